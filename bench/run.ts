@@ -1,0 +1,11 @@
+/** `npm run bench`: every benchmark of the system in one run. */
+import { gatewayBench } from './gateway.bench';
+import type { Bench } from './lib';
+
+const benches: Bench[] = [gatewayBench];
+
+const only = process.argv.slice(2);
+for (const b of benches) {
+  if (only.length && !only.some((o) => b.title.toLowerCase().includes(o.toLowerCase()))) continue;
+  await b.run();
+}

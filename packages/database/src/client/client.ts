@@ -1,0 +1,140 @@
+/**
+ * The handle every repository and service keeps. It outlives the connection:
+ * after a restore closes the file and opens it again, `db` resolves to the new
+ * connection, so services built at start-up keep working.
+ */
+import BetterSqlite3 from 'better-sqlite3';
+import { CamelCasePlugin, Kysely, type Transaction } from 'kysely';
+import type { Database } from '../schema/registry';
+import { buildSchemaMeta, type SchemaMeta } from '../schema/meta';
+import { ManagedColumnsPlugin } from './managed-columns-plugin';
+import { ConnectionQueue } from './queue';
+import { QueuedSqliteDialect, QueuedSqliteDriver, TRANSACTION_ENDED, txContext, type TxContext } from './driver';
+
+export type DB = Kysely<Database>;
+export type Tx = Transaction<Database>;
+/** Anything a query can run on: the plain client or an open transaction. */
+export type Executor = Kysely<Database> | Transaction<Database>;
+
+export interface TransactionOptions {
+  /** Longest wait for the database to become free, in ms. */
+  maxWait?: number;
+  /** Longest run of the body, in ms; past it the work is rolled back. */
+  timeout?: number;
+}
+
+export const DEFAULT_TRANSACTION_OPTIONS: Required<TransactionOptions> = { maxWait: 2000, timeout: 5000 };
+
+export const NOT_INITIALIZED = 'DatabaseService has not been initialized. Call initialize() first.';
+
+export type DiagnosticLevel = 'warn' | 'error';
+
+/** One open connection: the raw handle, its queue and the Kysely instance over it. */
+export class Connection {
+  readonly kysely: DB;
+  readonly driver: QueuedSqliteDriver;
+  readonly queue = new ConnectionQueue();
+
+  constructor(
+    readonly raw: BetterSqlite3.Database,
+    readonly diagnostics: DiagnosticLevel[],
+    meta: SchemaMeta,
+  ) {
+    this.driver = new QueuedSqliteDriver(raw, this.queue);
+    this.kysely = new Kysely<Database>({
+      dialect: new QueuedSqliteDialect(this.driver),
+      plugins: [new CamelCasePlugin(), new ManagedColumnsPlugin(meta)],
+    });
+  }
+
+  /** Open the file with the connection settings every part of the system relies on. */
+  static open(path: string, diagnostics: DiagnosticLevel[], meta: SchemaMeta = buildSchemaMeta()): Connection {
+    const raw = new BetterSqlite3(path, { fileMustExist: false });
+    try {
+      raw.pragma('foreign_keys = ON');
+      raw.pragma('journal_mode = WAL');
+      // A sale that was answered as done must survive a power cut.
+      raw.pragma('synchronous = FULL');
+      raw.pragma('busy_timeout = 5000');
+    } catch (err) {
+      raw.close();
+      throw err;
+    }
+    return new Connection(raw, diagnostics, meta);
+  }
+
+  async close(): Promise<void> {
+    await this.kysely.destroy();
+  }
+}
+
+export class DbClient {
+  private conn: Connection | undefined;
+
+  /** Set by the gateway when it opens or closes the connection. */
+  attach(conn: Connection | undefined): void {
+    this.conn = conn;
+  }
+
+  get connection(): Connection {
+    if (!this.conn) throw new Error(NOT_INITIALIZED);
+    return this.conn;
+  }
+
+  /** The Kysely client of the open connection. */
+  get db(): DB {
+    return this.connection.kysely;
+  }
+
+  /**
+   * Run `fn` as one transaction. Nothing else reaches the database until it
+   * commits or rolls back. Past `timeout` the work is rolled back, the caller
+   * gets a clear error, and the handle refuses any further statement.
+   */
+  async transaction<T>(fn: (trx: Tx) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const db = this.db;
+    const outer = txContext.getStore();
+    if (outer?.active) {
+      throw new Error(
+        'A transaction was opened inside another open transaction; pass the outer transaction handle down instead.',
+      );
+    }
+    const maxWait = options.maxWait ?? DEFAULT_TRANSACTION_OPTIONS.maxWait;
+    const timeout = options.timeout ?? DEFAULT_TRANSACTION_OPTIONS.timeout;
+    const ctx: TxContext = { active: false, maxWait };
+    return txContext.run(ctx, () =>
+      db.transaction().execute(async (trx) => {
+        ctx.active = true;
+        let timer: NodeJS.Timeout | undefined;
+        const body = fn(trx);
+        // The body may go on after a timeout; its later failure is expected.
+        body.catch(() => undefined);
+        const expired = new Promise<never>((_, reject) => {
+          timer = setTimeout(
+            () => reject(new Error(`Transaction timed out after ${timeout} ms and was rolled back.`)),
+            timeout,
+          );
+        });
+        try {
+          return await Promise.race([body, expired]);
+        } finally {
+          if (timer) clearTimeout(timer);
+          ctx.active = false;
+        }
+      }),
+    );
+  }
+
+  /** Use the caller's transaction when given one, else open a new one. */
+  async inTransaction<T>(trx: Executor | undefined, fn: (trx: Executor) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    if (trx && trx.isTransaction) return fn(trx);
+    return this.transaction(fn, options);
+  }
+
+  /** The executor to use: the caller's transaction, or the plain client. */
+  exec(trx?: Executor): Executor {
+    return trx ?? this.db;
+  }
+}
+
+export { TRANSACTION_ENDED };

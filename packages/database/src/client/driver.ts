@@ -1,0 +1,147 @@
+/**
+ * Kysely driver over one better-sqlite3 connection. Unlike the stock SQLite
+ * dialect it hands out per-use leases (so a timed-out transaction's handle can
+ * be refused after its rollback), caches prepared statements, binds booleans
+ * and dates, and refuses the plain client inside the caller's own transaction
+ * instead of deadlocking on the queue.
+ */
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type DatabaseIntrospector,
+  type Dialect,
+  type DialectAdapter,
+  type Driver,
+  type Kysely,
+  type QueryCompiler,
+  type QueryResult,
+} from 'kysely';
+import { ConnectionQueue } from './queue';
+
+export interface TxContext {
+  /** True while the transaction body runs; the plain client is refused then. */
+  active: boolean;
+  maxWait?: number;
+}
+
+export const txContext = new AsyncLocalStorage<TxContext>();
+
+export const PLAIN_CLIENT_IN_TRANSACTION =
+  'The database client was used inside its own open transaction; use the transaction handle passed to the function instead.';
+export const TRANSACTION_ENDED =
+  'This transaction has already ended (committed, rolled back or timed out); its handle can no longer be used.';
+
+export function bindValue(v: unknown): unknown {
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (v instanceof Date) return v.toISOString();
+  return v;
+}
+
+class Lease implements DatabaseConnection {
+  alive = true;
+  constructor(
+    private readonly db: BetterSqlite3.Database,
+    private readonly cache: Map<string, BetterSqlite3.Statement>,
+    readonly release: () => void,
+  ) {}
+
+  private statement(sql: string): BetterSqlite3.Statement {
+    let stmt = this.cache.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      // Bounded so ad-hoc SQL cannot grow the cache without limit.
+      if (this.cache.size > 2000) this.cache.clear();
+      this.cache.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    if (!this.alive) throw new Error(TRANSACTION_ENDED);
+    const params = compiled.parameters.length ? compiled.parameters.map(bindValue) : compiled.parameters;
+    const stmt = this.statement(compiled.sql);
+    if (stmt.reader) {
+      return { rows: stmt.all(params) as R[] };
+    }
+    const r = stmt.run(params);
+    return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
+  }
+
+  async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    if (!this.alive) throw new Error(TRANSACTION_ENDED);
+    const stmt = this.statement(compiled.sql);
+    for (const row of stmt.iterate(compiled.parameters.map(bindValue))) {
+      yield { rows: [row as R] };
+    }
+  }
+
+  exec(sql: string): void {
+    if (!this.alive) throw new Error(TRANSACTION_ENDED);
+    this.db.exec(sql);
+  }
+}
+
+export class QueuedSqliteDriver implements Driver {
+  readonly cache = new Map<string, BetterSqlite3.Statement>();
+  constructor(
+    readonly db: BetterSqlite3.Database,
+    readonly queue: ConnectionQueue,
+  ) {}
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const ctx = txContext.getStore();
+    if (ctx?.active) throw new Error(PLAIN_CLIENT_IN_TRANSACTION);
+    const release = await this.queue.acquire(ctx?.maxWait);
+    return new Lease(this.db, this.cache, release);
+  }
+
+  async beginTransaction(conn: DatabaseConnection): Promise<void> {
+    // IMMEDIATE takes the write lock up front, so a transaction never fails
+    // half-way on a lock upgrade.
+    (conn as Lease).exec('BEGIN IMMEDIATE');
+  }
+
+  async commitTransaction(conn: DatabaseConnection): Promise<void> {
+    (conn as Lease).exec('COMMIT');
+  }
+
+  async rollbackTransaction(conn: DatabaseConnection): Promise<void> {
+    const lease = conn as Lease;
+    // A failed statement may already have ended the transaction.
+    if (this.db.inTransaction) lease.exec('ROLLBACK');
+  }
+
+  async releaseConnection(conn: DatabaseConnection): Promise<void> {
+    const lease = conn as Lease;
+    lease.alive = false;
+    lease.release();
+  }
+
+  async destroy(): Promise<void> {
+    this.cache.clear();
+    if (this.db.open) this.db.close();
+  }
+}
+
+export class QueuedSqliteDialect implements Dialect {
+  constructor(private readonly driver: QueuedSqliteDriver) {}
+  createAdapter(): DialectAdapter {
+    return new SqliteAdapter();
+  }
+  createDriver(): Driver {
+    return this.driver;
+  }
+  createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+}

@@ -1,0 +1,103 @@
+/**
+ * Writes what the data layer owns on every row: a UUID `id`, `created_at` and
+ * `updated_at` in one ISO text form, and turns stored 0/1 flags back into
+ * booleans. Runs after the camel-case plugin, so it sees snake_case names on
+ * the way in and camelCase keys on the way out.
+ */
+import { randomUUID } from 'node:crypto';
+import {
+  AliasNode,
+  ColumnNode,
+  ColumnUpdateNode,
+  InsertQueryNode,
+  OnConflictNode,
+  PrimitiveValueListNode,
+  TableNode,
+  UpdateQueryNode,
+  ValueListNode,
+  ValueNode,
+  ValuesNode,
+  type KyselyPlugin,
+  type OperationNode,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from 'kysely';
+import type { SchemaMeta, TableMeta } from '../schema/meta';
+
+function tableName(node: OperationNode | undefined): string | undefined {
+  if (!node) return undefined;
+  if (TableNode.is(node)) return node.table.identifier.name;
+  if (AliasNode.is(node)) return tableName(node.node);
+  return undefined;
+}
+
+function withUpdatedAt(updates: ReadonlyArray<ColumnUpdateNode> | undefined, now: string): ColumnUpdateNode[] | undefined {
+  if (!updates) return undefined;
+  const has = updates.some((u) => ColumnNode.is(u.column) && u.column.column.name === 'updated_at');
+  return has ? [...updates] : [...updates, ColumnUpdateNode.create(ColumnNode.create('updated_at'), ValueNode.create(now))];
+}
+
+export class ManagedColumnsPlugin implements KyselyPlugin {
+  constructor(private readonly meta: SchemaMeta) {}
+
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    const node = args.node;
+    if (InsertQueryNode.is(node)) return this.insert(node);
+    if (UpdateQueryNode.is(node)) return this.update(node);
+    return node;
+  }
+
+  private insert(node: InsertQueryNode): RootOperationNode {
+    const name = tableName(node.into);
+    const t: TableMeta | undefined = name ? this.meta.tables.get(name) : undefined;
+    if (!t || !node.columns || !node.values || !ValuesNode.is(node.values)) return node;
+    const present = new Set(node.columns.map((c) => c.column.name));
+    const now = new Date().toISOString();
+    const add: Array<{ col: string; value: () => unknown }> = [];
+    if (t.hasId && !present.has('id')) add.push({ col: 'id', value: () => randomUUID() });
+    if (t.hasCreatedAt && !present.has('created_at')) add.push({ col: 'created_at', value: () => now });
+    if (t.hasUpdatedAt && !present.has('updated_at')) add.push({ col: 'updated_at', value: () => now });
+    let onConflict = node.onConflict;
+    if (t.hasUpdatedAt && onConflict?.updates) {
+      onConflict = OnConflictNode.cloneWith(onConflict, { updates: withUpdatedAt(onConflict.updates, now) });
+    }
+    if (!add.length) return onConflict === node.onConflict ? node : InsertQueryNode.cloneWith(node, { onConflict });
+    const values = ValuesNode.create(
+      node.values.values.map((row) =>
+        PrimitiveValueListNode.is(row)
+          ? PrimitiveValueListNode.create([...row.values, ...add.map((a) => a.value())])
+          : ValueListNode.create([...row.values, ...add.map((a) => ValueNode.create(a.value()))]),
+      ),
+    );
+    return InsertQueryNode.cloneWith(node, {
+      columns: [...node.columns, ...add.map((a) => ColumnNode.create(a.col))],
+      values,
+      onConflict,
+    });
+  }
+
+  private update(node: UpdateQueryNode): RootOperationNode {
+    const name = tableName(node.table);
+    const t = name ? this.meta.tables.get(name) : undefined;
+    if (!t?.hasUpdatedAt || !node.updates) return node;
+    return UpdateQueryNode.cloneWithUpdates(node, withUpdatedAt(node.updates, new Date().toISOString())!);
+  }
+
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    const rows = args.result.rows;
+    if (!rows || rows.length === 0) return args.result;
+    const flags = this.meta.booleanFields;
+    const keys = Object.keys(rows[0]!).filter((k) => flags.has(k));
+    if (!keys.length) return args.result;
+    for (const row of rows) {
+      for (const k of keys) {
+        const v = row[k];
+        if (v === 0 || v === 1) row[k] = v === 1;
+      }
+    }
+    return args.result;
+  }
+}
