@@ -38,6 +38,7 @@ function open(): { client: DbClient; db: Kysely<any>; conn: Connection } {
   return { client, db: conn.kysely as unknown as Kysely<any>, conn };
 }
 
+const k = (t: unknown) => t as Kysely<any>;
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('managed columns and value forms', () => {
@@ -78,14 +79,14 @@ describe('transactions through one queue', () => {
     const order: string[] = [];
     const t1 = client.transaction(async (trx) => {
       order.push('t1 start');
-      await trx.insertInto('notes').values({ title: 't1' }).execute();
+      await k(trx).insertInto('notes').values({ title: 't1' }).execute();
       await delay(30);
       order.push('t1 end');
       throw new Error('boom');
     });
     const t2 = client.transaction(async (trx) => {
       order.push('t2 start');
-      await trx.insertInto('notes').values({ title: 't2' }).execute();
+      await k(trx).insertInto('notes').values({ title: 't2' }).execute();
       await delay(10);
       order.push('t2 end');
     });
@@ -118,10 +119,10 @@ describe('transactions through one queue', () => {
     await expect(
       client.transaction(
         async (trx) => {
-          await trx.insertInto('notes').values({ title: 'slow' }).execute();
+          await k(trx).insertInto('notes').values({ title: 'slow' }).execute();
           await delay(80);
           try {
-            await trx.insertInto('notes').values({ title: 'after timeout' }).execute();
+            await k(trx).insertInto('notes').values({ title: 'after timeout' }).execute();
           } catch (err) {
             late = err;
           }
@@ -146,10 +147,10 @@ describe('transactions through one queue', () => {
   it('inTransaction joins a given handle and opens one otherwise', async () => {
     const { client, db } = open();
     await client.transaction(async (trx) => {
-      await client.inTransaction(trx, (t) => t.insertInto('notes').values({ title: 'joined' }).execute());
+      await client.inTransaction(trx, (t) => k(t).insertInto('notes').values({ title: 'joined' }).execute());
       expect(trx.isTransaction).toBe(true);
     });
-    await client.inTransaction(undefined, (t) => t.insertInto('notes').values({ title: 'own' }).execute());
+    await client.inTransaction(undefined, (t) => k(t).insertInto('notes').values({ title: 'own' }).execute());
     expect((await db.selectFrom('notes').select('title').execute()).length).toBe(2);
   });
 });

@@ -1,0 +1,70 @@
+/**
+ * The seams between the desktop host, the request handlers and the window.
+ * The host implements `DesktopShell` (a real browser window, or a headless
+ * stand-in for tests); the request handlers register onto an `IpcHost`.
+ */
+
+/** What a request handler gets besides its payload. */
+export interface IpcEvent {
+  /** The channel the request arrived on. */
+  channel: string;
+}
+
+export type IpcHandler = (event: IpcEvent, ...args: unknown[]) => Promise<unknown> | unknown;
+
+/** The registry of request channels: one handler per channel string. */
+export interface IpcHost {
+  handle(channel: string, handler: IpcHandler): void;
+  /** Whether a handler is registered for the channel. */
+  has(channel: string): boolean;
+  /** Runs the handler exactly as a request from the page would; unknown channels reject. */
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+}
+
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface OpenDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  filters?: FileFilter[];
+  /** 'openFile' or 'openDirectory' (with 'createDirectory' where the platform has it). */
+  properties?: Array<'openFile' | 'openDirectory' | 'createDirectory' | 'multiSelections'>;
+}
+
+export interface OpenDialogResult {
+  canceled: boolean;
+  filePaths: string[];
+}
+
+export interface PrinterInfo {
+  name: string;
+  displayName: string;
+  description: string;
+  status: number;
+  isDefault: boolean;
+}
+
+export type WindowAction = 'minimize' | 'maximize' | 'close' | 'restart';
+
+/** Everything the back end asks of the desktop shell. */
+export interface DesktopShell {
+  /** The installed application's resources folder, when there is one. */
+  readonly resourcesPath?: string;
+  showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult>;
+  showErrorBox(title: string, content: string): Promise<void>;
+  /** Opens a folder or file in the system's file browser; '' on success, else the failure text. */
+  openPath(target: string): Promise<string>;
+  /** Opens an outside address in the system's browser. */
+  openExternal(url: string): Promise<void>;
+  getPrinters(): Promise<PrinterInfo[]>;
+  /** Prints the current page of the main window to the named printer (the default when empty). */
+  print(options: { deviceName?: string; silent?: boolean }): Promise<{ success: boolean; error?: string }>;
+  windowControl(action: Exclude<WindowAction, 'restart'>): Promise<void>;
+  /** Starts a new instance once this one has ended. */
+  relaunch(): void;
+  /** Ends the process with the code, without the shutdown steps. */
+  exit(code: number): never;
+}
