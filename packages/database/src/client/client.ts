@@ -4,7 +4,7 @@
  * connection, so services built at start-up keep working.
  */
 import BetterSqlite3 from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, type Transaction } from 'kysely';
+import { Kysely, type Transaction } from 'kysely';
 import type { Database } from '../schema/registry';
 import { buildSchemaMeta, type SchemaMeta } from '../schema/meta';
 import { ManagedColumnsPlugin } from './managed-columns-plugin';
@@ -42,8 +42,8 @@ export class Connection {
   ) {
     this.driver = new QueuedSqliteDriver(raw, this.queue);
     this.kysely = new Kysely<Database>({
-      dialect: new QueuedSqliteDialect(this.driver),
-      plugins: [new CamelCasePlugin(), new ManagedColumnsPlugin(meta)],
+      dialect: new QueuedSqliteDialect(this.driver, true),
+      plugins: [new ManagedColumnsPlugin(meta)],
     });
   }
 

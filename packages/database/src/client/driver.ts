@@ -22,6 +22,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import { ConnectionQueue } from './queue';
+import { camelToSnake } from '../schema/meta';
 
 export interface TxContext {
   /** True while the transaction body runs; the plain client is refused then. */
@@ -130,8 +131,22 @@ export class QueuedSqliteDriver implements Driver {
   }
 }
 
+/**
+ * Writes every identifier in snake_case while the code names tables and
+ * columns in camelCase. Done in the compiler rather than by rewriting the
+ * query tree, which roughly halves the cost of each statement.
+ */
+class SnakeCaseSqliteCompiler extends SqliteQueryCompiler {
+  protected override sanitizeIdentifier(identifier: string): string {
+    return super.sanitizeIdentifier(camelToSnake(identifier));
+  }
+}
+
 export class QueuedSqliteDialect implements Dialect {
-  constructor(private readonly driver: QueuedSqliteDriver) {}
+  constructor(
+    private readonly driver: QueuedSqliteDriver,
+    private readonly snakeCase = false,
+  ) {}
   createAdapter(): DialectAdapter {
     return new SqliteAdapter();
   }
@@ -142,6 +157,6 @@ export class QueuedSqliteDialect implements Dialect {
     return new SqliteIntrospector(db);
   }
   createQueryCompiler(): QueryCompiler {
-    return new SqliteQueryCompiler();
+    return this.snakeCase ? new SnakeCaseSqliteCompiler() : new SqliteQueryCompiler();
   }
 }

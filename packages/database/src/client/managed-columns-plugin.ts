@@ -1,8 +1,7 @@
 /**
  * Writes what the data layer owns on every row: a UUID `id`, `created_at` and
- * `updated_at` in one ISO text form, and turns stored 0/1 flags back into
- * booleans. Runs after the camel-case plugin, so it sees snake_case names on
- * the way in and camelCase keys on the way out.
+ * `updated_at` in one ISO text form. On the way out it gives rows their record
+ * form: camelCase keys, and stored 0/1 flags as booleans.
  */
 import { randomUUID } from 'node:crypto';
 import {
@@ -25,18 +24,18 @@ import {
   type RootOperationNode,
   type UnknownRow,
 } from 'kysely';
-import type { SchemaMeta, TableMeta } from '../schema/meta';
+import { camelToSnake, snakeToCamel, type SchemaMeta, type TableMeta } from '../schema/meta';
 
 function tableName(node: OperationNode | undefined): string | undefined {
   if (!node) return undefined;
-  if (TableNode.is(node)) return node.table.identifier.name;
+  if (TableNode.is(node)) return camelToSnake(node.table.identifier.name);
   if (AliasNode.is(node)) return tableName(node.node);
   return undefined;
 }
 
 function withUpdatedAt(updates: ReadonlyArray<ColumnUpdateNode> | undefined, now: string): ColumnUpdateNode[] | undefined {
   if (!updates) return undefined;
-  const has = updates.some((u) => ColumnNode.is(u.column) && u.column.column.name === 'updated_at');
+  const has = updates.some((u) => ColumnNode.is(u.column) && camelToSnake(u.column.column.name) === 'updated_at');
   return has ? [...updates] : [...updates, ColumnUpdateNode.create(ColumnNode.create('updated_at'), ValueNode.create(now))];
 }
 
@@ -54,7 +53,7 @@ export class ManagedColumnsPlugin implements KyselyPlugin {
     const name = tableName(node.into);
     const t: TableMeta | undefined = name ? this.meta.tables.get(name) : undefined;
     if (!t || !node.columns || !node.values || !ValuesNode.is(node.values)) return node;
-    const present = new Set(node.columns.map((c) => c.column.name));
+    const present = new Set(node.columns.map((c) => camelToSnake(c.column.name)));
     const now = new Date().toISOString();
     const add: Array<{ col: string; value: () => unknown }> = [];
     if (t.hasId && !present.has('id')) add.push({ col: 'id', value: () => randomUUID() });
@@ -90,14 +89,19 @@ export class ManagedColumnsPlugin implements KyselyPlugin {
     const rows = args.result.rows;
     if (!rows || rows.length === 0) return args.result;
     const flags = this.meta.booleanFields;
-    const keys = Object.keys(rows[0]!).filter((k) => flags.has(k));
-    if (!keys.length) return args.result;
-    for (const row of rows) {
-      for (const k of keys) {
-        const v = row[k];
-        if (v === 0 || v === 1) row[k] = v === 1;
+    const keys = Object.keys(rows[0]!);
+    const fields = keys.map(snakeToCamel);
+    const isFlag = fields.map((f) => flags.has(f));
+    const out = new Array<UnknownRow>(rows.length);
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r]!;
+      const rec: Record<string, unknown> = {};
+      for (let i = 0; i < keys.length; i++) {
+        const v = row[keys[i]!];
+        rec[fields[i]!] = isFlag[i] && (v === 0 || v === 1) ? v === 1 : v;
       }
+      out[r] = rec;
     }
-    return args.result;
+    return { ...args.result, rows: out };
   }
 }

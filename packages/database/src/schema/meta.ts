@@ -14,8 +14,27 @@ export interface SchemaMeta {
   booleanFields: Set<string>;
 }
 
+const camelCache = new Map<string, string>();
+const snakeCache = new Map<string, string>();
+
+/** `order_number` → `orderNumber`: the record field of a column. */
 export function snakeToCamel(s: string): string {
-  return s.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+  let out = camelCache.get(s);
+  if (out === undefined) {
+    out = s.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+    camelCache.set(s, out);
+  }
+  return out;
+}
+
+/** `orderNumber` → `order_number`: the column of a record field. */
+export function camelToSnake(s: string): string {
+  let out = snakeCache.get(s);
+  if (out === undefined) {
+    out = s.replace(/[A-Z]/g, (c) => '_' + c.toLowerCase());
+    snakeCache.set(s, out);
+  }
+  return out;
 }
 
 export function buildSchemaMeta(tables: TableDef[] = allTables()): SchemaMeta {
