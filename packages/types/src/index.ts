@@ -65,3 +65,5 @@ export interface DatabaseHealthResult {
   timestamp: string;
   error?: string;
 }
+
+export * from './ipc';
