@@ -4,6 +4,10 @@
  * `Database` below.
  */
 import type { TableDef, TablesOf } from './builder';
+import { accessTables } from './tables/access';
+import { catalogueTables } from './tables/catalogue';
+import { coreTables } from './tables/core';
+import { financeTables } from './tables/finance';
 
 export interface SchemaModule {
   /** Which area of the system owns these tables. */
@@ -11,12 +15,24 @@ export interface SchemaModule {
   tables: readonly TableDef<any, any>[];
 }
 
-export const MODULES: SchemaModule[] = [];
+export const MODULES: SchemaModule[] = [
+  { area: 'core', tables: coreTables },
+  { area: 'access', tables: accessTables },
+  { area: 'catalogue', tables: catalogueTables },
+  { area: 'finance', tables: financeTables },
+];
 
 /** The Kysely database interface: camelCase table and column names. */
-// eslint-disable-next-line @typescript-eslint/ban-types
-export type Database = TablesOf<[]> & Record<never, never>;
+export type Database = TablesOf<typeof coreTables> &
+  TablesOf<typeof accessTables> &
+  TablesOf<typeof catalogueTables> &
+  TablesOf<typeof financeTables>;
 
 export function allTables(): TableDef[] {
   return MODULES.flatMap((m) => m.tables as readonly TableDef[]);
+}
+
+/** The definition of one table by its SQL name. */
+export function tableDef(name: string): TableDef | undefined {
+  return allTables().find((t) => t.name === name);
 }
