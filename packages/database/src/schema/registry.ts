@@ -8,6 +8,9 @@ import { accessTables } from './tables/access';
 import { catalogueTables } from './tables/catalogue';
 import { coreTables } from './tables/core';
 import { financeTables } from './tables/finance';
+import { messagingTables } from './tables/messaging';
+import { purchasingTables } from './tables/purchasing';
+import { salesTables } from './tables/sales';
 
 export interface SchemaModule {
   /** Which area of the system owns these tables. */
@@ -19,14 +22,20 @@ export const MODULES: SchemaModule[] = [
   { area: 'core', tables: coreTables },
   { area: 'access', tables: accessTables },
   { area: 'catalogue', tables: catalogueTables },
+  { area: 'sales', tables: salesTables },
+  { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
+  { area: 'messaging', tables: messagingTables },
 ];
 
 /** The Kysely database interface: camelCase table and column names. */
 export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof accessTables> &
   TablesOf<typeof catalogueTables> &
-  TablesOf<typeof financeTables>;
+  TablesOf<typeof salesTables> &
+  TablesOf<typeof purchasingTables> &
+  TablesOf<typeof financeTables> &
+  TablesOf<typeof messagingTables>;
 
 export function allTables(): TableDef[] {
   return MODULES.flatMap((m) => m.tables as readonly TableDef[]);

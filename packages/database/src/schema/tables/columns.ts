@@ -12,6 +12,8 @@ export const optRefTo = (table: string, onDelete?: OnDelete) => text().reference
 
 /** Required money or quantity with a default, written as REAL text (`0.0`). */
 export const amount = (dflt = 0) => real().notNull().defaultSql(dflt.toFixed(1));
+/** Optional money or quantity that still defaults to a value. */
+export const optAmount = (dflt = 0) => real().defaultSql(dflt.toFixed(1));
 /** Required flag with a default. */
 export const flag = (dflt: boolean) => boolean().notNull().default(dflt);
 /** Required whole number with a default. */
