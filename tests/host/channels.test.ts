@@ -138,12 +138,16 @@ describe('channel strings in the code base', () => {
     }
   }
 
+  // Comments may name a channel; code may not.
+  const withoutComments = (text: string) =>
+    text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|\s)\/\/.*$/gm, '$1');
+
   it('are spelt only by the table', () => {
     const offenders: string[] = [];
     for (const dir of ['src', 'packages', 'renderer']) {
       for (const file of sourceFiles(path.join(root, dir))) {
         if (file === tableFile) continue;
-        const text = fs.readFileSync(file, 'utf8');
+        const text = withoutComments(fs.readFileSync(file, 'utf8'));
         for (const m of text.matchAll(literal)) {
           if (distinct.has(m[2]!)) offenders.push(`${path.relative(root, file)}: ${m[2]}`);
         }
