@@ -1,0 +1,63 @@
+/**
+ * What the request handlers are given by the start-up of one back end. The
+ * host objects are described by the few operations the handlers call, so a
+ * test can hand in a stand-in shell or a logger that records its lines.
+ */
+import type { DatabaseService, DbClient } from '@corvel/database';
+import type { DesktopShell } from '../main/contracts';
+
+export interface AppConfigSnapshot {
+  appName: string;
+  appVersion: string;
+  environment: string;
+  databasePath: string;
+  backupPath: string;
+  logPath: string;
+  exportPath: string;
+  logLevel: string;
+}
+
+/** The host configuration, resolved once at start-up. */
+export interface ConfigPort {
+  getConfig(): AppConfigSnapshot;
+  getAppDataRoot(): string;
+  getAppVersion(): string;
+  getDatabasePath(): string;
+  getBackupPath(): string;
+  getLogPath(): string;
+}
+
+/** The host log. None of its operations fails its caller. */
+export interface LoggerPort {
+  log(level: string, message: string, meta?: unknown): void;
+  info(message: string, meta?: unknown): void;
+  warn(message: string, meta?: unknown): void;
+  error(message: string, errorOrMeta?: unknown): void;
+}
+
+export interface BackupResult {
+  success: boolean;
+  error?: string;
+  [key: string]: unknown;
+}
+
+/** Database snapshots; reports failures in its results rather than throwing. */
+export interface BackupPort {
+  createBackup(targetDirectory?: string): Promise<BackupResult>;
+  restoreBackup(candidateFilePath: string): Promise<BackupResult>;
+  listBackups(): Promise<unknown[]> | unknown[];
+}
+
+export interface BackendContext {
+  database: DatabaseService;
+  client: DbClient;
+  config: ConfigPort;
+  logger: LoggerPort;
+  shell: DesktopShell;
+  /** The process's backup service; its channels are registered only with it. */
+  backup?: BackupPort;
+  /** Version of the desktop shell, when it reports one. */
+  shellVersion?: string;
+  /** Application version that the desktop shell reports, when it reports one. */
+  shellAppVersion?: string;
+}

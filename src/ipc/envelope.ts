@@ -1,0 +1,122 @@
+/**
+ * The result envelope every channel answers with, and the one place where a
+ * user's password hash is kept out of every answer, whatever record carries it.
+ */
+import type { IpcError, IpcResponse } from '@corvel/types';
+import type { LoggerPort } from './context';
+
+export const UNEXPECTED_ERROR_MESSAGE = 'An unexpected error occurred.';
+
+/** Keys that never leave the back end, at any depth of an answer. */
+const SECRET_KEYS = new Set(['passwordHash', 'password_hash']);
+
+function isPlainRecord(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * A copy of `value` without password hashes. Untouched branches are shared
+ * with the input, and a value without any hash comes back as it is.
+ */
+export function stripSecrets<T>(value: T): T {
+  const seen = new Map<object, unknown>();
+  const walk = (v: unknown): unknown => {
+    if (v === null || typeof v !== 'object') return v;
+    if (seen.has(v)) return seen.get(v);
+    if (Array.isArray(v)) {
+      seen.set(v, v);
+      let out: unknown[] | undefined;
+      for (let i = 0; i < v.length; i++) {
+        const item = walk(v[i]);
+        if (item !== v[i]) {
+          out ??= v.slice();
+          out[i] = item;
+        }
+      }
+      if (out) seen.set(v, out);
+      return out ?? v;
+    }
+    if (!isPlainRecord(v)) return v;
+    seen.set(v, v);
+    let out: Record<string, unknown> | undefined;
+    const rec = v as Record<string, unknown>;
+    for (const key of Object.keys(rec)) {
+      if (SECRET_KEYS.has(key)) {
+        out ??= { ...rec };
+        delete out[key];
+        continue;
+      }
+      const item = walk(rec[key]);
+      if (item !== rec[key]) {
+        out ??= { ...rec };
+        out[key] = item;
+      }
+    }
+    if (out) seen.set(v, out);
+    return out ?? v;
+  };
+  return walk(value) as T;
+}
+
+/** `{ success: true, data }`, or `{ success: true }` when there is no result. */
+export function handleSuccess<T>(data?: T): IpcResponse<T> {
+  if (data === undefined) return { success: true };
+  return { success: true, data: stripSecrets(data) };
+}
+
+function ownCode(error: unknown): string | undefined {
+  if (error === null || typeof error !== 'object') return undefined;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && code !== '' ? code : undefined;
+}
+
+function ownMessage(error: unknown): string | undefined {
+  if (error === null || typeof error !== 'object') return undefined;
+  const message = (error as { message?: unknown }).message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** The failure envelope of `error`; the error's own code wins over the handler's. */
+export function failureOf(error: unknown, defaultCode: string): { success: false; error: IpcError } {
+  const out: IpcError = {
+    code: ownCode(error) ?? defaultCode,
+    message: ownMessage(error) ?? UNEXPECTED_ERROR_MESSAGE,
+  } as IpcError;
+  if (error !== null && typeof error === 'object') {
+    const details = (error as { details?: unknown }).details;
+    if (details !== undefined) out.details = stripSecrets(details);
+  }
+  // The time of the answer, not of the error: an error may be built long before.
+  out.timestamp = new Date().toISOString();
+  return { success: false, error: out };
+}
+
+/** Logs the failure with the handler's default code and answers its envelope. Never throws. */
+export function handleError(error: unknown, defaultCode: string, logger: LoggerPort): { success: false; error: IpcError } {
+  try {
+    logger.error(`IPC Handler Error (${defaultCode})`, error);
+  } catch {
+    // A log that cannot write must not turn an answer into a rejection.
+  }
+  return failureOf(error, defaultCode);
+}
+
+/**
+ * A failure that a handler answers by itself, without throwing: the envelope
+ * carries exactly this code and message, and no log line is written.
+ */
+export class Refusal {
+  constructor(
+    readonly code: string,
+    readonly message: string,
+  ) {}
+
+  toEnvelope(): { success: false; error: IpcError } {
+    return { success: false, error: { code: this.code, message: this.message, timestamp: new Date().toISOString() } };
+  }
+}
+
+export function refuse(code: string, message: string): Refusal {
+  return new Refusal(code, message);
+}

@@ -1,0 +1,133 @@
+/**
+ * The one handler frame that every channel row runs in. A row says which
+ * channel it answers, how its values are read, whether it needs the company,
+ * which operation it calls and its default error code; the frame does the
+ * rest in a fixed order: access check, company lookup, acting user, the call,
+ * the envelope. Nothing thrown at any step escapes: it ends in `handleError`.
+ */
+import type { IpcResponse } from '@corvel/types';
+import type { IpcHost } from '../main/contracts';
+import type { BackendContext } from './context';
+import { Refusal, handleError, handleSuccess } from './envelope';
+import type { SessionState, SessionView } from './session';
+
+/** How a channel's request values are read. */
+export type ArgsForm =
+  | { readonly kind: 'none' }
+  /** Values in order, each under its name. */
+  | { readonly kind: 'values'; readonly names: readonly string[] }
+  /** One record; its named fields are taken from it. */
+  | { readonly kind: 'record'; readonly names: readonly string[] };
+
+export const none: ArgsForm = { kind: 'none' };
+export const values = (...names: string[]): ArgsForm => ({ kind: 'values', names });
+export const record = (...names: string[]): ArgsForm => ({ kind: 'record', names });
+
+/**
+ * The named values of a request. The router does not validate shapes: a
+ * malformed record fails where the service first reads it, so these are
+ * handed on as the page sent them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Args = Record<string, any>;
+
+export function readArgs(form: ArgsForm, raw: readonly unknown[]): Args {
+  const out: Args = {};
+  if (form.kind === 'values') {
+    form.names.forEach((n, i) => {
+      out[n] = raw[i];
+    });
+  } else if (form.kind === 'record') {
+    const rec = raw[0] as Args;
+    // Reading a field of a missing record fails here, with the runtime's message.
+    for (const n of form.names) out[n] = rec[n];
+  }
+  return out;
+}
+
+/** What the frame hands to a row's operation. */
+export interface Call<S> {
+  services: S;
+  ctx: BackendContext;
+  /** The backend's session, for the rows that begin or end it. */
+  session: SessionState;
+  /** The session as the access check saw it when the request began. */
+  view: SessionView;
+  /** The company of a company-scoped row; '' for the others. */
+  companyId: string;
+  /** The acting user: the session user of the request, absent when signed out. */
+  userId: string | undefined;
+  a: Args;
+  /** The request's values as they came. */
+  raw: readonly unknown[];
+}
+
+export interface ChannelRow<S> {
+  channel: string;
+  /** Default error code: the code of a failure that carries none of its own. */
+  code: string;
+  args: ArgsForm;
+  /** Whether the frame looks the company up before the call. */
+  company: boolean;
+  call(c: Call<S>): unknown;
+  /** Reshaping of the operation's result before it is answered. */
+  reshape?(result: unknown, c: Call<S>): unknown;
+  /**
+   * 'bare': a failure answers `{ success: false }` alone, writes no log line
+   * and carries no error record (the page's own log lines).
+   */
+  failure?: 'bare';
+  /** Registered only when this holds for the backend (an optional host service). */
+  available?(ctx: BackendContext): boolean;
+}
+
+/** What a row table needs from the router that runs it. */
+export interface FrameHost<S> {
+  ctx: BackendContext;
+  services: S;
+  session: SessionState;
+  checkChannelAccess(channel: string, values: readonly unknown[], view: SessionView): void;
+  getRequiredCompanyId(): Promise<string>;
+}
+
+/** Turns one row into the handler registered on its channel. */
+export function frameHandler<S>(row: ChannelRow<S>, host: FrameHost<S>) {
+  return async (_event: unknown, ...raw: unknown[]): Promise<IpcResponse> => {
+    try {
+      const view = host.session.snapshot();
+      host.checkChannelAccess(row.channel, raw, view);
+      const companyId = row.company ? await host.getRequiredCompanyId() : '';
+      const call: Call<S> = {
+        services: host.services,
+        ctx: host.ctx,
+        session: host.session,
+        view,
+        companyId,
+        userId: view.user?.id,
+        a: readArgs(row.args, raw),
+        raw,
+      };
+      let result = await row.call(call);
+      if (result instanceof Refusal) return result.toEnvelope();
+      if (row.reshape) result = await row.reshape(result, call);
+      if (result instanceof Refusal) return result.toEnvelope();
+      return handleSuccess(result);
+    } catch (error) {
+      if (row.failure === 'bare') return { success: false } as IpcResponse;
+      return handleError(error, row.code, host.ctx.logger);
+    }
+  };
+}
+
+/** Registers every available row of the tables; a channel named twice is a programming error. */
+export function registerRows<S>(ipc: IpcHost, host: FrameHost<S>, tables: ReadonlyArray<ReadonlyArray<ChannelRow<S>>>): string[] {
+  const registered: string[] = [];
+  for (const table of tables) {
+    for (const row of table) {
+      if (row.available && !row.available(host.ctx)) continue;
+      ipc.handle(row.channel, frameHandler(row, host));
+      registered.push(row.channel);
+    }
+  }
+  return registered;
+}

@@ -1,0 +1,69 @@
+/**
+ * The one sign-in session of a back end. It lives in memory only: a restart
+ * ends it, and the interface then finds no current user.
+ */
+import { stripSecrets } from './envelope';
+
+export interface SessionRole {
+  id: string;
+  name: string;
+  isSystemRole?: boolean;
+  [key: string]: unknown;
+}
+
+export interface SessionUser {
+  id: string;
+  companyId?: string;
+  username?: string;
+  name?: string;
+  roleId?: string | null;
+  role?: SessionRole | null;
+  [key: string]: unknown;
+}
+
+/** The parts of a sign-in or setup result that make a session. */
+export interface SessionGrant {
+  user: SessionUser;
+  sessionToken: string;
+  permissions: string[];
+}
+
+/** What one request saw of the session when it began. */
+export interface SessionView {
+  readonly user: SessionUser | null;
+  readonly token: string | null;
+  readonly permissions: readonly string[];
+}
+
+export class SessionState implements SessionView {
+  activeSessionUser: SessionUser | null = null;
+  activeSessionToken: string | null = null;
+  activeSessionPermissions: string[] = [];
+
+  get user(): SessionUser | null {
+    return this.activeSessionUser;
+  }
+  get token(): string | null {
+    return this.activeSessionToken;
+  }
+  get permissions(): readonly string[] {
+    return this.activeSessionPermissions;
+  }
+
+  /** A frozen copy, so a request that began before a sign-out finishes under the session it began with. */
+  snapshot(): SessionView {
+    return Object.freeze({ user: this.user, token: this.token, permissions: [...this.permissions] });
+  }
+
+  begin(grant: SessionGrant): void {
+    this.activeSessionUser = stripSecrets(grant.user);
+    this.activeSessionToken = grant.sessionToken;
+    this.activeSessionPermissions = Array.isArray(grant.permissions) ? [...grant.permissions] : [];
+  }
+
+  clear(): void {
+    this.activeSessionUser = null;
+    this.activeSessionToken = null;
+    this.activeSessionPermissions = [];
+  }
+}

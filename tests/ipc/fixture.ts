@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach } from 'vitest';
+import { DatabaseService } from '@corvel/database';
+import { bridgeArgs } from '@corvel/types/ipc';
+import type { IpcResponse } from '@corvel/types';
+import type { DesktopShell, OpenDialogOptions, OpenDialogResult, PrinterInfo } from '../../src/main/contracts';
+import { createIpcHost } from '../../src/main/ipc-host';
+import type { AppConfigSnapshot, BackendContext, BackupPort, ConfigPort, LoggerPort } from '../../src/ipc/context';
+import { registerIpcHandlers } from '../../src/ipc/ipc-router';
+import { tmpDir } from '../helpers/tmp';
+
+export interface LogLine {
+  level: string;
+  message: string;
+  meta?: unknown;
+}
+
+export class RecordingLogger implements LoggerPort {
+  lines: LogLine[] = [];
+  log(level: string, message: string, meta?: unknown) {
+    this.lines.push({ level, message, meta });
+  }
+  info(message: string, meta?: unknown) {
+    this.log('INFO', message, meta);
+  }
+  warn(message: string, meta?: unknown) {
+    this.log('WARN', message, meta);
+  }
+  error(message: string, meta?: unknown) {
+    this.log('ERROR', message, meta);
+  }
+}
+
+export function fakeConfig(root: string): ConfigPort {
+  const snap: AppConfigSnapshot = {
+    appName: 'Corvel Inventory',
+    appVersion: '1.0.0',
+    environment: 'test',
+    databasePath: path.join(root, 'database', 'corvel_inventory.db'),
+    backupPath: path.join(root, 'backups'),
+    logPath: path.join(root, 'logs', 'application.log'),
+    exportPath: path.join(root, 'exports'),
+    logLevel: 'INFO',
+  };
+  return {
+    getConfig: () => ({ ...snap }),
+    getAppDataRoot: () => root,
+    getAppVersion: () => snap.appVersion,
+    getDatabasePath: () => snap.databasePath,
+    getBackupPath: () => snap.backupPath,
+    getLogPath: () => snap.logPath,
+  };
+}
+
+/** A shell that records what it was asked and answers what the test set. */
+export class FakeShell implements DesktopShell {
+  calls: Array<{ op: string; args: unknown[] }> = [];
+  dialogResult: OpenDialogResult = { canceled: true, filePaths: [] };
+  printers: PrinterInfo[] | Error = [];
+  printResult: { success: boolean; error?: string } = { success: true };
+  exited: number | undefined;
+  private record(op: string, ...args: unknown[]) {
+    this.calls.push({ op, args });
+  }
+  async showOpenDialog(options: OpenDialogOptions) {
+    this.record('showOpenDialog', options);
+    return this.dialogResult;
+  }
+  async showErrorBox(title: string, content: string) {
+    this.record('showErrorBox', title, content);
+  }
+  async openPath(target: string) {
+    this.record('openPath', target);
+    return '';
+  }
+  async openExternal(url: string) {
+    this.record('openExternal', url);
+  }
+  async getPrinters() {
+    this.record('getPrinters');
+    if (this.printers instanceof Error) throw this.printers;
+    return this.printers;
+  }
+  async print(options: { deviceName?: string; silent?: boolean }) {
+    this.record('print', options);
+    return this.printResult;
+  }
+  async windowControl(action: 'minimize' | 'maximize' | 'close') {
+    this.record('windowControl', action);
+  }
+  relaunch() {
+    this.record('relaunch');
+  }
+  exit(code: number): never {
+    this.record('exit', code);
+    this.exited = code;
+    return undefined as never;
+  }
+}
+
+const open: DatabaseService[] = [];
+afterEach(async () => {
+  while (open.length) await open.pop()!.disconnect();
+});
+
+export interface Backend {
+  root: string;
+  database: DatabaseService;
+  shell: FakeShell;
+  logger: RecordingLogger;
+  router: ReturnType<typeof registerIpcHandlers>;
+  invoke(channel: string, ...args: unknown[]): Promise<IpcResponse>;
+  /** Sends as the page's bridge method does. */
+  call(method: string, ...args: unknown[]): Promise<IpcResponse>;
+}
+
+export async function startTestBackend(opts: { backup?: BackupPort; shellVersion?: string } = {}): Promise<Backend> {
+  const root = tmpDir('corvel-ipc-');
+  const config = fakeConfig(root);
+  const database = new DatabaseService();
+  database.seedLocations = { ...database.seedLocations };
+  await database.initialize(config.getDatabasePath());
+  open.push(database);
+  const shell = new FakeShell();
+  const logger = new RecordingLogger();
+  const ctx: BackendContext = {
+    database,
+    client: database.getClient(),
+    config,
+    logger,
+    shell,
+    backup: opts.backup,
+    shellVersion: opts.shellVersion,
+  };
+  const host = createIpcHost();
+  const router = registerIpcHandlers(host, ctx);
+  fs.mkdirSync(path.dirname(config.getLogPath()), { recursive: true });
+  return {
+    root,
+    database,
+    shell,
+    logger,
+    router,
+    invoke: (channel, ...args) => host.invoke(channel, ...args) as Promise<IpcResponse>,
+    call: (method, ...args) => {
+      const req = bridgeArgs(method, args);
+      return host.invoke(req.channel, ...req.args) as Promise<IpcResponse>;
+    },
+  };
+}
