@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { DatabaseService, sql, type DbClient } from '@corvel/database';
+import { BackupService, type BackupLogger, type BackupServiceOptions } from '../../src/services/backup-service';
+
+export interface LogLine {
+  level: 'INFO' | 'WARN' | 'ERROR';
+  message: string;
+  context?: unknown;
+}
+
+export function memoryLogger(): BackupLogger & { lines: LogLine[]; messages(): string[] } {
+  const lines: LogLine[] = [];
+  const push = (level: LogLine['level']) => (message: string, context?: unknown) => {
+    lines.push(context === undefined ? { level, message } : { level, message, context });
+  };
+  return { lines, info: push('INFO'), warn: push('WARN'), error: push('ERROR'), messages: () => lines.map((l) => l.message) };
+}
+
+/** A small database with the application's key tables and a `notes` table the tests write to. */
+export function makeAppDatabase(file: string, opts: { tables?: string[]; notes?: string[] } = {}): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new BetterSqlite3(file);
+  db.pragma('journal_mode = WAL');
+  for (const t of opts.tables ?? ['companies', 'users', 'settings']) db.exec(`CREATE TABLE "${t}" (id TEXT PRIMARY KEY, name TEXT)`);
+  db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
+  const ins = db.prepare('INSERT INTO notes (body) VALUES (?)');
+  for (const n of opts.notes ?? ['first']) ins.run(n);
+  db.close();
+}
+
+export function tableNames(file: string): string[] {
+  const db = new BetterSqlite3(file, { readonly: true });
+  try {
+    return db.prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY name").pluck().all() as string[];
+  } finally {
+    db.close();
+  }
+}
+
+export function integrityOf(file: string): string {
+  const db = new BetterSqlite3(file, { readonly: true });
+  try {
+    return String(db.prepare('PRAGMA integrity_check').pluck().get());
+  } finally {
+    db.close();
+  }
+}
+
+export async function notes(client: DbClient): Promise<string[]> {
+  const r = await sql<{ body: string }>`SELECT body FROM notes ORDER BY id`.execute(client.db);
+  return r.rows.map((x) => x.body);
+}
+
+export async function addNote(client: DbClient, body: string): Promise<void> {
+  await sql`INSERT INTO notes (body) VALUES (${body})`.execute(client.db);
+}
+
+export function listDir(dir: string): string[] {
+  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+}
+
+export interface Rig {
+  dir: string;
+  dbPath: string;
+  backupsDir: string;
+  database: DatabaseService;
+  client: DbClient;
+  logger: ReturnType<typeof memoryLogger>;
+  service: BackupService;
+}
+
+const open: DatabaseService[] = [];
+
+export async function closeAll(): Promise<void> {
+  while (open.length) await open.pop()!.disconnect().catch(() => undefined);
+}
+
+/** A live database at <dir>/data, the backups folder at <dir>/backups, and the service over them. */
+export async function rig(
+  dir: string,
+  options: Partial<Pick<BackupServiceOptions, 'copyFile' | 'queueWaitMs'>> & { database?: DatabaseService } = {},
+): Promise<Rig> {
+  const dbPath = path.join(dir, 'data', 'corvel_inventory.db');
+  const backupsDir = path.join(dir, 'backups');
+  makeAppDatabase(dbPath);
+  const database = options.database ?? new DatabaseService();
+  // No seed candidates: a restored file must never be swapped for a seed.
+  database.seedLocations = { cwd: path.join(dir, 'none'), programDir: path.join(dir, 'none', 'a', 'b') };
+  await database.initialize(dbPath);
+  open.push(database);
+  const logger = memoryLogger();
+  const service = new BackupService({
+    database,
+    config: { getDatabasePath: () => dbPath, getBackupPath: () => backupsDir },
+    logger,
+    ...options,
+  });
+  return { dir, dbPath, backupsDir, database, client: database.getClient(), logger, service };
+}
