@@ -1,4 +1,4 @@
-import { BRIDGE_METHODS, bridgeArgs, bridgePayload, type BridgeForm } from '../../packages/types/src/ipc';
+import { BRIDGE_METHODS, bridgeArgs, bridgePayload, type BridgeForm } from '@corvel/types/ipc';
 
 export { bridgeArgs, bridgePayload };
 

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_METHODS, IPC_CHANNELS } from '../../packages/types/src/ipc';
+import { BRIDGE_METHODS, IPC_CHANNELS } from '@corvel/types/ipc';
 import { bridgeArgs, buildBridgeScript } from '../../src/bridge/bridge-script';
 
 type Sent = { channel: string; args: unknown[] };

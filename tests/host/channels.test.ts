@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_METHODS, IPC_CHANNELS, bridgeArgs } from '../../packages/types/src/ipc';
+import { BRIDGE_METHODS, IPC_CHANNELS, bridgeArgs } from '@corvel/types/ipc';
 
 const root = path.resolve(__dirname, '../..');
 const names = Object.keys(IPC_CHANNELS) as Array<keyof typeof IPC_CHANNELS>;
