@@ -134,8 +134,12 @@ export class LoggerService {
       if (rank !== undefined && rank < LOG_LEVEL_PRIORITY[this.minLevel]) return;
       const line = this.format(level, message, context);
       const shown = line.trim();
-      if (level === 'ERROR' || level === 'WARN') this.stderr(shown);
-      else this.stdout(shown);
+      try {
+        if (level === 'ERROR' || level === 'WARN') this.stderr(shown);
+        else this.stdout(shown);
+      } catch {
+        // A closed console (a broken pipe) must not cost the file its line.
+      }
       this.append(line + '\n');
     } catch (err) {
       // Last resort: the log never takes its caller down.
