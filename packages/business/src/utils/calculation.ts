@@ -1,0 +1,66 @@
+/**
+ * Steps the purchase and sales calculators share: reading loose numbers, the
+ * line discount, interstate detection, ordered sums and the round-off.
+ */
+import { round as roundMoney } from './round';
+
+export type Num = number | string | null | undefined;
+
+/** A missing or unreadable number counts as 0. */
+export function num(v: Num): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+export function given(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+/** Trimmed, case-insensitive comparison; a missing state on either side means intrastate. */
+export function statesDiffer(a: string | null | undefined, b: string | null | undefined): boolean {
+  if (!a || !b) return false;
+  const x = String(a).trim().toLowerCase();
+  const y = String(b).trim().toLowerCase();
+  if (!x || !y) return false;
+  return x !== y;
+}
+
+export interface LineDiscount {
+  discountPercentage: number;
+  discountAmount: number;
+}
+
+/** A percentage above 0 wins over an amount; the discount never exceeds the gross. */
+export function lineDiscount(gross: number, percentage: Num, amount: Num): LineDiscount {
+  const pct = num(percentage);
+  const amt = num(amount);
+  let discountPercentage = 0;
+  let discountAmount = 0;
+  if (pct > 0) {
+    discountPercentage = roundMoney(pct);
+    discountAmount = roundMoney((gross * discountPercentage) / 100);
+  } else if (amt > 0) {
+    discountAmount = roundMoney(amt);
+    discountPercentage = gross > 0 ? roundMoney((discountAmount / gross) * 100) : 0;
+  }
+  if (discountAmount > gross) discountAmount = gross;
+  return { discountPercentage, discountAmount };
+}
+
+/** Sums in line order from 0, then rounds. */
+export function sumRounded<T>(items: readonly T[], pick: (t: T) => number): number {
+  let s = 0;
+  for (const it of items) s += pick(it);
+  return roundMoney(s);
+}
+
+/** The given round-off (0 included), else the distance to the nearest rupee, halves up. */
+export function resolveRoundOff(preRoundTotal: number, roundOff: Num): number {
+  if (given(roundOff)) return roundMoney(num(roundOff));
+  return roundMoney(Math.round(preRoundTotal) - preRoundTotal);
+}
+

@@ -1,0 +1,22 @@
+/**
+ * The money rounding of every calculator and ledger. The machine epsilon is
+ * added before scaling so that values held just below a half in binary (1.005
+ * is stored as 1.00499999...) still round up; values further below the half
+ * (2.135, 8.325) stay below it. Halves go toward positive infinity.
+ */
+export const ROUNDING_EPSILON = Number.EPSILON; // 2^-52
+
+export function round(value: number, decimals = 2): number {
+  const factor = 10 ** decimals;
+  return Math.round((value + ROUNDING_EPSILON) * factor) / factor;
+}
+
+/** Quantities are kept to 4 decimals by the same rule. */
+export function roundQuantity(value: number): number {
+  return round(value, 4);
+}
+
+/** Money compares equal within one paisa. */
+export const MONEY_TOLERANCE = 0.01;
+/** Quantities compare equal within 0.0001. */
+export const QUANTITY_TOLERANCE = 0.0001;
