@@ -35,10 +35,10 @@ export interface LoggerPort {
   error(message: string, errorOrMeta?: unknown): void;
 }
 
+/** What the handlers read of a backup or restore result; the rest is answered as it is. */
 export interface BackupResult {
   success: boolean;
   error?: string;
-  [key: string]: unknown;
 }
 
 /** Database snapshots; reports failures in its results rather than throwing. */

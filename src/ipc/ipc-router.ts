@@ -14,7 +14,7 @@ import { type ChannelRow, type FrameHost, registerRows } from './frame';
 import { backupChannels, printerChannels, systemChannels } from './host-channels';
 import { buildServices, type Services } from './services';
 import { SessionState } from './session';
-import { hostBasicsChannels } from './session-channels';
+import { hostBasicsChannels, sessionChannels } from './session-channels';
 
 export type { BackendContext } from './context';
 export { handleSuccess } from './envelope';
@@ -23,6 +23,7 @@ export { ChannelAccessTable, CHANNEL_ACTION_CODES, PRE_SIGN_IN_CHANNELS } from '
 /** Every channel table, in the order of registration. */
 export const CHANNEL_TABLES: ReadonlyArray<ReadonlyArray<ChannelRow<Services>>> = [
   hostBasicsChannels,
+  sessionChannels,
   backupChannels,
   systemChannels,
   printerChannels,

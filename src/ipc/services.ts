@@ -1,12 +1,19 @@
 /**
  * The business services of one back end, each built once over its database
  * client and kept for the life of the back end. A service that needs another
- * builds its own.
+ * builds its own; sign-in and setup share one session registry, so that the
+ * session of a first-run setup signs out like any other.
  */
 import type { DbClient } from '@corvel/database';
+import { AuthService } from '@corvel/business/services/auth-service';
+import { CompanyService } from '@corvel/business/services/company-service';
 
-export function buildServices(_client: DbClient) {
-  return {};
+export function buildServices(client: DbClient) {
+  const auth = new AuthService(client);
+  return {
+    auth,
+    company: new CompanyService(client, { auth }),
+  };
 }
 
 export type Services = ReturnType<typeof buildServices>;

@@ -4,9 +4,14 @@
  * sign-in and sign-out, the current user, and the company record with setup,
  * profile update and logo selection. Only these rows write the session.
  */
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
-import type { ChannelRow } from './frame';
+import { LOGO_EXTENSIONS, LOGO_FOLDER, imageMimeType, normalizeCompanyLogo, type CompanyRecord } from './company-lookup';
+import { UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE } from './access';
+import { refuse } from './envelope';
+import type { Call, ChannelRow } from './frame';
 import { none, record, values } from './frame';
 import type { Services } from './services';
 
@@ -76,6 +81,125 @@ export const hostBasicsChannels: Row[] = [
       if (typeof action === 'string' && WINDOW_ACTIONS.has(action)) {
         await ctx.shell.windowControl(action as 'minimize' | 'maximize' | 'close');
       }
+    },
+  },
+];
+
+export const LOGO_MAX_BYTES = 2 * 1024 * 1024;
+
+function withLogo(c: Call<Services>, company: unknown) {
+  return normalizeCompanyLogo(company as CompanyRecord | null, c.ctx.config.getAppDataRoot(), c.ctx.logger);
+}
+
+export const sessionChannels: Row[] = [
+  {
+    channel: IPC_CHANNELS.AUTH_LOGIN,
+    code: 'AUTH_ERROR',
+    args: values('credentials'),
+    company: false,
+    call: async ({ services, session, a }) => {
+      const result = await services.auth.login(a.credentials);
+      // Only a successful sign-in replaces the session.
+      session.begin(result);
+      return result;
+    },
+  },
+  {
+    channel: IPC_CHANNELS.AUTH_LOGOUT,
+    code: 'LOGOUT_ERROR',
+    args: none,
+    company: false,
+    call: async ({ services, session }) => {
+      const token = session.token;
+      try {
+        if (token) await services.auth.logout(token);
+      } finally {
+        // Signed out even when recording the sign-out failed.
+        session.clear();
+      }
+    },
+  },
+  {
+    channel: IPC_CHANNELS.AUTH_GET_CURRENT_USER,
+    code: 'SESSION_ERROR',
+    args: none,
+    company: false,
+    call: async ({ services, view }) => {
+      if (!view.user || !view.token) return null;
+      // The company as stored: the logo is not converted here.
+      const company = await services.company.getCompany();
+      return { user: view.user, sessionToken: view.token, permissions: [...view.permissions], company };
+    },
+  },
+  {
+    channel: IPC_CHANNELS.AUTH_CHANGE_PASSWORD,
+    code: 'CHANGE_PASSWORD_ERROR',
+    args: values('dto'),
+    company: false,
+    call: async ({ services, view, a }) => {
+      if (!view.user) return refuse(UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE);
+      await services.auth.changePassword(view.user.id, a.dto);
+    },
+  },
+  {
+    channel: IPC_CHANNELS.COMPANY_CHECK_SETUP,
+    code: 'COMPANY_CHECK_ERROR',
+    args: none,
+    company: false,
+    call: async (c) => {
+      const isSetup = await c.services.company.hasCompany();
+      const company = isSetup ? withLogo(c, await c.services.company.getCompany()) : null;
+      return { isSetup, company: company ?? null };
+    },
+  },
+  {
+    channel: IPC_CHANNELS.COMPANY_GET,
+    code: 'COMPANY_GET_ERROR',
+    args: none,
+    company: false,
+    call: async (c) => withLogo(c, await c.services.company.getCompany()),
+  },
+  {
+    channel: IPC_CHANNELS.COMPANY_SETUP,
+    code: 'COMPANY_SETUP_ERROR',
+    args: values('dto'),
+    company: false,
+    call: async ({ services, session, a }) => {
+      const result = await services.company.setupCompanyAndAdmin(a.dto);
+      session.begin(result);
+      return result;
+    },
+  },
+  {
+    channel: IPC_CHANNELS.COMPANY_UPDATE,
+    code: 'COMPANY_UPDATE_ERROR',
+    args: values('dto'),
+    company: false,
+    call: async (c) => {
+      const company = await c.services.company.getCompany();
+      if (!company) return refuse('NOT_FOUND', 'No active company found.');
+      return withLogo(c, await c.services.company.updateCompany(company.id, c.a.dto));
+    },
+  },
+  {
+    channel: IPC_CHANNELS.COMPANY_SELECT_LOGO,
+    code: 'LOGO_UPLOAD_ERROR',
+    args: none,
+    company: false,
+    call: async ({ ctx }) => {
+      const picked = await ctx.shell.showOpenDialog({
+        title: 'Select Company Logo',
+        filters: [{ name: 'Images', extensions: [...LOGO_EXTENSIONS] }],
+        properties: ['openFile'],
+      });
+      const source = picked.canceled ? undefined : picked.filePaths[0];
+      if (!source) return null;
+      if (fs.statSync(source).size > LOGO_MAX_BYTES) return refuse('VALIDATION_ERROR', 'Logo image must be smaller than 2 MB.');
+      const folder = path.join(ctx.config.getAppDataRoot(), LOGO_FOLDER);
+      fs.mkdirSync(folder, { recursive: true });
+      const target = path.join(folder, 'logo' + path.extname(source).toLowerCase());
+      fs.copyFileSync(source, target);
+      return `data:${imageMimeType(target)};base64,${fs.readFileSync(target).toString('base64')}`;
     },
   },
 ];

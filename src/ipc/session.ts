@@ -4,22 +4,9 @@
  */
 import { stripSecrets } from './envelope';
 
-export interface SessionRole {
-  id: string;
-  name: string;
-  isSystemRole?: boolean;
-  [key: string]: unknown;
-}
+import type { SessionUser } from '@corvel/business/services/auth-service';
 
-export interface SessionUser {
-  id: string;
-  companyId?: string;
-  username?: string;
-  name?: string;
-  roleId?: string | null;
-  role?: SessionRole | null;
-  [key: string]: unknown;
-}
+export type { SessionUser };
 
 /** The parts of a sign-in or setup result that make a session. */
 export interface SessionGrant {

@@ -149,3 +149,27 @@ export async function startTestBackend(opts: { backup?: BackupPort; shellVersion
     },
   };
 }
+
+export const ADMIN_PASSWORD = 'Admin@1234';
+
+export function setupRecord(overrides: Record<string, unknown> = {}) {
+  return {
+    businessName: 'Kirana Mart',
+    businessType: 'RETAIL',
+    ownerName: 'Asha',
+    state: 'Maharashtra',
+    gstRegistered: false,
+    adminFullName: 'Asha Admin',
+    adminUsername: 'admin',
+    adminPassword: ADMIN_PASSWORD,
+    ...overrides,
+  };
+}
+
+/** A backend after first-run setup, signed in as its administrator. */
+export async function setUpBackend(opts: Parameters<typeof startTestBackend>[0] = {}) {
+  const b = await startTestBackend(opts);
+  const out = await b.call('setupCompany', setupRecord());
+  if (!out.success) throw new Error('setup failed: ' + JSON.stringify(out));
+  return { ...b, setup: (out as { data: any }).data };
+}

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
+import type { SessionUser } from '../../src/ipc/session';
 import { startTestBackend } from './fixture';
 
 const C = IPC_CHANNELS;
@@ -67,7 +68,7 @@ describe('session-only and settings channels before sign-in', () => {
 
 /** Signs in by hand: enough for the host channels, which call no business service. */
 function signInAdmin(b: Awaited<ReturnType<typeof startTestBackend>>) {
-  b.router.session.begin({ user: { id: 'u-admin', role: { id: 'r', name: 'ADMINISTRATOR', isSystemRole: true } }, sessionToken: 't', permissions: [] });
+  b.router.session.begin({ user: { id: 'u-admin', role: { id: 'r', name: 'ADMINISTRATOR', isSystemRole: true } } as SessionUser, sessionToken: 't', permissions: [] });
 }
 
 describe('system and printer channels', () => {
