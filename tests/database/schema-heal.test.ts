@@ -1,0 +1,327 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseService, tableDef } from '@corvel/database';
+import { HEAL_NOTICE, HEAL_STEPS, createStatements, runHealSteps } from '@corvel/database/schema/heal';
+import { tmpDir } from '../helpers/tmp';
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+
+interface ColInfo {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: string | null;
+  pk: number;
+}
+
+/** A gateway that finds no seed, so the file opened is the one the test made. */
+function bareGateway(dir: string): DatabaseService {
+  const g = new DatabaseService();
+  g.seedLocations = { cwd: path.join(dir, 'nowhere'), programDir: path.join(dir, 'nowhere', 'a', 'b', 'c') };
+  return g;
+}
+
+async function open(g: DatabaseService, dbPath: string, fn?: (raw: BetterSqlite3.Database) => void): Promise<void> {
+  await g.initialize(dbPath);
+  try {
+    fn?.(g.connection!.raw);
+  } finally {
+    await g.disconnect();
+  }
+}
+
+function inspect(file: string) {
+  const db = new BetterSqlite3(file, { readonly: true });
+  try {
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map(
+      (r) => r.name,
+    );
+    const indexes = (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as {
+        name: string;
+      }[]
+    ).map((r) => r.name);
+    const columns = (t: string) => db.prepare(`PRAGMA table_info("${t}")`).all() as ColInfo[];
+    const version = (db.pragma('schema_version', { simple: true }) as number) ?? 0;
+    return { tables, indexes, columns: Object.fromEntries(tables.map((t) => [t, columns(t)])), version };
+  } finally {
+    db.close();
+  }
+}
+
+const createdTables = [...new Set(HEAL_STEPS.filter((s) => s.create).map((s) => s.table))].sort();
+const createdIndexes = HEAL_STEPS.flatMap((s) => [...(s.create?.indexes ?? []), ...(s.indexesIfCreated ?? [])]).sort();
+const sha = (file: string) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('steps', () => {
+  it('create 40 tables with 52 named indexes and add columns at 34 steps', () => {
+    expect(HEAL_STEPS).toHaveLength(70);
+    expect(createdTables).toHaveLength(40);
+    expect(new Set(createdIndexes).size).toBe(createdIndexes.length);
+    expect(createdIndexes).toHaveLength(52);
+    expect(HEAL_STEPS.filter((s) => s.add?.length)).toHaveLength(34);
+    // Every created table and index has a definition to build it from.
+    for (const s of HEAL_STEPS) if (s.create) expect(() => createStatements(s)).not.toThrow();
+  });
+
+  it('add each column the way the table is defined, apart from the ones that arrive optional', () => {
+    const optionalByHeal = new Set([
+      'quotation_items.item_sequence',
+      'quotation_items.discount_type',
+      'quotation_items.discount_value',
+      'quotation_items.taxable_amount',
+      'quotation_items.is_tax_inclusive',
+    ]);
+    for (const s of HEAL_STEPS) {
+      const def = tableDef(s.table);
+      if (!def) continue;
+      for (const col of s.add ?? []) {
+        const spec = def.columns[col.name]?.spec;
+        expect(spec, `${s.table}.${col.name}`).toBeDefined();
+        expect(spec!.type, `${s.table}.${col.name}`).toBe(col.type);
+        if (!optionalByHeal.has(`${s.table}.${col.name}`)) {
+          expect(spec!.notNull, `${s.table}.${col.name}`).toBe(!!col.required);
+        }
+        expect(spec!.defaultSql, `${s.table}.${col.name}`).toBe(col.default);
+      }
+    }
+  });
+});
+
+describe('an empty database file', () => {
+  it('gets exactly the created tables and indexes, and minimum_price at the next opening', async () => {
+    const dir = tmpDir();
+    const dbPath = path.join(dir, 'x.db');
+    const g = bareGateway(dir);
+    await open(g, dbPath);
+    const first = inspect(dbPath);
+    expect(first.tables).toEqual(createdTables);
+    expect(first.indexes).toEqual(createdIndexes);
+    // Tables the self-heal only extends stay missing.
+    expect(first.tables).not.toContain('users');
+    expect(first.tables).not.toContain('audit_logs');
+    // Created tables hold their whole definition, except the one column that comes later.
+    for (const t of createdTables) {
+      const expected = Object.keys(tableDef(t)!.columns).filter((n) => !(t === 'branch_product_prices' && n === 'minimum_price'));
+      expect(first.columns[t]!.map((c) => c.name), t).toEqual(expected);
+    }
+    expect(first.columns['tax_rates']).toHaveLength(13);
+
+    await open(g, dbPath);
+    const second = inspect(dbPath);
+    expect(second.tables).toEqual(first.tables);
+    expect(second.indexes).toEqual(first.indexes);
+    const added = second.columns['branch_product_prices']!.at(-1)!;
+    expect(added).toMatchObject({ name: 'minimum_price', type: 'REAL', notnull: 0, dflt_value: null });
+    for (const t of createdTables.filter((n) => n !== 'branch_product_prices')) {
+      expect(second.columns[t], t).toEqual(first.columns[t]);
+    }
+
+    // A third opening finds nothing to do.
+    await open(g, dbPath);
+    expect(inspect(dbPath).version).toBe(second.version);
+  });
+
+  it('makes tables that agree with the seed column for column', async () => {
+    const dir = tmpDir();
+    const healed = path.join(dir, 'healed.db');
+    const g = bareGateway(dir);
+    await open(g, healed);
+    await open(g, healed);
+    const seeded = path.join(dir, 'seeded.db');
+    const s = new DatabaseService();
+    s.seedLocations = { cwd: repoRoot, programDir: path.join(dir, 'p', 'q') };
+    await open(s, seeded);
+    const a = inspect(healed);
+    const b = inspect(seeded);
+    for (const t of createdTables) {
+      const byName = (cols: ColInfo[]) => Object.fromEntries(cols.map((c) => [c.name, c]));
+      const expected = byName(b.columns[t]!);
+      for (const col of a.columns[t]!) expect({ ...col, cid: 0 }, `${t}.${col.name}`).toEqual({ ...expected[col.name], cid: 0 });
+      expect(Object.keys(expected).sort(), t).toEqual(a.columns[t]!.map((c) => c.name).sort());
+    }
+  });
+});
+
+describe('an up-to-date database', () => {
+  it('is left byte for byte alone, with no statement run', async () => {
+    const dir = tmpDir();
+    const dbPath = path.join(dir, 'data', 'corvel_inventory.db');
+    const g = new DatabaseService();
+    g.seedLocations = { cwd: repoRoot, programDir: path.join(dir, 'a', 'b') };
+    await open(g, dbPath);
+    const before = inspect(dbPath);
+    const hash = sha(dbPath);
+
+    const statements: string[] = [];
+    await open(g, dbPath, (raw) => runHealSteps(raw, HEAL_STEPS, (sqlText) => statements.push(sqlText)));
+    expect(statements).toEqual([]);
+    expect(inspect(dbPath).version).toBe(before.version);
+    expect(sha(dbPath)).toBe(hash);
+  });
+});
+
+describe('an older database file', () => {
+  function makeOld(file: string): void {
+    const db = new BetterSqlite3(file);
+    db.exec(`
+      CREATE TABLE users (id TEXT PRIMARY KEY, company_id TEXT NOT NULL, username TEXT NOT NULL, password_hash TEXT NOT NULL,
+        name TEXT NOT NULL, notes TEXT, created_at DATETIME, updated_at DATETIME);
+      INSERT INTO users (id, company_id, username, password_hash, name) VALUES ('u1', 'c1', 'asha', 'x', 'Asha');
+      CREATE TABLE suppliers (id TEXT PRIMARY KEY, company_id TEXT NOT NULL, name TEXT NOT NULL, payment_terms INTEGER DEFAULT 15);
+      INSERT INTO suppliers (id, company_id, name) VALUES ('s1', 'c1', 'Ravi Traders');
+      CREATE TABLE tax_rates (id TEXT PRIMARY KEY, company_id TEXT NOT NULL, name TEXT NOT NULL, code TEXT NOT NULL,
+        rate REAL NOT NULL, is_default BOOLEAN NOT NULL DEFAULT 0, is_active BOOLEAN NOT NULL DEFAULT 1,
+        created_at DATETIME, updated_at DATETIME);
+      INSERT INTO tax_rates (id, company_id, name, code, rate) VALUES ('t1', 'c1', 'GST 18', 'GST18', 18);
+      CREATE TABLE cash_register_sessions (id TEXT PRIMARY KEY, company_id TEXT NOT NULL);
+      INSERT INTO cash_register_sessions (id, company_id) VALUES ('r1', 'c1');
+      CREATE TABLE quotation_items (id TEXT PRIMARY KEY, quotation_id TEXT NOT NULL, product_id TEXT NOT NULL);
+      INSERT INTO quotation_items (id, quotation_id, product_id) VALUES ('q1', 'q', 'p');
+      CREATE TABLE zz_padding (x BLOB);
+      INSERT INTO zz_padding VALUES (zeroblob(20000));
+    `);
+    db.close();
+  }
+
+  it('gains exactly its missing columns with their defaults, and no index on a table it already had', async () => {
+    const dir = tmpDir();
+    const dbPath = path.join(dir, 'old.db');
+    makeOld(dbPath);
+    const before = inspect(dbPath);
+    await open(bareGateway(dir), dbPath);
+    const after = inspect(dbPath);
+
+    const addedTo = (t: string) =>
+      after.columns[t]!.slice(before.columns[t]!.length).map((c) => [c.name, c.type, c.notnull, c.dflt_value]);
+    for (const t of ['users', 'suppliers', 'tax_rates', 'cash_register_sessions', 'quotation_items']) {
+      expect(after.columns[t]!.slice(0, before.columns[t]!.length), t).toEqual(before.columns[t]);
+    }
+    // `notes` was there already and is not added twice.
+    expect(addedTo('users')).toEqual([
+      ['all_branches_access', 'BOOLEAN', 1, '0'],
+      ['employee_code', 'TEXT', 0, null],
+      ['department', 'TEXT', 0, null],
+      ['designation', 'TEXT', 0, null],
+      ['employment_status', 'TEXT', 1, "'ACTIVE'"],
+      ['joining_date', 'DATETIME', 0, null],
+    ]);
+    // A column that exists with another type and default keeps them: only its name counts.
+    expect(after.columns['suppliers']!.find((c) => c.name === 'payment_terms')).toMatchObject({ type: 'INTEGER', dflt_value: '15' });
+    expect(addedTo('suppliers').map((c) => c[0])).toEqual([
+      'supplier_code',
+      'supplier_type',
+      'credit_status',
+      'credit_policy',
+      'bank_name',
+      'account_number',
+      'ifsc_code',
+      'bank_branch',
+    ]);
+    expect(addedTo('tax_rates')).toEqual([
+      ['tax_type', 'TEXT', 1, "'GST'"],
+      ['effective_from', 'DATETIME', 0, null],
+      ['effective_to', 'DATETIME', 0, null],
+      ['description', 'TEXT', 0, null],
+    ]);
+    expect(addedTo('cash_register_sessions').map((c) => c[0])).toEqual([
+      'review_status',
+      'reviewed_by',
+      'reviewed_at',
+      'review_notes',
+      'adjustment_amount',
+      'adjustment_reference',
+    ]);
+    expect(addedTo('quotation_items').map((c) => c[2])).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(after.indexes.filter((n) => n.startsWith('tax_rates_'))).toEqual([]);
+
+    const db = new BetterSqlite3(dbPath, { readonly: true });
+    try {
+      expect(db.prepare('SELECT supplier_type, credit_policy, supplier_code, bank_name FROM suppliers').get()).toEqual({
+        supplier_type: 'VENDOR',
+        credit_policy: 'ALLOW',
+        supplier_code: '',
+        bank_name: null,
+      });
+      expect(db.prepare('SELECT all_branches_access, employment_status FROM users').get()).toEqual({
+        all_branches_access: 0,
+        employment_status: 'ACTIVE',
+      });
+      expect(db.prepare('SELECT tax_type FROM tax_rates').get()).toEqual({ tax_type: 'GST' });
+      expect(db.prepare('SELECT review_status, reviewed_by FROM cash_register_sessions').get()).toEqual({
+        review_status: 'NORMAL',
+        reviewed_by: null,
+      });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('after a failure mid-way keeps the earlier steps, warns, still opens, and finishes at the next opening', async () => {
+    const dir = tmpDir();
+    const dbPath = path.join(dir, 'x.db');
+    // A view under a table's name is not in the table list; indexing it fails at step 44.
+    const db = new BetterSqlite3(dbPath);
+    db.exec('CREATE VIEW purchase_orders AS SELECT 1 AS id');
+    db.close();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const g = bareGateway(dir);
+
+    await g.initialize(dbPath);
+    expect(g.isConnected).toBe(true);
+    expect((await g.healthCheck()).status).toBe('connected');
+    await g.disconnect();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]![0]).toBe(HEAL_NOTICE);
+    expect(String(warn.mock.calls[0]![1])).toMatch(/views may not be indexed/);
+    let state = inspect(dbPath);
+    expect(state.tables).toContain('purchase_requests');
+    expect(state.indexes).toContain('purchase_requests_company_id_request_number_key');
+    expect(state.tables).not.toContain('purchase_order_items');
+    expect(state.tables).not.toContain('account_adjustment_approvals');
+
+    const fix = new BetterSqlite3(dbPath);
+    fix.exec('DROP VIEW purchase_orders');
+    fix.close();
+    warn.mockClear();
+    await open(g, dbPath);
+    expect(warn).not.toHaveBeenCalled();
+    state = inspect(dbPath);
+    expect(state.tables).toEqual(createdTables);
+    // tax_rates and in_app_notifications were made by the failed run, so they
+    // are present now; they still get the indexes the failed run never reached.
+    expect(state.indexes).toEqual(createdIndexes);
+    await open(g, dbPath);
+    expect(inspect(dbPath).version).toBe(state.version);
+  });
+
+  it('runs no transaction: statements before the failure stay even within one step', () => {
+    const db = new BetterSqlite3(':memory:');
+    try {
+      db.exec("CREATE TABLE users (id TEXT PRIMARY KEY, Department TEXT); INSERT INTO users VALUES ('u1', 'Sales')");
+      // A required column without a default cannot be added to a table with rows.
+      const steps = [
+        {
+          table: 'users',
+          add: [
+            { name: 'department', type: 'TEXT' as const },
+            { name: 'designation', type: 'TEXT' as const },
+            { name: 'grade', type: 'TEXT' as const, required: true },
+          ],
+        },
+      ];
+      expect(() => runHealSteps(db, steps)).toThrow(/NOT NULL/);
+      // `Department` already counts as `department`.
+      expect((db.prepare('PRAGMA table_info(users)').all() as ColInfo[]).map((c) => c.name)).toEqual(['id', 'Department', 'designation']);
+    } finally {
+      db.close();
+    }
+  });
+});
