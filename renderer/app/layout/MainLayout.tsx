@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+import { Outlet } from 'react-router';
+import { useAppConfigStore } from '../stores/app-config-store';
+import { SidebarNavigation } from './SidebarNavigation';
+import { TopBar } from './TopBar';
+
+/** The frame of every signed-in page: sidebar, top bar and the page area. */
+export function MainLayout() {
+  const fetchInitialData = useAppConfigStore((state) => state.fetchInitialData);
+  useEffect(() => {
+    void fetchInitialData();
+  }, [fetchInitialData]);
+
+  return (
+    <div className="flex h-screen w-screen overflow-hidden bg-slate-950">
+      <SidebarNavigation />
+      <div className="flex min-w-0 flex-1 flex-col">
+        <TopBar />
+        <main className="min-h-0 flex-1 overflow-y-auto" data-testid="page-area">
+          <Outlet />
+        </main>
+      </div>
+    </div>
+  );
+}

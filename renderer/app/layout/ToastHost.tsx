@@ -1,0 +1,37 @@
+import { AlertTriangle, CheckCircle2, Info, X, XCircle } from 'lucide-react';
+import { useToastStore, type ToastType } from '../stores/toast-store';
+
+const LOOK: Record<ToastType, { border: string; icon: typeof Info; colour: string }> = {
+  success: { border: 'border-emerald-500/60', icon: CheckCircle2, colour: 'text-emerald-400' },
+  error: { border: 'border-rose-500/60', icon: XCircle, colour: 'text-rose-400' },
+  warning: { border: 'border-amber-500/60', icon: AlertTriangle, colour: 'text-amber-400' },
+  info: { border: 'border-sky-500/60', icon: Info, colour: 'text-sky-400' },
+};
+
+export function ToastHost() {
+  const notifications = useToastStore((state) => state.notifications);
+  const dismiss = useToastStore((state) => state.dismiss);
+  if (notifications.length === 0) return null;
+  return (
+    <div className="pointer-events-none fixed bottom-4 right-4 z-[60] flex w-96 flex-col gap-2" aria-live="polite">
+      {notifications.map((toast) => {
+        const look = LOOK[toast.type] ?? LOOK.info;
+        const Icon = look.icon;
+        return (
+          <div
+            key={toast.id}
+            role="status"
+            data-toast-type={toast.type}
+            className={`pointer-events-auto flex items-start gap-3 rounded-xl border ${look.border} bg-slate-900/95 px-4 py-3 shadow-xl`}
+          >
+            <Icon className={`mt-0.5 h-5 w-5 shrink-0 ${look.colour}`} />
+            <p className="flex-1 text-sm text-slate-100">{toast.message}</p>
+            <button type="button" aria-label="Dismiss" onClick={() => dismiss(toast.id)} className="rounded p-0.5 text-slate-400 hover:text-white">
+              <X className="h-4 w-4" />
+            </button>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

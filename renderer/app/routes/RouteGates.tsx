@@ -1,0 +1,45 @@
+import { Loader2 } from 'lucide-react';
+import { Navigate } from 'react-router';
+import { useAuthSessionStore } from '../stores/auth-session-store';
+import { MainLayout } from '../layout/MainLayout';
+import { LoginScreen } from '../../screens/auth/LoginScreen';
+import { CompanySetupWizard } from '../../screens/setup/CompanySetupWizard';
+
+function FullWindowSpinner({ caption }: { caption: string }) {
+  return (
+    <div className="flex h-screen w-screen flex-col items-center justify-center gap-4 bg-slate-950" role="status">
+      <Loader2 className="h-10 w-10 animate-spin text-indigo-400" />
+      <p className="text-sm text-slate-400">{caption}</p>
+    </div>
+  );
+}
+
+function useGateState() {
+  const isLoading = useAuthSessionStore((state) => state.isLoading);
+  const isSetup = useAuthSessionStore((state) => state.isSetup);
+  const isAuthenticated = useAuthSessionStore((state) => state.isAuthenticated);
+  return { isLoading, isSetup, isAuthenticated };
+}
+
+export function SetupRouteGate() {
+  const { isLoading, isSetup, isAuthenticated } = useGateState();
+  if (isLoading) return <FullWindowSpinner caption="Checking configuration..." />;
+  if (!isSetup) return <CompanySetupWizard />;
+  return <Navigate to={isAuthenticated ? '/dashboard' : '/login'} replace />;
+}
+
+export function LoginRouteGate() {
+  const { isLoading, isSetup, isAuthenticated } = useGateState();
+  if (isLoading) return <FullWindowSpinner caption="Checking session..." />;
+  if (!isSetup) return <Navigate to="/setup" replace />;
+  if (isAuthenticated) return <Navigate to="/dashboard" replace />;
+  return <LoginScreen />;
+}
+
+export function AuthenticatedRouteGuard() {
+  const { isLoading, isSetup, isAuthenticated } = useGateState();
+  if (isLoading) return <FullWindowSpinner caption="Loading application state..." />;
+  if (!isSetup) return <Navigate to="/setup" replace />;
+  if (!isAuthenticated) return <Navigate to="/login" replace />;
+  return <MainLayout />;
+}

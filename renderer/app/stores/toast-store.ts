@@ -1,0 +1,38 @@
+import { create } from 'zustand';
+
+export type ToastType = 'success' | 'error' | 'warning' | 'info';
+
+export interface Toast {
+  id: string;
+  type: ToastType;
+  message: string;
+  durationMs: number;
+}
+
+export interface ToastState {
+  notifications: Toast[];
+  notify(type: ToastType, message: string, durationMs?: number): void;
+  dismiss(id: string): void;
+}
+
+export const DEFAULT_TOAST_DURATION_MS = 4000;
+
+function toastId(): string {
+  return Math.random().toString(36).substring(2, 9);
+}
+
+export const useToastStore = create<ToastState>()((set, get) => ({
+  notifications: [],
+  notify(type, message, durationMs = DEFAULT_TOAST_DURATION_MS) {
+    const id = toastId();
+    set({ notifications: [...get().notifications, { id, type, message, durationMs }] });
+    if (durationMs > 0) setTimeout(() => get().dismiss(id), durationMs);
+  },
+  dismiss(id) {
+    const { notifications } = get();
+    if (!notifications.some((toast) => toast.id === id)) return;
+    set({ notifications: notifications.filter((toast) => toast.id !== id) });
+  },
+}));
+
+export const ToastStore = useToastStore;
