@@ -2,12 +2,12 @@
  * The one company profile: whether setup has happened, the record that scopes
  * every request, first-run setup, and profile updates.
  */
-import type { DbClient, Executor } from '@corvel/database';
+import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
 import { ValidationUtils } from '../utils/validation';
 import { PasswordService } from './password-service';
-import { SYSTEM_PERMISSIONS } from './access/permission-catalogue';
-import { ROLE_PERMISSION_MAP, SETUP_ROLES } from './access/role-templates';
+import { SETUP_ROLES } from './access/role-templates';
+import { createTemplateRoles } from './permission-service';
 import { DEFAULT_APP_SETTINGS } from '../utils/settings-defaults';
 import { DEFAULT_BRANCH, DEFAULT_EXPENSE_CATEGORIES, MAIN_REGISTER, STANDARD_UNITS } from './setup/first-day-records';
 import { AuthService, linkedPermissionCodes, toSessionUser, writeAuthAudit, type CompanyRecord, type LoginResult } from './auth-service';
@@ -143,14 +143,8 @@ export class CompanyService {
       const existing = await trx.selectFrom('companies').select('id').where('isActive', '=', true).limit(1).executeTakeFirst();
       if (existing) throw new BusinessRuleError('Company setup has already been completed.');
 
-      const permissionIds = await upsertCatalogue(trx);
-      const roles = new Map<string, { id: string; name: string; isSystemRole: boolean }>();
-      for (const r of SETUP_ROLES) {
-        const role = await upsertSystemRole(trx, r.name, r.description);
-        roles.set(r.name, role);
-        await linkRoleToCodes(trx, role.id, ROLE_PERMISSION_MAP[r.name] ?? [], permissionIds);
-      }
-      const adminRole = roles.get('ADMINISTRATOR')!;
+      const roleIds = await createTemplateRoles(trx, SETUP_ROLES);
+      const adminRole = { id: roleIds.ADMINISTRATOR!, name: 'ADMINISTRATOR', isSystemRole: true };
 
       const gstRegistered = input.gstRegistered === true;
       const businessName = input.businessName!.trim();
@@ -285,49 +279,5 @@ export class CompanyService {
       newValue: JSON.stringify({ businessName: updated.businessName, gstin: updated.gstin }),
     });
     return updated;
-  }
-}
-
-/** Writes the catalogue by code and answers the id of every code. */
-async function upsertCatalogue(trx: Executor): Promise<Map<string, string>> {
-  for (const p of SYSTEM_PERMISSIONS) {
-    await trx
-      .insertInto('permissions')
-      .values({ code: p.code, name: p.name, description: p.description, module: p.module })
-      .onConflict((oc) => oc.column('code').doUpdateSet({ name: p.name, description: p.description, module: p.module }))
-      .execute();
-  }
-  const rows = await trx.selectFrom('permissions').select(['id', 'code']).execute();
-  return new Map(rows.map((r) => [r.code, r.id]));
-}
-
-async function upsertSystemRole(trx: Executor, name: string, description: string) {
-  const existing = await trx.selectFrom('roles').select(['id', 'name', 'isSystemRole']).where('name', '=', name).executeTakeFirst();
-  if (existing) {
-    await trx.updateTable('roles').set({ description, isSystemRole: true }).where('id', '=', existing.id).execute();
-    return { id: existing.id, name: existing.name, isSystemRole: true };
-  }
-  const created = await trx
-    .insertInto('roles')
-    .values({ name, description, isSystemRole: true })
-    .returning(['id', 'name', 'isSystemRole'])
-    .executeTakeFirstOrThrow();
-  return created;
-}
-
-async function linkRoleToCodes(trx: Executor, roleId: string, codes: readonly string[], ids: Map<string, string>): Promise<void> {
-  const have = new Set(
-    (await trx.selectFrom('rolePermissions').select('permissionId').where('roleId', '=', roleId).execute()).map((r) => r.permissionId),
-  );
-  const rows: Array<{ roleId: string; permissionId: string }> = [];
-  for (const code of codes) {
-    const pid = ids.get(code);
-    if (!pid || have.has(pid)) continue;
-    have.add(pid);
-    rows.push({ roleId, permissionId: pid });
-  }
-  // Chunked so one statement stays under SQLite's bound-parameter limit.
-  for (let i = 0; i < rows.length; i += 200) {
-    await trx.insertInto('rolePermissions').values(rows.slice(i, i + 200)).execute();
   }
 }
