@@ -11,7 +11,9 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Connection, DatabaseService } from '@corvel/database';
+import { DatabaseService, type Connection } from '@corvel/database';
+import { ConfigService } from './config-service';
+import { LoggerService } from './logger-service';
 import {
   SAFETY_PREFIX,
   SNAPSHOT_PREFIX,
@@ -112,6 +114,22 @@ function checkpoint(conn: Connection, mode: 'FULL' | 'TRUNCATE'): string | undef
 }
 
 export class BackupService {
+  private static instance: BackupService | undefined;
+
+  /** The one backup service of the process, over the gateway, the configuration and the log. */
+  static getInstance(): BackupService {
+    return (BackupService.instance ??= new BackupService({
+      database: DatabaseService.getInstance(),
+      config: ConfigService.getInstance(),
+      logger: LoggerService.getInstance(),
+    }));
+  }
+
+  /** Forgets the process-wide object so the next `getInstance` builds a fresh one (tests only). */
+  static resetInstance(): void {
+    BackupService.instance = undefined;
+  }
+
   private readonly database: DatabaseService;
   private readonly config: BackupLocations;
   private readonly logger: BackupLogger;

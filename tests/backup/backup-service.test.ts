@@ -174,6 +174,8 @@ describe('listBackups', () => {
     put('corvel_inventory_backup_x.db.partial-1-ab', 3000_000);
     put('notes.txt', 4000_000);
     fs.mkdirSync(path.join(r.backupsDir, 'folder.db'));
+    // File times are coarse: keep the snapshot clearly newer than the files above.
+    await sleep(30);
     const first = await r.service.createBackup();
     const names = (await r.service.listBackups()).map((b) => b.filename);
     expect(names.sort()).toEqual([path.basename(first.filePath), 'old.db'].sort());

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { DatabaseService, sql, type DbClient } from '@corvel/database';
+import { DatabaseService, allTables, sql, tableDdl, type DbClient } from '@corvel/database';
 import { BackupService, type BackupLogger, type BackupServiceOptions } from '../../src/services/backup-service';
 
 export interface LogLine {
@@ -18,12 +18,16 @@ export function memoryLogger(): BackupLogger & { lines: LogLine[]; messages(): s
   return { lines, info: push('INFO'), warn: push('WARN'), error: push('ERROR'), messages: () => lines.map((l) => l.message) };
 }
 
-/** A small database with the application's key tables and a `notes` table the tests write to. */
+/**
+ * A database with the application's schema (or only the named bare tables) and
+ * a `notes` table the tests write to.
+ */
 export function makeAppDatabase(file: string, opts: { tables?: string[]; notes?: string[] } = {}): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
-  for (const t of opts.tables ?? ['companies', 'users', 'settings']) db.exec(`CREATE TABLE "${t}" (id TEXT PRIMARY KEY, name TEXT)`);
+  if (opts.tables) for (const t of opts.tables) db.exec(`CREATE TABLE "${t}" (id TEXT PRIMARY KEY, name TEXT)`);
+  else for (const t of allTables()) for (const stmt of tableDdl(t)) db.exec(stmt);
   db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
   const ins = db.prepare('INSERT INTO notes (body) VALUES (?)');
   for (const n of opts.notes ?? ['first']) ins.run(n);
