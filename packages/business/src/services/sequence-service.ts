@@ -1,0 +1,116 @@
+/**
+ * Human-readable document numbers and codes: PUR-000001, SUP-001, REG-0001.
+ * One counter per company and prefix, kept as the settings row
+ * `seq_<prefix in lower case>`, so it travels with the file and its backups.
+ *
+ * A draw is an atomic increment in SQL, so two draws never see the same
+ * counter value, inside or outside a transaction. Inside the caller's
+ * transaction the draw rolls back with it and the number is handed out again.
+ */
+import { sql } from 'kysely';
+import type { DbClient, Executor } from '@corvel/database';
+import { SEQUENCE_KEY_PREFIX } from '../utils/settings-defaults';
+
+interface SeedSource {
+  table: string;
+  column: string;
+}
+
+/**
+ * Where a missing counter finds the newest number of its prefix. Prefixes
+ * are matched exactly and case-sensitively; any other prefix looks among the
+ * sales invoices whose number begins with it.
+ */
+export const SEQUENCE_SEED_SOURCES: Readonly<Record<string, SeedSource>> = Object.freeze({
+  PUR: { table: 'purchases', column: 'purchase_number' },
+  PAY: { table: 'payments_made', column: 'payment_number' },
+  PR: { table: 'purchase_returns', column: 'return_number' },
+  SUP: { table: 'suppliers', column: 'supplier_code' },
+  CUST: { table: 'customers', column: 'customer_code' },
+  SPAY: { table: 'sales_payments', column: 'payment_number' },
+  SR: { table: 'sales_returns', column: 'return_number' },
+  EXP: { table: 'expenses', column: 'expense_number' },
+  REG: { table: 'cash_registers', column: 'register_code' },
+  SES: { table: 'cash_register_sessions', column: 'session_number' },
+  MOV: { table: 'cash_movements', column: 'movement_number' },
+  CLS: { table: 'day_end_closings', column: 'closing_number' },
+});
+
+export const INVOICE_SEED_SOURCE: SeedSource = { table: 'sales_invoices', column: 'invoice_number' };
+
+export function sequenceKey(prefix: string): string {
+  return SEQUENCE_KEY_PREFIX + prefix.toLowerCase();
+}
+
+/** prefix, "-", the counter padded to `padLength` digits; a longer counter is written in full. */
+export function formatDocumentNumber(prefix: string, counter: number | string, padLength: number): string {
+  return `${prefix}-${String(counter).padStart(padLength, '0')}`;
+}
+
+/** The run of trailing digits of a number, 0 when it has none: INV-000120 → 120, PUR-DEMO-003 → 3. */
+export function trailingNumber(text: string | null | undefined): number {
+  if (!text) return 0;
+  const m = /(\d+)$/.exec(text);
+  return m ? parseInt(m[1]!, 10) : 0;
+}
+
+// The stored value is read like parseInt: leading blanks and a sign, digits up
+// to the first other character, 0 when there are none. SQLite's CAST reads it
+// the same way.
+const INCREMENT = sql<string>`CAST(CAST("settings"."value" AS INTEGER) + 1 AS TEXT)`;
+
+export class SequenceService {
+  constructor(private readonly client: DbClient) {}
+
+  async getNextNumber(companyId: string, prefix: string, padLength = 6, tx?: Executor): Promise<string> {
+    const db = this.client.exec(tx);
+    const key = sequenceKey(prefix);
+
+    const bumped = await db
+      .updateTable('settings')
+      .set({ value: INCREMENT })
+      .where('companyId', '=', companyId)
+      .where('key', '=', key)
+      .returning('value')
+      .executeTakeFirst();
+    if (bumped) return formatDocumentNumber(prefix, bumped.value, padLength);
+
+    // No counter yet: continue after the newest existing record. Should
+    // another draw create the row meanwhile, the insert becomes an increment.
+    const seed = await this.findHighestInTable(db, companyId, prefix);
+    const created = await db
+      .insertInto('settings')
+      .values({ companyId, key, value: String(seed + 1), type: 'NUMBER' })
+      .onConflict((oc) => oc.columns(['companyId', 'key']).doUpdateSet({ value: INCREMENT }))
+      .returning('value')
+      .executeTakeFirstOrThrow();
+    return formatDocumentNumber(prefix, created.value, padLength);
+  }
+
+  /**
+   * The seed of a missing counter: the trailing digits of the newest row (by
+   * creation time) of the prefix's own record, else of the newest invoice
+   * that begins with the prefix. Any failure, such as a table that a later
+   * subsystem has not created yet, counts as no record.
+   */
+  async findHighestInTable(db: Executor, companyId: string, prefix: string): Promise<number> {
+    const own = Object.prototype.hasOwnProperty.call(SEQUENCE_SEED_SOURCES, prefix) ? SEQUENCE_SEED_SOURCES[prefix] : undefined;
+    const source = own ?? INVOICE_SEED_SOURCE;
+    try {
+      // Table and column come from the constant table above, never from input.
+      const table = sql.table(source.table);
+      const column = sql.ref(source.column);
+      // The prefix test is a plain comparison: "_" and "%" in a prefix are literal.
+      const prefixTest = own ? sql`1 = 1` : sql`substr(${column}, 1, length(${prefix})) = ${prefix}`;
+      const r = await sql<{ num: string | null }>`
+        SELECT ${column} AS num FROM ${table}
+        WHERE company_id = ${companyId} AND ${prefixTest}
+        ORDER BY created_at DESC, rowid DESC
+        LIMIT 1`.execute(db);
+      const n = trailingNumber(r.rows[0]?.num ?? null);
+      return Number.isFinite(n) ? n : 0;
+    } catch {
+      return 0;
+    }
+  }
+}
