@@ -136,6 +136,8 @@ export class BackupService {
   private readonly queueWaitMs: number;
   private readonly copyFile: CopyFile;
   private readonly reopenListeners = new Set<ReopenListener>();
+  /** Backups and restores run one at a time: a backup asked for during a restore waits for the reopened file. */
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(options: BackupServiceOptions) {
     this.database = options.database;
@@ -156,8 +158,18 @@ export class BackupService {
     return () => this.reopenListeners.delete(listener);
   }
 
-  async createBackup(targetDirectory?: string): Promise<BackupResult> {
+  private exclusive<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(fn, fn);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  createBackup(targetDirectory?: string): Promise<BackupResult> {
     const timestamp = new Date().toISOString();
+    return this.exclusive(() => this.snapshot(targetDirectory, timestamp));
+  }
+
+  private async snapshot(targetDirectory: string | undefined, timestamp: string): Promise<BackupResult> {
     const fail = (error: string): BackupResult => ({ success: false, filePath: '', sizeBytes: 0, timestamp, error });
     let dbPath = '';
     let backupDir = '';
@@ -252,8 +264,12 @@ export class BackupService {
     }
   }
 
-  async restoreBackup(candidateFilePath: string): Promise<RestoreResult> {
+  restoreBackup(candidateFilePath: string): Promise<RestoreResult> {
     const timestamp = new Date().toISOString();
+    return this.exclusive(() => this.restore(candidateFilePath, timestamp));
+  }
+
+  private async restore(candidateFilePath: string, timestamp: string): Promise<RestoreResult> {
     const dbPath = this.config.getDatabasePath();
     const backupsDir = this.config.getBackupPath();
     const candidate = typeof candidateFilePath === 'string' ? candidateFilePath : String(candidateFilePath ?? '');

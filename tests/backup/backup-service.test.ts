@@ -398,6 +398,18 @@ describe('restoreBackup', () => {
     expect(integrityOf(r.dbPath)).toBe('ok');
   });
 
+  it('a backup asked for during a restore waits for it and copies the restored file', async () => {
+    const r = await rig(tmpDir());
+    const snap = await r.service.createBackup();
+    await addNote(r.client, 'added after the snapshot');
+    const restoring = r.service.restoreBackup(snap.filePath);
+    const backup = r.service.createBackup(path.join(r.dir, 'later'));
+    expect((await restoring).success).toBe(true);
+    const res = await backup;
+    expect(res.success).toBe(true);
+    expect(notesIn(res.filePath)).toEqual(['first']);
+  });
+
   it('restores the live file onto itself without harm', async () => {
     const r = await rig(tmpDir());
     await addNote(r.client, 'second');
