@@ -10,6 +10,7 @@
  * administrator).
  */
 import { AppError, PermissionError } from '@corvel/business/errors/index';
+import { hasAllAccess as sharedAllAccess } from '@corvel/business/services/access/all-access';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
 import type { SessionView } from './session';
 
@@ -235,10 +236,7 @@ export function accessRuleOf(channel: string): AccessRule | undefined {
 /** The same test the interface applies: administrator roles and the "*" code pass everything. */
 export function hasAllAccess(view: SessionView): boolean {
   const role = view.user?.role;
-  const name = typeof role?.name === 'string' ? role.name.toUpperCase() : '';
-  if (name === 'ADMINISTRATOR' || name === 'ADMIN') return true;
-  if (role?.isSystemRole === true && name.includes('ADMIN')) return true;
-  return view.permissions.includes('*');
+  return sharedAllAccess({ roleName: role?.name, isSystemRole: role?.isSystemRole, permissions: view.permissions });
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

@@ -11,6 +11,7 @@ import { requiredCompanyId } from './company-lookup';
 import type { BackendContext } from './context';
 import { handleError as envelopeError, handleSuccess } from './envelope';
 import { type ChannelRow, type FrameHost, registerRows } from './frame';
+import { userChannels } from './admin-channels';
 import { backupChannels, printerChannels, systemChannels } from './host-channels';
 import { buildServices, type Services } from './services';
 import { SessionState } from './session';
@@ -24,6 +25,7 @@ export { ChannelAccessTable, CHANNEL_ACTION_CODES, PRE_SIGN_IN_CHANNELS } from '
 export const CHANNEL_TABLES: ReadonlyArray<ReadonlyArray<ChannelRow<Services>>> = [
   hostBasicsChannels,
   sessionChannels,
+  userChannels,
   backupChannels,
   systemChannels,
   printerChannels,

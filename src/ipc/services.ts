@@ -7,12 +7,14 @@
 import type { DbClient } from '@corvel/database';
 import { AuthService } from '@corvel/business/services/auth-service';
 import { CompanyService } from '@corvel/business/services/company-service';
+import { UserService } from '@corvel/business/services/user-service';
 
 export function buildServices(client: DbClient) {
   const auth = new AuthService(client);
   return {
     auth,
     company: new CompanyService(client, { auth }),
+    users: new UserService(client),
   };
 }
 

@@ -173,3 +173,25 @@ export async function setUpBackend(opts: Parameters<typeof startTestBackend>[0] 
   if (!out.success) throw new Error('setup failed: ' + JSON.stringify(out));
   return { ...b, setup: (out as { data: any }).data };
 }
+
+export const STAFF_PASSWORD = 'Staff@1234';
+
+type SetUp = Awaited<ReturnType<typeof setUpBackend>>;
+
+/** The id of a role made by setup. */
+export async function roleId(b: SetUp, name: string): Promise<string> {
+  const roles = (await b.call('getRoles')) as { data: Array<{ id: string; name: string }> };
+  const role = roles.data.find((r) => r.name === name);
+  if (!role) throw new Error(`no role ${name}`);
+  return role.id;
+}
+
+/** Creates a user of the role (as the administrator) and signs in as that user. */
+export async function signInAs(b: SetUp, role: string, username = role.toLowerCase() + 'x'): Promise<{ id: string; roleId: string }> {
+  const rid = await roleId(b, role);
+  const made = (await b.call('createUser', { username, name: `${role} user`, roleId: rid, password: STAFF_PASSWORD })) as { success: boolean; data: any };
+  if (!made.success) throw new Error('create failed: ' + JSON.stringify(made));
+  const login = await b.call('login', { username, password: STAFF_PASSWORD });
+  if (!login.success) throw new Error('login failed: ' + JSON.stringify(login));
+  return { id: made.data.id, roleId: rid };
+}
