@@ -13,7 +13,7 @@ export interface AppConfigState {
 }
 
 function dataOrNull<T>(response: IpcResponse<T> | undefined): T | null {
-  return hasData(response) ? response.data : null;
+  return hasData<T>(response) ? response.data : null;
 }
 
 export const useAppConfigStore = create<AppConfigState>()((set) => ({
