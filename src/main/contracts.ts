@@ -65,6 +65,10 @@ export interface DesktopShell {
   windowControl(action: Exclude<WindowAction, 'restart'>): Promise<void>;
   /** Starts a new instance once this one has ended. */
   relaunch(): void;
-  /** Ends the process with the code, without the shutdown steps. */
-  exit(code: number): never;
+  /**
+   * Ends the process with the code, without the shutdown steps. An
+   * application started in-process (tests) ends itself instead, so the call
+   * returns there.
+   */
+  exit(code: number): void;
 }

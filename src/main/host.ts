@@ -1,0 +1,275 @@
+/**
+ * One running back end with its window: the start-up sequence, the shell
+ * events (second launch, all windows closed, activation) and shutdown. The
+ * real process builds one of these; tests build as many as they like, each
+ * with its own configuration, log, database and channel registry.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { DatabaseService } from '@corvel/database';
+import { PermissionService } from '@corvel/business/services/permission-service';
+import { ConfigService } from '../services/config-service';
+import { LoggerService } from '../services/logger-service';
+import { BackupService } from '../services/backup-service';
+import { registerIpcHandlers, type IpcRouter } from '../ipc/ipc-router';
+import { buildBridgeScript } from '../bridge/bridge-script';
+import type { IpcHost } from './contracts';
+import { createIpcHost } from './ipc-host';
+import { findBrowserExecutable, NO_BROWSER_MESSAGE } from './browser';
+import { PROGRAM_DIR, resolveIcon, resolvePageFile } from './paths';
+import { PlaywrightShell } from './shell';
+import { APP_ENTRY_URL, BINDING_NAME, MainWindow } from './window';
+
+export const BANNER_RULE = '='.repeat(45);
+export const FATAL_DB_MESSAGE = 'Fatal Database Initialization Failure';
+export const DB_ERROR_TITLE = 'Database Error';
+export const DB_ERROR_TEXT = 'Unable to initialize local database.\n\nPlease restart the application or contact support.';
+export const HANDLERS_REGISTERED = 'IPC Handlers registered successfully.';
+export const SHUTDOWN_START = 'All windows closed. Disconnecting database...';
+export const SHUTDOWN_DONE = 'Database disconnected safely.';
+
+/** The start-up ended on the fatal database path; the process exits with 1. */
+export class FatalStartupError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`${FATAL_DB_MESSAGE}: ${(cause as Error)?.message ?? String(cause)}`);
+    this.name = 'FatalStartupError';
+  }
+}
+
+export interface HostOptions {
+  /** The environment the configuration is built from (after the `.env` files). */
+  env: Record<string, string | undefined>;
+  headless: boolean;
+  /** False for a back end without a window (`startBackend`). */
+  withWindow: boolean;
+  /** A development checkout (see `runsFromSources`); the installed build is not. */
+  isDev: boolean;
+  programDir?: string;
+  resourcesPath?: string;
+  /** Overrides the resolved entry page (tests serve a fixture). */
+  pageFile?: string;
+  /** Overrides the browser lookup. */
+  executablePath?: string;
+  /** Ends the process (or, in-process, the application) with the code, at once. */
+  exit: (code: number) => void;
+  /** Arranges for a new instance to start once this one has ended. */
+  relaunch: () => void;
+  /** Called after the shutdown steps when the application should quit. */
+  quit: () => void;
+  /** Where failures outside the log go. */
+  stderr?: (text: string) => void;
+  /** Console sinks of the log; the process console by default. */
+  logStdout?: (line: string) => void;
+  logStderr?: (...parts: unknown[]) => void;
+  opener?: (target: string) => Promise<string>;
+  downloadsDir?: string;
+  showFallbackMs?: number;
+  beforeServe?: (url: string) => Promise<void> | void;
+  platform?: NodeJS.Platform;
+  /**
+   * The real process uses the process-wide configuration, log and gateway
+   * (`getInstance`); in-process instances build their own.
+   */
+  processSingletons?: boolean;
+}
+
+export class CorvelHost {
+  readonly ipcHost: IpcHost = createIpcHost();
+  readonly shell: PlaywrightShell;
+  config!: ConfigService;
+  logger!: LoggerService;
+  readonly database: DatabaseService;
+  backup: BackupService | undefined;
+  router: IpcRouter | undefined;
+  mainWindow: MainWindow | undefined;
+  private executablePath: string | undefined;
+  private shuttingDown: Promise<void> | undefined;
+
+  constructor(readonly opts: HostOptions) {
+    this.database = opts.processSingletons ? DatabaseService.getInstance() : new DatabaseService();
+    this.executablePath = opts.executablePath ?? findBrowserExecutable({ ...process.env, ...opts.env });
+    this.shell = new PlaywrightShell({
+      headless: opts.headless,
+      env: opts.env,
+      executablePath: this.executablePath,
+      resourcesPath: opts.resourcesPath,
+      getWindow: () => this.mainWindow,
+      exit: (code) => opts.exit(code),
+      relaunch: () => opts.relaunch(),
+      stderr: opts.stderr,
+      opener: opts.opener,
+    });
+  }
+
+  private get programDir(): string {
+    return this.opts.programDir ?? PROGRAM_DIR;
+  }
+
+  private get platform(): NodeJS.Platform {
+    return this.opts.platform ?? process.platform;
+  }
+
+  /** Development mode as the window sees it. */
+  get devMode(): boolean {
+    return this.config.getEnvironment() === 'development' || this.opts.isDev;
+  }
+
+  /**
+   * Brings the back end up: configuration and folders, the log and its
+   * banner, the database, the request handlers and last the main window.
+   * Resolves when the window has been created, not when its page has loaded.
+   */
+  async bootstrap(): Promise<void> {
+    // The app-mode window has no menu bar and no application menu to remove.
+    this.config = this.opts.processSingletons ? ConfigService.getInstance() : new ConfigService({ env: this.opts.env, platform: this.platform });
+    const environment = this.config.getEnvironment();
+    this.config.ensureDirectoriesExist();
+
+    this.logger = this.opts.processSingletons
+      ? LoggerService.getInstance()
+      : new LoggerService({
+          logPath: this.config.getLogPath(),
+          level: this.config.getLogLevel(),
+          stdout: this.opts.logStdout,
+          stderr: this.opts.logStderr,
+        });
+    const log = this.logger;
+
+    log.info(BANNER_RULE);
+    log.info(`Starting ${this.config.getAppName()} v${this.config.getAppVersion()}`);
+    log.info(`Environment: ${environment}, Platform: ${this.platform} (${process.arch})`);
+    log.info(`AppData Root: ${this.config.getAppDataRoot()}`);
+    log.info(`Database Path: ${this.config.getDatabasePath()}`);
+    log.info(BANNER_RULE);
+
+    try {
+      log.info('Initializing SQLite database through Kysely over better-sqlite3...');
+      if (this.opts.resourcesPath) this.database.seedLocations = { ...this.database.seedLocations, resourcesPath: this.opts.resourcesPath };
+      await this.database.initialize(this.config.getDatabasePath());
+      log.info('Database initialized successfully.');
+      const health = await this.database.healthCheck();
+      log.info('Database health check result', health);
+      await PermissionService.syncSystemPermissions(this.database.getClient());
+      log.info('System permissions and role mappings synchronized successfully.');
+    } catch (err) {
+      log.error(FATAL_DB_MESSAGE, err);
+      await this.shell.showErrorBox(DB_ERROR_TITLE, DB_ERROR_TEXT);
+      await this.database.disconnect().catch(() => {});
+      this.opts.exit(1);
+      // Reached only in-process, where exit does not end the process.
+      throw new FatalStartupError(err);
+    }
+
+    this.backup = new BackupService({ database: this.database, config: this.config, logger: log });
+    this.router = registerIpcHandlers(this.ipcHost, {
+      database: this.database,
+      client: this.database.getClient(),
+      config: this.config,
+      logger: log,
+      shell: this.shell,
+      backup: this.backup,
+      shellVersion: this.executablePath ? `Chromium shell (${path.basename(this.executablePath)})` : undefined,
+      shellAppVersion: this.config.getAppVersion(),
+    });
+    log.info(HANDLERS_REGISTERED);
+
+    if (this.opts.withWindow) await this.createMainWindow();
+  }
+
+  /** Creates the one window, attaches the bridge, starts loading the page and arms the show fallback. */
+  async createMainWindow(): Promise<MainWindow> {
+    const log = this.logger;
+    const devMode = this.devMode;
+    const loc = { programDir: this.programDir, resourcesPath: this.opts.resourcesPath ?? process.cwd() };
+    // App-mode windows take their icon from the page; the file is only looked up.
+    resolveIcon(loc);
+    const page = this.opts.pageFile
+      ? { file: this.opts.pageFile, exists: fs.existsSync(this.opts.pageFile) }
+      : resolvePageFile(loc);
+    if (!this.executablePath) throw new Error(NO_BROWSER_MESSAGE);
+
+    const win = await MainWindow.create({
+      executablePath: this.executablePath,
+      profileDir: path.join(this.config.getAppDataRoot(), 'browser-profile'),
+      headless: this.opts.headless,
+      devMode,
+      devServerUrl: devMode ? this.opts.env.DEV_SERVER_URL || undefined : undefined,
+      pageFile: page.file,
+      bridgeScript: buildBridgeScript(BINDING_NAME),
+      ipcHost: this.ipcHost,
+      logger: log,
+      openExternal: (url) => this.shell.openExternal(url).catch((err) => log.warn(`Could not open ${url} in the system browser`, err)),
+      downloadsDir: this.opts.downloadsDir,
+      showFallbackMs: this.opts.showFallbackMs,
+      beforeServe: this.opts.beforeServe,
+    });
+    this.mainWindow = win;
+    win.onClosed(() => {
+      if (this.mainWindow === win) this.mainWindow = undefined;
+      void this.onAllWindowsClosed();
+    });
+
+    log.info(`Resolved renderer HTML path: ${page.file} (exists: ${page.exists})`);
+    const devServer = devMode ? this.opts.env.DEV_SERVER_URL : undefined;
+    if (devServer) {
+      log.info(`Loading renderer from dev server: ${devServer}`);
+      let fellBack = false;
+      const fallBack = () => {
+        if (fellBack || !page.exists) return;
+        fellBack = true;
+        log.warn(`Falling back to static production bundle: ${page.file}`);
+        win.loadAgain(APP_ENTRY_URL, (err) => log.warn('Renderer page failed to load', { message: err.message }));
+      };
+      win.startLoad({ url: devServer, isDevServer: true }, (err) => {
+        if (err.message.includes('ERR_ABORTED')) return;
+        log.warn(`Dev server unreachable at ${devServer} (${err.message.split('\n')[0]})`);
+        fallBack();
+      });
+    } else {
+      log.info(`Loading renderer from production bundle: ${page.file}`);
+      win.startLoad({ url: APP_ENTRY_URL, isDevServer: false }, (err) => {
+        if (err.message.includes('ERR_ABORTED') && !page.exists) return;
+        log.warn('Renderer page failed to load', { message: err.message.split('\n')[0] });
+      });
+    }
+    return win;
+  }
+
+  /** Another launch of the application: bring the window forward. */
+  async onSecondInstance(): Promise<void> {
+    const win = this.mainWindow;
+    if (!win || win.isClosed) return;
+    this.logger?.info('Second instance launched; restoring and focusing the main window.');
+    await win.restoreAndFocus().catch(() => {});
+  }
+
+  /** macOS: the user activated the running application without a window. */
+  async onActivate(): Promise<void> {
+    if (this.mainWindow || !this.logger) return;
+    await this.createMainWindow();
+  }
+
+  /** The shutdown steps; quits except on macOS. */
+  onAllWindowsClosed(): Promise<void> {
+    this.shuttingDown ??= (async () => {
+      const log = this.logger;
+      log.info(SHUTDOWN_START);
+      try {
+        await this.database.disconnect();
+        log.info(SHUTDOWN_DONE);
+      } catch (err) {
+        log.error('Error during database disconnect:', err);
+      }
+      if (this.platform !== 'darwin') this.opts.quit();
+    })();
+    return this.shuttingDown;
+  }
+
+  /** Ends everything at once without the shutdown steps (restart, in-process exit). */
+  async disposeSilently(): Promise<void> {
+    const win = this.mainWindow;
+    this.mainWindow = undefined;
+    if (win) await win.dispose();
+    await this.database.disconnect().catch(() => {});
+  }
+}

@@ -1,0 +1,235 @@
+/**
+ * The desktop shell over the browser window: dialogs, the error box, the
+ * system's file browser and web browser, printers, window controls,
+ * relaunch and exit. There are no native dialogs here, so the shell draws
+ * its own small windows in the same browser where a display exists; without
+ * one (headless) dialogs are answered by a hook or an answer file and the
+ * error box goes to the standard error stream.
+ */
+import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { DesktopShell, OpenDialogOptions, OpenDialogResult, PrinterInfo, WindowAction } from './contracts';
+import type { MainWindow } from './window';
+import { runModalWindow, type ChooserRequest } from './shell-windows';
+
+export type DialogHook = (options: OpenDialogOptions) => OpenDialogResult | Promise<OpenDialogResult>;
+
+export interface ShellOptions {
+  headless: boolean;
+  env: NodeJS.ProcessEnv;
+  executablePath?: string;
+  resourcesPath?: string;
+  /** The main window, once it exists. */
+  getWindow: () => MainWindow | undefined;
+  /** Ends the process (or, in-process, the application) with the code. */
+  exit: (code: number) => void;
+  /** Arranges for a new instance to start once this one has ended. */
+  relaunch: () => void;
+  /** Where a box goes without a display. */
+  stderr?: (text: string) => void;
+  /** Replaces the system's opener (xdg-open); tests record the addresses. */
+  opener?: (target: string) => Promise<string>;
+}
+
+export const DIALOG_ANSWER_ENV = 'CORVEL_DIALOG_ANSWER_FILE';
+
+export function hasDisplay(env: NodeJS.ProcessEnv = process.env): boolean {
+  if (process.platform === 'win32' || process.platform === 'darwin') return true;
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+function systemOpenerCommand(): string {
+  if (process.platform === 'darwin') return 'open';
+  if (process.platform === 'win32') return 'explorer';
+  return 'xdg-open';
+}
+
+/** Runs the system opener with the target as one argument, never through a shell. */
+function systemOpen(target: string): Promise<string> {
+  return new Promise((resolve) => {
+    try {
+      const child = spawn(systemOpenerCommand(), [target], { detached: true, stdio: 'ignore' });
+      child.once('error', (err) => resolve(err.message));
+      child.once('spawn', () => {
+        child.unref();
+        resolve('');
+      });
+    } catch (err) {
+      resolve((err as Error).message);
+    }
+  });
+}
+
+function run(cmd: string, args: string[]): Promise<{ ok: boolean; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(cmd, args, { timeout: 5000, env: { ...process.env, LC_ALL: 'C' } }, (err, stdout, stderr) => {
+      resolve({ ok: !err, stdout: String(stdout ?? ''), stderr: String(stderr ?? (err as Error | null)?.message ?? '') });
+    });
+  });
+}
+
+/** Reads `lpstat -e` (destinations) and `lpstat -d` (the default); no CUPS gives an empty list. */
+export async function listPrinters(): Promise<PrinterInfo[]> {
+  const dests = await run('lpstat', ['-e']);
+  if (!dests.ok) return [];
+  const def = await run('lpstat', ['-d']);
+  const defaultName = /:\s*(\S+)\s*$/.exec(def.stdout.trim())?.[1];
+  return dests.stdout
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)
+    .map((name) => ({ name, displayName: name, description: '', status: 0, isDefault: name === defaultName }));
+}
+
+export class PlaywrightShell implements DesktopShell {
+  private dialogHook: DialogHook | undefined;
+
+  constructor(private readonly opts: ShellOptions) {}
+
+  get resourcesPath(): string | undefined {
+    return this.opts.resourcesPath;
+  }
+
+  /** Answers the open-file and choose-folder dialogs (tests, headless servers). */
+  setDialogHook(fn: DialogHook | undefined): void {
+    this.dialogHook = fn;
+  }
+
+  private canDraw(): boolean {
+    return !this.opts.headless && hasDisplay(this.opts.env) && Boolean(this.opts.executablePath);
+  }
+
+  async showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult> {
+    if (this.dialogHook) return normaliseAnswer(await this.dialogHook(options));
+    const file = this.opts.env[DIALOG_ANSWER_ENV];
+    if (file) return takeAnswer(file);
+    if (this.canDraw()) {
+      const req: ChooserRequest = {
+        title: options.title ?? (options.properties?.includes('openDirectory') ? 'Choose Folder' : 'Open File'),
+        directory: Boolean(options.properties?.includes('openDirectory')),
+        startDir: startFolder(options.defaultPath),
+        extensions: (options.filters ?? []).flatMap((f) => f.extensions.map((e) => e.toLowerCase())).filter((e) => e !== '*'),
+      };
+      const answer = await runModalWindow(this.opts.executablePath!, { kind: 'chooser', request: req });
+      return normaliseAnswer(answer as OpenDialogResult | undefined);
+    }
+    return { canceled: true, filePaths: [] };
+  }
+
+  async showErrorBox(title: string, content: string): Promise<void> {
+    if (this.canDraw()) {
+      try {
+        await runModalWindow(this.opts.executablePath!, { kind: 'message', title, content });
+        return;
+      } catch {
+        // No window could be drawn after all: fall through to the stream.
+      }
+    }
+    const write = this.opts.stderr ?? ((t: string) => process.stderr.write(t));
+    write(`${title}\n${content}\n`);
+  }
+
+  async openPath(target: string): Promise<string> {
+    if (!fs.existsSync(target)) return `Path does not exist: ${target}`;
+    return (this.opts.opener ?? systemOpen)(path.resolve(target));
+  }
+
+  async openExternal(url: string): Promise<void> {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      throw new Error(`Not an address: ${url}`);
+    }
+    // Only web and mail addresses leave the application; never files or programs.
+    if (!['http:', 'https:', 'mailto:'].includes(parsed.protocol)) throw new Error(`Refused to open ${parsed.protocol} address`);
+    const failure = await (this.opts.opener ?? systemOpen)(parsed.href);
+    if (failure) throw new Error(failure);
+  }
+
+  getPrinters(): Promise<PrinterInfo[]> {
+    return listPrinters();
+  }
+
+  async print(options: { deviceName?: string; silent?: boolean }): Promise<{ success: boolean; error?: string }> {
+    const win = this.opts.getWindow();
+    if (!win || win.isClosed) return { success: false, error: 'No window is open to print.' };
+    if (!options.silent && !this.opts.headless) {
+      // The browser's own print dialog over the current page.
+      await win.page.evaluate(() => void setTimeout(() => window.print(), 0));
+      return { success: true };
+    }
+    const lp = await run('lpstat', ['-r']);
+    if (!lp.ok) return { success: false, error: 'No printing system is available on this computer.' };
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-print-')), 'page.pdf');
+    try {
+      const cdp = await win.context.newCDPSession(win.page);
+      const { data } = (await cdp.send('Page.printToPDF', { printBackground: true })) as { data: string };
+      await cdp.detach().catch(() => {});
+      fs.writeFileSync(file, Buffer.from(data, 'base64'));
+      const args = options.deviceName ? ['-d', options.deviceName, '--', file] : ['--', file];
+      const job = await run('lp', args);
+      return job.ok ? { success: true } : { success: false, error: job.stderr.trim() || 'The print job was refused.' };
+    } catch (err) {
+      return { success: false, error: (err as Error).message };
+    } finally {
+      fs.rmSync(path.dirname(file), { recursive: true, force: true });
+    }
+  }
+
+  async windowControl(action: Exclude<WindowAction, 'restart'>): Promise<void> {
+    const win = this.opts.getWindow();
+    if (!win || win.isClosed) return;
+    if (action === 'minimize') await win.minimize();
+    else if (action === 'maximize') await win.toggleMaximize();
+    else if (action === 'close') await win.close();
+  }
+
+  relaunch(): void {
+    this.opts.relaunch();
+  }
+
+  exit(code: number): void {
+    this.opts.exit(code);
+  }
+}
+
+function startFolder(defaultPath: string | undefined): string {
+  if (defaultPath) {
+    try {
+      const st = fs.statSync(defaultPath);
+      return st.isDirectory() ? defaultPath : path.dirname(defaultPath);
+    } catch {
+      // Not there: start at home.
+    }
+  }
+  return os.homedir();
+}
+
+function normaliseAnswer(a: OpenDialogResult | undefined): OpenDialogResult {
+  if (!a || a.canceled || !Array.isArray(a.filePaths) || a.filePaths.length === 0) return { canceled: true, filePaths: [] };
+  return { canceled: false, filePaths: a.filePaths.map(String) };
+}
+
+/**
+ * An answer file holds one answer, or a list of answers used one per
+ * dialog in order: `{ "canceled": false, "filePaths": ["/x.db"] }`, or a bare
+ * path text.
+ */
+function takeAnswer(file: string): OpenDialogResult {
+  let data: unknown;
+  try {
+    data = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return { canceled: true, filePaths: [] };
+  }
+  let answer: unknown = data;
+  if (Array.isArray(data)) {
+    answer = data[0];
+    fs.writeFileSync(file, JSON.stringify(data.slice(1)));
+  }
+  if (typeof answer === 'string') return { canceled: false, filePaths: [answer] };
+  return normaliseAnswer(answer as OpenDialogResult | undefined);
+}

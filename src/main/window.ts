@@ -1,0 +1,408 @@
+/**
+ * The main window: a Chromium-family browser in app mode with a profile of
+ * its own, driven over its DevTools pipe. The page is served from the built
+ * interface on a private origin, the bridge script runs before any page
+ * script, and the only road from the page to the back end is the one binding
+ * that the bridge captures and hides.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import type { IpcHost } from './contracts';
+import { APP_ENTRY_URL, APP_ORIGIN, isAppUrl, serveAppFile } from './app-origin';
+import { toWire } from './wire';
+
+export const WINDOW_WIDTH = 1280;
+export const WINDOW_HEIGHT = 800;
+export const MIN_WIDTH = 1024;
+export const MIN_HEIGHT = 700;
+export const WINDOW_TITLE = 'Corvel Inventory \u2013 BRELLIN PVT LTD';
+export const BACKGROUND_COLOUR = '#F3F6FA';
+export const SHOW_FALLBACK_MS = 1500;
+export const BINDING_NAME = '__corvelIpc';
+
+/** The machine has no network; the browser is told not to look for one. */
+export const BROWSER_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+  '--no-default-browser-check',
+  '--disable-default-apps',
+  '--disable-extensions',
+  '--disable-features=Translate,MediaRouter,OptimizationHints',
+  '--password-store=basic',
+];
+
+export interface WindowLogger {
+  info(message: string, meta?: unknown): void;
+  warn(message: string, meta?: unknown): void;
+  error(message: string, meta?: unknown): void;
+}
+
+export interface MainWindowOptions {
+  executablePath: string;
+  /** The browser's own profile folder under the data root. */
+  profileDir: string;
+  headless: boolean;
+  /** Developer tools are offered only in development mode. */
+  devMode: boolean;
+  /** A development server for the page; honoured only in development mode. */
+  devServerUrl?: string;
+  /** The resolved entry page; its folder is what the application origin serves. */
+  pageFile: string;
+  bridgeScript: string;
+  ipcHost: IpcHost;
+  logger: WindowLogger;
+  /** Outside addresses the page asks for go to the system's browser. */
+  openExternal: (url: string) => void | Promise<void>;
+  /** Where files the page downloads are saved. */
+  downloadsDir?: string;
+  showFallbackMs?: number;
+  /** Lets a test hold back the serving of a file. */
+  beforeServe?: (url: string) => Promise<void> | void;
+}
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+function toColour(hex: string): { r: number; g: number; b: number; a: number } {
+  const n = parseInt(hex.slice(1), 16);
+  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: 1 };
+}
+
+function isExternalAddress(url: string): boolean {
+  return /^(https?:|mailto:)/i.test(url) && !isAppUrl(url);
+}
+
+/** Keeps the developer tools closed outside development mode. */
+function writeProfilePreferences(profileDir: string, devMode: boolean): void {
+  const dir = path.join(profileDir, 'Default');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, 'Preferences');
+  let prefs: Record<string, any> = {};
+  try {
+    prefs = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    // A new profile, or one the browser left unreadable: start afresh.
+  }
+  prefs.devtools = { ...(prefs.devtools ?? {}), availability: devMode ? 1 : 2 };
+  prefs.browser = { ...(prefs.browser ?? {}), has_seen_welcome_page: true, check_default_browser: false };
+  // A crash of an earlier run would otherwise offer to restore its pages.
+  prefs.profile = { ...(prefs.profile ?? {}), exit_type: 'Normal', exited_cleanly: true };
+  fs.writeFileSync(file, JSON.stringify(prefs));
+}
+
+export class MainWindow {
+  private closedHandlers: Array<() => void> = [];
+  private closed = false;
+  private visible = false;
+  private cdp: CDPSession | undefined;
+  private windowId: number | undefined;
+  private showTimer: NodeJS.Timeout | undefined;
+  private devOrigin: string | undefined;
+  private settleLoaded!: () => void;
+  /** Resolves when the interface page has first loaded, or the window has closed. */
+  readonly loaded: Promise<void> = new Promise((resolve) => (this.settleLoaded = resolve));
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly opts: MainWindowOptions,
+  ) {}
+
+  /** Launches the browser hidden, wires the page policy, starts the load and arms the show fallback. */
+  static async create(opts: MainWindowOptions): Promise<MainWindow> {
+    writeProfilePreferences(opts.profileDir, opts.devMode);
+    const args = [
+      // The app window opens on an empty page so that the bridge and the
+      // request policy are in place before the interface's first request.
+      '--app=about:blank',
+      `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
+      ...BROWSER_FLAGS,
+    ];
+    // A browser window cannot be created invisible; it is kept off-screen
+    // until the page is ready to show.
+    if (!opts.headless) args.push('--window-position=-32000,-32000');
+    const context = await chromium.launchPersistentContext(opts.profileDir, {
+      executablePath: opts.executablePath,
+      headless: opts.headless,
+      viewport: null,
+      args,
+      ignoreDefaultArgs: ['--enable-automation'],
+      serviceWorkers: 'block',
+      acceptDownloads: true,
+      bypassCSP: false,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const win = new MainWindow(context, page, opts);
+    try {
+      await win.setUp();
+    } catch (err) {
+      await context.close().catch(() => {});
+      throw err;
+    }
+    return win;
+  }
+
+  private async setUp(): Promise<void> {
+    const { context, page, opts } = this;
+    if (opts.devMode && opts.devServerUrl) {
+      try {
+        this.devOrigin = new URL(opts.devServerUrl).origin;
+      } catch {
+        this.devOrigin = undefined;
+      }
+    }
+
+    page.on('close', () => this.markClosed());
+    context.on('close', () => this.markClosed());
+    context.on('page', (other) => {
+      // New windows are refused: only the main window holds the bridge.
+      if (other !== page) void other.close().catch(() => {});
+    });
+    page.on('download', (download) => void this.saveDownload(download));
+    // With a listener present the browser's own dialog stays up for the
+    // user to answer; headless windows keep the automatic dismissal.
+    if (!opts.headless) page.on('dialog', () => {});
+
+    // The binding first, so that it exists when the bridge script captures it.
+    await context.exposeBinding(BINDING_NAME, async (source, channel: unknown, args: unknown) => {
+      if (source.page !== page || !this.isTrustedFrameUrl(source.frame.url(), source.frame === page.mainFrame())) {
+        throw new Error('The request channel is not available to this page.');
+      }
+      if (typeof channel !== 'string') throw new Error('The request channel name must be a text.');
+      const list = Array.isArray(args) ? args : [];
+      return toWire(await opts.ipcHost.invoke(channel, ...toWire(list)));
+    });
+    await context.addInitScript({ content: opts.bridgeScript });
+    await context.route('**/*', (route) => this.handleRoute(route));
+    await context.routeWebSocket(/.*/, (ws) => {
+      if (this.devOrigin && ws.url().replace(/^ws/, 'http').startsWith(this.devOrigin)) ws.connectToServer();
+      else void ws.close();
+    });
+
+    this.cdp = await context.newCDPSession(page);
+    try {
+      await this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: toColour(BACKGROUND_COLOUR) });
+    } catch {
+      // An older browser without the override shows its own white.
+    }
+    try {
+      const { windowId } = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      this.windowId = windowId;
+    } catch {
+      this.windowId = undefined;
+    }
+    await page
+      .evaluate(
+        ([title, colour]) => {
+          document.title = title!;
+          document.documentElement.style.background = colour!;
+        },
+        [WINDOW_TITLE, BACKGROUND_COLOUR],
+      )
+      .catch(() => {});
+  }
+
+  private isTrustedFrameUrl(url: string, isMainFrame: boolean): boolean {
+    if (isAppUrl(url)) return true;
+    if (this.devOrigin && url.startsWith(this.devOrigin + '/')) return true;
+    // Child frames without an address of their own (print frames) inherit the page's origin.
+    return !isMainFrame && /^about:(blank|srcdoc)$/.test(url);
+  }
+
+  private async handleRoute(route: Route): Promise<void> {
+    const req = route.request();
+    const url = req.url();
+    let fromMain = false;
+    try {
+      fromMain = req.frame().page() === this.page;
+    } catch {
+      fromMain = false;
+    }
+    const navigation = req.isNavigationRequest();
+    try {
+      if (fromMain && isAppUrl(url)) {
+        if (this.opts.beforeServe) await this.opts.beforeServe(url);
+        const root = path.dirname(this.opts.pageFile);
+        let served = await serveAppFile(root, url);
+        if (served.status === 404 && navigation) {
+          // The interface routes on its own; a reload on one of its paths gets the entry page.
+          const pathname = new URL(url).pathname;
+          if (!path.extname(pathname)) served = await serveAppFile(root, APP_ENTRY_URL);
+          // An entry page that is missing leaves the window on its background.
+          if (served.status === 404) return await route.abort('aborted');
+        }
+        return await route.fulfill({ status: served.status, contentType: served.contentType, body: served.body });
+      }
+      if (fromMain && this.devOrigin && url.startsWith(this.devOrigin + '/')) return await route.continue();
+      if (navigation && isExternalAddress(url) && (!fromMain || req.frame() === this.page.mainFrame())) {
+        void Promise.resolve(this.opts.openExternal(url)).catch(() => {});
+      }
+      // Aborted rather than failed, so that a refused navigation leaves the page where it is.
+      await route.abort('aborted');
+    } catch {
+      // The page or the window went away while the request was in flight.
+    }
+  }
+
+  private async saveDownload(download: import('playwright-core').Download): Promise<void> {
+    try {
+      const dir = this.opts.downloadsDir ?? path.join(os.homedir(), 'Downloads');
+      fs.mkdirSync(dir, { recursive: true });
+      const name = path.basename(download.suggestedFilename()) || 'download';
+      const ext = path.extname(name);
+      const stem = name.slice(0, name.length - ext.length);
+      let target = path.join(dir, name);
+      for (let i = 1; fs.existsSync(target); i++) target = path.join(dir, `${stem} (${i})${ext}`);
+      await download.saveAs(target);
+      this.opts.logger.info(`Saved download to ${target}`);
+    } catch (err) {
+      this.opts.logger.warn('Download could not be saved', err);
+    }
+  }
+
+  /** Starts loading the page and arms the show fallback; returns at once. */
+  startLoad(target: { url: string; isDevServer: boolean }, onFailed: (err: Error) => void): void {
+    const page = this.page;
+    let ready = false;
+    const onLoad = () => {
+      if (ready || this.closed) return;
+      if (!isAppUrl(page.url()) && !(this.devOrigin && page.url().startsWith(this.devOrigin))) return;
+      ready = true;
+      page.off('load', onLoad);
+      this.settleLoaded();
+      this.opts.logger.info('Main window ready to show (Chromium shell reported the page loaded)');
+      void this.show();
+    };
+    page.on('load', onLoad);
+    page.goto(target.url, { waitUntil: 'load', timeout: 0 }).catch((err: Error) => {
+      if (!this.closed) onFailed(err);
+    });
+    this.armShowFallback();
+  }
+
+  /** Loads another address in the window (the fallback from a development server). */
+  loadAgain(url: string, onFailed: (err: Error) => void): void {
+    this.page.goto(url, { waitUntil: 'load', timeout: 0 }).catch((err: Error) => {
+      if (!this.closed) onFailed(err);
+    });
+  }
+
+  private armShowFallback(): void {
+    const ms = this.opts.showFallbackMs ?? SHOW_FALLBACK_MS;
+    this.showTimer = setTimeout(() => {
+      this.showTimer = undefined;
+      if (this.closed || this.visible) return;
+      this.opts.logger.info('Showing window via timeout fallback');
+      void this.show();
+    }, ms);
+    this.showTimer.unref();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  get isVisible(): boolean {
+    return this.visible;
+  }
+
+  async show(): Promise<void> {
+    if (this.closed || this.visible) return;
+    this.visible = true;
+    if (this.opts.headless) return;
+    try {
+      const screen = await this.page.evaluate(() => ({ w: window.screen.availWidth, h: window.screen.availHeight, x: (window.screen as any).availLeft ?? 0, y: (window.screen as any).availTop ?? 0 }));
+      const width = Math.max(MIN_WIDTH, Math.min(WINDOW_WIDTH, screen.w || WINDOW_WIDTH));
+      const height = Math.max(MIN_HEIGHT, Math.min(WINDOW_HEIGHT, screen.h || WINDOW_HEIGHT));
+      const left = screen.x + Math.max(0, Math.round((screen.w - width) / 2));
+      const top = screen.y + Math.max(0, Math.round((screen.h - height) / 2));
+      await this.setBounds({ left, top, width, height, windowState: 'normal' });
+      await this.page.bringToFront();
+    } catch {
+      // The window is still usable where the browser put it.
+    }
+  }
+
+  private async setBounds(bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: WindowState }): Promise<void> {
+    if (!this.cdp || this.windowId === undefined) return;
+    const { windowState, ...rest } = bounds;
+    // A window must be in the normal state before it can be moved or sized.
+    if (windowState) await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } });
+    if (Object.keys(rest).length && (windowState ?? 'normal') === 'normal') {
+      await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: rest });
+    }
+  }
+
+  async windowState(): Promise<WindowState | undefined> {
+    if (!this.cdp || this.windowId === undefined) return undefined;
+    const { bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as { bounds: { windowState: WindowState } };
+    return bounds.windowState;
+  }
+
+  async minimize(): Promise<void> {
+    if (this.closed) return;
+    await this.setBounds({ windowState: 'minimized' });
+  }
+
+  /** Toggles between maximised and the normal size. */
+  async toggleMaximize(): Promise<void> {
+    if (this.closed) return;
+    const state = await this.windowState();
+    if (state === 'maximized' || state === 'fullscreen') {
+      await this.setBounds({ windowState: 'normal', width: WINDOW_WIDTH, height: WINDOW_HEIGHT });
+    } else {
+      await this.setBounds({ windowState: 'maximized' });
+    }
+  }
+
+  /** Restores a minimised window and gives it the focus. */
+  async restoreAndFocus(): Promise<void> {
+    if (this.closed) return;
+    if ((await this.windowState().catch(() => undefined)) === 'minimized') await this.setBounds({ windowState: 'normal' });
+    if (!this.visible) await this.show();
+    await this.page.bringToFront().catch(() => {});
+  }
+
+  /** Closes the window as the user would; the closed handlers run. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.page.close().catch(() => {});
+    this.markClosed();
+  }
+
+  onClosed(fn: () => void): void {
+    if (this.closed) queueMicrotask(fn);
+    else this.closedHandlers.push(fn);
+  }
+
+  private markClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.settleLoaded();
+    if (this.showTimer) clearTimeout(this.showTimer);
+    // The browser ends with its last window; the DevTools pipe goes with it.
+    void this.context.close().catch(() => {});
+    for (const fn of this.closedHandlers.splice(0)) {
+      try {
+        fn();
+      } catch {
+        // One failing listener does not keep the others from running.
+      }
+    }
+  }
+
+  /** Ends the browser without the closed handlers (used when the process ends at once). */
+  async dispose(): Promise<void> {
+    this.closedHandlers = [];
+    this.closed = true;
+    if (this.showTimer) clearTimeout(this.showTimer);
+    await this.context.close().catch(() => {});
+  }
+}
+
+export { APP_ORIGIN, APP_ENTRY_URL };
