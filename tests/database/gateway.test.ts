@@ -178,3 +178,14 @@ describe('states and messages', () => {
     await g.disconnect();
   });
 });
+
+describe('closing', () => {
+  it('closes the file handle even when no query ran on the connection', async () => {
+    const dir = tmpDir();
+    const g = gatewayIn(dir);
+    await g.initialize(path.join(dir, 'a.db'));
+    const raw = g.connection!.raw;
+    await g.disconnect();
+    expect(raw.open).toBe(false);
+  });
+});

@@ -64,7 +64,14 @@ export class Connection {
   }
 
   async close(): Promise<void> {
-    await this.kysely.destroy();
+    try {
+      await this.kysely.destroy();
+    } finally {
+      // Kysely only destroys a driver it has started; a connection that never
+      // ran a query would otherwise keep its file handle open.
+      this.driver.cache.clear();
+      if (this.raw.open) this.raw.close();
+    }
   }
 }
 
