@@ -1,6 +1,31 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { buildSeed } from '../scripts/build-seed';
 
-/** Tests always run against a seed built from the current schema. */
-export default function setup(): void {
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Builds the interface into a private folder and swaps it in, so that a test
+ * run in another shell never serves a half-written page.
+ */
+async function buildRenderer(): Promise<void> {
+  const target = path.join(repo, 'dist', 'renderer');
+  const fresh = path.join(repo, 'dist', `.renderer-${process.pid}-${Date.now()}`);
+  await build({
+    configFile: path.join(repo, 'renderer', 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: fresh, emptyOutDir: true },
+  });
+  const retired = `${fresh}-old`;
+  if (fs.existsSync(target)) fs.renameSync(target, retired);
+  fs.renameSync(fresh, target);
+  fs.rmSync(retired, { recursive: true, force: true });
+}
+
+/** Tests always run against a seed built from the current schema and a fresh build of the interface. */
+export default async function setup(): Promise<void> {
   buildSeed();
+  await buildRenderer();
 }
