@@ -12,10 +12,12 @@ import type { BackendContext } from './context';
 import { handleError as envelopeError, handleSuccess } from './envelope';
 import { type ChannelRow, type FrameHost, registerRows } from './frame';
 import { userChannels } from './admin-channels';
+import { employeeChannels } from './employee-channels';
 import { backupChannels, printerChannels, systemChannels } from './host-channels';
 import { buildServices, type Services } from './services';
 import { SessionState } from './session';
 import { hostBasicsChannels, sessionChannels } from './session-channels';
+import { auditChannels, settingsChannels } from './settings-channels';
 
 export type { BackendContext } from './context';
 export { handleSuccess } from './envelope';
@@ -26,9 +28,12 @@ export const CHANNEL_TABLES: ReadonlyArray<ReadonlyArray<ChannelRow<Services>>> 
   hostBasicsChannels,
   sessionChannels,
   userChannels,
+  settingsChannels,
+  auditChannels,
   backupChannels,
   systemChannels,
   printerChannels,
+  employeeChannels,
 ];
 
 export interface IpcRouter {

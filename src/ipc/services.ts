@@ -8,6 +8,9 @@ import type { DbClient } from '@corvel/database';
 import { AuthService } from '@corvel/business/services/auth-service';
 import { CompanyService } from '@corvel/business/services/company-service';
 import { UserService } from '@corvel/business/services/user-service';
+import { SettingsService } from '@corvel/business/services/settings-service';
+import { AuditService } from '@corvel/business/services/audit-service';
+import { EmployeeService } from '@corvel/business/services/employee-service';
 
 export function buildServices(client: DbClient) {
   const auth = new AuthService(client);
@@ -15,6 +18,9 @@ export function buildServices(client: DbClient) {
     auth,
     company: new CompanyService(client, { auth }),
     users: new UserService(client),
+    settings: new SettingsService(client),
+    audit: new AuditService(client),
+    employees: new EmployeeService(client),
   };
 }
 
