@@ -1,8 +1,9 @@
 /** `npm run bench`: every benchmark of the system in one run. */
 import { gatewayBench } from './gateway.bench';
+import { businessBench } from './business.bench';
 import type { Bench } from './lib';
 
-const benches: Bench[] = [gatewayBench];
+const benches: Bench[] = [gatewayBench, businessBench];
 
 const only = process.argv.slice(2);
 for (const b of benches) {
