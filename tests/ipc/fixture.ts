@@ -7,7 +7,8 @@ import type { IpcResponse } from '@corvel/types';
 import type { DesktopShell, OpenDialogOptions, OpenDialogResult, PrinterInfo } from '../../src/main/contracts';
 import { createIpcHost } from '../../src/main/ipc-host';
 import type { AppConfigSnapshot, BackendContext, BackupPort, ConfigPort, LoggerPort } from '../../src/ipc/context';
-import { registerIpcHandlers } from '../../src/ipc/ipc-router';
+import { registerIpcHandlers, type IpcRouter } from '../../src/ipc/ipc-router';
+import { startBackend } from '../../src/main/start';
 import { tmpDir } from '../helpers/tmp';
 
 export interface LogLine {
@@ -104,12 +105,25 @@ afterEach(async () => {
   while (open.length) await open.pop()!.disconnect();
 });
 
-export interface Backend {
+/** What the channel tests need of a back end, whichever way it was started. */
+export interface TestBackend {
+  /** The application data root. */
   root: string;
   database: DatabaseService;
+  router: IpcRouter;
+  invoke(channel: string, ...args: unknown[]): Promise<IpcResponse>;
+  /** Sends as the page's bridge method does. */
+  call(method: string, ...args: unknown[]): Promise<IpcResponse>;
+  /** The log lines written so far. */
+  logLines(): LogLine[];
+  /** The options of every open dialog shown, and the answer the next ones give. */
+  dialogs: OpenDialogOptions[];
+  answerDialogs(result: OpenDialogResult): void;
+}
+
+export interface Backend extends TestBackend {
   shell: FakeShell;
   logger: RecordingLogger;
-  router: ReturnType<typeof registerIpcHandlers>;
   invoke(channel: string, ...args: unknown[]): Promise<IpcResponse>;
   /** Sends as the page's bridge method does. */
   call(method: string, ...args: unknown[]): Promise<IpcResponse>;
@@ -142,6 +156,13 @@ export async function startTestBackend(opts: { backup?: BackupPort; shellVersion
     shell,
     logger,
     router,
+    logLines: () => logger.lines,
+    get dialogs() {
+      return shell.calls.filter((c) => c.op === 'showOpenDialog').map((c) => c.args[0] as OpenDialogOptions);
+    },
+    answerDialogs: (result) => {
+      shell.dialogResult = result;
+    },
     invoke: (channel, ...args) => host.invoke(channel, ...args) as Promise<IpcResponse>,
     call: (method, ...args) => {
       const req = bridgeArgs(method, args);
@@ -149,6 +170,54 @@ export async function startTestBackend(opts: { backup?: BackupPort; shellVersion
     },
   };
 }
+
+const LOG_LINE = /^\[[^\]]+\] \[([A-Z]+)\] (.*?)(?: \| Meta: .*)?$/;
+
+/** A whole back end as the application starts it, over a fresh data folder. */
+export async function startRealBackend(): Promise<TestBackend> {
+  const dataRoot = tmpDir('corvel-be-');
+  const dialogs: OpenDialogOptions[] = [];
+  let answer: OpenDialogResult = { canceled: true, filePaths: [] };
+  const handle = await startBackend({
+    dataRoot,
+    env: { NODE_ENV: 'test' },
+    quiet: true,
+    dialogHook: (options) => {
+      dialogs.push(options);
+      return answer;
+    },
+  });
+  closing.push(handle);
+  return {
+    root: handle.appDataRoot,
+    database: handle.database,
+    router: handle.router,
+    invoke: (channel, ...args) => handle.invoke(channel, ...args) as Promise<IpcResponse>,
+    call: (method, ...args) => {
+      const req = bridgeArgs(method, args);
+      return handle.invoke(req.channel, ...req.args) as Promise<IpcResponse>;
+    },
+    logLines: () => {
+      if (!fs.existsSync(handle.logPath)) return [];
+      return fs
+        .readFileSync(handle.logPath, 'utf8')
+        .split('\n')
+        .flatMap((line) => {
+          const m = LOG_LINE.exec(line);
+          return m ? [{ level: m[1]!, message: m[2]! }] : [];
+        });
+    },
+    dialogs,
+    answerDialogs: (result) => {
+      answer = result;
+    },
+  };
+}
+
+const closing: Array<{ close(): Promise<void> }> = [];
+afterEach(async () => {
+  while (closing.length) await closing.pop()!.close();
+});
 
 export const ADMIN_PASSWORD = 'Admin@1234';
 
@@ -166,9 +235,9 @@ export function setupRecord(overrides: Record<string, unknown> = {}) {
   };
 }
 
-/** A backend after first-run setup, signed in as its administrator. */
-export async function setUpBackend(opts: Parameters<typeof startTestBackend>[0] = {}) {
-  const b = await startTestBackend(opts);
+/** A whole back end after first-run setup, signed in as its administrator. */
+export async function setUpBackend() {
+  const b = await startRealBackend();
   const out = await b.call('setupCompany', setupRecord());
   if (!out.success) throw new Error('setup failed: ' + JSON.stringify(out));
   return { ...b, setup: (out as { data: any }).data };

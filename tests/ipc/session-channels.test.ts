@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
-import { ADMIN_PASSWORD, setUpBackend, setupRecord, startTestBackend } from './fixture';
+import { ADMIN_PASSWORD, setUpBackend, setupRecord, startRealBackend } from './fixture';
 
 const C = IPC_CHANNELS;
 
 describe('before setup', () => {
   it('answers no current user, no company, and refuses session channels', async () => {
-    const b = await startTestBackend();
+    const b = await startRealBackend();
     expect(await b.call('getCurrentUser')).toStrictEqual({ success: true, data: null });
     expect(await b.call('checkCompanySetup')).toStrictEqual({ success: true, data: { isSetup: false, company: null } });
     expect(await b.call('getCompany')).toStrictEqual({ success: true, data: null });
@@ -21,11 +21,11 @@ describe('before setup', () => {
   });
 
   it('answers the validation message of an invalid setup record and keeps the session empty', async () => {
-    const b = await startTestBackend();
+    const b = await startRealBackend();
     const out = await b.call('setupCompany', setupRecord({ businessName: '  ' }));
     expect(out).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR', message: 'Business Name is required.' } });
     expect(b.router.session.user).toBeNull();
-    expect(b.logger.lines.at(-1)?.message).toBe('IPC Handler Error (COMPANY_SETUP_ERROR)');
+    expect(b.logLines().at(-1)?.message).toBe('IPC Handler Error (COMPANY_SETUP_ERROR)');
   });
 });
 
@@ -86,7 +86,7 @@ describe('setup, sign-in and sign-out', () => {
 
   it('two backends in one process keep their own sessions', async () => {
     const one = await setUpBackend();
-    const two = await startTestBackend();
+    const two = await startRealBackend();
     expect(one.router.session.user).not.toBeNull();
     expect(await two.call('getCurrentUser')).toStrictEqual({ success: true, data: null });
   });
@@ -140,20 +140,20 @@ describe('company record and logo', () => {
   it('picks a logo: cancel, too large, and an upper-case extension', async () => {
     const b = await setUpBackend();
     expect(await b.call('selectCompanyLogo')).toStrictEqual({ success: true, data: null });
-    expect(b.shell.calls[0]!.args[0]).toEqual({
+    expect(b.dialogs[0]).toEqual({
       title: 'Select Company Logo',
       filters: [{ name: 'Images', extensions: ['png', 'jpg', 'jpeg', 'webp'] }],
       properties: ['openFile'],
     });
     const big = path.join(b.root, 'big.png');
     fs.writeFileSync(big, Buffer.alloc(2 * 1024 * 1024 + 1));
-    b.shell.dialogResult = { canceled: false, filePaths: [big] };
+    b.answerDialogs({ canceled: false, filePaths: [big] });
     expect(await b.call('selectCompanyLogo')).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR', message: 'Logo image must be smaller than 2 MB.' } });
     expect(fs.existsSync(path.join(b.root, 'company'))).toBe(false);
 
     const exact = path.join(b.root, 'Pic.JPG');
     fs.writeFileSync(exact, Buffer.alloc(2 * 1024 * 1024, 1));
-    b.shell.dialogResult = { canceled: false, filePaths: [exact] };
+    b.answerDialogs({ canceled: false, filePaths: [exact] });
     const ok = (await b.call('selectCompanyLogo')) as { data: string };
     expect(ok.data.startsWith('data:image/jpeg;base64,')).toBe(true);
     expect(fs.existsSync(path.join(b.root, 'company', 'logo.jpg'))).toBe(true);
@@ -161,7 +161,7 @@ describe('company record and logo', () => {
 
   it('a missing picked file answers the platform code', async () => {
     const b = await setUpBackend();
-    b.shell.dialogResult = { canceled: false, filePaths: [path.join(b.root, 'gone.png')] };
+    b.answerDialogs({ canceled: false, filePaths: [path.join(b.root, 'gone.png')] });
     expect(await b.call('selectCompanyLogo')).toMatchObject({ success: false, error: { code: 'ENOENT' } });
   });
 

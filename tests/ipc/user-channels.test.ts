@@ -88,7 +88,7 @@ describe('a signed-in cashier', () => {
     });
     expect(getCompany).not.toHaveBeenCalled();
     expect(createUser).not.toHaveBeenCalled();
-    expect(b.logger.lines.at(-1)?.message).toBe('IPC Handler Error (USER_CREATE_ERROR)');
+    expect(b.logLines().at(-1)?.message).toBe('IPC Handler Error (USER_CREATE_ERROR)');
     for (const ch of [C.USERS_LIST, C.ROLES_GET_MATRIX, C.COMPANY_UPDATE, C.PERMISSIONS_LIST_ALL]) {
       expect(await b.invoke(ch), ch).toMatchObject({ error: { code: 'PERMISSION_ERROR' } });
     }
