@@ -98,6 +98,13 @@ describe('purchase calculator', () => {
     expect(l).toMatchObject(expected);
   });
 
+  it('a negative line keeps its amounts instead of being discounted to nothing', () => {
+    const l = P.calculateLine({ quantity: -1, purchaseRate: 100, taxRate: 18 }, false);
+    expect([l.grossAmount, l.discountAmount, l.taxableAmount, l.taxAmount, l.lineTotal]).toEqual([-100, 0, -100, -18, -118]);
+    const s = S.calculateLine({ quantity: -1, sellingRate: 100, discountPercentage: 10, taxRate: 0 }, false);
+    expect([s.grossAmount, s.discountAmount, s.taxableAmount]).toEqual([-100, -10, -90]);
+  });
+
   it('a free quantity changes no amount', () => {
     const a = P.calculateLine({ quantity: 4, purchaseRate: 12.5, taxRate: 5 }, false);
     const b = P.calculateLine({ quantity: 4, freeQuantity: 3, purchaseRate: 12.5, taxRate: 5 }, false);

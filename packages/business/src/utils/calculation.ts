@@ -47,7 +47,10 @@ export function lineDiscount(gross: number, percentage: Num, amount: Num): LineD
     discountAmount = roundMoney(amt);
     discountPercentage = gross > 0 ? roundMoney((discountAmount / gross) * 100) : 0;
   }
-  if (discountAmount > gross) discountAmount = gross;
+  // Only a discount beyond a positive gross is cut: for a negative gross
+  // (a line entered as a return) "no discount" would otherwise become the
+  // whole gross and wipe the line out.
+  if (gross >= 0 && discountAmount > gross) discountAmount = gross;
   return { discountPercentage, discountAmount };
 }
 
