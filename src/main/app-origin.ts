@@ -77,6 +77,8 @@ export function resolveAppFile(root: string, url: string): string | undefined {
     return undefined;
   }
   if (pathname.includes('\0') || pathname.includes('\\')) return undefined;
+  // The address parser already folded plain "..": one left now was encoded, so the request is hostile.
+  if (pathname.split('/').includes('..')) return undefined;
   if (pathname === '/' || pathname === '') pathname = '/index.html';
   const base = path.resolve(root);
   const file = path.resolve(base, '.' + path.posix.normalize(pathname));
