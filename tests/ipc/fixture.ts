@@ -122,6 +122,7 @@ export interface TestBackend {
 }
 
 export interface Backend extends TestBackend {
+  config: ConfigPort;
   shell: FakeShell;
   logger: RecordingLogger;
   invoke(channel: string, ...args: unknown[]): Promise<IpcResponse>;
@@ -153,6 +154,7 @@ export async function startTestBackend(opts: { backup?: BackupPort; shellVersion
   return {
     root,
     database,
+    config,
     shell,
     logger,
     router,
