@@ -1,9 +1,10 @@
 /** `npm run bench`: every benchmark of the system in one run. */
 import { gatewayBench } from './gateway.bench';
 import { businessBench } from './business.bench';
+import { startupBench } from './startup.bench';
 import type { Bench } from './lib';
 
-const benches: Bench[] = [gatewayBench, businessBench];
+const benches: Bench[] = [gatewayBench, businessBench, startupBench];
 
 const only = process.argv.slice(2);
 for (const b of benches) {
