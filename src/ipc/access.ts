@@ -49,7 +49,7 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
   return names.map((n) => [n, rule]);
 }
 
-/** Part 1: the rule of each channel area (the part of the channel before the colon). */
+/** By area: the rule of each channel area (the part of the channel before the colon). */
 export const AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
   ...areas(session(), 'dashboard', 'notifications', 'system'),
   // Of the company area only the profile update and the logo picker get here.
@@ -109,7 +109,7 @@ function channels(rule: AccessRule, ...names: string[]): Array<[string, AccessRu
   return names.map((n) => [n, rule]);
 }
 
-/** Part 2: channels that screens of other areas, or ungated screens, use. A row here wins over the area's. */
+/** By channel: channels that screens of other areas, or ungated screens, use. A row here wins over the area's. */
 export const CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
   ...channels(
     session(),
@@ -180,8 +180,8 @@ export const CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, A
 ]);
 
 /**
- * The `ChannelAccessTable` of the access rules: part 1 by area, part 2 by
- * channel. Exported together so tests and later areas read one object.
+ * The `ChannelAccessTable` of the access rules: its area rows and its channel
+ * rows. Exported together so tests and later areas read one object.
  */
 export const ChannelAccessTable = { areas: AREA_ACCESS, channels: CHANNEL_ACCESS } as const;
 

@@ -106,6 +106,11 @@ describe('checkChannelAccess', () => {
     expect(outcome(C.USERS_UPDATE, view('X', ['users.view']), [{ id: 'other', dto: {} }])).toBe('PERMISSION_ERROR');
   });
 
+  it('lets an administrator session through every channel, even with no codes', () => {
+    const admin = view('ADMINISTRATOR', [], { isSystemRole: true });
+    for (const ch of Object.values(C)) expect(outcome(ch, admin, [{ id: 'other', dto: { roleId: 'x' } }]), ch).toBe('pass');
+  });
+
   it('refuses a channel no row covers unless the session has all access', () => {
     expect(outcome('nowhere:thing', view('X', ['settings.view']))).toBe('PERMISSION_ERROR');
     expect(outcome('nowhere:thing', view('ADMINISTRATOR', []))).toBe('pass');

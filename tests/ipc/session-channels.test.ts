@@ -44,6 +44,12 @@ describe('setup, sign-in and sign-out', () => {
     expect(await b.call('updateCompany', { city: 'Pune' })).toMatchObject({ success: true, data: { city: 'Pune' } });
   });
 
+  it('answers the detailed system information with the company name', async () => {
+    const b = await setUpBackend();
+    const out = (await b.call('getSystemInfoDetailed')) as { data: Record<string, unknown> };
+    expect(out.data).toMatchObject({ productName: 'Corvel Inventory', companyName: 'Kirana Mart', appVersion: '1.0.0', isOffline: true });
+  });
+
   it('a second setup is refused and leaves the session', async () => {
     const b = await setUpBackend();
     const out = await b.call('setupCompany', setupRecord({ adminUsername: 'other' }));
