@@ -116,8 +116,8 @@ export function SettingsHeader({
   children?: ReactNode;
 }) {
   return (
-    <header className="flex flex-wrap items-start justify-between gap-4 border-b border-slate-800 pb-5">
-      <div className="flex min-w-0 items-start gap-4">
+    <header className="flex items-start justify-between gap-6 border-b border-slate-800 pb-5">
+      <div className="flex min-w-0 flex-1 items-start gap-4">
         <div className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-indigo-500/15 text-indigo-300 ring-1 ring-indigo-500/30">
           <Icon className="h-5 w-5" />
         </div>

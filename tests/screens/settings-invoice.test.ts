@@ -1,0 +1,171 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { tmpDir } from '../helpers/tmp';
+import {
+  clearToasts,
+  endSession,
+  expectToast,
+  openSignedIn,
+  optionTexts,
+  reopen,
+  screenshotAll,
+  shownOption,
+  storedSettings,
+} from './settings-fixture';
+
+const PATH = '/settings/invoice';
+const savedPath = process.env.PATH;
+
+afterEach(() => {
+  process.env.PATH = savedPath;
+});
+
+/**
+ * A stand-in printing system on the search path: `lpstat` lists two printers
+ * and reports the scheduler running, `lp` accepts every job and writes down
+ * its arguments.
+ */
+function fakePrintingSystem(): { jobs: () => string[] } {
+  const bin = tmpDir('corvel-lp-');
+  const log = path.join(bin, 'jobs.log');
+  fs.writeFileSync(
+    path.join(bin, 'lpstat'),
+    `#!/bin/sh
+case "$1" in
+  -e) printf 'Shop_Thermal\\nOffice_Laser\\n' ;;
+  -d) echo 'system default destination: Office_Laser' ;;
+  -r) echo 'scheduler is running' ;;
+esac
+`,
+    { mode: 0o755 },
+  );
+  fs.writeFileSync(path.join(bin, 'lp'), `#!/bin/sh\necho "$*" >> '${log}'\necho 'request id is job-1'\n`, { mode: 0o755 });
+  process.env.PATH = `${bin}:${savedPath}`;
+  return { jobs: () => (fs.existsSync(log) ? fs.readFileSync(log, 'utf8').trim().split('\n') : []) };
+}
+
+describe('invoice and receipt printing settings in the window', () => {
+  it('edits, saves and reloads exactly its fifteen keys', async () => {
+    const { app, page } = await openSignedIn(PATH);
+    await page.getByRole('heading', { name: 'Invoice & Receipt Printing' }).waitFor();
+    const printer = page.getByLabel('Target Printer Hardware');
+    // No printing system here: the back end's fallback list, headed by the system default.
+    await expect.poll(() => optionTexts(printer)).toEqual(['Default Windows System Printer', 'POS-80 Thermal Printer', 'Microsoft Print to PDF']);
+    expect(await printer.inputValue()).toBe('');
+    expect(await page.getByTestId('preview-invoicePrefix').innerText()).toBe('Preview: INV-00001');
+    expect(await page.getByText('Optimized for high-speed POS thermal receipt printers.').count()).toBe(1);
+    await screenshotAll(page, 'invoice');
+
+    await page.getByLabel('Sales Invoice Prefix').fill('BILL');
+    await page.getByLabel('Sales Return Prefix').fill('');
+    expect(await page.getByTestId('preview-invoicePrefix').innerText()).toBe('Preview: BILL-00001');
+    expect(await page.getByTestId('preview-salesReturnPrefix').innerText()).toBe('Preview: -00001');
+    await page.getByLabel('Thermal Paper Width').selectOption('58mm');
+    await page.getByLabel('Primary Layout Format').selectOption('standard_a4');
+    expect(await page.getByLabel('Thermal Paper Width').count()).toBe(0);
+    expect(await page.getByText('Full detailed tax invoice with company letterhead layout.').count()).toBe(1);
+    await printer.selectOption('Microsoft Print to PDF');
+    await page.getByLabel('Print SKU / Barcode').uncheck();
+    await page.getByLabel('Invoice Footer Greeting').fill('Dhanyavaad!');
+    await page.getByLabel('Standard Terms & Conditions').fill('No returns.\nNo exchange.');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await expectToast(page, 'success', 'Invoice and receipt settings saved successfully.');
+
+    const stored = await storedSettings(app);
+    expect(stored).toMatchObject({
+      invoicePrefix: 'BILL',
+      salesReturnPrefix: '',
+      purchasePrefix: 'PUR',
+      invoicePrintFormat: 'standard_a4',
+      // Hidden while the layout is A4, kept as chosen.
+      thermalPaperSize: '58mm',
+      selectedPrinter: 'Microsoft Print to PDF',
+      showSkuBarcodeOnInvoice: 'false',
+      showLogoOnInvoice: 'true',
+      invoiceFooterText: 'Dhanyavaad!',
+      invoiceTermsAndConditions: 'No returns.\nNo exchange.',
+      // Invoicing keys the screen does not show are not touched.
+      expensePrefix: 'EXP',
+      printCopies: '1',
+    });
+
+    await reopen(page, PATH);
+    await expect.poll(() => page.getByLabel('Sales Invoice Prefix').inputValue()).toBe('BILL');
+    expect(await page.getByLabel('Sales Return Prefix').inputValue()).toBe('');
+    expect(await page.getByLabel('Primary Layout Format').inputValue()).toBe('standard_a4');
+    expect(await page.getByLabel('Target Printer Hardware').inputValue()).toBe('Microsoft Print to PDF');
+    expect(await page.getByLabel('Print SKU / Barcode').isChecked()).toBe(false);
+    expect(await page.getByLabel('Standard Terms & Conditions').inputValue()).toBe('No returns.\nNo exchange.');
+
+    // Enter in a single-line field saves as the button does.
+    await clearToasts(page);
+    await page.getByLabel('Purchase Order Prefix').fill('PO');
+    await page.getByLabel('Purchase Order Prefix').press('Enter');
+    await expectToast(page, 'success', 'Invoice and receipt settings saved successfully.');
+    expect((await storedSettings(app)).purchasePrefix).toBe('PO');
+  });
+
+  it('keeps a switch stored as anything but "true" unless the user ticks it, and a printer the list lacks', async () => {
+    const { app, page } = await openSignedIn('/dashboard');
+    await app.invoke('settings:update', { showTermsOnInvoice: 'TRUE', selectedPrinter: 'Back Office Laser' });
+    await page.evaluate(() => (window.location.hash = '/settings/invoice'));
+    await page.getByRole('heading', { name: 'Invoice & Receipt Printing' }).waitFor();
+    await expect.poll(() => shownOption(page.getByLabel('Target Printer Hardware'))).toBe('Default Windows System Printer');
+    expect(await page.getByLabel('Terms & Conditions', { exact: true }).isChecked()).toBe(false);
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await expectToast(page, 'success', 'Invoice and receipt settings saved successfully.');
+    expect(await storedSettings(app)).toMatchObject({ showTermsOnInvoice: 'TRUE', selectedPrinter: 'Back Office Laser' });
+  });
+
+  it('shows the store error when the save is refused and keeps the edits', async () => {
+    const { app, page } = await openSignedIn(PATH);
+    await page.getByLabel('Sales Invoice Prefix').fill('LOST');
+    await endSession(app);
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await expectToast(page, 'error', 'Unauthorized session.');
+    expect(await page.getByLabel('Sales Invoice Prefix').inputValue()).toBe('LOST');
+    expect(await page.getByRole('button', { name: 'Save Changes' }).isEnabled()).toBe(true);
+  });
+
+  it('test print without a printing system fails with the shell’s reason', async () => {
+    const { page } = await openSignedIn(PATH);
+    await page.getByRole('button', { name: 'Test Print' }).click();
+    await expectToast(page, 'error', 'No printing system is available on this computer.');
+    expect(await page.getByRole('button', { name: 'Test Print' }).isEnabled()).toBe(true);
+  });
+
+  it('lists the real printers, preselects the first and test-prints to it or to the system default', async () => {
+    const lp = fakePrintingSystem();
+    const { app, page } = await openSignedIn(PATH);
+    const printer = page.getByLabel('Target Printer Hardware');
+    await expect.poll(() => optionTexts(printer)).toEqual(['Default Windows System Printer', 'Shop_Thermal', 'Office_Laser']);
+    // Preselected in the working copy only.
+    await expect.poll(() => printer.inputValue()).toBe('Shop_Thermal');
+    expect((await storedSettings(app)).selectedPrinter).toBe('');
+
+    await page.getByRole('button', { name: 'Test Print' }).click();
+    await expectToast(page, 'success', 'Test print sent successfully to "Shop_Thermal" (80mm Thermal Receipt).');
+    expect(lp.jobs()[0]).toMatch(/^-d Shop_Thermal -- /);
+
+    await clearToasts(page);
+    await printer.selectOption('');
+    await page.getByLabel('Primary Layout Format').selectOption('standard_a4');
+    await page.getByRole('button', { name: 'Test Print' }).click();
+    await expectToast(page, 'success', 'Test print sent successfully to "Default System Printer" (A4 Invoice).');
+    // The system default: no device named.
+    expect(lp.jobs()[1]).toMatch(/^-- /);
+  });
+
+  it('never stores the fallback name as a printer: a stored one shows and saves as the system default', async () => {
+    const { app, page } = await openSignedIn('/dashboard');
+    await app.invoke('settings:update', { selectedPrinter: 'Default System Printer' });
+    await page.evaluate(() => (window.location.hash = '/settings/invoice'));
+    const printer = page.getByLabel('Target Printer Hardware');
+    await expect.poll(() => optionTexts(printer)).toEqual(['Default Windows System Printer', 'POS-80 Thermal Printer', 'Microsoft Print to PDF']);
+    expect(await shownOption(printer)).toBe('Default Windows System Printer');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await expectToast(page, 'success', 'Invoice and receipt settings saved successfully.');
+    expect((await storedSettings(app)).selectedPrinter).toBe('');
+  });
+});
