@@ -16,18 +16,16 @@ export interface CompanyRecord {
 }
 
 interface CompanyReader {
-  getCompany(): Promise<CompanyRecord | null>;
+  company: { getCompany(): Promise<CompanyRecord | null> };
 }
 
-/** The newest active company, or null; null also while no company service is built. */
-export async function companyOf(services: object): Promise<CompanyRecord | null> {
-  const company = (services as { company?: CompanyReader }).company;
-  if (!company) return null;
-  return (await company.getCompany()) ?? null;
+/** The newest active company, or null. */
+export async function companyOf(services: CompanyReader): Promise<CompanyRecord | null> {
+  return (await services.company.getCompany()) ?? null;
 }
 
 /** The company id of a company-scoped request; a fresh lookup every time. */
-export async function requiredCompanyId(services: object): Promise<string> {
+export async function requiredCompanyId(services: CompanyReader): Promise<string> {
   const company = await companyOf(services);
   // A plain error without a code: the envelope carries the handler's default code.
   if (!company) throw new Error(NO_ACTIVE_COMPANY);

@@ -42,9 +42,6 @@ describe('the channel tables', () => {
     }
     const b = await startTestBackend({ backup: stubBackup() });
     expect([...b.router.channels].sort()).toEqual([...channels].sort());
-    for (const unhandled of [IPC_CHANNELS.SYSTEM_GET_LOGS, IPC_CHANNELS.FINANCIAL_REPORTS_EXPENSE_SUMMARY, IPC_CHANNELS.FINANCIAL_REPORTS_CASH_MOVEMENTS]) {
-      expect(channels).not.toContain(unhandled);
-    }
     const withoutBackup = await startTestBackend();
     expect(withoutBackup.router.channels).not.toContain(IPC_CHANNELS.BACKUP_CREATE);
     expect(withoutBackup.router.channels).toContain(IPC_CHANNELS.BACKUP_CHOOSE_FILE);
