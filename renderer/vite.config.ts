@@ -33,7 +33,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     modulePreload: false,
     rollupOptions: {
-      output: { format: 'iife', inlineDynamicImports: true },
+      output: { format: 'iife' },
     },
   },
 });

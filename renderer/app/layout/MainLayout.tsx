@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Outlet } from 'react-router';
 import { useAppConfigStore } from '../stores/app-config-store';
 import { SidebarNavigation } from './SidebarNavigation';
+import { ToastHost } from './ToastHost';
 import { TopBar } from './TopBar';
 
 /** The frame of every signed-in page: sidebar, top bar and the page area. */
@@ -20,6 +21,7 @@ export function MainLayout() {
           <Outlet />
         </main>
       </div>
+      <ToastHost />
     </div>
   );
 }

@@ -25,7 +25,7 @@ export function SidebarNavigation() {
       data-collapsed={collapsed ? 'true' : 'false'}
       className={cx(
         'flex h-full shrink-0 flex-col border-r border-slate-800 bg-slate-900 transition-[width] duration-200',
-        collapsed ? 'w-[72px]' : 'w-64',
+        collapsed ? 'w-[72px]' : 'w-[272px]',
       )}
     >
       <div className={cx('flex h-16 shrink-0 items-center gap-3 border-b border-slate-800', collapsed ? 'justify-center px-2' : 'px-4')}>

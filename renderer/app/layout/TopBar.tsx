@@ -89,13 +89,13 @@ export function TopBar() {
     <header className="flex h-16 shrink-0 items-center gap-3 border-b border-slate-800 bg-slate-900/80 px-4 backdrop-blur">
       <OperatingBranchSwitcher />
 
-      <div className="hidden items-center gap-2 xl:flex" data-testid="company-badge">
+      <div className="hidden shrink-0 items-center gap-2 2xl:flex" data-testid="company-badge">
         <span className="h-2 w-2 rounded-full bg-indigo-400" />
         <span className="max-w-48 truncate text-sm font-medium text-slate-200">{company?.name || 'Corvel Inventory'}</span>
         <span className="text-xs text-slate-500">{`v${config?.appVersion || '1.0.0'}`}</span>
       </div>
 
-      <div className="mx-2 flex min-w-0 flex-1 items-center">
+      <div className="flex min-w-48 flex-1 items-center">
         <div
           className="flex w-full max-w-md items-center gap-2 rounded-lg border border-slate-700 bg-slate-800/50 px-3 py-1.5"
           title="Global search is active in Product & Sales modules"
@@ -142,8 +142,8 @@ export function TopBar() {
           <span className="absolute -bottom-0.5 -right-0.5 h-2.5 w-2.5 rounded-full border-2 border-slate-900 bg-emerald-400" />
         </span>
         <span className="hidden min-w-0 flex-col leading-tight lg:flex">
-          <span className="max-w-32 truncate text-sm font-medium text-slate-100" data-testid="profile-name">{userName}</span>
-          <span className="max-w-32 truncate text-[11px] text-slate-400">{roleName}</span>
+          <span className="max-w-28 truncate text-sm font-medium text-slate-100" data-testid="profile-name">{userName}</span>
+          <span className="max-w-28 truncate text-[11px] text-slate-400">{roleName}</span>
         </span>
       </Link>
 

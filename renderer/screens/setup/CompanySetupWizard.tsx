@@ -127,10 +127,14 @@ const inputClass =
 function Field({ label, required, htmlFor, children, hint }: { label: string; required?: boolean; htmlFor: string; children: ReactNode; hint?: ReactNode }) {
   return (
     <div>
-      <label htmlFor={htmlFor} className="mb-1.5 block text-sm font-medium text-slate-300">
-        {label}
-        {required && <span className="ml-0.5 text-rose-400">*</span>}
-      </label>
+      <div className="mb-1.5 flex items-baseline text-sm font-medium text-slate-300">
+        <label htmlFor={htmlFor}>{label}</label>
+        {required && (
+          <span aria-hidden="true" className="ml-0.5 text-rose-400">
+            *
+          </span>
+        )}
+      </div>
       {children}
       {hint}
     </div>
