@@ -23,7 +23,11 @@ export type { BackendContext } from './context';
 export { handleSuccess } from './envelope';
 export { ChannelAccessTable, CHANNEL_ACTION_CODES, PRE_SIGN_IN_CHANNELS } from './access';
 
-/** Every channel table, in the order of registration. */
+/**
+ * Every channel table, in the order of registration. An area joins by a table
+ * module of its own (rows of `ChannelRow`), its services in `buildServices`,
+ * and one line here; the frame, the access check and the envelope need nothing.
+ */
 export const CHANNEL_TABLES: ReadonlyArray<ReadonlyArray<ChannelRow<Services>>> = [
   hostBasicsChannels,
   sessionChannels,
