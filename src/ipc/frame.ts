@@ -28,7 +28,6 @@ export const record = (...names: string[]): ArgsForm => ({ kind: 'record', names
  * malformed record fails where the service first reads it, so these are
  * handed on as the page sent them.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Args = Record<string, any>;
 
 export function readArgs(form: ArgsForm, raw: readonly unknown[]): Args {

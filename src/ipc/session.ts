@@ -2,9 +2,8 @@
  * The one sign-in session of a back end. It lives in memory only: a restart
  * ends it, and the interface then finds no current user.
  */
-import { stripSecrets } from './envelope';
-
 import type { SessionUser } from '@corvel/business/services/auth-service';
+import { stripSecrets } from './envelope';
 
 export type { SessionUser };
 
