@@ -20,6 +20,8 @@ export interface AuthSessionState {
   logout(): Promise<void>;
   hasPermission(code: string): boolean;
   updateCurrentUser(changes: Partial<SessionUser>): void;
+  /** Asks again whether a company is set up and who is signed in, keeping the window up meanwhile. */
+  refreshSession(): Promise<void>;
 }
 
 const ADMIN_ROLE_NAMES = new Set(['ADMINISTRATOR', 'ADMIN']);
@@ -122,6 +124,30 @@ export const useAuthSessionStore = create<AuthSessionState>()((set, get) => ({
     const { currentUser } = get();
     if (!currentUser) return;
     set({ currentUser: { ...currentUser, ...changes } });
+  },
+
+  async refreshSession() {
+    // Unlike checkAuth, the loading flag stays down: the route gates keep the
+    // current screen mounted while the answers arrive (after a restore, say).
+    const checkSetup = bridgeMethod('checkCompanySetup');
+    const getCurrentUser = bridgeMethod('getCurrentUser');
+    if (!checkSetup || !getCurrentUser) return;
+    try {
+      const setup = await checkSetup();
+      const isSetup = setup?.success === true && (setup.data as { isSetup?: boolean } | undefined)?.isSetup === true;
+      if (!isSetup) {
+        set({ isSetup: false, isAuthenticated: false, currentUser: null, sessionToken: null, permissions: [], company: null });
+        return;
+      }
+      const current = await getCurrentUser();
+      if (hasData<LoginResult>(current) && current.data.user) {
+        set({ ...sessionFields(current.data), isSetup: true, isAuthenticated: true });
+      } else {
+        set({ isSetup: true, isAuthenticated: false, currentUser: null, sessionToken: null, permissions: [] });
+      }
+    } catch {
+      // A failed check keeps the session the window holds.
+    }
   },
 }));
 

@@ -1,0 +1,106 @@
+/** The audit trail's filter record, paging texts and payload display, kept pure. */
+
+export const AUDIT_PAGE_SIZE = 25;
+
+export interface AuditFilterState {
+  fromDate: string;
+  toDate: string;
+  actor: string;
+  location: string;
+  module: string;
+  outcome: string;
+  search: string;
+  pageIndex: number;
+}
+
+export const EMPTY_AUDIT_FILTERS: AuditFilterState = {
+  fromDate: '',
+  toDate: '',
+  actor: '',
+  location: '',
+  module: '',
+  outcome: '',
+  search: '',
+  pageIndex: 0,
+};
+
+export const AUDIT_MODULES: ReadonlyArray<{ value: string; label: string }> = [
+  { value: 'EMPLOYEES', label: 'Employees & Users' },
+  { value: 'APPROVALS', label: 'Approval Workflows' },
+  { value: 'AUTH', label: 'Authentication' },
+  { value: 'SETTINGS', label: 'Settings' },
+  { value: 'PRODUCTS', label: 'Products' },
+  { value: 'INVENTORY', label: 'Inventory' },
+  { value: 'PURCHASE', label: 'Purchasing' },
+  { value: 'SALES', label: 'Sales & POS' },
+  { value: 'EXPENSES', label: 'Expenses' },
+  { value: 'ACCOUNTS', label: 'Accounts' },
+];
+
+export const AUDIT_OUTCOMES: ReadonlyArray<{ value: string; label: string }> = [
+  { value: 'SUCCESS', label: 'Success' },
+  { value: 'FAILURE', label: 'Failure' },
+  { value: 'DENIED', label: 'Access Denied' },
+];
+
+/** A "YYYY-MM-DD" field value as a local calendar day, or undefined. */
+function localDay(text: string): [number, number, number] | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  return [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+}
+
+export function buildAuditFilter(state: AuditFilterState): Record<string, unknown> {
+  const filter: Record<string, unknown> = { page: state.pageIndex + 1, pageSize: AUDIT_PAGE_SIZE };
+  const from = localDay(state.fromDate);
+  if (from) filter.startDate = new Date(from[0], from[1], from[2], 0, 0, 0, 0).toISOString();
+  const to = localDay(state.toDate);
+  if (to) filter.endDate = new Date(to[0], to[1], to[2], 23, 59, 59, 999).toISOString();
+  if (state.actor) filter.userId = state.actor;
+  if (state.location) filter.locationId = state.location;
+  if (state.module) filter.module = state.module;
+  if (state.outcome) filter.outcome = state.outcome;
+  const search = state.search.trim();
+  if (search) filter.search = search;
+  return filter;
+}
+
+export interface PageFacts {
+  first: number;
+  last: number;
+  pages: number;
+  hasPrevious: boolean;
+  hasNext: boolean;
+}
+
+export function pageFacts(pageIndex: number, shown: number, total: number): PageFacts {
+  return {
+    first: shown > 0 ? pageIndex * AUDIT_PAGE_SIZE + 1 : 0,
+    last: Math.min((pageIndex + 1) * AUDIT_PAGE_SIZE, total),
+    pages: Math.max(1, Math.ceil(total / AUDIT_PAGE_SIZE)),
+    hasPrevious: pageIndex > 0,
+    hasNext: (pageIndex + 1) * AUDIT_PAGE_SIZE < total,
+  };
+}
+
+/** A stored payload as indented JSON; text that is no JSON shows as a JSON string. */
+export function payloadText(stored: string): string {
+  try {
+    return JSON.stringify(JSON.parse(stored), null, 2);
+  } catch {
+    return JSON.stringify(stored);
+  }
+}
+
+export function locationLabel(locationId: string | null | undefined, locations: ReadonlyArray<{ id: string; name: string }>): string {
+  if (!locationId) return 'Company / Global';
+  return locations.find((l) => l.id === locationId)?.name ?? locationId;
+}
+
+export type OutcomeTone = 'success' | 'denied' | 'failure';
+
+export function outcomeTone(outcome: string | null | undefined): OutcomeTone {
+  if (!outcome || outcome === 'SUCCESS') return 'success';
+  if (outcome === 'DENIED') return 'denied';
+  return 'failure';
+}
