@@ -46,7 +46,17 @@ export const backupChannels: Row[] = [
     args: values('filePath'),
     company: false,
     available: hasBackup,
-    call: ({ ctx, a }) => ctx.backup!.restoreBackup(a.filePath),
+    call: async ({ ctx, a, services, session }) => {
+      const result = await ctx.backup!.restoreBackup(a.filePath);
+      if (result.success && session.user) {
+        // The restored file decides who is signed in: a user it lacks, or holds
+        // as inactive, is signed out; otherwise the codes follow its role.
+        const fresh = await services.auth.reloadSessionUser(session.user.id);
+        if (!fresh) session.clear();
+        else session.begin({ user: fresh.user, permissions: fresh.permissions, sessionToken: session.token ?? '' });
+      }
+      return result;
+    },
     reshape: backupOutcome,
   },
   {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { setUpBackend, signInAs } from './fixture';
+import { ADMIN_PASSWORD, setUpBackend, signInAs } from './fixture';
 import { tmpDir } from '../helpers/tmp';
 
 describe('backup channels', () => {
@@ -50,5 +50,22 @@ describe('backup channels', () => {
     expect(await b.call('createBackup')).toMatchObject({ error: { code: 'PERMISSION_ERROR' } });
     expect(await b.call('listBackups')).toMatchObject({ error: { code: 'PERMISSION_ERROR' } });
     expect(fs.existsSync(path.join(b.root, 'backups')) ? fs.readdirSync(path.join(b.root, 'backups')) : []).toEqual([]);
+  });
+
+  it('after a restore the session follows the restored file', async () => {
+    const b = await setUpBackend();
+    const snapshot = (await b.call('createBackup')) as any;
+    // A second administrator, signed in, who the snapshot does not know.
+    await signInAs(b, 'ADMINISTRATOR', 'second.admin');
+    expect(await b.call('restoreBackup', snapshot.data.filePath)).toMatchObject({ success: true });
+    expect(await b.call('listUsers')).toMatchObject({ success: false, error: { code: 'AUTH_UNAUTHORIZED' } });
+    expect(await b.call('getCurrentUser')).toMatchObject({ success: true });
+    expect(((await b.call('getCurrentUser')) as any).data ?? null).toBeNull();
+
+    // The administrator the snapshot knows stays signed in, with its codes.
+    expect(await b.call('login', { username: 'admin', password: ADMIN_PASSWORD })).toMatchObject({ success: true });
+    const again = (await b.call('createBackup')) as any;
+    expect(await b.call('restoreBackup', again.data.filePath)).toMatchObject({ success: true });
+    expect(await b.call('listUsers')).toMatchObject({ success: true });
   });
 });

@@ -246,6 +246,22 @@ export class AuthService {
     await writeAuthAudit(db, { companyId: user.companyId, userId, action: 'PASSWORD_CHANGED', module: 'USERS', referenceId: userId });
   }
 
+  /**
+   * The session user and codes as the database now holds them, or null when
+   * the user is gone or inactive. After a restore the file may describe other
+   * people than the one that was signed in.
+   */
+  async reloadSessionUser(userId: string): Promise<{ user: SessionUser; permissions: string[] } | null> {
+    const db = this.client.db;
+    const user = (await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst()) as UserRow | undefined;
+    if (!user || !user.isActive) return null;
+    const role = user.roleId
+      ? ((await db.selectFrom('roles').select(['id', 'name', 'isSystemRole']).where('id', '=', user.roleId).executeTakeFirst()) ?? null)
+      : null;
+    const permissions = isAdministratorRole(role) ? allCatalogueCodes() : role ? await linkedPermissionCodes(db, role.id) : [];
+    return { user: toSessionUser(user, role), permissions };
+  }
+
   getSession(sessionToken: string): SessionRecord | undefined {
     return this.registry.get(sessionToken);
   }
