@@ -9,20 +9,14 @@ import { fileURLToPath } from 'node:url';
 import { Connection, DbClient, NOT_INITIALIZED, type DiagnosticLevel, type Executor, type Tx } from './client/client';
 import { ensureSchemaCompatibility } from './schema/heal';
 import { sql } from 'kysely';
+import type { DatabaseHealthResult } from '@corvel/types';
 
 export const SEED_FILE_NAME = 'corvel_inventory.db';
 /** Folder of the database package that holds the layer's development data. */
 export const LAYER_FOLDER = 'db';
 export const SEED_MIN_BYTES = 10240;
 
-export interface DatabaseHealthResult {
-  status: 'connected' | 'disconnected' | 'error';
-  latencyMs: number;
-  databasePath: string;
-  tableCount: number;
-  timestamp: string;
-  error?: string;
-}
+export type { DatabaseHealthResult };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
