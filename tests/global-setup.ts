@@ -13,11 +13,21 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 async function buildRenderer(): Promise<void> {
   const target = path.join(repo, 'dist', 'renderer');
   const fresh = path.join(repo, 'dist', `.renderer-${process.pid}-${Date.now()}`);
-  await build({
-    configFile: path.join(repo, 'renderer', 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: fresh, emptyOutDir: true },
-  });
+  // The runner's NODE_ENV ("test") would give a development page; the window
+  // always gets the production build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: path.join(repo, 'renderer', 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir: fresh, emptyOutDir: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   const retired = `${fresh}-old`;
   if (fs.existsSync(target)) fs.renameSync(target, retired);
   fs.renameSync(fresh, target);
