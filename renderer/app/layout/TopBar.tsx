@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Link, useNavigate } from 'react-router';
 import { Database, LogOut, Minus, Search, Settings, Square, User, X } from 'lucide-react';
 import { bridgeMethod, hasData } from '../bridge';
@@ -169,7 +170,8 @@ export function TopBar() {
         </button>
       </div>
 
-      {signOutOpen && (
+      {signOutOpen &&
+        createPortal(
         <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60" role="dialog" aria-modal="true" aria-labelledby="sign-out-title">
           <div className="w-full max-w-sm rounded-2xl border border-slate-700 bg-slate-900 p-6 shadow-2xl">
             <div className="mb-3 flex h-11 w-11 items-center justify-center rounded-full bg-rose-500/15 text-rose-300">
@@ -200,8 +202,9 @@ export function TopBar() {
               </button>
             </div>
           </div>
-        </div>
-      )}
+        </div>,
+          document.body,
+        )}
     </header>
   );
 }
