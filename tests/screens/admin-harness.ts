@@ -42,9 +42,10 @@ export interface AdminApp {
   invoke<T = any>(channel: string, ...args: unknown[]): Promise<{ success: boolean; data: T; error?: { message: string; code: string } }>;
   /** Opens a path of the interface and waits for its screen. */
   open(route: string, readySelector: string): Promise<void>;
-  /** The toasts on screen right now. */
+  /** The toasts on screen right now, as "type: message". */
   toasts(): Promise<string[]>;
-  waitForToast(text: string): Promise<void>;
+  /** Waits for a toast of that type with exactly that message. */
+  waitForToast(type: 'success' | 'error' | 'warning' | 'info', text: string): Promise<void>;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -94,13 +95,24 @@ export async function startAdminApp(companyName = 'Alpha Traders'): Promise<Admi
         window.location.hash = hash;
         window.location.reload();
       }, `#${route}`);
-      await page.waitForSelector(readySelector, { timeout: 15000 });
+      try {
+        await page.waitForSelector(readySelector, { timeout: 15000 });
+      } catch (err) {
+        const shown = await page.evaluate(() => document.body.innerText.slice(0, 600)).catch(() => '');
+        throw new Error(`${route} did not show ${readySelector}; the window shows: ${shown}`, { cause: err });
+      }
     },
     async toasts() {
-      return page.$$eval('[role="status"], [data-testid="toast"], [data-toast]', (nodes) => nodes.map((n) => n.textContent ?? ''));
+      return page.$$eval('[data-toast-type]', (nodes) =>
+        nodes.map((n) => `${n.getAttribute('data-toast-type')}: ${n.querySelector('p')?.textContent ?? ''}`),
+      );
     },
-    async waitForToast(text) {
-      await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10000 });
+    async waitForToast(type, text) {
+      await page
+        .locator(`[data-toast-type="${type}"] p`)
+        .getByText(text, { exact: true })
+        .first()
+        .waitFor({ timeout: 10000 });
     },
     async screenshot(name) {
       const dir = path.join(os.tmpdir(), 'corvel-admin-shots');
