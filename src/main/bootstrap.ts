@@ -50,11 +50,13 @@ export async function main(opts: MainOptions = {}): Promise<void> {
   const finish = async (code: number) => {
     if (ending) return;
     ending = true;
+    // The browser writes its profile as it ends; it is not cut short.
+    await host.browserGone().catch(() => {});
     await lock?.release().catch(() => {});
     process.exit(code);
   };
 
-  const host = new CorvelHost({
+  const host: CorvelHost = new CorvelHost({
     env,
     headless,
     withWindow: true,

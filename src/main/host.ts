@@ -65,6 +65,7 @@ export interface HostOptions {
   downloadsDir?: string;
   showFallbackMs?: number;
   beforeServe?: (url: string) => Promise<void> | void;
+  onWindow?: (window: MainWindow) => void;
   platform?: NodeJS.Platform;
   /**
    * The real process uses the process-wide configuration, log and gateway
@@ -82,6 +83,8 @@ export class CorvelHost {
   backup: BackupService | undefined;
   router: IpcRouter | undefined;
   mainWindow: MainWindow | undefined;
+  /** The last window created, kept after it closed so that shutdown can wait for its browser. */
+  lastWindow: MainWindow | undefined;
   private executablePath: string | undefined;
   private shuttingDown: Promise<void> | undefined;
 
@@ -202,8 +205,11 @@ export class CorvelHost {
       downloadsDir: this.opts.downloadsDir,
       showFallbackMs: this.opts.showFallbackMs,
       beforeServe: this.opts.beforeServe,
+      env: this.opts.env,
     });
     this.mainWindow = win;
+    this.lastWindow = win;
+    this.opts.onWindow?.(win);
     win.onClosed(() => {
       if (this.mainWindow === win) this.mainWindow = undefined;
       void this.onAllWindowsClosed();
@@ -265,9 +271,16 @@ export class CorvelHost {
     return this.shuttingDown;
   }
 
+  /** Waits (at most `limitMs`) for the browser of the last window to end. */
+  async browserGone(limitMs = 5000): Promise<void> {
+    const win = this.lastWindow;
+    if (!win) return;
+    await Promise.race([win.whenGone(), new Promise((r) => setTimeout(r, limitMs).unref())]);
+  }
+
   /** Ends everything at once without the shutdown steps (restart, in-process exit). */
   async disposeSilently(): Promise<void> {
-    const win = this.mainWindow;
+    const win = this.mainWindow ?? this.lastWindow;
     this.mainWindow = undefined;
     if (win) await win.dispose();
     await this.database.disconnect().catch(() => {});

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { BROWSER_FLAGS } from './window';
+import { BROWSER_FLAGS, browserEnv } from './window';
 
 export interface ChooserRequest {
   title: string;
@@ -22,6 +22,7 @@ export type ModalSpec = { kind: 'message'; title: string; content: string } | { 
 
 export interface ModalOptions {
   headless?: boolean;
+  env?: Record<string, string | undefined>;
   /** Lets a test drive the window. */
   onPage?: (page: Page) => void;
 }
@@ -53,21 +54,21 @@ const DIR=${JSON.stringify(req.directory)};let cur='';let sel=null;
 const list=document.getElementById('list'),input=document.getElementById('path');
 async function show(dir){const r=await window.__list(dir);if(!r)return;cur=r.dir;sel=null;input.value=r.dir;list.textContent='';
  const up=document.createElement('div');up.textContent='..';up.ondblclick=()=>show(r.parent);list.appendChild(up);
- for(const e of r.entries){const d=document.createElement('div');d.textContent=(e.dir?'\\u{1F4C1} ':'')+e.name;
+ for(const e of r.entries){const d=document.createElement('div');d.textContent=e.name+(e.dir?'/':'');
   d.onclick=()=>{for(const x of list.children)x.classList.remove('sel');d.classList.add('sel');sel=e;};
-  d.ondblclick=()=>{if(e.dir)show(r.dir+'/'+e.name);else window.__answer({canceled:false,filePaths:[r.dir+'/'+e.name]});};
+  d.ondblclick=()=>{if(e.dir)show(e.path);else window.__answer({canceled:false,filePaths:[e.path]});};
   list.appendChild(d);}}
 input.addEventListener('keydown',e=>{if(e.key==='Enter')show(input.value)});
 document.getElementById('cancel').onclick=()=>window.__answer({canceled:true,filePaths:[]});
 document.getElementById('open').onclick=()=>{
- if(DIR)window.__answer({canceled:false,filePaths:[sel&&sel.dir?cur+'/'+sel.name:cur]});
- else if(sel&&!sel.dir)window.__answer({canceled:false,filePaths:[cur+'/'+sel.name]});
- else if(sel)show(cur+'/'+sel.name);};
+ if(DIR)window.__answer({canceled:false,filePaths:[sel&&sel.dir?sel.path:cur]});
+ else if(sel&&!sel.dir)window.__answer({canceled:false,filePaths:[sel.path]});
+ else if(sel)show(sel.path);};
 show(${JSON.stringify(req.startDir)});
 </script></body></html>`;
 }
 
-function listFolder(req: ChooserRequest, dir: unknown): { dir: string; parent: string; entries: Array<{ name: string; dir: boolean }> } | null {
+function listFolder(req: ChooserRequest, dir: unknown): { dir: string; parent: string; entries: Array<{ name: string; dir: boolean; path: string }> } | null {
   if (typeof dir !== 'string' || !dir) return null;
   const abs = path.resolve(dir);
   let names: fs.Dirent[];
@@ -78,7 +79,7 @@ function listFolder(req: ChooserRequest, dir: unknown): { dir: string; parent: s
   }
   const entries = names
     .filter((d) => !d.name.startsWith('.'))
-    .map((d) => ({ name: d.name, dir: d.isDirectory() }))
+    .map((d) => ({ name: d.name, dir: d.isDirectory(), path: path.join(abs, d.name) }))
     .filter((e) => e.dir || (!req.directory && (req.extensions.length === 0 || req.extensions.includes(path.extname(e.name).slice(1).toLowerCase()))))
     .sort((a, b) => (a.dir === b.dir ? a.name.localeCompare(b.name) : a.dir ? -1 : 1));
   return { dir: abs, parent: path.dirname(abs), entries };
@@ -92,8 +93,9 @@ export async function runModalWindow(executablePath: string, spec: ModalSpec, op
     executablePath,
     headless: opts.headless ?? false,
     viewport: null,
-    args: ['--app=about:blank', `--window-size=${size}`, ...BROWSER_FLAGS],
+    args: [`--app=data:text/html;charset=utf-8,${encodeURIComponent('<!doctype html><title></title>')}`, `--window-size=${size}`, ...BROWSER_FLAGS],
     ignoreDefaultArgs: ['--enable-automation'],
+    env: browserEnv(opts.env),
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

@@ -112,7 +112,7 @@ export class PlaywrightShell implements DesktopShell {
         startDir: startFolder(options.defaultPath),
         extensions: (options.filters ?? []).flatMap((f) => f.extensions.map((e) => e.toLowerCase())).filter((e) => e !== '*'),
       };
-      const answer = await runModalWindow(this.opts.executablePath!, { kind: 'chooser', request: req });
+      const answer = await runModalWindow(this.opts.executablePath!, { kind: 'chooser', request: req }, { env: this.opts.env });
       return normaliseAnswer(answer as OpenDialogResult | undefined);
     }
     return { canceled: true, filePaths: [] };
@@ -121,7 +121,7 @@ export class PlaywrightShell implements DesktopShell {
   async showErrorBox(title: string, content: string): Promise<void> {
     if (this.canDraw()) {
       try {
-        await runModalWindow(this.opts.executablePath!, { kind: 'message', title, content });
+        await runModalWindow(this.opts.executablePath!, { kind: 'message', title, content }, { env: this.opts.env });
         return;
       } catch {
         // No window could be drawn after all: fall through to the stream.

@@ -59,6 +59,8 @@ export interface AppOptions extends StartOptions {
   downloadsDir?: string;
   /** Longest wait for the page's first load before `startApp` resolves (30000 ms). */
   loadWaitMs?: number;
+  /** Called as soon as the window exists, before its page has loaded. */
+  onWindow?: (window: MainWindow) => void;
   /** Takes the data root's single-instance lock (on by default). */
   singleInstance?: boolean;
 }
@@ -145,6 +147,7 @@ export async function startApp(opts: AppOptions): Promise<AppHandle> {
     if (ended) return;
     ended = true;
     if (silently) await host.disposeSilently();
+    await host.browserGone();
     await lock?.release();
     settleExit(code);
   };
@@ -158,6 +161,7 @@ export async function startApp(opts: AppOptions): Promise<AppHandle> {
     executablePath: opts.executablePath,
     showFallbackMs: opts.showFallbackMs,
     beforeServe: opts.beforeServe,
+    onWindow: opts.onWindow,
     downloadsDir: opts.downloadsDir,
     opener: opts.opener,
     // An exit asked for by a handler ends this application, not the test process.

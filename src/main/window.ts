@@ -22,6 +22,10 @@ export const BACKGROUND_COLOUR = '#F3F6FA';
 export const SHOW_FALLBACK_MS = 1500;
 export const BINDING_NAME = '__corvelIpc';
 
+const BLANK_PAGE =
+  'data:text/html;charset=utf-8,' +
+  encodeURIComponent(`<!doctype html><html style="background:${BACKGROUND_COLOUR}"><head><title>${WINDOW_TITLE}</title></head><body></body></html>`);
+
 /** The machine has no network; the browser is told not to look for one. */
 export const BROWSER_FLAGS = [
   '--disable-background-networking',
@@ -64,6 +68,8 @@ export interface MainWindowOptions {
   showFallbackMs?: number;
   /** Lets a test hold back the serving of a file. */
   beforeServe?: (url: string) => Promise<void> | void;
+  /** The browser's environment (DISPLAY and the like); the process environment by default. */
+  env?: Record<string, string | undefined>;
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -71,6 +77,13 @@ type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 function toColour(hex: string): { r: number; g: number; b: number; a: number } {
   const n = parseInt(hex.slice(1), 16);
   return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: 1 };
+}
+
+export function browserEnv(env: Record<string, string | undefined> | undefined): Record<string, string> | undefined {
+  if (!env) return undefined;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries({ ...process.env, ...env })) if (v !== undefined) out[k] = v;
+  return out;
 }
 
 function isExternalAddress(url: string): boolean {
@@ -104,6 +117,7 @@ export class MainWindow {
   private showTimer: NodeJS.Timeout | undefined;
   private devOrigin: string | undefined;
   private settleLoaded!: () => void;
+  private closing: Promise<void> | undefined;
   /** Resolves when the interface page has first loaded, or the window has closed. */
   readonly loaded: Promise<void> = new Promise((resolve) => (this.settleLoaded = resolve));
 
@@ -117,9 +131,11 @@ export class MainWindow {
   static async create(opts: MainWindowOptions): Promise<MainWindow> {
     writeProfilePreferences(opts.profileDir, opts.devMode);
     const args = [
-      // The app window opens on an empty page so that the bridge and the
-      // request policy are in place before the interface's first request.
-      '--app=about:blank',
+      // The app window opens on a blank page of the window's title and
+      // colour, so that the bridge and the request policy are in place
+      // before the interface's first request. (Chromium opens about:blank
+      // as an ordinary browser window, not an app window.)
+      `--app=${BLANK_PAGE}`,
       `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
       ...BROWSER_FLAGS,
     ];
@@ -133,6 +149,7 @@ export class MainWindow {
       args,
       ignoreDefaultArgs: ['--enable-automation'],
       serviceWorkers: 'block',
+      env: browserEnv(opts.env),
       acceptDownloads: true,
       bypassCSP: false,
     });
@@ -196,15 +213,6 @@ export class MainWindow {
     } catch {
       this.windowId = undefined;
     }
-    await page
-      .evaluate(
-        ([title, colour]) => {
-          document.title = title!;
-          document.documentElement.style.background = colour!;
-        },
-        [WINDOW_TITLE, BACKGROUND_COLOUR],
-      )
-      .catch(() => {});
   }
 
   private isTrustedFrameUrl(url: string, isMainFrame: boolean): boolean {
@@ -386,7 +394,7 @@ export class MainWindow {
     this.settleLoaded();
     if (this.showTimer) clearTimeout(this.showTimer);
     // The browser ends with its last window; the DevTools pipe goes with it.
-    void this.context.close().catch(() => {});
+    this.closing ??= this.context.close().catch(() => {});
     for (const fn of this.closedHandlers.splice(0)) {
       try {
         fn();
@@ -400,8 +408,15 @@ export class MainWindow {
   async dispose(): Promise<void> {
     this.closedHandlers = [];
     this.closed = true;
+    this.settleLoaded();
     if (this.showTimer) clearTimeout(this.showTimer);
-    await this.context.close().catch(() => {});
+    this.closing ??= this.context.close().catch(() => {});
+    await this.closing;
+  }
+
+  /** Resolves once the browser has ended after the window closed (its profile is then complete). */
+  async whenGone(): Promise<void> {
+    await this.closing;
   }
 }
 

@@ -154,7 +154,7 @@ describe('the shell\'s own windows', () => {
           })(),
       },
     );
-    expect(listed.map((l) => l.replace(/^\S+ /, ''))).toEqual(['..', 'older', 'shop.db']);
+    expect(listed).toEqual(['..', 'older/', 'shop.db']);
     expect(answer).toEqual({ canceled: false, filePaths: [path.join(dir, 'shop.db')] });
   });
 
