@@ -66,7 +66,8 @@ export function TaxPricingSettingsScreen() {
       />
 
       <SettingsCard icon={Percent} title="Tax Calculation & GST Defaults">
-        <FieldRow columns={3}>
+        {/* The slab labels are short; the treatment and display labels need the room. */}
+        <FieldRow columns={3} widths="md:grid-cols-[minmax(0,1.3fr)_minmax(0,0.85fr)_minmax(0,1.3fr)]">
           <SettingSelect
             form={form}
             settingKey="defaultTaxInclusive"

@@ -170,8 +170,8 @@ export function SettingsCard({
       }`}
     >
       {(title || aside) && (
-        <div className="mb-5 flex flex-wrap items-start justify-between gap-3">
-          <div className="flex items-start gap-3">
+        <div className="mb-5 flex flex-wrap items-center justify-between gap-3">
+          <div className="flex items-center gap-3">
             <div
               className={`flex h-9 w-9 shrink-0 items-center justify-center rounded-lg ${
                 warning ? 'bg-amber-500/15 text-amber-300' : 'bg-slate-800 text-indigo-300'
@@ -193,8 +193,8 @@ export function SettingsCard({
 }
 
 /** Side-by-side fields; `columns` is the count at full width. */
-export function FieldRow({ columns, children }: { columns: 2 | 3 | 4; children: ReactNode }) {
-  const cols = { 2: 'md:grid-cols-2', 3: 'md:grid-cols-3', 4: 'md:grid-cols-2 xl:grid-cols-4' }[columns];
+export function FieldRow({ columns, widths, children }: { columns: 2 | 3 | 4; widths?: string; children: ReactNode }) {
+  const cols = widths ?? { 2: 'md:grid-cols-2', 3: 'md:grid-cols-3', 4: 'md:grid-cols-2 xl:grid-cols-4' }[columns];
   return <div className={`grid grid-cols-1 gap-5 ${cols}`}>{children}</div>;
 }
 
