@@ -141,4 +141,30 @@ describe('operating branch', () => {
   }, 60_000);
 });
 
+describe('notification bell', () => {
+  it('loads when the top bar opens and again every 15000 ms', async (context) => {
+    const { app, page, requests } = await openWindow();
+    // Runs once the notification channels are registered in the back end.
+    if (!app.ipcHost.has('notifications:list')) context.skip();
+    await setUpCompany(app);
+    await page.clock.install();
+    await page.reload();
+    await waitForRoute(page, '/dashboard');
+    await page.getByRole('button', { name: 'System Notifications & Approvals' }).waitFor();
+    const polls = () => requests.filter((channel) => channel === 'notifications:list').length;
+    await expect.poll(polls).toBe(1);
+    await page.clock.runFor(15000);
+    await expect.poll(polls).toBe(2);
+    await page.clock.runFor(14000);
+    expect(polls()).toBe(2);
+
+    await page.getByRole('button', { name: 'System Notifications & Approvals' }).click();
+    await page.getByText('No notifications at this time.').waitFor();
+    await page.screenshot({ path: '/tmp/corvel-notifications.png' });
+    await page.getByRole('button', { name: 'View Approval Inbox →' }).click();
+    await waitForRoute(page, '/approvals');
+    expect(await page.getByText('No notifications at this time.').count()).toBe(0);
+  }, 60_000);
+});
+
 void SETUP;
