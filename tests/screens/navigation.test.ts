@@ -120,7 +120,7 @@ describe('operating branch', () => {
     // Runs once the location channels are registered in the back end.
     if (!app.ipcHost.has('locations:create') || !app.ipcHost.has('locations:list')) context.skip();
     await setUpCompany(app);
-    await call(app, 'locations:create', { name: 'Anna Nagar Branch', code: 'ANN', locationType: 'STORE' });
+    await call(app, 'locations:create', { name: 'Anna Nagar Branch', code: 'ANN', type: 'STORE' });
     await page.reload();
     await waitForRoute(page, '/dashboard');
 
