@@ -242,12 +242,12 @@ export function BackupRestoreScreen() {
             <tbody className="divide-y divide-slate-800">
               {backups.map((entry) => (
                 <tr key={entry.filePath} data-testid="backup-row" className="hover:bg-slate-800/40">
-                  <td className="max-w-md truncate px-5 py-3 font-mono text-xs text-slate-200" title={entry.filePath}>
+                  <td className="max-w-[24rem] truncate px-5 py-3 font-mono text-xs text-slate-200" title={entry.filePath}>
                     {entry.filename}
                   </td>
-                  <td className="px-5 py-3 text-slate-300">{formatFileSize(entry.sizeBytes)}</td>
-                  <td className="px-5 py-3 text-slate-300">{localDateTime(entry.createdAt)}</td>
-                  <td className="px-5 py-3 text-right">
+                  <td className="whitespace-nowrap px-5 py-3 text-slate-300">{formatFileSize(entry.sizeBytes)}</td>
+                  <td className="whitespace-nowrap px-5 py-3 text-slate-300">{localDateTime(entry.createdAt)}</td>
+                  <td className="whitespace-nowrap px-5 py-3 text-right">
                     <button type="button" className={buttonClass('secondary', 'sm')} onClick={() => setCandidate(entry.filePath)}>
                       <RotateCcw className="h-3.5 w-3.5" />
                       Restore Snapshot
