@@ -59,6 +59,8 @@ export interface AppOptions extends StartOptions {
   downloadsDir?: string;
   /** Longest wait for the page's first load before `startApp` resolves (30000 ms). */
   loadWaitMs?: number;
+  /** Runs as an installed build would (not a development build of the sources). */
+  installed?: boolean;
   /** Called as soon as the window exists, before its page has loaded. */
   onWindow?: (window: MainWindow) => void;
   /** Takes the data root's single-instance lock (on by default). */
@@ -156,7 +158,7 @@ export async function startApp(opts: AppOptions): Promise<AppHandle> {
     env: instanceEnv(opts),
     headless: opts.headless ?? true,
     withWindow: true,
-    isDev: true,
+    isDev: !opts.installed,
     pageFile: opts.pageFile,
     executablePath: opts.executablePath,
     showFallbackMs: opts.showFallbackMs,

@@ -90,8 +90,8 @@ function isExternalAddress(url: string): boolean {
   return /^(https?:|mailto:)/i.test(url) && !isAppUrl(url);
 }
 
-/** Keeps the developer tools closed outside development mode. */
-function writeProfilePreferences(profileDir: string, devMode: boolean): void {
+/** A fresh profile opens without welcome pages or offers to restore a crashed run. */
+function writeProfilePreferences(profileDir: string): void {
   const dir = path.join(profileDir, 'Default');
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, 'Preferences');
@@ -101,12 +101,34 @@ function writeProfilePreferences(profileDir: string, devMode: boolean): void {
   } catch {
     // A new profile, or one the browser left unreadable: start afresh.
   }
-  prefs.devtools = { ...(prefs.devtools ?? {}), availability: devMode ? 1 : 2 };
   prefs.browser = { ...(prefs.browser ?? {}), has_seen_welcome_page: true, check_default_browser: false };
-  // A crash of an earlier run would otherwise offer to restore its pages.
   prefs.profile = { ...(prefs.profile ?? {}), exit_type: 'Normal', exited_cleanly: true };
   fs.writeFileSync(file, JSON.stringify(prefs));
 }
+
+/**
+ * Outside development mode the developer tools stay closed. The browser's
+ * own switch for that also turns off the DevTools pipe that drives the
+ * window, so instead their keys and the page's context menu (which offers
+ * "Inspect") are taken before the browser sees them. Text fields keep their
+ * menu for copy and paste.
+ */
+export const DEVTOOLS_GUARD_SCRIPT = `(function () {
+  var w = window;
+  w.addEventListener('keydown', function (e) {
+    var k = (e.key || '').toLowerCase();
+    var mod = e.ctrlKey || e.metaKey;
+    if (k === 'f12' || (mod && (e.shiftKey || e.altKey) && (k === 'i' || k === 'j' || k === 'c')) || (mod && k === 'u')) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    }
+  }, true);
+  w.addEventListener('contextmenu', function (e) {
+    var t = e.target;
+    if (t && t.closest && t.closest('input, textarea, [contenteditable=""], [contenteditable="true"]')) return;
+    e.preventDefault();
+  }, true);
+})();`;
 
 export class MainWindow {
   private closedHandlers: Array<() => void> = [];
@@ -129,7 +151,7 @@ export class MainWindow {
 
   /** Launches the browser hidden, wires the page policy, starts the load and arms the show fallback. */
   static async create(opts: MainWindowOptions): Promise<MainWindow> {
-    writeProfilePreferences(opts.profileDir, opts.devMode);
+    writeProfilePreferences(opts.profileDir);
     const args = [
       // The app window opens on a blank page of the window's title and
       // colour, so that the bridge and the request policy are in place
@@ -195,6 +217,7 @@ export class MainWindow {
       return toWire(await opts.ipcHost.invoke(channel, ...toWire(list)));
     });
     await context.addInitScript({ content: opts.bridgeScript });
+    if (!opts.devMode) await context.addInitScript({ content: DEVTOOLS_GUARD_SCRIPT });
     await context.route('**/*', (route) => this.handleRoute(route));
     await context.routeWebSocket(/.*/, (ws) => {
       if (this.devOrigin && ws.url().replace(/^ws/, 'http').startsWith(this.devOrigin)) ws.connectToServer();

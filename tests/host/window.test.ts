@@ -261,3 +261,83 @@ describe('ending the window', () => {
     }
   });
 });
+
+describe('the page address', () => {
+  it('in development mode tries DEV_SERVER_URL, warns when it is down and falls back to the page file once', async () => {
+    const root = freshRoot();
+    try {
+      const app = await startApp({ dataRoot: root, pageFile, quiet: true, env: { DEV_SERVER_URL: 'http://127.0.0.1:9/' } });
+      await app.page.waitForFunction(() => document.getElementById('root')?.textContent === 'ready');
+      expect(new URL(app.page.url()).origin).toBe(APP_ORIGIN);
+      const log = logOf(app);
+      expect(log).toContain('Loading renderer from dev server: http://127.0.0.1:9/');
+      expect(log).toMatch(/\[WARN\] Dev server unreachable at http:\/\/127\.0\.0\.1:9\/ \(/);
+      expect(log.match(/Falling back to static production bundle: /g)).toHaveLength(1);
+      expect(log).not.toContain('Loading renderer from production bundle');
+      await app.close();
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('an installed build in production ignores DEV_SERVER_URL and keeps the developer tools closed', async () => {
+    const root = freshRoot();
+    try {
+      const app = await startApp({ dataRoot: root, pageFile, quiet: true, installed: true, env: { NODE_ENV: 'production', DEV_SERVER_URL: 'http://127.0.0.1:9/' } });
+      const log = logOf(app);
+      expect(log).not.toContain('dev server');
+      expect(log).toContain(`Loading renderer from production bundle: ${pageFile}`);
+      const prevented = await app.page.evaluate(() => {
+        const press = (init: KeyboardEventInit) => {
+          const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+          document.body.dispatchEvent(e);
+          return e.defaultPrevented;
+        };
+        const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+        document.body.dispatchEvent(menu);
+        return {
+          f12: press({ key: 'F12' }),
+          inspect: press({ key: 'I', ctrlKey: true, shiftKey: true }),
+          console: press({ key: 'J', ctrlKey: true, shiftKey: true }),
+          selectAll: press({ key: 'a', ctrlKey: true }),
+          menu: menu.defaultPrevented,
+        };
+      });
+      expect(prevented).toEqual({ f12: true, inspect: true, console: true, selectAll: false, menu: true });
+      await app.close();
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('a page file that exists nowhere leaves the window on its background, shown by the fallback', async () => {
+    const root = freshRoot();
+    try {
+      const missing = path.join(root, 'no-build', 'index.html');
+      const app = await startApp({ dataRoot: root, pageFile: missing, quiet: true, loadWaitMs: 100 });
+      await new Promise((r) => setTimeout(r, 1700));
+      const log = logOf(app);
+      expect(log).toContain(`Resolved renderer HTML path: ${missing} (exists: false)`);
+      expect(log).toContain('Showing window via timeout fallback');
+      expect(log).not.toContain('Main window ready to show');
+      expect(app.window.isVisible).toBe(true);
+      await app.close();
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.skipIf(!fs.existsSync(path.join(here, '..', '..', 'dist', 'renderer', 'index.html')))('the built interface', () => {
+  it('loads from dist/renderer and mounts into #root', async () => {
+    const root = freshRoot();
+    try {
+      const app = await startApp({ dataRoot: root, quiet: true });
+      expect(logOf(app)).toContain(`Resolved renderer HTML path: ${path.resolve(here, '..', '..', 'dist', 'renderer', 'index.html')} (exists: true)`);
+      await app.page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, undefined, { timeout: 15000 });
+      await app.close();
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
