@@ -24,7 +24,7 @@ export function OperatingBranchSwitcher() {
         className="flex items-center gap-2 rounded-lg border border-slate-700 bg-slate-800/60 px-3 py-1.5"
       >
         <Building2 className="h-4 w-4 text-indigo-300" />
-        <span className="max-w-40 truncate text-sm font-medium text-slate-100">{name}</span>
+        <span className="max-w-32 truncate text-sm font-medium text-slate-100 xl:max-w-40">{name}</span>
         <span className="rounded bg-slate-700 px-1.5 py-0.5 text-[10px] font-semibold text-slate-300">{code}</span>
       </div>
     );
@@ -41,7 +41,7 @@ export function OperatingBranchSwitcher() {
         className="flex items-center gap-2 rounded-lg border border-slate-700 bg-slate-800/60 px-3 py-1.5 hover:border-indigo-500/60"
       >
         <Building2 className="h-4 w-4 text-indigo-300" />
-        <span className="max-w-40 truncate text-sm font-medium text-slate-100">{name}</span>
+        <span className="max-w-32 truncate text-sm font-medium text-slate-100 xl:max-w-40">{name}</span>
         <span className="rounded bg-slate-700 px-1.5 py-0.5 text-[10px] font-semibold text-slate-300">{code}</span>
         <ChevronDown className="h-4 w-4 text-slate-400" />
       </button>

@@ -87,7 +87,7 @@ export function TopBar() {
   const roleName = currentUser ? (currentUser.role?.name ?? '') : 'Administrator';
 
   return (
-    <header className="flex h-16 shrink-0 items-center gap-3 border-b border-slate-800 bg-slate-900/80 px-4 backdrop-blur">
+    <header className="flex h-16 shrink-0 items-center gap-2 xl:gap-3 border-b border-slate-800 bg-slate-900/80 px-4 backdrop-blur">
       <OperatingBranchSwitcher />
 
       <div className="hidden shrink-0 items-center gap-2 2xl:flex" data-testid="company-badge">
@@ -96,7 +96,7 @@ export function TopBar() {
         <span className="text-xs text-slate-500">{`v${config?.appVersion || '1.0.0'}`}</span>
       </div>
 
-      <div className="flex min-w-48 flex-1 items-center">
+      <div className="flex min-w-20 flex-1 items-center">
         <div
           className="flex w-full max-w-md items-center gap-2 rounded-lg border border-slate-700 bg-slate-800/50 px-3 py-1.5"
           title="Global search is active in Product & Sales modules"
@@ -107,7 +107,7 @@ export function TopBar() {
             placeholder="Search products, invoices, customers..."
             className="min-w-0 flex-1 bg-transparent text-sm text-slate-300 placeholder:text-slate-500 focus:outline-none"
           />
-          <kbd className="rounded border border-slate-600 px-1.5 py-0.5 text-[10px] text-slate-400">⌘K</kbd>
+          <kbd className="hidden rounded border xl:inline border-slate-600 px-1.5 py-0.5 text-[10px] text-slate-400">⌘K</kbd>
         </div>
       </div>
 
@@ -142,7 +142,7 @@ export function TopBar() {
           {initial || <User className="h-4 w-4" />}
           <span className="absolute -bottom-0.5 -right-0.5 h-2.5 w-2.5 rounded-full border-2 border-slate-900 bg-emerald-400" />
         </span>
-        <span className="hidden min-w-0 flex-col leading-tight lg:flex">
+        <span className="hidden min-w-0 flex-col leading-tight xl:flex">
           <span className="max-w-28 truncate text-sm font-medium text-slate-100" data-testid="profile-name">{userName}</span>
           <span className="max-w-28 truncate text-[11px] text-slate-400">{roleName}</span>
         </span>
