@@ -121,7 +121,8 @@ export function CurrencyFormattingSettingsScreen() {
       </SettingsCard>
 
       <SettingsCard icon={Hash} title="Decimal Places & Number Delimiters">
-        <FieldRow columns={4}>
+        {/* The decimal labels carry examples; the separators are short. */}
+        <FieldRow columns={4} widths="md:grid-cols-2 xl:grid-cols-[minmax(0,1.25fr)_minmax(0,1.25fr)_minmax(0,0.75fr)_minmax(0,0.75fr)] [&_select]:text-[13px]">
           <SettingSelect form={form} settingKey="currencyDecimalPlaces" label="Currency Decimals" options={CURRENCY_DECIMALS} />
           <SettingSelect form={form} settingKey="quantityDecimalPlaces" label="Quantity Decimals" options={QUANTITY_DECIMALS} />
           <SettingSelect form={form} settingKey="thousandsSeparator" label="Thousands Separator" options={THOUSANDS_SEPARATORS} />
