@@ -192,6 +192,19 @@ describe('business profile screen in the window', () => {
     await expect.poll(() => page.getByLabel('Website').inputValue()).toBe('');
   });
 
+  it('sends a stored business type and state outside the lists back unchanged', async () => {
+    const { app, page } = await openSignedIn('/dashboard');
+    await app.invoke('company:update', { businessType: 'Bakery', state: 'Overseas' });
+    await page.evaluate(() => (window.location.hash = '/settings/business'));
+    await expect.poll(() => page.getByLabel('Business Name *').inputValue()).toBe('Lakshmi General Stores');
+    expect(await page.getByLabel('Business Type').inputValue()).toBe('Retail Shop');
+    expect(await page.getByLabel('State').inputValue()).toBe('Andhra Pradesh');
+    await page.getByLabel('Owner Name').fill('Kept Lists');
+    await save(page);
+    await expect.poll(async () => (await storedCompany(app)).ownerName).toBe('Kept Lists');
+    expect(await storedCompany(app)).toMatchObject({ businessType: 'Bakery', state: 'Overseas' });
+  });
+
   it('does not submit while the e-mail field holds no well-formed address', async () => {
     const { app, page } = await openSignedIn(PATH);
     await expect.poll(() => page.getByLabel('Business Name *').inputValue()).toBe('Lakshmi General Stores');
