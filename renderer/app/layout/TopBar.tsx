@@ -87,7 +87,7 @@ export function TopBar() {
   const roleName = currentUser ? (currentUser.role?.name ?? '') : 'Administrator';
 
   return (
-    <header className="flex h-16 shrink-0 items-center gap-2 xl:gap-3 border-b border-slate-800 bg-slate-900/80 px-4 backdrop-blur">
+    <header className="flex h-16 shrink-0 items-center gap-2 border-b border-slate-800 bg-slate-900/80 px-4 backdrop-blur">
       <OperatingBranchSwitcher />
 
       <div className="hidden shrink-0 items-center gap-2 2xl:flex" data-testid="company-badge">
@@ -107,7 +107,7 @@ export function TopBar() {
             placeholder="Search products, invoices, customers..."
             className="min-w-0 flex-1 bg-transparent text-sm text-slate-300 placeholder:text-slate-500 focus:outline-none"
           />
-          <kbd className="hidden rounded border xl:inline border-slate-600 px-1.5 py-0.5 text-[10px] text-slate-400">⌘K</kbd>
+          <kbd className="hidden rounded border 2xl:inline border-slate-600 px-1.5 py-0.5 text-[10px] text-slate-400">⌘K</kbd>
         </div>
       </div>
 
