@@ -196,24 +196,10 @@ export async function startApp(opts: AppOptions): Promise<AppHandle> {
   const win = host.mainWindow!;
   // Tests drive the page from here on; a page that never loads still hands over after a while.
   await Promise.race([win.loaded, new Promise((r) => setTimeout(r, opts.loadWaitMs ?? 30000).unref())]);
+  // Everything the handle reads is in place once the start-up has run.
   const base = handleFor(host);
   return {
     ...base,
-    get config() {
-      return host.config;
-    },
-    get logger() {
-      return host.logger;
-    },
-    get router() {
-      return host.router!;
-    },
-    get appDataRoot() {
-      return host.config.getAppDataRoot();
-    },
-    get logPath() {
-      return host.config.getLogPath();
-    },
     page: win.page,
     window: win,
     exited,

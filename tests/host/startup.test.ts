@@ -129,4 +129,22 @@ describe('the application process', () => {
     expect(lines[1]).toBe('Starting Envfile Shop v3.1.0');
     expect(lines[2]).toBe(`Environment: production, Platform: ${process.platform} (${process.arch})`);
   }, 60000);
+
+  it('a relaunch starts a new instance with the same program and arguments once the old one has ended', async () => {
+    const home = tmpDir();
+    const root = path.join(home, '.config', 'Corvel Inventory');
+    const logFile = path.join(root, 'logs', 'application.log');
+    const old = spawn(tsx, [path.join(repo, 'tests', 'host', 'fixtures', 'relaunch-from.ts'), cli], {
+      cwd: tmpDir(),
+      env: { PATH: process.env.PATH ?? '', HOME: home, CORVEL_SKIP_BUILD: '1' },
+      stdio: 'ignore',
+    });
+    expect(await new Promise((r) => old.once('exit', r))).toBe(0);
+    await waitFor(() => fs.existsSync(logFile) && fs.readFileSync(logFile, 'utf8').includes('Main window ready to show'));
+    const pid = Number(fs.readFileSync(path.join(root, 'corvel.lock'), 'utf8'));
+    expect(fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')).toEqual(expect.arrayContaining([cli, '--headless']));
+    process.kill(pid, 'SIGTERM');
+    await waitFor(() => !fs.existsSync(`/proc/${pid}`));
+    expect(messages(logFile).slice(-1)).toEqual(['Database disconnected safely.']);
+  }, 60000);
 });
