@@ -348,7 +348,7 @@ function AuditEntryDialog({ entry, locations, onClose }: { entry: AuditEntry; lo
             <h2 className="text-lg font-semibold text-slate-100">{`Audit Event Details: ${entry.action}`}</h2>
             <p className="mt-0.5 truncate font-mono text-xs text-slate-500">{`ID: ${entry.id} • ${localDate(entry.createdAt)} ${localTime(entry.createdAt)}`}</p>
           </div>
-          <button type="button" aria-label="Close" className="rounded px-2 text-xl leading-none text-slate-400 hover:bg-slate-800 hover:text-white" onClick={onClose}>
+          <button type="button" title="Close" className="rounded px-2 text-xl leading-none text-slate-400 hover:bg-slate-800 hover:text-white" onClick={onClose}>
             ×
           </button>
         </div>
