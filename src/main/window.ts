@@ -164,6 +164,9 @@ export class MainWindow {
     // A browser window cannot be created invisible; it is kept off-screen
     // until the page is ready to show.
     if (!opts.headless) args.push('--window-position=-32000,-32000');
+    // The page runs without the process sandbox; --test-type keeps the
+    // browser from putting a bar about that flag over the interface.
+    if (!opts.headless) args.push('--test-type');
     const context = await chromium.launchPersistentContext(opts.profileDir, {
       executablePath: opts.executablePath,
       headless: opts.headless,
