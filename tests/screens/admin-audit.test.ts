@@ -146,4 +146,19 @@ describe('audit trail in the window', () => {
     await h.page.getByRole('button', { name: 'Refresh' }).click();
     await banner.waitFor({ state: 'detached' });
   });
+
+  it('is also the screen of "/settings/security-audit", and closed to a CASHIER on both paths', async () => {
+    await h.open('/settings/security-audit', '[data-testid="audit-row"]');
+    const cashier = (await h.invoke<Array<{ id: string; name: string }>>('roles:get-all')).data.find((r) => r.name === 'CASHIER')!;
+    expect((await h.invoke('users:create', { username: 'till1', name: 'Till One', password: 'Till@1234', roleId: cashier.id })).success).toBe(true);
+    await signInAs(h, 'till1', 'Till@1234');
+    const denials: Array<[string, string]> = [
+      ['/audit', 'Audit Trail'],
+      ['/settings/security-audit', 'Security, Session & Audit Logs'],
+    ];
+    for (const [route, moduleName] of denials) {
+      await h.open(route, '[role="alert"]');
+      await expect(h.page.locator('[role="alert"]').textContent()).resolves.toContain(`access ${moduleName}. Contact`);
+    }
+  });
 });
