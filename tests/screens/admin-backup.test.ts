@@ -119,7 +119,7 @@ describe('backup and restore in the window', () => {
     await expect(dialog.count()).resolves.toBe(0);
 
     const panel = await h.page.locator('[data-testid="restore-panel"]').textContent();
-    expect(panel).toMatch(/^Database Restored SuccessfullyVerified \d+ \+ system tables\. Safety copy saved to:.*safety_before_restore.*\.db$/);
+    expect(panel).toMatch(/^Database Restored SuccessfullyVerified \d+\+ system tables\. Safety copy saved to:.*safety_before_restore.*\.db$/);
     // No reload of the page: the stores themselves now hold the restored file's data.
     await expect.poll(badge).toContain('Alpha Traders');
     await expect.poll(() => h.page.locator('header').first().textContent()).toContain(ADMIN.name);
@@ -128,5 +128,19 @@ describe('backup and restore in the window', () => {
     await expect.poll(heading).toBe('Existing Local Backups (2)');
     await expect(h.page.locator('[data-testid="backup-list"]').textContent()).resolves.toContain('corvel_inventory_safety_before_restore_');
     await h.screenshot('backup-restored');
+  });
+
+  it('restores a picked file through the same confirmation', async () => {
+    const usb = path.join(h.dataRoot, 'usb-drive');
+    const [file] = fs.readdirSync(usb).filter((f) => f.endsWith('.db'));
+    h.dialogAnswers.push(path.join(usb, file!));
+    await h.page.getByRole('button', { name: 'Select Backup File...' }).click();
+    const dialog = h.page.locator('[data-testid="restore-dialog"]');
+    await expect(dialog.textContent()).resolves.toContain(path.join(usb, file!));
+    await dialog.getByRole('button', { name: 'Yes, Restore Database' }).click();
+    await h.waitForToast('success', 'Database restored successfully! Active data reloaded.');
+    await expect(dialog.count()).resolves.toBe(0);
+    await expect.poll(heading).toBe('Existing Local Backups (3)');
+    expect((await h.invoke('company:get')).data.name).toBe('Alpha Traders');
   });
 });

@@ -209,7 +209,7 @@ export function BackupRestoreScreen() {
                 Database Restored Successfully
               </p>
               <p className="mt-1 text-xs text-emerald-100/80">
-                {`Verified ${lastRestore.restoredTablesCount ?? 20} + system tables. Safety copy saved to:`}
+                {`Verified ${lastRestore.restoredTablesCount ?? 20}+ system tables. Safety copy saved to:`}
               </p>
               <p className="mt-1 break-all font-mono text-xs text-emerald-100/80">{lastRestore.safetyBackupPath}</p>
             </div>
