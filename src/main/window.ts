@@ -12,6 +12,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page, type Route }
 import type { IpcHost } from './contracts';
 import { APP_ENTRY_URL, APP_ORIGIN, isAppUrl, serveAppFile } from './app-origin';
 import { toWire } from './wire';
+import { bridgeRequestRefusal } from './bridge-gate';
 
 export const WINDOW_WIDTH = 1280;
 export const WINDOW_HEIGHT = 800;
@@ -215,9 +216,9 @@ export class MainWindow {
       if (source.page !== page || !this.isTrustedFrameUrl(source.frame.url(), source.frame === page.mainFrame())) {
         throw new Error('The request channel is not available to this page.');
       }
-      if (typeof channel !== 'string') throw new Error('The request channel name must be a text.');
-      const list = Array.isArray(args) ? args : [];
-      return toWire(await opts.ipcHost.invoke(channel, ...toWire(list)));
+      const refusal = bridgeRequestRefusal(channel, args);
+      if (refusal) throw new Error(refusal);
+      return toWire(await opts.ipcHost.invoke(channel as string, ...toWire(args as unknown[])));
     });
     await context.addInitScript({ content: opts.bridgeScript });
     if (!opts.devMode) await context.addInitScript({ content: DEVTOOLS_GUARD_SCRIPT });

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentTypeOf, resolveAppFile } from '../../src/main/app-origin';
 import { findBrowserExecutable } from '../../src/main/browser';
+import { bridgeRequestRefusal } from '../../src/main/bridge-gate';
+import { BRIDGE_METHODS, bridgePayload } from '@corvel/types/ipc';
 import { waitForPreviousInstance, RELAUNCH_WAIT_ENV } from '../../src/main/relaunch';
 import { PlaywrightShell, DIALOG_ANSWER_ENV } from '../../src/main/shell';
 import { runModalWindow } from '../../src/main/shell-windows';
@@ -72,6 +74,15 @@ describe('the application origin', () => {
     ['blob.unknown', 'application/octet-stream'],
   ])('%s is served as %s', (file, type) => {
     expect(contentTypeOf(file)).toBe(type);
+  });
+});
+
+describe('the window binding gate', () => {
+  it('lets through what every bridge method sends, with or without its arguments', () => {
+    const refused = BRIDGE_METHODS.flatMap((m) =>
+      [[], ['a', { b: 1 }, 3, 4]].map((args) => [m.method, bridgeRequestRefusal(m.channel, bridgePayload(m.form, args))]).filter(([, r]) => r),
+    );
+    expect(refused).toEqual([]);
   });
 });
 

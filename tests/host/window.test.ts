@@ -76,6 +76,32 @@ describe('the headless main window', () => {
     expect(r).toEqual({ transport: expect.stringMatching(/^(absent|refusing)$/), require: 'undefined', process: 'undefined', module: 'undefined' });
   });
 
+  it('takes on the binding only what a bridge method can send, even from page code that finds the driver\'s helpers', async () => {
+    const r = await app.page.evaluate(async () => {
+      const ctl = (window as any).__playwright__binding__controller__;
+      const call = async (...args: unknown[]) => {
+        try {
+          const reply = await ctl.callBinding('__corvelIpc', ...args);
+          return reply?.success === true ? 'answered' : 'failed';
+        } catch (e) {
+          return String((e as Error).message ?? e);
+        }
+      };
+      return {
+        driverHelper: typeof ctl,
+        asBridge: await call('app:get-config', []),
+        noMethod: await call('wallet:get', ['c1']),
+        extraValues: await call('app:get-config', [1, 2]),
+        notARecord: await call('logger:log', ['text']),
+      };
+    });
+    expect(r.driverHelper).toBe('object');
+    expect(r.asBridge).toBe('answered');
+    expect(r.noMethod).toContain("No bridge method sends on 'wallet:get'.");
+    expect(r.extraValues).toContain('does not have the form its bridge method sends');
+    expect(r.notARecord).toContain('does not have the form its bridge method sends');
+  });
+
   it('shows the window once, on the ready line, without the timeout line', async () => {
     await new Promise((r) => setTimeout(r, 1600));
     const log = logOf(app);
