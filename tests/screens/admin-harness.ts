@@ -14,6 +14,16 @@ import type { OpenDialogOptions, OpenDialogResult } from '../../src/main/contrac
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 let builtPage: Promise<string> | undefined;
+/** Windows still open over the build; the build goes when the last one closes. */
+let openApps = 0;
+
+async function releaseBuild(): Promise<void> {
+  openApps -= 1;
+  if (openApps > 0 || !builtPage) return;
+  const page = await builtPage;
+  builtPage = undefined;
+  fs.rmSync(path.dirname(page), { recursive: true, force: true });
+}
 
 /** The built interface's entry page, built on first use. */
 export function interfacePage(): Promise<string> {
@@ -46,6 +56,7 @@ export interface AdminApp {
   toasts(): Promise<string[]>;
   /** Waits for a toast of that type with exactly that message. */
   waitForToast(type: 'success' | 'error' | 'warning' | 'info', text: string): Promise<void>;
+  /** Saves the window as `<name>.png` under CORVEL_SCREENSHOTS when that is set. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -53,6 +64,7 @@ export interface AdminApp {
 /** A set-up company with its administrator signed in, and the window on the sign-in check. */
 export async function startAdminApp(companyName = 'Alpha Traders'): Promise<AdminApp> {
   const pageFile = await interfacePage();
+  openApps += 1;
   const dataRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-admin-'));
   const dialogAnswers: Array<string | null> = [];
   const dialogsAsked: OpenDialogOptions[] = [];
@@ -115,7 +127,9 @@ export async function startAdminApp(companyName = 'Alpha Traders'): Promise<Admi
         .waitFor({ timeout: 10000 });
     },
     async screenshot(name) {
-      const dir = path.join(os.tmpdir(), 'corvel-admin-shots');
+      // Only on request: CORVEL_SCREENSHOTS names the folder for looking at the screens at 1280 x 800.
+      const dir = process.env.CORVEL_SCREENSHOTS;
+      if (!dir) return '';
       fs.mkdirSync(dir, { recursive: true });
       const file = path.join(dir, `${name}.png`);
       await page.screenshot({ path: file });
@@ -124,6 +138,7 @@ export async function startAdminApp(companyName = 'Alpha Traders'): Promise<Admi
     async close() {
       await app.close();
       fs.rmSync(dataRoot, { recursive: true, force: true });
+      await releaseBuild();
     },
   };
   return harness;
