@@ -291,8 +291,17 @@ export class MainWindow {
       const name = path.basename(download.suggestedFilename()) || 'download';
       const ext = path.extname(name);
       const stem = name.slice(0, name.length - ext.length);
+      // The name is claimed with an empty file first, so two downloads at once never share it.
       let target = path.join(dir, name);
-      for (let i = 1; fs.existsSync(target); i++) target = path.join(dir, `${stem} (${i})${ext}`);
+      for (let i = 1; ; i++) {
+        try {
+          fs.writeFileSync(target, '', { flag: 'wx' });
+          break;
+        } catch (err) {
+          if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || i > 9999) throw err;
+          target = path.join(dir, `${stem} (${i})${ext}`);
+        }
+      }
       await download.saveAs(target);
       this.opts.logger.info(`Saved download to ${target}`);
     } catch (err) {

@@ -22,13 +22,16 @@ describe('the headless main window', () => {
   let root: string;
   let app: AppHandle;
   const opened: string[] = [];
+  let downloads: string;
 
   beforeAll(async () => {
     root = freshRoot();
+    downloads = path.join(root, 'Downloads');
     app = await startApp({
       dataRoot: root,
       pageFile,
       quiet: true,
+      downloadsDir: downloads,
       opener: async (t) => {
         opened.push(t);
         return '';
@@ -153,6 +156,26 @@ describe('the headless main window', () => {
     expect(new URL(app.page.url()).origin).toBe(APP_ORIGIN);
     expect(await app.page.evaluate(() => typeof (window as any).corvelInventory.getAppConfig)).toBe('function');
     expect(opened).toContain('https://elsewhere.example/phish');
+  });
+
+  it('saves what the page downloads (CSV exports) into the downloads folder, never over an existing file', async () => {
+    const exportCsv = () =>
+      app.page.evaluate(() => {
+        const a = document.createElement('a');
+        a.href = URL.createObjectURL(new Blob(['Name,Qty\nRice,5\n'], { type: 'text/csv' }));
+        a.download = 'stock-report.csv';
+        document.body.appendChild(a);
+        a.click();
+        a.remove();
+      });
+    await exportCsv();
+    await exportCsv();
+    const file = path.join(downloads, 'stock-report.csv');
+    const second = path.join(downloads, 'stock-report (1).csv');
+    const until = Date.now() + 10000;
+    while (!(fs.existsSync(file) && fs.existsSync(second)) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+    expect(fs.readFileSync(file, 'utf8')).toBe('Name,Qty\nRice,5\n');
+    expect(fs.readFileSync(second, 'utf8')).toBe('Name,Qty\nRice,5\n');
   });
 
   it('opens no second window', async () => {
