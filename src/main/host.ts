@@ -259,6 +259,7 @@ export class CorvelHost {
   onAllWindowsClosed(): Promise<void> {
     this.shuttingDown ??= (async () => {
       const log = this.logger;
+      await this.backupOnClose();
       log.info(SHUTDOWN_START);
       try {
         await this.database.disconnect();
@@ -269,6 +270,28 @@ export class CorvelHost {
       if (this.platform !== 'darwin') this.opts.quit();
     })();
     return this.shuttingDown;
+  }
+
+  /**
+   * The "autoBackupOnClose" switch promises a snapshot whenever the window
+   * closes. Closing never waits on its outcome beyond the snapshot itself and
+   * never fails because of it.
+   */
+  private async backupOnClose(): Promise<void> {
+    const log = this.logger;
+    const services = this.router?.services;
+    if (!this.backup || !services || !this.database.isConnected) return;
+    try {
+      const company = await services.company.getCompany();
+      if (!company) return;
+      const settings = await services.settings.getSettings(company.id);
+      if (settings.autoBackupOnClose !== 'true') return;
+      const result = await this.backup.createBackup();
+      if (result.success) log.info('Automatic backup on close completed.', { filePath: (result as { filePath?: string }).filePath });
+      else log.warn('Automatic backup on close failed.', { error: result.error });
+    } catch (err) {
+      log.warn('Automatic backup on close failed.', err);
+    }
   }
 
   /** Waits (at most `limitMs`) for the browser of the last window to end. */
