@@ -148,10 +148,13 @@ describe('notification bell', () => {
     if (!app.ipcHost.has('notifications:list')) context.skip();
     await setUpCompany(app);
     await page.clock.install();
+    // The page may have signed in on its own before the reload; count from the new page.
+    const loads = () => requests.filter((channel) => channel === 'notifications:list').length;
+    const before = loads();
     await page.reload();
     await waitForRoute(page, '/dashboard');
     await page.getByRole('button', { name: 'System Notifications & Approvals' }).waitFor();
-    const polls = () => requests.filter((channel) => channel === 'notifications:list').length;
+    const polls = () => loads() - before;
     await expect.poll(polls).toBe(1);
     await page.clock.runFor(15000);
     await expect.poll(polls).toBe(2);
