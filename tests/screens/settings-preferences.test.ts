@@ -70,8 +70,10 @@ describe('inventory preferences in the window', () => {
 
   it('offers the active locations; a retired default stays stored through a save', async (ctx) => {
     const { app, page } = await openSignedIn('/dashboard');
-    // Blocked until the location channels are registered by the request handlers.
-    if (!app.ipcHost.has('locations:create') || !app.ipcHost.has('locations:list')) ctx.skip();
+    ctx.skip(
+      !app.ipcHost.has('locations:create') || !app.ipcHost.has('locations:list'),
+      'blocked: the location channels are not registered yet',
+    );
     const made = (await app.invoke('locations:create', { name: 'Back Godown', code: 'GDN', locationType: 'WAREHOUSE' })) as Envelope<{ id: string }>;
     if (!made.success) throw new Error(made.error.message);
     const godown = made.data.id;
