@@ -36,8 +36,16 @@ export const userChannels: Row[] = [
     code: 'USER_UPDATE_ERROR',
     args: record('id', 'dto'),
     company: false,
-    // The session's copy of the user stays as it was, also for one's own profile.
-    call: ({ services, a, userId }) => services.users.updateUser(a.id, a.dto, userId),
+    call: async ({ services, a, userId, session }) => {
+      const updated = await services.users.updateUser(a.id, a.dto, userId);
+      // Editing one's own account: the session's copy follows, or a reload
+      // would show the old name and a role change would keep the old codes.
+      if (session.user && session.user.id === a.id) {
+        const fresh = await services.auth.reloadSessionUser(a.id);
+        if (fresh) session.begin({ user: fresh.user, permissions: fresh.permissions, sessionToken: session.token ?? '' });
+      }
+      return updated;
+    },
   },
   {
     channel: IPC_CHANNELS.USERS_TOGGLE_ACTIVE,

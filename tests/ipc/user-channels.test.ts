@@ -63,14 +63,15 @@ describe('user channels as the administrator', () => {
 });
 
 describe('a signed-in cashier', () => {
-  it('may change only its own profile, and the session copy stays', async () => {
+  it('may change only its own profile, and the session copy follows it', async () => {
     const b = await setUpBackend();
     const admin = await roleId(b, 'ADMINISTRATOR');
     const me = await signInAs(b, 'CASHIER');
     const own = (await b.call('updateUser', me.id, { name: 'New Name', email: 'c@shop.in', mobile: '9876543210' })) as any;
     expect(own).toMatchObject({ success: true, data: { name: 'New Name', email: 'c@shop.in' } });
     expect(JSON.stringify(own)).not.toMatch(/passwordHash/);
-    expect(b.router.session.user!.name).toBe('CASHIER user');
+    expect(b.router.session.user!.name).toBe('New Name');
+    expect(((await b.call('getCurrentUser')) as any).data.user.name).toBe('New Name');
     expect(await b.call('updateUser', me.id, { name: 'Same Role', roleId: me.roleId })).toMatchObject({ success: true });
     expect(await b.call('updateUser', me.id, { roleId: admin })).toMatchObject({ error: { code: 'PERMISSION_ERROR' } });
     expect(await b.call('updateUser', b.setup.user.id, { name: 'x' })).toMatchObject({ error: { code: 'PERMISSION_ERROR' } });
