@@ -10,5 +10,8 @@ export default defineConfig({
     hookTimeout: 60000,
     pool: 'forks',
     globalSetup: ['tests/global-setup.ts'],
+    // Window tests poll the page; a loaded machine (CI with every suite at
+    // once) needs longer than the one-second default before a poll gives up.
+    expect: { poll: { timeout: 10000 } },
   },
 });

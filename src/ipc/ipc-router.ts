@@ -13,6 +13,8 @@ import { handleError as envelopeError, handleSuccess } from './envelope';
 import { type ChannelRow, type FrameHost, registerRows } from './frame';
 import { userChannels } from './admin-channels';
 import { employeeChannels } from './employee-channels';
+import { locationChannels } from './location-channels';
+import { notificationChannels } from './notification-channels';
 import { backupChannels, printerChannels, systemChannels } from './host-channels';
 import { buildServices, type Services } from './services';
 import { SessionState } from './session';
@@ -38,6 +40,8 @@ export const CHANNEL_TABLES: ReadonlyArray<ReadonlyArray<ChannelRow<Services>>> 
   systemChannels,
   printerChannels,
   employeeChannels,
+  locationChannels,
+  notificationChannels,
 ];
 
 export interface IpcRouter {

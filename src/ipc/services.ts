@@ -11,6 +11,8 @@ import { UserService } from '@corvel/business/services/user-service';
 import { SettingsService } from '@corvel/business/services/settings-service';
 import { AuditService } from '@corvel/business/services/audit-service';
 import { EmployeeService } from '@corvel/business/services/employee-service';
+import { LocationService } from '@corvel/business/services/location-service';
+import { NotificationService } from '@corvel/business/services/notification-service';
 
 export function buildServices(client: DbClient) {
   const auth = new AuthService(client);
@@ -21,6 +23,8 @@ export function buildServices(client: DbClient) {
     settings: new SettingsService(client),
     audit: new AuditService(client),
     employees: new EmployeeService(client),
+    locations: new LocationService(client),
+    notifications: new NotificationService(client),
   };
 }
 

@@ -1,0 +1,98 @@
+/**
+ * In-app notifications shown under the top bar's bell. Reading and marking
+ * never fail their caller: a failed statement is tried once more, then given up.
+ */
+import type { DbClient } from '@corvel/database';
+
+export type InAppNotificationType = 'INFO' | 'APPROVAL_REQUIRED' | 'APPROVAL_GRANTED' | 'APPROVAL_REJECTED';
+
+async function twice<T>(warning: string, work: () => Promise<T>, onSecondFailure: (err: Error) => T): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    console.warn(warning, (err as Error).message);
+    try {
+      return await work();
+    } catch (again) {
+      return onSecondFailure(again as Error);
+    }
+  }
+}
+
+export class NotificationService {
+  constructor(private readonly client: DbClient) {}
+
+  async listNotifications(companyId: string, userId?: string | null, unreadOnly = false) {
+    if (!companyId) return [];
+    return twice(
+      '[NotificationService] Error querying notifications, attempting reconnect:',
+      () => {
+        let q = this.client.db.selectFrom('inAppNotifications').selectAll().where('companyId', '=', companyId);
+        if (userId) q = q.where('userId', '=', userId);
+        if (unreadOnly) q = q.where('isRead', '=', false);
+        return q.orderBy('createdAt', 'desc').limit(50).execute();
+      },
+      (err) => {
+        console.error('[NotificationService] Failed to fetch notifications after reconnect:', err.message);
+        return [];
+      },
+    );
+  }
+
+  async markAsRead(companyId: string, notificationId: string, userId?: string | null): Promise<void> {
+    if (!companyId || !notificationId) return;
+    await twice(
+      '[NotificationService] Error marking notification as read:',
+      async () => {
+        await this.client.db
+          .updateTable('inAppNotifications')
+          .set({ isRead: true })
+          .where('id', '=', notificationId)
+          .where('companyId', '=', companyId)
+          .where('userId', '=', userId ?? '')
+          .execute();
+      },
+      () => undefined,
+    );
+  }
+
+  async markAllAsRead(companyId: string, userId?: string | null): Promise<void> {
+    if (!companyId) return;
+    await twice(
+      '[NotificationService] Error marking all notifications as read:',
+      async () => {
+        await this.client.db
+          .updateTable('inAppNotifications')
+          .set({ isRead: true })
+          .where('companyId', '=', companyId)
+          .where('userId', '=', userId ?? '')
+          .where('isRead', '=', false)
+          .execute();
+      },
+      () => undefined,
+    );
+  }
+
+  async sendNotification(
+    companyId: string,
+    userId: string,
+    title: string,
+    message: string,
+    type: InAppNotificationType | string = 'INFO',
+    referenceType?: string | null,
+    referenceId?: string | null,
+  ) {
+    if (!companyId || !userId) return null;
+    return twice(
+      '[NotificationService] Error sending notification:',
+      () =>
+        this.client.db
+          .insertInto('inAppNotifications')
+          .values({ companyId, userId, title, message, type, referenceType: referenceType || null, referenceId: referenceId || null, isRead: false })
+          .returningAll()
+          .executeTakeFirst()
+          .then((r) => r ?? null),
+      () => null,
+    );
+  }
+}
