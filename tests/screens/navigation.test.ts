@@ -115,12 +115,13 @@ describe('navigation by role', () => {
 });
 
 describe('operating branch', () => {
-  it('the switcher keeps its choice across a reload', async (context) => {
+  it('the switcher keeps its choice across a reload', async () => {
     const { app, page } = await openWindow();
-    // Runs once the location channels are registered in the back end.
-    if (!app.ipcHost.has('locations:create') || !app.ipcHost.has('locations:list')) context.skip();
     await setUpCompany(app);
-    await call(app, 'locations:create', { name: 'Anna Nagar Branch', code: 'ANN', type: 'STORE' });
+    // Branch administration has no screen yet: the second branch goes straight into the file.
+    const db = app.database.getClient().db;
+    const { companyId } = await db.selectFrom('inventoryLocations').select('companyId').executeTakeFirstOrThrow();
+    await db.insertInto('inventoryLocations').values({ companyId, name: 'Anna Nagar Branch', code: 'ANN', locationType: 'STORE', isDefault: false, isActive: true }).execute();
     await page.reload();
     await waitForRoute(page, '/dashboard');
 
