@@ -68,15 +68,16 @@ describe('inventory preferences in the window', () => {
     expect((await storedSettings(app)).lowStockThresholdDefault).toBe('');
   });
 
-  it('offers the active locations; a retired default stays stored through a save', async (ctx) => {
+  it('offers the active locations; a retired default stays stored through a save', async () => {
     const { app, page } = await openSignedIn('/dashboard');
-    ctx.skip(
-      !app.ipcHost.has('locations:create') || !app.ipcHost.has('locations:list'),
-      'blocked: the location channels are not registered yet',
-    );
-    const made = (await app.invoke('locations:create', { name: 'Back Godown', code: 'GDN', locationType: 'WAREHOUSE' })) as Envelope<{ id: string }>;
-    if (!made.success) throw new Error(made.error.message);
-    const godown = made.data.id;
+    // Branch administration has no channels yet: the location goes straight into the file.
+    const db = app.database.getClient().db;
+    const { companyId } = await db.selectFrom('inventoryLocations').select('companyId').executeTakeFirstOrThrow();
+    const { id: godown } = await db
+      .insertInto('inventoryLocations')
+      .values({ companyId, name: 'Back Godown', code: 'GDN', locationType: 'WAREHOUSE', isDefault: false, isActive: true })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await page.evaluate(() => (window.location.hash = '/settings/inventory'));
     const location = page.getByLabel('Default Warehouse / Location');
     await expect.poll(() => optionTexts(location)).toEqual(['Main Store / Primary Location', 'Main Store (MAIN)', 'Back Godown (GDN)']);
@@ -85,7 +86,7 @@ describe('inventory preferences in the window', () => {
     await expectToast(page, 'success', 'Inventory and warehouse preferences saved.');
     expect((await storedSettings(app)).defaultStockLocationId).toBe(godown);
 
-    await app.invoke('locations:toggle-active', godown);
+    await db.updateTable('inventoryLocations').set({ isActive: false }).where('id', '=', godown).execute();
     await reopen(page, PATH);
     await expect.poll(() => optionTexts(location)).toEqual(['Main Store / Primary Location', 'Main Store (MAIN)']);
     expect(await shownOption(location)).toBe('Main Store / Primary Location');
