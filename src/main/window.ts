@@ -302,7 +302,17 @@ export class MainWindow {
           target = path.join(dir, `${stem} (${i})${ext}`);
         }
       }
-      await download.saveAs(target);
+      // Written beside it and renamed over the claim, so the file under the
+      // real name is never seen half-written.
+      const partial = path.join(dir, `.${path.basename(target)}.${process.pid}.partial`);
+      try {
+        await download.saveAs(partial);
+        fs.renameSync(partial, target);
+      } catch (err) {
+        fs.rmSync(partial, { force: true });
+        fs.rmSync(target, { force: true });
+        throw err;
+      }
       this.opts.logger.info(`Saved download to ${target}`);
     } catch (err) {
       this.opts.logger.warn('Download could not be saved', err);

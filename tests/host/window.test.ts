@@ -172,10 +172,10 @@ describe('the headless main window', () => {
     await exportCsv();
     const file = path.join(downloads, 'stock-report.csv');
     const second = path.join(downloads, 'stock-report (1).csv');
-    const until = Date.now() + 10000;
-    while (!(fs.existsSync(file) && fs.existsSync(second)) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
-    expect(fs.readFileSync(file, 'utf8')).toBe('Name,Qty\nRice,5\n');
-    expect(fs.readFileSync(second, 'utf8')).toBe('Name,Qty\nRice,5\n');
+    // A name is claimed with an empty file before the download lands on it.
+    const content = (p: string) => (fs.existsSync(p) ? fs.readFileSync(p, 'utf8') : undefined);
+    await expect.poll(() => [content(file), content(second)]).toEqual(['Name,Qty\nRice,5\n', 'Name,Qty\nRice,5\n']);
+    expect(fs.readdirSync(downloads).filter((f) => f.endsWith('.partial'))).toEqual([]);
   });
 
   it('opens no second window', async () => {

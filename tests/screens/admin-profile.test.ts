@@ -87,6 +87,8 @@ describe('my profile in the window', () => {
     await h.waitForToast('success', 'Profile updated successfully.');
     expect((await stored(ADMIN.username)).email).toBe('asha@example.in');
     await h.page.evaluate(() => (window.location.hash = '#/dashboard'));
+    // Leave the screen for real before coming back, so the form is filled anew.
+    await expect.poll(() => h.page.locator('#profile-email').count()).toBe(0);
     await h.page.evaluate(() => (window.location.hash = '#/settings/profile'));
     await expect.poll(() => field('profile-email').inputValue()).toBe('asha@example.in');
   });
