@@ -1,25 +1,7 @@
 /** Records as the back end hands them to the page. */
 
-export interface RoleSummary {
-  id: string;
-  name: string;
-  isSystemRole: boolean;
-}
-
-export interface SessionUser {
-  id: string;
-  companyId: string;
-  username: string;
-  name: string;
-  email?: string | null;
-  mobile?: string | null;
-  roleId?: string | null;
-  role: RoleSummary | null;
-  isActive: boolean;
-  lastLoginAt?: string | null;
-  createdAt?: string;
-  updatedAt?: string;
-}
+export type { SessionRole as RoleSummary, SessionUser } from '@corvel/business/services/auth-service';
+import type { SessionUser } from '@corvel/business/services/auth-service';
 
 export interface CompanyRecord {
   id: string;
@@ -36,27 +18,11 @@ export interface LoginResult {
   company: CompanyRecord | null;
 }
 
-export interface AppConfig {
-  appName: string;
-  appVersion: string;
-  environment: string;
-  databasePath: string;
-  backupPath: string;
-  logPath: string;
-  exportPath: string;
-  logLevel: string;
-}
+export type { AppConfigSnapshot as AppConfig } from '@corvel/types';
 
 export type SystemInfo = Record<string, unknown>;
 
-export interface DatabaseHealth {
-  status: 'connected' | 'disconnected' | 'error';
-  latencyMs: number;
-  databasePath: string;
-  tableCount: number;
-  timestamp: string;
-  error?: string;
-}
+export type { DatabaseHealthResult as DatabaseHealth } from '@corvel/types';
 
 export interface LocationRecord {
   id: string;

@@ -4,18 +4,10 @@
  * test can hand in a stand-in shell or a logger that records its lines.
  */
 import type { DatabaseService, DbClient } from '@corvel/database';
+import type { AppConfigSnapshot } from '@corvel/types';
 import type { DesktopShell } from '../main/contracts';
 
-export interface AppConfigSnapshot {
-  appName: string;
-  appVersion: string;
-  environment: string;
-  databasePath: string;
-  backupPath: string;
-  logPath: string;
-  exportPath: string;
-  logLevel: string;
-}
+export type { AppConfigSnapshot };
 
 /** The host configuration, resolved once at start-up. */
 export interface ConfigPort {

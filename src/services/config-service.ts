@@ -1,3 +1,4 @@
+import type { AppConfigSnapshot } from '@corvel/types';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,16 +7,7 @@ import dotenv from 'dotenv';
 export type AppEnvironment = 'development' | 'test' | 'production';
 
 /** What the page is given of the configuration: everything but the data root. */
-export interface AppConfigSnapshot {
-  appName: string;
-  appVersion: string;
-  environment: AppEnvironment;
-  databasePath: string;
-  backupPath: string;
-  logPath: string;
-  exportPath: string;
-  logLevel: string;
-}
+export type { AppConfigSnapshot };
 
 export interface ConfigServiceOptions {
   /** The environment to read; the process environment by default. */

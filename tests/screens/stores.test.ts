@@ -62,7 +62,8 @@ afterEach(() => {
 events.addEventListener(BRANCH_CHANGED_EVENT, (event) => announced.push((event as CustomEvent).detail));
 
 const user = (role: { name: string; isSystemRole: boolean } | null) => ({
-  id: 'u1', companyId: 'c1', username: 'meena', name: 'Meena', role: role && { id: 'r1', ...role }, isActive: true,
+  id: 'u1', companyId: 'c1', username: 'meena', name: 'Meena', email: null, mobile: null, roleId: role && 'r1',
+  role: role && { id: 'r1', ...role }, isActive: true, lastLoginAt: null, createdAt: '2026-01-01T00:00:00.000Z', updatedAt: '2026-01-01T00:00:00.000Z',
 });
 const session = { user: user({ name: 'CASHIER', isSystemRole: true }), sessionToken: 't1', permissions: ['sales.view'], company: { id: 'c1', name: 'Shop' } };
 

@@ -67,3 +67,15 @@ export interface DatabaseHealthResult {
 }
 
 export * from './ipc';
+
+/** The host configuration as the page and the handlers see it. */
+export interface AppConfigSnapshot {
+  appName: string;
+  appVersion: string;
+  environment: string;
+  databasePath: string;
+  backupPath: string;
+  logPath: string;
+  exportPath: string;
+  logLevel: string;
+}
