@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppHandle } from '../../src/main/start';
 import { goTo, openWindow, setUpCompany, SETUP, signInThroughScreen, waitForRoute } from './window';
+import { screenshot } from '../helpers/screenshot';
 
 interface Envelope<T = unknown> {
   success: boolean;
@@ -69,7 +70,7 @@ describe('navigation by role', () => {
       'Customer Engagement': ['Loyalty Wallet', 'Coupons', 'Campaigns'],
     });
     expect(await page.getByTestId('profile-name').innerText()).toBe('Meena Kumari');
-    await page.screenshot({ path: '/tmp/corvel-dashboard-cashier.png' });
+    await screenshot(page, 'corvel-dashboard-cashier');
 
     for (const [path, moduleName] of [
       ['/settings/business', 'Business Profile Settings'],
@@ -85,7 +86,7 @@ describe('navigation by role', () => {
         `You do not have the required permissions to access ${moduleName}. Contact your system administrator.`,
       );
     }
-    await page.screenshot({ path: '/tmp/corvel-access-denied.png' });
+    await screenshot(page, 'corvel-access-denied');
     // The frame stays usable: the sidebar still leads on.
     await page.getByRole('link', { name: 'POS Billing' }).click();
     await waitForRoute(page, '/sales/pos');
@@ -110,7 +111,7 @@ describe('navigation by role', () => {
     const titles = await page.locator('aside nav a').evaluateAll((links) => links.map((a) => a.getAttribute('title')));
     expect(titles).toHaveLength(47);
     expect(titles.slice(0, 3)).toEqual(['Dashboard', 'Products', 'Categories']);
-    await page.screenshot({ path: '/tmp/corvel-sidebar-collapsed.png' });
+    await screenshot(page, 'corvel-sidebar-collapsed');
   }, 60_000);
 });
 
@@ -129,7 +130,7 @@ describe('operating branch', () => {
     await switcher.waitFor();
     await switcher.click();
     await page.getByText('2 branches').waitFor();
-    await page.screenshot({ path: '/tmp/corvel-branch-switcher.png' });
+    await screenshot(page, 'corvel-branch-switcher');
     await page.getByRole('option', { name: /Anna Nagar Branch/ }).click();
     await page.getByRole('button', { name: /Anna Nagar Branch/ }).waitFor();
     const stored = await page.evaluate(() => localStorage.getItem('corvel_inventory_active_branch_id'));
@@ -164,7 +165,7 @@ describe('notification bell', () => {
 
     await page.getByRole('button', { name: 'System Notifications & Approvals' }).click();
     await page.getByText('No notifications at this time.').waitFor();
-    await page.screenshot({ path: '/tmp/corvel-notifications.png' });
+    await screenshot(page, 'corvel-notifications');
     await page.getByRole('button', { name: 'View Approval Inbox →' }).click();
     await waitForRoute(page, '/approvals');
     expect(await page.getByText('No notifications at this time.').count()).toBe(0);

@@ -8,6 +8,7 @@ import { startApp, type AppHandle } from '../../src/main/start';
 import type { OpenDialogOptions, OpenDialogResult } from '../../src/main/contracts';
 import { tmpDir } from '../helpers/tmp';
 import { goTo, SETUP, waitForRoute } from './window';
+import { screenshot as saveShot } from '../helpers/screenshot';
 
 export interface SettingsWindow {
   app: AppHandle;
@@ -106,7 +107,7 @@ export async function optionTexts(select: Locator): Promise<string[]> {
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/corvel-settings-${name}.png` });
+  await saveShot(page, `corvel-settings-${name}`);
 }
 
 /** Dismisses every toast shown, so that the next step's toast stands alone. */
@@ -117,12 +118,13 @@ export async function clearToasts(page: Page): Promise<void> {
 
 /** Screenshots of the whole screen: the page area scrolls, so one shot per window height. */
 export async function screenshotAll(page: Page, name: string): Promise<void> {
+  if (!process.env.CORVEL_SCREENSHOTS) return;
   const area = page.getByTestId('page-area');
   const heights = await area.evaluate((el) => ({ total: el.scrollHeight, view: el.clientHeight }));
   let shot = 0;
   for (let top = 0; ; top += heights.view) {
     await area.evaluate((el, y) => el.scrollTo(0, y), top);
-    await page.screenshot({ path: `/tmp/corvel-settings-${name}-${shot++}.png` });
+    await saveShot(page, `corvel-settings-${name}-${shot++}`);
     if (top + heights.view >= heights.total) break;
   }
   await area.evaluate((el) => el.scrollTo(0, 0));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { goTo, openWindow, routePath, setUpCompany, SETUP, signInThroughScreen, waitForRoute } from './window';
+import { screenshot } from '../helpers/screenshot';
 
 async function errorBox(page: Page): Promise<string> {
   return (await page.getByRole('alert').innerText()).trim();
@@ -17,7 +18,7 @@ describe('first run in the window', () => {
     await waitForRoute(page, '/setup');
     await page.getByRole('button', { name: "Let's Set Up Your Business" }).click();
     await page.getByText('Step 1 of 5').waitFor();
-    await page.screenshot({ path: '/tmp/corvel-setup-step1.png' });
+    await screenshot(page, 'corvel-setup-step1');
 
     // Step 1
     await expectRefusal(page, 'Please enter your Business Name.');
@@ -52,7 +53,7 @@ describe('first run in the window', () => {
     await page.getByText('Is your business GST Registered?').click();
     expect(await page.getByLabel('Tax Scheme Type').inputValue()).toBe('GST_REGISTERED');
     expect(await page.getByLabel('GSTIN', { exact: true }).inputValue()).toBe('33abcde1234f1z5');
-    await page.screenshot({ path: '/tmp/corvel-setup-step2.png' });
+    await screenshot(page, 'corvel-setup-step2');
     await page.getByRole('button', { name: 'Next Step' }).click();
 
     // Step 3
@@ -85,7 +86,7 @@ describe('first run in the window', () => {
     await page.getByLabel('Confirm Password').fill('Admin@2025');
     await expectRefusal(page, 'Password and Confirm Password do not match.');
     await page.getByLabel('Confirm Password').fill(SETUP.adminPassword);
-    await page.screenshot({ path: '/tmp/corvel-setup-step4.png' });
+    await screenshot(page, 'corvel-setup-step4');
     await page.getByRole('button', { name: 'Next Step' }).click();
 
     // Step 5: the review, then the request.
@@ -95,13 +96,13 @@ describe('first run in the window', () => {
     expect(await review('Invoice Format')).toBe('INV-000001');
     expect(await review('Location')).toBe('Madurai, Tamil Nadu');
     expect(await review('Administrator User')).toBe('admin (Lakshmi Narayanan)');
-    await page.screenshot({ path: '/tmp/corvel-setup-step5.png' });
+    await screenshot(page, 'corvel-setup-step5');
     await page.getByRole('button', { name: 'Complete Setup & Launch' }).click();
 
     await waitForRoute(page, '/dashboard');
     await page.getByText('Business setup completed successfully! Welcome to Corvel Inventory.').waitFor();
     await page.getByTestId('profile-name').getByText('Lakshmi Narayanan').waitFor();
-    await page.screenshot({ path: '/tmp/corvel-dashboard-admin.png' });
+    await screenshot(page, 'corvel-dashboard-admin');
 
     const company = (await page.evaluate(() => (window as any).corvelInventory.getCompany())) as { data: Record<string, unknown> };
     expect(company.data).toMatchObject({ gstin: '33ABCDE1234F1Z5', pan: 'ABCDE1234F' });
@@ -123,7 +124,7 @@ describe('first run in the window', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByText('Are you sure you want to logout of Corvel Inventory?').waitFor();
     expect(await page.getByRole('dialog').innerText()).toContain('Active user: Lakshmi Narayanan (admin)');
-    await page.screenshot({ path: '/tmp/corvel-signout-dialog.png' });
+    await screenshot(page, 'corvel-signout-dialog');
     await page.getByRole('button', { name: 'Yes, Logout' }).click();
     await waitForRoute(page, '/login');
     await goTo(page, '/dashboard');
@@ -160,7 +161,7 @@ describe('sign-in screen', () => {
     await page.reload();
     await waitForRoute(page, '/login');
     await page.getByText('Version 1.0.0').waitFor();
-    await page.screenshot({ path: '/tmp/corvel-login.png' });
+    await screenshot(page, 'corvel-login');
 
     const before = requests.length;
     for (const [username, password] of [['', ''], ['   ', 'secret'], ['admin', '']]) {
@@ -182,7 +183,7 @@ describe('sign-in screen', () => {
       .getByRole('alert')
       .getByText('Account has been temporarily locked for 15 minutes due to 5 failed login attempts.')
       .waitFor();
-    await page.screenshot({ path: '/tmp/corvel-login-locked.png' });
+    await screenshot(page, 'corvel-login-locked');
     await signInThroughScreen(page, 'admin', SETUP.adminPassword);
     await page.getByRole('alert').getByText(/^Account is temporarily locked due to multiple failed login attempts\. Please try again in \d+ minute\(s\)\.$/).waitFor();
     expect(routePath(page)).toBe('/login');
