@@ -4,7 +4,7 @@
  * on the posted bill agree to the paisa. Every step is rounded to 2 decimals.
  */
 import { round as roundMoney } from '../utils/round';
-import { lineDiscount, num, resolveRoundOff, statesDiffer, sumRounded } from '../utils/calculation';
+import { billTotals, lineDiscount, num, statesDiffer, sumRounded } from '../utils/calculation';
 
 type Num = number | string | null | undefined;
 
@@ -141,32 +141,22 @@ export class PurchaseCalculationService {
 
     const subtotal = sumRounded(items, (l) => l.grossAmount);
     const lineDiscountTotal = sumRounded(items, (l) => l.discountAmount);
-    const cgstAmount = sumRounded(items, (l) => l.cgstAmount);
-    const sgstAmount = sumRounded(items, (l) => l.sgstAmount);
-    const igstAmount = sumRounded(items, (l) => l.igstAmount);
-    const cessAmount = sumRounded(items, (l) => l.cessAmount);
-
-    // The bill discount lowers the taxable value only; the line taxes stand.
     const invoiceDiscount = r(num(input.invoiceDiscount));
-    const taxableAmount = Math.max(0, r(sumRounded(items, (l) => l.taxableAmount) - invoiceDiscount));
-    const additionalCharges = r(num(input.additionalCharges));
-    const preRoundTotal = r(taxableAmount + cgstAmount + sgstAmount + igstAmount + cessAmount + additionalCharges);
-    const roundOff = resolveRoundOff(preRoundTotal, input.roundOff);
-    const grandTotal = r(preRoundTotal + roundOff);
+    const totals = billTotals(items, invoiceDiscount, input.additionalCharges, input.roundOff);
 
     return {
       subtotal,
       lineDiscountTotal,
       invoiceDiscount,
-      taxableAmount,
-      cgstAmount,
-      sgstAmount,
-      igstAmount,
-      cessAmount,
+      taxableAmount: totals.taxableAmount,
+      cgstAmount: totals.cgstAmount,
+      sgstAmount: totals.sgstAmount,
+      igstAmount: totals.igstAmount,
+      cessAmount: totals.cessAmount,
       otherTaxAmount: 0,
-      additionalCharges,
-      roundOff,
-      grandTotal,
+      additionalCharges: totals.additionalCharges,
+      roundOff: totals.roundOff,
+      grandTotal: totals.grandTotal,
       isInterstate,
       items,
     };

@@ -4,7 +4,7 @@
  * and a line's tax is computed once and then split into halves.
  */
 import { round as roundMoney } from '../utils/round';
-import { given, lineDiscount, num, resolveRoundOff, statesDiffer, sumRounded } from '../utils/calculation';
+import { billTotals, given, lineDiscount, num, statesDiffer, sumRounded } from '../utils/calculation';
 
 type Num = number | string | null | undefined;
 
@@ -180,31 +180,22 @@ export class SalesCalculationService {
     }
     const totalDiscount = r(lineDiscountTotal + invoiceDiscount);
 
-    // The bill discount lowers the taxable value only; the line taxes stand.
-    const taxableAmount = Math.max(0, r(sumRounded(items, (l) => l.taxableAmount) - invoiceDiscount));
-    const cgstAmount = sumRounded(items, (l) => l.cgstAmount);
-    const sgstAmount = sumRounded(items, (l) => l.sgstAmount);
-    const igstAmount = sumRounded(items, (l) => l.igstAmount);
-    const cessAmount = sumRounded(items, (l) => l.cessAmount);
-    const additionalCharges = r(num(input.additionalCharges));
-    const preRoundTotal = r(taxableAmount + cgstAmount + sgstAmount + igstAmount + cessAmount + additionalCharges);
-    const roundOff = resolveRoundOff(preRoundTotal, input.roundOff);
-    const grandTotal = r(preRoundTotal + roundOff);
+    const totals = billTotals(items, invoiceDiscount, input.additionalCharges, input.roundOff);
 
     return {
       subtotal,
       lineDiscountTotal,
       invoiceDiscount,
       totalDiscount,
-      taxableAmount,
-      cgstAmount,
-      sgstAmount,
-      igstAmount,
-      cessAmount,
+      taxableAmount: totals.taxableAmount,
+      cgstAmount: totals.cgstAmount,
+      sgstAmount: totals.sgstAmount,
+      igstAmount: totals.igstAmount,
+      cessAmount: totals.cessAmount,
       otherTaxAmount: 0,
-      additionalCharges,
-      roundOff,
-      grandTotal,
+      additionalCharges: totals.additionalCharges,
+      roundOff: totals.roundOff,
+      grandTotal: totals.grandTotal,
       isInterstate,
       items,
     };

@@ -67,3 +67,40 @@ export function resolveRoundOff(preRoundTotal: number, roundOff: Num): number {
   return roundMoney(Math.round(preRoundTotal) - preRoundTotal);
 }
 
+
+export interface TaxedLine {
+  taxableAmount: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  cessAmount: number;
+}
+
+export interface BillTotals {
+  taxableAmount: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  cessAmount: number;
+  additionalCharges: number;
+  roundOff: number;
+  grandTotal: number;
+}
+
+/**
+ * The bill's tail, the same for purchases and sales: the bill discount lowers
+ * the taxable value only (the line taxes stand), charges are added, then the
+ * round-off given or to the nearest rupee.
+ */
+export function billTotals(items: readonly TaxedLine[], invoiceDiscount: number, additionalCharges: Num, roundOff: Num): BillTotals {
+  const r = roundMoney;
+  const taxableAmount = Math.max(0, r(sumRounded(items, (l) => l.taxableAmount) - invoiceDiscount));
+  const cgstAmount = sumRounded(items, (l) => l.cgstAmount);
+  const sgstAmount = sumRounded(items, (l) => l.sgstAmount);
+  const igstAmount = sumRounded(items, (l) => l.igstAmount);
+  const cessAmount = sumRounded(items, (l) => l.cessAmount);
+  const charges = r(num(additionalCharges));
+  const preRoundTotal = r(taxableAmount + cgstAmount + sgstAmount + igstAmount + cessAmount + charges);
+  const off = resolveRoundOff(preRoundTotal, roundOff);
+  return { taxableAmount, cgstAmount, sgstAmount, igstAmount, cessAmount, additionalCharges: charges, roundOff: off, grandTotal: r(preRoundTotal + off) };
+}
