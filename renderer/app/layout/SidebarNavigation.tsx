@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Link, useLocation } from 'react-router';
 import { ChevronDown, ChevronRight, PanelLeftClose, PanelLeftOpen, Store } from 'lucide-react';
 import { passesPermission, useAuthSessionStore } from '../stores/auth-session-store';
-import { isItemActive, visibleNavigation } from './navigation-menu';
+import { isItemActive, visibleNavigation } from '../screens';
 
 const cx = (...parts: Array<string | false | null | undefined>) => parts.filter(Boolean).join(' ');
 
