@@ -302,7 +302,7 @@ export function CheckboxTile({
   );
 }
 
-const COLUMNS = { 1: '', 2: 'md:grid-cols-2', 3: 'md:grid-cols-3', 4: 'md:grid-cols-2 xl:grid-cols-4' } as const;
+const COLUMNS = { 1: '', 2: 'md:grid-cols-2', 3: 'md:grid-cols-2 xl:grid-cols-3', 4: 'md:grid-cols-2 xl:grid-cols-4' } as const;
 
 /** Fields side by side; `columns` is the count at full width, `widths` a grid template of its own. */
 export function FieldRow({ columns = 2, widths, className, children }: { columns?: 1 | 2 | 3 | 4; widths?: string; className?: string; children: ReactNode }) {

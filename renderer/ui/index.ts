@@ -76,3 +76,4 @@ export { DataTable, nextSort, type Column, type SortState, type Paging } from '.
 export { pageFacts, type PageFacts } from './paging';
 export { Dialog, FormDialog, ConfirmDialog, type DialogProps } from './Dialog';
 export { useEscape, useFocusReturn } from './keys';
+export { useMediaQuery } from './media';

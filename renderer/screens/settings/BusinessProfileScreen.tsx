@@ -181,12 +181,15 @@ export function BusinessProfileScreen() {
     event.preventDefault();
     if (saving) return;
     if (!form.businessName.trim()) {
+      holdEdits.current = true;
       setErrors({ businessName: 'Business Name is required.' });
       notify('error', 'Business Name is required.');
       return;
     }
     setErrors({});
     setSaving(true);
+    // The stores change while the two halves answer; nothing may refill the form until both have.
+    holdEdits.current = true;
     const [companyResult, settingsResult] = await Promise.all([
       updateCompany(companyRecordOf(form)),
       updateSettings({
@@ -204,12 +207,11 @@ export function BusinessProfileScreen() {
     }
     // The web address, footer and terms travel separately; their loss must not pass in silence.
     if (!settingsResult.success) notify('error', settingsResult.error || 'Failed to save settings.');
+    // A refusal keeps every value typed (the form stays unsaved); a save that went through shows what is stored.
     if (companyResult.success && settingsResult.success) {
       holdEdits.current = false;
       const latest = useCompanyStore.getState().company;
       if (latest) setForm(fillForm(latest, useSettingsStore.getState().settings));
-    } else {
-      holdEdits.current = true;
     }
   };
 
@@ -277,6 +279,7 @@ export function BusinessProfileScreen() {
               id="business-invoiceTermsAndConditions"
               name="invoiceTermsAndConditions"
               label="Standard Terms & Conditions"
+              rows={4}
               value={form.invoiceTermsAndConditions}
               onChange={(value) => setField('invoiceTermsAndConditions', value)}
             />

@@ -2,7 +2,7 @@ import { Banknote, CalendarClock, Coins, Eye, Hash } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import { options } from '../../ui';
 import { FieldRow, SettingsCard, SettingSelect, SettingsHeader, SettingsPage, SettingText, useSettingsForm, type SettingsHeading } from './settings-form/SettingsForm';
-import { amountPreview, datePreview, quantityPreview, timePreview } from './settings-form/formatting-preview';
+import { amountPreview, datePreview, formattingRefusals, quantityPreview, timePreview } from './settings-form/formatting-preview';
 
 export const CURRENCY_FORMATTING_KEYS = [
   'currency',
@@ -78,7 +78,7 @@ const HEADING: SettingsHeading = {
 };
 
 export function CurrencyFormattingSettingsScreen() {
-  const form = useSettingsForm(CURRENCY_FORMATTING_KEYS, 'Currency and number formatting preferences saved.');
+  const form = useSettingsForm(CURRENCY_FORMATTING_KEYS, 'Currency and number formatting preferences saved.', undefined, formattingRefusals);
   const { draft } = form;
 
   return (

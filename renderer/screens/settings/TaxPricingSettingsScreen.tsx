@@ -70,7 +70,7 @@ export function TaxPricingSettingsScreen() {
 
       <SettingsCard icon={Percent} title="Tax Calculation & GST Defaults">
         {/* The slab labels are short; the treatment and display labels need the room. */}
-        <FieldRow columns={3} widths="md:grid-cols-[minmax(0,1.35fr)_minmax(0,1fr)_minmax(0,1.3fr)] [&_select]:text-[13px]">
+        <FieldRow columns={3} widths="md:grid-cols-2 xl:grid-cols-[minmax(0,1.35fr)_minmax(0,1fr)_minmax(0,1.3fr)] [&_select]:text-[13px]">
           <SettingSelect
             form={form}
             settingKey="defaultTaxInclusive"

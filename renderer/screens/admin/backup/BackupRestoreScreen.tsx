@@ -140,7 +140,8 @@ export function BackupRestoreScreen() {
         }
       />
 
-      <div className="grid gap-6 lg:grid-cols-2">
+      {/* Side by side only where the destination path and its button both fit. */}
+      <div className="grid gap-6 xl:grid-cols-2">
         <Card testId="snapshot-section">
           <div className="flex items-center gap-3">
             <IconTile icon={DatabaseBackup} />

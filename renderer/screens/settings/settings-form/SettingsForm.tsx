@@ -264,7 +264,7 @@ export function SettingText({
   );
 }
 
-export function SettingTextArea({ form, settingKey, label, rows = 3 }: { form: SettingsForm; settingKey: string; label: string; rows?: number }) {
+export function SettingTextArea({ form, settingKey, label, rows = 4 }: { form: SettingsForm; settingKey: string; label: string; rows?: number }) {
   return (
     <TextAreaField
       id={fieldId(settingKey)}
