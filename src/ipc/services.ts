@@ -13,8 +13,27 @@ import { AuditService } from '@corvel/business/services/audit-service';
 import { EmployeeService } from '@corvel/business/services/employee-service';
 import { LocationService } from '@corvel/business/services/location-service';
 import { NotificationService } from '@corvel/business/services/notification-service';
+import { CommunicationService } from '@corvel/business/communication/communication-service';
+import path from 'node:path';
+import type { ConfigPort, LoggerPort } from './context';
 
-export function buildServices(client: DbClient) {
+/** What the messaging services take from the host: where the credential key lives and the services' origins. */
+export interface ServiceHost {
+  config: ConfigPort;
+  logger: LoggerPort;
+}
+
+function communicationService(client: DbClient, host: ServiceHost): CommunicationService {
+  const config = host.config;
+  return new CommunicationService(client, {
+    keysDir: config.getKeysPath?.() ?? path.join(config.getAppDataRoot(), 'keys'),
+    smsApiBaseUrl: config.getSmsApiBaseUrl?.(),
+    whatsAppApiBaseUrl: config.getWhatsAppApiBaseUrl?.(),
+    warn: (message) => host.logger.warn(message),
+  });
+}
+
+export function buildServices(client: DbClient, host: ServiceHost) {
   const auth = new AuthService(client);
   return {
     auth,
@@ -25,6 +44,7 @@ export function buildServices(client: DbClient) {
     employees: new EmployeeService(client),
     locations: new LocationService(client),
     notifications: new NotificationService(client),
+    communication: communicationService(client, host),
   };
 }
 

@@ -6,6 +6,7 @@
 import type { TableDef, TablesOf } from './builder';
 import { accessTables } from './tables/access';
 import { catalogueTables } from './tables/catalogue';
+import { communicationTables } from './tables/communication';
 import { coreTables } from './tables/core';
 import { financeTables } from './tables/finance';
 import { messagingTables } from './tables/messaging';
@@ -26,6 +27,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
   { area: 'messaging', tables: messagingTables },
+  { area: 'communication', tables: communicationTables },
 ];
 
 /** The Kysely database interface: camelCase table and column names. */
@@ -35,7 +37,8 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof salesTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
-  TablesOf<typeof messagingTables>;
+  TablesOf<typeof messagingTables> &
+  TablesOf<typeof communicationTables>;
 
 export function allTables(): TableDef[] {
   return MODULES.flatMap((m) => m.tables as readonly TableDef[]);
