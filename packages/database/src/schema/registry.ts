@@ -11,6 +11,7 @@ import { financeTables } from './tables/finance';
 import { messagingTables } from './tables/messaging';
 import { purchasingTables } from './tables/purchasing';
 import { salesTables } from './tables/sales';
+import { stockTables } from './tables/stock';
 
 export interface SchemaModule {
   /** Which area of the system owns these tables. */
@@ -22,6 +23,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'core', tables: coreTables },
   { area: 'access', tables: accessTables },
   { area: 'catalogue', tables: catalogueTables },
+  { area: 'stock', tables: stockTables },
   { area: 'sales', tables: salesTables },
   { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
@@ -32,6 +34,7 @@ export const MODULES: SchemaModule[] = [
 export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof accessTables> &
   TablesOf<typeof catalogueTables> &
+  TablesOf<typeof stockTables> &
   TablesOf<typeof salesTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
