@@ -220,6 +220,9 @@ export const CHANNEL_ACTION_CODES: ReadonlyMap<string, readonly string[]> = new 
   [IPC_CHANNELS.APPROVALS_SEED_RULES, ['approvals.configure']],
   [IPC_CHANNELS.APPROVALS_APPROVE_REQUEST, ['approvals.act']],
   [IPC_CHANNELS.APPROVALS_REJECT_REQUEST, ['approvals.act']],
+  [IPC_CHANNELS.COMMUNICATION_SAVE_CONFIG, ['communication.configure', 'communication.provider.configure']],
+  // A test with a recipient sends a real message through the configured provider.
+  [IPC_CHANNELS.COMMUNICATION_TEST_CONFIG, ['communication.send_test', 'communication.configure']],
 ]);
 
 /** The area of a channel: its text before the colon. */
