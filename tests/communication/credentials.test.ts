@@ -266,6 +266,13 @@ describe('testing a channel', () => {
     expect(r.message).toMatch(/^Failed to send test SMS: .*(timeout|aborted)/i);
   });
 
+  it('an e-mail check with a stored negative port answers "Valid SMTP port is required." and stores it as failed', async () => {
+    const { fx, svc } = await setUp();
+    await svc.saveSMTPConfig(fx.companyId, smtp({ port: -5 }));
+    expect(await svc.testConfig(fx.companyId, 'EMAIL', '  ')).toEqual({ success: false, message: 'Valid SMTP port is required.' });
+    expect(await svc.getConfig(fx.companyId, 'EMAIL')).toMatchObject({ lastTestStatus: 'FAILED', lastTestMessage: 'Valid SMTP port is required.' });
+  });
+
   it('an e-mail test to a malformed recipient raises ValidationError and keeps the last test as it was', async () => {
     const { fx, svc } = await setUp();
     await svc.saveSMTPConfig(fx.companyId, smtp({ port: 0 }));
