@@ -125,9 +125,9 @@ describe('checks before any network use', () => {
   });
 
   it('refuses a bad recipient or sender of the test e-mail with ValidationError', async () => {
-    await expect(service().sendTestEmail(settings(25), '', 'not-an-address')).rejects.toThrow(
-      new ValidationError('Invalid recipient email address: not-an-address'),
-    );
+    const bad = await service().sendTestEmail(settings(25), '', 'not-an-address').catch((e) => e);
+    expect(bad).toBeInstanceOf(ValidationError);
+    expect(bad).toMatchObject({ code: 'VALIDATION_ERROR', message: 'Invalid recipient email address: not-an-address' });
     await expect(service().sendTestEmail(settings(25, { senderEmail: 'shop@local' }), '', 'a@b.test')).rejects.toThrow(
       'Invalid sender email address: shop@local',
     );
