@@ -223,3 +223,11 @@ describe('messaging service origins', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('the answer envelope', () => {
+  it('drops provider secret keys at any depth, whatever record carries them', async () => {
+    const { handleSuccess } = await import('../../src/ipc/envelope');
+    const out = handleSuccess({ a: { encryptedSecrets: 'x:y:z', authToken: 't', accessToken: 'w', keep: 1 }, list: [{ encrypted_secrets: 'q' }] });
+    expect(out).toEqual({ success: true, data: { a: { keep: 1 }, list: [{}] } });
+  });
+});
