@@ -74,3 +74,14 @@ export class ConflictError extends AppError {
 export function isAppError(err: unknown): err is AppError {
   return err instanceof AppError;
 }
+
+/**
+ * A refusal that carries no code of its own, so the channel answers it with
+ * its default code and these words (a repository's own failures, such as
+ * "User does not belong to this company.").
+ */
+export class OperationError extends AppError {
+  constructor(message: string, details?: unknown) {
+    super('', message, details);
+  }
+}
