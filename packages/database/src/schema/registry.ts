@@ -5,6 +5,7 @@
  */
 import type { TableDef, TablesOf } from './builder';
 import { accessTables } from './tables/access';
+import { cashTables } from './tables/cash';
 import { catalogueTables } from './tables/catalogue';
 import { coreTables } from './tables/core';
 import { financeTables } from './tables/finance';
@@ -27,6 +28,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'sales', tables: salesTables },
   { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
+  { area: 'cash', tables: cashTables },
   { area: 'messaging', tables: messagingTables },
 ];
 
@@ -38,6 +40,7 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof salesTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
+  TablesOf<typeof cashTables> &
   TablesOf<typeof messagingTables>;
 
 export function allTables(): TableDef[] {
