@@ -13,6 +13,7 @@ import { handleError as envelopeError, handleSuccess } from './envelope';
 import { type ChannelRow, type FrameHost, registerRows } from './frame';
 import { userChannels } from './admin-channels';
 import { employeeChannels } from './employee-channels';
+import { catalogueChannels } from './catalogue-channels';
 import { locationChannels } from './location-channels';
 import { notificationChannels } from './notification-channels';
 import { backupChannels, printerChannels, systemChannels } from './host-channels';
@@ -40,6 +41,7 @@ export const CHANNEL_TABLES: ReadonlyArray<ReadonlyArray<ChannelRow<Services>>> 
   systemChannels,
   printerChannels,
   employeeChannels,
+  catalogueChannels,
   locationChannels,
   notificationChannels,
 ];

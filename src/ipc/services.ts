@@ -11,6 +11,8 @@ import { UserService } from '@corvel/business/services/user-service';
 import { SettingsService } from '@corvel/business/services/settings-service';
 import { AuditService } from '@corvel/business/services/audit-service';
 import { EmployeeService } from '@corvel/business/services/employee-service';
+import { BrandService, CategoryService } from '@corvel/business/catalogue/named-master-service';
+import { UnitService } from '@corvel/business/catalogue/unit-service';
 import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/services/notification-service';
 
@@ -23,6 +25,9 @@ export function buildServices(client: DbClient) {
     settings: new SettingsService(client),
     audit: new AuditService(client),
     employees: new EmployeeService(client),
+    categories: new CategoryService(client),
+    units: new UnitService(client),
+    brands: new BrandService(client),
     locations: new LocationService(client),
     notifications: new NotificationService(client),
   };
