@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrandService, CategoryService } from '@corvel/business/catalogue/named-master-service';
 import { UnitService } from '@corvel/business/catalogue/unit-service';
-import { STANDARD_UNITS } from '@corvel/business/services/setup/first-day-records';
+import { STANDARD_UNITS } from '@corvel/business/company/first-day-records';
 import { openFixture, type Fixture } from '../business/fixture';
 
 let f: Fixture;

@@ -5,7 +5,7 @@
  */
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
-import { AuditService } from '../services/audit-service';
+import { AuditService } from '../audit/audit-service';
 import { BRAND, CATALOGUE_AUDIT_MODULE, CATEGORY, msg, type MasterMessages } from './messages';
 import { BrandRepository, CategoryRepository, type NamedMasterRepository } from './named-master-repository';
 import { trimmed } from './normalise';

@@ -1,7 +1,7 @@
 /** Units of measure. Short codes are trimmed and upper-cased on every write and lookup. */
 import type { DbClient } from '@corvel/database';
 import { OperationError } from '../errors/index';
-import { STANDARD_UNITS } from '../services/setup/first-day-records';
+import { STANDARD_UNITS } from '../company/first-day-records';
 import { msg, UNIT } from './messages';
 import { activeFlag, normaliseCode, trimmed } from './normalise';
 import { withProductCounts } from './product-counts';

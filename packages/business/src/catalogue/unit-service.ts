@@ -1,7 +1,7 @@
 /** The rules of units of measure: validate, write, then audit, without a transaction. */
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
-import { AuditService } from '../services/audit-service';
+import { AuditService } from '../audit/audit-service';
 import { CATALOGUE_AUDIT_MODULE, msg, UNIT } from './messages';
 import { normaliseCode, trimmed } from './normalise';
 import type { UnitRequest } from './types';

@@ -11,7 +11,7 @@
  */
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import { OperationError } from '../errors/index';
-import { DEFAULT_BRANCH } from '../services/setup/first-day-records';
+import { DEFAULT_BRANCH } from '../company/first-day-records';
 import { LOCATION_REPO_MSG as RM } from './messages';
 import type {
   AssignmentRecord,

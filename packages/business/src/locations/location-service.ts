@@ -6,7 +6,7 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
-import { AuditService } from '../services/audit-service';
+import { AuditService } from '../audit/audit-service';
 import { LocationRepository, normaliseLocationCode } from './location-repository';
 import { BRANCHES_AUDIT_MODULE, LOCATION_MSG as M } from './messages';
 import type { AssignUserRequest, LocationRecord, LocationRequest } from './types';
