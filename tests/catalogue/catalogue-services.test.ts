@@ -48,6 +48,10 @@ describe.each([
     await expect(s.update(a.id, { name: ' ' })).rejects.toMatchObject({ code: 'VALIDATION_ERROR', message: `${noun} name cannot be empty.` });
     await expect(s.update(a.id, { name: 'Sweets' })).rejects.toMatchObject({ code: 'BUSINESS_RULE_ERROR', message: `${noun} "Sweets" already exists.` });
     await expect(s.update('nope', { name: 'x' })).rejects.toMatchObject({ code: 'BUSINESS_RULE_ERROR', message: `${noun} not found.` });
+    // A change of letter case alone onto another record's exact name is left to
+    // the store's key, and answered in words, not in the store's text.
+    const lower = await s.create(f.companyId, { name: 'sweets' });
+    await expect(s.update(lower.id, { name: 'Sweets' })).rejects.toMatchObject({ code: 'DATABASE_ERROR', message: `${noun} "Sweets" already exists.` });
     const entries = await audits(`${stem}_UPDATED`);
     expect(JSON.parse(entries[2]!.oldValue!)).toEqual({ name: 'Snacks', description: null });
     expect(JSON.parse(entries[2]!.newValue!)).toEqual({ name: 'SNACKS', description: null });

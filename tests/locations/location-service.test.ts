@@ -76,7 +76,7 @@ describe('getDefault: the fallback location, step by step', () => {
 
   it('a "Main Store" name held by an inactive location under another code fails the fallback', async () => {
     await db().updateTable('inventoryLocations').set({ isActive: false, isDefault: false, code: 'OLD' }).execute();
-    await expect(svc.getDefault(f.companyId)).rejects.toThrow(/UNIQUE/);
+    await expect(svc.getDefault(f.companyId)).rejects.toMatchObject({ code: 'DATABASE_ERROR', message: 'A branch with name "Main Store" already exists.' });
   });
 });
 

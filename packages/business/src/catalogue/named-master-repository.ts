@@ -3,7 +3,7 @@
  * in its own table with its own unique key on company and exact name.
  */
 import type { DbClient } from '@corvel/database';
-import { OperationError } from '../errors/index';
+import { DatabaseError, OperationError, uniqueKeyColumns } from '../errors/index';
 import { BRAND, CATEGORY, msg, type MasterMessages } from './messages';
 import { activeFlag, optionalText, trimmed } from './normalise';
 import { withProductCounts, type ProductRefColumn } from './product-counts';
@@ -22,6 +22,16 @@ export class NamedMasterRepository {
 
   private get t(): 'categories' {
     return this.table as 'categories';
+  }
+
+  /** A duplicate name that passed the lookup (two requests at once, or a change of letter case only). */
+  private async guarded<T>(name: string | undefined, write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } catch (err) {
+      if (uniqueKeyColumns(err)?.includes('name')) throw new DatabaseError(msg.exists(this.messages, name ?? ''), { name });
+      throw err;
+    }
   }
 
   private counted(rows: NamedMasterRecord[]) {
@@ -52,16 +62,14 @@ export class NamedMasterRepository {
   }
 
   async create(companyId: string, data: NamedMasterRequest) {
-    const row = await this.client.db
-      .insertInto(this.t)
-      .values({
-        companyId,
-        name: trimmed(data.name) ?? '',
-        description: optionalText(data.description),
-        isActive: activeFlag(data.isActive),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const name = trimmed(data.name) ?? '';
+    const row = await this.guarded(name, () =>
+      this.client.db
+        .insertInto(this.t)
+        .values({ companyId, name, description: optionalText(data.description), isActive: activeFlag(data.isActive) })
+        .returningAll()
+        .executeTakeFirstOrThrow(),
+    );
     return (await this.counted([row]))[0]!;
   }
 
@@ -73,7 +81,7 @@ export class NamedMasterRepository {
     if (data.isActive !== undefined) set.isActive = activeFlag(data.isActive);
     const db = this.client.db;
     const row = Object.keys(set).length
-      ? await db.updateTable(this.t).set(set).where('id', '=', id).returningAll().executeTakeFirst()
+      ? await this.guarded(set.name, () => db.updateTable(this.t).set(set).where('id', '=', id).returningAll().executeTakeFirst())
       : await db.selectFrom(this.t).selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) throw new OperationError(msg.idNotFound(this.messages, id));
     return (await this.counted([row]))[0]!;

@@ -1,6 +1,6 @@
 /** Units of measure. Short codes are trimmed and upper-cased on every write and lookup. */
 import type { DbClient } from '@corvel/database';
-import { OperationError } from '../errors/index';
+import { DatabaseError, OperationError, uniqueKeyColumns } from '../errors/index';
 import { STANDARD_UNITS } from '../company/first-day-records';
 import { msg, UNIT } from './messages';
 import { activeFlag, normaliseCode, trimmed } from './normalise';
@@ -9,6 +9,16 @@ import type { UnitRequest, UnitRow } from './types';
 
 export class UnitRepository {
   constructor(private readonly client: DbClient) {}
+
+  /** A code taken between the lookup and the write. */
+  private async guarded<T>(shortCode: string | undefined, write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } catch (err) {
+      if (uniqueKeyColumns(err)?.includes('short_code')) throw new DatabaseError(msg.shortCodeExists(shortCode ?? ''), { shortCode });
+      throw err;
+    }
+  }
 
   private counted(rows: UnitRow[]) {
     return withProductCounts(this.client.db, 'unit_id', rows);
@@ -37,17 +47,20 @@ export class UnitRepository {
   }
 
   async create(companyId: string, data: UnitRequest) {
-    const row = await this.client.db
-      .insertInto('units')
-      .values({
-        companyId,
-        name: trimmed(data.name) ?? '',
-        shortCode: normaliseCode(data.shortCode),
-        allowDecimals: Boolean(data.allowDecimals),
-        isActive: activeFlag(data.isActive),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const shortCode = normaliseCode(data.shortCode);
+    const row = await this.guarded(shortCode, () =>
+      this.client.db
+        .insertInto('units')
+        .values({
+          companyId,
+          name: trimmed(data.name) ?? '',
+          shortCode,
+          allowDecimals: Boolean(data.allowDecimals),
+          isActive: activeFlag(data.isActive),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow(),
+    );
     return (await this.counted([row]))[0]!;
   }
 
@@ -59,7 +72,7 @@ export class UnitRepository {
     if (data.isActive !== undefined) set.isActive = activeFlag(data.isActive);
     const db = this.client.db;
     const row = Object.keys(set).length
-      ? await db.updateTable('units').set(set).where('id', '=', id).returningAll().executeTakeFirst()
+      ? await this.guarded(set.shortCode, () => db.updateTable('units').set(set).where('id', '=', id).returningAll().executeTakeFirst())
       : await db.selectFrom('units').selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) throw new OperationError(msg.idNotFound(UNIT, id));
     return (await this.counted([row]))[0]!;

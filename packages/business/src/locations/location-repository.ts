@@ -10,7 +10,8 @@
  * `setUserDefaultBranch` reach a user, under the channel's default code.
  */
 import { sql, type DbClient, type Executor } from '@corvel/database';
-import { OperationError } from '../errors/index';
+import { DatabaseError, OperationError, uniqueKeyColumns } from '../errors/index';
+import { LOCATION_MSG } from './messages';
 import { DEFAULT_BRANCH } from '../company/first-day-records';
 import { LOCATION_REPO_MSG as RM } from './messages';
 import type {
@@ -80,6 +81,18 @@ function toRecord(r: Enriched): LocationRecord {
       userAssignments: Number(assignmentCount ?? 0),
     },
   };
+}
+
+/** A name or code taken between the service's lookup and the write, in words. */
+async function guarded<T>(values: { name?: string; code?: string }, write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (err) {
+    const cols = uniqueKeyColumns(err);
+    if (cols?.includes('name')) throw new DatabaseError(LOCATION_MSG.nameExists(values.name ?? ''), { name: values.name });
+    if (cols?.includes('code')) throw new DatabaseError(LOCATION_MSG.codeExists(values.code ?? ''), { code: values.code });
+    throw err;
+  }
 }
 
 export class LocationRepository {
@@ -193,17 +206,21 @@ export class LocationRepository {
         .returningAll()
         .executeTakeFirstOrThrow();
     }
-    return db
-      .insertInto('inventoryLocations')
-      .values({ companyId, ...DEFAULT_BRANCH, isDefault: true, isActive: true })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    // An inactive location may hold the name under another code: then there
+    // is no default to be had, and every caller that needed one fails.
+    return guarded(DEFAULT_BRANCH, () =>
+      db
+        .insertInto('inventoryLocations')
+        .values({ companyId, ...DEFAULT_BRANCH, isDefault: true, isActive: true })
+        .returningAll()
+        .executeTakeFirstOrThrow(),
+    );
   }
 
   /** A default mark moves: the company's other marks are cleared in the same transaction. */
   async create(companyId: string, data: LocationRequest): Promise<LocationRecord> {
     const cols = columnsOf(data, true);
-    const id = await this.client.transaction(async (trx) => {
+    const id = await guarded(cols, () => this.client.transaction(async (trx) => {
       if (cols.isDefault) await trx.updateTable('inventoryLocations').set({ isDefault: false }).where('companyId', '=', companyId).execute();
       const row = await trx
         .insertInto('inventoryLocations')
@@ -211,7 +228,7 @@ export class LocationRepository {
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
-    });
+    }));
     return (await this.findById(id))!;
   }
 
@@ -223,7 +240,7 @@ export class LocationRepository {
     const current = await this.client.db.selectFrom('inventoryLocations').select(['id', 'companyId']).where('id', '=', id).executeTakeFirst();
     if (!current) throw new OperationError(RM.idNotFound(id));
     const cols = columnsOf(data, false);
-    await this.client.transaction(async (trx) => {
+    await guarded(cols, () => this.client.transaction(async (trx) => {
       if (cols.isDefault === true) {
         await trx
           .updateTable('inventoryLocations')
@@ -233,7 +250,7 @@ export class LocationRepository {
           .execute();
       }
       if (Object.keys(cols).length) await trx.updateTable('inventoryLocations').set(cols).where('id', '=', id).execute();
-    });
+    }));
     return (await this.findById(id))!;
   }
 
