@@ -220,6 +220,15 @@ export const CHANNEL_ACTION_CODES: ReadonlyMap<string, readonly string[]> = new 
   [IPC_CHANNELS.APPROVALS_SEED_RULES, ['approvals.configure']],
   [IPC_CHANNELS.APPROVALS_APPROVE_REQUEST, ['approvals.act']],
   [IPC_CHANNELS.APPROVALS_REJECT_REQUEST, ['approvals.act']],
+  [IPC_CHANNELS.PAYMENT_METHODS_CREATE, ['payment_method.manage']],
+  [IPC_CHANNELS.PAYMENT_METHODS_UPDATE, ['payment_method.manage']],
+  [IPC_CHANNELS.PAYMENT_METHODS_SEED, ['payment_method.manage']],
+  [IPC_CHANNELS.CASH_REGISTERS_CREATE, ['cashRegister.manage']],
+  [IPC_CHANNELS.CASH_REGISTERS_UPDATE, ['cashRegister.manage']],
+  [IPC_CHANNELS.CASH_REGISTERS_OPEN_SESSION, ['cashRegister.open']],
+  [IPC_CHANNELS.CASH_REGISTERS_RECORD_CASH_IN, ['cashRegister.cashIn']],
+  [IPC_CHANNELS.CASH_REGISTERS_RECORD_CASH_OUT, ['cashRegister.cashOut']],
+  [IPC_CHANNELS.CASH_REGISTERS_REOPEN_SESSION, ['cashRegister.reopen']],
 ]);
 
 /** The area of a channel: its text before the colon. */

@@ -14,6 +14,7 @@ import { type ChannelRow, type FrameHost, registerRows } from './frame';
 import { userChannels } from './admin-channels';
 import { employeeChannels } from './employee-channels';
 import { locationChannels } from './location-channels';
+import { cashbookChannels, cashRegisterChannels, paymentMethodChannels } from './cash-channels';
 import { notificationChannels } from './notification-channels';
 import { backupChannels, printerChannels, systemChannels } from './host-channels';
 import { buildServices, type Services } from './services';
@@ -42,6 +43,9 @@ export const CHANNEL_TABLES: ReadonlyArray<ReadonlyArray<ChannelRow<Services>>> 
   employeeChannels,
   locationChannels,
   notificationChannels,
+  paymentMethodChannels,
+  cashRegisterChannels,
+  cashbookChannels,
 ];
 
 export interface IpcRouter {

@@ -13,6 +13,9 @@ import { AuditService } from '@corvel/business/services/audit-service';
 import { EmployeeService } from '@corvel/business/services/employee-service';
 import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/services/notification-service';
+import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
+import { CashbookService } from '@corvel/business/cash/cashbook-service';
+import { PaymentMethodService } from '@corvel/business/cash/payment-method-service';
 
 export function buildServices(client: DbClient) {
   const auth = new AuthService(client);
@@ -25,6 +28,9 @@ export function buildServices(client: DbClient) {
     employees: new EmployeeService(client),
     locations: new LocationService(client),
     notifications: new NotificationService(client),
+    paymentMethods: new PaymentMethodService(client),
+    cashRegisters: new CashRegisterService(client),
+    cashbook: new CashbookService(client),
   };
 }
 

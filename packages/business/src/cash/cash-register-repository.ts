@@ -9,8 +9,8 @@
  * caller's work. Writers that are not told which session to use take
  * `findLatestOpenSession` through the same handle.
  */
-import { sql } from 'kysely';
-import type { DbClient, Executor } from '@corvel/database';
+import { sql, type Insertable, type Updateable } from 'kysely';
+import type { Database, DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { SequenceService } from '../services/sequence-service';
 import { toDate } from '../utils/datetime';
@@ -180,6 +180,25 @@ export class CashRegisterRepository {
     if (companyId) q = q.where('companyId', '=', companyId);
     const s = await q.executeTakeFirst();
     return s ? this.withRegister(s, tx) : undefined;
+  }
+
+  /** The session row alone, restricted to the company. */
+  async findSessionRow(id: string, companyId: string, tx?: Executor): Promise<CashRegisterSession | undefined> {
+    return this.client
+      .exec(tx)
+      .selectFrom('cashRegisterSessions')
+      .selectAll()
+      .where('id', '=', id)
+      .where('companyId', '=', companyId)
+      .executeTakeFirst();
+  }
+
+  async createSession(row: Insertable<Database['cashRegisterSessions']>, tx: Executor): Promise<CashRegisterSession> {
+    return this.client.exec(tx).insertInto('cashRegisterSessions').values(row).returningAll().executeTakeFirstOrThrow();
+  }
+
+  async updateSession(id: string, set: Updateable<Database['cashRegisterSessions']>, tx: Executor): Promise<CashRegisterSession> {
+    return this.client.exec(tx).updateTable('cashRegisterSessions').set(set).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
   }
 
   async findUnclosedCount(companyId: string, tx?: Executor): Promise<number> {
