@@ -78,7 +78,8 @@ export class PaymentMethodService {
     if (!name) throw new ValidationError(M.nameRequired);
     if (await this.repo.findByCode(companyId, code)) throw new BusinessRuleError(M.codeTaken(code));
     const sortOrder = Number(r.sortOrder);
-    const method = await this.repo.create({
+    const method = await this.repo
+      .create({
       companyId,
       code,
       name,
@@ -89,8 +90,14 @@ export class PaymentMethodService {
       requiresVerification: r.requiresVerification === true,
       accountNumber: optText(r.accountNumber),
       sortOrder: Number.isFinite(sortOrder) ? Math.trunc(sortOrder) : 0,
-      description: optText(r.description),
-    });
+        description: optText(r.description),
+      })
+      .catch((err: unknown) => {
+        // Two creations of one code at once: the key refuses the second as the check would.
+        const c = (err as { code?: unknown } | null)?.code;
+        if (typeof c === 'string' && c.startsWith('SQLITE_CONSTRAINT_UNIQUE')) throw new BusinessRuleError(M.codeTaken(code));
+        throw err;
+      });
     await this.audit.log({
       companyId,
       userId: userId ?? null,
