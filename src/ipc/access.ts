@@ -168,6 +168,13 @@ export const CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, A
   ),
   ...channels(anyOf('sales.view', 'customers.view'), IPC_CHANNELS.SALES_PAYMENTS_CREATE),
   ...channels(anyOf('cashRegister.view', 'expense.view'), IPC_CHANNELS.PAYMENT_METHODS_LIST),
+  // The counter screen shows these actions only to holders of their codes (a
+  // cashier sees the drawer, not register or tender management, nor reopening).
+  ...channels(anyOf('payment_method.manage'), IPC_CHANNELS.PAYMENT_METHODS_CREATE, IPC_CHANNELS.PAYMENT_METHODS_UPDATE, IPC_CHANNELS.PAYMENT_METHODS_SEED),
+  ...channels(anyOf('cashRegister.manage'), IPC_CHANNELS.CASH_REGISTERS_CREATE, IPC_CHANNELS.CASH_REGISTERS_UPDATE),
+  ...channels(anyOf('cashRegister.reopen'), IPC_CHANNELS.CASH_REGISTERS_REOPEN_SESSION),
+  ...channels(anyOf('cashRegister.cashIn'), IPC_CHANNELS.CASH_REGISTERS_RECORD_CASH_IN),
+  ...channels(anyOf('cashRegister.cashOut'), IPC_CHANNELS.CASH_REGISTERS_RECORD_CASH_OUT),
   ...channels(anyOf('loyalty.view', 'sales.view', 'customers.view'), IPC_CHANNELS.LOYALTY_GET_SETTINGS, IPC_CHANNELS.LOYALTY_GET_WALLET),
   ...channels(
     anyOf('loyalty.view', 'customers.view'),

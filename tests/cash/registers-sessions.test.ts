@@ -337,6 +337,34 @@ describe('registers', () => {
   });
 });
 
+describe('a register\'s location', () => {
+  it('is one of the company\'s locations or none; the branch lookup finds its open session', async () => {
+    const b = await setUpBackend();
+    const [store] = ok(await b.invoke(C.LOCATIONS_LIST));
+    const at = ok(await b.invoke(C.CASH_REGISTERS_CREATE, { name: 'Store Till', locationId: store.id }));
+    expect(at.locationId).toBe(store.id);
+    expect(await b.invoke(C.CASH_REGISTERS_CREATE, { name: 'Nowhere', locationId: 'no-such-place' })).toMatchObject({
+      success: false,
+      error: { code: 'NOT_FOUND_ERROR', message: 'Location with ID no-such-place not found.' },
+    });
+    expect(await b.invoke(C.CASH_REGISTERS_UPDATE, { id: at.id, dto: { locationId: 'no-such-place' } })).toMatchObject({
+      error: { code: 'NOT_FOUND_ERROR' },
+    });
+    expect(ok(await b.invoke(C.CASH_REGISTERS_UPDATE, { id: at.id, dto: { locationId: '' } })).locationId).toBeNull();
+    ok(await b.invoke(C.CASH_REGISTERS_UPDATE, { id: at.id, dto: { locationId: store.id } }));
+
+    const repo = new CashRegisterRepository(b.database.getClient());
+    const companyId = b.setup.company.id as string;
+    expect(await repo.findLatestOpenSessionAtLocation(companyId, store.id)).toBeUndefined();
+    const s = ok(await b.invoke(C.CASH_REGISTERS_OPEN_SESSION, { cashRegisterId: at.id, openingCash: 1 }));
+    await new Promise((r) => setTimeout(r, 5));
+    // The main counter stands nowhere; its later session is not the branch's.
+    ok(await b.invoke(C.CASH_REGISTERS_OPEN_SESSION, { openingCash: 1 }));
+    expect((await repo.findLatestOpenSessionAtLocation(companyId, store.id))?.id).toBe(s.id);
+    expect((await repo.findLatestOpenSession(companyId))?.id).not.toBe(s.id);
+  });
+});
+
 describe('access', () => {
   it('lets a cashier open, take cash in and out and read the book, but not manage registers, reopen or seed tenders', async () => {
     const b = await setUpBackend();

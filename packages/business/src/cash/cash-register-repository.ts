@@ -153,6 +153,38 @@ export class CashRegisterRepository {
       .executeTakeFirst();
   }
 
+  /**
+   * The latest "OPEN" session of a register standing at the location, for a
+   * writer that prefers its branch's drawer (expense payment); undefined when
+   * none is open there.
+   */
+  async findLatestOpenSessionAtLocation(companyId: string, locationId: string, tx?: Executor): Promise<CashRegisterSession | undefined> {
+    return this.client
+      .exec(tx)
+      .selectFrom('cashRegisterSessions as s')
+      .innerJoin('cashRegisters as r', 'r.id', 's.cashRegisterId')
+      .selectAll('s')
+      .where('s.companyId', '=', companyId)
+      .where('s.status', '=', 'OPEN')
+      .where('r.locationId', '=', locationId)
+      .orderBy('s.openedAt', 'desc')
+      .orderBy(sql`s.rowid`, 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  /** Whether the location exists and belongs to the company. */
+  async locationBelongs(companyId: string, locationId: string, tx?: Executor): Promise<boolean> {
+    const r = await this.client
+      .exec(tx)
+      .selectFrom('inventoryLocations')
+      .select('id')
+      .where('id', '=', locationId)
+      .where('companyId', '=', companyId)
+      .executeTakeFirst();
+    return r !== undefined;
+  }
+
   /** The latest "OPEN" session of one register, or of the company without one, with its register. */
   async findActiveSession(
     companyId: string,

@@ -143,6 +143,7 @@ export class CashRegisterService {
   async createRegister(companyId: string, request: CreateRegisterRequest, userId?: string): Promise<CashRegister> {
     const name = trimmed(request?.name);
     if (!name) throw new ValidationError(M.registerNameRequired);
+    await this.checkLocation(companyId, request?.locationId);
     const typed = trimmed(request?.registerCode);
     let registerCode = typed;
     if (!typed) {
@@ -175,6 +176,7 @@ export class CashRegisterService {
     const existing = typeof id === 'string' && id ? await this.registers.findById(id) : undefined;
     if (!existing || existing.companyId !== companyId) throw new NotFoundError(M.registerNotFound);
     const dto = request ?? {};
+    await this.checkLocation(companyId, dto.locationId);
     const register = await this.registers.update(id, {
       name: typeof dto.name === 'string' ? dto.name : undefined,
       locationId: dto.locationId,
@@ -189,6 +191,14 @@ export class CashRegisterService {
       newValue: dto as Record<string, unknown>,
     });
     return register;
+  }
+
+  /** A register stands at one of the company's own locations, or at none. */
+  private async checkLocation(companyId: string, locationId: unknown): Promise<void> {
+    if (locationId === undefined || locationId === null || locationId === '') return;
+    if (typeof locationId !== 'string' || !(await this.registers.locationBelongs(companyId, locationId))) {
+      throw new NotFoundError(M.locationNotFound(String(locationId)));
+    }
   }
 
   // ---- sessions ----

@@ -17,6 +17,7 @@ export const CASH_MESSAGES = {
   noSummarySession: 'No cash register session found.',
   registerCodeTaken: (code: string) => `Cash register code "${code}" is already in use.`,
   sessionOpeningDescription: 'Session Opening Cash',
+  locationNotFound: (id: string) => `Location with ID ${id} not found.`,
 } as const;
 
 export const PAYMENT_METHOD_MESSAGES = {
