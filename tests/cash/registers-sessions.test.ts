@@ -378,10 +378,10 @@ describe('access', () => {
       [C.CASH_REGISTERS_CREATE, { name: 'x' }],
       [C.CASH_REGISTERS_UPDATE, { id: 'x', dto: {} }],
       [C.CASH_REGISTERS_REOPEN_SESSION, { sessionId: 'x', reason: 'x' }],
-      [C.PAYMENT_METHODS_SEED, undefined],
+      [C.PAYMENT_METHODS_SEED],
       [C.PAYMENT_METHODS_CREATE, { code: 'X', name: 'X' }],
-    ] as const) {
-      const r = await b.invoke(channel, arg);
+    ] as Array<[string, unknown?]>) {
+      const r = await b.invoke(channel, ...(arg === undefined ? [] : [arg]));
       expect(r.success, channel).toBe(false);
       expect((r as any).error.code, channel).toBe('PERMISSION_ERROR');
     }

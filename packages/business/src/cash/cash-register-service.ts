@@ -5,8 +5,8 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ConflictError, NotFoundError, ValidationError } from '../errors/index';
-import { AuditService } from '../services/audit-service';
-import { SequenceService } from '../services/sequence-service';
+import { AuditService } from '../audit/audit-service';
+import { SequenceService } from '../numbering/sequence-service';
 import { roundCash } from '../utils/round';
 import { CashRegisterRepository } from './cash-register-repository';
 import { CashMovementRepository } from './cash-movement-repository';

@@ -5,7 +5,7 @@
  */
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
-import { AuditService } from '../services/audit-service';
+import { AuditService } from '../audit/audit-service';
 import { PAYMENT_METHOD_MESSAGES as M } from './messages';
 import { PaymentMethodRepository } from './payment-method-repository';
 import type { PaymentMethodConfig, PaymentMethodRequest } from './types';
