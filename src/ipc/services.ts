@@ -15,6 +15,9 @@ import { BrandService, CategoryService } from '@corvel/business/catalogue/named-
 import { UnitService } from '@corvel/business/catalogue/unit-service';
 import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/notifications/notification-service';
+import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
+import { CashbookService } from '@corvel/business/cash/cashbook-service';
+import { PaymentMethodService } from '@corvel/business/cash/payment-method-service';
 
 export function buildServices(client: DbClient) {
   const auth = new AuthService(client);
@@ -30,6 +33,9 @@ export function buildServices(client: DbClient) {
     brands: new BrandService(client),
     locations: new LocationService(client),
     notifications: new NotificationService(client),
+    paymentMethods: new PaymentMethodService(client),
+    cashRegisters: new CashRegisterService(client),
+    cashbook: new CashbookService(client),
   };
 }
 

@@ -8,10 +8,13 @@ import { auditArea } from './audit';
 import { brandsArea } from './brands';
 import { categoriesArea } from './categories';
 import { backupArea } from './backup';
+import { cashbookArea } from './cashbook';
+import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
 import { employeesArea } from './employees';
 import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
+import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
@@ -34,6 +37,9 @@ export const AREAS: readonly Area[] = [
   brandsArea,
   locationsArea,
   notificationsArea,
+  paymentMethodsArea,
+  cashRegistersArea,
+  cashbookArea,
 ];
 
 /** Every row of every area. */
