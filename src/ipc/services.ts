@@ -11,11 +11,16 @@ import { UserService } from '@corvel/business/users/user-service';
 import { SettingsService } from '@corvel/business/settings/settings-service';
 import { AuditService } from '@corvel/business/audit/audit-service';
 import { EmployeeService } from '@corvel/business/employees/employee-service';
+import { BrandService, CategoryService } from '@corvel/business/catalogue/named-master-service';
+import { UnitService } from '@corvel/business/catalogue/unit-service';
 import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/notifications/notification-service';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
 import path from 'node:path';
 import type { ConfigPort, LoggerPort } from './context';
+import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
+import { CashbookService } from '@corvel/business/cash/cashbook-service';
+import { PaymentMethodService } from '@corvel/business/cash/payment-method-service';
 
 /** What the messaging services take from the host: where the credential key lives and the services' origins. */
 export interface ServiceHost {
@@ -42,9 +47,15 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     settings: new SettingsService(client),
     audit: new AuditService(client),
     employees: new EmployeeService(client),
+    categories: new CategoryService(client),
+    units: new UnitService(client),
+    brands: new BrandService(client),
     locations: new LocationService(client),
     notifications: new NotificationService(client),
     communication: communicationService(client, host),
+    paymentMethods: new PaymentMethodService(client),
+    cashRegisters: new CashRegisterService(client),
+    cashbook: new CashbookService(client),
   };
 }
 

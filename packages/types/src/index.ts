@@ -80,3 +80,5 @@ export interface AppConfigSnapshot {
   exportPath: string;
   logLevel: string;
 }
+
+export * from './cash';

@@ -5,16 +5,22 @@
  */
 import type { Area, Row } from '../row';
 import { auditArea } from './audit';
+import { brandsArea } from './brands';
+import { categoriesArea } from './categories';
 import { backupArea } from './backup';
 import { communicationArea } from './communication';
+import { cashbookArea } from './cashbook';
+import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
 import { employeesArea } from './employees';
 import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
+import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
+import { unitsArea } from './units';
 import { usersArea } from './users';
 
 export const AREAS: readonly Area[] = [
@@ -27,9 +33,15 @@ export const AREAS: readonly Area[] = [
   backupArea,
   printerArea,
   employeesArea,
+  categoriesArea,
+  unitsArea,
+  brandsArea,
   locationsArea,
   notificationsArea,
   communicationArea,
+  paymentMethodsArea,
+  cashRegistersArea,
+  cashbookArea,
 ];
 
 /** Every row of every area. */
