@@ -10,10 +10,10 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { randomUUID } from 'node:crypto';
+import { randomUUID, scryptSync } from 'node:crypto';
 import { Connection, DbClient, allTables, tableDdl } from '@corvel/database';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
-import { decryptSecret, deriveKey, encryptSecret, forgetDerivedKeys } from '@corvel/business/utils/crypto';
+import { SCRYPT_PARAMS, decryptSecret, deriveKey, encryptSecret, forgetDerivedKeys } from '@corvel/business/utils/crypto';
 import { fmt, measure, report, type Bench, type Sample } from './lib';
 
 function median(values: number[]): number {
@@ -47,7 +47,12 @@ export const providerSecretsBench: Bench = {
     const memo = await measure('decryptSecret, memoised key', () => decryptSecret(stored, 'company-bench', salt), 2000, 200);
     report('Decrypting a stored secret (target memoised ≤ 0.05 ms)', [first, memo], first);
 
-    // The event loop while ten first derivations run on the thread pool.
+    // The event loop while ten first derivations run on the thread pool, beside the
+    // same wait with nothing running (the machine's own noise floor).
+    const idle = monitorEventLoopDelay({ resolution: 1 });
+    idle.enable();
+    await new Promise((r) => setTimeout(r, 150));
+    idle.disable();
     forgetDerivedKeys();
     const delay = monitorEventLoopDelay({ resolution: 1 });
     delay.enable();
@@ -56,7 +61,13 @@ export const providerSecretsBench: Bench = {
     const tookMs = Number(process.hrtime.bigint() - t0) / 1e6;
     delay.disable();
     const stallMs = delay.max / 1e6;
-    console.log(`  10 first derivations together: ${fmt(tookMs)}; event loop longest stall ${fmt(stallMs)} (target ≤ 5 ms)`);
+    // What one derivation on the event loop itself (scryptSync) would stall it for.
+    const syncStart = process.hrtime.bigint();
+    scryptSync(randomUUID(), salt, 32, SCRYPT_PARAMS);
+    const syncMs = Number(process.hrtime.bigint() - syncStart) / 1e6;
+    console.log(
+      `  10 first derivations together: ${fmt(tookMs)}; event loop longest stall ${fmt(stallMs)} (target ≤ 5 ms; idle 150 ms: ${fmt(idle.max / 1e6)}; one scryptSync would stall ${fmt(syncMs)})`,
+    );
 
     // Twilio test sends through the whole test path (read settings, decrypt, send, store the outcome).
     const server = http.createServer((req, res) => {
