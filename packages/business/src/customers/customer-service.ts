@@ -6,7 +6,7 @@
  */
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ConflictError, NotFoundError, ValidationError, isUniqueViolation } from '../errors/index';
-import { AuditService } from '../services/audit-service';
+import { AuditService } from '../audit/audit-service';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
 import { isValidGstin } from '../utils/validation';
