@@ -14,6 +14,7 @@ import { EmployeeService } from '@corvel/business/employees/employee-service';
 import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/notifications/notification-service';
 import { CustomerService } from '@corvel/business/customers/customer-service';
+import { SalesService } from '@corvel/business/sales/sales-service';
 
 export function buildServices(client: DbClient) {
   const auth = new AuthService(client);
@@ -27,6 +28,7 @@ export function buildServices(client: DbClient) {
     locations: new LocationService(client),
     notifications: new NotificationService(client),
     customers: new CustomerService(client),
+    sales: new SalesService(client),
   };
 }
 

@@ -12,6 +12,7 @@ import { employeesArea } from './employees';
 import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
 import { printerArea } from './printer';
+import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
@@ -30,6 +31,7 @@ export const AREAS: readonly Area[] = [
   locationsArea,
   notificationsArea,
   customersArea,
+  salesArea,
 ];
 
 /** Every row of every area. */
