@@ -9,7 +9,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
-import { ValidationError } from '../errors/index';
+import { OperationError, ValidationError } from '../errors/index';
 import { companyRowCount } from '../repositories/company-count';
 import { round } from '../utils/round';
 import { dateFilterBound, toDate } from '../utils/datetime';
@@ -85,7 +85,7 @@ export class CustomerLedgerRepository {
 
   /** A page of entries, newest entry date first; without `customerId`, of every customer of the company. */
   async findEntries(companyId: string, filters: LedgerFilters): Promise<PagedResult<LedgerRow>> {
-    if (filters === null || typeof filters !== 'object') throw new Error(CUSTOMER_MESSAGES.ledgerFiltersRequired);
+    if (filters === null || typeof filters !== 'object') throw new OperationError(CUSTOMER_MESSAGES.ledgerFiltersRequired);
     const db = this.client.db;
     const { page, pageSize, offset } = pageWindow(filters.page, filters.pageSize, LEDGER_DEFAULT_PAGE_SIZE, LEDGER_MAX_PAGE_SIZE);
     const where: RawBuilder<unknown>[] = [sql`company_id = ${companyId}`];

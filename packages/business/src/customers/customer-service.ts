@@ -5,7 +5,7 @@
  * a refused create writes nothing.
  */
 import type { DbClient } from '@corvel/database';
-import { BusinessRuleError, ConflictError, NotFoundError, ValidationError, isUniqueViolation } from '../errors/index';
+import { BusinessRuleError, ConflictError, NotFoundError, ValidationError, uniqueKeyColumns } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
@@ -200,7 +200,7 @@ export class CustomerService {
       });
     } catch (err) {
       // Two creations drew the same code at once; the store kept the first.
-      if (isUniqueViolation(err)) throw new ConflictError(CUSTOMER_MESSAGES.codeInUse(customerCode));
+      if (uniqueKeyColumns(err)?.includes('customer_code')) throw new ConflictError(CUSTOMER_MESSAGES.codeInUse(customerCode));
       throw err;
     }
   }
@@ -236,7 +236,7 @@ export class CustomerService {
     try {
       updated = await this.customers.update(current.id, changes);
     } catch (err) {
-      if (isUniqueViolation(err) && code !== undefined) throw new ConflictError(CUSTOMER_MESSAGES.codeInUse(code));
+      if (code !== undefined && uniqueKeyColumns(err)?.includes('customer_code')) throw new ConflictError(CUSTOMER_MESSAGES.codeInUse(code));
       throw err;
     }
     await this.audit.log({
