@@ -21,6 +21,8 @@ import type { ConfigPort, LoggerPort } from './context';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
 import { CashbookService } from '@corvel/business/cash/cashbook-service';
 import { PaymentMethodService } from '@corvel/business/cash/payment-method-service';
+import { CustomerService } from '@corvel/business/customers/customer-service';
+import { SalesService } from '@corvel/business/sales/sales-service';
 
 /** What the messaging services take from the host: where the credential key lives and the services' origins. */
 export interface ServiceHost {
@@ -56,6 +58,8 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
     cashbook: new CashbookService(client),
+    customers: new CustomerService(client),
+    sales: new SalesService(client),
   };
 }
 

@@ -12,11 +12,13 @@ import { communicationArea } from './communication';
 import { cashbookArea } from './cashbook';
 import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
+import { customersArea } from './customers';
 import { employeesArea } from './employees';
 import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
+import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
@@ -42,6 +44,8 @@ export const AREAS: readonly Area[] = [
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,
+  customersArea,
+  salesArea,
 ];
 
 /** Every row of every area. */
