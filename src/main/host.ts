@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseService } from '@corvel/database';
-import { PermissionService } from '@corvel/business/services/permission-service';
+import { PermissionService } from '@corvel/business/access/permission-service';
 import { ConfigService } from '../services/config-service';
 import { LoggerService } from '../services/logger-service';
 import { BackupService } from '../services/backup-service';
@@ -144,6 +144,7 @@ export class CorvelHost {
     log.info(`AppData Root: ${this.config.getAppDataRoot()}`);
     log.info(`Database Path: ${this.config.getDatabasePath()}`);
     log.info(BANNER_RULE);
+    for (const w of this.config.getWarnings()) log.warn(w);
 
     try {
       log.info('Initializing SQLite database through Kysely over better-sqlite3...');

@@ -1,0 +1,289 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CurrencyService,
+  DateTimeService,
+  ValidationUtils,
+  addDays,
+  deriveKey,
+  endOfDay,
+  escapeHtml,
+  formatCurrency,
+  formatDate,
+  formatDateTime,
+  getCrypto,
+  getCurrentFinancialYear,
+  isValidGstin,
+  maskSecret,
+  parseLocalDate,
+  round,
+  roundCurrency,
+  roundPercent,
+  safeDivide,
+  startOfDay,
+  toISODateStr,
+} from '@corvel/business/utils/index';
+
+const BLANKS = [undefined, null, '', '   ', '\t\n', '\u00a0', '\ufeff'];
+
+describe('GSTIN', () => {
+  it.each([
+    ['27ABCDE1234F1Z5', true],
+    ['  27abcde1234f1z5 \t', true],
+    ['01ABCDE1234F1Z5', true],
+    ['38ABCDE1234F1Z5', true],
+    ['97ABCDE1234F1Z5', true],
+    ['00ABCDE1234F1Z5', false],
+    ['39ABCDE1234F1Z5', false],
+    ['96ABCDE1234F1Z5', false],
+    ['98ABCDE1234F1Z5', false],
+    ['99ABCDE1234F1Z5', false],
+    ['27ABCDE1234F0Z5', false], // position 13 may not be 0
+    ['27ABCDE1234FAZ5', true], // ... but may be a letter
+    ['27ABCDE1234F1Y5', false], // position 14 must be Z
+    ['27ABCDE1234F1Z', false],
+    ['27ABCDE1234F1Z55', false],
+    ['2AABCDE1234F1Z5', false],
+    ['27ABCD11234F1Z5', false],
+    ['27ABCDE123AF1Z5', false],
+    ['27ABCDE12341 1Z5', false],
+  ])('isValidGSTIN(%j) is %s', (text, ok) => {
+    expect(ValidationUtils.isValidGSTIN(text)).toBe(ok);
+  });
+
+  it('the customer master check skips trimming and state codes', () => {
+    expect(isValidGstin('99ABCDE1234F1Z5')).toBe(true);
+    expect(ValidationUtils.isValidGSTIN('99ABCDE1234F1Z5')).toBe(false);
+    expect(isValidGstin('27abcde1234f1z5')).toBe(true);
+    expect(isValidGstin(' 27ABCDE1234F1Z5')).toBe(false);
+  });
+});
+
+describe('PAN, PIN, mobile, e-mail', () => {
+  it.each([
+    ['ABCDE1234F', true],
+    [' abcde1234f ', true],
+    ['ABCD1234F', false],
+    ['ABCDE12345', false],
+    ['1BCDE1234F', false],
+  ])('isValidPAN(%j) is %s', (t, ok) => expect(ValidationUtils.isValidPAN(t)).toBe(ok));
+
+  it.each([
+    ['110001', true],
+    ['  110001 ', true],
+    ['011001', false],
+    ['11001', false],
+    ['1100011', false],
+    ['11000a', false],
+  ])('isValidPIN(%j) is %s', (t, ok) => {
+    expect(ValidationUtils.isValidPIN(t)).toBe(ok);
+    expect(ValidationUtils.isValidPinCode(t)).toBe(ok);
+    expect(ValidationUtils.isValidPincode(t)).toBe(ok);
+  });
+
+  it.each([
+    ['9876543210', true],
+    ['98765 43210', true],
+    ['98765-43210', true],
+    ['(987) 654-3210', true],
+    ['6000000000', true],
+    ['5876543210', false],
+    ['09876543210', false],
+    ['+91 98765 43210', false],
+    ['987654321', false],
+  ])('isValidMobile(%j) is %s', (t, ok) => expect(ValidationUtils.isValidMobile(t)).toBe(ok));
+
+  it.each([
+    ['a@b.c', true],
+    [' user.name@mail.example.co.in ', true],
+    ['a@b.c.d', true],
+    ['a@bc', false],
+    ['a@.bc', false],
+    ['a@bc.', false],
+    ['a@b@c.d', false],
+    ['a b@c.d', false],
+    ['a@c.d\u00a0e', false],
+    ['@b.c', false],
+  ])('isValidEmail(%j) is %s', (t, ok) => expect(ValidationUtils.isValidEmail(t)).toBe(ok));
+
+  it.each(BLANKS)('every check refuses %j', (blank) => {
+    const v = blank as string | undefined;
+    expect(ValidationUtils.isValidGSTIN(v)).toBe(false);
+    expect(ValidationUtils.isValidPAN(v)).toBe(false);
+    expect(ValidationUtils.isValidPIN(v)).toBe(false);
+    expect(ValidationUtils.isValidMobile(v)).toBe(false);
+    expect(ValidationUtils.isValidEmail(v)).toBe(false);
+    expect(isValidGstin(v)).toBe(false);
+  });
+});
+
+describe('money text', () => {
+  it.each([
+    [150000, '₹1,50,000.00'],
+    [12345678.9, '₹1,23,45,678.90'],
+    [100000000000, '₹1,00,00,00,00,000.00'],
+    [999, '₹999.00'],
+    [1000, '₹1,000.00'],
+    [-2500, '₹-2,500.00'],
+    [-1234567.891, '₹-12,34,567.89'],
+    [-0.001, '₹-0.00'],
+    [0, '₹0.00'],
+    [1.005, '₹1.01'],
+    [8.325, '₹8.33'],
+    [0.125, '₹0.13'],
+    [-0.125, '₹-0.13'],
+    [99.995, '₹100.00'],
+    [1e21, '₹1,00,00,00,00,00,00,00,00,00,000.00'],
+    [1e-7, '₹0.00'],
+    [null, '₹0.00'],
+    [undefined, '₹0.00'],
+    ['abc', '₹0.00'],
+    [Number.NaN, '₹0.00'],
+    ['1500', '₹1,500.00'],
+  ])('formatCurrency(%j) is %s', (amount, text) => {
+    expect(formatCurrency(amount as number)).toBe(text);
+    expect(CurrencyService.format(amount as number)).toBe(text);
+  });
+
+  it('takes another symbol and names the default currency', () => {
+    expect(formatCurrency(150000, 'Rs. ')).toBe('Rs. 1,50,000.00');
+    expect(formatCurrency(undefined, '$')).toBe('$0.00');
+    expect(CurrencyService.getDefaultCurrency()).toBe('INR');
+    expect(CurrencyService.defaultSymbol).toBe('₹');
+  });
+
+  it('differs from the calculators\u2019 rounding where the Part says so', () => {
+    expect(round(8.325)).toBe(8.32);
+    expect(formatCurrency(8.325)).toBe('₹8.33');
+  });
+});
+
+describe('date text', () => {
+  it.each([
+    [undefined, '-', '-'],
+    [null, '-', '-'],
+    ['', '-', '-'],
+    ['not a date', '-', '-'],
+    ['2025-02-30', '-', '-'],
+    ['2025-03-05T25:00', '-', '-'],
+    ['2025-03-05T14:07', '05/03/2025', '05/03/2025 14:07'],
+    ['2025-03-05 14:07:09', '05/03/2025', '05/03/2025 14:07'],
+    // A date alone is midnight UTC: 05:30 in Kolkata.
+    ['2025-03-05', '05/03/2025', '05/03/2025 05:30'],
+    ['2025-03-04T20:00:00.000Z', '05/03/2025', '05/03/2025 01:30'],
+    ['2025-03-05T01:00:00+05:30', '05/03/2025', '05/03/2025 01:00'],
+    ['2025-03-05T01:00:00-02:00', '05/03/2025', '05/03/2025 08:30'],
+    [new Date(2024, 11, 31, 23, 59), '31/12/2024', '31/12/2024 23:59'],
+    [new Date('invalid'), '-', '-'],
+  ])('%j gives %s and %s', (input, date, dateTime) => {
+    expect(formatDate(input as string)).toBe(date);
+    expect(formatDateTime(input as string)).toBe(dateTime);
+    expect(DateTimeService.formatDate(input as string)).toBe(date);
+    expect(DateTimeService.formatDateTime(input as string)).toBe(dateTime);
+  });
+
+  it.each([
+    [new Date(2025, 2, 31, 23, 59, 59, 999), '2024-25', 2024],
+    [new Date(2025, 3, 1, 0, 0), '2025-26', 2025],
+    [new Date(2025, 0, 15), '2024-25', 2024],
+    [new Date(2099, 5, 1), '2099-00', 2099],
+  ])('financial year of %s is %s', (ref, label, startYear) => {
+    const fy = getCurrentFinancialYear(ref);
+    expect(fy.label).toBe(label);
+    expect(fy.start).toEqual(new Date(startYear, 3, 1, 0, 0, 0, 0));
+    expect(fy.end).toEqual(new Date(startYear + 1, 2, 31, 23, 59, 59, 999));
+  });
+
+  it('the financial year defaults to now', () => {
+    const fy = DateTimeService.getCurrentFinancialYear();
+    const now = Date.now();
+    expect(fy.start.getTime()).toBeLessThanOrEqual(now);
+    expect(fy.end.getTime()).toBeGreaterThanOrEqual(now);
+  });
+});
+
+describe('report helpers', () => {
+  it.each([
+    [1, 4, 0.25],
+    [1, 0, 0],
+    [1, undefined, 0],
+    [1, null, 0],
+    [1, Infinity, 0],
+    [1, Number.NaN, 0],
+    [Number.NaN, 2, 0],
+    [Infinity, 2, 0],
+    [-3, 2, -1.5],
+  ])('safeDivide(%s, %s) is %s', (n, d, q) => expect(safeDivide(n, d as number)).toBe(q));
+
+  it.each([
+    [1.005, 1.01],
+    [-1.005, -1],
+    [2.675, 2.68],
+    [0.125, 0.13],
+    [8.325, 8.32],
+    [2.135, 2.13],
+    [-12.5 / 100, -0.12],
+  ])('roundCurrency(%s) is %s', (v, r) => {
+    expect(roundCurrency(v)).toBe(r);
+    expect(roundPercent(v)).toBe(r);
+    expect(round(v)).toBe(r);
+  });
+
+  it('round takes other precisions and goes up at a half', () => {
+    expect(round(12.5, 0)).toBe(13);
+    expect(round(-12.5, 0)).toBe(-12);
+    expect(round(1.23456, 4)).toBe(1.2346);
+  });
+
+  it('day boundaries and day steps work in local time', () => {
+    const d = new Date(2024, 2, 5, 13, 45, 12, 345);
+    expect(startOfDay(d)).toEqual(new Date(2024, 2, 5, 0, 0, 0, 0));
+    expect(endOfDay(d)).toEqual(new Date(2024, 2, 5, 23, 59, 59, 999));
+    expect(d.getHours()).toBe(13); // not changed in place
+    expect(addDays(new Date(2025, 0, 31, 10), 1)).toEqual(new Date(2025, 1, 1, 10));
+    expect(addDays(new Date(2024, 2, 1), -1)).toEqual(new Date(2024, 1, 29));
+    expect(addDays(new Date(2024, 11, 31), 1)).toEqual(new Date(2025, 0, 1));
+  });
+
+  it.each([
+    ['2024-03-05', new Date(2024, 2, 5)],
+    ['2024-03', new Date(2024, 2, 1)],
+    ['2024', new Date(2024, 0, 1)],
+    ['2024-02-30', new Date(2024, 2, 1)],
+    ['2024-13-01', new Date(2025, 0, 1)],
+  ])('parseLocalDate(%s)', (text, date) => expect(parseLocalDate(text)).toEqual(date));
+
+  it('toISODateStr reverses parseLocalDate', () => {
+    expect(toISODateStr(parseLocalDate('2024-03-05'))).toBe('2024-03-05');
+    expect(toISODateStr(new Date(2024, 0, 9, 23, 59))).toBe('2024-01-09');
+  });
+});
+
+describe('escaping, masks and keys', () => {
+  it('escapes every special character, existing entities included', () => {
+    expect(escapeHtml(`<a href="x">Tom & Jerry's</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;Tom &amp; Jerry&#039;s&lt;/a&gt;');
+    expect(escapeHtml('&lt;')).toBe('&amp;lt;');
+    expect(escapeHtml(escapeHtml('&'))).toBe('&amp;amp;');
+    expect(escapeHtml(undefined)).toBe('');
+  });
+
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['  \t', ''],
+    ['x', '••••••••'],
+    ['a-long-api-key-123', '••••••••'],
+  ])('maskSecret(%j) is %j', (s, m) => {
+    expect(maskSecret(s)).toBe(m);
+  });
+
+  it('derives the same 32-byte key for a company every time, another for another company or salt', async () => {
+    expect(getCrypto()).toBeDefined();
+    const salt = 'a'.repeat(64);
+    const a = await deriveKey('company-a', salt);
+    expect(a).toHaveLength(32);
+    expect((await deriveKey('company-a', salt)).equals(a)).toBe(true);
+    expect((await deriveKey('company-b', salt)).equals(a)).toBe(false);
+    expect((await deriveKey('company-a', 'OTHER_SALT')).equals(a)).toBe(false);
+    await expect(deriveKey('company-a', '')).rejects.toThrow('A credential salt is required.');
+  });
+});
