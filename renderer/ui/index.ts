@@ -11,7 +11,8 @@
  *     const [error, setError] = useState<string | null>(null);
  *     useEffect(() => {
  *       void (async () => {
- *         const answer = await request<PagedResult<Supplier>>('listSuppliers', {
+ *         // Arguments and data are typed by the channel map in @corvel/types (ipc/<area>.ts).
+ *         const answer = await request('listSuppliers', {
  *           page: query.pageIndex + 1, pageSize: 25, sortBy: query.sort.key, sortOrder: query.sort.direction,
  *         });
  *         if (answer.ok) setPage({ items: answer.data.items, total: answer.data.total });
@@ -53,7 +54,7 @@
  * routes, the sidebar and the permission gates.
  */
 export { cx } from './cx';
-export { request, errorText, useAction, type Answer, type Failure, type Action, type RequestArgs } from './request';
+export { request, errorText, useAction, type Answer, type Failure, type Action, type RequestArgs, type RequestResult } from './request';
 export { Page, PageHeader, Card, Banner, EmptyState, IconTile, type Tone, type BannerTone } from './layout';
 export { Button, buttonClass, type ButtonKind } from './Button';
 export {

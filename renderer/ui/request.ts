@@ -5,11 +5,13 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import type { IpcResponse } from '@corvel/types';
-import type { BridgeMethodName, CorvelInventoryApi } from '@corvel/types/ipc';
+import type { BridgeMethodName, MethodRequest, MethodResult } from '@corvel/types/ipc';
 import { bridgeMethod, SERVICE_UNAVAILABLE } from '../app/bridge';
 
-/** The arguments a bridge method takes. */
-export type RequestArgs<M extends BridgeMethodName> = Parameters<CorvelInventoryApi[M]>;
+/** The arguments a bridge method takes, from the channel map (any, for a channel not typed yet). */
+export type RequestArgs<M extends BridgeMethodName> = MethodRequest<M>;
+/** The data a bridge method's answer carries. */
+export type RequestResult<M extends BridgeMethodName> = MethodResult<M>;
 
 export type Answer<T> =
   | { ok: true; data: T }
@@ -29,17 +31,16 @@ function messageOf(thrown: unknown): string {
 }
 
 /**
- * Sends one request. A missing bridge or method answers a thrown failure
- * with "Unable to connect to service.", like any failure of the channel itself.
+ * Sends one request; its arguments and its data are typed by the channel
+ * map. A missing bridge or method answers a thrown failure with "Unable to
+ * connect to service.", like any failure of the channel itself.
  */
-export async function request<T = unknown, M extends BridgeMethodName = BridgeMethodName>(
-  method: M,
-  ...args: RequestArgs<M>
-): Promise<Answer<T>> {
+export async function request<M extends BridgeMethodName>(method: M, ...args: RequestArgs<M>): Promise<Answer<RequestResult<M>>> {
+  type T = RequestResult<M>;
   const send = bridgeMethod(method);
   if (!send) return { ok: false, error: SERVICE_UNAVAILABLE, thrown: true };
   try {
-    const response = (await send(...args)) as IpcResponse<T> | undefined;
+    const response = (await send(...(args as unknown[]))) as IpcResponse<T> | undefined;
     if (response && response.success === true) return { ok: true, data: response.data as T };
     const message = response && response.success === false ? response.error?.message : undefined;
     return { ok: false, error: typeof message === 'string' ? message : '', thrown: false };

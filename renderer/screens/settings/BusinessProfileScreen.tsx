@@ -164,7 +164,7 @@ export function BusinessProfileScreen() {
   };
 
   const chooseLogo = async () => {
-    const answer = await request<string | null>('selectCompanyLogo');
+    const answer = await request('selectCompanyLogo');
     if (answer.ok) {
       // No data: the dialog was cancelled.
       if (typeof answer.data === 'string' && answer.data) {

@@ -76,7 +76,7 @@ export function InventoryPreferencesScreen() {
     let live = true;
     void (async () => {
       // No argument: only the active locations. Without a list the select offers the primary location alone.
-      const answer = await request<LocationOption[]>('listLocations');
+      const answer = await request('listLocations');
       if (live && answer.ok && Array.isArray(answer.data)) setLocations(answer.data);
     })();
     return () => {

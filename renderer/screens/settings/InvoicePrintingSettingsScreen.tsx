@@ -86,7 +86,7 @@ export function InvoicePrintingSettingsScreen() {
     let live = true;
     void (async () => {
       // Without a list only the system default is offered.
-      const answer = await request<unknown[]>('listAvailablePrinters');
+      const answer = await request('listAvailablePrinters');
       if (!live || !answer.ok || !Array.isArray(answer.data)) return;
       const names = answer.data.filter((name): name is string => typeof name === 'string');
       setPrinters(names);
@@ -103,7 +103,7 @@ export function InvoicePrintingSettingsScreen() {
   const layout = form.draft.invoicePrintFormat ?? '';
 
   const testPrint = useAction(async () => {
-    const answer = await request<{ message?: unknown } | null>('testPrint', printerToSend(form.draft.selectedPrinter), layout);
+    const answer = await request('testPrint', printerToSend(form.draft.selectedPrinter), layout);
     if (answer.ok) {
       const message = typeof answer.data?.message === 'string' && answer.data.message ? answer.data.message : 'Test print sent successfully.';
       notify('success', message);

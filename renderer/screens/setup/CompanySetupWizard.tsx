@@ -377,10 +377,10 @@ export function CompanySetupWizard() {
                 <legend className="px-2 text-sm font-medium text-slate-200">Indian Financial Year (FY)</legend>
                 <div className="grid grid-cols-2 gap-4">
                   <Field label="Start Date" htmlFor="setup-financialYearStart">
-                    <input id="setup-financialYearStart" type="date" className={`${inputClass} [color-scheme:dark]`} value={form.financialYearStart} onChange={(e) => update('financialYearStart', e.target.value)} />
+                    <input id="setup-financialYearStart" type="date" className={inputClass} value={form.financialYearStart} onChange={(e) => update('financialYearStart', e.target.value)} />
                   </Field>
                   <Field label="End Date" htmlFor="setup-financialYearEnd">
-                    <input id="setup-financialYearEnd" type="date" className={`${inputClass} [color-scheme:dark]`} value={form.financialYearEnd} onChange={(e) => update('financialYearEnd', e.target.value)} />
+                    <input id="setup-financialYearEnd" type="date" className={inputClass} value={form.financialYearEnd} onChange={(e) => update('financialYearEnd', e.target.value)} />
                   </Field>
                 </div>
               </fieldset>

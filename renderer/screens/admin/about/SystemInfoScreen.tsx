@@ -24,7 +24,7 @@ export function SystemInfoScreen() {
   // A second press while a check runs is refused; a failed check is silent and the rows keep what they showed.
   const healthCheck = useAction(
     useCallback(async () => {
-      const answer = await request<HealthAnswer | null>('checkDatabaseHealth');
+      const answer = await request('checkDatabaseHealth');
       if (answer.ok && answer.data) setHealth(answer.data);
     }, []),
   );
@@ -34,7 +34,7 @@ export function SystemInfoScreen() {
     let live = true;
     void (async () => {
       // Silent on failure: the fixed texts stay.
-      const answer = await request<SystemInfoDetailed | null>('getSystemInfoDetailed');
+      const answer = await request('getSystemInfoDetailed');
       if (live && answer.ok && answer.data) setInfo(answer.data);
     })();
     void checkHealth();
@@ -44,7 +44,7 @@ export function SystemInfoScreen() {
   }, [checkHealth]);
 
   async function openLogs() {
-    const answer = await request<boolean>('openLogsFolder');
+    const answer = await request('openLogsFolder');
     if (answer.ok && answer.data === true) notify('info', 'Opened local logs folder in Windows Explorer.');
     else if (!answer.ok && answer.thrown) notify('error', errorText(answer, 'Failed opening logs.'));
     else notify('error', 'Could not locate logs folder on disk.');

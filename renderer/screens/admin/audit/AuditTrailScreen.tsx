@@ -68,7 +68,7 @@ export function AuditTrailScreen() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const [userAnswer, locationAnswer] = await Promise.all([request<UserOption[]>('listUsers'), request<LocationOption[]>('listLocations', false)]);
+      const [userAnswer, locationAnswer] = await Promise.all([request('listUsers'), request('listLocations', false)]);
       if (!live) return;
       if (userAnswer.ok && Array.isArray(userAnswer.data)) setUsers(userAnswer.data);
       if (locationAnswer.ok && Array.isArray(locationAnswer.data)) setLocations(locationAnswer.data);
@@ -82,7 +82,7 @@ export function AuditTrailScreen() {
     const ticket = ++latestQuery.current;
     setLoading(true);
     setError(null);
-    const answer = await request<{ logs: AuditEntry[]; total: number } | null>('queryAuditLogs', buildAuditFilter(state));
+    const answer = await request('queryAuditLogs', buildAuditFilter(state));
     if (ticket !== latestQuery.current) return;
     if (answer.ok && answer.data) {
       setEntries(Array.isArray(answer.data.logs) ? answer.data.logs : []);

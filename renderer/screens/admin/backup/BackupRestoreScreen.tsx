@@ -53,7 +53,7 @@ export function BackupRestoreScreen() {
     setListing(true);
     try {
       // A failed list keeps the old one.
-      const answer = await request<BackupEntry[]>('listBackups');
+      const answer = await request('listBackups');
       if (answer.ok && Array.isArray(answer.data)) setBackups(answer.data);
     } finally {
       setListing(false);
@@ -65,14 +65,14 @@ export function BackupRestoreScreen() {
   }, [loadList]);
 
   async function browse() {
-    const answer = await request<string | null>('chooseBackupDirectory');
+    const answer = await request('chooseBackupDirectory');
     if (answer.ok && typeof answer.data === 'string' && answer.data !== '') setChosenFolder(answer.data);
     else if (!answer.ok && answer.thrown) notify('error', errorText(answer, 'Failed to select directory.'));
   }
 
   const backup = useAction(async () => {
     setLastBackup(null);
-    const answer = await request<BackupResult>('createBackup', chosenFolder || undefined);
+    const answer = await request('createBackup', chosenFolder || undefined);
     if (answer.ok && answer.data?.success === true) {
       setLastBackup(answer.data);
       notify('success', 'SQLite database backup completed successfully.');
@@ -85,7 +85,7 @@ export function BackupRestoreScreen() {
   });
 
   async function pickRestoreFile() {
-    const answer = await request<string | null>('chooseBackupFile');
+    const answer = await request('chooseBackupFile');
     if (answer.ok && typeof answer.data === 'string' && answer.data !== '') setCandidate(answer.data);
     else if (!answer.ok && answer.thrown) notify('error', errorText(answer, 'Failed to select backup file.'));
   }
@@ -93,7 +93,7 @@ export function BackupRestoreScreen() {
   const restore = useAction(async () => {
     if (!candidate) return;
     setLastRestore(null);
-    const answer = await request<RestoreResult>('restoreBackup', candidate);
+    const answer = await request('restoreBackup', candidate);
     if (answer.ok && answer.data?.success === true) {
       setLastRestore(answer.data);
       setCandidate(null);

@@ -48,7 +48,7 @@ export function MyProfileScreen() {
     }
     const user = useAuthSessionStore.getState().currentUser;
     if (!user) return;
-    const answer = await request<SessionUser | null>('updateUser', user.id, profileUpdate(profile));
+    const answer = await request('updateUser', user.id, profileUpdate(profile));
     if (answer.ok && answer.data) {
       updateCurrentUser(answer.data);
       notify('success', 'Profile updated successfully.');

@@ -37,7 +37,7 @@ export function RolesPermissionsScreen() {
   }, []);
 
   const load = useCallback(async () => {
-    const [rolesAnswer, permissionsAnswer] = await Promise.all([request<RoleRecord[]>('getRolesMatrix'), request<PermissionRecord[]>('listAllPermissions')]);
+    const [rolesAnswer, permissionsAnswer] = await Promise.all([request('getRolesMatrix'), request('listAllPermissions')]);
     if (rolesAnswer.ok && Array.isArray(rolesAnswer.data)) {
       const list = rolesAnswer.data;
       setRoles(list);
@@ -110,7 +110,7 @@ export function RolesPermissionsScreen() {
   });
 
   async function createRole(details: { name: string; description?: string }) {
-    const answer = await request<RoleRecord | null>('createRole', { ...details, permissionCodes: [] });
+    const answer = await request('createRole', { ...details, permissionCodes: [] });
     if (answer.ok && answer.data) {
       const created = answer.data;
       notify('success', `Role "${created.name}" created.`);
