@@ -4,11 +4,13 @@
  * `Database` below.
  */
 import type { TableDef, TablesOf } from './builder';
+import { tableDdl } from './ddl';
 import { accessTables } from './tables/access';
 import { catalogueTables } from './tables/catalogue';
 import { coreTables } from './tables/core';
 import { financeTables } from './tables/finance';
 import { messagingTables } from './tables/messaging';
+import { PRODUCT_SEARCH_DDL, productsTables } from './tables/products';
 import { purchasingTables } from './tables/purchasing';
 import { salesTables } from './tables/sales';
 
@@ -22,6 +24,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'core', tables: coreTables },
   { area: 'access', tables: accessTables },
   { area: 'catalogue', tables: catalogueTables },
+  { area: 'products', tables: productsTables },
   { area: 'sales', tables: salesTables },
   { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
@@ -32,6 +35,7 @@ export const MODULES: SchemaModule[] = [
 export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof accessTables> &
   TablesOf<typeof catalogueTables> &
+  TablesOf<typeof productsTables> &
   TablesOf<typeof salesTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
@@ -44,4 +48,17 @@ export function allTables(): TableDef[] {
 /** The definition of one table by its SQL name. */
 export function tableDef(name: string): TableDef | undefined {
   return allTables().find((t) => t.name === name);
+}
+
+/**
+ * Statements beyond the tables and their indexes (search indexes and the
+ * triggers that keep them), each idempotent, run after every table exists.
+ */
+export function extraDdl(): readonly string[] {
+  return PRODUCT_SEARCH_DDL;
+}
+
+/** Every statement that builds the whole schema into an empty file. */
+export function schemaDdl(): string[] {
+  return [...allTables().flatMap((t) => tableDdl(t)), ...extraDdl()];
 }
