@@ -6,6 +6,7 @@
 import type { TableDef, TablesOf } from './builder';
 import { tableDdl } from './ddl';
 import { accessTables } from './tables/access';
+import { cashTables } from './tables/cash';
 import { catalogueTables } from './tables/catalogue';
 import { coreTables } from './tables/core';
 import { financeTables } from './tables/finance';
@@ -13,6 +14,7 @@ import { messagingTables } from './tables/messaging';
 import { PRODUCT_SEARCH_DDL, productsTables } from './tables/products';
 import { purchasingTables } from './tables/purchasing';
 import { salesTables } from './tables/sales';
+import { stockTables } from './tables/stock';
 
 export interface SchemaModule {
   /** Which area of the system owns these tables. */
@@ -25,9 +27,11 @@ export const MODULES: SchemaModule[] = [
   { area: 'access', tables: accessTables },
   { area: 'catalogue', tables: catalogueTables },
   { area: 'products', tables: productsTables },
+  { area: 'stock', tables: stockTables },
   { area: 'sales', tables: salesTables },
   { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
+  { area: 'cash', tables: cashTables },
   { area: 'messaging', tables: messagingTables },
 ];
 
@@ -36,9 +40,11 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof accessTables> &
   TablesOf<typeof catalogueTables> &
   TablesOf<typeof productsTables> &
+  TablesOf<typeof stockTables> &
   TablesOf<typeof salesTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
+  TablesOf<typeof cashTables> &
   TablesOf<typeof messagingTables>;
 
 export function allTables(): TableDef[] {
