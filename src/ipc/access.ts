@@ -220,7 +220,50 @@ export const CHANNEL_ACTION_CODES: ReadonlyMap<string, readonly string[]> = new 
   [IPC_CHANNELS.APPROVALS_SEED_RULES, ['approvals.configure']],
   [IPC_CHANNELS.APPROVALS_APPROVE_REQUEST, ['approvals.act']],
   [IPC_CHANNELS.APPROVALS_REJECT_REQUEST, ['approvals.act']],
+  [IPC_CHANNELS.PRODUCTS_CREATE, ['products.create']],
+  [IPC_CHANNELS.PRODUCTS_DUPLICATE, ['products.create']],
+  [IPC_CHANNELS.PRODUCTS_UPDATE, ['products.edit']],
+  [IPC_CHANNELS.PRODUCTS_ADD_BARCODE, ['products.edit']],
+  [IPC_CHANNELS.PRODUCTS_REMOVE_BARCODE, ['products.edit']],
+  [IPC_CHANNELS.VARIANTS_CREATE, ['products.edit']],
+  [IPC_CHANNELS.VARIANTS_UPDATE, ['products.edit']],
+  [IPC_CHANNELS.VARIANTS_DELETE, ['products.edit']],
+  // The picture is only ever saved by a create or an update.
+  [IPC_CHANNELS.PRODUCTS_SELECT_IMAGE, ['products.create', 'products.edit']],
+  // One channel both retires and reactivates.
+  [IPC_CHANNELS.PRODUCTS_TOGGLE_ACTIVE, ['products.delete', 'products.activate']],
+  [IPC_CHANNELS.PRICING_SET_BRANCH_PRICE, ['products.change_price']],
+  [IPC_CHANNELS.PRICING_DELETE_BRANCH_PRICE, ['products.change_price']],
 ]);
+
+/** The code each bulk product action needs; any other action needs the edit code. */
+export const BULK_ACTION_CODES: Readonly<Record<string, string>> = Object.freeze({
+  ACTIVATE: 'products.activate',
+  DEACTIVATE: 'products.delete',
+  ADJUST_PRICES: 'products.change_price',
+});
+
+/**
+ * Channels whose action code depends on the request: read from its values
+ * the way the own-profile rule reads them, never trusting anything but the
+ * plain field.
+ */
+export const CHANNEL_ACTION_RESOLVERS: ReadonlyMap<string, (values: readonly unknown[]) => readonly string[]> = new Map([
+  [
+    IPC_CHANNELS.PRODUCTS_BULK_ACTION,
+    (values: readonly unknown[]) => {
+      const request = values[0];
+      const action = isRecord(request) && typeof request.action === 'string' ? request.action : '';
+      return [Object.prototype.hasOwnProperty.call(BULK_ACTION_CODES, action) ? BULK_ACTION_CODES[action]! : 'products.edit'];
+    },
+  ],
+]);
+
+/** The action codes a request needs, any one of them; undefined for a channel that needs none. */
+export function actionCodesOf(channel: string, values: readonly unknown[]): readonly string[] | undefined {
+  const resolve = CHANNEL_ACTION_RESOLVERS.get(channel);
+  return resolve ? resolve(values) : CHANNEL_ACTION_CODES.get(channel);
+}
 
 /** The area of a channel: its text before the colon. */
 export function channelArea(channel: string): string {
@@ -273,6 +316,6 @@ export function checkChannelAccess(channel: string, values: readonly unknown[], 
 
   // A channel that no row names is open to all-access sessions only.
   if (!rule || !holdsAny(view, rule.codes)) throw new PermissionError();
-  const action = CHANNEL_ACTION_CODES.get(channel);
+  const action = actionCodesOf(channel, values);
   if (action && !holdsAny(view, action)) throw new PermissionError();
 }

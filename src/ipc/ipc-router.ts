@@ -15,6 +15,7 @@ import { userChannels } from './admin-channels';
 import { employeeChannels } from './employee-channels';
 import { locationChannels } from './location-channels';
 import { notificationChannels } from './notification-channels';
+import { pricingChannels, productChannels, variantChannels } from './product-channels';
 import { backupChannels, printerChannels, systemChannels } from './host-channels';
 import { buildServices, type Services } from './services';
 import { SessionState } from './session';
@@ -42,6 +43,9 @@ export const CHANNEL_TABLES: ReadonlyArray<ReadonlyArray<ChannelRow<Services>>> 
   employeeChannels,
   locationChannels,
   notificationChannels,
+  productChannels,
+  variantChannels,
+  pricingChannels,
 ];
 
 export interface IpcRouter {

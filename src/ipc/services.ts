@@ -14,6 +14,10 @@ import { EmployeeService } from '@corvel/business/services/employee-service';
 import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/services/notification-service';
 
+import { ProductService } from '@corvel/business/products/product-service';
+import { VariantService } from '@corvel/business/products/variant-service';
+import { PricingService } from '@corvel/business/products/pricing-service';
+
 export function buildServices(client: DbClient) {
   const auth = new AuthService(client);
   return {
@@ -25,6 +29,9 @@ export function buildServices(client: DbClient) {
     employees: new EmployeeService(client),
     locations: new LocationService(client),
     notifications: new NotificationService(client),
+    products: new ProductService(client),
+    variants: new VariantService(client),
+    pricing: new PricingService(client),
   };
 }
 

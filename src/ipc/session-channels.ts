@@ -8,9 +8,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
-import { LOGO_EXTENSIONS, LOGO_FOLDER, imageMimeType, normalizeCompanyLogo, type CompanyRecord } from './company-lookup';
+import { LOGO_FOLDER, imageMimeType, normalizeCompanyLogo, type CompanyRecord } from './company-lookup';
 import { UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE } from './access';
 import { refuse } from './envelope';
+import { dataUrl, pickImage } from './image-picker';
 import type { Call, ChannelRow } from './frame';
 import { none, record, values } from './frame';
 import type { Services } from './services';
@@ -187,19 +188,13 @@ export const sessionChannels: Row[] = [
     args: none,
     company: false,
     call: async ({ ctx }) => {
-      const picked = await ctx.shell.showOpenDialog({
-        title: 'Select Company Logo',
-        filters: [{ name: 'Images', extensions: [...LOGO_EXTENSIONS] }],
-        properties: ['openFile'],
-      });
-      const source = picked.canceled ? undefined : picked.filePaths[0];
-      if (!source) return null;
-      if (fs.statSync(source).size > LOGO_MAX_BYTES) return refuse('VALIDATION_ERROR', 'Logo image must be smaller than 2 MB.');
+      const source = await pickImage(ctx, { title: 'Select Company Logo', tooLarge: 'Logo image must be smaller than 2 MB.' });
+      if (typeof source !== 'string') return source;
       const folder = path.join(ctx.config.getAppDataRoot(), LOGO_FOLDER);
       fs.mkdirSync(folder, { recursive: true });
       const target = path.join(folder, 'logo' + path.extname(source).toLowerCase());
       fs.copyFileSync(source, target);
-      return `data:${imageMimeType(target)};base64,${fs.readFileSync(target).toString('base64')}`;
+      return dataUrl(target, imageMimeType(target));
     },
   },
 ];

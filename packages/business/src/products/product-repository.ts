@@ -4,7 +4,8 @@
  * price history, extra barcodes, SKU generation, the filtered list and the
  * text search over the trigram index.
  */
-import { sql, type DbClient, type Executor, type RawBuilder } from '@corvel/database';
+import { sql, type DbClient, type Executor } from '@corvel/database';
+import type { RawBuilder } from 'kysely';
 import { ConflictError, isUniqueConflict, ValidationError } from '../errors/index';
 import { DEFAULT_BRANCH } from '../services/setup/first-day-records';
 import { flag, has, numberOrZero, optId, optText, readNumber, updateNumber } from './fields';
@@ -129,6 +130,17 @@ export class ProductRepository {
       .where('barcode', '=', key)
       .executeTakeFirst();
     return row ? (await this.attach([row], related, tx))[0] : undefined;
+  }
+
+  /** Many products by id in one read. */
+  async rowsByIds(ids: string[], tx?: Executor): Promise<Map<string, ProductRow>> {
+    const out = new Map<string, ProductRow>();
+    const unique = [...new Set(ids)];
+    for (let i = 0; i < unique.length; i += 500) {
+      const part = unique.slice(i, i + 500);
+      for (const r of await this.x(tx).selectFrom('products').selectAll().where('id', 'in', part).execute()) out.set(r.id, r);
+    }
+    return out;
   }
 
   async skuTaken(companyId: string, sku: string, exceptId?: string, tx?: Executor): Promise<boolean> {

@@ -1,0 +1,46 @@
+/**
+ * The one picture picker of the interface: the shell's open-file dialog for
+ * one image, its size test, and the data URL the page keeps. The company logo
+ * and the product picture differ only in title, words, and what an
+ * unrecognised extension counts as.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BackendContext } from './context';
+import { refuse, type Refusal } from './envelope';
+
+export const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'webp'] as const;
+/** 2 MB; a file of exactly this size passes. */
+export const IMAGE_MAX_BYTES = 2 * 1024 * 1024;
+
+export interface ImagePickSpec {
+  title: string;
+  /** The refusal of a file over the limit. */
+  tooLarge: string;
+}
+
+/** The path chosen, null when the user chose nothing, or the refusal of a file too large. */
+export async function pickImage(ctx: BackendContext, spec: ImagePickSpec): Promise<string | null | Refusal> {
+  const picked = await ctx.shell.showOpenDialog({
+    title: spec.title,
+    filters: [{ name: 'Images', extensions: [...IMAGE_EXTENSIONS] }],
+    properties: ['openFile'],
+  });
+  const source = picked.canceled ? undefined : picked.filePaths[0];
+  if (!source) return null;
+  if (fs.statSync(source).size > IMAGE_MAX_BYTES) return refuse('VALIDATION_ERROR', spec.tooLarge);
+  return source;
+}
+
+/** The media type of a picture by its extension, `other` for any extension not named. */
+export function mediaTypeOf(file: string, other: string): string {
+  const ext = path.extname(file).toLowerCase();
+  if (ext === '.png') return 'image/png';
+  if (ext === '.webp') return 'image/webp';
+  if (ext === '.jpg' || ext === '.jpeg') return 'image/jpeg';
+  return other;
+}
+
+export function dataUrl(file: string, mediaType: string): string {
+  return `data:${mediaType};base64,${fs.readFileSync(file).toString('base64')}`;
+}
