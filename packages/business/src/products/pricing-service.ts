@@ -4,7 +4,7 @@
  * for the product, else the variant's own prices, else the product's. The
  * tax is always the product's.
  */
-import type { DbClient } from '@corvel/database';
+import { sql, type DbClient } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
 import { AuditService } from '../services/audit-service';
 import { flag, readNumber } from './fields';
@@ -38,7 +38,7 @@ export class PricingService {
   private async findRow(locationId: string, productId: string, variantId: string | undefined): Promise<BranchPriceRow | undefined> {
     let q = this.db.selectFrom('branchProductPrices').selectAll().where('locationId', '=', locationId).where('productId', '=', productId);
     q = variantId ? q.where('variantId', '=', variantId) : q.where('variantId', 'is', null);
-    return q.orderBy('createdAt', 'asc').orderBy('id').executeTakeFirst();
+    return q.orderBy('createdAt', 'asc').orderBy(sql`rowid`).executeTakeFirst();
   }
 
   getEffectivePrice(options: EffectivePriceOptions): Promise<EffectivePrice>;
@@ -146,7 +146,7 @@ export class PricingService {
       .where('companyId', '=', companyId)
       .where('productId', '=', String(productId ?? ''))
       .orderBy('createdAt', 'asc')
-      .orderBy('id')
+      .orderBy(sql`rowid`)
       .execute();
     return this.withRelations(rows);
   }

@@ -181,16 +181,16 @@ export class ProductRepository {
       related.category ? byId('brands', distinct((r) => r.brandId)) : undefined,
       related.category ? byId('units', distinct((r) => r.unitId)) : undefined,
       related.variants
-        ? db.selectFrom('productVariants').selectAll().where('productId', 'in', ids).orderBy('createdAt', 'asc').orderBy('id').execute()
+        ? db.selectFrom('productVariants').selectAll().where('productId', 'in', ids).orderBy('createdAt', 'asc').orderBy(sql`rowid`).execute()
         : undefined,
       related.barcodes
-        ? db.selectFrom('productBarcodes').selectAll().where('productId', 'in', ids).orderBy('createdAt', 'asc').orderBy('id').execute()
+        ? db.selectFrom('productBarcodes').selectAll().where('productId', 'in', ids).orderBy('createdAt', 'asc').orderBy(sql`rowid`).execute()
         : undefined,
       related.branchPrices
-        ? db.selectFrom('branchProductPrices').selectAll().where('productId', 'in', ids).orderBy('createdAt', 'asc').orderBy('id').execute()
+        ? db.selectFrom('branchProductPrices').selectAll().where('productId', 'in', ids).orderBy('createdAt', 'asc').orderBy(sql`rowid`).execute()
         : undefined,
       related.priceHistory
-        ? db.selectFrom('productPriceHistory').selectAll().where('productId', 'in', ids).orderBy('createdAt', 'desc').orderBy('id').execute()
+        ? db.selectFrom('productPriceHistory').selectAll().where('productId', 'in', ids).orderBy('createdAt', 'desc').orderBy(sql`rowid`, 'desc').execute()
         : undefined,
     ]);
     let locations: Map<string, unknown> | undefined;
@@ -227,7 +227,7 @@ export class ProductRepository {
       .selectAll()
       .where('productId', '=', productId)
       .orderBy('createdAt', 'desc')
-      .orderBy('id')
+      .orderBy(sql`rowid`, 'desc')
       .execute();
   }
 
@@ -404,7 +404,7 @@ export class ProductRepository {
       .where('companyId', '=', companyId)
       .orderBy('isDefault', 'desc')
       .orderBy('createdAt', 'asc')
-      .orderBy('id')
+      .orderBy(sql`rowid`)
       .executeTakeFirst();
     if (found) return found.id;
     const made = await trx
@@ -576,7 +576,7 @@ export class ProductRepository {
       .where('companyId', '=', companyId)
       .where('productId', '=', productId)
       .orderBy('createdAt', 'asc')
-      .orderBy('id')
+      .orderBy(sql`rowid`)
       .execute();
   }
 
@@ -625,7 +625,7 @@ export class ProductRepository {
       .where('companyId', '=', companyId)
       .where('barcode', '=', code)
       .orderBy('createdAt', 'asc')
-      .orderBy('id')
+      .orderBy(sql`rowid`)
       .executeTakeFirst();
   }
 
@@ -655,7 +655,7 @@ export class ProductRepository {
       .selectAll()
       .where('productId', '=', productId)
       .orderBy('createdAt', 'asc')
-      .orderBy('id')
+      .orderBy(sql`rowid`)
       .execute();
     const name = optText(newName) ?? `${src.name} (Copy)`;
     const copy = await this.create(

@@ -102,7 +102,7 @@ export class VariantService {
       .selectAll()
       .where('variantId', 'in', variantIds)
       .orderBy('createdAt', 'asc')
-      .orderBy('id')
+      .orderBy(sql`rowid`)
       .execute();
     const locIds = [...new Set(prices.map((p) => p.locationId))];
     const locs = locIds.length ? await this.db.selectFrom('inventoryLocations').selectAll().where('id', 'in', locIds).execute() : [];
@@ -123,7 +123,7 @@ export class VariantService {
       .where('companyId', '=', companyId)
       .where('productId', '=', String(productId ?? ''))
       .orderBy('createdAt', 'asc')
-      .orderBy('id')
+      .orderBy(sql`rowid`)
       .execute();
     const prices = await this.pricesOf(rows.map((r) => r.id));
     return rows.map((r) => ({ ...variantOut(r), branchPrices: prices.get(r.id) ?? [] }));
