@@ -17,6 +17,12 @@ export interface ImagePickSpec {
   title: string;
   /** The refusal of a file over the limit. */
   tooLarge: string;
+  /**
+   * When set, a file that cannot be read fails with these words and no code
+   * of its own, rather than with the runtime's message (which names the
+   * path) and its code.
+   */
+  unreadable?: string;
 }
 
 /** The path chosen, null when the user chose nothing, or the refusal of a file too large. */
@@ -28,8 +34,18 @@ export async function pickImage(ctx: BackendContext, spec: ImagePickSpec): Promi
   });
   const source = picked.canceled ? undefined : picked.filePaths[0];
   if (!source) return null;
-  if (fs.statSync(source).size > IMAGE_MAX_BYTES) return refuse('VALIDATION_ERROR', spec.tooLarge);
+  if (fileOp(() => fs.statSync(source).size, spec.unreadable) > IMAGE_MAX_BYTES) return refuse('VALIDATION_ERROR', spec.tooLarge);
   return source;
+}
+
+export const IMAGE_UNREADABLE = 'The selected image file could not be read.';
+
+function fileOp<T>(op: () => T, unreadable: string | undefined): T {
+  try {
+    return op();
+  } catch (err) {
+    throw unreadable ? new Error(unreadable) : err;
+  }
 }
 
 /** The media type of a picture by its extension, `other` for any extension not named. */
@@ -41,6 +57,6 @@ export function mediaTypeOf(file: string, other: string): string {
   return other;
 }
 
-export function dataUrl(file: string, mediaType: string): string {
-  return `data:${mediaType};base64,${fs.readFileSync(file).toString('base64')}`;
+export function dataUrl(file: string, mediaType: string, unreadable?: string): string {
+  return `data:${mediaType};base64,${fileOp(() => fs.readFileSync(file), unreadable).toString('base64')}`;
 }

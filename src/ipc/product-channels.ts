@@ -7,7 +7,7 @@
 import { IPC_CHANNELS } from '@corvel/types/ipc';
 import type { ChannelRow } from './frame';
 import { none, record, values } from './frame';
-import { dataUrl, mediaTypeOf, pickImage } from './image-picker';
+import { IMAGE_UNREADABLE, dataUrl, mediaTypeOf, pickImage } from './image-picker';
 import type { Services } from './services';
 
 type Row = ChannelRow<Services>;
@@ -131,10 +131,10 @@ export const productChannels: Row[] = [
     args: none,
     company: false,
     call: async ({ ctx }) => {
-      const source = await pickImage(ctx, { title: 'Select Product Image', tooLarge: 'Image file must be under 2 MB.' });
+      const source = await pickImage(ctx, { title: 'Select Product Image', tooLarge: 'Image file must be under 2 MB.', unreadable: IMAGE_UNREADABLE });
       if (typeof source !== 'string') return source;
       // Read where it lies: the picture travels inside the product record.
-      return dataUrl(source, mediaTypeOf(source, 'image/jpeg'));
+      return dataUrl(source, mediaTypeOf(source, 'image/jpeg'), IMAGE_UNREADABLE);
     },
   },
 ];
