@@ -2,20 +2,23 @@
  * Who may use which channel. Every handler runs `checkChannelAccess` before its
  * body, so a refused request never reaches the company lookup or a service.
  *
- * Three tables decide: the area table (the code with which the interface gates
- * the screens of a channel area), the channel table (channels used by screens
- * of other areas, which win over their area's row) and the action table (the
- * catalogue code a changing channel needs on top of its view code, because a
- * view code alone would let a user who may only look at users create an
- * administrator).
+ * A channel with a row is decided by the row's `access` (see `./row.ts`); the
+ * tables below are derived from the rows. Areas whose rows do not exist yet
+ * keep their rule in the pending tables: the area table (the code with which
+ * the interface gates the screens of a channel area), the channel table
+ * (channels used by screens of other areas, which win over their area's row)
+ * and the action table (the catalogue code a changing channel needs on top of
+ * its view code). An area that lands removes its lines there; a row always
+ * wins over a pending line.
  */
 import { AppError, PermissionError } from '@corvel/business/errors/index';
-import { hasAllAccess as sharedAllAccess } from '@corvel/business/services/access/all-access';
+import { hasAllAccess as sharedAllAccess } from '@corvel/business/access/all-access';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
-import type { SessionView } from './session';
+import { ALL_ROWS } from './areas/index';
+import { codeList, type Row } from './row';
+import { UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE, type SessionView } from './session';
 
-export const UNAUTHORIZED_CODE = 'AUTH_UNAUTHORIZED';
-export const UNAUTHORIZED_MESSAGE = 'Unauthorized session.';
+export { UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE };
 
 /** What a channel requires, beyond the pre-sign-in set. */
 export type AccessRule =
@@ -27,36 +30,18 @@ export type AccessRule =
 const session = (): AccessRule => ({ kind: 'session' });
 const anyOf = (...codes: string[]): AccessRule => ({ kind: 'codes', codes });
 
-/** The channels the interface needs before sign-in: they pass at once. */
-export const PRE_SIGN_IN_CHANNELS: ReadonlySet<string> = new Set<string>([
-  IPC_CHANNELS.APP_GET_CONFIG,
-  IPC_CHANNELS.SYSTEM_GET_INFO,
-  IPC_CHANNELS.DATABASE_HEALTH_CHECK,
-  IPC_CHANNELS.LOGGER_LOG,
-  IPC_CHANNELS.WINDOW_CONTROL,
-  IPC_CHANNELS.AUTH_LOGIN,
-  IPC_CHANNELS.AUTH_LOGOUT,
-  IPC_CHANNELS.AUTH_GET_CURRENT_USER,
-  // Keeps its own session test in its handler.
-  IPC_CHANNELS.AUTH_CHANGE_PASSWORD,
-  IPC_CHANNELS.COMPANY_CHECK_SETUP,
-  IPC_CHANNELS.COMPANY_GET,
-  // The service refuses it once a company exists.
-  IPC_CHANNELS.COMPANY_SETUP,
-]);
-
 function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]> {
   return names.map((n) => [n, rule]);
 }
 
-/** By area: the rule of each channel area (the part of the channel before the colon). */
-export const AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
-  ...areas(session(), 'dashboard', 'notifications', 'system'),
-  // Of the company area only the profile update and the logo picker get here.
-  ...areas(anyOf('settings.view'), 'settings', 'backup', 'printer', 'audit', 'approvals', 'demo', 'company'),
-  ...areas(anyOf('users.view'), 'users', 'roles', 'permissions', 'employees'),
+/** Pending, by area: the rule of each channel area (the part of the channel before the colon) that has no complete rows yet. */
+export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
+  ...areas(session(), 'dashboard'),
+  ...areas(anyOf('settings.view'), 'approvals', 'demo'),
   ...areas(anyOf('branches.view'), 'locations'),
-  ...areas(anyOf('products.view'), 'categories', 'units', 'brands', 'products', 'variants', 'pricing'),
+  ...areas(anyOf('products.view'), 'categories', 'units', 'brands'),
+  // Its import channels have no rows yet.
+  ...areas(anyOf('products.view'), 'products'),
   ...areas(anyOf('inventory.view'), 'stock', 'adjustments', 'stocktakes', 'transfers'),
   ...areas(
     anyOf('purchase.view'),
@@ -109,40 +94,21 @@ function channels(rule: AccessRule, ...names: string[]): Array<[string, AccessRu
   return names.map((n) => [n, rule]);
 }
 
-/** By channel: channels that screens of other areas, or ungated screens, use. A row here wins over the area's. */
-export const CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
+/** Pending, by channel: channels without a row that screens of other areas, or ungated screens, use. A line here wins over the area's. */
+export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
   ...channels(
     session(),
-    IPC_CHANNELS.LOCATIONS_LIST,
     IPC_CHANNELS.REPORTS_GET_DASHBOARD_KPIS,
     IPC_CHANNELS.REPORTS_GET_CHARTS_DATA,
     IPC_CHANNELS.REPORTS_GET_PURCHASE_ORDER_STATUS,
   ),
-  [IPC_CHANNELS.USERS_UPDATE, { kind: 'own-profile', codes: ['users.view'] }],
-  ...channels(anyOf('users.view', 'branches.view', 'reports.view', 'settings.view'), IPC_CHANNELS.USERS_LIST),
-  ...channels(anyOf('users.view', 'settings.view'), IPC_CHANNELS.ROLES_GET_ALL),
   ...channels(
     anyOf('communication.view', 'promotions.view'),
     IPC_CHANNELS.COMMUNICATION_LIST_TEMPLATES,
     IPC_CHANNELS.COMMUNICATION_PREVIEW_AUDIENCE,
   ),
   ...channels(anyOf('promotions.view', 'sales.view'), IPC_CHANNELS.COUPONS_VALIDATE, IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL),
-  ...channels(
-    anyOf('products.view', 'inventory.view'),
-    IPC_CHANNELS.CATEGORIES_LIST,
-    IPC_CHANNELS.BRANDS_LIST,
-    IPC_CHANNELS.PRODUCTS_GET,
-    IPC_CHANNELS.PRODUCTS_GET_PRICE_HISTORY,
-    IPC_CHANNELS.PRODUCTS_LIST_BARCODES,
-    IPC_CHANNELS.PRODUCTS_ADD_BARCODE,
-    IPC_CHANNELS.PRODUCTS_REMOVE_BARCODE,
-    IPC_CHANNELS.PRICING_GET_BRANCH_PRICES,
-    IPC_CHANNELS.PRICING_SET_BRANCH_PRICE,
-    IPC_CHANNELS.PRICING_DELETE_BRANCH_PRICE,
-  ),
-  ...channels(anyOf('products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.PRODUCTS_LIST),
-  ...channels(anyOf('products.view', 'inventory.view', 'sales.view'), IPC_CHANNELS.PRODUCTS_SEARCH),
-  ...channels(anyOf('products.view', 'sales.view'), IPC_CHANNELS.PRODUCTS_BY_BARCODE, IPC_CHANNELS.PRODUCTS_BY_SKU),
+  ...channels(anyOf('products.view', 'inventory.view'), IPC_CHANNELS.CATEGORIES_LIST, IPC_CHANNELS.BRANDS_LIST),
   ...channels(
     anyOf('branches.view', 'inventory.view'),
     IPC_CHANNELS.LOCATIONS_CREATE,
@@ -179,11 +145,58 @@ export const CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, A
   ...channels(anyOf('loyalty.view', 'reports.view'), IPC_CHANNELS.LOYALTY_GET_KPIS, IPC_CHANNELS.LOYALTY_GET_REPORT),
 ]);
 
-/**
- * The `ChannelAccessTable` of the access rules: its area rows and its channel
- * rows. Exported together so tests and later areas read one object.
- */
-export const ChannelAccessTable = { areas: AREA_ACCESS, channels: CHANNEL_ACCESS } as const;
+/** Pending: the action codes of changing channels without a row. */
+export const PENDING_ACTION_CODES: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
+  [IPC_CHANNELS.APPROVALS_CREATE_RULE, ['approvals.configure']],
+  [IPC_CHANNELS.APPROVALS_UPDATE_RULE, ['approvals.configure']],
+  [IPC_CHANNELS.APPROVALS_DELETE_RULE, ['approvals.configure']],
+  [IPC_CHANNELS.APPROVALS_SEED_RULES, ['approvals.configure']],
+  [IPC_CHANNELS.APPROVALS_APPROVE_REQUEST, ['approvals.act']],
+  [IPC_CHANNELS.APPROVALS_REJECT_REQUEST, ['approvals.act']],
+]);
+
+function ruleOfRow(r: Row): AccessRule | undefined {
+  const access = r.access;
+  if (access === 'public') return undefined;
+  if (access === 'session') return { kind: 'session' };
+  const codes = codeList(access.view);
+  return access.ownProfile ? { kind: 'own-profile', codes } : { kind: 'codes', codes };
+}
+
+function derive(rows: readonly Row[]) {
+  const preSignIn = new Set<string>();
+  const channelAccess = new Map<string, AccessRule>();
+  const actionCodes = new Map<string, readonly string[]>();
+  const actionResolvers = new Map<string, (values: readonly unknown[]) => readonly string[]>();
+  for (const [channel, rule] of PENDING_CHANNEL_ACCESS) channelAccess.set(channel, rule);
+  for (const [channel, codes] of PENDING_ACTION_CODES) actionCodes.set(channel, codes);
+  for (const r of rows) {
+    const rule = ruleOfRow(r);
+    channelAccess.delete(r.channel);
+    actionCodes.delete(r.channel);
+    if (!rule) {
+      preSignIn.add(r.channel);
+      continue;
+    }
+    channelAccess.set(r.channel, rule);
+    const action = r.access !== 'public' && r.access !== 'session' ? codeList(r.access.action) : [];
+    if (action.length > 0) actionCodes.set(r.channel, action);
+    const actionOf = r.access !== 'public' && r.access !== 'session' ? r.access.actionOf : undefined;
+    if (actionOf) actionResolvers.set(r.channel, (values) => codeList(actionOf(values)));
+  }
+  return { preSignIn, channelAccess, actionCodes, actionResolvers };
+}
+
+const derived = derive(ALL_ROWS);
+
+/** The channels the interface needs before sign-in (`access: 'public'`): they pass at once. */
+export const PRE_SIGN_IN_CHANNELS: ReadonlySet<string> = derived.preSignIn;
+
+/** By area: the rule of each channel area whose rows do not exist yet. */
+export const AREA_ACCESS: ReadonlyMap<string, AccessRule> = PENDING_AREA_ACCESS;
+
+/** By channel: every row's rule and the pending channel lines. A line here wins over the area's. */
+export const CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = derived.channelAccess;
 
 /**
  * The catalogue code that each changing channel needs besides its view code,
@@ -191,79 +204,19 @@ export const ChannelAccessTable = { areas: AREA_ACCESS, channels: CHANNEL_ACCESS
  * hold these too (only the administrator template holds the user and
  * settings view codes), so no template loses a screen it had.
  */
-export const CHANNEL_ACTION_CODES: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
-  [IPC_CHANNELS.COMPANY_UPDATE, ['settings.company.manage', 'company.update']],
-  [IPC_CHANNELS.COMPANY_SELECT_LOGO, ['settings.company.manage', 'company.update']],
-  [IPC_CHANNELS.USERS_CREATE, ['users.create']],
-  // Not consulted for a change to one's own profile, which needs the session only.
-  [IPC_CHANNELS.USERS_UPDATE, ['users.edit']],
-  // "Deactivate or reset user accounts".
-  [IPC_CHANNELS.USERS_TOGGLE_ACTIVE, ['users.delete']],
-  [IPC_CHANNELS.USERS_RESET_PASSWORD, ['users.delete']],
-  [IPC_CHANNELS.ROLES_CREATE, ['users.manage_roles']],
-  [IPC_CHANNELS.ROLES_UPDATE, ['users.manage_roles']],
-  [IPC_CHANNELS.ROLES_DELETE, ['users.manage_roles']],
-  [IPC_CHANNELS.ROLES_UPDATE_PERMISSIONS, ['users.manage_roles']],
-  [IPC_CHANNELS.SETTINGS_UPDATE, ['settings.edit']],
-  [IPC_CHANNELS.SETTINGS_RESET_DEFAULTS, ['settings.edit']],
-  [IPC_CHANNELS.BACKUP_CREATE, ['backup.create']],
-  [IPC_CHANNELS.BACKUP_RESTORE, ['backup.restore']],
-  [IPC_CHANNELS.EMPLOYEES_CREATE, ['employees.create']],
-  // Drawing a code consumes a number; only the add-employee form asks for one.
-  [IPC_CHANNELS.EMPLOYEES_GENERATE_CODE, ['employees.create']],
-  [IPC_CHANNELS.EMPLOYEES_UPDATE, ['employees.edit']],
-  // "Deactivate or reactivate employee accounts".
-  [IPC_CHANNELS.EMPLOYEES_TOGGLE_STATUS, ['employees.delete']],
-  [IPC_CHANNELS.APPROVALS_CREATE_RULE, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_UPDATE_RULE, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_DELETE_RULE, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_SEED_RULES, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_APPROVE_REQUEST, ['approvals.act']],
-  [IPC_CHANNELS.APPROVALS_REJECT_REQUEST, ['approvals.act']],
-  [IPC_CHANNELS.PRODUCTS_CREATE, ['products.create']],
-  [IPC_CHANNELS.PRODUCTS_DUPLICATE, ['products.create']],
-  [IPC_CHANNELS.PRODUCTS_UPDATE, ['products.edit']],
-  [IPC_CHANNELS.PRODUCTS_ADD_BARCODE, ['products.edit']],
-  [IPC_CHANNELS.PRODUCTS_REMOVE_BARCODE, ['products.edit']],
-  [IPC_CHANNELS.VARIANTS_CREATE, ['products.edit']],
-  [IPC_CHANNELS.VARIANTS_UPDATE, ['products.edit']],
-  [IPC_CHANNELS.VARIANTS_DELETE, ['products.edit']],
-  // The picture is only ever saved by a create or an update.
-  [IPC_CHANNELS.PRODUCTS_SELECT_IMAGE, ['products.create', 'products.edit']],
-  // One channel both retires and reactivates.
-  [IPC_CHANNELS.PRODUCTS_TOGGLE_ACTIVE, ['products.delete', 'products.activate']],
-  [IPC_CHANNELS.PRICING_SET_BRANCH_PRICE, ['products.change_price']],
-  [IPC_CHANNELS.PRICING_DELETE_BRANCH_PRICE, ['products.change_price']],
-]);
+export const CHANNEL_ACTION_CODES: ReadonlyMap<string, readonly string[]> = derived.actionCodes;
 
-/** The code each bulk product action needs; any other action needs the edit code. */
-export const BULK_ACTION_CODES: Readonly<Record<string, string>> = Object.freeze({
-  ACTIVATE: 'products.activate',
-  DEACTIVATE: 'products.delete',
-  ADJUST_PRICES: 'products.change_price',
-});
-
-/**
- * Channels whose action code depends on the request: read from its values
- * the way the own-profile rule reads them, never trusting anything but the
- * plain field.
- */
-export const CHANNEL_ACTION_RESOLVERS: ReadonlyMap<string, (values: readonly unknown[]) => readonly string[]> = new Map([
-  [
-    IPC_CHANNELS.PRODUCTS_BULK_ACTION,
-    (values: readonly unknown[]) => {
-      const request = values[0];
-      const action = isRecord(request) && typeof request.action === 'string' ? request.action : '';
-      return [Object.prototype.hasOwnProperty.call(BULK_ACTION_CODES, action) ? BULK_ACTION_CODES[action]! : 'products.edit'];
-    },
-  ],
-]);
+/** Channels whose action code is read from the request: the codes a request needs, any one of them. */
+export const CHANNEL_ACTION_RESOLVERS: ReadonlyMap<string, (values: readonly unknown[]) => readonly string[]> = derived.actionResolvers;
 
 /** The action codes a request needs, any one of them; undefined for a channel that needs none. */
 export function actionCodesOf(channel: string, values: readonly unknown[]): readonly string[] | undefined {
   const resolve = CHANNEL_ACTION_RESOLVERS.get(channel);
   return resolve ? resolve(values) : CHANNEL_ACTION_CODES.get(channel);
 }
+
+/** The `ChannelAccessTable` of the access rules: its area rows and its channel rows, read together. */
+export const ChannelAccessTable = { areas: AREA_ACCESS, channels: CHANNEL_ACCESS } as const;
 
 /** The area of a channel: its text before the colon. */
 export function channelArea(channel: string): string {
@@ -302,7 +255,8 @@ const holdsAny = (view: SessionView, codes: readonly string[]) => codes.some((c)
 /**
  * Throws when the session may not use the channel: "AUTH_UNAUTHORIZED" without
  * a session, `PermissionError` without a code the tables ask for. `values` are
- * the request's values, which only the own-profile rule reads.
+ * the request's values, which only the own-profile rule and the
+ * request-dependent action codes read.
  */
 export function checkChannelAccess(channel: string, values: readonly unknown[], view: SessionView): void {
   if (PRE_SIGN_IN_CHANNELS.has(channel)) return;

@@ -472,7 +472,6 @@ describe('access', () => {
       ['products:by-sku', 'V-1'],
       ['products:by-barcode', 'V-BC'],
       ['products:lookup-barcode', 'V-BC'],
-      ['products:generate-sku', undefined],
       ['variants:list', p.id],
       ['pricing:get-branch-prices', p.id],
       ['pricing:get-effective-price', { productId: p.id }],
@@ -487,13 +486,17 @@ describe('access', () => {
       ['products:duplicate', { productId: p.id }],
       ['products:add-barcode', { productId: p.id, barcode: 'Z' }],
       ['products:select-image', undefined],
+      ['products:generate-sku', undefined],
       ['variants:create', { productId: p.id, dto: { name: 'V' } }],
       ['pricing:set-branch-price', { branchId: main.id, productId: p.id, sellingPrice: 1 }],
       ['products:bulk-action', { productIds: [p.id], action: 'ADJUST_PRICES', priceAdjustmentValue: 1 }],
       ['products:bulk-action', { productIds: [p.id], action: 'ACTIVATE' }],
       ['products:bulk-action', { productIds: [p.id], action: 'CHANGE_BRAND', brandId: s.brand.id }],
     ];
-    for (const [channel, arg] of refused) expect(fail(await s.invoke(channel, arg))[0], channel).toBe('PERMISSION_ERROR');
+    for (const [channel, arg] of refused) {
+      const r = arg === undefined ? await s.invoke(channel) : await s.invoke(channel, arg);
+      expect(fail(r)[0], channel).toBe('PERMISSION_ERROR');
+    }
     expect(ok(await s.invoke('products:get', p.id))).toMatchObject({ sellingPrice: 0, isActive: true, variants: [] });
   });
 

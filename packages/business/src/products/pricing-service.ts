@@ -6,7 +6,7 @@
  */
 import { sql, type DbClient } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
-import { AuditService } from '../services/audit-service';
+import { AuditService } from '../audit/audit-service';
 import { flag, readNumber } from './fields';
 import { PRICING_MESSAGES } from './messages';
 import type { BranchPriceRow, EffectivePrice, SetBranchPriceInput } from './types';

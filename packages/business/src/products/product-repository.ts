@@ -7,7 +7,7 @@
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
 import { ConflictError, isUniqueConflict, ValidationError } from '../errors/index';
-import { DEFAULT_BRANCH } from '../services/setup/first-day-records';
+import { DEFAULT_BRANCH } from '../company/first-day-records';
 import { flag, has, numberOrZero, optId, optText, readNumber, updateNumber } from './fields';
 import { PRODUCT_MESSAGES, plainFailure } from './messages';
 import type {

@@ -6,7 +6,7 @@
  */
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
-import { AuditService } from '../services/audit-service';
+import { AuditService } from '../audit/audit-service';
 import { has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
 import { PRODUCT_MESSAGES } from './messages';
 import { BASIC, DEFAULT_PAGE_SIZE, FULL, ProductRepository } from './product-repository';

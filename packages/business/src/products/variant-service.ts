@@ -5,7 +5,7 @@
  */
 import { sql, type DbClient } from '@corvel/database';
 import { BusinessRuleError, ConflictError, isUniqueConflict, ValidationError } from '../errors/index';
-import { AuditService } from '../services/audit-service';
+import { AuditService } from '../audit/audit-service';
 import { flag, has, optText, readNumber, updateNumber } from './fields';
 import { VARIANT_MESSAGES } from './messages';
 import { attributesText } from './product-repository';
