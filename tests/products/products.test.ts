@@ -513,3 +513,21 @@ describe('access', () => {
     expect(fail(await s.invoke('products:bulk-action', null))[0]).toBe('PERMISSION_ERROR');
   });
 });
+
+describe('the search index of an older file', () => {
+  it('is built with its rows at the next opening, and kept from then on', async () => {
+    const s = await shop();
+    await s.create({ name: 'Kesar Kulfi', sku: 'OLD-1' });
+    const raw = s.database.connection!.raw;
+    raw.exec('DROP TRIGGER products_search_insert; DROP TRIGGER products_search_update; DROP TRIGGER products_search_delete');
+    raw.exec('DROP TABLE products_fts; DROP TABLE product_search_rows');
+    raw.prepare("INSERT INTO products (id, company_id, name, sku) VALUES ('legacy', ?, 'Kesar Pista', 'OLD-2')").run(s.companyId);
+    const file = s.database.databasePath;
+    await s.database.disconnect();
+    await s.database.initialize(file);
+    const found = ok(await s.invoke('products:list', { search: 'kesar' }));
+    expect(found.items.map((p: any) => p.sku)).toEqual(['OLD-1', 'OLD-2']);
+    await s.create({ name: 'Kesar Lassi', sku: 'NEW-1' });
+    expect(ok(await s.invoke('products:list', { search: 'kesar' })).total).toBe(3);
+  });
+});

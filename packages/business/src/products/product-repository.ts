@@ -500,13 +500,24 @@ export class ProductRepository {
 
   // ---- list and search ----
 
-  /** The condition of a text search: the trigram index for three characters or more, else a scan. */
-  private textCondition(text: string): RawBuilder<unknown> {
+  /**
+   * The rows and condition of a text search. Three characters or more go
+   * through the trigram index, which drives the join (CROSS JOIN keeps that
+   * order), so the cost follows the matches and not the catalogue; shorter
+   * texts have no trigram and are matched by a scan.
+   */
+  private textSearch(text: string): { from: RawBuilder<unknown>; where: RawBuilder<unknown> } {
     if (text.length >= MIN_INDEXED_SEARCH) {
-      return sql`p.id IN (SELECT m.product_id FROM products_fts JOIN product_search_rows m ON m.search_rowid = products_fts.rowid WHERE products_fts MATCH ${ftsPhrase(text)})`;
+      return {
+        from: sql`products_fts CROSS JOIN product_search_rows m ON m.search_rowid = products_fts.rowid CROSS JOIN products p ON p.id = m.product_id`,
+        where: sql`products_fts MATCH ${ftsPhrase(text)}`,
+      };
     }
     const pat = likePattern(text);
-    return sql`(p.name LIKE ${pat} ESCAPE '\\' OR p.short_name LIKE ${pat} ESCAPE '\\' OR p.sku LIKE ${pat} ESCAPE '\\' OR p.barcode LIKE ${pat} ESCAPE '\\')`;
+    return {
+      from: sql`products p`,
+      where: sql`(p.name LIKE ${pat} ESCAPE '\\' OR p.short_name LIKE ${pat} ESCAPE '\\' OR p.sku LIKE ${pat} ESCAPE '\\' OR p.barcode LIKE ${pat} ESCAPE '\\')`,
+    };
   }
 
   async findPaginated(companyId: string, filters: ProductFilters = {}): Promise<PagedProducts> {
@@ -539,16 +550,21 @@ export class ProductRepository {
       where.push(rate === undefined ? sql`0` : sql`p.tax_rate = ${rate}`);
     }
     const search = typeof f.search === 'string' ? f.search.trim() : '';
-    if (search) where.push(this.textCondition(search));
+    let from: RawBuilder<unknown> = sql`products p`;
+    if (search) {
+      const t = this.textSearch(search);
+      from = t.from;
+      where.push(t.where);
+    }
 
     const cond = sql.join(where, sql` AND `);
     const db = this.client.db;
-    const totalRow = await sql<{ total: number }>`SELECT count(*) AS total FROM products p WHERE ${cond}`.execute(db);
+    const totalRow = await sql<{ total: number }>`SELECT count(*) AS total FROM ${from} WHERE ${cond}`.execute(db);
     const total = Number(totalRow.rows[0]?.total ?? 0);
     const order = sql.join([sql.ref('p.' + sortBy), sql.raw(desc ? 'DESC' : 'ASC')], sql` `);
     const rows = total
       ? (
-          await sql<ProductRow>`SELECT p.* FROM products p WHERE ${cond} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}`.execute(
+          await sql<ProductRow>`SELECT p.* FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}`.execute(
             db,
           )
         ).rows
@@ -559,8 +575,9 @@ export class ProductRepository {
 
   /** Active products whose name, short name, SKU or primary barcode holds the text, by name. */
   async search(companyId: string, text: string, limit: number): Promise<ProductRecord[]> {
+    const t = this.textSearch(text);
     const rows = (
-      await sql<ProductRow>`SELECT p.* FROM products p WHERE p.company_id = ${companyId} AND p.is_active = 1 AND ${this.textCondition(text)} ORDER BY p.name ASC LIMIT ${limit}`.execute(
+      await sql<ProductRow>`SELECT p.* FROM ${t.from} WHERE p.company_id = ${companyId} AND p.is_active = 1 AND ${t.where} ORDER BY p.name ASC LIMIT ${limit}`.execute(
         this.client.db,
       )
     ).rows;
