@@ -5,17 +5,24 @@
  */
 import type { Area, Row } from '../row';
 import { auditArea } from './audit';
+import { brandsArea } from './brands';
+import { categoriesArea } from './categories';
 import { backupArea } from './backup';
+import { communicationArea } from './communication';
+import { cashbookArea } from './cashbook';
+import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
 import { employeesArea } from './employees';
 import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
+import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { pricingArea } from './pricing';
 import { productsArea } from './products';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
+import { unitsArea } from './units';
 import { usersArea } from './users';
 import { variantsArea } from './variants';
 
@@ -29,11 +36,18 @@ export const AREAS: readonly Area[] = [
   backupArea,
   printerArea,
   employeesArea,
+  categoriesArea,
+  unitsArea,
+  brandsArea,
   locationsArea,
   notificationsArea,
   productsArea,
   variantsArea,
   pricingArea,
+  communicationArea,
+  paymentMethodsArea,
+  cashRegistersArea,
+  cashbookArea,
 ];
 
 /** Every row of every area. */

@@ -1,6 +1,4 @@
 /** The words of every refusal of the product master, its variants, prices and barcodes. */
-import { AppError } from '../errors/index';
-
 export const PRODUCT_MESSAGES = {
   nameRequired: 'Product name is required.',
   nameEmpty: 'Product name cannot be empty.',
@@ -52,11 +50,3 @@ export const PRICING_MESSAGES = {
   priceNotFound: 'Branch price record not found.',
   sellingPriceRequired: 'Selling price must be a number.',
 } as const;
-
-/**
- * A refusal that has no code of its own: the channel that reached it answers
- * it under its default code, with these words.
- */
-export function plainFailure(message: string): AppError {
-  return new AppError('', message);
-}

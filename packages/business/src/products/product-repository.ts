@@ -6,10 +6,10 @@
  */
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
-import { ConflictError, isUniqueConflict, ValidationError } from '../errors/index';
+import { ConflictError, OperationError, uniqueKeyColumns, ValidationError } from '../errors/index';
 import { DEFAULT_BRANCH } from '../company/first-day-records';
 import { flag, has, numberOrZero, optId, optText, readNumber, updateNumber } from './fields';
-import { PRODUCT_MESSAGES, plainFailure } from './messages';
+import { PRODUCT_MESSAGES } from './messages';
 import type {
   AddBarcodeInput,
   BarcodeRow,
@@ -67,6 +67,8 @@ export const FULL: Related = { category: true, variants: true, barcodes: true, b
 
 const pad6 = (n: number) => String(n).padStart(6, '0');
 
+const VARIANT_SKU_USED = 'A variant SKU of this product is already used by another variant.';
+
 /** The FTS5 phrase of a text: every double quote doubled, the whole quoted. */
 export function ftsPhrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
@@ -83,12 +85,12 @@ export function attributesText(v: unknown): string {
   return JSON.stringify(v);
 }
 
+/** A product write the store refused for a unique key, in words; anything else as it came. */
 function rethrowConflict(err: unknown, sku: string | null, barcode: string | null): never {
-  if (isUniqueConflict(err)) {
-    const text = String((err as Error).message);
-    if (text.includes('product_variants')) throw new ConflictError('A variant SKU of this product is already used by another variant.');
-    if (text.includes('products.sku') && sku) throw new ConflictError(PRODUCT_MESSAGES.skuTaken(sku));
-    if (text.includes('products.barcode') && barcode) throw new ConflictError(PRODUCT_MESSAGES.barcodeTaken(barcode));
+  const cols = uniqueKeyColumns(err);
+  if (cols) {
+    if (cols.includes('sku') && sku) throw new ConflictError(PRODUCT_MESSAGES.skuTaken(sku));
+    if (cols.includes('barcode') && barcode) throw new ConflictError(PRODUCT_MESSAGES.barcodeTaken(barcode));
     throw new ConflictError('The product conflicts with a record that already exists.');
   }
   throw err;
@@ -361,7 +363,11 @@ export class ProductRepository {
               };
             }),
           )
-          .execute();
+          .execute()
+          .catch((err: unknown) => {
+            if (uniqueKeyColumns(err)) throw new ConflictError(VARIANT_SKU_USED);
+            throw err;
+          });
       }
 
       if (openingStock > 0 && trackStock) {
@@ -424,7 +430,7 @@ export class ProductRepository {
   async update(id: string, data: ProductUpdateInput, userId?: string | null, tx?: Executor): Promise<ProductRow> {
     const work = async (trx: Executor) => {
       const cur = await this.findRow(id, trx);
-      if (!cur) throw plainFailure(PRODUCT_MESSAGES.notFoundById(id));
+      if (!cur) throw new OperationError(PRODUCT_MESSAGES.notFoundById(id));
       const d = data as Record<string, unknown>;
       const set: Record<string, unknown> = {};
       if (has(d, 'name')) set.name = String(d.name).trim();
@@ -488,7 +494,7 @@ export class ProductRepository {
   async toggleActive(id: string): Promise<ProductRow> {
     return this.client.transaction(async (trx) => {
       const cur = await this.findRow(id, trx);
-      if (!cur) throw plainFailure(PRODUCT_MESSAGES.notFoundById(id));
+      if (!cur) throw new OperationError(PRODUCT_MESSAGES.notFoundById(id));
       return trx.updateTable('products').set({ isActive: !cur.isActive }).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
     });
   }
@@ -602,8 +608,8 @@ export class ProductRepository {
     if (!code) throw new ValidationError(PRODUCT_MESSAGES.barcodeRequired);
     const db = this.client.db;
     const extra = await db.selectFrom('productBarcodes').select('id').where('companyId', '=', companyId).where('barcode', '=', code).executeTakeFirst();
-    if (extra) throw plainFailure(PRODUCT_MESSAGES.barcodeInExtras(code));
-    if (await this.barcodeTaken(companyId, code)) throw plainFailure(PRODUCT_MESSAGES.barcodeIsPrimary(code));
+    if (extra) throw new OperationError(PRODUCT_MESSAGES.barcodeInExtras(code));
+    if (await this.barcodeTaken(companyId, code)) throw new OperationError(PRODUCT_MESSAGES.barcodeIsPrimary(code));
     try {
       return await db
         .insertInto('productBarcodes')
@@ -619,7 +625,7 @@ export class ProductRepository {
         .returningAll()
         .executeTakeFirstOrThrow();
     } catch (err) {
-      if (isUniqueConflict(err)) throw plainFailure(PRODUCT_MESSAGES.barcodeInExtras(code));
+      if (uniqueKeyColumns(err)) throw new OperationError(PRODUCT_MESSAGES.barcodeInExtras(code));
       throw err;
     }
   }
@@ -630,7 +636,7 @@ export class ProductRepository {
 
   async removeBarcode(companyId: string, id: string): Promise<BarcodeRow> {
     const row = await this.findBarcode(id);
-    if (!row || row.companyId !== companyId) throw plainFailure(PRODUCT_MESSAGES.barcodeRecordNotFound);
+    if (!row || row.companyId !== companyId) throw new OperationError(PRODUCT_MESSAGES.barcodeRecordNotFound);
     await this.client.db.deleteFrom('productBarcodes').where('id', '=', id).execute();
     return row;
   }
@@ -666,7 +672,7 @@ export class ProductRepository {
   async duplicate(companyId: string, productId: string, newSku: string | null | undefined, newName: string | null | undefined, userId?: string | null) {
     const sku = optText(newSku) ?? (await this.generateNextSku(companyId));
     const src = await this.findRow(productId);
-    if (!src) throw plainFailure(PRODUCT_MESSAGES.notFoundById(productId));
+    if (!src) throw new OperationError(PRODUCT_MESSAGES.notFoundById(productId));
     const variants = await this.client.db
       .selectFrom('productVariants')
       .selectAll()

@@ -4,7 +4,7 @@
  * and leave this service as a record.
  */
 import { sql, type DbClient } from '@corvel/database';
-import { BusinessRuleError, ConflictError, isUniqueConflict, ValidationError } from '../errors/index';
+import { BusinessRuleError, ConflictError, uniqueKeyColumns, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { flag, has, optText, readNumber, updateNumber } from './fields';
 import { VARIANT_MESSAGES } from './messages';
@@ -187,7 +187,7 @@ export class VariantService {
         return v;
       })
       .catch((err) => {
-        if (isUniqueConflict(err)) throw new ConflictError(VARIANT_MESSAGES.skuTaken(sku!));
+        if (uniqueKeyColumns(err)) throw new ConflictError(VARIANT_MESSAGES.skuTaken(sku!));
         throw err;
       });
     await this.audit.log({
@@ -228,7 +228,7 @@ export class VariantService {
       try {
         row = await this.db.updateTable('productVariants').set(set as any).where('id', '=', cur.id).returningAll().executeTakeFirstOrThrow();
       } catch (err) {
-        if (isUniqueConflict(err)) throw new ConflictError(VARIANT_MESSAGES.skuTaken(String(set.sku ?? cur.sku)));
+        if (uniqueKeyColumns(err)) throw new ConflictError(VARIANT_MESSAGES.skuTaken(String(set.sku ?? cur.sku)));
         throw err;
       }
     }

@@ -8,6 +8,7 @@ import { tableDdl } from './ddl';
 import { accessTables } from './tables/access';
 import { cashTables } from './tables/cash';
 import { catalogueTables } from './tables/catalogue';
+import { communicationTables } from './tables/communication';
 import { coreTables } from './tables/core';
 import { financeTables } from './tables/finance';
 import { messagingTables } from './tables/messaging';
@@ -33,6 +34,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'finance', tables: financeTables },
   { area: 'cash', tables: cashTables },
   { area: 'messaging', tables: messagingTables },
+  { area: 'communication', tables: communicationTables },
 ];
 
 /** The Kysely database interface: camelCase table and column names. */
@@ -45,7 +47,8 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
   TablesOf<typeof cashTables> &
-  TablesOf<typeof messagingTables>;
+  TablesOf<typeof messagingTables> &
+  TablesOf<typeof communicationTables>;
 
 export function allTables(): TableDef[] {
   return MODULES.flatMap((m) => m.tables as readonly TableDef[]);
