@@ -21,6 +21,8 @@ import type { ConfigPort, LoggerPort } from './context';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
 import { CashbookService } from '@corvel/business/cash/cashbook-service';
 import { PaymentMethodService } from '@corvel/business/cash/payment-method-service';
+import { CustomerService } from '@corvel/business/customers/customer-service';
+import { SalesService } from '@corvel/business/sales/sales-service';
 
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
@@ -63,6 +65,8 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     products: new ProductService(client),
     variants: new VariantService(client),
     pricing: new PricingService(client),
+    customers: new CustomerService(client),
+    sales: new SalesService(client),
   };
 }
 

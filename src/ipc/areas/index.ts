@@ -12,6 +12,7 @@ import { communicationArea } from './communication';
 import { cashbookArea } from './cashbook';
 import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
+import { customersArea } from './customers';
 import { employeesArea } from './employees';
 import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
@@ -19,6 +20,7 @@ import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { pricingArea } from './pricing';
 import { productsArea } from './products';
+import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
@@ -48,6 +50,8 @@ export const AREAS: readonly Area[] = [
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,
+  customersArea,
+  salesArea,
 ];
 
 /** Every row of every area. */

@@ -9,3 +9,4 @@ export * from './secret';
 export * from './crypto';
 export * from './settings-defaults';
 export * from './sms';
+export * from './list-filters';

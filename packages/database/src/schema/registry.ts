@@ -10,11 +10,13 @@ import { cashTables } from './tables/cash';
 import { catalogueTables } from './tables/catalogue';
 import { communicationTables } from './tables/communication';
 import { coreTables } from './tables/core';
+import { customersTables } from './tables/customers';
 import { financeTables } from './tables/finance';
 import { messagingTables } from './tables/messaging';
 import { PRODUCT_SEARCH_DDL, productsTables } from './tables/products';
 import { purchasingTables } from './tables/purchasing';
 import { salesTables } from './tables/sales';
+import { salesInvoiceTables } from './tables/sales-invoices';
 import { stockTables } from './tables/stock';
 
 export interface SchemaModule {
@@ -29,6 +31,8 @@ export const MODULES: SchemaModule[] = [
   { area: 'catalogue', tables: catalogueTables },
   { area: 'products', tables: productsTables },
   { area: 'stock', tables: stockTables },
+  { area: 'customers', tables: customersTables },
+  { area: 'sales-invoices', tables: salesInvoiceTables },
   { area: 'sales', tables: salesTables },
   { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
@@ -43,6 +47,8 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof catalogueTables> &
   TablesOf<typeof productsTables> &
   TablesOf<typeof stockTables> &
+  TablesOf<typeof customersTables> &
+  TablesOf<typeof salesInvoiceTables> &
   TablesOf<typeof salesTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
