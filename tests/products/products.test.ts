@@ -275,7 +275,7 @@ describe('products:list and products:search', () => {
     expect(text).toHaveLength(20);
     expect(text.every((p: any) => p.isActive && Array.isArray(p.variants))).toBe(true);
     expect(text[0].name).toBe('Item 00');
-    expect(fail(await s.invoke('products:search', { text: 'x' }))[0]).toBe('VALIDATION_ERROR');
+    expect(fail(await s.invoke('products:search', { text: 'x' }))).toEqual(['PRODUCTS_SEARCH_ERROR', 'Search text must be text.']);
   });
 
   it('by-sku and by-barcode answer the product with its records, or null', async () => {

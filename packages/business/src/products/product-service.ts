@@ -5,7 +5,7 @@
  * actions on existing products.
  */
 import type { DbClient } from '@corvel/database';
-import { BusinessRuleError, ValidationError } from '../errors/index';
+import { BusinessRuleError, OperationError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
 import { PRODUCT_MESSAGES } from './messages';
@@ -60,7 +60,8 @@ export class ProductService {
   }
 
   async searchProducts(companyId: string, query: unknown, limit = SEARCH_LIMIT): Promise<ProductRecord[]> {
-    if (query !== undefined && query !== null && typeof query !== 'string') throw new ValidationError(PRODUCT_MESSAGES.searchNotText);
+    // Answered under the channel's own code, as the other plain failures.
+    if (query !== undefined && query !== null && typeof query !== 'string') throw new OperationError(PRODUCT_MESSAGES.searchNotText);
     const text = (query ?? '').trim();
     if (!text) return (await this.repo.findPaginated(companyId, { page: 1, pageSize: limit })).items;
     return this.repo.search(companyId, text, limit);
