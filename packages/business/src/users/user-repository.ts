@@ -4,7 +4,7 @@
  * guards run in one transaction.
  */
 import type { Insertable, Updateable } from 'kysely';
-import type { Database, DbClient, Executor } from '@corvel/database';
+import { sql, type Database, type DbClient, type Executor } from '@corvel/database';
 import type { PermissionRecord, RolePermissionRow, RoleRecord, UserRow } from './types';
 
 /** The role whose last active holder may not be deactivated or moved away; compared exactly. */
@@ -27,6 +27,26 @@ export class UserRepository {
 
   findById(id: string, tx?: Executor): Promise<UserRow | undefined> {
     return this.q(tx).selectFrom('users').selectAll().where('id', '=', String(id)).executeTakeFirst();
+  }
+
+  findByUsername(username: string, tx?: Executor): Promise<UserRow | undefined> {
+    return this.q(tx).selectFrom('users').selectAll().where('username', '=', username).executeTakeFirst();
+  }
+
+  /**
+   * Counts one more wrong password and sets the lock when the count reaches
+   * `limit`, in one statement, so overlapping wrong passwords are each
+   * counted and cannot slip under the limit.
+   */
+  async countFailedSignIn(id: string, limit: number, lockUntil: string, at: string, tx?: Executor): Promise<{ attempts: number } | undefined> {
+    const r = await sql<{ attempts: number }>`
+      UPDATE users
+         SET failed_login_attempts = COALESCE(failed_login_attempts, 0) + 1,
+             locked_until = CASE WHEN COALESCE(failed_login_attempts, 0) + 1 >= ${limit} THEN ${lockUntil} ELSE NULL END,
+             updated_at = ${at}
+       WHERE id = ${id}
+   RETURNING failed_login_attempts AS attempts`.execute(this.q(tx));
+    return r.rows[0];
   }
 
   async usernameTaken(username: string, tx?: Executor): Promise<boolean> {
@@ -120,6 +140,17 @@ export class UserRepository {
   }
 
   // ---------------------------------------------------------------- permissions and links
+
+  /** The codes a role's links grant, in the order the store returns the links. */
+  async linkedCodes(roleId: string, tx?: Executor): Promise<string[]> {
+    const rows = await this.q(tx)
+      .selectFrom('rolePermissions')
+      .innerJoin('permissions', 'permissions.id', 'rolePermissions.permissionId')
+      .select('permissions.code')
+      .where('rolePermissions.roleId', '=', roleId)
+      .execute();
+    return rows.map((r) => r.code);
+  }
 
   listPermissions(tx?: Executor): Promise<PermissionRecord[]> {
     return this.q(tx).selectFrom('permissions').selectAll().orderBy('module', 'asc').orderBy('name', 'asc').execute();
