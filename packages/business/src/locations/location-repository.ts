@@ -2,11 +2,18 @@
  * Inventory locations and user-branch assignments. All SQL of the locations
  * area lives here.
  */
-import type { DbClient, Executor } from '@corvel/database';
+import { sql, type DbClient, type Executor } from '@corvel/database';
 import { DEFAULT_BRANCH } from '../company/first-day-records';
 
 export class LocationRepository {
   constructor(private readonly client: DbClient) {}
+
+  /** Active locations unless asked for all; the default first, then by name. */
+  list(companyId: string, includeInactive: boolean, tx?: Executor) {
+    let q = this.client.exec(tx).selectFrom('inventoryLocations').selectAll().where('companyId', '=', companyId);
+    if (!includeInactive) q = q.where('isActive', '=', true);
+    return q.orderBy(sql`is_default`, 'desc').orderBy('name', 'asc').execute();
+  }
 
   /**
    * The location every document falls back to when it names none: the active
