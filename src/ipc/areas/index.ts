@@ -5,15 +5,24 @@
  */
 import type { Area, Row } from '../row';
 import { auditArea } from './audit';
+import { brandsArea } from './brands';
+import { categoriesArea } from './categories';
 import { backupArea } from './backup';
+import { communicationArea } from './communication';
+import { cashbookArea } from './cashbook';
+import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
+import { customersArea } from './customers';
 import { employeesArea } from './employees';
 import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
+import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
+import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
+import { unitsArea } from './units';
 import { usersArea } from './users';
 
 export const AREAS: readonly Area[] = [
@@ -26,8 +35,17 @@ export const AREAS: readonly Area[] = [
   backupArea,
   printerArea,
   employeesArea,
+  categoriesArea,
+  unitsArea,
+  brandsArea,
   locationsArea,
   notificationsArea,
+  communicationArea,
+  paymentMethodsArea,
+  cashRegistersArea,
+  cashbookArea,
+  customersArea,
+  salesArea,
 ];
 
 /** Every row of every area. */

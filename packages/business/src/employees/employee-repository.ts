@@ -4,6 +4,7 @@
  * roles tables themselves go through `UserRepository`.
  */
 import { sql, type DbClient, type Executor } from '@corvel/database';
+import { containsPattern } from '../utils/list-filters';
 import type { EmployeeRow } from './types';
 
 export type EmployeeSortColumn = 'name' | 'employeeCode' | 'lastLoginAt' | 'createdAt';
@@ -28,11 +29,6 @@ export interface AssignmentRow {
   isDefault: boolean;
   locationName: string;
   locationCode: string;
-}
-
-/** LIKE pattern for "contains", with the user's own % and _ taken literally. */
-function containsPattern(term: string): string {
-  return '%' + term.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 
 const SEARCHED = ['name', 'username', 'email', 'mobile', 'employeeCode', 'designation', 'department'] as const;
