@@ -220,6 +220,25 @@ export const CHANNEL_ACTION_CODES: ReadonlyMap<string, readonly string[]> = new 
   [IPC_CHANNELS.APPROVALS_SEED_RULES, ['approvals.configure']],
   [IPC_CHANNELS.APPROVALS_APPROVE_REQUEST, ['approvals.act']],
   [IPC_CHANNELS.APPROVALS_REJECT_REQUEST, ['approvals.act']],
+  // Raising and withdrawing a request from the approvals screen are acts on requests too.
+  [IPC_CHANNELS.APPROVALS_SUBMIT_REQUEST, ['approvals.act']],
+  [IPC_CHANNELS.APPROVALS_CANCEL_REQUEST, ['approvals.act']],
+  [IPC_CHANNELS.EXPENSE_CATEGORIES_CREATE, ['expense.category.manage']],
+  [IPC_CHANNELS.EXPENSE_CATEGORIES_UPDATE, ['expense.category.manage']],
+  [IPC_CHANNELS.EXPENSE_CATEGORIES_DELETE, ['expense.category.manage']],
+  [IPC_CHANNELS.EXPENSE_CATEGORIES_SEED_DEFAULTS, ['expense.category.manage']],
+]);
+
+/**
+ * Changing channels whose controls the screens show only to holders of the
+ * channel's action code (the expense workspace gates each button by it), so a
+ * role template without the code is never offered the action it would lose.
+ */
+export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
+  IPC_CHANNELS.EXPENSE_CATEGORIES_CREATE,
+  IPC_CHANNELS.EXPENSE_CATEGORIES_UPDATE,
+  IPC_CHANNELS.EXPENSE_CATEGORIES_DELETE,
+  IPC_CHANNELS.EXPENSE_CATEGORIES_SEED_DEFAULTS,
 ]);
 
 /** The area of a channel: its text before the colon. */

@@ -15,6 +15,8 @@ import { userChannels } from './admin-channels';
 import { employeeChannels } from './employee-channels';
 import { locationChannels } from './location-channels';
 import { notificationChannels } from './notification-channels';
+import { approvalChannels } from './approval-channels';
+import { expenseCategoryChannels } from './expense-category-channels';
 import { backupChannels, printerChannels, systemChannels } from './host-channels';
 import { buildServices, type Services } from './services';
 import { SessionState } from './session';
@@ -41,7 +43,9 @@ export const CHANNEL_TABLES: ReadonlyArray<ReadonlyArray<ChannelRow<Services>>> 
   printerChannels,
   employeeChannels,
   locationChannels,
+  approvalChannels,
   notificationChannels,
+  expenseCategoryChannels,
 ];
 
 export interface IpcRouter {

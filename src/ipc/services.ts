@@ -13,6 +13,8 @@ import { AuditService } from '@corvel/business/services/audit-service';
 import { EmployeeService } from '@corvel/business/services/employee-service';
 import { LocationService } from '@corvel/business/services/location-service';
 import { NotificationService } from '@corvel/business/services/notification-service';
+import { ApprovalWorkflowService } from '@corvel/business/approvals/approval-workflow-service';
+import { ExpenseCategoryService } from '@corvel/business/expenses/expense-category-service';
 
 export function buildServices(client: DbClient) {
   const auth = new AuthService(client);
@@ -25,6 +27,8 @@ export function buildServices(client: DbClient) {
     employees: new EmployeeService(client),
     locations: new LocationService(client),
     notifications: new NotificationService(client),
+    approvals: new ApprovalWorkflowService(client),
+    expenseCategories: new ExpenseCategoryService(client),
   };
 }
 

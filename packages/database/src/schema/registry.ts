@@ -7,6 +7,7 @@ import type { TableDef, TablesOf } from './builder';
 import { accessTables } from './tables/access';
 import { catalogueTables } from './tables/catalogue';
 import { coreTables } from './tables/core';
+import { expenseTables } from './tables/expenses';
 import { financeTables } from './tables/finance';
 import { messagingTables } from './tables/messaging';
 import { purchasingTables } from './tables/purchasing';
@@ -25,6 +26,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'sales', tables: salesTables },
   { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
+  { area: 'expenses', tables: expenseTables },
   { area: 'messaging', tables: messagingTables },
 ];
 
@@ -35,6 +37,7 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof salesTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
+  TablesOf<typeof expenseTables> &
   TablesOf<typeof messagingTables>;
 
 export function allTables(): TableDef[] {

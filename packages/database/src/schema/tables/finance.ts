@@ -61,7 +61,7 @@ export const approvalWorkflowRules = table('approval_workflow_rules', {
   description: text(),
   created_at: createdAt(),
   updated_at: updatedAt(),
-});
+}, { indexes: [idx('approval_workflow_rules', ['company_id', 'operation_type'])] });
 
 export const approvalRequests = table('approval_requests', {
   id: id(),
@@ -83,6 +83,13 @@ export const approvalRequests = table('approval_requests', {
   metadata: text(),
   created_at: createdAt(),
   updated_at: updatedAt(),
+}, {
+  indexes: [
+    // The pending request of an expense or session, and the pending count of a rule.
+    idx('approval_requests', ['company_id', 'entity_type', 'entity_id', 'status']),
+    idx('approval_requests', ['rule_id', 'status']),
+    idx('approval_requests', ['company_id', 'created_at']),
+  ],
 });
 
 export const approvalDecisions = table('approval_decisions', {
@@ -93,7 +100,7 @@ export const approvalDecisions = table('approval_decisions', {
   action: text().notNull(),
   reason: text(),
   created_at: createdAt(),
-});
+}, { indexes: [idx('approval_decisions', ['request_id', 'created_at'])] });
 
 export const inAppNotifications = table(
   'in_app_notifications',
@@ -109,7 +116,13 @@ export const inAppNotifications = table(
     is_read: flag(false),
     created_at: createdAt(),
   },
-  { indexes: [idx('in_app_notifications', ['company_id', 'user_id', 'is_read'])] },
+  {
+    indexes: [
+      idx('in_app_notifications', ['company_id', 'user_id', 'is_read']),
+      // The bell's newest 50 of one user.
+      idx('in_app_notifications', ['company_id', 'user_id', 'created_at']),
+    ],
+  },
 );
 
 export const customerPaymentAllocations = table(
