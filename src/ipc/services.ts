@@ -11,7 +11,7 @@ import { UserService } from '@corvel/business/services/user-service';
 import { SettingsService } from '@corvel/business/services/settings-service';
 import { AuditService } from '@corvel/business/services/audit-service';
 import { EmployeeService } from '@corvel/business/services/employee-service';
-import { LocationService } from '@corvel/business/services/location-service';
+import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/services/notification-service';
 import { ApprovalWorkflowService } from '@corvel/business/approvals/approval-workflow-service';
 import { ExpenseCategoryService } from '@corvel/business/expenses/expense-category-service';

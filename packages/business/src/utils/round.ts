@@ -20,3 +20,14 @@ export function roundQuantity(value: number): number {
 export const MONEY_TOLERANCE = 0.01;
 /** Quantities compare equal within 0.0001. */
 export const QUANTITY_TOLERANCE = 0.0001;
+
+/**
+ * The rounding of drawer cash: registers, sessions, movements, the session
+ * summary, the cashbook and the day-end figures. Plain half-up on the scaled
+ * value, without the epsilon of `round`, so a value held just below a half
+ * stays below it: 1.005 → 1.00, 12.345 → 12.35. Every cash figure goes
+ * through this one function so that a drawer never disagrees with its book.
+ */
+export function roundCash(value: number): number {
+  return Math.round(value * 100) / 100;
+}

@@ -5,6 +5,7 @@
  */
 import type { TableDef, TablesOf } from './builder';
 import { accessTables } from './tables/access';
+import { cashTables } from './tables/cash';
 import { catalogueTables } from './tables/catalogue';
 import { coreTables } from './tables/core';
 import { expenseTables } from './tables/expenses';
@@ -12,6 +13,7 @@ import { financeTables } from './tables/finance';
 import { messagingTables } from './tables/messaging';
 import { purchasingTables } from './tables/purchasing';
 import { salesTables } from './tables/sales';
+import { stockTables } from './tables/stock';
 
 export interface SchemaModule {
   /** Which area of the system owns these tables. */
@@ -23,9 +25,11 @@ export const MODULES: SchemaModule[] = [
   { area: 'core', tables: coreTables },
   { area: 'access', tables: accessTables },
   { area: 'catalogue', tables: catalogueTables },
+  { area: 'stock', tables: stockTables },
   { area: 'sales', tables: salesTables },
   { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
+  { area: 'cash', tables: cashTables },
   { area: 'expenses', tables: expenseTables },
   { area: 'messaging', tables: messagingTables },
 ];
@@ -34,9 +38,11 @@ export const MODULES: SchemaModule[] = [
 export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof accessTables> &
   TablesOf<typeof catalogueTables> &
+  TablesOf<typeof stockTables> &
   TablesOf<typeof salesTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
+  TablesOf<typeof cashTables> &
   TablesOf<typeof expenseTables> &
   TablesOf<typeof messagingTables>;
 

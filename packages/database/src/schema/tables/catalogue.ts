@@ -1,11 +1,40 @@
 /**
- * Catalogue, branches and stock. Units and locations are the least that
- * first-run setup and the branch-scoped tables need; the catalogue's own
- * issue widens them. Variants, extra barcodes and branch prices extend the
- * product master (`products`, defined with the catalogue).
+ * Catalogue masters and branches: categories, brands, units and the
+ * inventory locations. Variants, extra barcodes and branch prices extend the
+ * product master (`products`, defined in its own module). The stock ledger's
+ * tables are in ./stock.
  */
 import { createdAt, id, real, table, text, updatedAt } from '../builder';
 import { amount, code, flag, idx, key, optRefTo, refTo } from './columns';
+
+/** Names are unique as exact text: "Dairy" and "dairy" are two categories. */
+export const categories = table(
+  'categories',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    name: text().notNull(),
+    description: text(),
+    is_active: flag(true),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+  { indexes: [key('categories', ['company_id', 'name'])] },
+);
+
+export const brands = table(
+  'brands',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    name: text().notNull(),
+    description: text(),
+    is_active: flag(true),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+  { indexes: [key('brands', ['company_id', 'name'])] },
+);
 
 export const units = table(
   'units',
@@ -36,11 +65,13 @@ export const inventoryLocations = table(
     address: text(),
     city: text(),
     state: text(),
-    pincode: text(),
+    postal_code: text(),
+    country: code('India'),
     phone: text(),
     email: text(),
-    gstin: text(),
-    // Exactly one location of a company is the default.
+    // Stored without a test; reads join the user for the manager summary.
+    manager_user_id: text(),
+    // At most one location of a company is the default.
     is_default: flag(false),
     is_active: flag(true),
     // The branch a storage location belongs to. Plain text, as an older file
@@ -52,6 +83,7 @@ export const inventoryLocations = table(
   {
     indexes: [
       key('inventory_locations', ['company_id', 'code']),
+      key('inventory_locations', ['company_id', 'name']),
       idx('inventory_locations', ['company_id', 'is_active', 'name']),
       idx('inventory_locations', ['branch_id']),
     ],
@@ -129,4 +161,12 @@ export const branchProductPrices = table(
   },
 );
 
-export const catalogueTables = [units, inventoryLocations, productVariants, productBarcodes, branchProductPrices] as const;
+export const catalogueTables = [
+  categories,
+  brands,
+  units,
+  inventoryLocations,
+  productVariants,
+  productBarcodes,
+  branchProductPrices,
+] as const;

@@ -1,0 +1,295 @@
+/**
+ * Registers, their sessions and the one writer of cash movements.
+ *
+ * Every caller that moves drawer cash (cash in and out, session opening,
+ * sales posting, sales payments and returns, supplier payments, expense
+ * payment and cancellation, discrepancy adjustments) writes through
+ * `recordMovement` with its own transaction handle, so the movement, its
+ * "MOV" number and the register's daily totals commit or roll back with the
+ * caller's work. Writers that are not told which session to use take
+ * `findLatestOpenSession` through the same handle.
+ */
+import { sql } from 'kysely';
+import type { DbClient, Executor } from '@corvel/database';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { SequenceService } from '../services/sequence-service';
+import { toDate } from '../utils/datetime';
+import { toISODateStr } from '../utils/report-math';
+import { roundCash } from '../utils/round';
+import { cashMovementSign } from './movement-direction';
+import type {
+  CashMovement,
+  CashMovementInput,
+  CashRegister,
+  CashRegisterSession,
+  CashRegisterSessionWithRegister,
+} from './types';
+
+export const DEFAULT_REGISTER_CODE = 'REG-MAIN';
+export const DEFAULT_REGISTER_NAME = 'Main Counter';
+export const MOVEMENT_PREFIX = 'MOV';
+export const MOVEMENT_NUMBER_WIDTH = 6;
+
+/** The local calendar day a movement counts on in the daily totals. */
+export function cashDayKey(isoInstant: string): string {
+  return toISODateStr(new Date(isoInstant));
+}
+
+export class CashRegisterRepository {
+  private readonly sequences: SequenceService;
+
+  constructor(private readonly client: DbClient) {
+    this.sequences = new SequenceService(client);
+  }
+
+  // ---- registers ----
+
+  /** One register by id, of any company. */
+  async findById(id: string, tx?: Executor): Promise<CashRegister | undefined> {
+    return this.client.exec(tx).selectFrom('cashRegisters').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async findByCode(companyId: string, code: string, tx?: Executor): Promise<CashRegister | undefined> {
+    return this.client
+      .exec(tx)
+      .selectFrom('cashRegisters')
+      .selectAll()
+      .where('companyId', '=', companyId)
+      .where('registerCode', '=', code.trim())
+      .executeTakeFirst();
+  }
+
+  async findAll(companyId: string, includeInactive = false, tx?: Executor): Promise<CashRegister[]> {
+    let q = this.client.exec(tx).selectFrom('cashRegisters').selectAll().where('companyId', '=', companyId);
+    if (!includeInactive) q = q.where('isActive', '=', true);
+    return q.orderBy('name').orderBy('createdAt').execute();
+  }
+
+  /**
+   * The active register created first. With none active, the register coded
+   * "REG-MAIN" is reactivated when one exists (a retired one would otherwise
+   * block the code), else "REG-MAIN"/"Main Counter" is created.
+   */
+  async getDefault(companyId: string, tx?: Executor): Promise<CashRegister> {
+    const db = this.client.exec(tx);
+    const active = await db
+      .selectFrom('cashRegisters')
+      .selectAll()
+      .where('companyId', '=', companyId)
+      .where('isActive', '=', true)
+      .orderBy('createdAt')
+      .orderBy(sql`rowid`)
+      .limit(1)
+      .executeTakeFirst();
+    if (active) return active;
+    const retired = await this.findByCode(companyId, DEFAULT_REGISTER_CODE, tx);
+    if (retired) {
+      return db
+        .updateTable('cashRegisters')
+        .set({ isActive: true })
+        .where('id', '=', retired.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    }
+    return this.create(companyId, { name: DEFAULT_REGISTER_NAME, registerCode: DEFAULT_REGISTER_CODE }, null, tx);
+  }
+
+  async create(
+    companyId: string,
+    data: { name: string; registerCode?: string | null; locationId?: string | null },
+    createdBy: string | null,
+    tx?: Executor,
+  ): Promise<CashRegister> {
+    return this.client
+      .exec(tx)
+      .insertInto('cashRegisters')
+      .values({
+        companyId,
+        registerCode: data.registerCode?.trim() || DEFAULT_REGISTER_CODE,
+        name: data.name.trim(),
+        locationId: data.locationId || null,
+        isActive: true,
+        createdBy,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
+  /** Only the fields present; an empty location becomes none. */
+  async update(
+    id: string,
+    data: { name?: string | null; locationId?: string | null; isActive?: boolean | null },
+    tx?: Executor,
+  ): Promise<CashRegister> {
+    const set: { name?: string; locationId?: string | null; isActive?: boolean } = {};
+    if (typeof data.name === 'string') set.name = data.name.trim();
+    if (data.locationId !== undefined) set.locationId = data.locationId || null;
+    if (typeof data.isActive === 'boolean') set.isActive = data.isActive;
+    const db = this.client.exec(tx);
+    if (Object.keys(set).length === 0) {
+      return db.selectFrom('cashRegisters').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    }
+    return db.updateTable('cashRegisters').set(set).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+  }
+
+  // ---- sessions ----
+
+  /**
+   * The company's "OPEN" session with the latest opening time, on any
+   * register: the session that receives cash from writers that are not told
+   * which to use. One seek on (company, status, opened_at). Undefined when no
+   * session is open; the caller decides whether that fails its operation.
+   */
+  async findLatestOpenSession(companyId: string, tx?: Executor): Promise<CashRegisterSession | undefined> {
+    return this.client
+      .exec(tx)
+      .selectFrom('cashRegisterSessions')
+      .selectAll()
+      .where('companyId', '=', companyId)
+      .where('status', '=', 'OPEN')
+      .orderBy('openedAt', 'desc')
+      .orderBy(sql`rowid`, 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  /** The latest "OPEN" session of one register, or of the company without one, with its register. */
+  async findActiveSession(
+    companyId: string,
+    cashRegisterId?: string | null,
+    tx?: Executor,
+  ): Promise<CashRegisterSessionWithRegister | undefined> {
+    let q = this.client
+      .exec(tx)
+      .selectFrom('cashRegisterSessions')
+      .selectAll()
+      .where('companyId', '=', companyId)
+      .where('status', '=', 'OPEN');
+    if (cashRegisterId) q = q.where('cashRegisterId', '=', cashRegisterId);
+    const s = await q.orderBy('openedAt', 'desc').orderBy(sql`rowid`, 'desc').limit(1).executeTakeFirst();
+    return s ? this.withRegister(s, tx) : undefined;
+  }
+
+  /** A session by id, restricted to the company when one is given, with its register. */
+  async findSessionById(
+    id: string,
+    companyId?: string | null,
+    tx?: Executor,
+  ): Promise<CashRegisterSessionWithRegister | undefined> {
+    let q = this.client.exec(tx).selectFrom('cashRegisterSessions').selectAll().where('id', '=', id);
+    if (companyId) q = q.where('companyId', '=', companyId);
+    const s = await q.executeTakeFirst();
+    return s ? this.withRegister(s, tx) : undefined;
+  }
+
+  async findUnclosedCount(companyId: string, tx?: Executor): Promise<number> {
+    const r = await this.client
+      .exec(tx)
+      .selectFrom('cashRegisterSessions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('companyId', '=', companyId)
+      .where('status', '=', 'OPEN')
+      .executeTakeFirstOrThrow();
+    return Number(r.n);
+  }
+
+  async withRegister(session: CashRegisterSession, tx?: Executor): Promise<CashRegisterSessionWithRegister> {
+    const register = await this.findById(session.cashRegisterId, tx);
+    if (!register) throw new NotFoundError('Cash register not found.');
+    return { ...session, cashRegister: register };
+  }
+
+  // ---- movements ----
+
+  /**
+   * Writes one cash movement into the named session, inside the caller's
+   * transaction (`tx`; a plain client gets a transaction of its own):
+   * - the register is the session's (a `cashRegisterId` that differs is refused);
+   * - the amount is rounded to paise by `roundCash`; below 0 is refused;
+   * - the "MOV" number is drawn through `tx`, so a rollback gives it back;
+   * - `movementDate` defaults to now and is stored as an ISO instant;
+   * - the register's daily totals move with it.
+   * The session's status is not checked: a discrepancy adjustment writes into
+   * the closed session it reviews, and each writer checks what it needs
+   * (cash in and out and expense payment want an open session). A discrepancy
+   * adjustment sets its session's `adjustmentAmount` before writing its
+   * movement, since the book reads the movement's direction from it.
+   */
+  async recordMovement(row: CashMovementInput, tx: Executor): Promise<CashMovement> {
+    return this.client.inTransaction(tx, async (trx) => {
+      const amount = roundCash(Number(row.amount));
+      if (!Number.isFinite(amount)) throw new ValidationError('Cash movement amount must be a number.');
+      if (amount < 0) throw new ValidationError('Cash movement amount cannot be negative.');
+      const date = row.movementDate === undefined || row.movementDate === null || row.movementDate === '' ? new Date() : toDate(row.movementDate);
+      if (!date) throw new ValidationError('Cash movement date is not a valid date.');
+
+      const session = await trx
+        .selectFrom('cashRegisterSessions')
+        .select(['id', 'cashRegisterId', 'adjustmentAmount'])
+        .where('id', '=', row.cashRegisterSessionId)
+        .where('companyId', '=', row.companyId)
+        .executeTakeFirst();
+      if (!session) throw new NotFoundError('Cash register session not found.');
+      if (row.cashRegisterId && row.cashRegisterId !== session.cashRegisterId) {
+        throw new BusinessRuleError('The cash register does not match the session.');
+      }
+
+      const movementNumber = await this.sequences.getNextNumber(row.companyId, MOVEMENT_PREFIX, MOVEMENT_NUMBER_WIDTH, trx);
+      const movementDate = date.toISOString();
+      const movement = await trx
+        .insertInto('cashMovements')
+        .values({
+          companyId: row.companyId,
+          cashRegisterId: session.cashRegisterId,
+          cashRegisterSessionId: session.id,
+          movementNumber,
+          movementType: row.movementType,
+          amount,
+          movementDate,
+          referenceType: row.referenceType,
+          referenceId: row.referenceId ?? null,
+          referenceNumber: row.referenceNumber ?? null,
+          description: row.description,
+          expenseId: row.expenseId ?? null,
+          createdBy: row.createdBy ?? null,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+
+      const sign = cashMovementSign(movement, 'BOOK', session.adjustmentAmount);
+      const paise = Math.round(amount * 100);
+      await trx
+        .insertInto('cashDailyTotals')
+        .values({
+          companyId: row.companyId,
+          cashRegisterId: session.cashRegisterId,
+          day: cashDayKey(movementDate),
+          cashInPaise: sign > 0 ? paise : 0,
+          cashOutPaise: sign < 0 ? paise : 0,
+          movementCount: 1,
+        })
+        .onConflict((oc) =>
+          oc.columns(['cashRegisterId', 'day']).doUpdateSet({
+            cashInPaise: sql`cash_in_paise + excluded.cash_in_paise`,
+            cashOutPaise: sql`cash_out_paise + excluded.cash_out_paise`,
+            movementCount: sql`movement_count + 1`,
+          }),
+        )
+        .execute();
+      return movement;
+    });
+  }
+
+  /** A session's movements by `movementDate`, then creation. */
+  async findMovementsBySession(sessionId: string, tx?: Executor): Promise<CashMovement[]> {
+    return this.client
+      .exec(tx)
+      .selectFrom('cashMovements')
+      .selectAll()
+      .where('cashRegisterSessionId', '=', sessionId)
+      .orderBy('movementDate')
+      .orderBy('createdAt')
+      .orderBy(sql`rowid`)
+      .execute();
+  }
+}
