@@ -227,6 +227,29 @@ export const CHANNEL_ACTION_CODES: ReadonlyMap<string, readonly string[]> = new 
   [IPC_CHANNELS.EXPENSE_CATEGORIES_UPDATE, ['expense.category.manage']],
   [IPC_CHANNELS.EXPENSE_CATEGORIES_DELETE, ['expense.category.manage']],
   [IPC_CHANNELS.EXPENSE_CATEGORIES_SEED_DEFAULTS, ['expense.category.manage']],
+  [IPC_CHANNELS.EXPENSES_CREATE_DRAFT, ['expense.create']],
+  [IPC_CHANNELS.EXPENSES_UPDATE_DRAFT, ['expense.edit_draft']],
+  [IPC_CHANNELS.EXPENSES_SUBMIT_APPROVAL, ['expense.submit_approval']],
+  [IPC_CHANNELS.EXPENSES_APPROVE, ['expense.approve']],
+  [IPC_CHANNELS.EXPENSES_REJECT, ['expense.approve']],
+  [IPC_CHANNELS.EXPENSES_RECORD_PAYMENT, ['expense.pay']],
+  [IPC_CHANNELS.EXPENSES_POST, ['expense.post']],
+  [IPC_CHANNELS.EXPENSES_CANCEL, ['expense.cancel_draft']],
+]);
+
+function isRecordValue(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * Codes a request needs on top of its channel's action code because of what
+ * it asks: a new expense paid at once is a payment too.
+ */
+export const REQUEST_ACTION_CODES: ReadonlyMap<string, (values: readonly unknown[]) => readonly string[] | undefined> = new Map([
+  [
+    IPC_CHANNELS.EXPENSES_CREATE_DRAFT as string,
+    (values: readonly unknown[]) => (isRecordValue(values[0]) && values[0].postImmediately === true ? ['expense.post', 'expense.pay'] : undefined),
+  ],
 ]);
 
 /**
@@ -239,6 +262,14 @@ export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   IPC_CHANNELS.EXPENSE_CATEGORIES_UPDATE,
   IPC_CHANNELS.EXPENSE_CATEGORIES_DELETE,
   IPC_CHANNELS.EXPENSE_CATEGORIES_SEED_DEFAULTS,
+  IPC_CHANNELS.EXPENSES_CREATE_DRAFT,
+  IPC_CHANNELS.EXPENSES_UPDATE_DRAFT,
+  IPC_CHANNELS.EXPENSES_SUBMIT_APPROVAL,
+  IPC_CHANNELS.EXPENSES_APPROVE,
+  IPC_CHANNELS.EXPENSES_REJECT,
+  IPC_CHANNELS.EXPENSES_RECORD_PAYMENT,
+  IPC_CHANNELS.EXPENSES_POST,
+  IPC_CHANNELS.EXPENSES_CANCEL,
 ]);
 
 /** The area of a channel: its text before the colon. */
@@ -294,4 +325,6 @@ export function checkChannelAccess(channel: string, values: readonly unknown[], 
   if (!rule || !holdsAny(view, rule.codes)) throw new PermissionError();
   const action = CHANNEL_ACTION_CODES.get(channel);
   if (action && !holdsAny(view, action)) throw new PermissionError();
+  const asked = REQUEST_ACTION_CODES.get(channel)?.(values);
+  if (asked && !holdsAny(view, asked)) throw new PermissionError();
 }

@@ -17,6 +17,7 @@ import { locationChannels } from './location-channels';
 import { notificationChannels } from './notification-channels';
 import { approvalChannels } from './approval-channels';
 import { expenseCategoryChannels } from './expense-category-channels';
+import { expenseChannels } from './expense-channels';
 import { backupChannels, printerChannels, systemChannels } from './host-channels';
 import { buildServices, type Services } from './services';
 import { SessionState } from './session';
@@ -46,6 +47,7 @@ export const CHANNEL_TABLES: ReadonlyArray<ReadonlyArray<ChannelRow<Services>>> 
   approvalChannels,
   notificationChannels,
   expenseCategoryChannels,
+  expenseChannels,
 ];
 
 export interface IpcRouter {

@@ -15,6 +15,7 @@ import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/services/notification-service';
 import { ApprovalWorkflowService } from '@corvel/business/approvals/approval-workflow-service';
 import { ExpenseCategoryService } from '@corvel/business/expenses/expense-category-service';
+import { ExpenseService } from '@corvel/business/expenses/expense-service';
 
 export function buildServices(client: DbClient) {
   const auth = new AuthService(client);
@@ -29,6 +30,7 @@ export function buildServices(client: DbClient) {
     notifications: new NotificationService(client),
     approvals: new ApprovalWorkflowService(client),
     expenseCategories: new ExpenseCategoryService(client),
+    expenses: new ExpenseService(client),
   };
 }
 

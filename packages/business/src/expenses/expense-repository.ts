@@ -78,6 +78,16 @@ export class ExpenseRepository {
     return (await this.findById(id, undefined, tx))!;
   }
 
+  /**
+   * Writes only while the expense is still in one of the given states, so a
+   * change decided on an earlier read never undoes one made meanwhile; 0 when
+   * it was no longer so.
+   */
+  async updateIfStatus(id: string, statuses: readonly string[], data: ExpenseValues, tx?: Executor): Promise<number> {
+    const r = await this.db(tx).updateTable('expenses').set(data).where('id', '=', id).where('status', 'in', [...statuses]).executeTakeFirst();
+    return Number(r.numUpdatedRows);
+  }
+
   async locationOfCompany(companyId: string, id: string, tx?: Executor): Promise<boolean> {
     const row = await this.db(tx).selectFrom('inventoryLocations').select('id').where('id', '=', id).where('companyId', '=', companyId).executeTakeFirst();
     return !!row;
@@ -104,8 +114,24 @@ export class ExpenseRepository {
     }));
   }
 
-  private async sessionsById(ids: string[], _tx?: Executor): Promise<Map<string, Record<string, unknown>>> {
+  private async sessionsById(ids: string[], tx?: Executor): Promise<Map<string, Record<string, unknown>>> {
     if (!ids.length) return new Map();
-    return new Map();
+    const rows = await this.db(tx).selectFrom('cashRegisterSessions').selectAll().where('id', 'in', ids).execute();
+    return new Map(rows.map((r) => [r.id, r]));
+  }
+
+  /** The company's open session opened last among the registers of one branch. */
+  async latestOpenSessionAtBranch(companyId: string, locationId: string, tx?: Executor) {
+    return this.db(tx)
+      .selectFrom('cashRegisterSessions as s')
+      .innerJoin('cashRegisters as r', 'r.id', 's.cashRegisterId')
+      .selectAll('s')
+      .where('s.companyId', '=', companyId)
+      .where('s.status', '=', 'OPEN')
+      .where('r.locationId', '=', locationId)
+      .orderBy('s.openedAt', 'desc')
+      .orderBy(sql`s.rowid`, 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 }
