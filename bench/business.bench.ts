@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { Connection, DbClient, allTables, tableDdl } from '@corvel/database';
-import { AuditService } from '@corvel/business/services/audit-service';
-import { SequenceService } from '@corvel/business/services/sequence-service';
+import { AuditService } from '@corvel/business/audit/audit-service';
+import { SequenceService } from '@corvel/business/numbering/sequence-service';
 import { measure, report, type Bench } from './lib';
 
 export const businessBench: Bench = {

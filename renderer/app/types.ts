@@ -1,7 +1,7 @@
 /** Records as the back end hands them to the page. */
 
-export type { SessionRole as RoleSummary, SessionUser } from '@corvel/business/services/auth-service';
-import type { SessionUser } from '@corvel/business/services/auth-service';
+export type { SessionRole as RoleSummary, SessionUser } from '@corvel/business/auth/auth-service';
+import type { SessionUser } from '@corvel/business/auth/auth-service';
 
 export interface CompanyRecord {
   id: string;

@@ -1,4 +1,4 @@
-import { BRIDGE_METHODS, bridgeArgs, bridgePayload, type BridgeForm } from '@corvel/types/ipc';
+import { BRIDGE_METHODS, bridgeArgs, bridgePayload, payloadShape, type BridgeForm } from '@corvel/types/ipc';
 
 export { bridgeArgs, bridgePayload };
 
@@ -8,14 +8,12 @@ export const DEFAULT_BINDING_NAME = '__corvelIpc';
 /** The one global the bridge places into the page. */
 export const BRIDGE_GLOBAL_NAME = 'corvelInventory';
 
-/** The compact form the script carries: 0 none, 1 single, [fields] record, n>1 positional count. */
-type WireForm = 0 | 1 | string[] | number;
+/** The compact form the script carries: [fields] for a record, else the count of payload values. */
+type WireForm = string[] | number;
 
 function wireForm(form: BridgeForm): WireForm {
-  if (form === 'none') return 0;
-  if (form === 'single') return 1;
-  if ('record' in form) return [...form.record];
-  return form.positional;
+  const shape = payloadShape(form);
+  return shape.fields ? [...shape.fields] : shape.count;
 }
 
 /**
@@ -56,8 +54,6 @@ export function buildBridgeScript(bindingName: string = DEFAULT_BINDING_NAME): s
     }
   }
   function payload(form, args) {
-    if (form === 0) return [];
-    if (form === 1) return [args[0]];
     var out = [];
     var i;
     if (typeof form === 'number') {

@@ -2,20 +2,23 @@
  * Who may use which channel. Every handler runs `checkChannelAccess` before its
  * body, so a refused request never reaches the company lookup or a service.
  *
- * Three tables decide: the area table (the code with which the interface gates
- * the screens of a channel area), the channel table (channels used by screens
- * of other areas, which win over their area's row) and the action table (the
- * catalogue code a changing channel needs on top of its view code, because a
- * view code alone would let a user who may only look at users create an
- * administrator).
+ * A channel with a row is decided by the row's `access` (see `./row.ts`); the
+ * tables below are derived from the rows. Areas whose rows do not exist yet
+ * keep their rule in the pending tables: the area table (the code with which
+ * the interface gates the screens of a channel area), the channel table
+ * (channels used by screens of other areas, which win over their area's row)
+ * and the action table (the catalogue code a changing channel needs on top of
+ * its view code). An area that lands removes its lines there; a row always
+ * wins over a pending line.
  */
 import { AppError, PermissionError } from '@corvel/business/errors/index';
-import { hasAllAccess as sharedAllAccess } from '@corvel/business/services/access/all-access';
+import { hasAllAccess as sharedAllAccess } from '@corvel/business/access/all-access';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
-import type { SessionView } from './session';
+import { ALL_ROWS } from './areas/index';
+import { codeList, type Row } from './row';
+import { UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE, type SessionView } from './session';
 
-export const UNAUTHORIZED_CODE = 'AUTH_UNAUTHORIZED';
-export const UNAUTHORIZED_MESSAGE = 'Unauthorized session.';
+export { UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE };
 
 /** What a channel requires, beyond the pre-sign-in set. */
 export type AccessRule =
@@ -27,34 +30,14 @@ export type AccessRule =
 const session = (): AccessRule => ({ kind: 'session' });
 const anyOf = (...codes: string[]): AccessRule => ({ kind: 'codes', codes });
 
-/** The channels the interface needs before sign-in: they pass at once. */
-export const PRE_SIGN_IN_CHANNELS: ReadonlySet<string> = new Set<string>([
-  IPC_CHANNELS.APP_GET_CONFIG,
-  IPC_CHANNELS.SYSTEM_GET_INFO,
-  IPC_CHANNELS.DATABASE_HEALTH_CHECK,
-  IPC_CHANNELS.LOGGER_LOG,
-  IPC_CHANNELS.WINDOW_CONTROL,
-  IPC_CHANNELS.AUTH_LOGIN,
-  IPC_CHANNELS.AUTH_LOGOUT,
-  IPC_CHANNELS.AUTH_GET_CURRENT_USER,
-  // Keeps its own session test in its handler.
-  IPC_CHANNELS.AUTH_CHANGE_PASSWORD,
-  IPC_CHANNELS.COMPANY_CHECK_SETUP,
-  IPC_CHANNELS.COMPANY_GET,
-  // The service refuses it once a company exists.
-  IPC_CHANNELS.COMPANY_SETUP,
-]);
-
 function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]> {
   return names.map((n) => [n, rule]);
 }
 
-/** By area: the rule of each channel area (the part of the channel before the colon). */
-export const AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
-  ...areas(session(), 'dashboard', 'notifications', 'system'),
-  // Of the company area only the profile update and the logo picker get here.
-  ...areas(anyOf('settings.view'), 'settings', 'backup', 'printer', 'audit', 'approvals', 'demo', 'company'),
-  ...areas(anyOf('users.view'), 'users', 'roles', 'permissions', 'employees'),
+/** Pending, by area: the rule of each channel area (the part of the channel before the colon) that has no complete rows yet. */
+export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
+  ...areas(session(), 'dashboard'),
+  ...areas(anyOf('settings.view'), 'demo'),
   ...areas(anyOf('branches.view'), 'locations'),
   ...areas(anyOf('products.view'), 'categories', 'units', 'brands', 'products', 'variants', 'pricing'),
   ...areas(anyOf('inventory.view'), 'stock', 'adjustments', 'stocktakes', 'transfers'),
@@ -97,7 +80,7 @@ export const AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, Acce
     'account-dashboard',
     'account-reports',
   ),
-  ...areas(anyOf('expense.view'), 'expense-categories', 'expenses', 'financial'),
+  ...areas(anyOf('expense.view'), 'financial'),
   ...areas(anyOf('cashRegister.view'), 'cash-registers', 'cashbook', 'day-end-closing', 'payment-methods'),
   ...areas(anyOf('loyalty.view'), 'loyalty', 'wallet'),
   ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
@@ -109,18 +92,14 @@ function channels(rule: AccessRule, ...names: string[]): Array<[string, AccessRu
   return names.map((n) => [n, rule]);
 }
 
-/** By channel: channels that screens of other areas, or ungated screens, use. A row here wins over the area's. */
-export const CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
+/** Pending, by channel: channels without a row that screens of other areas, or ungated screens, use. A line here wins over the area's. */
+export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
   ...channels(
     session(),
-    IPC_CHANNELS.LOCATIONS_LIST,
     IPC_CHANNELS.REPORTS_GET_DASHBOARD_KPIS,
     IPC_CHANNELS.REPORTS_GET_CHARTS_DATA,
     IPC_CHANNELS.REPORTS_GET_PURCHASE_ORDER_STATUS,
   ),
-  [IPC_CHANNELS.USERS_UPDATE, { kind: 'own-profile', codes: ['users.view'] }],
-  ...channels(anyOf('users.view', 'branches.view', 'reports.view', 'settings.view'), IPC_CHANNELS.USERS_LIST),
-  ...channels(anyOf('users.view', 'settings.view'), IPC_CHANNELS.ROLES_GET_ALL),
   ...channels(
     anyOf('communication.view', 'promotions.view'),
     IPC_CHANNELS.COMMUNICATION_LIST_TEMPLATES,
@@ -179,63 +158,8 @@ export const CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, A
   ...channels(anyOf('loyalty.view', 'reports.view'), IPC_CHANNELS.LOYALTY_GET_KPIS, IPC_CHANNELS.LOYALTY_GET_REPORT),
 ]);
 
-/**
- * The `ChannelAccessTable` of the access rules: its area rows and its channel
- * rows. Exported together so tests and later areas read one object.
- */
-export const ChannelAccessTable = { areas: AREA_ACCESS, channels: CHANNEL_ACCESS } as const;
-
-/**
- * The catalogue code that each changing channel needs besides its view code,
- * any one of the codes listed. Role templates that hold an area's view code
- * hold these too (only the administrator template holds the user and
- * settings view codes), so no template loses a screen it had.
- */
-export const CHANNEL_ACTION_CODES: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
-  [IPC_CHANNELS.COMPANY_UPDATE, ['settings.company.manage', 'company.update']],
-  [IPC_CHANNELS.COMPANY_SELECT_LOGO, ['settings.company.manage', 'company.update']],
-  [IPC_CHANNELS.USERS_CREATE, ['users.create']],
-  // Not consulted for a change to one's own profile, which needs the session only.
-  [IPC_CHANNELS.USERS_UPDATE, ['users.edit']],
-  // "Deactivate or reset user accounts".
-  [IPC_CHANNELS.USERS_TOGGLE_ACTIVE, ['users.delete']],
-  [IPC_CHANNELS.USERS_RESET_PASSWORD, ['users.delete']],
-  [IPC_CHANNELS.ROLES_CREATE, ['users.manage_roles']],
-  [IPC_CHANNELS.ROLES_UPDATE, ['users.manage_roles']],
-  [IPC_CHANNELS.ROLES_DELETE, ['users.manage_roles']],
-  [IPC_CHANNELS.ROLES_UPDATE_PERMISSIONS, ['users.manage_roles']],
-  [IPC_CHANNELS.SETTINGS_UPDATE, ['settings.edit']],
-  [IPC_CHANNELS.SETTINGS_RESET_DEFAULTS, ['settings.edit']],
-  [IPC_CHANNELS.BACKUP_CREATE, ['backup.create']],
-  [IPC_CHANNELS.BACKUP_RESTORE, ['backup.restore']],
-  [IPC_CHANNELS.EMPLOYEES_CREATE, ['employees.create']],
-  // Drawing a code consumes a number; only the add-employee form asks for one.
-  [IPC_CHANNELS.EMPLOYEES_GENERATE_CODE, ['employees.create']],
-  [IPC_CHANNELS.EMPLOYEES_UPDATE, ['employees.edit']],
-  // "Deactivate or reactivate employee accounts".
-  [IPC_CHANNELS.EMPLOYEES_TOGGLE_STATUS, ['employees.delete']],
-  [IPC_CHANNELS.APPROVALS_CREATE_RULE, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_UPDATE_RULE, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_DELETE_RULE, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_SEED_RULES, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_APPROVE_REQUEST, ['approvals.act']],
-  [IPC_CHANNELS.APPROVALS_REJECT_REQUEST, ['approvals.act']],
-  // Raising and withdrawing a request from the approvals screen are acts on requests too.
-  [IPC_CHANNELS.APPROVALS_SUBMIT_REQUEST, ['approvals.act']],
-  [IPC_CHANNELS.APPROVALS_CANCEL_REQUEST, ['approvals.act']],
-  [IPC_CHANNELS.EXPENSE_CATEGORIES_CREATE, ['expense.category.manage']],
-  [IPC_CHANNELS.EXPENSE_CATEGORIES_UPDATE, ['expense.category.manage']],
-  [IPC_CHANNELS.EXPENSE_CATEGORIES_DELETE, ['expense.category.manage']],
-  [IPC_CHANNELS.EXPENSE_CATEGORIES_SEED_DEFAULTS, ['expense.category.manage']],
-  [IPC_CHANNELS.EXPENSES_CREATE_DRAFT, ['expense.create']],
-  [IPC_CHANNELS.EXPENSES_UPDATE_DRAFT, ['expense.edit_draft']],
-  [IPC_CHANNELS.EXPENSES_SUBMIT_APPROVAL, ['expense.submit_approval']],
-  [IPC_CHANNELS.EXPENSES_APPROVE, ['expense.approve']],
-  [IPC_CHANNELS.EXPENSES_REJECT, ['expense.approve']],
-  [IPC_CHANNELS.EXPENSES_RECORD_PAYMENT, ['expense.pay']],
-  [IPC_CHANNELS.EXPENSES_POST, ['expense.post']],
-  [IPC_CHANNELS.EXPENSES_CANCEL, ['expense.cancel_draft']],
-]);
+/** Pending: the action codes of changing channels without a row. */
+export const PENDING_ACTION_CODES: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([]);
 
 function isRecordValue(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -271,6 +195,57 @@ export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   IPC_CHANNELS.EXPENSES_POST,
   IPC_CHANNELS.EXPENSES_CANCEL,
 ]);
+
+function ruleOfRow(r: Row): AccessRule | undefined {
+  const access = r.access;
+  if (access === 'public') return undefined;
+  if (access === 'session') return { kind: 'session' };
+  const codes = codeList(access.view);
+  return access.ownProfile ? { kind: 'own-profile', codes } : { kind: 'codes', codes };
+}
+
+function derive(rows: readonly Row[]) {
+  const preSignIn = new Set<string>();
+  const channelAccess = new Map<string, AccessRule>();
+  const actionCodes = new Map<string, readonly string[]>();
+  for (const [channel, rule] of PENDING_CHANNEL_ACCESS) channelAccess.set(channel, rule);
+  for (const [channel, codes] of PENDING_ACTION_CODES) actionCodes.set(channel, codes);
+  for (const r of rows) {
+    const rule = ruleOfRow(r);
+    channelAccess.delete(r.channel);
+    actionCodes.delete(r.channel);
+    if (!rule) {
+      preSignIn.add(r.channel);
+      continue;
+    }
+    channelAccess.set(r.channel, rule);
+    const action = r.access !== 'public' && r.access !== 'session' ? codeList(r.access.action) : [];
+    if (action.length > 0) actionCodes.set(r.channel, action);
+  }
+  return { preSignIn, channelAccess, actionCodes };
+}
+
+const derived = derive(ALL_ROWS);
+
+/** The channels the interface needs before sign-in (`access: 'public'`): they pass at once. */
+export const PRE_SIGN_IN_CHANNELS: ReadonlySet<string> = derived.preSignIn;
+
+/** By area: the rule of each channel area whose rows do not exist yet. */
+export const AREA_ACCESS: ReadonlyMap<string, AccessRule> = PENDING_AREA_ACCESS;
+
+/** By channel: every row's rule and the pending channel lines. A line here wins over the area's. */
+export const CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = derived.channelAccess;
+
+/**
+ * The catalogue code that each changing channel needs besides its view code,
+ * any one of the codes listed. Role templates that hold an area's view code
+ * hold these too (only the administrator template holds the user and
+ * settings view codes), so no template loses a screen it had.
+ */
+export const CHANNEL_ACTION_CODES: ReadonlyMap<string, readonly string[]> = derived.actionCodes;
+
+/** The `ChannelAccessTable` of the access rules: its area rows and its channel rows, read together. */
+export const ChannelAccessTable = { areas: AREA_ACCESS, channels: CHANNEL_ACCESS } as const;
 
 /** The area of a channel: its text before the colon. */
 export function channelArea(channel: string): string {

@@ -11,44 +11,20 @@ import { requiredCompanyId } from './company-lookup';
 import type { BackendContext } from './context';
 import { handleError as envelopeError, handleSuccess } from './envelope';
 import { type ChannelRow, type FrameHost, registerRows } from './frame';
-import { userChannels } from './admin-channels';
-import { employeeChannels } from './employee-channels';
-import { locationChannels } from './location-channels';
-import { notificationChannels } from './notification-channels';
-import { approvalChannels } from './approval-channels';
-import { expenseCategoryChannels } from './expense-category-channels';
-import { expenseChannels } from './expense-channels';
-import { backupChannels, printerChannels, systemChannels } from './host-channels';
+import { AREAS } from './areas/index';
 import { buildServices, type Services } from './services';
 import { SessionState } from './session';
-import { hostBasicsChannels, sessionChannels } from './session-channels';
-import { auditChannels, settingsChannels } from './settings-channels';
 
 export type { BackendContext } from './context';
 export { handleSuccess } from './envelope';
 export { ChannelAccessTable, CHANNEL_ACTION_CODES, PRE_SIGN_IN_CHANNELS } from './access';
 
 /**
- * Every channel table, in the order of registration. An area joins by a table
- * module of its own (rows of `ChannelRow`), its services in `buildServices`,
- * and one line here; the frame, the access check and the envelope need nothing.
+ * Every channel table, one per area, in the order of registration. An area
+ * joins by its file in `./areas/` and one line in `AREAS`; its services go
+ * into `buildServices`. The frame, the access check and the envelope need nothing.
  */
-export const CHANNEL_TABLES: ReadonlyArray<ReadonlyArray<ChannelRow<Services>>> = [
-  hostBasicsChannels,
-  sessionChannels,
-  userChannels,
-  settingsChannels,
-  auditChannels,
-  backupChannels,
-  systemChannels,
-  printerChannels,
-  employeeChannels,
-  locationChannels,
-  approvalChannels,
-  notificationChannels,
-  expenseCategoryChannels,
-  expenseChannels,
-];
+export const CHANNEL_TABLES: ReadonlyArray<ReadonlyArray<ChannelRow<Services>>> = AREAS.map((a) => a.rows);
 
 export interface IpcRouter {
   readonly session: SessionState;

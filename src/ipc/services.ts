@@ -5,14 +5,14 @@
  * session of a first-run setup signs out like any other.
  */
 import type { DbClient } from '@corvel/database';
-import { AuthService } from '@corvel/business/services/auth-service';
-import { CompanyService } from '@corvel/business/services/company-service';
-import { UserService } from '@corvel/business/services/user-service';
-import { SettingsService } from '@corvel/business/services/settings-service';
-import { AuditService } from '@corvel/business/services/audit-service';
-import { EmployeeService } from '@corvel/business/services/employee-service';
+import { AuthService } from '@corvel/business/auth/auth-service';
+import { CompanyService } from '@corvel/business/company/company-service';
+import { UserService } from '@corvel/business/users/user-service';
+import { SettingsService } from '@corvel/business/settings/settings-service';
+import { AuditService } from '@corvel/business/audit/audit-service';
+import { EmployeeService } from '@corvel/business/employees/employee-service';
 import { LocationService } from '@corvel/business/locations/location-service';
-import { NotificationService } from '@corvel/business/services/notification-service';
+import { NotificationService } from '@corvel/business/notifications/notification-service';
 import { ApprovalWorkflowService } from '@corvel/business/approvals/approval-workflow-service';
 import { ExpenseCategoryService } from '@corvel/business/expenses/expense-category-service';
 import { ExpenseService } from '@corvel/business/expenses/expense-service';

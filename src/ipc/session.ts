@@ -2,10 +2,13 @@
  * The one sign-in session of a back end. It lives in memory only: a restart
  * ends it, and the interface then finds no current user.
  */
-import type { SessionUser } from '@corvel/business/services/auth-service';
+import type { SessionUser } from '@corvel/business/auth/auth-service';
 import { stripSecrets } from './envelope';
 
 export type { SessionUser };
+
+export const UNAUTHORIZED_CODE = 'AUTH_UNAUTHORIZED';
+export const UNAUTHORIZED_MESSAGE = 'Unauthorized session.';
 
 /** The parts of a sign-in or setup result that make a session. */
 export interface SessionGrant {

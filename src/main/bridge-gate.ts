@@ -3,29 +3,29 @@
  * method of the bridge object can send. The binding is reachable from page
  * code through the browser driver's own helpers as well, so the window
  * checks each request against the method table instead of trusting the
- * caller to be the bridge.
+ * caller to be the bridge. `startBackend(...).invoke` passes the same gate,
+ * so a channel test takes the page's path exactly.
  */
-import { BRIDGE_METHODS, type BridgeForm } from '@corvel/types/ipc';
+import { BRIDGE_METHODS, payloadShape, type PayloadShape } from '@corvel/types/ipc';
+import type { IpcHost } from './contracts';
+import { toWire } from './wire';
 
-type Shape = { count: number; record: boolean };
-
-function shapeOf(form: BridgeForm): Shape {
-  if (form === 'none') return { count: 0, record: false };
-  if (form === 'single') return { count: 1, record: false };
-  if ('record' in form) return { count: 1, record: true };
-  return { count: form.positional, record: false };
-}
-
-const SHAPES = new Map<string, Shape[]>();
+const SHAPES = new Map<string, PayloadShape[]>();
 for (const m of BRIDGE_METHODS) {
   const list = SHAPES.get(m.channel) ?? [];
-  const s = shapeOf(m.form);
-  if (!list.some((x) => x.count === s.count && x.record === s.record)) list.push(s);
+  const s = payloadShape(m.form);
+  if (!list.some((x) => x.count === s.count && !!x.fields === !!s.fields)) list.push(s);
   SHAPES.set(m.channel, list);
 }
 
 function isRecord(v: unknown): boolean {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Whether the values fit the shape: a record form needs its one record; other forms at most their count (missing trailing values read as absent). */
+function fits(s: PayloadShape, args: unknown[]): boolean {
+  if (s.fields) return args.length === 1 && isRecord(args[0]);
+  return args.length <= s.count;
 }
 
 /** Undefined when the bridge could have sent this request; otherwise why it is refused. */
@@ -34,6 +34,18 @@ export function bridgeRequestRefusal(channel: unknown, args: unknown): string | 
   const shapes = SHAPES.get(channel);
   if (!shapes) return `No bridge method sends on '${channel}'.`;
   if (!Array.isArray(args)) return 'The request values must be a list.';
-  const ok = shapes.some((s) => args.length === s.count && (!s.record || isRecord(args[0])));
-  return ok ? undefined : `The request on '${channel}' does not have the form its bridge method sends.`;
+  return shapes.some((s) => fits(s, args)) ? undefined : `The request on '${channel}' does not have the form its bridge method sends.`;
+}
+
+/**
+ * One request through the gate: refused requests reject as the window's
+ * binding does; accepted ones travel as plain data both ways.
+ */
+export async function gatedInvoke(ipc: IpcHost, channel: unknown, args: unknown, opts: { outsideTable?: 'refuse' | 'registry' } = {}): Promise<unknown> {
+  // In process, a channel outside the method table (a test's own handler) is
+  // left to the registry, which refuses any it does not hold.
+  const skip = opts.outsideTable === 'registry' && typeof channel === 'string' && !SHAPES.has(channel);
+  const refusal = skip ? undefined : bridgeRequestRefusal(channel, args);
+  if (refusal) throw new Error(refusal);
+  return toWire(await ipc.invoke(channel as string, ...toWire(args as unknown[])));
 }

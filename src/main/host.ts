@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseService } from '@corvel/database';
-import { PermissionService } from '@corvel/business/services/permission-service';
+import { PermissionService } from '@corvel/business/access/permission-service';
 import { ConfigService } from '../services/config-service';
 import { LoggerService } from '../services/logger-service';
 import { BackupService } from '../services/backup-service';

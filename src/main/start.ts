@@ -15,7 +15,7 @@ import { CorvelHost, type HostOptions } from './host';
 import { requestSingleInstanceLock, type InstanceLock } from './single-instance';
 import type { DialogHook, PlaywrightShell } from './shell';
 import type { MainWindow } from './window';
-import { toWire } from './wire';
+import { gatedInvoke } from './bridge-gate';
 
 export interface StartOptions {
   /**
@@ -88,7 +88,7 @@ function instanceEnv(opts: StartOptions): Record<string, string | undefined> {
 function handleFor(host: CorvelHost): BackendHandle {
   return {
     async invoke(channel, ...args) {
-      return toWire(await host.ipcHost.invoke(channel, ...toWire(args)));
+      return gatedInvoke(host.ipcHost, channel, args, { outsideTable: 'registry' });
     },
     async close() {
       await host.database.disconnect().catch(() => {});

@@ -11,8 +11,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import type { IpcHost } from './contracts';
 import { APP_ENTRY_URL, APP_ORIGIN, isAppUrl, serveAppFile } from './app-origin';
-import { toWire } from './wire';
-import { bridgeRequestRefusal } from './bridge-gate';
+import { gatedInvoke } from './bridge-gate';
 
 export const WINDOW_WIDTH = 1280;
 export const WINDOW_HEIGHT = 800;
@@ -216,9 +215,7 @@ export class MainWindow {
       if (source.page !== page || !this.isTrustedFrameUrl(source.frame.url(), source.frame === page.mainFrame())) {
         throw new Error('The request channel is not available to this page.');
       }
-      const refusal = bridgeRequestRefusal(channel, args);
-      if (refusal) throw new Error(refusal);
-      return toWire(await opts.ipcHost.invoke(channel as string, ...toWire(args as unknown[])));
+      return gatedInvoke(opts.ipcHost, channel, args);
     });
     await context.addInitScript({ content: opts.bridgeScript });
     if (!opts.devMode) await context.addInitScript({ content: DEVTOOLS_GUARD_SCRIPT });

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SYSTEM_PERMISSIONS } from '@corvel/business/services/access/permission-catalogue';
-import { ROLE_PERMISSION_MAP, SYSTEM_ROLES } from '@corvel/business/services/access/role-templates';
-import { hasAllAccess, hasPermissionCode, isAdministratorRole } from '@corvel/business/services/access/all-access';
+import { SYSTEM_PERMISSIONS } from '@corvel/business/access/permission-catalogue';
+import { ROLE_PERMISSION_MAP, SYSTEM_ROLES } from '@corvel/business/access/role-templates';
+import { hasAllAccess, hasPermissionCode, isAdministratorRole } from '@corvel/business/access/all-access';
 import {
   PermissionService,
   SYNC_FAILURE_PREFIX,
   createTemplateRoles,
-} from '@corvel/business/services/permission-service';
+} from '@corvel/business/access/permission-service';
 import type { DbClient } from '@corvel/database';
 import { addCompany, freshDatabase, totalChanges } from './fixture';
 

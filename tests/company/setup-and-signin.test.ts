@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DatabaseService, DbClient } from '@corvel/database';
-import { AuthService } from '@corvel/business/services/auth-service';
-import { CompanyService, type CompanySetupInput } from '@corvel/business/services/company-service';
+import { AuthService } from '@corvel/business/auth/auth-service';
+import { CompanyService, type CompanySetupInput } from '@corvel/business/company/company-service';
 import { openTestDatabase } from '../helpers/db';
 
 const goodSetup: CompanySetupInput = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
-import { SYSTEM_PERMISSIONS } from '@corvel/business/services/access/permission-catalogue';
-import { ROLE_PERMISSION_MAP } from '@corvel/business/services/access/role-templates';
+import { SYSTEM_PERMISSIONS } from '@corvel/business/access/permission-catalogue';
+import { ROLE_PERMISSION_MAP } from '@corvel/business/access/role-templates';
 import {
   AREA_ACCESS,
   CHANNEL_ACCESS,

@@ -1057,18 +1057,48 @@ export function bridgeMethod(name: string): BridgeMethodSpec | undefined {
   return BY_METHOD.get(name);
 }
 
+/** The first bridge method of each channel: the form and parameter names its request carries. */
+const BY_CHANNEL: ReadonlyMap<string, BridgeMethodSpec> = (() => {
+  const out = new Map<string, BridgeMethodSpec>();
+  for (const m of BRIDGE_METHODS) if (!out.has(m.channel)) out.set(m.channel, m);
+  return out;
+})();
+
+/** The bridge method that sends on `channel` (the first, where two do), or undefined. */
+export function channelMethod(channel: string): BridgeMethodSpec | undefined {
+  return BY_CHANNEL.get(channel);
+}
+
+/**
+ * What a request of the form looks like on the wire: how many payload values
+ * at most, and whether the one value is a record of named fields. The bridge
+ * script, the window's binding gate and the handlers' argument reading all
+ * read forms through this one description.
+ */
+export interface PayloadShape {
+  readonly count: number;
+  /** The field names when the one value is a record; undefined otherwise. */
+  readonly fields?: readonly string[];
+}
+
+export function payloadShape(form: BridgeForm): PayloadShape {
+  if (form === 'none') return { count: 0 };
+  if (form === 'single') return { count: 1 };
+  if ('record' in form) return { count: 1, fields: form.record };
+  return { count: form.positional };
+}
+
 /** The payload values a method of the given form sends for the arguments it was called with. */
 export function bridgePayload(form: BridgeForm, args: readonly unknown[]): unknown[] {
-  if (form === 'none') return [];
-  if (form === 'single') return [args[0]];
-  if ('record' in form) {
+  const shape = payloadShape(form);
+  if (shape.fields) {
     const record: Record<string, unknown> = {};
-    form.record.forEach((field, i) => {
+    shape.fields.forEach((field, i) => {
       record[field] = args[i];
     });
     return [record];
   }
-  return Array.from({ length: form.positional }, (_, i) => args[i]);
+  return Array.from({ length: shape.count }, (_, i) => args[i]);
 }
 
 /**

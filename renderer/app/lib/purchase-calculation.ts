@@ -8,4 +8,4 @@ export {
   type PurchaseInvoiceResult,
   type PurchaseLineInput,
   type PurchaseLineResult,
-} from '@corvel/business/services/purchase-calculation-service';
+} from '@corvel/business/utils/purchase-calculation-service';

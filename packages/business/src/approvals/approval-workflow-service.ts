@@ -7,9 +7,9 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
-import { AuditService } from '../services/audit-service';
-import { NotificationService } from '../services/notification-service';
-import { SequenceService } from '../services/sequence-service';
+import { AuditService } from '../audit/audit-service';
+import { NotificationService } from '../notifications/notification-service';
+import { SequenceService } from '../numbering/sequence-service';
 import { parseIsoDate } from '../utils/datetime';
 import { ApprovalRepository, type RuleValues } from './approval-repository';
 import {

@@ -12,7 +12,7 @@
 import { sql } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
-import { SequenceService } from '../services/sequence-service';
+import { SequenceService } from '../numbering/sequence-service';
 import { toDate } from '../utils/datetime';
 import { toISODateStr } from '../utils/report-math';
 import { roundCash } from '../utils/round';

@@ -4,8 +4,8 @@
  */
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ConflictError, NotFoundError, ValidationError } from '../errors/index';
-import { AuditService } from '../services/audit-service';
-import { DEFAULT_EXPENSE_CATEGORIES } from '../services/setup/first-day-records';
+import { AuditService } from '../audit/audit-service';
+import { DEFAULT_EXPENSE_CATEGORIES } from '../company/first-day-records';
 import { ExpenseCategoryRepository, type ExpenseCategory } from './expense-category-repository';
 import { CATEGORY_MSG, EXPENSES_MODULE } from './messages';
 

@@ -3,7 +3,7 @@
  * area lives here.
  */
 import type { DbClient, Executor } from '@corvel/database';
-import { DEFAULT_BRANCH } from '../services/setup/first-day-records';
+import { DEFAULT_BRANCH } from '../company/first-day-records';
 
 export class LocationRepository {
   constructor(private readonly client: DbClient) {}

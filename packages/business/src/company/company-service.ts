@@ -1,0 +1,283 @@
+/**
+ * The one company profile: whether setup has happened, the record that scopes
+ * every request, first-run setup, and profile updates.
+ */
+import type { DbClient } from '@corvel/database';
+import { BusinessRuleError, ValidationError } from '../errors/index';
+import { ValidationUtils } from '../utils/validation';
+import { PasswordService } from '../auth/password-service';
+import { SETUP_ROLES } from '../access/role-templates';
+import { createTemplateRoles } from '../access/permission-service';
+import { DEFAULT_APP_SETTINGS } from '../utils/settings-defaults';
+import { DEFAULT_BRANCH, DEFAULT_EXPENSE_CATEGORIES, MAIN_REGISTER, STANDARD_UNITS } from './first-day-records';
+import { AuthService, linkedPermissionCodes, toSessionUser, writeAuthAudit, type CompanyRecord, type LoginResult } from '../auth/auth-service';
+import { SessionRegistry, makeSessionToken } from '../auth/session-registry';
+
+export interface CompanySetupInput {
+  businessName?: string;
+  businessType?: string;
+  ownerName?: string;
+  mobile?: string;
+  address?: string;
+  city?: string;
+  state?: string;
+  pincode?: string;
+  country?: string;
+  email?: string;
+  gstRegistered?: boolean;
+  gstin?: string;
+  pan?: string;
+  taxType?: string;
+  invoicePrefix?: string;
+  startingInvoiceNumber?: number | string;
+  financialYearStart?: string;
+  financialYearEnd?: string;
+  adminFullName?: string;
+  adminUsername?: string;
+  adminPassword?: string;
+  adminEmail?: string;
+  adminMobile?: string;
+}
+
+export interface CompanyUpdateInput {
+  name?: string | null;
+  businessName?: string | null;
+  businessType?: string | null;
+  ownerName?: string | null;
+  phone?: string | null;
+  mobile?: string | null;
+  email?: string | null;
+  address?: string | null;
+  city?: string | null;
+  state?: string | null;
+  pincode?: string | null;
+  gstRegistered?: boolean | null;
+  gstin?: string | null;
+  pan?: string | null;
+  taxType?: string | null;
+  invoicePrefix?: string | null;
+  logoPath?: string | null;
+}
+
+/** Limits of the setup transaction: it writes several hundred rows. */
+export const SETUP_TRANSACTION_OPTIONS = { maxWait: 15000, timeout: 30000 } as const;
+
+const given = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+const trimmedOrNull = (v: unknown): string | null => (given(v) ? v.trim() : null);
+
+/** A calendar date alone is midnight UTC; an unreadable one is stored as none. */
+function dateOrNull(v: unknown): string | null {
+  if (!given(v)) return null;
+  const text = v.trim();
+  const d = new Date(/^\d{4}-\d{2}-\d{2}$/.test(text) ? `${text}T00:00:00.000Z` : text);
+  return Number.isNaN(d.getTime()) ? null : d.toISOString();
+}
+
+function startingNumber(v: unknown): number {
+  const n = typeof v === 'number' ? v : given(v) ? Number(v.trim()) : NaN;
+  return Number.isFinite(n) && n !== 0 ? n : 1;
+}
+
+export interface CompanyServiceOptions {
+  now?: () => Date;
+  /** The registry of the sign-in service, so a setup session signs out like any other. */
+  registry?: SessionRegistry;
+  auth?: AuthService;
+}
+
+export class CompanyService {
+  private readonly now: () => Date;
+  private readonly registry: SessionRegistry;
+
+  constructor(
+    private readonly client: DbClient,
+    options: CompanyServiceOptions = {},
+  ) {
+    this.now = options.now ?? (() => new Date());
+    this.registry = options.registry ?? options.auth?.registry ?? new SessionRegistry();
+  }
+
+  async hasCompany(): Promise<boolean> {
+    const row = await this.client.db.selectFrom('companies').select('id').where('isActive', '=', true).limit(1).executeTakeFirst();
+    return !!row;
+  }
+
+  async getCompany(): Promise<CompanyRecord | null> {
+    const row = await this.client.db
+      .selectFrom('companies')
+      .selectAll()
+      .where('isActive', '=', true)
+      .orderBy('createdAt', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    return (row as CompanyRecord | undefined) ?? null;
+  }
+
+  private validateSetup(input: CompanySetupInput): void {
+    if (!given(input.businessName)) throw new ValidationError('Business Name is required.');
+    if (!given(input.adminFullName)) throw new ValidationError('Administrator Full Name is required.');
+    if (typeof input.adminUsername !== 'string' || input.adminUsername.trim().length < 3) {
+      throw new ValidationError('Administrator Username must be at least 3 characters.');
+    }
+    const policy = PasswordService.validatePasswordPolicy(input.adminPassword);
+    if (!policy.valid) throw new ValidationError(policy.message!);
+    if (input.gstRegistered === true && given(input.gstin) && !ValidationUtils.isValidGSTIN(input.gstin)) {
+      throw new ValidationError('Invalid GSTIN format. Expected 15-character Indian GSTIN.');
+    }
+    if (given(input.email) && !ValidationUtils.isValidEmail(input.email)) throw new ValidationError('Invalid business email address.');
+    if (given(input.adminEmail) && !ValidationUtils.isValidEmail(input.adminEmail)) {
+      throw new ValidationError('Invalid administrator email address.');
+    }
+  }
+
+  async setupCompanyAndAdmin(raw: CompanySetupInput): Promise<LoginResult> {
+    const input = raw ?? {};
+    this.validateSetup(input);
+    // Hashed before the transaction opens: bcrypt takes tens of milliseconds
+    // and the transaction holds the whole database while it runs.
+    const passwordHash = await PasswordService.hashPassword(input.adminPassword!);
+    const now = this.now();
+    const nowIso = now.toISOString();
+
+    const result = await this.client.transaction(async (trx) => {
+      const existing = await trx.selectFrom('companies').select('id').where('isActive', '=', true).limit(1).executeTakeFirst();
+      if (existing) throw new BusinessRuleError('Company setup has already been completed.');
+
+      const roleIds = await createTemplateRoles(trx, SETUP_ROLES);
+      const adminRole = { id: roleIds.ADMINISTRATOR!, name: 'ADMINISTRATOR', isSystemRole: true };
+
+      const gstRegistered = input.gstRegistered === true;
+      const businessName = input.businessName!.trim();
+      const company = await trx
+        .insertInto('companies')
+        .values({
+          name: businessName,
+          businessName,
+          businessType: given(input.businessType) ? input.businessType : 'Retail Shop',
+          ownerName: trimmedOrNull(input.ownerName),
+          mobile: trimmedOrNull(input.mobile),
+          phone: trimmedOrNull(input.mobile),
+          email: trimmedOrNull(input.email),
+          address: trimmedOrNull(input.address),
+          city: trimmedOrNull(input.city),
+          state: trimmedOrNull(input.state),
+          pincode: trimmedOrNull(input.pincode),
+          country: given(input.country) ? input.country.trim() : 'India',
+          gstRegistered,
+          gstin: gstRegistered && given(input.gstin) ? input.gstin.trim().toUpperCase() : null,
+          pan: given(input.pan) ? input.pan.trim().toUpperCase() : null,
+          taxType: given(input.taxType) ? input.taxType : gstRegistered ? 'GST_REGISTERED' : 'UNREGISTERED',
+          invoicePrefix: given(input.invoicePrefix) ? input.invoicePrefix.trim() : 'INV',
+          startingInvoiceNumber: startingNumber(input.startingInvoiceNumber),
+          financialYearStart: dateOrNull(input.financialYearStart),
+          financialYearEnd: dateOrNull(input.financialYearEnd),
+          currency: 'INR',
+          isActive: true,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+
+      const admin = await trx
+        .insertInto('users')
+        .values({
+          companyId: company.id,
+          name: input.adminFullName!.trim(),
+          username: input.adminUsername!.trim().toLowerCase(),
+          email: trimmedOrNull(input.adminEmail),
+          mobile: trimmedOrNull(input.adminMobile),
+          passwordHash,
+          roleId: adminRole.id,
+          isActive: true,
+          failedLoginAttempts: 0,
+          lockedUntil: null,
+          lastLoginAt: nowIso,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+
+      await trx
+        .insertInto('settings')
+        .values(Object.entries(DEFAULT_APP_SETTINGS).map(([key, value]) => ({ companyId: company.id, key, value: String(value), type: 'STRING' })))
+        .execute();
+      await trx
+        .insertInto('units')
+        .values(STANDARD_UNITS.map((u) => ({ companyId: company.id, name: u.name, shortCode: u.shortCode, allowDecimals: u.allowDecimals, isActive: true })))
+        .execute();
+      await trx
+        .insertInto('inventoryLocations')
+        .values({ companyId: company.id, ...DEFAULT_BRANCH, isDefault: true, isActive: true })
+        .execute();
+      await trx
+        .insertInto('cashRegisters')
+        .values({ companyId: company.id, ...MAIN_REGISTER, isActive: true, locationId: null })
+        .execute();
+      await trx
+        .insertInto('expenseCategories')
+        .values(DEFAULT_EXPENSE_CATEGORIES.map((name) => ({ companyId: company.id, name, isActive: true, createdBy: admin.id })))
+        .execute();
+      await writeAuthAudit(trx, {
+        companyId: company.id,
+        userId: admin.id,
+        action: 'SETUP_COMPLETED',
+        module: 'COMPANY',
+        referenceId: company.id,
+        newValue: JSON.stringify({ businessName: company.businessName, adminUsername: admin.username }),
+      });
+      const permissions = await linkedPermissionCodes(trx, adminRole.id);
+      const sessionToken = makeSessionToken(now);
+      return {
+        user: toSessionUser(admin as never, adminRole),
+        sessionToken,
+        permissions,
+        company: company as CompanyRecord,
+      } satisfies LoginResult;
+    }, SETUP_TRANSACTION_OPTIONS);
+
+    // Entered only once the setup is committed: a failed setup opens no session.
+    this.registry.add({
+      sessionToken: result.sessionToken,
+      userId: result.user.id,
+      companyId: result.company.id,
+      roleId: result.user.roleId,
+      loginTime: nowIso,
+    });
+    return result;
+  }
+
+  async updateCompany(companyId: string, input: CompanyUpdateInput): Promise<CompanyRecord> {
+    const db = this.client.db;
+    const stored = (await db.selectFrom('companies').selectAll().where('id', '=', companyId).executeTakeFirst()) as
+      | (CompanyRecord & Record<string, any>)
+      | undefined;
+    if (!stored) throw new BusinessRuleError('Company not found.');
+    const u = input ?? {};
+    if (u.gstRegistered === true && given(u.gstin) && !ValidationUtils.isValidGSTIN(u.gstin)) {
+      throw new ValidationError('Invalid GSTIN format.');
+    }
+    const has = (v: unknown) => v !== undefined && v !== null;
+    const pick = <T>(...vals: T[]) => vals.find(has);
+    const patch: Record<string, unknown> = {
+      businessName: pick(u.businessName, u.name, stored.businessName),
+      name: pick(u.businessName, u.name, stored.name),
+      phone: pick(u.phone, u.mobile, stored.phone),
+      mobile: pick(u.mobile, u.phone, stored.mobile),
+      gstin: given(u.gstin) ? u.gstin.trim().toUpperCase() : stored.gstin,
+      pan: given(u.pan) ? u.pan.trim().toUpperCase() : stored.pan,
+    };
+    for (const f of ['businessType', 'ownerName', 'email', 'address', 'city', 'state', 'pincode', 'gstRegistered', 'taxType', 'invoicePrefix', 'logoPath'] as const) {
+      patch[f] = has(u[f]) ? u[f] : stored[f];
+    }
+    const updated = (await db.updateTable('companies').set(patch).where('id', '=', companyId).returningAll().executeTakeFirstOrThrow()) as CompanyRecord &
+      Record<string, any>;
+    await writeAuthAudit(db, {
+      companyId,
+      userId: null,
+      action: 'COMPANY_UPDATED',
+      module: 'COMPANY',
+      referenceId: companyId,
+      oldValue: JSON.stringify({ businessName: stored.businessName, gstin: stored.gstin }),
+      newValue: JSON.stringify({ businessName: updated.businessName, gstin: updated.gstin }),
+    });
+    return updated;
+  }
+}

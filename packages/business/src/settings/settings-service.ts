@@ -1,0 +1,147 @@
+/**
+ * Business settings of a company: one flat map of text keys to text values
+ * laid over the built-in defaults, with per-branch and per-user overrides.
+ * Keys and values are not checked; only the text form is fixed.
+ */
+import type { DbClient, Executor } from '@corvel/database';
+import { ValidationError } from '../errors/index';
+import {
+  DEFAULT_APP_SETTINGS,
+  defaultSettings,
+  searchSettingsIndex,
+  type SettingSearchResult,
+  type SettingsMap,
+} from '../utils/settings-defaults';
+import { SettingsRepository, type SettingRow } from './settings-repository';
+import { AuditService } from '../audit/audit-service';
+
+export { DEFAULT_APP_SETTINGS, DEFAULT_SETTINGS } from '../utils/settings-defaults';
+export type { SettingsMap, SettingRow };
+
+export type SettingSource = 'USER' | 'BRANCH' | 'COMPANY' | 'SYSTEM';
+
+export interface EffectiveSetting {
+  key: string;
+  value: string;
+  source: SettingSource;
+}
+
+export const SETTINGS_MODULE = 'SETTINGS';
+
+/** A switch as "true"/"false", a number in decimal, text as it is. */
+export function settingText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+function defaultOf(key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(DEFAULT_APP_SETTINGS, key)
+    ? DEFAULT_APP_SETTINGS[key as keyof typeof DEFAULT_APP_SETTINGS]
+    : undefined;
+}
+
+export class SettingsService {
+  private readonly repo: SettingsRepository;
+  private readonly audit: AuditService;
+
+  constructor(private readonly client: DbClient) {
+    this.repo = new SettingsRepository(client);
+    this.audit = new AuditService(client);
+  }
+
+  /** The defaults with every stored row of the company over them, counters included. */
+  async getSettings(companyId: string): Promise<SettingsMap> {
+    const map = defaultSettings();
+    for (const row of await this.repo.listCompany(companyId)) map[row.key] = row.value;
+    return map;
+  }
+
+  /** Stores the given keys and one audit entry, all or nothing. */
+  async updateSettings(companyId: string, settings: Record<string, unknown>, userId?: string | null): Promise<SettingRow[]> {
+    if (settings === null || settings === undefined || typeof settings !== 'object' || Array.isArray(settings)) {
+      throw new ValidationError('Settings must be given as a map of keys to values.');
+    }
+    const given = settings;
+    return this.client.transaction(async (trx) => {
+      const rows: SettingRow[] = [];
+      for (const [key, value] of Object.entries(given)) {
+        rows.push(await this.repo.upsertCompany(companyId, key, settingText(value), trx));
+      }
+      await this.writeAudit(trx, companyId, 'SETTINGS_UPDATED', userId, JSON.stringify(given));
+      return rows;
+    });
+  }
+
+  /** Back to the defaults; the document counters (seq_*) and the overrides stay. */
+  async resetDefaults(companyId: string, userId?: string | null): Promise<SettingsMap> {
+    return this.client.transaction(async (trx) => {
+      await this.repo.deleteCompanyExceptCounters(companyId, trx);
+      await this.writeAudit(trx, companyId, 'SETTINGS_RESET_DEFAULTS', userId, JSON.stringify(DEFAULT_APP_SETTINGS));
+      return defaultSettings();
+    });
+  }
+
+  async getEffectiveSetting(companyId: string, key: string, locationId?: string | null, userId?: string | null): Promise<EffectiveSetting> {
+    if (userId) {
+      const row = await this.repo.findUser(companyId, userId, key);
+      if (row) return { key, value: row.value, source: 'USER' };
+    }
+    if (locationId) {
+      const row = await this.repo.findBranch(companyId, locationId, key);
+      if (row) return { key, value: row.value, source: 'BRANCH' };
+    }
+    const row = await this.repo.findCompany(companyId, key);
+    if (row) return { key, value: row.value, source: 'COMPANY' };
+    return { key, value: defaultOf(key) ?? '', source: 'SYSTEM' };
+  }
+
+  async getEffectiveSettings(companyId: string, locationId?: string | null, userId?: string | null): Promise<Record<string, EffectiveSetting>> {
+    const out: Record<string, EffectiveSetting> = {};
+    const put = (key: string, value: string, source: SettingSource) => {
+      out[key] = { key, value, source };
+    };
+    for (const [k, v] of Object.entries(DEFAULT_APP_SETTINGS)) put(k, v, 'SYSTEM');
+    for (const r of await this.repo.listCompany(companyId)) put(r.key, r.value, 'COMPANY');
+    if (locationId) for (const r of await this.repo.listBranch(companyId, locationId)) put(r.key, r.value, 'BRANCH');
+    if (userId) for (const r of await this.repo.listUser(companyId, userId)) put(r.key, r.value, 'USER');
+    return out;
+  }
+
+  async updateBranchSetting(companyId: string, locationId: string, key: string, value: unknown, userId?: string | null): Promise<void> {
+    await this.repo.upsertBranch(companyId, locationId, key, settingText(value));
+    await this.writeAudit(undefined, companyId, 'BRANCH_SETTING_UPDATED', userId, JSON.stringify({ key, value }), locationId);
+  }
+
+  async deleteBranchSetting(companyId: string, locationId: string, key: string, userId?: string | null): Promise<void> {
+    await this.repo.deleteBranch(companyId, locationId, key);
+    await this.writeAudit(undefined, companyId, 'BRANCH_SETTING_RESET', userId, JSON.stringify({ key }), locationId);
+  }
+
+  async updateUserSetting(companyId: string, targetUserId: string, key: string, value: unknown, userId?: string | null): Promise<void> {
+    await this.repo.upsertUser(companyId, targetUserId, key, settingText(value));
+    await this.writeAudit(undefined, companyId, 'USER_SETTING_UPDATED', userId, JSON.stringify({ key, value }));
+  }
+
+  async deleteUserSetting(companyId: string, targetUserId: string, key: string, userId?: string | null): Promise<void> {
+    await this.repo.deleteUser(companyId, targetUserId, key);
+    await this.writeAudit(undefined, companyId, 'USER_SETTING_RESET', userId, JSON.stringify({ key }));
+  }
+
+  /** Looks the query up in the small index of searchable settings; no database. */
+  searchSettings(query: string): SettingSearchResult[] {
+    return searchSettingsIndex(query);
+  }
+
+  private async writeAudit(
+    trx: Executor | undefined,
+    companyId: string,
+    action: string,
+    userId: string | null | undefined,
+    newValue: string,
+    locationId?: string,
+  ): Promise<void> {
+    await this.audit.log({ companyId, action, module: SETTINGS_MODULE, userId: userId ?? null, newValue, locationId: locationId ?? null }, trx);
+  }
+}

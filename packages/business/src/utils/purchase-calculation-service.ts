@@ -1,0 +1,164 @@
+/**
+ * Amounts of a purchase bill and its lines. Pure: the purchasing service and
+ * the purchase form compute with the same code, so the totals on screen and
+ * on the posted bill agree to the paisa. Every step is rounded to 2 decimals.
+ */
+import { round as roundMoney } from './round';
+import { billTotals, lineDiscount, num, statesDiffer, sumRounded } from './calculation';
+
+type Num = number | string | null | undefined;
+
+export interface PurchaseLineInput {
+  productId?: string;
+  quantity?: Num;
+  freeQuantity?: Num;
+  purchaseRate?: Num;
+  discountPercentage?: Num;
+  discountAmount?: Num;
+  taxRate?: Num;
+  [extra: string]: unknown;
+}
+
+export interface PurchaseLineResult {
+  productId: string | undefined;
+  quantity: number;
+  freeQuantity: number;
+  purchaseRate: number;
+  grossAmount: number;
+  discountPercentage: number;
+  discountAmount: number;
+  taxableAmount: number;
+  taxRate: number;
+  isInterstate: boolean;
+  cgstRate: number;
+  sgstRate: number;
+  igstRate: number;
+  cessRate: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  cessAmount: number;
+  taxAmount: number;
+  lineTotal: number;
+}
+
+export interface PurchaseInvoiceInput {
+  companyState?: string | null;
+  supplierState?: string | null;
+  items?: PurchaseLineInput[] | null;
+  invoiceDiscount?: Num;
+  additionalCharges?: Num;
+  roundOff?: Num;
+}
+
+export interface PurchaseInvoiceResult {
+  subtotal: number;
+  lineDiscountTotal: number;
+  invoiceDiscount: number;
+  taxableAmount: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  cessAmount: number;
+  otherTaxAmount: number;
+  additionalCharges: number;
+  roundOff: number;
+  grandTotal: number;
+  isInterstate: boolean;
+  items: PurchaseLineResult[];
+}
+
+export class PurchaseCalculationService {
+  static round(value: number, decimals = 2): number {
+    return roundMoney(value, decimals);
+  }
+
+  static isInterstate(companyState?: string | null, supplierState?: string | null): boolean {
+    return statesDiffer(companyState, supplierState);
+  }
+
+  static calculateLine(item: PurchaseLineInput, isInterstate: boolean): PurchaseLineResult {
+    const r = roundMoney;
+    const quantity = num(item.quantity);
+    const freeQuantity = num(item.freeQuantity);
+    const purchaseRate = num(item.purchaseRate);
+    const taxRate = num(item.taxRate);
+
+    const grossAmount = r(quantity * purchaseRate);
+    const { discountPercentage, discountAmount } = lineDiscount(grossAmount, item.discountPercentage, item.discountAmount);
+    const taxableAmount = r(grossAmount - discountAmount);
+
+    let cgstRate = 0;
+    let sgstRate = 0;
+    let igstRate = 0;
+    let cgstAmount = 0;
+    let sgstAmount = 0;
+    let igstAmount = 0;
+    if (taxRate > 0) {
+      if (isInterstate) {
+        igstRate = taxRate;
+        igstAmount = r((taxableAmount * igstRate) / 100);
+      } else {
+        // Each half is taxed and rounded on its own, so the two are always equal.
+        cgstRate = sgstRate = taxRate / 2;
+        cgstAmount = r((taxableAmount * cgstRate) / 100);
+        sgstAmount = r((taxableAmount * sgstRate) / 100);
+      }
+    }
+    const cessRate = 0;
+    const cessAmount = 0;
+    const taxAmount = r(cgstAmount + sgstAmount + igstAmount + cessAmount);
+    const lineTotal = r(taxableAmount + taxAmount);
+
+    return {
+      productId: item.productId,
+      quantity,
+      freeQuantity,
+      purchaseRate,
+      grossAmount,
+      discountPercentage,
+      discountAmount,
+      taxableAmount,
+      taxRate,
+      isInterstate,
+      cgstRate,
+      sgstRate,
+      igstRate,
+      cessRate,
+      cgstAmount,
+      sgstAmount,
+      igstAmount,
+      cessAmount,
+      taxAmount,
+      lineTotal,
+    };
+  }
+
+  static calculateInvoice(input: PurchaseInvoiceInput): PurchaseInvoiceResult {
+    const r = roundMoney;
+    const isInterstate = PurchaseCalculationService.isInterstate(input.companyState, input.supplierState);
+    const items = (input.items ?? []).map((it) => PurchaseCalculationService.calculateLine(it, isInterstate));
+
+    const subtotal = sumRounded(items, (l) => l.grossAmount);
+    const lineDiscountTotal = sumRounded(items, (l) => l.discountAmount);
+    const invoiceDiscount = r(num(input.invoiceDiscount));
+    const totals = billTotals(items, invoiceDiscount, input.additionalCharges, input.roundOff);
+
+    return {
+      subtotal,
+      lineDiscountTotal,
+      invoiceDiscount,
+      taxableAmount: totals.taxableAmount,
+      cgstAmount: totals.cgstAmount,
+      sgstAmount: totals.sgstAmount,
+      igstAmount: totals.igstAmount,
+      cessAmount: totals.cessAmount,
+      otherTaxAmount: 0,
+      additionalCharges: totals.additionalCharges,
+      roundOff: totals.roundOff,
+      grandTotal: totals.grandTotal,
+      isInterstate,
+      items,
+    };
+  }
+}

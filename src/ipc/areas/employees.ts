@@ -1,0 +1,52 @@
+/**
+ * Employees: users with their employment details and branch access, always
+ * within the company, the session user acting.
+ */
+import { IPC_CHANNELS } from '@corvel/types/ipc';
+import { clampPaging } from '../paging';
+import { area, row } from '../row';
+
+export const employeesArea = area('employees', [
+  row({
+    channel: IPC_CHANNELS.EMPLOYEES_LIST,
+    code: 'EMPLOYEES_LIST_ERROR',
+    company: true,
+    access: { view: 'users.view' },
+    call: ({ services, companyId, a }) => services.employees.listEmployees(companyId, clampPaging(a.filters, 50)),
+  }),
+  row({
+    channel: IPC_CHANNELS.EMPLOYEES_GET,
+    code: 'EMPLOYEES_GET_ERROR',
+    company: true,
+    access: { view: 'users.view' },
+    call: ({ services, companyId, a }) => services.employees.getEmployeeProfile(companyId, a.id),
+  }),
+  row({
+    channel: IPC_CHANNELS.EMPLOYEES_CREATE,
+    code: 'EMPLOYEES_CREATE_ERROR',
+    company: true,
+    access: { view: 'users.view', action: 'employees.create' },
+    call: ({ services, companyId, a, userId }) => services.employees.createEmployee(companyId, a.dto, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.EMPLOYEES_UPDATE,
+    code: 'EMPLOYEES_UPDATE_ERROR',
+    company: true,
+    access: { view: 'users.view', action: 'employees.edit' },
+    call: ({ services, companyId, a, userId }) => services.employees.updateEmployee(companyId, a.id, a.dto, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.EMPLOYEES_TOGGLE_STATUS,
+    code: 'EMPLOYEES_TOGGLE_STATUS_ERROR',
+    company: true,
+    access: { view: 'users.view', action: 'employees.delete' },
+    call: ({ services, companyId, a, userId }) => services.employees.toggleEmployeeStatus(companyId, a.id, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.EMPLOYEES_GENERATE_CODE,
+    code: 'EMPLOYEES_GENERATE_CODE_ERROR',
+    company: true,
+    access: { view: 'users.view', action: 'employees.create' },
+    call: ({ services, companyId }) => services.employees.generateEmployeeCode(companyId),
+  }),
+]);

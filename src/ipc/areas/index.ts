@@ -1,0 +1,40 @@
+/**
+ * Every area of channel rows, in the order of registration. An area joins
+ * with its file in this folder and one line here; access, argument reading
+ * and registration follow from its rows.
+ */
+import type { Area, Row } from '../row';
+import { approvalsArea } from './approvals';
+import { auditArea } from './audit';
+import { backupArea } from './backup';
+import { companyArea } from './company';
+import { employeesArea } from './employees';
+import { expenseCategoriesArea } from './expense-categories';
+import { expensesArea } from './expenses';
+import { locationsArea } from './locations';
+import { notificationsArea } from './notifications';
+import { printerArea } from './printer';
+import { sessionArea } from './session';
+import { settingsArea } from './settings';
+import { systemArea } from './system';
+import { usersArea } from './users';
+
+export const AREAS: readonly Area[] = [
+  systemArea,
+  sessionArea,
+  companyArea,
+  usersArea,
+  settingsArea,
+  auditArea,
+  backupArea,
+  printerArea,
+  employeesArea,
+  locationsArea,
+  approvalsArea,
+  notificationsArea,
+  expenseCategoriesArea,
+  expensesArea,
+];
+
+/** Every row of every area. */
+export const ALL_ROWS: readonly Row[] = AREAS.flatMap((a) => a.rows);

@@ -1,0 +1,60 @@
+/**
+ * Sign-in and sign-out, the current user and the own password change. Only
+ * these rows and first-run setup begin or end the session.
+ */
+import { IPC_CHANNELS } from '@corvel/types/ipc';
+import { refuse } from '../envelope';
+import { area, row } from '../row';
+import { UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE } from '../session';
+
+export const sessionArea = area('session', [
+  row({
+    channel: IPC_CHANNELS.AUTH_LOGIN,
+    code: 'AUTH_ERROR',
+    company: false,
+    access: 'public',
+    call: async ({ services, session, a }) => {
+      const result = await services.auth.login(a.credentials);
+      // Only a successful sign-in replaces the session.
+      session.begin(result);
+      return result;
+    },
+  }),
+  row({
+    channel: IPC_CHANNELS.AUTH_LOGOUT,
+    code: 'LOGOUT_ERROR',
+    company: false,
+    access: 'public',
+    call: async ({ services, session }) => {
+      const token = session.token;
+      try {
+        if (token) await services.auth.logout(token);
+      } finally {
+        // Signed out even when recording the sign-out failed.
+        session.clear();
+      }
+    },
+  }),
+  row({
+    channel: IPC_CHANNELS.AUTH_GET_CURRENT_USER,
+    code: 'SESSION_ERROR',
+    company: false,
+    access: 'public',
+    call: async ({ services, view }) => {
+      if (!view.user || !view.token) return null;
+      // The company as stored: the logo is not converted here.
+      const company = await services.company.getCompany();
+      return { user: view.user, sessionToken: view.token, permissions: [...view.permissions], company };
+    },
+  }),
+  row({
+    channel: IPC_CHANNELS.AUTH_CHANGE_PASSWORD,
+    code: 'CHANGE_PASSWORD_ERROR',
+    company: false,
+    access: 'public',
+    call: async ({ services, view, a }) => {
+      if (!view.user) return refuse(UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE);
+      await services.auth.changePassword(view.user.id, a.dto);
+    },
+  }),
+]);

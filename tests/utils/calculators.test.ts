@@ -1,0 +1,320 @@
+import { describe, expect, it } from 'vitest';
+import { PurchaseCalculationService as P } from '@corvel/business/utils/purchase-calculation-service';
+import { SalesCalculationService as S, splitTax } from '@corvel/business/utils/sales-calculation-service';
+
+describe('purchase calculator', () => {
+  const lines = [
+    { productId: 'p1', quantity: 10, freeQuantity: 0, purchaseRate: 99.99, discountPercentage: 5, taxRate: 18 },
+    { productId: 'p2', quantity: 3, freeQuantity: 1, purchaseRate: 250, discountAmount: 20, taxRate: 12 },
+  ];
+
+  it('works the intrastate example to the paisa', () => {
+    const r = P.calculateInvoice({
+      companyState: 'Maharashtra',
+      supplierState: '  maharashtra ',
+      items: lines,
+      invoiceDiscount: 50,
+      additionalCharges: 40,
+    });
+    expect(r.isInterstate).toBe(false);
+    expect(r.items[0]).toEqual({
+      productId: 'p1',
+      quantity: 10,
+      freeQuantity: 0,
+      purchaseRate: 99.99,
+      grossAmount: 999.9,
+      discountPercentage: 5,
+      discountAmount: 50,
+      taxableAmount: 949.9,
+      taxRate: 18,
+      isInterstate: false,
+      cgstRate: 9,
+      sgstRate: 9,
+      igstRate: 0,
+      cessRate: 0,
+      cgstAmount: 85.49,
+      sgstAmount: 85.49,
+      igstAmount: 0,
+      cessAmount: 0,
+      taxAmount: 170.98,
+      lineTotal: 1120.88,
+    });
+    expect(Object.keys(r.items[0]!)).toEqual([
+      'productId', 'quantity', 'freeQuantity', 'purchaseRate', 'grossAmount', 'discountPercentage', 'discountAmount',
+      'taxableAmount', 'taxRate', 'isInterstate', 'cgstRate', 'sgstRate', 'igstRate', 'cessRate', 'cgstAmount',
+      'sgstAmount', 'igstAmount', 'cessAmount', 'taxAmount', 'lineTotal',
+    ]);
+    expect(r.items[1]).toMatchObject({
+      freeQuantity: 1,
+      grossAmount: 750,
+      discountPercentage: 2.67,
+      discountAmount: 20,
+      taxableAmount: 730,
+      cgstRate: 6,
+      cgstAmount: 43.8,
+      sgstAmount: 43.8,
+      taxAmount: 87.6,
+      lineTotal: 817.6,
+    });
+    const { items, ...totals } = r;
+    expect(totals).toEqual({
+      subtotal: 1749.9,
+      lineDiscountTotal: 70,
+      invoiceDiscount: 50,
+      taxableAmount: 1629.9,
+      cgstAmount: 129.29,
+      sgstAmount: 129.29,
+      igstAmount: 0,
+      cessAmount: 0,
+      otherTaxAmount: 0,
+      additionalCharges: 40,
+      roundOff: -0.48,
+      grandTotal: 1928,
+      isInterstate: false,
+    });
+    expect(items).toHaveLength(2);
+  });
+
+  it('works the interstate example', () => {
+    const r = P.calculateInvoice({ companyState: 'Maharashtra', supplierState: 'Karnataka', items: lines, invoiceDiscount: 50, additionalCharges: 40 });
+    expect(r.isInterstate).toBe(true);
+    expect(r.items.map((l) => [l.igstRate, l.igstAmount, l.cgstAmount, l.sgstAmount])).toEqual([
+      [18, 170.98, 0, 0],
+      [12, 87.6, 0, 0],
+    ]);
+    expect(r.igstAmount).toBe(258.58);
+    expect(r.cgstAmount).toBe(0);
+    expect(r.grandTotal).toBe(1928);
+  });
+
+  it.each([
+    ['percentage wins over amount', { discountPercentage: 10, discountAmount: 5 }, { discountAmount: 2, discountPercentage: 10, taxableAmount: 18 }],
+    ['discount beyond the gross is cut', { discountPercentage: 150 }, { discountAmount: 20, discountPercentage: 150, taxableAmount: 0, taxAmount: 0, lineTotal: 0 }],
+    ['amount beyond the gross is cut', { discountAmount: 25 }, { discountAmount: 20, discountPercentage: 125, taxableAmount: 0 }],
+    ['zero discount is ignored', { discountPercentage: 0, discountAmount: 0 }, { discountAmount: 0, discountPercentage: 0, taxableAmount: 20 }],
+    ['negative discount is ignored', { discountPercentage: -5, discountAmount: -3 }, { discountAmount: 0, discountPercentage: 0, taxableAmount: 20 }],
+  ])('%s', (_name, disc, expected) => {
+    const l = P.calculateLine({ quantity: 2, purchaseRate: 10, taxRate: 18, ...disc }, false);
+    expect(l).toMatchObject(expected);
+  });
+
+  it('a negative line keeps its amounts instead of being discounted to nothing', () => {
+    const l = P.calculateLine({ quantity: -1, purchaseRate: 100, taxRate: 18 }, false);
+    expect([l.grossAmount, l.discountAmount, l.taxableAmount, l.taxAmount, l.lineTotal]).toEqual([-100, 0, -100, -18, -118]);
+    const s = S.calculateLine({ quantity: -1, sellingRate: 100, discountPercentage: 10, taxRate: 0 }, false);
+    expect([s.grossAmount, s.discountAmount, s.taxableAmount]).toEqual([-100, -10, -90]);
+  });
+
+  it('a free quantity changes no amount', () => {
+    const a = P.calculateLine({ quantity: 4, purchaseRate: 12.5, taxRate: 5 }, false);
+    const b = P.calculateLine({ quantity: 4, freeQuantity: 3, purchaseRate: 12.5, taxRate: 5 }, false);
+    expect({ ...b, freeQuantity: 0 }).toEqual(a);
+  });
+
+  it('taxes each half on its own: 0.50 at 10 % gives 0.03 + 0.03', () => {
+    const l = P.calculateLine({ quantity: 1, purchaseRate: 0.5, taxRate: 10 }, false);
+    expect([l.cgstAmount, l.sgstAmount, l.taxAmount, l.lineTotal]).toEqual([0.03, 0.03, 0.06, 0.56]);
+  });
+
+  it('missing numbers count as 0 and no tax rate means no tax', () => {
+    const l = P.calculateLine({ productId: 'x' }, false);
+    expect(l).toMatchObject({ quantity: 0, freeQuantity: 0, purchaseRate: 0, grossAmount: 0, taxRate: 0, cgstRate: 0, lineTotal: 0 });
+  });
+
+  it('a bill discount above the taxable value leaves the tax', () => {
+    const r = P.calculateInvoice({ items: [{ quantity: 1, purchaseRate: 100, taxRate: 18 }], invoiceDiscount: 150 });
+    expect(r.taxableAmount).toBe(0);
+    expect(r.cgstAmount + r.sgstAmount).toBe(18);
+    expect(r.grandTotal).toBe(18);
+  });
+
+  it.each([
+    [undefined, 0.5, 101],
+    [null, 0.5, 101],
+    [0, 0, 100.5],
+    [-0.5, -0.5, 100],
+    [0.123, 0.12, 100.62],
+  ])('round-off %j on 100.50 gives %s and %s', (given, roundOff, grandTotal) => {
+    const r = P.calculateInvoice({ items: [{ quantity: 1, purchaseRate: 100.5 }], roundOff: given as number });
+    expect(r.roundOff).toBe(roundOff);
+    expect(r.grandTotal).toBe(grandTotal);
+  });
+
+  it('rounds a total below the rupee down with a negative round-off', () => {
+    const r = P.calculateInvoice({ items: [{ quantity: 1, purchaseRate: 100.49 }] });
+    expect([r.roundOff, r.grandTotal]).toEqual([-0.49, 100]);
+  });
+
+  it.each([
+    ['Maharashtra', undefined, false],
+    [undefined, 'Goa', false],
+    ['', 'Goa', false],
+    ['  ', 'Goa', false],
+    [' GOA', 'goa ', false],
+    ['Goa', 'Kerala', true],
+  ])('isInterstate(%j, %j) is %s', (a, b, inter) => {
+    expect(P.isInterstate(a, b)).toBe(inter);
+    expect(S.isInterstate(a, b)).toBe(inter);
+  });
+
+  it('one missing state makes the bill intrastate', () => {
+    const r = P.calculateInvoice({ companyState: 'Goa', items: [{ quantity: 1, purchaseRate: 100, taxRate: 18 }] });
+    expect([r.isInterstate, r.cgstAmount, r.sgstAmount, r.igstAmount]).toEqual([false, 9, 9, 0]);
+  });
+
+  it('a bill with no lines totals the charges, rounded to the rupee', () => {
+    expect(P.calculateInvoice({ additionalCharges: 10.4 })).toMatchObject({ subtotal: 0, taxableAmount: 0, roundOff: -0.4, grandTotal: 10, items: [] });
+    expect(P.calculateInvoice({ items: null })).toMatchObject({ grandTotal: 0, roundOff: 0 });
+  });
+
+  it('round is the shared epsilon rule', () => {
+    expect(P.round(1.005)).toBe(1.01);
+    expect(P.round(2.135)).toBe(2.13);
+    expect(P.round(1.23456, 4)).toBe(1.2346);
+    expect(S.round(1.005)).toBe(1.01);
+  });
+});
+
+describe('sales calculator', () => {
+  const lines = [
+    { productId: 'a', quantity: 2, sellingRate: 118, isTaxInclusive: true, taxRate: 18 },
+    { productId: 'b', quantity: 1, sellingRate: 499.5, isTaxInclusive: false, discountPercentage: 10, taxRate: 5 },
+  ];
+
+  it('works the intrastate example to the paisa', () => {
+    const r = S.calculateInvoice({
+      companyState: 'Maharashtra',
+      customerState: 'Maharashtra',
+      items: lines,
+      discountType: 'PERCENTAGE',
+      discountValue: 2,
+    });
+    expect(r.items[0]).toEqual({
+      productId: 'a',
+      quantity: 2,
+      sellingRate: 118,
+      grossAmount: 236,
+      discountPercentage: 0,
+      discountAmount: 0,
+      taxableAmount: 200,
+      taxRate: 18,
+      isTaxInclusive: true,
+      isInterstate: false,
+      cgstRate: 9,
+      sgstRate: 9,
+      igstRate: 0,
+      cessRate: 0,
+      cgstAmount: 18,
+      sgstAmount: 18,
+      igstAmount: 0,
+      cessAmount: 0,
+      taxAmount: 36,
+      lineTotal: 236,
+    });
+    expect(r.items[1]).toMatchObject({
+      grossAmount: 499.5,
+      discountPercentage: 10,
+      discountAmount: 49.95,
+      taxableAmount: 449.55,
+      cgstRate: 2.5,
+      sgstRate: 2.5,
+      cgstAmount: 11.24,
+      sgstAmount: 11.24,
+      taxAmount: 22.48,
+      lineTotal: 472.03,
+    });
+    const { items: _items, ...totals } = r;
+    expect(totals).toEqual({
+      subtotal: 735.5,
+      lineDiscountTotal: 49.95,
+      invoiceDiscount: 13.71,
+      totalDiscount: 63.66,
+      taxableAmount: 635.84,
+      cgstAmount: 29.24,
+      sgstAmount: 29.24,
+      igstAmount: 0,
+      cessAmount: 0,
+      otherTaxAmount: 0,
+      additionalCharges: 0,
+      roundOff: -0.32,
+      grandTotal: 694,
+      isInterstate: false,
+    });
+  });
+
+  it('works the interstate example, and its aliases agree', () => {
+    const input = { companyState: 'Maharashtra', customerState: 'Goa', items: lines, discountType: 'PERCENTAGE', discountValue: 2 };
+    const r = S.calculateInvoice(input);
+    expect(r.items.map((l) => [l.igstRate, l.igstAmount])).toEqual([
+      [18, 36],
+      [5, 22.48],
+    ]);
+    expect([r.igstAmount, r.cgstAmount, r.grandTotal]).toEqual([58.48, 0, 694]);
+    expect(S.calculate(input)).toEqual(r);
+    expect(S.calculateSales(input)).toEqual(r);
+  });
+
+  it('splits a whole tax of 0.05 as 0.03 + 0.02 (purchase gives 0.03 + 0.03)', () => {
+    const l = S.calculateLine({ quantity: 1, sellingRate: 0.5, taxRate: 10 }, false);
+    expect([l.cgstAmount, l.sgstAmount, l.taxAmount]).toEqual([0.03, 0.02, 0.05]);
+  });
+
+  it('CGST always carries the odd paisa', () => {
+    const wrong: number[] = [];
+    for (let paise = -2001; paise <= 200001; paise += 2) {
+      const { cgst, sgst } = splitTax(paise / 100);
+      if (Math.round(cgst * 100) - Math.round(sgst * 100) !== 1 || Math.round((cgst + sgst) * 100) !== paise) wrong.push(paise);
+    }
+    expect(wrong).toEqual([]);
+    expect(splitTax(4.27)).toEqual({ cgst: 2.14, sgst: 2.13 });
+  });
+
+  it('backs the tax out of an inclusive price', () => {
+    const l = S.calculateLine({ quantity: 3, sellingRate: 99, isTaxInclusive: true, taxRate: 12 }, false);
+    expect([l.taxableAmount, l.taxAmount, l.cgstAmount, l.sgstAmount, l.lineTotal]).toEqual([265.18, 31.82, 15.91, 15.91, 297]);
+    const zero = S.calculateLine({ quantity: 3, sellingRate: 99, isTaxInclusive: true, taxRate: 0 }, false);
+    expect([zero.taxableAmount, zero.taxAmount, zero.lineTotal]).toEqual([297, 0, 297]);
+  });
+
+  it('a given interstate flag overrides the states', () => {
+    const r = S.calculateInvoice({ isInterstate: false, companyState: 'Goa', customerState: 'Kerala', items: [{ quantity: 1, sellingRate: 100, taxRate: 18 }] });
+    expect([r.isInterstate, r.cgstAmount, r.sgstAmount, r.igstAmount]).toEqual([false, 9, 9, 0]);
+    const t = S.calculateInvoice({ isInterstate: true, companyState: 'Goa', customerState: 'Goa', items: [{ quantity: 1, sellingRate: 100, taxRate: 18 }] });
+    expect([t.isInterstate, t.igstAmount]).toEqual([true, 18]);
+  });
+
+  it.each([
+    ['invoiceDiscount wins', { invoiceDiscount: 5, discountType: 'PERCENTAGE', discountValue: 50 }, 5],
+    ['a value without type is an amount', { discountValue: 7 }, 7],
+    ['a value of another type is an amount', { discountType: 'FLAT', discountValue: 7.005 }, 7.01],
+    ['a percentage is of gross less line discounts', { discountType: 'PERCENTAGE', discountValue: 10 }, 19],
+    ['no bill discount', {}, 0],
+  ])('%s', (_name, disc, expected) => {
+    const r = S.calculateInvoice({ items: [{ quantity: 2, sellingRate: 100, discountAmount: 10, taxRate: 0 }], ...disc });
+    expect(r.invoiceDiscount).toBe(expected);
+    expect(r.totalDiscount).toBe(S.round(10 + expected));
+  });
+
+  it('a percentage bill discount of inclusive lines is taken of their gross, then off the taxable value', () => {
+    const r = S.calculateInvoice({ items: [{ quantity: 1, sellingRate: 118, isTaxInclusive: true, taxRate: 18 }], discountType: 'PERCENTAGE', discountValue: 10 });
+    expect([r.invoiceDiscount, r.taxableAmount, r.cgstAmount, r.sgstAmount]).toEqual([11.8, 88.2, 9, 9]);
+  });
+
+  it('a bill discount above the taxable value leaves the tax', () => {
+    const r = S.calculateInvoice({ items: [{ quantity: 1, sellingRate: 100, taxRate: 18 }], invoiceDiscount: 500 });
+    expect([r.taxableAmount, r.cgstAmount, r.sgstAmount, r.grandTotal]).toEqual([0, 9, 9, 18]);
+  });
+
+  it('falls back to unitPrice when no selling rate is given', () => {
+    expect(S.calculateLine({ quantity: 2, unitPrice: 50 }, false)).toMatchObject({ sellingRate: 50, grossAmount: 100 });
+    expect(S.calculateLine({ quantity: 2, sellingRate: 40, unitPrice: 50 }, false)).toMatchObject({ sellingRate: 40 });
+    expect(S.calculateLine({ quantity: 2 }, false)).toMatchObject({ sellingRate: 0, isTaxInclusive: false });
+  });
+
+  it('takes a given round-off, zero included', () => {
+    const items = [{ quantity: 1, sellingRate: 100.5 }];
+    expect(S.calculateInvoice({ items }).grandTotal).toBe(101);
+    expect(S.calculateInvoice({ items, roundOff: 0 }).grandTotal).toBe(100.5);
+    expect(S.calculateInvoice({ items, roundOff: -0.5 })).toMatchObject({ roundOff: -0.5, grandTotal: 100 });
+  });
+});
