@@ -38,8 +38,7 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
 export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
   ...areas(session(), 'dashboard'),
   ...areas(anyOf('settings.view'), 'demo'),
-  ...areas(anyOf('branches.view'), 'locations'),
-  ...areas(anyOf('products.view'), 'categories', 'units', 'brands', 'products', 'variants', 'pricing'),
+  ...areas(anyOf('products.view'), 'products', 'variants', 'pricing'),
   ...areas(anyOf('inventory.view'), 'stock', 'adjustments', 'stocktakes', 'transfers'),
   ...areas(
     anyOf('purchase.view'),
@@ -81,7 +80,8 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'account-reports',
   ),
   ...areas(anyOf('expense.view'), 'financial'),
-  ...areas(anyOf('cashRegister.view'), 'cash-registers', 'cashbook', 'day-end-closing', 'payment-methods'),
+  // The register area keeps this line until the closing review and adjustment rows land with day-end closing.
+  ...areas(anyOf('cashRegister.view'), 'cash-registers', 'day-end-closing'),
   ...areas(anyOf('loyalty.view'), 'loyalty', 'wallet'),
   ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
   ...areas(anyOf('communication.view'), 'communication'),
@@ -108,8 +108,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
   ...channels(anyOf('promotions.view', 'sales.view'), IPC_CHANNELS.COUPONS_VALIDATE, IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL),
   ...channels(
     anyOf('products.view', 'inventory.view'),
-    IPC_CHANNELS.CATEGORIES_LIST,
-    IPC_CHANNELS.BRANDS_LIST,
     IPC_CHANNELS.PRODUCTS_GET,
     IPC_CHANNELS.PRODUCTS_GET_PRICE_HISTORY,
     IPC_CHANNELS.PRODUCTS_LIST_BARCODES,
@@ -122,12 +120,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
   ...channels(anyOf('products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.PRODUCTS_LIST),
   ...channels(anyOf('products.view', 'inventory.view', 'sales.view'), IPC_CHANNELS.PRODUCTS_SEARCH),
   ...channels(anyOf('products.view', 'sales.view'), IPC_CHANNELS.PRODUCTS_BY_BARCODE, IPC_CHANNELS.PRODUCTS_BY_SKU),
-  ...channels(
-    anyOf('branches.view', 'inventory.view'),
-    IPC_CHANNELS.LOCATIONS_CREATE,
-    IPC_CHANNELS.LOCATIONS_UPDATE,
-    IPC_CHANNELS.LOCATIONS_TOGGLE_ACTIVE,
-  ),
   ...channels(anyOf('inventory.view', 'sales.view'), IPC_CHANNELS.STOCK_GET_CURRENT),
   ...channels(anyOf('inventory.view', 'products.view'), IPC_CHANNELS.STOCK_GET_MOVEMENTS, IPC_CHANNELS.STOCK_GET_PRODUCT_SUMMARY),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
@@ -146,7 +138,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
     IPC_CHANNELS.CUSTOMERS_GENERATE_CODE,
   ),
   ...channels(anyOf('sales.view', 'customers.view'), IPC_CHANNELS.SALES_PAYMENTS_CREATE),
-  ...channels(anyOf('cashRegister.view', 'expense.view'), IPC_CHANNELS.PAYMENT_METHODS_LIST),
   ...channels(anyOf('loyalty.view', 'sales.view', 'customers.view'), IPC_CHANNELS.LOYALTY_GET_SETTINGS, IPC_CHANNELS.LOYALTY_GET_WALLET),
   ...channels(
     anyOf('loyalty.view', 'customers.view'),

@@ -45,7 +45,7 @@ export function readArgs(form: ArgsForm, raw: readonly unknown[]): Args {
 }
 
 /** What the frame hands to a row's operation. */
-export interface Call<S> {
+export interface Call<S, A = Args> {
   services: S;
   ctx: BackendContext;
   /** The backend's session, for the rows that begin or end it. */
@@ -56,7 +56,8 @@ export interface Call<S> {
   companyId: string;
   /** The acting user: the session user of the request, absent when signed out. */
   userId: string | undefined;
-  a: Args;
+  /** The request's values by the bridge method's parameter names. */
+  a: A;
   /** The request's values as they came. */
   raw: readonly unknown[];
 }

@@ -11,11 +11,16 @@ import { UserService } from '@corvel/business/users/user-service';
 import { SettingsService } from '@corvel/business/settings/settings-service';
 import { AuditService } from '@corvel/business/audit/audit-service';
 import { EmployeeService } from '@corvel/business/employees/employee-service';
+import { BrandService, CategoryService } from '@corvel/business/catalogue/named-master-service';
+import { UnitService } from '@corvel/business/catalogue/unit-service';
 import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/notifications/notification-service';
 import { ApprovalWorkflowService } from '@corvel/business/approvals/approval-workflow-service';
 import { ExpenseCategoryService } from '@corvel/business/expenses/expense-category-service';
 import { ExpenseService } from '@corvel/business/expenses/expense-service';
+import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
+import { CashbookService } from '@corvel/business/cash/cashbook-service';
+import { PaymentMethodService } from '@corvel/business/cash/payment-method-service';
 
 export function buildServices(client: DbClient) {
   const auth = new AuthService(client);
@@ -26,11 +31,17 @@ export function buildServices(client: DbClient) {
     settings: new SettingsService(client),
     audit: new AuditService(client),
     employees: new EmployeeService(client),
+    categories: new CategoryService(client),
+    units: new UnitService(client),
+    brands: new BrandService(client),
     locations: new LocationService(client),
     notifications: new NotificationService(client),
     approvals: new ApprovalWorkflowService(client),
     expenseCategories: new ExpenseCategoryService(client),
     expenses: new ExpenseService(client),
+    paymentMethods: new PaymentMethodService(client),
+    cashRegisters: new CashRegisterService(client),
+    cashbook: new CashbookService(client),
   };
 }
 

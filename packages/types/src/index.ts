@@ -79,3 +79,5 @@ export interface AppConfigSnapshot {
   exportPath: string;
   logLevel: string;
 }
+
+export * from './cash';

@@ -6,17 +6,23 @@
 import type { Area, Row } from '../row';
 import { approvalsArea } from './approvals';
 import { auditArea } from './audit';
+import { brandsArea } from './brands';
+import { categoriesArea } from './categories';
 import { backupArea } from './backup';
+import { cashbookArea } from './cashbook';
+import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
 import { employeesArea } from './employees';
 import { expenseCategoriesArea } from './expense-categories';
 import { expensesArea } from './expenses';
 import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
+import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
+import { unitsArea } from './units';
 import { usersArea } from './users';
 
 export const AREAS: readonly Area[] = [
@@ -29,9 +35,15 @@ export const AREAS: readonly Area[] = [
   backupArea,
   printerArea,
   employeesArea,
+  categoriesArea,
+  unitsArea,
+  brandsArea,
   locationsArea,
   approvalsArea,
   notificationsArea,
+  paymentMethodsArea,
+  cashRegistersArea,
+  cashbookArea,
   expenseCategoriesArea,
   expensesArea,
 ];

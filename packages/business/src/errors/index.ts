@@ -74,3 +74,28 @@ export class ConflictError extends AppError {
 export function isAppError(err: unknown): err is AppError {
   return err instanceof AppError;
 }
+
+/**
+ * A refusal that carries no code of its own, so the channel answers it with
+ * its default code and these words (a repository's own failures, such as
+ * "User does not belong to this company.").
+ */
+export class OperationError extends AppError {
+  constructor(message: string, details?: unknown) {
+    super('', message, details);
+  }
+}
+
+/**
+ * The columns of the unique key that a store write broke ("company_id",
+ * "name"), or undefined for any other failure. Lets a repository answer a
+ * duplicate that slipped past its own lookup in words, never in the store's
+ * own text.
+ */
+export function uniqueKeyColumns(err: unknown): string[] | undefined {
+  if (err === null || typeof err !== 'object') return undefined;
+  const { code, message } = err as { code?: unknown; message?: unknown };
+  if (code !== 'SQLITE_CONSTRAINT_UNIQUE' && code !== 'SQLITE_CONSTRAINT_PRIMARYKEY') return undefined;
+  const m = typeof message === 'string' ? /constraint failed: (.*)$/.exec(message) : null;
+  return m ? m[1]!.split(',').map((c) => c.trim().split('.').pop()!) : [];
+}

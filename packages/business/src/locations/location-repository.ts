@@ -1,49 +1,187 @@
 /**
  * Inventory locations and user-branch assignments. All SQL of the locations
- * area lives here.
+ * area lives here. Every location it returns carries its manager summary and
+ * the counts of its balances, movements and assignments, read in the same
+ * statement as the row (except `getDefault`, which serves postings and
+ * answers the bare row).
+ *
+ * Its own failures carry no code of their own: the service tests the same
+ * conditions first with its own words, so only those of `assignUser` and
+ * `setUserDefaultBranch` reach a user, under the channel's default code.
  */
-import type { DbClient, Executor } from '@corvel/database';
+import { sql, type DbClient, type Executor } from '@corvel/database';
+import { DatabaseError, OperationError, uniqueKeyColumns } from '../errors/index';
+import { LOCATION_MSG } from './messages';
 import { DEFAULT_BRANCH } from '../company/first-day-records';
+import { LOCATION_REPO_MSG as RM } from './messages';
+import type {
+  AssignmentRecord,
+  AssignmentRow,
+  BranchUserRecord,
+  LocationRecord,
+  LocationRequest,
+  LocationRow,
+  UserSummary,
+} from './types';
+
+/** The exact role name that works in every branch; letter case counts. */
+export const ALL_BRANCHES_ROLE = 'ADMINISTRATOR';
+export const DEFAULT_COUNTRY = 'India';
+
+function trimmedOrNull(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  return t ? t : null;
+}
+
+/** Trimmed and upper-cased, as codes are stored and looked up. */
+export function normaliseLocationCode(v: unknown): string {
+  return typeof v === 'string' ? v.trim().toUpperCase() : '';
+}
+
+/** The columns a create or update writes, normalised; only the fields the data carries. */
+function columnsOf(data: LocationRequest, forCreate: boolean) {
+  const out: Partial<Omit<LocationRow, 'id' | 'companyId' | 'createdAt' | 'updatedAt'>> = {};
+  const has = (k: keyof LocationRequest) => forCreate || data[k] !== undefined;
+  if (has('name')) out.name = typeof data.name === 'string' ? data.name.trim() : '';
+  if (has('code')) out.code = normaliseLocationCode(data.code);
+  if (has('address')) {
+    // The description is always the address, as the branch screens show it.
+    out.address = trimmedOrNull(data.address);
+    out.description = out.address;
+  }
+  if (has('type')) out.locationType = trimmedOrNull(data.type) ?? DEFAULT_BRANCH.locationType;
+  for (const k of ['city', 'state', 'postalCode', 'phone', 'email'] as const) if (has(k)) out[k] = trimmedOrNull(data[k]);
+  if (has('country')) out.country = trimmedOrNull(data.country) ?? DEFAULT_COUNTRY;
+  if (has('managerUserId')) out.managerUserId = trimmedOrNull(data.managerUserId);
+  if (has('branchId')) out.branchId = trimmedOrNull(data.branchId);
+  if (has('isDefault')) out.isDefault = Boolean(data.isDefault);
+  if (has('isActive')) out.isActive = data.isActive === undefined || data.isActive === null ? true : Boolean(data.isActive);
+  return out;
+}
+
+type Enriched = LocationRow & {
+  managerId: string | null;
+  managerName: string | null;
+  managerUsername: string | null;
+  managerEmail: string | null;
+  balanceCount: number | string | null;
+  movementCount: number | string | null;
+  assignmentCount: number | string | null;
+};
+
+function toRecord(r: Enriched): LocationRecord {
+  const { managerId, managerName, managerUsername, managerEmail, balanceCount, movementCount, assignmentCount, ...row } = r;
+  return {
+    ...row,
+    manager: managerId ? { id: managerId, name: managerName ?? '', username: managerUsername ?? '', email: managerEmail } : null,
+    _count: {
+      stockBalances: Number(balanceCount ?? 0),
+      stockMovements: Number(movementCount ?? 0),
+      userAssignments: Number(assignmentCount ?? 0),
+    },
+  };
+}
+
+/** A name or code taken between the service's lookup and the write, in words. */
+async function guarded<T>(values: { name?: string; code?: string }, write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (err) {
+    const cols = uniqueKeyColumns(err);
+    if (cols?.includes('name')) throw new DatabaseError(LOCATION_MSG.nameExists(values.name ?? ''), { name: values.name });
+    if (cols?.includes('code')) throw new DatabaseError(LOCATION_MSG.codeExists(values.code ?? ''), { code: values.code });
+    throw err;
+  }
+}
 
 export class LocationRepository {
   constructor(private readonly client: DbClient) {}
 
+  /** Locations with their manager and counts, from one statement. */
+  private enriched(db: Executor = this.client.db) {
+    return db
+      .selectFrom('inventoryLocations as l')
+      .leftJoin('users as m', 'm.id', 'l.managerUserId')
+      .selectAll('l')
+      .select(['m.id as managerId', 'm.name as managerName', 'm.username as managerUsername', 'm.email as managerEmail'])
+      .select((eb) => [
+        eb
+          .selectFrom('stockBalances as b')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .whereRef('b.locationId', '=', 'l.id')
+          .as('balanceCount'),
+        eb
+          .selectFrom('stockMovements as sm')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .whereRef('sm.locationId', '=', 'l.id')
+          .as('movementCount'),
+        eb
+          .selectFrom('userBranchAssignments as a')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .whereRef('a.locationId', '=', 'l.id')
+          .as('assignmentCount'),
+      ]);
+  }
+
+  async findById(id: string): Promise<LocationRecord | undefined> {
+    const r = await this.enriched().where('l.id', '=', id).executeTakeFirst();
+    return r ? toRecord(r as Enriched) : undefined;
+  }
+
+  /** The company's location whose name is exactly the trimmed name. */
+  async findByName(companyId: string, name: string): Promise<LocationRecord | undefined> {
+    const r = await this.enriched()
+      .where('l.companyId', '=', companyId)
+      .where('l.name', '=', typeof name === 'string' ? name.trim() : '')
+      .executeTakeFirst();
+    return r ? toRecord(r as Enriched) : undefined;
+  }
+
+  async findByCode(companyId: string, code: string): Promise<LocationRecord | undefined> {
+    const r = await this.enriched()
+      .where('l.companyId', '=', companyId)
+      .where('l.code', '=', normaliseLocationCode(code))
+      .executeTakeFirst();
+    return r ? toRecord(r as Enriched) : undefined;
+  }
+
+  /** Active ones unless asked; the default first, then by name in plain character order. */
+  async findAll(companyId: string, includeInactive = false): Promise<LocationRecord[]> {
+    let q = this.enriched().where('l.companyId', '=', companyId);
+    if (!includeInactive) q = q.where('l.isActive', '=', true);
+    const rows = await q.orderBy('l.isDefault', 'desc').orderBy('l.name', 'asc').orderBy('l.id').execute();
+    return rows.map((r) => toRecord(r as Enriched));
+  }
+
   /**
    * The location every document falls back to when it names none: the active
-   * default, else the oldest active location (left unmarked), else the step
-   * that makes sure the company has one. Reads and the write go through the
-   * caller's handle, so a posting that needs a new default creates it inside
-   * its own transaction.
+   * default, else the oldest active location (left unmarked), else
+   * `ensureDefaultLocation`. Reads and the write go through the caller's
+   * handle, so a posting that needs a new default creates it inside its own
+   * transaction. Answers the bare row: postings need no counts.
    */
-  async getDefault(companyId: string, tx?: Executor) {
+  async getDefault(companyId: string, tx?: Executor): Promise<LocationRow> {
     const db = this.client.exec(tx);
-    const marked = await db
+    const active = await db
       .selectFrom('inventoryLocations')
       .selectAll()
       .where('companyId', '=', companyId)
       .where('isActive', '=', true)
-      .where('isDefault', '=', true)
+      .orderBy('isDefault', 'desc')
       .orderBy('createdAt', 'asc')
-      .orderBy('id', 'asc')
+      .orderBy(sql`rowid`)
       .executeTakeFirst();
-    if (marked) return marked;
-    const oldest = await db
-      .selectFrom('inventoryLocations')
-      .selectAll()
-      .where('companyId', '=', companyId)
-      .where('isActive', '=', true)
-      .orderBy('createdAt', 'asc')
-      .orderBy('id', 'asc')
-      .executeTakeFirst();
-    if (oldest) return oldest;
+    if (active) return active;
     return this.ensureDefaultLocation(companyId, tx);
   }
 
   /**
    * For a company without an active location: a location marked default even
-   * if inactive; else "MAIN", reactivated and marked; else a new "Main Store".
+   * if inactive, unchanged; else "MAIN", reactivated and marked; else a new
+   * "Main Store".
    */
-  async ensureDefaultLocation(companyId: string, tx?: Executor) {
+  async ensureDefaultLocation(companyId: string, tx?: Executor): Promise<LocationRow> {
     const db = this.client.exec(tx);
     const marked = await db
       .selectFrom('inventoryLocations')
@@ -51,6 +189,7 @@ export class LocationRepository {
       .where('companyId', '=', companyId)
       .where('isDefault', '=', true)
       .orderBy('createdAt', 'asc')
+      .orderBy(sql`rowid`)
       .executeTakeFirst();
     if (marked) return marked;
     const main = await db
@@ -67,10 +206,236 @@ export class LocationRepository {
         .returningAll()
         .executeTakeFirstOrThrow();
     }
+    // An inactive location may hold the name under another code: then there
+    // is no default to be had, and every caller that needed one fails.
+    return guarded(DEFAULT_BRANCH, () =>
+      db
+        .insertInto('inventoryLocations')
+        .values({ companyId, ...DEFAULT_BRANCH, isDefault: true, isActive: true })
+        .returningAll()
+        .executeTakeFirstOrThrow(),
+    );
+  }
+
+  /** A default mark moves: the company's other marks are cleared in the same transaction. */
+  async create(companyId: string, data: LocationRequest): Promise<LocationRecord> {
+    const cols = columnsOf(data, true);
+    const id = await guarded(cols, () => this.client.transaction(async (trx) => {
+      if (cols.isDefault) await trx.updateTable('inventoryLocations').set({ isDefault: false }).where('companyId', '=', companyId).execute();
+      const row = await trx
+        .insertInto('inventoryLocations')
+        .values({ companyId, ...cols, name: cols.name!, code: cols.code! })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    }));
+    return (await this.findById(id))!;
+  }
+
+  /**
+   * Writes only the fields the data carries. `isDefault` and `isActive` go as
+   * sent: an update may clear the default mark or deactivate the default.
+   */
+  async update(id: string, data: LocationRequest): Promise<LocationRecord> {
+    const current = await this.client.db.selectFrom('inventoryLocations').select(['id', 'companyId']).where('id', '=', id).executeTakeFirst();
+    if (!current) throw new OperationError(RM.idNotFound(id));
+    const cols = columnsOf(data, false);
+    await guarded(cols, () => this.client.transaction(async (trx) => {
+      if (cols.isDefault === true) {
+        await trx
+          .updateTable('inventoryLocations')
+          .set({ isDefault: false })
+          .where('companyId', '=', current.companyId)
+          .where('id', '!=', id)
+          .execute();
+      }
+      if (Object.keys(cols).length) await trx.updateTable('inventoryLocations').set(cols).where('id', '=', id).execute();
+    }));
+    return (await this.findById(id))!;
+  }
+
+  async toggleActive(id: string): Promise<LocationRecord> {
+    const db = this.client.db;
+    const row = await db.selectFrom('inventoryLocations').select(['isActive', 'isDefault']).where('id', '=', id).executeTakeFirst();
+    if (!row) throw new OperationError(RM.idNotFound(id));
+    if (row.isDefault && row.isActive) throw new OperationError(RM.deactivateDefault);
+    await db.updateTable('inventoryLocations').set({ isActive: !row.isActive }).where('id', '=', id).execute();
+    return (await this.findById(id))!;
+  }
+
+  /** The one default of the company, active; the test and the marks share one transaction. */
+  async setDefault(companyId: string, id: string): Promise<LocationRecord> {
+    await this.client.transaction(async (trx) => {
+      const row = await trx
+        .selectFrom('inventoryLocations')
+        .select(['isActive'])
+        .where('id', '=', id)
+        .where('companyId', '=', companyId)
+        .executeTakeFirst();
+      if (!row) throw new OperationError(RM.idNotInCompany(id));
+      if (!row.isActive) throw new OperationError(RM.inactiveDefault);
+      await trx
+        .updateTable('inventoryLocations')
+        .set({ isDefault: false })
+        .where('companyId', '=', companyId)
+        .where('id', '!=', id)
+        .execute();
+      await trx.updateTable('inventoryLocations').set({ isDefault: true, isActive: true }).where('id', '=', id).execute();
+    });
+    return (await this.findById(id))!;
+  }
+
+  /**
+   * Whether the location has history. Stock movements count now; sales
+   * invoices and purchase bills join this test when their tables exist.
+   */
+  async hasTransactions(id: string, tx?: Executor): Promise<boolean> {
+    const db = this.client.exec(tx);
+    const movement = await db.selectFrom('stockMovements').select('id').where('locationId', '=', id).limit(1).executeTakeFirst();
+    return movement !== undefined;
+  }
+
+  /** The parent chain above a location, nearest first (stops at a repeat). */
+  async parentChain(branchId: string): Promise<string[]> {
+    const rows = await sql<{ id: string }>`
+      WITH RECURSIVE up(id, parent, depth) AS (
+        SELECT id, branch_id, 0 FROM inventory_locations WHERE id = ${branchId}
+        UNION
+        SELECT l.id, l.branch_id, up.depth + 1 FROM inventory_locations l JOIN up ON l.id = up.parent
+        WHERE up.depth < 64
+      )
+      SELECT id FROM up ORDER BY depth`.execute(this.client.db);
+    return rows.rows.map((r) => r.id);
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.client.transaction(async (trx) => {
+      const row = await trx.selectFrom('inventoryLocations').select(['isDefault']).where('id', '=', id).executeTakeFirst();
+      if (!row) throw new OperationError(RM.idNotFound(id));
+      if (row.isDefault) throw new OperationError(RM.deleteDefault);
+      if (await this.hasTransactions(id, trx)) throw new OperationError(RM.deleteWithHistory);
+      await trx.deleteFrom('inventoryLocations').where('id', '=', id).execute();
+    });
+  }
+
+  private userSummary(db: Executor, userId: string) {
     return db
-      .insertInto('inventoryLocations')
-      .values({ companyId, ...DEFAULT_BRANCH, isDefault: true, isActive: true })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+      .selectFrom('users as u')
+      .leftJoin('roles as r', 'r.id', 'u.roleId')
+      .select(['u.id', 'u.name', 'u.username', 'u.email', 'u.companyId', 'u.allBranchesAccess', 'r.name as roleName'])
+      .where('u.id', '=', userId)
+      .executeTakeFirst();
+  }
+
+  /**
+   * Inserts or updates the one row of (user, location): a new row as asked and
+   * active; an existing one active again, default when asked, else keeping
+   * its mark.
+   */
+  async assignUser(companyId: string, userId: string, locationId: string, isDefault = false): Promise<AssignmentRecord> {
+    const db = this.client.db;
+    const [user, location] = await Promise.all([
+      this.userSummary(db, userId),
+      db.selectFrom('inventoryLocations').select(['id', 'companyId']).where('id', '=', locationId).executeTakeFirst(),
+    ]);
+    if (!user || user.companyId !== companyId) throw new OperationError(RM.userNotInCompany);
+    if (!location || location.companyId !== companyId) throw new OperationError(RM.locationNotInCompany);
+    const row = await this.client.transaction(async (trx) => {
+      if (isDefault) await trx.updateTable('userBranchAssignments').set({ isDefault: false }).where('userId', '=', userId).execute();
+      return trx
+        .insertInto('userBranchAssignments')
+        .values({ userId, locationId, isDefault, isActive: true })
+        .onConflict((oc) =>
+          oc.columns(['userId', 'locationId']).doUpdateSet(isDefault ? { isActive: true, isDefault: true } : { isActive: true }),
+        )
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
+    return {
+      ...(row as AssignmentRow),
+      user: { id: user.id, name: user.name, username: user.username, email: user.email },
+      location: (await this.findById(locationId))!,
+    };
+  }
+
+  /** Deletes the user's assignments to the location; none is no failure. */
+  async removeUser(userId: string, locationId: string): Promise<void> {
+    await this.client.db.deleteFrom('userBranchAssignments').where('userId', '=', userId).where('locationId', '=', locationId).execute();
+  }
+
+  /**
+   * The locations the user may work in: all active ones for all-branch access
+   * or the exact role "ADMINISTRATOR"; otherwise the active locations of the
+   * user's active assignments, the default assignment first, then the oldest.
+   */
+  async getUserBranches(companyId: string, userId: string): Promise<LocationRecord[]> {
+    const user = await this.userSummary(this.client.db, userId);
+    if (!user || user.companyId !== companyId) return [];
+    if (user.allBranchesAccess || user.roleName === ALL_BRANCHES_ROLE) return this.findAll(companyId);
+    const rows = await this.enriched()
+      .innerJoin('userBranchAssignments as ua', 'ua.locationId', 'l.id')
+      .where('ua.userId', '=', userId)
+      .where('ua.isActive', '=', true)
+      .where('l.isActive', '=', true)
+      .where('l.companyId', '=', companyId)
+      .orderBy('ua.isDefault', 'desc')
+      .orderBy('ua.createdAt', 'asc')
+      .orderBy(sql`ua.rowid`)
+      .execute();
+    return rows.map((r) => toRecord(r as Enriched));
+  }
+
+  /** The location's active assignments with their users; default ones first, then oldest. */
+  async getBranchUsers(locationId: string): Promise<BranchUserRecord[]> {
+    const rows = await this.client.db
+      .selectFrom('userBranchAssignments as a')
+      .innerJoin('users as u', 'u.id', 'a.userId')
+      .selectAll('a')
+      .select(['u.name as userName', 'u.username as userUsername', 'u.email as userEmail'])
+      .where('a.locationId', '=', locationId)
+      .where('a.isActive', '=', true)
+      .orderBy('a.isDefault', 'desc')
+      .orderBy('a.createdAt', 'asc')
+      .orderBy(sql`a.rowid`)
+      .execute();
+    return rows.map(({ userName, userUsername, userEmail, ...a }) => ({
+      ...(a as AssignmentRow),
+      user: { id: a.userId, name: userName, username: userUsername, email: userEmail } satisfies UserSummary,
+    }));
+  }
+
+  /** Moves the user's default mark to this assignment; no assignment fails and changes nothing. */
+  async setUserDefaultBranch(userId: string, locationId: string): Promise<AssignmentRow> {
+    return this.client.transaction(async (trx) => {
+      const own = await trx
+        .selectFrom('userBranchAssignments')
+        .select('id')
+        .where('userId', '=', userId)
+        .where('locationId', '=', locationId)
+        .executeTakeFirst();
+      if (!own) throw new OperationError(RM.noAssignment);
+      await trx.updateTable('userBranchAssignments').set({ isDefault: false }).where('userId', '=', userId).execute();
+      return (await trx
+        .updateTable('userBranchAssignments')
+        .set({ isDefault: true, isActive: true })
+        .where('id', '=', own.id)
+        .returningAll()
+        .executeTakeFirstOrThrow()) as AssignmentRow;
+    });
+  }
+
+  /** Whether the user may work in the location; the location's own state is not tested. */
+  async isUserAssignedToBranch(companyId: string, userId: string, locationId: string): Promise<boolean> {
+    const user = await this.userSummary(this.client.db, userId);
+    if (!user || user.companyId !== companyId) return false;
+    if (user.allBranchesAccess || user.roleName === ALL_BRANCHES_ROLE) return true;
+    const row = await this.client.db
+      .selectFrom('userBranchAssignments')
+      .select('id')
+      .where('userId', '=', userId)
+      .where('locationId', '=', locationId)
+      .where('isActive', '=', true)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 }

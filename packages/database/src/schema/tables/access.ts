@@ -133,7 +133,13 @@ export const userBranchAssignments = table(
     created_at: createdAt(),
     updated_at: updatedAt(),
   },
-  { indexes: [key('user_branch_assignments', ['user_id', 'location_id'])] },
+  {
+    indexes: [
+      key('user_branch_assignments', ['user_id', 'location_id']),
+      // A branch's users and its assignment count.
+      idx('user_branch_assignments', ['location_id']),
+    ],
+  },
 );
 
 export const accessTables = [companies, roles, permissions, rolePermissions, users, userBranchAssignments] as const;
