@@ -66,7 +66,6 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'sales-dashboard',
     'sales-reports',
   ),
-  ...areas(anyOf('customers.view'), 'customers'),
   ...areas(
     anyOf('customer_accounts.view'),
     'customer-accounts',
@@ -126,17 +125,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
   ...channels(anyOf('suppliers.view', 'purchase.view', 'customer_accounts.view'), IPC_CHANNELS.SUPPLIERS_LIST),
   ...channels(anyOf('suppliers.view', 'purchase.view'), IPC_CHANNELS.SUPPLIERS_CREATE, IPC_CHANNELS.SUPPLIERS_UPDATE),
   ...channels(anyOf('purchase.view', 'suppliers.view'), IPC_CHANNELS.PURCHASES_LIST),
-  ...channels(
-    anyOf('customers.view', 'sales.view', 'customer_accounts.view', 'communication.view'),
-    IPC_CHANNELS.CUSTOMERS_LIST,
-  ),
-  ...channels(
-    anyOf('customers.view', 'sales.view'),
-    IPC_CHANNELS.CUSTOMERS_GET,
-    IPC_CHANNELS.CUSTOMERS_CREATE,
-    IPC_CHANNELS.CUSTOMERS_UPDATE,
-    IPC_CHANNELS.CUSTOMERS_GENERATE_CODE,
-  ),
   ...channels(anyOf('sales.view', 'customers.view'), IPC_CHANNELS.SALES_PAYMENTS_CREATE),
   ...channels(anyOf('loyalty.view', 'sales.view', 'customers.view'), IPC_CHANNELS.LOYALTY_GET_SETTINGS, IPC_CHANNELS.LOYALTY_GET_WALLET),
   ...channels(

@@ -17,11 +17,18 @@ export type ArgsForm =
   /** Values in order, each under its name. */
   | { readonly kind: 'values'; readonly names: readonly string[] }
   /** One record; its named fields are taken from it. */
-  | { readonly kind: 'record'; readonly names: readonly string[] };
+  | { readonly kind: 'record'; readonly names: readonly string[] }
+  /**
+   * One record or the values in order, decided value by value: a value is
+   * taken from the first argument when that is a record (not null) holding
+   * its name, else it is the argument at its position.
+   */
+  | { readonly kind: 'either'; readonly names: readonly string[] };
 
 export const none: ArgsForm = { kind: 'none' };
 export const values = (...names: string[]): ArgsForm => ({ kind: 'values', names });
 export const record = (...names: string[]): ArgsForm => ({ kind: 'record', names });
+export const either = (...names: string[]): ArgsForm => ({ kind: 'either', names });
 
 /**
  * The named values of a request. The router does not validate shapes: a
@@ -40,6 +47,12 @@ export function readArgs(form: ArgsForm, raw: readonly unknown[]): Args {
     const rec = raw[0] as Args;
     // Reading a field of a missing record fails here, with the runtime's message.
     for (const n of form.names) out[n] = rec[n];
+  } else if (form.kind === 'either') {
+    const first = raw[0];
+    const rec = first !== null && typeof first === 'object' ? (first as Args) : undefined;
+    form.names.forEach((n, i) => {
+      out[n] = rec && Object.prototype.hasOwnProperty.call(rec, n) ? rec[n] : raw[i];
+    });
   }
   return out;
 }

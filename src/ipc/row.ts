@@ -42,7 +42,7 @@
 import { channelMethod, type BridgeMethodSpec, type ChannelArgs, type ChannelResult, type IpcChannel } from '@corvel/types/ipc';
 import type { Refusal } from './envelope';
 import type { Call, ChannelRow } from './frame';
-import { none, record, values, type ArgsForm } from './frame';
+import { either, none, record, values, type ArgsForm } from './frame';
 import type { Services } from './services';
 
 /** A catalogue code, or several of which any one suffices. */
@@ -84,6 +84,12 @@ export interface RowSpec<C extends IpcChannel = IpcChannel> {
   failure?: 'bare';
   /** Registered only when this holds for the back end (an optional host service). */
   available?: ChannelRow<Services>['available'];
+  /**
+   * The channel also takes its bridge record's fields as separate values in
+   * the same order (older callers send them so); each value is decided on its
+   * own, see the 'either' form in `./frame.ts`.
+   */
+  recordOrValues?: true;
 }
 
 export interface Row extends ChannelRow<Services> {
@@ -105,7 +111,9 @@ export function argsFormOf(method: BridgeMethodSpec | undefined): ArgsForm {
 
 /** One channel's declaration; its argument form comes from the bridge method table. */
 export function row<C extends IpcChannel>(spec: RowSpec<C>): Row {
-  return { ...(spec as unknown as Omit<Row, 'args'>), args: argsFormOf(channelMethod(spec.channel)) };
+  const args = argsFormOf(channelMethod(spec.channel));
+  const shaped = spec.recordOrValues && args.kind === 'record' ? either(...args.names) : args;
+  return { ...(spec as unknown as Omit<Row, 'args'>), args: shaped };
 }
 
 /** The rows of one area file, under its name. */

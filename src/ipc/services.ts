@@ -18,11 +18,32 @@ import { NotificationService } from '@corvel/business/notifications/notification
 import { ApprovalWorkflowService } from '@corvel/business/approvals/approval-workflow-service';
 import { ExpenseCategoryService } from '@corvel/business/expenses/expense-category-service';
 import { ExpenseService } from '@corvel/business/expenses/expense-service';
+import { CommunicationService } from '@corvel/business/communication/communication-service';
+import path from 'node:path';
+import type { ConfigPort, LoggerPort } from './context';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
 import { CashbookService } from '@corvel/business/cash/cashbook-service';
 import { PaymentMethodService } from '@corvel/business/cash/payment-method-service';
+import { CustomerService } from '@corvel/business/customers/customer-service';
+import { SalesService } from '@corvel/business/sales/sales-service';
 
-export function buildServices(client: DbClient) {
+/** What the messaging services take from the host: where the credential key lives and the services' origins. */
+export interface ServiceHost {
+  config: ConfigPort;
+  logger: LoggerPort;
+}
+
+function communicationService(client: DbClient, host: ServiceHost): CommunicationService {
+  const config = host.config;
+  return new CommunicationService(client, {
+    keysDir: config.getKeysPath?.() ?? path.join(config.getAppDataRoot(), 'keys'),
+    smsApiBaseUrl: config.getSmsApiBaseUrl?.(),
+    whatsAppApiBaseUrl: config.getWhatsAppApiBaseUrl?.(),
+    warn: (message) => host.logger.warn(message),
+  });
+}
+
+export function buildServices(client: DbClient, host: ServiceHost) {
   const auth = new AuthService(client);
   return {
     auth,
@@ -39,9 +60,12 @@ export function buildServices(client: DbClient) {
     approvals: new ApprovalWorkflowService(client),
     expenseCategories: new ExpenseCategoryService(client),
     expenses: new ExpenseService(client),
+    communication: communicationService(client, host),
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
     cashbook: new CashbookService(client),
+    customers: new CustomerService(client),
+    sales: new SalesService(client),
   };
 }
 

@@ -9,9 +9,11 @@ import { auditArea } from './audit';
 import { brandsArea } from './brands';
 import { categoriesArea } from './categories';
 import { backupArea } from './backup';
+import { communicationArea } from './communication';
 import { cashbookArea } from './cashbook';
 import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
+import { customersArea } from './customers';
 import { employeesArea } from './employees';
 import { expenseCategoriesArea } from './expense-categories';
 import { expensesArea } from './expenses';
@@ -19,6 +21,7 @@ import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
+import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
@@ -41,9 +44,12 @@ export const AREAS: readonly Area[] = [
   locationsArea,
   approvalsArea,
   notificationsArea,
+  communicationArea,
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,
+  customersArea,
+  salesArea,
   expenseCategoriesArea,
   expensesArea,
 ];

@@ -1,5 +1,8 @@
-/** The channel strings and bridge methods of this area. */
+/** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
+import type { CustomerService } from '@corvel/business/customers/customer-service';
+import type { CustomerLedgerRepository } from '@corvel/business/customers/customer-ledger-repository';
+import type { CustomerInput, CustomerListFilters, LedgerFilters } from '@corvel/business/customers/types';
 
 export const CUSTOMERS_CHANNELS = {
   // Customers
@@ -26,3 +29,22 @@ export const CUSTOMERS_METHODS = [
   { method: 'getCustomerLedger', channel: C.CUSTOMERS_GET_LEDGER, form: 'single', params: ['filters'] },
   { method: 'getCustomerStatement', channel: C.CUSTOMERS_GET_STATEMENT, form: { record: ['customerId', 'startDate', 'endDate'] }, params: ['customerId', 'startDate', 'endDate'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
+
+
+export type { CustomerInput, CustomerListFilters, LedgerFilters };
+
+type Answer<K extends keyof CustomerService> = CustomerService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
+
+export interface CustomersChannelTypes {
+  'customers:list': { request: [filters?: CustomerListFilters]; result: Answer<'listCustomers'> };
+  'customers:get': { request: [id: string]; result: Answer<'getCustomer'> };
+  'customers:create': { request: [dto: CustomerInput]; result: Answer<'createCustomer'> };
+  'customers:update': { request: [id: string, dto: CustomerInput]; result: Answer<'updateCustomer'> };
+  'customers:toggle-active': { request: [id: string]; result: Answer<'toggleActive'> };
+  'customers:generate-code': { request: []; result: string };
+  'customers:get-ledger': { request: [filters: LedgerFilters]; result: Awaited<ReturnType<CustomerLedgerRepository['findEntries']>> };
+  'customers:get-statement': {
+    request: [customerId: string, startDate?: string | null, endDate?: string | null];
+    result: Answer<'getStatement'>;
+  };
+}

@@ -1,5 +1,8 @@
-/** The channel strings and bridge methods of this area. */
+/** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
+import type { SalesService } from '@corvel/business/sales/sales-service';
+import type { DraftInput, PosSearchFilters, SalesListFilters } from '@corvel/business/sales/types';
+import type { SalesInvoiceInput } from '@corvel/business/utils/sales-calculation-service';
 
 export const SALES_CHANNELS = {
   // Quotations
@@ -119,3 +122,21 @@ export const SALES_METHODS = [
   { method: 'getSalesReturnReport', channel: C.SALES_REPORTS_GET_RETURNS, form: 'single', params: ['filters'] },
   { method: 'getOutstandingInvoicesReport', channel: C.SALES_REPORTS_GET_OUTSTANDING, form: 'single', params: ['filters'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
+
+
+export type { DraftInput, PosSearchFilters, SalesListFilters, SalesInvoiceInput };
+
+type SalesAnswer<K extends keyof SalesService> = SalesService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
+
+/** The sales invoice channels up to posting; "sales:post" is typed with posting. */
+export interface SalesChannelTypes {
+  'sales:list': { request: [filters?: SalesListFilters]; result: SalesAnswer<'listSales'> };
+  'sales:get': { request: [id: string]; result: SalesAnswer<'getSale'> };
+  'sales:create-draft': { request: [dto: DraftInput]; result: SalesAnswer<'createDraft'> };
+  'sales:update-draft': { request: [id: string, dto: DraftInput]; result: SalesAnswer<'updateDraft'> };
+  'sales:cancel-draft': { request: [id: string, reason?: string | null]; result: SalesAnswer<'cancelDraft'> };
+  'sales:calculate': { request: [input: SalesInvoiceInput]; result: SalesAnswer<'calculate'> };
+  'sales:get-summary': { request: []; result: SalesAnswer<'getSummary'> };
+  'sales:get-kpis': { request: []; result: SalesAnswer<'getKPIs'> };
+  'sales:search-products': { request: [filters: PosSearchFilters]; result: SalesAnswer<'searchPOSProducts'> };
+}

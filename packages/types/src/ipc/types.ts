@@ -6,9 +6,11 @@
 import type { AuditChannelTypes } from './audit';
 import type { BackupChannelTypes } from './backup';
 import type { CompanyChannelTypes } from './company';
+import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
 import type { LocationsChannelTypes } from './locations';
 import type { NotificationsChannelTypes } from './notifications';
+import type { SalesChannelTypes } from './sales';
 import type { SessionChannelTypes } from './session';
 import type { SettingsChannelTypes } from './settings';
 import type { SystemChannelTypes } from './system';
@@ -24,4 +26,6 @@ export interface ChannelTypes
     BackupChannelTypes,
     EmployeesChannelTypes,
     LocationsChannelTypes,
-    NotificationsChannelTypes {}
+    NotificationsChannelTypes,
+    CustomersChannelTypes,
+    SalesChannelTypes {}
