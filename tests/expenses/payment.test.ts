@@ -170,3 +170,23 @@ describe('cancelling an expense', () => {
     expect(ok(await x.b.call('getExpense', e.id))).toMatchObject({ status: 'PAID', amount: 750 });
   });
 });
+
+describe('expenses in the session summary', () => {
+  it('a cash payment lowers the expected cash, its reversal restores it, and paid non-cash expenses are shown beside', async () => {
+    const { IPC_CHANNELS: C } = await import('@corvel/types/ipc');
+    const x = await expensesBackend();
+    ok(await x.b.invoke(C.CASH_REGISTERS_OPEN_SESSION, { openingCash: 1000 }));
+    const cash = ok(await x.b.call('createExpenseDraft', draft(x.rent, { amount: 250.25, postImmediately: true })));
+    ok(await x.b.call('createExpenseDraft', draft(x.rent, { amount: 99.5, paymentMethod: 'UPI', postImmediately: true })));
+    const upiDraft = ok(await x.b.call('createExpenseDraft', draft(x.rent, { amount: 40, paymentMethod: 'UPI' })));
+    ok(await x.b.call('postExpense', upiDraft.id));
+    ok(await x.b.call('createExpenseDraft', draft(x.rent, { amount: 7, paymentMethod: 'UPI' })));
+
+    const paid = ok(await x.b.invoke(C.CASH_REGISTERS_GET_SESSION_SUMMARY));
+    expect(paid).toMatchObject({ cashExpenses: 250.25, expectedCash: 749.75, nonCashExpenses: 139.5 });
+
+    ok(await x.b.call('cancelExpenseDraft', cash.id));
+    const reversed = ok(await x.b.invoke(C.CASH_REGISTERS_GET_SESSION_SUMMARY));
+    expect(reversed.expectedCash).toBe(1000);
+  });
+});
