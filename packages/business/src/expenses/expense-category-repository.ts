@@ -1,17 +1,9 @@
 /** Statements of the expense categories; each category comes with the count of expenses that name it. */
 import { sql, type DbClient, type Executor } from '@corvel/database';
 
-export interface ExpenseCategory {
-  id: string;
-  companyId: string;
-  name: string;
-  description: string | null;
-  isActive: boolean;
-  createdBy: string | null;
-  createdAt: string;
-  updatedAt: string;
-  expenseCount: number;
-}
+import type { ExpenseCategoryRecord } from '@corvel/types/expenses';
+
+export type ExpenseCategory = ExpenseCategoryRecord;
 
 const COUNT = sql<number>`(SELECT count(*) FROM expenses e WHERE e.category_id = expense_categories.id)`;
 

@@ -9,11 +9,9 @@ import { DEFAULT_EXPENSE_CATEGORIES } from '../company/first-day-records';
 import { ExpenseCategoryRepository, type ExpenseCategory } from './expense-category-repository';
 import { CATEGORY_MSG, EXPENSES_MODULE } from './messages';
 
-export interface ExpenseCategoryInput {
-  name?: string | null;
-  description?: string | null;
-  isActive?: boolean | null;
-}
+import type { ExpenseCategoryInput } from './types';
+
+export type { ExpenseCategoryInput };
 
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 const trimmedOrNull = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
