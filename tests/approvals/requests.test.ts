@@ -157,6 +157,18 @@ describe('approval requests', () => {
     expect(decisions).toHaveLength(1);
   });
 
+  it('an approver who is no user is not found, named by id, or by the entity alone for an empty id', async () => {
+    const { b, companyId } = await approvalsBackend();
+    const svc = new ApprovalWorkflowService(b.database.getClient());
+    const r = ok(await b.call('submitApprovalRequest', req()));
+    await expect(svc.approveRequest(companyId, r.id, 'ghost')).rejects.toMatchObject({
+      code: 'NOT_FOUND_ERROR',
+      message: "User with identifier 'ghost' was not found.",
+    });
+    await expect(svc.approveRequest(companyId, r.id, '')).rejects.toMatchObject({ message: 'User was not found.' });
+    expect(ok(await b.call('getApprovalRequest', r.id))).toMatchObject({ status: 'PENDING', decisions: [] });
+  });
+
   it('lists newest first with the total; search matches number, reference, notes and the requester', async () => {
     const { b } = await approvalsBackend();
     await makeUser(b, 'CASHIER', 'ravi');

@@ -181,6 +181,17 @@ describe('submission and decisions', () => {
     expect(ok(await x.b.call('getApprovalRequest', sub.approvalRequestId)).decisions).toHaveLength(1);
   });
 
+  it('under a two-stage rule one approval approves the expense while its request waits at stage 2', async () => {
+    const x = await expensesBackend();
+    await makeUser(x.b, 'ADMINISTRATOR', 'admin2');
+    ok(await x.b.call('createApprovalRule', { operationType: 'EXPENSE', thresholdAmount: 100, approvalStages: 2 }));
+    const e = ok(await x.b.call('createExpenseDraft', draft(x.rent)));
+    const sub = ok(await x.b.call('submitExpenseForApproval', e.id));
+    await loginAs(x.b, 'admin2');
+    expect(ok(await x.b.call('approveExpense', e.id)).status).toBe('APPROVED');
+    expect(ok(await x.b.call('getApprovalRequest', sub.approvalRequestId))).toMatchObject({ status: 'PENDING', currentStage: 2 });
+  });
+
   it('each expense action needs its own code besides expense.view', async () => {
     const x = await expensesBackend();
     const e = ok(await x.b.call('createExpenseDraft', draft(x.rent)));
