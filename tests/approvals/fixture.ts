@@ -1,3 +1,4 @@
+import { sql } from '@corvel/database';
 import { ADMIN_PASSWORD, STAFF_PASSWORD, roleId, setUpBackend } from '../ipc/fixture';
 
 export type SetUp = Awaited<ReturnType<typeof setUpBackend>>;
@@ -50,5 +51,6 @@ export function notificationsOf(b: SetUp, userId: string) {
     .selectAll()
     .where('userId', '=', userId)
     .orderBy('createdAt', 'desc')
+    .orderBy(sql`rowid`, 'desc')
     .execute();
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sql } from '@corvel/database';
 import { ApprovalWorkflowService } from '@corvel/business/approvals/approval-workflow-service';
 import { approvalsBackend, err, loginAs, makeUser, notificationsOf, ok } from './fixture';
 
@@ -88,7 +89,7 @@ describe('approval requests', () => {
       code: 'BUSINESS_RULE_ERROR',
       message: "Cannot approve request #APR-000001 because it is already 'APPROVED'.",
     });
-    const audits = await b.database.getClient().db.selectFrom('auditLogs').select('action').where('module', '=', 'APPROVALS').orderBy('createdAt').execute();
+    const audits = await b.database.getClient().db.selectFrom('auditLogs').select('action').where('module', '=', 'APPROVALS').orderBy('createdAt').orderBy(sql`rowid`).execute();
     expect(audits.map((a) => a.action)).toEqual(['APPROVAL_RULE_CREATED', 'APPROVAL_REQUEST_SUBMITTED', 'APPROVAL_STAGE_APPROVED', 'APPROVAL_REQUEST_FULLY_APPROVED']);
   });
 

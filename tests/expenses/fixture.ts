@@ -1,3 +1,4 @@
+import { sql } from '@corvel/database';
 import { approvalsBackend, type SetUp } from '../approvals/fixture';
 
 export { err, loginAs, makeUser, notificationsOf, ok } from '../approvals/fixture';
@@ -43,7 +44,7 @@ export async function openSession(x: ExpensesBackend, registerId: string, opened
 }
 
 export function movementsOf(x: ExpensesBackend, expenseId: string) {
-  return x.db.selectFrom('cashMovements').selectAll().where('expenseId', '=', expenseId).orderBy('createdAt', 'asc').execute();
+  return x.db.selectFrom('cashMovements').selectAll().where('expenseId', '=', expenseId).orderBy('createdAt', 'asc').orderBy(sql`rowid`, 'asc').execute();
 }
 
 export async function counterOf(b: SetUp, companyId: string, key: string) {

@@ -75,6 +75,8 @@ export class ApprovalRepository {
       .where('companyId', '=', companyId)
       .orderBy('operationType', 'asc')
       .orderBy('createdAt', 'desc')
+      // Rules made within one millisecond keep their order of creation.
+      .orderBy(sql`rowid`, 'desc')
       .execute();
     return this.withRuleProjections(rows);
   }
@@ -99,7 +101,7 @@ export class ApprovalRepository {
       .where('operationType', '=', operationType)
       .where('isActive', '=', true);
     q = locationId ? q.where((eb) => eb.or([eb('locationId', 'is', null), eb('locationId', '=', locationId)])) : q.where('locationId', 'is', null);
-    const rows = await q.orderBy('createdAt', 'asc').orderBy('id', 'asc').execute();
+    const rows = await q.orderBy('createdAt', 'asc').orderBy(sql`rowid`, 'asc').execute();
     return this.withRuleProjections(rows, tx);
   }
 
@@ -300,6 +302,7 @@ export class ApprovalRepository {
         rows.map((r) => r.id),
       )
       .orderBy('createdAt', 'asc')
+      .orderBy(sql`rowid`, 'asc')
       .execute();
     const users = await this.userRefs(uniq([...rows.map((r) => r.requesterId), ...decisionRows.map((d) => d.approverId)]), tx);
     const locations = await this.locationsById(uniq(rows.map((r) => r.locationId)), tx);

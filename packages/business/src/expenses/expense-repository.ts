@@ -59,7 +59,7 @@ export class ExpenseRepository {
     if (f.to) q = q.where('expenseDate', '<=', f.to);
     const [count, rows] = await Promise.all([
       q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-      q.selectAll().orderBy('expenseDate', 'desc').orderBy('createdAt', 'desc').offset(f.offset).limit(f.limit).execute(),
+      q.selectAll().orderBy('expenseDate', 'desc').orderBy('createdAt', 'desc').orderBy(sql`rowid`, 'desc').offset(f.offset).limit(f.limit).execute(),
     ]);
     return { items: await this.withRelations(rows), total: Number(count?.n ?? 0) };
   }

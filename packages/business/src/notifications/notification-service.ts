@@ -3,7 +3,7 @@
  * sending never fail their caller: a failed statement is tried once more after
  * the database is asked to reconnect, then given up.
  */
-import type { DbClient } from '@corvel/database';
+import { sql, type DbClient } from '@corvel/database';
 
 export type InAppNotificationType = 'INFO' | 'APPROVAL_REQUIRED' | 'APPROVAL_GRANTED' | 'APPROVAL_REJECTED';
 
@@ -42,7 +42,7 @@ export class NotificationService {
           .where('companyId', '=', companyId)
           .where('userId', '=', userId);
         if (unreadOnly) q = q.where('isRead', '=', false);
-        return q.orderBy('createdAt', 'desc').limit(50).execute();
+        return q.orderBy('createdAt', 'desc').orderBy(sql`rowid`, 'desc').limit(50).execute();
       },
       (err) => {
         console.error('[NotificationService] Failed to fetch notifications after reconnect:', err.message);
