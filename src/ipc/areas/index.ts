@@ -21,12 +21,15 @@ import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
+import { pricingArea } from './pricing';
+import { productsArea } from './products';
 import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
 import { unitsArea } from './units';
 import { usersArea } from './users';
+import { variantsArea } from './variants';
 
 export const AREAS: readonly Area[] = [
   systemArea,
@@ -44,6 +47,9 @@ export const AREAS: readonly Area[] = [
   locationsArea,
   approvalsArea,
   notificationsArea,
+  productsArea,
+  variantsArea,
+  pricingArea,
   communicationArea,
   paymentMethodsArea,
   cashRegistersArea,

@@ -3,7 +3,8 @@
  * sending never fail their caller: a failed statement is tried once more after
  * the database is asked to reconnect, then given up.
  */
-import { sql, type DbClient } from '@corvel/database';
+import type { DbClient } from '@corvel/database';
+import { NotificationRepository } from './notification-repository';
 
 export type InAppNotificationType = 'INFO' | 'APPROVAL_REQUIRED' | 'APPROVAL_GRANTED' | 'APPROVAL_REJECTED';
 
@@ -27,7 +28,11 @@ async function twice<T>(
 }
 
 export class NotificationService {
-  constructor(private readonly client: DbClient) {}
+  private readonly repo: NotificationRepository;
+
+  constructor(private readonly client: DbClient) {
+    this.repo = new NotificationRepository(client);
+  }
 
   /** The user's newest 50. Without a user there is nobody to list for: never every user's. */
   async listNotifications(companyId: string, userId?: string | null, unreadOnly = false) {
@@ -35,15 +40,7 @@ export class NotificationService {
     return twice(
       this.client,
       '[NotificationService] Error querying notifications, attempting reconnect:',
-      () => {
-        let q = this.client.db
-          .selectFrom('inAppNotifications')
-          .selectAll()
-          .where('companyId', '=', companyId)
-          .where('userId', '=', userId);
-        if (unreadOnly) q = q.where('isRead', '=', false);
-        return q.orderBy('createdAt', 'desc').orderBy(sql`rowid`, 'desc').limit(50).execute();
-      },
+      () => this.repo.list(companyId, userId, unreadOnly),
       (err) => {
         console.error('[NotificationService] Failed to fetch notifications after reconnect:', err.message);
         return [];
@@ -56,15 +53,7 @@ export class NotificationService {
     await twice(
       this.client,
       '[NotificationService] Error marking notification as read:',
-      async () => {
-        await this.client.db
-          .updateTable('inAppNotifications')
-          .set({ isRead: true })
-          .where('id', '=', notificationId)
-          .where('companyId', '=', companyId)
-          .where('userId', '=', userId)
-          .execute();
-      },
+      () => this.repo.markRead(companyId, notificationId, userId),
       () => undefined,
     );
   }
@@ -74,15 +63,7 @@ export class NotificationService {
     await twice(
       this.client,
       '[NotificationService] Error marking all notifications as read:',
-      async () => {
-        await this.client.db
-          .updateTable('inAppNotifications')
-          .set({ isRead: true })
-          .where('companyId', '=', companyId)
-          .where('userId', '=', userId)
-          .where('isRead', '=', false)
-          .execute();
-      },
+      () => this.repo.markAllRead(companyId, userId),
       () => undefined,
     );
   }
@@ -100,13 +81,7 @@ export class NotificationService {
     return twice(
       this.client,
       '[NotificationService] Error sending notification:',
-      () =>
-        this.client.db
-          .insertInto('inAppNotifications')
-          .values({ companyId, userId, title, message, type, referenceType: referenceType || null, referenceId: referenceId || null, isRead: false })
-          .returningAll()
-          .executeTakeFirst()
-          .then((r) => r ?? null),
+      () => this.repo.insert({ companyId, userId, title, message, type, referenceType: referenceType || null, referenceId: referenceId || null }),
       () => null,
     );
   }
