@@ -74,7 +74,11 @@ export {
   type SelectOption,
 } from './fields';
 export { DataTable, nextSort, type Column, type SortState, type Paging } from './DataTable';
-export { pageFacts, type PageFacts } from './paging';
+export { pageFacts, pagerFacts, type PageFacts, type PagerFacts } from './paging';
+export { Pager } from './Pager';
+export { TabStrip, type TabItem } from './TabStrip';
+export { useDebouncedValue, useLatestRequest } from './latest';
+export { windowDialogs } from './window-dialogs';
 export { Dialog, FormDialog, ConfirmDialog, type DialogProps } from './Dialog';
 export { useEscape, useFocusReturn } from './keys';
 export { useMediaQuery } from './media';
