@@ -21,6 +21,8 @@ export interface Column<Row> {
   align?: 'left' | 'right';
   /** Extra classes of the body cells (width, truncation, nowrap). */
   className?: string;
+  /** Kept in view at the right edge while a wide table scrolls (a row's buttons). */
+  stickyRight?: boolean;
 }
 
 export interface SortState {
@@ -60,6 +62,7 @@ export function DataTable<Row>({
   onRowClick,
   rowClassName,
   sortMarks = 'icons',
+  dense = false,
 }: {
   columns: ReadonlyArray<Column<Row>>;
   rows: readonly Row[];
@@ -78,7 +81,11 @@ export function DataTable<Row>({
   rowClassName?(row: Row): string | undefined;
   /** "arrows": the sorted header carries "↑" or "↓" after its text. */
   sortMarks?: 'icons' | 'arrows';
+  /** Tighter cells, for tables of many columns. */
+  dense?: boolean;
 }) {
+  const pad = dense ? 'px-3 py-2' : 'px-4 py-2.5';
+  const right = 'sticky right-0 z-[1]';
   const rowClick = (row: Row) => (event: MouseEvent<HTMLTableRowElement>) => {
     if (!onRowClick) return;
     const control = (event.target as HTMLElement).closest('button, a, input, select, textarea, label');
@@ -101,7 +108,13 @@ export function DataTable<Row>({
                     key={column.header || index}
                     scope="col"
                     aria-sort={sorted ? (sorted === 'asc' ? 'ascending' : 'descending') : undefined}
-                    className={cx('px-4 py-2.5 font-medium whitespace-nowrap', column.align === 'right' && 'text-right', index === 0 && cx(sticky, 'bg-slate-900'))}
+                    className={cx(
+                      pad,
+                      'font-medium whitespace-nowrap',
+                      column.align === 'right' && 'text-right',
+                      index === 0 && cx(sticky, 'bg-slate-900'),
+                      column.stickyRight && cx(right, 'bg-slate-900'),
+                    )}
                   >
                     {column.headerCell ? (
                       column.headerCell
@@ -148,9 +161,10 @@ export function DataTable<Row>({
                     <td
                       key={column.header || index}
                       className={cx(
-                        'px-4 py-2.5',
+                        pad,
                         column.align === 'right' && 'text-right',
                         index === 0 && cx(sticky, 'bg-slate-900 group-hover:bg-slate-800'),
+                        column.stickyRight && cx(right, 'bg-slate-900 group-hover:bg-slate-800'),
                         column.className,
                       )}
                     >

@@ -67,6 +67,7 @@ export {
   SwitchField,
   CheckboxTile,
   FieldRow,
+  FilterSelect,
   options,
   inputClass,
   labelClass,

@@ -5,7 +5,7 @@
  * changes, and the product dialogs opened from here.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Package, Plus, RotateCcw, Search } from 'lucide-react';
+import { Copy, Eye, Package, Pencil, Plus, Printer, RotateCcw, Search } from 'lucide-react';
 import {
   Banner,
   Button,
@@ -16,7 +16,7 @@ import {
   inputClass,
   Pager,
   request,
-  SelectField,
+  FilterSelect,
   useDebouncedValue,
   useLatestRequest,
   windowDialogs,
@@ -214,7 +214,7 @@ export function ProductCatalogTab() {
     {
       header: 'Product Name',
       sortKey: 'name',
-      className: 'min-w-[14rem]',
+      className: 'min-w-[11rem]',
       cell: (p) => {
         const badge = variantsBadge(p.hasVariants, p.variants);
         return (
@@ -226,7 +226,7 @@ export function ProductCatalogTab() {
             )}
             <div className="min-w-0">
               <div className="flex flex-wrap items-center gap-1.5">
-                <span className="font-medium text-slate-100">{p.name}</span>
+                <span className="font-medium text-slate-100" data-testid="product-name">{p.name}</span>
                 {badge ? <span className="rounded bg-violet-500/15 px-1.5 py-0.5 text-[10px] font-semibold text-violet-300">{badge}</span> : null}
               </div>
               {p.shortName ? <div className="text-xs text-slate-500">{p.shortName}</div> : null}
@@ -290,19 +290,20 @@ export function ProductCatalogTab() {
     {
       header: 'Actions',
       className: 'whitespace-nowrap',
+      stickyRight: true,
       cell: (p) => (
         <div className="flex items-center gap-1">
           <RowButton title="View Full Details (7 Tabs)" onClick={() => setDetails(p)}>
-            👁️
+            <Eye className="h-4 w-4" />
           </RowButton>
           <RowButton title="Edit Product" onClick={() => setForm({ open: true, product: p })}>
-            ✏️
+            <Pencil className="h-4 w-4" />
           </RowButton>
           <RowButton title="Print Thermal Barcode Label" onClick={() => setLabel(p)}>
-            🖨️
+            <Printer className="h-4 w-4" />
           </RowButton>
           <RowButton title="Duplicate Product" onClick={() => void duplicate(p)}>
-            📄
+            <Copy className="h-4 w-4" />
           </RowButton>
           <RowButton textual title={p.isActive ? 'Deactivate Product' : 'Activate Product'} tone={p.isActive ? 'warning' : 'success'} onClick={() => void toggle(p)}>
             {p.isActive ? 'Deact' : 'Act'}
@@ -356,13 +357,13 @@ export function ProductCatalogTab() {
         </Button>
       </div>
 
-      <div className="grid grid-cols-2 items-end gap-3 md:grid-cols-4 xl:grid-cols-7">
-        <SelectField id="filter-category" label="Category" value={query.categoryId} onChange={change('categoryId')} placeholder="All Categories" options={lookups.categories.map((c) => ({ value: c.id, label: c.name }))} />
-        <SelectField id="filter-brand" label="Brand" value={query.brandId} onChange={change('brandId')} placeholder="All Brands" options={lookups.brands.map((b) => ({ value: b.id, label: b.name }))} />
-        <SelectField id="filter-unit" label="Unit" value={query.unitId} onChange={change('unitId')} placeholder="All Units" options={lookups.units.map((u) => ({ value: u.id, label: `${u.name} (${u.shortCode ?? ''})` }))} />
-        <SelectField id="filter-type" label="Type" value={query.productType} onChange={change('productType')} placeholder="All Types" options={TYPE_OPTIONS} />
-        <SelectField id="filter-gst" label="GST Rate" value={query.taxRate} onChange={change('taxRate')} placeholder="All GST Rates" options={GST_OPTIONS} />
-        <SelectField id="filter-status" label="Status" value={query.status} onChange={change('status')} options={STATUS_OPTIONS} />
+      <div className="flex flex-wrap items-center gap-2">
+        <FilterSelect id="filter-category" label="Category" value={query.categoryId} onChange={change('categoryId')} placeholder="All Categories" options={lookups.categories.map((c) => ({ value: c.id, label: c.name }))} />
+        <FilterSelect id="filter-brand" label="Brand" value={query.brandId} onChange={change('brandId')} placeholder="All Brands" options={lookups.brands.map((b) => ({ value: b.id, label: b.name }))} />
+        <FilterSelect id="filter-unit" label="Unit" value={query.unitId} onChange={change('unitId')} placeholder="All Units" options={lookups.units.map((u) => ({ value: u.id, label: `${u.name} (${u.shortCode ?? ''})` }))} />
+        <FilterSelect id="filter-type" label="Type" value={query.productType} onChange={change('productType')} placeholder="All Types" options={TYPE_OPTIONS} />
+        <FilterSelect id="filter-gst" label="GST Rate" value={query.taxRate} onChange={change('taxRate')} placeholder="All GST Rates" options={GST_OPTIONS} />
+        <FilterSelect id="filter-status" label="Status" value={query.status} onChange={change('status')} options={STATUS_OPTIONS} />
         <Button icon={RotateCcw} onClick={reset}>
           Reset Filters
         </Button>
@@ -376,6 +377,7 @@ export function ProductCatalogTab() {
           rowTestId="product-row"
           loading={loading}
           loadingText="Loading product catalog..."
+          dense
           sortMarks="arrows"
           sort={{ key: query.sortBy, direction: query.sortOrder }}
           onSort={(next) => setQuery((current) => sortBy(current, next.key as ProductSortKey))}
@@ -501,7 +503,7 @@ function RowButton({ title, tone, textual, onClick, children }: { title: string;
         onClick();
       }}
       className={cx(
-        'rounded-md px-1.5 py-1 text-xs font-medium hover:bg-slate-800',
+        'rounded-md px-1 py-1 text-xs font-medium hover:bg-slate-800',
         tone === 'warning' && 'text-amber-300',
         tone === 'success' && 'text-emerald-300',
         !tone && 'text-slate-300',
