@@ -340,7 +340,7 @@ export function FilterSelect({
         id={id}
         value={value}
         onChange={(event) => onChange(event.target.value)}
-        className="max-w-[15rem] rounded-lg border border-slate-700 bg-slate-800/60 py-2 pr-8 pl-3 text-sm text-slate-100 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-500/30 focus:outline-none"
+        className="max-w-[15rem] rounded-lg border border-slate-700 bg-slate-800/60 px-3 py-2 text-sm text-slate-100 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-500/30 focus:outline-none"
       >
         {placeholder !== undefined ? (
           <option value="" className="bg-slate-900">

@@ -316,7 +316,7 @@ export function ProductCatalogTab() {
   const filtered = { search: query.search, categoryId: query.categoryId, brandId: query.brandId, unitId: query.unitId };
 
   return (
-    <div className="space-y-4" data-testid="product-catalog">
+    <div className={cx("space-y-4", selected.length > 0 && "pb-20")} data-testid="product-catalog">
       {errorBanner ? (
         <Banner tone="error" testId="catalog-error" onDismiss={() => setErrorBanner(null)}>
           {errorBanner}
