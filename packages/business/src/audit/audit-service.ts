@@ -50,7 +50,8 @@ export interface AuditLogFilters {
   pageSize?: number | null;
 }
 
-function isSecretKey(key: string): boolean {
+/** Whether values under this key never reach the audit trail (passwords, tokens, secrets). */
+export function isSecretKey(key: string): boolean {
   const k = key.toLowerCase();
   return AUDIT_REDACTED_FRAGMENTS.some((f) => k.includes(f));
 }
