@@ -7,11 +7,13 @@ import path from 'node:path';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
 import { LOGO_EXTENSIONS, LOGO_FOLDER, imageMimeType, normalizeCompanyLogo, type CompanyRecord } from '../company-lookup';
 import { refuse } from '../envelope';
+import { checkedImageKind } from '../images';
 import type { Call } from '../frame';
 import { area, row } from '../row';
 import type { Services } from '../services';
 
 export const LOGO_MAX_BYTES = 2 * 1024 * 1024;
+export const LOGO_NOT_IMAGE = 'Please select a PNG, JPG or WEBP image.';
 
 function withLogo<T extends CompanyRecord | null>(c: Call<Services, unknown>, company: T): T {
   return normalizeCompanyLogo(company, c.ctx.config.getAppDataRoot(), c.ctx.logger);
@@ -72,6 +74,8 @@ export const companyArea = area('company', [
       const source = picked.canceled ? undefined : picked.filePaths[0];
       if (!source) return null;
       if (fs.statSync(source).size > LOGO_MAX_BYTES) return refuse('VALIDATION_ERROR', 'Logo image must be smaller than 2 MB.');
+      // Only a picture whose extension and first bytes agree is copied.
+      if (!checkedImageKind(source)) return refuse('VALIDATION_ERROR', LOGO_NOT_IMAGE);
       const folder = path.join(ctx.config.getAppDataRoot(), LOGO_FOLDER);
       fs.mkdirSync(folder, { recursive: true });
       const target = path.join(folder, 'logo' + path.extname(source).toLowerCase());
