@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { setUpBackend } from '../ipc/fixture';
 import { tmpDir } from '../helpers/tmp';
 
-const INVALID = { success: false, error: { code: 'VALIDATION_ERROR', message: 'Invalid backup location.' } };
+const invalid = (code: string) => ({ success: false, error: { code, message: 'Invalid backup location.' } });
 
 describe('backup and restore locations', () => {
   it.each<[string, (root: string) => unknown]>([
@@ -17,7 +17,7 @@ describe('backup and restore locations', () => {
   ])('backup:create refuses %s and creates no folder', async (_name, target) => {
     const b = await setUpBackend();
     const value = target(b.root);
-    expect(await b.call('createBackup', value)).toMatchObject(INVALID);
+    expect(await b.call('createBackup', value)).toMatchObject(invalid('BACKUP_CREATE_ERROR'));
     if (typeof value === 'string' && path.isAbsolute(value) && !value.includes('\0')) {
       expect(fs.existsSync(value) && fs.readdirSync(value).length > 0).toBe(false);
     }
@@ -29,8 +29,8 @@ describe('backup and restore locations', () => {
     const made = (await b.call('createBackup')) as any;
     const copy = path.join(tmpDir('corvel-copy-'), 'copy.db');
     fs.copyFileSync(made.data.filePath, copy);
-    expect(await b.call('restoreBackup', copy)).toMatchObject(INVALID);
-    expect(await b.call('restoreBackup', '../../etc/passwd')).toMatchObject(INVALID);
+    expect(await b.call('restoreBackup', copy)).toMatchObject(invalid('BACKUP_RESTORE_ERROR'));
+    expect(await b.call('restoreBackup', '../../etc/passwd')).toMatchObject(invalid('BACKUP_RESTORE_ERROR'));
     // A file of the backups folder, or one chosen in this session, is taken.
     expect(await b.call('restoreBackup', made.data.filePath)).toMatchObject({ success: true });
     b.answerDialogs({ canceled: false, filePaths: [copy] });

@@ -4,7 +4,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { OperationError, ValidationError } from '@corvel/business/errors/index';
+import { OperationError } from '@corvel/business/errors/index';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
 import type { BackupFileInfo, BackupResult, RestoreResult } from '@corvel/types/ipc/backup';
 import type { Call } from '../frame';
@@ -33,7 +33,7 @@ function resolved(p: string): string {
 /** An absolute path without NUL, else the refusal. */
 function absolutePath(value: unknown): string {
   if (typeof value !== 'string' || value === '' || value.includes('\0') || !path.isAbsolute(value)) {
-    throw new ValidationError(INVALID_BACKUP_LOCATION);
+    throw new OperationError(INVALID_BACKUP_LOCATION);
   }
   return value;
 }
@@ -47,7 +47,7 @@ function backupTarget(c: Call<Services, unknown>, value: unknown): string | unde
   if (value === undefined || value === null || value === '') return undefined;
   const dir = resolved(absolutePath(value));
   const allowed = [c.ctx.config.getBackupPath(), ...c.session.chosenBackupPaths].map(resolved);
-  if (!allowed.includes(dir)) throw new ValidationError(INVALID_BACKUP_LOCATION);
+  if (!allowed.includes(dir)) throw new OperationError(INVALID_BACKUP_LOCATION);
   return value as string;
 }
 
@@ -57,7 +57,7 @@ function restoreSource(c: Call<Services, unknown>, value: unknown): string {
   const chosen = [...c.session.chosenBackupPaths].map(resolved);
   if (chosen.includes(resolved(file))) return file;
   if (resolved(path.dirname(file)) === resolved(c.ctx.config.getBackupPath())) return file;
-  throw new ValidationError(INVALID_BACKUP_LOCATION);
+  throw new OperationError(INVALID_BACKUP_LOCATION);
 }
 
 export const backupArea = area('backup', [
