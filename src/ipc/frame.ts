@@ -47,16 +47,17 @@ const OPTIONAL_RECORD_VALUES = new Set(['filters']);
 
 /**
  * The checks every channel's values get by their names, before any service
- * reads them: a record where a record is expected, and ids as non-empty
- * texts ("id" always, "...Id" whenever given). A malformed request answers a
+ * reads them: a record where a record is expected, "id" a non-empty text
+ * and any "...Id" given a text. A malformed request answers a
  * clear ValidationError instead of failing somewhere inside.
  */
 export function checkValue(name: string, value: unknown): void {
   const absent = value === undefined || value === null;
   if (RECORD_VALUES.has(name) && !isRecord(value)) throw new ValidationError(`Invalid request: "${name}" must be a record of values.`);
   if (OPTIONAL_RECORD_VALUES.has(name) && !absent && !isRecord(value)) throw new ValidationError(`Invalid request: "${name}" must be a record of values.`);
-  const isId = name === 'id' || (/[a-z]Id$/.test(name) && !absent);
-  if (isId && (typeof value !== 'string' || value.trim() === '')) throw new ValidationError(`Invalid request: "${name}" must be a non-empty text.`);
+  if (name === 'id' && (typeof value !== 'string' || value.trim() === '')) throw new ValidationError(`Invalid request: "${name}" must be a non-empty text.`);
+  // Another id, when given, is a text ('' may mean "none", as a branch filter does).
+  if (/[a-z]Id$/.test(name) && !absent && typeof value !== 'string') throw new ValidationError(`Invalid request: "${name}" must be a text.`);
 }
 
 export function readArgs(form: ArgsForm, raw: readonly unknown[]): Args {

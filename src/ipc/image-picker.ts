@@ -28,6 +28,11 @@ export interface ImagePickSpec {
    * path) and its code.
    */
   unreadable?: string;
+  /**
+   * Set where the file is copied into the application data (the logo): only
+   * a regular file whose extension and first bytes agree is taken.
+   */
+  requirePicture?: boolean;
 }
 
 /** The path chosen, null when the user chose nothing, or the refusal of a file too large. */
@@ -41,7 +46,7 @@ export async function pickImage(ctx: BackendContext, spec: ImagePickSpec): Promi
   if (!source) return null;
   if (fileOp(() => fs.statSync(source).size, spec.unreadable) > IMAGE_MAX_BYTES) return refuse('VALIDATION_ERROR', spec.tooLarge);
   // Only a regular file whose extension and first bytes agree is copied.
-  if (!checkedImageKind(source)) return refuse('VALIDATION_ERROR', IMAGE_NOT_PICTURE);
+  if (spec.requirePicture && !checkedImageKind(source)) return refuse('VALIDATION_ERROR', IMAGE_NOT_PICTURE);
   return source;
 }
 
