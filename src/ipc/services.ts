@@ -16,6 +16,7 @@ import { UnitService } from '@corvel/business/catalogue/unit-service';
 import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/notifications/notification-service';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
+import { MessageTemplateService } from '@corvel/business/communication/template-service';
 import path from 'node:path';
 import type { ConfigPort, LoggerPort } from './context';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
@@ -55,6 +56,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     locations: new LocationService(client),
     notifications: new NotificationService(client),
     communication: communicationService(client, host),
+    templates: new MessageTemplateService(client),
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
     cashbook: new CashbookService(client),

@@ -5,6 +5,7 @@
  */
 import type { AuditChannelTypes } from './audit';
 import type { BackupChannelTypes } from './backup';
+import type { CommunicationChannelTypes } from './communication';
 import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
@@ -28,4 +29,5 @@ export interface ChannelTypes
     LocationsChannelTypes,
     NotificationsChannelTypes,
     CustomersChannelTypes,
-    SalesChannelTypes {}
+    SalesChannelTypes,
+    CommunicationChannelTypes {}
