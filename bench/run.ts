@@ -5,9 +5,10 @@ import { startupBench } from './startup.bench';
 import { cashBench } from './cash.bench';
 import { providerSecretsBench } from './provider-secrets.bench';
 import { communicationBench } from './communication.bench';
+import { catalogueBench } from './catalogue.bench';
 import type { Bench } from './lib';
 
-const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, communicationBench];
+const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, catalogueBench, communicationBench];
 
 const only = process.argv.slice(2);
 for (const b of benches) {
