@@ -250,7 +250,8 @@ describe('the transactional notice', () => {
   it('an invoice notice without loyalty figures shows {{loyalty_points_balance}} as "0"', async () => {
     const { s, texts } = await twilioShop();
     const companyId = s.companyId;
-    await s.services.templates.seedDefaultTemplates(companyId);
+    expect(await s.services.templates.seedDefaultTemplates(companyId)).toBe(12);
+    expect(await s.services.templates.seedDefaultTemplates(companyId)).toBe(0);
     const c = await s.customer({ name: 'Asha', phone: '9800000001' });
     await ok(notice(s, { customerId: c.id, event: 'INVOICE', transactionId: 'inv', referenceNumber: 'INV-0042', amount: 1234.5, customData: { branchId: 'L', branchName: 'Main' } }));
     expect(texts()).toEqual(['Thank you for shopping at Kirana Mart! Invoice #INV-0042 of ₹1234.50 is generated. Points balance: 0.']);
