@@ -1,0 +1,201 @@
+/**
+ * Kept balances: one quantity per company, product and location, and the
+ * product's `currentStock` as the sum of its balances. Postings and screens
+ * read these, never the ledger.
+ */
+import { sql, type DbClient, type Executor } from '@corvel/database';
+import { round, roundStockQuantity } from '../utils/round';
+import type { CurrentStockFilter, CurrentStockItem, PagedResult, StockStatus } from './types';
+
+const SORT_KEYS: Record<string, string> = {
+  name: 'lower(r.product_name)',
+  sku: 'lower(r.sku)',
+  currentStock: 'r.current_stock',
+  valuation: 'r.valuation_raw',
+  locationName: 'lower(r.location_name)',
+};
+
+const STATUSES: readonly StockStatus[] = ['NEGATIVE_STOCK', 'OUT_OF_STOCK', 'LOW_STOCK', 'IN_STOCK'];
+
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+}
+
+function positiveInt(v: unknown, fallback: number): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 1 ? Math.floor(n) : fallback;
+}
+
+export class StockBalanceRepository {
+  constructor(private readonly client: DbClient) {}
+
+  /** The balance of one product at one location; undefined without a row. */
+  async find(companyId: string, productId: string, locationId: string, tx?: Executor) {
+    return this.client
+      .exec(tx)
+      .selectFrom('stockBalances')
+      .selectAll()
+      .where('companyId', '=', companyId)
+      .where('productId', '=', productId)
+      .where('locationId', '=', locationId)
+      .executeTakeFirst();
+  }
+
+  /** The sum of a product's balances, rounded as the ledger rounds. */
+  async productTotal(companyId: string, productId: string, tx?: Executor): Promise<number> {
+    const row = await this.client
+      .exec(tx)
+      .selectFrom('stockBalances')
+      .select((eb) => eb.fn.sum<number>('quantity').as('total'))
+      .where('companyId', '=', companyId)
+      .where('productId', '=', productId)
+      .executeTakeFirst();
+    return roundStockQuantity(Number(row?.total ?? 0));
+  }
+
+  /** Adds an already rounded delta to the balance, creating the row when missing. */
+  async upsertBalance(companyId: string, productId: string, locationId: string, delta: number, tx?: Executor) {
+    const current = await this.find(companyId, productId, locationId, tx);
+    return this.write(companyId, productId, locationId, roundStockQuantity((current?.quantity ?? 0) + delta), current?.id, tx);
+  }
+
+  /** Sets an absolute quantity (the reconciliation's repair). */
+  async setBalance(companyId: string, productId: string, locationId: string, quantity: number, tx?: Executor) {
+    const current = await this.find(companyId, productId, locationId, tx);
+    return this.write(companyId, productId, locationId, roundStockQuantity(quantity), current?.id, tx);
+  }
+
+  private async write(companyId: string, productId: string, locationId: string, quantity: number, id: string | undefined, tx?: Executor) {
+    const db = this.client.exec(tx);
+    const row = id
+      ? await db.updateTable('stockBalances').set({ quantity }).where('id', '=', id).returningAll().executeTakeFirstOrThrow()
+      : await db.insertInto('stockBalances').values({ companyId, productId, locationId, quantity }).returningAll().executeTakeFirstOrThrow();
+    // The product follows its balances in the same transaction.
+    const total = await this.productTotal(companyId, productId, tx);
+    await db.updateTable('products').set({ currentStock: total }).where('id', '=', productId).execute();
+    return row;
+  }
+
+  async getLocationBalancesForProduct(companyId: string, productId: string) {
+    const rows = await this.client.db
+      .selectFrom('stockBalances as b')
+      .leftJoin('inventoryLocations as l', 'l.id', 'b.locationId')
+      .select(['b.locationId', 'l.name as locationName', 'b.quantity'])
+      .where('b.companyId', '=', companyId)
+      .where('b.productId', '=', productId)
+      .execute();
+    return rows.map((r) => ({ locationId: r.locationId, locationName: r.locationName ?? 'Unknown', quantity: r.quantity }));
+  }
+
+  /**
+   * The current-stock page in three views: one location (only products with
+   * a balance row there), a branch (it and its storage locations, active or
+   * not, summed) or all locations (`currentStock`). Quantity, status, filters,
+   * order and page are worked out by the store: one statement counts, one
+   * reads the page, whatever the size of the catalogue.
+   */
+  async getCurrentStockItems(companyId: string, input: unknown): Promise<PagedResult<CurrentStockItem>> {
+    const f: CurrentStockFilter = input !== null && typeof input === 'object' && !Array.isArray(input) ? (input as CurrentStockFilter) : {};
+    const db = this.client.db;
+    const pageSize = positiveInt(f.pageSize, 25);
+    const requestedPage = positiveInt(f.page, 1);
+
+    const locationId = text(f.locationId) !== 'ALL' ? text(f.locationId) : undefined;
+    const branchId = text(f.branchId) !== 'ALL' ? text(f.branchId) : undefined;
+    let viewLocations: string[] | undefined;
+    let view: { id: string; name: string } | undefined;
+    if (locationId) {
+      const loc = await db.selectFrom('inventoryLocations').select(['id', 'name']).where('id', '=', locationId).executeTakeFirst();
+      viewLocations = [locationId];
+      view = { id: locationId, name: loc?.name ?? '' };
+    } else if (branchId) {
+      const locs = await db
+        .selectFrom('inventoryLocations')
+        .select(['id', 'name'])
+        .where('companyId', '=', companyId)
+        .where((eb) => eb.or([eb('id', '=', branchId), eb('branchId', '=', branchId)]))
+        .orderBy('createdAt')
+        .execute();
+      if (locs.length) {
+        viewLocations = locs.map((l) => l.id);
+        view = { id: branchId, name: (locs.find((l) => l.id === branchId) ?? locs[0])?.name ?? 'Branch' };
+      }
+    }
+
+    const quantity = viewLocations ? sql`b.quantity` : sql`p.current_stock`;
+    const balances = viewLocations
+      ? sql`JOIN (SELECT product_id, sum(quantity) AS quantity FROM stock_balances
+                  WHERE company_id = ${companyId} AND location_id IN (${sql.join(viewLocations)})
+                  GROUP BY product_id) b ON b.product_id = p.id`
+      : sql``;
+    const conds = [sql`p.company_id = ${companyId}`, sql`p.is_active = 1`];
+    const categoryId = text(f.categoryId);
+    if (categoryId) conds.push(sql`p.category_id = ${categoryId}`);
+    const brandId = text(f.brandId);
+    if (brandId) conds.push(sql`p.brand_id = ${brandId}`);
+    const search = text(f.search)?.toLowerCase();
+    if (search) {
+      conds.push(sql`(instr(lower(p.name), ${search}) > 0 OR instr(lower(coalesce(p.sku, '')), ${search}) > 0 OR instr(lower(coalesce(p.barcode, '')), ${search}) > 0)`);
+    }
+    const rowsSql = sql`
+      SELECT p.rowid AS read_order, p.id AS product_id, p.name AS product_name, p.short_name, p.barcode,
+             coalesce(p.sku, '') AS sku, c.name AS category_name, br.name AS brand_name,
+             coalesce(u.short_code, 'PCS') AS unit_symbol, coalesce(u.allow_decimals, 0) AS allow_decimals,
+             ${quantity} AS current_stock, ${quantity} * p.purchase_price AS valuation_raw,
+             p.minimum_stock, p.maximum_stock, p.purchase_price, p.selling_price, p.mrp, p.tax_rate, p.track_stock,
+             ${view?.name ?? 'All Locations'} AS location_name,
+             CASE WHEN ${quantity} < 0 THEN 'NEGATIVE_STOCK' WHEN ${quantity} = 0 THEN 'OUT_OF_STOCK'
+                  WHEN ${quantity} <= p.minimum_stock THEN 'LOW_STOCK' ELSE 'IN_STOCK' END AS status
+      FROM products p ${balances}
+      LEFT JOIN categories c ON c.id = p.category_id
+      LEFT JOIN brands br ON br.id = p.brand_id
+      LEFT JOIN units u ON u.id = p.unit_id
+      WHERE ${sql.join(conds, sql` AND `)}`;
+    const keep = [sql`1 = 1`];
+    const status = text(f.status);
+    if (status) keep.push(sql`r.status = ${status}`);
+    if (f.lowStock === true) keep.push(sql`r.status IN ('LOW_STOCK', 'OUT_OF_STOCK')`);
+    const where = sql.join(keep, sql` AND `);
+
+    const counted = await sql<{ n: number }>`SELECT count(*) AS n FROM (${rowsSql}) r WHERE ${where}`.execute(db);
+    const total = Number(counted.rows[0]?.n ?? 0);
+    const totalPages = Math.max(1, Math.ceil(total / pageSize));
+    const page = Math.min(Math.max(1, requestedPage), totalPages);
+    const sortKey = sql.raw(SORT_KEYS[typeof f.sortBy === 'string' ? f.sortBy : ''] ?? SORT_KEYS.name!);
+    const dir = sql.raw(f.sortOrder === undefined || f.sortOrder === 'asc' ? 'ASC' : 'DESC');
+    // Rows that compare equal keep the order in which the products were stored.
+    const rows = await sql<Record<string, any>>`
+      SELECT * FROM (${rowsSql}) r WHERE ${where}
+      ORDER BY ${sortKey} ${dir}, r.read_order ASC
+      LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}`.execute(db);
+
+    const items = rows.rows.map((r): CurrentStockItem => {
+      const currentStock = Number(r.current_stock);
+      return {
+        id: view ? `${r.product_id}_${view.id}` : r.product_id,
+        productId: r.product_id,
+        productName: r.product_name,
+        shortName: r.short_name,
+        barcode: r.barcode,
+        sku: r.sku,
+        categoryName: r.category_name,
+        brandName: r.brand_name,
+        unitSymbol: r.unit_symbol,
+        allowDecimals: Boolean(r.allow_decimals),
+        locationId: view ? view.id : 'ALL',
+        locationName: r.location_name,
+        currentStock,
+        minimumStock: r.minimum_stock,
+        maximumStock: r.maximum_stock,
+        purchasePrice: r.purchase_price,
+        sellingPrice: r.selling_price,
+        mrp: r.mrp,
+        taxRate: r.tax_rate,
+        trackStock: Boolean(r.track_stock),
+        valuation: round(currentStock * Number(r.purchase_price), 2),
+        status: STATUSES.includes(r.status) ? r.status : 'IN_STOCK',
+      };
+    });
+    return { items, total, page, pageSize, totalPages };
+  }
+}
