@@ -2,9 +2,11 @@
 import { gatewayBench } from './gateway.bench';
 import { businessBench } from './business.bench';
 import { startupBench } from './startup.bench';
+import { cashBench } from './cash.bench';
+import { providerSecretsBench } from './provider-secrets.bench';
 import type { Bench } from './lib';
 
-const benches: Bench[] = [gatewayBench, businessBench, startupBench];
+const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench];
 
 const only = process.argv.slice(2);
 for (const b of benches) {

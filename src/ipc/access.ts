@@ -66,7 +66,6 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'sales-dashboard',
     'sales-reports',
   ),
-  ...areas(anyOf('customers.view'), 'customers'),
   ...areas(
     anyOf('customer_accounts.view'),
     'customer-accounts',
@@ -80,7 +79,8 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'account-reports',
   ),
   ...areas(anyOf('expense.view'), 'expense-categories', 'expenses', 'financial'),
-  ...areas(anyOf('cashRegister.view'), 'cash-registers', 'cashbook', 'day-end-closing', 'payment-methods'),
+  // The register area keeps this line until the closing review and adjustment rows land with day-end closing.
+  ...areas(anyOf('cashRegister.view'), 'cash-registers', 'day-end-closing'),
   ...areas(anyOf('loyalty.view'), 'loyalty', 'wallet'),
   ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
   ...areas(anyOf('communication.view'), 'communication'),
@@ -125,19 +125,7 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
   ...channels(anyOf('suppliers.view', 'purchase.view', 'customer_accounts.view'), IPC_CHANNELS.SUPPLIERS_LIST),
   ...channels(anyOf('suppliers.view', 'purchase.view'), IPC_CHANNELS.SUPPLIERS_CREATE, IPC_CHANNELS.SUPPLIERS_UPDATE),
   ...channels(anyOf('purchase.view', 'suppliers.view'), IPC_CHANNELS.PURCHASES_LIST),
-  ...channels(
-    anyOf('customers.view', 'sales.view', 'customer_accounts.view', 'communication.view'),
-    IPC_CHANNELS.CUSTOMERS_LIST,
-  ),
-  ...channels(
-    anyOf('customers.view', 'sales.view'),
-    IPC_CHANNELS.CUSTOMERS_GET,
-    IPC_CHANNELS.CUSTOMERS_CREATE,
-    IPC_CHANNELS.CUSTOMERS_UPDATE,
-    IPC_CHANNELS.CUSTOMERS_GENERATE_CODE,
-  ),
   ...channels(anyOf('sales.view', 'customers.view'), IPC_CHANNELS.SALES_PAYMENTS_CREATE),
-  ...channels(anyOf('cashRegister.view', 'expense.view'), IPC_CHANNELS.PAYMENT_METHODS_LIST),
   ...channels(anyOf('loyalty.view', 'sales.view', 'customers.view'), IPC_CHANNELS.LOYALTY_GET_SETTINGS, IPC_CHANNELS.LOYALTY_GET_WALLET),
   ...channels(
     anyOf('loyalty.view', 'customers.view'),

@@ -1,6 +1,7 @@
 /**
  * The result envelope every channel answers with, and the one place where a
- * user's password hash is kept out of every answer, whatever record carries it.
+ * user's password hash and a provider's secret are kept out of every answer,
+ * whatever record carries them.
  */
 import type { IpcError, IpcResponse } from '@corvel/types';
 import type { LoggerPort } from './context';
@@ -8,7 +9,15 @@ import type { LoggerPort } from './context';
 export const UNEXPECTED_ERROR_MESSAGE = 'An unexpected error occurred.';
 
 /** Keys that never leave the back end, at any depth of an answer. */
-const SECRET_KEYS = new Set(['passwordHash', 'password_hash']);
+const SECRET_KEYS = new Set([
+  'passwordHash',
+  'password_hash',
+  // Messaging provider secrets and their stored form: the views never carry them; this keeps it so.
+  'encryptedSecrets',
+  'encrypted_secrets',
+  'authToken',
+  'accessToken',
+]);
 
 function isPlainRecord(value: object): boolean {
   const proto = Object.getPrototypeOf(value);

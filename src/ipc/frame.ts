@@ -17,11 +17,18 @@ export type ArgsForm =
   /** Values in order, each under its name. */
   | { readonly kind: 'values'; readonly names: readonly string[] }
   /** One record; its named fields are taken from it. */
-  | { readonly kind: 'record'; readonly names: readonly string[] };
+  | { readonly kind: 'record'; readonly names: readonly string[] }
+  /**
+   * One record or the values in order, decided value by value: a value is
+   * taken from the first argument when that is a record (not null) holding
+   * its name, else it is the argument at its position.
+   */
+  | { readonly kind: 'either'; readonly names: readonly string[] };
 
 export const none: ArgsForm = { kind: 'none' };
 export const values = (...names: string[]): ArgsForm => ({ kind: 'values', names });
 export const record = (...names: string[]): ArgsForm => ({ kind: 'record', names });
+export const either = (...names: string[]): ArgsForm => ({ kind: 'either', names });
 
 /**
  * The named values of a request. The router does not validate shapes: a
@@ -40,12 +47,18 @@ export function readArgs(form: ArgsForm, raw: readonly unknown[]): Args {
     const rec = raw[0] as Args;
     // Reading a field of a missing record fails here, with the runtime's message.
     for (const n of form.names) out[n] = rec[n];
+  } else if (form.kind === 'either') {
+    const first = raw[0];
+    const rec = first !== null && typeof first === 'object' ? (first as Args) : undefined;
+    form.names.forEach((n, i) => {
+      out[n] = rec && Object.prototype.hasOwnProperty.call(rec, n) ? rec[n] : raw[i];
+    });
   }
   return out;
 }
 
 /** What the frame hands to a row's operation. */
-export interface Call<S> {
+export interface Call<S, A = Args> {
   services: S;
   ctx: BackendContext;
   /** The backend's session, for the rows that begin or end it. */
@@ -56,7 +69,8 @@ export interface Call<S> {
   companyId: string;
   /** The acting user: the session user of the request, absent when signed out. */
   userId: string | undefined;
-  a: Args;
+  /** The request's values by the bridge method's parameter names. */
+  a: A;
   /** The request's values as they came. */
   raw: readonly unknown[];
 }

@@ -39,9 +39,10 @@
  *   channel), and, for a channel that changes anything, any one of the
  *   `action` codes as well. Administrator sessions pass every row.
  */
-import { channelMethod, type BridgeMethodSpec, type IpcChannel } from '@corvel/types/ipc';
+import { channelMethod, type BridgeMethodSpec, type ChannelArgs, type ChannelResult, type IpcChannel } from '@corvel/types/ipc';
+import type { Refusal } from './envelope';
 import type { Call, ChannelRow } from './frame';
-import { none, record, values, type ArgsForm } from './frame';
+import { either, none, record, values, type ArgsForm } from './frame';
 import type { Services } from './services';
 
 /** A catalogue code, or several of which any one suffices. */
@@ -61,22 +62,34 @@ export type Access =
       readonly ownProfile?: true;
     };
 
-/** What an area file writes for one channel. */
-export interface RowSpec {
-  channel: IpcChannel;
+type Awaitable<T> = T | Promise<T>;
+
+/**
+ * What an area file writes for one channel. `a` carries the channel's
+ * request values by parameter name, typed from `ChannelTypes`; the operation
+ * answers the channel's result type (or a `Refusal`).
+ */
+export interface RowSpec<C extends IpcChannel = IpcChannel> {
+  channel: C;
   /** Default error code: the code of a failure that carries none of its own. */
   code: string;
   /** Whether the frame looks the company up before the call (`companyId`). */
   company: boolean;
   access: Access;
   /** The operation. Its result is the envelope's data. */
-  call(c: Call<Services>): unknown;
+  call(c: Call<Services, ChannelArgs<C>>): Awaitable<ChannelResult<C> | Refusal>;
   /** Reshaping of the operation's result before it is answered. */
-  reshape?(result: unknown, c: Call<Services>): unknown;
+  reshape?(result: ChannelResult<C>, c: Call<Services, ChannelArgs<C>>): Awaitable<ChannelResult<C> | Refusal>;
   /** 'bare': a failure answers `{ success: false }` alone and writes no log line. */
   failure?: 'bare';
   /** Registered only when this holds for the back end (an optional host service). */
   available?: ChannelRow<Services>['available'];
+  /**
+   * The channel also takes its bridge record's fields as separate values in
+   * the same order (older callers send them so); each value is decided on its
+   * own, see the 'either' form in `./frame.ts`.
+   */
+  recordOrValues?: true;
 }
 
 export interface Row extends ChannelRow<Services> {
@@ -97,8 +110,10 @@ export function argsFormOf(method: BridgeMethodSpec | undefined): ArgsForm {
 }
 
 /** One channel's declaration; its argument form comes from the bridge method table. */
-export function row(spec: RowSpec): Row {
-  return { ...spec, args: argsFormOf(channelMethod(spec.channel)) };
+export function row<C extends IpcChannel>(spec: RowSpec<C>): Row {
+  const args = argsFormOf(channelMethod(spec.channel));
+  const shaped = spec.recordOrValues && args.kind === 'record' ? either(...args.names) : args;
+  return { ...(spec as unknown as Omit<Row, 'args'>), args: shaped };
 }
 
 /** The rows of one area file, under its name. */

@@ -7,6 +7,7 @@
  * so a channel test takes the page's path exactly.
  */
 import { BRIDGE_METHODS, payloadShape, type PayloadShape } from '@corvel/types/ipc';
+import { ALL_ROWS } from '../ipc/areas/index';
 import type { IpcHost } from './contracts';
 import { toWire } from './wire';
 
@@ -16,6 +17,12 @@ for (const m of BRIDGE_METHODS) {
   const s = payloadShape(m.form);
   if (!list.some((x) => x.count === s.count && !!x.fields === !!s.fields)) list.push(s);
   SHAPES.set(m.channel, list);
+}
+// Channels whose rows also take their bridge record's fields as separate
+// values (see the 'either' form of the frame) accept that form here too.
+for (const r of ALL_ROWS) {
+  if (r.args.kind !== 'either') continue;
+  SHAPES.get(r.channel)?.push({ count: r.args.names.length });
 }
 
 function isRecord(v: unknown): boolean {

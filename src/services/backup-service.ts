@@ -25,29 +25,9 @@ import {
   writeAtomically,
   type CopyFile,
 } from './backup-files';
+import type { BackupFileInfo, BackupResult, RestoreResult } from '@corvel/types/ipc/backup';
 
-export interface BackupResult {
-  success: boolean;
-  filePath: string;
-  sizeBytes: number;
-  timestamp: string;
-  error?: string;
-}
-
-export interface BackupFileInfo {
-  filename: string;
-  filePath: string;
-  sizeBytes: number;
-  createdAt: string;
-}
-
-export interface RestoreResult {
-  success: boolean;
-  safetyBackupPath?: string;
-  restoredTablesCount?: number;
-  timestamp: string;
-  error?: string;
-}
+export type { BackupFileInfo, BackupResult, RestoreResult };
 
 /** Where the live database and the backups folder are (the host configuration). */
 export interface BackupLocations {

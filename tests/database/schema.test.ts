@@ -31,7 +31,7 @@ describe('table definitions', () => {
     const bad: string[] = [];
     for (const t of allTables()) {
       for (const n of [t.name, ...Object.keys(t.columns)]) {
-        if (names.toSnake(names.toCamel(n)) !== n || !/^[a-z][a-z_]*$/.test(n)) bad.push(`${t.name}.${n}`);
+        if (names.toSnake(names.toCamel(n)) !== n || !/^[a-z][a-z_]*[0-9]*$/.test(n)) bad.push(`${t.name}.${n}`);
       }
     }
     expect(bad).toEqual([]);

@@ -124,6 +124,8 @@ describe('bridge method table', () => {
 describe('channel strings in the code base', () => {
   const literal = /(['"`])([a-z]+(?:-[a-z]+)*:[a-z]+(?:-[a-z]+)*)\1/g;
   const tableFile = path.join(root, 'packages/types/src/ipc.ts');
+  // The table is joined from one module per area in this folder.
+  const tableDir = path.join(root, 'packages/types/src/ipc') + path.sep;
 
   function* sourceFiles(dir: string): Generator<string> {
     if (!fs.existsSync(dir)) return;
@@ -146,7 +148,7 @@ describe('channel strings in the code base', () => {
     const offenders: string[] = [];
     for (const dir of ['src', 'packages', 'renderer']) {
       for (const file of sourceFiles(path.join(root, dir))) {
-        if (file === tableFile) continue;
+        if (file === tableFile || file.startsWith(tableDir)) continue;
         const text = withoutComments(fs.readFileSync(file, 'utf8'));
         for (const m of text.matchAll(literal)) {
           if (distinct.has(m[2]!)) offenders.push(`${path.relative(root, file)}: ${m[2]}`);

@@ -68,7 +68,9 @@ describe('checkChannelAccess', () => {
     ['a system role containing ADMIN', C.SETTINGS_UPDATE, view('STORE_ADMIN', [], { isSystemRole: true }), 'pass'],
     ['a user-made role containing ADMIN passes only by its codes', C.SETTINGS_UPDATE, view('STORE_ADMIN', []), 'PERMISSION_ERROR'],
     ['sales.view may search products', C.PRODUCTS_SEARCH, salesOnly, 'pass'],
-    ['sales.view may create customers', C.CUSTOMERS_CREATE, salesOnly, 'pass'],
+    ['sales.view with customers.create may create customers', C.CUSTOMERS_CREATE, view('CLERK', ['sales.view', 'customers.create']), 'pass'],
+    ['sales.view alone may list customers but not create one', C.CUSTOMERS_LIST, salesOnly, 'pass'],
+    ['sales.view alone creates no customer', C.CUSTOMERS_CREATE, salesOnly, 'PERMISSION_ERROR'],
     ['sales.view may validate coupons', C.COUPONS_VALIDATE, salesOnly, 'pass'],
     ['sales.view may not create products', C.PRODUCTS_CREATE, salesOnly, 'PERMISSION_ERROR'],
     ['users list for a reports user', C.USERS_LIST, view('X', ['reports.view']), 'pass'],
@@ -138,11 +140,14 @@ describe('the access tables', () => {
   });
 
   it('keep for every role template each changing channel whose view it passes', () => {
+    // Templates that only look at an area: their view codes open its screens, never its changes.
+    const viewOnly: Record<string, string[]> = { ACCOUNTANT: ['customers', 'sales'], AUDITOR: ['customers', 'sales'] };
     const lost: string[] = [];
     for (const [template, codes] of Object.entries(ROLE_PERMISSION_MAP)) {
       if (template === 'ADMINISTRATOR') continue;
       const v = view(`CUSTOM_${template}`, [...codes]);
       for (const [channel, action] of CHANNEL_ACTION_CODES) {
+        if (viewOnly[template]?.includes(channel.split(':')[0]!)) continue;
         const rule = accessRuleOf(channel)!;
         const seesScreen = rule.kind === 'session' || rule.codes.some((c) => codes.includes(c));
         if (seesScreen && outcome(channel, v, [{}]) !== 'pass') lost.push(`${template}: ${channel} needs ${action.join('|')}`);

@@ -106,3 +106,15 @@ describe('the channel tables', () => {
     expect(company).toBeDefined();
   });
 });
+
+describe('the record-or-values form', () => {
+  it('decides each value on its own: from the first argument when it is a record holding the name, else by position', async () => {
+    const { either, readArgs } = await import('../../src/ipc/frame');
+    const form = either('customerId', 'startDate', 'endDate');
+    expect(readArgs(form, [{ customerId: 'c', startDate: '2026-01-01', endDate: undefined }])).toEqual({ customerId: 'c', startDate: '2026-01-01', endDate: undefined });
+    expect(readArgs(form, ['c', '2026-01-01', '2026-01-31'])).toEqual({ customerId: 'c', startDate: '2026-01-01', endDate: '2026-01-31' });
+    // A record without a name gives the value at that name's position.
+    expect(readArgs(form, [{ customerId: 'c' }, '2026-02-01'])).toEqual({ customerId: 'c', startDate: '2026-02-01', endDate: undefined });
+    expect(readArgs(either('id', 'reason'), [null, 'x'])).toEqual({ id: null, reason: 'x' });
+  });
+});

@@ -3,15 +3,14 @@
  * exist only where the host runs a backup service.
  */
 import { IPC_CHANNELS } from '@corvel/types/ipc';
-import type { BackupResult } from '../context';
+import type { BackupFileInfo, BackupResult, RestoreResult } from '@corvel/types/ipc/backup';
 import type { Call } from '../frame';
 import { area, row } from '../row';
 import type { Services } from '../services';
 
 /** A backup result that reports failure becomes a failure with its own text. */
-function backupOutcome(result: unknown): unknown {
-  const r = result as BackupResult | null | undefined;
-  if (r && r.success === false) throw new Error(typeof r.error === 'string' && r.error !== '' ? r.error : undefined);
+function backupOutcome<T extends { success: boolean; error?: string } | null | undefined>(result: T): T {
+  if (result && result.success === false) throw new Error(typeof result.error === 'string' && result.error !== '' ? result.error : undefined);
   return result;
 }
 
@@ -24,7 +23,7 @@ export const backupArea = area('backup', [
     company: false,
     access: { view: 'settings.view', action: 'backup.create' },
     available: hasBackup,
-    call: ({ ctx, a }) => ctx.backup!.createBackup(a.destinationDir),
+    call: ({ ctx, a }) => ctx.backup!.createBackup(a.destinationDir) as Promise<BackupResult>,
     reshape: backupOutcome,
   }),
   row({
@@ -34,7 +33,7 @@ export const backupArea = area('backup', [
     access: { view: 'settings.view', action: 'backup.restore' },
     available: hasBackup,
     call: async ({ ctx, a, services, session }) => {
-      const result = await ctx.backup!.restoreBackup(a.filePath);
+      const result = (await ctx.backup!.restoreBackup(a.filePath)) as RestoreResult;
       if (result.success && session.user) {
         // The restored file decides who is signed in: a user it lacks, or holds
         // as inactive, is signed out; otherwise the codes follow its role.
@@ -52,7 +51,7 @@ export const backupArea = area('backup', [
     company: false,
     access: { view: 'settings.view' },
     available: hasBackup,
-    call: ({ ctx }) => ctx.backup!.listBackups(),
+    call: ({ ctx }) => ctx.backup!.listBackups() as BackupFileInfo[] | Promise<BackupFileInfo[]>,
   }),
   row({
     channel: IPC_CHANNELS.BACKUP_CHOOSE_DIRECTORY,

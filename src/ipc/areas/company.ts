@@ -13,8 +13,8 @@ import type { Services } from '../services';
 
 export const LOGO_MAX_BYTES = 2 * 1024 * 1024;
 
-function withLogo(c: Call<Services>, company: unknown) {
-  return normalizeCompanyLogo(company as CompanyRecord | null, c.ctx.config.getAppDataRoot(), c.ctx.logger);
+function withLogo<T extends CompanyRecord | null>(c: Call<Services, unknown>, company: T): T {
+  return normalizeCompanyLogo(company, c.ctx.config.getAppDataRoot(), c.ctx.logger);
 }
 
 export const companyArea = area('company', [

@@ -8,11 +8,17 @@ import { auditArea } from './audit';
 import { brandsArea } from './brands';
 import { categoriesArea } from './categories';
 import { backupArea } from './backup';
+import { communicationArea } from './communication';
+import { cashbookArea } from './cashbook';
+import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
+import { customersArea } from './customers';
 import { employeesArea } from './employees';
 import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
+import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
+import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
@@ -34,6 +40,12 @@ export const AREAS: readonly Area[] = [
   brandsArea,
   locationsArea,
   notificationsArea,
+  communicationArea,
+  paymentMethodsArea,
+  cashRegistersArea,
+  cashbookArea,
+  customersArea,
+  salesArea,
 ];
 
 /** Every row of every area. */

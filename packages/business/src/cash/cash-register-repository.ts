@@ -9,8 +9,8 @@
  * caller's work. Writers that are not told which session to use take
  * `findLatestOpenSession` through the same handle.
  */
-import { sql } from 'kysely';
-import type { DbClient, Executor } from '@corvel/database';
+import { sql, type Insertable, type Updateable } from 'kysely';
+import type { Database, DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { SequenceService } from '../numbering/sequence-service';
 import { toDate } from '../utils/datetime';
@@ -153,6 +153,38 @@ export class CashRegisterRepository {
       .executeTakeFirst();
   }
 
+  /**
+   * The latest "OPEN" session of a register standing at the location, for a
+   * writer that prefers its branch's drawer (expense payment); undefined when
+   * none is open there.
+   */
+  async findLatestOpenSessionAtLocation(companyId: string, locationId: string, tx?: Executor): Promise<CashRegisterSession | undefined> {
+    return this.client
+      .exec(tx)
+      .selectFrom('cashRegisterSessions as s')
+      .innerJoin('cashRegisters as r', 'r.id', 's.cashRegisterId')
+      .selectAll('s')
+      .where('s.companyId', '=', companyId)
+      .where('s.status', '=', 'OPEN')
+      .where('r.locationId', '=', locationId)
+      .orderBy('s.openedAt', 'desc')
+      .orderBy(sql`s.rowid`, 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  /** Whether the location exists and belongs to the company. */
+  async locationBelongs(companyId: string, locationId: string, tx?: Executor): Promise<boolean> {
+    const r = await this.client
+      .exec(tx)
+      .selectFrom('inventoryLocations')
+      .select('id')
+      .where('id', '=', locationId)
+      .where('companyId', '=', companyId)
+      .executeTakeFirst();
+    return r !== undefined;
+  }
+
   /** The latest "OPEN" session of one register, or of the company without one, with its register. */
   async findActiveSession(
     companyId: string,
@@ -180,6 +212,25 @@ export class CashRegisterRepository {
     if (companyId) q = q.where('companyId', '=', companyId);
     const s = await q.executeTakeFirst();
     return s ? this.withRegister(s, tx) : undefined;
+  }
+
+  /** The session row alone, restricted to the company. */
+  async findSessionRow(id: string, companyId: string, tx?: Executor): Promise<CashRegisterSession | undefined> {
+    return this.client
+      .exec(tx)
+      .selectFrom('cashRegisterSessions')
+      .selectAll()
+      .where('id', '=', id)
+      .where('companyId', '=', companyId)
+      .executeTakeFirst();
+  }
+
+  async createSession(row: Insertable<Database['cashRegisterSessions']>, tx: Executor): Promise<CashRegisterSession> {
+    return this.client.exec(tx).insertInto('cashRegisterSessions').values(row).returningAll().executeTakeFirstOrThrow();
+  }
+
+  async updateSession(id: string, set: Updateable<Database['cashRegisterSessions']>, tx: Executor): Promise<CashRegisterSession> {
+    return this.client.exec(tx).updateTable('cashRegisterSessions').set(set).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
   }
 
   async findUnclosedCount(companyId: string, tx?: Executor): Promise<number> {

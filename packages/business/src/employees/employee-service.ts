@@ -2,6 +2,7 @@
  * The users of a company seen as employees: HR fields, branch assignments,
  * profile with recent activity, and the codes that identify them.
  */
+import { containsPattern } from '../utils/list-filters';
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { ValidationUtils } from '../utils/validation';
@@ -90,10 +91,6 @@ function dateOrNull(v: unknown): string | null {
   return Number.isNaN(d.getTime()) ? null : d.toISOString();
 }
 
-/** LIKE pattern for "contains", with the user's own % and _ taken literally. */
-function containsPattern(term: string): string {
-  return '%' + term.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
 
 function checkContact(email: unknown, mobile: unknown): void {
   if (given(email) && !ValidationUtils.isValidEmail(email)) throw new ValidationError('Invalid email format.');

@@ -117,3 +117,40 @@ export function formatDateTime(date: DateInput): string {
 export function getCurrentFinancialYear(referenceDate?: Date): FinancialYear {
   return DateTimeService.getCurrentFinancialYear(referenceDate);
 }
+
+const DATE_ONLY = /^\s*([+-]\d{6}|\d{4})-(\d{2})-(\d{2})\s*$/;
+
+/**
+ * One bound of a date filter, as the instant to compare stored times with.
+ * A date without a time of day names a whole local day: as a start bound it
+ * is that day's local 00:00, as an end bound its local 23:59:59.999, so an
+ * end date of today keeps this evening's sales. A text with a time, a Date
+ * or a timestamp is the instant given. Empty or absent gives undefined; a
+ * text that names no real moment gives null, for the caller to refuse.
+ */
+export function dateFilterBound(value: DateInput, edge: 'start' | 'end'): Date | undefined | null {
+  if (value === null || value === undefined || value === '') return undefined;
+  if (typeof value === 'string') {
+    if (value.trim() === '') return undefined;
+    const m = DATE_ONLY.exec(value);
+    if (m) {
+      const year = Number(m[1]);
+      const month = Number(m[2]);
+      const day = Number(m[3]);
+      if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+      const d = edge === 'start' ? new Date(2000, 0, 1, 0, 0, 0, 0) : new Date(2000, 0, 1, 23, 59, 59, 999);
+      d.setFullYear(year, month - 1, day);
+      return d;
+    }
+  }
+  return toDate(value) ?? null;
+}
+
+/** Local midnight of the day of `at`, and of the first day of its month. */
+export function localDayStart(at: Date = new Date()): Date {
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate(), 0, 0, 0, 0);
+}
+
+export function localMonthStart(at: Date = new Date()): Date {
+  return new Date(at.getFullYear(), at.getMonth(), 1, 0, 0, 0, 0);
+}

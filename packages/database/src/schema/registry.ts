@@ -7,11 +7,14 @@ import type { TableDef, TablesOf } from './builder';
 import { accessTables } from './tables/access';
 import { cashTables } from './tables/cash';
 import { catalogueTables } from './tables/catalogue';
+import { communicationTables } from './tables/communication';
 import { coreTables } from './tables/core';
+import { customersTables } from './tables/customers';
 import { financeTables } from './tables/finance';
 import { messagingTables } from './tables/messaging';
 import { purchasingTables } from './tables/purchasing';
 import { salesTables } from './tables/sales';
+import { salesInvoiceTables } from './tables/sales-invoices';
 import { stockTables } from './tables/stock';
 
 export interface SchemaModule {
@@ -25,11 +28,14 @@ export const MODULES: SchemaModule[] = [
   { area: 'access', tables: accessTables },
   { area: 'catalogue', tables: catalogueTables },
   { area: 'stock', tables: stockTables },
+  { area: 'customers', tables: customersTables },
+  { area: 'sales-invoices', tables: salesInvoiceTables },
   { area: 'sales', tables: salesTables },
   { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
   { area: 'cash', tables: cashTables },
   { area: 'messaging', tables: messagingTables },
+  { area: 'communication', tables: communicationTables },
 ];
 
 /** The Kysely database interface: camelCase table and column names. */
@@ -37,11 +43,14 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof accessTables> &
   TablesOf<typeof catalogueTables> &
   TablesOf<typeof stockTables> &
+  TablesOf<typeof customersTables> &
+  TablesOf<typeof salesInvoiceTables> &
   TablesOf<typeof salesTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
   TablesOf<typeof cashTables> &
-  TablesOf<typeof messagingTables>;
+  TablesOf<typeof messagingTables> &
+  TablesOf<typeof communicationTables>;
 
 export function allTables(): TableDef[] {
   return MODULES.flatMap((m) => m.tables as readonly TableDef[]);

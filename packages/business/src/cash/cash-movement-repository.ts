@@ -1,0 +1,188 @@
+/**
+ * Reads of cash movements for the cashbook and the session summary, and the
+ * upkeep of the daily totals the cashbook opens a period from. Movements are
+ * written only by `CashRegisterRepository.recordMovement`.
+ */
+import { sql } from 'kysely';
+import type { DbClient, Executor } from '@corvel/database';
+import { cashDayKey } from './cash-register-repository';
+import { bookSignSql, cashMovementSign } from './movement-direction';
+
+export interface BookRange {
+  companyId: string;
+  cashRegisterId?: string | null;
+  /** Inclusive ISO instants; absent leaves that side open. */
+  fromIso?: string | null;
+  toIso?: string | null;
+}
+
+export interface BookRow {
+  id: string;
+  movementDate: string;
+  movementNumber: string;
+  movementType: string;
+  referenceType: string;
+  referenceNumber: string | null;
+  description: string;
+  amountPaise: number;
+  sign: number;
+  /** Net of the range's movements up to and including this one, in paise. */
+  runPaise: number;
+  total: number;
+}
+
+export interface DayTotals {
+  inPaise: number;
+  outPaise: number;
+}
+
+const REBUILD_BATCH = 500;
+
+export class CashMovementRepository {
+  constructor(private readonly client: DbClient) {}
+
+  /** Whether the company's daily totals are known to be complete. */
+  async totalsBuilt(companyId: string, tx?: Executor): Promise<boolean> {
+    const r = await this.client.exec(tx).selectFrom('cashTotalsState').select('id').where('companyId', '=', companyId).executeTakeFirst();
+    return r !== undefined;
+  }
+
+  /**
+   * Rebuilds the company's daily totals from its movements, unless they are
+   * already complete. Needed once for movements that reached the file other
+   * than through the writer (an older file, a direct import).
+   */
+  async ensureDailyTotals(companyId: string): Promise<void> {
+    if (await this.totalsBuilt(companyId)) return;
+    await this.client.transaction(
+      async (tx) => {
+        if (await this.totalsBuilt(companyId, tx)) return;
+        await tx.deleteFrom('cashDailyTotals').where('companyId', '=', companyId).execute();
+        const rows = await sql<{
+          register: string;
+          movementDate: string;
+          movementType: string;
+          referenceType: string;
+          amount: number;
+          adjustment: number | null;
+        }>`SELECT m.cash_register_id AS register, m.movement_date AS movementDate, m.movement_type AS movementType,
+                  m.reference_type AS referenceType, m.amount AS amount, s.adjustment_amount AS adjustment
+             FROM cash_movements m JOIN cash_register_sessions s ON s.id = m.cash_register_session_id
+            WHERE m.company_id = ${companyId}`.execute(tx);
+        const byKey = new Map<string, { cashRegisterId: string; day: string; cashInPaise: number; cashOutPaise: number; movementCount: number }>();
+        for (const m of rows.rows) {
+          const day = cashDayKey(m.movementDate);
+          const key = `${m.register}|${day}`;
+          let t = byKey.get(key);
+          if (!t) {
+            t = { cashRegisterId: m.register, day, cashInPaise: 0, cashOutPaise: 0, movementCount: 0 };
+            byKey.set(key, t);
+          }
+          const paise = Math.round((m.amount ?? 0) * 100);
+          const sign = cashMovementSign(m, 'BOOK', m.adjustment);
+          if (sign > 0) t.cashInPaise += paise;
+          else if (sign < 0) t.cashOutPaise += paise;
+          t.movementCount += 1;
+        }
+        const all = [...byKey.values()].map((t) => ({ companyId, ...t }));
+        for (let i = 0; i < all.length; i += REBUILD_BATCH) {
+          await tx.insertInto('cashDailyTotals').values(all.slice(i, i + REBUILD_BATCH)).execute();
+        }
+        await tx.insertInto('cashTotalsState').values({ companyId }).execute();
+      },
+      { timeout: 60000 },
+    );
+  }
+
+  /** Net money of every day before `day` (local YYYY-MM-DD), in paise. */
+  async netBeforeDay(companyId: string, cashRegisterId: string | null | undefined, day: string): Promise<number> {
+    const t = await this.sumDays(companyId, cashRegisterId, null, day);
+    return t.inPaise - t.outPaise;
+  }
+
+  /** Money in and out over the local days from `fromDay` (inclusive) to before `beforeDay`; null leaves a side open. */
+  async sumDays(companyId: string, cashRegisterId: string | null | undefined, fromDay: string | null, beforeDay: string | null): Promise<DayTotals> {
+    let q = this.client
+      .db.selectFrom('cashDailyTotals')
+      .select([sql<number>`COALESCE(SUM(cash_in_paise), 0)`.as('inPaise'), sql<number>`COALESCE(SUM(cash_out_paise), 0)`.as('outPaise')])
+      .where('companyId', '=', companyId);
+    if (cashRegisterId) q = q.where('cashRegisterId', '=', cashRegisterId);
+    if (fromDay) q = q.where('day', '>=', fromDay);
+    if (beforeDay) q = q.where('day', '<', beforeDay);
+    const r = await q.executeTakeFirstOrThrow();
+    return { inPaise: Number(r.inPaise), outPaise: Number(r.outPaise) };
+  }
+
+  /**
+   * One page of the range's movements, newest first, each with the net of the
+   * range up to it; movements of other types count in that net without being
+   * listed. One indexed range read, paged in SQL.
+   */
+  async bookPage(range: BookRange, movementType: string | null, limit: number, offset: number): Promise<BookRow[]> {
+    const reg = range.cashRegisterId ? sql`AND m.cash_register_id = ${range.cashRegisterId}` : sql``;
+    const from = range.fromIso ? sql`AND m.movement_date >= ${range.fromIso}` : sql``;
+    const to = range.toIso ? sql`AND m.movement_date <= ${range.toIso}` : sql``;
+    const type = movementType ? sql`WHERE b.movementType = ${movementType}` : sql``;
+    const r = await sql<BookRow>`
+      WITH b AS (
+        SELECT m.id AS id, m.movement_date AS movementDate, m.created_at AS createdAt, m.rowid AS rid,
+               m.movement_number AS movementNumber, m.movement_type AS movementType, m.reference_type AS referenceType,
+               m.reference_number AS referenceNumber, m.description AS description,
+               CAST(ROUND(m.amount * 100) AS INTEGER) AS amountPaise, ${bookSignSql('m')} AS sign
+          FROM cash_movements m
+         WHERE m.company_id = ${range.companyId} ${reg} ${from} ${to}
+      ), r AS (
+        SELECT b.*, SUM(b.sign * b.amountPaise) OVER (ORDER BY b.movementDate, b.createdAt, b.rid ROWS UNBOUNDED PRECEDING) AS runPaise
+          FROM b
+      )
+      SELECT b.id, b.movementDate, b.movementNumber, b.movementType, b.referenceType, b.referenceNumber, b.description,
+             b.amountPaise, b.sign, b.runPaise, COUNT(*) OVER () AS total
+        FROM r b ${type}
+       ORDER BY b.movementDate DESC, b.createdAt DESC, b.rid DESC
+       LIMIT ${limit} OFFSET ${offset}`.execute(this.client.db);
+    return r.rows;
+  }
+
+  /** Number of the range's movements of the type (all types without one). */
+  async countInRange(range: BookRange, movementType: string | null): Promise<number> {
+    let q = this.client.db
+      .selectFrom('cashMovements')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('companyId', '=', range.companyId);
+    if (range.cashRegisterId) q = q.where('cashRegisterId', '=', range.cashRegisterId);
+    if (range.fromIso) q = q.where('movementDate', '>=', range.fromIso);
+    if (range.toIso) q = q.where('movementDate', '<=', range.toIso);
+    if (movementType) q = q.where('movementType', '=', movementType);
+    const r = await q.executeTakeFirstOrThrow();
+    return Number(r.n);
+  }
+
+  private async hasTable(name: string): Promise<boolean> {
+    const r = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ${name}`.execute(this.client.db);
+    return Number(r.rows[0]?.n ?? 0) > 0;
+  }
+
+  /**
+   * Posted customer payments not in cash, created within the instants given
+   * (both included). A payment without a mode counts as cash. 0 while the
+   * file has no sales payments table yet.
+   */
+  async nonCashSalesTotal(companyId: string, fromIso: string, toIso: string): Promise<number> {
+    if (!(await this.hasTable('sales_payments'))) return 0;
+    const r = await sql<{ total: number | null }>`
+      SELECT SUM(amount) AS total FROM sales_payments
+       WHERE company_id = ${companyId} AND COALESCE(payment_mode, 'CASH') <> 'CASH' AND status = 'POSTED'
+         AND created_at >= ${fromIso} AND created_at <= ${toIso}`.execute(this.client.db);
+    return Number(r.rows[0]?.total ?? 0);
+  }
+
+  /** Paid expenses not in cash, created within the instants given. 0 while the file has no expenses table yet. */
+  async nonCashExpensesTotal(companyId: string, fromIso: string, toIso: string): Promise<number> {
+    if (!(await this.hasTable('expenses'))) return 0;
+    const r = await sql<{ total: number | null }>`
+      SELECT SUM(amount) AS total FROM expenses
+       WHERE company_id = ${companyId} AND COALESCE(payment_method, 'CASH') <> 'CASH' AND status IN ('PAID', 'POSTED')
+         AND created_at >= ${fromIso} AND created_at <= ${toIso}`.execute(this.client.db);
+    return Number(r.rows[0]?.total ?? 0);
+  }
+}

@@ -1,0 +1,408 @@
+/**
+ * Registers, their sessions, manual cash in and out, and what a session's
+ * drawer should hold. All cash amounts are rounded by `roundCash`. Every
+ * movement goes through the one writer, `CashRegisterRepository.recordMovement`.
+ */
+import type { DbClient, Executor } from '@corvel/database';
+import { BusinessRuleError, ConflictError, NotFoundError, ValidationError } from '../errors/index';
+import { AuditService } from '../audit/audit-service';
+import { SequenceService } from '../numbering/sequence-service';
+import { roundCash } from '../utils/round';
+import { CashRegisterRepository } from './cash-register-repository';
+import { CashMovementRepository } from './cash-movement-repository';
+import { CASH_MESSAGES as M, DESCRIPTION_SEPARATOR } from './messages';
+import { cashMovementSign } from './movement-direction';
+import type {
+  CashInOutRequest,
+  CashMovement,
+  CashRegister,
+  CashRegisterSessionWithRegister,
+  CashSessionSummary,
+  CreateRegisterRequest,
+  OpenSessionRequest,
+  UpdateRegisterRequest,
+} from './types';
+
+export const MODULE = 'CASH_REGISTER';
+export const REGISTER_PREFIX = 'REG';
+export const REGISTER_NUMBER_WIDTH = 4;
+export const SESSION_PREFIX = 'SES';
+export const SESSION_NUMBER_WIDTH = 6;
+/** Draws of a generated register code before giving up on codes that people typed. */
+const MAX_CODE_DRAWS = 50;
+
+/** A request's amount as a number rounded to paise; missing or not a number is 0. */
+export function cashAmount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? roundCash(n) : 0;
+}
+
+function trimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function isUniqueFailure(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT_UNIQUE');
+}
+
+/** The session's drawer figures by movement type; expected cash once at the end. */
+export function summariseMovements(openingCash: number, movements: readonly Pick<CashMovement, 'movementType' | 'referenceType' | 'amount'>[]) {
+  const t = {
+    openingCash: roundCash(openingCash),
+    cashSales: 0,
+    customerCashReceipts: 0,
+    supplierCashPayments: 0,
+    cashExpenses: 0,
+    cashRefunds: 0,
+    cashIn: 0,
+    cashOut: 0,
+    cashDeposits: 0,
+    cashWithdrawals: 0,
+    cashAdjustments: 0,
+  };
+  const add = (k: Exclude<keyof typeof t, 'openingCash'>, amount: number) => {
+    t[k] = roundCash(t[k] + amount);
+  };
+  for (const m of movements) {
+    const amount = m.amount ?? 0;
+    switch (m.movementType) {
+      case 'OPENING_CASH':
+        // With several, the last one wins.
+        t.openingCash = amount;
+        break;
+      case 'CASH_SALE':
+        add('cashSales', amount);
+        break;
+      case 'CUSTOMER_PAYMENT':
+        add('customerCashReceipts', amount);
+        break;
+      case 'SUPPLIER_CASH_PAYMENT':
+        add('supplierCashPayments', amount);
+        break;
+      case 'CASH_EXPENSE':
+        add('cashExpenses', amount);
+        break;
+      case 'CASH_REFUND':
+        add('cashRefunds', amount);
+        break;
+      case 'CASH_IN':
+        add('cashIn', amount);
+        break;
+      case 'CASH_OUT':
+        add('cashOut', amount);
+        break;
+      case 'CASH_DEPOSIT':
+        add('cashDeposits', amount);
+        break;
+      case 'CASH_WITHDRAWAL':
+        add('cashWithdrawals', amount);
+        break;
+      case 'CASH_ADJUSTMENT':
+        add('cashAdjustments', cashMovementSign(m, 'SESSION') * amount);
+        break;
+      default:
+        break;
+    }
+  }
+  const expectedCash = roundCash(
+    t.openingCash +
+      t.cashSales +
+      t.customerCashReceipts +
+      t.cashIn +
+      t.cashWithdrawals +
+      t.cashAdjustments -
+      (t.supplierCashPayments + t.cashExpenses + t.cashRefunds + t.cashOut + t.cashDeposits),
+  );
+  return { ...t, expectedCash, movementCount: movements.length };
+}
+
+export class CashRegisterService {
+  readonly registers: CashRegisterRepository;
+  readonly movements: CashMovementRepository;
+  private readonly sequences: SequenceService;
+  private readonly audit: AuditService;
+
+  constructor(private readonly client: DbClient) {
+    this.registers = new CashRegisterRepository(client);
+    this.movements = new CashMovementRepository(client);
+    this.sequences = new SequenceService(client);
+    this.audit = new AuditService(client);
+  }
+
+  // ---- registers ----
+
+  async listRegisters(companyId: string, includeInactive = false): Promise<CashRegister[]> {
+    return this.registers.findAll(companyId, includeInactive);
+  }
+
+  async getDefaultRegister(companyId: string, tx?: Executor): Promise<CashRegister> {
+    return this.registers.getDefault(companyId, tx);
+  }
+
+  async createRegister(companyId: string, request: CreateRegisterRequest, userId?: string): Promise<CashRegister> {
+    const name = trimmed(request?.name);
+    if (!name) throw new ValidationError(M.registerNameRequired);
+    await this.checkLocation(companyId, request?.locationId);
+    const typed = trimmed(request?.registerCode);
+    let registerCode = typed;
+    if (!typed) {
+      // A generated code skips over codes that people typed.
+      for (let i = 0; i < MAX_CODE_DRAWS; i++) {
+        registerCode = await this.sequences.getNextNumber(companyId, REGISTER_PREFIX, REGISTER_NUMBER_WIDTH);
+        if (!(await this.registers.findByCode(companyId, registerCode))) break;
+      }
+    }
+    if (await this.registers.findByCode(companyId, registerCode)) throw new ConflictError(M.registerCodeTaken(registerCode));
+    let register: CashRegister;
+    try {
+      register = await this.registers.create(companyId, { name, registerCode, locationId: request?.locationId ?? null }, userId ?? null);
+    } catch (err) {
+      if (isUniqueFailure(err)) throw new ConflictError(M.registerCodeTaken(registerCode));
+      throw err;
+    }
+    await this.audit.log({
+      companyId,
+      userId: userId ?? null,
+      action: 'CASH_REGISTER_CREATED',
+      module: MODULE,
+      referenceId: register.id,
+      newValue: { name: register.name, registerCode: register.registerCode },
+    });
+    return register;
+  }
+
+  async updateRegister(companyId: string, id: string, request: UpdateRegisterRequest, userId?: string): Promise<CashRegister> {
+    const existing = typeof id === 'string' && id ? await this.registers.findById(id) : undefined;
+    if (!existing || existing.companyId !== companyId) throw new NotFoundError(M.registerNotFound);
+    const dto = request ?? {};
+    await this.checkLocation(companyId, dto.locationId);
+    const register = await this.registers.update(id, {
+      name: typeof dto.name === 'string' ? dto.name : undefined,
+      locationId: dto.locationId,
+      isActive: typeof dto.isActive === 'boolean' ? dto.isActive : undefined,
+    });
+    await this.audit.log({
+      companyId,
+      userId: userId ?? null,
+      action: 'CASH_REGISTER_UPDATED',
+      module: MODULE,
+      referenceId: register.id,
+      newValue: dto as Record<string, unknown>,
+    });
+    return register;
+  }
+
+  /** A register stands at one of the company's own locations, or at none. */
+  private async checkLocation(companyId: string, locationId: unknown): Promise<void> {
+    if (locationId === undefined || locationId === null || locationId === '') return;
+    if (typeof locationId !== 'string' || !(await this.registers.locationBelongs(companyId, locationId))) {
+      throw new NotFoundError(M.locationNotFound(String(locationId)));
+    }
+  }
+
+  // ---- sessions ----
+
+  /**
+   * The open session of the given register, else of the default register:
+   * what the screens and dashboards show. Cash writers use
+   * `findLatestOpenSession` instead, which looks at every register.
+   */
+  async getActiveSession(companyId: string, cashRegisterId?: string | null): Promise<CashRegisterSessionWithRegister | undefined> {
+    const registerId = cashRegisterId || (await this.registers.getDefault(companyId)).id;
+    return this.registers.findActiveSession(companyId, registerId);
+  }
+
+  async openSession(companyId: string, request: OpenSessionRequest, userId?: string): Promise<CashRegisterSessionWithRegister> {
+    const openingCash = cashAmount(request?.openingCash);
+    if (openingCash < 0) throw new ValidationError(M.openingCashNegative);
+    // A small negative that rounds to nothing opens with 0, not -0.
+    const float = openingCash === 0 ? 0 : openingCash;
+    const notes = trimmed(request?.openingNotes);
+
+    return this.client.transaction(async (tx) => {
+      const register = request?.cashRegisterId
+        ? await this.registers.findById(request.cashRegisterId, tx)
+        : await this.registers.getDefault(companyId, tx);
+      if (!register || register.companyId !== companyId || !register.isActive) throw new BusinessRuleError(M.registerInvalid);
+
+      const open = await this.registers.findActiveSession(companyId, register.id, tx);
+      if (open) throw new BusinessRuleError(M.registerHasSession(register.name, open.sessionNumber));
+
+      const sessionNumber = await this.sequences.getNextNumber(companyId, SESSION_PREFIX, SESSION_NUMBER_WIDTH, tx);
+      const now = new Date().toISOString();
+      const session = await this.registers.createSession(
+        {
+          companyId,
+          cashRegisterId: register.id,
+          sessionNumber,
+          openedBy: userId ?? null,
+          openedAt: now,
+          openingCash: float,
+          expectedCash: float,
+          status: 'OPEN',
+          closingNotes: notes || null,
+        },
+        tx,
+      );
+      await this.registers.recordMovement(
+        {
+          companyId,
+          cashRegisterSessionId: session.id,
+          movementType: 'OPENING_CASH',
+          amount: float,
+          movementDate: now,
+          referenceType: 'OPENING',
+          referenceId: session.id,
+          referenceNumber: sessionNumber,
+          description: notes || M.sessionOpeningDescription,
+          createdBy: userId ?? null,
+        },
+        tx,
+      );
+      await this.audit.log(
+        {
+          companyId,
+          userId: userId ?? null,
+          action: 'REGISTER_SESSION_OPENED',
+          module: MODULE,
+          referenceId: session.id,
+          newValue: { sessionNumber, registerName: register.name, openingCash: float },
+        },
+        tx,
+      );
+      return { ...session, cashRegister: register };
+    });
+  }
+
+  async reopenSession(companyId: string, sessionId: string, reason: unknown, userId?: string): Promise<CashRegisterSessionWithRegister> {
+    const why = trimmed(reason);
+    if (!why) throw new ValidationError(M.reopenReasonRequired);
+    return this.client.transaction(async (tx) => {
+      const session = typeof sessionId === 'string' && sessionId ? await this.registers.findSessionById(sessionId, companyId, tx) : undefined;
+      if (!session) throw new NotFoundError(M.sessionNotFound);
+      if (session.status === 'OPEN') throw new BusinessRuleError(M.sessionAlreadyOpen);
+      const other = await this.registers.findActiveSession(companyId, session.cashRegisterId, tx);
+      if (other) throw new BusinessRuleError(M.reopenBlocked(other.sessionNumber));
+
+      const line = `[REOPENED on ${new Date().toISOString()} by ${userId || 'admin'}]: ${why}`;
+      const updated = await this.registers.updateSession(
+        session.id,
+        {
+          status: 'OPEN',
+          closedBy: null,
+          closedAt: null,
+          countedCash: null,
+          cashDifference: null,
+          closingNotes: `${session.closingNotes ?? ''}\n${line}`,
+        },
+        tx,
+      );
+      await this.audit.log(
+        { companyId, userId: userId ?? null, action: 'REGISTER_SESSION_REOPENED', module: MODULE, referenceId: session.id, newValue: { reason: why } },
+        tx,
+      );
+      return { ...updated, cashRegister: session.cashRegister };
+    });
+  }
+
+  // ---- cash in and out ----
+
+  async recordCashIn(companyId: string, request: CashInOutRequest, userId?: string): Promise<CashMovement> {
+    return this.recordManual(companyId, request, userId, 'CASH_IN');
+  }
+
+  async recordCashOut(companyId: string, request: CashInOutRequest, userId?: string): Promise<CashMovement> {
+    return this.recordManual(companyId, request, userId, 'CASH_OUT');
+  }
+
+  private async recordManual(
+    companyId: string,
+    request: CashInOutRequest,
+    userId: string | undefined,
+    type: 'CASH_IN' | 'CASH_OUT',
+  ): Promise<CashMovement> {
+    const label = type === 'CASH_IN' ? 'Cash In' : 'Cash Out';
+    const amount = cashAmount(request?.amount);
+    if (amount <= 0) throw new ValidationError(M.amountNotPositive(label));
+    const reason = trimmed(request?.reason);
+    if (!reason) throw new ValidationError(M.reasonRequired(label));
+    const notes = trimmed(request?.notes);
+    const description = notes ? `${reason}${DESCRIPTION_SEPARATOR}${notes}` : reason;
+
+    return this.client.transaction(async (tx) => {
+      const session = await this.registers.findLatestOpenSession(companyId, tx);
+      if (!session) throw new BusinessRuleError(M.noActiveSession);
+      const movement = await this.registers.recordMovement(
+        {
+          companyId,
+          cashRegisterSessionId: session.id,
+          movementType: type,
+          amount,
+          referenceType: 'MANUAL',
+          description,
+          createdBy: userId ?? null,
+        },
+        tx,
+      );
+      await this.audit.log(
+        {
+          companyId,
+          userId: userId ?? null,
+          action: type === 'CASH_IN' ? 'CASH_IN_RECORDED' : 'CASH_OUT_RECORDED',
+          module: MODULE,
+          referenceId: movement.id,
+          newValue: { amount: request?.amount, reason: request?.reason },
+        },
+        tx,
+      );
+      return movement;
+    });
+  }
+
+  // ---- summary ----
+
+  /**
+   * What the session's drawer should hold, by movement type. Without an id,
+   * the default register's open session (as the screens show it).
+   */
+  async getSessionSummary(companyId: string, sessionId?: string | null): Promise<CashSessionSummary> {
+    let session: CashRegisterSessionWithRegister | undefined;
+    if (sessionId) {
+      const plain = await this.registers.findSessionRow(sessionId, companyId);
+      if (!plain) throw new NotFoundError(M.noSummarySession);
+      const register = await this.registers.findById(plain.cashRegisterId);
+      if (!register) throw new NotFoundError(M.registerNotFound);
+      session = { ...plain, cashRegister: register };
+    } else {
+      session = await this.getActiveSession(companyId);
+      if (!session) throw new NotFoundError(M.noSummarySession);
+    }
+    const movements = await this.registers.findMovementsBySession(session.id);
+    const figures = summariseMovements(session.openingCash, movements);
+    const from = session.openedAt;
+    const to = session.closedAt ?? new Date().toISOString();
+    const nonCashSales = roundCash(await this.movements.nonCashSalesTotal(companyId, from, to));
+    const nonCashExpenses = roundCash(await this.movements.nonCashExpensesTotal(companyId, from, to));
+    return {
+      session,
+      cashRegister: session.cashRegister,
+      openingCash: figures.openingCash,
+      cashSales: figures.cashSales,
+      customerCashReceipts: figures.customerCashReceipts,
+      supplierCashPayments: figures.supplierCashPayments,
+      cashExpenses: figures.cashExpenses,
+      cashRefunds: figures.cashRefunds,
+      cashIn: figures.cashIn,
+      cashOut: figures.cashOut,
+      cashDeposits: figures.cashDeposits,
+      cashWithdrawals: figures.cashWithdrawals,
+      cashAdjustments: figures.cashAdjustments,
+      expectedCash: figures.expectedCash,
+      nonCashSales,
+      nonCashReceipts: nonCashSales,
+      nonCashExpenses,
+      movementCount: figures.movementCount,
+    };
+  }
+}

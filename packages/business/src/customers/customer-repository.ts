@@ -1,0 +1,163 @@
+/**
+ * Customer rows and customer codes. All SQL of the customer master lives
+ * here. The list and the single read carry each customer's invoice and
+ * payment counts, taken for a whole page by one grouped query per table.
+ */
+import { sql, type RawBuilder } from 'kysely';
+import { tableDef, type DbClient, type Executor } from '@corvel/database';
+import { companyRowCount } from '../repositories/company-count';
+import { CUSTOMER_CODE_PREFIX } from './messages';
+import type { CustomerChanges, CustomerCounts, CustomerRecord, CustomerRow, NewCustomerRow, PagedResult } from './types';
+import { containsPattern, pageCount } from '../utils/list-filters';
+
+const camel = (s: string) => s.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+
+/**
+ * Sort fields: the fields of the customer record, each to its column. Names
+ * pass through this map only, so nothing from a request reaches the SQL text.
+ */
+export const CUSTOMER_SORT_COLUMNS: ReadonlyMap<string, string> = new Map(
+  Object.keys(tableDef('customers')!.columns).map((col) => [camel(col), col]),
+);
+
+/** The list query after the service has read the filters. */
+export interface CustomerQuery {
+  isActive?: boolean;
+  customerTypes?: string[];
+  city?: string;
+  state?: string;
+  search?: string;
+  sortColumn: string;
+  descending: boolean;
+  page: number;
+  pageSize: number;
+  offset: number;
+}
+
+/** The fields the search matches as a substring. */
+const SEARCH_COLUMNS = ['name', 'phone', 'email', 'customer_code', 'gstin', 'city', 'contact_person'] as const;
+
+export class CustomerRepository {
+  constructor(private readonly client: DbClient) {}
+
+  async findMany(companyId: string, q: CustomerQuery): Promise<PagedResult<CustomerRecord>> {
+    const db = this.client.db;
+    const where: RawBuilder<unknown>[] = [sql`c.company_id = ${companyId}`];
+    if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
+    if (q.customerTypes?.length) where.push(sql`c.customer_type IN (${sql.join(q.customerTypes)})`);
+    if (q.city) where.push(sql`c.city LIKE ${containsPattern(q.city)} ESCAPE '\\'`);
+    if (q.state) where.push(sql`c.state = ${q.state}`);
+    if (q.search) {
+      const pat = containsPattern(q.search);
+      where.push(sql`(${sql.join(SEARCH_COLUMNS.map((col) => sql`${sql.ref('c.' + col)} LIKE ${pat} ESCAPE '\\'`), sql` OR `)})`);
+    }
+    const cond = sql.join(where, sql` AND `);
+    const total =
+      where.length === 1
+        ? await companyRowCount(db, 'customers', companyId)
+        : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM customers c WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
+    const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
+    const rows = total
+      ? (
+          await sql<CustomerRow>`SELECT c.* FROM customers c WHERE ${cond}
+            ORDER BY ${sql.ref('c.' + q.sortColumn)} ${dir}, c.id ${dir}
+            LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
+        ).rows
+      : [];
+    return { items: await this.withCounts(rows), total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };
+  }
+
+  async findById(companyId: string, id: string, tx?: Executor): Promise<CustomerRecord | undefined> {
+    const row = await this.findRow(companyId, id, tx);
+    if (!row) return undefined;
+    return (await this.withCounts([row], tx))[0];
+  }
+
+  /** The row alone, without counts; a customer of another company counts as missing. */
+  async findRow(companyId: string, id: string, tx?: Executor): Promise<CustomerRow | undefined> {
+    if (typeof id !== 'string' || id === '') return undefined;
+    return this.client.exec(tx).selectFrom('customers').selectAll().where('id', '=', id).where('companyId', '=', companyId).executeTakeFirst();
+  }
+
+  async findByCode(companyId: string, code: string, tx?: Executor): Promise<CustomerRow | undefined> {
+    return this.client
+      .exec(tx)
+      .selectFrom('customers')
+      .selectAll()
+      .where('companyId', '=', companyId)
+      .where('customerCode', '=', code)
+      .executeTakeFirst();
+  }
+
+  /** The first customer of the company (by creation) with exactly this phone. */
+  async findByPhone(companyId: string, phone: string, tx?: Executor): Promise<CustomerRow | undefined> {
+    return this.client
+      .exec(tx)
+      .selectFrom('customers')
+      .selectAll()
+      .where('companyId', '=', companyId)
+      .where('phone', '=', phone)
+      .orderBy('createdAt', 'asc')
+      .orderBy(sql`rowid`, 'asc')
+      .executeTakeFirst();
+  }
+
+  async create(row: NewCustomerRow, tx?: Executor): Promise<CustomerRow> {
+    return this.client.exec(tx).insertInto('customers').values(row).returningAll().executeTakeFirstOrThrow();
+  }
+
+  async update(id: string, changes: CustomerChanges, tx?: Executor): Promise<CustomerRow> {
+    return this.client.exec(tx).updateTable('customers').set(changes).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+  }
+
+  /** Adds `amount` to the kept receivable, rounded to the paisa, and returns the new balance. */
+  async updateBalance(id: string, amount: number, tx?: Executor): Promise<number> {
+    const r = await this.client
+      .exec(tx)
+      .updateTable('customers')
+      .set({ currentBalance: sql<number>`round(current_balance + ${amount}, 2)` })
+      .where('id', '=', id)
+      .returning('currentBalance')
+      .executeTakeFirstOrThrow();
+    return r.currentBalance;
+  }
+
+  /**
+   * The code a new customer would get now: one above the greatest "CUST-"
+   * number (compared as text), and never at or below the customer count, so
+   * a hand-typed code such as CUST-ABC or CUST-9999 next to CUST-10000 does
+   * not send numbering backwards. Nothing is reserved.
+   */
+  async generateCode(companyId: string, tx?: Executor): Promise<string> {
+    const db = this.client.exec(tx);
+    // A range on the unique (company, code) key: '.' is the character after '-'.
+    const top = await sql<{ code: string }>`SELECT customer_code AS code FROM customers
+      WHERE company_id = ${companyId} AND customer_code >= ${CUSTOMER_CODE_PREFIX} AND customer_code < ${'CUST.'}
+      ORDER BY customer_code DESC LIMIT 1`.execute(db);
+    const greatest = top.rows[0]?.code;
+    const m = greatest === undefined ? null : /^CUST-(\d+)$/.exec(greatest);
+    const candidate = m ? Number(m[1]) + 1 : 1;
+    const count = await companyRowCount(db, 'customers', companyId);
+    const n = Math.max(candidate, count + 1);
+    return CUSTOMER_CODE_PREFIX + String(n).padStart(4, '0');
+  }
+
+  /** Invoice and payment counts for a page of customers: one grouped query per table. */
+  private async withCounts(rows: CustomerRow[], tx?: Executor): Promise<CustomerRecord[]> {
+    if (rows.length === 0) return [];
+    const db = this.client.exec(tx);
+    const ids = rows.map((r) => r.id);
+    const [invoices, payments] = await Promise.all([
+      sql<{ customerId: string; n: number }>`SELECT customer_id, COUNT(*) AS n FROM sales_invoices
+        WHERE customer_id IN (${sql.join(ids)}) GROUP BY customer_id`.execute(db),
+      sql<{ customerId: string; n: number }>`SELECT customer_id, COUNT(*) AS n FROM sales_payments
+        WHERE customer_id IN (${sql.join(ids)}) GROUP BY customer_id`.execute(db),
+    ]);
+    const inv = new Map(invoices.rows.map((r) => [r.customerId, Number(r.n)]));
+    const pay = new Map(payments.rows.map((r) => [r.customerId, Number(r.n)]));
+    return rows.map((r) => {
+      const counts: CustomerCounts = { salesInvoices: inv.get(r.id) ?? 0, salesPayments: pay.get(r.id) ?? 0 };
+      return { ...r, _count: counts };
+    });
+  }
+}

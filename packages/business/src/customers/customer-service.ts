@@ -1,0 +1,284 @@
+/**
+ * The customer master: create, edit, activate, list, and the statement of a
+ * customer's account. A new customer's opening balance enters the ledger in
+ * the same transaction as the row and its audit entry; checks run first, so
+ * a refused create writes nothing.
+ */
+import type { DbClient } from '@corvel/database';
+import { BusinessRuleError, ConflictError, NotFoundError, ValidationError, uniqueKeyColumns } from '../errors/index';
+import { AuditService } from '../audit/audit-service';
+import { round } from '../utils/round';
+import { toDate } from '../utils/datetime';
+import { isValidGstin } from '../utils/validation';
+import { filterText, pageWindow } from '../utils/list-filters';
+import { CustomerLedgerRepository, boundText } from './customer-ledger-repository';
+import { CUSTOMER_SORT_COLUMNS, CustomerRepository, type CustomerQuery } from './customer-repository';
+import { CUSTOMER_AUDIT, CUSTOMER_DEFAULT_PAGE_SIZE, CUSTOMER_MAX_PAGE_SIZE, CUSTOMER_MESSAGES } from './messages';
+import type {
+  CustomerChanges,
+  CustomerInput,
+  CustomerListFilters,
+  CustomerRecord,
+  CustomerRow,
+  CustomerStatement,
+  PagedResult,
+} from './types';
+
+/** Contact and address texts: trimmed, blank stored as null. */
+const NULLABLE_TEXTS = [
+  'contactPerson',
+  'phone',
+  'alternatePhone',
+  'email',
+  'addressLine1',
+  'addressLine2',
+  'city',
+  'state',
+  'pinCode',
+  'notes',
+  'registrationType',
+] as const;
+
+/** Codes of the record that keep their table default when not given. */
+const CODED_TEXTS = ['customerType', 'creditStatus', 'creditPolicy', 'paymentTerms'] as const;
+
+/** "BUSINESS" and "CORPORATE" name one kind of customer on the list. */
+const TYPE_GROUPS: Readonly<Record<string, string[]>> = {
+  BUSINESS: ['BUSINESS', 'CORPORATE'],
+  CORPORATE: ['BUSINESS', 'CORPORATE'],
+};
+
+function has(dto: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(dto, key) && (dto as Record<string, unknown>)[key] !== undefined;
+}
+
+function trimmedOrNull(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  const t = String(v).trim();
+  return t === '' ? null : t;
+}
+
+/** A number field of the form: absent or blank is `dflt`; anything else must read as a number. */
+function numberField(v: unknown, label: string, dflt: number): number {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return dflt;
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) throw new ValidationError(CUSTOMER_MESSAGES.notANumber(label));
+  return n;
+}
+
+function dateField(v: unknown, label: string): string | null {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return null;
+  const d = toDate(v as string);
+  if (!d) throw new ValidationError(CUSTOMER_MESSAGES.invalidDate(label));
+  return d.toISOString();
+}
+
+function checkGstin(v: unknown): void {
+  const g = trimmedOrNull(v);
+  if (g !== null && !isValidGstin(g)) throw new ValidationError(CUSTOMER_MESSAGES.invalidGstin);
+}
+
+export class CustomerService {
+  private readonly customers: CustomerRepository;
+  private readonly ledger: CustomerLedgerRepository;
+  private readonly audit: AuditService;
+
+  constructor(private readonly client: DbClient) {
+    this.customers = new CustomerRepository(client);
+    this.ledger = new CustomerLedgerRepository(client);
+    this.audit = new AuditService(client);
+  }
+
+  async listCustomers(companyId: string, filters?: CustomerListFilters | null): Promise<PagedResult<CustomerRecord>> {
+    const f = filters ?? {};
+    const sortBy = filterText(f.sortBy) ?? 'name';
+    const sortColumn = CUSTOMER_SORT_COLUMNS.get(sortBy);
+    if (!sortColumn) throw new ValidationError(CUSTOMER_MESSAGES.unknownSort(sortBy));
+    const status = filterText(f.status);
+    let isActive: boolean | undefined;
+    if (status === 'active') isActive = true;
+    else if (status === 'inactive') isActive = false;
+    else if (f.isActive === true || f.isActive === false) isActive = f.isActive;
+    const type = filterText(f.customerType);
+    const q: CustomerQuery = {
+      ...pageWindow(f.page, f.pageSize, CUSTOMER_DEFAULT_PAGE_SIZE, CUSTOMER_MAX_PAGE_SIZE),
+      isActive,
+      customerTypes: type ? (TYPE_GROUPS[type] ?? [type]) : undefined,
+      city: filterText(f.city),
+      state: filterText(f.state),
+      search: filterText(f.search),
+      sortColumn,
+      descending: typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'desc',
+    };
+    return this.customers.findMany(companyId, q);
+  }
+
+  async getCustomer(companyId: string, id: string): Promise<CustomerRecord> {
+    const c = await this.customers.findById(companyId, id);
+    if (!c) throw new NotFoundError(CUSTOMER_MESSAGES.notFound);
+    return c;
+  }
+
+  generateCode(companyId: string): Promise<string> {
+    return this.customers.generateCode(companyId);
+  }
+
+  async createCustomer(companyId: string, dto: CustomerInput, userId?: string | null): Promise<CustomerRow> {
+    const d = dto ?? {};
+    const name = trimmedOrNull(d.name);
+    if (name === null) throw new ValidationError(CUSTOMER_MESSAGES.nameRequired);
+    checkGstin(d.gstin);
+    const openingBalance = numberField(d.openingBalance, 'Opening balance', 0);
+    const creditLimit = numberField(d.creditLimit, 'Credit limit', 0);
+    const creditPeriodDays = Math.trunc(numberField(d.creditPeriodDays, 'Credit period', 0));
+    const openingBalanceDate = dateField(d.openingBalanceDate, 'opening balance date');
+    const openingBalanceType = trimmedOrNull(d.openingBalanceType) ?? 'RECEIVABLE';
+
+    let customerCode = trimmedOrNull(d.customerCode);
+    if (customerCode !== null) {
+      if (await this.customers.findByCode(companyId, customerCode)) throw new BusinessRuleError(CUSTOMER_MESSAGES.codeInUse(customerCode));
+    } else {
+      customerCode = await this.customers.generateCode(companyId);
+    }
+
+    const receivable = openingBalanceType === 'RECEIVABLE';
+    const magnitude = Math.abs(openingBalance);
+    const signed = magnitude === 0 ? 0 : round(receivable ? magnitude : -magnitude);
+
+    const row = {
+      companyId,
+      customerCode,
+      name,
+      ...Object.fromEntries(NULLABLE_TEXTS.map((k) => [k, trimmedOrNull(d[k])])),
+      ...Object.fromEntries(CODED_TEXTS.flatMap((k) => (trimmedOrNull(d[k]) === null ? [] : [[k, trimmedOrNull(d[k])]]))),
+      country: trimmedOrNull(d.country) ?? 'India',
+      gstin: trimmedOrNull(d.gstin),
+      openingBalance,
+      openingBalanceType,
+      openingBalanceDate,
+      creditLimit,
+      creditPeriodDays,
+      currentBalance: signed,
+      isActive: d.isActive !== false,
+      createdBy: userId ?? null,
+      updatedBy: userId ?? null,
+    };
+
+    try {
+      return await this.client.transaction(async (tx) => {
+        const created = await this.customers.create(row, tx);
+        if (magnitude !== 0) {
+          await this.ledger.recordEntry(
+            {
+              companyId,
+              customerId: created.id,
+              entryDate: openingBalanceDate,
+              transactionType: 'OPENING_BALANCE',
+              referenceType: 'OPENING',
+              referenceId: created.id,
+              debitAmount: receivable ? magnitude : 0,
+              creditAmount: receivable ? 0 : magnitude,
+              runningBalance: signed,
+              description: CUSTOMER_MESSAGES.openingDescription(name),
+              createdBy: userId ?? null,
+            },
+            tx,
+          );
+        }
+        await this.audit.log(
+          {
+            companyId,
+            userId,
+            action: CUSTOMER_AUDIT.created,
+            module: CUSTOMER_AUDIT.module,
+            referenceId: created.id,
+            newValue: { customerCode: created.customerCode, name: created.name },
+          },
+          tx,
+        );
+        return created;
+      });
+    } catch (err) {
+      // Two creations drew the same code at once; the store kept the first.
+      if (uniqueKeyColumns(err)?.includes('customer_code')) throw new ConflictError(CUSTOMER_MESSAGES.codeInUse(customerCode));
+      throw err;
+    }
+  }
+
+  async updateCustomer(companyId: string, id: string, dto: CustomerInput, userId?: string | null): Promise<CustomerRow> {
+    const current = await this.customers.findRow(companyId, id);
+    if (!current) throw new NotFoundError(CUSTOMER_MESSAGES.notFound);
+    const d = dto ?? {};
+    checkGstin(d.gstin);
+    if (has(d, 'name') && trimmedOrNull(d.name) === null) throw new ValidationError(CUSTOMER_MESSAGES.nameRequired);
+    // A blank code keeps the one the customer has: every customer keeps a code.
+    const code = typeof d.customerCode === 'string' && d.customerCode.trim() !== '' ? d.customerCode : undefined;
+    if (code !== undefined && code !== current.customerCode) {
+      const holder = await this.customers.findByCode(companyId, code);
+      if (holder && holder.id !== current.id) throw new BusinessRuleError(CUSTOMER_MESSAGES.codeInUse(code));
+    }
+
+    const changes: CustomerChanges = { updatedBy: userId ?? null };
+    if (code !== undefined) changes.customerCode = code;
+    if (has(d, 'name')) changes.name = trimmedOrNull(d.name)!;
+    for (const k of NULLABLE_TEXTS) if (has(d, k)) changes[k] = trimmedOrNull(d[k]);
+    for (const k of CODED_TEXTS) {
+      const v = trimmedOrNull(d[k]);
+      if (has(d, k) && v !== null) changes[k] = v;
+    }
+    if (has(d, 'country')) changes.country = d.country === null ? '' : String(d.country).trim();
+    if (has(d, 'gstin')) changes.gstin = trimmedOrNull(d.gstin);
+    if (has(d, 'creditLimit')) changes.creditLimit = numberField(d.creditLimit, 'Credit limit', 0);
+    if (has(d, 'creditPeriodDays')) changes.creditPeriodDays = Math.trunc(numberField(d.creditPeriodDays, 'Credit period', 0));
+    if (d.isActive === true || d.isActive === false) changes.isActive = d.isActive;
+
+    let updated: CustomerRow;
+    try {
+      updated = await this.customers.update(current.id, changes);
+    } catch (err) {
+      if (code !== undefined && uniqueKeyColumns(err)?.includes('customer_code')) throw new ConflictError(CUSTOMER_MESSAGES.codeInUse(code));
+      throw err;
+    }
+    await this.audit.log({
+      companyId,
+      userId,
+      action: CUSTOMER_AUDIT.updated,
+      module: CUSTOMER_AUDIT.module,
+      referenceId: current.id,
+    });
+    return updated;
+  }
+
+  async toggleActive(companyId: string, id: string, userId?: string | null): Promise<CustomerRow> {
+    const current = await this.customers.findRow(companyId, id);
+    if (!current) throw new NotFoundError(CUSTOMER_MESSAGES.notFound);
+    const updated = await this.customers.update(current.id, { isActive: !current.isActive, updatedBy: userId ?? null });
+    await this.audit.log({
+      companyId,
+      userId,
+      action: updated.isActive ? CUSTOMER_AUDIT.activated : CUSTOMER_AUDIT.deactivated,
+      module: CUSTOMER_AUDIT.module,
+      referenceId: current.id,
+    });
+    return updated;
+  }
+
+  /**
+   * The account over a period, recomputed from the amounts. The opening
+   * balance is what the entries before the start add up to (0 without a
+   * start); the customer's opening-balance field is not added again, as its
+   * entry already stands in the ledger.
+   */
+  async getStatement(companyId: string, customerId: string, startDate?: string | null, endDate?: string | null): Promise<CustomerStatement> {
+    const customer = await this.customers.findById(companyId, customerId);
+    if (!customer) throw new NotFoundError(CUSTOMER_MESSAGES.notFound);
+    const start = boundText(startDate, 'start');
+    const end = boundText(endDate, 'end');
+    const entries = await this.ledger.getStatementEntries(companyId, customer.id, start, end);
+    const openingBalance = start ? await this.ledger.balanceBefore(companyId, customer.id, start) : 0;
+    const totalDebit = round(entries.reduce((s, e) => s + e.debitAmount, 0));
+    const totalCredit = round(entries.reduce((s, e) => s + e.creditAmount, 0));
+    const closingBalance = round(openingBalance + totalDebit - totalCredit);
+    return { customer, openingBalance, totalDebit, totalCredit, closingBalance, entries };
+  }
+}

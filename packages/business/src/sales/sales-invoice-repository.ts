@@ -1,0 +1,314 @@
+/**
+ * Sales invoices and their lines, the invoice list, the summary and key
+ * figures, and the billing screen's product search. All SQL of the sales
+ * invoices lives here.
+ *
+ * A page of the list is one query on the sort index with the customer and
+ * location joined; stored times are UTC ISO text, so bounds are compared in
+ * that form.
+ */
+import { sql, type RawBuilder } from 'kysely';
+import type { DbClient, Executor } from '@corvel/database';
+import { companyRowCount } from '../repositories/company-count';
+import { containsPattern, pageCount } from '../utils/list-filters';
+import { POS_SEARCH_LIMIT } from './messages';
+import type {
+  InvoiceLine,
+  InvoiceListRow,
+  InvoiceRecord,
+  NewSalesInvoiceItem,
+  NewSalesInvoiceRow,
+  PosProduct,
+  SalesInvoiceRow,
+  SalesKpis,
+  SalesSummary,
+} from './types';
+import type { PagedResult } from '../customers/types';
+
+/** The list's sort fields; anything else sorts by creation time. */
+export const SALES_SORT_COLUMNS: ReadonlyMap<string, string> = new Map([
+  ['invoiceDate', 'invoice_date'],
+  ['invoiceNumber', 'invoice_number'],
+  ['grandTotal', 'grand_total'],
+  ['amountPaid', 'amount_paid'],
+]);
+export const SALES_FALLBACK_SORT = 'created_at';
+
+export interface SalesQuery {
+  status?: string;
+  paymentStatus?: string;
+  invoiceType?: string;
+  customerId?: string;
+  locationId?: string;
+  /** Stored-time text bounds on the invoice date, inclusive. */
+  start?: string;
+  end?: string;
+  search?: string;
+  sortColumn: string;
+  descending: boolean;
+  page: number;
+  pageSize: number;
+  offset: number;
+}
+
+/** Product text search: the trigram index from three characters, else a scan of the four fields. */
+const MIN_INDEXED_SEARCH = 3;
+
+function ftsPhrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+function productTextCondition(text: string): RawBuilder<unknown> {
+  if (text.length >= MIN_INDEXED_SEARCH) {
+    return sql`p.id IN (SELECT m.product_id FROM products_fts JOIN product_search_rows m ON m.search_rowid = products_fts.rowid WHERE products_fts MATCH ${ftsPhrase(text)})`;
+  }
+  const pat = containsPattern(text);
+  return sql`(p.name LIKE ${pat} ESCAPE '\\' OR p.short_name LIKE ${pat} ESCAPE '\\' OR p.sku LIKE ${pat} ESCAPE '\\' OR p.barcode LIKE ${pat} ESCAPE '\\')`;
+}
+
+function parsed<T>(text: unknown): T | null {
+  return typeof text === 'string' ? (JSON.parse(text) as T) : null;
+}
+
+type Joined = { customerJson?: string | null; locationJson?: string | null };
+
+export class SalesInvoiceRepository {
+  constructor(private readonly client: DbClient) {}
+
+  async findMany(companyId: string, q: SalesQuery): Promise<PagedResult<InvoiceListRow>> {
+    const db = this.client.db;
+    const where: RawBuilder<unknown>[] = [sql`si.company_id = ${companyId}`];
+    if (q.status) where.push(sql`si.status = ${q.status}`);
+    if (q.paymentStatus) where.push(sql`si.payment_status = ${q.paymentStatus}`);
+    if (q.invoiceType) where.push(sql`si.invoice_type = ${q.invoiceType}`);
+    if (q.customerId) where.push(sql`si.customer_id = ${q.customerId}`);
+    if (q.locationId) where.push(sql`si.location_id = ${q.locationId}`);
+    if (q.start) where.push(sql`si.invoice_date >= ${q.start}`);
+    if (q.end) where.push(sql`si.invoice_date <= ${q.end}`);
+    if (q.search) {
+      const pat = containsPattern(q.search);
+      where.push(
+        sql`(si.invoice_number LIKE ${pat} ESCAPE '\\' OR si.customer_name_snapshot LIKE ${pat} ESCAPE '\\' OR si.customer_phone_snapshot LIKE ${pat} ESCAPE '\\' OR si.notes LIKE ${pat} ESCAPE '\\')`,
+      );
+    }
+    const cond = sql.join(where, sql` AND `);
+    const total =
+      where.length === 1
+        ? await companyRowCount(db, 'sales_invoices', companyId)
+        : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sales_invoices si WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
+    const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
+    const rows = total
+      ? (
+          await sql<SalesInvoiceRow & Joined>`SELECT si.*,
+              CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code, 'phone', c.phone, 'currentBalance', c.current_balance) END AS customer_json,
+              CASE WHEN l.id IS NULL THEN NULL ELSE json_object('id', l.id, 'name', l.name) END AS location_json
+            FROM sales_invoices si
+            LEFT JOIN customers c ON c.id = si.customer_id
+            LEFT JOIN inventory_locations l ON l.id = si.location_id
+            WHERE ${cond}
+            ORDER BY ${sql.ref('si.' + q.sortColumn)} ${dir}, si.id ${dir}
+            LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
+        ).rows
+      : [];
+    const items = rows.map(({ customerJson, locationJson, ...inv }) => ({
+      ...inv,
+      customer: parsed<InvoiceListRow['customer']>(customerJson),
+      location: parsed<InvoiceListRow['location']>(locationJson),
+    }));
+    return { items, total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };
+  }
+
+  /** The header alone; null when absent or of another company. */
+  async findRow(id: string, companyId: string, tx?: Executor): Promise<SalesInvoiceRow | null> {
+    if (typeof id !== 'string' || id === '') return null;
+    const row = await this.client
+      .exec(tx)
+      .selectFrom('salesInvoices')
+      .selectAll()
+      .where('id', '=', id)
+      .where('companyId', '=', companyId)
+      .executeTakeFirst();
+    return row ?? null;
+  }
+
+  /** The whole invoice with its customer, location, lines, posted payments and posted returns. */
+  async findById(id: string, companyId: string, tx?: Executor): Promise<InvoiceRecord | null> {
+    if (typeof id !== 'string' || id === '') return null;
+    const db = this.client.exec(tx);
+    const head = (
+      await sql<SalesInvoiceRow & Joined>`SELECT si.*,
+          CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code, 'phone', c.phone, 'gstin', c.gstin, 'state', c.state) END AS customer_json,
+          CASE WHEN l.id IS NULL THEN NULL ELSE json_object('id', l.id, 'name', l.name, 'code', l.code) END AS location_json
+        FROM sales_invoices si
+        LEFT JOIN customers c ON c.id = si.customer_id
+        LEFT JOIN inventory_locations l ON l.id = si.location_id
+        WHERE si.id = ${id} AND si.company_id = ${companyId}`.execute(db)
+    ).rows[0];
+    if (!head) return null;
+    const [lines, payments, returns] = await Promise.all([
+      sql<InvoiceLine & { productJson: string | null }>`SELECT i.*,
+          CASE WHEN p.id IS NULL THEN NULL ELSE json_object('id', p.id, 'name', p.name, 'sku', p.sku, 'barcode', p.barcode) END AS product_json
+        FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
+        WHERE i.sales_invoice_id = ${id} ORDER BY i.created_at ASC, i.rowid ASC`.execute(db),
+      sql<Record<string, unknown>>`SELECT * FROM sales_payments WHERE sales_invoice_id = ${id} AND status = 'POSTED'
+        ORDER BY payment_date ASC, rowid ASC`.execute(db),
+      sql<InvoiceRecord['salesReturns'][number]>`SELECT id, return_number, return_date, grand_total, status FROM sales_returns
+        WHERE original_sales_invoice_id = ${id} AND status = 'POSTED' ORDER BY return_date ASC, rowid ASC`.execute(db),
+    ]);
+    const { customerJson, locationJson, ...inv } = head;
+    return {
+      ...inv,
+      customer: parsed<InvoiceRecord['customer']>(customerJson),
+      location: parsed<InvoiceRecord['location']>(locationJson),
+      items: lines.rows.map(({ productJson, ...line }) => ({ ...line, product: parsed<InvoiceLine['product']>(productJson) })),
+      salesPayments: payments.rows,
+      salesReturns: returns.rows,
+    };
+  }
+
+  /** Inside the caller's transaction: the header, then its lines in one statement. */
+  async create(header: NewSalesInvoiceRow, lines: NewSalesInvoiceItem[], tx: Executor): Promise<InvoiceRecord> {
+    const inv = await tx.insertInto('salesInvoices').values(header).returning('id').executeTakeFirstOrThrow();
+    await this.insertLines(inv.id, header.companyId, lines, tx);
+    return (await this.findById(inv.id, header.companyId, tx))!;
+  }
+
+  /** With lines, the invoice's lines are replaced by them. */
+  async update(
+    id: string,
+    companyId: string,
+    header: Partial<NewSalesInvoiceRow>,
+    lines: NewSalesInvoiceItem[] | undefined,
+    tx: Executor,
+  ): Promise<InvoiceRecord> {
+    if (lines) {
+      await tx.deleteFrom('salesInvoiceItems').where('salesInvoiceId', '=', id).execute();
+      await this.insertLines(id, companyId, lines, tx);
+    }
+    await tx.updateTable('salesInvoices').set(header).where('id', '=', id).where('companyId', '=', companyId).execute();
+    return (await this.findById(id, companyId, tx))!;
+  }
+
+  private async insertLines(invoiceId: string, companyId: string, lines: NewSalesInvoiceItem[], tx: Executor): Promise<void> {
+    if (lines.length === 0) return;
+    // One statement; lines of equal creation time read back in insertion order.
+    await tx
+      .insertInto('salesInvoiceItems')
+      .values(lines.map((l) => ({ ...l, salesInvoiceId: invoiceId, companyId })))
+      .execute();
+  }
+
+  async getSummary(companyId: string): Promise<SalesSummary> {
+    const r = await sql<Record<string, number | null>>`SELECT
+        COUNT(*) AS total_sales_count,
+        SUM(grand_total) AS total_grand_total,
+        SUM(amount_paid) AS total_paid_amount,
+        SUM(status = 'DRAFT') AS drafts_count,
+        SUM(status = 'POSTED') AS posted_count,
+        SUM(status = 'CANCELLED') AS cancelled_count,
+        SUM(status = 'POSTED' AND payment_status = 'UNPAID') AS unpaid_count,
+        SUM(status = 'POSTED' AND payment_status = 'PARTIALLY_PAID') AS partially_paid_count,
+        SUM(status = 'POSTED' AND payment_status = 'PAID') AS paid_count
+      FROM sales_invoices WHERE company_id = ${companyId}`.execute(this.client.db);
+    const row = r.rows[0] ?? {};
+    const n = (k: string) => Number(row[k] ?? 0);
+    return {
+      totalSalesCount: n('totalSalesCount'),
+      totalGrandTotal: n('totalGrandTotal'),
+      totalPaidAmount: n('totalPaidAmount'),
+      totalPendingAmount: Math.max(0, n('totalGrandTotal') - n('totalPaidAmount')),
+      draftsCount: n('draftsCount'),
+      postedCount: n('postedCount'),
+      cancelledCount: n('cancelledCount'),
+      unpaidCount: n('unpaidCount'),
+      partiallyPaidCount: n('partiallyPaidCount'),
+      paidCount: n('paidCount'),
+    };
+  }
+
+  /** Posted figures from two local midnights (stored-time text), without upper bounds. */
+  async getKPIs(companyId: string, todayStart: string, monthStart: string): Promise<SalesKpis> {
+    const db = this.client.db;
+    const [sales, open, returns] = await Promise.all([
+      sql<{ todayAmount: number | null; todayCount: number | null; monthAmount: number | null; monthCount: number | null }>`SELECT
+          SUM(CASE WHEN invoice_date >= ${todayStart} THEN grand_total END) AS today_amount,
+          SUM(invoice_date >= ${todayStart}) AS today_count,
+          SUM(grand_total) AS month_amount,
+          COUNT(*) AS month_count
+        FROM sales_invoices WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${monthStart}`.execute(db),
+      sql<{ paymentStatus: string; total: number | null; paid: number | null; n: number }>`SELECT payment_status,
+          SUM(grand_total) AS total, SUM(amount_paid) AS paid, COUNT(*) AS n
+        FROM sales_invoices WHERE company_id = ${companyId} AND status = 'POSTED' GROUP BY payment_status`.execute(db),
+      sql<{ amount: number | null; n: number }>`SELECT SUM(grand_total) AS amount, COUNT(*) AS n FROM sales_returns
+        WHERE company_id = ${companyId} AND status = 'POSTED' AND return_date >= ${monthStart}`.execute(db),
+    ]);
+    const s = sales.rows[0];
+    const by = new Map(open.rows.map((r) => [r.paymentStatus, r]));
+    const unpaid = by.get('UNPAID');
+    const partly = by.get('PARTIALLY_PAID');
+    const paid = by.get('PAID');
+    const owed = Number(unpaid?.total ?? 0) + Number(partly?.total ?? 0) - Number(unpaid?.paid ?? 0) - Number(partly?.paid ?? 0);
+    return {
+      salesTodayAmount: Number(s?.todayAmount ?? 0),
+      salesTodayCount: Number(s?.todayCount ?? 0),
+      salesThisMonthAmount: Number(s?.monthAmount ?? 0),
+      salesThisMonthCount: Number(s?.monthCount ?? 0),
+      outstandingReceivables: Math.max(0, owed),
+      unpaidInvoicesCount: Number(unpaid?.n ?? 0),
+      partiallyPaidInvoicesCount: Number(partly?.n ?? 0),
+      salesReturnsThisMonthAmount: Number(returns.rows[0]?.amount ?? 0),
+      salesReturnsThisMonthCount: Number(returns.rows[0]?.n ?? 0),
+      postedInvoicesCount: Number(unpaid?.n ?? 0) + Number(partly?.n ?? 0) + Number(paid?.n ?? 0),
+    };
+  }
+
+  /**
+   * Active products of the company for the billing screen, by name, each
+   * with its balance at the one location: one statement, the balance read
+   * from the kept stock balance, never summed from movements.
+   */
+  async searchPosProducts(companyId: string, query: string, locationId: string | null, exactBarcode: boolean): Promise<PosProduct[]> {
+    const match = exactBarcode ? sql`p.barcode = ${query}` : productTextCondition(query);
+    const r = await sql<PosProduct>`SELECT p.id AS product_id, p.name, p.short_name, p.sku, p.barcode, p.hsn_code,
+        p.selling_price, p.mrp, p.tax_rate, u.name AS unit_name, u.short_code AS unit_short_code,
+        COALESCE(u.allow_decimals, 1) AS allow_decimals,
+        COALESCE(sb.quantity, 0) AS available_stock,
+        ${locationId} AS location_id,
+        COALESCE((SELECT l.name FROM inventory_locations l WHERE l.id = ${locationId}), '') AS location_name,
+        p.is_active, p.track_stock
+      FROM products p
+      LEFT JOIN units u ON u.id = p.unit_id
+      LEFT JOIN stock_balances sb ON sb.company_id = p.company_id AND sb.product_id = p.id AND sb.location_id = ${locationId}
+      WHERE p.company_id = ${companyId} AND p.is_active = 1 AND ${match}
+      ORDER BY p.name ASC
+      LIMIT ${POS_SEARCH_LIMIT}`.execute(this.client.db);
+    return r.rows.map((row) => ({ ...row, allowDecimals: Boolean(row.allowDecimals), isActive: Boolean(row.isActive), trackStock: Boolean(row.trackStock) }));
+  }
+
+  /** The products a draft's lines name, with their units, in one query. */
+  async findProductsForLines(companyId: string, productIds: string[], tx?: Executor): Promise<Map<string, DraftProduct>> {
+    const ids = [...new Set(productIds.filter((p) => typeof p === 'string' && p !== ''))];
+    if (ids.length === 0) return new Map();
+    const r = await sql<DraftProduct>`SELECT p.id, p.name, p.sku, p.barcode, p.hsn_code, p.selling_price, p.purchase_price, p.tax_rate,
+        p.is_active, u.name AS unit_name, u.short_code AS unit_short_code, u.allow_decimals AS unit_allow_decimals, u.id AS unit_id
+      FROM products p LEFT JOIN units u ON u.id = p.unit_id
+      WHERE p.company_id = ${companyId} AND p.id IN (${sql.join(ids)})`.execute(this.client.exec(tx));
+    return new Map(r.rows.map((p) => [p.id, p]));
+  }
+}
+
+export interface DraftProduct {
+  id: string;
+  name: string | null;
+  sku: string | null;
+  barcode: string | null;
+  hsnCode: string | null;
+  sellingPrice: number;
+  purchasePrice: number | null;
+  taxRate: number;
+  isActive: boolean | number;
+  unitId: string | null;
+  unitName: string | null;
+  unitShortCode: string | null;
+  unitAllowDecimals: boolean | number | null;
+}

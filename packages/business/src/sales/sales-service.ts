@@ -1,0 +1,409 @@
+/**
+ * Sales invoices up to posting: drafts built and priced on the server, their
+ * edits and cancellation, the invoice list and views, the billing screen's
+ * product search and the totals preview.
+ *
+ * Every total comes from `SalesCalculationService`. A draft's lines are
+ * always priced exclusive of tax, whatever a product's own flag says; the
+ * preview passes its input through as it comes.
+ */
+import type { DbClient } from '@corvel/database';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AuditService } from '../audit/audit-service';
+import { CustomerRepository } from '../customers/customer-repository';
+import { boundText } from '../customers/customer-ledger-repository';
+import { LocationRepository } from '../locations/location-repository';
+import { SequenceService } from '../numbering/sequence-service';
+import { SalesCalculationService, type SalesInvoiceInput, type SalesInvoiceResult } from '../utils/sales-calculation-service';
+import { given, num } from '../utils/calculation';
+import { localDayStart, localMonthStart, toDate } from '../utils/datetime';
+import { filterText, pageWindow } from '../utils/list-filters';
+import type { PagedResult } from '../customers/types';
+import {
+  DEFAULT_INVOICE_PREFIX,
+  INVOICE_NUMBER_DIGITS,
+  SALES_AUDIT,
+  SALES_DEFAULT_PAGE_SIZE,
+  SALES_MAX_PAGE_SIZE,
+  SALES_MESSAGES,
+} from './messages';
+import { SALES_FALLBACK_SORT, SALES_SORT_COLUMNS, SalesInvoiceRepository } from './sales-invoice-repository';
+import type {
+  DraftInput,
+  InvoiceListRow,
+  InvoiceRecord,
+  NewSalesInvoiceItem,
+  NewSalesInvoiceRow,
+  PosProduct,
+  PosSearchFilters,
+  SalesKpis,
+  SalesListFilters,
+  SalesSummary,
+} from './types';
+
+interface Snapshots {
+  customerNameSnapshot: string | null;
+  customerPhoneSnapshot: string | null;
+  customerAddressSnapshot: string | null;
+  customerGstinSnapshot: string | null;
+}
+
+interface BuiltInvoice {
+  lines: NewSalesInvoiceItem[];
+  calc: SalesInvoiceResult;
+  snapshots: Snapshots;
+  prefix: string;
+}
+
+const NO_SNAPSHOTS: Snapshots = {
+  customerNameSnapshot: null,
+  customerPhoneSnapshot: null,
+  customerAddressSnapshot: null,
+  customerGstinSnapshot: null,
+};
+
+function has(dto: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(dto, key) && (dto as Record<string, unknown>)[key] !== undefined;
+}
+
+const blankToNull = (v: string | null | undefined): string | null => (v === null || v === undefined || v.trim() === '' ? null : v);
+
+function trimmedOrNull(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  const t = String(v).trim();
+  return t === '' ? null : t;
+}
+
+/** An id field of the request: empty means none. */
+function idOrNull(v: unknown): string | null {
+  return typeof v === 'string' && v.trim() !== '' ? v : null;
+}
+
+function dateText(v: unknown, label: string): string | null {
+  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null;
+  const d = toDate(v as string);
+  if (!d) throw new ValidationError(SALES_MESSAGES.invalidDate(label));
+  return d.toISOString();
+}
+
+function lineItems(dto: DraftInput): unknown[] | undefined {
+  const items = dto.items;
+  if (items === undefined || items === null) return undefined;
+  if (!Array.isArray(items)) throw new ValidationError(SALES_MESSAGES.itemsNotAList);
+  return items;
+}
+
+export class SalesService {
+  private readonly invoices: SalesInvoiceRepository;
+  private readonly customers: CustomerRepository;
+  private readonly locations: LocationRepository;
+  private readonly sequences: SequenceService;
+  private readonly audit: AuditService;
+
+  constructor(private readonly client: DbClient) {
+    this.invoices = new SalesInvoiceRepository(client);
+    this.customers = new CustomerRepository(client);
+    this.locations = new LocationRepository(client);
+    this.sequences = new SequenceService(client);
+    this.audit = new AuditService(client);
+  }
+
+  private async company(companyId: string) {
+    const c = await this.client.db
+      .selectFrom('companies')
+      .select(['id', 'invoicePrefix', 'state'])
+      .where('id', '=', companyId)
+      .executeTakeFirst();
+    if (!c) throw new NotFoundError(SALES_MESSAGES.companyNotFound);
+    return c;
+  }
+
+  /**
+   * The lines, totals and customer snapshots of a draft request, checked line
+   * by line in order and stopping at the first bad line. Writes nothing.
+   */
+  private async buildInvoiceData(companyId: string, dto: DraftInput, items: unknown[]): Promise<BuiltInvoice> {
+    const company = await this.company(companyId);
+    let snapshots = NO_SNAPSHOTS;
+    let customerState: string | null = null;
+    const customerId = idOrNull(dto.customerId);
+    if (customerId) {
+      const c = await this.customers.findRow(companyId, customerId);
+      if (!c) throw new NotFoundError(SALES_MESSAGES.customerNotFound);
+      snapshots = {
+        customerNameSnapshot: blankToNull(c.name),
+        customerPhoneSnapshot: blankToNull(c.phone),
+        customerAddressSnapshot: blankToNull(c.addressLine1),
+        customerGstinSnapshot: blankToNull(c.gstin),
+      };
+      customerState = blankToNull(c.state);
+    }
+
+    const requested = items.map((it) => (it !== null && typeof it === 'object' ? (it as Record<string, unknown>) : {}));
+    const products = await this.invoices.findProductsForLines(
+      companyId,
+      requested.map((it) => it.productId as string),
+    );
+    const priced = requested.map((it) => {
+      const quantity = typeof it.quantity === 'string' && it.quantity.trim() !== '' ? Number(it.quantity) : it.quantity;
+      if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) throw new ValidationError(SALES_MESSAGES.quantity);
+      const p = typeof it.productId === 'string' ? products.get(it.productId) : undefined;
+      if (!p) throw new BusinessRuleError(SALES_MESSAGES.productNotFound(it.productId));
+      if (!p.isActive) throw new BusinessRuleError(SALES_MESSAGES.productInactive(p.name ?? ''));
+      if (p.unitId !== null && !p.unitAllowDecimals && !Number.isInteger(quantity)) {
+        throw new ValidationError(SALES_MESSAGES.noDecimals(p.unitShortCode ?? ''));
+      }
+      const rate = given(it.sellingRate) ? it.sellingRate : given(it.unitPrice) ? it.unitPrice : p.sellingPrice;
+      const taxRate = given(it.taxRate) ? it.taxRate : p.taxRate;
+      return { product: p, input: { productId: p.id, quantity, sellingRate: rate as number, discountPercentage: it.discountPercentage as number, discountAmount: it.discountAmount as number, taxRate: taxRate as number } };
+    });
+
+    const calc = SalesCalculationService.calculateInvoice({
+      isInterstate: typeof dto.isInterstate === 'boolean' ? dto.isInterstate : undefined,
+      companyState: company.state,
+      customerState,
+      invoiceDiscount: dto.invoiceDiscount,
+      additionalCharges: dto.additionalCharges,
+      roundOff: dto.roundOff,
+      // No tax-inclusive flag: an invoice line is always taxed on top of its rate.
+      items: priced.map((l) => l.input),
+    });
+
+    const lines: NewSalesInvoiceItem[] = calc.items.map((l, i) => {
+      const p = priced[i]!.product;
+      return {
+        productId: p.id,
+        productNameSnapshot: p.name ?? '',
+        skuSnapshot: p.sku,
+        barcodeSnapshot: p.barcode,
+        hsnCodeSnapshot: p.hsnCode,
+        unitNameSnapshot: p.unitName,
+        quantity: l.quantity,
+        sellingRate: l.sellingRate,
+        discountPercentage: l.discountPercentage,
+        discountAmount: l.discountAmount,
+        taxableAmount: l.taxableAmount,
+        taxRate: l.taxRate,
+        cgstRate: l.cgstRate,
+        sgstRate: l.sgstRate,
+        igstRate: l.igstRate,
+        cessRate: l.cessRate,
+        cgstAmount: l.cgstAmount,
+        sgstAmount: l.sgstAmount,
+        igstAmount: l.igstAmount,
+        cessAmount: l.cessAmount,
+        taxAmount: l.taxAmount,
+        lineTotal: l.lineTotal,
+        unitCostSnapshot: p.purchasePrice ?? 0,
+      };
+    });
+    const prefix = company.invoicePrefix && company.invoicePrefix.trim() !== '' ? company.invoicePrefix : DEFAULT_INVOICE_PREFIX;
+    return { lines, calc, snapshots, prefix };
+  }
+
+  private totalsOf(calc: SalesInvoiceResult) {
+    return {
+      subtotal: calc.subtotal,
+      lineDiscountTotal: calc.lineDiscountTotal,
+      invoiceDiscount: calc.invoiceDiscount,
+      taxableAmount: calc.taxableAmount,
+      cgstAmount: calc.cgstAmount,
+      sgstAmount: calc.sgstAmount,
+      igstAmount: calc.igstAmount,
+      cessAmount: calc.cessAmount,
+      otherTaxAmount: calc.otherTaxAmount,
+      additionalCharges: calc.additionalCharges,
+      roundOff: calc.roundOff,
+      grandTotal: calc.grandTotal,
+    };
+  }
+
+  /** A location named by a request must be one of the company's. */
+  private async checkLocation(companyId: string, locationId: string): Promise<void> {
+    const l = await this.client.db
+      .selectFrom('inventoryLocations')
+      .select('id')
+      .where('id', '=', locationId)
+      .where('companyId', '=', companyId)
+      .executeTakeFirst();
+    if (!l) throw new NotFoundError(SALES_MESSAGES.locationNotFound);
+  }
+
+  async createDraft(companyId: string, dto: DraftInput, userId?: string | null): Promise<InvoiceRecord> {
+    const d = dto ?? {};
+    const items = lineItems(d);
+    if (!items || items.length === 0) throw new ValidationError(SALES_MESSAGES.noItems);
+    const built = await this.buildInvoiceData(companyId, d, items);
+    const invoiceDate = dateText(d.invoiceDate, 'invoice date');
+    const dueDate = dateText(d.dueDate, 'due date');
+    let locationId = idOrNull(d.locationId);
+    if (locationId) await this.checkLocation(companyId, locationId);
+
+    // Drawn only once every check has passed, outside the transaction: a
+    // failure after this leaves a gap in the numbers, never a reused one.
+    const invoiceNumber = await this.sequences.getNextNumber(companyId, built.prefix, INVOICE_NUMBER_DIGITS);
+    if (!locationId) {
+      try {
+        locationId = (await this.locations.getDefault(companyId)).id;
+      } catch {
+        locationId = null;
+      }
+    }
+
+    const header: NewSalesInvoiceRow = {
+      companyId,
+      invoiceNumber,
+      invoiceType: trimmedOrNull(d.invoiceType) ?? 'RETAIL',
+      ...(invoiceDate ? { invoiceDate } : {}),
+      dueDate,
+      customerId: idOrNull(d.customerId),
+      locationId,
+      status: 'DRAFT',
+      ...built.snapshots,
+      ...this.totalsOf(built.calc),
+      amountPaid: 0,
+      amountReturned: 0,
+      paymentStatus: 'UNPAID',
+      notes: trimmedOrNull(d.notes),
+      couponId: idOrNull(d.couponId),
+      couponCodeSnapshot: trimmedOrNull(d.couponCode),
+      couponDiscount: num(d.couponDiscount),
+      pointsRedeemed: num(d.pointsRedeemed),
+      pointsDiscount: num(d.pointsDiscount),
+      createdBy: userId ?? null,
+      updatedBy: userId ?? null,
+    };
+    return this.client.transaction(async (tx) => {
+      const inv = await this.invoices.create(header, built.lines, tx);
+      await this.audit.log(
+        {
+          companyId,
+          userId,
+          action: SALES_AUDIT.draftCreated,
+          module: SALES_AUDIT.module,
+          referenceId: inv.id,
+          newValue: { invoiceNumber: inv.invoiceNumber, grandTotal: inv.grandTotal },
+        },
+        tx,
+      );
+      return inv;
+    });
+  }
+
+  /**
+   * With lines, everything the totals and snapshots depend on comes from the
+   * request alone: what it leaves out counts as absent, not as the stored
+   * value. Without lines, lines, snapshots and totals stay as they are.
+   */
+  async updateDraft(companyId: string, id: string, dto: DraftInput, userId?: string | null): Promise<InvoiceRecord> {
+    const current = await this.invoices.findRow(id, companyId);
+    if (!current) throw new NotFoundError(SALES_MESSAGES.invoiceNotFound);
+    if (current.status !== 'DRAFT') throw new BusinessRuleError(SALES_MESSAGES.editNonDraft);
+    const d = dto ?? {};
+    const items = lineItems(d);
+    const built = items && items.length > 0 ? await this.buildInvoiceData(companyId, d, items) : undefined;
+
+    const header: Partial<NewSalesInvoiceRow> = { updatedBy: userId ?? null };
+    if (has(d, 'customerId')) {
+      const customerId = idOrNull(d.customerId);
+      // Checked here too: an edit without lines does not run the builder.
+      if (customerId && !built && !(await this.customers.findRow(companyId, customerId))) {
+        throw new NotFoundError(SALES_MESSAGES.customerNotFound);
+      }
+      header.customerId = customerId;
+    }
+    if (has(d, 'invoiceType')) header.invoiceType = trimmedOrNull(d.invoiceType) ?? 'RETAIL';
+    if (has(d, 'invoiceDate')) {
+      const when = dateText(d.invoiceDate, 'invoice date');
+      if (when) header.invoiceDate = when;
+    }
+    if (has(d, 'dueDate')) header.dueDate = dateText(d.dueDate, 'due date');
+    if (has(d, 'locationId')) {
+      const locationId = idOrNull(d.locationId);
+      if (locationId) await this.checkLocation(companyId, locationId);
+      header.locationId = locationId;
+    }
+    if (has(d, 'notes')) header.notes = trimmedOrNull(d.notes);
+    if (has(d, 'couponId')) header.couponId = idOrNull(d.couponId);
+    if (has(d, 'couponCode')) header.couponCodeSnapshot = trimmedOrNull(d.couponCode);
+    if (has(d, 'couponDiscount')) header.couponDiscount = num(d.couponDiscount);
+    if (has(d, 'pointsRedeemed')) header.pointsRedeemed = num(d.pointsRedeemed);
+    if (has(d, 'pointsDiscount')) header.pointsDiscount = num(d.pointsDiscount);
+    if (built) Object.assign(header, built.snapshots, this.totalsOf(built.calc));
+
+    const inv = await this.client.transaction((tx) => this.invoices.update(current.id, companyId, header, built?.lines, tx));
+    await this.audit.log({ companyId, userId, action: SALES_AUDIT.draftUpdated, module: SALES_AUDIT.module, referenceId: inv.id });
+    return inv;
+  }
+
+  /** The reason, trimmed, replaces the notes; an empty reason keeps them. */
+  async cancelDraft(companyId: string, id: string, reason: unknown, userId?: string | null): Promise<InvoiceRecord> {
+    const current = await this.invoices.findRow(id, companyId);
+    if (!current) throw new NotFoundError(SALES_MESSAGES.invoiceNotFound);
+    if (current.status !== 'DRAFT') throw new BusinessRuleError(SALES_MESSAGES.cancelNonDraft);
+    const note = typeof reason === 'string' ? reason.trim() : '';
+    const header: Partial<NewSalesInvoiceRow> = { status: 'CANCELLED', updatedBy: userId ?? null };
+    if (note !== '') header.notes = note;
+    const inv = await this.client.transaction((tx) => this.invoices.update(current.id, companyId, header, undefined, tx));
+    await this.audit.log({ companyId, userId, action: SALES_AUDIT.cancelled, module: SALES_AUDIT.module, referenceId: inv.id });
+    return inv;
+  }
+
+  async getSale(companyId: string, id: string): Promise<InvoiceRecord> {
+    const inv = await this.invoices.findById(id, companyId);
+    if (!inv) throw new NotFoundError(SALES_MESSAGES.invoiceNotFound);
+    return inv;
+  }
+
+  async listSales(companyId: string, filters?: SalesListFilters | null): Promise<PagedResult<InvoiceListRow>> {
+    const f = filters ?? {};
+    const sortBy = filterText(f.sortBy) ?? 'invoiceDate';
+    return this.invoices.findMany(companyId, {
+      ...pageWindow(f.page, f.pageSize, SALES_DEFAULT_PAGE_SIZE, SALES_MAX_PAGE_SIZE),
+      status: filterText(f.status),
+      paymentStatus: filterText(f.paymentStatus),
+      invoiceType: filterText(f.invoiceType),
+      customerId: filterText(f.customerId),
+      locationId: filterText(f.locationId),
+      start: boundText(f.startDate, 'start'),
+      end: boundText(f.endDate, 'end'),
+      search: filterText(f.search),
+      sortColumn: SALES_SORT_COLUMNS.get(sortBy) ?? SALES_FALLBACK_SORT,
+      descending: !(typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'asc'),
+    });
+  }
+
+  getSummary(companyId: string): Promise<SalesSummary> {
+    return this.invoices.getSummary(companyId);
+  }
+
+  /** "Today" from local midnight, "this month" from local midnight of the 1st. */
+  getKPIs(companyId: string, now: Date = new Date()): Promise<SalesKpis> {
+    return this.invoices.getKPIs(companyId, localDayStart(now).toISOString(), localMonthStart(now).toISOString());
+  }
+
+  async searchPOSProducts(companyId: string, filters?: PosSearchFilters | null): Promise<PosProduct[]> {
+    const f = filters ?? {};
+    const query = typeof f.query === 'string' ? f.query.trim() : '';
+    if (query === '') return [];
+    let locationId = idOrNull(f.locationId);
+    if (!locationId) {
+      try {
+        locationId = (await this.locations.getDefault(companyId)).id;
+      } catch {
+        locationId = null;
+      }
+    }
+    return this.invoices.searchPosProducts(companyId, query, locationId, f.exactBarcode === true);
+  }
+
+  /** The totals of an input as it comes, with the company's state filled in when it names none. */
+  async calculate(companyId: string, input?: SalesInvoiceInput | null): Promise<SalesInvoiceResult> {
+    const i = input ?? {};
+    if (i.companyState === undefined || i.companyState === null) {
+      const c = await this.company(companyId);
+      return SalesCalculationService.calculateInvoice({ ...i, companyState: c.state ?? null });
+    }
+    return SalesCalculationService.calculateInvoice(i);
+  }
+}

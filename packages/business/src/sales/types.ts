@@ -1,0 +1,132 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { Database } from '@corvel/database';
+
+export type SalesInvoiceRow = Selectable<Database['salesInvoices']>;
+export type NewSalesInvoiceRow = Insertable<Database['salesInvoices']>;
+export type SalesInvoiceItemRow = Selectable<Database['salesInvoiceItems']>;
+/** A line as the builder makes it; the repository adds the invoice and company. */
+export type NewSalesInvoiceItem = Omit<Insertable<Database['salesInvoiceItems']>, 'salesInvoiceId' | 'companyId'>;
+
+type Num = number | string | null | undefined;
+
+export interface DraftItemInput {
+  productId?: string | null;
+  quantity?: Num;
+  sellingRate?: Num;
+  unitPrice?: Num;
+  discountPercentage?: Num;
+  discountAmount?: Num;
+  taxRate?: Num;
+}
+
+/** The draft request of create and edit. */
+export interface DraftInput {
+  customerId?: string | null;
+  invoiceType?: string | null;
+  invoiceDate?: string | null;
+  dueDate?: string | null;
+  locationId?: string | null;
+  notes?: string | null;
+  isInterstate?: boolean | null;
+  invoiceDiscount?: Num;
+  additionalCharges?: Num;
+  roundOff?: Num;
+  couponId?: string | null;
+  couponCode?: string | null;
+  couponDiscount?: Num;
+  pointsRedeemed?: Num;
+  pointsDiscount?: Num;
+  items?: DraftItemInput[] | null;
+}
+
+export interface SalesListFilters {
+  status?: string | null;
+  paymentStatus?: string | null;
+  invoiceType?: string | null;
+  customerId?: string | null;
+  locationId?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  search?: string | null;
+  sortBy?: string | null;
+  sortOrder?: string | null;
+  page?: Num;
+  pageSize?: Num;
+}
+
+export interface PosSearchFilters {
+  query?: string | null;
+  locationId?: string | null;
+  exactBarcode?: boolean | null;
+}
+
+export interface PosProduct {
+  productId: string;
+  name: string;
+  shortName: string | null;
+  sku: string | null;
+  barcode: string | null;
+  hsnCode: string | null;
+  sellingPrice: number;
+  mrp: number;
+  taxRate: number;
+  unitName: string | null;
+  unitShortCode: string | null;
+  allowDecimals: boolean;
+  availableStock: number;
+  locationId: string | null;
+  locationName: string;
+  isActive: boolean;
+  trackStock: boolean;
+}
+
+export interface CustomerSummary {
+  id: string;
+  name: string;
+  customerCode: string;
+  phone: string | null;
+}
+
+export interface InvoiceListRow extends SalesInvoiceRow {
+  customer: (CustomerSummary & { currentBalance: number }) | null;
+  location: { id: string; name: string } | null;
+}
+
+export interface InvoiceLine extends SalesInvoiceItemRow {
+  product: { id: string; name: string; sku: string | null; barcode: string | null } | null;
+}
+
+/** One whole invoice: its customer, location, lines, posted payments and posted returns. */
+export interface InvoiceRecord extends SalesInvoiceRow {
+  customer: (CustomerSummary & { gstin: string | null; state: string | null }) | null;
+  location: { id: string; name: string; code: string } | null;
+  items: InvoiceLine[];
+  salesPayments: Record<string, unknown>[];
+  salesReturns: { id: string; returnNumber: string; returnDate: string; grandTotal: number; status: string }[];
+}
+
+export interface SalesSummary {
+  totalSalesCount: number;
+  totalGrandTotal: number;
+  totalPaidAmount: number;
+  totalPendingAmount: number;
+  draftsCount: number;
+  postedCount: number;
+  cancelledCount: number;
+  unpaidCount: number;
+  partiallyPaidCount: number;
+  paidCount: number;
+}
+
+export interface SalesKpis {
+  salesTodayAmount: number;
+  salesTodayCount: number;
+  salesThisMonthAmount: number;
+  salesThisMonthCount: number;
+  outstandingReceivables: number;
+  unpaidInvoicesCount: number;
+  partiallyPaidInvoicesCount: number;
+  salesReturnsThisMonthAmount: number;
+  salesReturnsThisMonthCount: number;
+  postedInvoicesCount: number;
+}

@@ -1,0 +1,40 @@
+/**
+ * Paging and text matching shared by every list: page at least 1, a page size
+ * within its list's bounds, and "contains" patterns in which the user's own
+ * % and _ are taken literally.
+ */
+
+function wholeOr(v: unknown, fallback: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+export interface PageWindow {
+  page: number;
+  pageSize: number;
+  offset: number;
+}
+
+/** The page asked for: page from 1, page size from 1 to `max`, `dflt` when absent or unreadable. */
+export function pageWindow(page: unknown, pageSize: unknown, dflt: number, max: number): PageWindow {
+  const p = Math.max(1, wholeOr(page, 1));
+  const size = Math.min(max, Math.max(1, wholeOr(pageSize, dflt)));
+  return { page: p, pageSize: size, offset: (p - 1) * size };
+}
+
+/** Page count rounded up; 1 for an empty list. */
+export function pageCount(total: number, pageSize: number): number {
+  return total === 0 ? 1 : Math.ceil(total / pageSize);
+}
+
+/** LIKE pattern for "contains", to be used with ESCAPE '\'. */
+export function containsPattern(term: string): string {
+  return '%' + term.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+}
+
+/** A filter text: trimmed, or undefined when absent, blank or not text. */
+export function filterText(v: unknown): string | undefined {
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  return t === '' ? undefined : t;
+}

@@ -1,0 +1,110 @@
+/**
+ * The customer master and the customer account ledger (the receivables
+ * book). A debit raises what the customer owes, a credit lowers it; the
+ * customer's `current_balance` is the kept receivable, moved by every ledger
+ * writer in the same transaction as its entry, so no screen ever sums the
+ * ledger to show a balance.
+ */
+import { createdAt, datetime, id, real, table, text, updatedAt } from '../builder';
+import { amount, code, count, flag, idx, key, refTo, stamp } from './columns';
+
+export const customers = table(
+  'customers',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    // Unique within the company; generated as CUST-0001 when not given.
+    customer_code: text().notNull(),
+    name: text().notNull(),
+    contact_person: text(),
+    phone: text(),
+    alternate_phone: text(),
+    email: text(),
+    customer_type: code('INDIVIDUAL'),
+    address_line1: text(),
+    address_line2: text(),
+    city: text(),
+    state: text(),
+    pin_code: text(),
+    country: code('India'),
+    // Stored in the case it was entered.
+    gstin: text(),
+    registration_type: text(),
+    // As entered, sign included; the ledger carries the opening entry.
+    opening_balance: amount(),
+    opening_balance_type: code('RECEIVABLE'),
+    opening_balance_date: datetime(),
+    credit_limit: amount(),
+    credit_period_days: count(),
+    credit_status: code('ACTIVE'),
+    credit_policy: code('WARN'),
+    payment_terms: code('NET_30'),
+    notes: text(),
+    // Positive: the customer owes the company.
+    current_balance: amount(),
+    is_active: flag(true),
+    created_by: text(),
+    updated_by: text(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+    // Messaging preferences: written only by the consent operation.
+    preferred_channel: text(),
+    preferred_language: code('en'),
+    email_consent: flag(false),
+    sms_consent: flag(false),
+    whatsapp_consent: flag(false),
+    transactional_consent: flag(true),
+    consent_status: text(),
+    consent_source: text(),
+    consent_evidence: text(),
+    communication_notes: text(),
+    opted_out_at: datetime(),
+    consent_date: datetime(),
+  },
+  {
+    indexes: [
+      key('customers', ['company_id', 'customer_code']),
+      // The list's default order and the counter's page lookups.
+      idx('customers', ['company_id', 'name']),
+      idx('customers', ['company_id', 'phone']),
+      idx('customers', ['company_id', 'is_active', 'name']),
+      idx('customers', ['company_id', 'customer_type', 'name']),
+    ],
+  },
+);
+
+/** One row per movement of a customer's account; never updated once written. */
+export const customerLedger = table(
+  'customer_ledger',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    customer_id: refTo('customers', 'RESTRICT'),
+    entry_date: stamp(),
+    transaction_type: text().notNull(),
+    reference_type: text(),
+    reference_id: text(),
+    reference_number: text(),
+    debit_amount: amount(),
+    credit_amount: amount(),
+    // The customer's balance after this entry, 2 decimals.
+    running_balance: real().notNull().default(0),
+    description: text(),
+    notes: text(),
+    created_by: text(),
+    created_at: createdAt(),
+  },
+  {
+    indexes: [
+      // One customer's page and statement, by entry date.
+      idx('customer_ledger', ['customer_id', 'entry_date']),
+      // The latest entry in order of writing (rowid rides along in the index).
+      idx('customer_ledger', ['customer_id', 'created_at']),
+      // The company-wide page.
+      idx('customer_ledger', ['company_id', 'entry_date']),
+      idx('customer_ledger', ['company_id', 'transaction_type', 'entry_date']),
+    ],
+  },
+);
+
+export const customersTables = [customers, customerLedger] as const;

@@ -1,0 +1,189 @@
+/**
+ * Sales invoices from draft to posting, their lines, the payments received
+ * against them and the returns taken back on them. Every money column is
+ * rupees rounded to 2 decimals.
+ *
+ * `location_id` and `sales_order_id` are plain text: an older file gains them
+ * by ALTER TABLE, which cannot add a reference.
+ */
+import { createdAt, datetime, id, table, text, updatedAt } from '../builder';
+import { amount, code, count, idx, key, optRefTo, refTo, stamp } from './columns';
+
+export const salesInvoices = table(
+  'sales_invoices',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    invoice_number: text().notNull(),
+    invoice_type: code('RETAIL'),
+    invoice_date: stamp(),
+    due_date: datetime(),
+    customer_id: optRefTo('customers', 'RESTRICT'),
+    status: code('DRAFT'),
+    customer_name_snapshot: text(),
+    customer_phone_snapshot: text(),
+    customer_address_snapshot: text(),
+    customer_gstin_snapshot: text(),
+    subtotal: amount(),
+    line_discount_total: amount(),
+    invoice_discount: amount(),
+    taxable_amount: amount(),
+    cgst_amount: amount(),
+    sgst_amount: amount(),
+    igst_amount: amount(),
+    cess_amount: amount(),
+    other_tax_amount: amount(),
+    additional_charges: amount(),
+    round_off: amount(),
+    grand_total: amount(),
+    amount_paid: amount(),
+    amount_returned: amount(),
+    payment_status: code('UNPAID'),
+    notes: text(),
+    coupon_id: text(),
+    coupon_code_snapshot: text(),
+    coupon_discount: amount(),
+    points_redeemed: count(),
+    points_discount: amount(),
+    points_earned: count(),
+    created_by: text(),
+    updated_by: text(),
+    posted_by: text(),
+    posted_at: datetime(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+    location_id: text(),
+    sales_order_id: text(),
+  },
+  {
+    indexes: [
+      key('sales_invoices', ['company_id', 'invoice_number']),
+      // The list's sorts: invoice date (default), creation time (fallback),
+      // grand total and amount paid; invoice number sorts on the unique key.
+      idx('sales_invoices', ['company_id', 'invoice_date']),
+      idx('sales_invoices', ['company_id', 'created_at']),
+      idx('sales_invoices', ['company_id', 'grand_total']),
+      idx('sales_invoices', ['company_id', 'amount_paid']),
+      // Status filters, the summary and the key figures.
+      idx('sales_invoices', ['company_id', 'status', 'invoice_date']),
+      idx('sales_invoices', ['company_id', 'payment_status', 'invoice_date']),
+      // One customer's invoices, and the invoice count per customer.
+      idx('sales_invoices', ['customer_id', 'invoice_date']),
+      idx('sales_invoices', ['location_id', 'invoice_date']),
+    ],
+  },
+);
+
+/** The lines of an invoice, read in the order they were written. */
+export const salesInvoiceItems = table(
+  'sales_invoice_items',
+  {
+    id: id(),
+    sales_invoice_id: refTo('sales_invoices', 'CASCADE'),
+    company_id: refTo('companies', 'CASCADE'),
+    product_id: refTo('products', 'RESTRICT'),
+    product_name_snapshot: code(''),
+    sku_snapshot: text(),
+    barcode_snapshot: text(),
+    hsn_code_snapshot: text(),
+    unit_name_snapshot: text(),
+    quantity: amount(),
+    selling_rate: amount(),
+    discount_percentage: amount(),
+    discount_amount: amount(),
+    taxable_amount: amount(),
+    tax_rate: amount(),
+    cgst_rate: amount(),
+    sgst_rate: amount(),
+    igst_rate: amount(),
+    cess_rate: amount(),
+    cgst_amount: amount(),
+    sgst_amount: amount(),
+    igst_amount: amount(),
+    cess_amount: amount(),
+    tax_amount: amount(),
+    line_total: amount(),
+    unit_cost_snapshot: amount(),
+    created_at: createdAt(),
+  },
+  { indexes: [idx('sales_invoice_items', ['sales_invoice_id']), idx('sales_invoice_items', ['product_id'])] },
+);
+
+/** Money received from customers: at the counter, standalone, or as a receipt. */
+export const salesPayments = table(
+  'sales_payments',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    customer_id: optRefTo('customers', 'RESTRICT'),
+    sales_invoice_id: optRefTo('sales_invoices', 'RESTRICT'),
+    payment_number: text().notNull(),
+    payment_date: stamp(),
+    amount: amount(),
+    payment_mode: code('CASH'),
+    reference_no: text(),
+    status: code('POSTED'),
+    notes: text(),
+    created_by: text(),
+    reversed_at: datetime(),
+    reversed_by: text(),
+    reversal_reason: text(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+    location_id: text(),
+  },
+  {
+    indexes: [
+      key('sales_payments', ['company_id', 'payment_number']),
+      idx('sales_payments', ['company_id', 'payment_date']),
+      idx('sales_payments', ['sales_invoice_id', 'payment_date']),
+      idx('sales_payments', ['customer_id']),
+    ],
+  },
+);
+
+/** Goods taken back against one posted invoice; created posted, never edited. */
+export const salesReturns = table(
+  'sales_returns',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    return_number: text().notNull(),
+    original_sales_invoice_id: refTo('sales_invoices', 'RESTRICT'),
+    customer_id: optRefTo('customers', 'RESTRICT'),
+    return_date: stamp(),
+    status: code('POSTED'),
+    subtotal: amount(),
+    discount_amount: amount(),
+    taxable_amount: amount(),
+    cgst_amount: amount(),
+    sgst_amount: amount(),
+    igst_amount: amount(),
+    cess_amount: amount(),
+    other_tax_amount: amount(),
+    grand_total: amount(),
+    refund_amount: amount(),
+    credit_amount: amount(),
+    points_reversed: count(),
+    points_restored: count(),
+    reason: text(),
+    notes: text(),
+    posted_by: text(),
+    posted_at: datetime(),
+    created_by: text(),
+    approved_by: text(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+    location_id: text(),
+  },
+  {
+    indexes: [
+      key('sales_returns', ['company_id', 'return_number']),
+      idx('sales_returns', ['company_id', 'status', 'return_date']),
+      idx('sales_returns', ['original_sales_invoice_id']),
+      idx('sales_returns', ['customer_id']),
+    ],
+  },
+);
+
+export const salesInvoiceTables = [salesInvoices, salesInvoiceItems, salesPayments, salesReturns] as const;

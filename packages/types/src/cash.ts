@@ -1,0 +1,174 @@
+/** Shapes of the cash counter's channels: tenders, registers, sessions, movements, summary and cashbook. */
+import type { CashMovementType, PagedResult } from './index';
+
+export interface CashRegisterRecord {
+  id: string;
+  companyId: string;
+  registerCode: string;
+  name: string;
+  locationId: string | null;
+  description: string | null;
+  isActive: boolean;
+  createdBy: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export type CashSessionStatus = 'OPEN' | 'CLOSED' | 'UNDER_REVIEW';
+
+export interface CashRegisterSessionRecord {
+  id: string;
+  companyId: string;
+  cashRegisterId: string;
+  sessionNumber: string;
+  openedBy: string | null;
+  openedAt: string;
+  openingCash: number;
+  expectedCash: number;
+  status: string;
+  closingNotes: string | null;
+  closedBy: string | null;
+  closedAt: string | null;
+  countedCash: number | null;
+  cashDifference: number | null;
+  reviewStatus: string | null;
+  reviewedBy: string | null;
+  reviewedAt: string | null;
+  reviewNotes: string | null;
+  adjustmentAmount: number | null;
+  adjustmentReference: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface CashRegisterSessionWithRegisterRecord extends CashRegisterSessionRecord {
+  cashRegister: CashRegisterRecord;
+}
+
+export interface CashMovementRecord {
+  id: string;
+  companyId: string;
+  cashRegisterId: string;
+  cashRegisterSessionId: string;
+  movementNumber: string;
+  movementType: string;
+  amount: number;
+  movementDate: string;
+  referenceType: string;
+  referenceId: string | null;
+  referenceNumber: string | null;
+  description: string;
+  expenseId: string | null;
+  createdBy: string | null;
+  createdAt: string;
+}
+
+export interface PaymentMethodRecord {
+  id: string;
+  companyId: string;
+  code: string;
+  name: string;
+  type: string;
+  isActive: boolean;
+  isPhysicalCash: boolean;
+  requiresReference: boolean;
+  requiresVerification: boolean;
+  accountNumber: string | null;
+  sortOrder: number;
+  description: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface CreateRegisterRequest {
+  name?: string | null;
+  registerCode?: string | null;
+  locationId?: string | null;
+}
+
+export interface UpdateRegisterRequest {
+  name?: string | null;
+  locationId?: string | null;
+  isActive?: boolean | null;
+}
+
+export interface OpenSessionRequest {
+  cashRegisterId?: string | null;
+  /** A number or numeric text; missing or not a number opens with 0. */
+  openingCash?: unknown;
+  openingNotes?: string | null;
+}
+
+export interface CashInOutRequest {
+  amount?: unknown;
+  reason?: string | null;
+  notes?: string | null;
+}
+
+export interface CashSessionSummary {
+  session: CashRegisterSessionWithRegisterRecord;
+  cashRegister: CashRegisterRecord;
+  openingCash: number;
+  cashSales: number;
+  customerCashReceipts: number;
+  supplierCashPayments: number;
+  cashExpenses: number;
+  cashRefunds: number;
+  cashIn: number;
+  cashOut: number;
+  cashDeposits: number;
+  cashWithdrawals: number;
+  /** Cash put back by cancelled cash expenses; discrepancy adjustments stay out of the drawer figures. */
+  cashAdjustments: number;
+  expectedCash: number;
+  nonCashSales: number;
+  nonCashReceipts: number;
+  nonCashExpenses: number;
+  movementCount: number;
+}
+
+export interface CashbookFilter {
+  cashRegisterId?: string | null;
+  /** Calendar dates "YYYY-MM-DD", local days, both included. */
+  startDate?: string | null;
+  endDate?: string | null;
+  /** Listing only; the balance counts every type. */
+  movementType?: CashMovementType | string | null;
+  page?: number | null;
+  pageSize?: number | null;
+}
+
+export interface CashbookEntry {
+  id: string;
+  date: string;
+  movementNumber: string;
+  movementType: string;
+  referenceType: string;
+  referenceNumber: string | null;
+  description: string;
+  cashIn: number;
+  cashOut: number;
+  runningBalance: number;
+}
+
+export interface CashbookSummary {
+  openingBalance: number;
+  totalCashIn: number;
+  totalCashOut: number;
+  closingBalance: number;
+}
+
+export type CashbookPage = PagedResult<CashbookEntry>;
+
+export interface PaymentMethodRequest {
+  code?: string | null;
+  name?: string | null;
+  type?: string | null;
+  isActive?: boolean | null;
+  isPhysicalCash?: boolean | null;
+  requiresReference?: boolean | null;
+  requiresVerification?: boolean | null;
+  accountNumber?: string | null;
+  sortOrder?: number | null;
+  description?: string | null;
+}

@@ -1,0 +1,24 @@
+/** The channel strings and bridge methods of this area. */
+import type { BridgeMethodSpec } from './bridge';
+
+export const CAMPAIGNS_CHANNELS = {
+  // Campaigns
+  CAMPAIGNS_LIST: 'campaigns:list',
+  CAMPAIGNS_GET: 'campaigns:get',
+  CAMPAIGNS_CREATE: 'campaigns:create',
+  CAMPAIGNS_UPDATE: 'campaigns:update',
+  CAMPAIGNS_UPDATE_STATUS: 'campaigns:update-status',
+  CAMPAIGNS_DISPATCH: 'campaigns:dispatch',
+} as const;
+
+const C = CAMPAIGNS_CHANNELS;
+
+export const CAMPAIGNS_METHODS = [
+  // Campaigns
+  { method: 'listCampaigns', channel: C.CAMPAIGNS_LIST, form: 'single', params: ['filters'] },
+  { method: 'getCampaign', channel: C.CAMPAIGNS_GET, form: 'single', params: ['id'] },
+  { method: 'createCampaign', channel: C.CAMPAIGNS_CREATE, form: 'single', params: ['dto'] },
+  { method: 'updateCampaign', channel: C.CAMPAIGNS_UPDATE, form: { positional: 2 }, params: ['id', 'dto'] },
+  { method: 'updateCampaignStatus', channel: C.CAMPAIGNS_UPDATE_STATUS, form: { positional: 2 }, params: ['id', 'status'] },
+  { method: 'dispatchCampaign', channel: C.CAMPAIGNS_DISPATCH, form: 'single', params: ['id'] },
+] as const satisfies ReadonlyArray<BridgeMethodSpec>;

@@ -1,0 +1,58 @@
+/** The channel strings and bridge methods of this area. */
+import type { BridgeMethodSpec } from './bridge';
+
+export const COMMUNICATION_CHANNELS = {
+  // Messaging providers, templates and message logs
+  COMMUNICATION_GET_CONFIG: 'communication:get-config',
+  COMMUNICATION_SAVE_CONFIG: 'communication:save-config',
+  COMMUNICATION_TEST_CONFIG: 'communication:test-config',
+  COMMUNICATION_LIST_TEMPLATES: 'communication:list-templates',
+  COMMUNICATION_GET_TEMPLATE: 'communication:get-template',
+  COMMUNICATION_CREATE_TEMPLATE: 'communication:create-template',
+  COMMUNICATION_UPDATE_TEMPLATE: 'communication:update-template',
+  COMMUNICATION_DELETE_TEMPLATE: 'communication:delete-template',
+  COMMUNICATION_PREVIEW_TEMPLATE: 'communication:preview-template',
+  COMMUNICATION_LIST_LOGS: 'communication:list-logs',
+  COMMUNICATION_RETRY_LOG: 'communication:retry-log',
+  // Messaging dashboard, audiences, consent, suppressions and transactional messages
+  COMMUNICATION_GET_DASHBOARD: 'communication:get-dashboard',
+  COMMUNICATION_PREVIEW_AUDIENCE: 'communication:preview-audience',
+  COMMUNICATION_GET_REPORTS: 'communication:get-reports',
+  COMMUNICATION_GET_CONSENT_HISTORY: 'communication:get-consent-history',
+  COMMUNICATION_SAVE_CONSENT: 'communication:save-consent',
+  COMMUNICATION_LIST_SUPPRESSIONS: 'communication:list-suppressions',
+  COMMUNICATION_ADD_SUPPRESSION: 'communication:add-suppression',
+  COMMUNICATION_REMOVE_SUPPRESSION: 'communication:remove-suppression',
+  COMMUNICATION_SEND_TRANSACTIONAL: 'communication:send-transactional',
+  COMMUNICATION_RESEND_TRANSACTIONAL: 'communication:resend-transactional',
+  COMMUNICATION_PROCESS_WEBHOOK: 'communication:process-webhook',
+} as const;
+
+const C = COMMUNICATION_CHANNELS;
+
+export const COMMUNICATION_METHODS = [
+  // Messaging providers, templates and message logs
+  { method: 'getCommunicationConfig', channel: C.COMMUNICATION_GET_CONFIG, form: 'single', params: ['channel'] },
+  { method: 'saveCommunicationConfig', channel: C.COMMUNICATION_SAVE_CONFIG, form: { positional: 2 }, params: ['channel', 'dto'] },
+  { method: 'testCommunicationConfig', channel: C.COMMUNICATION_TEST_CONFIG, form: { positional: 2 }, params: ['channel', 'testRecipient'] },
+  { method: 'listMessageTemplates', channel: C.COMMUNICATION_LIST_TEMPLATES, form: 'single', params: ['channel'] },
+  { method: 'getMessageTemplate', channel: C.COMMUNICATION_GET_TEMPLATE, form: 'single', params: ['id'] },
+  { method: 'createMessageTemplate', channel: C.COMMUNICATION_CREATE_TEMPLATE, form: 'single', params: ['dto'] },
+  { method: 'updateMessageTemplate', channel: C.COMMUNICATION_UPDATE_TEMPLATE, form: { positional: 2 }, params: ['id', 'dto'] },
+  { method: 'deleteMessageTemplate', channel: C.COMMUNICATION_DELETE_TEMPLATE, form: 'single', params: ['id'] },
+  { method: 'previewMessageTemplate', channel: C.COMMUNICATION_PREVIEW_TEMPLATE, form: { positional: 2 }, params: ['templateId', 'sampleData'] },
+  { method: 'listCommunicationLogs', channel: C.COMMUNICATION_LIST_LOGS, form: 'single', params: ['filters'] },
+  { method: 'retryCommunicationLog', channel: C.COMMUNICATION_RETRY_LOG, form: 'single', params: ['id'] },
+  // Messaging dashboard, audiences, consent, suppressions and transactional messages
+  { method: 'getCommunicationDashboard', channel: C.COMMUNICATION_GET_DASHBOARD, form: 'none', params: [] },
+  { method: 'previewCampaignAudience', channel: C.COMMUNICATION_PREVIEW_AUDIENCE, form: { positional: 2 }, params: ['filters', 'channels'] },
+  { method: 'getCommunicationReports', channel: C.COMMUNICATION_GET_REPORTS, form: 'single', params: ['filters'] },
+  { method: 'getCustomerConsentHistory', channel: C.COMMUNICATION_GET_CONSENT_HISTORY, form: 'single', params: ['customerId'] },
+  { method: 'saveCustomerConsent', channel: C.COMMUNICATION_SAVE_CONSENT, form: { positional: 2 }, params: ['customerId', 'dto'] },
+  { method: 'listCommunicationSuppressions', channel: C.COMMUNICATION_LIST_SUPPRESSIONS, form: 'none', params: [] },
+  { method: 'addCommunicationSuppression', channel: C.COMMUNICATION_ADD_SUPPRESSION, form: 'single', params: ['dto'] },
+  { method: 'removeCommunicationSuppression', channel: C.COMMUNICATION_REMOVE_SUPPRESSION, form: 'single', params: ['id'] },
+  { method: 'sendTransactionalNotification', channel: C.COMMUNICATION_SEND_TRANSACTIONAL, form: 'single', params: ['dto'] },
+  { method: 'resendTransactionalNotification', channel: C.COMMUNICATION_RESEND_TRANSACTIONAL, form: 'single', params: ['logId'] },
+  { method: 'processCommunicationWebhook', channel: C.COMMUNICATION_PROCESS_WEBHOOK, form: { positional: 3 }, params: ['provider', 'payload', 'headers'] },
+] as const satisfies ReadonlyArray<BridgeMethodSpec>;

@@ -1,0 +1,44 @@
+/** The channel strings, bridge methods and request/result types of this area. */
+import type { BridgeMethodSpec } from './bridge';
+import type { LocationService } from '@corvel/business/locations/location-service';
+
+export const LOCATIONS_CHANNELS = {
+  // Locations, the default location and users' branches
+  LOCATIONS_LIST: 'locations:list',
+  LOCATIONS_GET: 'locations:get',
+  LOCATIONS_CREATE: 'locations:create',
+  LOCATIONS_UPDATE: 'locations:update',
+  LOCATIONS_TOGGLE_ACTIVE: 'locations:toggle-active',
+  LOCATIONS_GET_DEFAULT: 'locations:get-default',
+  LOCATIONS_SET_DEFAULT: 'locations:set-default',
+  LOCATIONS_ASSIGN_USER: 'locations:assign-user',
+  LOCATIONS_REMOVE_USER: 'locations:remove-user',
+  LOCATIONS_GET_USER_BRANCHES: 'locations:get-user-branches',
+  LOCATIONS_GET_BRANCH_USERS: 'locations:get-branch-users',
+  LOCATIONS_SET_USER_DEFAULT: 'locations:set-user-default',
+} as const;
+
+const C = LOCATIONS_CHANNELS;
+
+export const LOCATIONS_METHODS = [
+  // Locations, the default location and users' branches
+  { method: 'listLocations', channel: C.LOCATIONS_LIST, form: 'single', params: ['includeInactive'] },
+  { method: 'getLocation', channel: C.LOCATIONS_GET, form: 'single', params: ['id'] },
+  { method: 'createLocation', channel: C.LOCATIONS_CREATE, form: 'single', params: ['dto'] },
+  { method: 'updateLocation', channel: C.LOCATIONS_UPDATE, form: { record: ['id', 'dto'] }, params: ['id', 'dto'] },
+  { method: 'toggleLocationActive', channel: C.LOCATIONS_TOGGLE_ACTIVE, form: 'single', params: ['id'] },
+  { method: 'getDefaultLocation', channel: C.LOCATIONS_GET_DEFAULT, form: 'none', params: [] },
+  { method: 'setDefaultLocation', channel: C.LOCATIONS_SET_DEFAULT, form: 'single', params: ['id'] },
+  { method: 'assignUserToBranch', channel: C.LOCATIONS_ASSIGN_USER, form: 'single', params: ['dto'] },
+  { method: 'removeUserFromBranch', channel: C.LOCATIONS_REMOVE_USER, form: { record: ['userId', 'locationId'] }, params: ['userId', 'locationId'] },
+  { method: 'getUserBranches', channel: C.LOCATIONS_GET_USER_BRANCHES, form: 'single', params: ['userId'] },
+  { method: 'getBranchUsers', channel: C.LOCATIONS_GET_BRANCH_USERS, form: 'single', params: ['locationId'] },
+  { method: 'setUserDefaultBranch', channel: C.LOCATIONS_SET_USER_DEFAULT, form: { record: ['userId', 'locationId'] }, params: ['userId', 'locationId'] },
+] as const satisfies ReadonlyArray<BridgeMethodSpec>;
+
+type Answer<K extends keyof LocationService> = LocationService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
+
+/** Typed so far: the list every branch filter reads. The other channels stay loose until their rows exist. */
+export interface LocationsChannelTypes {
+  'locations:list': { request: [includeInactive?: boolean]; result: Answer<'getLocations'> };
+}

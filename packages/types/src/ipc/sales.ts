@@ -1,0 +1,142 @@
+/** The channel strings, bridge methods and request/result types of this area. */
+import type { BridgeMethodSpec } from './bridge';
+import type { SalesService } from '@corvel/business/sales/sales-service';
+import type { DraftInput, PosSearchFilters, SalesListFilters } from '@corvel/business/sales/types';
+import type { SalesInvoiceInput } from '@corvel/business/utils/sales-calculation-service';
+
+export const SALES_CHANNELS = {
+  // Quotations
+  QUOTATIONS_LIST: 'quotations:list',
+  QUOTATIONS_GET: 'quotations:get',
+  QUOTATIONS_CREATE: 'quotations:create',
+  QUOTATIONS_UPDATE: 'quotations:update',
+  QUOTATIONS_SEND: 'quotations:send',
+  QUOTATIONS_ACCEPT: 'quotations:accept',
+  QUOTATIONS_REJECT: 'quotations:reject',
+  QUOTATIONS_CANCEL: 'quotations:cancel',
+  QUOTATIONS_CONVERT: 'quotations:convert',
+  // Sales orders
+  SALES_ORDERS_LIST: 'sales-orders:list',
+  SALES_ORDERS_GET: 'sales-orders:get',
+  SALES_ORDERS_CREATE: 'sales-orders:create',
+  SALES_ORDERS_UPDATE: 'sales-orders:update',
+  SALES_ORDERS_SUBMIT: 'sales-orders:submit',
+  SALES_ORDERS_APPROVE: 'sales-orders:approve',
+  SALES_ORDERS_REJECT: 'sales-orders:reject',
+  SALES_ORDERS_CANCEL: 'sales-orders:cancel',
+  // Fulfilments
+  SALES_FULFILMENTS_LIST: 'sales-fulfilments:list',
+  SALES_FULFILMENTS_GET: 'sales-fulfilments:get',
+  SALES_FULFILMENTS_CREATE: 'sales-fulfilments:create',
+  // Customer credit notes
+  CUSTOMER_CREDIT_NOTES_LIST: 'customer-credit-notes:list',
+  CUSTOMER_CREDIT_NOTES_GET: 'customer-credit-notes:get',
+  CUSTOMER_CREDIT_NOTES_CREATE: 'customer-credit-notes:create',
+  // Sales invoices
+  SALES_LIST: 'sales:list',
+  SALES_GET: 'sales:get',
+  SALES_CREATE_DRAFT: 'sales:create-draft',
+  SALES_UPDATE_DRAFT: 'sales:update-draft',
+  SALES_CANCEL_DRAFT: 'sales:cancel-draft',
+  SALES_POST: 'sales:post',
+  SALES_CALCULATE: 'sales:calculate',
+  SALES_GET_SUMMARY: 'sales:get-summary',
+  SALES_GET_KPIS: 'sales:get-kpis',
+  SALES_SEARCH_PRODUCTS: 'sales:search-products',
+  // Sales payments
+  SALES_PAYMENTS_LIST: 'sales-payments:list',
+  SALES_PAYMENTS_CREATE: 'sales-payments:create',
+  SALES_PAYMENTS_REVERSE: 'sales-payments:reverse',
+  // Sales returns
+  SALES_RETURNS_LIST: 'sales-returns:list',
+  SALES_RETURNS_GET: 'sales-returns:get',
+  SALES_RETURNS_CREATE: 'sales-returns:create',
+  // Sales metrics and sales breakdown reports
+  SALES_DASHBOARD_GET_METRICS: 'sales-dashboard:get-metrics',
+  SALES_REPORTS_GET_BY_BRANCH: 'sales-reports:by-branch',
+  SALES_REPORTS_GET_BY_PRODUCT: 'sales-reports:by-product',
+  SALES_REPORTS_GET_BY_CUSTOMER: 'sales-reports:by-customer',
+  SALES_REPORTS_GET_BY_USER: 'sales-reports:by-user',
+  SALES_REPORTS_GET_BY_PAYMENT_METHOD: 'sales-reports:by-payment-method',
+  SALES_REPORTS_GET_RETURNS: 'sales-reports:returns',
+  SALES_REPORTS_GET_OUTSTANDING: 'sales-reports:outstanding',
+} as const;
+
+const C = SALES_CHANNELS;
+
+export const SALES_METHODS = [
+  // Quotations
+  { method: 'listQuotations', channel: C.QUOTATIONS_LIST, form: 'single', params: ['filters'] },
+  { method: 'getQuotation', channel: C.QUOTATIONS_GET, form: 'single', params: ['id'] },
+  { method: 'createQuotation', channel: C.QUOTATIONS_CREATE, form: 'single', params: ['dto'] },
+  { method: 'updateQuotation', channel: C.QUOTATIONS_UPDATE, form: { record: ['id', 'dto'] }, params: ['id', 'dto'] },
+  { method: 'sendQuotation', channel: C.QUOTATIONS_SEND, form: 'single', params: ['id'] },
+  { method: 'acceptQuotation', channel: C.QUOTATIONS_ACCEPT, form: 'single', params: ['id'] },
+  { method: 'rejectQuotation', channel: C.QUOTATIONS_REJECT, form: { record: ['id', 'reason'] }, params: ['id', 'reason'] },
+  { method: 'cancelQuotation', channel: C.QUOTATIONS_CANCEL, form: { record: ['id', 'reason'] }, params: ['id', 'reason'] },
+  { method: 'convertQuotationToOrder', channel: C.QUOTATIONS_CONVERT, form: 'single', params: ['id'] },
+  { method: 'convertQuotationToSalesOrder', channel: C.QUOTATIONS_CONVERT, form: 'single', params: ['id'] },
+  // Sales orders
+  { method: 'listSalesOrders', channel: C.SALES_ORDERS_LIST, form: 'single', params: ['filters'] },
+  { method: 'getSalesOrder', channel: C.SALES_ORDERS_GET, form: 'single', params: ['id'] },
+  { method: 'createSalesOrder', channel: C.SALES_ORDERS_CREATE, form: 'single', params: ['dto'] },
+  { method: 'updateSalesOrder', channel: C.SALES_ORDERS_UPDATE, form: { record: ['id', 'dto'] }, params: ['id', 'dto'] },
+  { method: 'submitSalesOrder', channel: C.SALES_ORDERS_SUBMIT, form: 'single', params: ['id'] },
+  { method: 'approveSalesOrder', channel: C.SALES_ORDERS_APPROVE, form: { record: ['id', 'comment'] }, params: ['id', 'comment'] },
+  { method: 'rejectSalesOrder', channel: C.SALES_ORDERS_REJECT, form: { record: ['id', 'reason'] }, params: ['id', 'reason'] },
+  { method: 'cancelSalesOrder', channel: C.SALES_ORDERS_CANCEL, form: { record: ['id', 'reason'] }, params: ['id', 'reason'] },
+  // Fulfilments
+  { method: 'listSalesFulfilments', channel: C.SALES_FULFILMENTS_LIST, form: 'single', params: ['filters'] },
+  { method: 'getSalesFulfilment', channel: C.SALES_FULFILMENTS_GET, form: 'single', params: ['id'] },
+  { method: 'createSalesFulfilment', channel: C.SALES_FULFILMENTS_CREATE, form: 'single', params: ['dto'] },
+  // Customer credit notes
+  { method: 'listCustomerCreditNotes', channel: C.CUSTOMER_CREDIT_NOTES_LIST, form: 'single', params: ['filters'] },
+  { method: 'getCustomerCreditNote', channel: C.CUSTOMER_CREDIT_NOTES_GET, form: 'single', params: ['id'] },
+  { method: 'createCustomerCreditNote', channel: C.CUSTOMER_CREDIT_NOTES_CREATE, form: 'single', params: ['dto'] },
+  // Sales invoices
+  { method: 'listSales', channel: C.SALES_LIST, form: 'single', params: ['filters'] },
+  { method: 'getSale', channel: C.SALES_GET, form: 'single', params: ['id'] },
+  { method: 'createSalesDraft', channel: C.SALES_CREATE_DRAFT, form: 'single', params: ['dto'] },
+  { method: 'updateSalesDraft', channel: C.SALES_UPDATE_DRAFT, form: { record: ['id', 'dto'] }, params: ['id', 'dto'] },
+  { method: 'cancelSalesDraft', channel: C.SALES_CANCEL_DRAFT, form: { record: ['id', 'reason'] }, params: ['id', 'reason'] },
+  { method: 'postSale', channel: C.SALES_POST, form: { record: ['id', 'dto'] }, params: ['id', 'dto'] },
+  { method: 'calculateSales', channel: C.SALES_CALCULATE, form: 'single', params: ['input'] },
+  { method: 'getSalesSummary', channel: C.SALES_GET_SUMMARY, form: 'none', params: [] },
+  { method: 'getSalesKPIs', channel: C.SALES_GET_KPIS, form: 'none', params: [] },
+  { method: 'searchPOSProducts', channel: C.SALES_SEARCH_PRODUCTS, form: 'single', params: ['filters'] },
+  // Sales payments
+  { method: 'listSalesPayments', channel: C.SALES_PAYMENTS_LIST, form: 'single', params: ['filters'] },
+  { method: 'createSalesPayment', channel: C.SALES_PAYMENTS_CREATE, form: 'single', params: ['dto'] },
+  { method: 'reverseSalesPayment', channel: C.SALES_PAYMENTS_REVERSE, form: { record: ['paymentId', 'reason'] }, params: ['paymentId', 'reason'] },
+  // Sales returns
+  { method: 'listSalesReturns', channel: C.SALES_RETURNS_LIST, form: 'single', params: ['filters'] },
+  { method: 'getSalesReturn', channel: C.SALES_RETURNS_GET, form: 'single', params: ['id'] },
+  { method: 'createSalesReturn', channel: C.SALES_RETURNS_CREATE, form: 'single', params: ['dto'] },
+  // Sales metrics and sales breakdown reports
+  { method: 'getBusinessSalesDashboardKPIs', channel: C.SALES_DASHBOARD_GET_METRICS, form: 'single', params: ['filters'] },
+  { method: 'getSalesByBranchReport', channel: C.SALES_REPORTS_GET_BY_BRANCH, form: 'single', params: ['filters'] },
+  { method: 'getSalesByProductReport', channel: C.SALES_REPORTS_GET_BY_PRODUCT, form: 'single', params: ['filters'] },
+  { method: 'getSalesByCustomerReport', channel: C.SALES_REPORTS_GET_BY_CUSTOMER, form: 'single', params: ['filters'] },
+  { method: 'getSalesByUserReport', channel: C.SALES_REPORTS_GET_BY_USER, form: 'single', params: ['filters'] },
+  { method: 'getSalesByPaymentMethodReport', channel: C.SALES_REPORTS_GET_BY_PAYMENT_METHOD, form: 'single', params: ['filters'] },
+  { method: 'getSalesReturnReport', channel: C.SALES_REPORTS_GET_RETURNS, form: 'single', params: ['filters'] },
+  { method: 'getOutstandingInvoicesReport', channel: C.SALES_REPORTS_GET_OUTSTANDING, form: 'single', params: ['filters'] },
+] as const satisfies ReadonlyArray<BridgeMethodSpec>;
+
+
+export type { DraftInput, PosSearchFilters, SalesListFilters, SalesInvoiceInput };
+
+type SalesAnswer<K extends keyof SalesService> = SalesService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
+
+/** The sales invoice channels up to posting; "sales:post" is typed with posting. */
+export interface SalesChannelTypes {
+  'sales:list': { request: [filters?: SalesListFilters]; result: SalesAnswer<'listSales'> };
+  'sales:get': { request: [id: string]; result: SalesAnswer<'getSale'> };
+  'sales:create-draft': { request: [dto: DraftInput]; result: SalesAnswer<'createDraft'> };
+  'sales:update-draft': { request: [id: string, dto: DraftInput]; result: SalesAnswer<'updateDraft'> };
+  'sales:cancel-draft': { request: [id: string, reason?: string | null]; result: SalesAnswer<'cancelDraft'> };
+  'sales:calculate': { request: [input: SalesInvoiceInput]; result: SalesAnswer<'calculate'> };
+  'sales:get-summary': { request: []; result: SalesAnswer<'getSummary'> };
+  'sales:get-kpis': { request: []; result: SalesAnswer<'getKPIs'> };
+  'sales:search-products': { request: [filters: PosSearchFilters]; result: SalesAnswer<'searchPOSProducts'> };
+}

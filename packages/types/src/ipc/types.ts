@@ -1,0 +1,31 @@
+/**
+ * The typed channels: one interface per area, joined here. A channel missing
+ * from the map is loose (any request, any result) until its area types it:
+ * the area adds its interface to its own module and one name to the list.
+ */
+import type { AuditChannelTypes } from './audit';
+import type { BackupChannelTypes } from './backup';
+import type { CompanyChannelTypes } from './company';
+import type { CustomersChannelTypes } from './customers';
+import type { EmployeesChannelTypes } from './employees';
+import type { LocationsChannelTypes } from './locations';
+import type { NotificationsChannelTypes } from './notifications';
+import type { SalesChannelTypes } from './sales';
+import type { SessionChannelTypes } from './session';
+import type { SettingsChannelTypes } from './settings';
+import type { SystemChannelTypes } from './system';
+import type { UsersChannelTypes } from './users';
+
+export interface ChannelTypes
+  extends SystemChannelTypes,
+    SessionChannelTypes,
+    CompanyChannelTypes,
+    UsersChannelTypes,
+    SettingsChannelTypes,
+    AuditChannelTypes,
+    BackupChannelTypes,
+    EmployeesChannelTypes,
+    LocationsChannelTypes,
+    NotificationsChannelTypes,
+    CustomersChannelTypes,
+    SalesChannelTypes {}

@@ -1,0 +1,288 @@
+import { describe, expect, it } from 'vitest';
+import { CustomerLedgerRepository } from '@corvel/business/customers/customer-ledger-repository';
+import { setUpBackend, signInAs, STAFF_PASSWORD } from '../ipc/fixture';
+
+type B = Awaited<ReturnType<typeof setUpBackend>>;
+
+async function ok(p: Promise<any>): Promise<any> {
+  const r = await p;
+  if (!r.success) throw new Error('expected success: ' + JSON.stringify(r));
+  return r.data;
+}
+
+const create = (b: B, dto: Record<string, unknown>) => ok(b.call('createCustomer', dto));
+
+async function ledgerOf(b: B, customerId: string) {
+  return (await ok(b.call('getCustomerLedger', { customerId }))).items as any[];
+}
+
+async function auditActions(b: B, referenceId: string): Promise<string[]> {
+  const rows = await b.database
+    .getClient()
+    .db.selectFrom('auditLogs')
+    .select('action')
+    .where('referenceId', '=', referenceId)
+    .orderBy('createdAt')
+    .execute();
+  return rows.map((r) => r.action);
+}
+
+describe('customer codes', () => {
+  it('number from CUST-0001, continue after the greatest CUST- number, and never fall below the count', async () => {
+    const b = await setUpBackend();
+    expect(await ok(b.call('generateCustomerCode'))).toBe('CUST-0001');
+    for (const name of ['Asha', 'Bala', 'Chitra']) await create(b, { name });
+    expect(await ok(b.call('generateCustomerCode'))).toBe('CUST-0004');
+    // A hand-typed code that does not end in digits is the greatest in text order.
+    await create(b, { name: 'Devi', customerCode: ' CUST-ABC ' });
+    expect(await ok(b.call('generateCustomerCode'))).toBe('CUST-0005');
+    const made = await create(b, { name: 'Esha' });
+    expect(made.customerCode).toBe('CUST-0005');
+    // Asking for a code reserves nothing.
+    expect(await ok(b.call('generateCustomerCode'))).toBe('CUST-0006');
+    expect(await ok(b.call('generateCustomerCode'))).toBe('CUST-0006');
+
+    const dup = await b.call('createCustomer', { name: 'Farah', customerCode: 'CUST-ABC' });
+    expect(dup).toMatchObject({ success: false, error: { code: 'BUSINESS_RULE_ERROR', message: 'Customer code "CUST-ABC" is already in use.' } });
+  });
+});
+
+describe('creating a customer', () => {
+  it.each([
+    ['no opening balance', {}, { openingBalance: 0, currentBalance: 0 }, null],
+    ['500 payable', { openingBalance: 500, openingBalanceType: 'PAYABLE' }, { openingBalance: 500, currentBalance: -500 }, { debitAmount: 0, creditAmount: 500, runningBalance: -500 }],
+    ['500 receivable', { openingBalance: 500, openingBalanceType: 'RECEIVABLE' }, { openingBalance: 500, currentBalance: 500 }, { debitAmount: 500, creditAmount: 0, runningBalance: 500 }],
+    ['-200 receivable', { openingBalance: -200, openingBalanceType: 'RECEIVABLE' }, { openingBalance: -200, currentBalance: 200 }, { debitAmount: 200, creditAmount: 0, runningBalance: 200 }],
+  ])('with %s writes the signed balance and at most one opening entry', async (_name, dto, customer, entry) => {
+    const b = await setUpBackend();
+    const c = await create(b, { name: '  Ravi Traders ', ...dto });
+    expect(c).toMatchObject({ name: 'Ravi Traders', ...customer, country: 'India', customerType: 'INDIVIDUAL', isActive: true });
+    const entries = await ledgerOf(b, c.id);
+    if (entry === null) {
+      expect(entries).toEqual([]);
+    } else {
+      expect(entries).toHaveLength(1);
+      expect(entries[0]).toMatchObject({
+        ...entry,
+        transactionType: 'OPENING_BALANCE',
+        referenceType: 'OPENING',
+        referenceId: c.id,
+        description: 'Opening balance for Ravi Traders',
+      });
+    }
+    expect(await auditActions(b, c.id)).toEqual(['CUSTOMER_CREATED']);
+  });
+
+  it('checks the name and the GSTIN first, keeps the GSTIN in the case typed, and stores blanks as null', async () => {
+    const b = await setUpBackend();
+    const refused = [
+      [{ name: '   ' }, 'VALIDATION_ERROR', 'Customer name is required.'],
+      [{ name: 'X', gstin: '27ABCDE1234F1Z' }, 'VALIDATION_ERROR', 'Invalid GSTIN format.'],
+      [{ name: 'X', gstin: '27ABCDE1234F0Z5' }, 'VALIDATION_ERROR', 'Invalid GSTIN format.'],
+      [{ name: 'X', openingBalance: 'lots' }, 'VALIDATION_ERROR', 'Opening balance must be a number.'],
+    ] as const;
+    for (const [dto, code, message] of refused) {
+      expect(await b.call('createCustomer', dto)).toMatchObject({ success: false, error: { code, message } });
+    }
+    expect((await ok(b.call('listCustomers', {}))).total).toBe(0);
+    // State codes are not checked: 99 passes.
+    const c = await create(b, { name: 'Kiran', gstin: ' 99abcde1234f1z5 ', phone: ' ', email: '', city: ' Pune ' });
+    expect(c).toMatchObject({ gstin: '99abcde1234f1z5', phone: null, email: null, city: 'Pune' });
+  });
+});
+
+describe('the customer list', () => {
+  it('filters by type (BUSINESS and CORPORATE together), status, city and a seven-field search; sorts by record fields only', async () => {
+    const b = await setUpBackend();
+    await create(b, { name: 'Zeta Corp', customerType: 'CORPORATE', city: 'Mumbai', state: 'Maharashtra' });
+    await create(b, { name: 'Alpha Pvt', customerType: 'BUSINESS', city: 'Navi Mumbai', gstin: '27AAAAA0000A1Z5' });
+    await create(b, { name: 'Meena', phone: '9876543210', contactPerson: 'Meena K' });
+    await create(b, { name: 'Old Shop', isActive: false, email: 'old@shop.in' });
+    const names = async (filters: object) => (await ok(b.call('listCustomers', filters))).items.map((c: any) => c.name);
+
+    expect(await names({})).toEqual(['Alpha Pvt', 'Meena', 'Old Shop', 'Zeta Corp']);
+    expect(await names({ customerType: 'CORPORATE' })).toEqual(['Alpha Pvt', 'Zeta Corp']);
+    expect(await names({ customerType: 'BUSINESS' })).toEqual(['Alpha Pvt', 'Zeta Corp']);
+    expect(await names({ status: 'inactive' })).toEqual(['Old Shop']);
+    expect(await names({ isActive: true })).toEqual(['Alpha Pvt', 'Meena', 'Zeta Corp']);
+    expect(await names({ city: 'mumbai' })).toEqual(['Alpha Pvt', 'Zeta Corp']);
+    expect(await names({ state: 'Maharashtra' })).toEqual(['Zeta Corp']);
+    for (const [term, found] of [
+      ['98765', ['Meena']],
+      ['old@', ['Old Shop']],
+      ['27AAAAA', ['Alpha Pvt']],
+      ['CUST-0003', ['Meena']],
+      ['Meena K', ['Meena']],
+      ['navi', ['Alpha Pvt']],
+      ['100%', []],
+      ['  ', ['Alpha Pvt', 'Meena', 'Old Shop', 'Zeta Corp']],
+    ] as const) {
+      expect(await names({ search: term }), term).toEqual(found);
+    }
+    expect(await names({ sortBy: 'customerCode', sortOrder: 'desc' })).toEqual(['Old Shop', 'Meena', 'Alpha Pvt', 'Zeta Corp']);
+
+    const page = await ok(b.call('listCustomers', { pageSize: 3, page: 2 }));
+    expect(page).toMatchObject({ total: 4, page: 2, pageSize: 3, totalPages: 2 });
+    expect(page.items.map((c: any) => c.name)).toEqual(['Zeta Corp']);
+    expect(page.items[0]._count).toEqual({ salesInvoices: 0, salesPayments: 0 });
+    expect(await ok(b.call('listCustomers', { status: 'active', customerType: 'RETAIL' }))).toMatchObject({ items: [], total: 0, totalPages: 1 });
+
+    for (const sortBy of ['name; DROP TABLE customers', 'password']) {
+      expect(await b.call('listCustomers', { sortBy })).toMatchObject({
+        success: false,
+        error: { code: 'VALIDATION_ERROR', message: `Unknown sort field "${sortBy}".` },
+      });
+    }
+  });
+});
+
+describe('editing and retiring a customer', () => {
+  it('takes the id and changes as one record or as two values, and refuses what the create refuses', async () => {
+    const b = await setUpBackend();
+    const a = await create(b, { name: 'Asha', openingBalance: 300 });
+    const other = await create(b, { name: 'Bala' });
+    const byRecord = await ok(b.call('updateCustomer', a.id, { phone: ' 90000 11111 ', city: '' }));
+    expect(byRecord).toMatchObject({ phone: '90000 11111', city: null, name: 'Asha' });
+    const byValues = await ok(b.invoke('customers:update', a.id, { name: ' Asha K ', country: ' ', openingBalance: 9, currentBalance: 9 }));
+    // Neither the opening balance nor the kept balance moves through an edit.
+    expect(byValues).toMatchObject({ name: 'Asha K', country: '', openingBalance: 300, currentBalance: 300 });
+
+    for (const [id, dto, code, message] of [
+      ['nope', { name: 'X' }, 'NOT_FOUND_ERROR', 'Customer not found.'],
+      [a.id, { name: ' ' }, 'VALIDATION_ERROR', 'Customer name is required.'],
+      [a.id, { gstin: 'bad' }, 'VALIDATION_ERROR', 'Invalid GSTIN format.'],
+      [a.id, { customerCode: other.customerCode }, 'BUSINESS_RULE_ERROR', `Customer code "${other.customerCode}" is already in use.`],
+    ] as const) {
+      expect(await b.call('updateCustomer', id, dto)).toMatchObject({ success: false, error: { code, message } });
+    }
+    expect(await ok(b.call('updateCustomer', a.id, { customerCode: a.customerCode }))).toMatchObject({ customerCode: a.customerCode });
+
+    expect(await ok(b.call('toggleCustomerActive', a.id))).toMatchObject({ isActive: false });
+    expect(await ok(b.call('toggleCustomerActive', a.id))).toMatchObject({ isActive: true });
+    expect(await auditActions(b, a.id)).toEqual([
+      'CUSTOMER_CREATED',
+      'CUSTOMER_UPDATED',
+      'CUSTOMER_UPDATED',
+      'CUSTOMER_UPDATED',
+      'CUSTOMER_DEACTIVATED',
+      'CUSTOMER_ACTIVATED',
+    ]);
+    expect(await b.call('getCustomer', 'nope')).toMatchObject({ success: false, error: { code: 'NOT_FOUND_ERROR', message: 'Customer not found.' } });
+  });
+});
+
+describe('ledger and statement', () => {
+  async function withEntries() {
+    const b = await setUpBackend();
+    const c = await create(b, { name: 'Ravi', openingBalance: 1000, openingBalanceDate: '2026-03-01T10:00:00+05:30' });
+    const repo = new CustomerLedgerRepository(b.database.getClient());
+    const client = b.database.getClient();
+    // Two later movements, the last at 20:00 India time on 10 March (14:30 UTC).
+    for (const [entryDate, debit, credit] of [
+      ['2026-03-05T12:00:00+05:30', 250, 0],
+      ['2026-03-10T20:00:00+05:30', 0, 400],
+    ] as const) {
+      await client.transaction(async (tx) => {
+        const last = await repo.getLatestRunningBalance(c.id, tx);
+        await repo.recordEntry(
+          {
+            companyId: c.companyId,
+            customerId: c.id,
+            entryDate,
+            transactionType: credit ? 'PAYMENT' : 'SALE',
+            debitAmount: debit,
+            creditAmount: credit,
+            runningBalance: last + debit - credit,
+          },
+          tx,
+        );
+      });
+    }
+    return { b, c };
+  }
+
+  it('states the whole history, or a period whose date-only end bound keeps that evening', async () => {
+    const { b, c } = await withEntries();
+    const whole = await ok(b.call('getCustomerStatement', c.id));
+    expect(whole).toMatchObject({ openingBalance: 0, totalDebit: 1250, totalCredit: 400, closingBalance: 850 });
+    expect(whole.entries.map((e: any) => e.runningBalance)).toEqual([1000, 1250, 850]);
+    // The same call as three values.
+    expect(await ok(b.invoke('customers:get-statement', c.id))).toMatchObject({ closingBalance: 850 });
+    expect(await ok(b.invoke('customers:get-statement', { customerId: c.id }))).toMatchObject({ openingBalance: 0, closingBalance: 850 });
+
+    const period = await ok(b.call('getCustomerStatement', c.id, '2026-03-05', '2026-03-10'));
+    expect(period).toMatchObject({ openingBalance: 1000, totalDebit: 250, totalCredit: 400, closingBalance: 850 });
+    expect(period.entries).toHaveLength(2);
+    const byValues = await ok(b.invoke('customers:get-statement', c.id, '2026-03-05', '2026-03-09'));
+    expect(byValues).toMatchObject({ openingBalance: 1000, totalDebit: 250, totalCredit: 0, closingBalance: 1250 });
+    const after = await ok(b.call('getCustomerStatement', c.id, '2026-04-01'));
+    expect(after).toMatchObject({ entries: [], openingBalance: 850, closingBalance: 850 });
+    expect(await b.call('getCustomerStatement', c.id, '2026-02-30')).toMatchObject({
+      success: false,
+      error: { code: 'VALIDATION_ERROR', message: 'Invalid start date.' },
+    });
+    expect(await b.call('getCustomerStatement', 'nope')).toMatchObject({ success: false, error: { code: 'NOT_FOUND_ERROR', message: 'Customer not found.' } });
+  });
+
+  it('pages the ledger newest first, by customer, type and local-day bounds; refuses a request without filters', async () => {
+    const { b, c } = await withEntries();
+    const other = await create(b, { name: 'Bala', openingBalance: 50 });
+    const page = await ok(b.call('getCustomerLedger', { customerId: c.id }));
+    expect(page).toMatchObject({ total: 3, page: 1, pageSize: 20, totalPages: 1 });
+    expect(page.items.map((e: any) => e.transactionType)).toEqual(['PAYMENT', 'SALE', 'OPENING_BALANCE']);
+    const all = await ok(b.call('getCustomerLedger', {}));
+    expect(all.total).toBe(4);
+    expect(all.items[0].customerId).toBe(other.id);
+    expect((await ok(b.call('getCustomerLedger', { transactionType: 'SALE' }))).total).toBe(1);
+    const day = await ok(b.call('getCustomerLedger', { customerId: c.id, startDate: '2026-03-10', endDate: '2026-03-10' }));
+    expect(day.items.map((e: any) => e.transactionType)).toEqual(['PAYMENT']);
+    const instant = await ok(b.call('getCustomerLedger', { customerId: c.id, endDate: '2026-03-10T19:59:59+05:30' }));
+    expect(instant.total).toBe(2);
+    expect(await ok(b.call('getCustomerLedger', { pageSize: 500, page: 0 }))).toMatchObject({ pageSize: 100, page: 1 });
+
+    for (const args of [[], [null]]) {
+      const r: any = await b.invoke('customers:get-ledger', ...args);
+      expect(r).toMatchObject({ success: false, error: { code: 'CUSTOMERS_GET_LEDGER_ERROR' } });
+    }
+  });
+
+  it('chains running balances in the order of writing, even after an opening entry dated ahead', async () => {
+    const b = await setUpBackend();
+    const c = await create(b, { name: 'Later', openingBalance: 100, openingBalanceDate: '2030-01-01' });
+    const client = b.database.getClient();
+    const repo = new CustomerLedgerRepository(client);
+    await client.transaction(async (tx) => {
+      expect(await repo.getLatestRunningBalance(c.id, tx)).toBe(100);
+      await repo.recordEntry({ companyId: c.companyId, customerId: c.id, entryDate: '2026-01-01', transactionType: 'SALE', debitAmount: 50, runningBalance: 150 }, tx);
+      // Written earlier in the same transaction, dated before the opening entry: still the latest.
+      expect(await repo.getLatestRunningBalance(c.id, tx)).toBe(150);
+    });
+    expect(await repo.getLatestRunningBalance('nobody')).toBe(0);
+  });
+});
+
+describe('who may change customers', () => {
+  it('lets a cashier add and edit customers, and refuses every change to a role holding only view codes', async () => {
+    const b = await setUpBackend();
+    const made = await create(b, { name: 'Walk-in' });
+    const viewer = await ok(b.call('createRole', { name: 'counter viewer', permissionCodes: ['customers.view', 'sales.view'] }));
+    await ok(b.call('createUser', { username: 'viewer', name: 'Viewer', roleId: viewer.id, password: STAFF_PASSWORD }));
+
+    await signInAs(b, 'CASHIER');
+    const mine = await create(b, { name: 'Cashier customer' });
+    expect(await ok(b.call('updateCustomer', mine.id, { phone: '9000000000' }))).toMatchObject({ phone: '9000000000' });
+    expect(await ok(b.call('generateCustomerCode'))).toBe('CUST-0003');
+
+    await ok(b.call('login', { username: 'viewer', password: STAFF_PASSWORD }));
+    expect((await ok(b.call('listCustomers', {}))).total).toBe(2);
+    expect(await ok(b.call('getCustomer', made.id))).toMatchObject({ name: 'Walk-in' });
+    for (const [method, args] of [
+      ['createCustomer', [{ name: 'X' }]],
+      ['updateCustomer', [made.id, { name: 'Y' }]],
+      ['toggleCustomerActive', [made.id]],
+    ] as const) {
+      expect(await b.call(method, ...args), method).toMatchObject({ success: false, error: { code: 'PERMISSION_ERROR' } });
+    }
+    expect((await ok(b.call('getCustomer', made.id))).name).toBe('Walk-in');
+  });
+});
