@@ -307,5 +307,9 @@ describe('location counts and history', () => {
       message: 'Cannot delete a branch with transaction history. You can deactivate it instead.',
     });
     expect(await locs()).toHaveLength(2);
+    // A sales invoice of any status there is history too.
+    const counter = await put('Counter 2', 'C2');
+    await db().insertInto('salesInvoices').values({ companyId: f.companyId, invoiceNumber: 'INV-000001', locationId: counter }).execute();
+    await expect(svc.deleteLocation(counter)).rejects.toMatchObject({ message: 'Cannot delete a branch with transaction history. You can deactivate it instead.' });
   });
 });
