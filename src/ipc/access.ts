@@ -39,7 +39,7 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
   ...areas(session(), 'dashboard'),
   ...areas(anyOf('settings.view'), 'approvals', 'demo'),
   ...areas(anyOf('products.view'), 'products', 'variants', 'pricing'),
-  ...areas(anyOf('inventory.view'), 'stock', 'adjustments', 'stocktakes', 'transfers'),
+  ...areas(anyOf('inventory.view'), 'stock'),
   ...areas(
     anyOf('purchase.view'),
     'purchases',
@@ -119,8 +119,7 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
   ...channels(anyOf('products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.PRODUCTS_LIST),
   ...channels(anyOf('products.view', 'inventory.view', 'sales.view'), IPC_CHANNELS.PRODUCTS_SEARCH),
   ...channels(anyOf('products.view', 'sales.view'), IPC_CHANNELS.PRODUCTS_BY_BARCODE, IPC_CHANNELS.PRODUCTS_BY_SKU),
-  ...channels(anyOf('inventory.view', 'sales.view'), IPC_CHANNELS.STOCK_GET_CURRENT),
-  ...channels(anyOf('inventory.view', 'products.view'), IPC_CHANNELS.STOCK_GET_MOVEMENTS, IPC_CHANNELS.STOCK_GET_PRODUCT_SUMMARY),
+  ...channels(anyOf('inventory.view', 'products.view'), IPC_CHANNELS.STOCK_GET_PRODUCT_SUMMARY),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
   ...channels(anyOf('suppliers.view', 'purchase.view', 'customer_accounts.view'), IPC_CHANNELS.SUPPLIERS_LIST),
   ...channels(anyOf('suppliers.view', 'purchase.view'), IPC_CHANNELS.SUPPLIERS_CREATE, IPC_CHANNELS.SUPPLIERS_UPDATE),

@@ -4,6 +4,7 @@
  * and registration follow from its rows.
  */
 import type { Area, Row } from '../row';
+import { adjustmentsArea } from './adjustments';
 import { auditArea } from './audit';
 import { brandsArea } from './brands';
 import { categoriesArea } from './categories';
@@ -21,7 +22,10 @@ import { printerArea } from './printer';
 import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
+import { stockArea } from './stock';
+import { stocktakesArea } from './stocktakes';
 import { systemArea } from './system';
+import { transfersArea } from './transfers';
 import { unitsArea } from './units';
 import { usersArea } from './users';
 
@@ -39,6 +43,10 @@ export const AREAS: readonly Area[] = [
   unitsArea,
   brandsArea,
   locationsArea,
+  stockArea,
+  adjustmentsArea,
+  stocktakesArea,
+  transfersArea,
   notificationsArea,
   communicationArea,
   paymentMethodsArea,

@@ -5,6 +5,7 @@
  */
 import type { AuditChannelTypes } from './audit';
 import type { BackupChannelTypes } from './backup';
+import type { CatalogueMastersChannelTypes } from './catalogue';
 import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
@@ -25,6 +26,7 @@ export interface ChannelTypes
     AuditChannelTypes,
     BackupChannelTypes,
     EmployeesChannelTypes,
+    CatalogueMastersChannelTypes,
     LocationsChannelTypes,
     NotificationsChannelTypes,
     CustomersChannelTypes,
