@@ -169,30 +169,31 @@ export class StockBalanceRepository {
       ORDER BY ${sortKey} ${dir}, r.read_order ASC
       LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}`.execute(db);
 
+    // Result rows come back with camelCase keys, as every row the data layer reads.
     const items = rows.rows.map((r): CurrentStockItem => {
-      const currentStock = Number(r.current_stock);
+      const currentStock = Number(r.currentStock);
       return {
-        id: view ? `${r.product_id}_${view.id}` : r.product_id,
-        productId: r.product_id,
-        productName: r.product_name,
-        shortName: r.short_name,
+        id: view ? `${r.productId}_${view.id}` : r.productId,
+        productId: r.productId,
+        productName: r.productName,
+        shortName: r.shortName,
         barcode: r.barcode,
         sku: r.sku,
-        categoryName: r.category_name,
-        brandName: r.brand_name,
-        unitSymbol: r.unit_symbol,
-        allowDecimals: Boolean(r.allow_decimals),
+        categoryName: r.categoryName,
+        brandName: r.brandName,
+        unitSymbol: r.unitSymbol,
+        allowDecimals: Boolean(r.allowDecimals),
         locationId: view ? view.id : 'ALL',
-        locationName: r.location_name,
+        locationName: r.locationName,
         currentStock,
-        minimumStock: r.minimum_stock,
-        maximumStock: r.maximum_stock,
-        purchasePrice: r.purchase_price,
-        sellingPrice: r.selling_price,
+        minimumStock: r.minimumStock,
+        maximumStock: r.maximumStock,
+        purchasePrice: r.purchasePrice,
+        sellingPrice: r.sellingPrice,
         mrp: r.mrp,
-        taxRate: r.tax_rate,
-        trackStock: Boolean(r.track_stock),
-        valuation: round(currentStock * Number(r.purchase_price), 2),
+        taxRate: r.taxRate,
+        trackStock: Boolean(r.trackStock),
+        valuation: round(currentStock * Number(r.purchasePrice), 2),
         status: STATUSES.includes(r.status) ? r.status : 'IN_STOCK',
       };
     });
