@@ -28,6 +28,10 @@ import { PaymentMethodService } from '@corvel/business/cash/payment-method-servi
 import { CustomerService } from '@corvel/business/customers/customer-service';
 import { SalesService } from '@corvel/business/sales/sales-service';
 
+import { ProductService } from '@corvel/business/products/product-service';
+import { VariantService } from '@corvel/business/products/variant-service';
+import { PricingService } from '@corvel/business/products/pricing-service';
+
 /** What the messaging services take from the host: where the credential key lives and the services' origins. */
 export interface ServiceHost {
   config: ConfigPort;
@@ -66,6 +70,9 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
     cashbook: new CashbookService(client),
+    products: new ProductService(client),
+    variants: new VariantService(client),
+    pricing: new PricingService(client),
     customers: new CustomerService(client),
     sales: new SalesService(client),
   };

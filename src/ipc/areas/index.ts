@@ -19,6 +19,8 @@ import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
+import { pricingArea } from './pricing';
+import { productsArea } from './products';
 import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
@@ -28,6 +30,7 @@ import { systemArea } from './system';
 import { transfersArea } from './transfers';
 import { unitsArea } from './units';
 import { usersArea } from './users';
+import { variantsArea } from './variants';
 
 export const AREAS: readonly Area[] = [
   systemArea,
@@ -48,6 +51,9 @@ export const AREAS: readonly Area[] = [
   stocktakesArea,
   transfersArea,
   notificationsArea,
+  productsArea,
+  variantsArea,
+  pricingArea,
   communicationArea,
   paymentMethodsArea,
   cashRegistersArea,

@@ -11,6 +11,7 @@ import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
 import type { LocationsChannelTypes } from './locations';
 import type { NotificationsChannelTypes } from './notifications';
+import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
 import type { SessionChannelTypes } from './session';
 import type { SettingsChannelTypes } from './settings';
@@ -29,5 +30,6 @@ export interface ChannelTypes
     CatalogueMastersChannelTypes,
     LocationsChannelTypes,
     NotificationsChannelTypes,
+    ProductsChannelTypes,
     CustomersChannelTypes,
     SalesChannelTypes {}
