@@ -7,6 +7,7 @@ import { sql, type DbClient, type Executor } from '@corvel/database';
 import { round, roundStockQuantity } from '../utils/round';
 import type { CurrentStockFilter, CurrentStockItem, PagedResult, StockStatus } from './types';
 
+/** The sort fields of the current-stock page; any other field sorts by name. */
 const SORT_KEYS: Record<string, string> = {
   name: 'lower(r.product_name)',
   sku: 'lower(r.sku)',
@@ -122,13 +123,20 @@ export class StockBalanceRepository {
       }
     }
 
+    // The rows of the view, with only what filtering and ordering need; the
+    // details are joined for the page's rows alone.
     const quantity = viewLocations ? sql`b.quantity` : sql`p.current_stock`;
-    const balances = viewLocations
-      ? sql`JOIN (SELECT product_id, sum(quantity) AS quantity FROM stock_balances
-                  WHERE company_id = ${companyId} AND location_id IN (${sql.join(viewLocations)})
-                  GROUP BY product_id) b ON b.product_id = p.id`
-      : sql``;
+    // A location's view starts from its balances (CROSS JOIN keeps that
+    // order): fewer rows than the catalogue, each joined to its product by key.
+    const source = !viewLocations
+      ? sql`products p`
+      : viewLocations.length === 1
+        ? sql`stock_balances b CROSS JOIN products p ON p.id = b.product_id`
+        : sql`(SELECT product_id, sum(quantity) AS quantity FROM stock_balances
+               WHERE company_id = ${companyId} AND location_id IN (${sql.join(viewLocations)})
+               GROUP BY product_id) b CROSS JOIN products p ON p.id = b.product_id`;
     const conds = [sql`p.company_id = ${companyId}`, sql`p.is_active = 1`];
+    if (viewLocations?.length === 1) conds.push(sql`b.company_id = ${companyId}`, sql`b.location_id = ${viewLocations[0]}`);
     const categoryId = text(f.categoryId);
     if (categoryId) conds.push(sql`p.category_id = ${categoryId}`);
     const brandId = text(f.brandId);
@@ -137,37 +145,39 @@ export class StockBalanceRepository {
     if (search) {
       conds.push(sql`(instr(lower(p.name), ${search}) > 0 OR instr(lower(coalesce(p.sku, '')), ${search}) > 0 OR instr(lower(coalesce(p.barcode, '')), ${search}) > 0)`);
     }
-    const rowsSql = sql`
-      SELECT p.rowid AS read_order, p.id AS product_id, p.name AS product_name, p.short_name, p.barcode,
-             coalesce(p.sku, '') AS sku, c.name AS category_name, br.name AS brand_name,
-             coalesce(u.short_code, 'PCS') AS unit_symbol, coalesce(u.allow_decimals, 0) AS allow_decimals,
-             ${quantity} AS current_stock, ${quantity} * p.purchase_price AS valuation_raw,
-             p.minimum_stock, p.maximum_stock, p.purchase_price, p.selling_price, p.mrp, p.tax_rate, p.track_stock,
-             ${view?.name ?? 'All Locations'} AS location_name,
-             CASE WHEN ${quantity} < 0 THEN 'NEGATIVE_STOCK' WHEN ${quantity} = 0 THEN 'OUT_OF_STOCK'
-                  WHEN ${quantity} <= p.minimum_stock THEN 'LOW_STOCK' ELSE 'IN_STOCK' END AS status
-      FROM products p ${balances}
-      LEFT JOIN categories c ON c.id = p.category_id
-      LEFT JOIN brands br ON br.id = p.brand_id
-      LEFT JOIN units u ON u.id = p.unit_id
-      WHERE ${sql.join(conds, sql` AND `)}`;
+    const locationName = view?.name ?? 'All Locations';
+    const sortKey = sql.raw(SORT_KEYS[typeof f.sortBy === 'string' ? f.sortBy : ''] ?? SORT_KEYS.name!);
+    const core = sql`
+      SELECT r.*, ${sortKey} AS sort_key FROM (
+        SELECT p.rowid AS read_order, p.id AS product_id, p.name AS product_name, coalesce(p.sku, '') AS sku,
+               ${quantity} AS current_stock, ${quantity} * p.purchase_price AS valuation_raw, ${locationName} AS location_name,
+               CASE WHEN ${quantity} < 0 THEN 'NEGATIVE_STOCK' WHEN ${quantity} = 0 THEN 'OUT_OF_STOCK'
+                    WHEN ${quantity} <= p.minimum_stock THEN 'LOW_STOCK' ELSE 'IN_STOCK' END AS status
+        FROM ${source}
+        WHERE ${sql.join(conds, sql` AND `)}
+      ) r`;
     const keep = [sql`1 = 1`];
     const status = text(f.status);
-    if (status) keep.push(sql`r.status = ${status}`);
-    if (f.lowStock === true) keep.push(sql`r.status IN ('LOW_STOCK', 'OUT_OF_STOCK')`);
+    if (status) keep.push(sql`k.status = ${status}`);
+    if (f.lowStock === true) keep.push(sql`k.status IN ('LOW_STOCK', 'OUT_OF_STOCK')`);
     const where = sql.join(keep, sql` AND `);
 
-    const counted = await sql<{ n: number }>`SELECT count(*) AS n FROM (${rowsSql}) r WHERE ${where}`.execute(db);
+    const counted = await sql<{ n: number }>`SELECT count(*) AS n FROM (${core}) k WHERE ${where}`.execute(db);
     const total = Number(counted.rows[0]?.n ?? 0);
     const totalPages = Math.max(1, Math.ceil(total / pageSize));
     const page = Math.min(Math.max(1, requestedPage), totalPages);
-    const sortKey = sql.raw(SORT_KEYS[typeof f.sortBy === 'string' ? f.sortBy : ''] ?? SORT_KEYS.name!);
     const dir = sql.raw(f.sortOrder === undefined || f.sortOrder === 'asc' ? 'ASC' : 'DESC');
     // Rows that compare equal keep the order in which the products were stored.
     const rows = await sql<Record<string, any>>`
-      SELECT * FROM (${rowsSql}) r WHERE ${where}
-      ORDER BY ${sortKey} ${dir}, r.read_order ASC
-      LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}`.execute(db);
+      SELECT k.*, p.short_name, p.barcode, p.minimum_stock, p.maximum_stock, p.purchase_price, p.selling_price, p.mrp,
+             p.tax_rate, p.track_stock, c.name AS category_name, br.name AS brand_name,
+             coalesce(u.short_code, 'PCS') AS unit_symbol, coalesce(u.allow_decimals, 0) AS allow_decimals
+      FROM (SELECT * FROM (${core}) k WHERE ${where} ORDER BY k.sort_key ${dir}, k.read_order ASC LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}) k
+      JOIN products p ON p.id = k.product_id
+      LEFT JOIN categories c ON c.id = p.category_id
+      LEFT JOIN brands br ON br.id = p.brand_id
+      LEFT JOIN units u ON u.id = p.unit_id
+      ORDER BY k.sort_key ${dir}, k.read_order ASC`.execute(db);
 
     // Result rows come back with camelCase keys, as every row the data layer reads.
     const items = rows.rows.map((r): CurrentStockItem => {
