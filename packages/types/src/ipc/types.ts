@@ -14,6 +14,7 @@ import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
 import type { SessionChannelTypes } from './session';
+import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
 import type { SystemChannelTypes } from './system';
 import type { UsersChannelTypes } from './users';
@@ -29,6 +30,7 @@ export interface ChannelTypes
     EmployeesChannelTypes,
     CatalogueMastersChannelTypes,
     LocationsChannelTypes,
+    StockChannelTypes,
     NotificationsChannelTypes,
     ProductsChannelTypes,
     CustomersChannelTypes,
