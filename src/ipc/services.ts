@@ -19,6 +19,9 @@ import { StocktakeService } from '@corvel/business/stock/stocktake-service';
 import { StockTransferService } from '@corvel/business/stock/transfer-service';
 import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/notifications/notification-service';
+import { ApprovalWorkflowService } from '@corvel/business/approvals/approval-workflow-service';
+import { ExpenseCategoryService } from '@corvel/business/expenses/expense-category-service';
+import { ExpenseService } from '@corvel/business/expenses/expense-service';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
 import path from 'node:path';
 import type { ConfigPort, LoggerPort } from './context';
@@ -66,6 +69,9 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     stocktakes: new StocktakeService(client),
     transfers: new StockTransferService(client),
     notifications: new NotificationService(client),
+    approvals: new ApprovalWorkflowService(client),
+    expenseCategories: new ExpenseCategoryService(client),
+    expenses: new ExpenseService(client),
     communication: communicationService(client, host),
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),

@@ -5,6 +5,7 @@
  */
 import type { Area, Row } from '../row';
 import { adjustmentsArea } from './adjustments';
+import { approvalsArea } from './approvals';
 import { auditArea } from './audit';
 import { brandsArea } from './brands';
 import { categoriesArea } from './categories';
@@ -15,6 +16,8 @@ import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
 import { customersArea } from './customers';
 import { employeesArea } from './employees';
+import { expenseCategoriesArea } from './expense-categories';
+import { expensesArea } from './expenses';
 import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
@@ -50,6 +53,7 @@ export const AREAS: readonly Area[] = [
   adjustmentsArea,
   stocktakesArea,
   transfersArea,
+  approvalsArea,
   notificationsArea,
   productsArea,
   variantsArea,
@@ -60,6 +64,8 @@ export const AREAS: readonly Area[] = [
   cashbookArea,
   customersArea,
   salesArea,
+  expenseCategoriesArea,
+  expensesArea,
 ];
 
 /** Every row of every area. */
