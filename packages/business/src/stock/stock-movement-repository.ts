@@ -40,6 +40,43 @@ export interface NewMovement {
 export class StockMovementRepository {
   constructor(private readonly client: DbClient) {}
 
+  /** The product a movement names, with its unit's code and decimals flag. */
+  async productForMovement(productId: string, tx?: Executor) {
+    return this.client
+      .exec(tx)
+      .selectFrom('products as p')
+      .leftJoin('units as u', 'u.id', 'p.unitId')
+      .select(['p.id', 'p.companyId', 'p.name', 'p.sku', 'p.barcode', 'p.purchasePrice', 'u.shortCode', 'u.allowDecimals'])
+      .where('p.id', '=', productId)
+      .executeTakeFirst();
+  }
+
+  async productExists(productId: string, tx?: Executor): Promise<boolean> {
+    const row = await this.client.exec(tx).selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async locationForMovement(locationId: string, tx?: Executor) {
+    return this.client
+      .exec(tx)
+      .selectFrom('inventoryLocations')
+      .select(['id', 'name', 'code', 'companyId'])
+      .where('id', '=', locationId)
+      .executeTakeFirst();
+  }
+
+  /** The company's own setting row, read directly: only its exact value "true" allows negative stock. */
+  async allowsNegativeStock(companyId: string, key: string, tx?: Executor): Promise<boolean> {
+    const row = await this.client
+      .exec(tx)
+      .selectFrom('settings')
+      .select('value')
+      .where('companyId', '=', companyId)
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row?.value === 'true';
+  }
+
   async insert(row: NewMovement, tx?: Executor) {
     return this.client.exec(tx).insertInto('stockMovements').values(row).returningAll().executeTakeFirstOrThrow();
   }

@@ -39,12 +39,7 @@ export class StockService {
   }
 
   private async record(p: RecordMovementParams, quantity: number, tx: Executor): Promise<StockMovementRecord> {
-    const product = await tx
-      .selectFrom('products as p')
-      .leftJoin('units as u', 'u.id', 'p.unitId')
-      .select(['p.id', 'p.companyId', 'p.name', 'p.sku', 'p.barcode', 'p.purchasePrice', 'u.shortCode', 'u.allowDecimals'])
-      .where('p.id', '=', p.productId)
-      .executeTakeFirst();
+    const product = await this.movements.productForMovement(p.productId, tx);
     if (!product) throw new BusinessRuleError(M.productIdNotFound(p.productId));
     if (product.companyId !== p.companyId) throw new BusinessRuleError(M.otherCompany);
     if (product.shortCode !== null && !product.allowDecimals && !Number.isInteger(quantity)) {
@@ -52,24 +47,14 @@ export class StockService {
     }
 
     const locationId = p.locationId ? p.locationId : (await this.locations.getDefault(p.companyId, tx)).id;
-    const location = await tx
-      .selectFrom('inventoryLocations')
-      .select(['id', 'name', 'code', 'companyId'])
-      .where('id', '=', locationId)
-      .executeTakeFirst();
+    const location = await this.movements.locationForMovement(locationId, tx);
     // A location of another company is no location of this one: its stock
     // would be moved in a ledger it does not belong to.
     if (!location || location.companyId !== p.companyId) throw new BusinessRuleError(M.locationNotFound(locationId));
 
     const rounded = roundStockQuantity(quantity);
     if (quantity < 0) {
-      const setting = await tx
-        .selectFrom('settings')
-        .select('value')
-        .where('companyId', '=', p.companyId)
-        .where('key', '=', ALLOW_NEGATIVE_STOCK_KEY)
-        .executeTakeFirst();
-      if (setting?.value !== 'true') {
+      if (!(await this.movements.allowsNegativeStock(p.companyId, ALLOW_NEGATIVE_STOCK_KEY, tx))) {
         const balance = await this.balances.find(p.companyId, product.id, location.id, tx);
         const available = balance?.quantity ?? 0;
         if (roundStockQuantity(available + quantity) < 0) {
@@ -116,8 +101,7 @@ export class StockService {
    * "ALL"), else at that location (0 without a balance row).
    */
   async getStockBalance(companyId: string, productId: string, locationId?: string | null): Promise<number> {
-    const product = await this.client.db.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst();
-    if (!product) throw new BusinessRuleError(M.productNotFound);
+    if (!(await this.movements.productExists(productId))) throw new BusinessRuleError(M.productNotFound);
     if (!locationId || locationId === 'ALL') return this.balances.productTotal(companyId, productId);
     return (await this.balances.find(companyId, productId, locationId))?.quantity ?? 0;
   }

@@ -44,6 +44,12 @@ export class StockTransferRepository {
     return { ...t, items: lines };
   }
 
+  /** The names of the given locations that can still be read. */
+  async locationNames(ids: string[], tx?: Executor) {
+    const rows = await this.client.exec(tx).selectFrom('inventoryLocations').select(['id', 'name']).where('id', 'in', ids).execute();
+    return new Map(rows.map((r) => [r.id, r.name]));
+  }
+
   async findRow(id: string, tx?: Executor) {
     return this.client.exec(tx).selectFrom('stockTransfers').selectAll().where('id', '=', id).executeTakeFirst();
   }

@@ -84,13 +84,8 @@ export class StockTransferService {
 
   /** Names of the two ends for the notes; a location that can no longer be read is "Source" or "Destination". */
   private async ends(sourceId: string, destinationId: string, tx?: Executor) {
-    const rows = await this.client
-      .exec(tx)
-      .selectFrom('inventoryLocations')
-      .select(['id', 'name'])
-      .where('id', 'in', [sourceId, destinationId])
-      .execute();
-    const name = (id: string, fallback: string) => rows.find((r) => r.id === id)?.name ?? fallback;
+    const names = await this.repo.locationNames([sourceId, destinationId], tx);
+    const name = (id: string, fallback: string) => names.get(id) ?? fallback;
     return { source: name(sourceId, 'Source'), destination: name(destinationId, 'Destination') };
   }
 
