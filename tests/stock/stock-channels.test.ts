@@ -177,6 +177,9 @@ describe('current stock and movements', () => {
     expect(rows(await page({ status: 'NEGATIVE_STOCK' }))).toEqual([['Cherry', -2, 'NEGATIVE_STOCK']]);
     expect(rows(await page({ sortBy: 'currentStock', sortOrder: 'desc' })).map((r: any) => r[0])).toEqual(['Banana', 'apple', 'Durian', 'Cherry']);
     expect(rows(await page({ search: 'ANA' })).map((r: any) => r[0])).toEqual(['Banana']);
+    // Two letters are matched without the index; letter case never counts.
+    expect(rows(await page({ search: 'cH' })).map((r: any) => r[0])).toEqual(['Cherry']);
+    expect(rows(await page({ search: 'nope' }))).toEqual([]);
     const last = await page({ page: 9, pageSize: 3 });
     expect(last).toMatchObject({ page: 2, totalPages: 2, total: 4, pageSize: 3 });
     expect(rows(last).map((r: any) => r[0])).toEqual(['Durian']);

@@ -4,6 +4,7 @@
  * read these, never the ledger.
  */
 import { sql, type DbClient, type Executor } from '@corvel/database';
+import { ftsPhrase, MIN_INDEXED_SEARCH } from '../products/product-repository';
 import { round, roundStockQuantity } from '../utils/round';
 import type { CurrentStockFilter, CurrentStockItem, PagedResult, StockStatus } from './types';
 
@@ -143,6 +144,12 @@ export class StockBalanceRepository {
     if (brandId) conds.push(sql`p.brand_id = ${brandId}`);
     const search = text(f.search)?.toLowerCase();
     if (search) {
+      // Three characters or more narrow the rows through the products' trigram
+      // index first; the test on name, SKU and barcode then keeps the exact rule.
+      if (search.length >= MIN_INDEXED_SEARCH) {
+        conds.push(sql`p.id IN (SELECT m.product_id FROM products_fts CROSS JOIN product_search_rows m ON m.search_rowid = products_fts.rowid
+                                 WHERE products_fts MATCH ${ftsPhrase(search)})`);
+      }
       conds.push(sql`(instr(lower(p.name), ${search}) > 0 OR instr(lower(coalesce(p.sku, '')), ${search}) > 0 OR instr(lower(coalesce(p.barcode, '')), ${search}) > 0)`);
     }
     const locationName = view?.name ?? 'All Locations';
