@@ -6,6 +6,7 @@
 import type { AuditChannelTypes } from './audit';
 import type { BackupChannelTypes } from './backup';
 import type { CatalogueMastersChannelTypes } from './catalogue';
+import type { CommunicationChannelTypes } from './communication';
 import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
@@ -34,4 +35,5 @@ export interface ChannelTypes
     NotificationsChannelTypes,
     ProductsChannelTypes,
     CustomersChannelTypes,
-    SalesChannelTypes {}
+    SalesChannelTypes,
+    CommunicationChannelTypes {}
