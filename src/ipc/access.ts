@@ -79,9 +79,6 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'account-dashboard',
     'account-reports',
   ),
-  ...areas(anyOf('expense.view'), 'financial'),
-  // The register area keeps this line until the closing review and adjustment rows land with day-end closing.
-  ...areas(anyOf('cashRegister.view'), 'cash-registers', 'day-end-closing'),
   ...areas(anyOf('loyalty.view'), 'loyalty', 'wallet'),
   ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
   ...areas(anyOf('communication.view'), 'communication'),

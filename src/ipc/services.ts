@@ -29,6 +29,8 @@ import type { ConfigPort, LoggerPort } from './context';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
 import { CashbookService } from '@corvel/business/cash/cashbook-service';
 import { PaymentMethodService } from '@corvel/business/cash/payment-method-service';
+import { DayEndClosingService } from '@corvel/business/cash/day-end-closing-service';
+import { FinancialDashboardService } from '@corvel/business/finance/financial-dashboard-service';
 import { CustomerService } from '@corvel/business/customers/customer-service';
 import { SalesService } from '@corvel/business/sales/sales-service';
 
@@ -78,6 +80,8 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
     cashbook: new CashbookService(client),
+    dayEndClosing: new DayEndClosingService(client),
+    financialDashboard: new FinancialDashboardService(client),
     products: new ProductService(client),
     variants: new VariantService(client),
     pricing: new PricingService(client),

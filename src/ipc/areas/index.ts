@@ -15,9 +15,11 @@ import { cashbookArea } from './cashbook';
 import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
 import { customersArea } from './customers';
+import { dayEndClosingArea } from './day-end-closing';
 import { employeesArea } from './employees';
 import { expenseCategoriesArea } from './expense-categories';
 import { expensesArea } from './expenses';
+import { financialArea } from './financial';
 import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
@@ -62,10 +64,12 @@ export const AREAS: readonly Area[] = [
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,
+  dayEndClosingArea,
   customersArea,
   salesArea,
   expenseCategoriesArea,
   expensesArea,
+  financialArea,
 ];
 
 /** Every row of every area. */
