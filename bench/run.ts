@@ -4,11 +4,13 @@ import { businessBench } from './business.bench';
 import { startupBench } from './startup.bench';
 import { cashBench } from './cash.bench';
 import { providerSecretsBench } from './provider-secrets.bench';
+import { communicationBench } from './communication.bench';
 import { catalogueBench } from './catalogue.bench';
 import { catalogueWindowBench } from './catalogue-window.bench';
+import { stockBench } from './stock.bench';
 import type { Bench } from './lib';
 
-const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, catalogueBench, catalogueWindowBench];
+const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, catalogueBench, communicationBench, stockBench, catalogueWindowBench];
 
 const only = process.argv.slice(2);
 for (const b of benches) {
