@@ -90,6 +90,8 @@ describe('the list', () => {
     expect(await app.page.getByTestId('product-row').count()).toBe(10);
 
     await search().fill('');
+    await search().press('Enter');
+    await app.page.waitForFunction(() => document.querySelectorAll('[data-testid="product-row"]').length === 25);
     await settle(app);
     app.clearSent();
     // A scanner types 13 characters within a few milliseconds and ends with Enter.
