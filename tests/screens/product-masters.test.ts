@@ -133,6 +133,7 @@ describe('units', () => {
     await app.page.getByTestId('unit-row').first().waitFor();
     await app.page.getByRole('button', { name: 'Add Unit' }).click();
     expect(await dialog().getByRole('heading').innerText()).toBe('Add Measurement Unit');
+    await app.screenshot('unit-dialog-1280');
     app.clearSent();
     await app.page.getByLabel('Unit Name').fill('  ');
     await dialog().getByRole('button', { name: 'Create Unit' }).click();
@@ -228,5 +229,11 @@ describe('brands', () => {
     await app.screenshot('brands-1280');
     await app.page.getByTestId('brands-success').getByRole('button', { name: 'Dismiss' }).click();
     expect(await app.page.getByTestId('brands-success').count()).toBe(0);
+    await app.page.setViewportSize({ width: 1024, height: 700 });
+    await app.screenshot('brands-1024');
+    await chooseTab(/Units of Measure/);
+    await app.page.getByTestId('unit-row').first().waitFor();
+    await app.screenshot('units-1024');
+    await app.page.setViewportSize({ width: 1280, height: 800 });
   }, 60_000);
 });
