@@ -84,7 +84,8 @@ async function samplesAt(size: number): Promise<Sample[]> {
       `${size.toLocaleString('en-IN')} products: Next page, the rows show`,
       async () => {
         const before = await firstSku.innerText();
-        await next.click();
+        // A plain press, without the driver's own scrolling and stability waits in the timing.
+        await next.evaluate((el) => (el as HTMLButtonElement).click());
         shownPage += 1;
         await page.waitForFunction(
           ([wanted, old]) => {

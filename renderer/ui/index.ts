@@ -50,6 +50,16 @@
  *     <TextField id="category-name" label="Category Name" value={name} onChange={setName} />
  *   </FormDialog>
  *
+ * A list paged by the back end with its page number from 1 (products and the
+ * like) puts `<Pager page={result.page} totalPages={result.totalPages} onPage={...}>`
+ * under a `DataTable` given `loading` / `loadingText`, `onRowClick` (presses on
+ * the row's own buttons and boxes do not count) and `headerCell` for a
+ * select-all box. A search box feeds `useDebouncedValue(text, 250)` (Enter
+ * calls its `flush`), and each load starts with `const isLatest = begin()`
+ * from `useLatestRequest()`, applying its answer only while `isLatest()`.
+ * Tabs are a `TabStrip`; the window's own confirm/alert/prompt go through
+ * `windowDialogs`; a `Banner` with `onDismiss` carries a "✕".
+ *
  * A new screen is one entry in `renderer/app/screens.tsx`; that table feeds the
  * routes, the sidebar and the permission gates.
  */
