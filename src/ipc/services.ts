@@ -23,6 +23,12 @@ import { CashbookService } from '@corvel/business/cash/cashbook-service';
 import { PaymentMethodService } from '@corvel/business/cash/payment-method-service';
 import { CustomerService } from '@corvel/business/customers/customer-service';
 import { SalesService } from '@corvel/business/sales/sales-service';
+import { LoyaltySettingsService } from '@corvel/business/loyalty/loyalty-settings-service';
+import { LoyaltyWalletService } from '@corvel/business/loyalty/loyalty-wallet-service';
+import { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redemption-service';
+import { LoyaltyExpiryService } from '@corvel/business/loyalty/loyalty-expiry-service';
+import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
+import { WalletService } from '@corvel/business/wallet/wallet-service';
 
 /** What the messaging services take from the host: where the credential key lives and the services' origins. */
 export interface ServiceHost {
@@ -60,6 +66,12 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     cashbook: new CashbookService(client),
     customers: new CustomerService(client),
     sales: new SalesService(client),
+    loyaltySettings: new LoyaltySettingsService(client),
+    loyaltyWallet: new LoyaltyWalletService(client),
+    loyaltyRedemption: new LoyaltyRedemptionService(client),
+    loyaltyExpiry: new LoyaltyExpiryService(client),
+    loyaltyReports: new LoyaltyReportService(client),
+    wallet: new WalletService(client),
   };
 }
 

@@ -15,6 +15,7 @@ import { companyArea } from './company';
 import { customersArea } from './customers';
 import { employeesArea } from './employees';
 import { locationsArea } from './locations';
+import { loyaltyArea } from './loyalty';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
@@ -24,6 +25,7 @@ import { settingsArea } from './settings';
 import { systemArea } from './system';
 import { unitsArea } from './units';
 import { usersArea } from './users';
+import { walletArea } from './wallet';
 
 export const AREAS: readonly Area[] = [
   systemArea,
@@ -46,6 +48,8 @@ export const AREAS: readonly Area[] = [
   cashbookArea,
   customersArea,
   salesArea,
+  loyaltyArea,
+  walletArea,
 ];
 
 /** Every row of every area. */

@@ -11,6 +11,7 @@ import { communicationTables } from './tables/communication';
 import { coreTables } from './tables/core';
 import { customersTables } from './tables/customers';
 import { financeTables } from './tables/finance';
+import { loyaltyTables } from './tables/loyalty';
 import { messagingTables } from './tables/messaging';
 import { purchasingTables } from './tables/purchasing';
 import { salesTables } from './tables/sales';
@@ -31,6 +32,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'customers', tables: customersTables },
   { area: 'sales-invoices', tables: salesInvoiceTables },
   { area: 'sales', tables: salesTables },
+  { area: 'loyalty', tables: loyaltyTables },
   { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
   { area: 'cash', tables: cashTables },
@@ -46,6 +48,7 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof customersTables> &
   TablesOf<typeof salesInvoiceTables> &
   TablesOf<typeof salesTables> &
+  TablesOf<typeof loyaltyTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
   TablesOf<typeof cashTables> &

@@ -9,6 +9,7 @@ import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
 import type { LocationsChannelTypes } from './locations';
+import type { LoyaltyChannelTypes } from './loyalty';
 import type { NotificationsChannelTypes } from './notifications';
 import type { SalesChannelTypes } from './sales';
 import type { SessionChannelTypes } from './session';
@@ -28,4 +29,5 @@ export interface ChannelTypes
     LocationsChannelTypes,
     NotificationsChannelTypes,
     CustomersChannelTypes,
-    SalesChannelTypes {}
+    SalesChannelTypes,
+    LoyaltyChannelTypes {}
