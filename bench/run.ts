@@ -4,9 +4,10 @@ import { businessBench } from './business.bench';
 import { startupBench } from './startup.bench';
 import { cashBench } from './cash.bench';
 import { providerSecretsBench } from './provider-secrets.bench';
+import { loyaltyBench } from './loyalty.bench';
 import type { Bench } from './lib';
 
-const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench];
+const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, loyaltyBench];
 
 const only = process.argv.slice(2);
 for (const b of benches) {

@@ -73,12 +73,12 @@ export class CustomerWalletRepository {
     for (let i = 0; i < rows.length; i += CHUNK) {
       const part = rows.slice(i, i + CHUNK);
       const values = sql.join(part.map((r) => sql`(${r.walletId}, ${r.available}, ${r.expired})`));
-      await sql`WITH v(id, available, expired) AS (VALUES ${values})
-        UPDATE customer_wallets SET
-          cached_available_points = (SELECT available FROM v WHERE v.id = customer_wallets.id),
-          cached_lifetime_expired = cached_lifetime_expired + (SELECT expired FROM v WHERE v.id = customer_wallets.id),
+      await sql`UPDATE customer_wallets SET
+          cached_available_points = v.available,
+          cached_lifetime_expired = cached_lifetime_expired + v.expired,
           updated_at = ${now}
-        WHERE id IN (SELECT id FROM v)`.execute(tx);
+        FROM (SELECT column1 AS id, column2 AS available, column3 AS expired FROM (VALUES ${values})) AS v
+        WHERE customer_wallets.id = v.id`.execute(tx);
     }
   }
 }

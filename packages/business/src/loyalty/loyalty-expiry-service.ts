@@ -66,7 +66,8 @@ export class LoyaltyExpiryService {
         });
         walletRows.push({ walletId: g.walletId, available: balance, expired: g.points });
       }
-      await this.ledger.expireLots(lotIds, now, tx);
+      const marked = await this.ledger.expireDueLots(companyId, asOfText, now, tx);
+      if (marked !== lotIds.length) throw new Error(`Expiry run marked ${marked} lots of the ${lotIds.length} found; nothing was changed.`);
       await this.ledger.createMany(movements, tx);
       await this.wallets.expireMany(walletRows, now, tx);
       return { lotsExpired: lotIds.length, pointsExpired };

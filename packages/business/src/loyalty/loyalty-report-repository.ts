@@ -1,7 +1,7 @@
 /** The loyalty figures: one aggregate over the wallets, the points ledger page and the leaderboard. */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient } from '@corvel/database';
-import { companyRowCount } from '../repositories/company-count';
+import { keptRowCount } from '../repositories/kept-row-count';
 
 export interface WalletTotals {
   wallets: number;
@@ -70,7 +70,7 @@ export class LoyaltyReportRepository {
     const cond = sql.join(where, sql` AND `);
     const total =
       where.length === 1
-        ? await companyRowCount(db, 'loyalty_transactions', companyId)
+        ? await keptRowCount(this.client, 'loyalty_transactions', companyId)
         : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM loyalty_transactions t WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
     if (!total) return { rows: [], total };
     const r = await sql<ReportRow>`SELECT t.id, t.created_at, t.customer_id, c.name AS customer_name, c.customer_code,

@@ -5,7 +5,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
-import { companyRowCount } from '../repositories/company-count';
+import { keptRowCount } from '../repositories/kept-row-count';
 import { containsPattern } from '../utils/list-filters';
 import type { LoyaltyTransactionRow, NewLoyaltyTransactionRow, PointLotRow } from './types';
 
@@ -91,7 +91,7 @@ export class LoyaltyTransactionRepository {
     const cond = sql.join(where, sql` AND `);
     const total =
       where.length === 1
-        ? await companyRowCount(db, 'loyalty_transactions', companyId)
+        ? await keptRowCount(this.client, 'loyalty_transactions', companyId)
         : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM loyalty_transactions WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
     const rows = total
       ? (
@@ -157,17 +157,17 @@ export class LoyaltyTransactionRepository {
     return r.rows;
   }
 
-  /** Marks the lots expired with nothing left, one statement per chunk. */
-  async expireLots(lotIds: readonly string[], now: string, tx: Executor): Promise<void> {
-    const CHUNK = 500;
-    for (let i = 0; i < lotIds.length; i += CHUNK) {
-      await this.client
-        .exec(tx)
-        .updateTable('loyaltyPointLots')
-        .set({ status: 'EXPIRED', remainingPoints: 0, updatedAt: now })
-        .where('id', 'in', lotIds.slice(i, i + CHUNK))
-        .execute();
-    }
+  /**
+   * Marks expired, with nothing left, exactly the lots `findDueLots` finds
+   * for customers that have a wallet: one statement, run in the same
+   * transaction as the find.
+   */
+  async expireDueLots(companyId: string, asOf: string, now: string, tx: Executor): Promise<number> {
+    const r = await sql`UPDATE loyalty_point_lots SET status = 'EXPIRED', remaining_points = 0, updated_at = ${now}
+      WHERE company_id = ${companyId} AND status = 'ACTIVE' AND expires_at IS NOT NULL AND expires_at <= ${asOf}
+        AND remaining_points > 0
+        AND EXISTS (SELECT 1 FROM customer_wallets w WHERE w.customer_id = loyalty_point_lots.customer_id AND w.company_id = ${companyId})`.execute(tx);
+    return Number(r.numAffectedRows ?? 0);
   }
 
   /** The customer's active lots expiring after `from` and at or before `to`, soonest first. */

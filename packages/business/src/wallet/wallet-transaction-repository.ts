@@ -1,7 +1,7 @@
 /** Money movements of customer wallets. All SQL of the money ledger lives here; rows are never changed. */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
-import { companyRowCount } from '../repositories/company-count';
+import { keptRowCount } from '../repositories/kept-row-count';
 import { containsPattern } from '../utils/list-filters';
 import type { NewWalletTransactionRow, WalletTransactionRow } from '../loyalty/types';
 
@@ -75,7 +75,7 @@ export class WalletTransactionRepository {
     const cond = sql.join(where, sql` AND `);
     const total =
       where.length === 1
-        ? await companyRowCount(db, 'wallet_transactions', companyId)
+        ? await keptRowCount(this.client, 'wallet_transactions', companyId)
         : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM wallet_transactions WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
     const rows = total
       ? (
