@@ -37,8 +37,9 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
 /** Pending, by area: the rule of each channel area (the part of the channel before the colon) that has no complete rows yet. */
 export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
   ...areas(session(), 'dashboard'),
-  ...areas(anyOf('settings.view'), 'approvals', 'demo'),
-  ...areas(anyOf('products.view'), 'products', 'variants', 'pricing'),
+  ...areas(anyOf('settings.view'), 'demo'),
+  // Its import channels have no rows yet.
+  ...areas(anyOf('products.view'), 'products'),
   ...areas(anyOf('inventory.view'), 'stock', 'adjustments', 'stocktakes', 'transfers'),
   ...areas(
     anyOf('purchase.view'),
@@ -78,7 +79,7 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'account-dashboard',
     'account-reports',
   ),
-  ...areas(anyOf('expense.view'), 'expense-categories', 'expenses', 'financial'),
+  ...areas(anyOf('expense.view'), 'financial'),
   // The register area keeps this line until the closing review and adjustment rows land with day-end closing.
   ...areas(anyOf('cashRegister.view'), 'cash-registers', 'day-end-closing'),
   ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
@@ -100,24 +101,9 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
   ),
   ...channels(
     anyOf('communication.view', 'promotions.view'),
-    IPC_CHANNELS.COMMUNICATION_LIST_TEMPLATES,
     IPC_CHANNELS.COMMUNICATION_PREVIEW_AUDIENCE,
   ),
   ...channels(anyOf('promotions.view', 'sales.view'), IPC_CHANNELS.COUPONS_VALIDATE, IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL),
-  ...channels(
-    anyOf('products.view', 'inventory.view'),
-    IPC_CHANNELS.PRODUCTS_GET,
-    IPC_CHANNELS.PRODUCTS_GET_PRICE_HISTORY,
-    IPC_CHANNELS.PRODUCTS_LIST_BARCODES,
-    IPC_CHANNELS.PRODUCTS_ADD_BARCODE,
-    IPC_CHANNELS.PRODUCTS_REMOVE_BARCODE,
-    IPC_CHANNELS.PRICING_GET_BRANCH_PRICES,
-    IPC_CHANNELS.PRICING_SET_BRANCH_PRICE,
-    IPC_CHANNELS.PRICING_DELETE_BRANCH_PRICE,
-  ),
-  ...channels(anyOf('products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.PRODUCTS_LIST),
-  ...channels(anyOf('products.view', 'inventory.view', 'sales.view'), IPC_CHANNELS.PRODUCTS_SEARCH),
-  ...channels(anyOf('products.view', 'sales.view'), IPC_CHANNELS.PRODUCTS_BY_BARCODE, IPC_CHANNELS.PRODUCTS_BY_SKU),
   ...channels(anyOf('inventory.view', 'sales.view'), IPC_CHANNELS.STOCK_GET_CURRENT),
   ...channels(anyOf('inventory.view', 'products.view'), IPC_CHANNELS.STOCK_GET_MOVEMENTS, IPC_CHANNELS.STOCK_GET_PRODUCT_SUMMARY),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
@@ -128,13 +114,41 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
 ]);
 
 /** Pending: the action codes of changing channels without a row. */
-export const PENDING_ACTION_CODES: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
-  [IPC_CHANNELS.APPROVALS_CREATE_RULE, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_UPDATE_RULE, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_DELETE_RULE, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_SEED_RULES, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_APPROVE_REQUEST, ['approvals.act']],
-  [IPC_CHANNELS.APPROVALS_REJECT_REQUEST, ['approvals.act']],
+export const PENDING_ACTION_CODES: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([]);
+
+function isRecordValue(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * Codes a request needs on top of its channel's action code because of what
+ * it asks: a new expense paid at once is a payment too.
+ */
+export const REQUEST_ACTION_CODES: ReadonlyMap<string, (values: readonly unknown[]) => readonly string[] | undefined> = new Map([
+  [
+    IPC_CHANNELS.EXPENSES_CREATE_DRAFT as string,
+    (values: readonly unknown[]) => (isRecordValue(values[0]) && values[0].postImmediately === true ? ['expense.post', 'expense.pay'] : undefined),
+  ],
+]);
+
+/**
+ * Changing channels whose controls the screens show only to holders of the
+ * channel's action code (the expense workspace gates each button by it), so a
+ * role template without the code is never offered the action it would lose.
+ */
+export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
+  IPC_CHANNELS.EXPENSE_CATEGORIES_CREATE,
+  IPC_CHANNELS.EXPENSE_CATEGORIES_UPDATE,
+  IPC_CHANNELS.EXPENSE_CATEGORIES_DELETE,
+  IPC_CHANNELS.EXPENSE_CATEGORIES_SEED_DEFAULTS,
+  IPC_CHANNELS.EXPENSES_CREATE_DRAFT,
+  IPC_CHANNELS.EXPENSES_UPDATE_DRAFT,
+  IPC_CHANNELS.EXPENSES_SUBMIT_APPROVAL,
+  IPC_CHANNELS.EXPENSES_APPROVE,
+  IPC_CHANNELS.EXPENSES_REJECT,
+  IPC_CHANNELS.EXPENSES_RECORD_PAYMENT,
+  IPC_CHANNELS.EXPENSES_POST,
+  IPC_CHANNELS.EXPENSES_CANCEL,
 ]);
 
 function ruleOfRow(r: Row): AccessRule | undefined {
@@ -149,6 +163,7 @@ function derive(rows: readonly Row[]) {
   const preSignIn = new Set<string>();
   const channelAccess = new Map<string, AccessRule>();
   const actionCodes = new Map<string, readonly string[]>();
+  const actionResolvers = new Map<string, (values: readonly unknown[]) => readonly string[]>();
   for (const [channel, rule] of PENDING_CHANNEL_ACCESS) channelAccess.set(channel, rule);
   for (const [channel, codes] of PENDING_ACTION_CODES) actionCodes.set(channel, codes);
   for (const r of rows) {
@@ -162,8 +177,10 @@ function derive(rows: readonly Row[]) {
     channelAccess.set(r.channel, rule);
     const action = r.access !== 'public' && r.access !== 'session' ? codeList(r.access.action) : [];
     if (action.length > 0) actionCodes.set(r.channel, action);
+    const actionOf = r.access !== 'public' && r.access !== 'session' ? r.access.actionOf : undefined;
+    if (actionOf) actionResolvers.set(r.channel, (values) => codeList(actionOf(values)));
   }
-  return { preSignIn, channelAccess, actionCodes };
+  return { preSignIn, channelAccess, actionCodes, actionResolvers };
 }
 
 const derived = derive(ALL_ROWS);
@@ -184,6 +201,15 @@ export const CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = derived.channelAc
  * settings view codes), so no template loses a screen it had.
  */
 export const CHANNEL_ACTION_CODES: ReadonlyMap<string, readonly string[]> = derived.actionCodes;
+
+/** Channels whose action code is read from the request: the codes a request needs, any one of them. */
+export const CHANNEL_ACTION_RESOLVERS: ReadonlyMap<string, (values: readonly unknown[]) => readonly string[]> = derived.actionResolvers;
+
+/** The action codes a request needs, any one of them; undefined for a channel that needs none. */
+export function actionCodesOf(channel: string, values: readonly unknown[]): readonly string[] | undefined {
+  const resolve = CHANNEL_ACTION_RESOLVERS.get(channel);
+  return resolve ? resolve(values) : CHANNEL_ACTION_CODES.get(channel);
+}
 
 /** The `ChannelAccessTable` of the access rules: its area rows and its channel rows, read together. */
 export const ChannelAccessTable = { areas: AREA_ACCESS, channels: CHANNEL_ACCESS } as const;
@@ -225,7 +251,8 @@ const holdsAny = (view: SessionView, codes: readonly string[]) => codes.some((c)
 /**
  * Throws when the session may not use the channel: "AUTH_UNAUTHORIZED" without
  * a session, `PermissionError` without a code the tables ask for. `values` are
- * the request's values, which only the own-profile rule reads.
+ * the request's values, which only the own-profile rule and the
+ * request-dependent action codes read.
  */
 export function checkChannelAccess(channel: string, values: readonly unknown[], view: SessionView): void {
   if (PRE_SIGN_IN_CHANNELS.has(channel)) return;
@@ -239,6 +266,8 @@ export function checkChannelAccess(channel: string, values: readonly unknown[], 
 
   // A channel that no row names is open to all-access sessions only.
   if (!rule || !holdsAny(view, rule.codes)) throw new PermissionError();
-  const action = CHANNEL_ACTION_CODES.get(channel);
+  const action = actionCodesOf(channel, values);
   if (action && !holdsAny(view, action)) throw new PermissionError();
+  const asked = REQUEST_ACTION_CODES.get(channel)?.(values);
+  if (asked && !holdsAny(view, asked)) throw new PermissionError();
 }

@@ -10,6 +10,7 @@ import { DateTimeService, toISODateStr } from '../../app/lib/formatters';
 import { BusinessTypes, IndianStates } from '../../app/lib/options';
 import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 import { useToastStore } from '../../app/stores/toast-store';
+import { CheckboxTile } from '../../ui';
 
 export interface CompanySetupInput {
   businessName: string;
@@ -236,7 +237,17 @@ export function CompanySetupWizard() {
 
   return (
     <div className="flex h-screen w-screen items-center justify-center overflow-y-auto bg-gradient-to-br from-slate-950 via-slate-900 to-indigo-950 p-6">
-      <div className="flex max-h-full w-full max-w-2xl flex-col rounded-2xl border border-slate-800 bg-slate-900/95 shadow-2xl">
+      {/* One form round the steps: Enter in a field moves on, as the step's main button does. */}
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (busy) return;
+          if (page < 5) next();
+          else void submit();
+        }}
+        className="flex max-h-full w-full max-w-2xl flex-col rounded-2xl border border-slate-800 bg-slate-900/95 shadow-2xl"
+      >
         <header className="border-b border-slate-800 px-8 pb-5 pt-6">
           <div className="flex items-center gap-4">
             <div className="flex h-11 w-11 items-center justify-center rounded-xl bg-indigo-500/15 text-indigo-300">
@@ -310,24 +321,13 @@ export function CompanySetupWizard() {
 
           {page === 2 && (
             <div className="space-y-5">
-              <label className="flex cursor-pointer items-start gap-3 rounded-xl border border-slate-700 bg-slate-800/40 p-4">
-                <input
-                  id="setup-gstRegistered"
-                  type="checkbox"
-                  className="mt-0.5 h-4 w-4 accent-indigo-500"
-                  checked={form.gstRegistered}
-                  onChange={(e) => {
-                    const ticked = e.target.checked;
-                    setForm((current) => ({ ...current, gstRegistered: ticked, taxType: ticked ? 'GST_REGISTERED' : 'UNREGISTERED' }));
-                  }}
-                />
-                <span>
-                  <span className="block text-sm font-medium text-slate-100">Is your business GST Registered?</span>
-                  <span className="mt-1 block text-xs text-slate-400">
-                    Check this option if you have an active 15-digit GSTIN number issued by the Government of India.
-                  </span>
-                </span>
-              </label>
+              <CheckboxTile
+                id="setup-gstRegistered"
+                label="Is your business GST Registered?"
+                hint="Check this option if you have an active 15-digit GSTIN number issued by the Government of India."
+                checked={form.gstRegistered}
+                onChange={(ticked) => setForm((current) => ({ ...current, gstRegistered: ticked, taxType: ticked ? 'GST_REGISTERED' : 'UNREGISTERED' }))}
+              />
               {form.gstRegistered ? (
                 <div className="grid grid-cols-2 gap-4">
                   <Field label="GSTIN" required htmlFor="setup-gstin">
@@ -367,10 +367,10 @@ export function CompanySetupWizard() {
                 <legend className="px-2 text-sm font-medium text-slate-200">Indian Financial Year (FY)</legend>
                 <div className="grid grid-cols-2 gap-4">
                   <Field label="Start Date" htmlFor="setup-financialYearStart">
-                    <input id="setup-financialYearStart" type="date" className={`${inputClass} [color-scheme:dark]`} value={form.financialYearStart} onChange={(e) => update('financialYearStart', e.target.value)} />
+                    <input id="setup-financialYearStart" type="date" className={inputClass} value={form.financialYearStart} onChange={(e) => update('financialYearStart', e.target.value)} />
                   </Field>
                   <Field label="End Date" htmlFor="setup-financialYearEnd">
-                    <input id="setup-financialYearEnd" type="date" className={`${inputClass} [color-scheme:dark]`} value={form.financialYearEnd} onChange={(e) => update('financialYearEnd', e.target.value)} />
+                    <input id="setup-financialYearEnd" type="date" className={inputClass} value={form.financialYearEnd} onChange={(e) => update('financialYearEnd', e.target.value)} />
                   </Field>
                 </div>
               </fieldset>
@@ -445,8 +445,7 @@ export function CompanySetupWizard() {
           </button>
           {page < 5 ? (
             <button
-              type="button"
-              onClick={next}
+              type="submit"
               className="inline-flex items-center gap-2 rounded-lg bg-indigo-600 px-5 py-2 text-sm font-semibold text-white hover:bg-indigo-500"
             >
               Next Step
@@ -454,9 +453,8 @@ export function CompanySetupWizard() {
             </button>
           ) : (
             <button
-              type="button"
+              type="submit"
               disabled={busy}
-              onClick={() => void submit()}
               className="inline-flex items-center gap-2 rounded-lg bg-emerald-600 px-5 py-2 text-sm font-semibold text-white hover:bg-emerald-500 disabled:opacity-70"
             >
               {busy ? <Loader2 className="h-4 w-4 animate-spin" /> : <Rocket className="h-4 w-4" />}
@@ -464,7 +462,7 @@ export function CompanySetupWizard() {
             </button>
           )}
         </footer>
-      </div>
+      </form>
     </div>
   );
 }

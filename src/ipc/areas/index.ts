@@ -4,6 +4,7 @@
  * and registration follow from its rows.
  */
 import type { Area, Row } from '../row';
+import { approvalsArea } from './approvals';
 import { auditArea } from './audit';
 import { brandsArea } from './brands';
 import { categoriesArea } from './categories';
@@ -14,11 +15,15 @@ import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
 import { customersArea } from './customers';
 import { employeesArea } from './employees';
+import { expenseCategoriesArea } from './expense-categories';
+import { expensesArea } from './expenses';
 import { locationsArea } from './locations';
 import { loyaltyArea } from './loyalty';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
+import { pricingArea } from './pricing';
+import { productsArea } from './products';
 import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
@@ -26,6 +31,7 @@ import { systemArea } from './system';
 import { unitsArea } from './units';
 import { usersArea } from './users';
 import { walletArea } from './wallet';
+import { variantsArea } from './variants';
 
 export const AREAS: readonly Area[] = [
   systemArea,
@@ -41,13 +47,19 @@ export const AREAS: readonly Area[] = [
   unitsArea,
   brandsArea,
   locationsArea,
+  approvalsArea,
   notificationsArea,
+  productsArea,
+  variantsArea,
+  pricingArea,
   communicationArea,
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,
   customersArea,
   salesArea,
+  expenseCategoriesArea,
+  expensesArea,
   loyaltyArea,
   walletArea,
 ];

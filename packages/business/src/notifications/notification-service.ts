@@ -1,17 +1,25 @@
 /**
- * In-app notifications shown under the top bar's bell. Reading and marking
- * never fail their caller: a failed statement is tried once more, then given up.
+ * In-app notifications shown under the top bar's bell. Reading, marking and
+ * sending never fail their caller: a failed statement is tried once more after
+ * the database is asked to reconnect, then given up.
  */
 import type { DbClient } from '@corvel/database';
+import { NotificationRepository } from './notification-repository';
 
 export type InAppNotificationType = 'INFO' | 'APPROVAL_REQUIRED' | 'APPROVAL_GRANTED' | 'APPROVAL_REJECTED';
 
-async function twice<T>(warning: string, work: () => Promise<T>, onSecondFailure: (err: Error) => T): Promise<T> {
+async function twice<T>(
+  client: DbClient,
+  warning: string,
+  work: () => Promise<T>,
+  onSecondFailure: (err: Error) => T,
+): Promise<T> {
   try {
     return await work();
   } catch (err) {
     console.warn(warning, (err as Error).message);
     try {
+      await client.reconnect();
       return await work();
     } catch (again) {
       return onSecondFailure(again as Error);
@@ -20,18 +28,19 @@ async function twice<T>(warning: string, work: () => Promise<T>, onSecondFailure
 }
 
 export class NotificationService {
-  constructor(private readonly client: DbClient) {}
+  private readonly repo: NotificationRepository;
 
+  constructor(private readonly client: DbClient) {
+    this.repo = new NotificationRepository(client);
+  }
+
+  /** The user's newest 50. Without a user there is nobody to list for: never every user's. */
   async listNotifications(companyId: string, userId?: string | null, unreadOnly = false) {
-    if (!companyId) return [];
+    if (!companyId || !userId) return [];
     return twice(
+      this.client,
       '[NotificationService] Error querying notifications, attempting reconnect:',
-      () => {
-        let q = this.client.db.selectFrom('inAppNotifications').selectAll().where('companyId', '=', companyId);
-        if (userId) q = q.where('userId', '=', userId);
-        if (unreadOnly) q = q.where('isRead', '=', false);
-        return q.orderBy('createdAt', 'desc').limit(50).execute();
-      },
+      () => this.repo.list(companyId, userId, unreadOnly),
       (err) => {
         console.error('[NotificationService] Failed to fetch notifications after reconnect:', err.message);
         return [];
@@ -40,35 +49,21 @@ export class NotificationService {
   }
 
   async markAsRead(companyId: string, notificationId: string, userId?: string | null): Promise<void> {
-    if (!companyId || !notificationId) return;
+    if (!companyId || !notificationId || !userId) return;
     await twice(
+      this.client,
       '[NotificationService] Error marking notification as read:',
-      async () => {
-        await this.client.db
-          .updateTable('inAppNotifications')
-          .set({ isRead: true })
-          .where('id', '=', notificationId)
-          .where('companyId', '=', companyId)
-          .where('userId', '=', userId ?? '')
-          .execute();
-      },
+      () => this.repo.markRead(companyId, notificationId, userId),
       () => undefined,
     );
   }
 
   async markAllAsRead(companyId: string, userId?: string | null): Promise<void> {
-    if (!companyId) return;
+    if (!companyId || !userId) return;
     await twice(
+      this.client,
       '[NotificationService] Error marking all notifications as read:',
-      async () => {
-        await this.client.db
-          .updateTable('inAppNotifications')
-          .set({ isRead: true })
-          .where('companyId', '=', companyId)
-          .where('userId', '=', userId ?? '')
-          .where('isRead', '=', false)
-          .execute();
-      },
+      () => this.repo.markAllRead(companyId, userId),
       () => undefined,
     );
   }
@@ -84,14 +79,9 @@ export class NotificationService {
   ) {
     if (!companyId || !userId) return null;
     return twice(
+      this.client,
       '[NotificationService] Error sending notification:',
-      () =>
-        this.client.db
-          .insertInto('inAppNotifications')
-          .values({ companyId, userId, title, message, type, referenceType: referenceType || null, referenceId: referenceId || null, isRead: false })
-          .returningAll()
-          .executeTakeFirst()
-          .then((r) => r ?? null),
+      () => this.repo.insert({ companyId, userId, title, message, type, referenceType: referenceType || null, referenceId: referenceId || null }),
       () => null,
     );
   }

@@ -5,12 +5,14 @@
  */
 import type { AuditChannelTypes } from './audit';
 import type { BackupChannelTypes } from './backup';
+import type { CommunicationChannelTypes } from './communication';
 import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
 import type { LocationsChannelTypes } from './locations';
 import type { LoyaltyChannelTypes } from './loyalty';
 import type { NotificationsChannelTypes } from './notifications';
+import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
 import type { SessionChannelTypes } from './session';
 import type { SettingsChannelTypes } from './settings';
@@ -28,6 +30,8 @@ export interface ChannelTypes
     EmployeesChannelTypes,
     LocationsChannelTypes,
     NotificationsChannelTypes,
+    ProductsChannelTypes,
     CustomersChannelTypes,
     SalesChannelTypes,
+    CommunicationChannelTypes,
     LoyaltyChannelTypes {}
