@@ -40,6 +40,22 @@ describe('wallet reads', () => {
     expect(await ok(b.invoke('wallet:get', c))).toMatchObject({ id: w.id, balance: 0 });
     expect(await b.call('getCustomerWallet', 'nobody')).toMatchObject({ success: false, error: { code: 'NOT_FOUND_ERROR', message: 'Customer not found for this company.' } });
   });
+
+  it('first uses racing each other leave one wallet, and a wallet of another company is refused', async () => {
+    const b = await loyaltyShop();
+    const c = await b.customer('Hema');
+    const made = await Promise.all([
+      b.s.points.getOrCreateWallet(b.companyId, c),
+      b.s.wallet.getOrCreateWallet(b.companyId, c),
+      b.client.transaction((tx) => b.s.points.getOrCreateWallet(b.companyId, c, tx)),
+      ok(b.call('getCustomerWallet', c)),
+    ]);
+    expect(new Set(made.map((w) => w.id)).size).toBe(1);
+    expect(await b.client.db.selectFrom('customerWallets').select('id').where('customerId', '=', c).execute()).toHaveLength(1);
+    const other = (await b.client.db.insertInto('companies').values({ name: 'Other', businessName: 'Other' }).returning('id').executeTakeFirstOrThrow()).id;
+    await expect(b.s.points.getOrCreateWallet(other, c)).rejects.toMatchObject({ code: 'BUSINESS_RULE_ERROR', message: 'Customer belongs to another company.' });
+    expect(await b.s.wallet.getWallet(other, c)).toBeNull();
+  });
 });
 
 describe('the expiry channel', () => {
@@ -130,6 +146,11 @@ describe('loyalty figures', () => {
     expect(redeemed).toMatchObject({ salesInvoice: { id: inv, invoiceNumber: 'INV-000001' } });
     expect((await ok(b.call('listLoyaltyTransactions', { transactionType: 'ALL' }))).total).toBe(3);
     expect((await ok(b.call('listLoyaltyTransactions', { startDate: '2000-01-01', endDate: '2000-01-01' }))).total).toBe(0);
+    // A date-only end bound runs to the end of that local day.
+    const d = new Date();
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect((await ok(b.call('getLoyaltyReport', { startDate: today, endDate: today }))).total).toBe(3);
+    expect((await ok(b.call('listLoyaltyTransactions', { endDate: today }))).total).toBe(3);
   });
 });
 

@@ -162,6 +162,21 @@ describe('the expiry run', () => {
   });
 });
 
+describe('lots about to expire', () => {
+  it('are the active lots expiring after now and within the days ahead, soonest first', async () => {
+    const b = await loyaltyShop();
+    const c = await b.customer('Lata');
+    const inDays = (d: number) => new Date(Date.now() + d * 86_400_000).toISOString();
+    await lot(b, c, 1, inDays(40), '2026-12-01T10:00:00.000Z');
+    await lot(b, c, 2, inDays(10), '2026-12-01T10:00:00.000Z');
+    await lot(b, c, 3, inDays(-1), '2026-12-01T10:00:00.000Z');
+    await lot(b, c, 4, null, '2026-12-01T10:00:00.000Z');
+    await lot(b, c, 5, inDays(5), '2026-12-01T10:00:00.000Z');
+    expect((await b.s.expiry.getExpiringLots(b.companyId, c)).map((l) => l.remainingPoints)).toEqual([5, 2]);
+    expect((await b.s.expiry.getExpiringLots(b.companyId, c, 60)).map((l) => l.remainingPoints)).toEqual([5, 2, 1]);
+  });
+});
+
 describe('manual points adjustments', () => {
   it('credit always opens a lot, dated by the expiry days; a debit touches none and is refused above the points', async () => {
     const b = await loyaltyShop();
@@ -298,5 +313,11 @@ describe('earning at posting', () => {
     ).rejects.toThrow('posting failed');
     expect(await b.wallet(c)).toMatchObject({ cachedAvailablePoints: 12 });
     expect(await b.pointsLedger(c)).toHaveLength(1);
+    // A count that is no number never reaches the wallet.
+    for (const bad of [Number.NaN, 0, -3]) {
+      await expect(b.client.transaction((tx) => b.s.points.earnPoints(b.companyId, c, bad, inv2, 'INV-000010', b.userId, tx))).rejects.toMatchObject({ code: 'VALIDATION_ERROR' });
+      await expect(redeem(b, c, bad, inv2)).rejects.toMatchObject({ code: 'VALIDATION_ERROR', message: 'Points of a sale must be greater than zero.' });
+    }
+    expect(await b.wallet(c)).toMatchObject({ cachedAvailablePoints: 12 });
   });
 });

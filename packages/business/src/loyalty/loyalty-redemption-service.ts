@@ -4,7 +4,7 @@
  * inside its transaction.
  */
 import type { DbClient, Executor } from '@corvel/database';
-import { BusinessRuleError } from '../errors/index';
+import { BusinessRuleError, ValidationError } from '../errors/index';
 import { round } from '../utils/round';
 import { LoyaltyCalculationService } from '../utils/loyalty-calculation-service';
 import { CustomerWallets } from './customer-wallets';
@@ -90,6 +90,8 @@ export class LoyaltyRedemptionService {
     tx: Executor,
     locationId?: string | null,
   ): Promise<{ transactionId: string; discountAmount: number }> {
+    // A count that is no number would be written into the wallet as such.
+    if (!(typeof points === 'number' && Number.isFinite(points) && points > 0)) throw new ValidationError(LOYALTY_MESSAGES.postingPoints);
     const s = await this.settings.getSettings(companyId, tx);
     const wallet = await this.wallets.findRow(companyId, customerId, tx);
     if (!wallet) throw new BusinessRuleError(LOYALTY_MESSAGES.walletNotFound);

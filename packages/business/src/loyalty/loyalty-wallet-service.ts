@@ -223,6 +223,7 @@ export class LoyaltyWalletService {
     userId: string | null | undefined,
     tx: Executor,
   ): Promise<{ transactionId: string; pointsEarned: number }> {
+    if (!(typeof points === 'number' && Number.isFinite(points) && points > 0)) throw new ValidationError(LOYALTY_MESSAGES.postingPoints);
     const { row: wallet } = await this.wallets.getOrCreateRow(companyId, customerId, tx);
     const key = LOYALTY_KEYS.earn(invoiceId);
     const repeat = await this.ledger.findByKey(companyId, key, tx);

@@ -24,6 +24,7 @@ export const LOYALTY_MESSAGES = {
   insufficientToDebit: (available: number, requested: number) =>
     `Insufficient points to debit. Available: ${formatPoints(available)}, Requested: ${formatPoints(requested)}`,
   walletNotFound: 'Customer wallet not found.',
+  postingPoints: 'Points of a sale must be greater than zero.',
   insufficientToRedeem: (available: number, points: number) =>
     `Insufficient points available. Balance: ${formatPoints(available)}, required: ${formatPoints(points)}.`,
 
