@@ -71,7 +71,8 @@ export class LoyaltyExpiryService {
       await this.ledger.createMany(movements, tx);
       await this.wallets.expireMany(walletRows, now, tx);
       return { lotsExpired: lotIds.length, pointsExpired };
-    });
+      // Years of lots fall due in one run at most once; give it room beyond a posting's five seconds.
+    }, { timeout: 60_000 });
     if (result.lotsExpired > 0) {
       await this.audit.log({ companyId, module: LOYALTY_AUDIT.module, action: LOYALTY_AUDIT.expiryRun, newValue: { ...result } });
     }
