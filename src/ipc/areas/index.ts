@@ -4,6 +4,7 @@
  * and registration follow from its rows.
  */
 import type { Area, Row } from '../row';
+import { adjustmentsArea } from './adjustments';
 import { approvalsArea } from './approvals';
 import { auditArea } from './audit';
 import { brandsArea } from './brands';
@@ -14,9 +15,11 @@ import { cashbookArea } from './cashbook';
 import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
 import { customersArea } from './customers';
+import { dayEndClosingArea } from './day-end-closing';
 import { employeesArea } from './employees';
 import { expenseCategoriesArea } from './expense-categories';
 import { expensesArea } from './expenses';
+import { financialArea } from './financial';
 import { locationsArea } from './locations';
 import { loyaltyArea } from './loyalty';
 import { notificationsArea } from './notifications';
@@ -27,7 +30,10 @@ import { productsArea } from './products';
 import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
+import { stockArea } from './stock';
+import { stocktakesArea } from './stocktakes';
 import { systemArea } from './system';
+import { transfersArea } from './transfers';
 import { unitsArea } from './units';
 import { usersArea } from './users';
 import { walletArea } from './wallet';
@@ -47,6 +53,10 @@ export const AREAS: readonly Area[] = [
   unitsArea,
   brandsArea,
   locationsArea,
+  stockArea,
+  adjustmentsArea,
+  stocktakesArea,
+  transfersArea,
   approvalsArea,
   notificationsArea,
   productsArea,
@@ -56,10 +66,12 @@ export const AREAS: readonly Area[] = [
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,
+  dayEndClosingArea,
   customersArea,
   salesArea,
   expenseCategoriesArea,
   expensesArea,
+  financialArea,
   loyaltyArea,
   walletArea,
 ];
