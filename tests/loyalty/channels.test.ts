@@ -200,6 +200,8 @@ describe('who may use the loyalty and wallet channels', () => {
     const r = await b.call('listLoyaltyTransactions', { startDate: 'not a date' });
     expect(r).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR' } });
     // A settings request that is no record at all.
-    expect(await b.call('updateLoyaltySettings', 'x')).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR', message: 'Loyalty settings changes are required.' } });
+    expect(await b.call('updateLoyaltySettings', 'x')).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR' } });
+    await expect(b.s.settings.updateSettings(b.companyId, 'x' as never, b.userId)).rejects.toMatchObject({ message: 'Loyalty settings changes are required.' });
+    expect(await b.audits('LOYALTY_SETTINGS_UPDATE')).toHaveLength(0);
   });
 });
