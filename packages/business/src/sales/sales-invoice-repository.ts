@@ -106,7 +106,7 @@ export class SalesInvoiceRepository {
             LEFT JOIN customers c ON c.id = si.customer_id
             LEFT JOIN inventory_locations l ON l.id = si.location_id
             WHERE ${cond}
-            ORDER BY ${sql.ref('si.' + q.sortColumn)} ${dir}, si.id ${dir}
+            ORDER BY ${sql.ref('si.' + q.sortColumn)} ${dir}, si.rowid ${dir}
             LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
         ).rows
       : [];
