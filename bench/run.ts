@@ -3,9 +3,10 @@ import { gatewayBench } from './gateway.bench';
 import { businessBench } from './business.bench';
 import { startupBench } from './startup.bench';
 import { cashBench } from './cash.bench';
+import { customersSalesBench } from './customers-sales.bench';
 import type { Bench } from './lib';
 
-const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench];
+const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, customersSalesBench];
 
 const only = process.argv.slice(2);
 for (const b of benches) {

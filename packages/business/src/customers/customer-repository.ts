@@ -60,7 +60,7 @@ export class CustomerRepository {
     const rows = total
       ? (
           await sql<CustomerRow>`SELECT c.* FROM customers c WHERE ${cond}
-            ORDER BY ${sql.ref('c.' + q.sortColumn)} ${dir}, c.id ${dir}
+            ORDER BY ${sql.ref('c.' + q.sortColumn)} ${dir}, c.rowid ${dir}
             LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
         ).rows
       : [];
