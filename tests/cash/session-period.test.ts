@@ -20,7 +20,8 @@ function insertLoose(b: B, table: string, columns: string[], rows: unknown[][]) 
   const filler = info.filter((c) => c.notnull && c.dflt_value === null && !c.pk && !columns.includes(c.name));
   const names = ['id', ...columns, ...filler.map((c) => c.name)];
   const ins = raw.prepare(`INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`);
-  rows.forEach((r, i) => ins.run(`${table}-${i}`, ...r, ...filler.map((c) => (/INT|REAL|NUM/i.test(c.type) ? 0 : ''))));
+  // Texts unique per row: a real table may hold a unique number among them.
+  rows.forEach((r, i) => ins.run(`${table}-${i}`, ...r, ...filler.map((c) => (/INT|REAL|NUM/i.test(c.type) ? 0 : `${c.name}-${i}`))));
 }
 
 describe('the non-cash figures of a session', () => {
@@ -35,6 +36,8 @@ describe('the non-cash figures of a session', () => {
       .where('id', '=', s.id)
       .execute();
     const at = (hhmm: string) => `2026-03-01T${hhmm}:00.000Z`;
+    // The other company's row stands for real, as payments name their company by reference.
+    b.database.connection!.raw.prepare("INSERT INTO companies (id, name, business_name, is_active, created_at) VALUES ('other-company', 'Other', 'Other', 0, '2000-01-01T00:00:00.000Z')").run();
     insertLoose(b, 'sales_payments', ['company_id', 'amount', 'payment_mode', 'status', 'created_at'], [
       [companyId, 200.105, 'UPI', 'POSTED', at('04:00')],
       [companyId, 50, 'CARD', 'POSTED', at('15:30')],

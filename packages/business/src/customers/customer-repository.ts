@@ -37,6 +37,22 @@ export interface CustomerQuery {
 /** The fields the search matches as a substring. */
 const SEARCH_COLUMNS = ['name', 'phone', 'email', 'customer_code', 'gstin', 'city', 'contact_person'] as const;
 
+/** Texts this long are looked up in the trigram index; shorter ones scan the seven fields. */
+export const MIN_INDEXED_SEARCH = 3;
+
+/** The FTS5 phrase of a text: every double quote doubled, the whole quoted. */
+function ftsPhrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+function searchCondition(text: string): RawBuilder<unknown> {
+  if (text.length >= MIN_INDEXED_SEARCH) {
+    return sql`c.id IN (SELECT m.customer_id FROM customers_fts JOIN customer_search_rows m ON m.search_rowid = customers_fts.rowid WHERE customers_fts MATCH ${ftsPhrase(text)})`;
+  }
+  const pat = containsPattern(text);
+  return sql`(${sql.join(SEARCH_COLUMNS.map((col) => sql`${sql.ref('c.' + col)} LIKE ${pat} ESCAPE '\\'`), sql` OR `)})`;
+}
+
 export class CustomerRepository {
   constructor(private readonly client: DbClient) {}
 
@@ -47,10 +63,7 @@ export class CustomerRepository {
     if (q.customerTypes?.length) where.push(sql`c.customer_type IN (${sql.join(q.customerTypes)})`);
     if (q.city) where.push(sql`c.city LIKE ${containsPattern(q.city)} ESCAPE '\\'`);
     if (q.state) where.push(sql`c.state = ${q.state}`);
-    if (q.search) {
-      const pat = containsPattern(q.search);
-      where.push(sql`(${sql.join(SEARCH_COLUMNS.map((col) => sql`${sql.ref('c.' + col)} LIKE ${pat} ESCAPE '\\'`), sql` OR `)})`);
-    }
+    if (q.search) where.push(searchCondition(q.search));
     const cond = sql.join(where, sql` AND `);
     const total =
       where.length === 1
