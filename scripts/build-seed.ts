@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
-import { allTables, tableDdl, LAYER_FOLDER, SEED_FILE_NAME, SEED_MIN_BYTES } from '@corvel/database';
+import { schemaDdl, LAYER_FOLDER, SEED_FILE_NAME, SEED_MIN_BYTES } from '@corvel/database';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const seedPath = path.join(root, 'packages', 'database', LAYER_FOLDER, 'dev-data', 'database', SEED_FILE_NAME);
@@ -18,7 +18,7 @@ export function buildSeed(target = seedPath): string {
   const db = new BetterSqlite3(tmp);
   db.pragma('journal_mode = DELETE');
   db.exec('BEGIN');
-  for (const t of allTables()) for (const stmt of tableDdl(t)) db.exec(stmt);
+  for (const stmt of schemaDdl()) db.exec(stmt);
   db.exec('COMMIT');
   db.exec('VACUUM');
   db.close();

@@ -38,7 +38,8 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
 export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
   ...areas(session(), 'dashboard'),
   ...areas(anyOf('settings.view'), 'approvals', 'demo'),
-  ...areas(anyOf('products.view'), 'products', 'variants', 'pricing'),
+  // Its import channels have no rows yet.
+  ...areas(anyOf('products.view'), 'products'),
   ...areas(anyOf('inventory.view'), 'stock', 'adjustments', 'stocktakes', 'transfers'),
   ...areas(
     anyOf('purchase.view'),
@@ -105,20 +106,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
     IPC_CHANNELS.COMMUNICATION_PREVIEW_AUDIENCE,
   ),
   ...channels(anyOf('promotions.view', 'sales.view'), IPC_CHANNELS.COUPONS_VALIDATE, IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL),
-  ...channels(
-    anyOf('products.view', 'inventory.view'),
-    IPC_CHANNELS.PRODUCTS_GET,
-    IPC_CHANNELS.PRODUCTS_GET_PRICE_HISTORY,
-    IPC_CHANNELS.PRODUCTS_LIST_BARCODES,
-    IPC_CHANNELS.PRODUCTS_ADD_BARCODE,
-    IPC_CHANNELS.PRODUCTS_REMOVE_BARCODE,
-    IPC_CHANNELS.PRICING_GET_BRANCH_PRICES,
-    IPC_CHANNELS.PRICING_SET_BRANCH_PRICE,
-    IPC_CHANNELS.PRICING_DELETE_BRANCH_PRICE,
-  ),
-  ...channels(anyOf('products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.PRODUCTS_LIST),
-  ...channels(anyOf('products.view', 'inventory.view', 'sales.view'), IPC_CHANNELS.PRODUCTS_SEARCH),
-  ...channels(anyOf('products.view', 'sales.view'), IPC_CHANNELS.PRODUCTS_BY_BARCODE, IPC_CHANNELS.PRODUCTS_BY_SKU),
   ...channels(anyOf('inventory.view', 'sales.view'), IPC_CHANNELS.STOCK_GET_CURRENT),
   ...channels(anyOf('inventory.view', 'products.view'), IPC_CHANNELS.STOCK_GET_MOVEMENTS, IPC_CHANNELS.STOCK_GET_PRODUCT_SUMMARY),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
@@ -159,6 +146,7 @@ function derive(rows: readonly Row[]) {
   const preSignIn = new Set<string>();
   const channelAccess = new Map<string, AccessRule>();
   const actionCodes = new Map<string, readonly string[]>();
+  const actionResolvers = new Map<string, (values: readonly unknown[]) => readonly string[]>();
   for (const [channel, rule] of PENDING_CHANNEL_ACCESS) channelAccess.set(channel, rule);
   for (const [channel, codes] of PENDING_ACTION_CODES) actionCodes.set(channel, codes);
   for (const r of rows) {
@@ -172,8 +160,10 @@ function derive(rows: readonly Row[]) {
     channelAccess.set(r.channel, rule);
     const action = r.access !== 'public' && r.access !== 'session' ? codeList(r.access.action) : [];
     if (action.length > 0) actionCodes.set(r.channel, action);
+    const actionOf = r.access !== 'public' && r.access !== 'session' ? r.access.actionOf : undefined;
+    if (actionOf) actionResolvers.set(r.channel, (values) => codeList(actionOf(values)));
   }
-  return { preSignIn, channelAccess, actionCodes };
+  return { preSignIn, channelAccess, actionCodes, actionResolvers };
 }
 
 const derived = derive(ALL_ROWS);
@@ -194,6 +184,15 @@ export const CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = derived.channelAc
  * settings view codes), so no template loses a screen it had.
  */
 export const CHANNEL_ACTION_CODES: ReadonlyMap<string, readonly string[]> = derived.actionCodes;
+
+/** Channels whose action code is read from the request: the codes a request needs, any one of them. */
+export const CHANNEL_ACTION_RESOLVERS: ReadonlyMap<string, (values: readonly unknown[]) => readonly string[]> = derived.actionResolvers;
+
+/** The action codes a request needs, any one of them; undefined for a channel that needs none. */
+export function actionCodesOf(channel: string, values: readonly unknown[]): readonly string[] | undefined {
+  const resolve = CHANNEL_ACTION_RESOLVERS.get(channel);
+  return resolve ? resolve(values) : CHANNEL_ACTION_CODES.get(channel);
+}
 
 /** The `ChannelAccessTable` of the access rules: its area rows and its channel rows, read together. */
 export const ChannelAccessTable = { areas: AREA_ACCESS, channels: CHANNEL_ACCESS } as const;
@@ -235,7 +234,8 @@ const holdsAny = (view: SessionView, codes: readonly string[]) => codes.some((c)
 /**
  * Throws when the session may not use the channel: "AUTH_UNAUTHORIZED" without
  * a session, `PermissionError` without a code the tables ask for. `values` are
- * the request's values, which only the own-profile rule reads.
+ * the request's values, which only the own-profile rule and the
+ * request-dependent action codes read.
  */
 export function checkChannelAccess(channel: string, values: readonly unknown[], view: SessionView): void {
   if (PRE_SIGN_IN_CHANNELS.has(channel)) return;
@@ -249,6 +249,6 @@ export function checkChannelAccess(channel: string, values: readonly unknown[], 
 
   // A channel that no row names is open to all-access sessions only.
   if (!rule || !holdsAny(view, rule.codes)) throw new PermissionError();
-  const action = CHANNEL_ACTION_CODES.get(channel);
+  const action = actionCodesOf(channel, values);
   if (action && !holdsAny(view, action)) throw new PermissionError();
 }

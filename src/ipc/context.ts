@@ -17,6 +17,11 @@ export interface ConfigPort {
   getDatabasePath(): string;
   getBackupPath(): string;
   getLogPath(): string;
+  /** The credential key's folder; `<application data root>/keys` when not given. */
+  getKeysPath?(): string;
+  /** Messaging service origins; the real services' when not given. */
+  getSmsApiBaseUrl?(): string;
+  getWhatsAppApiBaseUrl?(): string;
 }
 
 /** The host log. None of its operations fails its caller. */

@@ -40,7 +40,7 @@ export interface IpcRouter {
 }
 
 export function registerIpcHandlers(host: IpcHost, ctx: BackendContext): IpcRouter {
-  const services = buildServices(ctx.client);
+  const services = buildServices(ctx.client, { config: ctx.config, logger: ctx.logger });
   const session = new SessionState();
   const frame: FrameHost<Services> = {
     ctx,

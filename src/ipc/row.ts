@@ -56,6 +56,11 @@ export type Access =
       /** The code(s) a changing channel needs besides its view code. */
       readonly action?: Codes;
       /**
+       * For a channel whose action code depends on what the request asks
+       * (one channel, several actions): the code(s) read from its values.
+       */
+      readonly actionOf?: (values: readonly unknown[]) => Codes;
+      /**
        * A change to one's own record that keeps one's role needs the session
        * only; any other change needs `view` and `action`.
        */

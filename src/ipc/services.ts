@@ -15,13 +15,36 @@ import { BrandService, CategoryService } from '@corvel/business/catalogue/named-
 import { UnitService } from '@corvel/business/catalogue/unit-service';
 import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/notifications/notification-service';
+import { CommunicationService } from '@corvel/business/communication/communication-service';
+import path from 'node:path';
+import type { ConfigPort, LoggerPort } from './context';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
 import { CashbookService } from '@corvel/business/cash/cashbook-service';
 import { PaymentMethodService } from '@corvel/business/cash/payment-method-service';
 import { CustomerService } from '@corvel/business/customers/customer-service';
 import { SalesService } from '@corvel/business/sales/sales-service';
 
-export function buildServices(client: DbClient) {
+import { ProductService } from '@corvel/business/products/product-service';
+import { VariantService } from '@corvel/business/products/variant-service';
+import { PricingService } from '@corvel/business/products/pricing-service';
+
+/** What the messaging services take from the host: where the credential key lives and the services' origins. */
+export interface ServiceHost {
+  config: ConfigPort;
+  logger: LoggerPort;
+}
+
+function communicationService(client: DbClient, host: ServiceHost): CommunicationService {
+  const config = host.config;
+  return new CommunicationService(client, {
+    keysDir: config.getKeysPath?.() ?? path.join(config.getAppDataRoot(), 'keys'),
+    smsApiBaseUrl: config.getSmsApiBaseUrl?.(),
+    whatsAppApiBaseUrl: config.getWhatsAppApiBaseUrl?.(),
+    warn: (message) => host.logger.warn(message),
+  });
+}
+
+export function buildServices(client: DbClient, host: ServiceHost) {
   const auth = new AuthService(client);
   return {
     auth,
@@ -35,9 +58,13 @@ export function buildServices(client: DbClient) {
     brands: new BrandService(client),
     locations: new LocationService(client),
     notifications: new NotificationService(client),
+    communication: communicationService(client, host),
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
     cashbook: new CashbookService(client),
+    products: new ProductService(client),
+    variants: new VariantService(client),
+    pricing: new PricingService(client),
     customers: new CustomerService(client),
     sales: new SalesService(client),
   };

@@ -144,6 +144,7 @@ export class CorvelHost {
     log.info(`AppData Root: ${this.config.getAppDataRoot()}`);
     log.info(`Database Path: ${this.config.getDatabasePath()}`);
     log.info(BANNER_RULE);
+    for (const w of this.config.getWarnings()) log.warn(w);
 
     try {
       log.info('Initializing SQLite database through Kysely over better-sqlite3...');

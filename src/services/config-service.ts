@@ -27,6 +27,35 @@ function value(env: Record<string, string | undefined>, name: string): string | 
   return v === undefined || v === '' ? undefined : v;
 }
 
+/** The real services' origins, used when no base URL is set. */
+export const DEFAULT_SMS_API_BASE_URL = 'https://api.twilio.com';
+export const DEFAULT_WHATSAPP_API_BASE_URL = 'https://graph.facebook.com';
+
+function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.toLowerCase();
+  if (h === 'localhost' || h === '[::1]') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+/**
+ * A messaging service origin from the environment: https anywhere, plain http
+ * only to this machine (a stand-in service in tests). Anything else, or a
+ * value with a path, query or credentials, is refused with the reason.
+ */
+export function parseServiceOrigin(raw: string): { origin: string } | { refused: string } {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return { refused: 'not a URL' };
+  }
+  if (url.username || url.password) return { refused: 'credentials are not allowed in the URL' };
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) return { refused: 'only an origin is allowed' };
+  if (url.protocol === 'https:') return { origin: url.origin };
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return { origin: url.origin };
+  return { refused: 'only https, or http to a loopback address, is allowed' };
+}
+
 function resolveEnvironment(raw: string | undefined): AppEnvironment {
   const v = (raw ?? '').toLowerCase();
   if (v === 'production') return 'production';
@@ -51,6 +80,10 @@ export class ConfigService {
   private readonly logPath: string;
   private readonly exportPath: string;
   private readonly logLevel: string;
+  private readonly keysPath: string;
+  private readonly smsApiBaseUrl: string;
+  private readonly whatsAppApiBaseUrl: string;
+  private readonly warnings: string[] = [];
 
   constructor(options: ConfigServiceOptions = {}) {
     const env = options.env ?? process.env;
@@ -79,6 +112,19 @@ export class ConfigService {
     this.exportPath = value(env, 'EXPORT_PATH') ?? p.join(this.appDataRoot, 'exports');
     // Kept as given; the log decides what a level name means.
     this.logLevel = value(env, 'LOG_LEVEL') ?? (this.environment === 'development' ? 'DEBUG' : 'INFO');
+    // The installation's credential key lives beside the database, never inside it.
+    this.keysPath = p.join(this.appDataRoot, 'keys');
+    this.smsApiBaseUrl = this.serviceOrigin(env, 'SMS_API_BASE_URL', DEFAULT_SMS_API_BASE_URL);
+    this.whatsAppApiBaseUrl = this.serviceOrigin(env, 'WHATSAPP_API_BASE_URL', DEFAULT_WHATSAPP_API_BASE_URL);
+  }
+
+  private serviceOrigin(env: Record<string, string | undefined>, name: string, dflt: string): string {
+    const raw = value(env, name);
+    if (raw === undefined) return dflt;
+    const parsed = parseServiceOrigin(raw.trim());
+    if ('origin' in parsed) return parsed.origin;
+    this.warnings.push(`${name} ignored (${parsed.refused}); using ${dflt}`);
+    return dflt;
   }
 
   /** The one configuration of the process, built from the environment of the first call. */
@@ -126,6 +172,26 @@ export class ConfigService {
 
   getLogLevel(): string {
     return this.logLevel;
+  }
+
+  /** The folder of the installation's credential key file. */
+  getKeysPath(): string {
+    return this.keysPath;
+  }
+
+  /** Origin of the SMS service; the request paths follow it. */
+  getSmsApiBaseUrl(): string {
+    return this.smsApiBaseUrl;
+  }
+
+  /** Origin of the WhatsApp Cloud API; the request paths follow it. */
+  getWhatsAppApiBaseUrl(): string {
+    return this.whatsAppApiBaseUrl;
+  }
+
+  /** Settings that were refused and replaced by their defaults, for the log once it is open. */
+  getWarnings(): readonly string[] {
+    return this.warnings;
   }
 
   getConfig(): AppConfigSnapshot {

@@ -119,6 +119,8 @@ describe('checkChannelAccess', () => {
   });
 });
 
+const PER_ACTION_AREAS = new Set(['products', 'variants', 'pricing']);
+
 describe('the access tables', () => {
   const catalogue = new Set(SYSTEM_PERMISSIONS.map((p) => p.code));
 
@@ -150,6 +152,16 @@ describe('the access tables', () => {
         if (viewOnly[template]?.includes(channel.split(':')[0]!)) continue;
         const rule = accessRuleOf(channel)!;
         const seesScreen = rule.kind === 'session' || rule.codes.some((c) => codes.includes(c));
+        if (PER_ACTION_AREAS.has(channel.split(':')[0]!)) {
+          // The catalogue grants its changes one code at a time (a cashier
+          // looks products up but does not create them): a template keeps
+          // such a change exactly when it holds one of its codes.
+          const holds = action.some((c) => codes.includes(c));
+          const got = outcome(channel, v, [{}]);
+          if (seesScreen && holds && got !== 'pass') lost.push(`${template}: ${channel} needs ${action.join('|')}`);
+          if (!holds && got === 'pass') lost.push(`${template}: ${channel} passes without ${action.join('|')}`);
+          continue;
+        }
         if (seesScreen && outcome(channel, v, [{}]) !== 'pass') lost.push(`${template}: ${channel} needs ${action.join('|')}`);
       }
     }

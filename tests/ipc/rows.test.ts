@@ -36,7 +36,8 @@ describe('the channel rows', () => {
     for (const r of ALL_ROWS) {
       if (r.access === 'public' || r.access === 'session') continue;
       const verb = r.channel.slice(r.channel.indexOf(':') + 1);
-      if (CHANGING.test(verb) && codeList(r.access.action).length === 0) lacking.push(r.channel);
+      // A row may read its action code from the request instead.
+      if (CHANGING.test(verb) && codeList(r.access.action).length === 0 && !r.access.actionOf) lacking.push(r.channel);
       for (const code of [...codeList(r.access.view), ...codeList(r.access.action)]) expect(catalogue.has(code), `${r.channel}: ${code}`).toBe(true);
       expect(codeList(r.access.view).length, r.channel).toBeGreaterThan(0);
     }

@@ -276,12 +276,14 @@ describe('escaping, masks and keys', () => {
     expect(maskSecret(s)).toBe(m);
   });
 
-  it('derives the same 32-byte key for a company every time, another for another company', () => {
+  it('derives the same 32-byte key for a company every time, another for another company or salt', async () => {
     expect(getCrypto()).toBeDefined();
-    const a = deriveKey('company-a')!;
+    const salt = 'a'.repeat(64);
+    const a = await deriveKey('company-a', salt);
     expect(a).toHaveLength(32);
-    expect(deriveKey('company-a')!.equals(a)).toBe(true);
-    expect(deriveKey('company-b')!.equals(a)).toBe(false);
-    expect(deriveKey('company-a', 'OTHER_SALT')!.equals(a)).toBe(false);
+    expect((await deriveKey('company-a', salt)).equals(a)).toBe(true);
+    expect((await deriveKey('company-b', salt)).equals(a)).toBe(false);
+    expect((await deriveKey('company-a', 'OTHER_SALT')).equals(a)).toBe(false);
+    await expect(deriveKey('company-a', '')).rejects.toThrow('A credential salt is required.');
   });
 });

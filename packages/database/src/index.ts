@@ -7,3 +7,4 @@ export * from './schema/registry';
 export * from './schema/meta';
 export { ensureSchemaCompatibility } from './schema/heal';
 export { sql } from 'kysely';
+export { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './schema/tables/products';

@@ -67,6 +67,7 @@ export interface DatabaseHealthResult {
 }
 
 export * from './ipc';
+export * from './communication';
 
 /** The host configuration as the page and the handlers see it. */
 export interface AppConfigSnapshot {

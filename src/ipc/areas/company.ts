@@ -5,8 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
-import { LOGO_EXTENSIONS, LOGO_FOLDER, imageMimeType, normalizeCompanyLogo, type CompanyRecord } from '../company-lookup';
+import { LOGO_FOLDER, imageMimeType, normalizeCompanyLogo, type CompanyRecord } from '../company-lookup';
 import { refuse } from '../envelope';
+import { dataUrl, pickImage } from '../image-picker';
 import type { Call } from '../frame';
 import { area, row } from '../row';
 import type { Services } from '../services';
@@ -64,19 +65,13 @@ export const companyArea = area('company', [
     company: false,
     access: { view: 'settings.view', action: ['settings.company.manage', 'company.update'] },
     call: async ({ ctx }) => {
-      const picked = await ctx.shell.showOpenDialog({
-        title: 'Select Company Logo',
-        filters: [{ name: 'Images', extensions: [...LOGO_EXTENSIONS] }],
-        properties: ['openFile'],
-      });
-      const source = picked.canceled ? undefined : picked.filePaths[0];
-      if (!source) return null;
-      if (fs.statSync(source).size > LOGO_MAX_BYTES) return refuse('VALIDATION_ERROR', 'Logo image must be smaller than 2 MB.');
+      const source = await pickImage(ctx, { title: 'Select Company Logo', tooLarge: 'Logo image must be smaller than 2 MB.' });
+      if (typeof source !== 'string') return source;
       const folder = path.join(ctx.config.getAppDataRoot(), LOGO_FOLDER);
       fs.mkdirSync(folder, { recursive: true });
       const target = path.join(folder, 'logo' + path.extname(source).toLowerCase());
       fs.copyFileSync(source, target);
-      return `data:${imageMimeType(target)};base64,${fs.readFileSync(target).toString('base64')}`;
+      return dataUrl(target, imageMimeType(target));
     },
   }),
 ]);

@@ -8,6 +8,7 @@ import { auditArea } from './audit';
 import { brandsArea } from './brands';
 import { categoriesArea } from './categories';
 import { backupArea } from './backup';
+import { communicationArea } from './communication';
 import { cashbookArea } from './cashbook';
 import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
@@ -17,12 +18,15 @@ import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
+import { pricingArea } from './pricing';
+import { productsArea } from './products';
 import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
 import { unitsArea } from './units';
 import { usersArea } from './users';
+import { variantsArea } from './variants';
 
 export const AREAS: readonly Area[] = [
   systemArea,
@@ -39,6 +43,10 @@ export const AREAS: readonly Area[] = [
   brandsArea,
   locationsArea,
   notificationsArea,
+  productsArea,
+  variantsArea,
+  pricingArea,
+  communicationArea,
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,

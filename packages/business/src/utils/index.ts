@@ -8,4 +8,5 @@ export * from './html';
 export * from './secret';
 export * from './crypto';
 export * from './settings-defaults';
+export * from './sms';
 export * from './list-filters';

@@ -15,6 +15,7 @@ import type { Connection } from '../client/client';
 import type { SqlType, TableDef } from './builder';
 import { createIndexSql, createTableSql } from './ddl';
 import { tableDef } from './registry';
+import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './tables/products';
 
 export interface AddedColumn {
   name: string;
@@ -435,10 +436,31 @@ export function runHealSteps(
   }
 }
 
+/**
+ * Gives a file whose `products` table lacks the search index the index, its
+ * triggers and its rows, as one transaction. A file without `products` is
+ * left alone.
+ */
+export function ensureProductSearchIndex(db: BetterSqlite3.Database): void {
+  const has = (name: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+  if (!has('products')) return;
+  const fresh = !has(PRODUCT_SEARCH_TABLE);
+  db.transaction(() => {
+    db.exec(createTableSql(definitionOf('product_search_rows')));
+    for (const stmt of PRODUCT_SEARCH_DDL) db.exec(stmt);
+    if (fresh) for (const stmt of PRODUCT_SEARCH_BACKFILL) db.exec(stmt);
+  })();
+}
+
 export async function ensureSchemaCompatibility(conn: Connection | undefined, steps: readonly HealStep[] = HEAL_STEPS): Promise<void> {
   if (!conn) return;
   try {
     runHealSteps(conn.raw, steps);
+  } catch (err) {
+    console.warn(HEAL_NOTICE, err);
+  }
+  try {
+    ensureProductSearchIndex(conn.raw);
   } catch (err) {
     console.warn(HEAL_NOTICE, err);
   }

@@ -4,13 +4,16 @@
  * `Database` below.
  */
 import type { TableDef, TablesOf } from './builder';
+import { tableDdl } from './ddl';
 import { accessTables } from './tables/access';
 import { cashTables } from './tables/cash';
 import { catalogueTables } from './tables/catalogue';
+import { communicationTables } from './tables/communication';
 import { coreTables } from './tables/core';
 import { customersTables } from './tables/customers';
 import { financeTables } from './tables/finance';
 import { messagingTables } from './tables/messaging';
+import { PRODUCT_SEARCH_DDL, productsTables } from './tables/products';
 import { purchasingTables } from './tables/purchasing';
 import { salesTables } from './tables/sales';
 import { salesInvoiceTables } from './tables/sales-invoices';
@@ -26,6 +29,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'core', tables: coreTables },
   { area: 'access', tables: accessTables },
   { area: 'catalogue', tables: catalogueTables },
+  { area: 'products', tables: productsTables },
   { area: 'stock', tables: stockTables },
   { area: 'customers', tables: customersTables },
   { area: 'sales-invoices', tables: salesInvoiceTables },
@@ -34,12 +38,14 @@ export const MODULES: SchemaModule[] = [
   { area: 'finance', tables: financeTables },
   { area: 'cash', tables: cashTables },
   { area: 'messaging', tables: messagingTables },
+  { area: 'communication', tables: communicationTables },
 ];
 
 /** The Kysely database interface: camelCase table and column names. */
 export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof accessTables> &
   TablesOf<typeof catalogueTables> &
+  TablesOf<typeof productsTables> &
   TablesOf<typeof stockTables> &
   TablesOf<typeof customersTables> &
   TablesOf<typeof salesInvoiceTables> &
@@ -47,7 +53,8 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
   TablesOf<typeof cashTables> &
-  TablesOf<typeof messagingTables>;
+  TablesOf<typeof messagingTables> &
+  TablesOf<typeof communicationTables>;
 
 export function allTables(): TableDef[] {
   return MODULES.flatMap((m) => m.tables as readonly TableDef[]);
@@ -56,4 +63,17 @@ export function allTables(): TableDef[] {
 /** The definition of one table by its SQL name. */
 export function tableDef(name: string): TableDef | undefined {
   return allTables().find((t) => t.name === name);
+}
+
+/**
+ * Statements beyond the tables and their indexes (search indexes and the
+ * triggers that keep them), each idempotent, run after every table exists.
+ */
+export function extraDdl(): readonly string[] {
+  return PRODUCT_SEARCH_DDL;
+}
+
+/** Every statement that builds the whole schema into an empty file. */
+export function schemaDdl(): string[] {
+  return [...allTables().flatMap((t) => tableDdl(t)), ...extraDdl()];
 }

@@ -10,6 +10,7 @@ import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
 import type { LocationsChannelTypes } from './locations';
 import type { NotificationsChannelTypes } from './notifications';
+import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
 import type { SessionChannelTypes } from './session';
 import type { SettingsChannelTypes } from './settings';
@@ -27,5 +28,6 @@ export interface ChannelTypes
     EmployeesChannelTypes,
     LocationsChannelTypes,
     NotificationsChannelTypes,
+    ProductsChannelTypes,
     CustomersChannelTypes,
     SalesChannelTypes {}

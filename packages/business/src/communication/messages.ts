@@ -1,0 +1,50 @@
+/** The messaging providers' and provider settings' own texts, used exactly. */
+
+export const ProviderMessages = {
+  MOCK_SMS_CONNECTED: 'Mock SMS Provider connected successfully (Simulation Mode).',
+  MOCK_WHATSAPP_CONNECTED: 'Mock WhatsApp Provider connected successfully (Simulation Mode).',
+  TWILIO_SID_MISSING: 'Twilio Account SID is missing.',
+  TWILIO_TOKEN_MISSING: 'Twilio Auth Token is missing.',
+  TWILIO_SENDER_MISSING: 'Twilio From Number / Sender ID is missing.',
+  TWILIO_CONNECTED: 'Connected to Twilio API successfully.',
+  TWILIO_SEND_FAILED: 'Twilio send message failed.',
+  twilioAuthFailed: (status: number) => `Twilio authentication failed (Status ${status}).`,
+  WHATSAPP_PHONE_ID_MISSING: 'Meta WhatsApp Phone Number ID is missing.',
+  WHATSAPP_TOKEN_MISSING: 'Meta WhatsApp Access Token is missing.',
+  WHATSAPP_CONNECTED: 'Connected to Meta WhatsApp Cloud API successfully.',
+  WHATSAPP_SEND_FAILED: 'Failed to send WhatsApp message.',
+  WHATSAPP_TEMPLATE_SEND_FAILED: 'Failed to send WhatsApp template message.',
+  whatsAppApiError: (status: number) => `WhatsApp Cloud API error (Status ${status}).`,
+  connectionError: (error: string) => `Connection error: ${error}`,
+} as const;
+
+export const EmailMessages = {
+  MAIL_LIBRARY_UNAVAILABLE: 'The mail library is not available in the current environment.',
+  HOST_REQUIRED: 'SMTP host is required.',
+  PORT_REQUIRED: 'Valid SMTP port is required.',
+  connected: (host: unknown, port: unknown) => `Successfully connected to SMTP server ${host}:${port}`,
+  connectionFailed: (message: string) => `SMTP Connection Failed: ${message}`,
+  NO_CONNECTION: 'Unable to establish connection.',
+  invalidRecipient: (to: unknown) => `Invalid recipient email address: ${to}`,
+  invalidSender: (from: unknown) => `Invalid sender email address: ${from}`,
+  TEST_SUBJECT: '[Test] Email Integration Verification - Corvel Inventory',
+  testSent: (to: string, messageId: unknown) => `Test email successfully sent to ${to}. (MessageId: ${messageId})`,
+  testFailed: (message: string) => `Failed to send test email: ${message}`,
+  SEND_ERROR: 'SMTP sending error',
+} as const;
+
+export const ConfigMessages = {
+  HOST_REQUIRED: 'SMTP host is required.',
+  SENDER_REQUIRED: 'Sender email is required.',
+  noConfig: (channel: unknown) => `No configuration found for channel ${channel}.`,
+  unsupportedChannel: (channel: unknown) => `Unsupported communication channel: ${channel}`,
+  TEST_SMS_TEXT: 'Test SMS from Corvel Inventory - Your SMS configuration is active!',
+  testSmsSent: (to: unknown) => `Test SMS sent successfully to ${to}.`,
+  testSmsFailed: (error: unknown) => `Failed to send test SMS: ${error}`,
+  TEST_WHATSAPP_TEXT: 'Test message from Corvel Inventory - WhatsApp integration verified!',
+  testWhatsAppSent: (to: unknown) => `Test WhatsApp message sent to ${to}.`,
+  testWhatsAppFailed: (error: unknown) => `Failed to send WhatsApp message: ${error}`,
+  KEY_FILE_MISSING:
+    'The installation credential key file is missing; stored provider secrets cannot be read and must be entered again.',
+  KEY_FILE_UNREADABLE: 'The installation credential key file cannot be read; provider secrets cannot be saved.',
+} as const;

@@ -1,0 +1,71 @@
+/**
+ * Reading the values of a product form: numbers that may come as text, text
+ * that is stored trimmed, and flags. Kept apart from the rules so the import
+ * reads its rows the same way.
+ */
+import { ValidationError } from '../errors/index';
+import { PRODUCT_MESSAGES } from './messages';
+
+/** The number of a value; undefined for anything that does not read as one. */
+export function readNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string') {
+    const t = v.trim();
+    if (t === '') return undefined;
+    const n = Number(t);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** Create: absent, empty or unreadable counts as 0. */
+export function numberOrZero(v: unknown): number {
+  return readNumber(v) ?? 0;
+}
+
+export function isEmpty(v: unknown): boolean {
+  return v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+}
+
+/**
+ * Update: a field carried empty counts as 0; a value that is not a number is
+ * refused rather than stored, since the column would not hold it.
+ */
+export function updateNumber(v: unknown, label: string): number {
+  if (isEmpty(v)) return 0;
+  const n = readNumber(v);
+  if (n === undefined) throw new ValidationError(PRODUCT_MESSAGES.notANumber(label));
+  return n;
+}
+
+/** Trimmed text; blank (or not text) as null. */
+export function optText(v: unknown): string | null {
+  if (typeof v !== 'string') return v === undefined || v === null ? null : String(v).trim() || null;
+  const t = v.trim();
+  return t === '' ? null : t;
+}
+
+/** An id as sent; empty as null. */
+export function optId(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  const t = String(v);
+  return t === '' ? null : t;
+}
+
+/** A flag as sent: true, "true" and 1 are true, anything else false. */
+export function flag(v: unknown): boolean {
+  return v === true || v === 'true' || v === 1 || v === '1';
+}
+
+export function has(rec: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(rec, key) && (rec as Record<string, unknown>)[key] !== undefined;
+}
+
+/** The labels of the numeric fields, in the order their refusals are tested. */
+export const PRICE_LABELS = [
+  ['purchasePrice', 'Purchase price'],
+  ['sellingPrice', 'Selling price'],
+  ['mrp', 'MRP'],
+  ['taxRate', 'Tax rate'],
+  ['minimumStock', 'Minimum stock'],
+] as const;

@@ -1,0 +1,376 @@
+/**
+ * The rules of the product master: every request checked in a fixed order
+ * before anything is written, then the repository's one transaction, then
+ * the audit entry. Also the barcode lookup, extra barcodes, copies and bulk
+ * actions on existing products.
+ */
+import type { DbClient } from '@corvel/database';
+import { BusinessRuleError, OperationError, ValidationError } from '../errors/index';
+import { AuditService } from '../audit/audit-service';
+import { has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
+import { PRODUCT_MESSAGES } from './messages';
+import { BASIC, DEFAULT_PAGE_SIZE, FULL, ProductRepository } from './product-repository';
+import type {
+  AddBarcodeInput,
+  BarcodeLookupResult,
+  BulkProductRequest,
+  BulkProductResult,
+  PagedProducts,
+  ProductFilters,
+  ProductInput,
+  ProductRecord,
+  ProductUpdateInput,
+} from './types';
+
+const MODULE = 'PRODUCTS';
+export const SEARCH_LIMIT = 20;
+
+export const BULK_ACTIONS = ['ACTIVATE', 'DEACTIVATE', 'CHANGE_CATEGORY', 'CHANGE_BRAND', 'ADJUST_PRICES'] as const;
+
+/**
+ * The bulk price rounding: to the paisa by rounding the amount × 100, halves
+ * up, without the epsilon of the shared money rounding, so 1.00 + 0.005
+ * stays 1.00. Never below 0.
+ */
+export function bulkAdjustedPrice(price: number, type: string | null | undefined, value: number): number {
+  const raw = type === 'PERCENTAGE' ? price * (1 + value / 100) : price + value;
+  return Math.max(0, Math.round(raw * 100) / 100);
+}
+
+const hasFraction = (n: number) => !Number.isInteger(n);
+
+export class ProductService {
+  readonly repo: ProductRepository;
+  private readonly audit: AuditService;
+
+  constructor(client: DbClient) {
+    this.repo = new ProductRepository(client);
+    this.audit = new AuditService(client);
+  }
+
+  // ---- reads ----
+
+  getProducts(companyId: string, filters?: ProductFilters | null): Promise<PagedProducts> {
+    return this.repo.findPaginated(companyId, filters ?? {});
+  }
+
+  async getProductById(id: string): Promise<ProductRecord | null> {
+    if (typeof id !== 'string' || !id) return null;
+    return (await this.repo.findById(id)) ?? null;
+  }
+
+  async searchProducts(companyId: string, query: unknown, limit = SEARCH_LIMIT): Promise<ProductRecord[]> {
+    // Answered under the channel's own code, as the other plain failures.
+    if (query !== undefined && query !== null && typeof query !== 'string') throw new OperationError(PRODUCT_MESSAGES.searchNotText);
+    const text = (query ?? '').trim();
+    if (!text) return (await this.repo.findPaginated(companyId, { page: 1, pageSize: limit })).items;
+    return this.repo.search(companyId, text, limit);
+  }
+
+  async getProductBySku(companyId: string, sku: string): Promise<ProductRecord | null> {
+    return (await this.repo.findBySku(companyId, sku)) ?? null;
+  }
+
+  async getProductByBarcode(companyId: string, barcode: string): Promise<ProductRecord | null> {
+    return (await this.repo.findByBarcode(companyId, barcode)) ?? null;
+  }
+
+  generateSku(companyId: string): Promise<string> {
+    return this.repo.generateNextSku(companyId);
+  }
+
+  getPriceHistory(productId: string) {
+    return this.repo.getPriceHistory(productId);
+  }
+
+  findById(_companyId: string, id: string) {
+    return this.repo.findById(id);
+  }
+  findBySku(companyId: string, sku: string) {
+    return this.repo.findBySku(companyId, sku);
+  }
+  findByBarcode(companyId: string, barcode: string) {
+    return this.repo.findByBarcode(companyId, barcode);
+  }
+  getProduct(id: string, _companyId?: string) {
+    return this.repo.findById(id);
+  }
+
+  // ---- create ----
+
+  async createProduct(companyId: string, request: ProductInput, userId?: string): Promise<ProductRecord> {
+    const r = request ?? {};
+    if (typeof r.name !== 'string' || !r.name.trim()) throw new ValidationError(PRODUCT_MESSAGES.nameRequired);
+    if (isEmpty(r.categoryId)) throw new ValidationError(PRODUCT_MESSAGES.categoryRequired);
+    const category = await this.repo.category(String(r.categoryId));
+    if (!category || category.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.categoryInvalidCreate);
+    if (isEmpty(r.unitId)) throw new ValidationError(PRODUCT_MESSAGES.unitRequired);
+    const unit = await this.repo.unit(String(r.unitId));
+    if (!unit || unit.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.unitInvalidCreate);
+    if (!isEmpty(r.brandId)) {
+      const brand = await this.repo.brand(String(r.brandId));
+      if (!brand || brand.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.brandInvalidCreate);
+    }
+    const sku = optText(r.sku);
+    if (sku && (await this.repo.skuTaken(companyId, sku))) throw new BusinessRuleError(PRODUCT_MESSAGES.skuTaken(sku));
+    const barcode = optText(r.barcode);
+    if (barcode && (await this.repo.barcodeTaken(companyId, barcode))) throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeTaken(barcode));
+
+    const n = {
+      purchasePrice: numberOrZero(r.purchasePrice),
+      sellingPrice: numberOrZero(r.sellingPrice),
+      mrp: numberOrZero(r.mrp),
+      taxRate: numberOrZero(r.taxRate),
+      minimumStock: numberOrZero(r.minimumStock),
+      openingStock: numberOrZero(r.openingStock),
+      openingStockRate: numberOrZero(r.openingStockRate),
+    };
+    const labels: Array<[keyof typeof n, string]> = [
+      ['purchasePrice', 'Purchase price'],
+      ['sellingPrice', 'Selling price'],
+      ['mrp', 'MRP'],
+      ['taxRate', 'Tax rate'],
+      ['minimumStock', 'Minimum stock'],
+      ['openingStock', 'Opening stock'],
+      ['openingStockRate', 'Opening stock rate'],
+    ];
+    for (const [k, label] of labels) if (n[k] < 0) throw new ValidationError(PRODUCT_MESSAGES.negative(label));
+    if (r.maximumStock !== undefined && r.maximumStock !== null) {
+      const max = readNumber(r.maximumStock);
+      if (max !== undefined && max < n.minimumStock) throw new ValidationError(PRODUCT_MESSAGES.maxBelowMin);
+    }
+    if (!unit.allowDecimals) {
+      if (hasFraction(n.openingStock) || hasFraction(n.minimumStock)) throw new ValidationError(PRODUCT_MESSAGES.noDecimals(unit.name));
+    }
+
+    const product = await this.repo.create(companyId, r, userId);
+    await this.audit.log({
+      companyId,
+      userId,
+      action: 'PRODUCT_CREATED',
+      module: MODULE,
+      referenceId: product.id,
+      newValue: {
+        name: product.name,
+        sku: product.sku,
+        barcode: product.barcode,
+        sellingPrice: product.sellingPrice,
+        purchasePrice: product.purchasePrice,
+        openingStock: product.openingStock,
+      },
+    });
+    return (await this.repo.attach([product], BASIC))[0]!;
+  }
+
+  // ---- update ----
+
+  async updateProduct(id: string, request: ProductUpdateInput, userId?: string): Promise<ProductRecord> {
+    const r = (request ?? {}) as Record<string, unknown>;
+    const cur = typeof id === 'string' && id ? await this.repo.findRow(id) : undefined;
+    if (!cur) throw new BusinessRuleError(PRODUCT_MESSAGES.notFound);
+    const companyId = cur.companyId;
+    if (has(r, 'name') && (typeof r.name !== 'string' || !r.name.trim())) throw new ValidationError(PRODUCT_MESSAGES.nameEmpty);
+    if (!isEmpty(r.categoryId)) {
+      const c = await this.repo.category(String(r.categoryId));
+      if (!c || c.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.categoryInvalid);
+    }
+    let unit = cur.unitId ? await this.repo.unit(cur.unitId) : undefined;
+    if (!isEmpty(r.unitId)) {
+      unit = await this.repo.unit(String(r.unitId));
+      if (!unit || unit.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.unitInvalid);
+    } else if (has(r, 'unitId')) {
+      unit = undefined;
+    }
+    if (!isEmpty(r.brandId)) {
+      const b = await this.repo.brand(String(r.brandId));
+      if (!b || b.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.brandInvalid);
+    }
+    const sku = has(r, 'sku') ? optText(r.sku) : null;
+    if (sku && sku !== cur.sku && (await this.repo.skuTaken(companyId, sku, id))) throw new BusinessRuleError(PRODUCT_MESSAGES.skuTaken(sku));
+    const barcode = has(r, 'barcode') ? optText(r.barcode) : null;
+    if (barcode && barcode !== cur.barcode && (await this.repo.barcodeTaken(companyId, barcode, id))) {
+      throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeTaken(barcode));
+    }
+    const labels: Array<[string, string]> = [
+      ['purchasePrice', 'Purchase price'],
+      ['sellingPrice', 'Selling price'],
+      ['mrp', 'MRP'],
+      ['taxRate', 'Tax rate'],
+      ['minimumStock', 'Minimum stock'],
+    ];
+    for (const [k, label] of labels) {
+      if (has(r, k) && updateNumber(r[k], label) < 0) throw new ValidationError(PRODUCT_MESSAGES.negative(label));
+    }
+    const minimum = has(r, 'minimumStock') ? updateNumber(r.minimumStock, 'Minimum stock') : cur.minimumStock;
+    if (r.maximumStock !== undefined && r.maximumStock !== null) {
+      if (updateNumber(r.maximumStock, 'Maximum stock') < minimum) throw new ValidationError(PRODUCT_MESSAGES.maxBelowMin);
+    }
+    if (unit && !unit.allowDecimals && has(r, 'minimumStock') && hasFraction(minimum)) {
+      throw new ValidationError(PRODUCT_MESSAGES.noDecimals(unit.name));
+    }
+
+    const row = await this.repo.update(id, r as ProductUpdateInput, userId);
+    await this.audit.log({
+      companyId,
+      userId,
+      action: 'PRODUCT_UPDATED',
+      module: MODULE,
+      referenceId: id,
+      oldValue: { name: cur.name, sellingPrice: cur.sellingPrice, purchasePrice: cur.purchasePrice, mrp: cur.mrp },
+      newValue: { name: row.name, sellingPrice: row.sellingPrice, purchasePrice: row.purchasePrice, mrp: row.mrp },
+    });
+    return (await this.repo.attach([row], { category: true, variants: true, barcodes: true, branchPrices: 'plain' }))[0]!;
+  }
+
+  async toggleProductActive(id: string, userId?: string): Promise<ProductRecord> {
+    const cur = typeof id === 'string' && id ? await this.repo.findRow(id) : undefined;
+    if (!cur) throw new BusinessRuleError(PRODUCT_MESSAGES.notFound);
+    const row = await this.repo.toggleActive(id);
+    await this.audit.log({
+      companyId: row.companyId,
+      userId,
+      action: row.isActive ? 'PRODUCT_ACTIVATED' : 'PRODUCT_DEACTIVATED',
+      module: MODULE,
+      referenceId: id,
+      newValue: { name: row.name, sku: row.sku, isActive: row.isActive },
+    });
+    return (await this.repo.attach([row], { category: true, variants: true }))[0]!;
+  }
+
+  // ---- barcodes ----
+
+  /** Primary barcode of a product, then a variant's barcode, then an active extra barcode. */
+  async lookupBarcode(companyId: string, barcode: unknown): Promise<BarcodeLookupResult | null> {
+    const code = typeof barcode === 'string' ? barcode.trim() : '';
+    if (!code) return null;
+    const product = await this.repo.findByBarcode(companyId, code, FULL);
+    if (product) return { barcode: code, type: 'PRODUCT_PRIMARY', product, variant: null };
+    const variant = await this.repo.variantByBarcode(companyId, code);
+    if (variant) {
+      const parent = await this.repo.findRow(variant.productId);
+      if (parent) return { barcode: code, type: 'VARIANT_PRIMARY', product: (await this.repo.attach([parent], BASIC))[0]!, variant };
+    }
+    const extra = await this.repo.activeExtraBarcode(companyId, code);
+    if (extra) {
+      const [owner, v] = await Promise.all([
+        this.repo.findRow(extra.productId),
+        extra.variantId ? this.repo.variantRow(extra.variantId) : undefined,
+      ]);
+      if (owner) {
+        return { barcode: code, type: 'PRODUCT_ADDITIONAL', product: (await this.repo.attach([owner], BASIC))[0]!, variant: v ?? null };
+      }
+    }
+    return null;
+  }
+
+  listBarcodes(companyId: string, productId: string) {
+    return this.repo.listBarcodes(companyId, productId);
+  }
+
+  async addBarcode(companyId: string, request: AddBarcodeInput, userId?: string) {
+    const row = await this.repo.addBarcode(companyId, request);
+    await this.audit.log({
+      companyId,
+      userId,
+      action: 'PRODUCT_BARCODE_ADDED',
+      module: MODULE,
+      referenceId: row.productId,
+      newValue: { barcode: request.barcode, type: request.barcodeType },
+    });
+    return row;
+  }
+
+  async removeBarcode(companyId: string, barcodeId: string, userId?: string): Promise<true> {
+    const row = await this.repo.removeBarcode(companyId, barcodeId);
+    await this.audit.log({ companyId, userId, action: 'PRODUCT_BARCODE_REMOVED', module: MODULE, referenceId: row.id });
+    return true;
+  }
+
+  // ---- copies ----
+
+  async duplicateProduct(companyId: string, productId: string, newSku?: string | null, newName?: string | null, userId?: string) {
+    const { copy, sku } = await this.repo.duplicate(companyId, productId, newSku, newName, userId);
+    await this.audit.log({
+      companyId,
+      userId,
+      action: 'PRODUCT_DUPLICATED',
+      module: MODULE,
+      referenceId: copy.id,
+      newValue: { originalId: productId, newSku: sku, name: copy.name },
+    });
+    return (await this.repo.attach([copy], BASIC))[0]!;
+  }
+
+  // ---- bulk ----
+
+  /**
+   * The whole request is checked before any product is touched: an unknown
+   * action, or one without the value it needs, would otherwise count every
+   * product as changed while changing none.
+   */
+  private checkBulk(request: BulkProductRequest): { ids: string[]; adjustment?: number } {
+    if (!request || typeof request !== 'object') throw new ValidationError(PRODUCT_MESSAGES.bulkNoProducts);
+    const ids = Array.isArray(request.productIds) ? request.productIds.map((v) => String(v)) : undefined;
+    if (!ids) throw new ValidationError(PRODUCT_MESSAGES.bulkNoProducts);
+    const action = request.action;
+    if (!(BULK_ACTIONS as readonly unknown[]).includes(action)) throw new ValidationError(PRODUCT_MESSAGES.bulkUnknownAction(String(action ?? '')));
+    if (action === 'CHANGE_CATEGORY' && isEmpty(request.categoryId)) throw new ValidationError(PRODUCT_MESSAGES.bulkCategoryRequired);
+    if (action === 'CHANGE_BRAND' && isEmpty(request.brandId)) throw new ValidationError(PRODUCT_MESSAGES.bulkBrandRequired);
+    if (action === 'ADJUST_PRICES') {
+      const adjustment = readNumber(request.priceAdjustmentValue);
+      if (adjustment === undefined) throw new ValidationError(PRODUCT_MESSAGES.bulkAdjustmentRequired);
+      return { ids, adjustment };
+    }
+    return { ids };
+  }
+
+  async bulkAction(companyId: string, request: BulkProductRequest, userId?: string): Promise<BulkProductResult> {
+    const { ids, adjustment } = this.checkBulk(request);
+    const result: BulkProductResult = { total: ids.length, successCount: 0, failedCount: 0, errors: [] };
+    const found = await this.repo.rowsByIds(ids);
+    for (const id of ids) {
+      const product = found.get(id);
+      if (!product || product.companyId !== companyId) {
+        result.failedCount++;
+        result.errors.push({ id, message: PRODUCT_MESSAGES.bulkNotFound });
+        continue;
+      }
+      try {
+        switch (request.action) {
+          case 'ACTIVATE':
+            await this.repo.setField(id, { isActive: true });
+            break;
+          case 'DEACTIVATE':
+            await this.repo.setField(id, { isActive: false });
+            break;
+          case 'CHANGE_CATEGORY':
+            await this.repo.setField(id, { categoryId: String(request.categoryId) });
+            break;
+          case 'CHANGE_BRAND':
+            await this.repo.setField(id, { brandId: String(request.brandId) });
+            break;
+          case 'ADJUST_PRICES': {
+            const sellingPrice = bulkAdjustedPrice(product.sellingPrice, request.priceAdjustmentType, adjustment!);
+            await this.repo.update(id, { sellingPrice }, userId);
+            break;
+          }
+        }
+        result.successCount++;
+      } catch (err) {
+        result.failedCount++;
+        const message = err instanceof Error && err.message ? err.message : PRODUCT_MESSAGES.unknownError;
+        result.errors.push({ id, message });
+      }
+    }
+    await this.audit.log({
+      companyId,
+      userId,
+      action: `PRODUCT_BULK_${request.action}`,
+      module: MODULE,
+      newValue: { action: request.action, count: result.successCount, total: result.total },
+    });
+    return result;
+  }
+}
+
+export { DEFAULT_PAGE_SIZE };

@@ -1,0 +1,62 @@
+/**
+ * The one picture picker of the interface: the shell's open-file dialog for
+ * one image, its size test, and the data URL the page keeps. The company logo
+ * and the product picture differ only in title, words, and what an
+ * unrecognised extension counts as.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BackendContext } from './context';
+import { refuse, type Refusal } from './envelope';
+
+export const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'webp'] as const;
+/** 2 MB; a file of exactly this size passes. */
+export const IMAGE_MAX_BYTES = 2 * 1024 * 1024;
+
+export interface ImagePickSpec {
+  title: string;
+  /** The refusal of a file over the limit. */
+  tooLarge: string;
+  /**
+   * When set, a file that cannot be read fails with these words and no code
+   * of its own, rather than with the runtime's message (which names the
+   * path) and its code.
+   */
+  unreadable?: string;
+}
+
+/** The path chosen, null when the user chose nothing, or the refusal of a file too large. */
+export async function pickImage(ctx: BackendContext, spec: ImagePickSpec): Promise<string | null | Refusal> {
+  const picked = await ctx.shell.showOpenDialog({
+    title: spec.title,
+    filters: [{ name: 'Images', extensions: [...IMAGE_EXTENSIONS] }],
+    properties: ['openFile'],
+  });
+  const source = picked.canceled ? undefined : picked.filePaths[0];
+  if (!source) return null;
+  if (fileOp(() => fs.statSync(source).size, spec.unreadable) > IMAGE_MAX_BYTES) return refuse('VALIDATION_ERROR', spec.tooLarge);
+  return source;
+}
+
+export const IMAGE_UNREADABLE = 'The selected image file could not be read.';
+
+function fileOp<T>(op: () => T, unreadable: string | undefined): T {
+  try {
+    return op();
+  } catch (err) {
+    throw unreadable ? new Error(unreadable) : err;
+  }
+}
+
+/** The media type of a picture by its extension, `other` for any extension not named. */
+export function mediaTypeOf(file: string, other: string): string {
+  const ext = path.extname(file).toLowerCase();
+  if (ext === '.png') return 'image/png';
+  if (ext === '.webp') return 'image/webp';
+  if (ext === '.jpg' || ext === '.jpeg') return 'image/jpeg';
+  return other;
+}
+
+export function dataUrl(file: string, mediaType: string, unreadable?: string): string {
+  return `data:${mediaType};base64,${fileOp(() => fs.readFileSync(file), unreadable).toString('base64')}`;
+}
