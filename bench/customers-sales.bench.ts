@@ -11,8 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import * as database from '@corvel/database';
-import { Connection, DbClient, allTables, tableDdl, tableDef } from '@corvel/database';
+import { Connection, DbClient, schemaDdl } from '@corvel/database';
 import { CustomerService } from '@corvel/business/customers/customer-service';
 import { CustomerRepository } from '@corvel/business/customers/customer-repository';
 import { CustomerLedgerRepository } from '@corvel/business/customers/customer-ledger-repository';
@@ -34,17 +33,10 @@ interface Shop {
 const pad = (n: number, w: number) => String(n).padStart(w, '0');
 const CITIES = ['Pune', 'Mumbai', 'Nashik', 'Nagpur', 'Thane', 'Kolhapur', 'Satara', 'Solapur'];
 
-/** Statements beyond tables and indexes (such as a search index and its triggers), when the schema has them. */
-function extraStatements(): readonly string[] {
-  const extra = (database as { extraDdl?: () => readonly string[] }).extraDdl;
-  return extra ? extra() : [];
-}
-
 function openShop(prefix: string): Omit<Shop, 'regularId' | 'sampleCode' | 'samplePhone'> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   const conn = Connection.open(path.join(dir, 'b.db'), ['error']);
-  for (const t of allTables()) for (const s of tableDdl(t)) conn.raw.exec(s);
-  for (const s of extraStatements()) conn.raw.exec(s);
+  for (const s of schemaDdl()) conn.raw.exec(s);
   const client = new DbClient();
   client.attach(conn);
   const companyId = randomUUID();
@@ -183,10 +175,6 @@ export const customersSalesBench: Bench = {
     await close(small);
     await close(large);
 
-    if (!tableDef('products')) {
-      console.log('\n## Billing product search\n  skipped: the schema has no products table yet');
-      return;
-    }
     const shop = buildCatalogue(100_000);
     const sales = new SalesService(shop.client);
     const hit = await sales.searchPOSProducts(shop.companyId, { query: '8900000054321', exactBarcode: true, locationId: shop.locationId });

@@ -286,3 +286,28 @@ describe('who may change customers', () => {
     expect((await ok(b.call('getCustomer', made.id))).name).toBe('Walk-in');
   });
 });
+
+describe('the customer search index', () => {
+  it('follows every write, and an older file gains it with its rows at the next opening', async () => {
+    const b = await setUpBackend();
+    const c = await create(b, { name: 'Lakshmi Textiles', city: 'Surat' });
+    const found = async (search: string) => (await ok(b.call('listCustomers', { search }))).items.map((x: any) => x.name);
+    expect(await found('textile')).toEqual(['Lakshmi Textiles']);
+    await ok(b.call('updateCustomer', c.id, { name: 'Lakshmi Silks' }));
+    expect(await found('textile')).toEqual([]);
+    expect(await found('silk')).toEqual(['Lakshmi Silks']);
+    // Two characters scan the fields instead.
+    expect(await found('su')).toEqual(['Lakshmi Silks']);
+
+    const raw = b.database.connection!.raw;
+    raw.exec('DROP TRIGGER customers_search_insert; DROP TRIGGER customers_search_update; DROP TRIGGER customers_search_delete');
+    raw.exec('DROP TABLE customers_fts; DROP TABLE customer_search_rows');
+    raw.prepare("INSERT INTO customers (id, company_id, customer_code, name) VALUES ('legacy', ?, 'CUST-0900', 'Lakshmi Stores')").run(c.companyId);
+    const file = b.database.databasePath;
+    await b.database.disconnect();
+    await b.database.initialize(file);
+    expect(await found('lakshmi')).toEqual(['Lakshmi Silks', 'Lakshmi Stores']);
+    await create(b, { name: 'Lakshmi Jewellers' });
+    expect(await found('lakshmi')).toHaveLength(3);
+  });
+});

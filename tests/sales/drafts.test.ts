@@ -1,10 +1,6 @@
-import { describe as plainDescribe, expect, it } from 'vitest';
-import { tableDef } from '@corvel/database';
+import { describe, expect, it } from 'vitest';
 import { STAFF_PASSWORD, signInAs } from '../ipc/fixture';
 import { fails, ok, product, salesBackend, stock, type SalesBackend } from './fixture';
-
-// Drafts need the product master; until its table is in the schema these wait, saying why.
-const describe = tableDef('products') ? plainDescribe : (name: string, fn: () => void) => plainDescribe.skip(`${name} (needs the products table)`, fn);
 
 const draft = (b: SalesBackend, dto: Record<string, unknown>) => ok(b.call('createSalesDraft', dto));
 

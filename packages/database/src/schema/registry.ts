@@ -10,7 +10,7 @@ import { cashTables } from './tables/cash';
 import { catalogueTables } from './tables/catalogue';
 import { communicationTables } from './tables/communication';
 import { coreTables } from './tables/core';
-import { customersTables } from './tables/customers';
+import { CUSTOMER_SEARCH_DDL, customersTables } from './tables/customers';
 import { financeTables } from './tables/finance';
 import { messagingTables } from './tables/messaging';
 import { PRODUCT_SEARCH_DDL, productsTables } from './tables/products';
@@ -70,7 +70,7 @@ export function tableDef(name: string): TableDef | undefined {
  * triggers that keep them), each idempotent, run after every table exists.
  */
 export function extraDdl(): readonly string[] {
-  return PRODUCT_SEARCH_DDL;
+  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL];
 }
 
 /** Every statement that builds the whole schema into an empty file. */
