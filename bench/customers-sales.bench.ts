@@ -179,15 +179,22 @@ export const customersSalesBench: Bench = {
     const sales = new SalesService(shop.client);
     const hit = await sales.searchPOSProducts(shop.companyId, { query: '8900000054321', exactBarcode: true, locationId: shop.locationId });
     if (hit.length !== 1) throw new Error(`barcode search found ${hit.length}`);
+    for (const q of ['ghee', 'paneer cu', '054321']) {
+      const rows = await sales.searchPOSProducts(shop.companyId, { query: q, locationId: shop.locationId });
+      const names = rows.map((r) => r.name);
+      if (!rows.length || !names.every((n) => n.toLowerCase().includes(q)) || names.join() !== [...names].sort().join()) throw new Error(`search "${q}" answered ${names.join(', ')}`);
+    }
     const pos = [
       await measure('exact barcode, 100,000 products (target ≤ 1 ms)', () =>
         sales.searchPOSProducts(shop.companyId, { query: '8900000054321', exactBarcode: true, locationId: shop.locationId }), 500),
       await measure('name part "paneer cu", 100,000 products (target ≤ 20 ms)', () =>
         sales.searchPOSProducts(shop.companyId, { query: 'paneer cu', locationId: shop.locationId }), 100),
-      await measure('name part "ghee", 100,000 products (target ≤ 20 ms)', () =>
+      await measure('name part "ghee" (12,500 hits), 100,000 products (target ≤ 20 ms)', () =>
         sales.searchPOSProducts(shop.companyId, { query: 'ghee', locationId: shop.locationId }), 100),
+      await measure('name part "054321" (1 hit), 100,000 products (target ≤ 20 ms)', () =>
+        sales.searchPOSProducts(shop.companyId, { query: '054321', locationId: shop.locationId }), 100),
     ];
-    report('Billing product search at 100,000 products (one statement)', pos);
+    report('Billing product search at 100,000 products (balance read in the same statement)', pos);
     await close(shop);
   },
 };

@@ -8,7 +8,7 @@ import { tableDef, type DbClient, type Executor } from '@corvel/database';
 import { companyRowCount } from '../repositories/company-count';
 import { CUSTOMER_CODE_PREFIX } from './messages';
 import type { CustomerChanges, CustomerCounts, CustomerRecord, CustomerRow, NewCustomerRow, PagedResult } from './types';
-import { containsPattern, pageCount } from '../utils/list-filters';
+import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
 
 const camel = (s: string) => s.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
 
@@ -37,13 +37,6 @@ export interface CustomerQuery {
 /** The fields the search matches as a substring. */
 const SEARCH_COLUMNS = ['name', 'phone', 'email', 'customer_code', 'gstin', 'city', 'contact_person'] as const;
 
-/** Texts this long are looked up in the trigram index; shorter ones scan the seven fields. */
-export const MIN_INDEXED_SEARCH = 3;
-
-/** The FTS5 phrase of a text: every double quote doubled, the whole quoted. */
-function ftsPhrase(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
-}
 
 function searchCondition(text: string): RawBuilder<unknown> {
   if (text.length >= MIN_INDEXED_SEARCH) {
