@@ -145,7 +145,7 @@ export const customersSalesBench: Bench = {
   async run() {
     const small = buildShop(1_000);
     const large = buildShop(100_000);
-    const s: Record<string, Sample[]> = { invoices: [], ledgerOne: [], ledgerAll: [], customers: [], code: [], phone: [], search: [] };
+    const s: Record<string, Sample[]> = { invoices: [], ledgerOne: [], ledgerAll: [], customers: [], code: [], phone: [], search: [], common: [], counter: [] };
     for (const [label, shop] of [
       ['1,000', small],
       ['100,000', large],
@@ -164,6 +164,9 @@ export const customersSalesBench: Bench = {
       s.code!.push(await measure(`customer by exact code, ${label}`, () => repo.findByCode(shop.companyId, shop.sampleCode), 500));
       s.phone!.push(await measure(`customer by exact phone, ${label}`, () => repo.findByPhone(shop.companyId, shop.samplePhone), 500));
       s.search!.push(await measure(`seven-field search "ntact 4242", ${label}`, () => customers.listCustomers(shop.companyId, { search: 'ntact 4242' }), 30, 3));
+      s.common!.push(await measure(`seven-field search "pune" (1 in 8), ${label}`, () => customers.listCustomers(shop.companyId, { search: 'pune' }), 30, 3));
+      // As the billing screen asks: active customers, ten a page.
+      s.counter!.push(await measure(`billing customer search "pune", active, 10 a page, ${label}`, () => customers.listCustomers(shop.companyId, { search: 'pune', isActive: true, pageSize: 10 }), 30, 3));
     }
     report('Invoice list, page 1 (20 rows and the total)', s.invoices!, s.invoices![0]);
     report('Customer ledger page, one customer', s.ledgerOne!, s.ledgerOne![0]);
@@ -171,7 +174,9 @@ export const customersSalesBench: Bench = {
     report('Customers, first page by name', s.customers!, s.customers![0]);
     report('Customer by exact code', s.code!, s.code![0]);
     report('Customer by exact phone', s.phone!, s.phone![0]);
-    report('Customer search over seven fields (target ≤ 50 ms at 100,000)', s.search!, s.search![0]);
+    report('Customer search over seven fields, a rare text (target ≤ 50 ms at 100,000)', s.search!, s.search![0]);
+    report('Customer search over seven fields, a common text (target ≤ 50 ms at 100,000)', s.common!, s.common![0]);
+    report('Customer search of the billing screen', s.counter!, s.counter![0]);
     await close(small);
     await close(large);
 

@@ -298,9 +298,14 @@ describe('the customer search index', () => {
     expect(await found('silk')).toEqual(['Lakshmi Silks']);
     // Two characters scan the fields instead.
     expect(await found('su')).toEqual(['Lakshmi Silks']);
+    // The active filter follows a toggle; the total comes from the index.
+    await ok(b.call('toggleCustomerActive', c.id));
+    expect(await ok(b.call('listCustomers', { search: 'silk', isActive: true }))).toMatchObject({ items: [], total: 0 });
+    expect(await ok(b.call('listCustomers', { search: 'silk', status: 'inactive' }))).toMatchObject({ total: 1 });
+    await ok(b.call('toggleCustomerActive', c.id));
 
     const raw = b.database.connection!.raw;
-    raw.exec('DROP TRIGGER customers_search_insert; DROP TRIGGER customers_search_update; DROP TRIGGER customers_search_delete');
+    raw.exec('DROP TRIGGER customers_search_insert; DROP TRIGGER customers_search_update; DROP TRIGGER customers_search_scope; DROP TRIGGER customers_search_delete');
     raw.exec('DROP TABLE customers_fts; DROP TABLE customer_search_rows');
     raw.prepare("INSERT INTO customers (id, company_id, customer_code, name) VALUES ('legacy', ?, 'CUST-0900', 'Lakshmi Stores')").run(c.companyId);
     const file = b.database.databasePath;

@@ -38,18 +38,30 @@ export interface CustomerQuery {
 const SEARCH_COLUMNS = ['name', 'phone', 'email', 'customer_code', 'gstin', 'city', 'contact_person'] as const;
 
 
+function likeCondition(text: string): RawBuilder<unknown> {
+  const pat = containsPattern(text);
+  return sql`(${sql.join(SEARCH_COLUMNS.map((col) => sql`${sql.ref('c.' + col)} LIKE ${pat} ESCAPE '\\'`), sql` OR `)})`;
+}
+
 function searchCondition(text: string): RawBuilder<unknown> {
   if (text.length >= MIN_INDEXED_SEARCH) {
     return sql`c.id IN (SELECT m.customer_id FROM customers_fts JOIN customer_search_rows m ON m.search_rowid = customers_fts.rowid WHERE customers_fts MATCH ${ftsPhrase(text)})`;
   }
-  const pat = containsPattern(text);
-  return sql`(${sql.join(SEARCH_COLUMNS.map((col) => sql`${sql.ref('c.' + col)} LIKE ${pat} ESCAPE '\\'`), sql` OR `)})`;
+  return likeCondition(text);
 }
+
+/** Sorts an index of the company serves in order, so a scan in that order stops after a page. */
+const INDEXED_SORTS: ReadonlySet<string> = new Set(['name', 'customer_code', 'phone']);
+
+/** Index hits from which a search page is read by a scan in sort order instead. */
+const MANY_HITS = 2000;
 
 export class CustomerRepository {
   constructor(private readonly client: DbClient) {}
 
   async findMany(companyId: string, q: CustomerQuery): Promise<PagedResult<CustomerRecord>> {
+    const indexed = q.search !== undefined && q.search.length >= MIN_INDEXED_SEARCH;
+    if (indexed && !q.customerTypes?.length && !q.city && !q.state) return this.searchPage(companyId, q, q.search!);
     const db = this.client.db;
     const where: RawBuilder<unknown>[] = [sql`c.company_id = ${companyId}`];
     if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
@@ -62,14 +74,48 @@ export class CustomerRepository {
       where.length === 1
         ? await companyRowCount(db, 'customers', companyId)
         : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM customers c WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
+    const rows = total ? await this.page(cond, q) : [];
+    return this.paged(rows, total, q);
+  }
+
+  /**
+   * A search (with at most the active filter): the total from the index and
+   * its row map alone, which carry the company and the active flag, without
+   * visiting a customer row; the page through the index when its hits are
+   * few, else by a scan in sort order that stops once the page is full.
+   */
+  private async searchPage(companyId: string, q: CustomerQuery, text: string): Promise<PagedResult<CustomerRecord>> {
+    const db = this.client.db;
+    const phrase = ftsPhrase(text);
+    const active = q.isActive === undefined ? sql`` : sql` AND m.is_active = ${q.isActive ? 1 : 0}`;
+    const hits = sql`customers_fts f JOIN customer_search_rows m ON m.search_rowid = f.rowid
+      WHERE customers_fts MATCH ${phrase} AND m.company_id = ${companyId}${active}`;
+    const total = Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${hits}`.execute(db)).rows[0]?.n ?? 0);
+    if (total === 0) return this.paged([], 0, q);
+    if (total >= MANY_HITS && INDEXED_SORTS.has(q.sortColumn)) {
+      const where = [sql`c.company_id = ${companyId}`, likeCondition(text)];
+      if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
+      return this.paged(await this.page(sql.join(where, sql` AND `), q), total, q);
+    }
     const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
-    const rows = total
-      ? (
-          await sql<CustomerRow>`SELECT c.* FROM customers c WHERE ${cond}
-            ORDER BY ${sql.ref('c.' + q.sortColumn)} ${dir}, c.rowid ${dir}
-            LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
-        ).rows
-      : [];
+    const rows = (
+      await sql<CustomerRow>`SELECT c.* FROM customers c JOIN (SELECT m.customer_id FROM ${hits}) h ON h.customer_id = c.id
+        ORDER BY ${sql.ref('c.' + q.sortColumn)} ${dir}, c.rowid ${dir}
+        LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
+    ).rows;
+    return this.paged(rows, total, q);
+  }
+
+  private async page(cond: RawBuilder<unknown>, q: CustomerQuery): Promise<CustomerRow[]> {
+    const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
+    return (
+      await sql<CustomerRow>`SELECT c.* FROM customers c WHERE ${cond}
+        ORDER BY ${sql.ref('c.' + q.sortColumn)} ${dir}, c.rowid ${dir}
+        LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(this.client.db)
+    ).rows;
+  }
+
+  private async paged(rows: CustomerRow[], total: number, q: CustomerQuery): Promise<PagedResult<CustomerRecord>> {
     return { items: await this.withCounts(rows), total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };
   }
 
