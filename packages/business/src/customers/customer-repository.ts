@@ -162,6 +162,16 @@ export class CustomerRepository {
     return this.client.exec(tx).updateTable('customers').set(changes).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
   }
 
+  async toggleActive(id: string, updatedBy: string | null, tx?: Executor): Promise<CustomerRow> {
+    return this.client
+      .exec(tx)
+      .updateTable('customers')
+      .set({ isActive: sql<boolean>`NOT is_active`, updatedBy })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
   /** Adds `amount` to the kept receivable, rounded to the paisa, and returns the new balance. */
   async updateBalance(id: string, amount: number, tx?: Executor): Promise<number> {
     const r = await this.client
