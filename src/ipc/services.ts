@@ -15,7 +15,11 @@ import { BrandService, CategoryService } from '@corvel/business/catalogue/named-
 import { UnitService } from '@corvel/business/catalogue/unit-service';
 import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/notifications/notification-service';
+import { ApprovalWorkflowService } from '@corvel/business/approvals/approval-workflow-service';
+import { ExpenseCategoryService } from '@corvel/business/expenses/expense-category-service';
+import { ExpenseService } from '@corvel/business/expenses/expense-service';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
+import { MessageTemplateService } from '@corvel/business/communication/template-service';
 import path from 'node:path';
 import type { ConfigPort, LoggerPort } from './context';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
@@ -58,7 +62,11 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     brands: new BrandService(client),
     locations: new LocationService(client),
     notifications: new NotificationService(client),
+    approvals: new ApprovalWorkflowService(client),
+    expenseCategories: new ExpenseCategoryService(client),
+    expenses: new ExpenseService(client),
     communication: communicationService(client, host),
+    templates: new MessageTemplateService(client),
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
     cashbook: new CashbookService(client),
