@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerLedgerRepository } from '@corvel/business/customers/customer-ledger-repository';
+import { CustomerRepository } from '@corvel/business/customers/customer-repository';
 import { setUpBackend, signInAs, STAFF_PASSWORD } from '../ipc/fixture';
 
 type B = Awaited<ReturnType<typeof setUpBackend>>;
@@ -251,12 +252,24 @@ describe('ledger and statement', () => {
     const c = await create(b, { name: 'Later', openingBalance: 100, openingBalanceDate: '2030-01-01' });
     const client = b.database.getClient();
     const repo = new CustomerLedgerRepository(client);
+    const customers = new CustomerRepository(client);
     await client.transaction(async (tx) => {
       expect(await repo.getLatestRunningBalance(c.id, tx)).toBe(100);
-      await repo.recordEntry({ companyId: c.companyId, customerId: c.id, entryDate: '2026-01-01', transactionType: 'SALE', debitAmount: 50, runningBalance: 150 }, tx);
+      await repo.recordEntry({ companyId: c.companyId, customerId: c.id, entryDate: '2026-01-01', transactionType: 'SALE', debitAmount: 50.1, runningBalance: 150.1 }, tx);
+      expect(await customers.updateBalance(c.id, 50.1, tx)).toBe(150.1);
       // Written earlier in the same transaction, dated before the opening entry: still the latest.
-      expect(await repo.getLatestRunningBalance(c.id, tx)).toBe(150);
+      expect(await repo.getLatestRunningBalance(c.id, tx)).toBe(150.1);
     });
+    // A writer that fails takes its entry and its balance change back with it.
+    await expect(
+      client.transaction(async (tx) => {
+        await repo.recordEntry({ companyId: c.companyId, customerId: c.id, transactionType: 'PAYMENT', creditAmount: 20, runningBalance: 130.1 }, tx);
+        await customers.updateBalance(c.id, -20, tx);
+        throw new Error('payment refused');
+      }),
+    ).rejects.toThrow('payment refused');
+    expect(await repo.getLatestRunningBalance(c.id)).toBe(150.1);
+    expect((await ok(b.call('getCustomer', c.id))).currentBalance).toBe(150.1);
     expect(await repo.getLatestRunningBalance('nobody')).toBe(0);
   });
 });
