@@ -199,7 +199,7 @@ export const customersSalesBench: Bench = {
       await measure('name part "054321" (1 hit), 100,000 products (target ≤ 20 ms)', () =>
         sales.searchPOSProducts(shop.companyId, { query: '054321', locationId: shop.locationId }), 100),
     ];
-    report('Billing product search at 100,000 products (balance read in the same statement)', pos);
+    report('Billing product search at 100,000 products (one statement, balance included)', pos);
     await close(shop);
   },
 };

@@ -214,8 +214,14 @@ describe('the invoice list, summary and key figures', () => {
     expect(page.items[0]).toMatchObject({ invoiceNumber: morning.invoiceNumber, customer: { id: meena.id, name: 'Meena', customerCode: meena.customerCode, phone: '9812345678' }, location: { id: b.mainId, name: 'Main Store' } });
     expect(page.items[0].items).toBeUndefined();
     await fails(b.call('listSales', { startDate: 'soon' }), 'VALIDATION_ERROR', 'Invalid start date.');
-    // The customer list counts the customer's invoices.
-    expect((await ok(b.call('getCustomer', meena.id)))._count).toEqual({ salesInvoices: 1, salesPayments: 0 });
+    // The customer list and the single read count the customer's invoices and payments.
+    await b.database.getClient().db.insertInto('salesPayments').values([
+      { companyId: b.companyId, customerId: meena.id, salesInvoiceId: morning.id, paymentNumber: 'SPAY-000001', amount: 5 },
+      { companyId: b.companyId, customerId: meena.id, paymentNumber: 'SPAY-000002', amount: 7 },
+    ]).execute();
+    expect((await ok(b.call('getCustomer', meena.id)))._count).toEqual({ salesInvoices: 1, salesPayments: 2 });
+    expect((await ok(b.call('listCustomers', { search: 'Meena' }))).items[0]._count).toEqual({ salesInvoices: 1, salesPayments: 2 });
+    expect((await ok(b.call('getSale', morning.id))).salesPayments.map((p: any) => p.paymentNumber)).toEqual(['SPAY-000001']);
   });
 
   it('sums every status in the summary and counts key figures of posted invoices from local midnight', async () => {
@@ -321,6 +327,20 @@ describe('billing search and the totals preview', () => {
     const biscuits = await ok(b.call('searchPOSProducts', { query: 'Biscuit' }));
     expect(biscuits).toHaveLength(20);
     expect(biscuits[0].name).toBe('Biscuit 00');
+  });
+
+  it('answers a common word (thousands of hits) with the first 20 by name, as it does a rare one', async () => {
+    const b = await salesBackend();
+    const raw = b.database.connection!.raw;
+    const ins = raw.prepare('INSERT INTO products (id, company_id, name, sku, is_active) VALUES (?, ?, ?, ?, ?)');
+    raw.transaction(() => {
+      // Written out of name order, with inactive ones among them.
+      for (let i = 2200; i > 0; i--) ins.run(`n-${i}`, b.companyId, `Namkeen ${String((i * 7) % 2200).padStart(4, '0')}`, `NK-${i}`, i % 10 === 0 ? 0 : 1);
+    })();
+    const many = await ok(b.call('searchPOSProducts', { query: 'namkeen' }));
+    const expected = (raw.prepare("SELECT name FROM products WHERE company_id = ? AND is_active = 1 AND name LIKE '%namkeen%' ORDER BY name LIMIT 20").all(b.companyId) as { name: string }[]).map((r) => r.name);
+    expect(many.map((p: any) => p.name)).toEqual(expected);
+    expect(await ok(b.call('searchPOSProducts', { query: 'namkeen 0007' }))).toEqual([expect.objectContaining({ name: 'Namkeen 0007', sku: 'NK-1' })]);
   });
 
   it('previews totals from the input as it comes, filling in the company state only when it names none', async () => {

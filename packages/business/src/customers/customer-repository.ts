@@ -204,19 +204,18 @@ export class CustomerRepository {
     return CUSTOMER_CODE_PREFIX + String(n).padStart(4, '0');
   }
 
-  /** Invoice and payment counts for a page of customers: one grouped query per table. */
+  /** Invoice and payment counts for a page of customers: one grouped statement for the whole page. */
   private async withCounts(rows: CustomerRow[], tx?: Executor): Promise<CustomerRecord[]> {
     if (rows.length === 0) return [];
     const db = this.client.exec(tx);
     const ids = rows.map((r) => r.id);
-    const [invoices, payments] = await Promise.all([
-      sql<{ customerId: string; n: number }>`SELECT customer_id, COUNT(*) AS n FROM sales_invoices
-        WHERE customer_id IN (${sql.join(ids)}) GROUP BY customer_id`.execute(db),
-      sql<{ customerId: string; n: number }>`SELECT customer_id, COUNT(*) AS n FROM sales_payments
-        WHERE customer_id IN (${sql.join(ids)}) GROUP BY customer_id`.execute(db),
-    ]);
-    const inv = new Map(invoices.rows.map((r) => [r.customerId, Number(r.n)]));
-    const pay = new Map(payments.rows.map((r) => [r.customerId, Number(r.n)]));
+    const counted = await sql<{ customerId: string; kind: string; n: number }>`
+      SELECT customer_id, 'invoice' AS kind, COUNT(*) AS n FROM sales_invoices WHERE customer_id IN (${sql.join(ids)}) GROUP BY customer_id
+      UNION ALL
+      SELECT customer_id, 'payment' AS kind, COUNT(*) AS n FROM sales_payments WHERE customer_id IN (${sql.join(ids)}) GROUP BY customer_id`.execute(db);
+    const inv = new Map<string, number>();
+    const pay = new Map<string, number>();
+    for (const r of counted.rows) (r.kind === 'invoice' ? inv : pay).set(r.customerId, Number(r.n));
     return rows.map((r) => {
       const counts: CustomerCounts = { salesInvoices: inv.get(r.id) ?? 0, salesPayments: pay.get(r.id) ?? 0 };
       return { ...r, _count: counts };

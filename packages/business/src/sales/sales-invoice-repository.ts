@@ -268,20 +268,24 @@ export class SalesInvoiceRepository {
     if (exactBarcode) {
       return this.posRows(sql`SELECT p.id FROM products p WHERE ${active} AND p.barcode = ${query} ORDER BY p.name ASC LIMIT ${limit}`, locationId);
     }
-    const byName = sql`SELECT p.id FROM products p WHERE ${active} AND ${productLikeCondition(query)} ORDER BY p.name ASC LIMIT ${limit}`;
-    if (query.length < MIN_INDEXED_SEARCH) return this.posRows(byName, locationId);
+    const byName = (rows: RawBuilder<unknown>) =>
+      sql`SELECT p.id FROM products p WHERE ${active} AND ${productLikeCondition(query)} ORDER BY p.name ASC LIMIT ${rows}`;
+    if (query.length < MIN_INDEXED_SEARCH) return this.posRows(byName(sql`${limit}`), locationId);
     // The trigram index costs in proportion to its hits, a scan in name order
-    // in proportion to how far it reads before a page of hits. So: count the
-    // hits up to a cap (cheap); few go through the index, many mean a page is
-    // found early in name order.
+    // in proportion to how far it reads before a page of hits. One statement
+    // counts the hits up to a cap (cheap) and lets that count pick the way:
+    // each way's LIMIT is the page or 0, and a LIMIT of 0 reads nothing.
     const phrase = ftsPhrase(query);
-    const counted = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM (SELECT rowid FROM products_fts WHERE products_fts MATCH ${phrase} LIMIT ${POS_MANY_HITS})`.execute(
-      this.client.db,
-    );
-    if (Number(counted.rows[0]?.n ?? 0) >= POS_MANY_HITS) return this.posRows(byName, locationId);
+    const few = sql`(SELECT CASE WHEN n < ${POS_MANY_HITS} THEN ${limit} ELSE 0 END FROM counted)`;
+    const many = sql`(SELECT CASE WHEN n >= ${POS_MANY_HITS} THEN ${limit} ELSE 0 END FROM counted)`;
     return this.posRows(
-      sql`SELECT p.id FROM products_fts f JOIN product_search_rows m ON m.search_rowid = f.rowid JOIN products p ON p.id = m.product_id
-        WHERE products_fts MATCH ${phrase} AND ${active} ORDER BY p.name ASC LIMIT ${limit}`,
+      sql`WITH counted AS (SELECT COUNT(*) AS n FROM (SELECT rowid FROM products_fts WHERE products_fts MATCH ${phrase} LIMIT ${POS_MANY_HITS})),
+        by_index AS (
+          SELECT p.id FROM products_fts f JOIN product_search_rows m ON m.search_rowid = f.rowid JOIN products p ON p.id = m.product_id
+          WHERE products_fts MATCH ${phrase} AND ${active} ORDER BY p.name ASC LIMIT ${few}
+        ),
+        by_name AS (${byName(many)})
+        SELECT id FROM by_index UNION ALL SELECT id FROM by_name`,
       locationId,
     );
   }
