@@ -6,10 +6,11 @@ import { cashBench } from './cash.bench';
 import { providerSecretsBench } from './provider-secrets.bench';
 import { communicationBench } from './communication.bench';
 import { catalogueBench } from './catalogue.bench';
+import { stockBench } from './stock.bench';
 import { customersSalesBench } from './customers-sales.bench';
 import type { Bench } from './lib';
 
-const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, catalogueBench, communicationBench, customersSalesBench];
+const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, catalogueBench, communicationBench, stockBench, customersSalesBench];
 
 const only = process.argv.slice(2);
 for (const b of benches) {
