@@ -65,6 +65,11 @@ export interface Related {
 export const BASIC: Related = { category: true };
 export const FULL: Related = { category: true, variants: true, barcodes: true, branchPrices: 'located' };
 
+/** The store refused a write naming a record that does not exist. */
+function isForeignKeyFailure(err: unknown): boolean {
+  return err !== null && typeof err === 'object' && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
 const pad6 = (n: number) => String(n).padStart(6, '0');
 
 const VARIANT_SKU_USED = 'A variant SKU of this product is already used by another variant.';
@@ -499,9 +504,18 @@ export class ProductRepository {
     });
   }
 
-  /** Sets one field on a product without touching its prices (the bulk reassignments). */
+  /**
+   * Sets one field on a product without touching its prices (the bulk
+   * reassignments). A category or brand that does not exist is refused in
+   * words rather than in the store's.
+   */
   async setField(id: string, set: { isActive?: boolean; categoryId?: string; brandId?: string }): Promise<void> {
-    await this.client.db.updateTable('products').set(set).where('id', '=', id).execute();
+    try {
+      await this.client.db.updateTable('products').set(set).where('id', '=', id).execute();
+    } catch (err) {
+      if (isForeignKeyFailure(err)) throw new OperationError(set.brandId !== undefined ? PRODUCT_MESSAGES.brandInvalid : PRODUCT_MESSAGES.categoryInvalid);
+      throw err;
+    }
   }
 
   // ---- list and search ----
@@ -626,6 +640,7 @@ export class ProductRepository {
         .executeTakeFirstOrThrow();
     } catch (err) {
       if (uniqueKeyColumns(err)) throw new OperationError(PRODUCT_MESSAGES.barcodeInExtras(code));
+      if (isForeignKeyFailure(err)) throw new OperationError(PRODUCT_MESSAGES.notFound);
       throw err;
     }
   }

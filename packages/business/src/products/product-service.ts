@@ -351,7 +351,8 @@ export class ProductService {
             break;
           case 'ADJUST_PRICES': {
             const sellingPrice = bulkAdjustedPrice(product.sellingPrice, request.priceAdjustmentType, adjustment!);
-            await this.repo.update(id, { sellingPrice }, userId);
+            // An id sent twice is adjusted twice, each time from the price it then has.
+            found.set(id, await this.repo.update(id, { sellingPrice }, userId));
             break;
           }
         }
