@@ -4,6 +4,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { OperationError } from '@corvel/business/errors/index';
 import type { LoggerPort } from './context';
 
 export const NO_ACTIVE_COMPANY = 'No active company found. Complete setup first.';
@@ -27,8 +28,8 @@ export async function companyOf(services: CompanyReader): Promise<CompanyRecord 
 /** The company id of a company-scoped request; a fresh lookup every time. */
 export async function requiredCompanyId(services: CompanyReader): Promise<string> {
   const company = await companyOf(services);
-  // A plain error without a code: the envelope carries the handler's default code.
-  if (!company) throw new Error(NO_ACTIVE_COMPANY);
+  // A family error without a code: the envelope carries the handler's default code.
+  if (!company) throw new OperationError(NO_ACTIVE_COMPANY);
   return company.id;
 }
 

@@ -3,10 +3,17 @@
  * user's password hash and a provider's secret are kept out of every answer,
  * whatever record carries them.
  */
+import { AppError } from '@corvel/business/errors/index';
 import type { IpcError, IpcResponse } from '@corvel/types';
 import type { LoggerPort } from './context';
 
 export const UNEXPECTED_ERROR_MESSAGE = 'An unexpected error occurred.';
+/**
+ * The answer to a failure that our own code did not raise on purpose (a
+ * library, the database or the runtime): its text could carry SQL, a path or
+ * a stack, so it goes to the log only.
+ */
+export const FAILED_REQUEST_MESSAGE = 'Failed to complete the request.';
 
 /** Keys that never leave the back end, at any depth of an answer. */
 const SECRET_KEYS = new Set([
@@ -74,27 +81,19 @@ export function handleSuccess<T>(data?: T): IpcResponse<T> {
   return { success: true, data: stripSecrets(data) };
 }
 
-function ownCode(error: unknown): string | undefined {
-  if (error === null || typeof error !== 'object') return undefined;
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && code !== '' ? code : undefined;
-}
-
-function ownMessage(error: unknown): string | undefined {
-  if (error === null || typeof error !== 'object') return undefined;
-  const message = (error as { message?: unknown }).message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
-
-/** The failure envelope of `error`; the error's own code wins over the handler's. */
+/**
+ * The failure envelope of `error`. Only the error family speaks to the page:
+ * its own code wins over the handler's (a member without a code of its own
+ * takes the default), and its message and details are answered. Anything
+ * else answers the default code with a plain message.
+ */
 export function failureOf(error: unknown, defaultCode: string): { success: false; error: IpcError } {
-  const out: IpcError = {
-    code: ownCode(error) ?? defaultCode,
-    message: ownMessage(error) ?? UNEXPECTED_ERROR_MESSAGE,
-  } as IpcError;
-  if (error !== null && typeof error === 'object') {
-    const details = (error as { details?: unknown }).details;
-    if (details !== undefined) out.details = stripSecrets(details);
+  let out: IpcError;
+  if (error instanceof AppError) {
+    out = { code: error.code || defaultCode, message: error.message || UNEXPECTED_ERROR_MESSAGE } as IpcError;
+    if (error.details !== undefined) out.details = stripSecrets(error.details);
+  } else {
+    out = { code: defaultCode, message: FAILED_REQUEST_MESSAGE } as IpcError;
   }
   // The time of the answer, not of the error: an error may be built long before.
   out.timestamp = new Date().toISOString();

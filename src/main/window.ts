@@ -21,6 +21,8 @@ export const WINDOW_TITLE = 'Corvel Inventory \u2013 BRELLIN PVT LTD';
 export const BACKGROUND_COLOUR = '#F3F6FA';
 export const SHOW_FALLBACK_MS = 1500;
 export const BINDING_NAME = '__corvelIpc';
+/** The shop's locale: date fields and number formats of the page read day first, the Indian way. */
+export const WINDOW_LOCALE = 'en-IN';
 
 const BLANK_PAGE =
   'data:text/html;charset=utf-8,' +
@@ -84,6 +86,15 @@ export function browserEnv(env: Record<string, string | undefined> | undefined):
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries({ ...process.env, ...env })) if (v !== undefined) out[k] = v;
   return out;
+}
+
+/**
+ * On Linux the browser takes its own locale (the one native date fields are
+ * drawn in) from the environment rather than from --lang.
+ */
+export function localeEnv(env: Record<string, string> | undefined): Record<string, string> {
+  const base = env ?? browserEnv({})!;
+  return { ...base, LANGUAGE: 'en_IN:en', LC_ALL: 'en_IN.UTF-8', LANG: 'en_IN.UTF-8' };
 }
 
 function isExternalAddress(url: string): boolean {
@@ -159,6 +170,7 @@ export class MainWindow {
       // as an ordinary browser window, not an app window.)
       `--app=${BLANK_PAGE}`,
       `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
+      `--lang=${WINDOW_LOCALE}`,
       ...BROWSER_FLAGS,
     ];
     // A browser window cannot be created invisible; it is kept off-screen
@@ -172,9 +184,10 @@ export class MainWindow {
       headless: opts.headless,
       viewport: null,
       args,
+      locale: WINDOW_LOCALE,
       ignoreDefaultArgs: ['--enable-automation'],
       serviceWorkers: 'block',
-      env: browserEnv(opts.env),
+      env: localeEnv(browserEnv(opts.env)),
       acceptDownloads: true,
       bypassCSP: false,
     });

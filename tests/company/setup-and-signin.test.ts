@@ -3,6 +3,7 @@ import type { DatabaseService, DbClient } from '@corvel/database';
 import { AuthService } from '@corvel/business/auth/auth-service';
 import { CompanyService, type CompanySetupInput } from '@corvel/business/company/company-service';
 import { openTestDatabase } from '../helpers/db';
+import { SYSTEM_PERMISSIONS } from '@corvel/business/access/permission-catalogue';
 
 const goodSetup: CompanySetupInput = {
   businessName: '  Sharma General Store ',
@@ -126,7 +127,9 @@ describe('sign-in and lockout', () => {
   it('finds the user by trimmed lower-cased name and answers the session', async () => {
     const r = await auth.login({ username: '  RAVI.ADMIN ', password: 'Secret123' });
     expect(r.user.lastLoginAt).toBe('2026-12-21T10:00:00.000Z');
-    expect(r.permissions.length).toBe(252);
+    // Every catalogue entry's code in catalogue order: the three duplicated codes stand twice.
+    expect(r.permissions).toEqual(SYSTEM_PERMISSIONS.map((p) => p.code));
+    expect(r.permissions.length).toBe(255);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppError, NotFoundError, ValidationError } from '@corvel/business/errors/index';
+import { AppError, NotFoundError, OperationError, ValidationError } from '@corvel/business/errors/index';
 import { handleError, handleSuccess, stripSecrets } from '../../src/ipc/envelope';
 import { RecordingLogger } from './fixture';
 
@@ -38,12 +38,15 @@ describe('handleError', () => {
   const cases: Array<[string, unknown, { code: string; message: string; details?: unknown }]> = [
     ['own code of the error family wins', new ValidationError('Bad input.', { field: 'x' }), { code: 'VALIDATION_ERROR', message: 'Bad input.', details: { field: 'x' } }],
     ['a service code wins', new AppError('AUTH_INVALID_CREDENTIALS', 'Invalid username or password.'), { code: 'AUTH_INVALID_CREDENTIALS', message: 'Invalid username or password.' }],
-    ['a platform code wins', Object.assign(new Error('no such file'), { code: 'ENOENT' }), { code: 'ENOENT', message: 'no such file' }],
-    ['a plain error takes the default code', new Error('boom'), { code: 'X_ERROR', message: 'boom' }],
-    ['an empty code falls back', Object.assign(new Error('m'), { code: '' }), { code: 'X_ERROR', message: 'm' }],
-    ['an empty message falls back', new Error(''), { code: 'X_ERROR', message: 'An unexpected error occurred.' }],
-    ['a thrown text has neither', 'just text', { code: 'X_ERROR', message: 'An unexpected error occurred.' }],
-    ['nothing at all', undefined, { code: 'X_ERROR', message: 'An unexpected error occurred.' }],
+    ['a family error without a code of its own takes the default code', new OperationError('No active company found.'), { code: 'X_ERROR', message: 'No active company found.' }],
+    ['a family error with an empty message falls back', new OperationError(''), { code: 'X_ERROR', message: 'An unexpected error occurred.' }],
+    // Anything our code did not raise on purpose keeps its words in the log.
+    ['a platform error answers plainly', Object.assign(new Error("EISDIR: illegal operation on a directory, copyfile '/data/x'"), { code: 'EISDIR' }), { code: 'X_ERROR', message: 'Failed to complete the request.' }],
+    ['a database error answers plainly', Object.assign(new Error('near ")": syntax error'), { code: 'SQLITE_ERROR' }), { code: 'X_ERROR', message: 'Failed to complete the request.' }],
+    ['a runtime error answers plainly', new TypeError("Cannot read properties of undefined (reading 'id')"), { code: 'X_ERROR', message: 'Failed to complete the request.' }],
+    ['a plain error takes the default code', new Error('boom'), { code: 'X_ERROR', message: 'Failed to complete the request.' }],
+    ['a thrown text', 'just text', { code: 'X_ERROR', message: 'Failed to complete the request.' }],
+    ['nothing at all', undefined, { code: 'X_ERROR', message: 'Failed to complete the request.' }],
   ];
 
   it.each(cases)('%s', (_name, error, expected) => {
@@ -71,6 +74,6 @@ describe('handleError', () => {
     logger.error = () => {
       throw new Error('disk full');
     };
-    expect(handleError(new Error('x'), 'X_ERROR', logger).error.message).toBe('x');
+    expect(handleError(new OperationError('x'), 'X_ERROR', logger).error.message).toBe('x');
   });
 });

@@ -147,6 +147,8 @@ describe('business profile screen in the window', () => {
     await expectToast(page, 'error', 'Business Name is required.');
     expect(await storedCompany(app)).toEqual(before);
     expect(await storedSettings(app)).not.toHaveProperty('website');
+    expect(await page.getByLabel('Business Name *').getAttribute('aria-invalid')).toBe('true');
+    expect(await page.getByLabel('Website').inputValue()).toBe('never.sent');
 
     await clearToasts(page);
     await page.getByLabel('Business Name *').fill('  Lakshmi Stores  ');
@@ -158,19 +160,28 @@ describe('business profile screen in the window', () => {
     expect(await storedCompany(app)).toEqual(before);
     expect((await storedSettings(app)).website).toBe('lakshmi.shop');
 
-    // The stored settings changed, so the form filled again from the stores: the refused edits are gone.
-    await expect.poll(() => page.getByLabel('Business Name *').inputValue()).toBe('Lakshmi General Stores');
-    expect(await page.getByLabel('GST Registered Business').isChecked()).toBe(false);
+    // The refusal throws nothing typed away: the stored settings changed, yet the form keeps every
+    // edit, marks the refused GSTIN with the message beside it and stays unsaved.
+    await saved(page);
+    expect(await page.getByLabel('Business Name *').inputValue()).toBe('  Lakshmi Stores  ');
+    expect(await page.getByLabel('GST Registered Business').isChecked()).toBe(true);
+    expect(await page.getByLabel('GSTIN').inputValue()).toBe('33ABC');
+    expect(await page.getByLabel('GSTIN').getAttribute('aria-invalid')).toBe('true');
+    expect(await page.getByTestId('business-gstin-error').innerText()).toBe('Invalid GSTIN format.');
+    expect(await page.getByTestId('unsaved-changes').count()).toBe(1);
+    await screenshotAll(page, 'business-profile-refused');
 
     // Not registered: the same GSTIN is stored in capitals without a check, the name with its blanks.
     await clearToasts(page);
-    await page.getByLabel('Business Name *').fill('  Lakshmi Stores  ');
+    await page.getByText('GST Registered Business').click();
     await page.getByLabel('GSTIN').fill('33abc');
+    expect(await page.getByLabel('GSTIN').getAttribute('aria-invalid')).toBeNull();
     await save(page);
     await saved(page);
     await expect.poll(async () => (await storedCompany(app)).gstin).toBe('33ABC');
     expect((await storedCompany(app)).businessName).toBe('  Lakshmi Stores  ');
     expect(await toastTexts(page, 'error')).toEqual([]);
+    await expect.poll(() => page.getByTestId('unsaved-changes').count()).toBe(0);
   });
 
   it('reports a failed settings half instead of losing the website, footer and terms in silence', async () => {
@@ -188,8 +199,10 @@ describe('business profile screen in the window', () => {
     await expectToast(page, 'error', direct.error!.message);
     expect((await storedCompany(app)).ownerName).toBe('Meena');
     expect(await storedSettings(app)).not.toHaveProperty('website');
-    // The form fills again from the stores: the website field shows what is stored, nothing.
-    await expect.poll(() => page.getByLabel('Website').inputValue()).toBe('');
+    // The form keeps what was typed, so the save can be tried again.
+    await saved(page);
+    expect(await page.getByLabel('Website').inputValue()).toBe('lost.example');
+    expect(await page.getByLabel('Owner Name').inputValue()).toBe('Meena');
   });
 
   it('sends a stored business type and state outside the lists back unchanged', async () => {

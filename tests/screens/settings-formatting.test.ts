@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clearToasts, endSession, expectToast, openSignedIn, reopen, screenshotAll, shownOption, storedSettings } from './settings-fixture';
+import { clearToasts, endSession, expectToast, openSignedIn, reopen, screenshotAll, shownOption, storedSettings, toastTexts } from './settings-fixture';
 
 async function previews(page: Page) {
   return {
@@ -52,13 +52,35 @@ describe('currency and formatting settings in the window', () => {
     expect(await page.getByLabel('Currency Code (ISO)').inputValue()).toBe('usd');
     expect(await shownOption(page.getByLabel('Thousands Separator'))).toBe('Space ( )');
 
-    // An empty symbol previews with "₹" and is saved empty.
+    // An empty symbol previews with "₹" but is refused (see the refusal test below).
     await clearToasts(page);
     await page.getByLabel('Currency Symbol').fill('');
     expect(await page.getByTestId('preview-amount').innerText()).toBe('14 950,750 ₹');
-    await page.getByLabel('Currency Symbol').press('Enter');
-    await expectToast(page, 'success', 'Currency and number formatting preferences saved.');
-    expect((await storedSettings(app)).currencySymbol).toBe('');
+  });
+
+  it.each([
+    ['Thousands Separator', '.', 'Decimal Separator', 'decimalSeparator', 'Thousands and decimal separators must be different.'],
+    ['Currency Symbol', '   ', 'Currency Symbol', 'currencySymbol', 'Currency symbol cannot be empty.'],
+    ['Currency Code (ISO)', 'RUPEE', 'Currency Code (ISO)', 'currency', 'Currency code must be exactly three letters (for example INR).'],
+    ['Currency Code (ISO)', 'I1R', 'Currency Code (ISO)', 'currency', 'Currency code must be exactly three letters (for example INR).'],
+  ])('refuses %s "%s" beside the field and stores nothing', async (label, value, marked, key, message) => {
+    const { app, page } = await openSignedIn(PATH);
+    await page.getByRole('heading', { name: 'Currency & Number Formatting' }).waitFor();
+    const before = await storedSettings(app);
+    const field = page.getByLabel(label, { exact: true });
+    if (label.includes('Separator')) await field.selectOption(value);
+    else await field.fill(value);
+    await page.getByRole('button', { name: 'Save Formatting' }).click();
+    await page.getByTestId(`setting-${key}-error`).waitFor();
+    expect(await page.getByTestId(`setting-${key}-error`).innerText()).toBe(message);
+    expect(await page.getByLabel(marked, { exact: true }).getAttribute('aria-invalid')).toBe('true');
+    // Refused before sending: no toast claims a save, and the stored map is unchanged.
+    expect(await toastTexts(page, 'success')).toEqual([]);
+    expect(await storedSettings(app)).toEqual(before);
+    // The typed value stays and the form stays unsaved.
+    expect(await page.getByTestId('unsaved-changes').count()).toBe(1);
+    if (!label.includes('Separator')) expect(await field.inputValue()).toBe(value);
+    await screenshotAll(page, `currency-refused-${key}`);
   });
 
   it('previews stored values outside the options by their rules and sends them back unchanged', async () => {

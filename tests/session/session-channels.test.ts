@@ -85,7 +85,8 @@ describe('setup, sign-in and sign-out', () => {
     b.router.services.auth.logout = async () => {
       throw new Error('disk gone');
     };
-    expect(await b.call('logout')).toMatchObject({ success: false, error: { code: 'LOGOUT_ERROR', message: 'disk gone' } });
+    // The failure's own words stay in the log.
+    expect(await b.call('logout')).toMatchObject({ success: false, error: { code: 'LOGOUT_ERROR', message: 'Failed to complete the request.' } });
     expect(b.router.session.user).toBeNull();
     expect(b.router.session.token).toBeNull();
   });
@@ -165,10 +166,10 @@ describe('company record and logo', () => {
     expect(fs.existsSync(path.join(b.root, 'company', 'logo.jpg'))).toBe(true);
   });
 
-  it('a missing picked file answers the platform code', async () => {
+  it('a missing picked file answers the row code, without the path', async () => {
     const b = await setUpBackend();
     b.answerDialogs({ canceled: false, filePaths: [path.join(b.root, 'gone.png')] });
-    expect(await b.call('selectCompanyLogo')).toMatchObject({ success: false, error: { code: 'ENOENT' } });
+    expect(await b.call('selectCompanyLogo')).toMatchObject({ success: false, error: { code: 'LOGO_UPLOAD_ERROR', message: 'Failed to complete the request.' } });
   });
 
   it('company update without an active company answers NOT_FOUND', async () => {

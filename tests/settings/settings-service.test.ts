@@ -3,6 +3,7 @@ import { DEFAULT_APP_SETTINGS, SettingsService } from '@corvel/business/settings
 import { SequenceService } from '@corvel/business/numbering/sequence-service';
 import { SETTINGS_KEYS_BY_GROUP } from '@corvel/business/utils/settings-defaults';
 import { ValidationError } from '@corvel/business/errors/index';
+import { sql } from '@corvel/database';
 import { openFixture, type Fixture } from '../business/fixture';
 
 let f: Fixture;
@@ -16,7 +17,8 @@ afterEach(async () => f.close());
 const rows = (companyId = f.companyId) =>
   f.client.db.selectFrom('settings').select(['key', 'value', 'type']).where('companyId', '=', companyId).orderBy('key').execute();
 const auditRows = () =>
-  f.client.db.selectFrom('auditLogs').selectAll().where('companyId', '=', f.companyId).orderBy('createdAt').orderBy('id').execute();
+  // Entries of one millisecond keep the order they were written in.
+  f.client.db.selectFrom('auditLogs').selectAll().where('companyId', '=', f.companyId).orderBy('createdAt').orderBy(sql`rowid`).execute();
 
 describe('defaults', () => {
   it('has 54 keys in groups of 8, 9, 21, 9 and 7', () => {

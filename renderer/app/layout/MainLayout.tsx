@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Outlet } from 'react-router';
 import { useAppConfigStore } from '../stores/app-config-store';
+import { useSettingsStore } from '../stores/settings-store';
 import { SidebarNavigation } from './SidebarNavigation';
 import { ToastHost } from './ToastHost';
 import { TopBar } from './TopBar';
@@ -8,9 +9,12 @@ import { TopBar } from './TopBar';
 /** The frame of every signed-in page: sidebar, top bar and the page area. */
 export function MainLayout() {
   const fetchInitialData = useAppConfigStore((state) => state.fetchInitialData);
+  const fetchSettings = useSettingsStore((state) => state.fetchSettings);
   useEffect(() => {
     void fetchInitialData();
-  }, [fetchInitialData]);
+    // The company's theme applies from the first signed-in page on.
+    void fetchSettings();
+  }, [fetchInitialData, fetchSettings]);
 
   return (
     <div className="flex h-screen w-screen overflow-hidden bg-slate-950">

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Bell } from 'lucide-react';
 import type { InAppNotification } from '../types';
+import { useEscape } from '../../ui';
 import { useClickOutside } from './use-click-outside';
 
 function timeOfDay(value: string): string {
@@ -24,15 +25,22 @@ export function NotificationsPopover({
   const navigate = useNavigate();
   const close = useCallback(() => setOpen(false), []);
   useClickOutside(ref, open, close);
+  // Escape closes the list and puts focus back on the button that opened it.
+  const opener = useRef<HTMLButtonElement>(null);
+  useEscape(open, () => {
+    close();
+    opener.current?.focus();
+  });
 
   return (
     <div ref={ref} className="relative">
       <button
+        ref={opener}
         type="button"
         title="System Notifications & Approvals"
         aria-label="System Notifications & Approvals"
         onClick={() => setOpen((value) => !value)}
-        className="relative rounded-lg p-2 text-slate-300 hover:bg-slate-800 hover:text-white"
+        className="relative rounded-lg p-2 text-slate-300 hover:bg-slate-800 hover:text-slate-50"
       >
         <Bell className="h-5 w-5" />
         {unreadCount > 0 ? (

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Building2, Check, ChevronDown } from 'lucide-react';
 import { useBranchContextStore } from '../stores/branch-context-store';
+import { useEscape } from '../../ui';
 import { useClickOutside } from './use-click-outside';
 
 export function OperatingBranchSwitcher() {
@@ -11,6 +12,12 @@ export function OperatingBranchSwitcher() {
   const ref = useRef<HTMLDivElement>(null);
   const close = useCallback(() => setOpen(false), []);
   useClickOutside(ref, open, close);
+  // Escape closes the list and puts focus back on the button that opened it.
+  const opener = useRef<HTMLButtonElement>(null);
+  useEscape(open, () => {
+    close();
+    opener.current?.focus();
+  });
 
   const active = branches.filter((branch) => branch.isActive);
   const name = currentBranch?.name ?? active[0]?.name ?? 'Main Store';
@@ -33,6 +40,7 @@ export function OperatingBranchSwitcher() {
   return (
     <div ref={ref} className="relative" data-testid="branch-switcher">
       <button
+        ref={opener}
         type="button"
         title="Switch Active Operating Branch"
         aria-haspopup="listbox"

@@ -1,8 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Link, useLocation } from 'react-router';
 import { ChevronDown, ChevronRight, PanelLeftClose, PanelLeftOpen, Store } from 'lucide-react';
 import { passesPermission, useAuthSessionStore } from '../stores/auth-session-store';
-import { isItemActive, visibleNavigation } from './navigation-menu';
+import { useMediaQuery } from '../../ui';
+import { isItemActive, visibleNavigation } from '../screens';
+
+/** Below this width the sidebar folds to its icons by itself, leaving the page the room. */
+export const NARROW_WINDOW = '(max-width: 1099px)';
 
 const cx = (...parts: Array<string | false | null | undefined>) => parts.filter(Boolean).join(' ');
 
@@ -11,7 +15,10 @@ export function SidebarNavigation() {
   const permissions = useAuthSessionStore((state) => state.permissions);
   const company = useAuthSessionStore((state) => state.company);
   const { pathname } = useLocation();
-  const [collapsed, setCollapsed] = useState(false);
+  const narrow = useMediaQuery(NARROW_WINDOW);
+  const [collapsed, setCollapsed] = useState(narrow);
+  // Crossing the width folds or unfolds it; the button still overrides until the next crossing.
+  useEffect(() => setCollapsed(narrow), [narrow]);
   const [closedGroups, setClosedGroups] = useState<Record<string, boolean>>({});
 
   const groups = visibleNavigation((code) => passesPermission(currentUser, permissions, code));
@@ -110,7 +117,7 @@ export function SidebarNavigation() {
                                 'flex items-center gap-3 rounded-lg px-3 py-2 text-sm',
                                 active
                                   ? 'bg-indigo-500/15 font-medium text-indigo-200'
-                                  : 'text-slate-300 hover:bg-slate-800 hover:text-white',
+                                  : 'text-slate-300 hover:bg-slate-800 hover:text-slate-50',
                               )}
                               aria-current={active ? 'page' : undefined}
                             >

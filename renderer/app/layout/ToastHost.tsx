@@ -26,7 +26,7 @@ export function ToastHost() {
           >
             <Icon className={`mt-0.5 h-5 w-5 shrink-0 ${look.colour}`} />
             <p className="flex-1 text-sm text-slate-100">{toast.message}</p>
-            <button type="button" aria-label="Dismiss" onClick={() => dismiss(toast.id)} className="rounded p-0.5 text-slate-400 hover:text-white">
+            <button type="button" aria-label="Dismiss" onClick={() => dismiss(toast.id)} className="rounded p-0.5 text-slate-400 hover:text-slate-50">
               <X className="h-4 w-4" />
             </button>
           </div>

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { Link, useNavigate } from 'react-router';
 import { Database, LogOut, Minus, Search, Settings, Square, User, X } from 'lucide-react';
 import { bridgeMethod, hasData } from '../bridge';
@@ -8,6 +7,7 @@ import { useAuthSessionStore } from '../stores/auth-session-store';
 import { useBranchContextStore } from '../stores/branch-context-store';
 import { useCompanyStore } from '../stores/company-store';
 import type { InAppNotification } from '../types';
+import { ConfirmDialog } from '../../ui';
 import { NotificationsPopover } from './NotificationsPopover';
 import { OperatingBranchSwitcher } from './OperatingBranchSwitcher';
 
@@ -128,7 +128,7 @@ export function TopBar() {
         to="/settings/business"
         title="Application Settings"
         aria-label="Application Settings"
-        className="rounded-lg p-2 text-slate-300 hover:bg-slate-800 hover:text-white"
+        className="rounded-lg p-2 text-slate-300 hover:bg-slate-800 hover:text-slate-50"
       >
         <Settings className="h-5 w-5" />
       </Link>
@@ -159,10 +159,10 @@ export function TopBar() {
       </button>
 
       <div className="ml-1 flex items-center border-l border-slate-800 pl-2">
-        <button type="button" title="Minimize" aria-label="Minimize" onClick={() => windowControl('minimize')} className="rounded p-1.5 text-slate-400 hover:bg-slate-800 hover:text-white">
+        <button type="button" title="Minimize" aria-label="Minimize" onClick={() => windowControl('minimize')} className="rounded p-1.5 text-slate-400 hover:bg-slate-800 hover:text-slate-50">
           <Minus className="h-4 w-4" />
         </button>
-        <button type="button" title="Maximize" aria-label="Maximize" onClick={() => windowControl('maximize')} className="rounded p-1.5 text-slate-400 hover:bg-slate-800 hover:text-white">
+        <button type="button" title="Maximize" aria-label="Maximize" onClick={() => windowControl('maximize')} className="rounded p-1.5 text-slate-400 hover:bg-slate-800 hover:text-slate-50">
           <Square className="h-3.5 w-3.5" />
         </button>
         <button type="button" title="Close" aria-label="Close" onClick={() => windowControl('close')} className="rounded p-1.5 text-slate-400 hover:bg-rose-600 hover:text-white">
@@ -170,41 +170,25 @@ export function TopBar() {
         </button>
       </div>
 
-      {signOutOpen &&
-        createPortal(
-        <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60" role="dialog" aria-modal="true" aria-labelledby="sign-out-title">
-          <div className="w-full max-w-sm rounded-2xl border border-slate-700 bg-slate-900 p-6 shadow-2xl">
-            <div className="mb-3 flex h-11 w-11 items-center justify-center rounded-full bg-rose-500/15 text-rose-300">
-              <LogOut className="h-5 w-5" />
-            </div>
-            <h2 id="sign-out-title" className="text-lg font-semibold text-slate-100">Sign Out</h2>
-            <p className="mt-1 text-sm text-slate-300">Are you sure you want to logout of Corvel Inventory?</p>
-            <p className="mt-3 text-xs text-slate-400">
-              Active user: <span className="font-medium text-slate-200">{userName}</span>
-              {currentUser ? ` (${currentUser.username})` : ''}
-            </p>
-            <div className="mt-6 flex justify-end gap-2">
-              <button
-                type="button"
-                disabled={signingOut}
-                onClick={() => setSignOutOpen(false)}
-                className="rounded-lg border border-slate-700 px-4 py-2 text-sm text-slate-200 hover:bg-slate-800 disabled:opacity-50"
-              >
-                Cancel
-              </button>
-              <button
-                type="button"
-                disabled={signingOut}
-                onClick={() => void confirmSignOut()}
-                className="rounded-lg bg-rose-600 px-4 py-2 text-sm font-medium text-white hover:bg-rose-500 disabled:opacity-60"
-              >
-                {signingOut ? 'Signing out...' : 'Yes, Logout'}
-              </button>
-            </div>
-          </div>
-        </div>,
-          document.body,
-        )}
+      {signOutOpen && (
+        <ConfirmDialog
+          title="Sign Out"
+          icon={LogOut}
+          iconTone="danger"
+          size="sm"
+          confirmLabel="Yes, Logout"
+          busyLabel="Signing out..."
+          busy={signingOut}
+          onCancel={() => setSignOutOpen(false)}
+          onConfirm={() => void confirmSignOut()}
+        >
+          <p className="text-sm text-slate-300">Are you sure you want to logout of Corvel Inventory?</p>
+          <p className="mt-3 text-xs text-slate-400">
+            Active user: <span className="font-medium text-slate-200">{userName}</span>
+            {currentUser ? ` (${currentUser.username})` : ''}
+          </p>
+        </ConfirmDialog>
+      )}
     </header>
   );
 }

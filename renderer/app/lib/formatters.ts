@@ -4,6 +4,7 @@
  * stored one; the short rupee form of the dashboard is the page's alone.
  */
 import { CurrencyService, DEFAULT_CURRENCY, DEFAULT_CURRENCY_SYMBOL, groupIndian, type AmountInput } from '@corvel/business/utils/currency';
+import { formatDate as formatDateText } from '@corvel/business/utils/datetime';
 
 export { CurrencyService, formatCurrency, groupIndian } from '@corvel/business/utils/currency';
 export { DateTimeService, formatDate, formatDateTime, getCurrentFinancialYear, type FinancialYear } from '@corvel/business/utils/datetime';
@@ -27,4 +28,15 @@ export function formatCompactRupees(amount: AmountInput, symbol: string = Curren
   if (value >= 1_000) return `${symbol}${(value / 1_000).toFixed(1)}k`;
   const whole = Math.round(Math.abs(value));
   return `${symbol}${value < 0 && whole > 0 ? '-' : ''}${groupIndian(String(whole))}`;
+}
+
+/**
+ * A moment as "DD/MM/YYYY HH:mm:ss" in the computer's time zone: the shared
+ * date form with the seconds, for lists where events a moment apart must read apart.
+ */
+export function formatDateTimeSeconds(value: string | Date | null | undefined): string {
+  const date = value instanceof Date ? value : new Date(value ?? '');
+  if (value === null || value === undefined || Number.isNaN(date.getTime())) return value ? String(value) : '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${formatDateText(date)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }

@@ -1,5 +1,6 @@
 import { Loader2 } from 'lucide-react';
 import { Navigate } from 'react-router';
+import { landingPath } from '../landing';
 import { useAuthSessionStore } from '../stores/auth-session-store';
 import { MainLayout } from '../layout/MainLayout';
 import { LoginScreen } from '../../screens/auth/LoginScreen';
@@ -32,7 +33,7 @@ export function LoginRouteGate() {
   const { isLoading, isSetup, isAuthenticated } = useGateState();
   if (isLoading) return <FullWindowSpinner caption="Checking session..." />;
   if (!isSetup) return <Navigate to="/setup" replace />;
-  if (isAuthenticated) return <Navigate to="/dashboard" replace />;
+  if (isAuthenticated) return <Navigate to={landingPath()} replace />;
   return <LoginScreen />;
 }
 

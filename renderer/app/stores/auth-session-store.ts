@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { bridgeMethod, envelopeError, errorMessage, getBridge, hasData, SERVICE_UNAVAILABLE } from '../bridge';
 import type { CompanyRecord, LoginResult, SessionUser } from '../types';
+import { useSettingsStore } from './settings-store';
 
 export interface Credentials {
   username: string;
@@ -96,6 +97,8 @@ export const useAuthSessionStore = create<AuthSessionState>()((set, get) => ({
     try {
       const response = await login(credentials);
       if (hasData<LoginResult>(response) && response.data.user) {
+        // The company's settings (theme, start page) are known before the window leaves sign-in.
+        await useSettingsStore.getState().fetchSettings();
         set({ ...sessionFields(response.data), isAuthenticated: true, isSetup: true });
         return { success: true };
       }

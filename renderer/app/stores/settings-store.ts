@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { bridgeMethod, envelopeError, errorMessage, hasData, SERVICE_UNAVAILABLE, type ActionResult } from '../bridge';
+import { applyTheme } from '../theme';
 import { DefaultAppSettings } from './default-app-settings';
 
 export { DefaultAppSettings };
@@ -11,13 +12,19 @@ export interface SettingsState {
   resetDefaults(): Promise<ActionResult>;
 }
 
+/** Every map the store takes from the back end carries the theme; the window shows it at once. */
+function showing(settings: Record<string, string>): { settings: Record<string, string> } {
+  applyTheme(settings.theme);
+  return { settings };
+}
+
 function asTexts(map: Record<string, unknown>): Record<string, string> {
   const texts: Record<string, string> = {};
   for (const [key, value] of Object.entries(map)) texts[key] = value === null || value === undefined ? '' : String(value);
   return texts;
 }
 
-export const useSettingsStore = create<SettingsState>()((set, get) => ({
+export const useSettingsStore = create<SettingsState>()((rawSet, get) => ({
   settings: { ...DefaultAppSettings },
 
   async fetchSettings() {
@@ -25,7 +32,7 @@ export const useSettingsStore = create<SettingsState>()((set, get) => ({
     if (!getSettings) return;
     try {
       const response = await getSettings();
-      if (hasData<Record<string, unknown>>(response)) set({ settings: { ...DefaultAppSettings, ...asTexts(response.data) } });
+      if (hasData<Record<string, unknown>>(response)) rawSet(showing({ ...DefaultAppSettings, ...asTexts(response.data) }));
     } catch {
       // A failed load keeps the map as it was.
     }
@@ -40,7 +47,7 @@ export const useSettingsStore = create<SettingsState>()((set, get) => ({
     try {
       const response = await updateSettings(changed);
       if (response?.success) {
-        set({ settings: next });
+        rawSet(showing(next));
         return { success: true };
       }
       return { success: false, error: envelopeError(response, 'Failed to save settings.') };
@@ -55,7 +62,7 @@ export const useSettingsStore = create<SettingsState>()((set, get) => ({
     try {
       const response = await resetDefaultSettings();
       if (hasData<Record<string, unknown>>(response)) {
-        set({ settings: { ...DefaultAppSettings, ...asTexts(response.data) } });
+        rawSet(showing({ ...DefaultAppSettings, ...asTexts(response.data) }));
         return { success: true };
       }
       return { success: false, error: envelopeError(response, 'Failed to reset settings.') };

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { AlertCircle, Eye, EyeOff, Loader2, Lock, LogIn, PackageSearch, User } from 'lucide-react';
+import { landingPath } from '../../app/landing';
 import { useAppConfigStore } from '../../app/stores/app-config-store';
 import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 import { useToastStore } from '../../app/stores/toast-store';
@@ -30,7 +31,7 @@ export function LoginScreen() {
     setBusy(false);
     if (result.success) {
       notify('success', `Welcome back, ${username}!`);
-      navigate('/dashboard');
+      navigate(landingPath());
     } else {
       setError(result.error || 'Invalid username or password.');
     }

@@ -1,12 +1,12 @@
-import { useEffect, useState, type FormEvent, type InputHTMLAttributes, type ReactNode } from 'react';
-import { Building2, FileSignature, ImageIcon, Landmark, Loader2, Save, Trash2, Upload } from 'lucide-react';
-import { bridgeMethod, envelopeError, errorMessage, SERVICE_UNAVAILABLE } from '../../app/bridge';
+import { useEffect, useMemo, useRef, useState, type FormEvent, type InputHTMLAttributes } from 'react';
+import { Building2, FileSignature, ImageIcon, Landmark, Save, Trash2, Upload } from 'lucide-react';
 import { BusinessTypes, IndianStates } from '../../app/lib/options';
 import { useCompanyStore } from '../../app/stores/company-store';
 import { useSettingsStore } from '../../app/stores/settings-store';
 import { useToastStore } from '../../app/stores/toast-store';
 import type { CompanyRecord } from '../../app/types';
-import { inputClass } from './settings-form/SettingsForm';
+import { Button, Card, CheckboxTile, errorText, options, PageHeader, request, SelectField, TextAreaField, TextField } from '../../ui';
+import { UnsavedMark } from './settings-form/SettingsForm';
 
 export const DEFAULT_FOOTER_TEXT = 'Thank you for your business! Visit again.';
 export const DEFAULT_TERMS = [
@@ -108,30 +108,26 @@ export function companyRecordOf(form: BusinessProfileForm): Record<string, unkno
   };
 }
 
-function Card({ icon: Icon, title, children }: { icon: typeof Building2; title: string; children: ReactNode }) {
-  return (
-    <section className="rounded-2xl border border-slate-800 bg-slate-900/70 p-6">
-      <div className="mb-5 flex items-center gap-3">
-        <div className="flex h-9 w-9 items-center justify-center rounded-lg bg-slate-800 text-indigo-300">
-          <Icon className="h-4 w-4" />
-        </div>
-        <h2 className="text-base font-semibold text-slate-100">{title}</h2>
-      </div>
-      {children}
-    </section>
-  );
+type FieldErrors = Partial<Record<keyof BusinessProfileForm, string>>;
+
+/** The field a refusal of the company save speaks of, so the screen can mark it. */
+export function refusedField(message: string): keyof BusinessProfileForm | undefined {
+  if (/GSTIN/i.test(message)) return 'gstin';
+  if (/\bPAN\b/.test(message)) return 'pan';
+  if (/e-?mail/i.test(message)) return 'email';
+  if (/\bPIN\b|postal/i.test(message)) return 'pincode';
+  if (/phone|mobile/i.test(message)) return 'phone';
+  if (/prefix/i.test(message)) return 'invoicePrefix';
+  if (/name/i.test(message)) return 'businessName';
+  return undefined;
 }
 
-function Field({ id, label, className, children }: { id: string; label: string; className?: string; children: ReactNode }) {
-  return (
-    <div className={`min-w-0 ${className ?? ''}`}>
-      <label htmlFor={id} className="mb-1.5 block text-sm font-medium text-slate-300">
-        {label}
-      </label>
-      {children}
-    </div>
-  );
+function sameForm(a: BusinessProfileForm, b: BusinessProfileForm): boolean {
+  return (Object.keys(a) as Array<keyof BusinessProfileForm>).every((key) => a[key] === b[key]);
 }
+
+const BUSINESS_TYPES = options(BusinessTypes);
+const STATES = options(IndianStates);
 
 export function BusinessProfileScreen() {
   const company = useCompanyStore((state) => state.company);
@@ -143,40 +139,41 @@ export function BusinessProfileScreen() {
   const notify = useToastStore((state) => state.notify);
 
   const [form, setForm] = useState<BusinessProfileForm>(INITIAL_FORM);
+  const [errors, setErrors] = useState<FieldErrors>({});
   const [saving, setSaving] = useState(false);
+  // After a refused save the typed values stay, whatever the stores load meanwhile, until a save goes through.
+  const holdEdits = useRef(false);
 
   useEffect(() => {
     void fetchCompany();
     void fetchSettings();
   }, [fetchCompany, fetchSettings]);
 
-  // Each new company record or settings map fills the whole form again.
-  useEffect(() => {
-    if (company) setForm(fillForm(company, settings));
-  }, [company, settings]);
+  const stored = useMemo(() => (company ? fillForm(company, settings) : null), [company, settings]);
 
-  const setText = (field: TextField) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
+  // Each new company record or settings map fills the whole form again, unless a refused save holds the edits.
+  useEffect(() => {
+    if (stored && !holdEdits.current) setForm(stored);
+  }, [stored]);
+
+  const dirty = stored !== null && !sameForm(form, stored);
+
+  const setField = <K extends keyof BusinessProfileForm>(field: K, value: BusinessProfileForm[K]) => {
+    setForm((current) => ({ ...current, [field]: value }));
+    setErrors((current) => (field in current ? { ...current, [field]: undefined } : current));
+  };
 
   const chooseLogo = async () => {
-    const selectCompanyLogo = bridgeMethod('selectCompanyLogo');
-    if (!selectCompanyLogo) {
-      notify('error', SERVICE_UNAVAILABLE);
-      return;
-    }
-    try {
-      const response = await selectCompanyLogo();
-      if (response?.success) {
-        // No data: the dialog was cancelled.
-        if (typeof response.data === 'string' && response.data) {
-          const logo = response.data;
-          setForm((current) => ({ ...current, logoPath: logo }));
-          notify('success', 'Logo selected and saved to application storage.');
-        }
-      } else {
-        notify('error', envelopeError(response, 'Failed to select logo.'));
+    const answer = await request('selectCompanyLogo');
+    if (answer.ok) {
+      // No data: the dialog was cancelled.
+      if (typeof answer.data === 'string' && answer.data) {
+        const logo = answer.data;
+        setForm((current) => ({ ...current, logoPath: logo }));
+        notify('success', 'Logo selected and saved to application storage.');
       }
-    } catch (thrown) {
-      notify('error', errorMessage(thrown, 'Failed to select logo.'));
+    } else {
+      notify('error', errorText(answer, 'Failed to select logo.'));
     }
   };
 
@@ -184,10 +181,15 @@ export function BusinessProfileScreen() {
     event.preventDefault();
     if (saving) return;
     if (!form.businessName.trim()) {
+      holdEdits.current = true;
+      setErrors({ businessName: 'Business Name is required.' });
       notify('error', 'Business Name is required.');
       return;
     }
+    setErrors({});
     setSaving(true);
+    // The stores change while the two halves answer; nothing may refill the form until both have.
+    holdEdits.current = true;
     const [companyResult, settingsResult] = await Promise.all([
       updateCompany(companyRecordOf(form)),
       updateSettings({
@@ -197,70 +199,57 @@ export function BusinessProfileScreen() {
       }),
     ]);
     setSaving(false);
-    if (!companyResult.success) notify('error', companyResult.error || 'Failed to update business profile.');
+    if (!companyResult.success) {
+      const message = companyResult.error || 'Failed to update business profile.';
+      notify('error', message);
+      const field = refusedField(message);
+      if (field) setErrors({ [field]: message });
+    }
     // The web address, footer and terms travel separately; their loss must not pass in silence.
     if (!settingsResult.success) notify('error', settingsResult.error || 'Failed to save settings.');
+    // A refusal keeps every value typed (the form stays unsaved); a save that went through shows what is stored.
+    if (companyResult.success && settingsResult.success) {
+      holdEdits.current = false;
+      const latest = useCompanyStore.getState().company;
+      if (latest) setForm(fillForm(latest, useSettingsStore.getState().settings));
+    }
   };
 
-  const text = (field: TextField, label: string, extra: InputHTMLAttributes<HTMLInputElement> = {}, className?: string) => {
-    const id = `business-${field}`;
-    return (
-      <Field id={id} label={label} className={className}>
-        <input
-          id={id}
-          name={field}
-          value={form[field]}
-          onChange={(event) => setText(field)(event.target.value)}
-          {...extra}
-          className={`${inputClass} ${extra.className ?? ''}`}
-        />
-      </Field>
-    );
-  };
+  const text = (field: TextField, label: string, extra: Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> & { uppercase?: boolean } = {}, className?: string) => (
+    <TextField
+      id={`business-${field}`}
+      name={field}
+      label={label}
+      className={className}
+      error={errors[field]}
+      value={form[field]}
+      onChange={(value) => setField(field, value)}
+      {...extra}
+    />
+  );
 
-  const choice = (field: 'businessType' | 'state', label: string, options: readonly string[]) => {
-    const id = `business-${field}`;
-    const value = form[field];
-    // A stored value outside the list stays in the form and is saved back unless another is picked.
-    const shown = options.includes(value) ? value : (options[0] ?? '');
-    return (
-      <Field id={id} label={label}>
-        <select id={id} name={field} value={shown} onChange={(event) => setText(field)(event.target.value)} className={inputClass}>
-          {options.map((option) => (
-            <option key={option} value={option} className="bg-slate-900">
-              {option}
-            </option>
-          ))}
-        </select>
-      </Field>
-    );
-  };
+  // A stored value outside the list stays in the form and is saved back unless another is picked.
+  const choice = (field: 'businessType' | 'state', label: string, list: typeof STATES) => (
+    <SelectField id={`business-${field}`} name={field} label={label} options={list} value={form[field]} onChange={(value) => setField(field, value)} />
+  );
 
   const hasLogo = form.logoPath !== '';
 
   return (
-    <form onSubmit={submit} className="mx-auto max-w-6xl space-y-6 px-8 py-7">
-      <header className="flex items-start gap-4 border-b border-slate-800 pb-5">
-        <div className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-indigo-500/15 text-indigo-300 ring-1 ring-indigo-500/30">
-          <Building2 className="h-5 w-5" />
-        </div>
-        <div>
-          <h1 className="text-2xl font-semibold text-slate-50">Business Profile</h1>
-          <p className="mt-1 text-sm text-slate-400">Configure company identity, GSTIN, invoice prefix, and business address.</p>
-        </div>
-      </header>
+    <form onSubmit={submit} data-dirty={dirty ? 'true' : 'false'} className="mx-auto max-w-6xl space-y-6 px-8 py-7 max-lg:px-5">
+      <PageHeader icon={Building2} title="Business Profile" subtitle="Configure company identity, GSTIN, invoice prefix, and business address." />
 
       <Card icon={Building2} title="General Information">
         <div className="grid grid-cols-1 gap-5 md:grid-cols-2 xl:grid-cols-3">
           {text('businessName', 'Business Name *')}
-          {choice('businessType', 'Business Type', BusinessTypes)}
+          {choice('businessType', 'Business Type', BUSINESS_TYPES)}
           {text('ownerName', 'Owner Name')}
           {text('phone', 'Phone / Mobile', { maxLength: 10, inputMode: 'tel' })}
           {text('email', 'Email', { type: 'email' })}
           {text('website', 'Website', { placeholder: 'https://www.yourbusiness.com' })}
           {text('address', 'Store Address', {}, 'md:col-span-2 xl:col-span-3')}
           {text('city', 'City')}
-          {choice('state', 'State', IndianStates)}
+          {choice('state', 'State', STATES)}
           {text('pincode', 'PIN Code', { maxLength: 6, inputMode: 'numeric' })}
         </div>
       </Card>
@@ -268,27 +257,17 @@ export function BusinessProfileScreen() {
       <div className="grid grid-cols-1 gap-6 lg:grid-cols-2">
         <Card icon={Landmark} title="Tax, GST & Invoicing">
           <div className="space-y-5">
-            <label
-              htmlFor="business-gstRegistered"
-              className="flex cursor-pointer items-center gap-3 rounded-xl border border-slate-800 bg-slate-950/40 px-4 py-3"
-            >
-              <input
-                id="business-gstRegistered"
-                name="gstRegistered"
-                type="checkbox"
-                checked={form.gstRegistered}
-                onChange={(event) => {
-                  const ticked = event.target.checked;
-                  setForm((current) => ({ ...current, gstRegistered: ticked }));
-                }}
-                className="h-4 w-4 cursor-pointer accent-indigo-500"
-              />
-              <span className="text-sm font-medium text-slate-100">GST Registered Business</span>
-            </label>
+            <CheckboxTile
+              id="business-gstRegistered"
+              name="gstRegistered"
+              label="GST Registered Business"
+              checked={form.gstRegistered}
+              onChange={(ticked) => setField('gstRegistered', ticked)}
+            />
             <div className="grid grid-cols-1 gap-5 sm:grid-cols-2">
-              {text('gstin', 'GSTIN', { maxLength: 15, placeholder: '15-digit GSTIN', className: 'uppercase placeholder:normal-case' }, 'sm:col-span-2')}
-              {text('pan', 'Business PAN', { maxLength: 10, placeholder: '10-digit PAN', className: 'uppercase placeholder:normal-case' })}
-              {text('invoicePrefix', 'Invoice Prefix', { placeholder: 'INV', className: 'uppercase placeholder:normal-case' })}
+              {text('gstin', 'GSTIN', { maxLength: 15, placeholder: '15-digit GSTIN', uppercase: true }, 'sm:col-span-2')}
+              {text('pan', 'Business PAN', { maxLength: 10, placeholder: '10-digit PAN', uppercase: true })}
+              {text('invoicePrefix', 'Invoice Prefix', { placeholder: 'INV', uppercase: true })}
             </div>
           </div>
         </Card>
@@ -296,16 +275,14 @@ export function BusinessProfileScreen() {
         <Card icon={FileSignature} title="Invoice Footer & Standard Terms">
           <div className="grid grid-cols-1 gap-5">
             {text('invoiceFooterText', 'Receipt Footer Greeting', { placeholder: DEFAULT_FOOTER_TEXT })}
-            <Field id="business-invoiceTermsAndConditions" label="Standard Terms & Conditions">
-              <textarea
-                id="business-invoiceTermsAndConditions"
-                name="invoiceTermsAndConditions"
-                rows={3}
-                value={form.invoiceTermsAndConditions}
-                onChange={(event) => setText('invoiceTermsAndConditions')(event.target.value)}
-                className={`${inputClass} resize-none leading-relaxed`}
-              />
-            </Field>
+            <TextAreaField
+              id="business-invoiceTermsAndConditions"
+              name="invoiceTermsAndConditions"
+              label="Standard Terms & Conditions"
+              rows={4}
+              value={form.invoiceTermsAndConditions}
+              onChange={(value) => setField('invoiceTermsAndConditions', value)}
+            />
           </div>
         </Card>
       </div>
@@ -324,23 +301,13 @@ export function BusinessProfileScreen() {
           </div>
           <div className="space-y-3">
             <div className="flex flex-wrap gap-2">
-              <button
-                type="button"
-                onClick={() => void chooseLogo()}
-                className="inline-flex items-center gap-2 rounded-lg border border-slate-700 bg-slate-800 px-3.5 py-2 text-sm font-medium text-slate-100 transition hover:border-indigo-500 hover:bg-slate-700"
-              >
-                <Upload className="h-4 w-4" />
+              <Button icon={Upload} onClick={() => void chooseLogo()}>
                 {hasLogo ? 'Change Logo' : 'Select Logo from PC'}
-              </button>
+              </Button>
               {hasLogo && (
-                <button
-                  type="button"
-                  onClick={() => setForm((current) => ({ ...current, logoPath: '' }))}
-                  className="inline-flex items-center gap-2 rounded-lg border border-rose-500/40 px-3.5 py-2 text-sm font-medium text-rose-300 transition hover:bg-rose-500/10"
-                >
-                  <Trash2 className="h-4 w-4" />
+                <Button kind="danger" icon={Trash2} onClick={() => setField('logoPath', '')}>
                   Remove
-                </button>
+                </Button>
               )}
             </div>
             <p className="text-xs text-slate-500">PNG, JPG, JPEG, or WEBP (Max 2 MB)</p>
@@ -348,15 +315,11 @@ export function BusinessProfileScreen() {
         </div>
       </Card>
 
-      <div className="flex justify-end border-t border-slate-800 pt-5">
-        <button
-          type="submit"
-          disabled={saving}
-          className="inline-flex items-center gap-2 rounded-lg bg-indigo-600 px-5 py-2.5 text-sm font-semibold text-white shadow-lg shadow-indigo-900/40 transition hover:bg-indigo-500 disabled:cursor-not-allowed disabled:opacity-60"
-        >
-          {saving ? <Loader2 className="h-4 w-4 animate-spin" /> : <Save className="h-4 w-4" />}
-          {saving ? 'Saving Changes...' : 'Save Business Profile'}
-        </button>
+      <div className="flex items-center justify-end gap-3 border-t border-slate-800 pt-5">
+        <UnsavedMark dirty={dirty} />
+        <Button type="submit" kind="primary" icon={Save} busy={saving} busyLabel="Saving Changes..." className="px-5 py-2.5 font-semibold">
+          Save Business Profile
+        </Button>
       </div>
     </form>
   );

@@ -1,16 +1,8 @@
 import { Banknote, CalendarClock, Coins, Eye, Hash } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
-import {
-  FieldRow,
-  SettingsCard,
-  SettingSelect,
-  SettingsHeader,
-  SettingsPage,
-  SettingText,
-  useSettingsForm,
-  type SelectOption,
-} from './settings-form/SettingsForm';
-import { amountPreview, datePreview, quantityPreview, timePreview } from './settings-form/formatting-preview';
+import { options } from '../../ui';
+import { FieldRow, SettingsCard, SettingSelect, SettingsHeader, SettingsPage, SettingText, useSettingsForm, type SettingsHeading } from './settings-form/SettingsForm';
+import { amountPreview, datePreview, formattingRefusals, quantityPreview, timePreview } from './settings-form/formatting-preview';
 
 export const CURRENCY_FORMATTING_KEYS = [
   'currency',
@@ -24,45 +16,45 @@ export const CURRENCY_FORMATTING_KEYS = [
   'timeFormat',
 ] as const;
 
-const PLACEMENTS: readonly SelectOption[] = [
-  { value: 'BEFORE', label: 'Before Amount (₹ 100.00)' },
-  { value: 'AFTER', label: 'After Amount (100.00 ₹)' },
-];
+const PLACEMENTS = options([
+  ['BEFORE', 'Before Amount (₹ 100.00)'],
+  ['AFTER', 'After Amount (100.00 ₹)'],
+]);
 
-const CURRENCY_DECIMALS: readonly SelectOption[] = [
-  { value: '0', label: '0 (Integer amounts only)' },
-  { value: '2', label: '2 (Standard e.g. 10.50)' },
-  { value: '3', label: '3 (High precision e.g. 10.550)' },
-  { value: '4', label: '4 (Micro pricing e.g. 10.5525)' },
-];
+const CURRENCY_DECIMALS = options([
+  ['0', '0 (Integer amounts only)'],
+  ['2', '2 (Standard e.g. 10.50)'],
+  ['3', '3 (High precision e.g. 10.550)'],
+  ['4', '4 (Micro pricing e.g. 10.5525)'],
+]);
 
-const QUANTITY_DECIMALS: readonly SelectOption[] = [
-  { value: '0', label: '0 (Whole units e.g. 12 PCS)' },
-  { value: '2', label: '2 (Fractional e.g. 12.50 KG)' },
-  { value: '3', label: '3 (Granular e.g. 12.375 KG)' },
-];
+const QUANTITY_DECIMALS = options([
+  ['0', '0 (Whole units e.g. 12 PCS)'],
+  ['2', '2 (Fractional e.g. 12.50 KG)'],
+  ['3', '3 (Granular e.g. 12.375 KG)'],
+]);
 
-const THOUSANDS_SEPARATORS: readonly SelectOption[] = [
-  { value: ',', label: 'Comma (,)' },
-  { value: '.', label: 'Period (.)' },
-  { value: ' ', label: 'Space ( )' },
-];
+const THOUSANDS_SEPARATORS = options([
+  [',', 'Comma (,)'],
+  ['.', 'Period (.)'],
+  [' ', 'Space ( )'],
+]);
 
-const DECIMAL_SEPARATORS: readonly SelectOption[] = [
-  { value: '.', label: 'Period (.)' },
-  { value: ',', label: 'Comma (,)' },
-];
+const DECIMAL_SEPARATORS = options([
+  ['.', 'Period (.)'],
+  [',', 'Comma (,)'],
+]);
 
-const DATE_FORMATS: readonly SelectOption[] = [
-  { value: 'DD/MM/YYYY', label: 'DD/MM/YYYY (Indian Standard)' },
-  { value: 'MM/DD/YYYY', label: 'MM/DD/YYYY (US Standard)' },
-  { value: 'YYYY-MM-DD', label: 'YYYY-MM-DD (ISO International)' },
-];
+const DATE_FORMATS = options([
+  ['DD/MM/YYYY', 'DD/MM/YYYY (Indian Standard)'],
+  ['MM/DD/YYYY', 'MM/DD/YYYY (US Standard)'],
+  ['YYYY-MM-DD', 'YYYY-MM-DD (ISO International)'],
+]);
 
-const TIME_FORMATS: readonly SelectOption[] = [
-  { value: '12h', label: '12-Hour (e.g. 02:30 PM)' },
-  { value: '24h', label: '24-Hour (e.g. 14:30)' },
-];
+const TIME_FORMATS = options([
+  ['12h', '12-Hour (e.g. 02:30 PM)'],
+  ['24h', '24-Hour (e.g. 14:30)'],
+]);
 
 function PreviewTile({ icon: Icon, label, value, testId }: { icon: LucideIcon; label: string; value: string; testId: string }) {
   return (
@@ -78,19 +70,20 @@ function PreviewTile({ icon: Icon, label, value, testId }: { icon: LucideIcon; l
   );
 }
 
+const HEADING: SettingsHeading = {
+  icon: Banknote,
+  title: 'Currency & Number Formatting',
+  subtitle: 'Standardize monetary displays, decimal precision, separators, and calendar timestamp formats across the POS system.',
+  saveLabel: 'Save Formatting',
+};
+
 export function CurrencyFormattingSettingsScreen() {
-  const form = useSettingsForm(CURRENCY_FORMATTING_KEYS, 'Currency and number formatting preferences saved.');
+  const form = useSettingsForm(CURRENCY_FORMATTING_KEYS, 'Currency and number formatting preferences saved.', undefined, formattingRefusals);
   const { draft } = form;
 
   return (
     <SettingsPage form={form}>
-      <SettingsHeader
-        icon={Banknote}
-        title="Currency & Number Formatting"
-        subtitle="Standardize monetary displays, decimal precision, separators, and calendar timestamp formats across the POS system."
-        saveLabel="Save Formatting"
-        saving={form.saving}
-      />
+      <SettingsHeader heading={HEADING} form={form} />
 
       <section className="rounded-2xl border border-indigo-500/30 bg-gradient-to-br from-indigo-950/60 via-slate-900/80 to-slate-900/70 p-6">
         <div className="mb-4 flex items-center gap-2">

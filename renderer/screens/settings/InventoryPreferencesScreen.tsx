@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { AlertTriangle, Boxes, PackageCheck, ScanBarcode, Warehouse } from 'lucide-react';
-import { bridgeMethod } from '../../app/bridge';
 import {
   FieldRow,
   SettingsCard,
@@ -10,8 +9,10 @@ import {
   SettingsPage,
   SettingText,
   useSettingsForm,
-  type SelectOption,
+  SwitchList,
+  type SettingsHeading,
 } from './settings-form/SettingsForm';
+import { Banner, request, type SelectOption } from '../../ui';
 
 export const INVENTORY_PREFERENCE_KEYS = [
   'allowNegativeStock',
@@ -60,22 +61,23 @@ export function locationChoices(locations: readonly LocationOption[]): SelectOpt
   ];
 }
 
+const HEADING: SettingsHeading = {
+  icon: Boxes,
+  title: 'Inventory & Stock Preferences',
+  subtitle: 'Configure stock deduction rules, negative stock enforcement, default warehouse locations, and POS scanning behavior.',
+  saveLabel: 'Save Preferences',
+};
+
 export function InventoryPreferencesScreen() {
   const form = useSettingsForm(INVENTORY_PREFERENCE_KEYS, 'Inventory and warehouse preferences saved.');
   const [locations, setLocations] = useState<LocationOption[]>([]);
 
   useEffect(() => {
     let live = true;
-    const listLocations = bridgeMethod('listLocations');
-    if (!listLocations) return;
-    (async () => {
-      try {
-        // No argument: only the active locations.
-        const response = await listLocations();
-        if (live && response?.success && Array.isArray(response.data)) setLocations(response.data as LocationOption[]);
-      } catch {
-        // The select then offers the primary location alone.
-      }
+    void (async () => {
+      // No argument: only the active locations. Without a list the select offers the primary location alone.
+      const answer = await request('listLocations');
+      if (live && answer.ok && Array.isArray(answer.data)) setLocations(answer.data);
     })();
     return () => {
       live = false;
@@ -86,13 +88,7 @@ export function InventoryPreferencesScreen() {
 
   return (
     <SettingsPage form={form}>
-      <SettingsHeader
-        icon={Boxes}
-        title="Inventory & Stock Preferences"
-        subtitle="Configure stock deduction rules, negative stock enforcement, default warehouse locations, and POS scanning behavior."
-        saveLabel="Save Preferences"
-        saving={form.saving}
-      />
+      <SettingsHeader heading={HEADING} form={form} />
 
       <SettingsCard icon={negativeAllowed ? AlertTriangle : PackageCheck} tone={negativeAllowed ? 'warning' : 'plain'} testId="negative-stock-card">
         <div className="flex items-start gap-4">
@@ -114,17 +110,12 @@ export function InventoryPreferencesScreen() {
               tile={false}
             />
             {negativeAllowed && (
-              <div
-                role="alert"
-                data-testid="negative-stock-warning"
-                className="mt-4 flex items-start gap-2 rounded-lg border border-amber-500/40 bg-amber-500/10 px-3 py-2.5 text-sm text-amber-100"
-              >
-                <AlertTriangle className="mt-0.5 h-4 w-4 shrink-0 text-amber-300" />
+              <Banner tone="warning" testId="negative-stock-warning" className="mt-4">
                 <p>
                   <strong className="font-semibold">Warning:</strong> Permitting negative inventory can distort cost calculations and valuation
                   reports until supplier invoices are entered.
                 </p>
-              </div>
+              </Banner>
             )}
           </div>
         </div>
@@ -151,11 +142,7 @@ export function InventoryPreferencesScreen() {
       </SettingsCard>
 
       <SettingsCard icon={ScanBarcode} title="Barcode Scanner & Cashier Privacy Rules">
-        <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
-          {SCANNER_SWITCHES.map((entry) => (
-            <SettingSwitch key={entry.key} form={form} settingKey={entry.key} label={entry.label} hint={entry.hint} />
-          ))}
-        </div>
+        <SwitchList form={form} entries={SCANNER_SWITCHES} />
       </SettingsCard>
     </SettingsPage>
   );

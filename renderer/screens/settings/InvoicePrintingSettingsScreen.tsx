@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
-import { FileText, Hash, Loader2, Printer, ToggleRight } from 'lucide-react';
-import { bridgeMethod, envelopeError, errorMessage, SERVICE_UNAVAILABLE } from '../../app/bridge';
+import { FileText, Hash, Printer, ToggleRight } from 'lucide-react';
 import { useToastStore } from '../../app/stores/toast-store';
 import {
   FieldRow,
   SettingsCard,
   SettingSelect,
-  SettingSwitch,
   SettingsHeader,
   SettingsPage,
   SettingText,
   SettingTextArea,
   useSettingsForm,
-  type SelectOption,
+  SwitchList,
+  type SettingsHeading,
 } from './settings-form/SettingsForm';
+import { Button, errorText, options, request, useAction } from '../../ui';
 import { printerChoices, printerToSend } from './settings-form/printers';
 
 export const INVOICE_PRINTING_KEYS = [
@@ -41,15 +41,15 @@ const PREFIXES: readonly { key: string; label: string; placeholder: string }[] =
   { key: 'purchaseReturnPrefix', label: 'Purchase Return Prefix', placeholder: 'PRET' },
 ];
 
-const LAYOUTS: readonly SelectOption[] = [
-  { value: 'thermal', label: 'Thermal Receipt (POS Roll)' },
-  { value: 'standard_a4', label: 'Standard A4 / Letterhead Invoice' },
-];
+const LAYOUTS = options([
+  ['thermal', 'Thermal Receipt (POS Roll)'],
+  ['standard_a4', 'Standard A4 / Letterhead Invoice'],
+]);
 
-const PAPER_WIDTHS: readonly SelectOption[] = [
-  { value: '80mm', label: '80mm (Standard POS width)' },
-  { value: '58mm', label: '58mm (Compact portable roll)' },
-];
+const PAPER_WIDTHS = options([
+  ['80mm', '80mm (Standard POS width)'],
+  ['58mm', '58mm (Compact portable roll)'],
+]);
 
 const CONTENT_SWITCHES: readonly { key: string; label: string; hint: string }[] = [
   { key: 'showLogoOnInvoice', label: 'Print Company Logo', hint: 'Display uploaded business logo on header' },
@@ -69,30 +69,31 @@ export function prefixPreview(prefix: string | undefined): string {
   return `Preview: ${prefix ?? ''}-00001`;
 }
 
+const HEADING: SettingsHeading = {
+  icon: FileText,
+  title: 'Invoice & Receipt Printing',
+  subtitle: 'Configure invoice numbering prefixes, thermal/A4 printing templates, hardware printers, and receipt content toggles.',
+  saveLabel: 'Save Changes',
+};
+
 export function InvoicePrintingSettingsScreen() {
   const form = useSettingsForm(INVOICE_PRINTING_KEYS, 'Invoice and receipt settings saved successfully.', storedPrinter);
   const notify = useToastStore((state) => state.notify);
   const [printers, setPrinters] = useState<string[]>([]);
-  const [testing, setTesting] = useState(false);
   const { updateDraft } = form;
 
   useEffect(() => {
     let live = true;
-    const listAvailablePrinters = bridgeMethod('listAvailablePrinters');
-    if (!listAvailablePrinters) return;
-    (async () => {
-      try {
-        const response = await listAvailablePrinters();
-        if (!live || !response?.success || !Array.isArray(response.data)) return;
-        const names = (response.data as unknown[]).filter((name): name is string => typeof name === 'string');
-        setPrinters(names);
-        // The first listed printer is preselected in the working copy only; the user's save stores it.
-        // A list headed by the system default is the back end's fallback: the default stays chosen.
-        const first = printerToSend(names[0]);
-        if (first) updateDraft((draft) => (draft.selectedPrinter ? draft : { ...draft, selectedPrinter: first }));
-      } catch {
-        // Without a list only the system default is offered.
-      }
+    void (async () => {
+      // Without a list only the system default is offered.
+      const answer = await request('listAvailablePrinters');
+      if (!live || !answer.ok || !Array.isArray(answer.data)) return;
+      const names = answer.data.filter((name): name is string => typeof name === 'string');
+      setPrinters(names);
+      // The first listed printer is preselected in the working copy only; the user's save stores it.
+      // A list headed by the system default is the back end's fallback: the default stays chosen.
+      const first = printerToSend(names[0]);
+      if (first) updateDraft((draft) => (draft.selectedPrinter ? draft : { ...draft, selectedPrinter: first }));
     })();
     return () => {
       live = false;
@@ -101,39 +102,19 @@ export function InvoicePrintingSettingsScreen() {
 
   const layout = form.draft.invoicePrintFormat ?? '';
 
-  const runTestPrint = async () => {
-    if (testing) return;
-    setTesting(true);
-    try {
-      const testPrint = bridgeMethod('testPrint');
-      if (!testPrint) {
-        notify('error', SERVICE_UNAVAILABLE);
-        return;
-      }
-      const response = await testPrint(printerToSend(form.draft.selectedPrinter), layout);
-      if (response?.success) {
-        const data = response.data as { message?: unknown } | null | undefined;
-        const message = typeof data?.message === 'string' && data.message ? data.message : 'Test print sent successfully.';
-        notify('success', message);
-      } else {
-        notify('error', envelopeError(response, 'Test print failed.'));
-      }
-    } catch (thrown) {
-      notify('error', errorMessage(thrown, 'Test print error.'));
-    } finally {
-      setTesting(false);
+  const testPrint = useAction(async () => {
+    const answer = await request('testPrint', printerToSend(form.draft.selectedPrinter), layout);
+    if (answer.ok) {
+      const message = typeof answer.data?.message === 'string' && answer.data.message ? answer.data.message : 'Test print sent successfully.';
+      notify('success', message);
+    } else {
+      notify('error', errorText(answer, 'Test print failed.', 'Test print error.'));
     }
-  };
+  });
 
   return (
     <SettingsPage form={form}>
-      <SettingsHeader
-        icon={FileText}
-        title="Invoice & Receipt Printing"
-        subtitle="Configure invoice numbering prefixes, thermal/A4 printing templates, hardware printers, and receipt content toggles."
-        saveLabel="Save Changes"
-        saving={form.saving}
-      />
+      <SettingsHeader heading={HEADING} form={form} />
 
       <SettingsCard
         icon={Hash}
@@ -162,15 +143,9 @@ export function InvoicePrintingSettingsScreen() {
         icon={Printer}
         title="Printer Selection & Format Template"
         aside={
-          <button
-            type="button"
-            onClick={() => void runTestPrint()}
-            disabled={testing}
-            className="inline-flex items-center gap-2 rounded-lg border border-slate-700 bg-slate-800 px-3.5 py-2 text-sm font-medium text-slate-100 transition hover:border-indigo-500 hover:bg-slate-700 disabled:cursor-not-allowed disabled:opacity-60"
-          >
-            {testing ? <Loader2 className="h-4 w-4 animate-spin" /> : <Printer className="h-4 w-4" />}
-            {testing ? 'Sending Test...' : 'Test Print'}
-          </button>
+          <Button icon={Printer} busy={testPrint.busy} busyLabel="Sending Test..." onClick={() => void testPrint.run()}>
+            Test Print
+          </Button>
         }
       >
         <FieldRow columns={3}>
@@ -206,11 +181,7 @@ export function InvoicePrintingSettingsScreen() {
         subtitle="Control optional headers, breakdowns, and customer notes printed on slips."
       >
         <div className="space-y-6">
-          <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
-            {CONTENT_SWITCHES.map((entry) => (
-              <SettingSwitch key={entry.key} form={form} settingKey={entry.key} label={entry.label} hint={entry.hint} />
-            ))}
-          </div>
+          <SwitchList form={form} entries={CONTENT_SWITCHES} columns={3} />
           <FieldRow columns={2}>
             <SettingText
               form={form}

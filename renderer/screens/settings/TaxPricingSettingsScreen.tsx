@@ -7,8 +7,10 @@ import {
   SettingsHeader,
   SettingsPage,
   useSettingsForm,
-  type SelectOption,
+  SwitchGrid,
+  type SettingsHeading,
 } from './settings-form/SettingsForm';
+import { options } from '../../ui';
 
 /** The rounding mode stays with the back end: this screen neither shows nor sends it. */
 export const TAX_PRICING_KEYS = [
@@ -22,34 +24,41 @@ export const TAX_PRICING_KEYS = [
   'allowSellBelowCost',
 ] as const;
 
-const TAX_TREATMENTS: readonly SelectOption[] = [
-  { value: 'false', label: 'Tax Exclusive (Base Price + Tax added)' },
-  { value: 'true', label: 'Tax Inclusive (MRP / Retail Price includes Tax)' },
-];
+const TAX_TREATMENTS = options([
+  ['false', 'Tax Exclusive (Base Price + Tax added)'],
+  ['true', 'Tax Inclusive (MRP / Retail Price includes Tax)'],
+]);
 
-const GST_SLABS: readonly SelectOption[] = [
-  { value: '0', label: '0% (Nil / Exempted)' },
-  { value: '5', label: '5% (Essential Commodities)' },
-  { value: '12', label: '12% (Standard Low)' },
-  { value: '18', label: '18% (Standard General)' },
-  { value: '28', label: '28% (Luxury / Sin goods)' },
-];
+const GST_SLABS = options([
+  ['0', '0% (Nil / Exempted)'],
+  ['5', '5% (Essential Commodities)'],
+  ['12', '12% (Standard Low)'],
+  ['18', '18% (Standard General)'],
+  ['28', '28% (Luxury / Sin goods)'],
+]);
 
-const TAX_DISPLAYS: readonly SelectOption[] = [
-  { value: 'ITEMIZED', label: 'Itemized (Rate and GST per line item)' },
-  { value: 'SUMMARY', label: 'Summary Only (Combined tax total at bottom)' },
-];
+const TAX_DISPLAYS = options([
+  ['ITEMIZED', 'Itemized (Rate and GST per line item)'],
+  ['SUMMARY', 'Summary Only (Combined tax total at bottom)'],
+]);
 
-const DISCOUNT_MODES: readonly SelectOption[] = [
-  { value: 'PERCENTAGE', label: 'Percentage (%) based discount' },
-  { value: 'FLAT', label: 'Flat currency amount discount' },
-];
+const DISCOUNT_MODES = options([
+  ['PERCENTAGE', 'Percentage (%) based discount'],
+  ['FLAT', 'Flat currency amount discount'],
+]);
 
-const PRICE_PRECISIONS: readonly SelectOption[] = [
-  { value: '2', label: '2 Decimal Places (₹ 0.01)' },
-  { value: '3', label: '3 Decimal Places (₹ 0.001)' },
-  { value: '4', label: '4 Decimal Places (₹ 0.0001)' },
-];
+const PRICE_PRECISIONS = options([
+  ['2', '2 Decimal Places (₹ 0.01)'],
+  ['3', '3 Decimal Places (₹ 0.001)'],
+  ['4', '4 Decimal Places (₹ 0.0001)'],
+]);
+
+const HEADING: SettingsHeading = {
+  icon: Percent,
+  title: 'Tax & Pricing Preferences',
+  subtitle: 'Configure GST taxation modes, default rates, pricing flexibility, discounts, and margin protection rules.',
+  saveLabel: 'Save Preferences',
+};
 
 export function TaxPricingSettingsScreen() {
   const form = useSettingsForm(TAX_PRICING_KEYS, 'Tax and pricing preferences updated successfully.');
@@ -57,17 +66,11 @@ export function TaxPricingSettingsScreen() {
 
   return (
     <SettingsPage form={form}>
-      <SettingsHeader
-        icon={Percent}
-        title="Tax & Pricing Preferences"
-        subtitle="Configure GST taxation modes, default rates, pricing flexibility, discounts, and margin protection rules."
-        saveLabel="Save Preferences"
-        saving={form.saving}
-      />
+      <SettingsHeader heading={HEADING} form={form} />
 
       <SettingsCard icon={Percent} title="Tax Calculation & GST Defaults">
         {/* The slab labels are short; the treatment and display labels need the room. */}
-        <FieldRow columns={3} widths="md:grid-cols-[minmax(0,1.35fr)_minmax(0,1fr)_minmax(0,1.3fr)] [&_select]:text-[13px]">
+        <FieldRow columns={3} widths="md:grid-cols-2 xl:grid-cols-[minmax(0,1.35fr)_minmax(0,1fr)_minmax(0,1.3fr)] [&_select]:text-[13px]">
           <SettingSelect
             form={form}
             settingKey="defaultTaxInclusive"
@@ -94,7 +97,7 @@ export function TaxPricingSettingsScreen() {
 
       <SettingsCard icon={Tags} title="Cashier Price Overrides & Discount Policies">
         <div className="space-y-5">
-          <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
+          <SwitchGrid>
             <SettingSwitch
               form={form}
               settingKey="allowPriceOverride"
@@ -107,7 +110,7 @@ export function TaxPricingSettingsScreen() {
               label="Allow Bill-Level Discounts"
               hint="Enable applying overall flat or percentage discounts to the entire invoice total."
             />
-          </div>
+          </SwitchGrid>
           <FieldRow columns={2}>
             <SettingSelect form={form} settingKey="discountDisplayPreference" label="Discount Preference Mode" options={DISCOUNT_MODES} />
             <SettingSelect form={form} settingKey="priceDecimalPrecision" label="Unit Price Precision" options={PRICE_PRECISIONS} />

@@ -236,7 +236,17 @@ export function CompanySetupWizard() {
 
   return (
     <div className="flex h-screen w-screen items-center justify-center overflow-y-auto bg-gradient-to-br from-slate-950 via-slate-900 to-indigo-950 p-6">
-      <div className="flex max-h-full w-full max-w-2xl flex-col rounded-2xl border border-slate-800 bg-slate-900/95 shadow-2xl">
+      {/* One form round the steps: Enter in a field moves on, as the step's main button does. */}
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (busy) return;
+          if (page < 5) next();
+          else void submit();
+        }}
+        className="flex max-h-full w-full max-w-2xl flex-col rounded-2xl border border-slate-800 bg-slate-900/95 shadow-2xl"
+      >
         <header className="border-b border-slate-800 px-8 pb-5 pt-6">
           <div className="flex items-center gap-4">
             <div className="flex h-11 w-11 items-center justify-center rounded-xl bg-indigo-500/15 text-indigo-300">
@@ -367,10 +377,10 @@ export function CompanySetupWizard() {
                 <legend className="px-2 text-sm font-medium text-slate-200">Indian Financial Year (FY)</legend>
                 <div className="grid grid-cols-2 gap-4">
                   <Field label="Start Date" htmlFor="setup-financialYearStart">
-                    <input id="setup-financialYearStart" type="date" className={`${inputClass} [color-scheme:dark]`} value={form.financialYearStart} onChange={(e) => update('financialYearStart', e.target.value)} />
+                    <input id="setup-financialYearStart" type="date" className={inputClass} value={form.financialYearStart} onChange={(e) => update('financialYearStart', e.target.value)} />
                   </Field>
                   <Field label="End Date" htmlFor="setup-financialYearEnd">
-                    <input id="setup-financialYearEnd" type="date" className={`${inputClass} [color-scheme:dark]`} value={form.financialYearEnd} onChange={(e) => update('financialYearEnd', e.target.value)} />
+                    <input id="setup-financialYearEnd" type="date" className={inputClass} value={form.financialYearEnd} onChange={(e) => update('financialYearEnd', e.target.value)} />
                   </Field>
                 </div>
               </fieldset>
@@ -445,8 +455,7 @@ export function CompanySetupWizard() {
           </button>
           {page < 5 ? (
             <button
-              type="button"
-              onClick={next}
+              type="submit"
               className="inline-flex items-center gap-2 rounded-lg bg-indigo-600 px-5 py-2 text-sm font-semibold text-white hover:bg-indigo-500"
             >
               Next Step
@@ -454,9 +463,8 @@ export function CompanySetupWizard() {
             </button>
           ) : (
             <button
-              type="button"
+              type="submit"
               disabled={busy}
-              onClick={() => void submit()}
               className="inline-flex items-center gap-2 rounded-lg bg-emerald-600 px-5 py-2 text-sm font-semibold text-white hover:bg-emerald-500 disabled:opacity-70"
             >
               {busy ? <Loader2 className="h-4 w-4 animate-spin" /> : <Rocket className="h-4 w-4" />}
@@ -464,7 +472,7 @@ export function CompanySetupWizard() {
             </button>
           )}
         </footer>
-      </div>
+      </form>
     </div>
   );
 }

@@ -2,6 +2,7 @@
  * Database backups with their pickers. The snapshot, restore and list rows
  * exist only where the host runs a backup service.
  */
+import { OperationError } from '@corvel/business/errors/index';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
 import type { BackupFileInfo, BackupResult, RestoreResult } from '@corvel/types/ipc/backup';
 import type { Call } from '../frame';
@@ -10,7 +11,7 @@ import type { Services } from '../services';
 
 /** A backup result that reports failure becomes a failure with its own text. */
 function backupOutcome<T extends { success: boolean; error?: string } | null | undefined>(result: T): T {
-  if (result && result.success === false) throw new Error(typeof result.error === 'string' && result.error !== '' ? result.error : undefined);
+  if (result && result.success === false) throw new OperationError(typeof result.error === 'string' ? result.error : '');
   return result;
 }
 

@@ -3,6 +3,7 @@
  * test. A secret arrives only inside the save request and is handed on
  * untouched; no row here reads, logs or answers one.
  */
+import { OperationError } from '@corvel/business/errors/index';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
 import { ConfigMessages } from '@corvel/business/communication/messages';
 import { area, row } from '../row';
@@ -30,7 +31,7 @@ export const communicationArea = area('communication', [
         case 'WHATSAPP':
           return services.communication.saveWhatsAppConfig(companyId, a.dto);
         default:
-          throw new Error(ConfigMessages.unsupportedChannel(a.channel));
+          throw new OperationError(ConfigMessages.unsupportedChannel(a.channel));
       }
     },
   }),

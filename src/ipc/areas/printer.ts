@@ -1,4 +1,5 @@
 /** The machine's printers and a test print. */
+import { OperationError } from '@corvel/business/errors/index';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
 import { area, row } from '../row';
 
@@ -34,7 +35,7 @@ export const printerArea = area('printer', [
       const formatText = format === 'thermal' ? '80mm Thermal Receipt' : 'A4 Invoice';
       ctx.logger.info(`Executing test print to [${printer}] with format [${format}]`);
       const job = await ctx.shell.print({ deviceName: named, silent: true });
-      if (!job?.success) throw new Error(job?.error || undefined);
+      if (!job?.success) throw new OperationError(job?.error || '');
       return { success: true, message: `Test print sent successfully to "${printer}" (${formatText}).` };
     },
   }),

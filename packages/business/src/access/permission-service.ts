@@ -4,18 +4,12 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { distinctCatalogue, SYSTEM_PERMISSIONS, type PermissionEntry } from './permission-catalogue';
+import { PermissionRepository as repo } from './permission-repository';
 import { ROLE_PERMISSION_MAP, SETUP_ROLES, SYNC_ADMIN_ROLE_NAMES, SYSTEM_ROLES } from './role-templates';
 
 export { SYSTEM_PERMISSIONS, ROLE_PERMISSION_MAP, SYSTEM_ROLES };
 
-/** Rows per multi-row insert; keeps each statement well under SQLite's bound-parameter limit. */
-const INSERT_CHUNK = 100;
-
 export const SYNC_FAILURE_PREFIX = 'Error synchronizing system permissions:';
-
-async function insertChunked<R>(rows: R[], insert: (chunk: R[]) => Promise<void>): Promise<void> {
-  for (let i = 0; i < rows.length; i += INSERT_CHUNK) await insert(rows.slice(i, i + INSERT_CHUNK));
-}
 
 /**
  * Brings the stored permission rows to the catalogue's texts: creates missing
@@ -29,7 +23,7 @@ export async function writePermissionCatalogue(
   db: Executor,
   entries: readonly PermissionEntry[] = SYSTEM_PERMISSIONS,
 ): Promise<Map<string, string>> {
-  const stored = await db.selectFrom('permissions').select(['id', 'code', 'name', 'description', 'module']).execute();
+  const stored = await repo.storedPermissions(db);
   const byCode = new Map(stored.map((r) => [r.code, r]));
   const ids = new Map(stored.map((r) => [r.code, r.id]));
   const missing: PermissionEntry[] = [];
@@ -41,20 +35,9 @@ export async function writePermissionCatalogue(
       continue;
     }
     if (row.name === e.name && row.description === e.description && row.module === e.module) continue;
-    await db
-      .updateTable('permissions')
-      .set({ name: e.name, description: e.description, module: e.module })
-      .where('id', '=', row.id)
-      .execute();
+    await repo.updateTexts(db, row.id, e);
   }
-  await insertChunked(missing, async (chunk) => {
-    const made = await db
-      .insertInto('permissions')
-      .values(chunk.map((e) => ({ code: e.code, name: e.name, description: e.description, module: e.module })))
-      .returning(['id', 'code'])
-      .execute();
-    for (const r of made) ids.set(r.code, r.id);
-  });
+  for (const [code, id] of await repo.insertPermissions(db, missing)) ids.set(code, id);
   return ids;
 }
 
@@ -78,13 +61,7 @@ export async function linkMissingPermissions(
     seen.add(pid);
     wanted.push(pid);
   }
-  await insertChunked(wanted, async (chunk) => {
-    await db
-      .insertInto('rolePermissions')
-      .values(chunk.map((permissionId) => ({ roleId, permissionId })))
-      .onConflict((oc) => oc.columns(['roleId', 'permissionId']).doNothing())
-      .execute();
-  });
+  await repo.insertLinks(db, roleId, wanted);
   return wanted.length;
 }
 
@@ -108,21 +85,16 @@ export async function createTemplateRoles(
   const codeToId = await writePermissionCatalogue(db);
   const out: Record<string, string> = {};
   for (const r of roles) {
-    const existing = await db.selectFrom('roles').select(['id']).where('name', '=', r.name).executeTakeFirst();
+    const existing = await repo.roleIdByName(db, r.name);
     let roleId: string;
     if (existing) {
-      await db.updateTable('roles').set({ description: r.description, isSystemRole: true }).where('id', '=', existing.id).execute();
+      await repo.markBuiltIn(db, existing.id, r.description);
       roleId = existing.id;
     } else {
-      const made = await db
-        .insertInto('roles')
-        .values({ name: r.name, description: r.description, isSystemRole: true })
-        .returning(['id'])
-        .executeTakeFirstOrThrow();
-      roleId = made.id;
+      roleId = await repo.insertBuiltInRole(db, r.name, r.description);
     }
-    const held = await db.selectFrom('rolePermissions').select(['permissionId']).where('roleId', '=', roleId).execute();
-    await linkMissingPermissions(db, roleId, ROLE_PERMISSION_MAP[r.name] ?? [], codeToId, new Set(held.map((h) => h.permissionId)));
+    const held = await repo.heldPermissionIds(db, roleId);
+    await linkMissingPermissions(db, roleId, ROLE_PERMISSION_MAP[r.name] ?? [], codeToId, new Set(held));
     out[r.name] = roleId;
   }
   return out;
@@ -153,8 +125,8 @@ export class PermissionService {
     try {
       const db = client.db;
       const codeToId = await writePermissionCatalogue(db);
-      const roles = await db.selectFrom('roles').select(['id', 'name']).execute();
-      const links = await db.selectFrom('rolePermissions').select(['roleId', 'permissionId']).execute();
+      const roles = await repo.allRoles(db);
+      const links = await repo.allLinks(db);
       const held = new Map<string, Set<string>>();
       for (const l of links) {
         let s = held.get(l.roleId);

@@ -3,8 +3,11 @@
  * keep the one active session; this service decides who may sign in and keeps
  * the registry that sign-out records against.
  */
-import { sql, type DbClient, type Executor } from '@corvel/database';
+import type { DbClient, Executor } from '@corvel/database';
 import { AppError, ValidationError } from '../errors/index';
+import { AuditService } from '../audit/audit-service';
+import { CompanyRepository } from '../company/company-repository';
+import { UserRepository } from '../users/user-repository';
 import { PasswordService } from './password-service';
 import { SYSTEM_PERMISSIONS } from '../access/permission-catalogue';
 import { SessionRegistry, makeSessionToken, type SessionRecord } from './session-registry';
@@ -95,39 +98,21 @@ export function isAdministratorRole(role: SessionRole | null): boolean {
   return name === 'ADMINISTRATOR' || name === 'ADMIN' || (role.isSystemRole && name.includes('ADMIN'));
 }
 
+/**
+ * The codes an administrator signs in with: the code of every catalogue
+ * entry in catalogue order, 255 codes, the three duplicated codes twice.
+ */
+export function administratorSessionCodes(): string[] {
+  return SYSTEM_PERMISSIONS.map((p) => p.code);
+}
+
 /** Every catalogue code once, in catalogue order. */
 export function allCatalogueCodes(): string[] {
-  return [...new Set(SYSTEM_PERMISSIONS.map((p) => p.code))];
+  return [...new Set(administratorSessionCodes())];
 }
 
-/** The codes a role's links grant, in the order the store returns the links. */
-export async function linkedPermissionCodes(db: Executor, roleId: string): Promise<string[]> {
-  const rows = await db
-    .selectFrom('rolePermissions')
-    .innerJoin('permissions', 'permissions.id', 'rolePermissions.permissionId')
-    .select('permissions.code')
-    .where('rolePermissions.roleId', '=', roleId)
-    .execute();
-  return rows.map((r) => r.code);
-}
-
-export async function writeAuthAudit(
-  db: Executor,
-  entry: { companyId: string; userId: string | null; action: string; module: string; referenceId: string | null; oldValue?: string | null; newValue?: string | null },
-): Promise<void> {
-  await db
-    .insertInto('auditLogs')
-    .values({
-      companyId: entry.companyId,
-      userId: entry.userId,
-      action: entry.action,
-      module: entry.module,
-      referenceId: entry.referenceId,
-      oldValue: entry.oldValue ?? null,
-      newValue: entry.newValue ?? null,
-      ipAddress: '127.0.0.1',
-    })
-    .execute();
+function sessionRole(role: { id: string; name: string; isSystemRole: boolean } | undefined): SessionRole | null {
+  return role ? { id: role.id, name: role.name, isSystemRole: role.isSystemRole } : null;
 }
 
 export interface AuthServiceOptions {
@@ -139,6 +124,9 @@ export interface AuthServiceOptions {
 export class AuthService {
   readonly registry: SessionRegistry;
   private readonly now: () => Date;
+  private readonly users: UserRepository;
+  private readonly companies: CompanyRepository;
+  private readonly audit: AuditService;
 
   constructor(
     private readonly client: DbClient,
@@ -146,6 +134,15 @@ export class AuthService {
   ) {
     this.registry = options.registry ?? new SessionRegistry();
     this.now = options.now ?? (() => new Date());
+    this.users = new UserRepository(client);
+    this.companies = new CompanyRepository(client);
+    this.audit = new AuditService(client);
+  }
+
+  /** The session codes of a role: every catalogue code for an administrator, else the role's links. */
+  async sessionCodes(role: SessionRole | null, tx?: Executor): Promise<string[]> {
+    if (isAdministratorRole(role)) return administratorSessionCodes();
+    return role ? this.users.linkedCodes(role.id, tx) : [];
   }
 
   async login(credentials: LoginCredentials): Promise<LoginResult> {
@@ -154,8 +151,7 @@ export class AuthService {
     if (!username || typeof password !== 'string' || password === '') {
       throw new AppError('AUTH_INVALID_CREDENTIALS', INVALID);
     }
-    const db = this.client.db;
-    const user = (await db.selectFrom('users').selectAll().where('username', '=', username).executeTakeFirst()) as UserRow | undefined;
+    const user = (await this.users.findByUsername(username)) as UserRow | undefined;
     if (!user) throw new AppError('AUTH_INVALID_CREDENTIALS', INVALID);
     if (!user.isActive) {
       throw new AppError('AUTH_INACTIVE', 'This account has been deactivated. Please contact an administrator.');
@@ -171,25 +167,16 @@ export class AuthService {
 
     const ok = await PasswordService.verifyPassword(password, user.passwordHash);
     if (!ok) {
-      // One statement counts and decides the lock, so overlapping wrong
-      // passwords are each counted and cannot slip under the limit.
       const lockTime = new Date(now.getTime() + LOCKOUT_DURATION_MS).toISOString();
-      const r = await sql<{ attempts: number; lockedUntil: string | null }>`
-        UPDATE users
-           SET failed_login_attempts = COALESCE(failed_login_attempts, 0) + 1,
-               locked_until = CASE WHEN COALESCE(failed_login_attempts, 0) + 1 >= ${MAX_FAILED_ATTEMPTS} THEN ${lockTime} ELSE NULL END,
-               updated_at = ${now.toISOString()}
-         WHERE id = ${user.id}
-     RETURNING failed_login_attempts AS attempts, locked_until AS locked_until`.execute(db);
-      const attempts = Number(r.rows[0]?.attempts ?? (user.failedLoginAttempts ?? 0) + 1);
-      const locked = attempts >= MAX_FAILED_ATTEMPTS;
-      await writeAuthAudit(db, {
-        companyId: user.companyId,
-        userId: user.id,
-        action: 'LOGIN_FAILED',
-        module: 'AUTH',
-        referenceId: user.id,
-        newValue: JSON.stringify({ attempts, locked }),
+      const locked = await this.client.transaction(async (tx) => {
+        const r = await this.users.countFailedSignIn(user.id, MAX_FAILED_ATTEMPTS, lockTime, now.toISOString(), tx);
+        const attempts = Number(r?.attempts ?? (user.failedLoginAttempts ?? 0) + 1);
+        const locked = attempts >= MAX_FAILED_ATTEMPTS;
+        await this.audit.log(
+          { companyId: user.companyId, userId: user.id, action: 'LOGIN_FAILED', module: 'AUTH', referenceId: user.id, newValue: { attempts, locked } },
+          tx,
+        );
+        return locked;
       });
       if (locked) {
         throw new AppError(
@@ -200,21 +187,15 @@ export class AuthService {
       throw new AppError('AUTH_INVALID_CREDENTIALS', INVALID);
     }
 
-    await db
-      .updateTable('users')
-      .set({ failedLoginAttempts: 0, lockedUntil: null, lastLoginAt: now.toISOString() })
-      .where('id', '=', user.id)
-      .execute();
-    await writeAuthAudit(db, { companyId: user.companyId, userId: user.id, action: 'LOGIN_SUCCESS', module: 'AUTH', referenceId: user.id });
+    await this.client.transaction(async (tx) => {
+      await this.users.update(user.id, { failedLoginAttempts: 0, lockedUntil: null, lastLoginAt: now.toISOString() }, tx);
+      await this.audit.log({ companyId: user.companyId, userId: user.id, action: 'LOGIN_SUCCESS', module: 'AUTH', referenceId: user.id }, tx);
+    });
 
     const sessionToken = makeSessionToken(now);
-    const role = user.roleId
-      ? ((await db.selectFrom('roles').select(['id', 'name', 'isSystemRole']).where('id', '=', user.roleId).executeTakeFirst()) ?? null)
-      : null;
-    const permissions = isAdministratorRole(role) ? allCatalogueCodes() : role ? await linkedPermissionCodes(db, role.id) : [];
-    const company = (await db.selectFrom('companies').selectAll().where('id', '=', user.companyId).executeTakeFirst()) as
-      | CompanyRecord
-      | undefined;
+    const role = user.roleId ? sessionRole(await this.users.findRole(user.roleId)) : null;
+    const permissions = await this.sessionCodes(role);
+    const company = await this.companies.findById(user.companyId);
     this.registry.add({ sessionToken, userId: user.id, companyId: user.companyId, roleId: user.roleId, loginTime: now.toISOString() });
     return { user: toSessionUser(user, role), sessionToken, permissions, company: company as CompanyRecord };
   }
@@ -223,18 +204,11 @@ export class AuthService {
     if (!sessionToken) return;
     const record = this.registry.remove(sessionToken);
     if (!record) return;
-    await writeAuthAudit(this.client.db, {
-      companyId: record.companyId,
-      userId: record.userId,
-      action: 'LOGOUT',
-      module: 'AUTH',
-      referenceId: record.userId,
-    });
+    await this.audit.log({ companyId: record.companyId, userId: record.userId, action: 'LOGOUT', module: 'AUTH', referenceId: record.userId });
   }
 
   async changePassword(userId: string, input: ChangePasswordInput): Promise<void> {
-    const db = this.client.db;
-    const user = await db.selectFrom('users').select(['id', 'companyId', 'passwordHash']).where('id', '=', userId).executeTakeFirst();
+    const user = await this.users.findById(userId);
     if (!user) throw new AppError('NOT_FOUND', 'User account not found.');
     if (!(await PasswordService.verifyPassword(input?.currentPassword, user.passwordHash))) {
       throw new ValidationError('Current password is incorrect.');
@@ -242,8 +216,13 @@ export class AuthService {
     const policy = PasswordService.validatePasswordPolicy(input?.newPassword);
     if (!policy.valid) throw new ValidationError(policy.message!);
     const passwordHash = await PasswordService.hashPassword(input.newPassword);
-    await db.updateTable('users').set({ passwordHash }).where('id', '=', userId).execute();
-    await writeAuthAudit(db, { companyId: user.companyId, userId, action: 'PASSWORD_CHANGED', module: 'USERS', referenceId: userId });
+    await this.client.transaction(async (tx) => {
+      // The password checked above must still be the stored one: a change made meanwhile wins.
+      const current = await this.users.findById(userId, tx);
+      if (!current || current.passwordHash !== user.passwordHash) throw new ValidationError('Current password is incorrect.');
+      await this.users.update(userId, { passwordHash }, tx);
+      await this.audit.log({ companyId: user.companyId, userId, action: 'PASSWORD_CHANGED', module: 'USERS', referenceId: userId }, tx);
+    });
   }
 
   /**
@@ -252,14 +231,10 @@ export class AuthService {
    * people than the one that was signed in.
    */
   async reloadSessionUser(userId: string): Promise<{ user: SessionUser; permissions: string[] } | null> {
-    const db = this.client.db;
-    const user = (await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst()) as UserRow | undefined;
+    const user = (await this.users.findById(userId)) as UserRow | undefined;
     if (!user || !user.isActive) return null;
-    const role = user.roleId
-      ? ((await db.selectFrom('roles').select(['id', 'name', 'isSystemRole']).where('id', '=', user.roleId).executeTakeFirst()) ?? null)
-      : null;
-    const permissions = isAdministratorRole(role) ? allCatalogueCodes() : role ? await linkedPermissionCodes(db, role.id) : [];
-    return { user: toSessionUser(user, role), permissions };
+    const role = user.roleId ? sessionRole(await this.users.findRole(user.roleId)) : null;
+    return { user: toSessionUser(user, role), permissions: await this.sessionCodes(role) };
   }
 
   getSession(sessionToken: string): SessionRecord | undefined {

@@ -3,15 +3,16 @@
  * every request, first-run setup, and profile updates.
  */
 import type { DbClient } from '@corvel/database';
+import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, ValidationError } from '../errors/index';
 import { ValidationUtils } from '../utils/validation';
 import { PasswordService } from '../auth/password-service';
 import { SETUP_ROLES } from '../access/role-templates';
 import { createTemplateRoles } from '../access/permission-service';
-import { DEFAULT_APP_SETTINGS } from '../utils/settings-defaults';
-import { DEFAULT_BRANCH, DEFAULT_EXPENSE_CATEGORIES, MAIN_REGISTER, STANDARD_UNITS } from './first-day-records';
-import { AuthService, linkedPermissionCodes, toSessionUser, writeAuthAudit, type CompanyRecord, type LoginResult } from '../auth/auth-service';
+import { UserRepository } from '../users/user-repository';
+import { AuthService, toSessionUser, type CompanyRecord, type LoginResult } from '../auth/auth-service';
 import { SessionRegistry, makeSessionToken } from '../auth/session-registry';
+import { CompanyRepository } from './company-repository';
 
 export interface CompanySetupInput {
   businessName?: string;
@@ -88,6 +89,9 @@ export interface CompanyServiceOptions {
 export class CompanyService {
   private readonly now: () => Date;
   private readonly registry: SessionRegistry;
+  private readonly companies: CompanyRepository;
+  private readonly users: UserRepository;
+  private readonly audit: AuditService;
 
   constructor(
     private readonly client: DbClient,
@@ -95,22 +99,17 @@ export class CompanyService {
   ) {
     this.now = options.now ?? (() => new Date());
     this.registry = options.registry ?? options.auth?.registry ?? new SessionRegistry();
+    this.companies = new CompanyRepository(client);
+    this.users = new UserRepository(client);
+    this.audit = new AuditService(client);
   }
 
   async hasCompany(): Promise<boolean> {
-    const row = await this.client.db.selectFrom('companies').select('id').where('isActive', '=', true).limit(1).executeTakeFirst();
-    return !!row;
+    return this.companies.hasActive();
   }
 
   async getCompany(): Promise<CompanyRecord | null> {
-    const row = await this.client.db
-      .selectFrom('companies')
-      .selectAll()
-      .where('isActive', '=', true)
-      .orderBy('createdAt', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    return (row as CompanyRecord | undefined) ?? null;
+    return (await this.companies.newestActive()) ?? null;
   }
 
   private validateSetup(input: CompanySetupInput): void {
@@ -140,17 +139,15 @@ export class CompanyService {
     const nowIso = now.toISOString();
 
     const result = await this.client.transaction(async (trx) => {
-      const existing = await trx.selectFrom('companies').select('id').where('isActive', '=', true).limit(1).executeTakeFirst();
-      if (existing) throw new BusinessRuleError('Company setup has already been completed.');
+      if (await this.companies.hasActive(trx)) throw new BusinessRuleError('Company setup has already been completed.');
 
       const roleIds = await createTemplateRoles(trx, SETUP_ROLES);
       const adminRole = { id: roleIds.ADMINISTRATOR!, name: 'ADMINISTRATOR', isSystemRole: true };
 
       const gstRegistered = input.gstRegistered === true;
       const businessName = input.businessName!.trim();
-      const company = await trx
-        .insertInto('companies')
-        .values({
+      const company = await this.companies.insert(
+        {
           name: businessName,
           businessName,
           businessType: given(input.businessType) ? input.businessType : 'Retail Shop',
@@ -173,13 +170,12 @@ export class CompanyService {
           financialYearEnd: dateOrNull(input.financialYearEnd),
           currency: 'INR',
           isActive: true,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+        },
+        trx,
+      );
 
-      const admin = await trx
-        .insertInto('users')
-        .values({
+      const admin = await this.users.insert(
+        {
           companyId: company.id,
           name: input.adminFullName!.trim(),
           username: input.adminUsername!.trim().toLowerCase(),
@@ -191,39 +187,23 @@ export class CompanyService {
           failedLoginAttempts: 0,
           lockedUntil: null,
           lastLoginAt: nowIso,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+        },
+        trx,
+      );
 
-      await trx
-        .insertInto('settings')
-        .values(Object.entries(DEFAULT_APP_SETTINGS).map(([key, value]) => ({ companyId: company.id, key, value: String(value), type: 'STRING' })))
-        .execute();
-      await trx
-        .insertInto('units')
-        .values(STANDARD_UNITS.map((u) => ({ companyId: company.id, name: u.name, shortCode: u.shortCode, allowDecimals: u.allowDecimals, isActive: true })))
-        .execute();
-      await trx
-        .insertInto('inventoryLocations')
-        .values({ companyId: company.id, ...DEFAULT_BRANCH, isDefault: true, isActive: true })
-        .execute();
-      await trx
-        .insertInto('cashRegisters')
-        .values({ companyId: company.id, ...MAIN_REGISTER, isActive: true, locationId: null })
-        .execute();
-      await trx
-        .insertInto('expenseCategories')
-        .values(DEFAULT_EXPENSE_CATEGORIES.map((name) => ({ companyId: company.id, name, isActive: true, createdBy: admin.id })))
-        .execute();
-      await writeAuthAudit(trx, {
-        companyId: company.id,
-        userId: admin.id,
-        action: 'SETUP_COMPLETED',
-        module: 'COMPANY',
-        referenceId: company.id,
-        newValue: JSON.stringify({ businessName: company.businessName, adminUsername: admin.username }),
-      });
-      const permissions = await linkedPermissionCodes(trx, adminRole.id);
+      await this.companies.writeFirstDayRecords(company.id, admin.id, trx);
+      await this.audit.log(
+        {
+          companyId: company.id,
+          userId: admin.id,
+          action: 'SETUP_COMPLETED',
+          module: 'COMPANY',
+          referenceId: company.id,
+          newValue: { businessName: company.businessName, adminUsername: admin.username },
+        },
+        trx,
+      );
+      const permissions = await this.users.linkedCodes(adminRole.id, trx);
       const sessionToken = makeSessionToken(now);
       return {
         user: toSessionUser(admin as never, adminRole),
@@ -245,39 +225,40 @@ export class CompanyService {
   }
 
   async updateCompany(companyId: string, input: CompanyUpdateInput): Promise<CompanyRecord> {
-    const db = this.client.db;
-    const stored = (await db.selectFrom('companies').selectAll().where('id', '=', companyId).executeTakeFirst()) as
-      | (CompanyRecord & Record<string, any>)
-      | undefined;
-    if (!stored) throw new BusinessRuleError('Company not found.');
     const u = input ?? {};
-    if (u.gstRegistered === true && given(u.gstin) && !ValidationUtils.isValidGSTIN(u.gstin)) {
-      throw new ValidationError('Invalid GSTIN format.');
-    }
-    const has = (v: unknown) => v !== undefined && v !== null;
-    const pick = <T>(...vals: T[]) => vals.find(has);
-    const patch: Record<string, unknown> = {
-      businessName: pick(u.businessName, u.name, stored.businessName),
-      name: pick(u.businessName, u.name, stored.name),
-      phone: pick(u.phone, u.mobile, stored.phone),
-      mobile: pick(u.mobile, u.phone, stored.mobile),
-      gstin: given(u.gstin) ? u.gstin.trim().toUpperCase() : stored.gstin,
-      pan: given(u.pan) ? u.pan.trim().toUpperCase() : stored.pan,
-    };
-    for (const f of ['businessType', 'ownerName', 'email', 'address', 'city', 'state', 'pincode', 'gstRegistered', 'taxType', 'invoicePrefix', 'logoPath'] as const) {
-      patch[f] = has(u[f]) ? u[f] : stored[f];
-    }
-    const updated = (await db.updateTable('companies').set(patch).where('id', '=', companyId).returningAll().executeTakeFirstOrThrow()) as CompanyRecord &
-      Record<string, any>;
-    await writeAuthAudit(db, {
-      companyId,
-      userId: null,
-      action: 'COMPANY_UPDATED',
-      module: 'COMPANY',
-      referenceId: companyId,
-      oldValue: JSON.stringify({ businessName: stored.businessName, gstin: stored.gstin }),
-      newValue: JSON.stringify({ businessName: updated.businessName, gstin: updated.gstin }),
+    return this.client.transaction(async (tx) => {
+      const stored = await this.companies.findById(companyId, tx);
+      if (!stored) throw new BusinessRuleError('Company not found.');
+      if (u.gstRegistered === true && given(u.gstin) && !ValidationUtils.isValidGSTIN(u.gstin)) {
+        throw new ValidationError('Invalid GSTIN format.');
+      }
+      const has = (v: unknown) => v !== undefined && v !== null;
+      const pick = <T>(...vals: T[]) => vals.find(has);
+      const patch: Record<string, unknown> = {
+        businessName: pick(u.businessName, u.name, stored.businessName),
+        name: pick(u.businessName, u.name, stored.name),
+        phone: pick(u.phone, u.mobile, stored.phone),
+        mobile: pick(u.mobile, u.phone, stored.mobile),
+        gstin: given(u.gstin) ? u.gstin.trim().toUpperCase() : stored.gstin,
+        pan: given(u.pan) ? u.pan.trim().toUpperCase() : stored.pan,
+      };
+      for (const f of ['businessType', 'ownerName', 'email', 'address', 'city', 'state', 'pincode', 'gstRegistered', 'taxType', 'invoicePrefix', 'logoPath'] as const) {
+        patch[f] = has(u[f]) ? u[f] : stored[f];
+      }
+      const updated = await this.companies.update(companyId, patch, tx);
+      await this.audit.log(
+        {
+          companyId,
+          userId: null,
+          action: 'COMPANY_UPDATED',
+          module: 'COMPANY',
+          referenceId: companyId,
+          oldValue: { businessName: stored.businessName, gstin: stored.gstin },
+          newValue: { businessName: updated.businessName, gstin: updated.gstin },
+        },
+        tx,
+      );
+      return updated;
     });
-    return updated;
   }
 }

@@ -124,6 +124,18 @@ export class LocationRepository {
       ]);
   }
 
+  /** Whether the location exists and is the company's: one indexed lookup. */
+  async belongsTo(id: string, companyId: string, tx?: Executor): Promise<boolean> {
+    const r = await this.client
+      .exec(tx)
+      .selectFrom('inventoryLocations')
+      .select('id')
+      .where('id', '=', id)
+      .where('companyId', '=', companyId)
+      .executeTakeFirst();
+    return !!r;
+  }
+
   async findById(id: string): Promise<LocationRecord | undefined> {
     const r = await this.enriched().where('l.id', '=', id).executeTakeFirst();
     return r ? toRecord(r as Enriched) : undefined;

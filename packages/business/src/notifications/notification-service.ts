@@ -3,6 +3,7 @@
  * never fail their caller: a failed statement is tried once more, then given up.
  */
 import type { DbClient } from '@corvel/database';
+import { NotificationRepository } from './notification-repository';
 
 export type InAppNotificationType = 'INFO' | 'APPROVAL_REQUIRED' | 'APPROVAL_GRANTED' | 'APPROVAL_REJECTED';
 
@@ -20,18 +21,17 @@ async function twice<T>(warning: string, work: () => Promise<T>, onSecondFailure
 }
 
 export class NotificationService {
-  constructor(private readonly client: DbClient) {}
+  private readonly repo: NotificationRepository;
+
+  constructor(client: DbClient) {
+    this.repo = new NotificationRepository(client);
+  }
 
   async listNotifications(companyId: string, userId?: string | null, unreadOnly = false) {
     if (!companyId) return [];
     return twice(
       '[NotificationService] Error querying notifications, attempting reconnect:',
-      () => {
-        let q = this.client.db.selectFrom('inAppNotifications').selectAll().where('companyId', '=', companyId);
-        if (userId) q = q.where('userId', '=', userId);
-        if (unreadOnly) q = q.where('isRead', '=', false);
-        return q.orderBy('createdAt', 'desc').limit(50).execute();
-      },
+      () => this.repo.list(companyId, userId, unreadOnly),
       (err) => {
         console.error('[NotificationService] Failed to fetch notifications after reconnect:', err.message);
         return [];
@@ -43,15 +43,7 @@ export class NotificationService {
     if (!companyId || !notificationId) return;
     await twice(
       '[NotificationService] Error marking notification as read:',
-      async () => {
-        await this.client.db
-          .updateTable('inAppNotifications')
-          .set({ isRead: true })
-          .where('id', '=', notificationId)
-          .where('companyId', '=', companyId)
-          .where('userId', '=', userId ?? '')
-          .execute();
-      },
+      () => this.repo.markRead(companyId, notificationId, userId ?? ''),
       () => undefined,
     );
   }
@@ -60,15 +52,7 @@ export class NotificationService {
     if (!companyId) return;
     await twice(
       '[NotificationService] Error marking all notifications as read:',
-      async () => {
-        await this.client.db
-          .updateTable('inAppNotifications')
-          .set({ isRead: true })
-          .where('companyId', '=', companyId)
-          .where('userId', '=', userId ?? '')
-          .where('isRead', '=', false)
-          .execute();
-      },
+      () => this.repo.markAllRead(companyId, userId ?? ''),
       () => undefined,
     );
   }
@@ -85,13 +69,7 @@ export class NotificationService {
     if (!companyId || !userId) return null;
     return twice(
       '[NotificationService] Error sending notification:',
-      () =>
-        this.client.db
-          .insertInto('inAppNotifications')
-          .values({ companyId, userId, title, message, type, referenceType: referenceType || null, referenceId: referenceId || null, isRead: false })
-          .returningAll()
-          .executeTakeFirst()
-          .then((r) => r ?? null),
+      () => this.repo.insert({ companyId, userId, title, message, type, referenceType: referenceType || null, referenceId: referenceId || null }),
       () => null,
     );
   }

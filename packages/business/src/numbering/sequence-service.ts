@@ -7,14 +7,9 @@
  * counter value, inside or outside a transaction. Inside the caller's
  * transaction the draw rolls back with it and the number is handed out again.
  */
-import { sql } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import { SEQUENCE_KEY_PREFIX } from '../utils/settings-defaults';
-
-interface SeedSource {
-  table: string;
-  column: string;
-}
+import { SequenceRepository, type SeedSource } from './sequence-repository';
 
 /**
  * Where a missing counter finds the newest number of its prefix. Prefixes
@@ -57,34 +52,20 @@ export function trailingNumber(text: string | null | undefined): number {
 // The stored value is read like parseInt: leading blanks and a sign, digits up
 // to the first other character, 0 when there are none. SQLite's CAST reads it
 // the same way.
-const INCREMENT = sql<string>`CAST(CAST("settings"."value" AS INTEGER) + 1 AS TEXT)`;
-
 export class SequenceService {
-  constructor(private readonly client: DbClient) {}
+  private readonly repo: SequenceRepository;
+
+  constructor(private readonly client: DbClient) {
+    this.repo = new SequenceRepository(client);
+  }
 
   async getNextNumber(companyId: string, prefix: string, padLength = 6, tx?: Executor): Promise<string> {
-    const db = this.client.exec(tx);
     const key = sequenceKey(prefix);
-
-    const bumped = await db
-      .updateTable('settings')
-      .set({ value: INCREMENT })
-      .where('companyId', '=', companyId)
-      .where('key', '=', key)
-      .returning('value')
-      .executeTakeFirst();
-    if (bumped) return formatDocumentNumber(prefix, bumped.value, padLength);
-
-    // No counter yet: continue after the newest existing record. Should
-    // another draw create the row meanwhile, the insert becomes an increment.
-    const seed = await this.findHighestInTable(db, companyId, prefix);
-    const created = await db
-      .insertInto('settings')
-      .values({ companyId, key, value: String(seed + 1), type: 'NUMBER' })
-      .onConflict((oc) => oc.columns(['companyId', 'key']).doUpdateSet({ value: INCREMENT }))
-      .returning('value')
-      .executeTakeFirstOrThrow();
-    return formatDocumentNumber(prefix, created.value, padLength);
+    const bumped = await this.repo.bump(companyId, key, tx);
+    if (bumped !== undefined) return formatDocumentNumber(prefix, bumped, padLength);
+    // No counter yet: continue after the newest existing record.
+    const seed = await this.findHighestInTable(this.client.exec(tx), companyId, prefix);
+    return formatDocumentNumber(prefix, await this.repo.create(companyId, key, seed + 1, tx), padLength);
   }
 
   /**
@@ -95,19 +76,9 @@ export class SequenceService {
    */
   async findHighestInTable(db: Executor, companyId: string, prefix: string): Promise<number> {
     const own = Object.prototype.hasOwnProperty.call(SEQUENCE_SEED_SOURCES, prefix) ? SEQUENCE_SEED_SOURCES[prefix] : undefined;
-    const source = own ?? INVOICE_SEED_SOURCE;
     try {
-      // Table and column come from the constant table above, never from input.
-      const table = sql.table(source.table);
-      const column = sql.ref(source.column);
-      // The prefix test is a plain comparison: "_" and "%" in a prefix are literal.
-      const prefixTest = own ? sql`1 = 1` : sql`substr(${column}, 1, length(${prefix})) = ${prefix}`;
-      const r = await sql<{ num: string | null }>`
-        SELECT ${column} AS num FROM ${table}
-        WHERE company_id = ${companyId} AND ${prefixTest}
-        ORDER BY created_at DESC, rowid DESC
-        LIMIT 1`.execute(db);
-      const n = trailingNumber(r.rows[0]?.num ?? null);
+      const num = await this.repo.newestNumber(db, own ?? INVOICE_SEED_SOURCE, companyId, own ? undefined : prefix);
+      const n = trailingNumber(num);
       return Number.isFinite(n) ? n : 0;
     } catch {
       return 0;

@@ -13,6 +13,7 @@ import { AuditService } from '../audit/audit-service';
 import { CustomerRepository } from '../customers/customer-repository';
 import { boundText } from '../customers/customer-ledger-repository';
 import { LocationRepository } from '../locations/location-repository';
+import { CompanyRepository } from '../company/company-repository';
 import { SequenceService } from '../numbering/sequence-service';
 import { SalesCalculationService, type SalesInvoiceInput, type SalesInvoiceResult } from '../utils/sales-calculation-service';
 import { given, num } from '../utils/calculation';
@@ -97,6 +98,7 @@ export class SalesService {
   private readonly invoices: SalesInvoiceRepository;
   private readonly customers: CustomerRepository;
   private readonly locations: LocationRepository;
+  private readonly companies: CompanyRepository;
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
 
@@ -104,18 +106,15 @@ export class SalesService {
     this.invoices = new SalesInvoiceRepository(client);
     this.customers = new CustomerRepository(client);
     this.locations = new LocationRepository(client);
+    this.companies = new CompanyRepository(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
   }
 
   private async company(companyId: string) {
-    const c = await this.client.db
-      .selectFrom('companies')
-      .select(['id', 'invoicePrefix', 'state'])
-      .where('id', '=', companyId)
-      .executeTakeFirst();
+    const c = await this.companies.findById(companyId);
     if (!c) throw new NotFoundError(SALES_MESSAGES.companyNotFound);
-    return c;
+    return { id: c.id, invoicePrefix: c.invoicePrefix as string | null, state: c.state as string | null };
   }
 
   /**
@@ -220,13 +219,7 @@ export class SalesService {
 
   /** A location named by a request must be one of the company's. */
   private async checkLocation(companyId: string, locationId: string): Promise<void> {
-    const l = await this.client.db
-      .selectFrom('inventoryLocations')
-      .select('id')
-      .where('id', '=', locationId)
-      .where('companyId', '=', companyId)
-      .executeTakeFirst();
-    if (!l) throw new NotFoundError(SALES_MESSAGES.locationNotFound);
+    if (!(await this.locations.belongsTo(locationId, companyId))) throw new NotFoundError(SALES_MESSAGES.locationNotFound);
   }
 
   async createDraft(companyId: string, dto: DraftInput, userId?: string | null): Promise<InvoiceRecord> {

@@ -2,80 +2,44 @@
  * Administration of user accounts and roles: listing, creating and editing
  * users, activating them, resetting passwords; creating, renaming and deleting
  * roles and replacing their permission sets. Whether the caller may do this is
- * the request handlers' decision. Every change writes its own audit row.
+ * the request handlers' decision. Each change is one transaction: its checks,
+ * its writes and its audit entry commit together or not at all.
  */
-import type { Selectable } from 'kysely';
-import type { Database, DbClient, Executor } from '@corvel/database';
+import type { DbClient, Executor } from '@corvel/database';
+import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { ValidationUtils } from '../utils/validation';
 import { PasswordService } from '../auth/password-service';
+import { USER_MESSAGES } from './messages';
+import { ADMINISTRATOR_ROLE, UserRepository } from './user-repository';
+import type {
+  CreateRoleInput,
+  CreateUserInput,
+  PermissionRecord,
+  RoleMatrixEntry,
+  RolePermissionLink,
+  RoleRecord,
+  RoleWithPermissions,
+  UpdateRoleInput,
+  UpdateUserInput,
+  UserRow,
+  UserWithRole,
+} from './types';
 
-export type UserRow = Selectable<Database['users']>;
-export type RoleRecord = Selectable<Database['roles']>;
-export type PermissionRecord = Selectable<Database['permissions']>;
-export type RolePermissionRow = Selectable<Database['rolePermissions']>;
+export * from './types';
+export { USER_MESSAGES } from './messages';
+export { ADMINISTRATOR_ROLE } from './user-repository';
 
-/** A user as every operation answers it: never with the password hash. */
-export type UserWithRole = Omit<UserRow, 'passwordHash'> & { role: RoleRecord | null };
-
-export type RolePermissionLink = RolePermissionRow & { permission: PermissionRecord };
-export type RoleWithPermissions = RoleRecord & { permissions: RolePermissionLink[] };
-export type RoleMatrixEntry = RoleWithPermissions & { userCount: number };
-
-export interface CreateUserInput {
-  username?: string;
-  password?: string;
-  name?: string;
-  email?: string | null;
-  mobile?: string | null;
-  roleId?: string;
-  isActive?: boolean;
-}
-
-export interface UpdateUserInput {
-  name?: string;
-  email?: string | null;
-  mobile?: string | null;
-  roleId?: string;
-}
-
-export interface CreateRoleInput {
-  name?: string;
-  description?: string | null;
-  permissionCodes?: string[];
-}
-
-export interface UpdateRoleInput {
-  name?: string;
-  description?: string | null;
-  permissionCodes?: string[];
-}
-
-/** The one role the last-administrator guard protects; compared exactly. */
-export const ADMINISTRATOR_ROLE = 'ADMINISTRATOR';
 const MODULE = 'USERS';
-const AUDIT_ADDRESS = '127.0.0.1';
 
-export const USER_MESSAGES = {
-  usernameShort: 'Username must be at least 3 characters long.',
-  nameRequired: 'Full Name is required.',
-  roleRequired: 'Role selection is required.',
-  invalidEmail: 'Invalid email format.',
-  invalidMobile: 'Invalid 10-digit mobile number.',
-  roleMissing: 'Specified role does not exist.',
-  lastAdminDeactivate: 'Cannot deactivate the last active Administrator account.',
-  lastAdminRoleChange: 'Cannot change role of the last active Administrator account.',
-  roleNameShort: 'Role name must be at least 2 characters long.',
-  renameSystemRole: 'Cannot rename a built-in system role.',
-  deleteSystemRole: 'Built-in system roles cannot be deleted.',
-  rolePermissionsUpdated: 'Role permissions updated successfully.',
-  usernameTaken: (u: string) => `Username '${u}' is already taken.`,
-  roleExists: (n: string) => `Role '${n}' already exists.`,
-  roleNameTaken: (n: string) => `Role name '${n}' is already taken.`,
-  roleAssigned: (n: string, count: number) =>
-    `Cannot delete role '${n}' because ${count} user(s) are currently assigned to it. Reassign those users first.`,
-  roleDeleted: (n: string) => `Role '${n}' deleted successfully.`,
-} as const;
+/**
+ * Refuses when the company has at most one active administrator. Run it on
+ * the handle of the write it guards: two deactivations sent together then
+ * count one after the other, and the second is refused.
+ */
+export async function guardLastAdministrator(users: UserRepository, companyId: string, message: string, tx: Executor): Promise<void> {
+  if ((await users.countActiveAdministrators(companyId, tx)) <= 1) throw new BusinessRuleError(message);
+}
 
 const has = <T extends object>(input: T, key: keyof T): boolean =>
   Object.prototype.hasOwnProperty.call(input, key) && input[key] !== undefined;
@@ -103,43 +67,32 @@ function codeList(codes: unknown): string[] {
 }
 
 export class UserService {
-  constructor(private readonly client: DbClient) {}
+  private readonly users: UserRepository;
+  private readonly audit: AuditService;
 
-  private get db(): Executor {
-    return this.client.db;
+  constructor(private readonly client: DbClient) {
+    this.users = new UserRepository(client);
+    this.audit = new AuditService(client);
   }
 
   // ---------------------------------------------------------------- reads
 
   async listUsers(companyId: string): Promise<UserWithRole[]> {
-    const rows = await this.db
-      .selectFrom('users')
-      .selectAll()
-      .where('companyId', '=', companyId)
-      .orderBy('createdAt', 'asc')
-      .execute();
-    return this.withRoles(rows);
+    return this.withRoles(await this.users.listByCompany(companyId));
   }
 
   async getRoles(): Promise<RoleWithPermissions[]> {
-    const roles = await this.db.selectFrom('roles').selectAll().orderBy('name', 'asc').execute();
-    return this.withLinks(roles);
+    return this.withLinks(await this.users.listRoles());
   }
 
   async getRolesMatrix(): Promise<RoleMatrixEntry[]> {
     const roles = await this.getRoles();
-    const counts = await this.db
-      .selectFrom('users')
-      .select(['roleId', (eb) => eb.fn.countAll<number>().as('n')])
-      .where('roleId', 'is not', null)
-      .groupBy('roleId')
-      .execute();
-    const byRole = new Map(counts.map((c) => [c.roleId, Number(c.n)]));
+    const byRole = await this.users.holderCountsByRole();
     return roles.map((r) => ({ ...r, userCount: byRole.get(r.id) ?? 0 }));
   }
 
   async listAllPermissions(): Promise<PermissionRecord[]> {
-    return this.db.selectFrom('permissions').selectAll().orderBy('module', 'asc').orderBy('name', 'asc').execute();
+    return this.users.listPermissions();
   }
 
   // ---------------------------------------------------------------- users
@@ -153,101 +106,101 @@ export class UserService {
     const policy = PasswordService.validatePasswordPolicy(input.password);
     if (!policy.valid) throw new ValidationError(policy.message!);
     this.checkContact(input.email, input.mobile);
-
-    const taken = await this.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
-    if (taken) throw new ValidationError(USER_MESSAGES.usernameTaken(username));
-    const role = await this.findRole(String(input.roleId));
-    if (!role) throw new ValidationError(USER_MESSAGES.roleMissing);
-
+    // Hashing is slow; it runs before the transaction so the database is not held.
     const passwordHash = await PasswordService.hashPassword(input.password!);
-    const created = await this.db
-      .insertInto('users')
-      .values({
-        companyId,
-        username,
-        name: String(input.name).trim(),
-        email: optionalText(input.email),
-        mobile: optionalText(input.mobile),
-        roleId: role.id,
-        passwordHash,
-        isActive: typeof input.isActive === 'boolean' ? input.isActive : true,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
 
-    await this.audit(companyId, actorUserId, 'USER_CREATED', created.id, null, {
-      username: created.username,
-      name: created.name,
-      role: role.name,
+    return this.client.transaction(async (tx) => {
+      if (await this.users.usernameTaken(username, tx)) throw new ValidationError(USER_MESSAGES.usernameTaken(username));
+      const role = await this.users.findRole(String(input.roleId), tx);
+      if (!role) throw new ValidationError(USER_MESSAGES.roleMissing);
+      const created = await this.users.insert(
+        {
+          companyId,
+          username,
+          name: String(input.name).trim(),
+          email: optionalText(input.email),
+          mobile: optionalText(input.mobile),
+          roleId: role.id,
+          passwordHash,
+          isActive: typeof input.isActive === 'boolean' ? input.isActive : true,
+        },
+        tx,
+      );
+      await this.record(tx, companyId, actorUserId, 'USER_CREATED', created.id, null, {
+        username: created.username,
+        name: created.name,
+        role: role.name,
+      });
+      return stripHash(created, role);
     });
-    return stripHash(created, role);
   }
 
   async updateUser(userId: string, input: UpdateUserInput, actorUserId?: string | null): Promise<UserWithRole> {
     input = input ?? {};
-    const user = await this.findUser(userId);
-    if (!user) throw new NotFoundError('User', userId);
     this.checkContact(has(input, 'email') ? input.email : undefined, has(input, 'mobile') ? input.mobile : undefined);
+    return this.client.transaction(async (tx) => {
+      const user = await this.users.findById(userId, tx);
+      if (!user) throw new NotFoundError('User', userId);
 
-    const patch: { name?: string; email?: string | null; mobile?: string | null; roleId?: string } = {};
-    if (has(input, 'name')) patch.name = String(input.name ?? '').trim();
-    if (has(input, 'email')) patch.email = optionalText(input.email);
-    if (has(input, 'mobile')) patch.mobile = optionalText(input.mobile);
-    if (has(input, 'roleId') && input.roleId !== user.roleId) {
-      const newRole = isBlank(input.roleId) ? undefined : await this.findRole(String(input.roleId));
-      if (!newRole) throw new ValidationError(USER_MESSAGES.roleMissing);
-      // Moving the only active administrator away would leave nobody able to administer users.
-      const current = user.roleId ? await this.findRole(user.roleId) : undefined;
-      if (current?.name === ADMINISTRATOR_ROLE && newRole.name !== ADMINISTRATOR_ROLE) {
-        await this.guardLastAdministrator(user.companyId, USER_MESSAGES.lastAdminRoleChange);
+      const patch: { name?: string; email?: string | null; mobile?: string | null; roleId?: string } = {};
+      if (has(input, 'name')) patch.name = String(input.name ?? '').trim();
+      if (has(input, 'email')) patch.email = optionalText(input.email);
+      if (has(input, 'mobile')) patch.mobile = optionalText(input.mobile);
+      if (has(input, 'roleId') && input.roleId !== user.roleId) {
+        const newRole = isBlank(input.roleId) ? undefined : await this.users.findRole(String(input.roleId), tx);
+        if (!newRole) throw new ValidationError(USER_MESSAGES.roleMissing);
+        // Moving the only active administrator away would leave nobody able to administer users.
+        const current = user.roleId ? await this.users.findRole(user.roleId, tx) : undefined;
+        if (current?.name === ADMINISTRATOR_ROLE && newRole.name !== ADMINISTRATOR_ROLE) {
+          await guardLastAdministrator(this.users, user.companyId, USER_MESSAGES.lastAdminRoleChange, tx);
+        }
+        patch.roleId = newRole.id;
       }
-      patch.roleId = newRole.id;
-    }
 
-    let updated = user;
-    if (Object.keys(patch).length) {
-      updated = await this.db.updateTable('users').set(patch).where('id', '=', userId).returningAll().executeTakeFirstOrThrow();
-    }
-    await this.audit(
-      user.companyId,
-      actorUserId,
-      'USER_UPDATED',
-      userId,
-      { name: user.name, email: user.email, roleId: user.roleId },
-      { name: updated.name, email: updated.email, roleId: updated.roleId },
-    );
-    return stripHash(updated, updated.roleId ? ((await this.findRole(updated.roleId)) ?? null) : null);
+      const updated = Object.keys(patch).length ? await this.users.update(userId, patch, tx) : user;
+      await this.record(
+        tx,
+        user.companyId,
+        actorUserId,
+        'USER_UPDATED',
+        userId,
+        { name: user.name, email: user.email, roleId: user.roleId },
+        { name: updated.name, email: updated.email, roleId: updated.roleId },
+      );
+      return stripHash(updated, updated.roleId ? ((await this.users.findRole(updated.roleId, tx)) ?? null) : null);
+    });
   }
 
   async toggleUserActive(userId: string, actorUserId?: string | null): Promise<UserWithRole> {
-    const user = await this.findUser(userId);
-    if (!user) throw new NotFoundError('User', userId);
-    const role = user.roleId ? ((await this.findRole(user.roleId)) ?? null) : null;
-    if (user.isActive && role?.name === ADMINISTRATOR_ROLE) {
-      await this.guardLastAdministrator(user.companyId, USER_MESSAGES.lastAdminDeactivate);
-    }
-    const isActive = !user.isActive;
-    const updated = await this.db.updateTable('users').set({ isActive }).where('id', '=', userId).returningAll().executeTakeFirstOrThrow();
-    await this.audit(user.companyId, actorUserId, isActive ? 'USER_ACTIVATED' : 'USER_DEACTIVATED', userId, null, {
-      username: updated.username,
-      isActive,
+    return this.client.transaction(async (tx) => {
+      const user = await this.users.findById(userId, tx);
+      if (!user) throw new NotFoundError('User', userId);
+      const role = user.roleId ? ((await this.users.findRole(user.roleId, tx)) ?? null) : null;
+      if (user.isActive && role?.name === ADMINISTRATOR_ROLE) {
+        await guardLastAdministrator(this.users, user.companyId, USER_MESSAGES.lastAdminDeactivate, tx);
+      }
+      const isActive = !user.isActive;
+      const updated = await this.users.update(userId, { isActive }, tx);
+      await this.record(tx, user.companyId, actorUserId, isActive ? 'USER_ACTIVATED' : 'USER_DEACTIVATED', userId, null, {
+        username: updated.username,
+        isActive,
+      });
+      return stripHash(updated, role);
     });
-    return stripHash(updated, role);
   }
 
   /** Also ends any sign-in lock, so the user can sign in at once with the new password. */
   async resetPassword(userId: string, newPassword: string, actorUserId?: string | null): Promise<void> {
-    const user = await this.findUser(userId);
-    if (!user) throw new NotFoundError('User', userId);
     const policy = PasswordService.validatePasswordPolicy(newPassword);
+    if (!(await this.users.findById(userId))) throw new NotFoundError('User', userId);
     if (!policy.valid) throw new ValidationError(policy.message!);
     const passwordHash = await PasswordService.hashPassword(newPassword);
-    await this.db
-      .updateTable('users')
-      .set({ passwordHash, failedLoginAttempts: 0, lockedUntil: null })
-      .where('id', '=', userId)
-      .execute();
-    await this.audit(user.companyId, actorUserId, 'USER_PASSWORD_RESET', userId, null, null);
+    await this.client.transaction(async (tx) => {
+      const user = await this.users.findById(userId, tx);
+      if (!user) throw new NotFoundError('User', userId);
+      await this.users.update(userId, { passwordHash, failedLoginAttempts: 0, lockedUntil: null }, tx);
+      await this.record(tx, user.companyId, actorUserId, 'USER_PASSWORD_RESET', userId, null, null);
+    });
   }
 
   // ---------------------------------------------------------------- roles
@@ -256,83 +209,66 @@ export class UserService {
     input = input ?? {};
     const name = typeof input.name === 'string' ? input.name.trim().toUpperCase() : '';
     if (name.length < 2) throw new ValidationError(USER_MESSAGES.roleNameShort);
-    if (await this.findRoleByName(name)) throw new ValidationError(USER_MESSAGES.roleExists(name));
     const codes = has(input, 'permissionCodes') ? codeList(input.permissionCodes) : [];
 
-    // Role and links go in together, so a failed link never leaves a half-made role.
-    const { role, linked } = await this.client.transaction(async (trx) => {
-      const permissionIds = await this.permissionIdsFor(trx, codes);
-      const role = await trx
-        .insertInto('roles')
-        .values({ name, description: optionalText(input.description), isSystemRole: false })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await this.insertLinks(trx, role.id, permissionIds);
-      return { role, linked: permissionIds.length };
+    // Role, links and audit entry go in together, so a failed link never leaves a half-made role.
+    const role = await this.client.transaction(async (tx) => {
+      if (await this.users.findRoleByName(name, tx)) throw new ValidationError(USER_MESSAGES.roleExists(name));
+      const permissionIds = await this.users.permissionIdsFor(codes, tx);
+      const role = await this.users.insertRole({ name, description: optionalText(input.description), isSystemRole: false }, tx);
+      await this.users.insertLinks(role.id, permissionIds, tx);
+      await this.record(tx, companyId, actorUserId, 'ROLE_CREATED', role.id, null, { name: role.name, permissionsCount: permissionIds.length });
+      return role;
     });
-
-    await this.audit(companyId, actorUserId, 'ROLE_CREATED', role.id, null, { name: role.name, permissionsCount: linked });
     return (await this.withLinks([role]))[0]!;
   }
 
   async updateRole(roleId: string, input: UpdateRoleInput, actorUserId?: string | null): Promise<RoleWithPermissions> {
     input = input ?? {};
-    const role = await this.findRole(roleId);
-    if (!role) throw new NotFoundError('Role', roleId);
-
-    let newName = role.name;
-    if (typeof input.name === 'string' && input.name.trim() !== '') {
-      const wanted = input.name.trim().toUpperCase();
-      if (wanted !== role.name) {
-        if (role.isSystemRole) throw new BusinessRuleError(USER_MESSAGES.renameSystemRole);
-        const other = await this.findRoleByName(wanted);
-        if (other && other.id !== role.id) throw new ValidationError(USER_MESSAGES.roleNameTaken(wanted));
-        newName = wanted;
-      }
-    }
     const replaceLinks = has(input, 'permissionCodes');
     const codes = replaceLinks ? codeList(input.permissionCodes) : [];
 
-    await this.client.transaction(async (trx) => {
-      if (replaceLinks) {
-        const permissionIds = await this.permissionIdsFor(trx, codes);
-        await trx.deleteFrom('rolePermissions').where('roleId', '=', roleId).execute();
-        await this.insertLinks(trx, roleId, permissionIds);
+    await this.client.transaction(async (tx) => {
+      const role = await this.users.findRole(roleId, tx);
+      if (!role) throw new NotFoundError('Role', roleId);
+      let newName = role.name;
+      if (typeof input.name === 'string' && input.name.trim() !== '') {
+        const wanted = input.name.trim().toUpperCase();
+        if (wanted !== role.name) {
+          if (role.isSystemRole) throw new BusinessRuleError(USER_MESSAGES.renameSystemRole);
+          const other = await this.users.findRoleByName(wanted, tx);
+          if (other && other.id !== role.id) throw new ValidationError(USER_MESSAGES.roleNameTaken(wanted));
+          newName = wanted;
+        }
       }
+      if (replaceLinks) await this.users.replaceLinks(roleId, await this.users.permissionIdsFor(codes, tx), tx);
       const patch: { name: string; description?: string | null } = { name: newName };
       if (has(input, 'description')) patch.description = optionalText(input.description);
-      await trx.updateTable('roles').set(patch).where('id', '=', roleId).execute();
-    });
+      await this.users.updateRole(roleId, patch, tx);
 
-    const companyId = await this.companyForRole(roleId);
-    if (companyId) {
-      const newValue: { name: string; permissionsCount?: number } = { name: newName };
-      if (replaceLinks) newValue.permissionsCount = codes.length;
-      await this.audit(companyId, actorUserId, 'ROLE_UPDATED', roleId, { name: role.name }, newValue);
-    }
-    const after = await this.findRole(roleId);
+      const companyId = await this.users.companyForRole(roleId, tx);
+      if (companyId) {
+        const newValue: { name: string; permissionsCount?: number } = { name: newName };
+        if (replaceLinks) newValue.permissionsCount = codes.length;
+        await this.record(tx, companyId, actorUserId, 'ROLE_UPDATED', roleId, { name: role.name }, newValue);
+      }
+    });
+    const after = await this.users.findRole(roleId);
     return (await this.withLinks([after!]))[0]!;
   }
 
   async deleteRole(roleId: string, actorUserId?: string | null): Promise<{ message: string }> {
-    const role = await this.findRole(roleId);
-    if (!role) throw new NotFoundError('Role', roleId);
-    if (role.isSystemRole) throw new BusinessRuleError(USER_MESSAGES.deleteSystemRole);
-    const held = await this.db
-      .selectFrom('users')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('roleId', '=', roleId)
-      .executeTakeFirstOrThrow();
-    const n = Number(held.n);
-    if (n > 0) throw new BusinessRuleError(USER_MESSAGES.roleAssigned(role.name, n));
-
-    const anyUser = await this.db.selectFrom('users').select('companyId').limit(1).executeTakeFirst();
-    await this.client.transaction(async (trx) => {
-      await trx.deleteFrom('rolePermissions').where('roleId', '=', roleId).execute();
-      await trx.deleteFrom('roles').where('id', '=', roleId).execute();
+    return this.client.transaction(async (tx) => {
+      const role = await this.users.findRole(roleId, tx);
+      if (!role) throw new NotFoundError('Role', roleId);
+      if (role.isSystemRole) throw new BusinessRuleError(USER_MESSAGES.deleteSystemRole);
+      const n = await this.users.countHolders(roleId, tx);
+      if (n > 0) throw new BusinessRuleError(USER_MESSAGES.roleAssigned(role.name, n));
+      const companyId = await this.users.anyUserCompany(tx);
+      await this.users.deleteRole(roleId, tx);
+      if (companyId) await this.record(tx, companyId, actorUserId, 'ROLE_DELETED', roleId, { name: role.name }, null);
+      return { message: USER_MESSAGES.roleDeleted(role.name) };
     });
-    if (anyUser) await this.audit(anyUser.companyId, actorUserId, 'ROLE_DELETED', roleId, { name: role.name }, null);
-    return { message: USER_MESSAGES.roleDeleted(role.name) };
   }
 
   async updateRolePermissions(roleId: string, permissionCodes: string[], actorUserId?: string | null): Promise<{ message: string }> {
@@ -347,71 +283,16 @@ export class UserService {
     if (!isBlank(mobile) && !ValidationUtils.isValidMobile(String(mobile))) throw new ValidationError(USER_MESSAGES.invalidMobile);
   }
 
-  private findUser(id: string): Promise<UserRow | undefined> {
-    return this.db.selectFrom('users').selectAll().where('id', '=', String(id)).executeTakeFirst();
-  }
-
-  private findRole(id: string): Promise<RoleRecord | undefined> {
-    return this.db.selectFrom('roles').selectAll().where('id', '=', String(id)).executeTakeFirst();
-  }
-
-  private findRoleByName(name: string): Promise<RoleRecord | undefined> {
-    return this.db.selectFrom('roles').selectAll().where('name', '=', name).executeTakeFirst();
-  }
-
-  /**
-   * Refuses when the company has at most one active user whose role is named
-   * exactly "ADMINISTRATOR". Read and the following write are not one unit.
-   */
-  private async guardLastAdministrator(companyId: string, message: string): Promise<void> {
-    const r = await this.db
-      .selectFrom('users')
-      .innerJoin('roles', 'roles.id', 'users.roleId')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('users.companyId', '=', companyId)
-      .where('users.isActive', '=', true)
-      .where('roles.name', '=', ADMINISTRATOR_ROLE)
-      .executeTakeFirstOrThrow();
-    if (Number(r.n) <= 1) throw new BusinessRuleError(message);
-  }
-
-  /** Company of a role's audit row: of a user holding it, else of any company record. */
-  private async companyForRole(roleId: string): Promise<string | undefined> {
-    const holder = await this.db.selectFrom('users').select('companyId').where('roleId', '=', roleId).limit(1).executeTakeFirst();
-    if (holder) return holder.companyId;
-    const company = await this.db.selectFrom('companies').select('id').limit(1).executeTakeFirst();
-    return company?.id;
-  }
-
-  private async permissionIdsFor(db: Executor, codes: string[]): Promise<string[]> {
-    if (!codes.length) return [];
-    const rows = await db.selectFrom('permissions').select('id').where('code', 'in', codes).execute();
-    return rows.map((r) => r.id);
-  }
-
-  private async insertLinks(db: Executor, roleId: string, permissionIds: string[]): Promise<void> {
-    for (let i = 0; i < permissionIds.length; i += 100) {
-      const chunk = permissionIds.slice(i, i + 100);
-      await db
-        .insertInto('rolePermissions')
-        .values(chunk.map((permissionId) => ({ roleId, permissionId })))
-        .execute();
-    }
-  }
-
   private async withRoles(rows: UserRow[]): Promise<UserWithRole[]> {
     const ids = [...new Set(rows.map((r) => r.roleId).filter((x): x is string => !!x))];
-    const roles = ids.length ? await this.db.selectFrom('roles').selectAll().where('id', 'in', ids).execute() : [];
-    const byId = new Map(roles.map((r) => [r.id, r]));
+    const byId = new Map((await this.users.rolesByIds(ids)).map((r) => [r.id, r]));
     return rows.map((r) => stripHash(r, (r.roleId && byId.get(r.roleId)) || null));
   }
 
   private async withLinks(roles: RoleRecord[]): Promise<RoleWithPermissions[]> {
     if (!roles.length) return [];
-    const ids = roles.map((r) => r.id);
-    const links = await this.db.selectFrom('rolePermissions').selectAll().where('roleId', 'in', ids).execute();
-    const permIds = [...new Set(links.map((l) => l.permissionId))];
-    const perms = permIds.length ? await this.db.selectFrom('permissions').selectAll().where('id', 'in', permIds).execute() : [];
+    const links = await this.users.linksOfRoles(roles.map((r) => r.id));
+    const perms = await this.users.permissionsByIds([...new Set(links.map((l) => l.permissionId))]);
     const permById = new Map(perms.map((p) => [p.id, p]));
     const byRole = new Map<string, RolePermissionLink[]>();
     for (const l of links) {
@@ -424,8 +305,9 @@ export class UserService {
     return roles.map((r) => ({ ...r, permissions: byRole.get(r.id) ?? [] }));
   }
 
-  /** The audit row in the standard form; the actor is recorded only when that user exists. */
-  private async audit(
+  /** The audit entry of a change, on the change's own handle. */
+  private async record(
+    tx: Executor,
     companyId: string,
     actorUserId: string | null | undefined,
     action: string,
@@ -433,24 +315,6 @@ export class UserService {
     oldValue: Record<string, unknown> | null,
     newValue: Record<string, unknown> | null,
   ): Promise<void> {
-    let userId: string | null = null;
-    if (actorUserId) {
-      const actor = await this.db.selectFrom('users').select('id').where('id', '=', String(actorUserId)).executeTakeFirst();
-      userId = actor?.id ?? null;
-    }
-    await this.db
-      .insertInto('auditLogs')
-      .values({
-        companyId,
-        userId,
-        action,
-        module: MODULE,
-        referenceId,
-        oldValue: oldValue ? JSON.stringify(oldValue) : null,
-        newValue: newValue ? JSON.stringify(newValue) : null,
-        ipAddress: AUDIT_ADDRESS,
-        locationId: null,
-      })
-      .execute();
+    await this.audit.log({ companyId, userId: actorUserId ?? null, action, module: MODULE, referenceId, oldValue, newValue }, tx);
   }
 }

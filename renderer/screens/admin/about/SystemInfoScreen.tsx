@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Activity, BadgeCheck, Cpu, Database, FileText, FolderOpen, HardDrive } from 'lucide-react';
 import { useToastStore } from '../../../app/stores/toast-store';
-import { buttonClass, callBridge, Card, thrownMessage } from '../shared';
+import { Button, Card, IconTile, errorText, Page, request, useAction } from '../../../ui';
 import { DATA_ACCESS_LAYER, healthRows, versionText, type HealthAnswer } from './health-rows';
 
 interface SystemInfoDetailed {
@@ -20,34 +20,22 @@ export function SystemInfoScreen() {
   const notify = useToastStore((state) => state.notify);
   const [info, setInfo] = useState<SystemInfoDetailed | null>(null);
   const [health, setHealth] = useState<HealthAnswer | null>(null);
-  const [checking, setChecking] = useState(false);
-  const checkingRef = useRef(false);
 
-  const checkHealth = useCallback(async () => {
-    // A second press while a check runs is refused.
-    if (checkingRef.current) return;
-    checkingRef.current = true;
-    setChecking(true);
-    try {
-      const response = await callBridge<HealthAnswer>('checkDatabaseHealth');
-      if (response?.success && response.data) setHealth(response.data);
-    } catch {
-      // Silent: the rows keep what they showed.
-    } finally {
-      checkingRef.current = false;
-      setChecking(false);
-    }
-  }, []);
+  // A second press while a check runs is refused; a failed check is silent and the rows keep what they showed.
+  const healthCheck = useAction(
+    useCallback(async () => {
+      const answer = await request('checkDatabaseHealth');
+      if (answer.ok && answer.data) setHealth(answer.data);
+    }, []),
+  );
+  const checkHealth = healthCheck.run;
 
   useEffect(() => {
     let live = true;
     void (async () => {
-      try {
-        const response = await callBridge<SystemInfoDetailed>('getSystemInfoDetailed');
-        if (live && response?.success && response.data) setInfo(response.data);
-      } catch {
-        // Silent: the fixed texts stay.
-      }
+      // Silent on failure: the fixed texts stay.
+      const answer = await request('getSystemInfoDetailed');
+      if (live && answer.ok && answer.data) setInfo(answer.data);
     })();
     void checkHealth();
     return () => {
@@ -56,25 +44,20 @@ export function SystemInfoScreen() {
   }, [checkHealth]);
 
   async function openLogs() {
-    try {
-      const response = await callBridge<boolean>('openLogsFolder');
-      if (response?.success && response.data === true) notify('info', 'Opened local logs folder in Windows Explorer.');
-      else notify('error', 'Could not locate logs folder on disk.');
-    } catch (thrown) {
-      notify('error', thrownMessage(thrown) ?? 'Failed opening logs.');
-    }
+    const answer = await request('openLogsFolder');
+    if (answer.ok && answer.data === true) notify('info', 'Opened local logs folder in Windows Explorer.');
+    else if (!answer.ok && answer.thrown) notify('error', errorText(answer, 'Failed opening logs.'));
+    else notify('error', 'Could not locate logs folder on disk.');
   }
 
   const rows = healthRows(health);
   const toneClass = rows.tone === 'ok' ? 'text-emerald-300' : rows.tone === 'bad' ? 'text-rose-300' : 'text-slate-400';
 
   return (
-    <div className="space-y-6 p-8" data-testid="system-info-screen">
-      <Card className="flex flex-wrap items-center justify-between gap-6 bg-gradient-to-r from-indigo-600/20 via-slate-900/70 to-slate-900/70 p-6">
+    <Page testId="system-info-screen">
+      <Card className="flex flex-wrap items-center justify-between gap-6 bg-gradient-to-r from-indigo-600/20 via-slate-900/70 to-slate-900/70">
         <div className="flex items-center gap-4">
-          <div className="flex h-14 w-14 items-center justify-center rounded-xl bg-indigo-500/20 text-indigo-200">
-            <BadgeCheck className="h-7 w-7" />
-          </div>
+          <IconTile icon={BadgeCheck} size="lg" />
           <div>
             <span className="rounded-full bg-emerald-500/15 px-2.5 py-0.5 text-[11px] font-medium text-emerald-300">Official Release</span>
             <h1 className="mt-1.5 text-2xl font-semibold tracking-tight text-slate-100">Corvel Inventory</h1>
@@ -88,7 +71,7 @@ export function SystemInfoScreen() {
       </Card>
 
       <div className="grid gap-6 lg:grid-cols-2">
-        <Card className="p-6">
+        <Card>
           <h2 className="flex items-center gap-2 text-base font-semibold text-slate-100">
             <Cpu className="h-4 w-4 text-indigo-300" />
             Runtime Environment &amp; Engine Specs
@@ -102,16 +85,15 @@ export function SystemInfoScreen() {
           </dl>
         </Card>
 
-        <Card className="p-6" testId="database-status">
+        <Card testId="database-status">
           <div className="flex items-center justify-between gap-3">
             <h2 className="flex items-center gap-2 text-base font-semibold text-slate-100">
               <Database className="h-4 w-4 text-indigo-300" />
               Database Engine Status
             </h2>
-            <button type="button" className={buttonClass('secondary', 'sm')} disabled={checking} onClick={() => void checkHealth()}>
-              <Activity className="h-3.5 w-3.5" />
-              {checking ? 'Testing...' : 'Check Integrity'}
-            </button>
+            <Button size="sm" icon={Activity} busy={healthCheck.busy} busyLabel="Testing..." onClick={() => void checkHealth()}>
+              Check Integrity
+            </Button>
           </div>
           <dl className="mt-4 divide-y divide-slate-800 text-sm">
             <InfoRow label="Engine Connection:" value={rows.connection} valueClass={`font-semibold ${toneClass}`} testId="engine-connection" />
@@ -123,16 +105,15 @@ export function SystemInfoScreen() {
         </Card>
       </div>
 
-      <Card className="p-6">
-        <div className="flex items-center justify-between gap-3">
+      <Card>
+        <div className="flex flex-wrap items-center justify-between gap-3">
           <h2 className="flex items-center gap-2 text-base font-semibold text-slate-100">
             <HardDrive className="h-4 w-4 text-indigo-300" />
             Local Storage Locations &amp; Diagnostics
           </h2>
-          <button type="button" className={buttonClass('secondary')} onClick={() => void openLogs()}>
-            <FolderOpen className="h-4 w-4" />
+          <Button icon={FolderOpen} onClick={() => void openLogs()}>
             Open Logs Folder
-          </button>
+          </Button>
         </div>
         <div className="mt-4 grid gap-3 lg:grid-cols-3">
           <PathBox caption="Database File Path (.db)" path={info?.databasePath || 'AppData/Local/Corvel Inventory/database/corvel_inventory.db'} icon={<Database className="h-4 w-4" />} testId="database-path" />
@@ -140,7 +121,7 @@ export function SystemInfoScreen() {
           <PathBox caption="Operational Logs File" path={info?.logsPath || 'AppData/Local/Corvel Inventory/logs/application.log'} icon={<FileText className="h-4 w-4" />} testId="logs-path" />
         </div>
       </Card>
-    </div>
+    </Page>
   );
 }
 

@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AlertCircle, ChevronLeft, ChevronRight, FileSearch, Filter, RefreshCw, ScrollText, X } from 'lucide-react';
-import { buttonClass, callBridge, Card, failureMessage, inputClass, labelClass, PageHeader, thrownMessage } from '../shared';
+import { FileSearch, Filter, RefreshCw, ScrollText, X } from 'lucide-react';
+import { formatDateTimeSeconds } from '../../../app/lib/formatters';
+import { Banner, Button, Card, DataTable, DateField, Dialog, EmptyState, errorText, Page, PageHeader, request, SelectField, TextField, type Column } from '../../../ui';
 import {
+  AUDIT_PAGE_SIZE,
   AUDIT_MODULES,
   AUDIT_OUTCOMES,
   buildAuditFilter,
   EMPTY_AUDIT_FILTERS,
   locationLabel,
   outcomeTone,
-  pageFacts,
   payloadText,
   type AuditFilterState,
   type OutcomeTone,
@@ -45,14 +46,6 @@ const TONE_CLASS: Record<OutcomeTone, string> = {
 };
 const TONE_LABEL: Record<OutcomeTone, string> = { success: 'Success', denied: 'Denied', failure: 'Failure' };
 
-function localDate(iso: string): string {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? iso : d.toLocaleDateString();
-}
-function localTime(iso: string): string {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? '' : d.toLocaleTimeString();
-}
 
 function sameFilters(a: AuditFilterState, b: AuditFilterState): boolean {
   return (Object.keys(a) as Array<keyof AuditFilterState>).every((key) => a[key] === b[key]);
@@ -75,17 +68,10 @@ export function AuditTrailScreen() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const [userAnswer, locationAnswer] = await Promise.allSettled([
-        callBridge<UserOption[]>('listUsers'),
-        callBridge<LocationOption[]>('listLocations', false),
-      ]);
+      const [userAnswer, locationAnswer] = await Promise.all([request('listUsers'), request('listLocations', false)]);
       if (!live) return;
-      if (userAnswer.status === 'fulfilled' && userAnswer.value?.success && Array.isArray(userAnswer.value.data)) {
-        setUsers(userAnswer.value.data);
-      }
-      if (locationAnswer.status === 'fulfilled' && locationAnswer.value?.success && Array.isArray(locationAnswer.value.data)) {
-        setLocations(locationAnswer.value.data);
-      }
+      if (userAnswer.ok && Array.isArray(userAnswer.data)) setUsers(userAnswer.data);
+      if (locationAnswer.ok && Array.isArray(locationAnswer.data)) setLocations(locationAnswer.data);
     })();
     return () => {
       live = false;
@@ -96,21 +82,17 @@ export function AuditTrailScreen() {
     const ticket = ++latestQuery.current;
     setLoading(true);
     setError(null);
-    try {
-      const response = await callBridge<{ logs: AuditEntry[]; total: number }>('queryAuditLogs', buildAuditFilter(state));
-      if (ticket !== latestQuery.current) return;
-      if (response?.success && response.data) {
-        setEntries(Array.isArray(response.data.logs) ? response.data.logs : []);
-        setTotal(Number(response.data.total) || 0);
-      } else {
-        setError(failureMessage(response) ?? 'Failed to fetch audit records');
-      }
-    } catch (thrown) {
-      if (ticket !== latestQuery.current) return;
-      setError(thrownMessage(thrown) ?? 'Unexpected error fetching audit trail');
-    } finally {
-      if (ticket === latestQuery.current) setLoading(false);
+    const answer = await request('queryAuditLogs', buildAuditFilter(state));
+    if (ticket !== latestQuery.current) return;
+    if (answer.ok && answer.data) {
+      setEntries(Array.isArray(answer.data.logs) ? answer.data.logs : []);
+      setTotal(Number(answer.data.total) || 0);
+    } else if (answer.ok) {
+      setError('Failed to fetch audit records');
+    } else {
+      setError(errorText(answer, 'Failed to fetch audit records', 'Unexpected error fetching audit trail'));
     }
+    setLoading(false);
   }, []);
 
   useEffect(() => {
@@ -125,210 +107,108 @@ export function AuditTrailScreen() {
     setFilters((current) => (sameFilters(current, EMPTY_AUDIT_FILTERS) ? current : EMPTY_AUDIT_FILTERS));
   }
 
-  const facts = pageFacts(filters.pageIndex, entries.length, total);
+
+  const columns: Array<Column<AuditEntry>> = [
+    { header: 'Timestamp', className: 'whitespace-nowrap text-xs text-slate-300', cell: (entry) => formatDateTimeSeconds(entry.createdAt) },
+    {
+      header: 'Actor',
+      className: 'whitespace-nowrap',
+      cell: (entry) =>
+        entry.user ? (
+          <>
+            <span className="block text-slate-200">{entry.user.name}</span>
+            <span className="block text-xs text-slate-500">{`@${entry.user.username}`}</span>
+          </>
+        ) : (
+          <span className="text-slate-400">System / Anonymous</span>
+        ),
+    },
+    { header: 'Action', cell: (entry) => <span className="rounded bg-indigo-500/15 px-2 py-0.5 font-mono text-[11px] text-indigo-200">{entry.action}</span> },
+    {
+      header: 'Module',
+      cell: (entry) => (
+        <>
+          <span className="block text-xs font-medium text-slate-300">{entry.module}</span>
+          {entry.referenceId ? <span className="block max-w-48 truncate text-[11px] text-slate-500">{`Ref: ${entry.referenceId}`}</span> : null}
+        </>
+      ),
+    },
+    { header: 'Branch', className: 'text-xs text-slate-300', cell: (entry) => locationLabel(entry.locationId, locations) },
+    {
+      header: 'Outcome',
+      cell: (entry) => {
+        const tone = outcomeTone(entry.outcome);
+        return <span className={`rounded-full px-2 py-0.5 text-[11px] font-medium ${TONE_CLASS[tone]}`}>{TONE_LABEL[tone]}</span>;
+      },
+    },
+    {
+      header: 'Inspection',
+      align: 'right',
+      cell: (entry) => <Button kind="ghost" size="sm" icon={FileSearch} title="Inspect Payload & Diff" aria-label="Inspect Payload & Diff" onClick={() => setInspected(entry)} />,
+    },
+  ];
+
+  const select = (field: 'actor' | 'location' | 'module' | 'outcome', id: string, label: string, placeholder: string, list: Array<{ value: string; label: string }>) => (
+    <SelectField id={id} label={label} placeholder={placeholder} options={list} value={filters[field]} onChange={change(field)} />
+  );
 
   return (
-    <div className="space-y-6 p-8" data-testid="audit-screen">
+    <Page testId="audit-screen">
       <PageHeader
         title="Audit Trail & Activity Log"
         subtitle="Immutable system-wide ledger of administrative actions, permission shifts, and financial mutations."
-        actions={
-          <button
-            type="button"
-            title="Refresh"
-            aria-label="Refresh"
-            className={buttonClass('secondary')}
-            disabled={loading}
-            onClick={() => setRefreshTick((n) => n + 1)}
-          >
-            <RefreshCw className={`h-4 w-4 ${loading ? 'animate-spin' : ''}`} />
-          </button>
-        }
+        actions={<Button icon={RefreshCw} spinIcon busy={loading} title="Refresh" aria-label="Refresh" onClick={() => setRefreshTick((n) => n + 1)} />}
       />
 
-      {error ? (
-        <div role="alert" data-testid="audit-error" className="flex items-start gap-2 rounded-lg border border-rose-500/40 bg-rose-500/10 px-4 py-3 text-sm text-rose-200">
-          <AlertCircle className="mt-0.5 h-4 w-4 shrink-0 text-rose-400" />
-          <span>{error}</span>
-        </div>
-      ) : null}
+      {error ? <Banner testId="audit-error">{error}</Banner> : null}
 
-      <Card className="p-5" testId="audit-filters">
-        <div className="mb-4 flex items-center justify-between">
-          <h2 className="flex items-center gap-2 text-sm font-semibold text-slate-200">
+      <Card
+        className="p-5"
+        testId="audit-filters"
+        title={
+          <span className="flex items-center gap-2 text-sm text-slate-200">
             <Filter className="h-4 w-4 text-slate-400" />
             Filters &amp; Date Boundaries
-          </h2>
-          <button type="button" className="text-xs font-medium text-indigo-300 hover:text-indigo-200" onClick={resetAll}>
+          </span>
+        }
+        aside={
+          <Button kind="link" onClick={resetAll}>
             Reset All
-          </button>
-        </div>
+          </Button>
+        }
+      >
         <div className="grid gap-4 md:grid-cols-4">
-          <div className="md:col-span-2">
-            <label htmlFor="audit-search" className={labelClass}>
-              Search Keywords
-            </label>
-            <input id="audit-search" className={inputClass} placeholder="Action, actor..." value={filters.search} onChange={(e) => change('search')(e.target.value)} />
-          </div>
-          <div>
-            <label htmlFor="audit-from" className={labelClass}>
-              From Date
-            </label>
-            <input id="audit-from" type="date" className={`${inputClass} [color-scheme:dark]`} value={filters.fromDate} onChange={(e) => change('fromDate')(e.target.value)} />
-          </div>
-          <div>
-            <label htmlFor="audit-to" className={labelClass}>
-              To Date
-            </label>
-            <input id="audit-to" type="date" className={`${inputClass} [color-scheme:dark]`} value={filters.toDate} onChange={(e) => change('toDate')(e.target.value)} />
-          </div>
-          <div>
-            <label htmlFor="audit-actor" className={labelClass}>
-              Employee / Actor
-            </label>
-            <select id="audit-actor" className={inputClass} value={filters.actor} onChange={(e) => change('actor')(e.target.value)}>
-              <option value="">All Actors</option>
-              {users.map((user) => (
-                <option key={user.id} value={user.id}>{`${user.name} (@${user.username})`}</option>
-              ))}
-            </select>
-          </div>
-          <div>
-            <label htmlFor="audit-location" className={labelClass}>
-              Branch Location
-            </label>
-            <select id="audit-location" className={inputClass} value={filters.location} onChange={(e) => change('location')(e.target.value)}>
-              <option value="">All Locations</option>
-              {locations.map((location) => (
-                <option key={location.id} value={location.id}>
-                  {location.name}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div>
-            <label htmlFor="audit-module" className={labelClass}>
-              Module
-            </label>
-            <select id="audit-module" className={inputClass} value={filters.module} onChange={(e) => change('module')(e.target.value)}>
-              <option value="">All Modules</option>
-              {AUDIT_MODULES.map((m) => (
-                <option key={m.value} value={m.value}>
-                  {m.label}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div>
-            <label htmlFor="audit-outcome" className={labelClass}>
-              Outcome
-            </label>
-            <select id="audit-outcome" className={inputClass} value={filters.outcome} onChange={(e) => change('outcome')(e.target.value)}>
-              <option value="">All Outcomes</option>
-              {AUDIT_OUTCOMES.map((o) => (
-                <option key={o.value} value={o.value}>
-                  {o.label}
-                </option>
-              ))}
-            </select>
-          </div>
+          <TextField id="audit-search" className="md:col-span-2" label="Search Keywords" placeholder="Action, actor..." value={filters.search} onChange={change('search')} />
+          <DateField id="audit-from" label="From Date" value={filters.fromDate} onChange={change('fromDate')} />
+          <DateField id="audit-to" label="To Date" value={filters.toDate} onChange={change('toDate')} />
+          {select('actor', 'audit-actor', 'Employee / Actor', 'All Actors', users.map((user) => ({ value: user.id, label: `${user.name} (@${user.username})` })))}
+          {select('location', 'audit-location', 'Branch Location', 'All Locations', locations.map((location) => ({ value: location.id, label: location.name })))}
+          {select('module', 'audit-module', 'Module', 'All Modules', [...AUDIT_MODULES])}
+          {select('outcome', 'audit-outcome', 'Outcome', 'All Outcomes', [...AUDIT_OUTCOMES])}
         </div>
       </Card>
 
-      <Card className="overflow-hidden" testId="audit-table">
-        <table className="w-full text-left text-sm">
-          <thead className="bg-slate-900 text-xs uppercase tracking-wide text-slate-500">
-            <tr>
-              <th className="px-4 py-2.5 font-medium">Timestamp</th>
-              <th className="px-4 py-2.5 font-medium">Actor</th>
-              <th className="px-4 py-2.5 font-medium">Action</th>
-              <th className="px-4 py-2.5 font-medium">Module</th>
-              <th className="px-4 py-2.5 font-medium">Branch</th>
-              <th className="px-4 py-2.5 font-medium">Outcome</th>
-              <th className="px-4 py-2.5 text-right font-medium">Inspection</th>
-            </tr>
-          </thead>
-          <tbody className="divide-y divide-slate-800">
-            {entries.length === 0 ? (
-              <tr>
-                <td colSpan={7} className="px-4 py-12 text-center">
-                  <ScrollText className="mx-auto h-8 w-8 text-slate-600" />
-                  <p className="mt-2 font-medium text-slate-300">No Audit Events Found</p>
-                  <p className="mt-1 text-xs text-slate-500">Try adjusting the date filters or clearing constraints.</p>
-                </td>
-              </tr>
-            ) : (
-              entries.map((entry) => {
-                const tone = outcomeTone(entry.outcome);
-                return (
-                  <tr key={entry.id} data-testid="audit-row" className="hover:bg-slate-800/40">
-                    <td className="whitespace-nowrap px-4 py-2.5 text-xs text-slate-300">{`${localDate(entry.createdAt)} ${localTime(entry.createdAt)}`}</td>
-                    <td className="px-4 py-2.5">
-                      {entry.user ? (
-                        <>
-                          <span className="block text-slate-200">{entry.user.name}</span>
-                          <span className="block text-xs text-slate-500">{`@${entry.user.username}`}</span>
-                        </>
-                      ) : (
-                        <span className="text-slate-400">System / Anonymous</span>
-                      )}
-                    </td>
-                    <td className="px-4 py-2.5">
-                      <span className="rounded bg-indigo-500/15 px-2 py-0.5 font-mono text-[11px] text-indigo-200">{entry.action}</span>
-                    </td>
-                    <td className="px-4 py-2.5">
-                      <span className="block text-xs font-medium text-slate-300">{entry.module}</span>
-                      {entry.referenceId ? <span className="block max-w-48 truncate text-[11px] text-slate-500">{`Ref: ${entry.referenceId}`}</span> : null}
-                    </td>
-                    <td className="px-4 py-2.5 text-xs text-slate-300">{locationLabel(entry.locationId, locations)}</td>
-                    <td className="px-4 py-2.5">
-                      <span className={`rounded-full px-2 py-0.5 text-[11px] font-medium ${TONE_CLASS[tone]}`}>{TONE_LABEL[tone]}</span>
-                    </td>
-                    <td className="px-4 py-2.5 text-right">
-                      <button
-                        type="button"
-                        title="Inspect Payload & Diff"
-                        aria-label="Inspect Payload & Diff"
-                        className={buttonClass('ghost', 'sm')}
-                        onClick={() => setInspected(entry)}
-                      >
-                        <FileSearch className="h-4 w-4" />
-                      </button>
-                    </td>
-                  </tr>
-                );
-              })
-            )}
-          </tbody>
-        </table>
-        <div className="flex items-center justify-between border-t border-slate-800 px-4 py-3 text-xs text-slate-400">
-          <span data-testid="audit-range">{`Showing ${facts.first} to ${facts.last} of ${total} events`}</span>
-          <div className="flex items-center gap-2">
-            <button
-              type="button"
-              aria-label="Previous page"
-              className={buttonClass('secondary', 'sm')}
-              disabled={!facts.hasPrevious}
-              onClick={() => setFilters((c) => ({ ...c, pageIndex: Math.max(0, c.pageIndex - 1) }))}
-            >
-              <ChevronLeft className="h-4 w-4" />
-            </button>
-            <span data-testid="audit-page">{`Page ${filters.pageIndex + 1} of ${facts.pages}`}</span>
-            <button
-              type="button"
-              aria-label="Next page"
-              className={buttonClass('secondary', 'sm')}
-              disabled={!facts.hasNext}
-              onClick={() => setFilters((c) => ({ ...c, pageIndex: c.pageIndex + 1 }))}
-            >
-              <ChevronRight className="h-4 w-4" />
-            </button>
-          </div>
-        </div>
+      <Card padding="none" className="overflow-hidden" testId="audit-table">
+        <DataTable
+          columns={columns}
+          rows={entries}
+          rowKey={(entry) => entry.id}
+          rowTestId="audit-row"
+          empty={<EmptyState icon={ScrollText} title="No Audit Events Found" hint="Try adjusting the date filters or clearing constraints." />}
+          paging={{
+            pageIndex: filters.pageIndex,
+            pageSize: AUDIT_PAGE_SIZE,
+            total,
+            onPage: (pageIndex) => setFilters((c) => ({ ...c, pageIndex })),
+            rangeText: (first, last, all) => `Showing ${first} to ${last} of ${all} events`,
+            rangeTestId: 'audit-range',
+            pageTestId: 'audit-page',
+          }}
+        />
       </Card>
 
       {inspected ? <AuditEntryDialog entry={inspected} locations={locations} onClose={() => setInspected(null)} /> : null}
-    </div>
+    </Page>
   );
 }
 
@@ -341,40 +221,34 @@ function AuditEntryDialog({ entry, locations, onClose }: { entry: AuditEntry; lo
     ['Outcome', entry.outcome || 'SUCCESS', TONE_CLASS[tone]],
   ];
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-slate-950/70 p-4" role="dialog" aria-modal="true">
-      <div className="flex max-h-[90vh] w-full max-w-4xl flex-col rounded-xl border border-slate-700 bg-slate-900 shadow-2xl" data-testid="audit-dialog">
-        <div className="flex items-start justify-between gap-4 border-b border-slate-800 px-5 py-4">
-          <div className="min-w-0">
-            <h2 className="text-lg font-semibold text-slate-100">{`Audit Event Details: ${entry.action}`}</h2>
-            <p className="mt-0.5 truncate font-mono text-xs text-slate-500">{`ID: ${entry.id} • ${localDate(entry.createdAt)} ${localTime(entry.createdAt)}`}</p>
-          </div>
-          <button type="button" title="Close" className="rounded px-2 text-xl leading-none text-slate-400 hover:bg-slate-800 hover:text-white" onClick={onClose}>
-            ×
-          </button>
+    <Dialog
+      size="xl"
+      testId="audit-dialog"
+      title={`Audit Event Details: ${entry.action}`}
+      subtitle={`ID: ${entry.id} • ${formatDateTimeSeconds(entry.createdAt)}`}
+      onClose={onClose}
+      footer={
+        <Button icon={X} onClick={onClose}>
+          Close
+        </Button>
+      }
+    >
+      <div className="space-y-4">
+        <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
+          {facts.map(([label, value, tint]) => (
+            <div key={label} className="min-w-0 rounded-lg border border-slate-800 bg-slate-950/50 p-3">
+              <p className="text-[11px] uppercase tracking-wide text-slate-500">{label}</p>
+              <p className={`mt-1 truncate text-sm font-medium ${tint ? `inline-block max-w-full rounded px-1.5 ${tint}` : 'text-slate-200'}`}>{value}</p>
+            </div>
+          ))}
         </div>
-        <div className="min-h-0 flex-1 space-y-4 overflow-y-auto px-5 py-4">
-          <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
-            {facts.map(([label, value, tint]) => (
-              <div key={label} className="rounded-lg border border-slate-800 bg-slate-950/50 p-3">
-                <p className="text-[11px] uppercase tracking-wide text-slate-500">{label}</p>
-                <p className={`mt-1 truncate text-sm font-medium ${tint ? `inline-block rounded px-1.5 ${tint}` : 'text-slate-200'}`}>{value}</p>
-              </div>
-            ))}
-          </div>
-          <h3 className="text-sm font-semibold text-slate-200">State Mutation Payloads</h3>
-          <div className="grid gap-3 md:grid-cols-2">
-            <PayloadPane title="Previous State (Before)" value={entry.oldValue} empty="No prior state recorded" testId="payload-old" />
-            <PayloadPane title="New State (After)" value={entry.newValue} empty="No new state recorded" testId="payload-new" />
-          </div>
-        </div>
-        <div className="flex justify-end border-t border-slate-800 px-5 py-3">
-          <button type="button" className={buttonClass('secondary')} onClick={onClose}>
-            <X className="h-4 w-4" />
-            Close
-          </button>
+        <h3 className="text-sm font-semibold text-slate-200">State Mutation Payloads</h3>
+        <div className="grid gap-3 md:grid-cols-2">
+          <PayloadPane title="Previous State (Before)" value={entry.oldValue} empty="No prior state recorded" testId="payload-old" />
+          <PayloadPane title="New State (After)" value={entry.newValue} empty="No new state recorded" testId="payload-new" />
         </div>
       </div>
-    </div>
+    </Dialog>
   );
 }
 

@@ -1,4 +1,5 @@
 /** The audit trail's filter record, paging texts and payload display, kept pure. */
+import { pageFacts as pagedFacts, type PageFacts } from '../../../ui/paging';
 
 export const AUDIT_PAGE_SIZE = 25;
 
@@ -65,22 +66,11 @@ export function buildAuditFilter(state: AuditFilterState): Record<string, unknow
   return filter;
 }
 
-export interface PageFacts {
-  first: number;
-  last: number;
-  pages: number;
-  hasPrevious: boolean;
-  hasNext: boolean;
-}
+export type { PageFacts } from '../../../ui/paging';
 
+/** Where the audit page stands among all matching entries. */
 export function pageFacts(pageIndex: number, shown: number, total: number): PageFacts {
-  return {
-    first: shown > 0 ? pageIndex * AUDIT_PAGE_SIZE + 1 : 0,
-    last: Math.min((pageIndex + 1) * AUDIT_PAGE_SIZE, total),
-    pages: Math.max(1, Math.ceil(total / AUDIT_PAGE_SIZE)),
-    hasPrevious: pageIndex > 0,
-    hasNext: (pageIndex + 1) * AUDIT_PAGE_SIZE < total,
-  };
+  return pagedFacts(pageIndex, AUDIT_PAGE_SIZE, shown, total);
 }
 
 /** A stored payload as indented JSON; text that is no JSON shows as a JSON string. */

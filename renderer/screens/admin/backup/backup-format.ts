@@ -1,3 +1,4 @@
+import { formatDateTimeSeconds } from '../../../app/lib/formatters';
 /** Texts of the backup screen that are worth keeping pure. */
 
 const UNITS = ['Bytes', 'KB', 'MB', 'GB'] as const;
@@ -21,9 +22,7 @@ export function formatFileSize(sizeBytes: number | null | undefined): string {
   return `${String(rounded)} ${UNITS[unit]}`;
 }
 
-/** The creation time in the computer's own date and time format; the text itself when unreadable. */
+/** The creation time in the shared date form (day first), with seconds; the text itself when unreadable. */
 export function localDateTime(iso: string | null | undefined): string {
-  if (!iso) return '';
-  const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? String(iso) : date.toLocaleString();
+  return formatDateTimeSeconds(iso);
 }

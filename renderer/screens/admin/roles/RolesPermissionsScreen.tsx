@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { Lock, Pencil, Plus, Save, Search, ShieldCheck, Trash2, Users, X } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Lock, Pencil, Plus, Save, Search, ShieldCheck, Trash2, Users } from 'lucide-react';
 import { useToastStore } from '../../../app/stores/toast-store';
-import { buttonClass, callBridge, Card, failureMessage, inputClass, labelClass, PageHeader, thrownMessage } from '../shared';
+import { Button, Card, errorText, FormDialog, inputClass, Page, PageHeader, request, TextAreaField, TextField, useAction } from '../../../ui';
 import {
   groupByModule,
   groupFullyGranted,
@@ -24,11 +24,9 @@ export function RolesPermissionsScreen() {
   const [selectedRoleId, setSelectedRoleId] = useState('');
   const [working, setWorking] = useState<Set<string>>(() => new Set());
   const [search, setSearch] = useState('');
-  const [saving, setSaving] = useState(false);
   const [dialog, setDialog] = useState<DialogKind>(null);
   const [form, setForm] = useState({ name: '', description: '' });
   const [dialogError, setDialogError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
 
   // The loader runs after awaits; it must see the selection as it is then, not as it was when it started.
   const selectedRef = useRef('');
@@ -39,26 +37,21 @@ export function RolesPermissionsScreen() {
   }, []);
 
   const load = useCallback(async () => {
-    try {
-      const [rolesAnswer, permissionsAnswer] = await Promise.all([
-        callBridge<RoleRecord[]>('getRolesMatrix'),
-        callBridge<PermissionRecord[]>('listAllPermissions'),
-      ]);
-      if (rolesAnswer?.success && Array.isArray(rolesAnswer.data)) {
-        const list = rolesAnswer.data;
-        setRoles(list);
-        const selected = selectedRef.current;
-        if (!selected && list.length > 0) selectRole(list[0]!);
-        else if (selected) {
-          const still = list.find((role) => role.id === selected);
-          // Unsaved ticks give way to what is stored.
-          if (still) setWorking(storedCodes(still));
-        }
+    const [rolesAnswer, permissionsAnswer] = await Promise.all([request('getRolesMatrix'), request('listAllPermissions')]);
+    if (rolesAnswer.ok && Array.isArray(rolesAnswer.data)) {
+      const list = rolesAnswer.data;
+      setRoles(list);
+      const selected = selectedRef.current;
+      if (!selected && list.length > 0) selectRole(list[0]!);
+      else if (selected) {
+        const still = list.find((role) => role.id === selected);
+        // Unsaved ticks give way to what is stored.
+        if (still) setWorking(storedCodes(still));
       }
-      if (permissionsAnswer?.success && Array.isArray(permissionsAnswer.data)) setPermissions(permissionsAnswer.data);
-    } catch (thrown) {
-      notify('error', thrownMessage(thrown) ?? 'Failed to load roles matrix.');
+    } else if (!rolesAnswer.ok && rolesAnswer.thrown) {
+      notify('error', errorText(rolesAnswer, 'Failed to load roles matrix.'));
     }
+    if (permissionsAnswer.ok && Array.isArray(permissionsAnswer.data)) setPermissions(permissionsAnswer.data);
   }, [notify, selectRole]);
 
   useEffect(() => {
@@ -74,23 +67,16 @@ export function RolesPermissionsScreen() {
     setWorking((current) => toggleCode(code, current));
   }
 
-  async function saveMatrix() {
-    if (!selectedRole || locked || saving) return;
-    setSaving(true);
-    try {
-      const response = await callBridge('updateRolePermissions', selectedRole.id, [...working]);
-      if (response?.success) {
-        notify('success', 'Role permissions updated successfully.');
-        await load();
-      } else {
-        notify('error', failureMessage(response) ?? 'Failed to update role permissions.');
-      }
-    } catch (thrown) {
-      notify('error', thrownMessage(thrown) ?? 'Error updating permissions.');
-    } finally {
-      setSaving(false);
+  const saveMatrix = useAction(async () => {
+    if (!selectedRole || locked) return;
+    const answer = await request('updateRolePermissions', selectedRole.id, [...working]);
+    if (answer.ok) {
+      notify('success', 'Role permissions updated successfully.');
+      await load();
+    } else {
+      notify('error', errorText(answer, 'Failed to update role permissions.', 'Error updating permissions.'));
     }
-  }
+  });
 
   function openCreate() {
     setForm({ name: '', description: '' });
@@ -109,9 +95,7 @@ export function RolesPermissionsScreen() {
     setDialog(null);
   }
 
-  async function submitDialog(event: FormEvent) {
-    event.preventDefault();
-    if (submitting) return;
+  const submitDialog = useAction(async () => {
     setDialogError(null);
     const name = form.name.trim();
     if (name === '') {
@@ -121,49 +105,36 @@ export function RolesPermissionsScreen() {
     const description = form.description.trim();
     const details: { name: string; description?: string } = { name };
     if (description !== '') details.description = description;
-    setSubmitting(true);
-    try {
-      if (dialog === 'create') await createRole(details);
-      else if (dialog === 'edit') await updateRole(details);
-    } finally {
-      setSubmitting(false);
-    }
-  }
+    if (dialog === 'create') await createRole(details);
+    else if (dialog === 'edit') await updateRole(details);
+  });
 
   async function createRole(details: { name: string; description?: string }) {
-    try {
-      const response = await callBridge<RoleRecord>('createRole', { ...details, permissionCodes: [] });
-      if (response?.success && response.data) {
-        const created = response.data;
-        notify('success', `Role "${created.name}" created.`);
-        setDialog(null);
-        setForm({ name: '', description: '' });
-        await load();
-        // A new role holds no permission until its matrix is saved.
-        selectedRef.current = created.id;
-        setSelectedRoleId(created.id);
-        setWorking(new Set());
-      } else {
-        setDialogError(failureMessage(response) ?? 'Failed to create role.');
-      }
-    } catch (thrown) {
-      setDialogError(thrownMessage(thrown) ?? 'Error creating role.');
+    const answer = await request('createRole', { ...details, permissionCodes: [] });
+    if (answer.ok && answer.data) {
+      const created = answer.data;
+      notify('success', `Role "${created.name}" created.`);
+      setDialog(null);
+      setForm({ name: '', description: '' });
+      await load();
+      // A new role holds no permission until its matrix is saved.
+      selectedRef.current = created.id;
+      setSelectedRoleId(created.id);
+      setWorking(new Set());
+    } else {
+      setDialogError(answer.ok ? 'Failed to create role.' : errorText(answer, 'Failed to create role.', 'Error creating role.'));
     }
   }
 
   async function updateRole(details: { name: string; description?: string }) {
     if (!selectedRole) return;
-    try {
-      const response = await callBridge('updateRole', selectedRole.id, details);
-      if (response?.success) {
-        notify('success', 'Role details updated.');
-        setDialog(null);
-        await load();
-      } else {
-        setDialogError(failureMessage(response) ?? 'Failed to update role.');
-      }
-    } catch (thrown) {
-      setDialogError(thrownMessage(thrown) ?? 'Error updating role.');
+    const answer = await request('updateRole', selectedRole.id, details);
+    if (answer.ok) {
+      notify('success', 'Role details updated.');
+      setDialog(null);
+      await load();
+    } else {
+      setDialogError(errorText(answer, 'Failed to update role.', 'Error updating role.'));
     }
   }
 
@@ -173,29 +144,24 @@ export function RolesPermissionsScreen() {
       return;
     }
     if (!window.confirm(`Are you sure you want to delete custom role "${role.name}"?`)) return;
-    try {
-      const response = await callBridge('deleteRole', role.id);
-      if (response?.success) {
-        notify('success', `Role "${role.name}" deleted.`);
-        await load();
-      } else {
-        notify('error', failureMessage(response) ?? 'Failed to delete role.');
-      }
-    } catch (thrown) {
-      notify('error', thrownMessage(thrown) ?? 'Error deleting role.');
+    const answer = await request('deleteRole', role.id);
+    if (answer.ok) {
+      notify('success', `Role "${role.name}" deleted.`);
+      await load();
+    } else {
+      notify('error', errorText(answer, 'Failed to delete role.', 'Error deleting role.'));
     }
   }
 
   return (
-    <div className="space-y-6 p-8" data-testid="roles-screen">
+    <Page testId="roles-screen">
       <PageHeader
         title="Roles & Permission Matrix"
         subtitle="Define custom employee roles and configure granular access control permissions across all modules."
         actions={
-          <button type="button" className={buttonClass('primary')} onClick={openCreate}>
-            <Plus className="h-4 w-4" />
+          <Button kind="primary" icon={Plus} onClick={openCreate}>
             Create Custom Role
-          </button>
+          </Button>
         }
       />
 
@@ -217,7 +183,7 @@ export function RolesPermissionsScreen() {
               }`}
             >
               <div className="flex items-start justify-between gap-2">
-                <span className="break-all font-semibold text-slate-100">{role.name}</span>
+                <span className="min-w-0 font-semibold break-words text-slate-100">{role.name}</span>
                 <span
                   className={`shrink-0 rounded-full px-2 py-0.5 text-[11px] font-medium ${
                     role.isSystemRole ? 'bg-sky-500/15 text-sky-300' : 'bg-violet-500/15 text-violet-300'
@@ -237,7 +203,7 @@ export function RolesPermissionsScreen() {
       </div>
 
       {selectedRole ? (
-        <Card className="overflow-hidden" testId="role-matrix">
+        <Card padding="none" className="overflow-hidden" testId="role-matrix">
           <div className="flex flex-wrap items-start justify-between gap-4 border-b border-slate-800 p-5">
             <div className="min-w-0">
               <div className="flex flex-wrap items-center gap-2">
@@ -251,14 +217,12 @@ export function RolesPermissionsScreen() {
                   </span>
                 ) : (
                   <>
-                    <button type="button" className={buttonClass('ghost', 'sm')} onClick={openEdit}>
-                      <Pencil className="h-3.5 w-3.5" />
+                    <Button kind="ghost" size="sm" icon={Pencil} onClick={openEdit}>
                       Edit Info
-                    </button>
-                    <button type="button" className={buttonClass('danger', 'sm')} onClick={() => void deleteRole(selectedRole)}>
-                      <Trash2 className="h-3.5 w-3.5" />
+                    </Button>
+                    <Button kind="danger" size="sm" icon={Trash2} onClick={() => void deleteRole(selectedRole)}>
                       Delete
-                    </button>
+                    </Button>
                   </>
                 )}
               </div>
@@ -276,10 +240,9 @@ export function RolesPermissionsScreen() {
                   onChange={(e) => setSearch(e.target.value)}
                 />
               </div>
-              <button type="button" className={buttonClass('primary')} disabled={saving || locked} onClick={() => void saveMatrix()}>
-                <Save className="h-4 w-4" />
-                {saving ? 'Saving...' : 'Save Matrix'}
-              </button>
+              <Button kind="primary" icon={Save} busy={saveMatrix.busy} busyLabel="Saving..." disabled={locked} onClick={() => void saveMatrix.run()}>
+                Save Matrix
+              </Button>
             </div>
           </div>
 
@@ -338,66 +301,37 @@ export function RolesPermissionsScreen() {
           </div>
         </Card>
       ) : (
-        <Card className="flex items-center gap-3 p-6 text-sm text-slate-400" testId="no-role-selected">
+        <Card className="flex items-center gap-3 text-sm text-slate-400" testId="no-role-selected">
           <ShieldCheck className="h-5 w-5 text-slate-500" />
           Select a role card to review and edit its permissions.
         </Card>
       )}
 
       {dialog ? (
-        <div className="fixed inset-0 z-50 flex items-center justify-center bg-slate-950/70 p-4" role="dialog" aria-modal="true">
-          <form className="w-full max-w-lg rounded-xl border border-slate-700 bg-slate-900 shadow-2xl" onSubmit={submitDialog}>
-            <div className="flex items-center justify-between border-b border-slate-800 px-5 py-4">
-              <h2 className="text-lg font-semibold text-slate-100">{dialog === 'create' ? 'Create Custom Role' : 'Edit Custom Role'}</h2>
-              <button type="button" aria-label="Close" className="rounded p-1 text-slate-400 hover:bg-slate-800 hover:text-white" onClick={closeDialog}>
-                <X className="h-5 w-5" />
-              </button>
-            </div>
-            <div className="space-y-4 px-5 py-4">
-              {dialogError ? (
-                <div role="alert" data-testid="dialog-error" className="rounded-lg border border-rose-500/40 bg-rose-500/10 px-3 py-2 text-sm text-rose-200">
-                  {dialogError}
-                </div>
-              ) : null}
-              <div>
-                <label htmlFor="role-name" className={labelClass}>
-                  Role Name
-                </label>
-                <input
-                  id="role-name"
-                  required
-                  autoFocus
-                  className={inputClass}
-                  placeholder={dialog === 'create' ? 'e.g. Senior Billing Executive' : undefined}
-                  value={form.name}
-                  onChange={(e) => setForm((f) => ({ ...f, name: e.target.value }))}
-                />
-              </div>
-              <div>
-                <label htmlFor="role-description" className={labelClass}>
-                  Description
-                </label>
-                <textarea
-                  id="role-description"
-                  rows={3}
-                  className={inputClass}
-                  placeholder={dialog === 'create' ? 'Describe the duties and intended responsibilities of this role...' : undefined}
-                  value={form.description}
-                  onChange={(e) => setForm((f) => ({ ...f, description: e.target.value }))}
-                />
-              </div>
-            </div>
-            <div className="flex justify-end gap-2 border-t border-slate-800 px-5 py-4">
-              <button type="button" className={buttonClass('secondary')} onClick={closeDialog}>
-                Cancel
-              </button>
-              <button type="submit" className={buttonClass('primary')} disabled={submitting}>
-                {dialog === 'create' ? 'Create Role' : 'Save Changes'}
-              </button>
-            </div>
-          </form>
-        </div>
+        <FormDialog
+          title={dialog === 'create' ? 'Create Custom Role' : 'Edit Custom Role'}
+          onClose={closeDialog}
+          onSubmit={() => void submitDialog.run()}
+          busy={submitDialog.busy}
+          submitLabel={dialog === 'create' ? 'Create Role' : 'Save Changes'}
+          error={dialogError}
+        >
+          <TextField
+            id="role-name"
+            label="Role Name"
+            placeholder={dialog === 'create' ? 'e.g. Senior Billing Executive' : undefined}
+            value={form.name}
+            onChange={(name) => setForm((f) => ({ ...f, name }))}
+          />
+          <TextAreaField
+            id="role-description"
+            label="Description"
+            placeholder={dialog === 'create' ? 'Describe the duties and intended responsibilities of this role...' : undefined}
+            value={form.description}
+            onChange={(description) => setForm((f) => ({ ...f, description }))}
+          />
+        </FormDialog>
       ) : null}
-    </div>
+    </Page>
   );
 }

@@ -68,3 +68,24 @@ export function datePreview(dateFormat: string | undefined): string {
 export function timePreview(timeFormat: string | undefined): string {
   return timeFormat === '24h' ? '14:30:45' : '02:30:45 PM';
 }
+
+export const FORMATTING_MESSAGES = {
+  currency: 'Currency code must be exactly three letters (for example INR).',
+  currencySymbol: 'Currency symbol cannot be empty.',
+  separators: 'Thousands and decimal separators must be different.',
+} as const;
+
+/**
+ * The formatting choices that would make every amount unreadable, by key,
+ * with their messages: a currency code that is not three letters, an empty
+ * symbol, and one character serving as both separators.
+ */
+export function formattingRefusals(values: SettingsMap): Record<string, string> {
+  const refused: Record<string, string> = {};
+  if (!/^[A-Za-z]{3}$/.test((values.currency ?? '').trim())) refused.currency = FORMATTING_MESSAGES.currency;
+  if ((values.currencySymbol ?? '').trim() === '') refused.currencySymbol = FORMATTING_MESSAGES.currencySymbol;
+  const thousands = orDefault(values.thousandsSeparator, ',');
+  const decimal = orDefault(values.decimalSeparator, '.');
+  if (thousands === decimal) refused.decimalSeparator = FORMATTING_MESSAGES.separators;
+  return refused;
+}

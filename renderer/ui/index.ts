@@ -1,0 +1,80 @@
+/**
+ * The page kit: every screen is built from these pieces, so screens look and
+ * behave alike (busy buttons, refused fields, Escape and Enter in dialogs).
+ *
+ * A typical list screen (server-side paging and sorting):
+ *
+ *   export function SupplierListScreen() {
+ *     const notify = useToastStore((s) => s.notify);
+ *     const [query, setQuery] = useState({ pageIndex: 0, sort: { key: 'name', direction: 'asc' } as SortState });
+ *     const [page, setPage] = useState<{ items: Supplier[]; total: number }>({ items: [], total: 0 });
+ *     const [error, setError] = useState<string | null>(null);
+ *     useEffect(() => {
+ *       void (async () => {
+ *         // Arguments and data are typed by the channel map in @corvel/types (ipc/<area>.ts).
+ *         const answer = await request('listSuppliers', {
+ *           page: query.pageIndex + 1, pageSize: 25, sortBy: query.sort.key, sortOrder: query.sort.direction,
+ *         });
+ *         if (answer.ok) setPage({ items: answer.data.items, total: answer.data.total });
+ *         else setError(errorText(answer, 'Failed to load suppliers.'));
+ *       })();
+ *     }, [query]);
+ *     return (
+ *       <Page>
+ *         <PageHeader title="Suppliers" subtitle="..." actions={<Button kind="primary" icon={Plus} onClick={...}>Add Supplier</Button>} />
+ *         {error ? <Banner>{error}</Banner> : null}
+ *         <Card padding="none">
+ *           <DataTable
+ *             columns={[{ header: 'Name', sortKey: 'name', cell: (s) => s.name }, { header: 'Phone', cell: (s) => s.phone }]}
+ *             rows={page.items} rowKey={(s) => s.id}
+ *             empty={<EmptyState icon={Truck} title="No suppliers yet." />}
+ *             sort={query.sort} onSort={(sort) => setQuery({ pageIndex: 0, sort })}
+ *             paging={{ pageIndex: query.pageIndex, pageSize: 25, total: page.total, onPage: (pageIndex) => setQuery((q) => ({ ...q, pageIndex })) }}
+ *           />
+ *         </Card>
+ *       </Page>
+ *     );
+ *   }
+ *
+ * A form dialog (Escape closes, Enter submits, focus starts in the first field):
+ *
+ *   const [name, setName] = useState('');
+ *   const [error, setError] = useState<string | null>(null);
+ *   const save = useAction(async () => {
+ *     const answer = await request('createCategory', { name });
+ *     if (answer.ok) { notify('success', 'Category created.'); onClose(); }
+ *     else setError(errorText(answer, 'Failed to create category.'));
+ *   });
+ *   <FormDialog title="New Category" onClose={onClose} onSubmit={() => void save.run()} busy={save.busy}
+ *               submitLabel="Create Category" busyLabel="Saving..." error={error}>
+ *     <TextField id="category-name" label="Category Name" value={name} onChange={setName} />
+ *   </FormDialog>
+ *
+ * A new screen is one entry in `renderer/app/screens.tsx`; that table feeds the
+ * routes, the sidebar and the permission gates.
+ */
+export { cx } from './cx';
+export { request, errorText, useAction, type Answer, type Failure, type Action, type RequestArgs, type RequestResult } from './request';
+export { Page, PageHeader, Card, Banner, EmptyState, IconTile, type Tone, type BannerTone } from './layout';
+export { Button, buttonClass, type ButtonKind } from './Button';
+export {
+  FieldFrame,
+  TextField,
+  DateField,
+  PasswordField,
+  SelectField,
+  TextAreaField,
+  SwitchField,
+  CheckboxTile,
+  FieldRow,
+  options,
+  inputClass,
+  labelClass,
+  switchClass,
+  type SelectOption,
+} from './fields';
+export { DataTable, nextSort, type Column, type SortState, type Paging } from './DataTable';
+export { pageFacts, type PageFacts } from './paging';
+export { Dialog, FormDialog, ConfirmDialog, type DialogProps } from './Dialog';
+export { useEscape, useFocusReturn } from './keys';
+export { useMediaQuery } from './media';
