@@ -6,6 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { OperationError } from '@corvel/business/errors/index';
 import type { BackendContext } from './context';
 import { refuse, type Refusal } from './envelope';
 
@@ -18,9 +19,8 @@ export interface ImagePickSpec {
   /** The refusal of a file over the limit. */
   tooLarge: string;
   /**
-   * When set, a file that cannot be read fails with these words and no code
-   * of its own, rather than with the runtime's message (which names the
-   * path) and its code.
+   * When set, a file that cannot be read fails with these words under the
+   * channel's code, rather than with the plain answer to an unexpected failure.
    */
   unreadable?: string;
 }
@@ -44,7 +44,7 @@ function fileOp<T>(op: () => T, unreadable: string | undefined): T {
   try {
     return op();
   } catch (err) {
-    throw unreadable ? new Error(unreadable) : err;
+    throw unreadable ? new OperationError(unreadable) : err;
   }
 }
 

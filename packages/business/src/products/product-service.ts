@@ -5,7 +5,7 @@
  * actions on existing products.
  */
 import type { DbClient } from '@corvel/database';
-import { BusinessRuleError, OperationError, ValidationError } from '../errors/index';
+import { AppError, BusinessRuleError, OperationError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
 import { PRODUCT_MESSAGES } from './messages';
@@ -359,7 +359,8 @@ export class ProductService {
         result.successCount++;
       } catch (err) {
         result.failedCount++;
-        const message = err instanceof Error && err.message ? err.message : PRODUCT_MESSAGES.unknownError;
+        // Only the error family's words reach the page; a store or runtime text stays in the back end.
+        const message = err instanceof AppError && err.message ? err.message : PRODUCT_MESSAGES.unknownError;
         result.errors.push({ id, message });
       }
     }
