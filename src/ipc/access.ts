@@ -38,8 +38,6 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
 export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
   ...areas(session(), 'dashboard'),
   ...areas(anyOf('settings.view'), 'approvals', 'demo'),
-  // Its import channels have no rows yet.
-  ...areas(anyOf('products.view'), 'products'),
   ...areas(anyOf('inventory.view'), 'stock', 'adjustments', 'stocktakes', 'transfers'),
   ...areas(
     anyOf('purchase.view'),

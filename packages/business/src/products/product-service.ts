@@ -10,6 +10,7 @@ import { AuditService } from '../audit/audit-service';
 import { has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
 import { PRODUCT_MESSAGES } from './messages';
 import { BASIC, DEFAULT_PAGE_SIZE, FULL, ProductRepository } from './product-repository';
+import { ProductImport, type ImportExecutionResult, type ImportValidationResult } from './product-import';
 import type {
   AddBarcodeInput,
   BarcodeLookupResult,
@@ -42,10 +43,24 @@ const hasFraction = (n: number) => !Number.isInteger(n);
 export class ProductService {
   readonly repo: ProductRepository;
   private readonly audit: AuditService;
+  private readonly importer: ProductImport;
 
   constructor(client: DbClient) {
     this.repo = new ProductRepository(client);
     this.audit = new AuditService(client);
+    this.importer = new ProductImport(client, this.repo);
+  }
+
+  // ---- import ----
+
+  /** Checks the rows and splits them into valid and invalid ones; writes nothing. */
+  validateImport(companyId: string, request: { rows?: unknown; mode?: unknown }): Promise<ImportValidationResult> {
+    return this.importer.validate(companyId, request);
+  }
+
+  /** Writes the rows, each failing alone, and one audit entry for the whole import. */
+  executeImport(companyId: string, rows: unknown, mode: unknown, userId?: string): Promise<ImportExecutionResult> {
+    return this.importer.execute(companyId, rows, mode, userId);
   }
 
   // ---- reads ----
