@@ -28,8 +28,9 @@ const SIZES = ['100g', '200g', '250g', '500g', '1kg', '2kg', '5kg', '100ml', '50
 const SEARCH_TEXT = 'kesar';
 const SEARCH_HITS = 40;
 
-interface Catalogue {
+export interface Catalogue {
   size: number;
+  client: DbClient;
   service: ProductService;
   companyId: string;
   /** Codes to look up, cycled through so no lookup repeats back to back. */
@@ -40,7 +41,8 @@ interface Catalogue {
   close(): Promise<void>;
 }
 
-async function build(dir: string, size: number): Promise<Catalogue> {
+/** A catalogue of `size` products (0 for an empty one), seeded by batched raw inserts. */
+export async function build(dir: string, size: number): Promise<Catalogue> {
   const t0 = performance.now();
   const conn = Connection.open(path.join(dir, `catalogue-${size}.db`), ['error']);
   const raw = conn.raw;
@@ -57,6 +59,9 @@ async function build(dir: string, size: number): Promise<Catalogue> {
   const unitId = randomUUID();
   const locationId = randomUUID();
   raw.prepare("INSERT INTO units (id, company_id, name, short_code, created_at, updated_at) VALUES (?, ?, 'Piece', 'PCS', ?, ?)").run(unitId, companyId, now, now);
+  for (const [name, code] of [['Kilogram', 'KG'], ['Liter', 'LTR'], ['Box', 'BOX']]) {
+    raw.prepare('INSERT INTO units (id, company_id, name, short_code, allow_decimals, created_at, updated_at) VALUES (?, ?, ?, ?, 1, ?, ?)').run(randomUUID(), companyId, name, code, now, now);
+  }
   raw.prepare("INSERT INTO inventory_locations (id, company_id, name, code, is_default, created_at, updated_at) VALUES (?, ?, 'Main Store', 'MAIN', 1, ?, ?)").run(locationId, companyId, now, now);
   const cat = raw.prepare('INSERT INTO categories (id, company_id, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
   catIds.forEach((id, i) => cat.run(id, companyId, `Category ${i}`, now, now));
@@ -119,6 +124,7 @@ async function build(dir: string, size: number): Promise<Catalogue> {
   client.attach(conn);
   return {
     size,
+    client,
     service: new ProductService(client),
     companyId,
     barcodes,

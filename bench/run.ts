@@ -5,9 +5,10 @@ import { startupBench } from './startup.bench';
 import { cashBench } from './cash.bench';
 import { providerSecretsBench } from './provider-secrets.bench';
 import { catalogueBench } from './catalogue.bench';
+import { importBench } from './import.bench';
 import type { Bench } from './lib';
 
-const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, catalogueBench];
+const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, catalogueBench, importBench];
 
 const only = process.argv.slice(2);
 for (const b of benches) {
