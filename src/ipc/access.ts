@@ -37,7 +37,7 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
 /** Pending, by area: the rule of each channel area (the part of the channel before the colon) that has no complete rows yet. */
 export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
   ...areas(session(), 'dashboard'),
-  ...areas(anyOf('settings.view'), 'approvals', 'demo'),
+  ...areas(anyOf('settings.view'), 'demo'),
   ...areas(anyOf('inventory.view'), 'stock', 'adjustments', 'stocktakes', 'transfers'),
   ...areas(
     anyOf('purchase.view'),
@@ -77,7 +77,7 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'account-dashboard',
     'account-reports',
   ),
-  ...areas(anyOf('expense.view'), 'expense-categories', 'expenses', 'financial'),
+  ...areas(anyOf('expense.view'), 'financial'),
   // The register area keeps this line until the closing review and adjustment rows land with day-end closing.
   ...areas(anyOf('cashRegister.view'), 'cash-registers', 'day-end-closing'),
   ...areas(anyOf('loyalty.view'), 'loyalty', 'wallet'),
@@ -123,13 +123,41 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
 ]);
 
 /** Pending: the action codes of changing channels without a row. */
-export const PENDING_ACTION_CODES: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
-  [IPC_CHANNELS.APPROVALS_CREATE_RULE, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_UPDATE_RULE, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_DELETE_RULE, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_SEED_RULES, ['approvals.configure']],
-  [IPC_CHANNELS.APPROVALS_APPROVE_REQUEST, ['approvals.act']],
-  [IPC_CHANNELS.APPROVALS_REJECT_REQUEST, ['approvals.act']],
+export const PENDING_ACTION_CODES: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([]);
+
+function isRecordValue(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * Codes a request needs on top of its channel's action code because of what
+ * it asks: a new expense paid at once is a payment too.
+ */
+export const REQUEST_ACTION_CODES: ReadonlyMap<string, (values: readonly unknown[]) => readonly string[] | undefined> = new Map([
+  [
+    IPC_CHANNELS.EXPENSES_CREATE_DRAFT as string,
+    (values: readonly unknown[]) => (isRecordValue(values[0]) && values[0].postImmediately === true ? ['expense.post', 'expense.pay'] : undefined),
+  ],
+]);
+
+/**
+ * Changing channels whose controls the screens show only to holders of the
+ * channel's action code (the expense workspace gates each button by it), so a
+ * role template without the code is never offered the action it would lose.
+ */
+export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
+  IPC_CHANNELS.EXPENSE_CATEGORIES_CREATE,
+  IPC_CHANNELS.EXPENSE_CATEGORIES_UPDATE,
+  IPC_CHANNELS.EXPENSE_CATEGORIES_DELETE,
+  IPC_CHANNELS.EXPENSE_CATEGORIES_SEED_DEFAULTS,
+  IPC_CHANNELS.EXPENSES_CREATE_DRAFT,
+  IPC_CHANNELS.EXPENSES_UPDATE_DRAFT,
+  IPC_CHANNELS.EXPENSES_SUBMIT_APPROVAL,
+  IPC_CHANNELS.EXPENSES_APPROVE,
+  IPC_CHANNELS.EXPENSES_REJECT,
+  IPC_CHANNELS.EXPENSES_RECORD_PAYMENT,
+  IPC_CHANNELS.EXPENSES_POST,
+  IPC_CHANNELS.EXPENSES_CANCEL,
 ]);
 
 function ruleOfRow(r: Row): AccessRule | undefined {
@@ -249,4 +277,6 @@ export function checkChannelAccess(channel: string, values: readonly unknown[], 
   if (!rule || !holdsAny(view, rule.codes)) throw new PermissionError();
   const action = actionCodesOf(channel, values);
   if (action && !holdsAny(view, action)) throw new PermissionError();
+  const asked = REQUEST_ACTION_CODES.get(channel)?.(values);
+  if (asked && !holdsAny(view, asked)) throw new PermissionError();
 }

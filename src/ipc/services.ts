@@ -15,6 +15,9 @@ import { BrandService, CategoryService } from '@corvel/business/catalogue/named-
 import { UnitService } from '@corvel/business/catalogue/unit-service';
 import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/notifications/notification-service';
+import { ApprovalWorkflowService } from '@corvel/business/approvals/approval-workflow-service';
+import { ExpenseCategoryService } from '@corvel/business/expenses/expense-category-service';
+import { ExpenseService } from '@corvel/business/expenses/expense-service';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
 import path from 'node:path';
 import type { ConfigPort, LoggerPort } from './context';
@@ -58,6 +61,9 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     brands: new BrandService(client),
     locations: new LocationService(client),
     notifications: new NotificationService(client),
+    approvals: new ApprovalWorkflowService(client),
+    expenseCategories: new ExpenseCategoryService(client),
+    expenses: new ExpenseService(client),
     communication: communicationService(client, host),
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),

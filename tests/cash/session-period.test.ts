@@ -45,12 +45,14 @@ describe('the non-cash figures of a session', () => {
       [companyId, 11, 'UPI', 'POSTED', at('03:29')],
       ['other-company', 12, 'UPI', 'POSTED', at('05:00')],
     ]);
-    insertLoose(b, 'expenses', ['company_id', 'amount', 'payment_method', 'status', 'created_at'], [
-      [companyId, 30, 'UPI', 'PAID', at('06:00')],
-      [companyId, 5.5, 'BANK_TRANSFER', 'POSTED', at('06:00')],
-      [companyId, 40, 'CASH', 'PAID', at('06:00')],
-      [companyId, 60, 'UPI', 'APPROVED', at('06:00')],
-      [companyId, 70, 'UPI', 'PAID', at('16:00')],
+    // Expenses are a real table by now: their rows name one of the company's categories.
+    const category = (await db.selectFrom('expenseCategories').select('id').where('companyId', '=', companyId).executeTakeFirstOrThrow()).id;
+    insertLoose(b, 'expenses', ['company_id', 'category_id', 'expense_number', 'amount', 'payment_method', 'status', 'created_at'], [
+      [companyId, category, 'EXP-000001', 30, 'UPI', 'PAID', at('06:00')],
+      [companyId, category, 'EXP-000002', 5.5, 'BANK_TRANSFER', 'POSTED', at('06:00')],
+      [companyId, category, 'EXP-000003', 40, 'CASH', 'PAID', at('06:00')],
+      [companyId, category, 'EXP-000004', 60, 'UPI', 'APPROVED', at('06:00')],
+      [companyId, category, 'EXP-000005', 70, 'UPI', 'PAID', at('16:00')],
     ]);
     const closed = ok(await b.invoke(C.CASH_REGISTERS_GET_SESSION_SUMMARY, s.id));
     expect(closed).toMatchObject({ nonCashSales: 250.11, nonCashReceipts: 250.11, nonCashExpenses: 35.5, expectedCash: 100 });

@@ -7,6 +7,7 @@ import {
   CHANNEL_ACCESS,
   CHANNEL_ACTION_CODES,
   PRE_SIGN_IN_CHANNELS,
+  SCREEN_GATED_ACTIONS,
   accessRuleOf,
   checkChannelAccess,
 } from '../../src/ipc/access';
@@ -149,6 +150,8 @@ describe('the access tables', () => {
       if (template === 'ADMINISTRATOR') continue;
       const v = view(`CUSTOM_${template}`, [...codes]);
       for (const [channel, action] of CHANNEL_ACTION_CODES) {
+        // The screen offers these only with the action code itself.
+        if (SCREEN_GATED_ACTIONS.has(channel)) continue;
         if (viewOnly[template]?.includes(channel.split(':')[0]!)) continue;
         const rule = accessRuleOf(channel)!;
         const seesScreen = rule.kind === 'session' || rule.codes.some((c) => codes.includes(c));

@@ -14,9 +14,26 @@ afterEach(async () => f.close());
 const counter = (key: string, companyId = f.companyId) =>
   f.client.db.selectFrom('settings').select(['value', 'type']).where('companyId', '=', companyId).where('key', '=', key).executeTakeFirst();
 
+/** Expense rows need a category of their company; one stands ready for each company. */
+function expenseCategory(companyId: string): string {
+  const raw = f.gateway.connection!.raw;
+  const id = `cat-${companyId}`;
+  raw.prepare(`INSERT OR IGNORE INTO expense_categories (id, company_id, name) VALUES (?, ?, 'Rent')`).run(id, companyId);
+  return id;
+}
+
 /** Stands in for a later subsystem's table, with just the columns the seeding reads. */
 async function makeTable(name: string, column: string, rows: Array<[string, string]>, companyId = f.companyId) {
   const raw = f.gateway.connection!.raw;
+  if (name === 'expenses') {
+    // A real table by now: its required columns are filled with stand-ins.
+    const category = expenseCategory(companyId);
+    const ins = raw.prepare(
+      `INSERT INTO expenses (id, company_id, expense_number, category_id, category_name_snapshot, description, created_at) VALUES (?, ?, ?, ?, 'Rent', 'x', ?)`,
+    );
+    rows.forEach(([num, at], i) => ins.run(`${name}-${companyId}-${i}-${num}`, companyId, num, category, at));
+    return;
+  }
   raw.exec(`CREATE TABLE IF NOT EXISTS "${name}" (id TEXT PRIMARY KEY, company_id TEXT NOT NULL, "${column}" TEXT, created_at TEXT NOT NULL)`);
   const ins = raw.prepare(`INSERT INTO "${name}" (id, company_id, "${column}", created_at) VALUES (?, ?, ?, ?)`);
   rows.forEach(([num, at], i) => ins.run(`${name}-${companyId}-${i}-${num}`, companyId, num, at));
@@ -120,7 +137,9 @@ describe('seeding a missing counter', () => {
   it('seeds inside a transaction through its handle', async () => {
     await makeTable('expenses', 'expense_number', [['EXP-000009', '2025-01-01T00:00:00.000Z']]);
     const n = await f.client.transaction(async (trx) => {
-      await sql`INSERT INTO expenses (id, company_id, expense_number, created_at) VALUES ('e-new', ${f.companyId}, 'EXP-000030', '2026-01-01T00:00:00.000Z')`.execute(trx);
+      const category = `cat-${f.companyId}`;
+      await sql`INSERT INTO expenses (id, company_id, expense_number, category_id, category_name_snapshot, description, created_at)
+        VALUES ('e-new', ${f.companyId}, 'EXP-000030', ${category}, 'Rent', 'x', '2026-01-01T00:00:00.000Z')`.execute(trx);
       return seq.getNextNumber(f.companyId, 'EXP', 6, trx);
     });
     expect(n).toBe('EXP-000031');

@@ -73,12 +73,37 @@ export class DatabaseService {
   private conn: Connection | undefined;
   seedLocations: SeedLocations = { cwd: process.cwd(), programDir: here };
 
+  private closedOnPurpose = false;
+
+  constructor() {
+    this.client.onReconnect(() => this.reconnect());
+  }
+
+  /** Opens the file again when its connection was lost; an open connection stays as it is. */
+  async reconnect(): Promise<void> {
+    const conn = this.conn;
+    // A gateway closed on purpose (shut-down, restore) stays closed.
+    if (!this.databasePath || this.closedOnPurpose || (conn && conn.raw.open && this.isConnected)) return;
+    if (conn) {
+      try {
+        await conn.close();
+      } catch {
+        // A handle that failed is replaced whatever its close says.
+      }
+    }
+    this.conn = undefined;
+    this.isConnected = false;
+    this.client.attach(undefined);
+    await this.initialize(this.databasePath);
+  }
+
   get connection(): Connection | undefined {
     return this.conn;
   }
 
   async initialize(dbPath: string): Promise<void> {
     if (this.conn && this.isConnected) return;
+    this.closedOnPurpose = false;
     this.databasePath = dbPath;
     const dir = path.dirname(dbPath);
     if (!fs.existsSync(dir)) fs.mkdirSync(dir, { recursive: true });
@@ -167,6 +192,7 @@ export class DatabaseService {
   async disconnect(): Promise<void> {
     const conn = this.conn;
     if (!conn) return;
+    this.closedOnPurpose = true;
     let failure: unknown;
     try {
       await conn.close();

@@ -82,3 +82,5 @@ export interface AppConfigSnapshot {
 }
 
 export * from './cash';
+export * from './approvals';
+export * from './expenses';

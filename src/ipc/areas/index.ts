@@ -4,6 +4,7 @@
  * and registration follow from its rows.
  */
 import type { Area, Row } from '../row';
+import { approvalsArea } from './approvals';
 import { auditArea } from './audit';
 import { brandsArea } from './brands';
 import { categoriesArea } from './categories';
@@ -14,6 +15,8 @@ import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
 import { customersArea } from './customers';
 import { employeesArea } from './employees';
+import { expenseCategoriesArea } from './expense-categories';
+import { expensesArea } from './expenses';
 import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
@@ -42,6 +45,7 @@ export const AREAS: readonly Area[] = [
   unitsArea,
   brandsArea,
   locationsArea,
+  approvalsArea,
   notificationsArea,
   productsArea,
   variantsArea,
@@ -52,6 +56,8 @@ export const AREAS: readonly Area[] = [
   cashbookArea,
   customersArea,
   salesArea,
+  expenseCategoriesArea,
+  expensesArea,
 ];
 
 /** Every row of every area. */

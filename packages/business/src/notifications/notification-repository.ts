@@ -1,5 +1,5 @@
 /** The in-app notifications table. */
-import type { DbClient, Executor } from '@corvel/database';
+import { sql, type DbClient, type Executor } from '@corvel/database';
 
 export class NotificationRepository {
   constructor(private readonly client: DbClient) {}
@@ -8,12 +8,12 @@ export class NotificationRepository {
     return this.client.exec(tx);
   }
 
-  /** The newest 50 of the company, of one user and unread only when asked. */
-  list(companyId: string, userId: string | null | undefined, unreadOnly: boolean, tx?: Executor) {
-    let q = this.q(tx).selectFrom('inAppNotifications').selectAll().where('companyId', '=', companyId);
-    if (userId) q = q.where('userId', '=', userId);
+  /** The newest 50 of one user of the company, unread only when asked. Always one user's: never every user's. */
+  list(companyId: string, userId: string, unreadOnly: boolean, tx?: Executor) {
+    let q = this.q(tx).selectFrom('inAppNotifications').selectAll().where('companyId', '=', companyId).where('userId', '=', userId);
     if (unreadOnly) q = q.where('isRead', '=', false);
-    return q.orderBy('createdAt', 'desc').limit(50).execute();
+    // Notifications sent within one millisecond keep their order.
+    return q.orderBy('createdAt', 'desc').orderBy(sql`rowid`, 'desc').limit(50).execute();
   }
 
   /** Marks one of the user's own notifications; another's is left as it is. */

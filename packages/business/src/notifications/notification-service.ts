@@ -1,18 +1,25 @@
 /**
- * In-app notifications shown under the top bar's bell. Reading and marking
- * never fail their caller: a failed statement is tried once more, then given up.
+ * In-app notifications shown under the top bar's bell. Reading, marking and
+ * sending never fail their caller: a failed statement is tried once more after
+ * the database is asked to reconnect, then given up.
  */
 import type { DbClient } from '@corvel/database';
 import { NotificationRepository } from './notification-repository';
 
 export type InAppNotificationType = 'INFO' | 'APPROVAL_REQUIRED' | 'APPROVAL_GRANTED' | 'APPROVAL_REJECTED';
 
-async function twice<T>(warning: string, work: () => Promise<T>, onSecondFailure: (err: Error) => T): Promise<T> {
+async function twice<T>(
+  client: DbClient,
+  warning: string,
+  work: () => Promise<T>,
+  onSecondFailure: (err: Error) => T,
+): Promise<T> {
   try {
     return await work();
   } catch (err) {
     console.warn(warning, (err as Error).message);
     try {
+      await client.reconnect();
       return await work();
     } catch (again) {
       return onSecondFailure(again as Error);
@@ -23,13 +30,15 @@ async function twice<T>(warning: string, work: () => Promise<T>, onSecondFailure
 export class NotificationService {
   private readonly repo: NotificationRepository;
 
-  constructor(client: DbClient) {
+  constructor(private readonly client: DbClient) {
     this.repo = new NotificationRepository(client);
   }
 
+  /** The user's newest 50. Without a user there is nobody to list for: never every user's. */
   async listNotifications(companyId: string, userId?: string | null, unreadOnly = false) {
-    if (!companyId) return [];
+    if (!companyId || !userId) return [];
     return twice(
+      this.client,
       '[NotificationService] Error querying notifications, attempting reconnect:',
       () => this.repo.list(companyId, userId, unreadOnly),
       (err) => {
@@ -40,19 +49,21 @@ export class NotificationService {
   }
 
   async markAsRead(companyId: string, notificationId: string, userId?: string | null): Promise<void> {
-    if (!companyId || !notificationId) return;
+    if (!companyId || !notificationId || !userId) return;
     await twice(
+      this.client,
       '[NotificationService] Error marking notification as read:',
-      () => this.repo.markRead(companyId, notificationId, userId ?? ''),
+      () => this.repo.markRead(companyId, notificationId, userId),
       () => undefined,
     );
   }
 
   async markAllAsRead(companyId: string, userId?: string | null): Promise<void> {
-    if (!companyId) return;
+    if (!companyId || !userId) return;
     await twice(
+      this.client,
       '[NotificationService] Error marking all notifications as read:',
-      () => this.repo.markAllRead(companyId, userId ?? ''),
+      () => this.repo.markAllRead(companyId, userId),
       () => undefined,
     );
   }
@@ -68,6 +79,7 @@ export class NotificationService {
   ) {
     if (!companyId || !userId) return null;
     return twice(
+      this.client,
       '[NotificationService] Error sending notification:',
       () => this.repo.insert({ companyId, userId, title, message, type, referenceType: referenceType || null, referenceId: referenceId || null }),
       () => null,

@@ -77,6 +77,21 @@ export class Connection {
 
 export class DbClient {
   private conn: Connection | undefined;
+  private reopen: (() => Promise<void>) | undefined;
+
+  /** Set by the gateway: how `reconnect` opens the file again. */
+  onReconnect(fn: (() => Promise<void>) | undefined): void {
+    this.reopen = fn;
+  }
+
+  /**
+   * Asks the gateway to open the file again when its connection is gone. A
+   * connection that is still open is kept: closing it would break the work of
+   * other callers queued on it.
+   */
+  async reconnect(): Promise<void> {
+    if (this.reopen) await this.reopen();
+  }
 
   /** Set by the gateway when it opens or closes the connection. */
   attach(conn: Connection | undefined): void {

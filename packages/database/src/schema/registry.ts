@@ -11,6 +11,7 @@ import { catalogueTables } from './tables/catalogue';
 import { communicationTables } from './tables/communication';
 import { coreTables } from './tables/core';
 import { customersTables } from './tables/customers';
+import { expenseTables } from './tables/expenses';
 import { financeTables } from './tables/finance';
 import { messagingTables } from './tables/messaging';
 import { PRODUCT_SEARCH_DDL, productsTables } from './tables/products';
@@ -37,6 +38,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
   { area: 'cash', tables: cashTables },
+  { area: 'expenses', tables: expenseTables },
   { area: 'messaging', tables: messagingTables },
   { area: 'communication', tables: communicationTables },
 ];
@@ -53,6 +55,7 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
   TablesOf<typeof cashTables> &
+  TablesOf<typeof expenseTables> &
   TablesOf<typeof messagingTables> &
   TablesOf<typeof communicationTables>;
 

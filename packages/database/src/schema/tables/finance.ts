@@ -46,54 +46,73 @@ export const expenseCategories = table(
   { indexes: [key('expense_categories', ['company_id', 'name'])] },
 );
 
-export const approvalWorkflowRules = table('approval_workflow_rules', {
-  id: id(),
-  company_id: text().notNull(),
-  operation_type: text().notNull(),
-  location_id: text(),
-  threshold_amount: real(),
-  threshold_percent: real(),
-  required_role_id: text(),
-  required_permission: text(),
-  approval_stages: integer().notNull().default(1),
-  allow_self_approval: flag(false),
-  is_active: flag(true),
-  description: text(),
-  created_at: createdAt(),
-  updated_at: updatedAt(),
-});
+export const approvalWorkflowRules = table(
+  'approval_workflow_rules',
+  {
+    id: id(),
+    company_id: text().notNull(),
+    operation_type: text().notNull(),
+    location_id: text(),
+    threshold_amount: real(),
+    threshold_percent: real(),
+    required_role_id: text(),
+    required_permission: text(),
+    approval_stages: integer().notNull().default(1),
+    allow_self_approval: flag(false),
+    is_active: flag(true),
+    description: text(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+  { indexes: [idx('approval_workflow_rules', ['company_id', 'operation_type'])] },
+);
 
-export const approvalRequests = table('approval_requests', {
-  id: id(),
-  company_id: text().notNull(),
-  rule_id: text(),
-  request_number: text().notNull(),
-  operation_type: text().notNull(),
-  location_id: text(),
-  entity_type: text().notNull(),
-  entity_id: text().notNull(),
-  reference_number: text(),
-  requester_id: text().notNull(),
-  amount: real(),
-  percent: real(),
-  status: code('PENDING'),
-  current_stage: integer().notNull().default(1),
-  total_stages: integer().notNull().default(1),
-  notes: text(),
-  metadata: text(),
-  created_at: createdAt(),
-  updated_at: updatedAt(),
-});
+export const approvalRequests = table(
+  'approval_requests',
+  {
+    id: id(),
+    company_id: text().notNull(),
+    rule_id: text(),
+    request_number: text().notNull(),
+    operation_type: text().notNull(),
+    location_id: text(),
+    entity_type: text().notNull(),
+    entity_id: text().notNull(),
+    reference_number: text(),
+    requester_id: text().notNull(),
+    amount: real(),
+    percent: real(),
+    status: code('PENDING'),
+    current_stage: integer().notNull().default(1),
+    total_stages: integer().notNull().default(1),
+    notes: text(),
+    metadata: text(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+  {
+    indexes: [
+      // The pending request of an expense or session, and the pending count of a rule.
+      idx('approval_requests', ['company_id', 'entity_type', 'entity_id', 'status']),
+      idx('approval_requests', ['rule_id', 'status']),
+      idx('approval_requests', ['company_id', 'created_at']),
+    ],
+  },
+);
 
-export const approvalDecisions = table('approval_decisions', {
-  id: id(),
-  request_id: text().notNull(),
-  stage: integer().notNull().default(1),
-  approver_id: text().notNull(),
-  action: text().notNull(),
-  reason: text(),
-  created_at: createdAt(),
-});
+export const approvalDecisions = table(
+  'approval_decisions',
+  {
+    id: id(),
+    request_id: text().notNull(),
+    stage: integer().notNull().default(1),
+    approver_id: text().notNull(),
+    action: text().notNull(),
+    reason: text(),
+    created_at: createdAt(),
+  },
+  { indexes: [idx('approval_decisions', ['request_id', 'created_at'])] },
+);
 
 export const inAppNotifications = table(
   'in_app_notifications',
@@ -109,7 +128,13 @@ export const inAppNotifications = table(
     is_read: flag(false),
     created_at: createdAt(),
   },
-  { indexes: [idx('in_app_notifications', ['company_id', 'user_id', 'is_read'])] },
+  {
+    indexes: [
+      idx('in_app_notifications', ['company_id', 'user_id', 'is_read']),
+      // The bell's newest 50 of one user.
+      idx('in_app_notifications', ['company_id', 'user_id', 'created_at']),
+    ],
+  },
 );
 
 export const customerPaymentAllocations = table(
