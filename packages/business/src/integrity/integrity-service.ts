@@ -7,8 +7,9 @@
  * ledger, not a read of movements per balance row), and the invoice check
  * reads the newest 200 posted invoices by creation time.
  */
-import { sql, type DbClient } from '@corvel/database';
+import type { DbClient } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
+import { IntegrityRepository } from './integrity-repository';
 
 export type IntegritySeverity = 'CRITICAL' | 'WARNING' | 'INFO';
 
@@ -62,22 +63,17 @@ function grouped(keys: Array<string | null>): Group[] {
 
 export class IntegrityService {
   private readonly audit: AuditService;
+  private readonly repo: IntegrityRepository;
 
   constructor(private readonly client: DbClient) {
     this.audit = new AuditService(client);
+    this.repo = new IntegrityRepository(client);
   }
 
   async runIntegrityCheck(companyId: string): Promise<IntegrityReport> {
-    const db = this.client.db;
     const issues: IntegrityIssue[] = [];
 
-    const products = await db
-      .selectFrom('products')
-      .select(['id', 'name', 'sku', 'barcode', 'sellingPrice'])
-      .where('companyId', '=', companyId)
-      .orderBy('createdAt')
-      .orderBy(sql`rowid`)
-      .execute();
+    const products = await this.repo.products(companyId);
     for (const p of products) {
       if (p.sellingPrice < 0) {
         issues.push({
@@ -112,16 +108,8 @@ export class IntegrityService {
       });
     }
 
-    const balances = await sql<{ id: string; productId: string; locationId: string; quantity: number; ledger: number }>`
-      SELECT b.id, b.product_id, b.location_id, b.quantity, coalesce(m.total, 0) AS ledger
-      FROM stock_balances b
-      LEFT JOIN (
-        SELECT product_id, location_id, total(quantity) AS total FROM stock_movements
-        WHERE company_id = ${companyId} GROUP BY product_id, location_id
-      ) m ON m.product_id = b.product_id AND m.location_id = b.location_id
-      WHERE b.company_id = ${companyId}
-      ORDER BY b.rowid`.execute(db);
-    for (const b of balances.rows) {
+    const balances = await this.repo.balancesWithLedger(companyId);
+    for (const b of balances) {
       if (Math.abs(b.ledger - b.quantity) > BALANCE_TOLERANCE) {
         issues.push({
           id: 'INV_MISMATCH_' + b.id,
@@ -135,17 +123,8 @@ export class IntegrityService {
       }
     }
 
-    const invoices = await sql<{ id: string; invoiceNumber: string; subtotal: number; lines: number; linesTotal: number }>`
-      SELECT i.id, i.invoice_number, i.subtotal, count(l.id) AS lines, total(l.line_total) AS lines_total
-      FROM (
-        SELECT id, invoice_number, subtotal, created_at, rowid AS seq FROM sales_invoices
-        WHERE company_id = ${companyId} AND status = 'POSTED'
-        ORDER BY created_at DESC, rowid DESC LIMIT ${INVOICES_CHECKED}
-      ) i
-      LEFT JOIN sales_invoice_items l ON l.sales_invoice_id = i.id
-      GROUP BY i.id
-      ORDER BY i.created_at DESC, i.seq DESC`.execute(db);
-    for (const inv of invoices.rows) {
+    const invoices = await this.repo.postedInvoices(companyId, INVOICES_CHECKED);
+    for (const inv of invoices) {
       if (Number(inv.lines) === 0) {
         issues.push({
           id: 'SALE_NO_ITEMS_' + inv.id,
@@ -170,15 +149,7 @@ export class IntegrityService {
       }
     }
 
-    const customers = await db
-      .selectFrom('customers')
-      .select(['id', 'name', 'creditLimit', 'currentBalance'])
-      .where('companyId', '=', companyId)
-      .where('creditLimit', '>', 0)
-      .where(sql<boolean>`current_balance > credit_limit`)
-      .orderBy('createdAt')
-      .orderBy(sql`rowid`)
-      .execute();
+    const customers = await this.repo.customersOverLimit(companyId);
     for (const c of customers) {
       issues.push({
         id: 'CUST_CREDIT_EXCEEDED_' + c.id,
@@ -214,31 +185,16 @@ export class IntegrityService {
   async repairStockBalances(companyId: string, productId?: string | null): Promise<number> {
     const product = productId || undefined;
     return this.client.transaction(async (trx) => {
-      const onlyProduct = product ? sql`AND b.product_id = ${product}` : sql``;
-      const rows = await sql<{ id: string; productId: string; quantity: number; ledger: number }>`
-        SELECT b.id, b.product_id, b.quantity, coalesce(m.total, 0) AS ledger
-        FROM stock_balances b
-        LEFT JOIN (
-          SELECT product_id, location_id, total(quantity) AS total FROM stock_movements
-          WHERE company_id = ${companyId} GROUP BY product_id, location_id
-        ) m ON m.product_id = b.product_id AND m.location_id = b.location_id
-        WHERE b.company_id = ${companyId} ${onlyProduct}
-        ORDER BY b.rowid`.execute(trx);
+      const rows = await this.repo.balancesWithLedger(companyId, product, trx);
       let repaired = 0;
-      for (const r of rows.rows) {
+      for (const r of rows) {
         if (Math.abs(r.ledger - r.quantity) > BALANCE_TOLERANCE) {
-          await trx.updateTable('stockBalances').set({ quantity: r.ledger }).where('id', '=', r.id).execute();
+          await this.repo.setBalanceQuantity(r.id, r.ledger, trx);
           repaired++;
         }
       }
-      const targets = product ? [product] : [...new Set(rows.rows.map((r) => r.productId))];
-      for (let i = 0; i < targets.length; i += 500) {
-        const part = targets.slice(i, i + 500);
-        await sql`UPDATE products SET current_stock = (
-            SELECT total(quantity) FROM stock_balances WHERE product_id = products.id AND company_id = ${companyId}
-          ), updated_at = ${new Date().toISOString()}
-          WHERE company_id = ${companyId} AND id IN (${sql.join(part.map((id) => sql`${id}`))})`.execute(trx);
-      }
+      const targets = product ? [product] : [...new Set(rows.map((r) => r.productId))];
+      await this.repo.rewriteCurrentStock(companyId, targets, trx);
       await this.audit.log(
         {
           companyId,

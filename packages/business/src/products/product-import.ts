@@ -7,10 +7,11 @@
  * row fails. Lookups are batched: one read of the masters, one of the SKUs
  * and barcodes a request names, one product count for the SKUs it draws.
  */
-import { sql, type DbClient, type Executor } from '@corvel/database';
+import type { DbClient, Executor } from '@corvel/database';
 import { AppError, OperationError, uniqueKeyColumns, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { readNumber } from './fields';
+import { ImportRepository } from './import-repository';
 import { PRODUCT_MESSAGES } from './messages';
 import { ProductRepository, SKU_PREFIX } from './product-repository';
 import type { ProductRow } from './types';
@@ -61,43 +62,22 @@ export const IMPORT_MESSAGES = {
 
 /** Long enough for 10,000 rows on a slow machine; a posting keeps the usual limit. */
 export const IMPORT_TRANSACTION_TIMEOUT_MS = 600_000;
-/** Keeps every IN list well inside the store's limit of bound values. */
-const IN_CHUNK = 5000;
-
 const isEntry = (v: unknown): v is ProductImportRow => v !== null && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 const key = (v: unknown): string => text(v).toLowerCase();
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const negative = (v: unknown) => present(v) && (readNumber(v) ?? 0) < 0;
 
-async function inChunks<T>(values: string[], read: (part: string[]) => Promise<T[]>): Promise<T[]> {
-  const out: T[] = [];
-  for (let i = 0; i < values.length; i += IN_CHUNK) out.push(...(await read(values.slice(i, i + IN_CHUNK))));
-  return out;
-}
-
 export class ProductImport {
   private readonly audit: AuditService;
+  private readonly store: ImportRepository;
 
   constructor(
     private readonly client: DbClient,
     private readonly repo: ProductRepository,
   ) {
     this.audit = new AuditService(client);
-  }
-
-  /** Which of these SKUs and barcodes the company's products already hold: one read of each. */
-  private async taken(companyId: string, skus: string[], barcodes: string[], tx?: Executor) {
-    const db = this.client.exec(tx);
-    const [s, b] = await Promise.all([
-      inChunks(skus, (part) =>
-        db.selectFrom('products').select(['id', 'sku']).where('companyId', '=', companyId).where('sku', 'in', part).execute(),
-      ),
-      inChunks(barcodes, (part) =>
-        db.selectFrom('products').select('barcode').where('companyId', '=', companyId).where('barcode', 'in', part).execute(),
-      ),
-    ]);
-    return { skus: new Map(s.map((r) => [r.sku!, r.id])), barcodes: new Set(b.map((r) => r.barcode!)) };
+    this.store = new ImportRepository(client);
   }
 
   async validate(companyId: string, request: { rows?: unknown; mode?: unknown } | null | undefined): Promise<ImportValidationResult> {
@@ -106,7 +86,7 @@ export class ProductImport {
     const lookup = request?.mode === 'CREATE_ONLY';
     const entries = rows.map((r, i) => [i + 1, r] as const).filter((e): e is readonly [number, ProductImportRow] => isEntry(e[1]));
     const inDb = lookup
-      ? await this.taken(
+      ? await this.store.taken(
           companyId,
           [...new Set(entries.map(([, r]) => text(r.sku)).filter(Boolean))],
           [...new Set(entries.map(([, r]) => text(r.barcode)).filter(Boolean))],
@@ -157,29 +137,20 @@ export class ProductImport {
 
     await this.client.transaction(
       async (trx) => {
-        const [cats, brands, units] = await Promise.all([
-          trx.selectFrom('categories').select(['id', 'name']).where('companyId', '=', companyId).where('isActive', '=', true).orderBy('name').execute(),
-          trx.selectFrom('brands').select(['id', 'name']).where('companyId', '=', companyId).where('isActive', '=', true).orderBy('name').execute(),
-          trx.selectFrom('units').select(['id', 'name', 'shortCode']).where('companyId', '=', companyId).where('isActive', '=', true).orderBy('name').execute(),
-        ]);
+        const [cats, brands, units] = await this.store.activeMasters(companyId, trx);
         const categoryOf = new Map(cats.map((c) => [key(c.name), c.id]));
         const brandOf = new Map(brands.map((b) => [key(b.name), b.id]));
         const unitOf = new Map(units.map((u) => [key(u.shortCode), u.id]));
         let defaultUnit = units[0]?.id;
         if (!defaultUnit) {
-          const made = await trx
-            .insertInto('units')
-            .values({ companyId, name: 'Pieces', shortCode: 'PCS', allowDecimals: false, isActive: true })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          defaultUnit = made.id;
-          unitOf.set('pcs', made.id);
+          defaultUnit = await this.store.createFallbackUnit(companyId, trx);
+          unitOf.set('pcs', defaultUnit);
         }
 
         const entries = rows.map((r, i) => [i + 1, r] as const).filter((e): e is readonly [number, ProductImportRow] => isEntry(e[1]));
         // In update mode, the products the rows' SKUs name, in one read; rows created here join the map.
         const bySku = update
-          ? (await this.taken(companyId, [...new Set(entries.map(([, r]) => text(r.sku)).filter(Boolean))], [], trx)).skus
+          ? (await this.store.taken(companyId, [...new Set(entries.map(([, r]) => text(r.sku)).filter(Boolean))], [], trx)).skus
           : new Map<string, string>();
         const skus = await this.skuDrawer(companyId, trx);
 
@@ -189,15 +160,13 @@ export class ProductImport {
           if (!k) return null;
           const found = known.get(k);
           if (found) return found;
-          const made = await this.savepoint(trx, 'import_master', () =>
-            trx.insertInto(table).values({ companyId, name: text(name), isActive: true }).returning('id').executeTakeFirstOrThrow(),
-          ).catch((err: unknown) => {
+          const made = await this.store.savepoint(trx, 'import_master', () => this.store.createMaster(table, companyId, text(name), trx)).catch((err: unknown) => {
             // Only an inactive record can hold the name: active ones were matched.
             if (uniqueKeyColumns(err)) throw new OperationError(IMPORT_MESSAGES.masterInactive(table === 'categories' ? 'category' : 'brand', text(name)));
             throw err;
           });
-          known.set(k, made.id);
-          return made.id;
+          known.set(k, made);
+          return made;
         };
 
         for (const [row, item] of entries) {
@@ -207,7 +176,7 @@ export class ProductImport {
             const unitId = unitOf.get(key(item.unitCode)) ?? null;
             const sku = text(item.sku);
             const existing = update && sku ? bySku.get(sku) : undefined;
-            await this.savepoint(trx, 'import_row', async () => {
+            await this.store.savepoint(trx, 'import_row', async () => {
               if (existing) {
                 await this.repo.update(existing, this.updateOf(item, categoryId, brandId, unitId), userId, trx);
                 return;
@@ -276,28 +245,13 @@ export class ProductImport {
     return dto;
   }
 
-  /** Runs the work under a savepoint: its writes are undone alone when it fails. */
-  private async savepoint<T>(trx: Executor, name: string, work: () => Promise<T>): Promise<T> {
-    await sql`SAVEPOINT ${sql.raw(name)}`.execute(trx);
-    try {
-      const out = await work();
-      await sql`RELEASE ${sql.raw(name)}`.execute(trx);
-      return out;
-    } catch (err) {
-      await sql`ROLLBACK TO ${sql.raw(name)}`.execute(trx);
-      await sql`RELEASE ${sql.raw(name)}`.execute(trx);
-      throw err;
-    }
-  }
-
   /**
    * SKUs for the rows without one: the company's product count read once,
    * then numbers upward past those taken, tested a batch of candidates at a
    * time.
    */
   private async skuDrawer(companyId: string, trx: Executor) {
-    const row = await trx.selectFrom('products').select(sql<number>`count(*)`.as('n')).where('companyId', '=', companyId).executeTakeFirst();
-    const base = Number(row?.n ?? 0) + 1;
+    const base = (await this.store.productCount(companyId, trx)) + 1;
     let createdCount = 0;
     let next = base;
     let window: { from: number; taken: Set<string> } | undefined;
@@ -315,8 +269,7 @@ export class ProductImport {
         for (;;) {
           if (!window || next >= window.from + BATCH || next < window.from) {
             const list = Array.from({ length: BATCH }, (_, i) => candidate(next + i));
-            const hit = await trx.selectFrom('products').select('sku').where('companyId', '=', companyId).where('sku', 'in', list).execute();
-            window = { from: next, taken: new Set(hit.map((h) => h.sku!)) };
+            window = { from: next, taken: await this.store.skusTaken(companyId, list, trx) };
           }
           const c = candidate(next);
           if (!window.taken.has(c)) {

@@ -10,16 +10,12 @@
  * storage locations, active or not; without a set a product's quantity is its
  * `currentStock`.
  */
-import { sql, type DbClient, type Executor } from '@corvel/database';
-import type { RawBuilder } from 'kysely';
+import type { DbClient, Executor } from '@corvel/database';
+import { StockFiguresRepository, given, type Quantified, type StockFilter } from './stock-figures-repository';
+
+export type { StockFilter };
 import { BusinessRuleError } from '../errors/index';
 import { round, roundQuantity } from '../utils/round';
-
-export interface StockFilter {
-  locationId?: string | null;
-  branchId?: string | null;
-  categoryId?: string | null;
-}
 
 export interface ReconciliationItem {
   productId: string;
@@ -46,64 +42,15 @@ export interface StockReconciliationReport {
 export const RECONCILE_TOLERANCE = 0.0001;
 const RECENT_MS = 7 * 24 * 60 * 60 * 1000;
 
-const given = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' && v !== 'ALL' ? v : undefined);
-
-interface Quantified {
-  id: string;
-  name: string;
-  sku: string | null;
-  categoryId: string | null;
-  categoryName: string | null;
-  unitCode: string | null;
-  purchasePrice: number;
-  sellingPrice: number;
-  minimumStock: number;
-  maximumStock: number | null;
-  trackStock: boolean;
-  currentStock: number;
-  /** Sum of the product's balances at the set; 0 without rows there. */
-  setQuantity: number;
-  /** Balance rows of the product at the set. */
-  setRows: number;
-}
-
 export class StockFigures {
-  constructor(private readonly client: DbClient) {}
+  private readonly repo: StockFiguresRepository;
 
-  /** The ids of a filter's location set, or undefined when the filter names none. */
-  async locationSet(companyId: string, filter: StockFilter | null | undefined, tx?: Executor): Promise<string[] | undefined> {
-    const f = filter ?? {};
-    const location = given(f.locationId);
-    if (location) return [location];
-    const branch = given(f.branchId);
-    if (!branch) return undefined;
-    const rows = await this.client
-      .exec(tx)
-      .selectFrom('inventoryLocations')
-      .select('id')
-      .where('companyId', '=', companyId)
-      .where((eb) => eb.or([eb('id', '=', branch), eb('branchId', '=', branch)]))
-      .execute();
-    return rows.map((r) => r.id);
+  constructor(client: DbClient) {
+    this.repo = new StockFiguresRepository(client);
   }
 
-  /** Products with their quantity over the set, in one grouped query. */
-  private async quantified(companyId: string, set: string[] | undefined, where: RawBuilder<unknown>[], order: RawBuilder<unknown>): Promise<Quantified[]> {
-    const inSet = set && set.length ? sql`AND location_id IN (${sql.join(set.map((id) => sql`${id}`))})` : sql`AND 0`;
-    const rows = await sql<Omit<Quantified, 'trackStock'> & { trackStock: unknown }>`
-      SELECT p.id, p.name, p.sku, p.category_id, c.name AS category_name, u.short_code AS unit_code,
-             p.purchase_price, p.selling_price, p.minimum_stock, p.maximum_stock, p.track_stock, p.current_stock,
-             coalesce(bs.quantity, 0) AS set_quantity, coalesce(bs.n, 0) AS set_rows
-      FROM products p
-      LEFT JOIN categories c ON c.id = p.category_id
-      LEFT JOIN units u ON u.id = p.unit_id
-      LEFT JOIN (
-        SELECT product_id, total(quantity) AS quantity, count(*) AS n FROM stock_balances
-        WHERE company_id = ${companyId} ${inSet} GROUP BY product_id
-      ) bs ON bs.product_id = p.id
-      WHERE p.company_id = ${companyId} AND ${sql.join(where, sql` AND `)}
-      ORDER BY ${order}`.execute(this.client.db);
-    return rows.rows.map((r) => ({ ...r, trackStock: r.trackStock === true || r.trackStock === 1 }));
+  locationSet(companyId: string, filter: StockFilter | null | undefined, tx?: Executor) {
+    return this.repo.locationSet(companyId, filter, tx);
   }
 
   private quantity(p: Quantified, set: string[] | undefined): number {
@@ -111,16 +58,9 @@ export class StockFigures {
   }
 
   async getProductStockSummary(companyId: string, productId: string) {
-    const db = this.client.db;
-    const product = typeof productId === 'string' && productId ? await db.selectFrom('products').selectAll().where('id', '=', productId).executeTakeFirst() : undefined;
+    const product = typeof productId === 'string' && productId ? await this.repo.product(productId) : undefined;
     if (!product || product.companyId !== companyId) throw new BusinessRuleError('Product not found.');
-    const rows = await db
-      .selectFrom('stockBalances as b')
-      .leftJoin('inventoryLocations as l', 'l.id', 'b.locationId')
-      .select(['b.locationId', 'l.name as locationName', 'b.quantity'])
-      .where('b.productId', '=', product.id)
-      .orderBy(sql`b.rowid`)
-      .execute();
+    const rows = await this.repo.balancesOf(product.id);
     const currentStock = rows.reduce((s, r) => s + r.quantity, 0);
     return {
       currentStock,
@@ -130,11 +70,8 @@ export class StockFigures {
   }
 
   async getInventoryValuation(companyId: string, filter?: StockFilter | null) {
-    const set = await this.locationSet(companyId, filter);
-    const where = [sql`p.is_active = 1`, sql`p.track_stock = 1`];
-    const category = given(filter?.categoryId);
-    if (category) where.push(sql`p.category_id = ${category}`);
-    const products = await this.quantified(companyId, set, where, sql`p.created_at, p.rowid`);
+    const set = await this.repo.locationSet(companyId, filter);
+    const products = await this.repo.quantified(companyId, set, { tracked: true, categoryId: given(filter?.categoryId), order: 'created' });
     const byCategory = new Map<string, { categoryId: string; categoryName: string; productCount: number; totalQuantity: number; totalCostValuation: number; totalRetailValuation: number }>();
     let qty = 0;
     let cost = 0;
@@ -183,8 +120,8 @@ export class StockFigures {
     filter?: StockFilter | null,
     inTransit?: (set: string[] | undefined) => Promise<{ quantity: number; count: number }>,
   ) {
-    const set = await this.locationSet(companyId, filter);
-    const products = await this.quantified(companyId, set, [sql`p.is_active = 1`], sql`p.rowid`);
+    const set = await this.repo.locationSet(companyId, filter);
+    const products = await this.repo.quantified(companyId, set, { order: 'created' });
     let qty = 0;
     let value = 0;
     let low = 0;
@@ -199,13 +136,10 @@ export class StockFigures {
       else if (q === 0) out++;
       else if (q <= p.minimumStock) low++;
     }
-    const db = this.client.db;
-    let locations = db.selectFrom('inventoryLocations').select(sql<number>`count(*)`.as('n')).where('companyId', '=', companyId).where('isActive', '=', true);
-    if (set) locations = set.length ? locations.where('id', 'in', set) : locations.where(sql<boolean>`0`);
     const since = new Date(Date.now() - RECENT_MS).toISOString();
     const [locs, recent, transit] = await Promise.all([
-      locations.executeTakeFirst(),
-      db.selectFrom('stockMovements').select(sql<number>`count(*)`.as('n')).where('companyId', '=', companyId).where('movementDate', '>=', since).executeTakeFirst(),
+      this.repo.activeLocationCount(companyId, set),
+      this.repo.movementsSince(companyId, since),
       inTransit ? inTransit(set) : Promise.resolve({ quantity: 0, count: 0 }),
     ]);
     return {
@@ -215,8 +149,8 @@ export class StockFigures {
       lowStockItemsCount: low,
       outOfStockItemsCount: out,
       negativeStockItemsCount: negative,
-      totalLocationsCount: Number(locs?.n ?? 0),
-      recentMovementsCount: Number(recent?.n ?? 0),
+      totalLocationsCount: locs,
+      recentMovementsCount: recent,
       inTransitQuantity: roundQuantity(transit.quantity),
       inTransitTransfersCount: transit.count,
     };
@@ -224,19 +158,12 @@ export class StockFigures {
 
   async getReplenishmentSuggestions(companyId: string, filter?: StockFilter | null) {
     const f = filter ?? {};
-    const set = await this.locationSet(companyId, f);
+    const set = await this.repo.locationSet(companyId, f);
     const location = given(f.locationId);
     const branch = given(f.branchId);
-    const branchName = branch
-      ? (await this.client.db.selectFrom('inventoryLocations').select('name').where('id', '=', branch).executeTakeFirst())?.name
-      : undefined;
-    const locationName = location
-      ? (await this.client.db.selectFrom('inventoryLocations').select('name').where('id', '=', location).executeTakeFirst())?.name
-      : undefined;
-    const where = [sql`p.is_active = 1`, sql`p.track_stock = 1`, sql`p.minimum_stock > 0`];
-    const category = given(f.categoryId);
-    if (category) where.push(sql`p.category_id = ${category}`);
-    const products = await this.quantified(companyId, set, where, sql`p.name ASC, p.rowid`);
+    const branchName = branch ? await this.repo.locationName(branch) : undefined;
+    const locationName = location ? await this.repo.locationName(location) : undefined;
+    const products = await this.repo.quantified(companyId, set, { tracked: true, withMinimum: true, categoryId: given(f.categoryId), order: 'name' });
     const out = [];
     for (const p of products) {
       const q = this.quantity(p, set);
@@ -270,24 +197,12 @@ export class StockFigures {
    * in sync without being compared.
    */
   async reconcileStock(companyId: string, tx?: Executor): Promise<StockReconciliationReport> {
-    const db = this.client.exec(tx);
-    const [products, locations, pairs] = await Promise.all([
-      sql<{ id: string; name: string; sku: string | null; unitCode: string | null }>`
-        SELECT p.id, p.name, p.sku, u.short_code AS unit_code FROM products p LEFT JOIN units u ON u.id = p.unit_id
-        WHERE p.company_id = ${companyId} AND p.is_active = 1 AND p.track_stock = 1 ORDER BY p.created_at, p.rowid`.execute(db),
-      db.selectFrom('inventoryLocations').select(['id', 'name']).where('companyId', '=', companyId).orderBy('createdAt').orderBy(sql`rowid`).execute(),
-      sql<{ productId: string; locationId: string; ledger: number; projected: number }>`
-        SELECT coalesce(m.product_id, b.product_id) AS product_id, coalesce(m.location_id, b.location_id) AS location_id,
-               coalesce(m.total, 0) AS ledger, coalesce(b.quantity, 0) AS projected
-        FROM (SELECT product_id, location_id, total(quantity) AS total FROM stock_movements WHERE company_id = ${companyId} GROUP BY product_id, location_id) m
-        FULL JOIN (SELECT product_id, location_id, quantity FROM stock_balances WHERE company_id = ${companyId}) b
-          ON b.product_id = m.product_id AND b.location_id = m.location_id`.execute(db),
-    ]);
-    const productIndex = new Map(products.rows.map((p, i) => [p.id, i]));
+    const { products, locations, pairs } = await this.repo.reconciliationInputs(companyId, tx);
+    const productIndex = new Map(products.map((p, i) => [p.id, i]));
     const locationIndex = new Map(locations.map((l, i) => [l.id, i]));
     const listed: Array<{ order: number; item: ReconciliationItem }> = [];
     let discrepancyCount = 0;
-    for (const pair of pairs.rows) {
+    for (const pair of pairs) {
       const pi = productIndex.get(pair.productId);
       const li = locationIndex.get(pair.locationId);
       if (pi === undefined || li === undefined) continue;
@@ -297,7 +212,7 @@ export class StockFigures {
       const isSynced = Math.abs(discrepancy) < RECONCILE_TOLERANCE;
       if (!isSynced) discrepancyCount++;
       if (ledgerBalance === 0 && projectedBalance === 0 && isSynced) continue;
-      const p = products.rows[pi]!;
+      const p = products[pi]!;
       listed.push({
         order: pi * locations.length + li,
         item: {
@@ -314,11 +229,11 @@ export class StockFigures {
         },
       });
     }
-    const totalPairs = products.rows.length * locations.length;
+    const totalPairs = products.length * locations.length;
     listed.sort((a, b) => a.order - b.order);
     return {
       timestamp: new Date().toISOString(),
-      totalProductsChecked: products.rows.length,
+      totalProductsChecked: products.length,
       inSyncCount: totalPairs - discrepancyCount,
       discrepancyCount,
       items: listed.map((l) => l.item),
