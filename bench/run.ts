@@ -4,11 +4,12 @@ import { businessBench } from './business.bench';
 import { startupBench } from './startup.bench';
 import { cashBench } from './cash.bench';
 import { providerSecretsBench } from './provider-secrets.bench';
+import { communicationBench } from './communication.bench';
 import { catalogueBench } from './catalogue.bench';
 import { importBench } from './import.bench';
 import type { Bench } from './lib';
 
-const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, catalogueBench, importBench];
+const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, catalogueBench, importBench, communicationBench];
 
 const only = process.argv.slice(2);
 for (const b of benches) {

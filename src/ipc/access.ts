@@ -100,7 +100,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
   ),
   ...channels(
     anyOf('communication.view', 'promotions.view'),
-    IPC_CHANNELS.COMMUNICATION_LIST_TEMPLATES,
     IPC_CHANNELS.COMMUNICATION_PREVIEW_AUDIENCE,
   ),
   ...channels(anyOf('promotions.view', 'sales.view'), IPC_CHANNELS.COUPONS_VALIDATE, IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL),

@@ -19,6 +19,7 @@ import { ApprovalWorkflowService } from '@corvel/business/approvals/approval-wor
 import { ExpenseCategoryService } from '@corvel/business/expenses/expense-category-service';
 import { ExpenseService } from '@corvel/business/expenses/expense-service';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
+import { MessageTemplateService } from '@corvel/business/communication/template-service';
 import path from 'node:path';
 import type { ConfigPort, LoggerPort } from './context';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
@@ -65,6 +66,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     expenseCategories: new ExpenseCategoryService(client),
     expenses: new ExpenseService(client),
     communication: communicationService(client, host),
+    templates: new MessageTemplateService(client),
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
     cashbook: new CashbookService(client),

@@ -5,6 +5,7 @@
  */
 import type { AuditChannelTypes } from './audit';
 import type { BackupChannelTypes } from './backup';
+import type { CommunicationChannelTypes } from './communication';
 import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
@@ -30,4 +31,5 @@ export interface ChannelTypes
     NotificationsChannelTypes,
     ProductsChannelTypes,
     CustomersChannelTypes,
-    SalesChannelTypes {}
+    SalesChannelTypes,
+    CommunicationChannelTypes {}
