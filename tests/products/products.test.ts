@@ -236,6 +236,8 @@ describe('products:list and products:search', () => {
     expect(await list({ pageSize: 2, page: 9 })).toMatchObject({ total: 5, items: [] });
     expect(await list({ search: 'zzz' })).toMatchObject({ total: 0, totalPages: 1, items: [] });
     expect((await list({ search: 'JUICE' })).items.map((p: any) => p.name)).toEqual(['Mango Juice', 'apple juice']);
+    expect(await list({ search: 'juice', pageSize: 1, page: 2 })).toMatchObject({ total: 2, totalPages: 2, items: [{ name: 'apple juice' }] });
+    expect(await list({ search: 'juice', pageSize: 1, page: 5 })).toMatchObject({ total: 2, items: [] });
     expect((await list({ search: 'ce' })).items.map((p: any) => p.name)).toEqual(['Basmati Rice', 'Mango Juice', 'apple juice']);
     expect((await list({ search: 'da' })).items.map((p: any) => p.name)).toEqual(['Chana Dal']);
     expect((await list({ search: 's-3' })).items.map((p: any) => p.name)).toEqual(['Chana Dal']);

@@ -579,16 +579,25 @@ export class ProductRepository {
 
     const cond = sql.join(where, sql` AND `);
     const db = this.client.db;
-    const totalRow = await sql<{ total: number }>`SELECT count(*) AS total FROM ${from} WHERE ${cond}`.execute(db);
-    const total = Number(totalRow.rows[0]?.total ?? 0);
     const order = sql.join([sql.ref('p.' + sortBy), sql.raw(desc ? 'DESC' : 'ASC')], sql` `);
-    const rows = total
-      ? (
-          await sql<ProductRow>`SELECT p.* FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}`.execute(
-            db,
-          )
-        ).rows
-      : [];
+    const offset = (page - 1) * pageSize;
+    const countAll = () => sql<{ total: number }>`SELECT count(*) AS total FROM ${from} WHERE ${cond}`.execute(db).then((r) => Number(r.rows[0]?.total ?? 0));
+    let total: number;
+    let rows: ProductRow[];
+    if (search) {
+      // A search's matches are few: the page and their count come from one
+      // evaluation of the match; a page past the last counts on its own.
+      const found = (
+        await sql<ProductRow & { searchTotal: number }>`SELECT p.*, count(*) OVER () AS search_total FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${offset}`.execute(db)
+      ).rows;
+      total = found.length ? Number(found[0]!.searchTotal) : await countAll();
+      rows = found.map(({ searchTotal: _total, ...row }) => row as ProductRow);
+    } else {
+      total = await countAll();
+      rows = total
+        ? (await sql<ProductRow>`SELECT p.* FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${offset}`.execute(db)).rows
+        : [];
+    }
     const items = await this.attach(rows, BASIC);
     return { items, total, page, pageSize, totalPages: total === 0 ? 1 : Math.ceil(total / pageSize) };
   }
