@@ -4,6 +4,7 @@
  * and registration follow from its rows.
  */
 import type { Area, Row } from '../row';
+import { adjustmentsArea } from './adjustments';
 import { approvalsArea } from './approvals';
 import { auditArea } from './audit';
 import { brandsArea } from './brands';
@@ -14,9 +15,11 @@ import { cashbookArea } from './cashbook';
 import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
 import { customersArea } from './customers';
+import { dayEndClosingArea } from './day-end-closing';
 import { employeesArea } from './employees';
 import { expenseCategoriesArea } from './expense-categories';
 import { expensesArea } from './expenses';
+import { financialArea } from './financial';
 import { locationsArea } from './locations';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
@@ -26,7 +29,10 @@ import { productsArea } from './products';
 import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
+import { stockArea } from './stock';
+import { stocktakesArea } from './stocktakes';
 import { systemArea } from './system';
+import { transfersArea } from './transfers';
 import { unitsArea } from './units';
 import { usersArea } from './users';
 import { variantsArea } from './variants';
@@ -45,6 +51,10 @@ export const AREAS: readonly Area[] = [
   unitsArea,
   brandsArea,
   locationsArea,
+  stockArea,
+  adjustmentsArea,
+  stocktakesArea,
+  transfersArea,
   approvalsArea,
   notificationsArea,
   productsArea,
@@ -54,10 +64,12 @@ export const AREAS: readonly Area[] = [
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,
+  dayEndClosingArea,
   customersArea,
   salesArea,
   expenseCategoriesArea,
   expensesArea,
+  financialArea,
 ];
 
 /** Every row of every area. */

@@ -7,6 +7,7 @@ import type { TableDef, TablesOf } from './builder';
 import { tableDdl } from './ddl';
 import { accessTables } from './tables/access';
 import { cashTables } from './tables/cash';
+import { dayEndTables } from './tables/day-end';
 import { catalogueTables } from './tables/catalogue';
 import { communicationTables } from './tables/communication';
 import { coreTables } from './tables/core';
@@ -38,6 +39,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
   { area: 'cash', tables: cashTables },
+  { area: 'day-end', tables: dayEndTables },
   { area: 'expenses', tables: expenseTables },
   { area: 'messaging', tables: messagingTables },
   { area: 'communication', tables: communicationTables },
@@ -55,6 +57,7 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
   TablesOf<typeof cashTables> &
+  TablesOf<typeof dayEndTables> &
   TablesOf<typeof expenseTables> &
   TablesOf<typeof messagingTables> &
   TablesOf<typeof communicationTables>;
