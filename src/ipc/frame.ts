@@ -54,7 +54,9 @@ const OPTIONAL_RECORD_VALUES = new Set(['filters']);
  */
 export function checkValue(name: string, value: unknown): void {
   const absent = value === undefined || value === null;
-  if ((RECORD_VALUES.has(name) || OPTIONAL_RECORD_VALUES.has(name)) && !absent && !isRecord(value)) {
+  if (RECORD_VALUES.has(name) && !absent && !isRecord(value)) throw new ValidationError(`Invalid request: "${name}" must be a record of values.`);
+  // Filters may also be one text where a channel reads it as an id (a product's stock).
+  if (OPTIONAL_RECORD_VALUES.has(name) && !absent && !isRecord(value) && typeof value !== 'string') {
     throw new ValidationError(`Invalid request: "${name}" must be a record of values.`);
   }
   if (name === 'id' && (typeof value !== 'string' || value.trim() === '')) throw new ValidationError(`Invalid request: "${name}" must be a non-empty text.`);
