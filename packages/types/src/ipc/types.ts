@@ -11,6 +11,7 @@ import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
 import type { LocationsChannelTypes } from './locations';
+import type { LoyaltyChannelTypes } from './loyalty';
 import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
@@ -36,4 +37,5 @@ export interface ChannelTypes
     ProductsChannelTypes,
     CustomersChannelTypes,
     SalesChannelTypes,
-    CommunicationChannelTypes {}
+    CommunicationChannelTypes,
+    LoyaltyChannelTypes {}
