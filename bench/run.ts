@@ -3,11 +3,12 @@ import { gatewayBench } from './gateway.bench';
 import { businessBench } from './business.bench';
 import { startupBench } from './startup.bench';
 import { cashBench } from './cash.bench';
+import { financialBench } from './financial.bench';
 import { providerSecretsBench } from './provider-secrets.bench';
 import { catalogueBench } from './catalogue.bench';
 import type { Bench } from './lib';
 
-const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, catalogueBench];
+const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, financialBench, providerSecretsBench, catalogueBench];
 
 const only = process.argv.slice(2);
 for (const b of benches) {
