@@ -5,10 +5,12 @@ import { startupBench } from './startup.bench';
 import { cashBench } from './cash.bench';
 import { financialBench } from './financial.bench';
 import { providerSecretsBench } from './provider-secrets.bench';
+import { communicationBench } from './communication.bench';
 import { catalogueBench } from './catalogue.bench';
+import { stockBench } from './stock.bench';
 import type { Bench } from './lib';
 
-const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, financialBench, providerSecretsBench, catalogueBench];
+const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, financialBench, providerSecretsBench, catalogueBench, communicationBench, stockBench];
 
 const only = process.argv.slice(2);
 for (const b of benches) {

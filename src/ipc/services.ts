@@ -13,12 +13,17 @@ import { AuditService } from '@corvel/business/audit/audit-service';
 import { EmployeeService } from '@corvel/business/employees/employee-service';
 import { BrandService, CategoryService } from '@corvel/business/catalogue/named-master-service';
 import { UnitService } from '@corvel/business/catalogue/unit-service';
+import { StockService } from '@corvel/business/stock/stock-service';
+import { StockAdjustmentService } from '@corvel/business/stock/adjustment-service';
+import { StocktakeService } from '@corvel/business/stock/stocktake-service';
+import { StockTransferService } from '@corvel/business/stock/transfer-service';
 import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/notifications/notification-service';
 import { ApprovalWorkflowService } from '@corvel/business/approvals/approval-workflow-service';
 import { ExpenseCategoryService } from '@corvel/business/expenses/expense-category-service';
 import { ExpenseService } from '@corvel/business/expenses/expense-service';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
+import { MessageTemplateService } from '@corvel/business/communication/template-service';
 import path from 'node:path';
 import type { ConfigPort, LoggerPort } from './context';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
@@ -62,11 +67,16 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     units: new UnitService(client),
     brands: new BrandService(client),
     locations: new LocationService(client),
+    stock: new StockService(client),
+    adjustments: new StockAdjustmentService(client),
+    stocktakes: new StocktakeService(client),
+    transfers: new StockTransferService(client),
     notifications: new NotificationService(client),
     approvals: new ApprovalWorkflowService(client),
     expenseCategories: new ExpenseCategoryService(client),
     expenses: new ExpenseService(client),
     communication: communicationService(client, host),
+    templates: new MessageTemplateService(client),
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
     cashbook: new CashbookService(client),

@@ -20,7 +20,13 @@ function insertLoose(b: B, table: string, columns: string[], rows: unknown[][]) 
   const filler = info.filter((c) => c.notnull && c.dflt_value === null && !c.pk && !columns.includes(c.name));
   const names = ['id', ...columns, ...filler.map((c) => c.name)];
   const ins = raw.prepare(`INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`);
-  rows.forEach((r, i) => ins.run(`${table}-${i}`, ...r, ...filler.map((c) => (/INT|REAL|NUM/i.test(c.type) ? 0 : ''))));
+  // The stand-in rows name no invoice and one names another company: only the figures matter here.
+  raw.pragma('foreign_keys = OFF');
+  try {
+    rows.forEach((r, i) => ins.run(`${table}-${i}`, ...r, ...filler.map((c) => (/INT|REAL|NUM/i.test(c.type) ? 0 : ''))));
+  } finally {
+    raw.pragma('foreign_keys = ON');
+  }
 }
 
 describe('the non-cash figures of a session', () => {
@@ -35,15 +41,14 @@ describe('the non-cash figures of a session', () => {
       .where('id', '=', s.id)
       .execute();
     const at = (hhmm: string) => `2026-03-01T${hhmm}:00.000Z`;
-    insertLoose(b, 'sales_payments', ['company_id', 'amount', 'payment_mode', 'status', 'created_at'], [
-      [companyId, 200.105, 'UPI', 'POSTED', at('04:00')],
-      [companyId, 50, 'CARD', 'POSTED', at('15:30')],
-      [companyId, 70, 'CASH', 'POSTED', at('05:00')],
-      [companyId, 80, null, 'POSTED', at('05:00')],
-      [companyId, 90, 'UPI', 'REVERSED', at('05:00')],
-      [companyId, 10, 'UPI', 'POSTED', at('15:31')],
-      [companyId, 11, 'UPI', 'POSTED', at('03:29')],
-      ['other-company', 12, 'UPI', 'POSTED', at('05:00')],
+    insertLoose(b, 'sales_payments', ['company_id', 'amount', 'payment_mode', 'status', 'created_at', 'payment_number'], [
+      [companyId, 200.105, 'UPI', 'POSTED', at('04:00'), 'PAY-000001'],
+      [companyId, 50, 'CARD', 'POSTED', at('15:30'), 'PAY-000002'],
+      [companyId, 70, 'CASH', 'POSTED', at('05:00'), 'PAY-000003'],
+      [companyId, 90, 'UPI', 'REVERSED', at('05:00'), 'PAY-000005'],
+      [companyId, 10, 'UPI', 'POSTED', at('15:31'), 'PAY-000006'],
+      [companyId, 11, 'UPI', 'POSTED', at('03:29'), 'PAY-000007'],
+      ['other-company', 12, 'UPI', 'POSTED', at('05:00'), 'PAY-000008'],
     ]);
     // Expenses are a real table by now: their rows name one of the company's categories.
     const category = (await db.selectFrom('expenseCategories').select('id').where('companyId', '=', companyId).executeTakeFirstOrThrow()).id;

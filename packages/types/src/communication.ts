@@ -65,3 +65,146 @@ export interface SaveWhatsAppConfigRequest {
   isEnabled?: boolean;
   accessToken?: string;
 }
+
+/** Decides which consent gate a message passes. */
+export type MessageType = 'TRANSACTIONAL' | 'MARKETING';
+
+/** Status of a communication log entry. */
+export type MessageStatus = 'PROCESSING' | 'ACCEPTED' | 'DELIVERED' | 'SENT' | 'FAILED';
+
+export type ConsentStatus = 'OPTED_IN' | 'OPTED_OUT' | 'PENDING';
+
+/** What raised a transactional notice; kept as the entry's `transactionType`. */
+export type TransactionalEvent = 'INVOICE' | 'PAYMENT' | 'RETURN' | 'WALLET' | 'LOYALTY';
+
+export interface MessageTemplate {
+  id: string;
+  companyId: string;
+  name: string;
+  channel: string;
+  templateType: string;
+  subject: string | null;
+  body: string;
+  isActive: boolean;
+  /** The placeholder tokens found in subject and body, lower case, in order of first appearance. */
+  placeholders: string[];
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** "communication:create-template" and "communication:update-template"; on update every field is optional and `channel` is ignored. */
+export interface TemplateUpsertRequest {
+  name?: string;
+  channel?: CommunicationChannel | string;
+  templateType?: string;
+  subject?: string | null;
+  body?: string;
+  isActive?: boolean;
+}
+
+/** "communication:preview-template": `subject` only when the template has one. */
+export interface TemplatePreview {
+  subject?: string;
+  body: string;
+}
+
+/** One message to send. */
+export interface MessageDispatchOptions {
+  channel: CommunicationChannel | string;
+  recipient: string;
+  messageType: MessageType | string;
+  subject?: string | null;
+  /** The finished text; HTML for e-mail. */
+  body: string;
+  templateId?: string | null;
+  campaignId?: string | null;
+  couponId?: string | null;
+  customerId?: string | null;
+  branchId?: string | null;
+  transactionType?: string | null;
+  transactionId?: string | null;
+  resendOfLogId?: string | null;
+}
+
+export interface MessageDispatchResult {
+  success: boolean;
+  logId: string;
+  status: 'DELIVERED' | 'ACCEPTED' | 'FAILED';
+  error?: string;
+}
+
+/** "communication:send-transactional". */
+export interface TransactionalNotificationRequest {
+  customerId: string;
+  event: TransactionalEvent | string;
+  transactionId: string;
+  referenceNumber: string;
+  amount?: number | null;
+  channel?: CommunicationChannel | null;
+  /** `branchId`, `branchName`, `loyaltyBalance`, `pointsEarned`, `walletBalance`; every lower-case key also fills its placeholder. */
+  customData?: Record<string, unknown> | null;
+}
+
+/** A refused or failed notice is an answer with `success` false, never an error. */
+export interface TransactionalNotificationResult {
+  success: boolean;
+  logId?: string;
+  status?: MessageStatus;
+  message: string;
+}
+
+/** "communication:save-consent": every field optional. */
+export interface ConsentUpdateRequest {
+  preferredChannel?: CommunicationChannel | string | null;
+  preferredLanguage?: string | null;
+  emailConsent?: boolean | null;
+  smsConsent?: boolean | null;
+  whatsappConsent?: boolean | null;
+  transactionalConsent?: boolean | null;
+  consentStatus?: ConsentStatus | string | null;
+  consentSource?: string | null;
+  consentEvidence?: string | null;
+  communicationNotes?: string | null;
+  reason?: string | null;
+}
+
+export interface ConsentHistoryEntry {
+  id: string;
+  companyId: string;
+  customerId: string;
+  channel: string;
+  consentType: string;
+  status: string;
+  source: string | null;
+  reason: string | null;
+  evidence: string | null;
+  actorId: string | null;
+  createdAt: string;
+}
+
+/** "communication:add-suppression". */
+export interface SuppressionRequest {
+  channel: CommunicationChannel | string;
+  recipient: string;
+  /** "OPT_OUT", "HARD_BOUNCE", "COMPLAINT", "MANUAL" or any text; "MANUAL" when none. */
+  reason?: string | null;
+  /** "MANUAL" when none. */
+  source?: string | null;
+}
+
+export interface CommunicationSuppression {
+  id: string;
+  companyId: string;
+  channel: string;
+  recipient: string;
+  reason: string;
+  source: string | null;
+  createdAt: string;
+}
+
+/** "communication:process-webhook". */
+export interface WebhookResult {
+  processed: boolean;
+  updatedCount: number;
+  message: string;
+}

@@ -8,33 +8,22 @@ import { FieldRow, SettingsCard, SettingSelect, SettingsHeader, SettingsPage, Sw
 
 /** `defaultCustomerId` belongs to the same group but no screen shows it; it is not sent. */
 export const APPLICATION_PREFERENCE_KEYS = [
-  'theme',
-  'startPage',
-  'defaultSalesScreen',
-  'confirmBeforePost',
-  'confirmBeforeDelete',
-  'soundOnScan',
+  'theme', 'startPage', 'defaultSalesScreen', 'confirmBeforePost', 'confirmBeforeDelete', 'soundOnScan',
   'autoBackupOnClose',
 ] as const;
 
 const THEMES = options([
-  ['dark', 'Professional Dark Mode (Default)'],
-  ['light', 'Classic Light Mode'],
+  ['dark', 'Professional Dark Mode (Default)'], ['light', 'Classic Light Mode'],
   ['system', 'Follow Windows System Preference'],
 ]);
 
 const START_PAGES = options([
-  ['/dashboard', 'Executive Dashboard'],
-  ['/sales', 'Sales & POS Billing Desk'],
-  ['/products', 'Product Master Directory'],
-  ['/inventory', 'Stock & Inventory Balance'],
+  ['/dashboard', 'Executive Dashboard'], ['/sales', 'Sales & POS Billing Desk'],
+  ['/products', 'Product Master Directory'], ['/inventory', 'Stock & Inventory Balance'],
   ['/reports', 'Business Reports & Analytics'],
 ]);
 
-const SALES_SCREENS = options([
-  ['standard', 'Standard Detailed Invoice Table'],
-  ['pos_touch', 'Touch POS Visual Category Grid'],
-]);
+const SALES_SCREENS = options([['standard', 'Standard Detailed Invoice Table'], ['pos_touch', 'Touch POS Visual Category Grid']]);
 
 const BEHAVIOUR_SWITCHES: readonly { key: string; label: string; hint: string }[] = [
   {

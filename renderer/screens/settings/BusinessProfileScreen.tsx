@@ -130,12 +130,9 @@ const BUSINESS_TYPES = options(BusinessTypes);
 const STATES = options(IndianStates);
 
 export function BusinessProfileScreen() {
-  const company = useCompanyStore((state) => state.company);
-  const fetchCompany = useCompanyStore((state) => state.fetchCompany);
-  const updateCompany = useCompanyStore((state) => state.updateCompany);
-  const settings = useSettingsStore((state) => state.settings);
-  const fetchSettings = useSettingsStore((state) => state.fetchSettings);
-  const updateSettings = useSettingsStore((state) => state.updateSettings);
+  // Small stores, read whole: the screen redraws with any change to the company or the settings.
+  const { company, fetchCompany, updateCompany } = useCompanyStore();
+  const { settings, fetchSettings, updateSettings } = useSettingsStore();
   const notify = useToastStore((state) => state.notify);
 
   const [form, setForm] = useState<BusinessProfileForm>(INITIAL_FORM);
@@ -257,13 +254,8 @@ export function BusinessProfileScreen() {
       <div className="grid grid-cols-1 gap-6 lg:grid-cols-2">
         <Card icon={Landmark} title="Tax, GST & Invoicing">
           <div className="space-y-5">
-            <CheckboxTile
-              id="business-gstRegistered"
-              name="gstRegistered"
-              label="GST Registered Business"
-              checked={form.gstRegistered}
-              onChange={(ticked) => setField('gstRegistered', ticked)}
-            />
+            <CheckboxTile id="business-gstRegistered" name="gstRegistered" label="GST Registered Business"
+              checked={form.gstRegistered} onChange={(ticked) => setField('gstRegistered', ticked)} />
             <div className="grid grid-cols-1 gap-5 sm:grid-cols-2">
               {text('gstin', 'GSTIN', { maxLength: 15, placeholder: '15-digit GSTIN', uppercase: true }, 'sm:col-span-2')}
               {text('pan', 'Business PAN', { maxLength: 10, placeholder: '10-digit PAN', uppercase: true })}

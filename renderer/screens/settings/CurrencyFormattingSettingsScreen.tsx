@@ -5,56 +5,31 @@ import { FieldRow, SettingsCard, SettingSelect, SettingsHeader, SettingsPage, Se
 import { amountPreview, datePreview, formattingRefusals, quantityPreview, timePreview } from './settings-form/formatting-preview';
 
 export const CURRENCY_FORMATTING_KEYS = [
-  'currency',
-  'currencySymbol',
-  'currencySymbolPlacement',
-  'currencyDecimalPlaces',
-  'quantityDecimalPlaces',
-  'thousandsSeparator',
-  'decimalSeparator',
-  'dateFormat',
-  'timeFormat',
+  'currency', 'currencySymbol', 'currencySymbolPlacement', 'currencyDecimalPlaces', 'quantityDecimalPlaces',
+  'thousandsSeparator', 'decimalSeparator', 'dateFormat', 'timeFormat',
 ] as const;
 
-const PLACEMENTS = options([
-  ['BEFORE', 'Before Amount (₹ 100.00)'],
-  ['AFTER', 'After Amount (100.00 ₹)'],
-]);
+const PLACEMENTS = options([['BEFORE', 'Before Amount (₹ 100.00)'], ['AFTER', 'After Amount (100.00 ₹)']]);
 
 const CURRENCY_DECIMALS = options([
-  ['0', '0 (Integer amounts only)'],
-  ['2', '2 (Standard e.g. 10.50)'],
-  ['3', '3 (High precision e.g. 10.550)'],
+  ['0', '0 (Integer amounts only)'], ['2', '2 (Standard e.g. 10.50)'], ['3', '3 (High precision e.g. 10.550)'],
   ['4', '4 (Micro pricing e.g. 10.5525)'],
 ]);
 
 const QUANTITY_DECIMALS = options([
-  ['0', '0 (Whole units e.g. 12 PCS)'],
-  ['2', '2 (Fractional e.g. 12.50 KG)'],
-  ['3', '3 (Granular e.g. 12.375 KG)'],
+  ['0', '0 (Whole units e.g. 12 PCS)'], ['2', '2 (Fractional e.g. 12.50 KG)'], ['3', '3 (Granular e.g. 12.375 KG)'],
 ]);
 
-const THOUSANDS_SEPARATORS = options([
-  [',', 'Comma (,)'],
-  ['.', 'Period (.)'],
-  [' ', 'Space ( )'],
-]);
+const THOUSANDS_SEPARATORS = options([[',', 'Comma (,)'], ['.', 'Period (.)'], [' ', 'Space ( )']]);
 
-const DECIMAL_SEPARATORS = options([
-  ['.', 'Period (.)'],
-  [',', 'Comma (,)'],
-]);
+const DECIMAL_SEPARATORS = options([['.', 'Period (.)'], [',', 'Comma (,)']]);
 
 const DATE_FORMATS = options([
-  ['DD/MM/YYYY', 'DD/MM/YYYY (Indian Standard)'],
-  ['MM/DD/YYYY', 'MM/DD/YYYY (US Standard)'],
+  ['DD/MM/YYYY', 'DD/MM/YYYY (Indian Standard)'], ['MM/DD/YYYY', 'MM/DD/YYYY (US Standard)'],
   ['YYYY-MM-DD', 'YYYY-MM-DD (ISO International)'],
 ]);
 
-const TIME_FORMATS = options([
-  ['12h', '12-Hour (e.g. 02:30 PM)'],
-  ['24h', '24-Hour (e.g. 14:30)'],
-]);
+const TIME_FORMATS = options([['12h', '12-Hour (e.g. 02:30 PM)'], ['24h', '24-Hour (e.g. 14:30)']]);
 
 function PreviewTile({ icon: Icon, label, value, testId }: { icon: LucideIcon; label: string; value: string; testId: string }) {
   return (
@@ -100,14 +75,7 @@ export function CurrencyFormattingSettingsScreen() {
 
       <SettingsCard icon={Banknote} title="Currency Identification & Placement">
         <FieldRow columns={3}>
-          <SettingText
-            form={form}
-            settingKey="currency"
-            label="Currency Code (ISO)"
-            placeholder="INR"
-            hint="e.g. INR, USD, EUR, AED, GBP"
-            uppercase
-          />
+          <SettingText form={form} settingKey="currency" label="Currency Code (ISO)" placeholder="INR" hint="e.g. INR, USD, EUR, AED, GBP" uppercase />
           <SettingText form={form} settingKey="currencySymbol" label="Currency Symbol" placeholder="₹" hint="e.g. ₹, $, €, £, د.إ" />
           <SettingSelect form={form} settingKey="currencySymbolPlacement" label="Symbol Placement" options={PLACEMENTS} />
         </FieldRow>

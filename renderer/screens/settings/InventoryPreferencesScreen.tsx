@@ -1,28 +1,14 @@
 import { useEffect, useState } from 'react';
 import { AlertTriangle, Boxes, PackageCheck, ScanBarcode, Warehouse } from 'lucide-react';
 import {
-  FieldRow,
-  SettingsCard,
-  SettingSelect,
-  SettingSwitch,
-  SettingsHeader,
-  SettingsPage,
-  SettingText,
-  useSettingsForm,
-  SwitchList,
-  type SettingsHeading,
+  FieldRow, SettingsCard, SettingSelect, SettingSwitch, SettingsHeader, SettingsPage, SettingText,
+  useSettingsForm, SwitchList, type SettingsHeading,
 } from './settings-form/SettingsForm';
 import { Banner, request, type SelectOption } from '../../ui';
 
 export const INVENTORY_PREFERENCE_KEYS = [
-  'allowNegativeStock',
-  'defaultStockLocationId',
-  'lowStockThresholdDefault',
-  'defaultAdjustmentReason',
-  'enableBarcodeScanning',
-  'soundOnScan',
-  'showProductCostToCashiers',
-  'showInactiveProductsInSearch',
+  'allowNegativeStock', 'defaultStockLocationId', 'lowStockThresholdDefault', 'defaultAdjustmentReason',
+  'enableBarcodeScanning', 'soundOnScan', 'showProductCostToCashiers', 'showInactiveProductsInSearch',
 ] as const;
 
 interface LocationOption {
@@ -132,12 +118,7 @@ export function InventoryPreferencesScreen() {
             type="number"
             min={0}
           />
-          <SettingText
-            form={form}
-            settingKey="defaultAdjustmentReason"
-            label="Default Adjustment Reason"
-            placeholder="Physical Stock Reconciliation"
-          />
+          <SettingText form={form} settingKey="defaultAdjustmentReason" label="Default Adjustment Reason" placeholder="Physical Stock Reconciliation" />
         </FieldRow>
       </SettingsCard>
 

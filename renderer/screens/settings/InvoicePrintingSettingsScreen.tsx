@@ -2,36 +2,17 @@ import { useEffect, useState } from 'react';
 import { FileText, Hash, Printer, ToggleRight } from 'lucide-react';
 import { useToastStore } from '../../app/stores/toast-store';
 import {
-  FieldRow,
-  SettingsCard,
-  SettingSelect,
-  SettingsHeader,
-  SettingsPage,
-  SettingText,
-  SettingTextArea,
-  useSettingsForm,
-  SwitchList,
-  type SettingsHeading,
+  FieldRow, SettingsCard, SettingSelect, SettingsHeader, SettingsPage, SettingText, SettingTextArea,
+  useSettingsForm, SwitchList, type SettingsHeading,
 } from './settings-form/SettingsForm';
 import { Button, errorText, options, request, useAction } from '../../ui';
 import { printerChoices, printerToSend } from './settings-form/printers';
 
 export const INVOICE_PRINTING_KEYS = [
-  'invoicePrefix',
-  'salesReturnPrefix',
-  'purchasePrefix',
-  'purchaseReturnPrefix',
-  'invoicePrintFormat',
-  'thermalPaperSize',
-  'selectedPrinter',
-  'showLogoOnInvoice',
-  'showGstinOnInvoice',
-  'showCustomerContactOnInvoice',
-  'showSkuBarcodeOnInvoice',
-  'showTaxBreakdownOnInvoice',
-  'showTermsOnInvoice',
-  'invoiceFooterText',
-  'invoiceTermsAndConditions',
+  'invoicePrefix', 'salesReturnPrefix', 'purchasePrefix', 'purchaseReturnPrefix', 'invoicePrintFormat',
+  'thermalPaperSize', 'selectedPrinter', 'showLogoOnInvoice', 'showGstinOnInvoice',
+  'showCustomerContactOnInvoice', 'showSkuBarcodeOnInvoice', 'showTaxBreakdownOnInvoice', 'showTermsOnInvoice',
+  'invoiceFooterText', 'invoiceTermsAndConditions',
 ] as const;
 
 const PREFIXES: readonly { key: string; label: string; placeholder: string }[] = [
@@ -41,15 +22,9 @@ const PREFIXES: readonly { key: string; label: string; placeholder: string }[] =
   { key: 'purchaseReturnPrefix', label: 'Purchase Return Prefix', placeholder: 'PRET' },
 ];
 
-const LAYOUTS = options([
-  ['thermal', 'Thermal Receipt (POS Roll)'],
-  ['standard_a4', 'Standard A4 / Letterhead Invoice'],
-]);
+const LAYOUTS = options([['thermal', 'Thermal Receipt (POS Roll)'], ['standard_a4', 'Standard A4 / Letterhead Invoice']]);
 
-const PAPER_WIDTHS = options([
-  ['80mm', '80mm (Standard POS width)'],
-  ['58mm', '58mm (Compact portable roll)'],
-]);
+const PAPER_WIDTHS = options([['80mm', '80mm (Standard POS width)'], ['58mm', '58mm (Compact portable roll)']]);
 
 const CONTENT_SWITCHES: readonly { key: string; label: string; hint: string }[] = [
   { key: 'showLogoOnInvoice', label: 'Print Company Logo', hint: 'Display uploaded business logo on header' },
@@ -183,12 +158,7 @@ export function InvoicePrintingSettingsScreen() {
         <div className="space-y-6">
           <SwitchList form={form} entries={CONTENT_SWITCHES} columns={3} />
           <FieldRow columns={2}>
-            <SettingText
-              form={form}
-              settingKey="invoiceFooterText"
-              label="Invoice Footer Greeting"
-              placeholder="Thank you for your business! Visit again."
-            />
+            <SettingText form={form} settingKey="invoiceFooterText" label="Invoice Footer Greeting" placeholder="Thank you for your business! Visit again." />
             <SettingTextArea form={form} settingKey="invoiceTermsAndConditions" label="Standard Terms & Conditions" />
           </FieldRow>
         </div>

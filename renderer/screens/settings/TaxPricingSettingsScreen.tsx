@@ -1,57 +1,28 @@
 import { Percent, ShieldAlert, Tags } from 'lucide-react';
 import {
-  FieldRow,
-  SettingsCard,
-  SettingSelect,
-  SettingSwitch,
-  SettingsHeader,
-  SettingsPage,
-  useSettingsForm,
-  SwitchGrid,
-  type SettingsHeading,
+  FieldRow, SettingsCard, SettingSelect, SettingSwitch, SettingsHeader, SettingsPage, useSettingsForm,
+  SwitchGrid, type SettingsHeading,
 } from './settings-form/SettingsForm';
 import { options } from '../../ui';
 
 /** The rounding mode stays with the back end: this screen neither shows nor sends it. */
 export const TAX_PRICING_KEYS = [
-  'defaultTaxInclusive',
-  'defaultTaxRate',
-  'defaultTaxDisplay',
-  'allowPriceOverride',
-  'allowInvoiceDiscount',
-  'discountDisplayPreference',
-  'priceDecimalPrecision',
-  'allowSellBelowCost',
+  'defaultTaxInclusive', 'defaultTaxRate', 'defaultTaxDisplay', 'allowPriceOverride', 'allowInvoiceDiscount',
+  'discountDisplayPreference', 'priceDecimalPrecision', 'allowSellBelowCost',
 ] as const;
 
-const TAX_TREATMENTS = options([
-  ['false', 'Tax Exclusive (Base Price + Tax added)'],
-  ['true', 'Tax Inclusive (MRP / Retail Price includes Tax)'],
-]);
+const TAX_TREATMENTS = options([['false', 'Tax Exclusive (Base Price + Tax added)'], ['true', 'Tax Inclusive (MRP / Retail Price includes Tax)']]);
 
 const GST_SLABS = options([
-  ['0', '0% (Nil / Exempted)'],
-  ['5', '5% (Essential Commodities)'],
-  ['12', '12% (Standard Low)'],
-  ['18', '18% (Standard General)'],
-  ['28', '28% (Luxury / Sin goods)'],
+  ['0', '0% (Nil / Exempted)'], ['5', '5% (Essential Commodities)'], ['12', '12% (Standard Low)'],
+  ['18', '18% (Standard General)'], ['28', '28% (Luxury / Sin goods)'],
 ]);
 
-const TAX_DISPLAYS = options([
-  ['ITEMIZED', 'Itemized (Rate and GST per line item)'],
-  ['SUMMARY', 'Summary Only (Combined tax total at bottom)'],
-]);
+const TAX_DISPLAYS = options([['ITEMIZED', 'Itemized (Rate and GST per line item)'], ['SUMMARY', 'Summary Only (Combined tax total at bottom)']]);
 
-const DISCOUNT_MODES = options([
-  ['PERCENTAGE', 'Percentage (%) based discount'],
-  ['FLAT', 'Flat currency amount discount'],
-]);
+const DISCOUNT_MODES = options([['PERCENTAGE', 'Percentage (%) based discount'], ['FLAT', 'Flat currency amount discount']]);
 
-const PRICE_PRECISIONS = options([
-  ['2', '2 Decimal Places (₹ 0.01)'],
-  ['3', '3 Decimal Places (₹ 0.001)'],
-  ['4', '4 Decimal Places (₹ 0.0001)'],
-]);
+const PRICE_PRECISIONS = options([['2', '2 Decimal Places (₹ 0.01)'], ['3', '3 Decimal Places (₹ 0.001)'], ['4', '4 Decimal Places (₹ 0.0001)']]);
 
 const HEADING: SettingsHeading = {
   icon: Percent,

@@ -10,6 +10,7 @@ import { DateTimeService, toISODateStr } from '../../app/lib/formatters';
 import { BusinessTypes, IndianStates } from '../../app/lib/options';
 import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 import { useToastStore } from '../../app/stores/toast-store';
+import { CheckboxTile } from '../../ui';
 
 export interface CompanySetupInput {
   businessName: string;
@@ -320,24 +321,13 @@ export function CompanySetupWizard() {
 
           {page === 2 && (
             <div className="space-y-5">
-              <label className="flex cursor-pointer items-start gap-3 rounded-xl border border-slate-700 bg-slate-800/40 p-4">
-                <input
-                  id="setup-gstRegistered"
-                  type="checkbox"
-                  className="mt-0.5 h-4 w-4 accent-indigo-500"
-                  checked={form.gstRegistered}
-                  onChange={(e) => {
-                    const ticked = e.target.checked;
-                    setForm((current) => ({ ...current, gstRegistered: ticked, taxType: ticked ? 'GST_REGISTERED' : 'UNREGISTERED' }));
-                  }}
-                />
-                <span>
-                  <span className="block text-sm font-medium text-slate-100">Is your business GST Registered?</span>
-                  <span className="mt-1 block text-xs text-slate-400">
-                    Check this option if you have an active 15-digit GSTIN number issued by the Government of India.
-                  </span>
-                </span>
-              </label>
+              <CheckboxTile
+                id="setup-gstRegistered"
+                label="Is your business GST Registered?"
+                hint="Check this option if you have an active 15-digit GSTIN number issued by the Government of India."
+                checked={form.gstRegistered}
+                onChange={(ticked) => setForm((current) => ({ ...current, gstRegistered: ticked, taxType: ticked ? 'GST_REGISTERED' : 'UNREGISTERED' }))}
+              />
               {form.gstRegistered ? (
                 <div className="grid grid-cols-2 gap-4">
                   <Field label="GSTIN" required htmlFor="setup-gstin">

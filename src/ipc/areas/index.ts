@@ -4,6 +4,7 @@
  * and registration follow from its rows.
  */
 import type { Area, Row } from '../row';
+import { adjustmentsArea } from './adjustments';
 import { approvalsArea } from './approvals';
 import { auditArea } from './audit';
 import { brandsArea } from './brands';
@@ -28,7 +29,10 @@ import { productsArea } from './products';
 import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
+import { stockArea } from './stock';
+import { stocktakesArea } from './stocktakes';
 import { systemArea } from './system';
+import { transfersArea } from './transfers';
 import { unitsArea } from './units';
 import { usersArea } from './users';
 import { variantsArea } from './variants';
@@ -47,6 +51,10 @@ export const AREAS: readonly Area[] = [
   unitsArea,
   brandsArea,
   locationsArea,
+  stockArea,
+  adjustmentsArea,
+  stocktakesArea,
+  transfersArea,
   approvalsArea,
   notificationsArea,
   productsArea,

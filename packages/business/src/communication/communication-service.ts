@@ -1,16 +1,37 @@
 /**
- * Customer messaging: the provider settings of each channel, their test, and
- * the provider choice that every send uses. The channel's one secret is kept
- * encrypted under the installation key and never leaves this class: a view
- * says only whether one is stored.
+ * Customer messaging: the provider settings of each channel and their test,
+ * the one dispatch every message goes through (suppression, consent and
+ * provider gates, then one log entry per attempt), the transactional notice,
+ * consent changes, the suppression list and delivery reports.
+ *
+ * The channel's one secret is kept encrypted under the installation key and
+ * never leaves this class: a view says only whether one is stored.
  */
-import type { DbClient } from '@corvel/database';
-import { ValidationError } from '../errors/index';
+import type { DbClient, Executor } from '@corvel/database';
+import { CustomerRepository } from '../customers/customer-repository';
+import type { CustomerRow } from '../customers/types';
+import { NotFoundError, ValidationError } from '../errors/index';
+import { formatDate } from '../utils/datetime';
+import { escapeHtml } from '../utils/html';
+import { round } from '../utils/round';
 import { SECRET_MASK } from '../utils/secret';
-import { CommunicationRepository, type ProviderConfigRow } from './communication-repository';
+import {
+  CommunicationRepository,
+  type ConsentHistoryRow,
+  type LogChanges,
+  type ProviderConfigRow,
+  type SuppressionRow,
+} from './communication-repository';
 import { CredentialStore } from './credential-store';
 import { EmailService, smtpPort, type MailLoader } from './email-service';
-import { ConfigMessages as M } from './messages';
+import {
+  ConfigMessages as M,
+  ConsentMessages as CM,
+  DispatchMessages as DM,
+  NoticeMessages as NM,
+  WebhookMessages as WM,
+} from './messages';
+import { MessageTemplateService } from './template-service';
 import {
   DEFAULT_PROVIDER_TIMEOUT_MS,
   DEFAULT_TWILIO_BASE_URL,
@@ -20,8 +41,17 @@ import {
   TwilioSmsProvider,
   WhatsAppCloudApiProvider,
 } from './providers';
+import { COMMUNICATION_CHANNELS } from './types';
 import type {
   CommunicationChannel,
+  ConsentUpdateRequest,
+  MessageDispatchOptions,
+  MessageDispatchResult,
+  MessageStatus,
+  SuppressionRequest,
+  TransactionalNotificationRequest,
+  TransactionalNotificationResult,
+  WebhookResult,
   ProviderConfigView,
   ProviderTestResult,
   ProviderTransport,
@@ -98,17 +128,80 @@ function enabledFlag(v: unknown): boolean {
   return typeof v === 'boolean' ? v : true;
 }
 
+/** Template type that each notice event looks up; any other event takes the invoice's. */
+export const EVENT_TEMPLATE_TYPES: Readonly<Record<string, string>> = {
+  INVOICE: 'INVOICE_CONFIRMATION',
+  PAYMENT: 'PAYMENT_RECEIPT',
+  RETURN: 'RETURN_REFUND',
+  WALLET: 'WALLET_TRANSACTION',
+  LOYALTY: 'LOYALTY_UPDATE',
+};
+
+export const CONSENT_STATUSES = ['OPTED_IN', 'OPTED_OUT', 'PENDING'] as const;
+
+const has = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
+
+/** A text that counts as given: a string with something in it. */
+function given(v: unknown): string | undefined {
+  return typeof v === 'string' && v.trim() !== '' ? v : undefined;
+}
+
+/** An optional id or code as the entry keeps it: empty becomes null. */
+function optional(v: unknown): string | null {
+  if (v === undefined || v === null || v === '') return null;
+  return typeof v === 'string' ? v : String(v);
+}
+
+function asText(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+/** A consent flag as stored: only a true value (true, 1, "true") is consent. */
+function consentFlag(v: unknown): boolean {
+  return v === true || v === 1 || v === 'true';
+}
+
+function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  return String(err);
+}
+
+/** "₹" and the amount with two decimals, no grouping; "₹0.00" without an amount. */
+function noticeAmount(v: unknown): string {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return '₹' + (Number.isFinite(n) ? round(n, 2).toFixed(2) : '0.00');
+}
+
+/** A figure as it came; "0" when absent or zero. */
+function figureOrZero(v: unknown): string {
+  if (v === undefined || v === null || v === '' || Number(v) === 0) return '0';
+  return asText(v);
+}
+
+/** The wallet balance as it came, after "₹"; "₹0.00" when absent or zero. */
+function walletOrZero(v: unknown): string {
+  if (v === undefined || v === null || v === '' || Number(v) === 0) return '₹0.00';
+  return '₹' + asText(v);
+}
+
+/** A refusal with its entry, or an admitted attempt: its entry and the provider settings to send with. */
+type Admission = { refused: MessageDispatchResult } | { logId: string; config: ProviderConfigRow };
+
 export class CommunicationService {
   readonly email: EmailService;
+  readonly templates: MessageTemplateService;
   private readonly repo: CommunicationRepository;
+  private readonly customers: CustomerRepository;
   private readonly credentials: CredentialStore;
   private readonly now: () => Date;
 
   constructor(
-    client: DbClient,
+    private readonly client: DbClient,
     private readonly options: CommunicationServiceOptions,
   ) {
     this.repo = new CommunicationRepository(client);
+    this.customers = new CustomerRepository(client);
+    this.templates = new MessageTemplateService(client, { now: options.now });
     this.credentials = new CredentialStore({ keysDir: options.keysDir, warn: options.warn });
     this.email = new EmailService({ loadMailer: options.loadMailer, now: options.now });
     this.now = options.now ?? (() => new Date());
@@ -285,5 +378,378 @@ export class CommunicationService {
 
   testConnection(companyId: string, channel: string, testRecipient?: string): Promise<ProviderTestResult> {
     return this.testConfig(companyId, channel, testRecipient);
+  }
+
+  // ---- dispatch
+
+  /** Whether the company lists the recipient, trimmed and in lower case, on the channel. */
+  isSuppressed(companyId: string, channel: string, recipient: string, tx?: Executor): Promise<boolean> {
+    return this.repo.isSuppressed(companyId, asText(channel), asText(recipient).trim().toLowerCase(), tx);
+  }
+
+  private entryFields(companyId: string, options: MessageDispatchOptions) {
+    const o = (isRecord(options) ? options : {}) as Partial<MessageDispatchOptions>;
+    return {
+      companyId,
+      channel: asText(o.channel),
+      recipientReference: asText(o.recipient),
+      messageType: asText(o.messageType),
+      templateId: optional(o.templateId),
+      campaignId: optional(o.campaignId),
+      couponId: optional(o.couponId),
+      customerId: optional(o.customerId),
+      branchId: optional(o.branchId),
+      transactionType: optional(o.transactionType),
+      transactionId: optional(o.transactionId),
+      resendOfLogId: optional(o.resendOfLogId),
+      retryCount: 0,
+      submittedAt: this.now().toISOString(),
+    };
+  }
+
+  /** Writes one "FAILED" entry with the option fields and answers the failure. */
+  async recordFailure(companyId: string, options: MessageDispatchOptions, reason: string, tx?: Executor): Promise<MessageDispatchResult> {
+    const row = await this.repo.insertLog({ ...this.entryFields(companyId, options), status: 'FAILED', failureReason: reason }, tx);
+    return { success: false, logId: row.id, status: 'FAILED', error: reason };
+  }
+
+  /** The consent refusal for this message and customer, if any. A flag that is not true counts as false. */
+  private consentRefusal(customer: CustomerRow, messageType: string, channel: string): string | undefined {
+    if (messageType === 'TRANSACTIONAL') return customer.transactionalConsent === true ? undefined : DM.TRANSACTIONAL_DISABLED;
+    // Any other message is held to the marketing rules.
+    if (customer.consentStatus === 'OPTED_OUT') return DM.OPTED_OUT;
+    if (customer.consentStatus === 'PENDING') return DM.PENDING;
+    if (channel === 'EMAIL' && customer.emailConsent !== true) return DM.MISSING_EMAIL_CONSENT;
+    if (channel === 'SMS' && customer.smsConsent !== true) return DM.MISSING_SMS_CONSENT;
+    if (channel === 'WHATSAPP' && customer.whatsappConsent !== true) return DM.MISSING_WHATSAPP_CONSENT;
+    return undefined;
+  }
+
+  /**
+   * The gates in order, then the "PROCESSING" entry; a refusal writes its
+   * "FAILED" entry instead. Every read and write goes on `tx` when given.
+   */
+  private async admit(companyId: string, options: MessageDispatchOptions, tx?: Executor): Promise<Admission> {
+    const o = (isRecord(options) ? options : {}) as Partial<MessageDispatchOptions>;
+    const channel = asText(o.channel);
+    const recipient = asText(o.recipient);
+    if (await this.isSuppressed(companyId, channel, recipient, tx)) {
+      return { refused: await this.recordFailure(companyId, options, DM.suppressed(recipient, channel), tx) };
+    }
+    const customerId = optional(o.customerId);
+    if (customerId !== null) {
+      const customer = await this.customers.findRow(companyId, customerId, tx);
+      const refusal = customer ? this.consentRefusal(customer, asText(o.messageType), channel) : undefined;
+      if (refusal) return { refused: await this.recordFailure(companyId, options, refusal, tx) };
+    }
+    const config = await this.repo.findConfig(companyId, channel, tx);
+    if (!config || !config.isEnabled) return { refused: await this.recordFailure(companyId, options, DM.providerMissing(channel), tx) };
+    const row = await this.repo.insertLog({ ...this.entryFields(companyId, options), status: 'PROCESSING' }, tx);
+    return { logId: row.id, config };
+  }
+
+  /** Sends an admitted attempt and records its outcome on its entry. Runs outside any transaction. */
+  private async deliver(companyId: string, logId: string, config: ProviderConfigRow, options: MessageDispatchOptions): Promise<MessageDispatchResult> {
+    const recipient = asText(options.recipient);
+    const body = asText(options.body);
+    let result: MessageDispatchResult;
+    try {
+      const payload = parsePayload(config.configPayload);
+      let secret = '';
+      try {
+        secret = await this.credentials.decrypt(config.encryptedSecrets, companyId);
+      } catch {
+        // An unreadable secret sends with none: the simulated provider, or SMTP without a password.
+        secret = '';
+      }
+      const at = this.now().toISOString();
+      let changes: LogChanges;
+      if (config.channel === 'EMAIL') {
+        const settings = { ...payload, isEnabled: Boolean(config.isEnabled) } as unknown as SmtpSettings;
+        const subject = given(options.subject) ?? DM.DEFAULT_SUBJECT;
+        const sent = await this.email.sendEmail(settings, secret, recipient, subject, body);
+        if (sent.success) {
+          changes = { status: 'DELIVERED', sentAt: at, deliveredAt: at, providerMessageId: sent.messageId ?? null };
+          result = { success: true, logId, status: 'DELIVERED' };
+        } else {
+          changes = { status: 'FAILED', failureReason: sent.error ?? '' };
+          result = { success: false, logId, status: 'FAILED', error: sent.error ?? '' };
+        }
+      } else {
+        const provider =
+          config.channel === 'SMS'
+            ? this.resolveSmsProvider(config.providerName, payload, secret)
+            : this.resolveWhatsAppProvider(config.providerName, payload, secret);
+        const sent = await provider.sendMessage(recipient, body);
+        const doneAt = this.now().toISOString();
+        if (sent.success) {
+          const status = sent.status === 'DELIVERED' ? 'DELIVERED' : 'ACCEPTED';
+          changes = { status, sentAt: doneAt, deliveredAt: status === 'DELIVERED' ? doneAt : null, providerMessageId: sent.messageId ?? null };
+          result = { success: true, logId, status };
+        } else {
+          changes = { status: 'FAILED', failureReason: sent.error ?? '' };
+          result = { success: false, logId, status: 'FAILED', error: sent.error ?? '' };
+        }
+      }
+      await this.repo.updateLog(logId, changes);
+    } catch (err) {
+      // The entry must not stay "PROCESSING"; a store that cannot take even this raises.
+      const reason = errorText(err);
+      await this.repo.updateLog(logId, { status: 'FAILED', failureReason: reason });
+      result = { success: false, logId, status: 'FAILED', error: reason };
+    }
+    return result;
+  }
+
+  /**
+   * Sends one message and writes one log entry. A refusal or a provider
+   * failure is a result with `success` false; only the database's own
+   * failures are raised.
+   */
+  async dispatchMessage(companyId: string, options: MessageDispatchOptions): Promise<MessageDispatchResult> {
+    const admitted = await this.admit(companyId, options);
+    if ('refused' in admitted) return admitted.refused;
+    return this.deliver(companyId, admitted.logId, admitted.config, options);
+  }
+
+  // ---- transactional notice
+
+  /**
+   * The notice of one business event to its customer, at most once while an
+   * earlier attempt for the event and transaction is under way or has
+   * reached the provider. The once-only test and the new entry share one
+   * transaction, so of two overlapping requests only one sends; the send
+   * itself runs after it.
+   */
+  async sendTransactionalNotification(companyId: string, request: TransactionalNotificationRequest): Promise<TransactionalNotificationResult> {
+    const r = (isRecord(request) ? request : {}) as Partial<TransactionalNotificationRequest>;
+    const customer = await this.customers.findRow(companyId, asText(r.customerId));
+    if (!customer) return { success: false, message: NM.CUSTOMER_NOT_FOUND };
+    const channel = given(r.channel) ?? given(customer.preferredChannel) ?? 'SMS';
+    const recipient = channel === 'EMAIL' ? customer.email : customer.phone;
+    if (given(recipient) === undefined) return { success: false, message: NM.noAddress(channel) };
+
+    const event = optional(r.event);
+    const transactionId = optional(r.transactionId);
+    const templateType = (event !== null && has(EVENT_TEMPLATE_TYPES, event) ? EVENT_TEMPLATE_TYPES[event] : undefined) ?? 'INVOICE_CONFIRMATION';
+    const template = await this.templates.findTemplateByType(companyId, templateType, channel);
+    const company = await this.repo.findCompanyNames(companyId);
+    const custom: Record<string, unknown> = isRecord(r.customData) ? r.customData : {};
+    const reference = asText(r.referenceNumber);
+    const values: Record<string, unknown> = {
+      customer_name: customer.name,
+      business_name: given(company?.businessName) ?? given(company?.name) ?? NM.DEFAULT_BUSINESS_NAME,
+      branch_name: given(custom.branchName) ?? NM.DEFAULT_BRANCH_NAME,
+      invoice_number: r.referenceNumber,
+      invoice_date: formatDate(this.now()),
+      payment_amount: noticeAmount(r.amount),
+      loyalty_points_balance: figureOrZero(custom.loyaltyBalance),
+      points_earned: figureOrZero(custom.pointsEarned),
+      wallet_balance: walletOrZero(custom.walletBalance),
+    };
+    for (const k of Object.keys(custom)) values[k] = custom[k];
+
+    const html = channel === 'EMAIL';
+    const fill = (text: string, escape: boolean) => this.templates.interpolate(text, values, escape);
+    let subject: string;
+    let body: string;
+    if (template) {
+      body = fill(template.body, html);
+      subject = given(template.subject) !== undefined ? fill(template.subject!, false) : NM.fallbackSubject(reference);
+    } else {
+      // An e-mail body is HTML: what the request brings goes in escaped, as in a template.
+      body = NM.fallbackBody(fill('{{business_name}}', html), html ? escapeHtml(reference) : reference, fill('{{payment_amount}}', html));
+      subject = NM.fallbackSubject(reference);
+    }
+    const options: MessageDispatchOptions = {
+      channel,
+      recipient: recipient!,
+      messageType: 'TRANSACTIONAL',
+      subject,
+      body,
+      templateId: template?.id ?? null,
+      customerId: customer.id,
+      transactionType: event,
+      transactionId,
+      branchId: optional(custom.branchId),
+    };
+
+    type Admitted = { live: { id: string; status: string } } | { admission: Admission };
+    const admitted = await this.client.transaction(async (tx): Promise<Admitted> => {
+      if (event !== null && transactionId !== null) {
+        const live = await this.repo.findLiveNotice(companyId, event, transactionId, tx);
+        if (live) return { live };
+      }
+      return { admission: await this.admit(companyId, options, tx) };
+    });
+    if ('live' in admitted) {
+      return { success: true, logId: admitted.live.id, status: admitted.live.status as MessageStatus, message: NM.IDEMPOTENT };
+    }
+    const a = admitted.admission;
+    const sent = 'refused' in a ? a.refused : await this.deliver(companyId, a.logId, a.config, options);
+    return {
+      success: sent.success,
+      logId: sent.logId,
+      status: sent.status,
+      message: sent.success ? NM.DISPATCHED : NM.failed(sent.error),
+    };
+  }
+
+  // ---- consent
+
+  /**
+   * Changes a customer's messaging preferences, keeps the change in the
+   * consent history and, on an opt-out, lists the customer's e-mail and phone
+   * on the suppression list: all in one transaction or nothing.
+   */
+  async updateCustomerConsent(companyId: string, customerId: string, request: ConsentUpdateRequest, actorUserId?: string | null): Promise<CustomerRow> {
+    const r = (isRecord(request) ? request : {}) as ConsentUpdateRequest;
+    const status = given(r.consentStatus);
+    // A status outside the three would pass every gate as consent.
+    if (status !== undefined && !(CONSENT_STATUSES as readonly string[]).includes(status)) throw new ValidationError(CM.STATUS_INVALID);
+    const channel = given(r.preferredChannel);
+    if (channel !== undefined && !(COMMUNICATION_CHANNELS as readonly string[]).includes(channel)) throw new ValidationError(CM.CHANNEL_INVALID);
+
+    return this.client.transaction(async (tx) => {
+      const customer = await this.customers.findRow(companyId, asText(customerId), tx);
+      if (!customer) throw new NotFoundError(CM.CUSTOMER_ENTITY, '');
+      const now = this.now().toISOString();
+      const changes: Parameters<CustomerRepository['update']>[1] = {};
+      if (channel !== undefined) changes.preferredChannel = channel;
+      const language = given(r.preferredLanguage);
+      if (language !== undefined) changes.preferredLanguage = language;
+      if (status !== undefined) changes.consentStatus = status;
+      const source = given(r.consentSource);
+      if (source !== undefined) changes.consentSource = source;
+      for (const k of ['emailConsent', 'smsConsent', 'whatsappConsent', 'transactionalConsent'] as const) {
+        if (has(r, k)) changes[k] = consentFlag(r[k]);
+      }
+      for (const k of ['consentEvidence', 'communicationNotes'] as const) {
+        if (has(r, k)) changes[k] = r[k] === undefined || r[k] === null ? null : asText(r[k]);
+      }
+      if (status === 'OPTED_OUT') changes.optedOutAt = now;
+      if (status !== 'OPTED_OUT' && status !== 'PENDING') changes.consentDate = now;
+      const updated = await this.customers.update(customer.id, changes, tx);
+
+      await this.repo.insertConsentHistory(
+        {
+          companyId,
+          customerId: customer.id,
+          channel: channel ?? 'ALL',
+          consentType: 'MARKETING',
+          // A customer never asked reads as pending.
+          status: status ?? given(customer.consentStatus) ?? 'PENDING',
+          source: source ?? 'SETTINGS',
+          reason: given(r.reason) ?? null,
+          evidence: given(r.consentEvidence) ?? null,
+          actorId: given(actorUserId) ?? null,
+          createdAt: now,
+        },
+        tx,
+      );
+
+      if (status === 'OPTED_OUT') {
+        const email = given(customer.email);
+        const phone = given(customer.phone);
+        if (email !== undefined) await this.suppress(companyId, 'EMAIL', email, 'OPT_OUT', 'CUSTOMER_SETTINGS', tx);
+        if (phone !== undefined) {
+          await this.suppress(companyId, 'SMS', phone, 'OPT_OUT', 'CUSTOMER_SETTINGS', tx);
+          await this.suppress(companyId, 'WHATSAPP', phone, 'OPT_OUT', 'CUSTOMER_SETTINGS', tx);
+        }
+      }
+      return updated;
+    });
+  }
+
+  /** The customer's consent changes in the company, newest first. */
+  getConsentHistory(companyId: string, customerId: string): Promise<ConsentHistoryRow[]> {
+    return this.repo.listConsentHistory(companyId, asText(customerId));
+  }
+
+  // ---- suppression list
+
+  private suppress(companyId: string, channel: string, recipient: string, reason: string, source: string, tx?: Executor): Promise<SuppressionRow> {
+    return this.repo.upsertSuppression(companyId, channel, recipient.trim().toLowerCase(), reason, source, tx);
+  }
+
+  listSuppressions(companyId: string): Promise<SuppressionRow[]> {
+    return this.repo.listSuppressions(companyId);
+  }
+
+  async addSuppression(companyId: string, request: SuppressionRequest): Promise<SuppressionRow> {
+    const r = (isRecord(request) ? request : {}) as Partial<SuppressionRequest>;
+    const recipient = given(r.recipient);
+    if (recipient === undefined) throw new ValidationError(CM.RECIPIENT_REQUIRED);
+    const channel = given(r.channel);
+    if (channel === undefined) throw new ValidationError(CM.SUPPRESSION_CHANNEL_REQUIRED);
+    return this.suppress(companyId, channel, recipient, given(r.reason) ?? 'MANUAL', given(r.source) ?? 'MANUAL');
+  }
+
+  async removeSuppression(companyId: string, id: string): Promise<true> {
+    await this.client.transaction(async (tx) => {
+      const row = typeof id === 'string' && id !== '' ? await this.repo.findSuppression(companyId, id, tx) : undefined;
+      if (!row) throw new NotFoundError(CM.SUPPRESSION_ENTITY, '');
+      await this.repo.deleteSuppression(row.id, tx);
+    });
+    return true;
+  }
+
+  // ---- delivery reports
+
+  /**
+   * Applies a provider's delivery-status reports to the log entries that
+   * carry the reported message ids; a report that matches no entry of the
+   * company is ignored. All reports of one call are applied together.
+   */
+  async processWebhook(companyId: string, provider: string, payload: unknown, _headers?: unknown): Promise<WebhookResult> {
+    type Report = { messageId: string; status: MessageStatus; failureReason?: string };
+    const reports: Report[] = [];
+    const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+    const p: Record<string, unknown> = isRecord(payload) ? payload : {};
+    if (provider === 'WHATSAPP_CLOUD') {
+      for (const entry of list(p.entry)) {
+        for (const change of list(isRecord(entry) ? entry.changes : undefined)) {
+          const value = isRecord(change) && isRecord(change.value) ? change.value : {};
+          for (const s of list(value.statuses)) {
+            if (!isRecord(s)) continue;
+            const state = s.status;
+            const status: MessageStatus =
+              state === 'delivered' || state === 'read' ? 'DELIVERED' : state === 'sent' ? 'SENT' : state === 'failed' ? 'FAILED' : 'ACCEPTED';
+            const firstError = list(s.errors)[0];
+            const errMessage = isRecord(firstError) ? given(firstError.message) : undefined;
+            reports.push({ messageId: asText(s.id), status, failureReason: errMessage ?? WM.WHATSAPP_FAILED });
+          }
+        }
+      }
+    } else if (provider === 'TWILIO') {
+      const sid = given(p.MessageSid);
+      const state = given(p.MessageStatus);
+      if (sid !== undefined && state !== undefined) {
+        const status: MessageStatus =
+          state === 'delivered' ? 'DELIVERED' : state === 'sent' ? 'SENT' : state === 'undelivered' || state === 'failed' ? 'FAILED' : 'ACCEPTED';
+        reports.push({ messageId: sid, status, failureReason: given(p.ErrorMessage) ?? WM.TWILIO_FAILED });
+      }
+    } else {
+      return { processed: false, updatedCount: 0, message: WM.unsupported(provider) };
+    }
+
+    let updated = 0;
+    if (reports.some((rep) => rep.messageId !== '')) {
+      updated = await this.client.transaction(async (tx) => {
+        let n = 0;
+        for (const rep of reports) {
+          if (rep.messageId === '') continue;
+          const id = await this.repo.findLogIdByProviderMessageId(companyId, rep.messageId, tx);
+          if (id === undefined) continue;
+          const changes: LogChanges = { status: rep.status };
+          if (rep.status === 'DELIVERED') changes.deliveredAt = this.now().toISOString();
+          if (rep.status === 'FAILED') changes.failureReason = rep.failureReason ?? null;
+          await this.repo.updateLog(id, changes, tx);
+          n++;
+        }
+        return n;
+      });
+    }
+    return { processed: true, updatedCount: updated, message: provider === 'TWILIO' ? WM.twilio(updated) : WM.whatsApp(updated) };
   }
 }

@@ -48,3 +48,53 @@ export const ConfigMessages = {
     'The installation credential key file is missing; stored provider secrets cannot be read and must be entered again.',
   KEY_FILE_UNREADABLE: 'The installation credential key file cannot be read; provider secrets cannot be saved.',
 } as const;
+
+export const TemplateMessages = {
+  ENTITY: 'Message template',
+  NAME_REQUIRED: 'Template name is required.',
+  BODY_REQUIRED: 'Template message body is required.',
+  SUBJECT_REQUIRED: 'Subject is required for email templates.',
+  CHANNEL_INVALID: 'Channel must be EMAIL, SMS or WHATSAPP.',
+  duplicate: (name: unknown, channel: unknown) => `A template named "${name}" already exists for channel ${channel}.`,
+} as const;
+
+export const DispatchMessages = {
+  suppressed: (recipient: unknown, channel: unknown) => `Recipient ${recipient} is on the suppression list for ${channel}.`,
+  OPTED_OUT: 'Customer has opted out of promotional communications.',
+  PENDING: 'Customer consent status is PENDING (explicit opt-in required).',
+  MISSING_EMAIL_CONSENT: 'Missing Email marketing consent.',
+  MISSING_SMS_CONSENT: 'Missing SMS marketing consent.',
+  MISSING_WHATSAPP_CONSENT: 'Missing WhatsApp marketing consent.',
+  TRANSACTIONAL_DISABLED: 'Customer has disabled transactional notifications.',
+  providerMissing: (channel: unknown) => `${channel} provider is not configured or is disabled.`,
+  DEFAULT_SUBJECT: 'Notification from Corvel Inventory',
+} as const;
+
+export const NoticeMessages = {
+  CUSTOMER_NOT_FOUND: 'Customer not found.',
+  noAddress: (channel: unknown) => `Customer does not have a valid ${channel} address/phone.`,
+  IDEMPOTENT: 'Notification already dispatched for this transaction (idempotent).',
+  DISPATCHED: 'Transactional notification dispatched.',
+  failed: (error: unknown) => `Failed: ${error}`,
+  fallbackBody: (business: string, reference: string, amount: string) => `Notification from ${business}: Transaction ${reference} processed for ${amount}.`,
+  fallbackSubject: (reference: string) => `Transaction Confirmation - ${reference}`,
+  DEFAULT_BUSINESS_NAME: 'Corvel Retail',
+  DEFAULT_BRANCH_NAME: 'Main Store',
+} as const;
+
+export const ConsentMessages = {
+  CUSTOMER_ENTITY: 'Customer',
+  SUPPRESSION_ENTITY: 'Suppression record',
+  STATUS_INVALID: 'Consent status must be OPTED_IN, OPTED_OUT or PENDING.',
+  CHANNEL_INVALID: 'Preferred channel must be EMAIL, SMS or WHATSAPP.',
+  RECIPIENT_REQUIRED: 'Recipient is required.',
+  SUPPRESSION_CHANNEL_REQUIRED: 'Channel is required.',
+} as const;
+
+export const WebhookMessages = {
+  whatsApp: (n: number) => `Updated ${n} WhatsApp message statuses.`,
+  twilio: (n: number) => `Updated ${n} Twilio message statuses.`,
+  unsupported: (provider: unknown) => `Unsupported provider: ${provider}`,
+  WHATSAPP_FAILED: 'WhatsApp delivery failed',
+  TWILIO_FAILED: 'Twilio SMS delivery failed',
+} as const;

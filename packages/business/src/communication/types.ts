@@ -9,6 +9,22 @@ export type {
   SaveSmtpConfigRequest,
   SaveSmsConfigRequest,
   SaveWhatsAppConfigRequest,
+  MessageType,
+  MessageStatus,
+  ConsentStatus,
+  TransactionalEvent,
+  MessageTemplate,
+  TemplateUpsertRequest,
+  TemplatePreview,
+  MessageDispatchOptions,
+  MessageDispatchResult,
+  TransactionalNotificationRequest,
+  TransactionalNotificationResult,
+  ConsentUpdateRequest,
+  ConsentHistoryEntry,
+  SuppressionRequest,
+  CommunicationSuppression,
+  WebhookResult,
 } from '@corvel/types';
 
 export const COMMUNICATION_CHANNELS: readonly CommunicationChannel[] = ['EMAIL', 'SMS', 'WHATSAPP'];

@@ -1,5 +1,17 @@
 /** The channel strings and bridge methods of this area. */
 import type { BridgeMethodSpec } from './bridge';
+import type { CommunicationService } from '@corvel/business/communication/communication-service';
+import type { MessageTemplateService } from '@corvel/business/communication/template-service';
+import type {
+  CommunicationChannel,
+  ConsentUpdateRequest,
+  SuppressionRequest,
+  TemplatePreview,
+  TemplateUpsertRequest,
+  TransactionalNotificationRequest,
+  TransactionalNotificationResult,
+  WebhookResult,
+} from '../communication';
 
 export const COMMUNICATION_CHANNELS = {
   // Messaging providers, templates and message logs
@@ -56,3 +68,22 @@ export const COMMUNICATION_METHODS = [
   { method: 'resendTransactionalNotification', channel: C.COMMUNICATION_RESEND_TRANSACTIONAL, form: 'single', params: ['logId'] },
   { method: 'processCommunicationWebhook', channel: C.COMMUNICATION_PROCESS_WEBHOOK, form: { positional: 3 }, params: ['provider', 'payload', 'headers'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
+
+type CommAnswer<K extends keyof CommunicationService> = CommunicationService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
+type TemplateAnswer<K extends keyof MessageTemplateService> = MessageTemplateService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
+
+export interface CommunicationChannelTypes {
+  'communication:list-templates': { request: [channel?: CommunicationChannel | string | null]; result: TemplateAnswer<'listTemplates'> };
+  'communication:get-template': { request: [id: string]; result: TemplateAnswer<'getTemplateById'> };
+  'communication:create-template': { request: [dto: TemplateUpsertRequest]; result: TemplateAnswer<'createTemplate'> };
+  'communication:update-template': { request: [id: string, dto: TemplateUpsertRequest]; result: TemplateAnswer<'updateTemplate'> };
+  'communication:delete-template': { request: [id: string]; result: true };
+  'communication:preview-template': { request: [templateId: string, sampleData?: Record<string, unknown> | null]; result: TemplatePreview };
+  'communication:get-consent-history': { request: [customerId: string]; result: CommAnswer<'getConsentHistory'> };
+  'communication:save-consent': { request: [customerId: string, dto: ConsentUpdateRequest]; result: CommAnswer<'updateCustomerConsent'> };
+  'communication:list-suppressions': { request: []; result: CommAnswer<'listSuppressions'> };
+  'communication:add-suppression': { request: [dto: SuppressionRequest]; result: CommAnswer<'addSuppression'> };
+  'communication:remove-suppression': { request: [id: string]; result: true };
+  'communication:send-transactional': { request: [dto: TransactionalNotificationRequest]; result: TransactionalNotificationResult };
+  'communication:process-webhook': { request: [provider: string, payload: unknown, headers?: Record<string, unknown> | null]; result: WebhookResult };
+}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AlertTriangle, Archive, CheckCircle2, DatabaseBackup, FolderOpen, HardDrive, RefreshCw, RotateCcw, ShieldCheck, Upload } from 'lucide-react';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { Button, Card, IconTile, ConfirmDialog, DataTable, EmptyState, errorText, inputClass, labelClass, Page, PageHeader, request, useAction, type Answer, type Column } from '../../../ui';
@@ -34,8 +34,27 @@ function resultError(data: unknown): string | undefined {
   return typeof error === 'string' && error !== '' ? error : undefined;
 }
 
-/** The refusal's text: the result record's own error, else the envelope's; undefined when neither has one. */
-const refusal = (answer: Answer<unknown>) => (answer.ok ? resultError(answer.data) : answer.error || undefined);
+/** What a finished backup or restore left, under its button. */
+function DonePanel({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
+  return (
+    <div className="mt-4 rounded-lg border border-emerald-500/30 bg-emerald-500/10 p-3" data-testid={testId}>
+      <p className="flex items-center gap-2 text-sm font-semibold text-emerald-300">
+        <CheckCircle2 className="h-4 w-4" />
+        {title}
+      </p>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * Why a backup or restore did not happen: a thrown failure's message, else
+ * the result record's own error, else the envelope's, else the fallback.
+ */
+function failureText(answer: Answer<unknown>, refused: string, thrown: string): string {
+  if (!answer.ok) return errorText(answer, refused, thrown);
+  return resultError(answer.data) ?? refused;
+}
 
 /** On-demand snapshots of the database file, the kept snapshots and a verified restore. */
 export function BackupRestoreScreen() {
@@ -77,10 +96,8 @@ export function BackupRestoreScreen() {
       setLastBackup(answer.data);
       notify('success', 'SQLite database backup completed successfully.');
       await loadList();
-    } else if (!answer.ok && answer.thrown) {
-      notify('error', errorText(answer, 'Backup operation error.'));
     } else {
-      notify('error', refusal(answer) ?? 'Database backup failed.');
+      notify('error', failureText(answer, 'Database backup failed.', 'Backup operation error.'));
     }
   });
 
@@ -101,10 +118,8 @@ export function BackupRestoreScreen() {
       await reloadActiveData();
       notify('success', 'Database restored successfully! Active data reloaded.');
       await loadList();
-    } else if (!answer.ok && answer.thrown) {
-      notify('error', errorText(answer, 'Database restore error.'));
     } else {
-      notify('error', refusal(answer) ?? 'Restore verification failed.');
+      notify('error', failureText(answer, 'Restore verification failed.', 'Database restore error.'));
     }
   });
 
@@ -176,15 +191,9 @@ export function BackupRestoreScreen() {
           </Button>
 
           {lastBackup ? (
-            <div className="mt-4 rounded-lg border border-emerald-500/30 bg-emerald-500/10 p-3" data-testid="backup-panel">
-              <p className="flex items-center gap-2 text-sm font-semibold text-emerald-300">
-                <CheckCircle2 className="h-4 w-4" />
-                Backup Created Successfully
-              </p>
-              <p className="mt-1 break-all font-mono text-xs text-emerald-100/80">
-                {`Path: ${lastBackup.filePath} (${formatFileSize(lastBackup.sizeBytes)})`}
-              </p>
-            </div>
+            <DonePanel testId="backup-panel" title="Backup Created Successfully">
+              <p className="mt-1 break-all font-mono text-xs text-emerald-100/80">{`Path: ${lastBackup.filePath} (${formatFileSize(lastBackup.sizeBytes)})`}</p>
+            </DonePanel>
           ) : null}
         </Card>
 
@@ -199,16 +208,10 @@ export function BackupRestoreScreen() {
           </Button>
 
           {lastRestore ? (
-            <div className="mt-4 rounded-lg border border-emerald-500/30 bg-emerald-500/10 p-3" data-testid="restore-panel">
-              <p className="flex items-center gap-2 text-sm font-semibold text-emerald-300">
-                <CheckCircle2 className="h-4 w-4" />
-                Database Restored Successfully
-              </p>
-              <p className="mt-1 text-xs text-emerald-100/80">
-                {`Verified ${lastRestore.restoredTablesCount ?? 20}+ system tables. Safety copy saved to:`}
-              </p>
+            <DonePanel testId="restore-panel" title="Database Restored Successfully">
+              <p className="mt-1 text-xs text-emerald-100/80">{`Verified ${lastRestore.restoredTablesCount ?? 20}+ system tables. Safety copy saved to:`}</p>
               <p className="mt-1 break-all font-mono text-xs text-emerald-100/80">{lastRestore.safetyBackupPath}</p>
-            </div>
+            </DonePanel>
           ) : null}
         </Card>
       </div>

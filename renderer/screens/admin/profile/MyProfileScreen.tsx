@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { KeyRound, Save, ShieldCheck, UserCircle2 } from 'lucide-react';
+import { KeyRound, Save, ShieldCheck, UserCircle2, type LucideIcon } from 'lucide-react';
 import { useAuthSessionStore } from '../../../app/stores/auth-session-store';
 import { useToastStore } from '../../../app/stores/toast-store';
 import type { SessionUser } from '../../../app/types';
@@ -22,6 +22,16 @@ function CardHeading({ badge, title, children }: { badge: React.ReactNode; title
         <h2 className="text-lg font-semibold text-slate-100">{title}</h2>
         {children}
       </div>
+    </div>
+  );
+}
+
+function SubmitRow({ icon, busy, label }: { icon: LucideIcon; busy: boolean; label: string }) {
+  return (
+    <div className="flex justify-end pt-2">
+      <Button type="submit" kind="primary" icon={icon} busy={busy}>
+        {label}
+      </Button>
     </div>
   );
 }
@@ -106,20 +116,14 @@ export function MyProfileScreen() {
             <TextField id="profile-name" label="Full Name" value={profile.name} onChange={setField('name')} />
             <TextField id="profile-email" type="email" label="Email" value={profile.email} onChange={setField('email')} />
             <TextField id="profile-mobile" label="Mobile Number" maxLength={10} value={profile.mobile} onChange={setField('mobile')} />
-            <div className="flex justify-end pt-2">
-              <Button type="submit" kind="primary" icon={Save} busy={saveProfile.busy}>
-                Save Profile
-              </Button>
-            </div>
+            <SubmitRow icon={Save} busy={saveProfile.busy} label="Save Profile" />
           </form>
         </Card>
 
         <Card testId="password-card">
           <CardHeading
             title="Security & Password"
-            badge={
-              <IconTile icon={KeyRound} tone="amber" size="lg" round />
-            }
+            badge={<IconTile icon={KeyRound} tone="amber" size="lg" round />}
           >
             <p className="mt-0.5 text-sm text-slate-400">Update your login security credentials</p>
           </CardHeading>
@@ -134,11 +138,7 @@ export function MyProfileScreen() {
             {PASSWORD_FIELDS.map((field) => (
               <PasswordField key={field.key} {...field.props} value={passwords[field.key]} onChange={setPassword(field.key)} />
             ))}
-            <div className="flex justify-end pt-2">
-              <Button type="submit" kind="primary" icon={KeyRound} busy={changePassword.busy}>
-                Update Password
-              </Button>
-            </div>
+            <SubmitRow icon={KeyRound} busy={changePassword.busy} label="Update Password" />
           </form>
         </Card>
       </div>

@@ -2,17 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Lock, Pencil, Plus, Save, Search, ShieldCheck, Trash2, Users } from 'lucide-react';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { Button, Card, errorText, FormDialog, inputClass, Page, PageHeader, request, TextAreaField, TextField, useAction } from '../../../ui';
-import {
-  groupByModule,
-  groupFullyGranted,
-  isLockedRole,
-  shownPermissions,
-  storedCodes,
-  toggleCode,
-  toggleGroup,
-  type PermissionRecord,
-  type RoleRecord,
-} from './matrix';
+import { groupByModule, groupFullyGranted, isLockedRole, shownPermissions, storedCodes, toggleCode, toggleGroup, type PermissionRecord, type RoleRecord } from './matrix';
 
 type DialogKind = 'create' | 'edit' | null;
 
@@ -152,6 +142,9 @@ export function RolesPermissionsScreen() {
       notify('error', errorText(answer, 'Failed to delete role.', 'Error deleting role.'));
     }
   }
+
+  const creating = dialog === 'create';
+  const setFormField = (field: 'name' | 'description') => (value: string) => setForm((f) => ({ ...f, [field]: value }));
 
   return (
     <Page testId="roles-screen">
@@ -316,19 +309,14 @@ export function RolesPermissionsScreen() {
           submitLabel={dialog === 'create' ? 'Create Role' : 'Save Changes'}
           error={dialogError}
         >
-          <TextField
-            id="role-name"
-            label="Role Name"
-            placeholder={dialog === 'create' ? 'e.g. Senior Billing Executive' : undefined}
-            value={form.name}
-            onChange={(name) => setForm((f) => ({ ...f, name }))}
-          />
+          {/* Examples only while creating: an edit shows the role's own name and description. */}
+          <TextField id="role-name" label="Role Name" placeholder={creating ? 'e.g. Senior Billing Executive' : undefined} value={form.name} onChange={setFormField('name')} />
           <TextAreaField
             id="role-description"
             label="Description"
-            placeholder={dialog === 'create' ? 'Describe the duties and intended responsibilities of this role...' : undefined}
+            placeholder={creating ? 'Describe the duties and intended responsibilities of this role...' : undefined}
             value={form.description}
-            onChange={(description) => setForm((f) => ({ ...f, description }))}
+            onChange={setFormField('description')}
           />
         </FormDialog>
       ) : null}

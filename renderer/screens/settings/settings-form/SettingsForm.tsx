@@ -188,124 +188,49 @@ function fieldId(key: string): string {
   return `setting-${key}`;
 }
 
-export function SettingSelect({
-  form,
-  settingKey,
-  label,
-  options,
-  hint,
-  below,
-  value,
-  onChange,
-}: {
+/** What binds a control to one key of the working copy. */
+interface Bound {
   form: SettingsForm;
   settingKey: string;
   label: string;
-  options: readonly SelectOption[];
-  hint?: string;
-  below?: ReactNode;
-  /** What the select shows, when it is not the working copy's value itself. */
-  value?: string;
-  onChange?: (value: string) => void;
-}) {
-  // A stored value outside the options shows the first option; the working copy keeps the stored one.
-  return (
-    <SelectField
-      id={fieldId(settingKey)}
-      name={settingKey}
-      label={label}
-      hint={hint}
-      below={below}
-      error={form.errors[settingKey]}
-      options={options}
-      value={value ?? form.draft[settingKey] ?? ''}
-      onChange={(next) => (onChange ? onChange(next) : form.setValue(settingKey, next))}
-    />
-  );
 }
 
-export function SettingText({
-  form,
-  settingKey,
-  label,
-  placeholder,
-  hint,
-  below,
-  type = 'text',
-  min,
-  uppercase,
-}: {
-  form: SettingsForm;
-  settingKey: string;
-  label: string;
-  placeholder?: string;
-  hint?: string;
-  below?: ReactNode;
-  type?: 'text' | 'number';
-  min?: number;
-  /** Shows the text in capitals; the value keeps the letters as typed. */
-  uppercase?: boolean;
-}) {
-  return (
-    <TextField
-      id={fieldId(settingKey)}
-      name={settingKey}
-      type={type}
-      min={min}
-      label={label}
-      placeholder={placeholder}
-      hint={hint}
-      below={below}
-      error={form.errors[settingKey]}
-      uppercase={uppercase}
-      value={form.draft[settingKey] ?? ''}
-      onChange={(next) => form.setValue(settingKey, next)}
-    />
-  );
+/** The kit field's own props for a key: its id and name, its value and its refusal. */
+function bind({ form, settingKey }: Bound) {
+  return {
+    id: fieldId(settingKey),
+    name: settingKey,
+    error: form.errors[settingKey],
+    value: form.draft[settingKey] ?? '',
+    onChange: (next: string) => form.setValue(settingKey, next),
+  };
 }
 
-export function SettingTextArea({ form, settingKey, label, rows = 4 }: { form: SettingsForm; settingKey: string; label: string; rows?: number }) {
-  return (
-    <TextAreaField
-      id={fieldId(settingKey)}
-      name={settingKey}
-      rows={rows}
-      label={label}
-      error={form.errors[settingKey]}
-      value={form.draft[settingKey] ?? ''}
-      onChange={(next) => form.setValue(settingKey, next)}
-    />
-  );
+type SelectProps = Parameters<typeof SelectField>[0];
+type TextProps = Parameters<typeof TextField>[0];
+
+/**
+ * A select bound to a key. `value` and `onChange`, when given, stand in for
+ * the working copy's (a select that shows a value otherwise than it is stored).
+ * A stored value outside the options shows the first option; the working copy keeps the stored one.
+ */
+export function SettingSelect({ form, settingKey, label, ...rest }: Bound & Omit<SelectProps, 'id' | 'label' | 'value' | 'onChange' | 'form'> & Partial<Pick<SelectProps, 'value' | 'onChange'>>) {
+  return <SelectField {...bind({ form, settingKey, label })} label={label} {...rest} />;
 }
 
-/** A switch bound to a key: ticked only when the value is exactly "true". */
-export function SettingSwitch({
-  form,
-  settingKey,
-  label,
-  hint,
-  tile = true,
-  tone = 'plain',
-}: {
-  form: SettingsForm;
-  settingKey: string;
-  label: string;
-  hint?: string;
-  /** A tile puts the label above the hint in a bordered box. */
-  tile?: boolean;
-  tone?: CardTone;
-}) {
+export function SettingText({ form, settingKey, label, ...rest }: Bound & Omit<TextProps, 'id' | 'label' | 'value' | 'onChange' | 'form'>) {
+  return <TextField {...bind({ form, settingKey, label })} label={label} {...rest} />;
+}
+
+export function SettingTextArea({ form, settingKey, label, rows = 4 }: Bound & { rows?: number }) {
+  return <TextAreaField {...bind({ form, settingKey, label })} label={label} rows={rows} />;
+}
+
+/** A switch bound to a key: ticked only when the value is exactly "true". A tile puts the label above the hint in a bordered box. */
+export function SettingSwitch({ form, settingKey, label, ...rest }: Bound & { hint?: string; tile?: boolean; tone?: CardTone }) {
+  const checked = form.draft[settingKey] === 'true';
   return (
-    <SwitchField
-      id={fieldId(settingKey)}
-      name={settingKey}
-      label={label}
-      hint={hint}
-      tile={tile}
-      tone={tone}
-      checked={form.draft[settingKey] === 'true'}
-      onChange={(checked) => form.setValue(settingKey, checked ? 'true' : 'false')}
-    />
+    <SwitchField id={fieldId(settingKey)} name={settingKey} label={label} checked={checked} onChange={(on) => form.setValue(settingKey, on ? 'true' : 'false')} {...rest} />
   );
 }
 
