@@ -172,6 +172,11 @@ export const financialBench: Bench = {
     const large = buildShop(100_000);
     const samples: Record<string, Sample[]> = { all: [], branch: [], figures: [] };
     let check: unknown;
+    // Warm both shops first, so that the first one measured pays no start-up costs of its own.
+    for (const shop of [small, large]) {
+      const dashboard = new FinancialDashboardService(shop.client);
+      for (let i = 0; i < 100; i++) await dashboard.getKPIs(shop.companyId, i % 2 ? shop.locationId : null);
+    }
     for (const [label, shop] of [
       ['1,000', small],
       ['100,000', large],
