@@ -38,8 +38,7 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
 export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
   ...areas(session(), 'dashboard'),
   ...areas(anyOf('settings.view'), 'demo'),
-  // Its import channels have no rows yet.
-  ...areas(anyOf('products.view'), 'products'),
+  // Its figures and reconciliation channels have no rows yet.
   ...areas(anyOf('inventory.view'), 'stock'),
   ...areas(
     anyOf('purchase.view'),
@@ -79,7 +78,6 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'account-dashboard',
     'account-reports',
   ),
-  ...areas(anyOf('loyalty.view'), 'loyalty', 'wallet'),
   ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
   ...areas(anyOf('communication.view'), 'communication'),
   ...areas(anyOf('reports.view'), 'reports', 'financial-reports', 'rewards'),
@@ -108,15 +106,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
   ...channels(anyOf('suppliers.view', 'purchase.view'), IPC_CHANNELS.SUPPLIERS_CREATE, IPC_CHANNELS.SUPPLIERS_UPDATE),
   ...channels(anyOf('purchase.view', 'suppliers.view'), IPC_CHANNELS.PURCHASES_LIST),
   ...channels(anyOf('sales.view', 'customers.view'), IPC_CHANNELS.SALES_PAYMENTS_CREATE),
-  ...channels(anyOf('loyalty.view', 'sales.view', 'customers.view'), IPC_CHANNELS.LOYALTY_GET_SETTINGS, IPC_CHANNELS.LOYALTY_GET_WALLET),
-  ...channels(
-    anyOf('loyalty.view', 'customers.view'),
-    IPC_CHANNELS.LOYALTY_GET_TRANSACTIONS,
-    IPC_CHANNELS.LOYALTY_MANUAL_ADJUSTMENT,
-    IPC_CHANNELS.LOYALTY_RECONCILE_WALLET,
-  ),
-  ...channels(anyOf('loyalty.view', 'sales.view'), IPC_CHANNELS.LOYALTY_CALCULATE_EARN, IPC_CHANNELS.LOYALTY_VALIDATE_REDEMPTION),
-  ...channels(anyOf('loyalty.view', 'reports.view'), IPC_CHANNELS.LOYALTY_GET_KPIS, IPC_CHANNELS.LOYALTY_GET_REPORT),
 ]);
 
 /** Pending: the action codes of changing channels without a row. */

@@ -42,7 +42,7 @@ const C = STOCK_CHANNELS;
 
 export const STOCK_METHODS = [
   // Stock
-  { method: 'getCurrentStock', channel: C.STOCK_GET_CURRENT, form: 'single', params: ['filters'] },
+  { method: 'getCurrentStock', channel: C.STOCK_GET_CURRENT, form: 'single', params: ['query'] },
   { method: 'getStockMovements', channel: C.STOCK_GET_MOVEMENTS, form: 'single', params: ['filters'] },
   { method: 'getProductStockSummary', channel: C.STOCK_GET_PRODUCT_SUMMARY, form: 'single', params: ['productId'] },
   { method: 'getInventoryValuation', channel: C.STOCK_GET_VALUATION, form: 'single', params: ['filters'] },
@@ -79,7 +79,7 @@ type Answer<S, K extends keyof S> = S[K] extends (...args: never[]) => Promise<i
 /** The stock figures and the stock documents; the reconciliation and valuation channels stay loose until their rows exist. */
 export interface StockChannelTypes {
   // A product id answers that product's stock as a number.
-  'stock:get-current': { request: [filters?: CurrentStockFilter | string]; result: PagedResult<CurrentStockItem> | number };
+  'stock:get-current': { request: [query?: CurrentStockFilter | string]; result: PagedResult<CurrentStockItem> | number };
   'stock:get-movements': { request: [filters?: MovementFilter]; result: Answer<StockService, 'getStockMovements'> };
   'adjustments:list': { request: [limit?: number]; result: Answer<StockAdjustmentService, 'getAdjustments'> };
   'adjustments:get': { request: [id: string]; result: Answer<StockAdjustmentService, 'getAdjustment'> };

@@ -13,6 +13,7 @@ import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
 import type { LocationsChannelTypes } from './locations';
+import type { LoyaltyChannelTypes } from './loyalty';
 import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
@@ -39,5 +40,6 @@ export interface ChannelTypes
     CustomersChannelTypes,
     SalesChannelTypes,
     CommunicationChannelTypes,
+    LoyaltyChannelTypes,
     DayEndChannelTypes,
     FinanceChannelTypes {}
