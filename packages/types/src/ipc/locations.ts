@@ -38,7 +38,16 @@ export const LOCATIONS_METHODS = [
 
 type Answer<K extends keyof LocationService> = LocationService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
 
-/** Typed so far: the list every branch filter reads. The other channels stay loose until their rows exist. */
+export interface AssignUserToBranchRequest {
+  userId: string;
+  locationId: string;
+  isDefault?: boolean;
+}
+
+/** Typed so far: the list every branch filter reads and the staff assignments of the branch screen. */
 export interface LocationsChannelTypes {
   'locations:list': { request: [includeInactive?: boolean]; result: Answer<'getLocations'> };
+  'locations:get-branch-users': { request: [locationId: string]; result: Answer<'getBranchUsers'> };
+  'locations:assign-user': { request: [dto: AssignUserToBranchRequest]; result: Answer<'assignUserToBranch'> };
+  'locations:remove-user': { request: [userId: string, locationId: string]; result: Answer<'removeUserFromBranch'> };
 }
