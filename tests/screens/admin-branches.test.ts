@@ -191,9 +191,11 @@ describe('branch management in the window', () => {
   });
 
   it("never shows one branch's staff under another's name, however late an answer comes", async () => {
-    const [br02, main] = ['BR-02', 'MAIN'].map(async (code) => (await locations()).find((l) => l.code === code)!);
+    const all = await locations();
+    const br02 = all.find((l) => l.code === 'BR-02')!;
+    const main = all.find((l) => l.code === 'MAIN')!;
     const meena = (await h.invoke<Array<{ id: string; username: string }>>('users:list')).data.find((u) => u.username === 'meena')!;
-    expect((await h.invoke('locations:assign-user', { userId: meena.id, locationId: (await br02).id, isDefault: false })).success).toBe(true);
+    expect((await h.invoke('locations:assign-user', { userId: meena.id, locationId: br02.id, isDefault: false })).success).toBe(true);
 
     // BR-02's dialog holds Meena.
     await row('BR-02').getByRole('button', { name: 'View Branch Details & Assigned Staff' }).click();
@@ -202,7 +204,7 @@ describe('branch management in the window', () => {
     await details.locator('button[title="Close"]').click();
 
     // Main Store's answers are held back: its dialog shows none of BR-02's staff meanwhile.
-    const mainId = (await main).id;
+    const mainId = main.id;
     const hold = holdAnswers(h, 'locations:get-branch-users', (args) => JSON.stringify(args).includes(mainId));
     await row('MAIN').getByRole('button', { name: 'Assign Staff Members' }).click();
     const staff = h.page.getByTestId('branch-staff-dialog');

@@ -60,7 +60,8 @@ describe('employee directory, form and profile in the window', () => {
     const owner = rowOf('owner');
     await expect(owner.getByTestId('employee-status').getAttribute('data-active')).resolves.toBe('true');
     await expect(owner.textContent()).resolves.toContain('ADMINISTRATOR');
-    await expect(owner.textContent()).resolves.toContain('Never');
+    await expect(owner.textContent()).resolves.toContain('NO-CODE • @owner');
+    await expect(rowOf('holder').textContent()).resolves.toMatch(/EMP-000500 • @holder.*CASHIER.*0 Branch\(es\).*ACTIVE.*Never/);
     // The first load sends no filter, page or sort.
     expect(seen.last('employees:list')!.args).toEqual([{}]);
     await h.screenshot('employees-first');

@@ -142,7 +142,7 @@ export function BranchManagementScreen() {
   const columns: Array<Column<BranchRecord>> = [
     {
       header: 'Branch Details',
-      className: 'min-w-52',
+      className: 'min-w-40',
       cell: (b) => (
         <div>
           <div className="flex flex-wrap items-center gap-2">
@@ -167,7 +167,7 @@ export function BranchManagementScreen() {
     },
     {
       header: 'Location',
-      className: 'min-w-40',
+      className: 'max-w-52',
       cell: (b) => (
         <span className={cx('text-sm whitespace-pre-wrap', b.city || b.address ? 'text-slate-300' : 'text-slate-500 italic')} data-testid="branch-location">
           {locationText(b)}
@@ -246,7 +246,7 @@ export function BranchManagementScreen() {
         <Figure label="Default Company Branch" value={figures.defaultBranch} testId="figure-default" icon={Star} />
       </div>
 
-      <Card padding="none">
+      <Card padding="none" className="overflow-hidden">
         <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
           <div className="relative min-w-64 flex-1">
             <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />

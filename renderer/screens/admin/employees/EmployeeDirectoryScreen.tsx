@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckCircle2, Eye, Loader2, Pencil, Plus, RotateCcw, Search, UserCheck, Users, UserX, XCircle } from 'lucide-react';
 import { useToastStore } from '../../../app/stores/toast-store';
-import { Button, Card, cx, DataTable, EmptyState, inputClass, Page, PageHeader, request, type Column } from '../../../ui';
+import { Button, Card, cx, EmptyState, inputClass, Page, PageHeader, request, type Column } from '../../../ui';
 import {
   anyFilterSet,
   branchAccessText,
@@ -116,7 +116,7 @@ export function EmployeeDirectoryScreen() {
   const columns: Array<Column<EmployeeView>> = [
     {
       header: 'Employee',
-      className: 'min-w-56',
+      className: 'min-w-48',
       cell: (e) => (
         <div className="flex items-center gap-3">
           <div className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg bg-indigo-500/15 text-sm font-semibold text-indigo-300">{initialOf(e.name)}</div>
@@ -124,7 +124,9 @@ export function EmployeeDirectoryScreen() {
             <p className="font-medium break-words text-slate-100" data-testid="employee-name">
               {e.name}
             </p>
-            <p className="text-xs break-all text-slate-500" data-testid="employee-code-line">{`${e.employeeCode || 'NO-CODE'} • @${e.username}`}</p>
+            <p className="text-xs text-slate-500" data-testid="employee-code-line">
+              <span className="whitespace-nowrap">{e.employeeCode || 'NO-CODE'}</span> • <span className="whitespace-nowrap">{`@${e.username}`}</span>
+            </p>
           </div>
         </div>
       ),
@@ -207,7 +209,7 @@ export function EmployeeDirectoryScreen() {
   ];
 
   const select = (id: string, label: string, value: string, onChange: (v: string) => void, choices: ReadonlyArray<{ value: string; label: string }>, all: string) => (
-    <select id={id} aria-label={label} className={cx(inputClass, 'w-auto min-w-36')} value={value} onChange={(ev) => onChange(ev.target.value)}>
+    <select id={id} aria-label={label} className={cx(inputClass.replace('w-full ', ''), 'w-auto min-w-36 flex-none')} value={value} onChange={(ev) => onChange(ev.target.value)}>
       <option value="" className="bg-slate-900">
         {all}
       </option>
@@ -238,7 +240,7 @@ export function EmployeeDirectoryScreen() {
         }
       />
 
-      <Card padding="none">
+      <Card padding="none" className="overflow-hidden">
         <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
           <div className="relative min-w-72 flex-1">
             <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
@@ -272,7 +274,37 @@ export function EmployeeDirectoryScreen() {
         ) : rows.length === 0 ? (
           <EmptyState icon={Users} title="No employees found" hint="Try adjusting your search query or filters." testId="employees-empty" />
         ) : (
-          <DataTable columns={columns} rows={rows} rowKey={(e) => e.id} rowTestId="employee-row" />
+          <div className="overflow-x-auto">
+            <table className="w-full text-left text-sm">
+              <thead className="bg-slate-900 text-xs tracking-wide text-slate-500 uppercase">
+                <tr>
+                  {columns.map((c) => (
+                    <th
+                      key={c.header}
+                      scope="col"
+                      className={cx('px-3 py-2.5 font-medium', c.align === 'right' && 'sticky right-0 z-[1] bg-slate-900 text-right')}
+                    >
+                      {c.header}
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody className="divide-y divide-slate-800">
+                {rows.map((e) => (
+                  <tr key={e.id} data-testid="employee-row" className="group hover:bg-slate-800/40">
+                    {columns.map((c) => (
+                      <td
+                        key={c.header}
+                        className={cx('px-3 py-2.5', c.className, c.align === 'right' && 'sticky right-0 z-[1] bg-slate-900 text-right group-hover:bg-slate-800')}
+                      >
+                        {c.cell(e)}
+                      </td>
+                    ))}
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
         )}
       </Card>
 
