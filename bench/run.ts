@@ -6,9 +6,10 @@ import { cashBench } from './cash.bench';
 import { providerSecretsBench } from './provider-secrets.bench';
 import { communicationBench } from './communication.bench';
 import { catalogueBench } from './catalogue.bench';
+import { employeesBench } from './employees.bench';
 import type { Bench } from './lib';
 
-const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, catalogueBench, communicationBench];
+const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, catalogueBench, communicationBench, employeesBench];
 
 const only = process.argv.slice(2);
 for (const b of benches) {
