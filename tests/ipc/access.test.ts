@@ -144,7 +144,15 @@ describe('the access tables', () => {
 
   it('keep for every role template each changing channel whose view it passes', () => {
     // Templates that only look at an area: their view codes open its screens, never its changes.
-    const viewOnly: Record<string, string[]> = { ACCOUNTANT: ['customers', 'sales'], AUDITOR: ['customers', 'sales'] };
+    // Points adjustments, the loyalty settings and wallet corrections are a manager's: the counter and the
+    // back office see the points (a cashier still checks redemptions and tops up, tested with the loyalty rows).
+    const viewOnly: Record<string, string[]> = {
+      ACCOUNTANT: ['customers', 'sales', 'loyalty', 'wallet'],
+      AUDITOR: ['customers', 'sales', 'loyalty'],
+      CASHIER: ['loyalty', 'wallet'],
+      BRANCH_MANAGER: ['loyalty'],
+      SALES_MANAGER: ['loyalty'],
+    };
     const lost: string[] = [];
     for (const [template, codes] of Object.entries(ROLE_PERMISSION_MAP)) {
       if (template === 'ADMINISTRATOR') continue;

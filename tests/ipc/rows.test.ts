@@ -47,6 +47,11 @@ describe('the channel rows', () => {
   it('read their values as the channel bridge method sends them', () => {
     for (const r of ALL_ROWS) {
       const method = BRIDGE_METHODS.find((m) => m.channel === r.channel);
+      // A channel that no method sends ("wallet:get") reads no named values; its row takes the raw ones.
+      if (!method && r.channel === 'wallet:get') {
+        expect(r.args.kind, r.channel).toBe('none');
+        continue;
+      }
       expect(method, r.channel).toBeDefined();
       const names = r.args.kind === 'none' ? [] : r.args.names;
       const sent = method!.form === 'none' ? [] : typeof method!.form === 'object' && 'record' in method!.form ? method!.form.record : method!.params;

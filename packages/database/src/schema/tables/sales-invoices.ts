@@ -120,7 +120,8 @@ export const salesPayments = table(
     payment_number: text().notNull(),
     payment_date: stamp(),
     amount: amount(),
-    payment_mode: code('CASH'),
+    // "CASH" when not given; older rows may carry none, which reports count as "OTHER".
+    payment_mode: text().default('CASH'),
     reference_no: text(),
     status: code('POSTED'),
     notes: text(),
@@ -136,6 +137,8 @@ export const salesPayments = table(
     indexes: [
       key('sales_payments', ['company_id', 'payment_number']),
       idx('sales_payments', ['company_id', 'payment_date']),
+      // The period's posted payments of a session summary, a day-end closing and the finance dashboard.
+      idx('sales_payments', ['company_id', 'status', 'created_at']),
       idx('sales_payments', ['sales_invoice_id', 'payment_date']),
       idx('sales_payments', ['customer_id']),
     ],
