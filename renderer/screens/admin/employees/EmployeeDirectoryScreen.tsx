@@ -282,7 +282,7 @@ export function EmployeeDirectoryScreen() {
                     <th
                       key={c.header}
                       scope="col"
-                      className={cx('px-3 py-2.5 font-medium', c.align === 'right' && 'sticky right-0 z-[1] bg-slate-900 text-right')}
+                      className={cx('px-3 py-2.5 font-medium', c.align === 'right' && 'sticky right-0 z-[1] border-l border-slate-800 bg-slate-900 text-right')}
                     >
                       {c.header}
                     </th>
@@ -295,7 +295,7 @@ export function EmployeeDirectoryScreen() {
                     {columns.map((c) => (
                       <td
                         key={c.header}
-                        className={cx('px-3 py-2.5', c.className, c.align === 'right' && 'sticky right-0 z-[1] bg-slate-900 text-right group-hover:bg-slate-800')}
+                        className={cx('px-3 py-2.5', c.className, c.align === 'right' && 'sticky right-0 z-[1] border-l border-slate-800 bg-slate-900 text-right shadow-[-10px_0_12px_-10px_rgba(0,0,0,0.8)] group-hover:bg-slate-800')}
                       >
                         {c.cell(e)}
                       </td>
