@@ -38,8 +38,7 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
 export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
   ...areas(session(), 'dashboard'),
   ...areas(anyOf('settings.view'), 'demo'),
-  // Its import channels have no rows yet.
-  ...areas(anyOf('products.view'), 'products'),
+  // Its figures and reconciliation channels have no rows yet.
   ...areas(anyOf('inventory.view'), 'stock'),
   ...areas(
     anyOf('purchase.view'),

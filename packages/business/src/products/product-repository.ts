@@ -65,6 +65,11 @@ export interface Related {
 export const BASIC: Related = { category: true };
 export const FULL: Related = { category: true, variants: true, barcodes: true, branchPrices: 'located' };
 
+/** The store refused a write naming a record that does not exist. */
+function isForeignKeyFailure(err: unknown): boolean {
+  return err !== null && typeof err === 'object' && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
 const pad6 = (n: number) => String(n).padStart(6, '0');
 
 const VARIANT_SKU_USED = 'A variant SKU of this product is already used by another variant.';
@@ -491,9 +496,18 @@ export class ProductRepository {
     });
   }
 
-  /** Sets one field on a product without touching its prices (the bulk reassignments). */
+  /**
+   * Sets one field on a product without touching its prices (the bulk
+   * reassignments). A category or brand that does not exist is refused in
+   * words rather than in the store's.
+   */
   async setField(id: string, set: { isActive?: boolean; categoryId?: string; brandId?: string }): Promise<void> {
-    await this.client.db.updateTable('products').set(set).where('id', '=', id).execute();
+    try {
+      await this.client.db.updateTable('products').set(set).where('id', '=', id).execute();
+    } catch (err) {
+      if (isForeignKeyFailure(err)) throw new OperationError(set.brandId !== undefined ? PRODUCT_MESSAGES.brandInvalid : PRODUCT_MESSAGES.categoryInvalid);
+      throw err;
+    }
   }
 
   // ---- list and search ----
@@ -557,16 +571,25 @@ export class ProductRepository {
 
     const cond = sql.join(where, sql` AND `);
     const db = this.client.db;
-    const totalRow = await sql<{ total: number }>`SELECT count(*) AS total FROM ${from} WHERE ${cond}`.execute(db);
-    const total = Number(totalRow.rows[0]?.total ?? 0);
     const order = sql.join([sql.ref('p.' + sortBy), sql.raw(desc ? 'DESC' : 'ASC')], sql` `);
-    const rows = total
-      ? (
-          await sql<ProductRow>`SELECT p.* FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}`.execute(
-            db,
-          )
-        ).rows
-      : [];
+    const offset = (page - 1) * pageSize;
+    const countAll = () => sql<{ total: number }>`SELECT count(*) AS total FROM ${from} WHERE ${cond}`.execute(db).then((r) => Number(r.rows[0]?.total ?? 0));
+    let total: number;
+    let rows: ProductRow[];
+    if (search) {
+      // A search's matches are few: the page and their count come from one
+      // evaluation of the match; a page past the last counts on its own.
+      const found = (
+        await sql<ProductRow & { searchTotal: number }>`SELECT p.*, count(*) OVER () AS search_total FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${offset}`.execute(db)
+      ).rows;
+      total = found.length ? Number(found[0]!.searchTotal) : await countAll();
+      rows = found.map(({ searchTotal: _total, ...row }) => row as ProductRow);
+    } else {
+      total = await countAll();
+      rows = total
+        ? (await sql<ProductRow>`SELECT p.* FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${offset}`.execute(db)).rows
+        : [];
+    }
     const items = await this.attach(rows, BASIC);
     return { items, total, page, pageSize, totalPages: total === 0 ? 1 : Math.ceil(total / pageSize) };
   }
@@ -618,6 +641,7 @@ export class ProductRepository {
         .executeTakeFirstOrThrow();
     } catch (err) {
       if (uniqueKeyColumns(err)) throw new OperationError(PRODUCT_MESSAGES.barcodeInExtras(code));
+      if (isForeignKeyFailure(err)) throw new OperationError(PRODUCT_MESSAGES.notFound);
       throw err;
     }
   }
