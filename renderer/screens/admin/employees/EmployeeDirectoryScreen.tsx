@@ -116,7 +116,6 @@ export function EmployeeDirectoryScreen() {
   const columns: Array<Column<EmployeeView>> = [
     {
       header: 'Employee',
-      className: 'min-w-48',
       cell: (e) => (
         <div className="flex items-center gap-3">
           <div className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg bg-indigo-500/15 text-sm font-semibold text-indigo-300">{initialOf(e.name)}</div>
@@ -282,7 +281,7 @@ export function EmployeeDirectoryScreen() {
                     <th
                       key={c.header}
                       scope="col"
-                      className={cx('px-3 py-2.5 font-medium', c.align === 'right' && 'sticky right-0 z-[1] border-l border-slate-800 bg-slate-900 text-right')}
+                      className={cx('px-2.5 py-2.5 font-medium first:pl-4', c.align === 'right' && 'sticky right-0 z-[1] border-l border-slate-800 bg-slate-900 text-right')}
                     >
                       {c.header}
                     </th>
@@ -295,7 +294,7 @@ export function EmployeeDirectoryScreen() {
                     {columns.map((c) => (
                       <td
                         key={c.header}
-                        className={cx('px-3 py-2.5', c.className, c.align === 'right' && 'sticky right-0 z-[1] border-l border-slate-800 bg-slate-900 text-right shadow-[-10px_0_12px_-10px_rgba(0,0,0,0.8)] group-hover:bg-slate-800')}
+                        className={cx('px-2.5 py-2.5 first:pl-4', c.className, c.align === 'right' && 'sticky right-0 z-[1] border-l border-slate-800 bg-slate-900 text-right shadow-[-10px_0_12px_-10px_rgba(0,0,0,0.8)] group-hover:bg-slate-800')}
                       >
                         {c.cell(e)}
                       </td>
