@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAdminApp, type AdminApp } from './admin-harness';
+import { ADMIN, signInAs, startAdminApp, type AdminApp } from './admin-harness';
 import { holdAnswers, sentRequests } from './hold-answers';
 
 interface Location {
@@ -219,6 +219,27 @@ describe('branch management in the window', () => {
     await h.page.waitForTimeout(300);
     await expect(details.getByTestId('assigned-staff-heading').textContent()).resolves.toBe('Assigned Staff (1)');
     await details.locator('button[title="Close"]').click();
+  });
+
+  it('shows a user who may only look at branches no change to make', async () => {
+    const role = await h.invoke<{ id: string }>('roles:create', { name: 'Branch Viewer', permissionCodes: ['dashboard.view', 'branches.view'] });
+    expect(role.success).toBe(true);
+    expect((await h.invoke('users:create', { username: 'ravi', name: 'Ravi Viewer', password: 'Ravi@12345', roleId: role.data.id })).success).toBe(true);
+    await signInAs(h, 'ravi', 'Ravi@12345');
+    await h.open('/settings/branches', '[data-testid="branch-row"]');
+    await expect(h.page.getByRole('button', { name: 'New Branch' }).count()).resolves.toBe(0);
+    const br = row('BR-02');
+    for (const name of ['Edit Branch', 'Assign Staff Members', 'Set as Default Branch']) {
+      await expect(br.getByRole('button', { name }).count()).resolves.toBe(0);
+    }
+    await expect(br.getByTestId('branch-status').isDisabled()).resolves.toBe(true);
+    await br.getByRole('button', { name: 'View Branch Details & Assigned Staff' }).click();
+    const details = h.page.getByTestId('branch-details-dialog');
+    await expect.poll(() => details.getByTestId('assigned-staff-heading').isVisible()).toBe(true);
+    await expect(details.getByRole('button', { name: 'Manage Staff' }).count()).resolves.toBe(0);
+    await details.locator('button[title="Close"]').click();
+    await signInAs(h, ADMIN.username, ADMIN.password);
+    await h.open('/settings/branches', '[data-testid="branch-row"]');
   });
 
   it('fits at 1024 x 700', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { Building2, Eye, MapPin, Pencil, Plus, Search, Star, Users } from 'lucide-react';
+import { useCan } from '../../../app/stores/auth-session-store';
 import { useBranchContextStore } from '../../../app/stores/branch-context-store';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { LocationTypes } from '../../../app/lib/options';
@@ -32,6 +33,12 @@ const STATUS_FILTERS: ReadonlyArray<[StatusFilter, string]> = [
 /** The company's branches: figures, filter, table, and the dialogs that change them through the branch store. */
 export function BranchManagementScreen() {
   const notify = useToastStore((s) => s.notify);
+  // Each change shows only to holders of a code its channel accepts.
+  const canCreate = useCan('branches.create', 'inventory.manage_locations');
+  const canEdit = useCan('branches.update', 'inventory.manage_locations');
+  const canToggle = useCan('branches.activate', 'branches.deactivate', 'inventory.manage_locations');
+  const canSetDefault = useCan('branches.update');
+  const canAssign = useCan('branches.assign_users', 'branches.manage_users');
   const branches = useBranchContextStore((s) => s.branches) as unknown as BranchRecord[];
   const fetchBranches = useBranchContextStore((s) => s.fetchBranches);
   const createBranch = useBranchContextStore((s) => s.createBranch);
@@ -196,6 +203,7 @@ export function BranchManagementScreen() {
         <button
           type="button"
           data-testid="branch-status"
+          disabled={!canToggle}
           title={b.isDefault ? 'Cannot deactivate default branch' : 'Toggle Active/Inactive'}
           onClick={() => void toggleActive(b)}
           className={cx(
@@ -213,9 +221,11 @@ export function BranchManagementScreen() {
       cell: (b) => (
         <div className="flex justify-end gap-1">
           <Button kind="ghost" size="sm" icon={Eye} title="View Branch Details & Assigned Staff" aria-label="View Branch Details & Assigned Staff" onClick={() => openStaff('details', b)} />
-          <Button kind="ghost" size="sm" icon={Users} title="Assign Staff Members" aria-label="Assign Staff Members" onClick={() => openStaff('staff', b)} />
-          <Button kind="ghost" size="sm" icon={Pencil} title="Edit Branch" aria-label="Edit Branch" onClick={() => openEdit(b)} />
-          {offersSetDefault(b) ? (
+          {canAssign ? (
+            <Button kind="ghost" size="sm" icon={Users} title="Assign Staff Members" aria-label="Assign Staff Members" onClick={() => openStaff('staff', b)} />
+          ) : null}
+          {canEdit ? <Button kind="ghost" size="sm" icon={Pencil} title="Edit Branch" aria-label="Edit Branch" onClick={() => openEdit(b)} /> : null}
+          {canSetDefault && offersSetDefault(b) ? (
             <Button kind="ghost" size="sm" icon={Star} title="Set as Default Branch" aria-label="Set as Default Branch" onClick={() => void makeDefault(b)} />
           ) : null}
         </div>
@@ -235,9 +245,11 @@ export function BranchManagementScreen() {
             Configure company operational branches, warehouses, physical locations, and staff assignments.
           </p>
         </div>
-        <Button kind="primary" icon={Plus} onClick={openCreate}>
-          New Branch
-        </Button>
+        {canCreate ? (
+          <Button kind="primary" icon={Plus} onClick={openCreate}>
+            New Branch
+          </Button>
+        ) : null}
       </header>
 
       <div className="grid gap-4 md:grid-cols-3">
@@ -315,7 +327,7 @@ export function BranchManagementScreen() {
         branch={selected}
         users={users}
         onClose={() => setStaffDialog(null)}
-        onManageStaff={() => setStaffDialog('staff')}
+        onManageStaff={canAssign ? () => setStaffDialog('staff') : undefined}
       />
     </Page>
   );

@@ -40,7 +40,8 @@ export function StaffDialogs({
   branch: BranchRecord | null;
   users: StaffUser[];
   onClose(): void;
-  onManageStaff(): void;
+  /** Absent for a user who may not assign staff. */
+  onManageStaff?: () => void;
 }) {
   const notify = useToastStore((s) => s.notify);
   const [list, setList] = useState<{ branchId: string | null; assignments: Assignment[] }>({ branchId: null, assignments: [] });
@@ -108,9 +109,11 @@ export function StaffDialogs({
         </dl>
         <div className="mt-5 flex items-center justify-between gap-3 border-t border-slate-800 pt-4">
           <h3 className="text-sm font-semibold text-slate-200" data-testid="assigned-staff-heading">{`Assigned Staff (${assignments.length})`}</h3>
-          <Button kind="link" onClick={onManageStaff}>
-            Manage Staff
-          </Button>
+          {onManageStaff ? (
+            <Button kind="link" onClick={onManageStaff}>
+              Manage Staff
+            </Button>
+          ) : null}
         </div>
         {assignments.length === 0 ? (
           <p className="mt-3 text-sm text-slate-400" data-testid="no-staff">
