@@ -7,9 +7,11 @@ import { providerSecretsBench } from './provider-secrets.bench';
 import { communicationBench } from './communication.bench';
 import { catalogueBench } from './catalogue.bench';
 import { importBench } from './import.bench';
+import { stockBench } from './stock.bench';
+import { loyaltyBench } from './loyalty.bench';
 import type { Bench } from './lib';
 
-const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, catalogueBench, importBench, communicationBench];
+const benches: Bench[] = [gatewayBench, businessBench, startupBench, cashBench, providerSecretsBench, catalogueBench, importBench, communicationBench, stockBench, loyaltyBench];
 
 const only = process.argv.slice(2);
 for (const b of benches) {

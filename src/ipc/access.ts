@@ -38,7 +38,6 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
 export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
   ...areas(session(), 'dashboard'),
   ...areas(anyOf('settings.view'), 'demo'),
-  ...areas(anyOf('inventory.view'), 'stock', 'adjustments', 'stocktakes', 'transfers'),
   ...areas(
     anyOf('purchase.view'),
     'purchases',
@@ -77,10 +76,6 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'account-dashboard',
     'account-reports',
   ),
-  ...areas(anyOf('expense.view'), 'financial'),
-  // The register area keeps this line until the closing review and adjustment rows land with day-end closing.
-  ...areas(anyOf('cashRegister.view'), 'cash-registers', 'day-end-closing'),
-  ...areas(anyOf('loyalty.view'), 'loyalty', 'wallet'),
   ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
   ...areas(anyOf('communication.view'), 'communication'),
   ...areas(anyOf('reports.view'), 'reports', 'financial-reports', 'rewards'),
@@ -103,22 +98,11 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
     IPC_CHANNELS.COMMUNICATION_PREVIEW_AUDIENCE,
   ),
   ...channels(anyOf('promotions.view', 'sales.view'), IPC_CHANNELS.COUPONS_VALIDATE, IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL),
-  ...channels(anyOf('inventory.view', 'sales.view'), IPC_CHANNELS.STOCK_GET_CURRENT),
-  ...channels(anyOf('inventory.view', 'products.view'), IPC_CHANNELS.STOCK_GET_MOVEMENTS, IPC_CHANNELS.STOCK_GET_PRODUCT_SUMMARY),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
   ...channels(anyOf('suppliers.view', 'purchase.view', 'customer_accounts.view'), IPC_CHANNELS.SUPPLIERS_LIST),
   ...channels(anyOf('suppliers.view', 'purchase.view'), IPC_CHANNELS.SUPPLIERS_CREATE, IPC_CHANNELS.SUPPLIERS_UPDATE),
   ...channels(anyOf('purchase.view', 'suppliers.view'), IPC_CHANNELS.PURCHASES_LIST),
   ...channels(anyOf('sales.view', 'customers.view'), IPC_CHANNELS.SALES_PAYMENTS_CREATE),
-  ...channels(anyOf('loyalty.view', 'sales.view', 'customers.view'), IPC_CHANNELS.LOYALTY_GET_SETTINGS, IPC_CHANNELS.LOYALTY_GET_WALLET),
-  ...channels(
-    anyOf('loyalty.view', 'customers.view'),
-    IPC_CHANNELS.LOYALTY_GET_TRANSACTIONS,
-    IPC_CHANNELS.LOYALTY_MANUAL_ADJUSTMENT,
-    IPC_CHANNELS.LOYALTY_RECONCILE_WALLET,
-  ),
-  ...channels(anyOf('loyalty.view', 'sales.view'), IPC_CHANNELS.LOYALTY_CALCULATE_EARN, IPC_CHANNELS.LOYALTY_VALIDATE_REDEMPTION),
-  ...channels(anyOf('loyalty.view', 'reports.view'), IPC_CHANNELS.LOYALTY_GET_KPIS, IPC_CHANNELS.LOYALTY_GET_REPORT),
 ]);
 
 /** Pending: the action codes of changing channels without a row. */

@@ -5,6 +5,7 @@
  * rest in a fixed order: access check, company lookup, acting user, the call,
  * the envelope. Nothing thrown at any step escapes: it ends in `handleError`.
  */
+import { ValidationError } from '@corvel/business/errors/index';
 import type { IpcResponse } from '@corvel/types';
 import type { IpcHost } from '../main/contracts';
 import type { BackendContext } from './context';
@@ -31,11 +32,33 @@ export const record = (...names: string[]): ArgsForm => ({ kind: 'record', names
 export const either = (...names: string[]): ArgsForm => ({ kind: 'either', names });
 
 /**
- * The named values of a request. The router does not validate shapes: a
- * malformed record fails where the service first reads it, so these are
- * handed on as the page sent them.
+ * The named values of a request, checked by their names (see `checkValue`);
+ * the services check the rest.
  */
 export type Args = Record<string, any>;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Values that must be a record of fields, and those that may also be left out. */
+const RECORD_VALUES = new Set(['dto', 'credentials', 'settingsMap']);
+const OPTIONAL_RECORD_VALUES = new Set(['filters']);
+
+/**
+ * The checks every channel's values get by their names, before any service
+ * reads them: a record where a record is expected, "id" a non-empty text
+ * and any "...Id" given a text. A malformed request answers a
+ * clear ValidationError instead of failing somewhere inside.
+ */
+export function checkValue(name: string, value: unknown): void {
+  const absent = value === undefined || value === null;
+  if (RECORD_VALUES.has(name) && !isRecord(value)) throw new ValidationError(`Invalid request: "${name}" must be a record of values.`);
+  if (OPTIONAL_RECORD_VALUES.has(name) && !absent && !isRecord(value)) throw new ValidationError(`Invalid request: "${name}" must be a record of values.`);
+  if (name === 'id' && (typeof value !== 'string' || value.trim() === '')) throw new ValidationError(`Invalid request: "${name}" must be a non-empty text.`);
+  // Another id, when given, is a text ('' may mean "none", as a branch filter does).
+  if (/[a-z]Id$/.test(name) && !absent && typeof value !== 'string') throw new ValidationError(`Invalid request: "${name}" must be a text.`);
+}
 
 export function readArgs(form: ArgsForm, raw: readonly unknown[]): Args {
   const out: Args = {};
@@ -44,8 +67,8 @@ export function readArgs(form: ArgsForm, raw: readonly unknown[]): Args {
       out[n] = raw[i];
     });
   } else if (form.kind === 'record') {
-    const rec = raw[0] as Args;
-    // Reading a field of a missing record fails here, with the runtime's message.
+    const rec = raw[0];
+    if (!isRecord(rec)) throw new ValidationError('Invalid request: the values must be sent as one record.');
     for (const n of form.names) out[n] = rec[n];
   } else if (form.kind === 'either') {
     const first = raw[0];
@@ -54,6 +77,13 @@ export function readArgs(form: ArgsForm, raw: readonly unknown[]): Args {
       out[n] = rec && Object.prototype.hasOwnProperty.call(rec, n) ? rec[n] : raw[i];
     });
   }
+  return out;
+}
+
+/** The values read, each checked by its name. */
+export function checkedArgs(form: ArgsForm, raw: readonly unknown[]): Args {
+  const out = readArgs(form, raw);
+  for (const [n, v] of Object.entries(out)) checkValue(n, v);
   return out;
 }
 
@@ -117,7 +147,7 @@ export function frameHandler<S>(row: ChannelRow<S>, host: FrameHost<S>) {
         view,
         companyId,
         userId: view.user?.id,
-        a: readArgs(row.args, raw),
+        a: checkedArgs(row.args, raw),
         raw,
       };
       let result = await row.call(call);

@@ -9,6 +9,10 @@ import path from 'node:path';
 import { OperationError } from '@corvel/business/errors/index';
 import type { BackendContext } from './context';
 import { refuse, type Refusal } from './envelope';
+import { checkedImageKind } from './images';
+
+/** The refusal of a file that is not a picture its extension names. */
+export const IMAGE_NOT_PICTURE = 'Please select a PNG, JPG or WEBP image.';
 
 export const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'webp'] as const;
 /** 2 MB; a file of exactly this size passes. */
@@ -23,6 +27,11 @@ export interface ImagePickSpec {
    * channel's code, rather than with the plain answer to an unexpected failure.
    */
   unreadable?: string;
+  /**
+   * Set where the file is copied into the application data (the logo): only
+   * a regular file whose extension and first bytes agree is taken.
+   */
+  requirePicture?: boolean;
 }
 
 /** The path chosen, null when the user chose nothing, or the refusal of a file too large. */
@@ -35,6 +44,8 @@ export async function pickImage(ctx: BackendContext, spec: ImagePickSpec): Promi
   const source = picked.canceled ? undefined : picked.filePaths[0];
   if (!source) return null;
   if (fileOp(() => fs.statSync(source).size, spec.unreadable) > IMAGE_MAX_BYTES) return refuse('VALIDATION_ERROR', spec.tooLarge);
+  // Only a regular file whose extension and first bytes agree is copied.
+  if (spec.requirePicture && !checkedImageKind(source)) return refuse('VALIDATION_ERROR', IMAGE_NOT_PICTURE);
   return source;
 }
 

@@ -22,3 +22,9 @@ export function clampPaging<T>(filters: T, defaultPageSize: number): T {
   if (out.pageSize !== undefined) out.pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, toInt(out.pageSize) ?? defaultPageSize));
   return out as T;
 }
+
+/** A list limit within 1..500; absent or not a number gives the default. */
+export function clampLimit(limit: unknown, defaultLimit: number): number {
+  const n = toInt(limit);
+  return n === undefined ? defaultLimit : Math.min(MAX_PAGE_SIZE, Math.max(1, n));
+}

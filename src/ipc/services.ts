@@ -13,6 +13,10 @@ import { AuditService } from '@corvel/business/audit/audit-service';
 import { EmployeeService } from '@corvel/business/employees/employee-service';
 import { BrandService, CategoryService } from '@corvel/business/catalogue/named-master-service';
 import { UnitService } from '@corvel/business/catalogue/unit-service';
+import { StockService } from '@corvel/business/stock/stock-service';
+import { StockAdjustmentService } from '@corvel/business/stock/adjustment-service';
+import { StocktakeService } from '@corvel/business/stock/stocktake-service';
+import { StockTransferService } from '@corvel/business/stock/transfer-service';
 import { LocationService } from '@corvel/business/locations/location-service';
 import { NotificationService } from '@corvel/business/notifications/notification-service';
 import { ApprovalWorkflowService } from '@corvel/business/approvals/approval-workflow-service';
@@ -25,8 +29,16 @@ import type { ConfigPort, LoggerPort } from './context';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
 import { CashbookService } from '@corvel/business/cash/cashbook-service';
 import { PaymentMethodService } from '@corvel/business/cash/payment-method-service';
+import { DayEndClosingService } from '@corvel/business/cash/day-end-closing-service';
+import { FinancialDashboardService } from '@corvel/business/finance/financial-dashboard-service';
 import { CustomerService } from '@corvel/business/customers/customer-service';
 import { SalesService } from '@corvel/business/sales/sales-service';
+import { LoyaltySettingsService } from '@corvel/business/loyalty/loyalty-settings-service';
+import { LoyaltyWalletService } from '@corvel/business/loyalty/loyalty-wallet-service';
+import { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redemption-service';
+import { LoyaltyExpiryService } from '@corvel/business/loyalty/loyalty-expiry-service';
+import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
+import { WalletService } from '@corvel/business/wallet/wallet-service';
 
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
@@ -61,6 +73,10 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     units: new UnitService(client),
     brands: new BrandService(client),
     locations: new LocationService(client),
+    stock: new StockService(client),
+    adjustments: new StockAdjustmentService(client),
+    stocktakes: new StocktakeService(client),
+    transfers: new StockTransferService(client),
     notifications: new NotificationService(client),
     approvals: new ApprovalWorkflowService(client),
     expenseCategories: new ExpenseCategoryService(client),
@@ -70,11 +86,19 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
     cashbook: new CashbookService(client),
+    dayEndClosing: new DayEndClosingService(client),
+    financialDashboard: new FinancialDashboardService(client),
     products: new ProductService(client),
     variants: new VariantService(client),
     pricing: new PricingService(client),
     customers: new CustomerService(client),
     sales: new SalesService(client),
+    loyaltySettings: new LoyaltySettingsService(client),
+    loyaltyWallet: new LoyaltyWalletService(client),
+    loyaltyRedemption: new LoyaltyRedemptionService(client),
+    loyaltyExpiry: new LoyaltyExpiryService(client),
+    loyaltyReports: new LoyaltyReportService(client),
+    wallet: new WalletService(client),
   };
 }
 

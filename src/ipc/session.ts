@@ -28,6 +28,12 @@ export class SessionState implements SessionView {
   activeSessionUser: SessionUser | null = null;
   activeSessionToken: string | null = null;
   activeSessionPermissions: string[] = [];
+  /**
+   * The folders and files the backup choosers answered in this session: the
+   * only places besides the backups folder that a backup may be written to
+   * or restored from.
+   */
+  readonly chosenBackupPaths = new Set<string>();
 
   get user(): SessionUser | null {
     return this.activeSessionUser;
@@ -51,6 +57,7 @@ export class SessionState implements SessionView {
   }
 
   clear(): void {
+    this.chosenBackupPaths.clear();
     this.activeSessionUser = null;
     this.activeSessionToken = null;
     this.activeSessionPermissions = [];

@@ -48,6 +48,21 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** Host names a development server may run on: this machine only. */
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+/** The development server address when it is http(s) on this machine; undefined otherwise. */
+export function loopbackDevServer(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    const u = new URL(url);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return undefined;
+    return LOOPBACK_HOSTS.has(u.hostname) ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function isAppUrl(url: string): boolean {
   try {
     return new URL(url).origin === APP_ORIGIN;

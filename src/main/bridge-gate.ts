@@ -54,5 +54,19 @@ export async function gatedInvoke(ipc: IpcHost, channel: unknown, args: unknown,
   const skip = opts.outsideTable === 'registry' && typeof channel === 'string' && !SHAPES.has(channel);
   const refusal = skip ? undefined : bridgeRequestRefusal(channel, args);
   if (refusal) throw new Error(refusal);
-  return toWire(await ipc.invoke(channel as string, ...toWire(args as unknown[])));
+  let values: unknown[];
+  try {
+    values = toWire(args as unknown[]);
+  } catch {
+    // A function, a class instance or a value nested thousands deep cannot
+    // cross: the caller gets a failure envelope, not a rejected promise.
+    return unreadableRequest();
+  }
+  return toWire(await ipc.invoke(channel as string, ...values));
+}
+
+export const UNREADABLE_REQUEST_MESSAGE = 'The request values could not be read.';
+
+function unreadableRequest() {
+  return { success: false, error: { code: 'VALIDATION_ERROR', message: UNREADABLE_REQUEST_MESSAGE, timestamp: new Date().toISOString() } };
 }

@@ -19,6 +19,7 @@ import { findBrowserExecutable, NO_BROWSER_MESSAGE } from './browser';
 import { PROGRAM_DIR, resolveIcon, resolvePageFile } from './paths';
 import { PlaywrightShell } from './shell';
 import { APP_ENTRY_URL, BINDING_NAME, MainWindow } from './window';
+import { loopbackDevServer } from './app-origin';
 
 export const BANNER_RULE = '='.repeat(45);
 export const FATAL_DB_MESSAGE = 'Fatal Database Initialization Failure';
@@ -112,9 +113,19 @@ export class CorvelHost {
     return this.opts.platform ?? process.platform;
   }
 
-  /** Development mode as the window sees it. */
+  /**
+   * Development mode as the window sees it: a build run from its sources, or
+   * NODE_ENV=development set explicitly. An installed build is production
+   * even when the environment names none (the configuration then reads
+   * "development" for its log level only).
+   */
   get devMode(): boolean {
-    return this.config.getEnvironment() === 'development' || this.opts.isDev;
+    return this.opts.isDev || this.opts.env.NODE_ENV === 'development';
+  }
+
+  /** The development server to load from, when development mode allows one on this machine. */
+  private get devServerUrl(): string | undefined {
+    return this.devMode ? loopbackDevServer(this.opts.env.DEV_SERVER_URL) : undefined;
   }
 
   /**
@@ -197,7 +208,7 @@ export class CorvelHost {
       profileDir: path.join(this.config.getAppDataRoot(), 'browser-profile'),
       headless: this.opts.headless,
       devMode,
-      devServerUrl: devMode ? this.opts.env.DEV_SERVER_URL || undefined : undefined,
+      devServerUrl: this.devServerUrl,
       pageFile: page.file,
       bridgeScript: buildBridgeScript(BINDING_NAME),
       ipcHost: this.ipcHost,
@@ -217,7 +228,7 @@ export class CorvelHost {
     });
 
     log.info(`Resolved renderer HTML path: ${page.file} (exists: ${page.exists})`);
-    const devServer = devMode ? this.opts.env.DEV_SERVER_URL : undefined;
+    const devServer = this.devServerUrl;
     if (devServer) {
       log.info(`Loading renderer from dev server: ${devServer}`);
       let fellBack = false;

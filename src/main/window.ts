@@ -254,9 +254,10 @@ export class MainWindow {
 
   private isTrustedFrameUrl(url: string, isMainFrame: boolean): boolean {
     if (isAppUrl(url)) return true;
-    if (this.devOrigin && url.startsWith(this.devOrigin + '/')) return true;
-    // Child frames without an address of their own (print frames) inherit the page's origin.
-    return !isMainFrame && /^about:(blank|srcdoc)$/.test(url);
+    // Child frames are trusted only on the app's own origin: a frame without
+    // an address (about:srcdoc) can hold any markup the page put there.
+    void isMainFrame;
+    return !!this.devOrigin && url.startsWith(this.devOrigin + '/');
   }
 
   private async handleRoute(route: Route): Promise<void> {

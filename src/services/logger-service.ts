@@ -37,6 +37,10 @@ export interface LoggerOptions {
   stderr?: (...parts: unknown[]) => void;
   /** The clock (tests pin it). */
   now?: () => Date;
+  /** Size in bytes past which the file is rotated (5 MiB). */
+  maxBytes?: number;
+  /** Rotated files kept beside the current one (3). */
+  keepFiles?: number;
 }
 
 type ConfigSource = Pick<ConfigService, 'getLogPath' | 'getLogLevel'>;
@@ -57,6 +61,10 @@ function isSensitiveKey(key: string): boolean {
  * and a folder deleted while running is made again before the next line. No
  * operation fails its caller; a failed file write is reported on standard error.
  */
+/** The size at which the log file is rotated, and how many rotated files are kept. */
+export const LOG_MAX_BYTES = 5 * 1024 * 1024;
+export const LOG_KEEP_FILES = 3;
+
 export class LoggerService {
   private static instance: LoggerService | undefined;
 
@@ -65,6 +73,8 @@ export class LoggerService {
   private readonly stdout: (line: string) => void;
   private readonly stderr: (...parts: unknown[]) => void;
   private readonly now: () => Date;
+  private readonly maxBytes: number;
+  private readonly keepFiles: number;
 
   constructor(source: LoggerOptions | ConfigSource) {
     const options: LoggerOptions =
@@ -74,6 +84,8 @@ export class LoggerService {
     this.stdout = options.stdout ?? ((line) => console.log(line));
     this.stderr = options.stderr ?? ((...parts) => console.error(...parts));
     this.now = options.now ?? (() => new Date());
+    this.maxBytes = options.maxBytes ?? LOG_MAX_BYTES;
+    this.keepFiles = Math.max(1, options.keepFiles ?? LOG_KEEP_FILES);
   }
 
   /** The one log of the process, built from the configuration on first use. */
@@ -173,11 +185,32 @@ export class LoggerService {
     return sanitizeValue(value, new WeakSet<object>());
   }
 
+  /**
+   * Past the size limit the file moves to `<name>.1` (older ones shift up to
+   * `<name>.<keep>`, the oldest is dropped) and a fresh file begins, so a
+   * program left running for years keeps a bounded log.
+   */
+  private rotateIfFull(file: string, incoming: number): void {
+    let size: number;
+    try {
+      size = fs.statSync(file).size;
+    } catch {
+      return;
+    }
+    if (size + incoming <= this.maxBytes || size === 0) return;
+    fs.rmSync(`${file}.${this.keepFiles}`, { force: true });
+    for (let i = this.keepFiles - 1; i >= 1; i--) {
+      if (fs.existsSync(`${file}.${i}`)) fs.renameSync(`${file}.${i}`, `${file}.${i + 1}`);
+    }
+    fs.renameSync(file, `${file}.1`);
+  }
+
   private append(text: string): void {
     const file = this.logFilePath;
     if (!file) return;
     try {
       fs.mkdirSync(path.dirname(file), { recursive: true });
+      this.rotateIfFull(file, Buffer.byteLength(text, 'utf8'));
       fs.appendFileSync(file, text, 'utf8');
     } catch (err) {
       this.stderr('Failed to write to application log file:', err);

@@ -45,11 +45,11 @@ describe('role templates', () => {
     ['CASHIER', 43, 43],
     ['INVENTORY_OPERATOR', 34, 34],
     ['ACCOUNTANT', 60, 60],
-    ['BRANCH_MANAGER', 55, 54],
+    ['BRANCH_MANAGER', 56, 55],
     ['INVENTORY_MANAGER', 41, 41],
     ['PURCHASE_MANAGER', 27, 23],
     ['SALES_MANAGER', 39, 39],
-    ['AUDITOR', 44, 44],
+    ['AUDITOR', 49, 49],
   ])('%s has %i codes, %i with a catalogue entry', (name, total, inCatalogue) => {
     const list = ROLE_PERMISSION_MAP[name]!;
     expect(list).toHaveLength(total);
@@ -218,7 +218,7 @@ describe('synchronisation', () => {
     ['ADMIN', 252],
     ['SUPER_ADMIN', 0],
     ['BUSINESS_OWNER', 0],
-    ['BRANCH_MANAGER', 54],
+    ['BRANCH_MANAGER', 55],
     ['PURCHASE_MANAGER', 23],
     ['ACCOUNTANT', 60],
     ['BRANCH MANAGER', 0],
@@ -239,7 +239,7 @@ describe('synchronisation', () => {
     await addRole(client, 'BRANCH_MANAGER');
     await PermissionService.syncSystemPermissions(client);
     await PermissionService.syncSystemPermissions(client);
-    expect(await linkCodes(client, 'BRANCH_MANAGER')).toHaveLength(55);
+    expect(await linkCodes(client, 'BRANCH_MANAGER')).toHaveLength(56);
     const foreign = await client.db.selectFrom('permissions').selectAll().where('code', '=', 'dashboard.metrics.view').executeTakeFirstOrThrow();
     expect(foreign).toMatchObject({ name: 'Old Name', module: 'Legacy' });
     expect(await client.db.selectFrom('permissions').select('id').execute()).toHaveLength(253);

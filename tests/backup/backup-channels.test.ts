@@ -11,6 +11,9 @@ describe('backup channels', () => {
     expect(made).toMatchObject({ success: true, data: { success: true } });
     expect(path.dirname(made.data.filePath)).toBe(path.join(b.root, 'backups'));
     const elsewhere = tmpDir('corvel-bk-');
+    // A folder other than the backups folder must have been answered by the chooser.
+    b.answerDialogs({ canceled: false, filePaths: [elsewhere] });
+    await b.call('chooseBackupDirectory');
     const other = (await b.call('createBackup', elsewhere)) as any;
     expect(path.dirname(other.data.filePath)).toBe(elsewhere);
     const list = (await b.call('listBackups')) as any;
@@ -21,10 +24,16 @@ describe('backup channels', () => {
     const b = await setUpBackend();
     const text = path.join(b.root, 'notes.txt');
     fs.writeFileSync(text, 'hello, not a database');
+    const choose = async (file: string) => {
+      b.answerDialogs({ canceled: false, filePaths: [file] });
+      await b.call('chooseBackupFile');
+    };
+    await choose(text);
     expect(await b.call('restoreBackup', text)).toMatchObject({
       success: false,
       error: { code: 'BACKUP_RESTORE_ERROR', message: 'The selected file is not a valid SQLite 3 database backup.' },
     });
+    await choose(path.join(b.root, 'gone.db'));
     expect(await b.call('restoreBackup', path.join(b.root, 'gone.db'))).toMatchObject({
       error: { code: 'BACKUP_RESTORE_ERROR', message: `Selected backup file not found: ${path.join(b.root, 'gone.db')}` },
     });

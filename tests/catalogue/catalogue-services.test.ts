@@ -134,3 +134,31 @@ describe('units', () => {
     expect(JSON.parse(entry!.newValue!)).toEqual({ count: 11 });
   });
 });
+
+describe('product counts', () => {
+  it('every record carries how many products name it, active or not, from one grouped read per list', async () => {
+    const cats = new CategoryService(f.client);
+    const brands = new BrandService(f.client);
+    const units = new UnitService(f.client);
+    const dairy = await cats.createCategory(f.companyId, { name: 'Dairy' });
+    const snacks = await cats.createCategory(f.companyId, { name: 'Snacks' });
+    const amul = await brands.createBrand(f.companyId, { name: 'Amul' });
+    const ltr = await units.createUnit(f.companyId, { name: 'Liter', shortCode: 'LTR', allowDecimals: true });
+    await db()
+      .insertInto('products')
+      .values([
+        { companyId: f.companyId, name: 'Milk 1L', categoryId: dairy.id, brandId: amul.id, unitId: ltr.id, isActive: true },
+        { companyId: f.companyId, name: 'Curd', categoryId: dairy.id, brandId: amul.id, unitId: null, isActive: false },
+        { companyId: f.companyId, name: 'Chips', categoryId: snacks.id, brandId: null, unitId: null, isActive: true },
+      ])
+      .execute();
+    const counts = (rows: Array<{ name: string; _count: { products: number } }>) => Object.fromEntries(rows.map((r) => [r.name, r._count.products]));
+    expect(counts(await cats.getCategories(f.companyId))).toEqual({ Dairy: 2, Snacks: 1 });
+    expect((await cats.getCategory(dairy.id))!._count).toEqual({ products: 2 });
+    expect((await cats.toggleCategoryActive(dairy.id))._count.products).toBe(2);
+    expect((await brands.updateBrand(amul.id, { description: 'x' }))._count.products).toBe(2);
+    const seeded = await units.seedDefaultUnits(f.companyId);
+    expect(seeded.find((u) => u.id === ltr.id)!._count.products).toBe(1);
+    expect(seeded.filter((u) => u._count.products === 0)).toHaveLength(9);
+  });
+});

@@ -45,7 +45,8 @@ describe('startBackend', () => {
       expect((received as unknown[])[0]).toEqual(sent);
       expect((received as unknown[]).length).toBe(2);
       expect(reply.when).toBeInstanceOf(Date);
-      await expect(be.invoke('test:echo', { fn: () => 1 })).rejects.toThrow(/could not be cloned/);
+      // What cannot cross answers a failure envelope instead of rejecting.
+      expect(await be.invoke('test:echo', { fn: () => 1 })).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR', message: 'The request values could not be read.' } });
       await expect(be.invoke('no:such-channel')).rejects.toThrow("No handler registered for 'no:such-channel'");
     } finally {
       await be.close();

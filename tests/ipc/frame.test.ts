@@ -11,11 +11,12 @@ const rows: ChannelRow<Services>[] = CHANNEL_TABLES.flat();
 const stubBackup = () => ({ createBackup: async () => ({ success: true }), restoreBackup: async () => ({ success: true }), listBackups: () => [] });
 const known = new Set<string>(Object.values(IPC_CHANNELS));
 
-/** Values of the right form whose content no service accepts. */
+/** Values of the right form whose content no service accepts (ids are texts: any other id is refused before the call). */
 function valuesFor(form: ArgsForm): unknown[] {
+  const value = (n: string) => (n === 'id' || /[a-z]Id$/.test(n) ? 'no-such-id' : {});
   if (form.kind === 'none') return [];
-  if (form.kind === 'record') return [Object.fromEntries(form.names.map((n) => [n, {}]))];
-  return form.names.map(() => ({}));
+  if (form.kind === 'record') return [Object.fromEntries(form.names.map((n) => [n, value(n)]))];
+  return form.names.map(value);
 }
 
 /** Makes every operation of the services and the host throw a plain error without a code. */

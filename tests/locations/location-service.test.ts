@@ -288,3 +288,28 @@ describe('user-branch assignments', () => {
     expect(JSON.parse(entries[0]!.newValue!)).toEqual({ userId: f.userId, locationId: f.locationId });
   });
 });
+
+describe('location counts and history', () => {
+  it('carry the counts of balances, movements and assignments; a location with movements cannot be deleted', async () => {
+    const other = await put('Godown', 'GD');
+    const p = await db().insertInto('products').values({ companyId: f.companyId, name: 'Rice' }).returning('id').executeTakeFirstOrThrow();
+    await db().insertInto('stockBalances').values({ companyId: f.companyId, productId: p.id, locationId: other, quantity: 5 }).execute();
+    await db()
+      .insertInto('stockMovements')
+      .values([1, 2].map((q) => ({ companyId: f.companyId, productId: p.id, locationId: other, movementType: 'ADJUSTMENT_IN', quantity: q, createdBy: 'SYSTEM' })))
+      .execute();
+    await svc.assignUserToBranch(f.companyId, { userId: f.userId, locationId: other });
+    const all = await svc.getLocations(f.companyId);
+    expect(all.find((l) => l.id === other)!._count).toEqual({ stockBalances: 1, stockMovements: 2, userAssignments: 1 });
+    expect(all.find((l) => l.id === f.locationId)!._count).toEqual({ stockBalances: 0, stockMovements: 0, userAssignments: 0 });
+    await expect(svc.deleteLocation(other)).rejects.toMatchObject({
+      code: 'BUSINESS_RULE_ERROR',
+      message: 'Cannot delete a branch with transaction history. You can deactivate it instead.',
+    });
+    expect(await locs()).toHaveLength(2);
+    // A sales invoice of any status there is history too.
+    const counter = await put('Counter 2', 'C2');
+    await db().insertInto('salesInvoices').values({ companyId: f.companyId, invoiceNumber: 'INV-000001', locationId: counter }).execute();
+    await expect(svc.deleteLocation(counter)).rejects.toMatchObject({ message: 'Cannot delete a branch with transaction history. You can deactivate it instead.' });
+  });
+});

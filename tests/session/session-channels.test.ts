@@ -159,7 +159,8 @@ describe('company record and logo', () => {
     expect(fs.existsSync(path.join(b.root, 'company'))).toBe(false);
 
     const exact = path.join(b.root, 'Pic.JPG');
-    fs.writeFileSync(exact, Buffer.alloc(2 * 1024 * 1024, 1));
+    // A JPEG header: only a file whose extension and first bytes agree is taken.
+    fs.writeFileSync(exact, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2 * 1024 * 1024 - 4, 1)]));
     b.answerDialogs({ canceled: false, filePaths: [exact] });
     const ok = (await b.call('selectCompanyLogo')) as { data: string };
     expect(ok.data.startsWith('data:image/jpeg;base64,')).toBe(true);

@@ -26,7 +26,8 @@ describe('user channels as the administrator', () => {
     ['updateUser', ['nope', { name: 'x' }], 'NOT_FOUND_ERROR', "User with identifier 'nope' was not found."],
     ['toggleUserActive', ['nope'], 'NOT_FOUND_ERROR', "User with identifier 'nope' was not found."],
     ['resetUserPassword', [{ userId: 'nope', newPassword: 'Abcdefg1' }], 'NOT_FOUND_ERROR', "User with identifier 'nope' was not found."],
-    ['resetUserPassword', [undefined], 'RESET_PASSWORD_ERROR', ''],
+    // A missing record is refused before the service reads it.
+    ['resetUserPassword', [undefined], 'VALIDATION_ERROR', 'Invalid request: "dto" must be a record of values.'],
     ['createRole', [{ name: 'x' }], 'VALIDATION_ERROR', 'Role name must be at least 2 characters long.'],
     ['deleteRole', ['nope'], 'NOT_FOUND_ERROR', ''],
   ])('%s fails with its code', async (method, args, code, message) => {

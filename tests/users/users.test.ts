@@ -212,7 +212,8 @@ describe('toggleUserActive', () => {
 
   it('does not protect a role merely named ADMIN, and leaves the employment status alone', async () => {
     const w = await world();
-    const admin = await w.svc.createRole(w.companyId, { name: 'admin' });
+    // Custom roles may no longer take the name; an older file can still hold one.
+    const admin = await w.client.db.insertInto('roles').values({ name: 'ADMIN', isSystemRole: false }).returningAll().executeTakeFirstOrThrow();
     const u = await user(w, 'sole', admin.id);
     const off = await w.svc.toggleUserActive(u.id);
     expect(off).toMatchObject({ isActive: false, employmentStatus: 'ACTIVE' });

@@ -28,6 +28,28 @@ export interface SeedLocations {
   programDir: string;
 }
 
+function flushFile(file: string): void {
+  const fd = fs.openSync(file, 'r+');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function flushDir(dir: string): void {
+  try {
+    const fd = fs.openSync(dir, 'r');
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  } catch {
+    // Some platforms cannot open a folder for flushing; the rename stands.
+  }
+}
+
 export function seedCandidates(loc: SeedLocations): string[] {
   const tail = [LAYER_FOLDER, 'dev-data', 'database', SEED_FILE_NAME];
   const out: string[] = [];
@@ -72,6 +94,8 @@ export class DatabaseService {
   isConnected = false;
   private conn: Connection | undefined;
   seedLocations: SeedLocations = { cwd: process.cwd(), programDir: here };
+  /** How the seed is copied to its temporary name (replaceable to test an interrupted copy). */
+  copySeed: (source: string, target: string) => void = (source, target) => fs.copyFileSync(source, target);
 
   private closedOnPurpose = false;
 
@@ -132,12 +156,20 @@ export class DatabaseService {
     for (const candidate of seedCandidates(this.seedLocations)) {
       const s = sizeOf(candidate);
       if (s === undefined || s <= SEED_MIN_BYTES) continue;
+      const tmp = `${dbPath}.seed-${process.pid}.tmp`;
       try {
         // A small file left beside it would be read as the WAL of the copy.
         for (const ext of ['-wal', '-shm']) fs.rmSync(dbPath + ext, { force: true });
-        fs.copyFileSync(candidate, dbPath);
+        // Copied under a temporary name, flushed, then renamed: a kill or a
+        // full disk part-way leaves no half file under the real name, and
+        // the next start seeds again.
+        this.copySeed(candidate, tmp);
+        flushFile(tmp);
+        fs.renameSync(tmp, dbPath);
+        flushDir(path.dirname(dbPath));
         return;
       } catch {
+        fs.rmSync(tmp, { force: true });
         // The next candidate may still serve.
       }
     }

@@ -1,5 +1,6 @@
 export * from './database-service';
 export * from './client/client';
+export { isUniqueConflict, uniqueKeyColumns } from './errors';
 export { txContext, PLAIN_CLIENT_IN_TRANSACTION } from './client/driver';
 export * from './schema/builder';
 export * from './schema/ddl';

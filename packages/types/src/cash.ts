@@ -172,3 +172,106 @@ export interface PaymentMethodRequest {
   sortOrder?: number | null;
   description?: string | null;
 }
+
+/** "APPROVED", "PENDING_REVIEW", "REJECTED", "ADJUSTED"; none for a clean count, "NORMAL" for a session never closed. */
+export type SessionReviewStatus = 'NORMAL' | 'APPROVED' | 'PENDING_REVIEW' | 'REJECTED' | 'ADJUSTED';
+
+export interface DayEndClosingRecord {
+  id: string;
+  companyId: string;
+  cashRegisterId: string;
+  cashRegisterSessionId: string;
+  closingNumber: string;
+  businessDate: string;
+  openingCash: number;
+  cashSales: number;
+  customerCashReceipts: number;
+  supplierCashPayments: number;
+  cashExpenses: number;
+  cashRefunds: number;
+  cashIn: number;
+  cashOut: number;
+  cashDeposits: number;
+  cashWithdrawals: number;
+  expectedCash: number;
+  countedCash: number;
+  cashDifference: number;
+  nonCashSales: number;
+  nonCashReceipts: number;
+  nonCashExpenses: number;
+  reviewStatus: string | null;
+  notes: string | null;
+  status: string;
+  closedBy: string | null;
+  closedAt: string;
+  reviewedBy: string | null;
+  reviewedAt: string | null;
+  reviewNotes: string | null;
+  adjustmentAmount: number | null;
+  adjustmentReference: string | null;
+  createdAt: string;
+}
+
+export interface DayEndClosingWithRefs extends DayEndClosingRecord {
+  cashRegister: CashRegisterRecord;
+  cashRegisterSession: CashRegisterSessionRecord;
+}
+
+export interface DayEndClosingInput {
+  /** A number or numeric text; missing or not a number counts as 0. */
+  countedCash?: unknown;
+  closingNotes?: string | null;
+  /** Used when `closingNotes` is empty; kept on the closing, not on the session. */
+  notes?: string | null;
+  /** The session to close; it must be open. */
+  cashRegisterSessionId?: string | null;
+  /** Or the register whose open session is closed. Without either, the session opened last on any register. */
+  cashRegisterId?: string | null;
+}
+
+export interface DayEndClosingFilters {
+  page?: number | null;
+  pageSize?: number | null;
+  cashRegisterId?: string | null;
+  /** Local days bounding `businessDate`, both included. */
+  startDate?: string | null;
+  endDate?: string | null;
+}
+
+export interface DiscrepancyReviewInput {
+  /** "APPROVE"; any other value rejects. */
+  action?: string | null;
+  reviewNotes?: string | null;
+}
+
+export interface DiscrepancyAdjustmentInput {
+  /** Signed: negative for a shortage written off. */
+  adjustmentAmount?: unknown;
+  reason?: string | null;
+  reference?: string | null;
+  notes?: string | null;
+}
+
+/** The finance screens' figures of today and this month. */
+export interface FinancialKpis {
+  salesToday: number;
+  collectionsToday: number;
+  cashCollectionsToday: number;
+  upiCollectionsToday: number;
+  cardCollectionsToday: number;
+  otherCollectionsToday: number;
+  refundsToday: number;
+  expensesToday: number;
+  expensesThisMonth: number;
+  unpaidExpenses: number;
+  unpaidExpensesCount: number;
+  cashReceivedToday: number;
+  cashPaidToday: number;
+  currentExpectedCash: number;
+  openRegistersCount: number;
+  unclosedSessionsCount: number;
+  activeSessionId: string | null;
+  recentDifference: number;
+  discrepanciesAwaitingReviewCount: number;
+  pendingExpenseApprovalsCount: number;
+}

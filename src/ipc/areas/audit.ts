@@ -1,6 +1,6 @@
 /** The audit trail: the latest entries and the filtered, paged query. */
 import { IPC_CHANNELS } from '@corvel/types/ipc';
-import { clampPaging } from '../paging';
+import { MAX_PAGE_SIZE, clampPaging } from '../paging';
 import { area, row } from '../row';
 
 export const DEFAULT_AUDIT_LIMIT = 100;
@@ -13,8 +13,9 @@ export const auditArea = area('audit', [
     access: { view: 'settings.view' },
     call: ({ services, companyId, a }) => {
       const n = Number(a.limit);
-      // Absent or 0 means the default; a negative number would mean no limit in SQLite.
-      const limit = Number.isFinite(n) && n > 0 ? Math.trunc(n) : DEFAULT_AUDIT_LIMIT;
+      // Absent or 0 means the default; a negative number would mean no limit in
+      // SQLite; past the page-size bound the list is cut there, like a page.
+      const limit = Number.isFinite(n) && n > 0 ? Math.min(MAX_PAGE_SIZE, Math.trunc(n)) : DEFAULT_AUDIT_LIMIT;
       return services.audit.getLogs(companyId, limit);
     },
   }),

@@ -8,7 +8,7 @@ import { IPC_CHANNELS } from '@corvel/types/ipc';
 import { area, row } from '../row';
 
 const VIEW = 'cashRegister.view';
-const own = (code: string) => ({ view: code, action: code }) as const;
+const own = (code: string | readonly string[]) => ({ view: code, action: code }) as const;
 
 export const cashRegistersArea = area('cash-registers', [
   row({
@@ -76,5 +76,21 @@ export const cashRegistersArea = area('cash-registers', [
     access: own('cashRegister.reopen'),
     // The session user is the one who reopened; the reason goes into the closing notes.
     call: ({ services, companyId, a, userId }) => services.cashRegisters.reopenSession(companyId, a.sessionId, a.reason, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.CASH_REGISTERS_REVIEW_CLOSING,
+    code: 'CASH_REGISTERS_REVIEW_CLOSING_ERROR',
+    company: true,
+    access: own(['cashRegister.review_closing', 'cashRegister.approve_discrepancy', 'dayEndClosing.approve_difference']),
+    // The session user is the reviewer.
+    call: ({ services, companyId, a, userId }) => services.dayEndClosing.reviewDiscrepancy(companyId, a.sessionId, a.dto, userId ?? ''),
+  }),
+  row({
+    channel: IPC_CHANNELS.CASH_REGISTERS_ADJUST_DISCREPANCY,
+    code: 'CASH_REGISTERS_ADJUST_DISCREPANCY_ERROR',
+    company: true,
+    access: own('cashRegister.adjust'),
+    call: ({ services, companyId, a, userId }) =>
+      services.dayEndClosing.recordDiscrepancyAdjustment(companyId, a.sessionId, a.dto, userId ?? ''),
   }),
 ]);

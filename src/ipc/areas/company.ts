@@ -65,7 +65,7 @@ export const companyArea = area('company', [
     company: false,
     access: { view: 'settings.view', action: ['settings.company.manage', 'company.update'] },
     call: async ({ ctx }) => {
-      const source = await pickImage(ctx, { title: 'Select Company Logo', tooLarge: 'Logo image must be smaller than 2 MB.' });
+      const source = await pickImage(ctx, { title: 'Select Company Logo', tooLarge: 'Logo image must be smaller than 2 MB.', requirePicture: true });
       if (typeof source !== 'string') return source;
       const folder = path.join(ctx.config.getAppDataRoot(), LOGO_FOLDER);
       fs.mkdirSync(folder, { recursive: true });

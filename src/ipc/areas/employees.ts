@@ -5,6 +5,7 @@
 import { IPC_CHANNELS } from '@corvel/types/ipc';
 import { clampPaging } from '../paging';
 import { area, row } from '../row';
+import { endSessionsOf } from '../sign-out';
 
 export const employeesArea = area('employees', [
   row({
@@ -33,14 +34,22 @@ export const employeesArea = area('employees', [
     code: 'EMPLOYEES_UPDATE_ERROR',
     company: true,
     access: { view: 'users.view', action: 'employees.edit' },
-    call: ({ services, companyId, a, userId }) => services.employees.updateEmployee(companyId, a.id, a.dto, userId),
+    call: async (c) => {
+      const employee = await c.services.employees.updateEmployee(c.companyId, c.a.id, c.a.dto, c.userId);
+      if (employee.isActive === false) await endSessionsOf(c, employee.id);
+      return employee;
+    },
   }),
   row({
     channel: IPC_CHANNELS.EMPLOYEES_TOGGLE_STATUS,
     code: 'EMPLOYEES_TOGGLE_STATUS_ERROR',
     company: true,
     access: { view: 'users.view', action: 'employees.delete' },
-    call: ({ services, companyId, a, userId }) => services.employees.toggleEmployeeStatus(companyId, a.id, userId),
+    call: async (c) => {
+      const employee = await c.services.employees.toggleEmployeeStatus(c.companyId, c.a.id, c.userId);
+      if (employee.isActive === false) await endSessionsOf(c, employee.id);
+      return employee;
+    },
   }),
   row({
     channel: IPC_CHANNELS.EMPLOYEES_GENERATE_CODE,

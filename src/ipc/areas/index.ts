@@ -4,6 +4,7 @@
  * and registration follow from its rows.
  */
 import type { Area, Row } from '../row';
+import { adjustmentsArea } from './adjustments';
 import { approvalsArea } from './approvals';
 import { auditArea } from './audit';
 import { brandsArea } from './brands';
@@ -14,10 +15,13 @@ import { cashbookArea } from './cashbook';
 import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
 import { customersArea } from './customers';
+import { dayEndClosingArea } from './day-end-closing';
 import { employeesArea } from './employees';
 import { expenseCategoriesArea } from './expense-categories';
 import { expensesArea } from './expenses';
+import { financialArea } from './financial';
 import { locationsArea } from './locations';
+import { loyaltyArea } from './loyalty';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
@@ -26,9 +30,13 @@ import { productsArea } from './products';
 import { salesArea } from './sales';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
+import { stockArea } from './stock';
+import { stocktakesArea } from './stocktakes';
 import { systemArea } from './system';
+import { transfersArea } from './transfers';
 import { unitsArea } from './units';
 import { usersArea } from './users';
+import { walletArea } from './wallet';
 import { variantsArea } from './variants';
 
 export const AREAS: readonly Area[] = [
@@ -45,6 +53,10 @@ export const AREAS: readonly Area[] = [
   unitsArea,
   brandsArea,
   locationsArea,
+  stockArea,
+  adjustmentsArea,
+  stocktakesArea,
+  transfersArea,
   approvalsArea,
   notificationsArea,
   productsArea,
@@ -54,10 +66,14 @@ export const AREAS: readonly Area[] = [
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,
+  dayEndClosingArea,
   customersArea,
   salesArea,
   expenseCategoriesArea,
   expensesArea,
+  financialArea,
+  loyaltyArea,
+  walletArea,
 ];
 
 /** Every row of every area. */

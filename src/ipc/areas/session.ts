@@ -14,8 +14,8 @@ export const sessionArea = area('session', [
     company: false,
     access: 'public',
     call: async ({ services, session, a }) => {
-      const result = await services.auth.login(a.credentials);
-      // Only a successful sign-in replaces the session.
+      // Only a successful sign-in replaces the session; the earlier one is ended first.
+      const result = await services.auth.login(a.credentials, { endSession: session.token });
       session.begin(result);
       return result;
     },

@@ -4,6 +4,7 @@
  */
 import { IPC_CHANNELS } from '@corvel/types/ipc';
 import { area, row } from '../row';
+import { endSessionsOf } from '../sign-out';
 
 export const usersArea = area('users', [
   row({
@@ -48,14 +49,21 @@ export const usersArea = area('users', [
     code: 'USER_TOGGLE_ERROR',
     company: false,
     access: { view: 'users.view', action: 'users.delete' },
-    call: ({ services, a, userId }) => services.users.toggleUserActive(a.id, userId),
+    call: async (c) => {
+      const user = await c.services.users.toggleUserActive(c.a.id, c.userId);
+      if (!user.isActive) await endSessionsOf(c, user.id);
+      return user;
+    },
   }),
   row({
     channel: IPC_CHANNELS.USERS_RESET_PASSWORD,
     code: 'RESET_PASSWORD_ERROR',
     company: false,
     access: { view: 'users.view', action: 'users.delete' },
-    call: ({ services, a, userId }) => services.users.resetPassword(a.dto.userId, a.dto.newPassword, userId),
+    call: async (c) => {
+      await c.services.users.resetPassword(c.a.dto.userId, c.a.dto.newPassword, c.userId);
+      await endSessionsOf(c, c.a.dto.userId);
+    },
   }),
   row({
     channel: IPC_CHANNELS.ROLES_GET_MATRIX,

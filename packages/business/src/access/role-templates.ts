@@ -173,6 +173,8 @@ const BRANCH_MANAGER: string[] = [
   'inventory.view_history',
   'inventory.adjust',
   'inventory.stocktake',
+  // The stocktake screen offers completion beside counting.
+  'inventory.stocktake_complete',
   'inventory.transfer',
   'inventory.transfer_approve',
   'sales.view',
@@ -322,6 +324,12 @@ const AUDITOR: string[] = [
   ...CATALOGUE_UPKEEP,
   'inventory.view',
   STORAGE_UPKEEP,
+  // What the adjustment, stocktake and transfer screens that "inventory.view" opens offer.
+  'inventory.adjust',
+  'inventory.stocktake',
+  'inventory.stocktake_complete',
+  'inventory.transfer',
+  'inventory.transfer_approve',
   'inventory.view_history',
   'inventory.view_valuation',
   'sales.view',

@@ -50,7 +50,8 @@ export interface AuditLogFilters {
   pageSize?: number | null;
 }
 
-function isSecretKey(key: string): boolean {
+/** Whether values under this key never reach the audit trail (passwords, tokens, secrets). */
+export function isSecretKey(key: string): boolean {
   const k = key.toLowerCase();
   return AUDIT_REDACTED_FRAGMENTS.some((f) => k.includes(f));
 }
@@ -130,9 +131,9 @@ export class AuditService {
     return { ...row, user };
   }
 
-  /** The newest entries of the company. A negative or unreadable limit never lifts the cap. */
+  /** The newest entries of the company, at most 500. A negative or unreadable limit never lifts the cap. */
   async getLogs(companyId: string, limit: number = AUDIT_DEFAULT_LIMIT): Promise<AuditLogEntry[]> {
-    const n = Math.max(0, wholeNumber(limit, AUDIT_DEFAULT_LIMIT));
+    const n = Math.min(AUDIT_MAX_PAGE_SIZE, Math.max(0, wholeNumber(limit, AUDIT_DEFAULT_LIMIT)));
     return this.repo.listNewest(companyId, n);
   }
 

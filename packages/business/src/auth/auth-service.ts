@@ -145,7 +145,12 @@ export class AuthService {
     return role ? this.users.linkedCodes(role.id, tx) : [];
   }
 
-  async login(credentials: LoginCredentials): Promise<LoginResult> {
+  /**
+   * Signs in. `endSession` names the session still open on this back end: it
+   * is ended (its LOGOUT entry written) once the password is right, before
+   * the new one begins; a failed sign-in leaves it open.
+   */
+  async login(credentials: LoginCredentials, options: { endSession?: string | null } = {}): Promise<LoginResult> {
     const username = typeof credentials?.username === 'string' ? credentials.username.trim().toLowerCase() : '';
     const password = credentials?.password;
     if (!username || typeof password !== 'string' || password === '') {
@@ -187,6 +192,7 @@ export class AuthService {
       throw new AppError('AUTH_INVALID_CREDENTIALS', INVALID);
     }
 
+    if (options.endSession) await this.logout(options.endSession);
     await this.client.transaction(async (tx) => {
       await this.users.update(user.id, { failedLoginAttempts: 0, lockedUntil: null, lastLoginAt: now.toISOString() }, tx);
       await this.audit.log({ companyId: user.companyId, userId: user.id, action: 'LOGIN_SUCCESS', module: 'AUTH', referenceId: user.id }, tx);
@@ -205,6 +211,15 @@ export class AuthService {
     const record = this.registry.remove(sessionToken);
     if (!record) return;
     await this.audit.log({ companyId: record.companyId, userId: record.userId, action: 'LOGOUT', module: 'AUTH', referenceId: record.userId });
+  }
+
+  /** Ends every session of the user (a deactivation or a password reset), each with its LOGOUT entry. */
+  async endSessionsOf(userId: string): Promise<number> {
+    const ended = this.registry.removeUser(userId);
+    for (const r of ended) {
+      await this.audit.log({ companyId: r.companyId, userId: r.userId, action: 'LOGOUT', module: 'AUTH', referenceId: r.userId });
+    }
+    return ended.length;
   }
 
   async changePassword(userId: string, input: ChangePasswordInput): Promise<void> {

@@ -41,6 +41,17 @@ export class SessionRegistry {
     return r;
   }
 
+  /** The tokens of one user, removed; their records in the order they were opened. */
+  removeUser(userId: string): SessionRecord[] {
+    const out: SessionRecord[] = [];
+    for (const [token, r] of this.sessions) {
+      if (r.userId !== userId) continue;
+      this.sessions.delete(token);
+      out.push(r);
+    }
+    return out;
+  }
+
   get size(): number {
     return this.sessions.size;
   }

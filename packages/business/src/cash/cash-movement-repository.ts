@@ -157,8 +157,8 @@ export class CashMovementRepository {
     return Number(r.n);
   }
 
-  private async hasTable(name: string): Promise<boolean> {
-    const r = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ${name}`.execute(this.client.db);
+  private async hasTable(name: string, tx?: Executor): Promise<boolean> {
+    const r = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ${name}`.execute(this.client.exec(tx));
     return Number(r.rows[0]?.n ?? 0) > 0;
   }
 
@@ -167,22 +167,22 @@ export class CashMovementRepository {
    * (both included). A payment without a mode counts as cash. 0 while the
    * file has no sales payments table yet.
    */
-  async nonCashSalesTotal(companyId: string, fromIso: string, toIso: string): Promise<number> {
-    if (!(await this.hasTable('sales_payments'))) return 0;
+  async nonCashSalesTotal(companyId: string, fromIso: string, toIso: string, tx?: Executor): Promise<number> {
+    if (!(await this.hasTable('sales_payments', tx))) return 0;
     const r = await sql<{ total: number | null }>`
       SELECT SUM(amount) AS total FROM sales_payments
        WHERE company_id = ${companyId} AND COALESCE(payment_mode, 'CASH') <> 'CASH' AND status = 'POSTED'
-         AND created_at >= ${fromIso} AND created_at <= ${toIso}`.execute(this.client.db);
+         AND created_at >= ${fromIso} AND created_at <= ${toIso}`.execute(this.client.exec(tx));
     return Number(r.rows[0]?.total ?? 0);
   }
 
   /** Paid expenses not in cash, created within the instants given. 0 while the file has no expenses table yet. */
-  async nonCashExpensesTotal(companyId: string, fromIso: string, toIso: string): Promise<number> {
-    if (!(await this.hasTable('expenses'))) return 0;
+  async nonCashExpensesTotal(companyId: string, fromIso: string, toIso: string, tx?: Executor): Promise<number> {
+    if (!(await this.hasTable('expenses', tx))) return 0;
     const r = await sql<{ total: number | null }>`
       SELECT SUM(amount) AS total FROM expenses
        WHERE company_id = ${companyId} AND COALESCE(payment_method, 'CASH') <> 'CASH' AND status IN ('PAID', 'POSTED')
-         AND created_at >= ${fromIso} AND created_at <= ${toIso}`.execute(this.client.db);
+         AND created_at >= ${fromIso} AND created_at <= ${toIso}`.execute(this.client.exec(tx));
     return Number(r.rows[0]?.total ?? 0);
   }
 }

@@ -25,6 +25,14 @@ import type {
   CashRegisterSessionWithRegister,
 } from './types';
 
+/** The movements of one type (and reference type) of a session, added up. */
+export interface SessionMovementTotal {
+  movementType: string;
+  referenceType: string | null;
+  amount: number;
+  count: number;
+}
+
 export const DEFAULT_REGISTER_CODE = 'REG-MAIN';
 export const DEFAULT_REGISTER_NAME = 'Main Counter';
 export const MOVEMENT_PREFIX = 'MOV';
@@ -329,6 +337,44 @@ export class CashRegisterRepository {
         .execute();
       return movement;
     });
+  }
+
+  /**
+   * A session's movements summed in SQL by type and reference type (in whole
+   * paise, so the same as adding rounded amounts one by one), with the count
+   * of each. "OPENING_CASH" comes as one row carrying the amount of the last
+   * opening movement by `movementDate`, which is what the figures take. One
+   * seek on (session, movement date); no movement row is loaded.
+   */
+  async sessionMovementTotals(companyId: string, sessionId: string, tx?: Executor): Promise<SessionMovementTotal[]> {
+    const db = this.client.exec(tx);
+    const groups = await sql<{ movementType: string; referenceType: string | null; paise: number; n: number }>`
+      SELECT movement_type AS movementType, reference_type AS referenceType,
+             COALESCE(SUM(CAST(ROUND(COALESCE(amount, 0) * 100) AS INTEGER)), 0) AS paise, COUNT(*) AS n
+        FROM cash_movements
+       WHERE cash_register_session_id = ${sessionId} AND company_id = ${companyId}
+       GROUP BY movement_type, reference_type`.execute(db);
+    const out: SessionMovementTotal[] = [];
+    let openings = 0;
+    for (const g of groups.rows) {
+      if (g.movementType === 'OPENING_CASH') openings += Number(g.n);
+      else out.push({ movementType: g.movementType, referenceType: g.referenceType, amount: Number(g.paise) / 100, count: Number(g.n) });
+    }
+    if (openings > 0) {
+      const last = await db
+        .selectFrom('cashMovements')
+        .select('amount')
+        .where('cashRegisterSessionId', '=', sessionId)
+        .where('companyId', '=', companyId)
+        .where('movementType', '=', 'OPENING_CASH')
+        .orderBy('movementDate', 'desc')
+        .orderBy('createdAt', 'desc')
+        .orderBy(sql`rowid`, 'desc')
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      out.unshift({ movementType: 'OPENING_CASH', referenceType: null, amount: last.amount ?? 0, count: openings });
+    }
+    return out;
   }
 
   /** A session's movements by `movementDate`, then creation. */

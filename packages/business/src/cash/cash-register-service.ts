@@ -16,6 +16,7 @@ import type {
   CashInOutRequest,
   CashMovement,
   CashRegister,
+  CashRegisterSession,
   CashRegisterSessionWithRegister,
   CashSessionSummary,
   CreateRegisterRequest,
@@ -46,8 +47,15 @@ function isUniqueFailure(err: unknown): boolean {
   return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT_UNIQUE');
 }
 
-/** The session's drawer figures by movement type; expected cash once at the end. */
-export function summariseMovements(openingCash: number, movements: readonly Pick<CashMovement, 'movementType' | 'referenceType' | 'amount'>[]) {
+/**
+ * The session's drawer figures by movement type; expected cash once at the
+ * end. Rows are movements, or movements already added up by type with their
+ * `count` (see `CashRegisterRepository.sessionMovementTotals`).
+ */
+export function summariseMovements(
+  openingCash: number,
+  movements: readonly { movementType: string; referenceType?: string | null; amount: number | null; count?: number }[],
+) {
   const t = {
     openingCash: roundCash(openingCash),
     cashSales: 0,
@@ -114,8 +122,12 @@ export function summariseMovements(openingCash: number, movements: readonly Pick
       t.cashAdjustments -
       (t.supplierCashPayments + t.cashExpenses + t.cashRefunds + t.cashOut + t.cashDeposits),
   );
-  return { ...t, expectedCash, movementCount: movements.length };
+  const movementCount = movements.reduce((n, m) => n + (m.count ?? 1), 0);
+  return { ...t, expectedCash, movementCount };
 }
+
+/** Every figure of a session's summary but the session itself. */
+export type SessionFigures = Omit<CashSessionSummary, 'session' | 'cashRegister'>;
 
 export class CashRegisterService {
   readonly registers: CashRegisterRepository;
@@ -378,15 +390,23 @@ export class CashRegisterService {
       session = await this.getActiveSession(companyId);
       if (!session) throw new NotFoundError(M.noSummarySession);
     }
-    const movements = await this.registers.findMovementsBySession(session.id);
-    const figures = summariseMovements(session.openingCash, movements);
+    const figures = await this.sessionFigures(companyId, session, session.closedAt ?? new Date().toISOString());
+    return { session, cashRegister: session.cashRegister, ...figures };
+  }
+
+  /**
+   * The figures of a session: its movements added up by type in SQL, the
+   * expected cash, and the non-cash payments and expenses of the company from
+   * its opening to `until`. The summary and the day-end closing both take
+   * them from here; the closing passes its transaction.
+   */
+  async sessionFigures(companyId: string, session: CashRegisterSession, until: string, tx?: Executor): Promise<SessionFigures> {
+    const totals = await this.registers.sessionMovementTotals(companyId, session.id, tx);
+    const figures = summariseMovements(session.openingCash, totals);
     const from = session.openedAt;
-    const to = session.closedAt ?? new Date().toISOString();
-    const nonCashSales = roundCash(await this.movements.nonCashSalesTotal(companyId, from, to));
-    const nonCashExpenses = roundCash(await this.movements.nonCashExpensesTotal(companyId, from, to));
+    const nonCashSales = roundCash(await this.movements.nonCashSalesTotal(companyId, from, until, tx));
+    const nonCashExpenses = roundCash(await this.movements.nonCashExpensesTotal(companyId, from, until, tx));
     return {
-      session,
-      cashRegister: session.cashRegister,
       openingCash: figures.openingCash,
       cashSales: figures.cashSales,
       customerCashReceipts: figures.customerCashReceipts,

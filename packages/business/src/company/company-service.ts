@@ -86,6 +86,11 @@ export interface CompanyServiceOptions {
   auth?: AuthService;
 }
 
+const UPDATE_TEXT_FIELDS = [
+  'name', 'businessName', 'businessType', 'ownerName', 'phone', 'mobile', 'email', 'address', 'city', 'state', 'pincode',
+  'gstin', 'pan', 'taxType', 'invoicePrefix', 'logoPath',
+] as const;
+
 export class CompanyService {
   private readonly now: () => Date;
   private readonly registry: SessionRegistry;
@@ -224,8 +229,26 @@ export class CompanyService {
     return result;
   }
 
+  /**
+   * Setup's field checks, for the fields an update gives: texts are texts, the
+   * business name is not blank, GST registration is a yes/no value, and the
+   * e-mail address reads as one.
+   */
+  private validateUpdate(u: CompanyUpdateInput): void {
+    const present = (v: unknown) => v !== undefined && v !== null;
+    for (const f of UPDATE_TEXT_FIELDS) {
+      if (present(u[f]) && typeof u[f] !== 'string') throw new ValidationError(`Invalid value for ${f}: text expected.`);
+    }
+    for (const f of ['businessName', 'name'] as const) {
+      if (present(u[f]) && !given(u[f])) throw new ValidationError('Business Name is required.');
+    }
+    if (present(u.gstRegistered) && typeof u.gstRegistered !== 'boolean') throw new ValidationError('GST registration must be true or false.');
+    if (given(u.email) && !ValidationUtils.isValidEmail(u.email)) throw new ValidationError('Invalid business email address.');
+  }
+
   async updateCompany(companyId: string, input: CompanyUpdateInput): Promise<CompanyRecord> {
     const u = input ?? {};
+    this.validateUpdate(u);
     return this.client.transaction(async (tx) => {
       const stored = await this.companies.findById(companyId, tx);
       if (!stored) throw new BusinessRuleError('Company not found.');

@@ -298,13 +298,17 @@ export class LocationRepository {
   }
 
   /**
-   * Whether the location has history. Stock movements count now; sales
-   * invoices and purchase bills join this test when their tables exist.
+   * Whether the location has history: a sales invoice of any status or a
+   * stock movement there. Purchase bills join this test when their table
+   * exists.
    */
   async hasTransactions(id: string, tx?: Executor): Promise<boolean> {
     const db = this.client.exec(tx);
-    const movement = await db.selectFrom('stockMovements').select('id').where('locationId', '=', id).limit(1).executeTakeFirst();
-    return movement !== undefined;
+    const [invoice, movement] = await Promise.all([
+      db.selectFrom('salesInvoices').select('id').where('locationId', '=', id).limit(1).executeTakeFirst(),
+      db.selectFrom('stockMovements').select('id').where('locationId', '=', id).limit(1).executeTakeFirst(),
+    ]);
+    return invoice !== undefined || movement !== undefined;
   }
 
   /** The parent chain above a location, nearest first (stops at a repeat). */

@@ -13,7 +13,7 @@ import {
   type SettingsMap,
 } from '../utils/settings-defaults';
 import { SettingsRepository, type SettingRow } from './settings-repository';
-import { AuditService } from '../audit/audit-service';
+import { AuditService, isSecretKey, REDACTED } from '../audit/audit-service';
 
 export { DEFAULT_APP_SETTINGS, DEFAULT_SETTINGS } from '../utils/settings-defaults';
 export type { SettingsMap, SettingRow };
@@ -40,6 +40,11 @@ function defaultOf(key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(DEFAULT_APP_SETTINGS, key)
     ? DEFAULT_APP_SETTINGS[key as keyof typeof DEFAULT_APP_SETTINGS]
     : undefined;
+}
+
+/** One override's audit record; the value of a secret-named setting is masked. */
+function keyValue(key: string, value: unknown): Record<string, unknown> {
+  return { key, value: isSecretKey(key) ? REDACTED : value };
 }
 
 export class SettingsService {
@@ -69,7 +74,8 @@ export class SettingsService {
       for (const [key, value] of Object.entries(given)) {
         rows.push(await this.repo.upsertCompany(companyId, key, settingText(value), trx));
       }
-      await this.writeAudit(trx, companyId, 'SETTINGS_UPDATED', userId, JSON.stringify(given));
+      // The record itself, so the audit trail masks every secret-named key (such as smtpPassword).
+      await this.writeAudit(trx, companyId, 'SETTINGS_UPDATED', userId, { ...given });
       return rows;
     });
   }
@@ -78,7 +84,7 @@ export class SettingsService {
   async resetDefaults(companyId: string, userId?: string | null): Promise<SettingsMap> {
     return this.client.transaction(async (trx) => {
       await this.repo.deleteCompanyExceptCounters(companyId, trx);
-      await this.writeAudit(trx, companyId, 'SETTINGS_RESET_DEFAULTS', userId, JSON.stringify(DEFAULT_APP_SETTINGS));
+      await this.writeAudit(trx, companyId, 'SETTINGS_RESET_DEFAULTS', userId, { ...DEFAULT_APP_SETTINGS });
       return defaultSettings();
     });
   }
@@ -110,23 +116,31 @@ export class SettingsService {
   }
 
   async updateBranchSetting(companyId: string, locationId: string, key: string, value: unknown, userId?: string | null): Promise<void> {
-    await this.repo.upsertBranch(companyId, locationId, key, settingText(value));
-    await this.writeAudit(undefined, companyId, 'BRANCH_SETTING_UPDATED', userId, JSON.stringify({ key, value }), locationId);
+    await this.client.transaction(async (trx) => {
+      await this.repo.upsertBranch(companyId, locationId, key, settingText(value), trx);
+      await this.writeAudit(trx, companyId, 'BRANCH_SETTING_UPDATED', userId, keyValue(key, value), locationId);
+    });
   }
 
   async deleteBranchSetting(companyId: string, locationId: string, key: string, userId?: string | null): Promise<void> {
-    await this.repo.deleteBranch(companyId, locationId, key);
-    await this.writeAudit(undefined, companyId, 'BRANCH_SETTING_RESET', userId, JSON.stringify({ key }), locationId);
+    await this.client.transaction(async (trx) => {
+      await this.repo.deleteBranch(companyId, locationId, key, trx);
+      await this.writeAudit(trx, companyId, 'BRANCH_SETTING_RESET', userId, { key }, locationId);
+    });
   }
 
   async updateUserSetting(companyId: string, targetUserId: string, key: string, value: unknown, userId?: string | null): Promise<void> {
-    await this.repo.upsertUser(companyId, targetUserId, key, settingText(value));
-    await this.writeAudit(undefined, companyId, 'USER_SETTING_UPDATED', userId, JSON.stringify({ key, value }));
+    await this.client.transaction(async (trx) => {
+      await this.repo.upsertUser(companyId, targetUserId, key, settingText(value), trx);
+      await this.writeAudit(trx, companyId, 'USER_SETTING_UPDATED', userId, keyValue(key, value));
+    });
   }
 
   async deleteUserSetting(companyId: string, targetUserId: string, key: string, userId?: string | null): Promise<void> {
-    await this.repo.deleteUser(companyId, targetUserId, key);
-    await this.writeAudit(undefined, companyId, 'USER_SETTING_RESET', userId, JSON.stringify({ key }));
+    await this.client.transaction(async (trx) => {
+      await this.repo.deleteUser(companyId, targetUserId, key, trx);
+      await this.writeAudit(trx, companyId, 'USER_SETTING_RESET', userId, { key });
+    });
   }
 
   /** Looks the query up in the small index of searchable settings; no database. */
@@ -139,7 +153,7 @@ export class SettingsService {
     companyId: string,
     action: string,
     userId: string | null | undefined,
-    newValue: string,
+    newValue: Record<string, unknown>,
     locationId?: string,
   ): Promise<void> {
     await this.audit.log({ companyId, action, module: SETTINGS_MODULE, userId: userId ?? null, newValue, locationId: locationId ?? null }, trx);

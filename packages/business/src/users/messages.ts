@@ -10,6 +10,7 @@ export const USER_MESSAGES = {
   lastAdminDeactivate: 'Cannot deactivate the last active Administrator account.',
   lastAdminRoleChange: 'Cannot change role of the last active Administrator account.',
   roleNameShort: 'Role name must be at least 2 characters long.',
+  roleNameReserved: 'This role name is reserved for a built-in role.',
   renameSystemRole: 'Cannot rename a built-in system role.',
   deleteSystemRole: 'Built-in system roles cannot be deleted.',
   rolePermissionsUpdated: 'Role permissions updated successfully.',

@@ -33,6 +33,13 @@ export { ADMINISTRATOR_ROLE } from './user-repository';
 const MODULE = 'USERS';
 
 /**
+ * Names the all-access test reads as an administrator. A custom role under
+ * one of them would hand its users every code at sign-in and gain every code
+ * at each start, so only the built-in roles may carry them.
+ */
+export const RESERVED_ROLE_NAMES: readonly string[] = Object.freeze(['ADMIN', 'SUPER_ADMIN', 'BUSINESS_OWNER']);
+
+/**
  * Refuses when the company has at most one active administrator. Run it on
  * the handle of the write it guards: two deactivations sent together then
  * count one after the other, and the second is refused.
@@ -209,6 +216,7 @@ export class UserService {
     input = input ?? {};
     const name = typeof input.name === 'string' ? input.name.trim().toUpperCase() : '';
     if (name.length < 2) throw new ValidationError(USER_MESSAGES.roleNameShort);
+    if (RESERVED_ROLE_NAMES.includes(name)) throw new ValidationError(USER_MESSAGES.roleNameReserved);
     const codes = has(input, 'permissionCodes') ? codeList(input.permissionCodes) : [];
 
     // Role, links and audit entry go in together, so a failed link never leaves a half-made role.
@@ -236,6 +244,7 @@ export class UserService {
         const wanted = input.name.trim().toUpperCase();
         if (wanted !== role.name) {
           if (role.isSystemRole) throw new BusinessRuleError(USER_MESSAGES.renameSystemRole);
+          if (RESERVED_ROLE_NAMES.includes(wanted)) throw new ValidationError(USER_MESSAGES.roleNameReserved);
           const other = await this.users.findRoleByName(wanted, tx);
           if (other && other.id !== role.id) throw new ValidationError(USER_MESSAGES.roleNameTaken(wanted));
           newName = wanted;

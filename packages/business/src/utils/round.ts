@@ -31,3 +31,21 @@ export const QUANTITY_TOLERANCE = 0.0001;
 export function roundCash(value: number): number {
   return Math.round(value * 100) / 100;
 }
+
+/**
+ * The stock ledger's rounding: 4 decimals with halves away from zero, so a
+ * decrease rounds exactly as the matching increase does (−1.03125 → −1.0313,
+ * where `roundQuantity` gives −1.0312). Movements, balances and `currentStock`
+ * all go through this one function.
+ */
+export function roundStockQuantity(value: number): number {
+  const r = round(Math.abs(value), 4);
+  return value < 0 ? -r : r;
+}
+
+/** A number as plain decimal text, without exponent or trailing zeros (1.5, 0.0001, 3). */
+export function plainNumber(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  return value.toFixed(20).replace(/\.?0+$/, '');
+}

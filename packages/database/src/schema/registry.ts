@@ -7,12 +7,14 @@ import type { TableDef, TablesOf } from './builder';
 import { tableDdl } from './ddl';
 import { accessTables } from './tables/access';
 import { cashTables } from './tables/cash';
+import { dayEndTables } from './tables/day-end';
 import { catalogueTables } from './tables/catalogue';
 import { communicationTables } from './tables/communication';
 import { coreTables } from './tables/core';
 import { customersTables } from './tables/customers';
 import { expenseTables } from './tables/expenses';
 import { financeTables } from './tables/finance';
+import { loyaltyTables } from './tables/loyalty';
 import { messagingTables } from './tables/messaging';
 import { PRODUCT_SEARCH_DDL, productsTables } from './tables/products';
 import { purchasingTables } from './tables/purchasing';
@@ -35,9 +37,11 @@ export const MODULES: SchemaModule[] = [
   { area: 'customers', tables: customersTables },
   { area: 'sales-invoices', tables: salesInvoiceTables },
   { area: 'sales', tables: salesTables },
+  { area: 'loyalty', tables: loyaltyTables },
   { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
   { area: 'cash', tables: cashTables },
+  { area: 'day-end', tables: dayEndTables },
   { area: 'expenses', tables: expenseTables },
   { area: 'messaging', tables: messagingTables },
   { area: 'communication', tables: communicationTables },
@@ -52,9 +56,11 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof customersTables> &
   TablesOf<typeof salesInvoiceTables> &
   TablesOf<typeof salesTables> &
+  TablesOf<typeof loyaltyTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
   TablesOf<typeof cashTables> &
+  TablesOf<typeof dayEndTables> &
   TablesOf<typeof expenseTables> &
   TablesOf<typeof messagingTables> &
   TablesOf<typeof communicationTables>;

@@ -1,5 +1,8 @@
 /** The channel strings and bridge methods of this area. */
 import type { BridgeMethodSpec } from './bridge';
+import type { BrandService, CategoryService } from '@corvel/business/catalogue/named-master-service';
+import type { UnitService } from '@corvel/business/catalogue/unit-service';
+import type { NamedMasterRequest, UnitRequest } from '@corvel/business/catalogue/types';
 
 export const CATALOGUE_CHANNELS = {
   // Categories
@@ -106,3 +109,27 @@ export const CATALOGUE_METHODS = [
   { method: 'deleteBranchPrice', channel: C.PRICING_DELETE_BRANCH_PRICE, form: 'single', params: ['id'] },
   { method: 'getEffectivePrice', channel: C.PRICING_GET_EFFECTIVE_PRICE, form: { record: ['productId', 'branchId', 'variantId'] }, params: ['productId', 'branchId', 'variantId'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
+
+export type { NamedMasterRequest, UnitRequest };
+
+type Answer<S, K extends keyof S> = S[K] extends (...args: never[]) => Promise<infer R> ? R : never;
+
+/** Categories, units and brands. */
+export interface CatalogueMastersChannelTypes {
+  'categories:list': { request: [includeInactive?: boolean]; result: Answer<CategoryService, 'getCategories'> };
+  'categories:get': { request: [id: string]; result: Answer<CategoryService, 'getCategory'> };
+  'categories:create': { request: [dto: NamedMasterRequest]; result: Answer<CategoryService, 'createCategory'> };
+  'categories:update': { request: [id: string, dto: NamedMasterRequest]; result: Answer<CategoryService, 'updateCategory'> };
+  'categories:toggle-active': { request: [id: string]; result: Answer<CategoryService, 'toggleCategoryActive'> };
+  'units:list': { request: [includeInactive?: boolean]; result: Answer<UnitService, 'getUnits'> };
+  'units:get': { request: [id: string]; result: Answer<UnitService, 'getUnit'> };
+  'units:create': { request: [dto: UnitRequest]; result: Answer<UnitService, 'createUnit'> };
+  'units:update': { request: [id: string, dto: UnitRequest]; result: Answer<UnitService, 'updateUnit'> };
+  'units:toggle-active': { request: [id: string]; result: Answer<UnitService, 'toggleUnitActive'> };
+  'units:seed-defaults': { request: []; result: Answer<UnitService, 'seedDefaultUnits'> };
+  'brands:list': { request: [includeInactive?: boolean]; result: Answer<BrandService, 'getBrands'> };
+  'brands:get': { request: [id: string]; result: Answer<BrandService, 'getBrand'> };
+  'brands:create': { request: [dto: NamedMasterRequest]; result: Answer<BrandService, 'createBrand'> };
+  'brands:update': { request: [id: string, dto: NamedMasterRequest]; result: Answer<BrandService, 'updateBrand'> };
+  'brands:toggle-active': { request: [id: string]; result: Answer<BrandService, 'toggleBrandActive'> };
+}

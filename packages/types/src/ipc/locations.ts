@@ -1,6 +1,7 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
 import type { LocationService } from '@corvel/business/locations/location-service';
+import type { AssignUserRequest, LocationRequest } from '@corvel/business/locations/types';
 
 export const LOCATIONS_CHANNELS = {
   // Locations, the default location and users' branches
@@ -38,7 +39,19 @@ export const LOCATIONS_METHODS = [
 
 type Answer<K extends keyof LocationService> = LocationService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
 
-/** Typed so far: the list every branch filter reads. The other channels stay loose until their rows exist. */
+export type { AssignUserRequest, LocationRequest };
+
 export interface LocationsChannelTypes {
   'locations:list': { request: [includeInactive?: boolean]; result: Answer<'getLocations'> };
+  'locations:get': { request: [id: string]; result: Answer<'getLocation'> };
+  'locations:create': { request: [dto: LocationRequest]; result: Answer<'createLocation'> };
+  'locations:update': { request: [id: string, dto: LocationRequest]; result: Answer<'updateLocation'> };
+  'locations:toggle-active': { request: [id: string]; result: Answer<'toggleLocationActive'> };
+  'locations:get-default': { request: []; result: Answer<'getDefaultLocation'> };
+  'locations:set-default': { request: [id: string]; result: Answer<'setDefaultLocation'> };
+  'locations:assign-user': { request: [dto: AssignUserRequest]; result: Answer<'assignUserToBranch'> };
+  'locations:remove-user': { request: [userId: string, locationId: string]; result: Answer<'removeUserFromBranch'> };
+  'locations:get-user-branches': { request: [userId?: string]; result: Answer<'getUserBranches'> };
+  'locations:get-branch-users': { request: [locationId: string]; result: Answer<'getBranchUsers'> };
+  'locations:set-user-default': { request: [userId: string, locationId: string]; result: Answer<'setUserDefaultBranch'> };
 }

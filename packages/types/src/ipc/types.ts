@@ -5,15 +5,18 @@
  */
 import type { AuditChannelTypes } from './audit';
 import type { BackupChannelTypes } from './backup';
+import type { CatalogueMastersChannelTypes } from './catalogue';
 import type { CommunicationChannelTypes } from './communication';
 import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
 import type { LocationsChannelTypes } from './locations';
+import type { LoyaltyChannelTypes } from './loyalty';
 import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
 import type { SessionChannelTypes } from './session';
+import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
 import type { SystemChannelTypes } from './system';
 import type { UsersChannelTypes } from './users';
@@ -27,9 +30,12 @@ export interface ChannelTypes
     AuditChannelTypes,
     BackupChannelTypes,
     EmployeesChannelTypes,
+    CatalogueMastersChannelTypes,
     LocationsChannelTypes,
+    StockChannelTypes,
     NotificationsChannelTypes,
     ProductsChannelTypes,
     CustomersChannelTypes,
     SalesChannelTypes,
-    CommunicationChannelTypes {}
+    CommunicationChannelTypes,
+    LoyaltyChannelTypes {}

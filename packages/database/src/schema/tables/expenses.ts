@@ -42,6 +42,9 @@ export const expenses = table(
       key('expenses', ['company_id', 'expense_number']),
       idx('expenses', ['company_id', 'expense_date']),
       idx('expenses', ['company_id', 'status']),
+      // Paid expenses of a period: by creation (session figures) and by expense date (finance dashboard).
+      idx('expenses', ['company_id', 'status', 'created_at']),
+      idx('expenses', ['company_id', 'status', 'expense_date']),
       idx('expenses', ['category_id']),
       idx('expenses', ['cash_register_session_id']),
     ],

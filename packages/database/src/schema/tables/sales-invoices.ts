@@ -136,6 +136,8 @@ export const salesPayments = table(
     indexes: [
       key('sales_payments', ['company_id', 'payment_number']),
       idx('sales_payments', ['company_id', 'payment_date']),
+      // The period's posted payments of a session summary, a day-end closing and the finance dashboard.
+      idx('sales_payments', ['company_id', 'status', 'created_at']),
       idx('sales_payments', ['sales_invoice_id', 'payment_date']),
       idx('sales_payments', ['customer_id']),
     ],

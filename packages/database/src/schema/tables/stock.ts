@@ -7,8 +7,8 @@
  * Every posting pays for each index of `stock_movements`, so it carries only
  * those the lists and the location history test seek by.
  */
-import { datetime, id, NOW_SQL, real, table, text } from '../builder';
-import { amount, idx, key, refTo } from './columns';
+import { createdAt, datetime, id, NOW_SQL, real, table, text, updatedAt } from '../builder';
+import { amount, code, idx, key, refTo } from './columns';
 
 export const stockMovements = table(
   'stock_movements',
@@ -60,4 +60,149 @@ export const stockBalances = table(
   },
 );
 
-export const stockTables = [stockMovements, stockBalances] as const;
+/*
+ * The stock documents. Their numbers ("ADJ-", "STK-", "TRF-") are unique per
+ * company: each is drawn inside the document's transaction, stepping past
+ * numbers already taken. Columns an older file gains by the self-heal come
+ * last, in the order the self-heal adds them.
+ */
+
+export const stockAdjustments = table(
+  'stock_adjustments',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    adjustment_number: text().notNull(),
+    location_id: refTo('inventory_locations', 'RESTRICT'),
+    // "INCREASE" or "DECREASE".
+    adjustment_type: text().notNull(),
+    reason: text().notNull(),
+    status: code('POSTED'),
+    notes: text(),
+    created_by: text().notNull(),
+    approved_by: text(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+  {
+    indexes: [
+      key('stock_adjustments', ['company_id', 'adjustment_number']),
+      idx('stock_adjustments', ['company_id', 'created_at']),
+    ],
+  },
+);
+
+export const stockAdjustmentItems = table(
+  'stock_adjustment_items',
+  {
+    id: id(),
+    adjustment_id: refTo('stock_adjustments', 'CASCADE'),
+    product_id: refTo('products', 'RESTRICT'),
+    system_quantity: amount(),
+    counted_quantity: amount(),
+    difference_quantity: real().notNull(),
+    unit_cost: amount(),
+    notes: text(),
+    variant_id: text(),
+  },
+  { indexes: [idx('stock_adjustment_items', ['adjustment_id'])] },
+);
+
+export const stocktakes = table(
+  'stocktakes',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    stocktake_number: text().notNull(),
+    location_id: refTo('inventory_locations', 'RESTRICT'),
+    // "DRAFT", "IN_PROGRESS", "COMPLETED" or "CANCELLED".
+    status: code('DRAFT'),
+    notes: text(),
+    created_by: text().notNull(),
+    started_at: datetime(),
+    completed_by: text(),
+    completed_at: datetime(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+  {
+    indexes: [
+      key('stocktakes', ['company_id', 'stocktake_number']),
+      idx('stocktakes', ['company_id', 'created_at']),
+      // The one open session per location.
+      idx('stocktakes', ['location_id', 'status']),
+    ],
+  },
+);
+
+export const stocktakeItems = table(
+  'stocktake_items',
+  {
+    id: id(),
+    stocktake_id: refTo('stocktakes', 'CASCADE'),
+    product_id: refTo('products', 'RESTRICT'),
+    system_quantity: amount(),
+    counted_quantity: amount(),
+    difference_quantity: amount(),
+    notes: text(),
+    variant_id: text(),
+  },
+  { indexes: [idx('stocktake_items', ['stocktake_id', 'product_id'])] },
+);
+
+export const stockTransfers = table(
+  'stock_transfers',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    transfer_number: text().notNull(),
+    source_location_id: refTo('inventory_locations', 'RESTRICT'),
+    destination_location_id: refTo('inventory_locations', 'RESTRICT'),
+    status: code('COMPLETED'),
+    notes: text(),
+    created_by: text().notNull(),
+    completed_by: text(),
+    completed_at: datetime(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+    dispatched_at: datetime(),
+    dispatched_by: text(),
+    received_at: datetime(),
+    received_by: text(),
+  },
+  {
+    indexes: [
+      key('stock_transfers', ['company_id', 'transfer_number']),
+      idx('stock_transfers', ['company_id', 'created_at']),
+      idx('stock_transfers', ['company_id', 'status']),
+    ],
+  },
+);
+
+export const stockTransferItems = table(
+  'stock_transfer_items',
+  {
+    id: id(),
+    transfer_id: refTo('stock_transfers', 'CASCADE'),
+    product_id: refTo('products', 'RESTRICT'),
+    quantity: real().notNull(),
+    unit_cost: amount(),
+    variant_id: text(),
+    dispatched_quantity: real(),
+    received_quantity: real(),
+    discrepancy_quantity: amount(),
+    discrepancy_reason: text(),
+  },
+  { indexes: [idx('stock_transfer_items', ['transfer_id'])] },
+);
+
+export const stockTables = [
+  stockMovements,
+  stockBalances,
+  stockAdjustments,
+  stockAdjustmentItems,
+  stocktakes,
+  stocktakeItems,
+  stockTransfers,
+  stockTransferItems,
+] as const;

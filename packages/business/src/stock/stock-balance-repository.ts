@@ -1,0 +1,219 @@
+/**
+ * Kept balances: one quantity per company, product and location, and the
+ * product's `currentStock` as the sum of its balances. Postings and screens
+ * read these, never the ledger.
+ */
+import { sql, type DbClient, type Executor } from '@corvel/database';
+import { ftsPhrase, MIN_INDEXED_SEARCH } from '../products/product-repository';
+import { round, roundStockQuantity } from '../utils/round';
+import type { CurrentStockFilter, CurrentStockItem, PagedResult, StockStatus } from './types';
+
+/** The sort fields of the current-stock page; any other field sorts by name. */
+const SORT_KEYS: Record<string, string> = {
+  name: 'lower(r.product_name)',
+  sku: 'lower(r.sku)',
+  currentStock: 'r.current_stock',
+  valuation: 'r.valuation_raw',
+  locationName: 'lower(r.location_name)',
+};
+
+const STATUSES: readonly StockStatus[] = ['NEGATIVE_STOCK', 'OUT_OF_STOCK', 'LOW_STOCK', 'IN_STOCK'];
+
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+}
+
+function positiveInt(v: unknown, fallback: number): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 1 ? Math.floor(n) : fallback;
+}
+
+export class StockBalanceRepository {
+  constructor(private readonly client: DbClient) {}
+
+  /** The balance of one product at one location; undefined without a row. */
+  async find(companyId: string, productId: string, locationId: string, tx?: Executor) {
+    return this.client
+      .exec(tx)
+      .selectFrom('stockBalances')
+      .selectAll()
+      .where('companyId', '=', companyId)
+      .where('productId', '=', productId)
+      .where('locationId', '=', locationId)
+      .executeTakeFirst();
+  }
+
+  /** The sum of a product's balances, rounded as the ledger rounds. */
+  async productTotal(companyId: string, productId: string, tx?: Executor): Promise<number> {
+    const row = await this.client
+      .exec(tx)
+      .selectFrom('stockBalances')
+      .select((eb) => eb.fn.sum<number>('quantity').as('total'))
+      .where('companyId', '=', companyId)
+      .where('productId', '=', productId)
+      .executeTakeFirst();
+    return roundStockQuantity(Number(row?.total ?? 0));
+  }
+
+  /** Adds an already rounded delta to the balance, creating the row when missing. */
+  async upsertBalance(companyId: string, productId: string, locationId: string, delta: number, tx?: Executor) {
+    const current = await this.find(companyId, productId, locationId, tx);
+    return this.write(companyId, productId, locationId, roundStockQuantity((current?.quantity ?? 0) + delta), current?.id, tx);
+  }
+
+  /** Sets an absolute quantity (the reconciliation's repair). */
+  async setBalance(companyId: string, productId: string, locationId: string, quantity: number, tx?: Executor) {
+    const current = await this.find(companyId, productId, locationId, tx);
+    return this.write(companyId, productId, locationId, roundStockQuantity(quantity), current?.id, tx);
+  }
+
+  private async write(companyId: string, productId: string, locationId: string, quantity: number, id: string | undefined, tx?: Executor) {
+    const db = this.client.exec(tx);
+    const row = id
+      ? await db.updateTable('stockBalances').set({ quantity }).where('id', '=', id).returningAll().executeTakeFirstOrThrow()
+      : await db.insertInto('stockBalances').values({ companyId, productId, locationId, quantity }).returningAll().executeTakeFirstOrThrow();
+    // The product follows its balances in the same transaction.
+    const total = await this.productTotal(companyId, productId, tx);
+    await db.updateTable('products').set({ currentStock: total }).where('id', '=', productId).execute();
+    return row;
+  }
+
+  async getLocationBalancesForProduct(companyId: string, productId: string) {
+    const rows = await this.client.db
+      .selectFrom('stockBalances as b')
+      .leftJoin('inventoryLocations as l', 'l.id', 'b.locationId')
+      .select(['b.locationId', 'l.name as locationName', 'b.quantity'])
+      .where('b.companyId', '=', companyId)
+      .where('b.productId', '=', productId)
+      .execute();
+    return rows.map((r) => ({ locationId: r.locationId, locationName: r.locationName ?? 'Unknown', quantity: r.quantity }));
+  }
+
+  /**
+   * The current-stock page in three views: one location (only products with
+   * a balance row there), a branch (it and its storage locations, active or
+   * not, summed) or all locations (`currentStock`). Quantity, status, filters,
+   * order and page are worked out by the store: one statement counts, one
+   * reads the page, whatever the size of the catalogue.
+   */
+  async getCurrentStockItems(companyId: string, input: unknown): Promise<PagedResult<CurrentStockItem>> {
+    const f: CurrentStockFilter = input !== null && typeof input === 'object' && !Array.isArray(input) ? (input as CurrentStockFilter) : {};
+    const db = this.client.db;
+    const pageSize = positiveInt(f.pageSize, 25);
+    const requestedPage = positiveInt(f.page, 1);
+
+    const locationId = text(f.locationId) !== 'ALL' ? text(f.locationId) : undefined;
+    const branchId = text(f.branchId) !== 'ALL' ? text(f.branchId) : undefined;
+    let viewLocations: string[] | undefined;
+    let view: { id: string; name: string } | undefined;
+    if (locationId) {
+      const loc = await db.selectFrom('inventoryLocations').select(['id', 'name']).where('id', '=', locationId).executeTakeFirst();
+      viewLocations = [locationId];
+      view = { id: locationId, name: loc?.name ?? '' };
+    } else if (branchId) {
+      const locs = await db
+        .selectFrom('inventoryLocations')
+        .select(['id', 'name'])
+        .where('companyId', '=', companyId)
+        .where((eb) => eb.or([eb('id', '=', branchId), eb('branchId', '=', branchId)]))
+        .orderBy('createdAt')
+        .execute();
+      if (locs.length) {
+        viewLocations = locs.map((l) => l.id);
+        view = { id: branchId, name: (locs.find((l) => l.id === branchId) ?? locs[0])?.name ?? 'Branch' };
+      }
+    }
+
+    // The rows of the view, with only what filtering and ordering need; the
+    // details are joined for the page's rows alone.
+    const quantity = viewLocations ? sql`b.quantity` : sql`p.current_stock`;
+    // A location's view starts from its balances (CROSS JOIN keeps that
+    // order): fewer rows than the catalogue, each joined to its product by key.
+    const source = !viewLocations
+      ? sql`products p`
+      : viewLocations.length === 1
+        ? sql`stock_balances b CROSS JOIN products p ON p.id = b.product_id`
+        : sql`(SELECT product_id, sum(quantity) AS quantity FROM stock_balances
+               WHERE company_id = ${companyId} AND location_id IN (${sql.join(viewLocations)})
+               GROUP BY product_id) b CROSS JOIN products p ON p.id = b.product_id`;
+    const conds = [sql`p.company_id = ${companyId}`, sql`p.is_active = 1`];
+    if (viewLocations?.length === 1) conds.push(sql`b.company_id = ${companyId}`, sql`b.location_id = ${viewLocations[0]}`);
+    const categoryId = text(f.categoryId);
+    if (categoryId) conds.push(sql`p.category_id = ${categoryId}`);
+    const brandId = text(f.brandId);
+    if (brandId) conds.push(sql`p.brand_id = ${brandId}`);
+    const search = text(f.search)?.toLowerCase();
+    if (search) {
+      // Three characters or more narrow the rows through the products' trigram
+      // index first; the test on name, SKU and barcode then keeps the exact rule.
+      if (search.length >= MIN_INDEXED_SEARCH) {
+        conds.push(sql`p.id IN (SELECT m.product_id FROM products_fts CROSS JOIN product_search_rows m ON m.search_rowid = products_fts.rowid
+                                 WHERE products_fts MATCH ${ftsPhrase(search)})`);
+      }
+      conds.push(sql`(instr(lower(p.name), ${search}) > 0 OR instr(lower(coalesce(p.sku, '')), ${search}) > 0 OR instr(lower(coalesce(p.barcode, '')), ${search}) > 0)`);
+    }
+    const locationName = view?.name ?? 'All Locations';
+    const sortKey = sql.raw(SORT_KEYS[typeof f.sortBy === 'string' ? f.sortBy : ''] ?? SORT_KEYS.name!);
+    const core = sql`
+      SELECT r.*, ${sortKey} AS sort_key FROM (
+        SELECT p.rowid AS read_order, p.id AS product_id, p.name AS product_name, coalesce(p.sku, '') AS sku,
+               ${quantity} AS current_stock, ${quantity} * p.purchase_price AS valuation_raw, ${locationName} AS location_name,
+               CASE WHEN ${quantity} < 0 THEN 'NEGATIVE_STOCK' WHEN ${quantity} = 0 THEN 'OUT_OF_STOCK'
+                    WHEN ${quantity} <= p.minimum_stock THEN 'LOW_STOCK' ELSE 'IN_STOCK' END AS status
+        FROM ${source}
+        WHERE ${sql.join(conds, sql` AND `)}
+      ) r`;
+    const keep = [sql`1 = 1`];
+    const status = text(f.status);
+    if (status) keep.push(sql`k.status = ${status}`);
+    if (f.lowStock === true) keep.push(sql`k.status IN ('LOW_STOCK', 'OUT_OF_STOCK')`);
+    const where = sql.join(keep, sql` AND `);
+
+    const counted = await sql<{ n: number }>`SELECT count(*) AS n FROM (${core}) k WHERE ${where}`.execute(db);
+    const total = Number(counted.rows[0]?.n ?? 0);
+    const totalPages = Math.max(1, Math.ceil(total / pageSize));
+    const page = Math.min(Math.max(1, requestedPage), totalPages);
+    const dir = sql.raw(f.sortOrder === undefined || f.sortOrder === 'asc' ? 'ASC' : 'DESC');
+    // Rows that compare equal keep the order in which the products were stored.
+    const rows = await sql<Record<string, any>>`
+      SELECT k.*, p.short_name, p.barcode, p.minimum_stock, p.maximum_stock, p.purchase_price, p.selling_price, p.mrp,
+             p.tax_rate, p.track_stock, c.name AS category_name, br.name AS brand_name,
+             coalesce(u.short_code, 'PCS') AS unit_symbol, coalesce(u.allow_decimals, 0) AS allow_decimals
+      FROM (SELECT * FROM (${core}) k WHERE ${where} ORDER BY k.sort_key ${dir}, k.read_order ASC LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}) k
+      JOIN products p ON p.id = k.product_id
+      LEFT JOIN categories c ON c.id = p.category_id
+      LEFT JOIN brands br ON br.id = p.brand_id
+      LEFT JOIN units u ON u.id = p.unit_id
+      ORDER BY k.sort_key ${dir}, k.read_order ASC`.execute(db);
+
+    // Result rows come back with camelCase keys, as every row the data layer reads.
+    const items = rows.rows.map((r): CurrentStockItem => {
+      const currentStock = Number(r.currentStock);
+      return {
+        id: view ? `${r.productId}_${view.id}` : r.productId,
+        productId: r.productId,
+        productName: r.productName,
+        shortName: r.shortName,
+        barcode: r.barcode,
+        sku: r.sku,
+        categoryName: r.categoryName,
+        brandName: r.brandName,
+        unitSymbol: r.unitSymbol,
+        allowDecimals: Boolean(r.allowDecimals),
+        locationId: view ? view.id : 'ALL',
+        locationName: r.locationName,
+        currentStock,
+        minimumStock: r.minimumStock,
+        maximumStock: r.maximumStock,
+        purchasePrice: r.purchasePrice,
+        sellingPrice: r.sellingPrice,
+        mrp: r.mrp,
+        taxRate: r.taxRate,
+        trackStock: Boolean(r.trackStock),
+        valuation: round(currentStock * Number(r.purchasePrice), 2),
+        status: STATUSES.includes(r.status) ? r.status : 'IN_STOCK',
+      };
+    });
+    return { items, total, page, pageSize, totalPages };
+  }
+}

@@ -1,0 +1,171 @@
+/** The ledger itself: written once per movement, never changed, listed in pages. */
+import { sql, type DbClient, type Executor } from '@corvel/database';
+import { ValidationError } from '../errors/index';
+import { parseIsoDate } from '../utils/datetime';
+import type { MovementFilter, PagedResult, StockMovementRecord } from './types';
+
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+}
+
+function positiveInt(v: unknown, fallback: number): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 1 ? Math.floor(n) : fallback;
+}
+
+/** An inclusive bound as stored (UTC ISO text); a date alone is 00:00 UTC of that day. */
+function bound(v: unknown, label: string): string | undefined {
+  const t = text(v);
+  if (t === undefined) return undefined;
+  const d = parseIsoDate(t);
+  if (!d) throw new ValidationError(`Invalid ${label} date.`);
+  return d.toISOString();
+}
+
+export interface NewMovement {
+  companyId: string;
+  productId: string;
+  variantId: string | null;
+  locationId: string;
+  movementType: string;
+  quantity: number;
+  unitCost: number;
+  referenceType: string | null;
+  referenceId: string | null;
+  referenceNumber: string | null;
+  notes: string | null;
+  createdBy: string;
+}
+
+export class StockMovementRepository {
+  constructor(private readonly client: DbClient) {}
+
+  /** The product a movement names, with its unit's code and decimals flag. */
+  async productForMovement(productId: string, tx?: Executor) {
+    return this.client
+      .exec(tx)
+      .selectFrom('products as p')
+      .leftJoin('units as u', 'u.id', 'p.unitId')
+      .select(['p.id', 'p.companyId', 'p.name', 'p.sku', 'p.barcode', 'p.purchasePrice', 'u.shortCode', 'u.allowDecimals'])
+      .where('p.id', '=', productId)
+      .executeTakeFirst();
+  }
+
+  async productExists(productId: string, tx?: Executor): Promise<boolean> {
+    const row = await this.client.exec(tx).selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async locationForMovement(locationId: string, tx?: Executor) {
+    return this.client
+      .exec(tx)
+      .selectFrom('inventoryLocations')
+      .select(['id', 'name', 'code', 'companyId'])
+      .where('id', '=', locationId)
+      .executeTakeFirst();
+  }
+
+  /** The company's own setting row, read directly: only its exact value "true" allows negative stock. */
+  async allowsNegativeStock(companyId: string, key: string, tx?: Executor): Promise<boolean> {
+    const row = await this.client
+      .exec(tx)
+      .selectFrom('settings')
+      .select('value')
+      .where('companyId', '=', companyId)
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row?.value === 'true';
+  }
+
+  async insert(row: NewMovement, tx?: Executor) {
+    return this.client.exec(tx).insertInto('stockMovements').values(row).returningAll().executeTakeFirstOrThrow();
+  }
+
+  /** Count, then one page, newest first; a page past the last gives the last. */
+  async findMovements(companyId: string, input: unknown): Promise<PagedResult<StockMovementRecord>> {
+    const f: MovementFilter = input !== null && typeof input === 'object' && !Array.isArray(input) ? (input as MovementFilter) : {};
+    const pageSize = positiveInt(f.pageSize, 25);
+    const requested = positiveInt(f.page, 1);
+    const start = bound(f.startDate, 'start');
+    const end = bound(f.endDate, 'end');
+    const db = this.client.db;
+    let q = db
+      .selectFrom('stockMovements as m')
+      .innerJoin('products as p', 'p.id', 'm.productId')
+      .where('m.companyId', '=', companyId);
+    for (const [field, col] of [
+      ['productId', 'm.productId'],
+      ['locationId', 'm.locationId'],
+      ['movementType', 'm.movementType'],
+      ['referenceType', 'm.referenceType'],
+    ] as const) {
+      const v = text(f[field]);
+      if (v !== undefined) q = q.where(col, '=', v);
+    }
+    if (start) q = q.where('m.movementDate', '>=', start);
+    if (end) q = q.where('m.movementDate', '<=', end);
+    const search = text(f.search)?.toLowerCase();
+    if (search) {
+      q = q.where(
+        sql<boolean>`(instr(lower(coalesce(m.reference_number, '')), ${search}) > 0 OR instr(lower(coalesce(m.notes, '')), ${search}) > 0
+          OR instr(lower(p.name), ${search}) > 0 OR instr(lower(coalesce(p.sku, '')), ${search}) > 0)`,
+      );
+    }
+    const counted = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+    const total = Number(counted?.n ?? 0);
+    const totalPages = Math.max(1, Math.ceil(total / pageSize));
+    const page = Math.min(requested, totalPages);
+    const rows = await q
+      .leftJoin('units as u', 'u.id', 'p.unitId')
+      .leftJoin('inventoryLocations as l', 'l.id', 'm.locationId')
+      .selectAll('m')
+      .select([
+        'p.name as productName',
+        'p.sku as productSku',
+        'p.barcode as productBarcode',
+        'u.shortCode as unitShortCode',
+        'u.allowDecimals as unitAllowDecimals',
+        'l.name as locationName',
+        'l.code as locationCode',
+      ])
+      .orderBy('m.movementDate', 'desc')
+      .orderBy(sql`m.rowid`, 'desc')
+      .limit(pageSize)
+      .offset((page - 1) * pageSize)
+      .execute();
+    const items = rows.map(({ productName, productSku, productBarcode, unitShortCode, unitAllowDecimals, locationName, locationCode, ...m }) => ({
+      ...m,
+      product: {
+        id: m.productId,
+        name: productName,
+        sku: productSku,
+        barcode: productBarcode,
+        unit: unitShortCode === null ? null : { shortCode: unitShortCode, allowDecimals: Boolean(unitAllowDecimals) },
+      },
+      location: { id: m.locationId, name: locationName ?? '', code: locationCode ?? '' },
+    }));
+    return { items, total, page, pageSize, totalPages };
+  }
+
+  /** The ledger's sum per product and location, for reconciliation. */
+  async getAllLedgerSumsByCompany(companyId: string) {
+    const rows = await this.client.db
+      .selectFrom('stockMovements')
+      .select(['productId', 'locationId', (eb) => eb.fn.sum<number>('quantity').as('totalQuantity')])
+      .where('companyId', '=', companyId)
+      .groupBy(['productId', 'locationId'])
+      .execute();
+    return rows.map((r) => ({ ...r, totalQuantity: Number(r.totalQuantity) }));
+  }
+
+  async getRecentMovementsCount(companyId: string, days = 7): Promise<number> {
+    const since = new Date(Date.now() - days * 24 * 3600 * 1000).toISOString();
+    const row = await this.client.db
+      .selectFrom('stockMovements')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('companyId', '=', companyId)
+      .where('movementDate', '>=', since)
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+}

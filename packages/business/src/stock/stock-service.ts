@@ -1,0 +1,173 @@
+/**
+ * The stock ledger: the one path by which postings change stock, and the
+ * stock figures the screens read. A posting passes its own transaction
+ * handle; the recorder opens a transaction only when it is given none, never
+ * one inside another.
+ */
+import type { DbClient, Executor } from '@corvel/database';
+import { BusinessRuleError, ValidationError } from '../errors/index';
+import { LocationRepository } from '../locations/location-repository';
+import { roundStockQuantity } from '../utils/round';
+import { ALLOW_NEGATIVE_STOCK_KEY, STOCK_MSG as M } from './messages';
+import { StockBalanceRepository } from './stock-balance-repository';
+import { StockMovementRepository } from './stock-movement-repository';
+import type { RecordMovementParams, StockMovementRecord } from './types';
+import { AuditService } from '../audit/audit-service';
+import { StockFigures, type StockFilter } from './stock-figures';
+
+const orNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+export class StockService {
+  readonly movements: StockMovementRepository;
+  readonly balances: StockBalanceRepository;
+  private readonly locations: LocationRepository;
+  private readonly figures: StockFigures;
+  private readonly audit: AuditService;
+
+  constructor(private readonly client: DbClient) {
+    this.movements = new StockMovementRepository(client);
+    this.balances = new StockBalanceRepository(client);
+    this.locations = new LocationRepository(client);
+    this.figures = new StockFigures(client);
+    this.audit = new AuditService(client);
+  }
+
+  /**
+   * Records one signed movement and moves the balance and the product's
+   * `currentStock` by the same rounded quantity, all in one transaction.
+   */
+  async recordMovement(params: RecordMovementParams): Promise<StockMovementRecord> {
+    const quantity = params.quantity;
+    if (typeof quantity !== 'number' || Number.isNaN(quantity) || !Number.isFinite(quantity)) throw new ValidationError(M.notANumber);
+    // −0 is 0 as well; refused before anything is read.
+    if (quantity === 0) throw new ValidationError(M.zeroQuantity);
+    return this.client.inTransaction(params.tx, (tx) => this.record(params, quantity, tx));
+  }
+
+  private async record(p: RecordMovementParams, quantity: number, tx: Executor): Promise<StockMovementRecord> {
+    const product = await this.movements.productForMovement(p.productId, tx);
+    if (!product) throw new BusinessRuleError(M.productIdNotFound(p.productId));
+    if (product.companyId !== p.companyId) throw new BusinessRuleError(M.otherCompany);
+    if (product.shortCode !== null && !product.allowDecimals && !Number.isInteger(quantity)) {
+      throw new ValidationError(M.fraction(product.shortCode, quantity));
+    }
+
+    const locationId = p.locationId ? p.locationId : (await this.locations.getDefault(p.companyId, tx)).id;
+    const location = await this.movements.locationForMovement(locationId, tx);
+    // A location of another company is no location of this one: its stock
+    // would be moved in a ledger it does not belong to.
+    if (!location || location.companyId !== p.companyId) throw new BusinessRuleError(M.locationNotFound(locationId));
+
+    const rounded = roundStockQuantity(quantity);
+    if (quantity < 0) {
+      if (!(await this.movements.allowsNegativeStock(p.companyId, ALLOW_NEGATIVE_STOCK_KEY, tx))) {
+        const balance = await this.balances.find(p.companyId, product.id, location.id, tx);
+        const available = balance?.quantity ?? 0;
+        if (roundStockQuantity(available + quantity) < 0) {
+          throw new BusinessRuleError(M.insufficient(product.name, location.name, available, Math.abs(quantity)));
+        }
+      }
+    }
+
+    const unitCost = typeof p.unitCost === 'number' && Number.isFinite(p.unitCost) ? p.unitCost : product.purchasePrice;
+    const movement = await this.movements.insert(
+      {
+        companyId: p.companyId,
+        productId: product.id,
+        variantId: orNull(p.variantId),
+        locationId: location.id,
+        movementType: p.movementType,
+        quantity: rounded,
+        unitCost,
+        referenceType: orNull(p.referenceType),
+        referenceId: orNull(p.referenceId),
+        referenceNumber: orNull(p.referenceNumber),
+        notes: orNull(p.notes),
+        createdBy: p.userId || 'SYSTEM',
+      },
+      tx,
+    );
+    // The balance moves by the quantity the ledger stores, so the two never drift apart.
+    await this.balances.upsertBalance(p.companyId, product.id, location.id, rounded, tx);
+    return {
+      ...movement,
+      product: {
+        id: product.id,
+        name: product.name,
+        sku: product.sku,
+        barcode: product.barcode,
+        unit: product.shortCode === null ? null : { shortCode: product.shortCode, allowDecimals: Boolean(product.allowDecimals) },
+      },
+      location: { id: location.id, name: location.name, code: location.code },
+    };
+  }
+
+  /**
+   * A product's stock: over all locations without a location (or with
+   * "ALL"), else at that location (0 without a balance row).
+   */
+  async getStockBalance(companyId: string, productId: string, locationId?: string | null): Promise<number> {
+    if (!(await this.movements.productExists(productId))) throw new BusinessRuleError(M.productNotFound);
+    if (!locationId || locationId === 'ALL') return this.balances.productTotal(companyId, productId);
+    return (await this.balances.find(companyId, productId, locationId))?.quantity ?? 0;
+  }
+
+  /** A product id answers that product's stock as a number; a filter record answers the page. */
+  getCurrentStock(companyId: string, filterOrProductId?: unknown, locationId?: string | null) {
+    if (typeof filterOrProductId === 'string') return this.getStockBalance(companyId, filterOrProductId, locationId);
+    return this.balances.getCurrentStockItems(companyId, filterOrProductId);
+  }
+
+  getCurrentStockItems(companyId: string, filterOrProductId?: unknown, locationId?: string | null) {
+    return this.getCurrentStock(companyId, filterOrProductId, locationId);
+  }
+
+  getStockMovements(companyId: string, filter?: unknown) {
+    return this.movements.findMovements(companyId, filter);
+  }
+
+  // ---- figures, reconciliation and repair ----
+
+  getProductStockSummary(companyId: string, productId: string) {
+    return this.figures.getProductStockSummary(companyId, productId);
+  }
+
+  getInventoryValuation(companyId: string, filter?: StockFilter | null) {
+    return this.figures.getInventoryValuation(companyId, filter);
+  }
+
+  getInventoryKPIs(companyId: string, filter?: StockFilter | null) {
+    return this.figures.getInventoryKPIs(companyId, filter);
+  }
+
+  getReplenishmentSuggestions(companyId: string, filter?: StockFilter | null) {
+    return this.figures.getReplenishmentSuggestions(companyId, filter);
+  }
+
+  reconcileStock(companyId: string) {
+    return this.figures.reconcileStock(companyId);
+  }
+
+  /**
+   * Sets every balance the reconciliation finds out of line back to the
+   * ledger, reading and writing in one transaction so that no movement lands
+   * in between; nothing out of line writes nothing. The audit follows the commit.
+   */
+  async repairStockDiscrepancies(companyId: string, userId?: string): Promise<{ repairedCount: number }> {
+    const repaired = await this.client.transaction(async (tx) => {
+      const report = await this.figures.reconcileStock(companyId, tx);
+      const out = report.items.filter((i) => !i.isSynced);
+      for (const item of out) await this.balances.setBalance(companyId, item.productId, item.locationId, item.ledgerBalance, tx);
+      return out;
+    });
+    if (!repaired.length) return { repairedCount: 0 };
+    await this.audit.log({
+      companyId,
+      userId,
+      action: 'STOCK_RECONCILED_AND_REPAIRED',
+      module: 'INVENTORY',
+      newValue: { message: `Repaired ${repaired.length} stock projection discrepancies from authoritative ledger.`, discrepancies: repaired },
+    });
+    return { repairedCount: repaired.length };
+  }
+}

@@ -1,0 +1,184 @@
+/**
+ * Stocktakes: a snapshot of one location at opening, counts saved against
+ * it, and a completion that posts count minus snapshot for every product
+ * whose count differs, in one transaction.
+ */
+import type { DbClient } from '@corvel/database';
+import { BusinessRuleError, ValidationError } from '../errors/index';
+import { AuditService } from '../audit/audit-service';
+import { LocationRepository } from '../locations/location-repository';
+import { plainNumber, roundStockQuantity } from '../utils/round';
+import { INVENTORY_AUDIT_MODULE } from './line-products';
+import { StockService } from './stock-service';
+import { StocktakeRepository } from './stocktake-repository';
+
+export const STOCKTAKE_MSG = {
+  location: 'Valid inventory storage location is required.',
+  open: (number: string, location: string) => `There is already an active stocktake session (${number}) in "${location}". Complete or cancel it first.`,
+  notFound: 'Stocktake session not found.',
+  cannotUpdate: (status: string) => `Cannot update a ${status.toLowerCase()} stocktake.`,
+  negative: 'Counted quantity cannot be negative.',
+  countNotANumber: 'Counted quantity must be a number.',
+  onlyDraft: 'Only draft stocktake sessions can be started.',
+  alreadyCompleted: 'Stocktake session is already completed.',
+  completeCancelled: 'Cannot complete a cancelled stocktake session.',
+  cancelCompleted: 'Cannot cancel an already completed stocktake.',
+  variance: (d: number) => `Stocktake count variance adjustment (${d > 0 ? '+' : ''}${plainNumber(d)})`,
+  completed: (number: string) => `Completed stocktake session ${number}. Corrections posted.`,
+} as const;
+
+interface CountLine {
+  productId?: unknown;
+  countedQuantity?: unknown;
+  notes?: unknown;
+  variantId?: unknown;
+}
+
+const record = <T>(v: unknown) => (v !== null && typeof v === 'object' ? v : {}) as T;
+const trimmedOrNull = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+
+export class StocktakeService {
+  private readonly repo: StocktakeRepository;
+  private readonly locations: LocationRepository;
+  private readonly stock: StockService;
+  private readonly audit: AuditService;
+
+  constructor(private readonly client: DbClient) {
+    this.repo = new StocktakeRepository(client);
+    this.locations = new LocationRepository(client);
+    this.stock = new StockService(client);
+    this.audit = new AuditService(client);
+  }
+
+  getStocktakes(companyId: string, limit = 50) {
+    return this.repo.findAll(companyId, limit);
+  }
+
+  async getStocktake(id: string) {
+    return (await this.repo.findById(id)) ?? null;
+  }
+
+  private async must(id: string) {
+    const st = await this.repo.findRow(id);
+    if (!st) throw new BusinessRuleError(STOCKTAKE_MSG.notFound);
+    return st;
+  }
+
+  /**
+   * One read for the snapshot and one transaction of batched inserts: a shop
+   * with 20,000 products opens a stocktake in a moment, not in minutes.
+   */
+  async createStocktake(companyId: string, input: unknown, userId?: string) {
+    const dto = record<{ locationId?: unknown; notes?: unknown }>(input);
+    const locationId = typeof dto.locationId === 'string' && dto.locationId ? dto.locationId : (await this.locations.getDefault(companyId)).id;
+    const location = await this.locations.findById(locationId);
+    if (!location || location.companyId !== companyId) throw new BusinessRuleError(STOCKTAKE_MSG.location);
+    const created = await this.client.transaction(async (tx) => {
+      const open = await this.repo.findOpenAt(companyId, location.id, tx);
+      if (open) throw new BusinessRuleError(STOCKTAKE_MSG.open(open.stocktakeNumber, location.name));
+      const items = await this.repo.snapshot(companyId, location.id, tx);
+      const stocktakeNumber = await this.repo.generateStocktakeNumber(companyId, tx);
+      const st = await this.repo.create(
+        { companyId, stocktakeNumber, locationId: location.id, status: 'DRAFT', notes: trimmedOrNull(dto.notes), createdBy: userId || 'SYSTEM' },
+        items,
+        tx,
+      );
+      return { st, itemsCount: items.length };
+    });
+    await this.audit.log({
+      companyId,
+      userId,
+      action: 'STOCKTAKE_CREATED',
+      module: INVENTORY_AUDIT_MODULE,
+      referenceId: created.st.id,
+      newValue: { stocktakeNumber: created.st.stocktakeNumber, itemsCount: created.itemsCount },
+    });
+    return (await this.repo.findById(created.st.id))!;
+  }
+
+  /**
+   * Saves counts. Every line is checked before any is written, and all are
+   * written in one transaction: a negative count refuses the whole save.
+   * Counts of products the stocktake does not list are ignored.
+   */
+  async updateStocktake(id: string, input: unknown, userId?: string) {
+    const st = await this.must(id);
+    if (st.status === 'COMPLETED' || st.status === 'CANCELLED') throw new BusinessRuleError(STOCKTAKE_MSG.cannotUpdate(st.status));
+    const dto = record<{ notes?: unknown; items?: unknown }>(input);
+    const lines = Array.isArray(dto.items) ? (dto.items as CountLine[]) : [];
+    for (const line of lines) {
+      const q = record<CountLine>(line).countedQuantity;
+      if (typeof q !== 'number' || !Number.isFinite(q)) throw new ValidationError(STOCKTAKE_MSG.countNotANumber);
+      if (q < 0) throw new ValidationError(STOCKTAKE_MSG.negative);
+    }
+    await this.client.transaction(async (tx) => {
+      if (dto.notes !== undefined) await this.repo.updateNotes(id, typeof dto.notes === 'string' ? dto.notes : null, tx);
+      for (const line of lines) {
+        if (typeof line.productId !== 'string') continue;
+        const notes = line.notes === undefined ? undefined : typeof line.notes === 'string' ? line.notes : null;
+        const variant = line.variantId === undefined ? undefined : typeof line.variantId === 'string' ? line.variantId : null;
+        await this.repo.updateItemCount(id, line.productId, line.countedQuantity as number, notes, tx, variant);
+      }
+    });
+    await this.audit.log({ companyId: st.companyId, userId, action: 'STOCKTAKE_UPDATED', module: INVENTORY_AUDIT_MODULE, referenceId: id });
+    return (await this.repo.findById(id))!;
+  }
+
+  async startStocktake(id: string, userId?: string) {
+    const st = await this.must(id);
+    if (st.status !== 'DRAFT') throw new BusinessRuleError(STOCKTAKE_MSG.onlyDraft);
+    await this.repo.updateStatus(id, 'IN_PROGRESS', { startedAt: new Date().toISOString() });
+    await this.audit.log({ companyId: st.companyId, userId, action: 'STOCKTAKE_STARTED', module: INVENTORY_AUDIT_MODULE, referenceId: id });
+    return (await this.repo.findById(id))!;
+  }
+
+  /** Posts count minus snapshot per product, from "DRAFT" too; the ledger may refuse the whole. */
+  async completeStocktake(id: string, userId?: string) {
+    const st = await this.must(id);
+    if (st.status === 'COMPLETED') throw new BusinessRuleError(STOCKTAKE_MSG.alreadyCompleted);
+    if (st.status === 'CANCELLED') throw new BusinessRuleError(STOCKTAKE_MSG.completeCancelled);
+    await this.client.transaction(async (tx) => {
+      for (const item of await this.repo.items(id, tx)) {
+        const counted = item.countedQuantity ?? item.systemQuantity;
+        const difference = roundStockQuantity(counted - item.systemQuantity);
+        if (difference === 0) continue;
+        await this.stock.recordMovement({
+          companyId: st.companyId,
+          productId: item.productId,
+          variantId: item.variantId,
+          locationId: st.locationId,
+          movementType: 'STOCKTAKE_CORRECTION',
+          quantity: difference,
+          referenceType: 'STOCKTAKE',
+          referenceId: id,
+          referenceNumber: st.stocktakeNumber,
+          notes: STOCKTAKE_MSG.variance(difference),
+          userId,
+          tx,
+        });
+      }
+      await this.repo.updateStatus(id, 'COMPLETED', { completedBy: userId || 'SYSTEM', completedAt: new Date().toISOString() }, tx);
+      await this.audit.log(
+        {
+          companyId: st.companyId,
+          userId,
+          action: 'STOCKTAKE_COMPLETED',
+          module: INVENTORY_AUDIT_MODULE,
+          referenceId: id,
+          newValue: { message: STOCKTAKE_MSG.completed(st.stocktakeNumber) },
+        },
+        tx,
+      );
+    });
+    return (await this.repo.findById(id))!;
+  }
+
+  /** Nothing was posted, so nothing is reversed; cancelling again audits again. */
+  async cancelStocktake(id: string, userId?: string) {
+    const st = await this.must(id);
+    if (st.status === 'COMPLETED') throw new BusinessRuleError(STOCKTAKE_MSG.cancelCompleted);
+    await this.repo.updateStatus(id, 'CANCELLED', {});
+    await this.audit.log({ companyId: st.companyId, userId, action: 'STOCKTAKE_CANCELLED', module: INVENTORY_AUDIT_MODULE, referenceId: id });
+    return (await this.repo.findById(id))!;
+  }
+}
