@@ -4,6 +4,7 @@
  * price history, extra barcodes, SKU generation, the filtered list and the
  * text search over the trigram index.
  */
+import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase } from '../utils/list-filters';
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
 import { ConflictError, OperationError, uniqueKeyColumns, ValidationError } from '../errors/index';
@@ -27,8 +28,7 @@ import type {
 export const DEFAULT_PAGE_SIZE = 25;
 export const MAX_PAGE_SIZE = 100;
 export const SKU_PREFIX = 'PROD-';
-/** Shorter texts have no trigram; they are matched by a scan instead. */
-export const MIN_INDEXED_SEARCH = 3;
+export { MIN_INDEXED_SEARCH, ftsPhrase };
 
 /** The fields a list may be sorted by, each the product column of that name. */
 export const PRODUCT_SORT_FIELDS: ReadonlySet<string> = new Set([
@@ -74,14 +74,6 @@ const pad6 = (n: number) => String(n).padStart(6, '0');
 
 const VARIANT_SKU_USED = 'A variant SKU of this product is already used by another variant.';
 
-/** The FTS5 phrase of a text: every double quote doubled, the whole quoted. */
-export function ftsPhrase(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
-}
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-}
 
 /** Variant attributes as stored: text unchanged, a record as JSON, none as "{}". */
 export function attributesText(v: unknown): string {
@@ -533,7 +525,7 @@ export class ProductRepository {
         where: sql`products_fts MATCH ${ftsPhrase(text)}`,
       };
     }
-    const pat = likePattern(text);
+    const pat = containsPattern(text);
     return {
       from: sql`products p`,
       where: sql`(p.name LIKE ${pat} ESCAPE '\\' OR p.short_name LIKE ${pat} ESCAPE '\\' OR p.sku LIKE ${pat} ESCAPE '\\' OR p.barcode LIKE ${pat} ESCAPE '\\')`,
