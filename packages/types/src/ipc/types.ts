@@ -4,6 +4,8 @@
  * the area adds its interface to its own module and one name to the list.
  */
 import type { AuditChannelTypes } from './audit';
+import type { DayEndChannelTypes } from './cash';
+import type { FinanceChannelTypes } from './finance';
 import type { BackupChannelTypes } from './backup';
 import type { CatalogueMastersChannelTypes } from './catalogue';
 import type { CommunicationChannelTypes } from './communication';
@@ -38,4 +40,6 @@ export interface ChannelTypes
     CustomersChannelTypes,
     SalesChannelTypes,
     CommunicationChannelTypes,
-    LoyaltyChannelTypes {}
+    LoyaltyChannelTypes,
+    DayEndChannelTypes,
+    FinanceChannelTypes {}
