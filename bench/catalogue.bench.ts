@@ -15,7 +15,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { Connection, DbClient, PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, schemaDdl } from '@corvel/database';
 import { ProductService } from '@corvel/business/products/product-service';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { fmt, type Bench, type Sample } from './lib';
 
 const WORDS = [
   'Basmati', 'Sona', 'Masoori', 'Toor', 'Moong', 'Chana', 'Urad', 'Rajma', 'Atta', 'Maida', 'Besan', 'Suji', 'Poha',
@@ -28,8 +28,9 @@ const SIZES = ['100g', '200g', '250g', '500g', '1kg', '2kg', '5kg', '100ml', '50
 const SEARCH_TEXT = 'kesar';
 const SEARCH_HITS = 40;
 
-interface Catalogue {
+export interface Catalogue {
   size: number;
+  client: DbClient;
   service: ProductService;
   companyId: string;
   /** Codes to look up, cycled through so no lookup repeats back to back. */
@@ -40,7 +41,8 @@ interface Catalogue {
   close(): Promise<void>;
 }
 
-async function build(dir: string, size: number): Promise<Catalogue> {
+/** A catalogue of `size` products (0 for an empty one), seeded by batched raw inserts. */
+export async function build(dir: string, size: number): Promise<Catalogue> {
   const t0 = performance.now();
   const conn = Connection.open(path.join(dir, `catalogue-${size}.db`), ['error']);
   const raw = conn.raw;
@@ -57,6 +59,9 @@ async function build(dir: string, size: number): Promise<Catalogue> {
   const unitId = randomUUID();
   const locationId = randomUUID();
   raw.prepare("INSERT INTO units (id, company_id, name, short_code, created_at, updated_at) VALUES (?, ?, 'Piece', 'PCS', ?, ?)").run(unitId, companyId, now, now);
+  for (const [name, code] of [['Kilogram', 'KG'], ['Liter', 'LTR'], ['Box', 'BOX']]) {
+    raw.prepare('INSERT INTO units (id, company_id, name, short_code, allow_decimals, created_at, updated_at) VALUES (?, ?, ?, ?, 1, ?, ?)').run(randomUUID(), companyId, name, code, now, now);
+  }
   raw.prepare("INSERT INTO inventory_locations (id, company_id, name, code, is_default, created_at, updated_at) VALUES (?, ?, 'Main Store', 'MAIN', 1, ?, ?)").run(locationId, companyId, now, now);
   const cat = raw.prepare('INSERT INTO categories (id, company_id, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
   catIds.forEach((id, i) => cat.run(id, companyId, `Category ${i}`, now, now));
@@ -119,6 +124,7 @@ async function build(dir: string, size: number): Promise<Catalogue> {
   client.attach(conn);
   return {
     size,
+    client,
     service: new ProductService(client),
     companyId,
     barcodes,
@@ -134,26 +140,56 @@ function cycle<T>(list: T[]): () => T {
   return () => list[i++ % list.length]!;
 }
 
-async function samples(c: Catalogue): Promise<Sample[]> {
+/**
+ * Medians of one operation on both catalogues, the calls alternating between
+ * them, so that a busy moment of the machine weighs on both alike.
+ */
+async function pair(name: string, small: () => Promise<unknown>, large: () => Promise<unknown>, runs: number): Promise<[Sample, Sample]> {
+  for (let i = 0; i < runs / 10; i++) {
+    await small();
+    await large();
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    for (const [fn, out] of [[small, a], [large, b]] as const) {
+      const t0 = process.hrtime.bigint();
+      await fn();
+      out.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    }
+  }
+  const median = (xs: number[]) => {
+    xs.sort((x, y) => x - y);
+    const m = xs.length >> 1;
+    return xs.length % 2 ? xs[m]! : (xs[m - 1]! + xs[m]!) / 2;
+  };
+  return [
+    { name, medianMs: median(a), runs },
+    { name, medianMs: median(b), runs },
+  ];
+}
+
+/** The operations measured, each as a call on one catalogue. */
+function operations(c: Catalogue): Array<[string, () => Promise<unknown>, number]> {
   const s = c.service;
   const id = c.companyId;
   const barcode = cycle(c.barcodes);
   const sku = cycle(c.skus);
   const extra = cycle(c.extras);
-  const check = async () => {
-    const page = await s.getProducts(id, { search: SEARCH_TEXT, pageSize: 25 });
-    if (page.total !== SEARCH_HITS) throw new Error(`search found ${page.total}, not ${SEARCH_HITS}`);
-    const hit = await s.lookupBarcode(id, c.extras[0]!);
-    if (hit?.type !== 'PRODUCT_ADDITIONAL') throw new Error('extra barcode not found');
-  };
-  await check();
   return [
-    await measure('products:by-barcode', () => s.getProductByBarcode(id, barcode()), 2000, 200),
-    await measure('lookupBarcode, extra barcode after two misses', () => s.lookupBarcode(id, extra()), 2000, 200),
-    await measure('products:by-sku', () => s.getProductBySku(id, sku()), 2000, 200),
-    await measure(`products:search "${SEARCH_TEXT}" (20 of ${SEARCH_HITS})`, () => s.searchProducts(id, SEARCH_TEXT), 300, 30),
-    await measure(`products:list search "${SEARCH_TEXT}", page of 25 with count`, () => s.getProducts(id, { search: SEARCH_TEXT }), 300, 30),
+    ['products:by-barcode', () => s.getProductByBarcode(id, barcode()), 2000],
+    ['lookupBarcode, extra barcode after two misses', () => s.lookupBarcode(id, extra()), 2000],
+    ['products:by-sku', () => s.getProductBySku(id, sku()), 2000],
+    [`products:search "${SEARCH_TEXT}" (20 of ${SEARCH_HITS})`, () => s.searchProducts(id, SEARCH_TEXT), 400],
+    [`products:list search "${SEARCH_TEXT}", page of 25 with count`, () => s.getProducts(id, { search: SEARCH_TEXT }), 400],
   ];
+}
+
+async function check(c: Catalogue): Promise<void> {
+  const page = await c.service.getProducts(c.companyId, { search: SEARCH_TEXT, pageSize: 25 });
+  if (page.total !== SEARCH_HITS) throw new Error(`search found ${page.total}, not ${SEARCH_HITS}`);
+  const hit = await c.service.lookupBarcode(c.companyId, c.extras[0]!);
+  if (hit?.type !== 'PRODUCT_ADDITIONAL') throw new Error('extra barcode not found');
 }
 
 export const catalogueBench: Bench = {
@@ -165,18 +201,25 @@ export const catalogueBench: Bench = {
       const large = await build(dir, 100_000);
       console.log(`\n## Catalogue lookups and search: 1,000 vs 100,000 products`);
       console.log(`  seeded 1,000 products in ${(small.seedMs / 1000).toFixed(2)} s, 100,000 in ${(large.seedMs / 1000).toFixed(2)} s`);
-      const a = await samples(small);
-      const b = await samples(large);
-      const width = Math.max(...a.map((r) => r.name.length));
+      await check(small);
+      await check(large);
+      const opsSmall = operations(small);
+      const opsLarge = operations(large);
+      const rows: Array<[Sample, Sample]> = [];
+      for (let i = 0; i < opsSmall.length; i++) {
+        const [name, fa, runs] = opsSmall[i]!;
+        rows.push(await pair(name, fa, opsLarge[i]![1], runs));
+      }
+      const width = Math.max(...rows.map(([r]) => r.name.length));
       console.log(`  ${'operation'.padEnd(width)}  ${'1,000'.padStart(11)}  ${'100,000'.padStart(11)}  ratio`);
-      a.forEach((r, i) => {
-        const big = b[i]!;
+      for (const [r, big] of rows) {
         console.log(`  ${r.name.padEnd(width)}  ${fmt(r.medianMs).padStart(11)}  ${fmt(big.medianMs).padStart(11)}  ${(big.medianMs / r.medianMs).toFixed(2)}×`);
-      });
+      }
       await small.close();
       await large.close();
     } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
+      if (process.env.KEEP_BENCH_DIR) console.log('kept', dir);
+      else fs.rmSync(dir, { recursive: true, force: true });
     }
   },
 };

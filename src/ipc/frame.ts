@@ -47,14 +47,18 @@ const OPTIONAL_RECORD_VALUES = new Set(['filters']);
 
 /**
  * The checks every channel's values get by their names, before any service
- * reads them: a record where a record is expected, "id" a non-empty text
- * and any "...Id" given a text. A malformed request answers a
+ * reads them: a record where a record is expected ("dto", "credentials" and
+ * "settingsMap" left out become an empty record), "id" a non-empty text and
+ * any "...Id" given a text. A malformed request answers a
  * clear ValidationError instead of failing somewhere inside.
  */
 export function checkValue(name: string, value: unknown): void {
   const absent = value === undefined || value === null;
-  if (RECORD_VALUES.has(name) && !isRecord(value)) throw new ValidationError(`Invalid request: "${name}" must be a record of values.`);
-  if (OPTIONAL_RECORD_VALUES.has(name) && !absent && !isRecord(value)) throw new ValidationError(`Invalid request: "${name}" must be a record of values.`);
+  if (RECORD_VALUES.has(name) && !absent && !isRecord(value)) throw new ValidationError(`Invalid request: "${name}" must be a record of values.`);
+  // Filters may also be one text where a channel reads it as an id (a product's stock).
+  if (OPTIONAL_RECORD_VALUES.has(name) && !absent && !isRecord(value) && typeof value !== 'string') {
+    throw new ValidationError(`Invalid request: "${name}" must be a record of values.`);
+  }
   if (name === 'id' && (typeof value !== 'string' || value.trim() === '')) throw new ValidationError(`Invalid request: "${name}" must be a non-empty text.`);
   // Another id, when given, is a text ('' may mean "none", as a branch filter does).
   if (/[a-z]Id$/.test(name) && !absent && typeof value !== 'string') throw new ValidationError(`Invalid request: "${name}" must be a text.`);
@@ -80,10 +84,17 @@ export function readArgs(form: ArgsForm, raw: readonly unknown[]): Args {
   return out;
 }
 
-/** The values read, each checked by its name. */
+/**
+ * The values read, each checked by its name. A record the request left out
+ * reaches the operation as an empty one, so its own checks answer in its
+ * own words ("Recipient is required.") rather than a runtime text.
+ */
 export function checkedArgs(form: ArgsForm, raw: readonly unknown[]): Args {
   const out = readArgs(form, raw);
-  for (const [n, v] of Object.entries(out)) checkValue(n, v);
+  for (const [n, v] of Object.entries(out)) {
+    checkValue(n, v);
+    if (RECORD_VALUES.has(n) && (v === undefined || v === null)) out[n] = {};
+  }
   return out;
 }
 

@@ -23,9 +23,8 @@ export interface ImagePickSpec {
   /** The refusal of a file over the limit. */
   tooLarge: string;
   /**
-   * When set, a file that cannot be read fails with these words and no code
-   * of its own, rather than with the runtime's message (which names the
-   * path) and its code.
+   * When set, a file that cannot be read fails with these words under the
+   * channel's code, rather than with the plain answer to an unexpected failure.
    */
   unreadable?: string;
   /**

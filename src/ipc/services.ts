@@ -33,6 +33,12 @@ import { DayEndClosingService } from '@corvel/business/cash/day-end-closing-serv
 import { FinancialDashboardService } from '@corvel/business/finance/financial-dashboard-service';
 import { CustomerService } from '@corvel/business/customers/customer-service';
 import { SalesService } from '@corvel/business/sales/sales-service';
+import { LoyaltySettingsService } from '@corvel/business/loyalty/loyalty-settings-service';
+import { LoyaltyWalletService } from '@corvel/business/loyalty/loyalty-wallet-service';
+import { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redemption-service';
+import { LoyaltyExpiryService } from '@corvel/business/loyalty/loyalty-expiry-service';
+import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
+import { WalletService } from '@corvel/business/wallet/wallet-service';
 
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
@@ -87,6 +93,12 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     pricing: new PricingService(client),
     customers: new CustomerService(client),
     sales: new SalesService(client),
+    loyaltySettings: new LoyaltySettingsService(client),
+    loyaltyWallet: new LoyaltyWalletService(client),
+    loyaltyRedemption: new LoyaltyRedemptionService(client),
+    loyaltyExpiry: new LoyaltyExpiryService(client),
+    loyaltyReports: new LoyaltyReportService(client),
+    wallet: new WalletService(client),
   };
 }
 

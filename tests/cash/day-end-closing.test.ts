@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IPC_CHANNELS as C } from '@corvel/types/ipc';
+import type { DbClient } from '@corvel/database';
+import { DayEndClosingService } from '@corvel/business/cash/day-end-closing-service';
 import { closingsOf, counter, dayEndBackend, discrepancyRule, err, loginAs, makeUser, ok, open, requestsOf, secondRegister, sessionRow } from './day-end-fixture';
 
 const SHORT_MESSAGE =
@@ -180,6 +182,34 @@ describe('closing a session', () => {
       reviewStatus: 'APPROVED',
     });
     expect(await requestsOf(x, t.id)).toEqual([]);
+  });
+
+  it('asks the rules again, through the transaction, when a movement lands between the first count and the closing', async () => {
+    const x = await dayEndBackend();
+    await discrepancyRule(x, 15);
+    const s = await open(x, 1000);
+    const client = x.b.database.getClient();
+    let landed = false;
+    // A client whose next transaction starts just after a cash in of 10 reaches the drawer.
+    const racing = new Proxy(client, {
+      get(target, prop) {
+        if (prop === 'transaction') {
+          return async (...args: Parameters<DbClient['transaction']>) => {
+            if (!landed) {
+              landed = true;
+              ok(await x.b.invoke(C.CASH_REGISTERS_RECORD_CASH_IN, { amount: 10, reason: 'Late float' }));
+            }
+            return target.transaction(...args);
+          };
+        }
+        const v = Reflect.get(target, prop, target);
+        return typeof v === 'function' ? v.bind(target) : v;
+      },
+    }) as DbClient;
+    // Counted 990: short by 10 at first (below the rule), by 20 once the cash in has landed.
+    const closing = await new DayEndClosingService(racing).closeSession(x.companyId, { countedCash: 990, closingNotes: 'Short' }, x.adminId);
+    expect(closing).toMatchObject({ expectedCash: 1010, cashIn: 10, cashDifference: -20, status: 'UNDER_REVIEW', reviewStatus: 'PENDING_REVIEW' });
+    expect((await requestsOf(x, s.id)).map((r) => r.amount)).toEqual([20]);
   });
 
   it('a session reopened and closed again has two closings with two numbers', async () => {

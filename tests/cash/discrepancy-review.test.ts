@@ -82,6 +82,16 @@ describe('reviewing a difference', () => {
     expect((await closingsOf(x, s.id))[0]).toMatchObject({ status: 'UNDER_REVIEW', reviewStatus: 'REJECTED' });
   });
 
+  it('takes the reviewer from the session: an input that is a user id is refused, never read as the reviewer', async () => {
+    const x = await dayEndBackend();
+    const boss = await makeUser(x.b, 'ADMINISTRATOR', 'boss');
+    const s = await underReview(x);
+    expect(err(await review(x, s.id, boss)).code).toBe('VALIDATION_ERROR');
+    expect(err(await adjust(x, s.id, boss)).code).toBe('VALIDATION_ERROR');
+    expect(await sessionRow(x, s.id)).toMatchObject({ status: 'UNDER_REVIEW', reviewStatus: 'PENDING_REVIEW', reviewedBy: null });
+    expect((await requestsOf(x, s.id))[0]!.status).toBe('PENDING');
+  });
+
   it('a request already decided on the approvals screen leaves the review to decide the session alone', async () => {
     const x = await dayEndBackend();
     await makeUser(x.b, 'ADMINISTRATOR', 'boss');

@@ -118,9 +118,10 @@ describe('suppressions', () => {
     expect(sms).toMatchObject({ reason: 'MANUAL', source: 'MANUAL' });
     expect((await suppressions(s)).map((r: any) => r.id)).toEqual([sms.id, first.id]);
 
-    for (const dto of [{ channel: 'SMS', recipient: '  ' }, { channel: 'SMS' }, null]) {
+    for (const dto of [{ channel: 'SMS', recipient: '  ' }, { channel: 'SMS' }]) {
       expect(await s.invoke(C.COMMUNICATION_ADD_SUPPRESSION, dto)).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR', message: 'Recipient is required.' } });
     }
+    expect(await s.invoke(C.COMMUNICATION_ADD_SUPPRESSION, null)).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR' } });
     expect(await s.invoke(C.COMMUNICATION_ADD_SUPPRESSION, { recipient: 'x' })).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR', message: 'Channel is required.' } });
 
     expect(await s.invoke(C.COMMUNICATION_REMOVE_SUPPRESSION, first.id)).toEqual({ success: true, data: true });

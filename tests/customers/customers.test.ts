@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerLedgerRepository } from '@corvel/business/customers/customer-ledger-repository';
+import { CustomerRepository } from '@corvel/business/customers/customer-repository';
 import { setUpBackend, signInAs, STAFF_PASSWORD } from '../ipc/fixture';
 
 type B = Awaited<ReturnType<typeof setUpBackend>>;
@@ -251,12 +252,24 @@ describe('ledger and statement', () => {
     const c = await create(b, { name: 'Later', openingBalance: 100, openingBalanceDate: '2030-01-01' });
     const client = b.database.getClient();
     const repo = new CustomerLedgerRepository(client);
+    const customers = new CustomerRepository(client);
     await client.transaction(async (tx) => {
       expect(await repo.getLatestRunningBalance(c.id, tx)).toBe(100);
-      await repo.recordEntry({ companyId: c.companyId, customerId: c.id, entryDate: '2026-01-01', transactionType: 'SALE', debitAmount: 50, runningBalance: 150 }, tx);
+      await repo.recordEntry({ companyId: c.companyId, customerId: c.id, entryDate: '2026-01-01', transactionType: 'SALE', debitAmount: 50.1, runningBalance: 150.1 }, tx);
+      expect(await customers.updateBalance(c.id, 50.1, tx)).toBe(150.1);
       // Written earlier in the same transaction, dated before the opening entry: still the latest.
-      expect(await repo.getLatestRunningBalance(c.id, tx)).toBe(150);
+      expect(await repo.getLatestRunningBalance(c.id, tx)).toBe(150.1);
     });
+    // A writer that fails takes its entry and its balance change back with it.
+    await expect(
+      client.transaction(async (tx) => {
+        await repo.recordEntry({ companyId: c.companyId, customerId: c.id, transactionType: 'PAYMENT', creditAmount: 20, runningBalance: 130.1 }, tx);
+        await customers.updateBalance(c.id, -20, tx);
+        throw new Error('payment refused');
+      }),
+    ).rejects.toThrow('payment refused');
+    expect(await repo.getLatestRunningBalance(c.id)).toBe(150.1);
+    expect((await ok(b.call('getCustomer', c.id))).currentBalance).toBe(150.1);
     expect(await repo.getLatestRunningBalance('nobody')).toBe(0);
   });
 });
@@ -284,5 +297,35 @@ describe('who may change customers', () => {
       expect(await b.call(method, ...args), method).toMatchObject({ success: false, error: { code: 'PERMISSION_ERROR' } });
     }
     expect((await ok(b.call('getCustomer', made.id))).name).toBe('Walk-in');
+  });
+});
+
+describe('the customer search index', () => {
+  it('follows every write, and an older file gains it with its rows at the next opening', async () => {
+    const b = await setUpBackend();
+    const c = await create(b, { name: 'Lakshmi Textiles', city: 'Surat' });
+    const found = async (search: string) => (await ok(b.call('listCustomers', { search }))).items.map((x: any) => x.name);
+    expect(await found('textile')).toEqual(['Lakshmi Textiles']);
+    await ok(b.call('updateCustomer', c.id, { name: 'Lakshmi Silks' }));
+    expect(await found('textile')).toEqual([]);
+    expect(await found('silk')).toEqual(['Lakshmi Silks']);
+    // Two characters scan the fields instead.
+    expect(await found('su')).toEqual(['Lakshmi Silks']);
+    // The active filter follows a toggle; the total comes from the index.
+    await ok(b.call('toggleCustomerActive', c.id));
+    expect(await ok(b.call('listCustomers', { search: 'silk', isActive: true }))).toMatchObject({ items: [], total: 0 });
+    expect(await ok(b.call('listCustomers', { search: 'silk', status: 'inactive' }))).toMatchObject({ total: 1 });
+    await ok(b.call('toggleCustomerActive', c.id));
+
+    const raw = b.database.connection!.raw;
+    raw.exec('DROP TRIGGER customers_search_insert; DROP TRIGGER customers_search_update; DROP TRIGGER customers_search_scope; DROP TRIGGER customers_search_delete');
+    raw.exec('DROP TABLE customers_fts; DROP TABLE customer_search_rows');
+    raw.prepare("INSERT INTO customers (id, company_id, customer_code, name) VALUES ('legacy', ?, 'CUST-0900', 'Lakshmi Stores')").run(c.companyId);
+    const file = b.database.databasePath;
+    await b.database.disconnect();
+    await b.database.initialize(file);
+    expect(await found('lakshmi')).toEqual(['Lakshmi Silks', 'Lakshmi Stores']);
+    await create(b, { name: 'Lakshmi Jewellers' });
+    expect(await found('lakshmi')).toHaveLength(3);
   });
 });

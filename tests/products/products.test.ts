@@ -236,6 +236,8 @@ describe('products:list and products:search', () => {
     expect(await list({ pageSize: 2, page: 9 })).toMatchObject({ total: 5, items: [] });
     expect(await list({ search: 'zzz' })).toMatchObject({ total: 0, totalPages: 1, items: [] });
     expect((await list({ search: 'JUICE' })).items.map((p: any) => p.name)).toEqual(['Mango Juice', 'apple juice']);
+    expect(await list({ search: 'juice', pageSize: 1, page: 2 })).toMatchObject({ total: 2, totalPages: 2, items: [{ name: 'apple juice' }] });
+    expect(await list({ search: 'juice', pageSize: 1, page: 5 })).toMatchObject({ total: 2, items: [] });
     expect((await list({ search: 'ce' })).items.map((p: any) => p.name)).toEqual(['Basmati Rice', 'Mango Juice', 'apple juice']);
     expect((await list({ search: 'da' })).items.map((p: any) => p.name)).toEqual(['Chana Dal']);
     expect((await list({ search: 's-3' })).items.map((p: any) => p.name)).toEqual(['Chana Dal']);
@@ -438,6 +440,14 @@ describe('products:bulk-action', () => {
     expect(audit.map((e) => e.action)).toEqual(['PRODUCT_BULK_DEACTIVATE', 'PRODUCT_BULK_CHANGE_CATEGORY', 'PRODUCT_BULK_CHANGE_BRAND']);
     expect(JSON.parse(audit[0]!.newValue!)).toEqual({ action: 'DEACTIVATE', count: 2, total: 4 });
     expect(audit[0]!.referenceId).toBeNull();
+
+    // A category that does not exist fails that id in words; an id sent twice is adjusted twice.
+    const bad = ok(await s.invoke('products:bulk-action', { productIds: [a.id], action: 'CHANGE_CATEGORY', categoryId: 'nope' }));
+    expect(bad).toMatchObject({ successCount: 0, failedCount: 1, errors: [{ id: a.id, message: 'Selected category is invalid.' }] });
+    await s.db.updateTable('products').set({ sellingPrice: 100 }).where('id', '=', b.id).execute();
+    ok(await s.invoke('products:bulk-action', { productIds: [b.id, b.id], action: 'ADJUST_PRICES', priceAdjustmentType: 'PERCENTAGE', priceAdjustmentValue: 10 }));
+    expect(ok(await s.invoke('products:get', b.id)).sellingPrice).toBe(121);
+    expect(fail(await s.invoke('products:add-barcode', { productId: 'nope', barcode: 'ORPHAN' }))).toEqual(['PRODUCT_ADD_BARCODE_ERROR', 'Product not found.']);
   });
 
   it('refuses an unknown action, or one without its value, before any write', async () => {

@@ -26,8 +26,8 @@ describe('user channels as the administrator', () => {
     ['updateUser', ['nope', { name: 'x' }], 'NOT_FOUND_ERROR', "User with identifier 'nope' was not found."],
     ['toggleUserActive', ['nope'], 'NOT_FOUND_ERROR', "User with identifier 'nope' was not found."],
     ['resetUserPassword', [{ userId: 'nope', newPassword: 'Abcdefg1' }], 'NOT_FOUND_ERROR', "User with identifier 'nope' was not found."],
-    // A missing record is refused before the service reads it.
-    ['resetUserPassword', [undefined], 'VALIDATION_ERROR', 'Invalid request: "dto" must be a record of values.'],
+    // A missing record reaches the service as an empty one, which names what is missing.
+    ['resetUserPassword', [undefined], 'VALIDATION_ERROR', 'Select the user whose password is reset.'],
     ['createRole', [{ name: 'x' }], 'VALIDATION_ERROR', 'Role name must be at least 2 characters long.'],
     ['deleteRole', ['nope'], 'NOT_FOUND_ERROR', ''],
   ])('%s fails with its code', async (method, args, code, message) => {

@@ -1,5 +1,6 @@
 export * from './database-service';
 export * from './client/client';
+export { isUniqueConflict, uniqueKeyColumns } from './errors';
 export { txContext, PLAIN_CLIENT_IN_TRANSACTION } from './client/driver';
 export * from './schema/builder';
 export * from './schema/ddl';
@@ -8,3 +9,4 @@ export * from './schema/meta';
 export { ensureSchemaCompatibility } from './schema/heal';
 export { sql } from 'kysely';
 export { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './schema/tables/products';
+export { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './schema/tables/customers';

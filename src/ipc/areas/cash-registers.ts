@@ -82,8 +82,9 @@ export const cashRegistersArea = area('cash-registers', [
     code: 'CASH_REGISTERS_REVIEW_CLOSING_ERROR',
     company: true,
     access: own(['cashRegister.review_closing', 'cashRegister.approve_discrepancy', 'dayEndClosing.approve_difference']),
-    // The session user is the reviewer.
-    call: ({ services, companyId, a, userId }) => services.dayEndClosing.reviewDiscrepancy(companyId, a.sessionId, a.dto, userId ?? ''),
+    // The session user is the reviewer, passed in the reviewer-first order so
+    // that no request value can stand in for the reviewer.
+    call: ({ services, companyId, a, userId }) => services.dayEndClosing.reviewDiscrepancy(companyId, a.sessionId, userId ?? '', a.dto),
   }),
   row({
     channel: IPC_CHANNELS.CASH_REGISTERS_ADJUST_DISCREPANCY,
@@ -91,6 +92,6 @@ export const cashRegistersArea = area('cash-registers', [
     company: true,
     access: own('cashRegister.adjust'),
     call: ({ services, companyId, a, userId }) =>
-      services.dayEndClosing.recordDiscrepancyAdjustment(companyId, a.sessionId, a.dto, userId ?? ''),
+      services.dayEndClosing.recordDiscrepancyAdjustment(companyId, a.sessionId, userId ?? '', a.dto),
   }),
 ]);

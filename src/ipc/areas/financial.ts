@@ -10,8 +10,8 @@ export const financialArea = area('financial', [
     access: { view: 'expense.view' },
     // Only the filter's location is read; without it the figures cover every location.
     call: ({ services, companyId, a }) => {
-      const f = a.filters as { locationId?: unknown } | null | undefined;
-      const locationId = f && typeof f === 'object' && typeof f.locationId === 'string' ? f.locationId : null;
+      const f: unknown = a.filters;
+      const locationId = f && typeof f === 'object' && 'locationId' in f && typeof f.locationId === 'string' ? f.locationId : null;
       return services.financialDashboard.getKPIs(companyId, locationId);
     },
   }),

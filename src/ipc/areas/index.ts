@@ -21,6 +21,7 @@ import { expenseCategoriesArea } from './expense-categories';
 import { expensesArea } from './expenses';
 import { financialArea } from './financial';
 import { locationsArea } from './locations';
+import { loyaltyArea } from './loyalty';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
@@ -35,6 +36,7 @@ import { systemArea } from './system';
 import { transfersArea } from './transfers';
 import { unitsArea } from './units';
 import { usersArea } from './users';
+import { walletArea } from './wallet';
 import { variantsArea } from './variants';
 
 export const AREAS: readonly Area[] = [
@@ -70,6 +72,8 @@ export const AREAS: readonly Area[] = [
   expenseCategoriesArea,
   expensesArea,
   financialArea,
+  loyaltyArea,
+  walletArea,
 ];
 
 /** Every row of every area. */

@@ -140,6 +140,20 @@ export const productsArea = area('products', [
     call: ({ services, companyId, a, userId }) => services.products.bulkAction(companyId, a.dto, userId),
   }),
   row({
+    channel: IPC_CHANNELS.PRODUCTS_VALIDATE_IMPORT,
+    code: 'PRODUCT_VALIDATE_IMPORT_ERROR',
+    company: true,
+    access: { view: 'products.view' },
+    call: ({ services, companyId, a }) => services.products.validateImport(companyId, a.dto),
+  }),
+  row({
+    channel: IPC_CHANNELS.PRODUCTS_EXECUTE_IMPORT,
+    code: 'PRODUCT_EXECUTE_IMPORT_ERROR',
+    company: true,
+    access: { view: 'products.view', action: 'products.create' },
+    call: ({ services, companyId, a, userId }) => services.products.executeImport(companyId, a.rows, a.mode, userId),
+  }),
+  row({
     channel: IPC_CHANNELS.PRODUCTS_SELECT_IMAGE,
     code: 'PRODUCT_IMAGE_SELECT_ERROR',
     company: false,

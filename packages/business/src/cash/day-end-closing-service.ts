@@ -70,11 +70,14 @@ function dayBound(value: unknown, edge: 'start' | 'end', label: string): string 
 
 /**
  * The callers name the input and the reviewer in either order: a text in the
- * third place is the reviewer, and the fourth argument the input.
+ * third place is the reviewer, and the fourth argument the input. The
+ * channels pass the session user first, so a request's input that is a text
+ * is never read as a reviewer; an input that is not a record counts as empty.
  */
-function reviewerAndInput<T>(third: unknown, fourth: unknown): { reviewerId: string; input: T } {
-  if (typeof third === 'string') return { reviewerId: third, input: (fourth ?? {}) as T };
-  return { reviewerId: typeof fourth === 'string' ? fourth : '', input: (third ?? {}) as T };
+function reviewerAndInput<T>(third: unknown, fourth: unknown): { reviewerId: string; input: Partial<T> } {
+  const record = (v: unknown) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<T>) : {});
+  if (typeof third === 'string') return { reviewerId: third, input: record(fourth) };
+  return { reviewerId: typeof fourth === 'string' ? fourth : '', input: record(third) };
 }
 
 interface Counted {

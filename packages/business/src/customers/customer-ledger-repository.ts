@@ -83,7 +83,11 @@ export class CustomerLedgerRepository {
     return r.rows[0]?.runningBalance ?? 0;
   }
 
-  /** A page of entries, newest entry date first; without `customerId`, of every customer of the company. */
+  /**
+   * A page of entries, newest entry date first, entries of one date in the
+   * reverse order of writing (rowid rides in the date index, so no sort);
+   * without `customerId`, of every customer of the company.
+   */
   async findEntries(companyId: string, filters: LedgerFilters): Promise<PagedResult<LedgerRow>> {
     if (filters === null || typeof filters !== 'object') throw new OperationError(CUSTOMER_MESSAGES.ledgerFiltersRequired);
     const db = this.client.db;
@@ -105,7 +109,7 @@ export class CustomerLedgerRepository {
     const items = total
       ? (
           await sql<LedgerRow>`SELECT * FROM customer_ledger WHERE ${cond}
-            ORDER BY entry_date DESC, ${WRITING_ORDER_DESC} LIMIT ${pageSize} OFFSET ${offset}`.execute(db)
+            ORDER BY entry_date DESC, rowid DESC LIMIT ${pageSize} OFFSET ${offset}`.execute(db)
         ).rows
       : [];
     return { items, total, page, pageSize, totalPages: pageCount(total, pageSize) };
@@ -117,7 +121,7 @@ export class CustomerLedgerRepository {
     if (start) where.push(sql`entry_date >= ${start}`);
     if (end) where.push(sql`entry_date <= ${end}`);
     const r = await sql<LedgerRow>`SELECT * FROM customer_ledger WHERE ${sql.join(where, sql` AND `)}
-      ORDER BY entry_date ASC, created_at ASC, rowid ASC`.execute(this.client.db);
+      ORDER BY entry_date ASC, rowid ASC`.execute(this.client.db);
     return r.rows;
   }
 

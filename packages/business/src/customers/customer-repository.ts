@@ -8,7 +8,7 @@ import { tableDef, type DbClient, type Executor } from '@corvel/database';
 import { companyRowCount } from '../repositories/company-count';
 import { CUSTOMER_CODE_PREFIX } from './messages';
 import type { CustomerChanges, CustomerCounts, CustomerRecord, CustomerRow, NewCustomerRow, PagedResult } from './types';
-import { containsPattern, pageCount } from '../utils/list-filters';
+import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
 
 const camel = (s: string) => s.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
 
@@ -37,33 +37,85 @@ export interface CustomerQuery {
 /** The fields the search matches as a substring. */
 const SEARCH_COLUMNS = ['name', 'phone', 'email', 'customer_code', 'gstin', 'city', 'contact_person'] as const;
 
+
+function likeCondition(text: string): RawBuilder<unknown> {
+  const pat = containsPattern(text);
+  return sql`(${sql.join(SEARCH_COLUMNS.map((col) => sql`${sql.ref('c.' + col)} LIKE ${pat} ESCAPE '\\'`), sql` OR `)})`;
+}
+
+function searchCondition(text: string): RawBuilder<unknown> {
+  if (text.length >= MIN_INDEXED_SEARCH) {
+    return sql`c.id IN (SELECT m.customer_id FROM customers_fts JOIN customer_search_rows m ON m.search_rowid = customers_fts.rowid WHERE customers_fts MATCH ${ftsPhrase(text)})`;
+  }
+  return likeCondition(text);
+}
+
+/** Sorts an index of the company serves in order, so a scan in that order stops after a page. */
+const INDEXED_SORTS: ReadonlySet<string> = new Set(['name', 'customer_code', 'phone']);
+
+/** Index hits from which a search page is read by a scan in sort order instead. */
+const MANY_HITS = 2000;
+
 export class CustomerRepository {
   constructor(private readonly client: DbClient) {}
 
   async findMany(companyId: string, q: CustomerQuery): Promise<PagedResult<CustomerRecord>> {
+    const indexed = q.search !== undefined && q.search.length >= MIN_INDEXED_SEARCH;
+    if (indexed && !q.customerTypes?.length && !q.city && !q.state) return this.searchPage(companyId, q, q.search!);
     const db = this.client.db;
     const where: RawBuilder<unknown>[] = [sql`c.company_id = ${companyId}`];
     if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
     if (q.customerTypes?.length) where.push(sql`c.customer_type IN (${sql.join(q.customerTypes)})`);
     if (q.city) where.push(sql`c.city LIKE ${containsPattern(q.city)} ESCAPE '\\'`);
     if (q.state) where.push(sql`c.state = ${q.state}`);
-    if (q.search) {
-      const pat = containsPattern(q.search);
-      where.push(sql`(${sql.join(SEARCH_COLUMNS.map((col) => sql`${sql.ref('c.' + col)} LIKE ${pat} ESCAPE '\\'`), sql` OR `)})`);
-    }
+    if (q.search) where.push(searchCondition(q.search));
     const cond = sql.join(where, sql` AND `);
     const total =
       where.length === 1
         ? await companyRowCount(db, 'customers', companyId)
         : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM customers c WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
+    const rows = total ? await this.page(cond, q) : [];
+    return this.paged(rows, total, q);
+  }
+
+  /**
+   * A search (with at most the active filter): the total from the index and
+   * its row map alone, which carry the company and the active flag, without
+   * visiting a customer row; the page through the index when its hits are
+   * few, else by a scan in sort order that stops once the page is full.
+   */
+  private async searchPage(companyId: string, q: CustomerQuery, text: string): Promise<PagedResult<CustomerRecord>> {
+    const db = this.client.db;
+    const phrase = ftsPhrase(text);
+    const active = q.isActive === undefined ? sql`` : sql` AND m.is_active = ${q.isActive ? 1 : 0}`;
+    const hits = sql`customers_fts f JOIN customer_search_rows m ON m.search_rowid = f.rowid
+      WHERE customers_fts MATCH ${phrase} AND m.company_id = ${companyId}${active}`;
+    const total = Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${hits}`.execute(db)).rows[0]?.n ?? 0);
+    if (total === 0) return this.paged([], 0, q);
+    if (total >= MANY_HITS && INDEXED_SORTS.has(q.sortColumn)) {
+      const where = [sql`c.company_id = ${companyId}`, likeCondition(text)];
+      if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
+      return this.paged(await this.page(sql.join(where, sql` AND `), q), total, q);
+    }
     const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
-    const rows = total
-      ? (
-          await sql<CustomerRow>`SELECT c.* FROM customers c WHERE ${cond}
-            ORDER BY ${sql.ref('c.' + q.sortColumn)} ${dir}, c.id ${dir}
-            LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
-        ).rows
-      : [];
+    const rows = (
+      await sql<CustomerRow>`SELECT c.* FROM customers c JOIN (SELECT m.customer_id FROM ${hits}) h ON h.customer_id = c.id
+        ORDER BY ${sql.ref('c.' + q.sortColumn)} ${dir}, c.rowid ${dir}
+        LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
+    ).rows;
+    return this.paged(rows, total, q);
+  }
+
+  private async page(cond: RawBuilder<unknown>, q: CustomerQuery): Promise<CustomerRow[]> {
+    const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
+    return (
+      await sql<CustomerRow>`SELECT c.* FROM customers c WHERE ${cond}
+        ORDER BY ${sql.ref('c.' + q.sortColumn)} ${dir}, c.rowid ${dir}
+        LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(this.client.db)
+    ).rows;
+  }
+
+  private async paged(rows: CustomerRow[], total: number, q: CustomerQuery): Promise<PagedResult<CustomerRecord>> {
     return { items: await this.withCounts(rows), total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };
   }
 
@@ -110,6 +162,16 @@ export class CustomerRepository {
     return this.client.exec(tx).updateTable('customers').set(changes).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
   }
 
+  async toggleActive(id: string, updatedBy: string | null, tx?: Executor): Promise<CustomerRow> {
+    return this.client
+      .exec(tx)
+      .updateTable('customers')
+      .set({ isActive: sql<boolean>`NOT is_active`, updatedBy })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
   /** Adds `amount` to the kept receivable, rounded to the paisa, and returns the new balance. */
   async updateBalance(id: string, amount: number, tx?: Executor): Promise<number> {
     const r = await this.client
@@ -142,19 +204,18 @@ export class CustomerRepository {
     return CUSTOMER_CODE_PREFIX + String(n).padStart(4, '0');
   }
 
-  /** Invoice and payment counts for a page of customers: one grouped query per table. */
+  /** Invoice and payment counts for a page of customers: one grouped statement for the whole page. */
   private async withCounts(rows: CustomerRow[], tx?: Executor): Promise<CustomerRecord[]> {
     if (rows.length === 0) return [];
     const db = this.client.exec(tx);
     const ids = rows.map((r) => r.id);
-    const [invoices, payments] = await Promise.all([
-      sql<{ customerId: string; n: number }>`SELECT customer_id, COUNT(*) AS n FROM sales_invoices
-        WHERE customer_id IN (${sql.join(ids)}) GROUP BY customer_id`.execute(db),
-      sql<{ customerId: string; n: number }>`SELECT customer_id, COUNT(*) AS n FROM sales_payments
-        WHERE customer_id IN (${sql.join(ids)}) GROUP BY customer_id`.execute(db),
-    ]);
-    const inv = new Map(invoices.rows.map((r) => [r.customerId, Number(r.n)]));
-    const pay = new Map(payments.rows.map((r) => [r.customerId, Number(r.n)]));
+    const counted = await sql<{ customerId: string; kind: string; n: number }>`
+      SELECT customer_id, 'invoice' AS kind, COUNT(*) AS n FROM sales_invoices WHERE customer_id IN (${sql.join(ids)}) GROUP BY customer_id
+      UNION ALL
+      SELECT customer_id, 'payment' AS kind, COUNT(*) AS n FROM sales_payments WHERE customer_id IN (${sql.join(ids)}) GROUP BY customer_id`.execute(db);
+    const inv = new Map<string, number>();
+    const pay = new Map<string, number>();
+    for (const r of counted.rows) (r.kind === 'invoice' ? inv : pay).set(r.customerId, Number(r.n));
     return rows.map((r) => {
       const counts: CustomerCounts = { salesInvoices: inv.get(r.id) ?? 0, salesPayments: pay.get(r.id) ?? 0 };
       return { ...r, _count: counts };

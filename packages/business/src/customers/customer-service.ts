@@ -252,7 +252,8 @@ export class CustomerService {
   async toggleActive(companyId: string, id: string, userId?: string | null): Promise<CustomerRow> {
     const current = await this.customers.findRow(companyId, id);
     if (!current) throw new NotFoundError(CUSTOMER_MESSAGES.notFound);
-    const updated = await this.customers.update(current.id, { isActive: !current.isActive, updatedBy: userId ?? null });
+    // Flipped by the store itself: two toggles at once never both write the same state.
+    const updated = await this.customers.toggleActive(current.id, userId ?? null);
     await this.audit.log({
       companyId,
       userId,

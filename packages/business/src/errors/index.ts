@@ -87,15 +87,8 @@ export class OperationError extends AppError {
 }
 
 /**
- * The columns of the unique key that a store write broke ("company_id",
- * "name"), or undefined for any other failure. Lets a repository answer a
- * duplicate that slipped past its own lookup in words, never in the store's
- * own text.
+ * The columns of the unique key that a store write broke, or undefined for
+ * any other failure: the database package's one test, named here too for the
+ * repositories that answer a duplicate in words.
  */
-export function uniqueKeyColumns(err: unknown): string[] | undefined {
-  if (err === null || typeof err !== 'object') return undefined;
-  const { code, message } = err as { code?: unknown; message?: unknown };
-  if (code !== 'SQLITE_CONSTRAINT_UNIQUE' && code !== 'SQLITE_CONSTRAINT_PRIMARYKEY') return undefined;
-  const m = typeof message === 'string' ? /constraint failed: (.*)$/.exec(message) : null;
-  return m ? m[1]!.split(',').map((c) => c.trim().split('.').pop()!) : [];
-}
+export { isUniqueConflict, uniqueKeyColumns } from '@corvel/database/errors';

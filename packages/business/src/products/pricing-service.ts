@@ -4,11 +4,12 @@
  * for the product, else the variant's own prices, else the product's. The
  * tax is always the product's.
  */
-import { sql, type DbClient } from '@corvel/database';
+import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { flag, readNumber } from './fields';
 import { PRICING_MESSAGES } from './messages';
+import { PricingRepository } from './pricing-repository';
 import type { BranchPriceRow, EffectivePrice, SetBranchPriceInput } from './types';
 
 const MODULE = 'PRODUCTS';
@@ -25,20 +26,11 @@ const present = (v: unknown): string | undefined => (typeof v === 'string' && v 
 
 export class PricingService {
   private readonly audit: AuditService;
+  private readonly repo: PricingRepository;
 
-  constructor(private readonly client: DbClient) {
+  constructor(client: DbClient) {
     this.audit = new AuditService(client);
-  }
-
-  private get db() {
-    return this.client.db;
-  }
-
-  /** The row of a branch, product and variant; no variant matches only rows without one. */
-  private async findRow(locationId: string, productId: string, variantId: string | undefined): Promise<BranchPriceRow | undefined> {
-    let q = this.db.selectFrom('branchProductPrices').selectAll().where('locationId', '=', locationId).where('productId', '=', productId);
-    q = variantId ? q.where('variantId', '=', variantId) : q.where('variantId', 'is', null);
-    return q.orderBy('createdAt', 'asc').orderBy(sql`rowid`).executeTakeFirst();
+    this.repo = new PricingRepository(client);
   }
 
   getEffectivePrice(options: EffectivePriceOptions): Promise<EffectivePrice>;
@@ -58,16 +50,14 @@ export class PricingService {
     const branchId = present(o.locationId) ?? present(o.branchId);
     const variantId = present(o.variantId);
 
-    const product = productId ? await this.db.selectFrom('products').selectAll().where('id', '=', productId).executeTakeFirst() : undefined;
+    const product = productId ? await this.repo.product(productId) : undefined;
     if (!product || product.companyId !== companyId) throw new BusinessRuleError(PRICING_MESSAGES.productNotFound(productId));
-    const variant = variantId
-      ? await this.db.selectFrom('productVariants').selectAll().where('id', '=', variantId).executeTakeFirst()
-      : undefined;
+    const variant = variantId ? await this.repo.variant(variantId) : undefined;
     const tax = { taxRate: product.taxRate, taxInclusive: product.taxInclusive };
     const cost = variant ? variant.costPrice : product.purchasePrice;
 
     if (branchId && variantId) {
-      const row = await this.findRow(branchId, product.id, variantId);
+      const row = await this.repo.findRow(branchId, product.id, variantId);
       if (row && row.isActive) {
         const mrp = row.mrp ?? (variant && variant.mrp !== 0 ? variant.mrp : product.mrp);
         return {
@@ -84,7 +74,7 @@ export class PricingService {
       }
     }
     if (branchId) {
-      const row = await this.findRow(branchId, product.id, undefined);
+      const row = await this.repo.findRow(branchId, product.id, undefined);
       if (row && row.isActive) {
         return {
           productId: product.id,
@@ -125,30 +115,8 @@ export class PricingService {
     };
   }
 
-  /** Rows with their location and variant, in two batched reads. */
-  private async withRelations(rows: BranchPriceRow[]) {
-    if (!rows.length) return [];
-    const locIds = [...new Set(rows.map((r) => r.locationId))];
-    const varIds = [...new Set(rows.map((r) => r.variantId).filter((v): v is string => !!v))];
-    const [locs, vars] = await Promise.all([
-      this.db.selectFrom('inventoryLocations').selectAll().where('id', 'in', locIds).execute(),
-      varIds.length ? this.db.selectFrom('productVariants').selectAll().where('id', 'in', varIds).execute() : [],
-    ]);
-    const l = new Map(locs.map((x) => [x.id, x]));
-    const v = new Map(vars.map((x) => [x.id, x]));
-    return rows.map((r) => ({ ...r, location: l.get(r.locationId) ?? null, variant: r.variantId ? (v.get(r.variantId) ?? null) : null }));
-  }
-
   async listBranchPrices(companyId: string, productId: string) {
-    const rows = await this.db
-      .selectFrom('branchProductPrices')
-      .selectAll()
-      .where('companyId', '=', companyId)
-      .where('productId', '=', String(productId ?? ''))
-      .orderBy('createdAt', 'asc')
-      .orderBy(sql`rowid`)
-      .execute();
-    return this.withRelations(rows);
+    return this.repo.withRelations(await this.repo.list(companyId, String(productId ?? '')));
   }
 
   async setBranchPrice(companyId: string, request: SetBranchPriceInput, userId?: string) {
@@ -158,24 +126,19 @@ export class PricingService {
     // Refused before any read: the column holds no price that is not a number.
     if (price === undefined) throw new ValidationError(PRICING_MESSAGES.sellingPriceRequired);
     const branchId = String(r.branchId ?? '');
-    const location = branchId ? await this.db.selectFrom('inventoryLocations').selectAll().where('id', '=', branchId).executeTakeFirst() : undefined;
+    const location = branchId ? await this.repo.location(branchId) : undefined;
     if (!location || location.companyId !== companyId) throw new BusinessRuleError(PRICING_MESSAGES.branchNotInCompany);
     const productId = String(r.productId ?? '');
-    const product = productId ? await this.db.selectFrom('products').select(['id', 'companyId']).where('id', '=', productId).executeTakeFirst() : undefined;
+    const product = productId ? await this.repo.product(productId) : undefined;
     if (!product || product.companyId !== companyId) throw new BusinessRuleError(PRICING_MESSAGES.productNotInCompany);
     const variantId = present(r.variantId);
     const mrp = r.mrp === undefined || r.mrp === null || r.mrp === '' ? null : (readNumber(r.mrp) ?? null);
     const isActive = r.isActive !== undefined && r.isActive !== null ? flag(r.isActive) : true;
 
-    const existing = await this.findRow(location.id, product.id, variantId);
+    const existing = await this.repo.findRow(location.id, product.id, variantId);
     let row: BranchPriceRow;
     if (existing) {
-      row = await this.db
-        .updateTable('branchProductPrices')
-        .set({ sellingPrice: price, mrp, isActive })
-        .where('id', '=', existing.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      row = await this.repo.update(existing.id, { sellingPrice: price, mrp, isActive });
       await this.audit.log({
         companyId,
         userId,
@@ -186,11 +149,7 @@ export class PricingService {
         newValue: { price: row.sellingPrice, branch: location.name },
       });
     } else {
-      row = await this.db
-        .insertInto('branchProductPrices')
-        .values({ companyId, locationId: location.id, productId: product.id, variantId: variantId ?? null, sellingPrice: price, mrp, isActive })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      row = await this.repo.insert({ companyId, locationId: location.id, productId: product.id, variantId: variantId ?? null, sellingPrice: price, mrp, isActive });
       await this.audit.log({
         companyId,
         userId,
@@ -200,26 +159,20 @@ export class PricingService {
         newValue: { price: row.sellingPrice, branch: location.name },
       });
     }
-    return (await this.withRelations([row]))[0]!;
+    return (await this.repo.withRelations([row]))[0]!;
   }
 
   async deleteBranchPrice(companyId: string, idOrBranch: string, productIdOrUser?: string, userIdArg?: string): Promise<true> {
     const byProduct = userIdArg !== undefined;
     const userId = byProduct ? userIdArg : productIdOrUser;
-    let row = await this.db.selectFrom('branchProductPrices').selectAll().where('id', '=', String(idOrBranch ?? '')).executeTakeFirst();
+    let row = await this.repo.findById(String(idOrBranch ?? ''));
     if (!row && byProduct && productIdOrUser) {
-      row = await this.db
-        .selectFrom('branchProductPrices')
-        .selectAll()
-        .where('companyId', '=', companyId)
-        .where('locationId', '=', idOrBranch)
-        .where('productId', '=', productIdOrUser)
-        .where('variantId', 'is', null)
-        .executeTakeFirst();
+      const found = await this.repo.findRow(idOrBranch, productIdOrUser, undefined);
+      row = found && found.companyId === companyId ? found : undefined;
     }
     if (!row || row.companyId !== companyId) throw new BusinessRuleError(PRICING_MESSAGES.priceNotFound);
-    const location = await this.db.selectFrom('inventoryLocations').select('name').where('id', '=', row.locationId).executeTakeFirst();
-    await this.db.deleteFrom('branchProductPrices').where('id', '=', row.id).execute();
+    const location = await this.repo.location(row.locationId);
+    await this.repo.delete(row.id);
     await this.audit.log({
       companyId,
       userId,

@@ -4,6 +4,7 @@
  * price history, extra barcodes, SKU generation, the filtered list and the
  * text search over the trigram index.
  */
+import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase } from '../utils/list-filters';
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
 import { ConflictError, OperationError, uniqueKeyColumns, ValidationError } from '../errors/index';
@@ -27,8 +28,7 @@ import type {
 export const DEFAULT_PAGE_SIZE = 25;
 export const MAX_PAGE_SIZE = 100;
 export const SKU_PREFIX = 'PROD-';
-/** Shorter texts have no trigram; they are matched by a scan instead. */
-export const MIN_INDEXED_SEARCH = 3;
+export { MIN_INDEXED_SEARCH, ftsPhrase };
 
 /** The fields a list may be sorted by, each the product column of that name. */
 export const PRODUCT_SORT_FIELDS: ReadonlySet<string> = new Set([
@@ -65,18 +65,15 @@ export interface Related {
 export const BASIC: Related = { category: true };
 export const FULL: Related = { category: true, variants: true, barcodes: true, branchPrices: 'located' };
 
+/** The store refused a write naming a record that does not exist. */
+function isForeignKeyFailure(err: unknown): boolean {
+  return err !== null && typeof err === 'object' && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
 const pad6 = (n: number) => String(n).padStart(6, '0');
 
 const VARIANT_SKU_USED = 'A variant SKU of this product is already used by another variant.';
 
-/** The FTS5 phrase of a text: every double quote doubled, the whole quoted. */
-export function ftsPhrase(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
-}
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-}
 
 /** Variant attributes as stored: text unchanged, a record as JSON, none as "{}". */
 export function attributesText(v: unknown): string {
@@ -499,9 +496,18 @@ export class ProductRepository {
     });
   }
 
-  /** Sets one field on a product without touching its prices (the bulk reassignments). */
+  /**
+   * Sets one field on a product without touching its prices (the bulk
+   * reassignments). A category or brand that does not exist is refused in
+   * words rather than in the store's.
+   */
   async setField(id: string, set: { isActive?: boolean; categoryId?: string; brandId?: string }): Promise<void> {
-    await this.client.db.updateTable('products').set(set).where('id', '=', id).execute();
+    try {
+      await this.client.db.updateTable('products').set(set).where('id', '=', id).execute();
+    } catch (err) {
+      if (isForeignKeyFailure(err)) throw new OperationError(set.brandId !== undefined ? PRODUCT_MESSAGES.brandInvalid : PRODUCT_MESSAGES.categoryInvalid);
+      throw err;
+    }
   }
 
   // ---- list and search ----
@@ -519,7 +525,7 @@ export class ProductRepository {
         where: sql`products_fts MATCH ${ftsPhrase(text)}`,
       };
     }
-    const pat = likePattern(text);
+    const pat = containsPattern(text);
     return {
       from: sql`products p`,
       where: sql`(p.name LIKE ${pat} ESCAPE '\\' OR p.short_name LIKE ${pat} ESCAPE '\\' OR p.sku LIKE ${pat} ESCAPE '\\' OR p.barcode LIKE ${pat} ESCAPE '\\')`,
@@ -565,16 +571,25 @@ export class ProductRepository {
 
     const cond = sql.join(where, sql` AND `);
     const db = this.client.db;
-    const totalRow = await sql<{ total: number }>`SELECT count(*) AS total FROM ${from} WHERE ${cond}`.execute(db);
-    const total = Number(totalRow.rows[0]?.total ?? 0);
     const order = sql.join([sql.ref('p.' + sortBy), sql.raw(desc ? 'DESC' : 'ASC')], sql` `);
-    const rows = total
-      ? (
-          await sql<ProductRow>`SELECT p.* FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}`.execute(
-            db,
-          )
-        ).rows
-      : [];
+    const offset = (page - 1) * pageSize;
+    const countAll = () => sql<{ total: number }>`SELECT count(*) AS total FROM ${from} WHERE ${cond}`.execute(db).then((r) => Number(r.rows[0]?.total ?? 0));
+    let total: number;
+    let rows: ProductRow[];
+    if (search) {
+      // A search's matches are few: the page and their count come from one
+      // evaluation of the match; a page past the last counts on its own.
+      const found = (
+        await sql<ProductRow & { searchTotal: number }>`SELECT p.*, count(*) OVER () AS search_total FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${offset}`.execute(db)
+      ).rows;
+      total = found.length ? Number(found[0]!.searchTotal) : await countAll();
+      rows = found.map(({ searchTotal: _total, ...row }) => row as ProductRow);
+    } else {
+      total = await countAll();
+      rows = total
+        ? (await sql<ProductRow>`SELECT p.* FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${offset}`.execute(db)).rows
+        : [];
+    }
     const items = await this.attach(rows, BASIC);
     return { items, total, page, pageSize, totalPages: total === 0 ? 1 : Math.ceil(total / pageSize) };
   }
@@ -626,6 +641,7 @@ export class ProductRepository {
         .executeTakeFirstOrThrow();
     } catch (err) {
       if (uniqueKeyColumns(err)) throw new OperationError(PRODUCT_MESSAGES.barcodeInExtras(code));
+      if (isForeignKeyFailure(err)) throw new OperationError(PRODUCT_MESSAGES.notFound);
       throw err;
     }
   }

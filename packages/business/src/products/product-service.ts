@@ -5,11 +5,12 @@
  * actions on existing products.
  */
 import type { DbClient } from '@corvel/database';
-import { BusinessRuleError, OperationError, ValidationError } from '../errors/index';
+import { AppError, BusinessRuleError, OperationError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
 import { PRODUCT_MESSAGES } from './messages';
 import { BASIC, DEFAULT_PAGE_SIZE, FULL, ProductRepository } from './product-repository';
+import { ProductImport, type ImportExecutionResult, type ImportValidationResult } from './product-import';
 import type {
   AddBarcodeInput,
   BarcodeLookupResult,
@@ -42,10 +43,24 @@ const hasFraction = (n: number) => !Number.isInteger(n);
 export class ProductService {
   readonly repo: ProductRepository;
   private readonly audit: AuditService;
+  private readonly importer: ProductImport;
 
   constructor(client: DbClient) {
     this.repo = new ProductRepository(client);
     this.audit = new AuditService(client);
+    this.importer = new ProductImport(client, this.repo);
+  }
+
+  // ---- import ----
+
+  /** Checks the rows and splits them into valid and invalid ones; writes nothing. */
+  validateImport(companyId: string, request: { rows?: unknown; mode?: unknown }): Promise<ImportValidationResult> {
+    return this.importer.validate(companyId, request);
+  }
+
+  /** Writes the rows, each failing alone, and one audit entry for the whole import. */
+  executeImport(companyId: string, rows: unknown, mode: unknown, userId?: string): Promise<ImportExecutionResult> {
+    return this.importer.execute(companyId, rows, mode, userId);
   }
 
   // ---- reads ----
@@ -351,14 +366,16 @@ export class ProductService {
             break;
           case 'ADJUST_PRICES': {
             const sellingPrice = bulkAdjustedPrice(product.sellingPrice, request.priceAdjustmentType, adjustment!);
-            await this.repo.update(id, { sellingPrice }, userId);
+            // An id sent twice is adjusted twice, each time from the price it then has.
+            found.set(id, await this.repo.update(id, { sellingPrice }, userId));
             break;
           }
         }
         result.successCount++;
       } catch (err) {
         result.failedCount++;
-        const message = err instanceof Error && err.message ? err.message : PRODUCT_MESSAGES.unknownError;
+        // Only the error family's words reach the page; a store or runtime text stays in the back end.
+        const message = err instanceof AppError && err.message ? err.message : PRODUCT_MESSAGES.unknownError;
         result.errors.push({ id, message });
       }
     }

@@ -3,12 +3,13 @@
  * barcode, prices and attribute values. Attributes are stored as JSON text
  * and leave this service as a record.
  */
-import { sql, type DbClient } from '@corvel/database';
+import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ConflictError, uniqueKeyColumns, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { flag, has, optText, readNumber, updateNumber } from './fields';
 import { VARIANT_MESSAGES } from './messages';
 import { attributesText } from './product-repository';
+import { VariantRepository } from './variant-repository';
 import type { ProductRow, ProposedVariant, VariantInput, VariantOut, VariantRow } from './types';
 
 const MODULE = 'PRODUCTS';
@@ -63,76 +64,29 @@ export function generateMatrix(
 
 export class VariantService {
   private readonly audit: AuditService;
+  private readonly repo: VariantRepository;
 
-  constructor(private readonly client: DbClient) {
+  constructor(client: DbClient) {
     this.audit = new AuditService(client);
-  }
-
-  private get db() {
-    return this.client.db;
-  }
-
-  private async product(id: string): Promise<ProductRow | undefined> {
-    return this.db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
+    this.repo = new VariantRepository(client);
   }
 
   private async row(companyId: string, variantId: string): Promise<VariantRow | undefined> {
     if (typeof variantId !== 'string' || !variantId) return undefined;
-    const v = await this.db.selectFrom('productVariants').selectAll().where('id', '=', variantId).executeTakeFirst();
+    const v = await this.repo.findById(variantId);
     return v && v.companyId === companyId ? v : undefined;
   }
 
-  private async skuUsed(companyId: string, sku: string, exceptId?: string): Promise<boolean> {
-    let q = this.db.selectFrom('productVariants').select('id').where('companyId', '=', companyId).where('sku', '=', sku);
-    if (exceptId) q = q.where('id', '!=', exceptId);
-    return !!(await q.executeTakeFirst());
-  }
-
-  private async barcodeUsed(companyId: string, barcode: string, exceptId?: string): Promise<boolean> {
-    let q = this.db.selectFrom('productVariants').select('id').where('companyId', '=', companyId).where('barcode', '=', barcode);
-    if (exceptId) q = q.where('id', '!=', exceptId);
-    return !!(await q.executeTakeFirst());
-  }
-
-  /** Branch prices of many variants with their locations, in two reads. */
-  private async pricesOf(variantIds: string[]) {
-    if (!variantIds.length) return new Map<string, unknown[]>();
-    const prices = await this.db
-      .selectFrom('branchProductPrices')
-      .selectAll()
-      .where('variantId', 'in', variantIds)
-      .orderBy('createdAt', 'asc')
-      .orderBy(sql`rowid`)
-      .execute();
-    const locIds = [...new Set(prices.map((p) => p.locationId))];
-    const locs = locIds.length ? await this.db.selectFrom('inventoryLocations').selectAll().where('id', 'in', locIds).execute() : [];
-    const byLoc = new Map(locs.map((l) => [l.id, l]));
-    const out = new Map<string, unknown[]>();
-    for (const p of prices) {
-      const list = out.get(p.variantId!) ?? [];
-      list.push({ ...p, location: byLoc.get(p.locationId) ?? null });
-      out.set(p.variantId!, list);
-    }
-    return out;
-  }
-
   async listVariants(companyId: string, productId: string) {
-    const rows = await this.db
-      .selectFrom('productVariants')
-      .selectAll()
-      .where('companyId', '=', companyId)
-      .where('productId', '=', String(productId ?? ''))
-      .orderBy('createdAt', 'asc')
-      .orderBy(sql`rowid`)
-      .execute();
-    const prices = await this.pricesOf(rows.map((r) => r.id));
+    const rows = await this.repo.list(companyId, String(productId ?? ''));
+    const prices = await this.repo.pricesOf(rows.map((r) => r.id));
     return rows.map((r) => ({ ...variantOut(r), branchPrices: prices.get(r.id) ?? [] }));
   }
 
   async getVariant(companyId: string, variantId: string) {
     const v = await this.row(companyId, variantId);
     if (!v) return null;
-    const [product, prices] = await Promise.all([this.product(v.productId), this.pricesOf([v.id])]);
+    const [product, prices] = await Promise.all([this.repo.product(v.productId), this.repo.pricesOf([v.id])]);
     return { ...variantOut(v), product: product ?? null, branchPrices: prices.get(v.id) ?? [] };
   }
 
@@ -143,49 +97,35 @@ export class VariantService {
   async createVariant(companyId: string, productId: string, request: VariantInput, userId?: string) {
     const r = request ?? {};
     if (typeof r.name !== 'string' || !r.name.trim()) throw new ValidationError(VARIANT_MESSAGES.nameRequired);
-    const product = typeof productId === 'string' && productId ? await this.product(productId) : undefined;
+    const product = typeof productId === 'string' && productId ? await this.repo.product(productId) : undefined;
     if (!product || product.companyId !== companyId) throw new BusinessRuleError(VARIANT_MESSAGES.parentNotFound);
     let sku = optText(r.sku);
     if (!sku) {
-      const count = await this.db
-        .selectFrom('productVariants')
-        .select(sql<number>`count(*)`.as('n'))
-        .where('productId', '=', product.id)
-        .executeTakeFirst();
-      sku = `${product.sku || 'PROD'}-V${Number(count?.n ?? 0) + 1}`;
+      sku = `${product.sku || 'PROD'}-V${(await this.repo.countOf(product.id)) + 1}`;
     }
-    if (await this.skuUsed(companyId, sku)) throw new BusinessRuleError(VARIANT_MESSAGES.skuTaken(sku));
+    if (await this.repo.skuUsed(companyId, sku)) throw new BusinessRuleError(VARIANT_MESSAGES.skuTaken(sku));
     const barcode = optText(r.barcode);
-    if (barcode && (await this.barcodeUsed(companyId, barcode))) throw new BusinessRuleError(VARIANT_MESSAGES.barcodeTaken(barcode));
+    if (barcode && (await this.repo.barcodeUsed(companyId, barcode))) throw new BusinessRuleError(VARIANT_MESSAGES.barcodeTaken(barcode));
     const price = (v: unknown, fallback: number) => {
       const n = readNumber(v);
       return n !== undefined && n !== 0 ? n : fallback;
     };
-    // The variant and the product's flags are written together: a variant
-    // without them would have its stock moved by sales as a plain product.
-    const variant = await this.client
-      .transaction(async (trx) => {
-        const v = await trx
-          .insertInto('productVariants')
-          .values({
-            companyId,
-            productId: product.id,
-            name: r.name!.trim(),
-            sku: sku!,
-            barcode,
-            costPrice: price(r.costPrice, product.purchasePrice),
-            sellingPrice: price(r.sellingPrice, product.sellingPrice),
-            mrp: price(r.mrp, product.mrp),
-            attributes: attributesText(r.attributes),
-            isActive: r.isActive !== undefined && r.isActive !== null ? flag(r.isActive) : true,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        if (!product.hasVariants) {
-          await trx.updateTable('products').set({ hasVariants: true, productType: 'VARIANT' }).where('id', '=', product.id).execute();
-        }
-        return v;
-      })
+    const variant = await this.repo
+      .create(
+        {
+          companyId,
+          productId: product.id,
+          name: r.name!.trim(),
+          sku: sku!,
+          barcode,
+          costPrice: price(r.costPrice, product.purchasePrice),
+          sellingPrice: price(r.sellingPrice, product.sellingPrice),
+          mrp: price(r.mrp, product.mrp),
+          attributes: attributesText(r.attributes),
+          isActive: r.isActive !== undefined && r.isActive !== null ? flag(r.isActive) : true,
+        },
+        !product.hasVariants,
+      )
       .catch((err) => {
         if (uniqueKeyColumns(err)) throw new ConflictError(VARIANT_MESSAGES.skuTaken(sku!));
         throw err;
@@ -198,7 +138,7 @@ export class VariantService {
       referenceId: variant.id,
       newValue: { name: variant.name, sku: variant.sku, sellingPrice: variant.sellingPrice },
     });
-    return { ...variantOut(variant), product: (await this.product(product.id)) ?? null };
+    return { ...variantOut(variant), product: (await this.repo.product(product.id)) ?? null };
   }
 
   async updateVariant(companyId: string, variantId: string, request: VariantInput, userId?: string) {
@@ -206,9 +146,9 @@ export class VariantService {
     if (!cur) throw new BusinessRuleError(VARIANT_MESSAGES.notFound);
     const r = (request ?? {}) as Record<string, unknown>;
     const sku = has(r, 'sku') ? optText(r.sku) : null;
-    if (sku && sku !== cur.sku && (await this.skuUsed(companyId, sku, cur.id))) throw new BusinessRuleError(VARIANT_MESSAGES.skuTaken(sku));
+    if (sku && sku !== cur.sku && (await this.repo.skuUsed(companyId, sku, cur.id))) throw new BusinessRuleError(VARIANT_MESSAGES.skuTaken(sku));
     const barcode = has(r, 'barcode') ? optText(r.barcode) : null;
-    if (barcode && barcode !== cur.barcode && (await this.barcodeUsed(companyId, barcode, cur.id))) {
+    if (barcode && barcode !== cur.barcode && (await this.repo.barcodeUsed(companyId, barcode, cur.id))) {
       throw new BusinessRuleError(VARIANT_MESSAGES.barcodeTaken(barcode));
     }
     const set: Record<string, unknown> = {};
@@ -226,7 +166,7 @@ export class VariantService {
     let row = cur;
     if (Object.keys(set).length) {
       try {
-        row = await this.db.updateTable('productVariants').set(set as any).where('id', '=', cur.id).returningAll().executeTakeFirstOrThrow();
+        row = await this.repo.update(cur.id, set as Partial<VariantRow>);
       } catch (err) {
         if (uniqueKeyColumns(err)) throw new ConflictError(VARIANT_MESSAGES.skuTaken(String(set.sku ?? cur.sku)));
         throw err;
@@ -241,15 +181,14 @@ export class VariantService {
       oldValue: { name: cur.name, sku: cur.sku, price: cur.sellingPrice },
       newValue: { name: row.name, sku: row.sku, price: row.sellingPrice },
     });
-    return { ...variantOut(row), product: (await this.product(row.productId)) ?? null };
+    return { ...variantOut(row), product: (await this.repo.product(row.productId)) ?? null };
   }
 
   async deleteVariant(companyId: string, variantId: string, userId?: string): Promise<true> {
     const cur = await this.row(companyId, variantId);
     if (!cur) throw new BusinessRuleError(VARIANT_MESSAGES.notFound);
-    const moved = await this.db.selectFrom('stockMovements').select('id').where('variantId', '=', cur.id).limit(1).executeTakeFirst();
-    if (moved) throw new BusinessRuleError(VARIANT_MESSAGES.hasMovements);
-    await this.db.deleteFrom('productVariants').where('id', '=', cur.id).execute();
+    if (await this.repo.hasMovements(cur.id)) throw new BusinessRuleError(VARIANT_MESSAGES.hasMovements);
+    await this.repo.delete(cur.id);
     await this.audit.log({
       companyId,
       userId,

@@ -14,7 +14,9 @@ export type CompanyTable = 'customers' | 'customer_ledger' | 'sales_invoices';
 export async function companyRowCount(db: Executor, table: CompanyTable, companyId: string): Promise<number> {
   // The table name comes from the closed list above, never from input.
   const t = sql.table(table);
-  const span = await sql<{ lo: string | null; hi: string | null }>`SELECT MIN(company_id) AS lo, MAX(company_id) AS hi FROM ${t}`.execute(db);
+  // Two subqueries: SQLite seeks the index end for a lone MIN or MAX, but
+  // scans the whole index when both stand in one select.
+  const span = await sql<{ lo: string | null; hi: string | null }>`SELECT (SELECT MIN(company_id) FROM ${t}) AS lo, (SELECT MAX(company_id) FROM ${t}) AS hi`.execute(db);
   const { lo, hi } = span.rows[0] ?? { lo: null, hi: null };
   if (lo === null || hi === null) return 0;
   const r =

@@ -10,7 +10,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import { companyRowCount } from '../repositories/company-count';
-import { containsPattern, pageCount } from '../utils/list-filters';
+import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
 import { POS_SEARCH_LIMIT } from './messages';
 import type {
   InvoiceLine,
@@ -51,20 +51,15 @@ export interface SalesQuery {
   offset: number;
 }
 
-/** Product text search: the trigram index from three characters, else a scan of the four fields. */
-const MIN_INDEXED_SEARCH = 3;
 
-function ftsPhrase(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
-}
-
-function productTextCondition(text: string): RawBuilder<unknown> {
-  if (text.length >= MIN_INDEXED_SEARCH) {
-    return sql`p.id IN (SELECT m.product_id FROM products_fts JOIN product_search_rows m ON m.search_rowid = products_fts.rowid WHERE products_fts MATCH ${ftsPhrase(text)})`;
-  }
+/** The four fields of `p` hold the text, by a scan. */
+function productLikeCondition(text: string): RawBuilder<unknown> {
   const pat = containsPattern(text);
   return sql`(p.name LIKE ${pat} ESCAPE '\\' OR p.short_name LIKE ${pat} ESCAPE '\\' OR p.sku LIKE ${pat} ESCAPE '\\' OR p.barcode LIKE ${pat} ESCAPE '\\')`;
 }
+
+/** Index hits from which the billing search reads in name order instead. */
+const POS_MANY_HITS = 2000;
 
 function parsed<T>(text: unknown): T | null {
   return typeof text === 'string' ? (JSON.parse(text) as T) : null;
@@ -106,7 +101,7 @@ export class SalesInvoiceRepository {
             LEFT JOIN customers c ON c.id = si.customer_id
             LEFT JOIN inventory_locations l ON l.id = si.location_id
             WHERE ${cond}
-            ORDER BY ${sql.ref('si.' + q.sortColumn)} ${dir}, si.id ${dir}
+            ORDER BY ${sql.ref('si.' + q.sortColumn)} ${dir}, si.rowid ${dir}
             LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
         ).rows
       : [];
@@ -268,20 +263,48 @@ export class SalesInvoiceRepository {
    * from the kept stock balance, never summed from movements.
    */
   async searchPosProducts(companyId: string, query: string, locationId: string | null, exactBarcode: boolean): Promise<PosProduct[]> {
-    const match = exactBarcode ? sql`p.barcode = ${query}` : productTextCondition(query);
-    const r = await sql<PosProduct>`SELECT p.id AS product_id, p.name, p.short_name, p.sku, p.barcode, p.hsn_code,
+    const limit = POS_SEARCH_LIMIT;
+    const active = sql`p.company_id = ${companyId} AND p.is_active = 1`;
+    if (exactBarcode) {
+      return this.posRows(sql`SELECT p.id FROM products p WHERE ${active} AND p.barcode = ${query} ORDER BY p.name ASC LIMIT ${limit}`, locationId);
+    }
+    const byName = (rows: RawBuilder<unknown>) =>
+      sql`SELECT p.id FROM products p WHERE ${active} AND ${productLikeCondition(query)} ORDER BY p.name ASC LIMIT ${rows}`;
+    if (query.length < MIN_INDEXED_SEARCH) return this.posRows(byName(sql`${limit}`), locationId);
+    // The trigram index costs in proportion to its hits, a scan in name order
+    // in proportion to how far it reads before a page of hits. One statement
+    // counts the hits up to a cap (cheap) and lets that count pick the way:
+    // each way's LIMIT is the page or 0, and a LIMIT of 0 reads nothing.
+    const phrase = ftsPhrase(query);
+    const few = sql`(SELECT CASE WHEN n < ${POS_MANY_HITS} THEN ${limit} ELSE 0 END FROM counted)`;
+    const many = sql`(SELECT CASE WHEN n >= ${POS_MANY_HITS} THEN ${limit} ELSE 0 END FROM counted)`;
+    return this.posRows(
+      sql`WITH counted AS (SELECT COUNT(*) AS n FROM (SELECT rowid FROM products_fts WHERE products_fts MATCH ${phrase} LIMIT ${POS_MANY_HITS})),
+        by_index AS (
+          SELECT p.id FROM products_fts f JOIN product_search_rows m ON m.search_rowid = f.rowid JOIN products p ON p.id = m.product_id
+          WHERE products_fts MATCH ${phrase} AND ${active} ORDER BY p.name ASC LIMIT ${few}
+        ),
+        by_name AS (${byName(many)})
+        SELECT id FROM by_index UNION ALL SELECT id FROM by_name`,
+      locationId,
+    );
+  }
+
+  /** The billing rows of the products `hits` selects, with unit and balance at the one location, in name order. */
+  private async posRows(hits: RawBuilder<unknown>, locationId: string | null): Promise<PosProduct[]> {
+    const r = await sql<PosProduct>`WITH hits AS (${hits})
+      SELECT p.id AS product_id, p.name, p.short_name, p.sku, p.barcode, p.hsn_code,
         p.selling_price, p.mrp, p.tax_rate, u.name AS unit_name, u.short_code AS unit_short_code,
         COALESCE(u.allow_decimals, 1) AS allow_decimals,
         COALESCE(sb.quantity, 0) AS available_stock,
         ${locationId} AS location_id,
         COALESCE((SELECT l.name FROM inventory_locations l WHERE l.id = ${locationId}), '') AS location_name,
         p.is_active, p.track_stock
-      FROM products p
+      FROM hits h
+      JOIN products p ON p.id = h.id
       LEFT JOIN units u ON u.id = p.unit_id
       LEFT JOIN stock_balances sb ON sb.company_id = p.company_id AND sb.product_id = p.id AND sb.location_id = ${locationId}
-      WHERE p.company_id = ${companyId} AND p.is_active = 1 AND ${match}
-      ORDER BY p.name ASC
-      LIMIT ${POS_SEARCH_LIMIT}`.execute(this.client.db);
+      ORDER BY p.name ASC, p.rowid ASC`.execute(this.client.db);
     return r.rows.map((row) => ({ ...row, allowDecimals: Boolean(row.allowDecimals), isActive: Boolean(row.isActive), trackStock: Boolean(row.trackStock) }));
   }
 

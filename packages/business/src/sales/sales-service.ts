@@ -7,7 +7,7 @@
  * always priced exclusive of tax, whatever a product's own flag says; the
  * preview passes its input through as it comes.
  */
-import type { DbClient } from '@corvel/database';
+import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { CustomerRepository } from '../customers/customer-repository';
@@ -324,7 +324,10 @@ export class SalesService {
     if (has(d, 'pointsDiscount')) header.pointsDiscount = num(d.pointsDiscount);
     if (built) Object.assign(header, built.snapshots, this.totalsOf(built.calc));
 
-    const inv = await this.client.transaction((tx) => this.invoices.update(current.id, companyId, header, built?.lines, tx));
+    const inv = await this.client.transaction(async (tx) => {
+      await this.stillDraft(current.id, companyId, SALES_MESSAGES.editNonDraft, tx);
+      return this.invoices.update(current.id, companyId, header, built?.lines, tx);
+    });
     await this.audit.log({ companyId, userId, action: SALES_AUDIT.draftUpdated, module: SALES_AUDIT.module, referenceId: inv.id });
     return inv;
   }
@@ -337,9 +340,22 @@ export class SalesService {
     const note = typeof reason === 'string' ? reason.trim() : '';
     const header: Partial<NewSalesInvoiceRow> = { status: 'CANCELLED', updatedBy: userId ?? null };
     if (note !== '') header.notes = note;
-    const inv = await this.client.transaction((tx) => this.invoices.update(current.id, companyId, header, undefined, tx));
+    const inv = await this.client.transaction(async (tx) => {
+      await this.stillDraft(current.id, companyId, SALES_MESSAGES.cancelNonDraft, tx);
+      return this.invoices.update(current.id, companyId, header, undefined, tx);
+    });
     await this.audit.log({ companyId, userId, action: SALES_AUDIT.cancelled, module: SALES_AUDIT.module, referenceId: inv.id });
     return inv;
+  }
+
+  /**
+   * The draft test again, through the writing transaction: a posting that
+   * landed since the first look must not be edited or cancelled.
+   */
+  private async stillDraft(id: string, companyId: string, refusal: string, tx: Executor): Promise<void> {
+    const row = await this.invoices.findRow(id, companyId, tx);
+    if (!row) throw new NotFoundError(SALES_MESSAGES.invoiceNotFound);
+    if (row.status !== 'DRAFT') throw new BusinessRuleError(refusal);
   }
 
   async getSale(companyId: string, id: string): Promise<InvoiceRecord> {

@@ -3,6 +3,7 @@
 export const USER_MESSAGES = {
   usernameShort: 'Username must be at least 3 characters long.',
   nameRequired: 'Full Name is required.',
+  userRequired: 'Select the user whose password is reset.',
   roleRequired: 'Role selection is required.',
   invalidEmail: 'Invalid email format.',
   invalidMobile: 'Invalid 10-digit mobile number.',

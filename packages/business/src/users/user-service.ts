@@ -198,6 +198,7 @@ export class UserService {
 
   /** Also ends any sign-in lock, so the user can sign in at once with the new password. */
   async resetPassword(userId: string, newPassword: string, actorUserId?: string | null): Promise<void> {
+    if (typeof userId !== 'string' || userId.trim() === '') throw new ValidationError(USER_MESSAGES.userRequired);
     const policy = PasswordService.validatePasswordPolicy(newPassword);
     if (!(await this.users.findById(userId))) throw new NotFoundError('User', userId);
     if (!policy.valid) throw new ValidationError(policy.message!);

@@ -10,3 +10,4 @@ export * from './crypto';
 export * from './settings-defaults';
 export * from './sms';
 export * from './list-filters';
+export * from './loyalty-calculation-service';

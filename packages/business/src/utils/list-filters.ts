@@ -38,3 +38,11 @@ export function filterText(v: unknown): string | undefined {
   const t = v.trim();
   return t === '' ? undefined : t;
 }
+
+/** Shorter texts have no trigram; they are matched by a scan instead. */
+export const MIN_INDEXED_SEARCH = 3;
+
+/** The FTS5 phrase of a text: every double quote doubled, the whole quoted. */
+export function ftsPhrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}

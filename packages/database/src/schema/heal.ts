@@ -15,6 +15,7 @@ import type { Connection } from '../client/client';
 import type { SqlType, TableDef } from './builder';
 import { createIndexSql, createTableSql } from './ddl';
 import { tableDef } from './registry';
+import { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './tables/customers';
 import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './tables/products';
 
 export interface AddedColumn {
@@ -436,20 +437,41 @@ export function runHealSteps(
   }
 }
 
+/** A trigram search index over a master table: its own tables, triggers and backfill. */
+export interface SearchIndexSpec {
+  /** The table searched. */
+  owner: string;
+  /** The FTS5 table; its absence marks a file that never had the index. */
+  ftsTable: string;
+  /** The table mapping an owner row's id to its index row. */
+  rowsTable: string;
+  ddl: readonly string[];
+  backfill: readonly string[];
+}
+
+export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
+  { owner: 'products', ftsTable: PRODUCT_SEARCH_TABLE, rowsTable: 'product_search_rows', ddl: PRODUCT_SEARCH_DDL, backfill: PRODUCT_SEARCH_BACKFILL },
+  { owner: 'customers', ftsTable: CUSTOMER_SEARCH_TABLE, rowsTable: 'customer_search_rows', ddl: CUSTOMER_SEARCH_DDL, backfill: CUSTOMER_SEARCH_BACKFILL },
+];
+
 /**
- * Gives a file whose `products` table lacks the search index the index, its
- * triggers and its rows, as one transaction. A file without `products` is
- * left alone.
+ * Gives a file whose searched table lacks its search index the index, its
+ * triggers and its rows, as one transaction. A file without the searched
+ * table is left alone.
  */
-export function ensureProductSearchIndex(db: BetterSqlite3.Database): void {
+export function ensureSearchIndex(db: BetterSqlite3.Database, spec: SearchIndexSpec): void {
   const has = (name: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-  if (!has('products')) return;
-  const fresh = !has(PRODUCT_SEARCH_TABLE);
+  if (!has(spec.owner)) return;
+  const fresh = !has(spec.ftsTable);
   db.transaction(() => {
-    db.exec(createTableSql(definitionOf('product_search_rows')));
-    for (const stmt of PRODUCT_SEARCH_DDL) db.exec(stmt);
-    if (fresh) for (const stmt of PRODUCT_SEARCH_BACKFILL) db.exec(stmt);
+    db.exec(createTableSql(definitionOf(spec.rowsTable)));
+    for (const stmt of spec.ddl) db.exec(stmt);
+    if (fresh) for (const stmt of spec.backfill) db.exec(stmt);
   })();
+}
+
+export function ensureProductSearchIndex(db: BetterSqlite3.Database): void {
+  ensureSearchIndex(db, SEARCH_INDEXES[0]!);
 }
 
 export async function ensureSchemaCompatibility(conn: Connection | undefined, steps: readonly HealStep[] = HEAL_STEPS): Promise<void> {
@@ -459,9 +481,12 @@ export async function ensureSchemaCompatibility(conn: Connection | undefined, st
   } catch (err) {
     console.warn(HEAL_NOTICE, err);
   }
-  try {
-    ensureProductSearchIndex(conn.raw);
-  } catch (err) {
-    console.warn(HEAL_NOTICE, err);
+  // Each index on its own: one that fails leaves the others to be made.
+  for (const spec of SEARCH_INDEXES) {
+    try {
+      ensureSearchIndex(conn.raw, spec);
+    } catch (err) {
+      console.warn(HEAL_NOTICE, err);
+    }
   }
 }

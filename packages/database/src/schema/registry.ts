@@ -11,9 +11,10 @@ import { dayEndTables } from './tables/day-end';
 import { catalogueTables } from './tables/catalogue';
 import { communicationTables } from './tables/communication';
 import { coreTables } from './tables/core';
-import { customersTables } from './tables/customers';
+import { CUSTOMER_SEARCH_DDL, customersTables } from './tables/customers';
 import { expenseTables } from './tables/expenses';
 import { financeTables } from './tables/finance';
+import { loyaltyTables } from './tables/loyalty';
 import { messagingTables } from './tables/messaging';
 import { PRODUCT_SEARCH_DDL, productsTables } from './tables/products';
 import { purchasingTables } from './tables/purchasing';
@@ -36,6 +37,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'customers', tables: customersTables },
   { area: 'sales-invoices', tables: salesInvoiceTables },
   { area: 'sales', tables: salesTables },
+  { area: 'loyalty', tables: loyaltyTables },
   { area: 'purchasing', tables: purchasingTables },
   { area: 'finance', tables: financeTables },
   { area: 'cash', tables: cashTables },
@@ -54,6 +56,7 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof customersTables> &
   TablesOf<typeof salesInvoiceTables> &
   TablesOf<typeof salesTables> &
+  TablesOf<typeof loyaltyTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof financeTables> &
   TablesOf<typeof cashTables> &
@@ -76,7 +79,7 @@ export function tableDef(name: string): TableDef | undefined {
  * triggers that keep them), each idempotent, run after every table exists.
  */
 export function extraDdl(): readonly string[] {
-  return PRODUCT_SEARCH_DDL;
+  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL];
 }
 
 /** Every statement that builds the whole schema into an empty file. */

@@ -1,5 +1,7 @@
 /** The channel strings and bridge methods of this area. */
 import type { BridgeMethodSpec } from './bridge';
+import type { DayEndClosingService } from '@corvel/business/cash/day-end-closing-service';
+import type { DayEndClosingFilters, DayEndClosingInput, DiscrepancyAdjustmentInput, DiscrepancyReviewInput } from '../cash';
 
 export const CASH_CHANNELS = {
   // Payment methods
@@ -60,3 +62,18 @@ export const CASH_METHODS = [
   { method: 'getDayEndClosing', channel: C.DAY_END_CLOSING_GET, form: 'single', params: ['id'] },
   { method: 'listDayEndClosings', channel: C.DAY_END_CLOSING_LIST, form: 'single', params: ['filters'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
+
+type DayEndAnswer<K extends keyof DayEndClosingService> = DayEndClosingService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
+
+/** Day-end closing and the review and adjustment of its difference. */
+export interface DayEndChannelTypes {
+  'day-end-closing:preview': { request: [sessionId?: string | null]; result: DayEndAnswer<'preview'> };
+  'day-end-closing:close': { request: [dto: DayEndClosingInput]; result: DayEndAnswer<'closeSession'> };
+  'day-end-closing:get': { request: [id: string]; result: DayEndAnswer<'getDayEndClosing'> };
+  'day-end-closing:list': { request: [filters?: DayEndClosingFilters | null]; result: DayEndAnswer<'listDayEndClosings'> };
+  'cash-registers:review-closing': { request: [sessionId: string, dto: DiscrepancyReviewInput]; result: DayEndAnswer<'reviewDiscrepancy'> };
+  'cash-registers:adjust-discrepancy': {
+    request: [sessionId: string, dto: DiscrepancyAdjustmentInput];
+    result: DayEndAnswer<'recordDiscrepancyAdjustment'>;
+  };
+}

@@ -1,5 +1,22 @@
-/** The channel strings and bridge methods of this area. */
+/** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
+import type { LoyaltySettingsService } from '@corvel/business/loyalty/loyalty-settings-service';
+import type { LoyaltyWalletService } from '@corvel/business/loyalty/loyalty-wallet-service';
+import type { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redemption-service';
+import type { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
+import type { WalletService } from '@corvel/business/wallet/wallet-service';
+import type {
+  EarnPreview,
+  EarnPreviewInput,
+  ExpiryResult,
+  LoyaltyReportFilters,
+  LoyaltySettingsChanges,
+  LoyaltyTransactionFilters,
+  ManualPointsRequest,
+  RedemptionRequest,
+} from '@corvel/business/loyalty/types';
+import type { TopupRequest, WalletAdjustmentRequest, WalletTransactionFilters } from '@corvel/business/wallet/types';
+
 
 export const LOYALTY_CHANNELS = {
   // Loyalty points
@@ -65,3 +82,40 @@ export const LOYALTY_METHODS = [
   { method: 'getExpiringPointsReport', channel: C.REWARDS_GET_EXPIRING_POINTS_REPORT, form: 'single', params: ['filters'] },
   { method: 'getRewardsByBranchReport', channel: C.REWARDS_GET_BY_BRANCH_REPORT, form: 'single', params: ['filters'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
+
+export type {
+  EarnPreview,
+  EarnPreviewInput,
+  LoyaltyReportFilters,
+  LoyaltySettingsChanges,
+  LoyaltyTransactionFilters,
+  ManualPointsRequest,
+  RedemptionRequest,
+  TopupRequest,
+  WalletAdjustmentRequest,
+  WalletTransactionFilters,
+};
+
+type Of<S, K extends keyof S> = S[K] extends (...args: never[]) => Promise<infer R> ? R : never;
+
+export interface LoyaltyChannelTypes {
+  'loyalty:get-settings': { request: []; result: Of<LoyaltySettingsService, 'getSettings'> };
+  'loyalty:update-settings': { request: [dto: LoyaltySettingsChanges]; result: Of<LoyaltySettingsService, 'updateSettings'> };
+  'loyalty:get-wallet': { request: [customerId: string]; result: Of<LoyaltyWalletService, 'getOrCreateWallet'> };
+  'loyalty:get-transactions': { request: [filters?: LoyaltyTransactionFilters]; result: Of<LoyaltyWalletService, 'listTransactions'> };
+  'loyalty:calculate-earn': { request: [input: EarnPreviewInput]; result: EarnPreview };
+  'loyalty:validate-redemption': { request: [input: RedemptionRequest]; result: Of<LoyaltyRedemptionService, 'validateRedemption'> };
+  'loyalty:manual-adjustment': { request: [dto: ManualPointsRequest]; result: Of<LoyaltyWalletService, 'manualPointsAdjustment'> };
+  'loyalty:process-expiry': { request: [asOfDate?: string | null]; result: ExpiryResult };
+  'loyalty:get-kpis': { request: []; result: Of<LoyaltyReportService, 'getLoyaltyKPIs'> };
+  'loyalty:get-report': { request: [filters?: LoyaltyReportFilters]; result: Of<LoyaltyReportService, 'getLoyaltyReport'> };
+  'loyalty:reconcile-wallet': { request: [customerId: string]; result: Of<LoyaltyWalletService, 'reconcileWallet'> };
+  'wallet:topup': { request: [dto: TopupRequest]; result: Of<WalletService, 'topupWallet'> };
+  'wallet:adjustment': { request: [dto: WalletAdjustmentRequest]; result: Of<WalletService, 'adjustWallet'> };
+  'wallet:reversal': { request: [transactionId: string, reason: string]; result: Of<WalletService, 'reverseTransaction'> };
+  'wallet:list-transactions': { request: [filters?: WalletTransactionFilters]; result: Of<WalletService, 'listTransactions'> };
+  'wallet:get-statement': {
+    request: [customerId: string, startDate?: string | null, endDate?: string | null];
+    result: Of<WalletService, 'getStatement'>;
+  };
+}

@@ -2,6 +2,7 @@
 import type { ProductService } from '@corvel/business/products/product-service';
 import type { VariantService } from '@corvel/business/products/variant-service';
 import type { PricingService } from '@corvel/business/products/pricing-service';
+import type { ImportMode, ProductImportRow } from '@corvel/business/products/product-import';
 import type {
   AddBarcodeInput,
   BulkProductRequest,
@@ -12,6 +13,7 @@ import type {
   VariantInput,
 } from '@corvel/business/products/types';
 
+export type { ImportMode, ProductImportRow };
 export type { AddBarcodeInput, BulkProductRequest, ProductFilters, ProductInput, ProductUpdateInput, SetBranchPriceInput, VariantInput };
 
 type Answer<S, K extends keyof S> = S[K] extends (...args: never[]) => Promise<infer R> ? R : never;
@@ -19,7 +21,6 @@ type P<K extends keyof ProductService> = Answer<ProductService, K>;
 type V<K extends keyof VariantService> = Answer<VariantService, K>;
 type B<K extends keyof PricingService> = Answer<PricingService, K>;
 
-/** The import channels stay loose until their rows exist. */
 export interface ProductsChannelTypes {
   'products:list': { request: [filters?: ProductFilters]; result: P<'getProducts'> };
   'products:get': { request: [id: string]; result: P<'getProductById'> };
@@ -37,6 +38,8 @@ export interface ProductsChannelTypes {
   'products:list-barcodes': { request: [productId: string]; result: P<'listBarcodes'> };
   'products:duplicate': { request: [productId: string, newSku?: string | null, newName?: string | null]; result: P<'duplicateProduct'> };
   'products:bulk-action': { request: [dto: BulkProductRequest]; result: P<'bulkAction'> };
+  'products:validate-import': { request: [dto: { rows: ProductImportRow[]; mode: ImportMode }]; result: P<'validateImport'> };
+  'products:execute-import': { request: [rows: ProductImportRow[], mode: ImportMode]; result: P<'executeImport'> };
   /** A data URL of the picked picture, or null when none was picked. */
   'products:select-image': { request: []; result: string | null };
   'variants:create': { request: [productId: string, dto: VariantInput]; result: V<'createVariant'> };

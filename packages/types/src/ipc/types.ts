@@ -4,6 +4,8 @@
  * the area adds its interface to its own module and one name to the list.
  */
 import type { AuditChannelTypes } from './audit';
+import type { DayEndChannelTypes } from './cash';
+import type { FinanceChannelTypes } from './finance';
 import type { BackupChannelTypes } from './backup';
 import type { CatalogueMastersChannelTypes } from './catalogue';
 import type { CommunicationChannelTypes } from './communication';
@@ -11,6 +13,7 @@ import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
 import type { LocationsChannelTypes } from './locations';
+import type { LoyaltyChannelTypes } from './loyalty';
 import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
@@ -36,4 +39,7 @@ export interface ChannelTypes
     ProductsChannelTypes,
     CustomersChannelTypes,
     SalesChannelTypes,
-    CommunicationChannelTypes {}
+    CommunicationChannelTypes,
+    LoyaltyChannelTypes,
+    DayEndChannelTypes,
+    FinanceChannelTypes {}

@@ -5,7 +5,7 @@
  * writer in the same transaction as its entry, so no screen ever sums the
  * ledger to show a balance.
  */
-import { createdAt, datetime, id, real, table, text, updatedAt } from '../builder';
+import { boolean, createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, count, flag, idx, key, refTo, stamp } from './columns';
 
 export const customers = table(
@@ -107,4 +107,57 @@ export const customerLedger = table(
   },
 );
 
-export const customersTables = [customers, customerLedger] as const;
+
+/**
+ * Maps a customer to its row of the search index, with the customer's company
+ * and active flag, so a search is counted from the index and this table alone;
+ * kept by the triggers below.
+ */
+export const customerSearchRows = table('customer_search_rows', {
+  search_rowid: integer().primaryKey(),
+  customer_id: text().notNull().unique(),
+  company_id: text(),
+  is_active: boolean(),
+});
+
+export const CUSTOMER_SEARCH_TABLE = 'customers_fts';
+
+/**
+ * The substring index of the customer list's search over its seven fields:
+ * FTS5 trigrams, kept by triggers on every write of a customer, whoever
+ * writes it. The index has its own integer keys, as a customer's rowid is not
+ * stable across VACUUM. Every statement is idempotent, so the seed build and
+ * the self-heal of an older file run the same list.
+ */
+export const CUSTOMER_SEARCH_DDL: readonly string[] = [
+  `CREATE VIRTUAL TABLE IF NOT EXISTS "customers_fts" USING fts5(name, phone, email, customer_code, gstin, city, contact_person, tokenize = 'trigram')`,
+  `CREATE TRIGGER IF NOT EXISTS "customers_search_insert" AFTER INSERT ON "customers" BEGIN
+     INSERT INTO "customer_search_rows" ("customer_id", "company_id", "is_active") VALUES (new."id", new."company_id", new."is_active");
+     INSERT INTO "customers_fts" (rowid, name, phone, email, customer_code, gstin, city, contact_person)
+       VALUES ((SELECT "search_rowid" FROM "customer_search_rows" WHERE "customer_id" = new."id"),
+               new."name", new."phone", new."email", new."customer_code", new."gstin", new."city", new."contact_person");
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "customers_search_update" AFTER UPDATE OF "name", "phone", "email", "customer_code", "gstin", "city", "contact_person" ON "customers" BEGIN
+     UPDATE "customers_fts" SET name = new."name", phone = new."phone", email = new."email", customer_code = new."customer_code",
+       gstin = new."gstin", city = new."city", contact_person = new."contact_person"
+       WHERE rowid = (SELECT "search_rowid" FROM "customer_search_rows" WHERE "customer_id" = new."id");
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "customers_search_scope" AFTER UPDATE OF "company_id", "is_active" ON "customers" BEGIN
+     UPDATE "customer_search_rows" SET "company_id" = new."company_id", "is_active" = new."is_active" WHERE "customer_id" = new."id";
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "customers_search_delete" AFTER DELETE ON "customers" BEGIN
+     DELETE FROM "customers_fts" WHERE rowid = (SELECT "search_rowid" FROM "customer_search_rows" WHERE "customer_id" = old."id");
+     DELETE FROM "customer_search_rows" WHERE "customer_id" = old."id";
+   END`,
+];
+
+/** Fills the index from the customers already stored (an older file that gains it). */
+export const CUSTOMER_SEARCH_BACKFILL: readonly string[] = [
+  `INSERT INTO "customer_search_rows" ("customer_id", "company_id", "is_active") SELECT "id", "company_id", "is_active" FROM "customers"
+     WHERE "id" NOT IN (SELECT "customer_id" FROM "customer_search_rows")`,
+  `INSERT INTO "customers_fts" (rowid, name, phone, email, customer_code, gstin, city, contact_person)
+     SELECT m."search_rowid", c."name", c."phone", c."email", c."customer_code", c."gstin", c."city", c."contact_person"
+     FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id"`,
+];
+
+export const customersTables = [customers, customerLedger, customerSearchRows] as const;

@@ -120,7 +120,8 @@ export const salesPayments = table(
     payment_number: text().notNull(),
     payment_date: stamp(),
     amount: amount(),
-    payment_mode: code('CASH'),
+    // "CASH" when not given; older rows may carry none, which reports count as "OTHER".
+    payment_mode: text().default('CASH'),
     reference_no: text(),
     status: code('POSTED'),
     notes: text(),

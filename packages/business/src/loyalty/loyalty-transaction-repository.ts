@@ -1,0 +1,187 @@
+/**
+ * Points ledger rows and point lots. All SQL of the points side lives here.
+ * Ledger rows are written once and never changed; lots change only their
+ * remaining points and status.
+ */
+import { sql, type RawBuilder } from 'kysely';
+import type { DbClient, Executor } from '@corvel/database';
+import { keptRowCount } from '../repositories/kept-row-count';
+import { containsPattern } from '../utils/list-filters';
+import type { LoyaltyTransactionRow, NewLoyaltyTransactionRow, PointLotRow } from './types';
+
+export interface TransactionQuery {
+  customerId?: string;
+  locationId?: string;
+  transactionType?: string;
+  start?: string;
+  end?: string;
+  search?: string;
+  pageSize: number;
+  offset: number;
+}
+
+export interface NewLot {
+  companyId: string;
+  customerId: string;
+  walletId: string;
+  sourceTransactionId: string;
+  points: number;
+  earnedAt?: string;
+  expiresAt: string | null;
+}
+
+export interface DueLot {
+  id: string;
+  customerId: string;
+  remainingPoints: number;
+  walletId: string | null;
+  available: number | null;
+}
+
+/** Newest first; rows of one instant in the reverse order of writing. */
+const NEWEST_FIRST = sql`created_at DESC, rowid DESC`;
+
+function whereOf(companyId: string, q: Omit<TransactionQuery, 'pageSize' | 'offset'>): RawBuilder<unknown>[] {
+  const where: RawBuilder<unknown>[] = [sql`company_id = ${companyId}`];
+  if (q.customerId) where.push(sql`customer_id = ${q.customerId}`);
+  if (q.locationId) where.push(sql`location_id = ${q.locationId}`);
+  if (q.transactionType) where.push(sql`transaction_type = ${q.transactionType}`);
+  if (q.start) where.push(sql`created_at >= ${q.start}`);
+  if (q.end) where.push(sql`created_at <= ${q.end}`);
+  if (q.search) {
+    const pat = containsPattern(q.search);
+    where.push(sql`(invoice_number_snapshot LIKE ${pat} ESCAPE '\\' OR description LIKE ${pat} ESCAPE '\\' OR reason LIKE ${pat} ESCAPE '\\')`);
+  }
+  return where;
+}
+
+export class LoyaltyTransactionRepository {
+  constructor(private readonly client: DbClient) {}
+
+  create(row: NewLoyaltyTransactionRow, tx: Executor): Promise<LoyaltyTransactionRow> {
+    return this.client.exec(tx).insertInto('loyaltyTransactions').values(row).returningAll().executeTakeFirstOrThrow();
+  }
+
+  /** Many ledger rows in one statement per chunk. */
+  async createMany(rows: NewLoyaltyTransactionRow[], tx: Executor): Promise<void> {
+    const CHUNK = 200;
+    for (let i = 0; i < rows.length; i += CHUNK) {
+      await this.client.exec(tx).insertInto('loyaltyTransactions').values(rows.slice(i, i + CHUNK)).execute();
+    }
+  }
+
+  findByKey(companyId: string, key: string, tx?: Executor): Promise<LoyaltyTransactionRow | undefined> {
+    return this.client
+      .exec(tx)
+      .selectFrom('loyaltyTransactions')
+      .selectAll()
+      .where('companyId', '=', companyId)
+      .where('idempotencyKey', '=', key)
+      .executeTakeFirst();
+  }
+
+  findById(id: string, tx?: Executor): Promise<LoyaltyTransactionRow | undefined> {
+    return this.client.exec(tx).selectFrom('loyaltyTransactions').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** One page and the count of all matching rows. */
+  async findPage(companyId: string, q: TransactionQuery): Promise<{ rows: LoyaltyTransactionRow[]; total: number }> {
+    const db = this.client.db;
+    const where = whereOf(companyId, q);
+    const cond = sql.join(where, sql` AND `);
+    const total =
+      where.length === 1
+        ? await keptRowCount(this.client, 'loyalty_transactions', companyId)
+        : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM loyalty_transactions WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
+    const rows = total
+      ? (
+          await sql<LoyaltyTransactionRow>`SELECT * FROM loyalty_transactions WHERE ${cond}
+            ORDER BY ${NEWEST_FIRST} LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
+        ).rows
+      : [];
+    return { rows, total };
+  }
+
+  /** The sum of a customer's signed points in the company, 0 without rows. */
+  async sumPoints(companyId: string, customerId: string, tx?: Executor): Promise<number> {
+    const r = await sql<{ total: number | null }>`SELECT SUM(points) AS total FROM loyalty_transactions
+      WHERE customer_id = ${customerId} AND company_id = ${companyId}`.execute(this.client.exec(tx));
+    return r.rows[0]?.total ?? 0;
+  }
+
+  createLot(lot: NewLot, tx: Executor): Promise<PointLotRow> {
+    return this.client
+      .exec(tx)
+      .insertInto('loyaltyPointLots')
+      .values({
+        companyId: lot.companyId,
+        customerId: lot.customerId,
+        walletId: lot.walletId,
+        sourceTransactionId: lot.sourceTransactionId,
+        originalPoints: lot.points,
+        remainingPoints: lot.points,
+        ...(lot.earnedAt ? { earnedAt: lot.earnedAt } : {}),
+        expiresAt: lot.expiresAt,
+        status: 'ACTIVE',
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
+  /**
+   * A customer's lots that can give points, in the order a redemption takes
+   * them: lots without expiry first, then the soonest expiry, then the oldest.
+   */
+  async findRedeemableLots(companyId: string, customerId: string, tx: Executor): Promise<PointLotRow[]> {
+    const r = await sql<PointLotRow>`SELECT * FROM loyalty_point_lots
+      WHERE customer_id = ${customerId} AND company_id = ${companyId} AND status = 'ACTIVE' AND remaining_points > 0
+      ORDER BY expires_at IS NOT NULL, expires_at ASC, earned_at ASC, rowid ASC`.execute(tx);
+    return r.rows;
+  }
+
+  async setLotRemaining(id: string, remaining: number, status: string, tx: Executor): Promise<void> {
+    await this.client.exec(tx).updateTable('loyaltyPointLots').set({ remainingPoints: remaining, status }).where('id', '=', id).execute();
+  }
+
+  /**
+   * Every lot of the company due by `asOf` (stored-time text) that still
+   * holds points, with its customer's wallet in the company (absent when the
+   * customer has none): one query.
+   */
+  async findDueLots(companyId: string, asOf: string, tx: Executor): Promise<DueLot[]> {
+    const r = await sql<DueLot>`SELECT l.id, l.customer_id, l.remaining_points, w.id AS wallet_id, w.cached_available_points AS available
+      FROM loyalty_point_lots l
+      LEFT JOIN customer_wallets w ON w.customer_id = l.customer_id AND w.company_id = l.company_id
+      WHERE l.company_id = ${companyId} AND l.status = 'ACTIVE' AND l.expires_at IS NOT NULL AND l.expires_at <= ${asOf}
+        AND l.remaining_points > 0`.execute(tx);
+    return r.rows;
+  }
+
+  /**
+   * Marks expired, with nothing left, exactly the lots `findDueLots` finds
+   * for customers that have a wallet: one statement, run in the same
+   * transaction as the find.
+   */
+  async expireDueLots(companyId: string, asOf: string, now: string, tx: Executor): Promise<number> {
+    const r = await sql`UPDATE loyalty_point_lots SET status = 'EXPIRED', remaining_points = 0, updated_at = ${now}
+      WHERE company_id = ${companyId} AND status = 'ACTIVE' AND expires_at IS NOT NULL AND expires_at <= ${asOf}
+        AND remaining_points > 0
+        AND EXISTS (SELECT 1 FROM customer_wallets w WHERE w.customer_id = loyalty_point_lots.customer_id AND w.company_id = ${companyId})`.execute(tx);
+    return Number(r.numAffectedRows ?? 0);
+  }
+
+  /** The customer's active lots expiring after `from` and at or before `to`, soonest first. */
+  async findExpiringLots(companyId: string, customerId: string, from: string, to: string): Promise<PointLotRow[]> {
+    return this.client.db
+      .selectFrom('loyaltyPointLots')
+      .selectAll()
+      .where('companyId', '=', companyId)
+      .where('customerId', '=', customerId)
+      .where('status', '=', 'ACTIVE')
+      .where('remainingPoints', '>', 0)
+      .where('expiresAt', '>', from)
+      .where('expiresAt', '<=', to)
+      .orderBy('expiresAt', 'asc')
+      .execute();
+  }
+}

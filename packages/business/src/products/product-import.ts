@@ -1,0 +1,285 @@
+/**
+ * Importing products from rows the import screen read out of a file:
+ * validation that writes nothing, and execution through the product
+ * repository. Execution runs as one transaction with a savepoint per row, so
+ * a failing row is undone alone and the rest commit together; categories and
+ * brands a row needs are created before its savepoint and stay even when the
+ * row fails. Lookups are batched: one read of the masters, one of the SKUs
+ * and barcodes a request names, one product count for the SKUs it draws.
+ */
+import type { DbClient, Executor } from '@corvel/database';
+import { AppError, OperationError, uniqueKeyColumns, ValidationError } from '../errors/index';
+import { AuditService } from '../audit/audit-service';
+import { readNumber } from './fields';
+import { ImportRepository } from './import-repository';
+import { PRODUCT_MESSAGES } from './messages';
+import { ProductRepository, SKU_PREFIX } from './product-repository';
+import type { ProductRow } from './types';
+
+export type ImportMode = 'CREATE_ONLY' | 'UPDATE_EXISTING';
+
+export interface ProductImportRow {
+  name?: unknown;
+  sku?: unknown;
+  barcode?: unknown;
+  categoryName?: unknown;
+  brandName?: unknown;
+  unitCode?: unknown;
+  purchasePrice?: unknown;
+  sellingPrice?: unknown;
+  mrp?: unknown;
+  taxRate?: unknown;
+  openingStock?: unknown;
+  [field: string]: unknown;
+}
+
+export interface ImportValidationResult {
+  totalRows: number;
+  validRows: ProductImportRow[];
+  invalidRows: Array<{ row: number; item: ProductImportRow; errors: string[] }>;
+  duplicateCount: number;
+  canProceed: boolean;
+}
+
+export interface ImportExecutionResult {
+  totalRows: number;
+  successful: number;
+  failed: number;
+  errors: Array<{ row: number; productName: unknown; field: 'general'; message: string }>;
+}
+
+export const IMPORT_MESSAGES = {
+  nameRequired: 'Product Name is required.',
+  duplicateSku: (sku: string) => `Duplicate SKU "${sku}" within the import file.`,
+  skuInDatabase: (sku: string) => `Product with SKU "${sku}" already exists in database.`,
+  duplicateBarcode: (code: string) => `Duplicate Barcode "${code}" within the import file.`,
+  barcodeInDatabase: (code: string) => `Barcode "${code}" already exists in database.`,
+  openingNegative: 'Opening stock cannot be negative.',
+  unknown: 'Unknown error during import',
+  rowsRequired: 'Import rows must be a list.',
+  masterInactive: (kind: string, name: string) => `An inactive ${kind} is named "${name}"; reactivate it to import into it.`,
+} as const;
+
+/** Long enough for 10,000 rows on a slow machine; a posting keeps the usual limit. */
+export const IMPORT_TRANSACTION_TIMEOUT_MS = 600_000;
+const isEntry = (v: unknown): v is ProductImportRow => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+const key = (v: unknown): string => text(v).toLowerCase();
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+const negative = (v: unknown) => present(v) && (readNumber(v) ?? 0) < 0;
+
+export class ProductImport {
+  private readonly audit: AuditService;
+  private readonly store: ImportRepository;
+
+  constructor(
+    private readonly client: DbClient,
+    private readonly repo: ProductRepository,
+  ) {
+    this.audit = new AuditService(client);
+    this.store = new ImportRepository(client);
+  }
+
+  async validate(companyId: string, request: { rows?: unknown; mode?: unknown } | null | undefined): Promise<ImportValidationResult> {
+    const rows = request?.rows;
+    if (!Array.isArray(rows)) throw new ValidationError(IMPORT_MESSAGES.rowsRequired);
+    const lookup = request?.mode === 'CREATE_ONLY';
+    const entries = rows.map((r, i) => [i + 1, r] as const).filter((e): e is readonly [number, ProductImportRow] => isEntry(e[1]));
+    const inDb = lookup
+      ? await this.store.taken(
+          companyId,
+          [...new Set(entries.map(([, r]) => text(r.sku)).filter(Boolean))],
+          [...new Set(entries.map(([, r]) => text(r.barcode)).filter(Boolean))],
+        )
+      : undefined;
+    const seenSku = new Set<string>();
+    const seenBarcode = new Set<string>();
+    const result: ImportValidationResult = { totalRows: rows.length, validRows: [], invalidRows: [], duplicateCount: 0, canProceed: false };
+    for (const [row, item] of entries) {
+      const errors: string[] = [];
+      if (!text(item.name)) errors.push(IMPORT_MESSAGES.nameRequired);
+      if (negative(item.purchasePrice)) errors.push(PRODUCT_MESSAGES.negative('Purchase price'));
+      if (negative(item.sellingPrice)) errors.push(PRODUCT_MESSAGES.negative('Selling price'));
+      if (negative(item.mrp)) errors.push(PRODUCT_MESSAGES.negative('MRP'));
+      const sku = text(item.sku);
+      if (sku) {
+        if (seenSku.has(sku)) {
+          errors.push(IMPORT_MESSAGES.duplicateSku(sku));
+          result.duplicateCount++;
+        } else seenSku.add(sku);
+        if (inDb?.skus.has(sku)) {
+          errors.push(IMPORT_MESSAGES.skuInDatabase(sku));
+          result.duplicateCount++;
+        }
+      }
+      const barcode = text(item.barcode);
+      if (barcode) {
+        if (seenBarcode.has(barcode)) {
+          errors.push(IMPORT_MESSAGES.duplicateBarcode(barcode));
+          result.duplicateCount++;
+        } else seenBarcode.add(barcode);
+        if (inDb?.barcodes.has(barcode)) {
+          errors.push(IMPORT_MESSAGES.barcodeInDatabase(barcode));
+          result.duplicateCount++;
+        }
+      }
+      if (errors.length) result.invalidRows.push({ row, item, errors });
+      else result.validRows.push(item);
+    }
+    result.canProceed = result.validRows.length > 0;
+    return result;
+  }
+
+  async execute(companyId: string, rows: unknown, mode: unknown, userId?: string): Promise<ImportExecutionResult> {
+    if (!Array.isArray(rows)) throw new ValidationError(IMPORT_MESSAGES.rowsRequired);
+    const update = mode === 'UPDATE_EXISTING';
+    const result: ImportExecutionResult = { totalRows: rows.length, successful: 0, failed: 0, errors: [] };
+
+    await this.client.transaction(
+      async (trx) => {
+        const [cats, brands, units] = await this.store.activeMasters(companyId, trx);
+        const categoryOf = new Map(cats.map((c) => [key(c.name), c.id]));
+        const brandOf = new Map(brands.map((b) => [key(b.name), b.id]));
+        const unitOf = new Map(units.map((u) => [key(u.shortCode), u.id]));
+        let defaultUnit = units[0]?.id;
+        if (!defaultUnit) {
+          defaultUnit = await this.store.createFallbackUnit(companyId, trx);
+          unitOf.set('pcs', defaultUnit);
+        }
+
+        const entries = rows.map((r, i) => [i + 1, r] as const).filter((e): e is readonly [number, ProductImportRow] => isEntry(e[1]));
+        // In update mode, the products the rows' SKUs name, in one read; rows created here join the map.
+        const bySku = update
+          ? (await this.store.taken(companyId, [...new Set(entries.map(([, r]) => text(r.sku)).filter(Boolean))], [], trx)).skus
+          : new Map<string, string>();
+        const skus = await this.skuDrawer(companyId, trx);
+
+        /** A category or brand by name, created on first use under its own savepoint, so a refused name fails only its row. */
+        const master = async (table: 'categories' | 'brands', known: Map<string, string>, name: unknown): Promise<string | null> => {
+          const k = key(name);
+          if (!k) return null;
+          const found = known.get(k);
+          if (found) return found;
+          const made = await this.store.savepoint(trx, 'import_master', () => this.store.createMaster(table, companyId, text(name), trx)).catch((err: unknown) => {
+            // Only an inactive record can hold the name: active ones were matched.
+            if (uniqueKeyColumns(err)) throw new OperationError(IMPORT_MESSAGES.masterInactive(table === 'categories' ? 'category' : 'brand', text(name)));
+            throw err;
+          });
+          known.set(k, made);
+          return made;
+        };
+
+        for (const [row, item] of entries) {
+          try {
+            const categoryId = await master('categories', categoryOf, item.categoryName);
+            const brandId = await master('brands', brandOf, item.brandName);
+            const unitId = unitOf.get(key(item.unitCode)) ?? null;
+            const sku = text(item.sku);
+            const existing = update && sku ? bySku.get(sku) : undefined;
+            await this.store.savepoint(trx, 'import_row', async () => {
+              if (existing) {
+                await this.repo.update(existing, this.updateOf(item, categoryId, brandId, unitId), userId, trx);
+                return;
+              }
+              const opening = readNumber(item.openingStock) ?? 0;
+              if (opening < 0) throw new ValidationError(IMPORT_MESSAGES.openingNegative);
+              const purchasePrice = readNumber(item.purchasePrice) ?? 0;
+              const made: ProductRow = await this.repo.create(
+                companyId,
+                {
+                  name: text(item.name),
+                  sku: sku || (await skus.next()),
+                  barcode: text(item.barcode) || null,
+                  categoryId,
+                  brandId,
+                  unitId: unitId ?? defaultUnit,
+                  purchasePrice,
+                  sellingPrice: readNumber(item.sellingPrice) ?? 0,
+                  mrp: readNumber(item.mrp) ?? 0,
+                  taxRate: readNumber(item.taxRate) ?? 0,
+                  openingStock: opening,
+                  openingStockRate: purchasePrice,
+                  trackStock: true,
+                  isActive: true,
+                },
+                userId,
+                trx,
+              );
+              skus.created(made.sku);
+              if (made.sku) bySku.set(made.sku, made.id);
+            });
+            result.successful++;
+          } catch (err) {
+            result.failed++;
+            const message = err instanceof AppError && err.message ? err.message : IMPORT_MESSAGES.unknown;
+            result.errors.push({ row, productName: item.name, field: 'general', message });
+          }
+        }
+      },
+      { timeout: IMPORT_TRANSACTION_TIMEOUT_MS },
+    );
+
+    await this.audit.log({
+      companyId,
+      userId,
+      action: 'PRODUCTS_IMPORTED',
+      module: 'PRODUCTS',
+      newValue: { total: result.totalRows, successful: result.successful, failed: result.failed },
+    });
+    return result;
+  }
+
+  /**
+   * An update changes only the name, category, brand, unit and the four
+   * prices; a price cell that is not a number keeps the stored value.
+   */
+  private updateOf(item: ProductImportRow, categoryId: string | null, brandId: string | null, unitId: string | null) {
+    const dto: Record<string, unknown> = { name: text(item.name) };
+    if (categoryId) dto.categoryId = categoryId;
+    if (brandId) dto.brandId = brandId;
+    if (unitId) dto.unitId = unitId;
+    for (const f of ['purchasePrice', 'sellingPrice', 'mrp', 'taxRate'] as const) {
+      const n = readNumber(item[f]);
+      if (n !== undefined) dto[f] = n;
+    }
+    return dto;
+  }
+
+  /**
+   * SKUs for the rows without one: the company's product count read once,
+   * then numbers upward past those taken, tested a batch of candidates at a
+   * time.
+   */
+  private async skuDrawer(companyId: string, trx: Executor) {
+    const base = (await this.store.productCount(companyId, trx)) + 1;
+    let createdCount = 0;
+    let next = base;
+    let window: { from: number; taken: Set<string> } | undefined;
+    const BATCH = 64;
+    const candidate = (n: number) => SKU_PREFIX + String(n).padStart(6, '0');
+    return {
+      /** A product was created here; its SKU is taken from now on. */
+      created: (sku: string | null) => {
+        createdCount++;
+        if (sku) window?.taken.add(sku);
+      },
+      next: async (): Promise<string> => {
+        // The Part's count plus the rows created so far, never behind a number already drawn.
+        next = Math.max(next, base + createdCount);
+        for (;;) {
+          if (!window || next >= window.from + BATCH || next < window.from) {
+            const list = Array.from({ length: BATCH }, (_, i) => candidate(next + i));
+            window = { from: next, taken: await this.store.skusTaken(companyId, list, trx) };
+          }
+          const c = candidate(next);
+          if (!window.taken.has(c)) {
+            window.taken.add(c);
+            next++;
+            return c;
+          }
+          next++;
+        }
+      },
+    };
+  }
+}

@@ -1,0 +1,158 @@
+/**
+ * The reads behind the stock figures: products with their balances summed
+ * over a set of locations (one grouped query), the rows of a product's
+ * summary, counts, and the ledger's grouped sum full-joined to the balances.
+ */
+import { sql, type DbClient, type Executor } from '@corvel/database';
+import type { RawBuilder } from 'kysely';
+
+export interface StockFilter {
+  locationId?: string | null;
+  branchId?: string | null;
+  categoryId?: string | null;
+}
+
+/** A filter value that names something: not empty and not "ALL". */
+export const given = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' && v !== 'ALL' ? v : undefined);
+
+export interface Quantified {
+  id: string;
+  name: string;
+  sku: string | null;
+  categoryId: string | null;
+  categoryName: string | null;
+  unitCode: string | null;
+  purchasePrice: number;
+  sellingPrice: number;
+  minimumStock: number;
+  maximumStock: number | null;
+  trackStock: boolean;
+  currentStock: number;
+  /** Sum of the product's balances at the set; 0 without rows there. */
+  setQuantity: number;
+  /** Balance rows of the product at the set. */
+  setRows: number;
+}
+
+/** Which active products a figure reads, and in what order. */
+export interface ProductPick {
+  tracked?: boolean;
+  /** Only products with a minimum stock above 0. */
+  withMinimum?: boolean;
+  categoryId?: string;
+  order: 'created' | 'name';
+}
+
+export class StockFiguresRepository {
+  constructor(private readonly client: DbClient) {}
+
+  /** The ids of a filter's location set, or undefined when the filter names none. */
+  async locationSet(companyId: string, filter: StockFilter | null | undefined, tx?: Executor): Promise<string[] | undefined> {
+    const f = filter ?? {};
+    const location = given(f.locationId);
+    if (location) return [location];
+    const branch = given(f.branchId);
+    if (!branch) return undefined;
+    const rows = await this.client
+      .exec(tx)
+      .selectFrom('inventoryLocations')
+      .select('id')
+      .where('companyId', '=', companyId)
+      .where((eb) => eb.or([eb('id', '=', branch), eb('branchId', '=', branch)]))
+      .execute();
+    return rows.map((r) => r.id);
+  }
+
+  /** Products with their quantity over the set, in one grouped query. */
+  async quantified(companyId: string, set: string[] | undefined, pick: ProductPick): Promise<Quantified[]> {
+    const where: RawBuilder<unknown>[] = [sql`p.is_active = 1`];
+    if (pick.tracked) where.push(sql`p.track_stock = 1`);
+    if (pick.withMinimum) where.push(sql`p.minimum_stock > 0`);
+    if (pick.categoryId) where.push(sql`p.category_id = ${pick.categoryId}`);
+    const order = pick.order === 'name' ? sql`p.name ASC, p.rowid` : sql`p.created_at, p.rowid`;
+    const inSet = set && set.length ? sql`AND location_id IN (${sql.join(set.map((id) => sql`${id}`))})` : sql`AND 0`;
+    const rows = await sql<Omit<Quantified, 'trackStock'> & { trackStock: unknown }>`
+      SELECT p.id, p.name, p.sku, p.category_id, c.name AS category_name, u.short_code AS unit_code,
+             p.purchase_price, p.selling_price, p.minimum_stock, p.maximum_stock, p.track_stock, p.current_stock,
+             coalesce(bs.quantity, 0) AS set_quantity, coalesce(bs.n, 0) AS set_rows
+      FROM products p
+      LEFT JOIN categories c ON c.id = p.category_id
+      LEFT JOIN units u ON u.id = p.unit_id
+      LEFT JOIN (
+        SELECT product_id, total(quantity) AS quantity, count(*) AS n FROM stock_balances
+        WHERE company_id = ${companyId} ${inSet} GROUP BY product_id
+      ) bs ON bs.product_id = p.id
+      WHERE p.company_id = ${companyId} AND ${sql.join(where, sql` AND `)}
+      ORDER BY ${order}`.execute(this.client.db);
+    return rows.rows.map((r) => ({ ...r, trackStock: r.trackStock === true || r.trackStock === 1 }));
+  }
+
+  product(id: string) {
+    return this.client.db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** A product's balance rows with their location names, in the order stored. */
+  balancesOf(productId: string) {
+    return this.client.db
+      .selectFrom('stockBalances as b')
+      .leftJoin('inventoryLocations as l', 'l.id', 'b.locationId')
+      .select(['b.locationId', 'l.name as locationName', 'b.quantity'])
+      .where('b.productId', '=', productId)
+      .orderBy(sql`b.rowid`)
+      .execute();
+  }
+
+  locationName(id: string) {
+    return this.client.db.selectFrom('inventoryLocations').select('name').where('id', '=', id).executeTakeFirst().then((r) => r?.name);
+  }
+
+  /** The company's active locations, only those of the set when there is one. */
+  async activeLocationCount(companyId: string, set: string[] | undefined): Promise<number> {
+    let q = this.client.db.selectFrom('inventoryLocations').select(sql<number>`count(*)`.as('n')).where('companyId', '=', companyId).where('isActive', '=', true);
+    if (set) q = set.length ? q.where('id', 'in', set) : q.where(sql<boolean>`0`);
+    return Number((await q.executeTakeFirst())?.n ?? 0);
+  }
+
+  async movementsSince(companyId: string, since: string): Promise<number> {
+    const row = await this.client.db
+      .selectFrom('stockMovements')
+      .select(sql<number>`count(*)`.as('n'))
+      .where('companyId', '=', companyId)
+      .where('movementDate', '>=', since)
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
+  /**
+   * Transfers on their way ("DISPATCHED"), with a set those leaving or
+   * reaching it: their number, and their lines' dispatched quantity (the
+   * line quantity where none was recorded).
+   */
+  async inTransit(companyId: string, set: string[] | undefined): Promise<{ quantity: number; count: number }> {
+    const ids = set ? sql.join(set.length ? set.map((id) => sql`${id}`) : [sql`NULL`]) : undefined;
+    const within = ids ? sql`AND (t.source_location_id IN (${ids}) OR t.destination_location_id IN (${ids}))` : sql``;
+    const row = await sql<{ count: number; quantity: number }>`
+      SELECT count(DISTINCT t.id) AS count, total(coalesce(i.dispatched_quantity, i.quantity)) AS quantity
+      FROM stock_transfers t LEFT JOIN stock_transfer_items i ON i.transfer_id = t.id
+      WHERE t.company_id = ${companyId} AND t.status = 'DISPATCHED' ${within}`.execute(this.client.db);
+    return { count: Number(row.rows[0]?.count ?? 0), quantity: Number(row.rows[0]?.quantity ?? 0) };
+  }
+
+  /** What the reconciliation compares: tracked active products, every location, and the pairs present in the ledger or the balances. */
+  async reconciliationInputs(companyId: string, tx?: Executor) {
+    const db = this.client.exec(tx);
+    const [products, locations, pairs] = await Promise.all([
+      sql<{ id: string; name: string; sku: string | null; unitCode: string | null }>`
+        SELECT p.id, p.name, p.sku, u.short_code AS unit_code FROM products p LEFT JOIN units u ON u.id = p.unit_id
+        WHERE p.company_id = ${companyId} AND p.is_active = 1 AND p.track_stock = 1 ORDER BY p.created_at, p.rowid`.execute(db),
+      db.selectFrom('inventoryLocations').select(['id', 'name']).where('companyId', '=', companyId).orderBy('createdAt').orderBy(sql`rowid`).execute(),
+      sql<{ productId: string; locationId: string; ledger: number; projected: number }>`
+        SELECT coalesce(m.product_id, b.product_id) AS product_id, coalesce(m.location_id, b.location_id) AS location_id,
+               coalesce(m.total, 0) AS ledger, coalesce(b.quantity, 0) AS projected
+        FROM (SELECT product_id, location_id, total(quantity) AS total FROM stock_movements WHERE company_id = ${companyId} GROUP BY product_id, location_id) m
+        FULL JOIN (SELECT product_id, location_id, quantity FROM stock_balances WHERE company_id = ${companyId}) b
+          ON b.product_id = m.product_id AND b.location_id = m.location_id`.execute(db),
+    ]);
+    return { products: products.rows, locations, pairs: pairs.rows };
+  }
+}

@@ -1,0 +1,234 @@
+/**
+ * The read-side figures of the inventory screens: a product's stock summary,
+ * the valuation, the KPIs, the replenishment suggestions and the
+ * reconciliation of kept balances with the ledger. Each figure is one grouped
+ * query (balances summed per product over the filter's locations, joined to
+ * the products) computed in memory, never a query per product; the ledger is
+ * summed only by the reconciliation, which exists to check it.
+ *
+ * A filter's location set is the one location, or the branch with its
+ * storage locations, active or not; without a set a product's quantity is its
+ * `currentStock`.
+ */
+import type { DbClient, Executor } from '@corvel/database';
+import { StockFiguresRepository, given, type Quantified, type StockFilter } from './stock-figures-repository';
+
+export type { StockFilter };
+import { BusinessRuleError } from '../errors/index';
+import { round, roundStockQuantity as roundQuantity } from '../utils/round';
+
+export interface ReconciliationItem {
+  productId: string;
+  productName: string;
+  sku: string;
+  unitSymbol: string;
+  locationId: string;
+  locationName: string;
+  ledgerBalance: number;
+  projectedBalance: number;
+  discrepancy: number;
+  isSynced: boolean;
+}
+
+export interface StockReconciliationReport {
+  timestamp: string;
+  totalProductsChecked: number;
+  inSyncCount: number;
+  discrepancyCount: number;
+  items: ReconciliationItem[];
+}
+
+/** Pairs closer than this are in sync. */
+export const RECONCILE_TOLERANCE = 0.0001;
+const RECENT_MS = 7 * 24 * 60 * 60 * 1000;
+
+export class StockFigures {
+  private readonly repo: StockFiguresRepository;
+
+  constructor(client: DbClient) {
+    this.repo = new StockFiguresRepository(client);
+  }
+
+  locationSet(companyId: string, filter: StockFilter | null | undefined, tx?: Executor) {
+    return this.repo.locationSet(companyId, filter, tx);
+  }
+
+  private quantity(p: Quantified, set: string[] | undefined): number {
+    return set ? p.setQuantity : p.currentStock;
+  }
+
+  async getProductStockSummary(companyId: string, productId: string) {
+    const product = typeof productId === 'string' && productId ? await this.repo.product(productId) : undefined;
+    if (!product || product.companyId !== companyId) throw new BusinessRuleError('Product not found.');
+    const rows = await this.repo.balancesOf(product.id);
+    const currentStock = rows.reduce((s, r) => s + r.quantity, 0);
+    return {
+      currentStock,
+      valuation: round(currentStock * product.purchasePrice, 2),
+      balances: rows.map((r) => ({ locationId: r.locationId, locationName: r.locationName ?? 'Unknown', quantity: r.quantity })),
+    };
+  }
+
+  async getInventoryValuation(companyId: string, filter?: StockFilter | null) {
+    const set = await this.repo.locationSet(companyId, filter);
+    const products = await this.repo.quantified(companyId, set, { tracked: true, categoryId: given(filter?.categoryId), order: 'created' });
+    const byCategory = new Map<string, { categoryId: string; categoryName: string; productCount: number; totalQuantity: number; totalCostValuation: number; totalRetailValuation: number }>();
+    let qty = 0;
+    let cost = 0;
+    let retail = 0;
+    for (const p of products) {
+      const q = this.quantity(p, set);
+      const c = round(q * p.purchasePrice, 2);
+      const r = round(q * p.sellingPrice, 2);
+      qty += q;
+      cost += c;
+      retail += r;
+      const key = p.categoryId ?? 'UNCATEGORIZED';
+      let g = byCategory.get(key);
+      if (!g) {
+        g = { categoryId: key, categoryName: p.categoryId ? (p.categoryName ?? 'Uncategorized') : 'Uncategorized', productCount: 0, totalQuantity: 0, totalCostValuation: 0, totalRetailValuation: 0 };
+        byCategory.set(key, g);
+      }
+      g.productCount++;
+      g.totalQuantity += q;
+      g.totalCostValuation += c;
+      g.totalRetailValuation += r;
+    }
+    const totalCostValuation = round(cost, 2);
+    const totalRetailValuation = round(retail, 2);
+    return {
+      totalItems: products.length,
+      totalQuantity: roundQuantity(qty),
+      totalCostValuation,
+      totalRetailValuation,
+      potentialProfit: round(totalRetailValuation - totalCostValuation, 2),
+      byCategory: [...byCategory.values()].map((g) => ({
+        ...g,
+        totalQuantity: roundQuantity(g.totalQuantity),
+        totalCostValuation: round(g.totalCostValuation, 2),
+        totalRetailValuation: round(g.totalRetailValuation, 2),
+      })),
+    };
+  }
+
+  async getInventoryKPIs(companyId: string, filter?: StockFilter | null) {
+    const set = await this.repo.locationSet(companyId, filter);
+    const products = await this.repo.quantified(companyId, set, { order: 'created' });
+    let qty = 0;
+    let value = 0;
+    let low = 0;
+    let out = 0;
+    let negative = 0;
+    for (const p of products) {
+      if (!p.trackStock) continue;
+      const q = this.quantity(p, set);
+      qty += q;
+      value += q * p.purchasePrice;
+      if (q < 0) negative++;
+      else if (q === 0) out++;
+      else if (q <= p.minimumStock) low++;
+    }
+    const since = new Date(Date.now() - RECENT_MS).toISOString();
+    const [locs, recent, transit] = await Promise.all([
+      this.repo.activeLocationCount(companyId, set),
+      this.repo.movementsSince(companyId, since),
+      this.repo.inTransit(companyId, set),
+    ]);
+    return {
+      totalProducts: products.length,
+      totalStockQuantity: roundQuantity(qty),
+      totalStockValuation: round(value, 2),
+      lowStockItemsCount: low,
+      outOfStockItemsCount: out,
+      negativeStockItemsCount: negative,
+      totalLocationsCount: locs,
+      recentMovementsCount: recent,
+      inTransitQuantity: roundQuantity(transit.quantity),
+      inTransitTransfersCount: transit.count,
+    };
+  }
+
+  async getReplenishmentSuggestions(companyId: string, filter?: StockFilter | null) {
+    const f = filter ?? {};
+    const set = await this.repo.locationSet(companyId, f);
+    const location = given(f.locationId);
+    const branch = given(f.branchId);
+    const branchName = branch ? await this.repo.locationName(branch) : undefined;
+    const locationName = location ? await this.repo.locationName(location) : undefined;
+    const products = await this.repo.quantified(companyId, set, { tracked: true, withMinimum: true, categoryId: given(f.categoryId), order: 'name' });
+    const out = [];
+    for (const p of products) {
+      const q = this.quantity(p, set);
+      if (q > p.minimumStock) continue;
+      const shortage = roundQuantity(p.minimumStock - q);
+      const max = p.maximumStock;
+      const suggested = max !== null && max > p.minimumStock ? roundQuantity(max - q) : shortage;
+      out.push({
+        productId: p.id,
+        productName: p.name,
+        sku: p.sku ?? '',
+        locationId: location ?? branch ?? 'ALL',
+        locationName: location ? (p.setRows > 0 && locationName ? locationName : 'Location') : (branchName ?? 'All Branches'),
+        branchId: f.branchId ? String(f.branchId) : null,
+        currentStock: q,
+        minimumStock: p.minimumStock,
+        reorderQuantity: max ? max : p.minimumStock,
+        suggestedQuantity: suggested,
+        unitCost: p.purchasePrice,
+        estimatedCost: round(suggested * p.purchasePrice, 2),
+        unitSymbol: p.unitCode ?? 'PCS',
+      });
+    }
+    return out;
+  }
+
+  /**
+   * Every active stock-tracked product × every location of the company.
+   * Only pairs with a movement or a balance row can differ, so the ledger's
+   * one grouped sum is full-joined to the balances and the rest are counted
+   * in sync without being compared.
+   */
+  async reconcileStock(companyId: string, tx?: Executor): Promise<StockReconciliationReport> {
+    const { products, locations, pairs } = await this.repo.reconciliationInputs(companyId, tx);
+    const productIndex = new Map(products.map((p, i) => [p.id, i]));
+    const locationIndex = new Map(locations.map((l, i) => [l.id, i]));
+    const listed: Array<{ order: number; item: ReconciliationItem }> = [];
+    let discrepancyCount = 0;
+    for (const pair of pairs) {
+      const pi = productIndex.get(pair.productId);
+      const li = locationIndex.get(pair.locationId);
+      if (pi === undefined || li === undefined) continue;
+      const ledgerBalance = roundQuantity(pair.ledger);
+      const projectedBalance = roundQuantity(pair.projected);
+      const discrepancy = roundQuantity(ledgerBalance - projectedBalance);
+      const isSynced = Math.abs(discrepancy) < RECONCILE_TOLERANCE;
+      if (!isSynced) discrepancyCount++;
+      if (ledgerBalance === 0 && projectedBalance === 0 && isSynced) continue;
+      const p = products[pi]!;
+      listed.push({
+        order: pi * locations.length + li,
+        item: {
+          productId: p.id,
+          productName: p.name,
+          sku: p.sku ?? '',
+          unitSymbol: p.unitCode ?? 'PCS',
+          locationId: pair.locationId,
+          locationName: locations[li]!.name,
+          ledgerBalance,
+          projectedBalance,
+          discrepancy,
+          isSynced,
+        },
+      });
+    }
+    const totalPairs = products.length * locations.length;
+    listed.sort((a, b) => a.order - b.order);
+    return {
+      timestamp: new Date().toISOString(),
+      totalProductsChecked: products.length,
+      inSyncCount: totalPairs - discrepancyCount,
+      discrepancyCount,
+      items: listed.map((l) => l.item),
+    };
+  }
+}

@@ -1,0 +1,394 @@
+/**
+ * The customer's stored money: top-ups, payments of sales from the wallet,
+ * refunds of returns into it, manual adjustments, reversals, the list, the
+ * statement and the reconcile. Every change writes the balance and one
+ * signed movement together, and no operation takes the balance below zero.
+ * The wallet writes nothing else: cash, ledger and payment records belong
+ * to the postings that call in.
+ */
+import type { DbClient, Executor } from '@corvel/database';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AuditService } from '../audit/audit-service';
+import { boundText } from '../customers/customer-ledger-repository';
+import { round } from '../utils/round';
+import { filterText, pageWindow } from '../utils/list-filters';
+import { CustomerWallets } from '../loyalty/customer-wallets';
+import { loadRelations } from '../loyalty/relations';
+import type { WalletTransactionRow, WalletView } from '../loyalty/types';
+import { WalletTransactionRepository } from './wallet-transaction-repository';
+import {
+  WALLET_AUDIT,
+  WALLET_DEFAULT_PAGE_SIZE,
+  WALLET_DESCRIPTIONS,
+  WALLET_MAX_PAGE_SIZE,
+  WALLET_MESSAGES,
+  WALLET_RECONCILE_TOLERANCE,
+  WALLET_TYPES,
+} from './messages';
+import type {
+  PagedResult,
+  TopupRequest,
+  WalletAdjustmentRequest,
+  WalletStatement,
+  WalletTransactionFilters,
+  WalletTransactionView,
+} from './types';
+
+/** An amount as it arrives, rounded to the paisa before any test; NaN when it is not a number. */
+function amountOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? round(n) : NaN;
+}
+
+const positive = (n: number) => Number.isFinite(n) && n > 0;
+
+function trimmedOrNull(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  return t === '' ? null : t;
+}
+
+export class WalletService {
+  private readonly wallets: CustomerWallets;
+  private readonly ledger: WalletTransactionRepository;
+  private readonly audit: AuditService;
+
+  constructor(private readonly client: DbClient) {
+    this.wallets = new CustomerWallets(client);
+    this.ledger = new WalletTransactionRepository(client);
+    this.audit = new AuditService(client);
+  }
+
+  /** The customer's wallet view, created when missing; inside `tx` when given. */
+  getOrCreateWallet(companyId: string, customerId: string, tx?: Executor): Promise<WalletView> {
+    return this.wallets.getOrCreateWallet(companyId, customerId, tx);
+  }
+
+  getWallet(companyId: string, customerId: string): Promise<WalletView | null> {
+    return this.wallets.getWallet(companyId, customerId);
+  }
+
+  async getBalance(companyId: string, customerId: string): Promise<number> {
+    return (await this.wallets.findRow(companyId, customerId))?.balance ?? 0;
+  }
+
+  async topupWallet(companyId: string, dto: TopupRequest, userId?: string | null): Promise<WalletTransactionView> {
+    const d = (dto ?? {}) as TopupRequest;
+    const amount = amountOf(d.amount);
+    if (!positive(amount)) throw new ValidationError(WALLET_MESSAGES.topupAmount);
+    const mode = trimmedOrNull(d.paymentMode);
+    if (mode === null) throw new ValidationError(WALLET_MESSAGES.paymentModeRequired);
+    const created = await this.client.transaction(async (tx) => {
+      const { row } = await this.wallets.getOrCreateRow(companyId, d.customerId, tx);
+      if (row.status !== 'ACTIVE') throw new BusinessRuleError(WALLET_MESSAGES.cannotTopup(row.status));
+      const balance = round(row.balance + amount);
+      await this.wallets.wallets.setBalance(row.id, balance, tx);
+      return this.ledger.create(
+        {
+          companyId,
+          customerId: row.customerId,
+          walletId: row.id,
+          locationId: trimmedOrNull(d.locationId),
+          transactionType: WALLET_TYPES.topup,
+          amount,
+          balanceAfter: balance,
+          paymentMode: mode,
+          referenceType: 'PAYMENT',
+          referenceNumber: trimmedOrNull(d.referenceNo),
+          description: WALLET_DESCRIPTIONS.topup(mode, amount),
+          notes: trimmedOrNull(d.notes),
+          createdBy: userId ?? null,
+        },
+        tx,
+      );
+    });
+    await this.audit.log({
+      companyId,
+      userId: userId ?? null,
+      module: WALLET_AUDIT.module,
+      action: WALLET_AUDIT.topup,
+      referenceId: created.id,
+      newValue: { customerId: created.customerId, amount, paymentMode: mode, balanceAfter: created.balanceAfter },
+    });
+    return this.view(created);
+  }
+
+  /**
+   * A sale paid from the wallet, inside the posting's transaction `tx` (or
+   * one of its own without). One PAYMENT per invoice: a repeat, found after
+   * the balance test, returns the first and changes nothing. No audit entry:
+   * the posting writes its own. No wallet is created here.
+   *
+   * debitWallet(companyId, customerId, amount, invoiceId, invoiceNumber, userId, locationId, tx)
+   *   -> { transactionId, amountDebited }
+   */
+  async debitWallet(
+    companyId: string,
+    customerId: string,
+    amount: number,
+    invoiceId: string,
+    invoiceNumber: string,
+    userId: string | null | undefined,
+    locationId: string | null | undefined,
+    tx?: Executor,
+  ): Promise<{ transactionId: string; amountDebited: number }> {
+    const value = amountOf(amount);
+    if (!positive(value)) throw new ValidationError(WALLET_MESSAGES.debitAmount);
+    return this.client.inTransaction(tx, async (trx) => {
+      const row = await this.wallets.findRow(companyId, customerId, trx);
+      if (!row) throw new BusinessRuleError(WALLET_MESSAGES.walletNotFound);
+      if (row.status !== 'ACTIVE') throw new BusinessRuleError(WALLET_MESSAGES.walletStatus(row.status));
+      if (row.balance < value) throw new BusinessRuleError(WALLET_MESSAGES.insufficient(row.balance, value));
+      const repeat = await this.ledger.findFor(companyId, row.customerId, WALLET_TYPES.payment, { salesInvoiceId: invoiceId }, trx);
+      if (repeat) return { transactionId: repeat.id, amountDebited: Math.abs(repeat.amount) };
+      const balance = round(row.balance - value);
+      await this.wallets.wallets.setBalance(row.id, balance, trx);
+      const t = await this.ledger.create(
+        {
+          companyId,
+          customerId: row.customerId,
+          walletId: row.id,
+          locationId: locationId ?? null,
+          transactionType: WALLET_TYPES.payment,
+          amount: -value,
+          balanceAfter: balance,
+          paymentMode: 'WALLET',
+          referenceType: 'SALES_INVOICE',
+          referenceId: invoiceId,
+          referenceNumber: invoiceNumber,
+          salesInvoiceId: invoiceId,
+          description: WALLET_DESCRIPTIONS.payment(invoiceNumber, value),
+          createdBy: userId ?? null,
+        },
+        trx,
+      );
+      return { transactionId: t.id, amountDebited: value };
+    });
+  }
+
+  /**
+   * A sales return refunded into the wallet, inside the return's
+   * transaction `tx` (or one of its own without). One REFUND per return: a
+   * repeat returns the first. Creates the wallet when missing. No audit entry.
+   *
+   * refundToWallet(companyId, customerId, amount, returnId, returnNumber, returnedInvoiceId, userId, locationId, tx)
+   *   -> { transactionId, amountCredited }
+   */
+  async refundToWallet(
+    companyId: string,
+    customerId: string,
+    amount: number,
+    returnId: string,
+    returnNumber: string,
+    returnedInvoiceId: string | null | undefined,
+    userId: string | null | undefined,
+    locationId: string | null | undefined,
+    tx?: Executor,
+  ): Promise<{ transactionId: string; amountCredited: number }> {
+    const value = amountOf(amount);
+    if (!positive(value)) throw new ValidationError(WALLET_MESSAGES.refundAmount);
+    return this.client.inTransaction(tx, async (trx) => {
+      const { row } = await this.wallets.getOrCreateRow(companyId, customerId, trx);
+      if (row.status !== 'ACTIVE') throw new BusinessRuleError(WALLET_MESSAGES.cannotRefund(row.status));
+      const repeat = await this.ledger.findFor(companyId, row.customerId, WALLET_TYPES.refund, { salesReturnId: returnId }, trx);
+      if (repeat) return { transactionId: repeat.id, amountCredited: repeat.amount };
+      const balance = round(row.balance + value);
+      await this.wallets.wallets.setBalance(row.id, balance, trx);
+      const t = await this.ledger.create(
+        {
+          companyId,
+          customerId: row.customerId,
+          walletId: row.id,
+          locationId: locationId ?? null,
+          transactionType: WALLET_TYPES.refund,
+          amount: value,
+          balanceAfter: balance,
+          paymentMode: 'WALLET_REFUND',
+          referenceType: 'SALES_RETURN',
+          referenceId: returnId,
+          referenceNumber: returnNumber,
+          salesReturnId: returnId,
+          salesInvoiceId: returnedInvoiceId ?? null,
+          description: WALLET_DESCRIPTIONS.refund(returnNumber, value),
+          createdBy: userId ?? null,
+        },
+        trx,
+      );
+      return { transactionId: t.id, amountCredited: value };
+    });
+  }
+
+  async adjustWallet(companyId: string, dto: WalletAdjustmentRequest, userId?: string | null): Promise<WalletTransactionView> {
+    const d = (dto ?? {}) as WalletAdjustmentRequest;
+    const amount = amountOf(d.amount);
+    if (!positive(amount)) throw new ValidationError(WALLET_MESSAGES.adjustmentAmount);
+    const reason = trimmedOrNull(d.reason);
+    if (reason === null) throw new ValidationError(WALLET_MESSAGES.reasonRequired);
+    const credit = d.adjustmentType === 'CREDIT';
+    const word = typeof d.adjustmentType === 'string' && d.adjustmentType !== '' ? d.adjustmentType.toLowerCase() : 'debit';
+    const created = await this.client.transaction(async (tx) => {
+      const { row } = await this.wallets.getOrCreateRow(companyId, d.customerId, tx);
+      if (row.status !== 'ACTIVE') throw new BusinessRuleError(WALLET_MESSAGES.cannotAdjust(row.status));
+      if (!credit && amount > row.balance) throw new BusinessRuleError(WALLET_MESSAGES.insufficientToDebit(row.balance, amount));
+      const balance = round(credit ? row.balance + amount : row.balance - amount);
+      await this.wallets.wallets.setBalance(row.id, balance, tx);
+      return this.ledger.create(
+        {
+          companyId,
+          customerId: row.customerId,
+          walletId: row.id,
+          locationId: trimmedOrNull(d.locationId),
+          transactionType: WALLET_TYPES.adjustment,
+          amount: credit ? amount : -amount,
+          balanceAfter: balance,
+          paymentMode: 'ADJUSTMENT',
+          referenceType: 'MANUAL_ADJUSTMENT',
+          description: WALLET_DESCRIPTIONS.adjustment(word, amount, reason),
+          notes: trimmedOrNull(d.notes),
+          createdBy: userId ?? null,
+        },
+        tx,
+      );
+    });
+    await this.audit.log({
+      companyId,
+      userId: userId ?? null,
+      module: WALLET_AUDIT.module,
+      action: WALLET_AUDIT.adjustment,
+      referenceId: created.id,
+      newValue: { customerId: created.customerId, adjustmentType: d.adjustmentType, amount, balanceAfter: created.balanceAfter, reason: d.reason },
+    });
+    return this.view(created);
+  }
+
+  /**
+   * Undoes one movement by its opposite. The wallet alone changes: the
+   * invoice payment, return or top-up payment behind it stay as they are.
+   */
+  async reverseTransaction(companyId: string, transactionId: string, reason: string, userId?: string | null): Promise<WalletTransactionView> {
+    const why = trimmedOrNull(reason);
+    if (why === null) throw new ValidationError(WALLET_MESSAGES.reversalReason);
+    const created = await this.client.transaction(async (tx) => {
+      const original = await this.ledger.findById(transactionId, tx);
+      if (!original || original.companyId !== companyId) throw new NotFoundError(WALLET_MESSAGES.transactionNotFound);
+      const wallet = await this.wallets.wallets.findById(original.walletId, tx);
+      if (!wallet || wallet.companyId !== companyId) throw new NotFoundError(WALLET_MESSAGES.transactionNotFound);
+      if (original.transactionType === WALLET_TYPES.reversal) throw new BusinessRuleError(WALLET_MESSAGES.reversalOfReversal);
+      if (await this.ledger.findReversalOf(companyId, original.id, tx)) throw new BusinessRuleError(WALLET_MESSAGES.alreadyReversed);
+      const balance = round(wallet.balance - original.amount);
+      if (balance < 0) throw new BusinessRuleError(WALLET_MESSAGES.negativeReversal(balance));
+      await this.wallets.wallets.setBalance(wallet.id, balance, tx);
+      return this.ledger.create(
+        {
+          companyId,
+          customerId: original.customerId,
+          walletId: wallet.id,
+          locationId: original.locationId,
+          transactionType: WALLET_TYPES.reversal,
+          amount: -original.amount,
+          balanceAfter: balance,
+          paymentMode: 'REVERSAL',
+          referenceType: 'REVERSAL',
+          referenceId: original.id,
+          reversalOfTransactionId: original.id,
+          description: WALLET_DESCRIPTIONS.reversal(original.id, why),
+          notes: why,
+          createdBy: userId ?? null,
+        },
+        tx,
+      );
+    });
+    await this.audit.log({
+      companyId,
+      userId: userId ?? null,
+      module: WALLET_AUDIT.module,
+      action: WALLET_AUDIT.reversal,
+      referenceId: created.id,
+      newValue: { originalTransactionId: created.reversalOfTransactionId, reversalAmount: created.amount, balanceAfter: created.balanceAfter, reason },
+    });
+    return this.view(created);
+  }
+
+  async listTransactions(companyId: string, filters?: WalletTransactionFilters | null): Promise<PagedResult<WalletTransactionView>> {
+    const f = filters ?? {};
+    const { page, pageSize, offset } = pageWindow(f.page, f.pageSize, WALLET_DEFAULT_PAGE_SIZE, WALLET_MAX_PAGE_SIZE);
+    const type = filterText(f.transactionType);
+    const { rows, total } = await this.ledger.findPage(companyId, {
+      customerId: filterText(f.customerId),
+      locationId: filterText(f.locationId),
+      transactionType: type === 'ALL' ? undefined : type,
+      start: boundText(f.startDate, 'start'),
+      end: boundText(f.endDate, 'end'),
+      search: filterText(f.search),
+      pageSize,
+      offset,
+    });
+    return { items: await this.views(rows), total, page, pageSize, totalPages: total === 0 ? 0 : Math.ceil(total / pageSize) };
+  }
+
+  /**
+   * The customer's movements over a period. The closing balance is the
+   * wallet's balance now, whatever the end date; the opening balance is
+   * what the movements before the start add up to (0 without a start).
+   */
+  async getStatement(companyId: string, customerId: string, startDate?: string | null, endDate?: string | null): Promise<WalletStatement> {
+    const start = boundText(startDate, 'start');
+    const end = boundText(endDate, 'end');
+    const wallet = await this.wallets.getOrCreateWallet(companyId, customerId);
+    const rows = await this.ledger.findForStatement(companyId, wallet.customerId, start, end);
+    const totalCredits = round(rows.reduce((s, t) => s + (t.amount > 0 ? t.amount : 0), 0));
+    const totalDebits = round(rows.reduce((s, t) => s + (t.amount > 0 ? 0 : -t.amount), 0));
+    const openingBalance = start ? round(await this.ledger.sumAmounts(companyId, wallet.customerId, start)) : 0;
+    return {
+      wallet,
+      customer: wallet.customer,
+      openingBalance,
+      closingBalance: wallet.balance,
+      totalCredits,
+      totalDebits,
+      transactions: await this.views(rows),
+    };
+  }
+
+  /** Sets the balance to the sum of the movements when they differ by more than 0.001. */
+  async reconcileWallet(companyId: string, customerId: string, userId?: string | null): Promise<{ reconciled: boolean; oldBalance: number; newBalance: number }> {
+    const row = await this.wallets.findRow(companyId, customerId);
+    if (!row) throw new NotFoundError(WALLET_MESSAGES.walletNotFound);
+    const computed = round(await this.ledger.sumAmounts(companyId, row.customerId));
+    const old = row.balance;
+    if (Math.abs(computed - old) <= WALLET_RECONCILE_TOLERANCE) return { reconciled: false, oldBalance: old, newBalance: old };
+    await this.wallets.wallets.setBalance(row.id, computed);
+    await this.audit.log({
+      companyId,
+      userId: userId ?? null,
+      module: WALLET_AUDIT.module,
+      action: WALLET_AUDIT.reconciled,
+      referenceId: row.id,
+      oldValue: { balance: old },
+      newValue: { balance: computed },
+    });
+    return { reconciled: true, oldBalance: old, newBalance: computed };
+  }
+
+  private async view(t: WalletTransactionRow): Promise<WalletTransactionView> {
+    return (await this.views([t]))[0]!;
+  }
+
+  /** Movements with their customer, location, invoice and return, fetched for all of them at once. */
+  private async views(rows: WalletTransactionRow[]): Promise<WalletTransactionView[]> {
+    if (!rows.length) return [];
+    const rel = await loadRelations(this.client.db, rows);
+    return rows.map((t) => {
+      const v: WalletTransactionView = { ...t };
+      const c = rel.customers.get(t.customerId);
+      if (c) v.customer = c;
+      const loc = t.locationId ? rel.locations.get(t.locationId) : undefined;
+      if (loc) v.location = loc;
+      const inv = t.salesInvoiceId ? rel.invoices.get(t.salesInvoiceId) : undefined;
+      if (inv) v.salesInvoice = inv;
+      const ret = t.salesReturnId ? rel.returns.get(t.salesReturnId) : undefined;
+      if (ret) v.salesReturn = ret;
+      return v;
+    });
+  }
+}

@@ -1,0 +1,164 @@
+/**
+ * Loyalty points and the customer money wallet. Each company has one
+ * settings row; each customer at most one wallet, which keeps both the money
+ * balance and the points caches, so no screen sums a ledger to show either.
+ * Points move by signed loyalty transactions (a repeat of a keyed movement
+ * is stopped by the company-wide key), points that can expire sit in lots,
+ * and money moves by signed wallet transactions, each carrying the balance
+ * after it.
+ */
+import { createdAt, datetime, id, real, table, text, updatedAt } from '../builder';
+import { amount, code, flag, idx, key, optRefTo, refTo, stamp } from './columns';
+
+export const loyaltySettings = table(
+  'loyalty_settings',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE').unique(),
+    enabled: flag(false),
+    earning_method: code('AMOUNT_SPENT'),
+    eligible_amount: amount(100),
+    points_per_eligible_amount: amount(1),
+    redemption_value: amount(1),
+    minimum_redemption_points: amount(10),
+    maximum_redemption_percentage: amount(50),
+    minimum_bill_amount: amount(100),
+    minimum_redemption_increment: amount(1),
+    point_expiry_days: amount(0),
+    allow_earning_on_discounted_bills: flag(true),
+    allow_earning_on_bills_with_redemption: flag(true),
+    allow_earning_on_tax: flag(false),
+    allow_earning_on_additional_charges: flag(false),
+    // JSON list of location ids; absent or empty: every branch.
+    applicable_branch_ids: text(),
+    allow_with_coupons: flag(true),
+    negative_balance_policy: code('ALLOW_NEGATIVE'),
+    terms_and_conditions: text(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+);
+
+export const customerWallets = table(
+  'customer_wallets',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    customer_id: refTo('customers', 'CASCADE').unique(),
+    // Money, moved only by the wallet operations.
+    balance: amount(0),
+    cached_available_points: amount(0),
+    cached_lifetime_earned: amount(0),
+    cached_lifetime_redeemed: amount(0),
+    cached_lifetime_expired: amount(0),
+    cached_lifetime_reversed: amount(0),
+    status: code('ACTIVE'),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+  {
+    indexes: [
+      // The leaderboard: a company's wallets by points held.
+      idx('customer_wallets', ['company_id', 'cached_available_points']),
+    ],
+  },
+);
+
+export const loyaltyTransactions = table(
+  'loyalty_transactions',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    customer_id: refTo('customers', 'CASCADE'),
+    wallet_id: refTo('customer_wallets', 'CASCADE'),
+    location_id: optRefTo('inventory_locations', 'SET NULL'),
+    transaction_type: text().notNull(),
+    points: real().notNull(),
+    balance_after: real().notNull(),
+    reference_type: text().notNull(),
+    reference_id: text(),
+    sales_invoice_id: optRefTo('sales_invoices', 'SET NULL'),
+    sales_return_id: optRefTo('sales_returns', 'SET NULL'),
+    invoice_number_snapshot: text(),
+    description: text().notNull(),
+    reason: text(),
+    idempotency_key: text(),
+    reversal_of_transaction_id: text(),
+    created_by: text(),
+    created_at: createdAt(),
+  },
+  {
+    indexes: [
+      // A keyed movement is written once per company (absent keys do not clash).
+      key('loyalty_transactions', ['company_id', 'idempotency_key']),
+      idx('loyalty_transactions', ['company_id', 'created_at']),
+      idx('loyalty_transactions', ['customer_id', 'created_at']),
+      idx('loyalty_transactions', ['company_id', 'transaction_type', 'created_at']),
+    ],
+  },
+);
+
+export const loyaltyPointLots = table(
+  'loyalty_point_lots',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    customer_id: refTo('customers', 'CASCADE'),
+    wallet_id: refTo('customer_wallets', 'CASCADE'),
+    source_transaction_id: refTo('loyalty_transactions', 'CASCADE'),
+    original_points: real().notNull(),
+    remaining_points: real().notNull(),
+    earned_at: stamp(),
+    // Absent: the lot never expires.
+    expires_at: datetime(),
+    status: code('ACTIVE'),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+  {
+    indexes: [
+      // The expiry run's one query for the due lots.
+      idx('loyalty_point_lots', ['company_id', 'status', 'expires_at']),
+      // A redemption walks one customer's active lots.
+      idx('loyalty_point_lots', ['customer_id', 'status']),
+    ],
+  },
+);
+
+export const walletTransactions = table(
+  'wallet_transactions',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    customer_id: refTo('customers', 'CASCADE'),
+    wallet_id: refTo('customer_wallets', 'CASCADE'),
+    location_id: optRefTo('inventory_locations', 'SET NULL'),
+    transaction_type: text().notNull(),
+    amount: real().notNull(),
+    balance_after: real().notNull(),
+    payment_mode: text().notNull(),
+    reference_type: text().notNull(),
+    reference_id: text(),
+    reference_number: text(),
+    sales_invoice_id: optRefTo('sales_invoices', 'SET NULL'),
+    sales_return_id: optRefTo('sales_returns', 'SET NULL'),
+    description: text().notNull(),
+    notes: text(),
+    reversal_of_transaction_id: text(),
+    created_by: text(),
+    created_at: createdAt(),
+  },
+  {
+    indexes: [
+      idx('wallet_transactions', ['company_id', 'created_at']),
+      idx('wallet_transactions', ['customer_id', 'created_at']),
+      idx('wallet_transactions', ['company_id', 'transaction_type', 'created_at']),
+      // The repeat lookups: one payment per invoice, one refund per return, one reversal per movement.
+      idx('wallet_transactions', ['sales_invoice_id']),
+      idx('wallet_transactions', ['sales_return_id']),
+      idx('wallet_transactions', ['reversal_of_transaction_id']),
+    ],
+  },
+);
+
+export const loyaltyTables = [loyaltySettings, customerWallets, loyaltyTransactions, loyaltyPointLots, walletTransactions] as const;
