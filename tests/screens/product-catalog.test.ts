@@ -1,6 +1,6 @@
 /** The product catalogue tab in the real window: paging, sorting, search, filters, row actions and the selection. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { must, rowNames, seedCatalogue, settle, startProductsApp, type Catalogue, type ProductsApp } from './products-harness';
+import { must, rowNames, seedCatalogue, settle, startProductsApp, typeInPage, type Catalogue, type ProductsApp } from './products-harness';
 
 let app: ProductsApp;
 let catalogue: Catalogue;
@@ -83,8 +83,7 @@ describe('the list', () => {
 
   it('sends one request for a burst of typing and one for a scanned barcode, and shows that product', async () => {
     await openCatalogue();
-    await search().click();
-    await app.page.keyboard.type('Item 1', { delay: 40 });
+    await typeInPage(app.page, '#catalog-search', 'Item 1', 40);
     await settle(app);
     expect(app.listRequests()).toEqual([expect.objectContaining({ search: 'Item 1', page: 1 })]);
     expect(await app.page.getByTestId('product-row').count()).toBe(10);
@@ -95,8 +94,7 @@ describe('the list', () => {
     await settle(app);
     app.clearSent();
     // A scanner types 13 characters within a few milliseconds and ends with Enter.
-    await app.page.keyboard.type('8901234567890', { delay: 2 });
-    await app.page.keyboard.press('Enter');
+    await typeInPage(app.page, '#catalog-search', '8901234567890', 3, true);
     await settle(app);
     expect(app.listRequests()).toEqual([expect.objectContaining({ search: '8901234567890', page: 1 })]);
     expect(await rowNames(app.page)).toEqual(['Item 01']);

@@ -90,3 +90,26 @@ export async function settle(app: ProductsApp, ms = 400): Promise<void> {
     await app.page.waitForTimeout(ms);
   }
 }
+
+/**
+ * Types into a field from inside the page, one character every `gapMs`, as
+ * a person or a scanner would, then presses Enter when asked. The gaps are
+ * the page's own timers, so a busy test machine does not stretch them past
+ * the search's settling time the way a driver's keystrokes can.
+ */
+export async function typeInPage(page: Page, selector: string, text: string, gapMs: number, enter = false): Promise<void> {
+  await page.evaluate(
+    async ([sel, chars, gap, pressEnter]) => {
+      const field = document.querySelector<HTMLInputElement>(sel as string)!;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      field.focus();
+      for (const ch of chars as string) {
+        setValue.call(field, field.value + ch);
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise((resolve) => setTimeout(resolve, gap as number));
+      }
+      if (pressEnter) field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    },
+    [selector, text, gapMs, enter] as const,
+  );
+}
