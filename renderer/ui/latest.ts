@@ -8,9 +8,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 /**
  * The value once it has stayed unchanged for `delayMs`. `flush` takes the
  * current value at once (Enter in a search box) and drops the pending wait,
- * so the settled value does not change a second time.
+ * so the settled value does not change a second time; `flush(next)` settles
+ * on `next`, for a handler that sets the value in the same breath (a reset),
+ * before the new value has reached this hook.
  */
-export function useDebouncedValue<T>(value: T, delayMs: number): [T, () => void] {
+export function useDebouncedValue<T>(value: T, delayMs: number): [T, (next?: T) => void] {
   const [settled, setSettled] = useState(value);
   const latest = useRef(value);
   latest.current = value;
@@ -25,10 +27,10 @@ export function useDebouncedValue<T>(value: T, delayMs: number): [T, () => void]
       timer.current = null;
     };
   }, [value, delayMs]);
-  const flush = useCallback(() => {
+  const flush = useCallback((...next: [T?]) => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
-    setSettled(latest.current);
+    setSettled(next.length > 0 ? (next[0] as T) : latest.current);
   }, []);
   return [settled, flush];
 }

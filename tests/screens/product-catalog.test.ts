@@ -132,9 +132,12 @@ describe('the list', () => {
     await app.page.getByLabel('Show').selectOption('50');
     await settle(app);
     app.clearSent();
+    // Reset straight after typing: the text not yet settled is dropped, not sent.
+    await search().fill('half typed');
     await app.page.getByRole('button', { name: 'Reset Filters' }).click();
     await settle(app);
-    expect(app.listRequests().at(-1)).toEqual({ status: 'active', page: 1, pageSize: 50, sortBy: 'sku', sortOrder: 'asc' });
+    expect(app.listRequests()).toEqual([{ status: 'active', page: 1, pageSize: 50, sortBy: 'sku', sortOrder: 'asc' }]);
+    expect(await search().inputValue()).toBe('');
   }, 60_000);
 
   it('keys the empty-state hint to the search and the category, brand and unit filters only', async () => {

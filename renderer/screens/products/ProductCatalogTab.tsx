@@ -150,7 +150,7 @@ export function ProductCatalogTab() {
 
   function reset() {
     setSearchText('');
-    flushSearch();
+    flushSearch('');
     setQuery((current) => resetFilters(current));
   }
 
