@@ -41,9 +41,9 @@ export function CashDiscrepancyReviewModal({ isOpen, onClose, onSuccess, session
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Sessions whose determination is stored: a retry after a refused
-  // adjustment sends the adjustment alone, since the back end now refuses a
-  // second determination.
+  // Sessions whose determination is stored while their adjustment was
+  // refused: the retry sends the adjustment alone, since the back end now
+  // refuses a second determination.
   const decided = useRef(new Set<string>());
 
   const sessionId = session?.id;
@@ -86,6 +86,7 @@ export function CashDiscrepancyReviewModal({ isOpen, onClose, onSuccess, session
           return;
         }
       }
+      decided.current.delete(session.id);
       onSuccess();
       onClose();
     } finally {
