@@ -52,7 +52,7 @@ export function CashMovementModal({ isOpen, onClose, onSaved, mode }: CashMoveme
   return (
     <CashFormDialog
       title={texts.title}
-      subtitle={texts.subtitle}
+      lead={texts.subtitle}
       icon={kind === 'IN' ? ArrowDownToLine : ArrowUpFromLine}
       iconTone={kind === 'IN' ? 'info' : 'danger'}
       testId="cash-movement-dialog"

@@ -94,6 +94,8 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
       </section>
 
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
+        {/* Marked required without the window's own check: an empty count and a
+            missing note get the dialog's words, which tell the cashier what to do. */}
         <MoneyField
           id="counted-cash"
           label="Counted Cash in Drawer (₹) *"

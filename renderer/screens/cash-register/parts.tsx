@@ -23,6 +23,7 @@ export function ErrorLine({ error, testId }: { error: string | null; testId: str
 export function CashFormDialog({
   title,
   subtitle,
+  lead,
   icon,
   iconTone,
   size = 'md',
@@ -37,6 +38,8 @@ export function CashFormDialog({
   error,
   children,
 }: Pick<DialogProps, 'title' | 'subtitle' | 'icon' | 'iconTone' | 'size'> & {
+  /** A sentence under the title that wraps, where the kit's subtitle line (an id, a date) would cut it short. */
+  lead?: string;
   testId: string;
   busy: boolean;
   onClose(): void;
@@ -55,7 +58,16 @@ export function CashFormDialog({
   };
   return (
     <Dialog
-      title={title}
+      title={
+        lead ? (
+          <>
+            {title}
+            <span className="mt-0.5 block text-sm font-normal text-slate-400">{lead}</span>
+          </>
+        ) : (
+          title
+        )
+      }
       subtitle={subtitle}
       icon={icon}
       iconTone={iconTone}
