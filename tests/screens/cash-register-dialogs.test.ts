@@ -316,6 +316,15 @@ describe('cash-register dialogs', () => {
     await tenders.getByRole('button', { name: 'Seed Standard Tenders' }).click();
     await expect.poll(success).toBe('Initialized 0 standard payment methods.');
 
+    // A refused seed says so, in its own words or the dialog's, and leaves the success line alone.
+    refuseNext.set('payment-methods:seed', { success: false, error: { code: 'PAYMENT_METHODS_SEED_ERROR', message: 'Database is locked.' } });
+    await tenders.getByRole('button', { name: 'Seed Standard Tenders' }).click();
+    await expect.poll(error).toBe('Database is locked.');
+    refuseNext.set('payment-methods:seed', { success: false, error: { code: 'PAYMENT_METHODS_SEED_ERROR', message: '' } });
+    await tenders.getByRole('button', { name: 'Seed Standard Tenders' }).click();
+    await expect.poll(error).toBe('Failed to initialize payment methods.');
+    await expect(success()).resolves.toBe('Initialized 0 standard payment methods.');
+
     const list = (await h.invoke('payment-methods:list', true)).data as Array<Record<string, unknown>>;
     expect(list.find((m) => m.code === 'GIFT CARD')).toMatchObject({ name: 'Gift Card', type: 'CUSTOM', isActive: true, isPhysicalCash: false });
     expect(list.find((m) => m.code === 'CASH')).toMatchObject({ isPhysicalCash: true });

@@ -54,7 +54,7 @@ export function CashMovementModal({ isOpen, onClose, onSaved, mode }: CashMoveme
       title={texts.title}
       lead={texts.subtitle}
       icon={kind === 'IN' ? ArrowDownToLine : ArrowUpFromLine}
-      iconTone={kind === 'IN' ? 'info' : 'danger'}
+      iconTone={kind === 'IN' ? 'success' : 'danger'}
       testId="cash-movement-dialog"
       busy={busy}
       onClose={onClose}
