@@ -105,7 +105,7 @@ export function liveVariance(expectedCash: number, countedText: string): LiveVar
   const discrepancy = Math.abs(variance) > CLOSING_TOLERANCE;
   const state: VarianceState = discrepancy ? (variance > 0 ? 'SURPLUS' : 'SHORTAGE') : 'MATCH';
   const word = state === 'SURPLUS' ? 'Cash Surplus' : state === 'SHORTAGE' ? 'Cash Shortage' : 'Perfect Match';
-  const amount = variance > 0 ? `+₹${variance.toFixed(2)}` : `₹${variance.toFixed(2)}`;
+  const amount = variance > 0 ? formatCashAddition(variance) : formatCash(variance);
   return { counted, variance, discrepancy, state, word, amount };
 }
 

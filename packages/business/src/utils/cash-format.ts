@@ -4,6 +4,7 @@
  * figure reads the same as the cashier counts it. Additions carry "+₹" and
  * deductions "−₹" (the minus sign U+2212) in front of the unsigned amount.
  */
+import { formatPlainRupees } from './currency';
 import { roundCash } from './round';
 
 export const CASH_MINUS = '\u2212';
@@ -18,15 +19,15 @@ function cents(amount: number | string | null | undefined): number {
 
 /** "₹" and the amount with two decimals; a negative amount keeps its hyphen after the sign (₹-12.50). */
 export function formatCash(amount: number | string | null | undefined): string {
-  return `₹${cents(amount).toFixed(2)}`;
+  return formatPlainRupees(cents(amount));
 }
 
 /** A figure added: "+₹" and the unsigned amount. */
 export function formatCashAddition(amount: number | string | null | undefined): string {
-  return `+₹${Math.abs(cents(amount)).toFixed(2)}`;
+  return `+${formatPlainRupees(Math.abs(cents(amount)))}`;
 }
 
 /** A figure deducted: "−₹" and the unsigned amount. */
 export function formatCashDeduction(amount: number | string | null | undefined): string {
-  return `${CASH_MINUS}₹${Math.abs(cents(amount)).toFixed(2)}`;
+  return `${CASH_MINUS}${formatPlainRupees(Math.abs(cents(amount)))}`;
 }
