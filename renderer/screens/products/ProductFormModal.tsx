@@ -243,9 +243,9 @@ export function ProductFormModal({
             </div>
             <div className="space-y-2">
               {attributes.map((row, i) => (
-                <div key={i} className="flex gap-2" data-testid="attribute-row">
-                  <input aria-label="Attribute Name (e.g. Size)" placeholder="Attribute Name (e.g. Size)" value={row.name} onChange={(e) => setAttributes(attributes.map((r, j) => (j === i ? { ...r, name: e.target.value } : r)))} className={cx(inputClass, 'w-1/3')} />
-                  <input aria-label="Values comma-separated (e.g. S, M, L)" placeholder="Values comma-separated (e.g. S, M, L)" value={row.values} onChange={(e) => setAttributes(attributes.map((r, j) => (j === i ? { ...r, values: e.target.value } : r)))} className={cx(inputClass, 'flex-1')} />
+                <div key={i} className="grid grid-cols-[minmax(0,1fr)_minmax(0,2fr)_2rem] gap-2" data-testid="attribute-row">
+                  <input aria-label="Attribute Name (e.g. Size)" placeholder="Attribute Name (e.g. Size)" value={row.name} onChange={(e) => setAttributes(attributes.map((r, j) => (j === i ? { ...r, name: e.target.value } : r)))} className={inputClass} />
+                  <input aria-label="Values comma-separated (e.g. S, M, L)" placeholder="Values comma-separated (e.g. S, M, L)" value={row.values} onChange={(e) => setAttributes(attributes.map((r, j) => (j === i ? { ...r, values: e.target.value } : r)))} className={inputClass} />
                   {attributes.length > 1 ? (
                     <button type="button" title="Remove attribute" aria-label="Remove attribute" onClick={() => setAttributes(attributes.filter((_, j) => j !== i))} className="rounded-lg px-2 text-rose-300 hover:bg-slate-800">
                       <Trash2 className="h-4 w-4" />
