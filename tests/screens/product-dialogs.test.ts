@@ -74,6 +74,9 @@ describe('product form', () => {
     await page().selectOption('#pf-type', 'VARIANT');
     expect(await page().getByLabel('Attribute Name (e.g. Size)').first().inputValue()).toBe('Fit');
     expect(await form().getByTestId('product-form-error').innerText()).toBe('Please provide at least one variant attribute with values.');
+    await page().setViewportSize({ width: 1024, height: 700 });
+    await app.screenshot('product-form-1024');
+    await page().setViewportSize({ width: 1280, height: 800 });
     await form().getByRole('button', { name: 'Cancel' }).click();
   }, 60_000);
 
