@@ -59,7 +59,6 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'sales-orders',
     'sales-fulfilments',
     'sales-dashboard',
-    'sales-reports',
   ),
   ...areas(
     anyOf('customer_accounts.view'),
@@ -75,6 +74,7 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
   ),
   ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
   ...areas(anyOf('communication.view'), 'communication'),
+  // The reports area keeps its line while its later reports have no rows; its rows win.
   ...areas(anyOf('reports.view'), 'reports', 'financial-reports', 'rewards'),
 ]);
 

@@ -42,6 +42,7 @@ import { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redem
 import { LoyaltyExpiryService } from '@corvel/business/loyalty/loyalty-expiry-service';
 import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
 import { WalletService } from '@corvel/business/wallet/wallet-service';
+import { SalesReportService } from '@corvel/business/reports/sales-report-service';
 
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
@@ -107,6 +108,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     loyaltyExpiry: new LoyaltyExpiryService(client),
     loyaltyReports: new LoyaltyReportService(client),
     wallet: new WalletService(client),
+    salesReports: new SalesReportService(client),
   };
 }
 

@@ -28,6 +28,8 @@ import { printerArea } from './printer';
 import { pricingArea } from './pricing';
 import { productsArea } from './products';
 import { salesArea } from './sales';
+import { salesReportsArea } from './sales-reports';
+import { reportsArea } from './reports';
 import { salesPaymentsArea } from './sales-payments';
 import { salesReturnsArea } from './sales-returns';
 import { customerCreditNotesArea } from './customer-credit-notes';
@@ -81,6 +83,8 @@ export const AREAS: readonly Area[] = [
   walletArea,
   // Registered after the quotation, sales order and fulfilment rows once those exist.
   customerCreditNotesArea,
+  salesReportsArea,
+  reportsArea,
 ];
 
 /** Every row of every area. */

@@ -17,6 +17,7 @@ import type { LoyaltyChannelTypes } from './loyalty';
 import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
+import type { ReportsChannelTypes } from './reports';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
@@ -42,4 +43,5 @@ export interface ChannelTypes
     CommunicationChannelTypes,
     LoyaltyChannelTypes,
     DayEndChannelTypes,
-    FinanceChannelTypes {}
+    FinanceChannelTypes,
+    ReportsChannelTypes {}
