@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { signInAs } from '../ipc/fixture';
 import { category, customer, invoice, location, payment, product, report, reportShop, salesReturn, setCategory, user, type Shop } from './fixture';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -352,5 +353,15 @@ describe('the employee, outstanding and returns reports', () => {
     ]);
     expect(await report(b, 'getSalesReturnsReport', { ...MARCH, customerId: c })).toHaveLength(1);
     expect(await report(b, 'getSalesReturnsReport', { ...MARCH, branchId: 'ALL' })).toEqual([]);
+  });
+});
+
+describe('who may read the sales reports', () => {
+  it('the sales breakdowns open to "sales.view", the reports hub to "reports.view": a cashier reads the first, not the second', async () => {
+    const b = await reportShop();
+    await signInAs(b, 'CASHIER');
+    expect(await report(b, 'getSalesByBranchReport', {})).toEqual([expect.objectContaining({ branchId: b.mainId, invoicesCount: 0 })]);
+    const refused: any = await b.call('getSalesReportSummary', {});
+    expect(refused).toMatchObject({ success: false, error: { code: 'PERMISSION_ERROR' } });
   });
 });
