@@ -26,6 +26,7 @@ import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { pricingArea } from './pricing';
+import { purchasingArea } from './purchasing';
 import { productsArea } from './products';
 import { salesArea } from './sales';
 import { sessionArea } from './session';
@@ -69,6 +70,7 @@ export const AREAS: readonly Area[] = [
   dayEndClosingArea,
   customersArea,
   salesArea,
+  purchasingArea,
   expenseCategoriesArea,
   expensesArea,
   financialArea,
