@@ -154,8 +154,9 @@ export const purchasingArea = area('purchasing', [
     code: 'SUPPLIER_LEDGER_GET_STATEMENT_ERROR',
     company: true,
     access: { view: 'suppliers.view' },
-    call: ({ services, companyId, a }) => {
-      const [supplierId, start, end] = statementArgs(a.supplierId, a.startDateOrOptions, a.endDate);
+    valuesOrRecord: true,
+    call: ({ services, companyId, raw }) => {
+      const [supplierId, start, end] = statementArgs(raw[0], raw[1], raw[2]);
       return services.supplierLedger.getStatement(companyId, supplierId as string, start as string | null, end as string | null);
     },
   }),
