@@ -22,6 +22,8 @@ import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
 import type { SystemChannelTypes } from './system';
 import type { UsersChannelTypes } from './users';
+import type { SuppliersChannelTypes } from './suppliers';
+import type { PurchaseBillChannelTypes } from './purchasing';
 
 export interface ChannelTypes
   extends SystemChannelTypes,
@@ -42,4 +44,6 @@ export interface ChannelTypes
     CommunicationChannelTypes,
     LoyaltyChannelTypes,
     DayEndChannelTypes,
-    FinanceChannelTypes {}
+    FinanceChannelTypes,
+    SuppliersChannelTypes,
+    PurchaseBillChannelTypes {}
