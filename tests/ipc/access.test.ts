@@ -121,6 +121,8 @@ describe('checkChannelAccess', () => {
 });
 
 const PER_ACTION_AREAS = new Set(['products', 'variants', 'pricing']);
+/** Changes granted by their own code to some holders of the view only (an auditor sees the reconciliation but does not repair). */
+const PER_ACTION_CHANNELS = new Set<string>(['stock:repair-discrepancies']);
 
 describe('the access tables', () => {
   const catalogue = new Set(SYSTEM_PERMISSIONS.map((p) => p.code));
@@ -163,7 +165,7 @@ describe('the access tables', () => {
         if (viewOnly[template]?.includes(channel.split(':')[0]!)) continue;
         const rule = accessRuleOf(channel)!;
         const seesScreen = rule.kind === 'session' || rule.codes.some((c) => codes.includes(c));
-        if (PER_ACTION_AREAS.has(channel.split(':')[0]!)) {
+        if (PER_ACTION_AREAS.has(channel.split(':')[0]!) || PER_ACTION_CHANNELS.has(channel)) {
           // The catalogue grants its changes one code at a time (a cashier
           // looks products up but does not create them): a template keeps
           // such a change exactly when it holds one of its codes.
