@@ -338,7 +338,7 @@ export class PurchaseRepository {
       outstandingSupplierPayables: round(payables?.owed ?? 0),
       unpaidPurchasesCount: Number(bills?.unpaid ?? 0),
       partiallyPaidPurchasesCount: Number(bills?.partly ?? 0),
-      // Purchase returns are posted by their own writer into their own table; none are kept in this file yet.
+      // Purchase returns are not recorded yet: their month figures stay 0 until their table and writer exist.
       purchaseReturnsThisMonthAmount: 0,
       purchaseReturnsThisMonthCount: 0,
     };

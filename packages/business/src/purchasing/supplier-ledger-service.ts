@@ -45,14 +45,14 @@ export class SupplierLedgerService {
    * `runningBalance` the caller passes is ignored.
    */
   async recordEntry(entry: Omit<SupplierLedgerEntryInput, 'runningBalance'> & { runningBalance?: number }, tx?: Executor): Promise<SupplierLedgerRow> {
+    const at = entry.entryDate === undefined || entry.entryDate === null || entry.entryDate === '' ? undefined : toDate(entry.entryDate);
+    if (entry.entryDate && !at) throw new ValidationError(M.invalidDate('entry date'));
     return this.client.inTransaction(tx, async (t) => {
       const debit = round(entry.debitAmount ?? 0);
       const credit = round(entry.creditAmount ?? 0);
       const supplier = await this.suppliers.findRow(entry.supplierId, undefined, t);
       const balance = round((supplier?.currentBalance ?? 0) + credit - debit);
       if (supplier) await this.suppliers.updateBalance(supplier.id, balance, t);
-      const at = entry.entryDate === undefined || entry.entryDate === null || entry.entryDate === '' ? undefined : toDate(entry.entryDate);
-      if (entry.entryDate && !at) throw new ValidationError(M.invalidDate('entry date'));
       return this.ledger.recordEntry(
         {
           companyId: entry.companyId,
