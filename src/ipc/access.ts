@@ -54,12 +54,9 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
   ...areas(
     anyOf('sales.view'),
     'sales',
-    'sales-payments',
-    'sales-returns',
     'quotations',
     'sales-orders',
     'sales-fulfilments',
-    'customer-credit-notes',
     'sales-dashboard',
     'sales-reports',
   ),
@@ -98,7 +95,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
   ),
   ...channels(anyOf('promotions.view', 'sales.view'), IPC_CHANNELS.COUPONS_VALIDATE, IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
-  ...channels(anyOf('sales.view', 'customers.view'), IPC_CHANNELS.SALES_PAYMENTS_CREATE),
 ]);
 
 /** Pending: the action codes of changing channels without a row. */
@@ -128,6 +124,8 @@ export const REQUEST_ACTION_CODES: ReadonlyMap<string, (values: readonly unknown
  * change the masters or post stock, so those screens hide what the role lacks.
  */
 export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
+  // No screen offers reversing a payment: only its code's holders may.
+  IPC_CHANNELS.SALES_PAYMENTS_REVERSE,
   IPC_CHANNELS.CATEGORIES_CREATE,
   IPC_CHANNELS.CATEGORIES_UPDATE,
   IPC_CHANNELS.CATEGORIES_TOGGLE_ACTIVE,

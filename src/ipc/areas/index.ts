@@ -29,6 +29,9 @@ import { pricingArea } from './pricing';
 import { purchasingArea } from './purchasing';
 import { productsArea } from './products';
 import { salesArea } from './sales';
+import { salesPaymentsArea } from './sales-payments';
+import { salesReturnsArea } from './sales-returns';
+import { customerCreditNotesArea } from './customer-credit-notes';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { stockArea } from './stock';
@@ -70,12 +73,16 @@ export const AREAS: readonly Area[] = [
   dayEndClosingArea,
   customersArea,
   salesArea,
+  salesPaymentsArea,
+  salesReturnsArea,
   purchasingArea,
   expenseCategoriesArea,
   expensesArea,
   financialArea,
   loyaltyArea,
   walletArea,
+  // Registered after the quotation, sales order and fulfilment rows once those exist.
+  customerCreditNotesArea,
 ];
 
 /** Every row of every area. */
