@@ -27,6 +27,7 @@ import { CurrencyFormattingSettingsScreen } from '../screens/settings/CurrencyFo
 import { TaxPricingSettingsScreen } from '../screens/settings/TaxPricingSettingsScreen';
 import { InventoryPreferencesScreen } from '../screens/settings/InventoryPreferencesScreen';
 import { ApplicationPreferencesScreen } from '../screens/settings/ApplicationPreferencesScreen';
+import { InventoryScreen } from '../screens/inventory/InventoryScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -91,11 +92,11 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/products', title: 'Products', gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: Package } },
   { path: '/products/categories', title: 'Categories', gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: FolderTree } },
   { path: '/products/*', title: 'Product Master', description: 'Products, categories, units, brands and labels.', gate: PRODUCTS },
-  { path: '/inventory', title: 'Inventory', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: Warehouse } },
-  { path: '/inventory/transfers', title: 'Stock Transfers', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ArrowLeftRight } },
-  { path: '/inventory/stocktakes', title: 'Stocktakes', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ClipboardCheck } },
-  { path: '/inventory/adjustments', title: 'Stock Adjustments', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: SlidersHorizontal } },
-  { path: '/inventory/*', title: 'Stock & Inventory', description: 'Stock levels, movements, transfers, stocktakes and adjustments.', gate: INVENTORY },
+  { path: '/inventory', title: 'Inventory', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: Warehouse } },
+  { path: '/inventory/transfers', title: 'Stock Transfers', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ArrowLeftRight } },
+  { path: '/inventory/stocktakes', title: 'Stocktakes', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ClipboardCheck } },
+  { path: '/inventory/adjustments', title: 'Stock Adjustments', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: SlidersHorizontal } },
+  { path: '/inventory/*', title: 'Stock & Inventory', description: 'Stock levels, movements, transfers, stocktakes and adjustments.', screen: InventoryScreen, gate: INVENTORY },
 
   { path: '/sales/pos', title: 'POS Billing', gate: SALES, nav: { group: 'Sales', icon: ShoppingCart } },
   { path: '/sales/quotations', title: 'Quotations', gate: SALES, nav: { group: 'Sales', icon: FileText } },
