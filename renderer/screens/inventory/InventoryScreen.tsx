@@ -24,8 +24,20 @@ export function InventoryScreen() {
   // The first scoped load already uses the store's branch: the scope starts from it.
   const [scope, setScope] = useState<string>(() => currentBranch?.id ?? ALL_SCOPE);
 
+  // Until the store names a branch the scoped tabs wait, so their first load is never an "ALL" one by mistake.
+  const [ready, setReady] = useState(() => currentBranch !== null);
+
   useEffect(() => {
-    void fetchBranches(false);
+    let live = true;
+    void fetchBranches(false).finally(() => {
+      if (!live) return;
+      const branch = useBranchContextStore.getState().currentBranch;
+      if (branch) setScope(branch.id);
+      setReady(true);
+    });
+    return () => {
+      live = false;
+    };
   }, [fetchBranches]);
 
   useEffect(() => {
@@ -86,6 +98,8 @@ export function InventoryScreen() {
         ))}
       </nav>
       <div role="tabpanel">
+        {!ready ? null : (
+          <>
         {tab === 'dashboard' ? <InventoryDashboardTab branchId={scope} onNavigateTab={setTab} /> : null}
         {tab === 'current' ? <CurrentStockTab branchId={scope} /> : null}
         {tab === 'movements' ? <StockMovementLedgerTab /> : null}
@@ -95,6 +109,8 @@ export function InventoryScreen() {
             <EmptyState icon={Construction} title={INVENTORY_TABS.find((t) => t.key === tab)!.label} hint="This section is being built." testId="inventory-tab-placeholder" />
           </Card>
         ) : null}
+          </>
+        )}
       </div>
     </Page>
   );
