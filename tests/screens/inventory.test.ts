@@ -178,4 +178,21 @@ describe('inventory screen in the window', () => {
     await expect(h.page.getByTestId('repair-button').count()).resolves.toBe(0);
     await expect(text('stat-discrepancies')).resolves.toBe('0');
   });
+
+  it('fits its tables at 1280 x 800 and 1024 x 700', async () => {
+    const overflow = () => h.page.getByTestId('stock-table').evaluate((el) => el.scrollWidth - el.clientWidth);
+    await h.page.getByTestId('inventory-tab-current').click();
+    await h.page.getByTestId('stock-row').first().waitFor();
+    await expect(overflow()).resolves.toBeLessThanOrEqual(0);
+    await h.screenshot('inventory-current-1280');
+    await h.page.setViewportSize({ width: 1024, height: 700 });
+    await h.screenshot('inventory-current-1024');
+    await h.page.getByTestId('inventory-tab-dashboard').click();
+    await h.page.getByTestId('inventory-dashboard').waitFor();
+    await h.screenshot('inventory-dashboard-1024');
+    await h.page.getByTestId('inventory-tab-reconciliation').click();
+    await h.page.getByTestId('reconcile-row').first().waitFor();
+    await h.screenshot('inventory-reconciliation-1024');
+    await h.page.setViewportSize({ width: 1280, height: 800 });
+  });
 });

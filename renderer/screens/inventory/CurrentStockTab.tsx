@@ -123,7 +123,7 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
         <Button icon={Download} disabled={rows.length === 0} onClick={exportCsv}>Export CSV</Button>
         <Button icon={RefreshCw} spinIcon busy={loading} title="Refresh stock" aria-label="Refresh stock" onClick={() => void load()} />
       </div>
-      <div className="grid grid-cols-2 gap-3 border-b border-slate-800 p-4 lg:grid-cols-5">
+      <div className="grid grid-cols-2 gap-3 border-b border-slate-800 p-4 md:grid-cols-3 2xl:grid-cols-5">
         <Filter label="Storage Location">
           <select className={select} value={state.locationId} onChange={(e) => change({ locationId: e.target.value })} data-testid="stock-location">
             <option value="">All Locations (Combined)</option>
@@ -176,27 +176,27 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
           const status = STOCK_STATUSES.find((s) => s.value === r.status);
           return (
             <tr key={r.id} data-testid="stock-row" className="cursor-pointer hover:bg-slate-800/40" onClick={() => setShown(r)}>
-              <td className="px-4 py-2.5">
-                <div className="font-medium text-slate-100" data-testid="stock-name">{r.productName}</div>
+              <td className="px-3 py-2.5">
+                <div className="min-w-32 font-medium text-slate-100" data-testid="stock-name">{r.productName}</div>
                 <div className="text-xs text-slate-500">
-                  {r.sku ? <span className="mr-2">{`SKU: ${r.sku}`}</span> : null}
-                  {r.barcode ? <span>{`Bar: ${r.barcode}`}</span> : null}
+                  {r.sku ? <span className="mr-2 whitespace-nowrap">{`SKU: ${r.sku}`}</span> : null}
+                  {r.barcode ? <span className="whitespace-nowrap">{`Bar: ${r.barcode}`}</span> : null}
                 </div>
               </td>
-              <td className="px-4 py-2.5">
+              <td className="px-3 py-2.5">
                 <div className="text-slate-300">{r.categoryName ?? '—'}</div>
                 <div className="text-xs text-slate-500">{r.brandName ?? '—'}</div>
               </td>
-              <td className="px-4 py-2.5 text-slate-300" data-testid="stock-location-name">{r.locationName}</td>
-              <td className="px-4 py-2.5 whitespace-nowrap">
+              <td className="px-3 py-2.5 text-slate-300" data-testid="stock-location-name">{r.locationName}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap">
                 <span className={cx('font-semibold', TONE_TEXT[stockTone(r.currentStock, r.minimumStock)])} data-testid="stock-quantity">{r.currentStock}</span>
                 <span className="ml-1 text-xs text-slate-500">{r.unitSymbol}</span>
               </td>
-              <td className="px-4 py-2.5 whitespace-nowrap text-slate-300">{`${r.minimumStock} ${r.unitSymbol}`}</td>
-              <td className="px-4 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.purchasePrice)}</td>
-              <td className="px-4 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.valuation)}</td>
-              <td className="px-4 py-2.5">{status ? <Badge tone={status.tone} testId="stock-status-badge">{status.label}</Badge> : null}</td>
-              <td className="px-4 py-2.5">
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${r.minimumStock} ${r.unitSymbol}`}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.purchasePrice)}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.valuation)}</td>
+              <td className="px-3 py-2.5">{status ? <Badge tone={status.tone} testId="stock-status-badge">{status.label}</Badge> : null}</td>
+              <td className="px-3 py-2.5">
                 <button
                   type="button"
                   title="View stock history & details"

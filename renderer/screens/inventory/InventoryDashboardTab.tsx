@@ -108,7 +108,7 @@ export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: s
         <Button icon={RefreshCw} spinIcon busy={loading} onClick={() => void load()}>Refresh</Button>
       </div>
 
-      <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-5">
+      <div className="grid grid-cols-1 gap-3 sm:grid-cols-3 xl:grid-cols-5">
         <Figure icon={IndianRupee} title="Total Stock Value (Cost)" value={formatCurrency(kpis?.totalStockValuation ?? 0)} line={`Potential Retail: ${formatCurrency(valuation?.totalRetailValuation ?? 0)}`} testId="card-valuation" />
         <Figure icon={Boxes} title="Units on Hand" value={grouped(kpis?.totalStockQuantity)} line={`Across ${kpis?.totalProducts ?? 0} items`} testId="card-units" />
         <Figure icon={Truck} title="In-Transit Stock" value={`${grouped(kpis?.inTransitQuantity)} units`} line={`${kpis?.inTransitTransfersCount ?? 0} active dispatched transfers`} onClick={() => onNavigateTab('transfers')} testId="card-transit" />
@@ -128,11 +128,11 @@ export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: s
           <PlainTable headers={['Category', 'Items', 'Qty', 'Cost Value', 'Retail Value']} message={categories.length === 0 ? 'No stock valuation data available.' : undefined} testId="valuation-table">
             {categories.map((c) => (
               <tr key={c.categoryId} data-testid="valuation-row">
-                <td className="px-4 py-2.5 text-slate-200">{c.categoryName}</td>
-                <td className="px-4 py-2.5 text-slate-300">{c.productCount}</td>
-                <td className="px-4 py-2.5 text-slate-300">{c.totalQuantity}</td>
-                <td className="px-4 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(c.totalCostValuation)}</td>
-                <td className="px-4 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(c.totalRetailValuation)}</td>
+                <td className="px-3 py-2.5 text-slate-200">{c.categoryName}</td>
+                <td className="px-3 py-2.5 text-slate-300">{c.productCount}</td>
+                <td className="px-3 py-2.5 text-slate-300">{c.totalQuantity}</td>
+                <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(c.totalCostValuation)}</td>
+                <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(c.totalRetailValuation)}</td>
               </tr>
             ))}
           </PlainTable>
@@ -141,13 +141,13 @@ export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: s
           <PlainTable headers={['Product', 'Min Stock', 'Current Stock', 'Status']} message={attention.length === 0 ? 'All products are adequately stocked!' : undefined} testId="attention-table">
             {attention.map((a) => (
               <tr key={a.id} data-testid="attention-row">
-                <td className="px-4 py-2.5">
+                <td className="px-3 py-2.5">
                   <div className="text-slate-200">{a.productName}</div>
                   <div className="text-xs text-slate-500">{a.sku}</div>
                 </td>
-                <td className="px-4 py-2.5 whitespace-nowrap text-slate-300">{`${a.minimumStock} ${a.unitSymbol}`}</td>
-                <td className="px-4 py-2.5 whitespace-nowrap text-red-300">{`${a.currentStock} ${a.unitSymbol}`}</td>
-                <td className="px-4 py-2.5"><Badge tone={a.status === 'OUT_OF_STOCK' ? 'red' : 'amber'}>{codeWords(a.status)}</Badge></td>
+                <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${a.minimumStock} ${a.unitSymbol}`}</td>
+                <td className="px-3 py-2.5 whitespace-nowrap text-red-300">{`${a.currentStock} ${a.unitSymbol}`}</td>
+                <td className="px-3 py-2.5"><Badge tone={a.status === 'OUT_OF_STOCK' ? 'red' : 'amber'}>{codeWords(a.status)}</Badge></td>
               </tr>
             ))}
           </PlainTable>
@@ -167,16 +167,16 @@ export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: s
         >
           {suggestions.map((s) => (
             <tr key={s.productId} data-testid="suggestion-row">
-              <td className="px-4 py-2.5">
+              <td className="px-3 py-2.5">
                 <div className="text-slate-200">{s.productName}</div>
                 <div className="text-xs text-slate-500">{s.sku}</div>
               </td>
-              <td className="px-4 py-2.5 whitespace-nowrap text-slate-300">{`${s.currentStock} ${s.unitSymbol}`}</td>
-              <td className="px-4 py-2.5 whitespace-nowrap text-slate-300">{(s.inTransitStock ?? 0) > 0 ? `+${s.inTransitStock}` : '0'}</td>
-              <td className="px-4 py-2.5 whitespace-nowrap text-slate-300">{`${s.minimumStock} ${s.unitSymbol}`}</td>
-              <td className="px-4 py-2.5 whitespace-nowrap text-indigo-200">{`${s.suggestedQuantity} ${s.unitSymbol}`}</td>
-              <td className="px-4 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(s.unitCost)}</td>
-              <td className="px-4 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(s.estimatedCost)}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${s.currentStock} ${s.unitSymbol}`}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{(s.inTransitStock ?? 0) > 0 ? `+${s.inTransitStock}` : '0'}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${s.minimumStock} ${s.unitSymbol}`}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-indigo-200">{`${s.suggestedQuantity} ${s.unitSymbol}`}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(s.unitCost)}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(s.estimatedCost)}</td>
             </tr>
           ))}
         </PlainTable>

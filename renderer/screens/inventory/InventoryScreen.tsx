@@ -79,7 +79,7 @@ export function InventoryScreen() {
           </label>
         }
       />
-      <nav className="flex flex-wrap gap-1 border-b border-slate-800" role="tablist" aria-label="Inventory sections">
+      <nav className="flex flex-wrap gap-0.5 border-b border-slate-800" role="tablist" aria-label="Inventory sections">
         {INVENTORY_TABS.map((t) => (
           <button
             key={t.key}
@@ -89,7 +89,7 @@ export function InventoryScreen() {
             data-testid={`inventory-tab-${t.key}`}
             onClick={() => setTab(t.key)}
             className={cx(
-              '-mb-px border-b-2 px-3 py-2 text-sm font-medium whitespace-nowrap',
+              'border-b-2 px-2.5 py-2 text-sm font-medium whitespace-nowrap',
               tab === t.key ? 'border-indigo-400 text-indigo-200' : 'border-transparent text-slate-400 hover:text-slate-200',
             )}
           >

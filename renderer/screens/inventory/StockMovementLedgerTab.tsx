@@ -109,25 +109,25 @@ export function StockMovementLedgerTab() {
           const up = m.quantity > 0;
           return (
             <tr key={m.id} data-testid="ledger-row">
-              <td className="px-4 py-2.5 whitespace-nowrap text-slate-300">{formatDateTime(m.movementDate)}</td>
-              <td className="px-4 py-2.5">
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatDateTime(m.movementDate)}</td>
+              <td className="px-3 py-2.5">
                 <div className="text-slate-100">{m.product?.name ?? 'Unknown Product'}</div>
                 <div className="text-xs text-slate-500">{m.product?.sku || '—'}</div>
               </td>
-              <td className="px-4 py-2.5 text-slate-300">{m.location?.name ?? 'Main Store'}</td>
-              <td className="px-4 py-2.5">
+              <td className="px-3 py-2.5 text-slate-300">{m.location?.name ?? 'Main Store'}</td>
+              <td className="px-3 py-2.5">
                 <Badge tone={up ? 'green' : 'red'} testId="ledger-type-badge">
                   {up ? <ArrowUpRight className="h-3 w-3" /> : <ArrowDownRight className="h-3 w-3" />}
                   {codeWords(m.movementType)}
                 </Badge>
               </td>
-              <td className="px-4 py-2.5 whitespace-nowrap">
+              <td className="px-3 py-2.5 whitespace-nowrap">
                 <span className={cx('font-semibold', up ? 'text-emerald-300' : 'text-red-300')} data-testid="ledger-quantity">{signedQuantity(m.quantity)}</span>
                 <span className="ml-1 text-xs text-slate-500">{m.product?.unit?.shortCode || 'PCS'}</span>
               </td>
-              <td className="px-4 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(m.unitCost)}</td>
-              <td className="px-4 py-2.5 text-slate-300">{m.referenceNumber || '—'}</td>
-              <td className="px-4 py-2.5">
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(m.unitCost)}</td>
+              <td className="px-3 py-2.5 text-slate-300">{m.referenceNumber || '—'}</td>
+              <td className="px-3 py-2.5">
                 <div className="text-slate-300">{m.notes || '—'}</div>
                 {m.createdBy ? <div className="text-xs text-slate-500">{`By: ${m.createdBy}`}</div> : null}
               </td>

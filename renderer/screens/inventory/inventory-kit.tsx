@@ -34,7 +34,7 @@ export function PlainTable({ headers, message, children, testId }: { headers: re
         <thead className="bg-slate-900 text-xs uppercase tracking-wide text-slate-500">
           <tr>
             {headers.map((h) => (
-              <th key={h} scope="col" className="px-4 py-2.5 font-medium whitespace-nowrap">{h}</th>
+              <th key={h} scope="col" className="px-3 py-2.5 align-bottom font-medium">{h}</th>
             ))}
           </tr>
         </thead>
