@@ -28,6 +28,7 @@ import { TaxPricingSettingsScreen } from '../screens/settings/TaxPricingSettings
 import { InventoryPreferencesScreen } from '../screens/settings/InventoryPreferencesScreen';
 import { ApplicationPreferencesScreen } from '../screens/settings/ApplicationPreferencesScreen';
 import { InventoryScreen } from '../screens/inventory/InventoryScreen';
+import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -89,9 +90,9 @@ export interface ScreenEntry {
 export const SCREENS: readonly ScreenEntry[] = [
   { path: '/dashboard', title: 'Dashboard', description: 'Business overview of sales, purchases, stock and cash.', nav: { group: 'Overview', icon: LayoutDashboard, permission: 'dashboard.view' } },
 
-  { path: '/products', title: 'Products', gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: Package } },
-  { path: '/products/categories', title: 'Categories', gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: FolderTree } },
-  { path: '/products/*', title: 'Product Master', description: 'Products, categories, units, brands and labels.', gate: PRODUCTS },
+  { path: '/products', title: 'Products', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: Package } },
+  { path: '/products/categories', title: 'Categories', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: FolderTree } },
+  { path: '/products/*', title: 'Product Master', description: 'Products, categories, units, brands and labels.', screen: ProductMasterScreen, gate: PRODUCTS },
   { path: '/inventory', title: 'Inventory', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: Warehouse } },
   { path: '/inventory/transfers', title: 'Stock Transfers', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ArrowLeftRight } },
   { path: '/inventory/stocktakes', title: 'Stocktakes', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ClipboardCheck } },

@@ -112,6 +112,7 @@ function Frame({
           <button
             type="button"
             title="Close"
+            aria-label="Close"
             disabled={busy}
             className="rounded px-2 text-xl leading-none text-slate-400 hover:bg-slate-800 hover:text-slate-50 disabled:opacity-50"
             onClick={onClose}
