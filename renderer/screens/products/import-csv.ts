@@ -196,8 +196,9 @@ export function readImportNumber(cell: string): number {
 
 /**
  * A number field holds NaN for a cell that does not start with a number. It
- * is sent as it is: the bridge's JSON turns NaN into null, and the back end
- * takes null as no value (a create stores 0, an update keeps the old price).
+ * is sent as it is: over a JSON bridge it arrives as null, over the window's
+ * own bridge as NaN, and the back end takes either as no value (a create
+ * stores 0, an update keeps the old price).
  */
 export type ProductImportRow = Partial<Record<ImportTextField, string> & Record<ImportNumberField, number>>;
 
