@@ -193,6 +193,9 @@ describe('inventory screen in the window', () => {
     await h.page.getByTestId('inventory-tab-reconciliation').click();
     await h.page.getByTestId('reconcile-row').first().waitFor();
     await h.screenshot('inventory-reconciliation-1024');
+    await h.page.getByTestId('inventory-tab-movements').click();
+    await h.page.getByTestId('ledger-row').first().waitFor();
+    await h.screenshot('inventory-ledger-1024');
     await h.page.setViewportSize({ width: 1280, height: 800 });
   });
 });

@@ -76,6 +76,10 @@ describe('product import in the window', () => {
     ]);
     await expect(h.page.getByTestId('valid-row').allTextContents()).resolves.toEqual(['Tea GoldT-1——₹100₹110']);
     await h.screenshot('import-validated');
+    await h.page.setViewportSize({ width: 1024, height: 700 });
+    await h.page.getByTestId('validation-panel').scrollIntoViewIfNeeded();
+    await h.screenshot('import-validated-1024');
+    await h.page.setViewportSize({ width: 1280, height: 800 });
 
     await h.page.getByRole('button', { name: 'Update Existing' }).click();
     await expect.poll(() => text('count-valid')).toBe('2');

@@ -143,7 +143,7 @@ export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: s
               <tr key={a.id} data-testid="attention-row">
                 <td className="px-3 py-2.5">
                   <div className="text-slate-200">{a.productName}</div>
-                  <div className="text-xs text-slate-500">{a.sku}</div>
+                  <div className="text-xs whitespace-nowrap text-slate-500">{a.sku}</div>
                 </td>
                 <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${a.minimumStock} ${a.unitSymbol}`}</td>
                 <td className="px-3 py-2.5 whitespace-nowrap text-red-300">{`${a.currentStock} ${a.unitSymbol}`}</td>
@@ -169,7 +169,7 @@ export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: s
             <tr key={s.productId} data-testid="suggestion-row">
               <td className="px-3 py-2.5">
                 <div className="text-slate-200">{s.productName}</div>
-                <div className="text-xs text-slate-500">{s.sku}</div>
+                <div className="text-xs whitespace-nowrap text-slate-500">{s.sku}</div>
               </td>
               <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${s.currentStock} ${s.unitSymbol}`}</td>
               <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{(s.inTransitStock ?? 0) > 0 ? `+${s.inTransitStock}` : '0'}</td>

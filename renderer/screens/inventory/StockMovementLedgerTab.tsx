@@ -112,7 +112,7 @@ export function StockMovementLedgerTab() {
               <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatDateTime(m.movementDate)}</td>
               <td className="px-3 py-2.5">
                 <div className="text-slate-100">{m.product?.name ?? 'Unknown Product'}</div>
-                <div className="text-xs text-slate-500">{m.product?.sku || '—'}</div>
+                <div className="text-xs whitespace-nowrap text-slate-500">{m.product?.sku || '—'}</div>
               </td>
               <td className="px-3 py-2.5 text-slate-300">{m.location?.name ?? 'Main Store'}</td>
               <td className="px-3 py-2.5">
@@ -126,7 +126,7 @@ export function StockMovementLedgerTab() {
                 <span className="ml-1 text-xs text-slate-500">{m.product?.unit?.shortCode || 'PCS'}</span>
               </td>
               <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(m.unitCost)}</td>
-              <td className="px-3 py-2.5 text-slate-300">{m.referenceNumber || '—'}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{m.referenceNumber || '—'}</td>
               <td className="px-3 py-2.5">
                 <div className="text-slate-300">{m.notes || '—'}</div>
                 {m.createdBy ? <div className="text-xs text-slate-500">{`By: ${m.createdBy}`}</div> : null}

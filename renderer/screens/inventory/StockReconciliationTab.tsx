@@ -112,7 +112,7 @@ export function StockReconciliationTab() {
           {shown.map((i) => (
             <tr key={`${i.productId}|${i.locationId}`} data-testid="reconcile-row" className={cx(!i.isSynced && 'bg-red-500/5')}>
               <td className="px-3 py-2.5 text-slate-100">{i.productName}</td>
-              <td className="px-3 py-2.5 text-slate-400">{i.sku || '—'}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-400">{i.sku || '—'}</td>
               <td className="px-3 py-2.5 text-slate-300">{i.locationName}</td>
               <td className="px-3 py-2.5 whitespace-nowrap text-slate-300" data-testid="reconcile-ledger">{`${i.ledgerBalance} ${i.unitSymbol}`}</td>
               <td className="px-3 py-2.5 whitespace-nowrap text-slate-300" data-testid="reconcile-stored">{`${i.projectedBalance} ${i.unitSymbol}`}</td>
