@@ -228,7 +228,12 @@ export function ProductImportTab() {
             <Segmented options={MODES} value={mode} onChange={(v) => chooseMode(v as Mode)} />
           </div>
           <div className="mt-4 rounded-xl border border-dashed border-slate-700 p-6 text-center">
-            <input ref={chooser} type="file" accept=".csv" className="hidden" data-testid="import-file" onChange={(e) => void choose(e.target.files)} />
+            <input ref={chooser} type="file" accept=".csv" className="hidden" data-testid="import-file" onChange={(e) => {
+                // The file is taken at once; clearing the field lets the same file be chosen again after a fix.
+                void choose(e.target.files);
+                e.target.value = '';
+              }}
+            />
             <Button icon={Upload} onClick={() => chooser.current?.click()}>Select CSV File</Button>
             <p className="mt-2 text-xs text-slate-400" data-testid="import-file-line">
               {file ? `Selected: ${file.name} (${(file.size / 1024).toFixed(1)} KB)` : 'Accepts standard UTF-8 CSV files'}
