@@ -280,6 +280,9 @@ describe('the expenses workspace in the window', () => {
     await expect.poll(() => h.page.getByTestId('expense-pager-text').textContent()).toBe('Showing page 1 of 2 (21 total)');
     await expect(h.page.getByTestId('expense-row').count()).resolves.toBe(20);
     await expect(h.page.getByRole('button', { name: 'Previous' }).isDisabled()).resolves.toBe(true);
+    // Every column fits at 1280: the table does not scroll sideways.
+    const overflow = () => h.page.locator('[data-testid="expenses-screen"] .overflow-x-auto').first().evaluate((el) => el.scrollWidth - el.clientWidth);
+    await expect(overflow()).resolves.toBeLessThanOrEqual(0);
     await h.screenshot('expenses-list-1280');
     await h.page.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => h.page.getByTestId('expense-pager-text').textContent()).toBe('Showing page 2 of 2 (21 total)');
@@ -295,6 +298,7 @@ describe('the expenses workspace in the window', () => {
     await h.page.getByRole('button', { name: 'Reset Filters' }).click();
     await h.page.setViewportSize({ width: 1024, height: 700 });
     await expect.poll(() => h.page.getByTestId('expense-row').count()).toBe(20);
+    await h.page.getByTestId('expense-row').nth(3).scrollIntoViewIfNeeded();
     await h.screenshot('expenses-list-1024');
     await h.page.setViewportSize({ width: 1280, height: 800 });
   });

@@ -94,6 +94,21 @@ type Dialog =
   | { kind: 'voucher'; expense: Expense }
   | { kind: 'payment'; expense: Expense };
 
+function ModeCode({ code }: { code: string }) {
+  const parts = (code ?? '').split('_');
+  return (
+    <span>
+      {parts.map((part, i) => (
+        <span key={i}>
+          {i > 0 ? '_' : ''}
+          {part}
+          {i < parts.length - 1 ? <wbr /> : null}
+        </span>
+      ))}
+    </span>
+  );
+}
+
 export function ExpensesScreen() {
   const user = useAuthSessionStore((s) => s.currentUser);
   const permissions = useAuthSessionStore((s) => s.permissions);
@@ -231,13 +246,13 @@ export function ExpensesScreen() {
   const activeCount = categories.filter((c) => c.isActive).length;
 
   const columns: Column<Expense>[] = [
-    { header: 'Expense #', className: 'whitespace-nowrap font-mono text-slate-200', cell: (e) => <span data-testid="expense-number">{e.expenseNumber}</span> },
-    { header: 'Date', className: 'whitespace-nowrap text-slate-300', cell: (e) => shownDate(e.expenseDate) },
-    { header: 'Branch', className: 'text-slate-300', cell: (e) => e.location?.name || 'HQ / All' },
-    { header: 'Category', className: 'text-slate-300', cell: (e) => categoryLabel(e, 'General') },
+    { header: 'Expense #', className: 'whitespace-nowrap text-xs font-medium tabular-nums text-slate-200', cell: (e) => <span data-testid="expense-number">{e.expenseNumber}</span> },
+    { header: 'Date', className: 'whitespace-nowrap text-xs text-slate-300', cell: (e) => shownDate(e.expenseDate) },
+    { header: 'Branch', className: 'text-xs text-slate-300', cell: (e) => e.location?.name || 'HQ / All' },
+    { header: 'Category', className: 'min-w-[5rem] text-xs text-slate-300', cell: (e) => categoryLabel(e, 'General') },
     {
       header: 'Description & Payee',
-      className: 'min-w-[12rem]',
+      className: 'min-w-[7rem]',
       cell: (e) => (
         <div className="min-w-0">
           <div className="break-words text-slate-100">{e.description}</div>
@@ -245,7 +260,8 @@ export function ExpensesScreen() {
         </div>
       ),
     },
-    { header: 'Mode', className: 'whitespace-nowrap text-xs text-slate-300', cell: (e) => e.paymentMethod },
+    // A long code (BANK_TRANSFER) may wrap after its underscore, never inside a word.
+    { header: 'Mode', className: 'text-xs text-slate-300', cell: (e) => <ModeCode code={e.paymentMethod} /> },
     { header: 'Amount', align: 'right', className: 'whitespace-nowrap font-semibold text-slate-100', cell: (e) => <span data-testid="expense-amount">{money(e.amount)}</span> },
     {
       header: 'Status',
@@ -259,7 +275,7 @@ export function ExpensesScreen() {
       header: 'Actions',
       stickyRight: true,
       cell: (e) => (
-        <div className="flex items-center justify-end gap-1">
+        <div className="ml-auto flex min-w-[6rem] flex-wrap items-center justify-end gap-0.5">
           {rowActions(e.status, can).map((action) => {
             const look = ACTION_LOOK[action];
             return (
@@ -270,6 +286,7 @@ export function ExpensesScreen() {
                 icon={look.icon}
                 title={look.label}
                 aria-label={look.label}
+                className={look.text ? undefined : 'px-1.5'}
                 disabled={busyRows.has(e.id)}
                 onClick={() => onRowAction(action, e)}
               >
@@ -352,7 +369,8 @@ export function ExpensesScreen() {
             </label>
             <input
               id="expense-search"
-              className={cx(inputClass, 'w-60 py-2')}
+              className={cx(inputClass, 'py-2')}
+              style={{ width: '15rem' }}
               placeholder="Search number, payee, desc..."
               value={filters.search}
               onChange={(e) => setFilter('search')(e.target.value)}

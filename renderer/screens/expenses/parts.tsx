@@ -14,7 +14,7 @@ const TONES: Record<Tone, string> = {
 
 export function Badge({ tone, children, testId }: { tone: Tone; children: ReactNode; testId?: string }) {
   return (
-    <span data-testid={testId} data-tone={tone} className={cx('inline-flex items-center rounded-full border px-2 py-0.5 text-xs font-semibold whitespace-nowrap', TONES[tone])}>
+    <span data-testid={testId} data-tone={tone} className={cx('inline-flex items-center rounded-full border px-1.5 py-0.5 text-[11px] font-semibold whitespace-nowrap', TONES[tone])}>
       {children}
     </span>
   );
