@@ -27,6 +27,7 @@ import { CurrencyFormattingSettingsScreen } from '../screens/settings/CurrencyFo
 import { TaxPricingSettingsScreen } from '../screens/settings/TaxPricingSettingsScreen';
 import { InventoryPreferencesScreen } from '../screens/settings/InventoryPreferencesScreen';
 import { ApplicationPreferencesScreen } from '../screens/settings/ApplicationPreferencesScreen';
+import { CashRegisterDialogsHost } from '../screens/cash-register/CashRegisterDialogsHost';
 import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
 import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 
@@ -122,7 +123,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/suppliers/ledger', title: 'Supplier Ledger', gate: SUPPLIERS, nav: { group: 'Accounts & Ledgers', icon: ScrollText } },
   { path: '/accounts/aging', title: 'AR/AP Aging Analysis', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Scale } },
   { path: '/expenses', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES, nav: { group: 'Accounts & Ledgers', icon: IndianRupee } },
-  { path: '/cash-register', title: 'Cash Register', description: 'Register sessions and day-end closing.', gate: CASH_REGISTER, nav: { group: 'Accounts & Ledgers', icon: Coins } },
+  { path: '/cash-register', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterDialogsHost, gate: CASH_REGISTER, nav: { group: 'Accounts & Ledgers', icon: Coins } },
   { path: '/customers/*', title: 'Customers', description: 'Customer directory and khata ledger.', gate: CUSTOMERS },
   { path: '/suppliers/*', title: 'Suppliers', description: 'Supplier directory and payables.', gate: SUPPLIERS },
   { path: '/accounts/*', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS },

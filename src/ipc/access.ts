@@ -55,14 +55,10 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
   ...areas(
     anyOf('sales.view'),
     'sales',
-    'sales-payments',
-    'sales-returns',
     'quotations',
     'sales-orders',
     'sales-fulfilments',
-    'customer-credit-notes',
     'sales-dashboard',
-    'sales-reports',
   ),
   ...areas(
     anyOf('customer_accounts.view'),
@@ -78,6 +74,7 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
   ),
   ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
   ...areas(anyOf('communication.view'), 'communication'),
+  // The reports area keeps its line while its later reports have no rows; its rows win.
   ...areas(anyOf('reports.view'), 'reports', 'financial-reports', 'rewards'),
 ]);
 
@@ -102,7 +99,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
   ...channels(anyOf('suppliers.view', 'purchase.view', 'customer_accounts.view'), IPC_CHANNELS.SUPPLIERS_LIST),
   ...channels(anyOf('suppliers.view', 'purchase.view'), IPC_CHANNELS.SUPPLIERS_CREATE, IPC_CHANNELS.SUPPLIERS_UPDATE),
   ...channels(anyOf('purchase.view', 'suppliers.view'), IPC_CHANNELS.PURCHASES_LIST),
-  ...channels(anyOf('sales.view', 'customers.view'), IPC_CHANNELS.SALES_PAYMENTS_CREATE),
 ]);
 
 /** Pending: the action codes of changing channels without a row. */
@@ -132,6 +128,8 @@ export const REQUEST_ACTION_CODES: ReadonlyMap<string, (values: readonly unknown
  * change the masters or post stock, so those screens hide what the role lacks.
  */
 export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
+  // No screen offers reversing a payment: only its code's holders may.
+  IPC_CHANNELS.SALES_PAYMENTS_REVERSE,
   IPC_CHANNELS.CATEGORIES_CREATE,
   IPC_CHANNELS.CATEGORIES_UPDATE,
   IPC_CHANNELS.CATEGORIES_TOGGLE_ACTIVE,

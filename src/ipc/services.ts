@@ -33,12 +33,16 @@ import { DayEndClosingService } from '@corvel/business/cash/day-end-closing-serv
 import { FinancialDashboardService } from '@corvel/business/finance/financial-dashboard-service';
 import { CustomerService } from '@corvel/business/customers/customer-service';
 import { SalesService } from '@corvel/business/sales/sales-service';
+import { SalesPaymentService } from '@corvel/business/sales/sales-payment-service';
+import { SalesReturnService } from '@corvel/business/sales/sales-return-service';
+import { CustomerCreditNoteService } from '@corvel/business/sales/customer-credit-note-service';
 import { LoyaltySettingsService } from '@corvel/business/loyalty/loyalty-settings-service';
 import { LoyaltyWalletService } from '@corvel/business/loyalty/loyalty-wallet-service';
 import { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redemption-service';
 import { LoyaltyExpiryService } from '@corvel/business/loyalty/loyalty-expiry-service';
 import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
 import { WalletService } from '@corvel/business/wallet/wallet-service';
+import { SalesReportService } from '@corvel/business/reports/sales-report-service';
 
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
@@ -62,6 +66,7 @@ function communicationService(client: DbClient, host: ServiceHost): Communicatio
 
 export function buildServices(client: DbClient, host: ServiceHost) {
   const auth = new AuthService(client);
+  const communication = communicationService(client, host);
   return {
     auth,
     company: new CompanyService(client, { auth }),
@@ -81,7 +86,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     approvals: new ApprovalWorkflowService(client),
     expenseCategories: new ExpenseCategoryService(client),
     expenses: new ExpenseService(client),
-    communication: communicationService(client, host),
+    communication,
     templates: new MessageTemplateService(client),
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
@@ -92,13 +97,18 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     variants: new VariantService(client),
     pricing: new PricingService(client),
     customers: new CustomerService(client),
-    sales: new SalesService(client),
+    // A posted customer sale asks for its invoice notice through the messaging service.
+    sales: new SalesService(client, { notifier: { invoicePosted: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
+    salesPayments: new SalesPaymentService(client),
+    salesReturns: new SalesReturnService(client),
+    creditNotes: new CustomerCreditNoteService(client),
     loyaltySettings: new LoyaltySettingsService(client),
     loyaltyWallet: new LoyaltyWalletService(client),
     loyaltyRedemption: new LoyaltyRedemptionService(client),
     loyaltyExpiry: new LoyaltyExpiryService(client),
     loyaltyReports: new LoyaltyReportService(client),
     wallet: new WalletService(client),
+    salesReports: new SalesReportService(client),
   };
 }
 

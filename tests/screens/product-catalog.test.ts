@@ -84,6 +84,8 @@ describe('the list', () => {
   it('sends one request for a burst of typing and one for a scanned barcode, and shows that product', async () => {
     await openCatalogue();
     await typeInPage(app.page, '#catalog-search', 'Item 1', 40);
+    // A loaded machine may hold the settled search back past one quiet spell: wait for it, then for quiet.
+    await expect.poll(() => app.listRequests().length).toBeGreaterThan(0);
     await settle(app);
     expect(app.listRequests()).toEqual([expect.objectContaining({ search: 'Item 1', page: 1 })]);
     expect(await app.page.getByTestId('product-row').count()).toBe(10);
@@ -95,6 +97,7 @@ describe('the list', () => {
     app.clearSent();
     // A scanner types 13 characters within a few milliseconds and ends with Enter.
     await typeInPage(app.page, '#catalog-search', '8901234567890', 3, true);
+    await expect.poll(() => app.listRequests().length).toBeGreaterThan(0);
     await settle(app);
     expect(app.listRequests()).toEqual([expect.objectContaining({ search: '8901234567890', page: 1 })]);
     expect(await rowNames(app.page)).toEqual(['Item 01']);

@@ -2,13 +2,13 @@
  * The expense screens' own rules, apart from React so they can be tested as
  * tables: which row actions a status and the user's codes allow, the filter
  * and request records sent to the back end, the amount's reading, the tender
- * notices and the badge tones. Money is the shared plain-rupee form.
+ * notices and the badge tones. Money is the cash counter's shared form.
  */
-import { formatPlainRupees } from '@corvel/business/utils/currency';
+import { formatCash } from '@corvel/business/utils/cash-format';
 import { toISODateStr } from '@corvel/business/utils/report-math';
 
-/** "₹" and two decimals, no digit grouping. */
-export const money = (amount: number | string | null | undefined): string => formatPlainRupees(amount ?? 0);
+/** "₹" and two decimals, no digit grouping: the cash counter's own form. */
+export const money = (amount: number | string | null | undefined): string => formatCash(amount);
 
 export type Tone = 'amber' | 'purple' | 'cyan' | 'green' | 'rose' | 'grey';
 

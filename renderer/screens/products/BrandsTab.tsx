@@ -1,6 +1,7 @@
 /** The product brands of the company, active and inactive; outcomes show in the tab's own two banners. */
 import { useCallback, useEffect, useState } from 'react';
 import { Plus } from 'lucide-react';
+import { useCan } from '../../app/stores/auth-session-store';
 import { Banner, Button, Card, cx, DataTable, errorText, FormDialog, request, TextAreaField, TextField, useAction, type Column } from '../../ui';
 import { ListNote, MasterSearch, RequiredMark } from './master-parts';
 import { brandFormOf, brandRecord, brandSwitchedText, checkBrand, filterBrands, NEW_BRAND, type BrandForm, type BrandRow } from './master-rules';
@@ -58,6 +59,11 @@ export function BrandsTab() {
     } else setErrorBanner(errorText(answer, 'Failed to change status', 'Error updating brand status'));
   }
 
+  // Each change shows only to holders of a code its channel accepts.
+  const canCreate = useCan('brands.create');
+  const canEdit = useCan('brands.edit');
+  const canToggle = useCan('brands.delete', 'brands.activate');
+
   const shown = filterBrands(rows, search);
   const columns: Column<BrandRow>[] = [
     { header: 'Brand Name', className: 'font-medium text-slate-100', cell: (b) => b.name },
@@ -70,20 +76,25 @@ export function BrandsTab() {
         </span>
       ),
     },
-    {
+  ];
+  if (canEdit || canToggle)
+    columns.push({
       header: 'Actions',
       cell: (b) => (
         <div className="flex gap-2">
-          <Button size="sm" onClick={() => open(b)} aria-label={`Edit ${b.name}`}>
-            Edit
-          </Button>
-          <Button size="sm" kind={b.isActive ? 'warning' : 'success'} onClick={() => void toggle(b)} aria-label={`${b.isActive ? 'Deactivate' : 'Activate'} ${b.name}`}>
-            {b.isActive ? 'Deactivate' : 'Activate'}
-          </Button>
+          {canEdit ? (
+            <Button size="sm" onClick={() => open(b)} aria-label={`Edit ${b.name}`}>
+              Edit
+            </Button>
+          ) : null}
+          {canToggle ? (
+            <Button size="sm" kind={b.isActive ? 'warning' : 'success'} onClick={() => void toggle(b)} aria-label={`${b.isActive ? 'Deactivate' : 'Activate'} ${b.name}`}>
+              {b.isActive ? 'Deactivate' : 'Activate'}
+            </Button>
+          ) : null}
         </div>
       ),
-    },
-  ];
+    });
 
   return (
     <div className="space-y-4" data-testid="brands-tab">
@@ -99,9 +110,11 @@ export function BrandsTab() {
       ) : null}
       <div className="flex flex-wrap items-center gap-3">
         <MasterSearch id="brand-search" label="Search brands" value={search} onChange={setSearch} placeholder="Search brands..." />
-        <Button kind="primary" icon={Plus} onClick={() => open(null)}>
-          Add Brand
-        </Button>
+        {canCreate ? (
+          <Button kind="primary" icon={Plus} onClick={() => open(null)}>
+            Add Brand
+          </Button>
+        ) : null}
       </div>
       <Card padding="none">
         {loading ? (

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pencil, Plus, Power } from 'lucide-react';
 import { useToastStore } from '../../app/stores/toast-store';
 import { Button, Card, CheckboxTile, DataTable, errorText, FormDialog, request, TextAreaField, TextField, useAction, type Column } from '../../ui';
+import { useCan } from '../../app/stores/auth-session-store';
 import { IconAction, ListNote, MasterSearch, RequiredMark, StatusDot } from './master-parts';
 import {
   categoryFormOf,
@@ -26,6 +27,10 @@ export function CategoriesTab() {
   const [dialog, setDialog] = useState<{ editing: CategoryRow | null } | null>(null);
   const [form, setForm] = useState<CategoryForm>(NEW_CATEGORY);
   const [error, setError] = useState<string | null>(null);
+  // Each change shows only to holders of a code its channel accepts.
+  const canCreate = useCan('categories.create');
+  const canEdit = useCan('categories.edit');
+  const canToggle = useCan('categories.delete', 'categories.activate');
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -75,28 +80,35 @@ export function CategoriesTab() {
     { header: 'Products Linked', className: 'whitespace-nowrap', cell: (c) => itemsText(productCount(c)) },
     { header: 'Status', cell: (c) => <StatusDot active={c.isActive} /> },
     { header: 'Created Date', className: 'whitespace-nowrap', cell: (c) => shortDate(c.createdAt) },
-    {
+  ];
+  if (canEdit || canToggle)
+    columns.push({
       header: 'Actions',
       cell: (c) => (
         <div className="flex gap-1">
-          <IconAction title="Edit Category" onClick={() => open(c)}>
-            <Pencil className="h-4 w-4" />
-          </IconAction>
-          <IconAction title={c.isActive ? 'Deactivate Category' : 'Activate Category'} tone={c.isActive ? 'warning' : 'success'} onClick={() => void toggle(c)}>
-            <Power className="h-4 w-4" />
-          </IconAction>
+          {canEdit ? (
+            <IconAction title="Edit Category" onClick={() => open(c)}>
+              <Pencil className="h-4 w-4" />
+            </IconAction>
+          ) : null}
+          {canToggle ? (
+            <IconAction title={c.isActive ? 'Deactivate Category' : 'Activate Category'} tone={c.isActive ? 'warning' : 'success'} onClick={() => void toggle(c)}>
+              <Power className="h-4 w-4" />
+            </IconAction>
+          ) : null}
         </div>
       ),
-    },
-  ];
+    });
 
   return (
     <div className="space-y-4" data-testid="categories-tab">
       <div className="flex flex-wrap items-center gap-3">
         <MasterSearch id="category-search" label="Search categories" value={search} onChange={setSearch} placeholder="Search categories..." />
-        <Button kind="primary" icon={Plus} onClick={() => open(null)}>
-          Add Category
-        </Button>
+        {canCreate ? (
+          <Button kind="primary" icon={Plus} onClick={() => open(null)}>
+            Add Category
+          </Button>
+        ) : null}
       </div>
       <Card padding="none">
         <DataTable
@@ -111,9 +123,11 @@ export function CategoriesTab() {
               <ListNote title="No categories found" hint="Try adjusting your search query" />
             ) : (
               <ListNote title="No categories found" hint="Create your first product category to organize your inventory">
-                <Button kind="primary" icon={Plus} onClick={() => open(null)}>
-                  Add Category
-                </Button>
+                {canCreate ? (
+                  <Button kind="primary" icon={Plus} onClick={() => open(null)}>
+                    Add Category
+                  </Button>
+                ) : null}
               </ListNote>
             )
           }

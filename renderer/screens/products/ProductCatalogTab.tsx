@@ -48,6 +48,7 @@ import {
   type FilterField,
   type ProductSortKey,
 } from './catalog-rules';
+import { useCan } from '../../app/stores/auth-session-store';
 import { BarcodeLabelModal, BulkProductOperationsModal, ProductDetailsModal, ProductFormModal, type LookupLists } from './product-dialogs';
 
 type Paged = RequestResult<'listProducts'>;
@@ -97,6 +98,11 @@ export function ProductCatalogTab() {
   const [label, setLabel] = useState<ProductRow | null>(null);
   const searchBox = useRef<HTMLInputElement>(null);
   const beginList = useLatestRequest();
+  // Each change shows only to holders of a code its channel accepts.
+  const canCreate = useCan('products.create');
+  const canEdit = useCan('products.edit');
+  const canToggle = useCan('products.delete', 'products.activate');
+  const canBulk = useCan('products.edit', 'products.activate', 'products.delete', 'products.change_price');
 
   // The settled search text joins the query; only a real change goes back to page 1.
   useEffect(() => {
@@ -194,7 +200,7 @@ export function ProductCatalogTab() {
   const pageIds = useMemo(() => result.items.map((p) => p.id), [result.items]);
   const look = selectAllLook(selected, pageIds);
 
-  const columns: Column<ProductRow>[] = [
+  const selectColumn: Column<ProductRow>[] = [
     {
       header: 'Select',
       headerCell: (
@@ -211,6 +217,9 @@ export function ProductCatalogTab() {
         />
       ),
     },
+  ];
+  const columns: Column<ProductRow>[] = [
+    ...(canBulk ? selectColumn : []),
     {
       header: 'Product Name',
       sortKey: 'name',
@@ -296,18 +305,24 @@ export function ProductCatalogTab() {
           <RowButton title="View Full Details (7 Tabs)" onClick={() => setDetails(p)}>
             <Eye className="h-4 w-4" />
           </RowButton>
-          <RowButton title="Edit Product" onClick={() => setForm({ open: true, product: p })}>
-            <Pencil className="h-4 w-4" />
-          </RowButton>
+          {canEdit ? (
+            <RowButton title="Edit Product" onClick={() => setForm({ open: true, product: p })}>
+              <Pencil className="h-4 w-4" />
+            </RowButton>
+          ) : null}
           <RowButton title="Print Thermal Barcode Label" onClick={() => setLabel(p)}>
             <Printer className="h-4 w-4" />
           </RowButton>
-          <RowButton title="Duplicate Product" onClick={() => void duplicate(p)}>
-            <Copy className="h-4 w-4" />
-          </RowButton>
-          <RowButton textual title={p.isActive ? 'Deactivate Product' : 'Activate Product'} tone={p.isActive ? 'warning' : 'success'} onClick={() => void toggle(p)}>
-            {p.isActive ? 'Deact' : 'Act'}
-          </RowButton>
+          {canCreate ? (
+            <RowButton title="Duplicate Product" onClick={() => void duplicate(p)}>
+              <Copy className="h-4 w-4" />
+            </RowButton>
+          ) : null}
+          {canToggle ? (
+            <RowButton textual title={p.isActive ? 'Deactivate Product' : 'Activate Product'} tone={p.isActive ? 'warning' : 'success'} onClick={() => void toggle(p)}>
+              {p.isActive ? 'Deact' : 'Act'}
+            </RowButton>
+          ) : null}
         </div>
       ),
     },
@@ -316,7 +331,7 @@ export function ProductCatalogTab() {
   const filtered = { search: query.search, categoryId: query.categoryId, brandId: query.brandId, unitId: query.unitId };
 
   return (
-    <div className={cx("space-y-4", selected.length > 0 && "pb-20")} data-testid="product-catalog">
+    <div className={cx('space-y-4', canBulk && selected.length > 0 && 'pb-20')} data-testid="product-catalog">
       {errorBanner ? (
         <Banner tone="error" testId="catalog-error" onDismiss={() => setErrorBanner(null)}>
           {errorBanner}
@@ -352,9 +367,11 @@ export function ProductCatalogTab() {
             Ctrl+K
           </kbd>
         </div>
-        <Button kind="primary" icon={Plus} onClick={() => setForm({ open: true, product: null })}>
-          Add Product
-        </Button>
+        {canCreate ? (
+          <Button kind="primary" icon={Plus} onClick={() => setForm({ open: true, product: null })}>
+            Add Product
+          </Button>
+        ) : null}
       </div>
 
       <div className="flex flex-wrap items-center gap-2">
@@ -388,14 +405,16 @@ export function ProductCatalogTab() {
               <Package className="mx-auto h-10 w-10 text-slate-600" />
               <p className="mt-3 text-base font-medium text-slate-200">No products found</p>
               <p className="mt-1 text-sm text-slate-500">{emptyHint(filtered)}</p>
-              <div className="mt-5 flex flex-wrap justify-center gap-2">
-                <Button kind="primary" onClick={() => setForm({ open: true, product: null })}>
-                  + Create Product
-                </Button>
-                <Button disabled={installing} onClick={() => void installDemo()}>
-                  {installing ? 'Installing Demo Data...' : 'Install Demo Data'}
-                </Button>
-              </div>
+              {canCreate ? (
+                <div className="mt-5 flex flex-wrap justify-center gap-2">
+                  <Button kind="primary" onClick={() => setForm({ open: true, product: null })}>
+                    + Create Product
+                  </Button>
+                  <Button disabled={installing} onClick={() => void installDemo()}>
+                    {installing ? 'Installing Demo Data...' : 'Install Demo Data'}
+                  </Button>
+                </div>
+              ) : null}
             </div>
           }
         />
@@ -412,7 +431,7 @@ export function ProductCatalogTab() {
         </Pager>
       </Card>
 
-      {selected.length > 0 ? (
+      {canBulk && selected.length > 0 ? (
         <div className="fixed bottom-6 left-1/2 z-40 flex -translate-x-1/2 items-center gap-3 rounded-xl border border-indigo-500/40 bg-slate-900 px-4 py-3 shadow-2xl" data-testid="selection-bar">
           <span className="text-sm whitespace-nowrap text-slate-100">{selectionText(selected.length)}</span>
           <Button kind="primary" size="sm" onClick={() => setBulkOpen(true)}>
@@ -442,10 +461,14 @@ export function ProductCatalogTab() {
           isOpen
           product={details}
           onClose={() => setDetails(null)}
-          onEdit={(product) => {
-            setDetails(null);
-            setForm({ open: true, product: (product ?? details) as ProductRow });
-          }}
+          onEdit={
+            canEdit
+              ? (product) => {
+                  setDetails(null);
+                  setForm({ open: true, product: (product ?? details) as ProductRow });
+                }
+              : undefined
+          }
         />
       ) : null}
       {bulkOpen ? (

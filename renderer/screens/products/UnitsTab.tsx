@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pencil, Plus, Power, Sparkles } from 'lucide-react';
 import { useToastStore } from '../../app/stores/toast-store';
 import { Button, Card, CheckboxTile, cx, DataTable, errorText, FormDialog, request, TextField, useAction, type Column } from '../../ui';
+import { useCan } from '../../app/stores/auth-session-store';
 import { IconAction, ListNote, MasterSearch, RequiredMark, StatusDot } from './master-parts';
 import { checkUnit, filterUnits, itemsText, NEW_UNIT, productCount, switchedText, unitFormOf, unitSavedText, UNITS_SEEDED, type UnitForm, type UnitRowView } from './master-rules';
 
@@ -25,6 +26,11 @@ export function UnitsTab() {
   useEffect(() => {
     void load();
   }, [load]);
+
+  // Each change shows only to holders of a code its channel accepts (seeding creates units).
+  const canCreate = useCan('units.create');
+  const canEdit = useCan('units.edit');
+  const canToggle = useCan('units.delete', 'units.activate');
 
   const seed = useAction(async () => {
     const answer = await request('seedDefaultUnits');
@@ -65,11 +71,11 @@ export function UnitsTab() {
     } else notify('error', errorText(answer, 'Failed to toggle status.'));
   }
 
-  const seedButton = (
+  const seedButton = canCreate ? (
     <Button icon={Sparkles} busy={seed.busy} title="Seed standard Indian retail units (Piece, KG, Gram, Liter, Box, etc.)" onClick={() => void seed.run()}>
       Seed Standard Units
     </Button>
-  );
+  ) : null;
 
   const shown = filterUnits(rows, search);
   const columns: Column<UnitRowView>[] = [
@@ -85,29 +91,36 @@ export function UnitsTab() {
     },
     { header: 'Products Linked', className: 'whitespace-nowrap', cell: (u) => itemsText(productCount(u)) },
     { header: 'Status', cell: (u) => <StatusDot active={u.isActive} /> },
-    {
+  ];
+  if (canEdit || canToggle)
+    columns.push({
       header: 'Actions',
       cell: (u) => (
         <div className="flex gap-1">
-          <IconAction title="Edit Unit" onClick={() => open(u)}>
-            <Pencil className="h-4 w-4" />
-          </IconAction>
-          <IconAction title={u.isActive ? 'Deactivate Unit' : 'Activate Unit'} tone={u.isActive ? 'warning' : 'success'} onClick={() => void toggle(u)}>
-            <Power className="h-4 w-4" />
-          </IconAction>
+          {canEdit ? (
+            <IconAction title="Edit Unit" onClick={() => open(u)}>
+              <Pencil className="h-4 w-4" />
+            </IconAction>
+          ) : null}
+          {canToggle ? (
+            <IconAction title={u.isActive ? 'Deactivate Unit' : 'Activate Unit'} tone={u.isActive ? 'warning' : 'success'} onClick={() => void toggle(u)}>
+              <Power className="h-4 w-4" />
+            </IconAction>
+          ) : null}
         </div>
       ),
-    },
-  ];
+    });
 
   return (
     <div className="space-y-4" data-testid="units-tab">
       <div className="flex flex-wrap items-center gap-3">
         <MasterSearch id="unit-search" label="Search units" value={search} onChange={setSearch} placeholder="Search units (e.g. PCS, Kilogram)..." />
         {seedButton}
-        <Button kind="primary" icon={Plus} onClick={() => open(null)}>
-          Add Unit
-        </Button>
+        {canCreate ? (
+          <Button kind="primary" icon={Plus} onClick={() => open(null)}>
+            Add Unit
+          </Button>
+        ) : null}
       </div>
       <Card padding="none">
         <DataTable

@@ -28,6 +28,11 @@ import { printerArea } from './printer';
 import { pricingArea } from './pricing';
 import { productsArea } from './products';
 import { salesArea } from './sales';
+import { salesReportsArea } from './sales-reports';
+import { reportsArea } from './reports';
+import { salesPaymentsArea } from './sales-payments';
+import { salesReturnsArea } from './sales-returns';
+import { customerCreditNotesArea } from './customer-credit-notes';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { stockArea } from './stock';
@@ -69,11 +74,17 @@ export const AREAS: readonly Area[] = [
   dayEndClosingArea,
   customersArea,
   salesArea,
+  salesPaymentsArea,
+  salesReturnsArea,
   expenseCategoriesArea,
   expensesArea,
   financialArea,
   loyaltyArea,
   walletArea,
+  // Registered after the quotation, sales order and fulfilment rows once those exist.
+  customerCreditNotesArea,
+  salesReportsArea,
+  reportsArea,
 ];
 
 /** Every row of every area. */

@@ -5,7 +5,7 @@
  */
 import type { AuditChannelTypes } from './audit';
 import type { ExpensesChannelTypes } from './expenses';
-import type { DayEndChannelTypes } from './cash';
+import type { CashChannelTypes, DayEndChannelTypes } from './cash';
 import type { FinanceChannelTypes } from './finance';
 import type { BackupChannelTypes } from './backup';
 import type { CatalogueMastersChannelTypes } from './catalogue';
@@ -18,6 +18,7 @@ import type { LoyaltyChannelTypes } from './loyalty';
 import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
+import type { ReportsChannelTypes } from './reports';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
@@ -44,4 +45,6 @@ export interface ChannelTypes
     CommunicationChannelTypes,
     LoyaltyChannelTypes,
     DayEndChannelTypes,
-    FinanceChannelTypes {}
+    CashChannelTypes,
+    FinanceChannelTypes,
+    ReportsChannelTypes {}

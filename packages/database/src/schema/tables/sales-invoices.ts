@@ -70,6 +70,9 @@ export const salesInvoices = table(
       // One customer's invoices, and the invoice count per customer.
       idx('sales_invoices', ['customer_id', 'invoice_date']),
       idx('sales_invoices', ['location_id', 'invoice_date']),
+      // The reports: one branch's sales of a window, and the open posted invoices.
+      idx('sales_invoices', ['company_id', 'location_id', 'invoice_date']),
+      idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date']),
     ],
   },
 );
@@ -139,6 +142,8 @@ export const salesPayments = table(
       idx('sales_payments', ['company_id', 'payment_date']),
       // The period's posted payments of a session summary, a day-end closing and the finance dashboard.
       idx('sales_payments', ['company_id', 'status', 'created_at']),
+      // The reports' posted payments of a window, by payment date.
+      idx('sales_payments', ['company_id', 'status', 'payment_date']),
       idx('sales_payments', ['sales_invoice_id', 'payment_date']),
       idx('sales_payments', ['customer_id']),
     ],
@@ -189,4 +194,34 @@ export const salesReturns = table(
   },
 );
 
-export const salesInvoiceTables = [salesInvoices, salesInvoiceItems, salesPayments, salesReturns] as const;
+/** The lines of a return, written with it and never changed. */
+export const salesReturnItems = table(
+  'sales_return_items',
+  {
+    id: id(),
+    sales_return_id: refTo('sales_returns', 'CASCADE'),
+    company_id: refTo('companies', 'CASCADE'),
+    original_sales_invoice_item_id: refTo('sales_invoice_items', 'RESTRICT'),
+    product_id: refTo('products', 'RESTRICT'),
+    product_name_snapshot: code(''),
+    quantity: amount(),
+    return_rate: amount(),
+    discount_amount: amount(),
+    tax_rate: amount(),
+    tax_amount: amount(),
+    line_total: amount(),
+    restock_condition: code('RESELLABLE'),
+    reason: text(),
+    created_at: createdAt(),
+  },
+  {
+    indexes: [
+      idx('sales_return_items', ['sales_return_id']),
+      // What earlier returns already took back from one invoice line.
+      idx('sales_return_items', ['original_sales_invoice_item_id']),
+      idx('sales_return_items', ['product_id']),
+    ],
+  },
+);
+
+export const salesInvoiceTables = [salesInvoices, salesInvoiceItems, salesPayments, salesReturns, salesReturnItems] as const;
