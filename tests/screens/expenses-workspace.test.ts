@@ -303,6 +303,25 @@ describe('the expenses workspace in the window', () => {
     await h.page.setViewportSize({ width: 1280, height: 800 });
   });
 
+  it('"+ Manage" opens the category form above the expense form; the new head is offered at once', async () => {
+    const dialog = await openForm();
+    await dialog.getByRole('button', { name: '+ Manage' }).click();
+    const category = h.page.getByTestId('expense-category-dialog');
+    await category.locator('#expense-category-name').fill('Water Cans');
+    await category.getByRole('button', { name: 'Create Category' }).click();
+    await waitBanner('Category saved successfully.');
+    await expect(category.count()).resolves.toBe(0);
+    await expect(dialog.isVisible()).resolves.toBe(true);
+    await expect.poll(() => dialog.locator('#expense-category option').allTextContents()).toContain('Water Cans');
+    // Escape closes the top dialog only.
+    await dialog.getByRole('button', { name: '+ Manage' }).click();
+    await h.page.keyboard.press('Escape');
+    await expect(category.count()).resolves.toBe(0);
+    await expect(dialog.isVisible()).resolves.toBe(true);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog.count()).resolves.toBe(0);
+  });
+
   it('shows a user holding only "expense.view" no change to make: neither "Record Expense" nor any row action but "View Voucher"', async () => {
     const role = await h.invoke<{ id: string }>('roles:create', { name: 'Expense Viewer', permissionCodes: ['expense.view'] });
     expect(role.success).toBe(true);

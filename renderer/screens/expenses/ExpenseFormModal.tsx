@@ -5,7 +5,7 @@
  * (the submission, say), a second press updates and submits that same
  * expense instead of recording another one.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CheckCircle2 } from 'lucide-react';
 import type { Expense } from '@corvel/types/expenses';
 import { Banner, Button, DateField, Dialog, FieldRow, SelectField, TextAreaField, TextField, labelClass, inputClass, request } from '../../ui';
@@ -95,10 +95,16 @@ export function ExpenseFormModal({
     if (open) void fetchBranches().catch(() => undefined);
   }, [open, fetchBranches]);
 
+  const createdRef = useRef<Expense | null>(null);
+  createdRef.current = created;
+  // Each opening starts afresh; a refill while open (the categories reloaded) keeps to the expense created.
+  useEffect(() => {
+    if (open) return;
+    setCreated(null);
+  }, [open]);
   useEffect(() => {
     if (!open) return;
-    setCreated(null);
-    setValues(filled(expense, categories, currentBranch?.id ?? null));
+    setValues(filled(expense ?? createdRef.current, categories, currentBranch?.id ?? null));
     setError(null);
   }, [open, expense, categories, currentBranch]);
 
