@@ -299,6 +299,8 @@ describe('the expenses workspace in the window', () => {
     await h.page.setViewportSize({ width: 1024, height: 700 });
     await expect.poll(() => h.page.getByTestId('expense-row').count()).toBe(20);
     await h.page.getByTestId('expense-row').nth(3).scrollIntoViewIfNeeded();
+    // And at 1024 the columns still fit, so no row's cells hide behind another.
+    await expect(overflow()).resolves.toBeLessThanOrEqual(0);
     await h.screenshot('expenses-list-1024');
     await h.page.setViewportSize({ width: 1280, height: 800 });
   });

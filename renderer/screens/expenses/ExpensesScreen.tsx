@@ -252,6 +252,8 @@ export function ExpensesScreen() {
     { header: 'Category', className: 'min-w-[5rem] text-xs text-slate-300', cell: (e) => categoryLabel(e, 'General') },
     {
       header: 'Description & Payee',
+      // The longest heading may take two lines, so the table fits a 1024-wide window.
+      headerCell: <span className="whitespace-normal">Description &amp; Payee</span>,
       className: 'min-w-[7rem]',
       cell: (e) => (
         <div className="min-w-0">
@@ -275,7 +277,7 @@ export function ExpensesScreen() {
       header: 'Actions',
       stickyRight: true,
       cell: (e) => (
-        <div className="ml-auto flex min-w-[6rem] flex-wrap items-center justify-end gap-0.5">
+        <div className="ml-auto flex min-w-[5.5rem] flex-wrap items-center justify-end gap-0.5">
           {rowActions(e.status, can).map((action) => {
             const look = ACTION_LOOK[action];
             return (
