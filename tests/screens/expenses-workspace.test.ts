@@ -76,6 +76,10 @@ describe('the expenses workspace in the window', () => {
     await h.page.getByRole('button', { name: 'Seed Standard Categories' }).click();
     await waitBanner('Added 1 standard expense categories.');
     await expect(h.page.getByRole('tab', { name: 'Categories (11)' }).isVisible()).resolves.toBe(true);
+    await h.screenshot('expenses-categories');
+    await h.page.getByRole('tab', { name: 'Category Breakdown' }).click();
+    await expect.poll(() => h.page.getByTestId('breakdown-row').count()).toBe(11);
+    await h.screenshot('expenses-breakdown');
     // The banner survives a tab switch and goes with its button.
     await h.page.getByRole('tab', { name: 'Expenses List' }).click();
     await expect(bannerText()).resolves.toBe('Added 1 standard expense categories.');
