@@ -24,6 +24,8 @@ import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
 import type { SystemChannelTypes } from './system';
 import type { UsersChannelTypes } from './users';
+import type { SuppliersChannelTypes } from './suppliers';
+import type { PurchaseBillChannelTypes } from './purchasing';
 
 export interface ChannelTypes
   extends SystemChannelTypes,
@@ -47,4 +49,6 @@ export interface ChannelTypes
     DayEndChannelTypes,
     CashChannelTypes,
     FinanceChannelTypes,
-    ReportsChannelTypes {}
+    ReportsChannelTypes,
+    SuppliersChannelTypes,
+    PurchaseBillChannelTypes {}
