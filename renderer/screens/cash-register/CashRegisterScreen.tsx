@@ -374,15 +374,15 @@ export function CashRegisterScreen() {
                     cashbook.rows.map((r) => (
                       <tr key={r.id} data-testid={`cashbook-${r.movementNumber}`}>
                         <td className="px-3 py-2 whitespace-nowrap text-slate-300">{localTime(r.date, { dateStyle: 'short', timeStyle: 'short' })}</td>
-                        <td className="px-3 py-2 font-mono text-slate-100">{r.movementNumber}</td>
+                        <td className="px-3 py-2 font-mono whitespace-nowrap text-slate-100">{r.movementNumber}</td>
                         <td className="px-3 py-2 text-xs text-slate-300">{r.movementType}</td>
                         <td className="px-3 py-2 text-slate-300">{r.referenceNumber || '—'}</td>
                         <td className="max-w-[16rem] truncate px-3 py-2 text-slate-300" title={r.description || undefined}>
                           {r.description || '—'}
                         </td>
-                        <td className="px-3 py-2 text-right font-mono text-emerald-300">{num(r.cashIn) > 0 ? formatCashAddition(r.cashIn) : '—'}</td>
-                        <td className="px-3 py-2 text-right font-mono text-rose-300">{num(r.cashOut) > 0 ? formatCashDeduction(r.cashOut) : '—'}</td>
-                        <td className="px-3 py-2 text-right font-mono text-slate-100" data-testid="running-balance">
+                        <td className="px-3 py-2 text-right font-mono whitespace-nowrap text-emerald-300">{num(r.cashIn) > 0 ? formatCashAddition(r.cashIn) : '—'}</td>
+                        <td className="px-3 py-2 text-right font-mono whitespace-nowrap text-rose-300">{num(r.cashOut) > 0 ? formatCashDeduction(r.cashOut) : '—'}</td>
+                        <td className="px-3 py-2 text-right font-mono whitespace-nowrap text-slate-100" data-testid="running-balance">
                           {formatCash(r.runningBalance)}
                         </td>
                       </tr>
@@ -534,13 +534,13 @@ export function DayEndClosingRow({
   const registerName = (row as { cashRegister?: { name?: string | null } | null }).cashRegister?.name || MAIN_COUNTER;
   return (
     <tr data-testid={`closing-${row.closingNumber}`}>
-      <td className="px-3 py-2 font-mono text-slate-100">{row.closingNumber}</td>
+      <td className="px-3 py-2 font-mono whitespace-nowrap text-slate-100">{row.closingNumber}</td>
       <td className="px-3 py-2 whitespace-nowrap text-slate-300">{localTime(row.businessDate, { dateStyle: 'medium' })}</td>
       <td className="px-3 py-2 text-slate-300">{registerName}</td>
-      <td className="px-3 py-2 text-right font-mono">{formatCash(row.expectedCash)}</td>
-      <td className="px-3 py-2 text-right font-mono">{formatCash(row.countedCash)}</td>
+      <td className="px-3 py-2 text-right font-mono whitespace-nowrap">{formatCash(row.expectedCash)}</td>
+      <td className="px-3 py-2 text-right font-mono whitespace-nowrap">{formatCash(row.countedCash)}</td>
       <td
-        className={cx('px-3 py-2 text-right font-mono', difference > CLOSING_TOLERANCE ? 'text-emerald-300' : difference < -CLOSING_TOLERANCE ? 'text-rose-300' : 'text-slate-300')}
+        className={cx('px-3 py-2 text-right font-mono whitespace-nowrap', difference > CLOSING_TOLERANCE ? 'text-emerald-300' : difference < -CLOSING_TOLERANCE ? 'text-rose-300' : 'text-slate-300')}
         data-testid="closing-difference"
         data-mark={difference > CLOSING_TOLERANCE ? 'surplus' : difference < -CLOSING_TOLERANCE ? 'shortage' : 'balanced'}
       >
