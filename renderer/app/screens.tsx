@@ -27,6 +27,7 @@ import { CurrencyFormattingSettingsScreen } from '../screens/settings/CurrencyFo
 import { TaxPricingSettingsScreen } from '../screens/settings/TaxPricingSettingsScreen';
 import { InventoryPreferencesScreen } from '../screens/settings/InventoryPreferencesScreen';
 import { ApplicationPreferencesScreen } from '../screens/settings/ApplicationPreferencesScreen';
+import { InventoryScreen } from '../screens/inventory/InventoryScreen';
 import { CashRegisterDialogsHost } from '../screens/cash-register/CashRegisterDialogsHost';
 import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
 
@@ -93,11 +94,11 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/products', title: 'Products', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: Package } },
   { path: '/products/categories', title: 'Categories', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: FolderTree } },
   { path: '/products/*', title: 'Product Master', description: 'Products, categories, units, brands and labels.', screen: ProductMasterScreen, gate: PRODUCTS },
-  { path: '/inventory', title: 'Inventory', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: Warehouse } },
-  { path: '/inventory/transfers', title: 'Stock Transfers', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ArrowLeftRight } },
-  { path: '/inventory/stocktakes', title: 'Stocktakes', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ClipboardCheck } },
-  { path: '/inventory/adjustments', title: 'Stock Adjustments', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: SlidersHorizontal } },
-  { path: '/inventory/*', title: 'Stock & Inventory', description: 'Stock levels, movements, transfers, stocktakes and adjustments.', gate: INVENTORY },
+  { path: '/inventory', title: 'Inventory', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: Warehouse } },
+  { path: '/inventory/transfers', title: 'Stock Transfers', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ArrowLeftRight } },
+  { path: '/inventory/stocktakes', title: 'Stocktakes', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ClipboardCheck } },
+  { path: '/inventory/adjustments', title: 'Stock Adjustments', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: SlidersHorizontal } },
+  { path: '/inventory/*', title: 'Stock & Inventory', description: 'Stock levels, movements, transfers, stocktakes and adjustments.', screen: InventoryScreen, gate: INVENTORY },
 
   { path: '/sales/pos', title: 'POS Billing', gate: SALES, nav: { group: 'Sales', icon: ShoppingCart } },
   { path: '/sales/quotations', title: 'Quotations', gate: SALES, nav: { group: 'Sales', icon: FileText } },

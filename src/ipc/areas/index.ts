@@ -27,8 +27,11 @@ import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { pricingArea } from './pricing';
+import { purchasingArea } from './purchasing';
 import { productsArea } from './products';
 import { salesArea } from './sales';
+import { salesReportsArea } from './sales-reports';
+import { reportsArea } from './reports';
 import { salesPaymentsArea } from './sales-payments';
 import { salesReturnsArea } from './sales-returns';
 import { customerCreditNotesArea } from './customer-credit-notes';
@@ -75,6 +78,7 @@ export const AREAS: readonly Area[] = [
   salesArea,
   salesPaymentsArea,
   salesReturnsArea,
+  purchasingArea,
   expenseCategoriesArea,
   expensesArea,
   financialArea,
@@ -83,6 +87,8 @@ export const AREAS: readonly Area[] = [
   accountsArea,
   // Registered after the quotation, sales order and fulfilment rows once those exist.
   customerCreditNotesArea,
+  salesReportsArea,
+  reportsArea,
 ];
 
 /** Every row of every area. */

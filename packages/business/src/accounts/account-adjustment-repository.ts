@@ -14,7 +14,7 @@ export type TrailRow = Selectable<Database['accountAdjustmentApprovals']>;
 
 export interface AdjustmentView extends AdjustmentRow {
   customer: { id: string; name: string; customerCode: string; phone: string | null } | null;
-  supplier: { id: string; name: string } | null;
+  supplier: { id: string; name: string; supplierCode: string; phone: string | null } | null;
   location: { id: string; name: string; code: string } | null;
   approvals: TrailRow[];
 }
@@ -34,16 +34,16 @@ export interface AdjustmentQuery {
   search?: string;
 }
 
-type Joined = { customerJson: string | null; locationJson: string | null; approvalsJson: string };
+type Joined = { customerJson: string | null; supplierJson: string | null; locationJson: string | null; approvalsJson: string };
 const parsed = <T>(v: string | null): T | null => (typeof v === 'string' ? (JSON.parse(v) as T) : null);
 
 function view(r: AdjustmentRow & Joined): AdjustmentView {
-  const { customerJson, locationJson, approvalsJson, ...a } = r;
-  // The supplier master is not part of this file yet; a supplier id stays on the row.
-  return { ...a, customer: parsed(customerJson), supplier: null, location: parsed(locationJson), approvals: JSON.parse(approvalsJson) as TrailRow[] };
+  const { customerJson, supplierJson, locationJson, approvalsJson, ...a } = r;
+  return { ...a, customer: parsed(customerJson), supplier: parsed(supplierJson), location: parsed(locationJson), approvals: JSON.parse(approvalsJson) as TrailRow[] };
 }
 
 const JOINED = sql`CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code, 'phone', c.phone) END AS customer_json,
+  CASE WHEN s.id IS NULL THEN NULL ELSE json_object('id', s.id, 'name', s.name, 'supplierCode', s.supplier_code, 'phone', s.phone) END AS supplier_json,
   CASE WHEN l.id IS NULL THEN NULL ELSE json_object('id', l.id, 'name', l.name, 'code', l.code) END AS location_json,
   (SELECT COALESCE(json_group_array(json_object('id', t.id, 'adjustmentId', t.adjustment_id, 'userId', t.user_id, 'action', t.action,
       'comment', t.comment, 'createdAt', t.created_at)), '[]')
@@ -51,6 +51,7 @@ const JOINED = sql`CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id,
 
 const FROM = sql`account_adjustments aa
   LEFT JOIN customers c ON c.id = aa.customer_id
+  LEFT JOIN suppliers s ON s.id = aa.supplier_id
   LEFT JOIN inventory_locations l ON l.id = aa.location_id`;
 
 export class AccountAdjustmentRepository {
@@ -80,7 +81,7 @@ export class AccountAdjustmentRepository {
     if (q.end) where.push(sql`aa.adjustment_date <= ${q.end}`);
     if (q.search) {
       const like = containsPattern(q.search);
-      where.push(sql`(aa.adjustment_number LIKE ${like} ESCAPE '\\' OR aa.reason LIKE ${like} ESCAPE '\\' OR c.name LIKE ${like} ESCAPE '\\')`);
+      where.push(sql`(aa.adjustment_number LIKE ${like} ESCAPE '\\' OR aa.reason LIKE ${like} ESCAPE '\\' OR c.name LIKE ${like} ESCAPE '\\' OR s.name LIKE ${like} ESCAPE '\\')`);
     }
     const cond = sql.join(where, sql` AND `);
     const total = Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${FROM} WHERE ${cond}`.execute(this.client.db)).rows[0]?.n ?? 0);

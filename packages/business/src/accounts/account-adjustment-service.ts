@@ -8,6 +8,8 @@
 import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { CustomerAccountWriter } from '../customers/customer-account-writer';
+import { SupplierLedgerService } from '../purchasing/supplier-ledger-service';
+import { SupplierRepository } from '../purchasing/supplier-repository';
 import { boundText } from '../customers/customer-ledger-repository';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import type { PagedResult } from '../customers/types';
@@ -34,12 +36,16 @@ function money(v: unknown): number {
 export class AccountAdjustmentService {
   private readonly repo: AccountAdjustmentRepository;
   private readonly account: CustomerAccountWriter;
+  private readonly supplierLedger: SupplierLedgerService;
+  private readonly suppliers: SupplierRepository;
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
 
   constructor(private readonly client: DbClient) {
     this.repo = new AccountAdjustmentRepository(client);
     this.account = new CustomerAccountWriter(client);
+    this.supplierLedger = new SupplierLedgerService(client);
+    this.suppliers = new SupplierRepository(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
   }
@@ -177,31 +183,28 @@ export class AccountAdjustmentService {
       if (!customerId || !(await this.account.customers.findRow(companyId, customerId, tx))) throw new NotFoundError(M.customerNotFound);
       return;
     }
-    // The supplier master and its ledger are not in this file yet: no supplier can be found.
-    void supplierId;
-    throw new NotFoundError(M.supplierNotFound);
+    if (!supplierId || !(await this.suppliers.findRow(supplierId, companyId, tx))) throw new NotFoundError(M.supplierNotFound);
   }
 
   /** The ledger entry and kept balance of an approval; a party gone since creation refuses it and the status stays. */
   private async post(companyId: string, adj: AdjustmentView, at: string, userId: string | null, tx: Executor): Promise<void> {
     await this.partyOrFail(companyId, adj.partyType, adj.customerId, adj.supplierId, tx);
     const debit = adj.adjustmentType === 'DEBIT';
-    await this.account.post(
-      {
-        companyId,
-        customerId: adj.customerId!,
-        entryDate: at,
-        transactionType: 'ADJUSTMENT',
-        referenceType: 'ADJUSTMENT',
-        referenceId: adj.id,
-        referenceNumber: adj.adjustmentNumber,
-        debitAmount: debit ? adj.amount : 0,
-        creditAmount: debit ? 0 : adj.amount,
-        description: M.ledgerDescription(adj.reason),
-        notes: adj.notes || null,
-        createdBy: userId,
-      },
-      tx,
-    );
+    const common = {
+      companyId,
+      entryDate: at,
+      transactionType: 'ADJUSTMENT',
+      referenceType: 'ADJUSTMENT',
+      referenceId: adj.id,
+      referenceNumber: adj.adjustmentNumber,
+      debitAmount: debit ? adj.amount : 0,
+      creditAmount: debit ? 0 : adj.amount,
+      description: M.ledgerDescription(adj.reason),
+      notes: adj.notes || null,
+      createdBy: userId,
+    };
+    // Each party's one ledger writer moves its kept balance with the entry.
+    if (adj.partyType === 'CUSTOMER') await this.account.post({ ...common, customerId: adj.customerId! }, tx);
+    else await this.supplierLedger.recordEntry({ ...common, supplierId: adj.supplierId! }, tx);
   }
 }

@@ -21,4 +21,12 @@ export class AccountStatementRepository {
       ORDER BY invoice_date ASC, rowid ASC`.execute(this.client.db);
     return r.rows;
   }
+
+  /** The supplier's posted bills not yet fully paid, of any date or branch, oldest first. */
+  async openBills(companyId: string, supplierId: string): Promise<OpenDocumentRow[]> {
+    const r = await sql<OpenDocumentRow>`SELECT id, purchase_number AS invoice_number, purchase_date AS invoice_date, due_date, grand_total, amount_paid FROM purchases
+      WHERE company_id = ${companyId} AND supplier_id = ${supplierId} AND status = 'POSTED' AND payment_status IN ('UNPAID', 'PARTIALLY_PAID')
+      ORDER BY purchase_date ASC, rowid ASC`.execute(this.client.db);
+    return r.rows;
+  }
 }

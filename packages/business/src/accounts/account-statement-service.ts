@@ -7,9 +7,11 @@ import type { DbClient } from '@corvel/database';
 import { CompanyRepository } from '../company/company-repository';
 import { boundText, CustomerLedgerRepository } from '../customers/customer-ledger-repository';
 import { CustomerRepository } from '../customers/customer-repository';
+import { SupplierLedgerRepository } from '../purchasing/supplier-ledger-repository';
+import { SupplierRepository } from '../purchasing/supplier-repository';
 import { NotFoundError, OperationError, ValidationError } from '../errors/index';
 import { round } from '../utils/round';
-import { AccountStatementRepository } from './account-statement-repository';
+import { AccountStatementRepository, type OpenDocumentRow } from './account-statement-repository';
 import { STATEMENT_MESSAGES as M } from './messages';
 import type { StatementFilters } from './types';
 
@@ -28,12 +30,16 @@ export class AccountStatementService {
   private readonly companies: CompanyRepository;
   private readonly customers: CustomerRepository;
   private readonly ledger: CustomerLedgerRepository;
+  private readonly suppliers: SupplierRepository;
+  private readonly supplierLedger: SupplierLedgerRepository;
   private readonly repo: AccountStatementRepository;
 
   constructor(client: DbClient) {
     this.companies = new CompanyRepository(client);
     this.customers = new CustomerRepository(client);
     this.ledger = new CustomerLedgerRepository(client);
+    this.suppliers = new SupplierRepository(client);
+    this.supplierLedger = new SupplierLedgerRepository(client);
     this.repo = new AccountStatementRepository(client);
   }
 
@@ -50,20 +56,36 @@ export class AccountStatementService {
     const start = boundText(filters.startDate, 'start') ?? new Date(now.getTime() - DEFAULT_DAYS * DAY_MS).toISOString();
     const end = boundText(filters.endDate, 'end') ?? now.toISOString();
 
-    if (partyType !== 'CUSTOMER') {
-      // The supplier master and its ledger are not in this file yet: no supplier can be found.
-      throw new NotFoundError(M.supplierNotFound);
+    // Any party type but "CUSTOMER" is a supplier; the sign follows the party (what it owes, or is owed).
+    const isCustomer = partyType === 'CUSTOMER';
+    let party: Record<string, any>;
+    let partyCode: string;
+    let openingBalance: number;
+    let rows: Array<{ id: string; entryDate: string; referenceNumber: string | null; transactionType: string; description: string | null; debitAmount: number; creditAmount: number }>;
+    let documents: OpenDocumentRow[];
+    if (isCustomer) {
+      const c = await this.customers.findById(companyId, partyId);
+      if (!c) throw new NotFoundError(M.customerNotFound);
+      party = c;
+      partyCode = c.customerCode;
+      openingBalance = await this.ledger.balanceBefore(companyId, c.id, start);
+      rows = await this.ledger.getStatementEntries(companyId, c.id, start, end);
+      documents = await this.repo.openInvoices(companyId, c.id);
+    } else {
+      const sp = await this.suppliers.findById(partyId, companyId);
+      if (!sp) throw new NotFoundError(M.supplierNotFound);
+      party = sp;
+      partyCode = sp.supplierCode;
+      openingBalance = await this.supplierLedger.balanceBefore(companyId, sp.id, start);
+      rows = await this.supplierLedger.getStatementEntries(companyId, sp.id, start, end);
+      documents = await this.repo.openBills(companyId, sp.id);
     }
-    const party = await this.customers.findById(companyId, partyId);
-    if (!party) throw new NotFoundError(M.customerNotFound);
-
-    const openingBalance = await this.ledger.balanceBefore(companyId, party.id, start);
-    const rows = await this.ledger.getStatementEntries(companyId, party.id, start, end);
+    const sign = isCustomer ? 1 : -1;
     let running = openingBalance;
     let totalDebit = 0;
     let totalCredit = 0;
     const entries = rows.map((e) => {
-      running = round(running + e.debitAmount - e.creditAmount);
+      running = round(running + sign * (e.debitAmount - e.creditAmount));
       totalDebit = round(totalDebit + e.debitAmount);
       totalCredit = round(totalCredit + e.creditAmount);
       return {
@@ -78,8 +100,8 @@ export class AccountStatementService {
         locationName: '',
       };
     });
-    const closingBalance = round(openingBalance + totalDebit - totalCredit);
-    const outstandingInvoices = (await this.repo.openInvoices(companyId, party.id)).map((d) => {
+    const closingBalance = round(openingBalance + sign * (totalDebit - totalCredit));
+    const outstandingInvoices = documents.map((d) => {
       const paid = Number(d.amountPaid ?? 0);
       const overdue = d.dueDate ? Math.max(0, Math.floor((now.getTime() - new Date(d.dueDate).getTime()) / DAY_MS)) : 0;
       return {
@@ -98,9 +120,9 @@ export class AccountStatementService {
       company,
       party,
       partyName: party.name,
-      partyCode: party.customerCode,
+      partyCode,
       partyId,
-      partyType: 'CUSTOMER' as const,
+      partyType: isCustomer ? 'CUSTOMER' : 'SUPPLIER',
       startDate: calendarDate(filters.startDate, start),
       endDate: calendarDate(filters.endDate, end),
       openingBalance,

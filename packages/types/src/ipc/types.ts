@@ -17,11 +17,14 @@ import type { LoyaltyChannelTypes } from './loyalty';
 import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
+import type { ReportsChannelTypes } from './reports';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
 import type { SystemChannelTypes } from './system';
 import type { UsersChannelTypes } from './users';
+import type { SuppliersChannelTypes } from './suppliers';
+import type { PurchaseBillChannelTypes } from './purchasing';
 
 export interface ChannelTypes
   extends SystemChannelTypes,
@@ -43,4 +46,7 @@ export interface ChannelTypes
     LoyaltyChannelTypes,
     DayEndChannelTypes,
     CashChannelTypes,
-    FinanceChannelTypes {}
+    FinanceChannelTypes,
+    ReportsChannelTypes,
+    SuppliersChannelTypes,
+    PurchaseBillChannelTypes {}
