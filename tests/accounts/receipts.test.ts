@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CustomerReceiptService } from '@corvel/business/accounts/customer-receipt-service';
 import { fails, invoice, ok, receipt, receiptsWith, shop } from './fixture';
 
 describe('customer receipts', () => {
@@ -205,5 +206,17 @@ describe('allocating a receipt later and reversing', () => {
   ])('refuses %s', async (_n, dto, code, message) => {
     const s = await shop();
     await fails(s.call('createCustomerPaymentAllocation', dto), code, message);
+  });
+
+  it('lists the unallocated advances with their rest, newest first', async () => {
+    const s = await shop();
+    const customerId = await s.customer();
+    const a = await invoice(s, customerId, 400);
+    await ok(receipt(s, { customerId, amount: 400, allocations: [{ invoiceId: a.id, amount: 400 }], receiptDate: '2026-10-01' }));
+    const part = await ok(receipt(s, { customerId, amount: 500, receiptDate: '2026-10-02' }));
+    const b = await invoice(s, customerId, 300);
+    await ok(s.call('createCustomerPaymentAllocation', { paymentId: part.payment.id, allocations: [{ invoiceId: b.id, amount: 120.5 }] }));
+    const advances = await new CustomerReceiptService(s.database.getClient()).getUnallocatedAdvances(s.companyId, customerId);
+    expect(advances.map((p: any) => [p.paymentNumber, p.allocatedAmount, p.unallocatedAmount, p.allocations.length])).toEqual([['CR-000002', 120.5, 379.5, 1]]);
   });
 });
