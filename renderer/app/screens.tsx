@@ -30,6 +30,7 @@ import { ApplicationPreferencesScreen } from '../screens/settings/ApplicationPre
 import { InventoryScreen } from '../screens/inventory/InventoryScreen';
 import { CashRegisterDialogsHost } from '../screens/cash-register/CashRegisterDialogsHost';
 import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
+import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -122,12 +123,12 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/customers/ledger', title: 'Customer Ledger', gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: BookOpen } },
   { path: '/suppliers/ledger', title: 'Supplier Ledger', gate: SUPPLIERS, nav: { group: 'Accounts & Ledgers', icon: ScrollText } },
   { path: '/accounts/aging', title: 'AR/AP Aging Analysis', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Scale } },
-  { path: '/expenses', title: 'Expenses', description: 'Expenses and cash outflows.', gate: EXPENSES, nav: { group: 'Accounts & Ledgers', icon: IndianRupee } },
+  { path: '/expenses', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES, nav: { group: 'Accounts & Ledgers', icon: IndianRupee } },
   { path: '/cash-register', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterDialogsHost, gate: CASH_REGISTER, nav: { group: 'Accounts & Ledgers', icon: Coins } },
   { path: '/customers/*', title: 'Customers', description: 'Customer directory and khata ledger.', gate: CUSTOMERS },
   { path: '/suppliers/*', title: 'Suppliers', description: 'Supplier directory and payables.', gate: SUPPLIERS },
   { path: '/accounts/*', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS },
-  { path: '/expenses/*', title: 'Expenses', description: 'Expenses and cash outflows.', gate: EXPENSES },
+  { path: '/expenses/*', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES },
   { path: '/cash-register/*', title: 'Cash Register', description: 'Register sessions and day-end closing.', gate: CASH_REGISTER },
 
   { path: '/engagement/loyalty', title: 'Loyalty Wallet', redirectTo: '/settings/loyalty', gate: LOYALTY, nav: { group: 'Customer Engagement', icon: Wallet } },
