@@ -197,7 +197,7 @@ export function InvoiceReceiptPrintPreview({
         <div className="flex items-center justify-between gap-2 border-t border-slate-700 px-4 py-3">
           <span className="text-xs text-slate-400">Thermal ESC/POS &amp; standard Windows printer compatible</span>
           <div className="flex gap-2">
-            <button type="button" onClick={onClose} className="rounded bg-slate-700 px-3 py-1.5 text-sm">Close</button>
+            <button type="button" data-testid="receipt-close" onClick={onClose} className="rounded bg-slate-700 px-3 py-1.5 text-sm">Close</button>
             <button type="button" onClick={() => window.print()} className="inline-flex items-center gap-1 rounded bg-indigo-600 px-3 py-1.5 text-sm text-white">
               <Printer size={14} /> Print Invoice
             </button>

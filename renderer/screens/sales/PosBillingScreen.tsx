@@ -177,6 +177,8 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
 
   const [heldBills, setHeldBills] = useState<HeldBill[]>([]);
   const [heldOpen, setHeldOpen] = useState(false);
+  /** The held bills' lines: the list answers invoices without them, so each is read once the dialog opens. */
+  const [heldLines, setHeldLines] = useState<Record<string, HeldLine[]>>({});
   /** The held draft the cart came from: cancelled once the cart is billed or held anew. */
   const resumedFrom = useRef<HeldBill | null>(null);
 
@@ -404,8 +406,27 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [notify, clearCart, loadHeldBills]);
 
+  const linesOf = async (bill: HeldBill): Promise<HeldLine[] | null> => {
+    if (bill.items) return bill.items;
+    const answer = await request('getSale', bill.id);
+    return answer.ok && answer.data ? (((answer.data as unknown as { items?: HeldLine[] }).items ?? []) as HeldLine[]) : null;
+  };
+
+  useEffect(() => {
+    if (!heldOpen) return;
+    void (async () => {
+      const read = await Promise.all(heldBills.map(async (b) => [b.id, await linesOf(b)] as const));
+      setHeldLines(Object.fromEntries(read.filter((r) => r[1] !== null)) as Record<string, HeldLine[]>);
+    })();
+  }, [heldOpen, heldBills]);
+
   const resumeHeldBill = async (bill: HeldBill) => {
     if (cartRef.current.length > 0 && !windowDialogs.confirm('Current cart will be replaced with held bill. Continue?')) return;
+    const lines = heldLines[bill.id] ?? (await linesOf(bill));
+    if (!lines) {
+      notify('error', 'Failed to load held bill');
+      return;
+    }
     if (bill.customerId) {
       const answer = await request('getCustomer', bill.customerId);
       if (answer.ok && answer.data) setCustomer(answer.data as unknown as Customer);
@@ -415,7 +436,7 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
     // The coupon and points of the held bill come back inside the flat discount, not as such.
     setDiscountValue(toNumber(bill.invoiceDiscount));
     setNotes(bill.notes ?? '');
-    updateCart(() => (bill.items ?? []).map(heldLineToCart));
+    updateCart(() => lines.map(heldLineToCart));
     resumedFrom.current = bill;
     setHeldOpen(false);
     notify('success', `Resumed draft ${bill.invoiceNumber}`);
@@ -727,7 +748,7 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
               <li key={b.id} className="flex items-center justify-between gap-3 py-2" data-testid="held-bill">
                 <div>
                   <div className="font-medium">{b.invoiceNumber}</div>
-                  <div className="text-xs text-slate-400">{b.customerNameSnapshot || 'Walk-in'} • {(b.items ?? []).length} items • {formatDate(b.invoiceDate)}</div>
+                  <div className="text-xs text-slate-400">{b.customerNameSnapshot || 'Walk-in'} • {(heldLines[b.id] ?? b.items ?? []).length} items • {formatDate(b.invoiceDate)}</div>
                 </div>
                 <div className="flex items-center gap-2">
                   <span className="text-sm">{formatCurrency(toNumber(b.grandTotal))}</span>
