@@ -26,8 +26,11 @@ import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { pricingArea } from './pricing';
+import { purchasingArea } from './purchasing';
 import { productsArea } from './products';
 import { salesArea } from './sales';
+import { salesReportsArea } from './sales-reports';
+import { reportsArea } from './reports';
 import { salesPaymentsArea } from './sales-payments';
 import { salesReturnsArea } from './sales-returns';
 import { customerCreditNotesArea } from './customer-credit-notes';
@@ -74,6 +77,7 @@ export const AREAS: readonly Area[] = [
   salesArea,
   salesPaymentsArea,
   salesReturnsArea,
+  purchasingArea,
   expenseCategoriesArea,
   expensesArea,
   financialArea,
@@ -81,6 +85,8 @@ export const AREAS: readonly Area[] = [
   walletArea,
   // Registered after the quotation, sales order and fulfilment rows once those exist.
   customerCreditNotesArea,
+  salesReportsArea,
+  reportsArea,
 ];
 
 /** Every row of every area. */
