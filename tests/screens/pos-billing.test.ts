@@ -18,6 +18,8 @@ describe('counter billing', () => {
   /** Channels whose answers wait until released (to cross two answers). */
   const held = new Map<string, Array<() => void>>();
   const refuseNext = new Map<string, unknown>();
+  /** Rewrites the next answer on a channel (a stored figure the screen did not expect). */
+  const rewriteNext = new Map<string, (answer: any) => any>();
   const products: Record<string, { id: string; sku: string; barcode?: string }> = {};
   let customerId = '';
 
@@ -60,6 +62,11 @@ describe('counter billing', () => {
       const answer = invoke(channel, ...args);
       const queue = held.get(channel);
       if (queue) await new Promise<void>((release) => queue.push(release));
+      const rewrite = rewriteNext.get(channel);
+      if (rewrite) {
+        rewriteNext.delete(channel);
+        return rewrite(await answer);
+      }
       return answer;
     };
     await must('company:update', { address: '12 Car Street', city: 'Madurai', state: 'Tamil Nadu', pincode: '625001', gstin: '33ABCDE1234F1Z5', phone: '0452-2345678' });
@@ -274,5 +281,39 @@ describe('counter billing', () => {
     await expect.poll(() => page().evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('scan-box');
     await page().keyboard.press('F9');
     await expect.poll(() => page().getByTestId('cash-received').isVisible()).toBe(true);
+  });
+
+  it('a stored total unlike the screen\'s is shown and billed only on a second press', async () => {
+    await freshCounter();
+    await scan('SOCKS-01');
+    await expect.poll(() => text('t-grand')).toBe('₹53.00');
+    await page().getByRole('button', { name: 'UPI / QR' }).click();
+    rewriteNext.set('sales:create-draft', (a) => ({ ...a, data: { ...a.data, grandTotal: 54 } }));
+    sent.length = 0;
+    await page().getByTestId('complete-checkout').click();
+    await page().getByTestId('checkout-pending').waitFor();
+    expect(await text('checkout-pending')).toContain('₹54.00');
+    expect(sent.some((s) => s.channel === 'sales:post')).toBe(false);
+    await page().getByTestId('complete-checkout').click();
+    await page().getByTestId('receipt-preview').waitFor();
+    const posts = sent.filter((s) => s.channel === 'sales:post');
+    const drafts = sent.filter((s) => s.channel === 'sales:create-draft');
+    expect([posts.length, drafts.length]).toEqual([1, 1]);
+    expect((posts[0]!.args[0] as any).dto.payments[0].amount).toBe(54);
+  });
+
+  it('holding a resumed bill again cancels the draft it came from', async () => {
+    await freshCounter();
+    await scan('CLIP-01');
+    await page().getByRole('button', { name: 'Hold Bill / Save Draft (F8)' }).click();
+    await expect.poll(() => page().getByTestId('cart-row').count()).toBe(0);
+    const first = (await invoices('DRAFT')).find((d) => d.notes === '[ON-HOLD]' && Number(d.grandTotal) === 0)!;
+    await page().getByTestId('held-bills-button').click();
+    await page().getByTestId('held-bill').filter({ hasText: first.invoiceNumber }).getByRole('button', { name: 'Resume' }).click();
+    await expect.poll(names).toEqual(['Paper Clip']);
+    await page().keyboard.press('F8');
+    await expect.poll(async () => (await must('sales:get', first.id)).status).toBe('CANCELLED');
+    const again = (await invoices('DRAFT')).find((d) => d.notes === '[ON-HOLD] [ON-HOLD]')!;
+    expect((await must('sales:get', first.id)).notes).toBe(`Resumed as ${again.invoiceNumber}`);
   });
 });
