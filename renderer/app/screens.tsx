@@ -30,6 +30,7 @@ import { ApplicationPreferencesScreen } from '../screens/settings/ApplicationPre
 import { InventoryScreen } from '../screens/inventory/InventoryScreen';
 import { CashRegisterDialogsHost } from '../screens/cash-register/CashRegisterDialogsHost';
 import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
+import { SalesScreen } from '../screens/sales/SalesScreen';
 import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
@@ -101,13 +102,13 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/inventory/adjustments', title: 'Stock Adjustments', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: SlidersHorizontal } },
   { path: '/inventory/*', title: 'Stock & Inventory', description: 'Stock levels, movements, transfers, stocktakes and adjustments.', screen: InventoryScreen, gate: INVENTORY },
 
-  { path: '/sales/pos', title: 'POS Billing', gate: SALES, nav: { group: 'Sales', icon: ShoppingCart } },
-  { path: '/sales/quotations', title: 'Quotations', gate: SALES, nav: { group: 'Sales', icon: FileText } },
-  { path: '/sales/orders', title: 'Sales Orders', gate: SALES, nav: { group: 'Sales', icon: ClipboardList } },
-  { path: '/sales', title: 'Sales Invoices', gate: SALES, nav: { group: 'Sales', icon: Receipt } },
-  { path: '/sales/returns', title: 'Sales Returns', gate: SALES, nav: { group: 'Sales', icon: RotateCcw } },
-  { path: '/sales/credit-notes', title: 'Customer Credit Notes', gate: SALES, nav: { group: 'Sales', icon: FileMinus } },
-  { path: '/sales/*', title: 'Sales & POS Billing', description: 'Billing, invoices, quotations, orders and returns.', gate: SALES },
+  { path: '/sales/pos', title: 'POS Billing', screen: SalesScreen, gate: SALES, nav: { group: 'Sales', icon: ShoppingCart } },
+  { path: '/sales/quotations', title: 'Quotations', screen: SalesScreen, gate: SALES, nav: { group: 'Sales', icon: FileText } },
+  { path: '/sales/orders', title: 'Sales Orders', screen: SalesScreen, gate: SALES, nav: { group: 'Sales', icon: ClipboardList } },
+  { path: '/sales', title: 'Sales Invoices', screen: SalesScreen, gate: SALES, nav: { group: 'Sales', icon: Receipt } },
+  { path: '/sales/returns', title: 'Sales Returns', screen: SalesScreen, gate: SALES, nav: { group: 'Sales', icon: RotateCcw } },
+  { path: '/sales/credit-notes', title: 'Customer Credit Notes', screen: SalesScreen, gate: SALES, nav: { group: 'Sales', icon: FileMinus } },
+  { path: '/sales/*', title: 'Sales & POS Billing', description: 'Billing, invoices, quotations, orders and returns.', screen: SalesScreen, gate: SALES },
 
   { path: '/suppliers', title: 'Suppliers', gate: SUPPLIERS, nav: { group: 'Purchasing', icon: Truck } },
   { path: '/purchase/requests', title: 'Purchase Requisitions', gate: PURCHASE, nav: { group: 'Purchasing', icon: FileInput } },
