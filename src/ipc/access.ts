@@ -59,11 +59,7 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'sales',
     'sales-payments',
     'sales-returns',
-    'quotations',
-    'sales-orders',
-    'sales-fulfilments',
     'customer-credit-notes',
-    'sales-dashboard',
     'sales-reports',
   ),
   ...areas(

@@ -28,6 +28,7 @@ import { printerArea } from './printer';
 import { pricingArea } from './pricing';
 import { productsArea } from './products';
 import { salesArea } from './sales';
+import { quotationsArea, salesDashboardArea, salesFulfilmentsArea, salesOrdersArea } from './quotations';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { stockArea } from './stock';
@@ -69,6 +70,10 @@ export const AREAS: readonly Area[] = [
   dayEndClosingArea,
   customersArea,
   salesArea,
+  quotationsArea,
+  salesOrdersArea,
+  salesFulfilmentsArea,
+  salesDashboardArea,
   expenseCategoriesArea,
   expensesArea,
   financialArea,

@@ -17,6 +17,7 @@ import type { LoyaltyChannelTypes } from './loyalty';
 import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
+import type { OrdersChannelTypes } from './orders';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
@@ -39,6 +40,7 @@ export interface ChannelTypes
     ProductsChannelTypes,
     CustomersChannelTypes,
     SalesChannelTypes,
+    OrdersChannelTypes,
     CommunicationChannelTypes,
     LoyaltyChannelTypes,
     DayEndChannelTypes,

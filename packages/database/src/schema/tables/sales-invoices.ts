@@ -70,6 +70,7 @@ export const salesInvoices = table(
       // One customer's invoices, and the invoice count per customer.
       idx('sales_invoices', ['customer_id', 'invoice_date']),
       idx('sales_invoices', ['location_id', 'invoice_date']),
+      idx('sales_invoices', ['company_id', 'location_id']),
     ],
   },
 );
