@@ -8,8 +8,18 @@ import { area, row } from '../row';
 
 const QUOTATION_VIEW = ['sales.view', 'quotations.view'] as const;
 const ORDER_VIEW = ['sales.view', 'sales_orders.view'] as const;
-const QUOTATION_WORK = ['quotations.create', 'quotations.edit', 'sales.edit'] as const;
-const ORDER_WORK = ['sales_orders.create', 'sales_orders.edit', 'sales.edit'] as const;
+/*
+ * Besides the codes of their own, the sales codes the templates hold: the
+ * counter's "sales.create" books quotations and orders, and a manager's
+ * "sales.edit" also approves, cancels and dispatches them, since the tabs
+ * offer every step to whoever opens them.
+ */
+const QUOTATION_WORK = ['quotations.create', 'quotations.edit', 'sales.edit', 'sales.create'] as const;
+const QUOTATION_CONVERT = ['quotations.convert', 'sales.edit', 'sales.create'] as const;
+const ORDER_WORK = ['sales_orders.create', 'sales_orders.edit', 'sales.edit', 'sales.create'] as const;
+const ORDER_APPROVAL = ['sales_orders.approve', 'sales.edit'] as const;
+const ORDER_CANCEL = ['sales_orders.cancel', 'sales_orders.approve', 'sales.edit'] as const;
+const ORDER_DISPATCH = ['sales_orders.fulfil', 'sales_orders.approve', 'sales.edit'] as const;
 
 export const quotationsArea = area('quotations', [
   row({
@@ -72,7 +82,7 @@ export const quotationsArea = area('quotations', [
     channel: IPC_CHANNELS.QUOTATIONS_CONVERT,
     code: 'QUOTATIONS_CONVERT_ERROR',
     company: true,
-    access: { view: QUOTATION_VIEW, action: ['quotations.convert', 'sales.edit'] },
+    access: { view: QUOTATION_VIEW, action: QUOTATION_CONVERT },
     call: ({ services, companyId, a, userId }) => services.quotations.convertToSalesOrder(companyId, a.id, userId),
   }),
 ]);
@@ -117,21 +127,21 @@ export const salesOrdersArea = area('sales-orders', [
     channel: IPC_CHANNELS.SALES_ORDERS_APPROVE,
     code: 'SALES_ORDERS_APPROVE_ERROR',
     company: true,
-    access: { view: ORDER_VIEW, action: 'sales_orders.approve' },
+    access: { view: ORDER_VIEW, action: ORDER_APPROVAL },
     call: ({ services, companyId, a, userId }) => services.salesOrders.approveOrder(companyId, a.id, a.comment, userId),
   }),
   row({
     channel: IPC_CHANNELS.SALES_ORDERS_REJECT,
     code: 'SALES_ORDERS_REJECT_ERROR',
     company: true,
-    access: { view: ORDER_VIEW, action: 'sales_orders.approve' },
+    access: { view: ORDER_VIEW, action: ORDER_APPROVAL },
     call: ({ services, companyId, a, userId }) => services.salesOrders.rejectOrder(companyId, a.id, a.reason, userId),
   }),
   row({
     channel: IPC_CHANNELS.SALES_ORDERS_CANCEL,
     code: 'SALES_ORDERS_CANCEL_ERROR',
     company: true,
-    access: { view: ORDER_VIEW, action: ['sales_orders.cancel', 'sales_orders.approve'] },
+    access: { view: ORDER_VIEW, action: ORDER_CANCEL },
     call: ({ services, companyId, a, userId }) => services.salesOrders.cancelOrder(companyId, a.id, a.reason, userId),
   }),
 ]);
@@ -155,7 +165,7 @@ export const salesFulfilmentsArea = area('sales-fulfilments', [
     channel: IPC_CHANNELS.SALES_FULFILMENTS_CREATE,
     code: 'SALES_FULFILMENTS_CREATE_ERROR',
     company: true,
-    access: { view: ORDER_VIEW, action: ['sales_orders.fulfil', 'sales_orders.approve'] },
+    access: { view: ORDER_VIEW, action: ORDER_DISPATCH },
     call: ({ services, companyId, a, userId }) => services.salesFulfilments.createFulfilment(companyId, a.dto, userId),
   }),
 ]);
