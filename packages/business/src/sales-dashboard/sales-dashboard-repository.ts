@@ -30,7 +30,8 @@ export class SalesDashboardRepository {
   async invoiceSums(companyId: string, locationId: string | undefined, b: DashboardBounds) {
     // Each discount once: the bill discount already holds coupon and points discounts.
     const disc = sql`(COALESCE(si.line_discount_total, 0) + COALESCE(si.invoice_discount, 0))`;
-    const due = sql`MAX(0, si.grand_total - si.amount_paid)`;
+    // The outstanding amount in paise: 100.00 less 99.99 is 0.01, not 0.0100000000000051.
+    const due = sql`ROUND(MAX(0, si.grand_total - si.amount_paid), 2)`;
     const r = await sql<Record<string, number | null>>`SELECT
         COUNT(*) AS total_count,
         SUM(si.grand_total) AS gross,
