@@ -1,8 +1,8 @@
 /**
  * The sales dashboard's figures as SQL aggregates over the posted invoices in
  * scope: window sums by CASE, groups by location and payment mode in the
- * order each key is first met (invoices in storage order, then their rows),
- * and grouped top fives. Nothing loads every invoice.
+ * order each key is first met (in storage order), and grouped top fives.
+ * Nothing loads every invoice.
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient } from '@corvel/database';
@@ -13,9 +13,6 @@ export interface DashboardBounds {
   year: string;
   now: string;
 }
-
-/** Orders rows by the invoice first, then by the row within it. */
-const FIRST_MET = (inv: string, rowAlias: string) => sql.raw(`MIN(${inv}.rowid * 4294967296 + ${rowAlias}.rowid)`);
 
 export class SalesDashboardRepository {
   constructor(private readonly client: DbClient) {}
@@ -59,25 +56,47 @@ export class SalesDashboardRepository {
     return r.rows;
   }
 
+  /**
+   * The rows of `table` (lines or payments) that belong to posted invoices in
+   * scope. For the whole company: every row but those of the few invoices not
+   * posted, read from the table's own covering index without a join; for one
+   * location: its posted invoices, then their rows by invoice (CROSS JOIN
+   * keeps that order of the loops).
+   */
+  private counted(table: 'sales_invoice_items' | 'sales_payments', alias: string, companyId: string, locationId: string | undefined): RawBuilder<unknown> {
+    const t = sql.raw(`${table} ${alias}`);
+    const ref = sql.ref(`${alias}.sales_invoice_id`);
+    return locationId
+      ? sql`sales_invoices si CROSS JOIN ${t} ON ${ref} = si.id WHERE si.company_id = ${companyId} AND si.status = 'POSTED' AND si.location_id = ${locationId}`
+      : sql`${t} WHERE ${sql.ref(alias + '.company_id')} = ${companyId} AND ${ref} IS NOT NULL
+          AND ${ref} NOT IN (SELECT id FROM sales_invoices WHERE company_id = ${companyId} AND status <> 'POSTED')`;
+  }
+
+  /** Per stored mode (an empty mode is merged into "CASH" by the caller), each with its first row. */
   async byPaymentMode(companyId: string, locationId: string | undefined) {
-    const r = await sql<{ mode: string; total: number; n: number }>`SELECT
-        CASE WHEN p.payment_mode IS NULL OR p.payment_mode = '' THEN 'CASH' ELSE p.payment_mode END AS mode,
-        SUM(p.amount) AS total, COUNT(*) AS n, ${FIRST_MET('si', 'p')} AS first
-      FROM sales_invoices si JOIN sales_payments p ON p.sales_invoice_id = si.id
-      WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'
-      GROUP BY mode ORDER BY first`.execute(this.client.db);
+    const r = await sql<{ mode: string | null; total: number; n: number; first: number }>`SELECT p.payment_mode AS mode, SUM(p.amount) AS total, COUNT(*) AS n,
+        MIN(p.rowid) AS first
+      FROM ${this.counted('sales_payments', 'p', companyId, locationId)}
+      GROUP BY p.payment_mode`.execute(this.client.db);
     return r.rows;
   }
 
-  /** Names and SKUs come from each product's first line met (the bare columns of the MIN row). */
+  /** The five best products by revenue; equal revenue keeps the order first met; name and SKU from the first line. */
   async topProducts(companyId: string, locationId: string | undefined) {
-    const r = await sql<{ productId: string; name: string | null; sku: string | null; quantitySold: number; totalRevenue: number }>`SELECT
-        i.product_id, i.product_name_snapshot AS name, i.sku_snapshot AS sku, ${FIRST_MET('si', 'i')} AS first,
-        SUM(i.quantity) AS quantity_sold, SUM(i.line_total) AS total_revenue
-      FROM sales_invoices si JOIN sales_invoice_items i ON i.sales_invoice_id = si.id
-      WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'
-      GROUP BY i.product_id ORDER BY total_revenue DESC, first ASC LIMIT 5`.execute(this.client.db);
-    return r.rows;
+    const db = this.client.db;
+    const top = (
+      await sql<{ productId: string; quantitySold: number; totalRevenue: number; first: number }>`SELECT i.product_id, SUM(i.quantity) AS quantity_sold,
+          SUM(i.line_total) AS total_revenue, MIN(i.rowid) AS first
+        FROM ${this.counted('sales_invoice_items', 'i', companyId, locationId)}
+        GROUP BY i.product_id ORDER BY total_revenue DESC, first ASC LIMIT 5`.execute(db)
+    ).rows;
+    if (top.length === 0) return [];
+    const names = (
+      await sql<{ rowid: number; name: string | null; sku: string | null }>`SELECT rowid, product_name_snapshot AS name, sku_snapshot AS sku
+        FROM sales_invoice_items WHERE rowid IN (${sql.join(top.map((t) => t.first))})`.execute(db)
+    ).rows;
+    const byRow = new Map(names.map((x) => [Number(x.rowid), x]));
+    return top.map((t) => ({ ...t, name: byRow.get(Number(t.first))?.name ?? null, sku: byRow.get(Number(t.first))?.sku ?? null }));
   }
 
   async topCustomers(companyId: string, locationId: string | undefined) {

@@ -14,6 +14,21 @@ const n = (v: unknown) => Number(v ?? 0);
 
 const PENDING_ORDER_STATUSES = ['DRAFT', 'PENDING_APPROVAL', 'APPROVED', 'CONFIRMED'];
 
+/** Stored modes with an empty one counted as "CASH", in the order each mode was first met. */
+function paymentModes(rows: { mode: string | null; total: number; n: number; first: number }[]) {
+  const merged = new Map<string, { mode: string; total: number; n: number; first: number }>();
+  for (const r of rows) {
+    const mode = r.mode === null || r.mode === '' ? 'CASH' : r.mode;
+    const m = merged.get(mode);
+    if (m) {
+      m.total += n(r.total);
+      m.n += n(r.n);
+      m.first = Math.min(m.first, n(r.first));
+    } else merged.set(mode, { mode, total: n(r.total), n: n(r.n), first: n(r.first) });
+  }
+  return [...merged.values()].sort((a, b) => a.first - b.first);
+}
+
 export class SalesDashboardService {
   private readonly repo: SalesDashboardRepository;
 
@@ -68,7 +83,7 @@ export class SalesDashboardService {
         totalSales: r2(l.total),
         invoicesCount: n(l.n),
       })),
-      paymentMethodBreakdown: modes.map((m) => ({ paymentMode: m.mode, totalAmount: r2(m.total), count: n(m.n) })),
+      paymentMethodBreakdown: paymentModes(modes).map((m) => ({ paymentMode: m.mode, totalAmount: r2(m.total), count: m.n })),
       topSellingProducts: products.map((p) => ({
         productId: p.productId,
         name: p.name,
