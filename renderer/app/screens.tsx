@@ -19,12 +19,16 @@ import { RolesPermissionsScreen } from '../screens/admin/roles/RolesPermissionsS
 import { BackupRestoreScreen } from '../screens/admin/backup/BackupRestoreScreen';
 import { AuditTrailScreen } from '../screens/admin/audit/AuditTrailScreen';
 import { SystemInfoScreen } from '../screens/admin/about/SystemInfoScreen';
+import { BranchManagementScreen } from '../screens/admin/branches/BranchManagementScreen';
+import { EmployeeDirectoryScreen } from '../screens/admin/employees/EmployeeDirectoryScreen';
 import { BusinessProfileScreen } from '../screens/settings/BusinessProfileScreen';
 import { InvoicePrintingSettingsScreen } from '../screens/settings/InvoicePrintingSettingsScreen';
 import { CurrencyFormattingSettingsScreen } from '../screens/settings/CurrencyFormattingSettingsScreen';
 import { TaxPricingSettingsScreen } from '../screens/settings/TaxPricingSettingsScreen';
 import { InventoryPreferencesScreen } from '../screens/settings/InventoryPreferencesScreen';
 import { ApplicationPreferencesScreen } from '../screens/settings/ApplicationPreferencesScreen';
+import { CashRegisterDialogsHost } from '../screens/cash-register/CashRegisterDialogsHost';
+import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -86,9 +90,9 @@ export interface ScreenEntry {
 export const SCREENS: readonly ScreenEntry[] = [
   { path: '/dashboard', title: 'Dashboard', description: 'Business overview of sales, purchases, stock and cash.', nav: { group: 'Overview', icon: LayoutDashboard, permission: 'dashboard.view' } },
 
-  { path: '/products', title: 'Products', gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: Package } },
-  { path: '/products/categories', title: 'Categories', gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: FolderTree } },
-  { path: '/products/*', title: 'Product Master', description: 'Products, categories, units, brands and labels.', gate: PRODUCTS },
+  { path: '/products', title: 'Products', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: Package } },
+  { path: '/products/categories', title: 'Categories', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: FolderTree } },
+  { path: '/products/*', title: 'Product Master', description: 'Products, categories, units, brands and labels.', screen: ProductMasterScreen, gate: PRODUCTS },
   { path: '/inventory', title: 'Inventory', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: Warehouse } },
   { path: '/inventory/transfers', title: 'Stock Transfers', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ArrowLeftRight } },
   { path: '/inventory/stocktakes', title: 'Stocktakes', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ClipboardCheck } },
@@ -118,7 +122,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/suppliers/ledger', title: 'Supplier Ledger', gate: SUPPLIERS, nav: { group: 'Accounts & Ledgers', icon: ScrollText } },
   { path: '/accounts/aging', title: 'AR/AP Aging Analysis', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Scale } },
   { path: '/expenses', title: 'Expenses', description: 'Expenses and cash outflows.', gate: EXPENSES, nav: { group: 'Accounts & Ledgers', icon: IndianRupee } },
-  { path: '/cash-register', title: 'Cash Register', description: 'Register sessions and day-end closing.', gate: CASH_REGISTER, nav: { group: 'Accounts & Ledgers', icon: Coins } },
+  { path: '/cash-register', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterDialogsHost, gate: CASH_REGISTER, nav: { group: 'Accounts & Ledgers', icon: Coins } },
   { path: '/customers/*', title: 'Customers', description: 'Customer directory and khata ledger.', gate: CUSTOMERS },
   { path: '/suppliers/*', title: 'Suppliers', description: 'Supplier directory and payables.', gate: SUPPLIERS },
   { path: '/accounts/*', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS },
@@ -139,10 +143,10 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/reports/branch', title: 'Branch Reports', gate: REPORTS, nav: { group: 'Reports', icon: FileBarChart } },
   { path: '/reports/*', title: 'Reports', description: 'Business reports and analytics.', gate: REPORTS },
 
-  { path: '/settings/users', title: 'Employees and Users', description: 'Staff records and sign-in accounts.', gate: gate('users.view', 'Employee & User Management'), nav: { group: 'Administration', icon: UserCog } },
+  { path: '/settings/users', title: 'Employees and Users', screen: EmployeeDirectoryScreen, gate: gate('users.view', 'Employee & User Management'), nav: { group: 'Administration', icon: UserCog } },
   { path: '/settings/roles', title: 'Roles & Permissions', screen: RolesPermissionsScreen, gate: gate('users.view', 'Roles & Permissions Matrix'), nav: { group: 'Administration', icon: ShieldCheck } },
   { path: '/settings/approvals', title: 'Approval Workflows', description: 'Approval rules and the approval inbox.', gate: gate('settings.view', 'Approval Workflows & Authorization Policies'), nav: { group: 'Administration', icon: Workflow } },
-  { path: '/settings/branches', title: 'Branch Management', description: 'Branches and storage locations.', gate: gate('branches.view', 'Branch Management'), nav: { group: 'Administration', icon: Building2, name: 'Branches' } },
+  { path: '/settings/branches', title: 'Branch Management', screen: BranchManagementScreen, gate: gate('branches.view', 'Branch Management'), nav: { group: 'Administration', icon: Building2, name: 'Branches' } },
   { path: '/settings/currency', title: 'Currency & Number Formatting', screen: CurrencyFormattingSettingsScreen, gate: gate('settings.view', 'Currency & Number Formatting'), nav: { group: 'Administration', icon: IndianRupee, name: 'Currency Settings' } },
   { path: '/settings/invoice', title: 'Invoice & Receipt Printing', screen: InvoicePrintingSettingsScreen, gate: gate('settings.view', 'Invoice & Printing Preferences'), nav: { group: 'Administration', icon: Printer, name: 'Invoice & Printing Setup' } },
   { path: '/settings/tax-pricing', title: 'Tax & Pricing Preferences', screen: TaxPricingSettingsScreen, gate: gate('settings.view', 'Tax & Pricing Preferences'), nav: { group: 'Administration', icon: Percent, name: 'Tax & Pricing Setup' } },
@@ -159,7 +163,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/settings/controls', title: 'Business Settings & Controls', description: 'Business rules and controls.', gate: gate('settings.view', 'Business Settings & Controls') },
   { path: '/settings', title: 'Settings', redirectTo: '/settings/business' },
 
-  { path: '/employees', title: 'Employees and Users', description: 'Staff records and sign-in accounts.', gate: gate('users.view', 'Employee Directory') },
+  { path: '/employees', title: 'Employees and Users', screen: EmployeeDirectoryScreen, gate: gate('users.view', 'Employee Directory') },
   { path: '/approvals', title: 'Approval Workflows', description: 'Approval rules and the approval inbox.', gate: gate('settings.view', 'Approval Workflows') },
   { path: '/audit', title: 'Audit Trail', screen: AuditTrailScreen, gate: gate('settings.view', 'Audit Trail') },
 ];

@@ -38,8 +38,6 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
 export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
   ...areas(session(), 'dashboard'),
   ...areas(anyOf('settings.view'), 'demo'),
-  // Its figures and reconciliation channels have no rows yet.
-  ...areas(anyOf('inventory.view'), 'stock'),
   ...areas(
     anyOf('purchase.view'),
     'purchases',
@@ -57,9 +55,6 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
   ...areas(
     anyOf('sales.view'),
     'sales',
-    'sales-payments',
-    'sales-returns',
-    'customer-credit-notes',
     'sales-reports',
   ),
   ...areas(
@@ -96,12 +91,10 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
     IPC_CHANNELS.COMMUNICATION_PREVIEW_AUDIENCE,
   ),
   ...channels(anyOf('promotions.view', 'sales.view'), IPC_CHANNELS.COUPONS_VALIDATE, IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL),
-  ...channels(anyOf('inventory.view', 'products.view'), IPC_CHANNELS.STOCK_GET_PRODUCT_SUMMARY),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
   ...channels(anyOf('suppliers.view', 'purchase.view', 'customer_accounts.view'), IPC_CHANNELS.SUPPLIERS_LIST),
   ...channels(anyOf('suppliers.view', 'purchase.view'), IPC_CHANNELS.SUPPLIERS_CREATE, IPC_CHANNELS.SUPPLIERS_UPDATE),
   ...channels(anyOf('purchase.view', 'suppliers.view'), IPC_CHANNELS.PURCHASES_LIST),
-  ...channels(anyOf('sales.view', 'customers.view'), IPC_CHANNELS.SALES_PAYMENTS_CREATE),
 ]);
 
 /** Pending: the action codes of changing channels without a row. */
@@ -126,8 +119,41 @@ export const REQUEST_ACTION_CODES: ReadonlyMap<string, (values: readonly unknown
  * Changing channels whose controls the screens show only to holders of the
  * channel's action code (the expense workspace gates each button by it), so a
  * role template without the code is never offered the action it would lose.
+ * The role templates stay as the business defined them: a cashier or an
+ * auditor who may look at the catalogue and stock is not thereby allowed to
+ * change the masters or post stock, so those screens hide what the role lacks.
  */
 export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
+  // No screen offers reversing a payment: only its code's holders may.
+  IPC_CHANNELS.SALES_PAYMENTS_REVERSE,
+  IPC_CHANNELS.CATEGORIES_CREATE,
+  IPC_CHANNELS.CATEGORIES_UPDATE,
+  IPC_CHANNELS.CATEGORIES_TOGGLE_ACTIVE,
+  IPC_CHANNELS.UNITS_CREATE,
+  IPC_CHANNELS.UNITS_UPDATE,
+  IPC_CHANNELS.UNITS_TOGGLE_ACTIVE,
+  IPC_CHANNELS.UNITS_SEED_DEFAULTS,
+  IPC_CHANNELS.BRANDS_CREATE,
+  IPC_CHANNELS.BRANDS_UPDATE,
+  IPC_CHANNELS.BRANDS_TOGGLE_ACTIVE,
+  IPC_CHANNELS.LOCATIONS_CREATE,
+  IPC_CHANNELS.LOCATIONS_UPDATE,
+  IPC_CHANNELS.LOCATIONS_TOGGLE_ACTIVE,
+  IPC_CHANNELS.LOCATIONS_SET_DEFAULT,
+  IPC_CHANNELS.LOCATIONS_ASSIGN_USER,
+  IPC_CHANNELS.LOCATIONS_REMOVE_USER,
+  IPC_CHANNELS.LOCATIONS_SET_USER_DEFAULT,
+  IPC_CHANNELS.ADJUSTMENTS_CREATE,
+  IPC_CHANNELS.STOCKTAKES_CREATE,
+  IPC_CHANNELS.STOCKTAKES_UPDATE,
+  IPC_CHANNELS.STOCKTAKES_START,
+  IPC_CHANNELS.STOCKTAKES_COMPLETE,
+  IPC_CHANNELS.STOCKTAKES_CANCEL,
+  IPC_CHANNELS.TRANSFERS_CREATE,
+  IPC_CHANNELS.TRANSFERS_APPROVE,
+  IPC_CHANNELS.TRANSFERS_DISPATCH,
+  IPC_CHANNELS.TRANSFERS_RECEIVE,
+  IPC_CHANNELS.TRANSFERS_CANCEL,
   IPC_CHANNELS.EXPENSE_CATEGORIES_CREATE,
   IPC_CHANNELS.EXPENSE_CATEGORIES_UPDATE,
   IPC_CHANNELS.EXPENSE_CATEGORIES_DELETE,

@@ -33,6 +33,9 @@ import { DayEndClosingService } from '@corvel/business/cash/day-end-closing-serv
 import { FinancialDashboardService } from '@corvel/business/finance/financial-dashboard-service';
 import { CustomerService } from '@corvel/business/customers/customer-service';
 import { SalesService } from '@corvel/business/sales/sales-service';
+import { SalesPaymentService } from '@corvel/business/sales/sales-payment-service';
+import { SalesReturnService } from '@corvel/business/sales/sales-return-service';
+import { CustomerCreditNoteService } from '@corvel/business/sales/customer-credit-note-service';
 import { LoyaltySettingsService } from '@corvel/business/loyalty/loyalty-settings-service';
 import { LoyaltyWalletService } from '@corvel/business/loyalty/loyalty-wallet-service';
 import { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redemption-service';
@@ -66,6 +69,7 @@ function communicationService(client: DbClient, host: ServiceHost): Communicatio
 
 export function buildServices(client: DbClient, host: ServiceHost) {
   const auth = new AuthService(client);
+  const communication = communicationService(client, host);
   return {
     auth,
     company: new CompanyService(client, { auth }),
@@ -85,7 +89,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     approvals: new ApprovalWorkflowService(client),
     expenseCategories: new ExpenseCategoryService(client),
     expenses: new ExpenseService(client),
-    communication: communicationService(client, host),
+    communication,
     templates: new MessageTemplateService(client),
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
@@ -96,7 +100,11 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     variants: new VariantService(client),
     pricing: new PricingService(client),
     customers: new CustomerService(client),
-    sales: new SalesService(client),
+    // A posted customer sale asks for its invoice notice through the messaging service.
+    sales: new SalesService(client, { notifier: { invoicePosted: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
+    salesPayments: new SalesPaymentService(client),
+    salesReturns: new SalesReturnService(client),
+    creditNotes: new CustomerCreditNoteService(client),
     loyaltySettings: new LoyaltySettingsService(client),
     loyaltyWallet: new LoyaltyWalletService(client),
     loyaltyRedemption: new LoyaltyRedemptionService(client),

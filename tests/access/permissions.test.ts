@@ -41,15 +41,15 @@ describe('catalogue', () => {
 describe('role templates', () => {
   it.each([
     ['ADMINISTRATOR', 255, 252],
-    ['MANAGER', 180, 180],
-    ['CASHIER', 43, 43],
+    ['MANAGER', 182, 182],
+    ['CASHIER', 36, 36],
     ['INVENTORY_OPERATOR', 34, 34],
     ['ACCOUNTANT', 60, 60],
-    ['BRANCH_MANAGER', 56, 55],
-    ['INVENTORY_MANAGER', 41, 41],
+    ['BRANCH_MANAGER', 45, 44],
+    ['INVENTORY_MANAGER', 35, 35],
     ['PURCHASE_MANAGER', 27, 23],
-    ['SALES_MANAGER', 39, 39],
-    ['AUDITOR', 49, 49],
+    ['SALES_MANAGER', 31, 31],
+    ['AUDITOR', 34, 34],
   ])('%s has %i codes, %i with a catalogue entry', (name, total, inCatalogue) => {
     const list = ROLE_PERMISSION_MAP[name]!;
     expect(list).toHaveLength(total);
@@ -73,8 +73,7 @@ describe('role templates', () => {
     ['CASHIER', ['sales.create', 'cashRegister.cashIn', 'customer.rewards_view', 'wallet.refund'], ['sales.edit', 'cashRegister.manage', 'settings.view']],
     ['INVENTORY_OPERATOR', ['inventory.view_valuation', 'categories.activate', 'goods_receipts.post', 'reports.view'], ['categories.delete', 'products.delete', 'reports.inventory.view']],
     ['ACCOUNTANT', ['customer_accounts.statement', 'account_adjustments.post', 'cashbook.export', 'reports.print', 'reports.company_wide.view'], ['customer_accounts.credit_limit_override', 'account_adjustments.approve', 'reports.inventory.view', 'reports.branch_comparison.view', 'reports.employee_activity.view']],
-    // The category, unit and brand tabs and the storage-location screens it opens keep their actions.
-    ['INVENTORY_MANAGER', ['inventory.stocktake_complete', 'inventory.view_valuation', 'brands.create', 'brands.edit', 'inventory.manage_locations'], ['brands.delete', 'branches.create']],
+    ['INVENTORY_MANAGER', ['inventory.stocktake_complete', 'inventory.view_valuation', 'brands.create'], ['inventory.manage_locations', 'brands.edit']],
     ['AUDITOR', ['reports.employee_activity.view', 'audit.view', 'dashboard.view'], ['audit.export', 'sales.create']],
     ['BRANCH_MANAGER', ['dashboard.metrics.view', 'inventory.transfer_approve', 'reports.cash_register.view'], ['reports.supplier.view']],
     ['PURCHASE_MANAGER', ['supplier_contacts.manage', 'purchase_returns.post', 'three_way_matching.view'], ['purchase.delete']],
@@ -103,7 +102,7 @@ describe('lookups', () => {
     ['super_admin', 255],
     ['Business_Owner', 255],
     ['admin', 255],
-    ['cashier', 43],
+    ['cashier', 36],
     ['Accountant', 60],
     ['STORE KEEPER', 0],
   ])('getPermissionsForRole(%s) gives %i codes', (name, n) => {
@@ -112,7 +111,7 @@ describe('lookups', () => {
 
   it('getPermissionsForRole hands out a copy', () => {
     PermissionService.getPermissionsForRole('CASHIER').push('x');
-    expect(ROLE_PERMISSION_MAP.CASHIER).toHaveLength(43);
+    expect(ROLE_PERMISSION_MAP.CASHIER).toHaveLength(36);
   });
 
   it.each([
@@ -168,7 +167,7 @@ describe('synchronisation', () => {
     expect([perModule.get('Inventory'), perModule.get('Backup & Recovery'), perModule.get('Backup')]).toEqual([10, 5, 2]);
   });
 
-  it('after setup the built-in roles hold 252, 180 and 34 codes, and a restart writes nothing', async () => {
+  it('after setup the built-in roles hold 252, 182 and 36 codes, and a restart writes nothing', async () => {
     const { client, raw } = await freshDatabase();
     await PermissionService.syncSystemPermissions(client);
     await addCompany(client);
@@ -189,8 +188,8 @@ describe('synchronisation', () => {
     for (const n of ['ADMINISTRATOR', 'MANAGER', 'CASHIER']) await addRole(client, n);
     await PermissionService.syncSystemPermissions(client);
     expect(await linkCodes(client, 'ADMINISTRATOR')).toHaveLength(252);
-    expect(await linkCodes(client, 'MANAGER')).toHaveLength(180);
-    expect(await linkCodes(client, 'CASHIER')).toHaveLength(43);
+    expect(await linkCodes(client, 'MANAGER')).toHaveLength(182);
+    expect(await linkCodes(client, 'CASHIER')).toHaveLength(36);
   });
 
   it('puts back a template code taken off a role and keeps a code added to it', async () => {
@@ -209,16 +208,16 @@ describe('synchronisation', () => {
     expect(await linkCodes(client, 'MANAGER')).not.toContain('products.create');
     await PermissionService.syncSystemPermissions(client);
     expect(await linkCodes(client, 'MANAGER')).toContain('products.create');
-    expect(await linkCodes(client, 'MANAGER')).toHaveLength(180);
+    expect(await linkCodes(client, 'MANAGER')).toHaveLength(182);
     expect(await linkCodes(client, 'CASHIER')).toContain('settings.view');
-    expect(await linkCodes(client, 'CASHIER')).toHaveLength(44);
+    expect(await linkCodes(client, 'CASHIER')).toHaveLength(37);
   });
 
   it.each([
     ['ADMIN', 252],
     ['SUPER_ADMIN', 0],
     ['BUSINESS_OWNER', 0],
-    ['BRANCH_MANAGER', 55],
+    ['BRANCH_MANAGER', 44],
     ['PURCHASE_MANAGER', 23],
     ['ACCOUNTANT', 60],
     ['BRANCH MANAGER', 0],
@@ -239,7 +238,7 @@ describe('synchronisation', () => {
     await addRole(client, 'BRANCH_MANAGER');
     await PermissionService.syncSystemPermissions(client);
     await PermissionService.syncSystemPermissions(client);
-    expect(await linkCodes(client, 'BRANCH_MANAGER')).toHaveLength(56);
+    expect(await linkCodes(client, 'BRANCH_MANAGER')).toHaveLength(45);
     const foreign = await client.db.selectFrom('permissions').selectAll().where('code', '=', 'dashboard.metrics.view').executeTakeFirstOrThrow();
     expect(foreign).toMatchObject({ name: 'Old Name', module: 'Legacy' });
     expect(await client.db.selectFrom('permissions').select('id').execute()).toHaveLength(253);

@@ -30,10 +30,12 @@ async function drifted() {
     .values({ companyId: s.companyId, customerCode: 'CUST-1', name: 'Ravi', creditLimit: 1000, currentBalance: 1500.25 })
     .returning('id')
     .execute();
-  await db.insertInto('customers').values({ companyId: s.companyId, customerCode: 'CUST-2', name: 'Sita', creditLimit: 0, currentBalance: 50 }).execute();
+  const [sita] = await db.insertInto('customers').values({ companyId: s.companyId, customerCode: 'CUST-2', name: 'Sita', creditLimit: 0, currentBalance: 50 }).returning('id').execute();
+  const [wallet] = await db.insertInto('customerWallets').values({ companyId: s.companyId, customerId: sita!.id, balance: -12.5 }).returning('id').execute();
+  await db.insertInto('customerWallets').values({ companyId: s.companyId, customerId: over!.id, balance: 0 }).execute();
   const balanceOf = async (productId: string) =>
     (await db.selectFrom('stockBalances').select('id').where('productId', '=', productId).executeTakeFirstOrThrow()).id;
-  return { ...s, main, tea, coffee, teaBalance: await balanceOf(tea.id), bare: bare!.id, off: off!.id, over: over!.id, service: new IntegrityService(s.database.getClient()) };
+  return { ...s, main, tea, coffee, teaBalance: await balanceOf(tea.id), bare: bare!.id, off: off!.id, over: over!.id, wallet: wallet!.id, service: new IntegrityService(s.database.getClient()) };
 }
 
 describe('integrity check', () => {
@@ -63,9 +65,10 @@ describe('integrity check', () => {
         s.over,
         false,
       ],
+      ['WALLET_NEG_' + s.wallet, 'CRITICAL', 'Negative Wallet Balance', `Customer Wallet ID ${s.wallet} has a negative balance (-12.5).`, s.wallet, true],
     ]);
-    expect(r).toMatchObject({ companyId: s.companyId, status: 'CRITICAL_ISSUES_DETECTED', totalIssuesCount: 7, criticalCount: 4, warningCount: 3, infoCount: 0 });
-    expect(r.issues.map((i) => i.domain)).toEqual(['PRODUCTS', 'PRODUCTS', 'PRODUCTS', 'INVENTORY', 'SALES', 'SALES', 'ACCOUNTS']);
+    expect(r).toMatchObject({ companyId: s.companyId, status: 'CRITICAL_ISSUES_DETECTED', totalIssuesCount: 8, criticalCount: 5, warningCount: 3, infoCount: 0 });
+    expect(r.issues.map((i) => i.domain)).toEqual(['PRODUCTS', 'PRODUCTS', 'PRODUCTS', 'INVENTORY', 'SALES', 'SALES', 'ACCOUNTS', 'LOYALTY_WALLET']);
   });
 
   it('repairs balances to their ledger unrounded, creates no rows, rewrites current stock, audits inside', async () => {

@@ -121,6 +121,8 @@ describe('checkChannelAccess', () => {
 });
 
 const PER_ACTION_AREAS = new Set(['products', 'variants', 'pricing']);
+/** Changes granted by their own code to some holders of the view only (an auditor sees the reconciliation but does not repair). */
+const PER_ACTION_CHANNELS = new Set<string>(['stock:repair-discrepancies']);
 
 describe('the access tables', () => {
   const catalogue = new Set(SYSTEM_PERMISSIONS.map((p) => p.code));
@@ -147,8 +149,8 @@ describe('the access tables', () => {
     // Points adjustments, the loyalty settings and wallet corrections are a manager's: the counter and the
     // back office see the points (a cashier still checks redemptions and tops up, tested with the loyalty rows).
     const viewOnly: Record<string, string[]> = {
-      ACCOUNTANT: ['customers', 'sales', 'loyalty', 'wallet', 'quotations', 'sales-orders', 'sales-fulfilments'],
-      AUDITOR: ['customers', 'sales', 'loyalty', 'quotations', 'sales-orders', 'sales-fulfilments'],
+      ACCOUNTANT: ['customers', 'sales', 'sales-returns', 'customer-credit-notes', 'loyalty', 'wallet', 'quotations', 'sales-orders', 'sales-fulfilments'],
+      AUDITOR: ['customers', 'sales', 'sales-payments', 'sales-returns', 'customer-credit-notes', 'loyalty', 'quotations', 'sales-orders', 'sales-fulfilments'],
       CASHIER: ['loyalty', 'wallet'],
       BRANCH_MANAGER: ['loyalty'],
       SALES_MANAGER: ['loyalty'],
@@ -166,7 +168,7 @@ describe('the access tables', () => {
         if (template === 'CASHIER' && COUNTER_LEAVES.has(channel)) continue;
         const rule = accessRuleOf(channel)!;
         const seesScreen = rule.kind === 'session' || rule.codes.some((c) => codes.includes(c));
-        if (PER_ACTION_AREAS.has(channel.split(':')[0]!)) {
+        if (PER_ACTION_AREAS.has(channel.split(':')[0]!) || PER_ACTION_CHANNELS.has(channel)) {
           // The catalogue grants its changes one code at a time (a cashier
           // looks products up but does not create them): a template keeps
           // such a change exactly when it holds one of its codes.

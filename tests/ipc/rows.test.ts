@@ -8,6 +8,9 @@ import { codeList } from '../../src/ipc/row';
 /** Verbs of channels that change something: such a row with view codes must name an action code. */
 const CHANGING = /^(create|update|delete|toggle|reset|restore|setup|set|assign|remove|add|mark|post|cancel|approve|reject|submit|convert|send|close|dispatch|receive|start|complete|seed|install|clear|save|record|reverse|allocate|adjust|reopen|review|issue|topup|adjustment|reversal|process|execute|duplicate|bulk|repair|reconcile|generate|select|retry|resend|import)(-|$)/;
 
+/** Channels whose verb reads like a change but that only read (the reconciliation report; its repair has a channel of its own). */
+const READS_ONLY = new Set<string>(['stock:reconcile']);
+
 const rowChannels = ALL_ROWS.map((r) => r.channel);
 const catalogue = new Set(SYSTEM_PERMISSIONS.map((p) => p.code));
 
@@ -37,7 +40,7 @@ describe('the channel rows', () => {
       if (r.access === 'public' || r.access === 'session') continue;
       const verb = r.channel.slice(r.channel.indexOf(':') + 1);
       // A row may read its action code from the request instead.
-      if (CHANGING.test(verb) && codeList(r.access.action).length === 0 && !r.access.actionOf) lacking.push(r.channel);
+      if (CHANGING.test(verb) && !READS_ONLY.has(r.channel) && codeList(r.access.action).length === 0 && !r.access.actionOf) lacking.push(r.channel);
       for (const code of [...codeList(r.access.view), ...codeList(r.access.action)]) expect(catalogue.has(code), `${r.channel}: ${code}`).toBe(true);
       expect(codeList(r.access.view).length, r.channel).toBeGreaterThan(0);
     }

@@ -155,3 +155,13 @@ export const useAuthSessionStore = create<AuthSessionState>()((set, get) => ({
 }));
 
 export const AuthSessionStore = useAuthSessionStore;
+
+/**
+ * Whether the signed-in user holds any one of the codes (the all-access rule
+ * included): screens show a change only to those its channel would let make it.
+ */
+export function useCan(...codes: string[]): boolean {
+  const user = useAuthSessionStore((st) => st.currentUser);
+  const permissions = useAuthSessionStore((st) => st.permissions);
+  return codes.some((c) => passesPermission(user, permissions, c));
+}

@@ -29,6 +29,9 @@ import { pricingArea } from './pricing';
 import { productsArea } from './products';
 import { salesArea } from './sales';
 import { quotationsArea, salesDashboardArea, salesFulfilmentsArea, salesOrdersArea } from './quotations';
+import { salesPaymentsArea } from './sales-payments';
+import { salesReturnsArea } from './sales-returns';
+import { customerCreditNotesArea } from './customer-credit-notes';
 import { sessionArea } from './session';
 import { settingsArea } from './settings';
 import { stockArea } from './stock';
@@ -70,9 +73,12 @@ export const AREAS: readonly Area[] = [
   dayEndClosingArea,
   customersArea,
   salesArea,
+  salesPaymentsArea,
+  salesReturnsArea,
   quotationsArea,
   salesOrdersArea,
   salesFulfilmentsArea,
+  customerCreditNotesArea,
   salesDashboardArea,
   expenseCategoriesArea,
   expensesArea,

@@ -48,6 +48,15 @@ export const salesArea = area('sales', [
     call: ({ services, companyId, a, userId }) => services.sales.cancelDraft(companyId, a.id, a.reason, userId),
   }),
   row({
+    channel: IPC_CHANNELS.SALES_POST,
+    code: 'SALES_POST_ERROR',
+    company: true,
+    // The counter bills with "sales.create": posting is the second half of that bill.
+    access: { view: 'sales.view', action: ['sales.post', 'sales.create'] },
+    recordOrValues: true,
+    call: ({ services, companyId, a, userId }) => services.sales.postSale(companyId, a.id, a.dto, userId),
+  }),
+  row({
     channel: IPC_CHANNELS.SALES_CALCULATE,
     code: 'SALES_CALCULATE_ERROR',
     company: true,

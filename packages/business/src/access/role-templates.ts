@@ -22,20 +22,6 @@ function except(module: string, excluded: (code: string) => boolean): string[] {
 
 const notDelete = (c: string) => c.endsWith('.delete');
 
-/**
- * The category, unit and brand tabs sit inside the product master, which
- * "products.view" opens, and offer adding, editing and switching records on
- * and off without codes of their own; a template that opens them keeps those
- * actions through these codes (switching needs ".delete" or ".activate").
- */
-const CATALOGUE_UPKEEP: string[] = ['categories', 'units', 'brands'].flatMap((m) => [`${m}.create`, `${m}.edit`, `${m}.activate`]);
-
-/**
- * The storage-location screens that "inventory.view" opens create, edit and
- * switch locations; this is the one code that allows all three.
- */
-const STORAGE_UPKEEP = 'inventory.manage_locations';
-
 /** Every catalogue entry's code in catalogue order; the duplicated codes stand twice. */
 const ADMINISTRATOR: string[] = SYSTEM_PERMISSIONS.map((e) => e.code);
 
@@ -62,6 +48,9 @@ const MANAGER: string[] = [
   'sales.edit',
   'sales.override_price',
   'sales.apply_discount',
+  // The returns and credit-note screens that "sales.view" opens take both.
+  'sales_returns.create',
+  'customer_credit_notes.manage',
   'company.view',
   'branches.view',
   'branches.update',
@@ -73,9 +62,11 @@ const MANAGER: string[] = [
 const CASHIER: string[] = [
   'dashboard.view',
   'products.view',
-  ...CATALOGUE_UPKEEP,
   'sales.view',
   'sales.create',
+  // The returns and credit-note screens that "sales.view" opens take both.
+  'sales_returns.create',
+  'customer_credit_notes.manage',
   'customers.view',
   'customers.create',
   'customers.edit',
@@ -167,14 +158,10 @@ const BRANCH_MANAGER: string[] = [
   // Not in the catalogue: linked only where a row with this code already exists.
   'dashboard.metrics.view',
   'products.view',
-  ...CATALOGUE_UPKEEP,
   'inventory.view',
-  STORAGE_UPKEEP,
   'inventory.view_history',
   'inventory.adjust',
   'inventory.stocktake',
-  // The stocktake screen offers completion beside counting.
-  'inventory.stocktake_complete',
   'inventory.transfer',
   'inventory.transfer_approve',
   'sales.view',
@@ -182,6 +169,8 @@ const BRANCH_MANAGER: string[] = [
   'sales.edit',
   'sales.override_price',
   'sales.apply_discount',
+  'sales_returns.create',
+  'customer_credit_notes.manage',
   'customers.view',
   'customers.create',
   'customers.edit',
@@ -200,9 +189,6 @@ const BRANCH_MANAGER: string[] = [
   'approvals.act',
   'reports.view',
   'branches.view',
-  // The branch screen sets a default branch and assigns its users.
-  'branches.update',
-  'branches.assign_users',
   'reports.sales.view',
   'reports.purchase.view',
   'reports.inventory.view',
@@ -229,14 +215,7 @@ const INVENTORY_MANAGER: string[] = [
   'units.create',
   'brands.view',
   'brands.create',
-  // The rest of what the category, unit and brand tabs offer.
-  'categories.activate',
-  'units.edit',
-  'units.activate',
-  'brands.edit',
-  'brands.activate',
   ...except('Inventory', (c) => c === 'inventory.manage_locations'),
-  STORAGE_UPKEEP,
   'purchase_requests.view',
   'purchase_requests.create',
   'purchase_orders.view',
@@ -287,7 +266,6 @@ const PURCHASE_MANAGER: string[] = [
 const SALES_MANAGER: string[] = [
   'dashboard.view',
   'products.view',
-  ...CATALOGUE_UPKEEP,
   'sales.view',
   'sales.create',
   'sales.edit',
@@ -303,6 +281,7 @@ const SALES_MANAGER: string[] = [
   'sales_orders.approve',
   'sales_returns.create',
   'sales_returns.post',
+  'customer_credit_notes.manage',
   'customers.view',
   'customers.create',
   'customers.edit',
@@ -321,15 +300,7 @@ const SALES_MANAGER: string[] = [
 const AUDITOR: string[] = [
   ...allOf('Dashboard', 'Reports'),
   'products.view',
-  ...CATALOGUE_UPKEEP,
   'inventory.view',
-  STORAGE_UPKEEP,
-  // What the adjustment, stocktake and transfer screens that "inventory.view" opens offer.
-  'inventory.adjust',
-  'inventory.stocktake',
-  'inventory.stocktake_complete',
-  'inventory.transfer',
-  'inventory.transfer_approve',
   'inventory.view_history',
   'inventory.view_valuation',
   'sales.view',

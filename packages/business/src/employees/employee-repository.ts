@@ -66,10 +66,10 @@ export class EmployeeRepository {
       const pattern = containsPattern(f.search);
       q = q.where((eb) => eb.or(SEARCHED.map((col) => sql<boolean>`${sql.ref(`users.${col}`)} LIKE ${pattern} ESCAPE '\\'`)));
     }
-    const [countRow, users] = await Promise.all([
-      q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-      q.selectAll('users').orderBy(`users.${f.sortColumn}`, f.sortOrder).limit(f.limit).offset(f.offset).execute(),
-    ]);
+    const users = await q.selectAll('users').orderBy(`users.${f.sortColumn}`, f.sortOrder).limit(f.limit).offset(f.offset).execute();
+    // A first page that is not full holds every match: no second pass to count them.
+    if (f.offset === 0 && users.length < f.limit) return { users: users as EmployeeRow[], total: users.length };
+    const countRow = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
     return { users: users as EmployeeRow[], total: Number(countRow?.n ?? 0) };
   }
 

@@ -59,6 +59,17 @@ export class IntegrityRepository {
       .execute();
   }
 
+  negativeWallets(companyId: string) {
+    return this.client.db
+      .selectFrom('customerWallets')
+      .select(['id', 'balance'])
+      .where('companyId', '=', companyId)
+      .where('balance', '<', 0)
+      .orderBy('createdAt')
+      .orderBy(sql`rowid`)
+      .execute();
+  }
+
   async setBalanceQuantity(id: string, quantity: number, tx: Executor): Promise<void> {
     await tx.updateTable('stockBalances').set({ quantity }).where('id', '=', id).execute();
   }

@@ -1,6 +1,6 @@
 /**
  * The data-integrity check over products, kept stock balances, posted sales
- * invoices and customers, and the balance repair that goes with it. Back-end
+ * invoices, customers and their wallets, and the balance repair that goes with it. Back-end
  * operations for recovery work: no channel reaches them.
  *
  * Every check is one query (balances are compared with one grouped sum of the
@@ -10,6 +10,7 @@
 import type { DbClient } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { IntegrityRepository } from './integrity-repository';
+import { plainNumber } from '../utils/round';
 
 export type IntegritySeverity = 'CRITICAL' | 'WARNING' | 'INFO';
 
@@ -38,11 +39,6 @@ export interface IntegrityReport {
 export const BALANCE_TOLERANCE = 0.001;
 export const SUBTOTAL_TOLERANCE = 0.05;
 export const INVOICES_CHECKED = 200;
-
-/** A number as plain decimal text, never in exponent form. */
-export function plainNumber(n: number): string {
-  return Number(n).toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
-}
 
 interface Group {
   key: string;
@@ -159,6 +155,18 @@ export class IntegrityService {
         description: `Customer '${c.name}' current balance (${plainNumber(c.currentBalance)}) exceeds credit limit (${plainNumber(c.creditLimit)}).`,
         affectedReferenceId: c.id,
         isRepairable: false,
+      });
+    }
+
+    for (const w of await this.repo.negativeWallets(companyId)) {
+      issues.push({
+        id: 'WALLET_NEG_' + w.id,
+        domain: 'LOYALTY_WALLET',
+        severity: 'CRITICAL',
+        title: 'Negative Wallet Balance',
+        description: `Customer Wallet ID ${w.id} has a negative balance (${plainNumber(w.balance)}).`,
+        affectedReferenceId: w.id,
+        isRepairable: true,
       });
     }
 

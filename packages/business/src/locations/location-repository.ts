@@ -188,6 +188,19 @@ export class LocationRepository {
     return this.ensureDefaultLocation(companyId, tx);
   }
 
+  /** The location marked default, active or not; undefined when none is marked. */
+  async findMarkedDefault(companyId: string, tx?: Executor): Promise<LocationRow | undefined> {
+    return this.client
+      .exec(tx)
+      .selectFrom('inventoryLocations')
+      .selectAll()
+      .where('companyId', '=', companyId)
+      .where('isDefault', '=', true)
+      .orderBy('createdAt', 'asc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
   /**
    * For a company without an active location: a location marked default even
    * if inactive, unchanged; else "MAIN", reactivated and marked; else a new

@@ -20,6 +20,72 @@ export const SALES_AUDIT = {
   draftCreated: 'SALES_DRAFT_CREATED',
   draftUpdated: 'SALES_DRAFT_UPDATED',
   cancelled: 'SALES_CANCELLED',
+  posted: 'SALES_POSTED',
+  paymentCreated: 'SALES_PAYMENT_CREATED',
+  paymentReversed: 'SALES_PAYMENT_REVERSED',
+  returnCreated: 'SALES_RETURN_CREATED',
+  creditNoteCreated: 'CUSTOMER_CREDIT_NOTE_CREATED',
+} as const;
+
+export const POSTING_MESSAGES = {
+  alreadyPosted: 'This invoice has already been posted.',
+  cancelled: 'Cancelled invoices cannot be posted.',
+  noItems: 'Cannot post an invoice with no items.',
+  noDefaultLocation: 'No default inventory location found.',
+  insufficientStock: (name: string, available: number, required: number) =>
+    `Insufficient stock for product '${name}'. Available: ${available}, required: ${required}. Negative stock is disabled in settings.`,
+  walletNeedsCustomer: 'Wallet payment requires a customer.',
+  oneWalletPayment: 'Only one wallet payment is allowed per invoice.',
+  paymentsNotAList: 'Payments must be a list.',
+  invalidPaymentDate: 'Invalid payment date.',
+  stockNote: (invoiceNumber: string) => `Sale: ${invoiceNumber}`,
+  saleLedger: (invoiceNumber: string) => `Sale Invoice: ${invoiceNumber}`,
+  cashSale: (invoiceNumber: string) => `Cash Sale ${invoiceNumber}`,
+  paymentLedger: (invoiceNumber: string, mode: string) => `Payment for ${invoiceNumber} via ${mode}`,
+} as const;
+
+export const PAYMENT_MESSAGES = {
+  amount: 'Payment amount must be greater than zero.',
+  fullyPaid: 'This invoice is already fully paid.',
+  notPosted: 'Payments can only be recorded against posted invoices.',
+  customerMismatch: "Payment customer does not match the invoice's customer.",
+  walletAtBilling: 'Wallet payments are taken at billing.',
+  reasonRequired: 'Reversal reason is required.',
+  notFound: 'Payment not found.',
+  alreadyReversed: 'This payment has already been reversed.',
+  receiptReversal: 'Customer receipts are reversed through their allocations.',
+  invalidDate: 'Invalid payment date.',
+  cashWithInvoice: (invoiceNumber: string) => `Customer payment for ${invoiceNumber}`,
+  cashOnAccount: (paymentNumber: string) => `Customer cash payment ${paymentNumber}`,
+  ledgerWithInvoice: (invoiceNumber: string, mode: string) => `Payment for ${invoiceNumber} via ${mode}`,
+  ledgerOnAccount: (mode: string) => `Payment via ${mode}`,
+  reversalLedger: (paymentNumber: string, reason: string) => `Payment Reversal: ${paymentNumber} — ${reason}`,
+  walletReversal: (paymentNumber: string, reason: string) => `Payment ${paymentNumber} reversed: ${reason}`,
+} as const;
+
+export const RETURN_MESSAGES = {
+  noItems: 'Return must have at least one item.',
+  invoiceNotFound: 'Original sales invoice not found.',
+  notPosted: 'Returns can only be created against posted invoices.',
+  quantity: 'Return quantity must be greater than zero.',
+  notInInvoice: (productId: unknown) => `Product ${String(productId)} was not found in the original invoice.`,
+  exceeds: (quantity: number, name: string, returnable: number) =>
+    `Return quantity ${quantity} for "${name}" exceeds returnable quantity ${returnable}.`,
+  notFound: 'Sales return not found.',
+  invalidDate: 'Invalid return date.',
+  stockNote: (returnNumber: string) => `Sales Return: ${returnNumber}`,
+  cashRefund: (returnNumber: string, invoiceNumber: string) => `Cash refund for Sales Return ${returnNumber} (${invoiceNumber})`,
+  ledgerCredit: (returnNumber: string, invoiceNumber: string) => `Sales Return ${returnNumber} against ${invoiceNumber}`,
+  refundPaid: (returnNumber: string) => `Refund paid for Sales Return ${returnNumber}`,
+} as const;
+
+export const CREDIT_NOTE_MESSAGES = {
+  customerRequired: 'Customer ID is required.',
+  amount: 'Credit note amount must be positive.',
+  customerNotFound: 'Customer not found.',
+  notFound: (id: string) => `Credit note '${id}' not found.`,
+  invalidDate: 'Invalid issue date.',
+  ledger: (number: string, notes: string | null) => (notes ? `Credit Note: ${number} - ${notes}` : `Credit Note: ${number}`),
 } as const;
 
 export const DEFAULT_INVOICE_PREFIX = 'INV';

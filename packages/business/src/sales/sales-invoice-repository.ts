@@ -34,6 +34,28 @@ export const SALES_SORT_COLUMNS: ReadonlyMap<string, string> = new Map([
 ]);
 export const SALES_FALLBACK_SORT = 'created_at';
 
+/** An invoice line as posting and returns read it, with its product's stock fields (null without a product). */
+export interface PostingLine {
+  id: string;
+  productId: string;
+  quantity: number;
+  unitCostSnapshot: number | null;
+  sellingRate: number;
+  discountAmount: number;
+  taxRate: number;
+  productNameSnapshot: string;
+  productExists: number;
+  productName: string | null;
+  trackStock: number | null;
+  productType: string | null;
+  currentStock: number | null;
+}
+
+/** A product moves stock on sales and returns only when it tracks stock and is a physical good. */
+export function isStockTracked(line: Pick<PostingLine, 'trackStock' | 'productType'>): boolean {
+  return Boolean(line.trackStock) && line.productType === 'PHYSICAL';
+}
+
 export interface SalesQuery {
   status?: string;
   paymentStatus?: string;
@@ -142,7 +164,7 @@ export class SalesInvoiceRepository {
     if (!head) return null;
     const [lines, payments, returns] = await Promise.all([
       sql<InvoiceLine & { productJson: string | null }>`SELECT i.*,
-          CASE WHEN p.id IS NULL THEN NULL ELSE json_object('id', p.id, 'name', p.name, 'sku', p.sku, 'barcode', p.barcode) END AS product_json
+          CASE WHEN p.id IS NULL THEN NULL ELSE json_object('id', p.id, 'name', p.name, 'sku', p.sku, 'barcode', p.barcode, 'trackStock', p.track_stock, 'productType', p.product_type) END AS product_json
         FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
         WHERE i.sales_invoice_id = ${id} ORDER BY i.created_at ASC, i.rowid ASC`.execute(db),
       sql<Record<string, unknown>>`SELECT * FROM sales_payments WHERE sales_invoice_id = ${id} AND status = 'POSTED'
@@ -159,6 +181,25 @@ export class SalesInvoiceRepository {
       salesPayments: payments.rows,
       salesReturns: returns.rows,
     };
+  }
+
+  /**
+   * What posting checks and moves, through its transaction: the header, and
+   * each line with its product's stock flags and kept total stock (one
+   * statement for all lines, in stored order).
+   */
+  async findForPosting(id: string, companyId: string, tx: Executor): Promise<{ invoice: SalesInvoiceRow; lines: PostingLine[] } | null> {
+    const invoice = await this.findRow(id, companyId, tx);
+    if (!invoice) return null;
+    const r = await sql<PostingLine>`SELECT i.id, i.product_id, i.quantity, i.unit_cost_snapshot, i.selling_rate, i.discount_amount, i.tax_rate,
+        i.product_name_snapshot, p.id IS NOT NULL AS product_exists, p.name AS product_name, p.track_stock, p.product_type, p.current_stock
+      FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
+      WHERE i.sales_invoice_id = ${id} ORDER BY i.created_at ASC, i.rowid ASC`.execute(tx);
+    return { invoice, lines: r.rows };
+  }
+
+  async setFields(id: string, companyId: string, set: Partial<NewSalesInvoiceRow>, tx: Executor): Promise<void> {
+    await tx.updateTable('salesInvoices').set(set).where('id', '=', id).where('companyId', '=', companyId).execute();
   }
 
   /** Inside the caller's transaction: the header, then its lines in one statement. */

@@ -29,6 +29,7 @@ import {
   SALES_MESSAGES,
 } from './messages';
 import { SALES_FALLBACK_SORT, SALES_SORT_COLUMNS, SalesInvoiceRepository } from './sales-invoice-repository';
+import { SalesPosting } from './sales-posting';
 import type {
   DraftInput,
   InvoiceListRow,
@@ -37,6 +38,8 @@ import type {
   NewSalesInvoiceRow,
   PosProduct,
   PosSearchFilters,
+  PostingRequest,
+  SaleNotifier,
   SalesKpis,
   SalesListFilters,
   SalesSummary,
@@ -101,8 +104,14 @@ export class SalesService {
   private readonly companies: CompanyRepository;
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
+  private readonly posting: SalesPosting;
 
-  constructor(private readonly client: DbClient) {
+  /** `notifier` receives the notice of each posted customer sale; none sends nothing. */
+  constructor(
+    private readonly client: DbClient,
+    opts: { notifier?: SaleNotifier } = {},
+  ) {
+    this.posting = new SalesPosting(client, opts.notifier ?? { invoicePosted: () => undefined });
     this.invoices = new SalesInvoiceRepository(client);
     this.customers = new CustomerRepository(client);
     this.locations = new LocationRepository(client);
@@ -380,6 +389,11 @@ export class SalesService {
       sortColumn: SALES_SORT_COLUMNS.get(sortBy) ?? SALES_FALLBACK_SORT,
       descending: !(typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'asc'),
     });
+  }
+
+  /** Posts a draft with its payments in one transaction; see `SalesPosting`. */
+  postSale(companyId: string, id: string, dto?: PostingRequest | null, userId?: string | null): Promise<InvoiceRecord> {
+    return this.posting.postSale(companyId, id, dto, userId);
   }
 
   getSummary(companyId: string): Promise<SalesSummary> {

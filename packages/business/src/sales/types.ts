@@ -93,7 +93,7 @@ export interface InvoiceListRow extends SalesInvoiceRow {
 }
 
 export interface InvoiceLine extends SalesInvoiceItemRow {
-  product: { id: string; name: string; sku: string | null; barcode: string | null } | null;
+  product: { id: string; name: string; sku: string | null; barcode: string | null; trackStock: number; productType: string } | null;
 }
 
 /** One whole invoice: its customer, location, lines, posted payments and posted returns. */
@@ -129,4 +129,31 @@ export interface SalesKpis {
   salesReturnsThisMonthAmount: number;
   salesReturnsThisMonthCount: number;
   postedInvoicesCount: number;
+}
+
+/** One tender of a posting; entries without an amount above 0 are skipped. */
+export interface PostingPaymentInput {
+  amount?: number | string | null;
+  paymentMode?: string | null;
+  referenceNo?: string | null;
+  paymentDate?: string | null;
+  notes?: string | null;
+}
+
+export interface PostingRequest {
+  payments?: PostingPaymentInput[] | null;
+}
+
+export interface InvoiceNotice {
+  customerId: string;
+  event: 'INVOICE';
+  transactionId: string;
+  referenceNumber: string;
+  amount: number;
+  customData: Record<string, unknown>;
+}
+
+/** Where a posted customer sale asks for its notice; the messaging service behind it, or nothing. */
+export interface SaleNotifier {
+  invoicePosted(companyId: string, notice: InvoiceNotice): unknown;
 }

@@ -123,6 +123,21 @@ export class StockFiguresRepository {
     return Number(row?.n ?? 0);
   }
 
+  /**
+   * Transfers on their way ("DISPATCHED"), with a set those leaving or
+   * reaching it: their number, and their lines' dispatched quantity (the
+   * line quantity where none was recorded).
+   */
+  async inTransit(companyId: string, set: string[] | undefined): Promise<{ quantity: number; count: number }> {
+    const ids = set ? sql.join(set.length ? set.map((id) => sql`${id}`) : [sql`NULL`]) : undefined;
+    const within = ids ? sql`AND (t.source_location_id IN (${ids}) OR t.destination_location_id IN (${ids}))` : sql``;
+    const row = await sql<{ count: number; quantity: number }>`
+      SELECT count(DISTINCT t.id) AS count, total(coalesce(i.dispatched_quantity, i.quantity)) AS quantity
+      FROM stock_transfers t LEFT JOIN stock_transfer_items i ON i.transfer_id = t.id
+      WHERE t.company_id = ${companyId} AND t.status = 'DISPATCHED' ${within}`.execute(this.client.db);
+    return { count: Number(row.rows[0]?.count ?? 0), quantity: Number(row.rows[0]?.quantity ?? 0) };
+  }
+
   /** What the reconciliation compares: tracked active products, every location, and the pairs present in the ledger or the balances. */
   async reconciliationInputs(companyId: string, tx?: Executor) {
     const db = this.client.exec(tx);

@@ -15,7 +15,7 @@ import { StockFiguresRepository, given, type Quantified, type StockFilter } from
 
 export type { StockFilter };
 import { BusinessRuleError } from '../errors/index';
-import { round, roundQuantity } from '../utils/round';
+import { round, roundStockQuantity as roundQuantity } from '../utils/round';
 
 export interface ReconciliationItem {
   productId: string;
@@ -111,15 +111,7 @@ export class StockFigures {
     };
   }
 
-  /**
-   * The KPIs. Transfers in transit are counted by `inTransit` when the
-   * transfer records exist; until then they are 0.
-   */
-  async getInventoryKPIs(
-    companyId: string,
-    filter?: StockFilter | null,
-    inTransit?: (set: string[] | undefined) => Promise<{ quantity: number; count: number }>,
-  ) {
+  async getInventoryKPIs(companyId: string, filter?: StockFilter | null) {
     const set = await this.repo.locationSet(companyId, filter);
     const products = await this.repo.quantified(companyId, set, { order: 'created' });
     let qty = 0;
@@ -140,7 +132,7 @@ export class StockFigures {
     const [locs, recent, transit] = await Promise.all([
       this.repo.activeLocationCount(companyId, set),
       this.repo.movementsSince(companyId, since),
-      inTransit ? inTransit(set) : Promise.resolve({ quantity: 0, count: 0 }),
+      this.repo.inTransit(companyId, set),
     ]);
     return {
       totalProducts: products.length,

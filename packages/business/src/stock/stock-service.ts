@@ -12,6 +12,8 @@ import { ALLOW_NEGATIVE_STOCK_KEY, STOCK_MSG as M } from './messages';
 import { StockBalanceRepository } from './stock-balance-repository';
 import { StockMovementRepository } from './stock-movement-repository';
 import type { RecordMovementParams, StockMovementRecord } from './types';
+import { AuditService } from '../audit/audit-service';
+import { StockFigures, type StockFilter } from './stock-figures';
 
 const orNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
@@ -19,11 +21,15 @@ export class StockService {
   readonly movements: StockMovementRepository;
   readonly balances: StockBalanceRepository;
   private readonly locations: LocationRepository;
+  private readonly figures: StockFigures;
+  private readonly audit: AuditService;
 
   constructor(private readonly client: DbClient) {
     this.movements = new StockMovementRepository(client);
     this.balances = new StockBalanceRepository(client);
     this.locations = new LocationRepository(client);
+    this.figures = new StockFigures(client);
+    this.audit = new AuditService(client);
   }
 
   /**
@@ -118,5 +124,50 @@ export class StockService {
 
   getStockMovements(companyId: string, filter?: unknown) {
     return this.movements.findMovements(companyId, filter);
+  }
+
+  // ---- figures, reconciliation and repair ----
+
+  getProductStockSummary(companyId: string, productId: string) {
+    return this.figures.getProductStockSummary(companyId, productId);
+  }
+
+  getInventoryValuation(companyId: string, filter?: StockFilter | null) {
+    return this.figures.getInventoryValuation(companyId, filter);
+  }
+
+  getInventoryKPIs(companyId: string, filter?: StockFilter | null) {
+    return this.figures.getInventoryKPIs(companyId, filter);
+  }
+
+  getReplenishmentSuggestions(companyId: string, filter?: StockFilter | null) {
+    return this.figures.getReplenishmentSuggestions(companyId, filter);
+  }
+
+  reconcileStock(companyId: string) {
+    return this.figures.reconcileStock(companyId);
+  }
+
+  /**
+   * Sets every balance the reconciliation finds out of line back to the
+   * ledger, reading and writing in one transaction so that no movement lands
+   * in between; nothing out of line writes nothing. The audit follows the commit.
+   */
+  async repairStockDiscrepancies(companyId: string, userId?: string): Promise<{ repairedCount: number }> {
+    const repaired = await this.client.transaction(async (tx) => {
+      const report = await this.figures.reconcileStock(companyId, tx);
+      const out = report.items.filter((i) => !i.isSynced);
+      for (const item of out) await this.balances.setBalance(companyId, item.productId, item.locationId, item.ledgerBalance, tx);
+      return out;
+    });
+    if (!repaired.length) return { repairedCount: 0 };
+    await this.audit.log({
+      companyId,
+      userId,
+      action: 'STOCK_RECONCILED_AND_REPAIRED',
+      module: 'INVENTORY',
+      newValue: { message: `Repaired ${repaired.length} stock projection discrepancies from authoritative ledger.`, discrepancies: repaired },
+    });
+    return { repairedCount: repaired.length };
   }
 }

@@ -271,32 +271,7 @@ export class WalletService {
     const created = await this.client.transaction(async (tx) => {
       const original = await this.ledger.findById(transactionId, tx);
       if (!original || original.companyId !== companyId) throw new NotFoundError(WALLET_MESSAGES.transactionNotFound);
-      const wallet = await this.wallets.wallets.findById(original.walletId, tx);
-      if (!wallet || wallet.companyId !== companyId) throw new NotFoundError(WALLET_MESSAGES.transactionNotFound);
-      if (original.transactionType === WALLET_TYPES.reversal) throw new BusinessRuleError(WALLET_MESSAGES.reversalOfReversal);
-      if (await this.ledger.findReversalOf(companyId, original.id, tx)) throw new BusinessRuleError(WALLET_MESSAGES.alreadyReversed);
-      const balance = round(wallet.balance - original.amount);
-      if (balance < 0) throw new BusinessRuleError(WALLET_MESSAGES.negativeReversal(balance));
-      await this.wallets.wallets.setBalance(wallet.id, balance, tx);
-      return this.ledger.create(
-        {
-          companyId,
-          customerId: original.customerId,
-          walletId: wallet.id,
-          locationId: original.locationId,
-          transactionType: WALLET_TYPES.reversal,
-          amount: -original.amount,
-          balanceAfter: balance,
-          paymentMode: 'REVERSAL',
-          referenceType: 'REVERSAL',
-          referenceId: original.id,
-          reversalOfTransactionId: original.id,
-          description: WALLET_DESCRIPTIONS.reversal(original.id, why),
-          notes: why,
-          createdBy: userId ?? null,
-        },
-        tx,
-      );
+      return this.reverseInside(companyId, original, why, userId, tx);
     });
     await this.audit.log({
       companyId,
@@ -307,6 +282,64 @@ export class WalletService {
       newValue: { originalTransactionId: created.reversalOfTransactionId, reversalAmount: created.amount, balanceAfter: created.balanceAfter, reason },
     });
     return this.view(created);
+  }
+
+  /**
+   * The opposite of one movement, inside the caller's transaction: refused
+   * for a reversal, for a movement already reversed, and where the balance
+   * would go below zero.
+   */
+  private async reverseInside(
+    companyId: string,
+    original: WalletTransactionRow,
+    why: string,
+    userId: string | null | undefined,
+    tx: Executor,
+  ): Promise<WalletTransactionRow> {
+    const wallet = await this.wallets.wallets.findById(original.walletId, tx);
+    if (!wallet || wallet.companyId !== companyId) throw new NotFoundError(WALLET_MESSAGES.transactionNotFound);
+    if (original.transactionType === WALLET_TYPES.reversal) throw new BusinessRuleError(WALLET_MESSAGES.reversalOfReversal);
+    if (await this.ledger.findReversalOf(companyId, original.id, tx)) throw new BusinessRuleError(WALLET_MESSAGES.alreadyReversed);
+    const balance = round(wallet.balance - original.amount);
+    if (balance < 0) throw new BusinessRuleError(WALLET_MESSAGES.negativeReversal(balance));
+    await this.wallets.wallets.setBalance(wallet.id, balance, tx);
+    return this.ledger.create(
+      {
+        companyId,
+        customerId: original.customerId,
+        walletId: wallet.id,
+        locationId: original.locationId,
+        transactionType: WALLET_TYPES.reversal,
+        amount: -original.amount,
+        balanceAfter: balance,
+        paymentMode: 'REVERSAL',
+        referenceType: 'REVERSAL',
+        referenceId: original.id,
+        reversalOfTransactionId: original.id,
+        description: WALLET_DESCRIPTIONS.reversal(original.id, why),
+        notes: why,
+        createdBy: userId ?? null,
+      },
+      tx,
+    );
+  }
+
+  /**
+   * A reversed sales payment made from the wallet gives the money back,
+   * inside the reversal's transaction: the invoice's wallet PAYMENT is
+   * reversed. Nothing happens when the invoice has none or it is reversed already.
+   */
+  async reverseInvoicePayment(
+    companyId: string,
+    customerId: string,
+    invoiceId: string,
+    reason: string,
+    userId: string | null | undefined,
+    tx: Executor,
+  ): Promise<WalletTransactionRow | null> {
+    const payment = await this.ledger.findFor(companyId, customerId, WALLET_TYPES.payment, { salesInvoiceId: invoiceId }, tx);
+    if (!payment || (await this.ledger.findReversalOf(companyId, payment.id, tx))) return null;
+    return this.reverseInside(companyId, payment, reason, userId, tx);
   }
 
   async listTransactions(companyId: string, filters?: WalletTransactionFilters | null): Promise<PagedResult<WalletTransactionView>> {

@@ -10,6 +10,7 @@ import { cashTables } from './tables/cash';
 import { dayEndTables } from './tables/day-end';
 import { catalogueTables } from './tables/catalogue';
 import { communicationTables } from './tables/communication';
+import { couponTables } from './tables/coupons';
 import { coreTables } from './tables/core';
 import { CUSTOMER_SEARCH_DDL, customersTables } from './tables/customers';
 import { expenseTables } from './tables/expenses';
@@ -45,6 +46,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'expenses', tables: expenseTables },
   { area: 'messaging', tables: messagingTables },
   { area: 'communication', tables: communicationTables },
+  { area: 'coupons', tables: couponTables },
 ];
 
 /** The Kysely database interface: camelCase table and column names. */
@@ -63,7 +65,8 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof dayEndTables> &
   TablesOf<typeof expenseTables> &
   TablesOf<typeof messagingTables> &
-  TablesOf<typeof communicationTables>;
+  TablesOf<typeof communicationTables> &
+  TablesOf<typeof couponTables>;
 
 export function allTables(): TableDef[] {
   return MODULES.flatMap((m) => m.tables as readonly TableDef[]);

@@ -1,7 +1,10 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
 import type { SalesService } from '@corvel/business/sales/sales-service';
-import type { DraftInput, PosSearchFilters, SalesListFilters } from '@corvel/business/sales/types';
+import type { DraftInput, PosSearchFilters, PostingRequest, SalesListFilters } from '@corvel/business/sales/types';
+import type { PaymentInput, PaymentListFilters, SalesPaymentService } from '@corvel/business/sales/sales-payment-service';
+import type { ReturnInput, ReturnListFilters, SalesReturnService } from '@corvel/business/sales/sales-return-service';
+import type { CreditNoteFilters, CreditNoteInput, CustomerCreditNoteService } from '@corvel/business/sales/customer-credit-note-service';
 import type { SalesInvoiceInput } from '@corvel/business/utils/sales-calculation-service';
 
 export const SALES_CHANNELS = {
@@ -124,12 +127,24 @@ export const SALES_METHODS = [
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
 
-export type { DraftInput, PosSearchFilters, SalesListFilters, SalesInvoiceInput };
+export type { DraftInput, PosSearchFilters, SalesListFilters, SalesInvoiceInput, PostingRequest, PaymentInput, PaymentListFilters, ReturnInput, ReturnListFilters, CreditNoteInput, CreditNoteFilters };
+
+type Answer<S, K extends keyof S> = S[K] extends (...args: never[]) => Promise<infer R> ? R : never;
 
 type SalesAnswer<K extends keyof SalesService> = SalesService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
 
-/** The sales invoice channels up to posting; "sales:post" is typed with posting. */
+/** The sales invoice channels, their payments, returns and credit notes. */
 export interface SalesChannelTypes {
+  'sales:post': { request: [id: string, dto?: PostingRequest | null]; result: SalesAnswer<'postSale'> };
+  'sales-payments:list': { request: [filters?: PaymentListFilters]; result: Answer<SalesPaymentService, 'listPayments'> };
+  'sales-payments:create': { request: [dto: PaymentInput]; result: Answer<SalesPaymentService, 'createPayment'> };
+  'sales-payments:reverse': { request: [paymentId: string, reason?: string | null]; result: Answer<SalesPaymentService, 'reversePayment'> };
+  'sales-returns:list': { request: [filters?: ReturnListFilters]; result: Answer<SalesReturnService, 'listReturns'> };
+  'sales-returns:get': { request: [id: string]; result: Answer<SalesReturnService, 'getReturn'> };
+  'sales-returns:create': { request: [dto: ReturnInput]; result: Answer<SalesReturnService, 'createReturn'> };
+  'customer-credit-notes:list': { request: [filters?: CreditNoteFilters]; result: Answer<CustomerCreditNoteService, 'getCreditNotes'> };
+  'customer-credit-notes:get': { request: [id: string]; result: Answer<CustomerCreditNoteService, 'getCreditNoteById'> };
+  'customer-credit-notes:create': { request: [dto: CreditNoteInput]; result: Answer<CustomerCreditNoteService, 'createCreditNote'> };
   'sales:list': { request: [filters?: SalesListFilters]; result: SalesAnswer<'listSales'> };
   'sales:get': { request: [id: string]; result: SalesAnswer<'getSale'> };
   'sales:create-draft': { request: [dto: DraftInput]; result: SalesAnswer<'createDraft'> };

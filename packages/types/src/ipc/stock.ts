@@ -1,4 +1,5 @@
 /** The channel strings, bridge methods and request/result types of this area. */
+import type { StockFilter } from '@corvel/business/stock/stock-figures';
 import type { BridgeMethodSpec } from './bridge';
 import type { StockService } from '@corvel/business/stock/stock-service';
 import type { StockAdjustmentService } from '@corvel/business/stock/adjustment-service';
@@ -72,15 +73,21 @@ export const STOCK_METHODS = [
   { method: 'cancelStockTransfer', channel: C.TRANSFERS_CANCEL, form: 'single', params: ['id'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
-export type { CurrentStockFilter, CurrentStockItem, MovementFilter };
+export type { CurrentStockFilter, CurrentStockItem, MovementFilter, StockFilter };
 
 type Answer<S, K extends keyof S> = S[K] extends (...args: never[]) => Promise<infer R> ? R : never;
 
-/** The stock figures and the stock documents; the reconciliation and valuation channels stay loose until their rows exist. */
+/** The stock figures, the reconciliation and the stock documents. */
 export interface StockChannelTypes {
   // A product id answers that product's stock as a number.
   'stock:get-current': { request: [query?: CurrentStockFilter | string]; result: PagedResult<CurrentStockItem> | number };
   'stock:get-movements': { request: [filters?: MovementFilter]; result: Answer<StockService, 'getStockMovements'> };
+  'stock:get-product-summary': { request: [productId: string]; result: Answer<StockService, 'getProductStockSummary'> };
+  'stock:get-valuation': { request: [filters?: StockFilter]; result: Answer<StockService, 'getInventoryValuation'> };
+  'stock:get-kpis': { request: [filters?: StockFilter]; result: Answer<StockService, 'getInventoryKPIs'> };
+  'stock:get-replenishment-suggestions': { request: [filters?: StockFilter]; result: Answer<StockService, 'getReplenishmentSuggestions'> };
+  'stock:reconcile': { request: []; result: Answer<StockService, 'reconcileStock'> };
+  'stock:repair-discrepancies': { request: []; result: Answer<StockService, 'repairStockDiscrepancies'> };
   'adjustments:list': { request: [limit?: number]; result: Answer<StockAdjustmentService, 'getAdjustments'> };
   'adjustments:get': { request: [id: string]; result: Answer<StockAdjustmentService, 'getAdjustment'> };
   'adjustments:create': { request: [dto: Record<string, unknown>]; result: Answer<StockAdjustmentService, 'createAdjustment'> };

@@ -205,4 +205,34 @@ export const salesReturns = table(
   },
 );
 
-export const salesInvoiceTables = [salesInvoices, salesInvoiceItems, salesPayments, salesReturns] as const;
+/** The lines of a return, written with it and never changed. */
+export const salesReturnItems = table(
+  'sales_return_items',
+  {
+    id: id(),
+    sales_return_id: refTo('sales_returns', 'CASCADE'),
+    company_id: refTo('companies', 'CASCADE'),
+    original_sales_invoice_item_id: refTo('sales_invoice_items', 'RESTRICT'),
+    product_id: refTo('products', 'RESTRICT'),
+    product_name_snapshot: code(''),
+    quantity: amount(),
+    return_rate: amount(),
+    discount_amount: amount(),
+    tax_rate: amount(),
+    tax_amount: amount(),
+    line_total: amount(),
+    restock_condition: code('RESELLABLE'),
+    reason: text(),
+    created_at: createdAt(),
+  },
+  {
+    indexes: [
+      idx('sales_return_items', ['sales_return_id']),
+      // What earlier returns already took back from one invoice line.
+      idx('sales_return_items', ['original_sales_invoice_item_id']),
+      idx('sales_return_items', ['product_id']),
+    ],
+  },
+);
+
+export const salesInvoiceTables = [salesInvoices, salesInvoiceItems, salesPayments, salesReturns, salesReturnItems] as const;

@@ -1,0 +1,236 @@
+/**
+ * Sales posting: a 10-line customer sale with one cash payment into an open
+ * drawer, posted on an empty file and on one holding 1,000,000 stock
+ * movements and 100,000 invoices (with their lines, payments, ledger rows and
+ * drawer movements), beside a raw better-sqlite3 baseline that makes the same
+ * writes in one transaction. Every read inside a posting is an index seek
+ * (the kept balance, the customer's latest ledger entry, the counters), so
+ * loaded vs empty should stay ≤ 1.5, and a posting, fsync included, ≤ 2 ms.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { Connection, DbClient, schemaDdl } from '@corvel/database';
+import { SalesService } from '@corvel/business/sales/sales-service';
+import { fmt, measure, report, type Bench, type Sample } from './lib';
+
+const LINES = 10;
+const RUNS = 200;
+const WARMUP = 20;
+const pad = (n: number, w = 6) => String(n).padStart(w, '0');
+
+interface Shop {
+  dir: string;
+  conn: Connection;
+  client: DbClient;
+  companyId: string;
+  locationId: string;
+  customerId: string;
+  userId: string;
+  products: string[];
+  drafts: string[];
+  /** Drafts kept for the raw baseline. */
+  rawDrafts: string[];
+}
+
+export function buildShop(movements: number, invoices: number): Shop {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-bench-post-'));
+  const conn = Connection.open(path.join(dir, 'p.db'), ['error']);
+  for (const s of schemaDdl()) conn.raw.exec(s);
+  const client = new DbClient();
+  client.attach(conn);
+  const raw = conn.raw;
+  const companyId = randomUUID();
+  const locationId = randomUUID();
+  const userId = randomUUID();
+  const roleId = randomUUID();
+  raw.prepare("INSERT INTO companies (id, name, business_name, state) VALUES (?, 'Bench', 'Bench', 'Maharashtra')").run(companyId);
+  raw.prepare("INSERT INTO inventory_locations (id, company_id, name, code, is_default) VALUES (?, ?, 'Main Store', 'MAIN', 1)").run(locationId, companyId);
+  raw.prepare("INSERT INTO roles (id, name) VALUES (?, 'BENCH')").run(roleId);
+  raw.prepare("INSERT INTO users (id, company_id, role_id, username, name, password_hash) VALUES (?, ?, ?, 'bench', 'Bench', 'x')").run(userId, companyId, roleId);
+  const unitId = randomUUID();
+  raw.prepare("INSERT INTO units (id, company_id, name, short_code, allow_decimals) VALUES (?, ?, 'Piece', 'PCS', 0)").run(unitId, companyId);
+  const registerId = randomUUID();
+  raw.prepare("INSERT INTO cash_registers (id, company_id, register_code, name) VALUES (?, ?, 'REG-MAIN', 'Counter')").run(registerId, companyId);
+  const sessionId = randomUUID();
+
+  const productCount = 10_000;
+  const customerCount = 10_000;
+  const products: string[] = [];
+  const customers: string[] = [];
+  const start = Date.parse('2022-01-01T04:00:00.000Z');
+  const span = 4 * 365 * 86400_000;
+  const at = (i: number, n: number) => new Date(start + Math.floor((i * span) / Math.max(1, n))).toISOString();
+
+  raw.transaction(() => {
+    const insP = raw.prepare(`INSERT INTO products (id, company_id, unit_id, name, sku, selling_price, purchase_price, tax_rate, current_stock, track_stock)
+      VALUES (?, ?, ?, ?, ?, 100, 60, 18, 1000000, 1)`);
+    const insB = raw.prepare('INSERT INTO stock_balances (id, company_id, product_id, location_id, quantity) VALUES (?, ?, ?, ?, 1000000)');
+    for (let i = 0; i < productCount; i++) {
+      const id = randomUUID();
+      products.push(id);
+      insP.run(id, companyId, unitId, `Item ${pad(i)}`, `SKU-${pad(i)}`);
+      insB.run(randomUUID(), companyId, id, locationId);
+    }
+    const insC = raw.prepare('INSERT INTO customers (id, company_id, customer_code, name, phone) VALUES (?, ?, ?, ?, ?)');
+    for (let i = 0; i < customerCount; i++) {
+      const id = randomUUID();
+      customers.push(id);
+      insC.run(id, companyId, `CUST-${pad(i)}`, `Customer ${i}`, `98${pad(i, 8)}`);
+    }
+    const insM = raw.prepare(`INSERT INTO stock_movements (id, company_id, product_id, location_id, movement_type, quantity, unit_cost, reference_type, movement_date, created_by)
+      VALUES (?, ?, ?, ?, 'SALE', -1, 60, 'SALE', ?, 'SYSTEM')`);
+    for (let i = 0; i < movements; i++) {
+      const t = at(i, movements);
+      insM.run(randomUUID(), companyId, products[(i * 7919) % productCount]!, locationId, t);
+    }
+    const oldSession = randomUUID();
+    raw.prepare("INSERT INTO cash_register_sessions (id, company_id, cash_register_id, session_number, status, opened_at) VALUES (?, ?, ?, 'SES-OLD', 'CLOSED', ?)").run(oldSession, companyId, registerId, at(0, 1));
+    const insI = raw.prepare(`INSERT INTO sales_invoices (id, company_id, invoice_number, invoice_date, customer_id, location_id, status, payment_status, subtotal, taxable_amount, grand_total, amount_paid, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, 'POSTED', 'PAID', 100, 100, 118, 118, ?, ?)`);
+    const insIt = raw.prepare(`INSERT INTO sales_invoice_items (id, sales_invoice_id, company_id, product_id, product_name_snapshot, quantity, selling_rate, taxable_amount, tax_rate, tax_amount, line_total)
+      VALUES (?, ?, ?, ?, 'Item', 1, 100, 100, 18, 18, 118)`);
+    const insPay = raw.prepare(`INSERT INTO sales_payments (id, company_id, customer_id, sales_invoice_id, payment_number, payment_date, amount, payment_mode, status, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, 118, 'CASH', 'POSTED', ?)`);
+    const insL = raw.prepare(`INSERT INTO customer_ledger (id, company_id, customer_id, entry_date, transaction_type, reference_type, reference_id, reference_number, debit_amount, credit_amount, running_balance, created_at)
+      VALUES (?, ?, ?, ?, ?, 'SALE', ?, ?, ?, ?, 0, ?)`);
+    const insCash = raw.prepare(`INSERT INTO cash_movements (id, company_id, cash_register_id, cash_register_session_id, movement_number, movement_type, amount, movement_date, reference_type, description, created_at)
+      VALUES (?, ?, ?, ?, ?, 'CASH_SALE', 118, ?, 'SALE', 'old', ?)`);
+    for (let i = 0; i < invoices; i++) {
+      const id = randomUUID();
+      const t = at(i, invoices);
+      // One invoice in ten is the measured customer's, so its ledger is long too.
+      const c = i % 10 === 0 ? customers[0]! : customers[(i * 31) % customerCount]!;
+      const number = `OLD-${pad(i)}`;
+      insI.run(id, companyId, number, t, c, locationId, t, t);
+      insIt.run(randomUUID(), id, companyId, products[i % productCount]!);
+      insPay.run(randomUUID(), companyId, c, id, `OLDPAY-${pad(i)}`, t, t);
+      insL.run(randomUUID(), companyId, c, t, 'SALE', id, number, 118, 0, t);
+      insL.run(randomUUID(), companyId, c, t, 'PAYMENT', id, number, 0, 118, t);
+      insCash.run(randomUUID(), companyId, registerId, oldSession, `OLDMOV-${pad(i)}`, t, t);
+    }
+    raw.prepare("INSERT INTO cash_register_sessions (id, company_id, cash_register_id, session_number, status, opened_at) VALUES (?, ?, ?, 'SES-NOW', 'OPEN', ?)").run(sessionId, companyId, registerId, new Date().toISOString());
+  })();
+
+  // The drafts to post: ten lines each, 1,180.00 with GST.
+  const customerId = customers[0]!;
+  const makeDrafts = (n: number, tag: string) => {
+    const ids: string[] = [];
+    const insI = raw.prepare(`INSERT INTO sales_invoices (id, company_id, invoice_number, customer_id, location_id, status, payment_status, subtotal, taxable_amount, cgst_amount, sgst_amount, grand_total)
+      VALUES (?, ?, ?, ?, ?, 'DRAFT', 'UNPAID', 1000, 1000, 90, 90, 1180)`);
+    const insIt = raw.prepare(`INSERT INTO sales_invoice_items (id, sales_invoice_id, company_id, product_id, product_name_snapshot, quantity, selling_rate, taxable_amount, tax_rate, cgst_amount, sgst_amount, tax_amount, line_total, unit_cost_snapshot)
+      VALUES (?, ?, ?, ?, 'Item', 1, 100, 100, 18, 9, 9, 18, 118, 60)`);
+    raw.transaction(() => {
+      for (let i = 0; i < n; i++) {
+        const id = randomUUID();
+        ids.push(id);
+        insI.run(id, companyId, `${tag}-${pad(i)}`, customerId, locationId);
+        for (let l = 0; l < LINES; l++) insIt.run(randomUUID(), id, companyId, products[(i * LINES + l) % productCount]!);
+      }
+    })();
+    return ids;
+  };
+  const drafts = makeDrafts(RUNS + WARMUP, 'INV');
+  const rawDrafts = makeDrafts(RUNS + WARMUP, 'RAW');
+  raw.exec('ANALYZE');
+  return { dir, conn, client, companyId, locationId, customerId, userId, products, drafts, rawDrafts };
+}
+
+/**
+ * The same writes as a posting, by hand: the invoice update, per line the
+ * movement, the balance and the product's total, the customer's two ledger
+ * entries and balance, the payment with its number, the drawer movement with
+ * its number and day total, the audit entry; reads only the seeks a posting needs.
+ */
+export function rawPoster(shop: Shop) {
+  const raw = shop.conn.raw;
+  const head = raw.prepare('SELECT * FROM sales_invoices WHERE id = ? AND company_id = ?');
+  const lines = raw.prepare('SELECT i.*, p.current_stock FROM sales_invoice_items i JOIN products p ON p.id = i.product_id WHERE i.sales_invoice_id = ?');
+  const upInv = raw.prepare("UPDATE sales_invoices SET status = 'POSTED', amount_paid = ?, payment_status = 'PAID', posted_at = ? WHERE id = ?");
+  const insMove = raw.prepare(`INSERT INTO stock_movements (id, company_id, product_id, location_id, movement_type, quantity, unit_cost, reference_type, reference_id, created_by)
+    VALUES (?, ?, ?, ?, 'SALE', ?, 60, 'SALE', ?, 'x')`);
+  const upBal = raw.prepare('UPDATE stock_balances SET quantity = quantity + ? WHERE company_id = ? AND product_id = ? AND location_id = ?');
+  const upProd = raw.prepare('UPDATE products SET current_stock = current_stock + ? WHERE id = ?');
+  const latest = raw.prepare('SELECT running_balance FROM customer_ledger WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1');
+  const insLedger = raw.prepare(`INSERT INTO customer_ledger (id, company_id, customer_id, transaction_type, reference_id, debit_amount, credit_amount, running_balance)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  const upCust = raw.prepare('UPDATE customers SET current_balance = round(current_balance + ?, 2) WHERE id = ?');
+  const bump = raw.prepare("INSERT INTO settings (id, company_id, key, value, type) VALUES (?, ?, ?, '1', 'NUMBER') ON CONFLICT (company_id, key) DO UPDATE SET value = CAST(value AS INTEGER) + 1 RETURNING value");
+  const insPay = raw.prepare(`INSERT INTO sales_payments (id, company_id, customer_id, sales_invoice_id, payment_number, amount, payment_mode, status) VALUES (?, ?, ?, ?, ?, ?, 'CASH', 'POSTED')`);
+  const session = raw.prepare("SELECT id, cash_register_id FROM cash_register_sessions WHERE company_id = ? AND status = 'OPEN' ORDER BY opened_at DESC LIMIT 1");
+  const insCash = raw.prepare(`INSERT INTO cash_movements (id, company_id, cash_register_id, cash_register_session_id, movement_number, movement_type, amount, movement_date, reference_type, description)
+    VALUES (?, ?, ?, ?, ?, 'CASH_SALE', ?, ?, 'SALE', 'Cash Sale')`);
+  const day = raw.prepare(`INSERT INTO cash_daily_totals (id, company_id, cash_register_id, day, cash_in_paise, cash_out_paise, movement_count) VALUES (?, ?, ?, ?, ?, 0, 1)
+    ON CONFLICT (cash_register_id, day) DO UPDATE SET cash_in_paise = cash_in_paise + excluded.cash_in_paise, movement_count = movement_count + 1`);
+  const audit = raw.prepare("INSERT INTO audit_logs (id, company_id, action, module, reference_id, new_value) VALUES (?, ?, 'SALES_POSTED', 'SALES', ?, ?)");
+  let next = 0;
+  return raw.transaction(() => {
+    const id = shop.rawDrafts[next++ % shop.rawDrafts.length]!;
+    const inv = head.get(id, shop.companyId) as { grandTotal?: number; grand_total: number; customer_id: string };
+    const ls = lines.all(id) as Array<{ product_id: string; quantity: number }>;
+    const now = new Date().toISOString();
+    upInv.run(inv.grand_total, now, id);
+    for (const l of ls) {
+      insMove.run(randomUUID(), shop.companyId, l.product_id, shop.locationId, -l.quantity, id);
+      upBal.run(-l.quantity, shop.companyId, l.product_id, shop.locationId);
+      upProd.run(-l.quantity, l.product_id);
+    }
+    const run = (latest.get(inv.customer_id) as { running_balance: number } | undefined)?.running_balance ?? 0;
+    insLedger.run(randomUUID(), shop.companyId, inv.customer_id, 'SALE', id, inv.grand_total, 0, run + inv.grand_total);
+    const pay = (bump.get(randomUUID(), shop.companyId, 'seq_raw_pay') as { value: string }).value;
+    insPay.run(randomUUID(), shop.companyId, inv.customer_id, id, `RPAY-${pad(Number(pay))}`, inv.grand_total);
+    const s = session.get(shop.companyId) as { id: string; cash_register_id: string };
+    const mov = (bump.get(randomUUID(), shop.companyId, 'seq_raw_mov') as { value: string }).value;
+    insCash.run(randomUUID(), shop.companyId, s.cash_register_id, s.id, `RMOV-${pad(Number(mov))}`, inv.grand_total, now);
+    day.run(randomUUID(), shop.companyId, s.cash_register_id, now.slice(0, 10), Math.round(inv.grand_total * 100));
+    insLedger.run(randomUUID(), shop.companyId, inv.customer_id, 'PAYMENT', id, 0, inv.grand_total, run);
+    upCust.run(0, inv.customer_id);
+    audit.run(randomUUID(), shop.companyId, id, JSON.stringify({ grandTotal: inv.grand_total }));
+  });
+}
+
+async function close(shop: Shop) {
+  await shop.conn.close();
+  fs.rmSync(shop.dir, { recursive: true, force: true });
+}
+
+export const salesPostingBench: Bench = {
+  title: 'Sales posting: a 10-line customer sale with cash, empty vs 1,000,000 movements and 100,000 invoices',
+  async run() {
+    const t0 = Date.now();
+    const empty = buildShop(0, 0);
+    const loaded = buildShop(1_000_000, 100_000);
+    console.log(`\n(set-up ${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+    const posting: Sample[] = [];
+    const baseline: Sample[] = [];
+    const floor: Sample[] = [];
+    for (const [label, shop] of [
+      ['empty file', empty],
+      ['1,000,000 movements, 100,000 invoices', loaded],
+    ] as const) {
+      const sales = new SalesService(shop.client);
+      let next = 0;
+      const first = await sales.postSale(shop.companyId, shop.drafts[next++]!, { payments: [{ amount: 1180, paymentMode: 'CASH' }] }, shop.userId);
+      if (first.status !== 'POSTED' || first.paymentStatus !== 'PAID') throw new Error('posting failed');
+      const post = () => sales.postSale(shop.companyId, shop.drafts[next++]!, { payments: [{ amount: 1180, paymentMode: 'CASH' }] }, shop.userId);
+      posting.push(await measure(`postSale, ${label}`, post, RUNS, WARMUP - 1));
+      const moved = shop.conn.raw.prepare("SELECT COUNT(*) AS n FROM cash_movements WHERE movement_type = 'CASH_SALE' AND description LIKE 'Cash Sale INV-%'").get() as { n: number };
+      if (moved.n !== RUNS + WARMUP) throw new Error(`expected ${RUNS + WARMUP} drawer movements, got ${moved.n}`);
+      const rawPost = rawPoster(shop);
+      baseline.push(await measure(`raw better-sqlite3, same writes, ${label}`, () => rawPost(), RUNS, WARMUP));
+      // What one durable commit costs on this disk, whatever it writes.
+      const ins = shop.conn.raw.prepare("INSERT INTO audit_logs (id, company_id, action, module) VALUES (?, ?, 'BENCH', 'BENCH')");
+      const one = shop.conn.raw.transaction(() => ins.run(randomUUID(), shop.companyId));
+      floor.push(await measure(`one-row commit, ${label}`, () => one(), RUNS, WARMUP));
+    }
+    report('Posting a 10-line sale with one cash payment (target ≤ 2 ms, loaded/empty ≤ 1.5)', posting, posting[0]);
+    report('Raw better-sqlite3 baseline of the same writes', baseline, baseline[0]);
+    report('One-row commit with the fsync (the floor of any posting here)', floor, floor[0]);
+    for (let i = 0; i < posting.length; i++) {
+      console.log(`  ${posting[i]!.name}: ${(posting[i]!.medianMs / baseline[i]!.medianMs).toFixed(2)}× the raw baseline (${fmt(baseline[i]!.medianMs)})`);
+    }
+    await close(empty);
+    await close(loaded);
+  },
+};

@@ -1,0 +1,238 @@
+/**
+ * Money received outside a sale's posting: a standalone payment for a posted
+ * invoice or on account ("SPAY"), the reversal of any counter or standalone
+ * payment, and the payment list. Each write is one transaction holding the
+ * number, the invoice's paid amount, the drawer movement, the ledger entry
+ * and the audit entry.
+ */
+import type { DbClient } from '@corvel/database';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AuditService } from '../audit/audit-service';
+import { CashRegisterRepository } from '../cash/cash-register-repository';
+import { boundText } from '../customers/customer-ledger-repository';
+import { CustomerAccountWriter } from '../customers/customer-account-writer';
+import type { PagedResult } from '../customers/types';
+import { SequenceService } from '../numbering/sequence-service';
+import { toDate } from '../utils/datetime';
+import { filterText, pageWindow } from '../utils/list-filters';
+import { round } from '../utils/round';
+import { WalletService } from '../wallet/wallet-service';
+import { PAYMENT_MESSAGES as M, SALES_AUDIT, SALES_MESSAGES } from './messages';
+import { paymentStatusOf } from './payment-status';
+import { SalesInvoiceRepository } from './sales-invoice-repository';
+import { SalesPaymentRepository, type SalesPaymentView } from './sales-payment-repository';
+
+const STANDALONE_PREFIX = 'SPAY';
+/** Numbers of customer receipts, whose allocations carry the invoice amounts. */
+const RECEIPT_PREFIX = 'CR-';
+
+export interface PaymentInput {
+  amount?: number | string | null;
+  salesInvoiceId?: string | null;
+  customerId?: string | null;
+  paymentMode?: string | null;
+  referenceNo?: string | null;
+  paymentDate?: string | null;
+  notes?: string | null;
+}
+
+export interface PaymentListFilters {
+  customerId?: string | null;
+  salesInvoiceId?: string | null;
+  paymentMode?: string | null;
+  status?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  page?: number | string | null;
+  pageSize?: number | string | null;
+}
+
+function trimmedOrNull(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  const t = String(v).trim();
+  return t === '' ? null : t;
+}
+
+const idOrNull = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
+
+export class SalesPaymentService {
+  private readonly payments: SalesPaymentRepository;
+  private readonly invoices: SalesInvoiceRepository;
+  private readonly account: CustomerAccountWriter;
+  private readonly sequences: SequenceService;
+  private readonly cash: CashRegisterRepository;
+  private readonly wallet: WalletService;
+  private readonly audit: AuditService;
+
+  constructor(private readonly client: DbClient) {
+    this.payments = new SalesPaymentRepository(client);
+    this.invoices = new SalesInvoiceRepository(client);
+    this.account = new CustomerAccountWriter(client);
+    this.sequences = new SequenceService(client);
+    this.cash = new CashRegisterRepository(client);
+    this.wallet = new WalletService(client);
+    this.audit = new AuditService(client);
+  }
+
+  async createPayment(companyId: string, dto: PaymentInput | null | undefined, userId?: string | null): Promise<SalesPaymentView> {
+    const d = dto ?? {};
+    const raw = typeof d.amount === 'number' ? d.amount : typeof d.amount === 'string' && d.amount.trim() !== '' ? Number(d.amount) : NaN;
+    if (!(Number.isFinite(raw) && raw > 0)) throw new ValidationError(M.amount);
+    const amount = round(raw);
+    const mode = trimmedOrNull(d.paymentMode) ?? 'CASH';
+    // A wallet tender here would mark money paid that no wallet gave.
+    if (mode === 'WALLET') throw new BusinessRuleError(M.walletAtBilling);
+    let paymentDate = new Date().toISOString();
+    if (d.paymentDate !== undefined && d.paymentDate !== null && d.paymentDate !== '') {
+      const at = toDate(d.paymentDate);
+      if (!at) throw new ValidationError(M.invalidDate);
+      paymentDate = at.toISOString();
+    }
+    const user = userId ?? null;
+    const invoiceId = idOrNull(d.salesInvoiceId);
+    const askedCustomer = idOrNull(d.customerId);
+
+    const id = await this.client.transaction(async (tx) => {
+      const invoice = invoiceId ? await this.invoices.findRow(invoiceId, companyId, tx) : null;
+      if (invoiceId && !invoice) throw new NotFoundError(SALES_MESSAGES.invoiceNotFound);
+      // A payment for a draft would be dropped when the draft is posted.
+      if (invoice && invoice.status !== 'POSTED') throw new BusinessRuleError(M.notPosted);
+      if (invoice && invoice.paymentStatus === 'PAID') throw new BusinessRuleError(M.fullyPaid);
+      if (askedCustomer && !(await this.account.customers.findRow(companyId, askedCustomer, tx))) throw new NotFoundError(SALES_MESSAGES.customerNotFound);
+      if (invoice && askedCustomer && invoice.customerId !== askedCustomer) throw new BusinessRuleError(M.customerMismatch);
+      const customerId = askedCustomer ?? invoice?.customerId ?? null;
+
+      const paymentNumber = await this.sequences.getNextNumber(companyId, STANDALONE_PREFIX, 6, tx);
+      const payment = await this.payments.create(
+        {
+          companyId,
+          customerId,
+          salesInvoiceId: invoice?.id ?? null,
+          paymentNumber,
+          paymentDate,
+          amount,
+          paymentMode: mode,
+          referenceNo: trimmedOrNull(d.referenceNo),
+          status: 'POSTED',
+          notes: trimmedOrNull(d.notes),
+          createdBy: user,
+        },
+        tx,
+      );
+      if (invoice) {
+        const paid = round(Number(invoice.amountPaid ?? 0) + amount);
+        await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, invoice.grandTotal) }, tx);
+      }
+      if (mode === 'CASH') {
+        const session = await this.cash.findLatestOpenSession(companyId, tx);
+        if (session) {
+          await this.cash.recordMovement(
+            {
+              companyId,
+              cashRegisterId: session.cashRegisterId,
+              cashRegisterSessionId: session.id,
+              movementType: 'CUSTOMER_PAYMENT',
+              amount,
+              movementDate: paymentDate,
+              referenceType: 'PAYMENT',
+              referenceId: payment.id,
+              referenceNumber: paymentNumber,
+              description: invoice ? M.cashWithInvoice(invoice.invoiceNumber) : M.cashOnAccount(paymentNumber),
+              createdBy: user,
+            },
+            tx,
+          );
+        }
+      }
+      if (customerId) {
+        await this.account.post(
+          {
+            companyId,
+            customerId,
+            transactionType: 'PAYMENT',
+            referenceType: 'PAYMENT',
+            referenceId: payment.id,
+            referenceNumber: paymentNumber,
+            creditAmount: amount,
+            description: invoice ? M.ledgerWithInvoice(invoice.invoiceNumber, mode) : M.ledgerOnAccount(mode),
+            createdBy: user,
+          },
+          tx,
+        );
+      }
+      await this.audit.log(
+        {
+          companyId,
+          userId: user,
+          action: SALES_AUDIT.paymentCreated,
+          module: SALES_AUDIT.module,
+          referenceId: payment.id,
+          newValue: { paymentNumber, amount, paymentMode: d.paymentMode },
+        },
+        tx,
+      );
+      return payment.id;
+    });
+    return (await this.payments.findById(id, companyId))!;
+  }
+
+  async reversePayment(companyId: string, paymentId: string, reason: unknown, userId?: string | null): Promise<SalesPaymentView> {
+    const why = typeof reason === 'string' ? reason.trim() : '';
+    if (why === '') throw new ValidationError(M.reasonRequired);
+    const user = userId ?? null;
+    await this.client.transaction(async (tx) => {
+      const payment = await this.payments.findById(paymentId, companyId, tx);
+      if (!payment) throw new NotFoundError(M.notFound);
+      if (payment.status === 'REVERSED') throw new BusinessRuleError(M.alreadyReversed);
+      // A receipt's money sits in its allocations; debiting the ledger here
+      // would leave the invoices it paid marked paid.
+      if (payment.paymentNumber.startsWith(RECEIPT_PREFIX)) throw new BusinessRuleError(M.receiptReversal);
+      await this.payments.markReversed(payment.id, { reversedAt: new Date().toISOString(), reversedBy: user, reversalReason: why }, tx);
+      if (payment.salesInvoiceId) {
+        const invoice = await this.invoices.findRow(payment.salesInvoiceId, companyId, tx);
+        if (invoice) {
+          const paid = Math.max(0, round(Number(invoice.amountPaid ?? 0) - payment.amount));
+          await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, invoice.grandTotal) }, tx);
+        }
+      }
+      if (payment.customerId) {
+        await this.account.post(
+          {
+            companyId,
+            customerId: payment.customerId,
+            transactionType: 'PAYMENT_REVERSAL',
+            referenceType: 'PAYMENT',
+            referenceId: payment.id,
+            referenceNumber: payment.paymentNumber,
+            debitAmount: payment.amount,
+            description: M.reversalLedger(payment.paymentNumber, why),
+            createdBy: user,
+          },
+          tx,
+        );
+        // The money taken from the wallet at billing goes back to it.
+        if (payment.paymentMode === 'WALLET' && payment.salesInvoiceId) {
+          await this.wallet.reverseInvoicePayment(companyId, payment.customerId, payment.salesInvoiceId, M.walletReversal(payment.paymentNumber, why), user, tx);
+        }
+      }
+      await this.audit.log(
+        { companyId, userId: user, action: SALES_AUDIT.paymentReversed, module: SALES_AUDIT.module, referenceId: payment.id, newValue: { reason } },
+        tx,
+      );
+    });
+    return (await this.payments.findById(paymentId, companyId))!;
+  }
+
+  listPayments(companyId: string, filters?: PaymentListFilters | null): Promise<PagedResult<SalesPaymentView>> {
+    const f = filters ?? {};
+    return this.payments.findMany(companyId, {
+      ...pageWindow(f.page, f.pageSize, 20, 100),
+      customerId: filterText(f.customerId),
+      salesInvoiceId: filterText(f.salesInvoiceId),
+      paymentMode: filterText(f.paymentMode),
+      status: filterText(f.status),
+      start: boundText(f.startDate, 'start'),
+      end: boundText(f.endDate, 'end'),
+    });
+  }
+}

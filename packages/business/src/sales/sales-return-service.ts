@@ -1,0 +1,316 @@
+/**
+ * Goods taken back against one posted invoice, created and posted in one
+ * transaction: each line valued at the rates of the invoice line it returns,
+ * resellable goods back into stock, the invoice's returned amount, the
+ * points of the sale, the refund out of the drawer or into the wallet, the
+ * customer's account and the audit entry.
+ */
+import type { DbClient, Executor } from '@corvel/database';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AuditService } from '../audit/audit-service';
+import { CashRegisterRepository } from '../cash/cash-register-repository';
+import { boundText } from '../customers/customer-ledger-repository';
+import { CustomerAccountWriter } from '../customers/customer-account-writer';
+import type { PagedResult } from '../customers/types';
+import { LocationRepository } from '../locations/location-repository';
+import { LoyaltyReturnService } from '../loyalty/loyalty-return-service';
+import { SequenceService } from '../numbering/sequence-service';
+import { StockService } from '../stock/stock-service';
+import { toDate } from '../utils/datetime';
+import { filterText, pageWindow } from '../utils/list-filters';
+import { round, roundQuantity } from '../utils/round';
+import { WalletService } from '../wallet/wallet-service';
+import { RETURN_MESSAGES as M, SALES_AUDIT } from './messages';
+import { SalesInvoiceRepository, isStockTracked, type PostingLine } from './sales-invoice-repository';
+import {
+  SalesReturnRepository,
+  type NewSalesReturnItem,
+  type SalesReturnListRow,
+  type SalesReturnRecord,
+} from './sales-return-repository';
+
+export interface ReturnLineInput {
+  originalSalesInvoiceItemId?: string | null;
+  productId?: string | null;
+  quantity?: number | string | null;
+  restockCondition?: string | null;
+  reason?: string | null;
+}
+
+export interface ReturnInput {
+  originalSalesInvoiceId?: string | null;
+  items?: ReturnLineInput[] | null;
+  returnDate?: string | null;
+  locationId?: string | null;
+  reason?: string | null;
+  notes?: string | null;
+  refundMode?: string | null;
+}
+
+export interface ReturnListFilters {
+  status?: string | null;
+  customerId?: string | null;
+  originalSalesInvoiceId?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  search?: string | null;
+  page?: number | string | null;
+  pageSize?: number | string | null;
+}
+
+function trimmedOrNull(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  const t = String(v).trim();
+  return t === '' ? null : t;
+}
+
+const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
+
+interface ValuedLine {
+  source: PostingLine;
+  row: NewSalesReturnItem;
+}
+
+export class SalesReturnService {
+  private readonly returns: SalesReturnRepository;
+  private readonly invoices: SalesInvoiceRepository;
+  private readonly locations: LocationRepository;
+  private readonly stock: StockService;
+  private readonly points: LoyaltyReturnService;
+  private readonly account: CustomerAccountWriter;
+  private readonly sequences: SequenceService;
+  private readonly cash: CashRegisterRepository;
+  private readonly wallet: WalletService;
+  private readonly audit: AuditService;
+
+  constructor(private readonly client: DbClient) {
+    this.returns = new SalesReturnRepository(client);
+    this.invoices = new SalesInvoiceRepository(client);
+    this.locations = new LocationRepository(client);
+    this.stock = new StockService(client);
+    this.points = new LoyaltyReturnService(client);
+    this.account = new CustomerAccountWriter(client);
+    this.sequences = new SequenceService(client);
+    this.cash = new CashRegisterRepository(client);
+    this.wallet = new WalletService(client);
+    this.audit = new AuditService(client);
+  }
+
+  async createReturn(companyId: string, dto: ReturnInput | null | undefined, userId?: string | null): Promise<SalesReturnRecord> {
+    const d = dto ?? {};
+    const items = Array.isArray(d.items) ? d.items : [];
+    if (items.length === 0) throw new ValidationError(M.noItems);
+    let returnDate = new Date().toISOString();
+    if (d.returnDate !== undefined && d.returnDate !== null && d.returnDate !== '') {
+      const at = toDate(d.returnDate);
+      if (!at) throw new ValidationError(M.invalidDate);
+      returnDate = at.toISOString();
+    }
+    const user = userId ?? null;
+    const id = await this.client.transaction((tx) => this.create(companyId, d, items, returnDate, user, tx));
+    return (await this.returns.findById(id, companyId))!;
+  }
+
+  private async create(companyId: string, d: ReturnInput, items: ReturnLineInput[], returnDate: string, user: string | null, tx: Executor): Promise<string> {
+    const found = typeof d.originalSalesInvoiceId === 'string' ? await this.invoices.findForPosting(d.originalSalesInvoiceId, companyId, tx) : null;
+    if (!found) throw new NotFoundError(M.invoiceNotFound);
+    const { invoice, lines } = found;
+    if (invoice.status !== 'POSTED') throw new BusinessRuleError(M.notPosted);
+
+    let locationId = trimmedOrNull(d.locationId) ?? invoice.locationId;
+    if (!locationId) {
+      try {
+        locationId = (await this.locations.getDefault(companyId, tx)).id;
+      } catch {
+        locationId = null;
+      }
+    }
+
+    // Every check before anything is written. What earlier posted returns and
+    // the earlier lines of this request take back count against each line.
+    const taken = await this.returns.returnedByInvoiceLine(invoice.id, tx);
+    const valued: ValuedLine[] = [];
+    let subtotal = 0;
+    let discountTotal = 0;
+    let grandTotal = 0;
+    for (const item of items) {
+      const quantity = num(item?.quantity);
+      if (!(Number.isFinite(quantity) && quantity > 0)) throw new ValidationError(M.quantity);
+      // The line the user picked; the product alone only when no line is named,
+      // so a repeated product never takes an earlier line in its place.
+      const named = trimmedOrNull(item.originalSalesInvoiceItemId);
+      const line = named ? lines.find((l) => l.id === named) : lines.find((l) => l.productId === item.productId);
+      if (!line) throw new BusinessRuleError(M.notInInvoice(item.productId ?? named));
+      const returnable = roundQuantity(line.quantity - (taken.get(line.id) ?? 0));
+      if (quantity > returnable) throw new BusinessRuleError(M.exceeds(quantity, line.productNameSnapshot, returnable));
+      taken.set(line.id, (taken.get(line.id) ?? 0) + quantity);
+
+      const gross = round(quantity * line.sellingRate);
+      const share = line.quantity > 0 ? round((line.discountAmount / line.quantity) * quantity) : 0;
+      const taxable = round(gross - share);
+      const tax = round((taxable * line.taxRate) / 100);
+      const lineTotal = round(taxable + tax);
+      subtotal = round(subtotal + gross);
+      discountTotal = round(discountTotal + share);
+      grandTotal = round(grandTotal + lineTotal);
+      valued.push({
+        source: line,
+        row: {
+          originalSalesInvoiceItemId: line.id,
+          productId: item.productId ?? line.productId,
+          productNameSnapshot: line.productNameSnapshot,
+          quantity,
+          returnRate: line.sellingRate,
+          discountAmount: share,
+          taxRate: line.taxRate,
+          taxAmount: tax,
+          lineTotal,
+          restockCondition: trimmedOrNull(item.restockCondition) ?? 'RESELLABLE',
+          reason: trimmedOrNull(item.reason) ?? trimmedOrNull(d.reason),
+        },
+      });
+    }
+
+    const returnNumber = await this.sequences.getNextNumber(companyId, 'SR', 6, tx);
+    const ret = await this.returns.create(
+      {
+        companyId,
+        returnNumber,
+        originalSalesInvoiceId: invoice.id,
+        customerId: invoice.customerId,
+        returnDate,
+        locationId,
+        status: 'POSTED',
+        subtotal,
+        discountAmount: discountTotal,
+        taxableAmount: round(subtotal - discountTotal),
+        grandTotal,
+        refundAmount: grandTotal,
+        creditAmount: 0,
+        reason: trimmedOrNull(d.reason),
+        notes: trimmedOrNull(d.notes),
+        postedBy: user,
+        postedAt: new Date().toISOString(),
+        createdBy: user,
+      },
+      valued.map((v) => v.row),
+      tx,
+    );
+
+    for (const v of valued) {
+      if (v.row.restockCondition !== 'RESELLABLE' || !v.source.productExists || !isStockTracked(v.source)) continue;
+      await this.stock.recordMovement({
+        companyId,
+        productId: v.source.productId,
+        locationId,
+        movementType: 'SALES_RETURN',
+        quantity: v.row.quantity as number,
+        unitCost: v.row.returnRate as number,
+        referenceType: 'SALES_RETURN',
+        referenceId: ret.id,
+        referenceNumber: returnNumber,
+        notes: M.stockNote(returnNumber),
+        userId: user,
+        tx,
+      });
+    }
+
+    await this.invoices.setFields(invoice.id, companyId, { amountReturned: round(Number(invoice.amountReturned ?? 0) + grandTotal) }, tx);
+    await this.points.handleSalesReturn(companyId, ret.id, invoice.id, grandTotal, user, tx);
+
+    const mode = d.refundMode;
+    let paidOut = 0;
+    if (grandTotal > 0 && mode === 'CASH') {
+      paidOut = grandTotal;
+      const session = await this.cash.findLatestOpenSession(companyId, tx);
+      if (session) {
+        await this.cash.recordMovement(
+          {
+            companyId,
+            cashRegisterId: session.cashRegisterId,
+            cashRegisterSessionId: session.id,
+            movementType: 'CASH_REFUND',
+            amount: grandTotal,
+            movementDate: returnDate,
+            referenceType: 'REFUND',
+            referenceId: ret.id,
+            referenceNumber: returnNumber,
+            description: M.cashRefund(returnNumber, invoice.invoiceNumber),
+            createdBy: user,
+          },
+          tx,
+        );
+      }
+    } else if (grandTotal > 0 && mode === 'WALLET' && invoice.customerId) {
+      paidOut = grandTotal;
+      await this.wallet.refundToWallet(companyId, invoice.customerId, grandTotal, ret.id, returnNumber, invoice.id, user, null, tx);
+    }
+
+    if (invoice.customerId) {
+      await this.account.post(
+        {
+          companyId,
+          customerId: invoice.customerId,
+          transactionType: 'SALES_RETURN',
+          referenceType: 'SALES_RETURN',
+          referenceId: ret.id,
+          referenceNumber: returnNumber,
+          creditAmount: grandTotal,
+          description: M.ledgerCredit(returnNumber, invoice.invoiceNumber),
+          createdBy: user,
+        },
+        tx,
+      );
+      // Money handed back is no longer owed to the customer: without this
+      // debit the account would keep the credit as well, refunding twice.
+      if (paidOut > 0) {
+        await this.account.post(
+          {
+            companyId,
+            customerId: invoice.customerId,
+            transactionType: 'ADJUSTMENT',
+            referenceType: 'SALES_RETURN',
+            referenceId: ret.id,
+            referenceNumber: returnNumber,
+            debitAmount: paidOut,
+            description: M.refundPaid(returnNumber),
+            createdBy: user,
+          },
+          tx,
+        );
+      }
+    }
+
+    await this.audit.log(
+      {
+        companyId,
+        userId: user,
+        action: SALES_AUDIT.returnCreated,
+        module: SALES_AUDIT.module,
+        referenceId: ret.id,
+        newValue: { returnNumber, grandTotal, originalInvoice: invoice.invoiceNumber },
+      },
+      tx,
+    );
+    return ret.id;
+  }
+
+  async getReturn(companyId: string, id: string): Promise<SalesReturnRecord> {
+    const r = await this.returns.findById(id, companyId);
+    if (!r) throw new NotFoundError(M.notFound);
+    return r;
+  }
+
+  listReturns(companyId: string, filters?: ReturnListFilters | null): Promise<PagedResult<SalesReturnListRow>> {
+    const f = filters ?? {};
+    return this.returns.findMany(companyId, {
+      ...pageWindow(f.page, f.pageSize, 20, 100),
+      status: filterText(f.status),
+      customerId: filterText(f.customerId),
+      originalSalesInvoiceId: filterText(f.originalSalesInvoiceId),
+      start: boundText(f.startDate, 'start'),
+      end: boundText(f.endDate, 'end'),
+      search: filterText(f.search),
+    });
+  }
+}

@@ -1,0 +1,253 @@
+import { describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { sql } from '@corvel/database';
+import { fails, ok, product } from './fixture';
+import { SalesService } from '@corvel/business/sales/sales-service';
+import { shop, thousand } from './posting-fixture';
+
+type Pay = { amount: number; paymentMode?: string; referenceNo?: string };
+
+interface Case {
+  name: string;
+  walkIn?: boolean;
+  session?: boolean;
+  payments: Pay[];
+  status: string;
+  paid: number;
+  numbers: string[];
+  drawer: number[];
+}
+
+describe('posting a 1000.00 sale', () => {
+  it.each<Case>([
+    { name: 'paid 1000 in cash', payments: [{ amount: 1000 }], status: 'PAID', paid: 1000, numbers: ['PAY-000001'], drawer: [] },
+    { name: 'paid 400', payments: [{ amount: 400, paymentMode: 'CASH' }], status: 'PARTIALLY_PAID', paid: 400, numbers: ['PAY-000001'], drawer: [] },
+    { name: 'on credit', payments: [], status: 'UNPAID', paid: 0, numbers: [], drawer: [] },
+    { name: 'paid 1200, kept in full', payments: [{ amount: 1200 }], status: 'PAID', paid: 1200, numbers: ['PAY-000001'], drawer: [] },
+    { name: 'entries of 0 or less skipped', payments: [{ amount: 0 }, { amount: -5 }, { amount: 250 }], status: 'PARTIALLY_PAID', paid: 250, numbers: ['PAY-000001'], drawer: [] },
+    {
+      name: 'cash 300 + UPI 700 with an open session',
+      session: true,
+      payments: [{ amount: 300, paymentMode: 'CASH' }, { amount: 700, paymentMode: 'UPI', referenceNo: 'UPI-1' }],
+      status: 'PAID',
+      paid: 1000,
+      numbers: ['PAY-000001', 'PAY-000002'],
+      drawer: [300],
+    },
+    {
+      name: 'cash 300 + UPI 700 without a session',
+      payments: [{ amount: 300 }, { amount: 700, paymentMode: 'UPI' }],
+      status: 'PAID',
+      paid: 1000,
+      numbers: ['PAY-000001', 'PAY-000002'],
+      drawer: [],
+    },
+    { name: 'a walk-in sale with cash and a session', walkIn: true, session: true, payments: [{ amount: 1000 }], status: 'PAID', paid: 1000, numbers: ['PAY-000001'], drawer: [1000] },
+  ])('$name', async (c) => {
+    const s = await shop();
+    const pid = await thousand(s);
+    const customerId = c.walkIn ? null : await s.customer();
+    if (c.session) await s.openSession();
+    const draft = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] });
+    expect(draft.grandTotal).toBe(1000);
+    const inv = await ok(s.post(draft.id, c.payments));
+    expect(inv).toMatchObject({ id: draft.id, status: 'POSTED', paymentStatus: c.status, amountPaid: c.paid, locationId: s.mainId, pointsEarned: 0 });
+    expect(inv.items[0].product).toMatchObject({ id: pid, trackStock: 1, productType: 'PHYSICAL' });
+    // Stock: one SALE movement at the sale's location, cost from the line.
+    const moves = await s.rows('stock_movements', `reference_id = '${draft.id}'`);
+    expect(moves).toMatchObject([{ movementType: 'SALE', quantity: -1, unitCost: 700, referenceType: 'SALE', notes: `Sale: ${draft.invoiceNumber}`, locationId: s.mainId }]);
+    expect(await s.balance(pid)).toBe(9);
+    // Payments in order, numbered from the shared counter.
+    const pays = await s.rows('sales_payments', `sales_invoice_id = '${draft.id}'`);
+    expect(pays.map((p: any) => p.paymentNumber)).toEqual(c.numbers);
+    for (const p of pays) expect(p).toMatchObject({ status: 'POSTED', customerId });
+    expect((await s.rows('cash_movements')).map((m: any) => [m.movementType, m.amount, m.referenceType, m.description])).toEqual(
+      c.drawer.map((a) => ['CASH_SALE', a, 'SALE', `Cash Sale ${draft.invoiceNumber}`]),
+    );
+    const ledger = await s.rows('customer_ledger');
+    if (!customerId) {
+      expect(ledger).toEqual([]);
+      return;
+    }
+    const expected = [{ transactionType: 'SALE', debitAmount: 1000, creditAmount: 0, runningBalance: 1000, description: `Sale Invoice: ${draft.invoiceNumber}` }];
+    let run = 1000;
+    for (const [i, p] of c.payments.filter((x) => x.amount > 0).entries()) {
+      run -= p.amount;
+      expected.push({ transactionType: 'PAYMENT', debitAmount: 0, creditAmount: p.amount, runningBalance: run, description: `Payment for ${draft.invoiceNumber} via ${p.paymentMode ?? 'CASH'}` });
+      expect(ledger[i + 1].referenceNumber).toBe(c.numbers[i]);
+    }
+    expect(ledger).toMatchObject(expected);
+    expect(await s.currentBalance(customerId)).toBe(run);
+  });
+
+  it('a service line posts without a stock check or movement; a product short in stock is refused before anything is written', async () => {
+    const s = await shop();
+    const service = await product(s, { name: 'Installation', sellingPrice: 250 });
+    await sql`UPDATE products SET product_type = 'SERVICE' WHERE id = ${service}`.execute(s.db);
+    const inv = await ok(s.post((await s.draft({ items: [{ productId: service, quantity: 2 }] })).id, [{ amount: 500 }]));
+    expect(inv).toMatchObject({ status: 'POSTED', paymentStatus: 'PAID' });
+    expect(await s.rows('stock_movements')).toEqual([]);
+
+    const four = await product(s, { name: 'Kettle' });
+    await s.stockUp(four, 4);
+    const d = await s.draft({ items: [{ productId: four, quantity: 5 }] });
+    await fails(s.post(d.id, [{ amount: 500 }]), 'BUSINESS_RULE_ERROR', "Insufficient stock for product 'Kettle'. Available: 4, required: 5. Negative stock is disabled in settings.");
+    // With negative stock allowed there is no check, here or in the ledger.
+    await sql`UPDATE settings SET value = 'true' WHERE company_id = ${s.companyId} AND key = 'allowNegativeStock'`.execute(s.db);
+    await ok(s.post(d.id, []));
+    expect(await s.balance(four)).toBe(-1);
+  });
+
+  it('a failing step leaves no row and uses no number: enough stock in total but not at the sale\'s location', async () => {
+    const s = await shop();
+    const customerId = await s.customer();
+    await s.openSession();
+    const pid = await thousand(s, 0);
+    const other = (await ok(s.call('createLocation', { name: 'Godown', code: 'GDN', type: 'WAREHOUSE' }))).id;
+    await s.stockUp(pid, 5, other);
+    await ok(s.call('updateLoyaltySettings', { enabled: true }));
+    const d = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] });
+    const r = await s.post(d.id, [{ amount: 1000 }]);
+    expect(r.success).toBe(false);
+    expect((r as any).error.code).toBe('BUSINESS_RULE_ERROR');
+    expect(await ok(s.call('getSale', d.id))).toMatchObject({ status: 'DRAFT', amountPaid: 0, pointsEarned: 0 });
+    for (const t of ['stock_movements', 'sales_payments', 'cash_movements', 'customer_ledger', 'loyalty_transactions']) expect(await s.rows(t), t).toEqual([]);
+    expect(await s.counter('PAY')).toBeNull();
+    expect(await s.counter('MOV')).toBeNull();
+    expect(await s.currentBalance(customerId)).toBe(0);
+    expect(await s.rows('audit_logs', "action = 'SALES_POSTED'")).toEqual([]);
+    // Once the cause is gone, the same request posts.
+    await s.stockUp(pid, 1);
+    expect(await ok(s.post(d.id, [{ amount: 1000 }]))).toMatchObject({ status: 'POSTED', pointsEarned: 10 });
+    expect(await s.counter('PAY')).toBe('1');
+  });
+
+  it('refuses a second posting, a cancelled invoice and an unknown id, in both argument forms', async () => {
+    const s = await shop();
+    const pid = await thousand(s);
+    const d = await s.draft({ items: [{ productId: pid, quantity: 1 }] });
+    await ok(s.invoke('sales:post', d.id, { payments: [{ amount: 1000 }] }));
+    await fails(s.invoke('sales:post', { id: d.id, dto: { payments: [] } }), 'BUSINESS_RULE_ERROR', 'This invoice has already been posted.');
+    expect(await s.rows('sales_payments')).toHaveLength(1);
+    await fails(s.invoke('sales:post', { id: 'nope', dto: {} }), 'NOT_FOUND_ERROR', 'Sales invoice not found.');
+    const c = await s.draft({ items: [{ productId: pid, quantity: 1 }] });
+    await ok(s.call('cancelSalesDraft', c.id, 'mistake'));
+    await fails(s.post(c.id, []), 'BUSINESS_RULE_ERROR', 'Cancelled invoices cannot be posted.');
+  });
+});
+
+describe('points, wallet, coupon and notice at posting', () => {
+  it('redeems before it earns, stores the points earned, and earns on the bill less the coupon and points discounts counted once', async () => {
+    const s = await shop();
+    const customerId = await s.customer();
+    const pid = await thousand(s);
+    await ok(s.call('updateLoyaltySettings', { enabled: true, pointExpiryDays: 30 }));
+    await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 50, adjustmentType: 'CREDIT', reason: 'opening' }));
+    // The counter puts the coupon (100) and points (50) discounts inside the bill discount (150).
+    const d = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }], invoiceDiscount: 150, couponDiscount: 100, pointsRedeemed: 50, pointsDiscount: 50 });
+    expect(d.grandTotal).toBe(850);
+    const inv = await ok(s.post(d.id, [{ amount: 850 }]));
+    // Eligible 1000 − 150 = 850, not 1000 − 300: 8 points at 1 per 100.
+    expect(inv.pointsEarned).toBe(8);
+    const t = await s.rows('loyalty_transactions', `customer_id = '${customerId}'`);
+    expect(t.map((x: any) => [x.transactionType, x.points, x.balanceAfter])).toEqual([
+      ['MANUAL_CREDIT', 50, 50],
+      ['REDEEM', -50, 0],
+      ['EARN', 8, 8],
+    ]);
+    expect((await s.rows('loyalty_point_lots', `source_transaction_id = '${t[2].id}'`))[0]).toMatchObject({ originalPoints: 8, status: 'ACTIVE' });
+  });
+
+  it('a disabled scheme earns nothing but still redeems; a walk-in redeems and earns nothing', async () => {
+    const s = await shop();
+    const customerId = await s.customer();
+    const pid = await thousand(s);
+    await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 20, adjustmentType: 'CREDIT', reason: 'opening' }));
+    const inv = await ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }], pointsRedeemed: 20, pointsDiscount: 20 })).id, []));
+    expect(inv.pointsEarned).toBe(0);
+    expect((await s.rows('customer_wallets'))[0].cachedAvailablePoints).toBe(0);
+    await ok(s.call('updateLoyaltySettings', { enabled: true }));
+    const walk = await ok(s.post((await s.draft({ items: [{ productId: pid, quantity: 1 }], pointsRedeemed: 5 })).id, []));
+    expect(walk.pointsEarned).toBe(0);
+    expect(await s.rows('loyalty_transactions', "transaction_type IN ('EARN', 'REDEEM') AND customer_id IS NOT NULL")).toHaveLength(1);
+  });
+
+  it('takes a wallet payment from the wallet and refuses wallet tenders that would take nothing', async () => {
+    const s = await shop();
+    const customerId = await s.customer();
+    const pid = await thousand(s);
+    await ok(s.call('topupCustomerWallet', { customerId, amount: 600, paymentMode: 'CASH' }));
+    const walk = await s.draft({ items: [{ productId: pid, quantity: 1 }] });
+    await fails(s.post(walk.id, [{ amount: 1000, paymentMode: 'WALLET' }]), 'BUSINESS_RULE_ERROR', 'Wallet payment requires a customer.');
+    const d = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] });
+    await fails(
+      s.post(d.id, [{ amount: 300, paymentMode: 'WALLET' }, { amount: 300, paymentMode: 'WALLET' }]),
+      'BUSINESS_RULE_ERROR',
+      'Only one wallet payment is allowed per invoice.',
+    );
+    await fails(s.post(d.id, [{ amount: 700, paymentMode: 'WALLET' }]), 'BUSINESS_RULE_ERROR', 'Insufficient wallet balance. Available: ₹600.00, requested: ₹700.00.');
+    expect(await s.rows('sales_payments')).toEqual([]);
+    const inv = await ok(s.post(d.id, [{ amount: 600, paymentMode: 'WALLET' }, { amount: 400, paymentMode: 'CARD' }]));
+    expect(inv).toMatchObject({ paymentStatus: 'PAID', amountPaid: 1000 });
+    const w = await s.rows('wallet_transactions', "transaction_type = 'PAYMENT'");
+    expect(w).toMatchObject([{ amount: -600, balanceAfter: 0, salesInvoiceId: d.id, locationId: s.mainId }]);
+    expect(await s.currentBalance(customerId)).toBe(0);
+  });
+
+  it('counts the coupon once with its redemption row, and refuses an unknown coupon', async () => {
+    const s = await shop();
+    const customerId = await s.customer();
+    const pid = await thousand(s);
+    const couponId = randomUUID();
+    await sql`INSERT INTO coupons (id, company_id, code, name, discount_value, valid_until, current_redemptions_count)
+      VALUES (${couponId}, ${s.companyId}, 'SAVE-100', 'Hundred off', 100, '2099-01-01T00:00:00.000Z', 3)`.execute(s.db);
+    const d = await s.draft({ customerId, couponId, couponCode: 'SAVE-100', couponDiscount: 100, invoiceDiscount: 100, items: [{ productId: pid, quantity: 1 }] });
+    await ok(s.post(d.id, [{ amount: 900 }]));
+    expect((await s.rows('coupons'))[0].currentRedemptionsCount).toBe(4);
+    expect(await s.rows('coupon_redemptions')).toMatchObject([
+      { couponId, customerId, salesInvoiceId: d.id, discountAmount: 100, billAmountBeforeDiscount: 1000, billAmountAfterDiscount: 900 },
+    ]);
+    const ghost = await s.draft({ couponId: 'no-such', items: [{ productId: pid, quantity: 1 }] });
+    await fails(s.post(ghost.id, [{ amount: 1000 }]), 'NOT_FOUND_ERROR', 'Coupon not found.');
+    expect(await s.rows('sales_payments', `sales_invoice_id = '${ghost.id}'`)).toEqual([]);
+    expect(await s.balance(pid)).toBe(9);
+  });
+});
+
+describe('the invoice notice', () => {
+  it('starts after the commit for a customer sale only, and neither a throw nor a rejection reaches the posting', async () => {
+    const s = await shop();
+    const pid = await thousand(s);
+    const customerId = await s.customer();
+    const userId = (await s.db.selectFrom('users').select('id').executeTakeFirstOrThrow()).id;
+    const seen: Array<{ committed: boolean; notice: any }> = [];
+    const behaviours = [
+      () => Promise.reject(new Error('gateway down')),
+      () => {
+        throw new Error('broken port');
+      },
+    ];
+    let n = 0;
+    const sales = new SalesService(s.database.getClient(), {
+      notifier: {
+        invoicePosted: (_companyId, notice) => {
+          seen.push({ committed: false, notice });
+          // Read outside the posting: the sale is already there.
+          void s.db.selectFrom('salesInvoices').select('status').where('id', '=', notice.transactionId).executeTakeFirst().then((r) => {
+            seen.find((x) => x.notice === notice)!.committed = r?.status === 'POSTED';
+          });
+          return behaviours[n++ % 2]!();
+        },
+      },
+    });
+    for (let i = 0; i < 2; i++) {
+      const d = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] });
+      expect((await sales.postSale(s.companyId, d.id, { payments: [] }, userId)).status).toBe('POSTED');
+    }
+    await sales.postSale(s.companyId, (await s.draft({ items: [{ productId: pid, quantity: 1 }] })).id, {}, userId);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toHaveLength(2);
+    expect(seen[0]!.committed).toBe(true);
+    expect(seen[0]!.notice).toMatchObject({ customerId, event: 'INVOICE', amount: 1000, customData: { branchId: s.mainId, branchName: 'Main Store' } });
+  });
+});
