@@ -118,3 +118,26 @@ describe('sales dashboard', () => {
     expect(w.branchSales).toEqual([{ branchId: w2, branchName: 'Store W2', totalSales: 200, invoicesCount: 1 }]);
   });
 });
+
+describe('sales dashboard over the posting itself', () => {
+  it('counts a bill posted at the counter with its coupon discount once', async () => {
+    const { shop, thousand } = await import('../sales/posting-fixture');
+    const s = await shop();
+    const pid = await thousand(s);
+    const c = await s.customer('Neha');
+    const d = await s.draft({ customerId: c, items: [{ productId: pid, quantity: 2, discountAmount: 100 }], invoiceDiscount: 50, couponDiscount: 20 });
+    await ok(s.post(d.id, [{ amount: 1000, paymentMode: 'UPI' }, { amount: 500 }]));
+    const m = await ok(s.invoke('sales-dashboard:get-metrics', {}));
+    const posted = await ok(s.invoke('sales:get', d.id));
+    expect(m).toMatchObject({
+      todayInvoicesCount: 1,
+      todayGrossSales: posted.grandTotal,
+      todayNetSales: Math.round((posted.grandTotal - posted.lineDiscountTotal - posted.invoiceDiscount) * 100) / 100,
+      unpaidInvoicesCount: 1,
+      unpaidInvoicesAmount: Math.round((posted.grandTotal - 1500) * 100) / 100,
+    });
+    expect(m.paymentMethodBreakdown.map((p: any) => p.paymentMode).sort()).toEqual(['CASH', 'UPI']);
+    expect(m.topCustomers).toMatchObject([{ customerId: c, name: 'Neha', invoicesCount: 1 }]);
+    expect(m.topSellingProducts).toMatchObject([{ productId: pid, name: 'Mixer Grinder', quantitySold: 2 }]);
+  });
+});
