@@ -46,7 +46,11 @@ import { QuotationService } from '@corvel/business/orders/quotation-service';
 import { SalesOrderService } from '@corvel/business/orders/sales-order-service';
 import { SalesFulfilmentService } from '@corvel/business/orders/sales-fulfilment-service';
 import { SalesDashboardService } from '@corvel/business/sales-dashboard/sales-dashboard-service';
+import { SalesReportService } from '@corvel/business/reports/sales-report-service';
 
+import { SupplierService } from '@corvel/business/purchasing/supplier-service';
+import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
+import { PurchaseService } from '@corvel/business/purchasing/purchase-service';
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
 import { PricingService } from '@corvel/business/products/pricing-service';
@@ -115,6 +119,10 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     salesOrders: new SalesOrderService(client),
     salesFulfilments: new SalesFulfilmentService(client),
     salesDashboard: new SalesDashboardService(client),
+    salesReports: new SalesReportService(client),
+    suppliers: new SupplierService(client),
+    supplierLedger: new SupplierLedgerService(client),
+    purchases: new PurchaseService(client),
   };
 }
 

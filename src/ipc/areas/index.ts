@@ -26,9 +26,12 @@ import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { pricingArea } from './pricing';
+import { purchasingArea } from './purchasing';
 import { productsArea } from './products';
 import { salesArea } from './sales';
 import { quotationsArea, salesDashboardArea, salesFulfilmentsArea, salesOrdersArea } from './quotations';
+import { salesReportsArea } from './sales-reports';
+import { reportsArea } from './reports';
 import { salesPaymentsArea } from './sales-payments';
 import { salesReturnsArea } from './sales-returns';
 import { customerCreditNotesArea } from './customer-credit-notes';
@@ -80,11 +83,14 @@ export const AREAS: readonly Area[] = [
   salesFulfilmentsArea,
   customerCreditNotesArea,
   salesDashboardArea,
+  salesReportsArea,
+  purchasingArea,
   expenseCategoriesArea,
   expensesArea,
   financialArea,
   loyaltyArea,
   walletArea,
+  reportsArea,
 ];
 
 /** Every row of every area. */

@@ -4,6 +4,7 @@
  * the area adds its interface to its own module and one name to the list.
  */
 import type { AuditChannelTypes } from './audit';
+import type { ExpensesChannelTypes } from './expenses';
 import type { CashChannelTypes, DayEndChannelTypes } from './cash';
 import type { FinanceChannelTypes } from './finance';
 import type { BackupChannelTypes } from './backup';
@@ -18,14 +19,18 @@ import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
 import type { OrdersChannelTypes } from './orders';
+import type { ReportsChannelTypes } from './reports';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
 import type { SystemChannelTypes } from './system';
 import type { UsersChannelTypes } from './users';
+import type { SuppliersChannelTypes } from './suppliers';
+import type { PurchaseBillChannelTypes } from './purchasing';
 
 export interface ChannelTypes
   extends SystemChannelTypes,
+    ExpensesChannelTypes,
     SessionChannelTypes,
     CompanyChannelTypes,
     UsersChannelTypes,
@@ -45,4 +50,7 @@ export interface ChannelTypes
     LoyaltyChannelTypes,
     DayEndChannelTypes,
     CashChannelTypes,
-    FinanceChannelTypes {}
+    FinanceChannelTypes,
+    ReportsChannelTypes,
+    SuppliersChannelTypes,
+    PurchaseBillChannelTypes {}

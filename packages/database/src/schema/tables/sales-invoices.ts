@@ -70,11 +70,13 @@ export const salesInvoices = table(
       // One customer's invoices, and the invoice count per customer.
       idx('sales_invoices', ['customer_id', 'invoice_date']),
       idx('sales_invoices', ['location_id', 'invoice_date']),
-      idx('sales_invoices', ['company_id', 'location_id']),
       // The sales dashboard's per-location and per-customer sums, read in key order from the index alone.
       idx('sales_invoices', ['company_id', 'status', 'location_id', 'grand_total']),
       idx('sales_invoices', ['company_id', 'status', 'customer_id', 'grand_total']),
       idx('sales_invoices', ['company_id', 'location_id', 'status', 'customer_id', 'grand_total']),
+      // The reports: one branch's sales of a window, and the open posted invoices.
+      idx('sales_invoices', ['company_id', 'location_id', 'invoice_date']),
+      idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date']),
     ],
   },
 );
@@ -152,6 +154,8 @@ export const salesPayments = table(
       idx('sales_payments', ['company_id', 'payment_date']),
       // The period's posted payments of a session summary, a day-end closing and the finance dashboard.
       idx('sales_payments', ['company_id', 'status', 'created_at']),
+      // The reports' posted payments of a window, by payment date.
+      idx('sales_payments', ['company_id', 'status', 'payment_date']),
       idx('sales_payments', ['sales_invoice_id', 'payment_date']),
       idx('sales_payments', ['customer_id']),
       // The sales dashboard's payment modes, grouped from the index alone.

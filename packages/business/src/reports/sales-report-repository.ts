@@ -1,0 +1,332 @@
+/**
+ * The reads of the sales reports. Every figure is an aggregate grouped by the
+ * report's key over an index range of the window; the service only rounds.
+ * A group's order of first appearance is its lowest rowid.
+ */
+import { sql, type RawBuilder } from 'kysely';
+import type { DbClient } from '@corvel/database';
+import type { SalesWindow } from './report-period';
+
+type Frag = RawBuilder<unknown>;
+
+const AND = sql` AND `;
+
+function where(parts: Array<Frag | false | undefined>): Frag {
+  return sql.join(parts.filter((p): p is Frag => !!p), AND);
+}
+
+/** The window on one date column. */
+function inWindow(column: string, w: SalesWindow): Frag[] {
+  const c = sql.ref(column);
+  const out: Frag[] = [];
+  if (w.gte !== undefined) out.push(sql`${c} >= ${w.gte}`);
+  if (w.lte !== undefined) out.push(sql`${c} <= ${w.lte}`);
+  return out;
+}
+
+const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
+
+export interface InvoiceTotals {
+  n: number;
+  subtotal: number;
+  lineDiscount: number;
+  invoiceDiscount: number;
+  cgst: number;
+  sgst: number;
+  igst: number;
+  cess: number;
+  otherTax: number;
+}
+
+export interface ModeSum {
+  mode: string;
+  amount: number;
+  n: number;
+}
+
+export interface ProductSum {
+  productId: string;
+  snapshot: string | null;
+  name: string | null;
+  sku: string | null;
+  barcode: string | null;
+  categoryId: string | null;
+  categoryName: string | null;
+  quantity: number;
+  gross: number;
+  discount: number;
+  lineTotal: number;
+}
+
+export interface CustomerSum {
+  customerId: string | null;
+  nameSnapshot: string | null;
+  phoneSnapshot: string | null;
+  name: string | null;
+  code: string | null;
+  phone: string | null;
+  n: number;
+  subtotal: number;
+  grandTotal: number;
+  paid: number;
+  outstanding: number;
+}
+
+export interface DocSum {
+  key: string | null;
+  n: number;
+  subtotal: number;
+  discounts: number;
+  grandTotal: number;
+}
+
+export class SalesReportRepository {
+  constructor(private readonly client: DbClient) {}
+
+  private get db() {
+    return this.client.db;
+  }
+
+  async invoiceTotals(companyId: string, w: SalesWindow, customerId?: string): Promise<InvoiceTotals> {
+    const r = await sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(subtotal) AS subtotal, SUM(line_discount_total) AS line_discount,
+        SUM(invoice_discount) AS invoice_discount, SUM(cgst_amount) AS cgst, SUM(sgst_amount) AS sgst, SUM(igst_amount) AS igst,
+        SUM(cess_amount) AS cess, SUM(other_tax_amount) AS other_tax
+      FROM sales_invoices WHERE ${where([
+        sql`company_id = ${companyId}`,
+        sql`status = 'POSTED'`,
+        ...inWindow('invoice_date', w),
+        customerId !== undefined && sql`customer_id = ${customerId}`,
+      ])}`.execute(this.db);
+    const t = r.rows[0] ?? {};
+    return {
+      n: num(t.n),
+      subtotal: num(t.subtotal),
+      lineDiscount: num(t.lineDiscount),
+      invoiceDiscount: num(t.invoiceDiscount),
+      cgst: num(t.cgst),
+      sgst: num(t.sgst),
+      igst: num(t.igst),
+      cess: num(t.cess),
+      otherTax: num(t.otherTax),
+    };
+  }
+
+  async returnTotals(companyId: string, w: SalesWindow, customerId?: string): Promise<{ n: number; grandTotal: number }> {
+    const r = await sql<{ n: number; total: number | null }>`SELECT COUNT(*) AS n, SUM(grand_total) AS total FROM sales_returns
+      WHERE ${where([sql`company_id = ${companyId}`, sql`status = 'POSTED'`, ...inWindow('return_date', w), customerId !== undefined && sql`customer_id = ${customerId}`])}`.execute(this.db);
+    return { n: num(r.rows[0]?.n), grandTotal: num(r.rows[0]?.total) };
+  }
+
+  /** Posted payments of the window by mode, in order of the first payment of each mode. */
+  async paymentsByMode(companyId: string, w: SalesWindow): Promise<ModeSum[]> {
+    const r = await sql<{ mode: string; amount: number | null; n: number }>`SELECT COALESCE(NULLIF(payment_mode, ''), 'OTHER') AS mode,
+        SUM(amount) AS amount, COUNT(*) AS n, MIN(rowid) AS first_row
+      FROM sales_payments WHERE ${where([sql`company_id = ${companyId}`, sql`status = 'POSTED'`, ...inWindow('payment_date', w)])}
+      GROUP BY 1 ORDER BY first_row`.execute(this.db);
+    return r.rows.map((x) => ({ mode: x.mode, amount: num(x.amount), n: num(x.n) }));
+  }
+
+  private invoiceListWhere(companyId: string, w: SalesWindow, f: { status?: string; customerId?: string }): Frag {
+    return where([
+      sql`s.company_id = ${companyId}`,
+      f.status !== undefined && sql`s.status = ${f.status}`,
+      f.customerId !== undefined && sql`s.customer_id = ${f.customerId}`,
+      ...inWindow('s.invoice_date', w),
+    ]);
+  }
+
+  async countInvoices(companyId: string, w: SalesWindow, f: { status?: string; customerId?: string }): Promise<number> {
+    const r = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sales_invoices s WHERE ${this.invoiceListWhere(companyId, w, f)}`.execute(this.db);
+    return num(r.rows[0]?.n);
+  }
+
+  async invoicePage(companyId: string, w: SalesWindow, f: { status?: string; customerId?: string }, limit: number, offset: number) {
+    const r = await sql<Record<string, any>>`SELECT s.id, s.invoice_number, s.invoice_date, s.customer_name_snapshot, c.name AS customer_name,
+        s.subtotal, s.line_discount_total, s.invoice_discount, s.cgst_amount, s.sgst_amount, s.igst_amount, s.cess_amount, s.other_tax_amount,
+        s.grand_total, s.amount_paid, s.payment_status, s.status
+      FROM sales_invoices s LEFT JOIN customers c ON c.id = s.customer_id
+      WHERE ${this.invoiceListWhere(companyId, w, f)}
+      ORDER BY s.invoice_date DESC, s.rowid DESC LIMIT ${limit} OFFSET ${offset}`.execute(this.db);
+    return r.rows;
+  }
+
+  /** Posted invoice lines of the window per product, with the product and its category. */
+  async productSums(companyId: string, w: SalesWindow, f: { productId?: string; locationId?: string }): Promise<ProductSum[]> {
+    const r = await sql<Record<string, any>>`SELECT g.*, p.name, p.sku, p.barcode, p.category_id, c.name AS category_name FROM (
+        SELECT i.product_id, MIN(i.rowid) AS first_row, i.product_name_snapshot AS snapshot, SUM(i.quantity) AS quantity,
+          SUM(i.selling_rate * i.quantity) AS gross, SUM(i.discount_amount) AS discount, SUM(i.line_total) AS line_total
+        FROM sales_invoices s JOIN sales_invoice_items i ON i.sales_invoice_id = s.id
+        WHERE ${where([
+          sql`s.company_id = ${companyId}`,
+          sql`s.status = 'POSTED'`,
+          ...inWindow('s.invoice_date', w),
+          f.locationId !== undefined && sql`s.location_id = ${f.locationId}`,
+          f.productId !== undefined && sql`i.product_id = ${f.productId}`,
+        ])}
+        GROUP BY i.product_id) g
+      LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id
+      ORDER BY g.first_row`.execute(this.db);
+    return r.rows.map((x) => ({
+      productId: x.productId,
+      snapshot: x.snapshot ?? null,
+      name: x.name ?? null,
+      sku: x.sku ?? null,
+      barcode: x.barcode ?? null,
+      categoryId: x.categoryId ?? null,
+      categoryName: x.categoryName ?? null,
+      quantity: num(x.quantity),
+      gross: num(x.gross),
+      discount: num(x.discount),
+      lineTotal: num(x.lineTotal),
+    }));
+  }
+
+  /** Posted invoices of the window per customer (walk-in sales in one group), with the customer. */
+  async customerSums(companyId: string, w: SalesWindow, customerId?: string): Promise<CustomerSum[]> {
+    const r = await sql<Record<string, any>>`SELECT g.*, c.name, c.customer_code AS code, c.phone FROM (
+        SELECT s.customer_id, MIN(s.rowid) AS first_row, s.customer_name_snapshot AS name_snapshot, s.customer_phone_snapshot AS phone_snapshot,
+          COUNT(*) AS n, SUM(s.subtotal) AS subtotal, SUM(s.grand_total) AS grand_total, SUM(s.amount_paid) AS paid,
+          SUM(MAX(s.grand_total - COALESCE(s.amount_paid, 0), 0)) AS outstanding
+        FROM sales_invoices s
+        WHERE ${where([sql`s.company_id = ${companyId}`, sql`s.status = 'POSTED'`, ...inWindow('s.invoice_date', w), customerId !== undefined && sql`s.customer_id = ${customerId}`])}
+        GROUP BY s.customer_id) g
+      LEFT JOIN customers c ON c.id = g.customer_id ORDER BY g.first_row`.execute(this.db);
+    return r.rows.map((x) => ({
+      customerId: x.customerId ?? null,
+      nameSnapshot: x.nameSnapshot ?? null,
+      phoneSnapshot: x.phoneSnapshot ?? null,
+      name: x.name ?? null,
+      code: x.code ?? null,
+      phone: x.phone ?? null,
+      n: num(x.n),
+      subtotal: num(x.subtotal),
+      grandTotal: num(x.grandTotal),
+      paid: num(x.paid),
+      outstanding: num(x.outstanding),
+    }));
+  }
+
+  /** Posted invoices of the window per value of a key column (a null key is its own group), in order of first appearance. */
+  async invoiceSumsBy(companyId: string, w: SalesWindow, key: 'location_id' | 'created_by' | 'attributed', locationId?: string): Promise<DocSum[]> {
+    const k = key === 'attributed' ? sql`COALESCE(NULLIF(created_by, ''), NULLIF(posted_by, ''))` : sql.ref(key);
+    const r = await sql<Record<string, any>>`SELECT ${k} AS key, MIN(rowid) AS first_row, COUNT(*) AS n, SUM(subtotal) AS subtotal,
+        SUM(COALESCE(line_discount_total, 0) + COALESCE(invoice_discount, 0)) AS discounts, SUM(grand_total) AS grand_total
+      FROM sales_invoices WHERE ${where([
+        sql`company_id = ${companyId}`,
+        sql`status = 'POSTED'`,
+        ...inWindow('invoice_date', w),
+        locationId !== undefined && sql`location_id = ${locationId}`,
+      ])}
+      GROUP BY 1 ORDER BY first_row`.execute(this.db);
+    return r.rows.map((x) => ({ key: x.key ?? null, n: num(x.n), subtotal: num(x.subtotal), discounts: num(x.discounts), grandTotal: num(x.grandTotal) }));
+  }
+
+  async returnSumsBy(companyId: string, w: SalesWindow, key: 'location_id' | 'created_by', locationId?: string): Promise<DocSum[]> {
+    const r = await sql<Record<string, any>>`SELECT ${sql.ref(key)} AS key, MIN(rowid) AS first_row, COUNT(*) AS n, SUM(grand_total) AS grand_total
+      FROM sales_returns WHERE ${where([
+        sql`company_id = ${companyId}`,
+        sql`status = 'POSTED'`,
+        ...inWindow('return_date', w),
+        locationId !== undefined && sql`location_id = ${locationId}`,
+      ])}
+      GROUP BY 1 ORDER BY first_row`.execute(this.db);
+    return r.rows.map((x) => ({ key: x.key ?? null, n: num(x.n), subtotal: 0, discounts: 0, grandTotal: num(x.grandTotal) }));
+  }
+
+  /** Every location of the company, active or not, in the order they were made. */
+  locations(companyId: string) {
+    return this.db.selectFrom('inventoryLocations').select(['id', 'name']).where('companyId', '=', companyId).orderBy('createdAt').orderBy(sql`rowid`).execute();
+  }
+
+  /** Every user of the company, active or not, in the order they were made, with role and default (else first) branch. */
+  async users(companyId: string) {
+    const r = await sql<{ id: string; username: string; name: string | null; employeeCode: string | null; roleName: string | null; branchName: string | null }>`
+      SELECT u.id, u.username, u.name, u.employee_code, r.name AS role_name,
+        (SELECT l.name FROM user_branch_assignments a JOIN inventory_locations l ON l.id = a.location_id
+          WHERE a.user_id = u.id ORDER BY a.is_default DESC, a.created_at, a.rowid LIMIT 1) AS branch_name
+      FROM users u LEFT JOIN roles r ON r.id = u.role_id
+      WHERE u.company_id = ${companyId} ORDER BY u.created_at, u.rowid`.execute(this.db);
+    return r.rows;
+  }
+
+  private paymentWhere(companyId: string, w: SalesWindow, mode?: string): Frag {
+    return where([sql`p.company_id = ${companyId}`, ...inWindow('p.payment_date', w), mode !== undefined && sql`p.payment_mode = ${mode}`]);
+  }
+
+  async countPayments(companyId: string, w: SalesWindow, mode?: string): Promise<number> {
+    const r = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sales_payments p WHERE ${this.paymentWhere(companyId, w, mode)}`.execute(this.db);
+    return num(r.rows[0]?.n);
+  }
+
+  async paymentPage(companyId: string, w: SalesWindow, mode: string | undefined, limit: number, offset: number) {
+    const r = await sql<Record<string, any>>`SELECT p.id, p.payment_number, p.payment_date, c.name AS customer_name, s.invoice_number,
+        p.payment_mode, p.amount, p.reference_no, p.notes, p.status
+      FROM sales_payments p LEFT JOIN customers c ON c.id = p.customer_id LEFT JOIN sales_invoices s ON s.id = p.sales_invoice_id
+      WHERE ${this.paymentWhere(companyId, w, mode)}
+      ORDER BY p.payment_date DESC, p.rowid DESC LIMIT ${limit} OFFSET ${offset}`.execute(this.db);
+    return r.rows;
+  }
+
+  private outstandingWhere(companyId: string, customerId?: string): Frag {
+    return where([
+      sql`s.company_id = ${companyId}`,
+      sql`s.status = 'POSTED'`,
+      sql`s.payment_status IN ('UNPAID', 'PARTIALLY_PAID')`,
+      customerId !== undefined && sql`s.customer_id = ${customerId}`,
+    ]);
+  }
+
+  async countOutstanding(companyId: string, customerId?: string): Promise<number> {
+    const r = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sales_invoices s WHERE ${this.outstandingWhere(companyId, customerId)}`.execute(this.db);
+    return num(r.rows[0]?.n);
+  }
+
+  async outstandingPage(companyId: string, customerId: string | undefined, limit: number, offset: number) {
+    const r = await sql<Record<string, any>>`SELECT s.id, s.invoice_number, s.invoice_date, s.due_date, c.name AS customer_name, s.customer_name_snapshot,
+        c.phone, s.customer_phone_snapshot, s.grand_total, s.amount_paid, s.payment_status
+      FROM sales_invoices s LEFT JOIN customers c ON c.id = s.customer_id
+      WHERE ${this.outstandingWhere(companyId, customerId)}
+      ORDER BY s.invoice_date, s.rowid LIMIT ${limit} OFFSET ${offset}`.execute(this.db);
+    return r.rows;
+  }
+
+  private returnWhere(companyId: string, w: SalesWindow, f: { locationId?: string; customerId?: string }): Frag {
+    return where([
+      sql`r.company_id = ${companyId}`,
+      sql`r.status = 'POSTED'`,
+      ...inWindow('r.return_date', w),
+      f.locationId !== undefined && sql`r.location_id = ${f.locationId}`,
+      f.customerId !== undefined && sql`r.customer_id = ${f.customerId}`,
+    ]);
+  }
+
+  /** Posted returns of the window, newest first, with what the lists show of their customer, location and invoice. */
+  async returns(companyId: string, w: SalesWindow, f: { locationId?: string; customerId?: string }, page?: { limit: number; offset: number }) {
+    const r = await sql<Record<string, any>>`SELECT r.id, r.return_number, r.return_date, r.location_id, r.reason, r.grand_total, r.refund_amount, r.created_by,
+        s.invoice_number AS original_invoice_number, c.name AS customer_name, l.name AS location_name
+      FROM sales_returns r LEFT JOIN sales_invoices s ON s.id = r.original_sales_invoice_id
+        LEFT JOIN customers c ON c.id = r.customer_id LEFT JOIN inventory_locations l ON l.id = r.location_id
+      WHERE ${this.returnWhere(companyId, w, f)}
+      ORDER BY r.return_date DESC, r.rowid DESC ${page ? sql`LIMIT ${page.limit} OFFSET ${page.offset}` : sql``}`.execute(this.db);
+    return r.rows;
+  }
+
+  async countReturns(companyId: string, w: SalesWindow): Promise<number> {
+    const r = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sales_returns r WHERE ${this.returnWhere(companyId, w, {})}`.execute(this.db);
+    return num(r.rows[0]?.n);
+  }
+
+  /** The lines of the given returns, in the order written. */
+  async returnLines(returnIds: readonly string[]) {
+    if (returnIds.length === 0) return [];
+    const out: Array<Record<string, any>> = [];
+    // Bound parameters are capped per statement; large windows read in chunks.
+    for (let i = 0; i < returnIds.length; i += 500) {
+      const ids = returnIds.slice(i, i + 500);
+      const r = await sql<Record<string, any>>`SELECT id, sales_return_id, product_name_snapshot, quantity, return_rate, line_total, restock_condition, reason
+        FROM sales_return_items WHERE sales_return_id IN (${sql.join(ids)}) ORDER BY rowid`.execute(this.db);
+      out.push(...r.rows);
+    }
+    return out;
+  }
+}

@@ -1,0 +1,480 @@
+/**
+ * The sales reports: the summary, the invoice list, the breakdowns by
+ * product, category, customer, branch, payment mode, user and employee, and
+ * the collections, returns and outstanding lists. Reads only. Each figure is
+ * rounded once, from the raw sums the repository answers; money taken counts
+ * posted payments only, like every other money figure of the system.
+ */
+import type { DbClient } from '@corvel/database';
+import { round } from '../utils/round';
+import { safeDivide, toISODateStr } from '../utils/report-math';
+import { toDate } from '../utils/datetime';
+import { salesWindow, type SalesWindow } from './report-period';
+import { SalesReportRepository, type DocSum, type ProductSum } from './sales-report-repository';
+import type {
+  BranchSalesRow,
+  CategorySalesRow,
+  CustomerSalesRow,
+  LegacySalesReturnRow,
+  OutstandingInvoiceRow,
+  Page,
+  PaymentCollectionRow,
+  ProductSalesRow,
+  SalesByCustomerRow,
+  SalesByEmployeeRow,
+  SalesByPaymentMethodRow,
+  SalesByProductRow,
+  SalesByUserRow,
+  SalesInvoiceListRow,
+  SalesReportFilters,
+  SalesReportSummary,
+  SalesReturnRow,
+} from './types';
+
+export const WALK_IN_CUSTOMER = 'Walk-in Customer';
+export const UNCATEGORIZED = 'Uncategorized';
+export const MAIN_BRANCH = 'Main Branch';
+const DAY_MS = 86_400_000;
+
+/** A filter value as given; absent, null and an empty text are no filter. */
+function given(v: unknown): string | undefined {
+  if (typeof v === 'string') return v === '' ? undefined : v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+const int = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : undefined;
+};
+
+/** Page 1 or more; a size of 20 when missing or 0, then held within 1..100. */
+export function reportPaging(f: { page?: unknown; pageSize?: unknown }): { page: number; pageSize: number; offset: number } {
+  const p = int(f.page);
+  const page = p !== undefined && p >= 1 ? p : 1;
+  const s = int(f.pageSize);
+  const pageSize = Math.min(100, Math.max(1, s === undefined || s === 0 ? 20 : s));
+  return { page, pageSize, offset: (page - 1) * pageSize };
+}
+
+function paged<T>(items: T[], total: number, page: number, pageSize: number): Page<T> {
+  return { items, total, page, pageSize, totalPages: total === 0 ? 1 : Math.ceil(total / pageSize) };
+}
+
+const n = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** The local calendar date of a stored instant: the day the window counts it in. */
+function localDate(stored: unknown): string | null {
+  const d = typeof stored === 'string' ? toDate(stored) : stored instanceof Date ? stored : undefined;
+  return d ? toISODateStr(d) : null;
+}
+
+export class SalesReportService {
+  private readonly repo: SalesReportRepository;
+
+  /** `now` is the clock of the periods and of the days overdue. */
+  constructor(client: DbClient, private readonly now: () => Date = () => new Date()) {
+    this.repo = new SalesReportRepository(client);
+  }
+
+  private window(f: SalesReportFilters): SalesWindow {
+    return salesWindow(f, this.now());
+  }
+
+  async getSalesSummary(companyId: string, filters?: SalesReportFilters | null): Promise<SalesReportSummary> {
+    const f = filters ?? {};
+    const w = this.window(f);
+    const customerId = given(f.customerId);
+    const [inv, ret, modes] = await Promise.all([
+      this.repo.invoiceTotals(companyId, w, customerId),
+      this.repo.returnTotals(companyId, w, customerId),
+      this.repo.paymentsByMode(companyId, w),
+    ]);
+    const discounts = inv.lineDiscount + inv.invoiceDiscount;
+    const tax = inv.cgst + inv.sgst + inv.igst + inv.cess + inv.otherTax;
+    return {
+      invoiceCount: inv.n,
+      grossSales: round(inv.subtotal),
+      lineDiscountTotal: round(inv.lineDiscount),
+      invoiceDiscountTotal: round(inv.invoiceDiscount),
+      totalDiscounts: round(discounts),
+      salesReturns: round(ret.grandTotal),
+      netSales: round(inv.subtotal - discounts - ret.grandTotal + tax),
+      totalTax: round(tax),
+      cgstAmount: round(inv.cgst),
+      sgstAmount: round(inv.sgst),
+      igstAmount: round(inv.igst),
+      cessAmount: round(inv.cess),
+      averageInvoiceValue: inv.n > 0 ? round(inv.subtotal / inv.n) : 0,
+      salesByPaymentMethod: modes.map((m) => ({ method: m.mode, amount: round(m.amount), count: m.n })),
+      returnCount: ret.n,
+      startDate: w.startDate,
+      endDate: w.endDate,
+    };
+  }
+
+  async getSalesInvoiceList(companyId: string, filters?: SalesReportFilters | null): Promise<Page<SalesInvoiceListRow>> {
+    const f = filters ?? {};
+    const w = this.window(f);
+    const { page, pageSize, offset } = reportPaging(f);
+    const by = { status: given(f.status), customerId: given(f.customerId) };
+    const [total, rows] = await Promise.all([this.repo.countInvoices(companyId, w, by), this.repo.invoicePage(companyId, w, by, pageSize, offset)]);
+    const items = rows.map((r) => {
+      const grandTotal = n(r.grandTotal);
+      const amountPaid = n(r.amountPaid);
+      return {
+        id: r.id,
+        invoiceNumber: r.invoiceNumber,
+        invoiceDate: r.invoiceDate,
+        customerName: text(r.customerName) ?? text(r.customerNameSnapshot) ?? WALK_IN_CUSTOMER,
+        subtotal: n(r.subtotal),
+        lineDiscountTotal: n(r.lineDiscountTotal),
+        invoiceDiscount: n(r.invoiceDiscount),
+        taxAmount: n(r.cgstAmount) + n(r.sgstAmount) + n(r.igstAmount) + n(r.cessAmount) + n(r.otherTaxAmount),
+        grandTotal,
+        amountPaid,
+        outstanding: Math.max(0, grandTotal - amountPaid),
+        paymentStatus: r.paymentStatus,
+        status: r.status,
+      };
+    });
+    return paged(items, total, page, pageSize);
+  }
+
+  private productRow(p: ProductSum): ProductSalesRow {
+    const q = round(p.quantity);
+    return {
+      productId: p.productId,
+      productName: text(p.name) ?? p.snapshot ?? '',
+      sku: text(p.sku),
+      barcode: text(p.barcode),
+      quantitySold: q,
+      returnedQuantity: 0,
+      netQuantitySold: round(q - 0),
+      grossSales: round(p.gross),
+      discountAmount: round(p.discount),
+      netSales: round(p.lineTotal),
+      cogsSold: null,
+      grossProfit: null,
+      grossProfitMargin: null,
+      hasCostData: false,
+    };
+  }
+
+  async getProductSalesReport(companyId: string, filters?: SalesReportFilters | null): Promise<ProductSalesRow[]> {
+    const f = filters ?? {};
+    const sums = await this.repo.productSums(companyId, this.window(f), { productId: given(f.productId) });
+    return sums.map((p) => this.productRow(p));
+  }
+
+  /** Category rows add up the rounded product rows, from the one product query. */
+  async getCategorySalesReport(companyId: string, filters?: SalesReportFilters | null): Promise<CategorySalesRow[]> {
+    const f = filters ?? {};
+    const sums = await this.repo.productSums(companyId, this.window(f), { productId: given(f.productId) });
+    const groups = new Map<string | null, { name: string; qty: number; net: number }>();
+    let total = 0;
+    for (const p of sums) {
+      const row = this.productRow(p);
+      const key = p.name === null ? null : p.categoryId;
+      let g = groups.get(key);
+      if (!g) {
+        g = { name: key === null ? UNCATEGORIZED : text(p.categoryName) ?? UNCATEGORIZED, qty: 0, net: 0 };
+        groups.set(key, g);
+      }
+      g.qty += row.netQuantitySold;
+      g.net += row.netSales;
+      total += row.netSales;
+    }
+    return [...groups].map(([categoryId, g]) => ({
+      categoryId,
+      categoryName: g.name,
+      quantitySold: round(g.qty),
+      netSales: round(g.net),
+      sharePercent: total > 0 ? round((g.net / total) * 100) : 0,
+    }));
+  }
+
+  async getCustomerSalesReport(companyId: string, filters?: SalesReportFilters | null): Promise<CustomerSalesRow[]> {
+    const f = filters ?? {};
+    const sums = await this.repo.customerSums(companyId, this.window(f), given(f.customerId));
+    return sums.map((c) => ({
+      customerId: c.customerId,
+      customerName: text(c.name) ?? text(c.nameSnapshot) ?? WALK_IN_CUSTOMER,
+      invoiceCount: c.n,
+      grossSales: round(c.subtotal),
+      salesReturns: 0,
+      netSales: round(c.grandTotal),
+      paymentsReceived: round(c.paid),
+      outstandingBalance: round(c.outstanding),
+    }));
+  }
+
+  async getPaymentCollections(companyId: string, filters?: SalesReportFilters | null): Promise<Page<PaymentCollectionRow>> {
+    const f = filters ?? {};
+    const w = this.window(f);
+    const mode = given(f.paymentMode);
+    const { page, pageSize, offset } = reportPaging(f);
+    const [total, rows] = await Promise.all([this.repo.countPayments(companyId, w, mode), this.repo.paymentPage(companyId, w, mode, pageSize, offset)]);
+    const items = rows.map((r) => ({
+      id: r.id,
+      paymentNumber: r.paymentNumber,
+      paymentDate: r.paymentDate,
+      customerName: text(r.customerName),
+      invoiceNumber: text(r.invoiceNumber),
+      paymentMode: r.paymentMode,
+      amount: n(r.amount),
+      referenceNo: text(r.referenceNo),
+      notes: text(r.notes),
+      status: r.status,
+    }));
+    return paged(items, total, page, pageSize);
+  }
+
+  async getSalesByBranchReport(companyId: string, filters?: SalesReportFilters | null): Promise<BranchSalesRow[]> {
+    const w = this.window(filters ?? {});
+    const [locations, invoices, returns] = await Promise.all([
+      this.repo.locations(companyId),
+      this.repo.invoiceSumsBy(companyId, w, 'location_id'),
+      this.repo.returnSumsBy(companyId, w, 'location_id'),
+    ]);
+    const fallback = locations[0]?.id ?? 'main';
+    const rows = new Map<string, { name: string; n: number; gross: number; disc: number; sales: number; ret: number }>();
+    for (const l of locations) rows.set(l.id, { name: l.name, n: 0, gross: 0, disc: 0, sales: 0, ret: 0 });
+    const rowOf = (key: string | null) => {
+      const k = key ?? fallback;
+      let r = rows.get(k);
+      if (!r) {
+        r = { name: MAIN_BRANCH, n: 0, gross: 0, disc: 0, sales: 0, ret: 0 };
+        rows.set(k, r);
+      }
+      return r;
+    };
+    for (const s of invoices) {
+      const r = rowOf(s.key);
+      r.n += s.n;
+      r.gross += s.subtotal;
+      r.disc += s.discounts;
+      r.sales += s.grandTotal;
+    }
+    for (const s of returns) rowOf(s.key).ret += s.grandTotal;
+    return [...rows].map(([branchId, r]) => ({
+      branchId,
+      branchName: r.name,
+      invoicesCount: r.n,
+      grossSales: round(r.gross),
+      discounts: round(r.disc),
+      returns: round(r.ret),
+      netSales: round(r.sales - r.ret),
+    }));
+  }
+
+  async getSalesByProductReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesByProductRow[]> {
+    const f = filters ?? {};
+    const sums = await this.repo.productSums(companyId, this.window(f), { locationId: given(f.branchId) });
+    return sums.map((p) => {
+      const q = round(p.quantity);
+      return {
+        productId: p.productId,
+        name: text(p.name) ?? p.snapshot ?? '',
+        sku: text(p.sku),
+        categoryName: (p.categoryId !== null && text(p.categoryName)) || UNCATEGORIZED,
+        quantitySold: q,
+        returnedQuantity: 0,
+        netQuantity: round(q - 0),
+        salesValue: round(p.lineTotal),
+      };
+    });
+  }
+
+  async getSalesByCustomerReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesByCustomerRow[]> {
+    const sums = await this.repo.customerSums(companyId, this.window(filters ?? {}));
+    return sums.map((c) => ({
+      customerId: c.customerId ?? 'walk-in',
+      customerCode: text(c.code) ?? 'WALK-IN',
+      name: text(c.name) ?? text(c.nameSnapshot) ?? WALK_IN_CUSTOMER,
+      phone: text(c.phone) ?? text(c.phoneSnapshot),
+      invoicesCount: c.n,
+      salesValue: round(c.grandTotal),
+      paymentsReceived: round(c.paid),
+      currentOutstanding: round(c.outstanding),
+    }));
+  }
+
+  async getSalesByPaymentMethodReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesByPaymentMethodRow[]> {
+    const modes = await this.repo.paymentsByMode(companyId, this.window(filters ?? {}));
+    const total = modes.reduce((s, m) => s + m.amount, 0);
+    const rows = modes.map((m) => ({
+      paymentMode: m.mode,
+      transactionsCount: m.n,
+      totalAmount: round(m.amount),
+      percentageOfTotal: total > 0 ? round(safeDivide(m.amount, total) * 100) : 0,
+    }));
+    // Array sort is stable: equal amounts keep the order of their first payment.
+    return rows.sort((a, b) => b.totalAmount - a.totalAmount);
+  }
+
+  async getSalesByUserReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesByUserRow[]> {
+    const w = this.window(filters ?? {});
+    const [users, sums] = await Promise.all([this.repo.users(companyId), this.repo.invoiceSumsBy(companyId, w, 'attributed')]);
+    const fallback = users[0]?.id ?? 'SYSTEM';
+    const rows = new Map<string, { username: string; displayName: string; n: number; total: number }>();
+    for (const u of users) rows.set(u.id, { username: u.username, displayName: text(u.name) ?? u.username, n: 0, total: 0 });
+    for (const s of sums) {
+      const k = s.key ?? fallback;
+      let r = rows.get(k);
+      if (!r) {
+        r = { username: 'User', displayName: 'User', n: 0, total: 0 };
+        rows.set(k, r);
+      }
+      r.n += s.n;
+      r.total += s.grandTotal;
+    }
+    return [...rows].map(([userId, r]) => ({
+      userId,
+      username: r.username,
+      displayName: r.displayName,
+      invoicesCount: r.n,
+      totalSalesValue: round(r.total),
+      averageTicketValue: r.n > 0 ? round(r.total / r.n) : 0,
+    }));
+  }
+
+  async getSalesByEmployeeReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesByEmployeeRow[]> {
+    const f = filters ?? {};
+    const w = this.window(f);
+    const locationId = given(f.locationId) ?? given(f.branchId);
+    const [users, invoices, returns] = await Promise.all([
+      this.repo.users(companyId),
+      this.repo.invoiceSumsBy(companyId, w, 'created_by', locationId),
+      this.repo.returnSumsBy(companyId, w, 'created_by', locationId),
+    ]);
+    const rows = new Map<string, { u: (typeof users)[number]; n: number; gross: number; disc: number; ret: number; net: number }>();
+    for (const u of users) rows.set(u.id, { u, n: 0, gross: 0, disc: 0, ret: 0, net: 0 });
+    // Documents without a creator, or made by someone of another company, belong to no employee.
+    const add = (s: DocSum, fn: (r: { n: number; gross: number; disc: number; ret: number; net: number }) => void) => {
+      const r = s.key ? rows.get(s.key) : undefined;
+      if (r) fn(r);
+    };
+    for (const s of invoices)
+      add(s, (r) => {
+        r.n += s.n;
+        r.gross += s.subtotal;
+        r.disc += s.discounts;
+        r.net += s.grandTotal;
+      });
+    for (const s of returns)
+      add(s, (r) => {
+        r.ret += s.grandTotal;
+        r.net -= s.grandTotal;
+      });
+    return [...rows.values()]
+      .map(({ u, ...r }) => ({
+        userId: u.id,
+        employeeCode: text(u.employeeCode),
+        employeeName: u.name ?? u.username,
+        roleName: u.roleName ?? null,
+        branchName: u.branchName ?? null,
+        salesCount: r.n,
+        grossSales: round(r.gross),
+        discounts: round(r.disc),
+        returns: round(r.ret),
+        netSales: round(r.net),
+        averageSaleValue: r.n > 0 ? round(r.net / r.n) : 0,
+      }))
+      .filter((r) => r.salesCount > 0 || r.returns > 0)
+      .sort((a, b) => b.netSales - a.netSales);
+  }
+
+  async getOutstandingInvoicesReport(companyId: string, filters?: SalesReportFilters | null): Promise<Page<OutstandingInvoiceRow>> {
+    const f = filters ?? {};
+    const customerId = given(f.customerId);
+    const { page, pageSize, offset } = reportPaging(f);
+    const now = this.now().getTime();
+    const [total, rows] = await Promise.all([this.repo.countOutstanding(companyId, customerId), this.repo.outstandingPage(companyId, customerId, pageSize, offset)]);
+    const items = rows.map((r) => {
+      const grandTotal = n(r.grandTotal);
+      const amountPaid = n(r.amountPaid);
+      const due = typeof r.dueDate === 'string' ? toDate(r.dueDate) : undefined;
+      return {
+        id: r.id,
+        invoiceNumber: r.invoiceNumber,
+        invoiceDate: localDate(r.invoiceDate) ?? '',
+        dueDate: due ? toISODateStr(due) : null,
+        customerName: text(r.customerName) ?? text(r.customerNameSnapshot) ?? WALK_IN_CUSTOMER,
+        phone: text(r.phone) ?? text(r.customerPhoneSnapshot),
+        grandTotal: round(grandTotal),
+        amountPaid: round(amountPaid),
+        outstandingAmount: round(Math.max(0, grandTotal - amountPaid)),
+        daysOverdue: due ? Math.max(0, Math.floor((now - due.getTime()) / DAY_MS)) : 0,
+        status: r.paymentStatus,
+      };
+    });
+    return paged(items, total, page, pageSize);
+  }
+
+  async getSalesReturnsReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesReturnRow[]> {
+    const f = filters ?? {};
+    const returns = await this.repo.returns(companyId, this.window(f), {
+      locationId: given(f.locationId) ?? given(f.branchId),
+      customerId: given(f.customerId),
+    });
+    const lines = await this.repo.returnLines(returns.map((r) => r.id as string));
+    const byReturn = new Map<string, Array<Record<string, any>>>();
+    for (const l of lines) {
+      const list = byReturn.get(l.salesReturnId) ?? [];
+      list.push(l);
+      byReturn.set(l.salesReturnId, list);
+    }
+    return returns.map((r) => {
+      const own = byReturn.get(r.id) ?? [];
+      const names = own.map((l) => l.productNameSnapshot).filter((s): s is string => typeof s === 'string' && s !== '');
+      return {
+        id: r.id,
+        returnNumber: r.returnNumber,
+        returnDate: r.returnDate,
+        originalInvoiceNumber: text(r.originalInvoiceNumber),
+        customerName: text(r.customerName) ?? WALK_IN_CUSTOMER,
+        locationId: r.locationId ?? null,
+        branchName: text(r.locationName) ?? MAIN_BRANCH,
+        itemCount: own.length,
+        productNames: names.length > 0 ? names.join(', ') : 'Various Items',
+        returnReason: text(r.reason),
+        refundAmount: round(n(r.grandTotal)),
+        refundMethod: n(r.refundAmount) > 0 ? 'CASH' : 'CREDIT_NOTE',
+        processedBy: text(r.createdBy),
+        processedByName: text(r.createdBy),
+      };
+    });
+  }
+
+  /** One row per return line; the page counts returns. */
+  async getLegacySalesReturnsReport(companyId: string, filters?: SalesReportFilters | null): Promise<Page<LegacySalesReturnRow>> {
+    const f = filters ?? {};
+    const w = this.window(f);
+    const { page, pageSize, offset } = reportPaging(f);
+    const [total, returns] = await Promise.all([this.repo.countReturns(companyId, w), this.repo.returns(companyId, w, {}, { limit: pageSize, offset })]);
+    const byId = new Map(returns.map((r) => [r.id as string, r]));
+    const lines = await this.repo.returnLines([...byId.keys()]);
+    const order = new Map(returns.map((r, i) => [r.id as string, i]));
+    lines.sort((a, b) => order.get(a.salesReturnId)! - order.get(b.salesReturnId)!);
+    const items = lines.map((l) => {
+      const r = byId.get(l.salesReturnId)!;
+      return {
+        id: `${r.id}-${l.id}`,
+        returnNumber: r.returnNumber,
+        returnDate: localDate(r.returnDate) ?? '',
+        originalInvoiceNumber: text(r.originalInvoiceNumber),
+        customerName: text(r.customerName) ?? WALK_IN_CUSTOMER,
+        locationName: text(r.locationName) ?? 'Main Location',
+        productName: l.productNameSnapshot,
+        quantity: n(l.quantity),
+        returnRate: n(l.returnRate),
+        returnValue: n(l.lineTotal),
+        restockCondition: l.restockCondition,
+        reason: text(l.reason) ?? text(r.reason),
+      };
+    });
+    return paged(items, total, page, pageSize);
+  }
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { ok, product, salesBackend, stock } from '../sales/fixture';
+
+const paise = (v: number) => Math.round(v * 100);
+const sum = (xs: any[], f: (x: any) => number) => xs.reduce((t, x) => t + paise(Number(f(x) ?? 0)), 0);
+
+describe('the sales reports against the posted invoices', () => {
+  it('this month\'s summary, customer sales and product sales agree with the invoices read through "sales:get", to the paisa', async () => {
+    const b = await salesBackend();
+    const cooker = await product(b, { name: 'Pressure Cooker', sellingPrice: 899.05, taxRate: 18 });
+    const tiffin = await product(b, { name: 'Steel Tiffin', sellingPrice: 118, taxRate: 12, taxInclusive: true });
+    const tea = await product(b, { name: 'Loose Tea', sellingPrice: 333.33, taxRate: 5, unitId: b.units.kg });
+    for (const p of [cooker, tiffin, tea]) {
+      await stock(b, p, b.mainId, 1000);
+      await b.database.getClient().db.updateTable('products').set({ currentStock: 1000 } as never).where('id', '=', p).execute();
+    }
+    const asha = await ok(b.call('createCustomer', { name: 'Asha', state: 'Maharashtra' }));
+    const kiran = await ok(b.call('createCustomer', { name: 'Kiran', state: 'Karnataka' }));
+    const bills = [
+      { customerId: asha.id, items: [{ productId: cooker, quantity: 1 }, { productId: tea, quantity: 1.25, discountPercentage: 7 }], invoiceDiscount: 12.5 },
+      { customerId: kiran.id, items: [{ productId: cooker, quantity: 2, discountAmount: 33.3 }], additionalCharges: 40 },
+      { items: [{ productId: tiffin, quantity: 3 }, { productId: tea, quantity: 0.75 }] },
+      { customerId: asha.id, items: [{ productId: tiffin, quantity: 1 }], invoiceDiscount: 7.77 },
+    ];
+    const ids: string[] = [];
+    for (const [i, bill] of bills.entries()) {
+      const d = await ok(b.call('createSalesDraft', bill));
+      const posted = await ok(b.call('postSale', d.id, { payments: [{ amount: i === 1 ? 500 : d.grandTotal, paymentMode: i % 2 ? 'UPI' : 'CASH' }] }));
+      expect(posted.status).toBe('POSTED');
+      ids.push(d.id);
+    }
+    // A draft never counts.
+    await ok(b.call('createSalesDraft', { items: [{ productId: cooker, quantity: 5 }] }));
+    const invoices = await Promise.all(ids.map((id) => ok(b.call('getSale', id))));
+
+    const s = await ok(b.call('getSalesReportSummary', { period: 'this_month' }));
+    expect(s.invoiceCount).toBe(invoices.length);
+    for (const [field, column] of [
+      ['grossSales', 'subtotal'],
+      ['cgstAmount', 'cgstAmount'],
+      ['sgstAmount', 'sgstAmount'],
+      ['igstAmount', 'igstAmount'],
+      ['lineDiscountTotal', 'lineDiscountTotal'],
+      ['invoiceDiscountTotal', 'invoiceDiscount'],
+    ] as const) {
+      expect([field, paise(s[field])]).toEqual([field, sum(invoices, (x) => x[column])]);
+    }
+    expect(paise(s.totalDiscounts)).toBe(sum(invoices, (x) => x.lineDiscountTotal) + sum(invoices, (x) => x.invoiceDiscount));
+    const money = s.salesByPaymentMethod.reduce((t: number, m: any) => t + paise(m.amount), 0);
+    expect(money).toBe(sum(invoices, (x) => x.amountPaid));
+
+    const grand = sum(invoices, (x) => x.grandTotal);
+    const customers = await ok(b.call('getCustomerSalesReport', { period: 'this_month' }));
+    expect(customers.reduce((t: number, c: any) => t + paise(c.netSales), 0)).toBe(grand);
+    expect(customers.map((c: any) => c.customerName)).toEqual(['Asha', 'Kiran', 'Walk-in Customer']);
+
+    const products = await ok(b.call('getProductSalesReport', { period: 'this_month' }));
+    const lines = products.reduce((t: number, p: any) => t + paise(p.netSales), 0);
+    expect(lines - sum(invoices, (x) => x.invoiceDiscount) + sum(invoices, (x) => x.additionalCharges) + sum(invoices, (x) => x.roundOff)).toBe(grand);
+
+    // A reversed payment leaves the money taken, and stays listed with its status.
+    const pays = await ok(b.call('getPaymentCollectionReport', { period: 'this_month' }));
+    const first = pays.items.find((p: any) => p.amount === invoices[0].amountPaid);
+    await ok(b.call('reverseSalesPayment', first.id, 'Keyed twice'));
+    const after = await ok(b.call('getSalesReportSummary', { period: 'this_month' }));
+    expect(after.salesByPaymentMethod.reduce((t: number, m: any) => t + paise(m.amount), 0)).toBe(money - paise(first.amount));
+    const listed = await ok(b.call('getPaymentCollectionReport', { period: 'this_month' }));
+    expect(listed.items.find((p: any) => p.id === first.id)).toMatchObject({ status: 'REVERSED' });
+    const byMode = await ok(b.call('getSalesByPaymentMethodReport', { period: 'this_month' }));
+    expect(byMode.reduce((t: number, m: any) => t + m.percentageOfTotal, 0)).toBeCloseTo(100, 1);
+  });
+});
