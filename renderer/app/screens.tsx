@@ -27,9 +27,11 @@ import { CurrencyFormattingSettingsScreen } from '../screens/settings/CurrencyFo
 import { TaxPricingSettingsScreen } from '../screens/settings/TaxPricingSettingsScreen';
 import { InventoryPreferencesScreen } from '../screens/settings/InventoryPreferencesScreen';
 import { ApplicationPreferencesScreen } from '../screens/settings/ApplicationPreferencesScreen';
+import { InventoryScreen } from '../screens/inventory/InventoryScreen';
 import { CashRegisterDialogsHost } from '../screens/cash-register/CashRegisterDialogsHost';
 import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
 import { CustomersScreen } from '../screens/customers/CustomersScreen';
+import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -94,11 +96,11 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/products', title: 'Products', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: Package } },
   { path: '/products/categories', title: 'Categories', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: FolderTree } },
   { path: '/products/*', title: 'Product Master', description: 'Products, categories, units, brands and labels.', screen: ProductMasterScreen, gate: PRODUCTS },
-  { path: '/inventory', title: 'Inventory', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: Warehouse } },
-  { path: '/inventory/transfers', title: 'Stock Transfers', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ArrowLeftRight } },
-  { path: '/inventory/stocktakes', title: 'Stocktakes', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ClipboardCheck } },
-  { path: '/inventory/adjustments', title: 'Stock Adjustments', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: SlidersHorizontal } },
-  { path: '/inventory/*', title: 'Stock & Inventory', description: 'Stock levels, movements, transfers, stocktakes and adjustments.', gate: INVENTORY },
+  { path: '/inventory', title: 'Inventory', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: Warehouse } },
+  { path: '/inventory/transfers', title: 'Stock Transfers', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ArrowLeftRight } },
+  { path: '/inventory/stocktakes', title: 'Stocktakes', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ClipboardCheck } },
+  { path: '/inventory/adjustments', title: 'Stock Adjustments', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: SlidersHorizontal } },
+  { path: '/inventory/*', title: 'Stock & Inventory', description: 'Stock levels, movements, transfers, stocktakes and adjustments.', screen: InventoryScreen, gate: INVENTORY },
 
   { path: '/sales/pos', title: 'POS Billing', gate: SALES, nav: { group: 'Sales', icon: ShoppingCart } },
   { path: '/sales/quotations', title: 'Quotations', gate: SALES, nav: { group: 'Sales', icon: FileText } },
@@ -122,12 +124,12 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/customers/ledger', title: 'Customer Ledger', screen: CustomersScreen, gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: BookOpen } },
   { path: '/suppliers/ledger', title: 'Supplier Ledger', gate: SUPPLIERS, nav: { group: 'Accounts & Ledgers', icon: ScrollText } },
   { path: '/accounts/aging', title: 'AR/AP Aging Analysis', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Scale } },
-  { path: '/expenses', title: 'Expenses', description: 'Expenses and cash outflows.', gate: EXPENSES, nav: { group: 'Accounts & Ledgers', icon: IndianRupee } },
+  { path: '/expenses', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES, nav: { group: 'Accounts & Ledgers', icon: IndianRupee } },
   { path: '/cash-register', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterDialogsHost, gate: CASH_REGISTER, nav: { group: 'Accounts & Ledgers', icon: Coins } },
   { path: '/customers/*', title: 'Customers', description: 'Customer directory and khata ledger.', screen: CustomersScreen, gate: CUSTOMERS },
   { path: '/suppliers/*', title: 'Suppliers', description: 'Supplier directory and payables.', gate: SUPPLIERS },
   { path: '/accounts/*', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS },
-  { path: '/expenses/*', title: 'Expenses', description: 'Expenses and cash outflows.', gate: EXPENSES },
+  { path: '/expenses/*', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES },
   { path: '/cash-register/*', title: 'Cash Register', description: 'Register sessions and day-end closing.', gate: CASH_REGISTER },
 
   { path: '/engagement/loyalty', title: 'Loyalty Wallet', redirectTo: '/settings/loyalty', gate: LOYALTY, nav: { group: 'Customer Engagement', icon: Wallet } },

@@ -40,7 +40,6 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
   ...areas(anyOf('settings.view'), 'demo'),
   ...areas(
     anyOf('purchase.view'),
-    'purchases',
     'purchase-payments',
     'purchase-returns',
     'purchase-requests',
@@ -51,7 +50,7 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'three-way-matching',
     'purchase-reports',
   ),
-  ...areas(anyOf('suppliers.view'), 'suppliers', 'supplier-contacts', 'supplier-products', 'supplier-price-history', 'supplier-ledger'),
+  ...areas(anyOf('suppliers.view'), 'supplier-contacts', 'supplier-products', 'supplier-price-history'),
   ...areas(
     anyOf('sales.view'),
     'sales',
@@ -96,9 +95,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
   ),
   ...channels(anyOf('promotions.view', 'sales.view'), IPC_CHANNELS.COUPONS_VALIDATE, IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
-  ...channels(anyOf('suppliers.view', 'purchase.view', 'customer_accounts.view'), IPC_CHANNELS.SUPPLIERS_LIST),
-  ...channels(anyOf('suppliers.view', 'purchase.view'), IPC_CHANNELS.SUPPLIERS_CREATE, IPC_CHANNELS.SUPPLIERS_UPDATE),
-  ...channels(anyOf('purchase.view', 'suppliers.view'), IPC_CHANNELS.PURCHASES_LIST),
 ]);
 
 /** Pending: the action codes of changing channels without a row. */
@@ -170,6 +166,10 @@ export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   IPC_CHANNELS.EXPENSES_RECORD_PAYMENT,
   IPC_CHANNELS.EXPENSES_POST,
   IPC_CHANNELS.EXPENSES_CANCEL,
+  // The supplier directory offers Delete, and a draft bill Cancel, only to holders of those codes;
+  // the templates that draft and edit keep every other action of those screens.
+  IPC_CHANNELS.SUPPLIERS_DELETE,
+  IPC_CHANNELS.PURCHASES_CANCEL,
 ]);
 
 function ruleOfRow(r: Row): AccessRule | undefined {

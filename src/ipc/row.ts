@@ -95,6 +95,12 @@ export interface RowSpec<C extends IpcChannel = IpcChannel> {
    * own, see the 'either' form in `./frame.ts`.
    */
   recordOrValues?: true;
+  /**
+   * The channel's separate values may instead come as one record holding
+   * them by name (an older caller sends so); each value is decided on its
+   * own, see the 'either' form in `./frame.ts`.
+   */
+  valuesOrRecord?: true;
 }
 
 export interface Row extends ChannelRow<Services> {
@@ -117,7 +123,8 @@ export function argsFormOf(method: BridgeMethodSpec | undefined): ArgsForm {
 /** One channel's declaration; its argument form comes from the bridge method table. */
 export function row<C extends IpcChannel>(spec: RowSpec<C>): Row {
   const args = argsFormOf(channelMethod(spec.channel));
-  const shaped = spec.recordOrValues && args.kind === 'record' ? either(...args.names) : args;
+  const shaped =
+    (spec.recordOrValues && args.kind === 'record') || (spec.valuesOrRecord && args.kind === 'values') ? either(...args.names) : args;
   return { ...(spec as unknown as Omit<Row, 'args'>), args: shaped };
 }
 

@@ -44,6 +44,9 @@ import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-se
 import { WalletService } from '@corvel/business/wallet/wallet-service';
 import { SalesReportService } from '@corvel/business/reports/sales-report-service';
 
+import { SupplierService } from '@corvel/business/purchasing/supplier-service';
+import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
+import { PurchaseService } from '@corvel/business/purchasing/purchase-service';
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
 import { PricingService } from '@corvel/business/products/pricing-service';
@@ -109,6 +112,9 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     loyaltyReports: new LoyaltyReportService(client),
     wallet: new WalletService(client),
     salesReports: new SalesReportService(client),
+    suppliers: new SupplierService(client),
+    supplierLedger: new SupplierLedgerService(client),
+    purchases: new PurchaseService(client),
   };
 }
 

@@ -155,7 +155,7 @@ describe('keys and delete rules', () => {
     const raw = g.connection!.raw;
     const p = { company: f.company.id, branch: f.branch.id };
     raw.prepare("INSERT INTO products (id, company_id, name) VALUES ('p1', $company, 'Tea')").run(p);
-    raw.exec("INSERT INTO suppliers (id) VALUES ('s1')");
+    raw.prepare("INSERT INTO suppliers (id, company_id, supplier_code, name) VALUES ('s1', $company, 'SUP-001', 'Ravi Traders')").run(p);
     raw.prepare("INSERT INTO customers (id, company_id, customer_code, name) VALUES ('c1', $company, 'CUST-0001', 'Ravi')").run(p);
     raw.prepare("INSERT INTO product_variants (id, company_id, product_id, name, sku) VALUES ('v1', $company, 'p1', 'Red', 'P1-R')").run(p);
     raw.prepare("INSERT INTO quotations (id, company_id, quotation_number, location_id, customer_id) VALUES ('q', $company, 'QT-1', $branch, 'c1')").run(p);

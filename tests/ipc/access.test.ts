@@ -149,8 +149,8 @@ describe('the access tables', () => {
     // Points adjustments, the loyalty settings and wallet corrections are a manager's: the counter and the
     // back office see the points (a cashier still checks redemptions and tops up, tested with the loyalty rows).
     const viewOnly: Record<string, string[]> = {
-      ACCOUNTANT: ['customers', 'sales', 'sales-returns', 'customer-credit-notes', 'loyalty', 'wallet'],
-      AUDITOR: ['customers', 'sales', 'sales-payments', 'sales-returns', 'customer-credit-notes', 'loyalty'],
+      ACCOUNTANT: ['customers', 'sales', 'sales-returns', 'customer-credit-notes', 'loyalty', 'wallet', 'suppliers'],
+      AUDITOR: ['customers', 'sales', 'sales-payments', 'sales-returns', 'customer-credit-notes', 'loyalty', 'suppliers', 'purchases'],
       CASHIER: ['loyalty', 'wallet'],
       BRANCH_MANAGER: ['loyalty'],
       SALES_MANAGER: ['loyalty'],

@@ -42,7 +42,7 @@ describe('typed channels', () => {
         void map;
       }
       // Channels not typed yet stay loose.
-      await api.listSuppliers({ anything: true });
+      await api.listPurchaseOrders({ anything: true });
     };
     const args: ChannelArgs<'employees:update'> = { id: 'e1', dto: { name: 'N' } };
     expect([typedRow, wrongResult, page].every((f) => typeof f === 'function')).toBe(true);

@@ -34,6 +34,19 @@ async function makeTable(name: string, column: string, rows: Array<[string, stri
     rows.forEach(([num, at], i) => ins.run(`${name}-${companyId}-${i}-${num}`, companyId, num, category, at));
     return;
   }
+  if (name === 'suppliers' || name === 'purchases') {
+    // Real tables by now: their required columns are filled with stand-ins.
+    if (name === 'suppliers') {
+      const ins = raw.prepare(`INSERT INTO suppliers (id, company_id, supplier_code, name, created_at) VALUES (?, ?, ?, 'Stand-in', ?)`);
+      rows.forEach(([num, at], i) => ins.run(`${name}-${companyId}-${i}-${num}`, companyId, num, at));
+      return;
+    }
+    const supplierId = `supplier-of-${companyId}`;
+    raw.prepare(`INSERT OR IGNORE INTO suppliers (id, company_id, supplier_code, name, created_at) VALUES (?, ?, ?, 'Stand-in', '2000-01-01T00:00:00.000Z')`).run(supplierId, companyId, supplierId);
+    const ins = raw.prepare(`INSERT INTO purchases (id, company_id, supplier_id, purchase_number, created_at) VALUES (?, ?, ?, ?, ?)`);
+    rows.forEach(([num, at], i) => ins.run(`${name}-${companyId}-${i}-${num}`, companyId, supplierId, num, at));
+    return;
+  }
   raw.exec(`CREATE TABLE IF NOT EXISTS "${name}" (id TEXT PRIMARY KEY, company_id TEXT NOT NULL, "${column}" TEXT, created_at TEXT NOT NULL)`);
   const ins = raw.prepare(`INSERT INTO "${name}" (id, company_id, "${column}", created_at) VALUES (?, ?, ?, ?)`);
   rows.forEach(([num, at], i) => ins.run(`${name}-${companyId}-${i}-${num}`, companyId, num, at));

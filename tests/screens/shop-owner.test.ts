@@ -166,7 +166,7 @@ describe('small windows', () => {
   it('a placeholder under a module path names the screen it stands for', async () => {
     const { page } = await signedIn();
     for (const [link, title] of [
-      ['Stock Transfers', 'Stock Transfers'],
+      ['Quotations', 'Quotations'],
       ['Purchase Orders', 'Purchase Orders'],
       ['Sales Invoices', 'Sales Invoices'],
       ['Branches', 'Branch Management'],
@@ -191,7 +191,7 @@ describe('preferences that act', () => {
     await waitForRoute(page, '/login');
     await signInThroughScreen(page, SETUP.adminUsername, SETUP.adminPassword);
     await waitForRoute(page, '/inventory');
-    await page.getByRole('heading', { level: 1, name: 'Inventory', exact: true }).waitFor();
+    await page.getByRole('heading', { level: 1, name: 'Inventory & Stock Management', exact: true }).waitFor();
 
     // A cashier holds no inventory code: the start page would deny them, so they land on the dashboard.
     await page.getByRole('button', { name: 'Logout' }).click();
@@ -260,7 +260,8 @@ const SCREEN_PATHS: ReadonlyArray<readonly [string, string]> = [
   ['/settings/backup', 'Database Backup & Disaster Recovery'],
   ['/settings/security-audit', 'Audit Trail & Activity Log'],
   ['/settings/about', 'Corvel Inventory'],
-  ['/inventory/transfers', 'Stock Transfers'],
+  ['/inventory', 'Inventory & Stock Management'],
+  ['/inventory/transfers', 'Inventory & Stock Management'],
 ];
 
 /** The page area, one shot per window height, under CORVEL_SCREENSHOTS. */

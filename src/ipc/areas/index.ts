@@ -26,6 +26,7 @@ import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { pricingArea } from './pricing';
+import { purchasingArea } from './purchasing';
 import { productsArea } from './products';
 import { salesArea } from './sales';
 import { salesReportsArea } from './sales-reports';
@@ -76,6 +77,7 @@ export const AREAS: readonly Area[] = [
   salesArea,
   salesPaymentsArea,
   salesReturnsArea,
+  purchasingArea,
   expenseCategoriesArea,
   expensesArea,
   financialArea,

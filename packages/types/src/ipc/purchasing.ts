@@ -123,3 +123,23 @@ export const PURCHASING_METHODS = [
   { method: 'getSupplierAgingReport', channel: C.PURCHASE_REPORTS_GET_AGING_REPORT, form: 'none', params: [] },
   { method: 'getPurchaseReturnReport', channel: C.PURCHASE_REPORTS_GET_RETURN_REPORT, form: 'single', params: ['filters'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
+
+import type { PurchaseService } from '@corvel/business/purchasing/purchase-service';
+import type { PurchaseCalculationInput, PurchaseDraftInput, PurchaseListFilters } from '@corvel/business/purchasing/types';
+
+export type { PurchaseCalculationInput, PurchaseDraftInput, PurchaseListFilters };
+
+type PurchaseAnswer<K extends keyof PurchaseService> = PurchaseService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
+
+/** The purchase bill channels; payments, returns and the procurement cycle are typed with their own areas. */
+export interface PurchaseBillChannelTypes {
+  'purchases:list': { request: [filters?: PurchaseListFilters]; result: PurchaseAnswer<'getPurchases'> };
+  'purchases:get': { request: [id: string]; result: PurchaseAnswer<'getPurchaseById'> };
+  'purchases:create-draft': { request: [dto: PurchaseDraftInput]; result: PurchaseAnswer<'createDraft'> };
+  'purchases:update-draft': { request: [id: string, dto: PurchaseDraftInput]; result: PurchaseAnswer<'updateDraft'> };
+  'purchases:post': { request: [id: string]; result: PurchaseAnswer<'postPurchase'> };
+  'purchases:cancel': { request: [id: string, reason?: string | null]; result: PurchaseAnswer<'cancelPurchase'> };
+  'purchases:get-summary': { request: []; result: PurchaseAnswer<'getSummary'> };
+  'purchases:calculate': { request: [input: PurchaseCalculationInput]; result: PurchaseAnswer<'calculate'> };
+  'purchases:get-kpis': { request: []; result: PurchaseAnswer<'getKPIs'> };
+}

@@ -4,6 +4,7 @@
  * the area adds its interface to its own module and one name to the list.
  */
 import type { AuditChannelTypes } from './audit';
+import type { ExpensesChannelTypes } from './expenses';
 import type { CashChannelTypes, DayEndChannelTypes } from './cash';
 import type { FinanceChannelTypes } from './finance';
 import type { BackupChannelTypes } from './backup';
@@ -23,9 +24,12 @@ import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
 import type { SystemChannelTypes } from './system';
 import type { UsersChannelTypes } from './users';
+import type { SuppliersChannelTypes } from './suppliers';
+import type { PurchaseBillChannelTypes } from './purchasing';
 
 export interface ChannelTypes
   extends SystemChannelTypes,
+    ExpensesChannelTypes,
     SessionChannelTypes,
     CompanyChannelTypes,
     UsersChannelTypes,
@@ -45,4 +49,6 @@ export interface ChannelTypes
     DayEndChannelTypes,
     CashChannelTypes,
     FinanceChannelTypes,
-    ReportsChannelTypes {}
+    ReportsChannelTypes,
+    SuppliersChannelTypes,
+    PurchaseBillChannelTypes {}

@@ -1,5 +1,6 @@
 /** The audit trail's filter record, paging texts and payload display, kept pure. */
 import { pageFacts as pagedFacts, type PageFacts } from '../../../ui/paging';
+import { localDayEndIso, localDayStartIso } from '../../../app/lib/local-day';
 
 export const AUDIT_PAGE_SIZE = 25;
 
@@ -44,19 +45,12 @@ export const AUDIT_OUTCOMES: ReadonlyArray<{ value: string; label: string }> = [
   { value: 'DENIED', label: 'Access Denied' },
 ];
 
-/** A "YYYY-MM-DD" field value as a local calendar day, or undefined. */
-function localDay(text: string): [number, number, number] | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  return [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
-}
-
 export function buildAuditFilter(state: AuditFilterState): Record<string, unknown> {
   const filter: Record<string, unknown> = { page: state.pageIndex + 1, pageSize: AUDIT_PAGE_SIZE };
-  const from = localDay(state.fromDate);
-  if (from) filter.startDate = new Date(from[0], from[1], from[2], 0, 0, 0, 0).toISOString();
-  const to = localDay(state.toDate);
-  if (to) filter.endDate = new Date(to[0], to[1], to[2], 23, 59, 59, 999).toISOString();
+  const startDate = localDayStartIso(state.fromDate);
+  if (startDate) filter.startDate = startDate;
+  const endDate = localDayEndIso(state.toDate);
+  if (endDate) filter.endDate = endDate;
   if (state.actor) filter.userId = state.actor;
   if (state.location) filter.locationId = state.location;
   if (state.module) filter.module = state.module;

@@ -2,11 +2,179 @@
  * Purchasing and payables: the supplier catalogue (contacts, products, price
  * history), requisitions, purchase orders with their approval trail, goods
  * receipts, allocations of supplier payments to bills, and supplier credit
- * notes. The supplier, bill and payment masters they refer to are defined
- * with the purchasing subsystem.
+ * notes, beside the supplier master, the supplier ledger (the payables book)
+ * and the purchase bills with their lines. A credit in the ledger raises
+ * what the company owes, a debit lowers it; the supplier's
+ * `current_balance` is the kept payable, moved by every ledger writer in the
+ * same transaction as its row.
  */
 import { createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
-import { amount, code, flag, idx, key, refTo, stamp } from './columns';
+import { amount, code, count, flag, idx, key, refTo, stamp } from './columns';
+
+export const suppliers = table(
+  'suppliers',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    supplier_code: code(''),
+    name: text().notNull(),
+    contact_person: text(),
+    phone: text(),
+    alternate_phone: text(),
+    email: text(),
+    website: text(),
+    address_line1: text(),
+    address_line2: text(),
+    city: text(),
+    state: text(),
+    pin_code: text(),
+    country: code('India'),
+    gstin: text(),
+    pan: text(),
+    registration_type: code('UNREGISTERED'),
+    opening_balance: amount(),
+    opening_balance_type: code('PAYABLE'),
+    opening_balance_date: stamp(),
+    credit_limit: amount(),
+    credit_period_days: count(),
+    credit_status: code('ACTIVE'),
+    credit_policy: code('ALLOW'),
+    payment_terms: code('NET_30'),
+    notes: text(),
+    current_balance: amount(),
+    is_active: flag(true),
+    created_by: text(),
+    updated_by: text(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+    supplier_type: code('VENDOR'),
+    bank_name: text(),
+    account_number: text(),
+    ifsc_code: text(),
+    bank_branch: text(),
+  },
+  {
+    indexes: [
+      key('suppliers', ['company_id', 'supplier_code']),
+      idx('suppliers', ['company_id', 'created_at']),
+      idx('suppliers', ['company_id', 'name']),
+    ],
+  },
+);
+
+/** One row per change of a supplier's account; never updated once written. */
+export const supplierLedger = table(
+  'supplier_ledger',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    supplier_id: refTo('suppliers', 'CASCADE'),
+    entry_date: stamp(),
+    transaction_type: text().notNull(),
+    reference_type: text().notNull(),
+    reference_id: text(),
+    reference_number: text(),
+    debit_amount: amount(),
+    credit_amount: amount(),
+    running_balance: real().notNull().default(0),
+    description: text().notNull(),
+    notes: text(),
+    created_by: text(),
+    created_at: createdAt(),
+  },
+  {
+    indexes: [
+      // The statement's opening balance is one SUM over this index.
+      idx('supplier_ledger', ['company_id', 'supplier_id', 'entry_date']),
+      idx('supplier_ledger', ['supplier_id', 'created_at']),
+    ],
+  },
+);
+
+export const purchases = table(
+  'purchases',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    supplier_id: refTo('suppliers', 'RESTRICT'),
+    purchase_number: text().notNull(),
+    supplier_invoice_number: text(),
+    purchase_date: stamp(),
+    due_date: datetime(),
+    location_id: text(),
+    status: code('DRAFT'),
+    subtotal: amount(),
+    line_discount_total: amount(),
+    invoice_discount: amount(),
+    taxable_amount: amount(),
+    cgst_amount: amount(),
+    sgst_amount: amount(),
+    igst_amount: amount(),
+    cess_amount: amount(),
+    other_tax_amount: amount(),
+    additional_charges: amount(),
+    round_off: amount(),
+    grand_total: amount(),
+    amount_paid: amount(),
+    amount_returned: amount(),
+    payment_status: code('UNPAID'),
+    notes: text(),
+    internal_reference: text(),
+    purchase_order_id: text(),
+    goods_receipt_id: text(),
+    created_by: text(),
+    updated_by: text(),
+    posted_by: text(),
+    posted_at: datetime(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+    freight_amount: amount(),
+    other_charges: amount(),
+  },
+  {
+    indexes: [
+      key('purchases', ['company_id', 'purchase_number']),
+      idx('purchases', ['company_id', 'purchase_date']),
+      idx('purchases', ['company_id', 'status', 'purchase_date']),
+      idx('purchases', ['company_id', 'supplier_id']),
+    ],
+  },
+);
+
+export const purchaseItems = table(
+  'purchase_items',
+  {
+    id: id(),
+    purchase_id: refTo('purchases', 'CASCADE'),
+    product_id: refTo('products', 'RESTRICT'),
+    product_name_snapshot: text().notNull(),
+    sku_snapshot: text(),
+    barcode_snapshot: text(),
+    unit_name_snapshot: text(),
+    quantity: real().notNull(),
+    free_quantity: amount(),
+    purchase_rate: real().notNull(),
+    discount_percentage: amount(),
+    discount_amount: amount(),
+    taxable_amount: real().notNull(),
+    tax_rate: amount(),
+    cgst_rate: amount(),
+    sgst_rate: amount(),
+    igst_rate: amount(),
+    cess_rate: amount(),
+    cgst_amount: amount(),
+    sgst_amount: amount(),
+    igst_amount: amount(),
+    cess_amount: amount(),
+    tax_amount: amount(),
+    line_total: real().notNull(),
+    // The order of the input: lines are read back as they were entered.
+    line_no: count(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+  { indexes: [idx('purchase_items', ['purchase_id', 'line_no'])] },
+);
 
 export const supplierContacts = table('supplier_contacts', {
   id: id(),
@@ -243,6 +411,10 @@ export const supplierCreditNotes = table(
 );
 
 export const purchasingTables = [
+  suppliers,
+  supplierLedger,
+  purchases,
+  purchaseItems,
   supplierContacts,
   supplierProducts,
   supplierPriceHistory,

@@ -1,0 +1,71 @@
+/** The purchasing area's own texts, used exactly. */
+export const SUPPLIER_MESSAGES = {
+  notFound: 'Supplier not found.',
+  selectedNotFound: 'Selected supplier does not exist.',
+  nameRequired: 'Supplier name is required.',
+  nameEmpty: 'Supplier name cannot be empty.',
+  codeExists: (code: string) => `Supplier with code "${code}" already exists in this company.`,
+  codeInUse: (code: string) => `Supplier code "${code}" is already in use by another supplier.`,
+  invalidGstinCreate: (gstin: string) =>
+    `Invalid Indian GSTIN format: "${gstin}". GSTIN must be 15 alphanumeric characters (e.g. 27ABCDE1234F1Z5).`,
+  invalidGstinUpdate: (gstin: string) => `Invalid Indian GSTIN format: "${gstin}". GSTIN must be 15 alphanumeric characters.`,
+  hasTransactions: 'Cannot delete supplier because related purchases or payments exist. Deactivate the supplier instead.',
+  openingDescription: (type: string) => `Opening Balance (${type})`,
+  notANumber: (label: string) => `${label} must be a number.`,
+  invalidDate: (label: string) => `Invalid ${label}.`,
+  ledgerFiltersRequired: 'Ledger filters are required.',
+  supplierIdRequired: 'Supplier is required.',
+} as const;
+
+export const PURCHASE_MESSAGES = {
+  supplierRequired: 'Supplier is required for creating a purchase.',
+  supplierInactive: 'Cannot create purchase for an inactive supplier.',
+  itemsRequired: 'At least one product item is required in the purchase.',
+  invalidLocation: 'Invalid storage location selected.',
+  productIdRequired: 'Each line item must have a valid productId.',
+  quantityPositive: 'Item quantity must be greater than zero.',
+  rateNegative: 'Item purchase rate cannot be negative.',
+  productMissing: (id: string) => `Product with ID ${id} does not exist.`,
+  productInactive: (name: string) => `Product "${name}" is inactive.`,
+  fraction: (shortCode: string, quantity: number) => `Unit "${shortCode}" does not allow decimal quantities (${quantity}).`,
+  notFound: 'Purchase not found.',
+  recordNotFound: 'Purchase record not found.',
+  onlyDraftEditable: 'Only draft purchases can be edited.',
+  alreadyPosted: 'This purchase has already been posted.',
+  cancelledNotPostable: 'Cancelled purchases cannot be posted.',
+  noItems: 'Cannot post a purchase with no items.',
+  supplierInactivePost: 'Cannot post purchase: Supplier is inactive.',
+  noDefaultLocation: 'No default storage location found.',
+  postedNotCancellable: 'Posted purchases cannot be directly cancelled. Please use Purchase Return to reverse stock and credit.',
+  alreadyCancelled: 'Purchase is already cancelled.',
+  receiptNotes: (number: string, invoice: string | null) =>
+    `Purchase Receipt: ${number}` + (invoice ? ` (Vendor Inv: ${invoice})` : ''),
+  ledgerDescription: (number: string, invoice: string | null) => `Purchase #${number}` + (invoice ? ` (Inv: ${invoice})` : ''),
+  cancelledNote: (reason: string) => `Cancelled: ${reason}`,
+  notANumber: (label: string) => `${label} must be a number.`,
+  invalidDate: (label: string) => `Invalid ${label}.`,
+} as const;
+
+export const SUPPLIER_AUDIT = {
+  module: 'SUPPLIERS',
+  created: 'SUPPLIER_CREATED',
+  updated: 'SUPPLIER_UPDATED',
+  activated: 'SUPPLIER_ACTIVATED',
+  deactivated: 'SUPPLIER_DEACTIVATED',
+  deleted: 'SUPPLIER_DELETED',
+} as const;
+
+export const PURCHASE_AUDIT = {
+  module: 'PURCHASE',
+  draftCreated: 'PURCHASE_DRAFT_CREATED',
+  draftUpdated: 'PURCHASE_DRAFT_UPDATED',
+  posted: 'PURCHASE_POSTED',
+  cancelled: 'PURCHASE_CANCELLED',
+} as const;
+
+export const SUPPLIER_CODE_PREFIX = 'SUP';
+export const SUPPLIER_CODE_WIDTH = 3;
+export const PURCHASE_NUMBER_PREFIX = 'PUR';
+export const PURCHASE_NUMBER_WIDTH = 6;
+export const DEFAULT_PAGE_SIZE = 20;
+export const MAX_PAGE_SIZE = 100;

@@ -1,0 +1,421 @@
+/**
+ * Purchase bills: the live calculation, drafting and editing, posting into
+ * stock and the supplier's account, cancelling a draft, and the bill lists
+ * and figures. Amounts come only from `PurchaseCalculationService`, so the
+ * form and the stored bill agree to the paisa.
+ *
+ * Posting is one transaction: the status, one stock movement per line
+ * through the stock ledger, the supplier's balance, its ledger row and the
+ * audit entry stand or fall together. An edit replaces header and lines in
+ * one transaction too, so a failure never leaves a draft without its lines.
+ */
+import type { DbClient, Executor } from '@corvel/database';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AuditService } from '../audit/audit-service';
+import { SequenceService } from '../numbering/sequence-service';
+import { LocationRepository } from '../locations/location-repository';
+import { StockService } from '../stock/stock-service';
+import { PurchaseCalculationService, type PurchaseInvoiceResult } from '../utils/purchase-calculation-service';
+import { localDayStart, localMonthStart, toDate } from '../utils/datetime';
+import { filterText, pageWindow } from '../utils/list-filters';
+import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, PURCHASE_AUDIT, PURCHASE_MESSAGES as M, PURCHASE_NUMBER_PREFIX, PURCHASE_NUMBER_WIDTH } from './messages';
+import { PURCHASE_SORT_COLUMNS, PurchaseRepository, type DraftProduct } from './purchase-repository';
+import { SupplierLedgerService, ledgerBound } from './supplier-ledger-service';
+import { SupplierRepository } from './supplier-repository';
+import type {
+  NewPurchaseItemRow,
+  PagedResult,
+  PurchaseCalculationInput,
+  PurchaseChanges,
+  PurchaseDraftInput,
+  PurchaseDraftLine,
+  PurchaseKPIs,
+  PurchaseListFilters,
+  PurchaseRecord,
+  PurchaseRow,
+  PurchaseSummary,
+  SupplierRow,
+} from './types';
+
+function has(dto: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(dto, key) && (dto as Record<string, unknown>)[key] !== undefined;
+}
+
+function trimmedOrNull(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  const t = String(v).trim();
+  return t === '' ? null : t;
+}
+
+/** A number of the form: absent or blank is undefined; anything else must read as a number. */
+function optionalNumber(v: unknown, label: string): number | undefined {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return undefined;
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) throw new ValidationError(M.notANumber(label));
+  return n;
+}
+
+function dateText(v: unknown, label: string): string | null {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return null;
+  const d = typeof v === 'string' || v instanceof Date ? toDate(v) : undefined;
+  if (!d) throw new ValidationError(M.invalidDate(label));
+  return d.toISOString();
+}
+
+/** The lines as the calculator takes them: numbers read, the product's tax rate when the line gives none. */
+interface CheckedLine extends PurchaseDraftLine {
+  productId: string;
+  quantity: number;
+  freeQuantity: number;
+  purchaseRate: number;
+  taxRate: number;
+}
+
+export class PurchaseService {
+  private readonly purchases: PurchaseRepository;
+  private readonly suppliers: SupplierRepository;
+  private readonly locations: LocationRepository;
+  private readonly stock: StockService;
+  private readonly ledger: SupplierLedgerService;
+  private readonly sequences: SequenceService;
+  private readonly audit: AuditService;
+
+  constructor(private readonly client: DbClient) {
+    this.purchases = new PurchaseRepository(client);
+    this.suppliers = new SupplierRepository(client);
+    this.locations = new LocationRepository(client);
+    this.stock = new StockService(client);
+    this.ledger = new SupplierLedgerService(client);
+    this.sequences = new SequenceService(client);
+    this.audit = new AuditService(client);
+  }
+
+  /** The preview of the form: the company's state filled in when the input has none; nothing is written. */
+  async calculate(companyId: string, input: PurchaseCalculationInput): Promise<PurchaseInvoiceResult> {
+    const i = input && typeof input === 'object' ? input : {};
+    const companyState = trimmedOrNull(i.companyState) ?? (await this.suppliers.state(companyId)) ?? '';
+    return PurchaseCalculationService.calculateInvoice({ ...i, companyState });
+  }
+
+  /**
+   * Every line checked in order, its product read with all the others in
+   * one statement: product id, quantity, rate, the product of the company,
+   * active, and a whole quantity for a unit without decimals.
+   */
+  private async checkLines(companyId: string, items: readonly PurchaseDraftLine[], tx?: Executor): Promise<{ lines: CheckedLine[]; products: Map<string, DraftProduct> }> {
+    const products = await this.purchases.productsFor(
+      items.map((l) => (l && typeof l.productId === 'string' ? l.productId : '')),
+      tx,
+    );
+    const lines: CheckedLine[] = [];
+    for (const raw of items) {
+      const l = raw && typeof raw === 'object' ? raw : ({} as PurchaseDraftLine);
+      const productId = typeof l.productId === 'string' ? l.productId.trim() : '';
+      if (!productId) throw new ValidationError(M.productIdRequired);
+      const quantity = optionalNumber(l.quantity, 'Item quantity') ?? 0;
+      if (!(quantity > 0)) throw new ValidationError(M.quantityPositive);
+      const rate = optionalNumber(l.purchaseRate, 'Item purchase rate') ?? 0;
+      if (rate < 0) throw new ValidationError(M.rateNegative);
+      const product = products.get(productId);
+      if (!product || product.companyId !== companyId) throw new BusinessRuleError(M.productMissing(productId));
+      if (!product.isActive) throw new BusinessRuleError(M.productInactive(product.name ?? ''));
+      if (product.shortCode !== null && !product.allowDecimals && !Number.isInteger(quantity)) {
+        throw new ValidationError(M.fraction(product.shortCode, quantity));
+      }
+      const given = optionalNumber(l.taxRate, 'Item tax rate');
+      lines.push({
+        ...l,
+        productId,
+        quantity,
+        freeQuantity: optionalNumber(l.freeQuantity, 'Item free quantity') ?? 0,
+        purchaseRate: rate,
+        discountPercentage: optionalNumber(l.discountPercentage, 'Item discount percentage') ?? 0,
+        discountAmount: optionalNumber(l.discountAmount, 'Item discount amount') ?? 0,
+        taxRate: given ?? product.taxRate ?? 0,
+      });
+    }
+    return { lines, products };
+  }
+
+  private lineRows(calc: PurchaseInvoiceResult, products: Map<string, DraftProduct>): NewPurchaseItemRow[] {
+    return calc.items.map((l) => {
+      const p = products.get(l.productId!)!;
+      return {
+        productId: l.productId!,
+        productNameSnapshot: p.name ?? '',
+        skuSnapshot: p.sku,
+        barcodeSnapshot: p.barcode,
+        unitNameSnapshot: p.unitName,
+        quantity: l.quantity,
+        freeQuantity: l.freeQuantity,
+        purchaseRate: l.purchaseRate,
+        discountPercentage: l.discountPercentage,
+        discountAmount: l.discountAmount,
+        taxableAmount: l.taxableAmount,
+        taxRate: l.taxRate,
+        cgstRate: l.cgstRate,
+        sgstRate: l.sgstRate,
+        igstRate: l.igstRate,
+        cessRate: l.cessRate,
+        cgstAmount: l.cgstAmount,
+        sgstAmount: l.sgstAmount,
+        igstAmount: l.igstAmount,
+        cessAmount: l.cessAmount,
+        taxAmount: l.taxAmount,
+        lineTotal: l.lineTotal,
+      };
+    });
+  }
+
+  private static money(calc: PurchaseInvoiceResult) {
+    return {
+      subtotal: calc.subtotal,
+      lineDiscountTotal: calc.lineDiscountTotal,
+      invoiceDiscount: calc.invoiceDiscount,
+      taxableAmount: calc.taxableAmount,
+      cgstAmount: calc.cgstAmount,
+      sgstAmount: calc.sgstAmount,
+      igstAmount: calc.igstAmount,
+      cessAmount: calc.cessAmount,
+      otherTaxAmount: calc.otherTaxAmount,
+      additionalCharges: calc.additionalCharges,
+      roundOff: calc.roundOff,
+      grandTotal: calc.grandTotal,
+    };
+  }
+
+  /** The given location, else the company's default; it must be the company's. */
+  private async draftLocation(companyId: string, given: unknown, tx?: Executor): Promise<string> {
+    const id = trimmedOrNull(given) ?? (await this.locations.getDefault(companyId, tx)).id;
+    const location = await this.purchases.locationOf(id, tx);
+    if (!location || location.companyId !== companyId) throw new BusinessRuleError(M.invalidLocation);
+    return location.id;
+  }
+
+  async createDraft(companyId: string, dto: PurchaseDraftInput, userId?: string | null): Promise<PurchaseRecord> {
+    const d: PurchaseDraftInput = dto && typeof dto === 'object' ? dto : {};
+    const supplierId = trimmedOrNull(d.supplierId);
+    if (!supplierId) throw new ValidationError(M.supplierRequired);
+    const supplier = await this.suppliers.findRow(supplierId, companyId);
+    if (!supplier) throw new NotFoundError('Selected supplier does not exist.');
+    if (!supplier.isActive) throw new BusinessRuleError(M.supplierInactive);
+    const items = Array.isArray(d.items) ? d.items : [];
+    if (!items.length) throw new ValidationError(M.itemsRequired);
+    const locationId = await this.draftLocation(companyId, d.locationId);
+    const companyState = (await this.suppliers.state(companyId)) ?? '';
+    const { lines, products } = await this.checkLines(companyId, items);
+    const purchaseDate = dateText(d.purchaseDate, 'purchase date');
+    const dueDate = dateText(d.dueDate, 'due date');
+    const calc = PurchaseCalculationService.calculateInvoice({
+      companyState,
+      supplierState: supplier.state,
+      items: lines,
+      invoiceDiscount: optionalNumber(d.invoiceDiscount, 'Invoice discount'),
+      additionalCharges: optionalNumber(d.additionalCharges, 'Additional charges'),
+      roundOff: optionalNumber(d.roundOff, 'Round-off'),
+    });
+    // Every check above runs before the number is drawn: a refused draft spends none.
+    const purchaseNumber = await this.sequences.getNextNumber(companyId, PURCHASE_NUMBER_PREFIX, PURCHASE_NUMBER_WIDTH);
+    const created = await this.purchases.create(
+      {
+        companyId,
+        supplierId: supplier.id,
+        purchaseNumber,
+        supplierInvoiceNumber: trimmedOrNull(d.supplierInvoiceNumber),
+        ...(purchaseDate ? { purchaseDate } : {}),
+        dueDate,
+        locationId,
+        status: 'DRAFT',
+        ...PurchaseService.money(calc),
+        amountPaid: 0,
+        amountReturned: 0,
+        paymentStatus: 'UNPAID',
+        notes: trimmedOrNull(d.notes),
+        internalReference: trimmedOrNull(d.internalReference),
+        purchaseOrderId: trimmedOrNull(d.purchaseOrderId),
+        goodsReceiptId: trimmedOrNull(d.goodsReceiptId),
+        createdBy: userId ?? null,
+        updatedBy: userId ?? null,
+      },
+      this.lineRows(calc, products),
+    );
+    await this.audit.log({
+      companyId,
+      userId,
+      action: PURCHASE_AUDIT.draftCreated,
+      module: PURCHASE_AUDIT.module,
+      referenceId: created.id,
+      newValue: { purchaseNumber, grandTotal: created.grandTotal },
+    });
+    return created;
+  }
+
+  /** What `createDraft` does; kept for callers of the older name. */
+  createPurchase(companyId: string, dto: PurchaseDraftInput, userId?: string | null): Promise<PurchaseRecord> {
+    return this.createDraft(companyId, dto, userId);
+  }
+
+  async updateDraft(companyId: string, id: string, dto: PurchaseDraftInput, userId?: string | null): Promise<PurchaseRecord> {
+    const d: PurchaseDraftInput = dto && typeof dto === 'object' ? dto : {};
+    return this.client.transaction(async (tx) => {
+      const bill = await this.purchases.findRow(id, companyId, tx);
+      if (!bill) throw new NotFoundError(M.notFound);
+      if (bill.status !== 'DRAFT') throw new BusinessRuleError(M.onlyDraftEditable);
+      const supplierId = trimmedOrNull(d.supplierId) ?? bill.supplierId;
+      const supplier: SupplierRow | undefined = await this.suppliers.findRow(supplierId, companyId, tx);
+      if (!supplier) throw new NotFoundError('Supplier not found.');
+      // A location that is carried is checked as on creation; a carried empty value clears it.
+      let locationId = bill.locationId;
+      if (Object.prototype.hasOwnProperty.call(d, 'locationId')) {
+        locationId = trimmedOrNull(d.locationId) === null ? null : await this.draftLocation(companyId, d.locationId, tx);
+      }
+      const items = Array.isArray(d.items) ? d.items : [];
+      const changes: PurchaseChanges = { locationId, updatedBy: userId ?? null };
+      if (trimmedOrNull(d.supplierId)) changes.supplierId = supplier.id;
+      for (const k of ['supplierInvoiceNumber', 'notes', 'internalReference', 'purchaseOrderId', 'goodsReceiptId'] as const) {
+        if (has(d, k)) changes[k] = trimmedOrNull(d[k]);
+      }
+      if (has(d, 'dueDate')) changes.dueDate = dateText(d.dueDate, 'due date');
+      const purchaseDate = dateText(d.purchaseDate, 'purchase date');
+      if (purchaseDate) changes.purchaseDate = purchaseDate;
+      let lineRows: NewPurchaseItemRow[] | undefined;
+      if (items.length) {
+        const { lines, products } = await this.checkLines(companyId, items, tx);
+        const companyState = (await this.suppliers.state(companyId, tx)) ?? '';
+        const calc = PurchaseCalculationService.calculateInvoice({
+          companyState,
+          supplierState: supplier.state,
+          items: lines,
+          invoiceDiscount: optionalNumber(d.invoiceDiscount, 'Invoice discount') ?? bill.invoiceDiscount,
+          additionalCharges: optionalNumber(d.additionalCharges, 'Additional charges') ?? bill.additionalCharges,
+          roundOff: optionalNumber(d.roundOff, 'Round-off') ?? bill.roundOff,
+        });
+        Object.assign(changes, PurchaseService.money(calc));
+        lineRows = this.lineRows(calc, products);
+      }
+      const updated = await this.purchases.update(bill.id, changes, lineRows, tx);
+      await this.audit.log(
+        { companyId, userId, action: PURCHASE_AUDIT.draftUpdated, module: PURCHASE_AUDIT.module, referenceId: bill.id },
+        tx,
+      );
+      return updated;
+    });
+  }
+
+  async postPurchase(companyId: string, id: string, userId?: string | null): Promise<PurchaseRecord> {
+    return this.client.transaction(async (tx) => {
+      const bill = await this.purchases.findById(id, companyId, tx);
+      if (!bill) throw new NotFoundError(M.recordNotFound);
+      if (bill.status === 'POSTED') throw new BusinessRuleError(M.alreadyPosted);
+      if (bill.status === 'CANCELLED') throw new BusinessRuleError(M.cancelledNotPostable);
+      if (!bill.items.length) throw new BusinessRuleError(M.noItems);
+      if (!bill.supplier || !bill.supplier.isActive) throw new BusinessRuleError(M.supplierInactivePost);
+      const locationId = bill.locationId ?? (await this.purchases.markedDefaultLocation(companyId, tx));
+      if (!locationId) throw new BusinessRuleError(M.noDefaultLocation);
+
+      await this.purchases.update(
+        bill.id,
+        { status: 'POSTED', locationId, postedBy: userId ?? null, updatedBy: userId ?? null, postedAt: new Date().toISOString() },
+        undefined,
+        tx,
+      );
+      const notes = M.receiptNotes(bill.purchaseNumber, bill.supplierInvoiceNumber);
+      for (const line of bill.items) {
+        await this.stock.recordMovement({
+          companyId,
+          productId: line.productId,
+          locationId,
+          movementType: 'PURCHASE_RECEIPT',
+          quantity: line.quantity + line.freeQuantity,
+          unitCost: line.purchaseRate,
+          referenceType: 'PURCHASE',
+          referenceId: bill.id,
+          referenceNumber: bill.purchaseNumber,
+          notes,
+          userId,
+          tx,
+        });
+      }
+      const entry = await this.ledger.recordEntry(
+        {
+          companyId,
+          supplierId: bill.supplierId,
+          entryDate: bill.purchaseDate,
+          transactionType: 'PURCHASE',
+          referenceType: 'PURCHASE',
+          referenceId: bill.id,
+          referenceNumber: bill.purchaseNumber,
+          debitAmount: 0,
+          creditAmount: bill.grandTotal,
+          description: M.ledgerDescription(bill.purchaseNumber, bill.supplierInvoiceNumber),
+          createdBy: userId ?? null,
+        },
+        tx,
+      );
+      await this.audit.log(
+        {
+          companyId,
+          userId,
+          action: PURCHASE_AUDIT.posted,
+          module: PURCHASE_AUDIT.module,
+          referenceId: bill.id,
+          newValue: { purchaseNumber: bill.purchaseNumber, grandTotal: bill.grandTotal, newSupplierBalance: entry.runningBalance },
+        },
+        tx,
+      );
+      return (await this.purchases.findById(bill.id, undefined, tx))!;
+    });
+  }
+
+  async cancelPurchase(companyId: string, id: string, reason?: string | null, userId?: string | null): Promise<PurchaseRecord> {
+    const bill = await this.purchases.findRow(id, companyId);
+    if (!bill) throw new NotFoundError(M.notFound);
+    if (bill.status === 'POSTED') throw new BusinessRuleError(M.postedNotCancellable);
+    if (bill.status === 'CANCELLED') throw new BusinessRuleError(M.alreadyCancelled);
+    const why = trimmedOrNull(reason);
+    const notes = why === null ? bill.notes : bill.notes ? `${bill.notes} | ${M.cancelledNote(why)}` : M.cancelledNote(why);
+    // The status is tested again by the write itself, so a bill posted meanwhile is never cancelled.
+    const updated = await this.purchases.cancelDraft(bill.id, notes, userId ?? null);
+    if (!updated) throw new BusinessRuleError(M.postedNotCancellable);
+    await this.audit.log({
+      companyId,
+      userId,
+      action: PURCHASE_AUDIT.cancelled,
+      module: PURCHASE_AUDIT.module,
+      referenceId: bill.id,
+      newValue: { reason: why ?? '' },
+    });
+    return (await this.purchases.findById(bill.id))!;
+  }
+
+  async getPurchases(companyId: string, filters?: PurchaseListFilters | null): Promise<PagedResult<PurchaseRow & Record<string, unknown>>> {
+    const f = filters && typeof filters === 'object' ? filters : {};
+    const sortBy = filterText(f.sortBy);
+    return this.purchases.list(companyId, {
+      ...pageWindow(f.page, f.pageSize, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
+      supplierId: filterText(f.supplierId),
+      locationId: filterText(f.locationId),
+      status: filterText(f.status),
+      paymentStatus: filterText(f.paymentStatus),
+      start: ledgerBound(f.startDate, 'start'),
+      end: ledgerBound(f.endDate, 'end'),
+      search: filterText(f.search),
+      sortColumn: (sortBy && PURCHASE_SORT_COLUMNS.get(sortBy)) || 'purchase_date',
+      descending: !(typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'asc'),
+    });
+  }
+
+  /** The bill with everything attached, or null when no bill of the company has that id. */
+  async getPurchaseById(companyId: string, id: string): Promise<PurchaseRecord | null> {
+    return (await this.purchases.findById(id, companyId)) ?? null;
+  }
+
+  getSummary(companyId: string): Promise<PurchaseSummary> {
+    return this.purchases.getSummary(companyId);
+  }
+
+  getKPIs(companyId: string): Promise<PurchaseKPIs> {
+    const now = new Date();
+    return this.purchases.getKPIs(companyId, localDayStart(now).toISOString(), localMonthStart(now).toISOString());
+  }
+}

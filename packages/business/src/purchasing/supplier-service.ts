@@ -1,0 +1,274 @@
+/**
+ * The supplier master: create, edit, switch on and off, delete, code
+ * generation and the list. A new supplier's opening balance enters the
+ * ledger in the same transaction as the row and its audit entry; a drawn
+ * code stays used even when the create is then refused.
+ */
+import type { DbClient } from '@corvel/database';
+import { BusinessRuleError, ConflictError, ValidationError, uniqueKeyColumns } from '../errors/index';
+import { AuditService } from '../audit/audit-service';
+import { SequenceService } from '../numbering/sequence-service';
+import { round } from '../utils/round';
+import { toDate } from '../utils/datetime';
+import { isValidGstin } from '../utils/validation';
+import { filterText, pageWindow } from '../utils/list-filters';
+import {
+  DEFAULT_PAGE_SIZE,
+  MAX_PAGE_SIZE,
+  SUPPLIER_AUDIT,
+  SUPPLIER_CODE_PREFIX,
+  SUPPLIER_CODE_WIDTH,
+  SUPPLIER_MESSAGES as M,
+} from './messages';
+import { SupplierLedgerService } from './supplier-ledger-service';
+import { SupplierLedgerRepository } from './supplier-ledger-repository';
+import { SUPPLIER_SORT_COLUMNS, SupplierRepository } from './supplier-repository';
+import type { PagedResult, SupplierChanges, SupplierInput, SupplierListFilters, SupplierRecord, SupplierRow } from './types';
+
+/** Contact and address texts: trimmed, blank stored as empty. */
+const OPTIONAL_TEXTS = [
+  'contactPerson',
+  'phone',
+  'alternatePhone',
+  'email',
+  'website',
+  'addressLine1',
+  'addressLine2',
+  'city',
+  'state',
+  'pinCode',
+  'notes',
+] as const;
+
+/** Coded fields stored as given when present. */
+const CODED = ['creditStatus', 'creditPolicy', 'paymentTerms'] as const;
+
+function has(dto: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(dto, key) && (dto as Record<string, unknown>)[key] !== undefined;
+}
+
+function trimmedOrNull(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  const t = String(v).trim();
+  return t === '' ? null : t;
+}
+
+function numberField(v: unknown, label: string, dflt: number): number {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return dflt;
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) throw new ValidationError(M.notANumber(label));
+  return n;
+}
+
+/** A GSTIN with a non-blank character, trimmed and in upper case; null without one. */
+function gstinOf(v: unknown, message: (entered: string) => string): string | null {
+  const g = trimmedOrNull(v);
+  if (g === null) return null;
+  const upper = g.toUpperCase();
+  if (!isValidGstin(upper)) throw new ValidationError(message(String(v)));
+  return upper;
+}
+
+export class SupplierService {
+  private readonly suppliers: SupplierRepository;
+  private readonly ledger: SupplierLedgerRepository;
+  private readonly ledgerWriter: SupplierLedgerService;
+  private readonly sequences: SequenceService;
+  private readonly audit: AuditService;
+
+  constructor(private readonly client: DbClient) {
+    this.suppliers = new SupplierRepository(client);
+    this.ledger = new SupplierLedgerRepository(client);
+    this.ledgerWriter = new SupplierLedgerService(client);
+    this.sequences = new SequenceService(client);
+    this.audit = new AuditService(client);
+  }
+
+  async getSuppliers(companyId: string, filters?: SupplierListFilters | null): Promise<PagedResult<SupplierRecord>> {
+    const f = filters && typeof filters === 'object' ? filters : {};
+    const status = filterText(f.status);
+    let isActive: boolean | undefined;
+    if (status === 'active' || f.isActive === true) isActive = true;
+    else if (status === 'inactive' || f.isActive === false) isActive = false;
+    const sortBy = filterText(f.sortBy);
+    return this.suppliers.findMany(companyId, {
+      ...pageWindow(f.page, f.pageSize, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
+      isActive,
+      city: filterText(f.city),
+      state: filterText(f.state),
+      search: filterText(f.search),
+      sortColumn: (sortBy && SUPPLIER_SORT_COLUMNS.get(sortBy)) || 'created_at',
+      descending: !(typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'asc'),
+    });
+  }
+
+  /** The supplier with its counts, or null when no supplier of the company has that id. */
+  async getSupplierById(companyId: string, id: string): Promise<SupplierRecord | null> {
+    return (await this.suppliers.findById(id, companyId)) ?? null;
+  }
+
+  /** The next "SUP" code; every call spends one number of the counter. */
+  generateSupplierCode(companyId: string): Promise<string> {
+    return this.sequences.getNextNumber(companyId, SUPPLIER_CODE_PREFIX, SUPPLIER_CODE_WIDTH);
+  }
+
+  async createSupplier(companyId: string, dto: SupplierInput, userId?: string | null): Promise<SupplierRow> {
+    const d: SupplierInput = dto && typeof dto === 'object' ? dto : {};
+    const name = trimmedOrNull(d.name);
+    if (name === null) throw new ValidationError(M.nameRequired);
+    // Drawn before anything else is checked: a refused create spends its code.
+    const code = trimmedOrNull(d.supplierCode) ?? (await this.generateSupplierCode(companyId));
+    if (await this.suppliers.findByCode(companyId, code)) throw new ConflictError(M.codeExists(code));
+    const gstin = gstinOf(d.gstin, M.invalidGstinCreate);
+    const amount = round(numberField(d.openingBalance, 'Opening balance', 0));
+    const type = trimmedOrNull(d.openingBalanceType) ?? 'PAYABLE';
+    const payable = type === 'PAYABLE';
+    const balance = amount > 0 ? (payable ? amount : -amount) : 0;
+    const openingDate = d.openingBalanceDate ? toDate(d.openingBalanceDate) : new Date();
+    if (!openingDate) throw new ValidationError(M.invalidDate('opening balance date'));
+    const creditLimit = round(numberField(d.creditLimit, 'Credit limit', 0));
+    const creditPeriodDays = Math.trunc(numberField(d.creditPeriodDays, 'Credit period', 0));
+
+    const row = {
+      companyId,
+      supplierCode: code,
+      name,
+      ...Object.fromEntries(OPTIONAL_TEXTS.map((k) => [k, trimmedOrNull(d[k])])),
+      ...Object.fromEntries(CODED.flatMap((k) => (trimmedOrNull(d[k]) === null ? [] : [[k, trimmedOrNull(d[k])]]))),
+      country: trimmedOrNull(d.country) ?? 'India',
+      gstin,
+      pan: trimmedOrNull(d.pan)?.toUpperCase() ?? null,
+      registrationType: trimmedOrNull(d.registrationType) ?? 'UNREGISTERED',
+      openingBalance: amount,
+      openingBalanceType: type,
+      openingBalanceDate: openingDate.toISOString(),
+      creditLimit,
+      creditPeriodDays,
+      currentBalance: 0,
+      isActive: d.isActive !== false,
+      createdBy: userId ?? null,
+    };
+
+    try {
+      return await this.client.transaction(async (tx) => {
+        let created = await this.suppliers.create(row, tx);
+        if (amount > 0) {
+          await this.ledgerWriter.recordEntry(
+            {
+              companyId,
+              supplierId: created.id,
+              entryDate: openingDate,
+              transactionType: 'OPENING_BALANCE',
+              referenceType: 'OPENING',
+              referenceNumber: 'OPENING',
+              creditAmount: payable ? amount : 0,
+              debitAmount: payable ? 0 : amount,
+              description: M.openingDescription(type),
+              createdBy: userId ?? null,
+            },
+            tx,
+          );
+          created = (await this.suppliers.findRow(created.id, undefined, tx))!;
+        }
+        await this.audit.log(
+          {
+            companyId,
+            userId,
+            action: SUPPLIER_AUDIT.created,
+            module: SUPPLIER_AUDIT.module,
+            referenceId: created.id,
+            newValue: { supplierCode: created.supplierCode, name: created.name, currentBalance: created.currentBalance },
+          },
+          tx,
+        );
+        return created;
+      });
+    } catch (err) {
+      // Two creations with one code at once: the store kept the first.
+      if (uniqueKeyColumns(err)?.includes('supplier_code')) throw new ConflictError(M.codeExists(code));
+      throw err;
+    }
+  }
+
+  async updateSupplier(companyId: string, id: string, dto: SupplierInput, userId?: string | null): Promise<SupplierRow> {
+    const current = await this.suppliers.findRow(id, companyId);
+    if (!current) throw new BusinessRuleError(M.notFound);
+    const d: SupplierInput = dto && typeof dto === 'object' ? dto : {};
+    if (has(d, 'name') && trimmedOrNull(d.name) === null) throw new ValidationError(M.nameEmpty);
+    const code = trimmedOrNull(d.supplierCode);
+    if (code !== null && code !== current.supplierCode) {
+      const holder = await this.suppliers.findByCode(companyId, code);
+      if (holder && holder.id !== current.id) throw new ConflictError(M.codeInUse(String(d.supplierCode)));
+    }
+    const gstin = has(d, 'gstin') ? gstinOf(d.gstin, M.invalidGstinUpdate) : undefined;
+
+    const changes: SupplierChanges = { updatedBy: userId ?? null };
+    if (code !== null) changes.supplierCode = code;
+    const name = trimmedOrNull(d.name);
+    if (name !== null) changes.name = name;
+    for (const k of OPTIONAL_TEXTS) if (has(d, k)) changes[k] = trimmedOrNull(d[k]);
+    if (has(d, 'country')) changes.country = trimmedOrNull(d.country) ?? 'India';
+    if (gstin !== undefined) changes.gstin = gstin;
+    if (has(d, 'pan')) changes.pan = trimmedOrNull(d.pan)?.toUpperCase() ?? null;
+    if (trimmedOrNull(d.registrationType) !== null) changes.registrationType = trimmedOrNull(d.registrationType)!;
+    if (has(d, 'creditLimit')) changes.creditLimit = round(numberField(d.creditLimit, 'Credit limit', 0));
+    if (has(d, 'creditPeriodDays')) changes.creditPeriodDays = Math.trunc(numberField(d.creditPeriodDays, 'Credit period', 0));
+    for (const k of CODED) if (trimmedOrNull(d[k]) !== null) changes[k] = trimmedOrNull(d[k])!;
+    if (d.isActive === true || d.isActive === false) changes.isActive = d.isActive;
+
+    let updated: SupplierRow;
+    try {
+      updated = await this.suppliers.update(current.id, changes);
+    } catch (err) {
+      if (code !== null && uniqueKeyColumns(err)?.includes('supplier_code')) throw new ConflictError(M.codeInUse(String(d.supplierCode)));
+      throw err;
+    }
+    await this.audit.log({
+      companyId,
+      userId,
+      action: SUPPLIER_AUDIT.updated,
+      module: SUPPLIER_AUDIT.module,
+      referenceId: current.id,
+      oldValue: { name: current.name, supplierCode: current.supplierCode },
+      newValue: { name: updated.name, supplierCode: updated.supplierCode },
+    });
+    return updated;
+  }
+
+  async toggleSupplierActive(companyId: string, id: string, userId?: string | null): Promise<SupplierRow> {
+    const current = await this.suppliers.findRow(id, companyId);
+    if (!current) throw new BusinessRuleError(M.notFound);
+    const updated = await this.suppliers.toggleActive(current.id, userId ?? null);
+    await this.audit.log({
+      companyId,
+      userId,
+      action: updated.isActive ? SUPPLIER_AUDIT.activated : SUPPLIER_AUDIT.deactivated,
+      module: SUPPLIER_AUDIT.module,
+      referenceId: current.id,
+    });
+    return updated;
+  }
+
+  async deleteSupplier(companyId: string, id: string, userId?: string | null): Promise<true> {
+    const current = await this.suppliers.findRow(id, companyId);
+    if (!current) throw new BusinessRuleError(M.notFound);
+    await this.client.transaction(async (tx) => {
+      // Checked inside the transaction, so a bill drafted meanwhile is not orphaned.
+      if (await this.suppliers.hasTransactions(current.id, tx)) throw new BusinessRuleError(M.hasTransactions);
+      await this.ledger.deleteForSupplier(current.id, tx);
+      await this.suppliers.delete(current.id, tx);
+      await this.audit.log(
+        {
+          companyId,
+          userId,
+          action: SUPPLIER_AUDIT.deleted,
+          module: SUPPLIER_AUDIT.module,
+          referenceId: current.id,
+          oldValue: { name: current.name, supplierCode: current.supplierCode },
+        },
+        tx,
+      );
+    });
+    return true;
+  }
+}

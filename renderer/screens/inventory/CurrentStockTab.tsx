@@ -1,0 +1,265 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ChevronLeft, ChevronRight, Download, Eye, RefreshCw, Search } from 'lucide-react';
+import { Button, Card, cx, inputClass, request } from '../../ui';
+import { formatCurrency } from '../../app/lib/formatters';
+import {
+  currentStockCsv, currentStockQuery, INITIAL_CURRENT_STOCK, STOCK_STATUSES, stockTone, storageLocationOptions, utcDate,
+  type CurrentStockState,
+} from './inventory-rules';
+import { Badge, downloadText, PlainTable, ProductStockDialog, TONE_TEXT, useDebounced, useNewest } from './inventory-kit';
+
+interface StockRow {
+  id: string;
+  productId: string;
+  productName: string;
+  sku: string;
+  barcode: string | null;
+  categoryName: string | null;
+  brandName: string | null;
+  locationName: string;
+  currentStock: number;
+  unitSymbol: string;
+  minimumStock: number;
+  purchasePrice: number;
+  sellingPrice: number;
+  valuation: number;
+  status: string;
+}
+interface Named {
+  id: string;
+  name: string;
+}
+interface LocationOption extends Named {
+  code: string;
+  isDefault: boolean;
+  branchId?: string | null;
+}
+
+const SORTS = [
+  { value: 'name', label: 'Product Name' },
+  { value: 'sku', label: 'SKU Code' },
+  { value: 'currentStock', label: 'Stock Quantity' },
+  { value: 'valuation', label: 'Valuation (Cost)' },
+];
+
+export function CurrentStockTab({ branchId }: { branchId: string }) {
+  const [state, setState] = useState<CurrentStockState>(INITIAL_CURRENT_STOCK);
+  const [searchText, setSearchText] = useState('');
+  const [rows, setRows] = useState<StockRow[]>([]);
+  const [total, setTotal] = useState(0);
+  const [totalPages, setTotalPages] = useState(1);
+  const [loading, setLoading] = useState(false);
+  const [locations, setLocations] = useState<LocationOption[]>([]);
+  const [categories, setCategories] = useState<Named[]>([]);
+  const [brands, setBrands] = useState<Named[]>([]);
+  const [shown, setShown] = useState<StockRow | null>(null);
+  const newest = useNewest();
+  // A search asks the back end once the typing pauses; with 100,000 products a request per key would queue up.
+  const search = useDebounced(searchText, 250);
+
+  const change = (patch: Partial<CurrentStockState>, keepPage = false) => setState((s) => ({ ...s, ...patch, page: keepPage ? s.page : 1 }));
+
+  useEffect(() => {
+    setState((s) => (s.search === search ? s : { ...s, search, page: 1 }));
+  }, [search]);
+
+  // A new scope starts again from page 1, set before the load so no request goes out for the old page.
+  const [scopeSeen, setScopeSeen] = useState(branchId);
+  if (scopeSeen !== branchId) {
+    setScopeSeen(branchId);
+    setState((s) => (s.page === 1 ? s : { ...s, page: 1 }));
+  }
+
+  useEffect(() => {
+    void (async () => {
+      const [l, c, b] = await Promise.all([request('listLocations', false), request('listCategories', false), request('listBrands', false)]);
+      for (const failed of [l, c, b]) if (!failed.ok && failed.thrown) console.error('Failed to load filter metadata:', failed.error);
+      if (l.ok && l.data) setLocations(l.data as unknown as LocationOption[]);
+      if (c.ok && c.data) setCategories(c.data as unknown as Named[]);
+      if (b.ok && b.data) setBrands(b.data as unknown as Named[]);
+    })();
+  }, []);
+
+  const load = useCallback(async () => {
+    const isNewest = newest();
+    setLoading(true);
+    const answer = await request('getCurrentStock', currentStockQuery(state, branchId));
+    if (!isNewest()) return;
+    if (answer.ok && answer.data && typeof answer.data === 'object') {
+      setRows(answer.data.items as unknown as StockRow[]);
+      setTotal(answer.data.total);
+      setTotalPages(answer.data.totalPages || 1);
+    } else if (!answer.ok && answer.thrown) console.error('Failed to load current stock:', answer.error);
+    setLoading(false);
+  }, [state, branchId, newest]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const exportCsv = () => {
+    if (rows.length === 0) return;
+    downloadText(currentStockCsv(rows), `current_stock_report_${utcDate()}.csv`);
+  };
+
+  const select = 'rounded-lg border border-slate-700 bg-slate-800 px-2.5 py-2 text-sm text-slate-100';
+  return (
+    <Card padding="none" testId="current-stock-tab">
+      <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
+        <div className="relative min-w-56 flex-1">
+          <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
+          <input
+            className={cx(inputClass, 'pl-9')}
+            placeholder="Search by product, SKU, barcode..."
+            value={searchText}
+            onChange={(e) => setSearchText(e.target.value)}
+            data-testid="stock-search"
+          />
+        </div>
+        <label className="flex items-center gap-2 text-sm text-slate-300">
+          <input type="checkbox" checked={state.lowStock} onChange={(e) => change({ lowStock: e.target.checked })} data-testid="stock-low-only" />
+          Low Stock Alerts
+        </label>
+        <Button icon={Download} disabled={rows.length === 0} onClick={exportCsv}>Export CSV</Button>
+        <Button icon={RefreshCw} spinIcon busy={loading} title="Refresh stock" aria-label="Refresh stock" onClick={() => void load()} />
+      </div>
+      <div className="grid grid-cols-2 gap-3 border-b border-slate-800 p-4 md:grid-cols-3 2xl:grid-cols-5">
+        <Filter label="Storage Location">
+          <select className={select} value={state.locationId} onChange={(e) => change({ locationId: e.target.value })} data-testid="stock-location">
+            <option value="">All Locations (Combined)</option>
+            {storageLocationOptions(locations, branchId).map((l) => (
+              <option key={l.id} value={l.id}>{l.isDefault ? `${l.name} (Default)` : l.name}</option>
+            ))}
+          </select>
+        </Filter>
+        <Filter label="Category">
+          <select className={select} value={state.categoryId} onChange={(e) => change({ categoryId: e.target.value })} data-testid="stock-category">
+            <option value="">All Categories</option>
+            {categories.map((c) => <option key={c.id} value={c.id}>{c.name}</option>)}
+          </select>
+        </Filter>
+        <Filter label="Brand">
+          <select className={select} value={state.brandId} onChange={(e) => change({ brandId: e.target.value })} data-testid="stock-brand">
+            <option value="">All Brands</option>
+            {brands.map((b) => <option key={b.id} value={b.id}>{b.name}</option>)}
+          </select>
+        </Filter>
+        <Filter label="Stock Status">
+          <select className={select} value={state.status} onChange={(e) => change({ status: e.target.value })} data-testid="stock-status">
+            <option value="">All Stock Statuses</option>
+            {STOCK_STATUSES.map((s) => <option key={s.value} value={s.value}>{s.label}</option>)}
+          </select>
+        </Filter>
+        <Filter label="Sort By">
+          <div className="flex gap-1.5">
+            <select className={cx(select, 'min-w-0 flex-1')} value={state.sortBy} onChange={(e) => change({ sortBy: e.target.value }, true)} data-testid="stock-sort">
+              {SORTS.map((s) => <option key={s.value} value={s.value}>{s.label}</option>)}
+            </select>
+            <button
+              type="button"
+              className={cx(select, 'px-3')}
+              title={`Sort ${state.sortOrder === 'asc' ? 'Descending' : 'Ascending'}`}
+              onClick={() => change({ sortOrder: state.sortOrder === 'asc' ? 'desc' : 'asc' }, true)}
+              data-testid="stock-sort-order"
+            >
+              {state.sortOrder === 'asc' ? '↑' : '↓'}
+            </button>
+          </div>
+        </Filter>
+      </div>
+      <PlainTable
+        headers={['Product Info', 'Category / Brand', 'Location', 'Current Stock', 'Min Stock', 'Purchase Price', 'Valuation', 'Status', 'Actions']}
+        message={loading ? 'Loading current stock levels...' : rows.length === 0 ? 'No products found matching the current filters.' : undefined}
+        testId="stock-table"
+      >
+        {rows.map((r) => {
+          const status = STOCK_STATUSES.find((s) => s.value === r.status);
+          return (
+            <tr key={r.id} data-testid="stock-row" className="cursor-pointer hover:bg-slate-800/40" onClick={() => setShown(r)}>
+              <td className="px-3 py-2.5">
+                <div className="min-w-32 font-medium text-slate-100" data-testid="stock-name">{r.productName}</div>
+                <div className="text-xs text-slate-500">
+                  {r.sku ? <span className="mr-2 whitespace-nowrap">{`SKU: ${r.sku}`}</span> : null}
+                  {r.barcode ? <span className="whitespace-nowrap">{`Bar: ${r.barcode}`}</span> : null}
+                </div>
+              </td>
+              <td className="px-3 py-2.5">
+                <div className="text-slate-300">{r.categoryName ?? '—'}</div>
+                <div className="text-xs text-slate-500">{r.brandName ?? '—'}</div>
+              </td>
+              <td className="px-3 py-2.5 text-slate-300" data-testid="stock-location-name">{r.locationName}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap">
+                <span className={cx('font-semibold', TONE_TEXT[stockTone(r.currentStock, r.minimumStock)])} data-testid="stock-quantity">{r.currentStock}</span>
+                <span className="ml-1 text-xs text-slate-500">{r.unitSymbol}</span>
+              </td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${r.minimumStock} ${r.unitSymbol}`}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.purchasePrice)}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.valuation)}</td>
+              <td className="px-3 py-2.5">{status ? <Badge tone={status.tone} testId="stock-status-badge">{status.label}</Badge> : null}</td>
+              <td className="px-3 py-2.5">
+                <button
+                  type="button"
+                  title="View stock history & details"
+                  aria-label="View stock history & details"
+                  className="rounded p-1 text-slate-400 hover:bg-slate-700 hover:text-slate-100"
+                  onClick={(e) => {
+                    // The row opens the dialog too; one click opens it once.
+                    e.stopPropagation();
+                    setShown(r);
+                  }}
+                >
+                  <Eye className="h-4 w-4" />
+                </button>
+              </td>
+            </tr>
+          );
+        })}
+      </PlainTable>
+      <Footer
+        shown={rows.length}
+        total={total}
+        noun="total stock records"
+        page={state.page}
+        totalPages={totalPages}
+        pageSize={state.pageSize}
+        sizes={[10, 20, 50, 100]}
+        onPage={(page) => change({ page }, true)}
+        onSize={(pageSize) => change({ pageSize })}
+      />
+      {shown ? <ProductStockDialog productId={shown.productId} title={shown.productName} unit={shown.unitSymbol} onClose={() => setShown(null)} /> : null}
+    </Card>
+  );
+}
+
+export function Filter({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="flex min-w-0 flex-col gap-1 [&>select]:min-w-0">
+      <span className="text-xs font-medium text-slate-400">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+export function Footer({
+  shown, total, noun, page, totalPages, pageSize, sizes, onPage, onSize,
+}: {
+  shown: number; total: number; noun: string; page: number; totalPages: number; pageSize: number; sizes: number[]; onPage(page: number): void; onSize(size: number): void;
+}) {
+  const pages = totalPages || 1;
+  return (
+    <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400">
+      <span data-testid="page-range">{`Showing ${shown} of ${total} ${noun}`}</span>
+      <div className="flex items-center gap-3">
+        <label className="flex items-center gap-1.5">
+          Per page:
+          <select className="rounded border border-slate-700 bg-slate-800 px-1.5 py-1 text-slate-100" value={pageSize} onChange={(e) => onSize(Number(e.target.value))} data-testid="page-size">
+            {sizes.map((s) => <option key={s} value={s}>{s}</option>)}
+          </select>
+        </label>
+        <Button size="sm" icon={ChevronLeft} aria-label="Previous page" disabled={page <= 1} onClick={() => onPage(page - 1)} />
+        <span data-testid="page-indicator">{`${page} / ${pages}`}</span>
+        <Button size="sm" icon={ChevronRight} aria-label="Next page" disabled={page >= pages} onClick={() => onPage(page + 1)} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ArrowDownRight, ArrowUpRight, Download, RefreshCw, Search } from 'lucide-react';
+import { Button, Card, cx, inputClass, request } from '../../ui';
+import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
+import { codeWords, INITIAL_LEDGER, ledgerCsv, ledgerQuery, MOVEMENT_TYPES, signedQuantity, utcDate, type LedgerState, type MovementExportRow } from './inventory-rules';
+import { Badge, downloadText, PlainTable, useDebounced, useNewest } from './inventory-kit';
+import { Filter, Footer } from './CurrentStockTab';
+
+interface Movement extends MovementExportRow {
+  id: string;
+  product?: { name?: string | null; sku?: string | null; unit?: { shortCode?: string | null } | null } | null;
+}
+interface LocationOption {
+  id: string;
+  name: string;
+}
+
+/** Every movement of the company, newest first; the inventory scope does not narrow it. */
+export function StockMovementLedgerTab() {
+  const [state, setState] = useState<LedgerState>(INITIAL_LEDGER);
+  const [searchText, setSearchText] = useState('');
+  const [rows, setRows] = useState<Movement[]>([]);
+  const [total, setTotal] = useState(0);
+  const [totalPages, setTotalPages] = useState(1);
+  const [loading, setLoading] = useState(false);
+  const [locations, setLocations] = useState<LocationOption[]>([]);
+  const newest = useNewest();
+  const search = useDebounced(searchText, 250);
+  const change = (patch: Partial<LedgerState>, keepPage = false) => setState((s) => ({ ...s, ...patch, page: keepPage ? s.page : 1 }));
+
+  useEffect(() => {
+    setState((s) => (s.search === search ? s : { ...s, search, page: 1 }));
+  }, [search]);
+
+  useEffect(() => {
+    void (async () => {
+      const answer = await request('listLocations', false);
+      if (answer.ok && answer.data) setLocations(answer.data as unknown as LocationOption[]);
+      else if (!answer.ok && answer.thrown) console.error('Failed to load locations:', answer.error);
+    })();
+  }, []);
+
+  const load = useCallback(async () => {
+    const isNewest = newest();
+    setLoading(true);
+    const answer = await request('getStockMovements', ledgerQuery(state) as never);
+    if (!isNewest()) return;
+    if (answer.ok && answer.data) {
+      const page = answer.data as unknown as { items: Movement[]; total: number; totalPages: number };
+      setRows(page.items);
+      setTotal(page.total);
+      setTotalPages(page.totalPages || 1);
+    } else if (!answer.ok && answer.thrown) console.error('Failed to load stock movements:', answer.error);
+    setLoading(false);
+  }, [state, newest]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const exportCsv = () => {
+    if (rows.length === 0) return;
+    downloadText(ledgerCsv(rows), `stock_movement_ledger_${utcDate()}.csv`);
+  };
+
+  const select = 'rounded-lg border border-slate-700 bg-slate-800 px-2.5 py-2 text-sm text-slate-100';
+  return (
+    <Card padding="none" testId="ledger-tab">
+      <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
+        <div className="relative min-w-56 flex-1">
+          <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
+          <input
+            className={cx(inputClass, 'pl-9')}
+            placeholder="Search by product, SKU, reference, notes..."
+            value={searchText}
+            onChange={(e) => setSearchText(e.target.value)}
+            data-testid="ledger-search"
+          />
+        </div>
+        <Button icon={Download} disabled={rows.length === 0} onClick={exportCsv}>Export CSV</Button>
+        <Button icon={RefreshCw} spinIcon busy={loading} title="Refresh ledger" aria-label="Refresh ledger" onClick={() => void load()} />
+      </div>
+      <div className="grid grid-cols-2 gap-3 border-b border-slate-800 p-4 lg:grid-cols-4">
+        <Filter label="Location">
+          <select className={select} value={state.locationId} onChange={(e) => change({ locationId: e.target.value })} data-testid="ledger-location">
+            <option value="">All Locations</option>
+            {locations.map((l) => <option key={l.id} value={l.id}>{l.name}</option>)}
+          </select>
+        </Filter>
+        <Filter label="Movement Type">
+          <select className={select} value={state.movementType} onChange={(e) => change({ movementType: e.target.value })} data-testid="ledger-type">
+            <option value="">All Movement Types</option>
+            {MOVEMENT_TYPES.map((t) => <option key={t.value} value={t.value}>{t.label}</option>)}
+          </select>
+        </Filter>
+        <Filter label="From Date">
+          <input type="date" className={select} value={state.fromDate} onChange={(e) => change({ fromDate: e.target.value })} data-testid="ledger-from" />
+        </Filter>
+        <Filter label="To Date">
+          <input type="date" className={select} value={state.toDate} onChange={(e) => change({ toDate: e.target.value })} data-testid="ledger-to" />
+        </Filter>
+      </div>
+      <PlainTable
+        headers={['Date & Time', 'Product Details', 'Location', 'Movement Type', 'Quantity Delta', 'Unit Cost', 'Reference', 'Notes / User']}
+        message={loading ? 'Loading stock movements ledger...' : rows.length === 0 ? 'No stock movements found for the selected filters.' : undefined}
+        testId="ledger-table"
+      >
+        {rows.map((m) => {
+          const up = m.quantity > 0;
+          return (
+            <tr key={m.id} data-testid="ledger-row">
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatDateTime(m.movementDate)}</td>
+              <td className="px-3 py-2.5">
+                <div className="text-slate-100">{m.product?.name ?? 'Unknown Product'}</div>
+                <div className="text-xs whitespace-nowrap text-slate-500">{m.product?.sku || '—'}</div>
+              </td>
+              <td className="px-3 py-2.5 text-slate-300">{m.location?.name ?? 'Main Store'}</td>
+              <td className="px-3 py-2.5">
+                <Badge tone={up ? 'green' : 'red'} testId="ledger-type-badge">
+                  {up ? <ArrowUpRight className="h-3 w-3" /> : <ArrowDownRight className="h-3 w-3" />}
+                  {codeWords(m.movementType)}
+                </Badge>
+              </td>
+              <td className="px-3 py-2.5 whitespace-nowrap">
+                <span className={cx('font-semibold', up ? 'text-emerald-300' : 'text-red-300')} data-testid="ledger-quantity">{signedQuantity(m.quantity)}</span>
+                <span className="ml-1 text-xs text-slate-500">{m.product?.unit?.shortCode || 'PCS'}</span>
+              </td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(m.unitCost)}</td>
+              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{m.referenceNumber || '—'}</td>
+              <td className="px-3 py-2.5">
+                <div className="text-slate-300">{m.notes || '—'}</div>
+                {m.createdBy ? <div className="text-xs text-slate-500">{`By: ${m.createdBy}`}</div> : null}
+              </td>
+            </tr>
+          );
+        })}
+      </PlainTable>
+      <Footer
+        shown={rows.length}
+        total={total}
+        noun="movement ledger entries"
+        page={state.page}
+        totalPages={totalPages}
+        pageSize={state.pageSize}
+        sizes={[10, 25, 50, 100]}
+        onPage={(page) => change({ page }, true)}
+        onSize={(pageSize) => change({ pageSize })}
+      />
+    </Card>
+  );
+}
