@@ -126,7 +126,7 @@ export function CustomerList({ onViewLedger, onNewSale }: { onViewLedger?(custom
   const receivables = rows.reduce((sum, r) => sum + Math.max(0, amount(r.currentBalance)), 0);
 
   const columns: Column<Customer>[] = [
-    { header: 'Code', cell: (c) => <span className="font-mono text-xs" data-testid="customer-code">{c.customerCode}</span> },
+    { header: 'Code', cell: (c) => <span className="whitespace-nowrap font-mono text-xs" data-testid="customer-code">{c.customerCode}</span> },
     {
       header: 'Customer Name & Type',
       cell: (c) => (
