@@ -59,7 +59,7 @@ export function SupplierDetailModal({
   onNewPurchase(id: string): void;
 }) {
   const notify = useToastStore((s) => s.notify);
-  const canMap = useCan('suppliers.edit');
+  const canMap = useCan('supplier_products.manage', 'suppliers.edit');
   const [tab, setTab] = useState<Tab>('overview');
   const [supplier, setSupplier] = useState<SupplierRow | null>(null);
   const [bills, setBills] = useState<Bill[]>([]);
