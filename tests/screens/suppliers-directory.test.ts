@@ -137,6 +137,45 @@ describe('the supplier detail', () => {
     await expect.poll(() => page().evaluate(() => window.location.hash || window.location.pathname)).toContain('/purchase');
   });
 
+  it('maps a product with lead time 0 as 3, refuses a second mapping of it, and removes a row locally', async () => {
+    await openDirectory();
+    await rowOf('Blank & Co').getByRole('button', { name: 'View Details' }).click();
+    const detail = page().getByTestId('supplier-detail');
+    await detail.getByTestId('card-current').waitFor();
+    await detail.getByRole('tab', { name: /Supplied Products Catalog/ }).click();
+    await detail.getByRole('button', { name: 'Map New Product' }).click();
+    await detail.getByLabel('Supplier SKU').fill('BL-01');
+    await detail.getByLabel('Purchase Rate').fill('42.5');
+    await detail.getByLabel('Lead Time (Days)').fill('0');
+    app.clearSent();
+    await detail.getByRole('button', { name: 'Add to Catalog' }).click();
+    await app.waitForToast('success', 'Product mapped to supplier catalog successfully!');
+    const create = app.sent.find((x) => x.channel === 'supplier-products:create')!;
+    expect(create.args[0]).toEqual({ supplierId: ids.blank, productId: tea, supplierSku: 'BL-01', purchasePrice: 42.5, minOrderQuantity: 1, leadTimeDays: 3, isPreferred: false });
+    await expect.poll(() => detail.getByRole('tab', { name: /Supplied Products Catalog/ }).innerText()).toBe('Supplied Products Catalog (1)');
+    expect(await detail.getByTestId('mappings').innerText()).toContain('3 days');
+    const stored = await must(app, 'supplier-products:list', { supplierId: ids.blank });
+    expect(stored.items[0]).toMatchObject({ leadTimeDays: 3, supplierSku: 'BL-01', purchasePrice: 42.5 });
+
+    // The form comes back with the SKU emptied and the rate at 0; the same product again is refused.
+    await detail.getByRole('button', { name: 'Map New Product' }).click();
+    expect(await detail.getByLabel('Supplier SKU').inputValue()).toBe('');
+    expect(await detail.getByLabel('Purchase Rate').inputValue()).toBe('0');
+    await detail.getByRole('button', { name: 'Add to Catalog' }).click();
+    await app.waitForToast('error', 'Supplier product mapping already exists for this product / variant');
+    expect(await detail.getByRole('button', { name: 'Add to Catalog' }).count()).toBe(1);
+
+    questions.length = 0;
+    app.clearSent();
+    await detail.getByRole('button', { name: 'Delete mapping' }).click();
+    await app.waitForToast('success', 'Product removed from supplier catalog');
+    expect(questions).toEqual(['Remove this product from the supplier catalog?']);
+    await expect.poll(() => detail.getByTestId('mappings').innerText()).toContain('No products mapped to this supplier yet.');
+    expect(app.sent.filter((x) => x.channel === 'supplier-products:list')).toEqual([]);
+    await app.screenshot('supplier-catalog-1280');
+    await detail.getByRole('button', { name: 'Close' }).click();
+  });
+
   it('lists a supplier\'s recent bills with their balance', async () => {
     await openDirectory();
     await rowOf('Billed Traders').getByRole('button', { name: 'View Details' }).click();
