@@ -34,6 +34,9 @@ import { FinancialDashboardService } from '@corvel/business/finance/financial-da
 import { CustomerService } from '@corvel/business/customers/customer-service';
 import { SalesService } from '@corvel/business/sales/sales-service';
 import { SalesPaymentService } from '@corvel/business/sales/sales-payment-service';
+import { CustomerReceiptService } from '@corvel/business/accounts/customer-receipt-service';
+import { AccountAdjustmentService } from '@corvel/business/accounts/account-adjustment-service';
+import { AccountStatementService } from '@corvel/business/accounts/account-statement-service';
 import { SalesReturnService } from '@corvel/business/sales/sales-return-service';
 import { CustomerCreditNoteService } from '@corvel/business/sales/customer-credit-note-service';
 import { LoyaltySettingsService } from '@corvel/business/loyalty/loyalty-settings-service';
@@ -115,6 +118,10 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     suppliers: new SupplierService(client),
     supplierLedger: new SupplierLedgerService(client),
     purchases: new PurchaseService(client),
+    // A committed receipt asks for its payment notice through the messaging service.
+    customerReceipts: new CustomerReceiptService(client, { notifier: { receiptRecorded: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
+    accountAdjustments: new AccountAdjustmentService(client),
+    accountStatements: new AccountStatementService(client),
   };
 }
 

@@ -4,6 +4,7 @@
  * and registration follow from its rows.
  */
 import type { Area, Row } from '../row';
+import { accountsArea } from './accounts';
 import { adjustmentsArea } from './adjustments';
 import { approvalsArea } from './approvals';
 import { auditArea } from './audit';
@@ -83,6 +84,7 @@ export const AREAS: readonly Area[] = [
   financialArea,
   loyaltyArea,
   walletArea,
+  accountsArea,
   // Registered after the quotation, sales order and fulfilment rows once those exist.
   customerCreditNotesArea,
   salesReportsArea,

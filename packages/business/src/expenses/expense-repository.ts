@@ -5,6 +5,7 @@
  */
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import type { Expense, ExpenseRow } from './types';
+import { MIN_INDEXED_SEARCH, ftsPhrase } from '../utils/list-filters';
 
 type Row = Record<string, any>;
 export type ExpenseValues = Partial<Omit<ExpenseRow, 'id' | 'createdAt' | 'updatedAt'>>;
@@ -41,7 +42,15 @@ export class ExpenseRepository {
 
   async findMany(companyId: string, f: ExpenseQuery): Promise<{ items: Expense[]; total: number }> {
     let q = this.db().selectFrom('expenses').where('companyId', '=', companyId);
-    if (f.search) {
+    if (f.search && f.search.length >= MIN_INDEXED_SEARCH) {
+      // Three letters or more: the trigram index names the matching expenses of the company.
+      q = q.where(
+        'id',
+        'in',
+        sql<string>`(SELECT m.expense_id FROM expenses_fts JOIN expense_search_rows m ON m.search_rowid = expenses_fts.rowid
+          WHERE expenses_fts MATCH ${ftsPhrase(f.search)} AND m.company_id = ${companyId})`,
+      );
+    } else if (f.search) {
       const needle = f.search.toLowerCase();
       q = q.where((eb) =>
         eb.or(

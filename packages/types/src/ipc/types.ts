@@ -4,6 +4,7 @@
  * the area adds its interface to its own module and one name to the list.
  */
 import type { AuditChannelTypes } from './audit';
+import type { ExpensesChannelTypes } from './expenses';
 import type { CashChannelTypes, DayEndChannelTypes } from './cash';
 import type { FinanceChannelTypes } from './finance';
 import type { BackupChannelTypes } from './backup';
@@ -28,6 +29,7 @@ import type { PurchaseBillChannelTypes } from './purchasing';
 
 export interface ChannelTypes
   extends SystemChannelTypes,
+    ExpensesChannelTypes,
     SessionChannelTypes,
     CompanyChannelTypes,
     UsersChannelTypes,
