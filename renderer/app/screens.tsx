@@ -31,6 +31,7 @@ import { InventoryScreen } from '../screens/inventory/InventoryScreen';
 import { CashRegisterScreen } from '../screens/cash-register/CashRegisterScreen';
 import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
 import { SalesScreen } from '../screens/sales/SalesScreen';
+import { CustomersScreen } from '../screens/customers/CustomersScreen';
 import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
@@ -120,13 +121,13 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/purchase/*', title: 'Purchase & Procurement', description: 'Requisitions, orders, receipts, bills and returns.', gate: PURCHASE },
 
   { path: '/accounts', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Landmark } },
-  { path: '/customers', title: 'Customers', description: 'Customer directory and khata ledger.', gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: Users } },
-  { path: '/customers/ledger', title: 'Customer Ledger', gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: BookOpen } },
+  { path: '/customers', title: 'Customers', description: 'Customer directory and khata ledger.', screen: CustomersScreen, gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: Users } },
+  { path: '/customers/ledger', title: 'Customer Ledger', screen: CustomersScreen, gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: BookOpen } },
   { path: '/suppliers/ledger', title: 'Supplier Ledger', gate: SUPPLIERS, nav: { group: 'Accounts & Ledgers', icon: ScrollText } },
   { path: '/accounts/aging', title: 'AR/AP Aging Analysis', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Scale } },
   { path: '/expenses', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES, nav: { group: 'Accounts & Ledgers', icon: IndianRupee } },
   { path: '/cash-register', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterScreen, gate: CASH_REGISTER, nav: { group: 'Accounts & Ledgers', icon: Coins } },
-  { path: '/customers/*', title: 'Customers', description: 'Customer directory and khata ledger.', gate: CUSTOMERS },
+  { path: '/customers/*', title: 'Customers', description: 'Customer directory and khata ledger.', screen: CustomersScreen, gate: CUSTOMERS },
   { path: '/suppliers/*', title: 'Suppliers', description: 'Supplier directory and payables.', gate: SUPPLIERS },
   { path: '/accounts/*', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS },
   { path: '/expenses/*', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES },

@@ -54,10 +54,6 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
   ...areas(
     anyOf('sales.view'),
     'sales',
-    'quotations',
-    'sales-orders',
-    'sales-fulfilments',
-    'sales-dashboard',
   ),
   ...areas(
     anyOf('customer_accounts.view'),

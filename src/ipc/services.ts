@@ -45,6 +45,10 @@ import { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redem
 import { LoyaltyExpiryService } from '@corvel/business/loyalty/loyalty-expiry-service';
 import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
 import { WalletService } from '@corvel/business/wallet/wallet-service';
+import { QuotationService } from '@corvel/business/orders/quotation-service';
+import { SalesOrderService } from '@corvel/business/orders/sales-order-service';
+import { SalesFulfilmentService } from '@corvel/business/orders/sales-fulfilment-service';
+import { SalesDashboardService } from '@corvel/business/sales-dashboard/sales-dashboard-service';
 import { SalesReportService } from '@corvel/business/reports/sales-report-service';
 
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
@@ -114,6 +118,10 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     loyaltyExpiry: new LoyaltyExpiryService(client),
     loyaltyReports: new LoyaltyReportService(client),
     wallet: new WalletService(client),
+    quotations: new QuotationService(client),
+    salesOrders: new SalesOrderService(client),
+    salesFulfilments: new SalesFulfilmentService(client),
+    salesDashboard: new SalesDashboardService(client),
     salesReports: new SalesReportService(client),
     suppliers: new SupplierService(client),
     supplierLedger: new SupplierLedgerService(client),

@@ -30,6 +30,7 @@ import { pricingArea } from './pricing';
 import { purchasingArea } from './purchasing';
 import { productsArea } from './products';
 import { salesArea } from './sales';
+import { quotationsArea, salesDashboardArea, salesFulfilmentsArea, salesOrdersArea } from './quotations';
 import { salesReportsArea } from './sales-reports';
 import { reportsArea } from './reports';
 import { salesPaymentsArea } from './sales-payments';
@@ -78,6 +79,12 @@ export const AREAS: readonly Area[] = [
   salesArea,
   salesPaymentsArea,
   salesReturnsArea,
+  quotationsArea,
+  salesOrdersArea,
+  salesFulfilmentsArea,
+  customerCreditNotesArea,
+  salesDashboardArea,
+  salesReportsArea,
   purchasingArea,
   expenseCategoriesArea,
   expensesArea,
@@ -85,9 +92,6 @@ export const AREAS: readonly Area[] = [
   loyaltyArea,
   walletArea,
   accountsArea,
-  // Registered after the quotation, sales order and fulfilment rows once those exist.
-  customerCreditNotesArea,
-  salesReportsArea,
   reportsArea,
 ];
 
