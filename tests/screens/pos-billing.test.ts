@@ -334,4 +334,23 @@ describe('counter billing', () => {
     await expect.poll(() => text('cart-heading')).toBe('Billed Items (0)');
     await expect.poll(() => text('customer-name')).toBe('Meera Iyer');
   });
+
+  it('shows a viewer of sales the counter without its billing buttons', async () => {
+    const auditor = await must('roles:create', { name: 'Sales Viewer', permissionCodes: ['dashboard.view', 'sales.view', 'products.view'] });
+    await must('users:create', { username: 'ravi', name: 'Ravi Auditor', password: 'Auditor@2026', roleId: auditor.id });
+    await must('auth:logout');
+    await page().reload();
+    await waitForRoute(page(), '/login');
+    await signInThroughScreen(page(), 'ravi', 'Auditor@2026');
+    await page().waitForFunction(() => !window.location.hash.includes('/login'));
+    await freshCounter();
+    await scan('SOCKS-01');
+    await expect.poll(names).toEqual(['Wool Socks']);
+    for (const name of ['CASH PAY (F9)', 'UPI / QR', 'Card', 'Khata / Credit', 'Hold Bill / Save Draft (F8)']) {
+      expect(await page().getByRole('button', { name, exact: true }).count()).toBe(0);
+    }
+    await page().keyboard.press('F9');
+    await page().keyboard.press('F8');
+    expect(await page().getByTestId('checkout-dialog').count()).toBe(0);
+  });
 });
