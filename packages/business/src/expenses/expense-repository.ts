@@ -128,19 +128,4 @@ export class ExpenseRepository {
     const rows = await this.db(tx).selectFrom('cashRegisterSessions').selectAll().where('id', 'in', ids).execute();
     return new Map(rows.map((r) => [r.id, r]));
   }
-
-  /** The company's open session opened last among the registers of one branch. */
-  async latestOpenSessionAtBranch(companyId: string, locationId: string, tx?: Executor) {
-    return this.db(tx)
-      .selectFrom('cashRegisterSessions as s')
-      .innerJoin('cashRegisters as r', 'r.id', 's.cashRegisterId')
-      .selectAll('s')
-      .where('s.companyId', '=', companyId)
-      .where('s.status', '=', 'OPEN')
-      .where('r.locationId', '=', locationId)
-      .orderBy('s.openedAt', 'desc')
-      .orderBy(sql`s.rowid`, 'desc')
-      .limit(1)
-      .executeTakeFirst();
-  }
 }

@@ -18,6 +18,7 @@ import type { LoyaltyChannelTypes } from './loyalty';
 import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
+import type { OrdersChannelTypes } from './orders';
 import type { ReportsChannelTypes } from './reports';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
@@ -44,6 +45,7 @@ export interface ChannelTypes
     ProductsChannelTypes,
     CustomersChannelTypes,
     SalesChannelTypes,
+    OrdersChannelTypes,
     CommunicationChannelTypes,
     LoyaltyChannelTypes,
     DayEndChannelTypes,
