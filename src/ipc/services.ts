@@ -53,6 +53,7 @@ import { SalesReportService } from '@corvel/business/reports/sales-report-servic
 
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
+import { SupplierCatalogService } from '@corvel/business/purchasing/supplier-catalog-service';
 import { PurchaseService } from '@corvel/business/purchasing/purchase-service';
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
@@ -125,6 +126,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     salesReports: new SalesReportService(client),
     suppliers: new SupplierService(client),
     supplierLedger: new SupplierLedgerService(client),
+    supplierCatalog: new SupplierCatalogService(client),
     purchases: new PurchaseService(client),
     // A committed receipt asks for its payment notice through the messaging service.
     customerReceipts: new CustomerReceiptService(client, { notifier: { receiptRecorded: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),

@@ -396,8 +396,8 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
         notify('success', `Bill held as draft: ${draft.invoiceNumber}`);
         clearCart();
         void loadHeldBills();
-      } else if (!answer.ok) {
-        notify('error', answer.error || (answer.thrown ? 'Error holding bill' : 'Failed to hold bill'));
+      } else {
+        notify('error', (!answer.ok && answer.error) || (!answer.ok && answer.thrown ? 'Error holding bill' : 'Failed to hold bill'));
       }
     } finally {
       holdingRef.current = false;
@@ -530,7 +530,9 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
   }, []);
 
   const cashReceived = toNumber(cashText);
-  const change = cashReceived - totals.grandTotal;
+  // The amount billed: the stored draft's once one is waiting for its second press.
+  const net = pending?.grandTotal ?? totals.grandTotal;
+  const change = cashReceived - net;
   const shortCash = tender === 'CASH' && change < 0;
   const balance = toNumber(customer?.currentBalance);
   const empty = cart.length === 0;
@@ -763,14 +765,14 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
       {checkoutOpen ? (
         <Dialog
           title="Complete Sale Checkout"
-          subtitle={`${tender} Tender • Net: ${formatCurrency(pending?.grandTotal ?? totals.grandTotal)}`}
+          subtitle={`${tender} Tender • Net: ${formatCurrency(net)}`}
           onClose={() => setCheckoutOpen(false)}
           testId="checkout-dialog"
           footer={
             <div className="flex justify-end gap-2">
               <Button onClick={() => setCheckoutOpen(false)}>Cancel</Button>
               <Button kind="primary" data-testid="complete-checkout"
-                disabled={processing || (tender === 'CREDIT' && !customer) || (shortCash && !pending)}
+                disabled={processing || (tender === 'CREDIT' && !customer) || shortCash}
                 onClick={() => void completeCheckout()}>
                 {processing ? 'Processing...' : 'Complete & Print'}
               </Button>
@@ -795,7 +797,7 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
                 className="w-full rounded-lg border border-slate-700 bg-slate-950 px-2 py-1.5"
                 value={cashText === '0' ? '' : cashText} onChange={(e) => setCashText(e.target.value)} />
               <div className="flex flex-wrap gap-1">
-                {[totals.grandTotal, ...QUICK].map((amount, i) => (
+                {[net, ...QUICK].map((amount, i) => (
                   <button key={i} type="button" data-testid="quick-cash" className="rounded bg-slate-800 px-2 py-1 text-xs" onClick={() => setCashText(String(amount))}>₹{amount}</button>
                 ))}
               </div>
@@ -826,7 +828,7 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
             <div className="space-y-1 text-sm">
               <p className="font-semibold">Billed to Customer Khata</p>
               {customer ? (
-                <p>Will be debited to {customer.name}&apos;s account. Outstanding will increase by {formatCurrency(pending?.grandTotal ?? totals.grandTotal)}.</p>
+                <p>Will be debited to {customer.name}&apos;s account. Outstanding will increase by {formatCurrency(net)}.</p>
               ) : (
                 <p className="text-rose-400" data-testid="credit-error">Error: You must select a registered customer to bill on credit.</p>
               )}

@@ -38,7 +38,7 @@ export function tabForPath(path: string): TabKey | null {
 function Later({ title }: { title: string }) {
   return (
     <div className="rounded-xl border border-dashed border-slate-700 p-10 text-center text-slate-400" data-testid="sales-tab-placeholder">
-      <h2 className="text-lg font-semibold text-slate-200">{title}</h2>
+      <h1 className="text-lg font-semibold text-slate-200">{title}</h1>
       <p className="text-sm">This part of sales is on its way.</p>
     </div>
   );
