@@ -212,6 +212,8 @@ describe('counter billing', () => {
     expect(await page().evaluate(() => (window as any).__prints)).toBe(1);
     await page().getByTestId('receipt-close').evaluate((el) => (el as HTMLButtonElement).click());
     await scan('PEN-01');
+    // The scan's lookup answers in its own time on a loaded machine: bill once the row is there.
+    await expect.poll(() => page().getByTestId('cart-row').count()).toBe(1);
     await page().keyboard.press('F9');
     await page().getByTestId('complete-checkout').click();
     await page().getByTestId('receipt-preview').waitFor();
@@ -306,6 +308,7 @@ describe('counter billing', () => {
   it('holding a resumed bill again cancels the draft it came from', async () => {
     await freshCounter();
     await scan('CLIP-01');
+    await expect.poll(() => page().getByTestId('cart-row').count()).toBe(1);
     await page().getByRole('button', { name: 'Hold Bill / Save Draft (F8)' }).click();
     await expect.poll(() => page().getByTestId('cart-row').count()).toBe(0);
     const first = (await invoices('DRAFT')).find((d) => d.notes === '[ON-HOLD]' && Number(d.grandTotal) === 0)!;
