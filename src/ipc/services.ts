@@ -47,6 +47,7 @@ import { SalesReportService } from '@corvel/business/reports/sales-report-servic
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
 import { PurchaseService } from '@corvel/business/purchasing/purchase-service';
+import { PurchasePaymentService } from '@corvel/business/purchasing/purchase-payment-service';
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
 import { PricingService } from '@corvel/business/products/pricing-service';
@@ -115,6 +116,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     suppliers: new SupplierService(client),
     supplierLedger: new SupplierLedgerService(client),
     purchases: new PurchaseService(client),
+    purchasePayments: new PurchasePaymentService(client),
   };
 }
 

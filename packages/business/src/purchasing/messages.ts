@@ -69,3 +69,33 @@ export const PURCHASE_NUMBER_PREFIX = 'PUR';
 export const PURCHASE_NUMBER_WIDTH = 6;
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 100;
+
+export const PAYMENT_MESSAGES = {
+  amountPositive: 'Payment amount must be greater than zero.',
+  supplierIdRequired: 'Supplier ID is required.',
+  supplierNotFound: 'Supplier not found.',
+  billNotFound: 'Purchase record not found.',
+  billNotPosted: 'Payments can only be recorded against POSTED purchases.',
+  billOtherSupplier: 'Purchase does not belong to the selected supplier.',
+  exceedsOutstanding: (amount: number, outstanding: number, number: string) =>
+    `Payment amount (₹${amount}) exceeds remaining outstanding balance (₹${outstanding}) for purchase ${number}.`,
+  cashForBill: (purchaseNumber: string, supplier: string) => `Supplier cash payment for ${purchaseNumber} to ${supplier}`,
+  cashOnAccount: (paymentNumber: string, supplier: string) => `Supplier cash payment ${paymentNumber} to ${supplier}`,
+  ledger: (paymentNumber: string, purchaseNumber: string | null, mode: string | null) =>
+    `Payment Made #${paymentNumber}` + (purchaseNumber ? ` (for Purchase #${purchaseNumber})` : '') + (mode ? ` via ${mode}` : ''),
+  reasonRequired: 'A reason is mandatory to reverse a payment.',
+  paymentNotFound: 'Payment record not found.',
+  alreadyReversed: 'This payment has already been reversed.',
+  reversalLedger: (paymentNumber: string, reason: string) => `Reversal of Payment #${paymentNumber}: ${reason}`,
+  defaultReversalReason: 'Reversed by user',
+  invalidDate: (label: string) => `Invalid ${label}.`,
+} as const;
+
+export const PAYMENT_AUDIT = {
+  module: 'PURCHASE',
+  created: 'PURCHASE_PAYMENT_CREATED',
+  reversed: 'PURCHASE_PAYMENT_REVERSED',
+} as const;
+
+export const PAYMENT_NUMBER_PREFIX = 'PAY';
+export const PAYMENT_NUMBER_WIDTH = 6;
