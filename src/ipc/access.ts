@@ -40,7 +40,6 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
   ...areas(anyOf('settings.view'), 'demo'),
   ...areas(
     anyOf('purchase.view'),
-    'purchase-returns',
     'purchase-requests',
     'purchase-orders',
     'goods-receipts',

@@ -48,6 +48,7 @@ import { SupplierService } from '@corvel/business/purchasing/supplier-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
 import { PurchaseService } from '@corvel/business/purchasing/purchase-service';
 import { PurchasePaymentService } from '@corvel/business/purchasing/purchase-payment-service';
+import { PurchaseReturnService } from '@corvel/business/purchasing/purchase-return-service';
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
 import { PricingService } from '@corvel/business/products/pricing-service';
@@ -117,6 +118,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     supplierLedger: new SupplierLedgerService(client),
     purchases: new PurchaseService(client),
     purchasePayments: new PurchasePaymentService(client),
+    purchaseReturns: new PurchaseReturnService(client),
   };
 }
 

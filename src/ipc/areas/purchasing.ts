@@ -178,6 +178,27 @@ export const purchasingArea = area('purchasing', [
     },
   }),
   row({
+    channel: IPC_CHANNELS.PURCHASE_RETURNS_LIST,
+    code: 'PURCHASE_RETURNS_LIST_ERROR',
+    company: true,
+    access: { view: 'purchase.view' },
+    call: ({ services, companyId, raw }) => services.purchaseReturns.getReturns(companyId, paged((raw[0] ?? {}) as object)),
+  }),
+  row({
+    channel: IPC_CHANNELS.PURCHASE_RETURNS_GET,
+    code: 'PURCHASE_RETURNS_GET_ERROR',
+    company: true,
+    access: { view: 'purchase.view' },
+    call: async ({ services, companyId, raw }) => (await services.purchaseReturns.getReturnById(companyId, raw[0] as string)) ?? undefined,
+  }),
+  row({
+    channel: IPC_CHANNELS.PURCHASE_RETURNS_CREATE,
+    code: 'PURCHASE_RETURNS_CREATE_ERROR',
+    company: true,
+    access: { view: 'purchase.view', action: 'purchase.create' },
+    call: ({ services, companyId, raw, userId }) => services.purchaseReturns.createReturn(companyId, raw[0] as never, userId),
+  }),
+  row({
     channel: IPC_CHANNELS.SUPPLIER_LEDGER_GET_ENTRIES,
     code: 'SUPPLIER_LEDGER_GET_ENTRIES_ERROR',
     company: true,

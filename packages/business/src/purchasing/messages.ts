@@ -99,3 +99,23 @@ export const PAYMENT_AUDIT = {
 
 export const PAYMENT_NUMBER_PREFIX = 'PAY';
 export const PAYMENT_NUMBER_WIDTH = 6;
+
+export const RETURN_MESSAGES = {
+  purchaseRequired: 'Original Purchase ID is required for a return.',
+  itemsRequired: 'At least one return line item is required.',
+  billNotFound: 'Purchase record not found.',
+  billNotPosted: 'Returns can only be created against POSTED purchase invoices.',
+  locationRequired: 'Valid inventory storage location is required.',
+  quantityPositive: 'Return quantity must be greater than 0.',
+  lineNotOnBill: (productId: string, purchaseNumber: string) => `Product ${productId} was not found on original purchase ${purchaseNumber}.`,
+  exceedsReturnable: (quantity: number, remaining: number, name: string) =>
+    `Requested return quantity (${quantity}) exceeds remaining returnable quantity (${remaining}) for "${name}".`,
+  stockNotes: (returnNumber: string, purchaseNumber: string) => `Purchase Return: ${returnNumber} (Original Pur #${purchaseNumber})`,
+  ledger: (returnNumber: string, purchaseNumber: string, reason: string | null) =>
+    `Purchase Return #${returnNumber} (for Purchase #${purchaseNumber})` + (reason ? ` - ${reason}` : ''),
+  invalidDate: (label: string) => `Invalid ${label}.`,
+  notANumber: (label: string) => `${label} must be a number.`,
+} as const;
+
+export const RETURN_AUDIT = { module: 'PURCHASE', posted: 'PURCHASE_RETURN_POSTED' } as const;
+export const RETURN_NUMBER_PREFIX = 'PR';
