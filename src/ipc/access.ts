@@ -43,8 +43,6 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'purchase-requests',
     'purchase-orders',
     'goods-receipts',
-    'supplier-payments',
-    'supplier-credit-notes',
     'three-way-matching',
     'purchase-reports',
   ),

@@ -49,6 +49,7 @@ import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledg
 import { PurchaseService } from '@corvel/business/purchasing/purchase-service';
 import { PurchasePaymentService } from '@corvel/business/purchasing/purchase-payment-service';
 import { PurchaseReturnService } from '@corvel/business/purchasing/purchase-return-service';
+import { SupplierCreditAllocationService } from '@corvel/business/purchasing/supplier-credit-allocation-service';
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
 import { PricingService } from '@corvel/business/products/pricing-service';
@@ -119,6 +120,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     purchases: new PurchaseService(client),
     purchasePayments: new PurchasePaymentService(client),
     purchaseReturns: new PurchaseReturnService(client),
+    supplierCredits: new SupplierCreditAllocationService(client),
   };
 }
 

@@ -199,6 +199,27 @@ export const purchasingArea = area('purchasing', [
     call: ({ services, companyId, raw, userId }) => services.purchaseReturns.createReturn(companyId, raw[0] as never, userId),
   }),
   row({
+    channel: IPC_CHANNELS.SUPPLIER_PAYMENTS_ALLOCATE,
+    code: 'SUPPLIER_PAYMENTS_ALLOCATE_ERROR',
+    company: true,
+    access: { view: ['purchase.view', 'suppliers.view'], action: ['supplier_payments.allocate', 'purchase.record_payment'] },
+    call: ({ services, companyId, raw, userId }) => services.supplierCredits.recordPaymentWithAllocations(companyId, raw[0] as never, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.SUPPLIER_CREDIT_NOTES_LIST,
+    code: 'SUPPLIER_CREDIT_NOTES_LIST_ERROR',
+    company: true,
+    access: { view: ['purchase.view', 'suppliers.view'] },
+    call: ({ services, companyId, raw }) => services.supplierCredits.getCreditNotes(companyId, raw[0] as string | undefined),
+  }),
+  row({
+    channel: IPC_CHANNELS.SUPPLIER_CREDIT_NOTES_CREATE,
+    code: 'SUPPLIER_CREDIT_NOTES_CREATE_ERROR',
+    company: true,
+    access: { view: ['purchase.view', 'suppliers.view'], action: 'purchase.create' },
+    call: ({ services, companyId, raw, userId }) => services.supplierCredits.createCreditNote(companyId, raw[0] as never, userId),
+  }),
+  row({
     channel: IPC_CHANNELS.SUPPLIER_LEDGER_GET_ENTRIES,
     code: 'SUPPLIER_LEDGER_GET_ENTRIES_ERROR',
     company: true,

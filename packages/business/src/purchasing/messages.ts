@@ -119,3 +119,24 @@ export const RETURN_MESSAGES = {
 
 export const RETURN_AUDIT = { module: 'PURCHASE', posted: 'PURCHASE_RETURN_POSTED' } as const;
 export const RETURN_NUMBER_PREFIX = 'PR';
+
+export const ALLOCATION_MESSAGES = {
+  amountPositive: 'Payment amount must be greater than zero.',
+  supplierNotFound: 'Supplier not found.',
+  invalidBill: (id: string) => `Invalid purchase invoice ${id} for this supplier.`,
+  exceedsPayment: (total: number, amount: number) => `Total allocation ₹${total} exceeds payment amount ₹${amount}.`,
+  ledger: (paymentNumber: string, ref: string | null) => `Payment to Supplier #${paymentNumber}` + (ref ? ` (Ref: ${ref})` : ''),
+  creditAmountPositive: 'Credit note amount must be greater than zero.',
+  creditNotFound: 'Credit note not found.',
+  creditAlreadyVoid: 'Credit note is already voided.',
+  creditLedger: (number: string, notes: string | null) => `Supplier Credit Note #${number}` + (notes ? ` (${notes})` : ''),
+  voidLedger: (number: string, reason: string | null) => `Voided Credit Note #${number}` + (reason ? `: ${reason}` : ''),
+  voidNote: (reason: string) => `Voided: ${reason}`,
+} as const;
+
+export const ALLOCATION_AUDIT = {
+  module: 'SUPPLIER',
+  paymentRecorded: 'SUPPLIER_PAYMENT_RECORDED',
+  creditCreated: 'SUPPLIER_CREDIT_NOTE_CREATED',
+  creditVoided: 'SUPPLIER_CREDIT_NOTE_VOIDED',
+} as const;
