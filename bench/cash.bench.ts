@@ -5,14 +5,11 @@
  * so the two medians should stay close (ratio ≤ 2). The latest open session
  * lookup every cash writer makes is measured at both scales too.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { Connection, DbClient, allTables, tableDdl } from '@corvel/database';
+import type { Connection, DbClient } from '@corvel/database';
 import { CashbookService } from '@corvel/business/cash/cashbook-service';
 import { CashRegisterRepository } from '@corvel/business/cash/cash-register-repository';
-import { measure, report, type Bench, type Sample } from './lib';
+import { measure, report, type Bench, type Sample, closeBenchDb, openBenchDb, tableOnlyDdl } from './lib';
 
 const DAY = '2026-06-15';
 const DAY_MOVEMENTS = 200;
@@ -27,11 +24,7 @@ interface Shop {
 
 /** A shop with two registers, a session per register per day, and `past` movements over the year before DAY. */
 function buildShop(past: number): Shop {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-bench-cash-'));
-  const conn = Connection.open(path.join(dir, 'c.db'), ['error']);
-  for (const t of allTables()) for (const s of tableDdl(t)) conn.raw.exec(s);
-  const client = new DbClient();
-  client.attach(conn);
+  const { dir, conn, client } = openBenchDb('corvel-bench-cash-', 'c.db', tableOnlyDdl());
   const raw = conn.raw;
   const companyId = randomUUID();
   raw.prepare('INSERT INTO companies (id, name, business_name) VALUES (?, ?, ?)').run(companyId, 'Bench', 'Bench');
@@ -83,11 +76,6 @@ function buildShop(past: number): Shop {
   return { dir, conn, client, companyId };
 }
 
-async function close(shop: Shop) {
-  await shop.conn.close();
-  fs.rmSync(shop.dir, { recursive: true, force: true });
-}
-
 export const cashBench: Bench = {
   title: 'Cashbook: one day after a year of 1,000 vs 100,000 movements',
   async run() {
@@ -113,7 +101,7 @@ export const cashBench: Bench = {
     report('Cashbook entries of one day, last page', samples.last!, samples.last![0]);
     report('Cashbook summary of one day', samples.summary!, samples.summary![0]);
     report('Latest open session (every cash writer)', samples.session!, samples.session![0]);
-    await close(small);
-    await close(large);
+    await closeBenchDb(small);
+    await closeBenchDb(large);
   },
 };

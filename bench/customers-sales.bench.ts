@@ -7,16 +7,13 @@
  * unfiltered page comes from the table's b-tree, so ratios should stay ≤ 2.
  * The billing search runs at 100,000 products in one statement.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { Connection, DbClient, schemaDdl } from '@corvel/database';
+import type { Connection, DbClient } from '@corvel/database';
 import { CustomerService } from '@corvel/business/customers/customer-service';
 import { CustomerRepository } from '@corvel/business/customers/customer-repository';
 import { CustomerLedgerRepository } from '@corvel/business/customers/customer-ledger-repository';
 import { SalesService } from '@corvel/business/sales/sales-service';
-import { measure, report, type Bench, type Sample } from './lib';
+import { measure, report, type Bench, type Sample, closeBenchDb, openBenchDb } from './lib';
 
 interface Shop {
   dir: string;
@@ -34,11 +31,7 @@ const pad = (n: number, w: number) => String(n).padStart(w, '0');
 const CITIES = ['Pune', 'Mumbai', 'Nashik', 'Nagpur', 'Thane', 'Kolhapur', 'Satara', 'Solapur'];
 
 function openShop(prefix: string): Omit<Shop, 'regularId' | 'sampleCode' | 'samplePhone'> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  const conn = Connection.open(path.join(dir, 'b.db'), ['error']);
-  for (const s of schemaDdl()) conn.raw.exec(s);
-  const client = new DbClient();
-  client.attach(conn);
+  const { dir, conn, client } = openBenchDb(prefix, 'b.db');
   const companyId = randomUUID();
   const locationId = randomUUID();
   conn.raw.prepare('INSERT INTO companies (id, name, business_name, state) VALUES (?, ?, ?, ?)').run(companyId, 'Bench', 'Bench', 'Maharashtra');
@@ -135,11 +128,6 @@ function buildCatalogue(count: number) {
   return shop;
 }
 
-async function close(shop: { conn: Connection; dir: string }) {
-  await shop.conn.close();
-  fs.rmSync(shop.dir, { recursive: true, force: true });
-}
-
 export const customersSalesBench: Bench = {
   title: 'Customers and invoice lists',
   async run() {
@@ -177,8 +165,8 @@ export const customersSalesBench: Bench = {
     report('Customer search over seven fields, a rare text (target ≤ 50 ms at 100,000)', s.search!, s.search![0]);
     report('Customer search over seven fields, a common text (target ≤ 50 ms at 100,000)', s.common!, s.common![0]);
     report('Customer search of the billing screen', s.counter!, s.counter![0]);
-    await close(small);
-    await close(large);
+    await closeBenchDb(small);
+    await closeBenchDb(large);
 
     const shop = buildCatalogue(100_000);
     const sales = new SalesService(shop.client);
@@ -200,6 +188,6 @@ export const customersSalesBench: Bench = {
         sales.searchPOSProducts(shop.companyId, { query: '054321', locationId: shop.locationId }), 100),
     ];
     report('Billing product search at 100,000 products (one statement, balance included)', pos);
-    await close(shop);
+    await closeBenchDb(shop);
   },
 };

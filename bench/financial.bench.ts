@@ -8,16 +8,13 @@
  * stay close (ratio ≤ 2). The day-end closing's figures of today's session
  * (what the closing computes inside its write lock) are measured beside them.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { Connection, DbClient, allTables, tableDdl } from '@corvel/database';
+import type { Connection, DbClient } from '@corvel/database';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
 import { CashRegisterRepository } from '@corvel/business/cash/cash-register-repository';
 import { FinancialDashboardService } from '@corvel/business/finance/financial-dashboard-service';
 import { localDayStart, localMonthStart } from '@corvel/business/utils/datetime';
-import { measure, report, type Bench, type Sample } from './lib';
+import { measure, report, type Bench, type Sample, closeBenchDb, openBenchDb, tableOnlyDdl } from './lib';
 
 const TODAY_MOVEMENTS = 200;
 const TODAY_PAYMENTS = 200;
@@ -45,11 +42,7 @@ const pad = (n: number) => String(n).padStart(6, '0');
 
 /** A shop with two registers at two branches and `past` records of each kind over the year before today. */
 function buildShop(past: number): Shop {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-bench-fin-'));
-  const conn = Connection.open(path.join(dir, 'f.db'), ['error']);
-  for (const t of allTables()) for (const s of tableDdl(t)) conn.raw.exec(s);
-  const client = new DbClient();
-  client.attach(conn);
+  const { dir, conn, client } = openBenchDb('corvel-bench-fin-', 'f.db', tableOnlyDdl());
   const raw = conn.raw;
   const companyId = randomUUID();
   const created = '2024-01-01T00:00:00.000Z';
@@ -160,11 +153,6 @@ function buildShop(past: number): Shop {
 
 const HOUR = 3600_000;
 
-async function close(shop: Shop) {
-  await shop.conn.close();
-  fs.rmSync(shop.dir, { recursive: true, force: true });
-}
-
 export const financialBench: Bench = {
   title: 'Financial dashboard: today after a year of 1,000 vs 100,000 movements, payments and expenses',
   async run() {
@@ -199,7 +187,7 @@ export const financialBench: Bench = {
     report('Financial dashboard, every location', samples.all!, samples.all![0]);
     report('Financial dashboard, one branch', samples.branch!, samples.branch![0]);
     report("Day-end closing figures of today's session", samples.figures!, samples.figures![0]);
-    await close(small);
-    await close(large);
+    await closeBenchDb(small);
+    await closeBenchDb(large);
   },
 };

@@ -11,10 +11,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { Connection, DbClient, PRODUCT_SEARCH_DDL, schemaDdl } from '@corvel/database';
+import { DbClient } from '@corvel/database';
 import { StockService } from '@corvel/business/stock/stock-service';
 import { build as buildCatalogue } from './catalogue.bench';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { fmt, measure, type Bench, type Sample, openSeedingConnection } from './lib';
 
 interface Shop {
   stock: StockService;
@@ -24,12 +24,8 @@ interface Shop {
 }
 
 function shop(dir: string, products: number): Shop {
-  const conn = Connection.open(path.join(dir, `inventory-${products}.db`), ['error']);
+  const conn = openSeedingConnection(path.join(dir, `inventory-${products}.db`));
   const raw = conn.raw;
-  raw.pragma('cache_size = -262144');
-  raw.pragma('synchronous = OFF');
-  raw.pragma('foreign_keys = OFF');
-  for (const s of schemaDdl()) if (!PRODUCT_SEARCH_DDL.includes(s)) raw.exec(s);
   const now = new Date().toISOString();
   const companyId = randomUUID();
   raw.prepare('INSERT INTO companies (id, name, business_name) VALUES (?, ?, ?)').run(companyId, 'Bench', 'Bench');

@@ -1,4 +1,9 @@
-/** A small benchmark harness: medians of repeated runs, printed side by side. */
+/** A small benchmark harness: medians of repeated runs, printed side by side, and the temporary databases they run over. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Connection, DbClient, PRODUCT_SEARCH_DDL, allTables, schemaDdl, tableDdl } from '@corvel/database';
+
 export interface Sample {
   name: string;
   medianMs: number;
@@ -35,4 +40,44 @@ export function report(title: string, rows: Sample[], baseline?: Sample): void {
 export interface Bench {
   title: string;
   run: () => Promise<void>;
+}
+
+/** A fresh database file in a temporary folder of its own, its schema built from `ddl`, with a client attached. */
+export interface BenchDb {
+  dir: string;
+  conn: Connection;
+  client: DbClient;
+}
+
+/** Every table with its own indexes, without the search and other extra objects of the full schema. */
+export function tableOnlyDdl(): string[] {
+  return allTables().flatMap((t) => tableDdl(t));
+}
+
+export function openBenchDb(prefix: string, file: string, ddl: Iterable<string> = schemaDdl()): BenchDb {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const conn = Connection.open(path.join(dir, file), ['error']);
+  for (const s of ddl) conn.raw.exec(s);
+  const client = new DbClient();
+  client.attach(conn);
+  return { dir, conn, client };
+}
+
+export async function closeBenchDb(db: { conn: Connection; dir: string }): Promise<void> {
+  await db.conn.close();
+  fs.rmSync(db.dir, { recursive: true, force: true });
+}
+
+/**
+ * A database file opened for bulk seeding: no fsync and no reference checks for rows built to fit,
+ * and the full schema but the product search index, which the seed would only slow down.
+ */
+export function openSeedingConnection(file: string): Connection {
+  const conn = Connection.open(file, ['error']);
+  const raw = conn.raw;
+  raw.pragma('cache_size = -262144');
+  raw.pragma('synchronous = OFF');
+  raw.pragma('foreign_keys = OFF');
+  for (const s of schemaDdl()) if (!PRODUCT_SEARCH_DDL.includes(s)) raw.exec(s);
+  return conn;
 }

@@ -4,15 +4,12 @@
  * the first page of the points report and of the wallet movements after
  * 1,000 versus 100,000 movements (page and total; ratio ≤ 2).
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { Connection, DbClient, allTables, tableDdl } from '@corvel/database';
+import type { Connection, DbClient } from '@corvel/database';
 import { LoyaltyExpiryService } from '@corvel/business/loyalty/loyalty-expiry-service';
 import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
 import { WalletService } from '@corvel/business/wallet/wallet-service';
-import { measure, report, type Bench, type Sample } from './lib';
+import { measure, report, type Bench, type Sample, closeBenchDb, openBenchDb, tableOnlyDdl } from './lib';
 
 interface Shop {
   dir: string;
@@ -27,11 +24,7 @@ const T0 = Date.parse('2025-01-01T09:00:00.000Z');
 const iso = (ms: number) => new Date(ms).toISOString();
 
 function buildShop(customerCount: number): Shop {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-bench-loyalty-'));
-  const conn = Connection.open(path.join(dir, 'l.db'), ['error']);
-  for (const t of allTables()) for (const s of tableDdl(t)) conn.raw.exec(s);
-  const client = new DbClient();
-  client.attach(conn);
+  const { dir, conn, client } = openBenchDb('corvel-bench-loyalty-', 'l.db', tableOnlyDdl());
   const raw = conn.raw;
   const companyId = randomUUID();
   raw.prepare('INSERT INTO companies (id, name, business_name) VALUES (?, ?, ?)').run(companyId, 'Bench', 'Bench');
@@ -96,11 +89,6 @@ function resetLots(shop: Shop, lotsPerCustomer: number): void {
   })();
 }
 
-async function close(shop: Shop) {
-  await shop.conn.close();
-  fs.rmSync(shop.dir, { recursive: true, force: true });
-}
-
 export const loyaltyBench: Bench = {
   title: 'Loyalty: expiry run over 10,000 due lots; points report and wallet movements, 1,000 vs 100,000',
   async run() {
@@ -118,7 +106,7 @@ export const loyaltyBench: Bench = {
     }
     times.sort((a, b) => a - b);
     report('Expiry run, 10,000 due lots of 2,000 customers (target ≤ 500 ms)', [{ name: 'processExpiry', medianMs: times[times.length >> 1]!, runs: times.length }]);
-    await close(shop);
+    await closeBenchDb(shop);
 
     const small = buildShop(2_000);
     const large = buildShop(2_000);
@@ -138,7 +126,7 @@ export const loyaltyBench: Bench = {
     }
     report('Points report, page 1 with total', samples.report!, samples.report![0]);
     report('Wallet movements, page 1 with total', samples.wallet!, samples.wallet![0]);
-    await close(small);
-    await close(large);
+    await closeBenchDb(small);
+    await closeBenchDb(large);
   },
 };

@@ -8,14 +8,11 @@
  *   100,000 other ledger rows (the opening balance is one SUM over the
  *   (company, supplier, entry date) index: ratio ≤ 2).
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { Connection, DbClient, schemaDdl } from '@corvel/database';
+import type { Connection, DbClient } from '@corvel/database';
 import { PurchaseService } from '@corvel/business/purchasing/purchase-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
-import { measure, report, type Bench } from './lib';
+import { measure, report, type Bench, closeBenchDb, openBenchDb } from './lib';
 
 interface Shop {
   dir: string;
@@ -32,11 +29,7 @@ const POST_RUNS = 150;
 const POST_WARMUP = 10;
 
 function openShop(prefix: string): Shop {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  const conn = Connection.open(path.join(dir, 'b.db'), ['error']);
-  for (const s of schemaDdl()) conn.raw.exec(s);
-  const client = new DbClient();
-  client.attach(conn);
+  const { dir, conn, client } = openBenchDb(prefix, 'b.db');
   const companyId = randomUUID();
   const locationId = randomUUID();
   const supplierId = randomUUID();
@@ -123,11 +116,6 @@ function buildLedgerShop(others: number): Shop {
   return shop;
 }
 
-async function close(shop: Shop) {
-  await shop.conn.close();
-  fs.rmSync(shop.dir, { recursive: true, force: true });
-}
-
 export const purchasingBench: Bench = {
   title: 'Purchase posting and supplier statement',
   async run() {
@@ -140,7 +128,7 @@ export const purchasingBench: Bench = {
       if (first.status !== 'POSTED' || first.items.length !== LINES) throw new Error('posting did not post the bill');
       let next = 1;
       posting.push(await measure(`post a ${LINES}-line bill, ${label}`, () => service.postPurchase(shop.companyId, queue[next++]!, null), POST_RUNS - 1, POST_WARMUP));
-      await close(shop);
+      await closeBenchDb(shop);
     }
     report('Posting a 20-line purchase bill (target ratio ≤ 1.5)', posting, posting[0]);
 
@@ -151,7 +139,7 @@ export const purchasingBench: Bench = {
       const check = await ledger.getStatement(shop.companyId, shop.supplierId, '2026-03-01', '2026-03-31');
       if (check.entries.length !== 50 || check.openingBalance !== 100_000) throw new Error(`statement answered ${check.entries.length} rows, opening ${check.openingBalance}`);
       statements.push(await measure(`March statement of one supplier, ${label}`, () => ledger.getStatement(shop.companyId, shop.supplierId, '2026-03-01', '2026-03-31'), 200, 20));
-      await close(shop);
+      await closeBenchDb(shop);
     }
     report('Supplier month statement, 50 rows (target ratio ≤ 2)', statements, statements[0]);
   },

@@ -7,13 +7,10 @@
  * (the kept balance, the customer's latest ledger entry, the counters), so
  * loaded vs empty should stay ≤ 1.5, and a posting, fsync included, ≤ 2 ms.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { Connection, DbClient, schemaDdl } from '@corvel/database';
+import type { Connection, DbClient } from '@corvel/database';
 import { SalesService } from '@corvel/business/sales/sales-service';
-import { fmt, measure, report, type Bench, type Sample } from './lib';
+import { fmt, measure, report, type Bench, type Sample, closeBenchDb, openBenchDb } from './lib';
 
 const LINES = 10;
 const RUNS = 200;
@@ -35,11 +32,7 @@ interface Shop {
 }
 
 export function buildShop(movements: number, invoices: number): Shop {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-bench-post-'));
-  const conn = Connection.open(path.join(dir, 'p.db'), ['error']);
-  for (const s of schemaDdl()) conn.raw.exec(s);
-  const client = new DbClient();
-  client.attach(conn);
+  const { dir, conn, client } = openBenchDb('corvel-bench-post-', 'p.db');
   const raw = conn.raw;
   const companyId = randomUUID();
   const locationId = randomUUID();
@@ -190,11 +183,6 @@ export function rawPoster(shop: Shop) {
   });
 }
 
-async function close(shop: Shop) {
-  await shop.conn.close();
-  fs.rmSync(shop.dir, { recursive: true, force: true });
-}
-
 export const salesPostingBench: Bench = {
   title: 'Sales posting: a 10-line customer sale with cash, empty vs 1,000,000 movements and 100,000 invoices',
   async run() {
@@ -230,7 +218,7 @@ export const salesPostingBench: Bench = {
     for (let i = 0; i < posting.length; i++) {
       console.log(`  ${posting[i]!.name}: ${(posting[i]!.medianMs / baseline[i]!.medianMs).toFixed(2)}× the raw baseline (${fmt(baseline[i]!.medianMs)})`);
     }
-    await close(empty);
-    await close(loaded);
+    await closeBenchDb(empty);
+    await closeBenchDb(loaded);
   },
 };

@@ -7,13 +7,10 @@
  * figures cost the same in a 1-month and a 12-month file (ratio ≈ 1) and the
  * year grows with the rows the year holds.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { Connection, DbClient, schemaDdl } from '@corvel/database';
+import type { Connection } from '@corvel/database';
 import { SalesReportService } from '@corvel/business/reports/sales-report-service';
-import { measure, report, type Bench, type Sample } from './lib';
+import { measure, report, type Bench, type Sample, closeBenchDb, openBenchDb } from './lib';
 
 interface Shop {
   dir: string;
@@ -27,12 +24,8 @@ const MODES = ['CASH', 'UPI', 'CARD', 'CASH', 'UPI'];
 
 /** `invoices` posted invoices spread evenly over the `days` before now. */
 function buildShop(invoices: number, days: number): Shop {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-bench-sreports-'));
-  const conn = Connection.open(path.join(dir, 'b.db'), ['error']);
+  const { dir, conn, client } = openBenchDb('corvel-bench-sreports-', 'b.db');
   const raw = conn.raw;
-  for (const s of schemaDdl()) raw.exec(s);
-  const client = new DbClient();
-  client.attach(conn);
   const companyId = randomUUID();
   const now = Date.now();
   raw.transaction(() => {
@@ -115,11 +108,6 @@ function buildShop(invoices: number, days: number): Shop {
   return { dir, conn, service: new SalesReportService(client), companyId };
 }
 
-async function close(shop: Shop) {
-  await shop.conn.close();
-  fs.rmSync(shop.dir, { recursive: true, force: true });
-}
-
 export const salesReportsBench: Bench = {
   title: 'Sales reports: a month and a year of 150,000 invoices',
   run: async () => {
@@ -175,8 +163,8 @@ export const salesReportsBench: Bench = {
     }
     report('Other breakdowns at 150,000 invoices', others);
 
-    await close(year);
-    await close(month);
-    await close(small);
+    await closeBenchDb(year);
+    await closeBenchDb(month);
+    await closeBenchDb(small);
   },
 };

@@ -9,9 +9,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { Connection, DbClient, PRODUCT_SEARCH_DDL, schemaDdl } from '@corvel/database';
+import { DbClient } from '@corvel/database';
 import { StockService } from '@corvel/business/stock/stock-service';
-import { fmt, measure, type Sample } from './lib';
+import { fmt, measure, type Sample, openSeedingConnection } from './lib';
 import type { Bench } from './lib';
 
 interface World {
@@ -26,13 +26,8 @@ interface World {
 /** A company with one location pair and `products` products; `movements` ledger rows spread over them, balances in step. */
 function build(dir: string, name: string, products: number, movements: number): World {
   const t0 = performance.now();
-  const conn = Connection.open(path.join(dir, `${name}.db`), ['error']);
+  const conn = openSeedingConnection(path.join(dir, `${name}.db`));
   const raw = conn.raw;
-  // Seeding only: no fsync and no reference checks for rows built to fit.
-  raw.pragma('cache_size = -262144');
-  raw.pragma('synchronous = OFF');
-  raw.pragma('foreign_keys = OFF');
-  for (const s of schemaDdl()) if (!PRODUCT_SEARCH_DDL.includes(s)) raw.exec(s);
   const now = new Date().toISOString();
   const companyId = randomUUID();
   raw.prepare('INSERT INTO companies (id, name, business_name) VALUES (?, ?, ?)').run(companyId, 'Bench', 'Bench');

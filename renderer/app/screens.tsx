@@ -28,8 +28,11 @@ import { TaxPricingSettingsScreen } from '../screens/settings/TaxPricingSettings
 import { InventoryPreferencesScreen } from '../screens/settings/InventoryPreferencesScreen';
 import { ApplicationPreferencesScreen } from '../screens/settings/ApplicationPreferencesScreen';
 import { InventoryScreen } from '../screens/inventory/InventoryScreen';
-import { CashRegisterDialogsHost } from '../screens/cash-register/CashRegisterDialogsHost';
+import { CashRegisterScreen } from '../screens/cash-register/CashRegisterScreen';
 import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
+import { SalesScreen } from '../screens/sales/SalesScreen';
+import { CustomersScreen } from '../screens/customers/CustomersScreen';
+import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -100,13 +103,13 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/inventory/adjustments', title: 'Stock Adjustments', screen: InventoryScreen, gate: INVENTORY, nav: { group: 'Products & Inventory', icon: SlidersHorizontal } },
   { path: '/inventory/*', title: 'Stock & Inventory', description: 'Stock levels, movements, transfers, stocktakes and adjustments.', screen: InventoryScreen, gate: INVENTORY },
 
-  { path: '/sales/pos', title: 'POS Billing', gate: SALES, nav: { group: 'Sales', icon: ShoppingCart } },
-  { path: '/sales/quotations', title: 'Quotations', gate: SALES, nav: { group: 'Sales', icon: FileText } },
-  { path: '/sales/orders', title: 'Sales Orders', gate: SALES, nav: { group: 'Sales', icon: ClipboardList } },
-  { path: '/sales', title: 'Sales Invoices', gate: SALES, nav: { group: 'Sales', icon: Receipt } },
-  { path: '/sales/returns', title: 'Sales Returns', gate: SALES, nav: { group: 'Sales', icon: RotateCcw } },
-  { path: '/sales/credit-notes', title: 'Customer Credit Notes', gate: SALES, nav: { group: 'Sales', icon: FileMinus } },
-  { path: '/sales/*', title: 'Sales & POS Billing', description: 'Billing, invoices, quotations, orders and returns.', gate: SALES },
+  { path: '/sales/pos', title: 'POS Billing', screen: SalesScreen, gate: SALES, nav: { group: 'Sales', icon: ShoppingCart } },
+  { path: '/sales/quotations', title: 'Quotations', screen: SalesScreen, gate: SALES, nav: { group: 'Sales', icon: FileText } },
+  { path: '/sales/orders', title: 'Sales Orders', screen: SalesScreen, gate: SALES, nav: { group: 'Sales', icon: ClipboardList } },
+  { path: '/sales', title: 'Sales Invoices', screen: SalesScreen, gate: SALES, nav: { group: 'Sales', icon: Receipt } },
+  { path: '/sales/returns', title: 'Sales Returns', screen: SalesScreen, gate: SALES, nav: { group: 'Sales', icon: RotateCcw } },
+  { path: '/sales/credit-notes', title: 'Customer Credit Notes', screen: SalesScreen, gate: SALES, nav: { group: 'Sales', icon: FileMinus } },
+  { path: '/sales/*', title: 'Sales & POS Billing', description: 'Billing, invoices, quotations, orders and returns.', screen: SalesScreen, gate: SALES },
 
   { path: '/suppliers', title: 'Suppliers', gate: SUPPLIERS, nav: { group: 'Purchasing', icon: Truck } },
   { path: '/purchase/requests', title: 'Purchase Requisitions', gate: PURCHASE, nav: { group: 'Purchasing', icon: FileInput } },
@@ -118,17 +121,17 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/purchase/*', title: 'Purchase & Procurement', description: 'Requisitions, orders, receipts, bills and returns.', gate: PURCHASE },
 
   { path: '/accounts', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Landmark } },
-  { path: '/customers', title: 'Customers', description: 'Customer directory and khata ledger.', gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: Users } },
-  { path: '/customers/ledger', title: 'Customer Ledger', gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: BookOpen } },
+  { path: '/customers', title: 'Customers', description: 'Customer directory and khata ledger.', screen: CustomersScreen, gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: Users } },
+  { path: '/customers/ledger', title: 'Customer Ledger', screen: CustomersScreen, gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: BookOpen } },
   { path: '/suppliers/ledger', title: 'Supplier Ledger', gate: SUPPLIERS, nav: { group: 'Accounts & Ledgers', icon: ScrollText } },
   { path: '/accounts/aging', title: 'AR/AP Aging Analysis', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Scale } },
-  { path: '/expenses', title: 'Expenses', description: 'Expenses and cash outflows.', gate: EXPENSES, nav: { group: 'Accounts & Ledgers', icon: IndianRupee } },
-  { path: '/cash-register', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterDialogsHost, gate: CASH_REGISTER, nav: { group: 'Accounts & Ledgers', icon: Coins } },
-  { path: '/customers/*', title: 'Customers', description: 'Customer directory and khata ledger.', gate: CUSTOMERS },
+  { path: '/expenses', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES, nav: { group: 'Accounts & Ledgers', icon: IndianRupee } },
+  { path: '/cash-register', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterScreen, gate: CASH_REGISTER, nav: { group: 'Accounts & Ledgers', icon: Coins } },
+  { path: '/customers/*', title: 'Customers', description: 'Customer directory and khata ledger.', screen: CustomersScreen, gate: CUSTOMERS },
   { path: '/suppliers/*', title: 'Suppliers', description: 'Supplier directory and payables.', gate: SUPPLIERS },
   { path: '/accounts/*', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS },
-  { path: '/expenses/*', title: 'Expenses', description: 'Expenses and cash outflows.', gate: EXPENSES },
-  { path: '/cash-register/*', title: 'Cash Register', description: 'Register sessions and day-end closing.', gate: CASH_REGISTER },
+  { path: '/expenses/*', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES },
+  { path: '/cash-register/*', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterScreen, gate: CASH_REGISTER },
 
   { path: '/engagement/loyalty', title: 'Loyalty Wallet', redirectTo: '/settings/loyalty', gate: LOYALTY, nav: { group: 'Customer Engagement', icon: Wallet } },
   { path: '/engagement/coupons', title: 'Coupons', description: 'Coupons and campaigns.', gate: gate('promotions.view', 'Promotions & Coupons'), nav: { group: 'Customer Engagement', icon: Ticket } },

@@ -34,6 +34,9 @@ import { FinancialDashboardService } from '@corvel/business/finance/financial-da
 import { CustomerService } from '@corvel/business/customers/customer-service';
 import { SalesService } from '@corvel/business/sales/sales-service';
 import { SalesPaymentService } from '@corvel/business/sales/sales-payment-service';
+import { CustomerReceiptService } from '@corvel/business/accounts/customer-receipt-service';
+import { AccountAdjustmentService } from '@corvel/business/accounts/account-adjustment-service';
+import { AccountStatementService } from '@corvel/business/accounts/account-statement-service';
 import { SalesReturnService } from '@corvel/business/sales/sales-return-service';
 import { CustomerCreditNoteService } from '@corvel/business/sales/customer-credit-note-service';
 import { LoyaltySettingsService } from '@corvel/business/loyalty/loyalty-settings-service';
@@ -42,6 +45,10 @@ import { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redem
 import { LoyaltyExpiryService } from '@corvel/business/loyalty/loyalty-expiry-service';
 import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
 import { WalletService } from '@corvel/business/wallet/wallet-service';
+import { QuotationService } from '@corvel/business/orders/quotation-service';
+import { SalesOrderService } from '@corvel/business/orders/sales-order-service';
+import { SalesFulfilmentService } from '@corvel/business/orders/sales-fulfilment-service';
+import { SalesDashboardService } from '@corvel/business/sales-dashboard/sales-dashboard-service';
 import { SalesReportService } from '@corvel/business/reports/sales-report-service';
 
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
@@ -114,6 +121,10 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     loyaltyExpiry: new LoyaltyExpiryService(client),
     loyaltyReports: new LoyaltyReportService(client),
     wallet: new WalletService(client),
+    quotations: new QuotationService(client),
+    salesOrders: new SalesOrderService(client),
+    salesFulfilments: new SalesFulfilmentService(client),
+    salesDashboard: new SalesDashboardService(client),
     salesReports: new SalesReportService(client),
     suppliers: new SupplierService(client),
     supplierLedger: new SupplierLedgerService(client),
@@ -121,6 +132,10 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     purchasePayments: new PurchasePaymentService(client),
     purchaseReturns: new PurchaseReturnService(client),
     supplierCredits: new SupplierCreditAllocationService(client),
+    // A committed receipt asks for its payment notice through the messaging service.
+    customerReceipts: new CustomerReceiptService(client, { notifier: { receiptRecorded: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
+    accountAdjustments: new AccountAdjustmentService(client),
+    accountStatements: new AccountStatementService(client),
   };
 }
 

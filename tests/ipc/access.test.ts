@@ -120,7 +120,8 @@ describe('checkChannelAccess', () => {
   });
 });
 
-const PER_ACTION_AREAS = new Set(['products', 'variants', 'pricing']);
+// Account changes too: recording a receipt, allocating it and preparing or approving an adjustment are separate grants.
+const PER_ACTION_AREAS = new Set(['products', 'variants', 'pricing', 'customer-receipts', 'customer-allocations', 'account-adjustments']);
 /** Changes granted by their own code to some holders of the view only (an auditor sees the reconciliation but does not repair). */
 const PER_ACTION_CHANNELS = new Set<string>(['stock:repair-discrepancies']);
 
@@ -149,12 +150,13 @@ describe('the access tables', () => {
     // Points adjustments, the loyalty settings and wallet corrections are a manager's: the counter and the
     // back office see the points (a cashier still checks redemptions and tops up, tested with the loyalty rows).
     const viewOnly: Record<string, string[]> = {
-      ACCOUNTANT: ['customers', 'sales', 'sales-returns', 'customer-credit-notes', 'loyalty', 'wallet', 'suppliers'],
-      AUDITOR: ['customers', 'sales', 'sales-payments', 'sales-returns', 'customer-credit-notes', 'loyalty', 'suppliers', 'purchases', 'purchase-payments', 'purchase-returns', 'supplier-payments', 'supplier-credit-notes'],
+      ACCOUNTANT: ['customers', 'sales', 'sales-returns', 'customer-credit-notes', 'loyalty', 'wallet', 'suppliers', 'quotations', 'sales-orders', 'sales-fulfilments'],
+      AUDITOR: ['customers', 'sales', 'sales-payments', 'sales-returns', 'customer-credit-notes', 'loyalty', 'suppliers', 'purchases', 'quotations', 'sales-orders', 'sales-fulfilments', 'purchase-payments', 'purchase-returns', 'supplier-payments', 'supplier-credit-notes'],
       CASHIER: ['loyalty', 'wallet'],
       BRANCH_MANAGER: ['loyalty'],
       SALES_MANAGER: ['loyalty'],
     };
+    const COUNTER_LEAVES = new Set<string>([C.SALES_ORDERS_APPROVE, C.SALES_ORDERS_REJECT, C.SALES_ORDERS_CANCEL, C.SALES_FULFILMENTS_CREATE]);
     const lost: string[] = [];
     for (const [template, codes] of Object.entries(ROLE_PERMISSION_MAP)) {
       if (template === 'ADMINISTRATOR') continue;
@@ -163,6 +165,8 @@ describe('the access tables', () => {
         // The screen offers these only with the action code itself.
         if (SCREEN_GATED_ACTIONS.has(channel)) continue;
         if (viewOnly[template]?.includes(channel.split(':')[0]!)) continue;
+        // The counter books quotations and orders; approving, cancelling and dispatching them is a manager's.
+        if (template === 'CASHIER' && COUNTER_LEAVES.has(channel)) continue;
         const rule = accessRuleOf(channel)!;
         const seesScreen = rule.kind === 'session' || rule.codes.some((c) => codes.includes(c));
         if (PER_ACTION_AREAS.has(channel.split(':')[0]!) || PER_ACTION_CHANNELS.has(channel)) {

@@ -1,6 +1,6 @@
 /**
  * The cash-register dialogs in the real window, signed in through the sign-in
- * screen, on the small host page at the cash register path: one drawer
+ * screen, on the cash register screen: one drawer
  * through its day, from the opening float to the review of a difference,
  * and the tenders.
  */
@@ -29,8 +29,11 @@ describe('cash-register dialogs', () => {
     await h.page.setViewportSize({ width: 1280, height: 800 });
   };
   const closings = async () => (await h.invoke('day-end-closing:list', { page: 1, pageSize: 20 })).data.items as Array<Record<string, any>>;
+  const showScreen = () => h.open('/cash-register', '[data-testid="cash-register-screen"]');
   const showHost = async () => {
-    await h.open('/cash-register', '[data-testid="closings-table"]');
+    await showScreen();
+    await h.page.getByRole('tab', { name: 'Day-End Closings' }).click();
+    await h.page.getByTestId('closings-table').waitFor();
   };
 
   beforeAll(async () => {
@@ -54,7 +57,7 @@ describe('cash-register dialogs', () => {
     await waitForRoute(h.page, '/login');
     await signInThroughScreen(h.page, ADMIN.username, ADMIN.password);
     await waitForRoute(h.page, '/dashboard');
-    await showHost();
+    await showScreen();
   }, 180000);
 
   afterAll(async () => {
@@ -83,7 +86,7 @@ describe('cash-register dialogs', () => {
     const expected: Record<string, unknown> = { openingCash: 2000, openingNotes: 'Opening drawer float' };
     if (registers[0]) expected.cashRegisterId = registers[0].id;
     expect(opening!.args[0]).toEqual(expected);
-    await h.page.getByTestId('cash-register-banner').getByText('Register session opened.').waitFor();
+    await h.page.getByTestId('cash-register-banner').getByText('Cash register session opened successfully!').waitFor();
   });
 
   it('records a cash in of 450; the cash-out dialog shows it and refuses a blank reason', async () => {
@@ -144,7 +147,7 @@ describe('cash-register dialogs', () => {
     expect(closed!.args[0]).toEqual({ countedCash: 2450.01, closingNotes: null, cashRegisterSessionId: session.id });
     const [first] = await closings();
     expect(first).toMatchObject({ closingNumber: 'CLS-000001', cashDifference: 0.01, reviewStatus: null, status: 'CLOSED', cashRegisterSessionId: session.id });
-    await h.page.getByTestId('cash-register-banner').getByText('Day-end closing CLS-000001 completed.').waitFor();
+    await h.page.getByTestId('cash-register-banner').getByText('Day-End Closing CLS-000001 completed successfully.').waitFor();
   });
 
   it('shows the closing report and prints once per press, the sheet alone in black on white', async () => {

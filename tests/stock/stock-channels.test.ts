@@ -167,6 +167,12 @@ describe('current stock and movements', () => {
     const branch = await page({ branchId: w.main });
     expect(rows(branch)).toEqual([['apple', 6, 'IN_STOCK'], ['Banana', 9, 'IN_STOCK'], ['Cherry', 1, 'IN_STOCK']]);
     expect(branch.items[0]).toMatchObject({ id: `${a}_${w.main}`, locationId: w.main, locationName: 'Main Store' });
+    // The name-ordered branch page walks the name index; a status filter takes the general statement: the same rows.
+    expect(rows(await page({ branchId: w.main, status: 'IN_STOCK' }))).toEqual(rows(branch));
+    const branchLast = await page({ branchId: w.main, pageSize: 2, page: 5 });
+    expect(branchLast).toMatchObject({ page: 2, totalPages: 2, total: 3 });
+    expect(rows(branchLast)).toEqual([['Cherry', 1, 'IN_STOCK']]);
+    expect(rows(await page({ branchId: w.main, search: 'BAN' }))).toEqual([['Banana', 9, 'IN_STOCK']]);
     // All locations: the product's stock, products never moved included.
     const all = await page({});
     expect(rows(all)).toEqual([['apple', 6, 'IN_STOCK'], ['Banana', 16, 'IN_STOCK'], ['Cherry', -2, 'NEGATIVE_STOCK'], ['Durian', 0, 'OUT_OF_STOCK']]);

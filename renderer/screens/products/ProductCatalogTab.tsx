@@ -49,7 +49,19 @@ import {
   type ProductSortKey,
 } from './catalog-rules';
 import { useCan } from '../../app/stores/auth-session-store';
-import { BarcodeLabelModal, BulkProductOperationsModal, ProductDetailsModal, ProductFormModal, type LookupLists } from './product-dialogs';
+import {
+  BarcodeLabelModal,
+  BulkProductOperationsModal,
+  INITIAL_ATTRIBUTES,
+  INITIAL_LABEL,
+  ProductDetailsModal,
+  ProductFormModal,
+  type BulkMemory,
+  type FormMemory,
+  type LabelChoices,
+  type LookupLists,
+} from './product-dialogs';
+import { INITIAL_BULK } from './bulk-rules';
 
 type Paged = RequestResult<'listProducts'>;
 export type ProductRow = Paged['items'][number];
@@ -96,6 +108,10 @@ export function ProductCatalogTab() {
   const [details, setDetails] = useState<ProductRow | null>(null);
   const [bulkOpen, setBulkOpen] = useState(false);
   const [label, setLabel] = useState<ProductRow | null>(null);
+  // What the dialogs keep from one opening to the next while this tab stays mounted.
+  const [formMemory, setFormMemory] = useState<FormMemory>({ attributes: INITIAL_ATTRIBUTES, error: null });
+  const [bulkMemory, setBulkMemory] = useState<BulkMemory>({ choices: INITIAL_BULK, error: null });
+  const [labelChoices, setLabelChoices] = useState<LabelChoices>(INITIAL_LABEL);
   const searchBox = useRef<HTMLInputElement>(null);
   const beginList = useLatestRequest();
   // Each change shows only to holders of a code its channel accepts.
@@ -443,50 +459,48 @@ export function ProductCatalogTab() {
         </div>
       ) : null}
 
-      {form.open ? (
-        <ProductFormModal
-          isOpen
-          product={form.product}
-          lookups={lookups}
-          onClose={() => setForm({ open: false, product: null })}
-          onSuccess={() => {
-            setForm({ open: false, product: null });
-            reload();
-            void loadLookups();
-          }}
-        />
-      ) : null}
-      {details ? (
-        <ProductDetailsModal
-          isOpen
-          product={details}
-          onClose={() => setDetails(null)}
-          onEdit={
-            canEdit
-              ? (product) => {
-                  setDetails(null);
-                  setForm({ open: true, product: (product ?? details) as ProductRow });
-                }
-              : undefined
-          }
-        />
-      ) : null}
-      {bulkOpen ? (
-        <BulkProductOperationsModal
-          isOpen
-          selectedIds={selected}
-          categories={lookups.categories}
-          brands={lookups.brands}
-          onClose={() => setBulkOpen(false)}
-          onSuccess={(message) => {
-            setBulkOpen(false);
-            setSelected([]);
-            setSuccessBanner(message);
-            reload();
-          }}
-        />
-      ) : null}
-      {label ? <BarcodeLabelModal isOpen product={label} onClose={() => setLabel(null)} /> : null}
+      <ProductFormModal
+        isOpen={form.open}
+        product={form.product}
+        lookups={lookups}
+        memory={formMemory}
+        onMemory={setFormMemory}
+        onClose={() => setForm({ open: false, product: null })}
+        onSuccess={() => {
+          setForm({ open: false, product: null });
+          reload();
+          void loadLookups();
+        }}
+      />
+      <ProductDetailsModal
+        isOpen={details !== null}
+        product={details}
+        onClose={() => setDetails(null)}
+        onEdit={
+          canEdit
+            ? (product) => {
+                setDetails(null);
+                setForm({ open: true, product: (product ?? details) as ProductRow });
+              }
+            : undefined
+        }
+      />
+      <BulkProductOperationsModal
+        isOpen={canBulk && bulkOpen}
+        selectedIds={selected}
+        categories={lookups.categories}
+        brands={lookups.brands}
+        memory={bulkMemory}
+        onMemory={setBulkMemory}
+        onClose={() => setBulkOpen(false)}
+        onSuccess={(message) => {
+          setBulkOpen(false);
+          setSelected([]);
+          setSuccessBanner(message);
+          reload();
+        }}
+      />
+      <BarcodeLabelModal isOpen={label !== null} product={label} choices={labelChoices} onChoices={setLabelChoices} onClose={() => setLabel(null)} />
     </div>
   );
 }

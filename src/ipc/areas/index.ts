@@ -4,6 +4,7 @@
  * and registration follow from its rows.
  */
 import type { Area, Row } from '../row';
+import { accountsArea } from './accounts';
 import { adjustmentsArea } from './adjustments';
 import { approvalsArea } from './approvals';
 import { auditArea } from './audit';
@@ -29,6 +30,7 @@ import { pricingArea } from './pricing';
 import { purchasingArea } from './purchasing';
 import { productsArea } from './products';
 import { salesArea } from './sales';
+import { quotationsArea, salesDashboardArea, salesFulfilmentsArea, salesOrdersArea } from './quotations';
 import { salesReportsArea } from './sales-reports';
 import { reportsArea } from './reports';
 import { salesPaymentsArea } from './sales-payments';
@@ -77,15 +79,19 @@ export const AREAS: readonly Area[] = [
   salesArea,
   salesPaymentsArea,
   salesReturnsArea,
+  quotationsArea,
+  salesOrdersArea,
+  salesFulfilmentsArea,
+  customerCreditNotesArea,
+  salesDashboardArea,
+  salesReportsArea,
   purchasingArea,
   expenseCategoriesArea,
   expensesArea,
   financialArea,
   loyaltyArea,
   walletArea,
-  // Registered after the quotation, sales order and fulfilment rows once those exist.
-  customerCreditNotesArea,
-  salesReportsArea,
+  accountsArea,
   reportsArea,
 ];
 

@@ -117,7 +117,9 @@ export class CustomerLedgerRepository {
 
   /** The customer's entries within the inclusive bounds (stored-time text), oldest first. */
   async getStatementEntries(companyId: string, customerId: string, start?: string, end?: string): Promise<LedgerRow[]> {
-    const where: RawBuilder<unknown>[] = [sql`customer_id = ${customerId}`, sql`company_id = ${companyId}`];
+    // "+company_id" keeps the planner on the (customer, entry date) index: the
+    // company-wide date index would walk every customer's entries of the period.
+    const where: RawBuilder<unknown>[] = [sql`customer_id = ${customerId}`, sql`+company_id = ${companyId}`];
     if (start) where.push(sql`entry_date >= ${start}`);
     if (end) where.push(sql`entry_date <= ${end}`);
     const r = await sql<LedgerRow>`SELECT * FROM customer_ledger WHERE ${sql.join(where, sql` AND `)}
@@ -128,7 +130,7 @@ export class CustomerLedgerRepository {
   /** Debits less credits of the customer's entries dated before `start`, to the paisa. */
   async balanceBefore(companyId: string, customerId: string, start: string): Promise<number> {
     const r = await sql<{ net: number | null }>`SELECT SUM(debit_amount - credit_amount) AS net FROM customer_ledger
-      WHERE customer_id = ${customerId} AND company_id = ${companyId} AND entry_date < ${start}`.execute(this.client.db);
+      WHERE customer_id = ${customerId} AND +company_id = ${companyId} AND entry_date < ${start}`.execute(this.client.db);
     return round(r.rows[0]?.net ?? 0);
   }
 }

@@ -5,6 +5,7 @@
  */
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import type { Expense, ExpenseRow } from './types';
+import { MIN_INDEXED_SEARCH, ftsPhrase } from '../utils/list-filters';
 
 type Row = Record<string, any>;
 export type ExpenseValues = Partial<Omit<ExpenseRow, 'id' | 'createdAt' | 'updatedAt'>>;
@@ -41,7 +42,15 @@ export class ExpenseRepository {
 
   async findMany(companyId: string, f: ExpenseQuery): Promise<{ items: Expense[]; total: number }> {
     let q = this.db().selectFrom('expenses').where('companyId', '=', companyId);
-    if (f.search) {
+    if (f.search && f.search.length >= MIN_INDEXED_SEARCH) {
+      // Three letters or more: the trigram index names the matching expenses of the company.
+      q = q.where(
+        'id',
+        'in',
+        sql<string>`(SELECT m.expense_id FROM expenses_fts JOIN expense_search_rows m ON m.search_rowid = expenses_fts.rowid
+          WHERE expenses_fts MATCH ${ftsPhrase(f.search)} AND m.company_id = ${companyId})`,
+      );
+    } else if (f.search) {
       const needle = f.search.toLowerCase();
       q = q.where((eb) =>
         eb.or(
@@ -118,20 +127,5 @@ export class ExpenseRepository {
     if (!ids.length) return new Map();
     const rows = await this.db(tx).selectFrom('cashRegisterSessions').selectAll().where('id', 'in', ids).execute();
     return new Map(rows.map((r) => [r.id, r]));
-  }
-
-  /** The company's open session opened last among the registers of one branch. */
-  async latestOpenSessionAtBranch(companyId: string, locationId: string, tx?: Executor) {
-    return this.db(tx)
-      .selectFrom('cashRegisterSessions as s')
-      .innerJoin('cashRegisters as r', 'r.id', 's.cashRegisterId')
-      .selectAll('s')
-      .where('s.companyId', '=', companyId)
-      .where('s.status', '=', 'OPEN')
-      .where('r.locationId', '=', locationId)
-      .orderBy('s.openedAt', 'desc')
-      .orderBy(sql`s.rowid`, 'desc')
-      .limit(1)
-      .executeTakeFirst();
   }
 }

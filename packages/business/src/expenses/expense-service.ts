@@ -447,7 +447,7 @@ export class ExpenseService {
       if (named && named.companyId === companyId && named.status === 'OPEN') return named;
     }
     if (expense.locationId) {
-      const atBranch = await this.repo.latestOpenSessionAtBranch(companyId, expense.locationId, tx);
+      const atBranch = await this.cash.findLatestOpenSessionAtLocation(companyId, expense.locationId, tx);
       if (atBranch) return atBranch;
     }
     return this.cash.findLatestOpenSession(companyId, tx);

@@ -3,22 +3,12 @@
  * Ledger rows are written once and never changed; lots change only their
  * remaining points and status.
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
-import { appendOnlyPage } from '../repositories/kept-row-count';
-import { containsPattern } from '../utils/list-filters';
+import { appendOnlyPage, appendOnlyWhere, type AppendOnlyQuery } from '../repositories/kept-row-count';
 import type { LoyaltyTransactionRow, NewLoyaltyTransactionRow, PointLotRow } from './types';
 
-export interface TransactionQuery {
-  customerId?: string;
-  locationId?: string;
-  transactionType?: string;
-  start?: string;
-  end?: string;
-  search?: string;
-  pageSize: number;
-  offset: number;
-}
+export type TransactionQuery = AppendOnlyQuery;
 
 export interface NewLot {
   companyId: string;
@@ -36,22 +26,6 @@ export interface DueLot {
   remainingPoints: number;
   walletId: string | null;
   available: number | null;
-}
-
-/** Newest first; rows of one instant in the reverse order of writing. */
-
-function whereOf(companyId: string, q: Omit<TransactionQuery, 'pageSize' | 'offset'>): RawBuilder<unknown>[] {
-  const where: RawBuilder<unknown>[] = [sql`company_id = ${companyId}`];
-  if (q.customerId) where.push(sql`customer_id = ${q.customerId}`);
-  if (q.locationId) where.push(sql`location_id = ${q.locationId}`);
-  if (q.transactionType) where.push(sql`transaction_type = ${q.transactionType}`);
-  if (q.start) where.push(sql`created_at >= ${q.start}`);
-  if (q.end) where.push(sql`created_at <= ${q.end}`);
-  if (q.search) {
-    const pat = containsPattern(q.search);
-    where.push(sql`(invoice_number_snapshot LIKE ${pat} ESCAPE '\\' OR description LIKE ${pat} ESCAPE '\\' OR reason LIKE ${pat} ESCAPE '\\')`);
-  }
-  return where;
 }
 
 export class LoyaltyTransactionRepository {
@@ -85,7 +59,7 @@ export class LoyaltyTransactionRepository {
 
   /** One page and the count of all matching rows. */
   async findPage(companyId: string, q: TransactionQuery): Promise<{ rows: LoyaltyTransactionRow[]; total: number }> {
-    const where = whereOf(companyId, q);
+    const where = appendOnlyWhere(companyId, q, ['invoice_number_snapshot', 'description', 'reason']);
     return appendOnlyPage<LoyaltyTransactionRow>(this.client, 'loyalty_transactions', companyId, where, q);
   }
 

@@ -1,6 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Database } from '@corvel/database';
 import type { CustomerRow } from '../customers/types';
+import type { LoyaltyRules } from '../utils/loyalty-calculation-service';
 
 export type { PagedResult } from '../customers/types';
 
@@ -13,24 +14,11 @@ export type WalletTransactionRow = Selectable<Database['walletTransactions']>;
 export type NewWalletTransactionRow = Insertable<Database['walletTransactions']>;
 export type LocationRow = Selectable<Database['inventoryLocations']>;
 
-/** The scheme as the operations answer it: the row, with the branch list parsed. */
-export interface LoyaltySettingsView {
+/** The scheme as the operations answer it: the row, with the branch list parsed; the arithmetic reads its rules. */
+export interface LoyaltySettingsView extends LoyaltyRules {
   id: string;
   companyId: string;
-  enabled: boolean;
-  earningMethod: string;
-  eligibleAmount: number;
-  pointsPerEligibleAmount: number;
-  redemptionValue: number;
-  minimumRedemptionPoints: number;
-  maximumRedemptionPercentage: number;
-  minimumBillAmount: number;
-  minimumRedemptionIncrement: number;
   pointExpiryDays: number;
-  allowEarningOnDiscountedBills: boolean;
-  allowEarningOnBillsWithRedemption: boolean;
-  allowEarningOnTax: boolean;
-  allowEarningOnAdditionalCharges: boolean;
   /** Absent or empty: redemption at every branch. */
   applicableBranchIds: string[] | null;
   allowWithCoupons: boolean;

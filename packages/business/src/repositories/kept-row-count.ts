@@ -11,6 +11,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { Connection, DbClient } from '@corvel/database';
+import { containsPattern } from '../utils/list-filters';
 
 /** Ledgers whose rows are only ever appended. */
 export type AppendOnlyTable = 'loyalty_transactions' | 'wallet_transactions';
@@ -69,4 +70,41 @@ export async function appendOnlyPage<Row>(
     ? (await sql<Row>`SELECT * FROM ${t} WHERE ${cond} ORDER BY created_at DESC, rowid DESC LIMIT ${page.pageSize} OFFSET ${page.offset}`.execute(db)).rows
     : [];
   return { rows, total };
+}
+
+/** The filters of an append-only ledger's page, and the page itself. */
+export interface AppendOnlyQuery {
+  customerId?: string;
+  locationId?: string;
+  transactionType?: string;
+  start?: string;
+  end?: string;
+  search?: string;
+  pageSize: number;
+  offset: number;
+}
+
+/**
+ * The conditions of a ledger page: the company first (the kept count relies on
+ * it being alone when nothing else is asked), then each filter given; the search
+ * finds the text inside any of the three named columns of the ledger.
+ */
+export function appendOnlyWhere(
+  companyId: string,
+  q: Omit<AppendOnlyQuery, 'pageSize' | 'offset'>,
+  searchColumns: readonly [string, string, string],
+): RawBuilder<unknown>[] {
+  const where: RawBuilder<unknown>[] = [sql`company_id = ${companyId}`];
+  if (q.customerId) where.push(sql`customer_id = ${q.customerId}`);
+  if (q.locationId) where.push(sql`location_id = ${q.locationId}`);
+  if (q.transactionType) where.push(sql`transaction_type = ${q.transactionType}`);
+  if (q.start) where.push(sql`created_at >= ${q.start}`);
+  if (q.end) where.push(sql`created_at <= ${q.end}`);
+  if (q.search) {
+    const pat = containsPattern(q.search);
+    // The column names are the callers' own constants, never input.
+    const [a, b, c] = searchColumns.map((col) => sql.ref(col));
+    where.push(sql`(${a} LIKE ${pat} ESCAPE '\\' OR ${b} LIKE ${pat} ESCAPE '\\' OR ${c} LIKE ${pat} ESCAPE '\\')`);
+  }
+  return where;
 }

@@ -1,6 +1,7 @@
 /** Stock adjustments and their lines; written once, as posted. */
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import { drawDocumentNumber } from './document-number';
+import { groupLinesWithProduct } from './line-products';
 
 export interface NewAdjustment {
   companyId: string;
@@ -56,23 +57,7 @@ export class StockAdjustmentRepository {
         .execute(),
     ]);
     const locById = new Map(locations.map((l) => [l.id, l]));
-    const linesBy = new Map<string, unknown[]>();
-    for (const { name, sku, barcode, purchasePrice, sellingPrice, shortCode, allowDecimals, ...line } of lines) {
-      const list = linesBy.get(line.adjustmentId) ?? [];
-      list.push({
-        ...line,
-        product: {
-          id: line.productId,
-          name,
-          sku,
-          barcode,
-          purchasePrice,
-          sellingPrice,
-          unit: shortCode === null ? null : { shortCode, allowDecimals: Boolean(allowDecimals) },
-        },
-      });
-      linesBy.set(line.adjustmentId, list);
-    }
+    const linesBy = groupLinesWithProduct(lines, 'adjustmentId');
     return rows.map((r) => ({ ...r, location: locById.get(r.locationId) ?? null, items: linesBy.get(r.id) ?? [] }));
   }
 

@@ -31,3 +31,42 @@ export function positiveQuantity(v: unknown): number | undefined {
 }
 
 export const INVENTORY_AUDIT_MODULE = 'INVENTORY';
+
+/** A document line read with its product's columns and its unit joined in. */
+export interface JoinedProductLine {
+  productId: string;
+  name: string;
+  sku: string | null;
+  barcode: string | null;
+  purchasePrice: number;
+  sellingPrice?: number;
+  shortCode: string | null;
+  allowDecimals: boolean | null;
+}
+
+/**
+ * Lines of many documents grouped by their document, in read order, each with
+ * its joined columns folded into one `product` (its selling price only where it
+ * was read, its unit null where the product has none).
+ */
+export function groupLinesWithProduct<K extends string, L extends JoinedProductLine & Record<K, string>>(lines: readonly L[], documentKey: K): Map<string, unknown[]> {
+  const linesBy = new Map<string, unknown[]>();
+  for (const joined of lines) {
+    const { name, sku, barcode, purchasePrice, shortCode, allowDecimals, ...rest } = joined;
+    const { sellingPrice, ...line } = rest;
+    const product = {
+      id: line.productId,
+      name,
+      sku,
+      barcode,
+      purchasePrice,
+      ...('sellingPrice' in joined ? { sellingPrice } : {}),
+      unit: shortCode === null ? null : { shortCode, allowDecimals: Boolean(allowDecimals) },
+    };
+    const documentId = joined[documentKey];
+    const list = linesBy.get(documentId) ?? [];
+    list.push({ ...line, product });
+    linesBy.set(documentId, list);
+  }
+  return linesBy;
+}

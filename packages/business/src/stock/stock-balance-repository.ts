@@ -163,8 +163,12 @@ export class StockBalanceRepository {
         FROM ${source}
         WHERE ${sql.join(conds, sql` AND `)}
       ) r`;
-    const keep = [sql`1 = 1`];
     const status = text(f.status);
+    const byName = (SORT_KEYS[typeof f.sortBy === 'string' ? f.sortBy : ''] ?? SORT_KEYS.name) === SORT_KEYS.name;
+    if (viewLocations && viewLocations.length > 1 && byName && (f.sortOrder === undefined || f.sortOrder === 'asc') && !status && f.lowStock !== true) {
+      return this.branchPageByName(companyId, viewLocations, conds, view!, pageSize, requestedPage);
+    }
+    const keep = [sql`1 = 1`];
     if (status) keep.push(sql`k.status = ${status}`);
     if (f.lowStock === true) keep.push(sql`k.status IN ('LOW_STOCK', 'OUT_OF_STOCK')`);
     const where = sql.join(keep, sql` AND `);
@@ -186,34 +190,94 @@ export class StockBalanceRepository {
       LEFT JOIN units u ON u.id = p.unit_id
       ORDER BY k.sort_key ${dir}, k.read_order ASC`.execute(db);
 
-    // Result rows come back with camelCase keys, as every row the data layer reads.
-    const items = rows.rows.map((r): CurrentStockItem => {
-      const currentStock = Number(r.currentStock);
-      return {
-        id: view ? `${r.productId}_${view.id}` : r.productId,
-        productId: r.productId,
-        productName: r.productName,
-        shortName: r.shortName,
-        barcode: r.barcode,
-        sku: r.sku,
-        categoryName: r.categoryName,
-        brandName: r.brandName,
-        unitSymbol: r.unitSymbol,
-        allowDecimals: Boolean(r.allowDecimals),
-        locationId: view ? view.id : 'ALL',
-        locationName: r.locationName,
-        currentStock,
-        minimumStock: r.minimumStock,
-        maximumStock: r.maximumStock,
-        purchasePrice: r.purchasePrice,
-        sellingPrice: r.sellingPrice,
-        mrp: r.mrp,
-        taxRate: r.taxRate,
-        trackStock: Boolean(r.trackStock),
-        valuation: round(currentStock * Number(r.purchasePrice), 2),
-        status: STATUSES.includes(r.status) ? r.status : 'IN_STOCK',
-      };
+    return { items: rows.rows.map((r) => toItem(r, view)), total, page, pageSize, totalPages };
+  }
+
+  /**
+   * A branch's page in name order with no status filter, the screen's first
+   * view: the products are walked in the order of their lower-case name
+   * index and the walk stops at the page, so it does not sort or sum the
+   * whole catalogue; only the page's products have their balances summed.
+   * Same rows, order and figures as the general statement.
+   */
+  private async branchPageByName(
+    companyId: string,
+    locations: string[],
+    conds: ReturnType<typeof sql>[],
+    view: { id: string; name: string },
+    pageSize: number,
+    requestedPage: number,
+  ): Promise<PagedResult<CurrentStockItem>> {
+    const db = this.client.db;
+    const inBranch = sql`EXISTS (SELECT 1 FROM stock_balances b WHERE b.company_id = ${companyId} AND b.product_id = p.id AND b.location_id IN (${sql.join(locations)}))`;
+    const where = sql.join([...conds, inBranch], sql` AND `);
+    // Without a product filter the count comes from the branch's balances
+    // alone (read in key order), less the retired products among them.
+    const counted =
+      conds.length === 2
+        ? await sql<{ n: number }>`SELECT
+            (SELECT count(DISTINCT product_id) FROM stock_balances WHERE company_id = ${companyId} AND location_id IN (${sql.join(locations)}))
+            - (SELECT count(*) FROM products p WHERE p.company_id = ${companyId} AND p.is_active = 0 AND ${inBranch}) AS n`.execute(db)
+        : await sql<{ n: number }>`SELECT count(*) AS n FROM products p WHERE ${where}`.execute(db);
+    const total = Number(counted.rows[0]?.n ?? 0);
+    const totalPages = Math.max(1, Math.ceil(total / pageSize));
+    const page = Math.min(Math.max(1, requestedPage), totalPages);
+    const rows = await sql<Record<string, any>>`
+      SELECT k.*, c.name AS category_name, br.name AS brand_name,
+             coalesce(u.short_code, 'PCS') AS unit_symbol, coalesce(u.allow_decimals, 0) AS allow_decimals
+      FROM (SELECT p.rowid AS read_order, p.id AS product_id, p.name AS product_name, coalesce(p.sku, '') AS sku,
+                   p.short_name, p.barcode, p.minimum_stock, p.maximum_stock, p.purchase_price, p.selling_price, p.mrp,
+                   p.tax_rate, p.track_stock, p.category_id, p.brand_id, p.unit_id
+            FROM products p WHERE ${where}
+            ORDER BY lower(p.name) ASC, p.rowid ASC LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}) k
+      LEFT JOIN categories c ON c.id = k.category_id
+      LEFT JOIN brands br ON br.id = k.brand_id
+      LEFT JOIN units u ON u.id = k.unit_id
+      ORDER BY lower(k.product_name) ASC, k.read_order ASC`.execute(db);
+    const ids = rows.rows.map((r) => r.productId as string);
+    const sums = ids.length
+      ? (
+          await sql<{ productId: string; quantity: number }>`
+            SELECT product_id, sum(quantity) AS quantity FROM stock_balances
+            WHERE company_id = ${companyId} AND location_id IN (${sql.join(locations)}) AND product_id IN (${sql.join(ids)})
+            GROUP BY product_id`.execute(db)
+        ).rows
+      : [];
+    const quantity = new Map(sums.map((r) => [r.productId, Number(r.quantity)]));
+    const items = rows.rows.map((r) => {
+      const q = quantity.get(r.productId) ?? 0;
+      const status: StockStatus = q < 0 ? 'NEGATIVE_STOCK' : q === 0 ? 'OUT_OF_STOCK' : q <= Number(r.minimumStock) ? 'LOW_STOCK' : 'IN_STOCK';
+      return toItem({ ...r, currentStock: q, locationName: view.name, status }, view);
     });
     return { items, total, page, pageSize, totalPages };
   }
+}
+
+/** One page row as the screens read it; result rows come back with camelCase keys. */
+function toItem(r: Record<string, any>, view: { id: string; name: string } | undefined): CurrentStockItem {
+  const currentStock = Number(r.currentStock);
+  return {
+    id: view ? `${r.productId}_${view.id}` : r.productId,
+    productId: r.productId,
+    productName: r.productName,
+    shortName: r.shortName,
+    barcode: r.barcode,
+    sku: r.sku,
+    categoryName: r.categoryName,
+    brandName: r.brandName,
+    unitSymbol: r.unitSymbol,
+    allowDecimals: Boolean(r.allowDecimals),
+    locationId: view ? view.id : 'ALL',
+    locationName: r.locationName,
+    currentStock,
+    minimumStock: r.minimumStock,
+    maximumStock: r.maximumStock,
+    purchasePrice: r.purchasePrice,
+    sellingPrice: r.sellingPrice,
+    mrp: r.mrp,
+    taxRate: r.taxRate,
+    trackStock: Boolean(r.trackStock),
+    valuation: round(currentStock * Number(r.purchasePrice), 2),
+    status: STATUSES.includes(r.status) ? r.status : 'IN_STOCK',
+  };
 }

@@ -89,10 +89,19 @@ export class StockMovementRepository {
     const start = bound(f.startDate, 'start');
     const end = bound(f.endDate, 'end');
     const db = this.client.db;
-    let q = db
-      .selectFrom('stockMovements as m')
-      .innerJoin('products as p', 'p.id', 'm.productId')
-      .where('m.companyId', '=', companyId);
+    const search = text(f.search)?.toLowerCase();
+    const productId = text(f.productId);
+    // The count and the page are taken from the movements alone (the search
+    // alone needs the product's name), so one product's ledger walks its
+    // product-and-date index instead of every movement of the company; such a
+    // ledger is scoped through its product row, a movement having its
+    // product's company. Only the page's rows are then joined.
+    let q = db.selectFrom('stockMovements as m');
+    if (productId !== undefined && !search) {
+      q = q.where('m.productId', 'in', db.selectFrom('products').select('id').where('id', '=', productId).where('companyId', '=', companyId));
+    } else {
+      q = q.where('m.companyId', '=', companyId);
+    }
     for (const [field, col] of [
       ['productId', 'm.productId'],
       ['locationId', 'm.locationId'],
@@ -104,18 +113,32 @@ export class StockMovementRepository {
     }
     if (start) q = q.where('m.movementDate', '>=', start);
     if (end) q = q.where('m.movementDate', '<=', end);
-    const search = text(f.search)?.toLowerCase();
     if (search) {
-      q = q.where(
-        sql<boolean>`(instr(lower(coalesce(m.reference_number, '')), ${search}) > 0 OR instr(lower(coalesce(m.notes, '')), ${search}) > 0
-          OR instr(lower(p.name), ${search}) > 0 OR instr(lower(coalesce(p.sku, '')), ${search}) > 0)`,
+      q = q.where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('products as sp')
+            .select('sp.id')
+            .whereRef('sp.id', '=', 'm.productId')
+            .where(
+              sql<boolean>`(instr(lower(coalesce(m.reference_number, '')), ${search}) > 0 OR instr(lower(coalesce(m.notes, '')), ${search}) > 0
+          OR instr(lower(sp.name), ${search}) > 0 OR instr(lower(coalesce(sp.sku, '')), ${search}) > 0)`,
+            ),
+        ),
       );
     }
     const counted = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
     const total = Number(counted?.n ?? 0);
     const totalPages = Math.max(1, Math.ceil(total / pageSize));
     const page = Math.min(requested, totalPages);
-    const rows = await q
+    const pageIds = q
+      .select('m.id')
+      .orderBy('m.movementDate', 'desc')
+      .orderBy(sql`m.rowid`, 'desc')
+      .limit(pageSize)
+      .offset((page - 1) * pageSize);
+    const rows = await db
+      .selectFrom('stockMovements as m')
+      .innerJoin('products as p', 'p.id', 'm.productId')
       .leftJoin('units as u', 'u.id', 'p.unitId')
       .leftJoin('inventoryLocations as l', 'l.id', 'm.locationId')
       .selectAll('m')
@@ -128,10 +151,9 @@ export class StockMovementRepository {
         'l.name as locationName',
         'l.code as locationCode',
       ])
+      .where('m.id', 'in', pageIds)
       .orderBy('m.movementDate', 'desc')
       .orderBy(sql`m.rowid`, 'desc')
-      .limit(pageSize)
-      .offset((page - 1) * pageSize)
       .execute();
     const items = rows.map(({ productName, productSku, productBarcode, unitShortCode, unitAllowDecimals, locationName, locationCode, ...m }) => ({
       ...m,

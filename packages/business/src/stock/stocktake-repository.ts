@@ -2,6 +2,7 @@
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import { roundStockQuantity } from '../utils/round';
 import { drawDocumentNumber } from './document-number';
+import { groupLinesWithProduct } from './line-products';
 
 export interface NewStocktake {
   companyId: string;
@@ -105,15 +106,7 @@ export class StocktakeRepository {
         .execute(),
     ]);
     const locById = new Map(locations.map((l) => [l.id, l]));
-    const linesBy = new Map<string, unknown[]>();
-    for (const { name, sku, barcode, purchasePrice, sellingPrice, shortCode, allowDecimals, ...line } of lines) {
-      const list = linesBy.get(line.stocktakeId) ?? [];
-      list.push({
-        ...line,
-        product: { id: line.productId, name, sku, barcode, purchasePrice, sellingPrice, unit: shortCode === null ? null : { shortCode, allowDecimals: Boolean(allowDecimals) } },
-      });
-      linesBy.set(line.stocktakeId, list);
-    }
+    const linesBy = groupLinesWithProduct(lines, 'stocktakeId');
     return rows.map((r) => {
       const l = locById.get(r.locationId);
       return { ...r, location: l ?? null, items: linesBy.get(r.id) ?? [] };

@@ -1,6 +1,7 @@
 /** Stock transfers and their lines. */
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import { drawDocumentNumber } from './document-number';
+import { groupLinesWithProduct } from './line-products';
 
 export interface NewTransfer {
   companyId: string;
@@ -77,12 +78,7 @@ export class StockTransferRepository {
         .execute(),
     ]);
     const locById = new Map<string, unknown>(locations.map((l) => [l.id, l]));
-    const linesBy = new Map<string, unknown[]>();
-    for (const { name, sku, barcode, purchasePrice, shortCode, allowDecimals, ...line } of lines) {
-      const list = linesBy.get(line.transferId) ?? [];
-      list.push({ ...line, product: { id: line.productId, name, sku, barcode, purchasePrice, unit: shortCode === null ? null : { shortCode, allowDecimals: Boolean(allowDecimals) } } });
-      linesBy.set(line.transferId, list);
-    }
+    const linesBy = groupLinesWithProduct(lines, 'transferId');
     return rows.map((r) => ({
       ...r,
       sourceLocation: locById.get(r.sourceLocationId) ?? null,

@@ -67,6 +67,46 @@ export function resolveRoundOff(preRoundTotal: number, roundOff: Num): number {
   return roundMoney(Math.round(preRoundTotal) - preRoundTotal);
 }
 
+export interface LineGst {
+  cgstRate: number;
+  sgstRate: number;
+  igstRate: number;
+  cessRate: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  cessAmount: number;
+  taxAmount: number;
+}
+
+/**
+ * A line's GST parts: across states all of it is IGST, within a state it is
+ * halved into CGST and SGST at half the rate each. How the amounts are worked
+ * differs between purchases and sales, so the caller gives them; no cess is charged.
+ */
+export function lineGst(taxRate: number, isInterstate: boolean, igst: () => number, halves: () => { cgst: number; sgst: number }): LineGst {
+  let cgstRate = 0;
+  let sgstRate = 0;
+  let igstRate = 0;
+  let cgstAmount = 0;
+  let sgstAmount = 0;
+  let igstAmount = 0;
+  if (taxRate > 0) {
+    if (isInterstate) {
+      igstRate = taxRate;
+      igstAmount = igst();
+    } else {
+      cgstRate = sgstRate = taxRate / 2;
+      const h = halves();
+      cgstAmount = h.cgst;
+      sgstAmount = h.sgst;
+    }
+  }
+  const cessRate = 0;
+  const cessAmount = 0;
+  const taxAmount = roundMoney(cgstAmount + sgstAmount + igstAmount + cessAmount);
+  return { cgstRate, sgstRate, igstRate, cessRate, cgstAmount, sgstAmount, igstAmount, cessAmount, taxAmount };
+}
 
 export interface TaxedLine {
   taxableAmount: number;

@@ -4,7 +4,7 @@
  * on the posted bill agree to the paisa. Every step is rounded to 2 decimals.
  */
 import { round as roundMoney } from './round';
-import { billTotals, lineDiscount, num, statesDiffer, sumRounded } from './calculation';
+import { billTotals, lineDiscount, lineGst, num, statesDiffer, sumRounded } from './calculation';
 
 type Num = number | string | null | undefined;
 
@@ -88,26 +88,16 @@ export class PurchaseCalculationService {
     const { discountPercentage, discountAmount } = lineDiscount(grossAmount, item.discountPercentage, item.discountAmount);
     const taxableAmount = r(grossAmount - discountAmount);
 
-    let cgstRate = 0;
-    let sgstRate = 0;
-    let igstRate = 0;
-    let cgstAmount = 0;
-    let sgstAmount = 0;
-    let igstAmount = 0;
-    if (taxRate > 0) {
-      if (isInterstate) {
-        igstRate = taxRate;
-        igstAmount = r((taxableAmount * igstRate) / 100);
-      } else {
+    const { cgstRate, sgstRate, igstRate, cessRate, cgstAmount, sgstAmount, igstAmount, cessAmount, taxAmount } = lineGst(
+      taxRate,
+      isInterstate,
+      () => r((taxableAmount * taxRate) / 100),
+      () => {
         // Each half is taxed and rounded on its own, so the two are always equal.
-        cgstRate = sgstRate = taxRate / 2;
-        cgstAmount = r((taxableAmount * cgstRate) / 100);
-        sgstAmount = r((taxableAmount * sgstRate) / 100);
-      }
-    }
-    const cessRate = 0;
-    const cessAmount = 0;
-    const taxAmount = r(cgstAmount + sgstAmount + igstAmount + cessAmount);
+        const half = r((taxableAmount * (taxRate / 2)) / 100);
+        return { cgst: half, sgst: half };
+      },
+    );
     const lineTotal = r(taxableAmount + taxAmount);
 
     return {

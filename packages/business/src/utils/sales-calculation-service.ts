@@ -4,7 +4,7 @@
  * and a line's tax is computed once and then split into halves.
  */
 import { round as roundMoney } from './round';
-import { billTotals, given, lineDiscount, num, statesDiffer, sumRounded } from './calculation';
+import { billTotals, given, lineDiscount, lineGst, num, statesDiffer, sumRounded } from './calculation';
 
 type Num = number | string | null | undefined;
 
@@ -114,26 +114,12 @@ export class SalesCalculationService {
       wholeTax = taxRate > 0 ? r((taxableAmount * taxRate) / 100) : 0;
     }
 
-    let cgstRate = 0;
-    let sgstRate = 0;
-    let igstRate = 0;
-    let cgstAmount = 0;
-    let sgstAmount = 0;
-    let igstAmount = 0;
-    if (taxRate > 0) {
-      if (isInterstate) {
-        igstRate = taxRate;
-        igstAmount = wholeTax;
-      } else {
-        cgstRate = sgstRate = taxRate / 2;
-        const halves = splitTax(wholeTax);
-        cgstAmount = halves.cgst;
-        sgstAmount = halves.sgst;
-      }
-    }
-    const cessRate = 0;
-    const cessAmount = 0;
-    const taxAmount = r(cgstAmount + sgstAmount + igstAmount + cessAmount);
+    const { cgstRate, sgstRate, igstRate, cessRate, cgstAmount, sgstAmount, igstAmount, cessAmount, taxAmount } = lineGst(
+      taxRate,
+      isInterstate,
+      () => wholeTax,
+      () => splitTax(wholeTax),
+    );
     const lineTotal = isTaxInclusive ? net : r(taxableAmount + taxAmount);
 
     return {

@@ -1,21 +1,10 @@
 /** Money movements of customer wallets. All SQL of the money ledger lives here; rows are never changed. */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
-import { appendOnlyPage } from '../repositories/kept-row-count';
-import { containsPattern } from '../utils/list-filters';
+import { appendOnlyPage, appendOnlyWhere, type AppendOnlyQuery } from '../repositories/kept-row-count';
 import type { NewWalletTransactionRow, WalletTransactionRow } from '../loyalty/types';
 
-export interface WalletQuery {
-  customerId?: string;
-  locationId?: string;
-  transactionType?: string;
-  start?: string;
-  end?: string;
-  search?: string;
-  pageSize: number;
-  offset: number;
-}
-
+export type WalletQuery = AppendOnlyQuery;
 
 export class WalletTransactionRepository {
   constructor(private readonly client: DbClient) {}
@@ -60,16 +49,7 @@ export class WalletTransactionRepository {
   }
 
   async findPage(companyId: string, q: WalletQuery): Promise<{ rows: WalletTransactionRow[]; total: number }> {
-    const where: RawBuilder<unknown>[] = [sql`company_id = ${companyId}`];
-    if (q.customerId) where.push(sql`customer_id = ${q.customerId}`);
-    if (q.locationId) where.push(sql`location_id = ${q.locationId}`);
-    if (q.transactionType) where.push(sql`transaction_type = ${q.transactionType}`);
-    if (q.start) where.push(sql`created_at >= ${q.start}`);
-    if (q.end) where.push(sql`created_at <= ${q.end}`);
-    if (q.search) {
-      const pat = containsPattern(q.search);
-      where.push(sql`(reference_number LIKE ${pat} ESCAPE '\\' OR description LIKE ${pat} ESCAPE '\\' OR notes LIKE ${pat} ESCAPE '\\')`);
-    }
+    const where = appendOnlyWhere(companyId, q, ['reference_number', 'description', 'notes']);
     return appendOnlyPage<WalletTransactionRow>(this.client, 'wallet_transactions', companyId, where, q);
   }
 

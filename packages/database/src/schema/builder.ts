@@ -80,6 +80,12 @@ export interface IndexSpec {
   columns: string[];
   unique?: boolean;
   where?: string;
+  /**
+   * Index terms written as SQL in place of the quoted columns, for an index
+   * on an expression such as `lower(name)`; `columns` still names the columns
+   * they read. Fixed text of the schema, never input.
+   */
+  terms?: string[];
 }
 
 export interface TableOptions {

@@ -26,7 +26,7 @@ export function createTableSql(t: TableDef, ifNotExists = true): string {
 
 export function createIndexSql(tableName: string, ix: IndexSpec): string {
   return (
-    `CREATE ${ix.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${q(ix.name)} ON ${q(tableName)} (${ix.columns.map(q).join(', ')})` +
+    `CREATE ${ix.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${q(ix.name)} ON ${q(tableName)} (${(ix.terms ?? ix.columns.map(q)).join(', ')})` +
     (ix.where ? ` WHERE ${ix.where}` : '')
   );
 }

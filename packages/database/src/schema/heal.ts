@@ -17,6 +17,7 @@ import { createIndexSql, createTableSql } from './ddl';
 import { tableDef } from './registry';
 import { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './tables/customers';
 import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './tables/products';
+import { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } from './tables/expenses';
 
 export interface AddedColumn {
   name: string;
@@ -452,6 +453,7 @@ export interface SearchIndexSpec {
 export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'products', ftsTable: PRODUCT_SEARCH_TABLE, rowsTable: 'product_search_rows', ddl: PRODUCT_SEARCH_DDL, backfill: PRODUCT_SEARCH_BACKFILL },
   { owner: 'customers', ftsTable: CUSTOMER_SEARCH_TABLE, rowsTable: 'customer_search_rows', ddl: CUSTOMER_SEARCH_DDL, backfill: CUSTOMER_SEARCH_BACKFILL },
+  { owner: 'expenses', ftsTable: EXPENSE_SEARCH_TABLE, rowsTable: 'expense_search_rows', ddl: EXPENSE_SEARCH_DDL, backfill: EXPENSE_SEARCH_BACKFILL },
 ];
 
 /**

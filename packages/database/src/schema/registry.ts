@@ -13,7 +13,7 @@ import { communicationTables } from './tables/communication';
 import { couponTables } from './tables/coupons';
 import { coreTables } from './tables/core';
 import { CUSTOMER_SEARCH_DDL, customersTables } from './tables/customers';
-import { expenseTables } from './tables/expenses';
+import { EXPENSE_SEARCH_DDL, expenseTables } from './tables/expenses';
 import { financeTables } from './tables/finance';
 import { loyaltyTables } from './tables/loyalty';
 import { messagingTables } from './tables/messaging';
@@ -85,7 +85,7 @@ export function tableDef(name: string): TableDef | undefined {
  * triggers that keep them), each idempotent, run after every table exists.
  */
 export function extraDdl(): readonly string[] {
-  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL];
+  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL];
 }
 
 /** Every statement that builds the whole schema into an empty file. */

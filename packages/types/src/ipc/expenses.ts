@@ -1,5 +1,15 @@
 /** The channel strings and bridge methods of this area. */
 import type { BridgeMethodSpec } from './bridge';
+import type {
+  Expense,
+  ExpenseCategoryInput,
+  ExpenseCategoryRecord,
+  ExpenseDraftInput,
+  ExpenseListFilter,
+  ExpensePage,
+  ExpensePaymentInput,
+  ExpenseSubmitResult,
+} from '../expenses';
 
 export const EXPENSES_CHANNELS = {
   // Expense categories
@@ -42,3 +52,23 @@ export const EXPENSES_METHODS = [
   { method: 'rejectExpense', channel: C.EXPENSES_REJECT, form: { record: ['id', 'reason'] }, params: ['id', 'reason'] },
   { method: 'recordExpensePayment', channel: C.EXPENSES_RECORD_PAYMENT, form: { record: ['id', 'dto'] }, params: ['id', 'dto'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
+
+/** Expense heads and vouchers, from draft to paid. */
+export interface ExpensesChannelTypes {
+  'expense-categories:list': { request: [includeInactive?: boolean]; result: ExpenseCategoryRecord[] };
+  'expense-categories:create': { request: [dto: ExpenseCategoryInput]; result: ExpenseCategoryRecord };
+  'expense-categories:update': { request: [id: string, dto: ExpenseCategoryInput]; result: ExpenseCategoryRecord };
+  'expense-categories:delete': { request: [id: string]; result: boolean };
+  /** The number of categories created. */
+  'expense-categories:seed-defaults': { request: []; result: number };
+  'expenses:list': { request: [filters?: ExpenseListFilter | null]; result: ExpensePage };
+  'expenses:get': { request: [id: string]; result: Expense | undefined };
+  'expenses:create-draft': { request: [dto: ExpenseDraftInput]; result: Expense };
+  'expenses:update-draft': { request: [id: string, dto: ExpenseDraftInput]; result: Expense };
+  'expenses:post': { request: [id: string]; result: Expense };
+  'expenses:cancel': { request: [id: string]; result: Expense };
+  'expenses:submit-approval': { request: [id: string]; result: ExpenseSubmitResult };
+  'expenses:approve': { request: [id: string, reason?: string]; result: Expense };
+  'expenses:reject': { request: [id: string, reason?: string]; result: Expense };
+  'expenses:record-payment': { request: [id: string, dto: ExpensePaymentInput]; result: Expense };
+}

@@ -4,6 +4,7 @@
  * the area adds its interface to its own module and one name to the list.
  */
 import type { AuditChannelTypes } from './audit';
+import type { ExpensesChannelTypes } from './expenses';
 import type { CashChannelTypes, DayEndChannelTypes } from './cash';
 import type { FinanceChannelTypes } from './finance';
 import type { BackupChannelTypes } from './backup';
@@ -17,6 +18,7 @@ import type { LoyaltyChannelTypes } from './loyalty';
 import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
+import type { OrdersChannelTypes } from './orders';
 import type { ReportsChannelTypes } from './reports';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
@@ -28,6 +30,7 @@ import type { PurchaseBillChannelTypes } from './purchasing';
 
 export interface ChannelTypes
   extends SystemChannelTypes,
+    ExpensesChannelTypes,
     SessionChannelTypes,
     CompanyChannelTypes,
     UsersChannelTypes,
@@ -42,6 +45,7 @@ export interface ChannelTypes
     ProductsChannelTypes,
     CustomersChannelTypes,
     SalesChannelTypes,
+    OrdersChannelTypes,
     CommunicationChannelTypes,
     LoyaltyChannelTypes,
     DayEndChannelTypes,

@@ -56,6 +56,8 @@ export const products = table(
       key('products', ['company_id', 'barcode']),
       idx('products', ['company_id', 'name']),
       idx('products', ['company_id', 'is_active', 'name']),
+      // The stock screens list products by name without regard to letter case.
+      { name: 'products_company_id_lower_name_idx', columns: ['company_id', 'name'], terms: ['"company_id"', 'lower("name")'] },
       idx('products', ['category_id']),
       idx('products', ['brand_id']),
     ],

@@ -70,6 +70,10 @@ export const salesInvoices = table(
       // One customer's invoices, and the invoice count per customer.
       idx('sales_invoices', ['customer_id', 'invoice_date']),
       idx('sales_invoices', ['location_id', 'invoice_date']),
+      // The sales dashboard's per-location and per-customer sums, read in key order from the index alone.
+      idx('sales_invoices', ['company_id', 'status', 'location_id', 'grand_total']),
+      idx('sales_invoices', ['company_id', 'status', 'customer_id', 'grand_total']),
+      idx('sales_invoices', ['company_id', 'location_id', 'status', 'customer_id', 'grand_total']),
       // The reports: one branch's sales of a window, and the open posted invoices.
       idx('sales_invoices', ['company_id', 'location_id', 'invoice_date']),
       idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date']),
@@ -109,7 +113,15 @@ export const salesInvoiceItems = table(
     unit_cost_snapshot: amount(),
     created_at: createdAt(),
   },
-  { indexes: [idx('sales_invoice_items', ['sales_invoice_id']), idx('sales_invoice_items', ['product_id'])] },
+  {
+    indexes: [
+      idx('sales_invoice_items', ['sales_invoice_id']),
+      idx('sales_invoice_items', ['product_id']),
+      // The sales dashboard's best sellers: lines grouped by product from the index alone.
+      idx('sales_invoice_items', ['company_id', 'product_id', 'quantity', 'line_total', 'sales_invoice_id']),
+      idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'line_total']),
+    ],
+  },
 );
 
 /** Money received from customers: at the counter, standalone, or as a receipt. */
@@ -146,6 +158,9 @@ export const salesPayments = table(
       idx('sales_payments', ['company_id', 'status', 'payment_date']),
       idx('sales_payments', ['sales_invoice_id', 'payment_date']),
       idx('sales_payments', ['customer_id']),
+      // The sales dashboard's payment modes, grouped from the index alone.
+      idx('sales_payments', ['company_id', 'payment_mode', 'sales_invoice_id', 'amount']),
+      idx('sales_payments', ['sales_invoice_id', 'payment_mode', 'amount']),
     ],
   },
 );

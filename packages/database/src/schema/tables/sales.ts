@@ -87,7 +87,9 @@ export const quotationItems = table(
   { indexes: [idx('quotation_items', ['quotation_id']), idx('quotation_items', ['product_id'])] },
 );
 
-export const salesOrders = table('sales_orders', {
+export const salesOrders = table(
+  'sales_orders',
+  {
   id: id(),
   company_id: text().notNull(),
   order_number: text().notNull(),
@@ -121,9 +123,13 @@ export const salesOrders = table('sales_orders', {
   updated_by: text(),
   created_at: createdAt(),
   updated_at: updatedAt(),
-});
+  },
+  { indexes: [idx('sales_orders', ['company_id', 'status']), idx('sales_orders', ['company_id', 'location_id']), idx('sales_orders', ['company_id', 'created_at'])] },
+);
 
-export const salesOrderItems = table('sales_order_items', {
+export const salesOrderItems = table(
+  'sales_order_items',
+  {
   id: id(),
   sales_order_id: text().notNull(),
   product_id: text().notNull(),
@@ -149,9 +155,13 @@ export const salesOrderItems = table('sales_order_items', {
   notes: text(),
   created_at: createdAt(),
   updated_at: updatedAt(),
-});
+  },
+  { indexes: [idx('sales_order_items', ['sales_order_id'])] },
+);
 
-export const salesOrderApprovals = table('sales_order_approvals', {
+export const salesOrderApprovals = table(
+  'sales_order_approvals',
+  {
   id: id(),
   order_id: text().notNull(),
   user_id: text().notNull(),
@@ -161,9 +171,13 @@ export const salesOrderApprovals = table('sales_order_approvals', {
   amount: amount(),
   comment: text(),
   created_at: createdAt(),
-});
+  },
+  { indexes: [idx('sales_order_approvals', ['order_id'])] },
+);
 
-export const salesFulfilments = table('sales_fulfilments', {
+export const salesFulfilments = table(
+  'sales_fulfilments',
+  {
   id: id(),
   company_id: text().notNull(),
   fulfilment_number: text().notNull(),
@@ -176,7 +190,9 @@ export const salesFulfilments = table('sales_fulfilments', {
   sales_invoice_id: text(),
   created_at: createdAt(),
   updated_at: updatedAt(),
-});
+  },
+  { indexes: [idx('sales_fulfilments', ['company_id', 'created_at']), idx('sales_fulfilments', ['sales_order_id'])] },
+);
 
 export const salesFulfilmentItems = table(
   'sales_fulfilment_items',
@@ -202,7 +218,9 @@ export const salesFulfilmentItems = table(
  * Written only by plain SQL of the sales order operations, which make their
  * own ids; "RESERVED" and "PARTIALLY_RESERVED" count as held.
  */
-export const stockReservations = table('stock_reservations', {
+export const stockReservations = table(
+  'stock_reservations',
+  {
   id: id(),
   company_id: text().notNull(),
   branch_id: text(),
@@ -216,7 +234,14 @@ export const stockReservations = table('stock_reservations', {
   created_by: text(),
   created_at: createdAt(),
   updated_at: updatedAt(),
-});
+  },
+  {
+    indexes: [
+      idx('stock_reservations', ['company_id', 'sales_order_id']),
+      idx('stock_reservations', ['company_id', 'product_id', 'status']),
+    ],
+  },
+);
 
 export const customerCreditNotes = table(
   'customer_credit_notes',

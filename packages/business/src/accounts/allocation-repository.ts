@@ -1,0 +1,145 @@
+/**
+ * Customer payment allocations: the amounts of one sales payment applied to
+ * posted invoices. All SQL of the allocation rows lives here; every writer
+ * passes its transaction handle.
+ */
+import { sql, type Insertable, type RawBuilder, type Selectable } from 'kysely';
+import type { Database, DbClient, Executor } from '@corvel/database';
+import { pageCount, pageWindow } from '../utils/list-filters';
+import type { PagedResult } from '../customers/types';
+
+export type AllocationRow = Selectable<Database['customerPaymentAllocations']>;
+export type NewAllocationRow = Insertable<Database['customerPaymentAllocations']>;
+
+export interface AllocationView extends AllocationRow {
+  customer: { id: string; name: string; customerCode: string; phone: string | null } | null;
+  payment: { id: string; paymentNumber: string; paymentDate: string; amount: number; paymentMode: string | null; status: string } | null;
+  salesInvoice: { id: string; invoiceNumber: string; invoiceDate: string; grandTotal: number; amountPaid: number; paymentStatus: string; status: string } | null;
+}
+
+export interface AllocationFilter {
+  customerId?: string;
+  paymentId?: string;
+  salesInvoiceId?: string;
+  status?: string;
+}
+
+type Joined = { customerJson: string | null; paymentJson: string | null; invoiceJson: string | null };
+const parsed = <T>(v: string | null): T | null => (typeof v === 'string' ? (JSON.parse(v) as T) : null);
+
+function view(r: AllocationRow & Joined): AllocationView {
+  const { customerJson, paymentJson, invoiceJson, ...a } = r;
+  return { ...a, customer: parsed(customerJson), payment: parsed(paymentJson), salesInvoice: parsed(invoiceJson) };
+}
+
+const JOINED = sql`CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code, 'phone', c.phone) END AS customer_json,
+  CASE WHEN sp.id IS NULL THEN NULL ELSE json_object('id', sp.id, 'paymentNumber', sp.payment_number, 'paymentDate', sp.payment_date, 'amount', sp.amount,
+    'paymentMode', sp.payment_mode, 'status', sp.status) END AS payment_json,
+  CASE WHEN si.id IS NULL THEN NULL ELSE json_object('id', si.id, 'invoiceNumber', si.invoice_number, 'invoiceDate', si.invoice_date, 'grandTotal', si.grand_total,
+    'amountPaid', si.amount_paid, 'paymentStatus', si.payment_status, 'status', si.status) END AS invoice_json`;
+
+const FROM = sql`customer_payment_allocations a
+  LEFT JOIN customers c ON c.id = a.customer_id
+  LEFT JOIN sales_payments sp ON sp.id = a.payment_id
+  LEFT JOIN sales_invoices si ON si.id = a.sales_invoice_id`;
+
+function conditions(companyId: string, f: AllocationFilter): RawBuilder<unknown> {
+  const where: RawBuilder<unknown>[] = [sql`a.company_id = ${companyId}`];
+  if (f.customerId) where.push(sql`a.customer_id = ${f.customerId}`);
+  if (f.paymentId) where.push(sql`a.payment_id = ${f.paymentId}`);
+  if (f.salesInvoiceId) where.push(sql`a.sales_invoice_id = ${f.salesInvoiceId}`);
+  if (f.status && f.status !== 'ALL') where.push(sql`a.status = ${f.status}`);
+  return sql.join(where, sql` AND `);
+}
+
+export class CustomerPaymentAllocationRepository {
+  constructor(private readonly client: DbClient) {}
+
+  create(row: NewAllocationRow, tx: Executor): Promise<AllocationRow> {
+    return this.client.exec(tx).insertInto('customerPaymentAllocations').values(row).returningAll().executeTakeFirstOrThrow();
+  }
+
+  /** One allocation with its customer, payment and invoice; restricted to the company when one is given. */
+  async findById(id: string, companyId?: string, tx?: Executor): Promise<AllocationView | null> {
+    if (typeof id !== 'string' || id === '') return null;
+    const company = companyId === undefined ? sql`1 = 1` : sql`a.company_id = ${companyId}`;
+    const r = await sql<AllocationRow & Joined>`SELECT a.*, ${JOINED} FROM ${FROM} WHERE a.id = ${id} AND ${company}`.execute(this.client.exec(tx));
+    return r.rows[0] ? view(r.rows[0]) : null;
+  }
+
+  /** Every allocation the filter names, newest allocation date first; the whole list. */
+  async findAll(companyId: string, f: AllocationFilter): Promise<AllocationView[]> {
+    const r = await sql<AllocationRow & Joined>`SELECT a.*, ${JOINED} FROM ${FROM} WHERE ${conditions(companyId, f)}
+      ORDER BY a.allocation_date DESC, a.rowid DESC`.execute(this.client.db);
+    return r.rows.map(view);
+  }
+
+  /** A page of allocations, newest allocation date first. */
+  async findMany(companyId: string, q: AllocationFilter & { page?: unknown; pageSize?: unknown }): Promise<PagedResult<AllocationView>> {
+    const { page, pageSize, offset } = pageWindow(q.page, q.pageSize, 20, 100);
+    const cond = conditions(companyId, q);
+    const total = Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM customer_payment_allocations a WHERE ${cond}`.execute(this.client.db)).rows[0]?.n ?? 0);
+    const items = total
+      ? (
+          await sql<AllocationRow & Joined>`SELECT a.*, ${JOINED} FROM ${FROM} WHERE ${cond}
+            ORDER BY a.allocation_date DESC, a.rowid DESC LIMIT ${pageSize} OFFSET ${offset}`.execute(this.client.db)
+        ).rows.map(view)
+      : [];
+    return { items, total, page, pageSize, totalPages: pageCount(total, pageSize) };
+  }
+
+  /** The payment's live allocations, oldest first. */
+  async findByPaymentId(companyId: string, paymentId: string, tx?: Executor): Promise<AllocationView[]> {
+    const r = await sql<AllocationRow & Joined>`SELECT a.*, ${JOINED} FROM ${FROM}
+      WHERE a.company_id = ${companyId} AND a.payment_id = ${paymentId} AND a.status = 'ALLOCATED'
+      ORDER BY a.allocation_date ASC, a.rowid ASC`.execute(this.client.exec(tx));
+    return r.rows.map(view);
+  }
+
+  /** The invoice's live allocations, oldest first. */
+  async findByInvoiceId(companyId: string, invoiceId: string, tx?: Executor): Promise<AllocationView[]> {
+    const r = await sql<AllocationRow & Joined>`SELECT a.*, ${JOINED} FROM ${FROM}
+      WHERE a.company_id = ${companyId} AND a.sales_invoice_id = ${invoiceId} AND a.status = 'ALLOCATED'
+      ORDER BY a.allocation_date ASC, a.rowid ASC`.execute(this.client.exec(tx));
+    return r.rows.map(view);
+  }
+
+  /** The sum of the payment's live allocations, through the caller's handle. */
+  async allocatedSum(paymentId: string, tx?: Executor): Promise<number> {
+    const r = await sql<{ total: number | null }>`SELECT SUM(allocated_amount) AS total FROM customer_payment_allocations
+      WHERE payment_id = ${paymentId} AND status = 'ALLOCATED'`.execute(this.client.exec(tx));
+    return Number(r.rows[0]?.total ?? 0);
+  }
+
+  /**
+   * Moves a live allocation to "REVERSED"; false when it was no longer live,
+   * so two reversals of one allocation give back its amount once.
+   */
+  async markReversed(id: string, set: { reversedAt: string; reversedBy: string; reversalReason: string }, tx: Executor): Promise<boolean> {
+    const r = await this.client
+      .exec(tx)
+      .updateTable('customerPaymentAllocations')
+      .set({ status: 'REVERSED', ...set, updatedAt: set.reversedAt })
+      .where('id', '=', id)
+      .where('status', '=', 'ALLOCATED')
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) > 0;
+  }
+
+  /** Posted payments with a positive unallocated rest, newest first, with their live allocations. */
+  async unallocatedPayments(companyId: string, customerId?: string): Promise<Array<Record<string, unknown>>> {
+    const customer = customerId ? sql`AND sp.customer_id = ${customerId}` : sql``;
+    const r = await sql<Record<string, unknown> & { allocatedAmount: number; customerJson: string | null; allocationsJson: string }>`
+      SELECT sp.*, COALESCE(s.total, 0) AS allocated_amount,
+        CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code) END AS customer_json,
+        COALESCE(s.list, '[]') AS allocations_json
+      FROM sales_payments sp
+      LEFT JOIN customers c ON c.id = sp.customer_id
+      LEFT JOIN (SELECT payment_id, SUM(allocated_amount) AS total,
+          json_group_array(json_object('id', id, 'salesInvoiceId', sales_invoice_id, 'allocatedAmount', allocated_amount, 'allocationDate', allocation_date)) AS list
+        FROM customer_payment_allocations WHERE company_id = ${companyId} AND status = 'ALLOCATED' GROUP BY payment_id) s ON s.payment_id = sp.id
+      WHERE sp.company_id = ${companyId} AND sp.status = 'POSTED' ${customer}
+      ORDER BY sp.payment_date DESC, sp.rowid DESC`.execute(this.client.db);
+    return r.rows.map(({ customerJson, allocationsJson, ...p }) => ({ ...p, customer: parsed(customerJson), allocations: JSON.parse(allocationsJson) }));
+  }
+}

@@ -1,0 +1,346 @@
+/**
+ * Money a customer pays into the account: the receipt ("CR"), its
+ * allocations to posted invoices, later allocations of a receipt's rest, and
+ * the reversal of an allocation. Each write is one transaction; the numbers,
+ * invoices and ledger balance are read through its handle.
+ */
+import type { DbClient, Executor } from '@corvel/database';
+import { AuditService } from '../audit/audit-service';
+import { CashRegisterRepository } from '../cash/cash-register-repository';
+import { CustomerAccountWriter } from '../customers/customer-account-writer';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { SequenceService } from '../numbering/sequence-service';
+import { paymentStatusOf } from '../sales/payment-status';
+import { SalesInvoiceRepository } from '../sales/sales-invoice-repository';
+import { SalesPaymentRepository } from '../sales/sales-payment-repository';
+import { toDate } from '../utils/datetime';
+import { filterText } from '../utils/list-filters';
+import { round } from '../utils/round';
+import { CustomerPaymentAllocationRepository, type AllocationRow, type AllocationView } from './allocation-repository';
+import { ACCOUNTS_AUDIT, RECEIPT_MESSAGES as M } from './messages';
+import type { CustomerAllocationItem, CustomerAllocationRequest, CustomerReceiptRequest, CustomerReceiptResult, ReceiptNotifier } from './types';
+
+const RECEIPT_PREFIX = 'CR';
+const SYSTEM = 'SYSTEM';
+
+/** The first of two names that is given and not empty. */
+function firstText(...values: unknown[]): string | undefined {
+  for (const v of values) if (typeof v === 'string' && v.trim() !== '') return v;
+  return undefined;
+}
+
+function trimmedOrNull(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  return t === '' ? null : t;
+}
+
+/** Notes as sent, an empty text stored as none. */
+const notesAsSent = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+function money(v: unknown): number {
+  const x = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(x) ? x : NaN;
+}
+
+/** An item's invoice and rounded amount; none for an item that names no invoice or no positive amount. */
+function itemOf(item: CustomerAllocationItem | null | undefined): { invoiceId: string; amount: number } | null {
+  if (item === null || typeof item !== 'object') return null;
+  const invoiceId = firstText(item.invoiceId, item.salesInvoiceId);
+  const raw = Object.prototype.hasOwnProperty.call(item, 'amount') ? item.amount : (item.allocatedAmount ?? 0);
+  const amount = round(money(raw));
+  if (!invoiceId || !(amount > 0)) return null;
+  return { invoiceId, amount };
+}
+
+export class CustomerReceiptService {
+  private readonly allocations: CustomerPaymentAllocationRepository;
+  private readonly payments: SalesPaymentRepository;
+  private readonly invoices: SalesInvoiceRepository;
+  private readonly account: CustomerAccountWriter;
+  private readonly sequences: SequenceService;
+  private readonly cash: CashRegisterRepository;
+  private readonly audit: AuditService;
+  private readonly notifier: ReceiptNotifier;
+
+  /** `notifier` receives the notice of each committed receipt; none sends nothing. */
+  constructor(
+    private readonly client: DbClient,
+    opts: { notifier?: ReceiptNotifier } = {},
+  ) {
+    this.allocations = new CustomerPaymentAllocationRepository(client);
+    this.payments = new SalesPaymentRepository(client);
+    this.invoices = new SalesInvoiceRepository(client);
+    this.account = new CustomerAccountWriter(client);
+    this.sequences = new SequenceService(client);
+    this.cash = new CashRegisterRepository(client);
+    this.audit = new AuditService(client);
+    this.notifier = opts.notifier ?? { receiptRecorded: () => undefined };
+  }
+
+  async recordReceipt(companyId: string, dto: CustomerReceiptRequest | null | undefined, userId?: string | null): Promise<CustomerReceiptResult> {
+    const d = dto ?? {};
+    const customerId = firstText(d.customerId);
+    if (!customerId) throw new ValidationError(M.customerRequired);
+    const raw = money(d.amount);
+    if (!(raw > 0)) throw new ValidationError(M.amountRequired);
+    const amount = round(raw);
+    const dateText = firstText(d.receiptDate, d.paymentDate);
+    let paymentDate = new Date().toISOString();
+    if (dateText) {
+      const at = toDate(dateText);
+      if (!at) throw new ValidationError(M.invalidDate);
+      paymentDate = at.toISOString();
+    }
+    const mode = firstText(d.paymentMode, d.paymentMethod)?.trim() ?? 'CASH';
+    const locationId = firstText(d.locationId) ?? null;
+    const items = Array.isArray(d.allocations) ? d.allocations : [];
+    const user = userId ?? null;
+
+    const result = await this.client.transaction(async (tx) => {
+      const customer = await this.account.customers.findRow(companyId, customerId, tx);
+      if (!customer) throw new NotFoundError(M.customerNotFound);
+      const paymentNumber = await this.sequences.getNextNumber(companyId, RECEIPT_PREFIX, 6, tx);
+      const payment = await this.payments.create(
+        {
+          companyId,
+          customerId,
+          salesInvoiceId: null,
+          locationId,
+          paymentNumber,
+          paymentDate,
+          amount,
+          paymentMode: mode,
+          referenceNo: trimmedOrNull(firstText(d.referenceNo, d.referenceNumber)),
+          status: 'POSTED',
+          notes: trimmedOrNull(d.notes),
+          createdBy: user,
+        },
+        tx,
+      );
+
+      const written: AllocationRow[] = [];
+      let allocatedTotal = 0;
+      for (const it of items) {
+        const item = itemOf(it);
+        if (!item) continue;
+        const next = round(allocatedTotal + item.amount);
+        // Tested before the invoice is read, so an over-long list fails on its total first.
+        if (next > amount) throw new BusinessRuleError(M.totalExceeds(next, amount));
+        const invoice = await this.invoices.findRow(item.invoiceId, companyId, tx);
+        if (!invoice || invoice.customerId !== customerId) throw new BusinessRuleError(M.invoiceInvalidForCustomer(item.invoiceId));
+        if (invoice.status !== 'POSTED') throw new BusinessRuleError(M.notPosted(invoice.invoiceNumber));
+        written.push(await this.apply(companyId, invoice, item.amount, { paymentId: payment.id, customerId, allocationDate: paymentDate, notes: d.notes, user }, M.receiptExceedsRest, tx));
+        allocatedTotal = next;
+      }
+      const unallocatedAmount = round(amount - allocatedTotal);
+      const description =
+        allocatedTotal > 0 && unallocatedAmount > 0
+          ? M.ledgerSplit(paymentNumber, allocatedTotal, unallocatedAmount)
+          : allocatedTotal > 0
+            ? M.ledgerAllocated(paymentNumber)
+            : M.ledgerAdvance(paymentNumber);
+      await this.account.post(
+        {
+          companyId,
+          customerId,
+          entryDate: paymentDate,
+          transactionType: 'PAYMENT',
+          referenceType: 'PAYMENT',
+          referenceId: payment.id,
+          referenceNumber: paymentNumber,
+          creditAmount: amount,
+          description,
+          notes: notesAsSent(d.notes),
+          createdBy: user,
+        },
+        tx,
+      );
+      // Cash taken into the account is drawer cash: the day-end count expects it.
+      if (mode === 'CASH') {
+        const session = await this.cash.findLatestOpenSession(companyId, tx);
+        if (session) {
+          await this.cash.recordMovement(
+            {
+              companyId,
+              cashRegisterId: session.cashRegisterId,
+              cashRegisterSessionId: session.id,
+              movementType: 'CUSTOMER_PAYMENT',
+              amount,
+              movementDate: paymentDate,
+              referenceType: 'PAYMENT',
+              referenceId: payment.id,
+              referenceNumber: paymentNumber,
+              description: M.cashMovement(paymentNumber),
+              createdBy: user,
+            },
+            tx,
+          );
+        }
+      }
+      await this.audit.log(
+        {
+          companyId,
+          userId: user,
+          action: ACCOUNTS_AUDIT.receiptPosted,
+          module: ACCOUNTS_AUDIT.module,
+          referenceId: payment.id,
+          newValue: { paymentNumber, amount, allocatedTotal, unallocatedAmount },
+        },
+        tx,
+      );
+      return { payment, paymentNumber, amount, allocatedTotal, unallocatedAmount, unallocatedAdvance: unallocatedAmount, allocations: written };
+    });
+    this.notify(companyId, result, customerId, locationId);
+    return result;
+  }
+
+  async createAllocations(companyId: string, dto: CustomerAllocationRequest | null | undefined, userId?: string | null): Promise<AllocationRow[]> {
+    const d = dto ?? {};
+    const paymentId = firstText(d.paymentId);
+    if (!paymentId) throw new ValidationError(M.paymentRequired);
+    const items = Array.isArray(d.allocations) ? d.allocations : [];
+    if (items.length === 0) throw new ValidationError(M.itemsRequired);
+    const user = userId ?? null;
+
+    return this.client.transaction(async (tx) => {
+      const payment = await this.payments.findById(paymentId, companyId, tx);
+      if (!payment) throw new NotFoundError(M.paymentNotFound);
+      if (payment.status !== 'POSTED') throw new BusinessRuleError(M.paymentNotPosted);
+      if (payment.salesInvoiceId) throw new BusinessRuleError(M.paymentNamesInvoice);
+      const available = round(payment.amount - (await this.allocations.allocatedSum(payment.id, tx)));
+      const wanted = items.map(itemOf).filter((x): x is { invoiceId: string; amount: number } => x !== null);
+      let requestedTotal = 0;
+      for (const w of wanted) requestedTotal = round(requestedTotal + w.amount);
+      if (requestedTotal > available) throw new BusinessRuleError(M.requestedExceeds(requestedTotal, available));
+      const allocationDate = new Date().toISOString();
+      const written: AllocationRow[] = [];
+      for (const w of wanted) {
+        const invoice = await this.invoices.findRow(w.invoiceId, companyId, tx);
+        if (!invoice || (invoice.customerId ?? null) !== (payment.customerId ?? null)) throw new BusinessRuleError(M.invoiceInvalid(w.invoiceId));
+        if (invoice.status !== 'POSTED') throw new BusinessRuleError(M.notPosted(invoice.invoiceNumber));
+        const exceeds = (amount: number, rest: number, number: string) => M.allocationExceedsRest(amount, number, rest);
+        written.push(
+          await this.apply(companyId, invoice, w.amount, { paymentId: payment.id, customerId: payment.customerId, allocationDate, notes: d.notes, user }, exceeds, tx),
+        );
+      }
+      await this.audit.log(
+        {
+          companyId,
+          userId: user,
+          action: ACCOUNTS_AUDIT.paymentAllocated,
+          module: ACCOUNTS_AUDIT.module,
+          referenceId: payment.id,
+          newValue: { paymentId: payment.id, requestedTotal },
+        },
+        tx,
+      );
+      return written;
+    });
+  }
+
+  async reverseAllocation(companyId: string, allocationId: string, reason: unknown, userId?: string | null): Promise<AllocationView> {
+    const why = typeof reason === 'string' ? reason.trim() : '';
+    if (why === '') throw new ValidationError(M.reasonRequired);
+    const user = userId ?? null;
+    await this.client.transaction(async (tx) => {
+      const allocation = await this.allocations.findById(allocationId, companyId, tx);
+      if (!allocation) throw new NotFoundError(M.allocationNotFound);
+      if (allocation.status !== 'ALLOCATED') throw new BusinessRuleError(M.alreadyReversed);
+      const moved = await this.allocations.markReversed(
+        allocation.id,
+        { reversedAt: new Date().toISOString(), reversedBy: user ?? SYSTEM, reversalReason: why },
+        tx,
+      );
+      if (!moved) throw new BusinessRuleError(M.alreadyReversed);
+      const invoice = await this.invoices.findRow(allocation.salesInvoiceId, companyId, tx);
+      if (invoice) {
+        const paid = round(Math.max(0, Number(invoice.amountPaid ?? 0) - allocation.allocatedAmount));
+        await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, invoice.grandTotal) }, tx);
+      }
+      await this.audit.log(
+        {
+          companyId,
+          userId: user,
+          action: ACCOUNTS_AUDIT.allocationReversed,
+          module: ACCOUNTS_AUDIT.module,
+          referenceId: allocation.id,
+          newValue: { allocationId: allocation.id, reversedAmount: allocation.allocatedAmount, reason },
+        },
+        tx,
+      );
+    });
+    return (await this.allocations.findById(allocationId, companyId))!;
+  }
+
+  listAllocations(companyId: string, filters?: { paymentId?: unknown; salesInvoiceId?: unknown; customerId?: unknown } | null): Promise<AllocationView[]> {
+    const f = filters ?? {};
+    return this.allocations.findAll(companyId, {
+      paymentId: filterText(f.paymentId),
+      salesInvoiceId: filterText(f.salesInvoiceId),
+      customerId: filterText(f.customerId),
+    });
+  }
+
+  /** Posted payments with money not yet applied to invoices, newest first. */
+  async getUnallocatedAdvances(companyId: string, customerId?: string | null): Promise<Array<Record<string, unknown>>> {
+    const rows = await this.allocations.unallocatedPayments(companyId, filterText(customerId));
+    const out: Array<Record<string, unknown>> = [];
+    for (const r of rows) {
+      const allocatedAmount = Number(r.allocatedAmount ?? 0);
+      const unallocatedAmount = round(Number(r.amount) - allocatedAmount);
+      if (unallocatedAmount > 0) out.push({ ...r, allocatedAmount, unallocatedAmount });
+    }
+    return out;
+  }
+
+  /** Applies one amount to one invoice read through the transaction: its paid amount, status and the allocation row. */
+  private async apply(
+    companyId: string,
+    invoice: { id: string; invoiceNumber: string; grandTotal: number; amountPaid: number | null },
+    amount: number,
+    w: { paymentId: string; customerId: string | null; allocationDate: string; notes: unknown; user: string | null },
+    exceeds: (amount: number, rest: number, number: string) => string,
+    tx: Executor,
+  ): Promise<AllocationRow> {
+    const paidBefore = Number(invoice.amountPaid ?? 0);
+    const rest = round(invoice.grandTotal - paidBefore);
+    if (amount > round(rest + 0.01)) throw new BusinessRuleError(exceeds(amount, rest, invoice.invoiceNumber));
+    const paid = round(paidBefore + amount);
+    await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, invoice.grandTotal) }, tx);
+    return this.allocations.create(
+      {
+        companyId,
+        customerId: w.customerId,
+        paymentId: w.paymentId,
+        salesInvoiceId: invoice.id,
+        allocatedAmount: amount,
+        allocationDate: w.allocationDate,
+        status: 'ALLOCATED',
+        notes: notesAsSent(w.notes),
+        createdBy: w.user,
+      },
+      tx,
+    );
+  }
+
+  /** Started after the commit; whatever the notifier does, throws or answers is ignored. */
+  private notify(companyId: string, r: CustomerReceiptResult, customerId: string, locationId: string | null): void {
+    const customData: Record<string, unknown> = {};
+    if (locationId) customData.branchId = locationId;
+    try {
+      void Promise.resolve(
+        this.notifier.receiptRecorded(companyId, {
+          customerId,
+          event: 'PAYMENT',
+          transactionId: r.payment.id,
+          referenceNumber: r.paymentNumber,
+          amount: r.amount,
+          customData,
+        }),
+      ).catch(() => undefined);
+    } catch {
+      // A notifier that throws before it returns must not fail a receipt that has committed.
+    }
+  }
+}

@@ -1,0 +1,79 @@
+/** Reading request fields of quotations and sales orders, and their shared list filters. */
+import { ValidationError } from '../errors/index';
+import { boundText } from '../customers/customer-ledger-repository';
+import { toDate } from '../utils/datetime';
+import { filterText, pageWindow } from '../utils/list-filters';
+import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, QUOTATION_MESSAGES } from './messages';
+import type { DocumentQuery } from './orders-repository';
+
+export type Fields = Record<string, any>;
+
+export function record(v: unknown): Fields {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {};
+}
+
+/** The request names the field (with a value other than undefined). */
+export function has(dto: Fields, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(dto, key) && dto[key] !== undefined;
+}
+
+export function trimmedOrNull(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  const t = String(v).trim();
+  return t === '' ? null : t;
+}
+
+export function idOrNull(v: unknown): string | null {
+  return typeof v === 'string' && v.trim() !== '' ? v : null;
+}
+
+/** A number field: a numeric text counts, anything else is absent. */
+export function numberOr(v: unknown, fallback: number): number;
+export function numberOr(v: unknown, fallback: undefined): number | undefined;
+export function numberOr(v: unknown, fallback: number | undefined): number | undefined {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return fallback;
+}
+
+export function dateText(v: unknown, label: string): string | null {
+  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null;
+  const d = toDate(v as string);
+  if (!d) throw new ValidationError(QUOTATION_MESSAGES.invalidDate(label));
+  return d.toISOString();
+}
+
+export function lineList(dto: Fields, notAList: string): Fields[] | undefined {
+  const items = dto.items;
+  if (items === undefined || items === null) return undefined;
+  if (!Array.isArray(items)) throw new ValidationError(notAList);
+  return items.filter((it) => it !== null && it !== undefined).map(record);
+}
+
+/** "Rejected: <reason>" after " | ", or the whole notes when they are empty; no reason keeps them. */
+export function appendReason(notes: string | null, label: 'Rejected' | 'Cancelled', reason: unknown): string | null {
+  const r = typeof reason === 'string' ? reason.trim() : '';
+  if (r === '') return notes;
+  const entry = `${label}: ${r}`;
+  return notes && notes !== '' ? `${notes} | ${entry}` : entry;
+}
+
+/** The shared list filters; an unknown sort field is refused before any query. */
+export function documentQuery(filters: unknown, sortColumns: ReadonlyMap<string, string>): DocumentQuery {
+  const f = record(filters);
+  const sortBy = filterText(f.sortBy) ?? 'createdAt';
+  const sortColumn = sortColumns.get(sortBy);
+  if (!sortColumn) throw new ValidationError(QUOTATION_MESSAGES.unknownSort(sortBy));
+  const status = filterText(f.status);
+  return {
+    ...pageWindow(f.page, f.pageSize, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE),
+    status: status === 'ALL' ? undefined : status,
+    customerId: filterText(f.customerId),
+    locationId: filterText(f.locationId),
+    start: boundText(f.startDate, 'start'),
+    end: boundText(f.endDate, 'end'),
+    search: filterText(f.search),
+    sortColumn,
+    descending: !(typeof f.sortOrder === 'string' && f.sortOrder === 'asc'),
+  };
+}

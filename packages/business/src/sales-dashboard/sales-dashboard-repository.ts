@@ -1,0 +1,123 @@
+/**
+ * The sales dashboard's figures as SQL aggregates over the posted invoices in
+ * scope: window sums by CASE, groups by location and payment mode in the
+ * order each key is first met (in storage order), and grouped top fives.
+ * Nothing loads every invoice.
+ */
+import { sql, type RawBuilder } from 'kysely';
+import type { DbClient } from '@corvel/database';
+
+export interface DashboardBounds {
+  today: string;
+  month: string;
+  year: string;
+  now: string;
+}
+
+export class SalesDashboardRepository {
+  constructor(private readonly client: DbClient) {}
+
+  private scope(alias: string, companyId: string, locationId: string | undefined): RawBuilder<unknown> {
+    const t = (c: string) => sql.ref(`${alias}.${c}`);
+    const parts = [sql`${t('company_id')} = ${companyId}`];
+    if (locationId) parts.push(sql`${t('location_id')} = ${locationId}`);
+    return sql.join(parts, sql` AND `);
+  }
+
+  async invoiceSums(companyId: string, locationId: string | undefined, b: DashboardBounds) {
+    // Each discount once: the bill discount already holds coupon and points discounts.
+    const disc = sql`(COALESCE(si.line_discount_total, 0) + COALESCE(si.invoice_discount, 0))`;
+    // The outstanding amount in paise: 100.00 less 99.99 is 0.01, not 0.0100000000000051.
+    const due = sql`ROUND(MAX(0, si.grand_total - si.amount_paid), 2)`;
+    const r = await sql<Record<string, number | null>>`SELECT
+        COUNT(*) AS total_count,
+        SUM(si.grand_total) AS gross,
+        SUM(CASE WHEN si.invoice_date >= ${b.today} THEN si.grand_total END) AS today_gross,
+        SUM(CASE WHEN si.invoice_date >= ${b.today} THEN ${disc} END) AS today_disc,
+        SUM(CASE WHEN si.invoice_date >= ${b.today} THEN 1 ELSE 0 END) AS today_count,
+        SUM(CASE WHEN si.invoice_date >= ${b.month} THEN si.grand_total END) AS month_gross,
+        SUM(CASE WHEN si.invoice_date >= ${b.month} THEN ${disc} END) AS month_disc,
+        SUM(CASE WHEN si.invoice_date >= ${b.year} THEN si.grand_total END) AS year_gross,
+        SUM(CASE WHEN si.invoice_date >= ${b.year} THEN ${disc} END) AS year_disc,
+        SUM(CASE WHEN ${due} > 0.01 THEN 1 ELSE 0 END) AS unpaid_count,
+        SUM(CASE WHEN ${due} > 0.01 THEN ${due} END) AS unpaid_amount,
+        SUM(CASE WHEN ${due} > 0.01 AND si.due_date IS NOT NULL AND si.due_date < ${b.now} THEN 1 ELSE 0 END) AS overdue_count,
+        SUM(CASE WHEN ${due} > 0.01 AND si.due_date IS NOT NULL AND si.due_date < ${b.now} THEN ${due} END) AS overdue_amount
+      FROM sales_invoices si WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'`.execute(this.client.db);
+    return r.rows[0] ?? {};
+  }
+
+  async byLocation(companyId: string, locationId: string | undefined) {
+    const r = await sql<{ locationId: string | null; name: string | null; total: number; n: number }>`SELECT g.location_id, l.name, g.total, g.n FROM (
+        SELECT si.location_id, SUM(si.grand_total) AS total, COUNT(*) AS n, MIN(si.rowid) AS first
+        FROM sales_invoices si WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'
+        GROUP BY si.location_id) g
+      LEFT JOIN inventory_locations l ON l.id = g.location_id ORDER BY g.first`.execute(this.client.db);
+    return r.rows;
+  }
+
+  /**
+   * The rows of `table` (lines or payments) that belong to posted invoices in
+   * scope. For the whole company: every row but those of the few invoices not
+   * posted, read from the table's own covering index without a join; for one
+   * location: its posted invoices, then their rows by invoice (CROSS JOIN
+   * keeps that order of the loops).
+   */
+  private counted(table: 'sales_invoice_items' | 'sales_payments', alias: string, companyId: string, locationId: string | undefined): RawBuilder<unknown> {
+    const t = sql.raw(`${table} ${alias}`);
+    const ref = sql.ref(`${alias}.sales_invoice_id`);
+    return locationId
+      ? sql`sales_invoices si CROSS JOIN ${t} ON ${ref} = si.id WHERE si.company_id = ${companyId} AND si.status = 'POSTED' AND si.location_id = ${locationId}`
+      : sql`${t} WHERE ${sql.ref(alias + '.company_id')} = ${companyId} AND ${ref} IS NOT NULL
+          AND ${ref} NOT IN (SELECT id FROM sales_invoices WHERE company_id = ${companyId} AND status <> 'POSTED')`;
+  }
+
+  /** Per stored mode (an empty mode is merged into "CASH" by the caller), each with its first row. */
+  async byPaymentMode(companyId: string, locationId: string | undefined) {
+    const r = await sql<{ mode: string | null; total: number; n: number; first: number }>`SELECT p.payment_mode AS mode, SUM(p.amount) AS total, COUNT(*) AS n,
+        MIN(p.rowid) AS first
+      FROM ${this.counted('sales_payments', 'p', companyId, locationId)}
+      GROUP BY p.payment_mode`.execute(this.client.db);
+    return r.rows;
+  }
+
+  /** The five best products by revenue; equal revenue keeps the order first met; name and SKU from the first line. */
+  async topProducts(companyId: string, locationId: string | undefined) {
+    const db = this.client.db;
+    const top = (
+      await sql<{ productId: string; quantitySold: number; totalRevenue: number; first: number }>`SELECT i.product_id, SUM(i.quantity) AS quantity_sold,
+          SUM(i.line_total) AS total_revenue, MIN(i.rowid) AS first
+        FROM ${this.counted('sales_invoice_items', 'i', companyId, locationId)}
+        GROUP BY i.product_id ORDER BY total_revenue DESC, first ASC LIMIT 5`.execute(db)
+    ).rows;
+    if (top.length === 0) return [];
+    const names = (
+      await sql<{ rowid: number; name: string | null; sku: string | null }>`SELECT rowid, product_name_snapshot AS name, sku_snapshot AS sku
+        FROM sales_invoice_items WHERE rowid IN (${sql.join(top.map((t) => t.first))})`.execute(db)
+    ).rows;
+    const byRow = new Map(names.map((x) => [Number(x.rowid), x]));
+    return top.map((t) => ({ ...t, name: byRow.get(Number(t.first))?.name ?? null, sku: byRow.get(Number(t.first))?.sku ?? null }));
+  }
+
+  async topCustomers(companyId: string, locationId: string | undefined) {
+    const r = await sql<{ customerId: string; name: string | null; customerCode: string | null; totalSpent: number; n: number }>`SELECT
+        g.customer_id, c.name, c.customer_code, g.total_spent, g.n FROM (
+        SELECT si.customer_id, SUM(si.grand_total) AS total_spent, COUNT(*) AS n, MIN(si.rowid) AS first
+        FROM sales_invoices si WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED' AND si.customer_id IS NOT NULL
+        GROUP BY si.customer_id ORDER BY total_spent DESC, first ASC LIMIT 5) g
+      LEFT JOIN customers c ON c.id = g.customer_id ORDER BY g.total_spent DESC, g.first ASC`.execute(this.client.db);
+    return r.rows;
+  }
+
+  async returns(companyId: string, locationId: string | undefined) {
+    const r = await sql<{ n: number; total: number | null }>`SELECT COUNT(*) AS n, SUM(sr.grand_total) AS total
+      FROM sales_returns sr WHERE ${this.scope('sr', companyId, locationId)} AND sr.status = 'POSTED'`.execute(this.client.db);
+    return r.rows[0] ?? { n: 0, total: 0 };
+  }
+
+  async orderCounts(companyId: string, locationId: string | undefined) {
+    const r = await sql<{ status: string; n: number }>`SELECT o.status, COUNT(*) AS n FROM sales_orders o
+      WHERE ${this.scope('o', companyId, locationId)} GROUP BY o.status`.execute(this.client.db);
+    return new Map(r.rows.map((x) => [x.status, Number(x.n)]));
+  }
+}

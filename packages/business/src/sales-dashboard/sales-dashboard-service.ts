@@ -1,0 +1,103 @@
+/**
+ * One set of sales figures for the company or one location: today, this
+ * month and this year from local midnight with no upper bound, what is
+ * unpaid and overdue, returns, open orders, sales per location and per
+ * payment mode, and the five best products and customers. Only reads.
+ */
+import type { DbClient } from '@corvel/database';
+import { SalesCalculationService } from '../utils/sales-calculation-service';
+import { localDayStart, localMonthStart } from '../utils/datetime';
+import { SalesDashboardRepository } from './sales-dashboard-repository';
+
+const r2 = (v: unknown) => SalesCalculationService.round(Number(v ?? 0), 2);
+const n = (v: unknown) => Number(v ?? 0);
+
+const PENDING_ORDER_STATUSES = ['DRAFT', 'PENDING_APPROVAL', 'APPROVED', 'CONFIRMED'];
+
+/** Stored modes with an empty one counted as "CASH", in the order each mode was first met. */
+function paymentModes(rows: { mode: string | null; total: number; n: number; first: number }[]) {
+  const merged = new Map<string, { mode: string; total: number; n: number; first: number }>();
+  for (const r of rows) {
+    const mode = r.mode === null || r.mode === '' ? 'CASH' : r.mode;
+    const m = merged.get(mode);
+    if (m) {
+      m.total += n(r.total);
+      m.n += n(r.n);
+      m.first = Math.min(m.first, n(r.first));
+    } else merged.set(mode, { mode, total: n(r.total), n: n(r.n), first: n(r.first) });
+  }
+  return [...merged.values()].sort((a, b) => a.first - b.first);
+}
+
+export class SalesDashboardService {
+  private readonly repo: SalesDashboardRepository;
+
+  constructor(client: DbClient) {
+    this.repo = new SalesDashboardRepository(client);
+  }
+
+  async getDashboardMetrics(companyId: string, filters?: unknown, now: Date = new Date()) {
+    const f = filters !== null && typeof filters === 'object' ? (filters as Record<string, unknown>) : {};
+    const branch = typeof f.branchId === 'string' && f.branchId !== '' && f.branchId !== 'ALL' ? f.branchId : undefined;
+    const bounds = {
+      today: localDayStart(now).toISOString(),
+      month: localMonthStart(now).toISOString(),
+      year: new Date(now.getFullYear(), 0, 1, 0, 0, 0, 0).toISOString(),
+      now: now.toISOString(),
+    };
+    const [s, locations, modes, products, customers, returns, orders] = await Promise.all([
+      this.repo.invoiceSums(companyId, branch, bounds),
+      this.repo.byLocation(companyId, branch),
+      this.repo.byPaymentMode(companyId, branch),
+      this.repo.topProducts(companyId, branch),
+      this.repo.topCustomers(companyId, branch),
+      this.repo.returns(companyId, branch),
+      this.repo.orderCounts(companyId, branch),
+    ]);
+    const gross = n(s.gross);
+    const total = n(s.totalCount);
+    const returnsSum = n(returns.total);
+    const net = (g: unknown, d: unknown) => r2(Math.max(0, n(g) - n(d)));
+    return {
+      todayGrossSales: r2(s.todayGross),
+      todayNetSales: net(s.todayGross, s.todayDisc),
+      todayInvoicesCount: n(s.todayCount),
+      monthGrossSales: r2(s.monthGross),
+      monthNetSales: net(s.monthGross, s.monthDisc),
+      yearGrossSales: r2(s.yearGross),
+      yearNetSales: net(s.yearGross, s.yearDisc),
+      totalInvoicesCount: total,
+      averageTransactionValue: total > 0 ? r2(gross / total) : 0,
+      pendingSalesOrdersCount: PENDING_ORDER_STATUSES.reduce((a, st) => a + (orders.get(st) ?? 0), 0),
+      partiallyFulfilledOrdersCount: orders.get('PARTIALLY_FULFILLED') ?? 0,
+      unpaidInvoicesCount: n(s.unpaidCount),
+      unpaidInvoicesAmount: r2(s.unpaidAmount),
+      overdueInvoicesCount: n(s.overdueCount),
+      overdueInvoicesAmount: r2(s.overdueAmount),
+      salesReturnsCount: n(returns.n),
+      salesReturnsAmount: r2(returnsSum),
+      netSalesAfterReturns: r2(Math.max(0, gross - returnsSum)),
+      branchSales: locations.map((l) => ({
+        branchId: l.locationId ?? 'DEFAULT',
+        branchName: l.locationId && l.name ? l.name : 'Main Branch',
+        totalSales: r2(l.total),
+        invoicesCount: n(l.n),
+      })),
+      paymentMethodBreakdown: paymentModes(modes).map((m) => ({ paymentMode: m.mode, totalAmount: r2(m.total), count: m.n })),
+      topSellingProducts: products.map((p) => ({
+        productId: p.productId,
+        name: p.name,
+        sku: p.sku,
+        quantitySold: n(p.quantitySold),
+        totalRevenue: r2(p.totalRevenue),
+      })),
+      topCustomers: customers.map((c) => ({
+        customerId: c.customerId,
+        name: c.name,
+        customerCode: c.customerCode,
+        totalSpent: r2(c.totalSpent),
+        invoicesCount: n(c.n),
+      })),
+    };
+  }
+}

@@ -1,0 +1,161 @@
+/**
+ * The counter's cart: its lines, the edits of a line and the bill's figures.
+ * Every figure comes from the shared sales calculator over the very input the
+ * draft is saved with, so the total the cashier charges is the total the back
+ * end stores (a bill posted for a rupee less would leave it part-paid).
+ */
+import { SalesCalculationService, type SalesInvoiceInput } from '@corvel/business/utils/sales-calculation-service';
+import { round } from '@corvel/business/utils/round';
+
+export interface CartLine {
+  productId: string;
+  name: string;
+  sku: string;
+  barcode: string | null;
+  unitCode: string;
+  quantity: number;
+  unitPrice: number;
+  costPrice: number;
+  taxRate: number;
+  discountPercentage: number;
+  discountAmount: number;
+  availableStock: number;
+}
+
+export type DiscountType = 'PERCENTAGE' | 'FLAT';
+
+export interface CartTotals {
+  subtotal: number;
+  totalDiscount: number;
+  taxableTotal: number;
+  cgst: number;
+  sgst: number;
+  igst: number;
+  totalTax: number;
+  roundOff: number;
+  grandTotal: number;
+  /** The bill-level discount the draft carries: bill discount + coupon + points. */
+  invoiceDiscount: number;
+  /** Each line's total after its discount and with its tax, in cart order. */
+  lineTotals: number[];
+}
+
+export interface ProductLike {
+  id: string;
+  name: string;
+  sku?: string | null;
+  barcode?: string | null;
+  sellingPrice?: unknown;
+  purchasePrice?: unknown;
+  taxRate?: unknown;
+  currentStock?: unknown;
+}
+
+/** A number read from a record or typed text; anything else counts as 0. */
+export function toNumber(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'string' && value.trim() === '') return 0;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function lineFromProduct(product: ProductLike): CartLine {
+  return {
+    productId: product.id,
+    name: product.name,
+    sku: product.sku ?? '',
+    barcode: product.barcode ?? null,
+    unitCode: 'PCS',
+    quantity: 1,
+    unitPrice: Math.max(0, toNumber(product.sellingPrice)),
+    costPrice: toNumber(product.purchasePrice),
+    taxRate: toNumber(product.taxRate),
+    discountPercentage: 0,
+    discountAmount: 0,
+    availableStock: toNumber(product.currentStock),
+  };
+}
+
+/** The cart with the product added: one more of a line already there, else a new line on top. */
+export function addProduct(cart: readonly CartLine[], product: ProductLike): { cart: CartLine[]; quantity: number; added: boolean } {
+  const at = cart.findIndex((l) => l.productId === product.id);
+  if (at >= 0) {
+    const quantity = cart[at]!.quantity + 1;
+    return { cart: cart.map((l, i) => (i === at ? { ...l, quantity } : l)), quantity, added: false };
+  }
+  return { cart: [lineFromProduct(product), ...cart], quantity: 1, added: true };
+}
+
+/** The typed quantity: a whole number, 1 when empty, not a number or 0; below 0 removes the line. */
+export function typedQuantity(text: string): number {
+  if (text.trim() === '' || !Number.isFinite(Number(text))) return 1;
+  const n = Math.trunc(Number(text));
+  if (n < 0) return n;
+  return n === 0 ? 1 : n;
+}
+
+export function setQuantity(cart: readonly CartLine[], index: number, quantity: number): CartLine[] {
+  if (quantity <= 0) return cart.filter((_, i) => i !== index);
+  return cart.map((l, i) => (i === index ? { ...l, quantity } : l));
+}
+
+export function setRate(cart: readonly CartLine[], index: number, text: string): CartLine[] {
+  const unitPrice = Math.max(0, toNumber(text));
+  return cart.map((l, i) => (i === index ? { ...l, unitPrice } : l));
+}
+
+export function setDiscount(cart: readonly CartLine[], index: number, text: string): CartLine[] {
+  const discountPercentage = Math.min(100, Math.max(0, toNumber(text)));
+  return cart.map((l, i) => (i === index ? { ...l, discountPercentage } : l));
+}
+
+export function draftItems(cart: readonly CartLine[]) {
+  return cart.map((l) => ({
+    productId: l.productId,
+    quantity: l.quantity,
+    sellingRate: l.unitPrice,
+    discountPercentage: l.discountPercentage,
+    taxRate: l.taxRate,
+  }));
+}
+
+/** The bill discount itself: a percentage of the amount after line discounts, or a flat sum no larger than it. */
+function billDiscount(afterLineDiscounts: number, type: DiscountType, value: number): number {
+  const v = Math.max(0, value);
+  return type === 'FLAT' ? Math.min(afterLineDiscounts, v) : (afterLineDiscounts * v) / 100;
+}
+
+export function computeCartTotals(
+  cart: readonly CartLine[],
+  discountType: DiscountType,
+  discountValue: number,
+  couponDiscount: number,
+  pointsDiscount: number,
+  interstate: boolean,
+): CartTotals {
+  const input: SalesInvoiceInput = { isInterstate: interstate, items: draftItems(cart), invoiceDiscount: 0 };
+  const lines = SalesCalculationService.calculateInvoice(input);
+  const afterLines = lines.subtotal - lines.lineDiscountTotal;
+  const invoiceDiscount = round(billDiscount(afterLines, discountType, discountValue) + toNumber(couponDiscount) + toNumber(pointsDiscount));
+  const bill = SalesCalculationService.calculateInvoice({ ...input, invoiceDiscount });
+  const totalTax = round(bill.cgstAmount + bill.sgstAmount + bill.igstAmount + bill.cessAmount);
+  return {
+    subtotal: bill.subtotal,
+    totalDiscount: bill.totalDiscount,
+    taxableTotal: bill.taxableAmount,
+    cgst: bill.cgstAmount,
+    sgst: bill.sgstAmount,
+    igst: bill.igstAmount,
+    totalTax,
+    roundOff: bill.roundOff,
+    grandTotal: bill.grandTotal,
+    invoiceDiscount,
+    lineTotals: bill.items.map((l) => l.lineTotal),
+  };
+}
+
+/** "+0.1", "-0.49": the round-off as a plain signed number. */
+export function signedPlain(value: number): string {
+  const n = round(value);
+  return n > 0 ? `+${n}` : String(n);
+}

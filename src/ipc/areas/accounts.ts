@@ -1,0 +1,87 @@
+/** Customer and supplier accounts: receipts and their allocations, account adjustments and statements. */
+import { IPC_CHANNELS } from '@corvel/types/ipc';
+import { area, row } from '../row';
+
+const VIEW = 'customer_accounts.view';
+
+export const accountsArea = area('accounts', [
+  row({
+    channel: IPC_CHANNELS.CUSTOMER_RECEIPTS_RECORD,
+    code: 'CUSTOMER_RECEIPTS_RECORD_ERROR',
+    company: true,
+    access: { view: VIEW, action: 'customer_receipts.create' },
+    call: ({ services, companyId, a, userId }) => services.customerReceipts.recordReceipt(companyId, a.dto, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.CUSTOMER_ALLOCATIONS_CREATE,
+    code: 'CUSTOMER_ALLOCATIONS_CREATE_ERROR',
+    company: true,
+    access: { view: VIEW, action: 'payment_allocations.manage' },
+    call: ({ services, companyId, a, userId }) => services.customerReceipts.createAllocations(companyId, a.dto, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.CUSTOMER_ALLOCATIONS_REVERSE,
+    code: 'CUSTOMER_ALLOCATIONS_REVERSE_ERROR',
+    company: true,
+    access: { view: VIEW, action: 'payment_allocations.reverse' },
+    // An absent reason reaches the service as an empty text, which it refuses.
+    call: ({ services, companyId, a, userId }) => services.customerReceipts.reverseAllocation(companyId, a.allocationId, a.reason ?? '', userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.CUSTOMER_ALLOCATIONS_LIST,
+    code: 'CUSTOMER_ALLOCATIONS_LIST_ERROR',
+    company: true,
+    access: { view: VIEW },
+    call: ({ services, companyId, a }) => services.customerReceipts.listAllocations(companyId, a.filters ?? {}),
+  }),
+  row({
+    channel: IPC_CHANNELS.ACCOUNT_ADJUSTMENTS_LIST,
+    code: 'ACCOUNT_ADJUSTMENTS_LIST_ERROR',
+    company: true,
+    access: { view: VIEW },
+    call: ({ services, companyId, a }) => services.accountAdjustments.listAdjustments(companyId, a.filters ?? {}),
+  }),
+  row({
+    channel: IPC_CHANNELS.ACCOUNT_ADJUSTMENTS_GET,
+    code: 'ACCOUNT_ADJUSTMENTS_GET_ERROR',
+    company: true,
+    access: { view: VIEW },
+    call: ({ services, companyId, a }) => services.accountAdjustments.getAdjustment(companyId, a.id),
+  }),
+  row({
+    channel: IPC_CHANNELS.ACCOUNT_ADJUSTMENTS_CREATE,
+    code: 'ACCOUNT_ADJUSTMENTS_CREATE_ERROR',
+    company: true,
+    access: { view: VIEW, action: 'account_adjustments.create' },
+    call: ({ services, companyId, a, userId }) => services.accountAdjustments.createAdjustment(companyId, a.dto, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.ACCOUNT_ADJUSTMENTS_SUBMIT,
+    code: 'ACCOUNT_ADJUSTMENTS_SUBMIT_ERROR',
+    company: true,
+    access: { view: VIEW, action: 'account_adjustments.create' },
+    call: ({ services, companyId, a, userId }) => services.accountAdjustments.submitAdjustment(companyId, a.id, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.ACCOUNT_ADJUSTMENTS_APPROVE,
+    code: 'ACCOUNT_ADJUSTMENTS_APPROVE_ERROR',
+    company: true,
+    access: { view: VIEW, action: 'account_adjustments.approve' },
+    // The session user approves, with or without a comment.
+    call: ({ services, companyId, a, userId }) => services.accountAdjustments.approveAdjustment(companyId, a.id, a.comment, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.ACCOUNT_ADJUSTMENTS_REJECT,
+    code: 'ACCOUNT_ADJUSTMENTS_REJECT_ERROR',
+    company: true,
+    access: { view: VIEW, action: 'account_adjustments.approve' },
+    call: ({ services, companyId, a, userId }) => services.accountAdjustments.rejectAdjustment(companyId, a.id, a.reason, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.ACCOUNT_STATEMENTS_GET,
+    code: 'ACCOUNT_STATEMENTS_GET_ERROR',
+    company: true,
+    access: { view: VIEW },
+    call: ({ services, companyId, a }) => services.accountStatements.getStatement(companyId, a.filters),
+  }),
+]);

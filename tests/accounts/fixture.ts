@@ -1,0 +1,31 @@
+import { CustomerReceiptService } from '@corvel/business/accounts/customer-receipt-service';
+import type { ReceiptNotice } from '@corvel/business/accounts/types';
+import { ok, product } from '../sales/fixture';
+import { shop, type Shop } from '../sales/posting-fixture';
+
+export { ok, fails } from '../sales/fixture';
+export { shop, type Shop };
+
+/** A posted, unpaid customer invoice of `total` (one line, no tax). */
+export async function invoice(s: Shop, customerId: string | null, total = 1000): Promise<any> {
+  const pid = await product(s, { name: 'Item ' + total, sellingPrice: total, purchasePrice: 1, taxRate: 0 });
+  await s.stockUp(pid, 5);
+  return ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] })).id, []));
+}
+
+export const receipt = (s: Shop, dto: Record<string, unknown>) => s.call('recordCustomerReceipt', dto);
+
+/** A receipt service over the shop's file whose notices go to a recording (or throwing) fake. */
+export function receiptsWith(s: Shop, mode: 'record' | 'throw' | 'reject') {
+  const sent: Array<{ companyId: string; notice: ReceiptNotice }> = [];
+  const service = new CustomerReceiptService(s.database.getClient(), {
+    notifier: {
+      receiptRecorded: (companyId, notice) => {
+        if (mode === 'throw') throw new Error('messaging down');
+        sent.push({ companyId, notice });
+        return mode === 'reject' ? Promise.reject(new Error('gateway down')) : Promise.resolve({ success: true });
+      },
+    },
+  });
+  return { service, sent };
+}

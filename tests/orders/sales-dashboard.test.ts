@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { sql } from '@corvel/database';
+import { db, location, ok, product, salesBackend, customer, type SalesBackend } from './fixture';
+
+let n = 0;
+
+interface Inv {
+  grandTotal: number;
+  amountPaid?: number;
+  date?: string;
+  dueDate?: string | null;
+  locationId?: string | null;
+  customerId?: string | null;
+  lineDiscountTotal?: number;
+  invoiceDiscount?: number;
+  couponDiscount?: number;
+  pointsDiscount?: number;
+  status?: string;
+  lines?: { productId: string; quantity: number; lineTotal: number; name?: string }[];
+  payments?: { amount: number; mode: string | null; status?: string }[];
+}
+
+/** A posted invoice as posting leaves it, written straight into the file. */
+async function invoice(b: SalesBackend, i: Inv): Promise<string> {
+  const id = `inv-${++n}`;
+  await sql`INSERT INTO sales_invoices (id, company_id, invoice_number, invoice_date, due_date, customer_id, location_id, status, subtotal, line_discount_total,
+      invoice_discount, coupon_discount, points_discount, grand_total, amount_paid)
+    VALUES (${id}, ${b.companyId}, ${'INV-' + n}, ${i.date ?? new Date().toISOString()}, ${i.dueDate ?? null}, ${i.customerId ?? null},
+      ${i.locationId === undefined ? b.mainId : i.locationId}, ${i.status ?? 'POSTED'}, ${i.grandTotal}, ${i.lineDiscountTotal ?? 0}, ${i.invoiceDiscount ?? 0},
+      ${i.couponDiscount ?? 0}, ${i.pointsDiscount ?? 0}, ${i.grandTotal}, ${i.amountPaid ?? i.grandTotal})`.execute(db(b));
+  for (const l of i.lines ?? []) {
+    await sql`INSERT INTO sales_invoice_items (sales_invoice_id, company_id, product_id, product_name_snapshot, sku_snapshot, quantity, line_total)
+      VALUES (${id}, ${b.companyId}, ${l.productId}, ${l.name ?? 'P'}, ${'SKU-' + l.productId}, ${l.quantity}, ${l.lineTotal})`.execute(db(b));
+  }
+  for (const p of i.payments ?? []) {
+    await sql`INSERT INTO sales_payments (company_id, payment_number, sales_invoice_id, amount, payment_mode, status)
+      VALUES (${b.companyId}, ${'SPAY-' + ++n}, ${id}, ${p.amount}, ${p.mode}, ${p.status ?? 'POSTED'})`.execute(db(b));
+  }
+  return id;
+}
+
+const metrics = (b: SalesBackend, filters?: unknown) => ok(b.invoke('sales-dashboard:get-metrics', filters));
+
+describe('sales dashboard', () => {
+  it('is all zeros and empty lists without posted invoices', async () => {
+    const b = await salesBackend();
+    await invoice(b, { grandTotal: 100, status: 'DRAFT' });
+    const m = await metrics(b);
+    expect(m).toMatchObject({
+      todayGrossSales: 0, todayNetSales: 0, todayInvoicesCount: 0, monthGrossSales: 0, yearNetSales: 0, totalInvoicesCount: 0,
+      averageTransactionValue: 0, unpaidInvoicesCount: 0, unpaidInvoicesAmount: 0, salesReturnsCount: 0, netSalesAfterReturns: 0,
+      branchSales: [], paymentMethodBreakdown: [], topSellingProducts: [], topCustomers: [],
+    });
+  });
+
+  it('adds the Part cases up on a small shop, the same with and without branchId "ALL"', async () => {
+    const b = await salesBackend();
+    const w2 = await location(b, 'W2');
+    const ps = [];
+    for (let k = 1; k <= 6; k++) ps.push(await product(b, { name: `Item ${k}` }));
+    const asha = await customer(b, 'Asha');
+    const bala = await customer(b, 'Bala');
+    const past = new Date(Date.now() - 86400000 * 3).toISOString();
+    // Today: 500 with line discounts 20 and a bill discount of 30 that already holds coupon 10 and points 5.
+    const todays = await invoice(b, {
+      grandTotal: 500, lineDiscountTotal: 20, invoiceDiscount: 30, couponDiscount: 10, pointsDiscount: 5, customerId: asha,
+      lines: ps.slice(0, 3).map((p, k) => ({ productId: p, quantity: 1, lineTotal: 100 + k, name: `Item ${k + 1}` })),
+      payments: [{ amount: 300, mode: 'UPI' }, { amount: 200, mode: '', status: 'REVERSED' }],
+    });
+    // Long ago, at the second store, unpaid 0.02 and past due.
+    await invoice(b, { grandTotal: 200, amountPaid: 199.98, date: '2020-01-15T06:00:00.000Z', dueDate: past, locationId: w2, customerId: bala,
+      lines: ps.slice(3).map((p, k) => ({ productId: p, quantity: 2, lineTotal: 50, name: `Item ${k + 4}` })), payments: [{ amount: 199.98, mode: 'CARD' }] });
+    // Unpaid 0.01 only: not unpaid. No location, no due date.
+    await invoice(b, { grandTotal: 100, amountPaid: 99.99, date: '2020-02-01T06:00:00.000Z', locationId: null, customerId: asha,
+      lines: [{ productId: ps[0]!, quantity: 1, lineTotal: 1, name: 'renamed later' }], payments: [{ amount: 99.99, mode: null }] });
+    // Unpaid without a due date: never overdue.
+    await invoice(b, { grandTotal: 300, amountPaid: 0, date: '2020-03-01T06:00:00.000Z', lines: [{ productId: ps[5]!, quantity: 1, lineTotal: 300, name: 'Item 6 renamed' }] });
+    await sql`INSERT INTO sales_returns (company_id, return_number, original_sales_invoice_id, location_id, grand_total, status)
+      VALUES (${b.companyId}, 'SR-1', ${todays}, ${b.mainId}, 40, 'POSTED'), (${b.companyId}, 'SR-2', ${todays}, ${b.mainId}, 99, 'DRAFT')`.execute(db(b));
+    const pid = ps[0]!;
+    const mk = (dto: object) => ok(b.invoke('sales-orders:create', { locationId: b.mainId, items: [{ productId: pid, orderedQuantity: 2 }], ...dto }));
+    await mk({});
+    const ap = await mk({});
+    await ok(b.invoke('sales-orders:approve', { id: ap.id }));
+    await sql`UPDATE sales_orders SET status = 'PARTIALLY_FULFILLED' WHERE id = ${(await mk({})).id}`.execute(db(b));
+    await ok(b.invoke('sales-orders:cancel', { id: (await mk({})).id }));
+
+    const m = await metrics(b);
+    expect(m).toMatchObject({
+      todayGrossSales: 500, todayNetSales: 450, todayInvoicesCount: 1,
+      monthGrossSales: 500, monthNetSales: 450, yearGrossSales: 500, yearNetSales: 450,
+      totalInvoicesCount: 4, averageTransactionValue: 275,
+      pendingSalesOrdersCount: 2, partiallyFulfilledOrdersCount: 1,
+      unpaidInvoicesCount: 2, unpaidInvoicesAmount: 300.02, overdueInvoicesCount: 1, overdueInvoicesAmount: 0.02,
+      salesReturnsCount: 1, salesReturnsAmount: 40, netSalesAfterReturns: 1060,
+    });
+    expect(m.branchSales).toEqual([
+      { branchId: b.mainId, branchName: 'Main Store', totalSales: 800, invoicesCount: 2 },
+      { branchId: w2, branchName: 'Store W2', totalSales: 200, invoicesCount: 1 },
+      { branchId: 'DEFAULT', branchName: 'Main Branch', totalSales: 100, invoicesCount: 1 },
+    ]);
+    expect(m.paymentMethodBreakdown).toEqual([
+      { paymentMode: 'UPI', totalAmount: 300, count: 1 },
+      { paymentMode: 'CASH', totalAmount: 299.99, count: 2 },
+      { paymentMode: 'CARD', totalAmount: 199.98, count: 1 },
+    ]);
+    expect(m.topSellingProducts).toHaveLength(5);
+    expect(m.topSellingProducts.map((p: any) => [p.name, p.quantitySold, p.totalRevenue])).toEqual([
+      // Equal revenue keeps the order first met; names come from the first line met.
+      ['Item 6', 3, 350], ['Item 3', 1, 102], ['Item 1', 2, 101], ['Item 2', 1, 101], ['Item 4', 2, 50],
+    ]);
+    expect(m.topCustomers.map((c: any) => [c.customerId, c.totalSpent, c.invoicesCount])).toEqual([[asha, 600, 2], [bala, 200, 1]]);
+    expect(await metrics(b, { branchId: 'ALL' })).toEqual(m);
+    expect(await metrics(b, { branchId: '' })).toEqual(m);
+
+    const w = await metrics(b, { branchId: w2 });
+    expect(w).toMatchObject({ totalInvoicesCount: 1, todayGrossSales: 0, salesReturnsCount: 0, pendingSalesOrdersCount: 0, overdueInvoicesCount: 1 });
+    expect(w.branchSales).toEqual([{ branchId: w2, branchName: 'Store W2', totalSales: 200, invoicesCount: 1 }]);
+  });
+});
+
+describe('sales dashboard over the posting itself', () => {
+  it('counts a bill posted at the counter with its coupon discount once', async () => {
+    const { shop, thousand } = await import('../sales/posting-fixture');
+    const s = await shop();
+    const pid = await thousand(s);
+    const c = await s.customer('Neha');
+    const d = await s.draft({ customerId: c, items: [{ productId: pid, quantity: 2, discountAmount: 100 }], invoiceDiscount: 50, couponDiscount: 20 });
+    await ok(s.post(d.id, [{ amount: 1000, paymentMode: 'UPI' }, { amount: 500 }]));
+    const m = await ok(s.invoke('sales-dashboard:get-metrics', {}));
+    const posted = await ok(s.invoke('sales:get', d.id));
+    expect(m).toMatchObject({
+      todayInvoicesCount: 1,
+      todayGrossSales: posted.grandTotal,
+      todayNetSales: Math.round((posted.grandTotal - posted.lineDiscountTotal - posted.invoiceDiscount) * 100) / 100,
+      unpaidInvoicesCount: 1,
+      unpaidInvoicesAmount: Math.round((posted.grandTotal - 1500) * 100) / 100,
+    });
+    expect(m.paymentMethodBreakdown.map((p: any) => p.paymentMode).sort()).toEqual(['CASH', 'UPI']);
+    expect(m.topCustomers).toMatchObject([{ customerId: c, name: 'Neha', invoicesCount: 1 }]);
+    expect(m.topSellingProducts).toMatchObject([{ productId: pid, name: 'Mixer Grinder', quantitySold: 2 }]);
+  });
+});

@@ -1,0 +1,60 @@
+/**
+ * The counter's figures are the stored draft's: for each cart the totals the
+ * screen shows equal those the back end saves for the draft request the
+ * screen sends (the payment recorded is the screen's total).
+ */
+import { describe, expect, it } from 'vitest';
+import { computeCartTotals, draftItems, lineFromProduct, signedPlain, type CartLine, type DiscountType } from '../../renderer/screens/sales/cart';
+import { ok, product, salesBackend, type SalesBackend } from './fixture';
+
+interface Case {
+  name: string;
+  lines: Array<{ rate: number; qty: number; tax: number; disc?: number }>;
+  type?: DiscountType;
+  value?: number;
+  coupon?: number;
+  points?: number;
+  grand: number;
+  roundOff?: number;
+}
+
+const CASES: Case[] = [
+  { name: 'worked example without its coupon', lines: [{ rate: 100, qty: 2, tax: 18, disc: 10 }, { rate: 50, qty: 1, tax: 5 }], value: 10, grand: 242 },
+  { name: 'worked example with its coupon', lines: [{ rate: 100, qty: 2, tax: 18, disc: 10 }, { rate: 50, qty: 1, tax: 5 }], value: 10, coupon: 20, grand: 222, roundOff: 0.1 },
+  { name: 'half-rupee boundary', lines: [{ rate: 2.5, qty: 1, tax: 5 }, { rate: 2.5, qty: 1, tax: 5 }, { rate: 0.24, qty: 1, tax: 0 }], grand: 6 },
+  { name: '99.50 rounds up', lines: [{ rate: 99.5, qty: 1, tax: 0 }], grand: 100, roundOff: 0.5 },
+  { name: '10.49 rounds down', lines: [{ rate: 10.49, qty: 1, tax: 0 }], grand: 10, roundOff: -0.49 },
+  { name: 'flat above the amount', lines: [{ rate: 300, qty: 1, tax: 0 }], type: 'FLAT', value: 500, grand: 0 },
+  { name: 'percentage above 100 keeps the tax', lines: [{ rate: 100, qty: 1, tax: 18 }], value: 120, grand: 18 },
+  { name: 'points beyond what is left', lines: [{ rate: 40, qty: 3, tax: 12, disc: 5 }], points: 500, grand: 14 },
+];
+
+describe('counter totals against the stored draft', () => {
+  it.each(CASES)('$name', async (c) => {
+    const b: SalesBackend = await salesBackend();
+    const cart: CartLine[] = [];
+    for (const [i, l] of c.lines.entries()) {
+      const id = await product(b, { name: `${c.name} ${i}`, sellingPrice: l.rate, taxRate: l.tax });
+      cart.push({ ...lineFromProduct({ id, name: 'x', sellingPrice: l.rate, taxRate: l.tax }), quantity: l.qty, discountPercentage: l.disc ?? 0 });
+    }
+    const t = computeCartTotals(cart, c.type ?? 'PERCENTAGE', c.value ?? 0, c.coupon ?? 0, c.points ?? 0, false);
+    expect(t.grandTotal).toBe(c.grand);
+    if (c.roundOff !== undefined) expect(t.roundOff).toBe(c.roundOff);
+    const draft = await ok(b.call('createSalesDraft', { invoiceDate: new Date().toISOString(), invoiceDiscount: t.invoiceDiscount, items: draftItems(cart) }));
+    expect(Number(draft.grandTotal)).toBe(t.grandTotal);
+    expect(Number(draft.roundOff)).toBe(t.roundOff);
+    expect(Number(draft.subtotal)).toBe(t.subtotal);
+    expect(Number(draft.cgstAmount) + Number(draft.sgstAmount) + Number(draft.igstAmount)).toBeCloseTo(t.totalTax, 6);
+    expect(draft.items.map((l: any) => Number(l.lineTotal)).sort()).toEqual([...t.lineTotals].sort());
+  });
+
+  it('splits a five-paisa tax 0.03 + 0.02 and writes the round-off as a plain signed number', () => {
+    const line = { ...lineFromProduct({ id: 'p', name: 'x', sellingPrice: 1, taxRate: 5 }) };
+    const t = computeCartTotals([line], 'PERCENTAGE', 0, 0, 0, false);
+    expect([t.totalTax, t.cgst, t.sgst, t.grandTotal]).toEqual([0.05, 0.03, 0.02, 1]);
+    expect(signedPlain(t.roundOff)).toBe('-0.05');
+    expect(signedPlain(0.1)).toBe('+0.1');
+    const igst = computeCartTotals([line], 'PERCENTAGE', 0, 0, 0, true);
+    expect([igst.igst, igst.cgst, igst.sgst]).toEqual([0.05, 0, 0]);
+  });
+});

@@ -1,0 +1,319 @@
+/**
+ * The counter in the real window, signed in through the sign-in screen, over
+ * a shop seeded through the channels: scanning into the cart, the live
+ * totals, each tender's checkout, hold and resume, the receipt, the keys.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ADMIN, startAdminApp, type AdminApp } from './admin-harness';
+import { signInThroughScreen, waitForRoute } from './window';
+
+interface Sent {
+  channel: string;
+  args: unknown[];
+}
+
+describe('counter billing', () => {
+  let h: AdminApp;
+  const sent: Sent[] = [];
+  /** Channels whose answers wait until released (to cross two answers). */
+  const held = new Map<string, Array<() => void>>();
+  const refuseNext = new Map<string, unknown>();
+  /** Rewrites the next answer on a channel (a stored figure the screen did not expect). */
+  const rewriteNext = new Map<string, (answer: any) => any>();
+  const products: Record<string, { id: string; sku: string; barcode?: string }> = {};
+  let customerId = '';
+
+  const must = async (channel: string, ...args: unknown[]) => {
+    const r = await h.invoke(channel, ...args);
+    if (!r.success) throw new Error(`${channel}: ${r.error?.message}`);
+    return r.data;
+  };
+  const page = () => h.page;
+  const scan = async (code: string) => {
+    const box = page().getByTestId('scan-box');
+    await box.fill(code);
+    await box.press('Enter');
+  };
+  const text = (id: string) => page().getByTestId(id).innerText();
+  const names = () => page().getByTestId('cart-name').allInnerTexts();
+  const freshCounter = async () => {
+    await h.open('/sales/pos', '[data-testid="scan-box"]');
+  };
+  const shots = async (name: string) => {
+    await h.screenshot(`${name}-1280`);
+    if (!process.env.CORVEL_SCREENSHOTS) return;
+    await page().setViewportSize({ width: 1024, height: 700 });
+    await h.screenshot(`${name}-1024`);
+    await page().setViewportSize({ width: 1280, height: 800 });
+  };
+  const invoices = async (status?: string) =>
+    ((await must('sales:list', { pageSize: 100, ...(status ? { status } : {}) })).items as Array<Record<string, any>>);
+
+  beforeAll(async () => {
+    h = await startAdminApp('Lakshmi General Stores');
+    const invoke = h.app.ipcHost.invoke.bind(h.app.ipcHost);
+    h.app.ipcHost.invoke = async (channel: string, ...args: unknown[]) => {
+      sent.push({ channel, args });
+      const refusal = refuseNext.get(channel);
+      if (refusal) {
+        refuseNext.delete(channel);
+        return refusal as Awaited<ReturnType<typeof invoke>>;
+      }
+      const answer = invoke(channel, ...args);
+      const queue = held.get(channel);
+      if (queue) await new Promise<void>((release) => queue.push(release));
+      const rewrite = rewriteNext.get(channel);
+      if (rewrite) {
+        rewriteNext.delete(channel);
+        return rewrite(await answer);
+      }
+      return answer;
+    };
+    await must('company:update', { address: '12 Car Street', city: 'Madurai', state: 'Tamil Nadu', pincode: '625001', gstin: '33ABCDE1234F1Z5', phone: '0452-2345678' });
+    const units = (await must('units:seed-defaults')) as Array<{ id: string; shortCode: string }>;
+    const pcs = units.find((u) => u.shortCode === 'PCS')!.id;
+    const categoryId = (await must('categories:create', { name: 'General' })).id;
+    const make = async (key: string, spec: Record<string, unknown>) => {
+      const p = await must('products:create', { unitId: pcs, categoryId, purchasePrice: 1, openingStock: 100, ...spec });
+      products[key] = { id: p.id, sku: p.sku, barcode: p.barcode ?? undefined };
+    };
+    await make('shirt', { name: 'Cotton Shirt', sku: 'SHIRT-01', barcode: '8901000000011', sellingPrice: 100, taxRate: 18 });
+    await make('socks', { name: 'Wool Socks', sku: 'SOCKS-01', barcode: '8901000000028', sellingPrice: 50, taxRate: 5 });
+    await make('pen', { name: 'Gel Pen', sku: 'PEN-01', barcode: '8901000000035', sellingPrice: 2.5, taxRate: 5 });
+    await make('pencil', { name: 'Lead Pencil', sku: 'PENCIL-01', sellingPrice: 2.5, taxRate: 5 });
+    await make('clip', { name: 'Paper Clip', sku: 'CLIP-01', barcode: '8901000000042', sellingPrice: 0.24, taxRate: 0 });
+    await make('rare', { name: 'Rare Stamp', sku: 'RARE-01', barcode: '8901000000059', sellingPrice: 10, taxRate: 0, openingStock: 1 });
+    // A code that is one product's barcode and another's SKU: the barcode wins.
+    await make('twin', { name: 'Twin Code Mug', sku: '8901000000011X', barcode: 'MUG-77', sellingPrice: 80, taxRate: 0 });
+    customerId = (await must('customers:create', { name: 'Meera Iyer', phone: '9812345678', openingBalance: 250, openingBalanceType: 'PAYABLE' })).id;
+    await must('auth:logout');
+    await h.page.reload();
+    await waitForRoute(h.page, '/login');
+    await signInThroughScreen(h.page, ADMIN.username, ADMIN.password);
+    await waitForRoute(h.page, '/dashboard');
+    await h.page.addInitScript(() => {
+      (window as any).__prints = 0;
+      window.print = () => {
+        (window as any).__prints += 1;
+      };
+    });
+    page().on('dialog', (d) => void d.accept());
+  }, 240000);
+
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('opens the counter from /sales with its tabs, the scan box focused', async () => {
+    await h.open('/sales', '[data-testid="scan-box"]');
+    const tabs = await page().getByRole('tab').allInnerTexts();
+    expect(tabs).toEqual(['POS Billing (F2)', 'Quotations', 'Sales Orders', 'Sales Invoices', 'Sales Returns', 'Credit Notes', 'Dashboard', 'Reports']);
+    expect(await page().evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('scan-box');
+    await h.open('/sales/orders', '[data-testid="sales-tab-placeholder"]');
+    expect(await page().getByRole('tab', { selected: true }).innerText()).toBe('Sales Orders');
+  });
+
+  it('scans by barcode, then SKU, then name; no match keeps the text', async () => {
+    await freshCounter();
+    await scan('8901000000011');
+    await expect.poll(names).toEqual(['Cotton Shirt']);
+    await scan('socks-01'.toUpperCase());
+    await expect.poll(names).toEqual(['Wool Socks', 'Cotton Shirt']);
+    await scan('Gel');
+    await expect.poll(names).toEqual(['Gel Pen', 'Wool Socks', 'Cotton Shirt']);
+    await scan('8901000000011');
+    await h.waitForToast('success', 'Added Cotton Shirt (Qty: 2)');
+    expect(await names()).toEqual(['Gel Pen', 'Wool Socks', 'Cotton Shirt']);
+    await scan('NOTHING-42');
+    await h.waitForToast('error', 'No product found matching barcode/SKU "NOTHING-42"');
+    expect(await page().getByTestId('scan-box').inputValue()).toBe('NOTHING-42');
+    expect(await page().evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('scan-box');
+  });
+
+  it('a barcode hit is one request, and two scans in flight both land', async () => {
+    await freshCounter();
+    sent.length = 0;
+    await scan('8901000000011');
+    await expect.poll(names).toEqual(['Cotton Shirt']);
+    expect(sent.filter((s) => s.channel.startsWith('products:')).map((s) => s.channel)).toEqual(['products:by-barcode']);
+    held.set('products:by-barcode', []);
+    await scan('8901000000028');
+    await scan('8901000000035');
+    await expect.poll(() => held.get('products:by-barcode')!.length).toBe(2);
+    const queue = held.get('products:by-barcode')!;
+    held.delete('products:by-barcode');
+    queue[1]!();
+    await expect.poll(names).toEqual(['Gel Pen', 'Cotton Shirt']);
+    queue[0]!();
+    await expect.poll(names).toEqual(['Wool Socks', 'Gel Pen', 'Cotton Shirt']);
+  });
+
+  it('shows the worked example live: ₹242.00 with a round-off of +0.1, rows ₹212.40 and ₹52.50', async () => {
+    await freshCounter();
+    await scan('SOCKS-01');
+    await scan('SHIRT-01');
+    await expect.poll(names).toEqual(['Cotton Shirt', 'Wool Socks']);
+    const shirt = page().getByTestId('cart-row').first();
+    await shirt.getByLabel('Increase quantity').click();
+    await shirt.getByTestId('cart-disc').fill('10');
+    await page().getByTestId('bill-discount').fill('10');
+    await expect.poll(() => text('t-grand')).toBe('₹242.00');
+    expect(await text('t-roundoff')).toBe('+0.1');
+    expect(await page().getByTestId('cart-total').allInnerTexts()).toEqual(['₹212.40', '₹52.50']);
+    expect(await text('t-cgst')).toBe('+₹17.45');
+    // The edits: typing 0 leaves 1, 150 % is stored as 100, minus on 1 removes the line.
+    await shirt.getByTestId('cart-qty').fill('0');
+    await expect.poll(() => shirt.getByTestId('cart-qty').inputValue()).toBe('1');
+    await shirt.getByTestId('cart-disc').fill('150');
+    await expect.poll(() => shirt.getByTestId('cart-disc').inputValue()).toBe('100');
+    await shirt.getByLabel('Decrease quantity').click();
+    await expect.poll(names).toEqual(['Wool Socks']);
+    await shots('pos-cart');
+  });
+
+  it('bills a half-rupee boundary cart for ₹6.00 in cash, PAID, and prints its receipt', async () => {
+    await freshCounter();
+    await scan('PEN-01');
+    await scan('PENCIL-01');
+    await scan('CLIP-01');
+    await expect.poll(() => text('t-grand')).toBe('₹6.00');
+    expect([await text('t-cgst'), await text('t-sgst')]).toEqual(['+₹0.14', '+₹0.12']);
+    await page().keyboard.press('F9');
+    await page().getByTestId('checkout-dialog').waitFor();
+    // Short cash keeps "Complete & Print" off.
+    await page().getByTestId('cash-received').fill('5');
+    expect(await text('cash-change')).toBe('Short ₹1.00');
+    expect(await page().getByTestId('complete-checkout').isDisabled()).toBe(true);
+    await page().getByTestId('cash-received').fill('10');
+    expect(await text('cash-change')).toBe('₹4.00');
+    await shots('pos-checkout');
+    sent.length = 0;
+    await page().getByTestId('complete-checkout').click();
+    await page().getByTestId('receipt-preview').waitFor();
+    const post = sent.find((s) => s.channel === 'sales:post')!;
+    const payments = (post.args[0] as any).dto.payments;
+    expect(payments).toHaveLength(1);
+    expect(payments[0]).toMatchObject({ amount: 6, paymentMode: 'CASH' });
+    const billed = (await invoices('POSTED'))[0]!;
+    expect([billed.grandTotal, billed.paymentStatus]).toEqual([6, 'PAID']);
+    await h.waitForToast('success', `Invoice #${billed.invoiceNumber} billed successfully!`);
+    expect(await page().getByTestId('cart-row').count()).toBe(0);
+    const receipt = page().locator('#printable-receipt');
+    const body = await receipt.innerText();
+    for (const line of ['LAKSHMI GENERAL STORES', '12 Car Street, Madurai, Tamil Nadu, 625001', 'Phone: 0452-2345678', 'GSTIN: 33ABCDE1234F1Z5', 'Walk-in Customer', 'Status: POSTED', 'NET PAYABLE:', '₹6.00', 'Thank You for Shopping with Us!']) {
+      expect(body).toContain(line);
+    }
+    expect(body).not.toContain('Balance Due:');
+    await page().getByRole('button', { name: '58mm POS' }).click();
+    expect(await receipt.evaluate((n) => n.getBoundingClientRect().width)).toBe(280);
+    await shots('pos-receipt');
+    await page().getByRole('button', { name: 'Print Invoice' }).click();
+    expect(await page().evaluate(() => (window as any).__prints)).toBe(1);
+    await page().getByTestId('receipt-close').click();
+    await scan('PEN-01');
+    await page().keyboard.press('F9');
+    await page().getByTestId('complete-checkout').click();
+    await page().getByTestId('receipt-preview').waitFor();
+    // The format chosen last is kept while the counter stays on screen.
+    expect(await page().locator('#printable-receipt').getAttribute('data-format')).toBe('thermal58');
+  });
+
+  it('a stock refusal keeps the cart and the dialog with the back end\'s message', async () => {
+    await freshCounter();
+    await scan('RARE-01');
+    await scan('RARE-01');
+    await page().getByRole('button', { name: 'UPI / QR' }).click();
+    await page().getByTestId('complete-checkout').click();
+    await expect.poll(async () => (await h.toasts()).find((t) => t.startsWith('error: Insufficient stock'))).toBeTruthy();
+    expect(await page().getByTestId('checkout-dialog').isVisible()).toBe(true);
+    expect(await page().getByTestId('cart-qty').inputValue()).toBe('2');
+  });
+
+  it('sells on khata to a customer found by search, the balance rising by the total', async () => {
+    await freshCounter();
+    await page().getByTestId('customer-search').fill('Meera');
+    await page().getByTestId('customer-hit').first().click();
+    expect(await text('khata-balance')).toBe('₹-250.00');
+    await scan('SOCKS-01');
+    await page().getByRole('button', { name: 'Khata / Credit' }).click();
+    await page().getByTestId('complete-checkout').click();
+    await page().getByTestId('receipt-preview').waitFor();
+    const body = await page().locator('#printable-receipt').innerText();
+    expect(body).toContain('Balance Due:');
+    expect(body).toContain('Meera Iyer');
+    const customer = await must('customers:get', customerId);
+    expect(Number(customer.currentBalance)).toBe(-250 + 53);
+    // The customer stays chosen for the next bill.
+    await page().getByTestId('receipt-close').click();
+    expect(await text('customer-name')).toBe('Meera Iyer');
+  });
+
+  it('holds with F8, resumes, and checking the resumed bill out cancels the held draft', async () => {
+    await freshCounter();
+    await scan('SHIRT-01');
+    await page().getByTestId('bill-discount').fill('10');
+    await page().keyboard.press('F8');
+    await expect.poll(() => page().getByTestId('cart-row').count()).toBe(0);
+    const draft = (await invoices('DRAFT')).find((d) => d.notes === '[ON-HOLD]')!;
+    await h.waitForToast('success', `Bill held as draft: ${draft.invoiceNumber}`);
+    await page().getByTestId('held-bills-button').click();
+    await page().getByTestId('held-bill').filter({ hasText: draft.invoiceNumber }).getByRole('button', { name: 'Resume' }).click();
+    await expect.poll(names).toEqual(['Cotton Shirt']);
+    expect(await page().getByTestId('cart-stock').innerText()).toBe('Stock: 999');
+    expect(await page().getByTestId('bill-discount').inputValue()).toBe('10');
+    await expect.poll(() => text('t-grand')).toBe(`₹${Number(draft.grandTotal).toFixed(2)}`);
+    await page().getByRole('button', { name: 'Card' }).click();
+    await page().getByTestId('pay-reference').fill('AUTH-991');
+    await page().getByTestId('complete-checkout').click();
+    await page().getByTestId('receipt-preview').waitFor();
+    const after = await must('sales:get', draft.id);
+    expect(after.status).toBe('CANCELLED');
+    const posted = (await invoices('POSTED'))[0]!;
+    expect(after.notes).toBe(`Resumed as ${posted.invoiceNumber}`);
+  });
+
+  it('hears F2 and F9 while the checkout dialog is open', async () => {
+    await freshCounter();
+    await scan('SOCKS-01');
+    await page().getByRole('button', { name: 'UPI / QR' }).click();
+    await page().getByTestId('pay-reference').focus();
+    await page().keyboard.press('F2');
+    await expect.poll(() => page().evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('scan-box');
+    await page().keyboard.press('F9');
+    await expect.poll(() => page().getByTestId('cash-received').isVisible()).toBe(true);
+  });
+
+  it('a stored total unlike the screen\'s is shown and billed only on a second press', async () => {
+    await freshCounter();
+    await scan('SOCKS-01');
+    await expect.poll(() => text('t-grand')).toBe('₹53.00');
+    await page().getByRole('button', { name: 'UPI / QR' }).click();
+    rewriteNext.set('sales:create-draft', (a) => ({ ...a, data: { ...a.data, grandTotal: 54 } }));
+    sent.length = 0;
+    await page().getByTestId('complete-checkout').click();
+    await page().getByTestId('checkout-pending').waitFor();
+    expect(await text('checkout-pending')).toContain('₹54.00');
+    expect(sent.some((s) => s.channel === 'sales:post')).toBe(false);
+    await page().getByTestId('complete-checkout').click();
+    await page().getByTestId('receipt-preview').waitFor();
+    const posts = sent.filter((s) => s.channel === 'sales:post');
+    const drafts = sent.filter((s) => s.channel === 'sales:create-draft');
+    expect([posts.length, drafts.length]).toEqual([1, 1]);
+    expect((posts[0]!.args[0] as any).dto.payments[0].amount).toBe(54);
+  });
+
+  it('holding a resumed bill again cancels the draft it came from', async () => {
+    await freshCounter();
+    await scan('CLIP-01');
+    await page().getByRole('button', { name: 'Hold Bill / Save Draft (F8)' }).click();
+    await expect.poll(() => page().getByTestId('cart-row').count()).toBe(0);
+    const first = (await invoices('DRAFT')).find((d) => d.notes === '[ON-HOLD]' && Number(d.grandTotal) === 0)!;
+    await page().getByTestId('held-bills-button').click();
+    await page().getByTestId('held-bill').filter({ hasText: first.invoiceNumber }).getByRole('button', { name: 'Resume' }).click();
+    await expect.poll(names).toEqual(['Paper Clip']);
+    await page().keyboard.press('F8');
+    await expect.poll(async () => (await must('sales:get', first.id)).status).toBe('CANCELLED');
+    const again = (await invoices('DRAFT')).find((d) => d.notes === '[ON-HOLD] [ON-HOLD]')!;
+    expect((await must('sales:get', first.id)).notes).toBe(`Resumed as ${again.invoiceNumber}`);
+  });
+});
