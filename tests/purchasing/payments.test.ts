@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { auditActions, fails, inv, ledgerRows, ok, product, purchasingBackend, supplier } from './fixture';
+import { shop, thousand } from '../sales/posting-fixture';
 import { balanceOf, billRow, movements, openSession, postedBill } from './payables-fixture';
 
 describe('paying a supplier bill', () => {
@@ -92,6 +93,17 @@ describe('paying a supplier bill', () => {
     await ok(inv(b, 'purchase-payments:create', { supplierId: s.id, amount: 1 }));
     const list = await ok(inv(b, 'purchase-payments:list', { supplierId: s.id }));
     expect(list.items.map((p: any) => p.paymentNumber).sort()).toEqual(['PAY-000001', 'PAY-000002']);
+  });
+
+  it('draws its number from the counter that sales posting uses, so the two interleave', async () => {
+    const sh = await shop();
+    const s = await supplier(sh);
+    await ok(inv(sh, 'purchase-payments:create', { supplierId: s.id, amount: 1 }));
+    const pid = await thousand(sh);
+    const draft = await sh.draft({ customerId: null, items: [{ productId: pid, quantity: 1 }] });
+    await ok(sh.post(draft.id, [{ amount: 1000, paymentMode: 'UPI' }]));
+    expect((await sh.rows('sales_payments')).map((p: any) => p.paymentNumber)).toEqual(['PAY-000002']);
+    expect((await ok(inv(sh, 'purchase-payments:create', { supplierId: s.id, amount: 1 }))).paymentNumber).toBe('PAY-000003');
   });
 });
 
