@@ -27,6 +27,9 @@ describe('allocated supplier payments', () => {
     expect((await ledgerRows(b, s.id)).at(-1)).toMatchObject({ transactionType: 'PAYMENT', debitAmount: 1500, description: 'Payment to Supplier #PAY-000001 (Ref: CHQ 7)' });
     expect((await movements(b)).map((m: any) => [m.cashRegisterSessionId, m.amount, m.description])).toEqual([[session, 1500, 'Supplier cash payment PAY-000001 to Ravi Traders']]);
     expect(await auditActions(b, r.paymentId)).toEqual(['SUPPLIER_PAYMENT_RECORDED']);
+    const credits = new SupplierCreditAllocationService(b.database.getClient());
+    expect((await credits.getAllocationsByPayment(b.companyId, r.paymentId)).map((a) => a.purchase?.id).sort()).toEqual([one.bill.id, two.bill.id].sort());
+    expect((await credits.getAllocationsByPurchase(b.companyId, two.bill.id)).map((a) => [a.allocatedAmount, a.payment?.paymentNumber])).toEqual([[600.01, 'PAY-000001']]);
 
     await ok(inv(b, 'purchase-payments:reverse', r.paymentId, 'Cheque bounced'));
     expect(await billRow(b, one.bill.id)).toMatchObject({ amountPaid: 0, paymentStatus: 'UNPAID' });

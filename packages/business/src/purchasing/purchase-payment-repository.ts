@@ -48,6 +48,11 @@ export class PurchasePaymentRepository {
     return this.ex(tx).selectFrom('paymentsMade').selectAll().where('id', '=', id).where('companyId', '=', companyId).executeTakeFirst();
   }
 
+  async findRows(ids: readonly string[], tx?: Executor): Promise<PaymentMadeRow[]> {
+    if (!ids.length) return [];
+    return this.ex(tx).selectFrom('paymentsMade').selectAll().where('id', 'in', [...ids]).execute();
+  }
+
   async findMany(companyId: string, q: PaymentQuery): Promise<PagedResult<PaymentMadeRow & Record<string, unknown>>> {
     const db = this.client.db;
     let base = db.selectFrom('paymentsMade').where('companyId', '=', companyId);

@@ -170,8 +170,8 @@ export class SupplierCreditAllocationService {
 
   async getAllocationsByPurchase(companyId: string, purchaseId: string) {
     const rows = (await this.repo.byPurchase(purchaseId)).filter((r) => r.companyId === companyId);
-    const payments = await Promise.all(rows.map((r) => this.payments.findRow(r.paymentId, companyId)));
-    return rows.map((r, i) => ({ ...r, payment: payments[i] ?? null }));
+    const payments = new Map((await this.payments.findRows([...new Set(rows.map((r) => r.paymentId))])).map((p) => [p.id, p]));
+    return rows.map((r) => ({ ...r, payment: payments.get(r.paymentId) ?? null }));
   }
 
   async getCreditNotes(companyId: string, supplierId?: string | null) {
