@@ -13,7 +13,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { Connection, DbClient, allTables, createTableSql, tableDdl } from '@corvel/database';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
-import { measure, report, type Bench } from './lib';
+import { closeBenchDb, measure, report, type Bench } from './lib';
 
 interface Shop {
   dir: string;
@@ -144,9 +144,6 @@ export const communicationBench: Bench = {
         ),
     );
 
-    for (const s of [small, large]) {
-      await s.conn.close();
-      fs.rmSync(s.dir, { recursive: true, force: true });
-    }
+    for (const s of [small, large]) await closeBenchDb(s);
   },
 };

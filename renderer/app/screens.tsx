@@ -33,6 +33,7 @@ import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
 import { SalesScreen } from '../screens/sales/SalesScreen';
 import { CustomersScreen } from '../screens/customers/CustomersScreen';
 import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
+import { SuppliersScreen } from '../screens/purchasing/suppliers/SuppliersScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -111,7 +112,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/sales/credit-notes', title: 'Customer Credit Notes', screen: SalesScreen, gate: SALES, nav: { group: 'Sales', icon: FileMinus } },
   { path: '/sales/*', title: 'Sales & POS Billing', description: 'Billing, invoices, quotations, orders and returns.', screen: SalesScreen, gate: SALES },
 
-  { path: '/suppliers', title: 'Suppliers', gate: SUPPLIERS, nav: { group: 'Purchasing', icon: Truck } },
+  { path: '/suppliers', title: 'Suppliers', screen: SuppliersScreen, gate: SUPPLIERS, nav: { group: 'Purchasing', icon: Truck } },
   { path: '/purchase/requests', title: 'Purchase Requisitions', gate: PURCHASE, nav: { group: 'Purchasing', icon: FileInput } },
   { path: '/purchase/orders', title: 'Purchase Orders', gate: PURCHASE, nav: { group: 'Purchasing', icon: FileCheck2 } },
   { path: '/purchase/receipts', title: 'Goods Receipts', gate: PURCHASE, nav: { group: 'Purchasing', icon: PackageCheck } },
@@ -123,12 +124,12 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/accounts', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Landmark } },
   { path: '/customers', title: 'Customers', description: 'Customer directory and khata ledger.', screen: CustomersScreen, gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: Users } },
   { path: '/customers/ledger', title: 'Customer Ledger', screen: CustomersScreen, gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: BookOpen } },
-  { path: '/suppliers/ledger', title: 'Supplier Ledger', gate: SUPPLIERS, nav: { group: 'Accounts & Ledgers', icon: ScrollText } },
+  { path: '/suppliers/ledger', title: 'Supplier Ledger', screen: SuppliersScreen, gate: SUPPLIERS, nav: { group: 'Accounts & Ledgers', icon: ScrollText } },
   { path: '/accounts/aging', title: 'AR/AP Aging Analysis', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Scale } },
   { path: '/expenses', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES, nav: { group: 'Accounts & Ledgers', icon: IndianRupee } },
   { path: '/cash-register', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterScreen, gate: CASH_REGISTER, nav: { group: 'Accounts & Ledgers', icon: Coins } },
   { path: '/customers/*', title: 'Customers', description: 'Customer directory and khata ledger.', screen: CustomersScreen, gate: CUSTOMERS },
-  { path: '/suppliers/*', title: 'Suppliers', description: 'Supplier directory and payables.', gate: SUPPLIERS },
+  { path: '/suppliers/*', title: 'Suppliers', description: 'Supplier directory and payables.', screen: SuppliersScreen, gate: SUPPLIERS },
   { path: '/accounts/*', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS },
   { path: '/expenses/*', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES },
   { path: '/cash-register/*', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterScreen, gate: CASH_REGISTER },

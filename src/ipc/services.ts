@@ -53,6 +53,7 @@ import { SalesReportService } from '@corvel/business/reports/sales-report-servic
 
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
+import { SupplierCatalogService } from '@corvel/business/purchasing/supplier-catalog-service';
 import { PurchaseService } from '@corvel/business/purchasing/purchase-service';
 import { PurchasePaymentService } from '@corvel/business/purchasing/purchase-payment-service';
 import { PurchaseReturnService } from '@corvel/business/purchasing/purchase-return-service';
@@ -128,6 +129,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     salesReports: new SalesReportService(client),
     suppliers: new SupplierService(client),
     supplierLedger: new SupplierLedgerService(client),
+    supplierCatalog: new SupplierCatalogService(client),
     purchases: new PurchaseService(client),
     purchasePayments: new PurchasePaymentService(client),
     purchaseReturns: new PurchaseReturnService(client),

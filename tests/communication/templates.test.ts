@@ -122,7 +122,7 @@ describe('template channels', () => {
     const blanks = await ok(upd({ name: '   ', body: '{{x}} {{ Y }}' }));
     expect(blanks).toMatchObject({ name: '', subject: null, body: '{{x}} {{ Y }}', placeholders: ['{{x}}', '{{ y }}'] });
 
-    expect(await upd({ name: 'x' }, other.id.replace(/.$/, '0'))).toMatchObject({ success: false, error: { code: 'NOT_FOUND_ERROR', message: 'Message template was not found.' } });
+    expect(await upd({ name: 'x' }, other.id.slice(0, -1) + (other.id.endsWith('0') ? '1' : '0'))).toMatchObject({ success: false, error: { code: 'NOT_FOUND_ERROR', message: 'Message template was not found.' } });
     expect(await ok(b.invoke(C.COMMUNICATION_DELETE_TEMPLATE, t.id))).toBe(true);
     expect(await b.invoke(C.COMMUNICATION_GET_TEMPLATE, t.id)).toMatchObject({ success: false, error: { code: 'NOT_FOUND_ERROR' } });
     expect(await b.invoke(C.COMMUNICATION_DELETE_TEMPLATE, t.id)).toMatchObject({ success: false, error: { code: 'NOT_FOUND_ERROR' } });

@@ -82,6 +82,27 @@ export const purchasingArea = area('purchasing', [
     call: ({ services, companyId, a, userId }) => services.suppliers.deleteSupplier(companyId, a.id, userId),
   }),
   row({
+    channel: IPC_CHANNELS.SUPPLIER_PRODUCTS_LIST,
+    code: 'SUPPLIER_PRODUCTS_LIST_ERROR',
+    company: true,
+    access: { view: 'suppliers.view' },
+    call: ({ services, companyId, a }) => services.supplierCatalog.getProducts(companyId, paged(a.filters)),
+  }),
+  row({
+    channel: IPC_CHANNELS.SUPPLIER_PRODUCTS_CREATE,
+    code: 'SUPPLIER_PRODUCTS_CREATE_ERROR',
+    company: true,
+    access: { view: 'suppliers.view', action: ['supplier_products.manage', 'suppliers.edit'] },
+    call: ({ services, companyId, a, userId }) => services.supplierCatalog.mapProduct(companyId, a.dto, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.SUPPLIER_PRODUCTS_DELETE,
+    code: 'SUPPLIER_PRODUCTS_DELETE_ERROR',
+    company: true,
+    access: { view: 'suppliers.view', action: ['supplier_products.manage', 'suppliers.edit'] },
+    call: ({ services, companyId, a, userId }) => services.supplierCatalog.deleteProductMapping(companyId, a.id, userId),
+  }),
+  row({
     channel: IPC_CHANNELS.PURCHASES_LIST,
     code: 'PURCHASES_LIST_ERROR',
     company: true,

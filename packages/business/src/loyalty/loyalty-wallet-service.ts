@@ -6,9 +6,9 @@
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
-import { boundText } from '../customers/customer-ledger-repository';
 import { roundCash } from '../utils/round';
-import { filterText, pageWindow } from '../utils/list-filters';
+import { filterText } from '../utils/list-filters';
+import { appendOnlyQuery } from '../repositories/kept-row-count';
 import { CustomerWallets } from './customer-wallets';
 import { LoyaltySettingsService } from './loyalty-settings-service';
 import { LoyaltyTransactionRepository } from './loyalty-transaction-repository';
@@ -71,19 +71,8 @@ export class LoyaltyWalletService {
   }
 
   async listTransactions(companyId: string, filters?: LoyaltyTransactionFilters | null): Promise<PagedResult<LoyaltyTransactionView>> {
-    const f = filters ?? {};
-    const { page, pageSize, offset } = pageWindow(f.page, f.pageSize, TRANSACTIONS_DEFAULT_PAGE_SIZE, TRANSACTIONS_MAX_PAGE_SIZE);
-    const type = filterText(f.transactionType);
-    const { rows, total } = await this.ledger.findPage(companyId, {
-      customerId: filterText(f.customerId),
-      locationId: filterText(f.locationId),
-      transactionType: type === 'ALL' ? undefined : type,
-      start: boundText(f.startDate, 'start'),
-      end: boundText(f.endDate, 'end'),
-      search: filterText(f.search),
-      pageSize,
-      offset,
-    });
+    const { page, pageSize, query } = appendOnlyQuery(filters, TRANSACTIONS_DEFAULT_PAGE_SIZE, TRANSACTIONS_MAX_PAGE_SIZE);
+    const { rows, total } = await this.ledger.findPage(companyId, query);
     const rel = await loadRelations(this.client.db, rows);
     const items = rows.map((t): LoyaltyTransactionView => {
       const c = rel.customers.get(t.customerId);

@@ -11,7 +11,8 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { Connection, DbClient } from '@corvel/database';
-import { containsPattern } from '../utils/list-filters';
+import { boundText } from '../customers/customer-ledger-repository';
+import { containsPattern, filterText, pageWindow } from '../utils/list-filters';
 
 /** Ledgers whose rows are only ever appended. */
 export type AppendOnlyTable = 'loyalty_transactions' | 'wallet_transactions';
@@ -107,4 +108,38 @@ export function appendOnlyWhere(
     where.push(sql`(${a} LIKE ${pat} ESCAPE '\\' OR ${b} LIKE ${pat} ESCAPE '\\' OR ${c} LIKE ${pat} ESCAPE '\\')`);
   }
   return where;
+}
+
+/** A ledger list's filters as a channel hands them over: loose text, a type "ALL" for every type. */
+export interface AppendOnlyFilters {
+  customerId?: string | null;
+  locationId?: string | null;
+  transactionType?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  search?: string | null;
+  page?: number | string | null;
+  pageSize?: number | string | null;
+}
+
+/** The page asked for and the ledger query that reads it: blank filters dropped, a date alone taken as its whole local day, an unreadable date refused. */
+export function appendOnlyQuery(
+  filters: AppendOnlyFilters | null | undefined,
+  defaultPageSize: number,
+  maxPageSize: number,
+): { page: number; pageSize: number; query: AppendOnlyQuery } {
+  const f = filters ?? {};
+  const { page, pageSize, offset } = pageWindow(f.page, f.pageSize, defaultPageSize, maxPageSize);
+  const type = filterText(f.transactionType);
+  const query: AppendOnlyQuery = {
+    customerId: filterText(f.customerId),
+    locationId: filterText(f.locationId),
+    transactionType: type === 'ALL' ? undefined : type,
+    start: boundText(f.startDate, 'start'),
+    end: boundText(f.endDate, 'end'),
+    search: filterText(f.search),
+    pageSize,
+    offset,
+  };
+  return { page, pageSize, query };
 }

@@ -11,7 +11,7 @@ import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/ind
 import { AuditService } from '../audit/audit-service';
 import { boundText } from '../customers/customer-ledger-repository';
 import { round } from '../utils/round';
-import { filterText, pageWindow } from '../utils/list-filters';
+import { appendOnlyQuery } from '../repositories/kept-row-count';
 import { CustomerWallets } from '../loyalty/customer-wallets';
 import { loadRelations } from '../loyalty/relations';
 import type { WalletTransactionRow, WalletView } from '../loyalty/types';
@@ -343,19 +343,8 @@ export class WalletService {
   }
 
   async listTransactions(companyId: string, filters?: WalletTransactionFilters | null): Promise<PagedResult<WalletTransactionView>> {
-    const f = filters ?? {};
-    const { page, pageSize, offset } = pageWindow(f.page, f.pageSize, WALLET_DEFAULT_PAGE_SIZE, WALLET_MAX_PAGE_SIZE);
-    const type = filterText(f.transactionType);
-    const { rows, total } = await this.ledger.findPage(companyId, {
-      customerId: filterText(f.customerId),
-      locationId: filterText(f.locationId),
-      transactionType: type === 'ALL' ? undefined : type,
-      start: boundText(f.startDate, 'start'),
-      end: boundText(f.endDate, 'end'),
-      search: filterText(f.search),
-      pageSize,
-      offset,
-    });
+    const { page, pageSize, query } = appendOnlyQuery(filters, WALLET_DEFAULT_PAGE_SIZE, WALLET_MAX_PAGE_SIZE);
+    const { rows, total } = await this.ledger.findPage(companyId, query);
     return { items: await this.views(rows), total, page, pageSize, totalPages: total === 0 ? 0 : Math.ceil(total / pageSize) };
   }
 
