@@ -40,13 +40,9 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
   ...areas(anyOf('settings.view'), 'demo'),
   ...areas(
     anyOf('purchase.view'),
-    'purchase-payments',
-    'purchase-returns',
     'purchase-requests',
     'purchase-orders',
     'goods-receipts',
-    'supplier-payments',
-    'supplier-credit-notes',
     'three-way-matching',
     'purchase-reports',
   ),
@@ -162,6 +158,10 @@ export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   // the templates that draft and edit keep every other action of those screens.
   IPC_CHANNELS.SUPPLIERS_DELETE,
   IPC_CHANNELS.PURCHASES_CANCEL,
+  // The bill detail offers Pay, Reverse and the split payment only to holders of the payment codes.
+  IPC_CHANNELS.PURCHASE_PAYMENTS_CREATE,
+  IPC_CHANNELS.PURCHASE_PAYMENTS_REVERSE,
+  IPC_CHANNELS.SUPPLIER_PAYMENTS_ALLOCATE,
 ]);
 
 function ruleOfRow(r: Row): AccessRule | undefined {

@@ -60,8 +60,9 @@ export function checkValue(name: string, value: unknown): void {
     throw new ValidationError(`Invalid request: "${name}" must be a record of values.`);
   }
   if (name === 'id' && (typeof value !== 'string' || value.trim() === '')) throw new ValidationError(`Invalid request: "${name}" must be a non-empty text.`);
-  // Another id, when given, is a text ('' may mean "none", as a branch filter does).
-  if (/[a-z]Id$/.test(name) && !absent && typeof value !== 'string') throw new ValidationError(`Invalid request: "${name}" must be a text.`);
+  // Another id, when given, is a text ('' may mean "none", as a branch filter does);
+  // a value named as one of two forms ("filtersOrPurchaseId") may be either.
+  if (/[a-z]Id$/.test(name) && !/Or[A-Z]/.test(name) && !absent && typeof value !== 'string') throw new ValidationError(`Invalid request: "${name}" must be a text.`);
 }
 
 export function readArgs(form: ArgsForm, raw: readonly unknown[]): Args {

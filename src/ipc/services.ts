@@ -55,6 +55,9 @@ import { SupplierService } from '@corvel/business/purchasing/supplier-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
 import { SupplierCatalogService } from '@corvel/business/purchasing/supplier-catalog-service';
 import { PurchaseService } from '@corvel/business/purchasing/purchase-service';
+import { PurchasePaymentService } from '@corvel/business/purchasing/purchase-payment-service';
+import { PurchaseReturnService } from '@corvel/business/purchasing/purchase-return-service';
+import { SupplierCreditAllocationService } from '@corvel/business/purchasing/supplier-credit-allocation-service';
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
 import { PricingService } from '@corvel/business/products/pricing-service';
@@ -128,6 +131,9 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     supplierLedger: new SupplierLedgerService(client),
     supplierCatalog: new SupplierCatalogService(client),
     purchases: new PurchaseService(client),
+    purchasePayments: new PurchasePaymentService(client),
+    purchaseReturns: new PurchaseReturnService(client),
+    supplierCredits: new SupplierCreditAllocationService(client),
     // A committed receipt asks for its payment notice through the messaging service.
     customerReceipts: new CustomerReceiptService(client, { notifier: { receiptRecorded: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
     accountAdjustments: new AccountAdjustmentService(client),

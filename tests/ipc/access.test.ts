@@ -151,7 +151,7 @@ describe('the access tables', () => {
     // back office see the points (a cashier still checks redemptions and tops up, tested with the loyalty rows).
     const viewOnly: Record<string, string[]> = {
       ACCOUNTANT: ['customers', 'sales', 'sales-returns', 'customer-credit-notes', 'loyalty', 'wallet', 'suppliers', 'quotations', 'sales-orders', 'sales-fulfilments'],
-      AUDITOR: ['customers', 'sales', 'sales-payments', 'sales-returns', 'customer-credit-notes', 'loyalty', 'suppliers', 'supplier-products', 'purchases', 'quotations', 'sales-orders', 'sales-fulfilments'],
+      AUDITOR: ['customers', 'sales', 'sales-payments', 'sales-returns', 'customer-credit-notes', 'loyalty', 'suppliers', 'supplier-products', 'purchases', 'quotations', 'sales-orders', 'sales-fulfilments', 'purchase-payments', 'purchase-returns', 'supplier-payments', 'supplier-credit-notes'],
       CASHIER: ['loyalty', 'wallet'],
       BRANCH_MANAGER: ['loyalty'],
       SALES_MANAGER: ['loyalty'],

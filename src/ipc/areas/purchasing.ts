@@ -16,6 +16,8 @@ function paged<T>(filters: T): T {
   return clampPaging(f as T, 20);
 }
 
+const REVERSED_BY_USER = 'Reversed by user';
+
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
 
 /**
@@ -162,6 +164,81 @@ export const purchasingArea = area('purchasing', [
     company: true,
     access: { view: 'purchase.view', action: 'purchase.delete' },
     call: ({ services, companyId, a, userId }) => services.purchases.cancelPurchase(companyId, a.id, a.reason, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.PURCHASE_PAYMENTS_LIST,
+    code: 'PURCHASE_PAYMENTS_LIST_ERROR',
+    company: true,
+    access: { view: ['purchase.view', 'suppliers.view'] },
+    // A bill's id alone is the bill detail's form: the first page of that bill's payments.
+    call: ({ services, companyId, raw }) =>
+      services.purchasePayments.getPayments(companyId, typeof raw[0] === 'string' ? { purchaseId: raw[0] } : paged((raw[0] ?? {}) as object)),
+  }),
+  row({
+    channel: IPC_CHANNELS.PURCHASE_PAYMENTS_CREATE,
+    code: 'PURCHASE_PAYMENTS_CREATE_ERROR',
+    company: true,
+    access: { view: 'purchase.view', action: 'purchase.record_payment' },
+    call: ({ services, companyId, raw, userId }) => services.purchasePayments.createPayment(companyId, raw[0] as never, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.PURCHASE_PAYMENTS_REVERSE,
+    code: 'PURCHASE_PAYMENTS_REVERSE_ERROR',
+    company: true,
+    access: { view: 'purchase.view', action: 'purchase.record_payment' },
+    call: ({ services, companyId, raw, userId }) => {
+      // The id form defaults a missing reason; the record form's own reason goes on as it is, so an empty one is refused.
+      const [first, second] = raw;
+      const dto =
+        typeof first === 'string'
+          ? { paymentId: first, reversalReason: typeof second === 'string' && second !== '' ? second : REVERSED_BY_USER }
+          : isRecord(first)
+            ? { paymentId: first.paymentId as string, reversalReason: first.reversalReason as string }
+            : {};
+      return services.purchasePayments.reversePayment(companyId, dto, userId);
+    },
+  }),
+  row({
+    channel: IPC_CHANNELS.PURCHASE_RETURNS_LIST,
+    code: 'PURCHASE_RETURNS_LIST_ERROR',
+    company: true,
+    access: { view: 'purchase.view' },
+    call: ({ services, companyId, raw }) => services.purchaseReturns.getReturns(companyId, paged((raw[0] ?? {}) as object)),
+  }),
+  row({
+    channel: IPC_CHANNELS.PURCHASE_RETURNS_GET,
+    code: 'PURCHASE_RETURNS_GET_ERROR',
+    company: true,
+    access: { view: 'purchase.view' },
+    call: async ({ services, companyId, raw }) => (await services.purchaseReturns.getReturnById(companyId, raw[0] as string)) ?? undefined,
+  }),
+  row({
+    channel: IPC_CHANNELS.PURCHASE_RETURNS_CREATE,
+    code: 'PURCHASE_RETURNS_CREATE_ERROR',
+    company: true,
+    access: { view: 'purchase.view', action: 'purchase.create' },
+    call: ({ services, companyId, raw, userId }) => services.purchaseReturns.createReturn(companyId, raw[0] as never, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.SUPPLIER_PAYMENTS_ALLOCATE,
+    code: 'SUPPLIER_PAYMENTS_ALLOCATE_ERROR',
+    company: true,
+    access: { view: ['purchase.view', 'suppliers.view'], action: ['supplier_payments.allocate', 'purchase.record_payment'] },
+    call: ({ services, companyId, raw, userId }) => services.supplierCredits.recordPaymentWithAllocations(companyId, raw[0] as never, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.SUPPLIER_CREDIT_NOTES_LIST,
+    code: 'SUPPLIER_CREDIT_NOTES_LIST_ERROR',
+    company: true,
+    access: { view: ['purchase.view', 'suppliers.view'] },
+    call: ({ services, companyId, raw }) => services.supplierCredits.getCreditNotes(companyId, raw[0] as string | undefined),
+  }),
+  row({
+    channel: IPC_CHANNELS.SUPPLIER_CREDIT_NOTES_CREATE,
+    code: 'SUPPLIER_CREDIT_NOTES_CREATE_ERROR',
+    company: true,
+    access: { view: ['purchase.view', 'suppliers.view'], action: 'purchase.create' },
+    call: ({ services, companyId, raw, userId }) => services.supplierCredits.createCreditNote(companyId, raw[0] as never, userId),
   }),
   row({
     channel: IPC_CHANNELS.SUPPLIER_LEDGER_GET_ENTRIES,

@@ -69,3 +69,74 @@ export const PURCHASE_NUMBER_PREFIX = 'PUR';
 export const PURCHASE_NUMBER_WIDTH = 6;
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 100;
+
+export const PAYMENT_MESSAGES = {
+  amountPositive: 'Payment amount must be greater than zero.',
+  supplierIdRequired: 'Supplier ID is required.',
+  supplierNotFound: 'Supplier not found.',
+  billNotFound: 'Purchase record not found.',
+  billNotPosted: 'Payments can only be recorded against POSTED purchases.',
+  billOtherSupplier: 'Purchase does not belong to the selected supplier.',
+  exceedsOutstanding: (amount: number, outstanding: number, number: string) =>
+    `Payment amount (₹${amount}) exceeds remaining outstanding balance (₹${outstanding}) for purchase ${number}.`,
+  cashForBill: (purchaseNumber: string, supplier: string) => `Supplier cash payment for ${purchaseNumber} to ${supplier}`,
+  cashOnAccount: (paymentNumber: string, supplier: string) => `Supplier cash payment ${paymentNumber} to ${supplier}`,
+  ledger: (paymentNumber: string, purchaseNumber: string | null, mode: string | null) =>
+    `Payment Made #${paymentNumber}` + (purchaseNumber ? ` (for Purchase #${purchaseNumber})` : '') + (mode ? ` via ${mode}` : ''),
+  reasonRequired: 'A reason is mandatory to reverse a payment.',
+  paymentNotFound: 'Payment record not found.',
+  alreadyReversed: 'This payment has already been reversed.',
+  reversalLedger: (paymentNumber: string, reason: string) => `Reversal of Payment #${paymentNumber}: ${reason}`,
+  defaultReversalReason: 'Reversed by user',
+  invalidDate: (label: string) => `Invalid ${label}.`,
+} as const;
+
+export const PAYMENT_AUDIT = {
+  module: 'PURCHASE',
+  created: 'PURCHASE_PAYMENT_CREATED',
+  reversed: 'PURCHASE_PAYMENT_REVERSED',
+} as const;
+
+export const PAYMENT_NUMBER_PREFIX = 'PAY';
+export const PAYMENT_NUMBER_WIDTH = 6;
+
+export const RETURN_MESSAGES = {
+  purchaseRequired: 'Original Purchase ID is required for a return.',
+  itemsRequired: 'At least one return line item is required.',
+  billNotFound: 'Purchase record not found.',
+  billNotPosted: 'Returns can only be created against POSTED purchase invoices.',
+  locationRequired: 'Valid inventory storage location is required.',
+  quantityPositive: 'Return quantity must be greater than 0.',
+  lineNotOnBill: (productId: string, purchaseNumber: string) => `Product ${productId} was not found on original purchase ${purchaseNumber}.`,
+  exceedsReturnable: (quantity: number, remaining: number, name: string) =>
+    `Requested return quantity (${quantity}) exceeds remaining returnable quantity (${remaining}) for "${name}".`,
+  stockNotes: (returnNumber: string, purchaseNumber: string) => `Purchase Return: ${returnNumber} (Original Pur #${purchaseNumber})`,
+  ledger: (returnNumber: string, purchaseNumber: string, reason: string | null) =>
+    `Purchase Return #${returnNumber} (for Purchase #${purchaseNumber})` + (reason ? ` - ${reason}` : ''),
+  invalidDate: (label: string) => `Invalid ${label}.`,
+  notANumber: (label: string) => `${label} must be a number.`,
+} as const;
+
+export const RETURN_AUDIT = { module: 'PURCHASE', posted: 'PURCHASE_RETURN_POSTED' } as const;
+export const RETURN_NUMBER_PREFIX = 'PR';
+
+export const ALLOCATION_MESSAGES = {
+  amountPositive: 'Payment amount must be greater than zero.',
+  supplierNotFound: 'Supplier not found.',
+  invalidBill: (id: string) => `Invalid purchase invoice ${id} for this supplier.`,
+  exceedsPayment: (total: number, amount: number) => `Total allocation ₹${total} exceeds payment amount ₹${amount}.`,
+  ledger: (paymentNumber: string, ref: string | null) => `Payment to Supplier #${paymentNumber}` + (ref ? ` (Ref: ${ref})` : ''),
+  creditAmountPositive: 'Credit note amount must be greater than zero.',
+  creditNotFound: 'Credit note not found.',
+  creditAlreadyVoid: 'Credit note is already voided.',
+  creditLedger: (number: string, notes: string | null) => `Supplier Credit Note #${number}` + (notes ? ` (${notes})` : ''),
+  voidLedger: (number: string, reason: string | null) => `Voided Credit Note #${number}` + (reason ? `: ${reason}` : ''),
+  voidNote: (reason: string) => `Voided: ${reason}`,
+} as const;
+
+export const ALLOCATION_AUDIT = {
+  module: 'SUPPLIER',
+  paymentRecorded: 'SUPPLIER_PAYMENT_RECORDED',
+  creditCreated: 'SUPPLIER_CREDIT_NOTE_CREATED',
+  creditVoided: 'SUPPLIER_CREDIT_NOTE_VOIDED',
+} as const;

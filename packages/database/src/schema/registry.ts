@@ -19,6 +19,7 @@ import { loyaltyTables } from './tables/loyalty';
 import { messagingTables } from './tables/messaging';
 import { PRODUCT_SEARCH_DDL, productsTables } from './tables/products';
 import { purchasingTables } from './tables/purchasing';
+import { payablesTables } from './tables/payables';
 import { salesTables } from './tables/sales';
 import { salesInvoiceTables } from './tables/sales-invoices';
 import { stockTables } from './tables/stock';
@@ -40,6 +41,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'sales', tables: salesTables },
   { area: 'loyalty', tables: loyaltyTables },
   { area: 'purchasing', tables: purchasingTables },
+  { area: 'payables', tables: payablesTables },
   { area: 'finance', tables: financeTables },
   { area: 'cash', tables: cashTables },
   { area: 'day-end', tables: dayEndTables },
@@ -60,6 +62,7 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof salesTables> &
   TablesOf<typeof loyaltyTables> &
   TablesOf<typeof purchasingTables> &
+  TablesOf<typeof payablesTables> &
   TablesOf<typeof financeTables> &
   TablesOf<typeof cashTables> &
   TablesOf<typeof dayEndTables> &

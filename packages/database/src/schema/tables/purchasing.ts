@@ -383,6 +383,11 @@ export const supplierPaymentAllocations = table('supplier_payment_allocations', 
   allocation_date: stamp(),
   created_at: createdAt(),
   updated_at: updatedAt(),
+}, {
+  indexes: [
+    idx('supplier_payment_allocations', ['payment_id']),
+    idx('supplier_payment_allocations', ['purchase_id']),
+  ],
 });
 
 export const supplierCreditNotes = table(

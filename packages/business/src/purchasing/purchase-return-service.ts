@@ -1,0 +1,242 @@
+/**
+ * Purchase returns: goods of a posted bill sent back, created and posted in
+ * one transaction. Each line is priced from its bill line (rate, the line's
+ * discount per unit, the line's own tax ratio); stock leaves through the
+ * stock ledger, the payable falls with a ledger debit, and the bill's
+ * returned amount and payment status follow. A return is never edited.
+ */
+import type { DbClient } from '@corvel/database';
+import { AuditService } from '../audit/audit-service';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { SequenceService } from '../numbering/sequence-service';
+import { StockService } from '../stock/stock-service';
+import { filterText, pageWindow } from '../utils/list-filters';
+import { round } from '../utils/round';
+import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, RETURN_AUDIT, RETURN_MESSAGES as M, RETURN_NUMBER_PREFIX } from './messages';
+import { billPaymentStatus } from './payment-status';
+import { PurchasePaymentRepository } from './purchase-payment-repository';
+import { PurchaseReturnRepository, type NewReturnItemRow } from './purchase-return-repository';
+import { dateOrNow, trimmedOrNull } from './purchase-payment-service';
+import { SupplierLedgerService, ledgerBound } from './supplier-ledger-service';
+import { SupplierRepository } from './supplier-repository';
+
+export interface PurchaseReturnLineInput {
+  purchaseItemId?: string | null;
+  productId?: string | null;
+  quantity?: number | string | null;
+  returnRate?: number | string | null;
+  reason?: string | null;
+}
+
+export interface PurchaseReturnInput {
+  purchaseId?: string | null;
+  locationId?: string | null;
+  returnDate?: string | null;
+  reason?: string | null;
+  notes?: string | null;
+  items?: PurchaseReturnLineInput[];
+}
+
+export interface PurchaseReturnFilters {
+  page?: number;
+  pageSize?: number;
+  purchaseId?: string;
+  supplierId?: string;
+  status?: string;
+  startDate?: string;
+  endDate?: string;
+  search?: string;
+}
+
+function num(v: unknown, label: string): number | undefined {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return undefined;
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) throw new ValidationError(M.notANumber(label));
+  return n;
+}
+
+export class PurchaseReturnService {
+  private readonly returns: PurchaseReturnRepository;
+  private readonly bills: PurchasePaymentRepository;
+  private readonly suppliers: SupplierRepository;
+  private readonly stock: StockService;
+  private readonly ledger: SupplierLedgerService;
+  private readonly sequences: SequenceService;
+  private readonly audit: AuditService;
+
+  constructor(private readonly client: DbClient) {
+    this.returns = new PurchaseReturnRepository(client);
+    this.bills = new PurchasePaymentRepository(client);
+    this.suppliers = new SupplierRepository(client);
+    this.stock = new StockService(client);
+    this.ledger = new SupplierLedgerService(client);
+    this.sequences = new SequenceService(client);
+    this.audit = new AuditService(client);
+  }
+
+  async createReturn(companyId: string, dto: PurchaseReturnInput, userId?: string | null) {
+    const d: PurchaseReturnInput = dto && typeof dto === 'object' ? dto : {};
+    const purchaseId = trimmedOrNull(d.purchaseId);
+    if (!purchaseId) throw new ValidationError(M.purchaseRequired);
+    const requested = Array.isArray(d.items) ? d.items : [];
+    if (!requested.length) throw new ValidationError(M.itemsRequired);
+    const user = userId ?? null;
+    const returnDate = trimmedOrNull(d.returnDate) ? dateOrNow(d.returnDate, 'return date') : null;
+    const reasonGiven = typeof d.reason === 'string' && d.reason.trim() !== '' ? d.reason : null;
+
+    return this.client.transaction(async (tx) => {
+      const bill = await this.bills.findBill(purchaseId, tx);
+      if (!bill || bill.companyId !== companyId) throw new NotFoundError(M.billNotFound);
+      if (bill.status !== 'POSTED') throw new BusinessRuleError(M.billNotPosted);
+      const locationId = trimmedOrNull(d.locationId) ?? bill.locationId;
+      if (!locationId) throw new BusinessRuleError(M.locationRequired);
+      const billLines = await this.returns.billLines(bill.id, tx);
+      const earlier = await this.returns.postedReturnLines(bill.id, tx);
+
+      // Lines of this request count against their bill line as the earlier returns do,
+      // so two lines on one bill line can never together pass its quantity.
+      const accepted: { purchaseItemId: string; productId: string; quantity: number }[] = [];
+      const lines: NewReturnItemRow[] = [];
+      const sums = { subtotal: 0, taxable: 0, cgst: 0, sgst: 0, igst: 0, grand: 0 };
+      for (const raw of requested) {
+        const r: PurchaseReturnLineInput = raw && typeof raw === 'object' ? raw : {};
+        const quantity = num(r.quantity, 'Return quantity') ?? 0;
+        if (!(quantity > 0)) throw new ValidationError(M.quantityPositive);
+        const line = billLines.find((l) => (r.purchaseItemId && l.id === r.purchaseItemId) || (r.productId && l.productId === r.productId));
+        if (!line) throw new BusinessRuleError(M.lineNotOnBill(String(r.productId ?? r.purchaseItemId ?? ''), bill.purchaseNumber));
+        const counts = (x: { purchaseItemId: string; productId: string }) => x.purchaseItemId === line.id || x.productId === line.productId;
+        const already = [...earlier, ...accepted].filter(counts).reduce((s, x) => s + x.quantity, 0);
+        const remaining = round(line.quantity - already, 4);
+        if (quantity > remaining + 0.0001 + 1e-9) throw new BusinessRuleError(M.exceedsReturnable(quantity, remaining, line.productNameSnapshot));
+        accepted.push({ purchaseItemId: line.id, productId: line.productId, quantity });
+
+        const rate = num(r.returnRate, 'Return rate') ?? line.purchaseRate;
+        const gross = round(quantity * rate, 2);
+        const discount = line.quantity > 0 && line.discountAmount > 0 ? round((line.discountAmount / line.quantity) * quantity, 2) : 0;
+        const taxable = round(gross - discount, 2);
+        const tax = line.taxableAmount > 0 ? round((line.taxAmount / line.taxableAmount) * taxable, 2) : 0;
+        const lineTotal = round(taxable + tax, 2);
+        sums.subtotal += gross;
+        sums.taxable += taxable;
+        if (line.cgstAmount > 0) {
+          sums.cgst += round(tax / 2, 2);
+          sums.sgst += round(tax / 2, 2);
+        } else if (line.igstAmount > 0) sums.igst += tax;
+        sums.grand += lineTotal;
+        lines.push({
+          companyId,
+          purchaseItemId: line.id,
+          productId: line.productId,
+          productNameSnapshot: line.productNameSnapshot,
+          quantity,
+          returnRate: rate,
+          discountAmount: discount,
+          taxRate: line.taxRate,
+          taxAmount: tax,
+          lineTotal,
+          reason: typeof r.reason === 'string' && r.reason !== '' ? r.reason : reasonGiven,
+        });
+      }
+      const grandTotal = round(sums.grand, 2);
+      const returnNumber = await this.sequences.getNextNumber(companyId, RETURN_NUMBER_PREFIX, 6, tx);
+      const now = new Date().toISOString();
+      const created = await this.returns.create(
+        {
+          companyId,
+          supplierId: bill.supplierId,
+          purchaseId: bill.id,
+          returnNumber,
+          returnDate: returnDate ?? now,
+          locationId,
+          status: 'POSTED',
+          subtotal: round(sums.subtotal, 2),
+          discountAmount: 0,
+          taxableAmount: round(sums.taxable, 2),
+          cgstAmount: round(sums.cgst, 2),
+          sgstAmount: round(sums.sgst, 2),
+          igstAmount: round(sums.igst, 2),
+          cessAmount: 0,
+          otherTaxAmount: 0,
+          grandTotal,
+          reason: trimmedOrNull(d.reason),
+          notes: trimmedOrNull(d.notes),
+          createdBy: user,
+          postedBy: user,
+          postedAt: now,
+        },
+        lines,
+        tx,
+      );
+      const notes = M.stockNotes(returnNumber, bill.purchaseNumber);
+      for (const l of lines) {
+        await this.stock.recordMovement({
+          companyId,
+          productId: l.productId,
+          locationId,
+          movementType: 'PURCHASE_RETURN',
+          quantity: -l.quantity,
+          unitCost: l.returnRate,
+          referenceType: 'PURCHASE_RETURN',
+          referenceId: created.id,
+          referenceNumber: returnNumber,
+          notes,
+          userId,
+          tx,
+        });
+      }
+      await this.ledger.recordEntry(
+        {
+          companyId,
+          supplierId: bill.supplierId,
+          entryDate: returnDate ?? now,
+          transactionType: 'PURCHASE_RETURN',
+          referenceType: 'RETURN',
+          referenceId: created.id,
+          referenceNumber: returnNumber,
+          debitAmount: grandTotal,
+          creditAmount: 0,
+          description: M.ledger(returnNumber, bill.purchaseNumber, reasonGiven),
+          createdBy: user,
+        },
+        tx,
+      );
+      const returned = round(bill.amountReturned + grandTotal, 2);
+      await this.bills.setBillPayment(
+        bill.id,
+        { amountReturned: returned, paymentStatus: billPaymentStatus(bill.amountPaid, bill.grandTotal, returned), updatedBy: user },
+        tx,
+      );
+      await this.audit.log(
+        {
+          companyId,
+          userId,
+          action: RETURN_AUDIT.posted,
+          module: RETURN_AUDIT.module,
+          referenceId: created.id,
+          newValue: { returnNumber, purchaseNumber: bill.purchaseNumber, grandTotal },
+        },
+        tx,
+      );
+      return (await this.returns.findById(created.id, undefined, tx))!;
+    });
+  }
+
+  getReturns(companyId: string, filters?: PurchaseReturnFilters | null) {
+    const f = filters && typeof filters === 'object' ? filters : {};
+    const w = pageWindow(f.page, f.pageSize, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
+    return this.returns.findMany(companyId, {
+      purchaseId: filterText(f.purchaseId),
+      supplierId: filterText(f.supplierId),
+      status: filterText(f.status),
+      start: ledgerBound(f.startDate, 'start'),
+      end: ledgerBound(f.endDate, 'end'),
+      search: filterText(f.search),
+      page: w.page,
+      pageSize: w.pageSize,
+    });
+  }
+
+  async getReturnById(companyId: string, id: string) {
+    return (await this.returns.findById(id, companyId)) ?? null;
+  }
+}

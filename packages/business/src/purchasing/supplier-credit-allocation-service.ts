@@ -1,0 +1,275 @@
+/**
+ * Account-level operations on a supplier's payable: one payment split over
+ * several bills (the rest stays as an advance), and supplier credit notes.
+ * Each runs in one transaction with its number, so a refused bill undoes the
+ * payment and gives its number back.
+ *
+ * Every allocation is held to the single-bill payment's rules: the bill must
+ * be this supplier's and posted, the share must stay within its outstanding
+ * amount (returns taken off, a paisa of tolerance), and the shares together
+ * within the payment; otherwise a draft could turn "PAID" or a bill be
+ * overpaid.
+ */
+import type { DbClient } from '@corvel/database';
+import { AuditService } from '../audit/audit-service';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { SequenceService } from '../numbering/sequence-service';
+import { round } from '../utils/round';
+import {
+  ALLOCATION_AUDIT,
+  ALLOCATION_MESSAGES as M,
+  PAYMENT_MESSAGES,
+  PAYMENT_NUMBER_PREFIX,
+  PAYMENT_NUMBER_WIDTH,
+} from './messages';
+import { billPaymentStatus } from './payment-status';
+import { PurchasePaymentRepository } from './purchase-payment-repository';
+import { PurchasePaymentService, dateOrNow, trimmedOrNull } from './purchase-payment-service';
+import { SupplierPaymentAllocationRepository } from './supplier-credit-repository';
+import { SupplierLedgerService } from './supplier-ledger-service';
+import { SupplierRepository } from './supplier-repository';
+
+export interface AllocatedPaymentInput {
+  supplierId?: string | null;
+  amount?: number | string | null;
+  paymentDate?: string | null;
+  paymentMode?: string | null;
+  referenceNo?: string | null;
+  notes?: string | null;
+  allocations?: { purchaseId?: string | null; amount?: number | string | null }[];
+}
+
+export interface CreditNoteInput {
+  supplierId?: string | null;
+  amount?: number | string | null;
+  purchaseReturnId?: string | null;
+  purchaseId?: string | null;
+  issueDate?: string | null;
+  notes?: string | null;
+}
+
+function positive(v: unknown, message: string): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  const r = Number.isFinite(n) ? round(n, 2) : NaN;
+  if (!(r > 0)) throw new ValidationError(message);
+  return r;
+}
+
+export class SupplierCreditAllocationService {
+  private readonly repo: SupplierPaymentAllocationRepository;
+  private readonly payments: PurchasePaymentRepository;
+  private readonly paymentService: PurchasePaymentService;
+  private readonly suppliers: SupplierRepository;
+  private readonly ledger: SupplierLedgerService;
+  private readonly sequences: SequenceService;
+  private readonly audit: AuditService;
+
+  constructor(private readonly client: DbClient) {
+    this.repo = new SupplierPaymentAllocationRepository(client);
+    this.payments = new PurchasePaymentRepository(client);
+    this.paymentService = new PurchasePaymentService(client);
+    this.suppliers = new SupplierRepository(client);
+    this.ledger = new SupplierLedgerService(client);
+    this.sequences = new SequenceService(client);
+    this.audit = new AuditService(client);
+  }
+
+  async recordPaymentWithAllocations(companyId: string, dto: AllocatedPaymentInput, userId?: string | null) {
+    const d: AllocatedPaymentInput = dto && typeof dto === 'object' ? dto : {};
+    const amount = positive(d.amount, M.amountPositive);
+    const paymentDate = dateOrNow(d.paymentDate, 'payment date');
+    const wanted = (Array.isArray(d.allocations) ? d.allocations : [])
+      .map((a) => ({ purchaseId: String(a?.purchaseId ?? ''), amount: round(Number(a?.amount ?? 0), 2) }))
+      .filter((a) => Number.isFinite(a.amount) && a.amount > 0);
+    const requestedTotal = round(wanted.reduce((s, a) => s + a.amount, 0), 2);
+    if (requestedTotal > amount) throw new BusinessRuleError(M.exceedsPayment(requestedTotal, amount));
+    const user = userId ?? null;
+    const ref = trimmedOrNull(d.referenceNo);
+    const mode = trimmedOrNull(d.paymentMode) === null ? 'BANK_TRANSFER' : String(d.paymentMode);
+
+    return this.client.transaction(async (tx) => {
+      const supplier = typeof d.supplierId === 'string' ? await this.suppliers.findRow(d.supplierId, companyId, tx) : undefined;
+      if (!supplier) throw new NotFoundError(M.supplierNotFound);
+      // Every bill in one read, every test before the number is drawn.
+      const bills = new Map((await this.payments.findBills([...new Set(wanted.map((a) => a.purchaseId))], tx)).map((b) => [b.id, b]));
+      const paid = new Map<string, number>();
+      for (const a of wanted) {
+        const bill = bills.get(a.purchaseId);
+        if (!bill || bill.companyId !== companyId || bill.supplierId !== supplier.id) throw new BusinessRuleError(M.invalidBill(a.purchaseId));
+        if (bill.status !== 'POSTED') throw new BusinessRuleError(PAYMENT_MESSAGES.billNotPosted);
+        const already = paid.get(bill.id) ?? bill.amountPaid;
+        const outstanding = round(round(bill.grandTotal - bill.amountReturned, 2) - already, 2);
+        if (a.amount > outstanding + 0.01 + 1e-9) throw new BusinessRuleError(PAYMENT_MESSAGES.exceedsOutstanding(a.amount, outstanding, bill.purchaseNumber));
+        paid.set(bill.id, round(already + a.amount, 2));
+      }
+      const paymentNumber = await this.sequences.getNextNumber(companyId, PAYMENT_NUMBER_PREFIX, PAYMENT_NUMBER_WIDTH, tx);
+      const payment = await this.payments.create(
+        {
+          companyId,
+          supplierId: supplier.id,
+          purchaseId: null,
+          paymentNumber,
+          paymentDate,
+          amount,
+          paymentMode: mode,
+          referenceNo: ref,
+          status: 'POSTED',
+          notes: trimmedOrNull(d.notes),
+          createdBy: user,
+        },
+        tx,
+      );
+      for (const [id, newPaid] of paid) {
+        const bill = bills.get(id)!;
+        await this.payments.setBillPayment(id, { amountPaid: newPaid, paymentStatus: billPaymentStatus(newPaid, bill.grandTotal, bill.amountReturned), updatedBy: user }, tx);
+      }
+      await this.repo.create(
+        wanted.map((a) => ({ companyId, paymentId: payment.id, purchaseId: a.purchaseId, allocatedAmount: a.amount })),
+        tx,
+      );
+      // Cash leaves the drawer as for a single-bill payment, so the day-end count agrees.
+      if (mode === 'CASH') await this.paymentService.cashOut(companyId, payment, PAYMENT_MESSAGES.cashOnAccount(paymentNumber, supplier.name), user, tx);
+      const entry = await this.ledger.recordEntry(
+        {
+          companyId,
+          supplierId: supplier.id,
+          entryDate: paymentDate,
+          transactionType: 'PAYMENT',
+          referenceType: 'PAYMENT',
+          referenceId: payment.id,
+          referenceNumber: paymentNumber,
+          debitAmount: amount,
+          creditAmount: 0,
+          description: M.ledger(paymentNumber, ref),
+          createdBy: user,
+        },
+        tx,
+      );
+      await this.audit.log(
+        {
+          companyId,
+          userId,
+          action: ALLOCATION_AUDIT.paymentRecorded,
+          module: ALLOCATION_AUDIT.module,
+          referenceId: payment.id,
+          newValue: { paymentNumber, amount, allocatedTotal: requestedTotal, newBalance: entry.runningBalance },
+        },
+        tx,
+      );
+      return { paymentId: payment.id, paymentNumber, allocatedTotal: requestedTotal };
+    });
+  }
+
+  async getAllocationsByPayment(companyId: string, paymentId: string) {
+    const payment = await this.payments.findRow(paymentId, companyId);
+    if (!payment) return [];
+    const rows = await this.repo.byPayment(payment.id);
+    const bills = new Map((await this.payments.findBills(rows.map((r) => r.purchaseId))).map((b) => [b.id, b]));
+    return rows.map((r) => ({ ...r, purchase: bills.get(r.purchaseId) ?? null }));
+  }
+
+  async getAllocationsByPurchase(companyId: string, purchaseId: string) {
+    const rows = (await this.repo.byPurchase(purchaseId)).filter((r) => r.companyId === companyId);
+    const payments = new Map((await this.payments.findRows([...new Set(rows.map((r) => r.paymentId))])).map((p) => [p.id, p]));
+    return rows.map((r) => ({ ...r, payment: payments.get(r.paymentId) ?? null }));
+  }
+
+  async getCreditNotes(companyId: string, supplierId?: string | null) {
+    const notes = await this.repo.listCreditNotes(companyId, typeof supplierId === 'string' && supplierId ? supplierId : undefined);
+    return this.repo.links(notes);
+  }
+
+  async createCreditNote(companyId: string, dto: CreditNoteInput, userId?: string | null) {
+    const d: CreditNoteInput = dto && typeof dto === 'object' ? dto : {};
+    const amount = positive(d.amount, M.creditAmountPositive);
+    const issueDate = dateOrNow(d.issueDate, 'issue date');
+    const user = userId ?? null;
+    return this.client.transaction(async (tx) => {
+      const supplier = typeof d.supplierId === 'string' ? await this.suppliers.findRow(d.supplierId, companyId, tx) : undefined;
+      if (!supplier) throw new NotFoundError(M.supplierNotFound);
+      const creditNoteNumber = await this.sequences.getNextNumber(companyId, 'SCN', 6, tx);
+      const note = await this.repo.createCreditNote(
+        {
+          companyId,
+          creditNoteNumber,
+          supplierId: supplier.id,
+          purchaseReturnId: trimmedOrNull(d.purchaseReturnId),
+          purchaseId: trimmedOrNull(d.purchaseId),
+          amount,
+          status: 'POSTED',
+          issueDate,
+          notes: trimmedOrNull(d.notes),
+          createdBy: user,
+        },
+        tx,
+      );
+      const entry = await this.ledger.recordEntry(
+        {
+          companyId,
+          supplierId: supplier.id,
+          entryDate: issueDate,
+          transactionType: 'PURCHASE_RETURN',
+          referenceType: 'RETURN',
+          referenceId: note.id,
+          referenceNumber: creditNoteNumber,
+          debitAmount: amount,
+          creditAmount: 0,
+          description: M.creditLedger(creditNoteNumber, trimmedOrNull(d.notes) ? String(d.notes) : null),
+          createdBy: user,
+        },
+        tx,
+      );
+      await this.audit.log(
+        {
+          companyId,
+          userId,
+          action: ALLOCATION_AUDIT.creditCreated,
+          module: ALLOCATION_AUDIT.module,
+          referenceId: note.id,
+          newValue: { creditNoteNumber, amount, newBalance: entry.runningBalance },
+        },
+        tx,
+      );
+      return (await this.repo.links([note], tx))[0]!;
+    });
+  }
+
+  async voidCreditNote(companyId: string, id: string, reason?: string | null, userId?: string | null) {
+    const why = trimmedOrNull(reason);
+    const user = userId ?? null;
+    return this.client.transaction(async (tx) => {
+      const note = await this.repo.findCreditNote(id, companyId, tx);
+      if (!note) throw new NotFoundError(M.creditNotFound);
+      if (note.status === 'VOID') throw new BusinessRuleError(M.creditAlreadyVoid);
+      const notes = why ? (note.notes ? `${note.notes} | ${M.voidNote(why)}` : M.voidNote(why)) : note.notes;
+      const voided = await this.repo.updateCreditNote(note.id, { status: 'VOID', notes }, tx);
+      const entry = await this.ledger.recordEntry(
+        {
+          companyId,
+          supplierId: note.supplierId,
+          transactionType: 'ADJUSTMENT',
+          referenceType: 'RETURN',
+          referenceId: note.id,
+          referenceNumber: note.creditNoteNumber,
+          debitAmount: 0,
+          creditAmount: note.amount,
+          description: M.voidLedger(note.creditNoteNumber, why),
+          createdBy: user,
+        },
+        tx,
+      );
+      await this.audit.log(
+        {
+          companyId,
+          userId,
+          action: ALLOCATION_AUDIT.creditVoided,
+          module: ALLOCATION_AUDIT.module,
+          referenceId: note.id,
+          newValue: { reason: reason ?? null, newBalance: entry.runningBalance },
+        },
+        tx,
+      );
+      return (await this.repo.links([voided], tx))[0]!;
+    });
+  }
+}

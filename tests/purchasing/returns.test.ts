@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { auditActions, fails, inv, ledgerRows, ok, product, purchasingBackend, supplier, type PurchasingBackend } from './fixture';
+import { balanceOf, billRow } from './payables-fixture';
+
+async function stockOf(b: PurchasingBackend, productId: string) {
+  const r = await b.database.getClient().db.selectFrom('stockBalances').select('quantity').where('productId', '=', productId).where('locationId', '=', b.mainId).executeTakeFirst();
+  return r?.quantity ?? 0;
+}
+
+/** The worked bill: 10 × 100.00 less 50.00 at 18 % within the state, grand total 1121.00. */
+async function workedBill(b: PurchasingBackend) {
+  const s = await supplier(b, { state: 'Maharashtra' });
+  const tea = await product(b, { name: 'Tea', taxRate: 18 });
+  const draft = await ok(inv(b, 'purchases:create-draft', { supplierId: s.id, roundOff: 0, items: [{ productId: tea, quantity: 10, purchaseRate: 100, discountAmount: 50, taxRate: 18 }] }));
+  const bill = await ok(inv(b, 'purchases:post', draft.id));
+  return { s, tea, bill };
+}
+
+const returnsCount = async (b: PurchasingBackend) =>
+  Number((await b.database.getClient().db.selectFrom('purchaseReturns').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+
+describe('purchase returns', () => {
+  it('prices the worked example from its bill line and posts stock, payable, ledger and bill', async () => {
+    const b = await purchasingBackend();
+    const { s, tea, bill } = await workedBill(b);
+    expect(bill.grandTotal).toBe(1121);
+    const r = await ok(inv(b, 'purchase-returns:create', { purchaseId: bill.id, reason: 'Damaged', items: [{ productId: tea, quantity: 3 }] }));
+    expect(r).toMatchObject({
+      returnNumber: 'PR-000001', status: 'POSTED', subtotal: 300, discountAmount: 0, taxableAmount: 285, cgstAmount: 25.65, sgstAmount: 25.65, igstAmount: 0, grandTotal: 336.3,
+      reason: 'Damaged', supplier: { id: s.id }, purchase: { id: bill.id }, location: { id: b.mainId },
+    });
+    expect(r.items[0]).toMatchObject({ quantity: 3, returnRate: 100, discountAmount: 15, taxRate: 18, taxAmount: 51.3, lineTotal: 336.3, reason: 'Damaged', productNameSnapshot: 'Tea' });
+    expect(await stockOf(b, tea)).toBe(7);
+    expect(await balanceOf(b, s.id)).toBe(784.7);
+    expect((await ledgerRows(b, s.id)).at(-1)).toMatchObject({
+      transactionType: 'PURCHASE_RETURN', referenceType: 'RETURN', debitAmount: 336.3, runningBalance: 784.7,
+      description: `Purchase Return #PR-000001 (for Purchase #${bill.purchaseNumber}) - Damaged`,
+    });
+    expect(await billRow(b, bill.id)).toMatchObject({ amountReturned: 336.3, amountPaid: 0, paymentStatus: 'UNPAID' });
+    expect(await auditActions(b, r.id)).toEqual(['PURCHASE_RETURN_POSTED']);
+    expect(await ok(inv(b, 'purchase-returns:get', r.id))).toMatchObject({ id: r.id, items: [{ product: { id: tea } }] });
+    const list = await ok(inv(b, 'purchase-returns:list', { search: bill.purchaseNumber }));
+    expect(list.items.map((x: any) => x.id)).toEqual([r.id]);
+
+    await fails(
+      inv(b, 'purchase-returns:create', { purchaseId: bill.id, items: [{ productId: tea, quantity: 7.001 }] }),
+      'BUSINESS_RULE_ERROR',
+      'Requested return quantity (7.001) exceeds remaining returnable quantity (7) for "Tea".',
+    );
+    // Two lines on one bill line: the second is measured after the first.
+    await fails(
+      inv(b, 'purchase-returns:create', { purchaseId: bill.id, items: [{ productId: tea, quantity: 4 }, { purchaseItemId: bill.items[0].id, quantity: 4 }] }),
+      'BUSINESS_RULE_ERROR',
+      'Requested return quantity (4) exceeds remaining returnable quantity (3) for "Tea".',
+    );
+    expect(await returnsCount(b)).toBe(1);
+    // The rest of the bill, paid in full afterwards: the payment is measured against the total less returns.
+    await ok(inv(b, 'purchase-returns:create', { purchaseId: bill.id, items: [{ productId: tea, quantity: 7 }] }));
+    expect((await billRow(b, bill.id)).paymentStatus).toBe('PAID');
+    expect(await stockOf(b, tea)).toBe(0);
+    expect(await balanceOf(b, s.id)).toBe(0);
+    const found = await ok(inv(b, 'purchase-returns:get', 'nothing'));
+    expect(found ?? null).toBeNull();
+  });
+
+  it.each([
+    ['no bill', {}, 'VALIDATION_ERROR', 'Original Purchase ID is required for a return.'],
+    ['no lines', { items: [] }, 'VALIDATION_ERROR', 'At least one return line item is required.'],
+    ['a quantity of 0', { items: [{ quantity: 0 }] }, 'VALIDATION_ERROR', 'Return quantity must be greater than 0.'],
+    ['a product not on the bill', { items: [{ productId: 'other', quantity: 1 }] }, 'BUSINESS_RULE_ERROR', 'Product other was not found on original purchase PUR-000001.'],
+  ])('refuses %s', async (_n, dto: Record<string, unknown>, code, message) => {
+    const b = await purchasingBackend();
+    const { bill, tea } = await workedBill(b);
+    const withBill = 'items' in dto ? { purchaseId: bill.id, ...dto, items: (dto.items as any[]).map((l) => ({ productId: tea, ...l })) } : dto;
+    await fails(inv(b, 'purchase-returns:create', withBill), code, message);
+    expect(await returnsCount(b)).toBe(0);
+  });
+
+  it('refuses a draft bill, and rolls everything back when the stock ledger refuses a line', async () => {
+    const b = await purchasingBackend();
+    const s = await supplier(b);
+    const mug = await product(b, { name: 'Mug', taxRate: 0, unitId: b.units.pcs });
+    const draft = await ok(inv(b, 'purchases:create-draft', { supplierId: s.id, items: [{ productId: mug, quantity: 4, purchaseRate: 10 }] }));
+    await fails(inv(b, 'purchase-returns:create', { purchaseId: draft.id, items: [{ productId: mug, quantity: 1 }] }), 'BUSINESS_RULE_ERROR', 'Returns can only be created against POSTED purchase invoices.');
+    await ok(inv(b, 'purchases:post', draft.id));
+    const before = await balanceOf(b, s.id);
+    const r = await inv(b, 'purchase-returns:create', { purchaseId: draft.id, items: [{ productId: mug, quantity: 1 }, { productId: mug, quantity: 1.5 }] });
+    expect(r.success).toBe(false);
+    expect(await returnsCount(b)).toBe(0);
+    expect(await stockOf(b, mug)).toBe(4);
+    expect(await balanceOf(b, s.id)).toBe(before);
+    expect((await billRow(b, draft.id)).amountReturned).toBe(0);
+    const ok2 = await ok(inv(b, 'purchase-returns:create', { purchaseId: draft.id, items: [{ productId: mug, quantity: 1 }] }));
+    expect(ok2.returnNumber).toBe('PR-000001');
+  });
+});
