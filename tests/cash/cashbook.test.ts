@@ -108,6 +108,25 @@ describe('cashbook', () => {
     expect(ok(await b.invoke(C.CASHBOOK_GET_SUMMARY, { ...period, movementType: 'CASH_SALE' })).closingBalance).toBe(137.5);
   });
 
+  it.each([
+    [{ movementType: 'CASH_SALE', page: 2, pageSize: 2 }, [['MOV-000010', 4, 0, 148], ['MOV-000008', 2, 0, 147]], 6],
+    [{ movementType: 'CASH_SALE', page: 3, pageSize: 2 }, [['MOV-000005', 5, 0, 145], ['MOV-000002', 50, 0, 150]], 6],
+    [{ movementType: 'CASH_SALE', page: 2, pageSize: 2, startDate: '2026-03-02' }, [['MOV-000010', 4, 0, 148], ['MOV-000008', 2, 0, 147]], 5],
+    [{ movementType: 'CASH_SALE', page: 2, pageSize: 2, ...period }, [['MOV-000005', 5, 0, 145]], 3],
+    [{ page: 2, pageSize: 4 }, [['MOV-000010', 4, 0, 148], ['MOV-000009', 0, 3, 144], ['MOV-000008', 2, 0, 147], ['MOV-000005', 5, 0, 145]], 12],
+  ])('a middle page over several days, %j, carries the balance of everything before each row', async (filter, expected, total) => {
+    const b = await setUpBackend();
+    const { s } = await book(b);
+    await move(b, s.id, 'CASH_SALE', 2, '2026-03-02T13:00:00');
+    await move(b, s.id, 'CASH_OUT', 3, '2026-03-03T10:00:00');
+    await move(b, s.id, 'CASH_SALE', 4, '2026-03-03T11:00:00');
+    await move(b, s.id, 'CASH_IN', 1, '2026-03-04T09:00:00');
+    await move(b, s.id, 'CASH_SALE', 8, '2026-03-04T10:00:00');
+    const r = ok(await b.invoke(C.CASHBOOK_GET_ENTRIES, filter));
+    expect(rows(r)).toEqual(expected);
+    expect(r.total).toBe(total);
+  });
+
   it('after the last movement: no rows, opening and closing both the net of everything', async () => {
     const b = await setUpBackend();
     await book(b);

@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import { cashDayKey } from './cash-register-repository';
 import { bookSignSql, cashMovementSign } from './movement-direction';
+import { parseLocalDate, startOfDay } from '../utils/report-math';
 
 export interface BookRange {
   companyId: string;
@@ -26,7 +27,7 @@ export interface BookRow {
   description: string;
   amountPaise: number;
   sign: number;
-  /** Net of the range's movements up to and including this one, in paise. */
+  /** The balance after this movement (everything before it counted), in paise. */
   runPaise: number;
   total: number;
 }
@@ -114,33 +115,49 @@ export class CashMovementRepository {
   }
 
   /**
-   * One page of the range's movements, newest first, each with the net of the
-   * range up to it; movements of other types count in that net without being
-   * listed. One indexed range read, paged in SQL.
+   * One page of the range's movements of the type (all types without one),
+   * newest first, each with the register's balance after it: the kept daily
+   * totals of the days before the page's oldest row plus the movements of
+   * every type from that day's start up to the page's newest row. Movements
+   * before the range, or of other types, count in the balance without being
+   * listed. The page is an indexed read paged in SQL, the balance one indexed
+   * range read; neither reads the rest of the book.
    */
   async bookPage(range: BookRange, movementType: string | null, limit: number, offset: number): Promise<BookRow[]> {
     const reg = range.cashRegisterId ? sql`AND m.cash_register_id = ${range.cashRegisterId}` : sql``;
     const from = range.fromIso ? sql`AND m.movement_date >= ${range.fromIso}` : sql``;
     const to = range.toIso ? sql`AND m.movement_date <= ${range.toIso}` : sql``;
-    const type = movementType ? sql`WHERE b.movementType = ${movementType}` : sql``;
-    const r = await sql<BookRow>`
-      WITH b AS (
-        SELECT m.id AS id, m.movement_date AS movementDate, m.created_at AS createdAt, m.rowid AS rid,
-               m.movement_number AS movementNumber, m.movement_type AS movementType, m.reference_type AS referenceType,
-               m.reference_number AS referenceNumber, m.description AS description,
-               CAST(ROUND(m.amount * 100) AS INTEGER) AS amountPaise, ${bookSignSql('m')} AS sign
-          FROM cash_movements m
-         WHERE m.company_id = ${range.companyId} ${reg} ${from} ${to}
-      ), r AS (
-        SELECT b.*, SUM(b.sign * b.amountPaise) OVER (ORDER BY b.movementDate, b.createdAt, b.rid ROWS UNBOUNDED PRECEDING) AS runPaise
-          FROM b
-      )
-      SELECT b.id, b.movementDate, b.movementNumber, b.movementType, b.referenceType, b.referenceNumber, b.description,
-             b.amountPaise, b.sign, b.runPaise, COUNT(*) OVER () AS total
-        FROM r b ${type}
-       ORDER BY b.movementDate DESC, b.createdAt DESC, b.rid DESC
+    const type = movementType ? sql`AND m.movement_type = ${movementType}` : sql``;
+    const page = await sql<Omit<BookRow, 'runPaise' | 'total'> & { createdAt: string; rid: number }>`
+      SELECT m.id AS id, m.movement_date AS movementDate, m.created_at AS createdAt, m.rowid AS rid,
+             m.movement_number AS movementNumber, m.movement_type AS movementType, m.reference_type AS referenceType,
+             m.reference_number AS referenceNumber, m.description AS description,
+             CAST(ROUND(m.amount * 100) AS INTEGER) AS amountPaise, ${bookSignSql('m')} AS sign
+        FROM cash_movements m
+       WHERE m.company_id = ${range.companyId} ${reg} ${from} ${to} ${type}
+       ORDER BY m.movement_date DESC, m.created_at DESC, m.rowid DESC
        LIMIT ${limit} OFFSET ${offset}`.execute(this.client.db);
-    return r.rows;
+    if (page.rows.length === 0) return [];
+    const total = await this.countInRange(range, movementType);
+    const newest = page.rows[0]!;
+    const oldest = page.rows[page.rows.length - 1]!;
+    const day = cashDayKey(oldest.movementDate);
+    const dayStart = startOfDay(parseLocalDate(day)).toISOString();
+    const before = await this.netBeforeDay(range.companyId, range.cashRegisterId, day);
+    const span = await sql<{ id: string; netPaise: number }>`
+      SELECT m.id AS id, ${bookSignSql('m')} * CAST(ROUND(m.amount * 100) AS INTEGER) AS netPaise
+        FROM cash_movements m
+       WHERE m.company_id = ${range.companyId} ${reg}
+         AND m.movement_date >= ${dayStart} AND m.movement_date <= ${newest.movementDate}
+         AND (m.movement_date, m.created_at, m.rowid) <= (${newest.movementDate}, ${newest.createdAt}, ${newest.rid})
+       ORDER BY m.movement_date, m.created_at, m.rowid`.execute(this.client.db);
+    const balanceAfter = new Map<string, number>();
+    let run = before;
+    for (const m of span.rows) {
+      run += Number(m.netPaise);
+      balanceAfter.set(m.id, run);
+    }
+    return page.rows.map(({ createdAt: _c, rid: _r, ...r }) => ({ ...r, runPaise: balanceAfter.get(r.id) ?? 0, total }));
   }
 
   /** Number of the range's movements of the type (all types without one). */

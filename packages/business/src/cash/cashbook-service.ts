@@ -3,9 +3,9 @@
  * and a running balance, and a period's opening, in, out and closing.
  *
  * The balance before a period comes from the daily totals that the movement
- * writer keeps, so a day's page costs the same after years of trading; the
- * period's own rows and their running balances come from one indexed range
- * read, paged in SQL. Directions come from `cashMovementSign`'s book figure.
+ * writer keeps, so a day's page costs the same after years of trading; a
+ * page's running balances come from those totals and the movements of its
+ * own days, never from the whole book. Directions come from `cashMovementSign`'s book figure.
  */
 import type { DbClient } from '@corvel/database';
 import { ValidationError } from '../errors/index';
@@ -75,8 +75,6 @@ export class CashbookService {
     const type = typeof filter?.movementType === 'string' && filter.movementType !== '' ? filter.movementType : null;
 
     await this.movements.ensureDailyTotals(companyId);
-    // Everything before the period counts in the balance without being listed.
-    const opening = p.startDay ? await this.movements.netBeforeDay(companyId, p.range.cashRegisterId, p.startDay) : 0;
     const rows = await this.movements.bookPage(p.range, type, pageSize, (page - 1) * pageSize);
     const total = rows.length > 0 ? Number(rows[0]!.total) : await this.movements.countInRange(p.range, type);
     const items: CashbookEntry[] = rows.map((r) => ({
@@ -89,7 +87,7 @@ export class CashbookService {
       description: r.description,
       cashIn: r.sign > 0 ? r.amountPaise / 100 : 0,
       cashOut: r.sign < 0 ? r.amountPaise / 100 : 0,
-      runningBalance: roundCash((opening + Number(r.runPaise)) / 100),
+      runningBalance: roundCash(Number(r.runPaise) / 100),
     }));
     return { items, total, page, pageSize, totalPages: Math.max(1, Math.ceil(total / pageSize)) };
   }
