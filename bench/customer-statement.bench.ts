@@ -1,7 +1,8 @@
 /**
  * One month's khata statement of a customer with 1,000 versus 100,000 ledger
  * entries over four years: the period is one range on (customer, entry date)
- * and the opening balance one aggregate on the same index.
+ * and the opening balance the kept balance less the entries from the start on,
+ * a range on the same index, so neither grows with the history.
  */
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CustomerAccountWriter } from '@corvel/business/customers/customer-account-writer';
 import { CustomerLedgerRepository } from '@corvel/business/customers/customer-ledger-repository';
 import { CustomerRepository } from '@corvel/business/customers/customer-repository';
 import { setUpBackend, signInAs, STAFF_PASSWORD } from '../ipc/fixture';
@@ -176,28 +177,20 @@ describe('ledger and statement', () => {
   async function withEntries() {
     const b = await setUpBackend();
     const c = await create(b, { name: 'Ravi', openingBalance: 1000, openingBalanceDate: '2026-03-01T10:00:00+05:30' });
-    const repo = new CustomerLedgerRepository(b.database.getClient());
+    const writer = new CustomerAccountWriter(b.database.getClient());
     const client = b.database.getClient();
-    // Two later movements, the last at 20:00 India time on 10 March (14:30 UTC).
+    // Two later movements, the last at 20:00 India time on 10 March (14:30 UTC),
+    // through the one writer so the kept balance moves with them.
     for (const [entryDate, debit, credit] of [
       ['2026-03-05T12:00:00+05:30', 250, 0],
       ['2026-03-10T20:00:00+05:30', 0, 400],
     ] as const) {
-      await client.transaction(async (tx) => {
-        const last = await repo.getLatestRunningBalance(c.id, tx);
-        await repo.recordEntry(
-          {
-            companyId: c.companyId,
-            customerId: c.id,
-            entryDate,
-            transactionType: credit ? 'PAYMENT' : 'SALE',
-            debitAmount: debit,
-            creditAmount: credit,
-            runningBalance: last + debit - credit,
-          },
+      await client.transaction((tx) =>
+        writer.post(
+          { companyId: c.companyId, customerId: c.id, entryDate, transactionType: credit ? 'PAYMENT' : 'SALE', debitAmount: debit, creditAmount: credit },
           tx,
-        );
-      });
+        ),
+      );
     }
     return { b, c };
   }
@@ -271,6 +264,60 @@ describe('ledger and statement', () => {
     expect(await repo.getLatestRunningBalance(c.id)).toBe(150.1);
     expect((await ok(b.call('getCustomer', c.id))).currentBalance).toBe(150.1);
     expect(await repo.getLatestRunningBalance('nobody')).toBe(0);
+  });
+
+  it('opens every period at what the earlier-dated entries add up to, with back-dated entries and an opening dated ahead', async () => {
+    const b = await setUpBackend();
+    // The opening balance is dated after most of the account's movements.
+    const c = await create(b, { name: 'Meena', openingBalance: 500.55, openingBalanceDate: '2026-06-15T09:00:00+05:30' });
+    const client = b.database.getClient();
+    const writer = new CustomerAccountWriter(client);
+    // Written in this order; several are dated before entries written earlier.
+    const moves = [
+      ['2026-05-20T11:00:00+05:30', 120.1, 0],
+      ['2026-04-02T18:30:00+05:30', 0, 75.35],
+      ['2026-07-01T00:00:00+05:30', 999.99, 0],
+      ['2026-05-31T23:59:59+05:30', 0, 10.01],
+      ['2026-01-10T10:00:00+05:30', 0.3, 0],
+      ['2026-06-15T09:00:00+05:30', 0, 200],
+    ] as const;
+    for (const [entryDate, debit, credit] of moves) {
+      await client.transaction((tx) =>
+        writer.post(
+          { companyId: c.companyId, customerId: c.id, entryDate, transactionType: credit ? 'PAYMENT' : 'SALE', debitAmount: debit, creditAmount: credit },
+          tx,
+        ),
+      );
+    }
+    const entries = [['2026-06-15T09:00:00+05:30', 500.55, 0] as const, ...moves].map(([d, debit, credit]) => ({ at: Date.parse(d), net: debit - credit }));
+    const sumWhere = (keep: (at: number) => boolean) => Math.round(entries.filter((e) => keep(e.at)).reduce((s, e) => s + e.net, 0) * 100) / 100;
+    const local = (d: string, time: string) => Date.parse(`${d}T${time}+05:30`);
+    // Before the history, each month in the middle, bounds on an entry's own day and instant, and after the history.
+    for (const [start, end] of [
+      ['2025-12-01', '2025-12-31'],
+      ['2026-01-10', '2026-01-10'],
+      ['2026-04-01', '2026-04-30'],
+      ['2026-05-01', '2026-05-31'],
+      ['2026-06-15', '2026-06-30'],
+      ['2026-06-16', '2026-07-01'],
+      ['2026-07-02', '2026-12-31'],
+    ] as const) {
+      const from = local(start, '00:00:00.000');
+      const to = local(end, '23:59:59.999');
+      const st = await ok(b.call('getCustomerStatement', c.id, start, end));
+      const opening = sumWhere((at) => at < from);
+      const debit = entries.filter((e) => e.at >= from && e.at <= to && e.net > 0).reduce((s, e) => s + e.net, 0);
+      const credit = entries.filter((e) => e.at >= from && e.at <= to && e.net < 0).reduce((s, e) => s - e.net, 0);
+      expect(st, `${start}..${end}`).toMatchObject({
+        openingBalance: opening,
+        totalDebit: Math.round(debit * 100) / 100,
+        totalCredit: Math.round(credit * 100) / 100,
+        closingBalance: sumWhere((at) => at <= to),
+      });
+      expect(st.entries.map((e: any) => Date.parse(e.entryDate)), `${start}..${end}`).toEqual(
+        entries.map((e) => e.at).filter((at) => at >= from && at <= to).sort((x, y) => x - y),
+      );
+    }
   });
 });
 

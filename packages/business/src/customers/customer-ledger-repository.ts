@@ -127,10 +127,19 @@ export class CustomerLedgerRepository {
     return r.rows;
   }
 
-  /** Debits less credits of the customer's entries dated before `start`, to the paisa. */
+  /**
+   * The customer's balance from the entries dated before `start`, to the
+   * paisa: the kept balance less what the entries dated from `start` on
+   * moved it by. The kept balance moves with every entry in the entry's own
+   * transaction, so this equals the sum of the earlier entries while costing
+   * only the period and after on the (customer, entry date) index, never the
+   * whole history. Both read in one statement, so no posting falls between.
+   */
   async balanceBefore(companyId: string, customerId: string, start: string): Promise<number> {
-    const r = await sql<{ net: number | null }>`SELECT SUM(debit_amount - credit_amount) AS net FROM customer_ledger
-      WHERE customer_id = ${customerId} AND +company_id = ${companyId} AND entry_date < ${start}`.execute(this.client.db);
+    const r = await sql<{ net: number | null }>`SELECT c.current_balance - COALESCE((
+        SELECT SUM(l.debit_amount - l.credit_amount) FROM customer_ledger l
+        WHERE l.customer_id = c.id AND +l.company_id = c.company_id AND l.entry_date >= ${start}), 0) AS net
+      FROM customers c WHERE c.id = ${customerId} AND c.company_id = ${companyId}`.execute(this.client.db);
     return round(r.rows[0]?.net ?? 0);
   }
 }
