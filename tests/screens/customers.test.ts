@@ -194,13 +194,15 @@ describe('the profile', () => {
     expect(await profile.getByTestId('points-badge').count()).toBe(0);
   });
 
-  it('"New Invoice / POS" goes to the counter with the customer as route state', async () => {
+  it('"New Invoice / POS" lands on the counter with the customer attached', async () => {
     await openDirectory();
     await row('Amber Credit').getByRole('button', { name: 'View Customer Profile' }).click();
     await app.page.getByTestId('customer-profile').getByRole('button', { name: 'New Invoice / POS' }).click();
     await waitForRoute(app.page, '/sales');
     const state = await app.page.evaluate(() => (window.history.state as { usr?: unknown } | null)?.usr);
     expect(state).toEqual({ customerId: ids['Amber Credit'], action: 'pos' });
+    await app.page.getByTestId('scan-box').waitFor();
+    await expect.poll(() => app.page.getByTestId('customer-name').innerText()).toBe('Amber Credit');
   });
 });
 
