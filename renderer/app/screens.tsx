@@ -27,6 +27,8 @@ import { CurrencyFormattingSettingsScreen } from '../screens/settings/CurrencyFo
 import { TaxPricingSettingsScreen } from '../screens/settings/TaxPricingSettingsScreen';
 import { InventoryPreferencesScreen } from '../screens/settings/InventoryPreferencesScreen';
 import { ApplicationPreferencesScreen } from '../screens/settings/ApplicationPreferencesScreen';
+import { CashRegisterDialogsHost } from '../screens/cash-register/CashRegisterDialogsHost';
+import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -88,9 +90,9 @@ export interface ScreenEntry {
 export const SCREENS: readonly ScreenEntry[] = [
   { path: '/dashboard', title: 'Dashboard', description: 'Business overview of sales, purchases, stock and cash.', nav: { group: 'Overview', icon: LayoutDashboard, permission: 'dashboard.view' } },
 
-  { path: '/products', title: 'Products', gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: Package } },
-  { path: '/products/categories', title: 'Categories', gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: FolderTree } },
-  { path: '/products/*', title: 'Product Master', description: 'Products, categories, units, brands and labels.', gate: PRODUCTS },
+  { path: '/products', title: 'Products', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: Package } },
+  { path: '/products/categories', title: 'Categories', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: FolderTree } },
+  { path: '/products/*', title: 'Product Master', description: 'Products, categories, units, brands and labels.', screen: ProductMasterScreen, gate: PRODUCTS },
   { path: '/inventory', title: 'Inventory', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: Warehouse } },
   { path: '/inventory/transfers', title: 'Stock Transfers', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ArrowLeftRight } },
   { path: '/inventory/stocktakes', title: 'Stocktakes', gate: INVENTORY, nav: { group: 'Products & Inventory', icon: ClipboardCheck } },
@@ -120,7 +122,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/suppliers/ledger', title: 'Supplier Ledger', gate: SUPPLIERS, nav: { group: 'Accounts & Ledgers', icon: ScrollText } },
   { path: '/accounts/aging', title: 'AR/AP Aging Analysis', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Scale } },
   { path: '/expenses', title: 'Expenses', description: 'Expenses and cash outflows.', gate: EXPENSES, nav: { group: 'Accounts & Ledgers', icon: IndianRupee } },
-  { path: '/cash-register', title: 'Cash Register', description: 'Register sessions and day-end closing.', gate: CASH_REGISTER, nav: { group: 'Accounts & Ledgers', icon: Coins } },
+  { path: '/cash-register', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterDialogsHost, gate: CASH_REGISTER, nav: { group: 'Accounts & Ledgers', icon: Coins } },
   { path: '/customers/*', title: 'Customers', description: 'Customer directory and khata ledger.', gate: CUSTOMERS },
   { path: '/suppliers/*', title: 'Suppliers', description: 'Supplier directory and payables.', gate: SUPPLIERS },
   { path: '/accounts/*', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS },

@@ -4,21 +4,25 @@
  * press calls `onSort` with the column's `sortKey` (the screen asks the back
  * end again), and the pager calls `onPage` with the new page index.
  */
-import type { ReactNode } from 'react';
-import { ArrowDown, ArrowUp, ArrowUpDown, ChevronLeft, ChevronRight } from 'lucide-react';
+import type { MouseEvent, ReactNode } from 'react';
+import { ArrowDown, ArrowUp, ArrowUpDown, ChevronLeft, ChevronRight, Loader2 } from 'lucide-react';
 import { Button } from './Button';
 import { cx } from './cx';
 import { pageFacts } from './paging';
 
 export interface Column<Row> {
-  /** The header text. */
+  /** The header text (also the column's key). */
   header: string;
+  /** Drawn in the header cell in place of the text (a select-all box). */
+  headerCell?: ReactNode;
   cell(row: Row): ReactNode;
   /** Set on columns the back end can sort by. */
   sortKey?: string;
   align?: 'left' | 'right';
   /** Extra classes of the body cells (width, truncation, nowrap). */
   className?: string;
+  /** Kept in view at the right edge while a wide table scrolls (a row's buttons). */
+  stickyRight?: boolean;
 }
 
 export interface SortState {
@@ -53,6 +57,12 @@ export function DataTable<Row>({
   sort,
   onSort,
   paging,
+  loading = false,
+  loadingText = 'Loading...',
+  onRowClick,
+  rowClassName,
+  sortMarks = 'icons',
+  dense = false,
 }: {
   columns: ReadonlyArray<Column<Row>>;
   rows: readonly Row[];
@@ -63,7 +73,25 @@ export function DataTable<Row>({
   sort?: SortState;
   onSort?(sort: SortState): void;
   paging?: Paging;
+  /** While set, one row with a spinner and `loadingText` stands in for the rows. */
+  loading?: boolean;
+  loadingText?: ReactNode;
+  /** A press on a row; presses on the row's own buttons, boxes and links do not count. */
+  onRowClick?(row: Row): void;
+  rowClassName?(row: Row): string | undefined;
+  /** "arrows": the sorted header carries "↑" or "↓" after its text. */
+  sortMarks?: 'icons' | 'arrows';
+  /** Tighter cells, for tables of many columns. */
+  dense?: boolean;
 }) {
+  const pad = dense ? 'px-3 py-2' : 'px-4 py-2.5';
+  const right = 'sticky right-0 z-[1]';
+  const rowClick = (row: Row) => (event: MouseEvent<HTMLTableRowElement>) => {
+    if (!onRowClick) return;
+    const control = (event.target as HTMLElement).closest('button, a, input, select, textarea, label');
+    if (control && event.currentTarget.contains(control)) return;
+    onRowClick(row);
+  };
   const facts = paging ? pageFacts(paging.pageIndex, paging.pageSize, rows.length, paging.total) : undefined;
   const sticky = 'sticky left-0 z-[1]';
   return (
@@ -80,16 +108,24 @@ export function DataTable<Row>({
                     key={column.header || index}
                     scope="col"
                     aria-sort={sorted ? (sorted === 'asc' ? 'ascending' : 'descending') : undefined}
-                    className={cx('px-4 py-2.5 font-medium whitespace-nowrap', column.align === 'right' && 'text-right', index === 0 && cx(sticky, 'bg-slate-900'))}
+                    className={cx(
+                      pad,
+                      'font-medium whitespace-nowrap',
+                      column.align === 'right' && 'text-right',
+                      index === 0 && cx(sticky, 'bg-slate-900'),
+                      column.stickyRight && cx(right, 'bg-slate-900'),
+                    )}
                   >
-                    {column.sortKey && onSort ? (
+                    {column.headerCell ? (
+                      column.headerCell
+                    ) : column.sortKey && onSort ? (
                       <button
                         type="button"
                         className="inline-flex items-center gap-1 uppercase hover:text-slate-300"
                         onClick={() => onSort(nextSort(sort, column.sortKey!))}
                       >
                         {column.header}
-                        <SortIcon className="h-3 w-3" />
+                        {sortMarks === 'arrows' ? (sorted ? <span aria-hidden="true">{sorted === 'asc' ? '↑' : '↓'}</span> : null) : <SortIcon className="h-3 w-3" />}
                       </button>
                     ) : (
                       column.header
@@ -100,20 +136,35 @@ export function DataTable<Row>({
             </tr>
           </thead>
           <tbody className="divide-y divide-slate-800">
-            {rows.length === 0 && empty ? (
+            {loading ? (
+              <tr data-testid="table-loading">
+                <td colSpan={columns.length} className="px-4 py-10 text-center text-sm text-slate-400">
+                  <span className="inline-flex items-center gap-2">
+                    <Loader2 className="h-4 w-4 animate-spin" />
+                    {loadingText}
+                  </span>
+                </td>
+              </tr>
+            ) : rows.length === 0 && empty ? (
               <tr>
                 <td colSpan={columns.length}>{empty}</td>
               </tr>
             ) : (
               rows.map((row) => (
-                <tr key={rowKey(row)} data-testid={rowTestId} className="group hover:bg-slate-800/40">
+                <tr
+                  key={rowKey(row)}
+                  data-testid={rowTestId}
+                  onClick={onRowClick ? rowClick(row) : undefined}
+                  className={cx('group hover:bg-slate-800/40', onRowClick && 'cursor-pointer', rowClassName?.(row))}
+                >
                   {columns.map((column, index) => (
                     <td
                       key={column.header || index}
                       className={cx(
-                        'px-4 py-2.5',
+                        pad,
                         column.align === 'right' && 'text-right',
                         index === 0 && cx(sticky, 'bg-slate-900 group-hover:bg-slate-800'),
+                        column.stickyRight && cx(right, 'bg-slate-900 group-hover:bg-slate-800'),
                         column.className,
                       )}
                     >

@@ -33,7 +33,7 @@ export interface DialogProps {
    */
   look?: 'bar' | 'alert';
   icon?: LucideIcon;
-  iconTone?: 'warning' | 'danger' | 'info';
+  iconTone?: 'warning' | 'danger' | 'info' | 'success';
   size?: keyof typeof WIDTHS;
   footer?: ReactNode;
   testId?: string;
@@ -44,6 +44,7 @@ const ICON_TONES = {
   warning: 'bg-amber-500/15 text-amber-300',
   danger: 'bg-rose-500/15 text-rose-300',
   info: 'bg-sky-500/15 text-sky-300',
+  success: 'bg-emerald-500/15 text-emerald-300',
 } as const;
 
 function useDialogFocus(panel: React.RefObject<HTMLElement | null>) {
@@ -112,6 +113,7 @@ function Frame({
           <button
             type="button"
             title="Close"
+            aria-label="Close"
             disabled={busy}
             className="rounded px-2 text-xl leading-none text-slate-400 hover:bg-slate-800 hover:text-slate-50 disabled:opacity-50"
             onClick={onClose}

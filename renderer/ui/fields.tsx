@@ -308,3 +308,51 @@ const COLUMNS = { 1: '', 2: 'md:grid-cols-2', 3: 'md:grid-cols-2 xl:grid-cols-3'
 export function FieldRow({ columns = 2, widths, className, children }: { columns?: 1 | 2 | 3 | 4; widths?: string; className?: string; children: ReactNode }) {
   return <div className={cx('grid grid-cols-1 gap-5', widths ?? COLUMNS[columns], className)}>{children}</div>;
 }
+
+/**
+ * A compact select of a filter row: its label is bound but visually hidden
+ * (the first option, "All Categories" and the like, says what it filters),
+ * and it takes the width of its longest option.
+ */
+export function FilterSelect({
+  id,
+  label,
+  value,
+  onChange,
+  options: choices,
+  placeholder,
+  className,
+}: {
+  id: string;
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  options: readonly SelectOption[];
+  placeholder?: string;
+  className?: string;
+}) {
+  return (
+    <div className={cx('min-w-0', className)}>
+      <label htmlFor={id} className="sr-only">
+        {label}
+      </label>
+      <select
+        id={id}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        className="max-w-[15rem] rounded-lg border border-slate-700 bg-slate-800/60 px-3 py-2 text-sm text-slate-100 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-500/30 focus:outline-none"
+      >
+        {placeholder !== undefined ? (
+          <option value="" className="bg-slate-900">
+            {placeholder}
+          </option>
+        ) : null}
+        {choices.map((option) => (
+          <option key={`${option.value}|${option.label}`} value={option.value} className="bg-slate-900">
+            {option.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}

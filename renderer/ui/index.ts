@@ -50,6 +50,16 @@
  *     <TextField id="category-name" label="Category Name" value={name} onChange={setName} />
  *   </FormDialog>
  *
+ * A list paged by the back end with its page number from 1 (products and the
+ * like) puts `<Pager page={result.page} totalPages={result.totalPages} onPage={...}>`
+ * under a `DataTable` given `loading` / `loadingText`, `onRowClick` (presses on
+ * the row's own buttons and boxes do not count) and `headerCell` for a
+ * select-all box. A search box feeds `useDebouncedValue(text, 250)` (Enter
+ * calls its `flush`), and each load starts with `const isLatest = begin()`
+ * from `useLatestRequest()`, applying its answer only while `isLatest()`.
+ * Tabs are a `TabStrip`; the window's own confirm/alert/prompt go through
+ * `windowDialogs`; a `Banner` with `onDismiss` carries a "✕".
+ *
  * A new screen is one entry in `renderer/app/screens.tsx`; that table feeds the
  * routes, the sidebar and the permission gates.
  */
@@ -67,6 +77,7 @@ export {
   SwitchField,
   CheckboxTile,
   FieldRow,
+  FilterSelect,
   options,
   inputClass,
   labelClass,
@@ -74,7 +85,11 @@ export {
   type SelectOption,
 } from './fields';
 export { DataTable, nextSort, type Column, type SortState, type Paging } from './DataTable';
-export { pageFacts, type PageFacts } from './paging';
+export { pageFacts, pagerFacts, type PageFacts, type PagerFacts } from './paging';
+export { Pager } from './Pager';
+export { TabStrip, type TabItem } from './TabStrip';
+export { useDebouncedValue, useLatestRequest } from './latest';
+export { windowDialogs } from './window-dialogs';
 export { Dialog, FormDialog, ConfirmDialog, type DialogProps } from './Dialog';
 export { useEscape, useFocusReturn } from './keys';
 export { useMediaQuery } from './media';

@@ -118,7 +118,20 @@ const BANNER: Record<BannerTone, { box: string; icon: LucideIcon; iconClass: str
 };
 
 /** A message in the flow of the page; errors and warnings are announced as alerts. */
-export function Banner({ tone = 'error', testId, className, children }: { tone?: BannerTone; testId?: string; className?: string; children: ReactNode }) {
+export function Banner({
+  tone = 'error',
+  testId,
+  className,
+  onDismiss,
+  children,
+}: {
+  tone?: BannerTone;
+  testId?: string;
+  className?: string;
+  /** Offers a "✕" that hides the banner. */
+  onDismiss?(): void;
+  children: ReactNode;
+}) {
   const look = BANNER[tone];
   const Icon = look.icon;
   return (
@@ -128,7 +141,12 @@ export function Banner({ tone = 'error', testId, className, children }: { tone?:
       className={cx('flex items-start gap-2 rounded-lg border px-3 py-2.5 text-sm', look.box, className)}
     >
       <Icon className={cx('mt-0.5 h-4 w-4 shrink-0', look.iconClass)} />
-      <div className="min-w-0">{children}</div>
+      <div className="min-w-0 flex-1">{children}</div>
+      {onDismiss ? (
+        <button type="button" aria-label="Dismiss" onClick={onDismiss} className="-my-0.5 rounded px-1.5 text-sm opacity-70 hover:bg-white/10 hover:opacity-100">
+          ✕
+        </button>
+      ) : null}
     </div>
   );
 }

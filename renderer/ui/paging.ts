@@ -17,3 +17,18 @@ export function pageFacts(pageIndex: number, pageSize: number, shown: number, to
     hasNext: (pageIndex + 1) * pageSize < total,
   };
 }
+
+/** The pager of a list whose page number is the back end's (from 1), judged on the result shown. */
+export interface PagerFacts {
+  text: string;
+  prevDisabled: boolean;
+  nextDisabled: boolean;
+}
+
+export function pagerFacts(page: number, totalPages: number): PagerFacts {
+  return {
+    text: `Page ${page} of ${Math.max(1, totalPages)}`,
+    prevDisabled: page <= 1,
+    nextDisabled: page >= totalPages,
+  };
+}

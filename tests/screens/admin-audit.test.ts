@@ -113,7 +113,7 @@ describe('audit trail in the window', () => {
     await expect(dialog.locator('[data-testid="payload-old"]').textContent()).resolves.toBe('"plain \\"text\\""');
     await expect(dialog.locator('[data-testid="payload-new"]').textContent()).resolves.toBe('{\n  "note": "needle-in-payload"\n}');
     await h.screenshot('audit-dialog');
-    await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Close', exact: true }).last().click() // the footer's button; the cross carries the same name;
     await expect(dialog.count()).resolves.toBe(0);
 
     await h.page.locator('#audit-search').fill('SEED_EVENT_4');
@@ -122,7 +122,7 @@ describe('audit trail in the window', () => {
     await expect(dialog.locator('[data-testid="payload-old"]').textContent()).resolves.toBe('No prior state recorded');
     await expect(dialog.locator('[data-testid="payload-new"]').textContent()).resolves.toBe('{\n  "n": 4,\n  "tag": "tag-4"\n}');
     await expect(dialog.textContent()).resolves.toContain(`${ADMIN.name} (@${ADMIN.username})`);
-    await dialog.getByRole('button', { name: '×' }).click();
+    await dialog.getByRole('button', { name: 'Close', exact: true }).first().click();
     await expect(dialog.count()).resolves.toBe(0);
   });
 

@@ -6,7 +6,7 @@
 import { CurrencyService, DEFAULT_CURRENCY, DEFAULT_CURRENCY_SYMBOL, groupIndian, type AmountInput } from '@corvel/business/utils/currency';
 import { formatDate as formatDateText } from '@corvel/business/utils/datetime';
 
-export { CurrencyService, formatCurrency, groupIndian } from '@corvel/business/utils/currency';
+export { CurrencyService, formatCurrency, formatPlainRupees, groupIndian } from '@corvel/business/utils/currency';
 export { DateTimeService, formatDate, formatDateTime, getCurrentFinancialYear, type FinancialYear } from '@corvel/business/utils/datetime';
 export { toISODateStr } from '@corvel/business/utils/report-math';
 

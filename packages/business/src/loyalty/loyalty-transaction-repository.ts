@@ -5,7 +5,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
-import { keptRowCount } from '../repositories/kept-row-count';
+import { appendOnlyPage } from '../repositories/kept-row-count';
 import { containsPattern } from '../utils/list-filters';
 import type { LoyaltyTransactionRow, NewLoyaltyTransactionRow, PointLotRow } from './types';
 
@@ -39,7 +39,6 @@ export interface DueLot {
 }
 
 /** Newest first; rows of one instant in the reverse order of writing. */
-const NEWEST_FIRST = sql`created_at DESC, rowid DESC`;
 
 function whereOf(companyId: string, q: Omit<TransactionQuery, 'pageSize' | 'offset'>): RawBuilder<unknown>[] {
   const where: RawBuilder<unknown>[] = [sql`company_id = ${companyId}`];
@@ -86,20 +85,8 @@ export class LoyaltyTransactionRepository {
 
   /** One page and the count of all matching rows. */
   async findPage(companyId: string, q: TransactionQuery): Promise<{ rows: LoyaltyTransactionRow[]; total: number }> {
-    const db = this.client.db;
     const where = whereOf(companyId, q);
-    const cond = sql.join(where, sql` AND `);
-    const total =
-      where.length === 1
-        ? await keptRowCount(this.client, 'loyalty_transactions', companyId)
-        : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM loyalty_transactions WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
-    const rows = total
-      ? (
-          await sql<LoyaltyTransactionRow>`SELECT * FROM loyalty_transactions WHERE ${cond}
-            ORDER BY ${NEWEST_FIRST} LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
-        ).rows
-      : [];
-    return { rows, total };
+    return appendOnlyPage<LoyaltyTransactionRow>(this.client, 'loyalty_transactions', companyId, where, q);
   }
 
   /** The sum of a customer's signed points in the company, 0 without rows. */

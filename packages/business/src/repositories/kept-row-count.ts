@@ -9,7 +9,7 @@
  * renumbered by the store) starts the count again from nothing, and a
  * restored file is a new connection with counts of its own.
  */
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Connection, DbClient } from '@corvel/database';
 
 /** Ledgers whose rows are only ever appended. */
@@ -43,4 +43,30 @@ export async function keptRowCount(client: DbClient, table: AppendOnlyTable, com
   const now = byKey.get(key);
   if (now === known || !now || now.rowid < top) byKey.set(key, { rowid: top, count });
   return count;
+}
+
+/**
+ * One page of an append-only ledger, newest first, and the count of all
+ * matching rows. `where` always starts with the company condition; with no
+ * other condition the total is the kept count, so it does not grow with the
+ * ledger.
+ */
+export async function appendOnlyPage<Row>(
+  client: DbClient,
+  table: AppendOnlyTable,
+  companyId: string,
+  where: readonly RawBuilder<unknown>[],
+  page: { pageSize: number; offset: number },
+): Promise<{ rows: Row[]; total: number }> {
+  const db = client.db;
+  const t = sql.table(table);
+  const cond = sql.join(where, sql` AND `);
+  const total =
+    where.length === 1
+      ? await keptRowCount(client, table, companyId)
+      : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${t} WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
+  const rows = total
+    ? (await sql<Row>`SELECT * FROM ${t} WHERE ${cond} ORDER BY created_at DESC, rowid DESC LIMIT ${page.pageSize} OFFSET ${page.offset}`.execute(db)).rows
+    : [];
+  return { rows, total };
 }

@@ -77,3 +77,14 @@ export class CurrencyService {
 export function formatCurrency(amount: AmountInput, symbol: string = DEFAULT_CURRENCY_SYMBOL): string {
   return CurrencyService.format(amount, symbol);
 }
+
+/**
+ * "₹" and the amount with two decimals and no digit grouping ("₹125000.00"),
+ * the way the catalogue tables and the details dialog write prices; "₹0.00"
+ * when the amount is missing.
+ */
+export function formatPlainRupees(amount: AmountInput, symbol: string = DEFAULT_CURRENCY_SYMBOL): string {
+  const n = readAmount(amount);
+  if (n === undefined) return `${symbol}0.00`;
+  return symbol + formatIndianNumber(n).replace(/,/g, '');
+}

@@ -11,3 +11,4 @@ export * from './settings-defaults';
 export * from './sms';
 export * from './list-filters';
 export * from './loyalty-calculation-service';
+export * from './cash-format';

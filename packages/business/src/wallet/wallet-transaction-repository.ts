@@ -1,7 +1,7 @@
 /** Money movements of customer wallets. All SQL of the money ledger lives here; rows are never changed. */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
-import { keptRowCount } from '../repositories/kept-row-count';
+import { appendOnlyPage } from '../repositories/kept-row-count';
 import { containsPattern } from '../utils/list-filters';
 import type { NewWalletTransactionRow, WalletTransactionRow } from '../loyalty/types';
 
@@ -16,7 +16,6 @@ export interface WalletQuery {
   offset: number;
 }
 
-const NEWEST_FIRST = sql`created_at DESC, rowid DESC`;
 
 export class WalletTransactionRepository {
   constructor(private readonly client: DbClient) {}
@@ -61,7 +60,6 @@ export class WalletTransactionRepository {
   }
 
   async findPage(companyId: string, q: WalletQuery): Promise<{ rows: WalletTransactionRow[]; total: number }> {
-    const db = this.client.db;
     const where: RawBuilder<unknown>[] = [sql`company_id = ${companyId}`];
     if (q.customerId) where.push(sql`customer_id = ${q.customerId}`);
     if (q.locationId) where.push(sql`location_id = ${q.locationId}`);
@@ -72,18 +70,7 @@ export class WalletTransactionRepository {
       const pat = containsPattern(q.search);
       where.push(sql`(reference_number LIKE ${pat} ESCAPE '\\' OR description LIKE ${pat} ESCAPE '\\' OR notes LIKE ${pat} ESCAPE '\\')`);
     }
-    const cond = sql.join(where, sql` AND `);
-    const total =
-      where.length === 1
-        ? await keptRowCount(this.client, 'wallet_transactions', companyId)
-        : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM wallet_transactions WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
-    const rows = total
-      ? (
-          await sql<WalletTransactionRow>`SELECT * FROM wallet_transactions WHERE ${cond}
-            ORDER BY ${NEWEST_FIRST} LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
-        ).rows
-      : [];
-    return { rows, total };
+    return appendOnlyPage<WalletTransactionRow>(this.client, 'wallet_transactions', companyId, where, q);
   }
 
   /** The customer's movements within the bounds (stored-time text), oldest first. */

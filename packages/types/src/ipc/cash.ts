@@ -1,7 +1,18 @@
 /** The channel strings and bridge methods of this area. */
 import type { BridgeMethodSpec } from './bridge';
 import type { DayEndClosingService } from '@corvel/business/cash/day-end-closing-service';
-import type { DayEndClosingFilters, DayEndClosingInput, DiscrepancyAdjustmentInput, DiscrepancyReviewInput } from '../cash';
+import type { CashRegisterService } from '@corvel/business/cash/cash-register-service';
+import type { PaymentMethodService } from '@corvel/business/cash/payment-method-service';
+import type {
+  CashInOutRequest,
+  DayEndClosingFilters,
+  DayEndClosingInput,
+  DiscrepancyAdjustmentInput,
+  DiscrepancyReviewInput,
+  OpenSessionRequest,
+  PaymentMethodRecord,
+  PaymentMethodRequest,
+} from '../cash';
 
 export const CASH_CHANNELS = {
   // Payment methods
@@ -76,4 +87,22 @@ export interface DayEndChannelTypes {
     request: [sessionId: string, dto: DiscrepancyAdjustmentInput];
     result: DayEndAnswer<'recordDiscrepancyAdjustment'>;
   };
+}
+
+type RegisterAnswer<K extends keyof CashRegisterService> = CashRegisterService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
+type TenderAnswer<K extends keyof PaymentMethodService> = PaymentMethodService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
+
+/** Registers, sessions, cash in and out, and the tenders. */
+export interface CashChannelTypes {
+  'cash-registers:list': { request: []; result: RegisterAnswer<'listRegisters'> };
+  'cash-registers:get-active-session': { request: [cashRegisterId?: string | null]; result: RegisterAnswer<'getActiveSession'> };
+  'cash-registers:open-session': { request: [dto: OpenSessionRequest]; result: RegisterAnswer<'openSession'> };
+  'cash-registers:record-cash-in': { request: [dto: CashInOutRequest]; result: RegisterAnswer<'recordCashIn'> };
+  'cash-registers:record-cash-out': { request: [dto: CashInOutRequest]; result: RegisterAnswer<'recordCashOut'> };
+  'cash-registers:get-session-summary': { request: [sessionId?: string | null]; result: RegisterAnswer<'getSessionSummary'> };
+  'payment-methods:list': { request: [includeInactive?: boolean]; result: TenderAnswer<'listPaymentMethods'> };
+  'payment-methods:create': { request: [dto: PaymentMethodRequest]; result: TenderAnswer<'createPaymentMethod'> };
+  'payment-methods:update': { request: [id: string, dto: PaymentMethodRequest]; result: TenderAnswer<'updatePaymentMethod'> };
+  /** The company's whole list after the seeding, inactive methods included. */
+  'payment-methods:seed': { request: []; result: PaymentMethodRecord[] };
 }

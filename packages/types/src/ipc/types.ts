@@ -4,7 +4,7 @@
  * the area adds its interface to its own module and one name to the list.
  */
 import type { AuditChannelTypes } from './audit';
-import type { DayEndChannelTypes } from './cash';
+import type { CashChannelTypes, DayEndChannelTypes } from './cash';
 import type { FinanceChannelTypes } from './finance';
 import type { BackupChannelTypes } from './backup';
 import type { CatalogueMastersChannelTypes } from './catalogue';
@@ -42,4 +42,5 @@ export interface ChannelTypes
     CommunicationChannelTypes,
     LoyaltyChannelTypes,
     DayEndChannelTypes,
+    CashChannelTypes,
     FinanceChannelTypes {}

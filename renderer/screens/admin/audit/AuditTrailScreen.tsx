@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FileSearch, Filter, RefreshCw, ScrollText, X } from 'lucide-react';
 import { formatDateTimeSeconds } from '../../../app/lib/formatters';
-import { Banner, Button, Card, DataTable, DateField, Dialog, EmptyState, errorText, Page, PageHeader, request, SelectField, TextField, type Column } from '../../../ui';
+import { Banner, Button, Card, DataTable, DateField, Dialog, EmptyState, errorText, Page, PageHeader, request, SelectField, TextField, useLatestRequest, type Column } from '../../../ui';
 import {
   AUDIT_PAGE_SIZE,
   AUDIT_MODULES,
@@ -63,7 +63,7 @@ export function AuditTrailScreen() {
   const [inspected, setInspected] = useState<AuditEntry | null>(null);
   const [refreshTick, setRefreshTick] = useState(0);
   // Every change starts a query at once; only the newest one may fill the table.
-  const latestQuery = useRef(0);
+  const beginQuery = useLatestRequest();
 
   useEffect(() => {
     let live = true;
@@ -79,11 +79,11 @@ export function AuditTrailScreen() {
   }, []);
 
   const runQuery = useCallback(async (state: AuditFilterState) => {
-    const ticket = ++latestQuery.current;
+    const isLatest = beginQuery();
     setLoading(true);
     setError(null);
     const answer = await request('queryAuditLogs', buildAuditFilter(state));
-    if (ticket !== latestQuery.current) return;
+    if (!isLatest()) return;
     if (answer.ok && answer.data) {
       setEntries(Array.isArray(answer.data.logs) ? answer.data.logs : []);
       setTotal(Number(answer.data.total) || 0);
@@ -93,7 +93,7 @@ export function AuditTrailScreen() {
       setError(errorText(answer, 'Failed to fetch audit records', 'Unexpected error fetching audit trail'));
     }
     setLoading(false);
-  }, []);
+  }, [beginQuery]);
 
   useEffect(() => {
     void runQuery(filters);

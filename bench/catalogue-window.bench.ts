@@ -1,0 +1,122 @@
+/**
+ * The product catalogue in its headless window at 1,000 and at 100,000
+ * products (bulk-inserted into the running application's file): typing a
+ * SKU until its row shows, and "Next" until the next page's rows show. Both
+ * sizes run in the same run so the ratio of the medians shows what the size
+ * costs; the page asks the back end for one page and its count, never for
+ * the whole catalogue.
+ */
+import { randomUUID } from 'node:crypto';
+import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL } from '@corvel/database';
+import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
+import { fmt, measure, type Bench, type Sample } from './lib';
+
+const RUNS = 15;
+
+function seedProducts(app: AdminApp, companyId: string, size: number): void {
+  const raw = app.app.database.connection!.raw;
+  const now = new Date().toISOString();
+  const unitId = (raw.prepare("SELECT id FROM units WHERE company_id = ? AND short_code = 'PCS'").get(companyId) as { id: string }).id;
+  const categoryIds = Array.from({ length: 20 }, () => randomUUID());
+  const category = raw.prepare('INSERT INTO categories (id, company_id, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
+  categoryIds.forEach((id, i) => category.run(id, companyId, `Category ${i}`, now, now));
+  const ROWS = 100;
+  const cols = '(id, company_id, category_id, unit_id, name, sku, barcode, purchase_price, selling_price, mrp, tax_rate, created_at, updated_at)';
+  const one = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  const many = raw.prepare(`INSERT INTO products ${cols} VALUES ${Array(ROWS).fill(one).join(', ')}`);
+  const row = (i: number) => {
+    const price = 10 + (i % 500);
+    return [randomUUID(), companyId, categoryIds[i % 20], unitId, `Product ${String(i).padStart(6, '0')}`, skuOf(i), `890${String(i).padStart(10, '0')}`, price * 0.8, price, price * 1.1, 5, now, now];
+  };
+  // The search index is filled once after the rows, as the catalogue bench does.
+  raw.exec('DROP TRIGGER IF EXISTS "products_search_insert"');
+  raw.transaction(() => {
+    for (let start = 0; start < size; start += ROWS) many.run(Array.from({ length: ROWS }, (_, k) => row(start + k)).flat());
+  })();
+  raw.transaction(() => {
+    raw.exec('DELETE FROM "products_fts"');
+    raw.exec('DELETE FROM "product_search_rows"');
+    for (const stmt of PRODUCT_SEARCH_BACKFILL) raw.exec(stmt);
+    for (const stmt of PRODUCT_SEARCH_DDL) raw.exec(stmt);
+  })();
+  raw.exec('ANALYZE');
+}
+
+const skuOf = (i: number) => `BN-${String(i).padStart(6, '0')}`;
+
+async function samplesAt(size: number): Promise<Sample[]> {
+  const app = await startAdminApp('Bench Traders');
+  try {
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    const company = await app.invoke('company:get');
+    seedProducts(app, company.data.id as string, size);
+    await app.open('/products', '[data-testid="product-row"]');
+    const page = app.page;
+    const search = page.locator('#catalog-search');
+    const firstSku = page.getByTestId('product-row').first().locator('td').nth(2).locator('div').first();
+
+    let n = 0;
+    const typeSku = await measure(
+      `${size.toLocaleString('en-IN')} products: type a SKU, the row shows`,
+      async () => {
+        const sku = skuOf(((n += 1) * 7919) % size);
+        await search.fill(sku);
+        await search.press('Enter');
+        await page.waitForFunction(
+          (wanted) => {
+            const rows = document.querySelectorAll('[data-testid="product-row"]');
+            return rows.length === 1 && (rows[0]!.textContent ?? '').includes(wanted);
+          },
+          sku,
+          { polling: 'raf' },
+        );
+      },
+      RUNS,
+      2,
+    );
+
+    await search.fill('');
+    await search.press('Enter');
+    await page.getByTestId('pager-text').getByText(/^Page 1 of /).waitFor();
+    let shownPage = 1;
+    const next = page.getByTestId('pager').getByRole('button', { name: 'Next' });
+    const nextPage = await measure(
+      `${size.toLocaleString('en-IN')} products: Next page, the rows show`,
+      async () => {
+        const before = await firstSku.innerText();
+        // A plain press, without the driver's own scrolling and stability waits in the timing.
+        await next.evaluate((el) => (el as HTMLButtonElement).click());
+        shownPage += 1;
+        await page.waitForFunction(
+          ([wanted, old]) => {
+            const text = document.querySelector('[data-testid="pager-text"]')?.textContent ?? '';
+            const first = document.querySelector('[data-testid="product-row"] td:nth-child(3) div')?.textContent ?? '';
+            return text.startsWith(`Page ${wanted} of`) && first !== '' && first !== old;
+          },
+          [shownPage, before] as const,
+          { polling: 'raf' },
+        );
+      },
+      RUNS,
+      2,
+    );
+    return [typeSku, nextPage];
+  } finally {
+    await app.close();
+  }
+}
+
+export const catalogueWindowBench: Bench = {
+  title: 'Product catalogue window: typing a SKU and paging at 1,000 and 100,000 products',
+  async run() {
+    const small = await samplesAt(1_000);
+    const large = await samplesAt(100_000);
+    console.log(`\n## ${this.title}`);
+    for (let i = 0; i < small.length; i += 1) {
+      const s = small[i]!;
+      const l = large[i]!;
+      console.log(`  ${s.name.padEnd(52)}  median ${fmt(s.medianMs).padStart(11)}  (${s.runs} runs)`);
+      console.log(`  ${l.name.padEnd(52)}  median ${fmt(l.medianMs).padStart(11)}  (${l.runs} runs)  ratio ${(l.medianMs / s.medianMs).toFixed(2)}× vs 1,000`);
+    }
+  },
+};

@@ -1,0 +1,79 @@
+/**
+ * Cash put into or taken out of the drawer during a session, with its
+ * reason. One dialog serves both modes and keeps what was typed between
+ * them while the host stays shown.
+ */
+import { useState } from 'react';
+import { ArrowDownToLine, ArrowUpFromLine } from 'lucide-react';
+import { TextAreaField, TextField, errorText, request } from '../../ui';
+import { MOVEMENT_TEXTS, movementMode, movementRequest } from './cash-rules';
+import { CashFormDialog, MoneyField } from './parts';
+
+export interface CashMovementModalProps {
+  isOpen: boolean;
+  onClose(): void;
+  onSaved(): void;
+  /** "IN"; anything else records a cash out. */
+  mode: 'IN' | 'OUT' | string;
+}
+
+export function CashMovementModal({ isOpen, onClose, onSaved, mode }: CashMovementModalProps) {
+  const [amount, setAmount] = useState('');
+  const [reason, setReason] = useState('');
+  const [notes, setNotes] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  if (!isOpen) return null;
+  const kind = movementMode(mode);
+  const texts = MOVEMENT_TEXTS[kind];
+
+  const submit = async () => {
+    setError(null);
+    const checked = movementRequest(amount, reason, notes);
+    if (!checked.ok) {
+      setError(checked.error);
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await request(texts.method, checked.dto);
+      if (!answer.ok) {
+        setError(errorText(answer, texts.failed, 'Error recording movement.'));
+        return;
+      }
+      onSaved();
+      onClose();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <CashFormDialog
+      title={texts.title}
+      lead={texts.subtitle}
+      icon={kind === 'IN' ? ArrowDownToLine : ArrowUpFromLine}
+      iconTone={kind === 'IN' ? 'success' : 'danger'}
+      testId="cash-movement-dialog"
+      busy={busy}
+      onClose={onClose}
+      onSubmit={() => void submit()}
+      submitLabel={texts.confirm}
+      submitKind={kind === 'IN' ? 'success' : 'danger-solid'}
+      submitIcon={kind === 'IN' ? ArrowDownToLine : ArrowUpFromLine}
+      error={error}
+    >
+      <MoneyField id="movement-amount" label="Amount (₹) *" min={0.01} required value={amount} onChange={setAmount} />
+      <TextField id="movement-reason" label="Reason *" required value={reason} onChange={setReason} placeholder={texts.reasonPlaceholder} />
+      <TextAreaField
+        id="movement-notes"
+        label="Additional Notes (Optional)"
+        rows={2}
+        value={notes}
+        onChange={setNotes}
+        placeholder="Internal reference or authorization details..."
+      />
+    </CashFormDialog>
+  );
+}

@@ -1,0 +1,145 @@
+/**
+ * Ends the open session: the drawer's figures as previewed, the count, the
+ * variance while the cashier types, and a note demanded beyond one paisa.
+ * The back end recomputes everything from the session's movements; the
+ * dialog names the previewed session so the count is booked against it.
+ */
+import { useEffect, useState } from 'react';
+import { AlertTriangle, CheckCircle2, Lock } from 'lucide-react';
+import { FieldFrame, TextAreaField, cx, errorText, request, type RequestArgs, type RequestResult } from '../../ui';
+import { closingRequest, closingSummaryLines, formatCash, liveVariance } from './cash-rules';
+import { CashFormDialog, FigureRow, MoneyField } from './parts';
+
+type Preview = RequestResult<'getSessionSummary'>;
+export type DayEndClosing = RequestResult<'closeDayEndSession'>;
+
+export interface DayEndClosingModalProps {
+  isOpen: boolean;
+  onClose(): void;
+  onClosed(closing: DayEndClosing): void;
+  preview?: Preview | null;
+}
+
+const STATE_LOOK = {
+  SURPLUS: { box: 'border-amber-500/40 bg-amber-500/10 text-amber-200', icon: AlertTriangle },
+  SHORTAGE: { box: 'border-rose-500/40 bg-rose-500/10 text-rose-200', icon: AlertTriangle },
+  MATCH: { box: 'border-emerald-500/40 bg-emerald-500/10 text-emerald-200', icon: CheckCircle2 },
+} as const;
+
+export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEndClosingModalProps) {
+  const [counted, setCounted] = useState('');
+  const [notes, setNotes] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // Each opening and each new summary starts at a perfect match with no notes.
+  useEffect(() => {
+    if (!isOpen || !preview) return;
+    setCounted(Number(preview.expectedCash).toFixed(2));
+    setNotes('');
+    setError(null);
+  }, [isOpen, preview]);
+
+  if (!isOpen || !preview) return null;
+  const expected = Number(preview.expectedCash);
+  const live = liveVariance(expected, counted);
+  const look = STATE_LOOK[live.state];
+  const StateIcon = look.icon;
+
+  const submit = async () => {
+    setError(null);
+    const checked = closingRequest(expected, counted, notes, preview.session?.id);
+    if (!checked.ok) {
+      setError(checked.error);
+      return;
+    }
+    setBusy(true);
+    try {
+      const dto: RequestArgs<'closeDayEndSession'>[0] = checked.dto;
+      const answer = await request('closeDayEndSession', dto);
+      if (!answer.ok || !answer.data) {
+        setError(answer.ok ? 'Failed to complete day-end closing.' : errorText(answer, 'Failed to complete day-end closing.', 'Error closing session.'));
+        return;
+      }
+      onClosed(answer.data);
+      onClose();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <CashFormDialog
+      title="Day-End Closing & Reconciliation"
+      subtitle={`Session: ${preview.session?.sessionNumber ?? ''} (${preview.cashRegister?.name ?? ''})`}
+      icon={Lock}
+      iconTone="warning"
+      size="xl"
+      testId="day-end-closing-dialog"
+      busy={busy}
+      onClose={onClose}
+      onSubmit={() => void submit()}
+      submitLabel="Reconcile & Close Register"
+      submitIcon={Lock}
+      error={error}
+    >
+      <section className="rounded-xl border border-slate-800 bg-slate-950/40 p-4" data-testid="closing-summary">
+        <h3 className="mb-2 text-sm font-semibold text-slate-200">Physical Cash Movements Summary</h3>
+        {closingSummaryLines(preview).map((line) => (
+          <FigureRow key={line.label} label={line.label} amount={line.amount} tone={line.tone} />
+        ))}
+        <div className="mt-2 border-t border-slate-700 pt-2">
+          <FigureRow label="Expected Physical Cash:" amount={formatCash(expected)} strong testId="closing-expected" />
+        </div>
+      </section>
+
+      <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
+        {/* Marked required without the window's own check: an empty count and a
+            missing note get the dialog's words, which tell the cashier what to do. */}
+        <MoneyField
+          id="counted-cash"
+          label="Counted Cash in Drawer (₹) *"
+          min={0}
+          markedRequired
+          value={counted}
+          onChange={setCounted}
+          hint="Count all currency notes and coins physically present in the drawer."
+        />
+        <FieldFrame id="cash-variance" label="Cash Variance / Difference">
+          <div
+            id="cash-variance"
+            role="status"
+            data-testid="cash-variance"
+            data-state={live.state}
+            className={cx('flex items-center justify-between gap-3 rounded-lg border px-3 py-2.5 text-sm', look.box)}
+          >
+            <span className="flex min-w-0 items-center gap-2 font-medium">
+              <StateIcon className="h-4 w-4 shrink-0" />
+              <span data-testid="cash-variance-word">{live.word}</span>
+            </span>
+            <span className="shrink-0 font-mono font-semibold" data-testid="cash-variance-amount">
+              {live.amount}
+            </span>
+          </div>
+        </FieldFrame>
+      </div>
+
+      <TextAreaField
+        id="closing-notes"
+        label={live.discrepancy ? 'Closing Notes * (Required for discrepancy)' : 'Closing Notes'}
+        rows={2}
+        aria-required={live.discrepancy || undefined}
+        value={notes}
+        onChange={setNotes}
+        placeholder={live.discrepancy ? 'Explain the cash difference (e.g. ₹5 coin miscount, customer forgot change, etc.)' : 'Optional closing remarks...'}
+      />
+
+      <section className="rounded-xl border border-slate-800 bg-slate-950/40 p-4">
+        <h3 className="mb-1 text-sm font-semibold text-slate-200">Non-Cash Collections (Separated)</h3>
+        <p className="text-sm text-slate-400" data-testid="closing-non-cash">
+          UPI / Card / Bank: {formatCash(preview.nonCashSales)} | Non-Cash Expenses: {formatCash(preview.nonCashExpenses)}
+        </p>
+      </section>
+    </CashFormDialog>
+  );
+}

@@ -1,0 +1,162 @@
+/**
+ * The printable one-page reconciliation of one closing: heading from the
+ * signed-in company, the drawer from float to count and variance, the
+ * non-cash side, the notes and two signature lines. It reads only the
+ * record it is given and the company; it asks the back end nothing.
+ */
+import { Printer } from 'lucide-react';
+import { Button, Dialog, cx } from '../../ui';
+import { useAuthSessionStore } from '../../app/stores/auth-session-store';
+import { formatCash, reportHeading, reportLines, reportVariance } from './cash-rules';
+import type { DayEndClosing } from './DayEndClosingModal';
+
+export interface DayEndClosingReportPreviewProps {
+  isOpen: boolean;
+  onClose(): void;
+  closing?: (Partial<DayEndClosing> & Record<string, unknown>) | null;
+}
+
+/*
+ * In print only the sheet goes to paper: the application behind the dialog,
+ * the dialog's frame and the top bar stay out, and the sheet runs its full
+ * length in black on white.
+ */
+const PRINT_STYLE = `
+@media print {
+  body > #root { display: none !important; }
+  body > div:has([data-print-sheet]) { position: static !important; display: block !important; padding: 0 !important; background: #fff !important; backdrop-filter: none !important; }
+  [role="dialog"]:has([data-print-sheet]) { max-height: none !important; max-width: none !important; border: 0 !important; box-shadow: none !important; background: #fff !important; display: block !important; }
+  [role="dialog"]:has([data-print-sheet]) > div { overflow: visible !important; padding: 0 !important; }
+  [role="dialog"]:has([data-print-sheet]) > div:first-child, [role="dialog"]:has([data-print-sheet]) > footer { display: none !important; }
+  [data-print-sheet], [data-print-sheet] * { color: #000 !important; background: #fff !important; border-color: #000 !important; }
+}`;
+
+function localDate(value: unknown): string {
+  const date = new Date(String(value ?? ''));
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
+}
+
+function localDateTime(value: unknown): string {
+  const date = new Date(String(value ?? ''));
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleString();
+}
+
+function Detail({ label, value, testId }: { label: string; value: string; testId: string }) {
+  return (
+    <div className="flex flex-wrap gap-x-2 text-sm">
+      <span className="text-slate-600">{label}</span>
+      <span className="font-medium text-slate-900" data-testid={testId}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndClosingReportPreviewProps) {
+  const company = useAuthSessionStore((s) => s.company);
+  if (!isOpen || !closing) return null;
+  const heading = reportHeading(company as Record<string, unknown> | null);
+  const variance = reportVariance(closing.cashDifference);
+  const register = (closing.cashRegister as { name?: string } | undefined)?.name;
+
+  return (
+    <Dialog
+      title="Day-End Closing Report Preview"
+      onClose={onClose}
+      size="xl"
+      testId="day-end-closing-report"
+      footer={
+        <Button kind="primary" icon={Printer} onClick={() => window.print()} data-autofocus>
+          Print Report
+        </Button>
+      }
+    >
+      <style>{PRINT_STYLE}</style>
+      <article data-print-sheet className="space-y-6 rounded-lg bg-white p-8 text-slate-900" data-testid="closing-report-sheet">
+        <header className="space-y-1 border-b-2 border-slate-900 pb-4 text-center">
+          <h1 className="text-xl font-bold tracking-wide break-words" data-testid="report-company">
+            {heading.name}
+          </h1>
+          {heading.address ? (
+            <p className="text-sm" data-testid="report-address">
+              {heading.address}
+            </p>
+          ) : null}
+          {heading.line ? (
+            <p className="text-sm" data-testid="report-address-line">
+              {heading.line}
+            </p>
+          ) : null}
+          <h2 className="pt-2 text-base font-semibold">DAY-END CLOSING &amp; CASH RECONCILIATION REPORT</h2>
+        </header>
+
+        <div className="grid grid-cols-2 gap-x-8 gap-y-1">
+          <div className="space-y-1">
+            <Detail label="Closing Number:" value={String(closing.closingNumber ?? '')} testId="report-closing-number" />
+            <Detail label="Business Date:" value={localDate(closing.businessDate)} testId="report-business-date" />
+            <Detail label="Cash Register:" value={register || 'Main Counter'} testId="report-register" />
+          </div>
+          <div className="space-y-1">
+            <Detail label="Closed At:" value={localDateTime(closing.closedAt)} testId="report-closed-at" />
+            <Detail label="Status:" value={String(closing.status ?? '')} testId="report-status" />
+            {closing.closedBy ? <Detail label="Cashier:" value={String(closing.closedBy)} testId="report-cashier" /> : null}
+          </div>
+        </div>
+
+        <section>
+          <h3 className="mb-2 font-semibold">1. Physical Cash Reconciliation</h3>
+          <table className="w-full text-sm" data-testid="report-reconciliation">
+            <tbody>
+              {reportLines(closing).map((line) => (
+                <tr key={line.label} className="border-b border-slate-200">
+                  <td className="py-1.5">{line.label}</td>
+                  <td className={cx('py-1.5 text-right font-mono', line.tone === 'add' && 'text-emerald-700', line.tone === 'deduct' && 'text-rose-700')}>
+                    {line.amount}
+                  </td>
+                </tr>
+              ))}
+              <tr className="border-t-2 border-slate-900 font-bold">
+                <td className="py-1.5">Expected Drawer Cash</td>
+                <td className="py-1.5 text-right font-mono">{formatCash(closing.expectedCash as number)}</td>
+              </tr>
+              <tr className="font-bold">
+                <td className="py-1.5">Actual Counted Cash</td>
+                <td className="py-1.5 text-right font-mono">{formatCash(closing.countedCash as number)}</td>
+              </tr>
+              <tr className={cx('font-bold', variance.beyondTolerance ? 'text-amber-700' : 'text-emerald-700')}>
+                <td className="py-1.5">Reconciliation Variance</td>
+                <td className="py-1.5 text-right font-mono" data-testid="report-variance">
+                  {variance.text}
+                </td>
+              </tr>
+            </tbody>
+          </table>
+        </section>
+
+        <section>
+          <h3 className="mb-2 font-semibold">2. Non-Cash Financial Operations (Electronic / Banking)</h3>
+          <div className="grid grid-cols-2 gap-4 text-sm">
+            <p>
+              Electronic Sales &amp; Receipts (UPI/Card/NEFT): <span className="font-mono">{formatCash(closing.nonCashSales as number)}</span>
+            </p>
+            <p>
+              Non-Cash Operational Expenses: <span className="font-mono">{formatCash(closing.nonCashExpenses as number)}</span>
+            </p>
+          </div>
+        </section>
+
+        {closing.notes ? (
+          <section data-testid="report-notes">
+            <h3 className="mb-1 font-semibold">Closing Notes &amp; Discrepancy Explanation</h3>
+            <p className="text-sm italic break-words">{String(closing.notes)}</p>
+          </section>
+        ) : null}
+
+        <div className="grid grid-cols-2 gap-12 pt-10 text-center text-sm">
+          <div className="border-t border-slate-900 pt-1">Cashier Signature</div>
+          <div className="border-t border-slate-900 pt-1">Authorized Manager Signature</div>
+        </div>
+      </article>
+    </Dialog>
+  );
+}

@@ -1,0 +1,81 @@
+/**
+ * Starts a cashier's session with the float counted into the drawer. What
+ * was typed stays while the host stays shown, also after a success, so the
+ * next opening starts from the last float.
+ */
+import { useState } from 'react';
+import { Unlock } from 'lucide-react';
+import { TextAreaField, errorText, request } from '../../ui';
+import { MAIN_COUNTER, OPENING_DEFAULTS, openingRequest } from './cash-rules';
+import { CashFormDialog, MoneyField } from './parts';
+
+export interface OpenRegisterSessionModalProps {
+  isOpen: boolean;
+  onClose(): void;
+  onOpened(): void;
+  cashRegisterId?: string | null;
+  registerName?: string | null;
+}
+
+export function OpenRegisterSessionModal({ isOpen, onClose, onOpened, cashRegisterId, registerName }: OpenRegisterSessionModalProps) {
+  const [openingCash, setOpeningCash] = useState<string>(OPENING_DEFAULTS.openingCash);
+  const [openingNotes, setOpeningNotes] = useState<string>(OPENING_DEFAULTS.openingNotes);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  if (!isOpen) return null;
+
+  const submit = async () => {
+    setError(null);
+    const checked = openingRequest(openingCash, openingNotes, cashRegisterId);
+    if (!checked.ok) {
+      setError(checked.error);
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await request('openCashRegisterSession', checked.dto);
+      if (!answer.ok) {
+        setError(errorText(answer, 'Failed to open register session.', 'Error opening session.'));
+        return;
+      }
+      onOpened();
+      onClose();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <CashFormDialog
+      title="Open Cash Register Session"
+      subtitle={registerName || MAIN_COUNTER}
+      icon={Unlock}
+      iconTone="info"
+      testId="open-session-dialog"
+      busy={busy}
+      onClose={onClose}
+      onSubmit={() => void submit()}
+      submitLabel="Open Session"
+      error={error}
+    >
+      <MoneyField
+        id="opening-cash"
+        label="Starting Cash Float (₹) *"
+        min={0}
+        required
+        value={openingCash}
+        onChange={setOpeningCash}
+        hint="Physical cash counted and placed in the drawer at the start of shift."
+      />
+      <TextAreaField
+        id="opening-notes"
+        label="Opening Notes (Optional)"
+        rows={2}
+        value={openingNotes}
+        onChange={setOpeningNotes}
+        placeholder="e.g. Initial petty cash, float from previous session"
+      />
+    </CashFormDialog>
+  );
+}

@@ -1,0 +1,63 @@
+/** The product master offers each change only to a user holding a code its channel accepts. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ADMIN, signInAs } from './admin-harness';
+import { seedCatalogue, settle, startProductsApp, type ProductsApp } from './products-harness';
+
+let app: ProductsApp;
+
+beforeAll(async () => {
+  app = await startProductsApp();
+  await seedCatalogue(app, 3);
+  const roles = (await app.invoke<Array<{ id: string; name: string }>>('roles:get-all')).data;
+  const cashier = roles.find((r) => r.name === 'CASHIER')!;
+  expect((await app.invoke('users:create', { username: 'meena', name: 'Meena Kumari', password: 'Meena@1234', roleId: cashier.id })).success).toBe(true);
+}, 120_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const page = () => app.page;
+const count = (name: string | RegExp) => page().getByRole('button', { name }).count();
+
+async function chooseTab(name: RegExp, rowTestId: string) {
+  await page().getByRole('tab', { name }).click();
+  await page().getByTestId(rowTestId).first().waitFor();
+  await settle(app, 250);
+}
+
+/** What of each tab's changes the window offers: button name -> how many. */
+async function offered(): Promise<Record<string, number>> {
+  const seen: Record<string, number> = {};
+  await app.open('/products', '[data-testid="product-row"]');
+  await settle(app, 250);
+  for (const name of ['Add Product', 'Edit Product', 'Duplicate Product']) seen[name] = await count(name);
+  seen['status switch'] = await page().locator('button[title="Deactivate Product"], button[title="Activate Product"]').count();
+  seen.select = await page().getByRole('checkbox').count();
+  await chooseTab(/Categories/, 'category-row');
+  for (const name of ['Add Category', 'Edit Category', /^(Deactivate|Activate) Category$/]) seen[String(name)] = await count(name);
+  await chooseTab(/Units of Measure/, 'unit-row');
+  for (const name of ['Add Unit', 'Seed Standard Units', 'Edit Unit', /^(Deactivate|Activate) Unit$/]) seen[String(name)] = await count(name);
+  await chooseTab(/Brands/, 'brand-row');
+  for (const name of ['Add Brand', /^Edit /, /^(Deactivate|Activate) /]) seen[String(name)] = await count(name);
+  return seen;
+}
+
+describe('product master by role', () => {
+  it('shows a cashier the catalogue and its masters with no change to make, and the administrator every change', async () => {
+    await signInAs(app, 'meena', 'Meena@1234');
+    const cashier = await offered();
+    expect(Object.entries(cashier).filter(([, n]) => n > 0)).toEqual([]);
+    // The cashier still looks a product up in full.
+    await app.open('/products', '[data-testid="product-row"]');
+    await page().getByTestId('product-row').first().click();
+    await page().getByTestId('product-details').waitFor();
+    expect(await page().getByTestId('product-details').getByRole('button', { name: /Edit/ }).count()).toBe(0);
+    await app.screenshot('products-cashier');
+    await page().keyboard.press('Escape');
+
+    await signInAs(app, ADMIN.username, ADMIN.password);
+    const admin = await offered();
+    expect(Object.entries(admin).filter(([, n]) => n === 0)).toEqual([]);
+  }, 120_000);
+});
