@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { sql } from '@corvel/database';
 import { STAFF_PASSWORD, signInAs } from '../ipc/fixture';
+import { LoyaltyReturnService } from '@corvel/business/loyalty/loyalty-return-service';
 import { fails, ok, product } from './fixture';
 import { shop, thousand, type Shop } from './posting-fixture';
 
@@ -136,6 +137,17 @@ describe('points taken back on a return', () => {
     ]);
   });
 
+  it('under DEDUCT_FROM_REFUND a wallet below zero gives nothing back and its whole deficit is priced', async () => {
+    const { s, customerId, inv } = await earned25('DEDUCT_FROM_REFUND', 25);
+    await sql`UPDATE customer_wallets SET cached_available_points = -3 WHERE customer_id = ${customerId}`.execute(s.db);
+    const client = s.database.getClient();
+    const out = await client.transaction((tx) => new LoyaltyReturnService(client).handleSalesReturn(s.companyId, randomUUID(), inv.id, 400, null, tx));
+    // Share 10 of 25; deficit 10 − (−3) = 13 points at the redemption value.
+    const value = (await ok(s.call('getLoyaltySettings'))).redemptionValue;
+    expect(out).toEqual({ pointsReversed: 0, pointsRestored: 0, refundDeductionOffset: Math.round(13 * value * 100) / 100 });
+    expect(await s.rows('loyalty_transactions', "transaction_type = 'RETURN_REVERSAL'")).toEqual([]);
+  });
+
   it('gives back redeemed points after the reversal, and takes nothing from a wallet already below zero when clamping', async () => {
     const s = await shop();
     const customerId = await s.customer();
@@ -217,6 +229,17 @@ describe('standalone payments and reversals', () => {
     await fails(s.call('reverseSalesPayment', receipt, 'x'), 'BUSINESS_RULE_ERROR', 'Customer receipts are reversed through their allocations.');
     const list = await ok(s.call('listSalesPayments', { status: 'POSTED' }));
     expect(list.items.map((p: any) => p.paymentNumber)).toContain('CR-000001');
+  });
+
+  it('lists with a date-only end bound covering that whole local day', async () => {
+    const s = await shop();
+    const customerId = await s.customer();
+    await ok(s.call('createSalesPayment', { customerId, amount: 10 }));
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    expect((await ok(s.call('listSalesPayments', { startDate: today, endDate: today }))).total).toBe(1);
+    expect((await ok(s.call('listSalesReturns', { endDate: today }))).total).toBe(0);
+    await fails(s.call('listSalesPayments', { endDate: 'someday' }), 'VALIDATION_ERROR');
   });
 });
 
