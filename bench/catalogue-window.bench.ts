@@ -6,50 +6,20 @@
  * costs; the page asks the back end for one page and its count, never for
  * the whole catalogue.
  */
-import { randomUUID } from 'node:crypto';
-import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL } from '@corvel/database';
+import { seedWindowCatalogue, skuOf } from './window-catalogue';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
 import { fmt, measure, type Bench, type Sample } from './lib';
 
 const RUNS = 15;
 
-function seedProducts(app: AdminApp, companyId: string, size: number): void {
-  const raw = app.app.database.connection!.raw;
-  const now = new Date().toISOString();
-  const unitId = (raw.prepare("SELECT id FROM units WHERE company_id = ? AND short_code = 'PCS'").get(companyId) as { id: string }).id;
-  const categoryIds = Array.from({ length: 20 }, () => randomUUID());
-  const category = raw.prepare('INSERT INTO categories (id, company_id, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
-  categoryIds.forEach((id, i) => category.run(id, companyId, `Category ${i}`, now, now));
-  const ROWS = 100;
-  const cols = '(id, company_id, category_id, unit_id, name, sku, barcode, purchase_price, selling_price, mrp, tax_rate, created_at, updated_at)';
-  const one = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-  const many = raw.prepare(`INSERT INTO products ${cols} VALUES ${Array(ROWS).fill(one).join(', ')}`);
-  const row = (i: number) => {
-    const price = 10 + (i % 500);
-    return [randomUUID(), companyId, categoryIds[i % 20], unitId, `Product ${String(i).padStart(6, '0')}`, skuOf(i), `890${String(i).padStart(10, '0')}`, price * 0.8, price, price * 1.1, 5, now, now];
-  };
-  // The search index is filled once after the rows, as the catalogue bench does.
-  raw.exec('DROP TRIGGER IF EXISTS "products_search_insert"');
-  raw.transaction(() => {
-    for (let start = 0; start < size; start += ROWS) many.run(Array.from({ length: ROWS }, (_, k) => row(start + k)).flat());
-  })();
-  raw.transaction(() => {
-    raw.exec('DELETE FROM "products_fts"');
-    raw.exec('DELETE FROM "product_search_rows"');
-    for (const stmt of PRODUCT_SEARCH_BACKFILL) raw.exec(stmt);
-    for (const stmt of PRODUCT_SEARCH_DDL) raw.exec(stmt);
-  })();
-  raw.exec('ANALYZE');
-}
 
-const skuOf = (i: number) => `BN-${String(i).padStart(6, '0')}`;
 
 async function samplesAt(size: number): Promise<Sample[]> {
   const app = await startAdminApp('Bench Traders');
   try {
     await app.page.setViewportSize({ width: 1280, height: 800 });
     const company = await app.invoke('company:get');
-    seedProducts(app, company.data.id as string, size);
+    seedWindowCatalogue(app, company.data.id as string, size);
     await app.open('/products', '[data-testid="product-row"]');
     const page = app.page;
     const search = page.locator('#catalog-search');
