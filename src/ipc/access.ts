@@ -59,8 +59,7 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'account-dashboard',
     'account-reports',
   ),
-  ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
-  ...areas(anyOf('communication.view'), 'communication'),
+  ...areas(anyOf('promotions.view'), 'coupons', 'promotions'),
   // The reports area keeps its line while its later reports have no rows; its rows win.
   ...areas(anyOf('reports.view'), 'reports', 'financial-reports', 'rewards'),
 ]);
@@ -76,10 +75,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
     IPC_CHANNELS.REPORTS_GET_DASHBOARD_KPIS,
     IPC_CHANNELS.REPORTS_GET_CHARTS_DATA,
     IPC_CHANNELS.REPORTS_GET_PURCHASE_ORDER_STATUS,
-  ),
-  ...channels(
-    anyOf('communication.view', 'promotions.view'),
-    IPC_CHANNELS.COMMUNICATION_PREVIEW_AUDIENCE,
   ),
   ...channels(anyOf('promotions.view', 'sales.view'), IPC_CHANNELS.COUPONS_VALIDATE, IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
