@@ -235,8 +235,8 @@ describe('preview against dispatch', () => {
     const sent = (await s.logs()).map((l) => [l.recipientReference, l.status]).sort();
     // The 5-digit phone and the address without "@" are attempted; the listed phone is refused by the gate.
     expect(sent).toEqual([
-      ['98765', 'FAILED'],
       ['9800000008', 'FAILED'],
+      ['98765', 'FAILED'],
       ['noat.kirana.test', 'FAILED'],
     ]);
     const business = await ok(create(s, { ...base, name: 'B2B', channels: ['SMS'], targetCustomerGroup: 'BUSINESS', templateId: t.id }));
