@@ -27,6 +27,7 @@ import type { SystemChannelTypes } from './system';
 import type { UsersChannelTypes } from './users';
 import type { SuppliersChannelTypes } from './suppliers';
 import type { PurchaseBillChannelTypes } from './purchasing';
+import type { AccountsChannelTypes } from './accounts';
 
 export interface ChannelTypes
   extends SystemChannelTypes,
@@ -53,4 +54,5 @@ export interface ChannelTypes
     FinanceChannelTypes,
     ReportsChannelTypes,
     SuppliersChannelTypes,
-    PurchaseBillChannelTypes {}
+    PurchaseBillChannelTypes,
+    AccountsChannelTypes {}

@@ -137,6 +137,8 @@ export const purchases = table(
       idx('purchases', ['company_id', 'purchase_date']),
       idx('purchases', ['company_id', 'status', 'purchase_date']),
       idx('purchases', ['company_id', 'supplier_id']),
+      // The payables aging and the open-bill lists read only the open set.
+      idx('purchases', ['company_id', 'status', 'payment_status', 'purchase_date']),
     ],
   },
 );
