@@ -50,14 +50,6 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     anyOf('sales.view'),
     'sales',
   ),
-  ...areas(
-    anyOf('customer_accounts.view'),
-    'customer-accounts',
-    'supplier-accounts',
-    'account-aging',
-    'account-dashboard',
-    'account-reports',
-  ),
   ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
   ...areas(anyOf('communication.view'), 'communication'),
   // The reports area keeps its line while its later reports have no rows; its rows win.

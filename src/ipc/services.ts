@@ -37,6 +37,11 @@ import { SalesPaymentService } from '@corvel/business/sales/sales-payment-servic
 import { CustomerReceiptService } from '@corvel/business/accounts/customer-receipt-service';
 import { AccountAdjustmentService } from '@corvel/business/accounts/account-adjustment-service';
 import { AccountStatementService } from '@corvel/business/accounts/account-statement-service';
+import { CustomerAccountService } from '@corvel/business/accounts/customer-account-service';
+import { SupplierAccountService } from '@corvel/business/accounts/supplier-account-service';
+import { AccountAgingService } from '@corvel/business/accounts/account-aging-service';
+import { AccountDashboardService } from '@corvel/business/accounts/account-dashboard-service';
+import { AccountReportService } from '@corvel/business/accounts/account-report-service';
 import { SalesReturnService } from '@corvel/business/sales/sales-return-service';
 import { CustomerCreditNoteService } from '@corvel/business/sales/customer-credit-note-service';
 import { LoyaltySettingsService } from '@corvel/business/loyalty/loyalty-settings-service';
@@ -144,6 +149,11 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     customerReceipts: new CustomerReceiptService(client, { notifier: { receiptRecorded: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
     accountAdjustments: new AccountAdjustmentService(client),
     accountStatements: new AccountStatementService(client),
+    customerAccounts: new CustomerAccountService(client),
+    supplierAccounts: new SupplierAccountService(client),
+    accountAging: new AccountAgingService(client),
+    accountDashboard: new AccountDashboardService(client),
+    accountReports: new AccountReportService(client),
   };
 }
 

@@ -28,6 +28,7 @@ import type { SystemChannelTypes } from './system';
 import type { UsersChannelTypes } from './users';
 import type { SuppliersChannelTypes } from './suppliers';
 import type { PurchaseBillChannelTypes } from './purchasing';
+import type { AccountsChannelTypes } from './accounts';
 
 export interface ChannelTypes
   extends SystemChannelTypes,
@@ -55,4 +56,5 @@ export interface ChannelTypes
     ReportsChannelTypes,
     StockPurchaseReportsChannelTypes,
     SuppliersChannelTypes,
-    PurchaseBillChannelTypes {}
+    PurchaseBillChannelTypes,
+    AccountsChannelTypes {}

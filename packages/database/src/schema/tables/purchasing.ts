@@ -139,6 +139,8 @@ export const purchases = table(
       idx('purchases', ['company_id', 'supplier_id']),
       // The supplier aging reads each supplier's posted bills that are not paid.
       idx('purchases', ['company_id', 'supplier_id', 'status', 'payment_status']),
+      // The payables aging and the open-bill lists read only the open set.
+      idx('purchases', ['company_id', 'status', 'payment_status', 'purchase_date']),
     ],
   },
 );
