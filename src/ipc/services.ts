@@ -66,6 +66,10 @@ import { PurchaseService } from '@corvel/business/purchasing/purchase-service';
 import { PurchasePaymentService } from '@corvel/business/purchasing/purchase-payment-service';
 import { PurchaseReturnService } from '@corvel/business/purchasing/purchase-return-service';
 import { SupplierCreditAllocationService } from '@corvel/business/purchasing/supplier-credit-allocation-service';
+import { PurchaseRequestService } from '@corvel/business/procurement/purchase-request-service';
+import { PurchaseOrderService } from '@corvel/business/procurement/purchase-order-service';
+import { GoodsReceiptService } from '@corvel/business/procurement/goods-receipt-service';
+import { ThreeWayMatchingService } from '@corvel/business/procurement/three-way-matching-service';
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
 import { PricingService } from '@corvel/business/products/pricing-service';
@@ -145,6 +149,10 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     purchasePayments: new PurchasePaymentService(client),
     purchaseReturns: new PurchaseReturnService(client),
     supplierCredits: new SupplierCreditAllocationService(client),
+    purchaseRequests: new PurchaseRequestService(client),
+    purchaseOrders: new PurchaseOrderService(client),
+    goodsReceipts: new GoodsReceiptService(client),
+    threeWayMatching: new ThreeWayMatchingService(client),
     // A committed receipt asks for its payment notice through the messaging service.
     customerReceipts: new CustomerReceiptService(client, { notifier: { receiptRecorded: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
     accountAdjustments: new AccountAdjustmentService(client),

@@ -28,6 +28,7 @@ import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { pricingArea } from './pricing';
 import { purchasingArea } from './purchasing';
+import { procurementArea } from './procurement';
 import { productsArea } from './products';
 import { salesArea } from './sales';
 import { quotationsArea, salesDashboardArea, salesFulfilmentsArea, salesOrdersArea } from './quotations';
@@ -88,6 +89,7 @@ export const AREAS: readonly Area[] = [
   salesDashboardArea,
   salesReportsArea,
   purchasingArea,
+  procurementArea,
   expenseCategoriesArea,
   expensesArea,
   financialArea,
