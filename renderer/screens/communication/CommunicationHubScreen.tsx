@@ -139,7 +139,7 @@ function DashboardTab({ data, loading, reload, configs }: { data: Dashboard | nu
               <tr key={e.id}>
                 <td className={cx(tableCell, 'whitespace-nowrap')}>{time(e.submittedAt)}</td>
                 <td className={cx(tableCell, 'font-semibold')}>{e.channel}</td>
-                <td className={cx(tableCell, 'font-mono break-all')}>{e.recipientReference}</td>
+                <td className={cx(tableCell, 'font-mono whitespace-nowrap')}>{e.recipientReference}</td>
                 <td className={tableCell}>
                   <TypeBadge type={e.messageType} />
                 </td>
@@ -248,7 +248,7 @@ function LogsTab() {
             <tr key={e.id} data-log-id={e.id}>
               <td className={cx(tableCell, 'whitespace-nowrap')}>{formatDateTime(e.submittedAt)}</td>
               <td className={cx(tableCell, 'font-semibold')}>{e.channel}</td>
-              <td className={cx(tableCell, 'font-mono break-all')}>{e.recipientReference}</td>
+              <td className={cx(tableCell, 'font-mono whitespace-nowrap')}>{e.recipientReference}</td>
               <td className={tableCell}>
                 <TypeBadge type={e.messageType} />
               </td>
@@ -357,7 +357,7 @@ function ReportsTab({ data }: { data: Reports | null }) {
             {data.campaignFailureReport.map((f) => (
               <tr key={f.id}>
                 <td className={tableCell}>{f.channel}</td>
-                <td className={cx(tableCell, 'font-mono break-all')}>{f.recipient}</td>
+                <td className={cx(tableCell, 'font-mono whitespace-nowrap')}>{f.recipient}</td>
                 <td className={tableCell}>{f.campaignName || 'Direct Notification'}</td>
                 <td className={cx(tableCell, 'max-w-[20rem] break-words')}>{f.failureReason}</td>
                 <td className={tableCell}>{f.retryCount}</td>

@@ -168,7 +168,7 @@ export function ConsentTab() {
   };
 
   return (
-    <div className="grid gap-5 xl:grid-cols-2">
+    <div className="grid gap-5 2xl:grid-cols-2">
       <Card title="Customer Consent & Channel Rules" subtitle="Lookup customer consent status and record opt-in or opt-out requests.">
         <form className="flex gap-2" onSubmit={(e) => void find(e)}>
           <input
@@ -257,7 +257,7 @@ export function ConsentTab() {
       </Card>
 
       <Card title="Communication Suppression List" subtitle="Recipients permanently excluded from communications due to opt-out, bounce, or complaints.">
-        <form className="grid gap-2 md:grid-cols-[auto_minmax(0,1fr)_auto]" onSubmit={(e) => void addEntry(e)}>
+        <form className="grid gap-2 sm:grid-cols-2" onSubmit={(e) => void addEntry(e)}>
           <select aria-label="Suppression channel" className={inputClass} value={add.channel} onChange={(e) => setAdd({ ...add, channel: e.target.value })}>
             <option value="EMAIL" className="bg-slate-900">Email</option>
             <option value="SMS" className="bg-slate-900">SMS</option>
@@ -267,7 +267,7 @@ export function ConsentTab() {
             id="suppression-recipient"
             aria-label="Recipient"
             required
-            className={inputClass}
+            className={cx(inputClass, 'sm:col-span-2 sm:row-start-1')}
             placeholder="Recipient, e.g. customer@example.com"
             value={add.recipient}
             onChange={(e) => setAdd({ ...add, recipient: e.target.value })}
@@ -278,7 +278,7 @@ export function ConsentTab() {
             <option value="COMPLAINT" className="bg-slate-900">Spam Complaint</option>
             <option value="MANUAL" className="bg-slate-900">Manual Suppression</option>
           </select>
-          <Button kind="danger" type="submit" icon={ShieldBan} className="md:col-span-3 md:justify-self-start">
+          <Button kind="danger" type="submit" icon={ShieldBan} className="sm:col-span-2 sm:justify-self-start">
             Add to Suppression List
           </Button>
         </form>
@@ -304,7 +304,7 @@ export function ConsentTab() {
                 suppressions.map((s) => (
                   <tr key={s.id}>
                     <td className={tableCell}>{s.channel}</td>
-                    <td className={cx(tableCell, 'font-mono break-all')}>{s.recipient}</td>
+                    <td className={cx(tableCell, 'font-mono whitespace-nowrap')}>{s.recipient}</td>
                     <td className={tableCell}>
                       <Badge tone="failure">{s.reason}</Badge>
                     </td>
