@@ -12,7 +12,7 @@ import { signInThroughScreen, waitForRoute } from './window';
 
 let h: AdminApp;
 let seen: ReturnType<typeof sentRequests>;
-const ids: Record<string, string> = {};
+const ids = {} as Record<"meera" | "advance" | "ravi", string>;
 const invoices: string[] = [];
 const prompts: Array<string | false> = [];
 
