@@ -81,7 +81,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
     anyOf('communication.view', 'promotions.view'),
     IPC_CHANNELS.COMMUNICATION_PREVIEW_AUDIENCE,
   ),
-  ...channels(anyOf('promotions.view', 'sales.view'), IPC_CHANNELS.COUPONS_VALIDATE, IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
 ]);
 
