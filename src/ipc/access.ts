@@ -113,6 +113,8 @@ export const REQUEST_ACTION_CODES: ReadonlyMap<string, (values: readonly unknown
 export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   // No screen offers reversing a payment: only its code's holders may.
   IPC_CHANNELS.SALES_PAYMENTS_REVERSE,
+  // The counter offers a next-bill voucher only to those who bill or issue coupons.
+  IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL,
   IPC_CHANNELS.CATEGORIES_CREATE,
   IPC_CHANNELS.CATEGORIES_UPDATE,
   IPC_CHANNELS.CATEGORIES_TOGGLE_ACTIVE,

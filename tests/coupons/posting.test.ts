@@ -22,7 +22,7 @@ describe('posting a bill that carries a coupon', () => {
     for (const [coupon, bill, message] of cases) {
       const c = await s.coupon(coupon);
       const d = await s.draft({ ...bill, couponId: c.id, couponCode: c.code, couponDiscount: 100, invoiceDiscount: 100, items: [{ productId: pid, quantity: 1 }] });
-      const r = await s.post(d.id, [{ amount: 900 }]);
+      const r = (await s.post(d.id, [{ amount: 900 }])) as any;
       expect([r.success, r.error?.code, r.error?.message.includes(message)]).toEqual([false, 'BUSINESS_RULE_ERROR', true]);
       expect((await ok(s.call('getSale', d.id))).status).toBe('DRAFT');
       expect((await s.rows('coupons', `id = '${c.id}'`))[0].currentRedemptionsCount).toBe(0);
@@ -44,7 +44,7 @@ describe('posting a bill that carries a coupon', () => {
     expect((await s.rows('coupon_redemptions')).map((r: any) => r.salesInvoiceId)).toEqual([first.id]);
     // The refused bill moved nothing: no points, stock or payment of it.
     expect(await s.rows('sales_payments', `sales_invoice_id = '${second.id}'`)).toEqual([]);
-    expect((await s.call('validateCoupon', { code: v.code, customerId: meera, subtotal: 1000, items: [] })).data.message).toBe('Coupon has reached its maximum global redemptions limit');
+    expect(((await s.call('validateCoupon', { code: v.code, customerId: meera, subtotal: 1000, items: [] })) as any).data.message).toBe('Coupon has reached its maximum global redemptions limit');
   });
 
   it('refuses a next-bill voucher on the very bill that issued it', async () => {

@@ -168,7 +168,7 @@ describe('issueNextBillCoupon', () => {
     [{ customerId: 'nobody', discountValue: 10 }, 'NOT_FOUND_ERROR', 'Customer not found'],
     [{ customerId: 'MEERA', discountValue: 0 }, 'VALIDATION_ERROR', 'Discount value must be greater than zero'],
     [{ customerId: 'MEERA', discountType: 'PERCENTAGE', discountValue: 101 }, 'VALIDATION_ERROR', 'Percentage discount cannot exceed 100%'],
-  ])('refuses %j', async (dto, code, message) => {
+  ])('refuses %j', async (dto: Record<string, unknown>, code, message) => {
     const before = (await s.rows('coupons')).length;
     await fails(s.call('issueNextBillCoupon', { ...dto, ...(dto.customerId === 'MEERA' ? { customerId: meera } : {}) }), code, message);
     expect((await s.rows('coupons')).length).toBe(before);
