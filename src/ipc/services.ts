@@ -37,6 +37,11 @@ import { SalesPaymentService } from '@corvel/business/sales/sales-payment-servic
 import { CustomerReceiptService } from '@corvel/business/accounts/customer-receipt-service';
 import { AccountAdjustmentService } from '@corvel/business/accounts/account-adjustment-service';
 import { AccountStatementService } from '@corvel/business/accounts/account-statement-service';
+import { CustomerAccountService } from '@corvel/business/accounts/customer-account-service';
+import { SupplierAccountService } from '@corvel/business/accounts/supplier-account-service';
+import { AccountAgingService } from '@corvel/business/accounts/account-aging-service';
+import { AccountDashboardService } from '@corvel/business/accounts/account-dashboard-service';
+import { AccountReportService } from '@corvel/business/accounts/account-report-service';
 import { SalesReturnService } from '@corvel/business/sales/sales-return-service';
 import { CustomerCreditNoteService } from '@corvel/business/sales/customer-credit-note-service';
 import { LoyaltySettingsService } from '@corvel/business/loyalty/loyalty-settings-service';
@@ -51,6 +56,9 @@ import { SalesOrderService } from '@corvel/business/orders/sales-order-service';
 import { SalesFulfilmentService } from '@corvel/business/orders/sales-fulfilment-service';
 import { SalesDashboardService } from '@corvel/business/sales-dashboard/sales-dashboard-service';
 import { SalesReportService } from '@corvel/business/reports/sales-report-service';
+import { PurchaseReportService } from '@corvel/business/reports/purchase-report-service';
+import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
+import { EmployeeActivityReportService } from '@corvel/business/reports/employee-activity-service';
 
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
@@ -59,6 +67,10 @@ import { PurchaseService } from '@corvel/business/purchasing/purchase-service';
 import { PurchasePaymentService } from '@corvel/business/purchasing/purchase-payment-service';
 import { PurchaseReturnService } from '@corvel/business/purchasing/purchase-return-service';
 import { SupplierCreditAllocationService } from '@corvel/business/purchasing/supplier-credit-allocation-service';
+import { PurchaseRequestService } from '@corvel/business/procurement/purchase-request-service';
+import { PurchaseOrderService } from '@corvel/business/procurement/purchase-order-service';
+import { GoodsReceiptService } from '@corvel/business/procurement/goods-receipt-service';
+import { ThreeWayMatchingService } from '@corvel/business/procurement/three-way-matching-service';
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
 import { PricingService } from '@corvel/business/products/pricing-service';
@@ -129,6 +141,9 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     salesFulfilments: new SalesFulfilmentService(client),
     salesDashboard: new SalesDashboardService(client),
     salesReports: new SalesReportService(client),
+    purchaseReports: new PurchaseReportService(client),
+    inventoryReports: new InventoryReportService(client),
+    employeeActivity: new EmployeeActivityReportService(client),
     suppliers: new SupplierService(client),
     supplierLedger: new SupplierLedgerService(client),
     supplierCatalog: new SupplierCatalogService(client),
@@ -136,10 +151,19 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     purchasePayments: new PurchasePaymentService(client),
     purchaseReturns: new PurchaseReturnService(client),
     supplierCredits: new SupplierCreditAllocationService(client),
+    purchaseRequests: new PurchaseRequestService(client),
+    purchaseOrders: new PurchaseOrderService(client),
+    goodsReceipts: new GoodsReceiptService(client),
+    threeWayMatching: new ThreeWayMatchingService(client),
     // A committed receipt asks for its payment notice through the messaging service.
     customerReceipts: new CustomerReceiptService(client, { notifier: { receiptRecorded: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
     accountAdjustments: new AccountAdjustmentService(client),
     accountStatements: new AccountStatementService(client),
+    customerAccounts: new CustomerAccountService(client),
+    supplierAccounts: new SupplierAccountService(client),
+    accountAging: new AccountAgingService(client),
+    accountDashboard: new AccountDashboardService(client),
+    accountReports: new AccountReportService(client),
   };
 }
 

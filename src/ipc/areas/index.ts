@@ -29,11 +29,14 @@ import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { pricingArea } from './pricing';
 import { purchasingArea } from './purchasing';
+import { procurementArea } from './procurement';
 import { productsArea } from './products';
 import { salesArea } from './sales';
 import { quotationsArea, salesDashboardArea, salesFulfilmentsArea, salesOrdersArea } from './quotations';
 import { salesReportsArea } from './sales-reports';
 import { reportsArea } from './reports';
+import { stockPurchaseReportsArea } from './stock-purchase-reports';
+import { purchaseReportsArea } from './purchase-reports';
 import { salesPaymentsArea } from './sales-payments';
 import { salesReturnsArea } from './sales-returns';
 import { customerCreditNotesArea } from './customer-credit-notes';
@@ -88,6 +91,7 @@ export const AREAS: readonly Area[] = [
   salesDashboardArea,
   salesReportsArea,
   purchasingArea,
+  procurementArea,
   expenseCategoriesArea,
   expensesArea,
   financialArea,
@@ -95,6 +99,8 @@ export const AREAS: readonly Area[] = [
   walletArea,
   accountsArea,
   reportsArea,
+  stockPurchaseReportsArea,
+  purchaseReportsArea,
 ];
 
 /** Every row of every area. */
