@@ -63,7 +63,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
     anyOf('communication.view', 'promotions.view'),
     IPC_CHANNELS.COMMUNICATION_PREVIEW_AUDIENCE,
   ),
-  ...channels(anyOf('promotions.view', 'sales.view'), IPC_CHANNELS.COUPONS_VALIDATE, IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
 ]);
 
@@ -96,6 +95,8 @@ export const REQUEST_ACTION_CODES: ReadonlyMap<string, (values: readonly unknown
 export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   // No screen offers reversing a payment: only its code's holders may.
   IPC_CHANNELS.SALES_PAYMENTS_REVERSE,
+  // The counter offers a next-bill voucher only to those who bill or issue coupons.
+  IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL,
   IPC_CHANNELS.CATEGORIES_CREATE,
   IPC_CHANNELS.CATEGORIES_UPDATE,
   IPC_CHANNELS.CATEGORIES_TOGGLE_ACTIVE,

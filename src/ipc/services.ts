@@ -49,6 +49,7 @@ import { LoyaltyWalletService } from '@corvel/business/loyalty/loyalty-wallet-se
 import { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redemption-service';
 import { LoyaltyExpiryService } from '@corvel/business/loyalty/loyalty-expiry-service';
 import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
+import { CouponService } from '@corvel/business/coupons/coupon-service';
 import { WalletService } from '@corvel/business/wallet/wallet-service';
 import { QuotationService } from '@corvel/business/orders/quotation-service';
 import { SalesOrderService } from '@corvel/business/orders/sales-order-service';
@@ -133,6 +134,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     loyaltyRedemption: new LoyaltyRedemptionService(client),
     loyaltyExpiry: new LoyaltyExpiryService(client),
     loyaltyReports: new LoyaltyReportService(client),
+    coupons: new CouponService(client),
     wallet: new WalletService(client),
     quotations: new QuotationService(client),
     salesOrders: new SalesOrderService(client),

@@ -23,6 +23,7 @@ import { expensesArea } from './expenses';
 import { financialArea } from './financial';
 import { locationsArea } from './locations';
 import { loyaltyArea } from './loyalty';
+import { couponsArea } from './coupons';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
@@ -80,6 +81,7 @@ export const AREAS: readonly Area[] = [
   dayEndClosingArea,
   customersArea,
   salesArea,
+  couponsArea,
   salesPaymentsArea,
   salesReturnsArea,
   quotationsArea,

@@ -15,6 +15,7 @@ import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
 import type { LocationsChannelTypes } from './locations';
 import type { LoyaltyChannelTypes } from './loyalty';
+import type { PromotionsChannelTypes } from './promotions';
 import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
@@ -50,6 +51,7 @@ export interface ChannelTypes
     OrdersChannelTypes,
     CommunicationChannelTypes,
     LoyaltyChannelTypes,
+    PromotionsChannelTypes,
     DayEndChannelTypes,
     CashChannelTypes,
     FinanceChannelTypes,
