@@ -42,8 +42,7 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     anyOf('sales.view'),
     'sales',
   ),
-  ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
-  ...areas(anyOf('communication.view'), 'communication'),
+  ...areas(anyOf('promotions.view'), 'coupons', 'promotions'),
   // The reports area keeps its line while its later reports have no rows; its rows win.
   ...areas(anyOf('reports.view'), 'reports', 'financial-reports', 'rewards'),
 ]);
@@ -58,10 +57,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
     session(),
     IPC_CHANNELS.REPORTS_GET_DASHBOARD_KPIS,
     IPC_CHANNELS.REPORTS_GET_CHARTS_DATA,
-  ),
-  ...channels(
-    anyOf('communication.view', 'promotions.view'),
-    IPC_CHANNELS.COMMUNICATION_PREVIEW_AUDIENCE,
   ),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
 ]);

@@ -24,6 +24,7 @@ import { ExpenseCategoryService } from '@corvel/business/expenses/expense-catego
 import { ExpenseService } from '@corvel/business/expenses/expense-service';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
 import { MessageTemplateService } from '@corvel/business/communication/template-service';
+import { CampaignService } from '@corvel/business/campaigns/campaign-service';
 import path from 'node:path';
 import type { ConfigPort, LoggerPort } from './context';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
@@ -115,6 +116,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     expenses: new ExpenseService(client),
     communication,
     templates: new MessageTemplateService(client),
+    campaigns: new CampaignService(client, { communication }),
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
     cashbook: new CashbookService(client),
@@ -125,7 +127,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     pricing: new PricingService(client),
     customers: new CustomerService(client),
     // A posted customer sale asks for its invoice notice through the messaging service.
-    sales: new SalesService(client, { notifier: { invoicePosted: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
+    sales: new SalesService(client, { communication }),
     salesPayments: new SalesPaymentService(client),
     salesReturns: new SalesReturnService(client),
     creditNotes: new CustomerCreditNoteService(client),
@@ -156,7 +158,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     goodsReceipts: new GoodsReceiptService(client),
     threeWayMatching: new ThreeWayMatchingService(client),
     // A committed receipt asks for its payment notice through the messaging service.
-    customerReceipts: new CustomerReceiptService(client, { notifier: { receiptRecorded: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
+    customerReceipts: new CustomerReceiptService(client, { communication }),
     accountAdjustments: new AccountAdjustmentService(client),
     accountStatements: new AccountStatementService(client),
     customerAccounts: new CustomerAccountService(client),

@@ -12,6 +12,7 @@ import { brandsArea } from './brands';
 import { categoriesArea } from './categories';
 import { backupArea } from './backup';
 import { communicationArea } from './communication';
+import { campaignsArea } from './campaigns';
 import { cashbookArea } from './cashbook';
 import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
@@ -75,6 +76,7 @@ export const AREAS: readonly Area[] = [
   variantsArea,
   pricingArea,
   communicationArea,
+  campaignsArea,
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,

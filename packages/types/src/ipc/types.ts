@@ -10,6 +10,7 @@ import type { FinanceChannelTypes } from './finance';
 import type { BackupChannelTypes } from './backup';
 import type { CatalogueMastersChannelTypes } from './catalogue';
 import type { CommunicationChannelTypes } from './communication';
+import type { CampaignsChannelTypes } from './campaigns';
 import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
@@ -50,6 +51,7 @@ export interface ChannelTypes
     SalesChannelTypes,
     OrdersChannelTypes,
     CommunicationChannelTypes,
+    CampaignsChannelTypes,
     LoyaltyChannelTypes,
     PromotionsChannelTypes,
     DayEndChannelTypes,
