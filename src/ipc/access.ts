@@ -44,7 +44,6 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'purchase-orders',
     'goods-receipts',
     'three-way-matching',
-    'purchase-reports',
   ),
   ...areas(anyOf('suppliers.view'), 'supplier-contacts', 'supplier-products', 'supplier-price-history'),
   ...areas(
@@ -75,7 +74,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
     session(),
     IPC_CHANNELS.REPORTS_GET_DASHBOARD_KPIS,
     IPC_CHANNELS.REPORTS_GET_CHARTS_DATA,
-    IPC_CHANNELS.REPORTS_GET_PURCHASE_ORDER_STATUS,
   ),
   ...channels(
     anyOf('communication.view', 'promotions.view'),

@@ -50,6 +50,9 @@ import { SalesOrderService } from '@corvel/business/orders/sales-order-service';
 import { SalesFulfilmentService } from '@corvel/business/orders/sales-fulfilment-service';
 import { SalesDashboardService } from '@corvel/business/sales-dashboard/sales-dashboard-service';
 import { SalesReportService } from '@corvel/business/reports/sales-report-service';
+import { PurchaseReportService } from '@corvel/business/reports/purchase-report-service';
+import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
+import { EmployeeActivityReportService } from '@corvel/business/reports/employee-activity-service';
 
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
@@ -127,6 +130,9 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     salesFulfilments: new SalesFulfilmentService(client),
     salesDashboard: new SalesDashboardService(client),
     salesReports: new SalesReportService(client),
+    purchaseReports: new PurchaseReportService(client),
+    inventoryReports: new InventoryReportService(client),
+    employeeActivity: new EmployeeActivityReportService(client),
     suppliers: new SupplierService(client),
     supplierLedger: new SupplierLedgerService(client),
     supplierCatalog: new SupplierCatalogService(client),

@@ -20,6 +20,7 @@ import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
 import type { OrdersChannelTypes } from './orders';
 import type { ReportsChannelTypes } from './reports';
+import type { StockPurchaseReportsChannelTypes } from './stock-purchase-reports';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
@@ -52,5 +53,6 @@ export interface ChannelTypes
     CashChannelTypes,
     FinanceChannelTypes,
     ReportsChannelTypes,
+    StockPurchaseReportsChannelTypes,
     SuppliersChannelTypes,
     PurchaseBillChannelTypes {}

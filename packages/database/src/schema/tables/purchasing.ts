@@ -137,6 +137,8 @@ export const purchases = table(
       idx('purchases', ['company_id', 'purchase_date']),
       idx('purchases', ['company_id', 'status', 'purchase_date']),
       idx('purchases', ['company_id', 'supplier_id']),
+      // The supplier aging reads each supplier's posted bills that are not paid.
+      idx('purchases', ['company_id', 'supplier_id', 'status', 'payment_status']),
     ],
   },
 );
