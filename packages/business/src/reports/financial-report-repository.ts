@@ -252,8 +252,9 @@ export class FinancialReportRepository {
   ): Promise<Array<{ categoryId: string | null; firstName: string | null; n: number; total: number; cash: number; nonCash: number }>> {
     const r = await sql<Record<string, unknown>>`SELECT e.category_id, COUNT(*) AS n, SUM(e.amount) AS total,
         SUM(CASE WHEN e.payment_method = 'CASH' THEN e.amount ELSE 0 END) AS cash,
-        SUM(CASE WHEN e.payment_method = 'CASH' THEN 0 ELSE e.amount END) AS non_cash, MIN(e.rowid) AS first_row,
-        (SELECT f.category_name_snapshot FROM expenses f WHERE f.rowid = MIN(e.rowid)) AS first_name
+        SUM(CASE WHEN e.payment_method = 'CASH' THEN 0 ELSE e.amount END) AS non_cash,
+        -- With MIN() alone among the aggregates, SQLite takes a bare column from the row holding the minimum.
+        MIN(e.rowid) AS first_row, e.category_name_snapshot AS first_name
       FROM expenses e WHERE e.company_id = ${companyId} AND e.status IN ('PAID', 'POSTED') AND e.expense_date >= ${s.gte} AND e.expense_date <= ${s.lte}
         AND ${f.categoryId === undefined ? sql`1 = 1` : sql`e.category_id = ${f.categoryId}`}
         AND ${f.paymentMethod === undefined ? sql`1 = 1` : sql`e.payment_method = ${f.paymentMethod}`}
@@ -412,6 +413,23 @@ export class FinancialReportRepository {
     }
     const r = await q.execute(this.db);
     return r.rows.filter((x) => typeof x.day === 'string').map((x) => ({ day: x.day as string, total: num(x.total) }));
+  }
+
+  /** As `daySums`, in quarter hours since the epoch, for a span over which the local offset changes. */
+  async quarterHourSums(kind: 'sales' | 'purchases' | 'expenses', companyId: string, s: Span, locationId?: string): Promise<Array<{ quarter: number; total: number }>> {
+    const q = (col: string) => sql`CAST(strftime('%s', ${sql.ref(col)}) AS INTEGER) / 900`;
+    let r;
+    if (kind === 'sales') {
+      r = await sql<Record<string, unknown>>`SELECT ${q('invoice_date')} AS quarter, SUM(grand_total) AS total FROM sales_invoices
+        WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte} AND ${branch(locationId)} GROUP BY 1`.execute(this.db);
+    } else if (kind === 'purchases') {
+      r = await sql<Record<string, unknown>>`SELECT ${q('purchase_date')} AS quarter, SUM(grand_total) AS total FROM purchases
+        WHERE company_id = ${companyId} AND status = 'POSTED' AND purchase_date >= ${s.gte} AND purchase_date <= ${s.lte} AND ${branch(locationId)} GROUP BY 1`.execute(this.db);
+    } else {
+      r = await sql<Record<string, unknown>>`SELECT ${q('expense_date')} AS quarter, SUM(amount) AS total FROM expenses
+        WHERE company_id = ${companyId} AND ${paidExpense} AND expense_date >= ${s.gte} AND expense_date <= ${s.lte} GROUP BY 1`.execute(this.db);
+    }
+    return r.rows.filter((x) => x.quarter !== null).map((x) => ({ quarter: num(x.quarter), total: num(x.total) }));
   }
 
   /** Posted sales payments of the period by mode, in order of each mode's first payment. */
