@@ -9,7 +9,7 @@ import { area, row } from '../row';
 
 const view = { view: 'reports.view' } as const;
 
-export const stockPurchaseReportsArea = area('reports', [
+export const stockPurchaseReportsArea = area('reports-purchase-stock', [
   row({
     channel: IPC_CHANNELS.REPORTS_GET_PURCHASE_SUMMARY,
     code: 'REPORTS_GET_PURCHASE_SUMMARY_ERROR',
