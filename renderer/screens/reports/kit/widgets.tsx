@@ -4,6 +4,9 @@ import { CalendarDays, Loader2, type LucideIcon } from 'lucide-react';
 import { Banner, Button, DataTable, cx, inputClass } from '../../../ui';
 import { ReportPeriodOptions } from './period';
 
+/** The page's field look at a fixed width and a lower height. */
+const compactInput = inputClass.replace('w-full ', '').replace('py-2.5', 'py-1.5');
+
 export function ReportPeriodPicker({
   period,
   startDate,
@@ -38,9 +41,9 @@ export function ReportPeriodPicker({
     }, 50);
   };
   return (
-    <div className="flex flex-wrap items-center gap-2" data-testid="report-period-picker">
+    <div className="flex shrink-0 flex-wrap items-center justify-end gap-2" data-testid="report-period-picker">
       <CalendarDays className="h-4 w-4 text-slate-400" aria-hidden />
-      <select aria-label="Report period" data-testid="report-period" className={cx(inputClass, 'w-auto py-1.5')} value={period} onChange={(e) => choose(e.target.value)}>
+      <select aria-label="Report period" data-testid="report-period" className={cx(compactInput, 'w-44')} value={period} onChange={(e) => choose(e.target.value)}>
         {ReportPeriodOptions.map((o) => (
           <option key={o.value} value={o.value}>
             {o.label}
@@ -49,9 +52,9 @@ export function ReportPeriodPicker({
       </select>
       {period === 'custom' ? (
         <>
-          <input type="date" aria-label="Start date" data-testid="report-start-date" className={cx(inputClass, 'w-auto py-1.5')} value={startDate} onChange={(e) => onStartDateChange(e.target.value)} />
+          <input type="date" aria-label="Start date" data-testid="report-start-date" className={cx(compactInput, 'w-40')} value={startDate} onChange={(e) => onStartDateChange(e.target.value)} />
           <span className="text-sm text-slate-400">to</span>
-          <input type="date" aria-label="End date" data-testid="report-end-date" className={cx(inputClass, 'w-auto py-1.5')} value={endDate} onChange={(e) => onEndDateChange(e.target.value)} />
+          <input type="date" aria-label="End date" data-testid="report-end-date" className={cx(compactInput, 'w-40')} value={endDate} onChange={(e) => onEndDateChange(e.target.value)} />
           <Button size="sm" kind="primary" disabled={loading === true} onClick={() => onApply()}>
             Apply
           </Button>
@@ -104,16 +107,16 @@ export function KpiCard({
         ) : null}
       </div>
       <div className="text-[11px] font-semibold uppercase tracking-wider text-slate-400">{label}</div>
-      <div className="mt-1 truncate text-xl font-bold text-slate-100" data-testid="kpi-value">
+      <div className="mt-1 whitespace-nowrap text-lg font-bold leading-tight text-slate-100" data-testid="kpi-value">
         {value}
       </div>
       {sub !== undefined ? (
-        <div className="mt-1 truncate text-xs text-slate-400" data-testid="kpi-sub">
+        <div className="mt-1 text-xs text-slate-400" data-testid="kpi-sub">
           {sub}
         </div>
       ) : null}
       {warning !== undefined && warning !== null && warning !== false ? (
-        <div className="mt-1.5 truncate text-xs text-amber-300" data-testid="kpi-warning">
+        <div className="mt-1.5 text-xs text-amber-300" data-testid="kpi-warning">
           ⚠ {warning}
         </div>
       ) : null}
