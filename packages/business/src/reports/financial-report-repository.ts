@@ -364,16 +364,18 @@ export class FinancialReportRepository {
   /**
    * Per party of the company, up to the cut-off: the three sums by type and
    * the running balance of its latest entry (by entry date, then order of
-   * writing), in one pass over the ledger.
+   * writing). One pass over the (company, party, entry date) index, grouped
+   * in its order, with one seek per party for the latest entry: no sort of
+   * the history and no second read per entry.
    */
   async partyTotals(kind: PartyKind, companyId: string, cutOff: string): Promise<Map<string, PartyTotals>> {
     const t = LEDGER[kind];
-    const r = await sql<Record<string, unknown>>`SELECT party_id, SUM(charged) AS charged, SUM(returned) AS returned, SUM(paid) AS paid,
-        MAX(CASE WHEN rn = 1 THEN running_balance END) AS closing
-      FROM (SELECT ${t.party} AS party_id, ${t.charged} AS charged, ${t.returned} AS returned, ${t.paid} AS paid, running_balance,
-              ROW_NUMBER() OVER (PARTITION BY ${t.party} ORDER BY entry_date DESC, rowid DESC) AS rn
-            FROM ${t.ledger} WHERE company_id = ${companyId} AND entry_date <= ${cutOff})
-      GROUP BY party_id`.execute(this.db);
+    const r = await sql<Record<string, unknown>>`SELECT e.${t.party} AS party_id, SUM(${t.charged}) AS charged, SUM(${t.returned}) AS returned,
+        SUM(${t.paid}) AS paid,
+        (SELECT l.running_balance FROM ${t.ledger} l WHERE l.company_id = ${companyId} AND l.${t.party} = e.${t.party} AND l.entry_date <= ${cutOff}
+          ORDER BY l.entry_date DESC, l.rowid DESC LIMIT 1) AS closing
+      FROM ${t.ledger} e WHERE e.company_id = ${companyId} AND e.entry_date <= ${cutOff}
+      GROUP BY e.${t.party}`.execute(this.db);
     const out = new Map<string, PartyTotals>();
     for (const x of r.rows) {
       const id = x.partyId as string;
