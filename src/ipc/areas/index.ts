@@ -12,6 +12,7 @@ import { brandsArea } from './brands';
 import { categoriesArea } from './categories';
 import { backupArea } from './backup';
 import { communicationArea } from './communication';
+import { campaignsArea } from './campaigns';
 import { cashbookArea } from './cashbook';
 import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
@@ -23,11 +24,13 @@ import { expensesArea } from './expenses';
 import { financialArea } from './financial';
 import { locationsArea } from './locations';
 import { loyaltyArea } from './loyalty';
+import { couponsArea } from './coupons';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { pricingArea } from './pricing';
 import { purchasingArea } from './purchasing';
+import { procurementArea } from './procurement';
 import { productsArea } from './products';
 import { salesArea } from './sales';
 import { quotationsArea, salesDashboardArea, salesFulfilmentsArea, salesOrdersArea } from './quotations';
@@ -74,12 +77,14 @@ export const AREAS: readonly Area[] = [
   variantsArea,
   pricingArea,
   communicationArea,
+  campaignsArea,
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,
   dayEndClosingArea,
   customersArea,
   salesArea,
+  couponsArea,
   salesPaymentsArea,
   salesReturnsArea,
   quotationsArea,
@@ -89,6 +94,7 @@ export const AREAS: readonly Area[] = [
   salesDashboardArea,
   salesReportsArea,
   purchasingArea,
+  procurementArea,
   expenseCategoriesArea,
   expensesArea,
   financialArea,
