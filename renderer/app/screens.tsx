@@ -35,6 +35,7 @@ import { CustomersScreen } from '../screens/customers/CustomersScreen';
 import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 import { SuppliersScreen } from '../screens/purchasing/suppliers/SuppliersScreen';
 import { AccountsHubScreen } from '../screens/accounts/AccountsHubScreen';
+import { ReportsHubScreen } from '../screens/reports/ReportsHubScreen';
 import { PurchaseScreen } from '../screens/purchase/PurchaseScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
@@ -144,12 +145,12 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/promotions/*', title: 'Promotions', description: 'Coupons and campaigns.', gate: gate('promotions.view', 'Promotions & Campaigns') },
   { path: '/communication/*', title: 'Communication', description: 'Messaging providers, templates and history.', gate: gate('communication.view', 'Communication & Messaging Settings') },
 
-  { path: '/reports/sales', title: 'Sales Reports', gate: REPORTS, nav: { group: 'Reports', icon: TrendingUp } },
-  { path: '/reports/purchases', title: 'Purchase Reports', gate: REPORTS, nav: { group: 'Reports', icon: FileSpreadsheet } },
-  { path: '/reports/inventory', title: 'Inventory Reports', gate: REPORTS, nav: { group: 'Reports', icon: Boxes } },
-  { path: '/reports/financial', title: 'Financial Reports', gate: REPORTS, nav: { group: 'Reports', icon: PieChart } },
-  { path: '/reports/branch', title: 'Branch Reports', gate: REPORTS, nav: { group: 'Reports', icon: FileBarChart } },
-  { path: '/reports/*', title: 'Reports', description: 'Business reports and analytics.', gate: REPORTS },
+  { path: '/reports/sales', screen: ReportsHubScreen, title: 'Sales Reports', gate: REPORTS, nav: { group: 'Reports', icon: TrendingUp } },
+  { path: '/reports/purchases', screen: ReportsHubScreen, title: 'Purchase Reports', gate: REPORTS, nav: { group: 'Reports', icon: FileSpreadsheet } },
+  { path: '/reports/inventory', screen: ReportsHubScreen, title: 'Inventory Reports', gate: REPORTS, nav: { group: 'Reports', icon: Boxes } },
+  { path: '/reports/financial', screen: ReportsHubScreen, title: 'Financial Reports', gate: REPORTS, nav: { group: 'Reports', icon: PieChart } },
+  { path: '/reports/branch', screen: ReportsHubScreen, title: 'Branch Reports', gate: REPORTS, nav: { group: 'Reports', icon: FileBarChart } },
+  { path: '/reports/*', title: 'Reports', description: 'Business reports and analytics.', screen: ReportsHubScreen, gate: REPORTS },
 
   { path: '/settings/users', title: 'Employees and Users', screen: EmployeeDirectoryScreen, gate: gate('users.view', 'Employee & User Management'), nav: { group: 'Administration', icon: UserCog } },
   { path: '/settings/roles', title: 'Roles & Permissions', screen: RolesPermissionsScreen, gate: gate('users.view', 'Roles & Permissions Matrix'), nav: { group: 'Administration', icon: ShieldCheck } },
