@@ -12,6 +12,7 @@ import { brandsArea } from './brands';
 import { categoriesArea } from './categories';
 import { backupArea } from './backup';
 import { communicationArea } from './communication';
+import { campaignsArea } from './campaigns';
 import { cashbookArea } from './cashbook';
 import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
@@ -23,16 +24,20 @@ import { expensesArea } from './expenses';
 import { financialArea } from './financial';
 import { locationsArea } from './locations';
 import { loyaltyArea } from './loyalty';
+import { couponsArea } from './coupons';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { pricingArea } from './pricing';
 import { purchasingArea } from './purchasing';
+import { procurementArea } from './procurement';
 import { productsArea } from './products';
 import { salesArea } from './sales';
 import { quotationsArea, salesDashboardArea, salesFulfilmentsArea, salesOrdersArea } from './quotations';
 import { salesReportsArea } from './sales-reports';
 import { reportsArea } from './reports';
+import { stockPurchaseReportsArea } from './stock-purchase-reports';
+import { purchaseReportsArea } from './purchase-reports';
 import { salesPaymentsArea } from './sales-payments';
 import { salesReturnsArea } from './sales-returns';
 import { customerCreditNotesArea } from './customer-credit-notes';
@@ -71,12 +76,14 @@ export const AREAS: readonly Area[] = [
   variantsArea,
   pricingArea,
   communicationArea,
+  campaignsArea,
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,
   dayEndClosingArea,
   customersArea,
   salesArea,
+  couponsArea,
   salesPaymentsArea,
   salesReturnsArea,
   quotationsArea,
@@ -86,6 +93,7 @@ export const AREAS: readonly Area[] = [
   salesDashboardArea,
   salesReportsArea,
   purchasingArea,
+  procurementArea,
   expenseCategoriesArea,
   expensesArea,
   financialArea,
@@ -93,6 +101,8 @@ export const AREAS: readonly Area[] = [
   walletArea,
   accountsArea,
   reportsArea,
+  stockPurchaseReportsArea,
+  purchaseReportsArea,
 ];
 
 /** Every row of every area. */

@@ -147,6 +147,38 @@ export class PurchaseRepository {
     return new Map(rows.map((r) => [r.id, r as DraftProduct]));
   }
 
+  /** A receipt or an order of the company that a bill may name. */
+  async linkedReceipt(id: string, companyId: string, tx?: Executor) {
+    return this.client
+      .exec(tx)
+      .selectFrom('goodsReceipts')
+      .select(['id', 'grnNumber', 'status', 'supplierId', 'purchaseOrderId'])
+      .where('id', '=', id)
+      .where('companyId', '=', companyId)
+      .executeTakeFirst();
+  }
+
+  async linkedOrder(id: string, companyId: string, tx?: Executor) {
+    return this.client.exec(tx).selectFrom('purchaseOrders').select(['id', 'supplierId']).where('id', '=', id).where('companyId', '=', companyId).executeTakeFirst();
+  }
+
+  /** By product: what a posted receipt accepted, less what the other posted bills naming it brought in. */
+  async receiptCoverLeft(receiptId: string, billId: string, tx: Executor): Promise<Map<string, number>> {
+    const left = new Map<string, number>();
+    const accepted = await tx.selectFrom('goodsReceiptItems').select(['productId', 'acceptedQuantity']).where('goodsReceiptId', '=', receiptId).execute();
+    for (const r of accepted) if (r.acceptedQuantity > 0) left.set(r.productId, (left.get(r.productId) ?? 0) + r.acceptedQuantity);
+    const billed = await tx
+      .selectFrom('purchaseItems as i')
+      .innerJoin('purchases as p', 'p.id', 'i.purchaseId')
+      .select(['i.productId', 'i.quantity', 'i.freeQuantity'])
+      .where('p.goodsReceiptId', '=', receiptId)
+      .where('p.status', '=', 'POSTED')
+      .where('p.id', '!=', billId)
+      .execute();
+    for (const b of billed) if (left.has(b.productId)) left.set(b.productId, Math.max(0, left.get(b.productId)! - (b.quantity + b.freeQuantity)));
+    return left;
+  }
+
   async locationOf(id: string, tx?: Executor): Promise<{ id: string; companyId: string } | undefined> {
     return this.client.exec(tx).selectFrom('inventoryLocations').select(['id', 'companyId']).where('id', '=', id).executeTakeFirst();
   }
