@@ -50,6 +50,7 @@ import { LoyaltyWalletService } from '@corvel/business/loyalty/loyalty-wallet-se
 import { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redemption-service';
 import { LoyaltyExpiryService } from '@corvel/business/loyalty/loyalty-expiry-service';
 import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
+import { CouponService } from '@corvel/business/coupons/coupon-service';
 import { WalletService } from '@corvel/business/wallet/wallet-service';
 import { QuotationService } from '@corvel/business/orders/quotation-service';
 import { SalesOrderService } from '@corvel/business/orders/sales-order-service';
@@ -59,6 +60,7 @@ import { SalesReportService } from '@corvel/business/reports/sales-report-servic
 import { PurchaseReportService } from '@corvel/business/reports/purchase-report-service';
 import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
 import { EmployeeActivityReportService } from '@corvel/business/reports/employee-activity-service';
+import { ReportingService } from '@corvel/business/reports/reporting-service';
 
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
@@ -135,6 +137,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     loyaltyRedemption: new LoyaltyRedemptionService(client),
     loyaltyExpiry: new LoyaltyExpiryService(client),
     loyaltyReports: new LoyaltyReportService(client),
+    coupons: new CouponService(client),
     wallet: new WalletService(client),
     quotations: new QuotationService(client),
     salesOrders: new SalesOrderService(client),
@@ -144,6 +147,8 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     purchaseReports: new PurchaseReportService(client),
     inventoryReports: new InventoryReportService(client),
     employeeActivity: new EmployeeActivityReportService(client),
+    // The dashboard's drawer figure may fail alone; the rest of the dashboard still answers.
+    reporting: new ReportingService(client, { warn: (message) => host.logger.warn(message) }),
     suppliers: new SupplierService(client),
     supplierLedger: new SupplierLedgerService(client),
     supplierCatalog: new SupplierCatalogService(client),

@@ -10,7 +10,7 @@ import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository } from '../cash/cash-register-repository';
-import { CouponRepository } from '../coupons/coupon-repository';
+import { CouponService } from '../coupons/coupon-service';
 import { COUPON_MESSAGES } from '../coupons/messages';
 import { CustomerAccountWriter } from '../customers/customer-account-writer';
 import { LocationRepository } from '../locations/location-repository';
@@ -80,7 +80,7 @@ export class SalesPosting {
   private readonly account: CustomerAccountWriter;
   private readonly sequences: SequenceService;
   private readonly cash: CashRegisterRepository;
-  private readonly coupons: CouponRepository;
+  private readonly coupons: CouponService;
   private readonly loyaltySettings: LoyaltySettingsService;
   private readonly points: LoyaltyWalletService;
   private readonly redemption: LoyaltyRedemptionService;
@@ -98,7 +98,7 @@ export class SalesPosting {
     this.account = new CustomerAccountWriter(client);
     this.sequences = new SequenceService(client);
     this.cash = new CashRegisterRepository(client);
-    this.coupons = new CouponRepository(client);
+    this.coupons = new CouponService(client);
     this.loyaltySettings = new LoyaltySettingsService(client);
     this.points = new LoyaltyWalletService(client);
     this.redemption = new LoyaltyRedemptionService(client);
@@ -148,6 +148,28 @@ export class SalesPosting {
         const available = l.currentStock ?? 0;
         if (available < l.quantity) throw new BusinessRuleError(POSTING_MESSAGES.insufficientStock(l.productName ?? '', available, l.quantity));
       }
+    }
+
+    // 4b. The coupon, checked again as it stands now: the draft's coupon was
+    // checked when the cashier applied it, and may since have expired, been
+    // cancelled or used up, or belong to another customer than this bill's.
+    if (invoice.couponId) {
+      const coupon = await this.coupons.repo.findById(companyId, invoice.couponId, tx);
+      if (!coupon) throw new NotFoundError(COUPON_MESSAGES.notFound);
+      const verdict = await this.coupons.check(
+        companyId,
+        { ...coupon, campaign: null },
+        coupon.code,
+        {
+          customerId: customerId ?? null,
+          locationId: invoice.locationId ?? null,
+          subtotal: invoice.subtotal,
+          items: lines.map((l) => ({ productId: l.productId, categoryId: l.categoryId, quantity: l.quantity, sellingRate: l.sellingRate })),
+        },
+        invoice.id,
+        tx,
+      );
+      if (!verdict.isValid) throw new BusinessRuleError(verdict.message);
     }
 
     // 5. Points redeemed, before any are earned; the loyalty switch does not gate it.
@@ -298,10 +320,10 @@ export class SalesPosting {
       }
     }
 
-    // 11. The coupon's use.
+    // 11. The coupon's use, counted only while below its limit.
     if (invoice.couponId) {
-      if (!(await this.coupons.countRedemption(companyId, invoice.couponId, tx))) throw new NotFoundError(COUPON_MESSAGES.notFound);
-      await this.coupons.createRedemption(
+      if (!(await this.coupons.repo.countRedemption(companyId, invoice.couponId, tx))) throw new BusinessRuleError(COUPON_MESSAGES.globalLimit);
+      await this.coupons.repo.createRedemption(
         {
           companyId,
           couponId: invoice.couponId,
