@@ -93,6 +93,9 @@ export const NO_PRINT_SYSTEM = 'No printing system is available on this computer
  * and the print system's own refusal as the answer's reason.
  */
 async function handOver(pdf: Buffer, deviceName: string | undefined, paper?: PaperSize): Promise<{ success: boolean; error?: string }> {
+  // A stopped printer would take the job and hold it: refuse it here with the print system's words.
+  const stopped = await stoppedReason(deviceName);
+  if (stopped) return { success: false, error: stopped };
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-print-'));
   const file = path.join(dir, 'page.pdf');
   try {
@@ -107,6 +110,21 @@ async function handOver(pdf: Buffer, deviceName: string | undefined, paper?: Pap
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The print system's line for a stopped printer (the named one, else the default); undefined when it prints. */
+async function stoppedReason(deviceName: string | undefined): Promise<string | undefined> {
+  let dest = deviceName;
+  if (!dest) dest = /:\s*(\S+)\s*$/.exec((await run('lpstat', ['-d'])).stdout.trim())?.[1];
+  if (!dest) return undefined;
+  const state = await run('lpstat', ['-p', dest]);
+  // An unknown printer is left to lp, which names the fault itself.
+  if (!state.ok || !/\bdisabled\b/.test(state.stdout)) return undefined;
+  return state.stdout
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)
+    .join(' ');
 }
 
 /** Reads `lpstat -e` (destinations) and `lpstat -d` (the default); no CUPS gives an empty list. */

@@ -144,6 +144,21 @@ describe.skipIf(!!skip)('printing on a real print system', () => {
     expect(answer.error.message).toContain('does not exist');
   });
 
+  it('a stopped printer is refused with the print system\'s words, and prints again once started', async () => {
+    execFileSync('cupsdisable', [printer.name]);
+    try {
+      const answer = (await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'thermal' })) as { success: boolean; error: { code: string; message: string } };
+      expect(answer.success).toBe(false);
+      expect(answer.error.code).toBe('PRINTER_TEST_PRINT_ERROR');
+      expect(answer.error.message).toMatch(new RegExp(`printer ${printer.name} disabled`));
+    } finally {
+      execFileSync('cupsenable', [printer.name]);
+    }
+    const existing = pdfsNow(printer.outDirs);
+    expect(((await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'thermal' })) as { success: boolean }).success).toBe(true);
+    expect(Math.abs(pageSize(await nextPdf(printer.outDirs, existing)).w - 226.77)).toBeLessThan(2);
+  });
+
   it('a silent print of a page whose print CSS says 58 mm comes out 58 mm wide', async () => {
     const shell = new PlaywrightShell({ headless: true, env: process.env, getWindow: () => w.app.window, exit: () => undefined, relaunch: () => undefined });
     await w.page.addStyleTag({ content: '@page { size: 58mm 120mm; margin: 2mm; }' });
