@@ -34,6 +34,7 @@ import { SalesScreen } from '../screens/sales/SalesScreen';
 import { CustomersScreen } from '../screens/customers/CustomersScreen';
 import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 import { SuppliersScreen } from '../screens/purchasing/suppliers/SuppliersScreen';
+import { PurchaseOrdersScreen, RequisitionsScreen } from '../screens/purchasing/procurement/ProcurementScreens';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -114,8 +115,8 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/sales/*', title: 'Sales & POS Billing', description: 'Billing, invoices, quotations, orders and returns.', screen: SalesScreen, gate: SALES },
 
   { path: '/suppliers', title: 'Suppliers', screen: SuppliersScreen, gate: SUPPLIERS, nav: { group: 'Purchasing', icon: Truck } },
-  { path: '/purchase/requests', title: 'Purchase Requisitions', gate: PURCHASE, nav: { group: 'Purchasing', icon: FileInput } },
-  { path: '/purchase/orders', title: 'Purchase Orders', gate: PURCHASE, nav: { group: 'Purchasing', icon: FileCheck2 } },
+  { path: '/purchase/requests', title: 'Purchase Requisitions', screen: RequisitionsScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: FileInput } },
+  { path: '/purchase/orders', title: 'Purchase Orders', screen: PurchaseOrdersScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: FileCheck2 } },
   { path: '/purchase/receipts', title: 'Goods Receipts', gate: PURCHASE, nav: { group: 'Purchasing', icon: PackageCheck } },
   { path: '/purchase', title: 'Purchase Invoices', gate: PURCHASE, nav: { group: 'Purchasing', icon: ReceiptIndianRupee } },
   { path: '/purchase/returns', title: 'Purchase Returns', gate: PURCHASE, nav: { group: 'Purchasing', icon: Undo2 } },
