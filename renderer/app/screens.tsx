@@ -34,7 +34,7 @@ import { SalesScreen } from '../screens/sales/SalesScreen';
 import { CustomersScreen } from '../screens/customers/CustomersScreen';
 import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 import { SuppliersScreen } from '../screens/purchasing/suppliers/SuppliersScreen';
-import { PurchaseOrdersScreen, RequisitionsScreen } from '../screens/purchasing/procurement/ProcurementScreens';
+import { PurchaseScreen } from '../screens/purchase/PurchaseScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -115,13 +115,13 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/sales/*', title: 'Sales & POS Billing', description: 'Billing, invoices, quotations, orders and returns.', screen: SalesScreen, gate: SALES },
 
   { path: '/suppliers', title: 'Suppliers', screen: SuppliersScreen, gate: SUPPLIERS, nav: { group: 'Purchasing', icon: Truck } },
-  { path: '/purchase/requests', title: 'Purchase Requisitions', screen: RequisitionsScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: FileInput } },
-  { path: '/purchase/orders', title: 'Purchase Orders', screen: PurchaseOrdersScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: FileCheck2 } },
-  { path: '/purchase/receipts', title: 'Goods Receipts', gate: PURCHASE, nav: { group: 'Purchasing', icon: PackageCheck } },
-  { path: '/purchase', title: 'Purchase Invoices', gate: PURCHASE, nav: { group: 'Purchasing', icon: ReceiptIndianRupee } },
-  { path: '/purchase/returns', title: 'Purchase Returns', gate: PURCHASE, nav: { group: 'Purchasing', icon: Undo2 } },
-  { path: '/purchase/threeway', title: '3-Way Invoice Match', gate: PURCHASE, nav: { group: 'Purchasing', icon: GitCompareArrows } },
-  { path: '/purchase/*', title: 'Purchase & Procurement', description: 'Requisitions, orders, receipts, bills and returns.', gate: PURCHASE },
+  { path: '/purchase/requests', title: 'Purchase Requisitions', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: FileInput } },
+  { path: '/purchase/orders', title: 'Purchase Orders', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: FileCheck2 } },
+  { path: '/purchase/receipts', title: 'Goods Receipts', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: PackageCheck } },
+  { path: '/purchase', title: 'Purchase Invoices', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: ReceiptIndianRupee } },
+  { path: '/purchase/returns', title: 'Purchase Returns', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: Undo2 } },
+  { path: '/purchase/threeway', title: '3-Way Invoice Match', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: GitCompareArrows } },
+  { path: '/purchase/*', title: 'Purchase & Procurement', description: 'Requisitions, orders, receipts, bills and returns.', screen: PurchaseScreen, gate: PURCHASE },
 
   { path: '/accounts', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Landmark } },
   { path: '/customers', title: 'Customers', description: 'Customer directory and khata ledger.', screen: CustomersScreen, gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: Users } },

@@ -38,18 +38,9 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
 export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
   ...areas(session(), 'dashboard'),
   ...areas(anyOf('settings.view'), 'demo'),
-  ...areas(anyOf('purchase.view'), 'purchase-reports'),
   ...areas(
     anyOf('sales.view'),
     'sales',
-  ),
-  ...areas(
-    anyOf('customer_accounts.view'),
-    'customer-accounts',
-    'supplier-accounts',
-    'account-aging',
-    'account-dashboard',
-    'account-reports',
   ),
   ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
   ...areas(anyOf('communication.view'), 'communication'),
@@ -67,7 +58,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
     session(),
     IPC_CHANNELS.REPORTS_GET_DASHBOARD_KPIS,
     IPC_CHANNELS.REPORTS_GET_CHARTS_DATA,
-    IPC_CHANNELS.REPORTS_GET_PURCHASE_ORDER_STATUS,
   ),
   ...channels(
     anyOf('communication.view', 'promotions.view'),

@@ -37,6 +37,11 @@ import { SalesPaymentService } from '@corvel/business/sales/sales-payment-servic
 import { CustomerReceiptService } from '@corvel/business/accounts/customer-receipt-service';
 import { AccountAdjustmentService } from '@corvel/business/accounts/account-adjustment-service';
 import { AccountStatementService } from '@corvel/business/accounts/account-statement-service';
+import { CustomerAccountService } from '@corvel/business/accounts/customer-account-service';
+import { SupplierAccountService } from '@corvel/business/accounts/supplier-account-service';
+import { AccountAgingService } from '@corvel/business/accounts/account-aging-service';
+import { AccountDashboardService } from '@corvel/business/accounts/account-dashboard-service';
+import { AccountReportService } from '@corvel/business/accounts/account-report-service';
 import { SalesReturnService } from '@corvel/business/sales/sales-return-service';
 import { CustomerCreditNoteService } from '@corvel/business/sales/customer-credit-note-service';
 import { LoyaltySettingsService } from '@corvel/business/loyalty/loyalty-settings-service';
@@ -50,6 +55,9 @@ import { SalesOrderService } from '@corvel/business/orders/sales-order-service';
 import { SalesFulfilmentService } from '@corvel/business/orders/sales-fulfilment-service';
 import { SalesDashboardService } from '@corvel/business/sales-dashboard/sales-dashboard-service';
 import { SalesReportService } from '@corvel/business/reports/sales-report-service';
+import { PurchaseReportService } from '@corvel/business/reports/purchase-report-service';
+import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
+import { EmployeeActivityReportService } from '@corvel/business/reports/employee-activity-service';
 
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
@@ -131,6 +139,9 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     salesFulfilments: new SalesFulfilmentService(client),
     salesDashboard: new SalesDashboardService(client),
     salesReports: new SalesReportService(client),
+    purchaseReports: new PurchaseReportService(client),
+    inventoryReports: new InventoryReportService(client),
+    employeeActivity: new EmployeeActivityReportService(client),
     suppliers: new SupplierService(client),
     supplierLedger: new SupplierLedgerService(client),
     supplierCatalog: new SupplierCatalogService(client),
@@ -146,6 +157,11 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     customerReceipts: new CustomerReceiptService(client, { notifier: { receiptRecorded: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
     accountAdjustments: new AccountAdjustmentService(client),
     accountStatements: new AccountStatementService(client),
+    customerAccounts: new CustomerAccountService(client),
+    supplierAccounts: new SupplierAccountService(client),
+    accountAging: new AccountAgingService(client),
+    accountDashboard: new AccountDashboardService(client),
+    accountReports: new AccountReportService(client),
   };
 }
 

@@ -166,7 +166,7 @@ describe('small windows', () => {
   it('a placeholder under a module path names the screen it stands for', async () => {
     const { page } = await signedIn();
     for (const [link, title] of [
-      ['Goods Receipts', 'Goods Receipts'],
+      ['Goods Receipts', 'Goods Receipts (GRN)'],
       ['Purchase Orders', 'Purchase Orders'],
       ['AR/AP Aging Analysis', 'AR/AP Aging Analysis'],
       ['Branches', 'Branch Management'],

@@ -109,6 +109,11 @@ export function setDiscount(cart: readonly CartLine[], index: number, text: stri
   return cart.map((l, i) => (i === index ? { ...l, discountPercentage } : l));
 }
 
+/** The cart's gross as the coupon and points checks take it: quantity × rate summed, unrounded, before any discount. */
+export function cartGross(cart: readonly CartLine[]): number {
+  return cart.reduce((sum, l) => sum + l.quantity * l.unitPrice, 0);
+}
+
 export function draftItems(cart: readonly CartLine[]) {
   return cart.map((l) => ({
     productId: l.productId,

@@ -34,6 +34,8 @@ import { salesArea } from './sales';
 import { quotationsArea, salesDashboardArea, salesFulfilmentsArea, salesOrdersArea } from './quotations';
 import { salesReportsArea } from './sales-reports';
 import { reportsArea } from './reports';
+import { stockPurchaseReportsArea } from './stock-purchase-reports';
+import { purchaseReportsArea } from './purchase-reports';
 import { salesPaymentsArea } from './sales-payments';
 import { salesReturnsArea } from './sales-returns';
 import { customerCreditNotesArea } from './customer-credit-notes';
@@ -95,6 +97,8 @@ export const AREAS: readonly Area[] = [
   walletArea,
   accountsArea,
   reportsArea,
+  stockPurchaseReportsArea,
+  purchaseReportsArea,
 ];
 
 /** Every row of every area. */

@@ -20,6 +20,7 @@ import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
 import type { OrdersChannelTypes } from './orders';
 import type { ReportsChannelTypes } from './reports';
+import type { StockPurchaseReportsChannelTypes } from './stock-purchase-reports';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
@@ -27,6 +28,7 @@ import type { SystemChannelTypes } from './system';
 import type { UsersChannelTypes } from './users';
 import type { SuppliersChannelTypes } from './suppliers';
 import type { PurchaseBillChannelTypes } from './purchasing';
+import type { AccountsChannelTypes } from './accounts';
 
 export interface ChannelTypes
   extends SystemChannelTypes,
@@ -52,5 +54,7 @@ export interface ChannelTypes
     CashChannelTypes,
     FinanceChannelTypes,
     ReportsChannelTypes,
+    StockPurchaseReportsChannelTypes,
     SuppliersChannelTypes,
-    PurchaseBillChannelTypes {}
+    PurchaseBillChannelTypes,
+    AccountsChannelTypes {}

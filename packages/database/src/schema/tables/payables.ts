@@ -31,6 +31,7 @@ export const paymentsMade = table(
   {
     indexes: [
       idx('payments_made', ['company_id', 'payment_date']),
+      idx('payments_made', ['company_id', 'status', 'payment_date']),
       idx('payments_made', ['company_id', 'supplier_id']),
       idx('payments_made', ['purchase_id']),
       idx('payments_made', ['company_id', 'payment_number']),
@@ -71,6 +72,7 @@ export const purchaseReturns = table(
   {
     indexes: [
       idx('purchase_returns', ['company_id', 'return_date']),
+      idx('purchase_returns', ['company_id', 'status', 'return_date']),
       idx('purchase_returns', ['purchase_id']),
       idx('purchase_returns', ['company_id', 'supplier_id']),
       idx('purchase_returns', ['company_id', 'return_number']),

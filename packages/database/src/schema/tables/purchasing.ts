@@ -137,6 +137,10 @@ export const purchases = table(
       idx('purchases', ['company_id', 'purchase_date']),
       idx('purchases', ['company_id', 'status', 'purchase_date']),
       idx('purchases', ['company_id', 'supplier_id']),
+      // The supplier aging reads each supplier's posted bills that are not paid.
+      idx('purchases', ['company_id', 'supplier_id', 'status', 'payment_status']),
+      // The payables aging and the open-bill lists read only the open set.
+      idx('purchases', ['company_id', 'status', 'payment_status', 'purchase_date']),
       // The matching finds an order's bill, and a receipt's earlier bills, through these.
       idx('purchases', ['purchase_order_id']),
       idx('purchases', ['goods_receipt_id']),

@@ -1,0 +1,181 @@
+/**
+ * The reads of the inventory reports. The products that count are the
+ * company's active products that track stock, of any type. The stock figure
+ * is the product's kept total, or, with a location, its kept balance there
+ * (0 without one); a stock-status test is applied in the database to that
+ * same figure, so count, pages and rows agree.
+ */
+import { sql, type RawBuilder } from 'kysely';
+import type { DbClient } from '@corvel/database';
+import type { Span } from './purchase-report-repository';
+
+type Frag = RawBuilder<unknown>;
+type Row = Record<string, any>;
+
+function where(parts: Array<Frag | false | undefined>): Frag {
+  return sql.join(
+    parts.filter((p): p is Frag => !!p),
+    sql` AND `,
+  );
+}
+
+const between = (column: string, s: Span) => sql`${sql.ref(column)} >= ${s.gte} AND ${sql.ref(column)} <= ${s.lte}`;
+
+export interface StockScope {
+  categoryId?: string;
+  brandId?: string;
+  /** The location whose balance replaces the total. */
+  locationId?: string;
+  /** A condition on the stock figure: see `stockTest`. */
+  stockStatus?: 'LOW_STOCK' | 'OUT_OF_STOCK' | 'IN_STOCK';
+}
+
+function figure(locationId: string | undefined): Frag {
+  return locationId === undefined ? sql`p.current_stock` : sql`COALESCE(sb.quantity, 0)`;
+}
+
+function balanceJoin(companyId: string, locationId: string | undefined): Frag {
+  return locationId === undefined
+    ? sql``
+    : sql`LEFT JOIN stock_balances sb ON sb.company_id = ${companyId} AND sb.product_id = p.id AND sb.location_id = ${locationId}`;
+}
+
+function stockTest(fig: Frag, status: StockScope['stockStatus']): Frag | undefined {
+  switch (status) {
+    case 'LOW_STOCK':
+      return sql`${fig} > 0 AND p.minimum_stock > 0 AND ${fig} <= p.minimum_stock`;
+    case 'OUT_OF_STOCK':
+      return sql`${fig} <= 0`;
+    case 'IN_STOCK':
+      return sql`${fig} > 0`;
+    default:
+      return undefined;
+  }
+}
+
+const counted = (companyId: string) => [sql`p.company_id = ${companyId}`, sql`p.track_stock = 1`, sql`p.is_active = 1`];
+
+export class InventoryReportRepository {
+  constructor(private readonly client: DbClient) {}
+
+  private get db() {
+    return this.client.db;
+  }
+
+  private productCondition(companyId: string, s: StockScope): Frag {
+    return where([
+      ...counted(companyId),
+      s.categoryId !== undefined && sql`p.category_id = ${s.categoryId}`,
+      s.brandId !== undefined && sql`p.brand_id = ${s.brandId}`,
+      stockTest(figure(s.locationId), s.stockStatus),
+    ]);
+  }
+
+  /** One page of the products by name with their stock figure, and how many match. */
+  async stockPage(companyId: string, s: StockScope, page: { limit: number; offset: number }): Promise<{ total: number; rows: Row[] }> {
+    const cond = this.productCondition(companyId, s);
+    const join = balanceJoin(companyId, s.locationId);
+    const [count, rows] = await Promise.all([
+      sql<{ n: number }>`SELECT COUNT(*) AS n FROM products p ${join} WHERE ${cond}`.execute(this.db),
+      sql<Row>`SELECT p.id AS product_id, p.name AS product_name, p.sku, p.barcode, c.name AS category_name, u.name AS unit_name, b.name AS brand_name,
+          ${figure(s.locationId)} AS stock, p.minimum_stock, p.purchase_price, p.selling_price, p.opening_stock_rate, p.track_stock
+        FROM products p ${join}
+          LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN units u ON u.id = p.unit_id LEFT JOIN brands b ON b.id = p.brand_id
+        WHERE ${cond} ORDER BY p.name LIMIT ${page.limit} OFFSET ${page.offset}`.execute(this.db),
+    ]);
+    return { total: Number(count.rows[0]?.n ?? 0), rows: rows.rows };
+  }
+
+  /** Every counted product with its stock figure, by name (the valuation). */
+  async stockAll(companyId: string, s: StockScope): Promise<Row[]> {
+    const r = await sql<Row>`SELECT p.id AS product_id, p.name AS product_name, p.sku, c.name AS category_name, u.name AS unit_name,
+        ${figure(s.locationId)} AS stock, p.purchase_price, p.opening_stock_rate
+      FROM products p ${balanceJoin(companyId, s.locationId)}
+        LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN units u ON u.id = p.unit_id
+      WHERE ${this.productCondition(companyId, s)} ORDER BY p.name`.execute(this.db);
+    return r.rows;
+  }
+
+  async lowStock(companyId: string, s: { categoryId?: string; brandId?: string }): Promise<Row[]> {
+    const r = await sql<Row>`SELECT p.id AS product_id, p.name AS product_name, p.sku, c.name AS category_name, u.name AS unit_name,
+        p.current_stock, p.minimum_stock
+      FROM products p LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN units u ON u.id = p.unit_id
+      WHERE ${where([
+        ...counted(companyId),
+        sql`p.current_stock > 0`,
+        sql`p.minimum_stock > 0`,
+        sql`p.current_stock <= p.minimum_stock`,
+        s.categoryId !== undefined && sql`p.category_id = ${s.categoryId}`,
+        s.brandId !== undefined && sql`p.brand_id = ${s.brandId}`,
+      ])}
+      ORDER BY p.current_stock`.execute(this.db);
+    return r.rows;
+  }
+
+  async outOfStock(companyId: string, s: { categoryId?: string }): Promise<Row[]> {
+    const r = await sql<Row>`SELECT p.id AS product_id, p.name AS product_name, p.sku, c.name AS category_name, p.current_stock, p.minimum_stock
+      FROM products p LEFT JOIN categories c ON c.id = p.category_id
+      WHERE ${where([...counted(companyId), sql`p.current_stock <= 0`, s.categoryId !== undefined && sql`p.category_id = ${s.categoryId}`])}
+      ORDER BY p.name`.execute(this.db);
+    return r.rows;
+  }
+
+  async movementPage(
+    companyId: string,
+    s: Span,
+    f: { productId?: string; movementType?: string },
+    page: { limit: number; offset: number },
+  ): Promise<{ total: number; rows: Row[] }> {
+    const cond = where([
+      sql`m.company_id = ${companyId}`,
+      between('m.movement_date', s),
+      f.productId !== undefined && sql`m.product_id = ${f.productId}`,
+      f.movementType !== undefined && sql`m.movement_type = ${f.movementType}`,
+    ]);
+    const [count, rows] = await Promise.all([
+      sql<{ n: number }>`SELECT COUNT(*) AS n FROM stock_movements m WHERE ${cond}`.execute(this.db),
+      sql<Row>`SELECT m.id, m.movement_date, p.name AS product_name, p.sku, m.movement_type, m.reference_type, m.reference_number, m.quantity,
+          m.unit_cost, m.notes, m.created_by
+        FROM stock_movements m LEFT JOIN products p ON p.id = m.product_id
+        WHERE ${cond} ORDER BY m.movement_date DESC LIMIT ${page.limit} OFFSET ${page.offset}`.execute(this.db),
+    ]);
+    return { total: Number(count.rows[0]?.n ?? 0), rows: rows.rows };
+  }
+
+  /** The lines of the period's posted adjustments, newest adjustment first, lines as stored. */
+  async adjustmentLines(companyId: string, s: Span, f: { productId?: string }): Promise<Row[]> {
+    const r = await sql<Row>`SELECT a.id AS adjustment_id, a.adjustment_number, a.created_at AS adjustment_date, p.name AS product_name, p.sku,
+        l.name AS location_name, a.adjustment_type, i.system_quantity, i.difference_quantity, a.reason, a.created_by, i.unit_cost
+      FROM stock_adjustments a
+        JOIN stock_adjustment_items i ON i.adjustment_id = a.id
+        LEFT JOIN products p ON p.id = i.product_id
+        LEFT JOIN inventory_locations l ON l.id = a.location_id
+      WHERE ${where([
+        sql`a.company_id = ${companyId}`,
+        sql`a.status = 'POSTED'`,
+        between('a.created_at', s),
+        f.productId !== undefined && sql`i.product_id = ${f.productId}`,
+      ])}
+      ORDER BY a.created_at DESC, a.id, i.rowid`.execute(this.db);
+    return r.rows;
+  }
+
+  /** The lines of the period's stocktakes in any status unless one is given, newest first. */
+  async stocktakeLines(companyId: string, s: Span, f: { locationId?: string; status?: string; productId?: string }): Promise<Row[]> {
+    const r = await sql<Row>`SELECT i.id, t.stocktake_number, t.created_at AS stocktake_date, l.name AS location_name, p.name AS product_name, p.sku,
+        i.system_quantity, i.counted_quantity, t.status, i.notes AS line_notes, t.notes AS stocktake_notes, t.created_by
+      FROM stocktakes t
+        JOIN stocktake_items i ON i.stocktake_id = t.id
+        LEFT JOIN products p ON p.id = i.product_id
+        LEFT JOIN inventory_locations l ON l.id = t.location_id
+      WHERE ${where([
+        sql`t.company_id = ${companyId}`,
+        between('t.created_at', s),
+        f.locationId !== undefined && sql`t.location_id = ${f.locationId}`,
+        f.status !== undefined && sql`t.status = ${f.status}`,
+        f.productId !== undefined && sql`i.product_id = ${f.productId}`,
+      ])}
+      ORDER BY t.created_at DESC, t.id, i.rowid`.execute(this.db);
+    return r.rows;
+  }
+}

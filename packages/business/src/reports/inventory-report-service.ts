@@ -1,0 +1,246 @@
+/**
+ * The inventory reports: current stock with status and value, low and
+ * out-of-stock lists, the movements of a period, a valuation at cost, and
+ * the lines of adjustments and stocktakes. Reads only.
+ */
+import type { DbClient } from '@corvel/database';
+import { roundCurrency, toISODateStr } from '../utils/report-math';
+import { given, listPage, listPaging, num, textOrNull, type ListPage } from './list-paging';
+import { resolveDateRange } from './report-period';
+import { InventoryReportRepository, type StockScope } from './inventory-report-repository';
+import type {
+  CostSource,
+  CurrentStockRow,
+  InventoryReportFilters,
+  InventoryValuation,
+  LowStockRow,
+  OutOfStockRow,
+  StockAdjustmentReportRow,
+  StockMovementReportRow,
+  StockStatus,
+  StocktakeAdjustmentRow,
+} from './purchase-stock-types';
+
+const STOCK_PAGE = { min: 10, max: 500, default: 50 };
+
+export const VALUATION_METHODOLOGY =
+  'Current purchase price (or opening stock rate if no purchase price recorded). Not a formal weighted-average cost calculation.';
+export const VALUATION_LIMITATION_TAIL =
+  ' product(s) have no recorded cost and are excluded from the valuation total. Estimated total reflects only products with available cost data.';
+
+/** The status of a stock figure against its reorder threshold (0 means none). */
+export function getStockStatus(stock: number, minimumStock: number): StockStatus {
+  if (stock < 0) return 'NEGATIVE';
+  if (stock === 0) return 'OUT_OF_STOCK';
+  if (minimumStock > 0 && stock <= minimumStock) return 'LOW_STOCK';
+  return 'IN_STOCK';
+}
+
+/** The purchase price, else the opening stock rate, else no cost. */
+export function productCost(purchasePrice: number, openingStockRate: number): { cost: number; source: CostSource } {
+  if (purchasePrice > 0) return { cost: purchasePrice, source: 'PURCHASE_PRICE' };
+  if (openingStockRate > 0) return { cost: openingStockRate, source: 'OPENING_STOCK_RATE' };
+  return { cost: 0, source: 'NONE' };
+}
+
+function stockStatusFilter(v: unknown): StockScope['stockStatus'] {
+  return v === 'LOW_STOCK' || v === 'OUT_OF_STOCK' || v === 'IN_STOCK' ? v : undefined;
+}
+
+function period(filters: InventoryReportFilters, now: Date) {
+  const r = resolveDateRange(filters, now);
+  return { gte: r.gte.toISOString(), lte: r.lte.toISOString() };
+}
+
+export class InventoryReportService {
+  private readonly repo: InventoryReportRepository;
+
+  constructor(client: DbClient, private readonly now: () => Date = () => new Date()) {
+    this.repo = new InventoryReportRepository(client);
+  }
+
+  getStockStatus(stock: number, minimumStock: number): StockStatus {
+    return getStockStatus(stock, minimumStock);
+  }
+
+  async getCurrentStockReport(companyId: string, filters?: InventoryReportFilters | null): Promise<ListPage<CurrentStockRow>> {
+    const f = filters ?? {};
+    const paging = listPaging(f, STOCK_PAGE);
+    const { total, rows } = await this.repo.stockPage(
+      companyId,
+      { categoryId: given(f.categoryId), brandId: given(f.brandId), locationId: given(f.locationId), stockStatus: stockStatusFilter(f.stockStatus) },
+      { limit: paging.pageSize, offset: paging.offset },
+    );
+    const items = rows.map((r): CurrentStockRow => {
+      const stock = num(r.stock);
+      const minimumStock = num(r.minimumStock);
+      const { cost } = productCost(num(r.purchasePrice), num(r.openingStockRate));
+      return {
+        productId: r.productId,
+        productName: r.productName,
+        sku: textOrNull(r.sku),
+        barcode: textOrNull(r.barcode),
+        categoryName: textOrNull(r.categoryName),
+        unitName: textOrNull(r.unitName),
+        brandName: textOrNull(r.brandName),
+        currentStock: stock,
+        minimumStock,
+        stockStatus: getStockStatus(stock, minimumStock),
+        purchasePrice: num(r.purchasePrice),
+        sellingPrice: num(r.sellingPrice),
+        // Negative stock shows a negative value here; the valuation floors it.
+        estimatedValue: roundCurrency(stock * cost),
+        hasCostData: cost > 0,
+        trackStock: r.trackStock === 1 || r.trackStock === true,
+      };
+    });
+    return listPage(items, total, paging, 0);
+  }
+
+  async getLowStockReport(companyId: string, filters?: InventoryReportFilters | null): Promise<LowStockRow[]> {
+    const f = filters ?? {};
+    const rows = await this.repo.lowStock(companyId, { categoryId: given(f.categoryId), brandId: given(f.brandId) });
+    return rows.map((r) => ({
+      productId: r.productId,
+      productName: r.productName,
+      sku: textOrNull(r.sku),
+      categoryName: textOrNull(r.categoryName),
+      unitName: textOrNull(r.unitName),
+      currentStock: num(r.currentStock),
+      minimumStock: num(r.minimumStock),
+      shortfall: roundCurrency(num(r.minimumStock) - num(r.currentStock)),
+    }));
+  }
+
+  async getOutOfStockReport(companyId: string, filters?: InventoryReportFilters | null): Promise<OutOfStockRow[]> {
+    const f = filters ?? {};
+    const rows = await this.repo.outOfStock(companyId, { categoryId: given(f.categoryId) });
+    return rows.map((r) => ({
+      productId: r.productId,
+      productName: r.productName,
+      sku: textOrNull(r.sku),
+      categoryName: textOrNull(r.categoryName),
+      currentStock: num(r.currentStock),
+      isNegative: num(r.currentStock) < 0,
+      minimumStock: num(r.minimumStock),
+    }));
+  }
+
+  async getStockMovementsReport(companyId: string, filters?: InventoryReportFilters | null): Promise<ListPage<StockMovementReportRow>> {
+    const f = filters ?? {};
+    const paging = listPaging(f, STOCK_PAGE);
+    const { total, rows } = await this.repo.movementPage(
+      companyId,
+      period(f, this.now()),
+      { productId: given(f.productId), movementType: given(f.movementType) },
+      { limit: paging.pageSize, offset: paging.offset },
+    );
+    const items = rows.map((r): StockMovementReportRow => {
+      const q = num(r.quantity);
+      return {
+        id: r.id,
+        movementDate: r.movementDate,
+        productName: textOrNull(r.productName),
+        sku: textOrNull(r.sku),
+        movementType: r.movementType,
+        referenceType: textOrNull(r.referenceType),
+        referenceNumber: textOrNull(r.referenceNumber),
+        quantityIn: q > 0 ? q : 0,
+        quantityOut: q < 0 ? -q : 0,
+        unitCost: num(r.unitCost),
+        notes: textOrNull(r.notes),
+        createdBy: textOrNull(r.createdBy),
+      };
+    });
+    return listPage(items, total, paging, 0);
+  }
+
+  async getInventoryValuationReport(companyId: string, filters?: InventoryReportFilters | null): Promise<InventoryValuation> {
+    const f = filters ?? {};
+    const products = await this.repo.stockAll(companyId, { categoryId: given(f.categoryId), brandId: given(f.brandId), locationId: given(f.locationId) });
+    let total = 0;
+    let withCost = 0;
+    const rows = products.map((r) => {
+      const stock = num(r.stock);
+      const { cost, source } = productCost(num(r.purchasePrice), num(r.openingStockRate));
+      // Stock below 0 is worth nothing, not less than nothing.
+      const estimatedValue = roundCurrency(Math.max(0, stock) * cost);
+      total += estimatedValue;
+      if (cost > 0) withCost += 1;
+      return {
+        productId: r.productId,
+        productName: r.productName,
+        sku: textOrNull(r.sku),
+        categoryName: textOrNull(r.categoryName),
+        unitName: textOrNull(r.unitName),
+        currentStock: stock,
+        unitCost: cost,
+        estimatedValue,
+        hasCostData: cost > 0,
+        costSource: source,
+      };
+    });
+    const without = rows.length - withCost;
+    return {
+      rows,
+      totalEstimatedValue: roundCurrency(total),
+      totalProducts: rows.length,
+      productsWithCostData: withCost,
+      productsWithoutCostData: without,
+      // The shop's own calendar day: the UTC date is still yesterday until 05:30 in India.
+      valuationDate: toISODateStr(this.now()),
+      methodology: VALUATION_METHODOLOGY,
+      limitation: without > 0 ? `${without}${VALUATION_LIMITATION_TAIL}` : null,
+    };
+  }
+
+  async getStockAdjustmentsReport(companyId: string, filters?: InventoryReportFilters | null): Promise<StockAdjustmentReportRow[]> {
+    const f = filters ?? {};
+    const rows = await this.repo.adjustmentLines(companyId, period(f, this.now()), { productId: given(f.productId) });
+    return rows.map((r) => ({
+      adjustmentId: r.adjustmentId,
+      adjustmentNumber: r.adjustmentNumber,
+      adjustmentDate: r.adjustmentDate,
+      productName: textOrNull(r.productName),
+      sku: textOrNull(r.sku),
+      locationName: textOrNull(r.locationName),
+      adjustmentType: r.adjustmentType,
+      systemQuantity: num(r.systemQuantity),
+      differenceQuantity: num(r.differenceQuantity),
+      reason: textOrNull(r.reason),
+      createdBy: textOrNull(r.createdBy),
+      unitCost: num(r.unitCost),
+    }));
+  }
+
+  async getStocktakeAdjustmentReport(companyId: string, filters?: InventoryReportFilters | null): Promise<StocktakeAdjustmentRow[]> {
+    const f = filters ?? {};
+    const rows = await this.repo.stocktakeLines(companyId, period(f, this.now()), {
+      locationId: given(f.locationId) ?? given(f.branchId),
+      status: given(f.status),
+      productId: given(f.productId),
+    });
+    return rows.map((r) => {
+      const system = num(r.systemQuantity);
+      const counted = num(r.countedQuantity);
+      const discrepancy = counted - system;
+      return {
+        id: r.id,
+        stocktakeNumber: r.stocktakeNumber,
+        stocktakeDate: r.stocktakeDate,
+        locationName: textOrNull(r.locationName) ?? 'Main Branch',
+        productName: textOrNull(r.productName) ?? 'Unknown Product',
+        sku: r.productName === null || r.productName === undefined ? null : textOrNull(r.sku),
+        systemQuantity: system,
+        countedQuantity: counted,
+        discrepancyQuantity: discrepancy,
+        adjustmentPosted: r.status === 'COMPLETED',
+        adjustmentType: discrepancy > 0 ? 'SURPLUS' : discrepancy < 0 ? 'DEFICIT' : 'MATCH',
+        adjustmentAmount: Math.abs(discrepancy),
+        reason: given(r.lineNotes) ?? given(r.stocktakeNotes) ?? null,
+        reviewedBy: textOrNull(r.createdBy),
+        reviewedByName: null,
+      };
+    });
+  }
+}

@@ -1,0 +1,54 @@
+/**
+ * Filter values and paging of the purchase, stock and activity reports: a
+ * field that is absent, null or empty text does not filter, and each list
+ * holds its page size within its own bounds.
+ */
+import type { ReportPeriodFilter } from './report-period';
+
+/** A filter value as given; absent, null and an empty text are no filter. */
+export function given(v: unknown): string | undefined {
+  if (typeof v === 'string') return v === '' ? undefined : v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+function int(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : undefined;
+}
+
+export interface Paging {
+  page: number;
+  pageSize: number;
+  offset: number;
+}
+
+/** Page 1 or more; the size defaults when missing, and is held within `min`..`max` (0 gives `min`). */
+export function listPaging(f: { page?: unknown; pageSize?: unknown }, bounds: { min: number; max: number; default: number }): Paging {
+  const p = int(f.page);
+  const page = p !== undefined && p >= 1 ? p : 1;
+  const s = int(f.pageSize);
+  const pageSize = Math.min(bounds.max, Math.max(bounds.min, s === undefined ? bounds.default : s));
+  return { page, pageSize, offset: (page - 1) * pageSize };
+}
+
+/** A page whose rows stand both in `items` and in `data`. */
+export interface ListPage<T> {
+  items: T[];
+  data: T[];
+  total: number;
+  page: number;
+  pageSize: number;
+  totalPages: number;
+}
+
+/** `emptyPages` is what `totalPages` says when nothing matches (the lists differ). */
+export function listPage<T>(items: T[], total: number, p: Paging, emptyPages: 0 | 1): ListPage<T> {
+  return { items, data: items, total, page: p.page, pageSize: p.pageSize, totalPages: total === 0 ? emptyPages : Math.ceil(total / p.pageSize) };
+}
+
+/** A report's filter record; a missing one counts as empty. */
+export type ReportFilterRecord = ReportPeriodFilter & Record<string, unknown>;
+
+export const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
+export const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : v === null || v === undefined ? null : String(v));
