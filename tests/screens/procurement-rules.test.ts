@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailActions, formatOrderAmount, orderListRequest, orderQuantities, orderRowSteps, previewLine, requisitionListRequest, requisitionRecord, newLine } from '../../renderer/screens/purchasing/procurement/procurement-rules';
+import { detailActions, formatOrderAmount, orderListRequest, orderQuantities, orderRowSteps, previewLine, requisitionListRequest, requisitionRecord, newLine } from '../../renderer/screens/purchase/procurement/procurement-rules';
 
 describe('the procurement screens rules', () => {
   it('writes amounts in Indian grouping with two or three decimals', () => {

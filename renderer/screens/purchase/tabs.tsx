@@ -5,6 +5,8 @@
  * screen shows the placeholder under its own label.
  */
 import type { ComponentType } from 'react';
+import { PurchaseRequisitionList } from './procurement/PurchaseRequisitionList';
+import { PurchaseOrderList } from './procurement/PurchaseOrderList';
 
 export type PurchaseTabKey = 'dashboard' | 'requisitions' | 'orders' | 'receipts' | 'invoices' | 'returns' | 'threeway' | 'reports';
 
@@ -20,6 +22,8 @@ export interface PurchaseTabProps {
   onViewSuppliers(): void;
   /** Opens the workspace's detail dialog on that purchase. */
   onSelectPurchase(id: string): void;
+  /** The Goods Receipts tab with the receipt form on that order. */
+  onReceiveOrder?(orderId: string): void;
 }
 
 export interface PurchaseTab {
@@ -29,11 +33,15 @@ export interface PurchaseTab {
   screen?: ComponentType<PurchaseTabProps>;
 }
 
+function OrdersTab({ onReceiveOrder }: PurchaseTabProps) {
+  return <PurchaseOrderList onCreateGRNFromPO={onReceiveOrder} />;
+}
+
 /** The tabs in the order the bar shows them. */
 export const PURCHASE_TABS: readonly PurchaseTab[] = [
   { key: 'dashboard', label: 'Dashboard' },
-  { key: 'requisitions', label: 'Requisitions' },
-  { key: 'orders', label: 'Purchase Orders' },
+  { key: 'requisitions', label: 'Requisitions', screen: PurchaseRequisitionList },
+  { key: 'orders', label: 'Purchase Orders', screen: OrdersTab },
   { key: 'receipts', label: 'Goods Receipts (GRN)' },
   { key: 'invoices', label: 'Invoices' },
   { key: 'returns', label: 'Returns & Debits' },

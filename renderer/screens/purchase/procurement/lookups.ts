@@ -1,6 +1,6 @@
 /** The suppliers and locations the procurement forms choose from. */
 import { request } from '../../../ui';
-import { listAllSuppliers, type SupplierChoice } from '../suppliers/supplier-rules';
+import { listAllSuppliers, type SupplierChoice } from '../../purchasing/suppliers/supplier-rules';
 
 export interface LocationChoice {
   id: string;
