@@ -7,6 +7,7 @@
 import type { ComponentType } from 'react';
 import { PurchaseRequisitionList } from './procurement/PurchaseRequisitionList';
 import { PurchaseOrderList } from './procurement/PurchaseOrderList';
+import { GoodsReceiptList } from './receipts/GoodsReceiptList';
 
 export type PurchaseTabKey = 'dashboard' | 'requisitions' | 'orders' | 'receipts' | 'invoices' | 'returns' | 'threeway' | 'reports';
 
@@ -24,6 +25,8 @@ export interface PurchaseTabProps {
   onSelectPurchase(id: string): void;
   /** The Goods Receipts tab with the receipt form on that order. */
   onReceiveOrder?(orderId: string): void;
+  /** The order the Goods Receipts tab opens its form on, once. */
+  receiveOrderId?: string | null;
 }
 
 export interface PurchaseTab {
@@ -37,12 +40,16 @@ function OrdersTab({ onReceiveOrder }: PurchaseTabProps) {
   return <PurchaseOrderList onCreateGRNFromPO={onReceiveOrder} />;
 }
 
+function ReceiptsTab({ receiveOrderId }: PurchaseTabProps) {
+  return <GoodsReceiptList receiveOrderId={receiveOrderId} />;
+}
+
 /** The tabs in the order the bar shows them. */
 export const PURCHASE_TABS: readonly PurchaseTab[] = [
   { key: 'dashboard', label: 'Dashboard' },
   { key: 'requisitions', label: 'Requisitions', screen: PurchaseRequisitionList },
   { key: 'orders', label: 'Purchase Orders', screen: OrdersTab },
-  { key: 'receipts', label: 'Goods Receipts (GRN)' },
+  { key: 'receipts', label: 'Goods Receipts (GRN)', screen: ReceiptsTab },
   { key: 'invoices', label: 'Invoices' },
   { key: 'returns', label: 'Returns & Debits' },
   { key: 'threeway', label: '3-Way Match' },
