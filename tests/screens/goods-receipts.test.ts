@@ -150,3 +150,48 @@ describe('goods receipts', () => {
     expect(await page().getByTestId('receipt-range').innerText()).toMatch(/^Showing \d+ of \d+ goods receipts$/);
   });
 });
+
+describe('the three-way match view', () => {
+  it('marks a paisa as matched, two paise as a price mismatch, no bill as both; filters keep the selection', async () => {
+    const item = widget;
+    const matched = async (price: number, billed: number) => {
+      const po = await must(app, 'purchase-orders:create', { supplierId: otherId, items: [{ productId: item.id, orderedQuantity: 2, unitPrice: price, taxRate: 0 }] });
+      await must(app, 'purchase-orders:approve', { id: po.id });
+      const grn = await must(app, 'goods-receipts:create', { supplierId: otherId, purchaseOrderId: po.id, items: [{ productId: item.id, receivedQuantity: 2 }] });
+      await must(app, 'goods-receipts:post', grn.id);
+      const bill = await must(app, 'purchases:create-draft', { supplierId: otherId, goodsReceiptId: grn.id, items: [{ productId: item.id, quantity: 2, purchaseRate: billed, taxRate: 0 }] });
+      await must(app, 'purchases:post', bill.id);
+      return po;
+    };
+    const paisa = await matched(100, 100.01);
+    const twoPaise = await matched(20, 20.02);
+    const unbilled = await must(app, 'purchase-orders:create', { supplierId: otherId, items: [{ productId: item.id, orderedQuantity: 3, unitPrice: 7 }] });
+
+    app.clearSent();
+    await app.open('/purchase/threeway', '[data-testid="match-entry"]');
+    await settle(app);
+    const entry = (no: string) => page().getByTestId('match-entry').filter({ hasText: `PO #${no}` });
+    expect(await entry(unbilled.poNumber).innerText()).toContain('Invoice: None');
+    expect(await entry(unbilled.poNumber).innerText()).toContain('GRN: None');
+    // The first match (the newest order) is selected.
+    expect(await page().getByTestId('match-detail-title').innerText()).toBe(`Reconciliation for PO #${unbilled.poNumber}`);
+    expect(await page().getByTestId('match-line-status').allInnerTexts()).toEqual(['Qty & Price Mismatch']);
+    expect(await page().getByTestId('match-chips').innerText()).toContain('Pending');
+
+    await entry(twoPaise.poNumber).click();
+    expect(await page().getByTestId('match-line-status').allInnerTexts()).toEqual(['Price Mismatch']);
+    expect(await page().getByTestId('match-inv-rate').getAttribute('data-off')).toBe('true');
+    expect(await page().getByTestId('match-inv-qty').getAttribute('data-off')).toBeNull();
+
+    await page().getByRole('button', { name: 'Fully Matched', exact: true }).click();
+    await expect.poll(() => page().getByTestId('match-entry').count()).toBe(1);
+    expect(await page().getByTestId('match-entry').innerText()).toContain(`PO #${paisa.poNumber}`);
+    expect(sentOn('three-way-matching:list').at(-1)).toEqual({ status: 'MATCHED' });
+    // The selection stays on the two-paise order although the list no longer has it.
+    expect(await page().getByTestId('match-detail-title').innerText()).toBe(`Reconciliation for PO #${twoPaise.poNumber}`);
+    await page().getByTestId('match-entry').click();
+    expect(await page().getByTestId('match-line-status').allInnerTexts()).toEqual(['Matched']);
+    await page().getByRole('button', { name: 'Exceptions Only', exact: true }).click();
+    await expect.poll(() => sentOn('three-way-matching:list').at(-1)).toEqual({ status: 'MISMATCHED' });
+  });
+});

@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import { PurchaseRequisitionList } from './procurement/PurchaseRequisitionList';
 import { PurchaseOrderList } from './procurement/PurchaseOrderList';
 import { GoodsReceiptList } from './receipts/GoodsReceiptList';
+import { ThreeWayMatchView } from './matching/ThreeWayMatchView';
 
 export type PurchaseTabKey = 'dashboard' | 'requisitions' | 'orders' | 'receipts' | 'invoices' | 'returns' | 'threeway' | 'reports';
 
@@ -52,7 +53,7 @@ export const PURCHASE_TABS: readonly PurchaseTab[] = [
   { key: 'receipts', label: 'Goods Receipts (GRN)', screen: ReceiptsTab },
   { key: 'invoices', label: 'Invoices' },
   { key: 'returns', label: 'Returns & Debits' },
-  { key: 'threeway', label: '3-Way Match' },
+  { key: 'threeway', label: '3-Way Match', screen: ThreeWayMatchView },
   { key: 'reports', label: 'Reports' },
 ];
 
