@@ -42,8 +42,7 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     anyOf('sales.view'),
     'sales',
   ),
-  ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
-  ...areas(anyOf('communication.view'), 'communication'),
+  ...areas(anyOf('promotions.view'), 'coupons', 'promotions'),
   // The reports area keeps its line while its later reports have no rows; its rows win.
   ...areas(anyOf('reports.view'), 'reports', 'financial-reports', 'rewards'),
 ]);
@@ -59,11 +58,6 @@ export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<s
     IPC_CHANNELS.REPORTS_GET_DASHBOARD_KPIS,
     IPC_CHANNELS.REPORTS_GET_CHARTS_DATA,
   ),
-  ...channels(
-    anyOf('communication.view', 'promotions.view'),
-    IPC_CHANNELS.COMMUNICATION_PREVIEW_AUDIENCE,
-  ),
-  ...channels(anyOf('promotions.view', 'sales.view'), IPC_CHANNELS.COUPONS_VALIDATE, IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
 ]);
 
@@ -96,6 +90,8 @@ export const REQUEST_ACTION_CODES: ReadonlyMap<string, (values: readonly unknown
 export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   // No screen offers reversing a payment: only its code's holders may.
   IPC_CHANNELS.SALES_PAYMENTS_REVERSE,
+  // The counter offers a next-bill voucher only to those who bill or issue coupons.
+  IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL,
   IPC_CHANNELS.CATEGORIES_CREATE,
   IPC_CHANNELS.CATEGORIES_UPDATE,
   IPC_CHANNELS.CATEGORIES_TOGGLE_ACTIVE,

@@ -24,6 +24,7 @@ import { ExpenseCategoryService } from '@corvel/business/expenses/expense-catego
 import { ExpenseService } from '@corvel/business/expenses/expense-service';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
 import { MessageTemplateService } from '@corvel/business/communication/template-service';
+import { CampaignService } from '@corvel/business/campaigns/campaign-service';
 import path from 'node:path';
 import type { ConfigPort, LoggerPort } from './context';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
@@ -49,6 +50,7 @@ import { LoyaltyWalletService } from '@corvel/business/loyalty/loyalty-wallet-se
 import { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redemption-service';
 import { LoyaltyExpiryService } from '@corvel/business/loyalty/loyalty-expiry-service';
 import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
+import { CouponService } from '@corvel/business/coupons/coupon-service';
 import { WalletService } from '@corvel/business/wallet/wallet-service';
 import { QuotationService } from '@corvel/business/orders/quotation-service';
 import { SalesOrderService } from '@corvel/business/orders/sales-order-service';
@@ -114,6 +116,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     expenses: new ExpenseService(client),
     communication,
     templates: new MessageTemplateService(client),
+    campaigns: new CampaignService(client, { communication }),
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
     cashbook: new CashbookService(client),
@@ -124,7 +127,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     pricing: new PricingService(client),
     customers: new CustomerService(client),
     // A posted customer sale asks for its invoice notice through the messaging service.
-    sales: new SalesService(client, { notifier: { invoicePosted: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
+    sales: new SalesService(client, { communication }),
     salesPayments: new SalesPaymentService(client),
     salesReturns: new SalesReturnService(client),
     creditNotes: new CustomerCreditNoteService(client),
@@ -133,6 +136,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     loyaltyRedemption: new LoyaltyRedemptionService(client),
     loyaltyExpiry: new LoyaltyExpiryService(client),
     loyaltyReports: new LoyaltyReportService(client),
+    coupons: new CouponService(client),
     wallet: new WalletService(client),
     quotations: new QuotationService(client),
     salesOrders: new SalesOrderService(client),
@@ -154,7 +158,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     goodsReceipts: new GoodsReceiptService(client),
     threeWayMatching: new ThreeWayMatchingService(client),
     // A committed receipt asks for its payment notice through the messaging service.
-    customerReceipts: new CustomerReceiptService(client, { notifier: { receiptRecorded: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
+    customerReceipts: new CustomerReceiptService(client, { communication }),
     accountAdjustments: new AccountAdjustmentService(client),
     accountStatements: new AccountStatementService(client),
     customerAccounts: new CustomerAccountService(client),

@@ -12,6 +12,7 @@ import { brandsArea } from './brands';
 import { categoriesArea } from './categories';
 import { backupArea } from './backup';
 import { communicationArea } from './communication';
+import { campaignsArea } from './campaigns';
 import { cashbookArea } from './cashbook';
 import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
@@ -23,6 +24,7 @@ import { expensesArea } from './expenses';
 import { financialArea } from './financial';
 import { locationsArea } from './locations';
 import { loyaltyArea } from './loyalty';
+import { couponsArea } from './coupons';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
@@ -74,12 +76,14 @@ export const AREAS: readonly Area[] = [
   variantsArea,
   pricingArea,
   communicationArea,
+  campaignsArea,
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,
   dayEndClosingArea,
   customersArea,
   salesArea,
+  couponsArea,
   salesPaymentsArea,
   salesReturnsArea,
   quotationsArea,

@@ -218,6 +218,7 @@ export const HEAL_STEPS: readonly HealStep[] = [
       c('credit_status', 'TEXT', true, "'ACTIVE'"),
       c('credit_policy', 'TEXT', true, "'WARN'"),
       c('payment_terms', 'TEXT', true, "'NET_30'"),
+      c('allow_credit', 'BOOLEAN', true, '0'),
     ],
   },
   /* 34 */ { table: 'sales_invoices', add: [c('sales_order_id', 'TEXT')] },
@@ -230,6 +231,8 @@ export const HEAL_STEPS: readonly HealStep[] = [
       c('transaction_id', 'TEXT'),
       c('resend_of_log_id', 'TEXT'),
       c('sent_at', 'DATETIME'),
+      c('subject', 'TEXT'),
+      c('body', 'TEXT'),
     ],
   },
   /* 37 */ {

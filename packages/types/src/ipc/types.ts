@@ -10,11 +10,13 @@ import type { FinanceChannelTypes } from './finance';
 import type { BackupChannelTypes } from './backup';
 import type { CatalogueMastersChannelTypes } from './catalogue';
 import type { CommunicationChannelTypes } from './communication';
+import type { CampaignsChannelTypes } from './campaigns';
 import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
 import type { LocationsChannelTypes } from './locations';
 import type { LoyaltyChannelTypes } from './loyalty';
+import type { PromotionsChannelTypes } from './promotions';
 import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
@@ -49,7 +51,9 @@ export interface ChannelTypes
     SalesChannelTypes,
     OrdersChannelTypes,
     CommunicationChannelTypes,
+    CampaignsChannelTypes,
     LoyaltyChannelTypes,
+    PromotionsChannelTypes,
     DayEndChannelTypes,
     CashChannelTypes,
     FinanceChannelTypes,

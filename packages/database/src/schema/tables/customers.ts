@@ -35,6 +35,8 @@ export const customers = table(
     opening_balance_type: code('RECEIVABLE'),
     opening_balance_date: datetime(),
     credit_limit: amount(),
+    // A khata customer: the campaign audience group "WITH_KHATA" selects on it.
+    allow_credit: flag(false),
     credit_period_days: count(),
     credit_status: code('ACTIVE'),
     credit_policy: code('WARN'),
