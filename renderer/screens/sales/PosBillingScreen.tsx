@@ -17,6 +17,8 @@ import {
 } from './cart';
 import { InvoiceReceiptPrintPreview, usePaperFormat, type ReceiptInvoice } from './InvoiceReceiptPrintPreview';
 import { LoyaltyCard, pointValue, useCounterLoyalty, useEarnPreview } from './counter-loyalty';
+import { CouponCard, useCounterCoupon } from './counter-coupon';
+import { NextBillCouponModal } from './NextBillCouponModal';
 
 export type Tender = 'CASH' | 'UPI' | 'CARD' | 'CREDIT';
 
@@ -50,6 +52,8 @@ interface HeldBill {
   grandTotal: number | string;
   igstAmount?: number | string | null;
   invoiceDiscount?: number | string | null;
+  couponId?: string | null;
+  couponCodeSnapshot?: string | null;
   couponDiscount?: number | string | null;
   pointsDiscount?: number | string | null;
   pointsRedeemed?: number | string | null;
@@ -144,6 +148,7 @@ const PosCartRow = memo(function PosCartRow({
 export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: string }) {
   const notify = useToastStore((s) => s.notify);
   const canBill = useCan('sales.create');
+  const canIssueVoucher = useCan('coupons.issue', 'sales.create');
 
   const [cart, setCartState] = useState<CartLine[]>([]);
   const cartRef = useRef<CartLine[]>([]);
@@ -171,9 +176,8 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
   const [discountValue, setDiscountValue] = useState(0);
   const [interstate, setInterstate] = useState(false);
   const [notes, setNotes] = useState('');
-  // The coupon card fills these; until then they stay 0.
-  const [couponDiscount, setCouponDiscount] = useState(0);
-  const [coupon, setCoupon] = useState<{ id: string; code: string } | null>(null);
+  const couponCard = useCounterCoupon(customer?.id ?? null, cart, notify);
+  const { applied: coupon, discount: couponDiscount } = couponCard;
   const loyalty = useCounterLoyalty(customer?.id ?? null, cart, `${discountType}:${discountValue}`, notify);
   const { pointsDiscount, pointsRedeemed } = loyalty;
 
@@ -196,6 +200,7 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
 
   const [lastInvoice, setLastInvoice] = useState<SavedInvoice | null>(null);
   const [receiptOpen, setReceiptOpen] = useState(false);
+  const [voucherOpen, setVoucherOpen] = useState(false);
   const [paper, setPaper] = usePaperFormat();
 
   const totals = useMemo(
@@ -347,13 +352,12 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
     updateCart(() => []);
     setDiscountValue(0);
     setNotes('');
-    setCoupon(null);
-    setCouponDiscount(0);
+    couponCard.reset();
     loyalty.reset();
     resumedFrom.current = null;
     focusScan();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [updateCart, focusScan, loyalty.reset]);
+  }, [updateCart, focusScan, loyalty.reset, couponCard.reset]);
 
   // --- hold, resume, checkout -------------------------------------------------
   const state = { cart, customer, totals, notes, coupon, couponDiscount, pointsDiscount, pointsRedeemed };
@@ -441,14 +445,19 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
     }
     setInterstate(toNumber(bill.igstAmount) > 0);
     setDiscountType('FLAT');
-    // The held points come back as points (checked again against the resumed
-    // bill), and only what is left of the bill discount as a flat sum: points
-    // folded into a flat discount would come off the bill without leaving the wallet.
+    // The held coupon and points come back as such (each checked again
+    // against the resumed bill), and only what is left of the bill discount as
+    // a flat sum: folded into a flat discount they would come off the bill
+    // with no use of the coupon recorded and no points leaving the wallet.
     const heldPoints = toNumber(bill.pointsRedeemed);
     const heldPointsOff = toNumber(bill.pointsDiscount);
     const keepsPoints = heldPoints > 0 && heldPointsOff > 0 && billCustomer !== null;
     loyalty.restore(keepsPoints ? heldPoints : 0, keepsPoints ? heldPointsOff : 0, billCustomer);
-    setDiscountValue(Math.max(0, Math.round((toNumber(bill.invoiceDiscount) - (keepsPoints ? heldPointsOff : 0)) * 100) / 100));
+    const heldCouponOff = toNumber(bill.couponDiscount);
+    const keepsCoupon = Boolean(bill.couponId) && heldCouponOff > 0;
+    couponCard.restore(keepsCoupon ? { id: bill.couponId!, code: bill.couponCodeSnapshot ?? '' } : null, keepsCoupon ? heldCouponOff : 0);
+    const folded = (keepsPoints ? heldPointsOff : 0) + (keepsCoupon ? heldCouponOff : 0);
+    setDiscountValue(Math.max(0, Math.round((toNumber(bill.invoiceDiscount) - folded) * 100) / 100));
     setNotes(bill.notes ?? '');
     updateCart(() => lines.map(heldLineToCart));
     resumedFrom.current = bill;
@@ -734,6 +743,8 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
           </div>
         </div>
 
+        <CouponCard coupon={couponCard} cartEmpty={empty} />
+
         <LoyaltyCard loyalty={loyalty} hasCustomer={customer !== null} cartEmpty={empty} subtotal={totals.subtotal} earnPreview={earnPreview} />
 
         <div className="rounded-xl border border-slate-800 bg-slate-900 p-3 text-sm" data-testid="totals-card">
@@ -764,6 +775,12 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
             <Button className="col-span-2" disabled={empty} onClick={() => openCheckout('CREDIT')}>Khata / Credit</Button>
             <Button className="col-span-2" disabled={empty || holding} onClick={() => void holdBillAsDraft()}>Hold Bill / Save Draft (F8)</Button>
           </div>
+        ) : null}
+        {canIssueVoucher ? (
+          <Button className="w-full" data-testid="issue-voucher" disabled={!customer} onClick={() => setVoucherOpen(true)}
+            title={customer ? 'Issue discount coupon for future visits' : 'Assign a customer to issue a next-bill voucher'}>
+            Issue Coupon for Next Bill
+          </Button>
         ) : null}
       </div>
 
@@ -860,6 +877,8 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
           ) : null}
         </Dialog>
       ) : null}
+
+      <NextBillCouponModal isOpen={voucherOpen} onClose={() => setVoucherOpen(false)} customer={customer} issuingInvoiceId={lastInvoice?.id} />
 
       <InvoiceReceiptPrintPreview invoice={lastInvoice} isOpen={receiptOpen} onClose={() => setReceiptOpen(false)} format={paper} onFormat={setPaper} />
     </div>

@@ -20,6 +20,8 @@ export interface CartLine {
   discountPercentage: number;
   discountAmount: number;
   availableStock: number;
+  /** The product's category, sent with the coupon check so category coupons can qualify. */
+  categoryId?: string | null;
 }
 
 export type DiscountType = 'PERCENTAGE' | 'FLAT';
@@ -49,6 +51,7 @@ export interface ProductLike {
   purchasePrice?: unknown;
   taxRate?: unknown;
   currentStock?: unknown;
+  categoryId?: string | null;
 }
 
 /** A number read from a record or typed text; anything else counts as 0. */
@@ -73,6 +76,7 @@ export function lineFromProduct(product: ProductLike): CartLine {
     discountPercentage: 0,
     discountAmount: 0,
     availableStock: toNumber(product.currentStock),
+    categoryId: product.categoryId ?? null,
   };
 }
 

@@ -50,6 +50,7 @@ export interface PostingLine {
   trackStock: number | null;
   productType: string | null;
   currentStock: number | null;
+  categoryId: string | null;
 }
 
 /** A product moves stock on sales and returns only when it tracks stock and is a physical good. */
@@ -205,7 +206,7 @@ export class SalesInvoiceRepository {
     const invoice = await this.findRow(id, companyId, tx);
     if (!invoice) return null;
     const r = await sql<PostingLine>`SELECT i.id, i.product_id, i.quantity, i.unit_cost_snapshot, i.selling_rate, i.discount_amount, i.tax_rate,
-        i.product_name_snapshot, p.id IS NOT NULL AS product_exists, p.name AS product_name, p.track_stock, p.product_type, p.current_stock
+        i.product_name_snapshot, p.id IS NOT NULL AS product_exists, p.name AS product_name, p.track_stock, p.product_type, p.current_stock, p.category_id
       FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
       WHERE i.sales_invoice_id = ${id} ORDER BY i.created_at ASC, i.rowid ASC`.execute(tx);
     return { invoice, lines: r.rows };

@@ -144,17 +144,3 @@ export interface PostingPaymentInput {
 export interface PostingRequest {
   payments?: PostingPaymentInput[] | null;
 }
-
-export interface InvoiceNotice {
-  customerId: string;
-  event: 'INVOICE';
-  transactionId: string;
-  referenceNumber: string;
-  amount: number;
-  customData: Record<string, unknown>;
-}
-
-/** Where a posted customer sale asks for its notice; the messaging service behind it, or nothing. */
-export interface SaleNotifier {
-  invoicePosted(companyId: string, notice: InvoiceNotice): unknown;
-}

@@ -10,17 +10,20 @@ import type { FinanceChannelTypes } from './finance';
 import type { BackupChannelTypes } from './backup';
 import type { CatalogueMastersChannelTypes } from './catalogue';
 import type { CommunicationChannelTypes } from './communication';
+import type { CampaignsChannelTypes } from './campaigns';
 import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
 import type { LocationsChannelTypes } from './locations';
 import type { LoyaltyChannelTypes } from './loyalty';
+import type { PromotionsChannelTypes } from './promotions';
 import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
 import type { OrdersChannelTypes } from './orders';
 import type { ReportsChannelTypes } from './reports';
 import type { StockPurchaseReportsChannelTypes } from './stock-purchase-reports';
+import type { BusinessReportsChannelTypes } from './business-reports';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
@@ -49,12 +52,15 @@ export interface ChannelTypes
     SalesChannelTypes,
     OrdersChannelTypes,
     CommunicationChannelTypes,
+    CampaignsChannelTypes,
     LoyaltyChannelTypes,
+    PromotionsChannelTypes,
     DayEndChannelTypes,
     CashChannelTypes,
     FinanceChannelTypes,
     ReportsChannelTypes,
     StockPurchaseReportsChannelTypes,
+    BusinessReportsChannelTypes,
     SuppliersChannelTypes,
     PurchaseBillChannelTypes,
     AccountsChannelTypes {}

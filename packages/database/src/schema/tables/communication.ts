@@ -82,6 +82,9 @@ export const communicationLogs = table(
     submitted_at: datetime().notNull().defaultSql(NOW_SQL),
     sent_at: datetime(),
     delivered_at: datetime(),
+    // The text as the first attempt rendered it: a retry or resend sends it again.
+    subject: text(),
+    body: text(),
   },
   {
     indexes: [
@@ -91,6 +94,10 @@ export const communicationLogs = table(
       idx('communication_logs', ['company_id', 'provider_message_id']),
       // Every list sorts and filters on the time of writing.
       idx('communication_logs', ['company_id', 'submitted_at']),
+      // The dashboard's and the reports' counts by channel and status, read from the index alone.
+      idx('communication_logs', ['company_id', 'channel', 'status']),
+      // The newest failures of the reports.
+      idx('communication_logs', ['company_id', 'status', 'submitted_at']),
     ],
   },
 );
