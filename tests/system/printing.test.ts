@@ -102,10 +102,16 @@ describe.skipIf(!!skip)('printing on a real print system', () => {
     await w?.app.close();
   });
 
-  it('lists the printer; the thermal test page is one page 80 mm wide with the shop and printer names; the window is unchanged', async () => {
-    // The window settled on its screen first.
-    await w.page.waitForFunction(() => document.querySelector('main h1') !== null, undefined, { timeout: 15000 });
-    await new Promise((r) => setTimeout(r, 500));
+  it('lists the printer; the thermal test page is one page 80 mm wide with the shop and printer names; the window is unchanged', { timeout: 120_000 }, async () => {
+    // The window settled on its screen first: the same text twice, half a second apart.
+    await w.app.window.loaded;
+    let shown = '';
+    for (let i = 0; i < 120; i++) {
+      await new Promise((r) => setTimeout(r, 500));
+      const now = await w.page.evaluate(() => document.body.innerText);
+      if (now !== '' && now === shown) break;
+      shown = now;
+    }
     const listed = (await w.app.invoke('printer:list-available')) as { data: string[] };
     expect(listed.data).toContain(printer.name);
     const before = { hash: await w.page.evaluate(() => window.location.hash), pages: w.app.window.context.pages().length, text: await w.page.evaluate(() => document.body.innerText) };
