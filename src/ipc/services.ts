@@ -53,6 +53,11 @@ import { SalesReportService } from '@corvel/business/reports/sales-report-servic
 import { PurchaseReportService } from '@corvel/business/reports/purchase-report-service';
 import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
 import { EmployeeActivityReportService } from '@corvel/business/reports/employee-activity-service';
+import { RewardsDashboardService } from '@corvel/business/reports/rewards-dashboard-service';
+import { RewardsReportService } from '@corvel/business/reports/rewards-report-service';
+import { BranchComparisonReportService } from '@corvel/business/reports/branch-comparison-service';
+import { ProfitabilityReportService } from '@corvel/business/reports/profitability-report-service';
+import { FinancialReportService } from '@corvel/business/reports/financial-report-service';
 
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
@@ -133,6 +138,11 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     purchaseReports: new PurchaseReportService(client),
     inventoryReports: new InventoryReportService(client),
     employeeActivity: new EmployeeActivityReportService(client),
+    rewardsDashboard: new RewardsDashboardService(client),
+    rewardsReports: new RewardsReportService(client),
+    branchComparison: new BranchComparisonReportService(client),
+    profitabilityReports: new ProfitabilityReportService(client),
+    financialReports: new FinancialReportService(client),
     suppliers: new SupplierService(client),
     supplierLedger: new SupplierLedgerService(client),
     supplierCatalog: new SupplierCatalogService(client),

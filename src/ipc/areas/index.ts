@@ -35,6 +35,8 @@ import { salesReportsArea } from './sales-reports';
 import { reportsArea } from './reports';
 import { stockPurchaseReportsArea } from './stock-purchase-reports';
 import { purchaseReportsArea } from './purchase-reports';
+import { rewardsArea } from './rewards';
+import { branchReportsArea, financialReportsArea } from './branch-reports';
 import { salesPaymentsArea } from './sales-payments';
 import { salesReturnsArea } from './sales-returns';
 import { customerCreditNotesArea } from './customer-credit-notes';
@@ -97,6 +99,9 @@ export const AREAS: readonly Area[] = [
   reportsArea,
   stockPurchaseReportsArea,
   purchaseReportsArea,
+  rewardsArea,
+  branchReportsArea,
+  financialReportsArea,
 ];
 
 /** Every row of every area. */

@@ -21,6 +21,7 @@ import type { SalesChannelTypes } from './sales';
 import type { OrdersChannelTypes } from './orders';
 import type { ReportsChannelTypes } from './reports';
 import type { StockPurchaseReportsChannelTypes } from './stock-purchase-reports';
+import type { BranchRewardsReportsChannelTypes } from './branch-rewards-reports';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
@@ -54,5 +55,6 @@ export interface ChannelTypes
     FinanceChannelTypes,
     ReportsChannelTypes,
     StockPurchaseReportsChannelTypes,
+    BranchRewardsReportsChannelTypes,
     SuppliersChannelTypes,
     PurchaseBillChannelTypes {}
