@@ -9,7 +9,7 @@ import { area, row } from '../row';
 
 const view = { view: 'reports.view' } as const;
 
-/** The days ahead, sent as the number itself or as `{ daysThreshold }`; 30 without. */
+/** The days ahead, sent as the number itself or as `{ daysThreshold }` (so the value is not named as a filters record); 30 without. */
 function daysAhead(v: unknown): number | undefined {
   const raw = v !== null && typeof v === 'object' ? (v as { daysThreshold?: unknown }).daysThreshold : v;
   if (raw === null || raw === undefined || raw === '') return undefined;
@@ -82,7 +82,7 @@ export const rewardsArea = area('rewards', [
     code: 'REWARDS_GET_EXPIRING_POINTS_REPORT_ERROR',
     company: true,
     access: view,
-    call: ({ services, companyId, a }) => services.rewardsReports.getExpiringPointsReport(companyId, daysAhead(a.filters)),
+    call: ({ services, companyId, a }) => services.rewardsReports.getExpiringPointsReport(companyId, daysAhead(a.daysOrFilters)),
   }),
   row({
     channel: IPC_CHANNELS.REWARDS_GET_BY_BRANCH_REPORT,

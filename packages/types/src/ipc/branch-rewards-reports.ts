@@ -18,7 +18,7 @@ export interface BranchRewardsReportsChannelTypes {
   'rewards:get-loyalty-activity-report': { request: R; result: Of<Rewards, 'getLoyaltyActivityReport'> };
   'rewards:get-coupon-usage-report': { request: R; result: Of<Rewards, 'getCouponUsageReport'> };
   'rewards:get-coupon-performance-report': { request: R; result: Of<Rewards, 'getCouponPerformanceReport'> };
-  'rewards:get-expiring-points-report': { request: [filters?: number | { daysThreshold?: number | null } | null]; result: Of<Rewards, 'getExpiringPointsReport'> };
+  'rewards:get-expiring-points-report': { request: [daysOrFilters?: number | { daysThreshold?: number | null } | null]; result: Of<Rewards, 'getExpiringPointsReport'> };
   'rewards:get-by-branch-report': { request: [filters?: { startDate?: string | null; endDate?: string | null } | null]; result: Of<Rewards, 'getRewardsByBranchReport'> };
   'reports:get-branch-comparison': { request: [filters?: BranchReportFilters | null]; result: Of<Comparison, 'getBranchComparison'> };
   'reports:get-product-profitability': { request: [filters?: BranchReportFilters | null]; result: Of<Profitability, 'getProductProfitability'> };
