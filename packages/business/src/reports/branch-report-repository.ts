@@ -21,6 +21,11 @@ function where(parts: Array<Frag | false | undefined>): Frag {
 const between = (column: string, s: Span) => sql`${sql.ref(column)} >= ${s.gte} AND ${sql.ref(column)} <= ${s.lte}`;
 const inList = (column: string, ids: readonly string[]) => sql`${sql.ref(column)} IN (${sql.join(ids.map((i) => sql`${i}`))})`;
 /** A line's cost: its kept unit cost times the quantity, when that cost is above 0. */
+/*
+ * Per-location groups are written GROUP BY +location_id: without the plus
+ * the planner walks an index in location order and tests each row's date in
+ * the table; with it, it reads the span's range of a covering index.
+ */
 const lineCost = (cost: string, qty: string) => sql`CASE WHEN ${sql.ref(cost)} > 0 THEN ${sql.ref(cost)} * ${sql.ref(qty)} ELSE 0 END`;
 
 export interface LocationRow {
@@ -76,10 +81,14 @@ export class BranchReportRepository {
    */
   async salesByLocation(companyId: string, s: Span, ids?: readonly string[]): Promise<Row[]> {
     const cond = where([sql`i.company_id = ${companyId}`, sql`i.status = 'POSTED'`, between('i.invoice_date', s), ids !== undefined && inList('i.location_id', ids)]);
-    const r = await sql<Row>`SELECT i.location_id, COUNT(*) AS n, SUM(i.grand_total) AS total,
-        SUM((SELECT SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) FROM sales_invoice_items it WHERE it.sales_invoice_id = i.id)) AS cost
-      FROM sales_invoices i WHERE ${cond} GROUP BY i.location_id`.execute(this.db);
-    return r.rows;
+    // Totals from the invoices alone, the cost from their lines: each read from an index that holds what it sums.
+    const [totals, costs] = await Promise.all([
+      sql<Row>`SELECT i.location_id, COUNT(*) AS n, SUM(i.grand_total) AS total FROM sales_invoices i WHERE ${cond} GROUP BY +i.location_id`.execute(this.db),
+      sql<Row>`SELECT i.location_id, SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost
+        FROM sales_invoices i JOIN sales_invoice_items it ON it.sales_invoice_id = i.id WHERE ${cond} GROUP BY +i.location_id`.execute(this.db),
+    ]);
+    const cost = new Map(costs.rows.map((r) => [r.locationId ?? null, r.cost]));
+    return totals.rows.map((r) => ({ ...r, cost: cost.get(r.locationId ?? null) ?? 0 }));
   }
 
   /** Posted returns of the span per location: grand totals and the cost of the invoice lines they take back. */
@@ -88,7 +97,7 @@ export class BranchReportRepository {
     const r = await sql<Row>`SELECT r.location_id, SUM(r.grand_total) AS total, SUM(r.refund_amount) AS refunds,
         SUM((SELECT SUM(${lineCost('oi.unit_cost_snapshot', 'ri.quantity')}) FROM sales_return_items ri
           JOIN sales_invoice_items oi ON oi.id = ri.original_sales_invoice_item_id WHERE ri.sales_return_id = r.id)) AS cost
-      FROM sales_returns r WHERE ${cond} GROUP BY r.location_id`.execute(this.db);
+      FROM sales_returns r WHERE ${cond} GROUP BY +r.location_id`.execute(this.db);
     return r.rows;
   }
 
@@ -103,7 +112,7 @@ export class BranchReportRepository {
   async expensesByLocation(companyId: string, s: Span, ids?: readonly string[]): Promise<Row[]> {
     const r = await sql<Row>`SELECT location_id, SUM(amount) AS total FROM expenses
       WHERE ${where([sql`company_id = ${companyId}`, sql`status IN ('PAID', 'POSTED')`, between('expense_date', s), ids !== undefined && inList('location_id', ids)])}
-      GROUP BY location_id`.execute(this.db);
+      GROUP BY +location_id`.execute(this.db);
     return r.rows;
   }
 
@@ -119,7 +128,7 @@ export class BranchReportRepository {
   async collectionsByLocation(companyId: string, s: Span, ids: readonly string[]): Promise<Row[]> {
     const r = await sql<Row>`SELECT i.location_id, SUM(p.amount) AS total FROM sales_payments p JOIN sales_invoices i ON i.id = p.sales_invoice_id
       WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} AND ${inList('i.location_id', ids)}
-      GROUP BY i.location_id`.execute(this.db);
+      GROUP BY +i.location_id`.execute(this.db);
     return r.rows;
   }
 
@@ -138,21 +147,27 @@ export class BranchReportRepository {
    * (the line's snapshot when the product is gone).
    */
   async soldByProduct(companyId: string, s: Span, f: ProductScope): Promise<Row[]> {
-    const r = await sql<Row>`SELECT it.product_id, MIN(it.rowid) AS first_line, COALESCE(p.name, it.product_name_snapshot) AS product_name, p.sku, c.name AS category_name,
-        SUM(it.quantity) AS quantity, SUM(it.selling_rate * it.quantity) AS gross, SUM(COALESCE(it.discount_amount, 0)) AS discount, SUM(it.line_total) AS line_total,
-        SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost, SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS uncosted
-      FROM sales_invoices i JOIN sales_invoice_items it ON it.sales_invoice_id = i.id
-        LEFT JOIN products p ON p.id = it.product_id LEFT JOIN categories c ON c.id = p.category_id
-      WHERE ${where([
-        sql`i.company_id = ${companyId}`,
-        sql`i.status = 'POSTED'`,
-        between('i.invoice_date', s),
-        f.locationId !== undefined && sql`i.location_id = ${f.locationId}`,
-        f.productId !== undefined && sql`it.product_id = ${f.productId}`,
-        f.categoryId !== undefined && sql`p.category_id = ${f.categoryId}`,
-        f.brandId !== undefined && sql`p.brand_id = ${f.brandId}`,
-      ])}
-      GROUP BY it.product_id ORDER BY first_line`.execute(this.db);
+    const products = (column: string, value: string) => sql`it.product_id IN (SELECT id FROM products WHERE company_id = ${companyId} AND ${sql.ref(column)} = ${value})`;
+    // Lines are grouped first; the product, its category and the first line's snapshot are joined once per product.
+    const r = await sql<Row>`WITH g AS (
+          SELECT it.product_id, MIN(it.rowid) AS first_line, SUM(it.quantity) AS quantity, SUM(it.selling_rate * it.quantity) AS gross,
+            SUM(COALESCE(it.discount_amount, 0)) AS discount, SUM(it.line_total) AS line_total,
+            SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost, SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS uncosted
+          FROM sales_invoices i JOIN sales_invoice_items it ON it.sales_invoice_id = i.id
+          WHERE ${where([
+            sql`i.company_id = ${companyId}`,
+            sql`i.status = 'POSTED'`,
+            between('i.invoice_date', s),
+            f.locationId !== undefined && sql`i.location_id = ${f.locationId}`,
+            f.productId !== undefined && sql`it.product_id = ${f.productId}`,
+            f.categoryId !== undefined && products('category_id', f.categoryId),
+            f.brandId !== undefined && products('brand_id', f.brandId),
+          ])}
+          GROUP BY it.product_id)
+      SELECT g.*, COALESCE(p.name, fl.product_name_snapshot) AS product_name, p.sku, c.name AS category_name
+      FROM g JOIN sales_invoice_items fl ON fl.rowid = g.first_line
+        LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id
+      ORDER BY g.first_line`.execute(this.db);
     return r.rows;
   }
 
@@ -201,9 +216,9 @@ export class BranchReportRepository {
     if (ids.length === 0) return { sales: [], refunds: [] };
     const [sales, refunds] = await Promise.all([
       sql<Row>`SELECT location_id, SUM(grand_total) AS total FROM sales_invoices
-        WHERE company_id = ${companyId} AND status = 'POSTED' AND ${between('invoice_date', s)} AND ${inList('location_id', ids)} GROUP BY location_id`.execute(this.db),
+        WHERE company_id = ${companyId} AND status = 'POSTED' AND ${between('invoice_date', s)} AND ${inList('location_id', ids)} GROUP BY +location_id`.execute(this.db),
       sql<Row>`SELECT location_id, SUM(refund_amount) AS total FROM sales_returns
-        WHERE company_id = ${companyId} AND status = 'POSTED' AND ${between('return_date', s)} AND ${inList('location_id', ids)} GROUP BY location_id`.execute(this.db),
+        WHERE company_id = ${companyId} AND status = 'POSTED' AND ${between('return_date', s)} AND ${inList('location_id', ids)} GROUP BY +location_id`.execute(this.db),
     ]);
     return { sales: sales.rows, refunds: refunds.rows };
   }

@@ -102,7 +102,7 @@ export class RewardsReportRepository {
   /** Wallet amounts per transaction type, of one customer or the whole company. */
   async walletTypeTotals(companyId: string, customerId?: string): Promise<Row[]> {
     const r = await sql<Row>`SELECT transaction_type, SUM(amount) AS total FROM wallet_transactions
-      WHERE ${where([sql`company_id = ${companyId}`, customerId !== undefined && sql`customer_id = ${customerId}`])} GROUP BY transaction_type`.execute(this.db);
+      WHERE ${where([sql`company_id = ${companyId}`, customerId !== undefined && sql`customer_id = ${customerId}`])} GROUP BY +transaction_type`.execute(this.db);
     return r.rows;
   }
 
