@@ -36,30 +36,12 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
 
 /** Pending, by area: the rule of each channel area (the part of the channel before the colon) that has no complete rows yet. */
 export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
-  ...areas(session(), 'dashboard'),
   ...areas(anyOf('settings.view'), 'demo'),
-  ...areas(
-    anyOf('purchase.view'),
-    'purchase-requests',
-    'purchase-orders',
-    'goods-receipts',
-    'three-way-matching',
-  ),
-  ...areas(anyOf('suppliers.view'), 'supplier-contacts', 'supplier-products', 'supplier-price-history'),
   ...areas(
     anyOf('sales.view'),
     'sales',
   ),
-  ...areas(
-    anyOf('customer_accounts.view'),
-    'customer-accounts',
-    'supplier-accounts',
-    'account-aging',
-    'account-dashboard',
-    'account-reports',
-  ),
-  ...areas(anyOf('promotions.view'), 'coupons', 'campaigns', 'promotions'),
-  ...areas(anyOf('communication.view'), 'communication'),
+  ...areas(anyOf('promotions.view'), 'coupons', 'promotions'),
   // The reports area keeps its line while its later reports have no rows; its rows win.
   ...areas(anyOf('reports.view'), 'reports'),
 ]);
@@ -70,16 +52,6 @@ function channels(rule: AccessRule, ...names: string[]): Array<[string, AccessRu
 
 /** Pending, by channel: channels without a row that screens of other areas, or ungated screens, use. A line here wins over the area's. */
 export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
-  ...channels(
-    session(),
-    IPC_CHANNELS.REPORTS_GET_DASHBOARD_KPIS,
-    IPC_CHANNELS.REPORTS_GET_CHARTS_DATA,
-  ),
-  ...channels(
-    anyOf('communication.view', 'promotions.view'),
-    IPC_CHANNELS.COMMUNICATION_PREVIEW_AUDIENCE,
-  ),
-  ...channels(anyOf('promotions.view', 'sales.view'), IPC_CHANNELS.COUPONS_VALIDATE, IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
 ]);
 
@@ -112,6 +84,8 @@ export const REQUEST_ACTION_CODES: ReadonlyMap<string, (values: readonly unknown
 export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   // No screen offers reversing a payment: only its code's holders may.
   IPC_CHANNELS.SALES_PAYMENTS_REVERSE,
+  // The counter offers a next-bill voucher only to those who bill or issue coupons.
+  IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL,
   IPC_CHANNELS.CATEGORIES_CREATE,
   IPC_CHANNELS.CATEGORIES_UPDATE,
   IPC_CHANNELS.CATEGORIES_TOGGLE_ACTIVE,
@@ -160,6 +134,31 @@ export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   IPC_CHANNELS.PURCHASE_PAYMENTS_CREATE,
   IPC_CHANNELS.PURCHASE_PAYMENTS_REVERSE,
   IPC_CHANNELS.SUPPLIER_PAYMENTS_ALLOCATE,
+  // The supplier's contacts are kept by holders of the supplier edit code only.
+  IPC_CHANNELS.SUPPLIER_CONTACTS_CREATE,
+  IPC_CHANNELS.SUPPLIER_CONTACTS_UPDATE,
+  IPC_CHANNELS.SUPPLIER_CONTACTS_DELETE,
+  // The procurement screens offer each step (raise, approve, convert, send, close, receive, post)
+  // only to holders of its own code: requesters, approvers and storekeepers are different people.
+  IPC_CHANNELS.PURCHASE_REQUESTS_CREATE,
+  IPC_CHANNELS.PURCHASE_REQUESTS_UPDATE,
+  IPC_CHANNELS.PURCHASE_REQUESTS_SUBMIT,
+  IPC_CHANNELS.PURCHASE_REQUESTS_APPROVE,
+  IPC_CHANNELS.PURCHASE_REQUESTS_REJECT,
+  IPC_CHANNELS.PURCHASE_REQUESTS_CANCEL,
+  IPC_CHANNELS.PURCHASE_REQUESTS_CONVERT,
+  IPC_CHANNELS.PURCHASE_ORDERS_CREATE,
+  IPC_CHANNELS.PURCHASE_ORDERS_UPDATE,
+  IPC_CHANNELS.PURCHASE_ORDERS_SUBMIT,
+  IPC_CHANNELS.PURCHASE_ORDERS_APPROVE,
+  IPC_CHANNELS.PURCHASE_ORDERS_REJECT,
+  IPC_CHANNELS.PURCHASE_ORDERS_CANCEL,
+  IPC_CHANNELS.PURCHASE_ORDERS_SEND,
+  IPC_CHANNELS.PURCHASE_ORDERS_CLOSE,
+  IPC_CHANNELS.GOODS_RECEIPTS_CREATE,
+  IPC_CHANNELS.GOODS_RECEIPTS_UPDATE,
+  IPC_CHANNELS.GOODS_RECEIPTS_POST,
+  IPC_CHANNELS.GOODS_RECEIPTS_CANCEL,
 ]);
 
 function ruleOfRow(r: Row): AccessRule | undefined {

@@ -24,6 +24,7 @@ import { ExpenseCategoryService } from '@corvel/business/expenses/expense-catego
 import { ExpenseService } from '@corvel/business/expenses/expense-service';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
 import { MessageTemplateService } from '@corvel/business/communication/template-service';
+import { CampaignService } from '@corvel/business/campaigns/campaign-service';
 import path from 'node:path';
 import type { ConfigPort, LoggerPort } from './context';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
@@ -37,6 +38,11 @@ import { SalesPaymentService } from '@corvel/business/sales/sales-payment-servic
 import { CustomerReceiptService } from '@corvel/business/accounts/customer-receipt-service';
 import { AccountAdjustmentService } from '@corvel/business/accounts/account-adjustment-service';
 import { AccountStatementService } from '@corvel/business/accounts/account-statement-service';
+import { CustomerAccountService } from '@corvel/business/accounts/customer-account-service';
+import { SupplierAccountService } from '@corvel/business/accounts/supplier-account-service';
+import { AccountAgingService } from '@corvel/business/accounts/account-aging-service';
+import { AccountDashboardService } from '@corvel/business/accounts/account-dashboard-service';
+import { AccountReportService } from '@corvel/business/accounts/account-report-service';
 import { SalesReturnService } from '@corvel/business/sales/sales-return-service';
 import { CustomerCreditNoteService } from '@corvel/business/sales/customer-credit-note-service';
 import { LoyaltySettingsService } from '@corvel/business/loyalty/loyalty-settings-service';
@@ -44,6 +50,7 @@ import { LoyaltyWalletService } from '@corvel/business/loyalty/loyalty-wallet-se
 import { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redemption-service';
 import { LoyaltyExpiryService } from '@corvel/business/loyalty/loyalty-expiry-service';
 import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
+import { CouponService } from '@corvel/business/coupons/coupon-service';
 import { WalletService } from '@corvel/business/wallet/wallet-service';
 import { QuotationService } from '@corvel/business/orders/quotation-service';
 import { SalesOrderService } from '@corvel/business/orders/sales-order-service';
@@ -58,6 +65,7 @@ import { RewardsReportService } from '@corvel/business/reports/rewards-report-se
 import { BranchComparisonReportService } from '@corvel/business/reports/branch-comparison-service';
 import { ProfitabilityReportService } from '@corvel/business/reports/profitability-report-service';
 import { FinancialReportService } from '@corvel/business/reports/financial-report-service';
+import { ReportingService } from '@corvel/business/reports/reporting-service';
 
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
@@ -66,6 +74,10 @@ import { PurchaseService } from '@corvel/business/purchasing/purchase-service';
 import { PurchasePaymentService } from '@corvel/business/purchasing/purchase-payment-service';
 import { PurchaseReturnService } from '@corvel/business/purchasing/purchase-return-service';
 import { SupplierCreditAllocationService } from '@corvel/business/purchasing/supplier-credit-allocation-service';
+import { PurchaseRequestService } from '@corvel/business/procurement/purchase-request-service';
+import { PurchaseOrderService } from '@corvel/business/procurement/purchase-order-service';
+import { GoodsReceiptService } from '@corvel/business/procurement/goods-receipt-service';
+import { ThreeWayMatchingService } from '@corvel/business/procurement/three-way-matching-service';
 import { ProductService } from '@corvel/business/products/product-service';
 import { VariantService } from '@corvel/business/products/variant-service';
 import { PricingService } from '@corvel/business/products/pricing-service';
@@ -110,6 +122,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     expenses: new ExpenseService(client),
     communication,
     templates: new MessageTemplateService(client),
+    campaigns: new CampaignService(client, { communication }),
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
     cashbook: new CashbookService(client),
@@ -120,7 +133,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     pricing: new PricingService(client),
     customers: new CustomerService(client),
     // A posted customer sale asks for its invoice notice through the messaging service.
-    sales: new SalesService(client, { notifier: { invoicePosted: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
+    sales: new SalesService(client, { communication }),
     salesPayments: new SalesPaymentService(client),
     salesReturns: new SalesReturnService(client),
     creditNotes: new CustomerCreditNoteService(client),
@@ -129,6 +142,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     loyaltyRedemption: new LoyaltyRedemptionService(client),
     loyaltyExpiry: new LoyaltyExpiryService(client),
     loyaltyReports: new LoyaltyReportService(client),
+    coupons: new CouponService(client),
     wallet: new WalletService(client),
     quotations: new QuotationService(client),
     salesOrders: new SalesOrderService(client),
@@ -143,6 +157,8 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     branchComparison: new BranchComparisonReportService(client),
     profitabilityReports: new ProfitabilityReportService(client),
     financialReports: new FinancialReportService(client),
+    // The dashboard's drawer figure may fail alone; the rest of the dashboard still answers.
+    reporting: new ReportingService(client, { warn: (message) => host.logger.warn(message) }),
     suppliers: new SupplierService(client),
     supplierLedger: new SupplierLedgerService(client),
     supplierCatalog: new SupplierCatalogService(client),
@@ -150,10 +166,19 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     purchasePayments: new PurchasePaymentService(client),
     purchaseReturns: new PurchaseReturnService(client),
     supplierCredits: new SupplierCreditAllocationService(client),
+    purchaseRequests: new PurchaseRequestService(client),
+    purchaseOrders: new PurchaseOrderService(client),
+    goodsReceipts: new GoodsReceiptService(client),
+    threeWayMatching: new ThreeWayMatchingService(client),
     // A committed receipt asks for its payment notice through the messaging service.
-    customerReceipts: new CustomerReceiptService(client, { notifier: { receiptRecorded: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
+    customerReceipts: new CustomerReceiptService(client, { communication }),
     accountAdjustments: new AccountAdjustmentService(client),
     accountStatements: new AccountStatementService(client),
+    customerAccounts: new CustomerAccountService(client),
+    supplierAccounts: new SupplierAccountService(client),
+    accountAging: new AccountAgingService(client),
+    accountDashboard: new AccountDashboardService(client),
+    accountReports: new AccountReportService(client),
   };
 }
 

@@ -48,13 +48,18 @@ describe('drafting a bill', () => {
   it('stores the worked amounts, snapshots, links and number, and audits it', async () => {
     const { b, tea, sugar } = await shop();
     const s = await supplier(b, { state: 'Maharashtra' });
+    // The bill names a posted receipt of its supplier, and the order that receipt was made against.
+    const po = await ok(inv(b, 'purchase-orders:create', { supplierId: s.id, items: [{ productId: tea, orderedQuantity: 1, unitPrice: 1 }] }));
+    await ok(inv(b, 'purchase-orders:approve', { id: po.id }));
+    const grn = await ok(inv(b, 'goods-receipts:create', { supplierId: s.id, purchaseOrderId: po.id, items: [{ productId: tea, receivedQuantity: 1 }] }));
+    await ok(inv(b, 'goods-receipts:post', grn.id));
     const bill = await draft(b, {
       supplierId: s.id, items: LINES(tea, sugar), invoiceDiscount: 50, additionalCharges: 25, supplierInvoiceNumber: ' INV-9 ',
-      purchaseOrderId: 'po-1', goodsReceiptId: 'grn-1', purchaseDate: '2026-12-01',
+      goodsReceiptId: grn.id, purchaseDate: '2026-12-01',
     });
     expect(bill).toMatchObject({
       purchaseNumber: 'PUR-000001', status: 'DRAFT', paymentStatus: 'UNPAID', amountPaid: 0, amountReturned: 0,
-      grandTotal: 1170, roundOff: 0.18, supplierInvoiceNumber: 'INV-9', purchaseOrderId: 'po-1', goodsReceiptId: 'grn-1', locationId: b.mainId,
+      grandTotal: 1170, roundOff: 0.18, supplierInvoiceNumber: 'INV-9', purchaseOrderId: po.id, goodsReceiptId: grn.id, locationId: b.mainId,
     });
     expect(bill.items.map((l: any) => [l.productNameSnapshot, l.lineTotal, l.freeQuantity])).toEqual([['Tea', 1062, 0], ['Sugar', 132.82, 1]]);
     expect(bill.supplier.id).toBe(s.id);

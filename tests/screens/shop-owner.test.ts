@@ -166,9 +166,9 @@ describe('small windows', () => {
   it('a placeholder under a module path names the screen it stands for', async () => {
     const { page } = await signedIn();
     for (const [link, title] of [
-      ['Goods Receipts', 'Goods Receipts'],
+      ['Goods Receipts', 'Goods Receipts (GRN)'],
       ['Purchase Orders', 'Purchase Orders'],
-      ['AR/AP Aging Analysis', 'AR/AP Aging Analysis'],
+      ['Coupons', 'Coupons'],
       ['Branches', 'Branch Management'],
     ] as const) {
       await page.getByRole('link', { name: link, exact: true }).click();

@@ -16,6 +16,9 @@ import {
   type CartLine, type DiscountType, type ProductLike,
 } from './cart';
 import { InvoiceReceiptPrintPreview, usePaperFormat, type ReceiptInvoice } from './InvoiceReceiptPrintPreview';
+import { LoyaltyCard, pointValue, useCounterLoyalty, useEarnPreview } from './counter-loyalty';
+import { CouponCard, useCounterCoupon } from './counter-coupon';
+import { NextBillCouponModal } from './NextBillCouponModal';
 
 export type Tender = 'CASH' | 'UPI' | 'CARD' | 'CREDIT';
 
@@ -49,8 +52,11 @@ interface HeldBill {
   grandTotal: number | string;
   igstAmount?: number | string | null;
   invoiceDiscount?: number | string | null;
+  couponId?: string | null;
+  couponCodeSnapshot?: string | null;
   couponDiscount?: number | string | null;
   pointsDiscount?: number | string | null;
+  pointsRedeemed?: number | string | null;
   notes?: string | null;
   items?: HeldLine[];
 }
@@ -142,6 +148,7 @@ const PosCartRow = memo(function PosCartRow({
 export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: string }) {
   const notify = useToastStore((s) => s.notify);
   const canBill = useCan('sales.create');
+  const canIssueVoucher = useCan('coupons.issue', 'sales.create');
 
   const [cart, setCartState] = useState<CartLine[]>([]);
   const cartRef = useRef<CartLine[]>([]);
@@ -169,11 +176,10 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
   const [discountValue, setDiscountValue] = useState(0);
   const [interstate, setInterstate] = useState(false);
   const [notes, setNotes] = useState('');
-  // The coupon and points cards fill these; until then they stay 0.
-  const [couponDiscount, setCouponDiscount] = useState(0);
-  const [pointsDiscount, setPointsDiscount] = useState(0);
-  const [pointsRedeemed, setPointsRedeemed] = useState(0);
-  const [coupon, setCoupon] = useState<{ id: string; code: string } | null>(null);
+  const couponCard = useCounterCoupon(customer?.id ?? null, cart, notify);
+  const { applied: coupon, discount: couponDiscount } = couponCard;
+  const loyalty = useCounterLoyalty(customer?.id ?? null, cart, `${discountType}:${discountValue}`, notify);
+  const { pointsDiscount, pointsRedeemed } = loyalty;
 
   const [heldBills, setHeldBills] = useState<HeldBill[]>([]);
   const [heldOpen, setHeldOpen] = useState(false);
@@ -194,12 +200,14 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
 
   const [lastInvoice, setLastInvoice] = useState<SavedInvoice | null>(null);
   const [receiptOpen, setReceiptOpen] = useState(false);
+  const [voucherOpen, setVoucherOpen] = useState(false);
   const [paper, setPaper] = usePaperFormat();
 
   const totals = useMemo(
     () => computeCartTotals(cart, discountType, discountValue, couponDiscount, pointsDiscount, interstate),
     [cart, discountType, discountValue, couponDiscount, pointsDiscount, interstate],
   );
+  const earnPreview = useEarnPreview(customer?.id ?? null, loyalty.settings, cart, totals.totalDiscount);
 
   // A checkout's saved figure answers for the cart it was saved from only.
   useEffect(() => setPending(null), [cart, discountType, discountValue, couponDiscount, pointsDiscount]);
@@ -332,8 +340,6 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
     setCustomer(null);
     setCustomerText('');
     setCustomerHits([]);
-    setPointsDiscount(0);
-    setPointsRedeemed(0);
   };
 
   // --- cart edits ------------------------------------------------------------
@@ -346,13 +352,12 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
     updateCart(() => []);
     setDiscountValue(0);
     setNotes('');
-    setCoupon(null);
-    setCouponDiscount(0);
-    setPointsDiscount(0);
-    setPointsRedeemed(0);
+    couponCard.reset();
+    loyalty.reset();
     resumedFrom.current = null;
     focusScan();
-  }, [updateCart, focusScan]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [updateCart, focusScan, loyalty.reset, couponCard.reset]);
 
   // --- hold, resume, checkout -------------------------------------------------
   const state = { cart, customer, totals, notes, coupon, couponDiscount, pointsDiscount, pointsRedeemed };
@@ -427,14 +432,32 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
       notify('error', 'Failed to load held bill');
       return;
     }
+    let billCustomer: string | null = stateRef.current.customer?.id ?? null;
     if (bill.customerId) {
       const answer = await request('getCustomer', bill.customerId);
-      if (answer.ok && answer.data) setCustomer(answer.data as unknown as Customer);
-    } else setCustomer(null);
+      if (answer.ok && answer.data) {
+        setCustomer(answer.data as unknown as Customer);
+        billCustomer = (answer.data as unknown as Customer).id;
+      }
+    } else {
+      setCustomer(null);
+      billCustomer = null;
+    }
     setInterstate(toNumber(bill.igstAmount) > 0);
     setDiscountType('FLAT');
-    // The coupon and points of the held bill come back inside the flat discount, not as such.
-    setDiscountValue(toNumber(bill.invoiceDiscount));
+    // The held coupon and points come back as such (each checked again
+    // against the resumed bill), and only what is left of the bill discount as
+    // a flat sum: folded into a flat discount they would come off the bill
+    // with no use of the coupon recorded and no points leaving the wallet.
+    const heldPoints = toNumber(bill.pointsRedeemed);
+    const heldPointsOff = toNumber(bill.pointsDiscount);
+    const keepsPoints = heldPoints > 0 && heldPointsOff > 0 && billCustomer !== null;
+    loyalty.restore(keepsPoints ? heldPoints : 0, keepsPoints ? heldPointsOff : 0, billCustomer);
+    const heldCouponOff = toNumber(bill.couponDiscount);
+    const keepsCoupon = Boolean(bill.couponId) && heldCouponOff > 0;
+    couponCard.restore(keepsCoupon ? { id: bill.couponId!, code: bill.couponCodeSnapshot ?? '' } : null, keepsCoupon ? heldCouponOff : 0);
+    const folded = (keepsPoints ? heldPointsOff : 0) + (keepsCoupon ? heldCouponOff : 0);
+    setDiscountValue(Math.max(0, Math.round((toNumber(bill.invoiceDiscount) - folded) * 100) / 100));
     setNotes(bill.notes ?? '');
     updateCart(() => lines.map(heldLineToCart));
     resumedFrom.current = bill;
@@ -495,6 +518,8 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
       setCheckoutOpen(false);
       setReceiptOpen(true);
       clearCart();
+      // The points the bill took and earned are in the wallet now.
+      loyalty.reloadWallet();
       void loadHeldBills();
     } catch (thrown) {
       notify('error', thrown instanceof Error && thrown.message ? thrown.message : 'Error processing sales order');
@@ -648,6 +673,12 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
                 <div className="font-medium" data-testid="customer-name">{customer.name}</div>
                 <div className="text-xs text-slate-400">{customer.customerCode}{customer.phone ? ` · ${customer.phone}` : ''}</div>
                 <div className="text-xs">Khata Bal: <span data-testid="khata-balance" className={balanceTone(balance)}>{formatPlainRupees(balance)}</span></div>
+                {loyalty.wallet ? (
+                  <div className="text-xs" data-testid="customer-loyalty">
+                    Loyalty: <span className="text-amber-300">{toNumber(loyalty.wallet.cachedAvailablePoints)} Pts</span>{' '}
+                    <span className="text-slate-400">(≈ ₹{(toNumber(loyalty.wallet.cachedAvailablePoints) * pointValue(loyalty.settings)).toFixed(2)})</span>
+                  </div>
+                ) : null}
               </div>
               <button type="button" title="Remove customer" aria-label="Remove customer" className="rounded p-1 text-slate-400 hover:text-rose-400" onClick={clearCustomer}><X size={14} /></button>
             </div>
@@ -712,10 +743,14 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
           </div>
         </div>
 
+        <CouponCard coupon={couponCard} cartEmpty={empty} />
+
+        <LoyaltyCard loyalty={loyalty} hasCustomer={customer !== null} cartEmpty={empty} subtotal={totals.subtotal} earnPreview={earnPreview} />
+
         <div className="rounded-xl border border-slate-800 bg-slate-900 p-3 text-sm" data-testid="totals-card">
           <div className="flex justify-between"><span>Gross Subtotal:</span><span data-testid="t-subtotal">{formatCurrency(totals.subtotal)}</span></div>
           {totals.totalDiscount > 0 ? <div className="flex justify-between text-emerald-400"><span>Discounts:</span><span data-testid="t-discount">-{formatCurrency(totals.totalDiscount)}</span></div> : null}
-          {pointsDiscount > 0 ? <div className="flex justify-between text-xs text-emerald-400"><span>└ Loyalty Points ({pointsRedeemed} pts):</span><span>-{formatCurrency(pointsDiscount)}</span></div> : null}
+          {pointsDiscount > 0 ? <div className="flex justify-between text-xs text-emerald-400" data-testid="t-points"><span>└ Loyalty Points ({pointsRedeemed} pts):</span><span>-{formatCurrency(pointsDiscount)}</span></div> : null}
           <div className="flex justify-between"><span>Taxable Total:</span><span data-testid="t-taxable">{formatCurrency(totals.taxableTotal)}</span></div>
           {interstate ? (
             <div className="flex justify-between"><span>IGST:</span><span data-testid="t-igst">+{formatCurrency(totals.igst)}</span></div>
@@ -740,6 +775,12 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
             <Button className="col-span-2" disabled={empty} onClick={() => openCheckout('CREDIT')}>Khata / Credit</Button>
             <Button className="col-span-2" disabled={empty || holding} onClick={() => void holdBillAsDraft()}>Hold Bill / Save Draft (F8)</Button>
           </div>
+        ) : null}
+        {canIssueVoucher ? (
+          <Button className="w-full" data-testid="issue-voucher" disabled={!customer} onClick={() => setVoucherOpen(true)}
+            title={customer ? 'Issue discount coupon for future visits' : 'Assign a customer to issue a next-bill voucher'}>
+            Issue Coupon for Next Bill
+          </Button>
         ) : null}
       </div>
 
@@ -836,6 +877,8 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
           ) : null}
         </Dialog>
       ) : null}
+
+      <NextBillCouponModal isOpen={voucherOpen} onClose={() => setVoucherOpen(false)} customer={customer} issuingInvoiceId={lastInvoice?.id} />
 
       <InvoiceReceiptPrintPreview invoice={lastInvoice} isOpen={receiptOpen} onClose={() => setReceiptOpen(false)} format={paper} onFormat={setPaper} />
     </div>

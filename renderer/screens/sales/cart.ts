@@ -20,6 +20,8 @@ export interface CartLine {
   discountPercentage: number;
   discountAmount: number;
   availableStock: number;
+  /** The product's category, sent with the coupon check so category coupons can qualify. */
+  categoryId?: string | null;
 }
 
 export type DiscountType = 'PERCENTAGE' | 'FLAT';
@@ -49,6 +51,7 @@ export interface ProductLike {
   purchasePrice?: unknown;
   taxRate?: unknown;
   currentStock?: unknown;
+  categoryId?: string | null;
 }
 
 /** A number read from a record or typed text; anything else counts as 0. */
@@ -73,6 +76,7 @@ export function lineFromProduct(product: ProductLike): CartLine {
     discountPercentage: 0,
     discountAmount: 0,
     availableStock: toNumber(product.currentStock),
+    categoryId: product.categoryId ?? null,
   };
 }
 
@@ -107,6 +111,11 @@ export function setRate(cart: readonly CartLine[], index: number, text: string):
 export function setDiscount(cart: readonly CartLine[], index: number, text: string): CartLine[] {
   const discountPercentage = Math.min(100, Math.max(0, toNumber(text)));
   return cart.map((l, i) => (i === index ? { ...l, discountPercentage } : l));
+}
+
+/** The cart's gross as the coupon and points checks take it: quantity × rate summed, unrounded, before any discount. */
+export function cartGross(cart: readonly CartLine[]): number {
+  return cart.reduce((sum, l) => sum + l.quantity * l.unitPrice, 0);
 }
 
 export function draftItems(cart: readonly CartLine[]) {

@@ -12,6 +12,7 @@ import { brandsArea } from './brands';
 import { categoriesArea } from './categories';
 import { backupArea } from './backup';
 import { communicationArea } from './communication';
+import { campaignsArea } from './campaigns';
 import { cashbookArea } from './cashbook';
 import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
@@ -23,11 +24,13 @@ import { expensesArea } from './expenses';
 import { financialArea } from './financial';
 import { locationsArea } from './locations';
 import { loyaltyArea } from './loyalty';
+import { couponsArea } from './coupons';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
 import { pricingArea } from './pricing';
 import { purchasingArea } from './purchasing';
+import { procurementArea } from './procurement';
 import { productsArea } from './products';
 import { salesArea } from './sales';
 import { quotationsArea, salesDashboardArea, salesFulfilmentsArea, salesOrdersArea } from './quotations';
@@ -37,6 +40,7 @@ import { stockPurchaseReportsArea } from './stock-purchase-reports';
 import { purchaseReportsArea } from './purchase-reports';
 import { rewardsArea } from './rewards';
 import { branchReportsArea, financialReportsArea } from './branch-reports';
+import { businessReportsArea, dashboardArea } from './business-reports';
 import { salesPaymentsArea } from './sales-payments';
 import { salesReturnsArea } from './sales-returns';
 import { customerCreditNotesArea } from './customer-credit-notes';
@@ -75,12 +79,14 @@ export const AREAS: readonly Area[] = [
   variantsArea,
   pricingArea,
   communicationArea,
+  campaignsArea,
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,
   dayEndClosingArea,
   customersArea,
   salesArea,
+  couponsArea,
   salesPaymentsArea,
   salesReturnsArea,
   quotationsArea,
@@ -90,6 +96,7 @@ export const AREAS: readonly Area[] = [
   salesDashboardArea,
   salesReportsArea,
   purchasingArea,
+  procurementArea,
   expenseCategoriesArea,
   expensesArea,
   financialArea,
@@ -102,6 +109,8 @@ export const AREAS: readonly Area[] = [
   rewardsArea,
   branchReportsArea,
   financialReportsArea,
+  businessReportsArea,
+  dashboardArea,
 ];
 
 /** Every row of every area. */

@@ -82,6 +82,37 @@ export const purchasingArea = area('purchasing', [
     call: ({ services, companyId, a, userId }) => services.suppliers.deleteSupplier(companyId, a.id, userId),
   }),
   row({
+    channel: IPC_CHANNELS.SUPPLIER_CONTACTS_LIST,
+    code: 'SUPPLIER_CONTACTS_LIST_ERROR',
+    company: true,
+    access: { view: SUPPLIER_SCREENS },
+    call: ({ services, companyId, a }) => services.supplierCatalog.getContacts(companyId, a.supplierId as string | undefined),
+  }),
+  row({
+    channel: IPC_CHANNELS.SUPPLIER_CONTACTS_CREATE,
+    code: 'SUPPLIER_CONTACTS_CREATE_ERROR',
+    company: true,
+    access: { view: 'suppliers.view', action: 'suppliers.edit' },
+    call: ({ services, companyId, a, userId }) => {
+      const dto = (isRecord(a.dto) ? a.dto : {}) as Record<string, unknown>;
+      return services.supplierCatalog.addContact(companyId, dto.supplierId as string | undefined, dto, userId);
+    },
+  }),
+  row({
+    channel: IPC_CHANNELS.SUPPLIER_CONTACTS_UPDATE,
+    code: 'SUPPLIER_CONTACTS_UPDATE_ERROR',
+    company: true,
+    access: { view: 'suppliers.view', action: 'suppliers.edit' },
+    call: ({ services, companyId, a, userId }) => services.supplierCatalog.updateContact(companyId, a.id as string, (a.dto ?? {}) as never, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.SUPPLIER_CONTACTS_DELETE,
+    code: 'SUPPLIER_CONTACTS_DELETE_ERROR',
+    company: true,
+    access: { view: 'suppliers.view', action: 'suppliers.edit' },
+    call: ({ services, companyId, a, userId }) => services.supplierCatalog.deleteContact(companyId, a.id as string, userId),
+  }),
+  row({
     channel: IPC_CHANNELS.SUPPLIER_PRODUCTS_LIST,
     code: 'SUPPLIER_PRODUCTS_LIST_ERROR',
     company: true,
@@ -94,6 +125,20 @@ export const purchasingArea = area('purchasing', [
     company: true,
     access: { view: 'suppliers.view', action: ['supplier_products.manage', 'suppliers.edit'] },
     call: ({ services, companyId, a, userId }) => services.supplierCatalog.mapProduct(companyId, a.dto, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.SUPPLIER_PRODUCTS_UPDATE,
+    code: 'SUPPLIER_PRODUCTS_UPDATE_ERROR',
+    company: true,
+    access: { view: 'suppliers.view', action: ['supplier_products.manage', 'suppliers.edit'] },
+    call: ({ services, companyId, a, userId }) => services.supplierCatalog.updateProductMapping(companyId, a.id as string, (a.dto ?? {}) as never, userId),
+  }),
+  row({
+    channel: IPC_CHANNELS.SUPPLIER_PRICE_HISTORY_LIST,
+    code: 'SUPPLIER_PRICE_HISTORY_LIST_ERROR',
+    company: true,
+    access: { view: SUPPLIER_SCREENS },
+    call: ({ services, companyId, a }) => services.supplierCatalog.getPriceHistory(companyId, paged(a.filters) as never),
   }),
   row({
     channel: IPC_CHANNELS.SUPPLIER_PRODUCTS_DELETE,

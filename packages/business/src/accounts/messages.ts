@@ -67,3 +67,38 @@ export const ACCOUNTS_AUDIT = {
   adjustmentCreated: 'ACCOUNT_ADJUSTMENT_CREATED',
   adjustmentPosted: 'ACCOUNT_ADJUSTMENT_POSTED',
 } as const;
+
+/**
+ * Amounts in the credit-check texts: Indian digit grouping and up to three
+ * decimals, the same on every machine whatever its own locale.
+ */
+const creditAmount = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+const c = (v: number): string => creditAmount.format(v);
+
+export const ACCOUNT_VIEW_MESSAGES = {
+  customerNotFound: 'Customer not found.',
+  supplierNotFound: 'Supplier not found.',
+  filtersRequired: 'Aging filters are required.',
+  invalidDate: (label: string) => `Invalid ${label}.`,
+  walkIn: 'Walk-in Customer',
+  vendor: 'Vendor',
+  noCode: 'N/A',
+  walkInId: 'WALK_IN',
+  customerCredit: {
+    blocked: (status: string) => `Customer account is ${status}. Credit sales are blocked.`,
+    onHold: 'Customer account is ON_HOLD. Manager review required.',
+    overLimitBlock: (limit: number, exposure: number) => `Transaction exceeds credit limit of ₹${c(limit)}. Proposed balance: ₹${c(exposure)}.`,
+    overLimitApproval: 'Credit limit exceeded. Managerial approval required before posting.',
+    overLimitWarn: (limit: number) => `Warning: Customer has exceeded credit limit of ₹${c(limit)}.`,
+    overdueBlock: (overdue: number) => `Customer has ₹${c(overdue)} overdue balance. Credit sales are blocked.`,
+    passed: 'Credit limit check passed.',
+  },
+  supplierCredit: {
+    blocked: (status: string) => `Supplier account is ${status}. Purchasing is restricted.`,
+    onHold: 'Supplier account is ON_HOLD. Managerial review required.',
+    overLimitBlock: (limit: number, exposure: number) => `Purchase exceeds supplier credit limit of ₹${c(limit)}. Proposed payable: ₹${c(exposure)}.`,
+    overLimitApproval: 'Supplier credit limit exceeded. Managerial approval required.',
+    overLimitWarn: (limit: number) => `Warning: Supplier credit limit of ₹${c(limit)} will be exceeded.`,
+    passed: 'Supplier credit check passed.',
+  },
+} as const;

@@ -42,6 +42,14 @@ export const PURCHASE_MESSAGES = {
     `Purchase Receipt: ${number}` + (invoice ? ` (Vendor Inv: ${invoice})` : ''),
   ledgerDescription: (number: string, invoice: string | null) => `Purchase #${number}` + (invoice ? ` (Inv: ${invoice})` : ''),
   cancelledNote: (reason: string) => `Cancelled: ${reason}`,
+  receiptNotFound: 'Goods receipt not found.',
+  receiptNotPosted: 'Only a posted goods receipt can be named on a purchase bill.',
+  receiptOtherSupplier: 'The goods receipt is from another supplier.',
+  receiptOtherOrder: 'The goods receipt was made against another purchase order.',
+  orderNotFound: 'Purchase order not found.',
+  orderOtherSupplier: 'The purchase order is for another supplier.',
+  /** The part of a bill line that its goods receipt already brought into stock. */
+  alreadyReceived: (quantity: number, grnNumber: string) => `; ${quantity} already received on ${grnNumber}`,
   notANumber: (label: string) => `${label} must be a number.`,
   invalidDate: (label: string) => `Invalid ${label}.`,
 } as const;

@@ -17,6 +17,7 @@ import { LocationRepository } from '../locations/location-repository';
 import { StockService } from '../stock/stock-service';
 import { PurchaseCalculationService, type PurchaseInvoiceResult } from '../utils/purchase-calculation-service';
 import { localDayStart, localMonthStart, toDate } from '../utils/datetime';
+import { roundQuantity } from '../utils/round';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, PURCHASE_AUDIT, PURCHASE_MESSAGES as M, PURCHASE_NUMBER_PREFIX, PURCHASE_NUMBER_WIDTH } from './messages';
 import { PURCHASE_SORT_COLUMNS, PurchaseRepository, type DraftProduct } from './purchase-repository';
@@ -192,6 +193,34 @@ export class PurchaseService {
     return location.id;
   }
 
+  /**
+   * The order and receipt a bill names: the company's, of the bill's
+   * supplier; a receipt must be posted, and brings its order when none is named.
+   */
+  private async documentLinks(
+    companyId: string,
+    supplierId: string,
+    orderId: string | null,
+    receiptId: string | null,
+    tx?: Executor,
+  ): Promise<{ purchaseOrderId: string | null; goodsReceiptId: string | null }> {
+    let purchaseOrderId = orderId;
+    if (receiptId) {
+      const receipt = await this.purchases.linkedReceipt(receiptId, companyId, tx);
+      if (!receipt) throw new NotFoundError(M.receiptNotFound);
+      if (receipt.status !== 'POSTED') throw new BusinessRuleError(M.receiptNotPosted);
+      if (receipt.supplierId !== supplierId) throw new BusinessRuleError(M.receiptOtherSupplier);
+      if (purchaseOrderId && receipt.purchaseOrderId && purchaseOrderId !== receipt.purchaseOrderId) throw new BusinessRuleError(M.receiptOtherOrder);
+      purchaseOrderId = purchaseOrderId ?? receipt.purchaseOrderId ?? null;
+    }
+    if (purchaseOrderId) {
+      const order = await this.purchases.linkedOrder(purchaseOrderId, companyId, tx);
+      if (!order) throw new NotFoundError(M.orderNotFound);
+      if (order.supplierId !== supplierId) throw new BusinessRuleError(M.orderOtherSupplier);
+    }
+    return { purchaseOrderId, goodsReceiptId: receiptId };
+  }
+
   async createDraft(companyId: string, dto: PurchaseDraftInput, userId?: string | null): Promise<PurchaseRecord> {
     const d: PurchaseDraftInput = dto && typeof dto === 'object' ? dto : {};
     const supplierId = trimmedOrNull(d.supplierId);
@@ -206,6 +235,7 @@ export class PurchaseService {
     const { lines, products } = await this.checkLines(companyId, items);
     const purchaseDate = dateText(d.purchaseDate, 'purchase date');
     const dueDate = dateText(d.dueDate, 'due date');
+    const links = await this.documentLinks(companyId, supplier.id, trimmedOrNull(d.purchaseOrderId), trimmedOrNull(d.goodsReceiptId));
     const calc = PurchaseCalculationService.calculateInvoice({
       companyState,
       supplierState: supplier.state,
@@ -232,8 +262,7 @@ export class PurchaseService {
         paymentStatus: 'UNPAID',
         notes: trimmedOrNull(d.notes),
         internalReference: trimmedOrNull(d.internalReference),
-        purchaseOrderId: trimmedOrNull(d.purchaseOrderId),
-        goodsReceiptId: trimmedOrNull(d.goodsReceiptId),
+        ...links,
         createdBy: userId ?? null,
         updatedBy: userId ?? null,
       },
@@ -272,8 +301,13 @@ export class PurchaseService {
       const items = Array.isArray(d.items) ? d.items : [];
       const changes: PurchaseChanges = { locationId, updatedBy: userId ?? null };
       if (trimmedOrNull(d.supplierId)) changes.supplierId = supplier.id;
-      for (const k of ['supplierInvoiceNumber', 'notes', 'internalReference', 'purchaseOrderId', 'goodsReceiptId'] as const) {
+      for (const k of ['supplierInvoiceNumber', 'notes', 'internalReference'] as const) {
         if (has(d, k)) changes[k] = trimmedOrNull(d[k]);
+      }
+      if (has(d, 'purchaseOrderId') || has(d, 'goodsReceiptId') || changes.supplierId) {
+        const orderId = has(d, 'purchaseOrderId') ? trimmedOrNull(d.purchaseOrderId) : bill.purchaseOrderId;
+        const receiptId = has(d, 'goodsReceiptId') ? trimmedOrNull(d.goodsReceiptId) : bill.goodsReceiptId;
+        Object.assign(changes, await this.documentLinks(companyId, supplier.id, orderId, receiptId, tx));
       }
       if (has(d, 'dueDate')) changes.dueDate = dateText(d.dueDate, 'due date');
       const purchaseDate = dateText(d.purchaseDate, 'purchase date');
@@ -320,18 +354,31 @@ export class PurchaseService {
         tx,
       );
       const notes = M.receiptNotes(bill.purchaseNumber, bill.supplierInvoiceNumber);
+      // Goods a posted receipt already brought in are not counted again: the bill moves only what
+      // exceeds that receipt's accepted quantity, less what earlier bills naming it covered.
+      let cover: { grnNumber: string; left: Map<string, number> } | undefined;
+      if (bill.goodsReceiptId) {
+        const links = await this.documentLinks(companyId, bill.supplierId, bill.purchaseOrderId, bill.goodsReceiptId, tx);
+        const receipt = await this.purchases.linkedReceipt(links.goodsReceiptId!, companyId, tx);
+        cover = { grnNumber: receipt!.grnNumber, left: await this.purchases.receiptCoverLeft(receipt!.id, bill.id, tx) };
+      }
       for (const line of bill.items) {
+        const quantity = line.quantity + line.freeQuantity;
+        const covered = cover ? Math.min(quantity, cover.left.get(line.productId) ?? 0) : 0;
+        if (cover && covered > 0) cover.left.set(line.productId, (cover.left.get(line.productId) ?? 0) - covered);
+        const moved = roundQuantity(quantity - covered);
+        if (moved <= 0) continue;
         await this.stock.recordMovement({
           companyId,
           productId: line.productId,
           locationId,
           movementType: 'PURCHASE_RECEIPT',
-          quantity: line.quantity + line.freeQuantity,
+          quantity: moved,
           unitCost: line.purchaseRate,
           referenceType: 'PURCHASE',
           referenceId: bill.id,
           referenceNumber: bill.purchaseNumber,
-          notes,
+          notes: cover && covered > 0 ? notes + M.alreadyReceived(roundQuantity(covered), cover.grnNumber) : notes,
           userId,
           tx,
         });

@@ -1,19 +1,50 @@
-/** The supplier–product mappings' SQL. */
+/** The supplier catalogue's SQL: contacts, product mappings and price history. */
 import type { Insertable } from 'kysely';
 import type { Database, DbClient, Executor } from '@corvel/database';
+import { likeRef } from '../procurement/purchase-order-repository';
+import { ProcurementRelations, distinct, type Row } from '../procurement/relations';
+import { containsPattern } from '../utils/list-filters';
 
 export interface MappingScope {
   supplierId?: string | null;
   productId?: string | null;
+  isPreferred?: boolean;
+  isActive?: boolean;
+  search?: string;
+}
+
+export interface PriceHistoryScope {
+  supplierId?: string;
+  productId?: string;
+  variantId?: string;
+  start?: string;
+  end?: string;
 }
 
 export class SupplierCatalogRepository {
-  constructor(private readonly client: DbClient) {}
+  private readonly relations: ProcurementRelations;
+
+  constructor(private readonly client: DbClient) {
+    this.relations = new ProcurementRelations(client);
+  }
 
   private scoped(companyId: string, scope: MappingScope) {
-    let q = this.client.exec().selectFrom('supplierProducts').where('supplierProducts.companyId', '=', companyId);
+    let q = this.client
+      .exec()
+      .selectFrom('supplierProducts')
+      .leftJoin('products', 'products.id', 'supplierProducts.productId')
+      .leftJoin('suppliers', 'suppliers.id', 'supplierProducts.supplierId')
+      .where('supplierProducts.companyId', '=', companyId);
     if (scope.supplierId) q = q.where('supplierProducts.supplierId', '=', scope.supplierId);
     if (scope.productId) q = q.where('supplierProducts.productId', '=', scope.productId);
+    if (scope.isPreferred !== undefined) q = q.where('supplierProducts.isPreferred', '=', scope.isPreferred);
+    if (scope.isActive !== undefined) q = q.where('supplierProducts.isActive', '=', scope.isActive);
+    if (scope.search) {
+      const pat = containsPattern(scope.search);
+      q = q.where((eb) =>
+        eb.or(['supplier_products.supplier_sku', 'supplier_products.supplier_barcode', 'products.name', 'suppliers.name'].map((c) => likeRef(c, pat))),
+      );
+    }
     return q;
   }
 
@@ -21,25 +52,28 @@ export class SupplierCatalogRepository {
     return Number((await this.scoped(companyId, scope).select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
   }
 
-  /** Preferred first, then the most recently changed; product and supplier attached. */
+  /** Preferred first, then the most recently changed; supplier, product and variant attached. */
   async findPage(companyId: string, scope: MappingScope, limit: number, offset: number): Promise<Array<Record<string, unknown>>> {
     const rows = await this.scoped(companyId, scope)
-      .leftJoin('products', 'products.id', 'supplierProducts.productId')
-      .leftJoin('suppliers', 'suppliers.id', 'supplierProducts.supplierId')
       .selectAll('supplierProducts')
-      .select(['products.name as productName', 'products.sku as productSku', 'suppliers.name as supplierName'])
       .orderBy('supplierProducts.isPreferred', 'desc')
       .orderBy('supplierProducts.updatedAt', 'desc')
       .orderBy('supplierProducts.id')
       .limit(limit)
       .offset(offset)
       .execute();
-    return rows.map(({ productName, productSku, supplierName, ...m }) => ({
-      ...m,
-      product: m.productId ? { id: m.productId, name: productName, sku: productSku } : null,
-      supplier: { id: m.supplierId, name: supplierName },
-      variant: null,
-    }));
+    return this.withRelations(rows);
+  }
+
+  /** Rows with their `supplier`, `product` and `variant`, each kind read once. */
+  async withRelations(rows: Row[], tx?: Executor): Promise<Row[]> {
+    if (!rows.length) return [];
+    const suppliers = await this.relations.suppliers(distinct(rows.map((r) => r.supplierId)), tx);
+    const withProducts = await this.relations.attachProducts(rows, tx);
+    return withProducts.map((r) => {
+      const s = suppliers.get(r.supplierId);
+      return { ...r, supplier: s ? { id: s.id, name: s.name, supplierCode: s.supplierCode, phone: s.phone, isActive: s.isActive } : null };
+    });
   }
 
   async supplierExists(companyId: string, id: string, tx?: Executor): Promise<boolean> {
@@ -56,8 +90,11 @@ export class SupplierCatalogRepository {
     return !!(await q.executeTakeFirst());
   }
 
-  async clearPreferred(companyId: string, productId: string, tx?: Executor): Promise<void> {
-    await this.client.exec(tx).updateTable('supplierProducts').set({ isPreferred: false }).where('companyId', '=', companyId).where('productId', '=', productId).execute();
+  /** The product's (and variant's; none matching none) preferred mark leaves every mapping of the company. */
+  async clearPreferred(companyId: string, productId: string, variantId: string | null, tx?: Executor): Promise<void> {
+    let q = this.client.exec(tx).updateTable('supplierProducts').set({ isPreferred: false }).where('companyId', '=', companyId).where('productId', '=', productId);
+    q = variantId ? q.where('variantId', '=', variantId) : q.where('variantId', 'is', null);
+    await q.where('isPreferred', '=', true).execute();
   }
 
   async create(values: Insertable<Database['supplierProducts']>, tx?: Executor) {
@@ -68,7 +105,71 @@ export class SupplierCatalogRepository {
     return this.client.exec(tx).selectFrom('supplierProducts').selectAll().where('id', '=', id).where('companyId', '=', companyId).executeTakeFirst();
   }
 
+  async updateMapping(id: string, changes: Row, tx?: Executor): Promise<void> {
+    await this.client.exec(tx).updateTable('supplierProducts').set(changes as never).where('id', '=', id).execute();
+  }
+
   async delete(id: string, tx?: Executor): Promise<void> {
     await this.client.exec(tx).deleteFrom('supplierProducts').where('id', '=', id).execute();
+  }
+
+  // Contacts
+
+  async findContacts(companyId: string, supplierId: string | undefined): Promise<Row[]> {
+    let q = this.client.exec().selectFrom('supplierContacts').selectAll().where('companyId', '=', companyId);
+    if (supplierId) q = q.where('supplierId', '=', supplierId);
+    return q.orderBy('isPrimary', 'desc').orderBy('name').orderBy('id').execute();
+  }
+
+  async findContact(companyId: string, id: string, tx?: Executor): Promise<Row | undefined> {
+    return this.client.exec(tx).selectFrom('supplierContacts').selectAll().where('id', '=', id).where('companyId', '=', companyId).executeTakeFirst();
+  }
+
+  async clearPrimary(companyId: string, supplierId: string, tx: Executor): Promise<void> {
+    await tx.updateTable('supplierContacts').set({ isPrimary: false }).where('companyId', '=', companyId).where('supplierId', '=', supplierId).where('isPrimary', '=', true).execute();
+  }
+
+  async createContact(values: Row, tx: Executor): Promise<Row> {
+    return tx.insertInto('supplierContacts').values(values as never).returningAll().executeTakeFirstOrThrow();
+  }
+
+  async updateContact(id: string, changes: Row, tx: Executor): Promise<void> {
+    await tx.updateTable('supplierContacts').set(changes as never).where('id', '=', id).execute();
+  }
+
+  async deleteContact(id: string, tx?: Executor): Promise<void> {
+    await this.client.exec(tx).deleteFrom('supplierContacts').where('id', '=', id).execute();
+  }
+
+  // Price history
+
+  private priceScoped(companyId: string, s: PriceHistoryScope) {
+    let q = this.client.exec().selectFrom('supplierPriceHistory').where('companyId', '=', companyId);
+    if (s.supplierId) q = q.where('supplierId', '=', s.supplierId);
+    if (s.productId) q = q.where('productId', '=', s.productId);
+    if (s.variantId) q = q.where('variantId', '=', s.variantId);
+    if (s.start) q = q.where('purchaseDate', '>=', s.start);
+    if (s.end) q = q.where('purchaseDate', '<=', s.end);
+    return q;
+  }
+
+  async countPriceHistory(companyId: string, s: PriceHistoryScope): Promise<number> {
+    return Number((await this.priceScoped(companyId, s).select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+  }
+
+  async findPriceHistory(companyId: string, s: PriceHistoryScope, limit: number, offset: number): Promise<Row[]> {
+    const rows = await this.priceScoped(companyId, s)
+      .selectAll()
+      .orderBy('purchaseDate', 'desc')
+      .orderBy(({ ref }) => ref('rowid' as never), 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return this.withRelations(rows);
+  }
+
+  /** One price row; goods receipt posting writes its own inside its transaction. */
+  async recordPriceHistory(row: Row, tx?: Executor): Promise<void> {
+    await this.client.exec(tx).insertInto('supplierPriceHistory').values(row as never).execute();
   }
 }

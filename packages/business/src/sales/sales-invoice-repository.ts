@@ -19,6 +19,7 @@ import type {
   NewSalesInvoiceItem,
   NewSalesInvoiceRow,
   PosProduct,
+  SalesInvoiceItemRow,
   SalesInvoiceRow,
   SalesKpis,
   SalesSummary,
@@ -49,6 +50,7 @@ export interface PostingLine {
   trackStock: number | null;
   productType: string | null;
   currentStock: number | null;
+  categoryId: string | null;
 }
 
 /** A product moves stock on sales and returns only when it tracks stock and is a physical good. */
@@ -127,10 +129,22 @@ export class SalesInvoiceRepository {
             LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
         ).rows
       : [];
+    // The page's lines in one statement for all its invoices, never one per row.
+    const linesBy = new Map<string, SalesInvoiceItemRow[]>();
+    if (rows.length) {
+      const lines = await sql<SalesInvoiceItemRow>`SELECT i.* FROM sales_invoice_items i
+        WHERE i.sales_invoice_id IN (${sql.join(rows.map((r) => r.id))}) ORDER BY i.created_at ASC, i.rowid ASC`.execute(db);
+      for (const line of lines.rows) {
+        const list = linesBy.get(line.salesInvoiceId) ?? [];
+        list.push(line);
+        linesBy.set(line.salesInvoiceId, list);
+      }
+    }
     const items = rows.map(({ customerJson, locationJson, ...inv }) => ({
       ...inv,
       customer: parsed<InvoiceListRow['customer']>(customerJson),
       location: parsed<InvoiceListRow['location']>(locationJson),
+      items: linesBy.get(inv.id) ?? [],
     }));
     return { items, total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };
   }
@@ -192,7 +206,7 @@ export class SalesInvoiceRepository {
     const invoice = await this.findRow(id, companyId, tx);
     if (!invoice) return null;
     const r = await sql<PostingLine>`SELECT i.id, i.product_id, i.quantity, i.unit_cost_snapshot, i.selling_rate, i.discount_amount, i.tax_rate,
-        i.product_name_snapshot, p.id IS NOT NULL AS product_exists, p.name AS product_name, p.track_stock, p.product_type, p.current_stock
+        i.product_name_snapshot, p.id IS NOT NULL AS product_exists, p.name AS product_name, p.track_stock, p.product_type, p.current_stock, p.category_id
       FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
       WHERE i.sales_invoice_id = ${id} ORDER BY i.created_at ASC, i.rowid ASC`.execute(tx);
     return { invoice, lines: r.rows };

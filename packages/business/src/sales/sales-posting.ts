@@ -10,7 +10,7 @@ import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository } from '../cash/cash-register-repository';
-import { CouponRepository } from '../coupons/coupon-repository';
+import { CouponService } from '../coupons/coupon-service';
 import { COUPON_MESSAGES } from '../coupons/messages';
 import { CustomerAccountWriter } from '../customers/customer-account-writer';
 import { LocationRepository } from '../locations/location-repository';
@@ -28,7 +28,9 @@ import { POSTING_MESSAGES, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
 import { SalesInvoiceRepository, isStockTracked } from './sales-invoice-repository';
 import { SalesPaymentRepository } from './sales-payment-repository';
-import type { InvoiceRecord, PostingRequest, SaleNotifier } from './types';
+import type { CommunicationService } from '../communication/communication-service';
+import { startNoticeAfterCommit } from '../communication/background-notice';
+import type { InvoiceRecord, PostingRequest } from './types';
 
 const PAYMENT_PREFIX = 'PAY';
 const NUMBER_WIDTH = 6;
@@ -78,7 +80,7 @@ export class SalesPosting {
   private readonly account: CustomerAccountWriter;
   private readonly sequences: SequenceService;
   private readonly cash: CashRegisterRepository;
-  private readonly coupons: CouponRepository;
+  private readonly coupons: CouponService;
   private readonly loyaltySettings: LoyaltySettingsService;
   private readonly points: LoyaltyWalletService;
   private readonly redemption: LoyaltyRedemptionService;
@@ -87,7 +89,7 @@ export class SalesPosting {
 
   constructor(
     private readonly client: DbClient,
-    private readonly notifier: SaleNotifier,
+    private readonly communication: CommunicationService | null,
   ) {
     this.invoices = new SalesInvoiceRepository(client);
     this.payments = new SalesPaymentRepository(client);
@@ -96,7 +98,7 @@ export class SalesPosting {
     this.account = new CustomerAccountWriter(client);
     this.sequences = new SequenceService(client);
     this.cash = new CashRegisterRepository(client);
-    this.coupons = new CouponRepository(client);
+    this.coupons = new CouponService(client);
     this.loyaltySettings = new LoyaltySettingsService(client);
     this.points = new LoyaltyWalletService(client);
     this.redemption = new LoyaltyRedemptionService(client);
@@ -146,6 +148,28 @@ export class SalesPosting {
         const available = l.currentStock ?? 0;
         if (available < l.quantity) throw new BusinessRuleError(POSTING_MESSAGES.insufficientStock(l.productName ?? '', available, l.quantity));
       }
+    }
+
+    // 4b. The coupon, checked again as it stands now: the draft's coupon was
+    // checked when the cashier applied it, and may since have expired, been
+    // cancelled or used up, or belong to another customer than this bill's.
+    if (invoice.couponId) {
+      const coupon = await this.coupons.repo.findById(companyId, invoice.couponId, tx);
+      if (!coupon) throw new NotFoundError(COUPON_MESSAGES.notFound);
+      const verdict = await this.coupons.check(
+        companyId,
+        { ...coupon, campaign: null },
+        coupon.code,
+        {
+          customerId: customerId ?? null,
+          locationId: invoice.locationId ?? null,
+          subtotal: invoice.subtotal,
+          items: lines.map((l) => ({ productId: l.productId, categoryId: l.categoryId, quantity: l.quantity, sellingRate: l.sellingRate })),
+        },
+        invoice.id,
+        tx,
+      );
+      if (!verdict.isValid) throw new BusinessRuleError(verdict.message);
     }
 
     // 5. Points redeemed, before any are earned; the loyalty switch does not gate it.
@@ -296,10 +320,10 @@ export class SalesPosting {
       }
     }
 
-    // 11. The coupon's use.
+    // 11. The coupon's use, counted only while below its limit.
     if (invoice.couponId) {
-      if (!(await this.coupons.countRedemption(companyId, invoice.couponId, tx))) throw new NotFoundError(COUPON_MESSAGES.notFound);
-      await this.coupons.createRedemption(
+      if (!(await this.coupons.repo.countRedemption(companyId, invoice.couponId, tx))) throw new BusinessRuleError(COUPON_MESSAGES.globalLimit);
+      await this.coupons.repo.createRedemption(
         {
           companyId,
           couponId: invoice.couponId,
@@ -330,25 +354,20 @@ export class SalesPosting {
     return result;
   }
 
-  /** Started after the commit for a customer sale; whatever it does, throws or answers is ignored. */
+  /** The customer's "INVOICE" notice, started after the commit and never awaited. */
   private notify(companyId: string, inv: InvoiceRecord): void {
     if (!inv.customerId) return;
     const customData: Record<string, unknown> = {};
     if (inv.locationId) customData.branchId = inv.locationId;
     if (inv.location?.name) customData.branchName = inv.location.name;
-    try {
-      void Promise.resolve(
-        this.notifier.invoicePosted(companyId, {
-          customerId: inv.customerId,
-          event: 'INVOICE',
-          transactionId: inv.id,
-          referenceNumber: inv.invoiceNumber,
-          amount: inv.grandTotal,
-          customData,
-        }),
-      ).catch(() => undefined);
-    } catch {
-      // A notifier that throws before it returns must not fail a sale that has committed.
-    }
+    startNoticeAfterCommit(this.communication, companyId, {
+      customerId: inv.customerId,
+      event: 'INVOICE',
+      transactionId: inv.id,
+      referenceNumber: inv.invoiceNumber,
+      amount: inv.grandTotal,
+      customData,
+    });
   }
+
 }

@@ -154,3 +154,16 @@ export function localDayStart(at: Date = new Date()): Date {
 export function localMonthStart(at: Date = new Date()): Date {
   return new Date(at.getFullYear(), at.getMonth(), 1, 0, 0, 0, 0);
 }
+
+/**
+ * The last instant a stored end of validity admits. An end stored as
+ * midnight UTC is a date given alone, and a date names its whole local day,
+ * as a date filter's end bound does: a coupon "valid until 31 March" is
+ * still good at 6 pm on the 31st in India. Any other instant is itself.
+ */
+export function validityEndBound(end: Date): Date {
+  if (end.getUTCHours() !== 0 || end.getUTCMinutes() !== 0 || end.getUTCSeconds() !== 0 || end.getUTCMilliseconds() !== 0) return end;
+  const d = new Date(2000, 0, 1, 23, 59, 59, 999);
+  d.setFullYear(end.getUTCFullYear(), end.getUTCMonth(), end.getUTCDate());
+  return d;
+}

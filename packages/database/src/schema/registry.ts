@@ -9,8 +9,9 @@ import { accessTables } from './tables/access';
 import { cashTables } from './tables/cash';
 import { dayEndTables } from './tables/day-end';
 import { catalogueTables } from './tables/catalogue';
-import { communicationTables } from './tables/communication';
+import { LOG_SEARCH_DDL, LOG_TALLY_DDL, communicationTables } from './tables/communication';
 import { couponTables } from './tables/coupons';
+import { campaignTables } from './tables/campaigns';
 import { coreTables } from './tables/core';
 import { CUSTOMER_SEARCH_DDL, customersTables } from './tables/customers';
 import { EXPENSE_SEARCH_DDL, expenseTables } from './tables/expenses';
@@ -19,6 +20,7 @@ import { loyaltyTables } from './tables/loyalty';
 import { messagingTables } from './tables/messaging';
 import { PRODUCT_SEARCH_DDL, productsTables } from './tables/products';
 import { purchasingTables } from './tables/purchasing';
+import { PURCHASE_SEARCH_DDL, purchaseSearchTables } from './tables/purchase-search';
 import { payablesTables } from './tables/payables';
 import { salesTables } from './tables/sales';
 import { salesInvoiceTables } from './tables/sales-invoices';
@@ -41,6 +43,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'sales', tables: salesTables },
   { area: 'loyalty', tables: loyaltyTables },
   { area: 'purchasing', tables: purchasingTables },
+  { area: 'purchase-search', tables: purchaseSearchTables },
   { area: 'payables', tables: payablesTables },
   { area: 'finance', tables: financeTables },
   { area: 'cash', tables: cashTables },
@@ -49,6 +52,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'messaging', tables: messagingTables },
   { area: 'communication', tables: communicationTables },
   { area: 'coupons', tables: couponTables },
+  { area: 'campaigns', tables: campaignTables },
 ];
 
 /** The Kysely database interface: camelCase table and column names. */
@@ -62,6 +66,7 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof salesTables> &
   TablesOf<typeof loyaltyTables> &
   TablesOf<typeof purchasingTables> &
+  TablesOf<typeof purchaseSearchTables> &
   TablesOf<typeof payablesTables> &
   TablesOf<typeof financeTables> &
   TablesOf<typeof cashTables> &
@@ -69,7 +74,8 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof expenseTables> &
   TablesOf<typeof messagingTables> &
   TablesOf<typeof communicationTables> &
-  TablesOf<typeof couponTables>;
+  TablesOf<typeof couponTables> &
+  TablesOf<typeof campaignTables>;
 
 export function allTables(): TableDef[] {
   return MODULES.flatMap((m) => m.tables as readonly TableDef[]);
@@ -85,7 +91,7 @@ export function tableDef(name: string): TableDef | undefined {
  * triggers that keep them), each idempotent, run after every table exists.
  */
 export function extraDdl(): readonly string[] {
-  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL];
+  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL, ...LOG_TALLY_DDL, ...LOG_SEARCH_DDL];
 }
 
 /** Every statement that builds the whole schema into an empty file. */

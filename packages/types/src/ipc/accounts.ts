@@ -1,5 +1,18 @@
 /** The channel strings and bridge methods of this area. */
 import type { BridgeMethodSpec } from './bridge';
+import type {
+  AccountDashboardKpis,
+  AccountReportFilters,
+  AccountReportResult,
+  AgingFilters,
+  AgingReport,
+  CustomerAccountProfile,
+  CustomerCreditCheck,
+  OutstandingInvoiceFilter,
+  OutstandingInvoicePage,
+  SupplierAccountProfile,
+  SupplierCreditCheck,
+} from '../accounts';
 
 export const ACCOUNTS_CHANNELS = {
   // Customer and supplier accounts
@@ -50,3 +63,18 @@ export const ACCOUNTS_METHODS = [
   { method: 'getAccountDashboardKPIs', channel: C.ACCOUNT_DASHBOARD_GET_KPIS, form: 'single', params: ['filters'] },
   { method: 'getAccountReport', channel: C.ACCOUNT_REPORTS_GET, form: { positional: 2 }, params: ['reportType', 'filters'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
+
+export interface AccountsChannelTypes {
+  'customer-accounts:get-profile': { request: [customerId: string]; result: CustomerAccountProfile };
+  /** A refusal answers success with `allowed` false. */
+  'customer-accounts:validate-credit': { request: [customerId: string, proposedAmount: number]; result: CustomerCreditCheck };
+  'customer-accounts:list-outstanding': { request: [filters?: OutstandingInvoiceFilter | null]; result: OutstandingInvoicePage };
+  'supplier-accounts:get-profile': { request: [supplierId: string]; result: SupplierAccountProfile };
+  'supplier-accounts:validate-credit': { request: [supplierId: string, proposedAmount: number]; result: SupplierCreditCheck };
+  'supplier-accounts:list-outstanding': { request: [filters?: OutstandingInvoiceFilter | null]; result: OutstandingInvoicePage };
+  /** The filter record is required. */
+  'account-aging:get-report': { request: [filters: AgingFilters]; result: AgingReport };
+  'account-dashboard:get-kpis': { request: [filters?: { locationId?: string | null } | null]; result: AccountDashboardKpis };
+  /** Any other type, or none, answers the customer balances. */
+  'account-reports:get': { request: [reportType: string, filters?: AccountReportFilters | null]; result: AccountReportResult };
+}

@@ -1,5 +1,6 @@
-/** The channel strings and bridge methods of this area. */
+/** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
+import type { CouponDTO, CouponValidationInput, CouponValidationResult, NextBillCouponInput } from '@corvel/business/coupons/types';
 
 export const PROMOTIONS_CHANNELS = {
   // Coupons with their issues and redemptions, and promotion reports
@@ -47,3 +48,10 @@ export const PROMOTIONS_METHODS = [
   { method: 'getCampaignPerformanceReport', channel: C.PROMOTIONS_CAMPAIGN_REPORT, form: 'single', params: ['filters'] },
   { method: 'getNextBillCouponReport', channel: C.PROMOTIONS_NEXT_BILL_REPORT, form: 'single', params: ['filters'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
+
+export type { CouponDTO, CouponValidationInput, CouponValidationResult, NextBillCouponInput };
+
+export interface PromotionsChannelTypes {
+  'coupons:validate': { request: [input: CouponValidationInput]; result: CouponValidationResult };
+  'coupons:issue-next-bill': { request: [dto: NextBillCouponInput]; result: CouponDTO };
+}

@@ -84,7 +84,7 @@ export const PURCHASING_METHODS = [
   { method: 'rejectPurchaseOrder', channel: C.PURCHASE_ORDERS_REJECT, form: { record: ['id', 'reason'] }, params: ['id', 'reason'] },
   { method: 'cancelPurchaseOrder', channel: C.PURCHASE_ORDERS_CANCEL, form: { record: ['id', 'reason'] }, params: ['id', 'reason'] },
   { method: 'sendPurchaseOrder', channel: C.PURCHASE_ORDERS_SEND, form: 'single', params: ['id'] },
-  { method: 'closePurchaseOrder', channel: C.PURCHASE_ORDERS_CLOSE, form: 'single', params: ['id'] },
+  { method: 'closePurchaseOrder', channel: C.PURCHASE_ORDERS_CLOSE, form: { record: ['id', 'notes'] }, params: ['id', 'notes'] },
   // Goods receipts
   { method: 'listGoodsReceipts', channel: C.GOODS_RECEIPTS_LIST, form: 'single', params: ['filters'] },
   { method: 'getGoodsReceipt', channel: C.GOODS_RECEIPTS_GET, form: 'single', params: ['id'] },

@@ -10,11 +10,13 @@ import type { FinanceChannelTypes } from './finance';
 import type { BackupChannelTypes } from './backup';
 import type { CatalogueMastersChannelTypes } from './catalogue';
 import type { CommunicationChannelTypes } from './communication';
+import type { CampaignsChannelTypes } from './campaigns';
 import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
 import type { LocationsChannelTypes } from './locations';
 import type { LoyaltyChannelTypes } from './loyalty';
+import type { PromotionsChannelTypes } from './promotions';
 import type { NotificationsChannelTypes } from './notifications';
 import type { ProductsChannelTypes } from './products';
 import type { SalesChannelTypes } from './sales';
@@ -22,6 +24,7 @@ import type { OrdersChannelTypes } from './orders';
 import type { ReportsChannelTypes } from './reports';
 import type { StockPurchaseReportsChannelTypes } from './stock-purchase-reports';
 import type { BranchRewardsReportsChannelTypes } from './branch-rewards-reports';
+import type { BusinessReportsChannelTypes } from './business-reports';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
@@ -29,6 +32,7 @@ import type { SystemChannelTypes } from './system';
 import type { UsersChannelTypes } from './users';
 import type { SuppliersChannelTypes } from './suppliers';
 import type { PurchaseBillChannelTypes } from './purchasing';
+import type { AccountsChannelTypes } from './accounts';
 
 export interface ChannelTypes
   extends SystemChannelTypes,
@@ -49,12 +53,16 @@ export interface ChannelTypes
     SalesChannelTypes,
     OrdersChannelTypes,
     CommunicationChannelTypes,
+    CampaignsChannelTypes,
     LoyaltyChannelTypes,
+    PromotionsChannelTypes,
     DayEndChannelTypes,
     CashChannelTypes,
     FinanceChannelTypes,
     ReportsChannelTypes,
     StockPurchaseReportsChannelTypes,
     BranchRewardsReportsChannelTypes,
+    BusinessReportsChannelTypes,
     SuppliersChannelTypes,
-    PurchaseBillChannelTypes {}
+    PurchaseBillChannelTypes,
+    AccountsChannelTypes {}

@@ -1,7 +1,8 @@
 /**
- * Coupons and the use of a coupon by a posted sale. Sales posting raises
- * `current_redemptions_count` and writes one `coupon_redemptions` row inside
- * its own transaction; the coupon's own screens and checks build on these.
+ * Coupons, each hand-over of a coupon to a customer, and the use of a coupon
+ * by a posted sale. Sales posting raises `current_redemptions_count` and
+ * writes one `coupon_redemptions` row inside its own transaction; the
+ * coupon's own screens and checks build on these.
  */
 import { createdAt, datetime, id, table, text, updatedAt } from '../builder';
 import { amount, code, count, flag, idx, key, optAmount, optRefTo, refTo, stamp } from './columns';
@@ -38,7 +39,12 @@ export const coupons = table(
     updated_at: updatedAt(),
   },
   {
-    indexes: [key('coupons', ['company_id', 'code']), idx('coupons', ['company_id', 'status', 'created_at']), idx('coupons', ['customer_id'])],
+    indexes: [
+      key('coupons', ['company_id', 'code']),
+      idx('coupons', ['company_id', 'status', 'created_at']),
+      idx('coupons', ['company_id', 'created_at']),
+      idx('coupons', ['customer_id']),
+    ],
   },
 );
 
@@ -61,10 +67,39 @@ export const couponRedemptions = table(
     indexes: [
       // The per-customer limit counts a customer's uses of one coupon.
       idx('coupon_redemptions', ['coupon_id', 'customer_id']),
+      idx('coupon_redemptions', ['company_id', 'coupon_id', 'customer_id']),
       idx('coupon_redemptions', ['company_id', 'redeemed_at']),
       idx('coupon_redemptions', ['sales_invoice_id']),
     ],
   },
 );
 
-export const couponTables = [coupons, couponRedemptions] as const;
+/**
+ * One row each time a coupon is handed to a customer. The delivery status is
+ * written once ("PENDING" for a channel asked for, "NOT_REQUESTED" for a
+ * manual hand-over); nothing sends the code or moves the status afterwards.
+ */
+export const couponIssuances = table(
+  'coupon_issuances',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    coupon_id: refTo('coupons', 'RESTRICT'),
+    customer_id: optRefTo('customers', 'SET NULL'),
+    issuing_sales_invoice_id: optRefTo('sales_invoices', 'SET NULL'),
+    issued_by: text(),
+    issued_at: stamp(),
+    delivery_channel: code('MANUAL'),
+    delivery_status: code('NOT_REQUESTED'),
+    delivery_failure_reason: text(),
+  },
+  {
+    indexes: [
+      idx('coupon_issuances', ['company_id', 'issued_at']),
+      idx('coupon_issuances', ['company_id', 'coupon_id']),
+      idx('coupon_issuances', ['coupon_id']),
+    ],
+  },
+);
+
+export const couponTables = [coupons, couponRedemptions, couponIssuances] as const;

@@ -139,6 +139,11 @@ export const purchases = table(
       idx('purchases', ['company_id', 'supplier_id']),
       // The supplier aging reads each supplier's posted bills that are not paid.
       idx('purchases', ['company_id', 'supplier_id', 'status', 'payment_status']),
+      // The payables aging and the open-bill lists read only the open set.
+      idx('purchases', ['company_id', 'status', 'payment_status', 'purchase_date']),
+      // The matching finds an order's bill, and a receipt's earlier bills, through these.
+      idx('purchases', ['purchase_order_id']),
+      idx('purchases', ['goods_receipt_id']),
     ],
   },
 );
@@ -178,19 +183,23 @@ export const purchaseItems = table(
   { indexes: [idx('purchase_items', ['purchase_id', 'line_no'])] },
 );
 
-export const supplierContacts = table('supplier_contacts', {
-  id: id(),
-  company_id: refTo('companies', 'CASCADE'),
-  supplier_id: refTo('suppliers', 'CASCADE'),
-  name: text().notNull(),
-  designation: text(),
-  phone: text(),
-  email: text(),
-  is_primary: flag(false),
-  notes: text(),
-  created_at: createdAt(),
-  updated_at: updatedAt(),
-});
+export const supplierContacts = table(
+  'supplier_contacts',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    supplier_id: refTo('suppliers', 'CASCADE'),
+    name: text().notNull(),
+    designation: text(),
+    phone: text(),
+    email: text(),
+    is_primary: flag(false),
+    notes: text(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+  { indexes: [idx('supplier_contacts', ['supplier_id'])] },
+);
 
 /** Rows without a variant take no part in the uniqueness (NULLs are distinct). */
 export const supplierProducts = table(
@@ -214,28 +223,44 @@ export const supplierProducts = table(
     created_at: createdAt(),
     updated_at: updatedAt(),
   },
-  { indexes: [key('supplier_products', ['supplier_id', 'product_id', 'variant_id'])] },
+  {
+    indexes: [
+      key('supplier_products', ['supplier_id', 'product_id', 'variant_id']),
+      // Clearing a product's preferred mark and the per-product lists seek it.
+      idx('supplier_products', ['company_id', 'product_id']),
+    ],
+  },
 );
 
-export const supplierPriceHistory = table('supplier_price_history', {
-  id: id(),
-  company_id: refTo('companies', 'CASCADE'),
-  supplier_id: refTo('suppliers', 'CASCADE'),
-  product_id: refTo('products', 'RESTRICT'),
-  variant_id: text(),
-  purchase_price: real().notNull(),
-  quantity: amount(1),
-  reference_type: text(),
-  reference_id: text(),
-  reference_number: text(),
-  location_id: text(),
-  purchase_date: stamp(),
-  currency: code('INR'),
-  tax_amount: amount(),
-  discount_amount: amount(),
-  user_id: text(),
-  created_at: createdAt(),
-});
+export const supplierPriceHistory = table(
+  'supplier_price_history',
+  {
+    id: id(),
+    company_id: refTo('companies', 'CASCADE'),
+    supplier_id: refTo('suppliers', 'CASCADE'),
+    product_id: refTo('products', 'RESTRICT'),
+    variant_id: text(),
+    purchase_price: real().notNull(),
+    quantity: amount(1),
+    reference_type: text(),
+    reference_id: text(),
+    reference_number: text(),
+    location_id: text(),
+    purchase_date: stamp(),
+    currency: code('INR'),
+    tax_amount: amount(),
+    discount_amount: amount(),
+    user_id: text(),
+    created_at: createdAt(),
+  },
+  {
+    indexes: [
+      idx('supplier_price_history', ['supplier_id', 'product_id', 'purchase_date']),
+      idx('supplier_price_history', ['company_id', 'product_id', 'purchase_date']),
+      idx('supplier_price_history', ['company_id', 'purchase_date']),
+    ],
+  },
+);
 
 export const purchaseRequests = table(
   'purchase_requests',
@@ -257,20 +282,29 @@ export const purchaseRequests = table(
     created_at: createdAt(),
     updated_at: updatedAt(),
   },
-  { indexes: [key('purchase_requests', ['company_id', 'request_number'])] },
+  {
+    indexes: [
+      key('purchase_requests', ['company_id', 'request_number']),
+      idx('purchase_requests', ['company_id', 'created_at']),
+    ],
+  },
 );
 
-export const purchaseRequestItems = table('purchase_request_items', {
-  id: id(),
-  purchase_request_id: refTo('purchase_requests', 'CASCADE'),
-  product_id: refTo('products', 'RESTRICT'),
-  variant_id: text(),
-  quantity: amount(1),
-  estimated_unit_price: real(),
-  notes: text(),
-  created_at: createdAt(),
-  updated_at: updatedAt(),
-});
+export const purchaseRequestItems = table(
+  'purchase_request_items',
+  {
+    id: id(),
+    purchase_request_id: refTo('purchase_requests', 'CASCADE'),
+    product_id: refTo('products', 'RESTRICT'),
+    variant_id: text(),
+    quantity: amount(1),
+    estimated_unit_price: real(),
+    notes: text(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+  { indexes: [idx('purchase_request_items', ['purchase_request_id'])] },
+);
 
 export const purchaseOrders = table(
   'purchase_orders',
@@ -300,40 +334,55 @@ export const purchaseOrders = table(
     created_at: createdAt(),
     updated_at: updatedAt(),
   },
-  { indexes: [key('purchase_orders', ['company_id', 'po_number'])] },
+  {
+    indexes: [
+      key('purchase_orders', ['company_id', 'po_number']),
+      idx('purchase_orders', ['company_id', 'created_at']),
+      idx('purchase_orders', ['company_id', 'order_date']),
+      idx('purchase_orders', ['company_id', 'supplier_id', 'order_date']),
+    ],
+  },
 );
 
-export const purchaseOrderItems = table('purchase_order_items', {
-  id: id(),
-  purchase_order_id: refTo('purchase_orders', 'CASCADE'),
-  product_id: refTo('products', 'RESTRICT'),
-  variant_id: text(),
-  description: text(),
-  unit_name_snapshot: text(),
-  ordered_quantity: amount(1),
-  received_quantity: amount(),
-  unit_price: amount(),
-  discount_rate: amount(),
-  discount_amount: amount(),
-  tax_rate: amount(),
-  tax_amount: amount(),
-  line_total: amount(),
-  expected_date: datetime(),
-  created_at: createdAt(),
-  updated_at: updatedAt(),
-});
+export const purchaseOrderItems = table(
+  'purchase_order_items',
+  {
+    id: id(),
+    purchase_order_id: refTo('purchase_orders', 'CASCADE'),
+    product_id: refTo('products', 'RESTRICT'),
+    variant_id: text(),
+    description: text(),
+    unit_name_snapshot: text(),
+    ordered_quantity: amount(1),
+    received_quantity: amount(),
+    unit_price: amount(),
+    discount_rate: amount(),
+    discount_amount: amount(),
+    tax_rate: amount(),
+    tax_amount: amount(),
+    line_total: amount(),
+    expected_date: datetime(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+  { indexes: [idx('purchase_order_items', ['purchase_order_id'])] },
+);
 
-export const purchaseOrderApprovals = table('purchase_order_approvals', {
-  id: id(),
-  order_id: refTo('purchase_orders', 'CASCADE'),
-  user_id: text().notNull(),
-  action: text().notNull(),
-  previous_status: text(),
-  new_status: text().notNull(),
-  amount: amount(),
-  comment: text(),
-  created_at: createdAt(),
-});
+export const purchaseOrderApprovals = table(
+  'purchase_order_approvals',
+  {
+    id: id(),
+    order_id: refTo('purchase_orders', 'CASCADE'),
+    user_id: text().notNull(),
+    action: text().notNull(),
+    previous_status: text(),
+    new_status: text().notNull(),
+    amount: amount(),
+    comment: text(),
+    created_at: createdAt(),
+  },
+  { indexes: [idx('purchase_order_approvals', ['order_id', 'created_at'])] },
+);
 
 export const goodsReceipts = table(
   'goods_receipts',
@@ -354,27 +403,37 @@ export const goodsReceipts = table(
     created_at: createdAt(),
     updated_at: updatedAt(),
   },
-  { indexes: [key('goods_receipts', ['company_id', 'grn_number'])] },
+  {
+    indexes: [
+      key('goods_receipts', ['company_id', 'grn_number']),
+      idx('goods_receipts', ['company_id', 'receipt_date']),
+      idx('goods_receipts', ['purchase_order_id']),
+    ],
+  },
 );
 
-export const goodsReceiptItems = table('goods_receipt_items', {
-  id: id(),
-  goods_receipt_id: refTo('goods_receipts', 'CASCADE'),
-  product_id: refTo('products', 'RESTRICT'),
-  variant_id: text(),
-  ordered_quantity: amount(),
-  received_quantity: amount(),
-  accepted_quantity: amount(),
-  rejected_quantity: amount(),
-  damaged_quantity: amount(),
-  unit_price: amount(),
-  batch_number: text(),
-  expiry_date: datetime(),
-  serial_numbers: text(),
-  notes: text(),
-  created_at: createdAt(),
-  updated_at: updatedAt(),
-});
+export const goodsReceiptItems = table(
+  'goods_receipt_items',
+  {
+    id: id(),
+    goods_receipt_id: refTo('goods_receipts', 'CASCADE'),
+    product_id: refTo('products', 'RESTRICT'),
+    variant_id: text(),
+    ordered_quantity: amount(),
+    received_quantity: amount(),
+    accepted_quantity: amount(),
+    rejected_quantity: amount(),
+    damaged_quantity: amount(),
+    unit_price: amount(),
+    batch_number: text(),
+    expiry_date: datetime(),
+    serial_numbers: text(),
+    notes: text(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+  { indexes: [idx('goods_receipt_items', ['goods_receipt_id'])] },
+);
 
 export const supplierPaymentAllocations = table('supplier_payment_allocations', {
   id: id(),

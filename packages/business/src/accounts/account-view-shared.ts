@@ -1,0 +1,87 @@
+/** Rules the account views share: date bounds, days overdue and the open-document list. */
+import type { OutstandingInvoiceFilter, OutstandingInvoiceItem, OutstandingInvoicePage } from '@corvel/types/accounts';
+import { ValidationError } from '../errors/index';
+import { dateFilterBound, toDate } from '../utils/datetime';
+import { filterText, pageCount, pageWindow } from '../utils/list-filters';
+import { round } from '../utils/round';
+import { AccountViewRepository, type OpenDocumentRow, type Side } from './account-view-repository';
+import { ACCOUNT_VIEW_MESSAGES as M } from './messages';
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Stored time text of a filter bound: a date alone is the start or the end of that local day. */
+export function boundOf(value: unknown, edge: 'start' | 'end', label: string): string | undefined {
+  if (value !== null && value !== undefined && typeof value !== 'string') throw new ValidationError(M.invalidDate(label));
+  const d = dateFilterBound(value as string | null | undefined, edge);
+  if (d === null) throw new ValidationError(M.invalidDate(label));
+  return d?.toISOString();
+}
+
+/** A branch filter: "ALL", blank or none is every branch. */
+export function branchOf(value: unknown): string | undefined {
+  const t = filterText(value);
+  return t === undefined || t === 'ALL' ? undefined : t;
+}
+
+export const isoOrEmpty = (v: string | null | undefined): string => {
+  const d = v ? toDate(v) : undefined;
+  return d ? d.toISOString() : '';
+};
+
+/** Whole days of 24 hours from `from` to `to`, rounded down. */
+export const wholeDays = (from: number, to: number): number => Math.floor((to - from) / DAY_MS);
+
+/** Days past the due date, not below 0; 0 without a due date. */
+export function daysOverdue(dueDate: string | null, now: number): number {
+  const due = dueDate ? toDate(dueDate) : undefined;
+  return due ? Math.max(0, wholeDays(due.getTime(), now)) : 0;
+}
+
+/** Sum of money, rounded after each step. */
+export const add = (a: number, b: number): number => round(a + b);
+
+function itemOf(side: Side, r: OpenDocumentRow, now: number): OutstandingInvoiceItem {
+  const customer = side === 'CUSTOMER';
+  return {
+    id: r.id,
+    invoiceNumber: r.documentNumber,
+    invoiceDate: isoOrEmpty(r.documentDate),
+    dueDate: isoOrEmpty(r.dueDate),
+    partyId: r.partyId ?? '',
+    partyName: r.partyName || (customer ? r.nameSnapshot || M.walkIn : ''),
+    partyCode: r.partyCode || '',
+    partyPhone: r.partyPhone || (customer ? r.phoneSnapshot || '' : ''),
+    locationId: r.locationId ?? '',
+    locationName: r.locationName ?? '',
+    grandTotal: r.grandTotal,
+    amountPaid: r.amountPaid,
+    creditsApplied: 0,
+    outstandingAmount: round(r.grandTotal - r.amountPaid),
+    daysOverdue: daysOverdue(r.dueDate, now),
+    status: r.status,
+    paymentStatus: r.paymentStatus,
+  };
+}
+
+/** The open posted documents of one side as a page, undated due dates first. */
+export async function listOpenDocuments(
+  repo: AccountViewRepository,
+  side: Side,
+  companyId: string,
+  filters: OutstandingInvoiceFilter | null | undefined,
+): Promise<OutstandingInvoicePage> {
+  const f = filters && typeof filters === 'object' ? filters : {};
+  const { page, pageSize, offset } = pageWindow(f.page, f.pageSize, 20, 100);
+  const now = new Date();
+  const { rows, total } = await repo.openList(side, companyId, {
+    partyId: filterText(f.partyId),
+    locationId: branchOf(f.locationId),
+    start: boundOf(f.startDate, 'start', 'start date'),
+    end: boundOf(f.endDate, 'end', 'end date'),
+    search: filterText(f.search),
+    overdueBefore: f.onlyOverdue === true ? now.toISOString() : undefined,
+    limit: pageSize,
+    offset,
+  });
+  return { items: rows.map((r) => itemOf(side, r, now.getTime())), total, page, pageSize, totalPages: pageCount(total, pageSize) };
+}

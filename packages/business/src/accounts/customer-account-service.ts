@@ -1,0 +1,113 @@
+/**
+ * A customer's account worked out from its posted documents (not from the
+ * kept balance): the profile, the credit check and the open invoices. Reads
+ * only; no posting consults the credit check.
+ */
+import type { DbClient } from '@corvel/database';
+import type { CustomerAccountProfile, CustomerCreditCheck, OutstandingInvoiceFilter, OutstandingInvoiceItem, OutstandingInvoicePage } from '@corvel/types/accounts';
+import { CustomerRepository } from '../customers/customer-repository';
+import { NotFoundError } from '../errors/index';
+import { round } from '../utils/round';
+import { AccountViewRepository } from './account-view-repository';
+import { isoOrEmpty, listOpenDocuments } from './account-view-shared';
+import { ACCOUNT_VIEW_MESSAGES as M } from './messages';
+
+const orDefault = (v: string | null | undefined, dflt: string): string => (v && v.trim() !== '' ? v : dflt);
+
+export class CustomerAccountService {
+  private readonly customers: CustomerRepository;
+  private readonly repo: AccountViewRepository;
+
+  constructor(client: DbClient) {
+    this.customers = new CustomerRepository(client);
+    this.repo = new AccountViewRepository(client);
+  }
+
+  async getCustomerProfile(companyId: string, customerId: string, locationId?: string | null): Promise<CustomerAccountProfile> {
+    const customer = await this.customers.findRow(companyId, customerId);
+    if (!customer) throw new NotFoundError(M.customerNotFound);
+    const branch = locationId && locationId !== 'ALL' ? locationId : undefined;
+    const now = new Date().toISOString();
+    const [docs, payments, others] = await Promise.all([
+      this.repo.documentTotals('CUSTOMER', companyId, customer.id, branch, now),
+      this.repo.paymentTotals('CUSTOMER', companyId, customer.id),
+      this.repo.creditAndReturnTotals('CUSTOMER', companyId, customer.id),
+    ]);
+    const opening = Number(customer.openingBalance ?? 0);
+    // Payments recorded against their own invoice are already in that invoice's paid amount: no advance.
+    const advances = round(round(payments.advances) + (customer.openingBalanceType === 'ADVANCE' ? opening : 0));
+    const outstanding = round(docs.outstanding + (customer.openingBalanceType === 'RECEIVABLE' ? opening : 0));
+    const limit = Number(customer.creditLimit ?? 0);
+    return {
+      customer: customer as unknown as Record<string, unknown>,
+      customerId: customer.id,
+      customerName: customer.name,
+      creditLimit: limit,
+      totalInvoiced: round(docs.invoiced),
+      totalPaid: round(payments.paid),
+      totalCredited: round(others.credited),
+      totalReturns: round(others.returned),
+      currentOutstanding: outstanding,
+      totalReceivable: outstanding,
+      overdueAmount: round(docs.overdue),
+      unallocatedAdvances: advances,
+      availableCredit: round(limit - outstanding),
+      creditStatus: orDefault(customer.creditStatus, 'ACTIVE'),
+      paymentTerms: orDefault(customer.paymentTerms, 'NET_30'),
+      creditPolicy: orDefault(customer.creditPolicy, 'WARN'),
+      lastPaymentDate: isoOrEmpty(payments.lastDate),
+      lastPurchaseDate: isoOrEmpty(docs.lastDate),
+      invoicesCount: docs.count,
+      unpaidInvoicesCount: docs.unpaidCount,
+    };
+  }
+
+  async validateCreditLimit(companyId: string, customerId: string, proposedAmount: unknown): Promise<CustomerCreditCheck> {
+    const profile = await this.getCustomerProfile(companyId, customerId);
+    const limit = profile.creditLimit;
+    const outstanding = profile.currentOutstanding;
+    const proposed = round(Number(proposedAmount) || 0);
+    const exposure = round(outstanding + proposed);
+    const overLimit = limit > 0 && exposure > limit;
+    const overdue = profile.overdueAmount > 0;
+    const status = profile.creditStatus;
+    const policy = profile.creditPolicy;
+    const m = M.customerCredit;
+    // First match decides: the account's status, then the limit under the policy, then an overdue balance under BLOCK.
+    let allowed = true;
+    let message: string = m.passed;
+    if (status === 'BLOCKED' || status === 'SUSPENDED') [allowed, message] = [false, m.blocked(status)];
+    else if (status === 'ON_HOLD') [allowed, message] = [false, m.onHold];
+    else if (overLimit && policy === 'BLOCK') [allowed, message] = [false, m.overLimitBlock(limit, exposure)];
+    else if (overLimit && policy === 'REQUIRE_APPROVAL') [allowed, message] = [false, m.overLimitApproval];
+    else if (overLimit && policy === 'WARN') message = m.overLimitWarn(limit);
+    else if (!overLimit && overdue && policy === 'BLOCK') [allowed, message] = [false, m.overdueBlock(profile.overdueAmount)];
+    return {
+      allowed,
+      creditPolicy: policy,
+      policyAction: overLimit ? policy : 'ALLOW',
+      creditLimit: limit,
+      currentOutstanding: outstanding,
+      projectedBalance: exposure,
+      warningMessage: message,
+      pendingExposure: 0,
+      totalExposure: outstanding,
+      proposedAmount: proposed,
+      resultingExposure: exposure,
+      availableCredit: round(limit - outstanding),
+      isOverLimit: overLimit,
+      isOverdue: overdue,
+      overdueAmount: profile.overdueAmount,
+      message,
+    };
+  }
+
+  listOutstandingInvoices(companyId: string, filters?: OutstandingInvoiceFilter | null): Promise<OutstandingInvoicePage> {
+    return listOpenDocuments(this.repo, 'CUSTOMER', companyId, filters);
+  }
+
+  /** The first hundred open invoices the filter names. */
+  async getOutstandingInvoices(companyId: string, filters?: OutstandingInvoiceFilter | null): Promise<OutstandingInvoiceItem[]> {
+    return (await this.listOutstandingInvoices(companyId, { ...(filters ?? {}), pageSize: 100 })).items;
+  }
+}

@@ -1,0 +1,89 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { Database } from '@corvel/database';
+
+export type CouponRow = Selectable<Database['coupons']>;
+export type NewCouponRow = Insertable<Database['coupons']>;
+export type CouponIssuanceRow = Selectable<Database['couponIssuances']>;
+export type CouponRedemptionRow = Selectable<Database['couponRedemptions']>;
+
+export type CouponDiscountType = 'PERCENTAGE' | 'FIXED_AMOUNT';
+
+export interface CouponPerson {
+  id: string;
+  name: string;
+  customerCode: string;
+}
+
+/** A coupon row as the operations load it: with its assigned customer and a campaign that names it. */
+export interface LoadedCoupon extends CouponRow {
+  customer?: CouponPerson | null;
+  campaign?: { id: string; name: string } | null;
+}
+
+export interface CouponDTO {
+  id: string;
+  companyId: string;
+  code: string;
+  name: string;
+  description: string | null;
+  discountType: string;
+  discountValue: number;
+  minimumPurchase: number;
+  maximumDiscount: number | null;
+  validFrom: string;
+  validUntil: string;
+  applicabilityMode: string;
+  customerId: string | null;
+  campaignId: string | null;
+  applicableProductIds: string[] | null;
+  applicableCategoryIds: string[] | null;
+  excludedProductIds: string[] | null;
+  applicableBranchIds: string[] | null;
+  allowWithLoyalty: boolean;
+  allowWithWallet: boolean;
+  maximumRedemptions: number;
+  maximumRedemptionsPerCustomer: number;
+  currentRedemptionsCount: number;
+  status: string;
+  createdBy: string | null;
+  createdAt: string;
+  updatedAt: string;
+  customer: CouponPerson | null;
+  campaign: { id: string; name: string } | null;
+}
+
+export interface CouponCartItem {
+  productId?: string | null;
+  categoryId?: string | null;
+  quantity?: number | string | null;
+  sellingRate?: number | string | null;
+}
+
+export interface CouponValidationInput {
+  code?: string | null;
+  customerId?: string | null;
+  locationId?: string | null;
+  subtotal?: number | string | null;
+  items?: CouponCartItem[] | null;
+}
+
+export interface CouponValidationResult {
+  isValid: boolean;
+  coupon?: CouponDTO;
+  discountAmount: number;
+  message: string;
+  code: string;
+}
+
+export interface NextBillCouponInput {
+  customerId?: string | null;
+  discountType?: string | null;
+  discountValue?: number | string | null;
+  minimumPurchase?: number | string | null;
+  maximumDiscount?: number | string | null;
+  validityDays?: number | string | null;
+  deliveryChannel?: string | null;
+  issuingSalesInvoiceId?: string | null;
+  applicableProductIds?: string[] | null;
+  applicableCategoryIds?: string[] | null;
+}

@@ -1,0 +1,56 @@
+/** Reading the request fields of requisitions, orders and receipts. */
+import { ValidationError } from '../errors/index';
+import { boundText } from '../customers/customer-ledger-repository';
+import { record, has, trimmedOrNull, type Fields } from '../orders/document-fields';
+import { toDate } from '../utils/datetime';
+import { filterText, pageWindow } from '../utils/list-filters';
+import { PROCUREMENT_MAX_PAGE_SIZE, PROCUREMENT_PAGE_SIZE } from './messages';
+
+export { record, has, trimmedOrNull, type Fields };
+
+/** A date field as ISO text; absent or blank gives null; anything unreadable is refused. */
+export function dateOrNull(v: unknown, label: string): string | null {
+  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null;
+  const d = typeof v === 'string' || v instanceof Date || typeof v === 'number' ? toDate(v as string) : undefined;
+  if (!d) throw new ValidationError(`Invalid ${label}.`);
+  return d.toISOString();
+}
+
+/** A number field: absent, null or blank gives undefined; a text that is no number, or anything else, is refused. */
+export function numberOrUndefined(v: unknown, label: string): number | undefined {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return undefined;
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) throw new ValidationError(`${label} must be a number.`);
+  return n;
+}
+
+export function idText(v: unknown): string | null {
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
+}
+
+/** The lines of a request: a list of records, or none. */
+export function lineList(dto: Fields): Fields[] {
+  return Array.isArray(dto.items) ? dto.items.filter((l: unknown) => l !== null && l !== undefined).map(record) : [];
+}
+
+export interface ListWindow {
+  page: number;
+  pageSize: number;
+  offset: number;
+  status?: string;
+  start?: string;
+  end?: string;
+  search?: string;
+}
+
+/** Paging, "ALL" as no status, and the date bounds shared by the three lists. */
+export function listWindow(f: Fields): ListWindow {
+  const status = filterText(f.status);
+  return {
+    ...pageWindow(f.page, f.pageSize, PROCUREMENT_PAGE_SIZE, PROCUREMENT_MAX_PAGE_SIZE),
+    status: status === 'ALL' ? undefined : status,
+    start: boundText(f.startDate, 'start'),
+    end: boundText(f.endDate, 'end'),
+    search: filterText(f.search),
+  };
+}

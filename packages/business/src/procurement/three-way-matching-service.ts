@@ -1,0 +1,212 @@
+/**
+ * Three-way matching: product by product, what was ordered, what was
+ * received and what the supplier billed, with quantity and price
+ * differences flagged. It only reads.
+ */
+import type { DbClient } from '@corvel/database';
+import { NotFoundError } from '../errors/index';
+import { filterText } from '../utils/list-filters';
+import { round } from '../utils/round';
+import { idText, record } from './fields';
+import { MATCH_MESSAGES as M } from './messages';
+import { lineKey } from './goods-receipt-service';
+import { distinct, type Row } from './relations';
+import { ThreeWayMatchingRepository } from './three-way-matching-repository';
+
+/** A quantity difference counts above this, a price difference above a paisa, each after rounding to 2 decimals. */
+export const QTY_VARIANCE_TOLERANCE = 0.001;
+export const PRICE_VARIANCE_TOLERANCE = 0.01;
+export const MATCH_LIST_SIZE = 50;
+
+export type MatchStatus = 'MATCHED' | 'QTY_MISMATCH' | 'PRICE_MISMATCH' | 'BOTH_MISMATCH';
+
+export interface MatchLine {
+  productId: string;
+  productName: string;
+  sku: string | null;
+  orderedQty: number;
+  receivedQty: number;
+  invoicedQty: number;
+  poUnitPrice: number;
+  invoicedUnitPrice: number;
+  qtyVariance: number;
+  priceVariance: number;
+  hasVariance: boolean;
+  status: MatchStatus;
+}
+
+export interface MatchResult {
+  purchaseOrderId: string | null;
+  poNumber: string | null;
+  goodsReceiptId: string | null;
+  grnNumber: string | null;
+  purchaseId: string | null;
+  invoiceNumber: string | null;
+  supplierId: string;
+  supplierName: string;
+  isFullyMatched: boolean;
+  lines: MatchLine[];
+}
+
+export interface MatchSet {
+  order?: Row | null;
+  orderLines?: Row[];
+  supplierName?: string | null;
+  receipt?: Row | null;
+  receiptLines?: Row[];
+  bill?: Row | null;
+  billLines?: Row[];
+}
+
+/** The comparison of one set of documents; pure, so the list and the single match agree. */
+export function matchDocuments(s: MatchSet): MatchResult {
+  const orderLines = s.order ? (s.orderLines ?? []) : [];
+  const receiptLines = s.receipt ? (s.receiptLines ?? []) : [];
+  const billLines = s.bill ? (s.billLines ?? []) : [];
+  const keys: Array<{ key: string; productId: string }> = [];
+  const seen = new Set<string>();
+  const add = (productId: string, variantId: unknown) => {
+    const key = lineKey(productId, variantId);
+    if (!seen.has(key)) {
+      seen.add(key);
+      keys.push({ key, productId });
+    }
+  };
+  for (const l of orderLines) add(l.productId, l.variantId);
+  for (const l of receiptLines) add(l.productId, l.variantId);
+  for (const l of billLines) add(l.productId, null);
+
+  const lines = keys.map(({ key, productId }): MatchLine => {
+    const ol = orderLines.find((l) => lineKey(l.productId, l.variantId) === key);
+    const rl = receiptLines.find((l) => lineKey(l.productId, l.variantId) === key);
+    const bl = billLines.find((l) => l.productId === productId);
+    const orderedQty = ol ? Number(ol.orderedQuantity) : 0;
+    const receivedQty = rl ? (Number(rl.acceptedQuantity) > 0 ? Number(rl.acceptedQuantity) : Number(rl.receivedQuantity ?? 0)) : 0;
+    const invoicedQty = bl ? Number(bl.quantity) : 0;
+    const poUnitPrice = ol ? Number(ol.unitPrice) : 0;
+    const invoicedUnitPrice = bl ? Number(bl.purchaseRate) : 0;
+    const expected = s.receipt ? receivedQty : orderedQty;
+    const qtyVariance = round(invoicedQty - expected, 2);
+    const priceVariance = round(invoicedUnitPrice - poUnitPrice, 2);
+    const qtyOff = Math.abs(qtyVariance) > QTY_VARIANCE_TOLERANCE;
+    const priceOff = Math.abs(priceVariance) > PRICE_VARIANCE_TOLERANCE;
+    return {
+      productId,
+      productName: ol?.productName ?? rl?.productName ?? bl?.productNameSnapshot ?? 'Unknown Product',
+      sku: ol?.sku ?? rl?.sku ?? null,
+      orderedQty,
+      receivedQty,
+      invoicedQty,
+      poUnitPrice,
+      invoicedUnitPrice,
+      qtyVariance,
+      priceVariance,
+      hasVariance: qtyOff || priceOff,
+      status: qtyOff && priceOff ? 'BOTH_MISMATCH' : qtyOff ? 'QTY_MISMATCH' : priceOff ? 'PRICE_MISMATCH' : 'MATCHED',
+    };
+  });
+  return {
+    purchaseOrderId: s.order?.id ?? null,
+    poNumber: s.order?.poNumber ?? null,
+    goodsReceiptId: s.receipt?.id ?? null,
+    grnNumber: s.receipt?.grnNumber ?? null,
+    purchaseId: s.bill?.id ?? null,
+    invoiceNumber: s.bill?.purchaseNumber ?? null,
+    supplierId: s.order?.supplierId ?? s.bill?.supplierId ?? s.receipt?.supplierId ?? '',
+    supplierName: s.order ? (s.supplierName ?? '') : '',
+    isFullyMatched: !!(s.order && s.receipt && s.bill) && lines.every((l) => !l.hasVariance),
+    lines,
+  };
+}
+
+export class ThreeWayMatchingService {
+  private readonly repo: ThreeWayMatchingRepository;
+
+  constructor(client: DbClient) {
+    this.repo = new ThreeWayMatchingRepository(client);
+  }
+
+  async performMatching(companyId: string, criteria?: unknown): Promise<MatchResult> {
+    const c = record(criteria);
+    let poId = idText(c.poId);
+    let grnId = idText(c.grnId);
+    const invoiceId = idText(c.invoiceId);
+    const bill = invoiceId ? await this.repo.bill(companyId, invoiceId) : undefined;
+    if (bill) {
+      poId = poId ?? bill.purchaseOrderId ?? null;
+      grnId = grnId ?? bill.goodsReceiptId ?? null;
+    }
+    let receipt = grnId ? await this.repo.receipt(companyId, grnId) : undefined;
+    if (receipt && !poId) poId = receipt.purchaseOrderId ?? null;
+    const order = poId ? await this.repo.order(companyId, poId) : undefined;
+    if (!order && !receipt && !bill) throw new NotFoundError(M.nothingFound);
+    receipt = receipt ?? undefined;
+    const [orderLines, receiptLines, billLines, names] = [
+      order ? await this.repo.orderLines([order.id]) : new Map<string, Row[]>(),
+      receipt ? await this.repo.receiptLines([receipt.id]) : new Map<string, Row[]>(),
+      bill ? await this.repo.billLines([bill.id]) : new Map<string, Row[]>(),
+      order ? await this.repo.supplierNames([order.supplierId]) : new Map<string, string>(),
+    ];
+    return matchDocuments({
+      order,
+      orderLines: order ? orderLines.get(order.id) : [],
+      supplierName: order ? names.get(order.supplierId) : null,
+      receipt,
+      receiptLines: receipt ? receiptLines.get(receipt.id) : [],
+      bill,
+      billLines: bill ? billLines.get(bill.id) : [],
+    });
+  }
+
+  /**
+   * The newest orders, each with its bill (the first not cancelled) and its
+   * receipt (the one that bill names, else the first posted, else the
+   * first); every kind of document is read once for the whole list.
+   */
+  async getMatchingList(companyId: string, filters?: unknown): Promise<MatchResult[]> {
+    const f = record(filters);
+    const orders = await this.repo.newestOrders(companyId, filterText(f.supplierId), MATCH_LIST_SIZE);
+    const orderIds = orders.map((o) => o.id as string);
+    const orderLines = await this.repo.orderLines(orderIds);
+    const names = await this.repo.supplierNames(distinct(orders.map((o) => o.supplierId)));
+    const receipts = await this.repo.receiptsOfOrders(orderIds);
+    const bills = await this.repo.billsOfOrders(orderIds);
+    const billOf = new Map<string, Row>();
+    for (const b of bills) {
+      const current = billOf.get(b.purchaseOrderId);
+      if (!current || (current.status === 'CANCELLED' && b.status !== 'CANCELLED')) billOf.set(b.purchaseOrderId, b);
+    }
+    const receiptOf = new Map<string, Row>();
+    for (const o of orders) {
+      const own = receipts.filter((r) => r.purchaseOrderId === o.id);
+      const named = billOf.get(o.id)?.goodsReceiptId;
+      const pick = own.find((r) => r.id === named) ?? own.find((r) => r.status === 'POSTED') ?? own[0];
+      if (pick) receiptOf.set(o.id, pick);
+    }
+    const receiptLines = await this.repo.receiptLines([...receiptOf.values()].map((r) => r.id));
+    const billLines = await this.repo.billLines([...billOf.values()].map((b) => b.id));
+    const status = filterText(f.status);
+    const out: MatchResult[] = [];
+    for (const order of orders) {
+      try {
+        const receipt = receiptOf.get(order.id) ?? null;
+        const bill = billOf.get(order.id) ?? null;
+        const result = matchDocuments({
+          order,
+          orderLines: orderLines.get(order.id) ?? [],
+          supplierName: names.get(order.supplierId) ?? '',
+          receipt,
+          receiptLines: receipt ? (receiptLines.get(receipt.id) ?? []) : [],
+          bill,
+          billLines: bill ? (billLines.get(bill.id) ?? []) : [],
+        });
+        if (status === 'MATCHED' && !result.isFullyMatched) continue;
+        if (status === 'MISMATCHED' && result.isFullyMatched) continue;
+        out.push(result);
+      } catch {
+        // A set that cannot be matched is left out of the list.
+      }
+    }
+    return out;
+  }
+}

@@ -1,0 +1,59 @@
+/**
+ * A coupon on a bill is checked again when the bill is posted, inside the
+ * posting's transaction: what the counter was told when the coupon was
+ * applied may no longer hold, and a voucher's only use goes to one bill.
+ */
+import { describe, expect, it } from 'vitest';
+import { couponShop, fails, ok } from './fixture';
+
+describe('posting a bill that carries a coupon', () => {
+  it('refuses a coupon that expired, was cancelled or belongs to another customer, and leaves the draft as it was', async () => {
+    const s = await couponShop();
+    const pid = await s.thousandProduct();
+    const meera = await s.customer('Meera');
+    const ravi = await s.customer('Ravi');
+    const cases: Array<[Record<string, unknown>, Record<string, unknown>, string]> = [
+      [{ status: 'CANCELLED' }, { customerId: meera }, 'is cancelled'],
+      [{ validUntil: new Date(Date.now() - 60_000).toISOString() }, { customerId: meera }, 'Coupon expired on'],
+      [{ customerId: ravi }, { customerId: meera }, 'This coupon is not valid for the selected customer'],
+      [{ customerId: ravi }, {}, 'This coupon is exclusively assigned to a specific registered customer'],
+      [{ minimumPurchase: 5000 }, { customerId: meera }, 'Minimum purchase of ₹5000.00 required. Current cart: ₹1000.00'],
+    ];
+    for (const [coupon, bill, message] of cases) {
+      const c = await s.coupon(coupon);
+      const d = await s.draft({ ...bill, couponId: c.id, couponCode: c.code, couponDiscount: 100, invoiceDiscount: 100, items: [{ productId: pid, quantity: 1 }] });
+      const r = (await s.post(d.id, [{ amount: 900 }])) as any;
+      expect([r.success, r.error?.code, r.error?.message.includes(message)]).toEqual([false, 'BUSINESS_RULE_ERROR', true]);
+      expect((await ok(s.call('getSale', d.id))).status).toBe('DRAFT');
+      expect((await s.rows('coupons', `id = '${c.id}'`))[0].currentRedemptionsCount).toBe(0);
+    }
+    expect(await s.rows('coupon_redemptions')).toEqual([]);
+  });
+
+  it('gives a one-use voucher to the first of two bills; the second is refused and counts nothing', async () => {
+    const s = await couponShop();
+    const pid = await s.thousandProduct();
+    const meera = await s.customer('Meera');
+    const v = await ok(s.call('issueNextBillCoupon', { customerId: meera, discountValue: 10 }));
+    const bill = () => s.draft({ customerId: meera, couponId: v.id, couponCode: v.code, couponDiscount: 100, invoiceDiscount: 100, items: [{ productId: pid, quantity: 1 }] });
+    const first = await bill();
+    const second = await bill();
+    await ok(s.post(first.id, [{ amount: 900 }]));
+    await fails(s.post(second.id, [{ amount: 900 }]), 'BUSINESS_RULE_ERROR', 'Coupon has reached its maximum global redemptions limit');
+    expect((await s.rows('coupons', `id = '${v.id}'`))[0].currentRedemptionsCount).toBe(1);
+    expect((await s.rows('coupon_redemptions')).map((r: any) => r.salesInvoiceId)).toEqual([first.id]);
+    // The refused bill moved nothing: no points, stock or payment of it.
+    expect(await s.rows('sales_payments', `sales_invoice_id = '${second.id}'`)).toEqual([]);
+    expect(((await s.call('validateCoupon', { code: v.code, customerId: meera, subtotal: 1000, items: [] })) as any).data.message).toBe('Coupon has reached its maximum global redemptions limit');
+  });
+
+  it('refuses a next-bill voucher on the very bill that issued it', async () => {
+    const s = await couponShop();
+    const pid = await s.thousandProduct();
+    const meera = await s.customer('Meera');
+    const d = await s.draft({ customerId: meera, items: [{ productId: pid, quantity: 1 }] });
+    const v = await ok(s.call('issueNextBillCoupon', { customerId: meera, discountValue: 10, issuingSalesInvoiceId: d.id }));
+    await ok(s.call('updateSalesDraft', d.id, { couponId: v.id, couponCode: v.code, couponDiscount: 100, invoiceDiscount: 100 }));
+    await fails(s.post(d.id, [{ amount: 900 }]), 'BUSINESS_RULE_ERROR', 'This coupon was issued on the current bill and is only valid on future purchases.');
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { ThreeWayMatchingService, matchDocuments } from '@corvel/business/procurement/three-way-matching-service';
+import { fails, inv, movements, ok, order, procurementBackend, receipt, stockOf, supplier } from './fixture';
+
+async function bill(b: any, dto: Record<string, unknown>) {
+  const draft = await ok(inv(b, 'purchases:create-draft', dto));
+  return ok(inv(b, 'purchases:post', draft.id));
+}
+
+describe('a bill that names its goods receipt', () => {
+  it('adds stock once, notes what the receipt brought, and matches in full', async () => {
+    const { b, vendor, widget, gadget } = await procurementBackend();
+    const po = await order(b, vendor.id, [
+      { productId: widget, orderedQuantity: 10, unitPrice: 50, taxRate: 0 },
+      { productId: gadget, orderedQuantity: 5, unitPrice: 20, taxRate: 0 },
+    ]);
+    const grn = await receipt(b, vendor.id, po.id, [
+      { productId: widget, receivedQuantity: 10 },
+      { productId: gadget, receivedQuantity: 5 },
+    ]);
+    // A draft receipt cannot be named; nor one of another supplier.
+    const other = await supplier(b, { name: 'Other' });
+    await fails(inv(b, 'purchases:create-draft', { supplierId: vendor.id, goodsReceiptId: grn.id, items: [{ productId: widget, quantity: 1, purchaseRate: 50 }] }), 'BUSINESS_RULE_ERROR', 'Only a posted goods receipt can be named on a purchase bill.');
+    await ok(inv(b, 'goods-receipts:post', grn.id));
+    await fails(inv(b, 'purchases:create-draft', { supplierId: other.id, goodsReceiptId: grn.id, items: [{ productId: widget, quantity: 1, purchaseRate: 50 }] }), 'BUSINESS_RULE_ERROR', 'The goods receipt is from another supplier.');
+    expect(await stockOf(b, widget)).toBe(10);
+
+    // The order comes with the receipt.
+    const first = await bill(b, { supplierId: vendor.id, goodsReceiptId: grn.id, items: [{ productId: widget, quantity: 10, purchaseRate: 50, taxRate: 0 }, { productId: gadget, quantity: 5, purchaseRate: 20, taxRate: 0 }] });
+    expect(first).toMatchObject({ purchaseOrderId: po.id, goodsReceiptId: grn.id });
+    expect(await stockOf(b, widget)).toBe(10);
+    expect(await stockOf(b, gadget)).toBe(5);
+    const match = await ok(inv(b, 'three-way-matching:get', { invoiceId: first.id }));
+    expect(match).toMatchObject({ purchaseOrderId: po.id, goodsReceiptId: grn.id, purchaseId: first.id, invoiceNumber: first.purchaseNumber, supplierName: 'Ravi Traders', isFullyMatched: true });
+    const listed = await ok(inv(b, 'three-way-matching:list', { status: 'MATCHED' }));
+    expect(listed.map((m: any) => m.purchaseId)).toEqual([first.id]);
+
+    // A later bill naming the same receipt for more than it brought moves only the excess.
+    await bill(b, { supplierId: vendor.id, goodsReceiptId: grn.id, items: [{ productId: widget, quantity: 3, purchaseRate: 50, taxRate: 0 }] });
+    expect(await stockOf(b, widget)).toBe(13);
+    const extra = await bill(b, { supplierId: vendor.id, items: [{ productId: gadget, quantity: 1, purchaseRate: 20, taxRate: 0 }] });
+    expect(extra.goodsReceiptId).toBeNull();
+    expect(await stockOf(b, gadget)).toBe(6);
+
+    const partly = await receipt(b, vendor.id, null, [{ productId: widget, receivedQuantity: 4 }]);
+    await ok(inv(b, 'goods-receipts:post', partly.id));
+    await bill(b, { supplierId: vendor.id, goodsReceiptId: partly.id, items: [{ productId: widget, quantity: 6, purchaseRate: 50, taxRate: 0 }] });
+    expect(await stockOf(b, widget)).toBe(19);
+    expect((await movements(b, widget)).at(-1)).toMatchObject({ quantity: 2, referenceType: 'PURCHASE' });
+    expect((await movements(b, widget)).at(-1)!.notes).toContain(`4 already received on ${partly.grnNumber}`);
+  });
+});
+
+describe('three-way matching', () => {
+  it('compares with its tolerances', () => {
+    const order = { id: 'o', poNumber: 'PO-1', supplierId: 's' };
+    const orderLines = [
+      { productId: 'a', variantId: null, orderedQuantity: 10, unitPrice: 100, productName: 'A', sku: 'SA' },
+      { productId: 'b', variantId: null, orderedQuantity: 5, unitPrice: 20, productName: 'B', sku: 'SB' },
+      { productId: 'c', variantId: null, orderedQuantity: 1, unitPrice: 30, productName: 'C', sku: 'SC' },
+    ];
+    const receipt = { id: 'r', grnNumber: 'GRN-1' };
+    const receiptLines = [
+      { productId: 'a', variantId: null, receivedQuantity: 10, acceptedQuantity: 10 },
+      { productId: 'b', variantId: null, receivedQuantity: 5, acceptedQuantity: 0 },
+      { productId: 'c', variantId: null, receivedQuantity: 1, acceptedQuantity: 1 },
+    ];
+    const bill = { id: 'p', purchaseNumber: 'PUR-1', supplierId: 's' };
+    const billLines = [
+      { productId: 'a', quantity: 10, purchaseRate: 100.01, productNameSnapshot: 'A' },
+      { productId: 'b', quantity: 5, purchaseRate: 20.02, productNameSnapshot: 'B' },
+      { productId: 'c', quantity: 1.004, purchaseRate: 30, productNameSnapshot: 'C' },
+      { productId: 'd', quantity: 1, purchaseRate: 9, productNameSnapshot: 'D' },
+    ];
+    const r = matchDocuments({ order, orderLines, supplierName: 'S', receipt, receiptLines, bill, billLines });
+    expect(r.lines.map((l) => [l.productId, l.receivedQty, l.qtyVariance, l.priceVariance, l.status])).toEqual([
+      ['a', 10, 0, 0.01, 'MATCHED'],
+      ['b', 5, 0, 0.02, 'PRICE_MISMATCH'],
+      ['c', 1, 0, 0, 'MATCHED'],
+      ['d', 0, 1, 9, 'BOTH_MISMATCH'],
+    ]);
+    expect(r.lines[3]).toMatchObject({ productName: 'D', sku: null, orderedQty: 0 });
+    expect(r.isFullyMatched).toBe(false);
+    // An order alone: expected is what was ordered, nothing billed.
+    const alone = matchDocuments({ order, orderLines, supplierName: 'S' });
+    expect(alone.lines.map((l) => l.status)).toEqual(['BOTH_MISMATCH', 'BOTH_MISMATCH', 'BOTH_MISMATCH']);
+    expect(alone).toMatchObject({ goodsReceiptId: null, purchaseId: null, supplierId: 's', isFullyMatched: false });
+  });
+
+  it('finds nothing without documents, and lists the newest orders in a few reads', async () => {
+    const { b, vendor, widget } = await procurementBackend();
+    await fails(inv(b, 'three-way-matching:get', {}), 'NOT_FOUND_ERROR', 'No matching Purchase Order, GRN, or Invoice found.');
+    await fails(inv(b, 'three-way-matching:get', { poId: 'x', grnId: 'y' }), 'NOT_FOUND_ERROR', 'No matching Purchase Order, GRN, or Invoice found.');
+    for (let i = 0; i < 3; i++) await order(b, vendor.id, [{ productId: widget, orderedQuantity: 1, unitPrice: 1 }], { orderDate: `2026-01-0${i + 1}` });
+    const service = new ThreeWayMatchingService(b.database.getClient());
+    const all = await service.getMatchingList(b.companyId, {});
+    expect(all.map((m) => m.poNumber)).toEqual(['PO-000003', 'PO-000002', 'PO-000001']);
+    expect(await service.getMatchingList(b.companyId, { status: 'MATCHED' })).toEqual([]);
+    expect(await service.getMatchingList(b.companyId, { status: 'MISMATCHED' })).toHaveLength(3);
+    const viaReceipt = await receipt(b, vendor.id, all[0]!.purchaseOrderId, [{ productId: widget, receivedQuantity: 1 }]);
+    expect(await ok(inv(b, 'three-way-matching:get', { grnId: viaReceipt.id }))).toMatchObject({ purchaseOrderId: all[0]!.purchaseOrderId, goodsReceiptId: viaReceipt.id });
+  });
+});
