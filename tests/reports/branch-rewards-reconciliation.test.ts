@@ -6,7 +6,7 @@ const paise = (v: number) => Math.round(Number(v ?? 0) * 100);
 const sum = (xs: any[], f: (x: any) => number) => xs.reduce((t, x) => t + paise(f(x)), 0);
 
 describe('the branch and rewards reports against a shop posted through the channels', () => {
-  it('agree with the invoices, returns, payments, stock valuation and wallets read through their own channels', async () => {
+  it('agree with the invoices, returns, payments, profit and loss, expense summary, stock valuation and wallets read through their own channels', async () => {
     const b = await salesBackend();
     const db = b.database.getClient().db;
     const cooker = await product(b, { name: 'Pressure Cooker', sellingPrice: 899.05, purchasePrice: 612.4, taxRate: 18 });
@@ -50,6 +50,14 @@ describe('the branch and rewards reports against a shop posted through the chann
     const branches = await ok(b.call('getBranchProfitabilityReport', today));
     expect(sum(branches, (r) => r.netSales)).toBe(paise(cmp.companyTotal.netSales));
     expect(sum(branches, (r) => r.cogs)).toBe(cmpCogs);
+
+    // The profit and loss estimate and the expense summary of the same day.
+    const pl = await ok(b.invoke('reports:get-profit-loss', today));
+    expect([paise(cmp.companyTotal.netSales), paise(cmp.companyTotal.grossProfit)]).toEqual([paise(pl.netSales), paise(pl.grossProfit)]);
+    expect(paise(products.summary.totalCOGS)).toBe(paise(pl.netCOGS));
+    expect(sum(branches, (r) => r.netSales)).toBe(paise(pl.netSales));
+    const spent = await ok(b.invoke('reports:get-expense-summary', today));
+    expect(paise(cmp.companyTotal.operatingExpenses)).toBe(paise(spent.totalExpenses));
 
     const fin = await ok(b.call('getBranchFinancialSummaryReport', {}));
     expect(paise(fin.consolidated.totalSales)).toBe(grand);
