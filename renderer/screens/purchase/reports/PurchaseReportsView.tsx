@@ -143,6 +143,8 @@ export function PurchaseReportsView() {
   const [{ from, to }, setPeriod] = useState(defaultPeriod);
   const [busy, setBusy] = useState(false);
   const [rows, setRows] = useState<Partial<Record<Tab, Row[]>>>({});
+  // Counts finished loads, so a reader can tell a fresh answer from the one before.
+  const [loads, setLoads] = useState(0);
 
   const load = useCallback(
     async (which: Tab, f: string, t: string) => {
@@ -154,6 +156,7 @@ export function PurchaseReportsView() {
         if (Array.isArray(list)) setRows((r) => ({ ...r, [which]: list as Row[] }));
       } else if (!answer.ok && answer.thrown) notify('error', answer.error || 'Error loading report');
       setBusy(false);
+      setLoads((n) => n + 1);
     },
     [notify],
   );
@@ -166,6 +169,7 @@ export function PurchaseReportsView() {
   const shown = rows[tab] ?? [];
   return (
     <Page testId="purchase-reports">
+      <span hidden data-testid="report-loads" data-loads={loads} />
       <PageHeader
         icon={FileSpreadsheet}
         title="Purchasing & Supplier Intelligence Reports"
