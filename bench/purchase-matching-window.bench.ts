@@ -8,6 +8,7 @@
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
 import { fmt, measure, type Bench, type Sample } from './lib';
+import { seedWindowCatalogue } from './window-catalogue';
 
 const RUNS = 15;
 const DAY = 86_400_000;
@@ -16,8 +17,9 @@ async function shop(app: AdminApp) {
   const companyId = (await app.invoke('company:get')).data.id as string;
   const supplierId = (await app.invoke('suppliers:create', { name: 'Bench Supplier' })).data.id as string;
   const locationId = ((await app.invoke('locations:list', false)).data as Array<{ id: string }>)[0]!.id;
-  const products: string[] = [];
-  for (let i = 0; i < 3; i += 1) products.push((await app.invoke('products:create', { name: `Bench Item ${i}`, sku: `BI-${i}`, purchasePrice: 10, sellingPrice: 12 })).data.id as string);
+  seedWindowCatalogue(app, companyId, 100);
+  const raw = app.app.database.connection!.raw;
+  const products = (raw.prepare('SELECT id FROM products WHERE company_id = ? LIMIT 3').all(companyId) as Array<{ id: string }>).map((r) => r.id);
   return { companyId, supplierId, locationId, products };
 }
 
