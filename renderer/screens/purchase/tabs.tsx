@@ -5,6 +5,7 @@
  * screen shows the placeholder under its own label.
  */
 import type { ComponentType } from 'react';
+import { PurchaseInvoiceList } from './invoices/PurchaseInvoiceList';
 import { PurchaseRequisitionList } from './procurement/PurchaseRequisitionList';
 import { PurchaseOrderList } from './procurement/PurchaseOrderList';
 import { GoodsReceiptList } from './receipts/GoodsReceiptList';
@@ -53,7 +54,7 @@ export const PURCHASE_TABS: readonly PurchaseTab[] = [
   { key: 'requisitions', label: 'Requisitions', screen: PurchaseRequisitionList },
   { key: 'orders', label: 'Purchase Orders', screen: OrdersTab },
   { key: 'receipts', label: 'Goods Receipts (GRN)', screen: ReceiptsTab },
-  { key: 'invoices', label: 'Invoices' },
+  { key: 'invoices', label: 'Invoices', screen: PurchaseInvoiceList },
   { key: 'returns', label: 'Returns & Debits' },
   { key: 'threeway', label: '3-Way Match', screen: ThreeWayMatchView },
   { key: 'reports', label: 'Reports', screen: PurchaseReportsView },
