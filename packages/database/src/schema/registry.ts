@@ -11,6 +11,7 @@ import { dayEndTables } from './tables/day-end';
 import { catalogueTables } from './tables/catalogue';
 import { communicationTables } from './tables/communication';
 import { couponTables } from './tables/coupons';
+import { campaignTables } from './tables/campaigns';
 import { coreTables } from './tables/core';
 import { CUSTOMER_SEARCH_DDL, customersTables } from './tables/customers';
 import { EXPENSE_SEARCH_DDL, expenseTables } from './tables/expenses';
@@ -49,6 +50,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'messaging', tables: messagingTables },
   { area: 'communication', tables: communicationTables },
   { area: 'coupons', tables: couponTables },
+  { area: 'campaigns', tables: campaignTables },
 ];
 
 /** The Kysely database interface: camelCase table and column names. */
@@ -69,7 +71,8 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof expenseTables> &
   TablesOf<typeof messagingTables> &
   TablesOf<typeof communicationTables> &
-  TablesOf<typeof couponTables>;
+  TablesOf<typeof couponTables> &
+  TablesOf<typeof campaignTables>;
 
 export function allTables(): TableDef[] {
   return MODULES.flatMap((m) => m.tables as readonly TableDef[]);
