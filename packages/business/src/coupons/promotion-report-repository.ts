@@ -108,8 +108,8 @@ export class PromotionReportRepository {
 
   /**
    * Each next-bill coupon with its customer's name and its latest
-   * redemption: one grouped read of the redemptions of those coupons, whose
-   * other columns SQLite takes from the row holding the MAX.
+   * redemption: the MAX(redeemed_at) row of each coupon is one seek of the
+   * (company, coupon, redeemed_at) index, joined back by its row id.
    */
   async nextBill(companyId: string, from?: string, to?: string): Promise<NextBillRow[]> {
     const r = await sql<NextBillRow>`WITH nb AS (
@@ -118,17 +118,16 @@ export class PromotionReportRepository {
           ${from ? sql`AND created_at >= ${from}` : sql``}
           ${to ? sql`AND created_at <= ${to}` : sql``}
       ), latest AS (
-        SELECT r.coupon_id, MAX(r.redeemed_at) AS redeemed_at, r.discount_amount, r.bill_amount_after_discount
-        FROM coupon_redemptions r JOIN nb ON nb.id = r.coupon_id
-        WHERE r.company_id = ${companyId}
-        GROUP BY r.coupon_id
+        SELECT nb.*, (SELECT r.rowid FROM coupon_redemptions r WHERE r.company_id = ${companyId} AND r.coupon_id = nb.id
+          ORDER BY r.redeemed_at DESC, r.rowid DESC LIMIT 1) AS latest_row
+        FROM nb
       )
-      SELECT nb.code, cu.name AS customer_name, nb.created_at, nb.valid_until,
-        latest.redeemed_at, latest.discount_amount, latest.bill_amount_after_discount
-      FROM nb
-      LEFT JOIN customers cu ON cu.id = nb.customer_id
-      LEFT JOIN latest ON latest.coupon_id = nb.id
-      ORDER BY nb.created_at DESC, nb.id DESC`.execute(this.client.db);
+      SELECT l.code, cu.name AS customer_name, l.created_at, l.valid_until,
+        x.redeemed_at, x.discount_amount, x.bill_amount_after_discount
+      FROM latest l
+      LEFT JOIN customers cu ON cu.id = l.customer_id
+      LEFT JOIN coupon_redemptions x ON x.rowid = l.latest_row
+      ORDER BY l.created_at DESC, l.id DESC`.execute(this.client.db);
     return r.rows;
   }
 }
