@@ -34,7 +34,10 @@ import { SalesScreen } from '../screens/sales/SalesScreen';
 import { CustomersScreen } from '../screens/customers/CustomersScreen';
 import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 import { SuppliersScreen } from '../screens/purchasing/suppliers/SuppliersScreen';
+import { AccountsHubScreen } from '../screens/accounts/AccountsHubScreen';
+import { ReportsHubScreen } from '../screens/reports/ReportsHubScreen';
 import { PurchaseScreen } from '../screens/purchase/PurchaseScreen';
+import { CommunicationHubScreen } from '../screens/communication/CommunicationHubScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -123,32 +126,32 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/purchase/threeway', title: '3-Way Invoice Match', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: GitCompareArrows } },
   { path: '/purchase/*', title: 'Purchase & Procurement', description: 'Requisitions, orders, receipts, bills and returns.', screen: PurchaseScreen, gate: PURCHASE },
 
-  { path: '/accounts', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Landmark } },
+  { path: '/accounts', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', screen: AccountsHubScreen, gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Landmark } },
   { path: '/customers', title: 'Customers', description: 'Customer directory and khata ledger.', screen: CustomersScreen, gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: Users } },
   { path: '/customers/ledger', title: 'Customer Ledger', screen: CustomersScreen, gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: BookOpen } },
   { path: '/suppliers/ledger', title: 'Supplier Ledger', screen: SuppliersScreen, gate: SUPPLIERS, nav: { group: 'Accounts & Ledgers', icon: ScrollText } },
-  { path: '/accounts/aging', title: 'AR/AP Aging Analysis', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Scale } },
+  { path: '/accounts/aging', title: 'AR/AP Aging Analysis', screen: AccountsHubScreen, gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Scale } },
   { path: '/expenses', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES, nav: { group: 'Accounts & Ledgers', icon: IndianRupee } },
   { path: '/cash-register', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterScreen, gate: CASH_REGISTER, nav: { group: 'Accounts & Ledgers', icon: Coins } },
   { path: '/customers/*', title: 'Customers', description: 'Customer directory and khata ledger.', screen: CustomersScreen, gate: CUSTOMERS },
   { path: '/suppliers/*', title: 'Suppliers', description: 'Supplier directory and payables.', screen: SuppliersScreen, gate: SUPPLIERS },
-  { path: '/accounts/*', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS },
+  { path: '/accounts/*', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', screen: AccountsHubScreen, gate: ACCOUNTS },
   { path: '/expenses/*', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES },
   { path: '/cash-register/*', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterScreen, gate: CASH_REGISTER },
 
   { path: '/engagement/loyalty', title: 'Loyalty Wallet', redirectTo: '/settings/loyalty', gate: LOYALTY, nav: { group: 'Customer Engagement', icon: Wallet } },
   { path: '/engagement/coupons', title: 'Coupons', description: 'Coupons and campaigns.', gate: gate('promotions.view', 'Promotions & Coupons'), nav: { group: 'Customer Engagement', icon: Ticket } },
   { path: '/engagement/campaigns', title: 'Campaigns', description: 'Coupons and campaigns.', gate: gate('promotions.view', 'Promotions & Campaigns'), nav: { group: 'Customer Engagement', icon: Megaphone } },
-  { path: '/engagement/communication', title: 'Communication History', description: 'Messaging providers, templates and history.', gate: gate('communication.view', 'Communication History & Messaging'), nav: { group: 'Customer Engagement', icon: MessageSquare } },
+  { path: '/engagement/communication', title: 'Communication History', description: 'Messaging providers, templates and history.', screen: CommunicationHubScreen, gate: gate('communication.view', 'Communication History & Messaging'), nav: { group: 'Customer Engagement', icon: MessageSquare } },
   { path: '/promotions/*', title: 'Promotions', description: 'Coupons and campaigns.', gate: gate('promotions.view', 'Promotions & Campaigns') },
-  { path: '/communication/*', title: 'Communication', description: 'Messaging providers, templates and history.', gate: gate('communication.view', 'Communication & Messaging Settings') },
+  { path: '/communication/*', title: 'Communication', description: 'Messaging providers, templates and history.', screen: CommunicationHubScreen, gate: gate('communication.view', 'Communication & Messaging Settings') },
 
-  { path: '/reports/sales', title: 'Sales Reports', gate: REPORTS, nav: { group: 'Reports', icon: TrendingUp } },
-  { path: '/reports/purchases', title: 'Purchase Reports', gate: REPORTS, nav: { group: 'Reports', icon: FileSpreadsheet } },
-  { path: '/reports/inventory', title: 'Inventory Reports', gate: REPORTS, nav: { group: 'Reports', icon: Boxes } },
-  { path: '/reports/financial', title: 'Financial Reports', gate: REPORTS, nav: { group: 'Reports', icon: PieChart } },
-  { path: '/reports/branch', title: 'Branch Reports', gate: REPORTS, nav: { group: 'Reports', icon: FileBarChart } },
-  { path: '/reports/*', title: 'Reports', description: 'Business reports and analytics.', gate: REPORTS },
+  { path: '/reports/sales', screen: ReportsHubScreen, title: 'Sales Reports', gate: REPORTS, nav: { group: 'Reports', icon: TrendingUp } },
+  { path: '/reports/purchases', screen: ReportsHubScreen, title: 'Purchase Reports', gate: REPORTS, nav: { group: 'Reports', icon: FileSpreadsheet } },
+  { path: '/reports/inventory', screen: ReportsHubScreen, title: 'Inventory Reports', gate: REPORTS, nav: { group: 'Reports', icon: Boxes } },
+  { path: '/reports/financial', screen: ReportsHubScreen, title: 'Financial Reports', gate: REPORTS, nav: { group: 'Reports', icon: PieChart } },
+  { path: '/reports/branch', screen: ReportsHubScreen, title: 'Branch Reports', gate: REPORTS, nav: { group: 'Reports', icon: FileBarChart } },
+  { path: '/reports/*', title: 'Reports', description: 'Business reports and analytics.', screen: ReportsHubScreen, gate: REPORTS },
 
   { path: '/settings/users', title: 'Employees and Users', screen: EmployeeDirectoryScreen, gate: gate('users.view', 'Employee & User Management'), nav: { group: 'Administration', icon: UserCog } },
   { path: '/settings/roles', title: 'Roles & Permissions', screen: RolesPermissionsScreen, gate: gate('users.view', 'Roles & Permissions Matrix'), nav: { group: 'Administration', icon: ShieldCheck } },

@@ -24,6 +24,7 @@ import { ExpenseCategoryService } from '@corvel/business/expenses/expense-catego
 import { ExpenseService } from '@corvel/business/expenses/expense-service';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
 import { MessageTemplateService } from '@corvel/business/communication/template-service';
+import { CampaignService } from '@corvel/business/campaigns/campaign-service';
 import path from 'node:path';
 import type { ConfigPort, LoggerPort } from './context';
 import { CashRegisterService } from '@corvel/business/cash/cash-register-service';
@@ -60,6 +61,7 @@ import { SalesReportService } from '@corvel/business/reports/sales-report-servic
 import { PurchaseReportService } from '@corvel/business/reports/purchase-report-service';
 import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
 import { EmployeeActivityReportService } from '@corvel/business/reports/employee-activity-service';
+import { ReportingService } from '@corvel/business/reports/reporting-service';
 
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
@@ -116,6 +118,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     expenses: new ExpenseService(client),
     communication,
     templates: new MessageTemplateService(client),
+    campaigns: new CampaignService(client, { communication }),
     paymentMethods: new PaymentMethodService(client),
     cashRegisters: new CashRegisterService(client),
     cashbook: new CashbookService(client),
@@ -126,7 +129,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     pricing: new PricingService(client),
     customers: new CustomerService(client),
     // A posted customer sale asks for its invoice notice through the messaging service.
-    sales: new SalesService(client, { notifier: { invoicePosted: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
+    sales: new SalesService(client, { communication }),
     salesPayments: new SalesPaymentService(client),
     salesReturns: new SalesReturnService(client),
     creditNotes: new CustomerCreditNoteService(client),
@@ -146,6 +149,8 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     purchaseReports: new PurchaseReportService(client),
     inventoryReports: new InventoryReportService(client),
     employeeActivity: new EmployeeActivityReportService(client),
+    // The dashboard's drawer figure may fail alone; the rest of the dashboard still answers.
+    reporting: new ReportingService(client, { warn: (message) => host.logger.warn(message) }),
     suppliers: new SupplierService(client),
     supplierLedger: new SupplierLedgerService(client),
     supplierCatalog: new SupplierCatalogService(client),
@@ -158,7 +163,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     goodsReceipts: new GoodsReceiptService(client),
     threeWayMatching: new ThreeWayMatchingService(client),
     // A committed receipt asks for its payment notice through the messaging service.
-    customerReceipts: new CustomerReceiptService(client, { notifier: { receiptRecorded: (companyId, notice) => communication.sendTransactionalNotification(companyId, notice) } }),
+    customerReceipts: new CustomerReceiptService(client, { communication }),
     accountAdjustments: new AccountAdjustmentService(client),
     accountStatements: new AccountStatementService(client),
     customerAccounts: new CustomerAccountService(client),

@@ -1,5 +1,6 @@
 import { CustomerReceiptService } from '@corvel/business/accounts/customer-receipt-service';
-import type { ReceiptNotice } from '@corvel/business/accounts/types';
+import type { CommunicationService } from '@corvel/business/communication/communication-service';
+import type { TransactionalNotificationRequest } from '@corvel/types';
 import { ok, product } from '../sales/fixture';
 import { shop, type Shop } from '../sales/posting-fixture';
 
@@ -17,15 +18,14 @@ export const receipt = (s: Shop, dto: Record<string, unknown>) => s.call('record
 
 /** A receipt service over the shop's file whose notices go to a recording (or throwing) fake. */
 export function receiptsWith(s: Shop, mode: 'record' | 'throw' | 'reject') {
-  const sent: Array<{ companyId: string; notice: ReceiptNotice }> = [];
-  const service = new CustomerReceiptService(s.database.getClient(), {
-    notifier: {
-      receiptRecorded: (companyId, notice) => {
-        if (mode === 'throw') throw new Error('messaging down');
-        sent.push({ companyId, notice });
-        return mode === 'reject' ? Promise.reject(new Error('gateway down')) : Promise.resolve({ success: true });
-      },
+  const sent: Array<{ companyId: string; notice: TransactionalNotificationRequest }> = [];
+  const communication = {
+    sendTransactionalNotification: (companyId: string, notice: TransactionalNotificationRequest) => {
+      if (mode === 'throw') throw new Error('messaging down');
+      sent.push({ companyId, notice });
+      return mode === 'reject' ? Promise.reject(new Error('gateway down')) : Promise.resolve({ success: true, message: '' });
     },
-  });
+  } as unknown as CommunicationService;
+  const service = new CustomerReceiptService(s.database.getClient(), { communication });
   return { service, sent };
 }

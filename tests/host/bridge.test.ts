@@ -62,7 +62,8 @@ describe('bridge script', () => {
 
   it.each([
     ['no payload', 'logout', ['ignored'], IPC_CHANNELS.AUTH_LOGOUT, []],
-    ['one value unchanged', 'closePurchaseOrder', ['po-1'], IPC_CHANNELS.PURCHASE_ORDERS_CLOSE, ['po-1']],
+    ['one value unchanged', 'getPurchaseOrder', ['po-1'], IPC_CHANNELS.PURCHASE_ORDERS_GET, ['po-1']],
+    ['record with a note', 'closePurchaseOrder', ['po-1', 'done'], IPC_CHANNELS.PURCHASE_ORDERS_CLOSE, [{ id: 'po-1', notes: 'done' }]],
     ['one value, extras dropped', 'getCustomer', ['c-1', 'extra'], IPC_CHANNELS.CUSTOMERS_GET, ['c-1']],
     ['one absent value', 'listCategories', [], IPC_CHANNELS.CATEGORIES_LIST, [undefined]],
     ['record', 'updateUser', ['u-1', { name: 'N' }], IPC_CHANNELS.USERS_UPDATE, [{ id: 'u-1', dto: { name: 'N' } }]],

@@ -68,15 +68,15 @@ describe('bridge method table', () => {
     for (const s of sent) expect(distinct.has(s)).toBe(true);
   });
 
-  it('splits into 50 no-payload, 306 single, 58 record and 27 positional methods', () => {
+  it('splits into 50 no-payload, 305 single, 59 record and 27 positional methods', () => {
     expect(byForm((m) => m.form === 'none')).toBe(50);
-    expect(byForm((m) => m.form === 'single')).toBe(306);
-    expect(byForm((m) => typeof m.form === 'object' && 'record' in m.form)).toBe(58);
+    expect(byForm((m) => m.form === 'single')).toBe(305);
+    expect(byForm((m) => typeof m.form === 'object' && 'record' in m.form)).toBe(59);
     expect(byForm((m) => typeof m.form === 'object' && 'positional' in m.form)).toBe(27);
     const shapes = new Set(
       BRIDGE_METHODS.flatMap((m) => (typeof m.form === 'object' && 'record' in m.form ? [m.form.record.join(',')] : [])),
     );
-    expect(shapes.size).toBe(19);
+    expect(shapes.size).toBe(20);
   });
 
   it('declares parameters that agree with the form', () => {

@@ -121,7 +121,8 @@ describe('checkChannelAccess', () => {
 });
 
 // Account changes too: recording a receipt, allocating it and preparing or approving an adjustment are separate grants.
-const PER_ACTION_AREAS = new Set(['products', 'variants', 'pricing', 'customer-receipts', 'customer-allocations', 'account-adjustments']);
+// Campaigns likewise: the counter and the sales desk see the promotions; preparing and sending a campaign are granted apart.
+const PER_ACTION_AREAS = new Set(['products', 'variants', 'pricing', 'customer-receipts', 'customer-allocations', 'account-adjustments', 'campaigns']);
 /** Changes granted by their own code to some holders of the view only (an auditor sees the reconciliation but does not repair). */
 const PER_ACTION_CHANNELS = new Set<string>(['stock:repair-discrepancies']);
 

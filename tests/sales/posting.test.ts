@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from '@corvel/database';
 import { fails, ok, product } from './fixture';
 import { SalesService } from '@corvel/business/sales/sales-service';
+import type { CommunicationService } from '@corvel/business/communication/communication-service';
 import { shop, thousand } from './posting-fixture';
 
 type Pay = { amount: number; paymentMode?: string; referenceNo?: string };
@@ -228,18 +229,17 @@ describe('the invoice notice', () => {
       },
     ];
     let n = 0;
-    const sales = new SalesService(s.database.getClient(), {
-      notifier: {
-        invoicePosted: (_companyId, notice) => {
-          seen.push({ committed: false, notice });
-          // Read outside the posting: the sale is already there.
-          void s.db.selectFrom('salesInvoices').select('status').where('id', '=', notice.transactionId).executeTakeFirst().then((r) => {
-            seen.find((x) => x.notice === notice)!.committed = r?.status === 'POSTED';
-          });
-          return behaviours[n++ % 2]!();
-        },
+    const communication = {
+      sendTransactionalNotification: (_companyId: string, notice: any) => {
+        seen.push({ committed: false, notice });
+        // Read outside the posting: the sale is already there.
+        void s.db.selectFrom('salesInvoices').select('status').where('id', '=', notice.transactionId).executeTakeFirst().then((r) => {
+          seen.find((x) => x.notice === notice)!.committed = r?.status === 'POSTED';
+        });
+        return behaviours[n++ % 2]!();
       },
-    });
+    } as unknown as CommunicationService;
+    const sales = new SalesService(s.database.getClient(), { communication });
     for (let i = 0; i < 2; i++) {
       const d = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] });
       expect((await sales.postSale(s.companyId, d.id, { payments: [] }, userId)).status).toBe('POSTED');

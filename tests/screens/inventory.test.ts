@@ -92,9 +92,9 @@ describe('inventory screen in the window', () => {
   });
 
   it('a path picks its tab', async () => {
-    await h.open('/inventory/stocktakes', '[data-testid="inventory-tab-placeholder"]');
+    await h.open('/inventory/stocktakes', '[data-testid="stocktakes-tab"]');
     await expect(h.page.getByTestId('inventory-tab-stocktake').getAttribute('aria-selected')).resolves.toBe('true');
-    await h.open('/inventory/transfers', '[data-testid="inventory-tab-placeholder"]');
+    await h.open('/inventory/transfers', '[data-testid="transfers-tab"]');
     await expect(h.page.getByTestId('inventory-tab-transfers').getAttribute('aria-selected')).resolves.toBe('true');
     await h.open('/inventory', '[data-testid="inventory-dashboard"]');
     await expect(h.page.getByTestId('inventory-tab-dashboard').getAttribute('aria-selected')).resolves.toBe('true');

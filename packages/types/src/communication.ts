@@ -208,3 +208,91 @@ export interface WebhookResult {
   updatedCount: number;
   message: string;
 }
+
+/** "communication:list-logs": every field optional; empty means no filter. Dates are ISO 8601 texts. */
+export interface CommunicationLogFilter {
+  page?: number | null;
+  pageSize?: number | null;
+  channel?: string | null;
+  status?: string | null;
+  messageType?: string | null;
+  branchId?: string | null;
+  search?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+}
+
+export interface ChannelFigures {
+  sent: number;
+  delivered: number;
+  failed: number;
+}
+
+/** "communication:get-dashboard". Every entry counts as sent; "DELIVERED" and "ACCEPTED" as delivered. */
+export interface CommunicationDashboardKpis<Entry = unknown> {
+  totalCampaigns: number;
+  activeCampaigns: number;
+  scheduledCampaigns: number;
+  draftCampaigns: number;
+  totalMessagesSent: number;
+  totalMessagesDelivered: number;
+  totalMessagesFailed: number;
+  deliveryRate: number;
+  channelBreakdown: { email: ChannelFigures; sms: ChannelFigures; whatsapp: ChannelFigures };
+  recentLogs: Entry[];
+}
+
+/** "communication:get-reports" filters. */
+export interface CommunicationReportFilters {
+  branchId?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+}
+
+export interface CampaignSummaryRow {
+  campaignId: string;
+  name: string;
+  channels: string[];
+  status: string;
+  totalRecipients: number;
+  sent: number;
+  delivered: number;
+  failed: number;
+  deliveryRate: number;
+  startAt: string;
+  endAt: string;
+}
+
+export interface ChannelReportRow {
+  channel: CommunicationChannel;
+  total: number;
+  delivered: number;
+  failed: number;
+  successRate: number;
+}
+
+export interface FailureReportRow {
+  id: string;
+  channel: string;
+  recipient: string;
+  failureReason: string;
+  campaignName?: string;
+  submittedAt: string;
+  retryCount: number;
+}
+
+export interface CommunicationReports {
+  campaignSummary: CampaignSummaryRow[];
+  messageStatusReport: { pending: number; processing: number; accepted: number; delivered: number; failed: number; cancelled: number };
+  channelBreakdown: ChannelReportRow[];
+  campaignFailureReport: FailureReportRow[];
+  consentReport: {
+    totalCustomers: number;
+    optedIn: number;
+    optedOut: number;
+    pending: number;
+    emailConsentCount: number;
+    smsConsentCount: number;
+    whatsappConsentCount: number;
+  };
+}

@@ -1,13 +1,16 @@
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
-import { Construction } from 'lucide-react';
-import { Card, cx, EmptyState, Page, PageHeader } from '../../ui';
+import { cx, Page, PageHeader } from '../../ui';
 import { useBranchContextStore } from '../../app/stores/branch-context-store';
 import { ALL_SCOPE, INVENTORY_TABS, scopeOptions, tabForPath, type InventoryTabKey } from './inventory-rules';
 import { InventoryDashboardTab } from './InventoryDashboardTab';
 import { CurrentStockTab } from './CurrentStockTab';
 import { StockMovementLedgerTab } from './StockMovementLedgerTab';
 import { StockReconciliationTab } from './StockReconciliationTab';
+import { StockAdjustmentsTab } from './StockAdjustmentsTab';
+import { StocktakeSessionsTab } from './StocktakeSessionsTab';
+import { StockTransfersTab } from './StockTransfersTab';
+import { StorageLocationsTab } from './StorageLocationsTab';
 
 /**
  * Stock under one scope: every branch together or one location. The scope
@@ -104,11 +107,10 @@ export function InventoryScreen() {
         {tab === 'current' ? <CurrentStockTab branchId={scope} /> : null}
         {tab === 'movements' ? <StockMovementLedgerTab /> : null}
         {tab === 'reconciliation' ? <StockReconciliationTab /> : null}
-        {tab === 'adjustments' || tab === 'stocktake' || tab === 'transfers' || tab === 'locations' ? (
-          <Card>
-            <EmptyState icon={Construction} title={INVENTORY_TABS.find((t) => t.key === tab)!.label} hint="This section is being built." testId="inventory-tab-placeholder" />
-          </Card>
-        ) : null}
+        {tab === 'adjustments' ? <StockAdjustmentsTab branchId={scope} /> : null}
+        {tab === 'stocktake' ? <StocktakeSessionsTab branchId={scope} /> : null}
+        {tab === 'transfers' ? <StockTransfersTab branchId={scope} /> : null}
+        {tab === 'locations' ? <StorageLocationsTab branchId={scope} /> : null}
           </>
         )}
       </div>

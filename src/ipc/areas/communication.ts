@@ -1,7 +1,9 @@
 /**
  * Messaging: the provider settings of e-mail, SMS and WhatsApp and their
  * test, message templates, customer consent, the suppression list, the
- * transactional notice and delivery reports. A secret arrives only inside the
+ * transactional notice with its retry and resend, delivery reports, the
+ * message log, the messaging dashboard and reports, and the audience preview
+ * of a campaign. A secret arrives only inside the
  * save request and is handed on untouched; no row here reads, logs or
  * answers one. A refused or failed send is data in a successful answer.
  */
@@ -99,6 +101,43 @@ export const communicationArea = area('communication', [
     call: ({ services, companyId, a }) => services.templates.previewTemplate(companyId, a.templateId, a.sampleData),
   }),
   row({
+    channel: IPC_CHANNELS.COMMUNICATION_LIST_LOGS,
+    code: 'COMMUNICATION_LIST_LOGS_ERROR',
+    company: true,
+    access: { view: 'communication.view' },
+    call: ({ services, companyId, a }) => services.communication.listLogs(companyId, a.filters),
+  }),
+  row({
+    channel: IPC_CHANNELS.COMMUNICATION_RETRY_LOG,
+    code: 'COMMUNICATION_RETRY_LOG_ERROR',
+    company: true,
+    // A retry sends the message again.
+    access: { view: 'communication.view', action: ['communication.campaign.retry', 'communication.configure'] },
+    call: ({ services, companyId, a }) => services.communication.retryMessage(companyId, a.id),
+  }),
+  row({
+    channel: IPC_CHANNELS.COMMUNICATION_GET_DASHBOARD,
+    code: 'COMMUNICATION_GET_DASHBOARD_ERROR',
+    company: true,
+    access: { view: 'communication.view' },
+    call: ({ services, companyId }) => services.communication.getDashboardKPIs(companyId),
+  }),
+  row({
+    channel: IPC_CHANNELS.COMMUNICATION_PREVIEW_AUDIENCE,
+    code: 'COMMUNICATION_PREVIEW_AUDIENCE_ERROR',
+    company: true,
+    // The campaign form of the promotions screen previews its audience.
+    access: { view: ['communication.view', 'promotions.view'] },
+    call: ({ services, companyId, a }) => services.campaigns.previewAudience(companyId, a.filters, a.channels),
+  }),
+  row({
+    channel: IPC_CHANNELS.COMMUNICATION_GET_REPORTS,
+    code: 'COMMUNICATION_GET_REPORTS_ERROR',
+    company: true,
+    access: { view: 'communication.view' },
+    call: ({ services, companyId, a }) => services.communication.getReports(companyId, a.filters),
+  }),
+  row({
     channel: IPC_CHANNELS.COMMUNICATION_GET_CONSENT_HISTORY,
     code: 'COMMUNICATION_GET_CONSENT_HISTORY_ERROR',
     company: true,
@@ -140,6 +179,14 @@ export const communicationArea = area('communication', [
     company: true,
     access: { view: 'communication.view', action: ['communication.send_test', 'communication.configure'] },
     call: ({ services, companyId, a }) => services.communication.sendTransactionalNotification(companyId, a.dto),
+  }),
+  row({
+    channel: IPC_CHANNELS.COMMUNICATION_RESEND_TRANSACTIONAL,
+    code: 'COMMUNICATION_RESEND_TRANSACTIONAL_ERROR',
+    company: true,
+    access: { view: 'communication.view', action: ['communication.campaign.retry', 'communication.configure'] },
+    // The session user is handed on; the entry does not keep it.
+    call: ({ services, companyId, a, userId }) => services.communication.resendTransactionalNotification(companyId, a.logId, userId),
   }),
   row({
     channel: IPC_CHANNELS.COMMUNICATION_PROCESS_WEBHOOK,

@@ -12,6 +12,7 @@ import { brandsArea } from './brands';
 import { categoriesArea } from './categories';
 import { backupArea } from './backup';
 import { communicationArea } from './communication';
+import { campaignsArea } from './campaigns';
 import { cashbookArea } from './cashbook';
 import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
@@ -37,6 +38,7 @@ import { salesReportsArea } from './sales-reports';
 import { reportsArea } from './reports';
 import { stockPurchaseReportsArea } from './stock-purchase-reports';
 import { purchaseReportsArea } from './purchase-reports';
+import { businessReportsArea, dashboardArea } from './business-reports';
 import { salesPaymentsArea } from './sales-payments';
 import { salesReturnsArea } from './sales-returns';
 import { customerCreditNotesArea } from './customer-credit-notes';
@@ -75,6 +77,7 @@ export const AREAS: readonly Area[] = [
   variantsArea,
   pricingArea,
   communicationArea,
+  campaignsArea,
   paymentMethodsArea,
   cashRegistersArea,
   cashbookArea,
@@ -102,6 +105,8 @@ export const AREAS: readonly Area[] = [
   reportsArea,
   stockPurchaseReportsArea,
   purchaseReportsArea,
+  businessReportsArea,
+  dashboardArea,
 ];
 
 /** Every row of every area. */

@@ -18,7 +18,9 @@ import { filterText } from '../utils/list-filters';
 import { round } from '../utils/round';
 import { CustomerPaymentAllocationRepository, type AllocationRow, type AllocationView } from './allocation-repository';
 import { ACCOUNTS_AUDIT, RECEIPT_MESSAGES as M } from './messages';
-import type { CustomerAllocationItem, CustomerAllocationRequest, CustomerReceiptRequest, CustomerReceiptResult, ReceiptNotifier } from './types';
+import type { CustomerAllocationItem, CustomerAllocationRequest, CustomerReceiptRequest, CustomerReceiptResult } from './types';
+import type { CommunicationService } from '../communication/communication-service';
+import { startNoticeAfterCommit } from '../communication/background-notice';
 
 const RECEIPT_PREFIX = 'CR';
 const SYSTEM = 'SYSTEM';
@@ -61,12 +63,12 @@ export class CustomerReceiptService {
   private readonly sequences: SequenceService;
   private readonly cash: CashRegisterRepository;
   private readonly audit: AuditService;
-  private readonly notifier: ReceiptNotifier;
+  private readonly communication: CommunicationService | null;
 
-  /** `notifier` receives the notice of each committed receipt; none sends nothing. */
+  /** `communication` sends the notice of each committed receipt; without one no notice is sent. */
   constructor(
     private readonly client: DbClient,
-    opts: { notifier?: ReceiptNotifier } = {},
+    opts: { communication?: CommunicationService | null } = {},
   ) {
     this.allocations = new CustomerPaymentAllocationRepository(client);
     this.payments = new SalesPaymentRepository(client);
@@ -75,7 +77,7 @@ export class CustomerReceiptService {
     this.sequences = new SequenceService(client);
     this.cash = new CashRegisterRepository(client);
     this.audit = new AuditService(client);
-    this.notifier = opts.notifier ?? { receiptRecorded: () => undefined };
+    this.communication = opts.communication ?? null;
   }
 
   async recordReceipt(companyId: string, dto: CustomerReceiptRequest | null | undefined, userId?: string | null): Promise<CustomerReceiptResult> {
@@ -324,23 +326,18 @@ export class CustomerReceiptService {
     );
   }
 
-  /** Started after the commit; whatever the notifier does, throws or answers is ignored. */
+  /** The customer's "PAYMENT" notice, started after the commit and never awaited. */
   private notify(companyId: string, r: CustomerReceiptResult, customerId: string, locationId: string | null): void {
     const customData: Record<string, unknown> = {};
     if (locationId) customData.branchId = locationId;
-    try {
-      void Promise.resolve(
-        this.notifier.receiptRecorded(companyId, {
-          customerId,
-          event: 'PAYMENT',
-          transactionId: r.payment.id,
-          referenceNumber: r.paymentNumber,
-          amount: r.amount,
-          customData,
-        }),
-      ).catch(() => undefined);
-    } catch {
-      // A notifier that throws before it returns must not fail a receipt that has committed.
-    }
+    startNoticeAfterCommit(this.communication, companyId, {
+      customerId,
+      event: 'PAYMENT',
+      transactionId: r.payment.id,
+      referenceNumber: r.paymentNumber,
+      amount: r.amount,
+      customData,
+    });
   }
+
 }

@@ -39,21 +39,6 @@ export interface CustomerReceiptResult {
   allocations: AllocationRow[];
 }
 
-/** What a committed receipt asks the messaging service to send. */
-export interface ReceiptNotice {
-  customerId: string;
-  event: 'PAYMENT';
-  transactionId: string;
-  referenceNumber: string;
-  amount: number;
-  customData: Record<string, unknown>;
-}
-
-/** Where a committed receipt asks for its notice; the messaging service behind it, or nothing. */
-export interface ReceiptNotifier {
-  receiptRecorded(companyId: string, notice: ReceiptNotice): unknown;
-}
-
 export interface AdjustmentInput {
   partyType?: string | null;
   partyId?: string | null;

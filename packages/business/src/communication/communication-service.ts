@@ -10,8 +10,10 @@
 import type { DbClient, Executor } from '@corvel/database';
 import { CustomerRepository } from '../customers/customer-repository';
 import type { CustomerRow } from '../customers/types';
-import { NotFoundError, ValidationError } from '../errors/index';
-import { formatDate } from '../utils/datetime';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { filterText, pageCount, pageWindow } from '../utils/list-filters';
+import { randomUUID } from 'node:crypto';
+import { formatDate, parseIsoDate } from '../utils/datetime';
 import { escapeHtml } from '../utils/html';
 import { round } from '../utils/round';
 import { SECRET_MASK } from '../utils/secret';
@@ -19,6 +21,10 @@ import {
   CommunicationRepository,
   type ConsentHistoryRow,
   type LogChanges,
+  type LogConditions,
+  type LogRow,
+  type LogView,
+  type NewLogRow,
   type ProviderConfigRow,
   type SuppressionRow,
 } from './communication-repository';
@@ -29,6 +35,7 @@ import {
   ConsentMessages as CM,
   DispatchMessages as DM,
   NoticeMessages as NM,
+  RetryMessages as RM,
   WebhookMessages as WM,
 } from './messages';
 import { MessageTemplateService } from './template-service';
@@ -44,6 +51,11 @@ import {
 import { COMMUNICATION_CHANNELS } from './types';
 import type {
   CommunicationChannel,
+  CommunicationDashboardKpis,
+  CommunicationLogFilter,
+  CommunicationReportFilters,
+  CommunicationReports,
+  ChannelFigures,
   ConsentUpdateRequest,
   MessageDispatchOptions,
   MessageDispatchResult,
@@ -182,6 +194,36 @@ function figureOrZero(v: unknown): string {
 function walletOrZero(v: unknown): string {
   if (v === undefined || v === null || v === '' || Number(v) === 0) return '₹0.00';
   return '₹' + asText(v);
+}
+
+/** A rate in percent with one decimal, halves up; 0 when nothing was counted. */
+function rate(part: number, whole: number): number {
+  return whole === 0 ? 0 : Math.round((part / whole) * 1000) / 10;
+}
+
+/** An ISO 8601 bound as the stored instants compare; an unreadable one is refused. */
+function isoBound(v: unknown, name: string): string | undefined {
+  const t = filterText(v);
+  if (t === undefined) return undefined;
+  const d = parseIsoDate(t);
+  if (!d) throw new ValidationError(RM.invalidDate(name));
+  return d.toISOString();
+}
+
+function channelList(text: string | null | undefined): string[] {
+  try {
+    const v = JSON.parse(text ?? '');
+    return Array.isArray(v) ? v.map((x) => String(x)) : ['SMS'];
+  } catch {
+    return ['SMS'];
+  }
+}
+
+/** A message of a campaign page with what the gates read: the customer row and its listing. */
+export interface PageMessage {
+  options: MessageDispatchOptions;
+  customer: CustomerRow;
+  suppressed: boolean;
 }
 
 /** A refusal with its entry, or an admitted attempt: its entry and the provider settings to send with. */
@@ -404,6 +446,8 @@ export class CommunicationService {
       resendOfLogId: optional(o.resendOfLogId),
       retryCount: 0,
       submittedAt: this.now().toISOString(),
+      subject: given(o.subject) ?? null,
+      body: typeof o.body === 'string' ? o.body : null,
     };
   }
 
@@ -450,55 +494,72 @@ export class CommunicationService {
 
   /** Sends an admitted attempt and records its outcome on its entry. Runs outside any transaction. */
   private async deliver(companyId: string, logId: string, config: ProviderConfigRow, options: MessageDispatchOptions): Promise<MessageDispatchResult> {
+    const sent = await this.send(companyId, logId, config, options);
+    try {
+      await this.repo.updateLog(logId, sent.changes);
+      return sent.result;
+    } catch (err) {
+      // The entry must not stay "PROCESSING"; a store that cannot take even this raises.
+      const reason = errorText(err);
+      await this.repo.updateLog(logId, { status: 'FAILED', failureReason: reason });
+      return { success: false, logId, status: 'FAILED', error: reason };
+    }
+  }
+
+  /**
+   * One provider call for an admitted attempt: the outcome and the entry's
+   * changes, never an error. `secret` is the channel's decrypted secret when
+   * the caller has it already (a campaign reads it once per page).
+   */
+  private async send(
+    companyId: string,
+    logId: string,
+    config: ProviderConfigRow,
+    options: MessageDispatchOptions,
+    known?: { payload: Record<string, unknown>; secret: string },
+  ): Promise<{ changes: LogChanges; result: MessageDispatchResult }> {
     const recipient = asText(options.recipient);
     const body = asText(options.body);
-    let result: MessageDispatchResult;
     try {
-      const payload = parsePayload(config.configPayload);
-      let secret = '';
-      try {
-        secret = await this.credentials.decrypt(config.encryptedSecrets, companyId);
-      } catch {
-        // An unreadable secret sends with none: the simulated provider, or SMTP without a password.
-        secret = '';
-      }
+      const payload = known?.payload ?? parsePayload(config.configPayload);
+      const secret = known ? known.secret : await this.secretOf(companyId, config);
       const at = this.now().toISOString();
-      let changes: LogChanges;
       if (config.channel === 'EMAIL') {
         const settings = { ...payload, isEnabled: Boolean(config.isEnabled) } as unknown as SmtpSettings;
         const subject = given(options.subject) ?? DM.DEFAULT_SUBJECT;
         const sent = await this.email.sendEmail(settings, secret, recipient, subject, body);
         if (sent.success) {
-          changes = { status: 'DELIVERED', sentAt: at, deliveredAt: at, providerMessageId: sent.messageId ?? null };
-          result = { success: true, logId, status: 'DELIVERED' };
-        } else {
-          changes = { status: 'FAILED', failureReason: sent.error ?? '' };
-          result = { success: false, logId, status: 'FAILED', error: sent.error ?? '' };
+          return { changes: { status: 'DELIVERED', sentAt: at, deliveredAt: at, providerMessageId: sent.messageId ?? null }, result: { success: true, logId, status: 'DELIVERED' } };
         }
-      } else {
-        const provider =
-          config.channel === 'SMS'
-            ? this.resolveSmsProvider(config.providerName, payload, secret)
-            : this.resolveWhatsAppProvider(config.providerName, payload, secret);
-        const sent = await provider.sendMessage(recipient, body);
-        const doneAt = this.now().toISOString();
-        if (sent.success) {
-          const status = sent.status === 'DELIVERED' ? 'DELIVERED' : 'ACCEPTED';
-          changes = { status, sentAt: doneAt, deliveredAt: status === 'DELIVERED' ? doneAt : null, providerMessageId: sent.messageId ?? null };
-          result = { success: true, logId, status };
-        } else {
-          changes = { status: 'FAILED', failureReason: sent.error ?? '' };
-          result = { success: false, logId, status: 'FAILED', error: sent.error ?? '' };
-        }
+        return { changes: { status: 'FAILED', failureReason: sent.error ?? '' }, result: { success: false, logId, status: 'FAILED', error: sent.error ?? '' } };
       }
-      await this.repo.updateLog(logId, changes);
+      const provider =
+        config.channel === 'SMS'
+          ? this.resolveSmsProvider(config.providerName, payload, secret)
+          : this.resolveWhatsAppProvider(config.providerName, payload, secret);
+      const sent = await provider.sendMessage(recipient, body);
+      const doneAt = this.now().toISOString();
+      if (sent.success) {
+        const status = sent.status === 'DELIVERED' ? 'DELIVERED' : 'ACCEPTED';
+        return {
+          changes: { status, sentAt: doneAt, deliveredAt: status === 'DELIVERED' ? doneAt : null, providerMessageId: sent.messageId ?? null },
+          result: { success: true, logId, status },
+        };
+      }
+      return { changes: { status: 'FAILED', failureReason: sent.error ?? '' }, result: { success: false, logId, status: 'FAILED', error: sent.error ?? '' } };
     } catch (err) {
-      // The entry must not stay "PROCESSING"; a store that cannot take even this raises.
       const reason = errorText(err);
-      await this.repo.updateLog(logId, { status: 'FAILED', failureReason: reason });
-      result = { success: false, logId, status: 'FAILED', error: reason };
+      return { changes: { status: 'FAILED', failureReason: reason }, result: { success: false, logId, status: 'FAILED', error: reason } };
     }
-    return result;
+  }
+
+  /** The channel's secret; an unreadable one sends with none (the simulated provider, or SMTP without a password). */
+  private async secretOf(companyId: string, config: ProviderConfigRow): Promise<string> {
+    try {
+      return await this.credentials.decrypt(config.encryptedSecrets, companyId);
+    } catch {
+      return '';
+    }
   }
 
   /**
@@ -592,6 +653,239 @@ export class CommunicationService {
       logId: sent.logId,
       status: sent.status,
       message: sent.success ? NM.DISPATCHED : NM.failed(sent.error),
+    };
+  }
+
+  // ---- page dispatch
+
+  /**
+   * The messages of one campaign page through the same gates as
+   * `dispatchMessage`, in the same order and with the same texts: the
+   * suppression listing and the customer come with the page; the provider
+   * settings and their secret are read once. Every entry is written in one
+   * transaction, the messages go out one after another, and their outcomes
+   * are written in one transaction. One entry per message.
+   */
+  async dispatchPage(companyId: string, messages: readonly PageMessage[]): Promise<MessageDispatchResult[]> {
+    const configs = new Map<string, { config: ProviderConfigRow | undefined; known?: { payload: Record<string, unknown>; secret: string } }>();
+    const entries: NewLogRow[] = [];
+    const admitted: Array<{ index: number; logId: string; channel: string }> = [];
+    const results: MessageDispatchResult[] = [];
+    for (const [index, m] of messages.entries()) {
+      const channel = asText(m.options.channel);
+      const recipient = asText(m.options.recipient);
+      const id = randomUUID();
+      const fields = { ...this.entryFields(companyId, m.options), id };
+      let refusal: string | undefined;
+      if (m.suppressed) refusal = DM.suppressed(recipient, channel);
+      else refusal = this.consentRefusal(m.customer, asText(m.options.messageType), channel);
+      if (refusal === undefined) {
+        if (!configs.has(channel)) configs.set(channel, { config: await this.repo.findConfig(companyId, channel) });
+        const c = configs.get(channel)!;
+        if (!c.config || !c.config.isEnabled) refusal = DM.providerMissing(channel);
+      }
+      if (refusal !== undefined) {
+        entries.push({ ...fields, status: 'FAILED', failureReason: refusal });
+        results.push({ success: false, logId: id, status: 'FAILED', error: refusal });
+      } else {
+        entries.push({ ...fields, status: 'PROCESSING' });
+        admitted.push({ index, logId: id, channel });
+        results.push({ success: false, logId: id, status: 'FAILED' });
+      }
+    }
+    await this.client.transaction((tx) => this.repo.insertLogs(entries, tx));
+
+    const outcomes: Array<{ id: string; changes: LogChanges }> = [];
+    for (const a of admitted) {
+      const c = configs.get(a.channel)!;
+      const config = c.config!;
+      if (!c.known) c.known = { payload: parsePayload(config.configPayload), secret: await this.secretOf(companyId, config) };
+      const sent = await this.send(companyId, a.logId, config, messages[a.index]!.options, c.known);
+      outcomes.push({ id: a.logId, changes: sent.changes });
+      results[a.index] = sent.result;
+    }
+    if (outcomes.length > 0) await this.client.transaction((tx) => this.repo.updateLogs(outcomes, tx));
+    return results;
+  }
+
+  // ---- retry and resend
+
+  /** The text an entry sends again: as its first attempt rendered it, else the fixed text. */
+  private static againText(entry: LogRow, fallback: string): { subject: string | null; body: string } {
+    if (typeof entry.body === 'string') return { subject: entry.subject ?? null, body: entry.body };
+    return { subject: null, body: fallback };
+  }
+
+  private linked(entry: LogRow): Omit<MessageDispatchOptions, 'messageType' | 'body'> {
+    return {
+      channel: entry.channel,
+      recipient: entry.recipientReference,
+      templateId: entry.templateId,
+      campaignId: entry.campaignId,
+      couponId: entry.couponId,
+      customerId: entry.customerId,
+      branchId: entry.branchId,
+      transactionType: entry.transactionType,
+      transactionId: entry.transactionId,
+    };
+  }
+
+  /**
+   * A new transactional attempt of an earlier entry, linked to it; the
+   * earlier entry is left as it is. The actor is accepted and not stored.
+   */
+  async resendTransactionalNotification(companyId: string, logId: string, _actorUserId?: string | null): Promise<LogView> {
+    const entry = typeof logId === 'string' && logId !== '' ? await this.repo.findLog(companyId, logId) : undefined;
+    if (!entry) throw new NotFoundError(RM.LOG_ENTITY, '');
+    const text = CommunicationService.againText(entry, RM.RESEND_TEXT);
+    const sent = await this.dispatchMessage(companyId, {
+      ...this.linked(entry),
+      messageType: 'TRANSACTIONAL',
+      subject: text.subject,
+      body: text.body,
+      resendOfLogId: entry.id,
+    });
+    return (await this.repo.findLogView(companyId, sent.logId))!;
+  }
+
+  /**
+   * Repeats an entry's attempt: a new entry of its own, and the earlier
+   * entry takes the new outcome with its retry count raised. Refused after
+   * five retries and for an opt-out or suppression refusal.
+   */
+  async retryLog(companyId: string, logId: string): Promise<LogView> {
+    const entry = typeof logId === 'string' && logId !== '' ? await this.repo.findLog(companyId, logId) : undefined;
+    if (!entry) throw new NotFoundError(RM.LOG_ENTITY, '');
+    if (entry.retryCount >= RM.MAX_RETRIES) throw new BusinessRuleError(RM.MAX_REACHED);
+    const reason = entry.failureReason ?? '';
+    if (reason.includes('opted out') || reason.includes('suppression')) throw new BusinessRuleError(RM.OPTED_OUT);
+    const text = CommunicationService.againText(entry, RM.RETRY_TEXT);
+    const sent = await this.dispatchMessage(companyId, { ...this.linked(entry), messageType: entry.messageType, subject: text.subject, body: text.body });
+    await this.repo.recordRetryOutcome(entry.id, sent.status, sent.success ? null : (sent.error ?? null), sent.success ? this.now().toISOString() : null);
+    return (await this.repo.findLogView(companyId, entry.id))!;
+  }
+
+  retryMessage(companyId: string, logId: string): Promise<LogView> {
+    return this.retryLog(companyId, logId);
+  }
+
+  // ---- log list, dashboard and reports
+
+  private conditions(f: Record<string, unknown>): LogConditions {
+    return {
+      channel: filterText(f.channel),
+      status: filterText(f.status),
+      messageType: filterText(f.messageType),
+      branchId: filterText(f.branchId),
+      search: filterText(f.search),
+      from: isoBound(f.startDate, 'startDate'),
+      to: isoBound(f.endDate, 'endDate'),
+    };
+  }
+
+  /** A page of the log, newest first, each entry with its template, campaign and customer. */
+  async listLogs(companyId: string, filter?: CommunicationLogFilter | null) {
+    const f: Record<string, unknown> = isRecord(filter) ? filter : {};
+    const { page, pageSize, offset } = pageWindow(Number(f.page) || undefined, Number(f.pageSize) || undefined, 20, 100);
+    const c = this.conditions(f);
+    const [items, total] = await Promise.all([this.repo.listLogViews(companyId, c, pageSize, offset), this.repo.countLogs(companyId, c)]);
+    return { items, total, page, pageSize, totalPages: pageCount(total, pageSize) };
+  }
+
+  async getDashboardKPIs(companyId: string): Promise<CommunicationDashboardKpis<LogView>> {
+    const [campaigns, counts, recentLogs] = await Promise.all([
+      this.repo.campaignStatusCounts(companyId),
+      this.repo.countByChannelAndStatus(companyId),
+      this.repo.listLogViews(companyId, {}, 10, 0),
+    ]);
+    const byStatus = (st: string) => campaigns.filter((c) => c.status === st).reduce((n, c) => n + c.n, 0);
+    const figures = (): ChannelFigures => ({ sent: 0, delivered: 0, failed: 0 });
+    const breakdown = { email: figures(), sms: figures(), whatsapp: figures() };
+    const total = figures();
+    for (const c of counts) {
+      const key = c.channel.toLowerCase();
+      const targets = [total];
+      if (key === 'email' || key === 'sms' || key === 'whatsapp') targets.push(breakdown[key]);
+      for (const t of targets) {
+        t.sent += c.n;
+        if (c.status === 'DELIVERED' || c.status === 'ACCEPTED') t.delivered += c.n;
+        if (c.status === 'FAILED') t.failed += c.n;
+      }
+    }
+    return {
+      totalCampaigns: campaigns.reduce((n, c) => n + c.n, 0),
+      activeCampaigns: byStatus('ACTIVE'),
+      scheduledCampaigns: byStatus('SCHEDULED'),
+      draftCampaigns: byStatus('DRAFT'),
+      totalMessagesSent: total.sent,
+      totalMessagesDelivered: total.delivered,
+      totalMessagesFailed: total.failed,
+      deliveryRate: rate(total.delivered, total.sent),
+      channelBreakdown: breakdown,
+      recentLogs,
+    };
+  }
+
+  async getReports(companyId: string, filters?: CommunicationReportFilters | null): Promise<CommunicationReports> {
+    const f: Record<string, unknown> = isRecord(filters) ? filters : {};
+    const c: LogConditions = { branchId: filterText(f.branchId), from: isoBound(f.startDate, 'startDate'), to: isoBound(f.endDate, 'endDate') };
+    const [campaigns, counts, failures, consent] = await Promise.all([
+      this.repo.campaignSummaries(companyId, c.branchId),
+      this.repo.countByChannelAndStatus(companyId, c),
+      this.repo.newestFailures(companyId, c, 50),
+      this.repo.consentCounts(companyId),
+    ]);
+    const statusCount = (st: string) => counts.filter((x) => x.status === st).reduce((n, x) => n + x.n, 0);
+    return {
+      campaignSummary: campaigns.map((k) => ({
+        campaignId: k.id,
+        name: k.name,
+        channels: channelList(k.channels),
+        status: k.status,
+        totalRecipients: k.totalRecipients,
+        sent: k.messagesSent,
+        delivered: k.messagesSent,
+        failed: k.messagesFailed,
+        deliveryRate: rate(k.messagesSent, k.messagesSent + k.messagesFailed),
+        startAt: k.startAt,
+        endAt: k.endAt,
+      })),
+      messageStatusReport: {
+        pending: statusCount('PENDING'),
+        processing: statusCount('PROCESSING'),
+        accepted: statusCount('ACCEPTED'),
+        delivered: statusCount('DELIVERED'),
+        failed: statusCount('FAILED'),
+        cancelled: statusCount('CANCELLED'),
+      },
+      channelBreakdown: COMMUNICATION_CHANNELS.map((channel) => {
+        const of = counts.filter((x) => x.channel === channel);
+        const totalN = of.reduce((n, x) => n + x.n, 0);
+        const delivered = of.filter((x) => x.status === 'DELIVERED' || x.status === 'ACCEPTED').reduce((n, x) => n + x.n, 0);
+        const failed = of.filter((x) => x.status === 'FAILED').reduce((n, x) => n + x.n, 0);
+        return { channel, total: totalN, delivered, failed, successRate: rate(delivered, totalN) };
+      }),
+      campaignFailureReport: failures.map((x) => {
+        const row: CommunicationReports['campaignFailureReport'][number] = {
+          id: x.id,
+          channel: x.channel,
+          recipient: x.recipientReference,
+          failureReason: given(x.failureReason) ?? RM.UNKNOWN_ERROR,
+          submittedAt: x.submittedAt,
+          retryCount: x.retryCount,
+        };
+        if (x.campaignName !== null && x.campaignName !== undefined) row.campaignName = x.campaignName;
+        return row;
+      }),
+      consentReport: {
+        totalCustomers: consent.total,
+        optedIn: consent.optedIn,
+        optedOut: consent.optedOut,
+        pending: consent.total - consent.optedIn - consent.optedOut,
+        emailConsentCount: consent.email,
+        smsConsentCount: consent.sms,
+        whatsappConsentCount: consent.whatsapp,
+      },
     };
   }
 

@@ -82,6 +82,17 @@ export const NoticeMessages = {
   DEFAULT_BRANCH_NAME: 'Main Store',
 } as const;
 
+export const RetryMessages = {
+  LOG_ENTITY: 'Communication log',
+  MAX_RETRIES: 5,
+  MAX_REACHED: 'Maximum retry attempts (5) reached for this message.',
+  OPTED_OUT: 'Cannot retry message: Recipient is opted out or suppressed.',
+  RESEND_TEXT: 'Resending transactional notification.',
+  RETRY_TEXT: 'Retrying communication message.',
+  UNKNOWN_ERROR: 'Unknown error',
+  invalidDate: (name: string) => `${name} must be an ISO 8601 date.`,
+} as const;
+
 export const ConsentMessages = {
   CUSTOMER_ENTITY: 'Customer',
   SUPPRESSION_ENTITY: 'Suppression record',

@@ -25,6 +25,11 @@ export type {
   SuppressionRequest,
   CommunicationSuppression,
   WebhookResult,
+  CommunicationLogFilter,
+  CommunicationDashboardKpis,
+  CommunicationReportFilters,
+  CommunicationReports,
+  ChannelFigures,
 } from '@corvel/types';
 
 export const COMMUNICATION_CHANNELS: readonly CommunicationChannel[] = ['EMAIL', 'SMS', 'WHATSAPP'];

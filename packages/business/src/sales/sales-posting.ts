@@ -28,7 +28,9 @@ import { POSTING_MESSAGES, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
 import { SalesInvoiceRepository, isStockTracked } from './sales-invoice-repository';
 import { SalesPaymentRepository } from './sales-payment-repository';
-import type { InvoiceRecord, PostingRequest, SaleNotifier } from './types';
+import type { CommunicationService } from '../communication/communication-service';
+import { startNoticeAfterCommit } from '../communication/background-notice';
+import type { InvoiceRecord, PostingRequest } from './types';
 
 const PAYMENT_PREFIX = 'PAY';
 const NUMBER_WIDTH = 6;
@@ -87,7 +89,7 @@ export class SalesPosting {
 
   constructor(
     private readonly client: DbClient,
-    private readonly notifier: SaleNotifier,
+    private readonly communication: CommunicationService | null,
   ) {
     this.invoices = new SalesInvoiceRepository(client);
     this.payments = new SalesPaymentRepository(client);
@@ -352,25 +354,20 @@ export class SalesPosting {
     return result;
   }
 
-  /** Started after the commit for a customer sale; whatever it does, throws or answers is ignored. */
+  /** The customer's "INVOICE" notice, started after the commit and never awaited. */
   private notify(companyId: string, inv: InvoiceRecord): void {
     if (!inv.customerId) return;
     const customData: Record<string, unknown> = {};
     if (inv.locationId) customData.branchId = inv.locationId;
     if (inv.location?.name) customData.branchName = inv.location.name;
-    try {
-      void Promise.resolve(
-        this.notifier.invoicePosted(companyId, {
-          customerId: inv.customerId,
-          event: 'INVOICE',
-          transactionId: inv.id,
-          referenceNumber: inv.invoiceNumber,
-          amount: inv.grandTotal,
-          customData,
-        }),
-      ).catch(() => undefined);
-    } catch {
-      // A notifier that throws before it returns must not fail a sale that has committed.
-    }
+    startNoticeAfterCommit(this.communication, companyId, {
+      customerId: inv.customerId,
+      event: 'INVOICE',
+      transactionId: inv.id,
+      referenceNumber: inv.invoiceNumber,
+      amount: inv.grandTotal,
+      customData,
+    });
   }
+
 }

@@ -7,6 +7,7 @@
  * always priced exclusive of tax, whatever a product's own flag says; the
  * preview passes its input through as it comes.
  */
+import type { CommunicationService } from '../communication/communication-service';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -39,7 +40,6 @@ import type {
   PosProduct,
   PosSearchFilters,
   PostingRequest,
-  SaleNotifier,
   SalesKpis,
   SalesListFilters,
   SalesSummary,
@@ -106,12 +106,12 @@ export class SalesService {
   private readonly audit: AuditService;
   private readonly posting: SalesPosting;
 
-  /** `notifier` receives the notice of each posted customer sale; none sends nothing. */
+  /** `communication` sends the notice of each posted customer sale; without one no notice is sent. */
   constructor(
     private readonly client: DbClient,
-    opts: { notifier?: SaleNotifier } = {},
+    opts: { communication?: CommunicationService | null } = {},
   ) {
-    this.posting = new SalesPosting(client, opts.notifier ?? { invoicePosted: () => undefined });
+    this.posting = new SalesPosting(client, opts.communication ?? null);
     this.invoices = new SalesInvoiceRepository(client);
     this.customers = new CustomerRepository(client);
     this.locations = new LocationRepository(client);

@@ -90,6 +90,7 @@ export interface CustomerSummary {
 export interface InvoiceListRow extends SalesInvoiceRow {
   customer: (CustomerSummary & { currentBalance: number }) | null;
   location: { id: string; name: string } | null;
+  items: SalesInvoiceItemRow[];
 }
 
 export interface InvoiceLine extends SalesInvoiceItemRow {
@@ -142,18 +143,4 @@ export interface PostingPaymentInput {
 
 export interface PostingRequest {
   payments?: PostingPaymentInput[] | null;
-}
-
-export interface InvoiceNotice {
-  customerId: string;
-  event: 'INVOICE';
-  transactionId: string;
-  referenceNumber: string;
-  amount: number;
-  customData: Record<string, unknown>;
-}
-
-/** Where a posted customer sale asks for its notice; the messaging service behind it, or nothing. */
-export interface SaleNotifier {
-  invoicePosted(companyId: string, notice: InvoiceNotice): unknown;
 }

@@ -134,21 +134,12 @@ export class StocktakeRepository {
     await this.client.exec(tx).updateTable('stocktakes').set({ notes }).where('id', '=', id).execute();
   }
 
-  /** Stores a count on the first item of the product (and variant, when one is named); none is no change. */
-  async updateItemCount(stocktakeId: string, productId: string, countedQuantity: number, notes: string | null | undefined, tx?: Executor, variantId?: string | null) {
-    const db = this.client.exec(tx);
-    let q = db.selectFrom('stocktakeItems').select(['id', 'systemQuantity']).where('stocktakeId', '=', stocktakeId).where('productId', '=', productId);
-    if (variantId !== undefined) q = variantId ? q.where('variantId', '=', variantId) : q.where('variantId', 'is', null);
-    const item = await q.orderBy(sql`rowid`).executeTakeFirst();
-    if (!item) return;
-    await db
+  /** Stores one line's count and difference by the line's id. */
+  async setItemCount(itemId: string, countedQuantity: number, differenceQuantity: number, notes: string | null | undefined, tx: Executor) {
+    await tx
       .updateTable('stocktakeItems')
-      .set({
-        countedQuantity,
-        differenceQuantity: roundStockQuantity(countedQuantity - item.systemQuantity),
-        ...(notes !== undefined ? { notes } : {}),
-      })
-      .where('id', '=', item.id)
+      .set({ countedQuantity, differenceQuantity, ...(notes !== undefined ? { notes } : {}) })
+      .where('id', '=', itemId)
       .execute();
   }
 

@@ -34,6 +34,18 @@ interface CountLine {
   variantId?: unknown;
 }
 
+/** A product's line, or (with a variant named; null for none) that variant's line. */
+const lineKey = (productId: string, variantId?: string | null) => (variantId === undefined ? productId : `${productId}|${variantId ?? ''}`);
+
+/** The first line of each product, and of each product and variant, in the session's order. */
+function firstLines<L extends { id: string; productId: string; variantId: string | null; systemQuantity: number }>(items: readonly L[]) {
+  const map = new Map<string, L>();
+  for (const item of items) {
+    for (const key of [lineKey(item.productId), lineKey(item.productId, item.variantId)]) if (!map.has(key)) map.set(key, item);
+  }
+  return map;
+}
+
 const record = <T>(v: unknown) => (v !== null && typeof v === 'object' ? v : {}) as T;
 const trimmedOrNull = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 
@@ -113,11 +125,17 @@ export class StocktakeService {
     }
     await this.client.transaction(async (tx) => {
       if (dto.notes !== undefined) await this.repo.updateNotes(id, typeof dto.notes === 'string' ? dto.notes : null, tx);
+      // One read of the session's lines, then each count goes to its line by id:
+      // a save of every row of a 5,000-product count never looks a line up per entry.
+      const lineOf = firstLines(await this.repo.items(id, tx));
       for (const line of lines) {
         if (typeof line.productId !== 'string') continue;
+        const variant = line.variantId === undefined ? undefined : typeof line.variantId === 'string' && line.variantId ? line.variantId : null;
+        const item = lineOf.get(lineKey(line.productId, variant));
+        if (!item) continue;
         const notes = line.notes === undefined ? undefined : typeof line.notes === 'string' ? line.notes : null;
-        const variant = line.variantId === undefined ? undefined : typeof line.variantId === 'string' ? line.variantId : null;
-        await this.repo.updateItemCount(id, line.productId, line.countedQuantity as number, notes, tx, variant);
+        const counted = line.countedQuantity as number;
+        await this.repo.setItemCount(item.id, counted, roundStockQuantity(counted - item.systemQuantity), notes, tx);
       }
     });
     await this.audit.log({ companyId: st.companyId, userId, action: 'STOCKTAKE_UPDATED', module: INVENTORY_AUDIT_MODULE, referenceId: id });

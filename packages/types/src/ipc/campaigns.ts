@@ -1,5 +1,13 @@
 /** The channel strings and bridge methods of this area. */
 import type { BridgeMethodSpec } from './bridge';
+import type {
+  CampaignDispatchAnswer,
+  CampaignDTO,
+  CampaignInput,
+  CampaignListFilters,
+  CampaignPage,
+  CampaignUpdateInput,
+} from '@corvel/business/campaigns/types';
 
 export const CAMPAIGNS_CHANNELS = {
   // Campaigns
@@ -22,3 +30,12 @@ export const CAMPAIGNS_METHODS = [
   { method: 'updateCampaignStatus', channel: C.CAMPAIGNS_UPDATE_STATUS, form: { positional: 2 }, params: ['id', 'status'] },
   { method: 'dispatchCampaign', channel: C.CAMPAIGNS_DISPATCH, form: 'single', params: ['id'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
+
+export interface CampaignsChannelTypes {
+  'campaigns:list': { request: [filters?: CampaignListFilters | null]; result: CampaignPage };
+  'campaigns:get': { request: [id: string]; result: CampaignDTO | null | undefined };
+  'campaigns:create': { request: [dto: CampaignInput]; result: CampaignDTO };
+  'campaigns:update': { request: [id: string, dto: CampaignUpdateInput]; result: CampaignDTO };
+  'campaigns:update-status': { request: [id: string, status: string]; result: CampaignDTO };
+  'campaigns:dispatch': { request: [id: string]; result: CampaignDispatchAnswer };
+}

@@ -2,8 +2,12 @@
 import type { BridgeMethodSpec } from './bridge';
 import type { CommunicationService } from '@corvel/business/communication/communication-service';
 import type { MessageTemplateService } from '@corvel/business/communication/template-service';
+import type { CampaignService } from '@corvel/business/campaigns/campaign-service';
+import type { AudienceFilters } from '@corvel/business/campaigns/types';
 import type {
   CommunicationChannel,
+  CommunicationLogFilter,
+  CommunicationReportFilters,
   ConsentUpdateRequest,
   SuppressionRequest,
   TemplatePreview,
@@ -79,6 +83,15 @@ export interface CommunicationChannelTypes {
   'communication:update-template': { request: [id: string, dto: TemplateUpsertRequest]; result: TemplateAnswer<'updateTemplate'> };
   'communication:delete-template': { request: [id: string]; result: true };
   'communication:preview-template': { request: [templateId: string, sampleData?: Record<string, unknown> | null]; result: TemplatePreview };
+  'communication:list-logs': { request: [filters?: CommunicationLogFilter | null]; result: CommAnswer<'listLogs'> };
+  'communication:retry-log': { request: [id: string]; result: CommAnswer<'retryMessage'> };
+  'communication:get-dashboard': { request: []; result: CommAnswer<'getDashboardKPIs'> };
+  'communication:preview-audience': {
+    request: [filters?: AudienceFilters | null, channels?: string[] | null];
+    result: Awaited<ReturnType<CampaignService['previewAudience']>>;
+  };
+  'communication:get-reports': { request: [filters?: CommunicationReportFilters | null]; result: CommAnswer<'getReports'> };
+  'communication:resend-transactional': { request: [logId: string]; result: CommAnswer<'resendTransactionalNotification'> };
   'communication:get-consent-history': { request: [customerId: string]; result: CommAnswer<'getConsentHistory'> };
   'communication:save-consent': { request: [customerId: string, dto: ConsentUpdateRequest]; result: CommAnswer<'updateCustomerConsent'> };
   'communication:list-suppressions': { request: []; result: CommAnswer<'listSuppressions'> };

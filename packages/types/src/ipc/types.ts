@@ -10,6 +10,7 @@ import type { FinanceChannelTypes } from './finance';
 import type { BackupChannelTypes } from './backup';
 import type { CatalogueMastersChannelTypes } from './catalogue';
 import type { CommunicationChannelTypes } from './communication';
+import type { CampaignsChannelTypes } from './campaigns';
 import type { CompanyChannelTypes } from './company';
 import type { CustomersChannelTypes } from './customers';
 import type { EmployeesChannelTypes } from './employees';
@@ -22,6 +23,7 @@ import type { SalesChannelTypes } from './sales';
 import type { OrdersChannelTypes } from './orders';
 import type { ReportsChannelTypes } from './reports';
 import type { StockPurchaseReportsChannelTypes } from './stock-purchase-reports';
+import type { BusinessReportsChannelTypes } from './business-reports';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
@@ -50,6 +52,7 @@ export interface ChannelTypes
     SalesChannelTypes,
     OrdersChannelTypes,
     CommunicationChannelTypes,
+    CampaignsChannelTypes,
     LoyaltyChannelTypes,
     PromotionsChannelTypes,
     DayEndChannelTypes,
@@ -57,6 +60,7 @@ export interface ChannelTypes
     FinanceChannelTypes,
     ReportsChannelTypes,
     StockPurchaseReportsChannelTypes,
+    BusinessReportsChannelTypes,
     SuppliersChannelTypes,
     PurchaseBillChannelTypes,
     AccountsChannelTypes {}

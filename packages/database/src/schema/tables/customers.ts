@@ -35,6 +35,8 @@ export const customers = table(
     opening_balance_type: code('RECEIVABLE'),
     opening_balance_date: datetime(),
     credit_limit: amount(),
+    // A khata customer: the campaign audience group "WITH_KHATA" selects on it.
+    allow_credit: flag(false),
     credit_period_days: count(),
     credit_status: code('ACTIVE'),
     credit_policy: code('WARN'),
@@ -103,6 +105,8 @@ export const customerLedger = table(
       // The company-wide page.
       idx('customer_ledger', ['company_id', 'entry_date']),
       idx('customer_ledger', ['company_id', 'transaction_type', 'entry_date']),
+      // A customer's balance as of a day: one seek to its latest entry up to the cut-off.
+      idx('customer_ledger', ['company_id', 'customer_id', 'entry_date']),
     ],
   },
 );

@@ -1,0 +1,154 @@
+/** Pieces the inventory operations dialogs share: the product search box and the small tables' cells. */
+import { useCallback, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Loader2, RefreshCw, Search } from 'lucide-react';
+import { Button, cx, inputClass, request, useDebouncedValue, useLatestRequest } from '../../ui';
+import type { SearchProduct } from './operations-rules';
+
+/** How long typing must pause before a search is sent; Enter sends at once (a scanner ends with it). */
+export const SEARCH_PAUSE_MS = 200;
+
+export interface ProductSearch {
+  text: string;
+  hits: SearchProduct[];
+  searching: boolean;
+  type(text: string): void;
+  /** Enter: search now, and never let the key submit the dialog around the box. */
+  onKeyDown(event: KeyboardEvent<HTMLInputElement>): void;
+  clear(): void;
+}
+
+/**
+ * The search behind a dialog's "add product" box. It lives with the tab, so a
+ * closed dialog keeps its text and hits. Requests wait for a pause in typing;
+ * only the newest answer is applied, so a slow older one never replaces it.
+ */
+export function useProductSearch(): ProductSearch {
+  const [text, setText] = useState('');
+  const [hits, setHits] = useState<SearchProduct[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [settled, flush] = useDebouncedValue(text, SEARCH_PAUSE_MS);
+  const begin = useLatestRequest();
+
+  useEffect(() => {
+    if (!settled.trim()) return;
+    const isLatest = begin();
+    setSearching(true);
+    void request('searchProducts', settled).then((answer) => {
+      if (!isLatest()) return;
+      if (answer.ok) {
+        if (Array.isArray(answer.data)) setHits(answer.data as unknown as SearchProduct[]);
+      } else if (answer.thrown) console.error('Failed to search products:', answer.error);
+      setSearching(false);
+    });
+  }, [settled, begin]);
+
+  const type = useCallback(
+    (next: string) => {
+      setText(next);
+      if (!next.trim()) {
+        // Nothing to look for: drop the hits now, and any answer still on its way.
+        begin();
+        setHits([]);
+        setSearching(false);
+        flush(next);
+      }
+    },
+    [begin, flush],
+  );
+
+  const clear = useCallback(() => {
+    begin();
+    setText('');
+    setHits([]);
+    setSearching(false);
+    flush('');
+  }, [begin, flush]);
+
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLInputElement>) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      flush();
+    },
+    [flush],
+  );
+
+  return { text, hits, searching, type, onKeyDown, clear };
+}
+
+/** The search field with its list of hits under it. */
+export function ProductSearchBox({
+  search,
+  onPick,
+  detail,
+  testId,
+}: {
+  search: ProductSearch;
+  onPick(product: SearchProduct): void;
+  detail(product: SearchProduct): ReactNode;
+  testId: string;
+}) {
+  const Icon = search.searching ? Loader2 : Search;
+  return (
+    <div className="relative">
+      <Icon className={cx('pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500', search.searching && 'animate-spin')} />
+      <input
+        className={cx(inputClass, 'pl-9')}
+        placeholder="Type product name, SKU, or barcode to add..."
+        value={search.text}
+        onChange={(e) => search.type(e.target.value)}
+        onKeyDown={search.onKeyDown}
+        data-testid={testId}
+        aria-label="Search products to add"
+        autoComplete="off"
+      />
+      {search.hits.length > 0 ? (
+        <ul className="absolute z-10 mt-1 max-h-64 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl" data-testid={`${testId}-hits`}>
+          {search.hits.map((p) => (
+            <li key={p.id}>
+              <button
+                type="button"
+                className="w-full px-3 py-2 text-left hover:bg-slate-800"
+                onClick={() => onPick(p)}
+                data-testid="product-hit"
+              >
+                <div className="text-sm font-medium text-slate-100">{p.name}</div>
+                <div className="text-xs text-slate-400">{detail(p)}</div>
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </div>
+  );
+}
+
+/** A tab's header: title, line, refresh (spinning while loading) and its main button. */
+export function TabHeader({
+  title,
+  line,
+  loading,
+  onRefresh,
+  children,
+}: {
+  title: ReactNode;
+  line: string;
+  loading: boolean;
+  onRefresh(): void;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="flex flex-wrap items-start justify-between gap-3">
+      <div className="min-w-0 flex-1 basis-96">
+        <h2 className="text-lg font-semibold text-slate-100">{title}</h2>
+        <p className="text-sm text-slate-400">{line}</p>
+      </div>
+      <div className="flex flex-wrap gap-2">
+        <Button icon={RefreshCw} spinIcon busy={loading} onClick={onRefresh} title="Refresh" aria-label="Refresh" data-testid="tab-refresh" />
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export const cell = 'px-3 py-2.5';
