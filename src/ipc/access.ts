@@ -36,7 +36,6 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
 
 /** Pending, by area: the rule of each channel area (the part of the channel before the colon) that has no complete rows yet. */
 export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
-  ...areas(session(), 'dashboard'),
   ...areas(anyOf('settings.view'), 'demo'),
   ...areas(
     anyOf('sales.view'),
@@ -53,11 +52,6 @@ function channels(rule: AccessRule, ...names: string[]): Array<[string, AccessRu
 
 /** Pending, by channel: channels without a row that screens of other areas, or ungated screens, use. A line here wins over the area's. */
 export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
-  ...channels(
-    session(),
-    IPC_CHANNELS.REPORTS_GET_DASHBOARD_KPIS,
-    IPC_CHANNELS.REPORTS_GET_CHARTS_DATA,
-  ),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
 ]);
 

@@ -60,6 +60,7 @@ import { SalesReportService } from '@corvel/business/reports/sales-report-servic
 import { PurchaseReportService } from '@corvel/business/reports/purchase-report-service';
 import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
 import { EmployeeActivityReportService } from '@corvel/business/reports/employee-activity-service';
+import { ReportingService } from '@corvel/business/reports/reporting-service';
 
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
@@ -146,6 +147,8 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     purchaseReports: new PurchaseReportService(client),
     inventoryReports: new InventoryReportService(client),
     employeeActivity: new EmployeeActivityReportService(client),
+    // The dashboard's drawer figure may fail alone; the rest of the dashboard still answers.
+    reporting: new ReportingService(client, { warn: (message) => host.logger.warn(message) }),
     suppliers: new SupplierService(client),
     supplierLedger: new SupplierLedgerService(client),
     supplierCatalog: new SupplierCatalogService(client),

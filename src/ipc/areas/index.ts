@@ -38,6 +38,7 @@ import { salesReportsArea } from './sales-reports';
 import { reportsArea } from './reports';
 import { stockPurchaseReportsArea } from './stock-purchase-reports';
 import { purchaseReportsArea } from './purchase-reports';
+import { businessReportsArea, dashboardArea } from './business-reports';
 import { salesPaymentsArea } from './sales-payments';
 import { salesReturnsArea } from './sales-returns';
 import { customerCreditNotesArea } from './customer-credit-notes';
@@ -103,6 +104,8 @@ export const AREAS: readonly Area[] = [
   reportsArea,
   stockPurchaseReportsArea,
   purchaseReportsArea,
+  businessReportsArea,
+  dashboardArea,
 ];
 
 /** Every row of every area. */

@@ -120,6 +120,9 @@ export const salesInvoiceItems = table(
       // The sales dashboard's best sellers: lines grouped by product from the index alone.
       idx('sales_invoice_items', ['company_id', 'product_id', 'quantity', 'line_total', 'sales_invoice_id']),
       idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'line_total']),
+      // The tax summary's lines by rate and the profit estimate's cost, read from the index alone.
+      idx('sales_invoice_items', ['sales_invoice_id', 'tax_rate', 'taxable_amount', 'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount']),
+      idx('sales_invoice_items', ['sales_invoice_id', 'unit_cost_snapshot', 'quantity']),
     ],
   },
 );
