@@ -58,6 +58,15 @@ describe('the financial reports panel', () => {
       expect([text, tone]).toEqual([text, text.includes('No cost data') || text.includes('understated') ? 'alert' : 'status']);
     }
     await expect(h.page.getByText('Income Statement Breakdown (Estimate)').count()).resolves.toBe(1);
+    await expect(h.page.getByTestId('fin-gross-profit').textContent()).resolves.toMatch(/% margin/);
+
+    // A period without sales: no margin and no badge.
+    await h.page.getByLabel('Report period').selectOption('prev_year');
+    await expect.poll(() => card('fin-net-sales')).toBe('₹0.00');
+    await expect(sub('fin-gross-profit')).resolves.toBe('Margin: N/A');
+    await expect(h.page.getByTestId('fin-gross-profit').textContent()).resolves.not.toMatch(/% margin/);
+    await h.page.getByLabel('Report period').selectOption('this_month');
+    await expect.poll(() => card('fin-net-sales')).toBe('₹800.00');
   });
 
   it('receivables: totals over every row whatever the search; a tab switch clears the search', async () => {
