@@ -49,7 +49,7 @@ const TEXTS = [
 
 type TextKey = (typeof TEXTS)[number][0];
 
-export function SupplierFormModal({ supplier, onClose, onSaved }: { supplier: SupplierRow | null; onClose(): void; onSaved(): void }) {
+export function SupplierFormModal({ supplier, onClose, onSaved }: { supplier: SupplierRow | null; onClose(): void; onSaved(saved?: SupplierRow): void }) {
   const notify = useToastStore((s) => s.notify);
   const editing = supplier !== null;
   const [texts, setTexts] = useState<Record<TextKey, string>>(() => {
@@ -82,7 +82,7 @@ export function SupplierFormModal({ supplier, onClose, onSaved }: { supplier: Su
       return;
     }
     notify('success', editing ? 'Supplier updated successfully' : 'Supplier created successfully');
-    onSaved();
+    onSaved((answer.data ?? undefined) as SupplierRow | undefined);
     onClose();
   });
 
