@@ -258,15 +258,95 @@ describe('the purchase invoice form', () => {
     expect(Number((await must(app, 'products:get', ids.P2)).currentStock)).toBe(before + 4);
   });
 
-  it('adds a supplier from the form: it goes first in the choice and is chosen', async () => {
+});
+
+describe('the supplier form', () => {
+  const form = () => page().getByTestId('supplier-form');
+  const field = (label: string) => form().getByLabel(label, { exact: true });
+
+  it('fills State, code and PAN from a GSTIN while no State is chosen; a chosen State stays', async () => {
     await openNewForm();
     await page().getByRole('button', { name: 'Add New Supplier' }).click();
-    await page().getByTestId('supplier-form').waitFor();
+    await form().waitFor();
+    expect(await page().getByRole('dialog', { name: 'Add New Supplier' }).count()).toBe(1);
+    await field('GSTIN').fill('27aaaaa0000a1z5');
+    expect(await field('GSTIN').inputValue()).toBe('27AAAAA0000A1Z5');
+    expect(await field('State').inputValue()).toBe('Maharashtra');
+    expect(await field('State Code').inputValue()).toBe('27');
+    expect(await field('PAN').inputValue()).toBe('AAAAA0000A');
+    await field('State').selectOption('Karnataka');
+    expect(await field('State Code').inputValue()).toBe('29');
+    await field('GSTIN').fill('27BBBBB1111B1Z5');
+    expect(await field('State').inputValue()).toBe('Karnataka');
+    expect(await field('PAN').inputValue()).toBe('BBBBB1111B');
+    await field('State').selectOption('');
+    expect(await field('State Code').inputValue()).toBe('29');
+    await field('GSTIN').fill('26CCCCC2222C1Z5');
+    expect(await field('State').inputValue()).toBe('');
+    await form().getByRole('button', { name: 'Cancel' }).click();
+  });
+
+  it('shows every refusal under its field and sends nothing', async () => {
+    await openNewForm();
+    await page().getByRole('button', { name: 'Add New Supplier' }).click();
+    await form().waitFor();
+    await field('Email Address').fill(' a@b.in');
+    await field('Primary Phone').fill(' 12 3 4 ');
+    await field('GSTIN').fill('27ABCDE1234F1X5');
+    await field('PAN').fill('ABCDE12');
+    // Enter in a field does not save.
+    await field('Primary Phone').press('Enter');
+    await form().getByRole('button', { name: 'Create Supplier' }).click();
+    const messages = await form().locator('[data-testid$="-error"]').allInnerTexts();
+    expect(messages).toEqual([
+      'Supplier Name is required',
+      'Phone number must be at least 7 digits',
+      'Invalid email address format',
+      'Invalid GSTIN format (e.g. 27ABCDE1234F1Z5)',
+      'Invalid PAN format (e.g. ABCDE1234F)',
+    ]);
+    expect(sentOn('suppliers:create')).toEqual([]);
+    await field('Primary Phone').fill('abcdefg');
+    await field('Email Address').fill('a@b.in');
+    await field('GSTIN').fill('');
+    await field('PAN').fill('');
+    await page().locator('#supplier-name').fill('Letters Phone Co');
+    await form().getByRole('button', { name: 'Create Supplier' }).click();
+    await app.waitForToast('success', 'Supplier created successfully');
+  });
+
+  it('creates from the invoice form: the next code, an advance of 5,000, the bank fields kept; it goes first and is chosen', async () => {
+    await openNewForm();
+    await page().getByRole('button', { name: 'Add New Supplier' }).click();
+    await form().waitFor();
     await page().locator('#supplier-name').fill('Fresh Vendor');
-    await page().getByRole('button', { name: 'Create Supplier' }).click();
-    await page().getByTestId('supplier-form').waitFor({ state: 'detached' });
+    await field('Company / Legal Name').fill('Fresh Vendor Pvt Ltd');
+    await field('Opening Balance (₹)').fill('5000');
+    await field('Balance Type').selectOption('ADVANCE');
+    await field('Bank Name').fill('Cauvery Bank');
+    await field('Branch Name').fill('Anna Nagar');
+    await field('Account Number').fill('001122334455');
+    await field('IFSC Code').fill('cauv0001234');
+    await field('State').selectOption('Tamil Nadu');
+    await form().getByRole('button', { name: 'Create Supplier' }).click();
+    await form().waitFor({ state: 'detached' });
+    const [[dto]] = sentOn('suppliers:create') as [[Record<string, unknown>]];
+    expect(dto).not.toHaveProperty('supplierCode');
+    expect(dto).not.toHaveProperty('creditLimit');
+    expect(dto).not.toHaveProperty('email');
     const chosen = await page().locator('#purchase-supplier').evaluate((el: HTMLSelectElement) => el.selectedOptions[0]?.textContent ?? '');
-    expect(chosen).toMatch(/^Fresh Vendor \(/);
+    expect(chosen).toMatch(/^Fresh Vendor \(SUP-\d{3}\) - Bal: ₹-5,000\.00$/);
     expect(await page().locator('#purchase-supplier option').nth(1).innerText()).toMatch(/^Fresh Vendor/);
+    const stored = (await must(app, 'suppliers:list', { search: 'Fresh Vendor' })).items[0];
+    expect(stored).toMatchObject({
+      currentBalance: -5000,
+      companyName: 'Fresh Vendor Pvt Ltd',
+      bankName: 'Cauvery Bank',
+      bankBranch: 'Anna Nagar',
+      accountNumber: '001122334455',
+      ifscCode: 'CAUV0001234',
+      state: 'Tamil Nadu',
+      stateCode: '33',
+    });
   });
 });

@@ -35,3 +35,13 @@ export const GstRateOptions: readonly Option<number>[] = [
   { value: 18, label: '18% (GST 18% Standard)' },
   { value: 28, label: '28% (GST 28% Luxury)' },
 ];
+
+/** The GST state codes: the first two digits of a GSTIN name the state of registration. */
+export const GstStateCodes: ReadonlyArray<{ code: string; name: string }> = [
+  ['01', 'Jammu and Kashmir'], ['02', 'Himachal Pradesh'], ['03', 'Punjab'], ['04', 'Chandigarh'], ['05', 'Uttarakhand'],
+  ['06', 'Haryana'], ['07', 'Delhi'], ['08', 'Rajasthan'], ['09', 'Uttar Pradesh'], ['10', 'Bihar'], ['11', 'Sikkim'],
+  ['12', 'Arunachal Pradesh'], ['13', 'Nagaland'], ['14', 'Manipur'], ['15', 'Mizoram'], ['16', 'Tripura'], ['17', 'Meghalaya'],
+  ['18', 'Assam'], ['19', 'West Bengal'], ['20', 'Jharkhand'], ['21', 'Odisha'], ['22', 'Chhattisgarh'], ['23', 'Madhya Pradesh'],
+  ['24', 'Gujarat'], ['27', 'Maharashtra'], ['29', 'Karnataka'], ['30', 'Goa'], ['32', 'Kerala'], ['33', 'Tamil Nadu'],
+  ['36', 'Telangana'], ['37', 'Andhra Pradesh'],
+].map(([code, name]) => ({ code: code!, name: name! }));

@@ -351,6 +351,7 @@ export const HEAL_STEPS: readonly HealStep[] = [
     ),
   },
   /* 70 */ { table: 'account_adjustment_approvals', create: create('account_adjustment_approvals_adjustment_id_idx') },
+  /* 71 */ { table: 'suppliers', add: [c('company_name', 'TEXT'), c('state_code', 'TEXT')] },
 ];
 
 export const HEAL_NOTICE = 'Schema compatibility self-heal notice:';
