@@ -260,6 +260,27 @@ describe('the purchase invoice form', () => {
 
 });
 
+describe('a bill against a goods receipt', () => {
+  it('fills the lines from the posted receipt and posts only what exceeds it', async () => {
+    const grn = await must(app, 'goods-receipts:create', { supplierId: ids.far, items: [{ productId: ids.P2, receivedQuantity: 5, unitPrice: 240 }] });
+    await must(app, 'goods-receipts:post', grn.id);
+    const before = Number((await must(app, 'products:get', ids.P2)).currentStock);
+    await openNewForm();
+    await page().locator('#purchase-supplier').selectOption(ids.far!);
+    await page().locator('#purchase-receipt').selectOption({ label: grn.grnNumber });
+    await expect.poll(() => lines().getByTestId('line-name').allInnerTexts()).toEqual(['Alpha Oil 1L']);
+    expect(await page().getByLabel('Row 1 quantity', { exact: true }).inputValue()).toBe('5');
+    expect(await page().getByLabel('Row 1 rate', { exact: true }).inputValue()).toBe('240');
+    expect(await page().getByLabel('Row 1 GST rate').inputValue()).toBe('5');
+    await page().getByLabel('Row 1 quantity', { exact: true }).fill('6');
+    await page().getByRole('button', { name: 'Save & Post to Stock' }).click();
+    await page().getByTestId('purchase-invoice-list').waitFor();
+    const [[dto]] = sentOn('purchases:create-draft') as [[Record<string, unknown>]];
+    expect(dto.goodsReceiptId).toBe(grn.id);
+    expect(Number((await must(app, 'products:get', ids.P2)).currentStock)).toBe(before + 1);
+  });
+});
+
 describe('the supplier form', () => {
   const form = () => page().getByTestId('supplier-form');
   const field = (label: string) => form().getByLabel(label, { exact: true });

@@ -6,7 +6,7 @@
  * bill calculator. A refused save keeps everything typed; a post refused
  * after its draft was made posts that same draft on the next try.
  */
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { ArrowLeft, Loader2, PackagePlus, Plus, Save, Search, Send, Trash2 } from 'lucide-react';
 import { Button, Card, DateField, SelectField, TextAreaField, TextField, cx, errorText, inputClass, request, useDebouncedValue, useLatestRequest, windowDialogs } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
@@ -19,6 +19,7 @@ import {
   draftRequest,
   firstProblem,
   lineFromProduct,
+  linesFromReceipt,
   lineFromStored,
   numberOf,
   signedRoundOff,
@@ -27,6 +28,7 @@ import {
   type FormHeader,
   type FormLine,
   type ProductPick,
+  type ReceiptRecord,
   type StoredLine,
 } from './purchase-form-rules';
 
@@ -95,6 +97,8 @@ export function PurchaseInvoiceForm({ editPurchaseId, initialSupplierId, onBack,
   const [saving, setSaving] = useState(false);
   const [posting, setPosting] = useState(false);
   const [supplierFormOpen, setSupplierFormOpen] = useState(false);
+  const [receipts, setReceipts] = useState<Array<{ id: string; grnNumber: string; receiptDate?: string }>>([]);
+  const [receipt, setReceipt] = useState<{ goodsReceiptId: string; purchaseOrderId: string | null } | null>(null);
   // The draft a refused post already made: a retry posts it instead of making another.
   const createdId = useRef<string | null>(null);
   // The location a draft brought: the default location never replaces it.
@@ -162,6 +166,36 @@ export function PurchaseInvoiceForm({ editPurchaseId, initialSupplierId, onBack,
     setGstByHand(false);
   }, [supplier, company?.state]);
 
+  // A new bill may be made against one of the supplier's posted goods receipts.
+  useEffect(() => {
+    setReceipt(null);
+    setReceipts([]);
+    if (editing || !header.supplierId) return;
+    let live = true;
+    void (async () => {
+      const answer = await request('listGoodsReceipts', { supplierId: header.supplierId, status: 'POSTED', pageSize: 100 });
+      if (live && answer.ok && answer.data) setReceipts(((answer.data as unknown as { items?: typeof receipts }).items ?? []) as typeof receipts);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [editing, header.supplierId]);
+
+  const chooseReceipt = async (id: string) => {
+    if (!id) {
+      setReceipt(null);
+      return;
+    }
+    const answer = await request('getGoodsReceipt', id);
+    if (!answer.ok || !answer.data) {
+      notify('error', answer.ok ? 'Failed to load goods receipt' : errorText(answer, 'Failed to load goods receipt', 'Error loading goods receipt'));
+      return;
+    }
+    const grn = answer.data as unknown as ReceiptRecord;
+    setReceipt({ goodsReceiptId: grn.id, purchaseOrderId: grn.purchaseOrderId ?? null });
+    setLines(linesFromReceipt(grn));
+  };
+
   const summary = useMemo(() => summaryOf(lines, header), [lines, header]);
   const extra = summary.invoiceDiscount;
 
@@ -182,7 +216,11 @@ export function PurchaseInvoiceForm({ editPurchaseId, initialSupplierId, onBack,
     return line.key;
   }, []);
 
-  const changeLine = (key: string, changes: Partial<FormLine>) => setLines((current) => current.map((l) => (l.key === key ? { ...l, ...changes } : l)));
+  const changeLine = useCallback(
+    (key: string, changes: Partial<FormLine>) => setLines((current) => current.map((l) => (l.key === key ? { ...l, ...changes } : l))),
+    [],
+  );
+  const removeLine = useCallback((key: string) => setLines((current) => current.filter((l) => l.key !== key)), []);
 
   const save = async (post: boolean) => {
     const problem = firstProblem(header, lines);
@@ -193,7 +231,7 @@ export function PurchaseInvoiceForm({ editPurchaseId, initialSupplierId, onBack,
     if (post && !windowDialogs.confirm('Are you sure you want to Post this Purchase directly to Stock?\nThis will increment stock quantities in the authoritative stock ledger and increase supplier liability balance.')) return;
     (post ? setPosting : setSaving)(true);
     try {
-      const dto = draftRequest(header, lines, editing || createdId.current !== null);
+      const dto = draftRequest(header, lines, editing || createdId.current !== null, receipt);
       const targetId = editPurchaseId ?? createdId.current;
       const stored = targetId ? await request('updatePurchaseDraft', targetId, dto as never) : await request('createPurchaseDraft', dto as never);
       if (!stored.ok) {
@@ -282,6 +320,16 @@ export function PurchaseInvoiceForm({ editPurchaseId, initialSupplierId, onBack,
           <TextField id="purchase-bill-no" label="Supplier Invoice / Bill No" placeholder="e.g. INV-2026-904" value={header.supplierInvoiceNumber} onChange={set('supplierInvoiceNumber')} />
           <DateField id="purchase-bill-date" label="Supplier Bill Date" value={billDate} onChange={setBillDate} />
           <DateField id="purchase-due-date" label="Payment Due Date" value={header.dueDate} onChange={set('dueDate')} />
+          {!editing && receipts.length ? (
+            <SelectField
+              id="purchase-receipt"
+              label="Against Goods Receipt"
+              placeholder="-- Direct purchase (no receipt) --"
+              value={receipt?.goodsReceiptId ?? ''}
+              onChange={(id) => void chooseReceipt(id)}
+              options={receipts.map((r) => ({ value: r.id, label: r.grnNumber }))}
+            />
+          ) : null}
         </div>
         <fieldset className="mt-4">
           <legend className="mb-1.5 text-sm font-medium text-slate-300">GST Tax Type</legend>
@@ -316,7 +364,7 @@ export function PurchaseInvoiceForm({ editPurchaseId, initialSupplierId, onBack,
 
       <Card padding="none">
         <h2 className="border-b border-slate-800 px-4 py-3 text-sm font-semibold text-slate-200">{`Purchase Line Items (${lines.length})`}</h2>
-        <LineGrid lines={lines} totals={summary.items.map((i) => i.lineTotal)} onChange={changeLine} onRemove={(key) => setLines((c) => c.filter((l) => l.key !== key))} />
+        <LineGrid lines={lines} totals={summary.items.map((i) => i.lineTotal)} onChange={changeLine} onRemove={removeLine} />
       </Card>
 
       <div className="grid gap-5 lg:grid-cols-2">
@@ -546,13 +594,6 @@ function LineGrid({
   onChange(key: string, changes: Partial<FormLine>): void;
   onRemove(key: string): void;
 }) {
-  const cell = 'px-2 py-2 align-top';
-  const num = cx(inputClass, 'px-2! py-1.5! text-right');
-  const backToSearch = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    document.getElementById('purchase-product-search')?.focus();
-  };
   return (
     <div className="overflow-x-auto">
       <table className="w-full text-left text-sm">
@@ -574,10 +615,41 @@ function LineGrid({
               </td>
             </tr>
           ) : (
-            lines.map((l, index) => {
-              const n = index + 1;
-              return (
-                <tr key={l.key} data-line-key={l.key} data-testid="purchase-form-line">
+            lines.map((l, index) => <LineRow key={l.key} line={l} n={index + 1} total={totals[index] ?? 0} onChange={onChange} onRemove={onRemove} />)
+          )}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+const CELL = 'px-2 py-2 align-top';
+const NUM = cx(inputClass, 'px-2! py-1.5! text-right');
+
+function backToSearch(event: KeyboardEvent<HTMLInputElement>) {
+  if (event.key !== 'Enter') return;
+  event.preventDefault();
+  document.getElementById('purchase-product-search')?.focus();
+}
+
+/** One grid line; drawn again only when its own values or total change, so typing in a long bill stays quick. */
+const LineRow = memo(function LineRow({
+  line: l,
+  n,
+  total,
+  onChange,
+  onRemove,
+}: {
+  line: FormLine;
+  n: number;
+  total: number;
+  onChange(key: string, changes: Partial<FormLine>): void;
+  onRemove(key: string): void;
+}) {
+  const cell = CELL;
+  const num = NUM;
+  return (
+    <tr data-line-key={l.key} data-testid="purchase-form-line">
                   <td className={cx(cell, 'pt-3.5 text-slate-500')}>{n}</td>
                   <td className={cx(cell, 'min-w-[11rem] pt-3')}>
                     <div className="font-medium text-slate-100" data-testid="line-name">
@@ -622,17 +694,11 @@ function LineGrid({
                     </select>
                   </td>
                   <td className={cx(cell, 'pt-3.5 text-right font-medium whitespace-nowrap text-slate-100')} data-testid="line-total">
-                    {formatCurrency(totals[index] ?? 0)}
+                    {formatCurrency(total)}
                   </td>
                   <td className={cx(cell, 'pt-2.5')}>
                     <Button size="sm" kind="ghost" icon={Trash2} aria-label={`Remove row ${n}`} title="Remove" className="text-rose-300" onClick={() => onRemove(l.key)} />
                   </td>
                 </tr>
-              );
-            })
-          )}
-        </tbody>
-      </table>
-    </div>
   );
-}
+});

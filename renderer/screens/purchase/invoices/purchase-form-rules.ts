@@ -113,6 +113,45 @@ export function lineFromStored(l: StoredLine): FormLine {
   };
 }
 
+interface ReceiptLine {
+  id: string;
+  productId: string;
+  acceptedQuantity?: number | string | null;
+  receivedQuantity?: number | string | null;
+  unitPrice?: number | string | null;
+  product?: (ProductPick & { unit?: { name?: string | null } | null }) | null;
+}
+
+export interface ReceiptRecord {
+  id: string;
+  grnNumber: string;
+  purchaseOrderId?: string | null;
+  items?: ReceiptLine[];
+  purchaseOrder?: { items?: Array<{ productId: string; unitPrice?: number | string | null; taxRate?: number | string | null }> } | null;
+}
+
+/**
+ * A posted goods receipt's lines on the bill: the accepted quantity, at the
+ * order line's price and tax (the receipt's price and the product's tax when
+ * the receipt names no order line for the product).
+ */
+export function linesFromReceipt(receipt: ReceiptRecord): FormLine[] {
+  const orderLines = receipt.purchaseOrder?.items ?? [];
+  return (receipt.items ?? [])
+    .filter((l) => numberOf(l.acceptedQuantity) > 0)
+    .map((l) => {
+      const ordered = orderLines.find((o) => o.productId === l.productId);
+      const product = l.product ?? { id: l.productId, name: 'Product' };
+      return {
+        ...lineFromProduct({ ...product, id: l.productId }),
+        key: l.id,
+        quantity: String(numberOf(l.acceptedQuantity)),
+        purchaseRate: String(numberOf(ordered ? ordered.unitPrice : l.unitPrice)),
+        taxRate: String(numberOf(ordered ? ordered.taxRate : product.taxRate)),
+      };
+    });
+}
+
 /** A line as the calculator and the request take it: the one discount its type names, never both. */
 export function lineItem(l: FormLine): Record<string, unknown> {
   const item: Record<string, unknown> = {
@@ -160,12 +199,22 @@ export function firstProblem(header: Pick<FormHeader, 'supplierId' | 'locationId
  * opened draft sends them empty so an emptied field clears the stored one
  * (a key left out would keep it).
  */
-export function draftRequest(header: FormHeader, lines: readonly FormLine[], editing: boolean): Record<string, unknown> {
+export function draftRequest(
+  header: FormHeader,
+  lines: readonly FormLine[],
+  editing: boolean,
+  receipt?: { goodsReceiptId: string; purchaseOrderId: string | null } | null,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {
     supplierId: header.supplierId,
     locationId: header.locationId,
     purchaseDate: header.purchaseDate,
   };
+  if (receipt) {
+    // The goods are already in stock through the receipt: the post moves only what exceeds it.
+    out.goodsReceiptId = receipt.goodsReceiptId;
+    if (receipt.purchaseOrderId) out.purchaseOrderId = receipt.purchaseOrderId;
+  }
   const texts: Array<[string, string]> = [
     ['dueDate', header.dueDate],
     ['supplierInvoiceNumber', header.supplierInvoiceNumber.trim()],
