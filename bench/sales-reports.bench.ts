@@ -10,11 +10,12 @@
 import { randomUUID } from 'node:crypto';
 import type { Connection } from '@corvel/database';
 import { SalesReportService } from '@corvel/business/reports/sales-report-service';
-import { measure, report, type Bench, type Sample, closeBenchDb, openBenchDb } from './lib';
+import { measure, report, type Bench, type BenchDb, type Sample, closeBenchDb, openBenchDb } from './lib';
 
-interface Shop {
+export interface Shop {
   dir: string;
   conn: Connection;
+  client: BenchDb['client'];
   service: SalesReportService;
   companyId: string;
 }
@@ -23,7 +24,7 @@ const DAY = 86_400_000;
 const MODES = ['CASH', 'UPI', 'CARD', 'CASH', 'UPI'];
 
 /** `invoices` posted invoices spread evenly over the `days` before now. */
-function buildShop(invoices: number, days: number): Shop {
+export function buildShop(invoices: number, days: number): Shop {
   const { dir, conn, client } = openBenchDb('corvel-bench-sreports-', 'b.db');
   const raw = conn.raw;
   const companyId = randomUUID();
@@ -105,7 +106,7 @@ function buildShop(invoices: number, days: number): Shop {
     }
   })();
   raw.exec('ANALYZE');
-  return { dir, conn, service: new SalesReportService(client), companyId };
+  return { dir, conn, client, service: new SalesReportService(client), companyId };
 }
 
 export const salesReportsBench: Bench = {

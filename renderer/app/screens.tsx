@@ -35,7 +35,9 @@ import { CustomersScreen } from '../screens/customers/CustomersScreen';
 import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 import { SuppliersScreen } from '../screens/purchasing/suppliers/SuppliersScreen';
 import { AccountsHubScreen } from '../screens/accounts/AccountsHubScreen';
+import { ReportsHubScreen } from '../screens/reports/ReportsHubScreen';
 import { PurchaseScreen } from '../screens/purchase/PurchaseScreen';
+import { CommunicationHubScreen } from '../screens/communication/CommunicationHubScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -140,16 +142,16 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/engagement/loyalty', title: 'Loyalty Wallet', redirectTo: '/settings/loyalty', gate: LOYALTY, nav: { group: 'Customer Engagement', icon: Wallet } },
   { path: '/engagement/coupons', title: 'Coupons', description: 'Coupons and campaigns.', gate: gate('promotions.view', 'Promotions & Coupons'), nav: { group: 'Customer Engagement', icon: Ticket } },
   { path: '/engagement/campaigns', title: 'Campaigns', description: 'Coupons and campaigns.', gate: gate('promotions.view', 'Promotions & Campaigns'), nav: { group: 'Customer Engagement', icon: Megaphone } },
-  { path: '/engagement/communication', title: 'Communication History', description: 'Messaging providers, templates and history.', gate: gate('communication.view', 'Communication History & Messaging'), nav: { group: 'Customer Engagement', icon: MessageSquare } },
+  { path: '/engagement/communication', title: 'Communication History', description: 'Messaging providers, templates and history.', screen: CommunicationHubScreen, gate: gate('communication.view', 'Communication History & Messaging'), nav: { group: 'Customer Engagement', icon: MessageSquare } },
   { path: '/promotions/*', title: 'Promotions', description: 'Coupons and campaigns.', gate: gate('promotions.view', 'Promotions & Campaigns') },
-  { path: '/communication/*', title: 'Communication', description: 'Messaging providers, templates and history.', gate: gate('communication.view', 'Communication & Messaging Settings') },
+  { path: '/communication/*', title: 'Communication', description: 'Messaging providers, templates and history.', screen: CommunicationHubScreen, gate: gate('communication.view', 'Communication & Messaging Settings') },
 
-  { path: '/reports/sales', title: 'Sales Reports', gate: REPORTS, nav: { group: 'Reports', icon: TrendingUp } },
-  { path: '/reports/purchases', title: 'Purchase Reports', gate: REPORTS, nav: { group: 'Reports', icon: FileSpreadsheet } },
-  { path: '/reports/inventory', title: 'Inventory Reports', gate: REPORTS, nav: { group: 'Reports', icon: Boxes } },
-  { path: '/reports/financial', title: 'Financial Reports', gate: REPORTS, nav: { group: 'Reports', icon: PieChart } },
-  { path: '/reports/branch', title: 'Branch Reports', gate: REPORTS, nav: { group: 'Reports', icon: FileBarChart } },
-  { path: '/reports/*', title: 'Reports', description: 'Business reports and analytics.', gate: REPORTS },
+  { path: '/reports/sales', screen: ReportsHubScreen, title: 'Sales Reports', gate: REPORTS, nav: { group: 'Reports', icon: TrendingUp } },
+  { path: '/reports/purchases', screen: ReportsHubScreen, title: 'Purchase Reports', gate: REPORTS, nav: { group: 'Reports', icon: FileSpreadsheet } },
+  { path: '/reports/inventory', screen: ReportsHubScreen, title: 'Inventory Reports', gate: REPORTS, nav: { group: 'Reports', icon: Boxes } },
+  { path: '/reports/financial', screen: ReportsHubScreen, title: 'Financial Reports', gate: REPORTS, nav: { group: 'Reports', icon: PieChart } },
+  { path: '/reports/branch', screen: ReportsHubScreen, title: 'Branch Reports', gate: REPORTS, nav: { group: 'Reports', icon: FileBarChart } },
+  { path: '/reports/*', title: 'Reports', description: 'Business reports and analytics.', screen: ReportsHubScreen, gate: REPORTS },
 
   { path: '/settings/users', title: 'Employees and Users', screen: EmployeeDirectoryScreen, gate: gate('users.view', 'Employee & User Management'), nav: { group: 'Administration', icon: UserCog } },
   { path: '/settings/roles', title: 'Roles & Permissions', screen: RolesPermissionsScreen, gate: gate('users.view', 'Roles & Permissions Matrix'), nav: { group: 'Administration', icon: ShieldCheck } },

@@ -36,15 +36,13 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
 
 /** Pending, by area: the rule of each channel area (the part of the channel before the colon) that has no complete rows yet. */
 export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
-  ...areas(session(), 'dashboard'),
   ...areas(anyOf('settings.view'), 'demo'),
   ...areas(
     anyOf('sales.view'),
     'sales',
   ),
-  ...areas(anyOf('promotions.view'), 'coupons', 'promotions'),
   // The reports area keeps its line while its later reports have no rows; its rows win.
-  ...areas(anyOf('reports.view'), 'reports', 'financial-reports', 'rewards'),
+  ...areas(anyOf('reports.view'), 'reports'),
 ]);
 
 function channels(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]> {
@@ -53,11 +51,6 @@ function channels(rule: AccessRule, ...names: string[]): Array<[string, AccessRu
 
 /** Pending, by channel: channels without a row that screens of other areas, or ungated screens, use. A line here wins over the area's. */
 export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
-  ...channels(
-    session(),
-    IPC_CHANNELS.REPORTS_GET_DASHBOARD_KPIS,
-    IPC_CHANNELS.REPORTS_GET_CHARTS_DATA,
-  ),
   ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
 ]);
 
@@ -92,6 +85,11 @@ export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   IPC_CHANNELS.SALES_PAYMENTS_REVERSE,
   // The counter offers a next-bill voucher only to those who bill or issue coupons.
   IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL,
+  // The promotions screen offers creating, editing and cancelling a coupon only with their codes.
+  IPC_CHANNELS.COUPONS_CREATE,
+  IPC_CHANNELS.COUPONS_GENERATE_CODE,
+  IPC_CHANNELS.COUPONS_UPDATE,
+  IPC_CHANNELS.COUPONS_CANCEL,
   IPC_CHANNELS.CATEGORIES_CREATE,
   IPC_CHANNELS.CATEGORIES_UPDATE,
   IPC_CHANNELS.CATEGORIES_TOGGLE_ACTIVE,

@@ -302,7 +302,7 @@ describe('the supplier form', () => {
     expect(await field('PAN').inputValue()).toBe('BBBBB1111B');
     await field('State').selectOption('');
     expect(await field('State Code').inputValue()).toBe('29');
-    await field('GSTIN').fill('26CCCCC2222C1Z5');
+    await field('GSTIN').fill('98CCCCC2222C1Z5');
     expect(await field('State').inputValue()).toBe('');
     await form().getByRole('button', { name: 'Cancel' }).click();
   });

@@ -168,7 +168,7 @@ describe('small windows', () => {
     for (const [link, title] of [
       ['Goods Receipts', 'Goods Receipts (GRN)'],
       ['Purchase Orders', 'Purchase Orders'],
-      ['AR/AP Aging Analysis', 'AR/AP Aging Analysis'],
+      ['Coupons', 'Coupons'],
       ['Branches', 'Branch Management'],
     ] as const) {
       await page.getByRole('link', { name: link, exact: true }).click();

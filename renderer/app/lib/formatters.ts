@@ -40,3 +40,75 @@ export function formatDateTimeSeconds(value: string | Date | null | undefined): 
   const two = (n: number) => String(n).padStart(2, '0');
   return `${formatDateText(date)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
+
+// ---- The report screens' text forms ---------------------------------------
+// Apart from `formatCurrency` on purpose: reports put the sign ahead of the
+// symbol ("-₹1,234.50"), the other screens after it ("₹-250.00").
+
+/** A missing report value: null, undefined, an empty text or a number that is not one. */
+const MISSING = '—';
+
+function reportNumber(value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string' && value.trim() === '') return undefined;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isNaN(n) ? undefined : n;
+}
+
+const inr = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const fixedFormats = new Map<number, Intl.NumberFormat>();
+const percentFormat = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false });
+const shortDate = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
+const shortTime = new Intl.DateTimeFormat('en-IN', { hour: '2-digit', minute: '2-digit' });
+
+/** Rupees with exactly two decimals in Indian grouping, the minus sign ahead of "₹". */
+export function formatInr(value: unknown): string {
+  const n = reportNumber(value);
+  return n === undefined ? MISSING : inr.format(n);
+}
+
+/** The number in Indian grouping with exactly `decimals` decimals. */
+export function formatNumberFixed(value: unknown, decimals = 2): string {
+  const n = reportNumber(value);
+  if (n === undefined) return MISSING;
+  const d = Math.max(0, Math.min(20, Math.trunc(decimals)));
+  let f = fixedFormats.get(d);
+  if (!f) {
+    f = new Intl.NumberFormat('en-IN', { minimumFractionDigits: d, maximumFractionDigits: d });
+    fixedFormats.set(d, f);
+  }
+  return f.format(n);
+}
+
+/** Two decimals and "%", without grouping or a plus sign: "-5.00%". */
+export function formatPercent(value: unknown): string {
+  const n = reportNumber(value);
+  return n === undefined ? MISSING : `${percentFormat.format(n)}%`;
+}
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A date, or a date text; a plain "YYYY-MM-DD" is that calendar day wherever the computer is. */
+function reportDate(value: unknown): Date | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  let d: Date;
+  if (value instanceof Date) d = value;
+  else if (typeof value === 'string') {
+    const m = DATE_ONLY.exec(value.trim());
+    d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(value);
+  } else if (typeof value === 'number') d = new Date(value);
+  else return undefined;
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+/** "26 Dec 2026". */
+export function formatShortDate(value: unknown): string {
+  const d = reportDate(value);
+  return d ? shortDate.format(d) : MISSING;
+}
+
+/** "26 Dec 2026, 02:30 pm": the short date and the time in the en-IN form. */
+export function formatShortDateTime(value: unknown): string {
+  const d = reportDate(value);
+  return d ? `${shortDate.format(d)}, ${shortTime.format(d)}` : MISSING;
+}

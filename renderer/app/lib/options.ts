@@ -1,4 +1,4 @@
-/** Option lists of the company, branch and product forms. */
+/** Option lists of the company, branch, product, supplier, expense and approval forms, declared once. */
 
 export interface Option<V = string> {
   value: V;
@@ -36,12 +36,106 @@ export const GstRateOptions: readonly Option<number>[] = [
   { value: 28, label: '28% (GST 28% Luxury)' },
 ];
 
-/** The GST state codes: the first two digits of a GSTIN name the state of registration. */
-export const GstStateCodes: ReadonlyArray<{ code: string; name: string }> = [
-  ['01', 'Jammu and Kashmir'], ['02', 'Himachal Pradesh'], ['03', 'Punjab'], ['04', 'Chandigarh'], ['05', 'Uttarakhand'],
-  ['06', 'Haryana'], ['07', 'Delhi'], ['08', 'Rajasthan'], ['09', 'Uttar Pradesh'], ['10', 'Bihar'], ['11', 'Sikkim'],
-  ['12', 'Arunachal Pradesh'], ['13', 'Nagaland'], ['14', 'Manipur'], ['15', 'Mizoram'], ['16', 'Tripura'], ['17', 'Meghalaya'],
-  ['18', 'Assam'], ['19', 'West Bengal'], ['20', 'Jharkhand'], ['21', 'Odisha'], ['22', 'Chhattisgarh'], ['23', 'Madhya Pradesh'],
-  ['24', 'Gujarat'], ['27', 'Maharashtra'], ['29', 'Karnataka'], ['30', 'Goa'], ['32', 'Kerala'], ['33', 'Tamil Nadu'],
-  ['36', 'Telangana'], ['37', 'Andhra Pradesh'],
-].map(([code, name]) => ({ code: code!, name: name! }));
+/** The states and union territories from `IndianStates`, A to Z. */
+export const IndianStatesAlphabetical: readonly string[] = [...IndianStates].sort((a, b) => a.localeCompare(b, 'en'));
+
+/** The payment modes of a supplier payment. */
+export const PaymentModeOptions: readonly Option[] = [
+  { value: 'BANK_TRANSFER', label: 'Bank Transfer (NEFT / RTGS / IMPS)' },
+  { value: 'UPI', label: 'UPI / QR Code' },
+  { value: 'CASH', label: 'Cash' },
+  { value: 'CHEQUE', label: 'Cheque' },
+  { value: 'CARD', label: 'Credit / Debit Card' },
+  { value: 'OTHER', label: 'Other' },
+];
+
+/** The payment methods of an expense: the same values, other labels and order. */
+export const ExpensePaymentModeOptions: readonly Option[] = [
+  { value: 'CASH', label: 'Cash (Register Cash)' },
+  { value: 'UPI', label: 'UPI / QR Code' },
+  { value: 'BANK_TRANSFER', label: 'Bank Transfer (NEFT/RTGS/IMPS)' },
+  { value: 'CARD', label: 'Card (Debit / Credit)' },
+  { value: 'CHEQUE', label: 'Cheque' },
+  { value: 'OTHER', label: 'Other' },
+];
+
+export interface GstStateCode {
+  code: string;
+  name: string;
+}
+
+/**
+ * The two-digit GST state codes in code order. Every state and union
+ * territory of `IndianStates` has its code (so a GSTIN of Puducherry or
+ * Ladakh finds its state and a bill its place of supply), with "97" for
+ * other territory.
+ */
+export const GstStateCodes: readonly GstStateCode[] = [
+  { code: '01', name: 'Jammu and Kashmir' },
+  { code: '02', name: 'Himachal Pradesh' },
+  { code: '03', name: 'Punjab' },
+  { code: '04', name: 'Chandigarh' },
+  { code: '05', name: 'Uttarakhand' },
+  { code: '06', name: 'Haryana' },
+  { code: '07', name: 'Delhi' },
+  { code: '08', name: 'Rajasthan' },
+  { code: '09', name: 'Uttar Pradesh' },
+  { code: '10', name: 'Bihar' },
+  { code: '11', name: 'Sikkim' },
+  { code: '12', name: 'Arunachal Pradesh' },
+  { code: '13', name: 'Nagaland' },
+  { code: '14', name: 'Manipur' },
+  { code: '15', name: 'Mizoram' },
+  { code: '16', name: 'Tripura' },
+  { code: '17', name: 'Meghalaya' },
+  { code: '18', name: 'Assam' },
+  { code: '19', name: 'West Bengal' },
+  { code: '20', name: 'Jharkhand' },
+  { code: '21', name: 'Odisha' },
+  { code: '22', name: 'Chhattisgarh' },
+  { code: '23', name: 'Madhya Pradesh' },
+  { code: '24', name: 'Gujarat' },
+  { code: '26', name: 'Dadra and Nagar Haveli and Daman and Diu' },
+  { code: '27', name: 'Maharashtra' },
+  { code: '29', name: 'Karnataka' },
+  { code: '30', name: 'Goa' },
+  { code: '31', name: 'Lakshadweep' },
+  { code: '32', name: 'Kerala' },
+  { code: '33', name: 'Tamil Nadu' },
+  { code: '34', name: 'Puducherry' },
+  { code: '35', name: 'Andaman and Nicobar Islands' },
+  { code: '36', name: 'Telangana' },
+  { code: '37', name: 'Andhra Pradesh' },
+  { code: '38', name: 'Ladakh' },
+  { code: '97', name: 'Other Territory' },
+];
+
+/** The GST rates in percent. */
+export const GstRateSlabs: readonly number[] = [0, 5, 12, 18, 28];
+
+/** The operation types of an approval workflow rule. */
+export const ApprovalOperationOptions: readonly Option[] = [
+  { value: 'PURCHASE_ORDER', label: 'Purchase Orders (PO)' },
+  { value: 'STOCK_ADJUSTMENT', label: 'Stock Adjustments & Write-Offs' },
+  { value: 'SALES_DISCOUNT', label: 'Sales Discounts at POS / Billing' },
+  { value: 'PRICE_OVERRIDE', label: 'Price Overrides Below Minimum' },
+  { value: 'CREDIT_LIMIT_OVERRIDE', label: 'Credit Limit Overrides' },
+  { value: 'REFUND', label: 'Sales Returns & Refunds' },
+  { value: 'EXPENSE', label: 'Expense Claims & Vouchers' },
+  { value: 'CASH_DISCREPANCY', label: 'Cash Register Discrepancies' },
+  { value: 'WALLET_ADJUSTMENT', label: 'Customer Wallet Adjustments' },
+  { value: 'ACCOUNT_ADJUSTMENT', label: 'Customer / Supplier Account Adjustments' },
+];
+
+/** The state a GSTIN names by its first two digits; undefined when it names none. */
+export function stateByGstin(gstin: string | null | undefined): GstStateCode | undefined {
+  const prefix = (gstin ?? '').trim().slice(0, 2);
+  return GstStateCodes.find((s) => s.code === prefix);
+}
+
+/** The GST state code of a state name, ignoring letter case and surrounding blanks; undefined when unknown. */
+export function gstCodeOfState(name: string | null | undefined): string | undefined {
+  const wanted = (name ?? '').trim().toLowerCase();
+  if (wanted === '') return undefined;
+  return GstStateCodes.find((s) => s.name.toLowerCase() === wanted)?.code;
+}

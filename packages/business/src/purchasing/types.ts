@@ -171,6 +171,7 @@ export interface PurchaseKPIs {
   partiallyPaidPurchasesCount: number;
   purchaseReturnsThisMonthAmount: number;
   purchaseReturnsThisMonthCount: number;
+  paymentsThisMonthAmount: number;
 }
 
 export interface ShortSupplier {

@@ -23,6 +23,8 @@ import type { SalesChannelTypes } from './sales';
 import type { OrdersChannelTypes } from './orders';
 import type { ReportsChannelTypes } from './reports';
 import type { StockPurchaseReportsChannelTypes } from './stock-purchase-reports';
+import type { BranchRewardsReportsChannelTypes } from './branch-rewards-reports';
+import type { BusinessReportsChannelTypes } from './business-reports';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
 import type { SettingsChannelTypes } from './settings';
@@ -59,6 +61,8 @@ export interface ChannelTypes
     FinanceChannelTypes,
     ReportsChannelTypes,
     StockPurchaseReportsChannelTypes,
+    BranchRewardsReportsChannelTypes,
+    BusinessReportsChannelTypes,
     SuppliersChannelTypes,
     PurchaseBillChannelTypes,
     AccountsChannelTypes {}

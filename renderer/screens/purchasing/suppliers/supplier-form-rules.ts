@@ -1,5 +1,5 @@
 /** The supplier form's checks, GSTIN autofill and request, apart from the dialog. */
-import { GstStateCodes } from '../../../app/lib/options';
+import { GstStateCodes, gstCodeOfState } from '../../../app/lib/options';
 
 export const PAN_FORM = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
 export const GSTIN_FORM = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
@@ -39,10 +39,7 @@ const TEXT_KEYS = [
   'stateCode', 'pinCode', 'gstin', 'pan', 'bankName', 'bankBranch', 'accountNumber', 'ifscCode', 'notes',
 ] as const;
 
-export function codeOfState(state: string): string | undefined {
-  const wanted = state.trim().toLowerCase();
-  return GstStateCodes.find((s) => s.name.toLowerCase() === wanted)?.code;
-}
+export const codeOfState = (state: string): string | undefined => gstCodeOfState(state);
 
 /** A GSTIN typed in: capitals, trimmed; it names the State (only while none is chosen) and gives the PAN. */
 export function withGstin(values: SupplierFormValues, typed: string): SupplierFormValues {

@@ -44,6 +44,8 @@ export const cashRegisterSessions = table(
       // The latest open session of the company, and of one register: one seek each.
       idx('cash_register_sessions', ['company_id', 'status', 'opened_at']),
       idx('cash_register_sessions', ['cash_register_id', 'status', 'opened_at']),
+      // The reconciliation's sessions opened in a period.
+      idx('cash_register_sessions', ['company_id', 'opened_at']),
     ],
   },
 );

@@ -105,6 +105,8 @@ export const customerLedger = table(
       // The company-wide page.
       idx('customer_ledger', ['company_id', 'entry_date']),
       idx('customer_ledger', ['company_id', 'transaction_type', 'entry_date']),
+      // A customer's balance as of a day: one seek to its latest entry up to the cut-off.
+      idx('customer_ledger', ['company_id', 'customer_id', 'entry_date']),
     ],
   },
 );

@@ -1,0 +1,191 @@
+/**
+ * The money handled outside the sales and purchase documents, for one report
+ * period: paid expenses by category with their cash split, the cashbook of
+ * every movement from a zero opening, the day-end closings with their match
+ * status, and the reconciliation of each register session. Directions come
+ * from `cashMovementSign`, the one rule every cash figure follows.
+ */
+import type { DbClient } from '@corvel/database';
+import { cashMovementSign } from '../cash/movement-direction';
+import { roundCurrency } from '../utils/report-math';
+import { FinancialReportRepository } from './financial-report-repository';
+import type {
+  CashbookReport,
+  ExpenseSummary,
+  ExpenseSummaryFilters,
+  FinancialReconciliationRow,
+  ReconciliationFilters,
+  RegisterClosingRow,
+} from './financial-types';
+import { spanOf, UNCATEGORISED } from './profit-loss-report-service';
+import { resolveDateRange, type ReportPeriodFilter } from './report-period';
+
+export const MAIN_BRANCH_NAME = 'Main Branch';
+/** A closing within a paisa either way is a match. */
+const MATCH_TOLERANCE = 0.01;
+
+const n = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const given = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
+export function closingStatus(difference: number | null | undefined): RegisterClosingRow['status'] {
+  const d = n(difference);
+  if (d > MATCH_TOLERANCE) return 'SURPLUS';
+  if (d < -MATCH_TOLERANCE) return 'SHORTAGE';
+  return 'MATCHED';
+}
+
+export class CashReportService {
+  private readonly repo: FinancialReportRepository;
+
+  constructor(client: DbClient, private readonly now: () => Date = () => new Date()) {
+    this.repo = new FinancialReportRepository(client);
+  }
+
+  async getExpenseSummary(companyId: string, filters?: ExpenseSummaryFilters | null): Promise<ExpenseSummary> {
+    const f = filters ?? {};
+    const period = resolveDateRange(f, this.now());
+    const groups = await this.repo.expenseGroupsByCategory(companyId, spanOf(period), {
+      categoryId: given(f.categoryId),
+      paymentMethod: given(f.paymentMethod),
+    });
+    const rows = groups
+      .map((g) => ({
+        categoryId: g.categoryId,
+        categoryName: g.firstName ? g.firstName : UNCATEGORISED,
+        expenseCount: g.n,
+        totalAmount: roundCurrency(g.total),
+        cashAmount: roundCurrency(g.cash),
+        nonCashAmount: roundCurrency(g.nonCash),
+      }))
+      .sort((a, b) => b.totalAmount - a.totalAmount);
+    const sum = (k: 'totalAmount' | 'cashAmount' | 'nonCashAmount') => roundCurrency(rows.reduce((t, r) => t + r[k], 0));
+    return {
+      rows,
+      totalExpenses: sum('totalAmount'),
+      totalCash: sum('cashAmount'),
+      totalNonCash: sum('nonCashAmount'),
+      startDate: period.startDateStr,
+      endDate: period.endDateStr,
+    };
+  }
+
+  async getCashbookReport(companyId: string, filters?: ReportPeriodFilter | null): Promise<CashbookReport> {
+    const period = resolveDateRange(filters ?? {}, this.now());
+    const movements = await this.repo.cashbookMovements(companyId, spanOf(period));
+    let balance = 0;
+    let totalIn = 0;
+    let totalOut = 0;
+    const rows = movements.map((m) => {
+      const amount = roundCurrency(m.amount);
+      const cashIn = m.sign > 0 ? amount : 0;
+      const cashOut = m.sign < 0 ? amount : 0;
+      balance = roundCurrency(balance + cashIn - cashOut);
+      totalIn += cashIn;
+      totalOut += cashOut;
+      return {
+        id: m.id,
+        movementDate: m.movementDate,
+        movementType: m.movementType,
+        referenceNumber: m.referenceNumber,
+        description: m.description,
+        cashIn,
+        cashOut,
+        runningBalance: balance,
+        sessionNumber: m.sessionNumber,
+      };
+    });
+    return {
+      rows,
+      openingBalance: 0,
+      totalCashIn: roundCurrency(totalIn),
+      totalCashOut: roundCurrency(totalOut),
+      closingBalance: rows.length === 0 ? 0 : rows[rows.length - 1]!.runningBalance,
+      startDate: period.startDateStr,
+      endDate: period.endDateStr,
+    };
+  }
+
+  async getRegisterClosings(companyId: string, filters?: ReportPeriodFilter | null): Promise<RegisterClosingRow[]> {
+    const period = resolveDateRange(filters ?? {}, this.now());
+    const rows = await this.repo.registerClosings(companyId, spanOf(period));
+    return rows.map((c) => ({
+      id: c.id as string,
+      closingNumber: c.closingNumber as string,
+      businessDate: c.businessDate as string,
+      registerName: textOrNull(c.registerName),
+      sessionNumber: textOrNull(c.sessionNumber),
+      openingCash: n(c.openingCash),
+      cashSales: n(c.cashSales),
+      customerCashReceipts: n(c.customerCashReceipts),
+      supplierCashPayments: n(c.supplierCashPayments),
+      cashExpenses: n(c.cashExpenses),
+      cashRefunds: n(c.cashRefunds),
+      cashIn: n(c.cashIn),
+      cashOut: n(c.cashOut),
+      expectedCash: n(c.expectedCash),
+      countedCash: n(c.countedCash),
+      cashDifference: n(c.cashDifference),
+      closedBy: textOrNull(c.closedBy),
+      closedAt: c.closedAt as string,
+      status: closingStatus(c.cashDifference as number | null),
+    }));
+  }
+
+  /**
+   * One row per session opened in the period, with all its movements summed
+   * by the drawer's own directions: opening cash + cash sales + cash in −
+   * cash out − cash expenses is what the session should hold. Opening cash
+   * and discrepancy adjustments enter no sum; an expense's cash put back is
+   * cash in.
+   */
+  async getFinancialReconciliationReport(companyId: string, filters?: ReconciliationFilters | null): Promise<FinancialReconciliationRow[]> {
+    const f = filters ?? {};
+    const period = resolveDateRange(f, this.now());
+    const span = spanOf(period);
+    const location = given(f.locationId);
+    const [sessions, sums] = await Promise.all([
+      this.repo.reconciliationSessions(companyId, span, location === 'ALL' ? undefined : location),
+      this.repo.sessionMovementSums(companyId, span),
+    ]);
+    const bySession = new Map<string, { sales: number; expenses: number; cashIn: number; cashOut: number }>();
+    for (const s of sums) {
+      const acc = bySession.get(s.sessionId) ?? { sales: 0, expenses: 0, cashIn: 0, cashOut: 0 };
+      if (s.movementType === 'OPENING_CASH') {
+        // Already in the opening cash.
+      } else if (s.movementType === 'CASH_SALE') acc.sales += s.amount;
+      else if (s.movementType === 'CASH_EXPENSE') acc.expenses += s.amount;
+      else {
+        const sign = cashMovementSign({ movementType: s.movementType, referenceType: s.referenceType }, 'SESSION');
+        if (sign > 0) acc.cashIn += s.amount;
+        else if (sign < 0) acc.cashOut += s.amount;
+      }
+      bySession.set(s.sessionId, acc);
+    }
+    return sessions.map((s) => {
+      const acc = bySession.get(s.sessionId as string) ?? { sales: 0, expenses: 0, cashIn: 0, cashOut: 0 };
+      const adjustment = s.adjustmentAmount === null || s.adjustmentAmount === undefined || n(s.adjustmentAmount) === 0 ? null : roundCurrency(n(s.adjustmentAmount));
+      return {
+        sessionId: s.sessionId as string,
+        sessionNumber: s.sessionNumber as string,
+        registerName: s.registerName as string,
+        branchName: textOrNull(s.branchName) ?? MAIN_BRANCH_NAME,
+        openedAt: s.openedAt as string,
+        closedAt: textOrNull(s.closedAt),
+        closedByName: textOrNull(s.closedBy),
+        openingCash: roundCurrency(n(s.openingCash)),
+        cashSales: roundCurrency(acc.sales),
+        cashIn: roundCurrency(acc.cashIn),
+        cashOut: roundCurrency(acc.cashOut),
+        cashExpenses: roundCurrency(acc.expenses),
+        expectedCash: roundCurrency(n(s.expectedCash)),
+        countedCash: roundCurrency(n(s.countedCash)),
+        difference: roundCurrency(n(s.cashDifference)),
+        reviewStatus: textOrNull(s.reviewStatus),
+        reviewedByName: textOrNull(s.reviewedBy),
+        adjustmentAmount: adjustment,
+        adjustmentReference: textOrNull(s.adjustmentReference),
+      };
+    });
+  }
+}

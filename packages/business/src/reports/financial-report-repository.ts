@@ -1,0 +1,509 @@
+/**
+ * The reads of the profit and loss, outstanding, cash, tax and dashboard
+ * reports. Header sums and groups are computed by the database over the
+ * (company, status, date) indexes; the services only round and assemble.
+ */
+import { sql, type RawBuilder } from 'kysely';
+import type { DbClient } from '@corvel/database';
+import { bookSignSql } from '../cash/movement-direction';
+
+type Frag = RawBuilder<unknown>;
+
+/** An instant range as stored (ISO texts), both ends inclusive. */
+export interface Span {
+  gte: string;
+  lte: string;
+}
+
+const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
+
+/** Statuses in which an expense has been paid out: every reader counts both. */
+export const PAID_EXPENSE_STATUSES = ['PAID', 'POSTED'] as const;
+
+const paidExpense = sql`status IN ('PAID', 'POSTED')`;
+
+function branch(locationId: string | undefined): Frag {
+  return locationId === undefined ? sql`1 = 1` : sql`location_id = ${locationId}`;
+}
+
+export interface DocTotals {
+  n: number;
+  grandTotal: number;
+}
+
+export interface TaxTotals {
+  subtotal: number;
+  cgst: number;
+  sgst: number;
+  igst: number;
+  cess: number;
+}
+
+export interface RateLine {
+  taxRate: number | null;
+  taxableAmount: number;
+  cgst: number;
+  sgst: number;
+  igst: number;
+  cess: number;
+}
+
+export interface ExpenseRow {
+  categoryId: string | null;
+  categoryNameSnapshot: string | null;
+  amount: number;
+  paymentMethod: string | null;
+}
+
+export interface PartyTotals {
+  partyId: string;
+  /** Sales (customers) or purchases (suppliers) up to the cut-off. */
+  charged: number;
+  returned: number;
+  paid: number;
+  closing: number | null;
+}
+
+export interface Party {
+  id: string;
+  name: string;
+  code: string;
+  phone: string | null;
+  openingBalance: number;
+  openingBalanceType: string;
+}
+
+export interface DayGroup {
+  day: string;
+  total: number;
+}
+
+export type PartyKind = 'customer' | 'supplier';
+
+const LEDGER = {
+  customer: {
+    parties: sql.raw('customers'),
+    code: sql.raw('customer_code'),
+    ledger: sql.raw('customer_ledger'),
+    party: sql.raw('customer_id'),
+    charged: sql.raw(`CASE WHEN transaction_type = 'SALE' THEN debit_amount ELSE 0 END`),
+    returned: sql.raw(`CASE WHEN transaction_type = 'SALES_RETURN' THEN credit_amount ELSE 0 END`),
+    paid: sql.raw(`CASE WHEN transaction_type = 'PAYMENT' THEN credit_amount ELSE 0 END`),
+  },
+  supplier: {
+    parties: sql.raw('suppliers'),
+    code: sql.raw('supplier_code'),
+    ledger: sql.raw('supplier_ledger'),
+    party: sql.raw('supplier_id'),
+    charged: sql.raw(`CASE WHEN transaction_type = 'PURCHASE' THEN credit_amount ELSE 0 END`),
+    returned: sql.raw(`CASE WHEN transaction_type = 'PURCHASE_RETURN' THEN debit_amount ELSE 0 END`),
+    paid: sql.raw(`CASE WHEN transaction_type = 'PAYMENT' THEN debit_amount ELSE 0 END`),
+  },
+} as const;
+
+/**
+ * A day key over a stored instant: the local calendar date, given as the
+ * minute offset of the local zone, which the caller has found constant over
+ * the span (SQLite's own 'localtime' follows the C library's zone, which
+ * need not be the process's).
+ */
+function localDay(column: Frag, offsetMinutes: number): Frag {
+  return sql`date(${column}, ${`${offsetMinutes >= 0 ? '+' : ''}${offsetMinutes} minutes`})`;
+}
+
+export class FinancialReportRepository {
+  constructor(private readonly client: DbClient) {}
+
+  private get db() {
+    return this.client.db;
+  }
+
+  // ---- sales documents ------------------------------------------------------
+
+  async invoiceTotals(companyId: string, s: Span, locationId?: string): Promise<DocTotals & { lineDiscount: number; invoiceDiscount: number } & TaxTotals> {
+    const r = await sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(grand_total) AS grand_total, SUM(line_discount_total) AS line_discount,
+        SUM(invoice_discount) AS invoice_discount, SUM(subtotal) AS subtotal, SUM(cgst_amount) AS cgst, SUM(sgst_amount) AS sgst,
+        SUM(igst_amount) AS igst, SUM(cess_amount) AS cess
+      FROM sales_invoices WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
+        AND ${branch(locationId)}`.execute(this.db);
+    const t = r.rows[0] ?? {};
+    return {
+      n: num(t.n),
+      grandTotal: num(t.grandTotal),
+      lineDiscount: num(t.lineDiscount),
+      invoiceDiscount: num(t.invoiceDiscount),
+      subtotal: num(t.subtotal),
+      cgst: num(t.cgst),
+      sgst: num(t.sgst),
+      igst: num(t.igst),
+      cess: num(t.cess),
+    };
+  }
+
+  async salesReturnTotals(companyId: string, s: Span, locationId?: string): Promise<DocTotals> {
+    const r = await sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(grand_total) AS grand_total FROM sales_returns
+      WHERE company_id = ${companyId} AND status = 'POSTED' AND return_date >= ${s.gte} AND return_date <= ${s.lte} AND ${branch(locationId)}`.execute(this.db);
+    return { n: num(r.rows[0]?.n), grandTotal: num(r.rows[0]?.grandTotal) };
+  }
+
+  /** Cost of the period's posted lines: the costed sum, the lines without a cost, and all lines. */
+  async invoiceCost(companyId: string, s: Span): Promise<{ cost: number; missing: number; lines: number }> {
+    const r = await sql<Record<string, unknown>>`SELECT
+        SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN i.unit_cost_snapshot * i.quantity ELSE 0 END) AS cost,
+        SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS missing, COUNT(*) AS lines
+      FROM sales_invoices v JOIN sales_invoice_items i ON i.sales_invoice_id = v.id
+      WHERE v.company_id = ${companyId} AND v.status = 'POSTED' AND v.invoice_date >= ${s.gte} AND v.invoice_date <= ${s.lte}`.execute(this.db);
+    const t = r.rows[0] ?? {};
+    return { cost: num(t.cost), missing: num(t.missing), lines: num(t.lines) };
+  }
+
+  /** Cost taken back by the period's posted returns, at the returned invoice line's own cost. */
+  async returnCost(companyId: string, s: Span): Promise<number> {
+    const r = await sql<{ cost: number | null }>`SELECT SUM(CASE WHEN o.unit_cost_snapshot > 0 THEN o.unit_cost_snapshot * ri.quantity ELSE 0 END) AS cost
+      FROM sales_returns sr JOIN sales_return_items ri ON ri.sales_return_id = sr.id
+        JOIN sales_invoice_items o ON o.id = ri.original_sales_invoice_item_id
+      WHERE sr.company_id = ${companyId} AND sr.status = 'POSTED' AND sr.return_date >= ${s.gte} AND sr.return_date <= ${s.lte}`.execute(this.db);
+    return num(r.rows[0]?.cost);
+  }
+
+  /**
+   * Tax reversed by the period's posted returns, per return: its header's four
+   * amounts when any is stored, else the tax of its lines (a return posting
+   * may store the tax on the lines only).
+   */
+  async salesReturnTax(companyId: string, s: Span): Promise<number> {
+    const r = await sql<{ tax: number | null }>`SELECT SUM(CASE
+          WHEN COALESCE(sr.cgst_amount, 0) <> 0 OR COALESCE(sr.sgst_amount, 0) <> 0 OR COALESCE(sr.igst_amount, 0) <> 0 OR COALESCE(sr.cess_amount, 0) <> 0
+            THEN COALESCE(sr.cgst_amount, 0) + COALESCE(sr.sgst_amount, 0) + COALESCE(sr.igst_amount, 0) + COALESCE(sr.cess_amount, 0)
+          ELSE COALESCE((SELECT SUM(ri.tax_amount) FROM sales_return_items ri WHERE ri.sales_return_id = sr.id), 0) END) AS tax
+      FROM sales_returns sr WHERE sr.company_id = ${companyId} AND sr.status = 'POSTED' AND sr.return_date >= ${s.gte} AND sr.return_date <= ${s.lte}`.execute(
+      this.db,
+    );
+    return num(r.rows[0]?.tax);
+  }
+
+  /** The lines of the period's posted invoices grouped by rate (a line without a rate at 0), with the line count. */
+  async salesLinesByRate(companyId: string, s: Span): Promise<Array<RateLine & { n: number }>> {
+    const r = await sql<Record<string, unknown>>`SELECT COALESCE(i.tax_rate, 0) AS tax_rate, SUM(i.taxable_amount) AS taxable_amount,
+        SUM(i.cgst_amount) AS cgst, SUM(i.sgst_amount) AS sgst, SUM(i.igst_amount) AS igst, SUM(i.cess_amount) AS cess, COUNT(*) AS n
+      FROM sales_invoices v JOIN sales_invoice_items i ON i.sales_invoice_id = v.id
+      WHERE v.company_id = ${companyId} AND v.status = 'POSTED' AND v.invoice_date >= ${s.gte} AND v.invoice_date <= ${s.lte}
+      GROUP BY 1 ORDER BY 1`.execute(this.db);
+    return r.rows.map(rateLine);
+  }
+
+  // ---- purchase documents ---------------------------------------------------
+
+  async purchaseTotals(companyId: string, s: Span, locationId?: string): Promise<DocTotals & TaxTotals> {
+    const r = await sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(grand_total) AS grand_total, SUM(subtotal) AS subtotal,
+        SUM(cgst_amount) AS cgst, SUM(sgst_amount) AS sgst, SUM(igst_amount) AS igst, SUM(cess_amount) AS cess
+      FROM purchases WHERE company_id = ${companyId} AND status = 'POSTED' AND purchase_date >= ${s.gte} AND purchase_date <= ${s.lte}
+        AND ${branch(locationId)}`.execute(this.db);
+    const t = r.rows[0] ?? {};
+    return { n: num(t.n), grandTotal: num(t.grandTotal), subtotal: num(t.subtotal), cgst: num(t.cgst), sgst: num(t.sgst), igst: num(t.igst), cess: num(t.cess) };
+  }
+
+  async purchaseReturnTotals(companyId: string, s: Span, locationId?: string): Promise<DocTotals> {
+    const r = await sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(grand_total) AS grand_total FROM purchase_returns
+      WHERE company_id = ${companyId} AND status = 'POSTED' AND return_date >= ${s.gte} AND return_date <= ${s.lte} AND ${branch(locationId)}`.execute(this.db);
+    return { n: num(r.rows[0]?.n), grandTotal: num(r.rows[0]?.grandTotal) };
+  }
+
+  /** As for sales returns: the header's tax when stored, else its lines'. */
+  async purchaseReturnTax(companyId: string, s: Span): Promise<number> {
+    const r = await sql<{ tax: number | null }>`SELECT SUM(CASE
+          WHEN COALESCE(pr.cgst_amount, 0) <> 0 OR COALESCE(pr.sgst_amount, 0) <> 0 OR COALESCE(pr.igst_amount, 0) <> 0 OR COALESCE(pr.cess_amount, 0) <> 0
+            THEN COALESCE(pr.cgst_amount, 0) + COALESCE(pr.sgst_amount, 0) + COALESCE(pr.igst_amount, 0) + COALESCE(pr.cess_amount, 0)
+          ELSE COALESCE((SELECT SUM(ri.tax_amount) FROM purchase_return_items ri WHERE ri.purchase_return_id = pr.id), 0) END) AS tax
+      FROM purchase_returns pr WHERE pr.company_id = ${companyId} AND pr.status = 'POSTED' AND pr.return_date >= ${s.gte} AND pr.return_date <= ${s.lte}`.execute(
+      this.db,
+    );
+    return num(r.rows[0]?.tax);
+  }
+
+  async purchaseLinesByRate(companyId: string, s: Span): Promise<Array<RateLine & { n: number }>> {
+    const r = await sql<Record<string, unknown>>`SELECT COALESCE(i.tax_rate, 0) AS tax_rate, SUM(i.taxable_amount) AS taxable_amount,
+        SUM(i.cgst_amount) AS cgst, SUM(i.sgst_amount) AS sgst, SUM(i.igst_amount) AS igst, SUM(i.cess_amount) AS cess, COUNT(*) AS n
+      FROM purchases p JOIN purchase_items i ON i.purchase_id = p.id
+      WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND p.purchase_date >= ${s.gte} AND p.purchase_date <= ${s.lte}
+      GROUP BY 1 ORDER BY 1`.execute(this.db);
+    return r.rows.map(rateLine);
+  }
+
+  // ---- expenses -------------------------------------------------------------
+
+  /** Paid expenses of the period grouped by (category, snapshot name), largest first, ties in order first met. */
+  async expenseGroupsByName(companyId: string, s: Span): Promise<Array<{ categoryName: string | null; amount: number; n: number }>> {
+    const r = await sql<Record<string, unknown>>`SELECT category_id, category_name_snapshot AS category_name, SUM(amount) AS amount, COUNT(*) AS n,
+        MIN(rowid) AS first_row
+      FROM expenses WHERE company_id = ${companyId} AND ${paidExpense} AND expense_date >= ${s.gte} AND expense_date <= ${s.lte}
+      GROUP BY category_id, category_name_snapshot ORDER BY first_row`.execute(this.db);
+    return r.rows.map((x) => ({ categoryName: (x.categoryName as string | null) ?? null, amount: num(x.amount), n: num(x.n) }));
+  }
+
+  /**
+   * Paid expenses of the period by category in order first met, each with
+   * the first expense's name and its cash and non-cash sums.
+   */
+  async expenseGroupsByCategory(
+    companyId: string,
+    s: Span,
+    f: { categoryId?: string; paymentMethod?: string },
+  ): Promise<Array<{ categoryId: string | null; firstName: string | null; n: number; total: number; cash: number; nonCash: number }>> {
+    const r = await sql<Record<string, unknown>>`SELECT e.category_id, COUNT(*) AS n, SUM(e.amount) AS total,
+        SUM(CASE WHEN e.payment_method = 'CASH' THEN e.amount ELSE 0 END) AS cash,
+        SUM(CASE WHEN e.payment_method = 'CASH' THEN 0 ELSE e.amount END) AS non_cash,
+        -- With MIN() alone among the aggregates, SQLite takes a bare column from the row holding the minimum.
+        MIN(e.rowid) AS first_row, e.category_name_snapshot AS first_name
+      FROM expenses e WHERE e.company_id = ${companyId} AND e.status IN ('PAID', 'POSTED') AND e.expense_date >= ${s.gte} AND e.expense_date <= ${s.lte}
+        AND ${f.categoryId === undefined ? sql`1 = 1` : sql`e.category_id = ${f.categoryId}`}
+        AND ${f.paymentMethod === undefined ? sql`1 = 1` : sql`e.payment_method = ${f.paymentMethod}`}
+      GROUP BY e.category_id ORDER BY first_row`.execute(this.db);
+    return r.rows.map((x) => ({
+      categoryId: (x.categoryId as string | null) ?? null,
+      firstName: (x.firstName as string | null) ?? null,
+      n: num(x.n),
+      total: num(x.total),
+      cash: num(x.cash),
+      nonCash: num(x.nonCash),
+    }));
+  }
+
+  // ---- cash -----------------------------------------------------------------
+
+  /** The period's movements of every register in book order, with the book direction of each. */
+  async cashbookMovements(companyId: string, s: Span): Promise<
+    Array<{ id: string; movementDate: string; movementType: string; referenceNumber: string | null; description: string; amount: number; sign: number; sessionNumber: string | null }>
+  > {
+    const r = await sql<Record<string, unknown>>`SELECT m.id, m.movement_date, m.movement_type, m.reference_number, m.description, m.amount,
+        ${bookSignSql('m')} AS sign, s.session_number
+      FROM cash_movements m LEFT JOIN cash_register_sessions s ON s.id = m.cash_register_session_id
+      WHERE m.company_id = ${companyId} AND m.movement_date >= ${s.gte} AND m.movement_date <= ${s.lte}
+      ORDER BY m.movement_date, m.created_at, m.rowid`.execute(this.db);
+    return r.rows.map((x) => ({
+      id: x.id as string,
+      movementDate: x.movementDate as string,
+      movementType: x.movementType as string,
+      referenceNumber: (x.referenceNumber as string | null) ?? null,
+      description: x.description as string,
+      amount: num(x.amount),
+      sign: num(x.sign),
+      sessionNumber: (x.sessionNumber as string | null) ?? null,
+    }));
+  }
+
+  /** Sums of the period's movements of three types, every register. */
+  async cashTypeSums(companyId: string, s: Span): Promise<{ sales: number; expenses: number; collections: number }> {
+    const r = await sql<Record<string, unknown>>`SELECT
+        SUM(CASE WHEN movement_type = 'CASH_SALE' THEN amount ELSE 0 END) AS sales,
+        SUM(CASE WHEN movement_type = 'CASH_EXPENSE' THEN amount ELSE 0 END) AS expenses,
+        SUM(CASE WHEN movement_type = 'CUSTOMER_PAYMENT' THEN amount ELSE 0 END) AS collections
+      FROM cash_movements WHERE company_id = ${companyId} AND movement_date >= ${s.gte} AND movement_date <= ${s.lte}`.execute(this.db);
+    const t = r.rows[0] ?? {};
+    return { sales: num(t.sales), expenses: num(t.expenses), collections: num(t.collections) };
+  }
+
+  async registerClosings(companyId: string, s: Span): Promise<Array<Record<string, unknown>>> {
+    const r = await sql<Record<string, unknown>>`SELECT c.id, c.closing_number, c.business_date, g.name AS register_name, ss.session_number,
+        c.opening_cash, c.cash_sales, c.customer_cash_receipts, c.supplier_cash_payments, c.cash_expenses, c.cash_refunds, c.cash_in, c.cash_out,
+        c.expected_cash, c.counted_cash, c.cash_difference, c.closed_by, c.closed_at
+      FROM day_end_closings c LEFT JOIN cash_registers g ON g.id = c.cash_register_id
+        LEFT JOIN cash_register_sessions ss ON ss.id = c.cash_register_session_id
+      WHERE c.company_id = ${companyId} AND c.business_date >= ${s.gte} AND c.business_date <= ${s.lte}
+      ORDER BY c.business_date DESC, c.created_at DESC, c.rowid DESC`.execute(this.db);
+    return r.rows;
+  }
+
+  /** The sessions opened in the period (newest first), each with its register and the register's branch. */
+  async reconciliationSessions(companyId: string, s: Span, locationId?: string): Promise<Array<Record<string, unknown>>> {
+    const r = await sql<Record<string, unknown>>`SELECT ss.id AS session_id, ss.session_number, g.name AS register_name, l.name AS branch_name,
+        ss.opened_at, ss.closed_at, ss.closed_by, ss.opening_cash, ss.expected_cash, ss.counted_cash, ss.cash_difference, ss.review_status,
+        ss.reviewed_by, ss.adjustment_amount, ss.adjustment_reference
+      FROM cash_register_sessions ss JOIN cash_registers g ON g.id = ss.cash_register_id
+        LEFT JOIN inventory_locations l ON l.id = g.location_id
+      WHERE ss.company_id = ${companyId} AND ss.opened_at >= ${s.gte} AND ss.opened_at <= ${s.lte}
+        AND ${locationId === undefined ? sql`1 = 1` : sql`g.location_id = ${locationId}`}
+      ORDER BY ss.opened_at DESC, ss.rowid DESC`.execute(this.db);
+    return r.rows;
+  }
+
+  /** All movements of the sessions opened in the period, summed by session, type and reference type. */
+  async sessionMovementSums(companyId: string, s: Span): Promise<Array<{ sessionId: string; movementType: string; referenceType: string | null; amount: number }>> {
+    const r = await sql<Record<string, unknown>>`SELECT m.cash_register_session_id AS session_id, m.movement_type, m.reference_type, SUM(m.amount) AS amount
+      FROM cash_register_sessions ss JOIN cash_movements m ON m.cash_register_session_id = ss.id
+      WHERE ss.company_id = ${companyId} AND ss.opened_at >= ${s.gte} AND ss.opened_at <= ${s.lte}
+      GROUP BY 1, 2, 3`.execute(this.db);
+    return r.rows.map((x) => ({
+      sessionId: x.sessionId as string,
+      movementType: x.movementType as string,
+      referenceType: (x.referenceType as string | null) ?? null,
+      amount: num(x.amount),
+    }));
+  }
+
+  // ---- parties --------------------------------------------------------------
+
+  /** The active parties, by name; a search matches name, phone or code, ignoring case. */
+  async activeParties(kind: PartyKind, companyId: string, search?: string): Promise<Party[]> {
+    const t = LEDGER[kind];
+    const needle = search?.toLowerCase();
+    const r = await sql<Record<string, unknown>>`SELECT id, name, ${t.code} AS code, phone, opening_balance, opening_balance_type FROM ${t.parties}
+      WHERE company_id = ${companyId} AND is_active = 1
+        AND ${needle === undefined ? sql`1 = 1` : sql`(instr(lower(name), ${needle}) > 0 OR instr(lower(COALESCE(phone, '')), ${needle}) > 0 OR instr(lower(COALESCE(${t.code}, '')), ${needle}) > 0)`}
+      ORDER BY name, rowid`.execute(this.db);
+    return r.rows.map((x) => ({
+      id: x.id as string,
+      name: x.name as string,
+      code: (x.code as string) ?? '',
+      phone: (x.phone as string | null) ?? null,
+      openingBalance: num(x.openingBalance),
+      openingBalanceType: x.openingBalanceType as string,
+    }));
+  }
+
+  /**
+   * Per party of the company, up to the cut-off: the three sums by type and
+   * the running balance of its latest entry (by entry date, then order of
+   * writing). One pass over the (company, party, entry date) index, grouped
+   * in its order, with one seek per party for the latest entry: no sort of
+   * the history and no second read per entry.
+   */
+  async partyTotals(kind: PartyKind, companyId: string, cutOff: string): Promise<Map<string, PartyTotals>> {
+    const t = LEDGER[kind];
+    const r = await sql<Record<string, unknown>>`SELECT e.${t.party} AS party_id, SUM(${t.charged}) AS charged, SUM(${t.returned}) AS returned,
+        SUM(${t.paid}) AS paid,
+        (SELECT l.running_balance FROM ${t.ledger} l WHERE l.company_id = ${companyId} AND l.${t.party} = e.${t.party} AND l.entry_date <= ${cutOff}
+          ORDER BY l.entry_date DESC, l.rowid DESC LIMIT 1) AS closing
+      FROM ${t.ledger} e WHERE e.company_id = ${companyId} AND e.entry_date <= ${cutOff}
+      GROUP BY e.${t.party}`.execute(this.db);
+    const out = new Map<string, PartyTotals>();
+    for (const x of r.rows) {
+      const id = x.partyId as string;
+      out.set(id, { partyId: id, charged: num(x.charged), returned: num(x.returned), paid: num(x.paid), closing: x.closing === null ? null : num(x.closing) });
+    }
+    return out;
+  }
+
+  /**
+   * The closing balance of every active party at the cut-off: the latest
+   * entry's running balance, one index seek per party, else the stored
+   * opening balance. Only what the dashboard totals need.
+   */
+  async closingBalances(kind: PartyKind, companyId: string, cutOff: string): Promise<number[]> {
+    const t = LEDGER[kind];
+    const r = await sql<{ closing: number | null; opening: number | null }>`SELECT p.opening_balance AS opening,
+        (SELECT e.running_balance FROM ${t.ledger} e WHERE e.company_id = p.company_id AND e.${t.party} = p.id AND e.entry_date <= ${cutOff}
+          ORDER BY e.entry_date DESC, e.rowid DESC LIMIT 1) AS closing
+      FROM ${t.parties} p WHERE p.company_id = ${companyId} AND p.is_active = 1`.execute(this.db);
+    return r.rows.map((x) => (x.closing === null ? num(x.opening) : num(x.closing)));
+  }
+
+  // ---- dashboard ------------------------------------------------------------
+
+  /** Day sums of a document table over the period, keyed by local date. */
+  async daySums(kind: 'sales' | 'purchases' | 'expenses', companyId: string, s: Span, offsetMinutes: number, locationId?: string): Promise<DayGroup[]> {
+    let q;
+    if (kind === 'sales') {
+      q = sql<Record<string, unknown>>`SELECT ${localDay(sql.ref('invoice_date'), offsetMinutes)} AS day, SUM(grand_total) AS total FROM sales_invoices
+        WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte} AND ${branch(locationId)} GROUP BY 1`;
+    } else if (kind === 'purchases') {
+      q = sql<Record<string, unknown>>`SELECT ${localDay(sql.ref('purchase_date'), offsetMinutes)} AS day, SUM(grand_total) AS total FROM purchases
+        WHERE company_id = ${companyId} AND status = 'POSTED' AND purchase_date >= ${s.gte} AND purchase_date <= ${s.lte} AND ${branch(locationId)} GROUP BY 1`;
+    } else {
+      q = sql<Record<string, unknown>>`SELECT ${localDay(sql.ref('expense_date'), offsetMinutes)} AS day, SUM(amount) AS total FROM expenses
+        WHERE company_id = ${companyId} AND ${paidExpense} AND expense_date >= ${s.gte} AND expense_date <= ${s.lte} GROUP BY 1`;
+    }
+    const r = await q.execute(this.db);
+    return r.rows.filter((x) => typeof x.day === 'string').map((x) => ({ day: x.day as string, total: num(x.total) }));
+  }
+
+  /** As `daySums`, in quarter hours since the epoch, for a span over which the local offset changes. */
+  async quarterHourSums(kind: 'sales' | 'purchases' | 'expenses', companyId: string, s: Span, locationId?: string): Promise<Array<{ quarter: number; total: number }>> {
+    const q = (col: string) => sql`CAST(strftime('%s', ${sql.ref(col)}) AS INTEGER) / 900`;
+    let r;
+    if (kind === 'sales') {
+      r = await sql<Record<string, unknown>>`SELECT ${q('invoice_date')} AS quarter, SUM(grand_total) AS total FROM sales_invoices
+        WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte} AND ${branch(locationId)} GROUP BY 1`.execute(this.db);
+    } else if (kind === 'purchases') {
+      r = await sql<Record<string, unknown>>`SELECT ${q('purchase_date')} AS quarter, SUM(grand_total) AS total FROM purchases
+        WHERE company_id = ${companyId} AND status = 'POSTED' AND purchase_date >= ${s.gte} AND purchase_date <= ${s.lte} AND ${branch(locationId)} GROUP BY 1`.execute(this.db);
+    } else {
+      r = await sql<Record<string, unknown>>`SELECT ${q('expense_date')} AS quarter, SUM(amount) AS total FROM expenses
+        WHERE company_id = ${companyId} AND ${paidExpense} AND expense_date >= ${s.gte} AND expense_date <= ${s.lte} GROUP BY 1`.execute(this.db);
+    }
+    return r.rows.filter((x) => x.quarter !== null).map((x) => ({ quarter: num(x.quarter), total: num(x.total) }));
+  }
+
+  /** Posted sales payments of the period by mode, in order of each mode's first payment. */
+  async paymentsByMode(companyId: string, s: Span): Promise<Array<{ mode: string; amount: number; n: number }>> {
+    const r = await sql<Record<string, unknown>>`SELECT payment_mode AS mode, SUM(amount) AS amount, COUNT(*) AS n, MIN(rowid) AS first_row
+      FROM sales_payments WHERE company_id = ${companyId} AND status = 'POSTED' AND payment_date >= ${s.gte} AND payment_date <= ${s.lte}
+      GROUP BY payment_mode ORDER BY first_row`.execute(this.db);
+    return r.rows.map((x) => ({ mode: (x.mode as string) ?? '', amount: num(x.amount), n: num(x.n) }));
+  }
+
+  /** Active stock-tracking products: out of stock, and low (above 0, at or below a positive minimum). */
+  async stockCounts(companyId: string): Promise<{ low: number; out: number }> {
+    const r = await sql<Record<string, unknown>>`SELECT
+        SUM(CASE WHEN current_stock <= 0 THEN 1 ELSE 0 END) AS out_count,
+        SUM(CASE WHEN current_stock > 0 AND minimum_stock > 0 AND current_stock <= minimum_stock THEN 1 ELSE 0 END) AS low_count
+      FROM products WHERE company_id = ${companyId} AND is_active = 1 AND track_stock = 1`.execute(this.db);
+    return { low: num(r.rows[0]?.lowCount), out: num(r.rows[0]?.outCount) };
+  }
+
+  /** The company's active locations, the default first, then by name. */
+  async activeLocations(companyId: string): Promise<Array<{ id: string; name: string; code: string; isDefault: boolean }>> {
+    const r = await sql<Record<string, unknown>>`SELECT id, name, code, is_default FROM inventory_locations
+      WHERE company_id = ${companyId} AND is_active = 1 ORDER BY is_default DESC, name, rowid`.execute(this.db);
+    return r.rows.map((x) => ({ id: x.id as string, name: x.name as string, code: x.code as string, isDefault: num(x.isDefault) === 1 }));
+  }
+
+  /** Posted sales of the period per location (count and sum), for the given locations. */
+  async salesByLocation(companyId: string, s: Span): Promise<Map<string, DocTotals>> {
+    const r = await sql<Record<string, unknown>>`SELECT location_id, COUNT(*) AS n, SUM(grand_total) AS grand_total FROM sales_invoices
+      WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte} AND location_id IS NOT NULL
+      GROUP BY location_id`.execute(this.db);
+    return new Map(r.rows.map((x) => [x.locationId as string, { n: num(x.n), grandTotal: num(x.grandTotal) }]));
+  }
+
+  async recentSales(companyId: string, limit: number, locationId?: string): Promise<Array<Record<string, unknown>>> {
+    const r = await sql<Record<string, unknown>>`SELECT id, invoice_number, invoice_date, customer_name_snapshot, grand_total, posted_by
+      FROM sales_invoices WHERE company_id = ${companyId} AND status = 'POSTED' AND ${branch(locationId)}
+      ORDER BY invoice_date DESC, rowid DESC LIMIT ${limit}`.execute(this.db);
+    return r.rows;
+  }
+
+  async recentPurchases(companyId: string, limit: number, locationId?: string): Promise<Array<Record<string, unknown>>> {
+    const r = await sql<Record<string, unknown>>`SELECT p.id, p.purchase_number, p.purchase_date, s.name AS supplier_name, p.grand_total, p.created_by
+      FROM purchases p LEFT JOIN suppliers s ON s.id = p.supplier_id
+      WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${locationId === undefined ? sql`1 = 1` : sql`p.location_id = ${locationId}`}
+      ORDER BY p.purchase_date DESC, p.rowid DESC LIMIT ${limit}`.execute(this.db);
+    return r.rows;
+  }
+
+  async recentAdjustments(companyId: string, limit: number, locationId?: string): Promise<Array<Record<string, unknown>>> {
+    const r = await sql<Record<string, unknown>>`SELECT id, adjustment_number, created_at, reason, created_by FROM stock_adjustments
+      WHERE company_id = ${companyId} AND status = 'POSTED' AND ${branch(locationId)}
+      ORDER BY created_at DESC, rowid DESC LIMIT ${limit}`.execute(this.db);
+    return r.rows;
+  }
+
+  async recentAudit(companyId: string, limit: number): Promise<Array<Record<string, unknown>>> {
+    const r = await sql<Record<string, unknown>>`SELECT a.id, a.action, a.module, a.created_at, u.name AS user_name
+      FROM audit_logs a LEFT JOIN users u ON u.id = a.user_id
+      WHERE a.company_id = ${companyId} ORDER BY a.created_at DESC, a.rowid DESC LIMIT ${limit}`.execute(this.db);
+    return r.rows;
+  }
+}
+
+function rateLine(x: Record<string, unknown>): RateLine & { n: number } {
+  return {
+    taxRate: num(x.taxRate),
+    taxableAmount: num(x.taxableAmount),
+    cgst: num(x.cgst),
+    sgst: num(x.sgst),
+    igst: num(x.igst),
+    cess: num(x.cess),
+    n: num(x.n),
+  };
+}

@@ -1,0 +1,94 @@
+/**
+ * The management estimate of profit and loss for one report period: sales
+ * net of returns, the cost of goods from the unit cost captured on each sold
+ * line, gross profit, paid expenses by category and the operating result,
+ * with the plain-language limits of those figures. Whole company; reads only.
+ */
+import type { DbClient } from '@corvel/database';
+import { roundCurrency, roundPercent, safeDivide } from '../utils/report-math';
+import { FinancialReportRepository, type Span } from './financial-report-repository';
+import type { ProfitLossEstimate } from './financial-types';
+import { resolveDateRange, type ReportPeriodFilter, type ResolvedReportPeriod } from './report-period';
+
+export const UNCATEGORISED = 'Uncategorised';
+export const NO_COST_DATA = 'No cost data is available for any sold items in this period. COGS cannot be calculated.';
+export const ZERO_NET_SALES = 'Net sales is zero for this period — profit margin cannot be calculated.';
+export const ESTIMATE_DISCLAIMER =
+  'This is a management summary estimate. It does not constitute a complete statutory profit and loss statement. Items such as depreciation, loan repayments, capital expenditure, owner withdrawals, and tax are not included.';
+export const missingCostText = (missing: number, total: number) =>
+  `${missing} of ${total} sold line item(s) have no recorded cost. COGS is understated; gross profit may be overstated.`;
+
+/** The stored instants a resolved period covers. */
+export function spanOf(r: ResolvedReportPeriod): Span {
+  return { gte: r.gte.toISOString(), lte: r.lte.toISOString() };
+}
+
+/** A margin on net sales; none unless net sales are above 0. */
+export function marginOf(value: number, netSales: number): number | null {
+  return netSales > 0 ? roundPercent(safeDivide(value, netSales) * 100) : null;
+}
+
+export class ProfitLossReportService {
+  private readonly repo: FinancialReportRepository;
+
+  constructor(client: DbClient, private readonly now: () => Date = () => new Date()) {
+    this.repo = new FinancialReportRepository(client);
+  }
+
+  async getProfitLoss(companyId: string, filters?: ReportPeriodFilter | null): Promise<ProfitLossEstimate> {
+    const period = resolveDateRange(filters ?? {}, this.now());
+    const span = spanOf(period);
+    const [sales, returns] = await Promise.all([this.repo.invoiceTotals(companyId, span), this.repo.salesReturnTotals(companyId, span)]);
+    const cost = await this.repo.invoiceCost(companyId, span);
+    const reversal = await this.repo.returnCost(companyId, span);
+    const groups = await this.repo.expenseGroupsByName(companyId, span);
+
+    const grossSales = roundCurrency(sales.grandTotal);
+    const salesDiscounts = roundCurrency(sales.lineDiscount + sales.invoiceDiscount);
+    const salesReturns = roundCurrency(returns.grandTotal);
+    const netSales = roundCurrency(grossSales - salesReturns);
+    const grossCOGS = roundCurrency(cost.cost);
+    const cogsReturnReversal = roundCurrency(reversal);
+    const netCOGS = roundCurrency(grossCOGS - cogsReturnReversal);
+    const hasCostData = grossCOGS > 0;
+    const partialCostData = cost.missing > 0 && hasCostData;
+    const grossProfit = roundCurrency(netSales - netCOGS);
+
+    // Largest first; a stable sort keeps equal amounts in the order first met.
+    const expensesByCategory = groups
+      .map((g) => ({ categoryName: g.categoryName ? g.categoryName : UNCATEGORISED, amount: roundCurrency(g.amount), count: g.n }))
+      .sort((a, b) => b.amount - a.amount);
+    const totalOperatingExpenses = roundCurrency(expensesByCategory.reduce((t, e) => t + e.amount, 0));
+    const estimatedOperatingResult = roundCurrency(grossProfit - totalOperatingExpenses);
+
+    const limitations: string[] = [];
+    if (cost.missing > 0) limitations.push(missingCostText(cost.missing, cost.lines));
+    if (!hasCostData) limitations.push(NO_COST_DATA);
+    if (netSales === 0) limitations.push(ZERO_NET_SALES);
+    limitations.push(ESTIMATE_DISCLAIMER);
+
+    return {
+      grossSales,
+      salesDiscounts,
+      salesReturns,
+      netSales,
+      grossCOGS,
+      cogsReturnReversal,
+      netCOGS,
+      hasCostData,
+      partialCostData,
+      itemsWithMissingCost: cost.missing,
+      totalItemsSold: cost.lines,
+      grossProfit,
+      grossProfitMargin: marginOf(grossProfit, netSales),
+      expensesByCategory,
+      totalOperatingExpenses,
+      estimatedOperatingResult,
+      operatingMargin: marginOf(estimatedOperatingResult, netSales),
+      startDate: period.startDateStr,
+      endDate: period.endDateStr,
+      limitations,
+      isComplete: hasCostData && !partialCostData,
+    };
+  }
+}

@@ -1,0 +1,81 @@
+/** Chart colours, hover boxes and the pure shaping of chart data for the report panels. */
+
+export const ReportChartPalette: readonly string[] = ['#6366f1', '#10b981', '#f59e0b', '#ef4444', '#8b5cf6', '#06b6d4', '#84cc16', '#f97316', '#ec4899', '#14b8a6'];
+
+/** Entry i takes colour i modulo 10, so a legend row matches its slice or bar. */
+export const paletteColour = (i: number): string => ReportChartPalette[((i % 10) + 10) % 10]!;
+
+const wholeRupees = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+const shareAmount = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+
+/** A tooltip value: a number as whole rupees ("₹100" for 99.5), anything else unchanged. */
+export function tooltipValue(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? `₹${wholeRupees.format(value)}` : String(value ?? '');
+}
+
+/** An axis tick in thousands: "₹15k". */
+export function thousandsTick(value: number): string {
+  return `₹${Math.round(value / 1000)}k`;
+}
+
+/** The legend rows under the category ring: the first five. */
+export function legendRows<T>(entries: readonly T[]): Array<T & { colour: string }> {
+  return entries.slice(0, 5).map((e, i) => ({ ...e, colour: paletteColour(i) }));
+}
+
+/** The bars of the top products chart: the first eight. */
+export function topBars<T>(entries: readonly T[]): T[] {
+  return entries.slice(0, 8);
+}
+
+/** Every entry with its palette colour, in order. */
+export function coloured<T>(entries: readonly T[]): Array<T & { colour: string }> {
+  return entries.map((e, i) => ({ ...e, colour: paletteColour(i) }));
+}
+
+/** A trend date as two-digit day and short month ("05 Jun"); a text that is no date stays as it is. */
+export function trendTick(date: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!m) return date;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).toLocaleDateString('en-IN', { day: '2-digit', month: 'short' });
+}
+
+interface TooltipEntry {
+  name?: string | number;
+  value?: unknown;
+  color?: string;
+  payload?: Record<string, unknown>;
+}
+
+/** The hover box of line, area and bar charts. */
+export function ChartTooltip({ active, payload, label }: { active?: boolean; payload?: readonly TooltipEntry[]; label?: unknown }) {
+  if (!active || !payload || payload.length === 0) return null;
+  return (
+    <div className="rounded-lg border border-slate-700 bg-slate-900/95 px-3 py-2 text-xs shadow-xl" data-testid="chart-tooltip">
+      <div className="mb-1 font-semibold text-slate-200">{String(label ?? '')}</div>
+      {payload.map((p, i) => (
+        <div key={i} className="flex items-center gap-2 text-slate-300">
+          <span className="inline-block h-2 w-2 rounded-full" style={{ background: p.color }} />
+          <span>{String(p.name ?? '')}:</span>
+          <span className="font-medium text-slate-100">{tooltipValue(p.value)}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The hover box of pie charts: name, amount with its own decimals, and share. */
+export function ShareChartTooltip({ active, payload }: { active?: boolean; payload?: readonly TooltipEntry[] }) {
+  if (!active || !payload || payload.length === 0) return null;
+  const first = payload[0]!;
+  const percent = Number(first.payload?.percent ?? 0);
+  const value = Number(first.value ?? 0);
+  return (
+    <div className="rounded-lg border border-slate-700 bg-slate-900/95 px-3 py-2 text-xs shadow-xl" data-testid="share-tooltip">
+      <div className="font-semibold text-slate-200">{String(first.name ?? '')}</div>
+      <div className="text-slate-300">₹{shareAmount.format(value)}</div>
+      <div className="text-slate-400">{percent.toFixed(1)}%</div>
+    </div>
+  );
+}
+

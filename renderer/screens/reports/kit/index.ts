@@ -1,0 +1,12 @@
+/**
+ * The report kit: every report panel of the hub is built from these. The
+ * kit fetches nothing and keeps no data; each panel owns its figures and its
+ * period. A panel's load reads its period through a ref, so the picker's
+ * delayed Apply after a preset loads the new choice, never the old one.
+ */
+export { ReportPeriodOptions, periodFilter, type PeriodSelection, type ReportPeriodValue } from './period';
+export { ReportPeriodPicker, KpiCard, ReportSection, ReportTable, ReportLoading, ReportError, ReportNoticeBanner, Paginator, type KpiTone, type ReportCell } from './widgets';
+export { usePagedList, pagedSlice, type PagedSlice } from './paging';
+export { ReportChartPalette, paletteColour, tooltipValue, thousandsTick, legendRows, topBars, coloured, trendTick, ChartTooltip, ShareChartTooltip } from './charts';
+export { printReport } from './print';
+export { formatInr, formatNumberFixed, formatPercent, formatShortDate, formatShortDateTime } from '../../../app/lib/formatters';

@@ -1,0 +1,4 @@
+/** Opens the window's own print dialog over the current page. */
+export function printReport(): void {
+  window.print();
+}

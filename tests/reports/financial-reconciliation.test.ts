@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { IPC_CHANNELS as C } from '@corvel/types/ipc';
+import { ok, product, salesBackend, stock } from '../sales/fixture';
+
+const paise = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const sum = (xs: any[], f: (x: any) => unknown) => xs.reduce((t, x) => t + paise(f(x)), 0);
+const month = { period: 'this_month' };
+
+describe('the financial reports against one shop posted through the channels', () => {
+  it('dashboard, profit and loss, tax, expenses, cashbook and outstanding agree with the documents, the register and the parties', async () => {
+    const b = await salesBackend();
+    const db = b.database.getClient().db;
+    const cooker = await product(b, { name: 'Pressure Cooker', sellingPrice: 899.05, purchasePrice: 610.4, taxRate: 18 });
+    const tea = await product(b, { name: 'Loose Tea', sellingPrice: 333.33, taxRate: 5, unitId: b.units.kg });
+    for (const p of [cooker, tea]) {
+      await stock(b, p, b.mainId, 100);
+      await db.updateTable('products').set({ currentStock: 100 } as never).where('id', '=', p).execute();
+    }
+    const session = await ok(b.invoke(C.CASH_REGISTERS_OPEN_SESSION, { openingCash: 1500 }));
+    const asha = await ok(b.call('createCustomer', { name: 'Asha', state: 'Maharashtra' }));
+    const kiran = await ok(b.call('createCustomer', { name: 'Kiran', state: 'Karnataka' }));
+    const bills = [
+      { customerId: asha.id, items: [{ productId: cooker, quantity: 1 }, { productId: tea, quantity: 1.25, discountPercentage: 7 }], invoiceDiscount: 12.5, pay: 'all' },
+      { customerId: kiran.id, items: [{ productId: cooker, quantity: 2, discountAmount: 33.3 }], additionalCharges: 40, pay: 500 },
+      { items: [{ productId: tea, quantity: 0.75 }], pay: 'all' },
+    ];
+    const ids: string[] = [];
+    for (const { pay, ...bill } of bills) {
+      const d = await ok(b.call('createSalesDraft', bill));
+      await ok(b.call('postSale', d.id, { payments: [{ amount: pay === 'all' ? d.grandTotal : pay, paymentMode: 'CASH' }] }));
+      ids.push(d.id);
+    }
+    const invoices = await Promise.all(ids.map((id) => ok(b.call('getSale', id))));
+    const categories = await ok(b.call('listExpenseCategories', false));
+    const paidNow = await ok(b.call('createExpenseDraft', { categoryId: categories[0].id, amount: 120.5, description: 'Tea for staff', paymentMethod: 'CASH', postImmediately: true }));
+    const later = await ok(b.call('createExpenseDraft', { categoryId: categories[1].id, amount: 80, description: 'Courier', paymentMethod: 'UPI' }));
+    await ok(b.call('recordExpensePayment', later.id, { paymentMethod: 'UPI' }));
+    const expenses = await Promise.all([paidNow.id, later.id].map((id) => ok(b.call('getExpense', id))));
+    expect(expenses.every((e) => e.status === 'PAID' || e.status === 'POSTED')).toBe(true);
+
+    const kpis = await ok(b.invoke(C.REPORTS_GET_DASHBOARD_KPIS));
+    const pl = await ok(b.invoke(C.REPORTS_GET_PROFIT_LOSS, month));
+    const grand = sum(invoices, (x) => x.grandTotal);
+    expect([paise(kpis.grossSales), paise(pl.grossSales)]).toEqual([grand, grand]);
+    expect(kpis.salesInvoiceCount).toBe(3);
+    expect(paise(kpis.grossCOGS)).toBe(paise(pl.netCOGS));
+
+    const tax = await ok(b.invoke(C.REPORTS_GET_TAX_SUMMARY, month));
+    for (const [field, column, rate] of [
+      ['salesCGST', 'cgstAmount', 'cgstAmount'],
+      ['salesSGST', 'sgstAmount', 'sgstAmount'],
+      ['salesIGST', 'igstAmount', 'igstAmount'],
+    ] as const) {
+      expect([field, paise(tax[field])]).toEqual([field, sum(invoices, (x) => x[column])]);
+      expect([field, paise(tax[field])]).toEqual([field, sum(tax.salesByRate, (x) => x[rate])]);
+    }
+    expect(paise(tax.salesIGST)).toBeGreaterThan(0);
+
+    const paid = sum(expenses, (e) => e.amount);
+    expect([paise(kpis.totalExpenses), paise(pl.totalOperatingExpenses)]).toEqual([paid, paid]);
+    const summary = await ok(b.invoke(C.REPORTS_GET_EXPENSE_SUMMARY, month));
+    expect(paise(summary.totalExpenses)).toBe(paid);
+
+    const book = await ok(b.invoke(C.REPORTS_GET_CASHBOOK, month));
+    const registerBook = await ok(b.call('getCashbookSummary', {}));
+    const drawer = await ok(b.invoke(C.CASH_REGISTERS_GET_SESSION_SUMMARY, session.id));
+    expect(paise(book.closingBalance)).toBe(paise(registerBook.closingBalance));
+    expect(paise(book.closingBalance)).toBe(paise(drawer.expectedCash));
+    expect(paise(kpis.currentCashInDrawer)).toBe(paise(drawer.expectedCash));
+    const [row] = await ok(b.invoke(C.REPORTS_GET_FINANCIAL_RECONCILIATION, month));
+    expect(paise(row.openingCash) + paise(row.cashSales) + paise(row.cashIn) - paise(row.cashOut) - paise(row.cashExpenses)).toBe(paise(drawer.expectedCash));
+
+    const outstanding = await ok(b.invoke(C.REPORTS_GET_CUSTOMER_OUTSTANDING, {}));
+    const parties = await db.selectFrom('customers').select(['id', 'currentBalance']).where('companyId', '=', b.companyId).execute();
+    for (const r of outstanding) {
+      const p = parties.find((x) => x.id === r.customerId)!;
+      expect([r.customerName, paise(r.balanceType === 'ADVANCE' ? -r.closingBalance : r.closingBalance)]).toEqual([r.customerName, paise(p.currentBalance)]);
+    }
+    // Asha paid in full: listed at zero, as she has sales.
+    expect(outstanding.map((r: any) => [r.customerName, r.balanceType])).toEqual([['Kiran', 'RECEIVABLE'], ['Asha', 'ZERO']]);
+    expect(paise(kpis.totalReceivables)).toBe(paise(outstanding[0].closingBalance));
+  });
+
+  it('the dashboard channels: an empty record is today, the activity feed with and without a limit, the default register in place', async () => {
+    const b = await salesBackend();
+    const kpis = await ok(b.invoke(C.REPORTS_GET_DASHBOARD_KPIS, {}));
+    expect(kpis.period).toBe('Today');
+    expect(Array.isArray(await ok(b.call('getRecentActivity')))).toBe(true);
+    expect((await ok(b.call('getRecentActivity', undefined, 15))).length).toBeLessThanOrEqual(15);
+    // A company without a register gets the default one when its figures are first asked for.
+    const regs = await b.database.getClient().db.selectFrom('cashRegisters').select('registerCode').where('companyId', '=', b.companyId).execute();
+    expect(regs.length).toBeGreaterThan(0);
+  });
+});
