@@ -29,6 +29,7 @@ import { InventoryPreferencesScreen } from '../screens/settings/InventoryPrefere
 import { ApplicationPreferencesScreen } from '../screens/settings/ApplicationPreferencesScreen';
 import { InventoryScreen } from '../screens/inventory/InventoryScreen';
 import { CashRegisterScreen } from '../screens/cash-register/CashRegisterScreen';
+import { ApprovalWorkflowScreen } from '../screens/admin/approvals/ApprovalWorkflowScreen';
 import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
 import { SalesScreen } from '../screens/sales/SalesScreen';
 import { CustomersScreen } from '../screens/customers/CustomersScreen';
@@ -155,7 +156,7 @@ export const SCREENS: readonly ScreenEntry[] = [
 
   { path: '/settings/users', title: 'Employees and Users', screen: EmployeeDirectoryScreen, gate: gate('users.view', 'Employee & User Management'), nav: { group: 'Administration', icon: UserCog } },
   { path: '/settings/roles', title: 'Roles & Permissions', screen: RolesPermissionsScreen, gate: gate('users.view', 'Roles & Permissions Matrix'), nav: { group: 'Administration', icon: ShieldCheck } },
-  { path: '/settings/approvals', title: 'Approval Workflows', description: 'Approval rules and the approval inbox.', gate: gate('settings.view', 'Approval Workflows & Authorization Policies'), nav: { group: 'Administration', icon: Workflow } },
+  { path: '/settings/approvals', title: 'Approval Workflows', description: 'Approval rules and the approval inbox.', screen: ApprovalWorkflowScreen, gate: gate('settings.view', 'Approval Workflows & Authorization Policies'), nav: { group: 'Administration', icon: Workflow } },
   { path: '/settings/branches', title: 'Branch Management', screen: BranchManagementScreen, gate: gate('branches.view', 'Branch Management'), nav: { group: 'Administration', icon: Building2, name: 'Branches' } },
   { path: '/settings/currency', title: 'Currency & Number Formatting', screen: CurrencyFormattingSettingsScreen, gate: gate('settings.view', 'Currency & Number Formatting'), nav: { group: 'Administration', icon: IndianRupee, name: 'Currency Settings' } },
   { path: '/settings/invoice', title: 'Invoice & Receipt Printing', screen: InvoicePrintingSettingsScreen, gate: gate('settings.view', 'Invoice & Printing Preferences'), nav: { group: 'Administration', icon: Printer, name: 'Invoice & Printing Setup' } },
@@ -174,7 +175,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/settings', title: 'Settings', redirectTo: '/settings/business' },
 
   { path: '/employees', title: 'Employees and Users', screen: EmployeeDirectoryScreen, gate: gate('users.view', 'Employee Directory') },
-  { path: '/approvals', title: 'Approval Workflows', description: 'Approval rules and the approval inbox.', gate: gate('settings.view', 'Approval Workflows') },
+  { path: '/approvals', title: 'Approval Workflows', description: 'Approval rules and the approval inbox.', screen: ApprovalWorkflowScreen, gate: gate('settings.view', 'Approval Workflows') },
   { path: '/audit', title: 'Audit Trail', screen: AuditTrailScreen, gate: gate('settings.view', 'Audit Trail') },
 ];
 
