@@ -35,6 +35,7 @@ import { CustomersScreen } from '../screens/customers/CustomersScreen';
 import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 import { SuppliersScreen } from '../screens/purchasing/suppliers/SuppliersScreen';
 import { ReportsHubScreen } from '../screens/reports/ReportsHubScreen';
+import { ExecutiveDashboardScreen } from '../screens/dashboard/ExecutiveDashboardScreen';
 import { PurchaseScreen } from '../screens/purchase/PurchaseScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
@@ -95,7 +96,7 @@ export interface ScreenEntry {
 }
 
 export const SCREENS: readonly ScreenEntry[] = [
-  { path: '/dashboard', title: 'Dashboard', description: 'Business overview of sales, purchases, stock and cash.', nav: { group: 'Overview', icon: LayoutDashboard, permission: 'dashboard.view' } },
+  { path: '/dashboard', screen: ExecutiveDashboardScreen, title: 'Dashboard', description: 'Business overview of sales, purchases, stock and cash.', nav: { group: 'Overview', icon: LayoutDashboard, permission: 'dashboard.view' } },
 
   { path: '/products', title: 'Products', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: Package } },
   { path: '/products/categories', title: 'Categories', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: FolderTree } },
