@@ -34,6 +34,7 @@ import { SalesScreen } from '../screens/sales/SalesScreen';
 import { CustomersScreen } from '../screens/customers/CustomersScreen';
 import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 import { SuppliersScreen } from '../screens/purchasing/suppliers/SuppliersScreen';
+import { AccountsHubScreen } from '../screens/accounts/AccountsHubScreen';
 import { ReportsHubScreen } from '../screens/reports/ReportsHubScreen';
 import { ExecutiveDashboardScreen } from '../screens/dashboard/ExecutiveDashboardScreen';
 import { PurchaseScreen } from '../screens/purchase/PurchaseScreen';
@@ -125,16 +126,16 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/purchase/threeway', title: '3-Way Invoice Match', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: GitCompareArrows } },
   { path: '/purchase/*', title: 'Purchase & Procurement', description: 'Requisitions, orders, receipts, bills and returns.', screen: PurchaseScreen, gate: PURCHASE },
 
-  { path: '/accounts', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Landmark } },
+  { path: '/accounts', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', screen: AccountsHubScreen, gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Landmark } },
   { path: '/customers', title: 'Customers', description: 'Customer directory and khata ledger.', screen: CustomersScreen, gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: Users } },
   { path: '/customers/ledger', title: 'Customer Ledger', screen: CustomersScreen, gate: CUSTOMERS, nav: { group: 'Accounts & Ledgers', icon: BookOpen } },
   { path: '/suppliers/ledger', title: 'Supplier Ledger', screen: SuppliersScreen, gate: SUPPLIERS, nav: { group: 'Accounts & Ledgers', icon: ScrollText } },
-  { path: '/accounts/aging', title: 'AR/AP Aging Analysis', gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Scale } },
+  { path: '/accounts/aging', title: 'AR/AP Aging Analysis', screen: AccountsHubScreen, gate: ACCOUNTS, nav: { group: 'Accounts & Ledgers', icon: Scale } },
   { path: '/expenses', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES, nav: { group: 'Accounts & Ledgers', icon: IndianRupee } },
   { path: '/cash-register', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterScreen, gate: CASH_REGISTER, nav: { group: 'Accounts & Ledgers', icon: Coins } },
   { path: '/customers/*', title: 'Customers', description: 'Customer directory and khata ledger.', screen: CustomersScreen, gate: CUSTOMERS },
   { path: '/suppliers/*', title: 'Suppliers', description: 'Supplier directory and payables.', screen: SuppliersScreen, gate: SUPPLIERS },
-  { path: '/accounts/*', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', gate: ACCOUNTS },
+  { path: '/accounts/*', title: 'Accounts Hub', description: 'Receipts, statements, adjustments and aging.', screen: AccountsHubScreen, gate: ACCOUNTS },
   { path: '/expenses/*', title: 'Expenses', description: 'Expenses and cash outflows.', screen: ExpensesScreen, gate: EXPENSES },
   { path: '/cash-register/*', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterScreen, gate: CASH_REGISTER },
 

@@ -36,6 +36,8 @@ export interface DialogProps {
   iconTone?: 'warning' | 'danger' | 'info' | 'success';
   size?: keyof typeof WIDTHS;
   footer?: ReactNode;
+  /** Buttons in the title bar, before its × (a "Print"). */
+  actions?: ReactNode;
   testId?: string;
   children?: ReactNode;
 }
@@ -86,6 +88,7 @@ function Frame({
   iconTone = 'warning',
   size = 'lg',
   footer,
+  actions,
   testId,
   children,
   asForm,
@@ -110,16 +113,19 @@ function Frame({
               {subtitle ? <div className="mt-0.5 truncate font-mono text-xs text-slate-500">{subtitle}</div> : null}
             </div>
           </div>
-          <button
-            type="button"
-            title="Close"
-            aria-label="Close"
-            disabled={busy}
-            className="rounded px-2 text-xl leading-none text-slate-400 hover:bg-slate-800 hover:text-slate-50 disabled:opacity-50"
-            onClick={onClose}
-          >
-            ×
-          </button>
+          <div className="flex shrink-0 items-center gap-2">
+            {actions}
+            <button
+              type="button"
+              title="Close"
+              aria-label="Close"
+              disabled={busy}
+              className="rounded px-2 text-xl leading-none text-slate-400 hover:bg-slate-800 hover:text-slate-50 disabled:opacity-50"
+              onClick={onClose}
+            >
+              ×
+            </button>
+          </div>
         </div>
       ) : (
         <div className="px-6 pt-6">

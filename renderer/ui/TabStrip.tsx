@@ -12,12 +12,15 @@ export function TabStrip<K extends string>({
   current,
   onChoose,
   label,
+  dense = false,
 }: {
   tabs: ReadonlyArray<TabItem<K>>;
   current: K;
   onChoose(key: K): void;
   /** What the strip as a whole is, for assistive tools. */
   label: string;
+  /** Tighter tabs, for a bar of many. */
+  dense?: boolean;
 }) {
   return (
     <div role="tablist" aria-label={label} className="flex flex-wrap gap-1 border-b border-slate-800">
@@ -32,7 +35,8 @@ export function TabStrip<K extends string>({
             data-tab={tab.key}
             onClick={() => onChoose(tab.key)}
             className={cx(
-              '-mb-px inline-flex items-center gap-2 border-b-2 px-4 py-2.5 text-sm font-medium whitespace-nowrap transition-colors',
+              '-mb-px inline-flex items-center gap-2 border-b-2 py-2.5 text-sm font-medium whitespace-nowrap transition-colors',
+              dense ? 'px-2.5' : 'px-4',
               chosen ? 'border-indigo-400 text-indigo-200' : 'border-transparent text-slate-400 hover:border-slate-600 hover:text-slate-200',
             )}
           >

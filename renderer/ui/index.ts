@@ -93,3 +93,4 @@ export { windowDialogs } from './window-dialogs';
 export { Dialog, FormDialog, ConfirmDialog, type DialogProps } from './Dialog';
 export { useEscape, useFocusReturn } from './keys';
 export { useMediaQuery } from './media';
+export { PrintSheetRule } from './print';

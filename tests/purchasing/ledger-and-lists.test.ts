@@ -112,6 +112,9 @@ describe('bill lists, summary and figures', () => {
     ['a search matches the supplier name', { search: 'bala' }, ['p']],
     ['% in a search is taken literally', { search: '50%' }, ['d', 'c']],
     ['_ in a search is taken literally', { search: 'PUR_' }, []],
+    ['a search matches the bill number, in any case', { search: 'pur-000002' }, ['p']],
+    ['a two-letter search matches by a scan', { search: '03' }, ['d']],
+    ['a quote in a search is only a character', { search: 'PUR"' }, []],
     ['an unknown sort takes bill date, newest first', { sortBy: 'grand_total) --' }, ['d', 'p', 'c']],
     ['a whitelisted sort', { sortBy: 'grandTotal', sortOrder: 'asc' }, ['c', 'p', 'd']],
   ])('%s', async (_n, filters, expected) => {
@@ -133,6 +136,39 @@ describe('bill lists, summary and figures', () => {
     } else {
       expect(list.totalPages).toBe(1);
     }
+  });
+
+  it('searches the supplier bill number and the notes as they change, within the company', async () => {
+    const { b, tea, asha } = await billsShop();
+    const bill = await ok(
+      inv(b, 'purchases:create-draft', { supplierId: asha.id, supplierInvoiceNumber: 'INV/77-A', notes: 'Diwali stock', items: [{ productId: tea, quantity: 1, purchaseRate: 5, taxRate: 0 }] }),
+    );
+    const found = async (search: string) => (await ok(inv(b, 'purchases:list', { search }))).items.map((x: any) => x.id);
+    expect(await found('inv/77')).toEqual([bill.id]);
+    expect(await found('diwali')).toEqual([bill.id]);
+    await ok(inv(b, 'purchases:update-draft', { id: bill.id, dto: { notes: 'Pongal stock', supplierInvoiceNumber: '' } }));
+    expect(await found('diwali')).toEqual([]);
+    expect(await found('inv/77')).toEqual([]);
+    expect(await found('pongal')).toEqual([bill.id]);
+    await ok(inv(b, 'purchases:cancel', { id: bill.id, reason: 'Damaged cartons' }));
+    expect(await found('damaged cart')).toEqual([bill.id]);
+    // Another company's bills are never found.
+    await b.database.connection!.raw.prepare('UPDATE purchase_search_rows SET company_id = ? WHERE purchase_id = ?').run('elsewhere', bill.id);
+    expect(await found('pongal')).toEqual([]);
+  });
+
+  it('gives an older file its bill search index, filled, at the next opening', async () => {
+    const { b, tea, asha } = await billsShop();
+    const old = await ok(inv(b, 'purchases:create-draft', { supplierId: asha.id, notes: 'Legacy order', items: [{ productId: tea, quantity: 1, purchaseRate: 5, taxRate: 0 }] }));
+    const raw = b.database.connection!.raw;
+    raw.exec('DROP TRIGGER purchases_search_insert; DROP TRIGGER purchases_search_update; DROP TRIGGER purchases_search_delete');
+    raw.exec('DROP TABLE purchases_fts; DROP TABLE purchase_search_rows');
+    const file = b.database.databasePath;
+    await b.database.disconnect();
+    await b.database.initialize(file);
+    expect((await ok(inv(b, 'purchases:list', { search: 'legacy' }))).items.map((x: any) => x.id)).toEqual([old.id]);
+    const fresh = await ok(inv(b, 'purchases:create-draft', { supplierId: asha.id, notes: 'Legacy repeat', items: [{ productId: tea, quantity: 1, purchaseRate: 5, taxRate: 0 }] }));
+    expect((await ok(inv(b, 'purchases:list', { search: 'legacy' }))).items.map((x: any) => x.id)).toEqual([fresh.id, old.id]);
   });
 
   it('caps the page at 100 bills and answers an unknown bill with empty data', async () => {

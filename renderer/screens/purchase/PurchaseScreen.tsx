@@ -22,9 +22,11 @@ interface RouterState {
 
 function Later({ title }: { title: string }) {
   return (
-    <div className="rounded-xl border border-dashed border-slate-700 p-10 text-center text-slate-400" data-testid="purchase-tab-placeholder">
-      <h1 className="text-lg font-semibold text-slate-200">{title}</h1>
-      <p className="text-sm">This part of purchasing is on its way.</p>
+    <div className="p-5">
+      <div className="rounded-xl border border-dashed border-slate-700 p-10 text-center text-slate-400" data-testid="purchase-tab-placeholder">
+        <h1 className="text-lg font-semibold text-slate-200">{title}</h1>
+        <p className="text-sm">This part of purchasing is on its way.</p>
+      </div>
     </div>
   );
 }
@@ -94,7 +96,7 @@ export function PurchaseScreen() {
 
   if (view === 'form') {
     return (
-      <div className="space-y-4 p-4" data-testid="purchase-screen" data-view="form">
+      <div className="p-5" data-testid="purchase-screen" data-view="form">
         <PurchaseInvoiceForm
           key={mount}
           editPurchaseId={editPurchaseId ?? undefined}
@@ -110,18 +112,19 @@ export function PurchaseScreen() {
   const tab = PURCHASE_TABS.find((t) => t.key === view)!;
   const Screen = tab.screen;
   return (
-    <div className="space-y-4 p-4" data-testid="purchase-screen" data-view={view}>
-      <div className="flex flex-wrap items-end justify-between gap-2 border-b border-slate-800">
-        <div className="-mb-px min-w-0 flex-1 [&>[role=tablist]]:border-b-0">
-          <TabStrip<PurchaseTabKey> tabs={PURCHASE_TABS} current={view} onChoose={choose} label="Purchasing" />
+    <div data-testid="purchase-screen" data-view={view}>
+      <div className="px-4 pt-3">
+        <div className="flex items-center justify-between gap-3">
+          <span className="text-xs font-semibold tracking-wider text-slate-500 uppercase">Purchase &amp; Procurement</span>
+          <Link
+            to="/suppliers"
+            className="inline-flex items-center gap-1.5 rounded-lg px-2.5 py-1.5 text-sm font-medium whitespace-nowrap text-slate-300 hover:bg-slate-800 hover:text-slate-100"
+          >
+            <Truck className="h-4 w-4" aria-hidden="true" />
+            Supplier Directory
+          </Link>
         </div>
-        <Link
-          to="/suppliers"
-          className="mb-1 inline-flex items-center gap-2 rounded-lg px-3 py-2 text-sm font-medium text-slate-300 hover:bg-slate-800 hover:text-slate-100"
-        >
-          <Truck className="h-4 w-4" aria-hidden="true" />
-          Supplier Directory
-        </Link>
+        <TabStrip<PurchaseTabKey> tabs={PURCHASE_TABS} current={view} onChoose={choose} label="Purchasing" dense />
       </div>
       {Screen ? <Screen key={mount} {...tabProps} /> : <Later key={mount} title={tab.label} />}
       {detail}

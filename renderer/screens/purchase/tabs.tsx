@@ -5,6 +5,7 @@
  * screen shows the placeholder under its own label.
  */
 import type { ComponentType } from 'react';
+import { PurchaseInvoiceList } from './invoices/PurchaseInvoiceList';
 
 export type PurchaseTabKey = 'dashboard' | 'requisitions' | 'orders' | 'receipts' | 'invoices' | 'returns' | 'threeway' | 'reports';
 
@@ -35,7 +36,7 @@ export const PURCHASE_TABS: readonly PurchaseTab[] = [
   { key: 'requisitions', label: 'Requisitions' },
   { key: 'orders', label: 'Purchase Orders' },
   { key: 'receipts', label: 'Goods Receipts (GRN)' },
-  { key: 'invoices', label: 'Invoices' },
+  { key: 'invoices', label: 'Invoices', screen: PurchaseInvoiceList },
   { key: 'returns', label: 'Returns & Debits' },
   { key: 'threeway', label: '3-Way Match' },
   { key: 'reports', label: 'Reports' },

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Printer, X } from 'lucide-react';
 import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 import { formatDate, formatPlainRupees } from '../../app/lib/formatters';
-import { cx } from '../../ui';
+import { PrintSheetRule, cx } from '../../ui';
 
 export type PaperFormat = 'thermal80' | 'thermal58' | 'a4';
 
@@ -96,12 +96,7 @@ export function InvoiceReceiptPrintPreview({
 
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-4" data-testid="receipt-preview" role="dialog" aria-modal="true">
-      <style>{`@media print {
-  @page { size: ${sheet.page}; margin: 0; }
-  body * { visibility: hidden !important; }
-  #printable-receipt, #printable-receipt * { visibility: visible !important; }
-  #printable-receipt { position: absolute; left: 0; top: 0; width: ${paper === 'a4' ? '100%' : paper === 'thermal58' ? '58mm' : '80mm'} !important; }
-}`}</style>
+      <PrintSheetRule sheetId="printable-receipt" page={sheet.page} width={paper === 'a4' ? '100%' : paper === 'thermal58' ? '58mm' : '80mm'} />
       <div className="flex max-h-full w-full max-w-2xl flex-col overflow-hidden rounded-xl border border-slate-700 bg-slate-900 text-slate-100 shadow-2xl">
         <div className="flex flex-wrap items-center justify-between gap-2 border-b border-slate-700 px-4 py-3">
           <div>

@@ -7,7 +7,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import { round } from '../utils/round';
-import { containsPattern, pageCount } from '../utils/list-filters';
+import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
 import type {
   NewPurchaseItemRow,
   NewPurchaseRow,
@@ -249,9 +249,18 @@ export class PurchaseRepository {
     if (q.end) where.push(sql`p.purchase_date <= ${q.end}`);
     if (q.search) {
       const pattern = containsPattern(q.search);
-      where.push(sql`(p.purchase_number LIKE ${pattern} ESCAPE '\\' OR p.supplier_invoice_number LIKE ${pattern} ESCAPE '\\'
-        OR p.notes LIKE ${pattern} ESCAPE '\\'
-        OR p.supplier_id IN (SELECT id FROM suppliers WHERE company_id = ${companyId} AND name LIKE ${pattern} ESCAPE '\\'))`);
+      const bySupplier = sql`p.supplier_id IN (SELECT id FROM suppliers WHERE company_id = ${companyId} AND name LIKE ${pattern} ESCAPE '\\')`;
+      if (q.search.length >= MIN_INDEXED_SEARCH) {
+        // Three letters or more: the trigram index names the bills whose own texts hold the search.
+        // One id list, so the bills are sought by key rather than scanned as an OR would make them.
+        where.push(sql`p.id IN (SELECT m.purchase_id FROM purchases_fts JOIN purchase_search_rows m ON m.search_rowid = purchases_fts.rowid
+            WHERE purchases_fts MATCH ${ftsPhrase(q.search)} AND m.company_id = ${companyId}
+          UNION ALL SELECT s.id FROM suppliers sp JOIN purchases s ON s.company_id = sp.company_id AND s.supplier_id = sp.id
+            WHERE sp.company_id = ${companyId} AND sp.name LIKE ${pattern} ESCAPE '\\')`);
+      } else {
+        where.push(sql`(p.purchase_number LIKE ${pattern} ESCAPE '\\' OR p.supplier_invoice_number LIKE ${pattern} ESCAPE '\\'
+          OR p.notes LIKE ${pattern} ESCAPE '\\' OR ${bySupplier})`);
+      }
     }
     const cond = sql.join(where, sql` AND `);
     const total = Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM purchases p WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);

@@ -18,6 +18,7 @@ import { tableDef } from './registry';
 import { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './tables/customers';
 import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './tables/products';
 import { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } from './tables/expenses';
+import { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './tables/purchase-search';
 
 export interface AddedColumn {
   name: string;
@@ -457,6 +458,7 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'products', ftsTable: PRODUCT_SEARCH_TABLE, rowsTable: 'product_search_rows', ddl: PRODUCT_SEARCH_DDL, backfill: PRODUCT_SEARCH_BACKFILL },
   { owner: 'customers', ftsTable: CUSTOMER_SEARCH_TABLE, rowsTable: 'customer_search_rows', ddl: CUSTOMER_SEARCH_DDL, backfill: CUSTOMER_SEARCH_BACKFILL },
   { owner: 'expenses', ftsTable: EXPENSE_SEARCH_TABLE, rowsTable: 'expense_search_rows', ddl: EXPENSE_SEARCH_DDL, backfill: EXPENSE_SEARCH_BACKFILL },
+  { owner: 'purchases', ftsTable: PURCHASE_SEARCH_TABLE, rowsTable: 'purchase_search_rows', ddl: PURCHASE_SEARCH_DDL, backfill: PURCHASE_SEARCH_BACKFILL },
 ];
 
 /**

@@ -20,6 +20,7 @@ import { loyaltyTables } from './tables/loyalty';
 import { messagingTables } from './tables/messaging';
 import { PRODUCT_SEARCH_DDL, productsTables } from './tables/products';
 import { purchasingTables } from './tables/purchasing';
+import { PURCHASE_SEARCH_DDL, purchaseSearchTables } from './tables/purchase-search';
 import { payablesTables } from './tables/payables';
 import { salesTables } from './tables/sales';
 import { salesInvoiceTables } from './tables/sales-invoices';
@@ -42,6 +43,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'sales', tables: salesTables },
   { area: 'loyalty', tables: loyaltyTables },
   { area: 'purchasing', tables: purchasingTables },
+  { area: 'purchase-search', tables: purchaseSearchTables },
   { area: 'payables', tables: payablesTables },
   { area: 'finance', tables: financeTables },
   { area: 'cash', tables: cashTables },
@@ -64,6 +66,7 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof salesTables> &
   TablesOf<typeof loyaltyTables> &
   TablesOf<typeof purchasingTables> &
+  TablesOf<typeof purchaseSearchTables> &
   TablesOf<typeof payablesTables> &
   TablesOf<typeof financeTables> &
   TablesOf<typeof cashTables> &
@@ -88,7 +91,7 @@ export function tableDef(name: string): TableDef | undefined {
  * triggers that keep them), each idempotent, run after every table exists.
  */
 export function extraDdl(): readonly string[] {
-  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL];
+  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL];
 }
 
 /** Every statement that builds the whole schema into an empty file. */

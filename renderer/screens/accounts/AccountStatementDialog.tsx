@@ -1,0 +1,271 @@
+/**
+ * One party's account statement for a period: the party, opening, period
+ * total and closing figures, the ledger with the running balance and, for a
+ * customer, the unpaid invoices. The customer and supplier dialogs are one
+ * component told apart by the table of their differences. Every From or To
+ * change loads again at once; only the newest answer is shown, and a failed
+ * reload keeps the statement held before (with Print and Export).
+ */
+import { useEffect, useState } from 'react';
+import { AlertTriangle, Download, FileText, Loader2, Printer, X } from 'lucide-react';
+import { Button, cx, inputClass, request, useLatestRequest } from '../../ui';
+import { downloadCsv } from '../finance/finance-csv';
+import { localDaysBefore, localToday, money, num, shortDate, statementCsv, type StatementEntry } from './accounts-rules';
+
+type Side = 'CUSTOMER' | 'SUPPLIER';
+
+interface Statement {
+  party?: { name?: string; customerCode?: string; supplierCode?: string; creditLimit?: number } | null;
+  openingBalance?: number;
+  closingBalance?: number;
+  totalDebits?: number;
+  totalCredits?: number;
+  entries?: StatementEntry[];
+  outstandingInvoices?: Array<{ invoiceId: string; invoiceNumber: string; invoiceDate: string; dueDate?: string | null; daysOverdue?: number; grandTotal?: number; outstandingAmount?: number }>;
+}
+
+const TEXTS: Record<Side, {
+  heading: string;
+  line: string;
+  partyCard: string;
+  code: 'customerCode' | 'supplierCode';
+  opening: string;
+  period: string;
+  periodField: 'totalDebits' | 'totalCredits';
+  closing: string;
+  ledger: string;
+  columns: [string, string, string];
+  unpaid: boolean;
+  refused: string;
+  file: (code: string, from: string, to: string) => string;
+  testId: string;
+}> = {
+  CUSTOMER: {
+    heading: 'Customer Account Statement',
+    line: 'Detailed transaction ledger, invoices, payments, and running balance',
+    partyCard: 'Customer',
+    code: 'customerCode',
+    opening: 'Opening Balance',
+    period: 'Net Invoiced / Debits',
+    periodField: 'totalDebits',
+    closing: 'Closing Balance (Due)',
+    ledger: 'Transaction Ledger (',
+    columns: ['Debit (₹)', 'Credit (₹)', 'Balance (₹)'],
+    unpaid: true,
+    refused: 'Failed to generate account statement.',
+    file: (code, from, to) => `Statement_${code}_${from}_to_${to}.csv`,
+    testId: 'customer-statement-dialog',
+  },
+  SUPPLIER: {
+    heading: 'Supplier Account Statement',
+    line: 'Purchase invoices, supplier payments, debit notes, and running balance',
+    partyCard: 'Supplier',
+    code: 'supplierCode',
+    opening: 'Opening Payable',
+    period: 'Total Purchases',
+    periodField: 'totalCredits',
+    closing: 'Closing Payable',
+    ledger: 'Vendor Ledger (',
+    columns: ['Debit (Paid ₹)', 'Credit (Billed ₹)', 'Balance Due (₹)'],
+    unpaid: false,
+    refused: 'Failed to generate supplier statement.',
+    file: (code, from, to) => `Supplier_Statement_${code}_${from}_to_${to}.csv`,
+    testId: 'supplier-statement-dialog',
+  },
+};
+
+function StatementCard({ label, value, note, testId }: { label: string; value: string; note: string; testId: string }) {
+  return (
+    <div className="min-w-0 rounded-lg border border-slate-800 bg-slate-900/60 p-3" data-testid={testId}>
+      <div className="text-xs text-slate-400">{label}</div>
+      <div className="truncate text-lg font-semibold text-slate-100" data-testid={`${testId}-value`}>
+        {value}
+      </div>
+      <div className="text-xs text-slate-500">{note}</div>
+    </div>
+  );
+}
+
+export function AccountStatementDialog({ side, partyId, isOpen, onClose }: { side: Side; partyId: string; isOpen: boolean; onClose(): void }) {
+  const t = TEXTS[side];
+  const [statement, setStatement] = useState<Statement | null>(null);
+  // The window's own calendar: a default To of the UTC date would miss tonight's entries in India.
+  const [from, setFrom] = useState(() => localDaysBefore(30));
+  const [to, setTo] = useState(() => localToday());
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const begin = useLatestRequest();
+
+  useEffect(() => {
+    if (!isOpen || !partyId) return;
+    const isLatest = begin();
+    setLoading(true);
+    setError(null);
+    void (async () => {
+      const answer = await request('getAccountStatement', { partyType: side, partyId, startDate: from, endDate: to });
+      if (!isLatest()) return;
+      if (answer.ok && answer.data) setStatement(answer.data as Statement);
+      else if (answer.ok) setError(t.refused);
+      else setError(answer.error || (answer.thrown ? 'An error occurred while loading statement.' : t.refused));
+      setLoading(false);
+    })();
+  }, [isOpen, partyId, from, to, side, begin, t.refused]);
+
+  if (!isOpen) return null;
+
+  const entries = statement?.entries ?? [];
+  const code = String(statement?.party?.[t.code] ?? '');
+  const exportCsv = () => {
+    if (!statement) return;
+    downloadCsv(statementCsv(entries), t.file(code, from, to));
+  };
+  const unpaid = t.unpaid ? (statement?.outstandingInvoices ?? []) : [];
+
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-4" role="dialog" aria-modal="true" aria-label={t.heading} data-testid={t.testId}>
+      <div className="flex max-h-[92vh] w-full max-w-5xl flex-col overflow-hidden rounded-xl border border-slate-700 bg-slate-950 shadow-2xl">
+        <div className="flex items-start justify-between gap-4 border-b border-slate-800 px-5 py-4">
+          <div className="flex items-start gap-3">
+            <FileText className="mt-1 h-5 w-5 text-indigo-300" />
+            <div>
+              <h2 className="text-lg font-semibold text-slate-100">{t.heading}</h2>
+              <p className="text-sm text-slate-400">{t.line}</p>
+            </div>
+          </div>
+          <div className="flex items-center gap-2">
+            <Button kind="secondary" icon={Printer} disabled={!statement} onClick={() => window.print()}>
+              Print
+            </Button>
+            <Button kind="secondary" icon={Download} disabled={!statement} onClick={exportCsv}>
+              Export CSV
+            </Button>
+            <button type="button" aria-label="Close" onClick={onClose} className="rounded p-1.5 text-slate-400 hover:bg-slate-800 hover:text-slate-100">
+              <X className="h-5 w-5" />
+            </button>
+          </div>
+        </div>
+        <div className="flex flex-wrap items-center gap-4 border-b border-slate-800 px-5 py-3 text-sm text-slate-300">
+          <label className="flex items-center gap-2">
+            From:
+            <input type="date" aria-label="From" className={cx(inputClass, 'w-40')} value={from} onChange={(e) => setFrom(e.target.value)} />
+          </label>
+          <label className="flex items-center gap-2">
+            To:
+            <input type="date" aria-label="To" className={cx(inputClass, 'w-40')} value={to} onChange={(e) => setTo(e.target.value)} />
+          </label>
+          {statement ? <span className="ml-auto" data-testid="statement-credit-limit">Credit Limit: {money(num(statement.party?.creditLimit))}</span> : null}
+        </div>
+        <div className="flex-1 space-y-4 overflow-y-auto px-5 py-4">
+          {error ? (
+            <div role="alert" data-testid="statement-error" className="flex items-center gap-2 rounded-lg border border-rose-500/40 bg-rose-500/10 px-3 py-2 text-sm text-rose-200">
+              <AlertTriangle className="h-4 w-4" />
+              {error}
+            </div>
+          ) : null}
+          {loading ? (
+            <div className="flex items-center justify-center gap-2 py-12 text-slate-400">
+              <Loader2 className="h-5 w-5 animate-spin" /> Generating statement...
+            </div>
+          ) : statement ? (
+            <>
+              <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
+                <StatementCard testId="statement-party" label={t.partyCard} value={String(statement.party?.name ?? '')} note={code} />
+                <StatementCard testId="statement-opening" label={t.opening} value={money(statement.openingBalance)} note={`As of ${from}`} />
+                <StatementCard testId="statement-period" label={t.period} value={money(num(statement[t.periodField]))} note="During Period" />
+                <StatementCard testId="statement-closing" label={t.closing} value={money(statement.closingBalance)} note={`As of ${to}`} />
+              </div>
+              <div>
+                <h3 className="mb-2 text-sm font-semibold text-slate-200" data-testid="statement-ledger-heading">
+                  {t.ledger}
+                  {entries.length})
+                </h3>
+                <table className="w-full text-sm" data-testid="statement-ledger">
+                  <thead className="text-left text-xs text-slate-400">
+                    <tr>
+                      <th className="py-2">Date</th>
+                      <th>Type</th>
+                      <th>Ref #</th>
+                      <th>Description</th>
+                      <th className="text-right">{t.columns[0]}</th>
+                      <th className="text-right">{t.columns[1]}</th>
+                      <th className="text-right">{t.columns[2]}</th>
+                    </tr>
+                  </thead>
+                  <tbody className="divide-y divide-slate-800 text-slate-200">
+                    <tr>
+                      <td className="py-1.5">{shortDate(from)}</td>
+                      <td>OPENING</td>
+                      <td>-</td>
+                      <td>Opening Balance</td>
+                      <td className="text-right">-</td>
+                      <td className="text-right">-</td>
+                      <td className="text-right">{money(statement.openingBalance)}</td>
+                    </tr>
+                    {entries.length === 0 ? (
+                      <tr>
+                        <td colSpan={7} className="py-4 text-center text-slate-500">
+                          No transactions recorded in this date range.
+                        </td>
+                      </tr>
+                    ) : (
+                      entries.map((e) => (
+                        <tr key={e.id}>
+                          <td className="py-1.5">{shortDate(e.date)}</td>
+                          <td>
+                            <span className="rounded bg-slate-800 px-1.5 py-0.5 text-xs">{e.transactionType}</span>
+                          </td>
+                          <td>{e.referenceNumber || '-'}</td>
+                          <td className="max-w-xs truncate">{e.description}</td>
+                          <td className="text-right">{num(e.debit) > 0 ? money(e.debit) : '-'}</td>
+                          <td className="text-right">{num(e.credit) > 0 ? money(e.credit) : '-'}</td>
+                          <td className="text-right">{money(e.runningBalance)}</td>
+                        </tr>
+                      ))
+                    )}
+                  </tbody>
+                </table>
+              </div>
+              {unpaid.length > 0 ? (
+                <div>
+                  <h3 className="mb-2 text-sm font-semibold text-slate-200">Unpaid Invoices Summary ({unpaid.length})</h3>
+                  <table className="w-full text-sm" data-testid="statement-unpaid">
+                    <thead className="text-left text-xs text-slate-400">
+                      <tr>
+                        <th className="py-2">Invoice #</th>
+                        <th>Date</th>
+                        <th>Due Date</th>
+                        <th>Age</th>
+                        <th className="text-right">Total</th>
+                        <th className="text-right">Balance Due</th>
+                      </tr>
+                    </thead>
+                    <tbody className="divide-y divide-slate-800 text-slate-200">
+                      {unpaid.map((d) => (
+                        <tr key={d.invoiceId}>
+                          <td className="py-1.5">{d.invoiceNumber}</td>
+                          <td>{shortDate(d.invoiceDate)}</td>
+                          <td>{d.dueDate ? shortDate(d.dueDate) : '-'}</td>
+                          <td>{num(d.daysOverdue) > 0 ? `${num(d.daysOverdue)} days overdue` : 'Current'}</td>
+                          <td className="text-right">{money(d.grandTotal)}</td>
+                          <td className="text-right">{money(d.outstandingAmount)}</td>
+                        </tr>
+                      ))}
+                    </tbody>
+                  </table>
+                </div>
+              ) : null}
+            </>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export const CustomerStatementDialog = ({ customerId, isOpen, onClose }: { customerId: string; isOpen: boolean; onClose(): void }) => (
+  <AccountStatementDialog side="CUSTOMER" partyId={customerId} isOpen={isOpen} onClose={onClose} />
+);
+
+export const SupplierStatementDialog = ({ supplierId, isOpen, onClose }: { supplierId: string; isOpen: boolean; onClose(): void }) => (
+  <AccountStatementDialog side="SUPPLIER" partyId={supplierId} isOpen={isOpen} onClose={onClose} />
+);

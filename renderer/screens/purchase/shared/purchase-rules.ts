@@ -1,0 +1,154 @@
+/**
+ * Pure rules every purchasing screen shares: the balance due of a bill, how
+ * a bill tells inter-state from intra-state, request payloads without empty
+ * keys, and the supplier list read whole across its pages.
+ */
+import { round } from '@corvel/business/utils/round';
+import { PurchaseCalculationService } from '../../../app/lib/purchase-calculation';
+import { request } from '../../../ui';
+
+type Amount = number | string | null | undefined;
+
+const num = (value: Amount): number => {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** A purchase bill as the purchasing screens read it (the list's rows and the detail's record). */
+export interface PurchaseView {
+  id: string;
+  purchaseNumber: string;
+  purchaseDate: string | Date;
+  dueDate?: string | Date | null;
+  postedAt?: string | Date | null;
+  supplierInvoiceNumber?: string | null;
+  status: string;
+  paymentStatus: string;
+  taxableAmount?: Amount;
+  cgstAmount?: Amount;
+  sgstAmount?: Amount;
+  igstAmount?: Amount;
+  additionalCharges?: Amount;
+  roundOff?: Amount;
+  grandTotal: Amount;
+  amountPaid?: Amount;
+  amountReturned?: Amount;
+  supplier?: PurchaseSupplier | null;
+  location?: { id?: string; name?: string | null; code?: string | null } | null;
+  items?: PurchaseLineView[];
+}
+
+export interface PurchaseSupplier {
+  id?: string;
+  name?: string | null;
+  supplierCode?: string | null;
+  gstin?: string | null;
+  pan?: string | null;
+  state?: string | null;
+  addressLine1?: string | null;
+  city?: string | null;
+  phone?: string | null;
+  email?: string | null;
+}
+
+export interface PurchaseLineView {
+  id: string;
+  productId?: string;
+  product?: { name?: string | null; sku?: string | null } | null;
+  productNameSnapshot?: string | null;
+  skuSnapshot?: string | null;
+  quantity: Amount;
+  freeQuantity?: Amount;
+  purchaseRate: Amount;
+  discountAmount?: Amount;
+  taxRate?: Amount;
+  lineTotal: Amount;
+}
+
+/**
+ * What is still owed on a bill: total less paid less returned, rounded half
+ * up to the paisa so float noise (700.0500000000001) never shows, compares or
+ * prefills a field.
+ */
+export function balanceDue(p: Pick<PurchaseView, 'grandTotal' | 'amountPaid' | 'amountReturned'>): number {
+  return round(num(p.grandTotal) - num(p.amountPaid) - num(p.amountReturned));
+}
+
+/**
+ * Whether a bill was taxed as inter-state. The bill carries no flag, but the
+ * calculation put an inter-state bill's tax into IGST; a bill with no tax at
+ * all falls back to comparing the company's and the supplier's states.
+ */
+export function isInterStatePurchase(
+  p: Pick<PurchaseView, 'cgstAmount' | 'sgstAmount' | 'igstAmount' | 'supplier'>,
+  company: { state?: string | null } | null | undefined,
+): boolean {
+  if (num(p.igstAmount) > 0) return true;
+  if (num(p.cgstAmount) === 0 && num(p.sgstAmount) === 0 && num(p.igstAmount) === 0) {
+    return PurchaseCalculationService.isInterstate(company?.state ?? null, p.supplier?.state ?? null);
+  }
+  return false;
+}
+
+/** The record with empty keys left out (undefined, null and blank text are never sent as ""). */
+export function withoutEmpty<T extends Record<string, unknown>>(record: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined || value === null) continue;
+    if (typeof value === 'string' && value.trim() === '') continue;
+    (out as Record<string, unknown>)[key] = value;
+  }
+  return out;
+}
+
+/** "Round Off:" as the detail and the voucher show it: two decimals, a plus sign from zero up. */
+export function roundOffText(value: Amount): string {
+  const n = num(value);
+  return `${n >= 0 ? '+' : ''}${n.toFixed(2)}`;
+}
+
+/** A printed table's plain number: two decimals, no symbol, no grouping. */
+export function plain2(value: Amount): string {
+  return num(value).toFixed(2);
+}
+
+/** A line's product name and SKU: the product's current ones, else the line's snapshots. */
+export function lineProduct(line: PurchaseLineView): { name: string; sku: string } {
+  return {
+    name: line.product?.name || line.productNameSnapshot || '',
+    sku: line.product?.sku || line.skuSnapshot || '',
+  };
+}
+
+export const amountOf = num;
+
+export interface SupplierChoice {
+  id: string;
+  name: string;
+  supplierCode?: string | null;
+  state?: string | null;
+  isActive?: boolean;
+  [key: string]: unknown;
+}
+
+/** The largest page the back end answers. */
+const SUPPLIER_PAGE = 100;
+
+/**
+ * Every supplier matching the filters, read page by page (the back end
+ * answers at most 100 a page), in the order the pages give them. A failed
+ * page answers the failure; a pager that never ends is cut at its last page.
+ */
+export async function listAllSuppliers(
+  filters: Record<string, unknown> = {},
+): Promise<{ ok: true; data: SupplierChoice[] } | { ok: false; error: string; thrown: boolean }> {
+  const all: SupplierChoice[] = [];
+  for (let page = 1; ; page += 1) {
+    const answer = await request('listSuppliers', { ...filters, page, pageSize: SUPPLIER_PAGE });
+    if (!answer.ok) return answer;
+    const data = answer.data as unknown as { items: SupplierChoice[]; totalPages: number };
+    all.push(...data.items);
+    if (page >= (data.totalPages || 1) || data.items.length === 0) break;
+  }
+  return { ok: true, data: all };
+}
