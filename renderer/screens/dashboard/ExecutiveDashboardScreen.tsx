@@ -116,6 +116,7 @@ export function ExecutiveDashboardScreen() {
 
   return (
     <div className="space-y-5 p-5" data-testid="executive-dashboard">
+      <h1 className="sr-only">Dashboard</h1>
       <div className="flex flex-wrap items-center justify-between gap-3">
         <div className="flex flex-wrap items-center gap-2">
           <span className="text-sm text-slate-400">Branch:</span>
