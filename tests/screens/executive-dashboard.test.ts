@@ -98,6 +98,10 @@ describe('the executive dashboard in the window', () => {
     await h.open('/dashboard', '[data-testid="executive-dashboard"]');
     await idle();
     await expect(text('period-badge')).resolves.toBe('This Month');
+    // The new branch's audit entry joins the stream as an administrative row: a "Log" tag, no amount.
+    const stream = await h.page.getByTestId('stream-row').allTextContents();
+    expect(stream.some((r) => r.startsWith('BRANCH CREATED') && r.endsWith('Log'))).toBe(true);
+    expect(stream.some((r) => r.endsWith('₹1,000.00'))).toBe(true);
     await h.page.getByRole('button', { name: 'Pune Branch' }).click();
     await expect.poll(() => text('branch-button')).toBe('Pune Branch');
     await idle();
@@ -117,5 +121,26 @@ describe('the executive dashboard in the window', () => {
     await idle();
     await expect.poll(() => text('branch-button')).not.toBe('All Branches (Company Wide)');
     await expect(text('period-badge')).resolves.toBe('This Month');
+  });
+
+  it('failed figures and charts keep the zeros but say "Stock figures unavailable", not that stock is healthy', async () => {
+    const ipc = h.app.ipcHost as unknown as { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
+    const real = ipc.invoke.bind(ipc);
+    ipc.invoke = async (channel, ...args) =>
+      channel === 'reports:get-dashboard-kpis' || channel === 'reports:get-charts-data'
+        ? { success: false, error: { code: 'REPORTS_GET_DASHBOARD_KPIS_ERROR', message: 'unavailable' } }
+        : real(channel, ...args);
+    try {
+      await h.page.getByTestId('dashboard-refresh').click();
+      await expect.poll(() => text('stock-health')).toBe('Stock figures unavailable');
+      await expect(text('gross-sales')).resolves.toBe('₹0.00');
+      await expect(h.page.getByTestId('low-stock-card').textContent()).resolves.toContain('Stock figures unavailable');
+      expect(await h.page.getByText('All Stock Levels Healthy').count()).toBe(0);
+      expect(await h.page.getByTestId('no-sales-panel').count()).toBe(1);
+      // The other two parts still answer.
+      await expect(h.page.getByTestId('po-summary-line').count()).resolves.toBeGreaterThan(0);
+    } finally {
+      ipc.invoke = real;
+    }
   });
 });
