@@ -33,15 +33,34 @@ async function samples(label: string, scale: number, days: number): Promise<Samp
     await app.page.setViewportSize({ width: 1280, height: 800 });
     await seedTrade(app, scale, days, 10_000);
     seedMovements(app, Math.round(1_000_000 * scale), days);
+    const ipc = app.app.ipcHost as unknown as { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
+    const real = ipc.invoke.bind(ipc);
+    const FOUR = new Set(['reports:get-dashboard-kpis', 'reports:get-charts-data', 'dashboard:get-recent-activity', 'reports:get-purchase-order-status']);
+    let answered = 0;
+    let sent = 0;
+    ipc.invoke = async (channel, ...args) => {
+      if (FOUR.has(channel)) sent += 1;
+      const answer = await real(channel, ...args);
+      if (FOUR.has(channel)) answered += 1;
+      return answer;
+    };
     await app.open('/dashboard', '[data-testid="executive-dashboard"]');
     const page = app.page;
     const idle = () => page.waitForSelector('[data-testid="dashboard-refresh"] [data-spinning="false"]', { timeout: 60000 });
     await idle();
+    await page.waitForTimeout(500);
+    await idle();
+    /** Chooses a period and waits for its four answers and the page to settle. */
     const choose = async (name: string) => {
+      const before = answered;
       await page.getByTestId('period-button').click();
       await page.getByTestId('period-menu').getByRole('menuitem', { name }).click();
-      await page.waitForFunction((n) => document.querySelector('[data-testid="period-badge"]')?.textContent === n, name);
-      await page.waitForSelector('[data-testid="dashboard-refresh"] [data-spinning="true"]', { timeout: 5000 }).catch(() => undefined);
+      const until = Date.now() + 60000;
+      while (answered < before + 4) {
+        if (Date.now() > until) throw new Error('the dashboard did not answer');
+        await new Promise((r) => setTimeout(r, 1));
+      }
+      await page.waitForFunction((n) => document.querySelector('[data-testid="period-badge"]')?.textContent === n, name, { polling: 'raf' });
       await idle();
     };
     // Each run starts from "Today" (untimed), so only the chosen period's load is measured.
@@ -57,7 +76,10 @@ async function samples(label: string, scale: number, days: number): Promise<Samp
       const mid = times.length >> 1;
       return { name: `${label}: "${name}" chosen, the four parts shown`, medianMs: times.length % 2 ? times[mid]! : (times[mid - 1]! + times[mid]!) / 2, runs };
     };
-    return [await timed('This Month', RUNS), await timed('This Year', 5)];
+    const out = [await timed('This Month', RUNS), await timed('This Year', 5)];
+    // Four requests per load, none per row.
+    if (sent !== answered || sent % 4 !== 0) throw new Error(`the dashboard sent ${sent} requests`);
+    return out;
   } finally {
     await app.close();
   }
