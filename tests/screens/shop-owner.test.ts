@@ -104,7 +104,8 @@ describe('keys a person expects', () => {
     await db.insertInto('inventoryLocations').values({ companyId, name: 'Anna Nagar Branch', code: 'ANN', locationType: 'STORE', isDefault: false, isActive: true }).execute();
     await page.reload();
     await waitForRoute(page, '/dashboard');
-    await page.getByRole('button', { name: /Main Store/ }).click();
+    // The top bar's switcher; the dashboard below has branch buttons of its own.
+    await page.locator('header').getByRole('button', { name: /Main Store/ }).click();
     await page.getByText('2 branches').waitFor();
     await page.keyboard.press('Escape');
     expect(await page.getByText('2 branches').count()).toBe(0);
