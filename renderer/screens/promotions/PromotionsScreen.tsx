@@ -490,15 +490,17 @@ export function PromotionsScreen() {
       {tab === 'campaigns' ? (
         <div className="space-y-4" data-testid="campaigns-tab">
           <div className="flex flex-wrap items-center gap-3">
-            <div className="relative min-w-64 flex-1">
+            <div className="relative min-w-0 flex-1 basis-64">
               <Search className="absolute left-3 top-2.5 h-4 w-4 text-slate-500" />
               <input data-testid="campaign-search" className={cx(inputClass, 'pl-9')} placeholder="Search campaigns..." value={search}
                 onChange={(e) => setSearch(e.target.value)}
                 onKeyDown={(e) => { if (e.key === 'Enter') { flushSearch(); void loadCampaigns(search, statusFilter); } }} />
             </div>
-            <select aria-label="Status" data-testid="campaign-status" className={cx(inputClass, 'w-48')} value={statusFilter} onChange={(e) => setStatusFilter(e.target.value)}>
-              {STATUS_FILTER.map(([v, l]) => <option key={v} value={v}>{l}</option>)}
-            </select>
+            <div className="w-44 shrink-0">
+              <select aria-label="Status" data-testid="campaign-status" className={inputClass} value={statusFilter} onChange={(e) => setStatusFilter(e.target.value)}>
+                {STATUS_FILTER.map(([v, l]) => <option key={v} value={v}>{l}</option>)}
+              </select>
+            </div>
             <Button kind="primary" icon={Plus} onClick={() => { setFormState(initialCampaignForm()); setFormOpen(true); }}>Create Campaign</Button>
           </div>
           <div className="rounded-xl border border-slate-800 bg-slate-900/60">
@@ -510,7 +512,7 @@ export function PromotionsScreen() {
                   <td className={cellClass}><Badge tone="plain">{c.campaignType}</Badge></td>
                   <td className={cellClass}>{c.targetCustomerGroup}</td>
                   <td className={cellClass}><div className="flex flex-wrap gap-1">{(c.channels ?? []).map((ch) => <Badge key={ch} tone={CHANNEL_TONE[ch] ?? 'plain'}>{ch}</Badge>)}</div></td>
-                  <td className={cellClass}>{formatDate(c.startAt)} - {formatDate(c.endAt)}</td>
+                  <td className={cx(cellClass, 'whitespace-nowrap')}>{formatDate(c.startAt)} - {formatDate(c.endAt)}</td>
                   <td className={cellClass}><Badge tone={STATUS_TONE[c.status] ?? 'plain'} testId="campaign-status-badge">{c.status}</Badge></td>
                   <td className={cellClass} data-testid="campaign-sent">{c.messagesSent ?? 0} / {c.totalRecipients ? c.totalRecipients : '—'}</td>
                   <td className={cellClass}>

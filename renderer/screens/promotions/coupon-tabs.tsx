@@ -167,22 +167,26 @@ export function CouponsTab({ state, onCreate }: { state: CouponTabsState; onCrea
   return (
     <div className="space-y-4" data-testid="coupons-tab">
       <div className="flex flex-wrap items-center gap-3">
-        <div className="relative min-w-64 flex-1">
+        <div className="relative min-w-0 flex-1 basis-64">
           <Search className="absolute left-3 top-2.5 h-4 w-4 text-slate-500" />
           <input data-testid="coupon-search" className={cx(inputClass, 'pl-9')} placeholder="Search coupon code or name..." value={state.search}
             onChange={(e) => state.setSearch(e.target.value)}
             onKeyDown={(e) => { if (e.key === 'Enter') { state.flushSearch(); void state.loadCoupons(state.search); } }} />
         </div>
-        <select aria-label="Mode" className={cx(inputClass, 'w-52')} value={state.modeFilter} onChange={(e) => state.setModeFilter(e.target.value)}>
-          <option value="ALL">All Modes</option>
-          <option value="ANY_ELIGIBLE_PURCHASE">Standard Coupons</option>
-          <option value="NEXT_ELIGIBLE_PURCHASE">Next-Bill Vouchers Only</option>
-        </select>
-        <select aria-label="Coupon status" className={cx(inputClass, 'w-44')} value={state.statusFilter} onChange={(e) => state.setStatusFilter(e.target.value)}>
-          <option value="ALL">All Statuses</option>
-          <option value="ACTIVE">Active</option>
-          <option value="CANCELLED">Cancelled</option>
-        </select>
+        <div className="w-52 shrink-0">
+          <select aria-label="Mode" className={inputClass} value={state.modeFilter} onChange={(e) => state.setModeFilter(e.target.value)}>
+            <option value="ALL">All Modes</option>
+            <option value="ANY_ELIGIBLE_PURCHASE">Standard Coupons</option>
+            <option value="NEXT_ELIGIBLE_PURCHASE">Next-Bill Vouchers Only</option>
+          </select>
+        </div>
+        <div className="w-40 shrink-0">
+          <select aria-label="Coupon status" className={inputClass} value={state.statusFilter} onChange={(e) => state.setStatusFilter(e.target.value)}>
+            <option value="ALL">All Statuses</option>
+            <option value="ACTIVE">Active</option>
+            <option value="CANCELLED">Cancelled</option>
+          </select>
+        </div>
         <Button kind="primary" icon={Plus} onClick={onCreate} data-testid="coupon-create">Create Coupon</Button>
       </div>
       <div className="rounded-xl border border-slate-800 bg-slate-900/60">
@@ -201,7 +205,7 @@ export function CouponsTab({ state, onCreate }: { state: CouponTabsState; onCrea
               <td className={cellClass}>{c.name}</td>
               <td className={cellClass} data-testid="coupon-discount">{c.discountType === 'PERCENTAGE' ? `${c.discountValue}%` : plainRupees(c.discountValue)}</td>
               <td className={cellClass} data-testid="coupon-minimum">{Number(c.minimumPurchase) > 0 ? plainRupees(c.minimumPurchase) : 'None'}</td>
-              <td className={cellClass}>{formatDate(c.validFrom)} - {formatDate(c.validUntil)}</td>
+              <td className={cx(cellClass, 'whitespace-nowrap')}>{formatDate(c.validFrom)} - {formatDate(c.validUntil)}</td>
               <td className={cellClass} data-testid="coupon-uses">{c.currentRedemptionsCount ?? 0} / {c.maximumRedemptions ? c.maximumRedemptions : '∞'}</td>
               <td className={cellClass}>{c.applicabilityMode === 'NEXT_ELIGIBLE_PURCHASE' ? <Badge tone="violet">Next-Bill</Badge> : <Badge tone="sky">Standard</Badge>}</td>
               <td className={cellClass}><Badge tone={c.status === 'ACTIVE' ? 'green' : 'rose'} testId="coupon-status">{c.status}</Badge></td>

@@ -32,8 +32,8 @@ export function Tile({ heading, figure, line, testId }: { heading: string; figur
   );
 }
 
-export const cellClass = 'px-4 py-3 text-sm text-slate-300 align-top';
-export const headClass = 'px-4 py-3 text-left text-xs font-semibold uppercase tracking-wide text-slate-400 whitespace-nowrap';
+export const cellClass = 'px-3 py-3 text-sm text-slate-300 align-top';
+export const headClass = 'px-3 py-3 text-left text-xs font-semibold uppercase tracking-wide text-slate-400 whitespace-nowrap';
 
 export function Table({ heads, children, testId, empty }: { heads: readonly string[]; children: ReactNode; testId?: string; empty?: string | null }) {
   return (
