@@ -39,6 +39,7 @@ import { ReportsHubScreen } from '../screens/reports/ReportsHubScreen';
 import { PurchaseScreen } from '../screens/purchase/PurchaseScreen';
 import { CommunicationHubScreen } from '../screens/communication/CommunicationHubScreen';
 import { PromotionsScreen } from '../screens/promotions/PromotionsScreen';
+import { LoyaltySettingsScreen } from '../screens/settings/LoyaltySettingsScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -167,7 +168,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/settings/security-audit', title: 'Audit Trail', screen: AuditTrailScreen, gate: gate('settings.view', 'Security, Session & Audit Logs'), nav: { group: 'Administration', icon: History, name: 'Audit History' } },
 
   { path: '/settings/profile', title: 'My Profile', screen: MyProfileScreen },
-  { path: '/settings/loyalty', title: 'Customer Loyalty & Wallet', description: 'Loyalty points and the customer wallet.', gate: LOYALTY },
+  { path: '/settings/loyalty', title: 'Customer Loyalty & Wallet', description: 'Loyalty points and the customer wallet.', screen: LoyaltySettingsScreen, gate: LOYALTY },
   { path: '/settings/inventory', title: 'Inventory & Stock Preferences', screen: InventoryPreferencesScreen, gate: gate('settings.view', 'Inventory & Stock Preferences') },
   { path: '/settings/application', title: 'Application Preferences', screen: ApplicationPreferencesScreen, gate: gate('settings.view', 'Application Preferences') },
   { path: '/settings/about', title: 'About Corvel Inventory', screen: SystemInfoScreen },
