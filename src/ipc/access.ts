@@ -42,7 +42,7 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     'sales',
   ),
   // The reports area keeps its line while its later reports have no rows; its rows win.
-  ...areas(anyOf('reports.view'), 'reports', 'financial-reports', 'rewards'),
+  ...areas(anyOf('reports.view'), 'reports'),
 ]);
 
 function channels(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]> {

@@ -61,6 +61,11 @@ import { SalesReportService } from '@corvel/business/reports/sales-report-servic
 import { PurchaseReportService } from '@corvel/business/reports/purchase-report-service';
 import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
 import { EmployeeActivityReportService } from '@corvel/business/reports/employee-activity-service';
+import { RewardsDashboardService } from '@corvel/business/reports/rewards-dashboard-service';
+import { RewardsReportService } from '@corvel/business/reports/rewards-report-service';
+import { BranchComparisonReportService } from '@corvel/business/reports/branch-comparison-service';
+import { ProfitabilityReportService } from '@corvel/business/reports/profitability-report-service';
+import { FinancialReportService } from '@corvel/business/reports/financial-report-service';
 import { ReportingService } from '@corvel/business/reports/reporting-service';
 
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
@@ -149,6 +154,11 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     purchaseReports: new PurchaseReportService(client),
     inventoryReports: new InventoryReportService(client),
     employeeActivity: new EmployeeActivityReportService(client),
+    rewardsDashboard: new RewardsDashboardService(client),
+    rewardsReports: new RewardsReportService(client),
+    branchComparison: new BranchComparisonReportService(client),
+    profitabilityReports: new ProfitabilityReportService(client),
+    financialReports: new FinancialReportService(client),
     // The dashboard's drawer figure may fail alone; the rest of the dashboard still answers.
     reporting: new ReportingService(client, { warn: (message) => host.logger.warn(message) }),
     suppliers: new SupplierService(client),

@@ -38,6 +38,8 @@ import { salesReportsArea } from './sales-reports';
 import { reportsArea } from './reports';
 import { stockPurchaseReportsArea } from './stock-purchase-reports';
 import { purchaseReportsArea } from './purchase-reports';
+import { rewardsArea } from './rewards';
+import { branchReportsArea, financialReportsArea } from './branch-reports';
 import { businessReportsArea, dashboardArea } from './business-reports';
 import { salesPaymentsArea } from './sales-payments';
 import { salesReturnsArea } from './sales-returns';
@@ -105,6 +107,9 @@ export const AREAS: readonly Area[] = [
   reportsArea,
   stockPurchaseReportsArea,
   purchaseReportsArea,
+  rewardsArea,
+  branchReportsArea,
+  financialReportsArea,
   businessReportsArea,
   dashboardArea,
 ];
