@@ -114,7 +114,9 @@ describe.skipIf(!!skip)('printing on a real print system', () => {
     }
     const listed = (await w.app.invoke('printer:list-available')) as { data: string[] };
     expect(listed.data).toContain(printer.name);
-    const before = { hash: await w.page.evaluate(() => window.location.hash), pages: w.app.window.context.pages().length, text: await w.page.evaluate(() => document.body.innerText) };
+    // The screen's own content: the header's live figures (the database latency) may change meanwhile.
+    const screenText = () => w.page.evaluate(() => (document.querySelector('main') ?? document.body).textContent ?? '');
+    const before = { hash: await w.page.evaluate(() => window.location.hash), pages: w.app.window.context.pages().length, text: await screenText() };
     const existing = pdfsNow(printer.outDirs);
     const answer = (await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'thermal' })) as { success: boolean; data?: { message: string } };
     expect(answer).toEqual({ success: true, data: { success: true, message: `Test print sent successfully to "${printer.name}" (80mm Thermal Receipt).` } });
@@ -132,7 +134,7 @@ describe.skipIf(!!skip)('printing on a real print system', () => {
       expect(text).toContain(printer.name);
       expect(text).toContain('Test print');
     } else console.warn('the spooled job is not readable here: its text is not checked');
-    expect({ hash: await w.page.evaluate(() => window.location.hash), pages: w.app.window.context.pages().length, text: await w.page.evaluate(() => document.body.innerText) }).toEqual(before);
+    expect({ hash: await w.page.evaluate(() => window.location.hash), pages: w.app.window.context.pages().length, text: await screenText() }).toEqual(before);
   });
 
   it('the A4 test page is 595 × 842 pt', async () => {
