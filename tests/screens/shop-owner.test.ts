@@ -168,7 +168,7 @@ describe('small windows', () => {
     for (const [link, title] of [
       ['Goods Receipts', 'Goods Receipts (GRN)'],
       ['Purchase Orders', 'Purchase Orders'],
-      ['Coupons', 'Coupons'],
+      ['Approval Workflows', 'Approval Workflows'],
       ['Branches', 'Branch Management'],
     ] as const) {
       await page.getByRole('link', { name: link, exact: true }).click();
