@@ -29,6 +29,7 @@ import { InventoryPreferencesScreen } from '../screens/settings/InventoryPrefere
 import { ApplicationPreferencesScreen } from '../screens/settings/ApplicationPreferencesScreen';
 import { InventoryScreen } from '../screens/inventory/InventoryScreen';
 import { CashRegisterScreen } from '../screens/cash-register/CashRegisterScreen';
+import { ApprovalWorkflowScreen } from '../screens/admin/approvals/ApprovalWorkflowScreen';
 import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
 import { SalesScreen } from '../screens/sales/SalesScreen';
 import { CustomersScreen } from '../screens/customers/CustomersScreen';
@@ -36,6 +37,7 @@ import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 import { SuppliersScreen } from '../screens/purchasing/suppliers/SuppliersScreen';
 import { AccountsHubScreen } from '../screens/accounts/AccountsHubScreen';
 import { ReportsHubScreen } from '../screens/reports/ReportsHubScreen';
+import { ExecutiveDashboardScreen } from '../screens/dashboard/ExecutiveDashboardScreen';
 import { PurchaseScreen } from '../screens/purchase/PurchaseScreen';
 import { CommunicationHubScreen } from '../screens/communication/CommunicationHubScreen';
 import { PromotionsScreen } from '../screens/promotions/PromotionsScreen';
@@ -99,7 +101,7 @@ export interface ScreenEntry {
 }
 
 export const SCREENS: readonly ScreenEntry[] = [
-  { path: '/dashboard', title: 'Dashboard', description: 'Business overview of sales, purchases, stock and cash.', nav: { group: 'Overview', icon: LayoutDashboard, permission: 'dashboard.view' } },
+  { path: '/dashboard', screen: ExecutiveDashboardScreen, title: 'Dashboard', description: 'Business overview of sales, purchases, stock and cash.', nav: { group: 'Overview', icon: LayoutDashboard, permission: 'dashboard.view' } },
 
   { path: '/products', title: 'Products', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: Package } },
   { path: '/products/categories', title: 'Categories', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: FolderTree } },
@@ -157,7 +159,7 @@ export const SCREENS: readonly ScreenEntry[] = [
 
   { path: '/settings/users', title: 'Employees and Users', screen: EmployeeDirectoryScreen, gate: gate('users.view', 'Employee & User Management'), nav: { group: 'Administration', icon: UserCog } },
   { path: '/settings/roles', title: 'Roles & Permissions', screen: RolesPermissionsScreen, gate: gate('users.view', 'Roles & Permissions Matrix'), nav: { group: 'Administration', icon: ShieldCheck } },
-  { path: '/settings/approvals', title: 'Approval Workflows', description: 'Approval rules and the approval inbox.', gate: gate('settings.view', 'Approval Workflows & Authorization Policies'), nav: { group: 'Administration', icon: Workflow } },
+  { path: '/settings/approvals', title: 'Approval Workflows', description: 'Approval rules and the approval inbox.', screen: ApprovalWorkflowScreen, gate: gate('settings.view', 'Approval Workflows & Authorization Policies'), nav: { group: 'Administration', icon: Workflow } },
   { path: '/settings/branches', title: 'Branch Management', screen: BranchManagementScreen, gate: gate('branches.view', 'Branch Management'), nav: { group: 'Administration', icon: Building2, name: 'Branches' } },
   { path: '/settings/currency', title: 'Currency & Number Formatting', screen: CurrencyFormattingSettingsScreen, gate: gate('settings.view', 'Currency & Number Formatting'), nav: { group: 'Administration', icon: IndianRupee, name: 'Currency Settings' } },
   { path: '/settings/invoice', title: 'Invoice & Receipt Printing', screen: InvoicePrintingSettingsScreen, gate: gate('settings.view', 'Invoice & Printing Preferences'), nav: { group: 'Administration', icon: Printer, name: 'Invoice & Printing Setup' } },
@@ -176,7 +178,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/settings', title: 'Settings', redirectTo: '/settings/business' },
 
   { path: '/employees', title: 'Employees and Users', screen: EmployeeDirectoryScreen, gate: gate('users.view', 'Employee Directory') },
-  { path: '/approvals', title: 'Approval Workflows', description: 'Approval rules and the approval inbox.', gate: gate('settings.view', 'Approval Workflows') },
+  { path: '/approvals', title: 'Approval Workflows', description: 'Approval rules and the approval inbox.', screen: ApprovalWorkflowScreen, gate: gate('settings.view', 'Approval Workflows') },
   { path: '/audit', title: 'Audit Trail', screen: AuditTrailScreen, gate: gate('settings.view', 'Audit Trail') },
 ];
 
