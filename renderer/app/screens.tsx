@@ -37,8 +37,11 @@ import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 import { SuppliersScreen } from '../screens/purchasing/suppliers/SuppliersScreen';
 import { AccountsHubScreen } from '../screens/accounts/AccountsHubScreen';
 import { ReportsHubScreen } from '../screens/reports/ReportsHubScreen';
+import { ExecutiveDashboardScreen } from '../screens/dashboard/ExecutiveDashboardScreen';
 import { PurchaseScreen } from '../screens/purchase/PurchaseScreen';
 import { CommunicationHubScreen } from '../screens/communication/CommunicationHubScreen';
+import { PromotionsScreen } from '../screens/promotions/PromotionsScreen';
+import { LoyaltySettingsScreen } from '../screens/settings/LoyaltySettingsScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -98,7 +101,7 @@ export interface ScreenEntry {
 }
 
 export const SCREENS: readonly ScreenEntry[] = [
-  { path: '/dashboard', title: 'Dashboard', description: 'Business overview of sales, purchases, stock and cash.', nav: { group: 'Overview', icon: LayoutDashboard, permission: 'dashboard.view' } },
+  { path: '/dashboard', screen: ExecutiveDashboardScreen, title: 'Dashboard', description: 'Business overview of sales, purchases, stock and cash.', nav: { group: 'Overview', icon: LayoutDashboard, permission: 'dashboard.view' } },
 
   { path: '/products', title: 'Products', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: Package } },
   { path: '/products/categories', title: 'Categories', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: FolderTree } },
@@ -141,10 +144,10 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/cash-register/*', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterScreen, gate: CASH_REGISTER },
 
   { path: '/engagement/loyalty', title: 'Loyalty Wallet', redirectTo: '/settings/loyalty', gate: LOYALTY, nav: { group: 'Customer Engagement', icon: Wallet } },
-  { path: '/engagement/coupons', title: 'Coupons', description: 'Coupons and campaigns.', gate: gate('promotions.view', 'Promotions & Coupons'), nav: { group: 'Customer Engagement', icon: Ticket } },
-  { path: '/engagement/campaigns', title: 'Campaigns', description: 'Coupons and campaigns.', gate: gate('promotions.view', 'Promotions & Campaigns'), nav: { group: 'Customer Engagement', icon: Megaphone } },
+  { path: '/engagement/coupons', title: 'Coupons', description: 'Coupons and campaigns.', screen: PromotionsScreen, gate: gate('promotions.view', 'Promotions & Coupons'), nav: { group: 'Customer Engagement', icon: Ticket } },
+  { path: '/engagement/campaigns', title: 'Campaigns', description: 'Coupons and campaigns.', screen: PromotionsScreen, gate: gate('promotions.view', 'Promotions & Campaigns'), nav: { group: 'Customer Engagement', icon: Megaphone } },
   { path: '/engagement/communication', title: 'Communication History', description: 'Messaging providers, templates and history.', screen: CommunicationHubScreen, gate: gate('communication.view', 'Communication History & Messaging'), nav: { group: 'Customer Engagement', icon: MessageSquare } },
-  { path: '/promotions/*', title: 'Promotions', description: 'Coupons and campaigns.', gate: gate('promotions.view', 'Promotions & Campaigns') },
+  { path: '/promotions/*', title: 'Promotions', description: 'Coupons and campaigns.', screen: PromotionsScreen, gate: gate('promotions.view', 'Promotions & Campaigns') },
   { path: '/communication/*', title: 'Communication', description: 'Messaging providers, templates and history.', screen: CommunicationHubScreen, gate: gate('communication.view', 'Communication & Messaging Settings') },
 
   { path: '/reports/sales', screen: ReportsHubScreen, title: 'Sales Reports', gate: REPORTS, nav: { group: 'Reports', icon: TrendingUp } },
@@ -167,7 +170,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/settings/security-audit', title: 'Audit Trail', screen: AuditTrailScreen, gate: gate('settings.view', 'Security, Session & Audit Logs'), nav: { group: 'Administration', icon: History, name: 'Audit History' } },
 
   { path: '/settings/profile', title: 'My Profile', screen: MyProfileScreen },
-  { path: '/settings/loyalty', title: 'Customer Loyalty & Wallet', description: 'Loyalty points and the customer wallet.', gate: LOYALTY },
+  { path: '/settings/loyalty', title: 'Customer Loyalty & Wallet', description: 'Loyalty points and the customer wallet.', screen: LoyaltySettingsScreen, gate: LOYALTY },
   { path: '/settings/inventory', title: 'Inventory & Stock Preferences', screen: InventoryPreferencesScreen, gate: gate('settings.view', 'Inventory & Stock Preferences') },
   { path: '/settings/application', title: 'Application Preferences', screen: ApplicationPreferencesScreen, gate: gate('settings.view', 'Application Preferences') },
   { path: '/settings/about', title: 'About Corvel Inventory', screen: SystemInfoScreen },
