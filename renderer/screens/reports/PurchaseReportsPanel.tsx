@@ -143,7 +143,7 @@ export function PurchaseReportsPanel() {
   else if (tab === 'summary') {
     body = summary ? (
       <div className="space-y-5" data-testid="purchase-summary">
-        <div className="grid grid-cols-4 gap-4 max-lg:grid-cols-2">
+        <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
           <KpiCard testId="kpi-gross-purchases" label="Gross Purchases" value={formatInr(summary.grossPurchases)} sub={`${grouping.format(summary.invoiceCount)} invoices`} icon={ShoppingBag} iconBg="violet" />
           <KpiCard testId="kpi-net-purchases" label="Net Purchases" value={formatInr(summary.netPurchases)} sub={`Returns: ${formatInr(summary.purchaseReturns)}`} icon={ReceiptText} iconBg="brand" />
           <KpiCard testId="kpi-total-discounts" label="Total Discounts" value={formatInr(summary.totalDiscounts)} sub={`Avg invoice: ${formatInr(summary.averageInvoiceValue)}`} icon={Percent} iconBg="positive" />
