@@ -10,6 +10,7 @@ import { ChevronRight, FileBarChart, RefreshCw } from 'lucide-react';
 import { Button, cx } from '../../ui';
 import { BusinessOverviewPanel } from './BusinessOverviewPanel';
 import { PurchaseReportsPanel } from './PurchaseReportsPanel';
+import { SalesReportsPanel } from './SalesReportsPanel';
 import { InventoryReportsPanel } from './InventoryReportsPanel';
 import { ReportCategories, categoryOfPath, type ReportCategory, type ReportCategoryId } from './categories';
 
@@ -27,6 +28,7 @@ function PanelToCome({ category }: { category: ReportCategory }) {
 
 function PanelOf({ category }: { category: ReportCategory }) {
   if (category.id === 'dashboard') return <BusinessOverviewPanel />;
+  if (category.id === 'sales') return <SalesReportsPanel />;
   if (category.id === 'purchase') return <PurchaseReportsPanel />;
   if (category.id === 'inventory') return <InventoryReportsPanel />;
   return <PanelToCome category={category} />;
