@@ -12,6 +12,7 @@ import { BusinessOverviewPanel } from './BusinessOverviewPanel';
 import { PurchaseReportsPanel } from './PurchaseReportsPanel';
 import { SalesReportsPanel } from './SalesReportsPanel';
 import { InventoryReportsPanel } from './InventoryReportsPanel';
+import { CashReportsPanel } from './CashReportsPanel';
 import { ReportCategories, categoryOfPath, type ReportCategory, type ReportCategoryId } from './categories';
 
 /** A category whose panel is not built yet. */
@@ -31,6 +32,7 @@ function PanelOf({ category }: { category: ReportCategory }) {
   if (category.id === 'sales') return <SalesReportsPanel />;
   if (category.id === 'purchase') return <PurchaseReportsPanel />;
   if (category.id === 'inventory') return <InventoryReportsPanel />;
+  if (category.id === 'cash') return <CashReportsPanel />;
   return <PanelToCome category={category} />;
 }
 
