@@ -37,12 +37,6 @@ const PLACEHOLDER: Partial<Record<CashTab, string>> = { cashbook: 'Search moveme
 
 const contains = (value: string | null | undefined, needle: string) => (value ?? '').toLowerCase().includes(needle);
 
-/** A movement passes on its stored type code (underscores and all), reference, description or session. */
-export function movementMatches(m: Pick<Movement, 'movementType' | 'referenceNumber' | 'description' | 'sessionNumber'>, search: string): boolean {
-  const s = search.toLowerCase();
-  return s === '' || contains(m.movementType, s) || contains(m.referenceNumber, s) || contains(m.description, s) || contains(m.sessionNumber, s);
-}
-
 /** A closing's difference read without tolerance: exactly 0 matches, any excess or shortage shows. */
 export function closingVerdict(difference: number | null | undefined): 'match' | 'excess' | 'shortage' {
   const d = difference ?? 0;
@@ -144,7 +138,17 @@ export function CashReportsPanel() {
   const userName = useCallback((id: string | null) => (id ? (users.get(id) ?? id) : '—'), [users]);
 
   const needle = search.trim();
-  const movements = useMemo(() => (cashbook?.rows ?? []).filter((m) => movementMatches(m, needle)), [cashbook, needle]);
+  // A movement passes on its stored type code (underscores and all), reference, description or session, in
+  // any case; each movement's fields are lowered once per answer, so a keystroke only compares.
+  const haystacks = useMemo(
+    () => (cashbook?.rows ?? []).map((m) => [m.movementType, m.referenceNumber, m.description, m.sessionNumber].map((v) => (v ?? '').toLowerCase()).join('\u0000')),
+    [cashbook],
+  );
+  const movements = useMemo(() => {
+    const rows = cashbook?.rows ?? [];
+    const s = needle.toLowerCase();
+    return s === '' ? rows : rows.filter((_, i) => haystacks[i]!.includes(s));
+  }, [cashbook, haystacks, needle]);
   const shownClosings = useMemo(() => {
     const s = needle.toLowerCase();
     return s === '' ? closings : closings.filter((c) => contains(c.sessionNumber, s) || contains(c.closedBy, s) || contains(c.closedBy ? users.get(c.closedBy) : '', s));
