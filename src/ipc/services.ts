@@ -51,6 +51,7 @@ import { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redem
 import { LoyaltyExpiryService } from '@corvel/business/loyalty/loyalty-expiry-service';
 import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
 import { CouponService } from '@corvel/business/coupons/coupon-service';
+import { PromotionReportService } from '@corvel/business/coupons/promotion-report-service';
 import { WalletService } from '@corvel/business/wallet/wallet-service';
 import { QuotationService } from '@corvel/business/orders/quotation-service';
 import { SalesOrderService } from '@corvel/business/orders/sales-order-service';
@@ -143,6 +144,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     loyaltyExpiry: new LoyaltyExpiryService(client),
     loyaltyReports: new LoyaltyReportService(client),
     coupons: new CouponService(client),
+    promotionReports: new PromotionReportService(client),
     wallet: new WalletService(client),
     quotations: new QuotationService(client),
     salesOrders: new SalesOrderService(client),

@@ -125,6 +125,40 @@ describe('goods receipts', () => {
     expect((sentOn('goods-receipts:create')[0] as any).items[0]).toMatchObject({ receivedQuantity: 5, acceptedQuantity: 4.5, rejectedQuantity: 0.5 });
   });
 
+  it('keeps the receipt a thrown post left behind: the next press posts it, creating no second one', async () => {
+    const host = app.app.ipcHost;
+    const real = host.invoke.bind(host);
+    let fail = true;
+    host.invoke = (channel: string, ...args: unknown[]) => {
+      if (channel === 'goods-receipts:post' && fail) {
+        fail = false;
+        return Promise.reject(new Error('Connection lost while posting')) as never;
+      }
+      return real(channel, ...args);
+    };
+    try {
+      await openReceiptForm();
+      const form = page().getByTestId('receipt-form');
+      await page().locator('#grn-supplier').selectOption(otherId);
+      await form.getByRole('button', { name: 'Add Line' }).click();
+      const picker = page().locator('#grn-line-0-product');
+      await picker.click();
+      await picker.fill(gadget.sku);
+      await page().getByRole('option', { name: `${gadget.name} (${gadget.sku})` }).click();
+      await page().getByText('Post to Stock Ledger Immediately').click();
+      app.clearSent();
+      await form.getByRole('button', { name: 'Create & Post GRN' }).click();
+      await app.waitForToast('error', 'Connection lost while posting');
+      expect(sentOn('goods-receipts:create')).toHaveLength(1);
+      await form.getByRole('button', { name: 'Post GRN' }).click();
+      await form.waitFor({ state: 'detached' });
+      expect(sentOn('goods-receipts:create')).toHaveLength(1);
+      expect(sentOn('goods-receipts:post')).toHaveLength(1);
+    } finally {
+      host.invoke = real as typeof host.invoke;
+    }
+  });
+
   it('posts from the row with its confirmation, and from the detail; a posted receipt offers nothing', async () => {
     const a = await must(app, 'goods-receipts:create', { supplierId, items: [{ productId: gadget.id, receivedQuantity: 2, unitPrice: 5 }] });
     const b = await must(app, 'goods-receipts:create', { supplierId, items: [{ productId: gadget.id, receivedQuantity: 3, acceptedQuantity: 2, rejectedQuantity: 1, unitPrice: 5 }] });

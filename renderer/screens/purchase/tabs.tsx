@@ -10,6 +10,8 @@ import { PurchaseRequisitionList } from './procurement/PurchaseRequisitionList';
 import { PurchaseOrderList } from './procurement/PurchaseOrderList';
 import { GoodsReceiptList } from './receipts/GoodsReceiptList';
 import { ThreeWayMatchView } from './matching/ThreeWayMatchView';
+import { PurchaseReportsView } from './reports/PurchaseReportsView';
+import { PurchaseDashboard } from './dashboard/PurchaseDashboard';
 
 export type PurchaseTabKey = 'dashboard' | 'requisitions' | 'orders' | 'receipts' | 'invoices' | 'returns' | 'threeway' | 'reports';
 
@@ -48,14 +50,14 @@ function ReceiptsTab({ receiveOrderId }: PurchaseTabProps) {
 
 /** The tabs in the order the bar shows them. */
 export const PURCHASE_TABS: readonly PurchaseTab[] = [
-  { key: 'dashboard', label: 'Dashboard' },
+  { key: 'dashboard', label: 'Dashboard', screen: PurchaseDashboard },
   { key: 'requisitions', label: 'Requisitions', screen: PurchaseRequisitionList },
   { key: 'orders', label: 'Purchase Orders', screen: OrdersTab },
   { key: 'receipts', label: 'Goods Receipts (GRN)', screen: ReceiptsTab },
   { key: 'invoices', label: 'Invoices', screen: PurchaseInvoiceList },
   { key: 'returns', label: 'Returns & Debits' },
   { key: 'threeway', label: '3-Way Match', screen: ThreeWayMatchView },
-  { key: 'reports', label: 'Reports' },
+  { key: 'reports', label: 'Reports', screen: PurchaseReportsView },
 ];
 
 /** In this order: the first fragment the path contains picks its tab. */

@@ -13,6 +13,7 @@ import { PurchaseReportsPanel } from './PurchaseReportsPanel';
 import { SalesReportsPanel } from './SalesReportsPanel';
 import { InventoryReportsPanel } from './InventoryReportsPanel';
 import { CashReportsPanel } from './CashReportsPanel';
+import { FinancialReportsPanel } from './FinancialReportsPanel';
 import { ReportCategories, categoryOfPath, type ReportCategory, type ReportCategoryId } from './categories';
 
 /** A category whose panel is not built yet. */
@@ -33,6 +34,7 @@ function PanelOf({ category }: { category: ReportCategory }) {
   if (category.id === 'purchase') return <PurchaseReportsPanel />;
   if (category.id === 'inventory') return <InventoryReportsPanel />;
   if (category.id === 'cash') return <CashReportsPanel />;
+  if (category.id === 'financial') return <FinancialReportsPanel />;
   return <PanelToCome category={category} />;
 }
 

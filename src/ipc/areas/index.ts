@@ -24,7 +24,7 @@ import { expensesArea } from './expenses';
 import { financialArea } from './financial';
 import { locationsArea } from './locations';
 import { loyaltyArea } from './loyalty';
-import { couponsArea } from './coupons';
+import { couponsArea, promotionsArea } from './coupons';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
@@ -87,6 +87,7 @@ export const AREAS: readonly Area[] = [
   customersArea,
   salesArea,
   couponsArea,
+  promotionsArea,
   salesPaymentsArea,
   salesReturnsArea,
   quotationsArea,

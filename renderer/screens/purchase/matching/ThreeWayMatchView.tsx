@@ -78,6 +78,8 @@ export function ThreeWayMatchView() {
   const [busy, setBusy] = useState(false);
   const [filter, setFilter] = useState<Filter>('ALL');
   const [selected, setSelected] = useState<Match | null>(null);
+  // Counts finished loads, so a reader can tell a fresh answer from the one before.
+  const [loads, setLoads] = useState(0);
 
   const load = useCallback(
     async (f: Filter) => {
@@ -89,6 +91,7 @@ export function ThreeWayMatchView() {
         setSelected((s) => s ?? list[0] ?? null);
       } else if (!answer.ok) notify('error', answer.error || (answer.thrown ? 'Error loading 3-way match data' : 'Failed to load matching data'));
       setBusy(false);
+      setLoads((n) => n + 1);
     },
     [notify],
   );
@@ -99,6 +102,7 @@ export function ThreeWayMatchView() {
 
   return (
     <Page testId="three-way-match">
+      <span hidden data-testid="match-loads" data-loads={loads} />
       <PageHeader
         icon={GitCompareArrows}
         title="3-Way Matching & Reconciliation"
