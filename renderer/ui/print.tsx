@@ -105,7 +105,7 @@ function pageStyles(): string {
  * the toolbars and frames by where they stand) apply exactly as in the
  * window's own print, while the screen's content is not sent along.
  */
-export function sheetDocument(el: Element): string {
+export function sheetDocument(el: Element, title: string = document.title): string {
   let node: Element = sheetCopy(el);
   for (let at: Element = el; at.parentElement && at !== document.documentElement; at = at.parentElement) {
     const parent = at.parentElement.cloneNode(false) as Element;
@@ -126,9 +126,11 @@ export function sheetDocument(el: Element): string {
   const head = document.createElement('head');
   const charset = document.createElement('meta');
   charset.setAttribute('charset', 'utf-8');
+  const name = document.createElement('title');
+  name.textContent = title;
   const style = document.createElement('style');
   style.textContent = pageStyles();
-  head.append(charset, style);
+  head.append(charset, name, style);
   html.insertBefore(head, html.firstChild);
   return `<!doctype html>\n${html.outerHTML}`;
 }
@@ -136,12 +138,13 @@ export function sheetDocument(el: Element): string {
 /**
  * Prints a sheet of the page (an element, or its id) or a whole document of
  * ours at a paper size: the back end hands it silently to the printer the
- * settings name. Where no print system or printer answers, the window's own
+ * settings name; `title` names the job in the print queue (the window's
+ * title when not given). Where no print system or printer answers, the window's own
  * print dialog opens over the page instead.
  */
-export async function printSheet(target: Element | string, paper: PrintPaper): Promise<PrintOutcome> {
+export async function printSheet(target: Element | string, paper: PrintPaper, title?: string): Promise<PrintOutcome> {
   const el = typeof target === 'string' && !target.trimStart().startsWith('<') ? document.getElementById(target) : target;
-  const html = typeof el === 'string' ? el : el ? sheetDocument(el) : null;
+  const html = typeof el === 'string' ? el : el ? sheetDocument(el, title) : null;
   if (html === null) {
     window.print();
     return { kind: 'dialog' };
@@ -159,11 +162,11 @@ export async function printSheet(target: Element | string, paper: PrintPaper): P
  * The print button's work: one print at a time, a refusal told in a toast
  * with the print system's reason, a job sent told with the printer's name.
  */
-export function usePrintSheet(target: Element | string | (() => Element | string | null), paper: PrintPaper) {
+export function usePrintSheet(target: Element | string | (() => Element | string | null), paper: PrintPaper, title?: string) {
   const notify = useToastStore((s) => s.notify);
   return useAction(async () => {
     const at = typeof target === 'function' ? target() : target;
-    const outcome = at === null ? (window.print(), { kind: 'dialog' } as const) : await printSheet(at, paper);
+    const outcome = at === null ? (window.print(), { kind: 'dialog' } as const) : await printSheet(at, paper, title);
     if (outcome.kind === 'sent') notify('success', outcome.printer ? `Sent to printer "${outcome.printer}".` : 'Sent to the printer.');
     else if (outcome.kind === 'refused') notify('error', `Print failed: ${outcome.error}`);
   });

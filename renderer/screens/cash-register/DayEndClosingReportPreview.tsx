@@ -56,7 +56,7 @@ function Detail({ label, value, testId }: { label: string; value: string; testId
 
 export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndClosingReportPreviewProps) {
   const company = useAuthSessionStore((s) => s.company);
-  const print = usePrintSheet(SHEET_ID, PAPER.a4);
+  const print = usePrintSheet(SHEET_ID, PAPER.a4, `Day-End Closing ${String(closing?.closingNumber ?? '')}`.trim());
   if (!isOpen || !closing) return null;
   const heading = reportHeading(company as Record<string, unknown> | null);
   const variance = reportVariance(closing.cashDifference);

@@ -54,7 +54,7 @@ export function BarcodeLabelModal({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isOpen]);
   // The copies go on A4 sheets, as many to a sheet as fit.
-  const print = usePrintSheet('label-print-root', PAPER.a4);
+  const print = usePrintSheet('label-print-root', PAPER.a4, 'Barcode Labels');
   if (!isOpen || !product) return null;
   const texts = labelTexts(product, variant);
   const format = LABEL_FORMATS.find((f) => f.value === choices.format) ?? LABEL_FORMATS[0];

@@ -84,7 +84,7 @@ export function InvoiceReceiptPrintPreview({
   const [ownFormat, setOwnFormat] = useState<PaperFormat>('thermal80');
   const company = useAuthSessionStore((s) => s.company) as Record<string, string | undefined> | null;
   const paper = format ?? ownFormat;
-  const print = usePrintSheet('printable-receipt', PAPER[paper]);
+  const print = usePrintSheet('printable-receipt', PAPER[paper], `Invoice ${invoice?.invoiceNumber ?? ''}`.trim());
   if (!isOpen || !invoice) return null;
   const choose = onFormat ?? setOwnFormat;
   const sheet = SHEET[paper];

@@ -85,7 +85,7 @@ function VoucherDialog({ purchase: p, company, onClose }: { purchase: PurchaseVi
   const titleId = useId();
   useEscape(true, onClose);
   useFocusReturn(true);
-  const print = usePrintSheet(SHEET_ID, PAPER.a4);
+  const print = usePrintSheet(SHEET_ID, PAPER.a4, `Purchase Voucher ${p.purchaseNumber ?? ''}`.trim());
   const interState = isInterStatePurchase(p, company);
   const companyName = (company?.businessName || company?.name || 'CORVEL INVENTORY').toUpperCase();
   const additional = amountOf(p.additionalCharges);
