@@ -1,8 +1,8 @@
 /**
  * The screens' print buttons through a real print system (CUPS with a PDF
- * printer): the receipt at 80 mm and the purchase voucher at A4 go silently
- * to the printer the settings name, at their paper, without the window's
- * print dialog; with no printer to send to the dialog opens instead, and a
+ * printer): the receipt at 80 mm and 58 mm, the purchase voucher and the
+ * barcode labels at A4 go silently to the printer the settings name, at their
+ * paper, without the window's print dialog; with no printer to send to the dialog opens instead, and a
  * refusal is told with the print system's reason. Skipped, with the reason,
  * where no CUPS with a PDF printer or no pdfinfo is found.
  */
@@ -63,7 +63,7 @@ describe.skipIf(!!skip)('printing the screens\' sheets on a real print system', 
   }
   const printReceipt = () => page().getByTestId('receipt-preview').getByRole('button', { name: 'Print Invoice' }).click();
 
-  it('prints the receipt at 80 mm on the chosen printer, one page, without the print dialog', { timeout: 120_000 }, async () => {
+  it('prints the receipt at 80 mm (and 58 mm) on the chosen printer, one page, without the print dialog', { timeout: 120_000 }, async () => {
     await choosePrinter(printer.name);
     await openReceipt();
     const before = pdfsNow(printer.outDirs);
@@ -86,6 +86,14 @@ describe.skipIf(!!skip)('printing the screens\' sheets on a real print system', 
     expect(await dialogs()).toBe(0);
     // The window still shows the receipt dialog it showed.
     expect(await page().getByTestId('receipt-preview').isVisible()).toBe(true);
+
+    // The compact roll: the same receipt 58 mm wide.
+    await page().getByTestId('receipt-preview').getByRole('button', { name: '58mm POS' }).click();
+    const again = pdfsNow(printer.outDirs);
+    await printReceipt();
+    const narrow = pageSize(await nextPdf(printer.outDirs, again, `Invoice_${invoiceNumber}`));
+    expect(narrow.pages).toBe(1);
+    expect(Math.abs(narrow.w - 164.41)).toBeLessThan(2);
   });
 
   it('prints the purchase voucher on A4, 595 × 842 pt', { timeout: 120_000 }, async () => {
@@ -106,6 +114,27 @@ describe.skipIf(!!skip)('printing the screens\' sheets on a real print system', 
       expect(text).toContain('Madurai Agencies');
       expect(text).toContain('₹1,000.00');
       expect(text).not.toContain('Purchase Invoice Voucher Preview');
+    }
+    expect(await dialogs()).toBe(0);
+  });
+
+  it('prints the barcode labels, every copy, on A4 sheets', { timeout: 120_000 }, async () => {
+    await choosePrinter(printer.name);
+    await h.open('/products', '[data-testid="product-row"]');
+    await page().getByTestId('product-row').first().getByRole('button', { name: 'Print Thermal Barcode Label' }).click();
+    const dialog = page().getByTestId('barcode-label');
+    await dialog.waitFor();
+    await page().fill('#label-copies', '2');
+    const before = pdfsNow(printer.outDirs);
+    await dialog.getByRole('button', { name: 'Print 2 Labels' }).click();
+    await h.waitForToast('success', `Sent to printer "${printer.name}".`);
+    const pdf = await nextPdf(printer.outDirs, before, 'Barcode_Labels');
+    const size = pageSize(pdf);
+    expect([Math.round(size.w), Math.round(size.h)]).toEqual([595, 842]);
+    const text = jobText(pdf);
+    if (text !== null) {
+      expect(text.match(/SKU: RICE-5/g)).toHaveLength(2);
+      expect(text).not.toContain('Barcode Label Generator');
     }
     expect(await dialogs()).toBe(0);
   });
