@@ -77,6 +77,8 @@ export const salesInvoices = table(
       // The reports: one branch's sales of a window, and the open posted invoices.
       idx('sales_invoices', ['company_id', 'location_id', 'invoice_date']),
       idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date']),
+      // The dashboard's day sums and branch comparison over a period, read from the index alone.
+      idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'grand_total']),
     ],
   },
 );
