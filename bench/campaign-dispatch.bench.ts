@@ -12,10 +12,11 @@ import http from 'node:http';
 import type net from 'node:net';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { allTables, createTableSql, tableDdl, type Connection, type DbClient } from '@corvel/database';
+import { allTables, createTableSql, schemaDdl, tableDdl, type Connection, type DbClient } from '@corvel/database';
+import { LOG_SEARCH_BACKFILL, LOG_SEARCH_DDL, LOG_TALLY_BACKFILL, LOG_TALLY_DDL } from '@corvel/database/schema/tables/communication';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
 import { CampaignService } from '@corvel/business/campaigns/campaign-service';
-import { closeBenchDb, fmt, measure, openBenchDb, report, tableOnlyDdl } from './lib';
+import { closeBenchDb, fmt, measure, openBenchDb, report } from './lib';
 import type { Bench, Sample } from './lib';
 
 interface Shop {
@@ -44,7 +45,8 @@ async function twilioStub(): Promise<{ baseUrl: string; close: () => Promise<voi
 }
 
 async function buildShop(customers: number, provider: 'mock' | 'twilio', smsApiBaseUrl?: string): Promise<Shop> {
-  const db = openBenchDb('corvel-bench-campaign-', 'c.db', tableOnlyDdl());
+  // The whole schema: the log's search index and kept counts are written with every entry.
+  const db = openBenchDb('corvel-bench-campaign-', 'c.db', schemaDdl());
   const raw = db.conn.raw;
   const companyId = randomUUID();
   const templateId = randomUUID();
@@ -116,6 +118,8 @@ async function bigLog(entries: number) {
     for (let i = 0; i < 10_000; i++) insC.run(randomUUID(), companyId, 'C' + i, 'Customer ' + i, i % 3 ? 'OPTED_IN' : null, i % 2);
   })();
   for (const s of tableDdl(logs).slice(1)) raw.exec(s);
+  // The search index and the kept counts, filled once from the rows as an older file gets them.
+  for (const s of [...LOG_TALLY_DDL, ...LOG_TALLY_BACKFILL, ...LOG_SEARCH_DDL, ...LOG_SEARCH_BACKFILL]) raw.exec(s);
   raw.exec('ANALYZE');
   return { ...db, companyId, communication: new CommunicationService(db.client, { keysDir: path.join(db.dir, 'keys') }) };
 }

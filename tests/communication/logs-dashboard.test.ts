@@ -140,3 +140,31 @@ describe('messaging dashboard, log list and reports', () => {
     expect(dated.consentReport).toEqual({ totalCustomers: 3, optedIn: 1, optedOut: 1, pending: 1, emailConsentCount: 1, smsConsentCount: 2, whatsappConsentCount: 0 });
   });
 });
+
+describe('the kept counts and the recipient index', () => {
+  it('follow every insert, status change and delete; an older file gains them filled from its entries', async () => {
+    const { sql } = await import('@corvel/database');
+    const { ensureSchemaCompatibility } = await import('@corvel/database');
+    const s = await shop();
+    const db = s.client.db;
+    await entries(s, [{ status: 'PROCESSING' }, { status: 'FAILED' }, { channel: 'EMAIL', recipientReference: 'x@kirana.test' }]);
+    await sql`UPDATE communication_logs SET status = 'DELIVERED' WHERE status = 'PROCESSING'`.execute(db);
+    await sql`DELETE FROM communication_logs WHERE status = 'FAILED'`.execute(db);
+    const grouped = async () =>
+      (await sql<{ channel: string; status: string; n: number }>`SELECT channel, status, COUNT(*) AS n FROM communication_logs GROUP BY channel, status ORDER BY channel, status`.execute(db)).rows;
+    const kept = async () =>
+      (await sql<{ channel: string; status: string; n: number }>`SELECT channel, status, n FROM communication_log_tallies WHERE n > 0 ORDER BY channel, status`.execute(db)).rows;
+    expect(await kept()).toEqual(await grouped());
+    expect((await ok(s.invoke(C.COMMUNICATION_LIST_LOGS, { search: 'kirana.test' }))).total).toBe(1);
+
+    // A file from before: no tallies, no index.
+    await sql`DROP TABLE communication_log_tallies`.execute(db);
+    await sql`DROP TABLE communication_logs_fts`.execute(db);
+    await sql`DROP TABLE communication_log_search_rows`.execute(db);
+    for (const t of ['tally_insert', 'tally_update', 'tally_delete', 'search_insert', 'search_update', 'search_delete']) await sql.raw(`DROP TRIGGER communication_logs_${t}`).execute(db);
+    await ensureSchemaCompatibility(s.handle.database.connection);
+    expect(await kept()).toEqual(await grouped());
+    expect((await ok(s.invoke(C.COMMUNICATION_LIST_LOGS, { search: 'kirana.test' }))).total).toBe(1);
+    expect((await ok(s.invoke(C.COMMUNICATION_GET_DASHBOARD))).totalMessagesSent).toBe(2);
+  });
+});

@@ -212,7 +212,7 @@ describe('the invoice list, summary and key figures', () => {
     const page = await ok(b.call('listSales', { pageSize: 2, page: 2 }));
     expect(page).toMatchObject({ total: 3, page: 2, pageSize: 2, totalPages: 2 });
     expect(page.items[0]).toMatchObject({ invoiceNumber: morning.invoiceNumber, customer: { id: meena.id, name: 'Meena', customerCode: meena.customerCode, phone: '9812345678' }, location: { id: b.mainId, name: 'Main Store' } });
-    expect(page.items[0].items).toBeUndefined();
+    expect(page.items[0].items).toEqual([expect.objectContaining({ salesInvoiceId: morning.id, quantity: 1 })]);
     await fails(b.call('listSales', { startDate: 'soon' }), 'VALIDATION_ERROR', 'Invalid start date.');
     // The customer list and the single read count the customer's invoices and payments.
     await b.database.getClient().db.insertInto('salesPayments').values([

@@ -8,7 +8,8 @@ let app: ProductsApp;
 let supplierId: string;
 
 const page = () => app.page;
-const selectedTab = () => page().getByRole('tab', { selected: true }).innerText();
+// The workspace's own bar: a tab's screen may carry a tab bar of its own (the reports).
+const selectedTab = () => page().getByRole('tablist', { name: 'Purchasing' }).getByRole('tab', { selected: true }).innerText();
 
 beforeAll(async () => {
   app = await startProductsApp();

@@ -167,9 +167,8 @@ describe('small windows', () => {
   it('a placeholder under a module path names the screen it stands for', async () => {
     const { page } = await signedIn();
     for (const [link, title] of [
-      ['Goods Receipts', 'Goods Receipts (GRN)'],
-      ['Purchase Orders', 'Purchase Orders'],
-      ['AR/AP Aging Analysis', 'AR/AP Aging Analysis'],
+      ['Purchase Returns', 'Returns & Debits'],
+      ['Demo & Data Management', 'Demo & Data Management'],
       ['Branches', 'Branch Management'],
     ] as const) {
       await page.getByRole('link', { name: link, exact: true }).click();

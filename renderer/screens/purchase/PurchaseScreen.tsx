@@ -38,6 +38,8 @@ export function PurchaseScreen() {
   const [editPurchaseId, setEditPurchaseId] = useState<string | null>(null);
   const [initialSupplierId, setInitialSupplierId] = useState<string | null>(null);
   const [selectedPurchaseId, setSelectedPurchaseId] = useState<string | null>(null);
+  // The order whose receipt the Goods Receipts tab opens its form on; given once, with that choice of the tab.
+  const [receiveOrderId, setReceiveOrderId] = useState<string | null>(null);
   // Each choice of a tab (also the current one again) mounts its screen afresh.
   const [mount, setMount] = useState(0);
 
@@ -57,6 +59,7 @@ export function PurchaseScreen() {
   }, [location.pathname, location.state]);
 
   const choose = (next: View) => {
+    setReceiveOrderId(null);
     setView(next);
     setMount((n) => n + 1);
   };
@@ -77,6 +80,11 @@ export function PurchaseScreen() {
     onViewPurchases: () => choose('invoices'),
     onViewSuppliers: () => navigate('/suppliers'),
     onSelectPurchase: (id) => setSelectedPurchaseId(id),
+    onReceiveOrder: (orderId) => {
+      choose('receipts');
+      setReceiveOrderId(orderId);
+    },
+    receiveOrderId,
   };
 
   const detail = (

@@ -6,6 +6,12 @@
  */
 import type { ComponentType } from 'react';
 import { PurchaseInvoiceList } from './invoices/PurchaseInvoiceList';
+import { PurchaseRequisitionList } from './procurement/PurchaseRequisitionList';
+import { PurchaseOrderList } from './procurement/PurchaseOrderList';
+import { GoodsReceiptList } from './receipts/GoodsReceiptList';
+import { ThreeWayMatchView } from './matching/ThreeWayMatchView';
+import { PurchaseReportsView } from './reports/PurchaseReportsView';
+import { PurchaseDashboard } from './dashboard/PurchaseDashboard';
 
 export type PurchaseTabKey = 'dashboard' | 'requisitions' | 'orders' | 'receipts' | 'invoices' | 'returns' | 'threeway' | 'reports';
 
@@ -21,6 +27,10 @@ export interface PurchaseTabProps {
   onViewSuppliers(): void;
   /** Opens the workspace's detail dialog on that purchase. */
   onSelectPurchase(id: string): void;
+  /** The Goods Receipts tab with the receipt form on that order. */
+  onReceiveOrder?(orderId: string): void;
+  /** The order the Goods Receipts tab opens its form on, once. */
+  receiveOrderId?: string | null;
 }
 
 export interface PurchaseTab {
@@ -30,16 +40,24 @@ export interface PurchaseTab {
   screen?: ComponentType<PurchaseTabProps>;
 }
 
+function OrdersTab({ onReceiveOrder }: PurchaseTabProps) {
+  return <PurchaseOrderList onCreateGRNFromPO={onReceiveOrder} />;
+}
+
+function ReceiptsTab({ receiveOrderId }: PurchaseTabProps) {
+  return <GoodsReceiptList receiveOrderId={receiveOrderId} />;
+}
+
 /** The tabs in the order the bar shows them. */
 export const PURCHASE_TABS: readonly PurchaseTab[] = [
-  { key: 'dashboard', label: 'Dashboard' },
-  { key: 'requisitions', label: 'Requisitions' },
-  { key: 'orders', label: 'Purchase Orders' },
-  { key: 'receipts', label: 'Goods Receipts (GRN)' },
+  { key: 'dashboard', label: 'Dashboard', screen: PurchaseDashboard },
+  { key: 'requisitions', label: 'Requisitions', screen: PurchaseRequisitionList },
+  { key: 'orders', label: 'Purchase Orders', screen: OrdersTab },
+  { key: 'receipts', label: 'Goods Receipts (GRN)', screen: ReceiptsTab },
   { key: 'invoices', label: 'Invoices', screen: PurchaseInvoiceList },
   { key: 'returns', label: 'Returns & Debits' },
-  { key: 'threeway', label: '3-Way Match' },
-  { key: 'reports', label: 'Reports' },
+  { key: 'threeway', label: '3-Way Match', screen: ThreeWayMatchView },
+  { key: 'reports', label: 'Reports', screen: PurchaseReportsView },
 ];
 
 /** In this order: the first fragment the path contains picks its tab. */

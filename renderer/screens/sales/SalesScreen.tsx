@@ -7,6 +7,12 @@ import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { TabStrip } from '../../ui';
 import { PosBillingScreen } from './PosBillingScreen';
+import { SalesInvoiceList } from './SalesInvoiceList';
+import { QuotationList } from './QuotationList';
+import { SalesOrderList } from './SalesOrderList';
+import { SalesReturnList } from './SalesReturnList';
+import { CreditNoteList } from './CreditNoteList';
+import { SalesDashboard } from './SalesDashboard';
 
 type TabKey = 'pos' | 'quotations' | 'orders' | 'invoices' | 'returns' | 'creditNotes' | 'dashboard' | 'reports';
 
@@ -20,6 +26,8 @@ const TABS: ReadonlyArray<{ key: TabKey; label: string }> = [
   { key: 'dashboard', label: 'Dashboard' },
   { key: 'reports', label: 'Reports' },
 ];
+
+const BUILT: ReadonlySet<TabKey> = new Set<TabKey>(['pos', 'quotations', 'orders', 'invoices', 'returns', 'creditNotes', 'dashboard']);
 
 /** In this order: the first text the path contains picks its tab. */
 const PATH_TABS: ReadonlyArray<[string, TabKey]> = [
@@ -66,7 +74,14 @@ export function SalesScreen() {
   return (
     <div className="space-y-4 p-4" data-testid="sales-screen">
       <TabStrip<TabKey> tabs={TABS} current={tab} onChoose={setTab} label="Sales" />
-      {tab === 'pos' ? <PosBillingScreen key={posKey} initialCustomerId={handedCustomer} /> : <Later title={label} />}
+      {tab === 'pos' ? <PosBillingScreen key={posKey} initialCustomerId={handedCustomer} /> : null}
+      {tab === 'quotations' ? <QuotationList /> : null}
+      {tab === 'orders' ? <SalesOrderList /> : null}
+      {tab === 'invoices' ? <SalesInvoiceList onNewPOSBill={() => setTab('pos')} /> : null}
+      {tab === 'returns' ? <SalesReturnList /> : null}
+      {tab === 'creditNotes' ? <CreditNoteList /> : null}
+      {tab === 'dashboard' ? <SalesDashboard onStartPOS={() => setTab('pos')} onViewAllInvoices={() => setTab('invoices')} /> : null}
+      {!BUILT.has(tab) ? <Later title={label} /> : null}
     </div>
   );
 }

@@ -65,7 +65,8 @@ export const productsArea = area('products', [
     channel: IPC_CHANNELS.PRODUCTS_SEARCH,
     code: 'PRODUCTS_SEARCH_ERROR',
     company: true,
-    access: { view: ['products.view', 'inventory.view', 'sales.view'] },
+    // The purchase forms pick their products with it too.
+    access: { view: ['products.view', 'inventory.view', 'sales.view', 'purchase.view', 'purchase_requests.view', 'purchase_orders.view', 'goods_receipts.view'] },
     call: ({ services, companyId, a }) => services.products.searchProducts(companyId, a.query),
   }),
   row({

@@ -3,7 +3,7 @@
  * the communication log, the suppression list and the consent history.
  */
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
-import { containsPattern } from '../utils/list-filters';
+import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase } from '../utils/list-filters';
 import type { Database, DbClient, Executor } from '@corvel/database';
 
 export type ProviderConfigRow = Selectable<Database['communicationProviderConfigs']>;
@@ -213,7 +213,16 @@ export class CommunicationRepository {
     if (c.status !== undefined) q = q.where('l.status', '=', c.status);
     if (c.messageType !== undefined) q = q.where('l.messageType', '=', c.messageType);
     if (c.branchId !== undefined) q = q.where('l.branchId', '=', c.branchId);
-    if (c.search !== undefined) q = q.where(sql<boolean>`l.recipient_reference LIKE ${containsPattern(c.search)} ESCAPE '\\'`);
+    if (c.search !== undefined) {
+      // Three characters or more are found through the trigram index; the LIKE keeps the match exact.
+      if (c.search.length >= MIN_INDEXED_SEARCH) {
+        q = q.where(
+          sql<boolean>`l.id IN (SELECT m.log_id FROM communication_logs_fts f JOIN communication_log_search_rows m ON m.search_rowid = f.rowid
+            WHERE communication_logs_fts MATCH ${ftsPhrase(c.search)} AND m.company_id = ${companyId})`,
+        );
+      }
+      q = q.where(sql<boolean>`l.recipient_reference LIKE ${containsPattern(c.search)} ESCAPE '\\'`);
+    }
     if (c.from !== undefined) q = q.where('l.submittedAt', '>=', c.from);
     if (c.to !== undefined) q = q.where('l.submittedAt', '<=', c.to);
     return q;
@@ -251,6 +260,7 @@ export class CommunicationRepository {
   }
 
   async countLogs(companyId: string, c: LogConditions, trx?: Executor): Promise<number> {
+    if (Object.values(c).every((v) => v === undefined)) return (await this.countByChannelAndStatus(companyId, {}, trx)).reduce((n, x) => n + x.n, 0);
     const r = await this.logQuery(companyId, c, trx).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
     return Number(r?.n ?? 0);
   }
@@ -260,8 +270,21 @@ export class CommunicationRepository {
     return r ? CommunicationRepository.view(r as never) : undefined;
   }
 
-  /** Entries counted by channel and status, from the (company, channel, status) index. */
+  /**
+   * Entries counted by channel and status: the kept tallies when nothing
+   * narrows the count, else from the (company, channel, status) index.
+   */
   async countByChannelAndStatus(companyId: string, c: LogConditions = {}, trx?: Executor): Promise<ChannelStatusCount[]> {
+    if (Object.values(c).every((v) => v === undefined)) {
+      const kept = await this.client
+        .exec(trx)
+        .selectFrom('communicationLogTallies')
+        .select(['channel', 'status', 'n'])
+        .where('companyId', '=', companyId)
+        .where('n', '>', 0)
+        .execute();
+      return kept.map((r) => ({ channel: r.channel, status: r.status, n: Number(r.n) }));
+    }
     const rows = await this.logQuery(companyId, c, trx)
       .select(['l.channel', 'l.status', (eb) => eb.fn.countAll<number>().as('n')])
       .groupBy(['l.channel', 'l.status'])

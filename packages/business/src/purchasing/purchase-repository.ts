@@ -371,6 +371,14 @@ export class PurchaseRepository {
       await sql<{ owed: number | null }>`SELECT SUM(current_balance) AS owed FROM suppliers
         WHERE company_id = ${companyId} AND current_balance > 0`.execute(db)
     ).rows[0];
+    const returns = (
+      await sql<{ amount: number | null; n: number | null }>`SELECT SUM(grand_total) AS amount, COUNT(*) AS n FROM purchase_returns
+        WHERE company_id = ${companyId} AND status = 'POSTED' AND return_date >= ${monthStart}`.execute(db)
+    ).rows[0];
+    const paid = (
+      await sql<{ amount: number | null }>`SELECT SUM(amount) AS amount FROM payments_made
+        WHERE company_id = ${companyId} AND status = 'POSTED' AND payment_date >= ${monthStart}`.execute(db)
+    ).rows[0];
     return {
       purchasesTodayAmount: round(bills?.todayAmount ?? 0),
       purchasesTodayCount: Number(bills?.todayCount ?? 0),
@@ -379,9 +387,10 @@ export class PurchaseRepository {
       outstandingSupplierPayables: round(payables?.owed ?? 0),
       unpaidPurchasesCount: Number(bills?.unpaid ?? 0),
       partiallyPaidPurchasesCount: Number(bills?.partly ?? 0),
-      // Purchase returns are not recorded yet: their month figures stay 0 until their table and writer exist.
-      purchaseReturnsThisMonthAmount: 0,
-      purchaseReturnsThisMonthCount: 0,
+      purchaseReturnsThisMonthAmount: round(returns?.amount ?? 0),
+      purchaseReturnsThisMonthCount: Number(returns?.n ?? 0),
+      // What was paid to suppliers this month, by every posted payment.
+      paymentsThisMonthAmount: round(paid?.amount ?? 0),
     };
   }
 }

@@ -19,6 +19,7 @@ import type {
   NewSalesInvoiceItem,
   NewSalesInvoiceRow,
   PosProduct,
+  SalesInvoiceItemRow,
   SalesInvoiceRow,
   SalesKpis,
   SalesSummary,
@@ -128,10 +129,22 @@ export class SalesInvoiceRepository {
             LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
         ).rows
       : [];
+    // The page's lines in one statement for all its invoices, never one per row.
+    const linesBy = new Map<string, SalesInvoiceItemRow[]>();
+    if (rows.length) {
+      const lines = await sql<SalesInvoiceItemRow>`SELECT i.* FROM sales_invoice_items i
+        WHERE i.sales_invoice_id IN (${sql.join(rows.map((r) => r.id))}) ORDER BY i.created_at ASC, i.rowid ASC`.execute(db);
+      for (const line of lines.rows) {
+        const list = linesBy.get(line.salesInvoiceId) ?? [];
+        list.push(line);
+        linesBy.set(line.salesInvoiceId, list);
+      }
+    }
     const items = rows.map(({ customerJson, locationJson, ...inv }) => ({
       ...inv,
       customer: parsed<InvoiceListRow['customer']>(customerJson),
       location: parsed<InvoiceListRow['location']>(locationJson),
+      items: linesBy.get(inv.id) ?? [],
     }));
     return { items, total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };
   }

@@ -22,6 +22,7 @@ export interface SalesReturnRecord extends SalesReturnRow {
 export interface SalesReturnListRow extends SalesReturnRow {
   customer: { id: string; name: string; customerCode: string } | null;
   originalSalesInvoice: { id: string; invoiceNumber: string } | null;
+  items: SalesReturnItemRow[];
 }
 
 export interface ReturnQuery {
@@ -133,7 +134,23 @@ export class SalesReturnRepository {
             WHERE ${cond} ORDER BY sr.return_date DESC, sr.rowid DESC LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
         ).rows
       : [];
-    const items = rows.map(({ customerJson, invoiceJson, ...r }) => ({ ...r, customer: parsed<SalesReturnListRow['customer']>(customerJson), originalSalesInvoice: parsed<SalesReturnListRow['originalSalesInvoice']>(invoiceJson) }));
+    // The page's lines in one statement for all its returns.
+    const linesBy = new Map<string, SalesReturnItemRow[]>();
+    if (rows.length) {
+      const lines = await sql<SalesReturnItemRow>`SELECT i.* FROM sales_return_items i
+        WHERE i.sales_return_id IN (${sql.join(rows.map((r) => r.id))}) ORDER BY i.rowid ASC`.execute(db);
+      for (const line of lines.rows) {
+        const list = linesBy.get(line.salesReturnId) ?? [];
+        list.push(line);
+        linesBy.set(line.salesReturnId, list);
+      }
+    }
+    const items = rows.map(({ customerJson, invoiceJson, ...r }) => ({
+      ...r,
+      customer: parsed<SalesReturnListRow['customer']>(customerJson),
+      originalSalesInvoice: parsed<SalesReturnListRow['originalSalesInvoice']>(invoiceJson),
+      items: linesBy.get(r.id) ?? [],
+    }));
     return { items, total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };
   }
 }

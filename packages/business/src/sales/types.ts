@@ -90,6 +90,7 @@ export interface CustomerSummary {
 export interface InvoiceListRow extends SalesInvoiceRow {
   customer: (CustomerSummary & { currentBalance: number }) | null;
   location: { id: string; name: string } | null;
+  items: SalesInvoiceItemRow[];
 }
 
 export interface InvoiceLine extends SalesInvoiceItemRow {

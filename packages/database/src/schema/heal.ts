@@ -19,6 +19,7 @@ import { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } 
 import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './tables/products';
 import { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } from './tables/expenses';
 import { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './tables/purchase-search';
+import { LOG_SEARCH_BACKFILL, LOG_SEARCH_DDL, LOG_SEARCH_TABLE, LOG_TALLY_BACKFILL, LOG_TALLY_DDL, LOG_TALLY_TABLE } from './tables/communication';
 
 export interface AddedColumn {
   name: string;
@@ -351,6 +352,11 @@ export const HEAL_STEPS: readonly HealStep[] = [
     ),
   },
   /* 70 */ { table: 'account_adjustment_approvals', create: create('account_adjustment_approvals_adjustment_id_idx') },
+  /* 71 */ {
+    table: 'coupon_issuances',
+    create: create('coupon_issuances_company_id_issued_at_idx', 'coupon_issuances_company_id_coupon_id_idx', 'coupon_issuances_coupon_id_idx'),
+  },
+  /* 72 */ { table: 'suppliers', add: [c('company_name', 'TEXT'), c('state_code', 'TEXT')] },
 ];
 
 export const HEAL_NOTICE = 'Schema compatibility self-heal notice:';
@@ -459,6 +465,9 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'customers', ftsTable: CUSTOMER_SEARCH_TABLE, rowsTable: 'customer_search_rows', ddl: CUSTOMER_SEARCH_DDL, backfill: CUSTOMER_SEARCH_BACKFILL },
   { owner: 'expenses', ftsTable: EXPENSE_SEARCH_TABLE, rowsTable: 'expense_search_rows', ddl: EXPENSE_SEARCH_DDL, backfill: EXPENSE_SEARCH_BACKFILL },
   { owner: 'purchases', ftsTable: PURCHASE_SEARCH_TABLE, rowsTable: 'purchase_search_rows', ddl: PURCHASE_SEARCH_DDL, backfill: PURCHASE_SEARCH_BACKFILL },
+  { owner: 'communication_logs', ftsTable: LOG_SEARCH_TABLE, rowsTable: 'communication_log_search_rows', ddl: LOG_SEARCH_DDL, backfill: LOG_SEARCH_BACKFILL },
+  // The log's kept counts arrive the same way: their table's absence marks a file that never had them.
+  { owner: 'communication_logs', ftsTable: LOG_TALLY_TABLE, rowsTable: LOG_TALLY_TABLE, ddl: LOG_TALLY_DDL, backfill: LOG_TALLY_BACKFILL },
 ];
 
 /**

@@ -9,7 +9,7 @@ import { accessTables } from './tables/access';
 import { cashTables } from './tables/cash';
 import { dayEndTables } from './tables/day-end';
 import { catalogueTables } from './tables/catalogue';
-import { communicationTables } from './tables/communication';
+import { LOG_SEARCH_DDL, LOG_TALLY_DDL, communicationTables } from './tables/communication';
 import { couponTables } from './tables/coupons';
 import { campaignTables } from './tables/campaigns';
 import { coreTables } from './tables/core';
@@ -91,7 +91,7 @@ export function tableDef(name: string): TableDef | undefined {
  * triggers that keep them), each idempotent, run after every table exists.
  */
 export function extraDdl(): readonly string[] {
-  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL];
+  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL, ...LOG_TALLY_DDL, ...LOG_SEARCH_DDL];
 }
 
 /** Every statement that builds the whole schema into an empty file. */

@@ -3,7 +3,7 @@
  * channel's one secret is kept only in its encrypted form; everything else
  * the sender needs is the JSON text of `config_payload`.
  */
-import { NOW_SQL, createdAt, datetime, id, table, text, updatedAt } from '../builder';
+import { NOW_SQL, createdAt, datetime, id, integer, table, text, updatedAt } from '../builder';
 import { code, count, flag, idx, key, refTo } from './columns';
 
 export const communicationProviderConfigs = table(
@@ -102,4 +102,84 @@ export const communicationLogs = table(
   },
 );
 
-export const communicationTables = [communicationProviderConfigs, messageTemplates, communicationLogs] as const;
+/**
+ * The kept count of a company's log entries per channel and status, so the
+ * messaging dashboard reads a few rows however long the log grows. Kept by
+ * the triggers below on every write of an entry, whoever writes it.
+ */
+export const communicationLogTallies = table(
+  'communication_log_tallies',
+  {
+    tally_rowid: integer().primaryKey(),
+    company_id: text().notNull(),
+    channel: text().notNull(),
+    status: text().notNull(),
+    n: integer().notNull().default(0),
+  },
+  { indexes: [key('communication_log_tallies', ['company_id', 'channel', 'status'])] },
+);
+
+export const LOG_TALLY_TABLE = 'communication_log_tallies';
+
+const bump = (row: 'new' | 'old', by: '+ 1' | '- 1') =>
+  `INSERT INTO "communication_log_tallies" ("company_id", "channel", "status", "n") VALUES (${row}."company_id", ${row}."channel", ${row}."status", ${by === '+ 1' ? 1 : -1})
+       ON CONFLICT ("company_id", "channel", "status") DO UPDATE SET "n" = "n" ${by};`;
+
+/** The triggers that keep the tallies; idempotent, for the seed build and the self-heal alike. */
+export const LOG_TALLY_DDL: readonly string[] = [
+  // The upserts below need the key even in a file whose table the self-heal made.
+  `CREATE UNIQUE INDEX IF NOT EXISTS "communication_log_tallies_company_id_channel_status_key" ON "communication_log_tallies" ("company_id", "channel", "status")`,
+  `CREATE TRIGGER IF NOT EXISTS "communication_logs_tally_insert" AFTER INSERT ON "communication_logs" BEGIN
+     ${bump('new', '+ 1')}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "communication_logs_tally_update" AFTER UPDATE OF "company_id", "channel", "status" ON "communication_logs"
+     WHEN old."company_id" IS NOT new."company_id" OR old."channel" IS NOT new."channel" OR old."status" IS NOT new."status" BEGIN
+     ${bump('old', '- 1')}
+     ${bump('new', '+ 1')}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "communication_logs_tally_delete" AFTER DELETE ON "communication_logs" BEGIN
+     ${bump('old', '- 1')}
+   END`,
+];
+
+/** Counts the entries already stored (an older file that gains the tallies). */
+export const LOG_TALLY_BACKFILL: readonly string[] = [
+  `INSERT INTO "communication_log_tallies" ("company_id", "channel", "status", "n")
+     SELECT "company_id", "channel", "status", COUNT(*) FROM "communication_logs" GROUP BY "company_id", "channel", "status"`,
+];
+
+/** Maps a log entry to its row of the recipient search index (an entry's rowid is not stable across VACUUM). */
+export const communicationLogSearchRows = table('communication_log_search_rows', {
+  search_rowid: integer().primaryKey(),
+  log_id: text().notNull().unique(),
+  company_id: text(),
+});
+
+export const LOG_SEARCH_TABLE = 'communication_logs_fts';
+
+/** The substring index of the log's recipient search: FTS5 trigrams, kept by triggers. */
+export const LOG_SEARCH_DDL: readonly string[] = [
+  `CREATE VIRTUAL TABLE IF NOT EXISTS "communication_logs_fts" USING fts5(recipient_reference, tokenize = 'trigram')`,
+  `CREATE TRIGGER IF NOT EXISTS "communication_logs_search_insert" AFTER INSERT ON "communication_logs" BEGIN
+     INSERT INTO "communication_log_search_rows" ("log_id", "company_id") VALUES (new."id", new."company_id");
+     INSERT INTO "communication_logs_fts" (rowid, recipient_reference)
+       VALUES ((SELECT "search_rowid" FROM "communication_log_search_rows" WHERE "log_id" = new."id"), new."recipient_reference");
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "communication_logs_search_update" AFTER UPDATE OF "recipient_reference" ON "communication_logs" BEGIN
+     UPDATE "communication_logs_fts" SET recipient_reference = new."recipient_reference"
+       WHERE rowid = (SELECT "search_rowid" FROM "communication_log_search_rows" WHERE "log_id" = new."id");
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "communication_logs_search_delete" AFTER DELETE ON "communication_logs" BEGIN
+     DELETE FROM "communication_logs_fts" WHERE rowid = (SELECT "search_rowid" FROM "communication_log_search_rows" WHERE "log_id" = old."id");
+     DELETE FROM "communication_log_search_rows" WHERE "log_id" = old."id";
+   END`,
+];
+
+export const LOG_SEARCH_BACKFILL: readonly string[] = [
+  `INSERT INTO "communication_log_search_rows" ("log_id", "company_id") SELECT "id", "company_id" FROM "communication_logs"
+     WHERE "id" NOT IN (SELECT "log_id" FROM "communication_log_search_rows")`,
+  `INSERT INTO "communication_logs_fts" (rowid, recipient_reference)
+     SELECT m."search_rowid", l."recipient_reference" FROM "communication_logs" l JOIN "communication_log_search_rows" m ON m."log_id" = l."id"`,
+];
+
+export const communicationTables = [communicationProviderConfigs, messageTemplates, communicationLogs, communicationLogTallies, communicationLogSearchRows] as const;

@@ -1,0 +1,179 @@
+/**
+ * A requisition's dialog: location, preferred supplier, required date,
+ * priority, reason, notes and the wanted lines. The browser's own field
+ * limits (quantity at least 1, price at least 0 in paise) stop a save first.
+ */
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { Plus, Trash2 } from 'lucide-react';
+import { Banner, Button, DateField, Dialog, SelectField, TextField, errorText, inputClass, request, useAction } from '../../../ui';
+import { activeLocations, activeSuppliers, byName, defaultLocationId, type ActiveSupplier, type LocationChoice } from './lookups';
+import { ProductPicker, productLabel } from './ProductPicker';
+import { keptLines, newLine, requisitionRecord, utcDay, type FormLine, type RequisitionHeader } from './procurement-rules';
+
+const PRIORITIES: Array<{ value: string; label: string }> = [
+  { value: 'LOW', label: 'Low' },
+  { value: 'MEDIUM', label: 'Medium' },
+  { value: 'HIGH', label: 'High' },
+  { value: 'URGENT', label: 'Urgent' },
+];
+
+export function PurchaseRequisitionFormModal({ requestId, onClose, onSaved }: { requestId?: string; onClose(): void; onSaved(): void }) {
+  const [header, setHeader] = useState<RequisitionHeader>({ locationId: '', supplierId: '', requiredDate: '', priority: 'MEDIUM', reason: '', notes: '' });
+  const [lines, setLines] = useState<FormLine[]>(() => [newLine()]);
+  const [suppliers, setSuppliers] = useState<ActiveSupplier[]>([]);
+  const [locations, setLocations] = useState<LocationChoice[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const form = useRef<HTMLFormElement>(null);
+  const set = (patch: Partial<RequisitionHeader>) => setHeader((h) => ({ ...h, ...patch }));
+  const setLine = (key: string, patch: Partial<FormLine>) => setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...patch } : l)));
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const [s, l] = await Promise.all([activeSuppliers(), activeLocations()]);
+      if (!live) return;
+      if (s.ok) setSuppliers(byName(s.items));
+      if (l.ok) {
+        setLocations(l.items);
+        set({ locationId: defaultLocationId(l.items) });
+      } else if (l.thrown) setError(l.message || 'Error loading lookup data');
+      if (!requestId) return;
+      const found = await request('getPurchaseRequest', requestId);
+      if (!live || !found.ok || !found.data) return;
+      const r = found.data as Record<string, any>;
+      setHeader({
+        locationId: r.locationId ?? '',
+        supplierId: r.supplierId ?? '',
+        requiredDate: utcDay(r.requiredDate),
+        priority: r.priority ?? 'MEDIUM',
+        reason: r.reason ?? '',
+        notes: r.notes ?? '',
+      });
+      if (Array.isArray(r.items) && r.items.length) {
+        setLines(
+          r.items.map((it: any) => ({
+            ...newLine(),
+            productId: it.productId,
+            productLabel: it.product ? productLabel(it.product) : it.productId,
+            variantId: it.variantId ?? null,
+            quantity: String(it.quantity ?? 1),
+            price: String(it.estimatedUnitPrice ?? 0),
+            notes: it.notes ?? '',
+          })),
+        );
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [requestId]);
+
+  const save = useAction(async () => {
+    setError(null);
+    if (!keptLines(lines).length) {
+      setError('Please add at least one item with valid quantity.');
+      return;
+    }
+    const record = requisitionRecord(header, lines, !requestId);
+    const answer = requestId ? await request('updatePurchaseRequest', requestId, record) : await request('createPurchaseRequest', record);
+    if (answer.ok) onSaved();
+    else setError(errorText(answer, requestId ? 'Failed to update purchase request' : 'Failed to create purchase request', 'An error occurred while saving.'));
+  });
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void save.run();
+  };
+
+  return (
+    <Dialog
+      title={requestId ? 'Edit Purchase Requisition' : 'New Purchase Requisition'}
+      subtitle="Request internal inventory purchasing requirements for approval."
+      onClose={onClose}
+      size="xl"
+      testId="requisition-form"
+      footer={
+        <>
+          <Button kind="secondary" onClick={onClose}>
+            Cancel
+          </Button>
+          <Button kind="primary" type="submit" form="prq-form" busy={save.busy} busyLabel="Saving...">
+            Save Requisition
+          </Button>
+        </>
+      }
+    >
+      <form id="prq-form" ref={form} onSubmit={submit} className="space-y-4">
+        {error ? (
+          <Banner tone="error" testId="requisition-form-error">
+            {error}
+          </Banner>
+        ) : null}
+        <div className="grid grid-cols-1 gap-3 md:grid-cols-3">
+          <SelectField
+            id="prq-location"
+            label="Target Location / Warehouse"
+            value={header.locationId}
+            onChange={(v) => set({ locationId: v })}
+            options={locations.map((l) => ({ value: l.id, label: l.isDefault ? `${l.name} (Default)` : l.name }))}
+          />
+          <SelectField
+            id="prq-supplier"
+            label="Preferred Supplier (Optional)"
+            value={header.supplierId}
+            onChange={(v) => set({ supplierId: v })}
+            placeholder="-- Any / Undecided --"
+            options={suppliers.map((s) => ({ value: s.id, label: s.name }))}
+          />
+          <DateField id="prq-required" label="Required By Date" value={header.requiredDate} onChange={(v) => set({ requiredDate: v })} />
+          <SelectField id="prq-priority-field" label="Priority" value={header.priority} onChange={(v) => set({ priority: v })} options={PRIORITIES} />
+          <TextField id="prq-reason" label="Business Reason / Purpose" placeholder="e.g. Stock replenishment for festival season" value={header.reason} onChange={(v) => set({ reason: v })} />
+          <TextField id="prq-notes" label="Internal Remarks / Notes" placeholder="Notes for department head / approver" value={header.notes} onChange={(v) => set({ notes: v })} />
+        </div>
+        <div className="flex items-center justify-between">
+          <h3 className="text-sm font-semibold text-slate-200">{`Requisition Items (${lines.length})`}</h3>
+          <Button size="sm" icon={Plus} onClick={() => setLines((ls) => [...ls, newLine()])}>
+            Add Item
+          </Button>
+        </div>
+        <table className="w-full text-sm">
+          <thead className="text-left text-xs text-slate-400">
+            <tr>
+              <th className="py-1">Product</th>
+              <th>Qty</th>
+              <th>Est. Price (₹)</th>
+              <th>Notes</th>
+              <th />
+            </tr>
+          </thead>
+          <tbody>
+            {lines.map((l, i) => (
+              <tr key={l.key} data-testid="requisition-line">
+                <td className="py-1 pr-2">
+                  <ProductPicker
+                    id={`prq-line-${i}-product`}
+                    label="Product"
+                    chosen={l.productLabel}
+                    onChoose={(p) => setLine(l.key, { productId: p.id, productLabel: productLabel(p), variantId: null, price: String(Number(p.purchasePrice ?? 0) || 0) })}
+                  />
+                </td>
+                <td className="pr-2">
+                  <input id={`prq-line-${i}-qty`} aria-label="Qty" type="number" min={1} step="any" className={inputClass} value={l.quantity} onChange={(e) => setLine(l.key, { quantity: e.target.value })} />
+                </td>
+                <td className="pr-2">
+                  <input id={`prq-line-${i}-price`} aria-label="Est. Price (₹)" type="number" min={0} step={0.01} className={inputClass} value={l.price} onChange={(e) => setLine(l.key, { price: e.target.value })} />
+                </td>
+                <td className="pr-2">
+                  <input aria-label="Notes" placeholder="Line remarks" className={inputClass} value={l.notes} onChange={(e) => setLine(l.key, { notes: e.target.value })} />
+                </td>
+                <td>
+                  <Button size="sm" kind="ghost" icon={Trash2} title="Remove item" aria-label="Remove item" disabled={lines.length <= 1} onClick={() => setLines((ls) => ls.filter((x) => x.key !== l.key))} />
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </form>
+    </Dialog>
+  );
+}

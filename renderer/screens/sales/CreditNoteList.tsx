@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FilePlus2, RefreshCw, Search } from 'lucide-react';
+import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request } from '../../ui';
+import { formatCurrency } from '../../app/lib/formatters';
+import { useCan } from '../../app/stores/auth-session-store';
+import { PlainTable } from '../inventory/inventory-kit';
+import { ToneBadge } from './sales-badges';
+import { CREDIT_NOTE_STATUSES, creditNoteBadge, creditNoteRange, creditNoteRefusal, SALES_PAGE_SIZE } from './back-office-rules';
+
+interface CreditNote {
+  id: string;
+  creditNoteNumber: string;
+  issueDate: string;
+  amount: number;
+  status: string;
+  notes?: string | null;
+  customer?: { name?: string | null } | null;
+}
+interface CustomerChoice {
+  id: string;
+  name: string;
+  customerCode?: string | null;
+}
+
+const cell = 'px-3 py-2.5';
+
+function shortDate(value: string): string {
+  const d = new Date(value);
+  return Number.isNaN(d.getTime()) ? '-' : d.toLocaleDateString();
+}
+
+/** Credit notes issued to customers; each lowers what the customer owes on the khata. No toasts here. */
+export function CreditNoteList() {
+  const canIssue = useCan('customer_credit_notes.manage');
+  const [rows, setRows] = useState<CreditNote[]>([]);
+  const [total, setTotal] = useState(0);
+  const [page, setPage] = useState(1);
+  const [loading, setLoading] = useState(false);
+  const [status, setStatus] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [search, setSearch] = useState({ text: '', round: 0 });
+  const [customers, setCustomers] = useState<CustomerChoice[]>([]);
+  const [open, setOpen] = useState(false);
+  const [customerId, setCustomerId] = useState('');
+  const [amount, setAmount] = useState('0');
+  const [notes, setNotes] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [reload, setReload] = useState(0);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    const query: Record<string, unknown> = { page, pageSize: SALES_PAGE_SIZE };
+    if (status) query.status = status;
+    if (search.text) query.search = search.text;
+    const [list, people] = await Promise.all([request('listCustomerCreditNotes', query as never), request('listCustomers', { pageSize: 100 } as never)]);
+    if (list.ok && list.data) {
+      const data = list.data as unknown as { items?: CreditNote[]; total?: number };
+      setRows(data.items ?? []);
+      setTotal(data.total ?? 0);
+    }
+    if (people.ok && people.data) setCustomers(((people.data as unknown as { items?: CustomerChoice[] }).items ?? []) as CustomerChoice[]);
+    setLoading(false);
+  }, [page, status, search]);
+
+  useEffect(() => {
+    void load();
+  }, [load, reload]);
+
+  const submit = async () => {
+    if (busy) return;
+    const value = Number(amount);
+    const refused = creditNoteRefusal(customerId, value);
+    if (refused) {
+      setError(refused);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const answer = await request('createCustomerCreditNote', { customerId, amount: value, notes: notes || null } as never);
+    if (answer.ok) {
+      setOpen(false);
+      setCustomerId('');
+      setAmount('0');
+      setNotes('');
+      setReload((n) => n + 1);
+    } else setError(answer.error || (answer.thrown ? 'Error creating credit note' : 'Failed to create credit note'));
+    setBusy(false);
+  };
+
+  const range = creditNoteRange(page, total);
+  return (
+    <div className="space-y-4" data-testid="credit-note-list">
+      <div className="flex flex-wrap items-start justify-between gap-3">
+        <div>
+          <h2 className="text-lg font-semibold text-slate-100">Customer Credit Notes</h2>
+          <p className="text-sm text-slate-400">Credits issued to customers, lowering what they owe on the khata.</p>
+        </div>
+        <div className="flex gap-2">
+          <Button icon={RefreshCw} spinIcon busy={loading} onClick={() => setReload((n) => n + 1)}>Refresh</Button>
+          {canIssue ? <Button kind="primary" icon={FilePlus2} onClick={() => setOpen(true)}>Issue Credit Note</Button> : null}
+        </div>
+      </div>
+      <Card padding="none">
+        <form
+          className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4"
+          onSubmit={(e) => {
+            e.preventDefault();
+            setPage(1);
+            setSearch((s) => ({ text: searchText, round: s.round + 1 }));
+          }}
+        >
+          <div className="relative min-w-56 flex-1">
+            <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
+            <input className={cx(inputClass, 'pl-9')} placeholder="Search credit note #, customer..." value={searchText} onChange={(e) => setSearchText(e.target.value)} data-testid="credit-search" />
+          </div>
+          <Button type="submit">Search</Button>
+          <select
+            className={cx(inputClass, 'w-auto')}
+            value={status}
+            onChange={(e) => {
+              setStatus(e.target.value);
+              setPage(1);
+            }}
+            aria-label="Status"
+            data-testid="credit-status-filter"
+          >
+            {CREDIT_NOTE_STATUSES.map((s) => <option key={s.value} value={s.value} className="bg-slate-900">{s.label}</option>)}
+          </select>
+        </form>
+        <PlainTable
+          headers={['Credit Note #', 'Issue Date', 'Customer', 'Credit Amount', 'Status', 'Notes']}
+          message={loading ? 'Loading credit notes...' : rows.length === 0 ? 'No credit notes found.' : undefined}
+          testId="credit-table"
+        >
+          {rows.map((r) => {
+            const badge = creditNoteBadge(r.status);
+            return (
+              <tr key={r.id} data-testid="credit-row">
+                <td className={cx(cell, 'font-mono text-indigo-200')}>{r.creditNoteNumber}</td>
+                <td className={cx(cell, 'text-slate-300')}>{shortDate(r.issueDate)}</td>
+                <td className={cx(cell, 'text-slate-100')}>{r.customer?.name || 'Customer'}</td>
+                <td className={cx(cell, 'text-slate-100')} data-testid="credit-amount">{formatCurrency(r.amount)}</td>
+                <td className={cell}><ToneBadge tone={badge.tone} testId="credit-status">{badge.label}</ToneBadge></td>
+                <td className={cx(cell, 'max-w-64 truncate text-slate-400')}>{r.notes || '-'}</td>
+              </tr>
+            );
+          })}
+        </PlainTable>
+        {range ? (
+          <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400" data-testid="credit-footer">
+            <span>{range}</span>
+            <div className="flex items-center gap-2">
+              <Button size="sm" disabled={page <= 1} onClick={() => setPage((p) => Math.max(1, p - 1))}>Previous</Button>
+              <span>{`Page ${page}`}</span>
+              <Button size="sm" disabled={page * SALES_PAGE_SIZE >= total} onClick={() => setPage((p) => p + 1)}>Next</Button>
+            </div>
+          </div>
+        ) : null}
+      </Card>
+
+      {open ? (
+        <Dialog
+          title="Issue Customer Credit Note"
+          onClose={() => setOpen(false)}
+          busy={busy}
+          testId="credit-dialog"
+          footer={
+            <>
+              <Button onClick={() => setOpen(false)}>Cancel</Button>
+              <Button kind="primary" type="submit" form="credit-form" busy={busy} busyLabel="Issuing...">Issue Credit Note</Button>
+            </>
+          }
+        >
+          <form
+            id="credit-form"
+            className="space-y-4"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void submit();
+            }}
+          >
+            {error ? <Banner tone="error" testId="credit-error">{error}</Banner> : null}
+            <div>
+              <label className={labelClass} htmlFor="credit-customer">Customer *</label>
+              <select id="credit-customer" className={inputClass} value={customerId} onChange={(e) => setCustomerId(e.target.value)}>
+                <option value="" className="bg-slate-900">-- Choose Customer --</option>
+                {customers.map((c) => <option key={c.id} value={c.id} className="bg-slate-900">{`${c.name} (${c.customerCode || 'N/A'})`}</option>)}
+              </select>
+            </div>
+            <div>
+              <label className={labelClass} htmlFor="credit-amount">Credit Amount (₹) *</label>
+              <input id="credit-amount" type="number" min={0.01} step="any" className={inputClass} value={amount} onChange={(e) => setAmount(e.target.value)} />
+            </div>
+            <div>
+              <label className={labelClass} htmlFor="credit-notes">Reason / Notes</label>
+              <textarea id="credit-notes" rows={2} className={cx(inputClass, 'resize-none')} value={notes} onChange={(e) => setNotes(e.target.value)} placeholder="e.g. Goodwill credit / Overpayment adjustment" />
+            </div>
+          </form>
+        </Dialog>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,246 @@
+/**
+ * Pure rules of the sales back office (invoice list and detail, returns,
+ * credit notes, dashboard): queries, the totals strips, the row actions and
+ * the return estimate. Kept apart from the components so each is tested alone.
+ */
+import { round } from '@corvel/business/utils/round';
+
+export const SALES_PAGE_SIZE = 15;
+
+const num = (v: unknown): number => {
+  const n = Number(v ?? 0);
+  return Number.isFinite(n) ? n : 0;
+};
+
+export interface InvoiceLineRow {
+  id: string;
+  productId?: string | null;
+  productNameSnapshot?: string | null;
+  skuSnapshot?: string | null;
+  quantity: number;
+  unitNameSnapshot?: string | null;
+  sellingRate: number;
+  discountAmount?: number | null;
+  taxRate?: number | null;
+  taxAmount?: number | null;
+  lineTotal?: number | null;
+}
+
+export interface InvoiceRow {
+  id: string;
+  invoiceNumber: string;
+  invoiceDate: string;
+  invoiceType?: string | null;
+  status: string;
+  paymentStatus: string;
+  customerId?: string | null;
+  customerNameSnapshot?: string | null;
+  customerPhoneSnapshot?: string | null;
+  customerGstinSnapshot?: string | null;
+  customerAddressSnapshot?: string | null;
+  notes?: string | null;
+  subtotal?: number | null;
+  invoiceDiscount?: number | null;
+  taxableAmount?: number | null;
+  cgstAmount?: number | null;
+  sgstAmount?: number | null;
+  igstAmount?: number | null;
+  grandTotal: number;
+  amountPaid?: number | null;
+  items?: InvoiceLineRow[];
+  customer?: { id: string; name?: string | null; customerCode?: string | null; currentBalance?: number | null } | null;
+}
+
+/** The filters of a dated list. Days are the date fields' own "YYYY-MM-DD" texts. */
+export interface InvoiceListFilters {
+  page: number;
+  search: string;
+  status: string;
+  paymentStatus: string;
+  startDate: string;
+  endDate: string;
+}
+
+/**
+ * The invoice list's query. The chosen days go as plain "YYYY-MM-DD" texts,
+ * which the back end reads as whole days of the shop's own calendar, so
+ * "1 Apr to 30 Apr" takes in every bill of 30 April and none of 1 May.
+ */
+export function invoiceListQuery(f: InvoiceListFilters): Record<string, unknown> {
+  const q: Record<string, unknown> = { page: f.page, pageSize: SALES_PAGE_SIZE };
+  const search = f.search.trim();
+  if (search) q.search = search;
+  if (f.status) q.status = f.status;
+  if (f.paymentStatus) q.paymentStatus = f.paymentStatus;
+  if (f.startDate) q.startDate = f.startDate;
+  if (f.endDate) q.endDate = f.endDate;
+  return q;
+}
+
+export function returnListQuery(f: { page: number; search: string; startDate: string; endDate: string }): Record<string, unknown> {
+  const q: Record<string, unknown> = { page: f.page, pageSize: SALES_PAGE_SIZE };
+  const search = f.search.trim();
+  if (search) q.search = search;
+  if (f.startDate) q.startDate = f.startDate;
+  if (f.endDate) q.endDate = f.endDate;
+  return q;
+}
+
+/** The strip over the shown rows: cancelled bills count only in "Billed Items". */
+export function invoiceStrip(rows: readonly InvoiceRow[]): { invoiced: number; collected: number; due: number; items: number } {
+  let invoiced = 0;
+  let collected = 0;
+  let items = 0;
+  for (const r of rows) {
+    items += r.items?.length ?? 0;
+    if (r.status === 'CANCELLED') continue;
+    invoiced += num(r.grandTotal);
+    collected += num(r.amountPaid);
+  }
+  return { invoiced: round(invoiced), collected: round(collected), due: round(invoiced - collected), items };
+}
+
+export const dueOf = (r: { grandTotal?: number | null; amountPaid?: number | null }): number => round(num(r.grandTotal) - num(r.amountPaid));
+
+export type InvoiceAction = 'view' | 'print' | 'payment' | 'return' | 'cancel';
+
+export function invoiceActions(r: { status: string; paymentStatus: string }): InvoiceAction[] {
+  const out: InvoiceAction[] = ['view', 'print'];
+  if (r.status === 'POSTED' && r.paymentStatus !== 'PAID') out.push('payment');
+  if (r.status === 'POSTED') out.push('return');
+  if (r.status === 'DRAFT') out.push('cancel');
+  return out;
+}
+
+export const invoiceCustomerName = (r: InvoiceRow, fallback: string): string => r.customerNameSnapshot || r.customer?.name || fallback;
+
+export const invoiceTaxTotal = (r: InvoiceRow): number => round(num(r.cgstAmount) + num(r.sgstAmount) + num(r.igstAmount));
+
+/** The footer of a list paged by the back end, as asked: a page past the last stays shown as such. */
+export function listFooter(page: number, totalPages: number): { text: string; prevDisabled: boolean; nextDisabled: boolean } {
+  return { text: `Page ${page} of ${totalPages}`, prevDisabled: page <= 1, nextDisabled: page >= totalPages };
+}
+
+// ---- Returns
+
+export type RestockCondition = 'RESELLABLE' | 'DAMAGED';
+
+export const RESTOCK_CONDITIONS: ReadonlyArray<{ value: RestockCondition; label: string }> = [
+  { value: 'RESELLABLE', label: 'Resellable (Add to Stock)' },
+  { value: 'DAMAGED', label: 'Damaged / Scrap' },
+];
+
+export interface ReturnLineEntry {
+  invoiceItemId: string;
+  productId: string;
+  name: string;
+  sku: string;
+  billedQuantity: number;
+  unitPrice: number;
+  taxRate: number;
+  returnQuantity: number;
+  condition: RestockCondition;
+}
+
+export function returnLines(items: readonly InvoiceLineRow[]): ReturnLineEntry[] {
+  return items.map((i) => ({
+    invoiceItemId: i.id,
+    productId: i.productId ?? '',
+    name: i.productNameSnapshot ?? '',
+    sku: i.skuSnapshot ?? '',
+    billedQuantity: num(i.quantity),
+    unitPrice: num(i.sellingRate),
+    taxRate: num(i.taxRate),
+    returnQuantity: 0,
+    condition: 'RESELLABLE',
+  }));
+}
+
+/** A typed return quantity: the whole part, held within 0 and the billed quantity (billed 1.5 takes 1 or 1.5). */
+export function returnQuantity(text: string, billed: number): number {
+  const whole = Math.trunc(Number.parseFloat(text));
+  const n = Number.isFinite(whole) ? whole : 0;
+  return Math.min(Math.max(n, 0), billed);
+}
+
+export const refundOfLine = (l: Pick<ReturnLineEntry, 'returnQuantity' | 'unitPrice' | 'taxRate'>): number =>
+  l.returnQuantity * l.unitPrice * (1 + l.taxRate / 100);
+
+/** The estimate over the lines coming back; the total to the nearest rupee, halves upward. */
+export function refundEstimate(lines: readonly ReturnLineEntry[]): { subtotal: number; tax: number; total: number } {
+  let subtotal = 0;
+  let tax = 0;
+  for (const l of lines) {
+    if (!(l.returnQuantity > 0)) continue;
+    const value = l.returnQuantity * l.unitPrice;
+    subtotal += value;
+    tax += (value * l.taxRate) / 100;
+  }
+  return { subtotal, tax, total: Math.floor(subtotal + tax + 0.5) };
+}
+
+export function returnRequest(invoiceId: string, reason: string, lines: readonly ReturnLineEntry[], now: Date = new Date()): Record<string, unknown> {
+  const trimmed = reason.trim();
+  return {
+    originalSalesInvoiceId: invoiceId,
+    returnDate: now.toISOString(),
+    ...(trimmed ? { reason: trimmed } : {}),
+    items: lines
+      .filter((l) => l.returnQuantity > 0)
+      .map((l) => ({ originalSalesInvoiceItemId: l.invoiceItemId, productId: l.productId, quantity: l.returnQuantity, restockCondition: l.condition })),
+  };
+}
+
+// ---- Dashboard
+
+export interface SalesKpis {
+  salesTodayAmount?: number;
+  salesTodayCount?: number;
+  salesThisMonthAmount?: number;
+  salesThisMonthCount?: number;
+  outstandingReceivables?: number;
+}
+
+export function averageBill(k: SalesKpis | null): number {
+  const count = num(k?.salesThisMonthCount);
+  return count > 0 ? num(k?.salesThisMonthAmount) / count : 0;
+}
+
+// ---- Credit notes
+
+export const CREDIT_NOTE_STATUSES: ReadonlyArray<{ value: string; label: string }> = [
+  { value: '', label: 'All Statuses' },
+  { value: 'OPEN', label: 'Open' },
+  { value: 'PARTIALLY_USED', label: 'Partially Used' },
+  { value: 'FULLY_USED', label: 'Fully Used' },
+  { value: 'REFUNDED', label: 'Refunded' },
+];
+
+export type BadgeTone = 'green' | 'amber' | 'red' | 'grey' | 'blue';
+
+export function creditNoteBadge(status: string): { label: string; tone: BadgeTone } {
+  switch (status) {
+    case 'OPEN': return { label: 'Open / Available', tone: 'green' };
+    case 'PARTIALLY_USED': return { label: 'Partially Used', tone: 'amber' };
+    case 'FULLY_USED': return { label: 'Fully Used', tone: 'grey' };
+    case 'REFUNDED': return { label: 'Refunded', tone: 'blue' };
+    case 'CANCELLED': return { label: 'Cancelled', tone: 'red' };
+    default: return { label: status, tone: 'grey' };
+  }
+}
+
+/** "Showing <first> to <last> of <total> <noun>", or nothing when one page holds them all. */
+export function pageRange(page: number, total: number, noun: string): string | null {
+  if (total <= SALES_PAGE_SIZE) return null;
+  const first = (page - 1) * SALES_PAGE_SIZE + 1;
+  const last = Math.min(page * SALES_PAGE_SIZE, total);
+  return `Showing ${first} to ${last} of ${total} ${noun}`;
+}
+
+export const creditNoteRange = (page: number, total: number): string | null => pageRange(page, total, 'credit notes');
+
+export function creditNoteRefusal(customerId: string, amount: number): string | null {
+  if (!customerId) return 'Please select a customer.';
+  if (!(amount > 0)) return 'Amount must be greater than zero.';
+  return null;
+}

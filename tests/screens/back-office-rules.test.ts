@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import {
+  averageBill, creditNoteBadge, creditNoteRange, creditNoteRefusal, invoiceActions, invoiceListQuery, invoiceStrip, listFooter, refundEstimate,
+  refundOfLine, returnLines, returnQuantity, returnRequest, type InvoiceRow,
+} from '../../renderer/screens/sales/back-office-rules';
+
+const inv = (o: Partial<InvoiceRow>): InvoiceRow => ({ id: 'i', invoiceNumber: 'INV-1', invoiceDate: '', status: 'POSTED', paymentStatus: 'UNPAID', grandTotal: 0, ...o });
+
+describe('sales back office rules', () => {
+  it('sends days as plain dates and leaves out what is not chosen', () => {
+    expect(invoiceListQuery({ page: 3, search: '  ', status: '', paymentStatus: '', startDate: '', endDate: '' })).toEqual({ page: 3, pageSize: 15 });
+    expect(invoiceListQuery({ page: 1, search: ' Meera ', status: 'POSTED', paymentStatus: 'PAID', startDate: '2026-04-01', endDate: '2026-04-30' })).toEqual({
+      page: 1, pageSize: 15, search: 'Meera', status: 'POSTED', paymentStatus: 'PAID', startDate: '2026-04-01', endDate: '2026-04-30',
+    });
+  });
+
+  it('the strip: drafts invoiced, cancelled only counted in items, dues may go negative', () => {
+    const rows = [
+      inv({ grandTotal: 100, amountPaid: 150, items: [{} as never] }),
+      inv({ status: 'DRAFT', grandTotal: 50, items: [{} as never, {} as never] }),
+      inv({ status: 'CANCELLED', grandTotal: 999, amountPaid: 0, items: [{} as never] }),
+    ];
+    expect(invoiceStrip(rows)).toEqual({ invoiced: 150, collected: 150, due: 0, items: 4 });
+    expect(invoiceStrip([rows[0]!])).toMatchObject({ due: -50 });
+  });
+
+  it.each([
+    ['POSTED', 'PAID', ['view', 'print', 'return']],
+    ['POSTED', 'PARTIALLY_PAID', ['view', 'print', 'payment', 'return']],
+    ['DRAFT', 'UNPAID', ['view', 'print', 'cancel']],
+    ['CANCELLED', 'UNPAID', ['view', 'print']],
+  ])('%s / %s offers %o', (status, paymentStatus, actions) => expect(invoiceActions({ status, paymentStatus })).toEqual(actions));
+
+  it('a page past the last stays shown as such', () => {
+    expect(listFooter(3, 1)).toEqual({ text: 'Page 3 of 1', prevDisabled: false, nextDisabled: true });
+  });
+
+  it.each([
+    ['2.7', 3, 2], ['9', 3, 3], ['-1', 3, 0], ['', 3, 0], ['abc', 3, 0], ['1', 1.5, 1], ['2', 1.5, 1.5],
+  ])('return quantity %s of billed %d is %d', (text, billed, q) => expect(returnQuantity(text, billed)).toBe(q));
+
+  it('3 × ₹99.50 at 18 %: the row 352.23, the total to the rupee; only returned lines are sent', () => {
+    const lines = returnLines([
+      { id: 'l1', productId: 'p', productNameSnapshot: 'Soap', quantity: 3, sellingRate: 99.5, taxRate: 18 },
+      { id: 'l2', productId: 'q', productNameSnapshot: 'Mat', quantity: 1, sellingRate: 10, taxRate: 0 },
+    ]).map((l, i) => (i === 0 ? { ...l, returnQuantity: 3 } : l));
+    expect(refundOfLine(lines[0]!)).toBeCloseTo(352.23, 2);
+    expect(refundEstimate(lines).total).toBe(352);
+    expect(refundEstimate([{ ...lines[1]!, returnQuantity: 1, unitPrice: 10.5 }]).total).toBe(11);
+    expect(returnRequest('inv', '  ', lines, new Date('2026-01-01T00:00:00Z'))).toEqual({
+      originalSalesInvoiceId: 'inv', returnDate: '2026-01-01T00:00:00.000Z',
+      items: [{ originalSalesInvoiceItemId: 'l1', productId: 'p', quantity: 3, restockCondition: 'RESELLABLE' }],
+    });
+  });
+
+  it('dashboard average and credit note pieces', () => {
+    expect(averageBill({ salesThisMonthAmount: 1000, salesThisMonthCount: 3 })).toBeCloseTo(333.333, 2);
+    expect(averageBill({ salesThisMonthAmount: 0, salesThisMonthCount: 0 })).toBe(0);
+    expect(averageBill(null)).toBe(0);
+    expect(creditNoteRange(1, 15)).toBeNull();
+    expect(creditNoteRange(2, 16)).toBe('Showing 16 to 16 of 16 credit notes');
+    expect(creditNoteBadge('POSTED')).toEqual({ label: 'POSTED', tone: 'grey' });
+    expect(creditNoteBadge('OPEN').label).toBe('Open / Available');
+    expect(creditNoteRefusal('', 5)).toBe('Please select a customer.');
+    expect(creditNoteRefusal('c', 0)).toBe('Amount must be greater than zero.');
+  });
+});
