@@ -41,9 +41,8 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
     anyOf('sales.view'),
     'sales',
   ),
-  ...areas(anyOf('promotions.view'), 'coupons', 'promotions'),
   // The reports area keeps its line while its later reports have no rows; its rows win.
-  ...areas(anyOf('reports.view'), 'reports', 'financial-reports', 'rewards'),
+  ...areas(anyOf('reports.view'), 'reports'),
 ]);
 
 function channels(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]> {
@@ -86,6 +85,11 @@ export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   IPC_CHANNELS.SALES_PAYMENTS_REVERSE,
   // The counter offers a next-bill voucher only to those who bill or issue coupons.
   IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL,
+  // The promotions screen offers creating, editing and cancelling a coupon only with their codes.
+  IPC_CHANNELS.COUPONS_CREATE,
+  IPC_CHANNELS.COUPONS_GENERATE_CODE,
+  IPC_CHANNELS.COUPONS_UPDATE,
+  IPC_CHANNELS.COUPONS_CANCEL,
   IPC_CHANNELS.CATEGORIES_CREATE,
   IPC_CHANNELS.CATEGORIES_UPDATE,
   IPC_CHANNELS.CATEGORIES_TOGGLE_ACTIVE,

@@ -51,6 +51,7 @@ import { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redem
 import { LoyaltyExpiryService } from '@corvel/business/loyalty/loyalty-expiry-service';
 import { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
 import { CouponService } from '@corvel/business/coupons/coupon-service';
+import { PromotionReportService } from '@corvel/business/coupons/promotion-report-service';
 import { WalletService } from '@corvel/business/wallet/wallet-service';
 import { QuotationService } from '@corvel/business/orders/quotation-service';
 import { SalesOrderService } from '@corvel/business/orders/sales-order-service';
@@ -60,6 +61,11 @@ import { SalesReportService } from '@corvel/business/reports/sales-report-servic
 import { PurchaseReportService } from '@corvel/business/reports/purchase-report-service';
 import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
 import { EmployeeActivityReportService } from '@corvel/business/reports/employee-activity-service';
+import { RewardsDashboardService } from '@corvel/business/reports/rewards-dashboard-service';
+import { RewardsReportService } from '@corvel/business/reports/rewards-report-service';
+import { BranchComparisonReportService } from '@corvel/business/reports/branch-comparison-service';
+import { ProfitabilityReportService } from '@corvel/business/reports/profitability-report-service';
+import { FinancialReportService } from '@corvel/business/reports/financial-report-service';
 import { ReportingService } from '@corvel/business/reports/reporting-service';
 
 import { SupplierService } from '@corvel/business/purchasing/supplier-service';
@@ -138,6 +144,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     loyaltyExpiry: new LoyaltyExpiryService(client),
     loyaltyReports: new LoyaltyReportService(client),
     coupons: new CouponService(client),
+    promotionReports: new PromotionReportService(client),
     wallet: new WalletService(client),
     quotations: new QuotationService(client),
     salesOrders: new SalesOrderService(client),
@@ -147,6 +154,11 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     purchaseReports: new PurchaseReportService(client),
     inventoryReports: new InventoryReportService(client),
     employeeActivity: new EmployeeActivityReportService(client),
+    rewardsDashboard: new RewardsDashboardService(client),
+    rewardsReports: new RewardsReportService(client),
+    branchComparison: new BranchComparisonReportService(client),
+    profitabilityReports: new ProfitabilityReportService(client),
+    financialReports: new FinancialReportService(client),
     // The dashboard's drawer figure may fail alone; the rest of the dashboard still answers.
     reporting: new ReportingService(client, { warn: (message) => host.logger.warn(message) }),
     suppliers: new SupplierService(client),

@@ -109,7 +109,7 @@ describe('counter billing', () => {
     const tabs = await page().getByRole('tab').allInnerTexts();
     expect(tabs).toEqual(['POS Billing (F2)', 'Quotations', 'Sales Orders', 'Sales Invoices', 'Sales Returns', 'Credit Notes', 'Dashboard', 'Reports']);
     expect(await page().evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('scan-box');
-    await h.open('/sales/orders', '[data-testid="sales-tab-placeholder"]');
+    await h.open('/sales/orders', '[data-testid="sales-order-list"]');
     expect(await page().getByRole('tab', { selected: true }).innerText()).toBe('Sales Orders');
   });
 

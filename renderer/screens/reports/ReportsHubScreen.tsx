@@ -9,6 +9,7 @@ import { useLocation } from 'react-router';
 import { ChevronRight, FileBarChart, RefreshCw } from 'lucide-react';
 import { Button, cx } from '../../ui';
 import { BusinessOverviewPanel } from './BusinessOverviewPanel';
+import { FinancialReportsPanel } from './FinancialReportsPanel';
 import { ReportCategories, categoryOfPath, type ReportCategory, type ReportCategoryId } from './categories';
 
 /** A category whose panel is not built yet. */
@@ -25,6 +26,7 @@ function PanelToCome({ category }: { category: ReportCategory }) {
 
 function PanelOf({ category }: { category: ReportCategory }) {
   if (category.id === 'dashboard') return <BusinessOverviewPanel />;
+  if (category.id === 'financial') return <FinancialReportsPanel />;
   return <PanelToCome category={category} />;
 }
 

@@ -8,6 +8,8 @@ import { useLocation } from 'react-router';
 import { TabStrip } from '../../ui';
 import { PosBillingScreen } from './PosBillingScreen';
 import { SalesInvoiceList } from './SalesInvoiceList';
+import { QuotationList } from './QuotationList';
+import { SalesOrderList } from './SalesOrderList';
 import { SalesReturnList } from './SalesReturnList';
 import { CreditNoteList } from './CreditNoteList';
 import { SalesDashboard } from './SalesDashboard';
@@ -25,7 +27,7 @@ const TABS: ReadonlyArray<{ key: TabKey; label: string }> = [
   { key: 'reports', label: 'Reports' },
 ];
 
-const BUILT: ReadonlySet<TabKey> = new Set<TabKey>(['pos', 'invoices', 'returns', 'creditNotes', 'dashboard']);
+const BUILT: ReadonlySet<TabKey> = new Set<TabKey>(['pos', 'quotations', 'orders', 'invoices', 'returns', 'creditNotes', 'dashboard']);
 
 /** In this order: the first text the path contains picks its tab. */
 const PATH_TABS: ReadonlyArray<[string, TabKey]> = [
@@ -73,6 +75,8 @@ export function SalesScreen() {
     <div className="space-y-4 p-4" data-testid="sales-screen">
       <TabStrip<TabKey> tabs={TABS} current={tab} onChoose={setTab} label="Sales" />
       {tab === 'pos' ? <PosBillingScreen key={posKey} initialCustomerId={handedCustomer} /> : null}
+      {tab === 'quotations' ? <QuotationList /> : null}
+      {tab === 'orders' ? <SalesOrderList /> : null}
       {tab === 'invoices' ? <SalesInvoiceList onNewPOSBill={() => setTab('pos')} /> : null}
       {tab === 'returns' ? <SalesReturnList /> : null}
       {tab === 'creditNotes' ? <CreditNoteList /> : null}

@@ -229,13 +229,15 @@ export function creditNoteBadge(status: string): { label: string; tone: BadgeTon
   }
 }
 
-/** "Showing <first> to <last> of <total> credit notes", or nothing when one page holds them all. */
-export function creditNoteRange(page: number, total: number): string | null {
+/** "Showing <first> to <last> of <total> <noun>", or nothing when one page holds them all. */
+export function pageRange(page: number, total: number, noun: string): string | null {
   if (total <= SALES_PAGE_SIZE) return null;
   const first = (page - 1) * SALES_PAGE_SIZE + 1;
   const last = Math.min(page * SALES_PAGE_SIZE, total);
-  return `Showing ${first} to ${last} of ${total} credit notes`;
+  return `Showing ${first} to ${last} of ${total} ${noun}`;
 }
+
+export const creditNoteRange = (page: number, total: number): string | null => pageRange(page, total, 'credit notes');
 
 export function creditNoteRefusal(customerId: string, amount: number): string | null {
   if (!customerId) return 'Please select a customer.';

@@ -24,7 +24,7 @@ import { expensesArea } from './expenses';
 import { financialArea } from './financial';
 import { locationsArea } from './locations';
 import { loyaltyArea } from './loyalty';
-import { couponsArea } from './coupons';
+import { couponsArea, promotionsArea } from './coupons';
 import { notificationsArea } from './notifications';
 import { paymentMethodsArea } from './payment-methods';
 import { printerArea } from './printer';
@@ -38,6 +38,8 @@ import { salesReportsArea } from './sales-reports';
 import { reportsArea } from './reports';
 import { stockPurchaseReportsArea } from './stock-purchase-reports';
 import { purchaseReportsArea } from './purchase-reports';
+import { rewardsArea } from './rewards';
+import { branchReportsArea, financialReportsArea } from './branch-reports';
 import { businessReportsArea, dashboardArea } from './business-reports';
 import { salesPaymentsArea } from './sales-payments';
 import { salesReturnsArea } from './sales-returns';
@@ -85,6 +87,7 @@ export const AREAS: readonly Area[] = [
   customersArea,
   salesArea,
   couponsArea,
+  promotionsArea,
   salesPaymentsArea,
   salesReturnsArea,
   quotationsArea,
@@ -104,6 +107,9 @@ export const AREAS: readonly Area[] = [
   reportsArea,
   stockPurchaseReportsArea,
   purchaseReportsArea,
+  rewardsArea,
+  branchReportsArea,
+  financialReportsArea,
   businessReportsArea,
   dashboardArea,
 ];

@@ -144,6 +144,13 @@ export const salesOrdersArea = area('sales-orders', [
     access: { view: ORDER_VIEW, action: ORDER_CANCEL },
     call: ({ services, companyId, a, userId }) => services.salesOrders.cancelOrder(companyId, a.id, a.reason, userId),
   }),
+  row({
+    channel: IPC_CHANNELS.SALES_ORDERS_GET_STOCK_DETAILS,
+    code: 'SALES_ORDERS_STOCK_DETAILS_ERROR',
+    company: true,
+    access: { view: ORDER_VIEW },
+    call: ({ services, companyId, a }) => services.salesOrders.getStockDetails(companyId, a.productId, a.warehouseId, a.variantId),
+  }),
 ]);
 
 export const salesFulfilmentsArea = area('sales-fulfilments', [

@@ -5,7 +5,27 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { sql } from 'kysely';
-import type { CouponIssuanceRow, CouponPerson, CouponRow, LoadedCoupon, NewCouponRow } from './types';
+import { containsPattern } from '../utils/list-filters';
+import type { CouponIssuanceRow, CouponPerson, CouponRedemptionRow, CouponRow, LoadedCoupon, NewCouponRow } from './types';
+
+export interface CouponListQuery {
+  search?: string;
+  status?: string;
+  customerId?: string;
+  applicabilityMode?: string;
+  offset: number;
+  limit: number;
+}
+
+export interface EventListQuery {
+  couponId?: string;
+  customerId?: string;
+  deliveryChannel?: string;
+  from?: string;
+  to?: string;
+  offset: number;
+  limit: number;
+}
 
 export interface NewRedemption {
   companyId: string;
@@ -122,5 +142,112 @@ export class CouponRepository {
 
   async insertIssuance(row: NewIssuance, tx?: Executor): Promise<CouponIssuanceRow> {
     return this.client.exec(tx).insertInto('couponIssuances').values(row).returningAll().executeTakeFirstOrThrow();
+  }
+
+  async updateCoupon(companyId: string, id: string, set: Partial<NewCouponRow>, tx: Executor): Promise<void> {
+    if (Object.keys(set).length === 0) return;
+    await this.client.exec(tx).updateTable('coupons').set(set).where('companyId', '=', companyId).where('id', '=', id).execute();
+  }
+
+  /** A coupon raised by one use with no limit consulted (the caller holds the transaction). */
+  async raiseCount(companyId: string, couponId: string, tx: Executor): Promise<boolean> {
+    const r = await this.client
+      .exec(tx)
+      .updateTable('coupons')
+      .set({ currentRedemptionsCount: sql<number>`current_redemptions_count + 1` })
+      .where('id', '=', couponId)
+      .where('companyId', '=', companyId)
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) > 0;
+  }
+
+  /** One campaign naming each coupon (the earliest made), by coupon id. */
+  async campaignsOf(companyId: string, couponIds: readonly string[], tx?: Executor): Promise<Map<string, { id: string; name: string }>> {
+    const out = new Map<string, { id: string; name: string }>();
+    if (couponIds.length === 0) return out;
+    const rows = await this.client
+      .exec(tx)
+      .selectFrom('promotionCampaigns')
+      .select(['id', 'name', 'couponId'])
+      .where('companyId', '=', companyId)
+      .where('couponId', 'in', [...couponIds])
+      .orderBy('createdAt', 'asc')
+      .orderBy('id', 'asc')
+      .execute();
+    for (const r of rows) if (r.couponId && !out.has(r.couponId)) out.set(r.couponId, { id: r.id, name: r.name });
+    return out;
+  }
+
+  async customersOf(companyId: string, ids: readonly (string | null)[], tx?: Executor): Promise<Map<string, CouponPerson>> {
+    const wanted = [...new Set(ids.filter((i): i is string => typeof i === 'string'))];
+    const out = new Map<string, CouponPerson>();
+    if (wanted.length === 0) return out;
+    const rows = await this.client.exec(tx).selectFrom('customers').select(['id', 'name', 'customerCode']).where('companyId', '=', companyId).where('id', 'in', wanted).execute();
+    for (const r of rows) out.set(r.id, r as CouponPerson);
+    return out;
+  }
+
+  async couponsOf(companyId: string, ids: readonly string[], tx?: Executor): Promise<Map<string, CouponRow>> {
+    const wanted = [...new Set(ids)];
+    const out = new Map<string, CouponRow>();
+    if (wanted.length === 0) return out;
+    const rows = await this.client.exec(tx).selectFrom('coupons').selectAll().where('companyId', '=', companyId).where('id', 'in', wanted).execute();
+    for (const r of rows) out.set(r.id, r);
+    return out;
+  }
+
+  async invoiceNumbersOf(companyId: string, ids: readonly (string | null)[], tx?: Executor): Promise<Map<string, { id: string; invoiceNumber: string }>> {
+    const wanted = [...new Set(ids.filter((i): i is string => typeof i === 'string'))];
+    const out = new Map<string, { id: string; invoiceNumber: string }>();
+    if (wanted.length === 0) return out;
+    const rows = await this.client.exec(tx).selectFrom('salesInvoices').select(['id', 'invoiceNumber']).where('companyId', '=', companyId).where('id', 'in', wanted).execute();
+    for (const r of rows) out.set(r.id, r);
+    return out;
+  }
+
+  /** A page of the company's coupons, newest first, and the count of all that match. */
+  async listCoupons(companyId: string, q: CouponListQuery): Promise<{ rows: CouponRow[]; total: number }> {
+    const db = this.client.db;
+    let base = db.selectFrom('coupons').where('companyId', '=', companyId);
+    if (q.search) {
+      const codePat = containsPattern(q.search.toUpperCase());
+      const namePat = containsPattern(q.search);
+      base = base.where(sql<boolean>`(code LIKE ${codePat} ESCAPE '\\' OR name LIKE ${namePat} ESCAPE '\\')`);
+    }
+    if (q.status) base = base.where('status', '=', q.status);
+    if (q.customerId) base = base.where('customerId', '=', q.customerId);
+    if (q.applicabilityMode) base = base.where('applicabilityMode', '=', q.applicabilityMode);
+    const [rows, count] = await Promise.all([
+      base.selectAll().orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute(),
+      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    return { rows, total: Number(count.n) };
+  }
+
+  async listRedemptions(companyId: string, q: EventListQuery): Promise<{ rows: CouponRedemptionRow[]; total: number }> {
+    let base = this.client.db.selectFrom('couponRedemptions').where('companyId', '=', companyId);
+    if (q.couponId) base = base.where('couponId', '=', q.couponId);
+    if (q.customerId) base = base.where('customerId', '=', q.customerId);
+    if (q.from) base = base.where('redeemedAt', '>=', q.from);
+    if (q.to) base = base.where('redeemedAt', '<=', q.to);
+    const [rows, count] = await Promise.all([
+      base.selectAll().orderBy('redeemedAt', 'desc').orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute(),
+      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    return { rows, total: Number(count.n) };
+  }
+
+  async listIssuances(companyId: string, q: EventListQuery): Promise<{ rows: CouponIssuanceRow[]; total: number }> {
+    let base = this.client.db.selectFrom('couponIssuances').where('companyId', '=', companyId);
+    if (q.couponId) base = base.where('couponId', '=', q.couponId);
+    if (q.customerId) base = base.where('customerId', '=', q.customerId);
+    if (q.deliveryChannel) base = base.where('deliveryChannel', '=', q.deliveryChannel);
+    if (q.from) base = base.where('issuedAt', '>=', q.from);
+    if (q.to) base = base.where('issuedAt', '<=', q.to);
+    const [rows, count] = await Promise.all([
+      base.selectAll().orderBy('issuedAt', 'desc').orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute(),
+      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    return { rows, total: Number(count.n) };
   }
 }

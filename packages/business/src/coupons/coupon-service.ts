@@ -7,12 +7,15 @@
 import { randomInt } from 'node:crypto';
 import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
-import { NotFoundError, ValidationError } from '../errors/index';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { toDate, validityEndBound } from '../utils/datetime';
-import { CODE_ALPHABET, COUPON_AUDIT, COUPON_MESSAGES } from './messages';
-import { CouponRepository } from './coupon-repository';
+import { roundPlain } from '../utils/round';
+import { CODE_ALPHABET, COUPON_ADMIN_MESSAGES, COUPON_AUDIT, COUPON_MESSAGES } from './messages';
+import { CouponRepository, type EventListQuery } from './coupon-repository';
 import type {
-  CouponCartItem, CouponDTO, CouponValidationInput, CouponValidationResult, LoadedCoupon, NextBillCouponInput,
+  CouponCartItem, CouponChanges, CouponDTO, CouponEventFilters, CouponInput, CouponIssuanceDTO, CouponIssueInput, CouponListFilters,
+  CouponRedemptionDTO, CouponRedemptionRow, CouponIssuanceRow, CouponValidationInput, CouponValidationResult, LoadedCoupon,
+  NewCouponRow, NextBillCouponInput, Paged,
 } from './types';
 
 const CODE_LENGTH = 6;
@@ -28,12 +31,9 @@ const orZero = (v: unknown): number => {
 };
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 
-/**
- * Money of a coupon discount to 2 decimals: × 100, nearest whole, halves up,
- * ÷ 100, with no nudge first, so 1.005 (stored a hair below) gives 1.00.
- */
+/** Money of a coupon discount to 2 decimals, with no nudge first: 1.005 (held a hair below) gives 1.00. */
 export function roundCouponMoney(x: number): number {
-  return Math.round(x * 100) / 100;
+  return roundPlain(x, 2);
 }
 
 /** The four stored lists in their order; the first that is not JSON leaves itself and every later one null. */
@@ -91,6 +91,39 @@ export function couponDiscount(dto: CouponDTO, eligible: number, subtotal: numbe
   return roundCouponMoney(Math.max(0, d));
 }
 
+/** A validity date as the platform's date constructor reads it (a date alone is 00:00 UTC); undefined when unreadable. */
+function validityDate(v: unknown): Date | undefined {
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? undefined : v;
+  if (typeof v !== 'string' && typeof v !== 'number') return undefined;
+  const d = new Date(v);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+/** Page from 1; the limit within 1 to 100, 20 when missing or 0. */
+export function listWindow(page: unknown, limit: unknown): { page: number; pageSize: number; offset: number } {
+  const p = Math.trunc(numberOf(page));
+  const l = Math.trunc(numberOf(limit));
+  const pageNo = Number.isFinite(p) && p >= 1 ? p : 1;
+  const size = !Number.isFinite(l) || l === 0 ? 20 : Math.min(100, Math.max(1, l));
+  return { page: pageNo, pageSize: size, offset: (pageNo - 1) * size };
+}
+
+export function paged<T>(items: T[], total: number, w: { page: number; pageSize: number }): Paged<T> {
+  return { items, total, page: w.page, pageSize: w.pageSize, totalPages: total === 0 ? 0 : Math.ceil(total / w.pageSize) };
+}
+
+const filterId = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
+
+/** A date bound of a list, as an instant in the stored text form; not widened to the end of a day. */
+export function eventBound(v: unknown, name: string): string | undefined {
+  if (v === null || v === undefined || v === '') return undefined;
+  const d = validityDate(v);
+  if (!d) throw new ValidationError(COUPON_ADMIN_MESSAGES.invalidDateFilter(name));
+  return d.toISOString();
+}
+
+const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k) && (o as Record<string, unknown>)[k] !== undefined;
+
 /** A date of a message: the day of the instant in this machine's zone, in its short form. */
 const shortDate = (iso: string) => (toDate(iso) ?? new Date(iso)).toLocaleDateString();
 
@@ -139,6 +172,345 @@ export class CouponService {
       customer: row.customer ?? null,
       campaign: row.campaign ?? null,
     };
+  }
+
+  private async loaded(companyId: string, row: LoadedCoupon, tx?: Executor): Promise<CouponDTO> {
+    const campaigns = await this.repo.campaignsOf(companyId, [row.id], tx);
+    return this.mapToDTO({ ...row, campaign: campaigns.get(row.id) ?? null });
+  }
+
+  private async mustFind(companyId: string, id: string, tx?: Executor): Promise<LoadedCoupon> {
+    const row = typeof id === 'string' ? await this.repo.findById(companyId, id, tx) : undefined;
+    if (!row) throw new NotFoundError('Coupon', String(id ?? ''));
+    return row;
+  }
+
+  /** A new coupon, checked in order: name, value, percentage, code taken, dates. Row and audit in one transaction. */
+  async createCoupon(companyId: string, input: CouponInput, userId?: string | null): Promise<CouponDTO> {
+    const d = (input ?? {}) as CouponInput;
+    const name = typeof d.name === 'string' ? d.name.trim() : '';
+    if (!name) throw new ValidationError(COUPON_ADMIN_MESSAGES.nameRequired);
+    const value = numberOf(d.discountValue);
+    if (!(value > 0)) throw new ValidationError(COUPON_MESSAGES.valuePositive);
+    if (d.discountType === 'PERCENTAGE' && value > 100) throw new ValidationError(COUPON_MESSAGES.percentTooHigh);
+    const user = userId ?? null;
+    return this.client.transaction(async (tx) => {
+      const given = typeof d.code === 'string' ? d.code.trim().toUpperCase() : '';
+      const code = given || (await this.generateCode(companyId, 'SAVE', tx));
+      if (await this.repo.codeTaken(companyId, code, tx)) throw new BusinessRuleError(COUPON_ADMIN_MESSAGES.codeTaken(code));
+      const from = validityDate(d.validFrom);
+      const until = validityDate(d.validUntil);
+      if (!from || !until) throw new ValidationError(COUPON_ADMIN_MESSAGES.invalidDates);
+      if (until.getTime() <= from.getTime()) throw new ValidationError(COUPON_ADMIN_MESSAGES.untilAfterFrom);
+      const maxDiscount = numberOf(d.maximumDiscount);
+      const limit = numberOf(d.maximumRedemptions);
+      const perCustomer = numberOf(d.maximumRedemptionsPerCustomer);
+      const row = await this.repo.insertCoupon(
+        {
+          companyId,
+          code,
+          name,
+          description: textOrNull(d.description),
+          discountType: typeof d.discountType === 'string' && d.discountType !== '' ? d.discountType : 'PERCENTAGE',
+          discountValue: value,
+          minimumPurchase: orZero(d.minimumPurchase),
+          maximumDiscount: Number.isFinite(maxDiscount) ? maxDiscount : null,
+          validFrom: from.toISOString(),
+          validUntil: until.toISOString(),
+          applicabilityMode: textOrNull(d.applicabilityMode) ?? 'ANY_ELIGIBLE_PURCHASE',
+          customerId: textOrNull(d.customerId),
+          campaignId: textOrNull(d.campaignId),
+          applicableProductIds: storedList(d.applicableProductIds),
+          applicableCategoryIds: storedList(d.applicableCategoryIds),
+          excludedProductIds: storedList(d.excludedProductIds),
+          applicableBranchIds: storedList(d.applicableBranchIds),
+          allowWithLoyalty: typeof d.allowWithLoyalty === 'boolean' ? d.allowWithLoyalty : true,
+          allowWithWallet: typeof d.allowWithWallet === 'boolean' ? d.allowWithWallet : true,
+          maximumRedemptions: Number.isFinite(limit) ? Math.trunc(limit) : 100,
+          maximumRedemptionsPerCustomer: Number.isFinite(perCustomer) ? Math.trunc(perCustomer) : 1,
+          status: 'ACTIVE',
+          createdBy: user,
+        },
+        tx,
+      );
+      await this.audit.log(
+        { companyId, userId: user, action: COUPON_AUDIT.create, module: COUPON_AUDIT.module, referenceId: row.id, newValue: { code, name, discountValue: value } },
+        tx,
+      );
+      const customer = row.customerId ? await this.repo.customer(companyId, row.customerId, tx) : undefined;
+      return this.loaded(companyId, { ...row, customer: customer ?? null }, tx);
+    });
+  }
+
+  /**
+   * Writes the fields the request carries, checking only the value. The
+   * code, the customer and the campaign never change; the status is written
+   * as given.
+   */
+  async updateCoupon(companyId: string, id: string, changes: CouponChanges, userId?: string | null): Promise<CouponDTO> {
+    const d = (changes ?? {}) as CouponChanges & Record<string, unknown>;
+    const user = userId ?? null;
+    return this.client.transaction(async (tx) => {
+      const before = await this.mustFind(companyId, id, tx);
+      const set: Partial<NewCouponRow> = {};
+      if (has(d, 'name')) set.name = String(d.name ?? '').trim();
+      if (has(d, 'description')) set.description = textOrNull(d.description);
+      if (has(d, 'discountType')) set.discountType = String(d.discountType);
+      if (has(d, 'discountValue')) {
+        const value = numberOf(d.discountValue);
+        if (!(value > 0)) throw new ValidationError(COUPON_MESSAGES.valuePositive);
+        const type = has(d, 'discountType') ? d.discountType : before.discountType;
+        if (type === 'PERCENTAGE' && value > 100) throw new ValidationError(COUPON_MESSAGES.percentTooHigh);
+        set.discountValue = value;
+      }
+      if (has(d, 'minimumPurchase')) set.minimumPurchase = orZero(d.minimumPurchase);
+      if (has(d, 'maximumDiscount')) {
+        const m = numberOf(d.maximumDiscount);
+        set.maximumDiscount = Number.isFinite(m) ? m : null;
+      }
+      for (const k of ['validFrom', 'validUntil'] as const) {
+        if (!has(d, k)) continue;
+        const at = validityDate(d[k]);
+        if (!at) throw new ValidationError(COUPON_ADMIN_MESSAGES.invalidDates);
+        set[k] = at.toISOString();
+      }
+      if (has(d, 'applicabilityMode')) set.applicabilityMode = String(d.applicabilityMode);
+      for (const k of ['applicableProductIds', 'applicableCategoryIds', 'excludedProductIds', 'applicableBranchIds'] as const) {
+        if (Object.prototype.hasOwnProperty.call(d, k)) set[k] = storedList(d[k]);
+      }
+      if (has(d, 'allowWithLoyalty')) set.allowWithLoyalty = d.allowWithLoyalty !== false;
+      if (has(d, 'allowWithWallet')) set.allowWithWallet = d.allowWithWallet !== false;
+      for (const k of ['maximumRedemptions', 'maximumRedemptionsPerCustomer'] as const) {
+        if (!has(d, k)) continue;
+        const n = numberOf(d[k]);
+        if (Number.isFinite(n)) set[k] = Math.trunc(n);
+      }
+      if (has(d, 'status')) set.status = String(d.status);
+      await this.repo.updateCoupon(companyId, before.id, set, tx);
+      const after = (await this.repo.findById(companyId, before.id, tx))!;
+      await this.audit.log(
+        {
+          companyId,
+          userId: user,
+          action: COUPON_AUDIT.update,
+          module: COUPON_AUDIT.module,
+          referenceId: before.id,
+          oldValue: { name: before.name, status: before.status },
+          newValue: { name: after.name, status: after.status },
+        },
+        tx,
+      );
+      return this.loaded(companyId, after, tx);
+    });
+  }
+
+  /** Always succeeds on a coupon of the company; each call writes its own audit entry, which alone keeps the reason. */
+  async cancelCoupon(companyId: string, id: string, reason?: string | null, userId?: string | null): Promise<CouponDTO> {
+    const user = userId ?? null;
+    return this.client.transaction(async (tx) => {
+      const before = await this.mustFind(companyId, id, tx);
+      await this.repo.updateCoupon(companyId, before.id, { status: 'CANCELLED' }, tx);
+      await this.audit.log(
+        {
+          companyId,
+          userId: user,
+          action: COUPON_AUDIT.cancel,
+          module: COUPON_AUDIT.module,
+          referenceId: before.id,
+          newValue: { reason: reason ?? null, status: 'CANCELLED' },
+        },
+        tx,
+      );
+      return this.loaded(companyId, (await this.repo.findById(companyId, before.id, tx))!, tx);
+    });
+  }
+
+  async getCouponById(companyId: string, id: string): Promise<CouponDTO | null> {
+    const row = typeof id === 'string' ? await this.repo.findById(companyId, id) : undefined;
+    return row ? this.loaded(companyId, row) : null;
+  }
+
+  async getCouponByCode(companyId: string, code: string): Promise<CouponDTO | null> {
+    const c = typeof code === 'string' ? code.trim().toUpperCase() : '';
+    const row = c ? await this.repo.findByCode(companyId, c) : undefined;
+    return row ? this.loaded(companyId, row) : null;
+  }
+
+  /** The coupons of the company, newest first, with their customers and campaigns loaded in one read each. */
+  async listCoupons(companyId: string, filters?: CouponListFilters | null): Promise<Paged<CouponDTO>> {
+    const f = (filters ?? {}) as CouponListFilters;
+    const w = listWindow(f.page, f.limit);
+    const status = filterId(f.status);
+    const { rows, total } = await this.repo.listCoupons(companyId, {
+      search: filterId(f.search),
+      status: status && status !== 'ALL' ? status : undefined,
+      customerId: filterId(f.customerId),
+      applicabilityMode: filterId(f.applicabilityMode),
+      offset: w.offset,
+      limit: w.pageSize,
+    });
+    const [customers, campaigns] = await Promise.all([
+      this.repo.customersOf(companyId, rows.map((r) => r.customerId ?? null)),
+      this.repo.campaignsOf(companyId, rows.map((r) => r.id)),
+    ]);
+    const items = rows.map((r) => this.mapToDTO({ ...r, customer: r.customerId ? customers.get(r.customerId) ?? null : null, campaign: campaigns.get(r.id) ?? null }));
+    return paged(items, total, w);
+  }
+
+  private eventQuery(f: CouponEventFilters & { deliveryChannel?: string | null }): { w: ReturnType<typeof listWindow>; q: EventListQuery } {
+    const w = listWindow(f.page, f.limit);
+    const channel = filterId(f.deliveryChannel);
+    return {
+      w,
+      q: {
+        couponId: filterId(f.couponId),
+        customerId: filterId(f.customerId),
+        deliveryChannel: channel && channel !== 'ALL' ? channel : undefined,
+        from: eventBound(f.fromDate, 'fromDate'),
+        to: eventBound(f.toDate, 'toDate'),
+        offset: w.offset,
+        limit: w.pageSize,
+      },
+    };
+  }
+
+  /** What a page of redemptions carries besides its rows: their coupons, customers and invoices, one read each. */
+  async redemptionRelations(companyId: string, rows: readonly CouponRedemptionRow[]) {
+    const [coupons, customers, invoices] = await Promise.all([
+      this.repo.couponsOf(companyId, rows.map((r) => r.couponId)),
+      this.repo.customersOf(companyId, rows.map((r) => r.customerId ?? null)),
+      this.repo.invoiceNumbersOf(companyId, rows.map((r) => r.salesInvoiceId)),
+    ]);
+    return { coupons, customers, invoices };
+  }
+
+  async issuanceRelations(companyId: string, rows: readonly CouponIssuanceRow[]) {
+    const [coupons, customers, invoices] = await Promise.all([
+      this.repo.couponsOf(companyId, rows.map((r) => r.couponId)),
+      this.repo.customersOf(companyId, rows.map((r) => r.customerId ?? null)),
+      this.repo.invoiceNumbersOf(companyId, rows.map((r) => r.issuingSalesInvoiceId ?? null)),
+    ]);
+    return { coupons, customers, invoices };
+  }
+
+  private redemptionDTO(r: CouponRedemptionRow, rel: Awaited<ReturnType<CouponService['redemptionRelations']>>): CouponRedemptionDTO {
+    const coupon = rel.coupons.get(r.couponId);
+    return {
+      id: r.id,
+      companyId: r.companyId,
+      couponId: r.couponId,
+      customerId: r.customerId ?? null,
+      salesInvoiceId: r.salesInvoiceId,
+      discountAmount: Number(r.discountAmount),
+      billAmountBeforeDiscount: Number(r.billAmountBeforeDiscount),
+      billAmountAfterDiscount: Number(r.billAmountAfterDiscount),
+      redeemedBy: r.redeemedBy ?? null,
+      redeemedAt: r.redeemedAt,
+      createdAt: r.redeemedAt,
+      updatedAt: r.redeemedAt,
+      coupon: coupon ? this.mapToDTO({ ...coupon, customer: null, campaign: null }) : null,
+      customer: r.customerId ? rel.customers.get(r.customerId) ?? null : null,
+      salesInvoice: rel.invoices.get(r.salesInvoiceId) ?? null,
+    };
+  }
+
+  private issuanceDTO(r: CouponIssuanceRow, rel: Awaited<ReturnType<CouponService['issuanceRelations']>>): CouponIssuanceDTO {
+    const coupon = rel.coupons.get(r.couponId);
+    return {
+      id: r.id,
+      companyId: r.companyId,
+      couponId: r.couponId,
+      customerId: r.customerId ?? null,
+      issuingSalesInvoiceId: r.issuingSalesInvoiceId ?? null,
+      issuedBy: r.issuedBy ?? null,
+      issuedAt: r.issuedAt,
+      deliveryChannel: r.deliveryChannel,
+      deliveryStatus: r.deliveryStatus,
+      deliveryFailureReason: r.deliveryFailureReason ?? null,
+      createdAt: r.issuedAt,
+      updatedAt: r.issuedAt,
+      coupon: coupon ? this.mapToDTO({ ...coupon, customer: null, campaign: null }) : null,
+      customer: r.customerId ? rel.customers.get(r.customerId) ?? null : null,
+    };
+  }
+
+  /** Redemptions newest first; the date bounds are instants as given (a date alone is 00:00 UTC). */
+  async listRedemptions(companyId: string, filters?: CouponEventFilters | null): Promise<Paged<CouponRedemptionDTO>> {
+    const { w, q } = this.eventQuery({ ...(filters ?? {}), deliveryChannel: undefined });
+    const { rows, total } = await this.repo.listRedemptions(companyId, q);
+    const rel = await this.redemptionRelations(companyId, rows);
+    return paged(rows.map((r) => this.redemptionDTO(r, rel)), total, w);
+  }
+
+  async listIssuances(companyId: string, filters?: CouponEventFilters | null): Promise<Paged<CouponIssuanceDTO>> {
+    const f = (filters ?? {}) as CouponEventFilters;
+    const { w, q } = this.eventQuery({ page: f.page, limit: f.limit, couponId: f.couponId, customerId: f.customerId });
+    const { rows, total } = await this.repo.listIssuances(companyId, q);
+    const rel = await this.issuanceRelations(companyId, rows);
+    return paged(rows.map((r) => this.issuanceDTO(r, rel)), total, w);
+  }
+
+  /**
+   * Records that an existing coupon was handed to a customer. Its status,
+   * dates and limits are not consulted; a customer that is not the
+   * company's is refused (the record would name nobody), an invoice that
+   * names nothing is left out.
+   */
+  async issueCoupon(companyId: string, input: CouponIssueInput, userId?: string | null): Promise<CouponIssuanceDTO> {
+    const d = (input ?? {}) as CouponIssueInput;
+    const coupon = await this.mustFind(companyId, d.couponId as string);
+    const customerId = textOrNull(d.customerId);
+    const customer = customerId ? await this.repo.customer(companyId, customerId) : undefined;
+    if (customerId && !customer) throw new NotFoundError(COUPON_ADMIN_MESSAGES.customerNotFound);
+    const invoiceId = textOrNull(d.issuingSalesInvoiceId);
+    const channel = textOrNull(d.deliveryChannel) ?? 'MANUAL';
+    const row = await this.repo.insertIssuance({
+      companyId,
+      couponId: coupon.id,
+      customerId,
+      issuingSalesInvoiceId: invoiceId && (await this.repo.invoiceExists(companyId, invoiceId)) ? invoiceId : null,
+      issuedBy: userId ?? null,
+      issuedAt: new Date().toISOString(),
+      deliveryChannel: channel,
+      deliveryStatus: channel === 'MANUAL' ? 'NOT_REQUESTED' : 'PENDING',
+    });
+    const rel = await this.issuanceRelations(companyId, [row]);
+    return this.issuanceDTO(row, rel);
+  }
+
+  /** One use of a coupon inside the caller's transaction: the count raised and the redemption written. */
+  async redeemCoupon(
+    tx: Executor,
+    companyId: string,
+    couponId: string,
+    customerId: string | null,
+    salesInvoiceId: string,
+    billAmountBeforeDiscount: number,
+    billAmountAfterDiscount: number,
+    userId?: string | null,
+  ): Promise<CouponRedemptionDTO> {
+    const discountAmount = Math.max(0, billAmountBeforeDiscount - billAmountAfterDiscount);
+    if (!(await this.repo.raiseCount(companyId, couponId, tx))) throw new NotFoundError('Coupon', couponId);
+    const row = await this.repo.createRedemption(
+      {
+        companyId,
+        couponId,
+        customerId: customerId ?? null,
+        salesInvoiceId,
+        discountAmount,
+        billAmountBeforeDiscount,
+        billAmountAfterDiscount,
+        redeemedBy: userId ?? null,
+        redeemedAt: new Date().toISOString(),
+      },
+      tx,
+    );
+    const [coupons, customers, invoices] = await Promise.all([
+      this.repo.couponsOf(companyId, [couponId], tx),
+      this.repo.customersOf(companyId, [row.customerId ?? null], tx),
+      this.repo.invoiceNumbersOf(companyId, [salesInvoiceId], tx),
+    ]);
+    return this.redemptionDTO(row, { coupons, customers, invoices });
   }
 
   /** A code no coupon of the company has: the prefix, "-" and six drawn characters; after 20 clashes the time in base 36. */

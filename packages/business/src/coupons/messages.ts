@@ -32,3 +32,12 @@ export const COUPON_AUDIT = {
 } as const;
 
 export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export const COUPON_ADMIN_MESSAGES = {
+  nameRequired: 'Coupon name is required',
+  codeTaken: (code: string) => `Coupon code "${code}" already exists for this company`,
+  invalidDates: 'Invalid validity dates provided',
+  untilAfterFrom: 'Valid until date must be after valid from date',
+  invalidDateFilter: (name: string) => `Invalid ${name} provided`,
+  customerNotFound: 'Customer not found',
+} as const;

@@ -87,3 +87,101 @@ export interface NextBillCouponInput {
   applicableProductIds?: string[] | null;
   applicableCategoryIds?: string[] | null;
 }
+
+export interface CouponInput {
+  code?: string | null;
+  name?: string | null;
+  description?: string | null;
+  discountType?: string | null;
+  discountValue?: number | string | null;
+  minimumPurchase?: number | string | null;
+  maximumDiscount?: number | string | null;
+  validFrom?: string | Date | null;
+  validUntil?: string | Date | null;
+  applicabilityMode?: string | null;
+  customerId?: string | null;
+  campaignId?: string | null;
+  applicableProductIds?: string[] | null;
+  applicableCategoryIds?: string[] | null;
+  excludedProductIds?: string[] | null;
+  applicableBranchIds?: string[] | null;
+  allowWithLoyalty?: boolean | null;
+  allowWithWallet?: boolean | null;
+  maximumRedemptions?: number | string | null;
+  maximumRedemptionsPerCustomer?: number | string | null;
+}
+
+/** An update: any of the fields but the code, the customer and the campaign, and the status. */
+export type CouponChanges = Omit<CouponInput, 'code' | 'customerId' | 'campaignId'> & { status?: string | null };
+
+export interface CouponListFilters {
+  page?: number | string | null;
+  limit?: number | string | null;
+  search?: string | null;
+  status?: string | null;
+  customerId?: string | null;
+  applicabilityMode?: string | null;
+}
+
+export interface CouponEventFilters {
+  page?: number | string | null;
+  limit?: number | string | null;
+  couponId?: string | null;
+  customerId?: string | null;
+  fromDate?: string | null;
+  toDate?: string | null;
+}
+
+export interface IssuanceReportFilters extends CouponEventFilters {
+  deliveryChannel?: string | null;
+}
+
+export interface CouponIssueInput {
+  couponId?: string | null;
+  customerId?: string | null;
+  issuingSalesInvoiceId?: string | null;
+  deliveryChannel?: string | null;
+}
+
+export interface CouponIssuanceDTO {
+  id: string;
+  companyId: string;
+  couponId: string;
+  customerId: string | null;
+  issuingSalesInvoiceId: string | null;
+  issuedBy: string | null;
+  issuedAt: string;
+  deliveryChannel: string;
+  deliveryStatus: string;
+  deliveryFailureReason: string | null;
+  createdAt: string;
+  updatedAt: string;
+  coupon: CouponDTO | null;
+  customer: CouponPerson | null;
+}
+
+export interface CouponRedemptionDTO {
+  id: string;
+  companyId: string;
+  couponId: string;
+  customerId: string | null;
+  salesInvoiceId: string;
+  discountAmount: number;
+  billAmountBeforeDiscount: number;
+  billAmountAfterDiscount: number;
+  redeemedBy: string | null;
+  redeemedAt: string;
+  createdAt: string;
+  updatedAt: string;
+  coupon: CouponDTO | null;
+  customer: CouponPerson | null;
+  salesInvoice: { id: string; invoiceNumber: string } | null;
+}
+
+export interface Paged<T> {
+  items: T[];
+  total: number;
+  page: number;
+  pageSize: number;
+  totalPages: number;
+}

@@ -429,4 +429,11 @@ export class SalesOrderService {
   cancelOrder(companyId: string, id: unknown, reason?: unknown, userId?: string | null): Promise<Row> {
     return this.move(companyId, id, TRANSITIONS.cancel, reason, userId);
   }
+
+  /** On hand, reserved and available of a product at a location (and variant), for the order and quotation lines. */
+  async getStockDetails(companyId: string, productId: unknown, warehouseId?: unknown, variantId?: unknown): Promise<{ onHand: number; reserved: number; available: number }> {
+    if (typeof productId !== 'string' || productId === '') throw new ValidationError('Product ID is required.');
+    const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+    return this.reservations.getStockSummary(companyId, productId, text(warehouseId), text(variantId));
+  }
 }

@@ -49,3 +49,13 @@ export function plainNumber(value: number): string {
   if (!/e/i.test(text)) return text;
   return value.toFixed(20).replace(/\.?0+$/, '');
 }
+
+/**
+ * Rounding with no nudge first: × 10^decimals, nearest whole (halves up),
+ * ÷ 10^decimals. A 1.005 held a hair below gives 1.00 here, where `round`
+ * gives 1.01; promotion amounts and their reports round this way.
+ */
+export function roundPlain(value: number, decimals = 2): number {
+  const factor = 10 ** decimals;
+  return Math.round(value * factor) / factor;
+}

@@ -352,6 +352,11 @@ export const HEAL_STEPS: readonly HealStep[] = [
     ),
   },
   /* 70 */ { table: 'account_adjustment_approvals', create: create('account_adjustment_approvals_adjustment_id_idx') },
+  /* 71 */ {
+    table: 'coupon_issuances',
+    create: create('coupon_issuances_company_id_issued_at_idx', 'coupon_issuances_company_id_coupon_id_idx', 'coupon_issuances_coupon_id_idx'),
+  },
+  /* 72 */ { table: 'suppliers', add: [c('company_name', 'TEXT'), c('state_code', 'TEXT')] },
 ];
 
 export const HEAL_NOTICE = 'Schema compatibility self-heal notice:';

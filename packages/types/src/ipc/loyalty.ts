@@ -79,7 +79,7 @@ export const LOYALTY_METHODS = [
   { method: 'getLoyaltyActivityReport', channel: C.REWARDS_GET_LOYALTY_ACTIVITY_REPORT, form: 'single', params: ['filters'] },
   { method: 'getCouponUsageReport', channel: C.REWARDS_GET_COUPON_USAGE_REPORT, form: 'single', params: ['filters'] },
   { method: 'getCouponPerformanceReport', channel: C.REWARDS_GET_COUPON_PERFORMANCE_REPORT, form: 'single', params: ['filters'] },
-  { method: 'getExpiringPointsReport', channel: C.REWARDS_GET_EXPIRING_POINTS_REPORT, form: 'single', params: ['filters'] },
+  { method: 'getExpiringPointsReport', channel: C.REWARDS_GET_EXPIRING_POINTS_REPORT, form: 'single', params: ['daysOrFilters'] },
   { method: 'getRewardsByBranchReport', channel: C.REWARDS_GET_BY_BRANCH_REPORT, form: 'single', params: ['filters'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 

@@ -1,6 +1,12 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { CouponDTO, CouponValidationInput, CouponValidationResult, NextBillCouponInput } from '@corvel/business/coupons/types';
+import type {
+  CouponChanges, CouponDTO, CouponEventFilters, CouponInput, CouponIssuanceDTO, CouponIssueInput, CouponListFilters, CouponRedemptionDTO,
+  CouponValidationInput, CouponValidationResult, IssuanceReportFilters, NextBillCouponInput, Paged,
+} from '@corvel/business/coupons/types';
+import type {
+  CampaignPerformanceRow, CouponIssuanceReportItem, CouponRedemptionReportItem, DateFilters, NextBillCouponReport, PromotionKpis,
+} from '@corvel/business/coupons/promotion-report-service';
 
 export const PROMOTIONS_CHANNELS = {
   // Coupons with their issues and redemptions, and promotion reports
@@ -49,9 +55,27 @@ export const PROMOTIONS_METHODS = [
   { method: 'getNextBillCouponReport', channel: C.PROMOTIONS_NEXT_BILL_REPORT, form: 'single', params: ['filters'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
-export type { CouponDTO, CouponValidationInput, CouponValidationResult, NextBillCouponInput };
+export type {
+  CouponChanges, CouponDTO, CouponEventFilters, CouponInput, CouponIssuanceDTO, CouponIssueInput, CouponListFilters, CouponRedemptionDTO,
+  CouponValidationInput, CouponValidationResult, IssuanceReportFilters, NextBillCouponInput, PromotionKpis, CampaignPerformanceRow,
+  NextBillCouponReport,
+};
 
 export interface PromotionsChannelTypes {
+  'coupons:list': { request: [filters?: CouponListFilters]; result: Paged<CouponDTO> };
+  'coupons:get': { request: [id: string]; result: CouponDTO | null };
+  'coupons:create': { request: [dto: CouponInput]; result: CouponDTO };
+  'coupons:update': { request: [id: string, dto: CouponChanges]; result: CouponDTO };
+  'coupons:cancel': { request: [id: string, reason?: string | null]; result: CouponDTO };
+  'coupons:generate-code': { request: [prefix?: string | null]; result: string };
   'coupons:validate': { request: [input: CouponValidationInput]; result: CouponValidationResult };
+  'coupons:issue': { request: [dto: CouponIssueInput]; result: CouponIssuanceDTO };
   'coupons:issue-next-bill': { request: [dto: NextBillCouponInput]; result: CouponDTO };
+  'coupons:list-redemptions': { request: [filters?: CouponEventFilters]; result: Paged<CouponRedemptionDTO> };
+  'coupons:list-issuances': { request: [filters?: CouponEventFilters]; result: Paged<CouponIssuanceDTO> };
+  'promotions:get-kpis': { request: []; result: PromotionKpis };
+  'promotions:report-issuance': { request: [filters?: IssuanceReportFilters]; result: Paged<CouponIssuanceReportItem> };
+  'promotions:report-redemption': { request: [filters?: CouponEventFilters]; result: Paged<CouponRedemptionReportItem> };
+  'promotions:report-campaign': { request: [filters?: DateFilters]; result: CampaignPerformanceRow[] };
+  'promotions:report-next-bill': { request: [filters?: DateFilters]; result: NextBillCouponReport };
 }

@@ -27,6 +27,7 @@ export const SALES_CHANNELS = {
   SALES_ORDERS_APPROVE: 'sales-orders:approve',
   SALES_ORDERS_REJECT: 'sales-orders:reject',
   SALES_ORDERS_CANCEL: 'sales-orders:cancel',
+  SALES_ORDERS_GET_STOCK_DETAILS: 'sales-orders:get-stock-details',
   // Fulfilments
   SALES_FULFILMENTS_LIST: 'sales-fulfilments:list',
   SALES_FULFILMENTS_GET: 'sales-fulfilments:get',
@@ -88,6 +89,7 @@ export const SALES_METHODS = [
   { method: 'approveSalesOrder', channel: C.SALES_ORDERS_APPROVE, form: { record: ['id', 'comment'] }, params: ['id', 'comment'] },
   { method: 'rejectSalesOrder', channel: C.SALES_ORDERS_REJECT, form: { record: ['id', 'reason'] }, params: ['id', 'reason'] },
   { method: 'cancelSalesOrder', channel: C.SALES_ORDERS_CANCEL, form: { record: ['id', 'reason'] }, params: ['id', 'reason'] },
+  { method: 'getWarehouseStockDetails', channel: C.SALES_ORDERS_GET_STOCK_DETAILS, form: { record: ['productId', 'warehouseId', 'variantId'] }, params: ['productId', 'warehouseId', 'variantId'] },
   // Fulfilments
   { method: 'listSalesFulfilments', channel: C.SALES_FULFILMENTS_LIST, form: 'single', params: ['filters'] },
   { method: 'getSalesFulfilment', channel: C.SALES_FULFILMENTS_GET, form: 'single', params: ['id'] },
@@ -135,6 +137,10 @@ type SalesAnswer<K extends keyof SalesService> = SalesService[K] extends (...arg
 
 /** The sales invoice channels, their payments, returns and credit notes. */
 export interface SalesChannelTypes {
+  'sales-orders:get-stock-details': {
+    request: [productId: string, warehouseId?: string | null, variantId?: string | null];
+    result: { onHand: number; reserved: number; available: number };
+  };
   'sales:post': { request: [id: string, dto?: PostingRequest | null]; result: SalesAnswer<'postSale'> };
   'sales-payments:list': { request: [filters?: PaymentListFilters]; result: Answer<SalesPaymentService, 'listPayments'> };
   'sales-payments:create': { request: [dto: PaymentInput]; result: Answer<SalesPaymentService, 'createPayment'> };

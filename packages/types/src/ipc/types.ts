@@ -23,6 +23,7 @@ import type { SalesChannelTypes } from './sales';
 import type { OrdersChannelTypes } from './orders';
 import type { ReportsChannelTypes } from './reports';
 import type { StockPurchaseReportsChannelTypes } from './stock-purchase-reports';
+import type { BranchRewardsReportsChannelTypes } from './branch-rewards-reports';
 import type { BusinessReportsChannelTypes } from './business-reports';
 import type { SessionChannelTypes } from './session';
 import type { StockChannelTypes } from './stock';
@@ -60,6 +61,7 @@ export interface ChannelTypes
     FinanceChannelTypes,
     ReportsChannelTypes,
     StockPurchaseReportsChannelTypes,
+    BranchRewardsReportsChannelTypes,
     BusinessReportsChannelTypes,
     SuppliersChannelTypes,
     PurchaseBillChannelTypes,

@@ -41,8 +41,12 @@ export const coupons = table(
   {
     indexes: [
       key('coupons', ['company_id', 'code']),
+      // The list's search reads code and name from the index alone.
+      idx('coupons', ['company_id', 'code', 'name']),
       idx('coupons', ['company_id', 'status', 'created_at']),
       idx('coupons', ['company_id', 'created_at']),
+      // The next-bill report reads a company's next-bill coupons newest first.
+      idx('coupons', ['company_id', 'applicability_mode', 'created_at']),
       idx('coupons', ['customer_id']),
     ],
   },
@@ -68,7 +72,11 @@ export const couponRedemptions = table(
       // The per-customer limit counts a customer's uses of one coupon.
       idx('coupon_redemptions', ['coupon_id', 'customer_id']),
       idx('coupon_redemptions', ['company_id', 'coupon_id', 'customer_id']),
+      // A coupon's latest redemption, found by one seek.
+      idx('coupon_redemptions', ['company_id', 'coupon_id', 'redeemed_at']),
       idx('coupon_redemptions', ['company_id', 'redeemed_at']),
+      // The promotion key figures add up every redemption's amounts from the index alone.
+      idx('coupon_redemptions', ['company_id', 'discount_amount', 'bill_amount_after_discount']),
       idx('coupon_redemptions', ['sales_invoice_id']),
     ],
   },

@@ -47,6 +47,8 @@ export const expenses = table(
       // Paid expenses of a period: by creation (session figures) and by expense date (finance dashboard).
       idx('expenses', ['company_id', 'status', 'created_at']),
       idx('expenses', ['company_id', 'status', 'expense_date']),
+      // The branch reports sum each branch's paid or posted expenses of a span.
+      idx('expenses', ['company_id', 'location_id', 'status', 'expense_date']),
       idx('expenses', ['category_id']),
       idx('expenses', ['cash_register_session_id']),
     ],

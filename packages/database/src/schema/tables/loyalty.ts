@@ -93,6 +93,9 @@ export const loyaltyTransactions = table(
       key('loyalty_transactions', ['company_id', 'idempotency_key']),
       idx('loyalty_transactions', ['company_id', 'created_at']),
       idx('loyalty_transactions', ['customer_id', 'created_at']),
+      // The rewards reports read per customer and per branch within a company.
+      idx('loyalty_transactions', ['company_id', 'customer_id', 'created_at']),
+      idx('loyalty_transactions', ['company_id', 'location_id', 'created_at', 'transaction_type', 'points']),
       idx('loyalty_transactions', ['company_id', 'transaction_type', 'created_at']),
     ],
   },
@@ -152,6 +155,8 @@ export const walletTransactions = table(
     indexes: [
       idx('wallet_transactions', ['company_id', 'created_at']),
       idx('wallet_transactions', ['customer_id', 'created_at']),
+      idx('wallet_transactions', ['company_id', 'customer_id', 'transaction_type', 'amount', 'created_at']),
+      idx('wallet_transactions', ['company_id', 'location_id', 'created_at', 'transaction_type', 'amount']),
       idx('wallet_transactions', ['company_id', 'transaction_type', 'created_at']),
       // The repeat lookups: one payment per invoice, one refund per return, one reversal per movement.
       idx('wallet_transactions', ['sales_invoice_id']),

@@ -77,6 +77,8 @@ export const salesInvoices = table(
       // The reports: one branch's sales of a window, and the open posted invoices.
       idx('sales_invoices', ['company_id', 'location_id', 'invoice_date']),
       idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date']),
+      // The branch reports sum a span's posted invoices per branch from the index alone.
+      idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'grand_total']),
     ],
   },
 );
@@ -120,6 +122,8 @@ export const salesInvoiceItems = table(
       // The sales dashboard's best sellers: lines grouped by product from the index alone.
       idx('sales_invoice_items', ['company_id', 'product_id', 'quantity', 'line_total', 'sales_invoice_id']),
       idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'line_total']),
+      // The profitability and branch reports read an invoice's lines, with their kept cost, without the rows.
+      idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'selling_rate', 'discount_amount', 'line_total', 'unit_cost_snapshot']),
       // The tax summary's lines by rate and the profit estimate's cost, read from the index alone.
       idx('sales_invoice_items', ['sales_invoice_id', 'tax_rate', 'taxable_amount', 'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount']),
       idx('sales_invoice_items', ['sales_invoice_id', 'unit_cost_snapshot', 'quantity']),
@@ -159,6 +163,8 @@ export const salesPayments = table(
       idx('sales_payments', ['company_id', 'status', 'created_at']),
       // The reports' posted payments of a window, by payment date.
       idx('sales_payments', ['company_id', 'status', 'payment_date']),
+      // The payment and branch summaries walk a span's posted payments from the index alone.
+      idx('sales_payments', ['company_id', 'status', 'payment_date', 'sales_invoice_id', 'amount', 'payment_mode']),
       idx('sales_payments', ['sales_invoice_id', 'payment_date']),
       idx('sales_payments', ['customer_id']),
       // The sales dashboard's payment modes, grouped from the index alone.

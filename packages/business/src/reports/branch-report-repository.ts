@@ -1,0 +1,233 @@
+/**
+ * The reads of the branch comparison, the profitability reports and the
+ * payment and branch financial summaries. Every figure is one aggregate
+ * grouped by location (or product) over an index range of the span, so the
+ * number of reads never grows with the number of branches.
+ */
+import { sql, type RawBuilder } from 'kysely';
+import type { DbClient } from '@corvel/database';
+import type { Span } from './purchase-report-repository';
+
+type Frag = RawBuilder<unknown>;
+type Row = Record<string, any>;
+
+function where(parts: Array<Frag | false | undefined>): Frag {
+  return sql.join(
+    parts.filter((p): p is Frag => !!p),
+    sql` AND `,
+  );
+}
+
+const between = (column: string, s: Span) => sql`${sql.ref(column)} >= ${s.gte} AND ${sql.ref(column)} <= ${s.lte}`;
+const inList = (column: string, ids: readonly string[]) => sql`${sql.ref(column)} IN (${sql.join(ids.map((i) => sql`${i}`))})`;
+/** A line's cost: its kept unit cost times the quantity, when that cost is above 0. */
+/*
+ * Per-location groups are written GROUP BY +location_id: without the plus
+ * the planner walks an index in location order and tests each row's date in
+ * the table; with it, it reads the span's range of a covering index.
+ */
+const lineCost = (cost: string, qty: string) => sql`CASE WHEN ${sql.ref(cost)} > 0 THEN ${sql.ref(cost)} * ${sql.ref(qty)} ELSE 0 END`;
+
+export interface LocationRow {
+  id: string;
+  name: string;
+  code: string | null;
+  isDefault: boolean;
+}
+
+/** The product narrowing of the profitability report. */
+export interface ProductScope {
+  locationId?: string;
+  productId?: string;
+  categoryId?: string;
+  brandId?: string;
+}
+
+export class BranchReportRepository {
+  constructor(private readonly client: DbClient) {}
+
+  private get db() {
+    return this.client.db;
+  }
+
+  /** Active locations, the default first, then by name. */
+  async activeLocations(companyId: string): Promise<LocationRow[]> {
+    const r = await sql<Row>`SELECT id, name, code, is_default FROM inventory_locations
+      WHERE company_id = ${companyId} AND is_active = 1 ORDER BY is_default DESC, name`.execute(this.db);
+    return r.rows.map((l) => ({ id: l.id, name: l.name, code: l.code ?? null, isDefault: l.isDefault === 1 || l.isDefault === true }));
+  }
+
+  /** Active locations by name alone. */
+  async activeLocationsByName(companyId: string): Promise<LocationRow[]> {
+    const r = await sql<Row>`SELECT id, name, code, is_default FROM inventory_locations
+      WHERE company_id = ${companyId} AND is_active = 1 ORDER BY name`.execute(this.db);
+    return r.rows.map((l) => ({ id: l.id, name: l.name, code: l.code ?? null, isDefault: l.isDefault === 1 || l.isDefault === true }));
+  }
+
+  async locationName(companyId: string, id: string): Promise<string | null> {
+    const r = await sql<{ name: string }>`SELECT name FROM inventory_locations WHERE company_id = ${companyId} AND id = ${id}`.execute(this.db);
+    return r.rows[0]?.name ?? null;
+  }
+
+  /** The user's active branch assignments. */
+  async assignedLocations(userId: string): Promise<string[]> {
+    const r = await sql<{ locationId: string }>`SELECT location_id FROM user_branch_assignments WHERE user_id = ${userId} AND is_active = 1`.execute(this.db);
+    return r.rows.map((x) => x.locationId);
+  }
+
+  /**
+   * Posted invoices of the span per location (null for none): count, grand
+   * totals and the cost of their lines. `ids` narrows to those locations.
+   */
+  async salesByLocation(companyId: string, s: Span, ids?: readonly string[]): Promise<Row[]> {
+    const cond = where([sql`i.company_id = ${companyId}`, sql`i.status = 'POSTED'`, between('i.invoice_date', s), ids !== undefined && inList('i.location_id', ids)]);
+    // Totals from the invoices alone, the cost from their lines: each read from an index that holds what it sums.
+    const [totals, costs] = await Promise.all([
+      sql<Row>`SELECT i.location_id, COUNT(*) AS n, SUM(i.grand_total) AS total FROM sales_invoices i WHERE ${cond} GROUP BY +i.location_id`.execute(this.db),
+      sql<Row>`SELECT i.location_id, SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost
+        FROM sales_invoices i JOIN sales_invoice_items it ON it.sales_invoice_id = i.id WHERE ${cond} GROUP BY +i.location_id`.execute(this.db),
+    ]);
+    const cost = new Map(costs.rows.map((r) => [r.locationId ?? null, r.cost]));
+    return totals.rows.map((r) => ({ ...r, cost: cost.get(r.locationId ?? null) ?? 0 }));
+  }
+
+  /** Posted returns of the span per location: grand totals and the cost of the invoice lines they take back. */
+  async returnsByLocation(companyId: string, s: Span, ids?: readonly string[]): Promise<Row[]> {
+    const cond = where([sql`r.company_id = ${companyId}`, sql`r.status = 'POSTED'`, between('r.return_date', s), ids !== undefined && inList('r.location_id', ids)]);
+    const r = await sql<Row>`SELECT r.location_id, SUM(r.grand_total) AS total, SUM(r.refund_amount) AS refunds,
+        SUM((SELECT SUM(${lineCost('oi.unit_cost_snapshot', 'ri.quantity')}) FROM sales_return_items ri
+          JOIN sales_invoice_items oi ON oi.id = ri.original_sales_invoice_item_id WHERE ri.sales_return_id = r.id)) AS cost
+      FROM sales_returns r WHERE ${cond} GROUP BY +r.location_id`.execute(this.db);
+    return r.rows;
+  }
+
+  async purchasesByLocation(companyId: string, s: Span, ids: readonly string[]): Promise<Row[]> {
+    const r = await sql<Row>`SELECT location_id, SUM(grand_total) AS total FROM purchases
+      WHERE company_id = ${companyId} AND status = 'POSTED' AND ${between('purchase_date', s)} AND ${inList('location_id', ids)}
+      GROUP BY location_id`.execute(this.db);
+    return r.rows;
+  }
+
+  /** Paid or posted expenses of the span per location; `ids` narrows to those locations. */
+  async expensesByLocation(companyId: string, s: Span, ids?: readonly string[]): Promise<Row[]> {
+    const r = await sql<Row>`SELECT location_id, SUM(amount) AS total FROM expenses
+      WHERE ${where([sql`company_id = ${companyId}`, sql`status IN ('PAID', 'POSTED')`, between('expense_date', s), ids !== undefined && inList('location_id', ids)])}
+      GROUP BY +location_id`.execute(this.db);
+    return r.rows;
+  }
+
+  async expenseTotal(companyId: string, s: Span, locationId?: string): Promise<number> {
+    const r = await sql<{ total: number | null }>`SELECT SUM(amount) AS total FROM expenses
+      WHERE ${where([sql`company_id = ${companyId}`, sql`status IN ('PAID', 'POSTED')`, between('expense_date', s), locationId !== undefined && sql`location_id = ${locationId}`])}`.execute(
+      this.db,
+    );
+    return Number(r.rows[0]?.total ?? 0);
+  }
+
+  /** Posted payments of the span on invoices of the given locations, summed per invoice location. */
+  async collectionsByLocation(companyId: string, s: Span, ids: readonly string[]): Promise<Row[]> {
+    const r = await sql<Row>`SELECT i.location_id, SUM(p.amount) AS total FROM sales_payments p JOIN sales_invoices i ON i.id = p.sales_invoice_id
+      WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} AND ${inList('i.location_id', ids)}
+      GROUP BY +i.location_id`.execute(this.db);
+    return r.rows;
+  }
+
+  /** Stock at cost per location: positive quantities times the purchase price, else the opening rate. */
+  async stockValueByLocation(companyId: string, ids: readonly string[]): Promise<Row[]> {
+    const cost = sql`CASE WHEN p.purchase_price > 0 THEN p.purchase_price ELSE p.opening_stock_rate END`;
+    const r = await sql<Row>`SELECT sb.location_id, SUM(CASE WHEN sb.quantity > 0 AND ${cost} > 0 THEN sb.quantity * ${cost} ELSE 0 END) AS total
+      FROM stock_balances sb JOIN products p ON p.id = sb.product_id
+      WHERE sb.company_id = ${companyId} AND ${inList('sb.location_id', ids)} GROUP BY sb.location_id`.execute(this.db);
+    return r.rows;
+  }
+
+  /**
+   * Sold lines of posted invoices of the span grouped by product, in order of
+   * each product's first line; name, SKU and category are the product's own
+   * (the line's snapshot when the product is gone).
+   */
+  async soldByProduct(companyId: string, s: Span, f: ProductScope): Promise<Row[]> {
+    const products = (column: string, value: string) => sql`it.product_id IN (SELECT id FROM products WHERE company_id = ${companyId} AND ${sql.ref(column)} = ${value})`;
+    // Lines are grouped first; the product, its category and the first line's snapshot are joined once per product.
+    const r = await sql<Row>`WITH g AS (
+          SELECT it.product_id, MIN(it.rowid) AS first_line, SUM(it.quantity) AS quantity, SUM(it.selling_rate * it.quantity) AS gross,
+            SUM(COALESCE(it.discount_amount, 0)) AS discount, SUM(it.line_total) AS line_total,
+            SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost, SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS uncosted
+          FROM sales_invoices i JOIN sales_invoice_items it ON it.sales_invoice_id = i.id
+          WHERE ${where([
+            sql`i.company_id = ${companyId}`,
+            sql`i.status = 'POSTED'`,
+            between('i.invoice_date', s),
+            f.locationId !== undefined && sql`i.location_id = ${f.locationId}`,
+            f.productId !== undefined && sql`it.product_id = ${f.productId}`,
+            f.categoryId !== undefined && products('category_id', f.categoryId),
+            f.brandId !== undefined && products('brand_id', f.brandId),
+          ])}
+          GROUP BY it.product_id)
+      SELECT g.*, COALESCE(p.name, fl.product_name_snapshot) AS product_name, p.sku, c.name AS category_name
+      FROM g JOIN sales_invoice_items fl ON fl.rowid = g.first_line
+        LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id
+      ORDER BY g.first_line`.execute(this.db);
+    return r.rows;
+  }
+
+  async returnedByProduct(companyId: string, s: Span, f: ProductScope): Promise<Row[]> {
+    const r = await sql<Row>`SELECT ri.product_id, SUM(ri.quantity) AS quantity, SUM(ri.line_total) AS line_total,
+        SUM(${lineCost('oi.unit_cost_snapshot', 'ri.quantity')}) AS cost
+      FROM sales_returns r JOIN sales_return_items ri ON ri.sales_return_id = r.id
+        LEFT JOIN sales_invoice_items oi ON oi.id = ri.original_sales_invoice_item_id
+        LEFT JOIN products p ON p.id = ri.product_id
+      WHERE ${where([
+        sql`r.company_id = ${companyId}`,
+        sql`r.status = 'POSTED'`,
+        between('r.return_date', s),
+        f.locationId !== undefined && sql`r.location_id = ${f.locationId}`,
+        f.productId !== undefined && sql`ri.product_id = ${f.productId}`,
+        f.categoryId !== undefined && sql`p.category_id = ${f.categoryId}`,
+        f.brandId !== undefined && sql`p.brand_id = ${f.brandId}`,
+      ])}
+      GROUP BY ri.product_id`.execute(this.db);
+    return r.rows;
+  }
+
+  /** The amounts and modes of posted payments of the span, in order; with a location, only payments on its invoices. */
+  async paymentsInSpan(companyId: string, s: Span, locationId?: string): Promise<Array<{ amount: number | null; mode: string | null }>> {
+    const r =
+      locationId === undefined
+        ? await sql<Row>`SELECT p.amount, p.payment_mode AS mode FROM sales_payments p
+            WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} ORDER BY p.payment_date, p.rowid`.execute(this.db)
+        : await sql<Row>`SELECT p.amount, p.payment_mode AS mode FROM sales_payments p JOIN sales_invoices i ON i.id = p.sales_invoice_id
+            WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} AND i.location_id = ${locationId}
+            ORDER BY p.payment_date, p.rowid`.execute(this.db);
+    return r.rows as Array<{ amount: number | null; mode: string | null }>;
+  }
+
+  /** Posted payments of the span on invoices of the given locations, one row each with the invoice's location, in order. */
+  async paymentsByLocation(companyId: string, s: Span, ids: readonly string[]): Promise<Array<{ locationId: string; amount: number | null; mode: string | null }>> {
+    if (ids.length === 0) return [];
+    const r = await sql<Row>`SELECT i.location_id, p.amount, p.payment_mode AS mode FROM sales_payments p JOIN sales_invoices i ON i.id = p.sales_invoice_id
+      WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} AND ${inList('i.location_id', ids)}
+      ORDER BY p.payment_date, p.rowid`.execute(this.db);
+    return r.rows as Array<{ locationId: string; amount: number | null; mode: string | null }>;
+  }
+
+  /** Posted invoice grand totals and posted return refunds of the span, per location. */
+  async salesAndRefundsByLocation(companyId: string, s: Span, ids: readonly string[]): Promise<{ sales: Row[]; refunds: Row[] }> {
+    if (ids.length === 0) return { sales: [], refunds: [] };
+    const [sales, refunds] = await Promise.all([
+      sql<Row>`SELECT location_id, SUM(grand_total) AS total FROM sales_invoices
+        WHERE company_id = ${companyId} AND status = 'POSTED' AND ${between('invoice_date', s)} AND ${inList('location_id', ids)} GROUP BY +location_id`.execute(this.db),
+      sql<Row>`SELECT location_id, SUM(refund_amount) AS total FROM sales_returns
+        WHERE company_id = ${companyId} AND status = 'POSTED' AND ${between('return_date', s)} AND ${inList('location_id', ids)} GROUP BY +location_id`.execute(this.db),
+    ]);
+    return { sales: sales.rows, refunds: refunds.rows };
+  }
+
+  /** Open register sessions now, per register location. */
+  async openRegistersByLocation(companyId: string, ids: readonly string[]): Promise<Row[]> {
+    if (ids.length === 0) return [];
+    const r = await sql<Row>`SELECT cr.location_id, COUNT(*) AS n FROM cash_register_sessions s JOIN cash_registers cr ON cr.id = s.cash_register_id
+      WHERE s.company_id = ${companyId} AND s.status = 'OPEN' AND ${inList('cr.location_id', ids)} GROUP BY cr.location_id`.execute(this.db);
+    return r.rows;
+  }
+}

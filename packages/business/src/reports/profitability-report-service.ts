@@ -1,0 +1,138 @@
+/**
+ * What each product earned above its kept cost in a period, and each
+ * branch's result after its recorded expenses. A sold line costs its kept
+ * unit cost times its quantity; a return takes back the cost of the line it
+ * returns. Net figures never go below 0.
+ */
+import type { DbClient } from '@corvel/database';
+import { roundCurrency, roundPercent, safeDivide } from '../utils/report-math';
+import { given, num, textOrNull } from './list-paging';
+import { resolveDateRange } from './report-period';
+import { BranchReportRepository } from './branch-report-repository';
+import type { BranchProfitabilityRow, BranchReportFilters, ProductProfitabilityReport, ProductProfitabilityRow } from './branch-rewards-types';
+
+export const OPERATING_RESULT_NOTE = 'Estimated Operating Result excludes taxes, interest, general overhead allocation, and non-cash depreciation.';
+export const BRANCH_RESULT_NOTE = 'Taxes, corporate overhead allocations, and depreciation are excluded.';
+export const uncostedLinesNote = (lines: number) =>
+  `${lines} transaction line item(s) have no recorded unit cost. COGS may be understated and gross profit overstated for affected items.`;
+
+const margin = (profit: number, sales: number) => (sales > 0 ? roundPercent(safeDivide(profit, sales) * 100) : null);
+
+export class ProfitabilityReportService {
+  private readonly repo: BranchReportRepository;
+
+  constructor(client: DbClient, private readonly now: () => Date = () => new Date()) {
+    this.repo = new BranchReportRepository(client);
+  }
+
+  async getProductProfitability(companyId: string, filters?: BranchReportFilters | null): Promise<ProductProfitabilityReport> {
+    const f = filters ?? {};
+    const period = resolveDateRange(f, this.now());
+    const span = { gte: period.gte.toISOString(), lte: period.lte.toISOString() };
+    // Here a branch given as `branchId` wins over `locationId`.
+    const locationId = given(f.branchId) ?? given(f.locationId);
+    const scope = { locationId, productId: given(f.productId), categoryId: given(f.categoryId), brandId: given(f.brandId) };
+    const [sold, returned, expenses] = await Promise.all([
+      this.repo.soldByProduct(companyId, span, scope),
+      this.repo.returnedByProduct(companyId, span, scope),
+      this.repo.expenseTotal(companyId, span, locationId),
+    ]);
+    const back = new Map(returned.map((r) => [r.productId as string, r]));
+    let uncostedLines = 0;
+    const rows = sold.map((s, order): { row: ProductProfitabilityRow; order: number } => {
+      const r = back.get(s.productId);
+      uncostedLines += num(s.uncosted);
+      const netSales = roundCurrency(Math.max(0, num(s.lineTotal) - num(r?.lineTotal)));
+      const cogsSold = roundCurrency(Math.max(0, num(s.cost) - num(r?.cost)));
+      const grossProfit = roundCurrency(netSales - cogsSold);
+      return {
+        order,
+        row: {
+          productId: s.productId,
+          productName: s.productName,
+          sku: textOrNull(s.sku),
+          categoryName: textOrNull(s.categoryName),
+          netQuantitySold: Math.max(0, num(s.quantity) - num(r?.quantity)),
+          grossSales: roundCurrency(num(s.gross)),
+          discounts: roundCurrency(num(s.discount)),
+          netSales,
+          cogsSold,
+          grossProfit,
+          grossMarginPercent: margin(grossProfit, netSales),
+          hasReliableCost: num(s.uncosted) === 0,
+        },
+      };
+    });
+    rows.sort((a, b) => b.row.grossProfit - a.row.grossProfit || a.order - b.order);
+    const items = rows.map((r) => r.row);
+    const sum = (k: 'netSales' | 'cogsSold' | 'grossProfit') => roundCurrency(items.reduce((t, x) => t + x[k], 0));
+    const totalNetSales = sum('netSales');
+    const totalGrossProfit = sum('grossProfit');
+    const totalOperatingExpenses = roundCurrency(expenses);
+    return {
+      items,
+      summary: {
+        startDate: period.startDateStr,
+        endDate: period.endDateStr,
+        totalNetSales,
+        totalCOGS: sum('cogsSold'),
+        totalGrossProfit,
+        overallGrossMargin: margin(totalGrossProfit, totalNetSales),
+        totalOperatingExpenses,
+        estimatedOperatingResult: roundCurrency(totalGrossProfit - totalOperatingExpenses),
+        unreliableCostProductCount: items.filter((x) => !x.hasReliableCost).length,
+        limitations: [...(uncostedLines > 0 ? [uncostedLinesNote(uncostedLines)] : []), OPERATING_RESULT_NOTE],
+      },
+    };
+  }
+
+  async getBranchProfitability(companyId: string, filters?: BranchReportFilters | null): Promise<BranchProfitabilityRow[]> {
+    const period = resolveDateRange(filters ?? {}, this.now());
+    const span = { gte: period.gte.toISOString(), lte: period.lte.toISOString() };
+    const [locations, sales, returns, expenses] = await Promise.all([
+      this.repo.activeLocations(companyId),
+      this.repo.salesByLocation(companyId, span),
+      this.repo.returnsByLocation(companyId, span),
+      this.repo.expensesByLocation(companyId, span),
+    ]);
+    if (locations.length === 0) return [];
+    // A document without a location counts at the first branch listed.
+    const home = (id: string | null) => id ?? locations[0]!.id;
+    const acc = new Map(locations.map((l) => [l.id, { n: 0, sales: 0, salesCost: 0, returns: 0, returnCost: 0 }]));
+    for (const s of sales) {
+      const a = acc.get(home(s.locationId));
+      if (!a) continue;
+      a.n += num(s.n);
+      a.sales += num(s.total);
+      a.salesCost += num(s.cost);
+    }
+    for (const r of returns) {
+      const a = acc.get(home(r.locationId));
+      if (!a) continue;
+      a.returns += num(r.total);
+      a.returnCost += num(r.cost);
+    }
+    const spent = new Map(expenses.filter((e) => e.locationId !== null).map((e) => [e.locationId as string, num(e.total)]));
+    return locations.map((l) => {
+      const a = acc.get(l.id)!;
+      const netSales = roundCurrency(a.sales - a.returns);
+      const cogs = roundCurrency(Math.max(0, a.salesCost - a.returnCost));
+      const grossProfit = roundCurrency(netSales - cogs);
+      const operatingExpenses = roundCurrency(spent.get(l.id) ?? 0);
+      const operatingResult = roundCurrency(grossProfit - operatingExpenses);
+      return {
+        branchId: l.id,
+        branchName: l.name,
+        invoicesCount: a.n,
+        netSales,
+        cogs,
+        grossProfit,
+        grossMarginPercent: margin(grossProfit, netSales),
+        operatingExpenses,
+        operatingResult,
+        operatingMarginPercent: margin(operatingResult, netSales),
+        limitations: [BRANCH_RESULT_NOTE],
+      };
+    });
+  }
+}

@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Ban, CheckCircle2, FileText, Plus, RefreshCw, Search, Send, ThumbsDown } from 'lucide-react';
+import { Button, Card, cx, inputClass, request, windowDialogs } from '../../ui';
+import { formatCurrency } from '../../app/lib/formatters';
+import { useCan } from '../../app/stores/auth-session-store';
+import { PlainTable } from '../inventory/inventory-kit';
+import { QuotationWizardModal } from './QuotationWizardModal';
+import { pageRange, SALES_PAGE_SIZE } from './back-office-rules';
+import { QUOTATION_BADGES, quotationActions, type QuotationAction } from './quotation-rules';
+
+interface QuotationRow {
+  id: string;
+  quotationNumber: string;
+  quotationDate: string;
+  status: string;
+  grandTotal: number;
+  items?: unknown[];
+  customer?: { name?: string | null } | null;
+  location?: { name?: string | null } | null;
+}
+
+const STATUSES = [
+  ['', 'All Statuses'], ['DRAFT', 'Draft'], ['SENT', 'Sent'], ['ACCEPTED', 'Accepted'], ['CONVERTED', 'Converted'], ['REJECTED', 'Rejected'], ['CANCELLED', 'Cancelled'],
+] as const;
+
+const BADGE_TONES: Record<string, string> = {
+  DRAFT: 'bg-slate-700/50 text-slate-300',
+  SENT: 'bg-sky-500/15 text-sky-300',
+  ACCEPTED: 'bg-emerald-500/15 text-emerald-300',
+  CONVERTED: 'bg-indigo-500/15 text-indigo-300',
+  REJECTED: 'bg-orange-500/15 text-orange-300',
+  CANCELLED: 'bg-red-500/15 text-red-300',
+};
+
+export function QuotationStatusBadge({ status }: { status: string }) {
+  return (
+    <span data-testid="quotation-status" className={cx('inline-flex rounded-full px-2 py-0.5 text-[11px] font-semibold whitespace-nowrap', BADGE_TONES[status] ?? 'border border-slate-600 text-slate-300')}>
+      {QUOTATION_BADGES[status] ?? status}
+    </span>
+  );
+}
+
+const ACTION_SPEC: Record<QuotationAction, { label: string; icon: typeof Send; fallback: string }> = {
+  send: { label: 'Mark as Sent', icon: Send, fallback: 'Failed to send quotation' },
+  accept: { label: 'Customer Accepted', icon: CheckCircle2, fallback: 'Failed to accept quotation' },
+  reject: { label: 'Customer Rejected', icon: ThumbsDown, fallback: 'Failed to reject quotation' },
+  cancel: { label: 'Cancel Quotation', icon: Ban, fallback: 'Failed to cancel quotation' },
+  convert: { label: 'Convert to SO', icon: FileText, fallback: 'Failed to convert quotation' },
+};
+
+function shortDate(value: string): string {
+  const d = new Date(value);
+  return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString();
+}
+
+/** The company's quotations, fifteen a page, each moved through its life by one click. Alerts only. */
+export function QuotationList() {
+  const canWork = useCan('quotations.create', 'quotations.edit', 'sales.edit', 'sales.create');
+  const canConvert = useCan('quotations.convert', 'sales.edit', 'sales.create');
+  const [rows, setRows] = useState<QuotationRow[]>([]);
+  const [total, setTotal] = useState(0);
+  const [page, setPage] = useState(1);
+  const [status, setStatus] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [search, setSearch] = useState({ text: '', round: 0 });
+  const [loading, setLoading] = useState(false);
+  const [open, setOpen] = useState(false);
+  const [busyId, setBusyId] = useState<string | null>(null);
+  const [reload, setReload] = useState(0);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    const query: Record<string, unknown> = { page, pageSize: SALES_PAGE_SIZE };
+    if (status) query.status = status;
+    if (search.text) query.search = search.text;
+    const answer = await request('listQuotations', query as never);
+    if (answer.ok && answer.data) {
+      const data = answer.data as unknown as { items?: QuotationRow[]; total?: number };
+      setRows(data.items ?? []);
+      setTotal(data.total ?? 0);
+    }
+    setLoading(false);
+  }, [page, status, search]);
+
+  useEffect(() => {
+    void load();
+  }, [load, reload]);
+
+  const again = () => setReload((n) => n + 1);
+
+  const act = async (a: QuotationAction, q: QuotationRow) => {
+    let reason: string | null | undefined;
+    if (a === 'reject' || a === 'cancel') {
+      reason = windowDialogs.prompt(a === 'reject' ? 'Enter rejection reason:' : 'Enter cancellation reason:');
+      if (reason === null) return;
+    }
+    if (a === 'convert' && !windowDialogs.confirm('Convert this Quotation into a formal Sales Order?')) return;
+    setBusyId(q.id);
+    try {
+      const why = reason ? reason : undefined;
+      const answer =
+        a === 'send' ? await request('sendQuotation', q.id)
+        : a === 'accept' ? await request('acceptQuotation', q.id)
+        : a === 'reject' ? await request('rejectQuotation', q.id, why as never)
+        : a === 'cancel' ? await request('cancelQuotation', q.id, why as never)
+        : await request('convertQuotationToOrder', q.id);
+      if (answer.ok) {
+        if (a === 'convert') {
+          const order = answer.data as unknown as { orderNumber?: string; salesOrder?: { orderNumber?: string } } | null;
+          windowDialogs.alert(`Successfully converted to Sales Order ${order?.orderNumber ?? order?.salesOrder?.orderNumber ?? ''}!`);
+        }
+        again();
+      } else windowDialogs.alert(answer.error || (answer.thrown ? 'Error' : ACTION_SPEC[a].fallback));
+    } finally {
+      setBusyId((id) => (id === q.id ? null : id));
+    }
+  };
+
+  const range = pageRange(page, total, 'quotations');
+  return (
+    <div className="space-y-4" data-testid="quotation-list">
+      <div className="flex flex-wrap items-start justify-between gap-3">
+        <div>
+          <h2 className="text-lg font-semibold text-slate-100">Sales Quotations</h2>
+          <p className="text-sm text-slate-400">Price quotes to customers, from draft to sales order.</p>
+        </div>
+        <div className="flex gap-2">
+          <Button icon={RefreshCw} spinIcon busy={loading} title="Refresh" aria-label="Refresh" onClick={again} />
+          {canWork ? <Button kind="primary" icon={Plus} onClick={() => setOpen(true)}>New Quotation</Button> : null}
+        </div>
+      </div>
+      <Card padding="none">
+        <form
+          className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4"
+          onSubmit={(e) => {
+            e.preventDefault();
+            setPage(1);
+            setSearch((s) => ({ text: searchText.trim(), round: s.round + 1 }));
+          }}
+        >
+          <div className="relative min-w-56 flex-1">
+            <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
+            <input className={cx(inputClass, 'pl-9')} placeholder="Search quotation #, customer, notes..." value={searchText} onChange={(e) => setSearchText(e.target.value)} data-testid="quotation-list-search" />
+          </div>
+          <Button type="submit">Search</Button>
+          <select
+            className={cx(inputClass, 'w-auto')}
+            value={status}
+            onChange={(e) => {
+              setStatus(e.target.value);
+              setPage(1);
+            }}
+            aria-label="Status"
+            data-testid="quotation-status-filter"
+          >
+            {STATUSES.map(([v, l]) => <option key={v} value={v} className="bg-slate-900">{l}</option>)}
+          </select>
+        </form>
+        <PlainTable
+          headers={['Quotation #', 'Date', 'Customer', 'Branch', 'Items', 'Grand Total', 'Status', 'Actions']}
+          message={loading ? 'Loading quotations...' : rows.length === 0 ? 'No quotations found. Click "New Quotation" to create one.' : undefined}
+          testId="quotation-table"
+        >
+          {rows.map((q) => (
+            <tr key={q.id} data-testid="quotation-row">
+              <td className="px-3 py-2.5 font-mono text-indigo-200">{q.quotationNumber}</td>
+              <td className="px-3 py-2.5 text-slate-300">{shortDate(q.quotationDate)}</td>
+              <td className="px-3 py-2.5 text-slate-100">{q.customer?.name || 'Walk-in Customer'}</td>
+              <td className="px-3 py-2.5 text-slate-300">{q.location?.name || 'Default Branch'}</td>
+              <td className="px-3 py-2.5 text-slate-300">{q.items?.length ?? 0}</td>
+              <td className="px-3 py-2.5 text-slate-100">{formatCurrency(q.grandTotal)}</td>
+              <td className="px-3 py-2.5"><QuotationStatusBadge status={q.status} /></td>
+              <td className="px-3 py-2.5">
+                <div className="flex gap-1">
+                  {quotationActions(q.status)
+                    .filter((a) => (a === 'convert' ? canConvert : canWork))
+                    .map((a) => {
+                      const spec = ACTION_SPEC[a];
+                      return a === 'convert' ? (
+                        <Button key={a} size="sm" kind="primary" disabled={busyId === q.id} onClick={() => void act(a, q)}>{spec.label}</Button>
+                      ) : (
+                        <Button key={a} size="sm" kind="ghost" icon={spec.icon} title={spec.label} aria-label={spec.label} disabled={busyId === q.id} onClick={() => void act(a, q)} />
+                      );
+                    })}
+                </div>
+              </td>
+            </tr>
+          ))}
+        </PlainTable>
+        {range ? (
+          <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400" data-testid="quotation-footer">
+            <span>{range}</span>
+            <div className="flex items-center gap-2">
+              <Button size="sm" disabled={page <= 1} onClick={() => setPage((p) => Math.max(1, p - 1))}>Previous</Button>
+              <span>{`Page ${page}`}</span>
+              <Button size="sm" disabled={page * SALES_PAGE_SIZE >= total} onClick={() => setPage((p) => p + 1)}>Next</Button>
+            </div>
+          </div>
+        ) : null}
+      </Card>
+      <QuotationWizardModal isOpen={open} onClose={() => setOpen(false)} onSuccess={again} />
+    </div>
+  );
+}

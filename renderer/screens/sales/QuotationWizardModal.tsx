@@ -1,0 +1,625 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ArrowDown, ArrowUp, Loader2, Lock, Package, Plus, Save, Search, StickyNote, Trash2, X } from 'lucide-react';
+import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
+import { useAuthSessionStore, useCan } from '../../app/stores/auth-session-store';
+import { useClickOutside } from '../../app/layout/use-click-outside';
+import { QuotationPreview } from './QuotationPreview';
+import {
+  computeQuotationTotals,
+  DEFAULT_TERMS,
+  DRAFT_KEY,
+  isInterstate,
+  lineFromResult,
+  localDayText,
+  moveLine,
+  plainRupees,
+  quotationRequest,
+  readDraft,
+  recalcQuotationLine,
+  renumber,
+  saveRefusal,
+  stepRefusal,
+  withVariant,
+  type DiscountType,
+  type QuotationCharge,
+  type QuotationDraft,
+  type QuotationLine,
+  type QuotationSearchResult,
+  type RoundOffMode,
+} from './quotation-rules';
+
+interface Customer {
+  id: string;
+  name: string;
+  customerCode?: string | null;
+  gstin?: string | null;
+  state?: string | null;
+  phone?: string | null;
+}
+interface Location {
+  id: string;
+  name: string;
+  code?: string | null;
+}
+
+const STEPS = ['1. Customer & Details', '2. Items & Pricing', '3. Terms & Preview', '4. Finalize & Create'];
+const money2 = (v: number) => v.toFixed(2);
+const grouped = (v: number) => `₹${v.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+const numberOf = (text: string) => {
+  const x = Number(text);
+  return text.trim() === '' || !Number.isFinite(x) ? 0 : x;
+};
+const listOf = <T,>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : Array.isArray((data as { items?: unknown })?.items) ? ((data as { items: T[] }).items) : []);
+
+/** The product's own balance at one location (0 without a location, a row or an answer). */
+async function fetchAvailableStock(productId: string, locationId: string | null | undefined): Promise<number> {
+  if (!locationId) return 0;
+  const answer = await request('getWarehouseStockDetails', productId, locationId, null);
+  return answer.ok && answer.data ? Number(answer.data.onHand ?? 0) : 0;
+}
+
+/**
+ * A new sales quotation in four steps. It stays mounted while the list is
+ * shown, so closing keeps everything; a session draft can park the lines.
+ */
+export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: boolean; onClose(): void; onSuccess?(): void }) {
+  const company = useAuthSessionStore((s) => s.company) as { name?: string; businessName?: string; address?: string; gstin?: string; state?: string } | null;
+  const canPrice = useCan('quotation.change_price', 'quotations.edit');
+  const canDiscount = useCan('quotation.change_discount', 'quotations.edit');
+  const [step, setStep] = useState(1);
+  const [customers, setCustomers] = useState<Customer[]>([]);
+  const [locations, setLocations] = useState<Location[]>([]);
+  const [customerId, setCustomerId] = useState('');
+  const [locationId, setLocationId] = useState('');
+  const locationRef = useRef('');
+  locationRef.current = locationId;
+  const [quotationDate, setQuotationDate] = useState(() => localDayText());
+  const [validUntil, setValidUntil] = useState('');
+  const [reference, setReference] = useState('');
+  const [lines, setLines] = useState<QuotationLine[]>([]);
+  const [extraType, setExtraType] = useState<DiscountType>('PERCENTAGE');
+  const [extraValue, setExtraValue] = useState(0);
+  const [roundOffType, setRoundOffType] = useState<RoundOffMode>('AUTO');
+  const [manualRoundOff, setManualRoundOff] = useState(0);
+  const [charges, setCharges] = useState<QuotationCharge[]>([{ id: 'ch-1', name: 'Freight / Delivery', type: 'FIXED', value: 0, amount: 0 }]);
+  const [terms, setTerms] = useState(DEFAULT_TERMS);
+  const [notes, setNotes] = useState('');
+  const [noteFor, setNoteFor] = useState<{ index: number; text: string } | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [restored, setRestored] = useState(false);
+  const [prompt, setPrompt] = useState<{ product: QuotationSearchResult; index: number } | null>(null);
+  // The product search: 250 ms after the last change, only the newest answer applied.
+  const [searchText, setSearchText] = useState('');
+  const [results, setResults] = useState<QuotationSearchResult[]>([]);
+  const [listOpen, setListOpen] = useState(false);
+  const [searching, setSearching] = useState(false);
+  const searchTicket = useRef(0);
+  const searchArea = useRef<HTMLDivElement>(null);
+  useClickOutside(searchArea, listOpen, () => setListOpen(false));
+
+  useEffect(() => {
+    if (!isOpen) return;
+    let live = true;
+    void Promise.all([request('listCustomers', { pageSize: 200 } as never), request('listLocations')]).then(([people, places]) => {
+      if (!live) return;
+      if (people.ok && people.data) setCustomers(listOf<Customer>(people.data));
+      if (places.ok && places.data) {
+        const list = listOf<Location>(places.data);
+        setLocations(list);
+        // A location chosen by then (by hand or by a restored draft) stays.
+        if (!locationRef.current && list[0]) setLocationId(list[0].id);
+      }
+    });
+    setValidUntil(localDayText(new Date(), 15));
+    const draft = readDraft(sessionStorage.getItem(DRAFT_KEY));
+    if (draft) {
+      setLines(draft.items);
+      if (draft.customerId) setCustomerId(draft.customerId);
+      if (draft.locationId) {
+        setLocationId(draft.locationId);
+        locationRef.current = draft.locationId;
+      }
+      if (draft.extraDiscountType) setExtraType(draft.extraDiscountType);
+      if (draft.extraDiscountValue) setExtraValue(draft.extraDiscountValue);
+      if (draft.roundOffType) setRoundOffType(draft.roundOffType);
+      if (draft.terms) setTerms(draft.terms);
+      if (draft.notes) setNotes(draft.notes);
+      setRestored(true);
+    }
+    return () => {
+      live = false;
+    };
+  }, [isOpen]);
+
+  useEffect(() => {
+    const text = searchText.trim();
+    const ticket = ++searchTicket.current;
+    if (!text) {
+      setResults([]);
+      setListOpen(false);
+      setSearching(false);
+      return;
+    }
+    const timer = setTimeout(() => {
+      setSearching(true);
+      void request('searchPOSProducts', { query: text } as never).then((answer) => {
+        if (ticket !== searchTicket.current) return;
+        if (answer.ok && Array.isArray(answer.data)) {
+          setResults((answer.data as unknown as QuotationSearchResult[]).slice(0, 15));
+          setListOpen(true);
+        }
+        setSearching(false);
+      });
+    }, 250);
+    return () => clearTimeout(timer);
+  }, [searchText]);
+
+  const customer = customers.find((c) => c.id === customerId) ?? null;
+  const location = locations.find((l) => l.id === locationId) ?? null;
+  const interstate = isInterstate(company?.state, customer?.state);
+  const totals = useMemo(
+    () => computeQuotationTotals(lines, extraType, extraValue, charges, roundOffType, manualRoundOff, interstate),
+    [lines, extraType, extraValue, charges, roundOffType, manualRoundOff, interstate],
+  );
+
+  if (!isOpen) return null;
+
+  const addProduct = async (r: QuotationSearchResult) => {
+    setListOpen(false);
+    setSearchText('');
+    const at = lines.findIndex((l) => l.productId === r.productId);
+    if (at >= 0) {
+      setPrompt({ product: r, index: at });
+      return;
+    }
+    const stock = await fetchAvailableStock(r.productId, locationId);
+    setLines((ls) => [...ls, lineFromResult(r, ls.length + 1, location, stock)]);
+  };
+
+  const addSeparate = async () => {
+    if (!prompt) return;
+    const r = prompt.product;
+    setPrompt(null);
+    const stock = await fetchAvailableStock(r.productId, locationId);
+    setLines((ls) => [...ls, lineFromResult(r, ls.length + 1, location, stock, true)]);
+  };
+
+  const update = async (index: number, field: keyof QuotationLine, value: unknown) => {
+    const line = lines[index];
+    if (!line) return;
+    let next: QuotationLine = { ...line, [field]: value } as QuotationLine;
+    if (field === 'warehouseId') {
+      const place = locations.find((l) => l.id === value);
+      next = { ...next, warehouseName: place?.name ?? 'Warehouse', availableStock: await fetchAvailableStock(line.productId, String(value)) };
+    }
+    if (field === 'variantId') next = line.variants.length ? withVariant(line, String(value)) : next;
+    if (field === 'unitPrice') next = { ...next, isPriceOverridden: true };
+    const recomputed = recalcQuotationLine(next);
+    setLines((ls) => ls.map((l, i) => (i === index ? recomputed : l)));
+  };
+
+  const go = (target: number) => {
+    if (target <= step) {
+      setError(null);
+      setStep(target);
+      return;
+    }
+    const refused = stepRefusal(target, locationId, lines);
+    setError(refused);
+    if (!refused) setStep(target);
+  };
+
+  const saveDraft = () => {
+    const draft: QuotationDraft = { customerId, locationId, extraDiscountType: extraType, extraDiscountValue: extraValue, roundOffType, terms, notes, items: lines, savedAt: new Date().toISOString() };
+    sessionStorage.setItem(DRAFT_KEY, JSON.stringify(draft));
+    setRestored(false);
+    windowDialogs.alert('Quotation draft saved locally!');
+  };
+
+  const save = async (status: 'DRAFT' | 'SENT') => {
+    if (saving) return;
+    setError(null);
+    const refused = saveRefusal(locationId, lines);
+    if (refused) {
+      setError(refused.message);
+      setStep(refused.step);
+      return;
+    }
+    setSaving(true);
+    try {
+      const body = quotationRequest({ customerId, locationId, quotationDate, validUntil, lines, extraDiscountType: extraType, extraDiscountValue: extraValue, charges, roundOffType, terms, notes }, totals);
+      const answer = await request('createQuotation', body as never);
+      const made = answer.ok ? (answer.data as unknown as { id: string; quotationNumber?: string } | null) : null;
+      if (!answer.ok || !made) {
+        setError((!answer.ok && answer.error) || (!answer.ok && answer.thrown ? 'An unexpected error occurred while creating quotation.' : 'Failed to create quotation.'));
+        return;
+      }
+      let sendFailure: string | null = null;
+      if (status === 'SENT') {
+        const sent = await request('sendQuotation', made.id);
+        if (!sent.ok) sendFailure = sent.error || 'Failed to send quotation';
+      }
+      sessionStorage.removeItem(DRAFT_KEY);
+      onSuccess?.();
+      onClose();
+      // The quotation exists either way; say plainly that it is still a draft.
+      if (sendFailure) windowDialogs.alert(`Quotation ${made.quotationNumber ?? ''} was saved as a draft but could not be marked as sent: ${sendFailure}`);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const setCharge = (id: string, patch: Partial<QuotationCharge>) => setCharges((cs) => cs.map((c) => (c.id === id ? { ...c, ...patch } : c)));
+
+  return (
+    <Dialog
+      title={
+        <span className="flex flex-wrap items-center gap-2">
+          New Sales Quotation
+          {interstate ? <span className="rounded-full bg-amber-500/15 px-2 py-0.5 text-[11px] font-semibold text-amber-300">Interstate (IGST)</span> : null}
+          <Button size="sm" icon={Save} title="Save Draft to Session" onClick={saveDraft}>Save Draft</Button>
+        </span>
+      }
+      subtitle="Create multi-warehouse pre-sales quotes with precision pricing & GST calculation"
+      onClose={onClose}
+      busy={saving}
+      size="xl"
+      testId="quotation-wizard"
+      footer={
+        <div className="flex w-full justify-between gap-2">
+          <Button disabled={step === 1 || saving} onClick={() => go(step - 1)}>Back</Button>
+          {step < 4 ? (
+            <Button kind="primary" onClick={() => go(step + 1)}>Continue</Button>
+          ) : (
+            <div className="flex gap-2">
+              <Button disabled={saving} onClick={() => void save('DRAFT')}>Save as Draft</Button>
+              <Button kind="primary" busy={saving} busyLabel="Saving..." onClick={() => void save('SENT')}>Save &amp; Create Quotation</Button>
+            </div>
+          )}
+        </div>
+      }
+    >
+      <div className="space-y-4 text-sm">
+        <nav className="flex flex-wrap gap-1" aria-label="Quotation steps">
+          {STEPS.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              onClick={() => go(i + 1)}
+              aria-current={step === i + 1 ? 'step' : undefined}
+              data-testid={`quotation-step-${i + 1}`}
+              className={cx(
+                'rounded-md px-3 py-1.5 text-xs font-medium',
+                step === i + 1 ? 'bg-indigo-500/20 text-indigo-200' : i + 1 < step ? 'text-emerald-300' : 'text-slate-400 hover:text-slate-200',
+              )}
+            >
+              {label}
+            </button>
+          ))}
+        </nav>
+        {restored ? (
+          <Banner tone="info" onDismiss={() => setRestored(false)} testId="quotation-restored">
+            Restored unsaved draft items from your previous browser session.
+          </Banner>
+        ) : null}
+        {error ? <Banner tone="error" onDismiss={() => setError(null)} testId="quotation-error">{error}</Banner> : null}
+
+        {step === 1 ? (
+          <div className="space-y-4">
+            <h3 className="font-semibold text-slate-200">Customer Information</h3>
+            <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
+              <div>
+                <label className={labelClass} htmlFor="quotation-customer">Select Customer</label>
+                <select id="quotation-customer" className={inputClass} value={customerId} onChange={(e) => setCustomerId(e.target.value)}>
+                  <option value="" className="bg-slate-900">Walk-in / General Customer</option>
+                  {customers.map((c) => <option key={c.id} value={c.id} className="bg-slate-900">{c.customerCode ? `${c.name} (${c.customerCode})` : c.name}</option>)}
+                </select>
+              </div>
+              <div>
+                <label className={labelClass} htmlFor="quotation-location">Branch / Primary Location</label>
+                <select id="quotation-location" className={inputClass} value={locationId} onChange={(e) => setLocationId(e.target.value)}>
+                  {locations.map((l) => <option key={l.id} value={l.id} className="bg-slate-900">{`${l.name} (${l.code || 'MAIN'})`}</option>)}
+                </select>
+              </div>
+            </div>
+            {customer ? (
+              <div className="grid grid-cols-2 gap-3 rounded-lg border border-slate-800 p-3 md:grid-cols-4">
+                <Fact label="GSTIN / Tax ID" value={customer.gstin || 'N/A'} />
+                <Fact label="State / Region" value={customer.state || 'Same State (Intrastate)'} />
+                <Fact label="Phone" value={customer.phone || 'N/A'} />
+                <Fact label="Tax Regime" value={interstate ? 'Interstate (IGST)' : 'Intrastate (CGST + SGST)'} />
+              </div>
+            ) : null}
+            <h3 className="font-semibold text-slate-200">Quotation Dates &amp; References</h3>
+            <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
+              <div>
+                <label className={labelClass} htmlFor="quotation-date">Quotation Date</label>
+                <input id="quotation-date" type="date" className={inputClass} value={quotationDate} onChange={(e) => setQuotationDate(e.target.value)} />
+              </div>
+              <div>
+                <label className={labelClass} htmlFor="quotation-valid">Valid Until (Expiry Date)</label>
+                <input id="quotation-valid" type="date" className={inputClass} value={validUntil} onChange={(e) => setValidUntil(e.target.value)} />
+              </div>
+              <div>
+                <label className={labelClass} htmlFor="quotation-ref">Customer Ref / Inquiry #</label>
+                <input id="quotation-ref" className={inputClass} value={reference} onChange={(e) => setReference(e.target.value)} placeholder="e.g. INQ-2026-901" />
+              </div>
+            </div>
+          </div>
+        ) : null}
+
+        {step === 2 ? (
+          <div className="space-y-4">
+            <div ref={searchArea} className="relative">
+              <label className={labelClass} htmlFor="quotation-search">Add Quotation Products</label>
+              <div className="relative">
+                {searching ? (
+                  <Loader2 className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 animate-spin text-slate-500" />
+                ) : (
+                  <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
+                )}
+                <input
+                  id="quotation-search"
+                  className={cx(inputClass, 'pl-9')}
+                  placeholder="Search product by Name, SKU, Barcode, Code, or Alias..."
+                  value={searchText}
+                  onChange={(e) => setSearchText(e.target.value)}
+                  onFocus={() => results.length && setListOpen(true)}
+                  autoComplete="off"
+                  data-testid="quotation-search"
+                />
+              </div>
+              {listOpen && results.length ? (
+                <ul className="absolute z-10 mt-1 max-h-72 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl">
+                  {results.map((r) => (
+                    <li key={r.productId}>
+                      <button type="button" className="flex w-full items-center gap-3 px-3 py-2 text-left hover:bg-slate-800" onClick={() => void addProduct(r)} data-testid="quotation-hit">
+                        <Package className="h-5 w-5 shrink-0 text-slate-500" />
+                        <span className="min-w-0 flex-1">
+                          <span className="block text-slate-100">{r.name}</span>
+                          <span className="block text-xs text-slate-500">
+                            {`SKU: ${r.sku || 'N/A'}`}
+                            {r.barcode ? ` • Barcode: ${r.barcode}` : ''}
+                            {r.unitShortCode ? ` (${r.unitShortCode})` : ''}
+                          </span>
+                        </span>
+                        <span className="text-right text-xs">
+                          <span className="block text-slate-100">{grouped(Number(r.sellingPrice ?? 0))}</span>
+                          <span className="block text-slate-500">{`Tax: ${r.taxRate ?? 0}%`}</span>
+                        </span>
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              ) : null}
+            </div>
+            {prompt ? (
+              <div className="flex flex-wrap items-center gap-2 rounded-lg border border-amber-500/40 bg-amber-500/10 p-3" data-testid="quotation-duplicate">
+                <span className="flex-1 text-amber-100">{`Product ${prompt.product.name} is already added to this quotation.`}</span>
+                <Button
+                  size="sm"
+                  onClick={() => {
+                    const i = prompt.index;
+                    setPrompt(null);
+                    setLines((ls) => ls.map((l, k) => (k === i ? recalcQuotationLine({ ...l, quantity: Number(l.quantity) + 1 }) : l)));
+                  }}
+                >
+                  Increment Quantity (+1)
+                </Button>
+                <Button size="sm" onClick={() => void addSeparate()}>Add Separate Row</Button>
+                <Button size="sm" kind="ghost" icon={X} aria-label="Close" onClick={() => setPrompt(null)} />
+              </div>
+            ) : null}
+            <div className="overflow-x-auto">
+              <table className="w-full text-left text-xs">
+                <thead className="bg-slate-900 text-[11px] tracking-wide text-slate-500 uppercase">
+                  <tr>
+                    {['#', 'Product / Variant', 'Warehouse / Stock', 'Qty & Unit', 'Selling Price (₹)', 'Discount', 'Tax / GST', 'Line Total (₹)', 'Actions'].map((h) => (
+                      <th key={h} className="px-2 py-2 font-medium">{h}</th>
+                    ))}
+                  </tr>
+                </thead>
+                <tbody className="divide-y divide-slate-800">
+                  {lines.length === 0 ? (
+                    <tr>
+                      <td colSpan={9} className="px-3 py-8 text-center text-slate-400">No products added yet. Use the search bar above to add products.</td>
+                    </tr>
+                  ) : (
+                    lines.map((l, i) => (
+                      <tr key={l.id} data-testid="quotation-line">
+                        <td className="px-2 py-2 text-slate-400">{i + 1}</td>
+                        <td className="px-2 py-2">
+                          <div className="text-slate-100">
+                            {l.productName}
+                            {l.notes ? <span className="ml-1 rounded bg-slate-700 px-1 text-[10px]">Note</span> : null}
+                          </div>
+                          <div className="text-slate-500">{`SKU: ${l.sku}`}</div>
+                          {l.variants.length ? (
+                            <select className={cx(inputClass, 'mt-1 py-1 text-xs')} value={l.variantId ?? ''} onChange={(e) => void update(i, 'variantId', e.target.value)} aria-label="Variant">
+                              <option value="" className="bg-slate-900">Default Product Rate</option>
+                              {l.variants.map((v) => <option key={v.id} value={v.id} className="bg-slate-900">{`Variant: ${v.name ?? ''} (₹${v.sellingPrice ?? 0})`}</option>)}
+                            </select>
+                          ) : null}
+                        </td>
+                        <td className="px-2 py-2">
+                          <select className={cx(inputClass, 'py-1 text-xs')} value={l.warehouseId ?? locationId} onChange={(e) => void update(i, 'warehouseId', e.target.value)} aria-label="Warehouse">
+                            {[...locations].sort((a, b) => a.name.localeCompare(b.name)).map((w) => <option key={w.id} value={w.id} className="bg-slate-900">{w.name}</option>)}
+                          </select>
+                          <div className="mt-1 text-slate-400" data-testid="quotation-avail">{`Avail: ${l.availableStock} ${l.unitName}`}</div>
+                          {Number(l.quantity) > l.availableStock ? (
+                            <div className="text-amber-300" title="Quotation quantity exceeds available stock. Quotation creation will NOT deduct actual stock.">Exceeds</div>
+                          ) : null}
+                        </td>
+                        <td className="px-2 py-2">
+                          <div className="flex items-center gap-1">
+                            <input type="number" min={0.001} step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.quantity} onChange={(e) => void update(i, 'quantity', numberOf(e.target.value))} aria-label="Quantity" data-testid="quotation-qty" />
+                            <span className="text-slate-400">{l.unitName}</span>
+                          </div>
+                        </td>
+                        <td className="px-2 py-2">
+                          <div className="flex items-center gap-1">
+                            <input type="number" min={0} step="any" disabled={!canPrice} className={cx(inputClass, 'w-24 py-1 text-xs')} value={l.unitPrice} onChange={(e) => void update(i, 'unitPrice', numberOf(e.target.value))} aria-label="Unit price" data-testid="quotation-price" />
+                            {!canPrice ? <span title="Permission required to edit price"><Lock className="h-3.5 w-3.5 text-slate-500" /></span> : null}
+                          </div>
+                        </td>
+                        <td className="px-2 py-2">
+                          <div className="flex items-center gap-1">
+                            <input type="number" min={0} step="any" disabled={!canDiscount} className={cx(inputClass, 'w-16 py-1 text-xs')} value={l.discountValue} onChange={(e) => void update(i, 'discountValue', numberOf(e.target.value))} aria-label="Discount" data-testid="quotation-discount" />
+                            <Button size="sm" disabled={!canDiscount} onClick={() => void update(i, 'discountType', l.discountType === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE')}>
+                              {l.discountType === 'PERCENTAGE' ? '%' : '₹'}
+                            </Button>
+                          </div>
+                          {l.discountAmount > 0 ? <div className="text-rose-300">{`-₹${money2(l.discountAmount)}`}</div> : null}
+                        </td>
+                        <td className="px-2 py-2 text-slate-300">
+                          <div>{`${l.taxRate}%`}</div>
+                          <div className="text-slate-500">{`₹${money2(l.taxAmount)}`}</div>
+                        </td>
+                        <td className="px-2 py-2">
+                          <div className="text-slate-100" data-testid="quotation-line-total">{grouped(l.lineTotal)}</div>
+                          <div className="text-slate-500">{`Taxable: ₹${money2(l.taxableAmount)}`}</div>
+                        </td>
+                        <td className="px-2 py-2">
+                          <div className="flex">
+                            <Button size="sm" kind="ghost" icon={ArrowUp} title="Move Up" aria-label="Move Up" disabled={i === 0} onClick={() => setLines((ls) => moveLine(ls, i, 'UP'))} />
+                            <Button size="sm" kind="ghost" icon={ArrowDown} title="Move Down" aria-label="Move Down" disabled={i === lines.length - 1} onClick={() => setLines((ls) => moveLine(ls, i, 'DOWN'))} />
+                            <Button size="sm" kind="ghost" icon={StickyNote} title="Item Note" aria-label="Item Note" onClick={() => setNoteFor({ index: i, text: l.notes })} />
+                            <Button size="sm" kind="ghost" icon={Trash2} title="Remove Row" aria-label="Remove Row" onClick={() => setLines((ls) => renumber(ls.filter((_, k) => k !== i)))} />
+                          </div>
+                        </td>
+                      </tr>
+                    ))
+                  )}
+                </tbody>
+              </table>
+            </div>
+            <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
+              <div className="space-y-3 rounded-lg border border-slate-800 p-3">
+                <h3 className="font-semibold text-slate-200">Additional Charges &amp; Round-Off Controls</h3>
+                {charges.map((c) => (
+                  <div key={c.id} className="flex items-center gap-2">
+                    <input className={cx(inputClass, 'py-1.5')} value={c.name} onChange={(e) => setCharge(c.id, { name: e.target.value })} aria-label="Charge name" />
+                    <input type="number" min={0} step="any" className={cx(inputClass, 'w-24 py-1.5')} value={c.value} onChange={(e) => setCharge(c.id, { value: numberOf(e.target.value) })} aria-label="Charge value" />
+                    <Button size="sm" onClick={() => setCharge(c.id, { type: c.type === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE' })}>{c.type === 'PERCENTAGE' ? '%' : '₹'}</Button>
+                    {charges.length > 1 ? <Button size="sm" kind="ghost" icon={Trash2} aria-label="Remove charge" onClick={() => setCharges((cs) => cs.filter((x) => x.id !== c.id))} /> : null}
+                  </div>
+                ))}
+                <Button size="sm" icon={Plus} onClick={() => setCharges((cs) => [...cs, { id: `ch-${Date.now()}`, name: 'Service / Installation', type: 'FIXED', value: 0, amount: 0 }])}>Add Charge</Button>
+                <div className="flex flex-wrap items-center gap-2">
+                  <span className="text-slate-400">Round-Off Mode:</span>
+                  {([['AUTO', 'Automatic'], ['NONE', 'No Round Off'], ['MANUAL', 'Manual']] as const).map(([v, label]) => (
+                    <Button key={v} size="sm" kind={roundOffType === v ? 'primary' : 'secondary'} onClick={() => setRoundOffType(v)}>{label}</Button>
+                  ))}
+                </div>
+                {roundOffType === 'MANUAL' ? (
+                  <label className="flex items-center gap-2 text-slate-300">
+                    Manual Round Off (₹):
+                    <input type="number" step={0.01} className={cx(inputClass, 'w-28 py-1.5')} value={manualRoundOff} onChange={(e) => setManualRoundOff(numberOf(e.target.value))} />
+                  </label>
+                ) : null}
+              </div>
+              <div className="space-y-1.5 rounded-lg border border-slate-800 p-3" data-testid="quotation-summary">
+                <h3 className="font-semibold text-slate-200">Financial Summary</h3>
+                <Sum label="Line Subtotal" value={`₹${money2(totals.lineSubtotal)}`} testId="sum-subtotal" />
+                <Sum label="Item Discounts" value={`-₹${money2(totals.itemDiscounts)}`} />
+                <div className="flex items-center justify-between gap-2">
+                  <span className="text-slate-400">Extra Discount</span>
+                  <span className="flex items-center gap-1">
+                    <input type="number" min={0} step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={extraValue} onChange={(e) => setExtraValue(numberOf(e.target.value))} aria-label="Extra discount" data-testid="quotation-extra" />
+                    <Button size="sm" onClick={() => setExtraType((t) => (t === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE'))}>{extraType === 'PERCENTAGE' ? '%' : '₹'}</Button>
+                  </span>
+                </div>
+                <Sum label="Taxable Amount" value={`₹${money2(totals.taxableAmount)}`} testId="sum-taxable" />
+                {interstate ? (
+                  <Sum label="IGST (Interstate)" value={`₹${money2(totals.igst)}`} testId="sum-igst" />
+                ) : (
+                  <>
+                    <Sum label="CGST (Central Tax)" value={`₹${money2(totals.cgst)}`} testId="sum-cgst" />
+                    <Sum label="SGST (State Tax)" value={`₹${money2(totals.sgst)}`} testId="sum-sgst" />
+                  </>
+                )}
+                {totals.additionalCharges > 0 ? <Sum label="Additional Charges" value={`+₹${money2(totals.additionalCharges)}`} /> : null}
+                <Sum label="Round Off" value={`₹${money2(totals.roundOff)}`} testId="sum-roundoff" />
+                <Sum label="Grand Total" value={grouped(totals.grandTotal)} testId="sum-grand" strong />
+                <div className="grid grid-cols-2 gap-2 pt-2">
+                  <Fact label="Total Line Items" value={String(totals.lineCount)} />
+                  <Fact label="Total Quantity" value={String(totals.totalQuantity)} />
+                </div>
+              </div>
+            </div>
+          </div>
+        ) : null}
+
+        {step === 3 ? (
+          <div className="space-y-4">
+            <div>
+              <label className={labelClass} htmlFor="quotation-terms">Terms &amp; Conditions</label>
+              <textarea id="quotation-terms" rows={4} className={cx(inputClass, 'resize-none')} value={terms} onChange={(e) => setTerms(e.target.value)} />
+            </div>
+            <div>
+              <label className={labelClass} htmlFor="quotation-notes">Quotation Notes / Remark</label>
+              <textarea id="quotation-notes" rows={2} className={cx(inputClass, 'resize-none')} value={notes} onChange={(e) => setNotes(e.target.value)} placeholder="Special instructions or notes for the customer..." />
+            </div>
+            <QuotationPreview company={company} customer={customer} locationName={location?.name} quotationDate={quotationDate} validUntil={validUntil} lines={lines} totals={totals} />
+          </div>
+        ) : null}
+
+        {step === 4 ? (
+          <div className="space-y-3 rounded-lg border border-slate-800 p-4">
+            <h3 className="text-base font-semibold text-slate-100">Ready to Generate Quotation</h3>
+            <p className="text-slate-400">{`Review all items (${lines.length}), customer details, and total amount (₹${plainRupees(totals.grandTotal)}) before creating the formal quotation document.`}</p>
+            <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
+              <Fact label="Customer:" value={customer?.name || 'Walk-in / Unregistered'} />
+              <Fact label="Branch Location:" value={location?.name || 'Default Branch'} />
+              <Fact label="Total Line Items:" value={`${lines.length} items (${totals.totalQuantity} units)`} />
+              <Fact label="Grand Total:" value={grouped(totals.grandTotal)} />
+            </div>
+          </div>
+        ) : null}
+      </div>
+
+      {noteFor ? (
+        <Dialog
+          title={`Item Note — ${lines[noteFor.index]?.productName ?? ''}`}
+          onClose={() => setNoteFor(null)}
+          size="md"
+          footer={
+            <>
+              <Button onClick={() => setNoteFor(null)}>Cancel</Button>
+              <Button
+                kind="primary"
+                onClick={() => {
+                  void update(noteFor.index, 'notes', noteFor.text);
+                  setNoteFor(null);
+                }}
+              >
+                Save Note
+              </Button>
+            </>
+          }
+        >
+          <textarea rows={3} className={cx(inputClass, 'resize-none')} value={noteFor.text} onChange={(e) => setNoteFor({ ...noteFor, text: e.target.value })} placeholder="e.g. Black colour, high-back model..." />
+        </Dialog>
+      ) : null}
+    </Dialog>
+  );
+}
+
+function Fact({ label, value }: { label: string; value: string }) {
+  return (
+    <div>
+      <div className="text-xs text-slate-500">{label}</div>
+      <div className="text-slate-100">{value}</div>
+    </div>
+  );
+}
+
+function Sum({ label, value, testId, strong }: { label: string; value: string; testId?: string; strong?: boolean }) {
+  return (
+    <div className={cx('flex justify-between gap-2', strong && 'border-t border-slate-800 pt-1.5 text-base font-semibold')}>
+      <span className="text-slate-400">{label}</span>
+      <span className="text-slate-100" data-testid={testId}>{value}</span>
+    </div>
+  );
+}

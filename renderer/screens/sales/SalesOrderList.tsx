@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Ban, CheckCircle2, Plus, RefreshCw, Search, Send, ThumbsDown, Truck } from 'lucide-react';
+import { Button, Card, cx, inputClass, request, windowDialogs } from '../../ui';
+import { formatCurrency } from '../../app/lib/formatters';
+import { useCan } from '../../app/stores/auth-session-store';
+import { PlainTable } from '../inventory/inventory-kit';
+import { pageRange } from './back-office-rules';
+import { ORDER_BADGES, orderActions, SALES_PAGE_SIZE, type OrderAction } from './order-rules';
+import { SalesOrderWizardModal } from './SalesOrderWizardModal';
+import { SalesOrderFulfilmentModal, type FulfilmentOrder } from './SalesOrderFulfilmentModal';
+
+interface OrderRow extends FulfilmentOrder {
+  orderDate: string;
+  grandTotal: number;
+  status: string;
+}
+
+const STATUSES = [
+  ['', 'All Statuses'], ['DRAFT', 'Draft'], ['PENDING_APPROVAL', 'Pending Approval'], ['APPROVED', 'Approved'], ['CONFIRMED', 'Confirmed'],
+  ['PARTIALLY_FULFILLED', 'Partially Fulfilled'], ['FULFILLED', 'Fulfilled'], ['CANCELLED', 'Cancelled'],
+] as const;
+
+export function SalesOrderStatusBadge({ status }: { status: string }) {
+  const badge = ORDER_BADGES[status];
+  return (
+    <span data-testid="order-status" className={cx('inline-flex rounded-full px-2 py-0.5 text-[11px] font-semibold whitespace-nowrap', badge?.tone ?? 'bg-slate-800 text-slate-400')}>
+      {badge?.label ?? status}
+    </span>
+  );
+}
+
+const SPEC: Record<Exclude<OrderAction, 'fulfil'>, { label: string; icon: typeof Send; fallback: string }> = {
+  submit: { label: 'Submit for Approval', icon: Send, fallback: 'Failed to submit order for approval' },
+  cancel: { label: 'Cancel Order', icon: Ban, fallback: 'Failed to cancel order' },
+  approve: { label: 'Approve Order', icon: CheckCircle2, fallback: 'Failed to approve order' },
+  reject: { label: 'Reject Order', icon: ThumbsDown, fallback: 'Failed to reject order' },
+};
+
+/** The company's sales orders, fifteen a page, with their approval and dispatch. Alerts only. */
+export function SalesOrderList() {
+  const canWork = useCan('sales_orders.create', 'sales_orders.edit', 'sales.edit', 'sales.create');
+  const canApprove = useCan('sales_orders.approve', 'sales.edit');
+  const canCancel = useCan('sales_orders.cancel', 'sales_orders.approve', 'sales.edit');
+  const canFulfil = useCan('sales_orders.fulfil', 'sales_orders.approve', 'sales.edit');
+  const [rows, setRows] = useState<OrderRow[]>([]);
+  const [total, setTotal] = useState(0);
+  const [page, setPage] = useState(1);
+  const [status, setStatus] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const searchRef = useRef('');
+  searchRef.current = searchText;
+  const [loading, setLoading] = useState(false);
+  const [open, setOpen] = useState(false);
+  const [fulfilling, setFulfilling] = useState<OrderRow | null>(null);
+  const [busyId, setBusyId] = useState<string | null>(null);
+  const [reload, setReload] = useState(0);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    const query: Record<string, unknown> = { page, pageSize: SALES_PAGE_SIZE };
+    if (status) query.status = status;
+    // Every load sends what the search box holds at that moment.
+    if (searchRef.current) query.search = searchRef.current;
+    const answer = await request('listSalesOrders', query as never);
+    if (answer.ok && answer.data) {
+      const data = answer.data as unknown as { items?: OrderRow[]; total?: number };
+      setRows(data.items ?? []);
+      setTotal(data.total ?? 0);
+    }
+    setLoading(false);
+  }, [page, status]);
+
+  useEffect(() => {
+    void load();
+  }, [load, reload]);
+
+  const again = () => setReload((n) => n + 1);
+
+  const act = async (a: Exclude<OrderAction, 'fulfil'>, o: OrderRow) => {
+    let text: string | null = null;
+    if (a === 'approve') {
+      // A dismissed prompt is a change of mind: nothing is approved.
+      text = windowDialogs.prompt('Approval comment (optional):');
+      if (text === null) return;
+    }
+    if (a === 'reject' || a === 'cancel') {
+      text = windowDialogs.prompt(a === 'reject' ? 'Enter rejection reason:' : 'Enter cancellation reason:');
+      if (text === null) return;
+    }
+    const extra = text ? text : undefined;
+    setBusyId(o.id);
+    try {
+      const answer =
+        a === 'submit' ? await request('submitSalesOrder', o.id)
+        : a === 'approve' ? await request('approveSalesOrder', o.id, extra as never)
+        : a === 'reject' ? await request('rejectSalesOrder', o.id, extra as never)
+        : await request('cancelSalesOrder', o.id, extra as never);
+      if (answer.ok) again();
+      else windowDialogs.alert(answer.error || (answer.thrown ? 'Error' : SPEC[a].fallback));
+    } finally {
+      setBusyId((id) => (id === o.id ? null : id));
+    }
+  };
+
+  const allowed = (a: OrderAction) => (a === 'submit' ? canWork : a === 'cancel' ? canCancel : a === 'fulfil' ? canFulfil : canApprove);
+  const range = pageRange(page, total, 'orders');
+  return (
+    <div className="space-y-4" data-testid="sales-order-list">
+      <div className="flex flex-wrap items-start justify-between gap-3">
+        <div>
+          <h2 className="text-lg font-semibold text-slate-100">Sales Orders</h2>
+          <p className="text-sm text-slate-400">Orders with stock reserved, through approval to dispatch.</p>
+        </div>
+        <div className="flex gap-2">
+          <Button icon={RefreshCw} spinIcon busy={loading} title="Refresh" aria-label="Refresh" onClick={again} />
+          {canWork ? <Button kind="primary" icon={Plus} onClick={() => setOpen(true)}>New Sales Order</Button> : null}
+        </div>
+      </div>
+      <Card padding="none">
+        <form
+          className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4"
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (page === 1) again();
+            else setPage(1);
+          }}
+        >
+          <div className="relative min-w-56 flex-1">
+            <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
+            <input className={cx(inputClass, 'pl-9')} placeholder="Search order #, customer, notes..." value={searchText} onChange={(e) => setSearchText(e.target.value)} data-testid="order-list-search" />
+          </div>
+          <Button type="submit">Search</Button>
+          <select
+            className={cx(inputClass, 'w-auto')}
+            value={status}
+            onChange={(e) => {
+              setStatus(e.target.value);
+              setPage(1);
+            }}
+            aria-label="Status"
+            data-testid="order-status-filter"
+          >
+            {STATUSES.map(([v, l]) => <option key={v} value={v} className="bg-slate-900">{l}</option>)}
+          </select>
+        </form>
+        <PlainTable
+          headers={['Order #', 'Date', 'Customer', 'Branch', 'Items', 'Grand Total', 'Status', 'Actions']}
+          message={loading ? 'Loading sales orders...' : rows.length === 0 ? 'No sales orders found. Click "New Sales Order" or convert from Quotation.' : undefined}
+          testId="order-table"
+        >
+          {rows.map((o) => (
+            <tr key={o.id} data-testid="order-row">
+              <td className="px-3 py-2.5 font-mono text-indigo-200">{o.orderNumber}</td>
+              <td className="px-3 py-2.5 text-slate-300">{new Date(o.orderDate).toLocaleDateString()}</td>
+              <td className="px-3 py-2.5 text-slate-100">{o.customer?.name || 'Walk-in Customer'}</td>
+              <td className="px-3 py-2.5 text-slate-300">{o.location?.name || 'Default Branch'}</td>
+              <td className="px-3 py-2.5 text-slate-300">{o.items?.length ?? 0}</td>
+              <td className="px-3 py-2.5 text-slate-100">{formatCurrency(o.grandTotal)}</td>
+              <td className="px-3 py-2.5"><SalesOrderStatusBadge status={o.status} /></td>
+              <td className="px-3 py-2.5">
+                <div className="flex gap-1">
+                  {orderActions(o.status)
+                    .filter(allowed)
+                    .map((a) =>
+                      a === 'fulfil' ? (
+                        <Button key={a} size="sm" kind="primary" icon={Truck} onClick={() => setFulfilling(o)}>Fulfil Stock</Button>
+                      ) : (
+                        <Button key={a} size="sm" kind="ghost" icon={SPEC[a].icon} title={SPEC[a].label} aria-label={SPEC[a].label} disabled={busyId === o.id} onClick={() => void act(a, o)} />
+                      ),
+                    )}
+                </div>
+              </td>
+            </tr>
+          ))}
+        </PlainTable>
+        {range ? (
+          <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400" data-testid="order-footer">
+            <span>{range}</span>
+            <div className="flex items-center gap-2">
+              <Button size="sm" disabled={page <= 1} onClick={() => setPage((p) => Math.max(1, p - 1))}>Previous</Button>
+              <span>{`Page ${page}`}</span>
+              <Button size="sm" disabled={page * SALES_PAGE_SIZE >= total} onClick={() => setPage((p) => p + 1)}>Next</Button>
+            </div>
+          </div>
+        ) : null}
+      </Card>
+      <SalesOrderWizardModal isOpen={open} onClose={() => setOpen(false)} onSuccess={again} />
+      <SalesOrderFulfilmentModal isOpen={fulfilling !== null} order={fulfilling} onClose={() => setFulfilling(null)} onSuccess={again} />
+    </div>
+  );
+}

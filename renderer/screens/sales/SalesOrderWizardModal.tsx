@@ -1,0 +1,365 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ArrowDown, ArrowUp, Loader2, Search, Trash2 } from 'lucide-react';
+import { Banner, Button, cx, Dialog, inputClass, labelClass, request } from '../../ui';
+import { useClickOutside } from '../../app/layout/use-click-outside';
+import { localDayText } from './quotation-rules';
+import { orderLineTotal, orderRefusal, orderRequest, orderTotals, stockKey, type OrderLine, type StockFigures } from './order-rules';
+
+interface Hit {
+  productId: string;
+  name: string;
+  sku?: string | null;
+  unitName?: string | null;
+  sellingPrice?: number | null;
+  taxRate?: number | null;
+  taxInclusive?: boolean | null;
+  availableStock?: number | null;
+  variants?: Array<{ id: string; sku?: string | null; sellingPrice?: number | null }> | null;
+}
+interface Location {
+  id: string;
+  name: string;
+  code?: string | null;
+}
+
+const two = (v: number) => `₹${v.toFixed(2)}`;
+const numberOf = (text: string) => {
+  const x = Number(text);
+  return text.trim() === '' || !Number.isFinite(x) ? 0 : x;
+};
+
+/** A direct sales order: lines, prices, stock figures and totals. Stays mounted while closed, so nothing typed is lost. */
+export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: boolean; onClose(): void; onSuccess?(): void }) {
+  const [lines, setLines] = useState<OrderLine[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [hits, setHits] = useState<Hit[]>([]);
+  const [listOpen, setListOpen] = useState(false);
+  const [searching, setSearching] = useState(false);
+  const [duplicate, setDuplicate] = useState<{ hit: Hit; index: number } | null>(null);
+  const [locations, setLocations] = useState<Location[]>([]);
+  const [locationId, setLocationId] = useState('');
+  const [warehouseId, setWarehouseId] = useState('');
+  const [expectedDelivery, setExpectedDelivery] = useState('');
+  const [notes, setNotes] = useState('');
+  const [terms, setTerms] = useState('');
+  const [extraDiscount, setExtraDiscount] = useState(0);
+  const [deliveryCharge, setDeliveryCharge] = useState(0);
+  const [roundOffMode, setRoundOffMode] = useState<'AUTO' | 'NONE'>('AUTO');
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [stock, setStock] = useState<Record<string, StockFigures>>({});
+  const locationRef = useRef('');
+  locationRef.current = locationId;
+  const ticket = useRef(0);
+  const searchArea = useRef<HTMLDivElement>(null);
+  useClickOutside(searchArea, listOpen, () => setListOpen(false));
+
+  useEffect(() => {
+    if (!isOpen) return;
+    // The shop's own calendar: a week from today as the shopkeeper counts days.
+    setExpectedDelivery(localDayText(new Date(), 7));
+    void request('listLocations').then((answer) => {
+      if (!answer.ok || !Array.isArray(answer.data)) return;
+      const list = answer.data as unknown as Location[];
+      setLocations(list);
+      if (!locationRef.current && list[0]) {
+        setLocationId(list[0].id);
+        setWarehouseId(list[0].id);
+      }
+    });
+  }, [isOpen]);
+
+  const totals = useMemo(() => orderTotals(lines, extraDiscount, deliveryCharge, roundOffMode), [lines, extraDiscount, deliveryCharge, roundOffMode]);
+  if (!isOpen) return null;
+
+  const type = (text: string) => {
+    setSearchText(text);
+    const mine = ++ticket.current;
+    if (!text.trim()) {
+      setHits([]);
+      setListOpen(false);
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    setListOpen(true);
+    void request('searchPOSProducts', { query: text } as never).then((answer) => {
+      // Only the answer to the text now in the box is shown.
+      if (mine !== ticket.current) return;
+      if (answer.ok && Array.isArray(answer.data)) setHits(answer.data as unknown as Hit[]);
+      setSearching(false);
+    });
+  };
+
+  const newLine = (hit: Hit, separate: boolean): OrderLine => {
+    const v = hit.variants?.[0];
+    const price = v ? (separate ? Number(v.sellingPrice) || Number(hit.sellingPrice ?? 0) : Number(v.sellingPrice ?? 0)) : Number(hit.sellingPrice ?? 0);
+    const sku = v ? (separate ? v.sku || hit.sku || '' : (v.sku ?? '')) : (hit.sku ?? '');
+    return {
+      productId: hit.productId,
+      variantId: v?.id ?? null,
+      warehouseId: warehouseId || locationId,
+      sku,
+      description: hit.name,
+      orderedQuantity: 1,
+      unitPrice: price,
+      discountType: 'PERCENTAGE',
+      discountValue: 0,
+      discountRate: 0,
+      discountAmount: 0,
+      taxRate: Number(hit.taxRate ?? 0),
+      isTaxInclusive: Boolean(hit.taxInclusive),
+      notes: '',
+    };
+  };
+
+  const add = async (hit: Hit) => {
+    setListOpen(false);
+    setSearchText('');
+    ticket.current += 1;
+    const variantId = hit.variants?.[0]?.id ?? null;
+    const at = lines.findIndex((l) => l.productId === hit.productId && (l.variantId ?? null) === variantId);
+    if (at >= 0) {
+      setDuplicate({ hit, index: at });
+      return;
+    }
+    setLines((ls) => [...ls, newLine(hit, false)]);
+    const place = warehouseId || locationId;
+    const answer = await request('getWarehouseStockDetails', hit.productId, place, variantId);
+    if (answer.ok && answer.data) setStock((s) => ({ ...s, [stockKey(hit.productId, place, variantId)]: answer.data as StockFigures }));
+  };
+
+  const setLine = (i: number, patch: Partial<OrderLine>) => setLines((ls) => ls.map((l, k) => (k === i ? { ...l, ...patch } : l)));
+  const swap = (i: number, j: number) =>
+    setLines((ls) => {
+      if (j < 0 || j >= ls.length) return ls;
+      const next = [...ls];
+      [next[i], next[j]] = [next[j]!, next[i]!];
+      return next;
+    });
+
+  const save = async () => {
+    if (saving) return;
+    const refused = orderRefusal(lines);
+    setError(refused);
+    if (refused) return;
+    setSaving(true);
+    try {
+      const body = orderRequest({ locationId, warehouseId, expectedDeliveryDate: expectedDelivery, extraDiscount, deliveryCharge, roundOffMode, notes, terms }, lines, totals);
+      const answer = await request('createSalesOrder', body as never);
+      if (answer.ok) {
+        onSuccess?.();
+        onClose();
+      } else setError(answer.error || (answer.thrown ? 'An unexpected error occurred while saving draft.' : 'Failed to save sales order draft.'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const location = locations.find((l) => l.id === locationId);
+  return (
+    <Dialog
+      title={
+        <span className="flex items-center gap-2">
+          Sales Order Wizard <span className="rounded-full bg-indigo-500/15 px-2 py-0.5 text-[11px] font-semibold text-indigo-300">DIRECT</span>
+        </span>
+      }
+      subtitle="Step 2: Items, Pricing, GST & Stock Reservation"
+      onClose={onClose}
+      busy={saving}
+      size="xl"
+      testId="order-wizard"
+      footer={
+        <>
+          <Button onClick={onClose}>Cancel</Button>
+          <Button disabled={saving} onClick={() => void save()}>Save Draft</Button>
+          <Button kind="primary" busy={saving} busyLabel="Processing..." onClick={() => void save()}>Save &amp; Continue</Button>
+        </>
+      }
+    >
+      <div className="space-y-4 text-sm">
+        <div className="flex flex-wrap items-center justify-between gap-2">
+          <ol className="flex flex-wrap gap-3 text-xs text-slate-500">
+            {['Customer & Details', 'Items, Pricing & Stock', 'Delivery & Review', 'Confirmation'].map((s, i) => (
+              <li key={s} className={cx(i === 1 && 'font-semibold text-indigo-200')}>{`${i + 1} ${s}`}</li>
+            ))}
+          </ol>
+          <span className="text-xs text-slate-400">{`Location: ${location?.name ?? 'Default Branch'}`}</span>
+        </div>
+        {error ? <Banner tone="error" testId="order-error">{error}</Banner> : null}
+        <div ref={searchArea} className="relative">
+          <label className={labelClass} htmlFor="order-search">Product Autocomplete Search</label>
+          <div className="relative">
+            {searching ? <Loader2 className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 animate-spin text-slate-500" /> : <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />}
+            <input
+              id="order-search"
+              className={cx(inputClass, 'pl-9')}
+              placeholder="Search by Product Name, SKU, Barcode, Code, or Alias..."
+              value={searchText}
+              onChange={(e) => type(e.target.value)}
+              onFocus={() => searchText.trim() && setListOpen(true)}
+              autoComplete="off"
+              data-testid="order-search"
+            />
+          </div>
+          {listOpen && hits.length ? (
+            <ul className="absolute z-10 mt-1 max-h-72 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl">
+              {hits.map((h) => (
+                <li key={h.productId}>
+                  <button type="button" className="flex w-full items-center gap-3 px-3 py-2 text-left hover:bg-slate-800" onClick={() => void add(h)} data-testid="order-hit">
+                    <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded bg-slate-800 text-slate-300">{h.name.slice(0, 1)}</span>
+                    <span className="min-w-0 flex-1">
+                      <span className="block text-slate-100">{h.name}</span>
+                      <span className="block text-xs text-slate-500">{`SKU: ${h.sku || 'N/A'} • Unit: ${h.unitName || 'PCS'}`}</span>
+                    </span>
+                    <span className="text-right text-xs">
+                      <span className="block text-slate-100">{two(Number(h.sellingPrice ?? 0))}</span>
+                      <span className="block text-slate-500">{`Stock: ${h.availableStock ?? 0}`}</span>
+                    </span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          ) : null}
+        </div>
+        {duplicate ? (
+          <div className="flex flex-wrap items-center gap-2 rounded-lg border border-amber-500/40 bg-amber-500/10 p-3" data-testid="order-duplicate">
+            <span className="flex-1 text-amber-100">{`"${duplicate.hit.name}" is already in the order. Would you like to increment its quantity or add a separate line?`}</span>
+            <Button
+              size="sm"
+              onClick={() => {
+                setLine(duplicate.index, { orderedQuantity: Number(lines[duplicate.index]?.orderedQuantity ?? 0) + 1 });
+                setDuplicate(null);
+              }}
+            >
+              +1 Increment Qty
+            </Button>
+            <Button
+              size="sm"
+              onClick={() => {
+                setLines((ls) => [...ls, newLine(duplicate.hit, true)]);
+                setDuplicate(null);
+              }}
+            >
+              Add Separate Line
+            </Button>
+          </div>
+        ) : null}
+        <div className="flex flex-wrap items-center justify-between gap-2">
+          <h3 className="font-semibold text-slate-200">{`Sales Order Items (${lines.length})`}</h3>
+          <label className="flex items-center gap-2 text-slate-400">
+            Warehouse:
+            <select className={cx(inputClass, 'w-auto py-1.5')} value={warehouseId} onChange={(e) => setWarehouseId(e.target.value)} data-testid="order-warehouse">
+              {locations.map((l) => <option key={l.id} value={l.id} className="bg-slate-900">{`${l.name} (${l.code ?? ''})`}</option>)}
+            </select>
+          </label>
+        </div>
+        <div className="overflow-x-auto">
+          <table className="w-full text-left text-xs">
+            <thead className="bg-slate-900 text-[11px] tracking-wide text-slate-500 uppercase">
+              <tr>{['#', 'Product & Variant', 'SKU', 'Warehouse Stock', 'Ordered Qty', 'Unit Rate (₹)', 'Discount', 'GST %', 'Line Total (₹)', 'Actions'].map((h) => <th key={h} className="px-2 py-2 font-medium">{h}</th>)}</tr>
+            </thead>
+            <tbody className="divide-y divide-slate-800">
+              {lines.length === 0 ? (
+                <tr><td colSpan={10} className="px-3 py-8 text-center text-slate-400">No items added yet. Use the product search bar above to add products to this order.</td></tr>
+              ) : (
+                lines.map((l, i) => {
+                  const figures = stock[stockKey(l.productId, l.warehouseId || warehouseId || locationId, l.variantId)] ?? { onHand: 0, reserved: 0, available: 0 };
+                  const exceeds = l.orderedQuantity > figures.available;
+                  return (
+                    <tr key={i} data-testid="order-line">
+                      <td className="px-2 py-2 text-slate-400">{i + 1}</td>
+                      <td className="px-2 py-2 text-slate-100">
+                        {l.description}
+                        {l.notes ? <div className="text-slate-500">{`Note: ${l.notes}`}</div> : null}
+                      </td>
+                      <td className="px-2 py-2 text-slate-400">{l.sku || 'N/A'}</td>
+                      <td className="px-2 py-2" data-testid="order-stock">
+                        <div className={cx(exceeds ? 'font-semibold text-amber-300' : 'text-emerald-300')}>{`Available: ${figures.available}`}</div>
+                        <div className="text-slate-500">{`OnHand: ${figures.onHand} | Reserved: ${figures.reserved}`}</div>
+                        {exceeds ? <div className="text-amber-300">Exceeds Stock</div> : null}
+                      </td>
+                      <td className="px-2 py-2">
+                        <input type="number" step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.orderedQuantity} onChange={(e) => setLine(i, { orderedQuantity: numberOf(e.target.value) })} aria-label="Ordered quantity" data-testid="order-qty" />
+                      </td>
+                      <td className="px-2 py-2">
+                        <input type="number" step="any" className={cx(inputClass, 'w-24 py-1 text-xs')} value={l.unitPrice} onChange={(e) => setLine(i, { unitPrice: numberOf(e.target.value) })} aria-label="Unit rate" />
+                      </td>
+                      <td className="px-2 py-2">
+                        <div className="flex gap-1">
+                          <select className={cx(inputClass, 'w-14 py-1 text-xs')} value={l.discountType} onChange={(e) => setLine(i, { discountType: e.target.value as OrderLine['discountType'] })} aria-label="Discount type">
+                            <option value="PERCENTAGE" className="bg-slate-900">%</option>
+                            <option value="FIXED" className="bg-slate-900">₹</option>
+                          </select>
+                          <input type="number" step="any" className={cx(inputClass, 'w-16 py-1 text-xs')} value={l.discountValue || l.discountRate || 0} onChange={(e) => setLine(i, { discountValue: numberOf(e.target.value) })} aria-label="Discount" />
+                        </div>
+                      </td>
+                      <td className="px-2 py-2 text-slate-300">{`${l.taxRate}%`}</td>
+                      <td className="px-2 py-2 text-slate-100">{two(orderLineTotal(l))}</td>
+                      <td className="px-2 py-2">
+                        <div className="flex">
+                          <Button size="sm" kind="ghost" icon={ArrowUp} title="Move Up" aria-label="Move Up" disabled={i === 0} onClick={() => swap(i, i - 1)} />
+                          <Button size="sm" kind="ghost" icon={ArrowDown} title="Move Down" aria-label="Move Down" disabled={i === lines.length - 1} onClick={() => swap(i, i + 1)} />
+                          <Button size="sm" kind="ghost" icon={Trash2} title="Remove Item" aria-label="Remove Item" onClick={() => setLines((ls) => ls.filter((_, k) => k !== i))} />
+                        </div>
+                      </td>
+                    </tr>
+                  );
+                })
+              )}
+            </tbody>
+          </table>
+        </div>
+        <p className="text-xs text-slate-400">
+          <span className="font-semibold text-slate-300">Inventory Note:</span> Creating a Sales Order places a stock reservation against available inventory. No physical stock ledger reduction or sales invoice is generated until fulfilment.
+        </p>
+        <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
+          <div className="space-y-3">
+            <div>
+              <label className={labelClass} htmlFor="order-notes">Order Notes &amp; Packing Instructions</label>
+              <textarea id="order-notes" rows={2} className={cx(inputClass, 'resize-none')} value={notes} onChange={(e) => setNotes(e.target.value)} placeholder="e.g. Handle with care, deliver between 10 AM - 4 PM" />
+            </div>
+            <div>
+              <label className={labelClass} htmlFor="order-terms">Terms &amp; Conditions</label>
+              <textarea id="order-terms" rows={2} className={cx(inputClass, 'resize-none')} value={terms} onChange={(e) => setTerms(e.target.value)} placeholder="e.g. Payment due within 30 days of delivery." />
+            </div>
+          </div>
+          <div className="space-y-1.5 rounded-lg border border-slate-800 p-3" data-testid="order-summary">
+            <h3 className="font-semibold text-slate-200">Order Financial Summary</h3>
+            <Row label="Subtotal (Items)" value={two(totals.subtotal)} testId="order-subtotal" />
+            <Row label="Item Discounts" value={`-${two(totals.itemDiscounts)}`} />
+            <label className="flex items-center justify-between gap-2 text-slate-400">
+              Extra Order Discount (₹)
+              <input type="number" step="any" className={cx(inputClass, 'w-24 py-1 text-xs')} value={extraDiscount} onChange={(e) => setExtraDiscount(numberOf(e.target.value))} />
+            </label>
+            <Row label="Taxable Base Amount" value={two(totals.taxableBase)} />
+            <Row label="CGST (Intrastate)" value={two(totals.cgst)} testId="order-cgst" />
+            <Row label="SGST (Intrastate)" value={two(totals.sgst)} testId="order-sgst" />
+            <label className="flex items-center justify-between gap-2 text-slate-400">
+              Delivery / Shipping (₹)
+              <input type="number" step="any" className={cx(inputClass, 'w-24 py-1 text-xs')} value={deliveryCharge} onChange={(e) => setDeliveryCharge(numberOf(e.target.value))} />
+            </label>
+            <label className="flex items-center justify-between gap-2 text-slate-400">
+              Round Off
+              <select className={cx(inputClass, 'w-auto py-1 text-xs')} value={roundOffMode} onChange={(e) => setRoundOffMode(e.target.value as 'AUTO' | 'NONE')}>
+                <option value="AUTO" className="bg-slate-900">{`AUTO (${two(roundOffMode === 'AUTO' ? totals.roundOff : 0)})`}</option>
+                <option value="NONE" className="bg-slate-900">NONE</option>
+              </select>
+            </label>
+            <Row label="Grand Total" value={two(totals.grandTotal)} testId="order-grand" />
+            <div className="text-xs text-slate-500">{`Total Products: ${totals.lineCount} • Total Qty: ${totals.totalQuantity}`}</div>
+          </div>
+        </div>
+      </div>
+    </Dialog>
+  );
+}
+
+function Row({ label, value, testId }: { label: string; value: string; testId?: string }) {
+  return (
+    <div className="flex justify-between gap-2">
+      <span className="text-slate-400">{label}</span>
+      <span className="text-slate-100" data-testid={testId}>{value}</span>
+    </div>
+  );
+}

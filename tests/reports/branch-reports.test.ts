@@ -1,0 +1,207 @@
+import { randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { sql } from '@corvel/database';
+import { FinancialReportService } from '@corvel/business/reports/financial-report-service';
+import { STAFF_PASSWORD } from '../ipc/fixture';
+import { invoice, ok, payment, product, reportShop, salesReturn, type Shop } from './fixture';
+import { balanceAt, branch, costLines, expense, openRegister } from './branch-fixture';
+
+const inv = (b: Shop, channel: string, ...args: unknown[]) => ok(b.invoke(channel, ...args) as Promise<any>);
+const db = (b: Shop) => b.database.getClient().db;
+const now = () => new Date();
+
+describe('the branch comparison', () => {
+  it('nets returns off sales and cost per branch, floors cost at 0, and totals the rounded rows', async () => {
+    const b = await reportShop();
+    const east = await branch(b, 'East');
+    const west = await branch(b, 'West');
+    await branch(b, 'Closed', { active: false });
+    const p = await product(b, { name: 'Kettle', purchasePrice: 0 });
+    await sql`UPDATE products SET opening_stock_rate = 40 WHERE id = ${p}`.execute(db(b));
+    const a = await invoice(b, { date: now(), locationId: east, grandTotal: 1180, lines: [{ productId: p, quantity: 2, rate: 500 }] });
+    await costLines(b, a, [300]);
+    const c = await invoice(b, { date: now(), locationId: east, grandTotal: 590, lines: [{ productId: p, quantity: 1, rate: 500 }] });
+    await salesReturn(b, { of: c, date: now(), grandTotal: 590, locationId: east, lines: [{ productId: p, quantity: 1 }] });
+    await payment(b, { date: now(), amount: 700, invoiceId: a.id });
+    await payment(b, { date: now(), amount: 99, invoiceId: null });
+    // West: returns worth more than its sales, in value and in cost.
+    const w = await invoice(b, { date: now(), locationId: west, grandTotal: 100, lines: [{ productId: p, quantity: 1, rate: 100 }] });
+    const old = await invoice(b, { date: new Date(Date.now() - 40 * 86_400_000), locationId: west, grandTotal: 400, lines: [{ productId: p, quantity: 4, rate: 100 }] });
+    await costLines(b, old, [90]);
+    await salesReturn(b, { of: old, date: now(), grandTotal: 400, locationId: west, lines: [{ productId: p, quantity: 4 }] });
+    void w;
+    await expense(b, { amount: 250, date: now(), locationId: east, status: 'PAID' });
+    await expense(b, { amount: 999, date: now(), locationId: east, status: 'APPROVED' });
+    await balanceAt(b, p, east, 5);
+    await balanceAt(b, p, west, -3);
+
+    const m = await inv(b, 'reports:get-branch-comparison', {});
+    const eastRow = m.branches.find((r: any) => r.branchId === east);
+    expect(eastRow).toMatchObject({
+      salesCount: 2,
+      netSales: 1180,
+      averageSaleValue: 590,
+      collectionsTotal: 700,
+      operatingExpenses: 250,
+      stockValuation: 200,
+      // 2 × 300 of kept cost; the returned line kept none.
+      grossProfit: 580,
+      grossMarginPercent: 49.15,
+      customerOutstanding: 0,
+    });
+    const westRow = m.branches.find((r: any) => r.branchId === west);
+    expect(westRow).toMatchObject({ netSales: -300, grossProfit: -300, grossMarginPercent: null, stockValuation: 0 });
+    expect(m.branches.map((r: any) => r.branchName)).not.toContain('Closed');
+    expect(m.branches[0].isMain).toBe(true);
+    expect(m.companyTotal).toMatchObject({ salesCount: 3, netSales: 880, grossProfit: 280, collectionsTotal: 700 });
+
+    expect((await inv(b, 'reports:get-branch-comparison', { branchId: west })).branches.map((r: any) => r.branchId)).toEqual([west]);
+    for (const selected of ['ALL', 'missing']) {
+      const none = await inv(b, 'reports:get-branch-comparison', { locationId: selected });
+      expect(none).toMatchObject({ branches: [], companyTotal: { salesCount: 0, netSales: 0, grossProfit: 0 } });
+    }
+  });
+
+  it('shows a branch-bound user their assigned branches alone, refuses others, and shows an unassigned user none', async () => {
+    const b = await reportShop();
+    const east = await branch(b, 'East');
+    const west = await branch(b, 'West');
+    // A role that may open the reports but holds no company-wide code.
+    const role = randomUUID();
+    await sql`INSERT INTO roles (id, name) VALUES (${role}, 'Branch reports')`.execute(db(b));
+    await sql`INSERT INTO role_permissions (id, role_id, permission_id) SELECT ${randomUUID()}, ${role}, id FROM permissions WHERE code = 'reports.view'`.execute(db(b));
+    const make = async (username: string) => {
+      const made = await b.call('createUser', { username, name: username, roleId: role, password: STAFF_PASSWORD });
+      return (made as any).data.id as string;
+    };
+    const assigned = await make('eastmgr');
+    await make('nobranch');
+    await sql`INSERT INTO user_branch_assignments (id, user_id, location_id, is_active) VALUES (${randomUUID()}, ${assigned}, ${east}, 1)`.execute(db(b));
+    await sql`INSERT INTO user_branch_assignments (id, user_id, location_id, is_active) VALUES (${randomUUID()}, ${assigned}, ${west}, 0)`.execute(db(b));
+
+    await ok(b.call('login', { username: 'eastmgr', password: STAFF_PASSWORD }));
+    const mine = await inv(b, 'reports:get-branch-comparison', {});
+    expect(mine.branches.map((r: any) => r.branchId)).toEqual([east]);
+    const refused = await b.invoke('reports:get-branch-comparison', { locationId: west });
+    expect(refused).toMatchObject({ success: false, error: { code: 'PERMISSION_ERROR', message: 'You do not have access to view reports for the selected branch.' } });
+
+    await ok(b.call('login', { username: 'nobranch', password: STAFF_PASSWORD }));
+    expect((await inv(b, 'reports:get-branch-comparison', {})).branches).toEqual([]);
+    expect(await b.invoke('reports:get-branch-comparison', { branchId: east })).toMatchObject({ success: false, error: { code: 'PERMISSION_ERROR' } });
+  });
+});
+
+describe('the profitability reports', () => {
+  it('report product profit from kept costs, with the missing-cost disclosure counting lines', async () => {
+    const b = await reportShop();
+    const kettle = await product(b, { name: 'Kettle' });
+    const mug = await product(b, { name: 'Mug' });
+    const onlyBack = await product(b, { name: 'Old stock' });
+    const a = await invoice(b, { date: now(), lines: [{ productId: kettle, quantity: 10, rate: 100, discount: 50 }, { productId: mug, quantity: 1, rate: 20 }, { productId: mug, quantity: 1, rate: 20 }] });
+    await costLines(b, a, [60, 5, 0]);
+    await salesReturn(b, { of: a, date: now(), grandTotal: 190, lines: [{ productId: kettle, quantity: 2, lineTotal: 190 }] });
+    const old = await invoice(b, { date: new Date(Date.now() - 40 * 86_400_000), lines: [{ productId: onlyBack, quantity: 1, rate: 10 }] });
+    await salesReturn(b, { of: old, date: now(), grandTotal: 10, lines: [{ productId: onlyBack, quantity: 1, lineTotal: 10 }] });
+    await expense(b, { amount: 100, date: now() });
+
+    const r = await inv(b, 'reports:get-product-profitability', {});
+    expect(r.items.map((x: any) => x.productId)).toEqual([kettle, mug]);
+    expect(r.items[0]).toMatchObject({ netQuantitySold: 8, grossSales: 1000, discounts: 50, netSales: 760, cogsSold: 480, grossProfit: 280, hasReliableCost: true });
+    expect(r.items[1]).toMatchObject({ netSales: 40, cogsSold: 5, grossProfit: 35, hasReliableCost: false });
+    expect(r.summary).toMatchObject({ totalNetSales: 800, totalCOGS: 485, totalGrossProfit: 315, totalOperatingExpenses: 100, estimatedOperatingResult: 215, unreliableCostProductCount: 1 });
+    expect(r.summary.limitations).toEqual([
+      '1 transaction line item(s) have no recorded unit cost. COGS may be understated and gross profit overstated for affected items.',
+      'Estimated Operating Result excludes taxes, interest, general overhead allocation, and non-cash depreciation.',
+    ]);
+    const none = await inv(b, 'reports:get-product-profitability', { period: 'custom', startDate: '2001-01-01', endDate: '2001-01-01' });
+    expect(none).toMatchObject({ items: [], summary: { totalNetSales: 0, overallGrossMargin: null, totalOperatingExpenses: 0 } });
+    expect(none.summary.limitations).toHaveLength(1);
+  });
+
+  it('lets branchId win over locationId, for sales and expenses alike', async () => {
+    const b = await reportShop();
+    const east = await branch(b, 'East');
+    const p = await product(b, { name: 'Kettle' });
+    await invoice(b, { date: now(), locationId: east, lines: [{ productId: p, quantity: 1, rate: 300 }] });
+    await invoice(b, { date: now(), lines: [{ productId: p, quantity: 1, rate: 100 }] });
+    await expense(b, { amount: 50, date: now(), locationId: east });
+    await expense(b, { amount: 70, date: now() });
+    const r = await inv(b, 'reports:get-product-profitability', { locationId: b.mainId, branchId: east });
+    expect([r.summary.totalNetSales, r.summary.totalOperatingExpenses]).toEqual([300, 50]);
+  });
+
+  it('count a document without a location at the default branch and leave expenses without one out', async () => {
+    const b = await reportShop();
+    const east = await branch(b, 'East');
+    const p = await product(b, { name: 'Kettle' });
+    const a = await invoice(b, { date: now(), locationId: null, grandTotal: 500, lines: [{ productId: p, quantity: 1, rate: 500 }] });
+    await costLines(b, a, [200]);
+    const e = await invoice(b, { date: now(), locationId: east, grandTotal: 100, lines: [{ productId: p, quantity: 1, rate: 100 }] });
+    await costLines(b, e, [50]);
+    const old = await invoice(b, { date: new Date(Date.now() - 40 * 86_400_000), locationId: east, grandTotal: 300, lines: [{ productId: p, quantity: 3, rate: 100 }] });
+    await costLines(b, old, [90]);
+    await salesReturn(b, { of: old, date: now(), grandTotal: 300, locationId: east, lines: [{ productId: p, quantity: 3 }] });
+    await expense(b, { amount: 100, date: now(), locationId: b.mainId });
+    await expense(b, { amount: 999, date: now(), locationId: null });
+    const rows = await inv(b, 'reports:get-branch-profitability', { branchId: east });
+    expect(rows.map((r: any) => r.branchId)).toEqual([b.mainId, east]);
+    expect(rows[0]).toMatchObject({ invoicesCount: 1, netSales: 500, cogs: 200, grossProfit: 300, operatingExpenses: 100, operatingResult: 200, grossMarginPercent: 60, operatingMarginPercent: 40 });
+    expect(rows[1]).toMatchObject({ netSales: -200, cogs: 0, grossMarginPercent: null, operatingMarginPercent: null, limitations: ['Taxes, corporate overhead allocations, and depreciation are excluded.'] });
+  });
+});
+
+describe('the payment and branch financial summaries', () => {
+  it('group modes without regard to case, round after each addition, and drop unlinked payments under a location', async () => {
+    const b = await reportShop();
+    const a = await invoice(b, { date: now(), grandTotal: 100 });
+    await payment(b, { date: now(), amount: 10.005, mode: 'cash', invoiceId: a.id });
+    await payment(b, { date: now(), amount: 10.005, mode: 'CASH', invoiceId: a.id });
+    await payment(b, { date: now(), amount: 5, mode: 'UPI', invoiceId: null });
+    await payment(b, { date: now(), amount: 3, mode: '', invoiceId: a.id });
+    await payment(b, { date: now(), amount: 50, mode: 'CASH', status: 'REVERSED', invoiceId: a.id });
+    const s = await inv(b, 'financial-reports:payment-summary', {});
+    expect(s.items).toEqual([
+      { paymentMethod: 'CASH', transactionCount: 2, totalAmount: 20.02, isCash: true },
+      { paymentMethod: 'UPI', transactionCount: 1, totalAmount: 5, isCash: false },
+      { paymentMethod: 'OTHER', transactionCount: 1, totalAmount: 3, isCash: false },
+    ]);
+    expect(s).toMatchObject({ period: 'CUSTOM', totalCollected: 28.02, cashTotal: 20.02, nonCashTotal: 8, locationId: null, locationName: null });
+    const here = await inv(b, 'financial-reports:payment-summary', { locationId: b.mainId });
+    expect([here.totalCollected, here.locationName]).toEqual([23.02, expect.any(String)]);
+    expect(await inv(b, 'financial-reports:payment-summary', { locationId: 'missing' })).toMatchObject({ locationName: null, totalCollected: 0, items: [] });
+  });
+
+  it('bounds date-only texts by whole local days', async () => {
+    const b = await reportShop();
+    const service = new FinancialReportService(b.database.getClient(), () => new Date('2026-03-10T06:30:00.000Z'));
+    const s = await service.getPaymentSummary(b.companyId, { startDate: '2026-03-05', endDate: '2026-03-05' });
+    // 00:00 to 23:59:59.999 in India.
+    expect([s.startDate, s.endDate]).toEqual(['2026-03-04T18:30:00.000Z', '2026-03-05T18:29:59.999Z']);
+    const d = await service.getPaymentSummary(b.companyId, {});
+    expect([d.startDate, d.endDate]).toEqual(['2026-03-09T18:30:00.000Z', '2026-03-10T06:30:00.000Z']);
+    await expect(service.getPaymentSummary(b.companyId, { startDate: 'soon' })).rejects.toMatchObject({ code: 'VALIDATION_ERROR' });
+  });
+
+  it('list every active location by name with its money, open registers now, and consolidated totals', async () => {
+    const b = await reportShop();
+    const zed = await branch(b, 'Zed');
+    const closed = await branch(b, 'Closed', { active: false });
+    const a = await invoice(b, { date: now(), grandTotal: 1000 });
+    await payment(b, { date: now(), amount: 600, mode: 'cash', invoiceId: a.id });
+    await payment(b, { date: now(), amount: 400, mode: 'CARD', invoiceId: a.id });
+    await salesReturn(b, { of: a, date: now(), grandTotal: 100, refundAmount: 80 });
+    await expense(b, { amount: 50, date: now(), status: 'PAID' });
+    await expense(b, { amount: 70, date: now(), status: 'DRAFT' });
+    await expense(b, { amount: 30, date: now(), locationId: zed });
+    await invoice(b, { date: now(), grandTotal: 5000, locationId: closed });
+    await openRegister(b, zed, 2);
+    const s = await inv(b, 'financial-reports:branch-summary', {});
+    const names = s.branches.map((r: any) => r.locationName);
+    expect(names).toEqual([...names].sort());
+    expect(names).not.toContain('Closed');
+    const main = s.branches.find((r: any) => r.locationId === b.mainId);
+    expect(main).toMatchObject({ salesTotal: 1000, collectionsTotal: 1000, cashCollected: 600, expensesTotal: 50, refundsTotal: 80, netCashFlow: 470, openRegisters: 0 });
+    expect(s.branches.find((r: any) => r.locationId === zed)).toMatchObject({ salesTotal: 0, netCashFlow: -30, openRegisters: 2 });
+    expect(s.consolidated).toEqual({ totalSales: 1000, totalCollections: 1000, totalCashCollected: 600, totalExpenses: 80, totalRefunds: 80, netCashFlow: 440 });
+  });
+});

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { ok, product, salesBackend, stock } from '../sales/fixture';
+import { expense } from './branch-fixture';
+
+const paise = (v: number) => Math.round(Number(v ?? 0) * 100);
+const sum = (xs: any[], f: (x: any) => number) => xs.reduce((t, x) => t + paise(f(x)), 0);
+
+describe('the branch and rewards reports against a shop posted through the channels', () => {
+  it('agree with the invoices, returns, payments, profit and loss, expense summary, stock valuation and wallets read through their own channels', async () => {
+    const b = await salesBackend();
+    const db = b.database.getClient().db;
+    const cooker = await product(b, { name: 'Pressure Cooker', sellingPrice: 899.05, purchasePrice: 612.4, taxRate: 18 });
+    const tea = await product(b, { name: 'Loose Tea', sellingPrice: 333.33, purchasePrice: 201.7, taxRate: 5, unitId: b.units.kg });
+    for (const p of [cooker, tea]) {
+      await stock(b, p, b.mainId, 100);
+      await db.updateTable('products').set({ currentStock: 100 } as never).where('id', '=', p).execute();
+    }
+    const asha = await ok(b.call('createCustomer', { name: 'Asha' }));
+    const bills = [
+      { customerId: asha.id, items: [{ productId: cooker, quantity: 1 }, { productId: tea, quantity: 1.25, discountPercentage: 7 }], invoiceDiscount: 12.5 },
+      { items: [{ productId: cooker, quantity: 2, discountAmount: 33.3 }], additionalCharges: 40 },
+      { customerId: asha.id, items: [{ productId: tea, quantity: 0.75 }] },
+    ];
+    const posted = [];
+    for (const [i, bill] of bills.entries()) {
+      const d = await ok(b.call('createSalesDraft', bill));
+      await ok(b.call('postSale', d.id, { payments: [{ amount: i === 1 ? 500 : d.grandTotal, paymentMode: i % 2 ? 'UPI' : 'cash' }] }));
+      posted.push(await ok(b.call('getSale', d.id)));
+    }
+    const back = await ok(b.call('createSalesReturn', { originalSalesInvoiceId: posted[1].id, items: [{ productId: cooker, quantity: 1 }] }));
+    await expense(b, { amount: 725.5, date: new Date(), status: 'POSTED' });
+    await ok(b.call('topupCustomerWallet', { customerId: asha.id, amount: 250.75, paymentMode: 'UPI' }));
+    await ok(b.call('performManualLoyaltyAdjustment', { customerId: asha.id, adjustmentType: 'CREDIT', points: 40, reason: 'welcome' }));
+
+    const today = { period: 'today' };
+    const cmp = await ok(b.call('getBranchComparisonReport', today));
+    const grand = sum(posted, (x) => x.grandTotal);
+    expect(paise(cmp.companyTotal.netSales)).toBe(grand - paise(back.grandTotal));
+    expect(cmp.companyTotal.salesCount).toBe(3);
+    expect(paise(cmp.companyTotal.operatingExpenses)).toBe(paise(725.5));
+
+    const valuation = await ok(b.call('getInventoryValuationReport', {}));
+    expect(paise(cmp.companyTotal.stockValuation)).toBe(paise(valuation.totalEstimatedValue));
+
+    const products = await ok(b.call('getProductProfitabilityReport', today));
+    const cmpCogs = paise(cmp.companyTotal.netSales) - paise(cmp.companyTotal.grossProfit);
+    expect(paise(products.summary.totalCOGS)).toBe(cmpCogs);
+    const lines = posted.flatMap((x) => x.items);
+    expect(paise(products.summary.totalCOGS)).toBe(sum(lines, (l) => l.unitCostSnapshot * l.quantity) - paise(612.4));
+    const branches = await ok(b.call('getBranchProfitabilityReport', today));
+    expect(sum(branches, (r) => r.netSales)).toBe(paise(cmp.companyTotal.netSales));
+    expect(sum(branches, (r) => r.cogs)).toBe(cmpCogs);
+
+    // The profit and loss estimate and the expense summary of the same day.
+    const pl = await ok(b.invoke('reports:get-profit-loss', today));
+    expect([paise(cmp.companyTotal.netSales), paise(cmp.companyTotal.grossProfit)]).toEqual([paise(pl.netSales), paise(pl.grossProfit)]);
+    expect(paise(products.summary.totalCOGS)).toBe(paise(pl.netCOGS));
+    expect(sum(branches, (r) => r.netSales)).toBe(paise(pl.netSales));
+    const spent = await ok(b.invoke('reports:get-expense-summary', today));
+    expect(paise(cmp.companyTotal.operatingExpenses)).toBe(paise(spent.totalExpenses));
+
+    const fin = await ok(b.call('getBranchFinancialSummaryReport', {}));
+    expect(paise(fin.consolidated.totalSales)).toBe(grand);
+    const pay = await ok(b.call('getPaymentSummaryReport', {}));
+    expect(paise(pay.totalCollected)).toBe(paise(cmp.companyTotal.collectionsTotal));
+    expect(paise(pay.totalCollected)).toBe(sum(posted, (x) => x.amountPaid));
+    expect(pay.items.map((i: any) => i.paymentMethod).sort()).toEqual(['CASH', 'UPI']);
+
+    const wallet = await ok(b.call('getCustomerWallet', asha.id));
+    const kpis = await ok(b.call('getRewardsDashboardKPIs'));
+    expect([kpis.totalActivePoints, paise(kpis.totalWalletLiability)]).toEqual([wallet.cachedAvailablePoints, paise(wallet.balance)]);
+    const profile = await ok(b.call('getCustomerRewardsProfile', asha.id));
+    expect(profile.wallet.cachedAvailablePoints).toBe(wallet.cachedAvailablePoints);
+    expect(profile.lifetimeWalletCredits).toBe(250.75);
+  });
+});

@@ -1,0 +1,160 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAdminApp, type AdminApp } from './admin-harness';
+import { sentRequests } from './hold-answers';
+
+describe('quotations tab in the window', () => {
+  let h: AdminApp;
+  let seen: ReturnType<typeof sentRequests>;
+  let mainId: string;
+  let chair: { id: string };
+  /** The window's own boxes: what they asked, and the answers queued for them (true/false, a text, or null to dismiss). */
+  const asked: string[] = [];
+  const answers: Array<boolean | string | null> = [];
+  const db = () => h.app.database.getClient().db;
+  const ok = async <T = any>(p: Promise<{ success: boolean; data: T; error?: { message: string } }>): Promise<T> => {
+    const r = await p;
+    if (!r.success) throw new Error(r.error?.message);
+    return r.data;
+  };
+  const by = (id: string) => h.page.getByTestId(id);
+  const wizard = () => by('quotation-wizard');
+  const add = async (text: string) => {
+    await by('quotation-search').fill(text);
+    await by('quotation-hit').first().click();
+  };
+
+  beforeAll(async () => {
+    h = await startAdminApp();
+    mainId = (await ok<any[]>(h.invoke('locations:list')))[0].id;
+    const company = (await sql<{ id: string }>`SELECT id FROM companies`.execute(db())).rows[0]!;
+    const [category] = await db().insertInto('categories').values({ companyId: company.id, name: 'Office' }).returningAll().execute();
+    const pcs = (await sql<{ id: string }>`SELECT id FROM units WHERE short_code = 'PCS'`.execute(db())).rows[0]!;
+    const base = { categoryId: category!.id, unitId: pcs.id, taxInclusive: false };
+    chair = await ok(h.invoke('products:create', { ...base, name: 'Office Chair', sku: 'CHR-1', purchasePrice: 700, sellingPrice: 1000, taxRate: 18, openingStock: 10 }));
+    await ok(h.invoke('products:create', { ...base, name: 'Ink Refill', sku: 'INK-1', purchasePrice: 0.5, sellingPrice: 1, taxRate: 5, openingStock: 3 }));
+    await ok(h.invoke('products:create', { ...base, name: 'Desk Lamp', sku: 'LMP-1', purchasePrice: 100, sellingPrice: 200, taxRate: 18, openingStock: 50 }));
+    h.page.on('dialog', (d) => {
+      asked.push(d.message());
+      const answer = answers.shift();
+      if (d.type() === 'alert') void d.accept();
+      else if (answer === null || answer === false) void d.dismiss();
+      else if (typeof answer === 'string') void d.accept(answer);
+      else void d.accept();
+    });
+    seen = sentRequests(h);
+    await h.open('/sales/quotations', '[data-testid="quotation-list"]');
+  }, 120000);
+
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('the gate refuses step 4 without lines; ₹1.00 at 5 % splits into CGST ₹0.03 and SGST ₹0.02; "Avail:" is the product alone', async () => {
+    await by('quotation-table').getByText('No quotations found. Click "New Quotation" to create one.').waitFor();
+    await h.page.getByRole('button', { name: 'New Quotation' }).click();
+    await expect.poll(() => wizard().locator('#quotation-location').inputValue()).toBe(mainId);
+    await by('quotation-step-4').click();
+    await expect(by('quotation-error').textContent()).resolves.toContain('Quotation must contain at least one product line item.');
+    await expect(by('quotation-step-1').getAttribute('aria-current')).resolves.toBe('step');
+    await wizard().getByRole('button', { name: 'Continue' }).click();
+    await add('Ink');
+    await expect.poll(() => by('quotation-line').count()).toBe(1);
+    await expect(by('quotation-avail').textContent()).resolves.toBe('Avail: 3 PCS');
+    await expect(by('sum-cgst').textContent()).resolves.toBe('₹0.03');
+    await expect(by('sum-sgst').textContent()).resolves.toBe('₹0.02');
+    expect(seen.last('sales-orders:get-stock-details')!.args).toEqual([{ productId: expect.any(String), warehouseId: mainId, variantId: null }]);
+    await by('quotation-line').getByTitle('Remove Row').click();
+    await expect(by('quotation-line').count()).resolves.toBe(0);
+  });
+
+  it('one line at 1000 with a 10 % extra discount and 18 % tax: ₹900.00, ₹90.00 + ₹90.00, ₹1,080.00; the already-added prompt', async () => {
+    await add('Chair');
+    await expect.poll(() => by('quotation-line').count()).toBe(1);
+    // Ten chairs at the main store, whatever else the store holds.
+    await expect(by('quotation-avail').textContent()).resolves.toBe('Avail: 10 PCS');
+    await by('quotation-extra').fill('10');
+    await expect(by('sum-taxable').textContent()).resolves.toBe('₹900.00');
+    await expect(by('sum-cgst').textContent()).resolves.toBe('₹90.00');
+    await expect(by('sum-sgst').textContent()).resolves.toBe('₹90.00');
+    await expect(by('sum-grand').textContent()).resolves.toBe('₹1,080.00');
+    await add('Chair');
+    await expect(by('quotation-duplicate').textContent()).resolves.toContain('Product Office Chair is already added to this quotation.');
+    await expect(by('quotation-line').count()).resolves.toBe(1);
+    await by('quotation-duplicate').getByRole('button', { name: 'Close' }).click();
+    await expect(by('quotation-duplicate').count()).resolves.toBe(0);
+  });
+
+  it('"Save & Create Quotation" is listed "Sent"; convert asks, alerts the order number and shows "Converted to SO"', async () => {
+    await by('quotation-step-3').click();
+    await expect(by('preview-totals').textContent()).resolves.toContain('Grand Total: ₹1080.00');
+    await by('quotation-step-4').click();
+    await wizard().getByRole('button', { name: 'Save & Create Quotation' }).click();
+    await expect.poll(() => wizard().count()).toBe(0);
+    await by('quotation-row').first().waitFor();
+    await expect.poll(() => by('quotation-row').first().getByTestId('quotation-status').textContent()).toBe('Sent');
+    const sent = seen.last('quotations:create')!.args[0] as Record<string, any>;
+    expect(sent).toMatchObject({ customerId: null, locationId: mainId, invoiceDiscount: 100, extraDiscountType: 'PERCENTAGE', extraDiscountValue: 10, roundOff: 0, roundOffType: 'AUTO' });
+    expect(sent.items).toEqual([expect.objectContaining({ productId: chair.id, itemSequence: 1, quantity: 1, unitPrice: 1000, taxRate: 18, variantId: null, warehouseId: mainId })]);
+    // Dates default to the shop's own day.
+    const d = new Date();
+    expect(sent.quotationDate).toBe(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`);
+    const stored = (await sql<{ grandTotal: number }>`SELECT grand_total FROM quotations`.execute(db())).rows[0]!;
+    expect(stored.grandTotal).toBe(1080);
+
+    answers.push(true);
+    await by('quotation-row').first().getByRole('button', { name: 'Convert to SO' }).click();
+    await expect.poll(() => by('quotation-row').first().getByTestId('quotation-status').textContent()).toBe('Converted to SO');
+    expect(asked.slice(-2)).toEqual(['Convert this Quotation into a formal Sales Order?', expect.stringMatching(/^Successfully converted to Sales Order \S+!$/)]);
+    await expect(by('quotation-row').first().getByRole('button').count()).resolves.toBe(0);
+  });
+
+  it('a dismissed cancel prompt leaves the draft; an answered one cancels with "Cancelled: <reason>"', async () => {
+    await h.page.getByRole('button', { name: 'New Quotation' }).click();
+    // The wizard kept its state: step 4 with the last lines.
+    await expect(by('quotation-step-4').getAttribute('aria-current')).resolves.toBe('step');
+    await wizard().getByRole('button', { name: 'Save as Draft' }).click();
+    await expect.poll(() => wizard().count()).toBe(0);
+    const row = by('quotation-row').first();
+    await expect.poll(() => row.getByTestId('quotation-status').textContent()).toBe('Draft');
+    const before = seen.count('quotations:cancel');
+    answers.push(null);
+    await row.getByTitle('Cancel Quotation').click();
+    expect(asked.at(-1)).toBe('Enter cancellation reason:');
+    expect(seen.count('quotations:cancel')).toBe(before);
+    await expect(row.getByTestId('quotation-status').textContent()).resolves.toBe('Draft');
+    answers.push('Customer changed plans');
+    await row.getByTitle('Cancel Quotation').click();
+    await expect.poll(() => row.getByTestId('quotation-status').textContent()).toBe('Cancelled');
+    const notes = (await sql<{ notes: string | null }>`SELECT notes FROM quotations WHERE status = 'CANCELLED'`.execute(db())).rows[0]!;
+    expect(notes.notes).toContain('Cancelled: Customer changed plans');
+  });
+
+  it('the session draft: "Save Draft" stores the lines and the next opening restores them with the banner', async () => {
+    await h.page.getByRole('button', { name: 'New Quotation' }).click();
+    await by('quotation-step-2').click();
+    await wizard().getByRole('button', { name: 'Save Draft' }).click();
+    expect(asked.at(-1)).toBe('Quotation draft saved locally!');
+    const stored = await h.page.evaluate(() => sessionStorage.getItem('corvel_quotation_draft_step2'));
+    expect(JSON.parse(stored!).items).toHaveLength(1);
+    await wizard().getByRole('button', { name: 'Close' }).first().click();
+    await h.page.getByRole('button', { name: 'New Quotation' }).click();
+    await by('quotation-restored').waitFor();
+  });
+
+  it('a refused "mark as sent" after the create still closes, reloads, and says the quotation stayed a draft', async () => {
+    const ipc = h.app.ipcHost as unknown as { invoke: (channel: string, ...args: unknown[]) => Promise<unknown> };
+    const invoke = ipc.invoke.bind(ipc);
+    ipc.invoke = async (channel, ...args) =>
+      channel === 'quotations:send' ? { success: false, error: { code: 'BUSINESS_RULE_ERROR', message: 'Only draft quotations can be sent.' } } : invoke(channel, ...args);
+    try {
+      await by('quotation-step-4').click();
+      await wizard().getByRole('button', { name: 'Save & Create Quotation' }).click();
+      await expect.poll(() => wizard().count()).toBe(0);
+      await expect.poll(() => asked.at(-1)).toMatch(/^Quotation \S+ was saved as a draft but could not be marked as sent: Only draft quotations can be sent\.$/);
+      await expect.poll(() => by('quotation-row').first().getByTestId('quotation-status').textContent()).toBe('Draft');
+    } finally {
+      ipc.invoke = invoke;
+    }
+  });
+});
