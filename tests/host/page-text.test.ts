@@ -18,6 +18,10 @@ describe('a reply as one text for the window', () => {
     expect(back.data.nested[0].at).toEqual(when);
     expect(back.data.text).toBe('a\u0000b');
     expect(toPageText(undefined)).toBeUndefined();
+    const more = JSON.parse(toPageText({ n: 12n, m: new Map([['a', 1]]), s: new Set([2, 3]) })!, revive);
+    expect(more.n).toBe(12n);
+    expect([...more.m.entries()]).toEqual([['a', 1]]);
+    expect([...more.s.values()]).toEqual([2, 3]);
   });
 
   it('is read by the bridge when the transport answers text, and passed on as it is otherwise', async () => {
