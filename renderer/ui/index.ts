@@ -80,6 +80,7 @@ export {
   FilterSelect,
   options,
   inputClass,
+  filterInputClass,
   labelClass,
   switchClass,
   type SelectOption,

@@ -99,6 +99,7 @@ describe('approval workflow screen in the window', () => {
     expect(new Set(lists.map((l) => l.status))).toEqual(new Set(['PENDING', 'APPROVED', 'REJECTED', 'CANCELLED']));
     expect(lists.every((l) => l.pageSize === 100)).toBe(true);
     await expect(h.page.getByRole('tab', { name: 'Approval History (2)' }).count()).resolves.toBe(1);
+    await h.screenshot('approval-inbox');
 
     // A branch hides every company-wide request; the search keeps underscores and is not trimmed.
     await by('approval-branch-filter').selectOption(anna.id);

@@ -199,5 +199,6 @@ export type PurchaseRecord = PurchaseRow & {
   location: ShortLocation | null;
   items: PurchaseLineRecord[];
   payments?: unknown[];
+  purchaseReturns?: unknown[];
   returns?: unknown[];
 };

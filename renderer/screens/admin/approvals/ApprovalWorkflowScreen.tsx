@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Check, Clock, Eye, Inbox, Plus, RefreshCw, Search, Workflow, X } from 'lucide-react';
-import { Banner, Button, Card, cx, inputClass, Page, PageHeader, request, TabStrip } from '../../../ui';
+import { Banner, Button, Card, cx, inputClass, Page, PageHeader, request, TabStrip, filterInputClass } from '../../../ui';
 import { formatDate, formatDateTime } from '../../../app/lib/formatters';
 import { useCan } from '../../../app/stores/auth-session-store';
 import {
@@ -143,7 +143,7 @@ export function ApprovalWorkflowScreen() {
       {withStatus ? (
         <div>
           <label className="sr-only" htmlFor="approval-status-filter">Status</label>
-          <select id="approval-status-filter" className={cx(inputClass, 'w-auto')} value={status} onChange={(e) => setStatus(e.target.value)} data-testid="approval-status-filter">
+          <select id="approval-status-filter" className={filterInputClass} value={status} onChange={(e) => setStatus(e.target.value)} data-testid="approval-status-filter">
             <option value="" className="bg-slate-900">All Statuses</option>
             <option value="APPROVED" className="bg-slate-900">Approved</option>
             <option value="REJECTED" className="bg-slate-900">Rejected</option>
@@ -153,14 +153,14 @@ export function ApprovalWorkflowScreen() {
       ) : null}
       <div>
         <label className="sr-only" htmlFor={`approval-branch-${tab}`}>Branch</label>
-        <select id={`approval-branch-${tab}`} className={cx(inputClass, 'w-auto')} value={locationId} onChange={(e) => setLocationId(e.target.value)} data-testid="approval-branch-filter">
+        <select id={`approval-branch-${tab}`} className={filterInputClass} value={locationId} onChange={(e) => setLocationId(e.target.value)} data-testid="approval-branch-filter">
           <option value="" className="bg-slate-900">All Branches</option>
           {places.map((p) => <option key={p.id} value={p.id} className="bg-slate-900">{p.name}</option>)}
         </select>
       </div>
       <div>
         <label className="sr-only" htmlFor={`approval-operation-${tab}`}>Operation</label>
-        <select id={`approval-operation-${tab}`} className={cx(inputClass, 'w-auto')} value={operationType} onChange={(e) => setOperationType(e.target.value)} data-testid="approval-operation-filter">
+        <select id={`approval-operation-${tab}`} className={filterInputClass} value={operationType} onChange={(e) => setOperationType(e.target.value)} data-testid="approval-operation-filter">
           <option value="" className="bg-slate-900">All Operations</option>
           {OPERATION_OPTIONS.map((o) => <option key={o.value} value={o.value} className="bg-slate-900">{o.filter}</option>)}
         </select>
