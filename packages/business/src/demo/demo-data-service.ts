@@ -1,0 +1,308 @@
+/**
+ * The sample data set: install, status and clear. The install goes through
+ * the same services that the shop's own postings use, with a fixed document
+ * number, the install's transaction handle and quiet mode, so the sample
+ * records obey every rule of the real ones; it finds each record before it
+ * writes it, so a repeated install completes the set and writes nothing twice.
+ */
+import type { DbClient, Executor } from '@corvel/database';
+import { AuditService } from '../audit/audit-service';
+import { BusinessRuleError } from '../errors/index';
+import { LocationRepository } from '../locations/location-repository';
+import { ProductService } from '../products/product-service';
+import { StockAdjustmentService } from '../stock/adjustment-service';
+import { StocktakeService } from '../stock/stocktake-service';
+import { StockTransferService } from '../stock/transfer-service';
+import { CLEAR_ORDER, DemoRepository, type ClearPlan } from './demo-repository';
+import { DEMO_AUDIT_MODULE, DEMO_MSG } from './messages';
+import { DEMO_BRANDS, DEMO_CATEGORIES, DEMO_LOCATIONS, DEMO_PRODUCTS, DEMO_PRODUCT_DESCRIPTION, DEMO_UNITS, marked } from './sample-set';
+import type { DemoClearCounters, DemoClearResult, DemoDataStatus, DemoInstallCounters, DemoInstallResult } from './types';
+
+/** Time limit of the masters-and-stock transaction: sixteen products, their movements and four stock documents. */
+const STOCK_FAMILY_TIMEOUT_MS = 30_000;
+
+interface SampleProduct {
+  id: string;
+  sku: string;
+  cost: number;
+}
+
+const zeroInstall = (): DemoInstallCounters => ({
+  categoriesCreated: 0,
+  brandsCreated: 0,
+  locationsCreated: 0,
+  productsCreated: 0,
+  movementsCreated: 0,
+  adjustmentsCreated: 0,
+  transfersCreated: 0,
+  stocktakesCreated: 0,
+  suppliersCreated: 0,
+  purchasesCreated: 0,
+  paymentsCreated: 0,
+  returnsCreated: 0,
+  customersCreated: 0,
+  salesCreated: 0,
+  salesPaymentsCreated: 0,
+  salesReturnsCreated: 0,
+});
+
+/** Audit keys of an install, in their order. */
+const INSTALL_AUDIT_KEYS: (keyof DemoInstallCounters)[] = [
+  'productsCreated',
+  'categoriesCreated',
+  'brandsCreated',
+  'locationsCreated',
+  'movementsCreated',
+  'adjustmentsCreated',
+  'transfersCreated',
+  'stocktakesCreated',
+  'suppliersCreated',
+  'purchasesCreated',
+  'paymentsCreated',
+  'returnsCreated',
+  'customersCreated',
+  'salesCreated',
+  'salesPaymentsCreated',
+  'salesReturnsCreated',
+];
+
+export class DemoDataService {
+  private readonly repo: DemoRepository;
+  private readonly audit: AuditService;
+  private readonly locations: LocationRepository;
+  private readonly products: ProductService;
+  private readonly adjustments: StockAdjustmentService;
+  private readonly transfers: StockTransferService;
+  private readonly stocktakes: StocktakeService;
+  /** Set while an install runs; tested and set with no await between, so two requests never both pass. */
+  private installing = false;
+
+  constructor(private readonly client: DbClient) {
+    this.repo = new DemoRepository(client);
+    this.audit = new AuditService(client);
+    this.locations = new LocationRepository(client);
+    this.products = new ProductService(client);
+    this.adjustments = new StockAdjustmentService(client);
+    this.transfers = new StockTransferService(client);
+    this.stocktakes = new StocktakeService(client);
+  }
+
+  // ---- status ----
+
+  async getDemoDataStatus(companyId: string): Promise<DemoDataStatus> {
+    const s = await this.repo.status(companyId);
+    return {
+      hasDemoData: s.products > 0 || s.suppliers > 0 || s.purchases > 0 || s.customers > 0 || s.sales > 0,
+      demoProductsCount: s.products,
+      demoCategoriesCount: s.categories,
+      demoBrandsCount: s.brands,
+      demoLocationsCount: s.locations,
+      demoMovementsCount: s.movements,
+      demoSuppliersCount: s.suppliers,
+      demoPurchasesCount: s.purchases,
+      demoPaymentsCount: s.payments,
+      demoReturnsCount: s.returns,
+      demoCustomersCount: s.customers,
+      demoSalesCount: s.sales,
+      demoSalesPaymentsCount: s.salesPayments,
+      demoSalesReturnsCount: s.salesReturns,
+      installedAt: s.newestCreatedAt ? new Date(s.newestCreatedAt).toISOString() : null,
+    };
+  }
+
+  // ---- install ----
+
+  async installDemoData(companyId: string, userId?: string | null): Promise<DemoInstallResult> {
+    if (this.installing) throw new BusinessRuleError(DEMO_MSG.installRunning);
+    this.installing = true;
+    try {
+      if (!(await this.repo.companyExists(companyId))) throw new BusinessRuleError(DEMO_MSG.companyNotFound);
+      const n = zeroInstall();
+      const user = userId || undefined;
+      await this.client.transaction(
+        async (tx) => {
+          await this.installStock(companyId, user, n, tx);
+          const newValue: Record<string, number> = {};
+          for (const k of INSTALL_AUDIT_KEYS) newValue[k] = n[k];
+          await this.audit.log({ companyId, userId: user, action: 'DEMO_DATA_INSTALLED', module: DEMO_AUDIT_MODULE, newValue }, tx);
+        },
+        { timeout: STOCK_FAMILY_TIMEOUT_MS },
+      );
+      return {
+        success: true,
+        ...n,
+        message: DEMO_MSG.installed(n.productsCreated, n.suppliersCreated, n.purchasesCreated, n.customersCreated, n.salesCreated),
+      };
+    } finally {
+      this.installing = false;
+    }
+  }
+
+  /** Masters, products with their opening stock, and the four stock documents. */
+  private async installStock(companyId: string, userId: string | undefined, n: DemoInstallCounters, tx: Executor): Promise<Map<string, SampleProduct>> {
+    const main = await this.locations.getDefault(companyId, tx);
+
+    const units = new Map<string, string>();
+    for (const u of DEMO_UNITS) {
+      const found = await this.repo.unitByCode(companyId, u.shortCode, tx);
+      units.set(u.shortCode, found ? found.id : (await this.repo.createUnit(companyId, u, tx)).id);
+    }
+    const named = async (t: 'categories' | 'brands', v: { name: string; description: string }, count: 'categoriesCreated' | 'brandsCreated') => {
+      const found = await this.repo.namedByName(t, companyId, v.name, tx);
+      if (found) return found.id;
+      n[count] += 1;
+      return (await this.repo.createNamed(t, companyId, v, tx)).id;
+    };
+    const categories = new Map<string, string>();
+    for (const c of DEMO_CATEGORIES) categories.set(c.name, await named('categories', c, 'categoriesCreated'));
+    const brands: string[] = [];
+    for (const b of DEMO_BRANDS) brands.push(await named('brands', b, 'brandsCreated'));
+    const locations = new Map<string, string>([['MAIN', main.id]]);
+    for (const l of DEMO_LOCATIONS) {
+      const found = await this.repo.locationByCode(companyId, l.code, tx);
+      if (found) locations.set(l.code, found.id);
+      else {
+        locations.set(l.code, (await this.repo.createLocation(companyId, l, tx)).id);
+        n.locationsCreated += 1;
+      }
+    }
+
+    const products = new Map<string, SampleProduct>();
+    for (const p of DEMO_PRODUCTS) {
+      const found = await this.repo.productBySku(companyId, p.sku, tx);
+      if (found) {
+        products.set(p.sku, { id: found.id, sku: p.sku, cost: found.purchasePrice });
+        continue;
+      }
+      const made = await this.products.createProduct(
+        companyId,
+        {
+          name: p.name,
+          shortName: p.shortName,
+          sku: p.sku,
+          barcode: p.barcode,
+          categoryId: categories.get(p.category),
+          brandId: brands[p.brand - 1],
+          unitId: units.get(p.unit),
+          hsnCode: p.hsn,
+          taxRate: p.gst,
+          purchasePrice: p.purchase,
+          sellingPrice: p.selling,
+          mrp: p.mrp,
+          minimumStock: p.min,
+          maximumStock: p.max,
+          openingStock: p.opening,
+          openingStockRate: p.purchase,
+          trackStock: true,
+          isActive: true,
+          description: DEMO_PRODUCT_DESCRIPTION,
+        },
+        userId,
+        { tx, quiet: true, opening: { referenceType: 'OPENING_STOCK', referenceNumber: 'OPN-DEMO', notes: marked('Initial opening balance') } },
+      );
+      n.productsCreated += 1;
+      if (p.opening > 0) n.movementsCreated += 1;
+      products.set(p.sku, { id: made.id, sku: p.sku, cost: made.purchasePrice });
+    }
+    const sku = (s: string) => products.get(s)!;
+
+    const adjustments = [
+      { number: 'ADJ-DEMO01', type: 'INCREASE', product: 'DEMO-BEV-001', quantity: 5, reason: marked('Found surplus inventory during weekly spot check'), notes: marked('Demo increase adjustment'), line: 'Extra box in storage' },
+      { number: 'ADJ-DEMO02', type: 'DECREASE', product: 'DEMO-BEV-002', quantity: 2, reason: marked('Damaged can during unloading'), notes: marked('Demo decrease adjustment'), line: 'Leaking cans written off' },
+    ];
+    for (const a of adjustments) {
+      if (await this.repo.documentId('stock_adjustments', 'adjustment_number', companyId, a.number, tx)) continue;
+      const p = sku(a.product);
+      await this.adjustments.postAdjustment(
+        companyId,
+        { type: a.type, reason: a.reason, notes: a.notes, locationId: main.id, items: [{ productId: p.id, quantity: a.quantity, unitCost: p.cost, reason: a.line }] },
+        userId,
+        { tx, number: a.number, quiet: true },
+      );
+      n.adjustmentsCreated += 1;
+      n.movementsCreated += 1;
+    }
+
+    if (!(await this.repo.documentId('stock_transfers', 'transfer_number', companyId, 'TRF-DEMO01', tx))) {
+      const p = sku('DEMO-SNK-001');
+      await this.transfers.postTransfer(
+        companyId,
+        {
+          sourceLocationId: main.id,
+          destinationLocationId: locations.get('DEMO-WH-A'),
+          status: 'COMPLETED',
+          notes: marked('Stock replenishment to Central Warehouse'),
+          items: [{ productId: p.id, quantity: 15, unitCost: p.cost }],
+        },
+        userId,
+        {
+          tx,
+          number: 'TRF-DEMO01',
+          quiet: true,
+          // The sample texts name the two ends as the sample set does, whatever the shop calls them.
+          movementNotes: (standard) => marked(standard.startsWith('Transfer out') ? 'Transfer out to Central Warehouse' : 'Transfer in from Main Store'),
+        },
+      );
+      n.transfersCreated += 1;
+      n.movementsCreated += 2;
+    }
+
+    if (!(await this.repo.documentId('stocktakes', 'stocktake_number', companyId, 'STK-DEMO01', tx))) {
+      const p = sku('DEMO-SNK-002');
+      const id = await this.stocktakes.openStocktake(companyId, { locationId: main.id, notes: marked('Quarterly sample audit session') }, userId, {
+        tx,
+        number: 'STK-DEMO01',
+        quiet: true,
+      });
+      await this.stocktakes.saveCounts(id, { items: [{ productId: p.id, countedQuantity: 48, notes: marked('Found 48 packets during physical count') }] }, userId, { tx, quiet: true });
+      await this.stocktakes.postStocktake(id, userId, { tx, quiet: true, movementNotes: () => marked('Stocktake variance adjustment') });
+      n.stocktakesCreated += 1;
+      n.movementsCreated += await this.repo.stocktakeDifferences(id, tx);
+    }
+    return products;
+  }
+
+  // ---- clear ----
+
+  async clearDemoData(companyId: string, userId?: string | null): Promise<DemoClearResult> {
+    // A clear under a running install would remove what the install is about to link to.
+    if (this.installing) throw new BusinessRuleError(DEMO_MSG.installRunning);
+    if (!(await this.repo.companyExists(companyId))) throw new BusinessRuleError(DEMO_MSG.companyNotFound);
+    const user = userId || undefined;
+    const counters = await this.client.transaction(async (tx) => {
+      const plan = await this.repo.plan(companyId, tx);
+      const staying = await this.repo.staying(plan, tx);
+      if (staying.length) {
+        throw new BusinessRuleError(DEMO_MSG.inUse(staying.map((s) => `${s.count} ${s.table.replace(/_/g, ' ')}`)));
+      }
+      const removed = {} as Record<keyof ClearPlan, number>;
+      for (const t of CLEAR_ORDER) removed[t] = await this.repo.deleteIds(t, plan[t], tx);
+      const c: DemoClearCounters = {
+        productsDeleted: removed.products,
+        categoriesDeleted: 0,
+        brandsDeleted: await this.repo.deleteUnusedMarked('brands', companyId, tx),
+        locationsDeleted: removed.inventory_locations,
+        movementsDeleted: removed.stock_movements,
+        adjustmentsDeleted: removed.stock_adjustments,
+        transfersDeleted: removed.stock_transfers,
+        stocktakesDeleted: removed.stocktakes,
+        suppliersDeleted: removed.suppliers,
+        purchasesDeleted: removed.purchases,
+        paymentsDeleted: removed.payments_made,
+        returnsDeleted: removed.purchase_returns,
+        customersDeleted: removed.customers,
+        salesDeleted: removed.sales_invoices,
+        salesPaymentsDeleted: removed.sales_payments,
+        salesReturnsDeleted: removed.sales_returns,
+      };
+      c.categoriesDeleted = await this.repo.deleteUnusedMarked('categories', companyId, tx);
+      await this.audit.log({ companyId, userId: user, action: 'DEMO_DATA_CLEARED', module: DEMO_AUDIT_MODULE, newValue: { ...c } }, tx);
+      return c;
+    });
+    return {
+      success: true,
+      ...counters,
+      message: DEMO_MSG.cleared(counters.productsDeleted, counters.suppliersDeleted, counters.purchasesDeleted, counters.customersDeleted, counters.salesDeleted),
+    };
+  }
+}

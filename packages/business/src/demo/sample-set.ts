@@ -1,0 +1,83 @@
+/**
+ * The fixed sample data set: masters and stock documents. Every name is made
+ * up; the marker at the end of a text is how the status counts a record and
+ * the clear finds it.
+ */
+export const DEMO_MARKER = '[DEMO_DATA]';
+export const marked = (text: string) => `${text} ${DEMO_MARKER}`;
+
+export const DEMO_UNITS = [
+  { shortCode: 'PCS', name: 'Pieces', allowDecimals: false },
+  { shortCode: 'KG', name: 'Kilograms', allowDecimals: true },
+  { shortCode: 'LTR', name: 'Liters', allowDecimals: true },
+  { shortCode: 'BOX', name: 'Box', allowDecimals: false },
+  { shortCode: 'PKT', name: 'Pack', allowDecimals: false },
+  { shortCode: 'DOZ', name: 'Dozen', allowDecimals: false },
+  { shortCode: 'MTR', name: 'Meters', allowDecimals: true },
+] as const;
+
+export const DEMO_CATEGORIES = [
+  { name: 'Beverages & Drinks', description: marked('Packaged teas, coffees, juices, energy drinks') },
+  { name: 'Snacks & Packaged Foods', description: marked('Biscuits, noodles, chocolates, confectionery') },
+  { name: 'Personal Care & Hygiene', description: marked('Soaps, handwash, oral care, shampoos') },
+  { name: 'Electronics & Accessories', description: marked('Headphones, mice, cables, chargers, bulbs') },
+  { name: 'Stationery & School Supplies', description: marked('Notebooks, pens, desk stationery, papers') },
+  { name: 'Dairy & Grocery Essentials', description: marked('Butter, cooking oil, flour, milk powders') },
+] as const;
+
+/** Brands by their place in the sample set (1 to 8). */
+export const DEMO_BRANDS = [
+  { name: 'Sahyadri Staples', description: marked('Teas, salt and kitchen staples') },
+  { name: 'Gokul Meadows', description: marked('Butter, milk and dairy products') },
+  { name: 'Rasoi Bright', description: marked('Noodles, coffee and chocolate') },
+  { name: 'Sonora Audio', description: marked('Audio & Wearables') },
+  { name: 'Keystroke Labs', description: marked('Computer peripherals & accessories') },
+  { name: 'Vidya Paper Co', description: marked('Notebooks and school stationery') },
+  { name: 'Crumbwell Bakers', description: marked('Biscuits, Breads & Dairy') },
+  { name: 'Dantkanti Care', description: marked('Oral care and hygiene') },
+] as const;
+
+export const DEMO_LOCATIONS = [
+  { code: 'DEMO-WH-A', name: 'Central Warehouse', locationType: 'WAREHOUSE', description: marked('Floor 1, Sector B') },
+  { code: 'DEMO-RACK-1', name: 'Front Display Rack 1', locationType: 'RACK', description: marked('Aisle 3, Shelf 2') },
+] as const;
+
+export const DEMO_PRODUCT_DESCRIPTION = marked('Realistic Indian retail demo product');
+
+export interface DemoProductDef {
+  sku: string;
+  name: string;
+  shortName: string;
+  barcode: string;
+  category: string;
+  brand: number;
+  unit: string;
+  hsn: string;
+  gst: number;
+  purchase: number;
+  selling: number;
+  mrp: number;
+  min: number;
+  max: number;
+  opening: number;
+}
+
+const C = DEMO_CATEGORIES.map((c) => c.name);
+export const DEMO_PRODUCTS: readonly DemoProductDef[] = [
+  { sku: 'DEMO-BEV-001', name: 'Sahyadri Gold Assam Tea 500 g', shortName: 'Assam Tea 500g', barcode: '8900000000011', category: C[0]!, brand: 1, unit: 'PKT', hsn: '0902', gst: 5, purchase: 240, selling: 285, mrp: 300, min: 10, max: 100, opening: 40 },
+  { sku: 'DEMO-BEV-002', name: 'Zest Charge Energy Drink 250 ml Can', shortName: 'Energy Drink 250ml', barcode: '8900000000028', category: C[0]!, brand: 1, unit: 'PCS', hsn: '2202', gst: 18, purchase: 95, selling: 120, mrp: 125, min: 12, max: 80, opening: 30 },
+  { sku: 'DEMO-SNK-001', name: 'Rasoi Bright Masala Noodles 280 g', shortName: 'Masala Noodles 280g', barcode: '8900000000035', category: C[1]!, brand: 3, unit: 'PKT', hsn: '1902', gst: 12, purchase: 42, selling: 52, mrp: 56, min: 20, max: 150, opening: 65 },
+  { sku: 'DEMO-SNK-002', name: 'Crumbwell Butter Cookies 200 g', shortName: 'Butter Cookies 200g', barcode: '8900000000042', category: C[1]!, brand: 7, unit: 'PKT', hsn: '1905', gst: 18, purchase: 38, selling: 45, mrp: 50, min: 15, max: 120, opening: 50 },
+  { sku: 'DEMO-DAI-001', name: 'Gokul Meadows Salted Butter 500 g', shortName: 'Salted Butter 500g', barcode: '8900000000059', category: C[5]!, brand: 2, unit: 'PKT', hsn: '0405', gst: 12, purchase: 235, selling: 275, mrp: 285, min: 8, max: 60, opening: 25 },
+  { sku: 'DEMO-DAI-002', name: 'Gokul Meadows Toned Milk 1 L', shortName: 'Toned Milk 1L', barcode: '8900000000066', category: C[5]!, brand: 2, unit: 'PKT', hsn: '0401', gst: 5, purchase: 62, selling: 72, mrp: 75, min: 10, max: 80, opening: 35 },
+  { sku: 'DEMO-PER-001', name: 'Dantkanti Fresh Gel Toothpaste 150 g', shortName: 'Toothpaste 150g', barcode: '8900000000073', category: C[2]!, brand: 8, unit: 'PCS', hsn: '3306', gst: 18, purchase: 110, selling: 145, mrp: 155, min: 10, max: 75, opening: 30 },
+  { sku: 'DEMO-PER-002', name: 'Dantkanti Handwash Refill 750 ml', shortName: 'Handwash Refill 750ml', barcode: '8900000000080', category: C[2]!, brand: 8, unit: 'PCS', hsn: '3402', gst: 18, purchase: 125, selling: 159, mrp: 175, min: 6, max: 50, opening: 20 },
+  { sku: 'DEMO-ELE-001', name: 'Sonora Wireless On-Ear Headphones', shortName: 'Wireless Headphones', barcode: '8900000000097', category: C[3]!, brand: 4, unit: 'PCS', hsn: '8518', gst: 18, purchase: 950, selling: 1399, mrp: 1499, min: 4, max: 30, opening: 12 },
+  { sku: 'DEMO-ELE-002', name: 'Keystroke Wireless Optical Mouse', shortName: 'Wireless Mouse', barcode: '8900000000103', category: C[3]!, brand: 5, unit: 'PCS', hsn: '8471', gst: 18, purchase: 620, selling: 849, mrp: 995, min: 5, max: 40, opening: 18 },
+  { sku: 'DEMO-ELE-003', name: 'Sonora 9 W LED Bulb B22', shortName: 'LED Bulb 9W', barcode: '8900000000110', category: C[3]!, brand: 4, unit: 'PCS', hsn: '8539', gst: 12, purchase: 75, selling: 110, mrp: 140, min: 10, max: 100, opening: 45 },
+  { sku: 'DEMO-STA-001', name: 'Vidya 6-Subject Spiral Notebook 300 Pages', shortName: 'Spiral Notebook', barcode: '8900000000127', category: C[4]!, brand: 6, unit: 'PCS', hsn: '4820', gst: 12, purchase: 130, selling: 175, mrp: 190, min: 8, max: 60, opening: 25 },
+  { sku: 'DEMO-STA-002', name: 'Vidya Long Ruled Notebooks Pack of 6', shortName: 'Ruled Notebooks x6', barcode: '8900000000134', category: C[4]!, brand: 6, unit: 'PKT', hsn: '4820', gst: 12, purchase: 280, selling: 360, mrp: 400, min: 5, max: 40, opening: 15 },
+  { sku: 'DEMO-SNK-003', name: 'Rasoi Bright Milk Chocolate 150 g', shortName: 'Milk Chocolate 150g', barcode: '8900000000141', category: C[1]!, brand: 3, unit: 'PCS', hsn: '1806', gst: 18, purchase: 135, selling: 165, mrp: 175, min: 10, max: 70, opening: 28 },
+  { sku: 'DEMO-DAI-003', name: 'Sahyadri Unpolished Toor Dal 1 kg', shortName: 'Toor Dal 1kg', barcode: '8900000000158', category: C[5]!, brand: 1, unit: 'PKT', hsn: '0713', gst: 5, purchase: 145, selling: 175, mrp: 190, min: 10, max: 80, opening: 32 },
+  { sku: 'DEMO-ELE-004', name: 'Keystroke 64 GB USB 3.0 Type-C Flash Drive', shortName: 'USB Drive 64GB', barcode: '8900000000165', category: C[3]!, brand: 5, unit: 'PCS', hsn: '8523', gst: 18, purchase: 580, selling: 799, mrp: 950, min: 4, max: 30, opening: 10 },
+];

@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { ADMIN_PASSWORD, setUpBackend, signInAs } from '../ipc/fixture';
+import { fail, ok } from '../products/fixture';
+
+async function company() {
+  const b = await setUpBackend();
+  const companyId = b.setup.company.id as string;
+  const db = b.database.getClient().db;
+  return { ...b, companyId, db };
+}
+type Co = Awaited<ReturnType<typeof company>>;
+
+async function stockBySku(c: Co) {
+  const rows = await c.db
+    .selectFrom('stockBalances as b')
+    .innerJoin('products as p', 'p.id', 'b.productId')
+    .innerJoin('inventoryLocations as l', 'l.id', 'b.locationId')
+    .select(['p.sku', 'l.code', 'b.quantity', 'p.currentStock'])
+    .where('p.companyId', '=', c.companyId)
+    .execute();
+  const out: Record<string, Record<string, number>> = {};
+  for (const r of rows) (out[r.sku!] ??= { current: r.currentStock })[r.code] = r.quantity;
+  return out;
+}
+
+/** Every kept balance equals its movements, every current stock its balances. */
+async function ledgersAgree(c: Co) {
+  const raw = c.database.getClient().connection.raw;
+  const drift = raw
+    .prepare(
+      `select count(*) n from stock_balances b where company_id = ? and abs(quantity - (select coalesce(sum(quantity),0) from stock_movements m where m.product_id = b.product_id and m.location_id = b.location_id)) > 1e-9`,
+    )
+    .get(c.companyId) as { n: number };
+  const current = raw
+    .prepare(`select count(*) n from products p where company_id = ? and abs(current_stock - (select coalesce(sum(quantity),0) from stock_balances b where b.product_id = p.id)) > 1e-9`)
+    .get(c.companyId) as { n: number };
+  return { drift: drift.n, current: current.n };
+}
+
+describe('demo data: masters and stock', () => {
+  it('installs through the stock services, reports its status, installs nothing twice and clears back to zero', async () => {
+    const c = await company();
+    const before = ok(await c.invoke('demo:status'));
+    expect(before).toMatchObject({ hasDemoData: false, demoProductsCount: 0, installedAt: null });
+
+    const first = ok(await c.invoke('demo:install'));
+    expect(first).toMatchObject({
+      success: true,
+      categoriesCreated: 6,
+      brandsCreated: 8,
+      locationsCreated: 2,
+      productsCreated: 16,
+      movementsCreated: 21,
+      adjustmentsCreated: 2,
+      transfersCreated: 1,
+      stocktakesCreated: 1,
+    });
+    expect(first.message).toBe('Successfully installed demo data with 16 products, 0 suppliers, 0 purchase invoices, 0 customers, 0 sales invoices, and inventory records.');
+    const stock = await stockBySku(c);
+    expect(stock['DEMO-BEV-001']).toEqual({ current: 45, MAIN: 45 });
+    expect(stock['DEMO-BEV-002']).toEqual({ current: 28, MAIN: 28 });
+    expect(stock['DEMO-SNK-001']).toEqual({ current: 65, MAIN: 50, 'DEMO-WH-A': 15 });
+    expect(stock['DEMO-SNK-002']).toEqual({ current: 48, MAIN: 48 });
+    expect(stock['DEMO-ELE-004']).toEqual({ current: 10, MAIN: 10 });
+    expect(await ledgersAgree(c)).toEqual({ drift: 0, current: 0 });
+
+    const docs = await c.db.selectFrom('stockMovements').select(['movementType', 'referenceNumber', 'notes']).where('companyId', '=', c.companyId).execute();
+    expect(docs.every((m) => m.notes!.includes('[DEMO_DATA]'))).toBe(true);
+    expect(docs.filter((m) => m.movementType === 'OPENING_STOCK' && m.referenceNumber === 'OPN-DEMO')).toHaveLength(16);
+    expect(docs.find((m) => m.movementType === 'TRANSFER_IN')).toMatchObject({ referenceNumber: 'TRF-DEMO01', notes: 'Transfer in from Main Store [DEMO_DATA]' });
+    expect(docs.find((m) => m.movementType === 'STOCKTAKE_CORRECTION')).toMatchObject({ referenceNumber: 'STK-DEMO01', notes: 'Stocktake variance adjustment [DEMO_DATA]' });
+    // Fixed numbers draw nothing: the shop's own next adjustment is still its first.
+    const p = await c.db.selectFrom('products').select('id').where('sku', '=', 'DEMO-PER-001').executeTakeFirstOrThrow();
+    const own = ok(await c.invoke('adjustments:create', { type: 'INCREASE', reason: 'Count', items: [{ productId: p.id, quantity: 1 }] }));
+    expect(own.adjustmentNumber).toBe('ADJ-000003');
+    // Quiet mode: one audit entry for the whole install.
+    const audits = await c.db.selectFrom('auditLogs').select(['action', 'newValue']).where('module', '=', 'SYSTEM').execute();
+    expect(audits.map((a) => a.action)).toEqual(['DEMO_DATA_INSTALLED']);
+    expect(Object.keys(JSON.parse(audits[0]!.newValue!))[0]).toBe('productsCreated');
+    expect(await c.db.selectFrom('auditLogs').select('id').where('action', 'in', ['PRODUCT_CREATED', 'STOCK_ADJUSTMENT_CREATED', 'STOCKTAKE_COMPLETED']).execute()).toHaveLength(1);
+
+    const status = ok(await c.invoke('demo:status'));
+    expect(status).toMatchObject({ hasDemoData: true, demoProductsCount: 16, demoCategoriesCount: 6, demoBrandsCount: 8, demoLocationsCount: 2, demoMovementsCount: 21 });
+    expect(typeof status.installedAt).toBe('string');
+
+    const again = ok(await c.invoke('demo:install'));
+    expect(Object.entries(again).filter(([k, v]) => k.endsWith('Created') && v !== 0)).toEqual([]);
+    expect(await stockBySku(c)).toEqual({ ...stock, 'DEMO-PER-001': { current: 31, MAIN: 31 } });
+
+    // The shop's own adjustment of a sample product refers to it: the clear refuses and changes nothing.
+    const refused = fail(await c.invoke('demo:clear'));
+    expect(refused[0]).toBe('BUSINESS_RULE_ERROR');
+    expect(refused[1]).toMatch(/^Demo data is in use by other records \(.*stock (adjustment items|movements).*\)\. Nothing was cleared\.$/);
+    expect(ok(await c.invoke('demo:status')).demoProductsCount).toBe(16);
+  });
+
+  it('clears the whole set, keeps a marked brand a user product uses, and a reinstall finds it', async () => {
+    const c = await company();
+    ok(await c.invoke('demo:install'));
+    const brand = await c.db.selectFrom('brands').select('id').where('name', '=', 'Sonora Audio').executeTakeFirstOrThrow();
+    const cat = await c.db.selectFrom('categories').select('id').executeTakeFirstOrThrow();
+    const pcs = await c.db.selectFrom('units').select('id').where('shortCode', '=', 'PCS').where('companyId', '=', c.companyId).executeTakeFirstOrThrow();
+    const own = ok(await c.invoke('products:create', { name: 'Own speaker', categoryId: cat.id, unitId: pcs.id, brandId: brand.id, openingStock: 3, purchasePrice: 10 }));
+    const ownRows = async () => ({
+      product: await c.db.selectFrom('products').selectAll().where('id', '=', own.id).execute(),
+      movements: await c.db.selectFrom('stockMovements').selectAll().where('productId', '=', own.id).execute(),
+      balances: await c.db.selectFrom('stockBalances').selectAll().where('productId', '=', own.id).execute(),
+    });
+    const kept = await ownRows();
+
+    const cleared = ok(await c.invoke('demo:clear'));
+    expect(cleared).toMatchObject({ productsDeleted: 16, brandsDeleted: 7, locationsDeleted: 2, movementsDeleted: 21, adjustmentsDeleted: 2, transfersDeleted: 1, stocktakesDeleted: 1 });
+    expect(cleared.message).toBe('Successfully cleared demo data (16 products, 0 suppliers, 0 purchases, 0 customers, 0 sales removed).');
+    expect(await ownRows()).toEqual(kept);
+    const raw = c.database.getClient().connection.raw;
+    expect(raw.prepare('pragma foreign_key_check').all()).toEqual([]);
+    expect(ok(await c.invoke('demo:status'))).toMatchObject({ hasDemoData: false, demoProductsCount: 0, demoBrandsCount: 1, demoLocationsCount: 0, demoMovementsCount: 0 });
+    expect(await c.db.selectFrom('units').select('id').where('companyId', '=', c.companyId).execute()).not.toHaveLength(0);
+
+    const second = ok(await c.invoke('demo:clear'));
+    expect(Object.entries(second).filter(([k, v]) => k.endsWith('Deleted') && v !== 0)).toEqual([]);
+    const re = ok(await c.invoke('demo:install'));
+    expect(re).toMatchObject({ productsCreated: 16, brandsCreated: 7 });
+  });
+
+  it('refuses by action code and refuses a second install while one runs', async () => {
+    const c = await company();
+    const [a, b] = await Promise.all([c.invoke('demo:install'), c.invoke('demo:install')]);
+    const answers = [a, b] as any[];
+    expect(answers.filter((x) => x.success)).toHaveLength(1);
+    expect(fail(answers.find((x) => !x.success))).toEqual(['BUSINESS_RULE_ERROR', 'A demo data install is already running.']);
+
+    const viewer = ok(await c.call('createRole', { name: 'Settings Viewer', description: 'looks', permissionCodes: ['settings.view', 'products.view'] }));
+    await signInAs(c, viewer.name, 'settingsviewer');
+    expect(ok(await c.invoke('demo:status')).demoProductsCount).toBe(16);
+    for (const ch of ['demo:install', 'demo:clear']) expect(fail(await c.invoke(ch))).toEqual(['PERMISSION_ERROR', 'You do not have permission to perform this action.']);
+    ok(await c.call('login', { username: 'admin', password: ADMIN_PASSWORD }));
+    const maker = ok(await c.call('createRole', { name: 'Product Maker', description: 'adds', permissionCodes: ['products.view', 'products.create'] }));
+    await signInAs(c, maker.name, 'productmaker');
+    expect(ok(await c.invoke('demo:install')).productsCreated).toBe(0);
+    expect(fail(await c.invoke('demo:clear'))[0]).toBe('PERMISSION_ERROR');
+  });
+});
