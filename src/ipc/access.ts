@@ -82,6 +82,9 @@ export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   IPC_CHANNELS.SALES_PAYMENTS_REVERSE,
   // The counter offers a next-bill voucher only to those who bill or issue coupons.
   IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL,
+  // The sample set is offered only to those who may add what it adds (products, suppliers, bills) or edit the settings.
+  IPC_CHANNELS.DEMO_DATA_INSTALL,
+  IPC_CHANNELS.DEMO_DATA_CLEAR,
   // The promotions screen offers creating, editing and cancelling a coupon only with their codes.
   IPC_CHANNELS.COUPONS_CREATE,
   IPC_CHANNELS.COUPONS_GENERATE_CODE,

@@ -50,17 +50,38 @@ describe('demo data: masters and stock', () => {
       brandsCreated: 8,
       locationsCreated: 2,
       productsCreated: 16,
-      movementsCreated: 21,
+      movementsCreated: 25,
       adjustmentsCreated: 2,
       transfersCreated: 1,
       stocktakesCreated: 1,
+      suppliersCreated: 3,
+      purchasesCreated: 3,
+      paymentsCreated: 1,
+      returnsCreated: 1,
     });
-    expect(first.message).toBe('Successfully installed demo data with 16 products, 0 suppliers, 0 purchase invoices, 0 customers, 0 sales invoices, and inventory records.');
+    expect(first.message).toBe('Successfully installed demo data with 16 products, 3 suppliers, 3 purchase invoices, 0 customers, 0 sales invoices, and inventory records.');
     const stock = await stockBySku(c);
-    expect(stock['DEMO-BEV-001']).toEqual({ current: 45, MAIN: 45 });
+    expect(stock['DEMO-BEV-001']).toEqual({ current: 63, MAIN: 63 });
+    expect(stock['DEMO-ELE-001']).toEqual({ current: 17, MAIN: 17 });
     expect(stock['DEMO-BEV-002']).toEqual({ current: 28, MAIN: 28 });
     expect(stock['DEMO-SNK-001']).toEqual({ current: 65, MAIN: 50, 'DEMO-WH-A': 15 });
-    expect(stock['DEMO-SNK-002']).toEqual({ current: 48, MAIN: 48 });
+    expect(stock['DEMO-SNK-002']).toEqual({ current: 98, MAIN: 98 });
+
+    const suppliers = await c.db.selectFrom('suppliers').select(['id', 'supplierCode', 'currentBalance']).where('companyId', '=', c.companyId).orderBy('supplierCode').execute();
+    expect(suppliers.map((x) => [x.supplierCode, x.currentBalance])).toEqual([['SUP-DEMO-01', 25141], ['SUP-DEMO-02', 0], ['SUP-DEMO-03', 6242]]);
+    for (const sup of suppliers) {
+      const entries = await c.db.selectFrom('supplierLedger').select(['creditAmount', 'debitAmount', 'description']).where('supplierId', '=', sup.id).execute();
+      expect(entries.reduce((t, e) => t + e.creditAmount - e.debitAmount, 0)).toBeCloseTo(sup.currentBalance, 6);
+      expect(entries.every((e) => e.description.endsWith('[DEMO_DATA]'))).toBe(true);
+    }
+    const bills = await c.db.selectFrom('purchases').select(['purchaseNumber', 'status', 'grandTotal', 'cgstAmount', 'igstAmount', 'amountPaid', 'amountReturned', 'paymentStatus']).orderBy('purchaseNumber').execute();
+    expect(bills).toEqual([
+      { purchaseNumber: 'PUR-DEMO-001', status: 'POSTED', grandTotal: 10645, cgstAmount: 547.5, igstAmount: 0, amountPaid: 0, amountReturned: 504, paymentStatus: 'UNPAID' },
+      { purchaseNumber: 'PUR-DEMO-002', status: 'DRAFT', grandTotal: 2802.5, cgstAmount: 213.75, igstAmount: 0, amountPaid: 0, amountReturned: 0, paymentStatus: 'UNPAID' },
+      { purchaseNumber: 'PUR-DEMO-003', status: 'POSTED', grandTotal: 2242, cgstAmount: 171, igstAmount: 0, amountPaid: 1000, amountReturned: 0, paymentStatus: 'PARTIALLY_PAID' },
+    ]);
+    // No counter moved: the shop's first own bill is still its first.
+    expect(await c.db.selectFrom('paymentsMade').select(['paymentNumber', 'referenceNo']).execute()).toEqual([{ paymentNumber: 'PAY-DEMO-001', referenceNo: 'TXN-DEMO-9912' }]);
     expect(stock['DEMO-ELE-004']).toEqual({ current: 10, MAIN: 10 });
     expect(await ledgersAgree(c)).toEqual({ drift: 0, current: 0 });
 
@@ -80,7 +101,7 @@ describe('demo data: masters and stock', () => {
     expect(await c.db.selectFrom('auditLogs').select('id').where('action', 'in', ['PRODUCT_CREATED', 'STOCK_ADJUSTMENT_CREATED', 'STOCKTAKE_COMPLETED']).execute()).toHaveLength(1);
 
     const status = ok(await c.invoke('demo:status'));
-    expect(status).toMatchObject({ hasDemoData: true, demoProductsCount: 16, demoCategoriesCount: 6, demoBrandsCount: 8, demoLocationsCount: 2, demoMovementsCount: 21 });
+    expect(status).toMatchObject({ hasDemoData: true, demoProductsCount: 16, demoCategoriesCount: 6, demoBrandsCount: 8, demoLocationsCount: 2, demoMovementsCount: 25, demoSuppliersCount: 3, demoPurchasesCount: 3, demoPaymentsCount: 1, demoReturnsCount: 1 });
     expect(typeof status.installedAt).toBe('string');
 
     const again = ok(await c.invoke('demo:install'));
@@ -109,8 +130,24 @@ describe('demo data: masters and stock', () => {
     const kept = await ownRows();
 
     const cleared = ok(await c.invoke('demo:clear'));
-    expect(cleared).toMatchObject({ productsDeleted: 16, brandsDeleted: 7, locationsDeleted: 2, movementsDeleted: 21, adjustmentsDeleted: 2, transfersDeleted: 1, stocktakesDeleted: 1 });
-    expect(cleared.message).toBe('Successfully cleared demo data (16 products, 0 suppliers, 0 purchases, 0 customers, 0 sales removed).');
+    expect(cleared).toMatchObject({
+      productsDeleted: 16,
+      brandsDeleted: 7,
+      categoriesDeleted: 5,
+      locationsDeleted: 2,
+      movementsDeleted: 25,
+      adjustmentsDeleted: 2,
+      transfersDeleted: 1,
+      stocktakesDeleted: 1,
+      suppliersDeleted: 3,
+      purchasesDeleted: 3,
+      paymentsDeleted: 1,
+      returnsDeleted: 1,
+    });
+    expect(cleared.message).toBe('Successfully cleared demo data (16 products, 3 suppliers, 3 purchases, 0 customers, 0 sales removed).');
+    for (const t of ['supplierLedger', 'purchaseItems', 'purchaseReturnItems', 'stockAdjustmentItems', 'stocktakeItems', 'stockTransferItems'] as const) {
+      expect(await c.db.selectFrom(t).select('id').execute()).toEqual([]);
+    }
     expect(await ownRows()).toEqual(kept);
     const raw = c.database.getClient().connection.raw;
     expect(raw.prepare('pragma foreign_key_check').all()).toEqual([]);

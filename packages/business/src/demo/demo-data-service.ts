@@ -15,11 +15,31 @@ import { StocktakeService } from '../stock/stocktake-service';
 import { StockTransferService } from '../stock/transfer-service';
 import { CLEAR_ORDER, DemoRepository, type ClearPlan } from './demo-repository';
 import { DEMO_AUDIT_MODULE, DEMO_MSG } from './messages';
-import { DEMO_BRANDS, DEMO_CATEGORIES, DEMO_LOCATIONS, DEMO_PRODUCTS, DEMO_PRODUCT_DESCRIPTION, DEMO_UNITS, marked } from './sample-set';
+import { PurchaseService } from '../purchasing/purchase-service';
+import { PurchasePaymentService } from '../purchasing/purchase-payment-service';
+import { PurchaseReturnService } from '../purchasing/purchase-return-service';
+import { SupplierService } from '../purchasing/supplier-service';
+import {
+  DAY_MS,
+  DEMO_BRANDS,
+  DEMO_CATEGORIES,
+  DEMO_LOCATIONS,
+  DEMO_PRODUCTS,
+  DEMO_PRODUCT_DESCRIPTION,
+  DEMO_PURCHASES,
+  DEMO_SUPPLIERS,
+  DEMO_UNITS,
+  marked,
+} from './sample-set';
 import type { DemoClearCounters, DemoClearResult, DemoDataStatus, DemoInstallCounters, DemoInstallResult } from './types';
 
-/** Time limit of the masters-and-stock transaction: sixteen products, their movements and four stock documents. */
+/**
+ * Time limits of the install's transactions, one per family of records. The
+ * stock family writes sixteen products and four documents, but its stocktake
+ * snapshots every tracked product of the shop's main location.
+ */
 const STOCK_FAMILY_TIMEOUT_MS = 30_000;
+const PURCHASE_FAMILY_TIMEOUT_MS = 15_000;
 
 interface SampleProduct {
   id: string;
@@ -74,6 +94,10 @@ export class DemoDataService {
   private readonly adjustments: StockAdjustmentService;
   private readonly transfers: StockTransferService;
   private readonly stocktakes: StocktakeService;
+  private readonly suppliers: SupplierService;
+  private readonly purchases: PurchaseService;
+  private readonly supplierPayments: PurchasePaymentService;
+  private readonly purchaseReturns: PurchaseReturnService;
   /** Set while an install runs; tested and set with no await between, so two requests never both pass. */
   private installing = false;
 
@@ -85,6 +109,10 @@ export class DemoDataService {
     this.adjustments = new StockAdjustmentService(client);
     this.transfers = new StockTransferService(client);
     this.stocktakes = new StocktakeService(client);
+    this.suppliers = new SupplierService(client);
+    this.purchases = new PurchaseService(client);
+    this.supplierPayments = new PurchasePaymentService(client);
+    this.purchaseReturns = new PurchaseReturnService(client);
   }
 
   // ---- status ----
@@ -119,14 +147,17 @@ export class DemoDataService {
       if (!(await this.repo.companyExists(companyId))) throw new BusinessRuleError(DEMO_MSG.companyNotFound);
       const n = zeroInstall();
       const user = userId || undefined;
+      // One transaction per family: a failure keeps the families committed before it, and the next install completes the set.
+      const now = Date.now();
+      const products = await this.client.transaction((tx) => this.installStock(companyId, user, n, tx), { timeout: STOCK_FAMILY_TIMEOUT_MS });
       await this.client.transaction(
         async (tx) => {
-          await this.installStock(companyId, user, n, tx);
+          await this.installPurchasing(companyId, user, n, products, now, tx);
           const newValue: Record<string, number> = {};
           for (const k of INSTALL_AUDIT_KEYS) newValue[k] = n[k];
           await this.audit.log({ companyId, userId: user, action: 'DEMO_DATA_INSTALLED', module: DEMO_AUDIT_MODULE, newValue }, tx);
         },
-        { timeout: STOCK_FAMILY_TIMEOUT_MS },
+        { timeout: PURCHASE_FAMILY_TIMEOUT_MS },
       );
       return {
         success: true,
@@ -260,6 +291,113 @@ export class DemoDataService {
       n.movementsCreated += await this.repo.stocktakeDifferences(id, tx);
     }
     return products;
+  }
+
+  /** Suppliers with their opening balances, the three bills, the part payment and the return. */
+  private async installPurchasing(
+    companyId: string,
+    userId: string | undefined,
+    n: DemoInstallCounters,
+    products: Map<string, SampleProduct>,
+    now: number,
+    tx: Executor,
+  ): Promise<void> {
+    const at = (days: number) => new Date(now + days * DAY_MS).toISOString();
+    const suppliers = new Map<string, string>();
+    for (const s of DEMO_SUPPLIERS) {
+      const found = await this.repo.supplierByCode(companyId, s.supplierCode, tx);
+      if (found) {
+        suppliers.set(s.supplierCode, found);
+        continue;
+      }
+      const { openingDaysAgo, ...fields } = s;
+      const made = await this.suppliers.createSupplier(
+        companyId,
+        { ...fields, country: 'India', pan: s.gstin.slice(2, 12), openingBalanceType: 'PAYABLE', openingBalanceDate: openingDaysAgo === null ? undefined : at(-openingDaysAgo), isActive: true },
+        userId,
+        { tx, quiet: true, describe: () => marked('Opening Balance') },
+      );
+      suppliers.set(s.supplierCode, made.id);
+      n.suppliersCreated += 1;
+    }
+
+    const bills = new Map<string, string>();
+    for (const b of DEMO_PURCHASES) {
+      const found = await this.repo.purchaseByNumber(companyId, b.number, tx);
+      if (found) {
+        bills.set(b.number, found);
+        continue;
+      }
+      const purchaseDate = at(-b.daysAgo);
+      const draft = await this.purchases.createDraft(
+        companyId,
+        {
+          supplierId: suppliers.get(b.supplier),
+          supplierInvoiceNumber: b.reference,
+          purchaseDate,
+          dueDate: at(b.dueInDays),
+          roundOff: 0,
+          notes: b.notes,
+          items: b.lines.map((l) => ({ productId: products.get(l.sku)!.id, quantity: l.quantity, purchaseRate: products.get(l.sku)!.cost, taxRate: l.gst })),
+        },
+        userId,
+        // The sample bills are billed within the state whatever the sample supplier's address says.
+        { tx, number: b.number, quiet: true, isInterstate: false },
+      );
+      bills.set(b.number, draft.id);
+      n.purchasesCreated += 1;
+      if (!b.post) continue;
+      await this.purchases.postPurchase(companyId, draft.id, userId, {
+        tx,
+        at: purchaseDate,
+        quiet: true,
+        movementNotes: () => marked(`Inward receipt against ${b.number}`),
+        describe: (standard) => marked(standard),
+      });
+      n.movementsCreated += b.lines.length;
+      if (b.number === 'PUR-DEMO-003') {
+        await this.supplierPayments.createPayment(
+          companyId,
+          {
+            supplierId: suppliers.get(b.supplier),
+            purchaseId: draft.id,
+            paymentDate: at(-1),
+            amount: 1000,
+            paymentMode: 'BANK_TRANSFER',
+            referenceNo: 'TXN-DEMO-9912',
+            notes: marked('Part-payment advance against PUR-DEMO-003'),
+          },
+          userId,
+          { tx, number: 'PAY-DEMO-001', quiet: true, describe: () => marked('Payment #PAY-DEMO-001 via Bank Transfer') },
+        );
+        n.paymentsCreated += 1;
+      }
+    }
+
+    if (!(await this.repo.purchaseReturnByNumber(companyId, 'PR-DEMO-001', tx))) {
+      const tea = products.get('DEMO-BEV-001')!;
+      await this.purchaseReturns.createReturn(
+        companyId,
+        {
+          purchaseId: bills.get('PUR-DEMO-001'),
+          returnDate: at(-1),
+          reason: marked('Damaged packaging in transit'),
+          notes: marked('Returned damaged tea packets to distributor'),
+          items: [{ productId: tea.id, quantity: 2, returnRate: tea.cost, reason: marked('Damaged packaging') }],
+        },
+        userId,
+        {
+          tx,
+          number: 'PR-DEMO-001',
+          at: at(-1),
+          quiet: true,
+          movementNotes: () => marked('Outward purchase return against PR-DEMO-001'),
+          describe: () => marked('Purchase Return #PR-DEMO-001 against #PUR-DEMO-001'),
+        },
+      );
+      n.returnsCreated += 1;
+      n.movementsCreated += 1;
+    }
   }
 
   // ---- clear ----

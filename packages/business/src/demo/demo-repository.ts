@@ -85,6 +85,15 @@ export class DemoRepository {
     const r = await sql<{ id: string }>`select id from ${sql.table(t)} where company_id = ${companyId} and ${sql.ref(column)} = ${number}`.execute(tx);
     return r.rows[0]?.id;
   }
+  async supplierByCode(companyId: string, code: string, tx: Executor) {
+    return (await tx.selectFrom('suppliers').select('id').where('companyId', '=', companyId).where('supplierCode', '=', code).executeTakeFirst())?.id;
+  }
+  async purchaseByNumber(companyId: string, number: string, tx: Executor) {
+    return (await tx.selectFrom('purchases').select('id').where('companyId', '=', companyId).where('purchaseNumber', '=', number).executeTakeFirst())?.id;
+  }
+  async purchaseReturnByNumber(companyId: string, number: string, tx: Executor) {
+    return (await tx.selectFrom('purchaseReturns').select('id').where('companyId', '=', companyId).where('returnNumber', '=', number).executeTakeFirst())?.id;
+  }
   async stocktakeDifferences(stocktakeId: string, tx: Executor): Promise<number> {
     const r = await tx
       .selectFrom('stocktakeItems')

@@ -17,4 +17,13 @@ export interface InternalPosting {
   quiet?: boolean;
   /** Replaces the notes the posting writes on its stock movements. */
   movementNotes?: (standard: string) => string;
+  /** Replaces the description the posting writes on its party ledger entry. */
+  describe?: (standard: string) => string;
+  /** Whether the supply crosses a state border, where the caller knows it better than the two states say. */
+  isInterstate?: boolean;
+}
+
+/** The text a posting writes: its own, or what the caller makes of it. */
+export function textOf(standard: string, change?: (standard: string) => string): string {
+  return change ? change(standard) : standard;
 }

@@ -45,6 +45,8 @@ export interface PurchaseLineResult {
 export interface PurchaseInvoiceInput {
   companyState?: string | null;
   supplierState?: string | null;
+  /** Given by a caller that knows the supply's place; else read from the two states. */
+  isInterstate?: boolean;
   items?: PurchaseLineInput[] | null;
   invoiceDiscount?: Num;
   additionalCharges?: Num;
@@ -126,7 +128,7 @@ export class PurchaseCalculationService {
 
   static calculateInvoice(input: PurchaseInvoiceInput): PurchaseInvoiceResult {
     const r = roundMoney;
-    const isInterstate = PurchaseCalculationService.isInterstate(input.companyState, input.supplierState);
+    const isInterstate = typeof input.isInterstate === 'boolean' ? input.isInterstate : PurchaseCalculationService.isInterstate(input.companyState, input.supplierState);
     const items = (input.items ?? []).map((it) => PurchaseCalculationService.calculateLine(it, isInterstate));
 
     const subtotal = sumRounded(items, (l) => l.grossAmount);
