@@ -50,7 +50,7 @@ describe('demo data: masters and stock', () => {
       brandsCreated: 8,
       locationsCreated: 2,
       productsCreated: 16,
-      movementsCreated: 25,
+      movementsCreated: 38,
       adjustmentsCreated: 2,
       transfersCreated: 1,
       stocktakesCreated: 1,
@@ -58,14 +58,19 @@ describe('demo data: masters and stock', () => {
       purchasesCreated: 3,
       paymentsCreated: 1,
       returnsCreated: 1,
+      customersCreated: 5,
+      salesCreated: 6,
+      salesPaymentsCreated: 6,
+      salesReturnsCreated: 1,
     });
-    expect(first.message).toBe('Successfully installed demo data with 16 products, 3 suppliers, 3 purchase invoices, 0 customers, 0 sales invoices, and inventory records.');
+    expect(first.message).toBe('Successfully installed demo data with 16 products, 3 suppliers, 3 purchase invoices, 5 customers, 6 sales invoices, and inventory records.');
     const stock = await stockBySku(c);
-    expect(stock['DEMO-BEV-001']).toEqual({ current: 63, MAIN: 63 });
-    expect(stock['DEMO-ELE-001']).toEqual({ current: 17, MAIN: 17 });
-    expect(stock['DEMO-BEV-002']).toEqual({ current: 28, MAIN: 28 });
-    expect(stock['DEMO-SNK-001']).toEqual({ current: 65, MAIN: 50, 'DEMO-WH-A': 15 });
-    expect(stock['DEMO-SNK-002']).toEqual({ current: 98, MAIN: 98 });
+    expect(stock['DEMO-BEV-001']).toEqual({ current: 61, MAIN: 61 });
+    expect(stock['DEMO-BEV-002']).toEqual({ current: 25, MAIN: 25 });
+    expect(stock['DEMO-DAI-003']).toEqual({ current: 28, MAIN: 28 });
+    expect(stock['DEMO-ELE-001']).toEqual({ current: 16, MAIN: 16 });
+    expect(stock['DEMO-SNK-001']).toEqual({ current: 64, MAIN: 49, 'DEMO-WH-A': 15 });
+    expect(stock['DEMO-SNK-002']).toEqual({ current: 96, MAIN: 96 });
 
     const suppliers = await c.db.selectFrom('suppliers').select(['id', 'supplierCode', 'currentBalance']).where('companyId', '=', c.companyId).orderBy('supplierCode').execute();
     expect(suppliers.map((x) => [x.supplierCode, x.currentBalance])).toEqual([['SUP-DEMO-01', 25141], ['SUP-DEMO-02', 0], ['SUP-DEMO-03', 6242]]);
@@ -80,8 +85,35 @@ describe('demo data: masters and stock', () => {
       { purchaseNumber: 'PUR-DEMO-002', status: 'DRAFT', grandTotal: 2802.5, cgstAmount: 213.75, igstAmount: 0, amountPaid: 0, amountReturned: 0, paymentStatus: 'UNPAID' },
       { purchaseNumber: 'PUR-DEMO-003', status: 'POSTED', grandTotal: 2242, cgstAmount: 171, igstAmount: 0, amountPaid: 1000, amountReturned: 0, paymentStatus: 'PARTIALLY_PAID' },
     ]);
-    // No counter moved: the shop's first own bill is still its first.
     expect(await c.db.selectFrom('paymentsMade').select(['paymentNumber', 'referenceNo']).execute()).toEqual([{ paymentNumber: 'PAY-DEMO-001', referenceNo: 'TXN-DEMO-9912' }]);
+
+    const customers = await c.db.selectFrom('customers').select(['id', 'customerCode', 'currentBalance']).where('companyId', '=', c.companyId).orderBy('customerCode').execute();
+    expect(customers.map((x) => x.currentBalance)).toEqual([2512, 0, 0, 1000, 0]);
+    for (const cu of customers) {
+      const entries = await c.db.selectFrom('customerLedger').select(['debitAmount', 'creditAmount', 'description']).where('customerId', '=', cu.id).execute();
+      expect(entries.reduce((t, e) => t + e.debitAmount - e.creditAmount, 0)).toBeCloseTo(cu.currentBalance, 6);
+      expect(entries.every((e) => e.description!.endsWith('[DEMO_DATA]'))).toBe(true);
+    }
+    const sales = await c.db.selectFrom('salesInvoices').select(['invoiceNumber', 'status', 'grandTotal', 'igstAmount', 'amountPaid', 'amountReturned', 'paymentStatus']).orderBy('invoiceNumber').execute();
+    expect(sales.map((x) => [x.invoiceNumber, x.status, x.grandTotal, x.amountPaid, x.paymentStatus])).toEqual([
+      ['INV-DEMO-001', 'POSTED', 646, 646, 'PAID'],
+      ['INV-DEMO-002', 'POSTED', 1155, 1155, 'PAID'],
+      ['INV-DEMO-003', 'POSTED', 1512, 0, 'UNPAID'],
+      ['INV-DEMO-004', 'POSTED', 2396, 1396, 'PARTIALLY_PAID'],
+      ['INV-DEMO-005', 'POSTED', 743, 743, 'PAID'],
+      ['INV-DEMO-006', 'DRAFT', 420, 0, 'UNPAID'],
+    ]);
+    // Only the inter-state invoice carries IGST; the return is booked against INV-DEMO-002.
+    expect(sales.filter((x) => x.igstAmount > 0).map((x) => x.invoiceNumber)).toEqual(['INV-DEMO-004']);
+    expect(sales[1]!.amountReturned).toBe(141.6);
+    const payNumbers = await c.db.selectFrom('salesPayments').select('paymentNumber').orderBy('paymentNumber').execute();
+    expect(payNumbers.map((x) => x.paymentNumber)).toEqual(['SPAY-DEMO-001', 'SPAY-DEMO-002', 'SPAY-DEMO-003', 'SPAY-DEMO-004', 'SPAY-DEMO-005', 'SPAY-DEMO-006']);
+    // Quiet mode: no loyalty points, no drawer movement, no notice.
+    expect(await c.db.selectFrom('loyaltyTransactions').select('id').execute()).toEqual([]);
+    expect(await c.db.selectFrom('cashMovements').select('id').execute()).toEqual([]);
+    const movementTypes = (await c.db.selectFrom('stockMovements').select('movementType').where('companyId', '=', c.companyId).execute()).map((m) => m.movementType);
+    expect(movementTypes.filter((t) => t === 'SALE')).toHaveLength(12);
+    expect(movementTypes.filter((t) => t === 'SALES_RETURN')).toHaveLength(1);
     expect(stock['DEMO-ELE-004']).toEqual({ current: 10, MAIN: 10 });
     expect(await ledgersAgree(c)).toEqual({ drift: 0, current: 0 });
 
@@ -101,7 +133,8 @@ describe('demo data: masters and stock', () => {
     expect(await c.db.selectFrom('auditLogs').select('id').where('action', 'in', ['PRODUCT_CREATED', 'STOCK_ADJUSTMENT_CREATED', 'STOCKTAKE_COMPLETED']).execute()).toHaveLength(1);
 
     const status = ok(await c.invoke('demo:status'));
-    expect(status).toMatchObject({ hasDemoData: true, demoProductsCount: 16, demoCategoriesCount: 6, demoBrandsCount: 8, demoLocationsCount: 2, demoMovementsCount: 25, demoSuppliersCount: 3, demoPurchasesCount: 3, demoPaymentsCount: 1, demoReturnsCount: 1 });
+    expect(status).toMatchObject({ hasDemoData: true, demoProductsCount: 16, demoCategoriesCount: 6, demoBrandsCount: 8, demoLocationsCount: 2, demoMovementsCount: 38, demoSuppliersCount: 3, demoPurchasesCount: 3, demoPaymentsCount: 1, demoReturnsCount: 1, demoCustomersCount: 5, demoSalesCount: 6, demoSalesPaymentsCount: 6, demoSalesReturnsCount: 1 });
+    expect(ok(await c.invoke('stock:reconcile'))).toMatchObject({ discrepancyCount: 0 });
     expect(typeof status.installedAt).toBe('string');
 
     const again = ok(await c.invoke('demo:install'));
@@ -135,7 +168,7 @@ describe('demo data: masters and stock', () => {
       brandsDeleted: 7,
       categoriesDeleted: 5,
       locationsDeleted: 2,
-      movementsDeleted: 25,
+      movementsDeleted: 38,
       adjustmentsDeleted: 2,
       transfersDeleted: 1,
       stocktakesDeleted: 1,
@@ -143,9 +176,13 @@ describe('demo data: masters and stock', () => {
       purchasesDeleted: 3,
       paymentsDeleted: 1,
       returnsDeleted: 1,
+      customersDeleted: 5,
+      salesDeleted: 6,
+      salesPaymentsDeleted: 6,
+      salesReturnsDeleted: 1,
     });
-    expect(cleared.message).toBe('Successfully cleared demo data (16 products, 3 suppliers, 3 purchases, 0 customers, 0 sales removed).');
-    for (const t of ['supplierLedger', 'purchaseItems', 'purchaseReturnItems', 'stockAdjustmentItems', 'stocktakeItems', 'stockTransferItems'] as const) {
+    expect(cleared.message).toBe('Successfully cleared demo data (16 products, 3 suppliers, 3 purchases, 5 customers, 6 sales removed).');
+    for (const t of ['customerLedger', 'salesInvoiceItems', 'salesReturnItems', 'supplierLedger', 'purchaseItems', 'purchaseReturnItems', 'stockAdjustmentItems', 'stocktakeItems', 'stockTransferItems'] as const) {
       expect(await c.db.selectFrom(t).select('id').execute()).toEqual([]);
     }
     expect(await ownRows()).toEqual(kept);

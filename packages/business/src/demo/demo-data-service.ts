@@ -19,8 +19,17 @@ import { PurchaseService } from '../purchasing/purchase-service';
 import { PurchasePaymentService } from '../purchasing/purchase-payment-service';
 import { PurchaseReturnService } from '../purchasing/purchase-return-service';
 import { SupplierService } from '../purchasing/supplier-service';
+import { CustomerService } from '../customers/customer-service';
+import { SalesService } from '../sales/sales-service';
+import { SalesPosting } from '../sales/sales-posting';
+import { SalesPaymentService } from '../sales/sales-payment-service';
+import { SalesReturnService } from '../sales/sales-return-service';
 import {
   DAY_MS,
+  DEMO_ACCOUNT_PAYMENTS,
+  DEMO_CUSTOMERS,
+  DEMO_DRINK,
+  DEMO_SALES,
   DEMO_BRANDS,
   DEMO_CATEGORIES,
   DEMO_LOCATIONS,
@@ -40,6 +49,7 @@ import type { DemoClearCounters, DemoClearResult, DemoDataStatus, DemoInstallCou
  */
 const STOCK_FAMILY_TIMEOUT_MS = 30_000;
 const PURCHASE_FAMILY_TIMEOUT_MS = 15_000;
+const SALES_FAMILY_TIMEOUT_MS = 15_000;
 
 interface SampleProduct {
   id: string;
@@ -98,6 +108,11 @@ export class DemoDataService {
   private readonly purchases: PurchaseService;
   private readonly supplierPayments: PurchasePaymentService;
   private readonly purchaseReturns: PurchaseReturnService;
+  private readonly customers: CustomerService;
+  private readonly sales: SalesService;
+  private readonly posting: SalesPosting;
+  private readonly salesPayments: SalesPaymentService;
+  private readonly salesReturns: SalesReturnService;
   /** Set while an install runs; tested and set with no await between, so two requests never both pass. */
   private installing = false;
 
@@ -113,6 +128,12 @@ export class DemoDataService {
     this.purchases = new PurchaseService(client);
     this.supplierPayments = new PurchasePaymentService(client);
     this.purchaseReturns = new PurchaseReturnService(client);
+    this.customers = new CustomerService(client);
+    this.sales = new SalesService(client);
+    // Quiet postings tell no customer anything: no messaging service is needed.
+    this.posting = new SalesPosting(client, null);
+    this.salesPayments = new SalesPaymentService(client);
+    this.salesReturns = new SalesReturnService(client);
   }
 
   // ---- status ----
@@ -150,14 +171,15 @@ export class DemoDataService {
       // One transaction per family: a failure keeps the families committed before it, and the next install completes the set.
       const now = Date.now();
       const products = await this.client.transaction((tx) => this.installStock(companyId, user, n, tx), { timeout: STOCK_FAMILY_TIMEOUT_MS });
+      await this.client.transaction((tx) => this.installPurchasing(companyId, user, n, products, now, tx), { timeout: PURCHASE_FAMILY_TIMEOUT_MS });
       await this.client.transaction(
         async (tx) => {
-          await this.installPurchasing(companyId, user, n, products, now, tx);
+          await this.installSales(companyId, user, n, products, now, tx);
           const newValue: Record<string, number> = {};
           for (const k of INSTALL_AUDIT_KEYS) newValue[k] = n[k];
           await this.audit.log({ companyId, userId: user, action: 'DEMO_DATA_INSTALLED', module: DEMO_AUDIT_MODULE, newValue }, tx);
         },
-        { timeout: PURCHASE_FAMILY_TIMEOUT_MS },
+        { timeout: SALES_FAMILY_TIMEOUT_MS },
       );
       return {
         success: true,
@@ -396,6 +418,117 @@ export class DemoDataService {
         },
       );
       n.returnsCreated += 1;
+      n.movementsCreated += 1;
+    }
+  }
+
+  /** Customers with their opening balances, the six invoices and their payments, two payments on account and the return. */
+  private async installSales(
+    companyId: string,
+    userId: string | undefined,
+    n: DemoInstallCounters,
+    products: Map<string, SampleProduct>,
+    now: number,
+    tx: Executor,
+  ): Promise<void> {
+    const at = (days: number) => new Date(now + days * DAY_MS).toISOString();
+    const customers = new Map<string, string>();
+    for (const c of DEMO_CUSTOMERS) {
+      const found = await this.repo.customerByCode(companyId, c.customerCode, tx);
+      if (found) {
+        customers.set(c.customerCode, found);
+        continue;
+      }
+      const made = await this.customers.createCustomer(
+        companyId,
+        { ...c, gstin: c.gstin ?? undefined, country: 'India', openingBalanceType: 'RECEIVABLE', openingBalanceDate: c.openingBalance > 0 ? at(-30) : undefined },
+        userId,
+        { tx, quiet: true, describe: () => marked('Opening Balance') },
+      );
+      customers.set(c.customerCode, made.id);
+      n.customersCreated += 1;
+    }
+
+    const invoices = new Map<string, string>();
+    for (const sale of DEMO_SALES) {
+      const found = await this.repo.invoiceByNumber(companyId, sale.number, tx);
+      if (found) {
+        invoices.set(sale.number, found);
+        continue;
+      }
+      const invoiceDate = at(-sale.daysAgo);
+      const draft = await this.sales.createDraft(
+        companyId,
+        {
+          customerId: customers.get(sale.customer),
+          invoiceType: sale.type,
+          invoiceDate,
+          dueDate: sale.dueInDays === null ? null : at(sale.dueInDays),
+          isInterstate: sale.interstate,
+          invoiceDiscount: sale.discount,
+          notes: sale.notes,
+          items: sale.lines.map((l) => ({ productId: products.get(l.sku)!.id, quantity: l.quantity, sellingRate: l.rate, taxRate: l.gst })),
+        },
+        userId,
+        { tx, number: sale.number, quiet: true },
+      );
+      invoices.set(sale.number, draft.id);
+      n.salesCreated += 1;
+      if (!sale.post) continue;
+      const pay = sale.payment;
+      await this.posting.postSale(
+        companyId,
+        draft.id,
+        pay ? { payments: [{ amount: pay.amount, paymentMode: pay.mode, referenceNo: pay.referenceNo, paymentDate: invoiceDate, notes: pay.notes }] } : {},
+        userId,
+        {
+          tx,
+          at: invoiceDate,
+          quiet: true,
+          paymentNumbers: pay ? [pay.number] : [],
+          movementNotes: () => marked(`Outward sale against ${sale.number}`),
+          describe: (standard) => marked(standard),
+        },
+      );
+      n.movementsCreated += sale.lines.length;
+      if (pay) n.salesPaymentsCreated += 1;
+    }
+
+    for (const p of DEMO_ACCOUNT_PAYMENTS) {
+      if (await this.repo.salesPaymentByNumber(companyId, p.number, tx)) continue;
+      await this.salesPayments.recordPayment(
+        companyId,
+        { customerId: customers.get(p.customer), amount: p.amount, paymentMode: p.mode, referenceNo: p.referenceNo, paymentDate: at(0), notes: p.notes },
+        userId,
+        { tx, number: p.number, quiet: true, describe: (standard) => marked(`${standard} (#${p.number})`) },
+      );
+      n.salesPaymentsCreated += 1;
+    }
+
+    if (!(await this.repo.salesReturnByNumber(companyId, 'SR-DEMO-001', tx))) {
+      const drink = products.get('DEMO-BEV-002')!;
+      await this.salesReturns.postReturn(
+        companyId,
+        {
+          originalSalesInvoiceId: invoices.get('INV-DEMO-002'),
+          returnDate: at(0),
+          reason: marked('Customer bought extra can by mistake'),
+          notes: marked(`Returned 1 unit of ${DEMO_DRINK} in unopened condition`),
+          // Refunded at the counter: the return's credit and its refund leave the customer's balance as it was.
+          refundMode: 'CASH',
+          items: [{ productId: drink.id, quantity: 1, restockCondition: 'RESELLABLE', reason: marked('Unopened can returned') }],
+        },
+        userId,
+        {
+          tx,
+          number: 'SR-DEMO-001',
+          at: at(0),
+          quiet: true,
+          movementNotes: () => marked(`Restocked 1 unit of ${DEMO_DRINK} in resellable condition`),
+          describe: (standard) => marked(standard),
+        },
+      );
+      n.salesReturnsCreated += 1;
       n.movementsCreated += 1;
     }
   }

@@ -94,6 +94,18 @@ export class DemoRepository {
   async purchaseReturnByNumber(companyId: string, number: string, tx: Executor) {
     return (await tx.selectFrom('purchaseReturns').select('id').where('companyId', '=', companyId).where('returnNumber', '=', number).executeTakeFirst())?.id;
   }
+  async customerByCode(companyId: string, code: string, tx: Executor) {
+    return (await tx.selectFrom('customers').select('id').where('companyId', '=', companyId).where('customerCode', '=', code).executeTakeFirst())?.id;
+  }
+  async invoiceByNumber(companyId: string, number: string, tx: Executor) {
+    return (await tx.selectFrom('salesInvoices').select('id').where('companyId', '=', companyId).where('invoiceNumber', '=', number).executeTakeFirst())?.id;
+  }
+  async salesPaymentByNumber(companyId: string, number: string, tx: Executor) {
+    return (await tx.selectFrom('salesPayments').select('id').where('companyId', '=', companyId).where('paymentNumber', '=', number).executeTakeFirst())?.id;
+  }
+  async salesReturnByNumber(companyId: string, number: string, tx: Executor) {
+    return (await tx.selectFrom('salesReturns').select('id').where('companyId', '=', companyId).where('returnNumber', '=', number).executeTakeFirst())?.id;
+  }
   async stocktakeDifferences(stocktakeId: string, tx: Executor): Promise<number> {
     const r = await tx
       .selectFrom('stocktakeItems')

@@ -176,3 +176,76 @@ export const DEMO_PURCHASES = [
     lines: [{ sku: 'DEMO-SNK-002', quantity: 50, gst: 18 }],
   },
 ] as const;
+
+export const DEMO_CUSTOMERS = [
+  { customerCode: 'CUST-DEMO-001', name: 'Meera Deshpande', contactPerson: 'Meera Deshpande', phone: '9822011122', email: 'meera.deshpande@mail.example', customerType: 'INDIVIDUAL', addressLine1: 'Flat 302, Shanti Kunj, Kothrud', city: 'Pune', state: 'Maharashtra', pinCode: '411038', gstin: null, registrationType: 'CONSUMER', openingBalance: 2500, creditLimit: 10000, creditPeriodDays: 30, notes: marked('Loyal neighborhood customer with active Khata credit') },
+  { customerCode: 'CUST-DEMO-002', name: 'Rohan Patil', contactPerson: 'Rohan Patil', phone: '9867022233', email: 'rohan.patil@mail.example', customerType: 'INDIVIDUAL', addressLine1: 'B-14, Gokul Dham, Goregaon East', city: 'Mumbai', state: 'Maharashtra', pinCode: '400063', gstin: null, registrationType: 'CONSUMER', openingBalance: 0, creditLimit: 0, creditPeriodDays: 0, notes: marked('Regular walk-in retail counter shopper') },
+  { customerCode: 'CUST-DEMO-003', name: 'Sahyadri Tech Parks Pvt Ltd', contactPerson: 'Vikram Joshi', phone: '9890033344', email: 'pantry@sahyadritech.example', customerType: 'BUSINESS', addressLine1: 'Tower 2, Baner Road', city: 'Pune', state: 'Maharashtra', pinCode: '411045', gstin: '27AAKCS5821P1Z6', registrationType: 'REGULAR', openingBalance: 0, creditLimit: 50000, creditPeriodDays: 45, notes: marked('Corporate pantry & supplies B2B client') },
+  { customerCode: 'CUST-DEMO-004', name: 'Aravali Trading Company', contactPerson: 'Sanjay Yadav', phone: '9812044455', email: 'accounts@aravalitrading.example', customerType: 'BUSINESS', addressLine1: 'Shop 22, Sector 14 Market', city: 'Gurugram', state: 'Haryana', pinCode: '122001', gstin: '06AAQFA3197L1Z2', registrationType: 'REGULAR', openingBalance: 0, creditLimit: 25000, creditPeriodDays: 15, notes: marked('Interstate trade customer for IGST sales') },
+  { customerCode: 'CUST-DEMO-005', name: 'Kavita Shinde', contactPerson: 'Kavita Shinde', phone: '9769055566', email: 'kavita.shinde@mail.example', customerType: 'INDIVIDUAL', addressLine1: '7 Saraswati Niwas, Naupada', city: 'Thane', state: 'Maharashtra', pinCode: '400602', gstin: null, registrationType: 'CONSUMER', openingBalance: 650, creditLimit: 5000, creditPeriodDays: 15, notes: marked('Local customer with small running credit balance') },
+] as const;
+
+export interface DemoSaleLine {
+  sku: string;
+  quantity: number;
+  rate: number;
+  gst: number;
+}
+export interface DemoSale {
+  number: string;
+  customer: string;
+  type: 'RETAIL' | 'CREDIT_SALE' | 'TAX_INVOICE';
+  daysAgo: number;
+  dueInDays: number | null;
+  interstate: boolean;
+  discount?: number;
+  post: boolean;
+  notes: string;
+  lines: DemoSaleLine[];
+  payment?: { number: string; amount: number; mode: string; referenceNo: string | null; notes: string };
+}
+
+export const DEMO_SALES: readonly DemoSale[] = [
+  {
+    number: 'INV-DEMO-001', customer: 'CUST-DEMO-002', type: 'RETAIL', daysAgo: 5, dueInDays: null, interstate: false, post: true, notes: marked('Walk-in cash counter sale'),
+    lines: [{ sku: 'DEMO-BEV-001', quantity: 2, rate: 265, gst: 5 }, { sku: 'DEMO-SNK-001', quantity: 1, rate: 85, gst: 5 }],
+    payment: { number: 'SPAY-DEMO-001', amount: 646, mode: 'CASH', referenceNo: null, notes: marked('Cash payment received at counter') },
+  },
+  {
+    number: 'INV-DEMO-002', customer: 'CUST-DEMO-002', type: 'RETAIL', daysAgo: 3, dueInDays: null, interstate: false, post: true, notes: marked('Quick UPI counter sale'),
+    lines: [{ sku: 'DEMO-BEV-002', quantity: 4, rate: 120, gst: 18 }, { sku: 'DEMO-ELE-001', quantity: 1, rate: 499, gst: 18 }],
+    payment: { number: 'SPAY-DEMO-002', amount: 1155, mode: 'UPI', referenceNo: 'UPI/4401928371/OKSBI', notes: marked('Instant UPI settlement via QR Code') },
+  },
+  {
+    number: 'INV-DEMO-003', customer: 'CUST-DEMO-001', type: 'CREDIT_SALE', daysAgo: 2, dueInDays: 28, interstate: false, post: true, notes: marked('Khata credit sale booked to customer ledger'),
+    lines: [
+      { sku: 'DEMO-DAI-001', quantity: 2, rate: 265, gst: 12 },
+      { sku: 'DEMO-SNK-002', quantity: 2, rate: 55, gst: 12 },
+      { sku: 'DEMO-ELE-003', quantity: 1, rate: 110, gst: 12 },
+      { sku: 'DEMO-DAI-003', quantity: 4, rate: 160, gst: 5 },
+    ],
+  },
+  {
+    number: 'INV-DEMO-004', customer: 'CUST-DEMO-004', type: 'TAX_INVOICE', daysAgo: 1, dueInDays: 14, interstate: true, post: true, notes: marked('Interstate B2B tax invoice with IGST'),
+    lines: [{ sku: 'DEMO-ELE-002', quantity: 2, rate: 849, gst: 18 }, { sku: 'DEMO-STA-001', quantity: 2, rate: 175, gst: 12 }],
+    payment: { number: 'SPAY-DEMO-003', amount: 1396, mode: 'BANK_TRANSFER', referenceNo: 'NEFT/HDFC/5502917364', notes: marked('Advance part payment received via NEFT') },
+  },
+  {
+    number: 'INV-DEMO-005', customer: 'CUST-DEMO-005', type: 'RETAIL', daysAgo: 0, dueInDays: null, interstate: false, discount: 50, post: true, notes: marked('Loyal customer special discount sale paid via debit card'),
+    lines: [{ sku: 'DEMO-SNK-003', quantity: 2, rate: 165, gst: 18 }, { sku: 'DEMO-STA-002', quantity: 1, rate: 360, gst: 12 }],
+    // A bill discount lowers no tax, so the bill comes to 640 + 102.60 + 0.40.
+    payment: { number: 'SPAY-DEMO-004', amount: 743, mode: 'CARD', referenceNo: 'POS-TXN-491028', notes: marked('Debit card POS swipe authorization') },
+  },
+  {
+    number: 'INV-DEMO-006', customer: 'CUST-DEMO-002', type: 'RETAIL', daysAgo: 0, dueInDays: null, interstate: false, post: false, notes: marked('Held cart invoice awaiting customer checkout'),
+    lines: [{ sku: 'DEMO-BEV-001', quantity: 1, rate: 265, gst: 5 }, { sku: 'DEMO-BEV-002', quantity: 1, rate: 120, gst: 18 }],
+  },
+];
+
+export const DEMO_ACCOUNT_PAYMENTS = [
+  { number: 'SPAY-DEMO-005', customer: 'CUST-DEMO-001', amount: 1500, mode: 'UPI', referenceNo: 'UPI/PAYSETU/8812093745', notes: marked('Customer Khata account payment via PaySetu') },
+  { number: 'SPAY-DEMO-006', customer: 'CUST-DEMO-005', amount: 650, mode: 'CASH', referenceNo: null, notes: marked('Cleared full previous opening balance') },
+] as const;
+
+/** The everyday name of the sample drink in the return's texts. */
+export const DEMO_DRINK = 'Zest Charge energy drink';
