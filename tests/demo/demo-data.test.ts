@@ -215,3 +215,63 @@ describe('demo data: masters and stock', () => {
     expect(fail(await c.invoke('demo:clear'))[0]).toBe('PERMISSION_ERROR');
   });
 });
+
+/** Every row of every table, by table, as stored. */
+function dump(c: Co): Map<string, Set<string>> {
+  const raw = c.database.getClient().connection.raw;
+  const tables = (raw.prepare(`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like '%_search%' and name not like '%_fts%'`).all() as { name: string }[]).map((t) => t.name);
+  return new Map(tables.map((t) => [t, new Set((raw.prepare(`select * from "${t}"`).all() as object[]).map((r) => JSON.stringify(r)))]));
+}
+
+describe('demo data among the shop’s own records', () => {
+  it('a clear removes the sample documents however posted and leaves every other row as it was', async () => {
+    const c = await company();
+    ok(await c.invoke('demo:install'));
+    const { IntegrityService } = await import('@corvel/business/integrity/integrity-service');
+    const report = await new IntegrityService(c.database.getClient()).runIntegrityCheck(c.companyId);
+    expect(report.issues).toEqual([]);
+
+    // The held draft posted later: its movements, payment and ledger entries carry no marker.
+    const held = await c.db.selectFrom('salesInvoices').select('id').where('invoiceNumber', '=', 'INV-DEMO-006').executeTakeFirstOrThrow();
+    ok(await c.invoke('sales:post', { id: held.id, dto: { payments: [{ amount: 420, paymentMode: 'CASH' }] } }));
+    // The shop's own product of a sample brand, customer and sale.
+    const brand = await c.db.selectFrom('brands').select('id').where('name', '=', 'Sonora Audio').executeTakeFirstOrThrow();
+    const cat = await c.db.insertInto('categories').values({ companyId: c.companyId, name: 'Own' }).returning('id').executeTakeFirstOrThrow();
+    const pcs = await c.db.selectFrom('units').select('id').where('shortCode', '=', 'PCS').where('companyId', '=', c.companyId).executeTakeFirstOrThrow();
+    const own = ok(await c.invoke('products:create', { name: 'Own speaker', categoryId: cat.id, unitId: pcs.id, brandId: brand.id, openingStock: 5, purchasePrice: 10, sellingPrice: 20 }));
+    const buyer = ok(await c.invoke('customers:create', { name: 'Own buyer', phone: '9000000001' }));
+    const draft = ok(await c.invoke('sales:create-draft', { customerId: buyer.id, items: [{ productId: own.id, quantity: 2 }] }));
+    ok(await c.invoke('sales:post', { id: draft.id, dto: { payments: [{ amount: draft.grandTotal, paymentMode: 'UPI' }] } }));
+
+    const before = dump(c);
+    const cleared = ok(await c.invoke('demo:clear'));
+    expect(cleared).toMatchObject({ productsDeleted: 16, salesDeleted: 6, salesPaymentsDeleted: 7, brandsDeleted: 7, movementsDeleted: 40 });
+    const after = dump(c);
+    for (const [table, rows] of after) {
+      if (table === 'audit_logs' || table === 'document_sequences') continue;
+      const changed = [...rows].filter((r) => !before.get(table)!.has(r));
+      expect(changed, table).toEqual([]);
+    }
+    expect([...after.get('products')!].map((r) => JSON.parse(r).id)).toEqual([own.id]);
+    expect([...after.get('sales_invoices')!].map((r) => JSON.parse(r).id)).toEqual([draft.id]);
+    expect(c.database.getClient().connection.raw.prepare('pragma foreign_key_check').all()).toEqual([]);
+    expect(ok(await c.invoke('demo:status'))).toMatchObject({ hasDemoData: false, demoProductsCount: 0, demoMovementsCount: 0, demoSalesPaymentsCount: 0, demoCustomersCount: 0 });
+    expect(Object.entries(ok(await c.invoke('demo:clear'))).filter(([k, v]) => k.endsWith('Deleted') && v !== 0)).toEqual([]);
+    expect(ok(await c.invoke('demo:install'))).toMatchObject({ brandsCreated: 7, productsCreated: 16, salesCreated: 6 });
+  });
+
+  it('refuses the whole clear while a record of the shop’s own refers to a sample one', async () => {
+    const c = await company();
+    ok(await c.invoke('demo:install'));
+    const tea = await c.db.selectFrom('products').select(['id']).where('sku', '=', 'DEMO-BEV-001').executeTakeFirstOrThrow();
+    const draft = ok(await c.invoke('sales:create-draft', { items: [{ productId: tea.id, quantity: 1 }] }));
+    ok(await c.invoke('sales:post', { id: draft.id, dto: { payments: [{ amount: draft.grandTotal, paymentMode: 'CASH' }] } }));
+    const before = dump(c);
+    expect(fail(await c.invoke('demo:clear'))).toEqual([
+      'BUSINESS_RULE_ERROR',
+      'Demo data is in use by other records (1 stock movements, 1 sales invoice items). Nothing was cleared.',
+    ]);
+    const after = dump(c);
+    for (const [table, rows] of after) expect([...rows].sort(), table).toEqual([...before.get(table)!].sort());
+  });
+});
