@@ -187,7 +187,11 @@ export class DemoRepository {
     const transfers = await this.idsOf(tx, 'stock_transfers', c, sql`${prefixed('transfer_number', 'TRF-DEMO')} or ${markedIn('notes')}`);
     const adjustments = await this.idsOf(tx, 'stock_adjustments', c, sql`${prefixed('adjustment_number', 'ADJ-DEMO')} or ${markedIn('reason')} or ${markedIn('notes')}`);
     const documents = [...invoices, ...salesReturns, ...purchases, ...purchaseReturns, ...stocktakes, ...transfers, ...adjustments, ...products];
-    const movements = await this.idsOf(tx, 'stock_movements', c, sql`${markedIn('notes')} or ${inIds('reference_id', documents)}`);
+    // Only a sample product's movements go: removing a marked movement of a product that stays would
+    // part its stock from its ledger. Seeking by product keeps a shop with years of movements fast.
+    const movements = products.length
+      ? await this.idsOf(tx, 'stock_movements', c, sql`${inIds('product_id', products)} and (${markedIn('notes')} or ${inIds('reference_id', documents)})`)
+      : [];
     const lines = (t: string, col: string, of: string[]) => (of.length ? this.idsOf(tx, t, null, inIds(col, of)) : Promise.resolve([]));
     return {
       sales_return_items: await lines('sales_return_items', 'sales_return_id', salesReturns),
