@@ -61,12 +61,12 @@ afterEach(() => {
 });
 
 describe('steps', () => {
-  it('create 41 tables with 55 named indexes and add columns at 34 steps', () => {
-    expect(HEAL_STEPS).toHaveLength(71);
+  it('create 41 tables with 55 named indexes and add columns at 35 steps', () => {
+    expect(HEAL_STEPS).toHaveLength(72);
     expect(createdTables).toHaveLength(41);
     expect(new Set(createdIndexes).size).toBe(createdIndexes.length);
     expect(createdIndexes).toHaveLength(55);
-    expect(HEAL_STEPS.filter((s) => s.add?.length)).toHaveLength(34);
+    expect(HEAL_STEPS.filter((s) => s.add?.length)).toHaveLength(35);
     // Every created table and index has a definition to build it from.
     for (const s of HEAL_STEPS) if (s.create) expect(() => createStatements(s)).not.toThrow();
   });
@@ -224,6 +224,8 @@ describe('an older database file', () => {
       'account_number',
       'ifsc_code',
       'bank_branch',
+      'company_name',
+      'state_code',
     ]);
     expect(addedTo('tax_rates')).toEqual([
       ['tax_type', 'TEXT', 1, "'GST'"],

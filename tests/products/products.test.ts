@@ -541,3 +541,19 @@ describe('the search index of an older file', () => {
     expect(ok(await s.invoke('products:list', { search: 'kesar' })).total).toBe(3);
   });
 });
+
+describe('a search naming one product exactly', () => {
+  it('puts the product whose SKU or barcode is the text first, before the name order', async () => {
+    const s = await shop();
+    await s.create({ name: 'Assam Tea Leaves', sku: 'TEA-LEAF' });
+    await s.create({ name: 'Zesty Tea', sku: 'tea-100', barcode: '8901234567890' });
+    await s.create({ name: 'Masala Tea', sku: 'TEA-MAS' });
+    const names = async (search: string) => ok(await s.invoke('products:list', { search, isActive: true, pageSize: 20 })).items.map((p: any) => p.name);
+    expect(await names('tea')).toEqual(['Assam Tea Leaves', 'Masala Tea', 'Zesty Tea']);
+    expect(await names('TEA-100')).toEqual(['Zesty Tea']);
+    expect(await names('tea-')).toEqual(['Assam Tea Leaves', 'Masala Tea', 'Zesty Tea']);
+    expect(await names('8901234567890')).toEqual(['Zesty Tea']);
+    await s.create({ name: 'Aaa Tea Mas Combo', sku: 'COMBO-TEA-MAS' });
+    expect(await names('tea-mas')).toEqual(['Masala Tea', 'Aaa Tea Mas Combo']);
+  });
+});

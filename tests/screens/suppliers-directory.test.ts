@@ -107,7 +107,7 @@ describe('the supplier directory', () => {
     const form = page().getByTestId('supplier-form');
     await form.waitFor();
     expect(await form.getByLabel('Supplier Code').isDisabled()).toBe(true);
-    expect(await form.getByLabel('Opening Balance', { exact: true }).isDisabled()).toBe(true);
+    expect(await form.getByLabel('Opening Balance (₹)', { exact: true }).isDisabled()).toBe(true);
     await form.getByLabel('Contact Person').fill('');
     app.clearSent();
     await form.getByRole('button', { name: 'Update Supplier' }).click();

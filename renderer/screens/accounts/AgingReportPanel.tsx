@@ -25,9 +25,10 @@ const BUCKETS: ReadonlyArray<{ key: Bucket; card: string; column: string; note: 
   { key: 'days90Plus', card: '90+ Days', column: '90+ Days', note: 'Critical delinquency', colour: 'text-purple-400' },
 ];
 
-const AgingTableRow = memo(function AgingTableRow({ row, onStatement }: { row: AgingRowView; onStatement(id: string): void }) {
+/** A row's cells, drawn once per report: the search never changes them. */
+const AgingCells = memo(function AgingCells({ row, onStatement }: { row: AgingRowView; onStatement(id: string): void }) {
   return (
-    <tr data-testid="aging-row">
+    <>
       <td className="px-3 py-2">
         <div className="font-medium">{row.partyName}</div>
         <div className="text-xs text-slate-500">
@@ -49,6 +50,19 @@ const AgingTableRow = memo(function AgingTableRow({ row, onStatement }: { row: A
           Statement
         </Button>
       </td>
+    </>
+  );
+});
+
+/**
+ * A row stays in the table while the search hides it: a keystroke then only
+ * flips the `hidden` flag of the rows it changes, and their memoised cells
+ * are left alone, instead of building and tearing down hundreds of rows.
+ */
+const AgingTableRow = memo(function AgingTableRow({ row, hidden, onStatement }: { row: AgingRowView; hidden: boolean; onStatement(id: string): void }) {
+  return (
+    <tr data-testid={hidden ? undefined : 'aging-row'} hidden={hidden}>
+      <AgingCells row={row} onStatement={onStatement} />
     </tr>
   );
 });
@@ -80,7 +94,7 @@ export function AgingReportPanel() {
   }, [side, asOf, reloads, begin]);
 
   const rows = useMemo(() => (report?.rows ?? []) as AgingRowView[], [report]);
-  const shown = useMemo(() => agingMatches(rows, search), [rows, search]);
+  const shown = useMemo(() => new Set(agingMatches(rows, search).map((r) => r.partyId)), [rows, search]);
   const statementOf = useMemo(() => (side === 'CUSTOMER' ? setStatementCustomer : setStatementSupplier), [side]);
   const summary = report?.summary;
 
@@ -183,15 +197,16 @@ export function AgingReportPanel() {
               </tr>
             </thead>
             <tbody className="divide-y divide-slate-800 text-slate-200">
-              {shown.length === 0 ? (
+              {shown.size === 0 ? (
                 <tr>
                   <td colSpan={9} className="px-3 py-6 text-center text-slate-500">
                     No outstanding accounts found for this period.
                   </td>
                 </tr>
-              ) : (
-                shown.map((r) => <AgingTableRow key={r.partyId} row={r} onStatement={statementOf} />)
-              )}
+              ) : null}
+              {rows.map((r) => (
+                <AgingTableRow key={r.partyId} row={r} hidden={!shown.has(r.partyId)} onStatement={statementOf} />
+              ))}
             </tbody>
           </table>
         </div>

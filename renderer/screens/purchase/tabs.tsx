@@ -12,6 +12,7 @@ import { GoodsReceiptList } from './receipts/GoodsReceiptList';
 import { ThreeWayMatchView } from './matching/ThreeWayMatchView';
 import { PurchaseReportsView } from './reports/PurchaseReportsView';
 import { PurchaseDashboard } from './dashboard/PurchaseDashboard';
+import { PurchaseReturnList } from './returns/PurchaseReturnList';
 
 export type PurchaseTabKey = 'dashboard' | 'requisitions' | 'orders' | 'receipts' | 'invoices' | 'returns' | 'threeway' | 'reports';
 
@@ -55,7 +56,7 @@ export const PURCHASE_TABS: readonly PurchaseTab[] = [
   { key: 'orders', label: 'Purchase Orders', screen: OrdersTab },
   { key: 'receipts', label: 'Goods Receipts (GRN)', screen: ReceiptsTab },
   { key: 'invoices', label: 'Invoices', screen: PurchaseInvoiceList },
-  { key: 'returns', label: 'Returns & Debits' },
+  { key: 'returns', label: 'Returns & Debits', screen: PurchaseReturnList },
   { key: 'threeway', label: '3-Way Match', screen: ThreeWayMatchView },
   { key: 'reports', label: 'Reports', screen: PurchaseReportsView },
 ];

@@ -587,8 +587,10 @@ export class ProductRepository {
     if (search) {
       // A search's matches are few: the page and their count come from one
       // evaluation of the match; a page past the last counts on its own.
+      // A scanned barcode or a typed SKU that names one product exactly puts it first.
+      const exact = sql`CASE WHEN lower(p.sku) = lower(${search}) OR p.barcode = ${search} THEN 0 ELSE 1 END`;
       const found = (
-        await sql<ProductRow & { searchTotal: number }>`SELECT p.*, count(*) OVER () AS search_total FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${offset}`.execute(db)
+        await sql<ProductRow & { searchTotal: number }>`SELECT p.*, count(*) OVER () AS search_total FROM ${from} WHERE ${cond} ORDER BY ${exact}, ${order} LIMIT ${pageSize} OFFSET ${offset}`.execute(db)
       ).rows;
       total = found.length ? Number(found[0]!.searchTotal) : await countAll();
       rows = found.map(({ searchTotal: _total, ...row }) => row as ProductRow);

@@ -129,6 +129,43 @@ export class PurchaseRepository {
     return { ...bill, supplier, location: location as ShortLocation | null, items };
   }
 
+  /**
+   * A bill's payments (newest payment date first) and its returns of every
+   * status with their lines (newest return date first), in three statements.
+   */
+  async paymentsAndReturns(billId: string, tx?: Executor) {
+    const db = this.client.exec(tx);
+    const payments = await db
+      .selectFrom('paymentsMade')
+      .select(['id', 'paymentNumber', 'paymentDate', 'amount', 'paymentMode', 'referenceNo', 'status', 'notes', 'reversedAt', 'reversedBy', 'reversalReason'])
+      .where('purchaseId', '=', billId)
+      .orderBy('paymentDate', 'desc')
+      .orderBy(sql`rowid`, 'desc')
+      .execute();
+    const returns = await db
+      .selectFrom('purchaseReturns')
+      .select(['id', 'returnNumber', 'returnDate', 'status', 'subtotal', 'taxableAmount', 'cgstAmount', 'sgstAmount', 'igstAmount', 'grandTotal', 'reason', 'notes'])
+      .where('purchaseId', '=', billId)
+      .orderBy('returnDate', 'desc')
+      .orderBy(sql`rowid`, 'desc')
+      .execute();
+    const lines = returns.length
+      ? await db
+          .selectFrom('purchaseReturnItems')
+          .select(['id', 'purchaseReturnId', 'purchaseItemId', 'productId', 'productNameSnapshot', 'quantity', 'returnRate', 'discountAmount', 'taxRate', 'taxAmount', 'lineTotal', 'reason'])
+          .where(
+            'purchaseReturnId',
+            'in',
+            returns.map((r) => r.id),
+          )
+          .orderBy(sql`rowid`)
+          .execute()
+      : [];
+    const byReturn = new Map<string, typeof lines>();
+    for (const l of lines) byReturn.set(l.purchaseReturnId, [...(byReturn.get(l.purchaseReturnId) ?? []), l]);
+    return { payments, purchaseReturns: returns.map((r) => ({ ...r, items: byReturn.get(r.id) ?? [] })) };
+  }
+
   async findByNumber(companyId: string, number: string): Promise<PurchaseRow | undefined> {
     return this.client.db.selectFrom('purchases').selectAll().where('companyId', '=', companyId).where('purchaseNumber', '=', number).executeTakeFirst();
   }

@@ -457,8 +457,11 @@ export class PurchaseService {
   }
 
   /** The bill with everything attached, or null when no bill of the company has that id. */
+  /** The bill with everything attached, its payments and returns too, or null when no bill of the company has that id. */
   async getPurchaseById(companyId: string, id: string): Promise<PurchaseRecord | null> {
-    return (await this.purchases.findById(id, companyId)) ?? null;
+    const bill = await this.purchases.findById(id, companyId);
+    if (!bill) return null;
+    return { ...bill, ...(await this.purchases.paymentsAndReturns(bill.id)) };
   }
 
   getSummary(companyId: string): Promise<PurchaseSummary> {

@@ -39,6 +39,12 @@ const OPTIONAL_TEXTS = [
   'state',
   'pinCode',
   'notes',
+  'companyName',
+  'stateCode',
+  'bankName',
+  'bankBranch',
+  'accountNumber',
+  'ifscCode',
 ] as const;
 
 /** Coded fields stored as given when present. */

@@ -58,6 +58,12 @@ export interface SupplierInput {
   creditPolicy?: Text;
   paymentTerms?: Text;
   notes?: Text;
+  companyName?: Text;
+  stateCode?: Text;
+  bankName?: Text;
+  bankBranch?: Text;
+  accountNumber?: Text;
+  ifscCode?: Text;
   isActive?: boolean | null;
 }
 
@@ -193,5 +199,6 @@ export type PurchaseRecord = PurchaseRow & {
   location: ShortLocation | null;
   items: PurchaseLineRecord[];
   payments?: unknown[];
+  purchaseReturns?: unknown[];
   returns?: unknown[];
 };

@@ -45,7 +45,7 @@ export interface PurchaseLineResult {
 export interface PurchaseInvoiceInput {
   companyState?: string | null;
   supplierState?: string | null;
-  /** Given by a caller that knows the supply's place; else read from the two states. */
+  /** Taxes every line this way whatever the two states say (the form's own GST type choice). */
   isInterstate?: boolean;
   items?: PurchaseLineInput[] | null;
   invoiceDiscount?: Num;
@@ -128,7 +128,8 @@ export class PurchaseCalculationService {
 
   static calculateInvoice(input: PurchaseInvoiceInput): PurchaseInvoiceResult {
     const r = roundMoney;
-    const isInterstate = typeof input.isInterstate === 'boolean' ? input.isInterstate : PurchaseCalculationService.isInterstate(input.companyState, input.supplierState);
+    const isInterstate =
+      typeof input.isInterstate === 'boolean' ? input.isInterstate : PurchaseCalculationService.isInterstate(input.companyState, input.supplierState);
     const items = (input.items ?? []).map((it) => PurchaseCalculationService.calculateLine(it, isInterstate));
 
     const subtotal = sumRounded(items, (l) => l.grossAmount);

@@ -356,6 +356,7 @@ export const HEAL_STEPS: readonly HealStep[] = [
     table: 'coupon_issuances',
     create: create('coupon_issuances_company_id_issued_at_idx', 'coupon_issuances_company_id_coupon_id_idx', 'coupon_issuances_coupon_id_idx'),
   },
+  /* 72 */ { table: 'suppliers', add: [c('company_name', 'TEXT'), c('state_code', 'TEXT')] },
 ];
 
 export const HEAL_NOTICE = 'Schema compatibility self-heal notice:';

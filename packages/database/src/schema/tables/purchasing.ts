@@ -52,6 +52,8 @@ export const suppliers = table(
     account_number: text(),
     ifsc_code: text(),
     bank_branch: text(),
+    company_name: text(),
+    state_code: text(),
   },
   {
     indexes: [

@@ -1,0 +1,232 @@
+/**
+ * The purchase invoice form's rules apart from the screen: grid lines from a
+ * product or a stored line, the live summary (the back end's own bill
+ * calculator, so the summary is the stored bill), the checks before a save
+ * and the request both saves send.
+ */
+import { round } from '@corvel/business/utils/round';
+import { PurchaseCalculationService, type PurchaseInvoiceResult } from '../../../app/lib/purchase-calculation';
+
+export type DiscountType = 'PERCENTAGE' | 'FIXED';
+
+/** One grid line; number fields hold the text as typed, read as 0 when empty or unreadable. */
+export interface FormLine {
+  key: string;
+  productId: string;
+  name: string;
+  sku: string;
+  barcode: string;
+  unitName: string;
+  batch: string;
+  expiry: string;
+  quantity: string;
+  freeQuantity: string;
+  purchaseRate: string;
+  discountType: DiscountType;
+  discountValue: string;
+  taxRate: string;
+}
+
+export interface FormHeader {
+  supplierId: string;
+  locationId: string;
+  purchaseDate: string;
+  supplierInvoiceNumber: string;
+  dueDate: string;
+  interState: boolean;
+  discountValue: string;
+  discountType: DiscountType;
+  additionalCharges: string;
+  notes: string;
+}
+
+/** A typed number: empty or unreadable counts 0. */
+export const numberOf = (text: string | number | null | undefined): number => {
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+};
+
+export const pageKey = (): string => Math.random().toString(36).slice(2, 9).padEnd(7, '0');
+
+export interface ProductPick {
+  id: string;
+  name: string;
+  sku?: string | null;
+  barcode?: string | null;
+  purchasePrice?: number | string | null;
+  taxRate?: number | string | null;
+  unit?: { name?: string | null; shortCode?: string | null } | null;
+}
+
+/** A new line for a picked product: one unit at its purchase price and its own tax rate (0 % stays 0 %). */
+export function lineFromProduct(p: ProductPick): FormLine {
+  return {
+    key: pageKey(),
+    productId: p.id,
+    name: p.name,
+    sku: p.sku ?? '',
+    barcode: p.barcode ?? '',
+    unitName: p.unit?.name || 'PCS',
+    batch: '',
+    expiry: '',
+    quantity: '1',
+    freeQuantity: '0',
+    purchaseRate: String(numberOf(p.purchasePrice)),
+    discountType: 'PERCENTAGE',
+    discountValue: '0',
+    taxRate: String(numberOf(p.taxRate)),
+  };
+}
+
+export interface StoredLine {
+  id: string;
+  productId: string;
+  product?: { name?: string | null; sku?: string | null; barcode?: string | null; unit?: { name?: string | null } | null } | null;
+  productNameSnapshot?: string | null;
+  skuSnapshot?: string | null;
+  barcodeSnapshot?: string | null;
+  unitNameSnapshot?: string | null;
+  quantity: number | string;
+  freeQuantity?: number | string | null;
+  purchaseRate: number | string;
+  discountPercentage?: number | string | null;
+  taxRate?: number | string | null;
+}
+
+/** A stored draft line back on the grid, its discount as the stored percentage. */
+export function lineFromStored(l: StoredLine): FormLine {
+  return {
+    key: l.id,
+    productId: l.productId,
+    name: l.product?.name || l.productNameSnapshot || 'Product',
+    sku: l.product?.sku || l.skuSnapshot || '',
+    barcode: l.product?.barcode || l.barcodeSnapshot || '',
+    unitName: l.product?.unit?.name || l.unitNameSnapshot || '',
+    batch: '',
+    expiry: '',
+    quantity: String(numberOf(l.quantity)),
+    freeQuantity: String(numberOf(l.freeQuantity)),
+    purchaseRate: String(numberOf(l.purchaseRate)),
+    discountType: 'PERCENTAGE',
+    discountValue: String(numberOf(l.discountPercentage)),
+    taxRate: String(numberOf(l.taxRate)),
+  };
+}
+
+interface ReceiptLine {
+  id: string;
+  productId: string;
+  acceptedQuantity?: number | string | null;
+  receivedQuantity?: number | string | null;
+  unitPrice?: number | string | null;
+  product?: (ProductPick & { unit?: { name?: string | null } | null }) | null;
+}
+
+export interface ReceiptRecord {
+  id: string;
+  grnNumber: string;
+  purchaseOrderId?: string | null;
+  items?: ReceiptLine[];
+  purchaseOrder?: { items?: Array<{ productId: string; unitPrice?: number | string | null; taxRate?: number | string | null }> } | null;
+}
+
+/**
+ * A posted goods receipt's lines on the bill: the accepted quantity, at the
+ * order line's price and tax (the receipt's price and the product's tax when
+ * the receipt names no order line for the product).
+ */
+export function linesFromReceipt(receipt: ReceiptRecord): FormLine[] {
+  const orderLines = receipt.purchaseOrder?.items ?? [];
+  return (receipt.items ?? [])
+    .filter((l) => numberOf(l.acceptedQuantity) > 0)
+    .map((l) => {
+      const ordered = orderLines.find((o) => o.productId === l.productId);
+      const product = l.product ?? { id: l.productId, name: 'Product' };
+      return {
+        ...lineFromProduct({ ...product, id: l.productId }),
+        key: l.id,
+        quantity: String(numberOf(l.acceptedQuantity)),
+        purchaseRate: String(numberOf(ordered ? ordered.unitPrice : l.unitPrice)),
+        taxRate: String(numberOf(ordered ? ordered.taxRate : product.taxRate)),
+      };
+    });
+}
+
+/** A line as the calculator and the request take it: the one discount its type names, never both. */
+export function lineItem(l: FormLine): Record<string, unknown> {
+  const item: Record<string, unknown> = {
+    productId: l.productId,
+    quantity: numberOf(l.quantity),
+    freeQuantity: numberOf(l.freeQuantity),
+    purchaseRate: numberOf(l.purchaseRate),
+    taxRate: numberOf(l.taxRate),
+  };
+  if (l.discountType === 'PERCENTAGE') item.discountPercentage = numberOf(l.discountValue);
+  else item.discountAmount = numberOf(l.discountValue);
+  return item;
+}
+
+/** The gross of the lines, and the extra discount as the amount the summary shows and the request sends. */
+export function extraDiscount(lines: readonly FormLine[], header: Pick<FormHeader, 'discountType' | 'discountValue'>): number {
+  const gross = lines.reduce((sum, l) => sum + numberOf(l.quantity) * numberOf(l.purchaseRate), 0);
+  const value = numberOf(header.discountValue);
+  return round(header.discountType === 'PERCENTAGE' ? (gross * value) / 100 : value);
+}
+
+export function summaryOf(lines: readonly FormLine[], header: FormHeader): PurchaseInvoiceResult {
+  return PurchaseCalculationService.calculateInvoice({
+    isInterstate: header.interState,
+    items: lines.map(lineItem),
+    invoiceDiscount: extraDiscount(lines, header),
+    additionalCharges: numberOf(header.additionalCharges),
+  });
+}
+
+/** The first refusal of a save, or null when the form may be sent. */
+export function firstProblem(header: Pick<FormHeader, 'supplierId' | 'locationId'>, lines: readonly FormLine[]): string | null {
+  if (!header.supplierId) return 'Please select a supplier';
+  if (!header.locationId) return 'Please select a receiving storage location';
+  if (lines.length === 0) return 'Please add at least one product line item';
+  for (const [index, l] of lines.entries()) {
+    if (numberOf(l.quantity) <= 0) return `Row #${index + 1} (${l.name}) must have quantity > 0`;
+    if (numberOf(l.purchaseRate) < 0) return `Row #${index + 1} (${l.name}) purchase rate cannot be negative`;
+  }
+  return null;
+}
+
+/**
+ * The draft record both saves send. A new bill leaves empty texts out; an
+ * opened draft sends them empty so an emptied field clears the stored one
+ * (a key left out would keep it).
+ */
+export function draftRequest(
+  header: FormHeader,
+  lines: readonly FormLine[],
+  editing: boolean,
+  receipt?: { goodsReceiptId: string; purchaseOrderId: string | null } | null,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    supplierId: header.supplierId,
+    locationId: header.locationId,
+    purchaseDate: header.purchaseDate,
+  };
+  if (receipt) {
+    // The goods are already in stock through the receipt: the post moves only what exceeds it.
+    out.goodsReceiptId = receipt.goodsReceiptId;
+    if (receipt.purchaseOrderId) out.purchaseOrderId = receipt.purchaseOrderId;
+  }
+  const texts: Array<[string, string]> = [
+    ['dueDate', header.dueDate],
+    ['supplierInvoiceNumber', header.supplierInvoiceNumber.trim()],
+  ];
+  for (const [key, value] of texts) if (value || editing) out[key] = value;
+  out.invoiceDiscount = extraDiscount(lines, header);
+  out.additionalCharges = numberOf(header.additionalCharges);
+  const notes = header.notes.trim();
+  if (notes || editing) out.notes = notes;
+  out.items = lines.map(lineItem);
+  return out;
+}
+
+/** "+0.50" / "-0.25": two decimals, a plus sign from zero up. */
+export const signedRoundOff = (value: number): string => `${value >= 0 ? '+' : ''}${value.toFixed(2)}`;
