@@ -1,7 +1,8 @@
-/** "/settings/data": the sample data set of the company. */
+/** "/settings/data": the database connection settings and the sample data set of the company. */
 import { useState } from 'react';
 import { RefreshCw } from 'lucide-react';
 import { Button, Page, PageHeader } from '../../../ui';
+import { ConnectionSection } from './ConnectionSection';
 import { DemoDataPanel, useDemoStatus } from './DemoDataPanel';
 
 export function DataManagementScreen() {
@@ -11,14 +12,15 @@ export function DataManagementScreen() {
     <Page>
       <div data-testid="data-management-screen" className="space-y-5">
         <PageHeader
-          title="Demo & Data Management"
-          subtitle="Install or clear the marked sample data set."
+          title="Data & Database Engine Settings"
+          subtitle="Configure local/remote database connection credentials, `.env` settings, and manage sample demo datasets."
           actions={
             <Button icon={RefreshCw} busy={demo.loading} spinIcon disabled={busy} onClick={() => void demo.reload()}>
               Refresh Status
             </Button>
           }
         />
+        <ConnectionSection />
         <DemoDataPanel status={demo.status} loading={demo.loading} reload={demo.reload} onBusy={setBusy} />
       </div>
     </Page>
