@@ -18,6 +18,7 @@ import { MyProfileScreen } from '../screens/admin/profile/MyProfileScreen';
 import { RolesPermissionsScreen } from '../screens/admin/roles/RolesPermissionsScreen';
 import { BackupRestoreScreen } from '../screens/admin/backup/BackupRestoreScreen';
 import { DataManagementScreen } from '../screens/admin/data/DataManagementScreen';
+import { BusinessSettingsControlsScreen } from '../screens/settings/BusinessSettingsControlsScreen';
 import { AuditTrailScreen } from '../screens/admin/audit/AuditTrailScreen';
 import { SystemInfoScreen } from '../screens/admin/about/SystemInfoScreen';
 import { BranchManagementScreen } from '../screens/admin/branches/BranchManagementScreen';
@@ -175,7 +176,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/settings/inventory', title: 'Inventory & Stock Preferences', screen: InventoryPreferencesScreen, gate: gate('settings.view', 'Inventory & Stock Preferences') },
   { path: '/settings/application', title: 'Application Preferences', screen: ApplicationPreferencesScreen, gate: gate('settings.view', 'Application Preferences') },
   { path: '/settings/about', title: 'About Corvel Inventory', screen: SystemInfoScreen },
-  { path: '/settings/controls', title: 'Business Settings & Controls', description: 'Business rules and controls.', gate: gate('settings.view', 'Business Settings & Controls') },
+  { path: '/settings/controls', title: 'Business Settings & Controls', description: 'Business rules and controls.', screen: BusinessSettingsControlsScreen, gate: gate('settings.view', 'Business Settings & Controls') },
   { path: '/settings', title: 'Settings', redirectTo: '/settings/business' },
 
   { path: '/employees', title: 'Employees and Users', screen: EmployeeDirectoryScreen, gate: gate('users.view', 'Employee Directory') },
