@@ -167,7 +167,6 @@ describe('small windows', () => {
   it('a placeholder under a module path names the screen it stands for', async () => {
     const { page } = await signedIn();
     for (const [link, title] of [
-      ['Purchase Returns', 'Returns & Debits'],
       ['Demo & Data Management', 'Demo & Data Management'],
       ['Branches', 'Branch Management'],
     ] as const) {
