@@ -37,6 +37,7 @@ import { SuppliersScreen } from '../screens/purchasing/suppliers/SuppliersScreen
 import { AccountsHubScreen } from '../screens/accounts/AccountsHubScreen';
 import { ReportsHubScreen } from '../screens/reports/ReportsHubScreen';
 import { PurchaseScreen } from '../screens/purchase/PurchaseScreen';
+import { DataManagementScreen } from '../screens/settings/DataManagementScreen';
 import { CommunicationHubScreen } from '../screens/communication/CommunicationHubScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
@@ -161,7 +162,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/settings/invoice', title: 'Invoice & Receipt Printing', screen: InvoicePrintingSettingsScreen, gate: gate('settings.view', 'Invoice & Printing Preferences'), nav: { group: 'Administration', icon: Printer, name: 'Invoice & Printing Setup' } },
   { path: '/settings/tax-pricing', title: 'Tax & Pricing Preferences', screen: TaxPricingSettingsScreen, gate: gate('settings.view', 'Tax & Pricing Preferences'), nav: { group: 'Administration', icon: Percent, name: 'Tax & Pricing Setup' } },
   { path: '/settings/backup', title: 'Database Backup & Restore', screen: BackupRestoreScreen, gate: gate('settings.view', 'Database Backup & Recovery'), nav: { group: 'Administration', icon: Database } },
-  { path: '/settings/data', title: 'Demo & Data Management', description: 'Install or clear the sample data set.', gate: gate('settings.view', 'Data & Demo Management'), nav: { group: 'Administration', icon: FlaskConical } },
+  { path: '/settings/data', title: 'Demo & Data Management', description: 'Install or clear the sample data set.', screen: DataManagementScreen, gate: gate('settings.view', 'Data & Demo Management'), nav: { group: 'Administration', icon: FlaskConical } },
   { path: '/settings/business', title: 'Business Profile', screen: BusinessProfileScreen, gate: gate('settings.view', 'Business Profile Settings'), nav: { group: 'Administration', icon: Settings, name: 'Settings' } },
   { path: '/settings/security-audit', title: 'Audit Trail', screen: AuditTrailScreen, gate: gate('settings.view', 'Security, Session & Audit Logs'), nav: { group: 'Administration', icon: History, name: 'Audit History' } },
 
