@@ -12,7 +12,8 @@ import { fmt, measure, type Bench, type Sample } from './lib';
 const RUNS = 15;
 const DAY = 86_400_000;
 
-async function seed(app: AdminApp, scale: number, days: number): Promise<void> {
+/** A year (or its `scale` share) of posted trade; `products` products, the first 500 sold. */
+export async function seedTrade(app: AdminApp, scale: number, days: number, products = 500): Promise<void> {
   const company = (await app.invoke('company:get')).data.id as string;
   const raw = app.app.database.connection!.raw;
   const now = Date.now();
@@ -23,7 +24,7 @@ async function seed(app: AdminApp, scale: number, days: number): Promise<void> {
     raw.prepare('INSERT INTO categories (id, company_id, name) VALUES (?, ?, ?)').run('bc-0', company, 'Bench A');
     raw.prepare('INSERT INTO categories (id, company_id, name) VALUES (?, ?, ?)').run('bc-1', company, 'Bench B');
     const insP = raw.prepare('INSERT INTO products (id, company_id, category_id, unit_id, name, sku, selling_price, purchase_price, current_stock) VALUES (?, ?, ?, ?, ?, ?, 100, 60, 50)');
-    for (let i = 0; i < 500; i++) insP.run(`bp-${i}`, company, `bc-${i % 2}`, unit, `Bench Product ${i}`, `BP-${i}`);
+    for (let i = 0; i < products; i++) insP.run(`bp-${i}`, company, `bc-${i % 2}`, unit, `Bench Product ${i}`, `BP-${i}`);
     const invoices = Math.round(100_000 * scale);
     const insI = raw.prepare(
       `INSERT INTO sales_invoices (id, company_id, invoice_number, invoice_date, status, location_id, subtotal, grand_total, amount_paid, payment_status)
@@ -62,7 +63,7 @@ async function samples(label: string, scale: number, days: number, alsoYear: boo
   const app = await startAdminApp('Bench Traders');
   try {
     await app.page.setViewportSize({ width: 1280, height: 800 });
-    await seed(app, scale, days);
+    await seedTrade(app, scale, days);
     await app.open('/reports', '[data-testid="business-overview"]');
     const page = app.page;
     const shown = async (periodLabel: string) => {

@@ -29,6 +29,7 @@ import { InventoryPreferencesScreen } from '../screens/settings/InventoryPrefere
 import { ApplicationPreferencesScreen } from '../screens/settings/ApplicationPreferencesScreen';
 import { InventoryScreen } from '../screens/inventory/InventoryScreen';
 import { CashRegisterScreen } from '../screens/cash-register/CashRegisterScreen';
+import { ApprovalWorkflowScreen } from '../screens/admin/approvals/ApprovalWorkflowScreen';
 import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
 import { SalesScreen } from '../screens/sales/SalesScreen';
 import { CustomersScreen } from '../screens/customers/CustomersScreen';
@@ -36,9 +37,12 @@ import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
 import { SuppliersScreen } from '../screens/purchasing/suppliers/SuppliersScreen';
 import { AccountsHubScreen } from '../screens/accounts/AccountsHubScreen';
 import { ReportsHubScreen } from '../screens/reports/ReportsHubScreen';
+import { ExecutiveDashboardScreen } from '../screens/dashboard/ExecutiveDashboardScreen';
 import { PurchaseScreen } from '../screens/purchase/PurchaseScreen';
 import { DataManagementScreen } from '../screens/settings/DataManagementScreen';
 import { CommunicationHubScreen } from '../screens/communication/CommunicationHubScreen';
+import { PromotionsScreen } from '../screens/promotions/PromotionsScreen';
+import { LoyaltySettingsScreen } from '../screens/settings/LoyaltySettingsScreen';
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {
@@ -98,7 +102,7 @@ export interface ScreenEntry {
 }
 
 export const SCREENS: readonly ScreenEntry[] = [
-  { path: '/dashboard', title: 'Dashboard', description: 'Business overview of sales, purchases, stock and cash.', nav: { group: 'Overview', icon: LayoutDashboard, permission: 'dashboard.view' } },
+  { path: '/dashboard', screen: ExecutiveDashboardScreen, title: 'Dashboard', description: 'Business overview of sales, purchases, stock and cash.', nav: { group: 'Overview', icon: LayoutDashboard, permission: 'dashboard.view' } },
 
   { path: '/products', title: 'Products', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: Package } },
   { path: '/products/categories', title: 'Categories', screen: ProductMasterScreen, gate: PRODUCTS, nav: { group: 'Products & Inventory', icon: FolderTree } },
@@ -141,10 +145,10 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/cash-register/*', title: 'Cash Register', description: 'Register sessions and day-end closing.', screen: CashRegisterScreen, gate: CASH_REGISTER },
 
   { path: '/engagement/loyalty', title: 'Loyalty Wallet', redirectTo: '/settings/loyalty', gate: LOYALTY, nav: { group: 'Customer Engagement', icon: Wallet } },
-  { path: '/engagement/coupons', title: 'Coupons', description: 'Coupons and campaigns.', gate: gate('promotions.view', 'Promotions & Coupons'), nav: { group: 'Customer Engagement', icon: Ticket } },
-  { path: '/engagement/campaigns', title: 'Campaigns', description: 'Coupons and campaigns.', gate: gate('promotions.view', 'Promotions & Campaigns'), nav: { group: 'Customer Engagement', icon: Megaphone } },
+  { path: '/engagement/coupons', title: 'Coupons', description: 'Coupons and campaigns.', screen: PromotionsScreen, gate: gate('promotions.view', 'Promotions & Coupons'), nav: { group: 'Customer Engagement', icon: Ticket } },
+  { path: '/engagement/campaigns', title: 'Campaigns', description: 'Coupons and campaigns.', screen: PromotionsScreen, gate: gate('promotions.view', 'Promotions & Campaigns'), nav: { group: 'Customer Engagement', icon: Megaphone } },
   { path: '/engagement/communication', title: 'Communication History', description: 'Messaging providers, templates and history.', screen: CommunicationHubScreen, gate: gate('communication.view', 'Communication History & Messaging'), nav: { group: 'Customer Engagement', icon: MessageSquare } },
-  { path: '/promotions/*', title: 'Promotions', description: 'Coupons and campaigns.', gate: gate('promotions.view', 'Promotions & Campaigns') },
+  { path: '/promotions/*', title: 'Promotions', description: 'Coupons and campaigns.', screen: PromotionsScreen, gate: gate('promotions.view', 'Promotions & Campaigns') },
   { path: '/communication/*', title: 'Communication', description: 'Messaging providers, templates and history.', screen: CommunicationHubScreen, gate: gate('communication.view', 'Communication & Messaging Settings') },
 
   { path: '/reports/sales', screen: ReportsHubScreen, title: 'Sales Reports', gate: REPORTS, nav: { group: 'Reports', icon: TrendingUp } },
@@ -156,7 +160,7 @@ export const SCREENS: readonly ScreenEntry[] = [
 
   { path: '/settings/users', title: 'Employees and Users', screen: EmployeeDirectoryScreen, gate: gate('users.view', 'Employee & User Management'), nav: { group: 'Administration', icon: UserCog } },
   { path: '/settings/roles', title: 'Roles & Permissions', screen: RolesPermissionsScreen, gate: gate('users.view', 'Roles & Permissions Matrix'), nav: { group: 'Administration', icon: ShieldCheck } },
-  { path: '/settings/approvals', title: 'Approval Workflows', description: 'Approval rules and the approval inbox.', gate: gate('settings.view', 'Approval Workflows & Authorization Policies'), nav: { group: 'Administration', icon: Workflow } },
+  { path: '/settings/approvals', title: 'Approval Workflows', description: 'Approval rules and the approval inbox.', screen: ApprovalWorkflowScreen, gate: gate('settings.view', 'Approval Workflows & Authorization Policies'), nav: { group: 'Administration', icon: Workflow } },
   { path: '/settings/branches', title: 'Branch Management', screen: BranchManagementScreen, gate: gate('branches.view', 'Branch Management'), nav: { group: 'Administration', icon: Building2, name: 'Branches' } },
   { path: '/settings/currency', title: 'Currency & Number Formatting', screen: CurrencyFormattingSettingsScreen, gate: gate('settings.view', 'Currency & Number Formatting'), nav: { group: 'Administration', icon: IndianRupee, name: 'Currency Settings' } },
   { path: '/settings/invoice', title: 'Invoice & Receipt Printing', screen: InvoicePrintingSettingsScreen, gate: gate('settings.view', 'Invoice & Printing Preferences'), nav: { group: 'Administration', icon: Printer, name: 'Invoice & Printing Setup' } },
@@ -167,7 +171,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/settings/security-audit', title: 'Audit Trail', screen: AuditTrailScreen, gate: gate('settings.view', 'Security, Session & Audit Logs'), nav: { group: 'Administration', icon: History, name: 'Audit History' } },
 
   { path: '/settings/profile', title: 'My Profile', screen: MyProfileScreen },
-  { path: '/settings/loyalty', title: 'Customer Loyalty & Wallet', description: 'Loyalty points and the customer wallet.', gate: LOYALTY },
+  { path: '/settings/loyalty', title: 'Customer Loyalty & Wallet', description: 'Loyalty points and the customer wallet.', screen: LoyaltySettingsScreen, gate: LOYALTY },
   { path: '/settings/inventory', title: 'Inventory & Stock Preferences', screen: InventoryPreferencesScreen, gate: gate('settings.view', 'Inventory & Stock Preferences') },
   { path: '/settings/application', title: 'Application Preferences', screen: ApplicationPreferencesScreen, gate: gate('settings.view', 'Application Preferences') },
   { path: '/settings/about', title: 'About Corvel Inventory', screen: SystemInfoScreen },
@@ -175,7 +179,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/settings', title: 'Settings', redirectTo: '/settings/business' },
 
   { path: '/employees', title: 'Employees and Users', screen: EmployeeDirectoryScreen, gate: gate('users.view', 'Employee Directory') },
-  { path: '/approvals', title: 'Approval Workflows', description: 'Approval rules and the approval inbox.', gate: gate('settings.view', 'Approval Workflows') },
+  { path: '/approvals', title: 'Approval Workflows', description: 'Approval rules and the approval inbox.', screen: ApprovalWorkflowScreen, gate: gate('settings.view', 'Approval Workflows') },
   { path: '/audit', title: 'Audit Trail', screen: AuditTrailScreen, gate: gate('settings.view', 'Audit Trail') },
 ];
 

@@ -10,6 +10,9 @@ import { cx } from './cx';
 export const inputClass =
   'w-full min-w-0 rounded-lg border border-slate-700 bg-slate-800/60 px-3 py-2.5 text-sm text-slate-100 placeholder:text-slate-500 focus:border-indigo-500 focus:outline-none focus:ring-2 focus:ring-indigo-500/30 disabled:cursor-not-allowed disabled:opacity-60 aria-[invalid=true]:border-rose-500 aria-[invalid=true]:ring-1 aria-[invalid=true]:ring-rose-500/40';
 
+/** A filter box of a toolbar row: as wide as its content, not the whole row. */
+export const filterInputClass = inputClass.replace('w-full', 'w-auto');
+
 export const labelClass = 'mb-1.5 block text-sm font-medium text-slate-300';
 
 export interface FieldFrameProps {

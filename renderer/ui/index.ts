@@ -80,6 +80,7 @@ export {
   FilterSelect,
   options,
   inputClass,
+  filterInputClass,
   labelClass,
   switchClass,
   type SelectOption,
@@ -93,4 +94,5 @@ export { windowDialogs } from './window-dialogs';
 export { Dialog, FormDialog, ConfirmDialog, type DialogProps } from './Dialog';
 export { useEscape, useFocusReturn } from './keys';
 export { useMediaQuery } from './media';
+export { copyToClipboard } from './clipboard';
 export { PrintSheetRule } from './print';

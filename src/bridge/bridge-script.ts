@@ -1,4 +1,5 @@
 import { BRIDGE_METHODS, bridgeArgs, bridgePayload, payloadShape, type BridgeForm } from '@corvel/types/ipc';
+import { PAGE_TEXT_REVIVER_SOURCE } from '../main/wire';
 
 export { bridgeArgs, bridgePayload };
 
@@ -65,11 +66,16 @@ export function buildBridgeScript(bindingName: string = DEFAULT_BINDING_NAME): s
     out.push(record);
     return out;
   }
+  // The window sends each reply as one JSON text; other transports send the value itself.
+  var revive = ${PAGE_TEXT_REVIVER_SOURCE};
+  function read(reply) {
+    return typeof reply === 'string' ? JSON.parse(reply, revive) : reply;
+  }
   function method(channel, form) {
     return function () {
       try {
         if (!transport) return unavailable();
-        return P.resolve(transport(channel, payload(form, arguments)));
+        return P.resolve(transport(channel, payload(form, arguments))).then(read);
       } catch (e) {
         return P.reject(e);
       }

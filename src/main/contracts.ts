@@ -50,6 +50,25 @@ export interface PrinterInfo {
 export type WindowAction = 'minimize' | 'maximize' | 'close' | 'restart';
 
 /** Everything the back end asks of the desktop shell. */
+/** A paper size: its width, and its height or none for a roll cut to the content. */
+export interface PaperSize {
+  widthMm: number;
+  heightMm?: number;
+}
+
+export const PAPER_SIZES = {
+  thermal58: { widthMm: 58 },
+  thermal80: { widthMm: 80 },
+  a4: { widthMm: 210, heightMm: 297 },
+} as const satisfies Record<string, PaperSize>;
+
+export interface PrintDocumentOptions {
+  /** A whole HTML document; its own CSS lays it out. */
+  html: string;
+  paper: PaperSize;
+  deviceName?: string;
+}
+
 export interface DesktopShell {
   /** The installed application's resources folder, when there is one. */
   readonly resourcesPath?: string;
@@ -60,8 +79,18 @@ export interface DesktopShell {
   /** Opens an outside address in the system's browser. */
   openExternal(url: string): Promise<void>;
   getPrinters(): Promise<PrinterInfo[]>;
-  /** Prints the current page of the main window to the named printer (the default when empty). */
+  /**
+   * Prints the current page of the main window to the named printer (the
+   * default when empty). A silent print keeps the page's own paper size and
+   * margins from its print CSS (\`@page\`).
+   */
   print(options: { deviceName?: string; silent?: boolean }): Promise<{ success: boolean; error?: string }>;
+  /**
+   * Prints a document of the application's own (a test page, a receipt)
+   * silently: rendered off-screen at the paper size, then handed to the named
+   * printer or the system's default. The window the user sees does not change.
+   */
+  printDocument(options: PrintDocumentOptions): Promise<{ success: boolean; error?: string }>;
   windowControl(action: Exclude<WindowAction, 'restart'>): Promise<void>;
   /** Starts a new instance once this one has ended. */
   relaunch(): void;

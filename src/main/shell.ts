@@ -10,7 +10,7 @@ import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { DesktopShell, OpenDialogOptions, OpenDialogResult, PrinterInfo, WindowAction } from './contracts';
+import type { DesktopShell, OpenDialogOptions, OpenDialogResult, PaperSize, PrintDocumentOptions, PrinterInfo, WindowAction } from './contracts';
 import type { MainWindow } from './window';
 import { runModalWindow, type ChooserRequest } from './shell-windows';
 
@@ -68,6 +68,63 @@ function run(cmd: string, args: string[]): Promise<{ ok: boolean; stdout: string
       resolve({ ok: !err, stdout: String(stdout ?? ''), stderr: String(stderr ?? (err as Error | null)?.message ?? '') });
     });
   });
+}
+
+/** The pages of a PDF the browser made (its page objects are written plainly). */
+export function pdfPageCount(pdf: Buffer): number {
+  return (pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g) ?? []).length;
+}
+
+/** The first page's size of a PDF the browser made, in whole millimetres. */
+export function pdfPaper(pdf: Buffer): PaperSize | undefined {
+  const m = /\/MediaBox\s*\[\s*([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s*\]/.exec(pdf.toString('latin1'));
+  if (!m) return undefined;
+  const mm = (pt: number) => Math.round((pt * 25.4) / 72);
+  const widthMm = mm(Number(m[3]) - Number(m[1]));
+  const heightMm = mm(Number(m[4]) - Number(m[2]));
+  return widthMm > 0 && heightMm > 0 ? { widthMm, heightMm } : undefined;
+}
+
+export const NO_PRINT_SYSTEM = 'No printing system is available on this computer.';
+
+/**
+ * Hands a PDF to the print system: `lp` with the printer's name as one
+ * argument (never through a shell), the paper as the job's media when known,
+ * and the print system's own refusal as the answer's reason.
+ */
+async function handOver(pdf: Buffer, deviceName: string | undefined, paper?: PaperSize): Promise<{ success: boolean; error?: string }> {
+  // A stopped printer would take the job and hold it: refuse it here with the print system's words.
+  const stopped = await stoppedReason(deviceName);
+  if (stopped) return { success: false, error: stopped };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-print-'));
+  const file = path.join(dir, 'page.pdf');
+  try {
+    fs.writeFileSync(file, pdf);
+    const args: string[] = [];
+    if (deviceName) args.push('-d', deviceName);
+    if (paper?.heightMm !== undefined) args.push('-o', `media=Custom.${paper.widthMm}x${paper.heightMm}mm`);
+    // Printed as drawn: no fitting onto another sheet.
+    args.push('-o', 'fit-to-page=false', '--', file);
+    const job = await run('lp', args);
+    return job.ok ? { success: true } : { success: false, error: job.stderr.trim() || 'The print job was refused.' };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The print system's line for a stopped printer (the named one, else the default); undefined when it prints. */
+async function stoppedReason(deviceName: string | undefined): Promise<string | undefined> {
+  let dest = deviceName;
+  if (!dest) dest = /:\s*(\S+)\s*$/.exec((await run('lpstat', ['-d'])).stdout.trim())?.[1];
+  if (!dest) return undefined;
+  const state = await run('lpstat', ['-p', dest]);
+  // An unknown printer is left to lp, which names the fault itself.
+  if (!state.ok || !/\bdisabled\b/.test(state.stdout)) return undefined;
+  return state.stdout
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)
+    .join(' ');
 }
 
 /** Reads `lpstat -e` (destinations) and `lpstat -d` (the default); no CUPS gives an empty list. */
@@ -162,20 +219,56 @@ export class PlaywrightShell implements DesktopShell {
       return { success: true };
     }
     const lp = await run('lpstat', ['-r']);
-    if (!lp.ok) return { success: false, error: 'No printing system is available on this computer.' };
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-print-')), 'page.pdf');
+    if (!lp.ok) return { success: false, error: NO_PRINT_SYSTEM };
     try {
       const cdp = await win.context.newCDPSession(win.page);
-      const { data } = (await cdp.send('Page.printToPDF', { printBackground: true })) as { data: string };
+      // The page's own @page size and margins: a 58 mm receipt stays 58 mm.
+      const { data } = (await cdp.send('Page.printToPDF', { printBackground: true, preferCSSPageSize: true })) as { data: string };
       await cdp.detach().catch(() => {});
-      fs.writeFileSync(file, Buffer.from(data, 'base64'));
-      const args = options.deviceName ? ['-d', options.deviceName, '--', file] : ['--', file];
-      const job = await run('lp', args);
-      return job.ok ? { success: true } : { success: false, error: job.stderr.trim() || 'The print job was refused.' };
+      const pdf = Buffer.from(data, 'base64');
+      // The job's media is the page's own size, so the print system does not put it on its default sheet.
+      return await handOver(pdf, options.deviceName, pdfPaper(pdf));
+    } catch (err) {
+      return { success: false, error: (err as Error).message };
+    }
+  }
+
+  async printDocument(options: PrintDocumentOptions): Promise<{ success: boolean; error?: string }> {
+    const win = this.opts.getWindow();
+    if (!win || win.isClosed) return { success: false, error: 'No window is open to print.' };
+    const lp = await run('lpstat', ['-r']);
+    if (!lp.ok) return { success: false, error: NO_PRINT_SYSTEM };
+    const paper = options.paper;
+    if (!(paper.widthMm > 0)) return { success: false, error: 'The paper size is not valid.' };
+    // A page of its own, never the window's: what the user sees stays as it was.
+    const page = await win.newPrintPage();
+    try {
+      await page.setContent(options.html, { waitUntil: 'load' });
+      await page.evaluate(() => document.fonts?.ready);
+      await page.emulateMedia({ media: 'print' });
+      let heightMm = paper.heightMm;
+      if (heightMm === undefined) {
+        // A roll: as long as the content laid out at the roll's width.
+        await page.setViewportSize({ width: Math.ceil((paper.widthMm * 96) / 25.4), height: 200 });
+        const px = await page.evaluate(() => Math.ceil(document.documentElement.scrollHeight));
+        heightMm = Math.max(20, Math.ceil((px * 25.4) / 96) + 10);
+      }
+      const size = await page.addStyleTag({ content: `@page { size: ${paper.widthMm}mm ${heightMm}mm; }` });
+      const cdp = await win.context.newCDPSession(page);
+      const render = async () => Buffer.from(((await cdp.send('Page.printToPDF', { printBackground: true, preferCSSPageSize: true })) as { data: string }).data, 'base64');
+      let data = await render();
+      // The page's margins and print layout may take more than measured: a roll grows until it is one page.
+      for (let i = 0; paper.heightMm === undefined && pdfPageCount(data) > 1 && i < 4; i++) {
+        heightMm = Math.ceil(heightMm * 1.5);
+        await size.evaluate((el, css) => void (el.textContent = css), `@page { size: ${paper.widthMm}mm ${heightMm}mm; }`);
+        data = await render();
+      }
+      await cdp.detach().catch(() => {});
+      return await handOver(data, options.deviceName, { widthMm: paper.widthMm, heightMm });
     } catch (err) {
       return { success: false, error: (err as Error).message };
     } finally {
-      fs.rmSync(path.dirname(file), { recursive: true, force: true });
+      await page.close().catch(() => {});
     }
   }
 

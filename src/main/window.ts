@@ -12,6 +12,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page, type Route }
 import type { IpcHost } from './contracts';
 import { APP_ENTRY_URL, APP_ORIGIN, isAppUrl, serveAppFile } from './app-origin';
 import { gatedInvoke } from './bridge-gate';
+import { toPageText } from './wire';
 
 export const WINDOW_WIDTH = 1280;
 export const WINDOW_HEIGHT = 800;
@@ -151,6 +152,8 @@ export class MainWindow {
   private devOrigin: string | undefined;
   private settleLoaded!: () => void;
   private closing: Promise<void> | undefined;
+  /** Print pages being opened by the shell; only these new pages are kept. */
+  private pendingPrintPages = 0;
   /** Resolves when the interface page has first loaded, or the window has closed. */
   readonly loaded: Promise<void> = new Promise((resolve) => (this.settleLoaded = resolve));
 
@@ -215,8 +218,13 @@ export class MainWindow {
     page.on('close', () => this.markClosed());
     context.on('close', () => this.markClosed());
     context.on('page', (other) => {
-      // New windows are refused: only the main window holds the bridge.
-      if (other !== page) void other.close().catch(() => {});
+      if (other === page) return;
+      // New windows are refused: only the main window holds the bridge. The
+      // one exception is the shell's own print page, which no page opened.
+      void (async () => {
+        if (this.pendingPrintPages > 0 && (await other.opener().catch(() => page)) === null) return;
+        await other.close().catch(() => {});
+      })();
     });
     page.on('download', (download) => void this.saveDownload(download));
     // With a listener present the browser's own dialog stays up for the
@@ -228,7 +236,8 @@ export class MainWindow {
       if (source.page !== page || !this.isTrustedFrameUrl(source.frame.url(), source.frame === page.mainFrame())) {
         throw new Error('The request channel is not available to this page.');
       }
-      return gatedInvoke(opts.ipcHost, channel, args);
+      // One text crosses the driver far faster than a large structured value; the bridge parses it.
+      return toPageText(await gatedInvoke(opts.ipcHost, channel, args));
     });
     await context.addInitScript({ content: opts.bridgeScript });
     if (!opts.devMode) await context.addInitScript({ content: DEVTOOLS_GUARD_SCRIPT });
@@ -423,6 +432,34 @@ export class MainWindow {
     } else {
       await this.setBounds({ windowState: 'maximized' });
     }
+  }
+
+  /**
+   * A page of the shell's own for rendering a document to print: out of
+   * sight, without the bridge (the request channel answers only the main
+   * page), closed by the caller when done.
+   */
+  async newPrintPage(): Promise<Page> {
+    this.pendingPrintPages += 1;
+    let printPage: Page;
+    try {
+      printPage = await this.context.newPage();
+    } finally {
+      this.pendingPrintPages -= 1;
+    }
+    if (!this.opts.headless) {
+      // A shown browser opens it as a window: move it off the screen and keep the focus where it was.
+      try {
+        const cdp = await this.context.newCDPSession(printPage);
+        const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: -32000, top: -32000, width: 400, height: 400 } });
+        await cdp.detach().catch(() => {});
+      } catch {
+        // Where the window manager does not allow it, the page shows for the moment of the print.
+      }
+      await this.page.bringToFront().catch(() => {});
+    }
+    return printPage;
   }
 
   /** Restores a minimised window and gives it the focus. */

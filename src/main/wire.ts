@@ -7,3 +7,44 @@
 export function toWire<T>(value: T): T {
   return structuredClone(value);
 }
+
+/** Markers of the values JSON cannot carry, so that the page gets them back as the back end sent them. */
+const DATE_MARK = '\u0000date';
+const NUMBER_MARK = '\u0000number';
+const UNDEFINED_MARK = '\u0000undefined';
+const BIGINT_MARK = '\u0000bigint';
+const MAP_MARK = '\u0000map';
+const SET_MARK = '\u0000set';
+
+/**
+ * A reply as one JSON text for the window's binding. The browser driver
+ * copies a structured reply value by value, which for a reply of tens of
+ * thousands of rows costs seconds; one text crosses at once and the page
+ * parses it natively. Dates, non-finite numbers and holes in lists are
+ * marked, so the page sees the same values a structured copy gives.
+ */
+export function toPageText(value: unknown): string | undefined {
+  return JSON.stringify(value, function (this: Record<string, unknown>, key: string, v: unknown) {
+    const original = this[key];
+    if (original instanceof Date) return { [DATE_MARK]: Number.isNaN(original.getTime()) ? null : original.toISOString() };
+    if (typeof v === 'number' && !Number.isFinite(v)) return { [NUMBER_MARK]: String(v) };
+    if (v === undefined && Array.isArray(this)) return { [UNDEFINED_MARK]: 1 };
+    if (typeof v === 'bigint') return { [BIGINT_MARK]: v.toString() };
+    if (v instanceof Map) return { [MAP_MARK]: [...v.entries()] };
+    if (v instanceof Set) return { [SET_MARK]: [...v.values()] };
+    return v;
+  });
+}
+
+/** The page's reading of `toPageText`, as text of a script (the bridge script carries it). */
+export const PAGE_TEXT_REVIVER_SOURCE = `function (k, v) {
+    if (v !== null && typeof v === 'object' && !Array.isArray(v)) {
+      if (Object.prototype.hasOwnProperty.call(v, ${JSON.stringify(DATE_MARK)})) return new Date(v[${JSON.stringify(DATE_MARK)}] === null ? NaN : v[${JSON.stringify(DATE_MARK)}]);
+      if (Object.prototype.hasOwnProperty.call(v, ${JSON.stringify(NUMBER_MARK)})) return Number(v[${JSON.stringify(NUMBER_MARK)}]);
+      if (Object.prototype.hasOwnProperty.call(v, ${JSON.stringify(UNDEFINED_MARK)})) return undefined;
+      if (Object.prototype.hasOwnProperty.call(v, ${JSON.stringify(BIGINT_MARK)})) return BigInt(v[${JSON.stringify(BIGINT_MARK)}]);
+      if (Object.prototype.hasOwnProperty.call(v, ${JSON.stringify(MAP_MARK)})) return new Map(v[${JSON.stringify(MAP_MARK)}]);
+      if (Object.prototype.hasOwnProperty.call(v, ${JSON.stringify(SET_MARK)})) return new Set(v[${JSON.stringify(SET_MARK)}]);
+    }
+    return v;
+  }`;

@@ -84,7 +84,9 @@ describe('the headless main window', () => {
       const ctl = (window as any).__playwright__binding__controller__;
       const call = async (...args: unknown[]) => {
         try {
-          const reply = await ctl.callBinding('__corvelIpc', ...args);
+          // The binding answers one JSON text, which the bridge parses.
+          const text = await ctl.callBinding('__corvelIpc', ...args);
+          const reply = typeof text === 'string' ? JSON.parse(text) : text;
           return reply?.success === true ? 'answered' : 'failed';
         } catch (e) {
           return String((e as Error).message ?? e);

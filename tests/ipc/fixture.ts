@@ -4,7 +4,7 @@ import { afterEach } from 'vitest';
 import { DatabaseService } from '@corvel/database';
 import { bridgeArgs } from '@corvel/types/ipc';
 import type { IpcResponse } from '@corvel/types';
-import type { DesktopShell, OpenDialogOptions, OpenDialogResult, PrinterInfo } from '../../src/main/contracts';
+import type { DesktopShell, OpenDialogOptions, OpenDialogResult, PrintDocumentOptions, PrinterInfo } from '../../src/main/contracts';
 import { createIpcHost } from '../../src/main/ipc-host';
 import type { AppConfigSnapshot, BackendContext, BackupPort, ConfigPort, LoggerPort } from '../../src/ipc/context';
 import { registerIpcHandlers, type IpcRouter } from '../../src/ipc/ipc-router';
@@ -85,6 +85,10 @@ export class FakeShell implements DesktopShell {
   }
   async print(options: { deviceName?: string; silent?: boolean }) {
     this.record('print', options);
+    return this.printResult;
+  }
+  async printDocument(options: PrintDocumentOptions) {
+    this.record('printDocument', options);
     return this.printResult;
   }
   async windowControl(action: 'minimize' | 'maximize' | 'close') {

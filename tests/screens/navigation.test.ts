@@ -126,19 +126,21 @@ describe('operating branch', () => {
     await page.reload();
     await waitForRoute(page, '/dashboard');
 
-    const switcher = page.getByRole('button', { name: /Main Store/ });
+    // The top bar's switcher: the dashboard below shows branch buttons of its own.
+    const topBar = page.locator('header');
+    const switcher = topBar.getByRole('button', { name: /Main Store/ });
     await switcher.waitFor();
     await switcher.click();
     await page.getByText('2 branches').waitFor();
     await screenshot(page, 'corvel-branch-switcher');
     await page.getByRole('option', { name: /Anna Nagar Branch/ }).click();
-    await page.getByRole('button', { name: /Anna Nagar Branch/ }).waitFor();
+    await topBar.getByRole('button', { name: /Anna Nagar Branch/ }).waitFor();
     const stored = await page.evaluate(() => localStorage.getItem('corvel_inventory_active_branch_id'));
     expect(stored).toBeTruthy();
 
     await page.reload();
     await waitForRoute(page, '/dashboard');
-    await page.getByRole('button', { name: /Anna Nagar Branch/ }).waitFor();
+    await topBar.getByRole('button', { name: /Anna Nagar Branch/ }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('corvel_inventory_active_branch_id'))).toBe(stored);
   }, 60_000);
 });

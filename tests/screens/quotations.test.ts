@@ -78,6 +78,7 @@ describe('quotations tab in the window', () => {
     await expect(by('sum-cgst').textContent()).resolves.toBe('₹90.00');
     await expect(by('sum-sgst').textContent()).resolves.toBe('₹90.00');
     await expect(by('sum-grand').textContent()).resolves.toBe('₹1,080.00');
+    await h.screenshot('quotation-wizard-items');
     await add('Chair');
     await expect(by('quotation-duplicate').textContent()).resolves.toContain('Product Office Chair is already added to this quotation.');
     await expect(by('quotation-line').count()).resolves.toBe(1);

@@ -90,10 +90,10 @@ describe('the reports hub and its overview in the window', () => {
 
   it('a rail click shows the category and leaves the path alone', async () => {
     await h.open('/reports/sales', '[data-testid="reports-hub"]');
-    await h.page.getByTestId('report-category-inventory').click();
-    await expect(title()).resolves.toBe('Inventory Reports');
+    await h.page.getByTestId('report-category-loyalty').click();
+    await expect(title()).resolves.toBe('Loyalty & Points Reports');
     expect(await h.page.evaluate(() => window.location.hash)).toBe('#/reports/sales');
-    await expect(h.page.getByTestId('report-panel-placeholder').textContent()).resolves.toContain('Inventory Reports');
+    await expect(h.page.getByTestId('report-panel-placeholder').textContent()).resolves.toContain('Loyalty & Points Reports');
   });
 
   it('a user without "reports.view" sees the access-denied text', async () => {

@@ -61,6 +61,7 @@ describe('sales back office in the window', () => {
     await expect(by('strip-invoiced-line').textContent()).resolves.toBe('3 invoices billed');
     await expect(by('strip-collected').textContent()).resolves.toBe('₹0.00');
     await expect(by('strip-items').textContent()).resolves.toBe('3');
+    await h.screenshot('sales-invoice-list');
     expect(seen.last('sales:list')!.args).toEqual([{ page: 1, pageSize: 15 }]);
     const row = (n: string) => by('invoice-row').filter({ hasText: n });
     const actions = async (n: string) => (await row(n).locator('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('title'))));

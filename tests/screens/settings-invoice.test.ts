@@ -45,8 +45,16 @@ esac
   return { jobs: () => (fs.existsSync(log) ? fs.readFileSync(log, 'utf8').trim().split('\n') : []) };
 }
 
+/** A computer without a printing system, whatever this one has: `lpstat` and `lp` on the search path fail. */
+function noPrintingSystem(): void {
+  const bin = tmpDir('corvel-nolp-');
+  for (const tool of ['lpstat', 'lp']) fs.writeFileSync(path.join(bin, tool), '#!/bin/sh\nexit 1\n', { mode: 0o755 });
+  process.env.PATH = `${bin}:${savedPath}`;
+}
+
 describe('invoice and receipt printing settings in the window', () => {
   it('edits, saves and reloads exactly its fifteen keys', async () => {
+    noPrintingSystem();
     const { app, page } = await openSignedIn(PATH);
     await page.getByRole('heading', { name: 'Invoice & Receipt Printing' }).waitFor();
     const printer = page.getByLabel('Target Printer Hardware');
@@ -129,6 +137,7 @@ describe('invoice and receipt printing settings in the window', () => {
   });
 
   it('test print without a printing system fails with the shell’s reason', async () => {
+    noPrintingSystem();
     const { page } = await openSignedIn(PATH);
     await page.getByRole('button', { name: 'Test Print' }).click();
     await expectToast(page, 'error', 'No printing system is available on this computer.');
@@ -146,18 +155,20 @@ describe('invoice and receipt printing settings in the window', () => {
 
     await page.getByRole('button', { name: 'Test Print' }).click();
     await expectToast(page, 'success', 'Test print sent successfully to "Shop_Thermal" (80mm Thermal Receipt).');
-    expect(lp.jobs()[0]).toMatch(/^-d Shop_Thermal -- /);
+    // To the named printer, on an 80 mm roll, printed as drawn.
+    expect(lp.jobs()[0]).toMatch(/^-d Shop_Thermal -o media=Custom\.80x\d+mm -o fit-to-page=false -- /);
 
     await clearToasts(page);
     await printer.selectOption('');
     await page.getByLabel('Primary Layout Format').selectOption('standard_a4');
     await page.getByRole('button', { name: 'Test Print' }).click();
     await expectToast(page, 'success', 'Test print sent successfully to "Default System Printer" (A4 Invoice).');
-    // The system default: no device named.
-    expect(lp.jobs()[1]).toMatch(/^-- /);
+    // The system default: no device named; an A4 sheet.
+    expect(lp.jobs()[1]).toMatch(/^-o media=Custom\.210x297mm -o fit-to-page=false -- /);
   });
 
   it('never stores the fallback name as a printer: a stored one shows and saves as the system default', async () => {
+    noPrintingSystem();
     const { app, page } = await openSignedIn('/dashboard');
     await app.invoke('settings:update', { selectedPrinter: 'Default System Printer' });
     await page.evaluate(() => (window.location.hash = '/settings/invoice'));

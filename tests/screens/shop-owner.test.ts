@@ -104,7 +104,8 @@ describe('keys a person expects', () => {
     await db.insertInto('inventoryLocations').values({ companyId, name: 'Anna Nagar Branch', code: 'ANN', locationType: 'STORE', isDefault: false, isActive: true }).execute();
     await page.reload();
     await waitForRoute(page, '/dashboard');
-    await page.getByRole('button', { name: /Main Store/ }).click();
+    // The top bar's switcher; the dashboard below has branch buttons of its own.
+    await page.locator('header').getByRole('button', { name: /Main Store/ }).click();
     await page.getByText('2 branches').waitFor();
     await page.keyboard.press('Escape');
     expect(await page.getByText('2 branches').count()).toBe(0);
@@ -166,9 +167,7 @@ describe('small windows', () => {
   it('a placeholder under a module path names the screen it stands for', async () => {
     const { page } = await signedIn();
     for (const [link, title] of [
-      ['Goods Receipts', 'Goods Receipts (GRN)'],
-      ['Purchase Orders', 'Purchase Orders'],
-      ['Coupons', 'Coupons'],
+      ['Demo & Data Management', 'Demo & Data Management'],
       ['Branches', 'Branch Management'],
     ] as const) {
       await page.getByRole('link', { name: link, exact: true }).click();

@@ -144,6 +144,10 @@ describe('the supplier detail', () => {
     await detail.getByTestId('card-current').waitFor();
     await detail.getByRole('tab', { name: /Supplied Products Catalog/ }).click();
     await detail.getByRole('button', { name: 'Map New Product' }).click();
+    // The product is typed and chosen through the catalogue's search.
+    await detail.locator('#map-product').click();
+    await detail.locator('#map-product').fill('Item 01');
+    await page().getByRole('option', { name: /^Item 01/ }).click();
     await detail.getByLabel('Supplier SKU').fill('BL-01');
     await detail.getByLabel('Purchase Rate').fill('42.5');
     await detail.getByLabel('Lead Time (Days)').fill('0');
@@ -164,6 +168,13 @@ describe('the supplier detail', () => {
     await detail.getByRole('button', { name: 'Add to Catalog' }).click();
     await app.waitForToast('error', 'Supplier product mapping already exists for this product / variant');
     expect(await detail.getByRole('button', { name: 'Add to Catalog' }).count()).toBe(1);
+
+    // The preferred mark goes through the mapping's update.
+    app.clearSent();
+    await detail.getByRole('button', { name: 'Mark as preferred' }).click();
+    await app.waitForToast('success', 'Marked as preferred supplier for this product');
+    await expect.poll(() => detail.getByTestId('mappings').innerText()).toContain('Preferred');
+    expect(app.sent.find((x) => x.channel === 'supplier-products:update')!.args[0]).toEqual({ id: expect.any(String), dto: { isPreferred: true } });
 
     questions.length = 0;
     app.clearSent();

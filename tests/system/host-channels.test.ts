@@ -116,7 +116,7 @@ describe('system and printer channels', () => {
     const b = await startTestBackend();
     signInAdmin(b);
     expect(await b.call('testPrint', printerName, format)).toStrictEqual({ success: true, data: { success: true, message } });
-    expect(b.shell.calls).toEqual([{ op: 'print', args: [{ deviceName, silent: true }] }]);
+    expect(b.shell.calls).toEqual([{ op: 'printDocument', args: [{ deviceName, paper: format === 'standard_a4' ? { widthMm: 210, heightMm: 297 } : { widthMm: 80 }, html: expect.stringContaining('Test print') }] }]);
     expect(b.logger.lines[0]).toMatchObject({ level: 'INFO', message: `Executing test print to [${printerName || 'Default System Printer'}] with format [${format || 'thermal'}]` });
   });
 

@@ -9,6 +9,10 @@ import { useLocation } from 'react-router';
 import { ChevronRight, FileBarChart, RefreshCw } from 'lucide-react';
 import { Button, cx } from '../../ui';
 import { BusinessOverviewPanel } from './BusinessOverviewPanel';
+import { PurchaseReportsPanel } from './PurchaseReportsPanel';
+import { SalesReportsPanel } from './SalesReportsPanel';
+import { InventoryReportsPanel } from './InventoryReportsPanel';
+import { CashReportsPanel } from './CashReportsPanel';
 import { FinancialReportsPanel } from './FinancialReportsPanel';
 import { ReportCategories, categoryOfPath, type ReportCategory, type ReportCategoryId } from './categories';
 
@@ -26,6 +30,10 @@ function PanelToCome({ category }: { category: ReportCategory }) {
 
 function PanelOf({ category }: { category: ReportCategory }) {
   if (category.id === 'dashboard') return <BusinessOverviewPanel />;
+  if (category.id === 'sales') return <SalesReportsPanel />;
+  if (category.id === 'purchase') return <PurchaseReportsPanel />;
+  if (category.id === 'inventory') return <InventoryReportsPanel />;
+  if (category.id === 'cash') return <CashReportsPanel />;
   if (category.id === 'financial') return <FinancialReportsPanel />;
   return <PanelToCome category={category} />;
 }

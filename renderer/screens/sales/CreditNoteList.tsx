@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FilePlus2, RefreshCw, Search } from 'lucide-react';
-import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request } from '../../ui';
+import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request, filterInputClass } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
@@ -116,7 +116,7 @@ export function CreditNoteList() {
           </div>
           <Button type="submit">Search</Button>
           <select
-            className={cx(inputClass, 'w-auto')}
+            className={filterInputClass}
             value={status}
             onChange={(e) => {
               setStatus(e.target.value);

@@ -6,7 +6,7 @@
  */
 import { useEffect, useState, type FormEvent } from 'react';
 import { AlertTriangle, Check, Copy, Printer, Ticket, X } from 'lucide-react';
-import { cx, request } from '../../ui';
+import { copyToClipboard, cx, request } from '../../ui';
 import { useToastStore } from '../../app/stores/toast-store';
 import { toNumber } from './cart';
 
@@ -37,35 +37,6 @@ export const DELIVERY_METHODS = [
 /** "15% OFF", "₹150.00 OFF". */
 export function voucherValue(c: Pick<IssuedCoupon, 'discountType' | 'discountValue'>): string {
   return c.discountType === 'PERCENTAGE' ? `${c.discountValue}% OFF` : `₹${toNumber(c.discountValue).toFixed(2)} OFF`;
-}
-
-/**
- * Puts a text on the clipboard: the clipboard interface first, else a
- * hidden text box and the copy command. True only when one of them did.
- */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
-  } catch {
-    // Refused (no permission, no focus): try the copy command.
-  }
-  const box = document.createElement('textarea');
-  box.value = text;
-  box.setAttribute('readonly', '');
-  box.style.position = 'fixed';
-  box.style.opacity = '0';
-  document.body.appendChild(box);
-  box.select();
-  try {
-    return document.execCommand('copy');
-  } catch {
-    return false;
-  } finally {
-    box.remove();
-  }
 }
 
 const field = 'w-full rounded-lg border border-slate-700 bg-slate-950 px-2 py-1.5 text-sm';
@@ -151,7 +122,7 @@ export function NextBillCouponModal({
 
   const copy = async () => {
     if (!issued) return;
-    if (await copyText(issued.code)) {
+    if (await copyToClipboard(issued.code)) {
       setCopied(true);
       notify('success', 'Coupon code copied to clipboard');
     } else {

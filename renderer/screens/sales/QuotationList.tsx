@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Ban, CheckCircle2, FileText, Plus, RefreshCw, Search, Send, ThumbsDown } from 'lucide-react';
-import { Button, Card, cx, inputClass, request, windowDialogs } from '../../ui';
+import { Button, Card, cx, inputClass, request, windowDialogs, filterInputClass } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
@@ -144,7 +144,7 @@ export function QuotationList() {
           </div>
           <Button type="submit">Search</Button>
           <select
-            className={cx(inputClass, 'w-auto')}
+            className={filterInputClass}
             value={status}
             onChange={(e) => {
               setStatus(e.target.value);

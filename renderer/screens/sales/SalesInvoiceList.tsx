@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Eye, Plus, Printer, RefreshCw, RotateCcw, Search, Wallet, XCircle } from 'lucide-react';
-import { Button, Card, cx, inputClass, request, windowDialogs } from '../../ui';
+import { Button, Card, cx, inputClass, request, windowDialogs, filterInputClass } from '../../ui';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { useToastStore } from '../../app/stores/toast-store';
 import { useCan } from '../../app/stores/auth-session-store';
@@ -133,7 +133,7 @@ export function SalesInvoiceList({ onNewPOSBill }: { onNewPOSBill(): void }) {
             <input className={cx(inputClass, 'pl-9')} placeholder="Search invoice # or customer..." value={searchText} onChange={(e) => setSearchText(e.target.value)} data-testid="invoice-search" />
           </form>
           <select
-            className={cx(inputClass, 'w-auto')}
+            className={filterInputClass}
             value={status}
             onChange={(e) => {
               setStatus(e.target.value);
@@ -145,7 +145,7 @@ export function SalesInvoiceList({ onNewPOSBill }: { onNewPOSBill(): void }) {
             {STATUSES.map(([v, l]) => <option key={v} value={v} className="bg-slate-900">{l}</option>)}
           </select>
           <select
-            className={cx(inputClass, 'w-auto')}
+            className={filterInputClass}
             value={paymentStatus}
             onChange={(e) => {
               setPaymentStatus(e.target.value);
@@ -156,8 +156,8 @@ export function SalesInvoiceList({ onNewPOSBill }: { onNewPOSBill(): void }) {
           >
             {PAYMENTS.map(([v, l]) => <option key={v} value={v} className="bg-slate-900">{l}</option>)}
           </select>
-          <input type="date" className={cx(inputClass, 'w-auto')} value={startDate} onChange={(e) => setStartDate(e.target.value)} aria-label="From date" data-testid="invoice-from" />
-          <input type="date" className={cx(inputClass, 'w-auto')} value={endDate} onChange={(e) => setEndDate(e.target.value)} aria-label="To date" data-testid="invoice-to" />
+          <input type="date" className={filterInputClass} value={startDate} onChange={(e) => setStartDate(e.target.value)} aria-label="From date" data-testid="invoice-from" />
+          <input type="date" className={filterInputClass} value={endDate} onChange={(e) => setEndDate(e.target.value)} aria-label="To date" data-testid="invoice-to" />
         </div>
         <PlainTable
           headers={['Invoice #', 'Date', 'Customer', 'Items', 'Grand Total', 'Paid / Balance', 'Status', 'Payment', 'Actions']}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Ban, CheckCircle2, Plus, RefreshCw, Search, Send, ThumbsDown, Truck } from 'lucide-react';
-import { Button, Card, cx, inputClass, request, windowDialogs } from '../../ui';
+import { Button, Card, cx, inputClass, request, windowDialogs, filterInputClass } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
@@ -131,7 +131,7 @@ export function SalesOrderList() {
           </div>
           <Button type="submit">Search</Button>
           <select
-            className={cx(inputClass, 'w-auto')}
+            className={filterInputClass}
             value={status}
             onChange={(e) => {
               setStatus(e.target.value);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Plus, RefreshCw, Search } from 'lucide-react';
-import { Button, Card, cx, inputClass, request, useLatestRequest } from '../../ui';
+import { Button, Card, cx, inputClass, request, useLatestRequest, filterInputClass } from '../../ui';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { useToastStore } from '../../app/stores/toast-store';
 import { useCan } from '../../app/stores/auth-session-store';
@@ -95,8 +95,8 @@ export function SalesReturnList() {
               data-testid="return-list-search"
             />
           </div>
-          <input type="date" className={cx(inputClass, 'w-auto')} value={startDate} onChange={(e) => setStartDate(e.target.value)} aria-label="From date" data-testid="return-from" />
-          <input type="date" className={cx(inputClass, 'w-auto')} value={endDate} onChange={(e) => setEndDate(e.target.value)} aria-label="To date" data-testid="return-to" />
+          <input type="date" className={filterInputClass} value={startDate} onChange={(e) => setStartDate(e.target.value)} aria-label="From date" data-testid="return-from" />
+          <input type="date" className={filterInputClass} value={endDate} onChange={(e) => setEndDate(e.target.value)} aria-label="To date" data-testid="return-to" />
         </div>
         <PlainTable
           headers={['Return #', 'Return Date', 'Original Invoice', 'Customer', 'Items', 'Refund Amount', 'Reason / Notes']}

@@ -2,6 +2,7 @@
 import { OperationError } from '@corvel/business/errors/index';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
 import { area, row } from '../row';
+import { testPageHtml, testPagePaper } from '../test-page';
 
 export const PRINTER_FALLBACK = ['Default System Printer', 'POS-80 Thermal Printer', 'Microsoft Print to PDF'];
 export const PRINTER_FAILURE_FALLBACK = ['Default System Printer', 'Microsoft Print to PDF'];
@@ -28,13 +29,18 @@ export const printerArea = area('printer', [
     code: 'PRINTER_TEST_PRINT_ERROR',
     company: false,
     access: { view: 'settings.view' },
-    call: async ({ ctx, a }) => {
+    call: async ({ ctx, services, a }) => {
       const named = typeof a.printerName === 'string' && a.printerName !== '' ? a.printerName : undefined;
       const printer = named ?? DEFAULT_PRINTER_LABEL;
       const format = typeof a.format === 'string' && a.format !== '' ? a.format : 'thermal';
       const formatText = format === 'thermal' ? '80mm Thermal Receipt' : 'A4 Invoice';
       ctx.logger.info(`Executing test print to [${printer}] with format [${format}]`);
-      const job = await ctx.shell.print({ deviceName: named, silent: true });
+      // A test page of our own at the format's paper, never a picture of the open screen.
+      const company = (await services.company.getCompany().catch(() => null)) as { businessName?: unknown; name?: unknown } | null;
+      const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+      const businessName = text(company?.businessName) || text(company?.name) || 'Corvel Inventory';
+      const html = testPageHtml({ businessName, printerName: printer, format, formatText, at: new Date() });
+      const job = await ctx.shell.printDocument({ html, paper: testPagePaper(format), deviceName: named });
       if (!job?.success) throw new OperationError(job?.error || '');
       return { success: true, message: `Test print sent successfully to "${printer}" (${formatText}).` };
     },

@@ -22,7 +22,7 @@ import type {
 } from './financial-types';
 import { InventoryReportService } from './inventory-report-service';
 import { ProfitLossReportService, spanOf } from './profit-loss-report-service';
-import type { InventoryReportFilters, PurchaseReportFilters } from './purchase-stock-types';
+import type { InventoryReportFilters, LowStockRow, PurchaseReportFilters } from './purchase-stock-types';
 import { PurchaseReportService } from './purchase-report-service';
 import { ReceivablesPayablesReportService } from './receivables-payables-report-service';
 import { CashReportService } from './cash-report-service';
@@ -198,7 +198,7 @@ export class ReportingService {
     }
   }
 
-  async getDashboardChartsData(companyId: string, filters?: DashboardFilters | null): Promise<DashboardChartsData> {
+  async getDashboardChartsData(companyId: string, filters?: DashboardFilters | null): Promise<DashboardChartsData<LowStockRow>> {
     const f = dashboardFilter(filters);
     const period = resolveDateRange(f, this.now());
     const span = spanOf(period);

@@ -4,7 +4,7 @@
  * survive closing; the records are asked again at every opening, and the
  * answers of an earlier opening are dropped.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Loader2, Plus, Star, Trash2, X } from 'lucide-react';
 import { Button, TabStrip, cx, inputClass, labelClass, request, useLatestRequest, windowDialogs } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
@@ -12,6 +12,7 @@ import { useCan } from '../../../app/stores/auth-session-store';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
 import { balanceLook, billBalance } from './supplier-rules';
 import type { SupplierRow } from './SupplierFormModal';
+import { ProductPicker, productLabel } from '../../purchase/procurement/ProductPicker';
 
 interface Bill {
   id: string;
@@ -32,12 +33,6 @@ interface Mapping {
   leadTimeDays?: number | null;
   isPreferred?: boolean | null;
   product?: { name?: string } | null;
-}
-
-interface ProductChoice {
-  id: string;
-  name: string;
-  sku?: string | null;
 }
 
 type Tab = 'overview' | 'catalog';
@@ -64,10 +59,10 @@ export function SupplierDetailModal({
   const [supplier, setSupplier] = useState<SupplierRow | null>(null);
   const [bills, setBills] = useState<Bill[]>([]);
   const [mappings, setMappings] = useState<Mapping[]>([]);
-  const [products, setProducts] = useState<ProductChoice[]>([]);
   const [loading, setLoading] = useState(false);
   const [showForm, setShowForm] = useState(false);
   const [productId, setProductId] = useState('');
+  const [productLabelText, setProductLabelText] = useState('');
   const [sku, setSku] = useState('');
   const [rate, setRate] = useState(0);
   const [minQty, setMinQty] = useState(1);
@@ -75,8 +70,6 @@ export function SupplierDetailModal({
   const [preferred, setPreferred] = useState(false);
   const [saving, setSaving] = useState(false);
   const begin = useLatestRequest();
-  const productRef = useRef(productId);
-  productRef.current = productId;
 
   useEffect(() => {
     if (!isOpen || !supplierId) return;
@@ -84,22 +77,15 @@ export function SupplierDetailModal({
     setLoading(true);
     void (async () => {
       try {
-        const [s, p, m, prods] = await Promise.all([
+        const [s, p, m] = await Promise.all([
           request('getSupplier', supplierId),
           request('listPurchases', { supplierId, pageSize: 5 }),
           loose('listSupplierProducts', { supplierId }),
-          request('listProducts', { pageSize: 100 }),
         ]);
         if (!isLatest()) return;
         if (s.ok && s.data) setSupplier(s.data as unknown as SupplierRow);
         if (p.ok && p.data) setBills((p.data as { items: Bill[] }).items);
         if (m.ok && m.data) setMappings((m.data as { items: Mapping[] }).items);
-        if (prods.ok && prods.data) {
-          const items = (prods.data as { items: ProductChoice[] }).items;
-          setProducts(items);
-          const firstProduct = items[0];
-          if (!productRef.current && firstProduct) setProductId(firstProduct.id);
-        }
       } catch (failure) {
         console.error('Failed to load supplier details:', failure);
       } finally {
@@ -111,7 +97,11 @@ export function SupplierDetailModal({
   if (!isOpen || !supplierId) return null;
 
   const mapProduct = async () => {
-    if (!supplierId || !productId || saving) return;
+    if (!supplierId || saving) return;
+    if (!productId) {
+      notify('error', 'Please choose a product');
+      return;
+    }
     setSaving(true);
     const dto: Record<string, unknown> = {
       supplierId,
@@ -132,6 +122,16 @@ export function SupplierDetailModal({
       if (again.ok && again.data) setMappings((again.data as { items: Mapping[] }).items);
     } else notify('error', answer.thrown ? answer.error || 'Error adding supplier product' : answer.error || 'Failed to map product');
     setSaving(false);
+  };
+
+  /** The preferred mark moves through the mapping's own update; the back end takes it from the product's other suppliers. */
+  const togglePreferred = async (m: Mapping) => {
+    const answer = await loose('updateSupplierProduct', m.id, { isPreferred: !m.isPreferred });
+    if (answer.ok) {
+      notify('success', m.isPreferred ? 'Preferred mark removed' : 'Marked as preferred supplier for this product');
+      const again = await loose('listSupplierProducts', { supplierId });
+      if (again.ok && again.data) setMappings((again.data as { items: Mapping[] }).items);
+    } else notify('error', answer.error || 'Failed to update mapping');
   };
 
   const removeMapping = async (m: Mapping) => {
@@ -296,13 +296,16 @@ export function SupplierDetailModal({
                       <label htmlFor="map-product" className={labelClass}>
                         Product
                       </label>
-                      <select id="map-product" className={inputClass} value={productId} onChange={(e) => setProductId(e.target.value)}>
-                        {products.map((p) => (
-                          <option key={p.id} value={p.id}>
-                            {p.name} {p.sku ? `(${p.sku})` : ''}
-                          </option>
-                        ))}
-                      </select>
+                      {/* Typed, through the catalogue's search: any product of a large catalogue can be mapped. */}
+                      <ProductPicker
+                        id="map-product"
+                        label="Product"
+                        chosen={productLabelText}
+                        onChoose={(p) => {
+                          setProductId(p.id);
+                          setProductLabelText(productLabel(p));
+                        }}
+                      />
                     </div>
                     <div>
                       <label htmlFor="map-sku" className={labelClass}>
@@ -359,7 +362,19 @@ export function SupplierDetailModal({
                           )}
                         </td>
                         <td className="px-3 py-2">
-                          {canMap ? <Button size="sm" kind="ghost" icon={Trash2} title="Delete mapping" aria-label="Delete mapping" onClick={() => void removeMapping(m)} /> : null}
+                          {canMap ? (
+                            <span className="flex gap-1">
+                              <Button
+                                size="sm"
+                                kind="ghost"
+                                icon={Star}
+                                title={m.isPreferred ? 'Remove preferred mark' : 'Mark as preferred'}
+                                aria-label={m.isPreferred ? 'Remove preferred mark' : 'Mark as preferred'}
+                                onClick={() => void togglePreferred(m)}
+                              />
+                              <Button size="sm" kind="ghost" icon={Trash2} title="Delete mapping" aria-label="Delete mapping" onClick={() => void removeMapping(m)} />
+                            </span>
+                          ) : null}
                         </td>
                       </tr>
                     ))

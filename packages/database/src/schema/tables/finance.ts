@@ -96,6 +96,8 @@ export const approvalRequests = table(
       idx('approval_requests', ['company_id', 'entity_type', 'entity_id', 'status']),
       idx('approval_requests', ['rule_id', 'status']),
       idx('approval_requests', ['company_id', 'created_at']),
+      // The inbox: one status of a company, newest first.
+      idx('approval_requests', ['company_id', 'status', 'created_at']),
     ],
   },
 );

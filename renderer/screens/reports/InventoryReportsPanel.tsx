@@ -1,0 +1,350 @@
+/**
+ * The Inventory panel: present stock (levels, low, out, valuation) whatever
+ * the period, and the period's movements and posted adjustments. Current
+ * stock and movements are paged by the back end; the other lists on the
+ * page. The stock tabs show no period picker and load whenever chosen; the
+ * movements and adjustments wait for Apply under "Custom Range". Only the
+ * newest load is applied, and a tab or period change goes back to page 1.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Boxes, IndianRupee } from 'lucide-react';
+import { TabStrip, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import {
+  KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed,
+  formatShortDate, periodFilter, usePagedList,
+} from './kit';
+
+type StockPage = RequestResult<'getInventoryCurrentStockReport'>;
+type StockRow = StockPage['items'][number];
+type LowRow = RequestResult<'getLowStockReport'>[number];
+type OutRow = RequestResult<'getOutOfStockReport'>[number];
+type MovePage = RequestResult<'getStockMovementsReport'>;
+type MoveRow = MovePage['items'][number];
+type Valuation = RequestResult<'getInventoryValuationReport'>;
+type AdjustmentRow = RequestResult<'getStockAdjustmentsReport'>[number];
+
+export type InventoryTab = 'current' | 'low' | 'out' | 'movements' | 'valuation' | 'adjustments';
+
+export const InventoryReportTabs: ReadonlyArray<{ key: InventoryTab; label: string }> = [
+  { key: 'current', label: 'Current Stock' },
+  { key: 'low', label: 'Low Stock' },
+  { key: 'out', label: 'Out of Stock' },
+  { key: 'movements', label: 'Movements' },
+  { key: 'valuation', label: 'Valuation' },
+  { key: 'adjustments', label: 'Adjustments' },
+];
+
+/** The tabs that read a period; the others describe the stock as it stands. */
+const PERIOD_TABS: ReadonlySet<InventoryTab> = new Set(['movements', 'adjustments']);
+const PAGE_SIZE = 25;
+const grouping = new Intl.NumberFormat();
+const q2 = (n: number) => formatNumberFixed(n, 2);
+const q0 = (n: number) => formatNumberFixed(n, 0);
+/** A status or movement code read with its underscores as spaces. */
+export const codeLabel = (code: string) => code.replace(/_/g, ' ');
+
+const STATUS_TONE: Record<string, string> = {
+  IN_STOCK: 'bg-emerald-500/15 text-emerald-300',
+  LOW_STOCK: 'bg-amber-500/15 text-amber-300',
+  OUT_OF_STOCK: 'bg-rose-500/15 text-rose-300',
+  NEGATIVE: 'bg-rose-600/30 text-rose-200 ring-1 ring-rose-500/50',
+};
+const MOVE_TONE: Record<string, string> = {
+  PURCHASE: 'text-emerald-300',
+  SALE: 'text-sky-300',
+  SALES_RETURN: 'text-teal-300',
+  PURCHASE_RETURN: 'text-amber-300',
+  ADJUSTMENT: 'text-violet-300',
+  TRANSFER_IN: 'text-indigo-300',
+  TRANSFER_OUT: 'text-pink-300',
+  OPENING_STOCK: 'text-slate-300',
+};
+const SOURCE = {
+  PURCHASE_PRICE: { label: 'Purchase', tone: 'bg-emerald-500/15 text-emerald-300' },
+  OPENING_STOCK_RATE: { label: 'Opening Rate', tone: 'bg-sky-500/15 text-sky-300' },
+  NONE: { label: 'None', tone: 'bg-slate-500/15 text-slate-300' },
+} as const;
+
+function Pill({ tone, children, testId }: { tone: string; children: string; testId?: string }) {
+  return (
+    <span className={cx('whitespace-nowrap rounded-full px-2 py-0.5 text-[11px] font-semibold', tone)} data-testid={testId}>
+      {children}
+    </span>
+  );
+}
+
+const marked = (tone: 'out' | 'low' | 'ok' | 'gain' | 'loss' | 'plain', text: string) => (
+  <span className={cx(tone === 'out' || tone === 'loss' ? 'text-rose-300' : tone === 'low' ? 'text-amber-300' : tone === 'ok' || tone === 'gain' ? 'text-emerald-300' : 'text-slate-200')} data-mark={tone}>
+    {text}
+  </span>
+);
+
+export function InventoryReportsPanel() {
+  const [tab, setTab] = useState<InventoryTab>('current');
+  const [period, setPeriod] = useState('this_month');
+  const [startDate, setStartDate] = useState('');
+  const [endDate, setEndDate] = useState('');
+  const [stock, setStock] = useState<{ rows: StockRow[]; total: number; pages: number }>({ rows: [], total: 0, pages: 1 });
+  const [stockPage, setStockPage] = useState(1);
+  const [low, setLow] = useState<LowRow[]>([]);
+  const [out, setOut] = useState<OutRow[]>([]);
+  const [moves, setMoves] = useState<{ rows: MoveRow[]; total: number; pages: number }>({ rows: [], total: 0, pages: 1 });
+  const [movePage, setMovePage] = useState(1);
+  const [valuation, setValuation] = useState<Valuation | null>(null);
+  const [adjustments, setAdjustments] = useState<AdjustmentRow[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const lowPages = usePagedList(low, PAGE_SIZE);
+  const outPages = usePagedList(out, PAGE_SIZE);
+  const adjPages = usePagedList(adjustments, PAGE_SIZE);
+
+  const held = useRef({ tab, period, startDate, endDate, stockPage, movePage });
+  held.current = { tab, period, startDate, endDate, stockPage, movePage };
+  const begin = useLatestRequest();
+
+  const load = useCallback(async () => {
+    const h = held.current;
+    const isLatest = begin();
+    const page = h.tab === 'current' ? h.stockPage : h.tab === 'movements' ? h.movePage : 1;
+    const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
+    setLoading(true);
+    setError(null);
+    // Refusals leave the tab as it was; only a failure to send shows.
+    const thrown = (a: { ok: false; error: string; thrown: boolean }) => {
+      if (a.thrown) setError(a.error || 'Unexpected error');
+    };
+    try {
+      switch (h.tab) {
+        case 'current': {
+          const a = await request('getInventoryCurrentStockReport', filter);
+          if (!isLatest()) return;
+          if (a.ok && a.data) setStock({ rows: a.data.items ?? a.data.data ?? [], total: a.data.total, pages: a.data.totalPages });
+          else if (!a.ok) thrown(a);
+          break;
+        }
+        case 'low': {
+          const a = await request('getLowStockReport', {});
+          if (!isLatest()) return;
+          if (a.ok) setLow(a.data ?? []);
+          else thrown(a);
+          break;
+        }
+        case 'out': {
+          const a = await request('getOutOfStockReport', {});
+          if (!isLatest()) return;
+          if (a.ok) setOut(a.data ?? []);
+          else thrown(a);
+          break;
+        }
+        case 'movements': {
+          const a = await request('getStockMovementsReport', filter);
+          if (!isLatest()) return;
+          if (a.ok && a.data) setMoves({ rows: a.data.items ?? a.data.data ?? [], total: a.data.total, pages: a.data.totalPages });
+          else if (!a.ok) thrown(a);
+          break;
+        }
+        case 'valuation': {
+          const a = await request('getInventoryValuationReport', {});
+          if (!isLatest()) return;
+          if (a.ok) setValuation(a.data);
+          else thrown(a);
+          break;
+        }
+        case 'adjustments': {
+          const a = await request('getStockAdjustmentsReport', filter);
+          if (!isLatest()) return;
+          if (a.ok) setAdjustments(a.data ?? []);
+          else thrown(a);
+          break;
+        }
+      }
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  }, [begin]);
+
+  // Stock tabs load whatever the period; period tabs wait for Apply under "custom".
+  useEffect(() => {
+    if (!PERIOD_TABS.has(tab) || period !== 'custom') void load();
+  }, [tab, period, stockPage, movePage, load]);
+
+  const toFirstPages = () => {
+    setStockPage(1);
+    setMovePage(1);
+    lowPages.setPage(1);
+    outPages.setPage(1);
+    adjPages.setPage(1);
+  };
+  const chooseTab = (t: InventoryTab) => {
+    setTab(t);
+    toFirstPages();
+  };
+  const choosePeriod = (p: string) => {
+    setPeriod(p);
+    toFirstPages();
+  };
+
+  let body: ReactElement | null = null;
+  if (loading) body = <ReportLoading />;
+  else if (error !== null) body = <ReportError message={error} onRetry={() => void load()} />;
+  else if (tab === 'current') {
+    body = (
+      <ReportSection title="Current Stock Levels" subtitle={`${grouping.format(stock.total)} products`}>
+        <ReportTable
+          headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Status', 'Purchase Price', 'Selling Price', 'Est. Value']}
+          rows={stock.rows.map((r) => [
+            r.productName,
+            r.categoryName ?? '—',
+            r.unitName ?? '—',
+            marked(r.currentStock <= 0 ? 'out' : r.stockStatus === 'LOW_STOCK' ? 'low' : 'ok', q2(r.currentStock)),
+            r.minimumStock > 0 ? q0(r.minimumStock) : '—',
+            <Pill key="s" tone={STATUS_TONE[r.stockStatus] ?? STATUS_TONE.IN_STOCK!} testId="stock-status">
+              {codeLabel(r.stockStatus)}
+            </Pill>,
+            formatInr(r.purchasePrice),
+            formatInr(r.sellingPrice),
+            r.hasCostData ? formatInr(r.estimatedValue) : 'N/A',
+          ])}
+        />
+        <Paginator page={stockPage} totalPages={stock.pages} total={stock.total} onPage={setStockPage} />
+      </ReportSection>
+    );
+  } else if (tab === 'low') {
+    body = (
+      <div className="space-y-4">
+        {low.length > 0 ? <ReportNoticeBanner type="warning" message={`${low.length} products are running low. Reorder recommended.`} /> : null}
+        <ReportSection title="Low Stock Products" subtitle={`${grouping.format(low.length)} products at or below minimum stock`}>
+          <ReportTable
+            headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Shortfall']}
+            emptyMessage="No low stock products — great job!"
+            rows={lowPages.paginated.map((r) => [r.productName, r.categoryName ?? '—', r.unitName ?? '—', marked('low', q2(r.currentStock)), q0(r.minimumStock), marked('loss', `-${q2(r.shortfall)}`)])}
+          />
+          <Paginator page={lowPages.page} totalPages={lowPages.totalPages} total={low.length} onPage={lowPages.setPage} />
+        </ReportSection>
+      </div>
+    );
+  } else if (tab === 'out') {
+    body = (
+      <div className="space-y-4">
+        {out.length > 0 ? <ReportNoticeBanner type="error" message={`${out.length} products are out of stock. Immediate restocking needed.`} /> : null}
+        <ReportSection title="Out of Stock Products" subtitle={`${grouping.format(out.length)} products`}>
+          <ReportTable
+            headers={['Product', 'Category', 'In Stock', 'Min Stock', 'Note']}
+            emptyMessage="No out-of-stock products"
+            rows={outPages.paginated.map((r) => [
+              r.productName,
+              r.categoryName ?? '—',
+              marked('out', q2(r.currentStock)),
+              r.minimumStock > 0 ? q0(r.minimumStock) : '—',
+              r.isNegative ? <span key="n" className="text-rose-300">⚠ Negative Stock</span> : '—',
+            ])}
+          />
+          <Paginator page={outPages.page} totalPages={outPages.totalPages} total={out.length} onPage={outPages.setPage} />
+        </ReportSection>
+      </div>
+    );
+  } else if (tab === 'movements') {
+    body = (
+      <ReportSection title="Stock Movements" subtitle={`${grouping.format(moves.total)} records`}>
+        <ReportTable
+          headers={['Date', 'Product', 'SKU', 'Type', 'Reference', 'Qty In', 'Qty Out', 'Unit Cost']}
+          rows={moves.rows.map((r) => [
+            formatShortDate(r.movementDate),
+            r.productName ?? '—',
+            r.sku ?? '—',
+            <span key="t" className={cx('text-xs font-semibold', MOVE_TONE[r.movementType] ?? 'text-slate-300')}>
+              {codeLabel(r.movementType)}
+            </span>,
+            r.referenceNumber ?? '—',
+            r.quantityIn > 0 ? marked('gain', `+${q2(r.quantityIn)}`) : '—',
+            r.quantityOut > 0 ? marked('loss', `-${q2(r.quantityOut)}`) : '—',
+            r.unitCost > 0 ? formatInr(r.unitCost) : '—',
+          ])}
+        />
+        <Paginator page={movePage} totalPages={moves.pages} total={moves.total} onPage={setMovePage} />
+      </ReportSection>
+    );
+  } else if (tab === 'valuation') {
+    body = valuation ? (
+      <div className="space-y-4" data-testid="inventory-valuation">
+        <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
+          <KpiCard testId="kpi-total-value" label="Total Est. Value" value={formatInr(valuation.totalEstimatedValue)} sub={`Valued on: ${valuation.valuationDate}`} icon={IndianRupee} iconBg="caution" />
+          <KpiCard testId="kpi-total-products" label="Total Products" value={grouping.format(valuation.totalProducts)} sub={`${grouping.format(valuation.productsWithCostData)} with cost data`} icon={Boxes} iconBg="brand" />
+          <div className="col-span-2 max-xl:col-span-2">
+            <ReportNoticeBanner type="info" message={valuation.methodology} />
+          </div>
+        </div>
+        {valuation.limitation ? <ReportNoticeBanner type="warning" message={valuation.limitation} /> : null}
+        <ReportSection title="Inventory Valuation Detail">
+          <ReportTable
+            headers={['Product', 'SKU', 'Category', 'Unit', 'In Stock', 'Unit Cost', 'Est. Value', 'Cost Source']}
+            rows={(valuation.rows ?? []).map((r) => {
+              const source = SOURCE[r.costSource] ?? SOURCE.NONE;
+              return [
+                r.productName,
+                r.sku ?? '—',
+                r.categoryName ?? '—',
+                r.unitName ?? '—',
+                marked(r.currentStock <= 0 ? 'out' : 'plain', q2(r.currentStock)),
+                r.hasCostData ? formatInr(r.unitCost) : 'N/A',
+                r.hasCostData ? formatInr(r.estimatedValue) : '—',
+                <Pill key="c" tone={source.tone} testId="cost-source">
+                  {source.label}
+                </Pill>,
+              ];
+            })}
+          />
+        </ReportSection>
+      </div>
+    ) : null;
+  } else {
+    body = (
+      <ReportSection title="Stock Adjustments" subtitle={`${grouping.format(adjustments.length)} adjustment lines`}>
+        <ReportTable
+          headers={['Adj. #', 'Date', 'Product', 'SKU', 'Location', 'Type', 'System Qty', 'Difference', 'Reason']}
+          rows={adjPages.paginated.map((r) => [
+            r.adjustmentNumber,
+            formatShortDate(r.adjustmentDate),
+            r.productName ?? '—',
+            r.sku ?? '—',
+            r.locationName ?? '—',
+            <Pill key="t" tone="bg-violet-500/15 text-violet-300">
+              {r.adjustmentType}
+            </Pill>,
+            q2(r.systemQuantity),
+            marked(r.differenceQuantity > 0 ? 'gain' : r.differenceQuantity < 0 ? 'loss' : 'plain', `${r.differenceQuantity > 0 ? '+' : ''}${q2(r.differenceQuantity)}`),
+            r.reason ? (
+              <span key="r" className="block max-w-[16rem] truncate" title={r.reason}>
+                {r.reason}
+              </span>
+            ) : (
+              '—'
+            ),
+          ])}
+        />
+        <Paginator page={adjPages.page} totalPages={adjPages.totalPages} total={adjustments.length} onPage={adjPages.setPage} />
+      </ReportSection>
+    );
+  }
+
+  return (
+    <div className="space-y-5" data-testid="inventory-reports">
+      <div className="flex flex-wrap items-end justify-between gap-3">
+        <TabStrip label="Inventory reports" tabs={InventoryReportTabs} current={tab} onChoose={chooseTab} dense />
+        {PERIOD_TABS.has(tab) ? (
+          <ReportPeriodPicker
+            period={period}
+            startDate={startDate}
+            endDate={endDate}
+            onPeriodChange={choosePeriod}
+            onStartDateChange={setStartDate}
+            onEndDateChange={setEndDate}
+            onApply={() => void load()}
+            loading={loading}
+          />
+        ) : null}
+      </div>
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,249 @@
+/**
+ * The Purchase panel: for one period, the purchasing summary with the GST
+ * input tax and what is owed to suppliers today, the bill list (paged by the
+ * back end), and purchases by product and by supplier (paged on the page).
+ * Under "Custom Range" nothing loads by itself: a tab change, a date edit
+ * or a page turn waits for Apply. Only the newest load of a tab is applied,
+ * and a period or tab change goes back to the first page.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { IndianRupee, Percent, ReceiptText, ShoppingBag } from 'lucide-react';
+import { TabStrip, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import {
+  KpiCard, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed, formatShortDate, periodFilter,
+  usePagedList,
+} from './kit';
+
+type Summary = RequestResult<'getPurchaseReportSummary'>;
+type BillPage = RequestResult<'getPurchaseInvoiceReportList'>;
+type BillRow = BillPage['items'][number];
+type ProductRow = RequestResult<'getProductPurchaseReport'>[number];
+type SupplierRow = RequestResult<'getSupplierReport'>[number];
+
+export type PurchaseTab = 'summary' | 'invoices' | 'products' | 'suppliers';
+
+export const PurchaseReportTabs: ReadonlyArray<{ key: PurchaseTab; label: string }> = [
+  { key: 'summary', label: 'Summary' },
+  { key: 'invoices', label: 'Invoice List' },
+  { key: 'products', label: 'Products' },
+  { key: 'suppliers', label: 'Suppliers' },
+];
+
+const PAGE_SIZE = 25;
+const grouping = new Intl.NumberFormat();
+const qty = (n: number) => formatNumberFixed(n, 0);
+
+/** Due above a paisa; a bill paid to within 0.01 shows "—". */
+function due(amount: number) {
+  return amount > 0.01 ? <span className="font-medium text-rose-300">{formatInr(amount)}</span> : '—';
+}
+
+const BADGE = {
+  PAID: 'bg-emerald-500/15 text-emerald-300',
+  PARTIALLY_PAID: 'bg-amber-500/15 text-amber-300',
+} as const;
+
+function StatusBadge({ status }: { status: string }) {
+  const tone = status === 'PAID' || status === 'PARTIALLY_PAID' ? BADGE[status] : 'bg-rose-500/15 text-rose-300';
+  return (
+    <span className={cx('rounded-full px-2 py-0.5 text-[11px] font-semibold', tone)} data-testid="payment-status" data-status={status}>
+      {status}
+    </span>
+  );
+}
+
+function Tile({ label, amount }: { label: string; amount: number }) {
+  return (
+    <div className="rounded-lg border border-slate-800 bg-slate-950/40 p-3" data-testid={`gst-tile-${label.toLowerCase()}`}>
+      <div className="text-[11px] font-semibold uppercase tracking-wider text-slate-400">{label}</div>
+      <div className="mt-1 text-base font-semibold text-slate-100">{formatInr(amount)}</div>
+    </div>
+  );
+}
+
+export function PurchaseReportsPanel() {
+  const [tab, setTab] = useState<PurchaseTab>('summary');
+  const [period, setPeriod] = useState('this_month');
+  const [startDate, setStartDate] = useState('');
+  const [endDate, setEndDate] = useState('');
+  const [summary, setSummary] = useState<Summary | null>(null);
+  const [bills, setBills] = useState<BillRow[]>([]);
+  const [billPage, setBillPage] = useState(1);
+  const [billPages, setBillPages] = useState(1);
+  const [billTotal, setBillTotal] = useState(0);
+  const [products, setProducts] = useState<ProductRow[]>([]);
+  const [suppliers, setSuppliers] = useState<SupplierRow[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const productPages = usePagedList(products, PAGE_SIZE);
+  const supplierPages = usePagedList(suppliers, PAGE_SIZE);
+
+  // Loads read what is current when they run, so the picker's delayed Apply loads the new choice.
+  const held = useRef({ tab, period, startDate, endDate, billPage });
+  held.current = { tab, period, startDate, endDate, billPage };
+  const begin = useLatestRequest();
+
+  const load = useCallback(async () => {
+    const h = held.current;
+    const isLatest = begin();
+    const filter = { ...periodFilter(h), page: h.tab === 'invoices' ? h.billPage : 1, pageSize: PAGE_SIZE };
+    setLoading(true);
+    setError(null);
+    try {
+      if (h.tab === 'summary') {
+        const a = await request('getPurchaseReportSummary', filter);
+        if (!isLatest()) return;
+        if (a.ok) setSummary(a.data);
+        else setError(a.thrown ? a.error || 'Unexpected error' : a.error || 'Error');
+      } else if (h.tab === 'invoices') {
+        const a = await request('getPurchaseInvoiceReportList', filter);
+        if (!isLatest()) return;
+        if (a.ok && a.data) {
+          setBills(a.data.items ?? a.data.data ?? []);
+          setBillPages(a.data.totalPages);
+          setBillTotal(a.data.total);
+        } else if (!a.ok && a.thrown) setError(a.error || 'Unexpected error');
+      } else if (h.tab === 'products') {
+        const a = await request('getProductPurchaseReport', filter);
+        if (!isLatest()) return;
+        if (a.ok) setProducts(a.data ?? []);
+        else if (a.thrown) setError(a.error || 'Unexpected error');
+      } else {
+        const a = await request('getSupplierReport', filter);
+        if (!isLatest()) return;
+        if (a.ok) setSuppliers(a.data ?? []);
+        else if (a.thrown) setError(a.error || 'Unexpected error');
+      }
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  }, [begin]);
+
+  // On entry and on a tab, period or page change, except under "custom", which waits for Apply.
+  useEffect(() => {
+    if (period !== 'custom') void load();
+  }, [tab, period, billPage, load]);
+
+  const chooseTab = (t: PurchaseTab) => {
+    setTab(t);
+    setBillPage(1);
+    productPages.setPage(1);
+    supplierPages.setPage(1);
+  };
+  const choosePeriod = (p: string) => {
+    setPeriod(p);
+    setBillPage(1);
+    productPages.setPage(1);
+    supplierPages.setPage(1);
+  };
+
+  let body: ReactElement | null = null;
+  if (loading) body = <ReportLoading />;
+  else if (error !== null) body = <ReportError message={error} onRetry={() => void load()} />;
+  else if (tab === 'summary') {
+    body = summary ? (
+      <div className="space-y-5" data-testid="purchase-summary">
+        <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
+          <KpiCard testId="kpi-gross-purchases" label="Gross Purchases" value={formatInr(summary.grossPurchases)} sub={`${grouping.format(summary.invoiceCount)} invoices`} icon={ShoppingBag} iconBg="violet" />
+          <KpiCard testId="kpi-net-purchases" label="Net Purchases" value={formatInr(summary.netPurchases)} sub={`Returns: ${formatInr(summary.purchaseReturns)}`} icon={ReceiptText} iconBg="brand" />
+          <KpiCard testId="kpi-total-discounts" label="Total Discounts" value={formatInr(summary.totalDiscounts)} sub={`Avg invoice: ${formatInr(summary.averageInvoiceValue)}`} icon={Percent} iconBg="positive" />
+          <KpiCard testId="kpi-total-tax" label="Total Tax (Input)" value={formatInr(summary.totalTax)} sub={`Payments made: ${formatInr(summary.totalPaymentsMade)}`} icon={IndianRupee} iconBg="caution" />
+        </div>
+        <ReportSection title="GST Input Tax Breakdown">
+          <div className="grid grid-cols-4 gap-3 max-lg:grid-cols-2">
+            <Tile label="CGST" amount={summary.cgstAmount} />
+            <Tile label="SGST" amount={summary.sgstAmount} />
+            <Tile label="IGST" amount={summary.igstAmount} />
+            <Tile label="Cess" amount={summary.cessAmount} />
+          </div>
+        </ReportSection>
+        <ReportSection title="Payables Summary">
+          <div data-testid="payables-summary">
+            <div className="text-xs text-slate-400">Total Outstanding Payables</div>
+            <div className="mt-1 text-2xl font-bold text-rose-300" data-testid="payables-total">
+              {formatInr(summary.totalOutstanding)}
+            </div>
+            <div className="mt-1 text-xs text-slate-500">Across all suppliers as of today</div>
+          </div>
+        </ReportSection>
+      </div>
+    ) : null;
+  } else if (tab === 'invoices') {
+    body = (
+      <ReportSection title="Purchase Invoices" subtitle={`${grouping.format(billTotal)} records`}>
+        <ReportTable
+          headers={['Bill #', 'Date', 'Supplier', 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status']}
+          rows={bills.map((r) => [
+            r.purchaseNumber,
+            formatShortDate(r.purchaseDate),
+            r.supplierName ?? '—',
+            formatInr(r.subtotal),
+            formatInr(r.taxAmount),
+            formatInr(r.grandTotal),
+            formatInr(r.amountPaid),
+            due(r.outstanding),
+            <StatusBadge key="s" status={r.paymentStatus} />,
+          ])}
+        />
+        <Paginator page={billPage} totalPages={billPages} total={billTotal} onPage={setBillPage} />
+      </ReportSection>
+    );
+  } else if (tab === 'products') {
+    body = (
+      <ReportSection title="Product Purchases" subtitle={`${grouping.format(products.length)} products`}>
+        <ReportTable
+          headers={['Product', 'SKU', 'Qty Purchased', 'Returns', 'Net Qty', 'Gross Value', 'Discounts', 'Net Value', 'Avg Unit Cost']}
+          rows={productPages.paginated.map((r) => [
+            r.productName,
+            r.sku ?? '—',
+            qty(r.quantityPurchased),
+            r.returnQuantity > 0 ? <span key="r" className="text-amber-300">-{r.returnQuantity}</span> : '—',
+            qty(r.netQuantityReceived),
+            formatInr(r.grossPurchaseValue),
+            r.discountAmount > 0 ? formatInr(r.discountAmount) : '—',
+            formatInr(r.netPurchaseValue),
+            r.avgUnitCost === null ? '—' : formatInr(r.avgUnitCost),
+          ])}
+        />
+        <Paginator page={productPages.page} totalPages={productPages.totalPages} total={products.length} onPage={productPages.setPage} />
+      </ReportSection>
+    );
+  } else {
+    body = (
+      <ReportSection title="Supplier Summary" subtitle={`${grouping.format(suppliers.length)} suppliers`}>
+        <ReportTable
+          headers={['Supplier', 'Invoices', 'Gross Purchases', 'Returns', 'Net Purchases', 'Payments Made', 'Outstanding']}
+          rows={supplierPages.paginated.map((r) => [
+            r.supplierName,
+            r.purchaseCount,
+            formatInr(r.grossPurchases),
+            r.purchaseReturns > 0 ? formatInr(r.purchaseReturns) : '—',
+            formatInr(r.netPurchases),
+            formatInr(r.paymentsMade),
+            due(r.outstandingBalance),
+          ])}
+        />
+        <Paginator page={supplierPages.page} totalPages={supplierPages.totalPages} total={suppliers.length} onPage={supplierPages.setPage} />
+      </ReportSection>
+    );
+  }
+
+  return (
+    <div className="space-y-5" data-testid="purchase-reports">
+      <div className="flex flex-wrap items-end justify-between gap-3">
+        <TabStrip label="Purchase reports" tabs={PurchaseReportTabs} current={tab} onChoose={chooseTab} />
+        <ReportPeriodPicker
+          period={period}
+          startDate={startDate}
+          endDate={endDate}
+          onPeriodChange={choosePeriod}
+          onStartDateChange={setStartDate}
+          onEndDateChange={setEndDate}
+          onApply={() => void load()}
+          loading={loading}
+        />
+      </div>
+      {body}
+    </div>
+  );
+}

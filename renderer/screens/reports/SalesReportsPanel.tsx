@@ -1,0 +1,334 @@
+/**
+ * The Sales panel: for one period, the sales summary with the GST breakdown
+ * and collections by payment method, the invoice and collection lists
+ * (paged by the back end), and sales by product, category and customer
+ * (paged on the page). Under "Custom Range" nothing loads by itself: a tab
+ * change, a date edit or a page turn waits for Apply. Only the newest load
+ * is applied, and a period or tab change goes back to the first page.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { IndianRupee, Percent, Receipt, TrendingUp } from 'lucide-react';
+import { TabStrip, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import {
+  KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed,
+  formatShortDate, periodFilter, usePagedList,
+} from './kit';
+
+type Summary = RequestResult<'getSalesReportSummary'>;
+type InvoiceRow = RequestResult<'getSalesInvoiceReportList'>['items'][number];
+type ProductRow = RequestResult<'getProductSalesReport'>[number];
+type CategoryRow = RequestResult<'getCategorySalesReport'>[number];
+type CustomerRow = RequestResult<'getCustomerSalesReport'>[number];
+type PaymentRow = RequestResult<'getPaymentCollectionReport'>['items'][number];
+
+export type SalesTab = 'summary' | 'invoices' | 'products' | 'categories' | 'customers' | 'payments';
+
+export const SalesReportTabs: ReadonlyArray<{ key: SalesTab; label: string }> = [
+  { key: 'summary', label: 'Summary' },
+  { key: 'invoices', label: 'Invoice List' },
+  { key: 'products', label: 'Products' },
+  { key: 'categories', label: 'Categories' },
+  { key: 'customers', label: 'Customers' },
+  { key: 'payments', label: 'Collections' },
+];
+
+export const MISSING_COST_WARNING = 'Some products have no purchase price recorded. COGS and gross profit are not available for these items.';
+
+const PAGE_SIZE = 25;
+const grouping = new Intl.NumberFormat();
+const q0 = (n: number) => formatNumberFixed(n, 0);
+
+/** Above a paisa it is owed; to within 0.01 it is settled. */
+const owed = (amount: number) => (amount > 0.01 ? <span className="font-medium text-rose-300">{formatInr(amount)}</span> : '—');
+
+function StatusBadge({ status }: { status: string }) {
+  const tone = status === 'PAID' ? 'bg-emerald-500/15 text-emerald-300' : status === 'PARTIALLY_PAID' ? 'bg-amber-500/15 text-amber-300' : 'bg-rose-500/15 text-rose-300';
+  return (
+    <span className={cx('rounded-full px-2 py-0.5 text-[11px] font-semibold', tone)} data-testid="payment-status" data-status={status}>
+      {status}
+    </span>
+  );
+}
+
+function Tile({ label, amount }: { label: string; amount: number }) {
+  return (
+    <div className="rounded-lg border border-slate-800 bg-slate-950/40 p-3" data-testid={`gst-tile-${label.toLowerCase()}`}>
+      <div className="text-[11px] font-semibold uppercase tracking-wider text-slate-400">{label}</div>
+      <div className="mt-1 text-base font-semibold text-slate-100">{formatInr(amount)}</div>
+    </div>
+  );
+}
+
+const signed = (value: number, text: string) => <span className={value >= 0 ? 'text-emerald-300' : 'text-rose-300'}>{text}</span>;
+
+export function SalesReportsPanel() {
+  const [tab, setTab] = useState<SalesTab>('summary');
+  const [period, setPeriod] = useState('this_month');
+  const [startDate, setStartDate] = useState('');
+  const [endDate, setEndDate] = useState('');
+  const [summary, setSummary] = useState<Summary | null>(null);
+  const [invoices, setInvoices] = useState<{ rows: InvoiceRow[]; total: number; pages: number }>({ rows: [], total: 0, pages: 1 });
+  const [invoicePage, setInvoicePage] = useState(1);
+  const [payments, setPayments] = useState<{ rows: PaymentRow[]; total: number; pages: number }>({ rows: [], total: 0, pages: 1 });
+  const [paymentPage, setPaymentPage] = useState(1);
+  const [products, setProducts] = useState<ProductRow[]>([]);
+  const [categories, setCategories] = useState<CategoryRow[]>([]);
+  const [customers, setCustomers] = useState<CustomerRow[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const productPages = usePagedList(products, PAGE_SIZE);
+  const categoryPages = usePagedList(categories, PAGE_SIZE);
+  const customerPages = usePagedList(customers, PAGE_SIZE);
+
+  const held = useRef({ tab, period, startDate, endDate, invoicePage, paymentPage });
+  held.current = { tab, period, startDate, endDate, invoicePage, paymentPage };
+  const begin = useLatestRequest();
+
+  const load = useCallback(async () => {
+    const h = held.current;
+    const isLatest = begin();
+    const page = h.tab === 'invoices' ? h.invoicePage : h.tab === 'payments' ? h.paymentPage : 1;
+    const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
+    setLoading(true);
+    setError(null);
+    // Only the summary's refusal is shown; other refusals keep the rows. A failure to send always shows.
+    const failed = (a: { ok: false; error: string; thrown: boolean }, shown: boolean) => {
+      if (a.thrown) setError(a.error || 'Unexpected error');
+      else if (shown) setError(a.error || 'Error');
+    };
+    try {
+      switch (h.tab) {
+        case 'summary': {
+          const a = await request('getSalesReportSummary', filter);
+          if (!isLatest()) return;
+          if (a.ok) setSummary(a.data);
+          else failed(a, true);
+          break;
+        }
+        case 'invoices': {
+          const a = await request('getSalesInvoiceReportList', filter);
+          if (!isLatest()) return;
+          if (a.ok && a.data) setInvoices({ rows: a.data.items ?? (a.data as { data?: InvoiceRow[] }).data ?? [], total: a.data.total, pages: a.data.totalPages });
+          else if (!a.ok) failed(a, false);
+          break;
+        }
+        case 'products': {
+          const a = await request('getProductSalesReport', filter);
+          if (!isLatest()) return;
+          if (a.ok) setProducts(a.data ?? []);
+          else failed(a, false);
+          break;
+        }
+        case 'categories': {
+          const a = await request('getCategorySalesReport', filter);
+          if (!isLatest()) return;
+          if (a.ok) setCategories(a.data ?? []);
+          else failed(a, false);
+          break;
+        }
+        case 'customers': {
+          const a = await request('getCustomerSalesReport', filter);
+          if (!isLatest()) return;
+          if (a.ok) setCustomers(a.data ?? []);
+          else failed(a, false);
+          break;
+        }
+        case 'payments': {
+          const a = await request('getPaymentCollectionReport', filter);
+          if (!isLatest()) return;
+          if (a.ok && a.data) setPayments({ rows: a.data.items ?? (a.data as { data?: PaymentRow[] }).data ?? [], total: a.data.total, pages: a.data.totalPages });
+          else if (!a.ok) failed(a, false);
+          break;
+        }
+      }
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  }, [begin]);
+
+  useEffect(() => {
+    if (period !== 'custom') void load();
+  }, [tab, period, invoicePage, paymentPage, load]);
+
+  const toFirstPages = () => {
+    setInvoicePage(1);
+    setPaymentPage(1);
+    productPages.setPage(1);
+    categoryPages.setPage(1);
+    customerPages.setPage(1);
+  };
+
+  let body: ReactElement | null = null;
+  if (loading) body = <ReportLoading />;
+  else if (error !== null) body = <ReportError message={error} onRetry={() => void load()} />;
+  else if (tab === 'summary') {
+    body = summary ? (
+      <div className="space-y-5" data-testid="sales-summary">
+        <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
+          <KpiCard testId="kpi-gross-sales" label="Gross Sales" value={formatInr(summary.grossSales)} sub={`${grouping.format(summary.invoiceCount)} invoices`} icon={TrendingUp} iconBg="positive" />
+          <KpiCard testId="kpi-net-sales" label="Net Sales" value={formatInr(summary.netSales)} sub={`Returns: ${formatInr(summary.salesReturns)}`} icon={Receipt} iconBg="brand" />
+          <KpiCard
+            testId="kpi-total-discounts"
+            label="Total Discounts"
+            value={formatInr(summary.totalDiscounts)}
+            sub={`Line: ${formatInr(summary.lineDiscountTotal)} + Invoice: ${formatInr(summary.invoiceDiscountTotal)}`}
+            icon={Percent}
+            iconBg="caution"
+          />
+          <KpiCard testId="kpi-total-tax" label="Total Tax" value={formatInr(summary.totalTax)} sub={`Avg invoice: ${formatInr(summary.averageInvoiceValue)}`} icon={IndianRupee} iconBg="violet" />
+        </div>
+        <ReportSection title="GST Tax Breakdown">
+          <div className="grid grid-cols-4 gap-3 max-lg:grid-cols-2">
+            <Tile label="CGST" amount={summary.cgstAmount} />
+            <Tile label="SGST" amount={summary.sgstAmount} />
+            <Tile label="IGST" amount={summary.igstAmount} />
+            <Tile label="Cess" amount={summary.cessAmount} />
+          </div>
+        </ReportSection>
+        <ReportSection title="Collections by Payment Method">
+          <ReportTable headers={['Payment Method', 'Amount', 'Transactions']} rows={summary.salesByPaymentMethod.map((m) => [m.method, formatInr(m.amount), m.count])} />
+        </ReportSection>
+      </div>
+    ) : null;
+  } else if (tab === 'invoices') {
+    body = (
+      <ReportSection title="Sales Invoices" subtitle={`${grouping.format(invoices.total)} records`}>
+        <ReportTable
+          headers={['Invoice #', 'Date', 'Customer', 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status']}
+          rows={invoices.rows.map((r) => [
+            r.invoiceNumber,
+            formatShortDate(r.invoiceDate),
+            r.customerName || '—',
+            formatInr(r.subtotal),
+            formatInr(r.taxAmount),
+            formatInr(r.grandTotal),
+            formatInr(r.amountPaid),
+            owed(r.outstanding),
+            <StatusBadge key="s" status={r.paymentStatus} />,
+          ])}
+        />
+        <Paginator page={invoicePage} totalPages={invoices.pages} total={invoices.total} onPage={setInvoicePage} />
+      </ReportSection>
+    );
+  } else if (tab === 'products') {
+    const lacksCost = products.some((p) => !p.hasCostData);
+    body = (
+      <div className="space-y-4">
+        <ReportSection title="Product Sales" subtitle={`${grouping.format(products.length)} products`}>
+          <ReportTable
+            headers={['Product', 'SKU', 'Qty Sold', 'Returns', 'Net Qty', 'Gross Sales', 'Discounts', 'Net Sales', 'COGS', 'Gross Profit', 'Margin %']}
+            rows={productPages.paginated.map((r) => {
+              const cogs = r.cogsSold as number | null;
+              const profit = r.grossProfit as number | null;
+              const margin = r.grossProfitMargin as number | null;
+              return [
+                r.productName,
+                r.sku ?? '—',
+                q0(r.quantitySold),
+                r.returnedQuantity > 0 ? <span key="r" className="text-amber-300">-{r.returnedQuantity}</span> : '—',
+                q0(r.netQuantitySold),
+                formatInr(r.grossSales),
+                r.discountAmount > 0 ? formatInr(r.discountAmount) : '—',
+                formatInr(r.netSales),
+                cogs === null ? 'N/A' : formatInr(cogs),
+                profit === null ? 'N/A' : signed(profit, formatInr(profit)),
+                margin === null ? '—' : signed(margin, `${margin.toFixed(1)}%`),
+              ];
+            })}
+          />
+          <Paginator page={productPages.page} totalPages={productPages.totalPages} total={products.length} onPage={productPages.setPage} />
+        </ReportSection>
+        {lacksCost ? <ReportNoticeBanner type="warning" message={MISSING_COST_WARNING} /> : null}
+      </div>
+    );
+  } else if (tab === 'categories') {
+    body = (
+      <ReportSection title="Sales by Category" subtitle={`${grouping.format(categories.length)} categories`}>
+        <ReportTable
+          headers={['Category', 'Qty Sold', 'Net Sales', 'Revenue Share']}
+          rows={categoryPages.paginated.map((r) => [
+            r.categoryName,
+            q0(r.quantitySold),
+            formatInr(r.netSales),
+            <div key="b" className="flex items-center gap-2">
+              <div className="h-1.5 w-28 overflow-hidden rounded-full bg-slate-800">
+                <div className="h-full rounded-full bg-emerald-400" style={{ width: `${Math.min(100, Math.max(0, r.sharePercent))}%` }} data-testid="share-bar" />
+              </div>
+              <span className="text-xs text-slate-300">{r.sharePercent.toFixed(1)}%</span>
+            </div>,
+          ])}
+        />
+        <Paginator page={categoryPages.page} totalPages={categoryPages.totalPages} total={categories.length} onPage={categoryPages.setPage} />
+      </ReportSection>
+    );
+  } else if (tab === 'customers') {
+    body = (
+      <ReportSection title="Customer Sales Summary" subtitle={`${grouping.format(customers.length)} customers`}>
+        <ReportTable
+          headers={['Customer', 'Invoices', 'Gross Sales', 'Returns', 'Net Sales', 'Payments', 'Outstanding']}
+          rows={customerPages.paginated.map((r) => [
+            r.customerName,
+            r.invoiceCount,
+            formatInr(r.grossSales),
+            r.salesReturns > 0 ? formatInr(r.salesReturns) : '—',
+            formatInr(r.netSales),
+            formatInr(r.paymentsReceived),
+            owed(r.outstandingBalance),
+          ])}
+        />
+        <Paginator page={customerPages.page} totalPages={customerPages.totalPages} total={customers.length} onPage={customerPages.setPage} />
+      </ReportSection>
+    );
+  } else {
+    body = (
+      <ReportSection title="Payment Collections" subtitle={`${grouping.format(payments.total)} records`}>
+        <ReportTable
+          headers={['Payment #', 'Date', 'Customer', 'Invoice', 'Method', 'Amount', 'Reference']}
+          rows={payments.rows.map((r) => [
+            r.paymentNumber,
+            formatShortDate(r.paymentDate),
+            r.customerName ?? '—',
+            r.invoiceNumber ?? '—',
+            <span key="m" className="rounded-full bg-sky-500/15 px-2 py-0.5 text-[11px] font-semibold text-sky-300">
+              {r.paymentMode}
+            </span>,
+            formatInr(r.amount),
+            r.referenceNo ?? '—',
+          ])}
+        />
+        <Paginator page={paymentPage} totalPages={payments.pages} total={payments.total} onPage={setPaymentPage} />
+      </ReportSection>
+    );
+  }
+
+  return (
+    <div className="space-y-5" data-testid="sales-reports">
+      <div className="flex flex-wrap items-end justify-between gap-3">
+        <TabStrip
+          label="Sales reports"
+          tabs={SalesReportTabs}
+          current={tab}
+          dense
+          onChoose={(t) => {
+            setTab(t);
+            toFirstPages();
+          }}
+        />
+        <ReportPeriodPicker
+          period={period}
+          startDate={startDate}
+          endDate={endDate}
+          onPeriodChange={(p) => {
+            setPeriod(p);
+            toFirstPages();
+          }}
+          onStartDateChange={setStartDate}
+          onEndDateChange={setEndDate}
+          onApply={() => void load()}
+          loading={loading}
+        />
+      </div>
+      {body}
+    </div>
+  );
+}

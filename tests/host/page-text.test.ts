@@ -1,0 +1,39 @@
+import vm from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { PAGE_TEXT_REVIVER_SOURCE, toPageText } from '../../src/main/wire';
+import { buildBridgeScript } from '../../src/bridge/bridge-script';
+
+describe('a reply as one text for the window', () => {
+  it('gives the page what a structured copy gives: dates, non-finite numbers and holes survive', () => {
+    const when = new Date('2026-12-26T10:00:00.000Z');
+    const reply = { success: true, data: { at: when, bad: new Date(NaN), ratio: Infinity, none: Number.NaN, list: [1, undefined, 'x'], nested: [{ at: when }], text: 'a\u0000b' } };
+    const revive = vm.runInNewContext(`(${PAGE_TEXT_REVIVER_SOURCE})`) as (k: string, v: unknown) => unknown;
+    const back = JSON.parse(toPageText(reply)!, revive);
+    expect(back.data.at).toEqual(when);
+    expect(Number.isNaN(back.data.bad.getTime())).toBe(true);
+    expect(back.data.ratio).toBe(Infinity);
+    expect(Number.isNaN(back.data.none)).toBe(true);
+    expect(back.data.list.length).toBe(3);
+    expect(back.data.list[1]).toBeUndefined();
+    expect(back.data.nested[0].at).toEqual(when);
+    expect(back.data.text).toBe('a\u0000b');
+    expect(toPageText(undefined)).toBeUndefined();
+    const more = JSON.parse(toPageText({ n: 12n, m: new Map([['a', 1]]), s: new Set([2, 3]) })!, revive);
+    expect(more.n).toBe(12n);
+    expect([...more.m.entries()]).toEqual([['a', 1]]);
+    expect([...more.s.values()]).toEqual([2, 3]);
+  });
+
+  it('is read by the bridge when the transport answers text, and passed on as it is otherwise', async () => {
+    const context = vm.createContext({});
+    const g = vm.runInContext('globalThis', context) as Record<string, any>;
+    let answer: unknown = toPageText({ success: true, data: { at: new Date('2026-01-01T00:00:00.000Z') } });
+    g.__corvelIpc = () => Promise.resolve(answer);
+    vm.runInContext(buildBridgeScript('__corvelIpc'), context);
+    const first = await g.corvelInventory.getAppConfig();
+    expect(first.success).toBe(true);
+    expect(first.data.at.toISOString()).toBe('2026-01-01T00:00:00.000Z');
+    answer = { success: true, data: 1 };
+    expect(await g.corvelInventory.getAppConfig()).toEqual({ success: true, data: 1 });
+  });
+});
