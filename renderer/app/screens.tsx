@@ -40,6 +40,7 @@ import { ReportsHubScreen } from '../screens/reports/ReportsHubScreen';
 import { ExecutiveDashboardScreen } from '../screens/dashboard/ExecutiveDashboardScreen';
 import { PurchaseScreen } from '../screens/purchase/PurchaseScreen';
 import { DataManagementScreen } from '../screens/settings/DataManagementScreen';
+import { BusinessSettingsControlsScreen } from '../screens/settings/BusinessSettingsControlsScreen';
 import { CommunicationHubScreen } from '../screens/communication/CommunicationHubScreen';
 import { PromotionsScreen } from '../screens/promotions/PromotionsScreen';
 import { LoyaltySettingsScreen } from '../screens/settings/LoyaltySettingsScreen';
@@ -175,7 +176,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/settings/inventory', title: 'Inventory & Stock Preferences', screen: InventoryPreferencesScreen, gate: gate('settings.view', 'Inventory & Stock Preferences') },
   { path: '/settings/application', title: 'Application Preferences', screen: ApplicationPreferencesScreen, gate: gate('settings.view', 'Application Preferences') },
   { path: '/settings/about', title: 'About Corvel Inventory', screen: SystemInfoScreen },
-  { path: '/settings/controls', title: 'Business Settings & Controls', description: 'Business rules and controls.', gate: gate('settings.view', 'Business Settings & Controls') },
+  { path: '/settings/controls', title: 'Business Settings & Controls', description: 'Business rules and controls.', screen: BusinessSettingsControlsScreen, gate: gate('settings.view', 'Business Settings & Controls') },
   { path: '/settings', title: 'Settings', redirectTo: '/settings/business' },
 
   { path: '/employees', title: 'Employees and Users', screen: EmployeeDirectoryScreen, gate: gate('users.view', 'Employee Directory') },

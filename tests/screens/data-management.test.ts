@@ -152,3 +152,70 @@ describe('the demo panel', () => {
     expect(await page().getByRole('dialog').count()).toBe(0);
   });
 });
+
+describe('the business controls preview page', () => {
+  const message = () => page().getByTestId('controls-message');
+
+  it('says it is a preview; each message starts its own timer; the no-file error lasts; nothing is sent', async () => {
+    await page().clock.install();
+    await app.open('/settings/controls', '[data-testid="business-controls"]');
+    await settle(app);
+    // From here the page's time moves only when the test moves it.
+    await page().clock.pauseAt((await page().evaluate(() => Date.now())) + 50);
+    app.clearSent();
+    expect(await page().getByTestId('controls-preview-note').innerText()).toBe('Preview only — nothing on this page is saved, imported or exported.');
+    await page().getByRole('button', { name: 'Save Profile Settings' }).click();
+    expect(await message().innerText()).toBe('Preview only: business settings were not saved.');
+    await page().clock.runFor(2999);
+    expect(await message().count()).toBe(1);
+    await page().clock.runFor(2);
+    await expect.poll(() => message().count()).toBe(0);
+
+    // The no-file error starts no timer; a success timer started before it clears it.
+    await page().getByRole('button', { name: 'Data Import Center' }).click();
+    await page().getByRole('button', { name: 'Download CSV Template' }).click();
+    expect(await message().innerText()).toBe('Preview only: no CSV template for PRODUCTS was downloaded.');
+    await page().clock.runFor(1000);
+    await page().getByRole('button', { name: 'Execute Batch Import' }).click();
+    expect(await message().innerText()).toBe('Please select a CSV file to import.');
+    expect(await message().getAttribute('data-type')).toBe('error');
+    await page().clock.runFor(2001);
+    await expect.poll(() => message().count()).toBe(0);
+    await page().getByRole('button', { name: 'Execute Batch Import' }).click();
+    await page().clock.runFor(60_000);
+    expect(await message().innerText()).toBe('Please select a CSV file to import.');
+
+    // A chosen file stays chosen across tabs.
+    await page().locator('#controls-import-file').setInputFiles({ name: 'items.csv', mimeType: 'text/csv', buffer: Buffer.from('name\nTea\n') });
+    await page().getByRole('button', { name: 'Data Export Center' }).click();
+    await page().getByLabel('File Format').selectOption('JSON');
+    await page().getByRole('button', { name: 'Generate Export Dataset' }).click();
+    expect(await message().innerText()).toBe('Preview only: no JSON export of PRODUCTS was generated.');
+    await page().getByRole('button', { name: 'Data Import Center' }).click();
+    expect(await page().getByTestId('controls-import-name').innerText()).toBe('items.csv');
+    await page().getByLabel('Select Target Master Module').selectOption('SUPPLIERS');
+    await page().getByRole('button', { name: 'Execute Batch Import' }).click();
+    expect(await message().innerText()).toBe('Preview only: items.csv was not read and nothing was imported into SUPPLIERS.');
+    // The export's timer (4000 ms, started first) clears the import's message before the import's own would.
+    await page().clock.runFor(4001);
+    await expect.poll(() => message().count()).toBe(0);
+
+    // The invoice preview follows the prefix and the template.
+    await page().getByRole('button', { name: 'Invoice Customization' }).click();
+    await page().locator('#controls-prefix').fill('BIL');
+    expect(await page().getByTestId('controls-sequence').innerText()).toBe('Sequence preview: BIL-MAIN-2026-00042');
+    expect(await page().getByTestId('controls-receipt-number').innerText()).toBe('INV: BIL-2026-00042');
+    await page().getByLabel('Paper / Printer Template').selectOption('A4');
+    expect(await page().getByTestId('controls-preview').innerText()).toContain('LIVE INVOICE PREVIEW (A4)');
+    // Typed company values go with the panel.
+    await page().getByRole('button', { name: 'Company Profile' }).click();
+    await page().locator('#controls-company-name').fill('Changed');
+    await page().getByRole('button', { name: 'Tax Configuration' }).click();
+    expect(await page().getByTestId('controls-tax-row').count()).toBe(4);
+    await page().getByRole('button', { name: 'Company Profile' }).click();
+    expect(await page().locator('#controls-company-name').inputValue()).toBe('BRELLIN PVT LTD');
+    // Only the frame's own notification poll ran (the test moved the clock a minute); the page sent nothing.
+    expect(app.sent.filter((s) => s.channel !== 'notifications:list')).toEqual([]);
+    await app.screenshot('business-controls');
+  });
+});
