@@ -17,6 +17,8 @@ import {
 import { MyProfileScreen } from '../screens/admin/profile/MyProfileScreen';
 import { RolesPermissionsScreen } from '../screens/admin/roles/RolesPermissionsScreen';
 import { BackupRestoreScreen } from '../screens/admin/backup/BackupRestoreScreen';
+import { DataManagementScreen } from '../screens/admin/data/DataManagementScreen';
+import { BusinessSettingsControlsScreen } from '../screens/settings/BusinessSettingsControlsScreen';
 import { AuditTrailScreen } from '../screens/admin/audit/AuditTrailScreen';
 import { SystemInfoScreen } from '../screens/admin/about/SystemInfoScreen';
 import { BranchManagementScreen } from '../screens/admin/branches/BranchManagementScreen';
@@ -39,8 +41,6 @@ import { AccountsHubScreen } from '../screens/accounts/AccountsHubScreen';
 import { ReportsHubScreen } from '../screens/reports/ReportsHubScreen';
 import { ExecutiveDashboardScreen } from '../screens/dashboard/ExecutiveDashboardScreen';
 import { PurchaseScreen } from '../screens/purchase/PurchaseScreen';
-import { DataManagementScreen } from '../screens/settings/DataManagementScreen';
-import { BusinessSettingsControlsScreen } from '../screens/settings/BusinessSettingsControlsScreen';
 import { CommunicationHubScreen } from '../screens/communication/CommunicationHubScreen';
 import { PromotionsScreen } from '../screens/promotions/PromotionsScreen';
 import { LoyaltySettingsScreen } from '../screens/settings/LoyaltySettingsScreen';
