@@ -167,7 +167,7 @@ describe('small windows', () => {
   it('a placeholder under a module path names the screen it stands for', async () => {
     const { page } = await signedIn();
     for (const [link, title] of [
-      ['Demo & Data Management', 'Demo & Data Management'],
+      ['Demo & Data Management', 'Data & Database Engine Settings'],
       ['Branches', 'Branch Management'],
     ] as const) {
       await page.getByRole('link', { name: link, exact: true }).click();
