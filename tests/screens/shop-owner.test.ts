@@ -164,7 +164,7 @@ describe('small windows', () => {
     expect(layout).toEqual({ overflowX: 'auto', position: 'sticky', left: '0px' });
   }, 60_000);
 
-  it('a placeholder under a module path names the screen it stands for', async () => {
+  it('a link under a module path opens the screen it names', async () => {
     const { page } = await signedIn();
     for (const [link, title] of [
       ['Demo & Data Management', 'Data & Database Engine Settings'],
