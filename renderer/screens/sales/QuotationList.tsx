@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Ban, CheckCircle2, FileText, Plus, RefreshCw, Search, Send, ThumbsDown } from 'lucide-react';
-import { Button, Card, cx, inputClass, request, windowDialogs, filterInputClass } from '../../ui';
+import { Ban, CheckCircle2, FileText, Plus, RefreshCw, Send, ThumbsDown } from 'lucide-react';
+import { Button, Card, cx, request, windowDialogs, filterInputClass } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
+import { ListSearchBox, RangePager } from './sales-list-parts';
 import { QuotationWizardModal } from './QuotationWizardModal';
 import { pageRange, SALES_PAGE_SIZE } from './back-office-rules';
 import { QUOTATION_BADGES, quotationActions, type QuotationAction } from './quotation-rules';
@@ -138,10 +139,7 @@ export function QuotationList() {
             setSearch((s) => ({ text: searchText.trim(), round: s.round + 1 }));
           }}
         >
-          <div className="relative min-w-56 flex-1">
-            <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
-            <input className={cx(inputClass, 'pl-9')} placeholder="Search quotation #, customer, notes..." value={searchText} onChange={(e) => setSearchText(e.target.value)} data-testid="quotation-list-search" />
-          </div>
+          <ListSearchBox placeholder="Search quotation #, customer, notes..." value={searchText} onChange={setSearchText} testId="quotation-list-search" />
           <Button type="submit">Search</Button>
           <select
             className={filterInputClass}
@@ -187,16 +185,7 @@ export function QuotationList() {
             </tr>
           ))}
         </PlainTable>
-        {range ? (
-          <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400" data-testid="quotation-footer">
-            <span>{range}</span>
-            <div className="flex items-center gap-2">
-              <Button size="sm" disabled={page <= 1} onClick={() => setPage((p) => Math.max(1, p - 1))}>Previous</Button>
-              <span>{`Page ${page}`}</span>
-              <Button size="sm" disabled={page * SALES_PAGE_SIZE >= total} onClick={() => setPage((p) => p + 1)}>Next</Button>
-            </div>
-          </div>
-        ) : null}
+        <RangePager range={range} page={page} total={total} setPage={setPage} testId="quotation-footer" />
       </Card>
       <QuotationWizardModal isOpen={open} onClose={() => setOpen(false)} onSuccess={again} />
     </div>

@@ -5,6 +5,7 @@ import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { useToastStore } from '../../app/stores/toast-store';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
+import { ShowingPager } from './sales-list-parts';
 import { SalesPaymentModal } from '../customers/SalesPaymentModal';
 import { InvoiceReceiptPrintPreview } from './InvoiceReceiptPrintPreview';
 import { SalesInvoiceDetailModal } from './SalesInvoiceDetailModal';
@@ -189,14 +190,7 @@ export function SalesInvoiceList({ onNewPOSBill }: { onNewPOSBill(): void }) {
             );
           })}
         </PlainTable>
-        <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400" data-testid="invoice-footer">
-          <span>{`Showing ${rows.length} of ${total} invoices`}</span>
-          <div className="flex items-center gap-2">
-            <span data-testid="invoice-page">{footer.text}</span>
-            <Button size="sm" disabled={footer.prevDisabled} onClick={() => setPage((p) => Math.max(1, p - 1))}>Prev</Button>
-            <Button size="sm" disabled={footer.nextDisabled} onClick={() => setPage((p) => p + 1)}>Next</Button>
-          </div>
-        </div>
+        <ShowingPager shown={rows.length} total={total} noun="invoices" footer={footer} setPage={setPage} testId="invoice-footer" pageTestId="invoice-page" />
       </Card>
 
       <SalesInvoiceDetailModal

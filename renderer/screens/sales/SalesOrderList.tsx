@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Ban, CheckCircle2, Plus, RefreshCw, Search, Send, ThumbsDown, Truck } from 'lucide-react';
-import { Button, Card, cx, inputClass, request, windowDialogs, filterInputClass } from '../../ui';
+import { Ban, CheckCircle2, Plus, RefreshCw, Send, ThumbsDown, Truck } from 'lucide-react';
+import { Button, Card, cx, request, windowDialogs, filterInputClass } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
+import { ListSearchBox, RangePager } from './sales-list-parts';
 import { pageRange } from './back-office-rules';
 import { ORDER_BADGES, orderActions, SALES_PAGE_SIZE, type OrderAction } from './order-rules';
 import { SalesOrderWizardModal } from './SalesOrderWizardModal';
@@ -125,10 +126,7 @@ export function SalesOrderList() {
             else setPage(1);
           }}
         >
-          <div className="relative min-w-56 flex-1">
-            <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
-            <input className={cx(inputClass, 'pl-9')} placeholder="Search order #, customer, notes..." value={searchText} onChange={(e) => setSearchText(e.target.value)} data-testid="order-list-search" />
-          </div>
+          <ListSearchBox placeholder="Search order #, customer, notes..." value={searchText} onChange={setSearchText} testId="order-list-search" />
           <Button type="submit">Search</Button>
           <select
             className={filterInputClass}
@@ -173,16 +171,7 @@ export function SalesOrderList() {
             </tr>
           ))}
         </PlainTable>
-        {range ? (
-          <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400" data-testid="order-footer">
-            <span>{range}</span>
-            <div className="flex items-center gap-2">
-              <Button size="sm" disabled={page <= 1} onClick={() => setPage((p) => Math.max(1, p - 1))}>Previous</Button>
-              <span>{`Page ${page}`}</span>
-              <Button size="sm" disabled={page * SALES_PAGE_SIZE >= total} onClick={() => setPage((p) => p + 1)}>Next</Button>
-            </div>
-          </div>
-        ) : null}
+        <RangePager range={range} page={page} total={total} setPage={setPage} testId="order-footer" />
       </Card>
       <SalesOrderWizardModal isOpen={open} onClose={() => setOpen(false)} onSuccess={again} />
       <SalesOrderFulfilmentModal isOpen={fulfilling !== null} order={fulfilling} onClose={() => setFulfilling(null)} onSuccess={again} />
