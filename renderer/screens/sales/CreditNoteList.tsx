@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FilePlus2, RefreshCw } from 'lucide-react';
-import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request, filterInputClass } from '../../ui';
+import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
-import { ListSearchBox, RangePager } from './sales-list-parts';
+import { ListSearchBox, PageFilterSelect, RangePager } from './sales-list-parts';
 import { ToneBadge } from './sales-badges';
 import { CREDIT_NOTE_STATUSES, creditNoteBadge, creditNoteRange, creditNoteRefusal, SALES_PAGE_SIZE } from './back-office-rules';
 
@@ -113,18 +113,7 @@ export function CreditNoteList() {
         >
           <ListSearchBox placeholder="Search credit note #, customer..." value={searchText} onChange={setSearchText} testId="credit-search" />
           <Button type="submit">Search</Button>
-          <select
-            className={filterInputClass}
-            value={status}
-            onChange={(e) => {
-              setStatus(e.target.value);
-              setPage(1);
-            }}
-            aria-label="Status"
-            data-testid="credit-status-filter"
-          >
-            {CREDIT_NOTE_STATUSES.map((s) => <option key={s.value} value={s.value} className="bg-slate-900">{s.label}</option>)}
-          </select>
+          <PageFilterSelect label="Status" value={status} options={CREDIT_NOTE_STATUSES.map((s) => [s.value, s.label] as const)} onChange={setStatus} setPage={setPage} testId="credit-status-filter" />
         </form>
         <PlainTable
           headers={['Credit Note #', 'Issue Date', 'Customer', 'Credit Amount', 'Status', 'Notes']}

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Ban, CheckCircle2, FileText, Plus, RefreshCw, Send, ThumbsDown } from 'lucide-react';
-import { Button, Card, cx, request, windowDialogs, filterInputClass } from '../../ui';
+import { Button, Card, cx, request, windowDialogs } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
-import { ListSearchBox, RangePager } from './sales-list-parts';
+import { ListSearchBox, PageFilterSelect, RangePager } from './sales-list-parts';
 import { QuotationWizardModal } from './QuotationWizardModal';
 import { pageRange, SALES_PAGE_SIZE } from './back-office-rules';
 import { QUOTATION_BADGES, quotationActions, type QuotationAction } from './quotation-rules';
@@ -141,18 +141,7 @@ export function QuotationList() {
         >
           <ListSearchBox placeholder="Search quotation #, customer, notes..." value={searchText} onChange={setSearchText} testId="quotation-list-search" />
           <Button type="submit">Search</Button>
-          <select
-            className={filterInputClass}
-            value={status}
-            onChange={(e) => {
-              setStatus(e.target.value);
-              setPage(1);
-            }}
-            aria-label="Status"
-            data-testid="quotation-status-filter"
-          >
-            {STATUSES.map(([v, l]) => <option key={v} value={v} className="bg-slate-900">{l}</option>)}
-          </select>
+          <PageFilterSelect label="Status" value={status} options={STATUSES} onChange={setStatus} setPage={setPage} testId="quotation-status-filter" />
         </form>
         <PlainTable
           headers={['Quotation #', 'Date', 'Customer', 'Branch', 'Items', 'Grand Total', 'Status', 'Actions']}

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Ban, CheckCircle2, Plus, RefreshCw, Send, ThumbsDown, Truck } from 'lucide-react';
-import { Button, Card, cx, request, windowDialogs, filterInputClass } from '../../ui';
+import { Button, Card, cx, request, windowDialogs } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
-import { ListSearchBox, RangePager } from './sales-list-parts';
+import { ListSearchBox, PageFilterSelect, RangePager } from './sales-list-parts';
 import { pageRange } from './back-office-rules';
 import { ORDER_BADGES, orderActions, SALES_PAGE_SIZE, type OrderAction } from './order-rules';
 import { SalesOrderWizardModal } from './SalesOrderWizardModal';
@@ -128,18 +128,7 @@ export function SalesOrderList() {
         >
           <ListSearchBox placeholder="Search order #, customer, notes..." value={searchText} onChange={setSearchText} testId="order-list-search" />
           <Button type="submit">Search</Button>
-          <select
-            className={filterInputClass}
-            value={status}
-            onChange={(e) => {
-              setStatus(e.target.value);
-              setPage(1);
-            }}
-            aria-label="Status"
-            data-testid="order-status-filter"
-          >
-            {STATUSES.map(([v, l]) => <option key={v} value={v} className="bg-slate-900">{l}</option>)}
-          </select>
+          <PageFilterSelect label="Status" value={status} options={STATUSES} onChange={setStatus} setPage={setPage} testId="order-status-filter" />
         </form>
         <PlainTable
           headers={['Order #', 'Date', 'Customer', 'Branch', 'Items', 'Grand Total', 'Status', 'Actions']}

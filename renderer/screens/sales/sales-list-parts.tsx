@@ -1,7 +1,7 @@
 /** Pieces the sales list screens share: the search box and the two page footers. */
 import type { Dispatch, SetStateAction } from 'react';
 import { Search } from 'lucide-react';
-import { Button, cx, inputClass } from '../../ui';
+import { Button, cx, filterInputClass, inputClass } from '../../ui';
 import { SALES_PAGE_SIZE } from './back-office-rules';
 
 type SetPage = Dispatch<SetStateAction<number>>;
@@ -58,5 +58,37 @@ export function ShowingPager({
         <Button size="sm" disabled={footer.nextDisabled} onClick={() => setPage((p) => p + 1)}>Next</Button>
       </div>
     </div>
+  );
+}
+
+/** A list filter; choosing a value goes back to the first page. */
+export function PageFilterSelect({
+  label,
+  value,
+  options,
+  onChange,
+  setPage,
+  testId,
+}: {
+  label: string;
+  value: string;
+  options: ReadonlyArray<readonly [string, string]>;
+  onChange: (value: string) => void;
+  setPage: SetPage;
+  testId: string;
+}) {
+  return (
+    <select
+      className={filterInputClass}
+      value={value}
+      onChange={(e) => {
+        onChange(e.target.value);
+        setPage(1);
+      }}
+      aria-label={label}
+      data-testid={testId}
+    >
+      {options.map(([v, l]) => <option key={v} value={v} className="bg-slate-900">{l}</option>)}
+    </select>
   );
 }
