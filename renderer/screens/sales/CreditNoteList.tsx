@@ -4,9 +4,9 @@ import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request } fro
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
-import { ListSearchBox, PageFilterSelect, RangePager } from './sales-list-parts';
+import { ListSearchBox, PageFilterSelect, RangePager, salesListQuery } from './sales-list-parts';
 import { ToneBadge } from './sales-badges';
-import { CREDIT_NOTE_STATUSES, creditNoteBadge, creditNoteRange, creditNoteRefusal, SALES_PAGE_SIZE } from './back-office-rules';
+import { CREDIT_NOTE_STATUSES, creditNoteBadge, creditNoteRange, creditNoteRefusal } from './back-office-rules';
 
 interface CreditNote {
   id: string;
@@ -51,9 +51,7 @@ export function CreditNoteList() {
 
   const load = useCallback(async () => {
     setLoading(true);
-    const query: Record<string, unknown> = { page, pageSize: SALES_PAGE_SIZE };
-    if (status) query.status = status;
-    if (search.text) query.search = search.text;
+    const query = salesListQuery(page, status, search.text);
     const [list, people] = await Promise.all([request('listCustomerCreditNotes', query as never), request('listCustomers', { pageSize: 100 } as never)]);
     if (list.ok && list.data) {
       const data = list.data as unknown as { items?: CreditNote[]; total?: number };

@@ -4,9 +4,9 @@ import { Button, Card, cx, request, windowDialogs } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
-import { ListSearchBox, PageFilterSelect, RangePager } from './sales-list-parts';
+import { ListSearchBox, PageFilterSelect, RangePager, salesListQuery } from './sales-list-parts';
 import { QuotationWizardModal } from './QuotationWizardModal';
-import { pageRange, SALES_PAGE_SIZE } from './back-office-rules';
+import { pageRange } from './back-office-rules';
 import { QUOTATION_BADGES, quotationActions, type QuotationAction } from './quotation-rules';
 
 interface QuotationRow {
@@ -71,9 +71,7 @@ export function QuotationList() {
 
   const load = useCallback(async () => {
     setLoading(true);
-    const query: Record<string, unknown> = { page, pageSize: SALES_PAGE_SIZE };
-    if (status) query.status = status;
-    if (search.text) query.search = search.text;
+    const query = salesListQuery(page, status, search.text);
     const answer = await request('listQuotations', query as never);
     if (answer.ok && answer.data) {
       const data = answer.data as unknown as { items?: QuotationRow[]; total?: number };

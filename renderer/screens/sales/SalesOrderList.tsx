@@ -4,9 +4,9 @@ import { Button, Card, cx, request, windowDialogs } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
-import { ListSearchBox, PageFilterSelect, RangePager } from './sales-list-parts';
+import { ListSearchBox, PageFilterSelect, RangePager, salesListQuery } from './sales-list-parts';
 import { pageRange } from './back-office-rules';
-import { ORDER_BADGES, orderActions, SALES_PAGE_SIZE, type OrderAction } from './order-rules';
+import { ORDER_BADGES, orderActions, type OrderAction } from './order-rules';
 import { SalesOrderWizardModal } from './SalesOrderWizardModal';
 import { SalesOrderFulfilmentModal, type FulfilmentOrder } from './SalesOrderFulfilmentModal';
 
@@ -58,10 +58,8 @@ export function SalesOrderList() {
 
   const load = useCallback(async () => {
     setLoading(true);
-    const query: Record<string, unknown> = { page, pageSize: SALES_PAGE_SIZE };
-    if (status) query.status = status;
     // Every load sends what the search box holds at that moment.
-    if (searchRef.current) query.search = searchRef.current;
+    const query = salesListQuery(page, status, searchRef.current);
     const answer = await request('listSalesOrders', query as never);
     if (answer.ok && answer.data) {
       const data = answer.data as unknown as { items?: OrderRow[]; total?: number };

@@ -92,3 +92,11 @@ export function PageFilterSelect({
     </select>
   );
 }
+
+/** A list page's query: the page, the page size, and the status and search only when set. */
+export function salesListQuery(page: number, status: string, search: string): Record<string, unknown> {
+  const query: Record<string, unknown> = { page, pageSize: SALES_PAGE_SIZE };
+  if (status) query.status = status;
+  if (search) query.search = search;
+  return query;
+}
