@@ -547,7 +547,7 @@ export class DemoDataService {
         throw new BusinessRuleError(DEMO_MSG.inUse(staying.map((s) => `${s.count} ${s.table.replace(/_/g, ' ')}`)));
       }
       const removed = {} as Record<keyof ClearPlan, number>;
-      for (const t of CLEAR_ORDER) removed[t] = await this.repo.deleteIds(t, plan[t], tx);
+      for (const t of CLEAR_ORDER) removed[t] = await this.repo.deleteFor(t, plan, tx);
       const c: DemoClearCounters = {
         productsDeleted: removed.products,
         categoriesDeleted: 0,

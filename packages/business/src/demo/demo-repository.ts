@@ -158,6 +158,11 @@ export class DemoRepository {
 
   // ---- clear ----
 
+  /** Line tables removed whole with their parent record, by the indexed parent column. */
+  private static readonly BY_PARENT: Partial<Record<string, { column: string; parent: string }>> = {
+    stocktake_items: { column: 'stocktake_id', parent: 'stocktakes' },
+  };
+
   private async idsOf(tx: Executor, t: string, companyId: string | null, where: RawBuilder<unknown>): Promise<string[]> {
     const scope = companyId === null ? sql`1 = 1` : sql`company_id = ${companyId}`;
     const r = await sql<{ id: string }>`select id from ${sql.table(t)} where ${scope} and (${where})`.execute(tx);
@@ -208,7 +213,9 @@ export class DemoRepository {
       purchases,
       supplier_ledger: supplierLedger,
       suppliers,
-      stocktake_items: await lines('stocktake_items', 'stocktake_id', stocktakes),
+      // A sample stocktake snapshots every tracked product of the shop: its lines go with it by
+      // stocktake id (see BY_PARENT) rather than as a list of 100,000 line ids.
+      stocktake_items: [],
       stocktakes,
       stock_transfer_items: await lines('stock_transfer_items', 'transfer_id', transfers),
       stock_transfers: transfers,
@@ -237,14 +244,26 @@ export class DemoRepository {
         const target = going[ref.table];
         if (!target || target.length === 0) continue;
         const own = going[t.name] ?? [];
+        const byParent = DemoRepository.BY_PARENT[t.name];
+        const parents = byParent ? (going[byParent.parent] ?? []) : [];
         const r = await sql<{ n: number }>`select count(*) as n from ${sql.table(t.name)} where ${inIds(col, target)}${
           own.length ? sql` and not ${inIds('id', own)}` : sql``
-        }`.execute(tx);
+        }${byParent && parents.length ? sql` and not ${inIds(byParent.column, parents)}` : sql``}`.execute(tx);
         const n = Number(r.rows[0]?.n ?? 0);
         if (n > 0) hits.set(t.name, (hits.get(t.name) ?? 0) + n);
       }
     }
     return [...hits].map(([table, count]) => ({ table, count }));
+  }
+
+  /** Removes the plan's records of one table; line tables kept by parent go in one statement by parent id. */
+  async deleteFor(t: ClearTable, plan: ClearPlan, tx: Executor): Promise<number> {
+    const byParent = DemoRepository.BY_PARENT[t];
+    if (!byParent) return this.deleteIds(t, plan[t], tx);
+    const parents = (plan as Record<string, string[]>)[byParent.parent] ?? [];
+    if (!parents.length) return 0;
+    const r = await sql`delete from ${sql.table(t)} where ${inIds(byParent.column, parents)}`.execute(tx);
+    return Number(r.numAffectedRows ?? 0);
   }
 
   async deleteIds(t: ClearTable, list: readonly string[], tx: Executor): Promise<number> {

@@ -13,13 +13,9 @@ export interface NewStocktake {
   createdBy: string;
 }
 
-export interface SnapshotItem {
-  productId: string;
-  systemQuantity: number;
-}
-
-/** Rows per insert statement: well under the store's limit of bound values. */
-const INSERT_BATCH = 500;
+/** A random version-4 UUID as text; a fixed expression, no outside input. */
+const UUID_SQL = `lower(hex(randomblob(4)) || '-' || hex(randomblob(2)) || '-4' || substr(hex(randomblob(2)), 2) || '-' ||
+  substr('89ab', 1 + (abs(random()) % 4), 1) || substr(hex(randomblob(2)), 2) || '-' || hex(randomblob(6)))`;
 
 export class StocktakeRepository {
   constructor(private readonly client: DbClient) {}
@@ -29,46 +25,23 @@ export class StocktakeRepository {
   }
 
   /**
-   * The snapshot of a location in one read: the company's active,
-   * stock-tracked physical products by name, each with its balance at
-   * exactly that location (0 without a row).
+   * The stocktake and its snapshot lines. A shop with 100,000 tracked
+   * products gets all of them in one INSERT … SELECT: each line carries the
+   * product's balance at the location as both system and counted quantity,
+   * in name order (lines are read back by rowid). Line ids are random
+   * version-4 UUIDs made in SQL, the same shape the data layer gives.
+   * Answers the stocktake and the number of lines written.
    */
-  async snapshot(companyId: string, locationId: string, tx?: Executor): Promise<SnapshotItem[]> {
-    const rows = await this.client
-      .exec(tx)
-      .selectFrom('products as p')
-      .leftJoin('stockBalances as b', (j) => j.onRef('b.productId', '=', 'p.id').on('b.locationId', '=', locationId).on('b.companyId', '=', companyId))
-      .select(['p.id as productId', 'b.quantity'])
-      .where('p.companyId', '=', companyId)
-      .where('p.isActive', '=', true)
-      .where('p.trackStock', '=', true)
-      .where('p.productType', '=', 'PHYSICAL')
-      .orderBy('p.name', 'asc')
-      .orderBy(sql`p.rowid`)
-      .execute();
-    return rows.map((r) => ({ productId: r.productId, systemQuantity: r.quantity ?? 0 }));
-  }
-
-  /** The stocktake and its items in one transaction of batched inserts. */
-  async create(data: NewStocktake, items: SnapshotItem[], tx: Executor) {
+  async createWithSnapshot(data: NewStocktake, tx: Executor) {
     const st = await tx.insertInto('stocktakes').values(data).returningAll().executeTakeFirstOrThrow();
-    for (let i = 0; i < items.length; i += INSERT_BATCH) {
-      await tx
-        .insertInto('stocktakeItems')
-        .values(
-          items.slice(i, i + INSERT_BATCH).map((it) => ({
-            stocktakeId: st.id,
-            productId: it.productId,
-            systemQuantity: it.systemQuantity,
-            countedQuantity: it.systemQuantity,
-            differenceQuantity: 0,
-            notes: null,
-            variantId: null,
-          })),
-        )
-        .execute();
-    }
-    return st;
+    const r = await sql`
+      insert into stocktake_items (id, stocktake_id, product_id, system_quantity, counted_quantity, difference_quantity, notes, variant_id)
+      select ${sql.raw(UUID_SQL)}, ${st.id}, p.id, coalesce(b.quantity, 0), coalesce(b.quantity, 0), 0, null, null
+      from products p
+      left join stock_balances b on b.product_id = p.id and b.location_id = ${data.locationId} and b.company_id = ${data.companyId}
+      where p.company_id = ${data.companyId} and p.is_active = 1 and p.track_stock = 1 and p.product_type = 'PHYSICAL'
+      order by p.name asc, p.rowid`.execute(tx);
+    return { st, itemsCount: Number(r.numAffectedRows ?? 0) };
   }
 
   async findOpenAt(companyId: string, locationId: string, tx?: Executor) {

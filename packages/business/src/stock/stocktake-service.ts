@@ -78,7 +78,7 @@ export class StocktakeService {
   }
 
   /**
-   * One read for the snapshot and one transaction of batched inserts: a shop
+   * The snapshot is written by one statement inside the opening transaction: a shop
    * with 20,000 products opens a stocktake in a moment, not in minutes.
    */
   async createStocktake(companyId: string, input: unknown, userId?: string) {
@@ -96,14 +96,11 @@ export class StocktakeService {
     const created = await this.client.inTransaction(outer, async (tx) => {
       const open = await this.repo.findOpenAt(companyId, location.id, tx);
       if (open) throw new BusinessRuleError(STOCKTAKE_MSG.open(open.stocktakeNumber, location.name));
-      const items = await this.repo.snapshot(companyId, location.id, tx);
       const stocktakeNumber = internal.number ?? (await this.repo.generateStocktakeNumber(companyId, tx));
-      const st = await this.repo.create(
+      return this.repo.createWithSnapshot(
         { companyId, stocktakeNumber, locationId: location.id, status: 'DRAFT', notes: trimmedOrNull(dto.notes), createdBy: userId || 'SYSTEM' },
-        items,
         tx,
       );
-      return { st, itemsCount: items.length };
     });
     if (!internal.quiet) {
       await this.audit.log({
