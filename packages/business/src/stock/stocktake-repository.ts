@@ -67,6 +67,32 @@ export class StocktakeRepository {
     return this.client.exec(tx).selectFrom('stocktakeItems').selectAll().where('stocktakeId', '=', stocktakeId).orderBy(sql`rowid`).execute();
   }
 
+  /** The lines of the given products, in line order (the indexed stocktake and product pair). */
+  async itemsOfProducts(stocktakeId: string, productIds: readonly string[], tx?: Executor) {
+    if (!productIds.length) return [];
+    return this.client
+      .exec(tx)
+      .selectFrom('stocktakeItems')
+      .selectAll()
+      .where('stocktakeId', '=', stocktakeId)
+      .where(sql<boolean>`product_id in (select value from json_each(${JSON.stringify(productIds)}))`)
+      .orderBy(sql`rowid`)
+      .execute();
+  }
+
+  /** The lines whose count differs from the snapshot: the only ones a completion posts. */
+  async changedItems(stocktakeId: string, tx?: Executor) {
+    return this.client
+      .exec(tx)
+      .selectFrom('stocktakeItems')
+      .selectAll()
+      .where('stocktakeId', '=', stocktakeId)
+      .where('countedQuantity', 'is not', null)
+      .where(sql<boolean>`counted_quantity <> system_quantity`)
+      .orderBy(sql`rowid`)
+      .execute();
+  }
+
   private async withDetails<T extends { id: string; locationId: string }>(rows: T[]) {
     if (!rows.length) return [];
     const db = this.client.db;

@@ -138,9 +138,11 @@ export class StocktakeService {
     }
     await this.client.inTransaction(internal.tx, async (tx) => {
       if (dto.notes !== undefined) await this.repo.updateNotes(id, typeof dto.notes === 'string' ? dto.notes : null, tx);
-      // One read of the session's lines, then each count goes to its line by id:
-      // a save of every row of a 5,000-product count never looks a line up per entry.
-      const lineOf = firstLines(await this.repo.items(id, tx));
+      // One read of the lines of the products being counted, then each count goes to its line by id:
+      // a save of every row of a 5,000-product count never looks a line up per entry, and a save of
+      // one count on a 100,000-line session reads one line.
+      const products = [...new Set(lines.map((l) => l.productId).filter((p): p is string => typeof p === 'string'))];
+      const lineOf = firstLines(await this.repo.itemsOfProducts(id, products, tx));
       for (const line of lines) {
         if (typeof line.productId !== 'string') continue;
         const variant = line.variantId === undefined ? undefined : typeof line.variantId === 'string' && line.variantId ? line.variantId : null;
@@ -174,7 +176,7 @@ export class StocktakeService {
     if (st.status === 'COMPLETED') throw new BusinessRuleError(STOCKTAKE_MSG.alreadyCompleted);
     if (st.status === 'CANCELLED') throw new BusinessRuleError(STOCKTAKE_MSG.completeCancelled);
     await this.client.inTransaction(internal.tx, async (tx) => {
-      for (const item of await this.repo.items(id, tx)) {
+      for (const item of await this.repo.changedItems(id, tx)) {
         const counted = item.countedQuantity ?? item.systemQuantity;
         const difference = roundStockQuantity(counted - item.systemQuantity);
         if (difference === 0) continue;
