@@ -147,13 +147,7 @@ export const stocktakeItems = table(
     notes: text(),
     variant_id: text(),
   },
-  {
-    indexes: [
-      idx('stocktake_items', ['stocktake_id', 'product_id']),
-      // A product's delete check and the sample clear's reference scan seek a product's lines.
-      idx('stocktake_items', ['product_id']),
-    ],
-  },
+  { indexes: [idx('stocktake_items', ['stocktake_id', 'product_id'])] },
 );
 
 export const stockTransfers = table(
