@@ -14,6 +14,7 @@ import { SalesReportsPanel } from './SalesReportsPanel';
 import { InventoryReportsPanel } from './InventoryReportsPanel';
 import { CashReportsPanel } from './CashReportsPanel';
 import { FinancialReportsPanel } from './FinancialReportsPanel';
+import { BranchComparisonPanel } from './BranchComparisonPanel';
 import { ReportCategories, categoryOfPath, type ReportCategory, type ReportCategoryId } from './categories';
 
 /** A category whose panel is not built yet. */
@@ -35,6 +36,7 @@ function PanelOf({ category }: { category: ReportCategory }) {
   if (category.id === 'inventory') return <InventoryReportsPanel />;
   if (category.id === 'cash') return <CashReportsPanel />;
   if (category.id === 'financial') return <FinancialReportsPanel />;
+  if (category.id === 'branch_comparison') return <BranchComparisonPanel />;
   return <PanelToCome category={category} />;
 }
 
