@@ -15,6 +15,7 @@ import { InventoryReportsPanel } from './InventoryReportsPanel';
 import { CashReportsPanel } from './CashReportsPanel';
 import { FinancialReportsPanel } from './FinancialReportsPanel';
 import { BranchComparisonPanel } from './BranchComparisonPanel';
+import { ProfitabilityReportsPanel } from './ProfitabilityReportsPanel';
 import { ReportCategories, categoryOfPath, type ReportCategory, type ReportCategoryId } from './categories';
 
 /** A category whose panel is not built yet. */
@@ -37,6 +38,7 @@ function PanelOf({ category }: { category: ReportCategory }) {
   if (category.id === 'cash') return <CashReportsPanel />;
   if (category.id === 'financial') return <FinancialReportsPanel />;
   if (category.id === 'branch_comparison') return <BranchComparisonPanel />;
+  if (category.id === 'profitability') return <ProfitabilityReportsPanel />;
   return <PanelToCome category={category} />;
 }
 
