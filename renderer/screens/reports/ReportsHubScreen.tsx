@@ -16,6 +16,7 @@ import { CashReportsPanel } from './CashReportsPanel';
 import { FinancialReportsPanel } from './FinancialReportsPanel';
 import { BranchComparisonPanel } from './BranchComparisonPanel';
 import { ProfitabilityReportsPanel } from './ProfitabilityReportsPanel';
+import { LoyaltyReportsPanel } from './LoyaltyReportsPanel';
 import { ReportCategories, categoryOfPath, type ReportCategory, type ReportCategoryId } from './categories';
 
 /** A category whose panel is not built yet. */
@@ -39,6 +40,7 @@ function PanelOf({ category }: { category: ReportCategory }) {
   if (category.id === 'financial') return <FinancialReportsPanel />;
   if (category.id === 'branch_comparison') return <BranchComparisonPanel />;
   if (category.id === 'profitability') return <ProfitabilityReportsPanel />;
+  if (category.id === 'loyalty') return <LoyaltyReportsPanel />;
   return <PanelToCome category={category} />;
 }
 
