@@ -14,7 +14,7 @@ import { buildShop, type Shop } from './sales-reports.bench';
 const DAY = 86_400_000;
 
 /** The money records of `days` days before now, at the year's rates scaled to the span. */
-function addMoney(shop: Shop, days: number): void {
+export function addMoney(shop: Shop, days: number): void {
   const raw = shop.conn.raw;
   const c = shop.companyId;
   const now = Date.now();

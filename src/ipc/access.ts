@@ -36,7 +36,6 @@ function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]
 
 /** Pending, by area: the rule of each channel area (the part of the channel before the colon) that has no complete rows yet. */
 export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
-  ...areas(anyOf('settings.view'), 'demo'),
   ...areas(
     anyOf('sales.view'),
     'sales',
@@ -50,9 +49,7 @@ function channels(rule: AccessRule, ...names: string[]): Array<[string, AccessRu
 }
 
 /** Pending, by channel: channels without a row that screens of other areas, or ungated screens, use. A line here wins over the area's. */
-export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([
-  ...channels(anyOf('settings.view', 'products.view', 'purchase.view', 'suppliers.view'), IPC_CHANNELS.DEMO_DATA_INSTALL),
-]);
+export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([]);
 
 /** Pending: the action codes of changing channels without a row. */
 export const PENDING_ACTION_CODES: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([]);
@@ -85,6 +82,9 @@ export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   IPC_CHANNELS.SALES_PAYMENTS_REVERSE,
   // The counter offers a next-bill voucher only to those who bill or issue coupons.
   IPC_CHANNELS.COUPONS_ISSUE_NEXT_BILL,
+  // The sample set is offered only to those who may add what it adds (products, suppliers, bills) or edit the settings.
+  IPC_CHANNELS.DEMO_DATA_INSTALL,
+  IPC_CHANNELS.DEMO_DATA_CLEAR,
   // The promotions screen offers creating, editing and cancelling a coupon only with their codes.
   IPC_CHANNELS.COUPONS_CREATE,
   IPC_CHANNELS.COUPONS_GENERATE_CODE,

@@ -80,6 +80,7 @@ import { PurchaseOrderService } from '@corvel/business/procurement/purchase-orde
 import { GoodsReceiptService } from '@corvel/business/procurement/goods-receipt-service';
 import { ThreeWayMatchingService } from '@corvel/business/procurement/three-way-matching-service';
 import { ProductService } from '@corvel/business/products/product-service';
+import { DemoDataService } from '@corvel/business/demo/demo-data-service';
 import { VariantService } from '@corvel/business/products/variant-service';
 import { PricingService } from '@corvel/business/products/pricing-service';
 
@@ -107,6 +108,7 @@ export function buildServices(client: DbClient, host: ServiceHost) {
     company: new CompanyService(client, { auth }),
     users: new UserService(client),
     settings: new SettingsService(client),
+    demo: new DemoDataService(client),
     audit: new AuditService(client),
     employees: new EmployeeService(client),
     categories: new CategoryService(client),

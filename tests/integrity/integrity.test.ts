@@ -24,7 +24,11 @@ async function drifted() {
   const [bare] = await db.insertInto('salesInvoices').values({ companyId: s.companyId, invoiceNumber: 'INV-1', status: 'POSTED', subtotal: 0 }).returning('id').execute();
   const [off] = await db.insertInto('salesInvoices').values({ companyId: s.companyId, invoiceNumber: 'INV-2', status: 'POSTED', subtotal: 100 }).returning('id').execute();
   await db.insertInto('salesInvoices').values({ companyId: s.companyId, invoiceNumber: 'INV-3', status: 'DRAFT', subtotal: 5 }).execute();
-  await db.insertInto('salesInvoiceItems').values({ salesInvoiceId: off!.id, companyId: s.companyId, productId: tea.id, lineTotal: 99.9 }).execute();
+  // The subtotal is compared with the lines' gross amounts: INV-2's line comes to 99.9 before tax.
+  await db.insertInto('salesInvoiceItems').values({ salesInvoiceId: off!.id, companyId: s.companyId, productId: tea.id, quantity: 1, sellingRate: 99.9, lineTotal: 117.88 }).execute();
+  // A taxed invoice whose subtotal is its lines' gross is sound, whatever its lines' taxed totals.
+  const [taxed] = await db.insertInto('salesInvoices').values({ companyId: s.companyId, invoiceNumber: 'INV-4', status: 'POSTED', subtotal: 200 }).returning('id').execute();
+  await db.insertInto('salesInvoiceItems').values({ salesInvoiceId: taxed!.id, companyId: s.companyId, productId: tea.id, quantity: 2, sellingRate: 100, lineTotal: 236 }).execute();
   const [over] = await db
     .insertInto('customers')
     .values({ companyId: s.companyId, customerCode: 'CUST-1', name: 'Ravi', creditLimit: 1000, currentBalance: 1500.25 })

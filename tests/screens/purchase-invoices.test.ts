@@ -358,9 +358,9 @@ describe('the purchase voucher', () => {
     await app.screenshot('purchase-voucher');
 
     await voucher().getByRole('button', { name: 'Print Invoice' }).click();
-    expect(await page().evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(1);
+    await expect.poll(() => page().evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(1);
     await voucher().getByRole('button', { name: 'Print Invoice' }).click();
-    expect(await page().evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(2);
+    await expect.poll(() => page().evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(2);
   });
 
   it('on paper shows the sheet alone and whole: toolbar, list and screen behind left off', async () => {

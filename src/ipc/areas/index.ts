@@ -18,6 +18,7 @@ import { cashRegistersArea } from './cash-registers';
 import { companyArea } from './company';
 import { customersArea } from './customers';
 import { dayEndClosingArea } from './day-end-closing';
+import { demoArea } from './demo';
 import { employeesArea } from './employees';
 import { expenseCategoriesArea } from './expense-categories';
 import { expensesArea } from './expenses';
@@ -61,6 +62,7 @@ export const AREAS: readonly Area[] = [
   companyArea,
   usersArea,
   settingsArea,
+  demoArea,
   auditArea,
   backupArea,
   printerArea,

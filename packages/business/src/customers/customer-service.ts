@@ -4,6 +4,7 @@
  * the same transaction as the row and its audit entry; checks run first, so
  * a refused create writes nothing.
  */
+import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ConflictError, NotFoundError, ValidationError, uniqueKeyColumns } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -123,7 +124,7 @@ export class CustomerService {
     return this.customers.generateCode(companyId);
   }
 
-  async createCustomer(companyId: string, dto: CustomerInput, userId?: string | null): Promise<CustomerRow> {
+  async createCustomer(companyId: string, dto: CustomerInput, userId?: string | null, internal: InternalPosting = {}): Promise<CustomerRow> {
     const d = dto ?? {};
     const name = trimmedOrNull(d.name);
     if (name === null) throw new ValidationError(CUSTOMER_MESSAGES.nameRequired);
@@ -136,7 +137,7 @@ export class CustomerService {
 
     let customerCode = trimmedOrNull(d.customerCode);
     if (customerCode !== null) {
-      if (await this.customers.findByCode(companyId, customerCode)) throw new BusinessRuleError(CUSTOMER_MESSAGES.codeInUse(customerCode));
+      if (await this.customers.findByCode(companyId, customerCode, internal.tx)) throw new BusinessRuleError(CUSTOMER_MESSAGES.codeInUse(customerCode));
     } else {
       customerCode = await this.customers.generateCode(companyId);
     }
@@ -165,7 +166,7 @@ export class CustomerService {
     };
 
     try {
-      return await this.client.transaction(async (tx) => {
+      return await this.client.inTransaction(internal.tx, async (tx) => {
         const created = await this.customers.create(row, tx);
         if (magnitude !== 0) {
           await this.ledger.recordEntry(
@@ -179,13 +180,13 @@ export class CustomerService {
               debitAmount: receivable ? magnitude : 0,
               creditAmount: receivable ? 0 : magnitude,
               runningBalance: signed,
-              description: CUSTOMER_MESSAGES.openingDescription(name),
+              description: textOf(CUSTOMER_MESSAGES.openingDescription(name), internal.describe),
               createdBy: userId ?? null,
             },
             tx,
           );
         }
-        await this.audit.log(
+        if (!internal.quiet) await this.audit.log(
           {
             companyId,
             userId,

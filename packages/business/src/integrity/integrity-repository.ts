@@ -32,10 +32,15 @@ export class IntegrityRepository {
     return rows.rows;
   }
 
-  /** The newest posted invoices by creation time, with their line count and line total. */
+  /**
+   * The newest posted invoices by creation time, with their line count and the
+   * sum of their lines' gross amounts (quantity times rate): the subtotal is
+   * taken before discounts and tax, so the lines' taxed totals would make every
+   * taxed invoice look wrong.
+   */
   async postedInvoices(companyId: string, limit: number) {
     const rows = await sql<{ id: string; invoiceNumber: string; subtotal: number; lines: number; linesTotal: number }>`
-      SELECT i.id, i.invoice_number, i.subtotal, count(l.id) AS lines, total(l.line_total) AS lines_total
+      SELECT i.id, i.invoice_number, i.subtotal, count(l.id) AS lines, total(l.quantity * l.selling_rate) AS lines_total
       FROM (
         SELECT id, invoice_number, subtotal, created_at, rowid AS seq FROM sales_invoices
         WHERE company_id = ${companyId} AND status = 'POSTED'

@@ -93,6 +93,13 @@ function rethrowConflict(err: unknown, sku: string | null, barcode: string | nul
   throw err;
 }
 
+/** What a caller may set on the opening-stock movement of a new product. */
+export interface OpeningEntry {
+  referenceType?: string;
+  referenceNumber?: string;
+  notes?: string;
+}
+
 export class ProductRepository {
   constructor(private readonly client: DbClient) {}
 
@@ -274,7 +281,7 @@ export class ProductRepository {
    * opening stock, in one transaction (the caller's, when given). No checks
    * of its own: the service and the import check first.
    */
-  async create(companyId: string, data: ProductInput, userId?: string | null, tx?: Executor): Promise<ProductRow> {
+  async create(companyId: string, data: ProductInput, userId?: string | null, tx?: Executor, opening: OpeningEntry = {}): Promise<ProductRow> {
     const given = optText(data.sku);
     const sku = given ?? (await this.generateNextSku(companyId, tx));
     const barcode = optText(data.barcode);
@@ -378,9 +385,10 @@ export class ProductRepository {
             movementType: 'OPENING_STOCK',
             quantity: openingStock,
             unitCost: openingStockRate,
-            referenceType: 'OPENING',
+            referenceType: opening.referenceType ?? 'OPENING',
             referenceId: product.id,
-            notes: 'Initial opening stock entry',
+            referenceNumber: opening.referenceNumber ?? null,
+            notes: opening.notes ?? 'Initial opening stock entry',
             createdBy: actor,
           })
           .execute();

@@ -4,12 +4,13 @@
  * the audit entry. Also the barcode lookup, extra barcodes, copies and bulk
  * actions on existing products.
  */
+import type { InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
 import { AppError, BusinessRuleError, OperationError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
 import { PRODUCT_MESSAGES } from './messages';
-import { BASIC, DEFAULT_PAGE_SIZE, FULL, ProductRepository } from './product-repository';
+import { BASIC, DEFAULT_PAGE_SIZE, FULL, ProductRepository, type OpeningEntry } from './product-repository';
 import { ProductImport, type ImportExecutionResult, type ImportValidationResult } from './product-import';
 import type {
   AddBarcodeInput,
@@ -39,6 +40,11 @@ export function bulkAdjustedPrice(price: number, type: string | null | undefined
 }
 
 const hasFraction = (n: number) => !Number.isInteger(n);
+
+/** A product created by a back-end caller: its opening movement's reference and notes may be its own. */
+export interface ProductPosting extends InternalPosting {
+  opening?: OpeningEntry;
+}
 
 export class ProductService {
   readonly repo: ProductRepository;
@@ -113,23 +119,24 @@ export class ProductService {
 
   // ---- create ----
 
-  async createProduct(companyId: string, request: ProductInput, userId?: string): Promise<ProductRecord> {
+  async createProduct(companyId: string, request: ProductInput, userId?: string, internal: ProductPosting = {}): Promise<ProductRecord> {
     const r = request ?? {};
+    const tx = internal.tx;
     if (typeof r.name !== 'string' || !r.name.trim()) throw new ValidationError(PRODUCT_MESSAGES.nameRequired);
     if (isEmpty(r.categoryId)) throw new ValidationError(PRODUCT_MESSAGES.categoryRequired);
-    const category = await this.repo.category(String(r.categoryId));
+    const category = await this.repo.category(String(r.categoryId), tx);
     if (!category || category.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.categoryInvalidCreate);
     if (isEmpty(r.unitId)) throw new ValidationError(PRODUCT_MESSAGES.unitRequired);
-    const unit = await this.repo.unit(String(r.unitId));
+    const unit = await this.repo.unit(String(r.unitId), tx);
     if (!unit || unit.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.unitInvalidCreate);
     if (!isEmpty(r.brandId)) {
-      const brand = await this.repo.brand(String(r.brandId));
+      const brand = await this.repo.brand(String(r.brandId), tx);
       if (!brand || brand.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.brandInvalidCreate);
     }
     const sku = optText(r.sku);
-    if (sku && (await this.repo.skuTaken(companyId, sku))) throw new BusinessRuleError(PRODUCT_MESSAGES.skuTaken(sku));
+    if (sku && (await this.repo.skuTaken(companyId, sku, undefined, tx))) throw new BusinessRuleError(PRODUCT_MESSAGES.skuTaken(sku));
     const barcode = optText(r.barcode);
-    if (barcode && (await this.repo.barcodeTaken(companyId, barcode))) throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeTaken(barcode));
+    if (barcode && (await this.repo.barcodeTaken(companyId, barcode, undefined, tx))) throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeTaken(barcode));
 
     const n = {
       purchasePrice: numberOrZero(r.purchasePrice),
@@ -158,8 +165,8 @@ export class ProductService {
       if (hasFraction(n.openingStock) || hasFraction(n.minimumStock)) throw new ValidationError(PRODUCT_MESSAGES.noDecimals(unit.name));
     }
 
-    const product = await this.repo.create(companyId, r, userId);
-    await this.audit.log({
+    const product = await this.repo.create(companyId, r, userId, tx, internal.opening);
+    if (!internal.quiet) await this.audit.log({
       companyId,
       userId,
       action: 'PRODUCT_CREATED',
@@ -173,8 +180,8 @@ export class ProductService {
         purchasePrice: product.purchasePrice,
         openingStock: product.openingStock,
       },
-    });
-    return (await this.repo.attach([product], BASIC))[0]!;
+    }, tx);
+    return (await this.repo.attach([product], BASIC, tx))[0]!;
   }
 
   // ---- update ----

@@ -5,6 +5,7 @@
  * and status, the supplier's balance with its ledger row, the drawer cash of
  * a cash payment and the audit entry stand or fall together.
  */
+import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository } from '../cash/cash-register-repository';
@@ -95,12 +96,12 @@ export class PurchasePaymentService {
     this.audit = new AuditService(client);
   }
 
-  async createPayment(companyId: string, dto: SupplierPaymentInput, userId?: string | null): Promise<PaymentMadeRow> {
+  async createPayment(companyId: string, dto: SupplierPaymentInput, userId?: string | null, internal: InternalPosting = {}): Promise<PaymentMadeRow> {
     const d: SupplierPaymentInput = dto && typeof dto === 'object' ? dto : {};
     const amount = paymentAmount(d.amount);
     const supplierId = trimmedOrNull(d.supplierId);
     if (!supplierId) throw new ValidationError(M.supplierIdRequired);
-    const supplier = await this.suppliers.findRow(supplierId, companyId);
+    const supplier = await this.suppliers.findRow(supplierId, companyId, internal.tx);
     if (!supplier) throw new NotFoundError(M.supplierNotFound);
     const paymentDate = dateOrNow(d.paymentDate, 'payment date');
     const givenMode = trimmedOrNull(d.paymentMode) === null ? null : String(d.paymentMode);
@@ -108,7 +109,7 @@ export class PurchasePaymentService {
     const purchaseId = trimmedOrNull(d.purchaseId);
     const user = userId ?? null;
 
-    return this.client.transaction(async (tx) => {
+    return this.client.inTransaction(internal.tx, async (tx) => {
       const bill = purchaseId ? await this.payments.findBill(purchaseId, tx) : undefined;
       if (purchaseId) {
         if (!bill || bill.companyId !== companyId) throw new NotFoundError(M.billNotFound);
@@ -117,7 +118,7 @@ export class PurchasePaymentService {
         const outstanding = round(round(bill.grandTotal - bill.amountReturned, 2) - bill.amountPaid, 2);
         if (amount > outstanding + 0.01 + 1e-9) throw new BusinessRuleError(M.exceedsOutstanding(amount, outstanding, bill.purchaseNumber));
       }
-      const paymentNumber = await this.sequences.getNextNumber(companyId, PAYMENT_NUMBER_PREFIX, PAYMENT_NUMBER_WIDTH, tx);
+      const paymentNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, PAYMENT_NUMBER_PREFIX, PAYMENT_NUMBER_WIDTH, tx));
       const payment = await this.payments.create(
         {
           companyId,
@@ -142,7 +143,7 @@ export class PurchasePaymentService {
           tx,
         );
       }
-      if (mode === 'CASH') {
+      if (mode === 'CASH' && !internal.quiet) {
         await this.cashOut(companyId, payment, bill ? M.cashForBill(bill.purchaseNumber, supplier.name) : M.cashOnAccount(paymentNumber, supplier.name), user, tx);
       }
       await this.ledger.recordEntry(
@@ -156,12 +157,12 @@ export class PurchasePaymentService {
           referenceNumber: paymentNumber,
           debitAmount: amount,
           creditAmount: 0,
-          description: M.ledger(paymentNumber, bill?.purchaseNumber ?? null, givenMode),
+          description: textOf(M.ledger(paymentNumber, bill?.purchaseNumber ?? null, givenMode), internal.describe),
           createdBy: user,
         },
         tx,
       );
-      await this.audit.log(
+      if (!internal.quiet) await this.audit.log(
         {
           companyId,
           userId,

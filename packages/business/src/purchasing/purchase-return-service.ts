@@ -5,6 +5,7 @@
  * stock ledger, the payable falls with a ledger debit, and the bill's
  * returned amount and payment status follow. A return is never edited.
  */
+import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -74,7 +75,7 @@ export class PurchaseReturnService {
     this.audit = new AuditService(client);
   }
 
-  async createReturn(companyId: string, dto: PurchaseReturnInput, userId?: string | null) {
+  async createReturn(companyId: string, dto: PurchaseReturnInput, userId?: string | null, internal: InternalPosting = {}) {
     const d: PurchaseReturnInput = dto && typeof dto === 'object' ? dto : {};
     const purchaseId = trimmedOrNull(d.purchaseId);
     if (!purchaseId) throw new ValidationError(M.purchaseRequired);
@@ -84,7 +85,7 @@ export class PurchaseReturnService {
     const returnDate = trimmedOrNull(d.returnDate) ? dateOrNow(d.returnDate, 'return date') : null;
     const reasonGiven = typeof d.reason === 'string' && d.reason.trim() !== '' ? d.reason : null;
 
-    return this.client.transaction(async (tx) => {
+    return this.client.inTransaction(internal.tx, async (tx) => {
       const bill = await this.bills.findBill(purchaseId, tx);
       if (!bill || bill.companyId !== companyId) throw new NotFoundError(M.billNotFound);
       if (bill.status !== 'POSTED') throw new BusinessRuleError(M.billNotPosted);
@@ -138,8 +139,8 @@ export class PurchaseReturnService {
         });
       }
       const grandTotal = round(sums.grand, 2);
-      const returnNumber = await this.sequences.getNextNumber(companyId, RETURN_NUMBER_PREFIX, 6, tx);
-      const now = new Date().toISOString();
+      const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, RETURN_NUMBER_PREFIX, 6, tx));
+      const now = internal.at ?? new Date().toISOString();
       const created = await this.returns.create(
         {
           companyId,
@@ -167,7 +168,7 @@ export class PurchaseReturnService {
         lines,
         tx,
       );
-      const notes = M.stockNotes(returnNumber, bill.purchaseNumber);
+      const notes = textOf(M.stockNotes(returnNumber, bill.purchaseNumber), internal.movementNotes);
       for (const l of lines) {
         await this.stock.recordMovement({
           companyId,
@@ -195,7 +196,7 @@ export class PurchaseReturnService {
           referenceNumber: returnNumber,
           debitAmount: grandTotal,
           creditAmount: 0,
-          description: M.ledger(returnNumber, bill.purchaseNumber, reasonGiven),
+          description: textOf(M.ledger(returnNumber, bill.purchaseNumber, reasonGiven), internal.describe),
           createdBy: user,
         },
         tx,
@@ -206,7 +207,7 @@ export class PurchaseReturnService {
         { amountReturned: returned, paymentStatus: billPaymentStatus(bill.amountPaid, bill.grandTotal, returned), updatedBy: user },
         tx,
       );
-      await this.audit.log(
+      if (!internal.quiet) await this.audit.log(
         {
           companyId,
           userId,

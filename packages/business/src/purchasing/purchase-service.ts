@@ -9,6 +9,7 @@
  * audit entry stand or fall together. An edit replaces header and lines in
  * one transaction too, so a failure never leaves a draft without its lines.
  */
+import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -221,31 +222,33 @@ export class PurchaseService {
     return { purchaseOrderId, goodsReceiptId: receiptId };
   }
 
-  async createDraft(companyId: string, dto: PurchaseDraftInput, userId?: string | null): Promise<PurchaseRecord> {
+  async createDraft(companyId: string, dto: PurchaseDraftInput, userId?: string | null, internal: InternalPosting = {}): Promise<PurchaseRecord> {
     const d: PurchaseDraftInput = dto && typeof dto === 'object' ? dto : {};
+    const tx = internal.tx;
     const supplierId = trimmedOrNull(d.supplierId);
     if (!supplierId) throw new ValidationError(M.supplierRequired);
-    const supplier = await this.suppliers.findRow(supplierId, companyId);
+    const supplier = await this.suppliers.findRow(supplierId, companyId, tx);
     if (!supplier) throw new NotFoundError('Selected supplier does not exist.');
     if (!supplier.isActive) throw new BusinessRuleError(M.supplierInactive);
     const items = Array.isArray(d.items) ? d.items : [];
     if (!items.length) throw new ValidationError(M.itemsRequired);
-    const locationId = await this.draftLocation(companyId, d.locationId);
-    const companyState = (await this.suppliers.state(companyId)) ?? '';
-    const { lines, products } = await this.checkLines(companyId, items);
+    const locationId = await this.draftLocation(companyId, d.locationId, tx);
+    const companyState = (await this.suppliers.state(companyId, tx)) ?? '';
+    const { lines, products } = await this.checkLines(companyId, items, tx);
     const purchaseDate = dateText(d.purchaseDate, 'purchase date');
     const dueDate = dateText(d.dueDate, 'due date');
-    const links = await this.documentLinks(companyId, supplier.id, trimmedOrNull(d.purchaseOrderId), trimmedOrNull(d.goodsReceiptId));
+    const links = await this.documentLinks(companyId, supplier.id, trimmedOrNull(d.purchaseOrderId), trimmedOrNull(d.goodsReceiptId), tx);
     const calc = PurchaseCalculationService.calculateInvoice({
       companyState,
       supplierState: supplier.state,
+      isInterstate: internal.isInterstate,
       items: lines,
       invoiceDiscount: optionalNumber(d.invoiceDiscount, 'Invoice discount'),
       additionalCharges: optionalNumber(d.additionalCharges, 'Additional charges'),
       roundOff: optionalNumber(d.roundOff, 'Round-off'),
     });
     // Every check above runs before the number is drawn: a refused draft spends none.
-    const purchaseNumber = await this.sequences.getNextNumber(companyId, PURCHASE_NUMBER_PREFIX, PURCHASE_NUMBER_WIDTH);
+    const purchaseNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, PURCHASE_NUMBER_PREFIX, PURCHASE_NUMBER_WIDTH, tx));
     const created = await this.purchases.create(
       {
         companyId,
@@ -267,8 +270,9 @@ export class PurchaseService {
         updatedBy: userId ?? null,
       },
       this.lineRows(calc, products),
+      tx,
     );
-    await this.audit.log({
+    if (!internal.quiet) await this.audit.log({
       companyId,
       userId,
       action: PURCHASE_AUDIT.draftCreated,
@@ -336,8 +340,8 @@ export class PurchaseService {
     });
   }
 
-  async postPurchase(companyId: string, id: string, userId?: string | null): Promise<PurchaseRecord> {
-    return this.client.transaction(async (tx) => {
+  async postPurchase(companyId: string, id: string, userId?: string | null, internal: InternalPosting = {}): Promise<PurchaseRecord> {
+    return this.client.inTransaction(internal.tx, async (tx) => {
       const bill = await this.purchases.findById(id, companyId, tx);
       if (!bill) throw new NotFoundError(M.recordNotFound);
       if (bill.status === 'POSTED') throw new BusinessRuleError(M.alreadyPosted);
@@ -349,11 +353,11 @@ export class PurchaseService {
 
       await this.purchases.update(
         bill.id,
-        { status: 'POSTED', locationId, postedBy: userId ?? null, updatedBy: userId ?? null, postedAt: new Date().toISOString() },
+        { status: 'POSTED', locationId, postedBy: userId ?? null, updatedBy: userId ?? null, postedAt: internal.at ?? new Date().toISOString() },
         undefined,
         tx,
       );
-      const notes = M.receiptNotes(bill.purchaseNumber, bill.supplierInvoiceNumber);
+      const notes = textOf(M.receiptNotes(bill.purchaseNumber, bill.supplierInvoiceNumber), internal.movementNotes);
       // Goods a posted receipt already brought in are not counted again: the bill moves only what
       // exceeds that receipt's accepted quantity, less what earlier bills naming it covered.
       let cover: { grnNumber: string; left: Map<string, number> } | undefined;
@@ -394,12 +398,12 @@ export class PurchaseService {
           referenceNumber: bill.purchaseNumber,
           debitAmount: 0,
           creditAmount: bill.grandTotal,
-          description: M.ledgerDescription(bill.purchaseNumber, bill.supplierInvoiceNumber),
+          description: textOf(M.ledgerDescription(bill.purchaseNumber, bill.supplierInvoiceNumber), internal.describe),
           createdBy: userId ?? null,
         },
         tx,
       );
-      await this.audit.log(
+      if (!internal.quiet) await this.audit.log(
         {
           companyId,
           userId,

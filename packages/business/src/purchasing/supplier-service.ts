@@ -4,6 +4,7 @@
  * ledger in the same transaction as the row and its audit entry; a drawn
  * code stays used even when the create is then refused.
  */
+import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ConflictError, ValidationError, uniqueKeyColumns } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -118,13 +119,14 @@ export class SupplierService {
     return this.sequences.getNextNumber(companyId, SUPPLIER_CODE_PREFIX, SUPPLIER_CODE_WIDTH);
   }
 
-  async createSupplier(companyId: string, dto: SupplierInput, userId?: string | null): Promise<SupplierRow> {
+  async createSupplier(companyId: string, dto: SupplierInput, userId?: string | null, internal: InternalPosting = {}): Promise<SupplierRow> {
+    const outer = internal.tx;
     const d: SupplierInput = dto && typeof dto === 'object' ? dto : {};
     const name = trimmedOrNull(d.name);
     if (name === null) throw new ValidationError(M.nameRequired);
     // Drawn before anything else is checked: a refused create spends its code.
     const code = trimmedOrNull(d.supplierCode) ?? (await this.generateSupplierCode(companyId));
-    if (await this.suppliers.findByCode(companyId, code)) throw new ConflictError(M.codeExists(code));
+    if (await this.suppliers.findByCode(companyId, code, outer)) throw new ConflictError(M.codeExists(code));
     const gstin = gstinOf(d.gstin, M.invalidGstinCreate);
     const amount = round(numberField(d.openingBalance, 'Opening balance', 0));
     const type = trimmedOrNull(d.openingBalanceType) ?? 'PAYABLE';
@@ -156,7 +158,7 @@ export class SupplierService {
     };
 
     try {
-      return await this.client.transaction(async (tx) => {
+      return await this.client.inTransaction(outer, async (tx) => {
         let created = await this.suppliers.create(row, tx);
         if (amount > 0) {
           await this.ledgerWriter.recordEntry(
@@ -169,14 +171,14 @@ export class SupplierService {
               referenceNumber: 'OPENING',
               creditAmount: payable ? amount : 0,
               debitAmount: payable ? 0 : amount,
-              description: M.openingDescription(type),
+              description: textOf(M.openingDescription(type), internal.describe),
               createdBy: userId ?? null,
             },
             tx,
           );
           created = (await this.suppliers.findRow(created.id, undefined, tx))!;
         }
-        await this.audit.log(
+        if (!internal.quiet) await this.audit.log(
           {
             companyId,
             userId,

@@ -460,10 +460,11 @@ export class FinancialReportRepository {
 
   /** Posted sales of the period per location (count and sum), for the given locations. */
   async salesByLocation(companyId: string, s: Span): Promise<Map<string, DocTotals>> {
+    // "+location_id": group over the period's index range rather than walk every posted invoice in location order.
     const r = await sql<Record<string, unknown>>`SELECT location_id, COUNT(*) AS n, SUM(grand_total) AS grand_total FROM sales_invoices
-      WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte} AND location_id IS NOT NULL
-      GROUP BY location_id`.execute(this.db);
-    return new Map(r.rows.map((x) => [x.locationId as string, { n: num(x.n), grandTotal: num(x.grandTotal) }]));
+      WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
+      GROUP BY +location_id`.execute(this.db);
+    return new Map(r.rows.filter((x) => x.locationId !== null).map((x) => [x.locationId as string, { n: num(x.n), grandTotal: num(x.grandTotal) }]));
   }
 
   async recentSales(companyId: string, limit: number, locationId?: string): Promise<Array<Record<string, unknown>>> {

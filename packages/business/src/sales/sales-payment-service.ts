@@ -5,6 +5,7 @@
  * number, the invoice's paid amount, the drawer movement, the ledger entry
  * and the audit entry.
  */
+import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -75,6 +76,12 @@ export class SalesPaymentService {
   }
 
   async createPayment(companyId: string, dto: PaymentInput | null | undefined, userId?: string | null): Promise<SalesPaymentView> {
+    const id = await this.recordPayment(companyId, dto, userId);
+    return (await this.payments.findById(id, companyId))!;
+  }
+
+  /** Validates and records a payment (see `createPayment`); answers its id. */
+  async recordPayment(companyId: string, dto: PaymentInput | null | undefined, userId?: string | null, internal: InternalPosting = {}): Promise<string> {
     const d = dto ?? {};
     const raw = typeof d.amount === 'number' ? d.amount : typeof d.amount === 'string' && d.amount.trim() !== '' ? Number(d.amount) : NaN;
     if (!(Number.isFinite(raw) && raw > 0)) throw new ValidationError(M.amount);
@@ -92,7 +99,7 @@ export class SalesPaymentService {
     const invoiceId = idOrNull(d.salesInvoiceId);
     const askedCustomer = idOrNull(d.customerId);
 
-    const id = await this.client.transaction(async (tx) => {
+    return this.client.inTransaction(internal.tx, async (tx) => {
       const invoice = invoiceId ? await this.invoices.findRow(invoiceId, companyId, tx) : null;
       if (invoiceId && !invoice) throw new NotFoundError(SALES_MESSAGES.invoiceNotFound);
       // A payment for a draft would be dropped when the draft is posted.
@@ -102,7 +109,7 @@ export class SalesPaymentService {
       if (invoice && askedCustomer && invoice.customerId !== askedCustomer) throw new BusinessRuleError(M.customerMismatch);
       const customerId = askedCustomer ?? invoice?.customerId ?? null;
 
-      const paymentNumber = await this.sequences.getNextNumber(companyId, STANDALONE_PREFIX, 6, tx);
+      const paymentNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, STANDALONE_PREFIX, 6, tx));
       const payment = await this.payments.create(
         {
           companyId,
@@ -123,7 +130,7 @@ export class SalesPaymentService {
         const paid = round(Number(invoice.amountPaid ?? 0) + amount);
         await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, invoice.grandTotal) }, tx);
       }
-      if (mode === 'CASH') {
+      if (mode === 'CASH' && !internal.quiet) {
         const session = await this.cash.findLatestOpenSession(companyId, tx);
         if (session) {
           await this.cash.recordMovement(
@@ -154,13 +161,13 @@ export class SalesPaymentService {
             referenceId: payment.id,
             referenceNumber: paymentNumber,
             creditAmount: amount,
-            description: invoice ? M.ledgerWithInvoice(invoice.invoiceNumber, mode) : M.ledgerOnAccount(mode),
+            description: textOf(invoice ? M.ledgerWithInvoice(invoice.invoiceNumber, mode) : M.ledgerOnAccount(mode), internal.describe),
             createdBy: user,
           },
           tx,
         );
       }
-      await this.audit.log(
+      if (!internal.quiet) await this.audit.log(
         {
           companyId,
           userId: user,
@@ -173,7 +180,6 @@ export class SalesPaymentService {
       );
       return payment.id;
     });
-    return (await this.payments.findById(id, companyId))!;
   }
 
   async reversePayment(companyId: string, paymentId: string, reason: unknown, userId?: string | null): Promise<SalesPaymentView> {

@@ -6,6 +6,7 @@
  * wallet effect and its credit, the coupon's use and the audit entry. After
  * the commit the customer's invoice notice is started and not waited for.
  */
+import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -72,6 +73,11 @@ function tendersOf(dto: PostingRequest | null | undefined, now: string): Tender[
   return out;
 }
 
+/** A sale posted by a back-end caller: the numbers of its payments may be fixed, in the order of the tenders. */
+export interface SalePosting extends InternalPosting {
+  paymentNumbers?: readonly string[];
+}
+
 export class SalesPosting {
   private readonly invoices: SalesInvoiceRepository;
   private readonly payments: SalesPaymentRepository;
@@ -106,15 +112,17 @@ export class SalesPosting {
     this.audit = new AuditService(client);
   }
 
-  async postSale(companyId: string, id: string, dto: PostingRequest | null | undefined, userId?: string | null): Promise<InvoiceRecord> {
+  async postSale(companyId: string, id: string, dto: PostingRequest | null | undefined, userId?: string | null, internal: SalePosting = {}): Promise<InvoiceRecord> {
     const user = userId ?? null;
-    const posted = await this.client.transaction((tx) => this.post(companyId, id, dto, user, tx));
-    this.notify(companyId, posted);
+    const posted = await this.client.inTransaction(internal.tx, (tx) => this.post(companyId, id, dto, user, tx, internal));
+    // Quiet mode: records loaded in bulk tell no customer anything.
+    if (!internal.quiet) this.notify(companyId, posted);
     return posted;
   }
 
-  private async post(companyId: string, id: string, dto: PostingRequest | null | undefined, userId: string | null, tx: Executor): Promise<InvoiceRecord> {
-    const now = new Date().toISOString();
+  private async post(companyId: string, id: string, dto: PostingRequest | null | undefined, userId: string | null, tx: Executor, internal: SalePosting): Promise<InvoiceRecord> {
+    const now = internal.at ?? new Date().toISOString();
+    const quiet = internal.quiet === true;
     // 1. The invoice and its status, read through the transaction.
     const found = await this.invoices.findForPosting(id, companyId, tx);
     if (!found) throw new NotFoundError(SALES_MESSAGES.invoiceNotFound);
@@ -174,7 +182,7 @@ export class SalesPosting {
 
     // 5. Points redeemed, before any are earned; the loyalty switch does not gate it.
     const redeemed = Number(invoice.pointsRedeemed ?? 0);
-    if (customerId && redeemed > 0) {
+    if (customerId && redeemed > 0 && !quiet) {
       await this.redemption.deductPoints(companyId, customerId, redeemed, invoice.id, invoice.invoiceNumber, userId, tx);
     }
 
@@ -182,7 +190,7 @@ export class SalesPosting {
     // inside `invoiceDiscount` as well, so the bill discount the rule sees is
     // what remains of it once those two are taken out.
     let pointsEarned = 0;
-    if (customerId) {
+    if (customerId && !quiet) {
       const settings = await this.loyaltySettings.getSettings(companyId, tx);
       if (settings.enabled) {
         const coupon = Number(invoice.couponDiscount ?? 0);
@@ -235,7 +243,7 @@ export class SalesPosting {
         referenceType: 'SALE',
         referenceId: invoice.id,
         referenceNumber: invoice.invoiceNumber,
-        notes: POSTING_MESSAGES.stockNote(invoice.invoiceNumber),
+        notes: textOf(POSTING_MESSAGES.stockNote(invoice.invoiceNumber), internal.movementNotes),
         userId,
         tx,
       });
@@ -252,7 +260,7 @@ export class SalesPosting {
           referenceId: invoice.id,
           referenceNumber: invoice.invoiceNumber,
           debitAmount: invoice.grandTotal,
-          description: POSTING_MESSAGES.saleLedger(invoice.invoiceNumber),
+          description: textOf(POSTING_MESSAGES.saleLedger(invoice.invoiceNumber), internal.describe),
           createdBy: userId,
         },
         tx,
@@ -261,8 +269,8 @@ export class SalesPosting {
 
     // 10. Payments in the order given, numbers drawn inside.
     let session: Awaited<ReturnType<CashRegisterRepository['findLatestOpenSession']>> | null = null;
-    for (const t of tenders) {
-      const paymentNumber = await this.sequences.getNextNumber(companyId, PAYMENT_PREFIX, NUMBER_WIDTH, tx);
+    for (const [i, t] of tenders.entries()) {
+      const paymentNumber = internal.paymentNumbers?.[i] ?? (await this.sequences.getNextNumber(companyId, PAYMENT_PREFIX, NUMBER_WIDTH, tx));
       await this.payments.create(
         {
           companyId,
@@ -279,7 +287,9 @@ export class SalesPosting {
         },
         tx,
       );
-      if (t.mode === 'CASH') {
+      if (quiet) {
+        // No drawer or wallet effect for records loaded in bulk.
+      } else if (t.mode === 'CASH') {
         if (session === null) session = (await this.cash.findLatestOpenSession(companyId, tx)) ?? undefined;
         if (session) {
           await this.cash.recordMovement(
@@ -312,7 +322,7 @@ export class SalesPosting {
             referenceId: invoice.id,
             referenceNumber: paymentNumber,
             creditAmount: t.amount,
-            description: POSTING_MESSAGES.paymentLedger(invoice.invoiceNumber, t.mode),
+            description: textOf(POSTING_MESSAGES.paymentLedger(invoice.invoiceNumber, t.mode), internal.describe),
             createdBy: userId,
           },
           tx,
@@ -321,7 +331,7 @@ export class SalesPosting {
     }
 
     // 11. The coupon's use, counted only while below its limit.
-    if (invoice.couponId) {
+    if (invoice.couponId && !quiet) {
       if (!(await this.coupons.repo.countRedemption(companyId, invoice.couponId, tx))) throw new BusinessRuleError(COUPON_MESSAGES.globalLimit);
       await this.coupons.repo.createRedemption(
         {
@@ -340,7 +350,7 @@ export class SalesPosting {
     }
 
     // 12. The audit entry, inside.
-    await this.audit.log(
+    if (!quiet) await this.audit.log(
       {
         companyId,
         userId,

@@ -5,6 +5,7 @@
  * points of the sale, the refund out of the drawer or into the wallet, the
  * customer's account and the audit entry.
  */
+import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -97,6 +98,12 @@ export class SalesReturnService {
   }
 
   async createReturn(companyId: string, dto: ReturnInput | null | undefined, userId?: string | null): Promise<SalesReturnRecord> {
+    const id = await this.postReturn(companyId, dto, userId);
+    return (await this.returns.findById(id, companyId))!;
+  }
+
+  /** Validates and posts a return (see `createReturn`); answers its id. */
+  async postReturn(companyId: string, dto: ReturnInput | null | undefined, userId?: string | null, internal: InternalPosting = {}): Promise<string> {
     const d = dto ?? {};
     const items = Array.isArray(d.items) ? d.items : [];
     if (items.length === 0) throw new ValidationError(M.noItems);
@@ -107,11 +114,11 @@ export class SalesReturnService {
       returnDate = at.toISOString();
     }
     const user = userId ?? null;
-    const id = await this.client.transaction((tx) => this.create(companyId, d, items, returnDate, user, tx));
-    return (await this.returns.findById(id, companyId))!;
+    return this.client.inTransaction(internal.tx, (tx) => this.create(companyId, d, items, returnDate, user, tx, internal));
   }
 
-  private async create(companyId: string, d: ReturnInput, items: ReturnLineInput[], returnDate: string, user: string | null, tx: Executor): Promise<string> {
+  private async create(companyId: string, d: ReturnInput, items: ReturnLineInput[], returnDate: string, user: string | null, tx: Executor, internal: InternalPosting): Promise<string> {
+    const quiet = internal.quiet === true;
     const found = typeof d.originalSalesInvoiceId === 'string' ? await this.invoices.findForPosting(d.originalSalesInvoiceId, companyId, tx) : null;
     if (!found) throw new NotFoundError(M.invoiceNotFound);
     const { invoice, lines } = found;
@@ -171,7 +178,7 @@ export class SalesReturnService {
       });
     }
 
-    const returnNumber = await this.sequences.getNextNumber(companyId, 'SR', 6, tx);
+    const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, 'SR', 6, tx));
     const ret = await this.returns.create(
       {
         companyId,
@@ -190,7 +197,7 @@ export class SalesReturnService {
         reason: trimmedOrNull(d.reason),
         notes: trimmedOrNull(d.notes),
         postedBy: user,
-        postedAt: new Date().toISOString(),
+        postedAt: internal.at ?? new Date().toISOString(),
         createdBy: user,
       },
       valued.map((v) => v.row),
@@ -209,20 +216,20 @@ export class SalesReturnService {
         referenceType: 'SALES_RETURN',
         referenceId: ret.id,
         referenceNumber: returnNumber,
-        notes: M.stockNote(returnNumber),
+        notes: textOf(M.stockNote(returnNumber), internal.movementNotes),
         userId: user,
         tx,
       });
     }
 
     await this.invoices.setFields(invoice.id, companyId, { amountReturned: round(Number(invoice.amountReturned ?? 0) + grandTotal) }, tx);
-    await this.points.handleSalesReturn(companyId, ret.id, invoice.id, grandTotal, user, tx);
+    if (!quiet) await this.points.handleSalesReturn(companyId, ret.id, invoice.id, grandTotal, user, tx);
 
     const mode = d.refundMode;
     let paidOut = 0;
     if (grandTotal > 0 && mode === 'CASH') {
       paidOut = grandTotal;
-      const session = await this.cash.findLatestOpenSession(companyId, tx);
+      const session = quiet ? undefined : await this.cash.findLatestOpenSession(companyId, tx);
       if (session) {
         await this.cash.recordMovement(
           {
@@ -241,7 +248,7 @@ export class SalesReturnService {
           tx,
         );
       }
-    } else if (grandTotal > 0 && mode === 'WALLET' && invoice.customerId) {
+    } else if (grandTotal > 0 && mode === 'WALLET' && invoice.customerId && !quiet) {
       paidOut = grandTotal;
       await this.wallet.refundToWallet(companyId, invoice.customerId, grandTotal, ret.id, returnNumber, invoice.id, user, null, tx);
     }
@@ -256,7 +263,7 @@ export class SalesReturnService {
           referenceId: ret.id,
           referenceNumber: returnNumber,
           creditAmount: grandTotal,
-          description: M.ledgerCredit(returnNumber, invoice.invoiceNumber),
+          description: textOf(M.ledgerCredit(returnNumber, invoice.invoiceNumber), internal.describe),
           createdBy: user,
         },
         tx,
@@ -273,7 +280,7 @@ export class SalesReturnService {
             referenceId: ret.id,
             referenceNumber: returnNumber,
             debitAmount: paidOut,
-            description: M.refundPaid(returnNumber),
+            description: textOf(M.refundPaid(returnNumber), internal.describe),
             createdBy: user,
           },
           tx,
@@ -281,7 +288,7 @@ export class SalesReturnService {
       }
     }
 
-    await this.audit.log(
+    if (!quiet) await this.audit.log(
       {
         companyId,
         userId: user,

@@ -7,6 +7,7 @@
  * always priced exclusive of tax, whatever a product's own flag says; the
  * preview passes its input through as it comes.
  */
+import type { InternalPosting } from '../utils/internal-posting';
 import type { CommunicationService } from '../communication/communication-service';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -120,8 +121,8 @@ export class SalesService {
     this.audit = new AuditService(client);
   }
 
-  private async company(companyId: string) {
-    const c = await this.companies.findById(companyId);
+  private async company(companyId: string, tx?: Executor) {
+    const c = await this.companies.findById(companyId, tx);
     if (!c) throw new NotFoundError(SALES_MESSAGES.companyNotFound);
     return { id: c.id, invoicePrefix: c.invoicePrefix as string | null, state: c.state as string | null };
   }
@@ -130,13 +131,13 @@ export class SalesService {
    * The lines, totals and customer snapshots of a draft request, checked line
    * by line in order and stopping at the first bad line. Writes nothing.
    */
-  private async buildInvoiceData(companyId: string, dto: DraftInput, items: unknown[]): Promise<BuiltInvoice> {
-    const company = await this.company(companyId);
+  private async buildInvoiceData(companyId: string, dto: DraftInput, items: unknown[], tx?: Executor): Promise<BuiltInvoice> {
+    const company = await this.company(companyId, tx);
     let snapshots = NO_SNAPSHOTS;
     let customerState: string | null = null;
     const customerId = idOrNull(dto.customerId);
     if (customerId) {
-      const c = await this.customers.findRow(companyId, customerId);
+      const c = await this.customers.findRow(companyId, customerId, tx);
       if (!c) throw new NotFoundError(SALES_MESSAGES.customerNotFound);
       snapshots = {
         customerNameSnapshot: blankToNull(c.name),
@@ -151,6 +152,7 @@ export class SalesService {
     const products = await this.invoices.findProductsForLines(
       companyId,
       requested.map((it) => it.productId as string),
+      tx,
     );
     const priced = requested.map((it) => {
       const quantity = typeof it.quantity === 'string' && it.quantity.trim() !== '' ? Number(it.quantity) : it.quantity;
@@ -227,26 +229,27 @@ export class SalesService {
   }
 
   /** A location named by a request must be one of the company's. */
-  private async checkLocation(companyId: string, locationId: string): Promise<void> {
-    if (!(await this.locations.belongsTo(locationId, companyId))) throw new NotFoundError(SALES_MESSAGES.locationNotFound);
+  private async checkLocation(companyId: string, locationId: string, tx?: Executor): Promise<void> {
+    if (!(await this.locations.belongsTo(locationId, companyId, tx))) throw new NotFoundError(SALES_MESSAGES.locationNotFound);
   }
 
-  async createDraft(companyId: string, dto: DraftInput, userId?: string | null): Promise<InvoiceRecord> {
+  async createDraft(companyId: string, dto: DraftInput, userId?: string | null, internal: InternalPosting = {}): Promise<InvoiceRecord> {
     const d = dto ?? {};
+    const tx = internal.tx;
     const items = lineItems(d);
     if (!items || items.length === 0) throw new ValidationError(SALES_MESSAGES.noItems);
-    const built = await this.buildInvoiceData(companyId, d, items);
+    const built = await this.buildInvoiceData(companyId, d, items, tx);
     const invoiceDate = dateText(d.invoiceDate, 'invoice date');
     const dueDate = dateText(d.dueDate, 'due date');
     let locationId = idOrNull(d.locationId);
-    if (locationId) await this.checkLocation(companyId, locationId);
+    if (locationId) await this.checkLocation(companyId, locationId, tx);
 
     // Drawn only once every check has passed, outside the transaction: a
     // failure after this leaves a gap in the numbers, never a reused one.
-    const invoiceNumber = await this.sequences.getNextNumber(companyId, built.prefix, INVOICE_NUMBER_DIGITS);
+    const invoiceNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, built.prefix, INVOICE_NUMBER_DIGITS, tx));
     if (!locationId) {
       try {
-        locationId = (await this.locations.getDefault(companyId)).id;
+        locationId = (await this.locations.getDefault(companyId, tx)).id;
       } catch {
         locationId = null;
       }
@@ -275,9 +278,9 @@ export class SalesService {
       createdBy: userId ?? null,
       updatedBy: userId ?? null,
     };
-    return this.client.transaction(async (tx) => {
+    return this.client.inTransaction(tx, async (tx) => {
       const inv = await this.invoices.create(header, built.lines, tx);
-      await this.audit.log(
+      if (!internal.quiet) await this.audit.log(
         {
           companyId,
           userId,

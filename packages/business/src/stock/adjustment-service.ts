@@ -12,6 +12,7 @@ import { roundStockQuantity } from '../utils/round';
 import { StockAdjustmentRepository, type NewAdjustmentItem } from './adjustment-repository';
 import { INVENTORY_AUDIT_MODULE, positiveQuantity, readLineProducts, refusesFraction } from './line-products';
 import { StockService } from './stock-service';
+import type { InternalPosting } from '../utils/internal-posting';
 
 export const ADJUSTMENT_MSG = {
   reason: 'Adjustment reason is mandatory.',
@@ -66,6 +67,12 @@ export class StockAdjustmentService {
   }
 
   async createAdjustment(companyId: string, input: unknown, userId?: string) {
+    const id = await this.postAdjustment(companyId, input, userId);
+    return (await this.repo.findById(id))!;
+  }
+
+  /** Validates and posts an adjustment; answers its id. */
+  async postAdjustment(companyId: string, input: unknown, userId?: string, internal: InternalPosting = {}): Promise<string> {
     const dto = (input !== null && typeof input === 'object' ? input : {}) as AdjustmentRequest;
     const reason = typeof dto.reason === 'string' ? dto.reason.trim() : '';
     if (!reason) throw new ValidationError(ADJUSTMENT_MSG.reason);
@@ -74,12 +81,13 @@ export class StockAdjustmentService {
     // Only the two named directions: any other word must not silently remove stock.
     const type = dto.type;
     if (type !== 'INCREASE' && type !== 'DECREASE') throw new ValidationError(ADJUSTMENT_MSG.type, { allowed: ADJUSTMENT_TYPES });
-    const locationId = typeof dto.locationId === 'string' && dto.locationId ? dto.locationId : (await this.locations.getDefault(companyId)).id;
-    const location = await this.locations.findById(locationId);
+    const outer = internal.tx;
+    const locationId = typeof dto.locationId === 'string' && dto.locationId ? dto.locationId : (await this.locations.getDefault(companyId, outer)).id;
+    const location = outer ? await this.stock.movements.locationForMovement(locationId, outer) : await this.locations.findById(locationId);
     if (!location || location.companyId !== companyId) throw new BusinessRuleError(ADJUSTMENT_MSG.location);
 
     const actor = userId || 'SYSTEM';
-    const id = await this.client.transaction(async (tx) => {
+    const id = await this.client.inTransaction(outer, async (tx) => {
       const products = await readLineProducts(tx, lines.map((l) => l?.productId as string));
       const items: NewAdjustmentItem[] = [];
       for (const line of lines) {
@@ -103,7 +111,7 @@ export class StockAdjustmentService {
           notes: textOrNull(line.reason),
         });
       }
-      const adjustmentNumber = await this.repo.generateAdjustmentNumber(companyId, tx);
+      const adjustmentNumber = internal.number ?? (await this.repo.generateAdjustmentNumber(companyId, tx));
       const adj = await this.repo.create(
         {
           companyId,
@@ -131,12 +139,12 @@ export class StockAdjustmentService {
           referenceType: 'ADJUSTMENT',
           referenceId: adj.id,
           referenceNumber: adjustmentNumber,
-          notes: reason,
+          notes: internal.movementNotes ? internal.movementNotes(reason) : reason,
           userId,
           tx,
         });
       }
-      await this.audit.log(
+      if (!internal.quiet) await this.audit.log(
         {
           companyId,
           userId,
@@ -149,6 +157,6 @@ export class StockAdjustmentService {
       );
       return adj.id;
     });
-    return (await this.repo.findById(id))!;
+    return id;
   }
 }

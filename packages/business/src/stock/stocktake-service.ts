@@ -3,7 +3,8 @@
  * it, and a completion that posts count minus snapshot for every product
  * whose count differs, in one transaction.
  */
-import type { DbClient } from '@corvel/database';
+import type { InternalPosting } from '../utils/internal-posting';
+import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { LocationRepository } from '../locations/location-repository';
@@ -70,8 +71,8 @@ export class StocktakeService {
     return (await this.repo.findById(id)) ?? null;
   }
 
-  private async must(id: string) {
-    const st = await this.repo.findRow(id);
+  private async must(id: string, tx?: Executor) {
+    const st = await this.repo.findRow(id, tx);
     if (!st) throw new BusinessRuleError(STOCKTAKE_MSG.notFound);
     return st;
   }
@@ -81,15 +82,22 @@ export class StocktakeService {
    * with 20,000 products opens a stocktake in a moment, not in minutes.
    */
   async createStocktake(companyId: string, input: unknown, userId?: string) {
+    const id = await this.openStocktake(companyId, input, userId);
+    return (await this.repo.findById(id))!;
+  }
+
+  /** Opens a stocktake with its snapshot; answers its id. */
+  async openStocktake(companyId: string, input: unknown, userId?: string, internal: InternalPosting = {}): Promise<string> {
     const dto = record<{ locationId?: unknown; notes?: unknown }>(input);
-    const locationId = typeof dto.locationId === 'string' && dto.locationId ? dto.locationId : (await this.locations.getDefault(companyId)).id;
-    const location = await this.locations.findById(locationId);
+    const outer = internal.tx;
+    const locationId = typeof dto.locationId === 'string' && dto.locationId ? dto.locationId : (await this.locations.getDefault(companyId, outer)).id;
+    const location = outer ? await this.repo.locationRow(locationId, outer) : await this.locations.findById(locationId);
     if (!location || location.companyId !== companyId) throw new BusinessRuleError(STOCKTAKE_MSG.location);
-    const created = await this.client.transaction(async (tx) => {
+    const created = await this.client.inTransaction(outer, async (tx) => {
       const open = await this.repo.findOpenAt(companyId, location.id, tx);
       if (open) throw new BusinessRuleError(STOCKTAKE_MSG.open(open.stocktakeNumber, location.name));
       const items = await this.repo.snapshot(companyId, location.id, tx);
-      const stocktakeNumber = await this.repo.generateStocktakeNumber(companyId, tx);
+      const stocktakeNumber = internal.number ?? (await this.repo.generateStocktakeNumber(companyId, tx));
       const st = await this.repo.create(
         { companyId, stocktakeNumber, locationId: location.id, status: 'DRAFT', notes: trimmedOrNull(dto.notes), createdBy: userId || 'SYSTEM' },
         items,
@@ -97,15 +105,17 @@ export class StocktakeService {
       );
       return { st, itemsCount: items.length };
     });
-    await this.audit.log({
-      companyId,
-      userId,
-      action: 'STOCKTAKE_CREATED',
-      module: INVENTORY_AUDIT_MODULE,
-      referenceId: created.st.id,
-      newValue: { stocktakeNumber: created.st.stocktakeNumber, itemsCount: created.itemsCount },
-    });
-    return (await this.repo.findById(created.st.id))!;
+    if (!internal.quiet) {
+      await this.audit.log({
+        companyId,
+        userId,
+        action: 'STOCKTAKE_CREATED',
+        module: INVENTORY_AUDIT_MODULE,
+        referenceId: created.st.id,
+        newValue: { stocktakeNumber: created.st.stocktakeNumber, itemsCount: created.itemsCount },
+      });
+    }
+    return created.st.id;
   }
 
   /**
@@ -114,7 +124,13 @@ export class StocktakeService {
    * Counts of products the stocktake does not list are ignored.
    */
   async updateStocktake(id: string, input: unknown, userId?: string) {
-    const st = await this.must(id);
+    await this.saveCounts(id, input, userId);
+    return (await this.repo.findById(id))!;
+  }
+
+  /** Checks and saves counts (see `updateStocktake`). */
+  async saveCounts(id: string, input: unknown, userId?: string, internal: InternalPosting = {}): Promise<void> {
+    const st = await this.must(id, internal.tx);
     if (st.status === 'COMPLETED' || st.status === 'CANCELLED') throw new BusinessRuleError(STOCKTAKE_MSG.cannotUpdate(st.status));
     const dto = record<{ notes?: unknown; items?: unknown }>(input);
     const lines = Array.isArray(dto.items) ? (dto.items as CountLine[]) : [];
@@ -123,7 +139,7 @@ export class StocktakeService {
       if (typeof q !== 'number' || !Number.isFinite(q)) throw new ValidationError(STOCKTAKE_MSG.countNotANumber);
       if (q < 0) throw new ValidationError(STOCKTAKE_MSG.negative);
     }
-    await this.client.transaction(async (tx) => {
+    await this.client.inTransaction(internal.tx, async (tx) => {
       if (dto.notes !== undefined) await this.repo.updateNotes(id, typeof dto.notes === 'string' ? dto.notes : null, tx);
       // One read of the session's lines, then each count goes to its line by id:
       // a save of every row of a 5,000-product count never looks a line up per entry.
@@ -138,8 +154,7 @@ export class StocktakeService {
         await this.repo.setItemCount(item.id, counted, roundStockQuantity(counted - item.systemQuantity), notes, tx);
       }
     });
-    await this.audit.log({ companyId: st.companyId, userId, action: 'STOCKTAKE_UPDATED', module: INVENTORY_AUDIT_MODULE, referenceId: id });
-    return (await this.repo.findById(id))!;
+    if (!internal.quiet) await this.audit.log({ companyId: st.companyId, userId, action: 'STOCKTAKE_UPDATED', module: INVENTORY_AUDIT_MODULE, referenceId: id });
   }
 
   async startStocktake(id: string, userId?: string) {
@@ -152,10 +167,16 @@ export class StocktakeService {
 
   /** Posts count minus snapshot per product, from "DRAFT" too; the ledger may refuse the whole. */
   async completeStocktake(id: string, userId?: string) {
-    const st = await this.must(id);
+    await this.postStocktake(id, userId);
+    return (await this.repo.findById(id))!;
+  }
+
+  /** Posts a stocktake's differences and completes it (see `completeStocktake`). */
+  async postStocktake(id: string, userId?: string, internal: InternalPosting = {}): Promise<void> {
+    const st = await this.must(id, internal.tx);
     if (st.status === 'COMPLETED') throw new BusinessRuleError(STOCKTAKE_MSG.alreadyCompleted);
     if (st.status === 'CANCELLED') throw new BusinessRuleError(STOCKTAKE_MSG.completeCancelled);
-    await this.client.transaction(async (tx) => {
+    await this.client.inTransaction(internal.tx, async (tx) => {
       for (const item of await this.repo.items(id, tx)) {
         const counted = item.countedQuantity ?? item.systemQuantity;
         const difference = roundStockQuantity(counted - item.systemQuantity);
@@ -170,13 +191,13 @@ export class StocktakeService {
           referenceType: 'STOCKTAKE',
           referenceId: id,
           referenceNumber: st.stocktakeNumber,
-          notes: STOCKTAKE_MSG.variance(difference),
+          notes: internal.movementNotes ? internal.movementNotes(STOCKTAKE_MSG.variance(difference)) : STOCKTAKE_MSG.variance(difference),
           userId,
           tx,
         });
       }
-      await this.repo.updateStatus(id, 'COMPLETED', { completedBy: userId || 'SYSTEM', completedAt: new Date().toISOString() }, tx);
-      await this.audit.log(
+      await this.repo.updateStatus(id, 'COMPLETED', { completedBy: userId || 'SYSTEM', completedAt: internal.at ?? new Date().toISOString() }, tx);
+      if (!internal.quiet) await this.audit.log(
         {
           companyId: st.companyId,
           userId,
@@ -188,7 +209,6 @@ export class StocktakeService {
         tx,
       );
     });
-    return (await this.repo.findById(id))!;
   }
 
   /** Nothing was posted, so nothing is reversed; cancelling again audits again. */

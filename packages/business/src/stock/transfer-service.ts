@@ -4,6 +4,7 @@
  * movement of the ledger inside the operation's transaction; cancelling
  * reverses whatever the transfer had moved.
  */
+import type { InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -90,6 +91,12 @@ export class StockTransferService {
   }
 
   async createTransfer(companyId: string, input: unknown, userId?: string) {
+    const id = await this.postTransfer(companyId, input, userId);
+    return (await this.repo.findById(id))!;
+  }
+
+  /** Validates and writes a transfer, moving its stock as its status says; answers its id. */
+  async postTransfer(companyId: string, input: unknown, userId?: string, internal: InternalPosting = {}): Promise<string> {
     const dto = record<{ sourceLocationId?: unknown; destinationLocationId?: unknown; status?: unknown; notes?: unknown; items?: unknown }>(input);
     const sourceId = idOf(dto.sourceLocationId);
     if (!sourceId) throw new ValidationError(TRANSFER_MSG.source);
@@ -103,13 +110,15 @@ export class StockTransferService {
     if (!(CREATABLE_TRANSFER_STATUSES as readonly unknown[]).includes(status)) {
       throw new ValidationError(TRANSFER_MSG.status, { allowed: CREATABLE_TRANSFER_STATUSES });
     }
-    const [source, destination] = await Promise.all([this.locations.findById(sourceId), this.locations.findById(destinationId)]);
+    const outer = internal.tx;
+    const find = (id: string) => (outer ? this.stock.movements.locationForMovement(id, outer) : this.locations.findById(id));
+    const [source, destination] = outer ? [await find(sourceId), await find(destinationId)] : await Promise.all([find(sourceId), find(destinationId)]);
     if (!source || source.companyId !== companyId) throw new BusinessRuleError(TRANSFER_MSG.validSource);
     if (!destination || destination.companyId !== companyId) throw new BusinessRuleError(TRANSFER_MSG.validDestination);
 
     const actor = userId || 'SYSTEM';
-    const now = new Date().toISOString();
-    const id = await this.client.transaction(async (tx) => {
+    const now = internal.at ?? new Date().toISOString();
+    const id = await this.client.inTransaction(outer, async (tx) => {
       const products = await readLineProducts(tx, lines.map((l) => l?.productId as string));
       const items: NewTransferItem[] = [];
       for (const line of lines) {
@@ -129,7 +138,7 @@ export class StockTransferService {
           receivedQuantity: status === 'COMPLETED' ? quantity : null,
         });
       }
-      const transferNumber = await this.repo.generateTransferNumber(companyId, tx);
+      const transferNumber = internal.number ?? (await this.repo.generateTransferNumber(companyId, tx));
       const completed = status === 'COMPLETED';
       const dispatched = completed || status === 'DISPATCHED';
       const t = await this.repo.create(
@@ -148,16 +157,17 @@ export class StockTransferService {
         tx,
       );
       const base = { companyId, userId, referenceId: t.id, referenceNumber: transferNumber, tx };
+      const notes = (standard: string) => (internal.movementNotes ? internal.movementNotes(standard) : standard);
       for (const item of t.items) {
         const line = { productId: item.productId, variantId: item.variantId, unitCost: item.unitCost };
         if (completed) {
-          await this.stock.recordMovement({ ...base, ...line, locationId: source.id, movementType: 'TRANSFER_OUT', quantity: -item.quantity, referenceType: 'TRANSFER', notes: `Transfer out to ${destination.name}` });
-          await this.stock.recordMovement({ ...base, ...line, locationId: destination.id, movementType: 'TRANSFER_IN', quantity: item.quantity, referenceType: 'TRANSFER', notes: `Transfer in from ${source.name}` });
+          await this.stock.recordMovement({ ...base, ...line, locationId: source.id, movementType: 'TRANSFER_OUT', quantity: -item.quantity, referenceType: 'TRANSFER', notes: notes(`Transfer out to ${destination.name}`) });
+          await this.stock.recordMovement({ ...base, ...line, locationId: destination.id, movementType: 'TRANSFER_IN', quantity: item.quantity, referenceType: 'TRANSFER', notes: notes(`Transfer in from ${source.name}`) });
         } else if (dispatched) {
-          await this.stock.recordMovement({ ...base, ...line, locationId: source.id, movementType: 'TRANSFER_OUT', quantity: -item.quantity, referenceType: 'TRANSFER', notes: `Dispatched transfer to ${destination.name}` });
+          await this.stock.recordMovement({ ...base, ...line, locationId: source.id, movementType: 'TRANSFER_OUT', quantity: -item.quantity, referenceType: 'TRANSFER', notes: notes(`Dispatched transfer to ${destination.name}`) });
         }
       }
-      await this.audit.log(
+      if (!internal.quiet) await this.audit.log(
         {
           companyId,
           userId,
@@ -170,7 +180,7 @@ export class StockTransferService {
       );
       return t.id;
     });
-    return (await this.repo.findById(id))!;
+    return id;
   }
 
   /** Status alone, then its audit entry; no transaction. */

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Ban, CornerDownLeft, Eye, FileText, IndianRupee, Pencil, Plus, Printer, Send, Sprout } from 'lucide-react';
 import { Button, Card, DataTable, FilterSelect, PageHeader, Pager, cx, errorText, inputClass, request, useLatestRequest, windowDialogs, type Column } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
+import { useCan } from '../../../app/stores/auth-session-store';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
 import { PaymentStatusBadge, PurchaseStatusBadge } from '../shared/badges';
 import { balanceDue, listAllSuppliers, type PurchaseView, type SupplierChoice } from '../shared/purchase-rules';
@@ -42,6 +43,8 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
   const [suppliers, setSuppliers] = useState<SupplierChoice[]>([]);
   const [loading, setLoading] = useState(false);
   const [installing, setInstalling] = useState(false);
+  // The sample set adds suppliers and bills: offered to those who may add them or edit the settings.
+  const canDemo = useCan('purchase.create', 'suppliers.create', 'settings.edit');
   const [detailId, setDetailId] = useState<string | null>(null);
   const [paymentId, setPaymentId] = useState<string | null>(null);
   const [returnId, setReturnId] = useState<string | null>(null);
@@ -189,9 +192,11 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
         subtitle="Create drafts, post inwards to stock ledger, manage partial payments, and issue debit returns."
         actions={
           <>
-            <Button icon={Sprout} title="Install realistic sample purchases and suppliers" disabled={installing} onClick={() => void install()}>
-              {installing ? 'Installing Demo...' : 'Load Sample Purchases'}
-            </Button>
+            {canDemo ? (
+              <Button icon={Sprout} title="Install realistic sample purchases and suppliers" disabled={installing} onClick={() => void install()}>
+                {installing ? 'Installing Demo...' : 'Load Sample Purchases'}
+              </Button>
+            ) : null}
             <Button kind="primary" icon={Plus} onClick={onNewPurchase}>
               New Purchase
             </Button>
@@ -237,9 +242,11 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
               <h3 className="mt-3 text-sm font-semibold text-slate-200">No Purchase Records Found</h3>
               <p className="mt-1 text-xs text-slate-500">Create your first purchase invoice or load sample purchases and suppliers for testing.</p>
               <div className="mt-5 flex justify-center gap-2">
-                <Button icon={Sprout} disabled={installing} onClick={() => void install()}>
-                  Install Demo Purchases
-                </Button>
+                {canDemo ? (
+                  <Button icon={Sprout} disabled={installing} onClick={() => void install()}>
+                    Install Demo Purchases
+                  </Button>
+                ) : null}
                 <Button kind="primary" icon={Plus} onClick={onNewPurchase}>
                   New Purchase
                 </Button>

@@ -105,8 +105,10 @@ export const customerLedger = table(
       // The company-wide page.
       idx('customer_ledger', ['company_id', 'entry_date']),
       idx('customer_ledger', ['company_id', 'transaction_type', 'entry_date']),
-      // A customer's balance as of a day: one seek to its latest entry up to the cut-off.
+      // A customer's balance as of a day: one seek to its latest entry up to the cut-off (entry date, then rowid).
       idx('customer_ledger', ['company_id', 'customer_id', 'entry_date']),
+      // The outstanding report's sums by type per customer up to a cut-off, read from the index alone.
+      idx('customer_ledger', ['company_id', 'customer_id', 'transaction_type', 'debit_amount', 'credit_amount', 'entry_date']),
     ],
   },
 );

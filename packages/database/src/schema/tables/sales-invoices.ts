@@ -77,7 +77,8 @@ export const salesInvoices = table(
       // The reports: one branch's sales of a window, and the open posted invoices.
       idx('sales_invoices', ['company_id', 'location_id', 'invoice_date']),
       idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date']),
-      // The branch reports sum a span's posted invoices per branch from the index alone.
+      // The branch reports, and the dashboard's day sums and branch comparison, sum a span's
+      // posted invoices per branch or day from the index alone.
       idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'grand_total']),
     ],
   },
