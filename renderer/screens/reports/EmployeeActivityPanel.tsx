@@ -247,7 +247,7 @@ export function EmployeeActivityPanel() {
               const text = detailsOrReference(e);
               return [
                 <span key="t" className="whitespace-nowrap">{formatShortDateTime(e.timestamp)}</span>,
-                <strong key="n">{e.employeeName || 'System Actor'}</strong>,
+                <strong key="n" className="whitespace-nowrap">{e.employeeName || 'System Actor'}</strong>,
                 e.roleName || '—',
                 e.branchName || '—',
                 <span key="m" className="rounded bg-slate-700/60 px-1.5 py-0.5 text-[10px] font-semibold text-slate-200">{e.module}</span>,
