@@ -17,6 +17,8 @@ import {
 import { MyProfileScreen } from '../screens/admin/profile/MyProfileScreen';
 import { RolesPermissionsScreen } from '../screens/admin/roles/RolesPermissionsScreen';
 import { BackupRestoreScreen } from '../screens/admin/backup/BackupRestoreScreen';
+import { DataManagementScreen } from '../screens/admin/data/DataManagementScreen';
+import { BusinessSettingsControlsScreen } from '../screens/settings/BusinessSettingsControlsScreen';
 import { AuditTrailScreen } from '../screens/admin/audit/AuditTrailScreen';
 import { SystemInfoScreen } from '../screens/admin/about/SystemInfoScreen';
 import { BranchManagementScreen } from '../screens/admin/branches/BranchManagementScreen';
@@ -165,7 +167,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/settings/invoice', title: 'Invoice & Receipt Printing', screen: InvoicePrintingSettingsScreen, gate: gate('settings.view', 'Invoice & Printing Preferences'), nav: { group: 'Administration', icon: Printer, name: 'Invoice & Printing Setup' } },
   { path: '/settings/tax-pricing', title: 'Tax & Pricing Preferences', screen: TaxPricingSettingsScreen, gate: gate('settings.view', 'Tax & Pricing Preferences'), nav: { group: 'Administration', icon: Percent, name: 'Tax & Pricing Setup' } },
   { path: '/settings/backup', title: 'Database Backup & Restore', screen: BackupRestoreScreen, gate: gate('settings.view', 'Database Backup & Recovery'), nav: { group: 'Administration', icon: Database } },
-  { path: '/settings/data', title: 'Demo & Data Management', description: 'Install or clear the sample data set.', gate: gate('settings.view', 'Data & Demo Management'), nav: { group: 'Administration', icon: FlaskConical } },
+  { path: '/settings/data', title: 'Demo & Data Management', description: 'Install or clear the sample data set.', screen: DataManagementScreen, gate: gate('settings.view', 'Data & Demo Management'), nav: { group: 'Administration', icon: FlaskConical } },
   { path: '/settings/business', title: 'Business Profile', screen: BusinessProfileScreen, gate: gate('settings.view', 'Business Profile Settings'), nav: { group: 'Administration', icon: Settings, name: 'Settings' } },
   { path: '/settings/security-audit', title: 'Audit Trail', screen: AuditTrailScreen, gate: gate('settings.view', 'Security, Session & Audit Logs'), nav: { group: 'Administration', icon: History, name: 'Audit History' } },
 
@@ -174,7 +176,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/settings/inventory', title: 'Inventory & Stock Preferences', screen: InventoryPreferencesScreen, gate: gate('settings.view', 'Inventory & Stock Preferences') },
   { path: '/settings/application', title: 'Application Preferences', screen: ApplicationPreferencesScreen, gate: gate('settings.view', 'Application Preferences') },
   { path: '/settings/about', title: 'About Corvel Inventory', screen: SystemInfoScreen },
-  { path: '/settings/controls', title: 'Business Settings & Controls', description: 'Business rules and controls.', gate: gate('settings.view', 'Business Settings & Controls') },
+  { path: '/settings/controls', title: 'Business Settings & Controls', description: 'Business rules and controls.', screen: BusinessSettingsControlsScreen, gate: gate('settings.view', 'Business Settings & Controls') },
   { path: '/settings', title: 'Settings', redirectTo: '/settings/business' },
 
   { path: '/employees', title: 'Employees and Users', screen: EmployeeDirectoryScreen, gate: gate('users.view', 'Employee Directory') },

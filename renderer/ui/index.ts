@@ -95,4 +95,4 @@ export { Dialog, FormDialog, ConfirmDialog, type DialogProps } from './Dialog';
 export { useEscape, useFocusReturn } from './keys';
 export { useMediaQuery } from './media';
 export { copyToClipboard } from './clipboard';
-export { PrintSheetRule } from './print';
+export { PAPER, PrintSheetRule, printSheet, sheetDocument, usePrintSheet, type PrintOutcome } from './print';

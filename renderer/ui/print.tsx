@@ -1,3 +1,10 @@
+import type { MethodRequest } from '@corvel/types/ipc';
+import { useToastStore } from '../app/stores/toast-store';
+import { request, useAction } from './request';
+
+/** A sheet's paper: its width, and its height, or none for a roll cut to the content. */
+export type PrintPaper = MethodRequest<'printDocument'>[1];
+
 /**
  * The print rule of every printable sheet: on paper only the sheet shows.
  * Everything beside the sheet and beside each of its ancestors (the screen
@@ -23,4 +30,144 @@ export function PrintSheetRule({ sheetId, page = 'A4', margin = '0', width = '10
   ${sheet} { width: ${width} !important; max-width: none !important; margin: 0 !important; box-shadow: none !important; overflow: visible !important; max-height: none !important; }
 }`}</style>
   );
+}
+
+/** Paper sizes the printable sheets use; a roll has no height and is cut to its content. */
+export const PAPER = {
+  thermal58: { widthMm: 58 },
+  thermal80: { widthMm: 80 },
+  a4: { widthMm: 210, heightMm: 297 },
+} as const satisfies Record<string, PrintPaper>;
+
+export type PrintOutcome =
+  /** The print system took the job for this printer. */
+  | { kind: 'sent'; printer: string }
+  /** No print system or printer answered: the window's own print dialog was opened. */
+  | { kind: 'dialog' }
+  /** The print system refused the job; the reason is its own. */
+  | { kind: 'refused'; error: string };
+
+/** A loaded picture as a data address, so the print page (which loads nothing) still shows it. */
+function pictureData(img: HTMLImageElement): string | null {
+  if (!img.complete || img.naturalWidth === 0) return null;
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    canvas.getContext('2d')?.drawImage(img, 0, 0);
+    return canvas.toDataURL('image/png');
+  } catch {
+    return null;
+  }
+}
+
+/** The deep copy of the sheet, its pictures and drawings carried as data. */
+function sheetCopy(el: Element): Element {
+  const copy = el.cloneNode(true) as Element;
+  const imgs = el.querySelectorAll('img');
+  copy.querySelectorAll('img').forEach((img, i) => {
+    const data = pictureData(imgs[i] as HTMLImageElement);
+    if (data) img.setAttribute('src', data);
+    img.removeAttribute('srcset');
+  });
+  const canvases = el.querySelectorAll('canvas');
+  copy.querySelectorAll('canvas').forEach((c, i) => {
+    const img = document.createElement('img');
+    try {
+      img.src = (canvases[i] as HTMLCanvasElement).toDataURL('image/png');
+    } catch {
+      // A drawing that cannot be read stays out of the print.
+    }
+    img.setAttribute('style', c.getAttribute('style') ?? '');
+    img.setAttribute('class', c.getAttribute('class') ?? '');
+    c.replaceWith(img);
+  });
+  return copy;
+}
+
+/** Every style rule of the page, as text. */
+function pageStyles(): string {
+  const parts: string[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    try {
+      for (const rule of Array.from(sheet.cssRules)) parts.push(rule.cssText);
+    } catch {
+      // A sheet the page may not read is left out.
+    }
+  }
+  return parts.join('\n');
+}
+
+/**
+ * The document a print of the sheet puts on paper. The sheet stays in its
+ * place in the page: each of its ancestors is kept with every sibling, the
+ * siblings emptied, so the page's print rules (which hide the screen behind,
+ * the toolbars and frames by where they stand) apply exactly as in the
+ * window's own print, while the screen's content is not sent along.
+ */
+export function sheetDocument(el: Element, title: string = document.title): string {
+  let node: Element = sheetCopy(el);
+  for (let at: Element = el; at.parentElement && at !== document.documentElement; at = at.parentElement) {
+    const parent = at.parentElement.cloneNode(false) as Element;
+    for (const child of Array.from(at.parentElement.children)) {
+      if (child === at) parent.appendChild(node);
+      else if (child.tagName === 'SCRIPT') continue;
+      else parent.appendChild(child.cloneNode(false));
+    }
+    node = parent;
+  }
+  let html = node as HTMLElement;
+  if (node.tagName !== 'HTML') {
+    // A sheet not in the page: a document of its own.
+    html = document.createElement('html');
+    html.appendChild(document.createElement('body')).appendChild(node);
+  }
+  html.querySelector(':scope > head')?.remove();
+  const head = document.createElement('head');
+  const charset = document.createElement('meta');
+  charset.setAttribute('charset', 'utf-8');
+  const name = document.createElement('title');
+  name.textContent = title;
+  const style = document.createElement('style');
+  style.textContent = pageStyles();
+  head.append(charset, name, style);
+  html.insertBefore(head, html.firstChild);
+  return `<!doctype html>\n${html.outerHTML}`;
+}
+
+/**
+ * Prints a sheet of the page (an element, or its id) or a whole document of
+ * ours at a paper size: the back end hands it silently to the printer the
+ * settings name; `title` names the job in the print queue (the window's
+ * title when not given). Where no print system or printer answers, the window's own
+ * print dialog opens over the page instead.
+ */
+export async function printSheet(target: Element | string, paper: PrintPaper, title?: string): Promise<PrintOutcome> {
+  const el = typeof target === 'string' && !target.trimStart().startsWith('<') ? document.getElementById(target) : target;
+  const html = typeof el === 'string' ? el : el ? sheetDocument(el, title) : null;
+  if (html === null) {
+    window.print();
+    return { kind: 'dialog' };
+  }
+  const answer = await request('printDocument', html, paper);
+  if (answer.ok && answer.data?.sent) return { kind: 'sent', printer: answer.data.printer ?? '' };
+  if (answer.ok || answer.thrown) {
+    window.print();
+    return { kind: 'dialog' };
+  }
+  return { kind: 'refused', error: answer.error || 'The print job was refused.' };
+}
+
+/**
+ * The print button's work: one print at a time, a refusal told in a toast
+ * with the print system's reason, a job sent told with the printer's name.
+ */
+export function usePrintSheet(target: Element | string | (() => Element | string | null), paper: PrintPaper, title?: string) {
+  const notify = useToastStore((s) => s.notify);
+  return useAction(async () => {
+    const at = typeof target === 'function' ? target() : target;
+    const outcome = at === null ? (window.print(), { kind: 'dialog' } as const) : await printSheet(at, paper, title);
+    if (outcome.kind === 'sent') notify('success', outcome.printer ? `Sent to printer "${outcome.printer}".` : 'Sent to the printer.');
+    else if (outcome.kind === 'refused') notify('error', `Print failed: ${outcome.error}`);
+  });
 }

@@ -92,7 +92,7 @@ export const NO_PRINT_SYSTEM = 'No printing system is available on this computer
  * argument (never through a shell), the paper as the job's media when known,
  * and the print system's own refusal as the answer's reason.
  */
-async function handOver(pdf: Buffer, deviceName: string | undefined, paper?: PaperSize): Promise<{ success: boolean; error?: string }> {
+async function handOver(pdf: Buffer, deviceName: string | undefined, paper?: PaperSize, title?: string): Promise<{ success: boolean; error?: string }> {
   // A stopped printer would take the job and hold it: refuse it here with the print system's words.
   const stopped = await stoppedReason(deviceName);
   if (stopped) return { success: false, error: stopped };
@@ -104,7 +104,11 @@ async function handOver(pdf: Buffer, deviceName: string | undefined, paper?: Pap
     if (deviceName) args.push('-d', deviceName);
     if (paper?.heightMm !== undefined) args.push('-o', `media=Custom.${paper.widthMm}x${paper.heightMm}mm`);
     // Printed as drawn: no fitting onto another sheet.
-    args.push('-o', 'fit-to-page=false', '--', file);
+    args.push('-o', 'fit-to-page=false');
+    // The job's name in the print queue: the document's own title, one argument, control characters dropped.
+    const jobTitle = (title ?? '').replace(/[\u0000-\u001f\u007f]/g, ' ').trim().slice(0, 120);
+    if (jobTitle) args.push('-t', jobTitle);
+    args.push('--', file);
     const job = await run('lp', args);
     return job.ok ? { success: true } : { success: false, error: job.stderr.trim() || 'The print job was refused.' };
   } finally {
@@ -264,7 +268,7 @@ export class PlaywrightShell implements DesktopShell {
         data = await render();
       }
       await cdp.detach().catch(() => {});
-      return await handOver(data, options.deviceName, { widthMm: paper.widthMm, heightMm });
+      return await handOver(data, options.deviceName, { widthMm: paper.widthMm, heightMm }, await page.title().catch(() => ''));
     } catch (err) {
       return { success: false, error: (err as Error).message };
     } finally {

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN, startAdminApp, type AdminApp } from './admin-harness';
 import { must } from './products-harness';
 import { sentRequests } from './hold-answers';
-import { signInThroughScreen, waitForRoute } from './window';
+import { captureDownloads, lastDownload, signInScreen } from './accounts-window';
 
 let h: AdminApp;
 let seen: ReturnType<typeof sentRequests>;
@@ -20,39 +20,6 @@ const banner = async () => ((await h.page.getByTestId('accounts-banner').textCon
 const waitBanner = (text: string) => expect.poll(banner, { timeout: 15000 }).toBe(text);
 const tab = (name: string) => h.page.getByRole('tab', { name }).click();
 const dialog = () => h.page.getByTestId('customer-receipt-dialog');
-
-async function signInScreen(username: string, password: string) {
-  await h.invoke('auth:logout');
-  await h.page.reload();
-  await waitForRoute(h.page, '/login');
-  await signInThroughScreen(h.page, username, password);
-  await waitForRoute(h.page, '/dashboard');
-}
-
-/** Captures the CSV downloads the page offers. */
-async function captureDownloads() {
-  await h.page.evaluate(() => {
-    const w = window as unknown as { __csv: Array<{ name: string; text: Promise<string> }> };
-    w.__csv = [];
-    const blobs = new Map<string, Blob>();
-    const make = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (b: Blob | MediaSource) => {
-      const url = make(b);
-      blobs.set(url, b as Blob);
-      return url;
-    };
-    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
-      const blob = blobs.get(this.href);
-      w.__csv.push({ name: this.download, text: blob ? blob.text() : Promise.resolve('') });
-    };
-  });
-}
-const lastDownload = () =>
-  h.page.evaluate(async () => {
-    const w = window as unknown as { __csv: Array<{ name: string; text: Promise<string> }> };
-    const d = w.__csv[w.__csv.length - 1];
-    return d ? { name: d.name, text: await d.text } : null;
-  });
 
 beforeAll(async () => {
   h = await startAdminApp('Lakshmi General Stores');
@@ -80,7 +47,7 @@ beforeAll(async () => {
   const goods = await must(h, 'products:create', { name: 'Steel Tumbler', sku: 'STL-1', categoryId, unitId: pcs, sellingPrice: 150, purchasePrice: 100, taxRate: 0 });
   const bill = await must(h, 'purchases:create-draft', { supplierId: ids.ravi, roundOff: 0, items: [{ productId: goods.id, quantity: 2, purchaseRate: 100, taxRate: 0 }] });
   await must(h, 'purchases:post', bill.id);
-  await signInScreen(ADMIN.username, ADMIN.password);
+  await signInScreen(h, ADMIN.username, ADMIN.password);
   await h.open('/accounts', '[data-testid="accounts-hub-screen"]');
   seen = sentRequests(h);
 }, 240000);
@@ -204,9 +171,9 @@ describe('the accounts hub', () => {
     await expect.poll(() => st.getByTestId('statement-closing-value').textContent()).toBe('₹-50.46');
     const firstRow = await st.getByTestId('statement-ledger').locator('tbody tr').first().locator('td').allTextContents();
     expect(firstRow.slice(1)).toEqual(['OPENING', '-', 'Opening Balance', '-', '-', '₹0.00']);
-    await captureDownloads();
+    await captureDownloads(h.page);
     await st.getByRole('button', { name: 'Export CSV' }).click();
-    const file = await lastDownload();
+    const file = await lastDownload(h.page);
     const entry = ((await must(h, 'account-statements:get', { partyType: 'CUSTOMER', partyId: ids.advance })).entries as any[])[0];
     const date = await h.page.evaluate((d) => new Date(d).toLocaleDateString(), entry.date);
     const code = (await must(h, 'customers:get', ids.advance)).customerCode;
@@ -236,7 +203,7 @@ describe('the accounts hub', () => {
     expect(role.success).toBe(true);
     expect((await h.invoke('users:create', { username: 'viewer', name: 'Accounts Viewer', password: 'View@12345', roleId: role.data.id })).success).toBe(true);
     await must(h, 'account-adjustments:create', { partyType: 'CUSTOMER', customerId: ids.meera, adjustmentType: 'CREDIT', amount: 5, reason: 'Opening Balance Correction' });
-    await signInScreen('viewer', 'View@12345');
+    await signInScreen(h, 'viewer', 'View@12345');
     try {
       await h.open('/accounts', '[data-testid="accounts-hub-screen"]');
       for (const name of ['Record Receipt', 'New Adjustment']) await expect(h.page.getByRole('button', { name }).count()).resolves.toBe(0);
@@ -247,7 +214,7 @@ describe('the accounts hub', () => {
       await expect.poll(() => h.page.getByTestId('adjustment-row').count()).toBe(3);
       for (const name of ['Approve', 'Reject', 'Submit']) await expect(h.page.getByRole('button', { name }).count()).resolves.toBe(0);
     } finally {
-      await signInScreen(ADMIN.username, ADMIN.password);
+      await signInScreen(h, ADMIN.username, ADMIN.password);
     }
   });
 });

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN, startAdminApp, type AdminApp } from './admin-harness';
 import { must } from './products-harness';
 import { sentRequests } from './hold-answers';
-import { signInThroughScreen, waitForRoute } from './window';
+import { captureDownloads, lastDownload, signInScreen } from './accounts-window';
 
 const DAY = 24 * 60 * 60 * 1000;
 let h: AdminApp;
@@ -19,30 +19,6 @@ const localDate = () =>
   h.page.evaluate(() => {
     const d = new Date();
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-
-async function captureDownloads() {
-  await h.page.evaluate(() => {
-    const w = window as unknown as { __csv: Array<{ name: string; text: Promise<string> }> };
-    w.__csv = [];
-    const blobs = new Map<string, Blob>();
-    const make = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (b: Blob | MediaSource) => {
-      const url = make(b);
-      blobs.set(url, b as Blob);
-      return url;
-    };
-    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
-      const blob = blobs.get(this.href);
-      w.__csv.push({ name: this.download, text: blob ? blob.text() : Promise.resolve('') });
-    };
-  });
-}
-const lastDownload = () =>
-  h.page.evaluate(async () => {
-    const w = window as unknown as { __csv: Array<{ name: string; text: Promise<string> }> };
-    const d = w.__csv[w.__csv.length - 1];
-    return d ? { name: d.name, text: await d.text } : null;
   });
 
 beforeAll(async () => {
@@ -77,11 +53,7 @@ beforeAll(async () => {
   }
   const c = await must(h, 'customers:create', { name: 'Anil Kumar', phone: '9811111111', creditLimit: 50000 });
   await must(h, 'customer-receipts:record', { customerId: c.id, amount: 75, paymentMode: 'UPI' });
-  await h.invoke('auth:logout');
-  await h.page.reload();
-  await waitForRoute(h.page, '/login');
-  await signInThroughScreen(h.page, ADMIN.username, ADMIN.password);
-  await waitForRoute(h.page, '/dashboard');
+  await signInScreen(h, ADMIN.username, ADMIN.password);
   seen = sentRequests(h);
   await h.open('/accounts/aging', '[data-testid="aging-panel"]');
 }, 240000);
@@ -132,9 +104,9 @@ describe('the aging panel', () => {
     await expect.poll(() => seen.count('account-aging:get-report')).toBe(before + 1);
     await expect.poll(() => h.page.getByTestId('aging-row').count()).toBe(1);
 
-    await captureDownloads();
+    await captureDownloads(h.page);
     await h.page.getByRole('button', { name: 'Export CSV' }).click();
-    const file = await lastDownload();
+    const file = await lastDownload(h.page);
     const asOf = await localDate();
     expect(file!.name).toBe(`SUPPLIER_Aging_Report_${asOf}.csv`);
     const line = (i: number, cells: number[]) => `"${suppliers[i]!.name.replace(/"/g, '""')}",${suppliers[i]!.code},${suppliers[i]!.phone},0.00,${cells.map((c) => c.toFixed(2)).join(',')}`;
@@ -171,9 +143,9 @@ describe('the account reports panel', () => {
     expect(headings.slice(0, 3)).toEqual(['Customer Id', 'Customer Code', 'Name']);
     const row = h.page.getByTestId('account-report-row').filter({ hasText: 'Anil Kumar' });
     await expect(row.textContent()).resolves.toContain('₹50000.00');
-    await captureDownloads();
+    await captureDownloads(h.page);
     await h.page.getByRole('button', { name: 'Export CSV' }).click();
-    const file = await lastDownload();
+    const file = await lastDownload(h.page);
     const [header, ...lines] = file!.text.split('\n');
     expect(header).toBe('customerId,customerCode,name,customerName,phone,creditLimit,creditStatus,totalInvoiced,totalPaid,outstandingBalance,currentReceivable,availableCredit');
     expect(lines.find((l) => l.includes('Anil Kumar'))).toMatch(/,"9811111111",50000,"ACTIVE",0,75,0,0,50000$/);
@@ -184,7 +156,7 @@ describe('the account reports panel', () => {
     const cells = await h.page.getByTestId('account-report-row').locator('td').allTextContents();
     expect(cells[cells.length - 1]).toBe('-');
     await h.page.getByRole('button', { name: 'Export CSV' }).click();
-    const advances = await lastDownload();
+    const advances = await lastDownload(h.page);
     expect(advances!.text.split('\n')[1]!.endsWith(',75,0,75,')).toBe(true);
 
     await h.page.getByRole('button', { name: /Unallocated Supplier Advances/ }).click();

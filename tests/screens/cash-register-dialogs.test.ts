@@ -171,9 +171,9 @@ describe('cash-register dialogs', () => {
       };
     });
     await report.getByRole('button', { name: 'Print Report' }).click();
-    expect(await h.page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+    await expect.poll(() => h.page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
     await report.getByRole('button', { name: 'Print Report' }).click();
-    expect(await h.page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(2);
+    await expect.poll(() => h.page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(2);
 
     await h.page.emulateMedia({ media: 'print' });
     try {

@@ -209,7 +209,8 @@ describe('counter billing', () => {
     await shots('pos-receipt');
     // Pressed as the page sees it: the counter's toasts may lie over the dialog's foot.
     await page().getByRole('button', { name: 'Print Invoice' }).evaluate((el) => (el as HTMLButtonElement).click());
-    expect(await page().evaluate(() => (window as any).__prints)).toBe(1);
+    // No printer is named here: after asking the shell, the window's own print dialog opens.
+    await expect.poll(() => page().evaluate(() => (window as any).__prints)).toBe(1);
     await page().getByTestId('receipt-close').evaluate((el) => (el as HTMLButtonElement).click());
     await scan('PEN-01');
     // The scan's lookup answers in its own time on a loaded machine: bill once the row is there.

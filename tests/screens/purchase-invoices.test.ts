@@ -358,9 +358,9 @@ describe('the purchase voucher', () => {
     await app.screenshot('purchase-voucher');
 
     await voucher().getByRole('button', { name: 'Print Invoice' }).click();
-    expect(await page().evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(1);
+    await expect.poll(() => page().evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(1);
     await voucher().getByRole('button', { name: 'Print Invoice' }).click();
-    expect(await page().evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(2);
+    await expect.poll(() => page().evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(2);
   });
 
   it('on paper shows the sheet alone and whole: toolbar, list and screen behind left off', async () => {
@@ -399,3 +399,22 @@ describe('the purchase voucher', () => {
     await voucher().waitFor({ state: 'detached' });
   });
 });
+
+describe('the sample purchases', () => {
+  it('install twice without a question: both report the installer\'s message and each sample bill is listed once', async () => {
+    await openInvoices();
+    const asking = asked.length;
+    await page().getByRole('button', { name: 'Load Sample Purchases' }).click();
+    await app.waitForToast('success', 'Successfully installed demo data with 16 products, 3 suppliers, 3 purchase invoices, 5 customers, 6 sales invoices, and inventory records.');
+    await expect.poll(() => page().getByTestId('purchase-number').allInnerTexts()).toEqual(expect.arrayContaining(['PUR-DEMO-001', 'PUR-DEMO-002', 'PUR-DEMO-003']));
+    // The supplier filter was filled again with the sample suppliers.
+    await expect.poll(async () => (await page().locator('#purchase-supplier-filter option').allInnerTexts()).filter((t) => t.includes('SUP-DEMO-')).length).toBe(3);
+    await page().getByRole('button', { name: 'Load Sample Purchases' }).click();
+    await app.waitForToast('success', 'Successfully installed demo data with 0 products, 0 suppliers, 0 purchase invoices, 0 customers, 0 sales invoices, and inventory records.');
+    await settle(app);
+    const numbersShown = await page().getByTestId('purchase-number').allInnerTexts();
+    expect(numbersShown.filter((n) => n.startsWith('PUR-DEMO-')).sort()).toEqual(['PUR-DEMO-001', 'PUR-DEMO-002', 'PUR-DEMO-003']);
+    expect(asked.length).toBe(asking);
+  });
+});
+

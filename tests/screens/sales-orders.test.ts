@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAdminApp, type AdminApp } from './admin-harness';
 import { sentRequests } from './hold-answers';
+import { answerDialogs, ok, seedOfficeProducts } from './sales-window';
 
 describe('sales orders tab in the window', () => {
   let h: AdminApp;
@@ -11,11 +12,6 @@ describe('sales orders tab in the window', () => {
   const asked: string[] = [];
   const answers: Array<boolean | string | null> = [];
   const db = () => h.app.database.getClient().db;
-  const ok = async <T = any>(p: Promise<{ success: boolean; data: T; error?: { message: string } }>): Promise<T> => {
-    const r = await p;
-    if (!r.success) throw new Error(r.error?.message);
-    return r.data;
-  };
   const by = (id: string) => h.page.getByTestId(id);
   const status = () => by('order-row').first().getByTestId('order-status').textContent();
   const stockAtMain = async () =>
@@ -24,20 +20,12 @@ describe('sales orders tab in the window', () => {
   beforeAll(async () => {
     h = await startAdminApp();
     mainId = (await ok<any[]>(h.invoke('locations:list')))[0].id;
-    const company = (await sql<{ id: string }>`SELECT id FROM companies`.execute(db())).rows[0]!;
-    const [category] = await db().insertInto('categories').values({ companyId: company.id, name: 'Office' }).returningAll().execute();
-    const pcs = (await sql<{ id: string }>`SELECT id FROM units WHERE short_code = 'PCS'`.execute(db())).rows[0]!;
-    const base = { categoryId: category!.id, unitId: pcs.id, taxInclusive: false };
-    chair = await ok(h.invoke('products:create', { ...base, name: 'Office Chair', sku: 'CHR-1', purchasePrice: 700, sellingPrice: 1000, taxRate: 18, openingStock: 10 }));
-    await ok(h.invoke('products:create', { ...base, name: 'Desk Lamp', sku: 'LMP-1', purchasePrice: 100, sellingPrice: 200, taxRate: 18, openingStock: 50 }));
-    h.page.on('dialog', (d) => {
-      asked.push(d.message());
-      const answer = answers.shift();
-      if (d.type() === 'alert') void d.accept();
-      else if (answer === null || answer === false) void d.dismiss();
-      else if (typeof answer === 'string') void d.accept(answer);
-      else void d.accept();
-    });
+    const made = await seedOfficeProducts(h, [
+      { name: 'Office Chair', sku: 'CHR-1', purchasePrice: 700, sellingPrice: 1000, taxRate: 18, openingStock: 10 },
+      { name: 'Desk Lamp', sku: 'LMP-1', purchasePrice: 100, sellingPrice: 200, taxRate: 18, openingStock: 50 },
+    ]);
+    chair = made[0]!;
+    answerDialogs(h, asked, answers);
     seen = sentRequests(h);
     await h.open('/sales/orders', '[data-testid="sales-order-list"]');
   }, 120000);

@@ -156,7 +156,7 @@ describe('invoice and receipt printing settings in the window', () => {
     await page.getByRole('button', { name: 'Test Print' }).click();
     await expectToast(page, 'success', 'Test print sent successfully to "Shop_Thermal" (80mm Thermal Receipt).');
     // To the named printer, on an 80 mm roll, printed as drawn.
-    expect(lp.jobs()[0]).toMatch(/^-d Shop_Thermal -o media=Custom\.80x\d+mm -o fit-to-page=false -- /);
+    expect(lp.jobs()[0]).toMatch(/^-d Shop_Thermal -o media=Custom\.80x\d+mm -o fit-to-page=false -t Test print -- /);
 
     await clearToasts(page);
     await printer.selectOption('');
@@ -164,7 +164,7 @@ describe('invoice and receipt printing settings in the window', () => {
     await page.getByRole('button', { name: 'Test Print' }).click();
     await expectToast(page, 'success', 'Test print sent successfully to "Default System Printer" (A4 Invoice).');
     // The system default: no device named; an A4 sheet.
-    expect(lp.jobs()[1]).toMatch(/^-o media=Custom\.210x297mm -o fit-to-page=false -- /);
+    expect(lp.jobs()[1]).toMatch(/^-o media=Custom\.210x297mm -o fit-to-page=false -t Test print -- /);
   });
 
   it('never stores the fallback name as a printer: a stored one shows and saves as the system default', async () => {

@@ -164,10 +164,10 @@ describe('small windows', () => {
     expect(layout).toEqual({ overflowX: 'auto', position: 'sticky', left: '0px' });
   }, 60_000);
 
-  it('a placeholder under a module path names the screen it stands for', async () => {
+  it('a link under a module path opens the screen it names', async () => {
     const { page } = await signedIn();
     for (const [link, title] of [
-      ['Demo & Data Management', 'Demo & Data Management'],
+      ['Demo & Data Management', 'Data & Database Engine Settings'],
       ['Branches', 'Branch Management'],
     ] as const) {
       await page.getByRole('link', { name: link, exact: true }).click();

@@ -5,87 +5,18 @@
  * where the machine has no running CUPS with a PDF printer or no pdfinfo.
  */
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PlaywrightShell } from '../../src/main/shell';
 import { startApp, type AppHandle } from '../../src/main/start';
 import { tmpDir } from '../helpers/tmp';
 import { setUpCompany, SETUP } from '../screens/window';
-
-function tryRun(cmd: string, args: string[]): string | null {
-  try {
-    return execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], env: { ...process.env, LC_ALL: 'C' } });
-  } catch {
-    return null;
-  }
-}
-
-/** The first CUPS printer whose device is cups-pdf, and where it writes. */
-function pdfPrinter(): { name: string; outDirs: string[] } | { reason: string } {
-  if (tryRun('pdfinfo', ['-v']) === null && tryRun('which', ['pdfinfo']) === null) return { reason: 'pdfinfo (poppler-utils) is not installed' };
-  const sched = tryRun('lpstat', ['-r']);
-  if (!sched || !sched.includes('is running')) return { reason: 'no CUPS scheduler is running' };
-  const devices = tryRun('lpstat', ['-v']) ?? '';
-  const m = /device for (\S+): cups-pdf:/.exec(devices);
-  if (!m) return { reason: 'CUPS has no cups-pdf printer' };
-  const conf = fs.existsSync('/etc/cups/cups-pdf.conf') ? fs.readFileSync('/etc/cups/cups-pdf.conf', 'utf8') : '';
-  const out = /^Out\s+(.+)$/m.exec(conf)?.[1]?.trim().replace('${HOME}', os.homedir()).replace('${USER}', os.userInfo().username);
-  return { name: m[1]!, outDirs: [out, path.join(os.homedir(), 'PDF'), '/var/spool/cups-pdf/ANONYMOUS'].filter((d): d is string => !!d) };
-}
+import { nextPdf, pageSize, pdfPrinter, pdfsNow, spoolOf } from './cups';
 
 const found = pdfPrinter();
 const skip = 'reason' in found ? found.reason : '';
 if (skip) console.warn(`printing tests skipped: ${skip}`);
-
-function pdfsNow(dirs: string[]): Set<string> {
-  const all = new Set<string>();
-  for (const d of dirs) {
-    try {
-      for (const f of fs.readdirSync(d)) if (f.endsWith('.pdf')) all.add(path.join(d, f));
-    } catch {
-      // A folder that does not exist holds nothing.
-    }
-  }
-  return all;
-}
-
-/** Waits for the one PDF that a job adds to the printer's folders. */
-async function nextPdf(dirs: string[], before: Set<string>): Promise<string> {
-  for (let i = 0; i < 300; i++) {
-    const fresh = [...pdfsNow(dirs)].filter((f) => !before.has(f));
-    if (fresh.length > 0) {
-      const f = fresh[0]!;
-      // Written when its size stops changing.
-      const size = fs.statSync(f).size;
-      await new Promise((r) => setTimeout(r, 150));
-      if (size > 0 && fs.statSync(f).size === size) return f;
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the PDF printer wrote no file');
-}
-
-/** The document CUPS received for the printer's newest job, as it keeps it in its spool (readable by root). */
-function spooledDocument(printerName: string): string | null {
-  const jobs = tryRun('lpstat', ['-W', 'all', '-o', printerName]) ?? '';
-  const ids = [...jobs.matchAll(new RegExp(`^${printerName}-(\\d+)`, 'gm'))].map((m) => Number(m[1]));
-  if (ids.length === 0) return null;
-  const file = `/var/spool/cups/d${String(Math.max(...ids)).padStart(5, '0')}-001`;
-  try {
-    fs.accessSync(file, fs.constants.R_OK);
-    return file;
-  } catch {
-    return null;
-  }
-}
-
-function pageSize(file: string): { w: number; h: number; pages: number } {
-  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
-  const m = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info)!;
-  return { w: Number(m[1]), h: Number(m[2]), pages: Number(/Pages:\s+(\d+)/.exec(info)![1]) };
-}
+/** How the PDF printer names the test page's files (after its title). */
+const TEST_PAGE = 'Test_print';
 
 describe.skipIf(!!skip)('printing on a real print system', () => {
   const printer = 'reason' in found ? { name: '', outDirs: [] } : found;
@@ -120,13 +51,13 @@ describe.skipIf(!!skip)('printing on a real print system', () => {
     const existing = pdfsNow(printer.outDirs);
     const answer = (await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'thermal' })) as { success: boolean; data?: { message: string } };
     expect(answer).toEqual({ success: true, data: { success: true, message: `Test print sent successfully to "${printer.name}" (80mm Thermal Receipt).` } });
-    const pdf = await nextPdf(printer.outDirs, existing);
+    const pdf = await nextPdf(printer.outDirs, existing, TEST_PAGE);
     const size = pageSize(pdf);
     expect(size.pages).toBe(1);
     expect(Math.abs(size.w - 226.77)).toBeLessThan(2);
     expect(size.h).toBeLessThan(842);
     // The PDF printer redraws the glyphs without their text; the text is read from the job as CUPS received it.
-    const job = spooledDocument(printer.name);
+    const job = spoolOf(pdf);
     if (job) {
       expect(pageSize(job)).toMatchObject({ pages: 1 });
       const text = execFileSync('pdftotext', [job, '-'], { encoding: 'utf8' });
@@ -141,7 +72,7 @@ describe.skipIf(!!skip)('printing on a real print system', () => {
     const existing = pdfsNow(printer.outDirs);
     const answer = (await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'standard_a4' })) as { success: boolean };
     expect(answer.success).toBe(true);
-    const size = pageSize(await nextPdf(printer.outDirs, existing));
+    const size = pageSize(await nextPdf(printer.outDirs, existing, TEST_PAGE));
     expect([Math.round(size.w), Math.round(size.h)]).toEqual([595, 842]);
   });
 
@@ -164,7 +95,7 @@ describe.skipIf(!!skip)('printing on a real print system', () => {
     }
     const existing = pdfsNow(printer.outDirs);
     expect(((await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'thermal' })) as { success: boolean }).success).toBe(true);
-    expect(Math.abs(pageSize(await nextPdf(printer.outDirs, existing)).w - 226.77)).toBeLessThan(2);
+    expect(Math.abs(pageSize(await nextPdf(printer.outDirs, existing, TEST_PAGE)).w - 226.77)).toBeLessThan(2);
   });
 
   it('a silent print of a page whose print CSS says 58 mm comes out 58 mm wide', async () => {
@@ -172,7 +103,7 @@ describe.skipIf(!!skip)('printing on a real print system', () => {
     await w.page.addStyleTag({ content: '@page { size: 58mm 120mm; margin: 2mm; }' });
     const existing = pdfsNow(printer.outDirs);
     expect(await shell.print({ deviceName: printer.name, silent: true })).toEqual({ success: true });
-    const size = pageSize(await nextPdf(printer.outDirs, existing));
+    const size = pageSize(await nextPdf(printer.outDirs, existing, 'page.pdf'));
     expect(Math.abs(size.w - 164.41)).toBeLessThan(2);
   });
 });

@@ -172,6 +172,34 @@ const Message = ({ span, children }: { span: number; children: ReactNode }) => (
   </tr>
 );
 
+/** A list's rows: the loading text while it loads, the empty text when it has none. */
+function ListRows({ span, loading, empty, loadingText, emptyText, children }: { span: number; loading: boolean; empty: boolean; loadingText: string; emptyText: string; children: ReactNode }) {
+  if (loading) return <Message span={span}>{loadingText}</Message>;
+  if (empty) return <Message span={span}>{emptyText}</Message>;
+  return <>{children}</>;
+}
+
+/** A party list's search box (Enter searches at once) and its Refresh button. */
+function PartySearchBar({ label, placeholder, value, onChange, onEnter, onRefresh }: { label: string; placeholder: string; value: string; onChange(text: string): void; onEnter(): void; onRefresh(): void }) {
+  return (
+    <div className="flex gap-2 p-3">
+      <input
+        aria-label={label}
+        className={inputClass}
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onEnter();
+        }}
+      />
+      <Button icon={RefreshCw} onClick={onRefresh}>
+        Refresh
+      </Button>
+    </div>
+  );
+}
+
 export function AccountsHubScreen() {
   const can = useAuthSessionStore((s) => s.hasPermission);
   const location = useLocation();
@@ -406,28 +434,17 @@ export function AccountsHubScreen() {
 
         {tab === 'customers' ? (
           <Card padding="none">
-            <div className="flex gap-2 p-3">
-              <input
-                aria-label="Search customers"
-                className={inputClass}
-                placeholder="Search customers by name, code, or phone..."
-                value={customerSearch}
-                onChange={(e) => setCustomerSearch(e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') flushCustomer();
-                }}
-              />
-              <Button icon={RefreshCw} onClick={() => void loadCustomers(customerSearch)}>
-                Refresh
-              </Button>
-            </div>
+            <PartySearchBar
+              label="Search customers"
+              placeholder="Search customers by name, code, or phone..."
+              value={customerSearch}
+              onChange={setCustomerSearch}
+              onEnter={flushCustomer}
+              onRefresh={() => void loadCustomers(customerSearch)}
+            />
             <TableShell columns={['Customer', 'Credit Policy', 'Credit Limit', 'Available Credit', 'Current Balance (₹)', 'Actions']}>
-              {customersLoading ? (
-                <Message span={6}>Loading customer accounts...</Message>
-              ) : customers.length === 0 ? (
-                <Message span={6}>No customer accounts found.</Message>
-              ) : (
-                customers.map((c) => {
+              <ListRows span={6} loading={customersLoading} empty={customers.length === 0} loadingText="Loading customer accounts..." emptyText="No customer accounts found.">
+                {customers.map((c) => {
                   const badge = creditBadge('CUSTOMER', c.creditStatus, c.creditPolicy);
                   return (
                     <tr key={c.id} data-testid="customer-account-row">
@@ -457,36 +474,25 @@ export function AccountsHubScreen() {
                       </td>
                     </tr>
                   );
-                })
-              )}
+                })}
+              </ListRows>
             </TableShell>
           </Card>
         ) : null}
 
         {tab === 'suppliers' ? (
           <Card padding="none">
-            <div className="flex gap-2 p-3">
-              <input
-                aria-label="Search suppliers"
-                className={inputClass}
-                placeholder="Search suppliers by name, code, or phone..."
-                value={supplierSearch}
-                onChange={(e) => setSupplierSearch(e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') flushSupplier();
-                }}
-              />
-              <Button icon={RefreshCw} onClick={() => void loadSuppliers(supplierSearch)}>
-                Refresh
-              </Button>
-            </div>
+            <PartySearchBar
+              label="Search suppliers"
+              placeholder="Search suppliers by name, code, or phone..."
+              value={supplierSearch}
+              onChange={setSupplierSearch}
+              onEnter={flushSupplier}
+              onRefresh={() => void loadSuppliers(supplierSearch)}
+            />
             <TableShell columns={['Supplier', 'Credit Policy', 'Credit Limit', 'Current Balance Payable (₹)', 'Actions']}>
-              {suppliersLoading ? (
-                <Message span={5}>Loading supplier accounts...</Message>
-              ) : suppliers.length === 0 ? (
-                <Message span={5}>No supplier accounts found.</Message>
-              ) : (
-                suppliers.map((sp) => {
+              <ListRows span={5} loading={suppliersLoading} empty={suppliers.length === 0} loadingText="Loading supplier accounts..." emptyText="No supplier accounts found.">
+                {suppliers.map((sp) => {
                   const badge = creditBadge('SUPPLIER', sp.creditStatus, sp.creditPolicy);
                   return (
                     <tr key={sp.id} data-testid="supplier-account-row">
@@ -510,8 +516,8 @@ export function AccountsHubScreen() {
                       </td>
                     </tr>
                   );
-                })
-              )}
+                })}
+              </ListRows>
             </TableShell>
           </Card>
         ) : null}
@@ -540,12 +546,8 @@ export function AccountsHubScreen() {
               </Button>
             </div>
             <TableShell columns={['Invoice #', 'Party', 'Invoice Date', 'Due Date', 'Age in Days', 'Grand Total', 'Balance Due']}>
-              {openLoading ? (
-                <Message span={7}>Loading outstanding invoices...</Message>
-              ) : open.length === 0 ? (
-                <Message span={7}>No outstanding invoices found.</Message>
-              ) : (
-                open.map((d) => {
+              <ListRows span={7} loading={openLoading} empty={open.length === 0} loadingText="Loading outstanding invoices..." emptyText="No outstanding invoices found.">
+                {open.map((d) => {
                   const age = ageBadge(d.daysOverdue);
                   return (
                     <tr key={d.id} data-testid="outstanding-row">
@@ -565,8 +567,8 @@ export function AccountsHubScreen() {
                       <td className="px-3 py-2">{money(num(d.outstandingAmount))}</td>
                     </tr>
                   );
-                })
-              )}
+                })}
+              </ListRows>
             </TableShell>
           </Card>
         ) : null}
@@ -582,12 +584,8 @@ export function AccountsHubScreen() {
               </Button>
             </div>
             <TableShell columns={['Adj #', 'Party', 'Type', 'Amount (₹)', 'Reason', 'Status', 'Approval Actions']}>
-              {adjustmentsLoading ? (
-                <Message span={7}>Loading adjustments...</Message>
-              ) : adjustments.length === 0 ? (
-                <Message span={7}>No adjustment records found.</Message>
-              ) : (
-                adjustments.map((a) => {
+              <ListRows span={7} loading={adjustmentsLoading} empty={adjustments.length === 0} loadingText="Loading adjustments..." emptyText="No adjustment records found.">
+                {adjustments.map((a) => {
                   const party = (a.partyType === 'SUPPLIER' ? a.supplier?.name : a.customer?.name) || a.partyType;
                   const actions = adjustmentActions(a.status, can);
                   const busy = busyRows.has(a.id);
@@ -623,8 +621,8 @@ export function AccountsHubScreen() {
                       </td>
                     </tr>
                   );
-                })
-              )}
+                })}
+              </ListRows>
             </TableShell>
           </Card>
         ) : null}

@@ -5,7 +5,7 @@
  * record it is given and the company; it asks the back end nothing.
  */
 import { Printer } from 'lucide-react';
-import { Button, Dialog, cx } from '../../ui';
+import { Button, Dialog, PAPER, cx, usePrintSheet } from '../../ui';
 import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 import { formatCash, reportHeading, reportLines, reportVariance } from './cash-rules';
 import type { DayEndClosing } from './DayEndClosingModal';
@@ -31,6 +31,8 @@ const PRINT_STYLE = `
   [data-print-sheet], [data-print-sheet] * { color: #000 !important; background: #fff !important; border-color: #000 !important; }
 }`;
 
+const SHEET_ID = 'printable-closing-report';
+
 function localDate(value: unknown): string {
   const date = new Date(String(value ?? ''));
   return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
@@ -54,6 +56,7 @@ function Detail({ label, value, testId }: { label: string; value: string; testId
 
 export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndClosingReportPreviewProps) {
   const company = useAuthSessionStore((s) => s.company);
+  const print = usePrintSheet(SHEET_ID, PAPER.a4, `Day-End Closing ${String(closing?.closingNumber ?? '')}`.trim());
   if (!isOpen || !closing) return null;
   const heading = reportHeading(company as Record<string, unknown> | null);
   const variance = reportVariance(closing.cashDifference);
@@ -66,13 +69,13 @@ export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndC
       size="xl"
       testId="day-end-closing-report"
       footer={
-        <Button kind="primary" icon={Printer} onClick={() => window.print()} data-autofocus>
+        <Button kind="primary" icon={Printer} busy={print.busy} onClick={() => void print.run()} data-autofocus>
           Print Report
         </Button>
       }
     >
       <style>{PRINT_STYLE}</style>
-      <article data-print-sheet className="space-y-6 rounded-lg bg-white p-8 text-slate-900" data-testid="closing-report-sheet">
+      <article id={SHEET_ID} data-print-sheet className="space-y-6 rounded-lg bg-white p-8 text-slate-900" data-testid="closing-report-sheet">
         <header className="space-y-1 border-b-2 border-slate-900 pb-4 text-center">
           <h1 className="text-xl font-bold tracking-wide break-words" data-testid="report-company">
             {heading.name}

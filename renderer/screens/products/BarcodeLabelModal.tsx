@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Check, Copy, Printer } from 'lucide-react';
-import { Button, Dialog, inputClass, labelClass } from '../../ui';
+import { Button, Dialog, PAPER, inputClass, labelClass, usePrintSheet } from '../../ui';
 import { copiesOf, drawLabelBarPattern, LABEL_FORMATS, labelTexts, previewHeading, printLabel, type LabelFormat, type LabelProduct, type LabelVariant } from './label-rules';
 
 export interface LabelChoices {
@@ -53,6 +53,8 @@ export function BarcodeLabelModal({
     // Only an opening restores the field; typing keeps what is typed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isOpen]);
+  // The copies go on A4 sheets, as many to a sheet as fit.
+  const print = usePrintSheet('label-print-root', PAPER.a4, 'Barcode Labels');
   if (!isOpen || !product) return null;
   const texts = labelTexts(product, variant);
   const format = LABEL_FORMATS.find((f) => f.value === choices.format) ?? LABEL_FORMATS[0];
@@ -100,7 +102,7 @@ export function BarcodeLabelModal({
             </Button>
             <div className="flex gap-2">
               <Button onClick={onClose}>Cancel</Button>
-              <Button kind="primary" icon={Printer} onClick={() => window.print()}>
+              <Button kind="primary" icon={Printer} busy={print.busy} onClick={() => void print.run()}>
                 {printLabel(choices.copies)}
               </Button>
             </div>

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FilePlus2, RefreshCw, Search } from 'lucide-react';
-import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request, filterInputClass } from '../../ui';
+import { FilePlus2, RefreshCw } from 'lucide-react';
+import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
+import { ListSearchBox, PageFilterSelect, RangePager, salesListQuery } from './sales-list-parts';
 import { ToneBadge } from './sales-badges';
-import { CREDIT_NOTE_STATUSES, creditNoteBadge, creditNoteRange, creditNoteRefusal, SALES_PAGE_SIZE } from './back-office-rules';
+import { CREDIT_NOTE_STATUSES, creditNoteBadge, creditNoteRange, creditNoteRefusal } from './back-office-rules';
 
 interface CreditNote {
   id: string;
@@ -50,9 +51,7 @@ export function CreditNoteList() {
 
   const load = useCallback(async () => {
     setLoading(true);
-    const query: Record<string, unknown> = { page, pageSize: SALES_PAGE_SIZE };
-    if (status) query.status = status;
-    if (search.text) query.search = search.text;
+    const query = salesListQuery(page, status, search.text);
     const [list, people] = await Promise.all([request('listCustomerCreditNotes', query as never), request('listCustomers', { pageSize: 100 } as never)]);
     if (list.ok && list.data) {
       const data = list.data as unknown as { items?: CreditNote[]; total?: number };
@@ -110,23 +109,9 @@ export function CreditNoteList() {
             setSearch((s) => ({ text: searchText, round: s.round + 1 }));
           }}
         >
-          <div className="relative min-w-56 flex-1">
-            <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
-            <input className={cx(inputClass, 'pl-9')} placeholder="Search credit note #, customer..." value={searchText} onChange={(e) => setSearchText(e.target.value)} data-testid="credit-search" />
-          </div>
+          <ListSearchBox placeholder="Search credit note #, customer..." value={searchText} onChange={setSearchText} testId="credit-search" />
           <Button type="submit">Search</Button>
-          <select
-            className={filterInputClass}
-            value={status}
-            onChange={(e) => {
-              setStatus(e.target.value);
-              setPage(1);
-            }}
-            aria-label="Status"
-            data-testid="credit-status-filter"
-          >
-            {CREDIT_NOTE_STATUSES.map((s) => <option key={s.value} value={s.value} className="bg-slate-900">{s.label}</option>)}
-          </select>
+          <PageFilterSelect label="Status" value={status} options={CREDIT_NOTE_STATUSES.map((s) => [s.value, s.label] as const)} onChange={setStatus} setPage={setPage} testId="credit-status-filter" />
         </form>
         <PlainTable
           headers={['Credit Note #', 'Issue Date', 'Customer', 'Credit Amount', 'Status', 'Notes']}
@@ -147,16 +132,7 @@ export function CreditNoteList() {
             );
           })}
         </PlainTable>
-        {range ? (
-          <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400" data-testid="credit-footer">
-            <span>{range}</span>
-            <div className="flex items-center gap-2">
-              <Button size="sm" disabled={page <= 1} onClick={() => setPage((p) => Math.max(1, p - 1))}>Previous</Button>
-              <span>{`Page ${page}`}</span>
-              <Button size="sm" disabled={page * SALES_PAGE_SIZE >= total} onClick={() => setPage((p) => p + 1)}>Next</Button>
-            </div>
-          </div>
-        ) : null}
+        <RangePager range={range} page={page} total={total} setPage={setPage} testId="credit-footer" />
       </Card>
 
       {open ? (

@@ -1,13 +1,14 @@
 /**
- * One sales invoice as a printed receipt, printed through the window's own
- * print dialog. The paper format is remembered while the opener stays on
- * screen; print styling puts only the receipt on paper.
+ * One sales invoice as a printed receipt, sent silently at its paper (58 mm,
+ * 80 mm or A4) to the printer the settings name, or through the window's own
+ * print dialog where no print system answers. The paper format is remembered
+ * while the opener stays on screen; print styling puts only the receipt on paper.
  */
 import { useState } from 'react';
 import { Printer, X } from 'lucide-react';
 import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 import { formatDate, formatPlainRupees } from '../../app/lib/formatters';
-import { PrintSheetRule, cx } from '../../ui';
+import { PAPER, PrintSheetRule, cx, usePrintSheet } from '../../ui';
 
 export type PaperFormat = 'thermal80' | 'thermal58' | 'a4';
 
@@ -82,8 +83,9 @@ export function InvoiceReceiptPrintPreview({
 }) {
   const [ownFormat, setOwnFormat] = useState<PaperFormat>('thermal80');
   const company = useAuthSessionStore((s) => s.company) as Record<string, string | undefined> | null;
-  if (!isOpen || !invoice) return null;
   const paper = format ?? ownFormat;
+  const print = usePrintSheet('printable-receipt', PAPER[paper], `Invoice ${invoice?.invoiceNumber ?? ''}`.trim());
+  if (!isOpen || !invoice) return null;
   const choose = onFormat ?? setOwnFormat;
   const sheet = SHEET[paper];
 
@@ -193,7 +195,7 @@ export function InvoiceReceiptPrintPreview({
           <span className="text-xs text-slate-400">Thermal ESC/POS &amp; standard Windows printer compatible</span>
           <div className="flex gap-2">
             <button type="button" data-testid="receipt-close" onClick={onClose} className="rounded bg-slate-700 px-3 py-1.5 text-sm">Close</button>
-            <button type="button" onClick={() => window.print()} className="inline-flex items-center gap-1 rounded bg-indigo-600 px-3 py-1.5 text-sm text-white">
+            <button type="button" disabled={print.busy} onClick={() => void print.run()} className="inline-flex items-center gap-1 rounded bg-indigo-600 px-3 py-1.5 text-sm text-white">
               <Printer size={14} /> Print Invoice
             </button>
           </div>

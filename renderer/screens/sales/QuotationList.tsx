@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Ban, CheckCircle2, FileText, Plus, RefreshCw, Search, Send, ThumbsDown } from 'lucide-react';
-import { Button, Card, cx, inputClass, request, windowDialogs, filterInputClass } from '../../ui';
+import { Ban, CheckCircle2, FileText, Plus, RefreshCw, Send, ThumbsDown } from 'lucide-react';
+import { Button, Card, cx, request, windowDialogs } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
+import { ListSearchBox, PageFilterSelect, RangePager, salesListQuery } from './sales-list-parts';
 import { QuotationWizardModal } from './QuotationWizardModal';
-import { pageRange, SALES_PAGE_SIZE } from './back-office-rules';
+import { pageRange } from './back-office-rules';
 import { QUOTATION_BADGES, quotationActions, type QuotationAction } from './quotation-rules';
 
 interface QuotationRow {
@@ -70,9 +71,7 @@ export function QuotationList() {
 
   const load = useCallback(async () => {
     setLoading(true);
-    const query: Record<string, unknown> = { page, pageSize: SALES_PAGE_SIZE };
-    if (status) query.status = status;
-    if (search.text) query.search = search.text;
+    const query = salesListQuery(page, status, search.text);
     const answer = await request('listQuotations', query as never);
     if (answer.ok && answer.data) {
       const data = answer.data as unknown as { items?: QuotationRow[]; total?: number };
@@ -138,23 +137,9 @@ export function QuotationList() {
             setSearch((s) => ({ text: searchText.trim(), round: s.round + 1 }));
           }}
         >
-          <div className="relative min-w-56 flex-1">
-            <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
-            <input className={cx(inputClass, 'pl-9')} placeholder="Search quotation #, customer, notes..." value={searchText} onChange={(e) => setSearchText(e.target.value)} data-testid="quotation-list-search" />
-          </div>
+          <ListSearchBox placeholder="Search quotation #, customer, notes..." value={searchText} onChange={setSearchText} testId="quotation-list-search" />
           <Button type="submit">Search</Button>
-          <select
-            className={filterInputClass}
-            value={status}
-            onChange={(e) => {
-              setStatus(e.target.value);
-              setPage(1);
-            }}
-            aria-label="Status"
-            data-testid="quotation-status-filter"
-          >
-            {STATUSES.map(([v, l]) => <option key={v} value={v} className="bg-slate-900">{l}</option>)}
-          </select>
+          <PageFilterSelect label="Status" value={status} options={STATUSES} onChange={setStatus} setPage={setPage} testId="quotation-status-filter" />
         </form>
         <PlainTable
           headers={['Quotation #', 'Date', 'Customer', 'Branch', 'Items', 'Grand Total', 'Status', 'Actions']}
@@ -187,16 +172,7 @@ export function QuotationList() {
             </tr>
           ))}
         </PlainTable>
-        {range ? (
-          <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400" data-testid="quotation-footer">
-            <span>{range}</span>
-            <div className="flex items-center gap-2">
-              <Button size="sm" disabled={page <= 1} onClick={() => setPage((p) => Math.max(1, p - 1))}>Previous</Button>
-              <span>{`Page ${page}`}</span>
-              <Button size="sm" disabled={page * SALES_PAGE_SIZE >= total} onClick={() => setPage((p) => p + 1)}>Next</Button>
-            </div>
-          </div>
-        ) : null}
+        <RangePager range={range} page={page} total={total} setPage={setPage} testId="quotation-footer" />
       </Card>
       <QuotationWizardModal isOpen={open} onClose={() => setOpen(false)} onSuccess={again} />
     </div>

@@ -5,6 +5,7 @@ import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { useToastStore } from '../../app/stores/toast-store';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
+import { PageFilterSelect, ShowingPager } from './sales-list-parts';
 import { SalesPaymentModal } from '../customers/SalesPaymentModal';
 import { InvoiceReceiptPrintPreview } from './InvoiceReceiptPrintPreview';
 import { SalesInvoiceDetailModal } from './SalesInvoiceDetailModal';
@@ -132,30 +133,8 @@ export function SalesInvoiceList({ onNewPOSBill }: { onNewPOSBill(): void }) {
             <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
             <input className={cx(inputClass, 'pl-9')} placeholder="Search invoice # or customer..." value={searchText} onChange={(e) => setSearchText(e.target.value)} data-testid="invoice-search" />
           </form>
-          <select
-            className={filterInputClass}
-            value={status}
-            onChange={(e) => {
-              setStatus(e.target.value);
-              setPage(1);
-            }}
-            aria-label="Status"
-            data-testid="invoice-status-filter"
-          >
-            {STATUSES.map(([v, l]) => <option key={v} value={v} className="bg-slate-900">{l}</option>)}
-          </select>
-          <select
-            className={filterInputClass}
-            value={paymentStatus}
-            onChange={(e) => {
-              setPaymentStatus(e.target.value);
-              setPage(1);
-            }}
-            aria-label="Payment"
-            data-testid="invoice-payment-filter"
-          >
-            {PAYMENTS.map(([v, l]) => <option key={v} value={v} className="bg-slate-900">{l}</option>)}
-          </select>
+          <PageFilterSelect label="Status" value={status} options={STATUSES} onChange={setStatus} setPage={setPage} testId="invoice-status-filter" />
+          <PageFilterSelect label="Payment" value={paymentStatus} options={PAYMENTS} onChange={setPaymentStatus} setPage={setPage} testId="invoice-payment-filter" />
           <input type="date" className={filterInputClass} value={startDate} onChange={(e) => setStartDate(e.target.value)} aria-label="From date" data-testid="invoice-from" />
           <input type="date" className={filterInputClass} value={endDate} onChange={(e) => setEndDate(e.target.value)} aria-label="To date" data-testid="invoice-to" />
         </div>
@@ -189,14 +168,7 @@ export function SalesInvoiceList({ onNewPOSBill }: { onNewPOSBill(): void }) {
             );
           })}
         </PlainTable>
-        <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400" data-testid="invoice-footer">
-          <span>{`Showing ${rows.length} of ${total} invoices`}</span>
-          <div className="flex items-center gap-2">
-            <span data-testid="invoice-page">{footer.text}</span>
-            <Button size="sm" disabled={footer.prevDisabled} onClick={() => setPage((p) => Math.max(1, p - 1))}>Prev</Button>
-            <Button size="sm" disabled={footer.nextDisabled} onClick={() => setPage((p) => p + 1)}>Next</Button>
-          </div>
-        </div>
+        <ShowingPager shown={rows.length} total={total} noun="invoices" footer={footer} setPage={setPage} testId="invoice-footer" pageTestId="invoice-page" />
       </Card>
 
       <SalesInvoiceDetailModal

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Ban, CheckCircle2, Plus, RefreshCw, Search, Send, ThumbsDown, Truck } from 'lucide-react';
-import { Button, Card, cx, inputClass, request, windowDialogs, filterInputClass } from '../../ui';
+import { Ban, CheckCircle2, Plus, RefreshCw, Send, ThumbsDown, Truck } from 'lucide-react';
+import { Button, Card, cx, request, windowDialogs } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
+import { ListSearchBox, PageFilterSelect, RangePager, salesListQuery } from './sales-list-parts';
 import { pageRange } from './back-office-rules';
-import { ORDER_BADGES, orderActions, SALES_PAGE_SIZE, type OrderAction } from './order-rules';
+import { ORDER_BADGES, orderActions, type OrderAction } from './order-rules';
 import { SalesOrderWizardModal } from './SalesOrderWizardModal';
 import { SalesOrderFulfilmentModal, type FulfilmentOrder } from './SalesOrderFulfilmentModal';
 
@@ -57,10 +58,8 @@ export function SalesOrderList() {
 
   const load = useCallback(async () => {
     setLoading(true);
-    const query: Record<string, unknown> = { page, pageSize: SALES_PAGE_SIZE };
-    if (status) query.status = status;
     // Every load sends what the search box holds at that moment.
-    if (searchRef.current) query.search = searchRef.current;
+    const query = salesListQuery(page, status, searchRef.current);
     const answer = await request('listSalesOrders', query as never);
     if (answer.ok && answer.data) {
       const data = answer.data as unknown as { items?: OrderRow[]; total?: number };
@@ -125,23 +124,9 @@ export function SalesOrderList() {
             else setPage(1);
           }}
         >
-          <div className="relative min-w-56 flex-1">
-            <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
-            <input className={cx(inputClass, 'pl-9')} placeholder="Search order #, customer, notes..." value={searchText} onChange={(e) => setSearchText(e.target.value)} data-testid="order-list-search" />
-          </div>
+          <ListSearchBox placeholder="Search order #, customer, notes..." value={searchText} onChange={setSearchText} testId="order-list-search" />
           <Button type="submit">Search</Button>
-          <select
-            className={filterInputClass}
-            value={status}
-            onChange={(e) => {
-              setStatus(e.target.value);
-              setPage(1);
-            }}
-            aria-label="Status"
-            data-testid="order-status-filter"
-          >
-            {STATUSES.map(([v, l]) => <option key={v} value={v} className="bg-slate-900">{l}</option>)}
-          </select>
+          <PageFilterSelect label="Status" value={status} options={STATUSES} onChange={setStatus} setPage={setPage} testId="order-status-filter" />
         </form>
         <PlainTable
           headers={['Order #', 'Date', 'Customer', 'Branch', 'Items', 'Grand Total', 'Status', 'Actions']}
@@ -173,16 +158,7 @@ export function SalesOrderList() {
             </tr>
           ))}
         </PlainTable>
-        {range ? (
-          <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400" data-testid="order-footer">
-            <span>{range}</span>
-            <div className="flex items-center gap-2">
-              <Button size="sm" disabled={page <= 1} onClick={() => setPage((p) => Math.max(1, p - 1))}>Previous</Button>
-              <span>{`Page ${page}`}</span>
-              <Button size="sm" disabled={page * SALES_PAGE_SIZE >= total} onClick={() => setPage((p) => p + 1)}>Next</Button>
-            </div>
-          </div>
-        ) : null}
+        <RangePager range={range} page={page} total={total} setPage={setPage} testId="order-footer" />
       </Card>
       <SalesOrderWizardModal isOpen={open} onClose={() => setOpen(false)} onSuccess={again} />
       <SalesOrderFulfilmentModal isOpen={fulfilling !== null} order={fulfilling} onClose={() => setFulfilling(null)} onSuccess={again} />

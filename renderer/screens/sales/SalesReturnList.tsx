@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Plus, RefreshCw, Search } from 'lucide-react';
-import { Button, Card, cx, inputClass, request, useLatestRequest, filterInputClass } from '../../ui';
+import { Plus, RefreshCw } from 'lucide-react';
+import { Button, Card, cx, request, useLatestRequest, filterInputClass } from '../../ui';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { useToastStore } from '../../app/stores/toast-store';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
+import { ListSearchBox, ShowingPager } from './sales-list-parts';
 import { SalesReturnModal } from './SalesReturnModal';
 import { StripCard } from './SalesInvoiceList';
 import { listFooter, returnListQuery } from './back-office-rules';
@@ -82,19 +83,15 @@ export function SalesReturnList() {
       </div>
       <Card padding="none">
         <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
-          <div className="relative min-w-56 flex-1">
-            <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
-            <input
-              className={cx(inputClass, 'pl-9')}
-              placeholder="Search return # or customer..."
-              value={search}
-              onChange={(e) => {
-                setSearch(e.target.value);
-                setPage(1);
-              }}
-              data-testid="return-list-search"
-            />
-          </div>
+          <ListSearchBox
+            placeholder="Search return # or customer..."
+            value={search}
+            onChange={(text) => {
+              setSearch(text);
+              setPage(1);
+            }}
+            testId="return-list-search"
+          />
           <input type="date" className={filterInputClass} value={startDate} onChange={(e) => setStartDate(e.target.value)} aria-label="From date" data-testid="return-from" />
           <input type="date" className={filterInputClass} value={endDate} onChange={(e) => setEndDate(e.target.value)} aria-label="To date" data-testid="return-to" />
         </div>
@@ -115,14 +112,7 @@ export function SalesReturnList() {
             </tr>
           ))}
         </PlainTable>
-        <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400">
-          <span>{`Showing ${rows.length} of ${total} returns`}</span>
-          <div className="flex items-center gap-2">
-            <span data-testid="return-page">{footer.text}</span>
-            <Button size="sm" disabled={footer.prevDisabled} onClick={() => setPage((p) => Math.max(1, p - 1))}>Prev</Button>
-            <Button size="sm" disabled={footer.nextDisabled} onClick={() => setPage((p) => p + 1)}>Next</Button>
-          </div>
-        </div>
+        <ShowingPager shown={rows.length} total={total} noun="returns" footer={footer} setPage={setPage} pageTestId="return-page" />
       </Card>
       <SalesReturnModal isOpen={open} onClose={() => setOpen(false)} onSuccess={() => setReload((n) => n + 1)} />
     </div>

@@ -1,4 +1,4 @@
-/** Rules the account views share: date bounds, days overdue and the open-document list. */
+/** Rules the account views share: date bounds, days overdue, the open-document list and the account figures. */
 import type { OutstandingInvoiceFilter, OutstandingInvoiceItem, OutstandingInvoicePage } from '@corvel/types/accounts';
 import { ValidationError } from '../errors/index';
 import { dateFilterBound, toDate } from '../utils/datetime';
@@ -84,4 +84,75 @@ export async function listOpenDocuments(
     offset,
   });
   return { items: rows.map((r) => itemOf(side, r, now.getTime())), total, page, pageSize, totalPages: pageCount(total, pageSize) };
+}
+
+/** The party fields the account figures read. */
+export interface AccountParty {
+  id: string;
+  openingBalance?: unknown;
+  openingBalanceType?: string | null;
+  creditLimit?: unknown;
+}
+
+/**
+ * A party's figures from its posted documents: the totals, the advances it holds and what
+ * it owes (or is owed). The opening balance counts as owed under `owedType` and as an
+ * advance under ADVANCE.
+ */
+export async function accountFigures(
+  repo: AccountViewRepository,
+  side: Side,
+  companyId: string,
+  party: AccountParty,
+  locationId: string | null | undefined,
+  owedType: string,
+) {
+  const branch = locationId && locationId !== 'ALL' ? locationId : undefined;
+  const now = new Date().toISOString();
+  const [docs, payments, others] = await Promise.all([
+    repo.documentTotals(side, companyId, party.id, branch, now),
+    repo.paymentTotals(side, companyId, party.id),
+    repo.creditAndReturnTotals(side, companyId, party.id),
+  ]);
+  const opening = Number(party.openingBalance ?? 0);
+  // A payment recorded against its own document is already in that document's paid amount: no advance.
+  const advances = round(round(payments.advances) + (party.openingBalanceType === 'ADVANCE' ? opening : 0));
+  const outstanding = round(docs.outstanding + (party.openingBalanceType === owedType ? opening : 0));
+  const limit = Number(party.creditLimit ?? 0);
+  return { docs, payments, others, advances, outstanding, limit };
+}
+
+/** The texts of one side's credit check; a side without `overdueBlock` never blocks on an overdue balance. */
+export interface CreditTexts {
+  blocked: (status: string) => string;
+  onHold: string;
+  overLimitBlock: (limit: number, exposure: number) => string;
+  overLimitApproval: string;
+  overLimitWarn: (limit: number) => string;
+  overdueBlock?: (overdue: number) => string;
+  passed: string;
+}
+
+/**
+ * The credit check's verdict. First match decides: the account's status, then the limit
+ * under the policy, then (where the side has the rule) an overdue balance under BLOCK.
+ */
+export function creditVerdict(
+  m: CreditTexts,
+  status: string,
+  policy: string,
+  limit: number,
+  exposure: number,
+  overdueAmount: number,
+): { allowed: boolean; message: string; overLimit: boolean } {
+  const overLimit = limit > 0 && exposure > limit;
+  let allowed = true;
+  let message: string = m.passed;
+  if (status === 'BLOCKED' || status === 'SUSPENDED') [allowed, message] = [false, m.blocked(status)];
+  else if (status === 'ON_HOLD') [allowed, message] = [false, m.onHold];
+  else if (overLimit && policy === 'BLOCK') [allowed, message] = [false, m.overLimitBlock(limit, exposure)];
+  else if (overLimit && policy === 'REQUIRE_APPROVAL') [allowed, message] = [false, m.overLimitApproval];
+  else if (overLimit && policy === 'WARN') message = m.overLimitWarn(limit);
+  else if (!overLimit && overdueAmount > 0 && policy === 'BLOCK' && m.overdueBlock) [allowed, message] = [false, m.overdueBlock(overdueAmount)];
+  return { allowed, message, overLimit };
 }

@@ -9,7 +9,7 @@ import { CustomerRepository } from '../customers/customer-repository';
 import { NotFoundError } from '../errors/index';
 import { round } from '../utils/round';
 import { AccountViewRepository } from './account-view-repository';
-import { isoOrEmpty, listOpenDocuments } from './account-view-shared';
+import { accountFigures, creditVerdict, isoOrEmpty, listOpenDocuments } from './account-view-shared';
 import { ACCOUNT_VIEW_MESSAGES as M } from './messages';
 
 const orDefault = (v: string | null | undefined, dflt: string): string => (v && v.trim() !== '' ? v : dflt);
@@ -26,18 +26,7 @@ export class CustomerAccountService {
   async getCustomerProfile(companyId: string, customerId: string, locationId?: string | null): Promise<CustomerAccountProfile> {
     const customer = await this.customers.findRow(companyId, customerId);
     if (!customer) throw new NotFoundError(M.customerNotFound);
-    const branch = locationId && locationId !== 'ALL' ? locationId : undefined;
-    const now = new Date().toISOString();
-    const [docs, payments, others] = await Promise.all([
-      this.repo.documentTotals('CUSTOMER', companyId, customer.id, branch, now),
-      this.repo.paymentTotals('CUSTOMER', companyId, customer.id),
-      this.repo.creditAndReturnTotals('CUSTOMER', companyId, customer.id),
-    ]);
-    const opening = Number(customer.openingBalance ?? 0);
-    // Payments recorded against their own invoice are already in that invoice's paid amount: no advance.
-    const advances = round(round(payments.advances) + (customer.openingBalanceType === 'ADVANCE' ? opening : 0));
-    const outstanding = round(docs.outstanding + (customer.openingBalanceType === 'RECEIVABLE' ? opening : 0));
-    const limit = Number(customer.creditLimit ?? 0);
+    const { docs, payments, others, advances, outstanding, limit } = await accountFigures(this.repo, 'CUSTOMER', companyId, customer, locationId, 'RECEIVABLE');
     return {
       customer: customer as unknown as Record<string, unknown>,
       customerId: customer.id,
@@ -68,20 +57,10 @@ export class CustomerAccountService {
     const outstanding = profile.currentOutstanding;
     const proposed = round(Number(proposedAmount) || 0);
     const exposure = round(outstanding + proposed);
-    const overLimit = limit > 0 && exposure > limit;
-    const overdue = profile.overdueAmount > 0;
     const status = profile.creditStatus;
     const policy = profile.creditPolicy;
-    const m = M.customerCredit;
-    // First match decides: the account's status, then the limit under the policy, then an overdue balance under BLOCK.
-    let allowed = true;
-    let message: string = m.passed;
-    if (status === 'BLOCKED' || status === 'SUSPENDED') [allowed, message] = [false, m.blocked(status)];
-    else if (status === 'ON_HOLD') [allowed, message] = [false, m.onHold];
-    else if (overLimit && policy === 'BLOCK') [allowed, message] = [false, m.overLimitBlock(limit, exposure)];
-    else if (overLimit && policy === 'REQUIRE_APPROVAL') [allowed, message] = [false, m.overLimitApproval];
-    else if (overLimit && policy === 'WARN') message = m.overLimitWarn(limit);
-    else if (!overLimit && overdue && policy === 'BLOCK') [allowed, message] = [false, m.overdueBlock(profile.overdueAmount)];
+    const { allowed, message, overLimit } = creditVerdict(M.customerCredit, status, policy, limit, exposure, profile.overdueAmount);
+    const overdue = profile.overdueAmount > 0;
     return {
       allowed,
       creditPolicy: policy,

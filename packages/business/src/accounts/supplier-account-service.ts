@@ -9,7 +9,7 @@ import { SupplierRepository } from '../purchasing/supplier-repository';
 import { NotFoundError } from '../errors/index';
 import { round } from '../utils/round';
 import { AccountViewRepository } from './account-view-repository';
-import { isoOrEmpty, listOpenDocuments } from './account-view-shared';
+import { accountFigures, creditVerdict, isoOrEmpty, listOpenDocuments } from './account-view-shared';
 import { ACCOUNT_VIEW_MESSAGES as M } from './messages';
 
 const orDefault = (v: string | null | undefined, dflt: string): string => (v && v.trim() !== '' ? v : dflt);
@@ -26,18 +26,7 @@ export class SupplierAccountService {
   async getSupplierProfile(companyId: string, supplierId: string, locationId?: string | null): Promise<SupplierAccountProfile> {
     const supplier = await this.suppliers.findRow(supplierId, companyId);
     if (!supplier) throw new NotFoundError(M.supplierNotFound);
-    const branch = locationId && locationId !== 'ALL' ? locationId : undefined;
-    const now = new Date().toISOString();
-    const [docs, payments, others] = await Promise.all([
-      this.repo.documentTotals('SUPPLIER', companyId, supplier.id, branch, now),
-      this.repo.paymentTotals('SUPPLIER', companyId, supplier.id),
-      this.repo.creditAndReturnTotals('SUPPLIER', companyId, supplier.id),
-    ]);
-    const opening = Number(supplier.openingBalance ?? 0);
-    // A payment made against its own bill is already in that bill's paid amount: no advance.
-    const advances = round(round(payments.advances) + (supplier.openingBalanceType === 'ADVANCE' ? opening : 0));
-    const outstanding = round(docs.outstanding + (supplier.openingBalanceType === 'PAYABLE' ? opening : 0));
-    const limit = Number(supplier.creditLimit ?? 0);
+    const { docs, payments, others, advances, outstanding, limit } = await accountFigures(this.repo, 'SUPPLIER', companyId, supplier, locationId, 'PAYABLE');
     return {
       supplier: supplier as unknown as Record<string, unknown>,
       supplierId: supplier.id,
@@ -68,18 +57,10 @@ export class SupplierAccountService {
     const outstanding = profile.currentOutstanding;
     const proposed = round(Number(proposedAmount) || 0);
     const exposure = round(outstanding + proposed);
-    const overLimit = limit > 0 && exposure > limit;
     const status = profile.creditStatus;
     const policy = profile.creditPolicy;
-    const m = M.supplierCredit;
-    // First match decides; an overdue balance is reported only, whatever the policy.
-    let allowed = true;
-    let message: string = m.passed;
-    if (status === 'BLOCKED' || status === 'SUSPENDED') [allowed, message] = [false, m.blocked(status)];
-    else if (status === 'ON_HOLD') [allowed, message] = [false, m.onHold];
-    else if (overLimit && policy === 'BLOCK') [allowed, message] = [false, m.overLimitBlock(limit, exposure)];
-    else if (overLimit && policy === 'REQUIRE_APPROVAL') [allowed, message] = [false, m.overLimitApproval];
-    else if (overLimit && policy === 'WARN') message = m.overLimitWarn(limit);
+    // The supplier texts carry no overdue rule: an overdue balance is reported only, whatever the policy.
+    const { allowed, message, overLimit } = creditVerdict(M.supplierCredit, status, policy, limit, exposure, profile.overdueAmount);
     return {
       allowed,
       creditPolicy: policy,

@@ -15,6 +15,7 @@ export const SYSTEM_CHANNELS = {
   SYSTEM_OPEN_LOGS_FOLDER: 'system:open-logs-folder',
   PRINTER_LIST_AVAILABLE: 'printer:list-available',
   PRINTER_TEST_PRINT: 'printer:test-print',
+  PRINTER_PRINT_DOCUMENT: 'printer:print-document',
 } as const;
 
 const C = SYSTEM_CHANNELS;
@@ -32,6 +33,7 @@ export const SYSTEM_METHODS = [
   { method: 'openLogsFolder', channel: C.SYSTEM_OPEN_LOGS_FOLDER, form: 'none', params: [] },
   { method: 'listAvailablePrinters', channel: C.PRINTER_LIST_AVAILABLE, form: 'none', params: [] },
   { method: 'testPrint', channel: C.PRINTER_TEST_PRINT, form: { record: ['printerName', 'format'] }, params: ['printerName', 'format'] },
+  { method: 'printDocument', channel: C.PRINTER_PRINT_DOCUMENT, form: { record: ['html', 'paper'] }, params: ['html', 'paper'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
 /** The running back end, as the interface's start-up shows it. */
@@ -67,6 +69,22 @@ export interface TestPrintResult {
   message: string;
 }
 
+/** A sheet's paper: its width, and its height, or none for a roll cut to the content. */
+export interface PrintPaper {
+  widthMm: number;
+  heightMm?: number;
+}
+
+/**
+ * A document print's outcome: `sent` when the print system took the job for
+ * `printer`; not sent when there is no print system or no printer to send it
+ * to, so the page opens the window's own print dialog instead.
+ */
+export interface PrintDocumentResult {
+  sent: boolean;
+  printer: string | null;
+}
+
 export interface SystemChannelTypes {
   'app:get-config': { request: []; result: AppConfigSnapshot };
   'system:get-info': { request: []; result: SystemInfo };
@@ -78,4 +96,5 @@ export interface SystemChannelTypes {
   'system:open-logs-folder': { request: []; result: boolean };
   'printer:list-available': { request: []; result: string[] };
   'printer:test-print': { request: [printerName?: string, format?: string]; result: TestPrintResult };
+  'printer:print-document': { request: [html: string, paper: PrintPaper]; result: PrintDocumentResult };
 }

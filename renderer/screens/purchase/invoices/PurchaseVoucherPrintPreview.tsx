@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Printer, X } from 'lucide-react';
-import { Button, PrintSheetRule, cx, request, useEscape, useFocusReturn, useLatestRequest } from '../../../ui';
+import { Button, PAPER, PrintSheetRule, cx, request, useEscape, useFocusReturn, useLatestRequest, usePrintSheet } from '../../../ui';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
 import { amountOf, balanceDue, isInterStatePurchase, lineProduct, plain2, roundOffText, type PurchaseView } from '../shared/purchase-rules';
 
@@ -85,6 +85,7 @@ function VoucherDialog({ purchase: p, company, onClose }: { purchase: PurchaseVi
   const titleId = useId();
   useEscape(true, onClose);
   useFocusReturn(true);
+  const print = usePrintSheet(SHEET_ID, PAPER.a4, `Purchase Voucher ${p.purchaseNumber ?? ''}`.trim());
   const interState = isInterStatePurchase(p, company);
   const companyName = (company?.businessName || company?.name || 'CORVEL INVENTORY').toUpperCase();
   const additional = amountOf(p.additionalCharges);
@@ -100,7 +101,7 @@ function VoucherDialog({ purchase: p, company, onClose }: { purchase: PurchaseVi
             Purchase Invoice Voucher Preview
           </h2>
           <div className="flex items-center gap-2">
-            <Button kind="primary" icon={Printer} onClick={() => window.print()} data-autofocus>
+            <Button kind="primary" icon={Printer} busy={print.busy} onClick={() => void print.run()} data-autofocus>
               Print Invoice
             </Button>
             <button type="button" aria-label="Close" title="Close" onClick={onClose} className="rounded p-1.5 text-slate-400 hover:bg-slate-800 hover:text-white">

@@ -6,11 +6,12 @@
  * so another press submits it without creating a second.
  */
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Plus, Trash2 } from 'lucide-react';
+import { Trash2 } from 'lucide-react';
 import { Banner, Button, DateField, Dialog, SelectField, TextAreaField, TextField, errorText, inputClass, request, useAction } from '../../../ui';
 import { activeLocations, activeSuppliers, defaultLocationId, type ActiveSupplier, type LocationChoice } from './lookups';
+import { LinesHeading, useFormLines } from './form-lines';
 import { ProductPicker, productLabel } from './ProductPicker';
-import { DEFAULT_TERMS_TEXT, PAYMENT_TERMS, formatOrderAmount, keptLines, localToday, newLine, orderRecord, previewLine, previewOrder, type FormLine, type OrderHeader } from './procurement-rules';
+import { DEFAULT_TERMS_TEXT, PAYMENT_TERMS, formatOrderAmount, keptLines, localToday, orderRecord, previewLine, previewOrder, type OrderHeader } from './procurement-rules';
 
 export function PurchaseOrderFormModal({ onClose, onSaved, onChanged }: { onClose(): void; onSaved(): void; onChanged?(): void }) {
   const [header, setHeader] = useState<OrderHeader>({
@@ -24,7 +25,7 @@ export function PurchaseOrderFormModal({ onClose, onSaved, onChanged }: { onClos
     notes: '',
     terms: DEFAULT_TERMS_TEXT,
   });
-  const [lines, setLines] = useState<FormLine[]>(() => [newLine()]);
+  const { lines, setLine, addLine, removeLine } = useFormLines();
   const [suppliers, setSuppliers] = useState<ActiveSupplier[]>([]);
   const [locations, setLocations] = useState<LocationChoice[]>([]);
   const [error, setError] = useState<string | null>(null);
@@ -35,7 +36,6 @@ export function PurchaseOrderFormModal({ onClose, onSaved, onChanged }: { onClos
   const savedRef = useRef(onSaved);
   savedRef.current = onSaved;
   const set = (patch: Partial<OrderHeader>) => setHeader((h) => ({ ...h, ...patch }));
-  const setLine = (key: string, patch: Partial<FormLine>) => setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...patch } : l)));
 
   useEffect(() => {
     let live = true;
@@ -155,12 +155,7 @@ export function PurchaseOrderFormModal({ onClose, onSaved, onChanged }: { onClos
           <TextField id="po-currency" label="Currency" uppercase value={header.currency} onChange={(v) => set({ currency: v })} />
           <TextField id="po-freight" label="Freight & Shipping (₹)" type="number" min={0} step={0.01} value={header.freight} onChange={(v) => set({ freight: v })} />
         </fieldset>
-        <div className="flex items-center justify-between">
-          <h3 className="text-sm font-semibold text-slate-200">{`Order Items (${lines.length})`}</h3>
-          <Button size="sm" icon={Plus} disabled={locked} onClick={() => setLines((ls) => [...ls, newLine()])}>
-            Add Item
-          </Button>
-        </div>
+        <LinesHeading title="Order Items" count={lines.length} disabled={locked} onAdd={addLine} />
         <fieldset disabled={locked}>
           <table className="w-full text-sm">
             <thead className="text-left text-xs text-slate-400">
@@ -203,7 +198,7 @@ export function PurchaseOrderFormModal({ onClose, onSaved, onChanged }: { onClos
                     {formatOrderAmount(previewLine(l).total)}
                   </td>
                   <td>
-                    <Button size="sm" kind="ghost" icon={Trash2} title="Remove item" aria-label="Remove item" disabled={lines.length <= 1} onClick={() => setLines((ls) => ls.filter((x) => x.key !== l.key))} />
+                    <Button size="sm" kind="ghost" icon={Trash2} title="Remove item" aria-label="Remove item" disabled={lines.length <= 1} onClick={() => removeLine(l.key)} />
                   </td>
                 </tr>
               ))}

@@ -4,11 +4,12 @@
  * limits (quantity at least 1, price at least 0 in paise) stop a save first.
  */
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Plus, Trash2 } from 'lucide-react';
+import { Trash2 } from 'lucide-react';
 import { Banner, Button, DateField, Dialog, SelectField, TextField, errorText, inputClass, request, useAction } from '../../../ui';
 import { activeLocations, activeSuppliers, byName, defaultLocationId, type ActiveSupplier, type LocationChoice } from './lookups';
+import { LinesHeading, useFormLines } from './form-lines';
 import { ProductPicker, productLabel } from './ProductPicker';
-import { keptLines, newLine, requisitionRecord, utcDay, type FormLine, type RequisitionHeader } from './procurement-rules';
+import { keptLines, newLine, requisitionRecord, utcDay, type RequisitionHeader } from './procurement-rules';
 
 const PRIORITIES: Array<{ value: string; label: string }> = [
   { value: 'LOW', label: 'Low' },
@@ -19,13 +20,12 @@ const PRIORITIES: Array<{ value: string; label: string }> = [
 
 export function PurchaseRequisitionFormModal({ requestId, onClose, onSaved }: { requestId?: string; onClose(): void; onSaved(): void }) {
   const [header, setHeader] = useState<RequisitionHeader>({ locationId: '', supplierId: '', requiredDate: '', priority: 'MEDIUM', reason: '', notes: '' });
-  const [lines, setLines] = useState<FormLine[]>(() => [newLine()]);
+  const { lines, setLines, setLine, addLine, removeLine } = useFormLines();
   const [suppliers, setSuppliers] = useState<ActiveSupplier[]>([]);
   const [locations, setLocations] = useState<LocationChoice[]>([]);
   const [error, setError] = useState<string | null>(null);
   const form = useRef<HTMLFormElement>(null);
   const set = (patch: Partial<RequisitionHeader>) => setHeader((h) => ({ ...h, ...patch }));
-  const setLine = (key: string, patch: Partial<FormLine>) => setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...patch } : l)));
 
   useEffect(() => {
     let live = true;
@@ -130,12 +130,7 @@ export function PurchaseRequisitionFormModal({ requestId, onClose, onSaved }: { 
           <TextField id="prq-reason" label="Business Reason / Purpose" placeholder="e.g. Stock replenishment for festival season" value={header.reason} onChange={(v) => set({ reason: v })} />
           <TextField id="prq-notes" label="Internal Remarks / Notes" placeholder="Notes for department head / approver" value={header.notes} onChange={(v) => set({ notes: v })} />
         </div>
-        <div className="flex items-center justify-between">
-          <h3 className="text-sm font-semibold text-slate-200">{`Requisition Items (${lines.length})`}</h3>
-          <Button size="sm" icon={Plus} onClick={() => setLines((ls) => [...ls, newLine()])}>
-            Add Item
-          </Button>
-        </div>
+        <LinesHeading title="Requisition Items" count={lines.length} onAdd={addLine} />
         <table className="w-full text-sm">
           <thead className="text-left text-xs text-slate-400">
             <tr>
@@ -167,7 +162,7 @@ export function PurchaseRequisitionFormModal({ requestId, onClose, onSaved }: { 
                   <input aria-label="Notes" placeholder="Line remarks" className={inputClass} value={l.notes} onChange={(e) => setLine(l.key, { notes: e.target.value })} />
                 </td>
                 <td>
-                  <Button size="sm" kind="ghost" icon={Trash2} title="Remove item" aria-label="Remove item" disabled={lines.length <= 1} onClick={() => setLines((ls) => ls.filter((x) => x.key !== l.key))} />
+                  <Button size="sm" kind="ghost" icon={Trash2} title="Remove item" aria-label="Remove item" disabled={lines.length <= 1} onClick={() => removeLine(l.key)} />
                 </td>
               </tr>
             ))}

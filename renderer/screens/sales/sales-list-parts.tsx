@@ -1,0 +1,102 @@
+/** Pieces the sales list screens share: the search box and the two page footers. */
+import type { Dispatch, SetStateAction } from 'react';
+import { Search } from 'lucide-react';
+import { Button, cx, filterInputClass, inputClass } from '../../ui';
+import { SALES_PAGE_SIZE } from './back-office-rules';
+
+type SetPage = Dispatch<SetStateAction<number>>;
+
+/** The list's text search: an input with the magnifier inside it. */
+export function ListSearchBox({ placeholder, value, onChange, testId }: { placeholder: string; value: string; onChange: (text: string) => void; testId: string }) {
+  return (
+    <div className="relative min-w-56 flex-1">
+      <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
+      <input className={cx(inputClass, 'pl-9')} placeholder={placeholder} value={value} onChange={(e) => onChange(e.target.value)} data-testid={testId} />
+    </div>
+  );
+}
+
+/** "Showing a to b of n" with Previous, the page number and Next; shown only when `range` is (more than one page). */
+export function RangePager({ range, page, total, setPage, testId }: { range: string | null; page: number; total: number; setPage: SetPage; testId: string }) {
+  if (!range) return null;
+  return (
+    <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400" data-testid={testId}>
+      <span>{range}</span>
+      <div className="flex items-center gap-2">
+        <Button size="sm" disabled={page <= 1} onClick={() => setPage((p) => Math.max(1, p - 1))}>Previous</Button>
+        <span>{`Page ${page}`}</span>
+        <Button size="sm" disabled={page * SALES_PAGE_SIZE >= total} onClick={() => setPage((p) => p + 1)}>Next</Button>
+      </div>
+    </div>
+  );
+}
+
+/** "Showing n of total <noun>" with the page text, Prev and Next, always shown. */
+export function ShowingPager({
+  shown,
+  total,
+  noun,
+  footer,
+  setPage,
+  testId,
+  pageTestId,
+}: {
+  shown: number;
+  total: number;
+  noun: string;
+  footer: { text: string; prevDisabled: boolean; nextDisabled: boolean };
+  setPage: SetPage;
+  testId?: string;
+  pageTestId: string;
+}) {
+  return (
+    <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400" data-testid={testId}>
+      <span>{`Showing ${shown} of ${total} ${noun}`}</span>
+      <div className="flex items-center gap-2">
+        <span data-testid={pageTestId}>{footer.text}</span>
+        <Button size="sm" disabled={footer.prevDisabled} onClick={() => setPage((p) => Math.max(1, p - 1))}>Prev</Button>
+        <Button size="sm" disabled={footer.nextDisabled} onClick={() => setPage((p) => p + 1)}>Next</Button>
+      </div>
+    </div>
+  );
+}
+
+/** A list filter; choosing a value goes back to the first page. */
+export function PageFilterSelect({
+  label,
+  value,
+  options,
+  onChange,
+  setPage,
+  testId,
+}: {
+  label: string;
+  value: string;
+  options: ReadonlyArray<readonly [string, string]>;
+  onChange: (value: string) => void;
+  setPage: SetPage;
+  testId: string;
+}) {
+  return (
+    <select
+      className={filterInputClass}
+      value={value}
+      onChange={(e) => {
+        onChange(e.target.value);
+        setPage(1);
+      }}
+      aria-label={label}
+      data-testid={testId}
+    >
+      {options.map(([v, l]) => <option key={v} value={v} className="bg-slate-900">{l}</option>)}
+    </select>
+  );
+}
+
+/** A list page's query: the page, the page size, and the status and search only when set. */
+export function salesListQuery(page: number, status: string, search: string): Record<string, unknown> {
+  const query: Record<string, unknown> = { page, pageSize: SALES_PAGE_SIZE };
+  if (status) query.status = status;
+  if (search) query.search = search;
+  return query;
+}
