@@ -68,8 +68,22 @@ export function buildBridgeScript(bindingName: string = DEFAULT_BINDING_NAME): s
   }
   // The window sends each reply as one JSON text; other transports send the value itself.
   var revive = ${PAGE_TEXT_REVIVER_SOURCE};
+  // A text without a marked value (every mark holds an escaped NUL) parses
+  // without the reviver, which would visit each of its values.
+  var MARK = ${json('\\u0000')};
+  function parse(text) {
+    return text.indexOf(MARK) === -1 ? JSON.parse(text) : JSON.parse(text, revive);
+  }
+  // A long reply comes gzip-packed as base64 behind "z".
+  function unpack(packed) {
+    var bin = atob(packed);
+    var bytes = new Uint8Array(bin.length);
+    for (var i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+    return new Response(new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'))).text();
+  }
   function read(reply) {
-    return typeof reply === 'string' ? JSON.parse(reply, revive) : reply;
+    if (typeof reply !== 'string') return reply;
+    return reply.charAt(0) === 'z' ? unpack(reply.slice(1)).then(parse) : parse(reply);
   }
   function method(channel, form) {
     return function () {

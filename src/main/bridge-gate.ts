@@ -48,7 +48,12 @@ export function bridgeRequestRefusal(channel: unknown, args: unknown): string | 
  * One request through the gate: refused requests reject as the window's
  * binding does; accepted ones travel as plain data both ways.
  */
-export async function gatedInvoke(ipc: IpcHost, channel: unknown, args: unknown, opts: { outsideTable?: 'refuse' | 'registry' } = {}): Promise<unknown> {
+export async function gatedInvoke(
+  ipc: IpcHost,
+  channel: unknown,
+  args: unknown,
+  opts: { outsideTable?: 'refuse' | 'registry'; reply?: 'copy' | 'as-is' } = {},
+): Promise<unknown> {
   // In process, a channel outside the method table (a test's own handler) is
   // left to the registry, which refuses any it does not hold.
   const skip = opts.outsideTable === 'registry' && typeof channel === 'string' && !SHAPES.has(channel);
@@ -62,7 +67,10 @@ export async function gatedInvoke(ipc: IpcHost, channel: unknown, args: unknown,
     // cross: the caller gets a failure envelope, not a rejected promise.
     return unreadableRequest();
   }
-  return toWire(await ipc.invoke(channel as string, ...values));
+  const reply = await ipc.invoke(channel as string, ...values);
+  // 'as-is' is for a caller that turns the reply into text itself (the
+  // window): the text is already a copy, a second one only costs time.
+  return opts.reply === 'as-is' ? reply : toWire(reply);
 }
 
 export const UNREADABLE_REQUEST_MESSAGE = 'The request values could not be read.';

@@ -12,7 +12,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page, type Route }
 import type { IpcHost } from './contracts';
 import { APP_ENTRY_URL, APP_ORIGIN, isAppUrl, serveAppFile } from './app-origin';
 import { gatedInvoke } from './bridge-gate';
-import { toPageText } from './wire';
+import { toPageReply } from './wire';
 
 export const WINDOW_WIDTH = 1280;
 export const WINDOW_HEIGHT = 800;
@@ -237,7 +237,7 @@ export class MainWindow {
         throw new Error('The request channel is not available to this page.');
       }
       // One text crosses the driver far faster than a large structured value; the bridge parses it.
-      return toPageText(await gatedInvoke(opts.ipcHost, channel, args));
+      return toPageReply(await gatedInvoke(opts.ipcHost, channel, args, { reply: 'as-is' }));
     });
     await context.addInitScript({ content: opts.bridgeScript });
     if (!opts.devMode) await context.addInitScript({ content: DEVTOOLS_GUARD_SCRIPT });

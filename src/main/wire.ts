@@ -1,3 +1,8 @@
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+
+const gzipAsync = promisify(gzip);
+
 /**
  * What crosses between the page and the back end is plain data. Both the
  * window's binding and the in-process `invoke` pass payloads and replies
@@ -25,6 +30,8 @@ const SET_MARK = '\u0000set';
  */
 export function toPageText(value: unknown): string | undefined {
   return JSON.stringify(value, function (this: Record<string, unknown>, key: string, v: unknown) {
+    // What a structured copy refuses is refused here too, rather than dropped unseen.
+    if (typeof v === 'function' || typeof v === 'symbol') throw new Error('A reply value cannot be copied to the page.');
     const original = this[key];
     if (original instanceof Date) return { [DATE_MARK]: Number.isNaN(original.getTime()) ? null : original.toISOString() };
     if (typeof v === 'number' && !Number.isFinite(v)) return { [NUMBER_MARK]: String(v) };
@@ -34,6 +41,21 @@ export function toPageText(value: unknown): string | undefined {
     if (v instanceof Set) return { [SET_MARK]: [...v.values()] };
     return v;
   });
+}
+
+/** Replies from this size up cross packed: the driver's time grows with the bytes it carries. */
+export const PACK_FROM_BYTES = 64 * 1024;
+
+/**
+ * The window's reply: the reply's text, and a long one gzip-packed as
+ * base64 behind "z" (no JSON text starts with it). A whole-history ledger
+ * is megabytes of repeated keys and types that pack to a fifth; packing
+ * runs off the event loop.
+ */
+export async function toPageReply(value: unknown): Promise<string | undefined> {
+  const text = toPageText(value);
+  if (text === undefined || text.length < PACK_FROM_BYTES) return text;
+  return 'z' + (await gzipAsync(text, { level: 1 })).toString('base64');
 }
 
 /** The page's reading of `toPageText`, as text of a script (the bridge script carries it). */

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { PAGE_TEXT_REVIVER_SOURCE, toPageText } from '../../src/main/wire';
+import { PACK_FROM_BYTES, PAGE_TEXT_REVIVER_SOURCE, toPageReply, toPageText } from '../../src/main/wire';
 import { buildBridgeScript } from '../../src/bridge/bridge-script';
 
 describe('a reply as one text for the window', () => {
@@ -35,5 +35,29 @@ describe('a reply as one text for the window', () => {
     expect(first.data.at.toISOString()).toBe('2026-01-01T00:00:00.000Z');
     answer = { success: true, data: 1 };
     expect(await g.corvelInventory.getAppConfig()).toEqual({ success: true, data: 1 });
+  });
+
+  it('packs a long reply and the bridge unpacks it to the same values; a function is refused as a copy would', async () => {
+    const when = new Date('2026-03-01T05:30:00.000Z');
+    const entries = Array.from({ length: 2000 }, (_, i) => ({ id: `e-${i}`, description: `Entry "${i}" ₹`, creditAmount: i / 100 }));
+    const reply = { success: true, data: { at: when, entries } };
+    const packed = await toPageReply(reply);
+    expect(packed!.startsWith('z')).toBe(true);
+    expect(packed!.length).toBeLessThan(toPageText(reply)!.length);
+    expect(await toPageReply({ success: true })).toBe('{"success":true}');
+    expect(toPageText(reply)!.length).toBeGreaterThan(PACK_FROM_BYTES);
+    const { atob, Blob, Response, DecompressionStream, Uint8Array: U8 } = globalThis;
+    const context = vm.createContext({ atob, Blob, Response, DecompressionStream, Uint8Array: U8 });
+    const g = vm.runInContext('globalThis', context) as Record<string, any>;
+    let answer: unknown = packed;
+    g.__corvelIpc = () => Promise.resolve(answer);
+    vm.runInContext(buildBridgeScript('__corvelIpc'), context);
+    const back = await g.corvelInventory.getAppConfig();
+    expect(back.data.at.toISOString()).toBe(when.toISOString());
+    expect(back.data.entries).toEqual(entries);
+    // A text without marks parses plainly; a text holding a NUL in a string still reads back.
+    answer = toPageText({ success: true, data: { text: 'a\u0000b', n: 1 } });
+    expect(await g.corvelInventory.getAppConfig()).toEqual({ success: true, data: { text: 'a\u0000b', n: 1 } });
+    expect(() => toPageText({ success: true, data: { f: () => 1 } })).toThrow('A reply value cannot be copied to the page.');
   });
 });

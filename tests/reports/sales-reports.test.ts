@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SalesReportService } from '@corvel/business/reports/sales-report-service';
 import { signInAs } from '../ipc/fixture';
 import { category, customer, invoice, location, payment, product, report, reportShop, salesReturn, setCategory, user, type Shop } from './fixture';
 
@@ -197,6 +198,24 @@ describe('the breakdowns', () => {
     expect(byProduct).toEqual([{ productId: s.kettle, name: 'Kettle', sku: 'KET-1', categoryName: 'Kitchen', quantitySold: 1, returnedQuantity: 0, netQuantity: 1, salesValue: 590 }]);
     expect(await report(s.b, 'getSalesByProductReport', { branchId: 'ALL' })).toEqual([]);
     expect((await report(s.b, 'getSalesByProductReport', {}))[0]).toMatchObject({ productId: s.loose, categoryName: 'Uncategorized' });
+  });
+
+  it('a product shown without a name takes the name of its first line of the window; the paired reports match the single ones', async () => {
+    const s = await shop();
+    const mug = await product(s.b, { name: 'Mug', sku: 'MUG-1' });
+    await invoice(s.b, { date: at(2025, 3, 6), lines: [{ productId: mug, quantity: 1, rate: 80, name: 'Blue Mug' }] });
+    await invoice(s.b, { date: at(2025, 3, 7), lines: [{ productId: mug, quantity: 2, rate: 80, name: 'Red Mug' }] });
+    await s.b.database.getClient().db.updateTable('products').set({ name: '' } as never).where('id', '=', mug).execute();
+    const rows = await report(s.b, 'getProductSalesReport', MARCH);
+    expect(rows.at(-1)).toMatchObject({ productId: mug, productName: 'Blue Mug', quantitySold: 3, netSales: 240 });
+    const service = new SalesReportService(s.b.database.getClient());
+    for (const filters of [MARCH, { ...MARCH, productId: s.pan }, {}]) {
+      const both = await service.getProductAndCategorySalesReports(s.b.companyId, filters);
+      expect(both).toEqual({
+        products: await service.getProductSalesReport(s.b.companyId, filters),
+        categories: await service.getCategorySalesReport(s.b.companyId, filters),
+      });
+    }
   });
 
   it('by customer: walk-in sales in one row keyed by nothing or "walk-in"', async () => {

@@ -93,7 +93,7 @@ describe('the reports hub and its overview in the window', () => {
     await h.page.getByTestId('report-category-loyalty').click();
     await expect(title()).resolves.toBe('Loyalty & Points Reports');
     expect(await h.page.evaluate(() => window.location.hash)).toBe('#/reports/sales');
-    await expect(h.page.getByTestId('report-panel-placeholder').textContent()).resolves.toContain('Loyalty & Points Reports');
+    await h.page.getByTestId('loyalty-reports').waitFor({ timeout: 10000 });
   });
 
   it('a user without "reports.view" sees the access-denied text', async () => {

@@ -280,4 +280,23 @@ describe('the ledger statement', () => {
     await rows().first().waitFor();
     expect(await page().getByPlaceholder('Search by supplier name, code, contact, phone, GSTIN...').inputValue()).toBe('');
   });
+  it('keeps only the rows in view in the document for a long history, which crosses packed', async () => {
+    const s = await must(app, 'suppliers:get', ids.billed);
+    const raw = app.app.database.connection!.raw;
+    const insert = raw.prepare(`INSERT INTO supplier_ledger (id, company_id, supplier_id, entry_date, transaction_type, reference_type, reference_number,
+      debit_amount, credit_amount, running_balance, description) VALUES (?, ?, ?, ?, 'PURCHASE', 'PURCHASE', ?, 0, 10, ?, ?)`);
+    const start = Date.parse('2020-01-01T06:00:00.000Z');
+    raw.transaction(() => {
+      for (let i = 1; i <= 1500; i += 1) insert.run(`long-${i}`, s.companyId, s.id, new Date(start + i * 3_600_000).toISOString(), `LONG-${i}`, i * 10, `Long entry ${i}`);
+    })();
+    await openStatementOf('Billed Traders');
+    const count = await page().evaluate(() => document.querySelectorAll('[data-testid="statement-row"]').length);
+    expect(count).toBeGreaterThan(0);
+    expect(count).toBeLessThan(40);
+    const scroller = page().getByTestId('statement-scroller');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page().getByText('LONG-1500', { exact: true }).waitFor();
+    expect(await page().evaluate(() => document.querySelectorAll('[data-testid="statement-row"]').length)).toBeLessThan(40);
+    expect(await page().getByText('LONG-1', { exact: true }).count()).toBe(0);
+  });
 });

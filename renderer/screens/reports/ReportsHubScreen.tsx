@@ -14,19 +14,11 @@ import { SalesReportsPanel } from './SalesReportsPanel';
 import { InventoryReportsPanel } from './InventoryReportsPanel';
 import { CashReportsPanel } from './CashReportsPanel';
 import { FinancialReportsPanel } from './FinancialReportsPanel';
+import { BranchComparisonPanel } from './BranchComparisonPanel';
+import { ProfitabilityReportsPanel } from './ProfitabilityReportsPanel';
+import { LoyaltyReportsPanel } from './LoyaltyReportsPanel';
+import { EmployeeActivityPanel } from './EmployeeActivityPanel';
 import { ReportCategories, categoryOfPath, type ReportCategory, type ReportCategoryId } from './categories';
-
-/** A category whose panel is not built yet. */
-function PanelToCome({ category }: { category: ReportCategory }) {
-  const Icon = category.icon;
-  return (
-    <div className="flex flex-col items-center justify-center gap-3 rounded-xl border border-dashed border-slate-700 py-20 text-center" data-testid="report-panel-placeholder">
-      <Icon className={cx('h-8 w-8', category.color.text)} />
-      <p className="text-sm font-medium text-slate-200">{category.label} Reports</p>
-      <p className="text-xs text-slate-400">{category.description}</p>
-    </div>
-  );
-}
 
 function PanelOf({ category }: { category: ReportCategory }) {
   if (category.id === 'dashboard') return <BusinessOverviewPanel />;
@@ -35,7 +27,11 @@ function PanelOf({ category }: { category: ReportCategory }) {
   if (category.id === 'inventory') return <InventoryReportsPanel />;
   if (category.id === 'cash') return <CashReportsPanel />;
   if (category.id === 'financial') return <FinancialReportsPanel />;
-  return <PanelToCome category={category} />;
+  if (category.id === 'branch_comparison') return <BranchComparisonPanel />;
+  if (category.id === 'profitability') return <ProfitabilityReportsPanel />;
+  if (category.id === 'loyalty') return <LoyaltyReportsPanel />;
+  // The last category: the audit trail.
+  return <EmployeeActivityPanel />;
 }
 
 export function ReportsHubScreen() {

@@ -93,3 +93,40 @@ export function auditDetailsText(details: Record<string, unknown> | null | undef
     })
     .join('; ');
 }
+
+type ProductProfitability = RequestResult<'getProductProfitabilityReport'>;
+type ProductItem = ProductProfitability['items'][number];
+type BranchProfitRow = RequestResult<'getBranchProfitabilityReport'>[number];
+
+/** A margin as the CSV writes it: two decimals and "%", or "N/A" when there is none. */
+export const csvMargin = (m: number | null | undefined): string => (m === null || m === undefined ? 'N/A' : `${m.toFixed(2)}%`);
+
+export const PRODUCT_PROFIT_CSV_HEADERS = [
+  'Product Name', 'SKU', 'Category', 'Qty Sold', 'Gross Sales', 'Discounts', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin %', 'Cost Reliability',
+] as const;
+export const BRANCH_PROFIT_CSV_HEADERS = ['Branch Name', 'Branch Code', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin %', 'Operating Expenses', 'Operating Result'] as const;
+
+/** Every product item held, not only the page shown. */
+export function productProfitCsvRows(items: readonly ProductItem[]): Array<Array<string | number>> {
+  return items.map((p) => [
+    p.productName, p.sku ?? '', p.categoryName ?? '', p.netQuantitySold, p.grossSales, p.discounts, p.netSales, p.cogsSold, p.grossProfit,
+    csvMargin(p.grossMarginPercent), p.hasReliableCost ? 'Reliable' : 'Missing Cost Data',
+  ]);
+}
+
+/** The branch rows with each branch's code from the loaded locations (empty when it has none or is not listed). */
+export function branchProfitCsvRows(rows: readonly BranchProfitRow[], locations: ReadonlyArray<{ id: string; code?: string | null }>): Array<Array<string | number>> {
+  const codes = new Map(locations.map((l) => [l.id, l.code ?? '']));
+  return rows.map((b) => [b.branchName, codes.get(b.branchId) ?? '', b.netSales, b.cogs, b.grossProfit, csvMargin(b.grossMarginPercent), b.operatingExpenses, b.operatingResult]);
+}
+
+/** The CSV's branch line: "All Branches", the chosen location's name, or its id when it is not listed. */
+export function branchLabel(filter: string, locations: ReadonlyArray<{ id: string; name: string }>): string {
+  if (filter === 'ALL') return 'All Branches';
+  return locations.find((l) => l.id === filter)?.name ?? filter;
+}
+
+/** The chart's products: those with a gross profit above 0, most profitable first, at most eight. */
+export function topProfitProducts<T extends { grossProfit: number }>(items: readonly T[]): T[] {
+  return items.filter((p) => p.grossProfit > 0).sort((a, b) => b.grossProfit - a.grossProfit).slice(0, 8);
+}

@@ -7,7 +7,7 @@ import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import { round } from '../utils/round';
 import { pageCount } from '../utils/list-filters';
-import type { PagedResult, SupplierLedgerRow } from './types';
+import type { PagedResult, SupplierLedgerRow, SupplierStatementEntry } from './types';
 
 export interface LedgerRowInput {
   companyId: string;
@@ -92,12 +92,18 @@ export class SupplierLedgerRepository {
     return { items, total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };
   }
 
-  /** The supplier's rows within the inclusive bounds (stored-time text), oldest first. */
-  async getStatementEntries(companyId: string, supplierId: string, start?: string, end?: string): Promise<SupplierLedgerRow[]> {
+  /**
+   * The supplier's rows within the inclusive bounds (stored-time text), oldest
+   * first, with the fields a statement shows only: a whole history runs to
+   * tens of thousands of rows, and every column read is carried to the page.
+   */
+  async getStatementEntries(companyId: string, supplierId: string, start?: string, end?: string): Promise<SupplierStatementEntry[]> {
     const where: RawBuilder<unknown>[] = [sql`company_id = ${companyId}`, sql`supplier_id = ${supplierId}`];
     if (start) where.push(sql`entry_date >= ${start}`);
     if (end) where.push(sql`entry_date <= ${end}`);
-    const r = await sql<SupplierLedgerRow>`SELECT * FROM supplier_ledger WHERE ${sql.join(where, sql` AND `)}
+    const r = await sql<SupplierStatementEntry>`SELECT id, entry_date, transaction_type, reference_type, reference_id, reference_number,
+        debit_amount, credit_amount, running_balance, description
+      FROM supplier_ledger WHERE ${sql.join(where, sql` AND `)}
       ORDER BY entry_date ASC, rowid ASC`.execute(this.client.db);
     return r.rows;
   }

@@ -111,8 +111,14 @@ export interface SupplierStatement {
   totalDebit: number;
   totalCredit: number;
   closingBalance: number;
-  entries: SupplierLedgerRow[];
+  entries: SupplierStatementEntry[];
 }
+
+/** A ledger row as a statement carries it: what it shows and exports, with its stored running balance. */
+export type SupplierStatementEntry = Pick<
+  SupplierLedgerRow,
+  'id' | 'entryDate' | 'transactionType' | 'referenceType' | 'referenceId' | 'referenceNumber' | 'debitAmount' | 'creditAmount' | 'runningBalance' | 'description'
+>;
 
 export type PurchaseDraftLine = PurchaseLineInput;
 

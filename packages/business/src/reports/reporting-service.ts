@@ -224,8 +224,7 @@ export class ReportingService {
     });
 
     const salesFilter = salesFilterOf(f);
-    const categories = await this.salesReport.getCategorySalesReport(companyId, salesFilter);
-    const products = await this.salesReport.getProductSalesReport(companyId, salesFilter);
+    const { categories, products } = await this.salesReport.getProductAndCategorySalesReports(companyId, salesFilter);
     // Array.prototype.sort is stable: ties keep the report's order.
     const topProductsByQuantity = [...products].sort((a, b) => b.netQuantitySold - a.netQuantitySold).slice(0, TOP_PRODUCTS).map(topRow);
     const topProductsByValue = [...products].sort((a, b) => b.netSales - a.netSales).slice(0, TOP_PRODUCTS).map(topRow);

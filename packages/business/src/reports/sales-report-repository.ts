@@ -150,10 +150,17 @@ export class SalesReportRepository {
     return r.rows;
   }
 
-  /** Posted invoice lines of the window per product, with the product and its category. */
+  /**
+   * Posted invoice lines of the window per product, with the product and its category.
+   * The window's invoices come from the (company, status, date, location, id) index and their
+   * lines from the (invoice, product, quantity, rate, discount, total) index, so the grouping
+   * reads no table row; the name a line was sold under (the product's first line's) and the
+   * product and category names are looked up once per group, after grouping.
+   */
   async productSums(companyId: string, w: SalesWindow, f: { productId?: string; locationId?: string }): Promise<ProductSum[]> {
-    const r = await sql<Record<string, any>>`SELECT g.*, p.name, p.sku, p.barcode, p.category_id, c.name AS category_name FROM (
-        SELECT i.product_id, MIN(i.rowid) AS first_row, i.product_name_snapshot AS snapshot, SUM(i.quantity) AS quantity,
+    const r = await sql<Record<string, any>>`SELECT g.*, (SELECT x.product_name_snapshot FROM sales_invoice_items x WHERE x.rowid = g.first_row) AS snapshot,
+        p.name, p.sku, p.barcode, p.category_id, c.name AS category_name FROM (
+        SELECT i.product_id, MIN(i.rowid) AS first_row, SUM(i.quantity) AS quantity,
           SUM(i.selling_rate * i.quantity) AS gross, SUM(i.discount_amount) AS discount, SUM(i.line_total) AS line_total
         FROM sales_invoices s JOIN sales_invoice_items i ON i.sales_invoice_id = s.id
         WHERE ${where([

@@ -172,6 +172,23 @@ export class SalesReportService {
   async getCategorySalesReport(companyId: string, filters?: SalesReportFilters | null): Promise<CategorySalesRow[]> {
     const f = filters ?? {};
     const sums = await this.repo.productSums(companyId, this.window(f), { productId: given(f.productId) });
+    return this.categoryRows(sums);
+  }
+
+  /**
+   * The product and the category report of one filter from a single pass over the
+   * window's lines: the same rows the two reports answer apart.
+   */
+  async getProductAndCategorySalesReports(
+    companyId: string,
+    filters?: SalesReportFilters | null,
+  ): Promise<{ products: ProductSalesRow[]; categories: CategorySalesRow[] }> {
+    const f = filters ?? {};
+    const sums = await this.repo.productSums(companyId, this.window(f), { productId: given(f.productId) });
+    return { products: sums.map((p) => this.productRow(p)), categories: this.categoryRows(sums) };
+  }
+
+  private categoryRows(sums: ProductSum[]): CategorySalesRow[] {
     const groups = new Map<string | null, { name: string; qty: number; net: number }>();
     let total = 0;
     for (const p of sums) {

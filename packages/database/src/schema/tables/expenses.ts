@@ -44,8 +44,9 @@ export const expenses = table(
       idx('expenses', ['company_id', 'expense_date', 'created_at']),
       idx('expenses', ['company_id', 'category_id', 'expense_date']),
       idx('expenses', ['company_id', 'status']),
-      // Paid expenses of a period: by creation (session figures) and by expense date (finance dashboard).
-      idx('expenses', ['company_id', 'status', 'created_at']),
+      // Paid expenses of a period: by creation (session figures, its non-cash total from the index
+      // alone) and by expense date (finance dashboard).
+      idx('expenses', ['company_id', 'status', 'created_at', 'payment_method', 'amount']),
       idx('expenses', ['company_id', 'status', 'expense_date']),
       // The branch reports sum each branch's paid or posted expenses of a span.
       idx('expenses', ['company_id', 'location_id', 'status', 'expense_date']),

@@ -80,6 +80,9 @@ export const salesInvoices = table(
       // The branch reports, and the dashboard's day sums and branch comparison, sum a span's
       // posted invoices per branch or day from the index alone.
       idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'grand_total']),
+      // The product and category sales reports join a window's posted invoices to their lines
+      // by id without reading the invoice rows.
+      idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'id']),
     ],
   },
 );
@@ -160,8 +163,9 @@ export const salesPayments = table(
     indexes: [
       key('sales_payments', ['company_id', 'payment_number']),
       idx('sales_payments', ['company_id', 'payment_date']),
-      // The period's posted payments of a session summary, a day-end closing and the finance dashboard.
-      idx('sales_payments', ['company_id', 'status', 'created_at']),
+      // The period's posted payments of a session summary, a day-end closing and the finance dashboard;
+      // the session's non-cash total is summed from the index alone.
+      idx('sales_payments', ['company_id', 'status', 'created_at', 'payment_mode', 'amount']),
       // The reports' posted payments of a window, by payment date.
       idx('sales_payments', ['company_id', 'status', 'payment_date']),
       // The payment and branch summaries walk a span's posted payments from the index alone.

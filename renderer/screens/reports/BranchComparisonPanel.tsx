@@ -1,0 +1,187 @@
+/**
+ * The Branch Matrix panel: the company's branches side by side for one
+ * period, with network cards, a sales/profit/expense chart and the matrix
+ * with its closing totals row. It sends no branch: which branches appear is
+ * the back end's decision. Every period or date change loads at once; only
+ * the newest answer is applied, so the matrix belongs to the period shown.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { Boxes, CheckCircle2, Download, IndianRupee, Printer, Receipt, TrendingUp } from 'lucide-react';
+import { Button, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import { exportReportCsv } from '../../app/lib/csv';
+import {
+  KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour, periodFilter, printReport,
+} from './kit';
+import { BRANCH_CSV_HEADERS, branchComparisonCsvRows, branchNetwork } from './analytics-rows';
+
+type Comparison = RequestResult<'getBranchComparisonReport'>;
+
+const grouping = new Intl.NumberFormat();
+const axis = { stroke: '#64748b', fontSize: 11 };
+const rupeeTick = (v: number) => `₹${grouping.format(v)}`;
+
+function BranchTooltip({ active, payload, label }: { active?: boolean; payload?: ReadonlyArray<{ value?: unknown; color?: string }>; label?: unknown }) {
+  if (!active || !payload || payload.length === 0) return null;
+  return (
+    <div className="rounded-lg border border-slate-700 bg-slate-900/95 px-3 py-2 text-xs shadow-xl">
+      <div className="mb-1 font-semibold text-slate-200">{String(label ?? '')}</div>
+      {payload.map((p, i) => (
+        <div key={i} className="flex items-center gap-2 text-slate-300">
+          <span className="inline-block h-2 w-2 rounded-full" style={{ background: p.color }} />
+          <span className="font-medium text-slate-100">{rupeeTick(Number(p.value ?? 0))}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function BranchComparisonPanel() {
+  const [period, setPeriod] = useState('this_month');
+  const [startDate, setStartDate] = useState('');
+  const [endDate, setEndDate] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [report, setReport] = useState<Comparison | null>(null);
+  const held = useRef({ period, startDate, endDate });
+  held.current = { period, startDate, endDate };
+  const begin = useLatestRequest();
+
+  const loadBranchComparison = useCallback(async () => {
+    const isLatest = begin();
+    setLoading(true);
+    setError(null);
+    try {
+      const a = await request('getBranchComparisonReport', periodFilter(held.current));
+      if (!isLatest()) return;
+      if (a.ok && a.data) setReport(a.data);
+      else if (a.ok) setError('Failed to generate branch comparison report.');
+      else setError(a.error || (a.thrown ? 'An error occurred while loading branch comparisons.' : 'Failed to generate branch comparison report.'));
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  }, [begin]);
+
+  useEffect(() => {
+    void loadBranchComparison();
+  }, [period, startDate, endDate, loadBranchComparison]);
+
+  const exportBranchComparisonCsv = () => {
+    if (!report) return;
+    exportReportCsv('Branch_Comparison_Matrix', BRANCH_CSV_HEADERS, branchComparisonCsvRows(report), {
+      reportTitle: 'Multi-Branch Comparison Matrix',
+      period: held.current.period.toUpperCase(),
+      generatedAt: new Date().toLocaleString(),
+    });
+  };
+
+  const net = report ? branchNetwork(report) : null;
+  const t = report?.companyTotal;
+  return (
+    <div className="space-y-5" data-testid="branch-comparison">
+      <div className="flex flex-wrap items-end justify-between gap-3">
+        <div>
+          <h2 className="text-base font-semibold text-slate-100">Branch Comparison &amp; Analytics</h2>
+          <p className="text-xs text-slate-400">Side-by-side comparative performance matrix across all authorized branches.</p>
+        </div>
+        <div className="flex flex-wrap items-center gap-2">
+          <ReportPeriodPicker
+            period={period}
+            startDate={startDate}
+            endDate={endDate}
+            onPeriodChange={setPeriod}
+            onStartDateChange={setStartDate}
+            onEndDateChange={setEndDate}
+            onApply={() => void loadBranchComparison()}
+            loading={loading}
+          />
+          <Button icon={Download} size="sm" title="Export CSV" disabled={loading || !report} onClick={exportBranchComparisonCsv} data-testid="branch-csv">
+            CSV
+          </Button>
+          <Button icon={Printer} size="sm" title="Print Report" onClick={printReport}>
+            Print
+          </Button>
+        </div>
+      </div>
+      {error !== null ? <ReportError message={error} onRetry={() => void loadBranchComparison()} /> : null}
+      {report && net && t ? (
+        <>
+          <div className="flex flex-wrap items-center justify-between gap-2 rounded-lg border border-slate-800 bg-slate-900/60 px-4 py-2 text-xs text-slate-300" data-testid="branch-scope">
+            <span className="flex items-center gap-2">
+              <CheckCircle2 className="h-4 w-4 text-emerald-300" aria-hidden />
+              <span>
+                Showing data for <strong>{report.branches.length}</strong> branch(es). Access scope: <span className="text-emerald-300">Authorized Locations</span>.
+              </span>
+            </span>
+            <span className="text-slate-400">All metrics calculated using authoritative posted transactions</span>
+          </div>
+          <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
+            <KpiCard testId="kpi-network-sales" label="Total Network Sales" value={formatInr(t.netSales)} sub={`${grouping.format(t.salesCount)} total transactions`} icon={IndianRupee} iconBg="brand" />
+            <KpiCard testId="kpi-network-profit" label="Network Gross Profit" value={formatInr(t.grossProfit)} sub={`Avg Margin: ${formatPercent(net.margin)}`} icon={TrendingUp} iconBg="positive" />
+            <KpiCard testId="kpi-network-stock" label="Total Stock Valuation" value={formatInr(t.stockValuation)} sub="Across all authorized branches" icon={Boxes} iconBg="brand" />
+            <KpiCard testId="kpi-network-expenses" label="Operating Expenses" value={formatInr(t.operatingExpenses)} sub="Total recorded branch expenses" icon={Receipt} iconBg="caution" />
+          </div>
+        </>
+      ) : null}
+      {loading ? (
+        <ReportLoading message="Aggregating branch comparison data..." />
+      ) : report && net && t ? (
+        <>
+          {report.branches.length > 0 ? (
+            <ReportSection title="Branch Comparison: Sales vs Expenses" subtitle="Side-by-side revenue, profit, and expense performance">
+              <div className="h-72" data-testid="branch-chart">
+                <ResponsiveContainer width="100%" height="100%">
+                  <BarChart data={report.branches} margin={{ top: 5, right: 10, left: 10, bottom: 0 }}>
+                    <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
+                    <XAxis dataKey="branchName" {...axis} />
+                    <YAxis tickFormatter={rupeeTick} {...axis} width={80} />
+                    <Tooltip content={<BranchTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
+                    <Legend wrapperStyle={{ fontSize: 11 }} />
+                    <Bar dataKey="netSales" name="Net Sales" fill={paletteColour(0)} radius={[3, 3, 0, 0]} isAnimationActive={false} />
+                    <Bar dataKey="grossProfit" name="Gross Profit" fill={paletteColour(1)} radius={[3, 3, 0, 0]} isAnimationActive={false} />
+                    <Bar dataKey="operatingExpenses" name="Operating Expenses" fill={paletteColour(3)} radius={[3, 3, 0, 0]} isAnimationActive={false} />
+                  </BarChart>
+                </ResponsiveContainer>
+              </div>
+            </ReportSection>
+          ) : null}
+          <ReportSection title="Branch Performance Matrix" subtitle="Detailed breakdown of operational and financial metrics">
+            <ReportTable
+              headers={['Branch', 'Code', 'Sales Count', 'Net Sales', 'Avg Sale', 'Purchases', 'Valuation', 'Expenses', 'Collections', 'Receivables', 'Payables', 'Gross Profit']}
+              rows={[
+                ...report.branches.map((b) => [
+                  <strong key="n">{b.branchName}</strong>,
+                  b.branchCode || '—',
+                  grouping.format(b.salesCount),
+                  formatInr(b.netSales),
+                  formatInr(b.averageSaleValue),
+                  formatInr(b.purchaseValue),
+                  formatInr(b.stockValuation),
+                  formatInr(b.operatingExpenses),
+                  formatInr(b.collectionsTotal),
+                  <span key="r" className={cx(b.customerOutstanding > 0 && 'text-amber-300')}>{formatInr(b.customerOutstanding)}</span>,
+                  <span key="p" className={cx(b.supplierOutstanding > 0 && 'text-rose-300')}>{formatInr(b.supplierOutstanding)}</span>,
+                  <span key="g" className={b.grossProfit >= 0 ? 'text-emerald-300' : 'text-rose-300'}>{formatInr(b.grossProfit)}</span>,
+                ]),
+                [
+                  <strong key="n" className="uppercase text-indigo-300">Total / Avg</strong>,
+                  <strong key="c">—</strong>,
+                  <strong key="s">{grouping.format(t.salesCount)}</strong>,
+                  <strong key="ns">{formatInr(t.netSales)}</strong>,
+                  <strong key="a">{formatInr(net.averageSale)}</strong>,
+                  <strong key="pu">{formatInr(t.purchaseValue)}</strong>,
+                  <strong key="v">{formatInr(t.stockValuation)}</strong>,
+                  <strong key="e">{formatInr(t.operatingExpenses)}</strong>,
+                  <strong key="co">{formatInr(t.collectionsTotal)}</strong>,
+                  <strong key="r" className="text-amber-300">{formatInr(net.receivables)}</strong>,
+                  <strong key="p" className="text-rose-300">{formatInr(net.payables)}</strong>,
+                  <strong key="g" className="text-emerald-300">{formatInr(t.grossProfit)}</strong>,
+                ],
+              ]}
+            />
+          </ReportSection>
+        </>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,305 @@
+/**
+ * The Profitability panel: gross margins per product (with the disclosure of
+ * products sold without a unit cost) and per branch (with the operating
+ * result after recorded expenses). Every change of view, branch, period or
+ * date loads at once; only the newest answer is applied. The two views keep
+ * their own last answers, so a switch shows what that view last received.
+ * The branch view always lists every active branch: its report reads only
+ * the period.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { Download, IndianRupee, Package, Percent, Printer, TrendingUp } from 'lucide-react';
+import { Button, cx, inputClass, request, useLatestRequest, type RequestResult } from '../../ui';
+import { exportReportCsv } from '../../app/lib/csv';
+import {
+  KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour,
+  periodFilter, printReport, usePagedList,
+} from './kit';
+import { BRANCH_PROFIT_CSV_HEADERS, PRODUCT_PROFIT_CSV_HEADERS, branchLabel, branchProfitCsvRows, productProfitCsvRows, topProfitProducts } from './analytics-rows';
+
+type ProductReport = RequestResult<'getProductProfitabilityReport'>;
+type ProductItem = ProductReport['items'][number];
+type Summary = ProductReport['summary'];
+type BranchRow = RequestResult<'getBranchProfitabilityReport'>[number];
+type Location = { id: string; name: string; code?: string | null };
+export type ProfitView = 'product' | 'branch';
+
+const grouping = new Intl.NumberFormat();
+const axis = { stroke: '#64748b', fontSize: 11 };
+const rupeeTick = (v: number) => `₹${grouping.format(v)}`;
+const tone = (n: number) => (n >= 0 ? 'text-emerald-300' : 'text-rose-300');
+
+function ValuesTooltip({ active, payload, label }: { active?: boolean; payload?: ReadonlyArray<{ value?: unknown; color?: string }>; label?: unknown }) {
+  if (!active || !payload || payload.length === 0) return null;
+  return (
+    <div className="rounded-lg border border-slate-700 bg-slate-900/95 px-3 py-2 text-xs shadow-xl">
+      <div className="mb-1 font-semibold text-slate-200">{String(label ?? '')}</div>
+      {payload.map((p, i) => (
+        <div key={i} className="flex items-center gap-2 text-slate-300">
+          <span className="inline-block h-2 w-2 rounded-full" style={{ background: p.color }} />
+          <span className="font-medium text-slate-100">{rupeeTick(Number(p.value ?? 0))}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function GroupedBars<T>({ data, nameKey, bars, testId }: { data: T[]; nameKey: string; bars: Array<{ key: string; name: string; colour: string }>; testId: string }) {
+  return (
+    <div className="h-72" data-testid={testId}>
+      <ResponsiveContainer width="100%" height="100%">
+        <BarChart data={data} margin={{ top: 5, right: 10, left: 10, bottom: 0 }}>
+          <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
+          <XAxis dataKey={nameKey} interval={0} {...axis} />
+          <YAxis tickFormatter={rupeeTick} {...axis} width={80} />
+          <Tooltip content={<ValuesTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
+          <Legend wrapperStyle={{ fontSize: 11 }} />
+          {bars.map((b) => (
+            <Bar key={b.key} dataKey={b.key} name={b.name} fill={b.colour} radius={[3, 3, 0, 0]} isAnimationActive={false} />
+          ))}
+        </BarChart>
+      </ResponsiveContainer>
+    </div>
+  );
+}
+
+export function ProfitabilityReportsPanel() {
+  const [view, setView] = useState<ProfitView>('product');
+  const [period, setPeriod] = useState('this_month');
+  const [startDate, setStartDate] = useState('');
+  const [endDate, setEndDate] = useState('');
+  const [branchFilter, setBranchFilter] = useState('ALL');
+  const [branchOptions, setBranchOptions] = useState<Location[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [productItems, setProductItems] = useState<ProductItem[]>([]);
+  const [productSummary, setProductSummary] = useState<Summary | null>(null);
+  const [branchRows, setBranchRows] = useState<BranchRow[]>([]);
+  const held = useRef({ view, period, startDate, endDate, branchFilter });
+  held.current = { view, period, startDate, endDate, branchFilter };
+  const begin = useLatestRequest();
+
+  // The branch list, read once; a failure leaves only "All Branches".
+  useEffect(() => {
+    void request('listLocations', false).then((a) => {
+      if (a.ok && a.data) setBranchOptions(a.data as Location[]);
+    });
+  }, []);
+
+  const loadProfitabilityReport = useCallback(async () => {
+    const h = held.current;
+    const isLatest = begin();
+    const filter = { ...periodFilter(h), ...(h.branchFilter !== 'ALL' ? { locationId: h.branchFilter } : {}) };
+    setLoading(true);
+    setError(null);
+    try {
+      if (h.view === 'product') {
+        const a = await request('getProductProfitabilityReport', filter);
+        if (!isLatest()) return;
+        if (a.ok && a.data) {
+          setProductItems(a.data.items ?? []);
+          setProductSummary(a.data.summary ?? null);
+        } else setError((!a.ok && a.error) || (!a.ok && a.thrown ? 'An unexpected error occurred while fetching profitability data.' : 'Failed to load product profitability report.'));
+      } else {
+        const a = await request('getBranchProfitabilityReport', filter);
+        if (!isLatest()) return;
+        if (a.ok && a.data) setBranchRows(a.data);
+        else setError((!a.ok && a.error) || (!a.ok && a.thrown ? 'An unexpected error occurred while fetching profitability data.' : 'Failed to load branch profitability report.'));
+      }
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  }, [begin]);
+
+  useEffect(() => {
+    void loadProfitabilityReport();
+  }, [view, period, startDate, endDate, branchFilter, loadProfitabilityReport]);
+
+  const pages = usePagedList(productItems, 15);
+  const top = useMemo(() => topProfitProducts(productItems), [productItems]);
+
+  const exportProfitabilityCsv = () => {
+    const meta = { period: held.current.period.toUpperCase(), branch: branchLabel(held.current.branchFilter, branchOptions), generatedAt: new Date().toLocaleString() };
+    if (view === 'product') {
+      exportReportCsv('Product_Profitability_Report', PRODUCT_PROFIT_CSV_HEADERS, productProfitCsvRows(productItems), { reportTitle: 'Product Profitability & Margin Analytics', ...meta });
+    } else {
+      exportReportCsv('Branch_Profitability_Report', BRANCH_PROFIT_CSV_HEADERS, branchProfitCsvRows(branchRows, branchOptions), { reportTitle: 'Branch Profitability Analytics', ...meta });
+    }
+  };
+
+  const missing = productSummary?.unreliableCostProductCount ?? 0;
+  let content;
+  if (loading) content = <ReportLoading message="Calculating margins and financial results..." />;
+  else if (view === 'product') {
+    content = (
+      <>
+        {top.length > 0 ? (
+          <ReportSection title="Top Products by Gross Profit" subtitle="High-margin drivers across the selected period">
+            <GroupedBars
+              testId="profit-product-chart"
+              data={top}
+              nameKey="productName"
+              bars={[
+                { key: 'grossProfit', name: 'Gross Profit (₹)', colour: paletteColour(1) },
+                { key: 'cogsSold', name: 'COGS (₹)', colour: paletteColour(3) },
+              ]}
+            />
+          </ReportSection>
+        ) : null}
+        <ReportSection title="Product Margins Detail" subtitle="Line-level profitability based on posted sales and returns">
+          <ReportTable
+            headers={['Product', 'SKU', 'Category', 'Qty Sold', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Cost Status']}
+            emptyMessage="No product sales records found for the selected period."
+            rows={pages.paginated.map((p) => [
+              p.productName,
+              p.sku || '—',
+              p.categoryName || '—',
+              grouping.format(p.netQuantitySold),
+              formatInr(p.netSales),
+              formatInr(p.cogsSold),
+              <span key="g" className={tone(p.grossProfit)}>{formatInr(p.grossProfit)}</span>,
+              formatPercent(p.grossMarginPercent),
+              p.hasReliableCost ? (
+                <span key="c" className="rounded-full bg-emerald-500/15 px-2 py-0.5 text-[11px] font-semibold text-emerald-300">Verified</span>
+              ) : (
+                <span key="c" className="rounded-full bg-amber-500/15 px-2 py-0.5 text-[11px] font-semibold text-amber-300">Missing Cost</span>
+              ),
+            ])}
+          />
+          <Paginator page={pages.page} totalPages={pages.totalPages} total={productItems.length} onPage={pages.setPage} />
+        </ReportSection>
+      </>
+    );
+  } else {
+    content = (
+      <>
+        {branchRows.length > 0 ? (
+          <ReportSection title="Branch Financial Performance" subtitle="Net sales, gross profit, and operating result by location">
+            <GroupedBars
+              testId="profit-branch-chart"
+              data={branchRows}
+              nameKey="branchName"
+              bars={[
+                { key: 'netSales', name: 'Net Sales', colour: paletteColour(0) },
+                { key: 'grossProfit', name: 'Gross Profit', colour: paletteColour(1) },
+                { key: 'operatingResult', name: 'Operating Result', colour: paletteColour(4) },
+              ]}
+            />
+          </ReportSection>
+        ) : null}
+        <ReportSection title="Branch Profitability Breakdown" subtitle="Revenue, cost, and recorded operating expense reconciliation">
+          <ReportTable
+            headers={['Branch', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Operating Expenses', 'Operating Result']}
+            emptyMessage="No branch performance records found."
+            rows={branchRows.map((b) => [
+              b.branchName,
+              formatInr(b.netSales),
+              formatInr(b.cogs),
+              <span key="g" className={tone(b.grossProfit)}>{formatInr(b.grossProfit)}</span>,
+              formatPercent(b.grossMarginPercent),
+              formatInr(b.operatingExpenses),
+              <span key="o" className={tone(b.operatingResult)}>{formatInr(b.operatingResult)}</span>,
+            ])}
+          />
+          <p className="mt-3 text-xs text-slate-400" data-testid="profit-accounting-note">
+            <strong className="text-slate-300">Accounting Note:</strong> Operating Result is defined as Gross Profit minus recorded Operating Expenses in the module. It excludes
+            income tax, interest, depreciation, and unallocated corporate overhead.
+          </p>
+        </ReportSection>
+      </>
+    );
+  }
+
+  return (
+    <div className="space-y-5" data-testid="profitability-reports">
+      <div className="flex flex-wrap items-end justify-between gap-3">
+        <div>
+          <h2 className="text-base font-semibold text-slate-100">Profitability &amp; Margin Analytics</h2>
+          <p className="text-xs text-slate-400">Analyze gross margins, cost of goods sold (COGS), and branch operating results.</p>
+        </div>
+        <div className="flex flex-wrap items-center gap-2">
+          <div className="flex rounded-lg border border-slate-700 p-0.5" role="group" aria-label="Profitability view">
+            {(
+              [
+                ['product', 'Product Margins'],
+                ['branch', 'Branch Profitability'],
+              ] as const
+            ).map(([key, label]) => (
+              <button
+                key={key}
+                type="button"
+                aria-pressed={view === key}
+                onClick={() => setView(key)}
+                className={cx('rounded-md px-3 py-1 text-xs font-medium', view === key ? 'bg-teal-500/20 text-teal-200' : 'text-slate-400 hover:text-slate-200')}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <select
+            aria-label="Branch"
+            data-testid="profit-branch"
+            value={branchFilter}
+            onChange={(e) => setBranchFilter(e.target.value)}
+            className={cx(inputClass.replace('w-full ', '').replace('py-2.5', 'py-1.5'), 'w-40')}
+          >
+            <option value="ALL">All Branches</option>
+            {branchOptions.map((l) => (
+              <option key={l.id} value={l.id}>
+                {l.name}
+              </option>
+            ))}
+          </select>
+          <ReportPeriodPicker
+            period={period}
+            startDate={startDate}
+            endDate={endDate}
+            onPeriodChange={setPeriod}
+            onStartDateChange={setStartDate}
+            onEndDateChange={setEndDate}
+            onApply={() => void loadProfitabilityReport()}
+            loading={loading}
+          />
+          <Button icon={Download} size="sm" title="Export CSV" disabled={loading} onClick={exportProfitabilityCsv} data-testid="profit-csv">
+            CSV
+          </Button>
+          <Button icon={Printer} size="sm" title="Print Report" onClick={printReport}>
+            Print
+          </Button>
+        </div>
+      </div>
+      {error !== null ? <ReportError message={error} onRetry={() => void loadProfitabilityReport()} /> : null}
+      {view === 'product' && productSummary ? (
+        <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
+          <KpiCard testId="kpi-profit-net-sales" label="Total Net Sales" value={formatInr(productSummary.totalNetSales)} sub="Gross sales minus returns & discounts" icon={IndianRupee} iconBg="brand" />
+          <KpiCard testId="kpi-profit-cogs" label="Cost of Goods Sold" value={formatInr(productSummary.totalCOGS)} sub="Historical unit cost basis" icon={Package} iconBg="caution" />
+          <KpiCard
+            testId="kpi-profit-gross"
+            label="Gross Profit"
+            value={formatInr(productSummary.totalGrossProfit)}
+            sub="Net Sales − COGS"
+            icon={TrendingUp}
+            iconBg={productSummary.totalGrossProfit >= 0 ? 'positive' : 'fault'}
+          />
+          <KpiCard
+            testId="kpi-profit-margin"
+            label="Overall Gross Margin"
+            value={formatPercent(productSummary.overallGrossMargin)}
+            sub="Gross Profit ÷ Net Sales"
+            icon={Percent}
+            iconBg="info"
+            warning={missing > 0 ? `${missing} items missing cost` : undefined}
+          />
+        </div>
+      ) : null}
+      {missing > 0 ? (
+        <ReportNoticeBanner
+          type="warning"
+          message={`Disclosure: ${missing} product(s) in this period have missing or zero historical cost records. Their COGS is treated as ₹0 and gross profit reflects full revenue. Historical purchase receipts are required for exact margin tracking.`}
+        />
+      ) : null}
+      {content}
+    </div>
+  );
+}
