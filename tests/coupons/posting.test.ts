@@ -47,6 +47,20 @@ describe('posting a bill that carries a coupon', () => {
     expect(((await s.call('validateCoupon', { code: v.code, customerId: meera, subtotal: 1000, items: [] })) as any).data.message).toBe('Coupon has reached its maximum global redemptions limit');
   });
 
+  it('of two bills posted at once with one voucher, exactly one takes its only use', async () => {
+    const s = await couponShop();
+    const pid = await s.thousandProduct();
+    const meera = await s.customer('Meera');
+    const v = await ok(s.call('issueNextBillCoupon', { customerId: meera, discountValue: 10 }));
+    const bill = () => s.draft({ customerId: meera, couponId: v.id, couponCode: v.code, couponDiscount: 100, invoiceDiscount: 100, items: [{ productId: pid, quantity: 1 }] });
+    const [a, b] = [await bill(), await bill()];
+    const answers = (await Promise.all([s.post(a.id, [{ amount: 900 }]), s.post(b.id, [{ amount: 900 }])])) as any[];
+    expect(answers.map((r) => r.success).sort()).toEqual([false, true]);
+    expect(answers.find((r) => !r.success).error.code).toBe('BUSINESS_RULE_ERROR');
+    expect((await s.rows('coupons', `id = '${v.id}'`))[0].currentRedemptionsCount).toBe(1);
+    expect(await s.rows('coupon_redemptions')).toHaveLength(1);
+  });
+
   it('refuses a next-bill voucher on the very bill that issued it', async () => {
     const s = await couponShop();
     const pid = await s.thousandProduct();

@@ -55,6 +55,18 @@ describe('goods receipts', () => {
     await fails(inv(b, 'goods-receipts:create', { supplierId: vendor.id, purchaseOrderId: 'x', items: [line] }), 'NOT_FOUND_ERROR', 'Referenced Purchase Order not found.');
   });
 
+  it('two receipts for the whole order posted at once: one posts, the other is refused, stock counted once', async () => {
+    const { b, vendor, widget } = await procurementBackend();
+    const po = await order(b, vendor.id, [{ productId: widget, orderedQuantity: 10, unitPrice: 100 }]);
+    const a = await receipt(b, vendor.id, po.id, [{ productId: widget, receivedQuantity: 10 }]);
+    const c = await receipt(b, vendor.id, po.id, [{ productId: widget, receivedQuantity: 10 }]);
+    const answers = (await Promise.all([inv(b, 'goods-receipts:post', a.id), inv(b, 'goods-receipts:post', c.id)])) as any[];
+    expect(answers.map((r) => r.success).sort()).toEqual([false, true]);
+    expect(answers.find((r) => !r.success).error.code).toBe('BUSINESS_RULE_ERROR');
+    expect(await stockOf(b, widget)).toBe(10);
+    expect((await ok(inv(b, 'purchase-orders:get', po.id))).status).toBe('FULLY_RECEIVED');
+  });
+
   it('re-reads the order when posting: no over-receipt by two drafts, none into a closed order, edits checked', async () => {
     const { b, vendor, widget } = await procurementBackend();
     const po = await order(b, vendor.id, [{ productId: widget, orderedQuantity: 10, unitPrice: 100 }]);
