@@ -14,7 +14,7 @@ import { AlertTriangle, Boxes, HandCoins, IndianRupee, Receipt, ShoppingCart, Tr
 import { request, type Answer, type RequestResult } from '../../ui';
 import {
   ChartTooltip, KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows,
-  periodFilter, thousandsTick, topBars, trendTick,
+  periodFilter, thousandsTick, topBars, trendTick, trendTickInterval,
 } from './kit';
 
 type Kpis = RequestResult<'getReportDashboardKPIs'>;
@@ -183,7 +183,7 @@ function TrendChart({ points }: { points: Charts['salesTrend'] }) {
             ))}
           </defs>
           <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
-          <XAxis dataKey="date" tickFormatter={trendTick} {...axis} />
+          <XAxis dataKey="date" tickFormatter={trendTick} interval={trendTickInterval(points.length)} {...axis} />
           <YAxis tickFormatter={thousandsTick} {...axis} width={52} />
           <Tooltip content={<ChartTooltip />} labelFormatter={(l) => trendTick(String(l))} />
           <Legend wrapperStyle={{ fontSize: 12 }} />

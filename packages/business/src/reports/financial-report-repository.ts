@@ -436,9 +436,12 @@ export class FinancialReportRepository {
 
   /** Posted sales payments of the period by mode, in order of each mode's first payment. */
   async paymentsByMode(companyId: string, s: Span): Promise<Array<{ mode: string; amount: number; n: number }>> {
+    // "+payment_mode": sum the period's range of the (company, status, payment date, ..., amount, mode)
+    // index and sort the few groups, rather than walk every payment of the company in mode order
+    // through the (company, mode) index and read each row for its status and date.
     const r = await sql<Record<string, unknown>>`SELECT payment_mode AS mode, SUM(amount) AS amount, COUNT(*) AS n, MIN(rowid) AS first_row
       FROM sales_payments WHERE company_id = ${companyId} AND status = 'POSTED' AND payment_date >= ${s.gte} AND payment_date <= ${s.lte}
-      GROUP BY payment_mode ORDER BY first_row`.execute(this.db);
+      GROUP BY +payment_mode ORDER BY first_row`.execute(this.db);
     return r.rows.map((x) => ({ mode: (x.mode as string) ?? '', amount: num(x.amount), n: num(x.n) }));
   }
 

@@ -6,7 +6,7 @@
  */
 import type { DbClient } from '@corvel/database';
 import { roundCurrency, roundPercent, safeDivide } from '../utils/report-math';
-import { FinancialReportRepository, type Span } from './financial-report-repository';
+import { FinancialReportRepository, type DocTotals, type Span } from './financial-report-repository';
 import type { ProfitLossEstimate } from './financial-types';
 import { resolveDateRange, type ReportPeriodFilter, type ResolvedReportPeriod } from './report-period';
 
@@ -36,7 +36,15 @@ export class ProfitLossReportService {
   }
 
   async getProfitLoss(companyId: string, filters?: ReportPeriodFilter | null): Promise<ProfitLossEstimate> {
-    const period = resolveDateRange(filters ?? {}, this.now());
+    return (await this.estimateFor(companyId, resolveDateRange(filters ?? {}, this.now()))).estimate;
+  }
+
+  /**
+   * The estimate of a resolved period, with the company's posted sales and
+   * returns of the period it was made from, so the dashboard can show their
+   * counts without reading the same documents a second time.
+   */
+  async estimateFor(companyId: string, period: ResolvedReportPeriod): Promise<{ estimate: ProfitLossEstimate; sales: DocTotals; returns: DocTotals }> {
     const span = spanOf(period);
     const [sales, returns] = await Promise.all([this.repo.invoiceTotals(companyId, span), this.repo.salesReturnTotals(companyId, span)]);
     const cost = await this.repo.invoiceCost(companyId, span);
@@ -67,7 +75,7 @@ export class ProfitLossReportService {
     if (netSales === 0) limitations.push(ZERO_NET_SALES);
     limitations.push(ESTIMATE_DISCLAIMER);
 
-    return {
+    const estimate: ProfitLossEstimate = {
       grossSales,
       salesDiscounts,
       salesReturns,
@@ -90,5 +98,6 @@ export class ProfitLossReportService {
       limitations,
       isComplete: hasCostData && !partialCostData,
     };
+    return { estimate, sales, returns };
   }
 }

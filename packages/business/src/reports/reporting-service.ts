@@ -124,8 +124,8 @@ export class ReportingService {
     const span = spanOf(period);
     const location = branchOf(f.locationId);
 
-    const [estimate, expenses, receivables, payables, valuation] = await Promise.all([
-      this.plReport.getProfitLoss(companyId, f),
+    const [pl, expenses, receivables, payables, valuation] = await Promise.all([
+      this.plReport.estimateFor(companyId, period),
       this.cashReport.getExpenseSummary(companyId, f as ExpenseSummaryFilters),
       this.receivablesPayablesReport.balanceTotals('customer', companyId, period.endDateStr),
       this.receivablesPayablesReport.balanceTotals('supplier', companyId, period.endDateStr),
@@ -135,7 +135,12 @@ export class ReportingService {
       this.repo.purchaseTotals(companyId, span, location),
       this.repo.purchaseReturnTotals(companyId, span, location),
     ]);
-    const [sales, salesReturns] = await Promise.all([this.repo.invoiceTotals(companyId, span, location), this.repo.salesReturnTotals(companyId, span, location)]);
+    const estimate = pl.estimate;
+    // Company-wide, the estimate's own reads of the period's sales and returns are the ones wanted.
+    const [sales, salesReturns] =
+      location === undefined
+        ? [pl.sales, pl.returns]
+        : await Promise.all([this.repo.invoiceTotals(companyId, span, location), this.repo.salesReturnTotals(companyId, span, location)]);
     const stock = await this.repo.stockCounts(companyId);
     const drawer = await this.drawer(companyId);
     const cash = await this.repo.cashTypeSums(companyId, span);

@@ -33,6 +33,19 @@ export function coloured<T>(entries: readonly T[]): Array<T & { colour: string }
   return entries.map((e, i) => ({ ...e, colour: paletteColour(i) }));
 }
 
+/** The most day labels the trend's axis shows: they fit its narrowest width (1024 px window) with room between. */
+export const TREND_LABELS = 12;
+
+/**
+ * The trend axis labels every (interval + 1)-th day from the first, at most
+ * `TREND_LABELS` of them. A fixed step spares the chart from measuring every
+ * day's label on each draw to find which fit, which over a year's 365 points
+ * cost more than all its other drawing.
+ */
+export function trendTickInterval(points: number): number {
+  return Math.max(0, Math.ceil(points / TREND_LABELS) - 1);
+}
+
 /** A trend date as two-digit day and short month ("05 Jun"); a text that is no date stays as it is. */
 export function trendTick(date: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
