@@ -3,7 +3,7 @@ import { formatInr, formatNumberFixed, formatPercent, formatShortDate, formatSho
 import { buildReportCsv, reportCsvFileName } from '../../renderer/app/lib/csv';
 import { GstStateCodes, IndianStates, IndianStatesAlphabetical, gstCodeOfState, stateByGstin } from '../../renderer/app/lib/options';
 import { pagedSlice } from '../../renderer/screens/reports/kit/paging';
-import { coloured, legendRows, paletteColour, thousandsTick, tooltipValue, topBars, trendTick } from '../../renderer/screens/reports/kit/charts';
+import { TREND_LABELS, coloured, legendRows, paletteColour, thousandsTick, tooltipValue, topBars, trendTick, trendTickInterval } from '../../renderer/screens/reports/kit/charts';
 import { periodFilter } from '../../renderer/screens/reports/kit/period';
 
 describe('report formatters', () => {
@@ -111,5 +111,21 @@ describe('report paging and chart shaping', () => {
     expect([trendTick('2026-06-05'), trendTick('Week 3')]).toEqual(['05 Jun', 'Week 3']);
     expect(periodFilter({ period: 'this_year', startDate: '2026-01-01', endDate: '' })).toEqual({ period: 'this_year' });
     expect(periodFilter({ period: 'custom', startDate: '', endDate: '' })).toEqual({ period: 'custom', startDate: '', endDate: '' });
+  });
+
+  it('the trend axis labels every day up to 12 days, then a fixed step that never shows more than 12 labels', () => {
+    const labels = (points: number) => Math.ceil(points / (trendTickInterval(points) + 1));
+    expect([0, 1, 7, 12, 13, 30, 31, 365, 366].map((n) => [n, trendTickInterval(n), labels(n)])).toEqual([
+      [0, 0, 0],
+      [1, 0, 1],
+      [7, 0, 7],
+      [12, 0, 12],
+      [13, 1, 7],
+      [30, 2, 10],
+      [31, 2, 11],
+      [365, 30, 12],
+      [366, 30, 12],
+    ]);
+    expect(Math.max(...Array.from({ length: 800 }, (_, n) => labels(n)))).toBe(TREND_LABELS);
   });
 });
