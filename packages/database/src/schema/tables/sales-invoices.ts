@@ -83,6 +83,9 @@ export const salesInvoices = table(
       // The product and category sales reports join a window's posted invoices to their lines
       // by id without reading the invoice rows.
       idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'id']),
+      // The profit estimate's, the dashboard's and the tax summary's header sums of a window's
+      // posted invoices, from the index alone rather than every invoice row of the span.
+      idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount', 'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount']),
     ],
   },
 );
