@@ -3,7 +3,7 @@ import { formatInr, formatNumberFixed, formatPercent, formatShortDate, formatSho
 import { buildReportCsv, reportCsvFileName } from '../../renderer/app/lib/csv';
 import { GstStateCodes, IndianStates, IndianStatesAlphabetical, gstCodeOfState, stateByGstin } from '../../renderer/app/lib/options';
 import { pagedSlice } from '../../renderer/screens/reports/kit/paging';
-import { TREND_LABELS, coloured, legendRows, paletteColour, thousandsTick, tooltipValue, topBars, trendTick, trendTickInterval } from '../../renderer/screens/reports/kit/charts';
+import { TREND_AXIS_PX, TREND_LABEL_PX, coloured, legendRows, paletteColour, thousandsTick, tooltipValue, topBars, trendTick, trendTickInterval } from '../../renderer/screens/reports/kit/charts';
 import { periodFilter } from '../../renderer/screens/reports/kit/period';
 
 describe('report formatters', () => {
@@ -113,19 +113,34 @@ describe('report paging and chart shaping', () => {
     expect(periodFilter({ period: 'custom', startDate: '', endDate: '' })).toEqual({ period: 'custom', startDate: '', endDate: '' });
   });
 
-  it('the trend axis labels every day up to 12 days, then a fixed step that never shows more than 12 labels', () => {
-    const labels = (points: number) => Math.ceil(points / (trendTickInterval(points) + 1));
-    expect([0, 1, 7, 12, 13, 30, 31, 365, 366].map((n) => [n, trendTickInterval(n), labels(n)])).toEqual([
-      [0, 0, 0],
-      [1, 0, 1],
-      [7, 0, 7],
-      [12, 0, 12],
-      [13, 1, 7],
-      [30, 2, 10],
-      [31, 2, 11],
-      [365, 30, 12],
-      [366, 30, 12],
+  it('the trend axis labels a fixed step of days, as many labels as fit the width, at least 2, 6 before it is known', () => {
+    const labels = (points: number, width: number) => Math.ceil(points / (trendTickInterval(points, width) + 1));
+    expect(
+      [
+        [0, 440],
+        [7, 1000],
+        [30, 440],
+        [31, 440],
+        [365, 440],
+        [365, 900],
+        [365, 100],
+        [365, 0],
+        [30, 0],
+      ].map(([n, w]) => [n, w, trendTickInterval(n!, w!), labels(n!, w!)]),
+    ).toEqual([
+      [0, 440, 0, 0],
+      [7, 1000, 0, 7],
+      [30, 440, 4, 6],
+      [31, 440, 5, 6],
+      [365, 440, 60, 6],
+      [365, 900, 28, 13],
+      [365, 100, 182, 2],
+      [365, 0, 60, 6],
+      [30, 0, 4, 6],
     ]);
-    expect(Math.max(...Array.from({ length: 800 }, (_, n) => labels(n)))).toBe(TREND_LABELS);
+    for (const width of [300, 440, 700, 1000]) {
+      const most = Math.max(...Array.from({ length: 800 }, (_, n) => labels(n, width)));
+      expect(most * TREND_LABEL_PX).toBeLessThanOrEqual(width - TREND_AXIS_PX);
+    }
   });
 });

@@ -6,7 +6,7 @@
  * load's answers are applied, and a load already in flight for the same
  * filter is shared rather than sent twice.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   Area, AreaChart, Bar, BarChart, CartesianGrid, Cell, Legend, Pie, PieChart, ResponsiveContainer, Tooltip, XAxis, YAxis,
 } from 'recharts';
@@ -163,7 +163,23 @@ function Overview({ kpis: k, charts }: { kpis: Kpis; charts: Charts | null }) {
 const Empty = ({ text }: { text: string }) => <p className="flex h-56 items-center justify-center text-sm text-slate-500">{text}</p>;
 const axis = { stroke: '#64748b', fontSize: 11 };
 
+/** The width of the element under the ref while `shown`, kept as it resizes; 0 until it is laid out. */
+function useWidth<T extends HTMLElement>(shown: boolean): [RefObject<T | null>, number] {
+  const ref = useRef<T | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!shown || !el) return;
+    setWidth(el.clientWidth);
+    const watch = new ResizeObserver((entries) => setWidth(Math.round(entries[0]?.contentRect.width ?? 0)));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [shown]);
+  return [ref, width];
+}
+
 function TrendChart({ points }: { points: Charts['salesTrend'] }) {
+  const [box, width] = useWidth<HTMLDivElement>(points.length > 0);
   if (points.length === 0) return <Empty text="No trend data for this period" />;
   const series = [
     { key: 'sales', name: 'Sales', colour: '#6366f1' },
@@ -171,7 +187,7 @@ function TrendChart({ points }: { points: Charts['salesTrend'] }) {
     { key: 'expenses', name: 'Expenses', colour: '#ef4444' },
   ];
   return (
-    <div className="h-64" data-testid="overview-trend">
+    <div className="h-64" data-testid="overview-trend" ref={box}>
       <ResponsiveContainer width="100%" height="100%">
         <AreaChart data={points} margin={{ top: 5, right: 10, left: 0, bottom: 0 }}>
           <defs>
@@ -183,7 +199,7 @@ function TrendChart({ points }: { points: Charts['salesTrend'] }) {
             ))}
           </defs>
           <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
-          <XAxis dataKey="date" tickFormatter={trendTick} interval={trendTickInterval(points.length)} {...axis} />
+          <XAxis dataKey="date" tickFormatter={trendTick} interval={trendTickInterval(points.length, width)} {...axis} />
           <YAxis tickFormatter={thousandsTick} {...axis} width={52} />
           <Tooltip content={<ChartTooltip />} labelFormatter={(l) => trendTick(String(l))} />
           <Legend wrapperStyle={{ fontSize: 12 }} />

@@ -33,17 +33,20 @@ export function coloured<T>(entries: readonly T[]): Array<T & { colour: string }
   return entries.map((e, i) => ({ ...e, colour: paletteColour(i) }));
 }
 
-/** The most day labels the trend's axis shows: they fit its narrowest width (1024 px window) with room between. */
-export const TREND_LABELS = 12;
+/** Room each day label of the trend's axis takes ("06 Sept" at 11 px) with the gap after it. */
+export const TREND_LABEL_PX = 60;
+/** The trend chart's width that is not its plot: the value axis and the margins. */
+export const TREND_AXIS_PX = 62;
 
 /**
- * The trend axis labels every (interval + 1)-th day from the first, at most
- * `TREND_LABELS` of them. A fixed step spares the chart from measuring every
- * day's label on each draw to find which fit, which over a year's 365 points
- * cost more than all its other drawing.
+ * The trend axis labels every (interval + 1)-th day from the first, as many
+ * as fit the chart's width (at least 2; 6 before the width is known). A
+ * fixed step spares the chart from measuring every day's label on each draw
+ * to find which fit, which over a year's 365 days was its costliest step.
  */
-export function trendTickInterval(points: number): number {
-  return Math.max(0, Math.ceil(points / TREND_LABELS) - 1);
+export function trendTickInterval(points: number, widthPx: number): number {
+  const labels = widthPx > 0 ? Math.max(2, Math.floor((widthPx - TREND_AXIS_PX) / TREND_LABEL_PX)) : 6;
+  return Math.max(0, Math.ceil(points / labels) - 1);
 }
 
 /** A trend date as two-digit day and short month ("05 Jun"); a text that is no date stays as it is. */
