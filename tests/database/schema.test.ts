@@ -5,6 +5,7 @@ import { CamelCasePlugin, type Insertable, type Selectable } from 'kysely';
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { allTables, CUSTOMER_SEARCH_TABLE, DatabaseService, EXPENSE_SEARCH_TABLE, MODULES, PRODUCT_SEARCH_TABLE, PURCHASE_SEARCH_TABLE, SEED_MIN_BYTES, type Database } from '@corvel/database';
 import { LOG_SEARCH_TABLE } from '@corvel/database/schema/tables/communication';
+import { AUDIT_SEARCH_TABLE } from '@corvel/database/schema/tables/core';
 import { seedPath } from '../../scripts/build-seed';
 import { tmpDir } from '../helpers/tmp';
 
@@ -107,15 +108,16 @@ describe('seed database', () => {
       const tables = (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
         (r) => r.name,
       );
-      // Besides the defined tables: the product, customer, expense, purchase and message log search indexes and the tables FTS5 keeps for them.
+      // Besides the defined tables: the product, customer, expense, purchase, message log and audit trail search indexes and the tables FTS5 keeps for them.
       const isSearch = (t: string) =>
-        [PRODUCT_SEARCH_TABLE, CUSTOMER_SEARCH_TABLE, EXPENSE_SEARCH_TABLE, PURCHASE_SEARCH_TABLE, LOG_SEARCH_TABLE].some((s) => t === s || t.startsWith(s + '_'));
+        [PRODUCT_SEARCH_TABLE, CUSTOMER_SEARCH_TABLE, EXPENSE_SEARCH_TABLE, PURCHASE_SEARCH_TABLE, LOG_SEARCH_TABLE, AUDIT_SEARCH_TABLE].some((s) => t === s || t.startsWith(s + '_'));
       const search = tables.filter(isSearch);
       expect(search).toContain(PRODUCT_SEARCH_TABLE);
       expect(search).toContain(CUSTOMER_SEARCH_TABLE);
       expect(search).toContain(EXPENSE_SEARCH_TABLE);
       expect(search).toContain(PURCHASE_SEARCH_TABLE);
       expect(search).toContain(LOG_SEARCH_TABLE);
+      expect(search).toContain(AUDIT_SEARCH_TABLE);
       expect(tables.filter((t) => !search.includes(t)).sort()).toEqual(allTables().map((t) => t.name).sort());
       const health = await g.healthCheck();
       expect(health.tableCount).toBe(tables.length);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { sql } from '@corvel/database';
+import { ensureSchemaCompatibility, sql } from '@corvel/database';
 import { AuditService } from '@corvel/business/audit/audit-service';
 import { EmployeeActivityReportService } from '@corvel/business/reports/employee-activity-service';
 import { ok, reportShop, type Shop } from './fixture';
@@ -127,5 +127,117 @@ describe('the employee activity report', () => {
       expect(r.items.map((x) => x.id)).toEqual([late, early]);
     }
     expect((await service.getEmployeeActivity(b.companyId, { period: 'today', startDate: '2026-03-05', endDate: '2026-03-05' })).total).toBe(0);
+  });
+});
+
+describe('the activity search', () => {
+  const fold = (t: string | null | undefined) => (t ?? '').replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+  /**
+   * A trail where entries match by action, module, user name, user code and
+   * record reference, often by several at once, with equal times, another
+   * company's entries and entries outside the period.
+   */
+  async function trail() {
+    const b = await shop();
+    const logan = await employee(b, 'Logan Rao', 'EMP-7');
+    const priya = await employee(b, 'Priya', 'LOG-2');
+    const ravi = await employee(b, 'Ravi', null);
+    const names = new Map<string | null, { name: string; code: string | null }>([
+      [logan, { name: 'Logan Rao', code: 'EMP-7' }],
+      [priya, { name: 'Priya', code: 'LOG-2' }],
+      [ravi, { name: 'Ravi', code: null }],
+    ]);
+    const branch = randomUUID();
+    await sql`INSERT INTO inventory_locations (id, company_id, code, name) VALUES (${branch}, ${b.companyId}, 'B2', 'Branch Two')`.execute(db(b));
+    const other = randomUUID();
+    await sql`INSERT INTO companies (id, name, business_name) VALUES (${other}, 'Other', 'Other')`.execute(db(b));
+    const pairs = [['LOGIN_SUCCESS', 'AUTH'], ['LOGOUT', 'AUTH'], ['SALES_POSTED', 'SALES'], ['UPDATE', 'SETTINGS'], ['CREATE', 'BLOG'], ['CATALOG_SYNC', 'PRODUCTS']] as const;
+    const users = [logan, priya, ravi, null];
+    const refs = [null, 'INV-1', 'BLOGREF-9', 'log-77', 'X'];
+    // 12:00 UTC on 4 March onwards, 50 minutes apart: the period of 5 and 6 March in India starts and ends inside UTC days.
+    const base = new Date('2026-03-04T12:00:00.000Z').getTime();
+    const kept: Array<{ id: string; at: string; userId: string | null; locationId: string | null; action: string; module: string; referenceId: string | null; outcome: string; seq: number }> = [];
+    for (let i = 0; i < 90; i++) {
+      const [action, module] = pairs[i % pairs.length]!;
+      // Every third entry shares its time with the one before.
+      const minute = 50 * (i - (i % 3 === 2 ? 1 : 0));
+      const e = {
+        at: new Date(base + minute * 60_000),
+        userId: users[i % users.length]!,
+        action,
+        module,
+        referenceId: refs[i % refs.length]!,
+        locationId: i % 2 ? branch : null,
+        outcome: i % 7 === 0 ? 'FAILED' : 'SUCCESS',
+      };
+      const id = await entry(b, e);
+      kept.push({ id, at: e.at.toISOString(), userId: e.userId, locationId: e.locationId, action, module, referenceId: e.referenceId, outcome: e.outcome, seq: i });
+    }
+    // Another company's entries match every search and are never counted.
+    for (let i = 0; i < 6; i++) {
+      await sql`INSERT INTO audit_logs (id, company_id, user_id, action, module, reference_id, created_at)
+        VALUES (${randomUUID()}, ${other}, ${logan}, 'LOGIN_SUCCESS', 'AUTH', 'INV-1', ${new Date(base).toISOString()})`.execute(db(b));
+    }
+    const expected = (search: string | undefined, f: Record<string, string>) => {
+      const q = fold(search);
+      return kept
+        .filter((e) => e.at >= '2026-03-04T18:30:00.000Z' && e.at <= '2026-03-06T18:29:59.999Z')
+        .filter((e) => (f.userId === undefined || e.userId === f.userId) && (f.locationId === undefined || e.locationId === f.locationId))
+        .filter((e) => (f.module === undefined || e.module === f.module) && (f.action === undefined || e.action === f.action) && (f.outcome === undefined || e.outcome === f.outcome))
+        .filter((e) => [e.action, e.module, e.referenceId, names.get(e.userId)?.name, names.get(e.userId)?.code].some((v) => fold(v).includes(q)))
+        .sort((x, y) => (x.at === y.at ? y.seq - x.seq : x.at < y.at ? 1 : -1))
+        .map((e) => e.id);
+    };
+    return { b, logan, priya, branch, kept, expected };
+  }
+
+  it('answers every search, filter and page exactly as reading each entry would', async () => {
+    const { b, priya, branch, expected } = await trail();
+    const service = new EmployeeActivityReportService(b.database.getClient(), () => new Date('2026-03-10T06:30:00.000Z'));
+    const searches = [undefined, 'log', 'LOGIN', 'rao', 'emp-7', 'blog', 'inv-1', 'G-2', 'zzz', 'lo', 'x'];
+    const filters: Record<string, string>[] = [{}, { userId: priya }, { locationId: branch }, { module: 'AUTH' }, { action: 'CREATE' }, { outcome: 'FAILED' }];
+    for (const search of searches) {
+      for (const f of filters) {
+        const want = expected(search, f);
+        const pages = Math.max(1, Math.ceil(want.length / 10));
+        for (let page = 1; page <= pages + 1; page++) {
+          const r = await service.getEmployeeActivity(b.companyId, { period: 'custom', startDate: '2026-03-05', endDate: '2026-03-06', search, pageSize: 10, page, ...f });
+          expect({ search, f, page, total: r.total, ids: r.items.map((x) => x.id) }).toEqual({ search, f, page, total: want.length, ids: want.slice((page - 1) * 10, page * 10) });
+        }
+      }
+    }
+  });
+
+  it('finds references written before the index, and follows an entry changed or removed', async () => {
+    const { b, kept } = await trail();
+    const service = new EmployeeActivityReportService(b.database.getClient(), () => new Date('2026-03-10T06:30:00.000Z'));
+    const find = async (search: string) =>
+      (await service.getEmployeeActivity(b.companyId, { period: 'custom', startDate: '2026-03-05', endDate: '2026-03-06', search, pageSize: 200 })).items.map((x) => x.id).sort();
+    const total = async () => (await service.getEmployeeActivity(b.companyId, { period: 'custom', startDate: '2026-03-05', endDate: '2026-03-06' })).total;
+    const all = await total();
+    const before = await find('inv-1');
+    expect(before.length).toBeGreaterThan(0);
+    // A file from before the search index and the tallies: no index, no triggers, no covering index.
+    await sql`DROP TABLE audit_logs_fts`.execute(db(b));
+    await sql`DROP TABLE audit_log_tallies`.execute(db(b));
+    for (const t of ['insert', 'update', 'delete']) await sql.raw(`DROP TRIGGER audit_logs_tally_${t}`).execute(db(b));
+    await sql`DROP TABLE audit_log_search_rows`.execute(db(b));
+    for (const t of ['insert', 'update', 'delete']) await sql.raw(`DROP TRIGGER audit_logs_search_${t}`).execute(db(b));
+    await sql`DROP INDEX audit_logs_company_id_action_module_created_at_user_id_location_id_outcome_idx`.execute(db(b));
+    await ensureSchemaCompatibility(b.database.connection);
+    expect(await find('inv-1')).toEqual(before);
+    expect(await total()).toBe(all);
+
+    const [changed, removed] = kept.filter((e) => e.referenceId === 'INV-1' && e.at >= '2026-03-04T18:30:00.000Z' && e.at <= '2026-03-06T18:29:59.999Z' && e.userId === null);
+    expect(removed).toBeDefined();
+    await sql`UPDATE audit_logs SET reference_id = 'QQQ-5' WHERE id = ${changed!.id}`.execute(db(b));
+    await sql`DELETE FROM audit_logs WHERE id = ${removed!.id}`.execute(db(b));
+    expect(await find('inv-1')).toEqual(before.filter((id) => id !== changed!.id && id !== removed!.id));
+    expect(await find('qqq')).toEqual([changed!.id]);
+    expect(await total()).toBe(all - 1);
+    // An entry moved to another day leaves the period's count.
+    await sql`UPDATE audit_logs SET created_at = '2026-03-09T10:00:00.000Z' WHERE id = ${changed!.id}`.execute(db(b));
+    expect(await total()).toBe(all - 2);
   });
 });

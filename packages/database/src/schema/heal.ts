@@ -20,6 +20,7 @@ import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } fro
 import { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } from './tables/expenses';
 import { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './tables/purchase-search';
 import { LOG_SEARCH_BACKFILL, LOG_SEARCH_DDL, LOG_SEARCH_TABLE, LOG_TALLY_BACKFILL, LOG_TALLY_DDL, LOG_TALLY_TABLE } from './tables/communication';
+import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 
 export interface AddedColumn {
   name: string;
@@ -466,6 +467,8 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'expenses', ftsTable: EXPENSE_SEARCH_TABLE, rowsTable: 'expense_search_rows', ddl: EXPENSE_SEARCH_DDL, backfill: EXPENSE_SEARCH_BACKFILL },
   { owner: 'purchases', ftsTable: PURCHASE_SEARCH_TABLE, rowsTable: 'purchase_search_rows', ddl: PURCHASE_SEARCH_DDL, backfill: PURCHASE_SEARCH_BACKFILL },
   { owner: 'communication_logs', ftsTable: LOG_SEARCH_TABLE, rowsTable: 'communication_log_search_rows', ddl: LOG_SEARCH_DDL, backfill: LOG_SEARCH_BACKFILL },
+  { owner: 'audit_logs', ftsTable: AUDIT_SEARCH_TABLE, rowsTable: 'audit_log_search_rows', ddl: AUDIT_SEARCH_DDL, backfill: AUDIT_SEARCH_BACKFILL },
+  { owner: 'audit_logs', ftsTable: AUDIT_TALLY_TABLE, rowsTable: AUDIT_TALLY_TABLE, ddl: AUDIT_TALLY_DDL, backfill: AUDIT_TALLY_BACKFILL },
   // The log's kept counts arrive the same way: their table's absence marks a file that never had them.
   { owner: 'communication_logs', ftsTable: LOG_TALLY_TABLE, rowsTable: LOG_TALLY_TABLE, ddl: LOG_TALLY_DDL, backfill: LOG_TALLY_BACKFILL },
 ];

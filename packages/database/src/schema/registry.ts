@@ -12,7 +12,7 @@ import { catalogueTables } from './tables/catalogue';
 import { LOG_SEARCH_DDL, LOG_TALLY_DDL, communicationTables } from './tables/communication';
 import { couponTables } from './tables/coupons';
 import { campaignTables } from './tables/campaigns';
-import { coreTables } from './tables/core';
+import { AUDIT_SEARCH_DDL, AUDIT_TALLY_DDL, coreTables } from './tables/core';
 import { CUSTOMER_SEARCH_DDL, customersTables } from './tables/customers';
 import { EXPENSE_SEARCH_DDL, expenseTables } from './tables/expenses';
 import { financeTables } from './tables/finance';
@@ -91,7 +91,7 @@ export function tableDef(name: string): TableDef | undefined {
  * triggers that keep them), each idempotent, run after every table exists.
  */
 export function extraDdl(): readonly string[] {
-  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL, ...LOG_TALLY_DDL, ...LOG_SEARCH_DDL];
+  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL, ...LOG_TALLY_DDL, ...LOG_SEARCH_DDL, ...AUDIT_SEARCH_DDL, ...AUDIT_TALLY_DDL];
 }
 
 /** Every statement that builds the whole schema into an empty file. */
