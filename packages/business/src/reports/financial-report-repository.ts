@@ -146,11 +146,17 @@ export class FinancialReportRepository {
     return { n: num(r.rows[0]?.n), grandTotal: num(r.rows[0]?.grandTotal) };
   }
 
-  /** Cost of the period's posted lines: the costed sum, the lines without a cost, and all lines. */
+  /**
+   * Cost of the period's posted lines: the costed sum, the lines without a cost, and all lines.
+   * Lines are counted by their (never null) product so the one index that covers the query is
+   * the (invoice, product, quantity, rate, discount, total, cost) index the product and category
+   * sales read too: the dashboard's two requests, sent together, then seek the same pages rather
+   * than two indexes that do not fit the page cache side by side.
+   */
   async invoiceCost(companyId: string, s: Span): Promise<{ cost: number; missing: number; lines: number }> {
     const r = await sql<Record<string, unknown>>`SELECT
         SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN i.unit_cost_snapshot * i.quantity ELSE 0 END) AS cost,
-        SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS missing, COUNT(*) AS lines
+        SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS missing, COUNT(i.product_id) AS lines
       FROM sales_invoices v JOIN sales_invoice_items i ON i.sales_invoice_id = v.id
       WHERE v.company_id = ${companyId} AND v.status = 'POSTED' AND v.invoice_date >= ${s.gte} AND v.invoice_date <= ${s.lte}`.execute(this.db);
     const t = r.rows[0] ?? {};
