@@ -123,7 +123,7 @@ describe('employee directory, form and profile in the window', () => {
     await expect(d.locator('[data-testid="branch-tile"][data-code="MAIN"] [data-testid="tile-default"]').textContent()).resolves.toBe('Default');
     await d.getByRole('button', { name: 'Create Employee' }).click();
     await h.waitForToast('success', 'Employee created successfully.');
-    await expect(dialog().count()).resolves.toBe(0);
+    await dialog().waitFor({ state: 'detached' });
     await expect(rowOf('ravi.k').getByTestId('employee-status').textContent()).resolves.toBe('PROBATION');
     await expect(rowOf('ravi.k').textContent()).resolves.toContain('2 Branch(es)');
     const ravi = await byUsername('ravi.k');

@@ -105,7 +105,7 @@ describe('roles and permission matrix in the window', () => {
     await h.page.getByPlaceholder('Describe the duties and intended responsibilities of this role...').fill('Counter lead');
     await h.page.getByRole('button', { name: 'Create Role' }).click();
     await h.waitForToast('success', 'Role "SENIOR BILLING" created.');
-    await expect(h.page.getByRole('dialog').count()).resolves.toBe(0);
+    await h.page.getByRole('dialog').waitFor({ state: 'detached' });
     const card = roleCard('SENIOR BILLING');
     await expect(card.textContent()).resolves.toMatch(/Custom.*Counter lead.*0 Users/);
     await expect(h.page.locator('[data-testid="selected-role-name"]').textContent()).resolves.toBe('SENIOR BILLING');

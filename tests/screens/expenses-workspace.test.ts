@@ -102,7 +102,7 @@ describe('the expenses workspace in the window', () => {
     await dialog.locator('#expense-category-name').fill('Courier Charges');
     await dialog.getByRole('button', { name: 'Create Category' }).click();
     await waitBanner('Category saved successfully.');
-    await expect(dialog.count()).resolves.toBe(0);
+    await dialog.waitFor({ state: 'detached' });
     await expect(h.page.getByRole('tab', { name: 'Categories (12)' }).isVisible()).resolves.toBe(true);
   });
 
@@ -124,7 +124,7 @@ describe('the expenses workspace in the window', () => {
     expect((await h.invoke('cash-registers:open-session', { openingCash: 1000 })).success).toBe(true);
     await dialog.getByRole('button', { name: 'Record & Post Expense' }).click();
     await waitBanner('Expense saved successfully.');
-    await expect(dialog.count()).resolves.toBe(0);
+    await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => statusOf('EXP-000001')).toBe('PAID');
     await expect(row('EXP-000001').getByTestId('expense-amount').textContent()).resolves.toBe('₹250.50');
     await expect(figure('figure-vouchers')).resolves.toBe('1');

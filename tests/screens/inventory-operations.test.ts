@@ -102,7 +102,7 @@ describe('inventory operations tabs in the window', () => {
     await dialog.locator('#adjustment-notes').fill('   ');
     await dialog.getByRole('button', { name: 'Confirm & Post Adjustment' }).click();
     await by('adjustment-row').first().waitFor();
-    await expect(by('adjustment-dialog').count()).resolves.toBe(0);
+    await by('adjustment-dialog').waitFor({ state: 'detached' });
     expect(seen.last('adjustments:create')!.args).toEqual([
       { locationId: main.id, type: 'DECREASE', reason: 'Damaged Goods / Breakage', notes: null, items: [{ productId: rice.id, quantity: 3, unitCost: 50, reason: null }] },
     ]);
@@ -186,7 +186,7 @@ describe('inventory operations tabs in the window', () => {
     const parents = await dialog.locator('#location-parent option').allTextContents();
     expect(parents).toEqual(['Global / Head Office', 'Anna Nagar [AN]']);
     await dialog.getByRole('button', { name: 'Save Changes' }).click();
-    await expect(by('location-dialog').count()).resolves.toBe(0);
+    await by('location-dialog').waitFor({ state: 'detached' });
     expect(seen.last('locations:update')!.args).toEqual([{ id: main.id, dto: expect.objectContaining({ branchId: null, isDefault: true }) }]);
     const stored = (await sql<{ isDefault: boolean; branchId: string | null }>`SELECT is_default, branch_id FROM inventory_locations WHERE id = ${main.id}`.execute(db())).rows[0]!;
     expect(stored).toEqual({ isDefault: true, branchId: null });
@@ -305,7 +305,7 @@ describe('inventory operations tabs in the window', () => {
 
     await by('transfer-row').first().click();
     await by('transfer-detail').getByRole('button', { name: 'Receive Transfer' }).click();
-    await expect(by('transfer-detail').count()).resolves.toBe(0);
+    await by('transfer-detail').waitFor({ state: 'detached' });
     const receive = by('transfer-receive');
     await expect(by('receive-qty').inputValue()).resolves.toBe('4');
     await by('receive-qty').fill('3');
