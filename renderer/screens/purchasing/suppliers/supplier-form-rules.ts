@@ -1,9 +1,9 @@
 /** The supplier form's checks, GSTIN autofill and request, apart from the dialog. */
+import { ValidationUtils } from '@corvel/business/utils/validation';
 import { GstStateCodes, gstCodeOfState } from '../../../app/lib/options';
 
-export const PAN_FORM = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
-export const GSTIN_FORM = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The back end's own patterns, tested here against the value as typed (no trimming or capitals).
+const { PAN_REGEX: PAN_FORM, GSTIN_REGEX: GSTIN_FORM, EMAIL_REGEX: EMAIL_FORM } = ValidationUtils;
 
 export interface SupplierFormValues {
   supplierCode: string;
