@@ -13,6 +13,7 @@ import { useToastStore } from '../../../app/stores/toast-store';
 import { useAuthSessionStore } from '../../../app/stores/auth-session-store';
 import { formatCurrency, toISODateStr } from '../../../app/lib/formatters';
 import { PurchaseCalculationService } from '../../../app/lib/purchase-calculation';
+import { num as numberOf } from '@corvel/business/utils/calculation';
 import { listAllSuppliers, type SupplierChoice } from '../shared/purchase-rules';
 import { SupplierFormModal, type SupplierRow } from '../../purchasing/suppliers/SupplierFormModal';
 import {
@@ -21,7 +22,6 @@ import {
   lineFromProduct,
   linesFromReceipt,
   lineFromStored,
-  numberOf,
   signedRoundOff,
   summaryOf,
   type DiscountType,

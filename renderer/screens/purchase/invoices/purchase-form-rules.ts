@@ -4,6 +4,7 @@
  * calculator, so the summary is the stored bill), the checks before a save
  * and the request both saves send.
  */
+import { num as numberOf } from '@corvel/business/utils/calculation';
 import { round } from '@corvel/business/utils/round';
 import { PurchaseCalculationService, type PurchaseInvoiceResult } from '../../../app/lib/purchase-calculation';
 
@@ -39,12 +40,6 @@ export interface FormHeader {
   additionalCharges: string;
   notes: string;
 }
-
-/** A typed number: empty or unreadable counts 0. */
-export const numberOf = (text: string | number | null | undefined): number => {
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-};
 
 export const pageKey = (): string => Math.random().toString(36).slice(2, 9).padEnd(7, '0');
 

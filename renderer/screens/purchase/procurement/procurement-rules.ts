@@ -3,6 +3,7 @@
  * send, their badges, the form's live figures and its records, and the money
  * text the form and the list share.
  */
+import { num as numberOf } from '@corvel/business/utils/calculation';
 import { groupIndian } from '@corvel/business/utils/currency';
 import { localToday } from '../../expenses/expense-rules';
 
@@ -202,11 +203,6 @@ export function detailActions(status: unknown): DetailAction[] {
   return out;
 }
 
-/** A typed number field: text that reads as no number counts as 0. */
-export const numberOf = (text: string | number): number => {
-  const n = typeof text === 'number' ? text : Number(text);
-  return Number.isFinite(n) ? n : 0;
-};
 
 export interface FormLine {
   key: string;

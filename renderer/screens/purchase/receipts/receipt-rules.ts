@@ -1,5 +1,5 @@
 /** Pure rules of the goods receipt screens: badges, the list's request, the form's lines and checks. */
-import { numberOf } from '../procurement/procurement-rules';
+import { num as numberOf } from '@corvel/business/utils/calculation';
 
 export const RECEIPT_PAGE_SIZE = 15;
 

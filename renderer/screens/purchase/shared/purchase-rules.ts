@@ -3,16 +3,12 @@
  * a bill tells inter-state from intra-state, request payloads without empty
  * keys, and the supplier list read whole across its pages.
  */
+import { num } from '@corvel/business/utils/calculation';
 import { round } from '@corvel/business/utils/round';
 import { PurchaseCalculationService } from '../../../app/lib/purchase-calculation';
 import { request } from '../../../ui';
 
 type Amount = number | string | null | undefined;
-
-const num = (value: Amount): number => {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** A purchase bill as the purchasing screens read it (the list's rows and the detail's record). */
 export interface PurchaseView {
