@@ -14,7 +14,8 @@ import { useAuthSessionStore } from '../../../app/stores/auth-session-store';
 import { formatCurrency, toISODateStr } from '../../../app/lib/formatters';
 import { PurchaseCalculationService } from '../../../app/lib/purchase-calculation';
 import { num as numberOf } from '@corvel/business/utils/calculation';
-import { listAllSuppliers, type SupplierChoice } from '../shared/purchase-rules';
+import type { SupplierChoice } from '../shared/purchase-rules';
+import { listAllSuppliers } from '../../purchasing/suppliers/supplier-rules';
 import { SupplierFormModal, type SupplierRow } from '../../purchasing/suppliers/SupplierFormModal';
 import {
   draftRequest,
@@ -109,10 +110,10 @@ export function PurchaseInvoiceForm({ editPurchaseId, initialSupplierId, onBack,
   useEffect(() => {
     let live = true;
     void (async () => {
-      const [sups, locs] = await Promise.all([listAllSuppliers({ isActive: true }), request('listLocations', false)]);
+      const [sups, locs] = await Promise.all([listAllSuppliers<SupplierChoice>({ isActive: true }), request('listLocations', false)]);
       if (!live) return;
-      if (sups.ok) setSuppliers(sups.data);
-      else if (sups.thrown) console.error('Failed to load masters for purchase form:', sups.error);
+      if (sups.ok) setSuppliers(sups.items);
+      else if (sups.thrown) console.error('Failed to load masters for purchase form:', sups.message);
       if (locs.ok && Array.isArray(locs.data)) {
         const list = locs.data as unknown as LocationChoice[];
         setLocations(list);

@@ -11,7 +11,8 @@ import { useToastStore } from '../../../app/stores/toast-store';
 import { useCan } from '../../../app/stores/auth-session-store';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
 import { PaymentStatusBadge, PurchaseStatusBadge } from '../shared/badges';
-import { balanceDue, listAllSuppliers, type PurchaseView, type SupplierChoice } from '../shared/purchase-rules';
+import { balanceDue, type PurchaseView, type SupplierChoice } from '../shared/purchase-rules';
+import { listAllSuppliers } from '../../purchasing/suppliers/supplier-rules';
 import { PAYMENT_STATUS_CHOICES, STATUS_CHOICES, postQuestion, purchaseListRequest, rangeText, rowActions } from './invoice-list-rules';
 import { PurchaseDetailModal } from './PurchaseDetailModal';
 import { PurchaseVoucherPrintPreview } from './PurchaseVoucherPrintPreview';
@@ -75,9 +76,9 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
   }, [load, reloads]);
 
   const loadSuppliers = useCallback(async () => {
-    const answer = await listAllSuppliers();
-    if (answer.ok) setSuppliers(answer.data);
-    else if (answer.thrown) console.error('Failed to load suppliers for the filter:', answer.error);
+    const answer = await listAllSuppliers<SupplierChoice>();
+    if (answer.ok) setSuppliers(answer.items);
+    else if (answer.thrown) console.error('Failed to load suppliers for the filter:', answer.message);
   }, []);
 
   useEffect(() => {

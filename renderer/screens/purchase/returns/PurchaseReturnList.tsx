@@ -8,7 +8,8 @@ import { Eye, RefreshCw } from 'lucide-react';
 import { Button, Card, DataTable, FilterSelect, PageHeader, Pager, cx, errorText, request, useLatestRequest, type Column } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
-import { listAllSuppliers, type SupplierChoice } from '../shared/purchase-rules';
+import type { SupplierChoice } from '../shared/purchase-rules';
+import { listAllSuppliers } from '../../purchasing/suppliers/supplier-rules';
 import { PurchaseReturnDetailModal } from './PurchaseReturnDetailModal';
 
 const PAGE_SIZE = 15;
@@ -54,9 +55,9 @@ export function PurchaseReturnList() {
 
   useEffect(() => {
     void (async () => {
-      const answer = await listAllSuppliers();
-      if (answer.ok) setSuppliers(answer.data);
-      else if (answer.thrown) console.error('Failed to load suppliers:', answer.error);
+      const answer = await listAllSuppliers<SupplierChoice>();
+      if (answer.ok) setSuppliers(answer.items);
+      else if (answer.thrown) console.error('Failed to load suppliers:', answer.message);
     })();
   }, []);
 

@@ -1,12 +1,12 @@
 /**
  * Pure rules every purchasing screen shares: the balance due of a bill, how
- * a bill tells inter-state from intra-state, request payloads without empty
- * keys, and the supplier list read whole across its pages.
+ * a bill tells inter-state from intra-state, and request payloads without
+ * empty keys. The supplier list read whole is the supplier screens' own
+ * `listAllSuppliers`.
  */
 import { num } from '@corvel/business/utils/calculation';
 import { round } from '@corvel/business/utils/round';
 import { PurchaseCalculationService } from '../../../app/lib/purchase-calculation';
-import { request } from '../../../ui';
 
 type Amount = number | string | null | undefined;
 
@@ -125,26 +125,4 @@ export interface SupplierChoice {
   state?: string | null;
   isActive?: boolean;
   [key: string]: unknown;
-}
-
-/** The largest page the back end answers. */
-const SUPPLIER_PAGE = 100;
-
-/**
- * Every supplier matching the filters, read page by page (the back end
- * answers at most 100 a page), in the order the pages give them. A failed
- * page answers the failure; a pager that never ends is cut at its last page.
- */
-export async function listAllSuppliers(
-  filters: Record<string, unknown> = {},
-): Promise<{ ok: true; data: SupplierChoice[] } | { ok: false; error: string; thrown: boolean }> {
-  const all: SupplierChoice[] = [];
-  for (let page = 1; ; page += 1) {
-    const answer = await request('listSuppliers', { ...filters, page, pageSize: SUPPLIER_PAGE });
-    if (!answer.ok) return answer;
-    const data = answer.data as unknown as { items: SupplierChoice[]; totalPages: number };
-    all.push(...data.items);
-    if (page >= (data.totalPages || 1) || data.items.length === 0) break;
-  }
-  return { ok: true, data: all };
 }

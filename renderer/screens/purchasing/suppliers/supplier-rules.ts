@@ -116,15 +116,17 @@ export interface SupplierChoice {
 }
 
 /**
- * Every supplier of the company, page by page: the list channel caps a page
- * at 100, so one page would hide the older suppliers from a picker.
+ * Every supplier of the company matching the filters, page by page: the list
+ * channel caps a page at 100, so one page would hide the older suppliers from a picker.
  */
-export async function listAllSuppliers(): Promise<{ ok: true; items: SupplierChoice[] } | { ok: false; message: string }> {
-  const items: SupplierChoice[] = [];
+export async function listAllSuppliers<T extends SupplierChoice = SupplierChoice>(
+  filters: Record<string, unknown> = {},
+): Promise<{ ok: true; items: T[] } | { ok: false; message: string; thrown: boolean }> {
+  const items: T[] = [];
   for (let page = 1; ; page += 1) {
-    const answer = await request('listSuppliers', { page, pageSize: 100 });
-    if (!answer.ok) return { ok: false, message: answer.error || 'Failed to load suppliers' };
-    items.push(...(answer.data.items as SupplierChoice[]));
+    const answer = await request('listSuppliers', { ...filters, page, pageSize: 100 });
+    if (!answer.ok) return { ok: false, message: answer.error || 'Failed to load suppliers', thrown: answer.thrown };
+    items.push(...(answer.data.items as unknown as T[]));
     if (page >= answer.data.totalPages || answer.data.items.length === 0) return { ok: true, items };
   }
 }
