@@ -14,7 +14,7 @@ import { useAuthSessionStore } from '../../../app/stores/auth-session-store';
 import { formatCurrency, toISODateStr } from '../../../app/lib/formatters';
 import { PurchaseCalculationService } from '../../../app/lib/purchase-calculation';
 import { num as numberOf } from '@corvel/business/utils/calculation';
-import type { SupplierChoice } from '../shared/purchase-rules';
+import { roundOffText, type SupplierChoice } from '../shared/purchase-rules';
 import { listAllSuppliers } from '../../purchasing/suppliers/supplier-rules';
 import { SupplierFormModal, type SupplierRow } from '../../purchasing/suppliers/SupplierFormModal';
 import {
@@ -23,7 +23,6 @@ import {
   lineFromProduct,
   linesFromReceipt,
   lineFromStored,
-  signedRoundOff,
   summaryOf,
   type DiscountType,
   type FormHeader,
@@ -416,7 +415,7 @@ export function PurchaseInvoiceForm({ editPurchaseId, initialSupplierId, onBack,
               </>
             )}
             {summary.additionalCharges > 0 ? <SummaryRow label="Other Charges" value={`+ ${formatCurrency(summary.additionalCharges)}`} /> : null}
-            <SummaryRow label="Round Off" value={signedRoundOff(summary.roundOff)} />
+            <SummaryRow label="Round Off" value={roundOffText(summary.roundOff)} />
             <SummaryRow label="Grand Total" value={formatCurrency(summary.grandTotal)} strong />
           </div>
         </Card>

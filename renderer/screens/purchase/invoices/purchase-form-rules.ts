@@ -222,6 +222,3 @@ export function draftRequest(
   out.items = lines.map(lineItem);
   return out;
 }
-
-/** "+0.50" / "-0.25": two decimals, a plus sign from zero up. */
-export const signedRoundOff = (value: number): string => `${value >= 0 ? '+' : ''}${value.toFixed(2)}`;

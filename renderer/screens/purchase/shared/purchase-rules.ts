@@ -97,7 +97,7 @@ export function withoutEmpty<T extends Record<string, unknown>>(record: T): Part
   return out;
 }
 
-/** "Round Off:" as the detail and the voucher show it: two decimals, a plus sign from zero up. */
+/** The round-off as the form, the detail and the voucher show it: two decimals, a plus sign from zero up. */
 export function roundOffText(value: Amount): string {
   const n = num(value);
   return `${n >= 0 ? '+' : ''}${n.toFixed(2)}`;
