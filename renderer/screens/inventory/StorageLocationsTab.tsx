@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Building2, Check, Pencil, Plus, Power, Star, Warehouse } from 'lucide-react';
 import { Button, Card, cx, FormDialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
 import { useCan } from '../../app/stores/auth-session-store';
@@ -15,7 +15,6 @@ export function StorageLocationsTab({ branchId }: { branchId: string }) {
   const canEdit = useCan('branches.update', 'inventory.manage_locations');
   const canToggle = useCan('branches.activate', 'branches.deactivate', 'inventory.manage_locations');
   const [all, setAll] = useState<OpLocation[]>([]);
-  const [rows, setRows] = useState<OpLocation[]>([]);
   const [loading, setLoading] = useState(false);
   const [open, setOpen] = useState(false);
   const [editing, setEditing] = useState<OpLocation | null>(null);
@@ -26,17 +25,17 @@ export function StorageLocationsTab({ branchId }: { branchId: string }) {
   const load = useCallback(async () => {
     setLoading(true);
     const answer = await request('listLocations', true);
-    if (answer.ok && answer.data) {
-      const list = answer.data as unknown as OpLocation[];
-      setAll(list);
-      setRows(storageLocationOptions(list, branchId));
-    } else if (!answer.ok && answer.thrown) console.error('Failed to load storage locations:', answer.error);
+    if (answer.ok && answer.data) setAll(answer.data as unknown as OpLocation[]);
+    else if (!answer.ok && answer.thrown) console.error('Failed to load storage locations:', answer.error);
     setLoading(false);
+    // A change of branch scope asks for the list afresh as well.
   }, [branchId]);
 
   useEffect(() => {
     void load();
   }, [load]);
+
+  const rows = useMemo(() => storageLocationOptions(all, branchId), [all, branchId]);
 
   const set = <K extends keyof LocationForm>(key: K, value: LocationForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
