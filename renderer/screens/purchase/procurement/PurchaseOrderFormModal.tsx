@@ -11,13 +11,14 @@ import { Banner, Button, DateField, Dialog, SelectField, TextAreaField, TextFiel
 import { activeLocations, activeSuppliers, defaultLocationId, type ActiveSupplier, type LocationChoice } from './lookups';
 import { LinesHeading, useFormLines } from './form-lines';
 import { ProductPicker, productLabel } from './ProductPicker';
-import { DEFAULT_TERMS_TEXT, PAYMENT_TERMS, formatOrderAmount, keptLines, localToday, orderRecord, previewLine, previewOrder, type OrderHeader } from './procurement-rules';
+import { toISODateStr } from '../../../app/lib/formatters';
+import { DEFAULT_TERMS_TEXT, PAYMENT_TERMS, formatOrderAmount, keptLines, orderRecord, previewLine, previewOrder, type OrderHeader } from './procurement-rules';
 
 export function PurchaseOrderFormModal({ onClose, onSaved, onChanged }: { onClose(): void; onSaved(): void; onChanged?(): void }) {
   const [header, setHeader] = useState<OrderHeader>({
     supplierId: '',
     locationId: '',
-    orderDate: localToday(),
+    orderDate: toISODateStr(new Date()),
     expectedDeliveryDate: '',
     paymentTerms: 'NET_30',
     currency: 'INR',

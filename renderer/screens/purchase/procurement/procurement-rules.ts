@@ -5,9 +5,6 @@
  */
 import { num as numberOf } from '@corvel/business/utils/calculation';
 import { groupIndian } from '@corvel/business/utils/currency';
-import { localToday } from '../../expenses/expense-rules';
-
-export { localToday };
 
 /** The lists hold the back end's first page; above it the screen says so. */
 export const FIRST_PAGE = 20;

@@ -11,7 +11,7 @@ import { useToastStore } from '../../../app/stores/toast-store';
 import { Button, CheckboxTile, DateField, Dialog, SelectField, TextAreaField, inputClass, request, useAction } from '../../../ui';
 import { listAllSuppliers, type SupplierChoice } from '../../purchasing/suppliers/supplier-rules';
 import { ProductPicker, productLabel } from '../procurement/ProductPicker';
-import { localToday } from '../procurement/procurement-rules';
+import { toISODateStr } from '../../../app/lib/formatters';
 import { editLine, lineKey, linesFromOrder, receiptCheck, receiptRecord, type ReceiptLine } from './receipt-rules';
 
 interface OrderChoice {
@@ -49,7 +49,7 @@ export function GoodsReceiptFormModal({ initialOrderId, onClose, onSaved }: { in
   const [orders, setOrders] = useState<OrderChoice[]>([]);
   const [orderId, setOrderId] = useState<string | null>(null);
   const [supplierId, setSupplierId] = useState('');
-  const [receiptDate, setReceiptDate] = useState(localToday());
+  const [receiptDate, setReceiptDate] = useState(() => toISODateStr(new Date()));
   const [notes, setNotes] = useState('');
   const [lines, setLines] = useState<ReceiptLine[]>([]);
   const [postNow, setPostNow] = useState(false);

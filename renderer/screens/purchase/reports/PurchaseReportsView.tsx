@@ -6,9 +6,8 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FileSpreadsheet, RefreshCw } from 'lucide-react';
 import { useToastStore } from '../../../app/stores/toast-store';
-import { formatCurrency, formatDate } from '../../../app/lib/formatters';
+import { formatCurrency, formatDate, toISODateStr } from '../../../app/lib/formatters';
 import { Button, Page, PageHeader, TabStrip, inputClass, request } from '../../../ui';
-import { localToday } from '../procurement/procurement-rules';
 
 type Tab = 'supplierPurchases' | 'purchaseOrders' | 'goodsReceipts' | 'aging' | 'returns' | 'threeWay';
 type Row = Record<string, any>;
@@ -25,7 +24,7 @@ const TABS: Array<{ key: Tab; label: string }> = [
 /** From: 30 local days before today; To: today, the local day. */
 export function defaultPeriod(now = new Date()): { from: string; to: string } {
   const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30);
-  return { from: localToday(from), to: localToday(now) };
+  return { from: toISODateStr(from), to: toISODateStr(now) };
 }
 
 const badge = (text: unknown) => <span className="rounded bg-slate-700/50 px-1.5 text-xs text-slate-300">{String(text ?? '')}</span>;
