@@ -12,6 +12,7 @@ import { Button, Card, DateField, SelectField, TextAreaField, TextField, cx, err
 import { useToastStore } from '../../../app/stores/toast-store';
 import { useAuthSessionStore } from '../../../app/stores/auth-session-store';
 import { formatCurrency, toISODateStr } from '../../../app/lib/formatters';
+import { GstRateSlabs } from '../../../app/lib/options';
 import { PurchaseCalculationService } from '../../../app/lib/purchase-calculation';
 import { num as numberOf } from '@corvel/business/utils/calculation';
 import { roundOffText, type SupplierChoice } from '../shared/purchase-rules';
@@ -49,7 +50,6 @@ interface LocationChoice {
 
 const SEARCH_PAUSE_MS = 250;
 const SHOWN_MATCHES = 10;
-const TAX_RATES = [0, 5, 12, 18, 28];
 
 const dateOf = (value: unknown): string => {
   if (!value) return '';
@@ -685,10 +685,10 @@ const LineRow = memo(function LineRow({
                   </td>
                   <td className={cx(cell, 'w-24')}>
                     <select aria-label={`Row ${n} GST rate`} className={cx(inputClass, 'min-w-[4.75rem] px-2! py-1.5!')} value={l.taxRate} onChange={(e) => onChange(l.key, { taxRate: e.target.value })}>
-                      {TAX_RATES.map((rate) => (
+                      {GstRateSlabs.map((rate) => (
                         <option key={rate} value={String(rate)} className="bg-slate-900">{`${rate}%`}</option>
                       ))}
-                      {TAX_RATES.includes(numberOf(l.taxRate)) ? null : (
+                      {GstRateSlabs.includes(numberOf(l.taxRate)) ? null : (
                         <option value={l.taxRate} className="bg-slate-900">{`${l.taxRate}%`}</option>
                       )}
                     </select>
