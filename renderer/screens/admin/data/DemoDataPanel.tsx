@@ -13,12 +13,11 @@ import { Button, Card, ConfirmDialog, cx, request } from '../../../ui';
 export interface DemoPanelState {
   status: DemoDataStatus | null;
   loading: boolean;
-  busy: boolean;
   reload(): Promise<void>;
 }
 
 /** The panel's status loading, shared with the screen header's "Refresh Status". */
-export function useDemoStatus(): Omit<DemoPanelState, 'busy'> {
+export function useDemoStatus(): DemoPanelState {
   const notify = useToastStore((s) => s.notify);
   const [status, setStatus] = useState<DemoDataStatus | null>(null);
   // On from the opening of the screen until the first load ends.
@@ -61,7 +60,7 @@ const POINTS: Array<[string, string]> = [
   ['Multi-Location Stock', ': Stock balances, stock adjustment write-off, and warehouse transfer.'],
 ];
 
-export function DemoDataPanel({ status, loading, reload, onBusy }: Omit<DemoPanelState, 'busy'> & { onBusy(busy: boolean): void }) {
+export function DemoDataPanel({ status, loading, reload, onBusy }: DemoPanelState & { onBusy(busy: boolean): void }) {
   const notify = useToastStore((s) => s.notify);
   const [installing, setInstalling] = useState(false);
   const [clearing, setClearing] = useState(false);
