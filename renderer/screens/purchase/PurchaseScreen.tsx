@@ -20,17 +20,6 @@ interface RouterState {
   supplierId?: string;
 }
 
-function Later({ title }: { title: string }) {
-  return (
-    <div className="p-5">
-      <div className="rounded-xl border border-dashed border-slate-700 p-10 text-center text-slate-400" data-testid="purchase-tab-placeholder">
-        <h1 className="text-lg font-semibold text-slate-200">{title}</h1>
-        <p className="text-sm">This part of purchasing is on its way.</p>
-      </div>
-    </div>
-  );
-}
-
 export function PurchaseScreen() {
   const location = useLocation();
   const navigate = useNavigate();
@@ -134,7 +123,7 @@ export function PurchaseScreen() {
         </div>
         <TabStrip<PurchaseTabKey> tabs={PURCHASE_TABS} current={view} onChoose={choose} label="Purchasing" dense />
       </div>
-      {Screen ? <Screen key={mount} {...tabProps} /> : <Later key={mount} title={tab.label} />}
+      <Screen key={mount} {...tabProps} />
       {detail}
     </div>
   );

@@ -1,8 +1,7 @@
 /**
  * What each tab of the purchase workspace shows. A tab's screen is one line
  * here: the workspace mounts the chosen tab's component afresh each time it
- * is chosen and hands it the callbacks of `PurchaseTabProps`. A tab without a
- * screen shows the placeholder under its own label.
+ * is chosen and hands it the callbacks of `PurchaseTabProps`.
  */
 import type { ComponentType } from 'react';
 import { PurchaseInvoiceList } from './invoices/PurchaseInvoiceList';
@@ -37,8 +36,7 @@ export interface PurchaseTabProps {
 export interface PurchaseTab {
   key: PurchaseTabKey;
   label: string;
-  /** The tab's screen; without one the tab shows the placeholder. */
-  screen?: ComponentType<PurchaseTabProps>;
+  screen: ComponentType<PurchaseTabProps>;
 }
 
 function OrdersTab({ onReceiveOrder }: PurchaseTabProps) {
