@@ -4,6 +4,7 @@
  * is sent, and the shapes of what is sent. Kept apart from the components so
  * each rule is tested on its own.
  */
+import { num } from '@corvel/business/utils/calculation';
 import { roundStockQuantity } from '@corvel/business/utils/round';
 import { ALL_SCOPE } from './inventory-rules';
 
@@ -40,8 +41,7 @@ export function preferredLocationId(options: readonly { id: string; isDefault: b
 
 /** A number box's value: an emptied box (or one that is not a number) reads 0. */
 export function boxNumber(text: string): number {
-  const n = Number(text);
-  return text.trim() === '' || !Number.isFinite(n) ? 0 : n;
+  return num(text);
 }
 
 // ---- Stock adjustments
