@@ -3,7 +3,7 @@ import { ArrowDown, ArrowUp, Plus, Trash2 } from 'lucide-react';
 import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request } from '../../ui';
 import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
-import { storageLocationOptions } from './inventory-rules';
+import { signedQuantity, storageLocationOptions } from './inventory-rules';
 import { Badge, PlainTable } from './inventory-kit';
 import { cell, ProductSearchBox, TabHeader, useProductSearch } from './operations-kit';
 import {
@@ -16,7 +16,6 @@ import {
   OTHER_REASON,
   preferredLocationId,
   reasonAfterSwitch,
-  signedDifference,
   unitCodeOf,
   type AdjustmentDirection,
   type AdjustmentDraftLine,
@@ -336,7 +335,7 @@ function AdjustmentDetail({ adjustment: a, onClose }: { adjustment: Adjustment; 
                 <div className="text-xs text-slate-500">{i.product?.sku}</div>
               </td>
               <td className={cx(cell, 'text-slate-300')} data-testid="detail-system-qty">{`${i.systemQuantity} ${i.product?.unit?.shortCode || 'PCS'}`}</td>
-              <td className={cx(cell, i.differenceQuantity > 0 ? 'text-emerald-300' : 'text-red-300')} data-testid="detail-difference">{signedDifference(i.differenceQuantity)}</td>
+              <td className={cx(cell, i.differenceQuantity > 0 ? 'text-emerald-300' : 'text-red-300')} data-testid="detail-difference">{signedQuantity(i.differenceQuantity)}</td>
               <td className={cx(cell, 'text-slate-300')}>{formatCurrency(i.unitCost)}</td>
             </tr>
           ))}

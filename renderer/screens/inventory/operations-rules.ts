@@ -138,11 +138,6 @@ export function adjustmentRequest(d: AdjustmentDraft): Record<string, unknown> {
   };
 }
 
-/** A difference as the detail shows it: "+" before a gain, a loss keeps its minus sign. */
-export function signedDifference(n: number): string {
-  return n > 0 ? `+${n}` : String(n);
-}
-
 // ---- Storage locations
 
 export const LOCATION_TYPES: ReadonlyArray<{ value: string; label: string }> = [
