@@ -9,14 +9,10 @@ import { Banner, Button, DateField, Dialog, SelectField, TextField, errorText, i
 import { activeLocations, activeSuppliers, byName, defaultLocationId, type ActiveSupplier, type LocationChoice } from './lookups';
 import { LinesHeading, useFormLines } from './form-lines';
 import { ProductPicker, productLabel } from './ProductPicker';
-import { keptLines, newLine, requisitionRecord, utcDay, type RequisitionHeader } from './procurement-rules';
+import { PRIORITY_CHOICES, keptLines, newLine, requisitionRecord, utcDay, type RequisitionHeader } from './procurement-rules';
 
-const PRIORITIES: Array<{ value: string; label: string }> = [
-  { value: 'LOW', label: 'Low' },
-  { value: 'MEDIUM', label: 'Medium' },
-  { value: 'HIGH', label: 'High' },
-  { value: 'URGENT', label: 'Urgent' },
-];
+/** The list filter's priorities without its "All" choice. */
+const PRIORITIES = PRIORITY_CHOICES.filter(([value]) => value !== 'ALL').map(([value, label]) => ({ value, label }));
 
 export function PurchaseRequisitionFormModal({ requestId, onClose, onSaved }: { requestId?: string; onClose(): void; onSaved(): void }) {
   const [header, setHeader] = useState<RequisitionHeader>({ locationId: '', supplierId: '', requiredDate: '', priority: 'MEDIUM', reason: '', notes: '' });
