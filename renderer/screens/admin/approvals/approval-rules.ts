@@ -1,4 +1,5 @@
 /** The approval screen's pure rules: value and branch texts, the in-memory filter, and the rule record built from the form. */
+import { ApprovalOperationOptions } from '../../../app/lib/options';
 
 export interface ApprovalRequestRow {
   id: string;
@@ -32,18 +33,24 @@ export interface ApprovalRuleRow {
   description?: string | null;
 }
 
-export const OPERATION_OPTIONS: ReadonlyArray<{ value: string; label: string; filter: string }> = [
-  { value: 'PURCHASE_ORDER', label: 'Purchase Orders (PO)', filter: 'Purchase Order' },
-  { value: 'STOCK_ADJUSTMENT', label: 'Stock Adjustments & Write-Offs', filter: 'Stock Adjustment' },
-  { value: 'SALES_DISCOUNT', label: 'Sales Discounts at POS / Billing', filter: 'Sales Discount' },
-  { value: 'PRICE_OVERRIDE', label: 'Price Overrides Below Minimum', filter: 'Price Override' },
-  { value: 'CREDIT_LIMIT_OVERRIDE', label: 'Credit Limit Overrides', filter: 'Credit Limit Override' },
-  { value: 'REFUND', label: 'Sales Returns & Refunds', filter: 'Refund' },
-  { value: 'EXPENSE', label: 'Expense Claims & Vouchers', filter: 'Expense' },
-  { value: 'CASH_DISCREPANCY', label: 'Cash Register Discrepancies', filter: 'Cash Discrepancy' },
-  { value: 'WALLET_ADJUSTMENT', label: 'Customer Wallet Adjustments', filter: 'Wallet Adjustment' },
-  { value: 'ACCOUNT_ADJUSTMENT', label: 'Customer / Supplier Account Adjustments', filter: 'Account Adjustment' },
-];
+/** The list filter's shorter name of each operation; the rule form shows the shared long label. */
+const FILTER_LABELS: Readonly<Record<string, string>> = {
+  PURCHASE_ORDER: 'Purchase Order',
+  STOCK_ADJUSTMENT: 'Stock Adjustment',
+  SALES_DISCOUNT: 'Sales Discount',
+  PRICE_OVERRIDE: 'Price Override',
+  CREDIT_LIMIT_OVERRIDE: 'Credit Limit Override',
+  REFUND: 'Refund',
+  EXPENSE: 'Expense',
+  CASH_DISCREPANCY: 'Cash Discrepancy',
+  WALLET_ADJUSTMENT: 'Wallet Adjustment',
+  ACCOUNT_ADJUSTMENT: 'Account Adjustment',
+};
+
+export const OPERATION_OPTIONS: ReadonlyArray<{ value: string; label: string; filter: string }> = ApprovalOperationOptions.map((o) => ({
+  ...o,
+  filter: FILTER_LABELS[o.value] ?? o.label,
+}));
 
 const present = (v: unknown): v is number => v !== null && v !== undefined;
 
