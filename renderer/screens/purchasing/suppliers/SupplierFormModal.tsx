@@ -7,8 +7,8 @@
 import { useState } from 'react';
 import { Button, Dialog, FieldRow, SelectField, SwitchField, TextAreaField, TextField, request } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
-import { GstStateCodes } from '../../../app/lib/options';
-import { codeOfState, supplierErrors, supplierRequest, withGstin, type FieldErrors, type SupplierFormValues } from './supplier-form-rules';
+import { GstStateCodes, gstCodeOfState } from '../../../app/lib/options';
+import { supplierErrors, supplierRequest, withGstin, type FieldErrors, type SupplierFormValues } from './supplier-form-rules';
 
 export interface SupplierRow {
   id: string;
@@ -178,7 +178,7 @@ export function SupplierFormModal({ supplier, onClose, onSaved }: { supplier: Su
               label="State"
               placeholder="-- Select State --"
               value={v.state}
-              onChange={(state) => setV((cur) => ({ ...cur, state, stateCode: codeOfState(state) ?? cur.stateCode }))}
+              onChange={(state) => setV((cur) => ({ ...cur, state, stateCode: gstCodeOfState(state) ?? cur.stateCode }))}
               options={GstStateCodes.map((s) => ({ value: s.name, label: `${s.code} - ${s.name}` }))}
             />
             <TextField id="supplier-state-code" label="State Code" placeholder="e.g. 27" value={v.stateCode} onChange={set('stateCode')} />

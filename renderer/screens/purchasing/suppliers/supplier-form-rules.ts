@@ -1,6 +1,6 @@
 /** The supplier form's checks, GSTIN autofill and request, apart from the dialog. */
 import { ValidationUtils } from '@corvel/business/utils/validation';
-import { GstStateCodes, gstCodeOfState } from '../../../app/lib/options';
+import { stateByGstin } from '../../../app/lib/options';
 
 // The back end's own patterns, tested here against the value as typed (no trimming or capitals).
 const { PAN_REGEX: PAN_FORM, GSTIN_REGEX: GSTIN_FORM, EMAIL_REGEX: EMAIL_FORM } = ValidationUtils;
@@ -39,14 +39,12 @@ const TEXT_KEYS = [
   'stateCode', 'pinCode', 'gstin', 'pan', 'bankName', 'bankBranch', 'accountNumber', 'ifscCode', 'notes',
 ] as const;
 
-export const codeOfState = (state: string): string | undefined => gstCodeOfState(state);
-
 /** A GSTIN typed in: capitals, trimmed; it names the State (only while none is chosen) and gives the PAN. */
 export function withGstin(values: SupplierFormValues, typed: string): SupplierFormValues {
   const gstin = typed.toUpperCase().trim();
   const next = { ...values, gstin };
   if (gstin.length >= 2 && !values.state) {
-    const entry = GstStateCodes.find((s) => s.code === gstin.slice(0, 2));
+    const entry = stateByGstin(gstin);
     if (entry) {
       next.state = entry.name;
       next.stateCode = entry.code;
