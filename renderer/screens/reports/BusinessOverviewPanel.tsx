@@ -11,7 +11,7 @@ import {
   Area, AreaChart, Bar, BarChart, CartesianGrid, Cell, Legend, Pie, PieChart, ResponsiveContainer, Tooltip, XAxis, YAxis,
 } from 'recharts';
 import { AlertTriangle, Boxes, HandCoins, IndianRupee, Receipt, ShoppingCart, TrendingUp, Wallet } from 'lucide-react';
-import { request, type Answer, type RequestResult } from '../../ui';
+import { request, useLatestRequest, type Answer, type RequestResult } from '../../ui';
 import {
   ChartTooltip, KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows,
   periodFilter, thousandsTick, topBars, trendTick, trendTickInterval,
@@ -35,20 +35,13 @@ export function BusinessOverviewPanel() {
   // The load reads the held period through this ref, so a delayed Apply never uses the one before.
   const held = useRef({ period, startDate, endDate });
   held.current = { period, startDate, endDate };
-  const seq = useRef(0);
+  const begin = useLatestRequest();
   const inFlight = useRef<{ key: string; answers: Promise<[Answer<Kpis>, Answer<Charts>]> } | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     const filter: Filter = periodFilter(held.current);
     const key = JSON.stringify(filter);
-    const mine = ++seq.current;
+    const isLatest = begin();
     setLoading(true);
     setError(null);
     let shared = inFlight.current?.key === key ? inFlight.current.answers : undefined;
@@ -61,12 +54,12 @@ export function BusinessOverviewPanel() {
       });
     }
     const [k, c] = await shared;
-    if (!mounted.current || mine !== seq.current) return;
+    if (!isLatest()) return;
     if (k.ok) setKpis(k.data);
     else setError(k.thrown ? k.error || 'Unexpected error' : k.error || 'Failed to load KPIs');
     if (c.ok) setCharts(c.data);
     setLoading(false);
-  }, []);
+  }, [begin]);
 
   // On entry, and on every period but "custom", which waits for Apply.
   useEffect(() => {
