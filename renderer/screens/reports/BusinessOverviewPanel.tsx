@@ -13,7 +13,7 @@ import {
 import { AlertTriangle, Boxes, HandCoins, IndianRupee, Receipt, ShoppingCart, TrendingUp, Wallet } from 'lucide-react';
 import { request, useLatestRequest, type Answer, type RequestResult } from '../../ui';
 import {
-  ChartTooltip, KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows,
+  ChartTooltip, KpiCard, chartAxis, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows,
   periodFilter, thousandsTick, topBars, trendTick, trendTickInterval,
 } from './kit';
 
@@ -154,7 +154,6 @@ function Overview({ kpis: k, charts }: { kpis: Kpis; charts: Charts | null }) {
 }
 
 const Empty = ({ text }: { text: string }) => <p className="flex h-56 items-center justify-center text-sm text-slate-500">{text}</p>;
-const axis = { stroke: '#64748b', fontSize: 11 };
 
 /** The width of the element under the ref while `shown`, kept as it resizes; 0 until it is laid out. */
 function useWidth<T extends HTMLElement>(shown: boolean): [RefObject<T | null>, number] {
@@ -192,8 +191,8 @@ function TrendChart({ points }: { points: Charts['salesTrend'] }) {
             ))}
           </defs>
           <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
-          <XAxis dataKey="date" tickFormatter={trendTick} interval={trendTickInterval(points.length, width)} {...axis} />
-          <YAxis tickFormatter={thousandsTick} {...axis} width={52} />
+          <XAxis dataKey="date" tickFormatter={trendTick} interval={trendTickInterval(points.length, width)} {...chartAxis} />
+          <YAxis tickFormatter={thousandsTick} {...chartAxis} width={52} />
           <Tooltip content={<ChartTooltip />} labelFormatter={(l) => trendTick(String(l))} />
           <Legend wrapperStyle={{ fontSize: 12 }} />
           {series.map((s) => (
@@ -243,8 +242,8 @@ function TopProducts({ rows }: { rows: Charts['topProductsByValue'] }) {
       <ResponsiveContainer width="100%" height="100%">
         <BarChart data={bars} layout="vertical" margin={{ top: 5, right: 10, left: 10, bottom: 0 }}>
           <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" horizontal={false} />
-          <XAxis type="number" tickFormatter={thousandsTick} {...axis} />
-          <YAxis type="category" dataKey="productName" width={110} {...axis} />
+          <XAxis type="number" tickFormatter={thousandsTick} {...chartAxis} />
+          <YAxis type="category" dataKey="productName" width={110} {...chartAxis} />
           <Tooltip content={<ChartTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
           <Bar dataKey="netSales" name="Net Sales" fill="#6366f1" radius={[0, 4, 4, 0]} isAnimationActive={false} />
         </BarChart>
@@ -262,8 +261,8 @@ function PaymentMethods({ rows }: { rows: Charts['paymentMethodDistribution'] })
         <ResponsiveContainer width="100%" height="100%">
           <BarChart data={bars} margin={{ top: 5, right: 10, left: 0, bottom: 0 }}>
             <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
-            <XAxis dataKey="method" {...axis} />
-            <YAxis tickFormatter={thousandsTick} {...axis} width={52} />
+            <XAxis dataKey="method" {...chartAxis} />
+            <YAxis tickFormatter={thousandsTick} {...chartAxis} width={52} />
             <Tooltip content={<ChartTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
             <Bar dataKey="amount" name="Amount" radius={[4, 4, 0, 0]} isAnimationActive={false}>
               {bars.map((b, i) => (
