@@ -11,7 +11,7 @@ import { AlertTriangle, Boxes, Building2, Check, ChevronDown, PackageSearch, Ref
 import { formatCompactRupees, formatCurrency } from '../../app/lib/formatters';
 import { useBranchContextStore } from '../../app/stores/branch-context-store';
 import type { LocationRecord } from '../../app/types';
-import { cx, request, type RequestResult } from '../../ui';
+import { cx, request, useLatestRequest, type RequestResult } from '../../ui';
 import {
   DashboardPeriodLabels, invoiceWord, lowStockStatus, matches, orderSummary, periodLabel, rupeeTick, searchNeedle, statusColour, statusWords, trendIsEmpty,
   trendSeries, type TrendPoint,
@@ -60,7 +60,7 @@ export function ExecutiveDashboardScreen() {
   const [branchMenu, setBranchMenu] = useState(false);
   const [periodMenu, setPeriodMenu] = useState(false);
   const [tick, setTick] = useState(0);
-  const seq = useRef(0);
+  const begin = useLatestRequest();
   const branchRef = useOutside(branchMenu, () => setBranchMenu(false));
   const periodRef = useOutside(periodMenu, () => setPeriodMenu(false));
 
@@ -70,7 +70,7 @@ export function ExecutiveDashboardScreen() {
 
   const branchId = current?.id;
   useEffect(() => {
-    const mine = ++seq.current;
+    const isLatest = begin();
     const filter = branchId ? { period, locationId: branchId } : { period };
     setLoading(true);
     void (async () => {
@@ -80,7 +80,7 @@ export function ExecutiveDashboardScreen() {
         request('getRecentActivity', branchId, 15),
         request('getPurchaseOrderStatusReport', filter),
       ]);
-      if (mine !== seq.current) return;
+      if (!isLatest()) return;
       const thrown = [k, c, a, o].find((x) => !x.ok && x.thrown);
       if (thrown && !thrown.ok) {
         console.error('Failed to load dashboard data:', thrown.error);
@@ -93,7 +93,7 @@ export function ExecutiveDashboardScreen() {
       }
       setLoading(false);
     })();
-  }, [period, branchId, tick]);
+  }, [period, branchId, tick, begin]);
 
   const needle = searchNeedle(search);
   const series = useMemo(() => trendSeries(charts?.salesTrend), [charts]);
