@@ -12,6 +12,7 @@ import { formatCompactRupees, formatCurrency } from '../../app/lib/formatters';
 import { useBranchContextStore } from '../../app/stores/branch-context-store';
 import type { LocationRecord } from '../../app/types';
 import { cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import { useClickOutside } from '../../app/layout/use-click-outside';
 import {
   DashboardPeriodLabels, invoiceWord, lowStockStatus, matches, orderSummary, periodLabel, rupeeTick, searchNeedle, statusColour, statusWords, trendIsEmpty,
   trendSeries, type TrendPoint,
@@ -28,20 +29,6 @@ const time = (ts: string | undefined) => {
   const d = ts ? new Date(ts) : null;
   return d && !Number.isNaN(d.getTime()) ? d.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' }) : '—';
 };
-
-/** Closes a menu on a press anywhere outside it. */
-function useOutside(open: boolean, close: () => void) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const onDown = (e: MouseEvent) => {
-      if (ref.current && !ref.current.contains(e.target as Node)) close();
-    };
-    document.addEventListener('mousedown', onDown);
-    return () => document.removeEventListener('mousedown', onDown);
-  }, [open, close]);
-  return ref;
-}
 
 export function ExecutiveDashboardScreen() {
   const branches = useBranchContextStore((s) => s.branches);
@@ -61,8 +48,10 @@ export function ExecutiveDashboardScreen() {
   const [periodMenu, setPeriodMenu] = useState(false);
   const [tick, setTick] = useState(0);
   const begin = useLatestRequest();
-  const branchRef = useOutside(branchMenu, () => setBranchMenu(false));
-  const periodRef = useOutside(periodMenu, () => setPeriodMenu(false));
+  const branchRef = useRef<HTMLDivElement>(null);
+  const periodRef = useRef<HTMLDivElement>(null);
+  useClickOutside(branchRef, branchMenu, () => setBranchMenu(false));
+  useClickOutside(periodRef, periodMenu, () => setPeriodMenu(false));
 
   useEffect(() => {
     void fetchBranches();
