@@ -163,7 +163,7 @@ export class PurchaseOrderService {
     const items = lineList(d);
     if (!items.length) throw new ValidationError(M.itemsRequired);
     const locationId = await this.deliveryLocation(companyId, d.locationId, tx);
-    const { rows, amounts } = await this.checkLines(companyId, items, true, tx);
+    const { rows, amounts } = await this.checkLines(companyId, items, tx);
     const totals = orderTotals(amounts, numberOrUndefined(d.freightAmount, 'Freight amount') ?? 0, numberOrUndefined(d.otherCharges, 'Other charges') ?? 0);
     const orderDate = dateOrNull(d.orderDate, 'order date');
     const expected = dateOrNull(d.expectedDeliveryDate, 'expected delivery date');
@@ -206,7 +206,7 @@ export class PurchaseOrderService {
       let lineRows: Row[] | undefined;
       let sums = { subtotal: order.subtotal, lineDiscountTotal: order.lineDiscountTotal, taxTotal: order.taxTotal };
       if (items.length) {
-        const { rows, amounts } = await this.checkLines(companyId, items, true, tx);
+        const { rows, amounts } = await this.checkLines(companyId, items, tx);
         lineRows = rows;
         const t = orderTotals(amounts, 0, 0);
         sums = { subtotal: t.subtotal, lineDiscountTotal: t.lineDiscountTotal, taxTotal: t.taxTotal };
@@ -305,7 +305,7 @@ export class PurchaseOrderService {
   }
 
   /** Each line checked in order and priced; the first failing line ends the operation. */
-  private async checkLines(companyId: string, items: Fields[], checkPrice: boolean, tx: Executor): Promise<{ rows: Row[]; amounts: OrderLineAmounts[] }> {
+  private async checkLines(companyId: string, items: Fields[], tx: Executor): Promise<{ rows: Row[]; amounts: OrderLineAmounts[] }> {
     const ids: string[] = [];
     for (const it of items) {
       const productId = idText(it.productId);
@@ -313,7 +313,7 @@ export class PurchaseOrderService {
       const qty = numberOrUndefined(it.orderedQuantity, 'Ordered quantity');
       if (qty === undefined || !(qty > 0)) throw new ValidationError(M.quantityPositive);
       const price = numberOrUndefined(it.unitPrice, 'Unit price');
-      if (checkPrice && (price === undefined || price < 0)) throw new ValidationError(M.unitPriceNegative);
+      if (price === undefined || price < 0) throw new ValidationError(M.unitPriceNegative);
       ids.push(productId);
     }
     const products = await this.orders.relations.products([...new Set(ids)], tx);
