@@ -43,6 +43,12 @@ function firstByKey(lines: Row[]): Map<string, Row> {
   return out;
 }
 
+/** Accepted no more than the order line still waits for, when drafted and again when posted. */
+function checkPending(orderLine: Row, accepted: number): void {
+  const pending = Math.max(0, orderLine.orderedQuantity - orderLine.receivedQuantity);
+  if (accepted > pending + QTY_EPSILON) throw new BusinessRuleError(M.overPending(accepted, pending));
+}
+
 function quantity(v: unknown, label: string): number | undefined {
   const n = numberOrUndefined(v, `${label} quantity`);
   // A negative quantity would lower the order's received quantity on posting.
@@ -106,8 +112,7 @@ export class GoodsReceiptService {
       if (orderLine) {
         ordered = orderLine.orderedQuantity;
         unitPrice = orderLine.unitPrice;
-        const pending = Math.max(0, orderLine.orderedQuantity - orderLine.receivedQuantity);
-        if (accepted > pending + QTY_EPSILON) throw new BusinessRuleError(M.overPending(accepted, pending));
+        checkPending(orderLine, accepted);
       }
       return {
         productId,
@@ -213,9 +218,7 @@ export class GoodsReceiptService {
         const byKey = firstByKey(linked.lines);
         for (const l of lines) {
           const ol = byKey.get(lineKey(l.productId, l.variantId));
-          if (!ol) continue;
-          const pending = Math.max(0, ol.orderedQuantity - ol.receivedQuantity);
-          if (l.acceptedQuantity > pending + QTY_EPSILON) throw new BusinessRuleError(M.overPending(l.acceptedQuantity, pending));
+          if (ol) checkPending(ol, l.acceptedQuantity);
         }
       }
 
