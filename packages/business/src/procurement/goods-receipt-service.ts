@@ -150,9 +150,8 @@ export class GoodsReceiptService {
       if (!items.length) throw new ValidationError(M.itemsRequired);
       const orderId = idText(d.purchaseOrderId);
       const linked = orderId ? await this.receivableOrder(companyId, orderId, M.orderStatus, tx) : null;
-      let locationId = idText(d.locationId) ?? linked?.order.locationId ?? (await this.locations.getDefault(companyId, tx)).id;
+      const locationId: string = idText(d.locationId) ?? linked?.order.locationId ?? (await this.locations.getDefault(companyId, tx)).id;
       if (!(await this.locations.belongsTo(locationId, companyId, tx))) throw new NotFoundError('Selected location does not exist.');
-      locationId = String(locationId);
       const lines = this.receiptLines(items, linked?.lines ?? null);
       const receiptDate = dateOrNull(d.receiptDate, 'receipt date');
       const grnNumber = await this.sequences.getNextNumber(companyId, PREFIX.receipt, NUMBER_WIDTH, tx);
