@@ -16,7 +16,7 @@ import { LocationRepository } from '../locations/location-repository';
 import { SupplierRepository } from '../purchasing/supplier-repository';
 import { filterText } from '../utils/list-filters';
 import { round } from '../utils/round';
-import { dateOrNull, has, idText, listWindow, lineList, numberOrUndefined, record, trimmedOrNull, type Fields } from './fields';
+import { dateOrNull, givenText, has, idText, listWindow, lineList, numberOrUndefined, record, trimmedOrNull, type Fields } from './fields';
 import { NUMBER_WIDTH, ORDER_MESSAGES as M, PREFIX, PROCUREMENT_MODULE } from './messages';
 import { ORDER_SORT_FIELDS, PurchaseOrderRepository } from './purchase-order-repository';
 import type { Row } from './relations';
@@ -106,8 +106,6 @@ const STEPS = {
   send: { from: ['APPROVED'], to: 'SENT', refusal: M.onlyApprovedSend, audit: ORDER_AUDIT.sent },
   close: { from: ALL_STATUSES, to: 'CLOSED', refusal: '', audit: ORDER_AUDIT.closed },
 } satisfies Record<string, StatusStep>;
-
-const textOrUndefined = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
 
 export class PurchaseOrderService {
   readonly orders: PurchaseOrderRepository;
@@ -272,7 +270,7 @@ export class PurchaseOrderService {
       if (!order) throw new NotFoundError(M.notFound);
       if (!step.from.includes(order.status)) throw new BusinessRuleError(step.refusal);
       const fields: Row = { status: step.to, ...(o.fields ?? {}) };
-      const note = textOrUndefined(o.closingNote);
+      const note = givenText(o.closingNote);
       if (note !== undefined) fields.notes = order.notes ? `${order.notes} | Closed: ${note}` : `Closed: ${note}`;
       if (!(await this.orders.updateStatus(order.id, companyId, step.from, fields, tx))) throw new BusinessRuleError(step.refusal);
       if (step.trail) {
@@ -284,7 +282,7 @@ export class PurchaseOrderService {
             previousStatus: order.status,
             newStatus: step.to,
             amount: order.grandTotal,
-            comment: textOrUndefined(o.comment) ?? step.trail.defaultComment,
+            comment: givenText(o.comment) ?? step.trail.defaultComment,
           },
           tx,
         );
