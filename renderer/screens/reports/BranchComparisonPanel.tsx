@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { Boxes, CheckCircle2, Download, IndianRupee, Printer, Receipt, TrendingUp } from 'lucide-react';
-import { Button, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import { Button, cx, request, useLatestRequest, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
   KpiCard, ValuesTooltip, chartAxis, rupeeTick, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour, periodFilter, printReport,
@@ -39,7 +39,7 @@ export function BranchComparisonPanel() {
       if (!isLatest()) return;
       if (a.ok && a.data) setReport(a.data);
       else if (a.ok) setError('Failed to generate branch comparison report.');
-      else setError(a.error || (a.thrown ? 'An error occurred while loading branch comparisons.' : 'Failed to generate branch comparison report.'));
+      else setError(errorText(a, 'Failed to generate branch comparison report.', 'An error occurred while loading branch comparisons.'));
     } finally {
       if (isLatest()) setLoading(false);
     }
