@@ -7,8 +7,8 @@
 import { num as readNumber, type Num } from '@corvel/business/utils/calculation';
 import { formatCash } from '@corvel/business/utils/cash-format';
 import { round } from '@corvel/business/utils/round';
-import { toISODateStr } from '@corvel/business/utils/report-math';
 import type { AccountDashboardKpis, AgingBuckets } from '@corvel/types/accounts';
+import { localDayText } from '../../app/lib/local-day';
 import { joinCsv, plainCell, quotedCell } from '../finance/finance-csv';
 
 /** "₹" and two decimals, no grouping, the minus after the sign (₹-50.46). */
@@ -18,11 +18,10 @@ export const money = (v: unknown): string => formatCash(typeof v === 'number' ||
 export const num = (v: unknown): number => readNumber(v as Num);
 
 /** Today on the window's own calendar: at 01:00 in India it is already today, not yesterday in UTC. */
-export const localToday = (now: Date = new Date()): string => toISODateStr(now);
+export const localToday = (now: Date = new Date()): string => localDayText(now);
 
 /** The local calendar day `days` before `now`. */
-export const localDaysBefore = (days: number, now: Date = new Date()): string =>
-  toISODateStr(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days));
+export const localDaysBefore = (days: number, now: Date = new Date()): string => localDayText(now, -days);
 
 /** A stored time in the window's short date form; "-" without one. */
 export function shortDate(v: unknown): string {
