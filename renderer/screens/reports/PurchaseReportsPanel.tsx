@@ -96,17 +96,18 @@ export function PurchaseReportsPanel() {
     if (period !== 'custom') void load();
   }, [tab, period, billPage, load]);
 
-  const chooseTab = (t: PurchaseTab) => {
-    setTab(t);
+  const toFirstPages = () => {
     setBillPage(1);
     productPages.setPage(1);
     supplierPages.setPage(1);
   };
+  const chooseTab = (t: PurchaseTab) => {
+    setTab(t);
+    toFirstPages();
+  };
   const choosePeriod = (p: string) => {
     setPeriod(p);
-    setBillPage(1);
-    productPages.setPage(1);
-    supplierPages.setPage(1);
+    toFirstPages();
   };
 
   let body: ReactElement | null = null;
