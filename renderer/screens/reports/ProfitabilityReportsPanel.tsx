@@ -10,10 +10,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { Download, IndianRupee, Package, Percent, Printer, TrendingUp } from 'lucide-react';
-import { Button, cx, inputClass, request, useLatestRequest, type RequestResult } from '../../ui';
+import { Button, cx, request, useLatestRequest, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  KpiCard, ValuesTooltip, chartAxis, rupeeTick, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour,
+  KpiCard, compactInput, ValuesTooltip, chartAxis, rupeeTick, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour,
   periodFilter, printReport, usePagedList,
 } from './kit';
 import { BRANCH_PROFIT_CSV_HEADERS, PRODUCT_PROFIT_CSV_HEADERS, branchLabel, branchProfitCsvRows, productProfitCsvRows, topProfitProducts } from './analytics-rows';
@@ -225,7 +225,7 @@ export function ProfitabilityReportsPanel() {
             data-testid="profit-branch"
             value={branchFilter}
             onChange={(e) => setBranchFilter(e.target.value)}
-            className={cx(inputClass.replace('w-full ', '').replace('py-2.5', 'py-1.5'), 'w-40')}
+            className={cx(compactInput, 'w-40')}
           >
             <option value="ALL">All Branches</option>
             {branchOptions.map((l) => (

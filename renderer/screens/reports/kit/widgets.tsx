@@ -46,8 +46,8 @@ export function GstTiles({ amounts }: { amounts: { cgstAmount: number; sgstAmoun
   );
 }
 
-/** The page's field look at a fixed width and a lower height. */
-const compactInput = inputClass.replace('w-full ', '').replace('py-2.5', 'py-1.5');
+/** The page's field look without its full width and at a lower height, for the panels' filter rows. */
+export const compactInput = inputClass.replace('w-full ', '').replace('py-2.5', 'py-1.5');
 
 export function ReportPeriodPicker({
   period,
