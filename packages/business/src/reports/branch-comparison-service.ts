@@ -9,6 +9,7 @@ import { PermissionError } from '../errors/index';
 import { roundCurrency, roundPercent, safeDivide } from '../utils/report-math';
 import { given, num } from './list-paging';
 import { resolveDateRange } from './report-period';
+import { spanOf } from './report-sql';
 import { BranchReportRepository } from './branch-report-repository';
 import { branchScope, type BranchScope } from './branch-scope';
 import type { BranchComparisonMatrix, BranchComparisonRow, BranchReportFilters } from './branch-rewards-types';
@@ -52,7 +53,7 @@ export class BranchComparisonReportService {
     if (chosen.length === 0) return empty;
 
     const ids = chosen.map((l) => l.id);
-    const span = { gte: period.gte.toISOString(), lte: period.lte.toISOString() };
+    const span = spanOf(period);
     const [sales, returns, purchases, expenses, collections, stock] = await Promise.all([
       this.repo.salesByLocation(companyId, span, ids),
       this.repo.returnsByLocation(companyId, span, ids),

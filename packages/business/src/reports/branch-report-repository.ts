@@ -4,21 +4,12 @@
  * grouped by location (or product) over an index range of the span, so the
  * number of reads never grows with the number of branches.
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
-import type { Span } from './purchase-report-repository';
+import { between, where, type Frag, type Span } from './report-sql';
 
-type Frag = RawBuilder<unknown>;
 type Row = Record<string, any>;
 
-function where(parts: Array<Frag | false | undefined>): Frag {
-  return sql.join(
-    parts.filter((p): p is Frag => !!p),
-    sql` AND `,
-  );
-}
-
-const between = (column: string, s: Span) => sql`${sql.ref(column)} >= ${s.gte} AND ${sql.ref(column)} <= ${s.lte}`;
 const inList = (column: string, ids: readonly string[]) => sql`${sql.ref(column)} IN (${sql.join(ids.map((i) => sql`${i}`))})`;
 /** A line's cost: its kept unit cost times the quantity, when that cost is above 0. */
 /*

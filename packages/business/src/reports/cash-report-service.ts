@@ -17,8 +17,9 @@ import type {
   ReconciliationFilters,
   RegisterClosingRow,
 } from './financial-types';
-import { spanOf, UNCATEGORISED } from './profit-loss-report-service';
+import { UNCATEGORISED } from './profit-loss-report-service';
 import { resolveDateRange, type ReportPeriodFilter } from './report-period';
+import { spanOf } from './report-sql';
 
 export const MAIN_BRANCH_NAME = 'Main Branch';
 /** A closing within a paisa either way is a match. */

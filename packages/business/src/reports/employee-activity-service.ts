@@ -7,6 +7,7 @@ import type { DbClient } from '@corvel/database';
 import { given, listPage, listPaging, textOrNull, type ListPage } from './list-paging';
 import { resolveDateRange } from './report-period';
 import { EmployeeActivityRepository } from './employee-activity-repository';
+import { spanOf } from './report-sql';
 import type { EmployeeActivityFilter, EmployeeActivityRow } from './purchase-stock-types';
 
 const ACTIVITY_PAGE = { min: 10, max: 200, default: 50 };
@@ -56,7 +57,7 @@ export class EmployeeActivityReportService {
     const [page, locations] = await Promise.all([
       this.repo.page(
         companyId,
-        { gte: r.gte.toISOString(), lte: r.lte.toISOString() },
+        spanOf(r),
         { userId: given(f.userId), locationId: given(f.locationId), module: given(f.module), action: given(f.action), outcome: given(f.outcome), search },
         { limit: paging.pageSize, offset: paging.offset },
       ),

@@ -3,17 +3,10 @@
  * reports. Header sums and groups are computed by the database over the
  * (company, status, date) indexes; the services only round and assemble.
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import { bookSignSql } from '../cash/movement-direction';
-
-type Frag = RawBuilder<unknown>;
-
-/** An instant range as stored (ISO texts), both ends inclusive. */
-export interface Span {
-  gte: string;
-  lte: string;
-}
+import type { Frag, Span } from './report-sql';
 
 const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
 

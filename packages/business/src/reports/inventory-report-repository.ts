@@ -5,21 +5,12 @@
  * (0 without one); a stock-status test is applied in the database to that
  * same figure, so count, pages and rows agree.
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
-import type { Span } from './purchase-report-repository';
+import { between, where, type Frag, type Span } from './report-sql';
 
-type Frag = RawBuilder<unknown>;
 type Row = Record<string, any>;
 
-function where(parts: Array<Frag | false | undefined>): Frag {
-  return sql.join(
-    parts.filter((p): p is Frag => !!p),
-    sql` AND `,
-  );
-}
-
-const between = (column: string, s: Span) => sql`${sql.ref(column)} >= ${s.gte} AND ${sql.ref(column)} <= ${s.lte}`;
 
 export interface StockScope {
   categoryId?: string;

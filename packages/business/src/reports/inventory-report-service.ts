@@ -7,6 +7,7 @@ import type { DbClient } from '@corvel/database';
 import { roundCurrency, toISODateStr } from '../utils/report-math';
 import { given, listPage, listPaging, num, textOrNull, type ListPage } from './list-paging';
 import { resolveDateRange } from './report-period';
+import { spanOf } from './report-sql';
 import { InventoryReportRepository, type StockScope } from './inventory-report-repository';
 import type {
   CostSource,
@@ -48,8 +49,7 @@ function stockStatusFilter(v: unknown): StockScope['stockStatus'] {
 }
 
 function period(filters: InventoryReportFilters, now: Date) {
-  const r = resolveDateRange(filters, now);
-  return { gte: r.gte.toISOString(), lte: r.lte.toISOString() };
+  return spanOf(resolveDateRange(filters, now));
 }
 
 export class InventoryReportService {

@@ -8,6 +8,7 @@ import type { DbClient } from '@corvel/database';
 import { roundCurrency, roundPercent, safeDivide } from '../utils/report-math';
 import { given, num, textOrNull } from './list-paging';
 import { resolveDateRange } from './report-period';
+import { spanOf } from './report-sql';
 import { BranchReportRepository } from './branch-report-repository';
 import type { BranchProfitabilityRow, BranchReportFilters, ProductProfitabilityReport, ProductProfitabilityRow } from './branch-rewards-types';
 
@@ -28,7 +29,7 @@ export class ProfitabilityReportService {
   async getProductProfitability(companyId: string, filters?: BranchReportFilters | null): Promise<ProductProfitabilityReport> {
     const f = filters ?? {};
     const period = resolveDateRange(f, this.now());
-    const span = { gte: period.gte.toISOString(), lte: period.lte.toISOString() };
+    const span = spanOf(period);
     // Here a branch given as `branchId` wins over `locationId`.
     const locationId = given(f.branchId) ?? given(f.locationId);
     const scope = { locationId, productId: given(f.productId), categoryId: given(f.categoryId), brandId: given(f.brandId) };
@@ -88,7 +89,7 @@ export class ProfitabilityReportService {
 
   async getBranchProfitability(companyId: string, filters?: BranchReportFilters | null): Promise<BranchProfitabilityRow[]> {
     const period = resolveDateRange(filters ?? {}, this.now());
-    const span = { gte: period.gte.toISOString(), lte: period.lte.toISOString() };
+    const span = spanOf(period);
     const [locations, sales, returns, expenses] = await Promise.all([
       this.repo.activeLocations(companyId),
       this.repo.salesByLocation(companyId, span),

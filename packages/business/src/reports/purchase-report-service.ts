@@ -8,7 +8,8 @@ import type { DbClient } from '@corvel/database';
 import { roundCurrency, safeDivide } from '../utils/report-math';
 import { given, listPage, listPaging, num, textOrNull, type ListPage } from './list-paging';
 import { resolveDateRange } from './report-period';
-import { PurchaseReportRepository, type Span } from './purchase-report-repository';
+import { PurchaseReportRepository } from './purchase-report-repository';
+import { spanOf, type Span } from './report-sql';
 import type {
   GoodsReceiptReportRow,
   ProductPurchaseRow,
@@ -53,7 +54,7 @@ function bandEdges(now: Date, upperDays: readonly number[]): string[] {
 
 function span(filters: PurchaseReportFilters | null | undefined, now: Date): { span: Span; startDate: string; endDate: string } {
   const r = resolveDateRange(filters ?? {}, now);
-  return { span: { gte: r.gte.toISOString(), lte: r.lte.toISOString() }, startDate: r.startDateStr, endDate: r.endDateStr };
+  return { span: spanOf(r), startDate: r.startDateStr, endDate: r.endDateStr };
 }
 
 export class PurchaseReportService {

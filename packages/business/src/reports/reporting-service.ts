@@ -8,7 +8,7 @@
 import type { DbClient } from '@corvel/database';
 import { CashRegisterService } from '../cash/cash-register-service';
 import { roundCurrency, roundPercent, safeDivide, toISODateStr } from '../utils/report-math';
-import { FinancialReportRepository, type DayGroup, type Span } from './financial-report-repository';
+import { FinancialReportRepository, type DayGroup } from './financial-report-repository';
 import type {
   BranchComparisonRow,
   BusinessDashboardKpis,
@@ -21,12 +21,13 @@ import type {
   TopProductRow,
 } from './financial-types';
 import { InventoryReportService } from './inventory-report-service';
-import { ProfitLossReportService, spanOf } from './profit-loss-report-service';
+import { ProfitLossReportService } from './profit-loss-report-service';
 import type { InventoryReportFilters, LowStockRow, PurchaseReportFilters } from './purchase-stock-types';
 import { PurchaseReportService } from './purchase-report-service';
 import { ReceivablesPayablesReportService } from './receivables-payables-report-service';
 import { CashReportService } from './cash-report-service';
 import { resolveDateRange, type ReportPeriodFilter, type ResolvedReportPeriod } from './report-period';
+import { spanOf, type Span } from './report-sql';
 import { SalesReportService } from './sales-report-service';
 import { TaxReportService } from './tax-report-service';
 import type { ProductSalesRow, SalesReportFilters } from './types';

@@ -4,20 +4,13 @@
  * the database (per type, per customer and type, per location), never
  * summed row by row.
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import { loadRelations, type PageRelations } from '../loyalty/relations';
-import { containsPattern } from './employee-activity-repository';
+import { containsPattern } from '../utils/list-filters';
+import { where, type Frag } from './report-sql';
 
-type Frag = RawBuilder<unknown>;
 type Row = Record<string, any>;
-
-function where(parts: Array<Frag | false | undefined>): Frag {
-  return sql.join(
-    parts.filter((p): p is Frag => !!p),
-    sql` AND `,
-  );
-}
 
 /** Optional inclusive bounds on one date column, as stored ISO texts. */
 export interface Bounds {

@@ -3,17 +3,10 @@
  * report's key over an index range of the window; the service only rounds.
  * A group's order of first appearance is its lowest rowid.
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import type { SalesWindow } from './report-period';
-
-type Frag = RawBuilder<unknown>;
-
-const AND = sql` AND `;
-
-function where(parts: Array<Frag | false | undefined>): Frag {
-  return sql.join(parts.filter((p): p is Frag => !!p), AND);
-}
+import { where, type Frag } from './report-sql';
 
 /** The window on one date column. */
 function inWindow(column: string, w: SalesWindow): Frag[] {
