@@ -6,9 +6,8 @@
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import { bookSignSql } from '../cash/movement-direction';
+import { num } from './list-paging';
 import type { Frag, Span } from './report-sql';
-
-const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
 
 /** Statuses in which an expense has been paid out: every reader counts both. */
 export const PAID_EXPENSE_STATUSES = ['PAID', 'POSTED'] as const;

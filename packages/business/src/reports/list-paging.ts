@@ -12,7 +12,8 @@ export function given(v: unknown): string | undefined {
   return undefined;
 }
 
-function int(v: unknown): number | undefined {
+/** A whole number as given (a number or numeric text, cut toward 0); undefined otherwise. */
+export function int(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? Math.trunc(n) : undefined;
 }

@@ -6,6 +6,7 @@
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import type { SalesWindow } from './report-period';
+import { num } from './list-paging';
 import { where, type Frag } from './report-sql';
 
 /** The window on one date column. */
@@ -16,8 +17,6 @@ function inWindow(column: string, w: SalesWindow): Frag[] {
   if (w.lte !== undefined) out.push(sql`${c} <= ${w.lte}`);
   return out;
 }
-
-const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
 
 export interface InvoiceTotals {
   n: number;
