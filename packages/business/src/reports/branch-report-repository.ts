@@ -42,16 +42,18 @@ export class BranchReportRepository {
   }
 
   /** Active locations, the default first, then by name. */
-  async activeLocations(companyId: string): Promise<LocationRow[]> {
-    const r = await sql<Row>`SELECT id, name, code, is_default FROM inventory_locations
-      WHERE company_id = ${companyId} AND is_active = 1 ORDER BY is_default DESC, name`.execute(this.db);
-    return r.rows.map((l) => ({ id: l.id, name: l.name, code: l.code ?? null, isDefault: l.isDefault === 1 || l.isDefault === true }));
+  activeLocations(companyId: string): Promise<LocationRow[]> {
+    return this.locations(companyId, sql`is_default DESC, name`);
   }
 
   /** Active locations by name alone. */
-  async activeLocationsByName(companyId: string): Promise<LocationRow[]> {
+  activeLocationsByName(companyId: string): Promise<LocationRow[]> {
+    return this.locations(companyId, sql`name`);
+  }
+
+  private async locations(companyId: string, order: Frag): Promise<LocationRow[]> {
     const r = await sql<Row>`SELECT id, name, code, is_default FROM inventory_locations
-      WHERE company_id = ${companyId} AND is_active = 1 ORDER BY name`.execute(this.db);
+      WHERE company_id = ${companyId} AND is_active = 1 ORDER BY ${order}`.execute(this.db);
     return r.rows.map((l) => ({ id: l.id, name: l.name, code: l.code ?? null, isDefault: l.isDefault === 1 || l.isDefault === true }));
   }
 
