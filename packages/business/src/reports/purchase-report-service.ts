@@ -39,11 +39,6 @@ export function fulfillmentRate(received: number, ordered: number): number {
   return Math.round((received / ordered) * 10000) / 100;
 }
 
-/** Whole 24-hour periods from `from` to `now`, rounded down; negative when `from` is ahead. */
-export function ageInDays(from: Date, now: Date): number {
-  return Math.floor((now.getTime() - from.getTime()) / DAY_MS);
-}
-
 /**
  * The instants that part the age bands: a reference date-time after
  * `now − (d + 1) days` is at most `d` whole days old.
