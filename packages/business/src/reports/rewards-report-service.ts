@@ -9,6 +9,7 @@ import type { DbClient } from '@corvel/database';
 import { ValidationError } from '../errors/index';
 import { LoyaltySettingsService } from '../loyalty/loyalty-settings-service';
 import { dateFilterBound } from '../utils/datetime';
+import { filterText } from '../utils/list-filters';
 import { round } from '../utils/round';
 import { given, num, textOrNull } from './list-paging';
 import { ledgerWithRelations } from './rewards-dashboard-service';
@@ -30,7 +31,6 @@ export interface RewardsReportFilters {
   daysThreshold?: number | string | null;
 }
 
-const searchText = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
 /** "ALL" means no restriction for the type and status filters only. */
 const choice = (v: unknown) => {
   const g = given(v);
@@ -69,7 +69,7 @@ export class RewardsReportService {
   async getCustomerWalletReport(companyId: string, filters?: RewardsReportFilters | null) {
     const f = filters ?? {};
     const minBalance = number(f.minBalance);
-    const [customers, totals] = await Promise.all([this.repo.customersWithWallets(companyId, searchText(f.search)), this.repo.walletTotalsByCustomer(companyId)]);
+    const [customers, totals] = await Promise.all([this.repo.customersWithWallets(companyId, filterText(f.search)), this.repo.walletTotalsByCustomer(companyId)]);
     const per = new Map<string, { types: Map<string, number>; last: string | null }>();
     for (const t of totals) {
       const e = per.get(t.customerId) ?? { types: new Map<string, number>(), last: null };
@@ -116,7 +116,7 @@ export class RewardsReportService {
     const f = filters ?? {};
     const settings = await this.settings.getSettings(companyId);
     const minPoints = number(f.minPoints);
-    const customers = await this.repo.customersWithWallets(companyId, searchText(f.search));
+    const customers = await this.repo.customersWithWallets(companyId, filterText(f.search));
     const out = [];
     for (const c of customers) {
       const points = num(c.cachedAvailablePoints);
@@ -151,7 +151,7 @@ export class RewardsReportService {
 
   async getCouponUsageReport(companyId: string, filters?: RewardsReportFilters | null) {
     const f = filters ?? {};
-    const rows = await this.repo.couponUsage(companyId, { status: choice(f.status), search: searchText(f.search) });
+    const rows = await this.repo.couponUsage(companyId, { status: choice(f.status), search: filterText(f.search) });
     return rows.map((c) => ({
       couponId: c.couponId,
       code: c.code,
