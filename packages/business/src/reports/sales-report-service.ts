@@ -9,7 +9,8 @@ import type { DbClient } from '@corvel/database';
 import { round } from '../utils/round';
 import { safeDivide, toISODateStr } from '../utils/report-math';
 import { toDate } from '../utils/datetime';
-import { given, int, num } from './list-paging';
+import { wholeNumber } from '../utils/list-filters';
+import { given, num } from './list-paging';
 import { salesWindow, type SalesWindow } from './report-period';
 import { SalesReportRepository, type DocSum, type ProductSum } from './sales-report-repository';
 import type {
@@ -39,9 +40,9 @@ const DAY_MS = 86_400_000;
 
 /** Page 1 or more; a size of 20 when missing or 0, then held within 1..100. */
 export function reportPaging(f: { page?: unknown; pageSize?: unknown }): { page: number; pageSize: number; offset: number } {
-  const p = int(f.page);
+  const p = wholeNumber(f.page);
   const page = p !== undefined && p >= 1 ? p : 1;
-  const s = int(f.pageSize);
+  const s = wholeNumber(f.pageSize);
   const pageSize = Math.min(100, Math.max(1, s === undefined || s === 0 ? 20 : s));
   return { page, pageSize, offset: (page - 1) * pageSize };
 }
