@@ -7,7 +7,7 @@
 import type { DbClient } from '@corvel/database';
 import { PermissionError } from '../errors/index';
 import { roundCurrency, roundPercent, safeDivide } from '../utils/report-math';
-import { given, num } from './list-paging';
+import { byLocation, given, num } from './list-paging';
 import { resolveDateRange } from './report-period';
 import { spanOf } from './report-sql';
 import { BranchReportRepository } from './branch-report-repository';
@@ -15,8 +15,6 @@ import { branchScope, type BranchScope } from './branch-scope';
 import type { BranchComparisonMatrix, BranchComparisonRow, BranchReportFilters } from './branch-rewards-types';
 
 export const BRANCH_ACCESS_DENIED = 'You do not have access to view reports for the selected branch.';
-
-const byLocation = (rows: Array<Record<string, any>>, field = 'total') => new Map(rows.map((r) => [r.locationId as string, num(r[field])]));
 
 export class BranchComparisonReportService {
   private readonly repo: BranchReportRepository;

@@ -40,3 +40,7 @@ export type ReportFilterRecord = ReportPeriodFilter & Record<string, unknown>;
 
 export const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
 export const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : v === null || v === undefined ? null : String(v));
+
+/** Per-location rows as a map from the location to one of their figures. */
+export const byLocation = (rows: ReadonlyArray<Record<string, any>>, field = 'total'): Map<string, number> =>
+  new Map(rows.map((r) => [r.locationId as string, num(r[field])]));
