@@ -21,8 +21,8 @@ import { UNCATEGORISED } from './profit-loss-report-service';
 import { resolveDateRange, type ReportPeriodFilter } from './report-period';
 import { num } from './list-paging';
 import { spanOf } from './report-sql';
+import { MAIN_BRANCH } from './sales-report-service';
 
-export const MAIN_BRANCH_NAME = 'Main Branch';
 /** A closing within a paisa either way is a match. */
 const MATCH_TOLERANCE = 0.01;
 
@@ -170,7 +170,7 @@ export class CashReportService {
         sessionId: s.sessionId as string,
         sessionNumber: s.sessionNumber as string,
         registerName: s.registerName as string,
-        branchName: textOrNull(s.branchName) ?? MAIN_BRANCH_NAME,
+        branchName: textOrNull(s.branchName) ?? MAIN_BRANCH,
         openedAt: s.openedAt as string,
         closedAt: textOrNull(s.closedAt),
         closedByName: textOrNull(s.closedBy),

@@ -10,6 +10,7 @@ import { given, listPage, listPaging, num, textOrNull, type ListPage } from './l
 import { resolveDateRange } from './report-period';
 import { PurchaseReportRepository } from './purchase-report-repository';
 import { spanOf, type Span } from './report-sql';
+import { MAIN_BRANCH } from './sales-report-service';
 import type {
   GoodsReceiptReportRow,
   ProductPurchaseRow,
@@ -196,7 +197,7 @@ export class PurchaseReportService {
       return {
         ...base,
         supplierName: base.supplierName ?? 'Unknown',
-        locationName: base.locationName ?? 'Main Branch',
+        locationName: base.locationName ?? MAIN_BRANCH,
         fulfillmentRate: fulfillmentRate(base.totalReceivedQty, base.totalOrderedQty),
       };
     });

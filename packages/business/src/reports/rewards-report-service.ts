@@ -14,6 +14,7 @@ import { round } from '../utils/round';
 import { given, num, textOrNull } from './list-paging';
 import { ledgerWithRelations } from './rewards-dashboard-service';
 import { RewardsReportRepository, type Bounds } from './rewards-report-repository';
+import { MAIN_BRANCH } from './sales-report-service';
 
 const DAY_MS = 86_400_000;
 
@@ -177,7 +178,7 @@ export class RewardsReportService {
       customerName: given(r.customerName) ?? 'Walk-in Customer',
       customerPhone: phone(r.customerPhone),
       invoiceNumber: textOrNull(r.invoiceNumber),
-      branchName: given(r.branchName) ?? 'Main Branch',
+      branchName: given(r.branchName) ?? MAIN_BRANCH,
       billAmountBeforeDiscount: num(r.billAmountBeforeDiscount),
       discountAmount: num(r.discountAmount),
       netBillAmount: num(r.billAmountAfterDiscount),
