@@ -6,7 +6,7 @@
  */
 import type { DbClient } from '@corvel/database';
 import { PermissionError } from '../errors/index';
-import { roundCurrency, roundPercent, safeDivide } from '../utils/report-math';
+import { marginOf, roundCurrency, safeDivide } from '../utils/report-math';
 import { byLocation, given, num } from './list-paging';
 import { resolveDateRange } from './report-period';
 import { spanOf } from './report-sql';
@@ -90,7 +90,7 @@ export class BranchComparisonReportService {
         customerOutstanding: 0,
         supplierOutstanding: 0,
         grossProfit,
-        grossMarginPercent: netSales > 0 ? roundPercent(safeDivide(grossProfit, netSales) * 100) : null,
+        grossMarginPercent: marginOf(grossProfit, netSales),
       };
     });
     const total = (k: keyof BranchComparisonRow) => roundCurrency(branches.reduce((t, b) => t + (b[k] as number), 0));

@@ -5,7 +5,7 @@
  * returns. Net figures never go below 0.
  */
 import type { DbClient } from '@corvel/database';
-import { roundCurrency, roundPercent, safeDivide } from '../utils/report-math';
+import { marginOf, roundCurrency } from '../utils/report-math';
 import { given, num, textOrNull } from './list-paging';
 import { resolveDateRange } from './report-period';
 import { spanOf } from './report-sql';
@@ -16,8 +16,6 @@ export const OPERATING_RESULT_NOTE = 'Estimated Operating Result excludes taxes,
 export const BRANCH_RESULT_NOTE = 'Taxes, corporate overhead allocations, and depreciation are excluded.';
 export const uncostedLinesNote = (lines: number) =>
   `${lines} transaction line item(s) have no recorded unit cost. COGS may be understated and gross profit overstated for affected items.`;
-
-const margin = (profit: number, sales: number) => (sales > 0 ? roundPercent(safeDivide(profit, sales) * 100) : null);
 
 export class ProfitabilityReportService {
   private readonly repo: BranchReportRepository;
@@ -59,7 +57,7 @@ export class ProfitabilityReportService {
           netSales,
           cogsSold,
           grossProfit,
-          grossMarginPercent: margin(grossProfit, netSales),
+          grossMarginPercent: marginOf(grossProfit, netSales),
           hasReliableCost: num(s.uncosted) === 0,
         },
       };
@@ -78,7 +76,7 @@ export class ProfitabilityReportService {
         totalNetSales,
         totalCOGS: sum('cogsSold'),
         totalGrossProfit,
-        overallGrossMargin: margin(totalGrossProfit, totalNetSales),
+        overallGrossMargin: marginOf(totalGrossProfit, totalNetSales),
         totalOperatingExpenses,
         estimatedOperatingResult: roundCurrency(totalGrossProfit - totalOperatingExpenses),
         unreliableCostProductCount: items.filter((x) => !x.hasReliableCost).length,
@@ -128,10 +126,10 @@ export class ProfitabilityReportService {
         netSales,
         cogs,
         grossProfit,
-        grossMarginPercent: margin(grossProfit, netSales),
+        grossMarginPercent: marginOf(grossProfit, netSales),
         operatingExpenses,
         operatingResult,
-        operatingMarginPercent: margin(operatingResult, netSales),
+        operatingMarginPercent: marginOf(operatingResult, netSales),
         limitations: [BRANCH_RESULT_NOTE],
       };
     });
