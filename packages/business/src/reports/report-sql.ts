@@ -25,5 +25,20 @@ export function where(parts: Array<Frag | false | undefined>): Frag {
   );
 }
 
+/** Optional inclusive bounds on one date column, as stored ISO texts. */
+export interface Bounds {
+  gte?: string;
+  lte?: string;
+}
+
+/** The conditions of the bounds given on one column; none when neither is. */
+export function bounded(column: string, b: Bounds): Frag[] {
+  const c = sql.ref(column);
+  const out: Frag[] = [];
+  if (b.gte !== undefined) out.push(sql`${c} >= ${b.gte}`);
+  if (b.lte !== undefined) out.push(sql`${c} <= ${b.lte}`);
+  return out;
+}
+
 /** The column within the span, both ends included. */
 export const between = (column: string, s: Span): Frag => sql`${sql.ref(column)} >= ${s.gte} AND ${sql.ref(column)} <= ${s.lte}`;

@@ -8,22 +8,9 @@ import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import { loadRelations, type PageRelations } from '../loyalty/relations';
 import { containsPattern } from '../utils/list-filters';
-import { where, type Frag } from './report-sql';
+import { bounded, where, type Bounds } from './report-sql';
 
 type Row = Record<string, any>;
-
-/** Optional inclusive bounds on one date column, as stored ISO texts. */
-export interface Bounds {
-  gte?: string;
-  lte?: string;
-}
-
-function bounded(column: string, b: Bounds): Frag[] {
-  const out: Frag[] = [];
-  if (b.gte !== undefined) out.push(sql`${sql.ref(column)} >= ${b.gte}`);
-  if (b.lte !== undefined) out.push(sql`${sql.ref(column)} <= ${b.lte}`);
-  return out;
-}
 
 const like = (column: string, text: string) => sql`${sql.ref(column)} LIKE ${containsPattern(text)} ESCAPE '\\'`;
 

@@ -13,7 +13,8 @@ import { filterText } from '../utils/list-filters';
 import { round } from '../utils/round';
 import { given, num, textOrNull } from './list-paging';
 import { ledgerWithRelations } from './rewards-dashboard-service';
-import { RewardsReportRepository, type Bounds } from './rewards-report-repository';
+import { RewardsReportRepository } from './rewards-report-repository';
+import type { Bounds } from './report-sql';
 import { MAIN_BRANCH } from './sales-report-service';
 
 const DAY_MS = 86_400_000;
