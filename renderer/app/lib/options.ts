@@ -1,4 +1,4 @@
-/** Option lists of the company, branch, product, supplier and expense forms, declared once. */
+/** Option lists of the company, branch, product, supplier, expense and approval forms, declared once. */
 
 export interface Option<V = string> {
   value: V;
@@ -108,6 +108,23 @@ export const GstStateCodes: readonly GstStateCode[] = [
   { code: '37', name: 'Andhra Pradesh' },
   { code: '38', name: 'Ladakh' },
   { code: '97', name: 'Other Territory' },
+];
+
+/** The GST rates in percent. */
+export const GstRateSlabs: readonly number[] = [0, 5, 12, 18, 28];
+
+/** The operation types of an approval workflow rule. */
+export const ApprovalOperationOptions: readonly Option[] = [
+  { value: 'PURCHASE_ORDER', label: 'Purchase Orders (PO)' },
+  { value: 'STOCK_ADJUSTMENT', label: 'Stock Adjustments & Write-Offs' },
+  { value: 'SALES_DISCOUNT', label: 'Sales Discounts at POS / Billing' },
+  { value: 'PRICE_OVERRIDE', label: 'Price Overrides Below Minimum' },
+  { value: 'CREDIT_LIMIT_OVERRIDE', label: 'Credit Limit Overrides' },
+  { value: 'REFUND', label: 'Sales Returns & Refunds' },
+  { value: 'EXPENSE', label: 'Expense Claims & Vouchers' },
+  { value: 'CASH_DISCREPANCY', label: 'Cash Register Discrepancies' },
+  { value: 'WALLET_ADJUSTMENT', label: 'Customer Wallet Adjustments' },
+  { value: 'ACCOUNT_ADJUSTMENT', label: 'Customer / Supplier Account Adjustments' },
 ];
 
 /** The state a GSTIN names by its first two digits; undefined when it names none. */
