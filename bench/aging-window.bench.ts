@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, type Bench, type Sample } from './lib';
+import { fmt, median, type Bench, type Sample } from './lib';
 
 const RUNS = 15;
 const OPEN = 500;
@@ -40,12 +40,6 @@ function seed(app: AdminApp, companyId: string, bills: number): void {
   })();
   raw.exec('ANALYZE');
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 async function samplesAt(bills: number): Promise<Sample[]> {
   const app = await startAdminApp('Bench Traders');

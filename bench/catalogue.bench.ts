@@ -15,7 +15,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { Connection, DbClient, PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, schemaDdl } from '@corvel/database';
 import { ProductService } from '@corvel/business/products/product-service';
-import { fmt, type Bench, type Sample } from './lib';
+import { fmt, median, type Bench, type Sample } from './lib';
 
 const WORDS = [
   'Basmati', 'Sona', 'Masoori', 'Toor', 'Moong', 'Chana', 'Urad', 'Rajma', 'Atta', 'Maida', 'Besan', 'Suji', 'Poha',
@@ -158,11 +158,6 @@ async function pair(name: string, small: () => Promise<unknown>, large: () => Pr
       out.push(Number(process.hrtime.bigint() - t0) / 1e6);
     }
   }
-  const median = (xs: number[]) => {
-    xs.sort((x, y) => x - y);
-    const m = xs.length >> 1;
-    return xs.length % 2 ? xs[m]! : (xs[m - 1]! + xs[m]!) / 2;
-  };
   return [
     { name, medianMs: median(a), runs },
     { name, medianMs: median(b), runs },

@@ -8,19 +8,13 @@
  */
 import { seedWindowCatalogue } from './window-catalogue';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, type Bench, type Sample } from './lib';
+import { fmt, median, type Bench, type Sample } from './lib';
 
 const RUNS = 15;
 
 
 const SCANS = 50;
 const barcodeOf = (i: number) => `890${String(i).padStart(10, '0')}`;
-
-function median(times: number[]): number {
-  const t = [...times].sort((a, b) => a - b);
-  const mid = t.length >> 1;
-  return t.length % 2 ? t[mid]! : (t[mid - 1]! + t[mid]!) / 2;
-}
 
 async function samplesAt(size: number): Promise<Sample[]> {
   const app = await startAdminApp('Bench Traders');

@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
 import { seedTrade } from './reports-overview-window.bench';
-import { fmt, type Bench, type Sample } from './lib';
+import { fmt, median, type Bench, type Sample } from './lib';
 
 const RUNS = 15;
 const DAY = 86_400_000;
@@ -72,9 +72,7 @@ async function samples(label: string, scale: number, days: number): Promise<Samp
         await choose(name);
         if (i > 0) times.push(performance.now() - t0);
       }
-      times.sort((a, b) => a - b);
-      const mid = times.length >> 1;
-      return { name: `${label}: "${name}" chosen, the four parts shown`, medianMs: times.length % 2 ? times[mid]! : (times[mid - 1]! + times[mid]!) / 2, runs };
+      return { name: `${label}: "${name}" chosen, the four parts shown`, medianMs: median(times), runs };
     };
     const out = [await timed('This Month', RUNS), await timed('This Year', 5)];
     // Four requests per load, none per row.

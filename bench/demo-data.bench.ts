@@ -8,7 +8,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Connection, DbClient } from '@corvel/database';
 import { DemoDataService } from '@corvel/business/demo/demo-data-service';
-import { closeBenchDb, openBenchDb, report, type Bench, type Sample } from './lib';
+import { closeBenchDb, median, openBenchDb, report, type Bench, type Sample } from './lib';
 
 interface Shop {
   dir: string;
@@ -61,11 +61,6 @@ async function rounds(s: Shop, label: string, n: number): Promise<Sample[]> {
     times.status.push(await time(() => s.demo.getDemoDataStatus(s.companyId)));
     times.clear.push(await time(() => s.demo.clearDemoData(s.companyId, null)));
   }
-  const median = (xs: number[]) => {
-    const a = [...xs].sort((x, y) => x - y);
-    const m = a.length >> 1;
-    return a.length % 2 ? a[m]! : (a[m - 1]! + a[m]!) / 2;
-  };
   return (['install', 'status', 'clear'] as const).map((k) => ({ name: `${k}, ${label}`, medianMs: median(times[k]), runs: n }));
 }
 

@@ -18,10 +18,14 @@ export async function measure(name: string, fn: () => Promise<unknown> | unknown
     await fn();
     times.push(Number(process.hrtime.bigint() - t0) / 1e6);
   }
-  times.sort((a, b) => a - b);
-  const mid = times.length >> 1;
-  const medianMs = times.length % 2 ? times[mid]! : (times[mid - 1]! + times[mid]!) / 2;
-  return { name, medianMs, runs };
+  return { name, medianMs: median(times), runs };
+}
+
+/** The middle of the times, or the mean of the middle two when their number is even. */
+export function median(times: readonly number[]): number {
+  const s = [...times].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
 export function fmt(ms: number): string {

@@ -14,13 +14,7 @@ import { randomUUID, scryptSync } from 'node:crypto';
 import { Connection, DbClient, allTables, tableDdl } from '@corvel/database';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
 import { SCRYPT_PARAMS, decryptSecret, deriveKey, encryptSecret, forgetDerivedKeys } from '@corvel/business/utils/crypto';
-import { fmt, measure, report, type Bench, type Sample } from './lib';
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
+import { fmt, measure, median, report, type Bench, type Sample } from './lib';
 
 export const providerSecretsBench: Bench = {
   title: 'Provider secrets: decrypting stored secrets and Twilio test sends',

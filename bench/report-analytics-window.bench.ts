@@ -9,7 +9,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, type Bench, type Sample } from './lib';
+import { fmt, median, type Bench, type Sample } from './lib';
 
 const RUNS = 15;
 
@@ -66,9 +66,7 @@ async function samples(label: string, products: number, branches: number): Promi
         for (const sel of ready) await page.waitForSelector(sel, { timeout: 60000 });
         if (i > 0) times.push(performance.now() - t0);
       }
-      times.sort((a, b) => a - b);
-      const mid = times.length >> 1;
-      return { name: `${label}: ${name}`, medianMs: times.length % 2 ? times[mid]! : (times[mid - 1]! + times[mid]!) / 2, runs: RUNS };
+      return { name: `${label}: ${name}`, medianMs: median(times), runs: RUNS };
     };
     const profit = await timed('Profitability opened, cards, chart and table shown', 'profitability', [
       '[data-testid="kpi-profit-net-sales"]',
@@ -140,9 +138,7 @@ async function searchSample(label: string, count: number): Promise<Sample & { se
       searches += 1;
       if (i > 0) times.push(shown - sentAt);
     }
-    times.sort((a, b) => a - b);
-    const mid = times.length >> 1;
-    return { name: `${label}: "LOGIN" typed, request sent until rows shown`, medianMs: times.length % 2 ? times[mid]! : (times[mid - 1]! + times[mid]!) / 2, runs: RUNS, sent: searches };
+    return { name: `${label}: "LOGIN" typed, request sent until rows shown`, medianMs: median(times), runs: RUNS, sent: searches };
   } finally {
     await app.close();
   }

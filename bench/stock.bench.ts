@@ -11,7 +11,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { DbClient } from '@corvel/database';
 import { StockService } from '@corvel/business/stock/stock-service';
-import { fmt, measure, type Sample, openSeedingConnection } from './lib';
+import { fmt, measure, median, type Sample, openSeedingConnection } from './lib';
 import type { Bench } from './lib';
 
 interface World {
@@ -129,11 +129,6 @@ async function paired(name: string, a: () => Promise<unknown>, b: () => Promise<
     await time(a, ta);
     await time(b, tb);
   }
-  const median = (t: number[]) => {
-    t.sort((x, y) => x - y);
-    const m = t.length >> 1;
-    return t.length % 2 ? t[m]! : (t[m - 1]! + t[m]!) / 2;
-  };
   return [
     { name, medianMs: median(ta), runs },
     { name, medianMs: median(tb), runs },

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { DbClient } from '@corvel/database';
 import { StocktakeService } from '@corvel/business/stock/stocktake-service';
-import { fmt, openSeedingConnection, type Bench, type Sample } from './lib';
+import { fmt, median, openSeedingConnection, type Bench, type Sample } from './lib';
 
 interface World {
   stocktakes: StocktakeService;
@@ -67,12 +67,6 @@ async function openCounted(w: World): Promise<{ id: string; items: Array<{ produ
   if (items.length !== w.products) throw new Error('the stocktake did not list every product');
   return { id: st.id, items };
 }
-
-const median = (t: number[]) => {
-  const s = [...t].sort((x, y) => x - y);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
   const t0 = process.hrtime.bigint();

@@ -27,7 +27,6 @@ export type AccessRule =
   /** Session only for a change to one's own record that keeps one's role; else the codes. */
   | { kind: 'own-profile'; codes: readonly string[] };
 
-const session = (): AccessRule => ({ kind: 'session' });
 const anyOf = (...codes: string[]): AccessRule => ({ kind: 'codes', codes });
 
 function areas(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]> {
@@ -43,10 +42,6 @@ export const PENDING_AREA_ACCESS: ReadonlyMap<string, AccessRule> = new Map<stri
   // The reports area keeps its line while its later reports have no rows; its rows win.
   ...areas(anyOf('reports.view'), 'reports'),
 ]);
-
-function channels(rule: AccessRule, ...names: string[]): Array<[string, AccessRule]> {
-  return names.map((n) => [n, rule]);
-}
 
 /** Pending, by channel: channels without a row that screens of other areas, or ungated screens, use. A line here wins over the area's. */
 export const PENDING_CHANNEL_ACCESS: ReadonlyMap<string, AccessRule> = new Map<string, AccessRule>([]);

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { sql } from '@corvel/database';
 import { getStockStatus, InventoryReportService } from '@corvel/business/reports/inventory-report-service';
+import { ReportingService } from '@corvel/business/reports/reporting-service';
 import { ok, product, reportShop, type Shop } from './fixture';
 
 const inv = (b: Shop, channel: string, ...args: unknown[]) => ok(b.invoke(channel, ...args) as Promise<any>);
@@ -113,6 +114,20 @@ describe('the low and out-of-stock lists', () => {
       ['Minus', true],
       ['Zero', false],
     ]);
+  });
+
+  it('are what the dashboard counts: the same rule over the same products', async () => {
+    const b = await reportShop();
+    await item(b, { name: 'Low', stock: 3, min: 5 });
+    await item(b, { name: 'At minimum', stock: 5, min: 5 });
+    await item(b, { name: 'No minimum', stock: 1, min: 0 });
+    await item(b, { name: 'Zero', stock: 0, min: 5 });
+    await item(b, { name: 'Minus', stock: -2 });
+    await item(b, { name: 'Untracked zero', stock: 0, track: false });
+    await item(b, { name: 'Inactive low', stock: 1, min: 5, active: false });
+    const kpis = await new ReportingService(b.database.getClient()).getBusinessDashboardKPIs(b.companyId);
+    expect([kpis.lowStockCount, kpis.outOfStockCount]).toEqual([2, 2]);
+    expect([(await inv(b, 'reports:get-low-stock', {})).length, (await inv(b, 'reports:get-out-of-stock', {})).length]).toEqual([2, 2]);
   });
 });
 

@@ -4,6 +4,7 @@
  * its bounds are taken on the local clock and only then written as ISO (UTC)
  * text: in India the day 05/03 runs from 04/03 18:30Z to 05/03 18:29:59.999Z.
  */
+import { toISODateStr } from '@corvel/business/utils/report-math';
 
 /** A "YYYY-MM-DD" field value as [year, month index, day], or undefined. */
 export function localDay(text: string): [number, number, number] | undefined {
@@ -22,4 +23,9 @@ export function localDayStartIso(text: string): string | undefined {
 export function localDayEndIso(text: string): string | undefined {
   const day = localDay(text);
   return day ? new Date(day[0], day[1], day[2], 23, 59, 59, 999).toISOString() : undefined;
+}
+
+/** The window's own calendar day `days` after `now` (before it when negative), as "YYYY-MM-DD". */
+export function localDayText(now: Date = new Date(), days = 0): string {
+  return toISODateStr(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days));
 }

@@ -6,7 +6,7 @@
  */
 import { useEffect, useState } from 'react';
 import { AlertTriangle, X } from 'lucide-react';
-import { Button, cx, inputClass, labelClass, request } from '../../ui';
+import { Button, cx, inputClass, labelClass, request, errorText } from '../../ui';
 import { adjustmentCheck, adjustmentRecord, money, num, STANDARD_REASONS, type AdjustmentForm } from './accounts-rules';
 
 interface Party {
@@ -74,7 +74,7 @@ export function AccountAdjustmentDialog({ isOpen, onClose, onSuccess }: { isOpen
         setNotes('');
         onSuccess(answer.data);
         onClose();
-      } else if (!answer.ok) setError(answer.error || (answer.thrown ? 'An unexpected error occurred.' : 'Failed to create adjustment.'));
+      } else if (!answer.ok) setError(errorText(answer, 'Failed to create adjustment.', 'An unexpected error occurred.'));
     } finally {
       setSaving(false);
     }

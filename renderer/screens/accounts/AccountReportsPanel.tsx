@@ -6,7 +6,7 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { AlertTriangle, ArrowLeftRight, Calendar, Download, HandCoins, Loader2, Printer, Search, Truck, Users, Wallet } from 'lucide-react';
-import { Button, cx, inputClass, request, useDebouncedValue, useLatestRequest } from '../../ui';
+import { Button, cx, inputClass, request, useDebouncedValue, useLatestRequest, errorText } from '../../ui';
 import { downloadCsv } from '../finance/finance-csv';
 import { accountReportCsv, headingOf, localDaysBefore, localToday, reportCell } from './accounts-rules';
 
@@ -45,7 +45,7 @@ export function AccountReportsPanel() {
       if (!isLatest()) return;
       if (answer.ok && answer.data) setRows(Array.isArray(answer.data) ? (answer.data as unknown as Row[]) : []);
       else if (answer.ok) setError('Failed to fetch report data.');
-      else setError(answer.error || (answer.thrown ? 'An error occurred while loading report.' : 'Failed to fetch report data.'));
+      else setError(errorText(answer, 'Failed to fetch report data.', 'An error occurred while loading report.'));
       setLoading(false);
     })();
   }, [type, from, to, query, begin]);

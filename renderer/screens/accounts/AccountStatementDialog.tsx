@@ -8,7 +8,7 @@
  */
 import { useEffect, useState } from 'react';
 import { AlertTriangle, Download, FileText, Loader2, Printer, X } from 'lucide-react';
-import { Button, cx, inputClass, request, useLatestRequest } from '../../ui';
+import { Button, cx, inputClass, request, useLatestRequest, errorText } from '../../ui';
 import { downloadCsv } from '../finance/finance-csv';
 import { localDaysBefore, localToday, money, num, shortDate, statementCsv, type StatementEntry } from './accounts-rules';
 
@@ -106,7 +106,7 @@ export function AccountStatementDialog({ side, partyId, isOpen, onClose }: { sid
       if (!isLatest()) return;
       if (answer.ok && answer.data) setStatement(answer.data as Statement);
       else if (answer.ok) setError(t.refused);
-      else setError(answer.error || (answer.thrown ? 'An error occurred while loading statement.' : t.refused));
+      else setError(errorText(answer, t.refused, 'An error occurred while loading statement.'));
       setLoading(false);
     })();
   }, [isOpen, partyId, from, to, side, begin, t.refused]);

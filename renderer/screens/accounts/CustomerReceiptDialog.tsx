@@ -8,7 +8,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { AlertTriangle, Loader2, X } from 'lucide-react';
-import { Button, cx, inputClass, labelClass, request, useLatestRequest } from '../../ui';
+import { Button, cx, inputClass, labelClass, request, useLatestRequest, errorText } from '../../ui';
 import {
   allocatedTotal,
   autoAllocate,
@@ -134,7 +134,7 @@ export function CustomerReceiptDialog({
         setAllocations(new Map());
         onSuccess(answer.data);
         onClose();
-      } else if (!answer.ok) setError(answer.error || (answer.thrown ? 'An unexpected error occurred.' : 'Failed to record customer receipt.'));
+      } else if (!answer.ok) setError(errorText(answer, 'Failed to record customer receipt.', 'An unexpected error occurred.'));
     } finally {
       savingRef.current = false;
       setSaving(false);

@@ -4,26 +4,24 @@
  * allocation of a receipt, the records the dialogs send and the statement's
  * CSV file. The screen and the dialogs draw what these answer.
  */
+import { num as readNumber, type Num } from '@corvel/business/utils/calculation';
 import { formatCash } from '@corvel/business/utils/cash-format';
 import { round } from '@corvel/business/utils/round';
-import { toISODateStr } from '@corvel/business/utils/report-math';
 import type { AccountDashboardKpis, AgingBuckets } from '@corvel/types/accounts';
+import { localDayText } from '../../app/lib/local-day';
 import { joinCsv, plainCell, quotedCell } from '../finance/finance-csv';
 
 /** "₹" and two decimals, no grouping, the minus after the sign (₹-50.46). */
 export const money = (v: unknown): string => formatCash(typeof v === 'number' || typeof v === 'string' ? v : 0);
 
-export const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return Number.isFinite(n) ? n : 0;
-};
+/** The shared reading of a figure: a missing, blank or unreadable one counts as 0. */
+export const num = (v: unknown): number => readNumber(v as Num);
 
 /** Today on the window's own calendar: at 01:00 in India it is already today, not yesterday in UTC. */
-export const localToday = (now: Date = new Date()): string => toISODateStr(now);
+export const localToday = (now: Date = new Date()): string => localDayText(now);
 
 /** The local calendar day `days` before `now`. */
-export const localDaysBefore = (days: number, now: Date = new Date()): string =>
-  toISODateStr(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days));
+export const localDaysBefore = (days: number, now: Date = new Date()): string => localDayText(now, -days);
 
 /** A stored time in the window's short date form; "-" without one. */
 export function shortDate(v: unknown): string {

@@ -9,9 +9,9 @@ import { useCallback, useState, type FormEvent, type ReactNode } from 'react';
 import { Mail, MessageCircle, Send, Smartphone } from 'lucide-react';
 import { Button, Card, PasswordField, SelectField, TextField, cx, options, request } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
+import { SECRET_MASK } from '@corvel/business/utils/secret';
 import { useNotify } from './shared';
 
-export const SECRET_MASK = '••••••••';
 export type Channel = 'EMAIL' | 'SMS' | 'WHATSAPP';
 
 export interface ConfigView {

@@ -11,7 +11,8 @@ import { AlertTriangle, Boxes, Building2, Check, ChevronDown, PackageSearch, Ref
 import { formatCompactRupees, formatCurrency } from '../../app/lib/formatters';
 import { useBranchContextStore } from '../../app/stores/branch-context-store';
 import type { LocationRecord } from '../../app/types';
-import { cx, request, type RequestResult } from '../../ui';
+import { cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import { useClickOutside } from '../../app/layout/use-click-outside';
 import {
   DashboardPeriodLabels, invoiceWord, lowStockStatus, matches, orderSummary, periodLabel, rupeeTick, searchNeedle, statusColour, statusWords, trendIsEmpty,
   trendSeries, type TrendPoint,
@@ -28,20 +29,6 @@ const time = (ts: string | undefined) => {
   const d = ts ? new Date(ts) : null;
   return d && !Number.isNaN(d.getTime()) ? d.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' }) : '—';
 };
-
-/** Closes a menu on a press anywhere outside it. */
-function useOutside(open: boolean, close: () => void) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const onDown = (e: MouseEvent) => {
-      if (ref.current && !ref.current.contains(e.target as Node)) close();
-    };
-    document.addEventListener('mousedown', onDown);
-    return () => document.removeEventListener('mousedown', onDown);
-  }, [open, close]);
-  return ref;
-}
 
 export function ExecutiveDashboardScreen() {
   const branches = useBranchContextStore((s) => s.branches);
@@ -60,9 +47,11 @@ export function ExecutiveDashboardScreen() {
   const [branchMenu, setBranchMenu] = useState(false);
   const [periodMenu, setPeriodMenu] = useState(false);
   const [tick, setTick] = useState(0);
-  const seq = useRef(0);
-  const branchRef = useOutside(branchMenu, () => setBranchMenu(false));
-  const periodRef = useOutside(periodMenu, () => setPeriodMenu(false));
+  const begin = useLatestRequest();
+  const branchRef = useRef<HTMLDivElement>(null);
+  const periodRef = useRef<HTMLDivElement>(null);
+  useClickOutside(branchRef, branchMenu, () => setBranchMenu(false));
+  useClickOutside(periodRef, periodMenu, () => setPeriodMenu(false));
 
   useEffect(() => {
     void fetchBranches();
@@ -70,7 +59,7 @@ export function ExecutiveDashboardScreen() {
 
   const branchId = current?.id;
   useEffect(() => {
-    const mine = ++seq.current;
+    const isLatest = begin();
     const filter = branchId ? { period, locationId: branchId } : { period };
     setLoading(true);
     void (async () => {
@@ -80,7 +69,7 @@ export function ExecutiveDashboardScreen() {
         request('getRecentActivity', branchId, 15),
         request('getPurchaseOrderStatusReport', filter),
       ]);
-      if (mine !== seq.current) return;
+      if (!isLatest()) return;
       const thrown = [k, c, a, o].find((x) => !x.ok && x.thrown);
       if (thrown && !thrown.ok) {
         console.error('Failed to load dashboard data:', thrown.error);
@@ -93,7 +82,7 @@ export function ExecutiveDashboardScreen() {
       }
       setLoading(false);
     })();
-  }, [period, branchId, tick]);
+  }, [period, branchId, tick, begin]);
 
   const needle = searchNeedle(search);
   const series = useMemo(() => trendSeries(charts?.salesTrend), [charts]);

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Loader2, Megaphone, Pause, Play, Plus, Search, Ticket, TrendingUp, Users } from 'lucide-react';
-import { Button, Dialog, Page, PageHeader, TabStrip, buttonClass, cx, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, windowDialogs } from '../../ui';
+import { Button, Dialog, Page, PageHeader, TabStrip, buttonClass, cx, errorText, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, windowDialogs } from '../../ui';
 import { useToastStore } from '../../app/stores/toast-store';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { Badge, Table, Tile, cellClass, utcDate, type BadgeTone } from './shared';
@@ -138,10 +138,6 @@ const wholeOrZero = (text: string) => {
   const n = parseInt(text, 10);
   return Number.isFinite(n) && n >= 0 ? n : 0;
 };
-
-function failText(answer: { ok: false; error: string; thrown: boolean }, fallback: string) {
-  return answer.error || fallback;
-}
 
 function AudiencePreviewPanel({ title, loading, data, channels, onClose }: { title: string; loading: boolean; data: Preview | null; channels: readonly string[]; onClose(): void }) {
   const f = data ? previewFigures(data, channels) : null;
@@ -339,7 +335,7 @@ export function PromotionsScreen() {
   const loadKpis = useCallback(async () => {
     const answer = await request('getPromotionsKPIs');
     if (answer.ok && answer.data) setKpis(answer.data as unknown as Kpis);
-    else if (!answer.ok && answer.thrown) notify('error', failText(answer, 'Failed to load promotions KPIs'));
+    else if (!answer.ok && answer.thrown) notify('error', errorText(answer, 'Failed to load promotions KPIs'));
   }, [notify]);
 
   const beginCampaigns = useLatestRequest();
@@ -351,7 +347,7 @@ export function PromotionsScreen() {
     const answer = await request('listCampaigns', filters as never);
     if (!isLatest()) return;
     if (answer.ok && answer.data) setCampaigns(((answer.data as unknown as { items?: Campaign[] }).items ?? []) as Campaign[]);
-    else if (!answer.ok && answer.thrown) notify('error', failText(answer, 'Failed to load campaigns'));
+    else if (!answer.ok && answer.thrown) notify('error', errorText(answer, 'Failed to load campaigns'));
   }, [beginCampaigns, notify]);
 
   const loadChoices = useCallback(async () => {
@@ -400,7 +396,7 @@ export function PromotionsScreen() {
         setFormOpen(false);
         void loadCampaigns(search, statusFilter);
       } else {
-        notify('error', failText(answer, 'Error saving campaign'));
+        notify('error', errorText(answer, 'Error saving campaign'));
       }
     } finally {
       setSaving(false);
@@ -419,7 +415,7 @@ export function PromotionsScreen() {
       const answer = await request('previewCampaignAudience', filters as never, channels as never);
       if (!isLatest()) return;
       if (answer.ok && answer.data) setPreview(answer.data as unknown as Preview);
-      else if (!answer.ok) notify('error', failText(answer, answer.thrown ? 'Error previewing audience' : 'Failed to calculate audience preview'));
+      else if (!answer.ok) notify('error', errorText(answer, 'Failed to calculate audience preview', 'Error previewing audience'));
     } finally {
       if (isLatest()) setPreviewLoading(false);
     }
@@ -437,7 +433,7 @@ export function PromotionsScreen() {
         const r = answer.data as unknown as { dispatched: number; failed: number };
         notify('success', `Dispatched: ${r.dispatched} messages sent successfully (${r.failed} failed)`);
         void loadCampaigns(search, statusFilter);
-      } else if (!answer.ok) notify('error', failText(answer, 'Dispatch failed'));
+      } else if (!answer.ok) notify('error', errorText(answer, 'Dispatch failed'));
     } finally {
       setDispatching(null);
     }
@@ -448,7 +444,7 @@ export function PromotionsScreen() {
     if (answer.ok) {
       notify('success', `Campaign status changed to ${status}`);
       void loadCampaigns(search, statusFilter);
-    } else notify('error', failText(answer, 'Failed to update campaign status'));
+    } else notify('error', errorText(answer, 'Failed to update campaign status'));
   };
 
   const openCouponForm = () => {

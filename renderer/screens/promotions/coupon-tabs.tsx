@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Check, Copy, Plus, RefreshCw, Search, Ticket } from 'lucide-react';
-import { Button, Dialog, buttonClass, copyToClipboard, cx, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, windowDialogs } from '../../ui';
+import { Button, Dialog, buttonClass, copyToClipboard, cx, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, windowDialogs, errorText } from '../../ui';
 import type { ToastType } from '../../app/stores/toast-store';
 import { formatCurrency, formatDate, formatDateTime } from '../../app/lib/formatters';
 import { Badge, Table, Tile, cellClass, plainRupees, utcDate } from './shared';
@@ -131,7 +131,7 @@ export function useCouponTabs(notify: Notify) {
         notify('success', `Coupon ${(answer.data as unknown as { code: string }).code} created successfully!`);
         setFormOpen(false);
         void loadCoupons();
-      } else if (!answer.ok) notify('error', answer.error || (answer.thrown ? 'Error creating coupon' : 'Failed to create coupon'));
+      } else if (!answer.ok) notify('error', errorText(answer, 'Failed to create coupon', 'Error creating coupon'));
     } finally {
       setSaving(false);
     }

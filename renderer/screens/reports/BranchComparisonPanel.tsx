@@ -8,33 +8,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { Boxes, CheckCircle2, Download, IndianRupee, Printer, Receipt, TrendingUp } from 'lucide-react';
-import { Button, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import { Button, cx, request, useLatestRequest, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour, periodFilter, printReport,
+  KpiCard, ValuesTooltip, chartAxis, rupeeTick, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour, periodFilter, printReport,
 } from './kit';
 import { BRANCH_CSV_HEADERS, branchComparisonCsvRows, branchNetwork } from './analytics-rows';
 
 type Comparison = RequestResult<'getBranchComparisonReport'>;
 
 const grouping = new Intl.NumberFormat();
-const axis = { stroke: '#64748b', fontSize: 11 };
-const rupeeTick = (v: number) => `₹${grouping.format(v)}`;
-
-function BranchTooltip({ active, payload, label }: { active?: boolean; payload?: ReadonlyArray<{ value?: unknown; color?: string }>; label?: unknown }) {
-  if (!active || !payload || payload.length === 0) return null;
-  return (
-    <div className="rounded-lg border border-slate-700 bg-slate-900/95 px-3 py-2 text-xs shadow-xl">
-      <div className="mb-1 font-semibold text-slate-200">{String(label ?? '')}</div>
-      {payload.map((p, i) => (
-        <div key={i} className="flex items-center gap-2 text-slate-300">
-          <span className="inline-block h-2 w-2 rounded-full" style={{ background: p.color }} />
-          <span className="font-medium text-slate-100">{rupeeTick(Number(p.value ?? 0))}</span>
-        </div>
-      ))}
-    </div>
-  );
-}
 
 export function BranchComparisonPanel() {
   const [period, setPeriod] = useState('this_month');
@@ -56,7 +39,7 @@ export function BranchComparisonPanel() {
       if (!isLatest()) return;
       if (a.ok && a.data) setReport(a.data);
       else if (a.ok) setError('Failed to generate branch comparison report.');
-      else setError(a.error || (a.thrown ? 'An error occurred while loading branch comparisons.' : 'Failed to generate branch comparison report.'));
+      else setError(errorText(a, 'Failed to generate branch comparison report.', 'An error occurred while loading branch comparisons.'));
     } finally {
       if (isLatest()) setLoading(false);
     }
@@ -133,9 +116,9 @@ export function BranchComparisonPanel() {
                 <ResponsiveContainer width="100%" height="100%">
                   <BarChart data={report.branches} margin={{ top: 5, right: 10, left: 10, bottom: 0 }}>
                     <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
-                    <XAxis dataKey="branchName" {...axis} />
-                    <YAxis tickFormatter={rupeeTick} {...axis} width={80} />
-                    <Tooltip content={<BranchTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
+                    <XAxis dataKey="branchName" {...chartAxis} />
+                    <YAxis tickFormatter={rupeeTick} {...chartAxis} width={80} />
+                    <Tooltip content={<ValuesTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
                     <Legend wrapperStyle={{ fontSize: 11 }} />
                     <Bar dataKey="netSales" name="Net Sales" fill={paletteColour(0)} radius={[3, 3, 0, 0]} isAnimationActive={false} />
                     <Bar dataKey="grossProfit" name="Gross Profit" fill={paletteColour(1)} radius={[3, 3, 0, 0]} isAnimationActive={false} />

@@ -11,9 +11,9 @@ import {
   Area, AreaChart, Bar, BarChart, CartesianGrid, Cell, Legend, Pie, PieChart, ResponsiveContainer, Tooltip, XAxis, YAxis,
 } from 'recharts';
 import { AlertTriangle, Boxes, HandCoins, IndianRupee, Receipt, ShoppingCart, TrendingUp, Wallet } from 'lucide-react';
-import { request, type Answer, type RequestResult } from '../../ui';
+import { request, useLatestRequest, type Answer, type RequestResult } from '../../ui';
 import {
-  ChartTooltip, KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows,
+  ChartTooltip, KpiCard, chartAxis, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows,
   periodFilter, thousandsTick, topBars, trendTick, trendTickInterval,
 } from './kit';
 
@@ -35,20 +35,13 @@ export function BusinessOverviewPanel() {
   // The load reads the held period through this ref, so a delayed Apply never uses the one before.
   const held = useRef({ period, startDate, endDate });
   held.current = { period, startDate, endDate };
-  const seq = useRef(0);
+  const begin = useLatestRequest();
   const inFlight = useRef<{ key: string; answers: Promise<[Answer<Kpis>, Answer<Charts>]> } | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     const filter: Filter = periodFilter(held.current);
     const key = JSON.stringify(filter);
-    const mine = ++seq.current;
+    const isLatest = begin();
     setLoading(true);
     setError(null);
     let shared = inFlight.current?.key === key ? inFlight.current.answers : undefined;
@@ -61,12 +54,12 @@ export function BusinessOverviewPanel() {
       });
     }
     const [k, c] = await shared;
-    if (!mounted.current || mine !== seq.current) return;
+    if (!isLatest()) return;
     if (k.ok) setKpis(k.data);
     else setError(k.thrown ? k.error || 'Unexpected error' : k.error || 'Failed to load KPIs');
     if (c.ok) setCharts(c.data);
     setLoading(false);
-  }, []);
+  }, [begin]);
 
   // On entry, and on every period but "custom", which waits for Apply.
   useEffect(() => {
@@ -161,7 +154,6 @@ function Overview({ kpis: k, charts }: { kpis: Kpis; charts: Charts | null }) {
 }
 
 const Empty = ({ text }: { text: string }) => <p className="flex h-56 items-center justify-center text-sm text-slate-500">{text}</p>;
-const axis = { stroke: '#64748b', fontSize: 11 };
 
 /** The width of the element under the ref while `shown`, kept as it resizes; 0 until it is laid out. */
 function useWidth<T extends HTMLElement>(shown: boolean): [RefObject<T | null>, number] {
@@ -199,8 +191,8 @@ function TrendChart({ points }: { points: Charts['salesTrend'] }) {
             ))}
           </defs>
           <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
-          <XAxis dataKey="date" tickFormatter={trendTick} interval={trendTickInterval(points.length, width)} {...axis} />
-          <YAxis tickFormatter={thousandsTick} {...axis} width={52} />
+          <XAxis dataKey="date" tickFormatter={trendTick} interval={trendTickInterval(points.length, width)} {...chartAxis} />
+          <YAxis tickFormatter={thousandsTick} {...chartAxis} width={52} />
           <Tooltip content={<ChartTooltip />} labelFormatter={(l) => trendTick(String(l))} />
           <Legend wrapperStyle={{ fontSize: 12 }} />
           {series.map((s) => (
@@ -250,8 +242,8 @@ function TopProducts({ rows }: { rows: Charts['topProductsByValue'] }) {
       <ResponsiveContainer width="100%" height="100%">
         <BarChart data={bars} layout="vertical" margin={{ top: 5, right: 10, left: 10, bottom: 0 }}>
           <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" horizontal={false} />
-          <XAxis type="number" tickFormatter={thousandsTick} {...axis} />
-          <YAxis type="category" dataKey="productName" width={110} {...axis} />
+          <XAxis type="number" tickFormatter={thousandsTick} {...chartAxis} />
+          <YAxis type="category" dataKey="productName" width={110} {...chartAxis} />
           <Tooltip content={<ChartTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
           <Bar dataKey="netSales" name="Net Sales" fill="#6366f1" radius={[0, 4, 4, 0]} isAnimationActive={false} />
         </BarChart>
@@ -269,8 +261,8 @@ function PaymentMethods({ rows }: { rows: Charts['paymentMethodDistribution'] })
         <ResponsiveContainer width="100%" height="100%">
           <BarChart data={bars} margin={{ top: 5, right: 10, left: 0, bottom: 0 }}>
             <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
-            <XAxis dataKey="method" {...axis} />
-            <YAxis tickFormatter={thousandsTick} {...axis} width={52} />
+            <XAxis dataKey="method" {...chartAxis} />
+            <YAxis tickFormatter={thousandsTick} {...chartAxis} width={52} />
             <Tooltip content={<ChartTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
             <Bar dataKey="amount" name="Amount" radius={[4, 4, 0, 0]} isAnimationActive={false}>
               {bars.map((b, i) => (

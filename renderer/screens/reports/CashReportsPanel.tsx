@@ -9,9 +9,9 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ArrowDownRight, ArrowUpRight, Banknote, ClipboardCheck, CreditCard, Scale, Search, Wallet } from 'lucide-react';
-import { TabStrip, cx, inputClass, request, useLatestRequest, type RequestResult } from '../../ui';
+import { TabStrip, cx, request, useLatestRequest, type RequestResult } from '../../ui';
 import {
-  KpiCard, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter,
+  KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter,
   usePagedList,
 } from './kit';
 
@@ -299,7 +299,7 @@ export function CashReportsPanel() {
                   setSearch(e.target.value);
                   toFirstPages();
                 }}
-                className={cx(inputClass.replace('w-full ', '').replace('py-2.5', 'py-1.5'), 'w-56 pl-8')}
+                className={cx(compactInput, 'w-56 pl-8')}
               />
             </label>
           ) : null}

@@ -9,9 +9,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckCircle2, Download, Filter, Printer, RotateCcw, Search, XCircle } from 'lucide-react';
-import { Button, cx, inputClass, request, useLatestRequest, type RequestResult } from '../../ui';
+import { Button, cx, request, useLatestRequest, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
-import { Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatShortDateTime, periodFilter, printReport } from './kit';
+import { compactInput, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatShortDateTime, periodFilter, printReport } from './kit';
 import { auditDetailsText } from './analytics-rows';
 
 type Activity = RequestResult<'getEmployeeActivityReport'>;
@@ -107,7 +107,7 @@ export function EmployeeActivityPanel() {
         setTotal(a.data.total ?? 0);
         setTotalPages(a.data.totalPages ?? 1);
       } else if (a.ok) setError('Failed to fetch employee activity logs.');
-      else setError(a.error || (a.thrown ? 'An error occurred while loading audit trails.' : 'Failed to fetch employee activity logs.'));
+      else setError(errorText(a, 'Failed to fetch employee activity logs.', 'An error occurred while loading audit trails.'));
     } finally {
       if (isLatest()) setLoading(false);
     }
@@ -154,7 +154,7 @@ export function EmployeeActivityPanel() {
     );
   };
 
-  const field = cx(inputClass.replace('w-full ', '').replace('py-2.5', 'py-1.5'));
+  const field = compactInput;
   return (
     <div className="space-y-5" data-testid="employee-activity">
       <div className="flex flex-wrap items-end justify-between gap-3">

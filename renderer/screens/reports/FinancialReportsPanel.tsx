@@ -8,7 +8,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Receipt, Scale, ShoppingCart, TrendingDown, TrendingUp, Users, Wallet, Building2, Search } from 'lucide-react';
-import { cx, inputClass, request } from '../../ui';
+import { cx, inputClass, request, errorText } from '../../ui';
 import {
   KpiCard,
   Paginator,
@@ -402,7 +402,7 @@ export function FinancialReportsPanel() {
         else if (now.tab === 'customer_outstanding') setCustomers(customerRows(answer.data));
         else if (now.tab === 'supplier_outstanding') setSuppliers(supplierRows(answer.data));
         else setTax((answer.data ?? null) as TaxSummary | null);
-      } else if (seq.current === ticket) setError(answer.error || (answer.thrown ? 'Failed to load report data' : FALLBACK[now.tab]));
+      } else if (seq.current === ticket) setError(errorText(answer, FALLBACK[now.tab], 'Failed to load report data'));
     }
     if (seq.current === ticket) setLoading(false);
   }, []);

@@ -8,10 +8,10 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ArrowDownCircle, ArrowUpCircle, Calendar, Clock, Coins, Filter, Gift, IndianRupee, Loader2, RefreshCw, Users } from 'lucide-react';
-import { Button, cx, inputClass, request, useLatestRequest, type RequestResult } from '../../ui';
+import { Button, cx, request, useLatestRequest, type RequestResult } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useToastStore } from '../../app/stores/toast-store';
-import { formatShortDateTime } from './kit';
+import { compactInput, formatShortDateTime } from './kit';
 
 type Kpis = RequestResult<'getLoyaltyKPIs'>;
 type Ledger = RequestResult<'getLoyaltyReport'>;
@@ -169,7 +169,7 @@ export function LoyaltyReportsPanel() {
   };
 
   const busy = kpisLoading || ledgerLoading;
-  const field = cx(inputClass.replace('w-full ', '').replace('py-2.5', 'py-1.5'));
+  const field = compactInput;
   return (
     <div className="space-y-5" data-testid="loyalty-reports">
       <div className="flex flex-wrap items-start justify-between gap-3">

@@ -10,10 +10,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { Download, IndianRupee, Package, Percent, Printer, TrendingUp } from 'lucide-react';
-import { Button, cx, inputClass, request, useLatestRequest, type RequestResult } from '../../ui';
+import { Button, cx, request, useLatestRequest, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour,
+  KpiCard, compactInput, ValuesTooltip, chartAxis, rupeeTick, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour,
   periodFilter, printReport, usePagedList,
 } from './kit';
 import { BRANCH_PROFIT_CSV_HEADERS, PRODUCT_PROFIT_CSV_HEADERS, branchLabel, branchProfitCsvRows, productProfitCsvRows, topProfitProducts } from './analytics-rows';
@@ -26,24 +26,7 @@ type Location = { id: string; name: string; code?: string | null };
 export type ProfitView = 'product' | 'branch';
 
 const grouping = new Intl.NumberFormat();
-const axis = { stroke: '#64748b', fontSize: 11 };
-const rupeeTick = (v: number) => `₹${grouping.format(v)}`;
 const tone = (n: number) => (n >= 0 ? 'text-emerald-300' : 'text-rose-300');
-
-function ValuesTooltip({ active, payload, label }: { active?: boolean; payload?: ReadonlyArray<{ value?: unknown; color?: string }>; label?: unknown }) {
-  if (!active || !payload || payload.length === 0) return null;
-  return (
-    <div className="rounded-lg border border-slate-700 bg-slate-900/95 px-3 py-2 text-xs shadow-xl">
-      <div className="mb-1 font-semibold text-slate-200">{String(label ?? '')}</div>
-      {payload.map((p, i) => (
-        <div key={i} className="flex items-center gap-2 text-slate-300">
-          <span className="inline-block h-2 w-2 rounded-full" style={{ background: p.color }} />
-          <span className="font-medium text-slate-100">{rupeeTick(Number(p.value ?? 0))}</span>
-        </div>
-      ))}
-    </div>
-  );
-}
 
 function GroupedBars<T>({ data, nameKey, bars, testId }: { data: T[]; nameKey: string; bars: Array<{ key: string; name: string; colour: string }>; testId: string }) {
   return (
@@ -51,8 +34,8 @@ function GroupedBars<T>({ data, nameKey, bars, testId }: { data: T[]; nameKey: s
       <ResponsiveContainer width="100%" height="100%">
         <BarChart data={data} margin={{ top: 5, right: 10, left: 10, bottom: 0 }}>
           <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
-          <XAxis dataKey={nameKey} interval={0} {...axis} />
-          <YAxis tickFormatter={rupeeTick} {...axis} width={80} />
+          <XAxis dataKey={nameKey} interval={0} {...chartAxis} />
+          <YAxis tickFormatter={rupeeTick} {...chartAxis} width={80} />
           <Tooltip content={<ValuesTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
           <Legend wrapperStyle={{ fontSize: 11 }} />
           {bars.map((b) => (
@@ -242,7 +225,7 @@ export function ProfitabilityReportsPanel() {
             data-testid="profit-branch"
             value={branchFilter}
             onChange={(e) => setBranchFilter(e.target.value)}
-            className={cx(inputClass.replace('w-full ', '').replace('py-2.5', 'py-1.5'), 'w-40')}
+            className={cx(compactInput, 'w-40')}
           >
             <option value="ALL">All Branches</option>
             {branchOptions.map((l) => (

@@ -8,9 +8,9 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, ReceiptText, ShoppingBag } from 'lucide-react';
-import { TabStrip, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import { TabStrip, request, useLatestRequest, type RequestResult } from '../../ui';
 import {
-  KpiCard, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed, formatShortDate, periodFilter,
+  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed, amountDue, formatShortDate, periodFilter,
   usePagedList,
 } from './kit';
 
@@ -32,34 +32,6 @@ export const PurchaseReportTabs: ReadonlyArray<{ key: PurchaseTab; label: string
 const PAGE_SIZE = 25;
 const grouping = new Intl.NumberFormat();
 const qty = (n: number) => formatNumberFixed(n, 0);
-
-/** Due above a paisa; a bill paid to within 0.01 shows "—". */
-function due(amount: number) {
-  return amount > 0.01 ? <span className="font-medium text-rose-300">{formatInr(amount)}</span> : '—';
-}
-
-const BADGE = {
-  PAID: 'bg-emerald-500/15 text-emerald-300',
-  PARTIALLY_PAID: 'bg-amber-500/15 text-amber-300',
-} as const;
-
-function StatusBadge({ status }: { status: string }) {
-  const tone = status === 'PAID' || status === 'PARTIALLY_PAID' ? BADGE[status] : 'bg-rose-500/15 text-rose-300';
-  return (
-    <span className={cx('rounded-full px-2 py-0.5 text-[11px] font-semibold', tone)} data-testid="payment-status" data-status={status}>
-      {status}
-    </span>
-  );
-}
-
-function Tile({ label, amount }: { label: string; amount: number }) {
-  return (
-    <div className="rounded-lg border border-slate-800 bg-slate-950/40 p-3" data-testid={`gst-tile-${label.toLowerCase()}`}>
-      <div className="text-[11px] font-semibold uppercase tracking-wider text-slate-400">{label}</div>
-      <div className="mt-1 text-base font-semibold text-slate-100">{formatInr(amount)}</div>
-    </div>
-  );
-}
 
 export function PurchaseReportsPanel() {
   const [tab, setTab] = useState<PurchaseTab>('summary');
@@ -124,17 +96,18 @@ export function PurchaseReportsPanel() {
     if (period !== 'custom') void load();
   }, [tab, period, billPage, load]);
 
-  const chooseTab = (t: PurchaseTab) => {
-    setTab(t);
+  const toFirstPages = () => {
     setBillPage(1);
     productPages.setPage(1);
     supplierPages.setPage(1);
   };
+  const chooseTab = (t: PurchaseTab) => {
+    setTab(t);
+    toFirstPages();
+  };
   const choosePeriod = (p: string) => {
     setPeriod(p);
-    setBillPage(1);
-    productPages.setPage(1);
-    supplierPages.setPage(1);
+    toFirstPages();
   };
 
   let body: ReactElement | null = null;
@@ -150,12 +123,7 @@ export function PurchaseReportsPanel() {
           <KpiCard testId="kpi-total-tax" label="Total Tax (Input)" value={formatInr(summary.totalTax)} sub={`Payments made: ${formatInr(summary.totalPaymentsMade)}`} icon={IndianRupee} iconBg="caution" />
         </div>
         <ReportSection title="GST Input Tax Breakdown">
-          <div className="grid grid-cols-4 gap-3 max-lg:grid-cols-2">
-            <Tile label="CGST" amount={summary.cgstAmount} />
-            <Tile label="SGST" amount={summary.sgstAmount} />
-            <Tile label="IGST" amount={summary.igstAmount} />
-            <Tile label="Cess" amount={summary.cessAmount} />
-          </div>
+          <GstTiles amounts={summary} />
         </ReportSection>
         <ReportSection title="Payables Summary">
           <div data-testid="payables-summary">
@@ -181,8 +149,8 @@ export function PurchaseReportsPanel() {
             formatInr(r.taxAmount),
             formatInr(r.grandTotal),
             formatInr(r.amountPaid),
-            due(r.outstanding),
-            <StatusBadge key="s" status={r.paymentStatus} />,
+            amountDue(r.outstanding),
+            <PaymentStatusBadge key="s" status={r.paymentStatus} />,
           ])}
         />
         <Paginator page={billPage} totalPages={billPages} total={billTotal} onPage={setBillPage} />
@@ -220,7 +188,7 @@ export function PurchaseReportsPanel() {
             r.purchaseReturns > 0 ? formatInr(r.purchaseReturns) : '—',
             formatInr(r.netPurchases),
             formatInr(r.paymentsMade),
-            due(r.outstandingBalance),
+            amountDue(r.outstandingBalance),
           ])}
         />
         <Paginator page={supplierPages.page} totalPages={supplierPages.totalPages} total={suppliers.length} onPage={supplierPages.setPage} />

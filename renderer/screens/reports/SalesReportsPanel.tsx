@@ -8,10 +8,10 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, Receipt, TrendingUp } from 'lucide-react';
-import { TabStrip, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import { TabStrip, request, useLatestRequest, type RequestResult } from '../../ui';
 import {
-  KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed,
-  formatShortDate, periodFilter, usePagedList,
+  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed,
+  amountDue, formatShortDate, periodFilter, usePagedList,
 } from './kit';
 
 type Summary = RequestResult<'getSalesReportSummary'>;
@@ -37,27 +37,6 @@ export const MISSING_COST_WARNING = 'Some products have no purchase price record
 const PAGE_SIZE = 25;
 const grouping = new Intl.NumberFormat();
 const q0 = (n: number) => formatNumberFixed(n, 0);
-
-/** Above a paisa it is owed; to within 0.01 it is settled. */
-const owed = (amount: number) => (amount > 0.01 ? <span className="font-medium text-rose-300">{formatInr(amount)}</span> : '—');
-
-function StatusBadge({ status }: { status: string }) {
-  const tone = status === 'PAID' ? 'bg-emerald-500/15 text-emerald-300' : status === 'PARTIALLY_PAID' ? 'bg-amber-500/15 text-amber-300' : 'bg-rose-500/15 text-rose-300';
-  return (
-    <span className={cx('rounded-full px-2 py-0.5 text-[11px] font-semibold', tone)} data-testid="payment-status" data-status={status}>
-      {status}
-    </span>
-  );
-}
-
-function Tile({ label, amount }: { label: string; amount: number }) {
-  return (
-    <div className="rounded-lg border border-slate-800 bg-slate-950/40 p-3" data-testid={`gst-tile-${label.toLowerCase()}`}>
-      <div className="text-[11px] font-semibold uppercase tracking-wider text-slate-400">{label}</div>
-      <div className="mt-1 text-base font-semibold text-slate-100">{formatInr(amount)}</div>
-    </div>
-  );
-}
 
 const signed = (value: number, text: string) => <span className={value >= 0 ? 'text-emerald-300' : 'text-rose-300'}>{text}</span>;
 
@@ -178,12 +157,7 @@ export function SalesReportsPanel() {
           <KpiCard testId="kpi-total-tax" label="Total Tax" value={formatInr(summary.totalTax)} sub={`Avg invoice: ${formatInr(summary.averageInvoiceValue)}`} icon={IndianRupee} iconBg="violet" />
         </div>
         <ReportSection title="GST Tax Breakdown">
-          <div className="grid grid-cols-4 gap-3 max-lg:grid-cols-2">
-            <Tile label="CGST" amount={summary.cgstAmount} />
-            <Tile label="SGST" amount={summary.sgstAmount} />
-            <Tile label="IGST" amount={summary.igstAmount} />
-            <Tile label="Cess" amount={summary.cessAmount} />
-          </div>
+          <GstTiles amounts={summary} />
         </ReportSection>
         <ReportSection title="Collections by Payment Method">
           <ReportTable headers={['Payment Method', 'Amount', 'Transactions']} rows={summary.salesByPaymentMethod.map((m) => [m.method, formatInr(m.amount), m.count])} />
@@ -203,8 +177,8 @@ export function SalesReportsPanel() {
             formatInr(r.taxAmount),
             formatInr(r.grandTotal),
             formatInr(r.amountPaid),
-            owed(r.outstanding),
-            <StatusBadge key="s" status={r.paymentStatus} />,
+            amountDue(r.outstanding),
+            <PaymentStatusBadge key="s" status={r.paymentStatus} />,
           ])}
         />
         <Paginator page={invoicePage} totalPages={invoices.pages} total={invoices.total} onPage={setInvoicePage} />
@@ -273,7 +247,7 @@ export function SalesReportsPanel() {
             r.salesReturns > 0 ? formatInr(r.salesReturns) : '—',
             formatInr(r.netSales),
             formatInr(r.paymentsReceived),
-            owed(r.outstandingBalance),
+            amountDue(r.outstandingBalance),
           ])}
         />
         <Paginator page={customerPages.page} totalPages={customerPages.totalPages} total={customers.length} onPage={customerPages.setPage} />

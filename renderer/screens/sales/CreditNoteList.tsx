@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FilePlus2, RefreshCw } from 'lucide-react';
-import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request } from '../../ui';
+import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request, errorText } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
@@ -83,7 +83,7 @@ export function CreditNoteList() {
       setAmount('0');
       setNotes('');
       setReload((n) => n + 1);
-    } else setError(answer.error || (answer.thrown ? 'Error creating credit note' : 'Failed to create credit note'));
+    } else setError(errorText(answer, 'Failed to create credit note', 'Error creating credit note'));
     setBusy(false);
   };
 

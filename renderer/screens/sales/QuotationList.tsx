@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Ban, CheckCircle2, FileText, Plus, RefreshCw, Send, ThumbsDown } from 'lucide-react';
-import { Button, Card, cx, request, windowDialogs } from '../../ui';
+import { Button, Card, cx, request, windowDialogs, errorText } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
@@ -109,7 +109,7 @@ export function QuotationList() {
           windowDialogs.alert(`Successfully converted to Sales Order ${order?.orderNumber ?? order?.salesOrder?.orderNumber ?? ''}!`);
         }
         again();
-      } else windowDialogs.alert(answer.error || (answer.thrown ? 'Error' : ACTION_SPEC[a].fallback));
+      } else windowDialogs.alert(errorText(answer, ACTION_SPEC[a].fallback, 'Error'));
     } finally {
       setBusyId((id) => (id === q.id ? null : id));
     }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Eye, Plus, Printer, RefreshCw, RotateCcw, Search, Wallet, XCircle } from 'lucide-react';
-import { Button, Card, cx, inputClass, request, windowDialogs, filterInputClass } from '../../ui';
+import { Button, Card, cx, inputClass, request, windowDialogs, filterInputClass, errorText } from '../../ui';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { useToastStore } from '../../app/stores/toast-store';
 import { useCan } from '../../app/stores/auth-session-store';
@@ -62,7 +62,7 @@ export function SalesInvoiceList({ onNewPOSBill }: { onNewPOSBill(): void }) {
         setTotal(data.total ?? 0);
         setTotalPages(data.totalPages ?? 1);
       }
-    } else notify('error', answer.error || (answer.thrown ? 'Error loading sales invoices' : 'Failed to fetch sales invoices'));
+    } else notify('error', errorText(answer, 'Failed to fetch sales invoices', 'Error loading sales invoices'));
     setLoading(false);
   }, [page, search, status, paymentStatus, startDate, endDate, notify]);
 
@@ -78,7 +78,7 @@ export function SalesInvoiceList({ onNewPOSBill }: { onNewPOSBill(): void }) {
     if (answer.ok) {
       notify('success', `Draft ${r.invoiceNumber} cancelled`);
       again();
-    } else notify('error', answer.error || (answer.thrown ? 'Error cancelling draft' : 'Failed to cancel draft'));
+    } else notify('error', errorText(answer, 'Failed to cancel draft', 'Error cancelling draft'));
   };
 
   const allowed = (a: InvoiceAction) => (a === 'cancel' ? canCancel : a === 'return' ? canReturn : a === 'payment' ? canPay : true);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
+import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs, errorText } from '../../ui';
 import { localDayText } from './quotation-rules';
 import { dispatchLines, dispatchQuantity, fulfilmentNotes, type DispatchLine } from './order-rules';
 
@@ -56,7 +56,7 @@ export function SalesOrderFulfilmentModal({ isOpen, order, onClose, onSuccess }:
         windowDialogs.alert('Stock successfully deducted and fulfilment recorded!');
         onSuccess?.();
         onClose();
-      } else setError(answer.error || (answer.thrown ? 'An error occurred during fulfilment' : 'Failed to complete fulfilment'));
+      } else setError(errorText(answer, 'Failed to complete fulfilment', 'An error occurred during fulfilment'));
     } finally {
       setSaving(false);
     }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Ban, CheckCircle2, Plus, RefreshCw, Send, ThumbsDown, Truck } from 'lucide-react';
-import { Button, Card, cx, request, windowDialogs } from '../../ui';
+import { Button, Card, cx, request, windowDialogs, errorText } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
@@ -95,7 +95,7 @@ export function SalesOrderList() {
         : a === 'reject' ? await request('rejectSalesOrder', o.id, extra as never)
         : await request('cancelSalesOrder', o.id, extra as never);
       if (answer.ok) again();
-      else windowDialogs.alert(answer.error || (answer.thrown ? 'Error' : SPEC[a].fallback));
+      else windowDialogs.alert(errorText(answer, SPEC[a].fallback, 'Error'));
     } finally {
       setBusyId((id) => (id === o.id ? null : id));
     }

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowDown, ArrowUp, Loader2, Search, Trash2 } from 'lucide-react';
-import { Banner, Button, cx, Dialog, inputClass, labelClass, request } from '../../ui';
+import { Banner, Button, cx, Dialog, inputClass, labelClass, request, errorText } from '../../ui';
 import { useClickOutside } from '../../app/layout/use-click-outside';
 import { localDayText } from './quotation-rules';
 import { orderLineTotal, orderRefusal, orderRequest, orderTotals, stockKey, type OrderLine, type StockFigures } from './order-rules';
@@ -150,7 +150,7 @@ export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: 
       if (answer.ok) {
         onSuccess?.();
         onClose();
-      } else setError(answer.error || (answer.thrown ? 'An unexpected error occurred while saving draft.' : 'Failed to save sales order draft.'));
+      } else setError(errorText(answer, 'Failed to save sales order draft.', 'An unexpected error occurred while saving draft.'));
     } finally {
       setSaving(false);
     }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Plus, RefreshCw } from 'lucide-react';
-import { Button, Card, cx, request, useLatestRequest, filterInputClass } from '../../ui';
+import { Button, Card, cx, request, useLatestRequest, filterInputClass, errorText } from '../../ui';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { useToastStore } from '../../app/stores/toast-store';
 import { useCan } from '../../app/stores/auth-session-store';
@@ -52,7 +52,7 @@ export function SalesReturnList() {
         setTotal(data.total ?? 0);
         setTotalPages(data.totalPages ?? 1);
       }
-    } else notify('error', answer.error || (answer.thrown ? 'Error loading returns' : 'Failed to fetch sales returns'));
+    } else notify('error', errorText(answer, 'Failed to fetch sales returns', 'Error loading returns'));
     setLoading(false);
   }, [page, search, startDate, endDate, notify, begin]);
 

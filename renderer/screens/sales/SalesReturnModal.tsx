@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { RotateCcw, Search } from 'lucide-react';
-import { Button, cx, Dialog, inputClass, labelClass, request } from '../../ui';
+import { Button, cx, Dialog, inputClass, labelClass, request, errorText } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useToastStore } from '../../app/stores/toast-store';
 import { PlainTable } from '../inventory/inventory-kit';
@@ -97,7 +97,7 @@ export function SalesReturnModal({
         notify('success', `Sales Return #${made?.returnNumber ?? ''} processed successfully!`);
         onSuccess?.();
         onClose();
-      } else notify('error', answer.error || (answer.thrown ? 'Error processing sales return' : 'Failed to process return'));
+      } else notify('error', errorText(answer, 'Failed to process return', 'Error processing sales return'));
     } finally {
       setBusy(false);
     }

@@ -11,7 +11,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Loader2 } from 'lucide-react';
-import { cx, request, useLatestRequest } from '../../ui';
+import { cx, errorText, request, useLatestRequest } from '../../ui';
 import type { ToastType } from '../../app/stores/toast-store';
 import { cartGross, toNumber, type CartLine } from './cart';
 
@@ -46,8 +46,6 @@ export function maxRedeemablePoints(settings: LoyaltySettings | null, walletPoin
   const share = Math.floor((subtotal * toNumber(settings?.maximumRedemptionPercentage)) / 100 / pointValue(settings));
   return Math.max(0, Math.min(walletPoints, share));
 }
-
-const thrownText = (a: { error: string }, fallback: string) => a.error || fallback;
 
 export interface CounterLoyalty {
   settings: LoyaltySettings | null;
@@ -185,7 +183,7 @@ export function useCounterLoyalty(
           notify('error', text);
         }
       } else if (answer.thrown) {
-        notify('error', thrownText(answer, 'Error validating points redemption'));
+        notify('error', errorText(answer, 'Error validating points redemption'));
       }
     } finally {
       setValidating(false);

@@ -350,11 +350,7 @@ export function readDraft(text: string | null): Partial<QuotationDraft> & { item
   }
 }
 
-/** The shop's own calendar day `days` from `now`, as YYYY-MM-DD. */
-export function localDayText(now: Date = new Date(), days = 0): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+export { localDayText } from '../../app/lib/local-day';
 
 export const DEFAULT_TERMS = [
   '1. Price quotation is valid for 15 days from issue date.',

@@ -9,7 +9,7 @@
  */
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Info, Loader2, RefreshCw, Save, Wallet } from 'lucide-react';
-import { Banner, Button, Card, Page, PageHeader, buttonClass, cx, inputClass, labelClass, request } from '../../ui';
+import { Banner, Button, Card, Page, PageHeader, buttonClass, cx, inputClass, labelClass, request, errorText } from '../../ui';
 import { useToastStore } from '../../app/stores/toast-store';
 
 interface Settings {
@@ -137,7 +137,7 @@ export function LoyaltySettingsScreen() {
         take(answer.data as unknown as Settings);
         setLoaded(true);
       } else if (!answer.ok) {
-        notify('error', answer.error || (answer.thrown ? 'Error loading loyalty settings.' : 'Failed to load loyalty settings.'));
+        notify('error', errorText(answer, 'Failed to load loyalty settings.', 'Error loading loyalty settings.'));
       }
     } finally {
       setLoading(false);
@@ -159,7 +159,7 @@ export function LoyaltySettingsScreen() {
         take(answer.data as unknown as Settings);
         notify('success', 'Customer Loyalty & Wallet settings updated successfully.');
       } else if (!answer.ok) {
-        notify('error', answer.error || (answer.thrown ? 'Error updating loyalty settings.' : 'Failed to update loyalty settings.'));
+        notify('error', errorText(answer, 'Failed to update loyalty settings.', 'Error updating loyalty settings.'));
       }
     } finally {
       setSaving(false);
@@ -176,7 +176,7 @@ export function LoyaltySettingsScreen() {
         if (r.pointsExpired > 0) notify('warning', `Expiry complete: ${r.pointsExpired} points across ${r.lotsExpired} lot(s) were expired.`);
         else notify('info', 'Expiry check complete: No points are currently due for expiration.');
       } else if (!answer.ok) {
-        notify('error', answer.error || (answer.thrown ? 'Error running points expiry check.' : 'Failed to process points expiry.'));
+        notify('error', errorText(answer, 'Failed to process points expiry.', 'Error running points expiry check.'));
       }
     } finally {
       setExpiring(false);

@@ -28,6 +28,9 @@ export const isoOrEmpty = (v: string | null | undefined): string => {
   return d ? d.toISOString() : '';
 };
 
+/** A stored setting of a party, or its default when the party has none or a blank one. */
+export const orDefault = (v: string | null | undefined, dflt: string): string => (v && v.trim() !== '' ? v : dflt);
+
 /** Whole days of 24 hours from `from` to `to`, rounded down. */
 export const wholeDays = (from: number, to: number): number => Math.floor((to - from) / DAY_MS);
 

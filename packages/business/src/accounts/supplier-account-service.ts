@@ -9,10 +9,8 @@ import { SupplierRepository } from '../purchasing/supplier-repository';
 import { NotFoundError } from '../errors/index';
 import { round } from '../utils/round';
 import { AccountViewRepository } from './account-view-repository';
-import { accountFigures, creditVerdict, isoOrEmpty, listOpenDocuments } from './account-view-shared';
+import { accountFigures, creditVerdict, isoOrEmpty, listOpenDocuments, orDefault } from './account-view-shared';
 import { ACCOUNT_VIEW_MESSAGES as M } from './messages';
-
-const orDefault = (v: string | null | undefined, dflt: string): string => (v && v.trim() !== '' ? v : dflt);
 
 export class SupplierAccountService {
   private readonly suppliers: SupplierRepository;

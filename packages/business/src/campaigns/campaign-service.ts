@@ -10,7 +10,7 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
-import { CommunicationService, type PageMessage } from '../communication/communication-service';
+import { CommunicationService, channelList, type PageMessage } from '../communication/communication-service';
 import { MessageTemplateService } from '../communication/template-service';
 import type { MessageDispatchOptions } from '../communication/types';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -39,15 +39,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 const has = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
-
-function parseChannels(text: string | null | undefined): string[] {
-  try {
-    const v = JSON.parse(text ?? '');
-    return Array.isArray(v) ? v.map((x) => String(x)) : ['SMS'];
-  } catch {
-    return ['SMS'];
-  }
-}
 
 function parseFilters(text: string | null | undefined): Record<string, unknown> | null {
   if (text === null || text === undefined) return null;
@@ -140,7 +131,7 @@ export class CampaignService {
       startAt: r.startAt,
       endAt: r.endAt,
       targetCustomerGroup: r.targetCustomerGroup,
-      channels: parseChannels(r.channels),
+      channels: channelList(r.channels),
       templateId: r.templateId,
       couponId: r.couponId,
       totalRecipients: r.totalRecipients,
@@ -386,7 +377,7 @@ export class CampaignService {
     });
 
     const { campaign, template, coupon, businessName } = start;
-    const channels = parseChannels(campaign.channels);
+    const channels = channelList(campaign.channels);
     const counts: CampaignDispatchResult = { totalTargeted: 0, messagesDispatched: 0, messagesSkippedConsent: 0, failed: 0 };
     let finished = false;
     try {

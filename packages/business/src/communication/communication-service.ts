@@ -210,7 +210,8 @@ function isoBound(v: unknown, name: string): string | undefined {
   return d.toISOString();
 }
 
-function channelList(text: string | null | undefined): string[] {
+/** A campaign's stored channel list; SMS alone when it is missing or unreadable. */
+export function channelList(text: string | null | undefined): string[] {
   try {
     const v = JSON.parse(text ?? '');
     return Array.isArray(v) ? v.map((x) => String(x)) : ['SMS'];

@@ -9,6 +9,7 @@ import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { toDate, validityEndBound } from '../utils/datetime';
+import { filterText } from '../utils/list-filters';
 import { roundPlain } from '../utils/round';
 import { CODE_ALPHABET, COUPON_ADMIN_MESSAGES, COUPON_AUDIT, COUPON_MESSAGES } from './messages';
 import { CouponRepository, type EventListQuery } from './coupon-repository';
@@ -111,8 +112,6 @@ export function listWindow(page: unknown, limit: unknown): { page: number; pageS
 export function paged<T>(items: T[], total: number, w: { page: number; pageSize: number }): Paged<T> {
   return { items, total, page: w.page, pageSize: w.pageSize, totalPages: total === 0 ? 0 : Math.ceil(total / w.pageSize) };
 }
-
-const filterId = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
 
 /** A date bound of a list, as an instant in the stored text form; not widened to the end of a day. */
 export function eventBound(v: unknown, name: string): string | undefined {
@@ -340,12 +339,12 @@ export class CouponService {
   async listCoupons(companyId: string, filters?: CouponListFilters | null): Promise<Paged<CouponDTO>> {
     const f = (filters ?? {}) as CouponListFilters;
     const w = listWindow(f.page, f.limit);
-    const status = filterId(f.status);
+    const status = filterText(f.status);
     const { rows, total } = await this.repo.listCoupons(companyId, {
-      search: filterId(f.search),
+      search: filterText(f.search),
       status: status && status !== 'ALL' ? status : undefined,
-      customerId: filterId(f.customerId),
-      applicabilityMode: filterId(f.applicabilityMode),
+      customerId: filterText(f.customerId),
+      applicabilityMode: filterText(f.applicabilityMode),
       offset: w.offset,
       limit: w.pageSize,
     });
@@ -359,12 +358,12 @@ export class CouponService {
 
   private eventQuery(f: CouponEventFilters & { deliveryChannel?: string | null }): { w: ReturnType<typeof listWindow>; q: EventListQuery } {
     const w = listWindow(f.page, f.limit);
-    const channel = filterId(f.deliveryChannel);
+    const channel = filterText(f.deliveryChannel);
     return {
       w,
       q: {
-        couponId: filterId(f.couponId),
-        customerId: filterId(f.customerId),
+        couponId: filterText(f.couponId),
+        customerId: filterText(f.customerId),
         deliveryChannel: channel && channel !== 'ALL' ? channel : undefined,
         from: eventBound(f.fromDate, 'fromDate'),
         to: eventBound(f.toDate, 'toDate'),

@@ -5,6 +5,7 @@
  * rounded once, after all its terms are added, with no nudge (1.005 → 1).
  */
 import type { DbClient } from '@corvel/database';
+import { toISODateStr } from '../utils/report-math';
 import { roundPlain } from '../utils/round';
 import { CouponService, eventBound, listWindow, paged } from './coupon-service';
 import { PromotionReportRepository } from './promotion-report-repository';
@@ -82,10 +83,6 @@ export interface DateFilters {
 const money = (x: number) => roundPlain(x, 2);
 const rate = (x: number) => roundPlain(x, 1);
 
-function localToday(now: Date): string {
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-}
-
 export class PromotionReportService {
   private readonly repo: PromotionReportRepository;
   private readonly coupons: CouponService;
@@ -97,7 +94,7 @@ export class PromotionReportService {
 
   async getPromotionsKPIs(companyId: string): Promise<PromotionKpis> {
     const now = new Date();
-    const k = await this.repo.kpis(companyId, now.toISOString(), localToday(now));
+    const k = await this.repo.kpis(companyId, now.toISOString(), toISODateStr(now));
     const base = k.issuances > 0 ? k.issuances : k.redemptions;
     return {
       activeCampaignsCount: k.activeCampaigns,

@@ -24,6 +24,11 @@ export function numberOrUndefined(v: unknown, label: string): number | undefined
   return n;
 }
 
+/** A text field as given (not trimmed), or undefined when absent, blank or not text. */
+export function givenText(v: unknown): string | undefined {
+  return typeof v === 'string' && v.trim() !== '' ? v : undefined;
+}
+
 export function idText(v: unknown): string | null {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
 }

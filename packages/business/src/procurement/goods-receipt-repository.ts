@@ -146,16 +146,4 @@ export class GoodsReceiptRepository {
   async recordPriceHistory(row: Row, tx: Executor): Promise<void> {
     await tx.insertInto('supplierPriceHistory').values(row as never).execute();
   }
-
-  /** The accepted quantity of a posted receipt of the company, by product, for a bill that names it. */
-  async acceptedByProduct(receiptId: string, tx: Executor): Promise<Map<string, number>> {
-    const rows = await tx
-      .selectFrom('goodsReceiptItems')
-      .select(['productId', 'acceptedQuantity'])
-      .where('goodsReceiptId', '=', receiptId)
-      .execute();
-    const out = new Map<string, number>();
-    for (const r of rows) if (r.acceptedQuantity > 0) out.set(r.productId, (out.get(r.productId) ?? 0) + r.acceptedQuantity);
-    return out;
-  }
 }

@@ -43,6 +43,12 @@ function firstByKey(lines: Row[]): Map<string, Row> {
   return out;
 }
 
+/** Accepted no more than the order line still waits for, when drafted and again when posted. */
+function checkPending(orderLine: Row, accepted: number): void {
+  const pending = Math.max(0, orderLine.orderedQuantity - orderLine.receivedQuantity);
+  if (accepted > pending + QTY_EPSILON) throw new BusinessRuleError(M.overPending(accepted, pending));
+}
+
 function quantity(v: unknown, label: string): number | undefined {
   const n = numberOrUndefined(v, `${label} quantity`);
   // A negative quantity would lower the order's received quantity on posting.
@@ -106,8 +112,7 @@ export class GoodsReceiptService {
       if (orderLine) {
         ordered = orderLine.orderedQuantity;
         unitPrice = orderLine.unitPrice;
-        const pending = Math.max(0, orderLine.orderedQuantity - orderLine.receivedQuantity);
-        if (accepted > pending + QTY_EPSILON) throw new BusinessRuleError(M.overPending(accepted, pending));
+        checkPending(orderLine, accepted);
       }
       return {
         productId,
@@ -145,9 +150,8 @@ export class GoodsReceiptService {
       if (!items.length) throw new ValidationError(M.itemsRequired);
       const orderId = idText(d.purchaseOrderId);
       const linked = orderId ? await this.receivableOrder(companyId, orderId, M.orderStatus, tx) : null;
-      let locationId = idText(d.locationId) ?? linked?.order.locationId ?? (await this.locations.getDefault(companyId, tx)).id;
+      const locationId: string = idText(d.locationId) ?? linked?.order.locationId ?? (await this.locations.getDefault(companyId, tx)).id;
       if (!(await this.locations.belongsTo(locationId, companyId, tx))) throw new NotFoundError('Selected location does not exist.');
-      locationId = String(locationId);
       const lines = this.receiptLines(items, linked?.lines ?? null);
       const receiptDate = dateOrNull(d.receiptDate, 'receipt date');
       const grnNumber = await this.sequences.getNextNumber(companyId, PREFIX.receipt, NUMBER_WIDTH, tx);
@@ -213,9 +217,7 @@ export class GoodsReceiptService {
         const byKey = firstByKey(linked.lines);
         for (const l of lines) {
           const ol = byKey.get(lineKey(l.productId, l.variantId));
-          if (!ol) continue;
-          const pending = Math.max(0, ol.orderedQuantity - ol.receivedQuantity);
-          if (l.acceptedQuantity > pending + QTY_EPSILON) throw new BusinessRuleError(M.overPending(l.acceptedQuantity, pending));
+          if (ol) checkPending(ol, l.acceptedQuantity);
         }
       }
 

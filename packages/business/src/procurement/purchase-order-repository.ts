@@ -154,7 +154,7 @@ export class PurchaseOrderRepository {
     return new Map(rows.map((r) => [r.id, r]));
   }
 
-  /** Every goods receipt of the orders (any status) with its lines, oldest first. */
+  /** Every goods receipt of the orders (any status) with its lines, newest first. */
   private async receiptsOf(ids: string[], tx?: Executor): Promise<Map<string, Row[]>> {
     const heads = await this.client
       .exec(tx)

@@ -16,7 +16,7 @@ import { LocationRepository } from '../locations/location-repository';
 import { SupplierRepository } from '../purchasing/supplier-repository';
 import { filterText } from '../utils/list-filters';
 import { round } from '../utils/round';
-import { dateOrNull, has, idText, listWindow, lineList, numberOrUndefined, record, trimmedOrNull, type Fields } from './fields';
+import { dateOrNull, givenText, has, idText, listWindow, lineList, numberOrUndefined, record, trimmedOrNull, type Fields } from './fields';
 import { NUMBER_WIDTH, ORDER_MESSAGES as M, PREFIX, PROCUREMENT_MODULE } from './messages';
 import { ORDER_SORT_FIELDS, PurchaseOrderRepository } from './purchase-order-repository';
 import type { Row } from './relations';
@@ -107,8 +107,6 @@ const STEPS = {
   close: { from: ALL_STATUSES, to: 'CLOSED', refusal: '', audit: ORDER_AUDIT.closed },
 } satisfies Record<string, StatusStep>;
 
-const textOrUndefined = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
-
 export class PurchaseOrderService {
   readonly orders: PurchaseOrderRepository;
   private readonly suppliers: SupplierRepository;
@@ -163,7 +161,7 @@ export class PurchaseOrderService {
     const items = lineList(d);
     if (!items.length) throw new ValidationError(M.itemsRequired);
     const locationId = await this.deliveryLocation(companyId, d.locationId, tx);
-    const { rows, amounts } = await this.checkLines(companyId, items, true, tx);
+    const { rows, amounts } = await this.checkLines(companyId, items, tx);
     const totals = orderTotals(amounts, numberOrUndefined(d.freightAmount, 'Freight amount') ?? 0, numberOrUndefined(d.otherCharges, 'Other charges') ?? 0);
     const orderDate = dateOrNull(d.orderDate, 'order date');
     const expected = dateOrNull(d.expectedDeliveryDate, 'expected delivery date');
@@ -206,7 +204,7 @@ export class PurchaseOrderService {
       let lineRows: Row[] | undefined;
       let sums = { subtotal: order.subtotal, lineDiscountTotal: order.lineDiscountTotal, taxTotal: order.taxTotal };
       if (items.length) {
-        const { rows, amounts } = await this.checkLines(companyId, items, true, tx);
+        const { rows, amounts } = await this.checkLines(companyId, items, tx);
         lineRows = rows;
         const t = orderTotals(amounts, 0, 0);
         sums = { subtotal: t.subtotal, lineDiscountTotal: t.lineDiscountTotal, taxTotal: t.taxTotal };
@@ -272,7 +270,7 @@ export class PurchaseOrderService {
       if (!order) throw new NotFoundError(M.notFound);
       if (!step.from.includes(order.status)) throw new BusinessRuleError(step.refusal);
       const fields: Row = { status: step.to, ...(o.fields ?? {}) };
-      const note = textOrUndefined(o.closingNote);
+      const note = givenText(o.closingNote);
       if (note !== undefined) fields.notes = order.notes ? `${order.notes} | Closed: ${note}` : `Closed: ${note}`;
       if (!(await this.orders.updateStatus(order.id, companyId, step.from, fields, tx))) throw new BusinessRuleError(step.refusal);
       if (step.trail) {
@@ -284,7 +282,7 @@ export class PurchaseOrderService {
             previousStatus: order.status,
             newStatus: step.to,
             amount: order.grandTotal,
-            comment: textOrUndefined(o.comment) ?? step.trail.defaultComment,
+            comment: givenText(o.comment) ?? step.trail.defaultComment,
           },
           tx,
         );
@@ -305,7 +303,7 @@ export class PurchaseOrderService {
   }
 
   /** Each line checked in order and priced; the first failing line ends the operation. */
-  private async checkLines(companyId: string, items: Fields[], checkPrice: boolean, tx: Executor): Promise<{ rows: Row[]; amounts: OrderLineAmounts[] }> {
+  private async checkLines(companyId: string, items: Fields[], tx: Executor): Promise<{ rows: Row[]; amounts: OrderLineAmounts[] }> {
     const ids: string[] = [];
     for (const it of items) {
       const productId = idText(it.productId);
@@ -313,7 +311,7 @@ export class PurchaseOrderService {
       const qty = numberOrUndefined(it.orderedQuantity, 'Ordered quantity');
       if (qty === undefined || !(qty > 0)) throw new ValidationError(M.quantityPositive);
       const price = numberOrUndefined(it.unitPrice, 'Unit price');
-      if (checkPrice && (price === undefined || price < 0)) throw new ValidationError(M.unitPriceNegative);
+      if (price === undefined || price < 0) throw new ValidationError(M.unitPriceNegative);
       ids.push(productId);
     }
     const products = await this.orders.relations.products([...new Set(ids)], tx);

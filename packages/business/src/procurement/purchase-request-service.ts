@@ -16,7 +16,7 @@ import { SequenceService } from '../numbering/sequence-service';
 import { LocationRepository } from '../locations/location-repository';
 import { SupplierRepository } from '../purchasing/supplier-repository';
 import { filterText } from '../utils/list-filters';
-import { dateOrNull, has, idText, listWindow, lineList, numberOrUndefined, record, trimmedOrNull, type Fields } from './fields';
+import { dateOrNull, givenText, has, idText, listWindow, lineList, numberOrUndefined, record, trimmedOrNull, type Fields } from './fields';
 import { appendNote, NUMBER_WIDTH, PREFIX, PROCUREMENT_MODULE, REQUEST_MESSAGES as M } from './messages';
 import { PurchaseOrderService } from './purchase-order-service';
 import { PurchaseRequestRepository } from './purchase-request-repository';
@@ -33,8 +33,6 @@ export const REQUEST_AUDIT = {
 } as const;
 
 const ALL_STATUSES = ['DRAFT', 'SUBMITTED', 'APPROVED', 'REJECTED', 'CANCELLED', 'CONVERTED_TO_PO'];
-
-const present = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
 
 export class PurchaseRequestService {
   readonly requests: PurchaseRequestRepository;
@@ -176,7 +174,7 @@ export class PurchaseRequestService {
       if (!request) throw new NotFoundError(M.notFound);
       if (!s.from.includes(request.status)) throw new BusinessRuleError(s.refusal);
       const fields: Row = { status: s.to, ...(s.fields ?? {}) };
-      if (s.note && present(s.note.text) !== undefined) fields.notes = appendNote(request.notes, s.note.label, s.note.text);
+      if (s.note && givenText(s.note.text) !== undefined) fields.notes = appendNote(request.notes, s.note.label, s.note.text);
       if (!(await this.requests.updateStatus(request.id, companyId, s.from, fields, tx))) throw new BusinessRuleError(s.refusal);
       const newValue = s.auditValue ? Object.fromEntries(Object.entries(s.auditValue).filter(([, v]) => v !== undefined && v !== null)) : undefined;
       await this.audit.log({ companyId, userId, action: s.audit, module: PROCUREMENT_MODULE, referenceId: request.id, newValue }, tx);
@@ -255,10 +253,10 @@ export class PurchaseRequestService {
           locationId: idText(o.locationId) ?? request.locationId,
           requestReferenceId: request.id,
           orderDate: o.orderDate,
-          expectedDeliveryDate: present(o.expectedDeliveryDate) ?? request.requiredDate ?? null,
-          currency: present(o.currency) ?? 'INR',
-          paymentTerms: present(o.paymentTerms) ?? 'NET_30',
-          notes: present(o.notes) ?? M.generatedNote(request.requestNumber),
+          expectedDeliveryDate: givenText(o.expectedDeliveryDate) ?? request.requiredDate ?? null,
+          currency: givenText(o.currency) ?? 'INR',
+          paymentTerms: givenText(o.paymentTerms) ?? 'NET_30',
+          notes: givenText(o.notes) ?? M.generatedNote(request.requestNumber),
           termsConditions: o.termsConditions,
           items,
         },

@@ -136,11 +136,10 @@ export class ThreeWayMatchingService {
       poId = poId ?? bill.purchaseOrderId ?? null;
       grnId = grnId ?? bill.goodsReceiptId ?? null;
     }
-    let receipt = grnId ? await this.repo.receipt(companyId, grnId) : undefined;
+    const receipt = grnId ? await this.repo.receipt(companyId, grnId) : undefined;
     if (receipt && !poId) poId = receipt.purchaseOrderId ?? null;
     const order = poId ? await this.repo.order(companyId, poId) : undefined;
     if (!order && !receipt && !bill) throw new NotFoundError(M.nothingFound);
-    receipt = receipt ?? undefined;
     const [orderLines, receiptLines, billLines, names] = [
       order ? await this.repo.orderLines([order.id]) : new Map<string, Row[]>(),
       receipt ? await this.repo.receiptLines([receipt.id]) : new Map<string, Row[]>(),

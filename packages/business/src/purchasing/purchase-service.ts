@@ -204,10 +204,11 @@ export class PurchaseService {
     orderId: string | null,
     receiptId: string | null,
     tx?: Executor,
-  ): Promise<{ purchaseOrderId: string | null; goodsReceiptId: string | null }> {
+  ): Promise<{ links: { purchaseOrderId: string | null; goodsReceiptId: string | null }; receipt?: { id: string; grnNumber: string } }> {
     let purchaseOrderId = orderId;
+    let receipt: Awaited<ReturnType<PurchaseRepository['linkedReceipt']>>;
     if (receiptId) {
-      const receipt = await this.purchases.linkedReceipt(receiptId, companyId, tx);
+      receipt = await this.purchases.linkedReceipt(receiptId, companyId, tx);
       if (!receipt) throw new NotFoundError(M.receiptNotFound);
       if (receipt.status !== 'POSTED') throw new BusinessRuleError(M.receiptNotPosted);
       if (receipt.supplierId !== supplierId) throw new BusinessRuleError(M.receiptOtherSupplier);
@@ -219,7 +220,8 @@ export class PurchaseService {
       if (!order) throw new NotFoundError(M.orderNotFound);
       if (order.supplierId !== supplierId) throw new BusinessRuleError(M.orderOtherSupplier);
     }
-    return { purchaseOrderId, goodsReceiptId: receiptId };
+    // The receipt read for the checks is handed back, so a posting need not read it again.
+    return { links: { purchaseOrderId, goodsReceiptId: receiptId }, receipt };
   }
 
   async createDraft(companyId: string, dto: PurchaseDraftInput, userId?: string | null, internal: InternalPosting = {}): Promise<PurchaseRecord> {
@@ -237,7 +239,7 @@ export class PurchaseService {
     const { lines, products } = await this.checkLines(companyId, items, tx);
     const purchaseDate = dateText(d.purchaseDate, 'purchase date');
     const dueDate = dateText(d.dueDate, 'due date');
-    const links = await this.documentLinks(companyId, supplier.id, trimmedOrNull(d.purchaseOrderId), trimmedOrNull(d.goodsReceiptId), tx);
+    const { links } = await this.documentLinks(companyId, supplier.id, trimmedOrNull(d.purchaseOrderId), trimmedOrNull(d.goodsReceiptId), tx);
     const calc = PurchaseCalculationService.calculateInvoice({
       companyState,
       supplierState: supplier.state,
@@ -311,7 +313,7 @@ export class PurchaseService {
       if (has(d, 'purchaseOrderId') || has(d, 'goodsReceiptId') || changes.supplierId) {
         const orderId = has(d, 'purchaseOrderId') ? trimmedOrNull(d.purchaseOrderId) : bill.purchaseOrderId;
         const receiptId = has(d, 'goodsReceiptId') ? trimmedOrNull(d.goodsReceiptId) : bill.goodsReceiptId;
-        Object.assign(changes, await this.documentLinks(companyId, supplier.id, orderId, receiptId, tx));
+        Object.assign(changes, (await this.documentLinks(companyId, supplier.id, orderId, receiptId, tx)).links);
       }
       if (has(d, 'dueDate')) changes.dueDate = dateText(d.dueDate, 'due date');
       const purchaseDate = dateText(d.purchaseDate, 'purchase date');
@@ -362,8 +364,7 @@ export class PurchaseService {
       // exceeds that receipt's accepted quantity, less what earlier bills naming it covered.
       let cover: { grnNumber: string; left: Map<string, number> } | undefined;
       if (bill.goodsReceiptId) {
-        const links = await this.documentLinks(companyId, bill.supplierId, bill.purchaseOrderId, bill.goodsReceiptId, tx);
-        const receipt = await this.purchases.linkedReceipt(links.goodsReceiptId!, companyId, tx);
+        const { receipt } = await this.documentLinks(companyId, bill.supplierId, bill.purchaseOrderId, bill.goodsReceiptId, tx);
         cover = { grnNumber: receipt!.grnNumber, left: await this.purchases.receiptCoverLeft(receipt!.id, bill.id, tx) };
       }
       for (const line of bill.items) {

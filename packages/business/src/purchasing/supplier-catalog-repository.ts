@@ -167,9 +167,4 @@ export class SupplierCatalogRepository {
       .execute();
     return this.withRelations(rows);
   }
-
-  /** One price row; goods receipt posting writes its own inside its transaction. */
-  async recordPriceHistory(row: Row, tx?: Executor): Promise<void> {
-    await this.client.exec(tx).insertInto('supplierPriceHistory').values(row as never).execute();
-  }
 }

@@ -13,7 +13,7 @@ import { BusinessRuleError, OperationError, ValidationError } from '../errors/in
 import { AuditService } from '../audit/audit-service';
 import { boundText } from '../customers/customer-ledger-repository';
 import { round } from '../utils/round';
-import { filterText, pageWindow } from '../utils/list-filters';
+import { filterText, pageCount, pageWindow } from '../utils/list-filters';
 import type { PagedResult } from './types';
 import { SupplierCatalogRepository } from './supplier-catalog-repository';
 
@@ -154,7 +154,7 @@ export class SupplierCatalogService {
   /** A page of mappings, preferred first, then the most recently changed, with supplier, product and variant. */
   async getProducts(companyId: string, filters?: SupplierProductFilters | null): Promise<PagedResult<Record<string, unknown>>> {
     const f = filters && typeof filters === 'object' ? filters : {};
-    const { page, pageSize } = pageWindow(f.page, f.pageSize, 20, 100);
+    const { page, pageSize, offset } = pageWindow(f.page, f.pageSize, 20, 100);
     const scope = {
       supplierId: filterText(f.supplierId),
       productId: filterText(f.productId),
@@ -163,8 +163,8 @@ export class SupplierCatalogService {
       search: filterText(f.search),
     };
     const total = await this.mappings.count(companyId, scope);
-    const items = total ? await this.mappings.findPage(companyId, scope, pageSize, (page - 1) * pageSize) : [];
-    return { items, total, page, pageSize, totalPages: Math.max(1, Math.ceil(total / pageSize)) };
+    const items = total ? await this.mappings.findPage(companyId, scope, pageSize, offset) : [];
+    return { items, total, page, pageSize, totalPages: pageCount(total, pageSize) };
   }
 
   async mapProduct(companyId: string, dto: SupplierProductInput, userId?: string | null): Promise<Record<string, unknown>> {
@@ -256,6 +256,6 @@ export class SupplierCatalogService {
     };
     const total = await this.mappings.countPriceHistory(companyId, scope);
     const items = total ? await this.mappings.findPriceHistory(companyId, scope, pageSize, offset) : [];
-    return { items, total, page, pageSize, totalPages: Math.max(1, Math.ceil(total / pageSize)) };
+    return { items, total, page, pageSize, totalPages: pageCount(total, pageSize) };
   }
 }

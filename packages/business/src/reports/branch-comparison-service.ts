@@ -6,16 +6,15 @@
  */
 import type { DbClient } from '@corvel/database';
 import { PermissionError } from '../errors/index';
-import { roundCurrency, roundPercent, safeDivide } from '../utils/report-math';
-import { given, num } from './list-paging';
+import { marginOf, roundCurrency, safeDivide } from '../utils/report-math';
+import { byLocation, given, num } from './list-paging';
 import { resolveDateRange } from './report-period';
+import { spanOf } from './report-sql';
 import { BranchReportRepository } from './branch-report-repository';
 import { branchScope, type BranchScope } from './branch-scope';
 import type { BranchComparisonMatrix, BranchComparisonRow, BranchReportFilters } from './branch-rewards-types';
 
 export const BRANCH_ACCESS_DENIED = 'You do not have access to view reports for the selected branch.';
-
-const byLocation = (rows: Array<Record<string, any>>, field = 'total') => new Map(rows.map((r) => [r.locationId as string, num(r[field])]));
 
 export class BranchComparisonReportService {
   private readonly repo: BranchReportRepository;
@@ -52,7 +51,7 @@ export class BranchComparisonReportService {
     if (chosen.length === 0) return empty;
 
     const ids = chosen.map((l) => l.id);
-    const span = { gte: period.gte.toISOString(), lte: period.lte.toISOString() };
+    const span = spanOf(period);
     const [sales, returns, purchases, expenses, collections, stock] = await Promise.all([
       this.repo.salesByLocation(companyId, span, ids),
       this.repo.returnsByLocation(companyId, span, ids),
@@ -91,7 +90,7 @@ export class BranchComparisonReportService {
         customerOutstanding: 0,
         supplierOutstanding: 0,
         grossProfit,
-        grossMarginPercent: netSales > 0 ? roundPercent(safeDivide(grossProfit, netSales) * 100) : null,
+        grossMarginPercent: marginOf(grossProfit, netSales),
       };
     });
     const total = (k: keyof BranchComparisonRow) => roundCurrency(branches.reduce((t, b) => t + (b[k] as number), 0));

@@ -4,21 +4,12 @@
  * grouped by location (or product) over an index range of the span, so the
  * number of reads never grows with the number of branches.
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
-import type { Span } from './purchase-report-repository';
+import { between, where, type Frag, type Span } from './report-sql';
 
-type Frag = RawBuilder<unknown>;
 type Row = Record<string, any>;
 
-function where(parts: Array<Frag | false | undefined>): Frag {
-  return sql.join(
-    parts.filter((p): p is Frag => !!p),
-    sql` AND `,
-  );
-}
-
-const between = (column: string, s: Span) => sql`${sql.ref(column)} >= ${s.gte} AND ${sql.ref(column)} <= ${s.lte}`;
 const inList = (column: string, ids: readonly string[]) => sql`${sql.ref(column)} IN (${sql.join(ids.map((i) => sql`${i}`))})`;
 /** A line's cost: its kept unit cost times the quantity, when that cost is above 0. */
 /*
@@ -51,16 +42,18 @@ export class BranchReportRepository {
   }
 
   /** Active locations, the default first, then by name. */
-  async activeLocations(companyId: string): Promise<LocationRow[]> {
-    const r = await sql<Row>`SELECT id, name, code, is_default FROM inventory_locations
-      WHERE company_id = ${companyId} AND is_active = 1 ORDER BY is_default DESC, name`.execute(this.db);
-    return r.rows.map((l) => ({ id: l.id, name: l.name, code: l.code ?? null, isDefault: l.isDefault === 1 || l.isDefault === true }));
+  activeLocations(companyId: string): Promise<LocationRow[]> {
+    return this.locations(companyId, sql`is_default DESC, name`);
   }
 
   /** Active locations by name alone. */
-  async activeLocationsByName(companyId: string): Promise<LocationRow[]> {
+  activeLocationsByName(companyId: string): Promise<LocationRow[]> {
+    return this.locations(companyId, sql`name`);
+  }
+
+  private async locations(companyId: string, order: Frag): Promise<LocationRow[]> {
     const r = await sql<Row>`SELECT id, name, code, is_default FROM inventory_locations
-      WHERE company_id = ${companyId} AND is_active = 1 ORDER BY name`.execute(this.db);
+      WHERE company_id = ${companyId} AND is_active = 1 ORDER BY ${order}`.execute(this.db);
     return r.rows.map((l) => ({ id: l.id, name: l.name, code: l.code ?? null, isDefault: l.isDefault === 1 || l.isDefault === true }));
   }
 

@@ -17,19 +17,20 @@ import type {
   ReconciliationFilters,
   RegisterClosingRow,
 } from './financial-types';
-import { spanOf, UNCATEGORISED } from './profit-loss-report-service';
+import { UNCATEGORISED } from './profit-loss-report-service';
 import { resolveDateRange, type ReportPeriodFilter } from './report-period';
+import { num } from './list-paging';
+import { spanOf } from './report-sql';
+import { MAIN_BRANCH } from './sales-report-service';
 
-export const MAIN_BRANCH_NAME = 'Main Branch';
 /** A closing within a paisa either way is a match. */
 const MATCH_TOLERANCE = 0.01;
 
-const n = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const given = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 export function closingStatus(difference: number | null | undefined): RegisterClosingRow['status'] {
-  const d = n(difference);
+  const d = num(difference);
   if (d > MATCH_TOLERANCE) return 'SURPLUS';
   if (d < -MATCH_TOLERANCE) return 'SHORTAGE';
   return 'MATCHED';
@@ -115,17 +116,17 @@ export class CashReportService {
       businessDate: c.businessDate as string,
       registerName: textOrNull(c.registerName),
       sessionNumber: textOrNull(c.sessionNumber),
-      openingCash: n(c.openingCash),
-      cashSales: n(c.cashSales),
-      customerCashReceipts: n(c.customerCashReceipts),
-      supplierCashPayments: n(c.supplierCashPayments),
-      cashExpenses: n(c.cashExpenses),
-      cashRefunds: n(c.cashRefunds),
-      cashIn: n(c.cashIn),
-      cashOut: n(c.cashOut),
-      expectedCash: n(c.expectedCash),
-      countedCash: n(c.countedCash),
-      cashDifference: n(c.cashDifference),
+      openingCash: num(c.openingCash),
+      cashSales: num(c.cashSales),
+      customerCashReceipts: num(c.customerCashReceipts),
+      supplierCashPayments: num(c.supplierCashPayments),
+      cashExpenses: num(c.cashExpenses),
+      cashRefunds: num(c.cashRefunds),
+      cashIn: num(c.cashIn),
+      cashOut: num(c.cashOut),
+      expectedCash: num(c.expectedCash),
+      countedCash: num(c.countedCash),
+      cashDifference: num(c.cashDifference),
       closedBy: textOrNull(c.closedBy),
       closedAt: c.closedAt as string,
       status: closingStatus(c.cashDifference as number | null),
@@ -164,23 +165,23 @@ export class CashReportService {
     }
     return sessions.map((s) => {
       const acc = bySession.get(s.sessionId as string) ?? { sales: 0, expenses: 0, cashIn: 0, cashOut: 0 };
-      const adjustment = s.adjustmentAmount === null || s.adjustmentAmount === undefined || n(s.adjustmentAmount) === 0 ? null : roundCurrency(n(s.adjustmentAmount));
+      const adjustment = s.adjustmentAmount === null || s.adjustmentAmount === undefined || num(s.adjustmentAmount) === 0 ? null : roundCurrency(num(s.adjustmentAmount));
       return {
         sessionId: s.sessionId as string,
         sessionNumber: s.sessionNumber as string,
         registerName: s.registerName as string,
-        branchName: textOrNull(s.branchName) ?? MAIN_BRANCH_NAME,
+        branchName: textOrNull(s.branchName) ?? MAIN_BRANCH,
         openedAt: s.openedAt as string,
         closedAt: textOrNull(s.closedAt),
         closedByName: textOrNull(s.closedBy),
-        openingCash: roundCurrency(n(s.openingCash)),
+        openingCash: roundCurrency(num(s.openingCash)),
         cashSales: roundCurrency(acc.sales),
         cashIn: roundCurrency(acc.cashIn),
         cashOut: roundCurrency(acc.cashOut),
         cashExpenses: roundCurrency(acc.expenses),
-        expectedCash: roundCurrency(n(s.expectedCash)),
-        countedCash: roundCurrency(n(s.countedCash)),
-        difference: roundCurrency(n(s.cashDifference)),
+        expectedCash: roundCurrency(num(s.expectedCash)),
+        countedCash: roundCurrency(num(s.countedCash)),
+        difference: roundCurrency(num(s.cashDifference)),
         reviewStatus: textOrNull(s.reviewStatus),
         reviewedByName: textOrNull(s.reviewedBy),
         adjustmentAmount: adjustment,

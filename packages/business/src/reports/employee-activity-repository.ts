@@ -5,18 +5,10 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient } from '@corvel/database';
-import type { Span } from './purchase-report-repository';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase } from '../utils/list-filters';
+import { where, type Frag, type Span } from './report-sql';
 
-type Frag = RawBuilder<unknown>;
 type Row = Record<string, any>;
-
-function where(parts: Array<Frag | false | undefined>): Frag {
-  return sql.join(
-    parts.filter((p): p is Frag => !!p),
-    sql` AND `,
-  );
-}
 
 export interface ActivityScope {
   userId?: string;
@@ -27,8 +19,6 @@ export interface ActivityScope {
   /** Trimmed, non-blank text looked for inside the entry's fields and its user's name and code. */
   search?: string;
 }
-
-export { containsPattern };
 
 interface Pair {
   action: string;

@@ -4,9 +4,11 @@
  * and the recorded new value with credentials taken out.
  */
 import type { DbClient } from '@corvel/database';
+import { filterText } from '../utils/list-filters';
 import { given, listPage, listPaging, textOrNull, type ListPage } from './list-paging';
 import { resolveDateRange } from './report-period';
 import { EmployeeActivityRepository } from './employee-activity-repository';
+import { spanOf } from './report-sql';
 import type { EmployeeActivityFilter, EmployeeActivityRow } from './purchase-stock-types';
 
 const ACTIVITY_PAGE = { min: 10, max: 200, default: 50 };
@@ -52,12 +54,11 @@ export class EmployeeActivityReportService {
     const f = filters ?? {};
     const r = resolveDateRange(f, this.now());
     const paging = listPaging(f, ACTIVITY_PAGE);
-    const search = typeof f.search === 'string' && f.search.trim() !== '' ? f.search.trim() : undefined;
     const [page, locations] = await Promise.all([
       this.repo.page(
         companyId,
-        { gte: r.gte.toISOString(), lte: r.lte.toISOString() },
-        { userId: given(f.userId), locationId: given(f.locationId), module: given(f.module), action: given(f.action), outcome: given(f.outcome), search },
+        spanOf(r),
+        { userId: given(f.userId), locationId: given(f.locationId), module: given(f.module), action: given(f.action), outcome: given(f.outcome), search: filterText(f.search) },
         { limit: paging.pageSize, offset: paging.offset },
       ),
       this.repo.locationNames(companyId),

@@ -3,19 +3,12 @@
  * reports. Header sums and groups are computed by the database over the
  * (company, status, date) indexes; the services only round and assemble.
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import { bookSignSql } from '../cash/movement-direction';
-
-type Frag = RawBuilder<unknown>;
-
-/** An instant range as stored (ISO texts), both ends inclusive. */
-export interface Span {
-  gte: string;
-  lte: string;
-}
-
-const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
+import { num } from './list-paging';
+import { counted, stockTest } from './inventory-report-repository';
+import { where, type Frag, type Span } from './report-sql';
 
 /** Statuses in which an expense has been paid out: every reader counts both. */
 export const PAID_EXPENSE_STATUSES = ['PAID', 'POSTED'] as const;
@@ -453,10 +446,11 @@ export class FinancialReportRepository {
 
   /** Active stock-tracking products: out of stock, and low (above 0, at or below a positive minimum). */
   async stockCounts(companyId: string): Promise<{ low: number; out: number }> {
+    const stock = sql`p.current_stock`;
     const r = await sql<Record<string, unknown>>`SELECT
-        SUM(CASE WHEN current_stock <= 0 THEN 1 ELSE 0 END) AS out_count,
-        SUM(CASE WHEN current_stock > 0 AND minimum_stock > 0 AND current_stock <= minimum_stock THEN 1 ELSE 0 END) AS low_count
-      FROM products WHERE company_id = ${companyId} AND is_active = 1 AND track_stock = 1`.execute(this.db);
+        SUM(CASE WHEN ${stockTest(stock, 'OUT_OF_STOCK')} THEN 1 ELSE 0 END) AS out_count,
+        SUM(CASE WHEN ${stockTest(stock, 'LOW_STOCK')} THEN 1 ELSE 0 END) AS low_count
+      FROM products p WHERE ${where(counted(companyId))}`.execute(this.db);
     return { low: num(r.rows[0]?.lowCount), out: num(r.rows[0]?.outCount) };
   }
 

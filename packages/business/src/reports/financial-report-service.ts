@@ -8,7 +8,8 @@ import type { DbClient } from '@corvel/database';
 import { ValidationError } from '../errors/index';
 import { dateFilterBound, localDayStart } from '../utils/datetime';
 import { roundCash } from '../utils/round';
-import { given, num } from './list-paging';
+import { byLocation, given, num } from './list-paging';
+import { spanOf } from './report-sql';
 import { BranchReportRepository } from './branch-report-repository';
 import type { BranchFinancialRow, BranchFinancialSummary, FinancialSpanFilters, PaymentModeTotal, PaymentSummary } from './branch-rewards-types';
 
@@ -38,7 +39,7 @@ export class FinancialReportService {
     const f = filters ?? {};
     const { start, end } = financialSpan(f, this.now());
     const locationId = given(f.locationId) ?? null;
-    const span = { gte: start.toISOString(), lte: end.toISOString() };
+    const span = spanOf({ gte: start, lte: end });
     const [payments, locationName] = await Promise.all([
       this.repo.paymentsInSpan(companyId, span, locationId ?? undefined),
       locationId === null ? Promise.resolve(null) : this.repo.locationName(companyId, locationId),
@@ -78,7 +79,7 @@ export class FinancialReportService {
   async getBranchFinancialSummary(companyId: string, filters?: FinancialSpanFilters | null): Promise<BranchFinancialSummary> {
     const f = filters ?? {};
     const { start, end } = financialSpan(f, this.now());
-    const span = { gte: start.toISOString(), lte: end.toISOString() };
+    const span = spanOf({ gte: start, lte: end });
     const locations = await this.repo.activeLocationsByName(companyId);
     const ids = locations.map((l) => l.id);
     const [docs, payments, expenses, registers] = await Promise.all([
@@ -87,11 +88,10 @@ export class FinancialReportService {
       ids.length === 0 ? Promise.resolve([]) : this.repo.expensesByLocation(companyId, span, ids),
       this.repo.openRegistersByLocation(companyId, ids),
     ]);
-    const total = (rows: Array<Record<string, any>>, field = 'total') => new Map(rows.map((r) => [r.locationId as string, num(r[field])]));
-    const sales = total(docs.sales);
-    const refunds = total(docs.refunds);
-    const spent = total(expenses);
-    const open = total(registers, 'n');
+    const sales = byLocation(docs.sales);
+    const refunds = byLocation(docs.refunds);
+    const spent = byLocation(expenses);
+    const open = byLocation(registers, 'n');
     const money = new Map<string, { collections: number; cash: number }>(ids.map((id) => [id, { collections: 0, cash: 0 }]));
     for (const p of payments) {
       const m = money.get(p.locationId);

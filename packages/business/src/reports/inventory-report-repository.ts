@@ -5,21 +5,12 @@
  * (0 without one); a stock-status test is applied in the database to that
  * same figure, so count, pages and rows agree.
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
-import type { Span } from './purchase-report-repository';
+import { between, where, type Frag, type Span } from './report-sql';
 
-type Frag = RawBuilder<unknown>;
 type Row = Record<string, any>;
 
-function where(parts: Array<Frag | false | undefined>): Frag {
-  return sql.join(
-    parts.filter((p): p is Frag => !!p),
-    sql` AND `,
-  );
-}
-
-const between = (column: string, s: Span) => sql`${sql.ref(column)} >= ${s.gte} AND ${sql.ref(column)} <= ${s.lte}`;
 
 export interface StockScope {
   categoryId?: string;
@@ -40,7 +31,8 @@ function balanceJoin(companyId: string, locationId: string | undefined): Frag {
     : sql`LEFT JOIN stock_balances sb ON sb.company_id = ${companyId} AND sb.product_id = p.id AND sb.location_id = ${locationId}`;
 }
 
-function stockTest(fig: Frag, status: StockScope['stockStatus']): Frag | undefined {
+/** The stock-status rule on a stock figure: low is above 0 and at or below a positive minimum. */
+export function stockTest(fig: Frag, status: StockScope['stockStatus']): Frag | undefined {
   switch (status) {
     case 'LOW_STOCK':
       return sql`${fig} > 0 AND p.minimum_stock > 0 AND ${fig} <= p.minimum_stock`;
@@ -53,7 +45,8 @@ function stockTest(fig: Frag, status: StockScope['stockStatus']): Frag | undefin
   }
 }
 
-const counted = (companyId: string) => [sql`p.company_id = ${companyId}`, sql`p.track_stock = 1`, sql`p.is_active = 1`];
+/** The products the stock reports count. */
+export const counted = (companyId: string): Frag[] => [sql`p.company_id = ${companyId}`, sql`p.track_stock = 1`, sql`p.is_active = 1`];
 
 export class InventoryReportRepository {
   constructor(private readonly client: DbClient) {}
@@ -102,9 +95,7 @@ export class InventoryReportRepository {
       FROM products p LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN units u ON u.id = p.unit_id
       WHERE ${where([
         ...counted(companyId),
-        sql`p.current_stock > 0`,
-        sql`p.minimum_stock > 0`,
-        sql`p.current_stock <= p.minimum_stock`,
+        stockTest(figure(undefined), 'LOW_STOCK'),
         s.categoryId !== undefined && sql`p.category_id = ${s.categoryId}`,
         s.brandId !== undefined && sql`p.brand_id = ${s.brandId}`,
       ])}
@@ -115,7 +106,7 @@ export class InventoryReportRepository {
   async outOfStock(companyId: string, s: { categoryId?: string }): Promise<Row[]> {
     const r = await sql<Row>`SELECT p.id AS product_id, p.name AS product_name, p.sku, c.name AS category_name, p.current_stock, p.minimum_stock
       FROM products p LEFT JOIN categories c ON c.id = p.category_id
-      WHERE ${where([...counted(companyId), sql`p.current_stock <= 0`, s.categoryId !== undefined && sql`p.category_id = ${s.categoryId}`])}
+      WHERE ${where([...counted(companyId), stockTest(figure(undefined), 'OUT_OF_STOCK'), s.categoryId !== undefined && sql`p.category_id = ${s.categoryId}`])}
       ORDER BY p.name`.execute(this.db);
     return r.rows;
   }

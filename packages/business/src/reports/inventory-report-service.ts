@@ -7,6 +7,8 @@ import type { DbClient } from '@corvel/database';
 import { roundCurrency, toISODateStr } from '../utils/report-math';
 import { given, listPage, listPaging, num, textOrNull, type ListPage } from './list-paging';
 import { resolveDateRange } from './report-period';
+import { spanOf } from './report-sql';
+import { MAIN_BRANCH } from './sales-report-service';
 import { InventoryReportRepository, type StockScope } from './inventory-report-repository';
 import type {
   CostSource,
@@ -48,8 +50,7 @@ function stockStatusFilter(v: unknown): StockScope['stockStatus'] {
 }
 
 function period(filters: InventoryReportFilters, now: Date) {
-  const r = resolveDateRange(filters, now);
-  return { gte: r.gte.toISOString(), lte: r.lte.toISOString() };
+  return spanOf(resolveDateRange(filters, now));
 }
 
 export class InventoryReportService {
@@ -228,7 +229,7 @@ export class InventoryReportService {
         id: r.id,
         stocktakeNumber: r.stocktakeNumber,
         stocktakeDate: r.stocktakeDate,
-        locationName: textOrNull(r.locationName) ?? 'Main Branch',
+        locationName: textOrNull(r.locationName) ?? MAIN_BRANCH,
         productName: textOrNull(r.productName) ?? 'Unknown Product',
         sku: r.productName === null || r.productName === undefined ? null : textOrNull(r.sku),
         systemQuantity: system,

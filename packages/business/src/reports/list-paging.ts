@@ -3,6 +3,7 @@
  * field that is absent, null or empty text does not filter, and each list
  * holds its page size within its own bounds.
  */
+import { pageWindow, type PageWindow } from '../utils/list-filters';
 import type { ReportPeriodFilter } from './report-period';
 
 /** A filter value as given; absent, null and an empty text are no filter. */
@@ -12,24 +13,11 @@ export function given(v: unknown): string | undefined {
   return undefined;
 }
 
-function int(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : undefined;
-}
-
-export interface Paging {
-  page: number;
-  pageSize: number;
-  offset: number;
-}
+export type Paging = PageWindow;
 
 /** Page 1 or more; the size defaults when missing, and is held within `min`..`max` (0 gives `min`). */
 export function listPaging(f: { page?: unknown; pageSize?: unknown }, bounds: { min: number; max: number; default: number }): Paging {
-  const p = int(f.page);
-  const page = p !== undefined && p >= 1 ? p : 1;
-  const s = int(f.pageSize);
-  const pageSize = Math.min(bounds.max, Math.max(bounds.min, s === undefined ? bounds.default : s));
-  return { page, pageSize, offset: (page - 1) * pageSize };
+  return pageWindow(f.page, f.pageSize, bounds.default, bounds.max, bounds.min);
 }
 
 /** A page whose rows stand both in `items` and in `data`. */
@@ -52,3 +40,7 @@ export type ReportFilterRecord = ReportPeriodFilter & Record<string, unknown>;
 
 export const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
 export const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : v === null || v === undefined ? null : String(v));
+
+/** Per-location rows as a map from the location to one of their figures. */
+export const byLocation = (rows: ReadonlyArray<Record<string, any>>, field = 'total'): Map<string, number> =>
+  new Map(rows.map((r) => [r.locationId as string, num(r[field])]));

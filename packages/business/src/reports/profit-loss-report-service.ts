@@ -5,10 +5,11 @@
  * with the plain-language limits of those figures. Whole company; reads only.
  */
 import type { DbClient } from '@corvel/database';
-import { roundCurrency, roundPercent, safeDivide } from '../utils/report-math';
-import { FinancialReportRepository, type DocTotals, type Span } from './financial-report-repository';
+import { marginOf, roundCurrency } from '../utils/report-math';
+import { FinancialReportRepository, type DocTotals } from './financial-report-repository';
 import type { ProfitLossEstimate } from './financial-types';
 import { resolveDateRange, type ReportPeriodFilter, type ResolvedReportPeriod } from './report-period';
+import { spanOf } from './report-sql';
 
 export const UNCATEGORISED = 'Uncategorised';
 export const NO_COST_DATA = 'No cost data is available for any sold items in this period. COGS cannot be calculated.';
@@ -17,16 +18,6 @@ export const ESTIMATE_DISCLAIMER =
   'This is a management summary estimate. It does not constitute a complete statutory profit and loss statement. Items such as depreciation, loan repayments, capital expenditure, owner withdrawals, and tax are not included.';
 export const missingCostText = (missing: number, total: number) =>
   `${missing} of ${total} sold line item(s) have no recorded cost. COGS is understated; gross profit may be overstated.`;
-
-/** The stored instants a resolved period covers. */
-export function spanOf(r: ResolvedReportPeriod): Span {
-  return { gte: r.gte.toISOString(), lte: r.lte.toISOString() };
-}
-
-/** A margin on net sales; none unless net sales are above 0. */
-export function marginOf(value: number, netSales: number): number | null {
-  return netSales > 0 ? roundPercent(safeDivide(value, netSales) * 100) : null;
-}
 
 export class ProfitLossReportService {
   private readonly repo: FinancialReportRepository;

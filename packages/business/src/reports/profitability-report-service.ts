@@ -5,9 +5,10 @@
  * returns. Net figures never go below 0.
  */
 import type { DbClient } from '@corvel/database';
-import { roundCurrency, roundPercent, safeDivide } from '../utils/report-math';
+import { marginOf, roundCurrency } from '../utils/report-math';
 import { given, num, textOrNull } from './list-paging';
 import { resolveDateRange } from './report-period';
+import { spanOf } from './report-sql';
 import { BranchReportRepository } from './branch-report-repository';
 import type { BranchProfitabilityRow, BranchReportFilters, ProductProfitabilityReport, ProductProfitabilityRow } from './branch-rewards-types';
 
@@ -15,8 +16,6 @@ export const OPERATING_RESULT_NOTE = 'Estimated Operating Result excludes taxes,
 export const BRANCH_RESULT_NOTE = 'Taxes, corporate overhead allocations, and depreciation are excluded.';
 export const uncostedLinesNote = (lines: number) =>
   `${lines} transaction line item(s) have no recorded unit cost. COGS may be understated and gross profit overstated for affected items.`;
-
-const margin = (profit: number, sales: number) => (sales > 0 ? roundPercent(safeDivide(profit, sales) * 100) : null);
 
 export class ProfitabilityReportService {
   private readonly repo: BranchReportRepository;
@@ -28,7 +27,7 @@ export class ProfitabilityReportService {
   async getProductProfitability(companyId: string, filters?: BranchReportFilters | null): Promise<ProductProfitabilityReport> {
     const f = filters ?? {};
     const period = resolveDateRange(f, this.now());
-    const span = { gte: period.gte.toISOString(), lte: period.lte.toISOString() };
+    const span = spanOf(period);
     // Here a branch given as `branchId` wins over `locationId`.
     const locationId = given(f.branchId) ?? given(f.locationId);
     const scope = { locationId, productId: given(f.productId), categoryId: given(f.categoryId), brandId: given(f.brandId) };
@@ -58,7 +57,7 @@ export class ProfitabilityReportService {
           netSales,
           cogsSold,
           grossProfit,
-          grossMarginPercent: margin(grossProfit, netSales),
+          grossMarginPercent: marginOf(grossProfit, netSales),
           hasReliableCost: num(s.uncosted) === 0,
         },
       };
@@ -77,7 +76,7 @@ export class ProfitabilityReportService {
         totalNetSales,
         totalCOGS: sum('cogsSold'),
         totalGrossProfit,
-        overallGrossMargin: margin(totalGrossProfit, totalNetSales),
+        overallGrossMargin: marginOf(totalGrossProfit, totalNetSales),
         totalOperatingExpenses,
         estimatedOperatingResult: roundCurrency(totalGrossProfit - totalOperatingExpenses),
         unreliableCostProductCount: items.filter((x) => !x.hasReliableCost).length,
@@ -88,7 +87,7 @@ export class ProfitabilityReportService {
 
   async getBranchProfitability(companyId: string, filters?: BranchReportFilters | null): Promise<BranchProfitabilityRow[]> {
     const period = resolveDateRange(filters ?? {}, this.now());
-    const span = { gte: period.gte.toISOString(), lte: period.lte.toISOString() };
+    const span = spanOf(period);
     const [locations, sales, returns, expenses] = await Promise.all([
       this.repo.activeLocations(companyId),
       this.repo.salesByLocation(companyId, span),
@@ -127,10 +126,10 @@ export class ProfitabilityReportService {
         netSales,
         cogs,
         grossProfit,
-        grossMarginPercent: margin(grossProfit, netSales),
+        grossMarginPercent: marginOf(grossProfit, netSales),
         operatingExpenses,
         operatingResult,
-        operatingMarginPercent: margin(operatingResult, netSales),
+        operatingMarginPercent: marginOf(operatingResult, netSales),
         limitations: [BRANCH_RESULT_NOTE],
       };
     });

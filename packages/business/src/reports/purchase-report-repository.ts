@@ -3,25 +3,9 @@
  * the database over index ranges of the period; the service only rounds and
  * shapes. Bills open for aging are banded in one grouped query per report.
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
-
-type Frag = RawBuilder<unknown>;
-
-function where(parts: Array<Frag | false | undefined>): Frag {
-  return sql.join(
-    parts.filter((p): p is Frag => !!p),
-    sql` AND `,
-  );
-}
-
-/** Both ends of a period, as stored ISO texts. */
-export interface Span {
-  gte: string;
-  lte: string;
-}
-
-const between = (column: string, s: Span) => sql`${sql.ref(column)} >= ${s.gte} AND ${sql.ref(column)} <= ${s.lte}`;
+import { between, where, type Frag, type Span } from './report-sql';
 
 type Row = Record<string, any>;
 

@@ -8,7 +8,9 @@ import type { DbClient } from '@corvel/database';
 import { roundCurrency, safeDivide } from '../utils/report-math';
 import { given, listPage, listPaging, num, textOrNull, type ListPage } from './list-paging';
 import { resolveDateRange } from './report-period';
-import { PurchaseReportRepository, type Span } from './purchase-report-repository';
+import { PurchaseReportRepository } from './purchase-report-repository';
+import { spanOf, type Span } from './report-sql';
+import { MAIN_BRANCH } from './sales-report-service';
 import type {
   GoodsReceiptReportRow,
   ProductPurchaseRow,
@@ -38,11 +40,6 @@ export function fulfillmentRate(received: number, ordered: number): number {
   return Math.round((received / ordered) * 10000) / 100;
 }
 
-/** Whole 24-hour periods from `from` to `now`, rounded down; negative when `from` is ahead. */
-export function ageInDays(from: Date, now: Date): number {
-  return Math.floor((now.getTime() - from.getTime()) / DAY_MS);
-}
-
 /**
  * The instants that part the age bands: a reference date-time after
  * `now − (d + 1) days` is at most `d` whole days old.
@@ -53,7 +50,7 @@ function bandEdges(now: Date, upperDays: readonly number[]): string[] {
 
 function span(filters: PurchaseReportFilters | null | undefined, now: Date): { span: Span; startDate: string; endDate: string } {
   const r = resolveDateRange(filters ?? {}, now);
-  return { span: { gte: r.gte.toISOString(), lte: r.lte.toISOString() }, startDate: r.startDateStr, endDate: r.endDateStr };
+  return { span: spanOf(r), startDate: r.startDateStr, endDate: r.endDateStr };
 }
 
 export class PurchaseReportService {
@@ -200,7 +197,7 @@ export class PurchaseReportService {
       return {
         ...base,
         supplierName: base.supplierName ?? 'Unknown',
-        locationName: base.locationName ?? 'Main Branch',
+        locationName: base.locationName ?? MAIN_BRANCH,
         fulfillmentRate: fulfillmentRate(base.totalReceivedQty, base.totalOrderedQty),
       };
     });

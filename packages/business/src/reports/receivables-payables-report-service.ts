@@ -6,6 +6,7 @@
  */
 import type { DbClient } from '@corvel/database';
 import { ValidationError } from '../errors/index';
+import { filterText } from '../utils/list-filters';
 import { endOfDay, parseLocalDate, roundCurrency, toISODateStr } from '../utils/report-math';
 import { FinancialReportRepository, type Party, type PartyKind, type PartyTotals } from './financial-report-repository';
 import type { CustomerOutstandingRow, OutstandingFilters, SupplierOutstandingRow } from './financial-types';
@@ -25,10 +26,6 @@ export function outstandingCutOff(asOfDate: unknown, now: Date = new Date()): st
     throw new ValidationError(`Invalid as-of date "${asOfDate}".`);
   }
   return endOfDay(day).toISOString();
-}
-
-function searchOf(v: unknown): string | undefined {
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
 }
 
 interface Outstanding {
@@ -100,7 +97,7 @@ export class ReceivablesPayablesReportService {
   private async outstanding(kind: PartyKind, companyId: string, filters?: OutstandingFilters | null): Promise<Outstanding[]> {
     const f = filters ?? {};
     const cutOff = outstandingCutOff(f.asOfDate, this.now());
-    const [parties, totals] = await Promise.all([this.repo.activeParties(kind, companyId, searchOf(f.search)), this.repo.partyTotals(kind, companyId, cutOff)]);
+    const [parties, totals] = await Promise.all([this.repo.activeParties(kind, companyId, filterText(f.search)), this.repo.partyTotals(kind, companyId, cutOff)]);
     const out: Outstanding[] = [];
     for (const party of parties) {
       const t: PartyTotals | undefined = totals.get(party.id);

@@ -8,7 +8,7 @@
 import type { DbClient } from '@corvel/database';
 import { CashRegisterService } from '../cash/cash-register-service';
 import { roundCurrency, roundPercent, safeDivide, toISODateStr } from '../utils/report-math';
-import { FinancialReportRepository, type DayGroup, type Span } from './financial-report-repository';
+import { FinancialReportRepository, type DayGroup } from './financial-report-repository';
 import type {
   BranchComparisonRow,
   BusinessDashboardKpis,
@@ -21,12 +21,14 @@ import type {
   TopProductRow,
 } from './financial-types';
 import { InventoryReportService } from './inventory-report-service';
-import { ProfitLossReportService, spanOf } from './profit-loss-report-service';
+import { ProfitLossReportService } from './profit-loss-report-service';
 import type { InventoryReportFilters, LowStockRow, PurchaseReportFilters } from './purchase-stock-types';
 import { PurchaseReportService } from './purchase-report-service';
 import { ReceivablesPayablesReportService } from './receivables-payables-report-service';
 import { CashReportService } from './cash-report-service';
+import { num } from './list-paging';
 import { resolveDateRange, type ReportPeriodFilter, type ResolvedReportPeriod } from './report-period';
+import { spanOf, type Span } from './report-sql';
 import { SalesReportService } from './sales-report-service';
 import { TaxReportService } from './tax-report-service';
 import type { ProductSalesRow, SalesReportFilters } from './types';
@@ -57,12 +59,8 @@ function dashboardFilter<T extends ReportPeriodFilter>(filters: T | null | undef
   return filters === undefined || filters === null ? ({ period: 'this_month' } as T) : filters;
 }
 
-/** A present, non-empty branch; "ALL" is a branch id like any other, matching none. */
-function branchOf(v: unknown): string | undefined {
-  return typeof v === 'string' && v !== '' ? v : undefined;
-}
-
-const nonEmpty = (v: unknown) => typeof v === 'string' && v !== '';
+/** A present, non-empty text, else undefined; a branch "ALL" is a branch id like any other, matching none. */
+const textOr = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 /**
  * The record the sales reports bound their rows by. They read a record with
@@ -70,7 +68,7 @@ const nonEmpty = (v: unknown) => typeof v === 'string' && v !== '';
  * today; the period is named so both cover the same days.
  */
 function salesFilterOf(f: DashboardFilters): SalesReportFilters {
-  if (nonEmpty(f.period) || nonEmpty(f.startDate) || nonEmpty(f.endDate)) return f as SalesReportFilters;
+  if (textOr(f.period) || textOr(f.startDate) || textOr(f.endDate)) return f as SalesReportFilters;
   return { ...(f as SalesReportFilters), period: 'today' };
 }
 
@@ -85,8 +83,6 @@ function topRow(r: ProductSalesRow): TopProductRow {
   return { productName: r.productName, sku: r.sku, quantity: r.netQuantitySold, netSales: r.netSales, grossProfit: r.grossProfit };
 }
 
-const n = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
-const textOr = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 export class ReportingService {
   readonly salesReport: SalesReportService;
@@ -122,7 +118,7 @@ export class ReportingService {
     const f = dashboardFilter(filters);
     const period = resolveDateRange(f, this.now());
     const span = spanOf(period);
-    const location = branchOf(f.locationId);
+    const location = textOr(f.locationId);
 
     const [pl, expenses, receivables, payables, valuation] = await Promise.all([
       this.plReport.estimateFor(companyId, period),
@@ -207,7 +203,7 @@ export class ReportingService {
     const f = dashboardFilter(filters);
     const period = resolveDateRange(f, this.now());
     const span = spanOf(period);
-    const location = branchOf(f.locationId);
+    const location = textOr(f.locationId);
 
     const sales = await this.daySums('sales', companyId, span, period, location);
     const purchases = await this.daySums('purchases', companyId, span, period, location);
@@ -316,7 +312,7 @@ export class ReportingService {
         description: textOr(s.customerNameSnapshot) ? `Customer: ${s.customerNameSnapshot as string}` : 'Walk-in Customer',
         category: 'SALE',
         referenceNumber: s.invoiceNumber as string,
-        amount: n(s.grandTotal),
+        amount: num(s.grandTotal),
         ...(textOr(s.postedBy) ? { actorName: s.postedBy as string } : {}),
         badgeType: 'success',
       });
@@ -329,7 +325,7 @@ export class ReportingService {
         description: textOr(p.supplierName) ? `Supplier: ${p.supplierName as string}` : 'Vendor Inward',
         category: 'PURCHASE',
         referenceNumber: p.purchaseNumber as string,
-        amount: n(p.grandTotal),
+        amount: num(p.grandTotal),
         ...(textOr(p.createdBy) ? { actorName: p.createdBy as string } : {}),
         badgeType: 'info',
       });

@@ -10,7 +10,7 @@ import { LOYALTY_MESSAGES } from '../loyalty/messages';
 import { LoyaltySettingsService } from '../loyalty/loyalty-settings-service';
 import { round } from '../utils/round';
 import { WalletService } from '../wallet/wallet-service';
-import { num } from './list-paging';
+import { byLocation, num } from './list-paging';
 import { RewardsReportRepository } from './rewards-report-repository';
 
 /** Per-type totals: a type netting above 0 is a credit, any other a debit by its magnitude. */
@@ -113,9 +113,9 @@ export class RewardsDashboardService {
     ]);
     const byType = new Map(types.map((t) => [t.transactionType as string, num(t.total)]));
     const totalActivePoints = num(sums.points);
-    const debitsAt = new Map(walletAt.map((r) => [r.locationId as string, num(r.total)]));
-    const redeemedAt = new Map(pointsAt.map((r) => [r.locationId as string, num(r.total)]));
-    const discountAt = new Map(couponsAt.map((r) => [r.locationId as string, num(r.discount)]));
+    const debitsAt = byLocation(walletAt);
+    const redeemedAt = byLocation(pointsAt);
+    const discountAt = byLocation(couponsAt, 'discount');
     return {
       totalEnrolledCustomers: num(sums.n),
       totalActivePoints,

@@ -4,33 +4,13 @@
  * the database (per type, per customer and type, per location), never
  * summed row by row.
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import { loadRelations, type PageRelations } from '../loyalty/relations';
-import { containsPattern } from './employee-activity-repository';
+import { containsPattern } from '../utils/list-filters';
+import { bounded, where, type Bounds } from './report-sql';
 
-type Frag = RawBuilder<unknown>;
 type Row = Record<string, any>;
-
-function where(parts: Array<Frag | false | undefined>): Frag {
-  return sql.join(
-    parts.filter((p): p is Frag => !!p),
-    sql` AND `,
-  );
-}
-
-/** Optional inclusive bounds on one date column, as stored ISO texts. */
-export interface Bounds {
-  gte?: string;
-  lte?: string;
-}
-
-function bounded(column: string, b: Bounds): Frag[] {
-  const out: Frag[] = [];
-  if (b.gte !== undefined) out.push(sql`${sql.ref(column)} >= ${b.gte}`);
-  if (b.lte !== undefined) out.push(sql`${sql.ref(column)} <= ${b.lte}`);
-  return out;
-}
 
 const like = (column: string, text: string) => sql`${sql.ref(column)} LIKE ${containsPattern(text)} ESCAPE '\\'`;
 

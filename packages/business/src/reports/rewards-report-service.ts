@@ -9,10 +9,13 @@ import type { DbClient } from '@corvel/database';
 import { ValidationError } from '../errors/index';
 import { LoyaltySettingsService } from '../loyalty/loyalty-settings-service';
 import { dateFilterBound } from '../utils/datetime';
+import { filterText } from '../utils/list-filters';
 import { round } from '../utils/round';
 import { given, num, textOrNull } from './list-paging';
 import { ledgerWithRelations } from './rewards-dashboard-service';
-import { RewardsReportRepository, type Bounds } from './rewards-report-repository';
+import { RewardsReportRepository } from './rewards-report-repository';
+import type { Bounds } from './report-sql';
+import { MAIN_BRANCH } from './sales-report-service';
 
 const DAY_MS = 86_400_000;
 
@@ -30,7 +33,6 @@ export interface RewardsReportFilters {
   daysThreshold?: number | string | null;
 }
 
-const searchText = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
 /** "ALL" means no restriction for the type and status filters only. */
 const choice = (v: unknown) => {
   const g = given(v);
@@ -69,7 +71,7 @@ export class RewardsReportService {
   async getCustomerWalletReport(companyId: string, filters?: RewardsReportFilters | null) {
     const f = filters ?? {};
     const minBalance = number(f.minBalance);
-    const [customers, totals] = await Promise.all([this.repo.customersWithWallets(companyId, searchText(f.search)), this.repo.walletTotalsByCustomer(companyId)]);
+    const [customers, totals] = await Promise.all([this.repo.customersWithWallets(companyId, filterText(f.search)), this.repo.walletTotalsByCustomer(companyId)]);
     const per = new Map<string, { types: Map<string, number>; last: string | null }>();
     for (const t of totals) {
       const e = per.get(t.customerId) ?? { types: new Map<string, number>(), last: null };
@@ -116,7 +118,7 @@ export class RewardsReportService {
     const f = filters ?? {};
     const settings = await this.settings.getSettings(companyId);
     const minPoints = number(f.minPoints);
-    const customers = await this.repo.customersWithWallets(companyId, searchText(f.search));
+    const customers = await this.repo.customersWithWallets(companyId, filterText(f.search));
     const out = [];
     for (const c of customers) {
       const points = num(c.cachedAvailablePoints);
@@ -151,7 +153,7 @@ export class RewardsReportService {
 
   async getCouponUsageReport(companyId: string, filters?: RewardsReportFilters | null) {
     const f = filters ?? {};
-    const rows = await this.repo.couponUsage(companyId, { status: choice(f.status), search: searchText(f.search) });
+    const rows = await this.repo.couponUsage(companyId, { status: choice(f.status), search: filterText(f.search) });
     return rows.map((c) => ({
       couponId: c.couponId,
       code: c.code,
@@ -177,7 +179,7 @@ export class RewardsReportService {
       customerName: given(r.customerName) ?? 'Walk-in Customer',
       customerPhone: phone(r.customerPhone),
       invoiceNumber: textOrNull(r.invoiceNumber),
-      branchName: given(r.branchName) ?? 'Main Branch',
+      branchName: given(r.branchName) ?? MAIN_BRANCH,
       billAmountBeforeDiscount: num(r.billAmountBeforeDiscount),
       discountAmount: num(r.discountAmount),
       netBillAmount: num(r.billAmountAfterDiscount),

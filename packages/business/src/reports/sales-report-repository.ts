@@ -3,28 +3,11 @@
  * report's key over an index range of the window; the service only rounds.
  * A group's order of first appearance is its lowest rowid.
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import type { SalesWindow } from './report-period';
-
-type Frag = RawBuilder<unknown>;
-
-const AND = sql` AND `;
-
-function where(parts: Array<Frag | false | undefined>): Frag {
-  return sql.join(parts.filter((p): p is Frag => !!p), AND);
-}
-
-/** The window on one date column. */
-function inWindow(column: string, w: SalesWindow): Frag[] {
-  const c = sql.ref(column);
-  const out: Frag[] = [];
-  if (w.gte !== undefined) out.push(sql`${c} >= ${w.gte}`);
-  if (w.lte !== undefined) out.push(sql`${c} <= ${w.lte}`);
-  return out;
-}
-
-const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
+import { num } from './list-paging';
+import { bounded, where, type Frag } from './report-sql';
 
 export interface InvoiceTotals {
   n: number;
@@ -94,7 +77,7 @@ export class SalesReportRepository {
       FROM sales_invoices WHERE ${where([
         sql`company_id = ${companyId}`,
         sql`status = 'POSTED'`,
-        ...inWindow('invoice_date', w),
+        ...bounded('invoice_date', w),
         customerId !== undefined && sql`customer_id = ${customerId}`,
       ])}`.execute(this.db);
     const t = r.rows[0] ?? {};
@@ -113,7 +96,7 @@ export class SalesReportRepository {
 
   async returnTotals(companyId: string, w: SalesWindow, customerId?: string): Promise<{ n: number; grandTotal: number }> {
     const r = await sql<{ n: number; total: number | null }>`SELECT COUNT(*) AS n, SUM(grand_total) AS total FROM sales_returns
-      WHERE ${where([sql`company_id = ${companyId}`, sql`status = 'POSTED'`, ...inWindow('return_date', w), customerId !== undefined && sql`customer_id = ${customerId}`])}`.execute(this.db);
+      WHERE ${where([sql`company_id = ${companyId}`, sql`status = 'POSTED'`, ...bounded('return_date', w), customerId !== undefined && sql`customer_id = ${customerId}`])}`.execute(this.db);
     return { n: num(r.rows[0]?.n), grandTotal: num(r.rows[0]?.total) };
   }
 
@@ -121,7 +104,7 @@ export class SalesReportRepository {
   async paymentsByMode(companyId: string, w: SalesWindow): Promise<ModeSum[]> {
     const r = await sql<{ mode: string; amount: number | null; n: number }>`SELECT COALESCE(NULLIF(payment_mode, ''), 'OTHER') AS mode,
         SUM(amount) AS amount, COUNT(*) AS n, MIN(rowid) AS first_row
-      FROM sales_payments WHERE ${where([sql`company_id = ${companyId}`, sql`status = 'POSTED'`, ...inWindow('payment_date', w)])}
+      FROM sales_payments WHERE ${where([sql`company_id = ${companyId}`, sql`status = 'POSTED'`, ...bounded('payment_date', w)])}
       GROUP BY 1 ORDER BY first_row`.execute(this.db);
     return r.rows.map((x) => ({ mode: x.mode, amount: num(x.amount), n: num(x.n) }));
   }
@@ -131,7 +114,7 @@ export class SalesReportRepository {
       sql`s.company_id = ${companyId}`,
       f.status !== undefined && sql`s.status = ${f.status}`,
       f.customerId !== undefined && sql`s.customer_id = ${f.customerId}`,
-      ...inWindow('s.invoice_date', w),
+      ...bounded('s.invoice_date', w),
     ]);
   }
 
@@ -166,7 +149,7 @@ export class SalesReportRepository {
         WHERE ${where([
           sql`s.company_id = ${companyId}`,
           sql`s.status = 'POSTED'`,
-          ...inWindow('s.invoice_date', w),
+          ...bounded('s.invoice_date', w),
           f.locationId !== undefined && sql`s.location_id = ${f.locationId}`,
           f.productId !== undefined && sql`i.product_id = ${f.productId}`,
         ])}
@@ -195,7 +178,7 @@ export class SalesReportRepository {
           COUNT(*) AS n, SUM(s.subtotal) AS subtotal, SUM(s.grand_total) AS grand_total, SUM(s.amount_paid) AS paid,
           SUM(MAX(s.grand_total - COALESCE(s.amount_paid, 0), 0)) AS outstanding
         FROM sales_invoices s
-        WHERE ${where([sql`s.company_id = ${companyId}`, sql`s.status = 'POSTED'`, ...inWindow('s.invoice_date', w), customerId !== undefined && sql`s.customer_id = ${customerId}`])}
+        WHERE ${where([sql`s.company_id = ${companyId}`, sql`s.status = 'POSTED'`, ...bounded('s.invoice_date', w), customerId !== undefined && sql`s.customer_id = ${customerId}`])}
         GROUP BY s.customer_id) g
       LEFT JOIN customers c ON c.id = g.customer_id ORDER BY g.first_row`.execute(this.db);
     return r.rows.map((x) => ({
@@ -221,7 +204,7 @@ export class SalesReportRepository {
       FROM sales_invoices WHERE ${where([
         sql`company_id = ${companyId}`,
         sql`status = 'POSTED'`,
-        ...inWindow('invoice_date', w),
+        ...bounded('invoice_date', w),
         locationId !== undefined && sql`location_id = ${locationId}`,
       ])}
       GROUP BY 1 ORDER BY first_row`.execute(this.db);
@@ -233,7 +216,7 @@ export class SalesReportRepository {
       FROM sales_returns WHERE ${where([
         sql`company_id = ${companyId}`,
         sql`status = 'POSTED'`,
-        ...inWindow('return_date', w),
+        ...bounded('return_date', w),
         locationId !== undefined && sql`location_id = ${locationId}`,
       ])}
       GROUP BY 1 ORDER BY first_row`.execute(this.db);
@@ -257,7 +240,7 @@ export class SalesReportRepository {
   }
 
   private paymentWhere(companyId: string, w: SalesWindow, mode?: string): Frag {
-    return where([sql`p.company_id = ${companyId}`, ...inWindow('p.payment_date', w), mode !== undefined && sql`p.payment_mode = ${mode}`]);
+    return where([sql`p.company_id = ${companyId}`, ...bounded('p.payment_date', w), mode !== undefined && sql`p.payment_mode = ${mode}`]);
   }
 
   async countPayments(companyId: string, w: SalesWindow, mode?: string): Promise<number> {
@@ -301,7 +284,7 @@ export class SalesReportRepository {
     return where([
       sql`r.company_id = ${companyId}`,
       sql`r.status = 'POSTED'`,
-      ...inWindow('r.return_date', w),
+      ...bounded('r.return_date', w),
       f.locationId !== undefined && sql`r.location_id = ${f.locationId}`,
       f.customerId !== undefined && sql`r.customer_id = ${f.customerId}`,
     ]);

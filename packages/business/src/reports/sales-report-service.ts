@@ -9,6 +9,8 @@ import type { DbClient } from '@corvel/database';
 import { round } from '../utils/round';
 import { safeDivide, toISODateStr } from '../utils/report-math';
 import { toDate } from '../utils/datetime';
+import { wholeNumber } from '../utils/list-filters';
+import { given, num } from './list-paging';
 import { salesWindow, type SalesWindow } from './report-period';
 import { SalesReportRepository, type DocSum, type ProductSum } from './sales-report-repository';
 import type {
@@ -36,23 +38,11 @@ export const UNCATEGORIZED = 'Uncategorized';
 export const MAIN_BRANCH = 'Main Branch';
 const DAY_MS = 86_400_000;
 
-/** A filter value as given; absent, null and an empty text are no filter. */
-function given(v: unknown): string | undefined {
-  if (typeof v === 'string') return v === '' ? undefined : v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
-
-const int = (v: unknown): number | undefined => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : undefined;
-};
-
 /** Page 1 or more; a size of 20 when missing or 0, then held within 1..100. */
 export function reportPaging(f: { page?: unknown; pageSize?: unknown }): { page: number; pageSize: number; offset: number } {
-  const p = int(f.page);
+  const p = wholeNumber(f.page);
   const page = p !== undefined && p >= 1 ? p : 1;
-  const s = int(f.pageSize);
+  const s = wholeNumber(f.pageSize);
   const pageSize = Math.min(100, Math.max(1, s === undefined || s === 0 ? 20 : s));
   return { page, pageSize, offset: (page - 1) * pageSize };
 }
@@ -61,7 +51,6 @@ function paged<T>(items: T[], total: number, page: number, pageSize: number): Pa
   return { items, total, page, pageSize, totalPages: total === 0 ? 1 : Math.ceil(total / pageSize) };
 }
 
-const n = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /** The local calendar date of a stored instant: the day the window counts it in. */
@@ -121,17 +110,17 @@ export class SalesReportService {
     const by = { status: given(f.status), customerId: given(f.customerId) };
     const [total, rows] = await Promise.all([this.repo.countInvoices(companyId, w, by), this.repo.invoicePage(companyId, w, by, pageSize, offset)]);
     const items = rows.map((r) => {
-      const grandTotal = n(r.grandTotal);
-      const amountPaid = n(r.amountPaid);
+      const grandTotal = num(r.grandTotal);
+      const amountPaid = num(r.amountPaid);
       return {
         id: r.id,
         invoiceNumber: r.invoiceNumber,
         invoiceDate: r.invoiceDate,
         customerName: text(r.customerName) ?? text(r.customerNameSnapshot) ?? WALK_IN_CUSTOMER,
-        subtotal: n(r.subtotal),
-        lineDiscountTotal: n(r.lineDiscountTotal),
-        invoiceDiscount: n(r.invoiceDiscount),
-        taxAmount: n(r.cgstAmount) + n(r.sgstAmount) + n(r.igstAmount) + n(r.cessAmount) + n(r.otherTaxAmount),
+        subtotal: num(r.subtotal),
+        lineDiscountTotal: num(r.lineDiscountTotal),
+        invoiceDiscount: num(r.invoiceDiscount),
+        taxAmount: num(r.cgstAmount) + num(r.sgstAmount) + num(r.igstAmount) + num(r.cessAmount) + num(r.otherTaxAmount),
         grandTotal,
         amountPaid,
         outstanding: Math.max(0, grandTotal - amountPaid),
@@ -240,7 +229,7 @@ export class SalesReportService {
       customerName: text(r.customerName),
       invoiceNumber: text(r.invoiceNumber),
       paymentMode: r.paymentMode,
-      amount: n(r.amount),
+      amount: num(r.amount),
       referenceNo: text(r.referenceNo),
       notes: text(r.notes),
       status: r.status,
@@ -410,8 +399,8 @@ export class SalesReportService {
     const now = this.now().getTime();
     const [total, rows] = await Promise.all([this.repo.countOutstanding(companyId, customerId), this.repo.outstandingPage(companyId, customerId, pageSize, offset)]);
     const items = rows.map((r) => {
-      const grandTotal = n(r.grandTotal);
-      const amountPaid = n(r.amountPaid);
+      const grandTotal = num(r.grandTotal);
+      const amountPaid = num(r.amountPaid);
       const due = typeof r.dueDate === 'string' ? toDate(r.dueDate) : undefined;
       return {
         id: r.id,
@@ -457,8 +446,8 @@ export class SalesReportService {
         itemCount: own.length,
         productNames: names.length > 0 ? names.join(', ') : 'Various Items',
         returnReason: text(r.reason),
-        refundAmount: round(n(r.grandTotal)),
-        refundMethod: n(r.refundAmount) > 0 ? 'CASH' : 'CREDIT_NOTE',
+        refundAmount: round(num(r.grandTotal)),
+        refundMethod: num(r.refundAmount) > 0 ? 'CASH' : 'CREDIT_NOTE',
         processedBy: text(r.createdBy),
         processedByName: text(r.createdBy),
       };
@@ -485,9 +474,9 @@ export class SalesReportService {
         customerName: text(r.customerName) ?? WALK_IN_CUSTOMER,
         locationName: text(r.locationName) ?? 'Main Location',
         productName: l.productNameSnapshot,
-        quantity: n(l.quantity),
-        returnRate: n(l.returnRate),
-        returnValue: n(l.lineTotal),
+        quantity: num(l.quantity),
+        returnRate: num(l.returnRate),
+        returnValue: num(l.lineTotal),
         restockCondition: l.restockCondition,
         reason: text(l.reason) ?? text(r.reason),
       };

@@ -9,8 +9,8 @@ import type { DbClient } from '@corvel/database';
 import { roundCurrency } from '../utils/report-math';
 import { FinancialReportRepository, type RateLine } from './financial-report-repository';
 import type { TaxRateEntry, TaxSummary, TaxSummaryFilters } from './financial-types';
-import { spanOf } from './profit-loss-report-service';
 import { resolveDateRange } from './report-period';
+import { spanOf } from './report-sql';
 
 export const TAX_DISCLAIMER =
   'This is a management summary for reference only. It is not a substitute for formal GSTR-1, GSTR-3B, or other statutory GST return filings. Consult a qualified tax professional or chartered accountant for compliance purposes.';

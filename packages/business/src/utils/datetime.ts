@@ -138,9 +138,7 @@ export function dateFilterBound(value: DateInput, edge: 'start' | 'end'): Date |
       const month = Number(m[2]);
       const day = Number(m[3]);
       if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-      const d = edge === 'start' ? new Date(2000, 0, 1, 0, 0, 0, 0) : new Date(2000, 0, 1, 23, 59, 59, 999);
-      d.setFullYear(year, month - 1, day);
-      return d;
+      return localDayEdge(year, month - 1, day, edge);
     }
   }
   return toDate(value) ?? null;
@@ -163,7 +161,12 @@ export function localMonthStart(at: Date = new Date()): Date {
  */
 export function validityEndBound(end: Date): Date {
   if (end.getUTCHours() !== 0 || end.getUTCMinutes() !== 0 || end.getUTCSeconds() !== 0 || end.getUTCMilliseconds() !== 0) return end;
-  const d = new Date(2000, 0, 1, 23, 59, 59, 999);
-  d.setFullYear(end.getUTCFullYear(), end.getUTCMonth(), end.getUTCDate());
+  return localDayEdge(end.getUTCFullYear(), end.getUTCMonth(), end.getUTCDate(), 'end');
+}
+
+/** The first or last instant of a local calendar day; set through setFullYear so a year below 100 is taken as written. */
+function localDayEdge(year: number, monthIndex: number, day: number, edge: 'start' | 'end'): Date {
+  const d = edge === 'start' ? new Date(2000, 0, 1, 0, 0, 0, 0) : new Date(2000, 0, 1, 23, 59, 59, 999);
+  d.setFullYear(year, monthIndex, day);
   return d;
 }

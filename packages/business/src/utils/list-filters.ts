@@ -4,9 +4,14 @@
  * % and _ are taken literally.
  */
 
-function wholeOr(v: unknown, fallback: number): number {
+/** A whole number as given (a number or numeric text, cut toward 0); undefined otherwise. */
+export function wholeNumber(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+  return Number.isFinite(n) ? Math.trunc(n) : undefined;
+}
+
+function wholeOr(v: unknown, fallback: number): number {
+  return wholeNumber(v) ?? fallback;
 }
 
 export interface PageWindow {
@@ -15,10 +20,10 @@ export interface PageWindow {
   offset: number;
 }
 
-/** The page asked for: page from 1, page size from 1 to `max`, `dflt` when absent or unreadable. */
-export function pageWindow(page: unknown, pageSize: unknown, dflt: number, max: number): PageWindow {
+/** The page asked for: page from 1, page size from `min` to `max`, `dflt` when absent or unreadable. */
+export function pageWindow(page: unknown, pageSize: unknown, dflt: number, max: number, min = 1): PageWindow {
   const p = Math.max(1, wholeOr(page, 1));
-  const size = Math.min(max, Math.max(1, wholeOr(pageSize, dflt)));
+  const size = Math.min(max, Math.max(min, wholeOr(pageSize, dflt)));
   return { page: p, pageSize: size, offset: (p - 1) * size };
 }
 

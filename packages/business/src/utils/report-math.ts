@@ -19,6 +19,11 @@ export function roundPercent(value: number): number {
   return round(value, 2);
 }
 
+/** A margin on net sales in percent; none unless net sales are above 0. */
+export function marginOf(value: number, netSales: number): number | null {
+  return netSales > 0 ? roundPercent(safeDivide(value, netSales) * 100) : null;
+}
+
 export function startOfDay(date: Date): Date {
   const d = new Date(date.getTime());
   d.setHours(0, 0, 0, 0);

@@ -13,6 +13,16 @@ export function tooltipValue(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? `₹${wholeRupees.format(value)}` : String(value ?? '');
 }
 
+const grouping = new Intl.NumberFormat();
+
+/** The look of every chart axis of the report panels. */
+export const chartAxis = { stroke: '#64748b', fontSize: 11 };
+
+/** A rupee figure in the window's own digit grouping: "₹1,50,000" or "₹150,000". */
+export function rupeeTick(value: number): string {
+  return `₹${grouping.format(value)}`;
+}
+
 /** An axis tick in thousands: "₹15k". */
 export function thousandsTick(value: number): string {
   return `₹${Math.round(value / 1000)}k`;
@@ -74,6 +84,22 @@ export function ChartTooltip({ active, payload, label }: { active?: boolean; pay
           <span className="inline-block h-2 w-2 rounded-full" style={{ background: p.color }} />
           <span>{String(p.name ?? '')}:</span>
           <span className="font-medium text-slate-100">{tooltipValue(p.value)}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The hover box of a bar chart of rupee values: the label and each bar's colour and figure, without names. */
+export function ValuesTooltip({ active, payload, label }: { active?: boolean; payload?: ReadonlyArray<{ value?: unknown; color?: string }>; label?: unknown }) {
+  if (!active || !payload || payload.length === 0) return null;
+  return (
+    <div className="rounded-lg border border-slate-700 bg-slate-900/95 px-3 py-2 text-xs shadow-xl">
+      <div className="mb-1 font-semibold text-slate-200">{String(label ?? '')}</div>
+      {payload.map((p, i) => (
+        <div key={i} className="flex items-center gap-2 text-slate-300">
+          <span className="inline-block h-2 w-2 rounded-full" style={{ background: p.color }} />
+          <span className="font-medium text-slate-100">{rupeeTick(Number(p.value ?? 0))}</span>
         </div>
       ))}
     </div>

@@ -5,8 +5,8 @@
  * delayed Apply after a preset loads the new choice, never the old one.
  */
 export { ReportPeriodOptions, periodFilter, type PeriodSelection, type ReportPeriodValue } from './period';
-export { ReportPeriodPicker, KpiCard, ReportSection, ReportTable, ReportLoading, ReportError, ReportNoticeBanner, Paginator, type KpiTone, type ReportCell } from './widgets';
+export { ReportPeriodPicker, compactInput, KpiCard, ReportSection, ReportTable, ReportLoading, ReportError, ReportNoticeBanner, Paginator, PaymentStatusBadge, GstTiles, amountDue, type KpiTone, type ReportCell } from './widgets';
 export { usePagedList, pagedSlice, type PagedSlice } from './paging';
-export { ReportChartPalette, paletteColour, tooltipValue, thousandsTick, legendRows, topBars, coloured, trendTick, trendTickInterval, ChartTooltip, ShareChartTooltip } from './charts';
+export { ReportChartPalette, paletteColour, tooltipValue, thousandsTick, legendRows, topBars, coloured, trendTick, trendTickInterval, ChartTooltip, ShareChartTooltip, ValuesTooltip, chartAxis, rupeeTick } from './charts';
 export { printReport } from './print';
 export { formatInr, formatNumberFixed, formatPercent, formatShortDate, formatShortDateTime } from '../../../app/lib/formatters';

@@ -2,10 +2,52 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { CalendarDays, Loader2, type LucideIcon } from 'lucide-react';
 import { Banner, Button, DataTable, cx, inputClass } from '../../../ui';
+import { formatInr } from '../../../app/lib/formatters';
 import { ReportPeriodOptions } from './period';
 
-/** The page's field look at a fixed width and a lower height. */
-const compactInput = inputClass.replace('w-full ', '').replace('py-2.5', 'py-1.5');
+/** Still owed above a paisa, in red; a bill settled to within 0.01 shows "—". */
+export function amountDue(amount: number): ReactNode {
+  return amount > 0.01 ? <span className="font-medium text-rose-300">{formatInr(amount)}</span> : '—';
+}
+
+const PAYMENT_TONES = {
+  PAID: 'bg-emerald-500/15 text-emerald-300',
+  PARTIALLY_PAID: 'bg-amber-500/15 text-amber-300',
+} as const;
+
+/** A bill's payment status as its code, green when paid, amber when part-paid, red otherwise. */
+export function PaymentStatusBadge({ status }: { status: string }) {
+  const tone = status === 'PAID' || status === 'PARTIALLY_PAID' ? PAYMENT_TONES[status] : 'bg-rose-500/15 text-rose-300';
+  return (
+    <span className={cx('rounded-full px-2 py-0.5 text-[11px] font-semibold', tone)} data-testid="payment-status" data-status={status}>
+      {status}
+    </span>
+  );
+}
+
+function GstTile({ label, amount }: { label: string; amount: number }) {
+  return (
+    <div className="rounded-lg border border-slate-800 bg-slate-950/40 p-3" data-testid={`gst-tile-${label.toLowerCase()}`}>
+      <div className="text-[11px] font-semibold uppercase tracking-wider text-slate-400">{label}</div>
+      <div className="mt-1 text-base font-semibold text-slate-100">{formatInr(amount)}</div>
+    </div>
+  );
+}
+
+/** The four GST heads of a period's bills, one tile each. */
+export function GstTiles({ amounts }: { amounts: { cgstAmount: number; sgstAmount: number; igstAmount: number; cessAmount: number } }) {
+  return (
+    <div className="grid grid-cols-4 gap-3 max-lg:grid-cols-2">
+      <GstTile label="CGST" amount={amounts.cgstAmount} />
+      <GstTile label="SGST" amount={amounts.sgstAmount} />
+      <GstTile label="IGST" amount={amounts.igstAmount} />
+      <GstTile label="Cess" amount={amounts.cessAmount} />
+    </div>
+  );
+}
+
+/** The page's field look without its full width and at a lower height, for the panels' filter rows. */
+export const compactInput = inputClass.replace('w-full ', '').replace('py-2.5', 'py-1.5');
 
 export function ReportPeriodPicker({
   period,
