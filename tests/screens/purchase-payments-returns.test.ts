@@ -51,7 +51,14 @@ beforeAll(async () => {
   ], { invoiceDiscount: 75, additionalCharges: 100 });
   // 7 x 100.01 = 700.07 less a round-off of 0: then 0.02 + 0.1 paid leaves 699.95 (float noise without rounding).
   await postedBill('noisy', [{ productId: ids.bolt, quantity: 7, purchaseRate: 100.01, taxRate: 0 }], { roundOff: -0.02 });
-  await must(app, 'purchase-payments:create', { purchaseId: ids.noisy, supplierId: ids.supplier, amount: 0.1, paymentMode: 'UPI' });
+  // Dated two days back, so the voucher the dialog records today is the newer one at any hour of the day.
+  await must(app, 'purchase-payments:create', {
+    purchaseId: ids.noisy,
+    supplierId: ids.supplier,
+    amount: 0.1,
+    paymentMode: 'UPI',
+    paymentDate: new Date(Date.now() - 2 * 86_400_000).toISOString(),
+  });
 
   await app.invoke('auth:logout');
   await page().reload();
