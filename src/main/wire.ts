@@ -29,6 +29,8 @@ const SET_MARK = '\u0000set';
  * marked, so the page sees the same values a structured copy gives.
  */
 export function toPageText(value: unknown): string | undefined {
+  // Most replies hold only plain values; those skip the per-value replacer, which costs three times the text itself.
+  if (isPlainJson(value, 0)) return JSON.stringify(value);
   return JSON.stringify(value, function (this: Record<string, unknown>, key: string, v: unknown) {
     // What a structured copy refuses is refused here too, rather than dropped unseen.
     if (typeof v === 'function' || typeof v === 'symbol') throw new Error('A reply value cannot be copied to the page.');
@@ -41,6 +43,40 @@ export function toPageText(value: unknown): string | undefined {
     if (v instanceof Set) return { [SET_MARK]: [...v.values()] };
     return v;
   });
+}
+
+/**
+ * Whether JSON carries the value as it is: only text, finite numbers,
+ * booleans, null, and plain objects and lists of them (an object's
+ * undefined field is dropped by JSON and by the replacer alike). Anything
+ * else, or a nesting deeper than a reply ever has, goes through the marking
+ * replacer, which also refuses what cannot be copied.
+ */
+function isPlainJson(v: unknown, depth: number): boolean {
+  if (v === null) return true;
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(v);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (depth > 64) return false;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) if (!isPlainJson(v[i], depth + 1)) return false;
+    return true;
+  }
+  const proto = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) return false;
+  for (const k in v as Record<string, unknown>) {
+    const x = (v as Record<string, unknown>)[k];
+    if (x !== undefined && !isPlainJson(x, depth + 1)) return false;
+  }
+  return true;
 }
 
 /** Replies from this size up cross packed: the driver's time grows with the bytes it carries. */
