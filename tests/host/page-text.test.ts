@@ -60,4 +60,23 @@ describe('a reply as one text for the window', () => {
     expect(await g.corvelInventory.getAppConfig()).toEqual({ success: true, data: { text: 'a\u0000b', n: 1 } });
     expect(() => toPageText({ success: true, data: { f: () => 1 } })).toThrow('A reply value cannot be copied to the page.');
   });
+
+  it('marks a value that is not plain JSON even deep among thousands of plain rows', () => {
+    const revive = vm.runInNewContext(`(${PAGE_TEXT_REVIVER_SOURCE})`) as (k: string, v: unknown) => unknown;
+    const rows = () => Array.from({ length: 3000 }, (_, i) => ({ id: `r-${i}`, amount: i / 100, ok: true, note: null as unknown, gone: undefined }));
+    expect(toPageText({ rows: [{ a: 1, gone: undefined }] })).toBe('{"rows":[{"a":1}]}');
+    const cases: Array<[string, unknown, (back: unknown) => void]> = [
+      ['a date', new Date('2026-12-26T10:00:00.000Z'), (b) => expect(b).toEqual(new Date('2026-12-26T10:00:00.000Z'))],
+      ['NaN', Number.NaN, (b) => expect(Number.isNaN(b)).toBe(true)],
+      ['a hole', [1, undefined], (b) => expect(b).toEqual([1, undefined])],
+    ];
+    for (const [, value, check] of cases) {
+      const list = rows();
+      list[2999]!.note = value;
+      check((JSON.parse(toPageText({ data: list })!, revive) as { data: Array<{ note: unknown }> }).data[2999]!.note);
+    }
+    const list = rows();
+    list[2999]!.note = () => 1;
+    expect(() => toPageText({ data: list })).toThrow('A reply value cannot be copied to the page.');
+  });
 });
