@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { AppHandle } from '../../src/main/start';
 import { goTo, openWindow, setUpCompany, SETUP, signInThroughScreen, waitForRoute } from './window';
 import { screenshot } from '../helpers/screenshot';
+import { holdClock } from './clock';
 
 interface Envelope<T = unknown> {
   success: boolean;
@@ -160,8 +161,7 @@ describe('notification bell', () => {
     await page.getByRole('button', { name: 'System Notifications & Approvals' }).waitFor();
     const polls = () => loads() - before;
     await expect.poll(polls).toBe(1);
-    // Held still once the first load is in, so only runFor moves the page's timers.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await holdClock(page);
     await page.clock.runFor(15000);
     await expect.poll(polls).toBe(2);
     await page.clock.runFor(14000);

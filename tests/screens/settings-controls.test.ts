@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAdminApp, type AdminApp } from './admin-harness';
+import { holdClock } from './clock';
 
 describe('the business settings and controls page, a marked preview', () => {
   let h: AdminApp;
@@ -17,9 +18,7 @@ describe('the business settings and controls page, a marked preview', () => {
     };
     await h.page.clock.install();
     await h.open('/settings/controls', '[data-testid="settings-controls-screen"]');
-    // Held still from here: the page's timers move only by runFor, so a slow machine's own
-    // seconds between a click and the next step cannot run a message's timer out early.
-    await h.page.clock.pauseAt(await h.page.evaluate(() => Date.now() + 1));
+    await holdClock(h.page);
   }, 120000);
 
   afterAll(async () => {
