@@ -32,10 +32,32 @@ function isPlainRecord(value: object): boolean {
 }
 
 /**
+ * Whether a plain tree certainly holds no secret key. It records nothing per
+ * object, so a long list of rows (nearly every answer) passes at the cost of
+ * reading its keys; a shared or cyclic branch only ends the walk at the
+ * depth bound, and the answer is then "not certain".
+ */
+function certainlyWithoutSecrets(v: unknown, depth: number): boolean {
+  if (v === null || typeof v !== 'object') return true;
+  if (depth > 64) return false;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) if (!certainlyWithoutSecrets(v[i], depth + 1)) return false;
+    return true;
+  }
+  if (!isPlainRecord(v)) return true;
+  for (const key in v) {
+    if (SECRET_KEYS.has(key)) return false;
+    if (!certainlyWithoutSecrets((v as Record<string, unknown>)[key], depth + 1)) return false;
+  }
+  return true;
+}
+
+/**
  * A copy of `value` without password hashes. Untouched branches are shared
  * with the input, and a value without any hash comes back as it is.
  */
 export function stripSecrets<T>(value: T): T {
+  if (certainlyWithoutSecrets(value, 0)) return value;
   const seen = new Map<object, unknown>();
   const walk = (v: unknown): unknown => {
     if (v === null || typeof v !== 'object') return v;

@@ -32,6 +32,22 @@ describe('handleSuccess', () => {
     const when = new Date(0);
     expect(stripSecrets({ when }).when).toBe(when);
   });
+
+  it('finds a hash below a long run of rows, past a cycle without one, and nested deeper than any answer', () => {
+    const rows = Array.from({ length: 3000 }, (_, i) => ({ id: `r${i}`, n: i }));
+    expect(stripSecrets({ rows })).toStrictEqual({ rows });
+    const last = { rows: [...rows, { id: 'u', passwordHash: 'h' }] };
+    expect((stripSecrets(last).rows.at(-1) as Record<string, unknown>).passwordHash).toBeUndefined();
+    const ring: Record<string, unknown> = { name: 'ring' };
+    ring.self = ring;
+    const withRing = { ring, user: { passwordHash: 'h' } };
+    const out = stripSecrets(withRing) as { ring: Record<string, unknown>; user: Record<string, unknown> };
+    expect(out.user).toEqual({});
+    expect(out.ring).toBe(ring);
+    let deep: Record<string, unknown> = { accessToken: 't', keep: 1 };
+    for (let i = 0; i < 100; i++) deep = { next: deep };
+    expect(JSON.stringify(stripSecrets(deep))).not.toContain('accessToken');
+  });
 });
 
 describe('handleError', () => {
