@@ -12,7 +12,7 @@ import { roundStockQuantity } from '../utils/round';
 import { StockAdjustmentRepository, type NewAdjustmentItem } from './adjustment-repository';
 import { INVENTORY_AUDIT_MODULE, positiveQuantity, readLineProducts, refusesFraction } from './line-products';
 import { StockService } from './stock-service';
-import type { InternalPosting } from '../utils/internal-posting';
+import { textOf, type InternalPosting } from '../utils/internal-posting';
 
 export const ADJUSTMENT_MSG = {
   reason: 'Adjustment reason is mandatory.',
@@ -83,11 +83,12 @@ export class StockAdjustmentService {
     if (type !== 'INCREASE' && type !== 'DECREASE') throw new ValidationError(ADJUSTMENT_MSG.type, { allowed: ADJUSTMENT_TYPES });
     const outer = internal.tx;
     const locationId = typeof dto.locationId === 'string' && dto.locationId ? dto.locationId : (await this.locations.getDefault(companyId, outer)).id;
-    const location = outer ? await this.stock.movements.locationForMovement(locationId, outer) : await this.locations.findById(locationId);
-    if (!location || location.companyId !== companyId) throw new BusinessRuleError(ADJUSTMENT_MSG.location);
 
     const actor = userId || 'SYSTEM';
     const id = await this.client.inTransaction(outer, async (tx) => {
+      // Read through the posting's own handle, so the location it moves stock at is the one it checked.
+      const location = await this.stock.movements.locationForMovement(locationId, tx);
+      if (!location || location.companyId !== companyId) throw new BusinessRuleError(ADJUSTMENT_MSG.location);
       const products = await readLineProducts(tx, lines.map((l) => l?.productId as string));
       const items: NewAdjustmentItem[] = [];
       for (const line of lines) {
@@ -139,7 +140,7 @@ export class StockAdjustmentService {
           referenceType: 'ADJUSTMENT',
           referenceId: adj.id,
           referenceNumber: adjustmentNumber,
-          notes: internal.movementNotes ? internal.movementNotes(reason) : reason,
+          notes: textOf(reason, internal.movementNotes),
           userId,
           tx,
         });

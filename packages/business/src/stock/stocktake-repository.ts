@@ -55,10 +55,6 @@ export class StocktakeRepository {
       .executeTakeFirst();
   }
 
-  async locationRow(id: string, tx?: Executor) {
-    return this.client.exec(tx).selectFrom('inventoryLocations').select(['id', 'name', 'companyId']).where('id', '=', id).executeTakeFirst();
-  }
-
   async findRow(id: string, tx?: Executor) {
     return this.client.exec(tx).selectFrom('stocktakes').selectAll().where('id', '=', id).executeTakeFirst();
   }

@@ -91,9 +91,9 @@ export class StocktakeService {
     const dto = record<{ locationId?: unknown; notes?: unknown }>(input);
     const outer = internal.tx;
     const locationId = typeof dto.locationId === 'string' && dto.locationId ? dto.locationId : (await this.locations.getDefault(companyId, outer)).id;
-    const location = outer ? await this.repo.locationRow(locationId, outer) : await this.locations.findById(locationId);
-    if (!location || location.companyId !== companyId) throw new BusinessRuleError(STOCKTAKE_MSG.location);
     const created = await this.client.inTransaction(outer, async (tx) => {
+      const location = await this.stock.movements.locationForMovement(locationId, tx);
+      if (!location || location.companyId !== companyId) throw new BusinessRuleError(STOCKTAKE_MSG.location);
       const open = await this.repo.findOpenAt(companyId, location.id, tx);
       if (open) throw new BusinessRuleError(STOCKTAKE_MSG.open(open.stocktakeNumber, location.name));
       const stocktakeNumber = internal.number ?? (await this.repo.generateStocktakeNumber(companyId, tx));

@@ -4,11 +4,10 @@
  * movement of the ledger inside the operation's transaction; cancelling
  * reverses whatever the transfer had moved.
  */
-import type { InternalPosting } from '../utils/internal-posting';
+import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
-import { LocationRepository } from '../locations/location-repository';
 import { plainNumber, roundStockQuantity } from '../utils/round';
 import { INVENTORY_AUDIT_MODULE, positiveQuantity, readLineProducts, refusesFraction } from './line-products';
 import { StockService } from './stock-service';
@@ -58,13 +57,11 @@ const idOf = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim(
 
 export class StockTransferService {
   private readonly repo: StockTransferRepository;
-  private readonly locations: LocationRepository;
   private readonly stock: StockService;
   private readonly audit: AuditService;
 
   constructor(private readonly client: DbClient) {
     this.repo = new StockTransferRepository(client);
-    this.locations = new LocationRepository(client);
     this.stock = new StockService(client);
     this.audit = new AuditService(client);
   }
@@ -111,14 +108,14 @@ export class StockTransferService {
       throw new ValidationError(TRANSFER_MSG.status, { allowed: CREATABLE_TRANSFER_STATUSES });
     }
     const outer = internal.tx;
-    const find = (id: string) => (outer ? this.stock.movements.locationForMovement(id, outer) : this.locations.findById(id));
-    const [source, destination] = outer ? [await find(sourceId), await find(destinationId)] : await Promise.all([find(sourceId), find(destinationId)]);
-    if (!source || source.companyId !== companyId) throw new BusinessRuleError(TRANSFER_MSG.validSource);
-    if (!destination || destination.companyId !== companyId) throw new BusinessRuleError(TRANSFER_MSG.validDestination);
-
     const actor = userId || 'SYSTEM';
     const now = internal.at ?? new Date().toISOString();
     const id = await this.client.inTransaction(outer, async (tx) => {
+      // Both ends read through the transfer's own handle, so the stock moves between the locations it checked.
+      const source = await this.stock.movements.locationForMovement(sourceId, tx);
+      if (!source || source.companyId !== companyId) throw new BusinessRuleError(TRANSFER_MSG.validSource);
+      const destination = await this.stock.movements.locationForMovement(destinationId, tx);
+      if (!destination || destination.companyId !== companyId) throw new BusinessRuleError(TRANSFER_MSG.validDestination);
       const products = await readLineProducts(tx, lines.map((l) => l?.productId as string));
       const items: NewTransferItem[] = [];
       for (const line of lines) {
@@ -157,7 +154,7 @@ export class StockTransferService {
         tx,
       );
       const base = { companyId, userId, referenceId: t.id, referenceNumber: transferNumber, tx };
-      const notes = (standard: string) => (internal.movementNotes ? internal.movementNotes(standard) : standard);
+      const notes = (standard: string) => textOf(standard, internal.movementNotes);
       for (const item of t.items) {
         const line = { productId: item.productId, variantId: item.variantId, unitCost: item.unitCost };
         if (completed) {
