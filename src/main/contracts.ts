@@ -3,6 +3,7 @@
  * The host implements `DesktopShell` (a real browser window, or a headless
  * stand-in for tests); the request handlers register onto an `IpcHost`.
  */
+import type { PrintPaper } from '@corvel/types/ipc/system';
 
 /** What a request handler gets besides its payload. */
 export interface IpcEvent {
@@ -49,12 +50,8 @@ export interface PrinterInfo {
 
 export type WindowAction = 'minimize' | 'maximize' | 'close' | 'restart';
 
-/** Everything the back end asks of the desktop shell. */
-/** A paper size: its width, and its height or none for a roll cut to the content. */
-export interface PaperSize {
-  widthMm: number;
-  heightMm?: number;
-}
+/** A paper size: its width, and its height or none for a roll cut to the content (the print channel's own type). */
+export type PaperSize = PrintPaper;
 
 export const PAPER_SIZES = {
   thermal58: { widthMm: 58 },
@@ -69,6 +66,7 @@ export interface PrintDocumentOptions {
   deviceName?: string;
 }
 
+/** Everything the back end asks of the desktop shell. */
 export interface DesktopShell {
   /** The installed application's resources folder, when there is one. */
   readonly resourcesPath?: string;
