@@ -274,6 +274,19 @@ describe('stocktakes through the channels', () => {
     expect(await w.b.call('completeStocktake', st.id)).toMatchObject({ error: { message: 'Insufficient stock for "Atta" at "Main Store". Available: 2, Requested decrease: 4. Negative stock is disabled.' } });
     expect(((await w.b.call('getStocktake', st.id)) as any).data.status).toBe('DRAFT');
   });
+
+  it('two completions sent together post the differences once; the second is refused as completed', async () => {
+    const w = await world();
+    const a = await w.product('Atta');
+    await w.adjust('INCREASE', [{ productId: a, quantity: 5 }]);
+    const st = ((await w.b.call('createStocktake', {})) as any).data;
+    await w.b.call('updateStocktake', st.id, { items: [{ productId: a, countedQuantity: 8 }] });
+    const answers = (await Promise.all([w.b.call('completeStocktake', st.id), w.b.call('completeStocktake', st.id)])) as any[];
+    expect(answers.filter((r) => r.success)).toHaveLength(1);
+    expect(answers.filter((r) => !r.success)).toMatchObject([{ error: { code: 'BUSINESS_RULE_ERROR', message: 'Stocktake session is already completed.' } }]);
+    expect(await w.db.selectFrom('stockMovements').select('quantity').where('referenceType', '=', 'STOCKTAKE').execute()).toEqual([{ quantity: 3 }]);
+    expect(await w.stockAt(a, w.main)).toBe(8);
+  });
 });
 
 describe('transfers through the channels', () => {

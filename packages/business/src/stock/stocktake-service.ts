@@ -3,7 +3,7 @@
  * it, and a completion that posts count minus snapshot for every product
  * whose count differs, in one transaction.
  */
-import type { InternalPosting } from '../utils/internal-posting';
+import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -127,16 +127,17 @@ export class StocktakeService {
 
   /** Checks and saves counts (see `updateStocktake`). */
   async saveCounts(id: string, input: unknown, userId?: string, internal: InternalPosting = {}): Promise<void> {
-    const st = await this.must(id, internal.tx);
-    if (st.status === 'COMPLETED' || st.status === 'CANCELLED') throw new BusinessRuleError(STOCKTAKE_MSG.cannotUpdate(st.status));
-    const dto = record<{ notes?: unknown; items?: unknown }>(input);
-    const lines = Array.isArray(dto.items) ? (dto.items as CountLine[]) : [];
-    for (const line of lines) {
-      const q = record<CountLine>(line).countedQuantity;
-      if (typeof q !== 'number' || !Number.isFinite(q)) throw new ValidationError(STOCKTAKE_MSG.countNotANumber);
-      if (q < 0) throw new ValidationError(STOCKTAKE_MSG.negative);
-    }
-    await this.client.inTransaction(internal.tx, async (tx) => {
+    // The status is read inside the save's transaction: a completion committed in between refuses the save.
+    const st = await this.client.inTransaction(internal.tx, async (tx) => {
+      const st = await this.must(id, tx);
+      if (st.status === 'COMPLETED' || st.status === 'CANCELLED') throw new BusinessRuleError(STOCKTAKE_MSG.cannotUpdate(st.status));
+      const dto = record<{ notes?: unknown; items?: unknown }>(input);
+      const lines = Array.isArray(dto.items) ? (dto.items as CountLine[]) : [];
+      for (const line of lines) {
+        const q = record<CountLine>(line).countedQuantity;
+        if (typeof q !== 'number' || !Number.isFinite(q)) throw new ValidationError(STOCKTAKE_MSG.countNotANumber);
+        if (q < 0) throw new ValidationError(STOCKTAKE_MSG.negative);
+      }
       if (dto.notes !== undefined) await this.repo.updateNotes(id, typeof dto.notes === 'string' ? dto.notes : null, tx);
       // One read of the lines of the products being counted, then each count goes to its line by id:
       // a save of every row of a 5,000-product count never looks a line up per entry, and a save of
@@ -152,6 +153,7 @@ export class StocktakeService {
         const counted = line.countedQuantity as number;
         await this.repo.setItemCount(item.id, counted, roundStockQuantity(counted - item.systemQuantity), notes, tx);
       }
+      return st;
     });
     if (!internal.quiet) await this.audit.log({ companyId: st.companyId, userId, action: 'STOCKTAKE_UPDATED', module: INVENTORY_AUDIT_MODULE, referenceId: id });
   }
@@ -172,10 +174,12 @@ export class StocktakeService {
 
   /** Posts a stocktake's differences and completes it (see `completeStocktake`). */
   async postStocktake(id: string, userId?: string, internal: InternalPosting = {}): Promise<void> {
-    const st = await this.must(id, internal.tx);
-    if (st.status === 'COMPLETED') throw new BusinessRuleError(STOCKTAKE_MSG.alreadyCompleted);
-    if (st.status === 'CANCELLED') throw new BusinessRuleError(STOCKTAKE_MSG.completeCancelled);
     await this.client.inTransaction(internal.tx, async (tx) => {
+      // The status is read inside the posting's transaction: a second completion sent at the same
+      // moment finds the first one committed and posts no difference twice.
+      const st = await this.must(id, tx);
+      if (st.status === 'COMPLETED') throw new BusinessRuleError(STOCKTAKE_MSG.alreadyCompleted);
+      if (st.status === 'CANCELLED') throw new BusinessRuleError(STOCKTAKE_MSG.completeCancelled);
       for (const item of await this.repo.changedItems(id, tx)) {
         const counted = item.countedQuantity ?? item.systemQuantity;
         const difference = roundStockQuantity(counted - item.systemQuantity);
@@ -190,7 +194,7 @@ export class StocktakeService {
           referenceType: 'STOCKTAKE',
           referenceId: id,
           referenceNumber: st.stocktakeNumber,
-          notes: internal.movementNotes ? internal.movementNotes(STOCKTAKE_MSG.variance(difference)) : STOCKTAKE_MSG.variance(difference),
+          notes: textOf(STOCKTAKE_MSG.variance(difference), internal.movementNotes),
           userId,
           tx,
         });
