@@ -350,6 +350,24 @@ describe('transfers through the channels', () => {
     expect(cancels.map((c) => c.notes)).toEqual(['Cancelled transfer reverse from Andheri', 'Cancelled transfer return to Main Store']);
   });
 
+  it('a dispatch, a receipt or a cancel sent twice at once moves the stock once; the second is refused by the status the first left', async () => {
+    const w = await world();
+    const a = await w.product('Atta');
+    await w.adjust('INCREASE', [{ productId: a, quantity: 10 }]);
+    const t = ((await w.b.call('createStockTransfer', { sourceLocationId: w.main, destinationLocationId: w.andheri, status: 'APPROVED', items: [{ productId: a, quantity: 4 }] })) as any).data;
+    const twice = async (call: () => Promise<unknown>) => {
+      const answers = (await Promise.all([call(), call()])) as any[];
+      expect(answers.filter((r) => r.success)).toHaveLength(1);
+      return answers.filter((r) => !r.success).map((r) => r.error.message);
+    };
+    expect(await twice(() => w.b.call('dispatchStockTransfer', t.id))).toEqual(['Cannot dispatch transfer in status "DISPATCHED".']);
+    expect([await w.stockAt(a, w.main), await w.stockAt(a, w.andheri)]).toEqual([6, 0]);
+    expect(await twice(() => w.b.call('receiveStockTransfer', { transferId: t.id }))).toEqual(['Cannot receive transfer in status "RECEIVED". Must be DISPATCHED.']);
+    expect([await w.stockAt(a, w.main), await w.stockAt(a, w.andheri)]).toEqual([6, 4]);
+    expect(await twice(() => w.b.call('cancelStockTransfer', t.id))).toEqual(['Transfer is already cancelled.']);
+    expect([await w.stockAt(a, w.main), await w.stockAt(a, w.andheri)]).toEqual([10, 0]);
+  });
+
   it('dispatched at creation, received with nothing listed, 0 and more than sent; an in-transit cancel returns to the source', async () => {
     const w = await world();
     const a = await w.product('Atta');

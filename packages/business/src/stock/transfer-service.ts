@@ -74,8 +74,8 @@ export class StockTransferService {
     return (await this.repo.findById(id)) ?? null;
   }
 
-  private async must(id: string) {
-    const t = await this.repo.findRow(id);
+  private async must(id: string, tx?: Executor) {
+    const t = await this.repo.findRow(id, tx);
     if (!t) throw new BusinessRuleError(TRANSFER_MSG.notFound);
     return t;
   }
@@ -190,9 +190,10 @@ export class StockTransferService {
   }
 
   async dispatchTransfer(id: string, userId?: string) {
-    const t = await this.must(id);
-    if (!['APPROVED', 'REQUESTED', 'DRAFT'].includes(t.status)) throw new BusinessRuleError(TRANSFER_MSG.dispatch(t.status));
     await this.client.transaction(async (tx) => {
+      // Read inside: a second dispatch sent at the same moment finds the first committed and moves nothing twice.
+      const t = await this.must(id, tx);
+      if (!['APPROVED', 'REQUESTED', 'DRAFT'].includes(t.status)) throw new BusinessRuleError(TRANSFER_MSG.dispatch(t.status));
       const { destination } = await this.ends(t.sourceLocationId, t.destinationLocationId, tx);
       for (const item of await this.repo.items(id, tx)) {
         await this.stock.recordMovement({
@@ -225,18 +226,19 @@ export class StockTransferService {
   async receiveTransfer(input: unknown, userId?: string) {
     const dto = record<{ transferId?: unknown; notes?: unknown; items?: unknown }>(input);
     const id = typeof dto.transferId === 'string' ? dto.transferId : '';
-    const t = await this.must(id);
-    if (t.status !== 'DISPATCHED') throw new BusinessRuleError(TRANSFER_MSG.receive(t.status));
-    const asked = Array.isArray(dto.items) ? (dto.items as ReceiptLine[]).map((l) => record<ReceiptLine>(l)) : [];
-    // Every received quantity is checked before anything moves.
-    for (const line of asked) {
-      if (line.receivedQuantity === undefined || line.receivedQuantity === null) continue;
-      if (typeof line.receivedQuantity !== 'number' || !Number.isFinite(line.receivedQuantity)) throw new ValidationError(TRANSFER_MSG.receivedNotANumber);
-      if (line.receivedQuantity < 0) throw new ValidationError(TRANSFER_MSG.receivedNegative);
-    }
     let hasDiscrepancy = false;
     let finalStatus = 'RECEIVED';
     await this.client.transaction(async (tx) => {
+      // Read inside: a second receipt sent at the same moment finds the first committed and moves nothing twice.
+      const t = await this.must(id, tx);
+      if (t.status !== 'DISPATCHED') throw new BusinessRuleError(TRANSFER_MSG.receive(t.status));
+      const asked = Array.isArray(dto.items) ? (dto.items as ReceiptLine[]).map((l) => record<ReceiptLine>(l)) : [];
+      // Every received quantity is checked before anything moves.
+      for (const line of asked) {
+        if (line.receivedQuantity === undefined || line.receivedQuantity === null) continue;
+        if (typeof line.receivedQuantity !== 'number' || !Number.isFinite(line.receivedQuantity)) throw new ValidationError(TRANSFER_MSG.receivedNotANumber);
+        if (line.receivedQuantity < 0) throw new ValidationError(TRANSFER_MSG.receivedNegative);
+      }
       const { source } = await this.ends(t.sourceLocationId, t.destinationLocationId, tx);
       for (const item of await this.repo.items(id, tx)) {
         const line = asked.find((l) => l.itemId === item.id);
@@ -282,9 +284,10 @@ export class StockTransferService {
 
   /** Reverses by the status before cancelling: what arrived goes back out, what left comes back. */
   async cancelTransfer(id: string, userId?: string) {
-    const t = await this.must(id);
-    if (t.status === 'CANCELLED') throw new BusinessRuleError(TRANSFER_MSG.alreadyCancelled);
     await this.client.transaction(async (tx) => {
+      // Read inside: a second cancel sent at the same moment finds the first committed and reverses nothing twice.
+      const t = await this.must(id, tx);
+      if (t.status === 'CANCELLED') throw new BusinessRuleError(TRANSFER_MSG.alreadyCancelled);
       const { source, destination } = await this.ends(t.sourceLocationId, t.destinationLocationId, tx);
       const arrived = ['COMPLETED', 'RECEIVED', 'PARTIALLY_RECEIVED'].includes(t.status);
       if (arrived || t.status === 'DISPATCHED') {
