@@ -151,16 +151,20 @@ export class SalesReportService {
     };
   }
 
-  async getProductSalesReport(companyId: string, filters?: SalesReportFilters | null): Promise<ProductSalesRow[]> {
+  /** The window's posted lines per product, under the filter's window and product. */
+  private productSums(companyId: string, filters?: SalesReportFilters | null): Promise<ProductSum[]> {
     const f = filters ?? {};
-    const sums = await this.repo.productSums(companyId, this.window(f), { productId: given(f.productId) });
+    return this.repo.productSums(companyId, this.window(f), { productId: given(f.productId) });
+  }
+
+  async getProductSalesReport(companyId: string, filters?: SalesReportFilters | null): Promise<ProductSalesRow[]> {
+    const sums = await this.productSums(companyId, filters);
     return sums.map((p) => this.productRow(p));
   }
 
   /** Category rows add up the rounded product rows, from the one product query. */
   async getCategorySalesReport(companyId: string, filters?: SalesReportFilters | null): Promise<CategorySalesRow[]> {
-    const f = filters ?? {};
-    const sums = await this.repo.productSums(companyId, this.window(f), { productId: given(f.productId) });
+    const sums = await this.productSums(companyId, filters);
     return this.categoryRows(sums);
   }
 
@@ -172,8 +176,7 @@ export class SalesReportService {
     companyId: string,
     filters?: SalesReportFilters | null,
   ): Promise<{ products: ProductSalesRow[]; categories: CategorySalesRow[] }> {
-    const f = filters ?? {};
-    const sums = await this.repo.productSums(companyId, this.window(f), { productId: given(f.productId) });
+    const sums = await this.productSums(companyId, filters);
     return { products: sums.map((p) => this.productRow(p)), categories: this.categoryRows(sums) };
   }
 
