@@ -4,7 +4,7 @@
  * price history, extra barcodes, SKU generation, the filtered list and the
  * text search over the trigram index.
  */
-import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase } from '../utils/list-filters';
+import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
 import { ConflictError, OperationError, uniqueKeyColumns, ValidationError } from '../errors/index';
@@ -601,7 +601,7 @@ export class ProductRepository {
         : [];
     }
     const items = await this.attach(rows, BASIC);
-    return { items, total, page, pageSize, totalPages: total === 0 ? 1 : Math.ceil(total / pageSize) };
+    return { items, total, page, pageSize, totalPages: pageCount(total, pageSize) };
   }
 
   /** Active products whose name, short name, SKU or primary barcode holds the text, by name. */

@@ -9,7 +9,7 @@ import type { DbClient } from '@corvel/database';
 import { round } from '../utils/round';
 import { safeDivide, toISODateStr } from '../utils/report-math';
 import { toDate } from '../utils/datetime';
-import { wholeNumber } from '../utils/list-filters';
+import { pageCount, wholeNumber } from '../utils/list-filters';
 import { given, num } from './list-paging';
 import { salesWindow, type SalesWindow } from './report-period';
 import { SalesReportRepository, type DocSum, type ProductSum } from './sales-report-repository';
@@ -48,7 +48,7 @@ export function reportPaging(f: { page?: unknown; pageSize?: unknown }): { page:
 }
 
 function paged<T>(items: T[], total: number, page: number, pageSize: number): Page<T> {
-  return { items, total, page, pageSize, totalPages: total === 0 ? 1 : Math.ceil(total / pageSize) };
+  return { items, total, page, pageSize, totalPages: pageCount(total, pageSize) };
 }
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
