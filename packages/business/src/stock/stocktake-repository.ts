@@ -59,10 +59,6 @@ export class StocktakeRepository {
     return this.client.exec(tx).selectFrom('stocktakes').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  async items(stocktakeId: string, tx?: Executor) {
-    return this.client.exec(tx).selectFrom('stocktakeItems').selectAll().where('stocktakeId', '=', stocktakeId).orderBy(sql`rowid`).execute();
-  }
-
   /** The lines of the given products, in line order (the indexed stocktake and product pair). */
   async itemsOfProducts(stocktakeId: string, productIds: readonly string[], tx?: Executor) {
     if (!productIds.length) return [];
