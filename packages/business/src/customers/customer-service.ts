@@ -139,7 +139,7 @@ export class CustomerService {
     if (customerCode !== null) {
       if (await this.customers.findByCode(companyId, customerCode, internal.tx)) throw new BusinessRuleError(CUSTOMER_MESSAGES.codeInUse(customerCode));
     } else {
-      customerCode = await this.customers.generateCode(companyId);
+      customerCode = await this.customers.generateCode(companyId, internal.tx);
     }
 
     const receivable = openingBalanceType === 'RECEIVABLE';

@@ -5,7 +5,7 @@
  * code stays used even when the create is then refused.
  */
 import { textOf, type InternalPosting } from '../utils/internal-posting';
-import type { DbClient } from '@corvel/database';
+import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ConflictError, ValidationError, uniqueKeyColumns } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
@@ -115,8 +115,8 @@ export class SupplierService {
   }
 
   /** The next "SUP" code; every call spends one number of the counter. */
-  generateSupplierCode(companyId: string): Promise<string> {
-    return this.sequences.getNextNumber(companyId, SUPPLIER_CODE_PREFIX, SUPPLIER_CODE_WIDTH);
+  generateSupplierCode(companyId: string, tx?: Executor): Promise<string> {
+    return this.sequences.getNextNumber(companyId, SUPPLIER_CODE_PREFIX, SUPPLIER_CODE_WIDTH, tx);
   }
 
   async createSupplier(companyId: string, dto: SupplierInput, userId?: string | null, internal: InternalPosting = {}): Promise<SupplierRow> {
@@ -125,7 +125,7 @@ export class SupplierService {
     const name = trimmedOrNull(d.name);
     if (name === null) throw new ValidationError(M.nameRequired);
     // Drawn before anything else is checked: a refused create spends its code.
-    const code = trimmedOrNull(d.supplierCode) ?? (await this.generateSupplierCode(companyId));
+    const code = trimmedOrNull(d.supplierCode) ?? (await this.generateSupplierCode(companyId, outer));
     if (await this.suppliers.findByCode(companyId, code, outer)) throw new ConflictError(M.codeExists(code));
     const gstin = gstinOf(d.gstin, M.invalidGstinCreate);
     const amount = round(numberField(d.openingBalance, 'Opening balance', 0));
