@@ -281,7 +281,7 @@ export class PurchaseService {
       module: PURCHASE_AUDIT.module,
       referenceId: created.id,
       newValue: { purchaseNumber, grandTotal: created.grandTotal },
-    });
+    }, tx);
     return created;
   }
 

@@ -110,7 +110,7 @@ export class StocktakeService {
         module: INVENTORY_AUDIT_MODULE,
         referenceId: created.st.id,
         newValue: { stocktakeNumber: created.st.stocktakeNumber, itemsCount: created.itemsCount },
-      });
+      }, outer);
     }
     return created.st.id;
   }
@@ -155,7 +155,7 @@ export class StocktakeService {
       }
       return st;
     });
-    if (!internal.quiet) await this.audit.log({ companyId: st.companyId, userId, action: 'STOCKTAKE_UPDATED', module: INVENTORY_AUDIT_MODULE, referenceId: id });
+    if (!internal.quiet) await this.audit.log({ companyId: st.companyId, userId, action: 'STOCKTAKE_UPDATED', module: INVENTORY_AUDIT_MODULE, referenceId: id }, internal.tx);
   }
 
   async startStocktake(id: string, userId?: string) {
