@@ -1,4 +1,4 @@
-/** Pieces the promotions screen's tabs share: badges, tiles, tables and the copy of a text. */
+/** Pieces the promotions screen's tabs share: badges, tiles, tables and the form's default dates. */
 import type { ReactNode } from 'react';
 import { cx } from '../../ui';
 
@@ -59,9 +59,6 @@ export function Table({ heads, children, testId, empty }: { heads: readonly stri
     </div>
   );
 }
-
-/** Rupees with two decimals and no digit grouping: "₹1500.00". */
-export const plainRupees = (n: unknown) => `₹${(Number(n) || 0).toFixed(2)}`;
 
 /** The UTC date of an instant as YYYY-MM-DD. */
 export const utcDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
