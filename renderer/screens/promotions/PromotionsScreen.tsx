@@ -330,8 +330,6 @@ export function PromotionsScreen() {
     setEntry((n) => n + 1);
   };
 
-  const setForm = useCallback((change: (f: CampaignForm) => CampaignForm) => setFormState(change), []);
-
   const loadKpis = useCallback(async () => {
     const answer = await request('getPromotionsKPIs');
     if (answer.ok && answer.data) setKpis(answer.data as unknown as Kpis);
@@ -536,7 +534,7 @@ export function PromotionsScreen() {
       {tab === 'reports' ? <RoiTab roi={roi} /> : null}
 
       {formOpen ? (
-        <CampaignFormDialog form={form} setForm={setForm} templates={templates} coupons={couponChoices} busy={saving}
+        <CampaignFormDialog form={form} setForm={setFormState} templates={templates} coupons={couponChoices} busy={saving}
           onClose={() => setFormOpen(false)} onSubmit={() => void submitCampaign()} onPreview={previewFromForm} />
       ) : null}
       {couponsState.formOpen ? <CouponFormDialog state={couponsState} /> : null}
