@@ -9,7 +9,8 @@ import { Loader2, Megaphone, Pause, Play, Plus, Search, Ticket, TrendingUp, User
 import { Button, Dialog, Page, PageHeader, TabStrip, buttonClass, cx, errorText, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, windowDialogs } from '../../ui';
 import { useToastStore } from '../../app/stores/toast-store';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
-import { Badge, Table, Tile, cellClass, utcDate, type BadgeTone } from './shared';
+import { Tile } from '../communication/shared';
+import { Badge, Table, cellClass, utcDate, type BadgeTone } from './shared';
 import { CouponFormDialog, CouponsTab, RedemptionsTab, RoiTab, useCouponTabs, useRoiReports } from './coupon-tabs';
 
 type TabKey = 'dashboard' | 'campaigns' | 'coupons' | 'redemptions' | 'reports';

@@ -9,7 +9,8 @@ import { Check, Copy, Plus, RefreshCw, Search, Ticket } from 'lucide-react';
 import { Button, Dialog, buttonClass, copyToClipboard, cx, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, windowDialogs, errorText } from '../../ui';
 import type { ToastType } from '../../app/stores/toast-store';
 import { formatCurrency, formatDate, formatDateTime, formatPlainRupees } from '../../app/lib/formatters';
-import { Badge, Table, Tile, cellClass, utcDate } from './shared';
+import { Tile } from '../communication/shared';
+import { Badge, Table, cellClass, utcDate } from './shared';
 
 type Notify = (type: ToastType, message: string) => void;
 
