@@ -11,7 +11,7 @@ import {
   Area, AreaChart, Bar, BarChart, CartesianGrid, Cell, Legend, Pie, PieChart, ResponsiveContainer, Tooltip, XAxis, YAxis,
 } from 'recharts';
 import { AlertTriangle, Boxes, HandCoins, IndianRupee, Receipt, ShoppingCart, TrendingUp, Wallet } from 'lucide-react';
-import { request, useLatestRequest, type Answer, type RequestResult } from '../../ui';
+import { errorText, request, useLatestRequest, type Answer, type RequestResult } from '../../ui';
 import {
   ChartTooltip, KpiCard, chartAxis, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows,
   periodFilter, thousandsTick, topBars, trendTick, trendTickInterval,
@@ -56,7 +56,7 @@ export function BusinessOverviewPanel() {
     const [k, c] = await shared;
     if (!isLatest()) return;
     if (k.ok) setKpis(k.data);
-    else setError(k.thrown ? k.error || 'Unexpected error' : k.error || 'Failed to load KPIs');
+    else setError(errorText(k, 'Failed to load KPIs', 'Unexpected error'));
     if (c.ok) setCharts(c.data);
     setLoading(false);
   }, [begin]);

@@ -9,7 +9,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ArrowDownRight, ArrowUpRight, Banknote, ClipboardCheck, CreditCard, Scale, Search, Wallet } from 'lucide-react';
-import { TabStrip, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import { TabStrip, cx, errorText, request, useLatestRequest, type RequestResult } from '../../ui';
 import {
   KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter,
   usePagedList,
@@ -116,7 +116,7 @@ export function CashReportsPanel() {
         if (h.tab === 'cashbook') setCashbook(a.data as Cashbook);
         else if (h.tab === 'expenses') setExpenses(a.data as ExpenseSummary);
         else setClosings((a.data as Closing[] | null) ?? []);
-      } else setError(a.thrown ? a.error || 'Failed to fetch cash report data' : a.error || FALLBACK[h.tab]);
+      } else setError(errorText(a, FALLBACK[h.tab], 'Failed to fetch cash report data'));
     } finally {
       if (isLatest()) setLoading(false);
     }

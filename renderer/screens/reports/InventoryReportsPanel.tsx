@@ -8,7 +8,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Boxes, IndianRupee } from 'lucide-react';
-import { TabStrip, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import { TabStrip, cx, request, useLatestRequest, type Failure, type RequestResult } from '../../ui';
 import {
   KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed,
   formatShortDate, periodFilter, usePagedList,
@@ -110,7 +110,7 @@ export function InventoryReportsPanel() {
     setLoading(true);
     setError(null);
     // Refusals leave the tab as it was; only a failure to send shows.
-    const thrown = (a: { ok: false; error: string; thrown: boolean }) => {
+    const thrown = (a: Failure) => {
       if (a.thrown) setError(a.error || 'Unexpected error');
     };
     try {

@@ -10,7 +10,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { Download, IndianRupee, Package, Percent, Printer, TrendingUp } from 'lucide-react';
-import { Button, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import { Button, cx, errorText, request, useLatestRequest, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
   KpiCard, compactInput, ValuesTooltip, chartAxis, rupeeTick, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour,
@@ -26,6 +26,9 @@ type Location = { id: string; name: string; code?: string | null };
 export type ProfitView = 'product' | 'branch';
 
 const grouping = new Intl.NumberFormat();
+const PRODUCT_FAILED = 'Failed to load product profitability report.';
+const BRANCH_FAILED = 'Failed to load branch profitability report.';
+const UNEXPECTED = 'An unexpected error occurred while fetching profitability data.';
 const tone = (n: number) => (n >= 0 ? 'text-emerald-300' : 'text-rose-300');
 
 function GroupedBars<T>({ data, nameKey, bars, testId }: { data: T[]; nameKey: string; bars: Array<{ key: string; name: string; colour: string }>; testId: string }) {
@@ -83,12 +86,12 @@ export function ProfitabilityReportsPanel() {
         if (a.ok && a.data) {
           setProductItems(a.data.items ?? []);
           setProductSummary(a.data.summary ?? null);
-        } else setError((!a.ok && a.error) || (!a.ok && a.thrown ? 'An unexpected error occurred while fetching profitability data.' : 'Failed to load product profitability report.'));
+        } else setError(a.ok ? PRODUCT_FAILED : errorText(a, PRODUCT_FAILED, UNEXPECTED));
       } else {
         const a = await request('getBranchProfitabilityReport', filter);
         if (!isLatest()) return;
         if (a.ok && a.data) setBranchRows(a.data);
-        else setError((!a.ok && a.error) || (!a.ok && a.thrown ? 'An unexpected error occurred while fetching profitability data.' : 'Failed to load branch profitability report.'));
+        else setError(a.ok ? BRANCH_FAILED : errorText(a, BRANCH_FAILED, UNEXPECTED));
       }
     } finally {
       if (isLatest()) setLoading(false);

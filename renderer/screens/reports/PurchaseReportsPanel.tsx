@@ -8,7 +8,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, ReceiptText, ShoppingBag } from 'lucide-react';
-import { TabStrip, request, useLatestRequest, type RequestResult } from '../../ui';
+import { TabStrip, errorText, request, useLatestRequest, type RequestResult } from '../../ui';
 import {
   GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed, amountDue, formatShortDate, periodFilter,
   usePagedList,
@@ -66,7 +66,7 @@ export function PurchaseReportsPanel() {
         const a = await request('getPurchaseReportSummary', filter);
         if (!isLatest()) return;
         if (a.ok) setSummary(a.data);
-        else setError(a.thrown ? a.error || 'Unexpected error' : a.error || 'Error');
+        else setError(errorText(a, 'Error', 'Unexpected error'));
       } else if (h.tab === 'invoices') {
         const a = await request('getPurchaseInvoiceReportList', filter);
         if (!isLatest()) return;

@@ -8,7 +8,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, Receipt, TrendingUp } from 'lucide-react';
-import { TabStrip, request, useLatestRequest, type RequestResult } from '../../ui';
+import { TabStrip, errorText, request, useLatestRequest, type Failure, type RequestResult } from '../../ui';
 import {
   GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed,
   amountDue, formatShortDate, periodFilter, usePagedList,
@@ -71,9 +71,8 @@ export function SalesReportsPanel() {
     setLoading(true);
     setError(null);
     // Only the summary's refusal is shown; other refusals keep the rows. A failure to send always shows.
-    const failed = (a: { ok: false; error: string; thrown: boolean }, shown: boolean) => {
-      if (a.thrown) setError(a.error || 'Unexpected error');
-      else if (shown) setError(a.error || 'Error');
+    const failed = (a: Failure, shown: boolean) => {
+      if (a.thrown || shown) setError(errorText(a, 'Error', 'Unexpected error'));
     };
     try {
       switch (h.tab) {
