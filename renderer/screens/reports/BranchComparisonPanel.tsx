@@ -6,12 +6,11 @@
  * the newest answer is applied, so the matrix belongs to the period shown.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { Boxes, CheckCircle2, Download, IndianRupee, Printer, Receipt, TrendingUp } from 'lucide-react';
 import { Button, cx, request, useLatestRequest, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  KpiCard, ValuesTooltip, chartAxis, rupeeTick, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour, periodFilter, printReport,
+  GroupedBars, KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour, periodFilter, printReport,
 } from './kit';
 import { BRANCH_CSV_HEADERS, branchComparisonCsvRows, branchNetwork } from './analytics-rows';
 
@@ -112,20 +111,16 @@ export function BranchComparisonPanel() {
         <>
           {report.branches.length > 0 ? (
             <ReportSection title="Branch Comparison: Sales vs Expenses" subtitle="Side-by-side revenue, profit, and expense performance">
-              <div className="h-72" data-testid="branch-chart">
-                <ResponsiveContainer width="100%" height="100%">
-                  <BarChart data={report.branches} margin={{ top: 5, right: 10, left: 10, bottom: 0 }}>
-                    <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
-                    <XAxis dataKey="branchName" {...chartAxis} />
-                    <YAxis tickFormatter={rupeeTick} {...chartAxis} width={80} />
-                    <Tooltip content={<ValuesTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
-                    <Legend wrapperStyle={{ fontSize: 11 }} />
-                    <Bar dataKey="netSales" name="Net Sales" fill={paletteColour(0)} radius={[3, 3, 0, 0]} isAnimationActive={false} />
-                    <Bar dataKey="grossProfit" name="Gross Profit" fill={paletteColour(1)} radius={[3, 3, 0, 0]} isAnimationActive={false} />
-                    <Bar dataKey="operatingExpenses" name="Operating Expenses" fill={paletteColour(3)} radius={[3, 3, 0, 0]} isAnimationActive={false} />
-                  </BarChart>
-                </ResponsiveContainer>
-              </div>
+              <GroupedBars
+                testId="branch-chart"
+                data={report.branches}
+                nameKey="branchName"
+                bars={[
+                  { key: 'netSales', name: 'Net Sales', colour: paletteColour(0) },
+                  { key: 'grossProfit', name: 'Gross Profit', colour: paletteColour(1) },
+                  { key: 'operatingExpenses', name: 'Operating Expenses', colour: paletteColour(3) },
+                ]}
+              />
             </ReportSection>
           ) : null}
           <ReportSection title="Branch Performance Matrix" subtitle="Detailed breakdown of operational and financial metrics">

@@ -8,12 +8,11 @@
  * the period.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { Download, IndianRupee, Package, Percent, Printer, TrendingUp } from 'lucide-react';
 import { Button, cx, errorText, request, useLatestRequest, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  KpiCard, compactInput, ValuesTooltip, chartAxis, rupeeTick, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour,
+  GroupedBars, KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour,
   periodFilter, printReport, usePagedList,
 } from './kit';
 import { BRANCH_PROFIT_CSV_HEADERS, PRODUCT_PROFIT_CSV_HEADERS, branchLabel, branchProfitCsvRows, productProfitCsvRows, topProfitProducts } from './analytics-rows';
@@ -30,25 +29,6 @@ const PRODUCT_FAILED = 'Failed to load product profitability report.';
 const BRANCH_FAILED = 'Failed to load branch profitability report.';
 const UNEXPECTED = 'An unexpected error occurred while fetching profitability data.';
 const tone = (n: number) => (n >= 0 ? 'text-emerald-300' : 'text-rose-300');
-
-function GroupedBars<T>({ data, nameKey, bars, testId }: { data: T[]; nameKey: string; bars: Array<{ key: string; name: string; colour: string }>; testId: string }) {
-  return (
-    <div className="h-72" data-testid={testId}>
-      <ResponsiveContainer width="100%" height="100%">
-        <BarChart data={data} margin={{ top: 5, right: 10, left: 10, bottom: 0 }}>
-          <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
-          <XAxis dataKey={nameKey} interval={0} {...chartAxis} />
-          <YAxis tickFormatter={rupeeTick} {...chartAxis} width={80} />
-          <Tooltip content={<ValuesTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
-          <Legend wrapperStyle={{ fontSize: 11 }} />
-          {bars.map((b) => (
-            <Bar key={b.key} dataKey={b.key} name={b.name} fill={b.colour} radius={[3, 3, 0, 0]} isAnimationActive={false} />
-          ))}
-        </BarChart>
-      </ResponsiveContainer>
-    </div>
-  );
-}
 
 export function ProfitabilityReportsPanel() {
   const [view, setView] = useState<ProfitView>('product');
@@ -124,6 +104,7 @@ export function ProfitabilityReportsPanel() {
           <ReportSection title="Top Products by Gross Profit" subtitle="High-margin drivers across the selected period">
             <GroupedBars
               testId="profit-product-chart"
+              everyLabel
               data={top}
               nameKey="productName"
               bars={[
