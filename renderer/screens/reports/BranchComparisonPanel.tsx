@@ -10,13 +10,12 @@ import { Boxes, CheckCircle2, Download, IndianRupee, Printer, Receipt, TrendingU
 import { Button, cx, request, useLatestRequest, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  GroupedBars, KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour, periodFilter, printReport,
+  GroupedBars, KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, printReport,
 } from './kit';
 import { BRANCH_CSV_HEADERS, branchComparisonCsvRows, branchNetwork } from './analytics-rows';
 
 type Comparison = RequestResult<'getBranchComparisonReport'>;
 
-const grouping = new Intl.NumberFormat();
 
 export function BranchComparisonPanel() {
   const [period, setPeriod] = useState('this_month');
@@ -98,7 +97,7 @@ export function BranchComparisonPanel() {
             <span className="text-slate-400">All metrics calculated using authoritative posted transactions</span>
           </div>
           <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-            <KpiCard testId="kpi-network-sales" label="Total Network Sales" value={formatInr(t.netSales)} sub={`${grouping.format(t.salesCount)} total transactions`} icon={IndianRupee} iconBg="brand" />
+            <KpiCard testId="kpi-network-sales" label="Total Network Sales" value={formatInr(t.netSales)} sub={`${formatCount(t.salesCount)} total transactions`} icon={IndianRupee} iconBg="brand" />
             <KpiCard testId="kpi-network-profit" label="Network Gross Profit" value={formatInr(t.grossProfit)} sub={`Avg Margin: ${formatPercent(net.margin)}`} icon={TrendingUp} iconBg="positive" />
             <KpiCard testId="kpi-network-stock" label="Total Stock Valuation" value={formatInr(t.stockValuation)} sub="Across all authorized branches" icon={Boxes} iconBg="brand" />
             <KpiCard testId="kpi-network-expenses" label="Operating Expenses" value={formatInr(t.operatingExpenses)} sub="Total recorded branch expenses" icon={Receipt} iconBg="caution" />
@@ -130,7 +129,7 @@ export function BranchComparisonPanel() {
                 ...report.branches.map((b) => [
                   <strong key="n">{b.branchName}</strong>,
                   b.branchCode || '—',
-                  grouping.format(b.salesCount),
+                  formatCount(b.salesCount),
                   formatInr(b.netSales),
                   formatInr(b.averageSaleValue),
                   formatInr(b.purchaseValue),
@@ -144,7 +143,7 @@ export function BranchComparisonPanel() {
                 [
                   <strong key="n" className="uppercase text-indigo-300">Total / Avg</strong>,
                   <strong key="c">—</strong>,
-                  <strong key="s">{grouping.format(t.salesCount)}</strong>,
+                  <strong key="s">{formatCount(t.salesCount)}</strong>,
                   <strong key="ns">{formatInr(t.netSales)}</strong>,
                   <strong key="a">{formatInr(net.averageSale)}</strong>,
                   <strong key="pu">{formatInr(t.purchaseValue)}</strong>,

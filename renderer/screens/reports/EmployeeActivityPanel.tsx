@@ -11,7 +11,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckCircle2, Download, Filter, Printer, RotateCcw, Search, XCircle } from 'lucide-react';
 import { Button, cx, request, useLatestRequest, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
-import { compactInput, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatShortDateTime, periodFilter, printReport } from './kit';
+import { compactInput, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatShortDateTime, periodFilter, printReport, formatCount } from './kit';
 import { auditDetailsText } from './analytics-rows';
 
 type Activity = RequestResult<'getEmployeeActivityReport'>;
@@ -20,7 +20,6 @@ type Event = Activity['items'][number];
 const PAGE_SIZE = 25;
 /** The pause after the last keystroke before a search is sent. */
 export const SEARCH_PAUSE_MS = 250;
-const grouping = new Intl.NumberFormat();
 
 export const ActivityModules: ReadonlyArray<{ value: string; label: string }> = [
   { value: 'ALL', label: 'All Modules' },
@@ -239,7 +238,7 @@ export function EmployeeActivityPanel() {
       {loading ? (
         <ReportLoading message="Querying audit records..." />
       ) : (
-        <ReportSection title="Operational Audit Events" subtitle={`${grouping.format(total)} total logged events matching active filters`}>
+        <ReportSection title="Operational Audit Events" subtitle={`${formatCount(total)} total logged events matching active filters`}>
           <ReportTable
             headers={['Timestamp', 'Employee', 'Role', 'Branch', 'Module', 'Action', 'Outcome', 'Details / Reference']}
             emptyMessage="No audit logs recorded for the selected criteria."

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Boxes, IndianRupee } from 'lucide-react';
 import { TabStrip, cx, request, useLatestRequest, type Failure, type RequestResult } from '../../ui';
 import {
-  KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed,
+  KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed,
   formatShortDate, periodFilter, usePagedList,
 } from './kit';
 
@@ -37,7 +37,6 @@ export const InventoryReportTabs: ReadonlyArray<{ key: InventoryTab; label: stri
 /** The tabs that read a period; the others describe the stock as it stands. */
 const PERIOD_TABS: ReadonlySet<InventoryTab> = new Set(['movements', 'adjustments']);
 const PAGE_SIZE = 25;
-const grouping = new Intl.NumberFormat();
 const q2 = (n: number) => formatNumberFixed(n, 2);
 const q0 = (n: number) => formatNumberFixed(n, 0);
 /** A status or movement code read with its underscores as spaces. */
@@ -189,7 +188,7 @@ export function InventoryReportsPanel() {
   else if (error !== null) body = <ReportError message={error} onRetry={() => void load()} />;
   else if (tab === 'current') {
     body = (
-      <ReportSection title="Current Stock Levels" subtitle={`${grouping.format(stock.total)} products`}>
+      <ReportSection title="Current Stock Levels" subtitle={`${formatCount(stock.total)} products`}>
         <ReportTable
           headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Status', 'Purchase Price', 'Selling Price', 'Est. Value']}
           rows={stock.rows.map((r) => [
@@ -213,7 +212,7 @@ export function InventoryReportsPanel() {
     body = (
       <div className="space-y-4">
         {low.length > 0 ? <ReportNoticeBanner type="warning" message={`${low.length} products are running low. Reorder recommended.`} /> : null}
-        <ReportSection title="Low Stock Products" subtitle={`${grouping.format(low.length)} products at or below minimum stock`}>
+        <ReportSection title="Low Stock Products" subtitle={`${formatCount(low.length)} products at or below minimum stock`}>
           <ReportTable
             headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Shortfall']}
             emptyMessage="No low stock products — great job!"
@@ -227,7 +226,7 @@ export function InventoryReportsPanel() {
     body = (
       <div className="space-y-4">
         {out.length > 0 ? <ReportNoticeBanner type="error" message={`${out.length} products are out of stock. Immediate restocking needed.`} /> : null}
-        <ReportSection title="Out of Stock Products" subtitle={`${grouping.format(out.length)} products`}>
+        <ReportSection title="Out of Stock Products" subtitle={`${formatCount(out.length)} products`}>
           <ReportTable
             headers={['Product', 'Category', 'In Stock', 'Min Stock', 'Note']}
             emptyMessage="No out-of-stock products"
@@ -245,7 +244,7 @@ export function InventoryReportsPanel() {
     );
   } else if (tab === 'movements') {
     body = (
-      <ReportSection title="Stock Movements" subtitle={`${grouping.format(moves.total)} records`}>
+      <ReportSection title="Stock Movements" subtitle={`${formatCount(moves.total)} records`}>
         <ReportTable
           headers={['Date', 'Product', 'SKU', 'Type', 'Reference', 'Qty In', 'Qty Out', 'Unit Cost']}
           rows={moves.rows.map((r) => [
@@ -269,7 +268,7 @@ export function InventoryReportsPanel() {
       <div className="space-y-4" data-testid="inventory-valuation">
         <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
           <KpiCard testId="kpi-total-value" label="Total Est. Value" value={formatInr(valuation.totalEstimatedValue)} sub={`Valued on: ${valuation.valuationDate}`} icon={IndianRupee} iconBg="caution" />
-          <KpiCard testId="kpi-total-products" label="Total Products" value={grouping.format(valuation.totalProducts)} sub={`${grouping.format(valuation.productsWithCostData)} with cost data`} icon={Boxes} iconBg="brand" />
+          <KpiCard testId="kpi-total-products" label="Total Products" value={formatCount(valuation.totalProducts)} sub={`${formatCount(valuation.productsWithCostData)} with cost data`} icon={Boxes} iconBg="brand" />
           <div className="col-span-2 max-xl:col-span-2">
             <ReportNoticeBanner type="info" message={valuation.methodology} />
           </div>
@@ -299,7 +298,7 @@ export function InventoryReportsPanel() {
     ) : null;
   } else {
     body = (
-      <ReportSection title="Stock Adjustments" subtitle={`${grouping.format(adjustments.length)} adjustment lines`}>
+      <ReportSection title="Stock Adjustments" subtitle={`${formatCount(adjustments.length)} adjustment lines`}>
         <ReportTable
           headers={['Adj. #', 'Date', 'Product', 'SKU', 'Location', 'Type', 'System Qty', 'Difference', 'Reason']}
           rows={adjPages.paginated.map((r) => [

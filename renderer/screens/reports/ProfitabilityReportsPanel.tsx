@@ -12,7 +12,7 @@ import { Download, IndianRupee, Package, Percent, Printer, TrendingUp } from 'lu
 import { Button, cx, errorText, request, useLatestRequest, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  GroupedBars, KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour,
+  GroupedBars, KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour,
   periodFilter, printReport, usePagedList,
 } from './kit';
 import { BRANCH_PROFIT_CSV_HEADERS, PRODUCT_PROFIT_CSV_HEADERS, branchLabel, branchProfitCsvRows, productProfitCsvRows, topProfitProducts } from './analytics-rows';
@@ -24,7 +24,6 @@ type BranchRow = RequestResult<'getBranchProfitabilityReport'>[number];
 type Location = { id: string; name: string; code?: string | null };
 export type ProfitView = 'product' | 'branch';
 
-const grouping = new Intl.NumberFormat();
 const PRODUCT_FAILED = 'Failed to load product profitability report.';
 const BRANCH_FAILED = 'Failed to load branch profitability report.';
 const UNEXPECTED = 'An unexpected error occurred while fetching profitability data.';
@@ -122,7 +121,7 @@ export function ProfitabilityReportsPanel() {
               p.productName,
               p.sku || '—',
               p.categoryName || '—',
-              grouping.format(p.netQuantitySold),
+              formatCount(p.netQuantitySold),
               formatInr(p.netSales),
               formatInr(p.cogsSold),
               <span key="g" className={tone(p.grossProfit)}>{formatInr(p.grossProfit)}</span>,

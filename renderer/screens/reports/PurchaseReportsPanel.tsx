@@ -10,7 +10,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { IndianRupee, Percent, ReceiptText, ShoppingBag } from 'lucide-react';
 import { TabStrip, errorText, request, useLatestRequest, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed, amountDue, formatShortDate, periodFilter,
+  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, amountDue, formatShortDate, periodFilter,
   usePagedList,
 } from './kit';
 
@@ -30,7 +30,6 @@ export const PurchaseReportTabs: ReadonlyArray<{ key: PurchaseTab; label: string
 ];
 
 const PAGE_SIZE = 25;
-const grouping = new Intl.NumberFormat();
 const qty = (n: number) => formatNumberFixed(n, 0);
 
 export function PurchaseReportsPanel() {
@@ -117,7 +116,7 @@ export function PurchaseReportsPanel() {
     body = summary ? (
       <div className="space-y-5" data-testid="purchase-summary">
         <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-          <KpiCard testId="kpi-gross-purchases" label="Gross Purchases" value={formatInr(summary.grossPurchases)} sub={`${grouping.format(summary.invoiceCount)} invoices`} icon={ShoppingBag} iconBg="violet" />
+          <KpiCard testId="kpi-gross-purchases" label="Gross Purchases" value={formatInr(summary.grossPurchases)} sub={`${formatCount(summary.invoiceCount)} invoices`} icon={ShoppingBag} iconBg="violet" />
           <KpiCard testId="kpi-net-purchases" label="Net Purchases" value={formatInr(summary.netPurchases)} sub={`Returns: ${formatInr(summary.purchaseReturns)}`} icon={ReceiptText} iconBg="brand" />
           <KpiCard testId="kpi-total-discounts" label="Total Discounts" value={formatInr(summary.totalDiscounts)} sub={`Avg invoice: ${formatInr(summary.averageInvoiceValue)}`} icon={Percent} iconBg="positive" />
           <KpiCard testId="kpi-total-tax" label="Total Tax (Input)" value={formatInr(summary.totalTax)} sub={`Payments made: ${formatInr(summary.totalPaymentsMade)}`} icon={IndianRupee} iconBg="caution" />
@@ -138,7 +137,7 @@ export function PurchaseReportsPanel() {
     ) : null;
   } else if (tab === 'invoices') {
     body = (
-      <ReportSection title="Purchase Invoices" subtitle={`${grouping.format(billTotal)} records`}>
+      <ReportSection title="Purchase Invoices" subtitle={`${formatCount(billTotal)} records`}>
         <ReportTable
           headers={['Bill #', 'Date', 'Supplier', 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status']}
           rows={bills.map((r) => [
@@ -158,7 +157,7 @@ export function PurchaseReportsPanel() {
     );
   } else if (tab === 'products') {
     body = (
-      <ReportSection title="Product Purchases" subtitle={`${grouping.format(products.length)} products`}>
+      <ReportSection title="Product Purchases" subtitle={`${formatCount(products.length)} products`}>
         <ReportTable
           headers={['Product', 'SKU', 'Qty Purchased', 'Returns', 'Net Qty', 'Gross Value', 'Discounts', 'Net Value', 'Avg Unit Cost']}
           rows={productPages.paginated.map((r) => [
@@ -178,7 +177,7 @@ export function PurchaseReportsPanel() {
     );
   } else {
     body = (
-      <ReportSection title="Supplier Summary" subtitle={`${grouping.format(suppliers.length)} suppliers`}>
+      <ReportSection title="Supplier Summary" subtitle={`${formatCount(suppliers.length)} suppliers`}>
         <ReportTable
           headers={['Supplier', 'Invoices', 'Gross Purchases', 'Returns', 'Net Purchases', 'Payments Made', 'Outstanding']}
           rows={supplierPages.paginated.map((r) => [

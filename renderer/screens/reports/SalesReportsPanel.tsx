@@ -10,7 +10,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { IndianRupee, Percent, Receipt, TrendingUp } from 'lucide-react';
 import { TabStrip, errorText, request, useLatestRequest, type Failure, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed,
+  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed,
   amountDue, formatShortDate, periodFilter, usePagedList,
 } from './kit';
 
@@ -35,7 +35,6 @@ export const SalesReportTabs: ReadonlyArray<{ key: SalesTab; label: string }> = 
 export const MISSING_COST_WARNING = 'Some products have no purchase price recorded. COGS and gross profit are not available for these items.';
 
 const PAGE_SIZE = 25;
-const grouping = new Intl.NumberFormat();
 const q0 = (n: number) => formatNumberFixed(n, 0);
 
 const signed = (value: number, text: string) => <span className={value >= 0 ? 'text-emerald-300' : 'text-rose-300'}>{text}</span>;
@@ -143,7 +142,7 @@ export function SalesReportsPanel() {
     body = summary ? (
       <div className="space-y-5" data-testid="sales-summary">
         <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-          <KpiCard testId="kpi-gross-sales" label="Gross Sales" value={formatInr(summary.grossSales)} sub={`${grouping.format(summary.invoiceCount)} invoices`} icon={TrendingUp} iconBg="positive" />
+          <KpiCard testId="kpi-gross-sales" label="Gross Sales" value={formatInr(summary.grossSales)} sub={`${formatCount(summary.invoiceCount)} invoices`} icon={TrendingUp} iconBg="positive" />
           <KpiCard testId="kpi-net-sales" label="Net Sales" value={formatInr(summary.netSales)} sub={`Returns: ${formatInr(summary.salesReturns)}`} icon={Receipt} iconBg="brand" />
           <KpiCard
             testId="kpi-total-discounts"
@@ -165,7 +164,7 @@ export function SalesReportsPanel() {
     ) : null;
   } else if (tab === 'invoices') {
     body = (
-      <ReportSection title="Sales Invoices" subtitle={`${grouping.format(invoices.total)} records`}>
+      <ReportSection title="Sales Invoices" subtitle={`${formatCount(invoices.total)} records`}>
         <ReportTable
           headers={['Invoice #', 'Date', 'Customer', 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status']}
           rows={invoices.rows.map((r) => [
@@ -187,7 +186,7 @@ export function SalesReportsPanel() {
     const lacksCost = products.some((p) => !p.hasCostData);
     body = (
       <div className="space-y-4">
-        <ReportSection title="Product Sales" subtitle={`${grouping.format(products.length)} products`}>
+        <ReportSection title="Product Sales" subtitle={`${formatCount(products.length)} products`}>
           <ReportTable
             headers={['Product', 'SKU', 'Qty Sold', 'Returns', 'Net Qty', 'Gross Sales', 'Discounts', 'Net Sales', 'COGS', 'Gross Profit', 'Margin %']}
             rows={productPages.paginated.map((r) => {
@@ -216,7 +215,7 @@ export function SalesReportsPanel() {
     );
   } else if (tab === 'categories') {
     body = (
-      <ReportSection title="Sales by Category" subtitle={`${grouping.format(categories.length)} categories`}>
+      <ReportSection title="Sales by Category" subtitle={`${formatCount(categories.length)} categories`}>
         <ReportTable
           headers={['Category', 'Qty Sold', 'Net Sales', 'Revenue Share']}
           rows={categoryPages.paginated.map((r) => [
@@ -236,7 +235,7 @@ export function SalesReportsPanel() {
     );
   } else if (tab === 'customers') {
     body = (
-      <ReportSection title="Customer Sales Summary" subtitle={`${grouping.format(customers.length)} customers`}>
+      <ReportSection title="Customer Sales Summary" subtitle={`${formatCount(customers.length)} customers`}>
         <ReportTable
           headers={['Customer', 'Invoices', 'Gross Sales', 'Returns', 'Net Sales', 'Payments', 'Outstanding']}
           rows={customerPages.paginated.map((r) => [
@@ -254,7 +253,7 @@ export function SalesReportsPanel() {
     );
   } else {
     body = (
-      <ReportSection title="Payment Collections" subtitle={`${grouping.format(payments.total)} records`}>
+      <ReportSection title="Payment Collections" subtitle={`${formatCount(payments.total)} records`}>
         <ReportTable
           headers={['Payment #', 'Date', 'Customer', 'Invoice', 'Method', 'Amount', 'Reference']}
           rows={payments.rows.map((r) => [

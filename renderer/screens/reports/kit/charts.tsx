@@ -1,5 +1,6 @@
 /** Chart colours, hover boxes, the grouped rupee bar chart and the pure shaping of chart data for the report panels. */
 import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { formatCount } from './count';
 
 export const ReportChartPalette: readonly string[] = ['#6366f1', '#10b981', '#f59e0b', '#ef4444', '#8b5cf6', '#06b6d4', '#84cc16', '#f97316', '#ec4899', '#14b8a6'];
 
@@ -14,14 +15,12 @@ export function tooltipValue(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? `₹${wholeRupees.format(value)}` : String(value ?? '');
 }
 
-const grouping = new Intl.NumberFormat();
-
 /** The look of every chart axis of the report panels. */
 export const chartAxis = { stroke: '#64748b', fontSize: 11 };
 
 /** A rupee figure in the window's own digit grouping: "₹1,50,000" or "₹150,000". */
 function rupeeTick(value: number): string {
-  return `₹${grouping.format(value)}`;
+  return `₹${formatCount(value)}`;
 }
 
 /** An axis tick in thousands: "₹15k". */

@@ -8,5 +8,6 @@ export { ReportPeriodOptions, periodFilter, type PeriodSelection, type ReportPer
 export { ReportPeriodPicker, compactInput, KpiCard, ReportSection, ReportTable, ReportLoading, ReportError, ReportNoticeBanner, Paginator, PaymentStatusBadge, GstTiles, amountDue, type KpiTone, type ReportCell } from './widgets';
 export { usePagedList, pagedSlice, type PagedSlice } from './paging';
 export { ReportChartPalette, paletteColour, tooltipValue, thousandsTick, legendRows, topBars, coloured, trendTick, trendTickInterval, ChartTooltip, ShareChartTooltip, GroupedBars, chartAxis } from './charts';
+export { formatCount } from './count';
 export { printReport } from './print';
 export { formatInr, formatNumberFixed, formatPercent, formatShortDate, formatShortDateTime } from '../../../app/lib/formatters';
