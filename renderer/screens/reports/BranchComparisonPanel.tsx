@@ -6,11 +6,11 @@
  * the newest answer is applied, so the matrix belongs to the period shown.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Boxes, CheckCircle2, Download, IndianRupee, Printer, Receipt, TrendingUp } from 'lucide-react';
-import { Button, cx, request, useLatestRequest, errorText, type RequestResult } from '../../ui';
+import { Boxes, CheckCircle2, IndianRupee, Receipt, TrendingUp } from 'lucide-react';
+import { cx, request, useLatestRequest, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  GroupedBars, KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, printReport,
+  CsvPrintButtons, GroupedBars, KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter,
 } from './kit';
 import { BRANCH_CSV_HEADERS, branchComparisonCsvRows, branchNetwork } from './analytics-rows';
 
@@ -76,12 +76,7 @@ export function BranchComparisonPanel() {
             onApply={() => void loadBranchComparison()}
             loading={loading}
           />
-          <Button icon={Download} size="sm" title="Export CSV" disabled={loading || !report} onClick={exportBranchComparisonCsv} data-testid="branch-csv">
-            CSV
-          </Button>
-          <Button icon={Printer} size="sm" title="Print Report" onClick={printReport}>
-            Print
-          </Button>
+          <CsvPrintButtons csvTestId="branch-csv" csvDisabled={loading || !report} onCsv={exportBranchComparisonCsv} />
         </div>
       </div>
       {error !== null ? <ReportError message={error} onRetry={() => void loadBranchComparison()} /> : null}

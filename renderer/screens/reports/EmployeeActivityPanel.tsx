@@ -8,10 +8,10 @@
  * the cell, its tooltip and the CSV.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CheckCircle2, Download, Filter, Printer, RotateCcw, Search, XCircle } from 'lucide-react';
+import { CheckCircle2, Filter, RotateCcw, Search, XCircle } from 'lucide-react';
 import { Button, cx, request, useLatestRequest, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
-import { compactInput, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatShortDateTime, periodFilter, printReport, formatCount } from './kit';
+import { compactInput, CsvPrintButtons, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatShortDateTime, periodFilter } from './kit';
 import { auditDetailsText } from './analytics-rows';
 
 type Activity = RequestResult<'getEmployeeActivityReport'>;
@@ -162,12 +162,7 @@ export function EmployeeActivityPanel() {
           <p className="text-xs text-slate-400">Tamper-evident operational audit trail tracking user transactions, approvals, and system actions.</p>
         </div>
         <div className="flex items-center gap-2">
-          <Button icon={Download} size="sm" title="Export CSV" disabled={loading || items.length === 0} onClick={exportEmployeeActivityCsv} data-testid="activity-csv">
-            CSV
-          </Button>
-          <Button icon={Printer} size="sm" title="Print Report" onClick={printReport}>
-            Print
-          </Button>
+          <CsvPrintButtons csvTestId="activity-csv" csvDisabled={loading || items.length === 0} onCsv={exportEmployeeActivityCsv} />
         </div>
       </div>
       <div className="rounded-xl border border-slate-800 bg-slate-900/60 p-4">

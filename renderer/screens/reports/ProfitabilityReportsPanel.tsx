@@ -8,12 +8,12 @@
  * the period.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Download, IndianRupee, Package, Percent, Printer, TrendingUp } from 'lucide-react';
-import { Button, cx, errorText, request, useLatestRequest, type RequestResult } from '../../ui';
+import { IndianRupee, Package, Percent, TrendingUp } from 'lucide-react';
+import { cx, errorText, request, useLatestRequest, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  GroupedBars, KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour,
-  periodFilter, printReport, usePagedList,
+  CsvPrintButtons, GroupedBars, KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour,
+  periodFilter, usePagedList,
 } from './kit';
 import { BRANCH_PROFIT_CSV_HEADERS, PRODUCT_PROFIT_CSV_HEADERS, branchLabel, branchProfitCsvRows, productProfitCsvRows, topProfitProducts } from './analytics-rows';
 
@@ -227,12 +227,7 @@ export function ProfitabilityReportsPanel() {
             onApply={() => void loadProfitabilityReport()}
             loading={loading}
           />
-          <Button icon={Download} size="sm" title="Export CSV" disabled={loading} onClick={exportProfitabilityCsv} data-testid="profit-csv">
-            CSV
-          </Button>
-          <Button icon={Printer} size="sm" title="Print Report" onClick={printReport}>
-            Print
-          </Button>
+          <CsvPrintButtons csvTestId="profit-csv" csvDisabled={loading} onCsv={exportProfitabilityCsv} />
         </div>
       </div>
       {error !== null ? <ReportError message={error} onRetry={() => void loadProfitabilityReport()} /> : null}

@@ -5,7 +5,7 @@
  * delayed Apply after a preset loads the new choice, never the old one.
  */
 export { ReportPeriodOptions, periodFilter, type PeriodSelection, type ReportPeriodValue } from './period';
-export { ReportPeriodPicker, compactInput, KpiCard, ReportSection, ReportTable, ReportLoading, ReportError, ReportNoticeBanner, Paginator, PaymentStatusBadge, GstTiles, amountDue, type KpiTone, type ReportCell } from './widgets';
+export { ReportPeriodPicker, compactInput, KpiCard, ReportSection, ReportTable, ReportLoading, ReportError, ReportNoticeBanner, Paginator, CsvPrintButtons, PaymentStatusBadge, GstTiles, amountDue, type KpiTone, type ReportCell } from './widgets';
 export { usePagedList, pagedSlice, type PagedSlice } from './paging';
 export { ReportChartPalette, paletteColour, tooltipValue, thousandsTick, legendRows, topBars, coloured, trendTick, trendTickInterval, ChartTooltip, ShareChartTooltip, GroupedBars, chartAxis } from './charts';
 export { formatCount } from './count';

@@ -1,10 +1,11 @@
 /** The report panels' shared elements: period picker, cards, sections, tables, states and page bar. */
 import { useEffect, useRef, type ReactNode } from 'react';
-import { CalendarDays, Loader2, type LucideIcon } from 'lucide-react';
+import { CalendarDays, Download, Loader2, Printer, type LucideIcon } from 'lucide-react';
 import { Banner, Button, DataTable, cx, inputClass } from '../../../ui';
 import { formatInr } from '../../../app/lib/formatters';
 import { formatCount } from './count';
 import { ReportPeriodOptions } from './period';
+import { printReport } from './print';
 
 /** Still owed above a paisa, in red; a bill settled to within 0.01 shows "—". */
 export function amountDue(amount: number): ReactNode {
@@ -260,5 +261,19 @@ export function Paginator({ page, totalPages, total, onPage }: { page: number; t
         </Button>
       </div>
     </div>
+  );
+}
+
+/** A panel header's "CSV" export and "Print" buttons; only the export can be switched off. */
+export function CsvPrintButtons({ onCsv, csvDisabled, csvTestId }: { onCsv(): void; csvDisabled: boolean; csvTestId: string }) {
+  return (
+    <>
+      <Button icon={Download} size="sm" title="Export CSV" disabled={csvDisabled} onClick={() => onCsv()} data-testid={csvTestId}>
+        CSV
+      </Button>
+      <Button icon={Printer} size="sm" title="Print Report" onClick={printReport}>
+        Print
+      </Button>
+    </>
   );
 }
