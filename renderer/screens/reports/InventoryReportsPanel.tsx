@@ -11,7 +11,7 @@ import { Boxes, IndianRupee } from 'lucide-react';
 import { TabStrip, cx, request, useLatestRequest, type Failure, type RequestResult } from '../../ui';
 import {
   KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed,
-  formatShortDate, periodFilter, usePagedList,
+  emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList,
 } from './kit';
 
 type StockPage = RequestResult<'getInventoryCurrentStockReport'>;
@@ -83,11 +83,11 @@ export function InventoryReportsPanel() {
   const [period, setPeriod] = useState('this_month');
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
-  const [stock, setStock] = useState<{ rows: StockRow[]; total: number; pages: number }>({ rows: [], total: 0, pages: 1 });
+  const [stock, setStock] = useState<ServerPage<StockRow>>(emptyServerPage);
   const [stockPage, setStockPage] = useState(1);
   const [low, setLow] = useState<LowRow[]>([]);
   const [out, setOut] = useState<OutRow[]>([]);
-  const [moves, setMoves] = useState<{ rows: MoveRow[]; total: number; pages: number }>({ rows: [], total: 0, pages: 1 });
+  const [moves, setMoves] = useState<ServerPage<MoveRow>>(emptyServerPage);
   const [movePage, setMovePage] = useState(1);
   const [valuation, setValuation] = useState<Valuation | null>(null);
   const [adjustments, setAdjustments] = useState<AdjustmentRow[]>([]);
@@ -117,7 +117,7 @@ export function InventoryReportsPanel() {
         case 'current': {
           const a = await request('getInventoryCurrentStockReport', filter);
           if (!isLatest()) return;
-          if (a.ok && a.data) setStock({ rows: a.data.items ?? a.data.data ?? [], total: a.data.total, pages: a.data.totalPages });
+          if (a.ok && a.data) setStock(serverPage(a.data));
           else if (!a.ok) thrown(a);
           break;
         }
@@ -138,7 +138,7 @@ export function InventoryReportsPanel() {
         case 'movements': {
           const a = await request('getStockMovementsReport', filter);
           if (!isLatest()) return;
-          if (a.ok && a.data) setMoves({ rows: a.data.items ?? a.data.data ?? [], total: a.data.total, pages: a.data.totalPages });
+          if (a.ok && a.data) setMoves(serverPage(a.data));
           else if (!a.ok) thrown(a);
           break;
         }

@@ -10,8 +10,8 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { IndianRupee, Percent, ReceiptText, ShoppingBag } from 'lucide-react';
 import { TabStrip, errorText, request, useLatestRequest, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, amountDue, formatShortDate, periodFilter,
-  usePagedList,
+  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, amountDue, emptyServerPage, formatShortDate, periodFilter,
+  serverPage, type ServerPage, usePagedList,
 } from './kit';
 
 type Summary = RequestResult<'getPurchaseReportSummary'>;
@@ -38,10 +38,8 @@ export function PurchaseReportsPanel() {
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
   const [summary, setSummary] = useState<Summary | null>(null);
-  const [bills, setBills] = useState<BillRow[]>([]);
+  const [bills, setBills] = useState<ServerPage<BillRow>>(emptyServerPage);
   const [billPage, setBillPage] = useState(1);
-  const [billPages, setBillPages] = useState(1);
-  const [billTotal, setBillTotal] = useState(0);
   const [products, setProducts] = useState<ProductRow[]>([]);
   const [suppliers, setSuppliers] = useState<SupplierRow[]>([]);
   const [loading, setLoading] = useState(false);
@@ -69,11 +67,8 @@ export function PurchaseReportsPanel() {
       } else if (h.tab === 'invoices') {
         const a = await request('getPurchaseInvoiceReportList', filter);
         if (!isLatest()) return;
-        if (a.ok && a.data) {
-          setBills(a.data.items ?? a.data.data ?? []);
-          setBillPages(a.data.totalPages);
-          setBillTotal(a.data.total);
-        } else if (!a.ok && a.thrown) setError(a.error || 'Unexpected error');
+        if (a.ok && a.data) setBills(serverPage(a.data));
+        else if (!a.ok && a.thrown) setError(a.error || 'Unexpected error');
       } else if (h.tab === 'products') {
         const a = await request('getProductPurchaseReport', filter);
         if (!isLatest()) return;
@@ -137,10 +132,10 @@ export function PurchaseReportsPanel() {
     ) : null;
   } else if (tab === 'invoices') {
     body = (
-      <ReportSection title="Purchase Invoices" subtitle={`${formatCount(billTotal)} records`}>
+      <ReportSection title="Purchase Invoices" subtitle={`${formatCount(bills.total)} records`}>
         <ReportTable
           headers={['Bill #', 'Date', 'Supplier', 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status']}
-          rows={bills.map((r) => [
+          rows={bills.rows.map((r) => [
             r.purchaseNumber,
             formatShortDate(r.purchaseDate),
             r.supplierName ?? '—',
@@ -152,7 +147,7 @@ export function PurchaseReportsPanel() {
             <PaymentStatusBadge key="s" status={r.paymentStatus} />,
           ])}
         />
-        <Paginator page={billPage} totalPages={billPages} total={billTotal} onPage={setBillPage} />
+        <Paginator page={billPage} totalPages={bills.pages} total={bills.total} onPage={setBillPage} />
       </ReportSection>
     );
   } else if (tab === 'products') {

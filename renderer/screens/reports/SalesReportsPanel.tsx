@@ -11,7 +11,7 @@ import { IndianRupee, Percent, Receipt, TrendingUp } from 'lucide-react';
 import { TabStrip, errorText, request, useLatestRequest, type Failure, type RequestResult } from '../../ui';
 import {
   GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed,
-  amountDue, formatShortDate, periodFilter, usePagedList,
+  amountDue, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList,
 } from './kit';
 
 type Summary = RequestResult<'getSalesReportSummary'>;
@@ -45,9 +45,9 @@ export function SalesReportsPanel() {
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
   const [summary, setSummary] = useState<Summary | null>(null);
-  const [invoices, setInvoices] = useState<{ rows: InvoiceRow[]; total: number; pages: number }>({ rows: [], total: 0, pages: 1 });
+  const [invoices, setInvoices] = useState<ServerPage<InvoiceRow>>(emptyServerPage);
   const [invoicePage, setInvoicePage] = useState(1);
-  const [payments, setPayments] = useState<{ rows: PaymentRow[]; total: number; pages: number }>({ rows: [], total: 0, pages: 1 });
+  const [payments, setPayments] = useState<ServerPage<PaymentRow>>(emptyServerPage);
   const [paymentPage, setPaymentPage] = useState(1);
   const [products, setProducts] = useState<ProductRow[]>([]);
   const [categories, setCategories] = useState<CategoryRow[]>([]);
@@ -85,7 +85,7 @@ export function SalesReportsPanel() {
         case 'invoices': {
           const a = await request('getSalesInvoiceReportList', filter);
           if (!isLatest()) return;
-          if (a.ok && a.data) setInvoices({ rows: a.data.items ?? (a.data as { data?: InvoiceRow[] }).data ?? [], total: a.data.total, pages: a.data.totalPages });
+          if (a.ok && a.data) setInvoices(serverPage(a.data));
           else if (!a.ok) failed(a, false);
           break;
         }
@@ -113,7 +113,7 @@ export function SalesReportsPanel() {
         case 'payments': {
           const a = await request('getPaymentCollectionReport', filter);
           if (!isLatest()) return;
-          if (a.ok && a.data) setPayments({ rows: a.data.items ?? (a.data as { data?: PaymentRow[] }).data ?? [], total: a.data.total, pages: a.data.totalPages });
+          if (a.ok && a.data) setPayments(serverPage(a.data));
           else if (!a.ok) failed(a, false);
           break;
         }

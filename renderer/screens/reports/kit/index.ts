@@ -6,7 +6,7 @@
  */
 export { ReportPeriodOptions, periodFilter, type PeriodSelection, type ReportPeriodValue } from './period';
 export { ReportPeriodPicker, compactInput, KpiCard, ReportSection, ReportTable, ReportLoading, ReportError, ReportNoticeBanner, Paginator, CsvPrintButtons, PaymentStatusBadge, GstTiles, amountDue, type KpiTone, type ReportCell } from './widgets';
-export { usePagedList, pagedSlice, type PagedSlice } from './paging';
+export { usePagedList, pagedSlice, serverPage, emptyServerPage, type PagedSlice, type ServerPage } from './paging';
 export { ReportChartPalette, paletteColour, tooltipValue, thousandsTick, legendRows, topBars, coloured, trendTick, trendTickInterval, ChartTooltip, ShareChartTooltip, GroupedBars, chartAxis } from './charts';
 export { formatCount } from './count';
 export { printReport } from './print';
