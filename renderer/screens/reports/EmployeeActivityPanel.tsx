@@ -9,7 +9,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckCircle2, Filter, RotateCcw, Search, XCircle } from 'lucide-react';
-import { Button, cx, request, useLatestRequest, errorText, type RequestResult } from '../../ui';
+import { Button, cx, request, useDebouncedValue, useLatestRequest, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import { compactInput, CsvPrintButtons, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatShortDateTime, periodFilter } from './kit';
 import { auditDetailsText } from './analytics-rows';
@@ -122,14 +122,15 @@ export function EmployeeActivityPanel() {
     setPage(1);
   };
 
+  const [settledSearch, settleSearch] = useDebouncedValue(typed, SEARCH_PAUSE_MS);
   useEffect(() => {
-    if (typed === held.current.filters.search) return;
-    const timer = setTimeout(() => change({ search: typed }), SEARCH_PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [typed]);
+    if (settledSearch !== held.current.filters.search) change({ search: settledSearch });
+  }, [settledSearch]);
 
   const reset = () => {
     setTyped('');
+    // Settled at once, so the same word typed again straight after still counts as a change.
+    settleSearch('');
     setFilters(INITIAL);
     setPage(1);
   };
