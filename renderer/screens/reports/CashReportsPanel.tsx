@@ -14,6 +14,7 @@ import {
   KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter,
   usePagedList,
 } from './kit';
+import { codeWords } from '../inventory/inventory-rules';
 
 type Cashbook = RequestResult<'getCashbookReport'>;
 type Movement = Cashbook['rows'][number];
@@ -187,7 +188,7 @@ export function CashReportsPanel() {
             emptyMessage="No cash movements recorded for this period"
             rows={movementPages.paginated.map((m) => [
               formatShortDateTime(m.movementDate),
-              m.movementType.replace(/_/g, ' '),
+              codeWords(m.movementType),
               m.sessionNumber ?? '—',
               m.referenceNumber ?? '—',
               m.description ? (

@@ -13,6 +13,7 @@ import {
   KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed,
   emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList,
 } from './kit';
+import { codeWords } from '../inventory/inventory-rules';
 
 type StockPage = RequestResult<'getInventoryCurrentStockReport'>;
 type StockRow = StockPage['items'][number];
@@ -39,8 +40,6 @@ const PERIOD_TABS: ReadonlySet<InventoryTab> = new Set(['movements', 'adjustment
 const PAGE_SIZE = 25;
 const q2 = (n: number) => formatNumberFixed(n, 2);
 const q0 = (n: number) => formatNumberFixed(n, 0);
-/** A status or movement code read with its underscores as spaces. */
-export const codeLabel = (code: string) => code.replace(/_/g, ' ');
 
 const STATUS_TONE: Record<string, string> = {
   IN_STOCK: 'bg-emerald-500/15 text-emerald-300',
@@ -198,7 +197,7 @@ export function InventoryReportsPanel() {
             marked(r.currentStock <= 0 ? 'out' : r.stockStatus === 'LOW_STOCK' ? 'low' : 'ok', q2(r.currentStock)),
             r.minimumStock > 0 ? q0(r.minimumStock) : '—',
             <Pill key="s" tone={STATUS_TONE[r.stockStatus] ?? STATUS_TONE.IN_STOCK!} testId="stock-status">
-              {codeLabel(r.stockStatus)}
+              {codeWords(r.stockStatus)}
             </Pill>,
             formatInr(r.purchasePrice),
             formatInr(r.sellingPrice),
@@ -252,7 +251,7 @@ export function InventoryReportsPanel() {
             r.productName ?? '—',
             r.sku ?? '—',
             <span key="t" className={cx('text-xs font-semibold', MOVE_TONE[r.movementType] ?? 'text-slate-300')}>
-              {codeLabel(r.movementType)}
+              {codeWords(r.movementType)}
             </span>,
             r.referenceNumber ?? '—',
             r.quantityIn > 0 ? marked('gain', `+${q2(r.quantityIn)}`) : '—',
