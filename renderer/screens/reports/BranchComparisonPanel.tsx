@@ -7,10 +7,10 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Boxes, CheckCircle2, IndianRupee, Receipt, TrendingUp } from 'lucide-react';
-import { cx, request, useLatestRequest, errorText, type RequestResult } from '../../ui';
+import { cx, request, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  CsvPrintButtons, GroupedBars, KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter,
+  CsvPrintButtons, GroupedBars, KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, useReportLoad,
 } from './kit';
 import { BRANCH_CSV_HEADERS, branchComparisonCsvRows, branchNetwork } from './analytics-rows';
 
@@ -21,27 +21,22 @@ export function BranchComparisonPanel() {
   const [period, setPeriod] = useState('this_month');
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, setError, run } = useReportLoad();
   const [report, setReport] = useState<Comparison | null>(null);
   const held = useRef({ period, startDate, endDate });
   held.current = { period, startDate, endDate };
-  const begin = useLatestRequest();
 
-  const loadBranchComparison = useCallback(async () => {
-    const isLatest = begin();
-    setLoading(true);
-    setError(null);
-    try {
-      const a = await request('getBranchComparisonReport', periodFilter(held.current));
-      if (!isLatest()) return;
-      if (a.ok && a.data) setReport(a.data);
-      else if (a.ok) setError('Failed to generate branch comparison report.');
-      else setError(errorText(a, 'Failed to generate branch comparison report.', 'An error occurred while loading branch comparisons.'));
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin]);
+  const loadBranchComparison = useCallback(
+    () =>
+      run(async (isLatest) => {
+        const a = await request('getBranchComparisonReport', periodFilter(held.current));
+        if (!isLatest()) return;
+        if (a.ok && a.data) setReport(a.data);
+        else if (a.ok) setError('Failed to generate branch comparison report.');
+        else setError(errorText(a, 'Failed to generate branch comparison report.', 'An error occurred while loading branch comparisons.'));
+      }),
+    [run, setError],
+  );
 
   useEffect(() => {
     void loadBranchComparison();

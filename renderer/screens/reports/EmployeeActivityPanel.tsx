@@ -9,9 +9,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckCircle2, Filter, RotateCcw, Search, XCircle } from 'lucide-react';
-import { Button, cx, request, useDebouncedValue, useLatestRequest, errorText, type RequestResult } from '../../ui';
+import { Button, cx, request, useDebouncedValue, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
-import { compactInput, CsvPrintButtons, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatShortDateTime, periodFilter } from './kit';
+import { compactInput, CsvPrintButtons, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatShortDateTime, periodFilter, useReportLoad } from './kit';
 import { auditDetailsText } from './analytics-rows';
 
 type Activity = RequestResult<'getEmployeeActivityReport'>;
@@ -80,11 +80,9 @@ export function EmployeeActivityPanel() {
   const [items, setItems] = useState<Event[]>([]);
   const [users, setUsers] = useState<Array<{ id: string; name: string; employeeCode?: string | null }>>([]);
   const [locations, setLocations] = useState<Array<{ id: string; name: string }>>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, setError, run } = useReportLoad();
   const held = useRef({ filters, page });
   held.current = { filters, page };
-  const begin = useLatestRequest();
 
   useEffect(() => {
     void Promise.all([request('listUsers'), request('listLocations', false)]).then(([u, l]) => {
@@ -93,24 +91,21 @@ export function EmployeeActivityPanel() {
     });
   }, []);
 
-  const loadEmployeeActivity = useCallback(async () => {
-    const h = held.current;
-    const isLatest = begin();
-    setLoading(true);
-    setError(null);
-    try {
-      const a = await request('getEmployeeActivityReport', activityFilter(h.filters, h.page));
-      if (!isLatest()) return;
-      if (a.ok && a.data) {
-        setItems(a.data.items ?? []);
-        setTotal(a.data.total ?? 0);
-        setTotalPages(a.data.totalPages ?? 1);
-      } else if (a.ok) setError('Failed to fetch employee activity logs.');
-      else setError(errorText(a, 'Failed to fetch employee activity logs.', 'An error occurred while loading audit trails.'));
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin]);
+  const loadEmployeeActivity = useCallback(
+    () =>
+      run(async (isLatest) => {
+        const h = held.current;
+        const a = await request('getEmployeeActivityReport', activityFilter(h.filters, h.page));
+        if (!isLatest()) return;
+        if (a.ok && a.data) {
+          setItems(a.data.items ?? []);
+          setTotal(a.data.total ?? 0);
+          setTotalPages(a.data.totalPages ?? 1);
+        } else if (a.ok) setError('Failed to fetch employee activity logs.');
+        else setError(errorText(a, 'Failed to fetch employee activity logs.', 'An error occurred while loading audit trails.'));
+      }),
+    [run, setError],
+  );
 
   useEffect(() => {
     void loadEmployeeActivity();

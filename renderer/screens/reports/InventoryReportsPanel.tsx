@@ -8,10 +8,10 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Boxes, IndianRupee } from 'lucide-react';
-import { TabStrip, cx, request, useLatestRequest, type Failure, type RequestResult } from '../../ui';
+import { TabStrip, cx, request, type Failure, type RequestResult } from '../../ui';
 import {
   KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed,
-  emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList,
+  emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad,
 } from './kit';
 import { codeWords } from '../inventory/inventory-rules';
 
@@ -90,76 +90,71 @@ export function InventoryReportsPanel() {
   const [movePage, setMovePage] = useState(1);
   const [valuation, setValuation] = useState<Valuation | null>(null);
   const [adjustments, setAdjustments] = useState<AdjustmentRow[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, setError, run } = useReportLoad();
   const lowPages = usePagedList(low, PAGE_SIZE);
   const outPages = usePagedList(out, PAGE_SIZE);
   const adjPages = usePagedList(adjustments, PAGE_SIZE);
 
   const held = useRef({ tab, period, startDate, endDate, stockPage, movePage });
   held.current = { tab, period, startDate, endDate, stockPage, movePage };
-  const begin = useLatestRequest();
 
-  const load = useCallback(async () => {
-    const h = held.current;
-    const isLatest = begin();
-    const page = h.tab === 'current' ? h.stockPage : h.tab === 'movements' ? h.movePage : 1;
-    const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
-    setLoading(true);
-    setError(null);
-    // Refusals leave the tab as it was; only a failure to send shows.
-    const thrown = (a: Failure) => {
-      if (a.thrown) setError(a.error || 'Unexpected error');
-    };
-    try {
-      switch (h.tab) {
-        case 'current': {
-          const a = await request('getInventoryCurrentStockReport', filter);
-          if (!isLatest()) return;
-          if (a.ok && a.data) setStock(serverPage(a.data));
-          else if (!a.ok) thrown(a);
-          break;
+  const load = useCallback(
+    () =>
+      run(async (isLatest) => {
+        const h = held.current;
+        const page = h.tab === 'current' ? h.stockPage : h.tab === 'movements' ? h.movePage : 1;
+        const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
+        // Refusals leave the tab as it was; only a failure to send shows.
+        const thrown = (a: Failure) => {
+          if (a.thrown) setError(a.error || 'Unexpected error');
+        };
+        switch (h.tab) {
+          case 'current': {
+            const a = await request('getInventoryCurrentStockReport', filter);
+            if (!isLatest()) return;
+            if (a.ok && a.data) setStock(serverPage(a.data));
+            else if (!a.ok) thrown(a);
+            break;
+          }
+          case 'low': {
+            const a = await request('getLowStockReport', {});
+            if (!isLatest()) return;
+            if (a.ok) setLow(a.data ?? []);
+            else thrown(a);
+            break;
+          }
+          case 'out': {
+            const a = await request('getOutOfStockReport', {});
+            if (!isLatest()) return;
+            if (a.ok) setOut(a.data ?? []);
+            else thrown(a);
+            break;
+          }
+          case 'movements': {
+            const a = await request('getStockMovementsReport', filter);
+            if (!isLatest()) return;
+            if (a.ok && a.data) setMoves(serverPage(a.data));
+            else if (!a.ok) thrown(a);
+            break;
+          }
+          case 'valuation': {
+            const a = await request('getInventoryValuationReport', {});
+            if (!isLatest()) return;
+            if (a.ok) setValuation(a.data);
+            else thrown(a);
+            break;
+          }
+          case 'adjustments': {
+            const a = await request('getStockAdjustmentsReport', filter);
+            if (!isLatest()) return;
+            if (a.ok) setAdjustments(a.data ?? []);
+            else thrown(a);
+            break;
+          }
         }
-        case 'low': {
-          const a = await request('getLowStockReport', {});
-          if (!isLatest()) return;
-          if (a.ok) setLow(a.data ?? []);
-          else thrown(a);
-          break;
-        }
-        case 'out': {
-          const a = await request('getOutOfStockReport', {});
-          if (!isLatest()) return;
-          if (a.ok) setOut(a.data ?? []);
-          else thrown(a);
-          break;
-        }
-        case 'movements': {
-          const a = await request('getStockMovementsReport', filter);
-          if (!isLatest()) return;
-          if (a.ok && a.data) setMoves(serverPage(a.data));
-          else if (!a.ok) thrown(a);
-          break;
-        }
-        case 'valuation': {
-          const a = await request('getInventoryValuationReport', {});
-          if (!isLatest()) return;
-          if (a.ok) setValuation(a.data);
-          else thrown(a);
-          break;
-        }
-        case 'adjustments': {
-          const a = await request('getStockAdjustmentsReport', filter);
-          if (!isLatest()) return;
-          if (a.ok) setAdjustments(a.data ?? []);
-          else thrown(a);
-          break;
-        }
-      }
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin]);
+      }),
+    [run, setError],
+  );
 
   // Stock tabs load whatever the period; period tabs wait for Apply under "custom".
   useEffect(() => {

@@ -9,11 +9,11 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IndianRupee, Package, Percent, TrendingUp } from 'lucide-react';
-import { cx, errorText, request, useLatestRequest, type RequestResult } from '../../ui';
+import { cx, errorText, request, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
   CsvPrintButtons, GroupedBars, KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour,
-  periodFilter, usePagedList,
+  periodFilter, usePagedList, useReportLoad,
 } from './kit';
 import { BRANCH_PROFIT_CSV_HEADERS, PRODUCT_PROFIT_CSV_HEADERS, branchLabel, branchProfitCsvRows, productProfitCsvRows, topProfitProducts } from './analytics-rows';
 
@@ -36,14 +36,12 @@ export function ProfitabilityReportsPanel() {
   const [endDate, setEndDate] = useState('');
   const [branchFilter, setBranchFilter] = useState('ALL');
   const [branchOptions, setBranchOptions] = useState<Location[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, setError, run } = useReportLoad();
   const [productItems, setProductItems] = useState<ProductItem[]>([]);
   const [productSummary, setProductSummary] = useState<Summary | null>(null);
   const [branchRows, setBranchRows] = useState<BranchRow[]>([]);
   const held = useRef({ view, period, startDate, endDate, branchFilter });
   held.current = { view, period, startDate, endDate, branchFilter };
-  const begin = useLatestRequest();
 
   // The branch list, read once; a failure leaves only "All Branches".
   useEffect(() => {
@@ -52,30 +50,27 @@ export function ProfitabilityReportsPanel() {
     });
   }, []);
 
-  const loadProfitabilityReport = useCallback(async () => {
-    const h = held.current;
-    const isLatest = begin();
-    const filter = { ...periodFilter(h), ...(h.branchFilter !== 'ALL' ? { locationId: h.branchFilter } : {}) };
-    setLoading(true);
-    setError(null);
-    try {
-      if (h.view === 'product') {
-        const a = await request('getProductProfitabilityReport', filter);
-        if (!isLatest()) return;
-        if (a.ok && a.data) {
-          setProductItems(a.data.items ?? []);
-          setProductSummary(a.data.summary ?? null);
-        } else setError(a.ok ? PRODUCT_FAILED : errorText(a, PRODUCT_FAILED, UNEXPECTED));
-      } else {
-        const a = await request('getBranchProfitabilityReport', filter);
-        if (!isLatest()) return;
-        if (a.ok && a.data) setBranchRows(a.data);
-        else setError(a.ok ? BRANCH_FAILED : errorText(a, BRANCH_FAILED, UNEXPECTED));
-      }
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin]);
+  const loadProfitabilityReport = useCallback(
+    () =>
+      run(async (isLatest) => {
+        const h = held.current;
+        const filter = { ...periodFilter(h), ...(h.branchFilter !== 'ALL' ? { locationId: h.branchFilter } : {}) };
+        if (h.view === 'product') {
+          const a = await request('getProductProfitabilityReport', filter);
+          if (!isLatest()) return;
+          if (a.ok && a.data) {
+            setProductItems(a.data.items ?? []);
+            setProductSummary(a.data.summary ?? null);
+          } else setError(a.ok ? PRODUCT_FAILED : errorText(a, PRODUCT_FAILED, UNEXPECTED));
+        } else {
+          const a = await request('getBranchProfitabilityReport', filter);
+          if (!isLatest()) return;
+          if (a.ok && a.data) setBranchRows(a.data);
+          else setError(a.ok ? BRANCH_FAILED : errorText(a, BRANCH_FAILED, UNEXPECTED));
+        }
+      }),
+    [run, setError],
+  );
 
   useEffect(() => {
     void loadProfitabilityReport();

@@ -8,10 +8,10 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, ReceiptText, ShoppingBag } from 'lucide-react';
-import { TabStrip, errorText, request, useLatestRequest, type RequestResult } from '../../ui';
+import { TabStrip, errorText, request, type RequestResult } from '../../ui';
 import {
   GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, amountDue, emptyServerPage, formatShortDate, periodFilter,
-  serverPage, type ServerPage, usePagedList,
+  serverPage, type ServerPage, usePagedList, useReportLoad,
 } from './kit';
 
 type Summary = RequestResult<'getPurchaseReportSummary'>;
@@ -42,48 +42,43 @@ export function PurchaseReportsPanel() {
   const [billPage, setBillPage] = useState(1);
   const [products, setProducts] = useState<ProductRow[]>([]);
   const [suppliers, setSuppliers] = useState<SupplierRow[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, setError, run } = useReportLoad();
   const productPages = usePagedList(products, PAGE_SIZE);
   const supplierPages = usePagedList(suppliers, PAGE_SIZE);
 
   // Loads read what is current when they run, so the picker's delayed Apply loads the new choice.
   const held = useRef({ tab, period, startDate, endDate, billPage });
   held.current = { tab, period, startDate, endDate, billPage };
-  const begin = useLatestRequest();
 
-  const load = useCallback(async () => {
-    const h = held.current;
-    const isLatest = begin();
-    const filter = { ...periodFilter(h), page: h.tab === 'invoices' ? h.billPage : 1, pageSize: PAGE_SIZE };
-    setLoading(true);
-    setError(null);
-    try {
-      if (h.tab === 'summary') {
-        const a = await request('getPurchaseReportSummary', filter);
-        if (!isLatest()) return;
-        if (a.ok) setSummary(a.data);
-        else setError(errorText(a, 'Error', 'Unexpected error'));
-      } else if (h.tab === 'invoices') {
-        const a = await request('getPurchaseInvoiceReportList', filter);
-        if (!isLatest()) return;
-        if (a.ok && a.data) setBills(serverPage(a.data));
-        else if (!a.ok && a.thrown) setError(a.error || 'Unexpected error');
-      } else if (h.tab === 'products') {
-        const a = await request('getProductPurchaseReport', filter);
-        if (!isLatest()) return;
-        if (a.ok) setProducts(a.data ?? []);
-        else if (a.thrown) setError(a.error || 'Unexpected error');
-      } else {
-        const a = await request('getSupplierReport', filter);
-        if (!isLatest()) return;
-        if (a.ok) setSuppliers(a.data ?? []);
-        else if (a.thrown) setError(a.error || 'Unexpected error');
-      }
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin]);
+  const load = useCallback(
+    () =>
+      run(async (isLatest) => {
+        const h = held.current;
+        const filter = { ...periodFilter(h), page: h.tab === 'invoices' ? h.billPage : 1, pageSize: PAGE_SIZE };
+        if (h.tab === 'summary') {
+          const a = await request('getPurchaseReportSummary', filter);
+          if (!isLatest()) return;
+          if (a.ok) setSummary(a.data);
+          else setError(errorText(a, 'Error', 'Unexpected error'));
+        } else if (h.tab === 'invoices') {
+          const a = await request('getPurchaseInvoiceReportList', filter);
+          if (!isLatest()) return;
+          if (a.ok && a.data) setBills(serverPage(a.data));
+          else if (!a.ok && a.thrown) setError(a.error || 'Unexpected error');
+        } else if (h.tab === 'products') {
+          const a = await request('getProductPurchaseReport', filter);
+          if (!isLatest()) return;
+          if (a.ok) setProducts(a.data ?? []);
+          else if (a.thrown) setError(a.error || 'Unexpected error');
+        } else {
+          const a = await request('getSupplierReport', filter);
+          if (!isLatest()) return;
+          if (a.ok) setSuppliers(a.data ?? []);
+          else if (a.thrown) setError(a.error || 'Unexpected error');
+        }
+      }),
+    [run, setError],
+  );
 
   // On entry and on a tab, period or page change, except under "custom", which waits for Apply.
   useEffect(() => {

@@ -8,10 +8,10 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, Receipt, TrendingUp } from 'lucide-react';
-import { TabStrip, errorText, request, useLatestRequest, type Failure, type RequestResult } from '../../ui';
+import { TabStrip, errorText, request, type Failure, type RequestResult } from '../../ui';
 import {
   GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed,
-  amountDue, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList,
+  amountDue, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad,
 } from './kit';
 
 type Summary = RequestResult<'getSalesReportSummary'>;
@@ -52,76 +52,71 @@ export function SalesReportsPanel() {
   const [products, setProducts] = useState<ProductRow[]>([]);
   const [categories, setCategories] = useState<CategoryRow[]>([]);
   const [customers, setCustomers] = useState<CustomerRow[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, setError, run } = useReportLoad();
   const productPages = usePagedList(products, PAGE_SIZE);
   const categoryPages = usePagedList(categories, PAGE_SIZE);
   const customerPages = usePagedList(customers, PAGE_SIZE);
 
   const held = useRef({ tab, period, startDate, endDate, invoicePage, paymentPage });
   held.current = { tab, period, startDate, endDate, invoicePage, paymentPage };
-  const begin = useLatestRequest();
 
-  const load = useCallback(async () => {
-    const h = held.current;
-    const isLatest = begin();
-    const page = h.tab === 'invoices' ? h.invoicePage : h.tab === 'payments' ? h.paymentPage : 1;
-    const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
-    setLoading(true);
-    setError(null);
-    // Only the summary's refusal is shown; other refusals keep the rows. A failure to send always shows.
-    const failed = (a: Failure, shown: boolean) => {
-      if (a.thrown || shown) setError(errorText(a, 'Error', 'Unexpected error'));
-    };
-    try {
-      switch (h.tab) {
-        case 'summary': {
-          const a = await request('getSalesReportSummary', filter);
-          if (!isLatest()) return;
-          if (a.ok) setSummary(a.data);
-          else failed(a, true);
-          break;
+  const load = useCallback(
+    () =>
+      run(async (isLatest) => {
+        const h = held.current;
+        const page = h.tab === 'invoices' ? h.invoicePage : h.tab === 'payments' ? h.paymentPage : 1;
+        const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
+        // Only the summary's refusal is shown; other refusals keep the rows. A failure to send always shows.
+        const failed = (a: Failure, shown: boolean) => {
+          if (a.thrown || shown) setError(errorText(a, 'Error', 'Unexpected error'));
+        };
+        switch (h.tab) {
+          case 'summary': {
+            const a = await request('getSalesReportSummary', filter);
+            if (!isLatest()) return;
+            if (a.ok) setSummary(a.data);
+            else failed(a, true);
+            break;
+          }
+          case 'invoices': {
+            const a = await request('getSalesInvoiceReportList', filter);
+            if (!isLatest()) return;
+            if (a.ok && a.data) setInvoices(serverPage(a.data));
+            else if (!a.ok) failed(a, false);
+            break;
+          }
+          case 'products': {
+            const a = await request('getProductSalesReport', filter);
+            if (!isLatest()) return;
+            if (a.ok) setProducts(a.data ?? []);
+            else failed(a, false);
+            break;
+          }
+          case 'categories': {
+            const a = await request('getCategorySalesReport', filter);
+            if (!isLatest()) return;
+            if (a.ok) setCategories(a.data ?? []);
+            else failed(a, false);
+            break;
+          }
+          case 'customers': {
+            const a = await request('getCustomerSalesReport', filter);
+            if (!isLatest()) return;
+            if (a.ok) setCustomers(a.data ?? []);
+            else failed(a, false);
+            break;
+          }
+          case 'payments': {
+            const a = await request('getPaymentCollectionReport', filter);
+            if (!isLatest()) return;
+            if (a.ok && a.data) setPayments(serverPage(a.data));
+            else if (!a.ok) failed(a, false);
+            break;
+          }
         }
-        case 'invoices': {
-          const a = await request('getSalesInvoiceReportList', filter);
-          if (!isLatest()) return;
-          if (a.ok && a.data) setInvoices(serverPage(a.data));
-          else if (!a.ok) failed(a, false);
-          break;
-        }
-        case 'products': {
-          const a = await request('getProductSalesReport', filter);
-          if (!isLatest()) return;
-          if (a.ok) setProducts(a.data ?? []);
-          else failed(a, false);
-          break;
-        }
-        case 'categories': {
-          const a = await request('getCategorySalesReport', filter);
-          if (!isLatest()) return;
-          if (a.ok) setCategories(a.data ?? []);
-          else failed(a, false);
-          break;
-        }
-        case 'customers': {
-          const a = await request('getCustomerSalesReport', filter);
-          if (!isLatest()) return;
-          if (a.ok) setCustomers(a.data ?? []);
-          else failed(a, false);
-          break;
-        }
-        case 'payments': {
-          const a = await request('getPaymentCollectionReport', filter);
-          if (!isLatest()) return;
-          if (a.ok && a.data) setPayments(serverPage(a.data));
-          else if (!a.ok) failed(a, false);
-          break;
-        }
-      }
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin]);
+      }),
+    [run, setError],
+  );
 
   useEffect(() => {
     if (period !== 'custom') void load();
