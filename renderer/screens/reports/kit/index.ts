@@ -1,6 +1,6 @@
 /**
  * The report kit: every report panel of the hub is built from these. The
- * kit fetches nothing and keeps no data; each panel owns its figures and its
+ * kit fetches nothing and holds no figures; each panel owns its figures and its
  * period. A panel's load reads its period through a ref, so the picker's
  * delayed Apply after a preset loads the new choice, never the old one.
  */
