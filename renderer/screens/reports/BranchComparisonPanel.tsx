@@ -6,44 +6,37 @@
  * the newest answer is applied, so the matrix belongs to the period shown.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import { Boxes, CheckCircle2, Download, IndianRupee, Printer, Receipt, TrendingUp } from 'lucide-react';
-import { Button, cx, request, useLatestRequest, errorText, type RequestResult } from '../../ui';
+import { Boxes, CheckCircle2, IndianRupee, Receipt, TrendingUp } from 'lucide-react';
+import { cx, request, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  KpiCard, ValuesTooltip, chartAxis, rupeeTick, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour, periodFilter, printReport,
+  CsvPrintButtons, GroupedBars, KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, useReportLoad,
 } from './kit';
 import { BRANCH_CSV_HEADERS, branchComparisonCsvRows, branchNetwork } from './analytics-rows';
 
 type Comparison = RequestResult<'getBranchComparisonReport'>;
 
-const grouping = new Intl.NumberFormat();
 
 export function BranchComparisonPanel() {
   const [period, setPeriod] = useState('this_month');
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, setError, run } = useReportLoad();
   const [report, setReport] = useState<Comparison | null>(null);
   const held = useRef({ period, startDate, endDate });
   held.current = { period, startDate, endDate };
-  const begin = useLatestRequest();
 
-  const loadBranchComparison = useCallback(async () => {
-    const isLatest = begin();
-    setLoading(true);
-    setError(null);
-    try {
-      const a = await request('getBranchComparisonReport', periodFilter(held.current));
-      if (!isLatest()) return;
-      if (a.ok && a.data) setReport(a.data);
-      else if (a.ok) setError('Failed to generate branch comparison report.');
-      else setError(errorText(a, 'Failed to generate branch comparison report.', 'An error occurred while loading branch comparisons.'));
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin]);
+  const loadBranchComparison = useCallback(
+    () =>
+      run(async (isLatest) => {
+        const a = await request('getBranchComparisonReport', periodFilter(held.current));
+        if (!isLatest()) return;
+        if (a.ok && a.data) setReport(a.data);
+        else if (a.ok) setError('Failed to generate branch comparison report.');
+        else setError(errorText(a, 'Failed to generate branch comparison report.', 'An error occurred while loading branch comparisons.'));
+      }),
+    [run, setError],
+  );
 
   useEffect(() => {
     void loadBranchComparison();
@@ -78,12 +71,7 @@ export function BranchComparisonPanel() {
             onApply={() => void loadBranchComparison()}
             loading={loading}
           />
-          <Button icon={Download} size="sm" title="Export CSV" disabled={loading || !report} onClick={exportBranchComparisonCsv} data-testid="branch-csv">
-            CSV
-          </Button>
-          <Button icon={Printer} size="sm" title="Print Report" onClick={printReport}>
-            Print
-          </Button>
+          <CsvPrintButtons csvTestId="branch-csv" csvDisabled={loading || !report} onCsv={exportBranchComparisonCsv} />
         </div>
       </div>
       {error !== null ? <ReportError message={error} onRetry={() => void loadBranchComparison()} /> : null}
@@ -99,7 +87,7 @@ export function BranchComparisonPanel() {
             <span className="text-slate-400">All metrics calculated using authoritative posted transactions</span>
           </div>
           <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-            <KpiCard testId="kpi-network-sales" label="Total Network Sales" value={formatInr(t.netSales)} sub={`${grouping.format(t.salesCount)} total transactions`} icon={IndianRupee} iconBg="brand" />
+            <KpiCard testId="kpi-network-sales" label="Total Network Sales" value={formatInr(t.netSales)} sub={`${formatCount(t.salesCount)} total transactions`} icon={IndianRupee} iconBg="brand" />
             <KpiCard testId="kpi-network-profit" label="Network Gross Profit" value={formatInr(t.grossProfit)} sub={`Avg Margin: ${formatPercent(net.margin)}`} icon={TrendingUp} iconBg="positive" />
             <KpiCard testId="kpi-network-stock" label="Total Stock Valuation" value={formatInr(t.stockValuation)} sub="Across all authorized branches" icon={Boxes} iconBg="brand" />
             <KpiCard testId="kpi-network-expenses" label="Operating Expenses" value={formatInr(t.operatingExpenses)} sub="Total recorded branch expenses" icon={Receipt} iconBg="caution" />
@@ -112,20 +100,16 @@ export function BranchComparisonPanel() {
         <>
           {report.branches.length > 0 ? (
             <ReportSection title="Branch Comparison: Sales vs Expenses" subtitle="Side-by-side revenue, profit, and expense performance">
-              <div className="h-72" data-testid="branch-chart">
-                <ResponsiveContainer width="100%" height="100%">
-                  <BarChart data={report.branches} margin={{ top: 5, right: 10, left: 10, bottom: 0 }}>
-                    <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
-                    <XAxis dataKey="branchName" {...chartAxis} />
-                    <YAxis tickFormatter={rupeeTick} {...chartAxis} width={80} />
-                    <Tooltip content={<ValuesTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
-                    <Legend wrapperStyle={{ fontSize: 11 }} />
-                    <Bar dataKey="netSales" name="Net Sales" fill={paletteColour(0)} radius={[3, 3, 0, 0]} isAnimationActive={false} />
-                    <Bar dataKey="grossProfit" name="Gross Profit" fill={paletteColour(1)} radius={[3, 3, 0, 0]} isAnimationActive={false} />
-                    <Bar dataKey="operatingExpenses" name="Operating Expenses" fill={paletteColour(3)} radius={[3, 3, 0, 0]} isAnimationActive={false} />
-                  </BarChart>
-                </ResponsiveContainer>
-              </div>
+              <GroupedBars
+                testId="branch-chart"
+                data={report.branches}
+                nameKey="branchName"
+                bars={[
+                  { key: 'netSales', name: 'Net Sales', colour: paletteColour(0) },
+                  { key: 'grossProfit', name: 'Gross Profit', colour: paletteColour(1) },
+                  { key: 'operatingExpenses', name: 'Operating Expenses', colour: paletteColour(3) },
+                ]}
+              />
             </ReportSection>
           ) : null}
           <ReportSection title="Branch Performance Matrix" subtitle="Detailed breakdown of operational and financial metrics">
@@ -135,7 +119,7 @@ export function BranchComparisonPanel() {
                 ...report.branches.map((b) => [
                   <strong key="n">{b.branchName}</strong>,
                   b.branchCode || '—',
-                  grouping.format(b.salesCount),
+                  formatCount(b.salesCount),
                   formatInr(b.netSales),
                   formatInr(b.averageSaleValue),
                   formatInr(b.purchaseValue),
@@ -149,7 +133,7 @@ export function BranchComparisonPanel() {
                 [
                   <strong key="n" className="uppercase text-indigo-300">Total / Avg</strong>,
                   <strong key="c">—</strong>,
-                  <strong key="s">{grouping.format(t.salesCount)}</strong>,
+                  <strong key="s">{formatCount(t.salesCount)}</strong>,
                   <strong key="ns">{formatInr(t.netSales)}</strong>,
                   <strong key="a">{formatInr(net.averageSale)}</strong>,
                   <strong key="pu">{formatInr(t.purchaseValue)}</strong>,

@@ -11,10 +11,10 @@ import {
   Area, AreaChart, Bar, BarChart, CartesianGrid, Cell, Legend, Pie, PieChart, ResponsiveContainer, Tooltip, XAxis, YAxis,
 } from 'recharts';
 import { AlertTriangle, Boxes, HandCoins, IndianRupee, Receipt, ShoppingCart, TrendingUp, Wallet } from 'lucide-react';
-import { request, useLatestRequest, type Answer, type RequestResult } from '../../ui';
+import { errorText, request, type Answer, type RequestResult } from '../../ui';
 import {
   ChartTooltip, KpiCard, chartAxis, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows,
-  periodFilter, thousandsTick, topBars, trendTick, trendTickInterval,
+  periodFilter, thousandsTick, topBars, trendTick, trendTickInterval, useReportLoad,
 } from './kit';
 
 type Kpis = RequestResult<'getReportDashboardKPIs'>;
@@ -29,37 +29,35 @@ export function BusinessOverviewPanel() {
   const [endDate, setEndDate] = useState('');
   const [kpis, setKpis] = useState<Kpis | null>(null);
   const [charts, setCharts] = useState<Charts | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, setError, run } = useReportLoad();
 
   // The load reads the held period through this ref, so a delayed Apply never uses the one before.
   const held = useRef({ period, startDate, endDate });
   held.current = { period, startDate, endDate };
-  const begin = useLatestRequest();
   const inFlight = useRef<{ key: string; answers: Promise<[Answer<Kpis>, Answer<Charts>]> } | null>(null);
 
-  const load = useCallback(async () => {
-    const filter: Filter = periodFilter(held.current);
-    const key = JSON.stringify(filter);
-    const isLatest = begin();
-    setLoading(true);
-    setError(null);
-    let shared = inFlight.current?.key === key ? inFlight.current.answers : undefined;
-    if (!shared) {
-      shared = Promise.all([request('getReportDashboardKPIs', filter), request('getReportChartsData', filter)]);
-      const entry = { key, answers: shared };
-      inFlight.current = entry;
-      void shared.finally(() => {
-        if (inFlight.current === entry) inFlight.current = null;
-      });
-    }
-    const [k, c] = await shared;
-    if (!isLatest()) return;
-    if (k.ok) setKpis(k.data);
-    else setError(k.thrown ? k.error || 'Unexpected error' : k.error || 'Failed to load KPIs');
-    if (c.ok) setCharts(c.data);
-    setLoading(false);
-  }, [begin]);
+  const load = useCallback(
+    () =>
+      run(async (isLatest) => {
+        const filter: Filter = periodFilter(held.current);
+        const key = JSON.stringify(filter);
+        let shared = inFlight.current?.key === key ? inFlight.current.answers : undefined;
+        if (!shared) {
+          shared = Promise.all([request('getReportDashboardKPIs', filter), request('getReportChartsData', filter)]);
+          const entry = { key, answers: shared };
+          inFlight.current = entry;
+          void shared.finally(() => {
+            if (inFlight.current === entry) inFlight.current = null;
+          });
+        }
+        const [k, c] = await shared;
+        if (!isLatest()) return;
+        if (k.ok) setKpis(k.data);
+        else setError(errorText(k, 'Failed to load KPIs', 'Unexpected error'));
+        if (c.ok) setCharts(c.data);
+      }),
+    [run, setError],
+  );
 
   // On entry, and on every period but "custom", which waits for Apply.
   useEffect(() => {

@@ -9,11 +9,12 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ArrowDownRight, ArrowUpRight, Banknote, ClipboardCheck, CreditCard, Scale, Search, Wallet } from 'lucide-react';
-import { TabStrip, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import { TabStrip, cx, errorText, request, type RequestResult } from '../../ui';
 import {
   KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter,
-  usePagedList,
+  usePagedList, useReportLoad,
 } from './kit';
+import { codeWords } from '../inventory/inventory-rules';
 
 type Cashbook = RequestResult<'getCashbookReport'>;
 type Movement = Cashbook['rows'][number];
@@ -94,33 +95,28 @@ export function CashReportsPanel() {
   const [expenses, setExpenses] = useState<ExpenseSummary | null>(null);
   const [closings, setClosings] = useState<Closing[]>([]);
   const [users, setUsers] = useState<Map<string, string>>(new Map());
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, setError, run } = useReportLoad();
 
   const held = useRef({ tab, period, startDate, endDate });
   held.current = { tab, period, startDate, endDate };
-  const begin = useLatestRequest();
   const usersAsked = useRef(false);
 
-  const load = useCallback(async () => {
-    const h = held.current;
-    const isLatest = begin();
-    const filter = periodFilter(h);
-    setLoading(true);
-    setError(null);
-    try {
-      const a =
-        h.tab === 'cashbook' ? await request('getCashbookReport', filter) : h.tab === 'expenses' ? await request('getExpenseSummaryReport', filter) : await request('getRegisterClosingReport', filter);
-      if (!isLatest()) return;
-      if (a.ok) {
-        if (h.tab === 'cashbook') setCashbook(a.data as Cashbook);
-        else if (h.tab === 'expenses') setExpenses(a.data as ExpenseSummary);
-        else setClosings((a.data as Closing[] | null) ?? []);
-      } else setError(a.thrown ? a.error || 'Failed to fetch cash report data' : a.error || FALLBACK[h.tab]);
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin]);
+  const load = useCallback(
+    () =>
+      run(async (isLatest) => {
+        const h = held.current;
+        const filter = periodFilter(h);
+        const a =
+          h.tab === 'cashbook' ? await request('getCashbookReport', filter) : h.tab === 'expenses' ? await request('getExpenseSummaryReport', filter) : await request('getRegisterClosingReport', filter);
+        if (!isLatest()) return;
+        if (a.ok) {
+          if (h.tab === 'cashbook') setCashbook(a.data as Cashbook);
+          else if (h.tab === 'expenses') setExpenses(a.data as ExpenseSummary);
+          else setClosings((a.data as Closing[] | null) ?? []);
+        } else setError(errorText(a, FALLBACK[h.tab], 'Failed to fetch cash report data'));
+      }),
+    [run, setError],
+  );
 
   // Every change loads at once: the tab, the period ("custom" too) and each date.
   useEffect(() => {
@@ -187,7 +183,7 @@ export function CashReportsPanel() {
             emptyMessage="No cash movements recorded for this period"
             rows={movementPages.paginated.map((m) => [
               formatShortDateTime(m.movementDate),
-              m.movementType.replace(/_/g, ' '),
+              codeWords(m.movementType),
               m.sessionNumber ?? '—',
               m.referenceNumber ?? '—',
               m.description ? (

@@ -8,10 +8,10 @@
  * the cell, its tooltip and the CSV.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CheckCircle2, Download, Filter, Printer, RotateCcw, Search, XCircle } from 'lucide-react';
-import { Button, cx, request, useLatestRequest, errorText, type RequestResult } from '../../ui';
+import { CheckCircle2, Filter, RotateCcw, Search, XCircle } from 'lucide-react';
+import { Button, cx, request, useDebouncedValue, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
-import { compactInput, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatShortDateTime, periodFilter, printReport } from './kit';
+import { compactInput, CsvPrintButtons, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatShortDateTime, periodFilter, useReportLoad } from './kit';
 import { auditDetailsText } from './analytics-rows';
 
 type Activity = RequestResult<'getEmployeeActivityReport'>;
@@ -20,7 +20,6 @@ type Event = Activity['items'][number];
 const PAGE_SIZE = 25;
 /** The pause after the last keystroke before a search is sent. */
 export const SEARCH_PAUSE_MS = 250;
-const grouping = new Intl.NumberFormat();
 
 export const ActivityModules: ReadonlyArray<{ value: string; label: string }> = [
   { value: 'ALL', label: 'All Modules' },
@@ -81,11 +80,9 @@ export function EmployeeActivityPanel() {
   const [items, setItems] = useState<Event[]>([]);
   const [users, setUsers] = useState<Array<{ id: string; name: string; employeeCode?: string | null }>>([]);
   const [locations, setLocations] = useState<Array<{ id: string; name: string }>>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, setError, run } = useReportLoad();
   const held = useRef({ filters, page });
   held.current = { filters, page };
-  const begin = useLatestRequest();
 
   useEffect(() => {
     void Promise.all([request('listUsers'), request('listLocations', false)]).then(([u, l]) => {
@@ -94,24 +91,21 @@ export function EmployeeActivityPanel() {
     });
   }, []);
 
-  const loadEmployeeActivity = useCallback(async () => {
-    const h = held.current;
-    const isLatest = begin();
-    setLoading(true);
-    setError(null);
-    try {
-      const a = await request('getEmployeeActivityReport', activityFilter(h.filters, h.page));
-      if (!isLatest()) return;
-      if (a.ok && a.data) {
-        setItems(a.data.items ?? []);
-        setTotal(a.data.total ?? 0);
-        setTotalPages(a.data.totalPages ?? 1);
-      } else if (a.ok) setError('Failed to fetch employee activity logs.');
-      else setError(errorText(a, 'Failed to fetch employee activity logs.', 'An error occurred while loading audit trails.'));
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin]);
+  const loadEmployeeActivity = useCallback(
+    () =>
+      run(async (isLatest) => {
+        const h = held.current;
+        const a = await request('getEmployeeActivityReport', activityFilter(h.filters, h.page));
+        if (!isLatest()) return;
+        if (a.ok && a.data) {
+          setItems(a.data.items ?? []);
+          setTotal(a.data.total ?? 0);
+          setTotalPages(a.data.totalPages ?? 1);
+        } else if (a.ok) setError('Failed to fetch employee activity logs.');
+        else setError(errorText(a, 'Failed to fetch employee activity logs.', 'An error occurred while loading audit trails.'));
+      }),
+    [run, setError],
+  );
 
   useEffect(() => {
     void loadEmployeeActivity();
@@ -123,14 +117,15 @@ export function EmployeeActivityPanel() {
     setPage(1);
   };
 
+  const [settledSearch, settleSearch] = useDebouncedValue(typed, SEARCH_PAUSE_MS);
   useEffect(() => {
-    if (typed === held.current.filters.search) return;
-    const timer = setTimeout(() => change({ search: typed }), SEARCH_PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [typed]);
+    if (settledSearch !== held.current.filters.search) change({ search: settledSearch });
+  }, [settledSearch]);
 
   const reset = () => {
     setTyped('');
+    // Settled at once, so the same word typed again straight after still counts as a change.
+    settleSearch('');
     setFilters(INITIAL);
     setPage(1);
   };
@@ -163,12 +158,7 @@ export function EmployeeActivityPanel() {
           <p className="text-xs text-slate-400">Tamper-evident operational audit trail tracking user transactions, approvals, and system actions.</p>
         </div>
         <div className="flex items-center gap-2">
-          <Button icon={Download} size="sm" title="Export CSV" disabled={loading || items.length === 0} onClick={exportEmployeeActivityCsv} data-testid="activity-csv">
-            CSV
-          </Button>
-          <Button icon={Printer} size="sm" title="Print Report" onClick={printReport}>
-            Print
-          </Button>
+          <CsvPrintButtons csvTestId="activity-csv" csvDisabled={loading || items.length === 0} onCsv={exportEmployeeActivityCsv} />
         </div>
       </div>
       <div className="rounded-xl border border-slate-800 bg-slate-900/60 p-4">
@@ -239,7 +229,7 @@ export function EmployeeActivityPanel() {
       {loading ? (
         <ReportLoading message="Querying audit records..." />
       ) : (
-        <ReportSection title="Operational Audit Events" subtitle={`${grouping.format(total)} total logged events matching active filters`}>
+        <ReportSection title="Operational Audit Events" subtitle={`${formatCount(total)} total logged events matching active filters`}>
           <ReportTable
             headers={['Timestamp', 'Employee', 'Role', 'Branch', 'Module', 'Action', 'Outcome', 'Details / Reference']}
             emptyMessage="No audit logs recorded for the selected criteria."

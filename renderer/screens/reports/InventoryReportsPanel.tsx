@@ -8,11 +8,12 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Boxes, IndianRupee } from 'lucide-react';
-import { TabStrip, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import { TabStrip, cx, request, type Failure, type RequestResult } from '../../ui';
 import {
-  KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed,
-  formatShortDate, periodFilter, usePagedList,
+  KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed,
+  emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad,
 } from './kit';
+import { codeWords } from '../inventory/inventory-rules';
 
 type StockPage = RequestResult<'getInventoryCurrentStockReport'>;
 type StockRow = StockPage['items'][number];
@@ -37,11 +38,8 @@ export const InventoryReportTabs: ReadonlyArray<{ key: InventoryTab; label: stri
 /** The tabs that read a period; the others describe the stock as it stands. */
 const PERIOD_TABS: ReadonlySet<InventoryTab> = new Set(['movements', 'adjustments']);
 const PAGE_SIZE = 25;
-const grouping = new Intl.NumberFormat();
 const q2 = (n: number) => formatNumberFixed(n, 2);
 const q0 = (n: number) => formatNumberFixed(n, 0);
-/** A status or movement code read with its underscores as spaces. */
-export const codeLabel = (code: string) => code.replace(/_/g, ' ');
 
 const STATUS_TONE: Record<string, string> = {
   IN_STOCK: 'bg-emerald-500/15 text-emerald-300',
@@ -84,84 +82,79 @@ export function InventoryReportsPanel() {
   const [period, setPeriod] = useState('this_month');
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
-  const [stock, setStock] = useState<{ rows: StockRow[]; total: number; pages: number }>({ rows: [], total: 0, pages: 1 });
+  const [stock, setStock] = useState<ServerPage<StockRow>>(emptyServerPage);
   const [stockPage, setStockPage] = useState(1);
   const [low, setLow] = useState<LowRow[]>([]);
   const [out, setOut] = useState<OutRow[]>([]);
-  const [moves, setMoves] = useState<{ rows: MoveRow[]; total: number; pages: number }>({ rows: [], total: 0, pages: 1 });
+  const [moves, setMoves] = useState<ServerPage<MoveRow>>(emptyServerPage);
   const [movePage, setMovePage] = useState(1);
   const [valuation, setValuation] = useState<Valuation | null>(null);
   const [adjustments, setAdjustments] = useState<AdjustmentRow[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, setError, run } = useReportLoad();
   const lowPages = usePagedList(low, PAGE_SIZE);
   const outPages = usePagedList(out, PAGE_SIZE);
   const adjPages = usePagedList(adjustments, PAGE_SIZE);
 
   const held = useRef({ tab, period, startDate, endDate, stockPage, movePage });
   held.current = { tab, period, startDate, endDate, stockPage, movePage };
-  const begin = useLatestRequest();
 
-  const load = useCallback(async () => {
-    const h = held.current;
-    const isLatest = begin();
-    const page = h.tab === 'current' ? h.stockPage : h.tab === 'movements' ? h.movePage : 1;
-    const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
-    setLoading(true);
-    setError(null);
-    // Refusals leave the tab as it was; only a failure to send shows.
-    const thrown = (a: { ok: false; error: string; thrown: boolean }) => {
-      if (a.thrown) setError(a.error || 'Unexpected error');
-    };
-    try {
-      switch (h.tab) {
-        case 'current': {
-          const a = await request('getInventoryCurrentStockReport', filter);
-          if (!isLatest()) return;
-          if (a.ok && a.data) setStock({ rows: a.data.items ?? a.data.data ?? [], total: a.data.total, pages: a.data.totalPages });
-          else if (!a.ok) thrown(a);
-          break;
+  const load = useCallback(
+    () =>
+      run(async (isLatest) => {
+        const h = held.current;
+        const page = h.tab === 'current' ? h.stockPage : h.tab === 'movements' ? h.movePage : 1;
+        const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
+        // Refusals leave the tab as it was; only a failure to send shows.
+        const thrown = (a: Failure) => {
+          if (a.thrown) setError(a.error || 'Unexpected error');
+        };
+        switch (h.tab) {
+          case 'current': {
+            const a = await request('getInventoryCurrentStockReport', filter);
+            if (!isLatest()) return;
+            if (a.ok && a.data) setStock(serverPage(a.data));
+            else if (!a.ok) thrown(a);
+            break;
+          }
+          case 'low': {
+            const a = await request('getLowStockReport', {});
+            if (!isLatest()) return;
+            if (a.ok) setLow(a.data ?? []);
+            else thrown(a);
+            break;
+          }
+          case 'out': {
+            const a = await request('getOutOfStockReport', {});
+            if (!isLatest()) return;
+            if (a.ok) setOut(a.data ?? []);
+            else thrown(a);
+            break;
+          }
+          case 'movements': {
+            const a = await request('getStockMovementsReport', filter);
+            if (!isLatest()) return;
+            if (a.ok && a.data) setMoves(serverPage(a.data));
+            else if (!a.ok) thrown(a);
+            break;
+          }
+          case 'valuation': {
+            const a = await request('getInventoryValuationReport', {});
+            if (!isLatest()) return;
+            if (a.ok) setValuation(a.data);
+            else thrown(a);
+            break;
+          }
+          case 'adjustments': {
+            const a = await request('getStockAdjustmentsReport', filter);
+            if (!isLatest()) return;
+            if (a.ok) setAdjustments(a.data ?? []);
+            else thrown(a);
+            break;
+          }
         }
-        case 'low': {
-          const a = await request('getLowStockReport', {});
-          if (!isLatest()) return;
-          if (a.ok) setLow(a.data ?? []);
-          else thrown(a);
-          break;
-        }
-        case 'out': {
-          const a = await request('getOutOfStockReport', {});
-          if (!isLatest()) return;
-          if (a.ok) setOut(a.data ?? []);
-          else thrown(a);
-          break;
-        }
-        case 'movements': {
-          const a = await request('getStockMovementsReport', filter);
-          if (!isLatest()) return;
-          if (a.ok && a.data) setMoves({ rows: a.data.items ?? a.data.data ?? [], total: a.data.total, pages: a.data.totalPages });
-          else if (!a.ok) thrown(a);
-          break;
-        }
-        case 'valuation': {
-          const a = await request('getInventoryValuationReport', {});
-          if (!isLatest()) return;
-          if (a.ok) setValuation(a.data);
-          else thrown(a);
-          break;
-        }
-        case 'adjustments': {
-          const a = await request('getStockAdjustmentsReport', filter);
-          if (!isLatest()) return;
-          if (a.ok) setAdjustments(a.data ?? []);
-          else thrown(a);
-          break;
-        }
-      }
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin]);
+      }),
+    [run, setError],
+  );
 
   // Stock tabs load whatever the period; period tabs wait for Apply under "custom".
   useEffect(() => {
@@ -189,7 +182,7 @@ export function InventoryReportsPanel() {
   else if (error !== null) body = <ReportError message={error} onRetry={() => void load()} />;
   else if (tab === 'current') {
     body = (
-      <ReportSection title="Current Stock Levels" subtitle={`${grouping.format(stock.total)} products`}>
+      <ReportSection title="Current Stock Levels" subtitle={`${formatCount(stock.total)} products`}>
         <ReportTable
           headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Status', 'Purchase Price', 'Selling Price', 'Est. Value']}
           rows={stock.rows.map((r) => [
@@ -199,7 +192,7 @@ export function InventoryReportsPanel() {
             marked(r.currentStock <= 0 ? 'out' : r.stockStatus === 'LOW_STOCK' ? 'low' : 'ok', q2(r.currentStock)),
             r.minimumStock > 0 ? q0(r.minimumStock) : '—',
             <Pill key="s" tone={STATUS_TONE[r.stockStatus] ?? STATUS_TONE.IN_STOCK!} testId="stock-status">
-              {codeLabel(r.stockStatus)}
+              {codeWords(r.stockStatus)}
             </Pill>,
             formatInr(r.purchasePrice),
             formatInr(r.sellingPrice),
@@ -213,7 +206,7 @@ export function InventoryReportsPanel() {
     body = (
       <div className="space-y-4">
         {low.length > 0 ? <ReportNoticeBanner type="warning" message={`${low.length} products are running low. Reorder recommended.`} /> : null}
-        <ReportSection title="Low Stock Products" subtitle={`${grouping.format(low.length)} products at or below minimum stock`}>
+        <ReportSection title="Low Stock Products" subtitle={`${formatCount(low.length)} products at or below minimum stock`}>
           <ReportTable
             headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Shortfall']}
             emptyMessage="No low stock products — great job!"
@@ -227,7 +220,7 @@ export function InventoryReportsPanel() {
     body = (
       <div className="space-y-4">
         {out.length > 0 ? <ReportNoticeBanner type="error" message={`${out.length} products are out of stock. Immediate restocking needed.`} /> : null}
-        <ReportSection title="Out of Stock Products" subtitle={`${grouping.format(out.length)} products`}>
+        <ReportSection title="Out of Stock Products" subtitle={`${formatCount(out.length)} products`}>
           <ReportTable
             headers={['Product', 'Category', 'In Stock', 'Min Stock', 'Note']}
             emptyMessage="No out-of-stock products"
@@ -245,7 +238,7 @@ export function InventoryReportsPanel() {
     );
   } else if (tab === 'movements') {
     body = (
-      <ReportSection title="Stock Movements" subtitle={`${grouping.format(moves.total)} records`}>
+      <ReportSection title="Stock Movements" subtitle={`${formatCount(moves.total)} records`}>
         <ReportTable
           headers={['Date', 'Product', 'SKU', 'Type', 'Reference', 'Qty In', 'Qty Out', 'Unit Cost']}
           rows={moves.rows.map((r) => [
@@ -253,7 +246,7 @@ export function InventoryReportsPanel() {
             r.productName ?? '—',
             r.sku ?? '—',
             <span key="t" className={cx('text-xs font-semibold', MOVE_TONE[r.movementType] ?? 'text-slate-300')}>
-              {codeLabel(r.movementType)}
+              {codeWords(r.movementType)}
             </span>,
             r.referenceNumber ?? '—',
             r.quantityIn > 0 ? marked('gain', `+${q2(r.quantityIn)}`) : '—',
@@ -269,7 +262,7 @@ export function InventoryReportsPanel() {
       <div className="space-y-4" data-testid="inventory-valuation">
         <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
           <KpiCard testId="kpi-total-value" label="Total Est. Value" value={formatInr(valuation.totalEstimatedValue)} sub={`Valued on: ${valuation.valuationDate}`} icon={IndianRupee} iconBg="caution" />
-          <KpiCard testId="kpi-total-products" label="Total Products" value={grouping.format(valuation.totalProducts)} sub={`${grouping.format(valuation.productsWithCostData)} with cost data`} icon={Boxes} iconBg="brand" />
+          <KpiCard testId="kpi-total-products" label="Total Products" value={formatCount(valuation.totalProducts)} sub={`${formatCount(valuation.productsWithCostData)} with cost data`} icon={Boxes} iconBg="brand" />
           <div className="col-span-2 max-xl:col-span-2">
             <ReportNoticeBanner type="info" message={valuation.methodology} />
           </div>
@@ -299,7 +292,7 @@ export function InventoryReportsPanel() {
     ) : null;
   } else {
     body = (
-      <ReportSection title="Stock Adjustments" subtitle={`${grouping.format(adjustments.length)} adjustment lines`}>
+      <ReportSection title="Stock Adjustments" subtitle={`${formatCount(adjustments.length)} adjustment lines`}>
         <ReportTable
           headers={['Adj. #', 'Date', 'Product', 'SKU', 'Location', 'Type', 'System Qty', 'Difference', 'Reason']}
           rows={adjPages.paginated.map((r) => [

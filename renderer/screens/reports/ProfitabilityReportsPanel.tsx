@@ -8,13 +8,12 @@
  * the period.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import { Download, IndianRupee, Package, Percent, Printer, TrendingUp } from 'lucide-react';
-import { Button, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import { IndianRupee, Package, Percent, TrendingUp } from 'lucide-react';
+import { cx, errorText, request, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  KpiCard, compactInput, ValuesTooltip, chartAxis, rupeeTick, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatPercent, paletteColour,
-  periodFilter, printReport, usePagedList,
+  CsvPrintButtons, GroupedBars, KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour,
+  periodFilter, usePagedList, useReportLoad,
 } from './kit';
 import { BRANCH_PROFIT_CSV_HEADERS, PRODUCT_PROFIT_CSV_HEADERS, branchLabel, branchProfitCsvRows, productProfitCsvRows, topProfitProducts } from './analytics-rows';
 
@@ -25,27 +24,10 @@ type BranchRow = RequestResult<'getBranchProfitabilityReport'>[number];
 type Location = { id: string; name: string; code?: string | null };
 export type ProfitView = 'product' | 'branch';
 
-const grouping = new Intl.NumberFormat();
+const PRODUCT_FAILED = 'Failed to load product profitability report.';
+const BRANCH_FAILED = 'Failed to load branch profitability report.';
+const UNEXPECTED = 'An unexpected error occurred while fetching profitability data.';
 const tone = (n: number) => (n >= 0 ? 'text-emerald-300' : 'text-rose-300');
-
-function GroupedBars<T>({ data, nameKey, bars, testId }: { data: T[]; nameKey: string; bars: Array<{ key: string; name: string; colour: string }>; testId: string }) {
-  return (
-    <div className="h-72" data-testid={testId}>
-      <ResponsiveContainer width="100%" height="100%">
-        <BarChart data={data} margin={{ top: 5, right: 10, left: 10, bottom: 0 }}>
-          <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
-          <XAxis dataKey={nameKey} interval={0} {...chartAxis} />
-          <YAxis tickFormatter={rupeeTick} {...chartAxis} width={80} />
-          <Tooltip content={<ValuesTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
-          <Legend wrapperStyle={{ fontSize: 11 }} />
-          {bars.map((b) => (
-            <Bar key={b.key} dataKey={b.key} name={b.name} fill={b.colour} radius={[3, 3, 0, 0]} isAnimationActive={false} />
-          ))}
-        </BarChart>
-      </ResponsiveContainer>
-    </div>
-  );
-}
 
 export function ProfitabilityReportsPanel() {
   const [view, setView] = useState<ProfitView>('product');
@@ -54,14 +36,12 @@ export function ProfitabilityReportsPanel() {
   const [endDate, setEndDate] = useState('');
   const [branchFilter, setBranchFilter] = useState('ALL');
   const [branchOptions, setBranchOptions] = useState<Location[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, setError, run } = useReportLoad();
   const [productItems, setProductItems] = useState<ProductItem[]>([]);
   const [productSummary, setProductSummary] = useState<Summary | null>(null);
   const [branchRows, setBranchRows] = useState<BranchRow[]>([]);
   const held = useRef({ view, period, startDate, endDate, branchFilter });
   held.current = { view, period, startDate, endDate, branchFilter };
-  const begin = useLatestRequest();
 
   // The branch list, read once; a failure leaves only "All Branches".
   useEffect(() => {
@@ -70,30 +50,27 @@ export function ProfitabilityReportsPanel() {
     });
   }, []);
 
-  const loadProfitabilityReport = useCallback(async () => {
-    const h = held.current;
-    const isLatest = begin();
-    const filter = { ...periodFilter(h), ...(h.branchFilter !== 'ALL' ? { locationId: h.branchFilter } : {}) };
-    setLoading(true);
-    setError(null);
-    try {
-      if (h.view === 'product') {
-        const a = await request('getProductProfitabilityReport', filter);
-        if (!isLatest()) return;
-        if (a.ok && a.data) {
-          setProductItems(a.data.items ?? []);
-          setProductSummary(a.data.summary ?? null);
-        } else setError((!a.ok && a.error) || (!a.ok && a.thrown ? 'An unexpected error occurred while fetching profitability data.' : 'Failed to load product profitability report.'));
-      } else {
-        const a = await request('getBranchProfitabilityReport', filter);
-        if (!isLatest()) return;
-        if (a.ok && a.data) setBranchRows(a.data);
-        else setError((!a.ok && a.error) || (!a.ok && a.thrown ? 'An unexpected error occurred while fetching profitability data.' : 'Failed to load branch profitability report.'));
-      }
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin]);
+  const loadProfitabilityReport = useCallback(
+    () =>
+      run(async (isLatest) => {
+        const h = held.current;
+        const filter = { ...periodFilter(h), ...(h.branchFilter !== 'ALL' ? { locationId: h.branchFilter } : {}) };
+        if (h.view === 'product') {
+          const a = await request('getProductProfitabilityReport', filter);
+          if (!isLatest()) return;
+          if (a.ok && a.data) {
+            setProductItems(a.data.items ?? []);
+            setProductSummary(a.data.summary ?? null);
+          } else setError(a.ok ? PRODUCT_FAILED : errorText(a, PRODUCT_FAILED, UNEXPECTED));
+        } else {
+          const a = await request('getBranchProfitabilityReport', filter);
+          if (!isLatest()) return;
+          if (a.ok && a.data) setBranchRows(a.data);
+          else setError(a.ok ? BRANCH_FAILED : errorText(a, BRANCH_FAILED, UNEXPECTED));
+        }
+      }),
+    [run, setError],
+  );
 
   useEffect(() => {
     void loadProfitabilityReport();
@@ -121,6 +98,7 @@ export function ProfitabilityReportsPanel() {
           <ReportSection title="Top Products by Gross Profit" subtitle="High-margin drivers across the selected period">
             <GroupedBars
               testId="profit-product-chart"
+              everyLabel
               data={top}
               nameKey="productName"
               bars={[
@@ -138,7 +116,7 @@ export function ProfitabilityReportsPanel() {
               p.productName,
               p.sku || '—',
               p.categoryName || '—',
-              grouping.format(p.netQuantitySold),
+              formatCount(p.netQuantitySold),
               formatInr(p.netSales),
               formatInr(p.cogsSold),
               <span key="g" className={tone(p.grossProfit)}>{formatInr(p.grossProfit)}</span>,
@@ -244,12 +222,7 @@ export function ProfitabilityReportsPanel() {
             onApply={() => void loadProfitabilityReport()}
             loading={loading}
           />
-          <Button icon={Download} size="sm" title="Export CSV" disabled={loading} onClick={exportProfitabilityCsv} data-testid="profit-csv">
-            CSV
-          </Button>
-          <Button icon={Printer} size="sm" title="Print Report" onClick={printReport}>
-            Print
-          </Button>
+          <CsvPrintButtons csvTestId="profit-csv" csvDisabled={loading} onCsv={exportProfitabilityCsv} />
         </div>
       </div>
       {error !== null ? <ReportError message={error} onRetry={() => void loadProfitabilityReport()} /> : null}

@@ -8,10 +8,10 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, ReceiptText, ShoppingBag } from 'lucide-react';
-import { TabStrip, request, useLatestRequest, type RequestResult } from '../../ui';
+import { TabStrip, errorText, request, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed, amountDue, formatShortDate, periodFilter,
-  usePagedList,
+  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, amountDue, emptyServerPage, formatShortDate, periodFilter,
+  serverPage, type ServerPage, usePagedList, useReportLoad,
 } from './kit';
 
 type Summary = RequestResult<'getPurchaseReportSummary'>;
@@ -30,7 +30,6 @@ export const PurchaseReportTabs: ReadonlyArray<{ key: PurchaseTab; label: string
 ];
 
 const PAGE_SIZE = 25;
-const grouping = new Intl.NumberFormat();
 const qty = (n: number) => formatNumberFixed(n, 0);
 
 export function PurchaseReportsPanel() {
@@ -39,57 +38,47 @@ export function PurchaseReportsPanel() {
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
   const [summary, setSummary] = useState<Summary | null>(null);
-  const [bills, setBills] = useState<BillRow[]>([]);
+  const [bills, setBills] = useState<ServerPage<BillRow>>(emptyServerPage);
   const [billPage, setBillPage] = useState(1);
-  const [billPages, setBillPages] = useState(1);
-  const [billTotal, setBillTotal] = useState(0);
   const [products, setProducts] = useState<ProductRow[]>([]);
   const [suppliers, setSuppliers] = useState<SupplierRow[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, setError, run } = useReportLoad();
   const productPages = usePagedList(products, PAGE_SIZE);
   const supplierPages = usePagedList(suppliers, PAGE_SIZE);
 
   // Loads read what is current when they run, so the picker's delayed Apply loads the new choice.
   const held = useRef({ tab, period, startDate, endDate, billPage });
   held.current = { tab, period, startDate, endDate, billPage };
-  const begin = useLatestRequest();
 
-  const load = useCallback(async () => {
-    const h = held.current;
-    const isLatest = begin();
-    const filter = { ...periodFilter(h), page: h.tab === 'invoices' ? h.billPage : 1, pageSize: PAGE_SIZE };
-    setLoading(true);
-    setError(null);
-    try {
-      if (h.tab === 'summary') {
-        const a = await request('getPurchaseReportSummary', filter);
-        if (!isLatest()) return;
-        if (a.ok) setSummary(a.data);
-        else setError(a.thrown ? a.error || 'Unexpected error' : a.error || 'Error');
-      } else if (h.tab === 'invoices') {
-        const a = await request('getPurchaseInvoiceReportList', filter);
-        if (!isLatest()) return;
-        if (a.ok && a.data) {
-          setBills(a.data.items ?? a.data.data ?? []);
-          setBillPages(a.data.totalPages);
-          setBillTotal(a.data.total);
-        } else if (!a.ok && a.thrown) setError(a.error || 'Unexpected error');
-      } else if (h.tab === 'products') {
-        const a = await request('getProductPurchaseReport', filter);
-        if (!isLatest()) return;
-        if (a.ok) setProducts(a.data ?? []);
-        else if (a.thrown) setError(a.error || 'Unexpected error');
-      } else {
-        const a = await request('getSupplierReport', filter);
-        if (!isLatest()) return;
-        if (a.ok) setSuppliers(a.data ?? []);
-        else if (a.thrown) setError(a.error || 'Unexpected error');
-      }
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin]);
+  const load = useCallback(
+    () =>
+      run(async (isLatest) => {
+        const h = held.current;
+        const filter = { ...periodFilter(h), page: h.tab === 'invoices' ? h.billPage : 1, pageSize: PAGE_SIZE };
+        if (h.tab === 'summary') {
+          const a = await request('getPurchaseReportSummary', filter);
+          if (!isLatest()) return;
+          if (a.ok) setSummary(a.data);
+          else setError(errorText(a, 'Error', 'Unexpected error'));
+        } else if (h.tab === 'invoices') {
+          const a = await request('getPurchaseInvoiceReportList', filter);
+          if (!isLatest()) return;
+          if (a.ok && a.data) setBills(serverPage(a.data));
+          else if (!a.ok && a.thrown) setError(a.error || 'Unexpected error');
+        } else if (h.tab === 'products') {
+          const a = await request('getProductPurchaseReport', filter);
+          if (!isLatest()) return;
+          if (a.ok) setProducts(a.data ?? []);
+          else if (a.thrown) setError(a.error || 'Unexpected error');
+        } else {
+          const a = await request('getSupplierReport', filter);
+          if (!isLatest()) return;
+          if (a.ok) setSuppliers(a.data ?? []);
+          else if (a.thrown) setError(a.error || 'Unexpected error');
+        }
+      }),
+    [run, setError],
+  );
 
   // On entry and on a tab, period or page change, except under "custom", which waits for Apply.
   useEffect(() => {
@@ -117,7 +106,7 @@ export function PurchaseReportsPanel() {
     body = summary ? (
       <div className="space-y-5" data-testid="purchase-summary">
         <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-          <KpiCard testId="kpi-gross-purchases" label="Gross Purchases" value={formatInr(summary.grossPurchases)} sub={`${grouping.format(summary.invoiceCount)} invoices`} icon={ShoppingBag} iconBg="violet" />
+          <KpiCard testId="kpi-gross-purchases" label="Gross Purchases" value={formatInr(summary.grossPurchases)} sub={`${formatCount(summary.invoiceCount)} invoices`} icon={ShoppingBag} iconBg="violet" />
           <KpiCard testId="kpi-net-purchases" label="Net Purchases" value={formatInr(summary.netPurchases)} sub={`Returns: ${formatInr(summary.purchaseReturns)}`} icon={ReceiptText} iconBg="brand" />
           <KpiCard testId="kpi-total-discounts" label="Total Discounts" value={formatInr(summary.totalDiscounts)} sub={`Avg invoice: ${formatInr(summary.averageInvoiceValue)}`} icon={Percent} iconBg="positive" />
           <KpiCard testId="kpi-total-tax" label="Total Tax (Input)" value={formatInr(summary.totalTax)} sub={`Payments made: ${formatInr(summary.totalPaymentsMade)}`} icon={IndianRupee} iconBg="caution" />
@@ -138,10 +127,10 @@ export function PurchaseReportsPanel() {
     ) : null;
   } else if (tab === 'invoices') {
     body = (
-      <ReportSection title="Purchase Invoices" subtitle={`${grouping.format(billTotal)} records`}>
+      <ReportSection title="Purchase Invoices" subtitle={`${formatCount(bills.total)} records`}>
         <ReportTable
           headers={['Bill #', 'Date', 'Supplier', 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status']}
-          rows={bills.map((r) => [
+          rows={bills.rows.map((r) => [
             r.purchaseNumber,
             formatShortDate(r.purchaseDate),
             r.supplierName ?? '—',
@@ -153,12 +142,12 @@ export function PurchaseReportsPanel() {
             <PaymentStatusBadge key="s" status={r.paymentStatus} />,
           ])}
         />
-        <Paginator page={billPage} totalPages={billPages} total={billTotal} onPage={setBillPage} />
+        <Paginator page={billPage} totalPages={bills.pages} total={bills.total} onPage={setBillPage} />
       </ReportSection>
     );
   } else if (tab === 'products') {
     body = (
-      <ReportSection title="Product Purchases" subtitle={`${grouping.format(products.length)} products`}>
+      <ReportSection title="Product Purchases" subtitle={`${formatCount(products.length)} products`}>
         <ReportTable
           headers={['Product', 'SKU', 'Qty Purchased', 'Returns', 'Net Qty', 'Gross Value', 'Discounts', 'Net Value', 'Avg Unit Cost']}
           rows={productPages.paginated.map((r) => [
@@ -178,7 +167,7 @@ export function PurchaseReportsPanel() {
     );
   } else {
     body = (
-      <ReportSection title="Supplier Summary" subtitle={`${grouping.format(suppliers.length)} suppliers`}>
+      <ReportSection title="Supplier Summary" subtitle={`${formatCount(suppliers.length)} suppliers`}>
         <ReportTable
           headers={['Supplier', 'Invoices', 'Gross Purchases', 'Returns', 'Net Purchases', 'Payments Made', 'Outstanding']}
           rows={supplierPages.paginated.map((r) => [

@@ -8,10 +8,10 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, Receipt, TrendingUp } from 'lucide-react';
-import { TabStrip, request, useLatestRequest, type RequestResult } from '../../ui';
+import { TabStrip, errorText, request, type Failure, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatNumberFixed,
-  amountDue, formatShortDate, periodFilter, usePagedList,
+  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed,
+  amountDue, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad,
 } from './kit';
 
 type Summary = RequestResult<'getSalesReportSummary'>;
@@ -35,7 +35,6 @@ export const SalesReportTabs: ReadonlyArray<{ key: SalesTab; label: string }> = 
 export const MISSING_COST_WARNING = 'Some products have no purchase price recorded. COGS and gross profit are not available for these items.';
 
 const PAGE_SIZE = 25;
-const grouping = new Intl.NumberFormat();
 const q0 = (n: number) => formatNumberFixed(n, 0);
 
 const signed = (value: number, text: string) => <span className={value >= 0 ? 'text-emerald-300' : 'text-rose-300'}>{text}</span>;
@@ -46,84 +45,78 @@ export function SalesReportsPanel() {
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
   const [summary, setSummary] = useState<Summary | null>(null);
-  const [invoices, setInvoices] = useState<{ rows: InvoiceRow[]; total: number; pages: number }>({ rows: [], total: 0, pages: 1 });
+  const [invoices, setInvoices] = useState<ServerPage<InvoiceRow>>(emptyServerPage);
   const [invoicePage, setInvoicePage] = useState(1);
-  const [payments, setPayments] = useState<{ rows: PaymentRow[]; total: number; pages: number }>({ rows: [], total: 0, pages: 1 });
+  const [payments, setPayments] = useState<ServerPage<PaymentRow>>(emptyServerPage);
   const [paymentPage, setPaymentPage] = useState(1);
   const [products, setProducts] = useState<ProductRow[]>([]);
   const [categories, setCategories] = useState<CategoryRow[]>([]);
   const [customers, setCustomers] = useState<CustomerRow[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { loading, error, setError, run } = useReportLoad();
   const productPages = usePagedList(products, PAGE_SIZE);
   const categoryPages = usePagedList(categories, PAGE_SIZE);
   const customerPages = usePagedList(customers, PAGE_SIZE);
 
   const held = useRef({ tab, period, startDate, endDate, invoicePage, paymentPage });
   held.current = { tab, period, startDate, endDate, invoicePage, paymentPage };
-  const begin = useLatestRequest();
 
-  const load = useCallback(async () => {
-    const h = held.current;
-    const isLatest = begin();
-    const page = h.tab === 'invoices' ? h.invoicePage : h.tab === 'payments' ? h.paymentPage : 1;
-    const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
-    setLoading(true);
-    setError(null);
-    // Only the summary's refusal is shown; other refusals keep the rows. A failure to send always shows.
-    const failed = (a: { ok: false; error: string; thrown: boolean }, shown: boolean) => {
-      if (a.thrown) setError(a.error || 'Unexpected error');
-      else if (shown) setError(a.error || 'Error');
-    };
-    try {
-      switch (h.tab) {
-        case 'summary': {
-          const a = await request('getSalesReportSummary', filter);
-          if (!isLatest()) return;
-          if (a.ok) setSummary(a.data);
-          else failed(a, true);
-          break;
+  const load = useCallback(
+    () =>
+      run(async (isLatest) => {
+        const h = held.current;
+        const page = h.tab === 'invoices' ? h.invoicePage : h.tab === 'payments' ? h.paymentPage : 1;
+        const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
+        // Only the summary's refusal is shown; other refusals keep the rows. A failure to send always shows.
+        const failed = (a: Failure, shown: boolean) => {
+          if (a.thrown || shown) setError(errorText(a, 'Error', 'Unexpected error'));
+        };
+        switch (h.tab) {
+          case 'summary': {
+            const a = await request('getSalesReportSummary', filter);
+            if (!isLatest()) return;
+            if (a.ok) setSummary(a.data);
+            else failed(a, true);
+            break;
+          }
+          case 'invoices': {
+            const a = await request('getSalesInvoiceReportList', filter);
+            if (!isLatest()) return;
+            if (a.ok && a.data) setInvoices(serverPage(a.data));
+            else if (!a.ok) failed(a, false);
+            break;
+          }
+          case 'products': {
+            const a = await request('getProductSalesReport', filter);
+            if (!isLatest()) return;
+            if (a.ok) setProducts(a.data ?? []);
+            else failed(a, false);
+            break;
+          }
+          case 'categories': {
+            const a = await request('getCategorySalesReport', filter);
+            if (!isLatest()) return;
+            if (a.ok) setCategories(a.data ?? []);
+            else failed(a, false);
+            break;
+          }
+          case 'customers': {
+            const a = await request('getCustomerSalesReport', filter);
+            if (!isLatest()) return;
+            if (a.ok) setCustomers(a.data ?? []);
+            else failed(a, false);
+            break;
+          }
+          case 'payments': {
+            const a = await request('getPaymentCollectionReport', filter);
+            if (!isLatest()) return;
+            if (a.ok && a.data) setPayments(serverPage(a.data));
+            else if (!a.ok) failed(a, false);
+            break;
+          }
         }
-        case 'invoices': {
-          const a = await request('getSalesInvoiceReportList', filter);
-          if (!isLatest()) return;
-          if (a.ok && a.data) setInvoices({ rows: a.data.items ?? (a.data as { data?: InvoiceRow[] }).data ?? [], total: a.data.total, pages: a.data.totalPages });
-          else if (!a.ok) failed(a, false);
-          break;
-        }
-        case 'products': {
-          const a = await request('getProductSalesReport', filter);
-          if (!isLatest()) return;
-          if (a.ok) setProducts(a.data ?? []);
-          else failed(a, false);
-          break;
-        }
-        case 'categories': {
-          const a = await request('getCategorySalesReport', filter);
-          if (!isLatest()) return;
-          if (a.ok) setCategories(a.data ?? []);
-          else failed(a, false);
-          break;
-        }
-        case 'customers': {
-          const a = await request('getCustomerSalesReport', filter);
-          if (!isLatest()) return;
-          if (a.ok) setCustomers(a.data ?? []);
-          else failed(a, false);
-          break;
-        }
-        case 'payments': {
-          const a = await request('getPaymentCollectionReport', filter);
-          if (!isLatest()) return;
-          if (a.ok && a.data) setPayments({ rows: a.data.items ?? (a.data as { data?: PaymentRow[] }).data ?? [], total: a.data.total, pages: a.data.totalPages });
-          else if (!a.ok) failed(a, false);
-          break;
-        }
-      }
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin]);
+      }),
+    [run, setError],
+  );
 
   useEffect(() => {
     if (period !== 'custom') void load();
@@ -144,7 +137,7 @@ export function SalesReportsPanel() {
     body = summary ? (
       <div className="space-y-5" data-testid="sales-summary">
         <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-          <KpiCard testId="kpi-gross-sales" label="Gross Sales" value={formatInr(summary.grossSales)} sub={`${grouping.format(summary.invoiceCount)} invoices`} icon={TrendingUp} iconBg="positive" />
+          <KpiCard testId="kpi-gross-sales" label="Gross Sales" value={formatInr(summary.grossSales)} sub={`${formatCount(summary.invoiceCount)} invoices`} icon={TrendingUp} iconBg="positive" />
           <KpiCard testId="kpi-net-sales" label="Net Sales" value={formatInr(summary.netSales)} sub={`Returns: ${formatInr(summary.salesReturns)}`} icon={Receipt} iconBg="brand" />
           <KpiCard
             testId="kpi-total-discounts"
@@ -166,7 +159,7 @@ export function SalesReportsPanel() {
     ) : null;
   } else if (tab === 'invoices') {
     body = (
-      <ReportSection title="Sales Invoices" subtitle={`${grouping.format(invoices.total)} records`}>
+      <ReportSection title="Sales Invoices" subtitle={`${formatCount(invoices.total)} records`}>
         <ReportTable
           headers={['Invoice #', 'Date', 'Customer', 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status']}
           rows={invoices.rows.map((r) => [
@@ -188,7 +181,7 @@ export function SalesReportsPanel() {
     const lacksCost = products.some((p) => !p.hasCostData);
     body = (
       <div className="space-y-4">
-        <ReportSection title="Product Sales" subtitle={`${grouping.format(products.length)} products`}>
+        <ReportSection title="Product Sales" subtitle={`${formatCount(products.length)} products`}>
           <ReportTable
             headers={['Product', 'SKU', 'Qty Sold', 'Returns', 'Net Qty', 'Gross Sales', 'Discounts', 'Net Sales', 'COGS', 'Gross Profit', 'Margin %']}
             rows={productPages.paginated.map((r) => {
@@ -217,7 +210,7 @@ export function SalesReportsPanel() {
     );
   } else if (tab === 'categories') {
     body = (
-      <ReportSection title="Sales by Category" subtitle={`${grouping.format(categories.length)} categories`}>
+      <ReportSection title="Sales by Category" subtitle={`${formatCount(categories.length)} categories`}>
         <ReportTable
           headers={['Category', 'Qty Sold', 'Net Sales', 'Revenue Share']}
           rows={categoryPages.paginated.map((r) => [
@@ -237,7 +230,7 @@ export function SalesReportsPanel() {
     );
   } else if (tab === 'customers') {
     body = (
-      <ReportSection title="Customer Sales Summary" subtitle={`${grouping.format(customers.length)} customers`}>
+      <ReportSection title="Customer Sales Summary" subtitle={`${formatCount(customers.length)} customers`}>
         <ReportTable
           headers={['Customer', 'Invoices', 'Gross Sales', 'Returns', 'Net Sales', 'Payments', 'Outstanding']}
           rows={customerPages.paginated.map((r) => [
@@ -255,7 +248,7 @@ export function SalesReportsPanel() {
     );
   } else {
     body = (
-      <ReportSection title="Payment Collections" subtitle={`${grouping.format(payments.total)} records`}>
+      <ReportSection title="Payment Collections" subtitle={`${formatCount(payments.total)} records`}>
         <ReportTable
           headers={['Payment #', 'Date', 'Customer', 'Invoice', 'Method', 'Amount', 'Reference']}
           rows={payments.rows.map((r) => [

@@ -26,6 +26,9 @@ export function branchNetwork(report: Pick<Comparison, 'branches' | 'companyTota
   };
 }
 
+/** A margin as the CSV writes it: two decimals and "%", or "N/A" when there is none. */
+export const csvMargin = (m: number | null | undefined): string => (m === null || m === undefined ? 'N/A' : `${m.toFixed(2)}%`);
+
 export const BRANCH_CSV_HEADERS = [
   'Branch Name', 'Branch Code', 'Sales Count', 'Net Sales', 'Avg Sale Value', 'Purchases', 'Stock Valuation', 'Expenses', 'Collections',
   'Customer Outstanding', 'Supplier Outstanding', 'Gross Profit', 'Gross Margin %',
@@ -48,7 +51,7 @@ export function branchComparisonCsvRows(report: Pick<Comparison, 'branches' | 'c
     b.customerOutstanding,
     b.supplierOutstanding,
     b.grossProfit,
-    b.grossMarginPercent === null || b.grossMarginPercent === undefined ? 'N/A' : `${b.grossMarginPercent.toFixed(2)}%`,
+    csvMargin(b.grossMarginPercent),
   ]);
   rows.push([
     'TOTAL / AVERAGE',
@@ -64,7 +67,7 @@ export function branchComparisonCsvRows(report: Pick<Comparison, 'branches' | 'c
     n.receivables,
     n.payables,
     t.grossProfit,
-    `${n.margin.toFixed(2)}%`,
+    csvMargin(n.margin),
   ]);
   return rows;
 }
@@ -97,9 +100,6 @@ export function auditDetailsText(details: Record<string, unknown> | null | undef
 type ProductProfitability = RequestResult<'getProductProfitabilityReport'>;
 type ProductItem = ProductProfitability['items'][number];
 type BranchProfitRow = RequestResult<'getBranchProfitabilityReport'>[number];
-
-/** A margin as the CSV writes it: two decimals and "%", or "N/A" when there is none. */
-export const csvMargin = (m: number | null | undefined): string => (m === null || m === undefined ? 'N/A' : `${m.toFixed(2)}%`);
 
 export const PRODUCT_PROFIT_CSV_HEADERS = [
   'Product Name', 'SKU', 'Category', 'Qty Sold', 'Gross Sales', 'Discounts', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin %', 'Cost Reliability',

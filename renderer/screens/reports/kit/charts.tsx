@@ -1,4 +1,6 @@
-/** Chart colours, hover boxes and the pure shaping of chart data for the report panels. */
+/** Chart colours, hover boxes, the grouped rupee bar chart and the pure shaping of chart data for the report panels. */
+import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { formatCount } from './count';
 
 export const ReportChartPalette: readonly string[] = ['#6366f1', '#10b981', '#f59e0b', '#ef4444', '#8b5cf6', '#06b6d4', '#84cc16', '#f97316', '#ec4899', '#14b8a6'];
 
@@ -13,14 +15,12 @@ export function tooltipValue(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? `₹${wholeRupees.format(value)}` : String(value ?? '');
 }
 
-const grouping = new Intl.NumberFormat();
-
 /** The look of every chart axis of the report panels. */
 export const chartAxis = { stroke: '#64748b', fontSize: 11 };
 
 /** A rupee figure in the window's own digit grouping: "₹1,50,000" or "₹150,000". */
-export function rupeeTick(value: number): string {
-  return `₹${grouping.format(value)}`;
+function rupeeTick(value: number): string {
+  return `₹${formatCount(value)}`;
 }
 
 /** An axis tick in thousands: "₹15k". */
@@ -91,7 +91,7 @@ export function ChartTooltip({ active, payload, label }: { active?: boolean; pay
 }
 
 /** The hover box of a bar chart of rupee values: the label and each bar's colour and figure, without names. */
-export function ValuesTooltip({ active, payload, label }: { active?: boolean; payload?: ReadonlyArray<{ value?: unknown; color?: string }>; label?: unknown }) {
+function ValuesTooltip({ active, payload, label }: { active?: boolean; payload?: ReadonlyArray<{ value?: unknown; color?: string }>; label?: unknown }) {
   if (!active || !payload || payload.length === 0) return null;
   return (
     <div className="rounded-lg border border-slate-700 bg-slate-900/95 px-3 py-2 text-xs shadow-xl">
@@ -121,3 +121,39 @@ export function ShareChartTooltip({ active, payload }: { active?: boolean; paylo
   );
 }
 
+
+/**
+ * Side-by-side rupee bars, one group per entry named by `nameKey`, with a
+ * legend. `everyLabel` names every group on the axis; otherwise the axis
+ * drops names that would collide.
+ */
+export function GroupedBars<T>({
+  data,
+  nameKey,
+  bars,
+  testId,
+  everyLabel = false,
+}: {
+  data: T[];
+  nameKey: string;
+  bars: ReadonlyArray<{ key: string; name: string; colour: string }>;
+  testId: string;
+  everyLabel?: boolean;
+}) {
+  return (
+    <div className="h-72" data-testid={testId}>
+      <ResponsiveContainer width="100%" height="100%">
+        <BarChart data={data} margin={{ top: 5, right: 10, left: 10, bottom: 0 }}>
+          <CartesianGrid strokeDasharray="3 3" stroke="#1e293b" vertical={false} />
+          <XAxis dataKey={nameKey} {...(everyLabel ? { interval: 0 } : {})} {...chartAxis} />
+          <YAxis tickFormatter={rupeeTick} {...chartAxis} width={80} />
+          <Tooltip content={<ValuesTooltip />} cursor={{ fill: 'rgba(148,163,184,0.08)' }} />
+          <Legend wrapperStyle={{ fontSize: 11 }} />
+          {bars.map((b) => (
+            <Bar key={b.key} dataKey={b.key} name={b.name} fill={b.colour} radius={[3, 3, 0, 0]} isAnimationActive={false} />
+          ))}
+        </BarChart>
+      </ResponsiveContainer>
+    </div>
+  );
+}

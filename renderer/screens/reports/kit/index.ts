@@ -1,12 +1,14 @@
 /**
  * The report kit: every report panel of the hub is built from these. The
- * kit fetches nothing and keeps no data; each panel owns its figures and its
+ * kit fetches nothing and holds no figures; each panel owns its figures and its
  * period. A panel's load reads its period through a ref, so the picker's
  * delayed Apply after a preset loads the new choice, never the old one.
  */
 export { ReportPeriodOptions, periodFilter, type PeriodSelection, type ReportPeriodValue } from './period';
-export { ReportPeriodPicker, compactInput, KpiCard, ReportSection, ReportTable, ReportLoading, ReportError, ReportNoticeBanner, Paginator, PaymentStatusBadge, GstTiles, amountDue, type KpiTone, type ReportCell } from './widgets';
-export { usePagedList, pagedSlice, type PagedSlice } from './paging';
-export { ReportChartPalette, paletteColour, tooltipValue, thousandsTick, legendRows, topBars, coloured, trendTick, trendTickInterval, ChartTooltip, ShareChartTooltip, ValuesTooltip, chartAxis, rupeeTick } from './charts';
+export { ReportPeriodPicker, compactInput, KpiCard, ReportSection, ReportTable, ReportLoading, ReportError, ReportNoticeBanner, Paginator, CsvPrintButtons, PaymentStatusBadge, GstTiles, amountDue, type KpiTone, type ReportCell } from './widgets';
+export { usePagedList, pagedSlice, serverPage, emptyServerPage, type PagedSlice, type ServerPage } from './paging';
+export { ReportChartPalette, paletteColour, tooltipValue, thousandsTick, legendRows, topBars, coloured, trendTick, trendTickInterval, ChartTooltip, ShareChartTooltip, GroupedBars, chartAxis } from './charts';
+export { formatCount } from './count';
+export { useReportLoad } from './load';
 export { printReport } from './print';
 export { formatInr, formatNumberFixed, formatPercent, formatShortDate, formatShortDateTime } from '../../../app/lib/formatters';

@@ -1,4 +1,4 @@
-/** Client-side paging of a list a panel already holds: turning a page fetches nothing. */
+/** Client-side paging of a list a panel already holds (turning a page fetches nothing), and one held page of a list the back end pages. */
 import { useEffect, useMemo, useState } from 'react';
 
 export interface PagedSlice<T> {
@@ -23,4 +23,21 @@ export function usePagedList<T>(list: readonly T[], pageSize = 20) {
     if (slice.page !== page) setPage(slice.page);
   }, [slice.page, page]);
   return { page: slice.page, setPage, totalPages: slice.totalPages, paginated: slice.paginated };
+}
+
+/** One page of a list the back end pages, as a panel holds it: its rows, the whole count and the number of pages. */
+export interface ServerPage<T> {
+  rows: T[];
+  total: number;
+  pages: number;
+}
+
+/** Nothing loaded yet: no rows, a count of 0 and one page. */
+export function emptyServerPage<T>(): ServerPage<T> {
+  return { rows: [], total: 0, pages: 1 };
+}
+
+/** A paged answer as held: its `items` (an older answer's `data`), its total and its page count. */
+export function serverPage<T>(answer: { items?: T[] | null; data?: T[] | null; total: number; totalPages: number }): ServerPage<T> {
+  return { rows: answer.items ?? answer.data ?? [], total: answer.total, pages: answer.totalPages };
 }

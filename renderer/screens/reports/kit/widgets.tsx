@@ -1,9 +1,11 @@
 /** The report panels' shared elements: period picker, cards, sections, tables, states and page bar. */
 import { useEffect, useRef, type ReactNode } from 'react';
-import { CalendarDays, Loader2, type LucideIcon } from 'lucide-react';
+import { CalendarDays, Download, Loader2, Printer, type LucideIcon } from 'lucide-react';
 import { Banner, Button, DataTable, cx, inputClass } from '../../../ui';
 import { formatInr } from '../../../app/lib/formatters';
+import { formatCount } from './count';
 import { ReportPeriodOptions } from './period';
+import { printReport } from './print';
 
 /** Still owed above a paisa, in red; a bill settled to within 0.01 shows "—". */
 export function amountDue(amount: number): ReactNode {
@@ -241,14 +243,12 @@ export function ReportNoticeBanner({ type, message }: { type: 'warning' | 'info'
   );
 }
 
-const grouping = new Intl.NumberFormat();
-
 /** The page bar under a held list; shown only with more than one page. */
 export function Paginator({ page, totalPages, total, onPage }: { page: number; totalPages: number; total: number; onPage(page: number): void }) {
   if (totalPages <= 1) return null;
   return (
     <div className="flex items-center justify-between border-t border-slate-800 px-4 py-2 text-xs text-slate-400" data-testid="report-paginator">
-      <span>{grouping.format(total)} records</span>
+      <span>{formatCount(total)} records</span>
       <div className="flex items-center gap-2">
         <Button size="sm" disabled={page <= 1} onClick={() => onPage(page - 1)} aria-label="Previous page">
           ‹
@@ -261,5 +261,19 @@ export function Paginator({ page, totalPages, total, onPage }: { page: number; t
         </Button>
       </div>
     </div>
+  );
+}
+
+/** A panel header's "CSV" export and "Print" buttons; only the export can be switched off. */
+export function CsvPrintButtons({ onCsv, csvDisabled, csvTestId }: { onCsv(): void; csvDisabled: boolean; csvTestId: string }) {
+  return (
+    <>
+      <Button icon={Download} size="sm" title="Export CSV" disabled={csvDisabled} onClick={() => onCsv()} data-testid={csvTestId}>
+        CSV
+      </Button>
+      <Button icon={Printer} size="sm" title="Print Report" onClick={printReport}>
+        Print
+      </Button>
+    </>
   );
 }
