@@ -1,7 +1,7 @@
 /** The approval screen's three dialogs: a decision, a rule, and one request with its timeline. */
 import { useEffect, useState } from 'react';
 import { CheckCircle2, XCircle } from 'lucide-react';
-import { Button, cx, Dialog, inputClass, labelClass, request } from '../../../ui';
+import { Button, cx, Dialog, errorText, inputClass, labelClass, request } from '../../../ui';
 import { formatDateTime } from '../../../app/lib/formatters';
 import { useToastStore } from '../../../app/stores/toast-store';
 import {
@@ -53,8 +53,7 @@ export function ApprovalDecisionDialog({
         notify('success', `Request #${target.requestNumber} ${approve ? 'approved' : 'rejected'}.`);
         onSuccess();
         onClose();
-      } else if (answer.thrown) notify('error', answer.error || 'Operation failed.');
-      else notify('error', answer.error || (approve ? 'Failed to approve request.' : 'Failed to reject request.'));
+      } else notify('error', errorText(answer, approve ? 'Failed to approve request.' : 'Failed to reject request.', 'Operation failed.'));
     } finally {
       setProcessing(false);
     }
@@ -164,8 +163,7 @@ export function ApprovalRuleDialog({ rule, onClose, onSuccess }: { rule: Approva
         notify('success', editing ? 'Workflow rule updated successfully.' : 'Workflow rule created successfully.');
         onSuccess();
         onClose();
-      } else if (answer.thrown) notify('error', answer.error || 'Operation failed.');
-      else notify('error', answer.error || (editing ? 'Failed to update rule.' : 'Failed to create rule.'));
+      } else notify('error', errorText(answer, editing ? 'Failed to update rule.' : 'Failed to create rule.', 'Operation failed.'));
     } finally {
       setSaving(false);
     }
