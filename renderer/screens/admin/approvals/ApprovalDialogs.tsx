@@ -10,7 +10,9 @@ import {
   NEW_RULE_FORM,
   operationText,
   OPERATION_OPTIONS,
+  percentOneDecimal,
   ruleRecord,
+  rupeesText,
   stagesOf,
   type ApprovalRequestRow,
   type ApprovalRuleRow,
@@ -85,10 +87,10 @@ export function ApprovalDecisionDialog({
           <div><dt className="inline text-slate-500">Operation: </dt><dd className="inline text-slate-200">{operationText(target.operationType)}</dd></div>
           <div><dt className="inline text-slate-500">Requester: </dt><dd className="inline text-slate-200">{`${target.requester?.name ?? ''} (@${target.requester?.username ?? ''})`}</dd></div>
           {target.amount !== null && target.amount !== undefined ? (
-            <div><dt className="inline text-slate-500">Transaction Amount: </dt><dd className="inline text-slate-200">{`₹${Number(target.amount).toFixed(2)}`}</dd></div>
+            <div><dt className="inline text-slate-500">Transaction Amount: </dt><dd className="inline text-slate-200">{rupeesText(target.amount)}</dd></div>
           ) : null}
           {target.percent !== null && target.percent !== undefined ? (
-            <div><dt className="inline text-slate-500">Percentage / Rate: </dt><dd className="inline text-slate-200">{`${Number(target.percent).toFixed(1)}%`}</dd></div>
+            <div><dt className="inline text-slate-500">Percentage / Rate: </dt><dd className="inline text-slate-200">{percentOneDecimal(target.percent)}</dd></div>
           ) : null}
           {target.referenceNumber ? (
             <div><dt className="inline text-slate-500">Reference: </dt><dd className="inline text-slate-200">{target.referenceNumber}</dd></div>
