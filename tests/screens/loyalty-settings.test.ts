@@ -54,6 +54,11 @@ describe('loyalty settings screen', () => {
     expect(await text('loyalty-badge')).toBe('Active');
     await page().getByTestId('ls-eligibleAmount').fill('0');
     expect(await text('rule-summary')).toBe('Rule Summary: Customer earns 1 Point(s) for every ₹0.00 spent.');
+    // 450 ÷ 0.01 × 0.35 lands a hair under 15750 in binary; a sale earns 15750, so the example says so too.
+    await page().getByTestId('ls-eligibleAmount').fill('0.01');
+    await page().getByTestId('ls-pointsPerEligibleAmount').fill('0.35');
+    expect(await text('rule-summary')).toBe('Rule Summary: Customer earns 0.35 Point(s) for every ₹0.01 spent. Example: A qualifying bill of ₹450 earns 15750 Points.');
+    await page().getByTestId('ls-pointsPerEligibleAmount').fill('1');
     await page().getByTestId('ls-eligibleAmount').fill('100');
     if (process.env.CORVEL_SCREENSHOTS) {
       await h.screenshot('loyalty-settings-1280');

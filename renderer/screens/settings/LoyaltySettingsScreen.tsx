@@ -10,23 +10,11 @@
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Info, Loader2, RefreshCw, Save, Wallet } from 'lucide-react';
 import { Banner, Button, Card, Page, PageHeader, buttonClass, cx, inputClass, labelClass, request, errorText } from '../../ui';
+import { LoyaltyCalculationService, formatRupees, type LoyaltyRules } from '@corvel/business/utils/loyalty-calculation-service';
 import { useToastStore } from '../../app/stores/toast-store';
 
-interface Settings {
-  enabled: boolean;
-  earningMethod: string;
-  eligibleAmount: number;
-  pointsPerEligibleAmount: number;
-  redemptionValue: number;
-  minimumRedemptionPoints: number;
-  maximumRedemptionPercentage: number;
-  minimumBillAmount: number;
-  minimumRedemptionIncrement: number;
+interface Settings extends LoyaltyRules {
   pointExpiryDays: number;
-  allowEarningOnDiscountedBills: boolean;
-  allowEarningOnBillsWithRedemption: boolean;
-  allowEarningOnTax: boolean;
-  allowEarningOnAdditionalCharges: boolean;
   negativeBalancePolicy: string;
   termsAndConditions: string | null;
 }
@@ -86,14 +74,19 @@ export function saveRecord(s: Settings) {
   };
 }
 
-/** The rule as a sentence; a spend unit of 0 has no example bill, so the sentence stops before it. */
-export function ruleSummary(s: Pick<Settings, 'earningMethod' | 'eligibleAmount' | 'pointsPerEligibleAmount'>): string {
+/**
+ * The rule as a sentence; a spend unit of 0 has no example bill, so the sentence stops before it.
+ * The example bill's points come from the posting's own arithmetic, so the sentence never promises
+ * a point more or less than a sale of ₹450 would earn.
+ */
+export function ruleSummary(s: LoyaltyRules): string {
   const unit = Number(s.eligibleAmount) || 0;
   const points = Number(s.pointsPerEligibleAmount) || 0;
-  if (s.earningMethod === 'FLAT_PER_ORDER') return `Rule Summary: Customer earns a flat ${points} Point(s) on any order of ₹${unit.toFixed(2)} or more.`;
-  const head = `Rule Summary: Customer earns ${points} Point(s) for every ₹${unit.toFixed(2)} spent.`;
+  if (s.earningMethod === 'FLAT_PER_ORDER') return `Rule Summary: Customer earns a flat ${points} Point(s) on any order of ${formatRupees(unit)} or more.`;
+  const head = `Rule Summary: Customer earns ${points} Point(s) for every ${formatRupees(unit)} spent.`;
   if (!(unit > 0)) return head;
-  return `${head} Example: A qualifying bill of ₹450 earns ${Math.floor((450 / unit) * points)} Points.`;
+  const earned = LoyaltyCalculationService.calculateEarnedPoints({ ...s, enabled: true, eligibleAmount: unit, pointsPerEligibleAmount: points }, 450);
+  return `${head} Example: A qualifying bill of ₹450 earns ${earned} Points.`;
 }
 
 const METHODS = [
