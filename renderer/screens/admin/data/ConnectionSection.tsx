@@ -6,9 +6,9 @@
  * choice is reported as not tested rather than as reached.
  */
 import { useEffect, useRef, useState } from 'react';
-import { CheckCircle2, Cloud, Eye, EyeOff, FileCode2, HardDrive, PlugZap, Save } from 'lucide-react';
+import { CheckCircle2, Cloud, FileCode2, HardDrive, PlugZap, Save } from 'lucide-react';
 import { useToastStore } from '../../../app/stores/toast-store';
-import { Button, Card, cx, inputClass, labelClass, request } from '../../../ui';
+import { Button, Card, cx, options, PasswordField, request, SelectField, TextField } from '../../../ui';
 
 export type Strategy = 'LOCAL_SQLITE' | 'ENV_CONFIG' | 'CUSTOM_REMOTE';
 
@@ -48,11 +48,11 @@ const ENGINES: Array<{ value: string; label: string; port: string | null }> = [
   { value: 'mssql', label: 'Microsoft SQL Server', port: '1433' },
 ];
 
-const SSL_MODES: Array<[string, string]> = [
+const SSL_MODES = options([
   ['require', 'Require SSL (Encrypted)'],
   ['prefer', 'Prefer SSL'],
   ['disable', 'Disable SSL (Plaintext)'],
-];
+]);
 
 interface TestResult {
   success: boolean;
@@ -76,7 +76,6 @@ export function ConnectionSection() {
   const notify = useToastStore((s) => s.notify);
   const [form, setForm] = useState<ConnectionForm>(CONNECTION_DEFAULTS);
   const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
   const [result, setResult] = useState<TestResult | null>(null);
   const [testing, setTesting] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -159,12 +158,7 @@ export function ConnectionSection() {
   };
 
   const field = (id: keyof ConnectionForm, label: string, placeholder?: string) => (
-    <div>
-      <label htmlFor={id} className={labelClass}>
-        {label}
-      </label>
-      <input id={id} className={inputClass} value={form[id]} placeholder={placeholder} onChange={(e) => set(id, e.target.value)} />
-    </div>
+    <TextField id={id} label={label} value={form[id]} placeholder={placeholder} onChange={(v) => set(id, v)} />
   );
 
   return (
@@ -200,66 +194,18 @@ export function ConnectionSection() {
           <div className="space-y-3 rounded-lg border border-slate-800 p-4" data-testid="remote-panel">
             <h3 className="text-sm font-semibold text-slate-200">Remote Database Authentication Parameters</h3>
             <div className="grid gap-3 md:grid-cols-3">
-              <div>
-                <label htmlFor="db_provider" className={labelClass}>
-                  Database Engine / Provider
-                </label>
-                <select id="db_provider" className={inputClass} value={form.db_provider} onChange={(e) => chooseEngine(e.target.value)}>
-                  {ENGINES.map((e) => (
-                    <option key={e.value} value={e.value}>
-                      {e.label}
-                    </option>
-                  ))}
-                </select>
-              </div>
+              <SelectField id="db_provider" label="Database Engine / Provider" value={form.db_provider} onChange={chooseEngine} options={ENGINES} />
               {field('db_host', 'Host / Server IP Address *', 'db.example.internal or 10.0.0.12')}
               {field('db_port', 'Server Port *', '5432')}
             </div>
             <div className="grid gap-3 md:grid-cols-3">
               {field('db_name', 'Database Name *', 'corvel_inventory_db')}
               {field('db_user', 'DB User Account *', 'postgres')}
-              <div>
-                <label htmlFor="db_password" className={labelClass}>
-                  Account Password
-                </label>
-                <div className="flex gap-2">
-                  <input
-                    id="db_password"
-                    className={inputClass}
-                    type={showPassword ? 'text' : 'password'}
-                    value={password}
-                    placeholder="••••••••••••"
-                    autoComplete="off"
-                    onChange={(e) => setPassword(e.target.value)}
-                  />
-                  <Button
-                    icon={showPassword ? EyeOff : Eye}
-                    aria-label={showPassword ? 'Hide password' : 'Show password'}
-                    title={showPassword ? 'Hide password' : 'Show password'}
-                    onClick={() => setShowPassword((v) => !v)}
-                  />
-                </div>
-              </div>
+              <PasswordField id="db_password" label="Account Password" value={password} placeholder="••••••••••••" autoComplete="off" toggle onChange={setPassword} />
             </div>
             <div className="grid gap-3 md:grid-cols-3">
-              <div>
-                <label htmlFor="db_ssl_mode" className={labelClass}>
-                  SSL Encryption Mode
-                </label>
-                <select id="db_ssl_mode" className={inputClass} value={form.db_ssl_mode} onChange={(e) => set('db_ssl_mode', e.target.value)}>
-                  {SSL_MODES.map(([v, l]) => (
-                    <option key={v} value={v}>
-                      {l}
-                    </option>
-                  ))}
-                </select>
-              </div>
-              <div>
-                <label htmlFor="db_pool_size" className={labelClass}>
-                  Connection Pool Limit
-                </label>
-                <input id="db_pool_size" className={inputClass} type="number" min={2} max={50} value={form.db_pool_size} onChange={(e) => set('db_pool_size', e.target.value)} />
-              </div>
+              <SelectField id="db_ssl_mode" label="SSL Encryption Mode" value={form.db_ssl_mode} onChange={(v) => set('db_ssl_mode', v)} options={SSL_MODES} />
+              <TextField id="db_pool_size" label="Connection Pool Limit" type="number" min={2} max={50} value={form.db_pool_size} onChange={(v) => set('db_pool_size', v)} />
             </div>
           </div>
         ) : null}
