@@ -84,13 +84,9 @@ export function ConnectionSection() {
   useEffect(() => {
     alive.current = true;
     void (async () => {
-      try {
-        const answer = await request('getSettings');
-        // A failed load is silent: the defaults stay.
-        if (answer.ok && answer.data && alive.current) setForm((f) => formFromSettings(answer.data as Record<string, unknown>, f));
-      } catch {
-        /* silent */
-      }
+      const answer = await request('getSettings');
+      // A failed load is silent: the defaults stay.
+      if (answer.ok && answer.data && alive.current) setForm((f) => formFromSettings(answer.data as Record<string, unknown>, f));
     })();
     return () => {
       alive.current = false;
@@ -114,7 +110,7 @@ export function ConnectionSection() {
           setResult({ success: true, message: `Local SQLite database file (${health.databasePath}) is healthy and operational.`, latencyMs: health.latencyMs });
           notify('success', `Local SQLite Connection Verified (${health.latencyMs}ms)`);
         } else {
-          setResult({ success: false, message: health?.error || (answer.ok ? 'Failed to reach target database server.' : answer.error || 'Failed to reach target database server.') });
+          setResult({ success: false, message: health?.error || (answer.ok ? '' : answer.error) || 'Failed to reach target database server.' });
           notify('error', 'Database Connection Test Failed');
         }
         return;
@@ -135,9 +131,6 @@ export function ConnectionSection() {
       }
       setResult({ success: false, message: 'Not tested: this installation always works on its local database file and does not read DATABASE_URL.' });
       notify('error', 'Environment connection string not verified');
-    } catch (err) {
-      setResult({ success: false, message: (err instanceof Error && err.message) || 'Failed to reach target database server.' });
-      notify('error', 'Database Connection Test Failed');
     } finally {
       setTesting(false);
     }
