@@ -9,7 +9,7 @@
  */
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Info, Loader2, RefreshCw, Save, Wallet } from 'lucide-react';
-import { Banner, Button, Card, Page, PageHeader, buttonClass, cx, inputClass, labelClass, request, errorText } from '../../ui';
+import { Banner, Button, Card, Page, PageHeader, buttonClass, cx, inputClass, labelClass, request, errorText, useAction } from '../../ui';
 import { LoyaltyCalculationService, formatRupees, type LoyaltyRules } from '@corvel/business/utils/loyalty-calculation-service';
 import { useToastStore } from '../../app/stores/toast-store';
 
@@ -113,8 +113,6 @@ export function LoyaltySettingsScreen() {
   const [numbers, setNumbers] = useState<Record<NumberKey, string>>(() => texts(START));
   const [loading, setLoading] = useState(true);
   const [loaded, setLoaded] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [expiring, setExpiring] = useState(false);
   const [expiry, setExpiry] = useState<{ pointsExpired: number; lotsExpired: number } | null>(null);
 
   const take = (s: Settings) => {
@@ -143,42 +141,34 @@ export function LoyaltySettingsScreen() {
 
   const current = (): Settings => ({ ...form, ...Object.fromEntries(NUMBER_KEYS.map((k) => [k, typedNumber(k, numbers[k])])) });
 
-  const save = async () => {
-    if (!loaded || saving) return;
-    setSaving(true);
-    try {
-      const answer = await request('updateLoyaltySettings', saveRecord(current()) as never);
-      if (answer.ok && answer.data) {
-        take(answer.data as unknown as Settings);
-        notify('success', 'Customer Loyalty & Wallet settings updated successfully.');
-      } else if (!answer.ok) {
-        notify('error', errorText(answer, 'Failed to update loyalty settings.', 'Error updating loyalty settings.'));
-      }
-    } finally {
-      setSaving(false);
+  const saving = useAction(async () => {
+    const answer = await request('updateLoyaltySettings', saveRecord(current()) as never);
+    if (answer.ok && answer.data) {
+      take(answer.data as unknown as Settings);
+      notify('success', 'Customer Loyalty & Wallet settings updated successfully.');
+    } else if (!answer.ok) {
+      notify('error', errorText(answer, 'Failed to update loyalty settings.', 'Error updating loyalty settings.'));
     }
+  });
+  const save = () => {
+    if (loaded) void saving.run();
   };
 
-  const runExpiry = async () => {
-    setExpiring(true);
-    try {
-      const answer = await request('processLoyaltyExpiry');
-      if (answer.ok && answer.data) {
-        const r = answer.data as unknown as { pointsExpired: number; lotsExpired: number };
-        setExpiry(r);
-        if (r.pointsExpired > 0) notify('warning', `Expiry complete: ${r.pointsExpired} points across ${r.lotsExpired} lot(s) were expired.`);
-        else notify('info', 'Expiry check complete: No points are currently due for expiration.');
-      } else if (!answer.ok) {
-        notify('error', errorText(answer, 'Failed to process points expiry.', 'Error running points expiry check.'));
-      }
-    } finally {
-      setExpiring(false);
+  const expiring = useAction(async () => {
+    const answer = await request('processLoyaltyExpiry');
+    if (answer.ok && answer.data) {
+      const r = answer.data as unknown as { pointsExpired: number; lotsExpired: number };
+      setExpiry(r);
+      if (r.pointsExpired > 0) notify('warning', `Expiry complete: ${r.pointsExpired} points across ${r.lotsExpired} lot(s) were expired.`);
+      else notify('info', 'Expiry check complete: No points are currently due for expiration.');
+    } else if (!answer.ok) {
+      notify('error', errorText(answer, 'Failed to process points expiry.', 'Error running points expiry check.'));
     }
-  };
+  });
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    void save();
+    save();
   };
 
   if (loading && !loaded) {
@@ -216,10 +206,10 @@ export function LoyaltySettingsScreen() {
             <span data-testid="loyalty-badge" className={cx('rounded-md px-2 py-0.5 text-xs font-semibold ring-1', form.enabled ? 'bg-emerald-500/15 text-emerald-300 ring-emerald-500/30' : 'bg-slate-700/40 text-slate-300 ring-slate-600/40')}>
               {form.enabled ? 'Active' : 'Disabled'}
             </span>
-            <Button icon={RefreshCw} spinIcon busy={expiring} busyLabel="Checking Expiry..." title="Scan active point lots and expire points that passed validity date" onClick={() => void runExpiry()}>
+            <Button icon={RefreshCw} spinIcon busy={expiring.busy} busyLabel="Checking Expiry..." title="Scan active point lots and expire points that passed validity date" onClick={() => void expiring.run()}>
               Run Expiry Check
             </Button>
-            <Button kind="primary" icon={Save} busy={saving} busyLabel="Saving..." disabled={!loaded} onClick={() => void save()} data-testid="loyalty-save-header">
+            <Button kind="primary" icon={Save} busy={saving.busy} busyLabel="Saving..." disabled={!loaded} onClick={save} data-testid="loyalty-save-header">
               Save Changes
             </Button>
           </>
@@ -309,8 +299,8 @@ export function LoyaltySettingsScreen() {
         </Card>
 
         <div className="flex justify-end">
-          <button type="submit" className={buttonClass('primary', 'md')} disabled={!loaded || saving} data-testid="loyalty-save-form">
-            {saving ? 'Saving Preferences...' : 'Save Loyalty Settings'}
+          <button type="submit" className={buttonClass('primary', 'md')} disabled={!loaded || saving.busy} data-testid="loyalty-save-form">
+            {saving.busy ? 'Saving Preferences...' : 'Save Loyalty Settings'}
           </button>
         </div>
       </form>
