@@ -1,7 +1,7 @@
 /** The approval screen's three dialogs: a decision, a rule, and one request with its timeline. */
 import { useEffect, useState } from 'react';
 import { CheckCircle2, XCircle } from 'lucide-react';
-import { Button, cx, Dialog, errorText, inputClass, labelClass, request } from '../../../ui';
+import { Button, cx, Dialog, errorText, inputClass, labelClass, request, useAction } from '../../../ui';
 import { formatDateTime } from '../../../app/lib/formatters';
 import { useToastStore } from '../../../app/stores/toast-store';
 import {
@@ -34,31 +34,30 @@ export function ApprovalDecisionDialog({
 }) {
   const notify = useToastStore((s) => s.notify);
   const [text, setText] = useState('');
-  const [processing, setProcessing] = useState(false);
   const approve = mode === 'APPROVE';
 
-  const submit = async () => {
+  const decide = useAction(async (trimmed: string) => {
+    const answer = approve
+      ? trimmed
+        ? await request('approveApprovalRequest', target.id, trimmed as never)
+        : await request('approveApprovalRequest', target.id)
+      : await request('rejectApprovalRequest', target.id, trimmed as never);
+    if (answer.ok) {
+      notify('success', `Request #${target.requestNumber} ${approve ? 'approved' : 'rejected'}.`);
+      onSuccess();
+      onClose();
+    } else notify('error', errorText(answer, approve ? 'Failed to approve request.' : 'Failed to reject request.', 'Operation failed.'));
+  });
+  const processing = decide.busy;
+
+  const submit = () => {
     if (processing) return;
     const trimmed = text.trim();
     if (!approve && trimmed.length < 3) {
       notify('error', 'A rejection reason (min. 3 characters) is required.');
       return;
     }
-    setProcessing(true);
-    try {
-      const answer = approve
-        ? trimmed
-          ? await request('approveApprovalRequest', target.id, trimmed as never)
-          : await request('approveApprovalRequest', target.id)
-        : await request('rejectApprovalRequest', target.id, trimmed as never);
-      if (answer.ok) {
-        notify('success', `Request #${target.requestNumber} ${approve ? 'approved' : 'rejected'}.`);
-        onSuccess();
-        onClose();
-      } else notify('error', errorText(answer, approve ? 'Failed to approve request.' : 'Failed to reject request.', 'Operation failed.'));
-    } finally {
-      setProcessing(false);
-    }
+    void decide.run(trimmed);
   };
 
   return (
@@ -100,7 +99,7 @@ export function ApprovalDecisionDialog({
           id="approval-decision-form"
           onSubmit={(e) => {
             e.preventDefault();
-            void submit();
+            submit();
           }}
         >
           <label className={labelClass} htmlFor="decision-text">
@@ -135,7 +134,6 @@ export function ApprovalRuleDialog({ rule, onClose, onSuccess }: { rule: Approva
   const [roles, setRoles] = useState<Role[]>([]);
   const [places, setPlaces] = useState<Place[]>([]);
   const [form, setForm] = useState<RuleForm>(() => (rule ? formOfRule(rule) : NEW_RULE_FORM));
-  const [saving, setSaving] = useState(false);
   const editing = rule !== null;
 
   useEffect(() => {
@@ -155,21 +153,16 @@ export function ApprovalRuleDialog({ rule, onClose, onSuccess }: { rule: Approva
 
   const set = <K extends keyof RuleForm>(key: K, value: RuleForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
-  const submit = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      const record = ruleRecord(form, !editing);
-      const answer = editing ? await request('updateApprovalRule', rule.id, record as never) : await request('createApprovalRule', record as never);
-      if (answer.ok) {
-        notify('success', editing ? 'Workflow rule updated successfully.' : 'Workflow rule created successfully.');
-        onSuccess();
-        onClose();
-      } else notify('error', errorText(answer, editing ? 'Failed to update rule.' : 'Failed to create rule.', 'Operation failed.'));
-    } finally {
-      setSaving(false);
-    }
-  };
+  const save = useAction(async () => {
+    const record = ruleRecord(form, !editing);
+    const answer = editing ? await request('updateApprovalRule', rule.id, record as never) : await request('createApprovalRule', record as never);
+    if (answer.ok) {
+      notify('success', editing ? 'Workflow rule updated successfully.' : 'Workflow rule created successfully.');
+      onSuccess();
+      onClose();
+    } else notify('error', errorText(answer, editing ? 'Failed to update rule.' : 'Failed to create rule.', 'Operation failed.'));
+  });
+  const saving = save.busy;
 
   return (
     <Dialog
@@ -190,7 +183,7 @@ export function ApprovalRuleDialog({ rule, onClose, onSuccess }: { rule: Approva
         className="space-y-4 text-sm"
         onSubmit={(e) => {
           e.preventDefault();
-          void submit();
+          void save.run();
         }}
       >
         <div>
