@@ -8,7 +8,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { CheckCircle2, Cloud, FileCode2, HardDrive, PlugZap, Save } from 'lucide-react';
 import { useToastStore } from '../../../app/stores/toast-store';
-import { Button, Card, cx, options, PasswordField, request, SelectField, TextField } from '../../../ui';
+import { Button, Card, cx, options, PasswordField, request, SelectField, TextField, useAction } from '../../../ui';
 
 export type Strategy = 'LOCAL_SQLITE' | 'ENV_CONFIG' | 'CUSTOM_REMOTE';
 
@@ -77,8 +77,6 @@ export function ConnectionSection() {
   const [form, setForm] = useState<ConnectionForm>(CONNECTION_DEFAULTS);
   const [password, setPassword] = useState('');
   const [result, setResult] = useState<TestResult | null>(null);
-  const [testing, setTesting] = useState(false);
-  const [saving, setSaving] = useState(false);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -99,56 +97,46 @@ export function ConnectionSection() {
     setForm((f) => ({ ...f, db_provider: value, ...(port !== null ? { db_port: port } : {}) }));
   };
 
-  const test = async () => {
-    setTesting(true);
+  const testing = useAction(async () => {
     setResult(null);
-    try {
-      if (form.db_connection_mode === 'LOCAL_SQLITE') {
-        const answer = await request('checkDatabaseHealth');
-        const health = answer.ok ? answer.data : null;
-        if (health && health.status === 'connected') {
-          setResult({ success: true, message: `Local SQLite database file (${health.databasePath}) is healthy and operational.`, latencyMs: health.latencyMs });
-          notify('success', `Local SQLite Connection Verified (${health.latencyMs}ms)`);
-        } else {
-          setResult({ success: false, message: health?.error || (answer.ok ? '' : answer.error) || 'Failed to reach target database server.' });
-          notify('error', 'Database Connection Test Failed');
-        }
-        return;
+    if (form.db_connection_mode === 'LOCAL_SQLITE') {
+      const answer = await request('checkDatabaseHealth');
+      const health = answer.ok ? answer.data : null;
+      if (health && health.status === 'connected') {
+        setResult({ success: true, message: `Local SQLite database file (${health.databasePath}) is healthy and operational.`, latencyMs: health.latencyMs });
+        notify('success', `Local SQLite Connection Verified (${health.latencyMs}ms)`);
+      } else {
+        setResult({ success: false, message: health?.error || (answer.ok ? '' : answer.error) || 'Failed to reach target database server.' });
+        notify('error', 'Database Connection Test Failed');
       }
-      await new Promise((resolve) => setTimeout(resolve, REMOTE_PAUSE_MS));
-      if (form.db_connection_mode === 'CUSTOM_REMOTE') {
-        if (form.db_host === '' || form.db_name === '' || form.db_user === '') {
-          setResult({ success: false, message: 'Please fill in DB Host, Database Name, and Username to test connection.' });
-          notify('error', 'Missing database connection details');
-          return;
-        }
-        setResult({
-          success: false,
-          message: `Not tested: this installation always works on its local database file, so no connection to ${form.db_provider.toUpperCase()} server at ${form.db_host}:${form.db_port} was made.`,
-        });
-        notify('error', 'Remote database connection not verified');
-        return;
-      }
-      setResult({ success: false, message: 'Not tested: this installation always works on its local database file and does not read DATABASE_URL.' });
-      notify('error', 'Environment connection string not verified');
-    } finally {
-      setTesting(false);
+      return;
     }
-  };
+    await new Promise((resolve) => setTimeout(resolve, REMOTE_PAUSE_MS));
+    if (form.db_connection_mode === 'CUSTOM_REMOTE') {
+      if (form.db_host === '' || form.db_name === '' || form.db_user === '') {
+        setResult({ success: false, message: 'Please fill in DB Host, Database Name, and Username to test connection.' });
+        notify('error', 'Missing database connection details');
+        return;
+      }
+      setResult({
+        success: false,
+        message: `Not tested: this installation always works on its local database file, so no connection to ${form.db_provider.toUpperCase()} server at ${form.db_host}:${form.db_port} was made.`,
+      });
+      notify('error', 'Remote database connection not verified');
+      return;
+    }
+    setResult({ success: false, message: 'Not tested: this installation always works on its local database file and does not read DATABASE_URL.' });
+    notify('error', 'Environment connection string not verified');
+  });
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      // Exactly the eight keys, as typed; the password never leaves the screen.
-      const map: Record<string, string> = {};
-      for (const k of KEYS) map[k] = form[k];
-      const answer = await request('updateSettings', map);
-      if (answer.ok) notify('success', 'Database connection credentials & settings updated successfully!');
-      else notify('error', answer.thrown ? 'Failed to save database configuration settings.' : answer.error || 'Failed to save database configuration settings.');
-    } finally {
-      setSaving(false);
-    }
-  };
+  const saving = useAction(async () => {
+    // Exactly the eight keys, as typed; the password never leaves the screen.
+    const map: Record<string, string> = {};
+    for (const k of KEYS) map[k] = form[k];
+    const answer = await request('updateSettings', map);
+    if (answer.ok) notify('success', 'Database connection credentials & settings updated successfully!');
+    else notify('error', answer.thrown ? 'Failed to save database configuration settings.' : answer.error || 'Failed to save database configuration settings.');
+  });
 
   const field = (id: keyof ConnectionForm, label: string, placeholder?: string) => (
     <TextField id={id} label={label} value={form[id]} placeholder={placeholder} onChange={(v) => set(id, v)} />
@@ -218,10 +206,10 @@ export function ConnectionSection() {
         <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 pt-4">
           <p className="text-xs text-slate-500">Connection values are kept as company settings; the password is never stored or sent.</p>
           <div className="flex gap-2">
-            <Button icon={PlugZap} busy={testing} busyLabel="Testing Connection..." onClick={() => void test()}>
+            <Button icon={PlugZap} busy={testing.busy} busyLabel="Testing Connection..." onClick={() => void testing.run()}>
               Test Connection
             </Button>
-            <Button kind="primary" icon={Save} busy={saving} busyLabel="Saving..." onClick={() => void save()}>
+            <Button kind="primary" icon={Save} busy={saving.busy} busyLabel="Saving..." onClick={() => void saving.run()}>
               Save & Apply Settings
             </Button>
           </div>
