@@ -71,6 +71,7 @@ describe('loyalty settings screen', () => {
   it('sends exactly sixteen fields, the validity by its whole number, and shows the back end\'s refusal through "Save Changes"', async () => {
     await openScreen();
     await page().getByTestId('ls-pointExpiryDays').fill('12.7');
+    await page().getByLabel('Include Tax in Qualifying Spend').check();
     sent.length = 0;
     await page().getByTestId('loyalty-save-header').click();
     await h.waitForToast('success', 'Customer Loyalty & Wallet settings updated successfully.');
@@ -81,6 +82,7 @@ describe('loyalty settings screen', () => {
       'allowEarningOnTax', 'allowEarningOnAdditionalCharges', 'negativeBalancePolicy', 'termsAndConditions',
     ]);
     expect(record.pointExpiryDays).toBe(12);
+    expect(record.allowEarningOnTax).toBe(true);
     expect((await must(C.LOYALTY_GET_SETTINGS)).pointExpiryDays).toBe(12);
 
     await page().getByTestId('ls-maximumRedemptionPercentage').fill('101');

@@ -9,7 +9,7 @@
  */
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Info, Loader2, RefreshCw, Save, Wallet } from 'lucide-react';
-import { Banner, Button, Card, Page, PageHeader, buttonClass, cx, inputClass, labelClass, request, errorText, useAction } from '../../ui';
+import { Banner, Button, Card, CheckboxTile, Page, PageHeader, buttonClass, cx, inputClass, labelClass, request, errorText, useAction } from '../../ui';
 import { LoyaltyCalculationService, formatRupees, type LoyaltyRules } from '@corvel/business/utils/loyalty-calculation-service';
 import { useToastStore } from '../../app/stores/toast-store';
 
@@ -273,10 +273,7 @@ export function LoyaltySettingsScreen() {
         <Card title="Qualifying Spend & Stacking Rules" subtitle="Control what invoice components qualify for earning and whether points stack with discounts.">
           <div className="grid gap-3 md:grid-cols-2">
             {CHECKS.map(([key, label, hint]) => (
-              <label key={key} className="flex items-start gap-3 rounded-lg border border-slate-800 bg-slate-950/40 p-3 text-sm">
-                <input type="checkbox" className="mt-1" checked={form[key]} onChange={(e) => setForm((f) => ({ ...f, [key]: e.target.checked }))} />
-                <span><span className="block font-medium text-slate-100">{label}</span><span className="text-xs text-slate-500">{hint}</span></span>
-              </label>
+              <CheckboxTile key={key} id={`ls-${key}`} label={label} hint={hint} checked={form[key]} onChange={(on) => setForm((f) => ({ ...f, [key]: on }))} />
             ))}
           </div>
         </Card>
