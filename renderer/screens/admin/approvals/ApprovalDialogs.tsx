@@ -1,7 +1,7 @@
 /** The approval screen's three dialogs: a decision, a rule, and one request with its timeline. */
 import { useEffect, useState } from 'react';
 import { CheckCircle2, XCircle } from 'lucide-react';
-import { Button, cx, Dialog, errorText, inputClass, labelClass, request, useAction } from '../../../ui';
+import { Button, cx, Dialog, errorText, inputClass, labelClass, request, SelectField, TextField, useAction } from '../../../ui';
 import { formatDateTime } from '../../../app/lib/formatters';
 import { useToastStore } from '../../../app/stores/toast-store';
 import {
@@ -186,43 +186,38 @@ export function ApprovalRuleDialog({ rule, onClose, onSuccess }: { rule: Approva
           void save.run();
         }}
       >
-        <div>
-          <label className={labelClass} htmlFor="rule-operation">Operation Type <span className="text-rose-400">*</span></label>
-          <select id="rule-operation" className={inputClass} value={form.operationType} disabled={editing} onChange={(e) => set('operationType', e.target.value)}>
-            {OPERATION_OPTIONS.map((o) => <option key={o.value} value={o.value} className="bg-slate-900">{o.label}</option>)}
-          </select>
+        <SelectField
+          id="rule-operation"
+          label={<>Operation Type <span className="text-rose-400">*</span></>}
+          value={form.operationType}
+          disabled={editing}
+          onChange={(v) => set('operationType', v)}
+          options={OPERATION_OPTIONS}
+        />
+        <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
+          <SelectField
+            id="rule-location"
+            label="Branch Scope"
+            value={form.locationId}
+            onChange={(v) => set('locationId', v)}
+            placeholder="All Branches (Global)"
+            options={places.map((p) => ({ value: p.id, label: p.name }))}
+          />
+          <SelectField
+            id="rule-role"
+            label="Required Approver Role"
+            value={form.requiredRoleId}
+            onChange={(v) => set('requiredRoleId', v)}
+            placeholder="Any Authorized Approver"
+            options={roles.map((r) => ({ value: r.id, label: r.name }))}
+          />
         </div>
         <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
-          <div>
-            <label className={labelClass} htmlFor="rule-location">Branch Scope</label>
-            <select id="rule-location" className={inputClass} value={form.locationId} onChange={(e) => set('locationId', e.target.value)}>
-              <option value="" className="bg-slate-900">All Branches (Global)</option>
-              {places.map((p) => <option key={p.id} value={p.id} className="bg-slate-900">{p.name}</option>)}
-            </select>
-          </div>
-          <div>
-            <label className={labelClass} htmlFor="rule-role">Required Approver Role</label>
-            <select id="rule-role" className={inputClass} value={form.requiredRoleId} onChange={(e) => set('requiredRoleId', e.target.value)}>
-              <option value="" className="bg-slate-900">Any Authorized Approver</option>
-              {roles.map((r) => <option key={r.id} value={r.id} className="bg-slate-900">{r.name}</option>)}
-            </select>
-          </div>
-        </div>
-        <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
-          <div>
-            <label className={labelClass} htmlFor="rule-amount">Threshold Amount (₹)</label>
-            <input id="rule-amount" type="number" min={0} step={0.01} className={inputClass} value={form.thresholdAmount} onChange={(e) => set('thresholdAmount', e.target.value)} placeholder="e.g. 10000" />
-          </div>
-          <div>
-            <label className={labelClass} htmlFor="rule-percent">Threshold Percentage (%)</label>
-            <input id="rule-percent" type="number" min={0} max={100} step={0.1} className={inputClass} value={form.thresholdPercent} onChange={(e) => set('thresholdPercent', e.target.value)} placeholder="e.g. 15" />
-          </div>
+          <TextField id="rule-amount" label="Threshold Amount (₹)" type="number" min={0} step={0.01} value={form.thresholdAmount} onChange={(v) => set('thresholdAmount', v)} placeholder="e.g. 10000" />
+          <TextField id="rule-percent" label="Threshold Percentage (%)" type="number" min={0} max={100} step={0.1} value={form.thresholdPercent} onChange={(v) => set('thresholdPercent', v)} placeholder="e.g. 15" />
         </div>
         <div className="grid grid-cols-1 items-end gap-4 md:grid-cols-3">
-          <div>
-            <label className={labelClass} htmlFor="rule-stages">Approval Stages (1-5)</label>
-            <input id="rule-stages" type="number" min={1} max={5} step={1} className={inputClass} value={form.approvalStages} onChange={(e) => set('approvalStages', stagesOf(e.target.value))} />
-          </div>
+          <TextField id="rule-stages" label="Approval Stages (1-5)" type="number" min={1} max={5} step={1} value={form.approvalStages} onChange={(v) => set('approvalStages', stagesOf(v))} />
           <label className="flex items-center gap-2 text-slate-200" htmlFor="rule-self">
             <input id="rule-self" type="checkbox" className="h-4 w-4 accent-indigo-500" checked={form.allowSelfApproval} onChange={(e) => set('allowSelfApproval', e.target.checked)} />
             Allow Self-Approval
@@ -232,10 +227,7 @@ export function ApprovalRuleDialog({ rule, onClose, onSuccess }: { rule: Approva
             Active Rule
           </label>
         </div>
-        <div>
-          <label className={labelClass} htmlFor="rule-description">Description / Policy Note</label>
-          <input id="rule-description" className={inputClass} value={form.description} onChange={(e) => set('description', e.target.value)} placeholder="e.g. Purchases above ₹50,000 require Store Manager review" />
-        </div>
+        <TextField id="rule-description" label="Description / Policy Note" value={form.description} onChange={(v) => set('description', v)} placeholder="e.g. Purchases above ₹50,000 require Store Manager review" />
       </form>
     </Dialog>
   );
