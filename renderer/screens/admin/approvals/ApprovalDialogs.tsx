@@ -1,7 +1,7 @@
 /** The approval screen's three dialogs: a decision, a rule, and one request with its timeline. */
 import { useEffect, useState } from 'react';
 import { CheckCircle2, XCircle } from 'lucide-react';
-import { Button, cx, Dialog, errorText, inputClass, labelClass, request, SelectField, TextField, useAction } from '../../../ui';
+import { Button, cx, Dialog, errorText, request, SelectField, TextAreaField, TextField, useAction } from '../../../ui';
 import { formatDateTime } from '../../../app/lib/formatters';
 import { useToastStore } from '../../../app/stores/toast-store';
 import {
@@ -102,15 +102,11 @@ export function ApprovalDecisionDialog({
             submit();
           }}
         >
-          <label className={labelClass} htmlFor="decision-text">
-            {approve ? 'Approval Notes (Optional)' : <>Rejection Reason <span className="text-rose-400">*</span></>}
-          </label>
-          <textarea
+          <TextAreaField
             id="decision-text"
-            rows={3}
-            className={cx(inputClass, 'resize-none')}
+            label={approve ? 'Approval Notes (Optional)' : <>Rejection Reason <span className="text-rose-400">*</span></>}
             value={text}
-            onChange={(e) => setText(e.target.value)}
+            onChange={setText}
             required={!approve}
             placeholder={approve ? 'Add optional notes or authorization comments...' : 'State the reason for rejecting this request...'}
           />
