@@ -9,7 +9,7 @@
  */
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Info, Loader2, RefreshCw, Save, Wallet } from 'lucide-react';
-import { Banner, Button, Card, CheckboxTile, Page, PageHeader, buttonClass, cx, inputClass, labelClass, request, errorText, useAction } from '../../ui';
+import { Banner, Button, Card, CheckboxTile, Page, PageHeader, SelectField, buttonClass, cx, inputClass, labelClass, options, request, errorText, useAction } from '../../ui';
 import { LoyaltyCalculationService, formatRupees, type LoyaltyRules } from '@corvel/business/utils/loyalty-calculation-service';
 import { useToastStore } from '../../app/stores/toast-store';
 
@@ -93,6 +93,7 @@ const METHODS = [
   ['AMOUNT_SPENT', 'Proportional to Amount Spent (e.g. ₹100 = 1 Pt)', 'Calculates whole integer points earned for every qualifying spend increment.'],
   ['FLAT_PER_ORDER', 'Flat Points Per Order (e.g. 50 Pts on qualifying bill)', 'Awards a fixed number of points once the qualifying threshold is reached.'],
 ] as const;
+const METHOD_OPTIONS = options(METHODS.map(([value, label]) => [value, label] as const));
 const POLICIES = [
   ['ALLOW_NEGATIVE', 'Allow Negative Balance', "(Default) The customer's wallet balance goes negative. Future earned points automatically clear the deficit."],
   ['DEDUCT_FROM_REFUND', 'Deduct Cash From Refund', 'The rupee value of unrecoverable points is subtracted from the refund amount given to the customer.'],
@@ -238,13 +239,8 @@ export function LoyaltySettingsScreen() {
             </label>
           }>
           <div className="grid gap-4 md:grid-cols-3">
-            <div>
-              <label className={labelClass} htmlFor="ls-method">Earning Calculation Method</label>
-              <select id="ls-method" className={inputClass} value={form.earningMethod} onChange={(e) => setForm((f) => ({ ...f, earningMethod: e.target.value }))}>
-                {METHODS.map(([v, l]) => <option key={v} value={v}>{l}</option>)}
-              </select>
-              <p className="mt-1 text-xs text-slate-500">{method[2]}</p>
-            </div>
+            <SelectField id="ls-method" label="Earning Calculation Method" value={form.earningMethod} hint={method[2]}
+              onChange={(v) => setForm((f) => ({ ...f, earningMethod: v }))} options={METHOD_OPTIONS} />
             {numberField('eligibleAmount', form.earningMethod === 'FLAT_PER_ORDER' ? 'Min Order Spend (₹)' : 'Spend Unit (₹)', { min: 1, step: 1, prefix: '₹' })}
             {numberField('pointsPerEligibleAmount', 'Points Awarded', { min: 0.01, step: 1 })}
           </div>
