@@ -47,13 +47,13 @@ const START: Settings = {
 };
 
 /** A typed number: a decimal, 0 when empty or unreadable; the point validity by its leading whole number. */
-export function typedNumber(key: NumberKey, text: string): number {
+function typedNumber(key: NumberKey, text: string): number {
   const n = key === 'pointExpiryDays' ? parseInt(text, 10) : parseFloat(text);
   return Number.isFinite(n) ? n : 0;
 }
 
 /** The record a save sends: these sixteen fields, in this order, and nothing else. */
-export function saveRecord(s: Settings) {
+function saveRecord(s: Settings) {
   return {
     enabled: s.enabled,
     earningMethod: s.earningMethod,
@@ -79,7 +79,7 @@ export function saveRecord(s: Settings) {
  * The example bill's points come from the posting's own arithmetic, so the sentence never promises
  * a point more or less than a sale of ₹450 would earn.
  */
-export function ruleSummary(s: LoyaltyRules): string {
+function ruleSummary(s: LoyaltyRules): string {
   const unit = Number(s.eligibleAmount) || 0;
   const points = Number(s.pointsPerEligibleAmount) || 0;
   if (s.earningMethod === 'FLAT_PER_ORDER') return `Rule Summary: Customer earns a flat ${points} Point(s) on any order of ${formatRupees(unit)} or more.`;

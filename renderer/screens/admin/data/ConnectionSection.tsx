@@ -10,9 +10,9 @@ import { CheckCircle2, Cloud, FileCode2, HardDrive, PlugZap, Save } from 'lucide
 import { useToastStore } from '../../../app/stores/toast-store';
 import { Button, Card, cx, options, PasswordField, request, SelectField, TextField, useAction } from '../../../ui';
 
-export type Strategy = 'LOCAL_SQLITE' | 'ENV_CONFIG' | 'CUSTOM_REMOTE';
+type Strategy = 'LOCAL_SQLITE' | 'ENV_CONFIG' | 'CUSTOM_REMOTE';
 
-export interface ConnectionForm {
+interface ConnectionForm {
   db_connection_mode: string;
   db_provider: string;
   db_host: string;
@@ -23,7 +23,7 @@ export interface ConnectionForm {
   db_pool_size: string;
 }
 
-export const CONNECTION_DEFAULTS: ConnectionForm = {
+const CONNECTION_DEFAULTS: ConnectionForm = {
   db_connection_mode: 'LOCAL_SQLITE',
   db_provider: 'postgresql',
   db_host: 'localhost',
@@ -63,7 +63,7 @@ interface TestResult {
 const REMOTE_PAUSE_MS = 600;
 
 /** The form after a load: only non-empty stored values replace the defaults. */
-export function formFromSettings(settings: Record<string, unknown> | null | undefined, current: ConnectionForm): ConnectionForm {
+function formFromSettings(settings: Record<string, unknown> | null | undefined, current: ConnectionForm): ConnectionForm {
   const next = { ...current };
   for (const k of KEYS) {
     const v = settings?.[k];

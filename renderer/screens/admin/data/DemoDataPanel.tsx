@@ -10,7 +10,7 @@ import { useToastStore } from '../../../app/stores/toast-store';
 import { formatDate } from '../../../app/lib/formatters';
 import { Button, Card, ConfirmDialog, cx, request, useAction } from '../../../ui';
 
-export interface DemoPanelState {
+interface DemoPanelState {
   status: DemoDataStatus | null;
   loading: boolean;
   reload(): Promise<void>;
