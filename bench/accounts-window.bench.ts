@@ -8,7 +8,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { measure, printScaled, type Bench, type Sample } from './lib';
 
 const RUNS = 15;
 const INVOICES = 100_000;
@@ -132,10 +132,7 @@ export const accountsWindowBench: Bench = {
     const large = await samplesAt(50_000);
     console.log(`\n## ${this.title}`);
     for (let i = 0; i < small.length; i++) {
-      const s = small[i]!;
-      const l = large[i]!;
-      console.log(`  ${s.name.padEnd(62)}  median ${fmt(s.medianMs).padStart(11)}  (${s.runs} runs)`);
-      console.log(`  ${l.name.padEnd(62)}  median ${fmt(l.medianMs).padStart(11)}  (${l.runs} runs)  ratio ${(l.medianMs / s.medianMs).toFixed(2)}× vs 1,000`);
+      printScaled(small[i]!, large[i]!, 62, ' vs 1,000');
     }
   },
 };

@@ -38,7 +38,7 @@ function buildShop(requests: number, pending: number): Shop {
       const id = randomUUID();
       const at = new Date(start + i * 60_000).toISOString();
       insRequest.run(id, companyId, ruleId, `APR-${String(i + 1).padStart(6, '0')}`, locationId, randomUUID(), `EXP-${i}`, userId, 100 + i, isPending ? 'PENDING' : 'APPROVED', at);
-      insDecision.run(randomUUID(), id, userId, isPending ? 'APPROVE' : 'APPROVE', at);
+      insDecision.run(randomUUID(), id, userId, 'APPROVE', at);
     }
   })();
   raw.exec('ANALYZE');

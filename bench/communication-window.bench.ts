@@ -11,7 +11,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { measure, printScaled, recordChannels, type Bench, type Sample } from './lib';
 
 const RUNS = 15;
 
@@ -47,13 +47,7 @@ function seed(app: AdminApp, companyId: string, entries: number, customers: numb
 
 async function samplesAt(entries: number, customers: number): Promise<{ rows: Sample[]; logRequestsPerTyping: number }> {
   const app = await startAdminApp('Bench Traders');
-  const sent: string[] = [];
-  const host = app.app.ipcHost;
-  const invoke = host.invoke.bind(host);
-  host.invoke = (channel: string, ...args: unknown[]) => {
-    sent.push(channel);
-    return invoke(channel, ...args);
-  };
+  const sent = recordChannels(app.app.ipcHost);
   try {
     await app.page.setViewportSize({ width: 1280, height: 800 });
     const company = await app.invoke('company:get');
@@ -138,10 +132,7 @@ export const communicationWindowBench: Bench = {
     const large = await samplesAt(1_000_000, 100_000);
     console.log(`\n## ${this.title}`);
     for (let i = 0; i < small.rows.length; i += 1) {
-      const s = small.rows[i]!;
-      const l = large.rows[i]!;
-      console.log(`  ${s.name.padEnd(64)}  median ${fmt(s.medianMs).padStart(11)}  (${s.runs} runs)`);
-      console.log(`  ${l.name.padEnd(64)}  median ${fmt(l.medianMs).padStart(11)}  (${l.runs} runs)  ratio ${(l.medianMs / s.medianMs).toFixed(2)}× vs 1,000 (target ≤ 1.5)`);
+      printScaled(small.rows[i]!, large.rows[i]!, 64, ' vs 1,000 (target ≤ 1.5)');
     }
     console.log(`  log requests for one typed fragment (after the pause): ${small.logRequestsPerTyping} and ${large.logRequestsPerTyping}`);
   },

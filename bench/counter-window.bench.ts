@@ -8,7 +8,7 @@
  */
 import { seedWindowCatalogue } from './window-catalogue';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, median, type Bench, type Sample } from './lib';
+import { median, printScaled, type Bench, type Sample } from './lib';
 
 const RUNS = 15;
 
@@ -75,10 +75,7 @@ export const counterScanBench: Bench = {
     const large = await samplesAt(100_000);
     console.log(`\n## ${this.title}`);
     for (let i = 0; i < small.length; i += 1) {
-      const s = small[i]!;
-      const l = large[i]!;
-      console.log(`  ${s.name.padEnd(52)}  median ${fmt(s.medianMs).padStart(11)}  (${s.runs} runs)`);
-      console.log(`  ${l.name.padEnd(52)}  median ${fmt(l.medianMs).padStart(11)}  (${l.runs} runs)  ratio ${(l.medianMs / s.medianMs).toFixed(2)}× vs 1,000`);
+      printScaled(small[i]!, large[i]!, 52, ' vs 1,000');
     }
   },
 };

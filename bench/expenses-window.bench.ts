@@ -9,7 +9,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { measure, printScaled, type Bench, type Sample } from './lib';
 
 const RUNS = 15;
 const CATEGORIES = 20;
@@ -133,10 +133,7 @@ export const expensesWindowBench: Bench = {
     const large = await samplesAt(100_000);
     console.log(`\n## ${this.title}`);
     for (let i = 0; i < small.length; i += 1) {
-      const s = small[i]!;
-      const l = large[i]!;
-      console.log(`  ${s.name.padEnd(56)}  median ${fmt(s.medianMs).padStart(11)}  (${s.runs} runs)`);
-      console.log(`  ${l.name.padEnd(56)}  median ${fmt(l.medianMs).padStart(11)}  (${l.runs} runs)  ratio ${(l.medianMs / s.medianMs).toFixed(2)}× vs 1,000`);
+      printScaled(small[i]!, large[i]!, 56, ' vs 1,000');
     }
   },
 };

@@ -41,6 +41,23 @@ export function report(title: string, rows: Sample[], baseline?: Sample): void {
   }
 }
 
+/** One measurement at the small and at the large scale, two lines; the large one ends with its ratio to the small and `note`. */
+export function printScaled(small: Sample, large: Sample, width: number, note: string): void {
+  console.log(`  ${small.name.padEnd(width)}  median ${fmt(small.medianMs).padStart(11)}  (${small.runs} runs)`);
+  console.log(`  ${large.name.padEnd(width)}  median ${fmt(large.medianMs).padStart(11)}  (${large.runs} runs)  ratio ${(large.medianMs / small.medianMs).toFixed(2)}×${note}`);
+}
+
+/** The channels asked of `host` from now on, in order, each call still going through to the host. */
+export function recordChannels(host: { invoke(channel: string, ...args: unknown[]): Promise<unknown> }): string[] {
+  const sent: string[] = [];
+  const invoke = host.invoke.bind(host);
+  host.invoke = (channel: string, ...args: unknown[]) => {
+    sent.push(channel);
+    return invoke(channel, ...args);
+  };
+  return sent;
+}
+
 export interface Bench {
   title: string;
   run: () => Promise<void>;

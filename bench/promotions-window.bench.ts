@@ -8,7 +8,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { measure, printScaled, recordChannels, type Bench, type Sample } from './lib';
 
 const RUNS = 15;
 const WORDS = ['Pongal', 'Diwali', 'Ganesh', 'Kartik', 'Navami', 'Vishnu'];
@@ -39,13 +39,7 @@ function seed(app: AdminApp, companyId: string, campaigns: number, coupons: numb
 
 async function samplesAt(campaigns: number, coupons: number): Promise<{ rows: Sample[]; perSearch: number[] }> {
   const app = await startAdminApp('Bench Promotions');
-  const sent: string[] = [];
-  const host = app.app.ipcHost;
-  const invoke = host.invoke.bind(host);
-  host.invoke = (channel: string, ...args: unknown[]) => {
-    sent.push(channel);
-    return invoke(channel, ...args);
-  };
+  const sent = recordChannels(app.app.ipcHost);
   try {
     await app.page.setViewportSize({ width: 1280, height: 800 });
     const company = await app.invoke('company:get');
@@ -104,10 +98,7 @@ export const promotionsWindowBench: Bench = {
     const large = await samplesAt(5_000, 50_000);
     console.log(`\n## ${this.title}`);
     for (let i = 0; i < small.rows.length; i += 1) {
-      const s = small.rows[i]!;
-      const l = large.rows[i]!;
-      console.log(`  ${s.name.padEnd(84)}  median ${fmt(s.medianMs).padStart(11)}  (${s.runs} runs)`);
-      console.log(`  ${l.name.padEnd(84)}  median ${fmt(l.medianMs).padStart(11)}  (${l.runs} runs)  ratio ${(l.medianMs / s.medianMs).toFixed(2)}× (target ≤ 1.5)`);
+      printScaled(small.rows[i]!, large.rows[i]!, 84, ' (target ≤ 1.5)');
     }
     console.log(`  list requests per search (after the pause): campaigns ${small.perSearch[0]} and ${large.perSearch[0]}, coupons ${small.perSearch[1]} and ${large.perSearch[1]} (target ≤ 2)`);
   },

@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { fmt, measure, printScaled, type Bench, type Sample } from './lib';
 
 const SCANS = 30;
 
@@ -156,10 +156,7 @@ export const purchaseFormWindowBench: Bench = {
     const large = await samplesAt(100_000, true);
     console.log(`\n## ${this.title}`);
     for (let i = 0; i < 2; i += 1) {
-      const s = small[i]!;
-      const l = large[i]!;
-      console.log(`  ${s.name.padEnd(60)}  median ${fmt(s.medianMs).padStart(11)}  (${s.runs} runs)`);
-      console.log(`  ${l.name.padEnd(60)}  median ${fmt(l.medianMs).padStart(11)}  (${l.runs} runs)  ratio ${(l.medianMs / s.medianMs).toFixed(2)}× vs 1,000`);
+      printScaled(small[i]!, large[i]!, 60, ' vs 1,000');
     }
     for (const s of large.slice(2)) console.log(`  ${s.name.padEnd(60)}  median ${fmt(s.medianMs).padStart(11)}  (${s.runs} runs)`);
   },

@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { fmt, measure, printScaled, type Bench, type Sample } from './lib';
 
 const RUNS = 15;
 const DAY = 24 * 60 * 60 * 1000;
@@ -117,10 +117,7 @@ export const purchaseInvoiceListWindowBench: Bench = {
     const large = await samplesAt(100_000);
     console.log(`\n## ${this.title}`);
     for (let i = 0; i < 2; i += 1) {
-      const s = small[i]!;
-      const l = large[i]!;
-      console.log(`  ${s.name.padEnd(60)}  median ${fmt(s.medianMs).padStart(11)}  (${s.runs} runs)`);
-      console.log(`  ${l.name.padEnd(60)}  median ${fmt(l.medianMs).padStart(11)}  (${l.runs} runs)  ratio ${(l.medianMs / s.medianMs).toFixed(2)}× vs 1,000`);
+      printScaled(small[i]!, large[i]!, 60, ' vs 1,000');
     }
     const search = large[2]!;
     console.log(`  ${search.name.padEnd(60)}  median ${fmt(search.medianMs).padStart(11)}  (${search.runs} runs)`);

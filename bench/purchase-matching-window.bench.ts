@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { measure, printScaled, type Bench, type Sample } from './lib';
 import { seedWindowCatalogue } from './window-catalogue';
 
 const RUNS = 15;
@@ -122,9 +122,7 @@ export const purchaseMatchingWindowBench: Bench = {
     const none = await reportSample(0);
     const many = await reportSample(100_000);
     console.log(`\n## ${this.title}`);
-    console.log(`  ${small.name.padEnd(60)}  median ${fmt(small.medianMs).padStart(11)}  (${small.runs} runs)`);
-    console.log(`  ${large.name.padEnd(60)}  median ${fmt(large.medianMs).padStart(11)}  (${large.runs} runs)  ratio ${(large.medianMs / small.medianMs).toFixed(2)}× vs 100`);
-    console.log(`  ${none.name.padEnd(60)}  median ${fmt(none.medianMs).padStart(11)}  (${none.runs} runs)`);
-    console.log(`  ${many.name.padEnd(60)}  median ${fmt(many.medianMs).padStart(11)}  (${many.runs} runs)  ratio ${(many.medianMs / none.medianMs).toFixed(2)}× vs none`);
+    printScaled(small, large, 60, ' vs 100');
+    printScaled(none, many, 60, ' vs none');
   },
 };

@@ -11,7 +11,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { fmt, measure, printScaled, type Bench, type Sample } from './lib';
 
 const RUNS = 15;
 const DAY = 86_400_000;
@@ -192,10 +192,7 @@ export const reportPanelsWindowBench: Bench = {
     const year = await samplesOf('year-store', { invoices: 100_000, bills: 20_000, movements: 1_000_000, cash: 50_000, span: 'year' });
     console.log(`\n## ${this.title}`);
     for (let i = 0; i < TARGETS.length; i += 1) {
-      const m = month.tabs[i]!;
-      const y = year.tabs[i]!;
-      console.log(`  ${m.name.padEnd(64)}  median ${fmt(m.medianMs).padStart(11)}  (${m.runs} runs)`);
-      console.log(`  ${y.name.padEnd(64)}  median ${fmt(y.medianMs).padStart(11)}  (${y.runs} runs)  ratio ${(y.medianMs / m.medianMs).toFixed(2)}× year : month (≤ 1.5)`);
+      printScaled(month.tabs[i]!, year.tabs[i]!, 64, ' year : month (≤ 1.5)');
     }
     if (year.search) console.log(`  ${year.search.name.padEnd(64)}  median ${fmt(year.search.medianMs).padStart(11)}  (${year.search.runs} runs)  (≤ 50 ms, no request)`);
   },

@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { fmt, measure, printScaled, type Bench, type Sample } from './lib';
 
 const RUNS = 15;
 const DAY = 86_400_000;
@@ -98,8 +98,7 @@ export const reportsOverviewWindowBench: Bench = {
     console.log(`\n## ${this.title}`);
     const m = month[0]!;
     const y = year[0]!;
-    console.log(`  ${m.name.padEnd(64)}  median ${fmt(m.medianMs).padStart(11)}  (${m.runs} runs)`);
-    console.log(`  ${y.name.padEnd(64)}  median ${fmt(y.medianMs).padStart(11)}  (${y.runs} runs)  ratio ${(y.medianMs / m.medianMs).toFixed(2)}× year : month (≤ 1.5)`);
+    printScaled(m, y, 64, ' year : month (≤ 1.5)');
     const yy = year[1]!;
     console.log(`  ${yy.name.padEnd(64)}  median ${fmt(yy.medianMs).padStart(11)}  (${yy.runs} runs)`);
   },

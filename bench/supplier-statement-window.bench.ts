@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { fmt, measure, printScaled, type Bench, type Sample } from './lib';
 
 const RUNS = 11;
 const DAY = 24 * 60 * 60 * 1000;
@@ -104,8 +104,7 @@ export const supplierStatementWindowBench: Bench = {
     const [large] = await samplesAt(100_000, false);
     const whole = await samplesAt(1_000, true);
     console.log(`\n## ${this.title}`);
-    console.log(`  ${small!.name.padEnd(60)}  median ${fmt(small!.medianMs).padStart(11)}  (${small!.runs} runs)`);
-    console.log(`  ${large!.name.padEnd(60)}  median ${fmt(large!.medianMs).padStart(11)}  (${large!.runs} runs)  ratio ${(large!.medianMs / small!.medianMs).toFixed(2)}× vs 1,000`);
+    printScaled(small!, large!, 60, ' vs 1,000');
     for (const s of whole) console.log(`  ${s.name.padEnd(60)}  median ${fmt(s.medianMs).padStart(11)}  (${s.runs} runs)`);
   },
 };

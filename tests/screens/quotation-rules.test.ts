@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  computeQuotationTotals, isInterstate, lineFromResult, localDayText, moveLine, quotationActions, readDraft, recalcQuotationLine, saveRefusal,
+  computeQuotationTotals, isInterstate, lineFromResult, moveLine, quotationActions, readDraft, recalcQuotationLine, saveRefusal,
   stepRefusal, withVariant, type QuotationLine,
 } from '../../renderer/screens/sales/quotation-rules';
+import { localDayText } from '../../renderer/app/lib/local-day';
 
 const line = (o: Partial<QuotationLine> = {}): QuotationLine =>
   recalcQuotationLine({ ...lineFromResult({ productId: 'p', name: 'Chair', sellingPrice: 1000, taxRate: 18 }, 1, { id: 'l', name: 'Main' }, 5), ...o });

@@ -9,7 +9,8 @@ import { Loader2, Megaphone, Pause, Play, Plus, Search, Ticket, TrendingUp, User
 import { Button, Dialog, Page, PageHeader, TabStrip, buttonClass, cx, errorText, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, windowDialogs } from '../../ui';
 import { useToastStore } from '../../app/stores/toast-store';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
-import { Badge, Table, Tile, cellClass, utcDate, type BadgeTone } from './shared';
+import { Tile } from '../communication/shared';
+import { Badge, Table, cellClass, utcDate, type BadgeTone } from './shared';
 import { CouponFormDialog, CouponsTab, RedemptionsTab, RoiTab, useCouponTabs, useRoiReports } from './coupon-tabs';
 
 type TabKey = 'dashboard' | 'campaigns' | 'coupons' | 'redemptions' | 'reports';
@@ -330,8 +331,6 @@ export function PromotionsScreen() {
     setEntry((n) => n + 1);
   };
 
-  const setForm = useCallback((change: (f: CampaignForm) => CampaignForm) => setFormState(change), []);
-
   const loadKpis = useCallback(async () => {
     const answer = await request('getPromotionsKPIs');
     if (answer.ok && answer.data) setKpis(answer.data as unknown as Kpis);
@@ -536,7 +535,7 @@ export function PromotionsScreen() {
       {tab === 'reports' ? <RoiTab roi={roi} /> : null}
 
       {formOpen ? (
-        <CampaignFormDialog form={form} setForm={setForm} templates={templates} coupons={couponChoices} busy={saving}
+        <CampaignFormDialog form={form} setForm={setFormState} templates={templates} coupons={couponChoices} busy={saving}
           onClose={() => setFormOpen(false)} onSubmit={() => void submitCampaign()} onPreview={previewFromForm} />
       ) : null}
       {couponsState.formOpen ? <CouponFormDialog state={couponsState} /> : null}

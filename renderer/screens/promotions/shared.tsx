@@ -1,4 +1,4 @@
-/** Pieces the promotions screen's tabs share: badges, tiles, tables and the copy of a text. */
+/** Pieces the promotions screen's tabs share: badges, tables and the forms' default dates (its figure tiles are the communication hub's). */
 import type { ReactNode } from 'react';
 import { cx } from '../../ui';
 
@@ -17,18 +17,6 @@ export function Badge({ tone, children, testId }: { tone: BadgeTone; children: R
     <span data-testid={testId} className={cx('inline-flex items-center whitespace-nowrap rounded-md px-2 py-0.5 text-xs font-semibold ring-1', TONES[tone])}>
       {children}
     </span>
-  );
-}
-
-export function Tile({ heading, figure, line, testId }: { heading: string; figure: ReactNode; line?: ReactNode; testId?: string }) {
-  return (
-    <div data-testid={testId} className="rounded-xl border border-slate-800 bg-slate-900/60 p-5">
-      <p className="text-sm font-medium text-slate-400">{heading}</p>
-      <p className="mt-2 text-3xl font-semibold tabular-nums text-slate-50" data-figure>
-        {figure}
-      </p>
-      {line !== undefined ? <p className="mt-1 text-xs text-slate-500" data-line>{line}</p> : null}
-    </div>
   );
 }
 
@@ -59,9 +47,6 @@ export function Table({ heads, children, testId, empty }: { heads: readonly stri
     </div>
   );
 }
-
-/** Rupees with two decimals and no digit grouping: "₹1500.00". */
-export const plainRupees = (n: unknown) => `₹${(Number(n) || 0).toFixed(2)}`;
 
 /** The UTC date of an instant as YYYY-MM-DD. */
 export const utcDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);

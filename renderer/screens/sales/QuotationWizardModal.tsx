@@ -3,6 +3,7 @@ import { ArrowDown, ArrowUp, Loader2, Lock, Package, Plus, Save, Search, StickyN
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
 import { useAuthSessionStore, useCan } from '../../app/stores/auth-session-store';
 import { useClickOutside } from '../../app/layout/use-click-outside';
+import { localDayText } from '../../app/lib/local-day';
 import { QuotationPreview } from './QuotationPreview';
 import {
   computeQuotationTotals,
@@ -10,7 +11,6 @@ import {
   DRAFT_KEY,
   isInterstate,
   lineFromResult,
-  localDayText,
   moveLine,
   plainRupees,
   quotationRequest,

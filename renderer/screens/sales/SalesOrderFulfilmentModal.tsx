@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs, errorText } from '../../ui';
-import { localDayText } from './quotation-rules';
+import { localDayText } from '../../app/lib/local-day';
 import { dispatchLines, dispatchQuantity, fulfilmentNotes, type DispatchLine } from './order-rules';
 
 export interface FulfilmentOrder {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowDown, ArrowUp, Loader2, Search, Trash2 } from 'lucide-react';
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request, errorText } from '../../ui';
 import { useClickOutside } from '../../app/layout/use-click-outside';
-import { localDayText } from './quotation-rules';
+import { localDayText } from '../../app/lib/local-day';
 import { orderLineTotal, orderRefusal, orderRequest, orderTotals, stockKey, type OrderLine, type StockFigures } from './order-rules';
 
 interface Hit {

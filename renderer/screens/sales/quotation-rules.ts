@@ -350,8 +350,6 @@ export function readDraft(text: string | null): Partial<QuotationDraft> & { item
   }
 }
 
-export { localDayText } from '../../app/lib/local-day';
-
 export const DEFAULT_TERMS = [
   '1. Price quotation is valid for 15 days from issue date.',
   '2. 50% advance payment required upon order confirmation.',

@@ -6,7 +6,7 @@
  */
 import { useEffect, useState } from 'react';
 import { Loader2, Plus, Star, Trash2, X } from 'lucide-react';
-import { Button, TabStrip, cx, inputClass, labelClass, request, useLatestRequest, windowDialogs } from '../../../ui';
+import { Button, TabStrip, cx, inputClass, labelClass, request, useLatestRequest, windowDialogs, errorText } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { useCan } from '../../../app/stores/auth-session-store';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
@@ -120,7 +120,7 @@ export function SupplierDetailModal({
       setRate(0);
       const again = await loose('listSupplierProducts', { supplierId });
       if (again.ok && again.data) setMappings((again.data as { items: Mapping[] }).items);
-    } else notify('error', answer.thrown ? answer.error || 'Error adding supplier product' : answer.error || 'Failed to map product');
+    } else notify('error', errorText(answer, 'Failed to map product', 'Error adding supplier product'));
     setSaving(false);
   };
 
@@ -140,7 +140,7 @@ export function SupplierDetailModal({
     if (answer.ok) {
       notify('success', 'Product removed from supplier catalog');
       setMappings((list) => list.filter((x) => x.id !== m.id));
-    } else notify('error', answer.thrown ? answer.error || 'Error removing product' : answer.error || 'Failed to delete');
+    } else notify('error', errorText(answer, 'Failed to delete', 'Error removing product'));
   };
 
   const look = balanceLook(supplier?.currentBalance);

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ArrowDownLeft, ArrowLeft, ArrowUpRight, Download, Printer, RefreshCw } from 'lucide-react';
-import { Button, Card, cx, inputClass, labelClass, request, useLatestRequest } from '../../../ui';
+import { Button, Card, cx, inputClass, labelClass, request, useLatestRequest, errorText } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
 import { closingWords, codeOf, exportSupplierLedgerCsv, listAllSuppliers, type Statement, type SupplierChoice } from './supplier-rules';
@@ -55,7 +55,7 @@ export function SupplierLedgerStatement({ initialSupplierId, onBack }: { initial
       if (answer.ok && answer.data) {
         setStatement(answer.data as unknown as Statement);
         setScrollTop(0);
-      } else if (!answer.ok) notify('error', answer.thrown ? answer.error || 'Error loading ledger statement' : answer.error || 'Failed to generate statement');
+      } else if (!answer.ok) notify('error', errorText(answer, 'Failed to generate statement', 'Error loading ledger statement'));
       setBusy(false);
     },
     [begin, notify],

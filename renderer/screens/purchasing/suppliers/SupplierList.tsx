@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BookOpen, Eye, Pencil, Plus, RefreshCw, Sprout, Trash2, Truck } from 'lucide-react';
-import { Button, Card, DataTable, EmptyState, FilterSelect, Page, PageHeader, Pager, cx, inputClass, request, useLatestRequest, windowDialogs, type Column } from '../../../ui';
+import { Button, Card, DataTable, EmptyState, FilterSelect, Page, PageHeader, Pager, cx, inputClass, request, useLatestRequest, windowDialogs, type Column, errorText } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { useCan } from '../../../app/stores/auth-session-store';
 import { formatCurrency } from '../../../app/lib/formatters';
@@ -40,7 +40,7 @@ export function SupplierList({ onViewLedger, onNewPurchase }: { onViewLedger(id:
     const answer = await request('listSuppliers', supplierListRequest(page, searchRef.current, status));
     if (!isLatest()) return;
     if (answer.ok) setResult({ items: answer.data.items as SupplierRow[], total: answer.data.total, totalPages: answer.data.totalPages });
-    else notify('error', answer.thrown ? answer.error || 'Error loading suppliers' : answer.error || 'Failed to fetch suppliers');
+    else notify('error', errorText(answer, 'Failed to fetch suppliers', 'Error loading suppliers'));
     setLoading(false);
   }, [begin, notify, page, status]);
 
@@ -62,7 +62,7 @@ export function SupplierList({ onViewLedger, onNewPurchase }: { onViewLedger(id:
     if (answer.ok) {
       notify('success', `Supplier "${row.name}" deleted successfully`);
       reload();
-    } else notify('error', answer.thrown ? answer.error || 'Error deleting supplier' : answer.error || 'Failed to delete supplier');
+    } else notify('error', errorText(answer, 'Failed to delete supplier', 'Error deleting supplier'));
   };
 
   const install = async () => {
