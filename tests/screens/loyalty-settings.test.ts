@@ -54,6 +54,11 @@ describe('loyalty settings screen', () => {
     expect(await text('loyalty-badge')).toBe('Active');
     await page().getByTestId('ls-eligibleAmount').fill('0');
     expect(await text('rule-summary')).toBe('Rule Summary: Customer earns 1 Point(s) for every ₹0.00 spent.');
+    // 450 ÷ 0.01 × 0.35 lands a hair under 15750 in binary; a sale earns 15750, so the example says so too.
+    await page().getByTestId('ls-eligibleAmount').fill('0.01');
+    await page().getByTestId('ls-pointsPerEligibleAmount').fill('0.35');
+    expect(await text('rule-summary')).toBe('Rule Summary: Customer earns 0.35 Point(s) for every ₹0.01 spent. Example: A qualifying bill of ₹450 earns 15750 Points.');
+    await page().getByTestId('ls-pointsPerEligibleAmount').fill('1');
     await page().getByTestId('ls-eligibleAmount').fill('100');
     if (process.env.CORVEL_SCREENSHOTS) {
       await h.screenshot('loyalty-settings-1280');
@@ -66,6 +71,7 @@ describe('loyalty settings screen', () => {
   it('sends exactly sixteen fields, the validity by its whole number, and shows the back end\'s refusal through "Save Changes"', async () => {
     await openScreen();
     await page().getByTestId('ls-pointExpiryDays').fill('12.7');
+    await page().getByLabel('Include Tax in Qualifying Spend').check();
     sent.length = 0;
     await page().getByTestId('loyalty-save-header').click();
     await h.waitForToast('success', 'Customer Loyalty & Wallet settings updated successfully.');
@@ -76,6 +82,7 @@ describe('loyalty settings screen', () => {
       'allowEarningOnTax', 'allowEarningOnAdditionalCharges', 'negativeBalancePolicy', 'termsAndConditions',
     ]);
     expect(record.pointExpiryDays).toBe(12);
+    expect(record.allowEarningOnTax).toBe(true);
     expect((await must(C.LOYALTY_GET_SETTINGS)).pointExpiryDays).toBe(12);
 
     await page().getByTestId('ls-maximumRedemptionPercentage').fill('101');

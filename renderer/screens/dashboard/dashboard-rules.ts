@@ -8,11 +8,9 @@ export const DashboardPeriodLabels = [
   { value: 'this_year', label: 'This Year' },
 ] as const;
 
-export type DashboardPeriod = (typeof DashboardPeriodLabels)[number]['value'];
-
 export const periodLabel = (p: string): string => DashboardPeriodLabels.find((x) => x.value === p)?.label ?? p;
 
-export const PurchaseOrderStatusColors: Readonly<Record<string, string>> = {
+const PurchaseOrderStatusColors: Readonly<Record<string, string>> = {
   PENDING: '#0EA5E9',
   APPROVED: '#38BDF8',
   RECEIVED: '#10B981',
@@ -21,7 +19,7 @@ export const PurchaseOrderStatusColors: Readonly<Record<string, string>> = {
   DRAFT: '#64748B',
   CANCELLED: '#EF4444',
 };
-export const OTHER_STATUS_COLOUR = '#94A3B8';
+const OTHER_STATUS_COLOUR = '#94A3B8';
 export const statusColour = (s: string): string => PurchaseOrderStatusColors[s] ?? OTHER_STATUS_COLOUR;
 
 export interface TrendPoint {
@@ -35,7 +33,7 @@ export interface TrendPoint {
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Short month and day in the page's locale; the text itself when it is no date. */
-export function dayLabel(date: string): string {
+function dayLabel(date: string): string {
   const m = DATE_ONLY.exec(date);
   if (!m) return date;
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
@@ -72,7 +70,7 @@ export function statusWords(status: string): string {
     .replace(/\b\w/g, (c) => c.toUpperCase());
 }
 
-export interface StatusSlice {
+interface StatusSlice {
   status: string;
   count: number;
   colour: string;

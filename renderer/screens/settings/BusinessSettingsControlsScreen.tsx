@@ -33,7 +33,7 @@ const TEMPLATE_MS = 3000;
 const IMPORT_MS = 4000;
 const EXPORT_MS = 4000;
 
-export const PREVIEW_MSG = {
+const PREVIEW_MSG = {
   saved: 'Preview only: business settings were not saved.',
   template: (module: string) => `Preview only: no CSV template for ${module} was downloaded.`,
   noFile: 'Please select a CSV file to import.',

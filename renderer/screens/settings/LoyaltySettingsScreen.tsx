@@ -9,24 +9,12 @@
  */
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Info, Loader2, RefreshCw, Save, Wallet } from 'lucide-react';
-import { Banner, Button, Card, Page, PageHeader, buttonClass, cx, inputClass, labelClass, request, errorText } from '../../ui';
+import { Banner, Button, Card, CheckboxTile, Page, PageHeader, SelectField, buttonClass, cx, inputClass, labelClass, options, request, errorText, useAction } from '../../ui';
+import { LoyaltyCalculationService, formatRupees, type LoyaltyRules } from '@corvel/business/utils/loyalty-calculation-service';
 import { useToastStore } from '../../app/stores/toast-store';
 
-interface Settings {
-  enabled: boolean;
-  earningMethod: string;
-  eligibleAmount: number;
-  pointsPerEligibleAmount: number;
-  redemptionValue: number;
-  minimumRedemptionPoints: number;
-  maximumRedemptionPercentage: number;
-  minimumBillAmount: number;
-  minimumRedemptionIncrement: number;
+interface Settings extends LoyaltyRules {
   pointExpiryDays: number;
-  allowEarningOnDiscountedBills: boolean;
-  allowEarningOnBillsWithRedemption: boolean;
-  allowEarningOnTax: boolean;
-  allowEarningOnAdditionalCharges: boolean;
   negativeBalancePolicy: string;
   termsAndConditions: string | null;
 }
@@ -59,13 +47,13 @@ const START: Settings = {
 };
 
 /** A typed number: a decimal, 0 when empty or unreadable; the point validity by its leading whole number. */
-export function typedNumber(key: NumberKey, text: string): number {
+function typedNumber(key: NumberKey, text: string): number {
   const n = key === 'pointExpiryDays' ? parseInt(text, 10) : parseFloat(text);
   return Number.isFinite(n) ? n : 0;
 }
 
 /** The record a save sends: these sixteen fields, in this order, and nothing else. */
-export function saveRecord(s: Settings) {
+function saveRecord(s: Settings) {
   return {
     enabled: s.enabled,
     earningMethod: s.earningMethod,
@@ -86,20 +74,26 @@ export function saveRecord(s: Settings) {
   };
 }
 
-/** The rule as a sentence; a spend unit of 0 has no example bill, so the sentence stops before it. */
-export function ruleSummary(s: Pick<Settings, 'earningMethod' | 'eligibleAmount' | 'pointsPerEligibleAmount'>): string {
+/**
+ * The rule as a sentence; a spend unit of 0 has no example bill, so the sentence stops before it.
+ * The example bill's points come from the posting's own arithmetic, so the sentence never promises
+ * a point more or less than a sale of ₹450 would earn.
+ */
+function ruleSummary(s: LoyaltyRules): string {
   const unit = Number(s.eligibleAmount) || 0;
   const points = Number(s.pointsPerEligibleAmount) || 0;
-  if (s.earningMethod === 'FLAT_PER_ORDER') return `Rule Summary: Customer earns a flat ${points} Point(s) on any order of ₹${unit.toFixed(2)} or more.`;
-  const head = `Rule Summary: Customer earns ${points} Point(s) for every ₹${unit.toFixed(2)} spent.`;
+  if (s.earningMethod === 'FLAT_PER_ORDER') return `Rule Summary: Customer earns a flat ${points} Point(s) on any order of ${formatRupees(unit)} or more.`;
+  const head = `Rule Summary: Customer earns ${points} Point(s) for every ${formatRupees(unit)} spent.`;
   if (!(unit > 0)) return head;
-  return `${head} Example: A qualifying bill of ₹450 earns ${Math.floor((450 / unit) * points)} Points.`;
+  const earned = LoyaltyCalculationService.calculateEarnedPoints({ ...s, enabled: true, eligibleAmount: unit, pointsPerEligibleAmount: points }, 450);
+  return `${head} Example: A qualifying bill of ₹450 earns ${earned} Points.`;
 }
 
 const METHODS = [
   ['AMOUNT_SPENT', 'Proportional to Amount Spent (e.g. ₹100 = 1 Pt)', 'Calculates whole integer points earned for every qualifying spend increment.'],
   ['FLAT_PER_ORDER', 'Flat Points Per Order (e.g. 50 Pts on qualifying bill)', 'Awards a fixed number of points once the qualifying threshold is reached.'],
 ] as const;
+const METHOD_OPTIONS = options(METHODS.map(([value, label]) => [value, label] as const));
 const POLICIES = [
   ['ALLOW_NEGATIVE', 'Allow Negative Balance', "(Default) The customer's wallet balance goes negative. Future earned points automatically clear the deficit."],
   ['DEDUCT_FROM_REFUND', 'Deduct Cash From Refund', 'The rupee value of unrecoverable points is subtracted from the refund amount given to the customer.'],
@@ -120,8 +114,6 @@ export function LoyaltySettingsScreen() {
   const [numbers, setNumbers] = useState<Record<NumberKey, string>>(() => texts(START));
   const [loading, setLoading] = useState(true);
   const [loaded, setLoaded] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [expiring, setExpiring] = useState(false);
   const [expiry, setExpiry] = useState<{ pointsExpired: number; lotsExpired: number } | null>(null);
 
   const take = (s: Settings) => {
@@ -150,42 +142,34 @@ export function LoyaltySettingsScreen() {
 
   const current = (): Settings => ({ ...form, ...Object.fromEntries(NUMBER_KEYS.map((k) => [k, typedNumber(k, numbers[k])])) });
 
-  const save = async () => {
-    if (!loaded || saving) return;
-    setSaving(true);
-    try {
-      const answer = await request('updateLoyaltySettings', saveRecord(current()) as never);
-      if (answer.ok && answer.data) {
-        take(answer.data as unknown as Settings);
-        notify('success', 'Customer Loyalty & Wallet settings updated successfully.');
-      } else if (!answer.ok) {
-        notify('error', errorText(answer, 'Failed to update loyalty settings.', 'Error updating loyalty settings.'));
-      }
-    } finally {
-      setSaving(false);
+  const saving = useAction(async () => {
+    const answer = await request('updateLoyaltySettings', saveRecord(current()) as never);
+    if (answer.ok && answer.data) {
+      take(answer.data as unknown as Settings);
+      notify('success', 'Customer Loyalty & Wallet settings updated successfully.');
+    } else if (!answer.ok) {
+      notify('error', errorText(answer, 'Failed to update loyalty settings.', 'Error updating loyalty settings.'));
     }
+  });
+  const save = () => {
+    if (loaded) void saving.run();
   };
 
-  const runExpiry = async () => {
-    setExpiring(true);
-    try {
-      const answer = await request('processLoyaltyExpiry');
-      if (answer.ok && answer.data) {
-        const r = answer.data as unknown as { pointsExpired: number; lotsExpired: number };
-        setExpiry(r);
-        if (r.pointsExpired > 0) notify('warning', `Expiry complete: ${r.pointsExpired} points across ${r.lotsExpired} lot(s) were expired.`);
-        else notify('info', 'Expiry check complete: No points are currently due for expiration.');
-      } else if (!answer.ok) {
-        notify('error', errorText(answer, 'Failed to process points expiry.', 'Error running points expiry check.'));
-      }
-    } finally {
-      setExpiring(false);
+  const expiring = useAction(async () => {
+    const answer = await request('processLoyaltyExpiry');
+    if (answer.ok && answer.data) {
+      const r = answer.data as unknown as { pointsExpired: number; lotsExpired: number };
+      setExpiry(r);
+      if (r.pointsExpired > 0) notify('warning', `Expiry complete: ${r.pointsExpired} points across ${r.lotsExpired} lot(s) were expired.`);
+      else notify('info', 'Expiry check complete: No points are currently due for expiration.');
+    } else if (!answer.ok) {
+      notify('error', errorText(answer, 'Failed to process points expiry.', 'Error running points expiry check.'));
     }
-  };
+  });
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    void save();
+    save();
   };
 
   if (loading && !loaded) {
@@ -223,10 +207,10 @@ export function LoyaltySettingsScreen() {
             <span data-testid="loyalty-badge" className={cx('rounded-md px-2 py-0.5 text-xs font-semibold ring-1', form.enabled ? 'bg-emerald-500/15 text-emerald-300 ring-emerald-500/30' : 'bg-slate-700/40 text-slate-300 ring-slate-600/40')}>
               {form.enabled ? 'Active' : 'Disabled'}
             </span>
-            <Button icon={RefreshCw} spinIcon busy={expiring} busyLabel="Checking Expiry..." title="Scan active point lots and expire points that passed validity date" onClick={() => void runExpiry()}>
+            <Button icon={RefreshCw} spinIcon busy={expiring.busy} busyLabel="Checking Expiry..." title="Scan active point lots and expire points that passed validity date" onClick={() => void expiring.run()}>
               Run Expiry Check
             </Button>
-            <Button kind="primary" icon={Save} busy={saving} busyLabel="Saving..." disabled={!loaded} onClick={() => void save()} data-testid="loyalty-save-header">
+            <Button kind="primary" icon={Save} busy={saving.busy} busyLabel="Saving..." disabled={!loaded} onClick={save} data-testid="loyalty-save-header">
               Save Changes
             </Button>
           </>
@@ -255,13 +239,8 @@ export function LoyaltySettingsScreen() {
             </label>
           }>
           <div className="grid gap-4 md:grid-cols-3">
-            <div>
-              <label className={labelClass} htmlFor="ls-method">Earning Calculation Method</label>
-              <select id="ls-method" className={inputClass} value={form.earningMethod} onChange={(e) => setForm((f) => ({ ...f, earningMethod: e.target.value }))}>
-                {METHODS.map(([v, l]) => <option key={v} value={v}>{l}</option>)}
-              </select>
-              <p className="mt-1 text-xs text-slate-500">{method[2]}</p>
-            </div>
+            <SelectField id="ls-method" label="Earning Calculation Method" value={form.earningMethod} hint={method[2]}
+              onChange={(v) => setForm((f) => ({ ...f, earningMethod: v }))} options={METHOD_OPTIONS} />
             {numberField('eligibleAmount', form.earningMethod === 'FLAT_PER_ORDER' ? 'Min Order Spend (₹)' : 'Spend Unit (₹)', { min: 1, step: 1, prefix: '₹' })}
             {numberField('pointsPerEligibleAmount', 'Points Awarded', { min: 0.01, step: 1 })}
           </div>
@@ -290,10 +269,7 @@ export function LoyaltySettingsScreen() {
         <Card title="Qualifying Spend & Stacking Rules" subtitle="Control what invoice components qualify for earning and whether points stack with discounts.">
           <div className="grid gap-3 md:grid-cols-2">
             {CHECKS.map(([key, label, hint]) => (
-              <label key={key} className="flex items-start gap-3 rounded-lg border border-slate-800 bg-slate-950/40 p-3 text-sm">
-                <input type="checkbox" className="mt-1" checked={form[key]} onChange={(e) => setForm((f) => ({ ...f, [key]: e.target.checked }))} />
-                <span><span className="block font-medium text-slate-100">{label}</span><span className="text-xs text-slate-500">{hint}</span></span>
-              </label>
+              <CheckboxTile key={key} id={`ls-${key}`} label={label} hint={hint} checked={form[key]} onChange={(on) => setForm((f) => ({ ...f, [key]: on }))} />
             ))}
           </div>
         </Card>
@@ -316,8 +292,8 @@ export function LoyaltySettingsScreen() {
         </Card>
 
         <div className="flex justify-end">
-          <button type="submit" className={buttonClass('primary', 'md')} disabled={!loaded || saving} data-testid="loyalty-save-form">
-            {saving ? 'Saving Preferences...' : 'Save Loyalty Settings'}
+          <button type="submit" className={buttonClass('primary', 'md')} disabled={!loaded || saving.busy} data-testid="loyalty-save-form">
+            {saving.busy ? 'Saving Preferences...' : 'Save Loyalty Settings'}
           </button>
         </div>
       </form>

@@ -1,7 +1,7 @@
 /** The approval screen's three dialogs: a decision, a rule, and one request with its timeline. */
 import { useEffect, useState } from 'react';
 import { CheckCircle2, XCircle } from 'lucide-react';
-import { Button, cx, Dialog, inputClass, labelClass, request } from '../../../ui';
+import { Button, cx, Dialog, errorText, request, SelectField, TextAreaField, TextField, useAction } from '../../../ui';
 import { formatDateTime } from '../../../app/lib/formatters';
 import { useToastStore } from '../../../app/stores/toast-store';
 import {
@@ -10,7 +10,9 @@ import {
   NEW_RULE_FORM,
   operationText,
   OPERATION_OPTIONS,
+  percentOneDecimal,
   ruleRecord,
+  rupeesText,
   stagesOf,
   type ApprovalRequestRow,
   type ApprovalRuleRow,
@@ -32,32 +34,30 @@ export function ApprovalDecisionDialog({
 }) {
   const notify = useToastStore((s) => s.notify);
   const [text, setText] = useState('');
-  const [processing, setProcessing] = useState(false);
   const approve = mode === 'APPROVE';
 
-  const submit = async () => {
+  const decide = useAction(async (trimmed: string) => {
+    const answer = approve
+      ? trimmed
+        ? await request('approveApprovalRequest', target.id, trimmed as never)
+        : await request('approveApprovalRequest', target.id)
+      : await request('rejectApprovalRequest', target.id, trimmed as never);
+    if (answer.ok) {
+      notify('success', `Request #${target.requestNumber} ${approve ? 'approved' : 'rejected'}.`);
+      onSuccess();
+      onClose();
+    } else notify('error', errorText(answer, approve ? 'Failed to approve request.' : 'Failed to reject request.', 'Operation failed.'));
+  });
+  const processing = decide.busy;
+
+  const submit = () => {
     if (processing) return;
     const trimmed = text.trim();
     if (!approve && trimmed.length < 3) {
       notify('error', 'A rejection reason (min. 3 characters) is required.');
       return;
     }
-    setProcessing(true);
-    try {
-      const answer = approve
-        ? trimmed
-          ? await request('approveApprovalRequest', target.id, trimmed as never)
-          : await request('approveApprovalRequest', target.id)
-        : await request('rejectApprovalRequest', target.id, trimmed as never);
-      if (answer.ok) {
-        notify('success', `Request #${target.requestNumber} ${approve ? 'approved' : 'rejected'}.`);
-        onSuccess();
-        onClose();
-      } else if (answer.thrown) notify('error', answer.error || 'Operation failed.');
-      else notify('error', answer.error || (approve ? 'Failed to approve request.' : 'Failed to reject request.'));
-    } finally {
-      setProcessing(false);
-    }
+    void decide.run(trimmed);
   };
 
   return (
@@ -86,10 +86,10 @@ export function ApprovalDecisionDialog({
           <div><dt className="inline text-slate-500">Operation: </dt><dd className="inline text-slate-200">{operationText(target.operationType)}</dd></div>
           <div><dt className="inline text-slate-500">Requester: </dt><dd className="inline text-slate-200">{`${target.requester?.name ?? ''} (@${target.requester?.username ?? ''})`}</dd></div>
           {target.amount !== null && target.amount !== undefined ? (
-            <div><dt className="inline text-slate-500">Transaction Amount: </dt><dd className="inline text-slate-200">{`₹${Number(target.amount).toFixed(2)}`}</dd></div>
+            <div><dt className="inline text-slate-500">Transaction Amount: </dt><dd className="inline text-slate-200">{rupeesText(target.amount)}</dd></div>
           ) : null}
           {target.percent !== null && target.percent !== undefined ? (
-            <div><dt className="inline text-slate-500">Percentage / Rate: </dt><dd className="inline text-slate-200">{`${Number(target.percent).toFixed(1)}%`}</dd></div>
+            <div><dt className="inline text-slate-500">Percentage / Rate: </dt><dd className="inline text-slate-200">{percentOneDecimal(target.percent)}</dd></div>
           ) : null}
           {target.referenceNumber ? (
             <div><dt className="inline text-slate-500">Reference: </dt><dd className="inline text-slate-200">{target.referenceNumber}</dd></div>
@@ -99,18 +99,14 @@ export function ApprovalDecisionDialog({
           id="approval-decision-form"
           onSubmit={(e) => {
             e.preventDefault();
-            void submit();
+            submit();
           }}
         >
-          <label className={labelClass} htmlFor="decision-text">
-            {approve ? 'Approval Notes (Optional)' : <>Rejection Reason <span className="text-rose-400">*</span></>}
-          </label>
-          <textarea
+          <TextAreaField
             id="decision-text"
-            rows={3}
-            className={cx(inputClass, 'resize-none')}
+            label={approve ? 'Approval Notes (Optional)' : <>Rejection Reason <span className="text-rose-400">*</span></>}
             value={text}
-            onChange={(e) => setText(e.target.value)}
+            onChange={setText}
             required={!approve}
             placeholder={approve ? 'Add optional notes or authorization comments...' : 'State the reason for rejecting this request...'}
           />
@@ -134,7 +130,6 @@ export function ApprovalRuleDialog({ rule, onClose, onSuccess }: { rule: Approva
   const [roles, setRoles] = useState<Role[]>([]);
   const [places, setPlaces] = useState<Place[]>([]);
   const [form, setForm] = useState<RuleForm>(() => (rule ? formOfRule(rule) : NEW_RULE_FORM));
-  const [saving, setSaving] = useState(false);
   const editing = rule !== null;
 
   useEffect(() => {
@@ -154,22 +149,16 @@ export function ApprovalRuleDialog({ rule, onClose, onSuccess }: { rule: Approva
 
   const set = <K extends keyof RuleForm>(key: K, value: RuleForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
-  const submit = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      const record = ruleRecord(form, !editing);
-      const answer = editing ? await request('updateApprovalRule', rule.id, record as never) : await request('createApprovalRule', record as never);
-      if (answer.ok) {
-        notify('success', editing ? 'Workflow rule updated successfully.' : 'Workflow rule created successfully.');
-        onSuccess();
-        onClose();
-      } else if (answer.thrown) notify('error', answer.error || 'Operation failed.');
-      else notify('error', answer.error || (editing ? 'Failed to update rule.' : 'Failed to create rule.'));
-    } finally {
-      setSaving(false);
-    }
-  };
+  const save = useAction(async () => {
+    const record = ruleRecord(form, !editing);
+    const answer = editing ? await request('updateApprovalRule', rule.id, record as never) : await request('createApprovalRule', record as never);
+    if (answer.ok) {
+      notify('success', editing ? 'Workflow rule updated successfully.' : 'Workflow rule created successfully.');
+      onSuccess();
+      onClose();
+    } else notify('error', errorText(answer, editing ? 'Failed to update rule.' : 'Failed to create rule.', 'Operation failed.'));
+  });
+  const saving = save.busy;
 
   return (
     <Dialog
@@ -190,46 +179,41 @@ export function ApprovalRuleDialog({ rule, onClose, onSuccess }: { rule: Approva
         className="space-y-4 text-sm"
         onSubmit={(e) => {
           e.preventDefault();
-          void submit();
+          void save.run();
         }}
       >
-        <div>
-          <label className={labelClass} htmlFor="rule-operation">Operation Type <span className="text-rose-400">*</span></label>
-          <select id="rule-operation" className={inputClass} value={form.operationType} disabled={editing} onChange={(e) => set('operationType', e.target.value)}>
-            {OPERATION_OPTIONS.map((o) => <option key={o.value} value={o.value} className="bg-slate-900">{o.label}</option>)}
-          </select>
+        <SelectField
+          id="rule-operation"
+          label={<>Operation Type <span className="text-rose-400">*</span></>}
+          value={form.operationType}
+          disabled={editing}
+          onChange={(v) => set('operationType', v)}
+          options={OPERATION_OPTIONS}
+        />
+        <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
+          <SelectField
+            id="rule-location"
+            label="Branch Scope"
+            value={form.locationId}
+            onChange={(v) => set('locationId', v)}
+            placeholder="All Branches (Global)"
+            options={places.map((p) => ({ value: p.id, label: p.name }))}
+          />
+          <SelectField
+            id="rule-role"
+            label="Required Approver Role"
+            value={form.requiredRoleId}
+            onChange={(v) => set('requiredRoleId', v)}
+            placeholder="Any Authorized Approver"
+            options={roles.map((r) => ({ value: r.id, label: r.name }))}
+          />
         </div>
         <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
-          <div>
-            <label className={labelClass} htmlFor="rule-location">Branch Scope</label>
-            <select id="rule-location" className={inputClass} value={form.locationId} onChange={(e) => set('locationId', e.target.value)}>
-              <option value="" className="bg-slate-900">All Branches (Global)</option>
-              {places.map((p) => <option key={p.id} value={p.id} className="bg-slate-900">{p.name}</option>)}
-            </select>
-          </div>
-          <div>
-            <label className={labelClass} htmlFor="rule-role">Required Approver Role</label>
-            <select id="rule-role" className={inputClass} value={form.requiredRoleId} onChange={(e) => set('requiredRoleId', e.target.value)}>
-              <option value="" className="bg-slate-900">Any Authorized Approver</option>
-              {roles.map((r) => <option key={r.id} value={r.id} className="bg-slate-900">{r.name}</option>)}
-            </select>
-          </div>
-        </div>
-        <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
-          <div>
-            <label className={labelClass} htmlFor="rule-amount">Threshold Amount (₹)</label>
-            <input id="rule-amount" type="number" min={0} step={0.01} className={inputClass} value={form.thresholdAmount} onChange={(e) => set('thresholdAmount', e.target.value)} placeholder="e.g. 10000" />
-          </div>
-          <div>
-            <label className={labelClass} htmlFor="rule-percent">Threshold Percentage (%)</label>
-            <input id="rule-percent" type="number" min={0} max={100} step={0.1} className={inputClass} value={form.thresholdPercent} onChange={(e) => set('thresholdPercent', e.target.value)} placeholder="e.g. 15" />
-          </div>
+          <TextField id="rule-amount" label="Threshold Amount (₹)" type="number" min={0} step={0.01} value={form.thresholdAmount} onChange={(v) => set('thresholdAmount', v)} placeholder="e.g. 10000" />
+          <TextField id="rule-percent" label="Threshold Percentage (%)" type="number" min={0} max={100} step={0.1} value={form.thresholdPercent} onChange={(v) => set('thresholdPercent', v)} placeholder="e.g. 15" />
         </div>
         <div className="grid grid-cols-1 items-end gap-4 md:grid-cols-3">
-          <div>
-            <label className={labelClass} htmlFor="rule-stages">Approval Stages (1-5)</label>
-            <input id="rule-stages" type="number" min={1} max={5} step={1} className={inputClass} value={form.approvalStages} onChange={(e) => set('approvalStages', stagesOf(e.target.value))} />
-          </div>
+          <TextField id="rule-stages" label="Approval Stages (1-5)" type="number" min={1} max={5} step={1} value={form.approvalStages} onChange={(v) => set('approvalStages', stagesOf(v))} />
           <label className="flex items-center gap-2 text-slate-200" htmlFor="rule-self">
             <input id="rule-self" type="checkbox" className="h-4 w-4 accent-indigo-500" checked={form.allowSelfApproval} onChange={(e) => set('allowSelfApproval', e.target.checked)} />
             Allow Self-Approval
@@ -239,10 +223,7 @@ export function ApprovalRuleDialog({ rule, onClose, onSuccess }: { rule: Approva
             Active Rule
           </label>
         </div>
-        <div>
-          <label className={labelClass} htmlFor="rule-description">Description / Policy Note</label>
-          <input id="rule-description" className={inputClass} value={form.description} onChange={(e) => set('description', e.target.value)} placeholder="e.g. Purchases above ₹50,000 require Store Manager review" />
-        </div>
+        <TextField id="rule-description" label="Description / Policy Note" value={form.description} onChange={(v) => set('description', v)} placeholder="e.g. Purchases above ₹50,000 require Store Manager review" />
       </form>
     </Dialog>
   );

@@ -27,7 +27,7 @@ interface Place {
 type Page100 = { requests: ApprovalRequestRow[]; total: number };
 
 /** Requests asked for a page of this size at a time. */
-export const APPROVAL_PAGE_SIZE = 100;
+const APPROVAL_PAGE_SIZE = 100;
 /** Pages of pending requests read in one load at most, so a runaway total cannot loop for ever. */
 const MAX_PENDING_PAGES = 50;
 

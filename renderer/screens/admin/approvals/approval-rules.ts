@@ -54,20 +54,25 @@ export const OPERATION_OPTIONS: ReadonlyArray<{ value: string; label: string; fi
 
 const present = (v: unknown): v is number => v !== null && v !== undefined;
 
+/** "₹" and two decimals, no grouping: how every amount of the approval screens reads. */
+export const rupeesText = (v: number): string => `₹${Number(v).toFixed(2)}`;
+/** A percentage to one decimal: "12.5%". */
+export const percentOneDecimal = (v: number): string => `${Number(v).toFixed(1)}%`;
+
 /** The operation code read as words: underscores become blanks, capitals kept. */
 export const operationText = (code: string): string => code.replace(/_/g, ' ');
 
 /** "₹" and two decimals, no grouping, whenever there is an amount (0 too); else the raw percent; else "—". */
 export function valueText(r: { amount?: number | null; percent?: number | null }): string {
-  if (present(r.amount)) return `₹${Number(r.amount).toFixed(2)}`;
+  if (present(r.amount)) return rupeesText(r.amount);
   if (present(r.percent)) return `${r.percent}%`;
   return '—';
 }
 
 /** The detail dialog's value: the amount, else the percent to one decimal, else "N/A". */
 export function impactText(r: { amount?: number | null; percent?: number | null }): string {
-  if (present(r.amount)) return `₹${Number(r.amount).toFixed(2)}`;
-  if (present(r.percent)) return `${Number(r.percent).toFixed(1)}%`;
+  if (present(r.amount)) return rupeesText(r.amount);
+  if (present(r.percent)) return percentOneDecimal(r.percent);
   return 'N/A';
 }
 
@@ -98,7 +103,7 @@ export function filterRequests<R extends ApprovalRequestRow>(rows: readonly R[],
   });
 }
 
-export const thresholdText = (v: number | null | undefined): string => (present(v) ? `₹${Number(v).toFixed(2)}` : 'Any');
+export const thresholdText = (v: number | null | undefined): string => (present(v) ? rupeesText(v) : 'Any');
 export const percentText = (v: number | null | undefined): string => (present(v) ? `${v}%` : 'Any');
 
 export interface RuleForm {

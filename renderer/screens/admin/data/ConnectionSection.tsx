@@ -6,13 +6,13 @@
  * choice is reported as not tested rather than as reached.
  */
 import { useEffect, useRef, useState } from 'react';
-import { CheckCircle2, Cloud, Eye, EyeOff, FileCode2, HardDrive, PlugZap, Save } from 'lucide-react';
+import { CheckCircle2, Cloud, FileCode2, HardDrive, PlugZap, Save } from 'lucide-react';
 import { useToastStore } from '../../../app/stores/toast-store';
-import { Button, Card, cx, inputClass, labelClass, request } from '../../../ui';
+import { Button, Card, cx, options, PasswordField, request, SelectField, TextField, useAction } from '../../../ui';
 
-export type Strategy = 'LOCAL_SQLITE' | 'ENV_CONFIG' | 'CUSTOM_REMOTE';
+type Strategy = 'LOCAL_SQLITE' | 'ENV_CONFIG' | 'CUSTOM_REMOTE';
 
-export interface ConnectionForm {
+interface ConnectionForm {
   db_connection_mode: string;
   db_provider: string;
   db_host: string;
@@ -23,7 +23,7 @@ export interface ConnectionForm {
   db_pool_size: string;
 }
 
-export const CONNECTION_DEFAULTS: ConnectionForm = {
+const CONNECTION_DEFAULTS: ConnectionForm = {
   db_connection_mode: 'LOCAL_SQLITE',
   db_provider: 'postgresql',
   db_host: 'localhost',
@@ -48,11 +48,11 @@ const ENGINES: Array<{ value: string; label: string; port: string | null }> = [
   { value: 'mssql', label: 'Microsoft SQL Server', port: '1433' },
 ];
 
-const SSL_MODES: Array<[string, string]> = [
+const SSL_MODES = options([
   ['require', 'Require SSL (Encrypted)'],
   ['prefer', 'Prefer SSL'],
   ['disable', 'Disable SSL (Plaintext)'],
-];
+]);
 
 interface TestResult {
   success: boolean;
@@ -63,7 +63,7 @@ interface TestResult {
 const REMOTE_PAUSE_MS = 600;
 
 /** The form after a load: only non-empty stored values replace the defaults. */
-export function formFromSettings(settings: Record<string, unknown> | null | undefined, current: ConnectionForm): ConnectionForm {
+function formFromSettings(settings: Record<string, unknown> | null | undefined, current: ConnectionForm): ConnectionForm {
   const next = { ...current };
   for (const k of KEYS) {
     const v = settings?.[k];
@@ -76,22 +76,15 @@ export function ConnectionSection() {
   const notify = useToastStore((s) => s.notify);
   const [form, setForm] = useState<ConnectionForm>(CONNECTION_DEFAULTS);
   const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
   const [result, setResult] = useState<TestResult | null>(null);
-  const [testing, setTesting] = useState(false);
-  const [saving, setSaving] = useState(false);
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
     void (async () => {
-      try {
-        const answer = await request('getSettings');
-        // A failed load is silent: the defaults stay.
-        if (answer.ok && answer.data && alive.current) setForm((f) => formFromSettings(answer.data as Record<string, unknown>, f));
-      } catch {
-        /* silent */
-      }
+      const answer = await request('getSettings');
+      // A failed load is silent: the defaults stay.
+      if (answer.ok && answer.data && alive.current) setForm((f) => formFromSettings(answer.data as Record<string, unknown>, f));
     })();
     return () => {
       alive.current = false;
@@ -104,67 +97,49 @@ export function ConnectionSection() {
     setForm((f) => ({ ...f, db_provider: value, ...(port !== null ? { db_port: port } : {}) }));
   };
 
-  const test = async () => {
-    setTesting(true);
+  const testing = useAction(async () => {
     setResult(null);
-    try {
-      if (form.db_connection_mode === 'LOCAL_SQLITE') {
-        const answer = await request('checkDatabaseHealth');
-        const health = answer.ok ? answer.data : null;
-        if (health && health.status === 'connected') {
-          setResult({ success: true, message: `Local SQLite database file (${health.databasePath}) is healthy and operational.`, latencyMs: health.latencyMs });
-          notify('success', `Local SQLite Connection Verified (${health.latencyMs}ms)`);
-        } else {
-          setResult({ success: false, message: health?.error || (answer.ok ? 'Failed to reach target database server.' : answer.error || 'Failed to reach target database server.') });
-          notify('error', 'Database Connection Test Failed');
-        }
-        return;
+    if (form.db_connection_mode === 'LOCAL_SQLITE') {
+      const answer = await request('checkDatabaseHealth');
+      const health = answer.ok ? answer.data : null;
+      if (health && health.status === 'connected') {
+        setResult({ success: true, message: `Local SQLite database file (${health.databasePath}) is healthy and operational.`, latencyMs: health.latencyMs });
+        notify('success', `Local SQLite Connection Verified (${health.latencyMs}ms)`);
+      } else {
+        setResult({ success: false, message: health?.error || (answer.ok ? '' : answer.error) || 'Failed to reach target database server.' });
+        notify('error', 'Database Connection Test Failed');
       }
-      await new Promise((resolve) => setTimeout(resolve, REMOTE_PAUSE_MS));
-      if (form.db_connection_mode === 'CUSTOM_REMOTE') {
-        if (form.db_host === '' || form.db_name === '' || form.db_user === '') {
-          setResult({ success: false, message: 'Please fill in DB Host, Database Name, and Username to test connection.' });
-          notify('error', 'Missing database connection details');
-          return;
-        }
-        setResult({
-          success: false,
-          message: `Not tested: this installation always works on its local database file, so no connection to ${form.db_provider.toUpperCase()} server at ${form.db_host}:${form.db_port} was made.`,
-        });
-        notify('error', 'Remote database connection not verified');
-        return;
-      }
-      setResult({ success: false, message: 'Not tested: this installation always works on its local database file and does not read DATABASE_URL.' });
-      notify('error', 'Environment connection string not verified');
-    } catch (err) {
-      setResult({ success: false, message: (err instanceof Error && err.message) || 'Failed to reach target database server.' });
-      notify('error', 'Database Connection Test Failed');
-    } finally {
-      setTesting(false);
+      return;
     }
-  };
+    await new Promise((resolve) => setTimeout(resolve, REMOTE_PAUSE_MS));
+    if (form.db_connection_mode === 'CUSTOM_REMOTE') {
+      if (form.db_host === '' || form.db_name === '' || form.db_user === '') {
+        setResult({ success: false, message: 'Please fill in DB Host, Database Name, and Username to test connection.' });
+        notify('error', 'Missing database connection details');
+        return;
+      }
+      setResult({
+        success: false,
+        message: `Not tested: this installation always works on its local database file, so no connection to ${form.db_provider.toUpperCase()} server at ${form.db_host}:${form.db_port} was made.`,
+      });
+      notify('error', 'Remote database connection not verified');
+      return;
+    }
+    setResult({ success: false, message: 'Not tested: this installation always works on its local database file and does not read DATABASE_URL.' });
+    notify('error', 'Environment connection string not verified');
+  });
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      // Exactly the eight keys, as typed; the password never leaves the screen.
-      const map: Record<string, string> = {};
-      for (const k of KEYS) map[k] = form[k];
-      const answer = await request('updateSettings', map);
-      if (answer.ok) notify('success', 'Database connection credentials & settings updated successfully!');
-      else notify('error', answer.thrown ? 'Failed to save database configuration settings.' : answer.error || 'Failed to save database configuration settings.');
-    } finally {
-      setSaving(false);
-    }
-  };
+  const saving = useAction(async () => {
+    // Exactly the eight keys, as typed; the password never leaves the screen.
+    const map: Record<string, string> = {};
+    for (const k of KEYS) map[k] = form[k];
+    const answer = await request('updateSettings', map);
+    if (answer.ok) notify('success', 'Database connection credentials & settings updated successfully!');
+    else notify('error', answer.thrown ? 'Failed to save database configuration settings.' : answer.error || 'Failed to save database configuration settings.');
+  });
 
   const field = (id: keyof ConnectionForm, label: string, placeholder?: string) => (
-    <div>
-      <label htmlFor={id} className={labelClass}>
-        {label}
-      </label>
-      <input id={id} className={inputClass} value={form[id]} placeholder={placeholder} onChange={(e) => set(id, e.target.value)} />
-    </div>
+    <TextField id={id} label={label} value={form[id]} placeholder={placeholder} onChange={(v) => set(id, v)} />
   );
 
   return (
@@ -200,66 +175,18 @@ export function ConnectionSection() {
           <div className="space-y-3 rounded-lg border border-slate-800 p-4" data-testid="remote-panel">
             <h3 className="text-sm font-semibold text-slate-200">Remote Database Authentication Parameters</h3>
             <div className="grid gap-3 md:grid-cols-3">
-              <div>
-                <label htmlFor="db_provider" className={labelClass}>
-                  Database Engine / Provider
-                </label>
-                <select id="db_provider" className={inputClass} value={form.db_provider} onChange={(e) => chooseEngine(e.target.value)}>
-                  {ENGINES.map((e) => (
-                    <option key={e.value} value={e.value}>
-                      {e.label}
-                    </option>
-                  ))}
-                </select>
-              </div>
+              <SelectField id="db_provider" label="Database Engine / Provider" value={form.db_provider} onChange={chooseEngine} options={ENGINES} />
               {field('db_host', 'Host / Server IP Address *', 'db.example.internal or 10.0.0.12')}
               {field('db_port', 'Server Port *', '5432')}
             </div>
             <div className="grid gap-3 md:grid-cols-3">
               {field('db_name', 'Database Name *', 'corvel_inventory_db')}
               {field('db_user', 'DB User Account *', 'postgres')}
-              <div>
-                <label htmlFor="db_password" className={labelClass}>
-                  Account Password
-                </label>
-                <div className="flex gap-2">
-                  <input
-                    id="db_password"
-                    className={inputClass}
-                    type={showPassword ? 'text' : 'password'}
-                    value={password}
-                    placeholder="••••••••••••"
-                    autoComplete="off"
-                    onChange={(e) => setPassword(e.target.value)}
-                  />
-                  <Button
-                    icon={showPassword ? EyeOff : Eye}
-                    aria-label={showPassword ? 'Hide password' : 'Show password'}
-                    title={showPassword ? 'Hide password' : 'Show password'}
-                    onClick={() => setShowPassword((v) => !v)}
-                  />
-                </div>
-              </div>
+              <PasswordField id="db_password" label="Account Password" value={password} placeholder="••••••••••••" autoComplete="off" toggle onChange={setPassword} />
             </div>
             <div className="grid gap-3 md:grid-cols-3">
-              <div>
-                <label htmlFor="db_ssl_mode" className={labelClass}>
-                  SSL Encryption Mode
-                </label>
-                <select id="db_ssl_mode" className={inputClass} value={form.db_ssl_mode} onChange={(e) => set('db_ssl_mode', e.target.value)}>
-                  {SSL_MODES.map(([v, l]) => (
-                    <option key={v} value={v}>
-                      {l}
-                    </option>
-                  ))}
-                </select>
-              </div>
-              <div>
-                <label htmlFor="db_pool_size" className={labelClass}>
-                  Connection Pool Limit
-                </label>
-                <input id="db_pool_size" className={inputClass} type="number" min={2} max={50} value={form.db_pool_size} onChange={(e) => set('db_pool_size', e.target.value)} />
-              </div>
+              <SelectField id="db_ssl_mode" label="SSL Encryption Mode" value={form.db_ssl_mode} onChange={(v) => set('db_ssl_mode', v)} options={SSL_MODES} />
+              <TextField id="db_pool_size" label="Connection Pool Limit" type="number" min={2} max={50} value={form.db_pool_size} onChange={(v) => set('db_pool_size', v)} />
             </div>
           </div>
         ) : null}
@@ -279,10 +206,10 @@ export function ConnectionSection() {
         <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 pt-4">
           <p className="text-xs text-slate-500">Connection values are kept as company settings; the password is never stored or sent.</p>
           <div className="flex gap-2">
-            <Button icon={PlugZap} busy={testing} busyLabel="Testing Connection..." onClick={() => void test()}>
+            <Button icon={PlugZap} busy={testing.busy} busyLabel="Testing Connection..." onClick={() => void testing.run()}>
               Test Connection
             </Button>
-            <Button kind="primary" icon={Save} busy={saving} busyLabel="Saving..." onClick={() => void save()}>
+            <Button kind="primary" icon={Save} busy={saving.busy} busyLabel="Saving..." onClick={() => void saving.run()}>
               Save & Apply Settings
             </Button>
           </div>

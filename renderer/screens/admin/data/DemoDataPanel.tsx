@@ -8,9 +8,9 @@ import { Database, ShieldCheck, Sprout, Trash2 } from 'lucide-react';
 import type { DemoDataStatus } from '@corvel/business/demo/types';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { formatDate } from '../../../app/lib/formatters';
-import { Button, Card, ConfirmDialog, cx, request } from '../../../ui';
+import { Button, Card, ConfirmDialog, cx, request, useAction } from '../../../ui';
 
-export interface DemoPanelState {
+interface DemoPanelState {
   status: DemoDataStatus | null;
   loading: boolean;
   reload(): Promise<void>;
@@ -62,31 +62,27 @@ const POINTS: Array<[string, string]> = [
 
 export function DemoDataPanel({ status, loading, reload, onBusy }: DemoPanelState & { onBusy(busy: boolean): void }) {
   const notify = useToastStore((s) => s.notify);
-  const [installing, setInstalling] = useState(false);
-  const [clearing, setClearing] = useState(false);
   const [asking, setAsking] = useState<'install' | 'clear' | null>(null);
-  const busy = installing || clearing;
-  useEffect(() => onBusy(busy), [busy, onBusy]);
 
   const run = async (kind: 'install' | 'clear') => {
-    const set = kind === 'install' ? setInstalling : setClearing;
     const texts =
       kind === 'install'
         ? { ok: 'Demo dataset installed successfully!', failed: 'Failed to install demo dataset.', thrown: 'An unexpected error occurred while installing demo data.' }
         : { ok: 'Demo dataset cleared successfully!', failed: 'Failed to clear demo dataset.', thrown: 'An unexpected error occurred while clearing demo data.' };
-    set(true);
     setAsking(null);
-    try {
-      const answer = await request(kind === 'install' ? 'installDemoData' : 'clearDemoData');
-      if (answer.ok) {
-        notify('success', (answer.data as { message?: string } | null)?.message || texts.ok);
-        // The busy flag clears only once the tiles show the new counts.
-        await reload();
-      } else notify('error', answer.thrown ? texts.thrown : answer.error || texts.failed);
-    } finally {
-      set(false);
-    }
+    const answer = await request(kind === 'install' ? 'installDemoData' : 'clearDemoData');
+    if (answer.ok) {
+      notify('success', (answer.data as { message?: string } | null)?.message || texts.ok);
+      // The busy flag clears only once the tiles show the new counts.
+      await reload();
+    } else notify('error', answer.thrown ? texts.thrown : answer.error || texts.failed);
   };
+  const install = useAction(() => run('install'));
+  const clear = useAction(() => run('clear'));
+  const installing = install.busy;
+  const clearing = clear.busy;
+  const busy = installing || clearing;
+  useEffect(() => onBusy(busy), [busy, onBusy]);
 
   const present = status?.hasDemoData === true;
   return (
@@ -162,7 +158,7 @@ export function DemoDataPanel({ status, loading, reload, onBusy }: DemoPanelStat
           confirmKind="primary"
           icon={Sprout}
           iconTone="info"
-          onConfirm={() => void run('install')}
+          onConfirm={() => void install.run()}
           onCancel={() => setAsking(null)}
           testId="demo-install-confirm"
         >
@@ -173,7 +169,7 @@ export function DemoDataPanel({ status, loading, reload, onBusy }: DemoPanelStat
         </ConfirmDialog>
       ) : null}
       {asking === 'clear' ? (
-        <ConfirmDialog title="Confirm Demo Data Purge" confirmLabel="Yes, Clear Demo Data" onConfirm={() => void run('clear')} onCancel={() => setAsking(null)} testId="demo-clear-confirm">
+        <ConfirmDialog title="Confirm Demo Data Purge" confirmLabel="Yes, Clear Demo Data" onConfirm={() => void clear.run()} onCancel={() => setAsking(null)} testId="demo-clear-confirm">
           <p className="text-xs text-slate-400">This action will delete all demo records</p>
           <p className="mt-2">
             Are you sure you want to delete all demo products, suppliers, purchases, payments, returns, and inventory movements? Custom user records and company profile will NOT be affected.
