@@ -8,7 +8,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { measure, printScaled, type Bench, type Sample } from './lib';
+import { measure, printScaled, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 15;
 const INVOICES = 100_000;
@@ -59,7 +59,7 @@ function seed(app: AdminApp, companyId: string, customers: number): string {
     }
     raw.prepare('UPDATE customers SET current_balance = ? WHERE id = ?').run(balance, subject);
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return ids[0]!;
 }
 

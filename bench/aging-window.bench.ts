@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, median, type Bench, type Sample } from './lib';
+import { fmt, median, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 15;
 const OPEN = 500;
@@ -38,7 +38,7 @@ function seed(app: AdminApp, companyId: string, bills: number): void {
       raw.prepare(`INSERT INTO purchases (id, company_id, supplier_id, purchase_number, purchase_date, due_date, status, grand_total, amount_paid, payment_status) VALUES ${Array(n).fill('(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`).run(values);
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 async function samplesAt(bills: number): Promise<Sample[]> {

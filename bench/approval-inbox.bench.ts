@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { ApprovalWorkflowService } from '@corvel/business/approvals/approval-workflow-service';
-import { closeBenchDb, fmt, measure, openBenchDb, type Bench, type BenchDb } from './lib';
+import { closeBenchDb, fmt, measure, openBenchDb, type Bench, type BenchDb, prepareStatistics } from './lib';
 
 interface Shop extends BenchDb {
   companyId: string;
@@ -41,7 +41,7 @@ function buildShop(requests: number, pending: number): Shop {
       insDecision.run(randomUUID(), id, userId, 'APPROVE', at);
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return { ...db, companyId };
 }
 

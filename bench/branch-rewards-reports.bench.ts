@@ -14,7 +14,7 @@ import { FinancialReportService } from '@corvel/business/reports/financial-repor
 import { ProfitabilityReportService } from '@corvel/business/reports/profitability-report-service';
 import { RewardsDashboardService } from '@corvel/business/reports/rewards-dashboard-service';
 import { RewardsReportService } from '@corvel/business/reports/rewards-report-service';
-import { closeBenchDb, measure, openBenchDb, report, type Bench } from './lib';
+import { closeBenchDb, measure, openBenchDb, report, type Bench, prepareStatistics } from './lib';
 
 const DAY = 86_400_000;
 
@@ -133,7 +133,7 @@ function buildShop(s: Scale): Shop {
       if (earn && i % 10 === 1) insLot.run(`lot-${i}`, companyId, `c-${i % s.wallets}`, `w-${i % s.wallets}`, `lt-${i}`, new Date(t).toISOString(), new Date(t + 365 * DAY).toISOString());
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return {
     dir,
     conn,

@@ -16,7 +16,7 @@ import { allTables, createTableSql, schemaDdl, tableDdl, type Connection, type D
 import { LOG_SEARCH_BACKFILL, LOG_SEARCH_DDL, LOG_TALLY_BACKFILL, LOG_TALLY_DDL } from '@corvel/database/schema/tables/communication';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
 import { CampaignService } from '@corvel/business/campaigns/campaign-service';
-import { closeBenchDb, fmt, measure, openBenchDb, report } from './lib';
+import { closeBenchDb, fmt, measure, openBenchDb, report, prepareStatistics } from './lib';
 import type { Bench, Sample } from './lib';
 
 interface Shop {
@@ -72,7 +72,7 @@ async function buildShop(customers: number, provider: 'mock' | 'twilio', smsApiB
       if (i % 50 === 3) insS.run(randomUUID(), companyId, phone);
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   const communication = new CommunicationService(db.client, { keysDir: path.join(db.dir, 'keys'), smsApiBaseUrl });
   await communication.saveSMSConfig(companyId, provider === 'mock' ? {} : { providerName: 'TWILIO', accountSid: 'AC1', senderId: 'BENCH', authToken: 'tok' });
   return { ...db, companyId, campaignId, campaigns: new CampaignService(db.client, { communication }), communication };
@@ -120,7 +120,7 @@ async function bigLog(entries: number) {
   for (const s of tableDdl(logs).slice(1)) raw.exec(s);
   // The search index and the kept counts, filled once from the rows as an older file gets them.
   for (const s of [...LOG_TALLY_DDL, ...LOG_TALLY_BACKFILL, ...LOG_SEARCH_DDL, ...LOG_SEARCH_BACKFILL]) raw.exec(s);
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return { ...db, companyId, communication: new CommunicationService(db.client, { keysDir: path.join(db.dir, 'keys') }) };
 }
 

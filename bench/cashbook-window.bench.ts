@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { measure, printScaled, type Bench, type Sample } from './lib';
+import { measure, printScaled, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 15;
 const TODAY = 200;
@@ -35,7 +35,7 @@ async function seedMovements(app: AdminApp, companyId: string, size: number): Pr
   raw.transaction(() => {
     for (let start = 0; start < size; start += ROWS) many.run(Array.from({ length: ROWS }, (_, k) => row(start + k)).flat());
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 async function samplesAt(size: number): Promise<Sample[]> {

@@ -15,7 +15,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { Connection, DbClient, PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, schemaDdl } from '@corvel/database';
 import { ProductService } from '@corvel/business/products/product-service';
-import { fmt, median, type Bench, type Sample } from './lib';
+import { fmt, median, type Bench, type Sample, prepareStatistics } from './lib';
 
 const WORDS = [
   'Basmati', 'Sona', 'Masoori', 'Toor', 'Moong', 'Chana', 'Urad', 'Rajma', 'Atta', 'Maida', 'Besan', 'Suji', 'Poha',
@@ -119,7 +119,7 @@ export async function build(dir: string, size: number): Promise<Catalogue> {
     for (const stmt of PRODUCT_SEARCH_BACKFILL) raw.exec(stmt);
     for (const stmt of PRODUCT_SEARCH_DDL) raw.exec(stmt);
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   const client = new DbClient();
   client.attach(conn);
   return {

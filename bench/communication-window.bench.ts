@@ -11,7 +11,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { measure, printScaled, recordChannels, type Bench, type Sample } from './lib';
+import { measure, printScaled, recordChannels, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 15;
 
@@ -42,7 +42,7 @@ function seed(app: AdminApp, companyId: string, entries: number, customers: numb
       custMany.run(values);
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 async function samplesAt(entries: number, customers: number): Promise<{ rows: Sample[]; logRequestsPerTyping: number }> {

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { Connection, DbClient, allTables, createTableSql, tableDdl } from '@corvel/database';
 import { CommunicationService } from '@corvel/business/communication/communication-service';
-import { closeBenchDb, measure, report, type Bench } from './lib';
+import { closeBenchDb, measure, report, type Bench, prepareStatistics } from './lib';
 
 interface Shop {
   dir: string;
@@ -76,7 +76,7 @@ async function buildShop(entries: number): Promise<Shop> {
     }
   })();
   for (const s of tableDdl(logs).slice(1)) raw.exec(s);
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   const svc = new CommunicationService(client, { keysDir: path.join(dir, 'keys') });
   await svc.saveSMSConfig(companyId, {});
   return { dir, conn, client, svc, companyId, customerId, messageIds };

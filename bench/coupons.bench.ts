@@ -11,7 +11,7 @@ import { randomUUID } from 'node:crypto';
 import type { Connection, DbClient } from '@corvel/database';
 import { CouponService } from '@corvel/business/coupons/coupon-service';
 import { PromotionReportService } from '@corvel/business/coupons/promotion-report-service';
-import { measure, report, type Bench, type Sample, closeBenchDb, openBenchDb, tableOnlyDdl } from './lib';
+import { measure, report, type Bench, type Sample, closeBenchDb, openBenchDb, tableOnlyDdl, prepareStatistics } from './lib';
 
 interface Shop {
   dir: string;
@@ -69,7 +69,7 @@ function buildShop(couponCount: number, redemptionCount: number, nextBillCount: 
   // The coupon the cashier types: reserved to customer 0, whose uses of it stay under its limit of 100.
   const target = coupons[0]!;
   raw.prepare("UPDATE coupons SET applicability_mode = 'ANY_ELIGIBLE_PURCHASE', maximum_redemptions = 0, maximum_redemptions_per_customer = 100 WHERE id = ?").run(target);
-  raw.prepare('ANALYZE').run();
+  prepareStatistics(raw);
   return { dir, conn, client, companyId, customerId: customers[0]!, code: 'C-000000' };
 }
 

@@ -13,7 +13,7 @@ import { CustomerService } from '@corvel/business/customers/customer-service';
 import { CustomerRepository } from '@corvel/business/customers/customer-repository';
 import { CustomerLedgerRepository } from '@corvel/business/customers/customer-ledger-repository';
 import { SalesService } from '@corvel/business/sales/sales-service';
-import { measure, report, type Bench, type Sample, closeBenchDb, openBenchDb } from './lib';
+import { measure, report, type Bench, type Sample, closeBenchDb, openBenchDb, prepareStatistics } from './lib';
 
 interface Shop {
   dir: string;
@@ -99,7 +99,7 @@ function buildShop(rows: number): Shop {
       }
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return { ...shop, regularId: customerIds[0]!, sampleCode: `CUST-${pad(Math.floor(rows / 2), 6)}`, samplePhone: `9${pad(((rows >> 1) * 104729) % 1_000_000_000, 9)}` };
 }
 
@@ -124,7 +124,7 @@ function buildCatalogue(count: number) {
       insBalance.run(randomUUID(), shop.companyId, id, shop.locationId, i % 40);
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return shop;
 }
 

@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
 import { seedTrade } from './reports-overview-window.bench';
-import { fmt, median, type Bench, type Sample } from './lib';
+import { fmt, median, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 15;
 const DAY = 86_400_000;
@@ -24,7 +24,7 @@ function seedMovements(app: AdminApp, count: number, days: number): void {
   raw.transaction(() => {
     for (let i = 0; i < count; i++) ins.run(randomUUID(), company, `bp-${i % 10_000}`, loc, new Date(now - days * DAY + Math.floor(((i + 0.5) / count) * days * DAY)).toISOString());
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 async function samples(label: string, scale: number, days: number): Promise<Sample[]> {

@@ -8,7 +8,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Connection, DbClient } from '@corvel/database';
 import { DemoDataService } from '@corvel/business/demo/demo-data-service';
-import { closeBenchDb, median, openBenchDb, report, type Bench, type Sample } from './lib';
+import { closeBenchDb, median, openBenchDb, report, type Bench, type Sample, prepareStatistics } from './lib';
 
 interface Shop {
   dir: string;
@@ -44,7 +44,7 @@ function buildShop(products: number, movements: number): Shop {
       insMove.run(`m-${i}`, companyId, `p-${i % Math.max(products, 1)}`, 'b2', 'SALE', -1, 10, i % 3 === 0 ? 'Counter sale' : null, new Date(t0 + i * 30_000).toISOString(), 'SYSTEM');
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return { dir, conn, client, companyId, demo: new DemoDataService(client) };
 }
 

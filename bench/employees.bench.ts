@@ -14,7 +14,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { Connection, DbClient, schemaDdl } from '@corvel/database';
 import { EmployeeService } from '@corvel/business/employees/employee-service';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { fmt, measure, type Bench, type Sample, prepareStatistics } from './lib';
 
 const FIRST = ['Arun', 'Priya', 'Karthik', 'Divya', 'Suresh', 'Lakshmi', 'Vijay', 'Meena', 'Ravi', 'Anitha', 'Ganesh', 'Revathi'];
 const LAST = ['Kumar', 'Sharma', 'Iyer', 'Nair', 'Reddy', 'Pillai', 'Das', 'Menon', 'Rao', 'Singh'];
@@ -72,7 +72,7 @@ async function build(dir: string, size: number): Promise<Directory> {
       rows.forEach((r, k) => assign.run(randomUUID(), r[0], locationIds[(first + k) % 2]));
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   const client = new DbClient();
   client.attach(conn);
   return { size, service: new EmployeeService(client), companyId, seedMs: performance.now() - t0, close: () => conn.close() };

@@ -9,7 +9,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { measure, printScaled, type Bench, type Sample } from './lib';
+import { measure, printScaled, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 15;
 const CATEGORIES = 20;
@@ -48,7 +48,7 @@ function seedExpenses(app: AdminApp, companyId: string, size: number): string[] 
   raw.transaction(() => {
     for (let start = 0; start < size; start += ROWS) many.run(Array.from({ length: ROWS }, (_, k) => row(start + k)).flat());
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return names;
 }
 

@@ -8,7 +8,7 @@
  * closing balance by one seek, never its history.
  */
 import { ReportingService } from '@corvel/business/reports/reporting-service';
-import { measure, report, type Bench, closeBenchDb } from './lib';
+import { measure, report, type Bench, closeBenchDb, prepareStatistics } from './lib';
 import { buildShop, type Shop } from './sales-reports.bench';
 
 const DAY = 86_400_000;
@@ -77,7 +77,7 @@ export function addMoney(shop: Shop, days: number): void {
       insEntry.run(`le-${i}`, c, `c-${k}`, at(i, entries), sale ? 'SALE' : 'PAYMENT', sale ? amount : 0, sale ? 0 : amount, balance[k]);
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 export const financialReportsBench: Bench = {

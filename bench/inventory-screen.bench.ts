@@ -14,7 +14,7 @@ import { randomUUID } from 'node:crypto';
 import { DbClient } from '@corvel/database';
 import { StockService } from '@corvel/business/stock/stock-service';
 import { build as buildCatalogue } from './catalogue.bench';
-import { fmt, measure, type Bench, type Sample, openSeedingConnection } from './lib';
+import { fmt, measure, type Bench, type Sample, openSeedingConnection, prepareStatistics } from './lib';
 
 interface Shop {
   stock: StockService;
@@ -65,7 +65,7 @@ function shop(dir: string, products: number): Shop {
       ]),
     );
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   raw.pragma('foreign_keys = ON');
   raw.pragma('synchronous = NORMAL');
   const client = new DbClient();

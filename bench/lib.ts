@@ -2,7 +2,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Connection, DbClient, PRODUCT_SEARCH_DDL, allTables, schemaDdl, tableDdl } from '@corvel/database';
+import type BetterSqlite3 from 'better-sqlite3';
+import { Connection, DbClient, PRODUCT_SEARCH_DDL, allTables, keepStatistics, schemaDdl, tableDdl } from '@corvel/database';
 
 export interface Sample {
   name: string;
@@ -101,4 +102,13 @@ export function openSeedingConnection(file: string): Connection {
   raw.pragma('foreign_keys = OFF');
   for (const s of schemaDdl()) if (!PRODUCT_SEARCH_DDL.includes(s)) raw.exec(s);
   return conn;
+}
+
+/**
+ * Statistics as the application keeps them on a shop's file (a bounded
+ * analysis at opening), so a bench measures the plans a user gets rather
+ * than those of a full analysis no user's file has.
+ */
+export function prepareStatistics(raw: BetterSqlite3.Database): void {
+  keepStatistics(raw, 'open');
 }

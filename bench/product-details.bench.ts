@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { startBackend } from '../src/main/start';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { fmt, measure, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 60;
 
@@ -45,7 +45,7 @@ async function shopWith(movements: number) {
       many.run(rows.flat());
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   const id = product.id as string;
   const load = async () => {
     await invoke('products:get', id);

@@ -8,7 +8,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { measure, printScaled, recordChannels, type Bench, type Sample } from './lib';
+import { measure, printScaled, recordChannels, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 15;
 const WORDS = ['Pongal', 'Diwali', 'Ganesh', 'Kartik', 'Navami', 'Vishnu'];
@@ -34,7 +34,7 @@ function seed(app: AdminApp, companyId: string, campaigns: number, coupons: numb
       insK.run(randomUUID(), companyId, `C-${String(i).padStart(6, '0')}`, `${WORDS[i % WORDS.length]} Saver ${i}`, at, new Date(t0 + 86400_000 * 400).toISOString(), at, at);
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 async function samplesAt(campaigns: number, coupons: number): Promise<{ rows: Sample[]; perSearch: number[] }> {

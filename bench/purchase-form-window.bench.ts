@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, printScaled, type Bench, type Sample } from './lib';
+import { fmt, measure, printScaled, type Bench, type Sample, prepareStatistics } from './lib';
 
 const SCANS = 30;
 
@@ -35,7 +35,7 @@ function seedProducts(app: AdminApp, companyId: string, unitId: string, category
       raw.prepare(`INSERT INTO products ${cols} VALUES ${Array(n).fill(one).join(', ')}`).run(Array.from({ length: n }, (_, k) => row(s + k)).flat());
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 /** Types the text into the search from inside the page at once (a scanner), with Enter when asked. */

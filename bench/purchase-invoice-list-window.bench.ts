@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, printScaled, type Bench, type Sample } from './lib';
+import { fmt, measure, printScaled, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 15;
 const DAY = 24 * 60 * 60 * 1000;
@@ -41,7 +41,7 @@ function seedBills(app: AdminApp, companyId: string, supplierIds: string[], coun
       raw.prepare(`INSERT INTO purchases ${cols} VALUES ${Array(n).fill(one).join(', ')}`).run(Array.from({ length: n }, (_, k) => row(s + k)).flat());
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 /** Waits until the table shows its rows (no loading line) and `check` holds over them. */

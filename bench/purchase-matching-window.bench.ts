@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { measure, printScaled, type Bench, type Sample } from './lib';
+import { measure, printScaled, type Bench, type Sample, prepareStatistics } from './lib';
 import { seedWindowCatalogue } from './window-catalogue';
 
 const RUNS = 15;
@@ -36,7 +36,7 @@ function seedOrders(app: AdminApp, s: Awaited<ReturnType<typeof shop>>, count: n
       for (const p of s.products) line.run(randomUUID(), id, p, 5, 10, at, at);
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 function seedOldBills(app: AdminApp, s: Awaited<ReturnType<typeof shop>>, count: number): void {
@@ -52,7 +52,7 @@ function seedOldBills(app: AdminApp, s: Awaited<ReturnType<typeof shop>>, count:
       bill.run(randomUUID(), s.companyId, s.supplierId, `OLD-${i}`, at, s.locationId, 'POSTED', 100, at, at);
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 async function matchSample(orders: number): Promise<Sample> {

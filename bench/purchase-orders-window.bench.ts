@@ -6,7 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, type Bench, type Sample } from './lib';
+import { fmt, measure, type Bench, type Sample, prepareStatistics } from './lib';
 import { seedWindowCatalogue, skuOf } from './window-catalogue';
 
 const RUNS = 15;
@@ -33,7 +33,7 @@ function seedOrders(app: AdminApp, companyId: string, supplierId: string, locati
       trail.run(randomUUID(), id, 'SYSTEM', 'SUBMIT', 'DRAFT', 'PENDING_APPROVAL', 300, 'Submitted for approval', at);
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 async function samplesAt(orders: number): Promise<Sample[]> {

@@ -13,7 +13,7 @@ import type { Connection, DbClient } from '@corvel/database';
 import { EmployeeActivityReportService } from '@corvel/business/reports/employee-activity-service';
 import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
 import { PurchaseReportService } from '@corvel/business/reports/purchase-report-service';
-import { closeBenchDb, measure, openBenchDb, report, type Bench } from './lib';
+import { closeBenchDb, measure, openBenchDb, report, type Bench, prepareStatistics } from './lib';
 
 const DAY = 86_400_000;
 
@@ -117,7 +117,7 @@ function buildShop(s: Scale): Shop {
       insAudit.run(`a-${i}`, companyId, `u-${i % 50}`, `loc-${i % 5}`, 'SALES_POSTED', 'SALES', `inv-${i}`, JSON.stringify({ invoiceNumber: `INV-${i}`, total: i }), new Date(t).toISOString());
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return {
     dir,
     conn,

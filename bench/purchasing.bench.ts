@@ -12,7 +12,7 @@ import { randomUUID } from 'node:crypto';
 import type { Connection, DbClient } from '@corvel/database';
 import { PurchaseService } from '@corvel/business/purchasing/purchase-service';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
-import { measure, report, type Bench, closeBenchDb, openBenchDb } from './lib';
+import { measure, report, type Bench, closeBenchDb, openBenchDb, prepareStatistics } from './lib';
 
 interface Shop {
   dir: string;
@@ -67,7 +67,7 @@ function buildStockShop(movements: number): Shop {
       insMove.run(randomUUID(), shop.companyId, shop.productIds[(i * 7919) % 1000]!, shop.locationId, new Date(start + i * 60_000).toISOString());
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return shop;
 }
 
@@ -112,7 +112,7 @@ function buildLedgerShop(others: number): Shop {
     const t0 = Date.UTC(2023, 0, 1);
     for (let i = 0; i < others; i++) row(otherIds[i % 200]!, new Date(t0 + Math.floor((i * span) / others)), 100, 0, 1000 + i);
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return shop;
 }
 

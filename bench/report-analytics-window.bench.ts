@@ -9,7 +9,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, median, type Bench, type Sample } from './lib';
+import { fmt, median, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 15;
 
@@ -46,7 +46,7 @@ function seedSold(app: AdminApp, products: number, branches: number): void {
       insL.run(randomUUID(), id, company, `bp-${i}`, `Bench Product ${i}`, price, price, price);
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 async function samples(label: string, products: number, branches: number): Promise<Sample[]> {
@@ -98,7 +98,7 @@ function seedAudit(app: AdminApp, count: number): void {
       ins.run(randomUUID(), company, user, action, module, `REF-${i}`, '{"total":100}', new Date(start.getTime() + Math.floor(((i + 0.5) / count) * span)).toISOString());
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 async function searchSample(label: string, count: number): Promise<Sample & { sent: number }> {

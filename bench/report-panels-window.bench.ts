@@ -11,7 +11,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, printScaled, type Bench, type Sample } from './lib';
+import { fmt, measure, printScaled, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 15;
 const DAY = 86_400_000;
@@ -80,7 +80,7 @@ async function seed(app: AdminApp, s: Store): Promise<void> {
       insCash.run(randomUUID(), company, opened.data.cashRegisterId, opened.data.id, `BCM-${i}`, i % 2 ? 'CASH_IN' : 'CASH_OUT', 10 + (i % 90), at, `REF-${i}`, `Bench movement ${i}`, at);
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 interface Target {

@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, printScaled, type Bench, type Sample } from './lib';
+import { fmt, measure, printScaled, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 15;
 const DAY = 86_400_000;
@@ -56,7 +56,7 @@ export async function seedTrade(app: AdminApp, scale: number, days: number, prod
     );
     for (let i = 0; i < expenses; i++) insE.run(randomUUID(), company, `BEXP-${i}`, cat.id, cat.name, at(i, expenses));
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 async function samples(label: string, scale: number, days: number, alsoYear: boolean): Promise<Sample[]> {

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { Connection, DbClient, schemaDdl } from '@corvel/database';
 import { SalesDashboardService } from '@corvel/business/sales-dashboard/sales-dashboard-service';
-import { measure, report, type Bench } from './lib';
+import { measure, report, type Bench, prepareStatistics } from './lib';
 
 interface Shop {
   dir: string;
@@ -75,7 +75,7 @@ function buildShop(invoices: number): Shop {
       insPayment.run(randomUUID(), companyId, `SPAY-${i}`, id, paid, MODES[i % 4], at, at);
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return { dir, conn, client, companyId, locationIds };
 }
 

@@ -8,7 +8,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Connection, DbClient } from '@corvel/database';
 import { SalesService } from '@corvel/business/sales/sales-service';
-import { closeBenchDb, fmt, measure, openBenchDb, type Bench, type Sample } from './lib';
+import { closeBenchDb, fmt, measure, openBenchDb, type Bench, type Sample, prepareStatistics } from './lib';
 
 interface Shop {
   dir: string;
@@ -46,7 +46,7 @@ function buildShop(invoices: number): Shop {
       insLine.run(randomUUID(), companyId, id, productId);
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return { dir, conn, client, companyId };
 }
 

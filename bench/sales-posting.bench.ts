@@ -10,7 +10,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Connection, DbClient } from '@corvel/database';
 import { SalesService } from '@corvel/business/sales/sales-service';
-import { fmt, measure, report, type Bench, type Sample, closeBenchDb, openBenchDb } from './lib';
+import { fmt, measure, report, type Bench, type Sample, closeBenchDb, openBenchDb, prepareStatistics } from './lib';
 
 const LINES = 10;
 const RUNS = 200;
@@ -126,7 +126,7 @@ export function buildShop(movements: number, invoices: number): Shop {
   };
   const drafts = makeDrafts(RUNS + WARMUP, 'INV');
   const rawDrafts = makeDrafts(RUNS + WARMUP, 'RAW');
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return { dir, conn, client, companyId, locationId, customerId, userId, products, drafts, rawDrafts };
 }
 

@@ -10,7 +10,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Connection } from '@corvel/database';
 import { SalesReportService } from '@corvel/business/reports/sales-report-service';
-import { measure, report, type Bench, type BenchDb, type Sample, closeBenchDb, openBenchDb } from './lib';
+import { measure, report, type Bench, type BenchDb, type Sample, closeBenchDb, openBenchDb, prepareStatistics } from './lib';
 
 export interface Shop {
   dir: string;
@@ -105,7 +105,7 @@ export function buildShop(invoices: number, days: number): Shop {
       }
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   return { dir, conn, client, service: new SalesReportService(client), companyId };
 }
 

@@ -11,8 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { median, report, type Bench, type Sample } from './lib';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const tsx = path.join(repo, 'node_modules', '.bin', 'tsx');
-const cli = path.join(repo, 'src', 'main', 'cli.ts');
+// What `npm start` runs: the compiled back end, built first when stale.
+const start = path.join(repo, 'scripts', 'start.mjs');
 
 interface StartTimes {
   handlersMs: number;
@@ -23,7 +23,7 @@ function startOnce(home: string): Promise<StartTimes> {
   return new Promise((resolve, reject) => {
     const t0 = process.hrtime.bigint();
     const ms = () => Number(process.hrtime.bigint() - t0) / 1e6;
-    const child = spawn(tsx, [cli, '--headless'], {
+    const child = spawn(process.execPath, [start, '--headless'], {
       cwd: home,
       env: { PATH: process.env.PATH ?? '', HOME: home, CORVEL_SKIP_BUILD: '1' },
       stdio: ['ignore', 'pipe', 'ignore'],

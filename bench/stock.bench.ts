@@ -11,7 +11,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { DbClient } from '@corvel/database';
 import { StockService } from '@corvel/business/stock/stock-service';
-import { fmt, measure, median, type Sample, openSeedingConnection } from './lib';
+import { fmt, measure, median, type Sample, openSeedingConnection, prepareStatistics } from './lib';
 import type { Bench } from './lib';
 
 interface World {
@@ -93,7 +93,7 @@ function build(dir: string, name: string, products: number, movements: number): 
     }
   })();
   for (const ix of ledgerIndexes) raw.exec(ix);
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   raw.pragma('foreign_keys = ON');
   raw.pragma('synchronous = NORMAL');
   const client = new DbClient();

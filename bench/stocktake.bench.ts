@@ -11,7 +11,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { DbClient } from '@corvel/database';
 import { StocktakeService } from '@corvel/business/stock/stocktake-service';
-import { fmt, median, openSeedingConnection, type Bench, type Sample } from './lib';
+import { fmt, median, openSeedingConnection, type Bench, type Sample, prepareStatistics } from './lib';
 
 interface World {
   stocktakes: StocktakeService;
@@ -52,7 +52,7 @@ function build(dir: string, products: number): World {
     );
     batch('stock_balances', '(id, company_id, product_id, location_id, quantity)', '(?, ?, ?, ?, ?)', ids.map((id) => [randomUUID(), companyId, id, locationId, 1000]));
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
   raw.pragma('foreign_keys = ON');
   raw.pragma('synchronous = NORMAL');
   const client = new DbClient();

@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, measure, printScaled, type Bench, type Sample } from './lib';
+import { fmt, measure, printScaled, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 11;
 const DAY = 24 * 60 * 60 * 1000;
@@ -29,7 +29,7 @@ function seedLedger(app: AdminApp, companyId: string, supplierId: string, count:
       raw.prepare(`INSERT INTO supplier_ledger ${cols} VALUES ${Array(n).fill(one).join(', ')}`).run(Array.from({ length: n }, (_, k) => row(s + k)).flat());
     }
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }
 
 const ymd = (t: number) => {

@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL } from '@corvel/database';
 import type { AdminApp } from '../tests/screens/admin-harness';
+import { prepareStatistics } from './lib';
 
 /** The SKU of the i-th seeded product. */
 export const skuOf = (i: number) => `BN-${String(i).padStart(6, '0')}`;
@@ -35,5 +36,5 @@ export function seedWindowCatalogue(app: AdminApp, companyId: string, size: numb
     for (const stmt of PRODUCT_SEARCH_BACKFILL) raw.exec(stmt);
     for (const stmt of PRODUCT_SEARCH_DDL) raw.exec(stmt);
   })();
-  raw.exec('ANALYZE');
+  prepareStatistics(raw);
 }

@@ -58,9 +58,16 @@ export function resolveIcon(loc: PageLocations): string | undefined {
 }
 
 /**
- * A development checkout runs the TypeScript sources directly; an installed
- * build runs compiled JavaScript.
+ * A development checkout runs its own sources: the TypeScript directly, or
+ * compiled by `npm start` into the checkout's `dist/main` (the sources stand
+ * beside it). An installed build runs compiled JavaScript of its own.
  */
 export function runsFromSources(programFile: string = fileURLToPath(import.meta.url)): boolean {
-  return /\.[cm]?ts$/.test(programFile);
+  if (/\.[cm]?ts$/.test(programFile)) return true;
+  const dir = path.dirname(programFile);
+  return (
+    path.basename(dir) === 'main' &&
+    path.basename(path.dirname(dir)) === 'dist' &&
+    fs.existsSync(path.join(dir, '..', '..', 'src', 'main', 'cli.ts'))
+  );
 }

@@ -6,8 +6,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { BROWSER_FLAGS, browserEnv } from './window';
+import type { Page } from 'playwright-core';
+import { BROWSER_FLAGS, browserEnv, loadChromium } from './window';
 
 export interface ChooserRequest {
   title: string;
@@ -89,7 +89,7 @@ function listFolder(req: ChooserRequest, dir: unknown): { dir: string; parent: s
 export async function runModalWindow(executablePath: string, spec: ModalSpec, opts: ModalOptions = {}): Promise<unknown> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-box-'));
   const size = spec.kind === 'message' ? '480,220' : '640,480';
-  const context = await chromium.launchPersistentContext(profile, {
+  const context = await (await loadChromium()).launchPersistentContext(profile, {
     executablePath,
     headless: opts.headless ?? false,
     viewport: null,

@@ -8,11 +8,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import type { IpcHost } from './contracts';
 import { APP_ENTRY_URL, APP_ORIGIN, isAppUrl, serveAppFile } from './app-origin';
 import { gatedInvoke } from './bridge-gate';
 import { toPageReply } from './wire';
+
+/**
+ * The browser driver, loaded when the first window opens: it is the largest
+ * module the host has, and the back end answers no sooner for loading it.
+ */
+export function loadChromium(): Promise<typeof import('playwright-core').chromium> {
+  return import('playwright-core').then((m) => m.chromium);
+}
 
 export const WINDOW_WIDTH = 1280;
 export const WINDOW_HEIGHT = 800;
@@ -182,7 +190,7 @@ export class MainWindow {
     // The page runs without the process sandbox; --test-type keeps the
     // browser from putting a bar about that flag over the interface.
     if (!opts.headless) args.push('--test-type');
-    const context = await chromium.launchPersistentContext(opts.profileDir, {
+    const context = await (await loadChromium()).launchPersistentContext(opts.profileDir, {
       executablePath: opts.executablePath,
       headless: opts.headless,
       viewport: null,

@@ -105,7 +105,8 @@ describe('seed database', () => {
     await g.initialize(dbPath);
     try {
       const raw = g.connection!.raw;
-      const tables = (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
+      // SQLite's own tables (the planner's statistics) are not the schema's.
+      const tables = (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'").all() as { name: string }[]).map(
         (r) => r.name,
       );
       // Besides the defined tables: the product, customer, expense, purchase, message log and audit trail search indexes and the tables FTS5 keeps for them.

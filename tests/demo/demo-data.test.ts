@@ -242,6 +242,10 @@ describe('demo data among the shop’s own records', () => {
     const buyer = ok(await c.invoke('customers:create', { name: 'Own buyer', phone: '9000000001' }));
     const draft = ok(await c.invoke('sales:create-draft', { customerId: buyer.id, items: [{ productId: own.id, quantity: 2 }] }));
     ok(await c.invoke('sales:post', { id: draft.id, dto: { payments: [{ amount: draft.grandTotal, paymentMode: 'UPI' }] } }));
+    // The sale's notice is written after its commit, unawaited: the snapshot waits for it.
+    await expect
+      .poll(async () => (await c.db.selectFrom('communicationLogs').select('id').where('transactionId', '=', draft.id).execute()).length)
+      .toBeGreaterThan(0);
 
     const before = dump(c);
     const cleared = ok(await c.invoke('demo:clear'));

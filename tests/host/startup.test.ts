@@ -12,6 +12,8 @@ import { tmpDir } from '../helpers/tmp';
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const tsx = path.join(repo, 'node_modules', '.bin', 'tsx');
 const cli = path.join(repo, 'src', 'main', 'cli.ts');
+// What `npm start` runs: the compiled back end, built first when a source is newer.
+const start = path.join(repo, 'scripts', 'start.mjs');
 const RULE = '='.repeat(45);
 
 interface Run {
@@ -22,7 +24,7 @@ interface Run {
 }
 
 function launch(cwd: string, env: Record<string, string>): Run {
-  const child = spawn(tsx, [cli, '--headless'], {
+  const child = spawn(process.execPath, [start, '--headless'], {
     cwd,
     env: { PATH: process.env.PATH ?? '', CORVEL_SKIP_BUILD: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -78,9 +80,9 @@ describe('the application process', () => {
       expect(lines.filter((l) => l.startsWith('Starting '))).toHaveLength(1);
       expect(lines.filter((l) => l === 'IPC Handlers registered successfully.')).toHaveLength(1);
       expect(lines.indexOf('IPC Handlers registered successfully.')).toBeLessThan(lines.findIndex((l) => l.startsWith('Resolved renderer HTML path:')));
-      // The lock names the running program (tsx runs it in a child process of its own).
+      // The lock names the running program.
       const owner = Number(fs.readFileSync(path.join(root, 'corvel.lock'), 'utf8'));
-      expect(fs.readFileSync(`/proc/${owner}/cmdline`, 'utf8')).toContain('cli.ts');
+      expect(fs.readFileSync(`/proc/${owner}/cmdline`, 'utf8')).toContain('start.mjs');
 
       // Ending the session closes the window as the user would.
       first.child.kill('SIGTERM');

@@ -78,7 +78,10 @@ export class CustomerLedgerRepository {
    * caller's handle, so entries written earlier in its transaction count.
    */
   async getLatestRunningBalance(customerId: string, tx?: Executor): Promise<number> {
+    // Pinned: with statistics of a customer's long history the planner
+    // prefers the (company, customer, date) index and sorts every entry.
     const r = await sql<{ runningBalance: number }>`SELECT running_balance FROM customer_ledger
+      INDEXED BY customer_ledger_customer_id_created_at_idx
       WHERE customer_id = ${customerId} ORDER BY ${WRITING_ORDER_DESC} LIMIT 1`.execute(this.client.exec(tx));
     return r.rows[0]?.runningBalance ?? 0;
   }

@@ -181,6 +181,8 @@ export class DemoDataService {
         },
         { timeout: SALES_FAMILY_TIMEOUT_MS },
       );
+      // Large writes: their pages go into the file now, so the WAL shrinks back.
+      await this.client.checkpoint();
       return {
         success: true,
         ...n,
@@ -570,6 +572,7 @@ export class DemoDataService {
       await this.audit.log({ companyId, userId: user, action: 'DEMO_DATA_CLEARED', module: DEMO_AUDIT_MODULE, newValue: { ...c } }, tx);
       return c;
     });
+    await this.client.checkpoint();
     return {
       success: true,
       ...counters,

@@ -51,7 +51,7 @@ export class ProductService {
   private readonly audit: AuditService;
   private readonly importer: ProductImport;
 
-  constructor(client: DbClient) {
+  constructor(private readonly client: DbClient) {
     this.repo = new ProductRepository(client);
     this.audit = new AuditService(client);
     this.importer = new ProductImport(client, this.repo);
@@ -65,8 +65,12 @@ export class ProductService {
   }
 
   /** Writes the rows, each failing alone, and one audit entry for the whole import. */
-  executeImport(companyId: string, rows: unknown, mode: unknown, userId?: string): Promise<ImportExecutionResult> {
-    return this.importer.execute(companyId, rows, mode, userId);
+  async executeImport(companyId: string, rows: unknown, mode: unknown, userId?: string): Promise<ImportExecutionResult> {
+    const result = await this.importer.execute(companyId, rows, mode, userId);
+    // One import can write tens of megabytes of pages; folding them into the
+    // file now keeps the WAL from staying that large.
+    await this.client.checkpoint();
+    return result;
   }
 
   // ---- reads ----

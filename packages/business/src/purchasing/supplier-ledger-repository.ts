@@ -69,7 +69,10 @@ export class SupplierLedgerRepository {
    * row latest by date may not be the last link of the chain.
    */
   async getLatestRunningBalance(supplierId: string, tx?: Executor): Promise<number> {
+    // Pinned, as the customer ledger's: statistics would otherwise pick the
+    // (company, supplier, date) index and sort the supplier's whole history.
     const r = await sql<{ runningBalance: number }>`SELECT running_balance FROM supplier_ledger
+      INDEXED BY supplier_ledger_supplier_id_created_at_idx
       WHERE supplier_id = ${supplierId} ORDER BY created_at DESC, rowid DESC LIMIT 1`.execute(this.client.exec(tx));
     return r.rows[0]?.runningBalance ?? 0;
   }

@@ -29,6 +29,23 @@ export const NOT_INITIALIZED = 'DatabaseService has not been initialized. Call i
 
 export type DiagnosticLevel = 'warn' | 'error';
 
+/** The largest WAL kept on disk after a checkpoint, in bytes. */
+export const JOURNAL_SIZE_LIMIT = 4 * 1024 * 1024;
+
+/**
+ * Keeps the planner's statistics current the way SQLite advises for a
+ * program that holds its connection for long: a bounded analysis of the
+ * tables that need one at opening (all tables, as a fresh connection has
+ * run no queries yet), and of those the connection used as it closes. The
+ * bound keeps either pass to milliseconds on a file of any size. Benches
+ * prepare their files through this too, so they measure the plans a shop's
+ * file gets.
+ */
+export function keepStatistics(raw: BetterSqlite3.Database, when: 'open' | 'close'): void {
+  raw.pragma('analysis_limit = 400');
+  raw.pragma(when === 'open' ? 'optimize = 0x10002' : 'optimize');
+}
+
 /** One open connection: the raw handle, its queue and the Kysely instance over it. */
 export class Connection {
   readonly kysely: DB;
@@ -56,6 +73,10 @@ export class Connection {
       // A sale that was answered as done must survive a power cut.
       raw.pragma('synchronous = FULL');
       raw.pragma('busy_timeout = 5000');
+      // A checkpoint after one large write would otherwise leave the WAL as
+      // large as that write for good.
+      raw.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
+      keepStatistics(raw, 'open');
     } catch (err) {
       raw.close();
       throw err;
@@ -64,6 +85,12 @@ export class Connection {
   }
 
   async close(): Promise<void> {
+    try {
+      // Statistics refreshed as the connection ends serve the next opening.
+      if (this.raw.open && !this.raw.inTransaction && !this.queue.busy) keepStatistics(this.raw, 'close');
+    } catch {
+      // Fresh statistics are a help, never a condition of closing.
+    }
     try {
       await this.kysely.destroy();
     } finally {
@@ -145,6 +172,22 @@ export class DbClient {
         }
       }),
     );
+  }
+
+  /**
+   * Folds the WAL back into the file and truncates it, after a large write
+   * (an import, the sample data, a restore) that grew it far past its usual
+   * size. Waits its turn in the queue like any statement; never inside a
+   * transaction.
+   */
+  async checkpoint(): Promise<void> {
+    const conn = this.connection;
+    const release = await conn.queue.acquire();
+    try {
+      conn.raw.pragma('wal_checkpoint(TRUNCATE)');
+    } finally {
+      release();
+    }
   }
 
   /** Use the caller's transaction when given one, else open a new one. */

@@ -449,6 +449,24 @@ export function runHealSteps(
   }
 }
 
+/**
+ * Indexes that hot-path reads name with INDEXED BY, so their plan cannot
+ * change with the file's statistics. Such a read fails outright without its
+ * index, so a file of any age gets them, whatever its tables' history.
+ */
+export const PINNED_INDEXES: ReadonlyArray<{ table: string; index: string }> = [
+  { table: 'customer_ledger', index: 'customer_ledger_customer_id_created_at_idx' },
+  { table: 'supplier_ledger', index: 'supplier_ledger_supplier_id_created_at_idx' },
+];
+
+export function ensurePinnedIndexes(db: BetterSqlite3.Database): void {
+  const master = db.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index')").all() as MasterRow[];
+  const names = new Set(master.map((r) => `${r.type}:${r.name}`));
+  for (const { table, index } of PINNED_INDEXES) {
+    if (names.has(`table:${table}`) && !names.has(`index:${index}`)) db.exec(indexSql(definitionOf(table), index));
+  }
+}
+
 /** A trigram search index over a master table: its own tables, triggers and backfill. */
 export interface SearchIndexSpec {
   /** The table searched. */
@@ -497,6 +515,11 @@ export async function ensureSchemaCompatibility(conn: Connection | undefined, st
   if (!conn) return;
   try {
     runHealSteps(conn.raw, steps);
+  } catch (err) {
+    console.warn(HEAL_NOTICE, err);
+  }
+  try {
+    ensurePinnedIndexes(conn.raw);
   } catch (err) {
     console.warn(HEAL_NOTICE, err);
   }

@@ -1,0 +1,142 @@
+/**
+ * The reads a counter sale makes (the customer's latest ledger entry, the open
+ * drawer session, the counters, the kept balances, the product lookups) must
+ * keep their plans on a file with statistics, where one customer's and one
+ * supplier's long histories would otherwise lure the planner into sorting
+ * them whole. Every statement a posting runs is captured with its values and
+ * its plan read back with the same values, as the planner sees them.
+ */
+import { randomUUID } from 'node:crypto';
+import type BetterSqlite3 from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { SupplierLedgerRepository } from '@corvel/business/purchasing/supplier-ledger-repository';
+import { CashRegisterRepository } from '@corvel/business/cash/cash-register-repository';
+import { ok, product } from '../sales/fixture';
+import { shop, type Shop } from '../sales/posting-fixture';
+
+interface Captured {
+  sql: string;
+  params: unknown[];
+}
+
+/** Records every statement the connection runs from now on, with its values. */
+function capture(raw: BetterSqlite3.Database, cache: Map<string, unknown>): { seen: Captured[]; stop: () => void } {
+  const seen: Captured[] = [];
+  const prepare = raw.prepare.bind(raw);
+  cache.clear();
+  (raw as any).prepare = (text: string) => {
+    const stmt = prepare(text);
+    for (const m of ['all', 'get', 'run', 'iterate'] as const) {
+      const f = (stmt as any)[m].bind(stmt);
+      (stmt as any)[m] = (...args: unknown[]) => {
+        seen.push({ sql: text, params: (Array.isArray(args[0]) ? args[0] : args) as unknown[] });
+        return f(...args);
+      };
+    }
+    return stmt;
+  };
+  return {
+    seen,
+    stop: () => {
+      (raw as any).prepare = prepare;
+      cache.clear();
+    },
+  };
+}
+
+function planOf(raw: BetterSqlite3.Database, c: Captured): string[] {
+  return (raw.prepare('EXPLAIN QUERY PLAN ' + c.sql).all(...c.params) as Array<{ detail: string }>).map((r) => r.detail);
+}
+
+/** Tables that grow with a shop's years; a full scan or a sort of one is a plan that slows with them. */
+const GROWING = /\b(customer_ledger|supplier_ledger|sales_invoices|sales_invoice_items|sales_payments|stock_movements|cash_movements|audit_logs|products|customers)\b/;
+
+// The fixture's own hook closes each backend after its test.
+let s: Shop | undefined;
+
+describe('hot-path plans on a file with statistics', () => {
+  it('a counter sale for a customer with a long history seeks every row it reads', async () => {
+    s = await shop();
+    const raw = s.database.connection!.raw;
+    const pid = await product(s, { name: 'Tea 250 g', sellingPrice: 120, taxRate: 5, barcode: '8901234567893', sku: 'TEA-250' });
+    await s.stockUp(pid, 1000);
+    const customerId = await s.customer('Long History');
+    const others = Array.from({ length: 200 }, () => randomUUID());
+    const otherSuppliers = Array.from({ length: 50 }, () => randomUUID());
+    const sessionId = await s.openSession();
+    const supplierId = randomUUID();
+    raw.prepare("INSERT INTO suppliers (id, company_id, supplier_code, name) VALUES (?, ?, 'SUP-LONG', 'Long Supplier')").run(supplierId, s.companyId);
+
+    // Years of history on one customer and one supplier, a little on others.
+    raw.transaction(() => {
+      // A catalogue large enough that its statistics are a shop's, not a test's.
+      const prod = raw.prepare(`INSERT INTO products (id, company_id, unit_id, name, sku, selling_price, purchase_price, tax_rate, current_stock, track_stock)
+        VALUES (?, ?, ?, ?, ?, 50, 30, 18, 10, 1)`);
+      for (let i = 0; i < 5_000; i++) prod.run(randomUUID(), s!.companyId, s!.units.pcs, `Item ${i}`, `SKU-${i}`);
+      const cust = raw.prepare('INSERT INTO customers (id, company_id, customer_code, name) VALUES (?, ?, ?, ?)');
+      others.forEach((id, i) => cust.run(id, s!.companyId, `HIST-${i}`, `Regular ${i}`));
+      const supp = raw.prepare('INSERT INTO suppliers (id, company_id, supplier_code, name) VALUES (?, ?, ?, ?)');
+      otherSuppliers.forEach((id, i) => supp.run(id, s!.companyId, `SUPH-${i}`, `Supplier ${i}`));
+      const led = raw.prepare(`INSERT INTO customer_ledger (id, company_id, customer_id, transaction_type, debit_amount, credit_amount, running_balance, entry_date, created_at)
+        VALUES (?, ?, ?, ?, 10, 0, ?, ?, ?)`);
+      const sup = raw.prepare(`INSERT INTO supplier_ledger (id, company_id, supplier_id, reference_type, description, transaction_type, debit_amount, credit_amount, running_balance, entry_date, created_at)
+        VALUES (?, ?, ?, 'BILL', 'Bill', 'PURCHASE', 0, 10, ?, ?, ?)`);
+      // The long history came first, then the shop's other customers.
+      const t0 = Date.parse('2021-01-01T05:00:00Z');
+      for (let i = 0; i < 60_000; i++) {
+        const at = new Date(t0 + i * 60_000).toISOString();
+        led.run(randomUUID(), s!.companyId, i < 30_000 ? customerId : others[i % others.length]!, i % 3 ? 'SALE' : 'PAYMENT', i, at, at);
+        if (i % 2 === 0) sup.run(randomUUID(), s!.companyId, i < 30_000 ? supplierId : otherSuppliers[i % otherSuppliers.length]!, i, at, at);
+      }
+    })();
+    // A full analysis: the statistics a long-lived file ends up with at its most exact.
+    raw.pragma('analysis_limit = 0');
+    raw.exec('ANALYZE');
+
+    // A first sale draws the counters a shop already has; the one-off seed
+    // of a missing counter is not the path every sale takes.
+    const sale = async () => {
+      const draft = await s!.draft({ customerId, locationId: s!.mainId, items: [{ productId: pid, quantity: 2, unitPrice: 120, taxRate: 5 }] });
+      const posted = await s!.post(draft.id, [{ paymentMode: 'CASH', amount: 252, cashRegisterSessionId: sessionId }]);
+      expect(posted.success, JSON.stringify(posted)).toBe(true);
+    };
+    await sale();
+    const cap = capture(raw, s.database.connection!.driver.cache);
+    try {
+      await ok(s.call('getProductByBarcode', '8901234567893'));
+      await sale();
+      await new SupplierLedgerRepository(s.database.getClient()).getLatestRunningBalance(supplierId);
+      await new CashRegisterRepository(s.database.getClient()).findLatestOpenSession(s.companyId);
+    } finally {
+      cap.stop();
+    }
+
+    const bad: string[] = [];
+    const reads = cap.seen.filter((c) => /^\s*(SELECT|WITH|UPDATE|DELETE)/i.test(c.sql) && GROWING.test(c.sql));
+    expect(reads.some((c) => /FROM customer_ledger/.test(c.sql))).toBe(true);
+    expect(reads.some((c) => /FROM supplier_ledger/.test(c.sql))).toBe(true);
+    for (const c of reads) {
+      const plan = planOf(raw, c);
+      // Sorting the few lines of one document is bounded by the document; a
+      // sort of anything else grows with the file.
+      const oneDocumentsLines = /^\s*SELECT [\s\S]* FROM \w+_items \w+ [\s\S]*WHERE \w+\.\w+_id = \?/.test(c.sql);
+      const wrong = plan.filter((d) => (/TEMP B-TREE/.test(d) && !oneDocumentsLines) || (/^SCAN /.test(d) && GROWING.test(d)) || /^SCAN p\b/.test(d));
+      if (wrong.length) bad.push(`${c.sql.replace(/\s+/g, ' ')}\n    ${plan.join('; ')}`);
+    }
+    expect(bad).toEqual([]);
+  });
+});
+
+describe('pinned indexes on an older file', () => {
+  it('a file that lacks an index a pinned read names gets it at opening', async () => {
+    const { openTestDatabase } = await import('../helpers/db');
+    const { database, dbPath } = await openTestDatabase();
+    database.connection!.raw.exec('DROP INDEX customer_ledger_customer_id_created_at_idx');
+    await database.disconnect();
+    await database.initialize(dbPath);
+    const raw = database.connection!.raw;
+    expect(raw.prepare("SELECT name FROM sqlite_master WHERE name = 'customer_ledger_customer_id_created_at_idx'").get()).toBeTruthy();
+    expect(raw.prepare('SELECT running_balance FROM customer_ledger INDEXED BY customer_ledger_customer_id_created_at_idx WHERE customer_id = ?').all('x')).toEqual([]);
+    await database.disconnect();
+  });
+});
