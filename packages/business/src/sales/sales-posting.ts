@@ -183,7 +183,7 @@ export class SalesPosting {
     // 5. Points redeemed, before any are earned; the loyalty switch does not gate it.
     const redeemed = Number(invoice.pointsRedeemed ?? 0);
     if (customerId && redeemed > 0 && !quiet) {
-      await this.redemption.deductPoints(companyId, customerId, redeemed, invoice.id, invoice.invoiceNumber, userId, tx);
+      await this.redemption.deductPoints(companyId, customerId, redeemed, invoice.id, invoice.invoiceNumber, userId, tx, locationId);
     }
 
     // 6. Points earned. The counter puts the coupon and points discounts
@@ -208,7 +208,7 @@ export class SalesPosting {
         });
         pointsEarned = LoyaltyCalculationService.calculateEarnedPoints(settings, eligible);
         // A repeat of the key writes nothing; the invoice still records the points computed here.
-        if (pointsEarned > 0) await this.points.earnPoints(companyId, customerId, pointsEarned, invoice.id, invoice.invoiceNumber, userId, tx);
+        if (pointsEarned > 0) await this.points.earnPoints(companyId, customerId, pointsEarned, invoice.id, invoice.invoiceNumber, userId, tx, locationId);
       }
     }
 
