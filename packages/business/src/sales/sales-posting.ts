@@ -23,7 +23,7 @@ import { StockService } from '../stock/stock-service';
 import { ALLOW_NEGATIVE_STOCK_KEY } from '../stock/messages';
 import { LoyaltyCalculationService } from '../utils/loyalty-calculation-service';
 import { round } from '../utils/round';
-import { toDate } from '../utils/datetime';
+import { recordedAt } from '../utils/datetime';
 import { WalletService } from '../wallet/wallet-service';
 import { POSTING_MESSAGES, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
@@ -64,7 +64,7 @@ function tendersOf(dto: PostingRequest | null | undefined, now: string): Tender[
     if (!(Number.isFinite(amount) && amount > 0)) continue;
     let paymentDate = now;
     if (p.paymentDate !== undefined && p.paymentDate !== null && p.paymentDate !== '') {
-      const d = toDate(p.paymentDate);
+      const d = recordedAt(p.paymentDate);
       if (!d) throw new ValidationError(POSTING_MESSAGES.invalidPaymentDate);
       paymentDate = d.toISOString();
     }
