@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DatabaseService } from '@corvel/database';
 import { BackupService } from '../../src/services/backup-service';
+import { runAndKill as kill } from '../helpers/kill';
 import { tmpDir } from '../helpers/tmp';
 import { integrityOf, makeAppDatabase, memoryLogger } from './fixtures';
 
@@ -36,25 +36,7 @@ function read(file: string): { notes: string[]; ballast: number } {
   }
 }
 
-/** Starts the loop, lets it run `ms` after its first round, then kills it outright. */
-async function runAndKill(args: string[], ms: number): Promise<{ rounds: number; stderr: string }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', child, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
-  let out = '';
-  let stderr = '';
-  proc.stderr.on('data', (d) => (stderr += d));
-  const exited = new Promise<void>((resolve) => proc.on('exit', () => resolve()));
-  await new Promise<void>((resolve, reject) => {
-    proc.stdout.on('data', (d) => {
-      out += d;
-      if (out.includes('tick 0')) resolve();
-    });
-    proc.on('exit', (code) => reject(new Error(`loop ended early (${code}): ${stderr}`)));
-  });
-  await new Promise((r) => setTimeout(r, ms));
-  proc.kill('SIGKILL');
-  await exited;
-  return { rounds: (out.match(/tick/g) ?? []).length, stderr };
-}
+const runAndKill = (args: string[], ms: number) => kill(child, args, ms);
 
 const realName = (n: string) => n.endsWith('.db');
 

@@ -131,16 +131,22 @@ describe('recording a movement', () => {
     expect(await counter()).toBeUndefined();
   });
 
-  it('stores a date without a time as midnight UTC', async () => {
+  it('stamps a date without a time with the time of recording: today is now, another day is that local day', async () => {
     const reg = await register('REG-MAIN');
     const s = await session(reg.id, 'SES-000001', '2026-03-01T03:30:00.000Z');
-    const m = await f.client.transaction((tx) =>
-      repo.recordMovement(
-        { companyId: f.companyId, cashRegisterSessionId: s.id, movementType: 'CUSTOMER_PAYMENT', amount: 20, movementDate: '2026-03-04', referenceType: 'PAYMENT', description: 'p' },
-        tx,
-      ),
-    );
-    expect(m.movementDate).toBe('2026-03-04T00:00:00.000Z');
+    const record = (movementDate: string) =>
+      f.client.transaction((tx) =>
+        repo.recordMovement({ companyId: f.companyId, cashRegisterSessionId: s.id, movementType: 'CUSTOMER_PAYMENT', amount: 20, movementDate, referenceType: 'PAYMENT', description: 'p' }, tx),
+      );
+    const before = Date.now();
+    const past = await record('2026-03-04');
+    expect(new Date(past.movementDate).toLocaleDateString('en-CA')).toBe('2026-03-04');
+    expect(past.movementDate).not.toBe('2026-03-04T00:00:00.000Z');
+    const today = await record(new Date().toLocaleDateString('en-CA'));
+    expect(Date.parse(today.movementDate)).toBeGreaterThanOrEqual(before);
+    expect(Date.parse(today.movementDate)).toBeLessThanOrEqual(Date.now());
+    // A time given is kept as given.
+    expect((await record('2026-03-04T10:15:00.000Z')).movementDate).toBe('2026-03-04T10:15:00.000Z');
   });
 });
 

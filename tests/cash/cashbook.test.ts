@@ -217,4 +217,28 @@ describe('cashbook', () => {
     expect(entries.items.map((e: any) => e.runningBalance)).toEqual(before[1].items.map((e: any) => e.runningBalance + 1));
     expect(await db.selectFrom('cashTotalsState').selectAll().execute()).toHaveLength(1);
   });
+
+  it('a receipt and a payment dated today alone sort after the day\'s opening float, at the time they were taken', async () => {
+    const b = await setUpBackend();
+    const reg = await mainRegister(b);
+    ok(await b.invoke(C.CASH_REGISTERS_OPEN_SESSION, { cashRegisterId: reg.id, openingCash: 500 }));
+    const today = new Date().toLocaleDateString('en-CA');
+    const customerId = ok(await b.call('createCustomer', { name: 'Lata' })).id;
+    const before = Date.now();
+    ok(await b.call('recordCustomerReceipt', { customerId, amount: 120, paymentMode: 'CASH', receiptDate: today }));
+    ok(await b.call('createSalesPayment', { customerId, amount: 30, paymentMode: 'CASH', paymentDate: today }));
+    const payments = await b.database.getClient().db.selectFrom('salesPayments').select('paymentDate').execute();
+    expect(payments).toHaveLength(2);
+    for (const p of payments) {
+      expect(Date.parse(p.paymentDate!)).toBeGreaterThanOrEqual(before);
+      expect(Date.parse(p.paymentDate!)).toBeLessThanOrEqual(Date.now());
+    }
+    const book = ok(await b.invoke(C.CASHBOOK_GET_ENTRIES, { startDate: today, endDate: today }));
+    // Newest first: the float is the oldest, and no row shows money before it.
+    expect(book.items.map((e: any) => [e.movementType, e.cashIn, e.runningBalance])).toEqual([
+      ['CUSTOMER_PAYMENT', 30, 650],
+      ['CUSTOMER_PAYMENT', 120, 620],
+      ['OPENING_CASH', 500, 500],
+    ]);
+  });
 });

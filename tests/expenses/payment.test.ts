@@ -73,8 +73,10 @@ describe('paying an expense', () => {
       cashRegisterSessionId: null,
       notes: 'paid by UPI',
       referenceNumber: 'R-1',
-      postedAt: '2026-03-05T00:00:00.000Z',
     });
+    // A bare date is that local day at the time of recording, not midnight UTC.
+    expect(new Date(paid.postedAt).toLocaleDateString('en-CA')).toBe('2026-03-05');
+    expect(paid.postedAt).not.toBe('2026-03-05T00:00:00.000Z');
     expect(await movementsOf(x, e.id)).toEqual([]);
     expect(err(await x.b.call('recordExpensePayment', e.id, {})).message).toBe('This expense has already been paid/posted.');
     expect(err(await x.b.call('postExpense', e.id)).message).toBe('This expense has already been paid/posted.');
@@ -101,7 +103,8 @@ describe('paying an expense', () => {
 
     const d = ok(await x.b.call('createExpenseDraft', draft(x.rent)));
     ok(await x.b.call('recordExpensePayment', d.id, { paymentDate: '2026-03-07' }));
-    expect((await movementsOf(x, d.id))[0]!.movementDate).toBe('2026-03-07T00:00:00.000Z');
+    const paidAt = (await movementsOf(x, d.id))[0]!.movementDate;
+    expect([new Date(paidAt).toLocaleDateString('en-CA'), paidAt === '2026-03-07T00:00:00.000Z']).toEqual(['2026-03-07', false]);
   });
 });
 

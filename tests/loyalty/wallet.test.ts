@@ -142,7 +142,7 @@ describe('adjustments and reversals', () => {
 });
 
 describe('the list, the statement and the reconcile', () => {
-  it('pages newest first with filters; a statement closes at today’s balance; a reconcile mends only above 0.001', async () => {
+  it('pages newest first with filters; a statement closes at its end’s balance; a reconcile mends only above 0.001', async () => {
     const b = await loyaltyShop();
     const c = await b.customer('Esha');
     const d = await b.customer('Farah');
@@ -172,10 +172,10 @@ describe('the list, the statement and the reconcile', () => {
     const st = await ok(b.call('getCustomerWalletStatement', c));
     expect(st).toMatchObject({ openingBalance: 0, closingBalance: 60, totalCredits: 100, totalDebits: 40, wallet: { balance: 60 }, customer: { id: c } });
     expect(st.transactions.map((t: any) => t.amount)).toEqual([100, -40]);
-    // A period ending last month: nothing in it, yet today's balance closes it; the opening sums what came before.
+    // A period ending last month: nothing in it, so it closes where it opened, not at today's balance.
     const lastMonth = new Date(today.getFullYear(), today.getMonth(), 0);
     const lm = `${lastMonth.getFullYear()}-${String(lastMonth.getMonth() + 1).padStart(2, '0')}-${String(lastMonth.getDate()).padStart(2, '0')}`;
-    expect(await ok(b.call('getCustomerWalletStatement', c, null, lm))).toMatchObject({ openingBalance: 0, closingBalance: 60, totalCredits: 0, totalDebits: 0, transactions: [] });
+    expect(await ok(b.call('getCustomerWalletStatement', c, null, lm))).toMatchObject({ openingBalance: 0, closingBalance: 0, totalCredits: 0, totalDebits: 0, transactions: [] });
     const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
     const tm = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
     expect(await ok(b.call('getCustomerWalletStatement', c, tm))).toMatchObject({ openingBalance: 60, closingBalance: 60, transactions: [] });
@@ -193,5 +193,12 @@ describe('the list, the statement and the reconcile', () => {
     await expect(b.s.wallet.reconcileWallet(b.companyId, 'nobody', b.userId)).rejects.toMatchObject({ code: 'NOT_FOUND_ERROR', message: 'Customer wallet not found.' });
     expect(await b.s.wallet.getBalance(b.companyId, c)).toBe(60);
     expect(await b.s.wallet.getBalance(b.companyId, 'nobody')).toBe(0);
+
+    // Money that came in after the period is not in its closing balance.
+    const h = await b.customer('Hema');
+    const early = await ok(topup(b, h, 100));
+    await b.client.db.updateTable('walletTransactions').set({ createdAt: new Date(today.getFullYear(), today.getMonth() - 1, 1, 10).toISOString() }).where('id', '=', early.id).execute();
+    await ok(topup(b, h, 30));
+    expect(await ok(b.call('getCustomerWalletStatement', h, null, lm))).toMatchObject({ openingBalance: 0, totalCredits: 100, totalDebits: 0, closingBalance: 100, wallet: { balance: 130 } });
   });
 });

@@ -49,6 +49,14 @@ describe('sales order lines', () => {
     await fails(b.invoke('sales-orders:create', { locationId: b.mainId, items: (lines as object[]).map((l) => ({ productId: pid, ...l })) }), code, message);
     expect(await counter(b, 'seq_so')).toBeUndefined();
   });
+
+  it.each([['absent', undefined], ['blank', '  '], ['null', null]])('refuses a location that is %s as invalid, not as a failure of the store', async (_n, locationId) => {
+    const b = await salesBackend();
+    const pid = await product(b, { name: 'Desk' });
+    await fails(b.invoke('sales-orders:create', { locationId, items: [{ productId: pid, orderedQuantity: 1 }] }), 'VALIDATION_ERROR', 'Location is required.');
+    expect(await counter(b, 'seq_so')).toBeUndefined();
+    expect(await b.database.getClient().db.selectFrom('salesOrders').select('id').execute()).toEqual([]);
+  });
 });
 
 describe('credit check on create', () => {

@@ -123,4 +123,29 @@ describe('goods receipts', () => {
     expect(detail.purchaseOrder.items[0]).not.toHaveProperty('pendingQuantity');
     expect(await db(b).selectFrom('supplierPriceHistory').select('id').execute()).toHaveLength(3);
   });
+
+  it('fills two order lines of one product in order, each up to its own quantity, and completes only when both are full', async () => {
+    const { b, vendor, widget } = await procurementBackend();
+    const po = await order(b, vendor.id, [
+      { productId: widget, orderedQuantity: 4, unitPrice: 100 },
+      { productId: widget, orderedQuantity: 6, unitPrice: 90 },
+    ]);
+    const received = async () => (await ok(inv(b, 'purchase-orders:get', po.id))).items.map((l: any) => [l.receivedQuantity, l.pendingQuantity]);
+    // Two lines of the same product on one receipt: each takes its own order line's quantity and price.
+    const first = await receipt(b, vendor.id, po.id, [
+      { productId: widget, receivedQuantity: 3 },
+      { productId: widget, receivedQuantity: 2 },
+    ]);
+    expect(first.items.map((l: any) => [l.orderedQuantity, l.unitPrice])).toEqual([[4, 100], [6, 90]]);
+    await ok(inv(b, 'goods-receipts:post', first.id));
+    expect(await received()).toEqual([[4, 0], [1, 5]]);
+    expect((await ok(inv(b, 'purchase-orders:get', po.id))).status).toBe('PARTIALLY_RECEIVED');
+    // What both lines still wait for together bounds the next receipt.
+    await fails(inv(b, 'goods-receipts:create', { supplierId: vendor.id, purchaseOrderId: po.id, items: [{ productId: widget, receivedQuantity: 6 }] }), 'BUSINESS_RULE_ERROR', 'Accepted quantity (6) exceeds remaining pending quantity (5) for product.');
+    const second = await receipt(b, vendor.id, po.id, [{ productId: widget, receivedQuantity: 5 }]);
+    await ok(inv(b, 'goods-receipts:post', second.id));
+    expect(await received()).toEqual([[4, 0], [6, 0]]);
+    expect((await ok(inv(b, 'purchase-orders:get', po.id))).status).toBe('FULLY_RECEIVED');
+    expect(await stockOf(b, widget)).toBe(10);
+  });
 });

@@ -73,4 +73,44 @@ describe('the branch and rewards reports against a shop posted through the chann
     expect(profile.wallet.cachedAvailablePoints).toBe(wallet.cachedAvailablePoints);
     expect(profile.lifetimeWalletCredits).toBe(250.75);
   });
+
+  it('rewards reports agree with the counter sales, returns and wallet payments they came from, branch by branch', async () => {
+    const b = await salesBackend();
+    const db = b.database.getClient().db;
+    const kettle = await product(b, { name: 'Electric Kettle', sellingPrice: 1000, purchasePrice: 640, taxRate: 0 });
+    const city = await ok(b.call('createLocation', { code: 'CITY', name: 'City Branch' }));
+    for (const at of [b.mainId, city.id]) await stock(b, kettle, at, 50);
+    await db.updateTable('products').set({ currentStock: 100 } as never).where('id', '=', kettle).execute();
+    await ok(b.call('updateLoyaltySettings', { enabled: true, pointsPerEligibleAmount: 1, pointExpiryDays: 10 }));
+    const asha = (await ok(b.call('createCustomer', { name: 'Asha' }))).id;
+    await ok(b.call('topupCustomerWallet', { customerId: asha, amount: 3000, paymentMode: 'UPI', locationId: b.mainId }));
+    // As the counter bills: no location on the draft (the default branch), one bill at the city branch.
+    const sell = async (dto: Record<string, unknown>, payments: unknown[]) => {
+      const d = await ok(b.call('createSalesDraft', { customerId: asha, ...dto }));
+      return ok(b.call('postSale', d.id, { payments: payments.length ? payments : [{ amount: d.grandTotal, paymentMode: 'CASH' }] }));
+    };
+    const counter = await sell({ items: [{ productId: kettle, quantity: 2 }] }, []);
+    const cityBill = await sell({ locationId: city.id, items: [{ productId: kettle, quantity: 1 }] }, [{ amount: 1000, paymentMode: 'WALLET' }]);
+    const redeemed = await sell({ items: [{ productId: kettle, quantity: 1 }], pointsRedeemed: 20, pointsDiscount: 20, invoiceDiscount: 20 }, []);
+    await ok(b.call('createSalesReturn', { originalSalesInvoiceId: counter.id, items: [{ productId: kettle, quantity: 1 }] }));
+
+    const byBranch = await ok(b.call('getRewardsByBranchReport', {}));
+    const main = byBranch.find((r: any) => r.branchId === b.mainId);
+    const cityRow = byBranch.find((r: any) => r.branchId === city.id);
+    expect(main).toMatchObject({ loyaltyPointsEarned: counter.pointsEarned + redeemed.pointsEarned, loyaltyPointsRedeemed: 20, walletTopupAmount: 3000, walletPaymentAmount: 0 });
+    expect(cityRow).toMatchObject({ loyaltyPointsEarned: cityBill.pointsEarned, loyaltyPointsRedeemed: 0, walletPaymentAmount: 1000 });
+    // Every point the invoices earned is at one branch or another.
+    const invoices = await ok(b.call('listSales', { status: 'POSTED', pageSize: 100 }));
+    expect(sum(byBranch, (r) => r.loyaltyPointsEarned)).toBe(sum(invoices.items, (i) => i.pointsEarned));
+
+    // The return took its points back out of the lots: what is shown expiring is what the wallet holds.
+    const wallet = await ok(b.call('getCustomerWallet', asha));
+    const expiring = await ok(b.invoke('rewards:get-expiring-points-report', 30));
+    const lots = await db.selectFrom('loyaltyPointLots').select(['remainingPoints']).where('customerId', '=', asha).execute();
+    expect(sum(expiring, (l) => l.pointsExpiring)).toBe(paise(wallet.cachedAvailablePoints));
+    expect(sum(lots, (l) => l.remainingPoints)).toBe(paise(wallet.cachedAvailablePoints));
+    const activity = await ok(b.call('getLoyaltyActivityReport', { customerId: asha }));
+    expect(sum(activity, (t) => t.points)).toBe(paise(wallet.cachedAvailablePoints));
+    expect(paise(wallet.balance)).toBe(paise(3000 - 1000));
+  });
 });

@@ -183,6 +183,26 @@ describe('editing and cancelling a draft', () => {
     const actions = await b.database.getClient().db.selectFrom('auditLogs').select('action').where('referenceId', '=', a.id).orderBy('createdAt').execute();
     expect(actions.map((r) => r.action)).toEqual(['SALES_DRAFT_CREATED', 'SALES_CANCELLED']);
   });
+
+  it('a held bill resumed, held again and checked out as the counter sends it posts under its first number', async () => {
+    const b = await salesBackend();
+    const pid = await product(b, { name: 'Kadai', sellingPrice: 450, taxRate: 12 });
+    await stock(b, pid, b.mainId, 10);
+    await b.database.getClient().db.updateTable('products').set({ currentStock: 10 } as never).where('id', '=', pid).execute();
+    const meera = await customer(b, { name: 'Meera' });
+    const held = await draft(b, { customerId: meera.id, notes: '[ON-HOLD]', invoiceDate: new Date().toISOString(), items: [{ productId: pid, quantity: 1 }] });
+    // Resumed and held again, then resumed once more and billed to a walk-in with another line count.
+    const again = await ok(b.call('updateSalesDraft', held.id, { customerId: meera.id, notes: '[ON-HOLD] [ON-HOLD]', items: [{ productId: pid, quantity: 2 }] }));
+    expect(again).toMatchObject({ id: held.id, invoiceNumber: 'INV-000001', status: 'DRAFT' });
+    const billed = await ok(b.call('updateSalesDraft', held.id, { customerId: null, notes: null, invoiceDate: new Date().toISOString(), items: [{ productId: pid, quantity: 3 }] }));
+    expect(billed).toMatchObject({ customerId: null, notes: null });
+    const posted = await ok(b.call('postSale', held.id, { payments: [{ amount: billed.grandTotal, paymentMode: 'CASH' }] }));
+    expect(posted).toMatchObject({ id: held.id, invoiceNumber: 'INV-000001', status: 'POSTED', paymentStatus: 'PAID' });
+    const next = await draft(b, { items: [{ productId: pid, quantity: 1 }] });
+    expect(next.invoiceNumber).toBe('INV-000002');
+    const series = (await ok(b.call('listSales', { pageSize: 100 }))).items.map((i: any) => [i.invoiceNumber, i.status]);
+    expect(series.sort()).toEqual([['INV-000001', 'POSTED'], ['INV-000002', 'DRAFT']]);
+  });
 });
 
 describe('the invoice list, summary and key figures', () => {

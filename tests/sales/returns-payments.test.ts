@@ -214,15 +214,27 @@ describe('standalone payments and reversals', () => {
     const s = await shop();
     const customerId = await s.customer();
     await ok(s.call('topupCustomerWallet', { customerId, amount: 1000, paymentMode: 'CASH' }));
-    await tenSale(s, customerId, [{ amount: 1000, paymentMode: 'WALLET' }]);
+    const { inv } = await tenSale(s, customerId, [{ amount: 1000, paymentMode: 'WALLET' }]);
     const pay = (await s.rows('sales_payments'))[0];
+    // From the wallet side the money would come back while the invoice stays paid.
+    const walletPay = (await s.rows('wallet_transactions')).find((t: any) => t.transactionType === 'PAYMENT');
+    await fails(
+      s.call('reverseWalletTransaction', walletPay.id, 'wrong tender'),
+      'BUSINESS_RULE_ERROR',
+      `This wallet payment pays invoice ${inv.invoiceNumber}: reverse sales payment ${pay.paymentNumber} instead, which returns the money to the wallet.`,
+    );
+    expect(await ok(s.call('getSale', inv.id))).toMatchObject({ paymentStatus: 'PAID', amountPaid: 1000 });
+    expect((await s.rows('customer_wallets'))[0].balance).toBe(0);
     await ok(s.call('reverseSalesPayment', pay.id, 'wrong tender'));
+    expect(await ok(s.call('getSale', inv.id))).toMatchObject({ paymentStatus: 'UNPAID', amountPaid: 0 });
     expect((await s.rows('customer_wallets'))[0].balance).toBe(1000);
     expect((await s.rows('wallet_transactions')).map((t: any) => [t.transactionType, t.amount, t.balanceAfter])).toEqual([
       ['TOPUP', 1000, 1000],
       ['PAYMENT', -1000, 0],
       ['REVERSAL', 1000, 1000],
     ]);
+    // Once the sales payment is reversed, the wallet side has nothing left to undo.
+    await fails(s.call('reverseWalletTransaction', walletPay.id, 'again'), 'BUSINESS_RULE_ERROR', 'This wallet transaction has already been reversed.');
     const receipt = randomUUID();
     await sql`INSERT INTO sales_payments (id, company_id, customer_id, payment_number, amount, payment_mode, status)
       VALUES (${receipt}, ${s.companyId}, ${customerId}, 'CR-000001', 300, 'CASH', 'POSTED')`.execute(s.db);

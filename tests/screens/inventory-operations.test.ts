@@ -271,7 +271,7 @@ describe('inventory operations tabs in the window', () => {
     await by('stocktake-new-dialog').getByRole('button', { name: 'Cancel' }).click();
   });
 
-  it('a direct dispatch received short with a reason ends "Partial Discrepancy", then is cancelled and reversed', async () => {
+  it('a direct dispatch received short with a reason ends "Partial Discrepancy", then is cancelled: what arrived stays, the rest returns', async () => {
     await openTab('transfers', 'transfers-tab');
     // Under a branch scope a transfer between two top-level locations is not listed.
     await h.page.getByRole('button', { name: 'New Transfer' }).click();
@@ -336,8 +336,8 @@ describe('inventory operations tabs in the window', () => {
     await by('transfer-detail').getByRole('button', { name: 'Cancel & Reverse' }).click();
     await expect.poll(() => by('transfer-detail').count()).toBe(0);
     await expect.poll(() => by('transfer-row').first().getByTestId('transfer-status').textContent()).toBe('Cancelled');
-    expect(await balance(rice.id, anna.id)).toBe(0);
-    expect(await balance(rice.id, main.id)).toBe(5);
+    expect(await balance(rice.id, anna.id)).toBe(3);
+    expect(await balance(rice.id, main.id)).toBe(2);
     await expect(by('transfer-row').first().getByRole('button').count()).resolves.toBe(0);
   });
 });

@@ -252,7 +252,7 @@ describe('counter billing', () => {
     expect(await text('customer-name')).toBe('Meera Iyer');
   });
 
-  it('holds with F8, resumes, and checking the resumed bill out cancels the held draft', async () => {
+  it('holds with F8, resumes, and checks the resumed bill out under the held draft\'s own number', async () => {
     await freshCounter();
     await scan('SHIRT-01');
     await page().getByTestId('bill-discount').fill('10');
@@ -270,10 +270,9 @@ describe('counter billing', () => {
     await page().getByTestId('pay-reference').fill('AUTH-991');
     await page().getByTestId('complete-checkout').click();
     await page().getByTestId('receipt-preview').waitFor();
-    const after = await must('sales:get', draft.id);
-    expect(after.status).toBe('CANCELLED');
-    const posted = (await invoices('POSTED'))[0]!;
-    expect(after.notes).toBe(`Resumed as ${posted.invoiceNumber}`);
+    await h.waitForToast('success', `Invoice #${draft.invoiceNumber} billed successfully!`);
+    expect(await must('sales:get', draft.id)).toMatchObject({ status: 'POSTED', invoiceNumber: draft.invoiceNumber, notes: '[ON-HOLD]' });
+    expect((await invoices()).filter((i) => i.status === 'CANCELLED')).toEqual([]);
   });
 
   it('hears F2 and F9 while the checkout dialog is open', async () => {
@@ -306,7 +305,7 @@ describe('counter billing', () => {
     expect((posts[0]!.args[0] as any).dto.payments[0].amount).toBe(54);
   });
 
-  it('holding a resumed bill again cancels the draft it came from', async () => {
+  it('holding a resumed bill again saves it into the draft it came from, spending no number', async () => {
     await freshCounter();
     await scan('CLIP-01');
     await expect.poll(() => page().getByTestId('cart-row').count()).toBe(1);
@@ -316,10 +315,12 @@ describe('counter billing', () => {
     await page().getByTestId('held-bills-button').click();
     await page().getByTestId('held-bill').filter({ hasText: first.invoiceNumber }).getByRole('button', { name: 'Resume' }).click();
     await expect.poll(names).toEqual(['Paper Clip']);
+    const drafts = (await invoices()).length;
     await page().keyboard.press('F8');
-    await expect.poll(async () => (await must('sales:get', first.id)).status).toBe('CANCELLED');
-    const again = (await invoices('DRAFT')).find((d) => d.notes === '[ON-HOLD] [ON-HOLD]')!;
-    expect((await must('sales:get', first.id)).notes).toBe(`Resumed as ${again.invoiceNumber}`);
+    await expect.poll(async () => (await must('sales:get', first.id)).notes).toBe('[ON-HOLD] [ON-HOLD]');
+    await h.waitForToast('success', `Bill held as draft: ${first.invoiceNumber}`);
+    expect(await must('sales:get', first.id)).toMatchObject({ status: 'DRAFT', invoiceNumber: first.invoiceNumber });
+    expect((await invoices()).length).toBe(drafts);
   });
 
   it('picks the invoices tab by path and attaches a customer handed over in the navigation state', async () => {

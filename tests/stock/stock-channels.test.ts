@@ -321,7 +321,7 @@ describe('transfers through the channels', () => {
     expect(await w.b.call('cancelStockTransfer', t.id)).toMatchObject({ error: { message: 'Transfer is already cancelled.' } });
   });
 
-  it('request, approve, dispatch, receive short with a reason, and cancel: 8 back out of the destination, 10 back to the source', async () => {
+  it('request, approve, dispatch, receive short with a reason, and cancel: the 8 that arrived stay, the 2 that did not go back to the source', async () => {
     const w = await world();
     const a = await w.product('Atta');
     const b = await w.product('Besan');
@@ -337,7 +337,13 @@ describe('transfers through the channels', () => {
     expect(await w.stockAt(a, w.main)).toBe(0);
     expect(await w.b.call('dispatchStockTransfer', t.id)).toMatchObject({ error: { message: 'Cannot dispatch transfer in status "DISPATCHED".' } });
     const lineA = sent.items[0].id;
-    expect(await w.b.call('receiveStockTransfer', { transferId: t.id, items: [{ itemId: lineA, receivedQuantity: -1 }] })).toMatchObject({ error: { code: 'VALIDATION_ERROR', message: 'Received quantity cannot be negative.' } });
+    for (const [q, message] of [
+      [-1, 'Received quantity cannot be negative.'],
+      [10.001, 'Received quantity cannot exceed the dispatched quantity.'],
+    ] as const) {
+      expect(await w.b.call('receiveStockTransfer', { transferId: t.id, items: [{ itemId: lineA, receivedQuantity: q }] })).toMatchObject({ error: { code: 'VALIDATION_ERROR', message } });
+    }
+    expect([await w.stockAt(a, w.main), await w.stockAt(a, w.andheri)]).toEqual([0, 0]);
     const got = ((await w.b.call('receiveStockTransfer', { transferId: t.id, notes: 'second', items: [{ itemId: lineA, receivedQuantity: 8, discrepancyReason: 'torn sack' }] })) as any).data;
     expect(got).toMatchObject({ status: 'PARTIALLY_RECEIVED', notes: 'first | second' });
     expect(got.items.map((i: any) => [i.receivedQuantity, i.discrepancyQuantity, i.discrepancyReason])).toEqual([[8, 2, 'torn sack'], [3, 0, null]]);
@@ -345,9 +351,10 @@ describe('transfers through the channels', () => {
     expect(inNote.notes).toBe('Received from Main Store (Discrepancy: 2)');
     expect([await w.stockAt(a, w.main), await w.stockAt(a, w.andheri)]).toEqual([0, 8]);
     await w.b.call('cancelStockTransfer', t.id);
-    expect([await w.stockAt(a, w.main), await w.stockAt(a, w.andheri), await w.stockAt(b, w.main)]).toEqual([10, 0, 3]);
-    const cancels = await w.db.selectFrom('stockMovements').select(['notes']).where('referenceType', '=', 'TRANSFER_CANCEL').where('productId', '=', a).orderBy('quantity').execute();
-    expect(cancels.map((c) => c.notes)).toEqual(['Cancelled transfer reverse from Andheri', 'Cancelled transfer return to Main Store']);
+    // Besan arrived whole: it stays at the destination and nothing of it goes back.
+    expect([await w.stockAt(a, w.main), await w.stockAt(a, w.andheri), await w.stockAt(b, w.main), await w.stockAt(b, w.andheri)]).toEqual([2, 8, 0, 3]);
+    const cancels = await w.db.selectFrom('stockMovements').select(['productId', 'quantity', 'notes']).where('referenceType', '=', 'TRANSFER_CANCEL').execute();
+    expect(cancels).toEqual([{ productId: a, quantity: 2, notes: 'Cancelled transfer return to Main Store' }]);
   });
 
   it('a dispatch, a receipt or a cancel sent twice at once moves the stock once; the second is refused by the status the first left', async () => {
@@ -368,7 +375,7 @@ describe('transfers through the channels', () => {
     expect([await w.stockAt(a, w.main), await w.stockAt(a, w.andheri)]).toEqual([10, 0]);
   });
 
-  it('dispatched at creation, received with nothing listed, 0 and more than sent; an in-transit cancel returns to the source', async () => {
+  it('dispatched at creation, received with nothing listed, 0, and refused above what was sent; an in-transit cancel returns to the source', async () => {
     const w = await world();
     const a = await w.product('Atta');
     await w.adjust('INCREASE', [{ productId: a, quantity: 20 }]);
@@ -381,9 +388,12 @@ describe('transfers through the channels', () => {
     expect(z).toMatchObject({ status: 'PARTIALLY_RECEIVED', items: [{ receivedQuantity: 0, discrepancyQuantity: 3 }] });
     expect(await w.db.selectFrom('stockMovements').select('id').where('referenceId', '=', zero.id).where('movementType', '=', 'TRANSFER_IN').execute()).toEqual([]);
     const more = (await create([{ productId: a, quantity: 1 }])).data;
-    const m = ((await w.b.call('receiveStockTransfer', { transferId: more.id, items: [{ itemId: more.items[0].id, receivedQuantity: 4 }] })) as any).data;
-    expect(m).toMatchObject({ status: 'PARTIALLY_RECEIVED', items: [{ discrepancyQuantity: -3 }] });
-    expect(await w.stockAt(a, w.room)).toBe(6);
+    expect(await w.b.call('receiveStockTransfer', { transferId: more.id, items: [{ itemId: more.items[0].id, receivedQuantity: 4 }] })).toMatchObject({
+      success: false,
+      error: { code: 'VALIDATION_ERROR', message: 'Received quantity cannot exceed the dispatched quantity.' },
+    });
+    expect(((await w.b.call('getStockTransfer', more.id)) as any).data).toMatchObject({ status: 'DISPATCHED', items: [{ receivedQuantity: null }] });
+    expect(await w.stockAt(a, w.room)).toBe(2);
     const transit = (await create([{ productId: a, quantity: 5 }])).data;
     expect(await w.stockAt(a, w.main)).toBe(9);
     await w.b.call('cancelStockTransfer', transit.id);

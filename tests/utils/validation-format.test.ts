@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recordedAt } from '@corvel/business/utils/datetime';
 import {
   CurrencyService,
   DateTimeService,
@@ -191,6 +192,21 @@ describe('date text', () => {
     expect(fy.label).toBe(label);
     expect(fy.start).toEqual(new Date(startYear, 3, 1, 0, 0, 0, 0));
     expect(fy.end).toEqual(new Date(startYear + 1, 2, 31, 23, 59, 59, 999));
+  });
+
+  it.each([
+    ['today alone is the moment of recording', '2025-03-05', '2025-03-05T09:12:34.500+05:30'],
+    ['today as midnight UTC is the same', '2025-03-05T00:00:00.000Z', '2025-03-05T09:12:34.500+05:30'],
+    ['another day alone is that local day at the time of recording', '2025-02-28', '2025-02-28T09:12:34.500+05:30'],
+    ['a time given is kept', '2025-03-05T08:00:00+05:30', '2025-03-05T08:00:00+05:30'],
+    ['nothing is now', '', '2025-03-05T09:12:34.500+05:30'],
+  ])('a receipt dated: %s', (_n, value, at) => {
+    const now = new Date('2025-03-05T09:12:34.500+05:30');
+    expect(recordedAt(value, now)?.toISOString()).toBe(new Date(at).toISOString());
+  });
+
+  it.each(['2025-02-30', 'someday'])('a receipt dated %s names no moment', (value) => {
+    expect(recordedAt(value)).toBeUndefined();
   });
 
   it('the financial year defaults to now', () => {

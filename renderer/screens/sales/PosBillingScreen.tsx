@@ -381,12 +381,17 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
     };
   };
 
-  /** The held draft a billed or re-held cart came from goes, so it is not billed twice. */
-  const retireResumed = async (newNumber: string) => {
+  /**
+   * A resumed cart is saved into the held draft it came from, under that
+   * draft's number: a new draft would spend a second number and leave the
+   * first cancelled in the tax-invoice series. A walk-in or blank notes are
+   * sent as such, so they replace what the held draft had.
+   */
+  const saveDraft = (holdNotes: boolean) => {
+    const dto = draftRequest(holdNotes);
     const from = resumedFrom.current;
-    resumedFrom.current = null;
-    if (!from) return;
-    await request('cancelSalesDraft', from.id, `Resumed as ${newNumber}`);
+    if (!from) return request('createSalesDraft', dto as never);
+    return request('updateSalesDraft', from.id, { ...dto, customerId: dto.customerId ?? null, notes: dto.notes ?? null } as never);
   };
 
   const holdBillAsDraft = useCallback(async () => {
@@ -394,10 +399,9 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
     holdingRef.current = true;
     setHolding(true);
     try {
-      const answer = await request('createSalesDraft', draftRequest(true) as never);
+      const answer = await saveDraft(true);
       if (answer.ok && answer.data) {
         const draft = answer.data as unknown as SavedInvoice;
-        await retireResumed(draft.invoiceNumber);
         notify('success', `Bill held as draft: ${draft.invoiceNumber}`);
         clearCart();
         void loadHeldBills();
@@ -493,7 +497,7 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
       if (pending) {
         draft = pending;
       } else {
-        const created = await request('createSalesDraft', draftRequest(false) as never);
+        const created = await saveDraft(false);
         if (!created.ok || !created.data) throw new Error((!created.ok && created.error) || 'Failed to create sales draft');
         const saved = created.data as unknown as SavedInvoice;
         draft = { id: saved.id, invoiceNumber: saved.invoiceNumber, grandTotal: toNumber(saved.grandTotal) };
@@ -512,7 +516,6 @@ export function PosBillingScreen({ initialCustomerId }: { initialCustomerId?: st
       if (!posted.ok || !posted.data) throw new Error((!posted.ok && posted.error) || 'Failed to post sales invoice');
       const invoice = posted.data as unknown as SavedInvoice;
       setPending(null);
-      await retireResumed(invoice.invoiceNumber);
       notify('success', `Invoice #${invoice.invoiceNumber} billed successfully!`);
       setLastInvoice(invoice);
       setCheckoutOpen(false);

@@ -13,7 +13,7 @@ import { SequenceService } from '../numbering/sequence-service';
 import { paymentStatusOf } from '../sales/payment-status';
 import { SalesInvoiceRepository } from '../sales/sales-invoice-repository';
 import { SalesPaymentRepository } from '../sales/sales-payment-repository';
-import { toDate } from '../utils/datetime';
+import { recordedAt } from '../utils/datetime';
 import { filterText } from '../utils/list-filters';
 import { round } from '../utils/round';
 import { CustomerPaymentAllocationRepository, type AllocationRow, type AllocationView } from './allocation-repository';
@@ -90,7 +90,7 @@ export class CustomerReceiptService {
     const dateText = firstText(d.receiptDate, d.paymentDate);
     let paymentDate = new Date().toISOString();
     if (dateText) {
-      const at = toDate(dateText);
+      const at = recordedAt(dateText);
       if (!at) throw new ValidationError(M.invalidDate);
       paymentDate = at.toISOString();
     }

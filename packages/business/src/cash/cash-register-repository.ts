@@ -13,7 +13,7 @@ import { sql, type Insertable, type Updateable } from 'kysely';
 import type { Database, DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { SequenceService } from '../numbering/sequence-service';
-import { toDate } from '../utils/datetime';
+import { recordedAt } from '../utils/datetime';
 import { toISODateStr } from '../utils/report-math';
 import { roundCash } from '../utils/round';
 import { cashMovementSign } from './movement-direction';
@@ -279,7 +279,8 @@ export class CashRegisterRepository {
       const amount = roundCash(Number(row.amount));
       if (!Number.isFinite(amount)) throw new ValidationError('Cash movement amount must be a number.');
       if (amount < 0) throw new ValidationError('Cash movement amount cannot be negative.');
-      const date = row.movementDate === undefined || row.movementDate === null || row.movementDate === '' ? new Date() : toDate(row.movementDate);
+      // A date alone is stamped with the time of recording, so the entry does not sort before the drawer opened.
+      const date = recordedAt(row.movementDate);
       if (!date) throw new ValidationError('Cash movement date is not a valid date.');
 
       const session = await trx

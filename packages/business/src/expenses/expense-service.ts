@@ -10,7 +10,7 @@ import { CashRegisterRepository } from '../cash/cash-register-repository';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
-import { parseIsoDate } from '../utils/datetime';
+import { parseIsoDate, recordedAt } from '../utils/datetime';
 import { roundCash } from '../utils/round';
 import { ExpenseCategoryRepository } from './expense-category-repository';
 import { ExpenseRepository, type ExpenseValues } from './expense-repository';
@@ -385,7 +385,7 @@ export class ExpenseService {
     if (expense.status === 'SUBMITTED') throw new BusinessRuleError(EXPENSE_MSG.awaitingApproval);
 
     const mode = idOrNull(input.paymentMethod) ?? idOrNull(expense.paymentMethod) ?? CASH_MODE;
-    const paidAt = instant(input.paymentDate, 'payment') ?? new Date().toISOString();
+    const paidAt = recordedAt(instant(input.paymentDate, 'payment'))!.toISOString();
     let sessionId: string | null = null;
     if (mode === CASH_MODE) {
       const session = await this.payingSession(companyId, expense, idOrNull(input.cashRegisterSessionId), tx);

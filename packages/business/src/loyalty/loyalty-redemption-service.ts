@@ -10,7 +10,7 @@ import { LoyaltyCalculationService } from '../utils/loyalty-calculation-service'
 import { CustomerWallets } from './customer-wallets';
 import { LoyaltySettingsService } from './loyalty-settings-service';
 import { LoyaltyTransactionRepository } from './loyalty-transaction-repository';
-import { LOT_STATUS, LOYALTY_DESCRIPTIONS, LOYALTY_KEYS, LOYALTY_MESSAGES, LOYALTY_TYPES } from './messages';
+import { LOYALTY_DESCRIPTIONS, LOYALTY_KEYS, LOYALTY_MESSAGES, LOYALTY_TYPES } from './messages';
 import type { RedemptionRequest, RedemptionResult } from './types';
 
 const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
@@ -102,14 +102,7 @@ export class LoyaltyRedemptionService {
     const repeat = await this.ledger.findByKey(companyId, key, tx);
     if (repeat) return { transactionId: repeat.id, discountAmount: discount };
 
-    let left = points;
-    for (const lot of await this.ledger.findRedeemableLots(companyId, wallet.customerId, tx)) {
-      if (left <= 0) break;
-      const take = Math.min(lot.remainingPoints, left);
-      const remaining = lot.remainingPoints - take;
-      await this.ledger.setLotRemaining(lot.id, remaining, remaining <= 0 ? LOT_STATUS.fullyRedeemed : LOT_STATUS.active, tx);
-      left -= take;
-    }
+    await this.ledger.consumeLots(companyId, wallet.customerId, points, tx);
 
     const balance = available - points;
     const t = await this.ledger.create(

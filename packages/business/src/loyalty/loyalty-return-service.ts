@@ -15,7 +15,7 @@ import { CustomerWallets } from './customer-wallets';
 import { LoyaltySettingsService } from './loyalty-settings-service';
 import { LoyaltyTransactionRepository } from './loyalty-transaction-repository';
 import { lotExpiry } from './loyalty-wallet-service';
-import { LOYALTY_TYPES } from './messages';
+import { LOYALTY_KEYS, LOYALTY_TYPES } from './messages';
 
 export interface ReturnPoints {
   pointsReversed: number;
@@ -100,6 +100,10 @@ export class LoyaltyReturnService {
             },
             tx,
           );
+          // The points go out of the lots too, the sale's own lot first, or
+          // they would still be shown as expiring and expire a second time.
+          const earnedBy = await this.ledger.findByKey(companyId, LOYALTY_KEYS.earn(invoice.id), tx);
+          await this.ledger.consumeLots(companyId, wallet.customerId, reversed, tx, earnedBy?.id);
           await this.wallets.wallets.movePoints(wallet.id, { available: balance, reversed }, tx);
         }
       }

@@ -6,6 +6,7 @@
 import { sql } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import { appendOnlyPage, appendOnlyWhere, type AppendOnlyQuery } from '../repositories/kept-row-count';
+import { LOT_STATUS } from './messages';
 import type { LoyaltyTransactionRow, NewLoyaltyTransactionRow, PointLotRow } from './types';
 
 export type TransactionQuery = AppendOnlyQuery;
@@ -98,6 +99,25 @@ export class LoyaltyTransactionRepository {
       WHERE customer_id = ${customerId} AND company_id = ${companyId} AND status = 'ACTIVE' AND remaining_points > 0
       ORDER BY expires_at IS NOT NULL, expires_at ASC, earned_at ASC, rowid ASC`.execute(tx);
     return r.rows;
+  }
+
+  /**
+   * Takes `points` off the customer's lots, in the order `findRedeemableLots`
+   * gives, the lot opened by `firstSourceId` (a ledger row) first when
+   * named. What the lots lack is left alone: the lots never hold more than
+   * the points they were opened with, less what went out of them.
+   */
+  async consumeLots(companyId: string, customerId: string, points: number, tx: Executor, firstSourceId?: string): Promise<void> {
+    const lots = await this.findRedeemableLots(companyId, customerId, tx);
+    if (firstSourceId) lots.sort((a, b) => Number(b.sourceTransactionId === firstSourceId) - Number(a.sourceTransactionId === firstSourceId));
+    let left = points;
+    for (const lot of lots) {
+      if (left <= 0) break;
+      const take = Math.min(lot.remainingPoints, left);
+      const remaining = lot.remainingPoints - take;
+      await this.setLotRemaining(lot.id, remaining, remaining <= 0 ? LOT_STATUS.fullyRedeemed : LOT_STATUS.active, tx);
+      left -= take;
+    }
   }
 
   async setLotRemaining(id: string, remaining: number, status: string, tx: Executor): Promise<void> {

@@ -200,7 +200,9 @@ export class LoyaltyWalletService {
    * 0. Keyed "SALE_EARN_<invoice id>": a repeat for the same invoice returns
    * the first transaction and changes nothing. Opens a lot when points expire.
    *
-   * earnPoints(companyId, customerId, points, invoiceId, invoiceNumber, userId, tx)
+   * The entry carries the sale's location, so the branch reports count it.
+   *
+   * earnPoints(companyId, customerId, points, invoiceId, invoiceNumber, userId, tx, locationId?)
    *   -> { transactionId, pointsEarned }
    */
   async earnPoints(
@@ -211,6 +213,7 @@ export class LoyaltyWalletService {
     invoiceNumber: string,
     userId: string | null | undefined,
     tx: Executor,
+    locationId?: string | null,
   ): Promise<{ transactionId: string; pointsEarned: number }> {
     if (!(typeof points === 'number' && Number.isFinite(points) && points > 0)) throw new ValidationError(LOYALTY_MESSAGES.postingPoints);
     const { row: wallet } = await this.wallets.getOrCreateRow(companyId, customerId, tx);
@@ -224,6 +227,7 @@ export class LoyaltyWalletService {
         companyId,
         customerId: wallet.customerId,
         walletId: wallet.id,
+        locationId: locationId ?? null,
         transactionType: LOYALTY_TYPES.earn,
         points,
         balanceAfter: available,

@@ -28,6 +28,7 @@ export const QUOTATION_MESSAGES = {
 
 export const ORDER_MESSAGES = {
   notFound: (id: unknown) => `Sales Order with ID '${String(id)}' was not found.`,
+  locationRequired: 'Location is required.',
   noItems: 'Sales Order must contain at least one line item.',
   quantity: 'Line item quantity must be greater than zero.',
   negativePrice: 'Line item unit price cannot be negative.',

@@ -180,30 +180,34 @@ export class QuotationService {
     const quotationDate = dateText(d.quotationDate, 'quotation date');
     const expiryDate = dateText(d.expiryDate, 'expiry date');
 
-    // Drawn once every check has passed; a failed write after it leaves a gap.
-    const quotationNumber = await this.sequences.getNextNumber(companyId, QUOTATION_PREFIX, NUMBER_DIGITS);
-    const q = await this.repo.create(
-      {
-        companyId,
-        quotationNumber,
-        customerId: idOrNull(d.customerId),
-        locationId,
-        ...(quotationDate ? { quotationDate } : {}),
-        expiryDate,
-        status: 'DRAFT',
-        currency: 'INR',
-        ...built.totals,
-        extraDiscountType: trimmedOrNull(d.extraDiscountType) ?? 'PERCENTAGE',
-        extraDiscountValue: numberOr(d.extraDiscountValue, 0),
-        additionalChargesDetail: d.additionalChargesDetail === undefined || d.additionalChargesDetail === null ? null : String(d.additionalChargesDetail),
-        roundOffType: trimmedOrNull(d.roundOffType) ?? 'AUTO',
-        notes: trimmedOrNull(d.notes),
-        termsConditions: trimmedOrNull(d.termsConditions),
-        createdBy: userId ?? null,
-        updatedBy: userId ?? null,
-      },
-      built.lines,
-    );
+    // Drawn once every check has passed, in the transaction that writes the quotation: no gap.
+    let quotationNumber = '';
+    const q = await this.client.transaction(async (tx) => {
+      quotationNumber = await this.sequences.getNextNumber(companyId, QUOTATION_PREFIX, NUMBER_DIGITS, tx);
+      return this.repo.create(
+        {
+          companyId,
+          quotationNumber,
+          customerId: idOrNull(d.customerId),
+          locationId,
+          ...(quotationDate ? { quotationDate } : {}),
+          expiryDate,
+          status: 'DRAFT',
+          currency: 'INR',
+          ...built.totals,
+          extraDiscountType: trimmedOrNull(d.extraDiscountType) ?? 'PERCENTAGE',
+          extraDiscountValue: numberOr(d.extraDiscountValue, 0),
+          additionalChargesDetail: d.additionalChargesDetail === undefined || d.additionalChargesDetail === null ? null : String(d.additionalChargesDetail),
+          roundOffType: trimmedOrNull(d.roundOffType) ?? 'AUTO',
+          notes: trimmedOrNull(d.notes),
+          termsConditions: trimmedOrNull(d.termsConditions),
+          createdBy: userId ?? null,
+          updatedBy: userId ?? null,
+        },
+        built.lines,
+        tx,
+      );
+    });
     await this.audit.log({
       companyId,
       userId,

@@ -246,6 +246,8 @@ export class SalesOrderService {
     const d = record(input);
     const items = lineList(d, M.itemsNotAList);
     if (!items || items.length === 0) throw new ValidationError(M.noItems);
+    // Every order is taken at a branch; without one the write would fail in the store.
+    if (!idOrNull(d.locationId)) throw new ValidationError(M.locationRequired);
     const built = await this.build(companyId, d, items);
     const customerId = idOrNull(d.customerId);
     if (customerId) {
@@ -258,10 +260,11 @@ export class SalesOrderService {
     const quotationReferenceId = idOrNull(d.quotationReferenceId);
     const requestWarehouse = idOrNull(d.warehouseId);
 
-    // Drawn after every check, outside the transaction: a failure later leaves a gap.
-    const orderNumber = await this.sequences.getNextNumber(companyId, ORDER_PREFIX, NUMBER_DIGITS);
     const source = trimmedOrNull(d.source) ?? 'DIRECT';
+    let orderNumber = '';
     const id = await this.client.transaction(async (tx) => {
+      // Drawn in the writing transaction: a failure or a crash before the commit hands the number out again.
+      orderNumber = await this.sequences.getNextNumber(companyId, ORDER_PREFIX, NUMBER_DIGITS, tx);
       const created = await this.repo.create(
         {
           companyId,

@@ -34,19 +34,59 @@ export const RECEIPT_AUDIT = {
 /** Product and variant as one key; no variant is one value of its own. */
 export const lineKey = (productId: unknown, variantId: unknown): string => `${String(productId)}\u0000${typeof variantId === 'string' && variantId !== '' ? variantId : ''}`;
 
-function firstByKey(lines: Row[]): Map<string, Row> {
-  const out = new Map<string, Row>();
+/** Lines grouped by product and variant, each group in stored order. */
+function groupByKey(lines: Row[]): Map<string, Row[]> {
+  const out = new Map<string, Row[]>();
   for (const l of lines) {
     const k = lineKey(l.productId, l.variantId);
-    if (!out.has(k)) out.set(k, l);
+    const group = out.get(k);
+    if (group) group.push(l);
+    else out.set(k, [l]);
   }
   return out;
 }
 
-/** Accepted no more than the order line still waits for, when drafted and again when posted. */
-function checkPending(orderLine: Row, accepted: number): void {
-  const pending = Math.max(0, orderLine.orderedQuantity - orderLine.receivedQuantity);
-  if (accepted > pending + QTY_EPSILON) throw new BusinessRuleError(M.overPending(accepted, pending));
+const pendingOf = (orderLine: Row): number => Math.max(0, orderLine.orderedQuantity - orderLine.receivedQuantity);
+
+/**
+ * An order may list one product on several lines. The receipt's accepted
+ * quantities of a product, together, may not pass what those order lines
+ * still wait for, together; checked when drafted and again when posted.
+ */
+function checkPending(receiptLines: Row[], orderLines: Row[]): void {
+  const byKey = groupByKey(orderLines);
+  const accepted = new Map<string, number>();
+  for (const l of receiptLines) {
+    const k = lineKey(l.productId, l.variantId);
+    if (byKey.has(k)) accepted.set(k, (accepted.get(k) ?? 0) + l.acceptedQuantity);
+  }
+  for (const [k, total] of accepted) {
+    const pending = byKey.get(k)!.reduce((t, ol) => t + pendingOf(ol), 0);
+    if (total > pending + QTY_EPSILON) throw new BusinessRuleError(M.overPending(roundQuantity(total), roundQuantity(pending)));
+  }
+}
+
+/**
+ * What a posted receipt adds to each order line: a product's accepted
+ * quantities fill its order lines in order, each up to what it still waits
+ * for; anything beyond goes on its last line.
+ */
+function fillOrderLines(receiptLines: Row[], orderLines: Row[]): Map<string, number> {
+  const accepted = new Map<string, number>();
+  for (const l of receiptLines) {
+    const k = lineKey(l.productId, l.variantId);
+    accepted.set(k, (accepted.get(k) ?? 0) + l.acceptedQuantity);
+  }
+  const added = new Map<string, number>();
+  for (const [k, group] of groupByKey(orderLines)) {
+    let left = accepted.get(k) ?? 0;
+    group.forEach((ol, i) => {
+      const take = i === group.length - 1 ? left : Math.min(left, pendingOf(ol));
+      added.set(ol.id, take);
+      left -= take;
+    });
+  }
+  return added;
 }
 
 function quantity(v: unknown, label: string): number | undefined {
@@ -94,8 +134,10 @@ export class GoodsReceiptService {
    * line's quantity and price, with accepted no more than it still waits for.
    */
   private receiptLines(items: Fields[], orderLines: Row[] | null): Row[] {
-    const byKey = orderLines ? firstByKey(orderLines) : new Map<string, Row>();
-    return items.map((it) => {
+    const byKey = orderLines ? groupByKey(orderLines) : new Map<string, Row[]>();
+    // The n-th receipt line of a product takes its quantity and price from the n-th order line of it.
+    const seen = new Map<string, number>();
+    const lines = items.map((it) => {
       const productId = idText(it.productId);
       if (!productId) throw new ValidationError(M.productIdRequired);
       const received = numberOrUndefined(it.receivedQuantity, 'Received quantity');
@@ -108,11 +150,14 @@ export class GoodsReceiptService {
       let ordered = numberOrUndefined(it.orderedQuantity, 'Ordered quantity') ?? 0;
       let unitPrice = numberOrUndefined(it.unitPrice, 'Unit price') ?? 0;
       const variantId = idText(it.variantId);
-      const orderLine = byKey.get(lineKey(productId, variantId));
-      if (orderLine) {
+      const k = lineKey(productId, variantId);
+      const group = byKey.get(k);
+      if (group) {
+        const n = seen.get(k) ?? 0;
+        seen.set(k, n + 1);
+        const orderLine = group[Math.min(n, group.length - 1)]!;
         ordered = orderLine.orderedQuantity;
         unitPrice = orderLine.unitPrice;
-        checkPending(orderLine, accepted);
       }
       return {
         productId,
@@ -129,6 +174,8 @@ export class GoodsReceiptService {
         notes: trimmedOrNull(it.notes),
       };
     });
+    if (orderLines) checkPending(lines, orderLines);
+    return lines;
   }
 
   /** The order a receipt is made against: the company's, and still taking goods. */
@@ -213,13 +260,7 @@ export class GoodsReceiptService {
 
       // The order as it stands now: a draft made earlier may meet a closed order or one already filled by another receipt.
       const linked = receipt.purchaseOrderId ? await this.receivableOrder(companyId, receipt.purchaseOrderId, M.orderStatusPost, tx) : null;
-      if (linked) {
-        const byKey = firstByKey(linked.lines);
-        for (const l of lines) {
-          const ol = byKey.get(lineKey(l.productId, l.variantId));
-          if (ol) checkPending(ol, l.acceptedQuantity);
-        }
-      }
+      if (linked) checkPending(lines, linked.lines);
 
       const postingReference = `GRN_POST_${receipt.id}_${Date.now()}`;
       const supplierName = receipt.supplier?.name ?? '';
@@ -262,11 +303,11 @@ export class GoodsReceiptService {
       }
 
       if (linked) {
-        const firstReceiptLine = firstByKey(lines);
+        const fill = fillOrderLines(lines, linked.lines);
         let allComplete = true;
         let anyStarted = false;
         for (const ol of linked.lines) {
-          const added = firstReceiptLine.get(lineKey(ol.productId, ol.variantId))?.acceptedQuantity ?? 0;
+          const added = fill.get(ol.id) ?? 0;
           const total = roundQuantity(ol.receivedQuantity + added);
           await this.orders.setReceived(ol.id, total, tx);
           if (total < ol.orderedQuantity - QTY_EPSILON) allComplete = false;

@@ -11,7 +11,7 @@ import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository } from '../cash/cash-register-repository';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { SequenceService } from '../numbering/sequence-service';
-import { toDate } from '../utils/datetime';
+import { recordedAt, toDate } from '../utils/datetime';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { round } from '../utils/round';
 import {
@@ -103,7 +103,7 @@ export class PurchasePaymentService {
     if (!supplierId) throw new ValidationError(M.supplierIdRequired);
     const supplier = await this.suppliers.findRow(supplierId, companyId, internal.tx);
     if (!supplier) throw new NotFoundError(M.supplierNotFound);
-    const paymentDate = dateOrNow(d.paymentDate, 'payment date');
+    const paymentDate = recordedAt(dateOrNow(d.paymentDate, 'payment date'))!.toISOString();
     const givenMode = trimmedOrNull(d.paymentMode) === null ? null : String(d.paymentMode);
     const mode = givenMode ?? 'BANK_TRANSFER';
     const purchaseId = trimmedOrNull(d.purchaseId);

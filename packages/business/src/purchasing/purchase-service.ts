@@ -225,6 +225,9 @@ export class PurchaseService {
   }
 
   async createDraft(companyId: string, dto: PurchaseDraftInput, userId?: string | null, internal: InternalPosting = {}): Promise<PurchaseRecord> {
+    // The checks, the number and the bill share one transaction: a crash
+    // between the draw and the write leaves no gap in the series.
+    if (!internal.tx) return this.client.transaction((tx) => this.createDraft(companyId, dto, userId, { ...internal, tx }));
     const d: PurchaseDraftInput = dto && typeof dto === 'object' ? dto : {};
     const tx = internal.tx;
     const supplierId = trimmedOrNull(d.supplierId);

@@ -57,6 +57,20 @@ export class SalesPaymentRepository {
     return r.rows[0] ? view(r.rows[0]) : null;
   }
 
+  /** The invoice's live payment in `mode` (not reversed), the first recorded; undefined when none. */
+  findLiveForInvoice(companyId: string, invoiceId: string, mode: string, tx?: Executor): Promise<SalesPaymentRow | undefined> {
+    return this.client
+      .exec(tx)
+      .selectFrom('salesPayments')
+      .selectAll()
+      .where('companyId', '=', companyId)
+      .where('salesInvoiceId', '=', invoiceId)
+      .where('paymentMode', '=', mode)
+      .where('status', '!=', 'REVERSED')
+      .orderBy('createdAt')
+      .executeTakeFirst();
+  }
+
   async markReversed(id: string, set: { reversedAt: string; reversedBy: string | null; reversalReason: string }, tx: Executor): Promise<void> {
     await this.client.exec(tx).updateTable('salesPayments').set({ status: 'REVERSED', ...set }).where('id', '=', id).execute();
   }

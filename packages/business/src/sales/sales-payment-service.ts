@@ -14,7 +14,7 @@ import { boundText } from '../customers/customer-ledger-repository';
 import { CustomerAccountWriter } from '../customers/customer-account-writer';
 import type { PagedResult } from '../customers/types';
 import { SequenceService } from '../numbering/sequence-service';
-import { toDate } from '../utils/datetime';
+import { recordedAt } from '../utils/datetime';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { round } from '../utils/round';
 import { WalletService } from '../wallet/wallet-service';
@@ -91,7 +91,7 @@ export class SalesPaymentService {
     if (mode === 'WALLET') throw new BusinessRuleError(M.walletAtBilling);
     let paymentDate = new Date().toISOString();
     if (d.paymentDate !== undefined && d.paymentDate !== null && d.paymentDate !== '') {
-      const at = toDate(d.paymentDate);
+      const at = recordedAt(d.paymentDate);
       if (!at) throw new ValidationError(M.invalidDate);
       paymentDate = at.toISOString();
     }

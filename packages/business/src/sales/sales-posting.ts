@@ -23,7 +23,7 @@ import { StockService } from '../stock/stock-service';
 import { ALLOW_NEGATIVE_STOCK_KEY } from '../stock/messages';
 import { LoyaltyCalculationService } from '../utils/loyalty-calculation-service';
 import { round } from '../utils/round';
-import { toDate } from '../utils/datetime';
+import { recordedAt } from '../utils/datetime';
 import { WalletService } from '../wallet/wallet-service';
 import { POSTING_MESSAGES, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
@@ -64,7 +64,7 @@ function tendersOf(dto: PostingRequest | null | undefined, now: string): Tender[
     if (!(Number.isFinite(amount) && amount > 0)) continue;
     let paymentDate = now;
     if (p.paymentDate !== undefined && p.paymentDate !== null && p.paymentDate !== '') {
-      const d = toDate(p.paymentDate);
+      const d = recordedAt(p.paymentDate);
       if (!d) throw new ValidationError(POSTING_MESSAGES.invalidPaymentDate);
       paymentDate = d.toISOString();
     }
@@ -183,7 +183,7 @@ export class SalesPosting {
     // 5. Points redeemed, before any are earned; the loyalty switch does not gate it.
     const redeemed = Number(invoice.pointsRedeemed ?? 0);
     if (customerId && redeemed > 0 && !quiet) {
-      await this.redemption.deductPoints(companyId, customerId, redeemed, invoice.id, invoice.invoiceNumber, userId, tx);
+      await this.redemption.deductPoints(companyId, customerId, redeemed, invoice.id, invoice.invoiceNumber, userId, tx, locationId);
     }
 
     // 6. Points earned. The counter puts the coupon and points discounts
@@ -208,7 +208,7 @@ export class SalesPosting {
         });
         pointsEarned = LoyaltyCalculationService.calculateEarnedPoints(settings, eligible);
         // A repeat of the key writes nothing; the invoice still records the points computed here.
-        if (pointsEarned > 0) await this.points.earnPoints(companyId, customerId, pointsEarned, invoice.id, invoice.invoiceNumber, userId, tx);
+        if (pointsEarned > 0) await this.points.earnPoints(companyId, customerId, pointsEarned, invoice.id, invoice.invoiceNumber, userId, tx, locationId);
       }
     }
 

@@ -17,7 +17,7 @@ import { LocationRepository } from '../locations/location-repository';
 import { LoyaltyReturnService } from '../loyalty/loyalty-return-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { StockService } from '../stock/stock-service';
-import { toDate } from '../utils/datetime';
+import { recordedAt } from '../utils/datetime';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { round, roundQuantity } from '../utils/round';
 import { WalletService } from '../wallet/wallet-service';
@@ -109,7 +109,7 @@ export class SalesReturnService {
     if (items.length === 0) throw new ValidationError(M.noItems);
     let returnDate = new Date().toISOString();
     if (d.returnDate !== undefined && d.returnDate !== null && d.returnDate !== '') {
-      const at = toDate(d.returnDate);
+      const at = recordedAt(d.returnDate);
       if (!at) throw new ValidationError(M.invalidDate);
       returnDate = at.toISOString();
     }

@@ -234,6 +234,9 @@ export class SalesService {
   }
 
   async createDraft(companyId: string, dto: DraftInput, userId?: string | null, internal: InternalPosting = {}): Promise<InvoiceRecord> {
+    // The checks, the number and the invoice share one transaction: a crash
+    // between the draw and the write leaves no gap in the tax-invoice series.
+    if (!internal.tx) return this.client.transaction((tx) => this.createDraft(companyId, dto, userId, { ...internal, tx }));
     const d = dto ?? {};
     const tx = internal.tx;
     const items = lineItems(d);
@@ -244,8 +247,7 @@ export class SalesService {
     let locationId = idOrNull(d.locationId);
     if (locationId) await this.checkLocation(companyId, locationId, tx);
 
-    // Drawn only once every check has passed, outside the transaction: a
-    // failure after this leaves a gap in the numbers, never a reused one.
+    // Drawn only once every check has passed, so a refused draft spends none.
     const invoiceNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, built.prefix, INVOICE_NUMBER_DIGITS, tx));
     if (!locationId) {
       try {

@@ -34,6 +34,7 @@ export const TRANSFER_MSG = {
   receive: (s: string) => `Cannot receive transfer in status "${s}". Must be DISPATCHED.`,
   receivedNegative: 'Received quantity cannot be negative.',
   receivedNotANumber: 'Received quantity must be a number.',
+  receivedOverDispatched: 'Received quantity cannot exceed the dispatched quantity.',
   alreadyCancelled: 'Transfer is already cancelled.',
   reversed: (n: string) => `Reversed transfer ${n}.`,
 } as const;
@@ -221,7 +222,8 @@ export class StockTransferService {
 
   /**
    * Lines the request does not mention arrive in full; 0 moves nothing but
-   * is a discrepancy; more than dispatched is a negative one.
+   * is a discrepancy. More than dispatched is refused: the surplus would
+   * enter the destination without having left anywhere.
    */
   async receiveTransfer(input: unknown, userId?: string) {
     const dto = record<{ transferId?: unknown; notes?: unknown; items?: unknown }>(input);
@@ -239,8 +241,16 @@ export class StockTransferService {
         if (typeof line.receivedQuantity !== 'number' || !Number.isFinite(line.receivedQuantity)) throw new ValidationError(TRANSFER_MSG.receivedNotANumber);
         if (line.receivedQuantity < 0) throw new ValidationError(TRANSFER_MSG.receivedNegative);
       }
+      const items = await this.repo.items(id, tx);
+      for (const item of items) {
+        const line = asked.find((l) => l.itemId === item.id);
+        const dispatched = item.dispatchedQuantity ?? item.quantity;
+        if (typeof line?.receivedQuantity === 'number' && roundStockQuantity(line.receivedQuantity - dispatched) > 0) {
+          throw new ValidationError(TRANSFER_MSG.receivedOverDispatched);
+        }
+      }
       const { source } = await this.ends(t.sourceLocationId, t.destinationLocationId, tx);
-      for (const item of await this.repo.items(id, tx)) {
+      for (const item of items) {
         const line = asked.find((l) => l.itemId === item.id);
         const dispatched = item.dispatchedQuantity ?? item.quantity;
         const received = typeof line?.receivedQuantity === 'number' ? line.receivedQuantity : dispatched;
@@ -282,7 +292,11 @@ export class StockTransferService {
     return (await this.repo.findById(id, true))!;
   }
 
-  /** Reverses by the status before cancelling: what arrived goes back out, what left comes back. */
+  /**
+   * Reverses by the status before cancelling: what left comes back; what
+   * arrived goes back out, except on a partly received transfer, where the
+   * goods that arrived stay and only what never arrived returns to the source.
+   */
   async cancelTransfer(id: string, userId?: string) {
     await this.client.transaction(async (tx) => {
       // Read inside: a second cancel sent at the same moment finds the first committed and reverses nothing twice.
@@ -304,7 +318,12 @@ export class StockTransferService {
             tx,
           };
           const dispatched = item.dispatchedQuantity ?? item.quantity;
-          if (arrived) {
+          if (t.status === 'PARTIALLY_RECEIVED') {
+            const missing = roundStockQuantity(dispatched - (item.receivedQuantity ?? item.quantity));
+            if (missing > 0) {
+              await this.stock.recordMovement({ ...base, locationId: t.sourceLocationId, movementType: 'TRANSFER_IN', quantity: missing, notes: `Cancelled transfer return to ${source}` });
+            }
+          } else if (arrived) {
             const received = item.receivedQuantity ?? item.quantity;
             if (received > 0) {
               await this.stock.recordMovement({ ...base, locationId: t.destinationLocationId, movementType: 'TRANSFER_OUT', quantity: -received, notes: `Cancelled transfer reverse from ${destination}` });

@@ -144,6 +144,36 @@ export function dateFilterBound(value: DateInput, edge: 'start' | 'end'): Date |
   return toDate(value) ?? null;
 }
 
+/**
+ * When a receipt, payment or drawer entry dated `value` happened, for the
+ * books that list money in the order it moved. A date without a time of day
+ * (a "YYYY-MM-DD" text, or midnight UTC, which is how such a date is read)
+ * names a local calendar day, not midnight UTC (05:30 in India, before the
+ * drawer opens): today is the moment of recording, `now`; another day is
+ * that day at the time of day of `now`. A value with a time is that
+ * instant; none is `now`. Undefined when the value names no real moment.
+ */
+export function recordedAt(value: DateInput, now: Date = new Date()): Date | undefined {
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return now;
+  let day: [number, number, number] | undefined;
+  const m = typeof value === 'string' ? DATE_ONLY.exec(value) : null;
+  if (m) {
+    const year = Number(m[1]);
+    const month = Number(m[2]);
+    const date = Number(m[3]);
+    if (month < 1 || month > 12 || date < 1 || date > daysInMonth(year, month)) return undefined;
+    day = [year, month - 1, date];
+  } else {
+    const at = toDate(value);
+    if (!at) return undefined;
+    if (at.getUTCHours() !== 0 || at.getUTCMinutes() !== 0 || at.getUTCSeconds() !== 0 || at.getUTCMilliseconds() !== 0) return at;
+    day = [at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate()];
+  }
+  const d = new Date(now.getTime());
+  d.setFullYear(day[0], day[1], day[2]);
+  return d;
+}
+
 /** Local midnight of the day of `at`, and of the first day of its month. */
 export function localDayStart(at: Date = new Date()): Date {
   return new Date(at.getFullYear(), at.getMonth(), at.getDate(), 0, 0, 0, 0);

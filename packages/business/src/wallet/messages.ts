@@ -21,6 +21,8 @@ export const WALLET_MESSAGES = {
   transactionNotFound: 'Wallet transaction not found.',
   reversalOfReversal: 'Cannot reverse an existing reversal entry.',
   alreadyReversed: 'This wallet transaction has already been reversed.',
+  paidInvoice: (paymentNumber: string, invoiceNumber: string) =>
+    `This wallet payment pays invoice ${invoiceNumber}: reverse sales payment ${paymentNumber} instead, which returns the money to the wallet.`,
   negativeReversal: (balance: number) => `Reversal would result in negative wallet balance (${formatRupees(balance)}). Operation rejected.`,
 } as const;
 

@@ -15,6 +15,7 @@ import { appendOnlyQuery } from '../repositories/kept-row-count';
 import { CustomerWallets } from '../loyalty/customer-wallets';
 import { loadRelations } from '../loyalty/relations';
 import type { WalletTransactionRow, WalletView } from '../loyalty/types';
+import { SalesPaymentRepository } from '../sales/sales-payment-repository';
 import { WalletTransactionRepository } from './wallet-transaction-repository';
 import {
   WALLET_AUDIT,
@@ -52,10 +53,12 @@ export class WalletService {
   private readonly wallets: CustomerWallets;
   private readonly ledger: WalletTransactionRepository;
   private readonly audit: AuditService;
+  private readonly salesPayments: SalesPaymentRepository;
 
   constructor(private readonly client: DbClient) {
     this.wallets = new CustomerWallets(client);
     this.ledger = new WalletTransactionRepository(client);
+    this.salesPayments = new SalesPaymentRepository(client);
     this.audit = new AuditService(client);
   }
 
@@ -263,7 +266,10 @@ export class WalletService {
 
   /**
    * Undoes one movement by its opposite. The wallet alone changes: the
-   * invoice payment, return or top-up payment behind it stay as they are.
+   * return or top-up payment behind it stay as they are. A sale's wallet
+   * payment that still pays its invoice is refused: given back here, the
+   * invoice would stay paid with money the customer holds again, so it goes
+   * back through the sales payment's reversal, which returns it once.
    */
   async reverseTransaction(companyId: string, transactionId: string, reason: string, userId?: string | null): Promise<WalletTransactionView> {
     const why = trimmedOrNull(reason);
@@ -271,7 +277,7 @@ export class WalletService {
     const created = await this.client.transaction(async (tx) => {
       const original = await this.ledger.findById(transactionId, tx);
       if (!original || original.companyId !== companyId) throw new NotFoundError(WALLET_MESSAGES.transactionNotFound);
-      return this.reverseInside(companyId, original, why, userId, tx);
+      return this.reverseInside(companyId, original, why, userId, tx, true);
     });
     await this.audit.log({
       companyId,
@@ -295,11 +301,16 @@ export class WalletService {
     why: string,
     userId: string | null | undefined,
     tx: Executor,
+    fromWalletSide = false,
   ): Promise<WalletTransactionRow> {
     const wallet = await this.wallets.wallets.findById(original.walletId, tx);
     if (!wallet || wallet.companyId !== companyId) throw new NotFoundError(WALLET_MESSAGES.transactionNotFound);
     if (original.transactionType === WALLET_TYPES.reversal) throw new BusinessRuleError(WALLET_MESSAGES.reversalOfReversal);
     if (await this.ledger.findReversalOf(companyId, original.id, tx)) throw new BusinessRuleError(WALLET_MESSAGES.alreadyReversed);
+    if (fromWalletSide && original.transactionType === WALLET_TYPES.payment && original.salesInvoiceId) {
+      const paying = await this.salesPayments.findLiveForInvoice(companyId, original.salesInvoiceId, 'WALLET', tx);
+      if (paying) throw new BusinessRuleError(WALLET_MESSAGES.paidInvoice(paying.paymentNumber, original.referenceNumber ?? ''));
+    }
     const balance = round(wallet.balance - original.amount);
     if (balance < 0) throw new BusinessRuleError(WALLET_MESSAGES.negativeReversal(balance));
     await this.wallets.wallets.setBalance(wallet.id, balance, tx);
@@ -349,9 +360,10 @@ export class WalletService {
   }
 
   /**
-   * The customer's movements over a period. The closing balance is the
-   * wallet's balance now, whatever the end date; the opening balance is
-   * what the movements before the start add up to (0 without a start).
+   * The customer's movements over a period: the opening balance is what the
+   * movements before the start add up to (0 without a start), and the
+   * closing balance is where the period ends, opening + credits − debits, so
+   * a statement of a past month does not close at today's balance.
    */
   async getStatement(companyId: string, customerId: string, startDate?: string | null, endDate?: string | null): Promise<WalletStatement> {
     const start = boundText(startDate, 'start');
@@ -365,7 +377,7 @@ export class WalletService {
       wallet,
       customer: wallet.customer,
       openingBalance,
-      closingBalance: wallet.balance,
+      closingBalance: round(openingBalance + totalCredits - totalDebits),
       totalCredits,
       totalDebits,
       transactions: await this.views(rows),
