@@ -368,6 +368,17 @@ describe('restoreBackup', () => {
     expect(await notes(r.client)).toEqual(['from the candidate']);
   });
 
+  it('takes SQLite\'s own tables and the search indexes with their shadow tables as ours', async () => {
+    const r = await rig(tmpDir());
+    const raw = r.database.connection!.raw;
+    raw.exec('ANALYZE');
+    const snap = await r.service.createBackup();
+    const kinds = tableNames(snap.filePath);
+    expect(kinds).toEqual(expect.arrayContaining(['sqlite_stat1', 'products_fts', 'products_fts_data', 'product_search_rows']));
+    const res = await r.service.restoreBackup(snap.filePath);
+    expect(res).toMatchObject({ success: true, restoredTablesCount: kinds.length });
+  });
+
   it('makes no safety copy when there is no live file', async () => {
     const r = await rig(tmpDir());
     const snap = await r.service.createBackup(path.join(r.dir, 'elsewhere'));
