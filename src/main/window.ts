@@ -150,6 +150,31 @@ export const DEVTOOLS_GUARD_SCRIPT = `(function () {
   }, true);
 })();`;
 
+/**
+ * Keeps the window's own document when its script sends it to an address
+ * that is no network request, such as about:blank, which no request handler
+ * ever sees: the browser would leave the page, and with it the bridge. Web
+ * addresses are left to the request handler, which hands outside ones to the
+ * system browser and answers with an empty response; downloads (a data or
+ * blob address with a download name) go ahead.
+ */
+export function navigationGuardScript(origin: string = APP_ORIGIN): string {
+  return `(function () {
+  var nav = window.navigation;
+  if (!nav || window.top !== window) return;
+  var own = ${JSON.stringify(origin)};
+  nav.addEventListener('navigate', function (e) {
+    if (e.downloadRequest !== null && e.downloadRequest !== undefined) return;
+    var url = e.destination.url;
+    if (/^(https?|mailto):/i.test(url)) return;
+    try {
+      if (/^blob:/i.test(url) && new URL(url).origin === own) return;
+    } catch (err) {}
+    if (e.cancelable) e.preventDefault();
+  });
+})();`;
+}
+
 export class MainWindow {
   private closedHandlers: Array<() => void> = [];
   private closed = false;
@@ -248,6 +273,7 @@ export class MainWindow {
       return toPageReply(await gatedInvoke(opts.ipcHost, channel, args, { reply: 'as-is' }));
     });
     await context.addInitScript({ content: opts.bridgeScript });
+    await context.addInitScript({ content: navigationGuardScript() });
     if (!opts.devMode) await context.addInitScript({ content: DEVTOOLS_GUARD_SCRIPT });
     await context.route('**/*', (route) => this.handleRoute(route));
     await context.routeWebSocket(/.*/, (ws) => {
@@ -302,10 +328,14 @@ export class MainWindow {
         return await route.fulfill({ status: served.status, contentType: served.contentType, body: served.body });
       }
       if (fromMain && this.devOrigin && url.startsWith(this.devOrigin + '/')) return await route.continue();
-      if (navigation && isExternalAddress(url) && (!fromMain || req.frame() === this.page.mainFrame())) {
+      const mainFrame = fromMain && req.frame() === this.page.mainFrame();
+      if (navigation && isExternalAddress(url) && (!fromMain || mainFrame)) {
         void Promise.resolve(this.opts.openExternal(url)).catch(() => {});
       }
-      // Aborted rather than failed, so that a refused navigation leaves the page where it is.
+      // An aborted navigation of the window still commits the browser's error
+      // page, which has no bridge; an empty "204 No Content" answer is the one
+      // a browser meets by staying on the page it shows.
+      if (navigation && mainFrame) return await route.fulfill({ status: 204, body: '' });
       await route.abort('aborted');
     } catch {
       // The page or the window went away while the request was in flight.

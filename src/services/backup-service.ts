@@ -11,7 +11,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { DatabaseService, type Connection } from '@corvel/database';
+import { DatabaseService, foreignObjects, tablesNotHealed, type Connection, type SchemaObject } from '@corvel/database';
 import { ConfigService } from './config-service';
 import { LoggerService } from './logger-service';
 import {
@@ -62,6 +62,21 @@ export interface BackupServiceOptions {
 }
 
 export const REQUIRED_TABLES = ['companies', 'users', 'settings'] as const;
+/** Tables that must hold a row: without a company or a user nobody could sign in to the restored file. */
+export const REQUIRED_ROWS = ['companies', 'users'] as const;
+/** How many names a refusal lists before it only counts the rest. */
+const LISTED_NAMES = 12;
+
+export const RESTORE_MESSAGES = {
+  missingTables: (names: readonly string[]) => `Incompatible backup file. Missing required application tables: ${listNames(names)}`,
+  foreignObjects: (names: readonly string[]) => `Incompatible backup file. It holds objects this application does not create: ${listNames(names)}.`,
+  missingRows: (names: readonly string[]) => `Incompatible backup file. Missing required application rows: ${listNames(names)}`,
+} as const;
+
+function listNames(names: readonly string[]): string {
+  if (names.length <= LISTED_NAMES) return names.join(', ');
+  return `${names.slice(0, LISTED_NAMES).join(', ')} and ${names.length - LISTED_NAMES} more`;
+}
 export const CANDIDATE_SCHEMA = 'backup_candidate';
 const SQLITE_HEADER = 'SQLite format 3';
 const DEFAULT_QUEUE_WAIT_MS = 30000;
@@ -375,10 +390,9 @@ export class BackupService {
         .pluck()
         .all() as unknown[];
       const present = new Set(names.map((n) => String(n).toLowerCase()));
-      const missing = REQUIRED_TABLES.filter((t) => !present.has(t));
+      const refusal = this.refusalOf(raw, present);
       detach();
-      if (missing.length) return `Incompatible backup file. Missing required application tables: ${missing.join(', ')}`;
-      return names.length;
+      return refusal ?? names.length;
     } catch (err) {
       if (!detached) {
         try {
@@ -389,6 +403,25 @@ export class BackupService {
       }
       throw err;
     }
+  }
+
+  /**
+   * What makes the attached file unfit to become the live one, in the order
+   * the user can best act on: the Part's three tables, objects we did not
+   * make (a trigger of its own runs with every later write), the tables no
+   * opening creates, and a company and a user to sign in with.
+   */
+  private refusalOf(raw: Connection['raw'], present: ReadonlySet<string>): string | undefined {
+    const missing = REQUIRED_TABLES.filter((t) => !present.has(t));
+    if (missing.length) return RESTORE_MESSAGES.missingTables(missing);
+    const objects = raw.prepare(`SELECT type, name, sql FROM ${CANDIDATE_SCHEMA}.sqlite_master`).all() as SchemaObject[];
+    const foreign = foreignObjects(objects);
+    if (foreign.length) return RESTORE_MESSAGES.foreignObjects(foreign.map((o) => o.name));
+    const absent = tablesNotHealed().filter((t) => !present.has(t));
+    if (absent.length) return RESTORE_MESSAGES.missingTables(absent);
+    const empty = REQUIRED_ROWS.filter((t) => raw.prepare(`SELECT 1 FROM ${CANDIDATE_SCHEMA}."${t}" LIMIT 1`).get() === undefined);
+    if (empty.length) return RESTORE_MESSAGES.missingRows(empty);
+    return undefined;
   }
 
   /** Closes the gateway and makes sure the file handle is really gone before the file is replaced. */

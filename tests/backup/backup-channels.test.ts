@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD, setUpBackend, signInAs } from '../ipc/fixture';
 import { tmpDir } from '../helpers/tmp';
@@ -39,6 +40,21 @@ describe('backup channels', () => {
     });
     expect(b.logLines().at(-1)?.message).toBe('IPC Handler Error (BACKUP_RESTORE_ERROR)');
     // Nothing changed: the session and the data still answer.
+    expect(await b.call('listUsers')).toMatchObject({ success: true });
+  });
+
+  it('refuses a file with only the three required tables, empty, in words, and keeps the live file', async () => {
+    const b = await setUpBackend();
+    const bare = path.join(b.root, 'bare.db');
+    const db = new BetterSqlite3(bare);
+    for (const t of ['companies', 'users', 'settings']) db.exec(`CREATE TABLE ${t} (id TEXT PRIMARY KEY)`);
+    db.close();
+    b.answerDialogs({ canceled: false, filePaths: [bare] });
+    await b.call('chooseBackupFile');
+    expect(await b.call('restoreBackup', bare)).toMatchObject({
+      success: false,
+      error: { code: 'BACKUP_RESTORE_ERROR', message: expect.stringMatching(/^Incompatible backup file\. Missing required application tables: /) },
+    });
     expect(await b.call('listUsers')).toMatchObject({ success: true });
   });
 

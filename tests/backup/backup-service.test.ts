@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
-import { DatabaseService, NOT_INITIALIZED, sql } from '@corvel/database';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseService, NOT_INITIALIZED, extraDdl, foreignObjects, sql, type SchemaObject } from '@corvel/database';
 import { BackupService } from '../../src/services/backup-service';
 import { tmpDir } from '../helpers/tmp';
-import { addNote, closeAll, integrityOf, listDir, makeAppDatabase, memoryLogger, notes, rig, tableNames } from './fixtures';
+import { SELECT_NOTES, addNote, closeAll, integrityOf, listDir, makeAppDatabase, memoryLogger, notes, rig, tableNames } from './fixtures';
 
 afterEach(closeAll);
 
@@ -16,7 +16,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 function notesIn(file: string): string[] {
   const db = new BetterSqlite3(file, { readonly: true });
   try {
-    return db.prepare('SELECT body FROM notes ORDER BY id').pluck().all() as string[];
+    return db.prepare(SELECT_NOTES).pluck().all() as string[];
   } finally {
     db.close();
   }
@@ -118,10 +118,10 @@ describe('createBackup', () => {
     let resume!: () => void;
     const gate = new Promise<void>((res) => (resume = res));
     const posting = r.client.transaction(async (trx) => {
-      await sql`INSERT INTO notes (body) VALUES ('line 1')`.execute(trx);
+      await sql`INSERT INTO roles (id, name) VALUES ('n1', 'line 1')`.execute(trx);
       midway();
       await gate;
-      await sql`INSERT INTO notes (body) VALUES ('line 2')`.execute(trx);
+      await sql`INSERT INTO roles (id, name) VALUES ('n2', 'line 2')`.execute(trx);
     });
     await reached;
     const backup = r.service.createBackup();
@@ -138,7 +138,7 @@ describe('createBackup', () => {
     const reader = new BetterSqlite3(r.dbPath);
     reader.pragma('busy_timeout = 0');
     reader.exec('BEGIN');
-    reader.prepare('SELECT count(*) FROM notes').get();
+    reader.prepare(SELECT_NOTES).all();
     await addNote(r.client, 'after the reader');
     r.database.connection!.raw.pragma('busy_timeout = 50');
     try {
@@ -183,6 +183,18 @@ describe('listBackups', () => {
   });
 });
 
+/** A full application file at `file` (search indexes and their triggers included), changed by `change`. */
+function withApp(file: string, change: (db: BetterSqlite3.Database) => void): void {
+  makeAppDatabase(file);
+  const db = new BetterSqlite3(file);
+  try {
+    for (const stmt of extraDdl()) db.exec(stmt);
+    change(db);
+  } finally {
+    db.close();
+  }
+}
+
 describe('restoreBackup refusals', () => {
   type Make = (file: string) => void;
   const cases: Array<{ name: string; make: Make; error: string | RegExp }> = [
@@ -206,6 +218,42 @@ describe('restoreBackup refusals', () => {
       name: 'a database without one table',
       make: (f) => makeAppDatabase(f, { tables: ['companies', 'settings'] }),
       error: 'Incompatible backup file. Missing required application tables: users',
+    },
+    {
+      name: 'a backup with a trigger of its own',
+      make: (f) =>
+        withApp(f, (db) => db.exec('CREATE TRIGGER audit_wipe AFTER INSERT ON audit_logs BEGIN DELETE FROM audit_logs; END')),
+      error: 'Incompatible backup file. It holds objects this application does not create: audit_wipe.',
+    },
+    {
+      name: 'a backup where audit_logs is a view',
+      make: (f) =>
+        withApp(f, (db) => {
+          db.exec('DROP TABLE audit_logs');
+          db.exec("CREATE VIEW audit_logs AS SELECT id, 'x' AS action FROM users WHERE 0");
+        }),
+      error: 'Incompatible backup file. It holds objects this application does not create: audit_logs.',
+    },
+    {
+      name: 'a backup whose own search trigger was rewritten, with a table and an index we do not make',
+      make: (f) =>
+        withApp(f, (db) => {
+          db.exec('DROP TRIGGER "products_search_insert"');
+          db.exec('CREATE TRIGGER "products_search_insert" AFTER INSERT ON "products" BEGIN DELETE FROM "products"; END');
+          db.exec('CREATE TABLE songs (id INTEGER PRIMARY KEY)');
+          db.exec('CREATE UNIQUE INDEX audit_one_per_action ON audit_logs (action)');
+        }),
+      error: 'Incompatible backup file. It holds objects this application does not create: products_search_insert, songs, audit_one_per_action.',
+    },
+    {
+      name: 'a file with only the three required tables, empty',
+      make: (f) => makeAppDatabase(f, { tables: ['companies', 'users', 'settings'] }),
+      error: /^Incompatible backup file\. Missing required application tables: (\w+, ){11}\w+ and \d+ more$/,
+    },
+    {
+      name: 'a backup without a company or a user',
+      make: (f) => withApp(f, (db) => db.exec('DELETE FROM users; DELETE FROM companies;')),
+      error: 'Incompatible backup file. Missing required application rows: companies, users',
     },
     {
       name: 'a damaged database',
@@ -313,11 +361,22 @@ describe('restoreBackup', () => {
   it('accepts upper-case table names and a path with a single quote', async () => {
     const r = await rig(tmpDir());
     const candidate = path.join(r.dir, "ravi's backups", 'shop.db');
-    makeAppDatabase(candidate, { tables: ['COMPANIES', 'Users', 'SETTINGS', 'extra'], notes: ['from the candidate'] });
+    makeAppDatabase(candidate, { spelled: { companies: 'COMPANIES', users: 'Users', settings: 'SETTINGS' }, notes: ['from the candidate'] });
     const res = await r.service.restoreBackup(candidate);
     expect(res.success).toBe(true);
     expect(res.restoredTablesCount).toBe(tableNames(candidate).length);
     expect(await notes(r.client)).toEqual(['from the candidate']);
+  });
+
+  it('takes SQLite\'s own tables and the search indexes with their shadow tables as ours', async () => {
+    const r = await rig(tmpDir());
+    const raw = r.database.connection!.raw;
+    raw.exec('ANALYZE');
+    const snap = await r.service.createBackup();
+    const kinds = tableNames(snap.filePath);
+    expect(kinds).toEqual(expect.arrayContaining(['sqlite_stat1', 'products_fts', 'products_fts_data', 'product_search_rows']));
+    const res = await r.service.restoreBackup(snap.filePath);
+    expect(res).toMatchObject({ success: true, restoredTablesCount: kinds.length });
   });
 
   it('makes no safety copy when there is no live file', async () => {
@@ -418,3 +477,37 @@ describe('restoreBackup', () => {
     expect(await notes(r.client)).toEqual(['first', 'second']);
   });
 });
+
+describe('opening a file planted outside the restore path', () => {
+  it('drops the triggers and views we do not create, says so, and keeps (or puts back) our own', async () => {
+    const dir = tmpDir();
+    const file = path.join(dir, 'data', 'corvel_inventory.db');
+    withApp(file, (db) => {
+      db.exec('CREATE TRIGGER audit_wipe AFTER INSERT ON audit_logs BEGIN DELETE FROM audit_logs; END');
+      db.exec('CREATE VIEW every_user AS SELECT * FROM users');
+      db.exec('DROP TRIGGER "products_search_delete"');
+      db.exec('CREATE TRIGGER "products_search_delete" AFTER DELETE ON "products" BEGIN DELETE FROM "audit_logs"; END');
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const database = new DatabaseService();
+    database.seedLocations = { cwd: path.join(dir, 'none'), programDir: path.join(dir, 'none', 'a', 'b') };
+    try {
+      await database.initialize(file);
+      const raw = database.connection!.raw;
+      const code = raw.prepare("SELECT type, name, sql FROM sqlite_master WHERE type IN ('trigger', 'view')").all() as SchemaObject[];
+      expect(foreignObjects(code)).toEqual([]);
+      expect(code.map((o) => o.name)).not.toContain('audit_wipe');
+      expect(code.map((o) => o.name)).toContain('products_search_delete');
+      raw.exec("INSERT INTO audit_logs (id, company_id, action, module) VALUES ('a1', 'company-1', 'X', 'Y')");
+      expect(raw.prepare('SELECT count(*) FROM audit_logs').pluck().get()).toBe(1);
+      const said = warn.mock.calls.map((c) => c.join(' '));
+      for (const name of ['trigger "audit_wipe"', 'view "every_user"', 'trigger "products_search_delete"']) {
+        expect(said).toContainEqual(expect.stringContaining(`dropped ${name}, which this application does not create`));
+      }
+    } finally {
+      warn.mockRestore();
+      await database.disconnect();
+    }
+  });
+});
+

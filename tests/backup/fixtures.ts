@@ -19,17 +19,37 @@ export function memoryLogger(): BackupLogger & { lines: LogLine[]; messages(): s
 }
 
 /**
- * A database with the application's schema (or only the named bare tables) and
- * a `notes` table the tests write to.
+ * Notes the tests write and read back live in an application table (a
+ * restore refuses tables the application does not know): the role names,
+ * in the order written.
  */
-export function makeAppDatabase(file: string, opts: { tables?: string[]; notes?: string[] } = {}): void {
+export const NOTES_TABLE = 'roles';
+export const INSERT_NOTE = `INSERT INTO ${NOTES_TABLE} (id, name) VALUES (lower(hex(randomblob(16))), ?)`;
+export const SELECT_NOTES = `SELECT name FROM ${NOTES_TABLE} ORDER BY rowid`;
+
+/**
+ * A database with the application's schema, one company and one user (or
+ * only the named bare tables), and the given notes. `spelled` writes a
+ * table's name as given, such as USERS for users.
+ */
+export function makeAppDatabase(file: string, opts: { tables?: string[]; notes?: string[]; spelled?: Record<string, string> } = {}): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
-  if (opts.tables) for (const t of opts.tables) db.exec(`CREATE TABLE "${t}" (id TEXT PRIMARY KEY, name TEXT)`);
-  else for (const t of allTables()) for (const stmt of tableDdl(t)) db.exec(stmt);
-  db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
-  const ins = db.prepare('INSERT INTO notes (body) VALUES (?)');
+  if (opts.tables) {
+    for (const t of opts.tables) db.exec(`CREATE TABLE "${t}" (id TEXT PRIMARY KEY, name TEXT)`);
+    db.close();
+    return;
+  }
+  for (const t of allTables()) {
+    const [create, ...rest] = tableDdl(t);
+    const spelled = opts.spelled?.[t.name];
+    db.exec(spelled ? create!.replace(`"${t.name}" (`, `"${spelled}" (`) : create!);
+    for (const stmt of rest) db.exec(stmt);
+  }
+  db.exec("INSERT INTO companies (id, name, business_name) VALUES ('company-1', 'Shop', 'Shop')");
+  db.exec("INSERT INTO users (id, company_id, username, password_hash, name) VALUES ('user-1', 'company-1', 'admin', 'x', 'Admin')");
+  const ins = db.prepare(INSERT_NOTE);
   for (const n of opts.notes ?? ['first']) ins.run(n);
   db.close();
 }
@@ -53,12 +73,12 @@ export function integrityOf(file: string): string {
 }
 
 export async function notes(client: DbClient): Promise<string[]> {
-  const r = await sql<{ body: string }>`SELECT body FROM notes ORDER BY id`.execute(client.db);
-  return r.rows.map((x) => x.body);
+  const r = await sql<{ name: string }>`${sql.raw(SELECT_NOTES)}`.execute(client.db);
+  return r.rows.map((x) => x.name);
 }
 
 export async function addNote(client: DbClient, body: string): Promise<void> {
-  await sql`INSERT INTO notes (body) VALUES (${body})`.execute(client.db);
+  await sql`INSERT INTO ${sql.raw(NOTES_TABLE)} (id, name) VALUES (lower(hex(randomblob(16))), ${body})`.execute(client.db);
 }
 
 export function listDir(dir: string): string[] {

@@ -7,7 +7,7 @@ import { DatabaseService } from '@corvel/database';
 import { BackupService } from '../../src/services/backup-service';
 import { runAndKill as kill } from '../helpers/kill';
 import { tmpDir } from '../helpers/tmp';
-import { integrityOf, makeAppDatabase, memoryLogger } from './fixtures';
+import { SELECT_NOTES, integrityOf, makeAppDatabase, memoryLogger } from './fixtures';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const child = path.join(here, 'loop-child.ts');
@@ -16,9 +16,9 @@ const child = path.join(here, 'loop-child.ts');
 function bigDatabase(file: string, mb: number, note: string): void {
   makeAppDatabase(file, { notes: [note] });
   const db = new BetterSqlite3(file);
-  db.exec('CREATE TABLE ballast (id INTEGER PRIMARY KEY, data BLOB NOT NULL)');
+  // Ballast in an application table: a restore refuses tables the application does not know.
   db.prepare(
-    'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ?) INSERT INTO ballast SELECT x, randomblob(1000) FROM c',
+    "WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ?) INSERT INTO permissions (id, code, name, module, description) SELECT 'b' || x, 'b' || x, 'ballast', 'ballast', hex(randomblob(500)) FROM c",
   ).run(mb * 1000);
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
@@ -28,8 +28,8 @@ function read(file: string): { notes: string[]; ballast: number } {
   const db = new BetterSqlite3(file, { readonly: true });
   try {
     return {
-      notes: db.prepare('SELECT body FROM notes ORDER BY id').pluck().all() as string[],
-      ballast: Number(db.prepare('SELECT count(*) FROM ballast').pluck().get()),
+      notes: db.prepare(SELECT_NOTES).pluck().all() as string[],
+      ballast: Number(db.prepare("SELECT count(*) FROM permissions WHERE module = 'ballast'").pluck().get()),
     };
   } finally {
     db.close();

@@ -6,6 +6,7 @@
  */
 import { DatabaseService, sql } from '@corvel/database';
 import { BackupService } from '../../src/services/backup-service';
+import { NOTES_TABLE } from './fixtures';
 
 const [mode, dbPath, backupsDir, fileA, fileB] = process.argv.slice(2) as [string, string, string, string?, string?];
 const quiet = () => undefined;
@@ -21,8 +22,9 @@ const client = database.getClient();
 for (let round = 0; ; round++) {
   if (mode === 'backup') {
     await client.transaction(async (trx) => {
-      await sql`INSERT INTO notes (body) VALUES (${`round ${round} a`})`.execute(trx);
-      await sql`INSERT INTO notes (body) VALUES (${`round ${round} b`})`.execute(trx);
+      for (const half of ['a', 'b']) {
+        await sql`INSERT INTO ${sql.raw(NOTES_TABLE)} (id, name) VALUES (lower(hex(randomblob(16))), ${`round ${round} ${half}`})`.execute(trx);
+      }
     });
     const r = await service.createBackup();
     if (!r.success) throw new Error(r.error);

@@ -269,9 +269,9 @@ describe('an older database file', () => {
   it('after a failure mid-way keeps the earlier steps, warns, still opens, and finishes at the next opening', async () => {
     const dir = tmpDir();
     const dbPath = path.join(dir, 'x.db');
-    // A view under a table's name is not in the table list; indexing it fails at step 44.
+    // An index under a table's name is not in the table list; creating the table fails at step 44.
     const db = new BetterSqlite3(dbPath);
-    db.exec('CREATE VIEW purchase_orders AS SELECT 1 AS id');
+    db.exec('CREATE TABLE blocker (a); CREATE INDEX purchase_orders ON blocker (a)');
     db.close();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const g = bareGateway(dir);
@@ -282,7 +282,7 @@ describe('an older database file', () => {
     await g.disconnect();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0]![0]).toBe(HEAL_NOTICE);
-    expect(String(warn.mock.calls[0]![1])).toMatch(/views may not be indexed/);
+    expect(String(warn.mock.calls[0]![1])).toMatch(/already an index named purchase_orders/);
     let state = inspect(dbPath);
     expect(state.tables).toContain('purchase_requests');
     expect(state.indexes).toContain('purchase_requests_company_id_request_number_key');
@@ -290,7 +290,7 @@ describe('an older database file', () => {
     expect(state.tables).not.toContain('account_adjustment_approvals');
 
     const fix = new BetterSqlite3(dbPath);
-    fix.exec('DROP VIEW purchase_orders');
+    fix.exec('DROP INDEX purchase_orders; DROP TABLE blocker');
     fix.close();
     warn.mockClear();
     await open(g, dbPath);

@@ -160,6 +160,23 @@ describe('the headless main window', () => {
     expect(opened).toContain('https://elsewhere.example/phish');
   });
 
+  it.each(['http://example.com/', 'https://example.com/x?y=1#z', 'file:///etc/passwd', 'data:text/html,<p>x</p>', 'about:blank', 'javascript:void 0'])(
+    'stays on its page, bridge answering, after the page sets location.href to %s',
+    async (target) => {
+      const before = app.page.url();
+      await app.page.evaluate((t) => {
+        (window as any).__stillHere = 'yes';
+        location.href = t;
+      }, target);
+      // Long enough for an error page to have replaced the document.
+      await new Promise((r) => setTimeout(r, 1200));
+      expect(app.page.url()).toBe(before);
+      expect(await app.page.evaluate(() => (window as any).__stillHere)).toBe('yes');
+      const reply = await app.page.evaluate(() => (window as any).corvelInventory.getAppConfig());
+      expect(reply).toMatchObject({ success: true, data: { appName: 'Corvel Inventory' } });
+    },
+  );
+
   it('saves what the page downloads (CSV exports) into the downloads folder, never over an existing file', async () => {
     const exportCsv = () =>
       app.page.evaluate(() => {

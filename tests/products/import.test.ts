@@ -58,14 +58,14 @@ describe('products:execute-import', () => {
       { name: ' Milk ', categoryName: 'Dairy', brandName: 'Amul', unitCode: 'ltr', purchasePrice: 20, sellingPrice: 25, openingStock: 5 },
       undefined,
       { name: 'Curd', categoryName: ' DAIRY ', brandName: 'amul', sku: 'CURD-1' },
-      { name: 'Tea', categoryName: 'beverages', mrp: 'abc', taxRate: 5 },
+      { name: 'Tea', categoryName: 'beverages', mrp: '₹1,250', taxRate: 5 },
     ]);
     expect(r).toEqual({ totalRows: 4, successful: 3, failed: 0, errors: [] });
     const list = ok(await s.invoke('products:list', { sortBy: 'name' })).items;
     const by = Object.fromEntries(list.map((p: any) => [p.name, p]));
     expect(by.Milk).toMatchObject({ sku: 'PROD-000001', unit: { shortCode: 'LTR' }, category: { name: 'Dairy' }, brand: { name: 'Amul' }, currentStock: 5, openingStockRate: 20, productType: 'PHYSICAL' });
     expect(by.Curd).toMatchObject({ sku: 'CURD-1', unit: { name: 'Bottle' }, category: { id: by.Milk.category.id }, brand: { id: by.Milk.brand.id } });
-    expect(by.Tea).toMatchObject({ sku: 'PROD-000003', category: { id: s.category.id }, mrp: 0, taxRate: 5, brand: null });
+    expect(by.Tea).toMatchObject({ sku: 'PROD-000003', category: { id: s.category.id }, mrp: 1250, taxRate: 5, brand: null });
     expect(await s.db.selectFrom('categories').select('name').where('name', 'like', 'dairy').execute()).toEqual([{ name: 'Dairy' }]);
     const moves = await s.db.selectFrom('stockMovements').selectAll().execute();
     expect(moves).toEqual([expect.objectContaining({ productId: by.Milk.id, quantity: 5, unitCost: 20, movementType: 'OPENING_STOCK' })]);
@@ -82,18 +82,18 @@ describe('products:execute-import', () => {
     await s.db.insertInto('brands').values({ companyId: s.companyId, name: 'Retired', isActive: false }).execute();
     const r = await execute(s, [
       { name: 'One' },
-      { name: 'Two', barcode: 'TAKEN', categoryName: 'Snacks' },
-      { name: 'Three', openingStock: -2 },
+      { name: 'Two', barcode: 'TAKEN' },
+      { name: 'Three', openingStock: -2, categoryName: 'Snacks' },
       { name: 'Four', brandName: ' Retired ' },
       { name: 'Five', sku: 'HOLD' },
       { name: 'Six' },
     ]);
     expect(r.successful).toBe(2);
     expect(r.errors).toEqual([
-      { row: 2, productName: 'Two', field: 'general', message: 'Product with Barcode "TAKEN" already exists.' },
+      { row: 2, productName: 'Two', field: 'general', message: 'Barcode "TAKEN" already exists in database.' },
       { row: 3, productName: 'Three', field: 'general', message: 'Opening stock cannot be negative.' },
       { row: 4, productName: 'Four', field: 'general', message: 'An inactive brand is named "Retired"; reactivate it to import into it.' },
-      { row: 5, productName: 'Five', field: 'general', message: 'Product with SKU "HOLD" already exists.' },
+      { row: 5, productName: 'Five', field: 'general', message: 'Product with SKU "HOLD" already exists in database.' },
     ]);
     expect(await s.db.selectFrom('categories').select('name').where('name', '=', 'Snacks').execute()).toHaveLength(1);
     const names = (await s.db.selectFrom('products').select('name').execute()).map((p) => p.name).sort();
@@ -105,7 +105,33 @@ describe('products:execute-import', () => {
     expect(await s.db.selectFrom('auditLogs').select('id').where('action', '=', 'PRODUCTS_IMPORTED').execute()).toHaveLength(2);
   });
 
-  it('updates only name, masters, unit and the four prices; an unreadable price keeps the stored one', async () => {
+  it('runs the validation\'s checks again: rows it flags are refused with its messages and never created', async () => {
+    const s = await shop();
+    const r = await execute(s, [
+      { name: ' ', sellingPrice: 10 },
+      { name: 'Negative', sellingPrice: -5 },
+      { name: 'Words', mrp: 'abc' },
+      { name: 'Not a number', purchasePrice: Number.NaN, taxRate: '5%' },
+      { name: 'Twice', sku: 'T-1' },
+      { name: 'Twice again', sku: 'T-1' },
+      { name: 'Written', sellingPrice: '12,499', mrp: '₹1,24,999.50', purchasePrice: ' 2450 ' },
+    ]);
+    expect(r.errors).toEqual([
+      { row: 1, productName: ' ', field: 'general', message: 'Product Name is required.' },
+      { row: 2, productName: 'Negative', field: 'general', message: 'Selling price cannot be negative.' },
+      { row: 3, productName: 'Words', field: 'general', message: 'MRP must be a number.' },
+      { row: 4, productName: 'Not a number', field: 'general', message: 'Purchase price must be a number. Tax rate must be a number.' },
+      { row: 6, productName: 'Twice again', field: 'general', message: 'Duplicate SKU "T-1" within the import file.' },
+    ]);
+    expect(r).toMatchObject({ totalRows: 7, successful: 2, failed: 5 });
+    const made = await s.db.selectFrom('products').select(['name', 'sellingPrice', 'mrp', 'purchasePrice']).orderBy('name').execute();
+    expect(made).toEqual([
+      { name: 'Twice', sellingPrice: 0, mrp: 0, purchasePrice: 0 },
+      { name: 'Written', sellingPrice: 12499, mrp: 124999.5, purchasePrice: 2450 },
+    ]);
+  });
+
+  it('updates only name, masters, unit and the four prices; an absent price keeps the stored one', async () => {
     const s = await shop();
     const p = await s.create({ name: 'Old', sku: 'U-1', barcode: 'U-BC', purchasePrice: 10, sellingPrice: 15, mrp: 20, taxRate: 5, openingStock: 3 });
     const same = await execute(s, [{ name: 'Renamed', sku: 'U-1', barcode: 'NEW-BC', openingStock: 99 }], 'UPDATE_EXISTING');
@@ -114,12 +140,12 @@ describe('products:execute-import', () => {
     expect(got).toMatchObject({ name: 'Renamed', barcode: 'U-BC', currentStock: 3, openingStock: 3, categoryId: s.category.id, unitId: s.pcs.id });
     expect(got.priceHistory).toHaveLength(1);
 
-    await execute(s, [{ name: 'Renamed', sku: 'U-1', sellingPrice: 18, mrp: Number.NaN, unitCode: 'KG', categoryName: 'Fresh' }, { name: 'New', sku: 'U-2' }], 'UPDATE_EXISTING');
+    await execute(s, [{ name: 'Renamed', sku: 'U-1', sellingPrice: 18, mrp: null, unitCode: 'KG', categoryName: 'Fresh' }, { name: 'New', sku: 'U-2' }], 'UPDATE_EXISTING');
     got = ok(await s.invoke('products:get', p.id));
     expect(got).toMatchObject({ sellingPrice: 18, mrp: 20, purchasePrice: 10, unit: { shortCode: 'KG' }, category: { name: 'Fresh' } });
     expect(got.priceHistory[0]).toMatchObject({ oldSellingPrice: 15, newSellingPrice: 18, oldMrp: 20, newMrp: 20 });
     expect(ok(await s.invoke('products:by-sku', 'U-2'))).toMatchObject({ name: 'New' });
-    // Any other mode creates: the stored SKU is refused by the store.
+    // Any other mode creates: the stored SKU is refused.
     expect(await execute(s, [{ name: 'Again', sku: 'U-1' }], 'SOMETHING')).toMatchObject({ successful: 0, failed: 1 });
   });
 

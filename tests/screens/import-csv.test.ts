@@ -36,24 +36,32 @@ describe('import column mapping', () => {
   ])('header %s fills %s', (header, field) => expect(fieldForHeader(header)).toBe(field));
 
   it.each([
-    ['1,200', 1], ['  12.5kg', 12.5], ['-3', -3], ['1e2', 100], ['.5', 0.5], ['₹5', NaN], ['abc', NaN],
+    ['1,200', 1200], ['12,499', 12499], ['1,24,999.50', 124999.5], ['₹2,450', 2450], [' 2450 ', 2450], ['-3', -3], ['.5', 0.5], ['₹5', 5],
+    ['  12.5kg', undefined], ['1e2', undefined], ['abc', undefined], ['12,4', undefined],
   ])('reads %s as %s', (cell, value) => expect(readImportNumber(cell)).toBe(value));
 
-  it('maps rows: the later column wins, empty numbers stay absent, missing cells read empty', () => {
+  it('maps rows: the later column wins, empty numbers stay absent, an unreadable number goes as its text', () => {
     const mapped = mapProductImportColumns([
       ['Item Name', 'SKU', 'Selling Price', 'Name', 'MRP', 'HSN Code'],
-      ['Tea', 'T1', '1,200', 'Tea Gold', ''],
-      ['Salt', 'S1'],
+      ['Tea', 'T1', '1,200', 'Tea Gold', '', ''],
+      ['Salt', 'S1', '', '', '12 rupees', '2501'],
     ]);
     expect(mapped).toEqual({
       ok: true,
       rows: [
-        { name: 'Tea Gold', sku: 'T1', sellingPrice: 1 },
-        { name: '', sku: 'S1' },
+        { name: 'Tea Gold', sku: 'T1', sellingPrice: 1200 },
+        { name: '', sku: 'S1', mrp: '12 rupees' },
       ],
     });
     expect(mapProductImportColumns([['Item Name']])).toEqual({ ok: false, message: 'File appears to be empty or missing header row.' });
     expect(mapProductImportColumns(parseCsvRows('\n\n'))).toEqual({ ok: false, message: 'File appears to be empty or missing header row.' });
+  });
+
+  it.each([
+    ['a short row', [['Item Name', 'SKU', 'MRP'], ['Tea', 'T1', '5'], ['Salt', 'S1']], 'Row 2 has 2 columns; the header has 3.'],
+    ['a long row', [['Item Name', 'SKU'], ['Tea', 'T1', '5']], 'Row 1 has 3 columns; the header has 2.'],
+  ])('refuses a file with %s', (_name, parsed, message) => {
+    expect(mapProductImportColumns(parsed)).toEqual({ ok: false, message });
   });
 
   it('reads 12 of the products template\'s 19 columns', () => {

@@ -57,13 +57,13 @@ describe('product import in the window', () => {
     await h.page.getByRole('button', { name: 'Step 2: Validate Data (3 Rows)' }).click();
     await h.page.getByTestId('validation-panel').waitFor();
     const sent = seen.last('products:validate-import')!.args[0] as { rows: unknown[]; mode: string };
-    // A not-a-number price travels as it is (JSON would make it null); the back end takes either as no value.
+    // Prices are read as people write them: "₹15" is 15.
     expect(sent).toEqual({
       mode: 'CREATE_ONLY',
       rows: [
         { name: 'Tea Gold', sku: 'T-1', sellingPrice: 100, mrp: 110, purchasePrice: 80 },
         { name: 'Tea Copy', sku: 'T-1', sellingPrice: 90, mrp: 95, purchasePrice: 70 },
-        { name: 'Salt New', sku: 'EXIST-1', sellingPrice: 20, mrp: 22, purchasePrice: NaN },
+        { name: 'Salt New', sku: 'EXIST-1', sellingPrice: 20, mrp: 22, purchasePrice: 15 },
       ],
     });
     await expect(text('count-total')).resolves.toBe('3');
@@ -93,7 +93,7 @@ describe('product import in the window', () => {
       {
         rows: [
           { name: 'Tea Gold', sku: 'T-1', sellingPrice: 100, mrp: 110, purchasePrice: 80 },
-          { name: 'Salt New', sku: 'EXIST-1', sellingPrice: 20, mrp: 22, purchasePrice: NaN },
+          { name: 'Salt New', sku: 'EXIST-1', sellingPrice: 20, mrp: 22, purchasePrice: 15 },
         ],
         mode: 'UPDATE_EXISTING',
       },

@@ -42,7 +42,7 @@ describe('report CSV', () => {
     ['every meta field empty', { reportTitle: '', period: '', branch: '', generatedAt: '' }, [], '\r\nName,Amount'],
     ['an empty meta record', {}, [], 'Name,Amount'],
     ['no rows with details', { reportTitle: 'Branch Matrix', period: 'THIS_MONTH' }, [], 'Report: Branch Matrix\r\nPeriod: THIS_MONTH\r\n\r\nName,Amount'],
-    ['comma, quote, CR LF and null cells', undefined, [['a,b', 'say "hi"'], ['line\r\nbreak', null], ['=SUM(A1)', 2.5]], 'Name,Amount\r\n"a,b","say ""hi"""\r\n"line\r\nbreak",\r\n=SUM(A1),2.5'],
+    ['comma, quote, CR LF and null cells', undefined, [['a,b', 'say "hi"'], ['line\r\nbreak', null], ['=SUM(A1)', 2.5]], 'Name,Amount\r\n"a,b","say ""hi"""\r\n"line\r\nbreak",\r\n\'=SUM(A1),2.5'],
   ] as const)('%s', (_name, meta, rows, want) => {
     expect(buildReportCsv(headers, rows as never, meta as never)).toBe(want);
   });

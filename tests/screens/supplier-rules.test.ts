@@ -33,7 +33,8 @@ describe('supplier screen rules', () => {
     );
     expect(text).toBe(
       [
-        'Supplier Statement: Ravi, Traders (SUP)',
+        // The name's comma would otherwise start a second cell.
+        '"Supplier Statement: Ravi, Traders (SUP)"',
         'Period: 2026-04-01 to Current',
         'Opening Balance: 0.00',
         'Closing Balance: -500.00',

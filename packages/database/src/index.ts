@@ -7,6 +7,7 @@ export * from './schema/ddl';
 export * from './schema/registry';
 export * from './schema/meta';
 export { ensureSchemaCompatibility } from './schema/heal';
+export { foreignObjects, tablesNotHealed, type SchemaObject } from './schema/app-objects';
 export { sql } from 'kysely';
 export { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './schema/tables/products';
 export { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './schema/tables/customers';

@@ -1,25 +1,19 @@
 /**
  * The CSV writer of the report panels: a block of report details, the header
  * line and the rows, as RFC 4180 text. Other screens that export keep their
- * own files. Cells keep their text exactly; nothing is prefixed.
+ * own files, through the same field writer, which defuses text that a
+ * spreadsheet would run as a formula.
  */
+import { csvField, type CsvValue } from '@corvel/business/utils/csv';
 
-export type CsvCell = string | number | null | undefined;
+export { csvField };
+export type CsvCell = CsvValue;
 
 export interface ReportCsvMeta {
   reportTitle?: string;
   period?: string;
   branch?: string;
   generatedAt?: string;
-}
-
-const NEEDS_QUOTES = /[",\r\n]/;
-
-/** One field: quoted only when it holds a comma, a quote or a line break, quotes doubled; a number as `String(n)`, a missing value empty. */
-export function csvField(value: CsvCell): string {
-  if (value === null || value === undefined) return '';
-  const text = typeof value === 'number' ? String(value) : value;
-  return NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 const DETAILS: ReadonlyArray<[keyof ReportCsvMeta, string]> = [

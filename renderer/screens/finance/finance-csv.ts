@@ -4,16 +4,16 @@
  * uses LF line ends, no line end after the last line and no byte-order mark;
  * report exports with CR LF are written elsewhere.
  */
+import { csvField, quotedCsvField } from '@corvel/business/utils/csv';
 
-/** A cell left as it is, unless it holds a comma, quote or line break, which would shift the columns. */
+/** A cell left as it is, unless it holds a comma, quote or line break, which would shift the columns, or starts like a formula. */
 export function plainCell(value: string | null | undefined): string {
-  const text = value ?? '';
-  return /[",\r\n]/.test(text) ? quotedCell(text) : text;
+  return csvField(value);
 }
 
-/** A cell always enclosed in double quotes, each quote inside doubled. */
+/** A cell always enclosed in double quotes, each quote inside doubled, a formula's first sign defused. */
 export function quotedCell(value: string | null | undefined): string {
-  return `"${(value ?? '').replace(/"/g, '""')}"`;
+  return quotedCsvField(value);
 }
 
 /** A number in its shortest decimal form (1500, 12.5, -250); a missing one is 0. */

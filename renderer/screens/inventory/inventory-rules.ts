@@ -2,6 +2,7 @@
 import { localDayEndIso, localDayStartIso } from '../../app/lib/local-day';
 import { formatDateTime } from '../../app/lib/formatters';
 import { round } from '@corvel/business/utils/round';
+import { csvField, quotedCsvField } from '@corvel/business/utils/csv';
 
 export const ALL_SCOPE = 'ALL';
 
@@ -162,9 +163,9 @@ export function signedQuantity(quantity: number): string {
 // ---- CSV exports of the shown page. These two writers differ from the import templates on purpose:
 // no byte-order mark, an unquoted header, bare numbers and LF between lines.
 
-/** A text cell between double quotes, each quote inside doubled. */
+/** A text cell between double quotes, each quote inside doubled, a formula's first sign defused. */
 export function quoted(text: string | null | undefined): string {
-  return `"${String(text ?? '').replace(/"/g, '""')}"`;
+  return quotedCsvField(text === null || text === undefined ? '' : String(text));
 }
 
 /** A number in plain decimal form: no grouping, no currency sign, no trailing zeros. */
@@ -200,7 +201,7 @@ export function currentStockCsv(rows: readonly StockExportRow[]): string {
     lines.push([
       quoted(r.productName), quoted(r.sku), quoted(r.barcode), quoted(r.categoryName), quoted(r.brandName), quoted(r.locationName),
       bare(r.currentStock), quoted(r.unitSymbol), bare(r.minimumStock), bare(r.purchasePrice), bare(r.sellingPrice), bare(r.valuation),
-      r.status,
+      csvField(r.status),
     ].join(','));
   }
   return lines.join('\n');

@@ -30,7 +30,7 @@ const MODES: ReadonlyArray<{ value: Mode; label: string }> = [
 ];
 
 const dash = (text: string | undefined) => (text ? text : '—');
-const price = (value: number | undefined) => `₹${value ?? 0}`;
+const price = (value: number | string | undefined) => `₹${value ?? 0}`;
 
 export function ProductImportTab() {
   const [view, setView] = useState<'templates' | 'import'>('templates');

@@ -4,6 +4,8 @@
  * programs open these files, so they carry a byte-order mark, quote every
  * cell and end lines with CR LF.
  */
+import { quotedCsvField } from '@corvel/business/utils/csv';
+import { readWrittenNumber } from '@corvel/business/utils/written-number';
 
 export interface CsvTemplate {
   id: string;
@@ -106,7 +108,7 @@ const BOM = '\uFEFF';
 
 /** The template's text (without the byte-order mark): every cell quoted, CR LF between lines only. */
 export function templateCsvText(template: CsvTemplate): string {
-  const line = (cells: ReadonlyArray<string | number>) => cells.map((c) => `"${String(c).replace(/"/g, '""')}"`).join(',');
+  const line = (cells: ReadonlyArray<string | number>) => cells.map(quotedCsvField).join(',');
   return [line(template.headers), ...template.sampleRows.map(line)].join('\r\n');
 }
 
@@ -189,24 +191,27 @@ export function fieldForHeader(header: string): ImportField | undefined {
 
 const NUMBER_FIELDS: ReadonlySet<string> = new Set(['purchasePrice', 'sellingPrice', 'mrp', 'taxRate', 'openingStock']);
 
-/** The leading decimal number of a cell, as `parseFloat` reads it: "1,200" gives 1, "₹5" gives NaN. */
-export function readImportNumber(cell: string): number {
-  return Number.parseFloat(cell);
+/** The number a cell holds as a person writes it ("12,499", "₹2,450", "1,24,999.50"); undefined for anything else. */
+export function readImportNumber(cell: string): number | undefined {
+  return readWrittenNumber(cell);
 }
 
 /**
- * A number field holds NaN for a cell that does not start with a number. It
- * is sent as it is: over a JSON bridge it arrives as null, over the window's
- * own bridge as NaN, and the back end takes either as no value (a create
- * stores 0, an update keeps the old price).
+ * A number field holds the number its cell reads as; a cell that reads as
+ * no number is sent as its text, so that the back end's checks (which read
+ * numbers the same way) refuse the row in words instead of storing 0.
  */
-export type ProductImportRow = Partial<Record<ImportTextField, string> & Record<ImportNumberField, number>>;
+export type ProductImportRow = Partial<Record<ImportTextField, string> & Record<ImportNumberField, number | string>>;
 
 export type ImportMapping = { ok: true; rows: ProductImportRow[] } | { ok: false; message: string };
 
 /** The import rows of a parsed file: the first row is the header; the later column wins a field. */
 export function mapProductImportColumns(parsed: readonly string[][]): ImportMapping {
   if (parsed.length < 2) return { ok: false, message: 'File appears to be empty or missing header row.' };
+  const width = parsed[0]!.length;
+  // A row of another width has its cells under the wrong headers: a price could land in the MRP.
+  const misfit = parsed.findIndex((cells, i) => i > 0 && cells.length !== width);
+  if (misfit > 0) return { ok: false, message: `Row ${misfit} has ${parsed[misfit]!.length} columns; the header has ${width}.` };
   const fields = parsed[0]!.map((h) => fieldForHeader(h.toLowerCase().trim()));
   const rows = parsed.slice(1).map((cells) => {
     const row: Record<string, string | number> = {};
@@ -215,7 +220,7 @@ export function mapProductImportColumns(parsed: readonly string[][]): ImportMapp
       const cell = cells[index] ?? '';
       if (NUMBER_FIELDS.has(field)) {
         if (cell === '') delete row[field];
-        else row[field] = readImportNumber(cell);
+        else row[field] = readImportNumber(cell) ?? cell;
       } else row[field] = cell;
     });
     return row as ProductImportRow;

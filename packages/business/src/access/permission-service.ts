@@ -6,6 +6,7 @@ import type { DbClient, Executor } from '@corvel/database';
 import { distinctCatalogue, SYSTEM_PERMISSIONS, type PermissionEntry } from './permission-catalogue';
 import { PermissionRepository as repo } from './permission-repository';
 import { ROLE_PERMISSION_MAP, SETUP_ROLES, SYNC_ADMIN_ROLE_NAMES, SYSTEM_ROLES } from './role-templates';
+import { ownEntry } from '../utils/list-filters';
 
 export { SYSTEM_PERMISSIONS, ROLE_PERMISSION_MAP, SYSTEM_ROLES };
 
@@ -94,7 +95,7 @@ export async function createTemplateRoles(
       roleId = await repo.insertBuiltInRole(db, r.name, r.description);
     }
     const held = await repo.heldPermissionIds(db, roleId);
-    await linkMissingPermissions(db, roleId, ROLE_PERMISSION_MAP[r.name] ?? [], codeToId, new Set(held));
+    await linkMissingPermissions(db, roleId, ownEntry(ROLE_PERMISSION_MAP, r.name) ?? [], codeToId, new Set(held));
     out[r.name] = roleId;
   }
   return out;

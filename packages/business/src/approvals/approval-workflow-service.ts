@@ -33,6 +33,7 @@ import type {
   ApprovalRule,
   ApprovalRuleInput,
 } from './types';
+import { searchText } from '../utils/list-filters';
 
 export const APPROVAL_REQUEST_PREFIX = 'APR';
 export const MIN_STAGES = 1;
@@ -429,7 +430,7 @@ export class ApprovalWorkflowService {
     const page = Math.max(1, wholeNumber(f.page, 1));
     const size = wholeNumber(f.pageSize, DEFAULT_REQUEST_PAGE_SIZE);
     const pageSize = size < 1 ? DEFAULT_REQUEST_PAGE_SIZE : Math.min(MAX_REQUEST_PAGE_SIZE, size);
-    const search = typeof f.search === 'string' ? f.search.trim() : '';
+    const search = searchText(f.search);
     return this.repo.listRequests(companyId, {
       status: text(f.status),
       operationType: text(f.operationType),

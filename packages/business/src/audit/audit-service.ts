@@ -7,6 +7,7 @@ import type { DbClient, Executor } from '@corvel/database';
 import { ValidationError } from '../errors/index';
 import { parseIsoDate } from '../utils/datetime';
 import { AuditLogRepository, type AuditLogEntry, type AuditUser } from './audit-log-repository';
+import { searchText } from '../utils/list-filters';
 
 export type { AuditLogEntry, AuditUser };
 
@@ -146,7 +147,7 @@ export class AuditService {
     const f = filters ?? {};
     const page = Math.max(1, wholeNumber(f.page, 1));
     const pageSize = Math.min(AUDIT_MAX_PAGE_SIZE, Math.max(1, wholeNumber(f.pageSize, AUDIT_DEFAULT_PAGE_SIZE)));
-    const search = typeof f.search === 'string' ? f.search.trim() : undefined;
+    const search = typeof f.search === 'string' ? searchText(f.search) : undefined;
     return this.repo.query(companyId, {
       startDate: isoBound(f.startDate, 'start'),
       endDate: isoBound(f.endDate, 'end'),

@@ -11,7 +11,7 @@ import { AuditService } from '../audit/audit-service';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
 import { isValidGstin } from '../utils/validation';
-import { filterText, pageWindow } from '../utils/list-filters';
+import { filterText, pageWindow, ownEntry } from '../utils/list-filters';
 import { CustomerLedgerRepository, boundText } from './customer-ledger-repository';
 import { CUSTOMER_SORT_COLUMNS, CustomerRepository, type CustomerQuery } from './customer-repository';
 import { CUSTOMER_AUDIT, CUSTOMER_DEFAULT_PAGE_SIZE, CUSTOMER_MAX_PAGE_SIZE, CUSTOMER_MESSAGES } from './messages';
@@ -104,7 +104,7 @@ export class CustomerService {
     const q: CustomerQuery = {
       ...pageWindow(f.page, f.pageSize, CUSTOMER_DEFAULT_PAGE_SIZE, CUSTOMER_MAX_PAGE_SIZE),
       isActive,
-      customerTypes: type ? (TYPE_GROUPS[type] ?? [type]) : undefined,
+      customerTypes: type ? (ownEntry(TYPE_GROUPS, type) ?? [type]) : undefined,
       city: filterText(f.city),
       state: filterText(f.state),
       search: filterText(f.search),

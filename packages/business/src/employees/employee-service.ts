@@ -14,6 +14,7 @@ import { guardLastAdministrator } from '../users/user-service';
 import { EmployeeRepository, type EmployeeSortColumn } from './employee-repository';
 import { EMPLOYEE_MESSAGES } from './messages';
 import type { AssignedBranch, CreateEmployeeInput, EmployeeFilters, EmployeeRow as Row, UpdateEmployeeInput } from './types';
+import { filterText, ownEntry } from '../utils/list-filters';
 
 export * from './types';
 export { EMPLOYEE_MESSAGES } from './messages';
@@ -75,8 +76,8 @@ export class EmployeeService {
       department: given(f.department) ? f.department : undefined,
       employmentStatus: given(f.employmentStatus) ? f.employmentStatus : undefined,
       locationId: given(f.locationId) ? f.locationId : undefined,
-      search: typeof f.search === 'string' && f.search.trim() !== '' ? f.search.trim() : undefined,
-      sortColumn: SORT_COLUMNS[f.sortBy ?? ''] ?? 'createdAt',
+      search: filterText(f.search),
+      sortColumn: ownEntry(SORT_COLUMNS, f.sortBy) ?? 'createdAt',
       sortOrder: f.sortOrder === 'asc' ? 'asc' : 'desc',
       limit: pageSize,
       offset: (page - 1) * pageSize,

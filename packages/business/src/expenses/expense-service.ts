@@ -24,6 +24,7 @@ import {
   type ExpensePaymentInput,
   type ExpenseSubmitResult,
 } from './types';
+import { searchText } from '../utils/list-filters';
 
 export const EXPENSE_OPERATION = 'EXPENSE';
 export const CASH_MODE = 'CASH';
@@ -99,7 +100,7 @@ export class ExpenseService {
     const size = wholeNumber(f.pageSize) || DEFAULT_PAGE_SIZE;
     const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, size));
     const status = typeof f.status === 'string' && f.status !== '' ? f.status : undefined;
-    const search = typeof f.search === 'string' ? f.search.trim() : '';
+    const search = searchText(f.search);
     const { items, total } = await this.repo.findMany(companyId, {
       search: search || undefined,
       categoryId: idOrNull(f.categoryId) ?? undefined,

@@ -1,7 +1,9 @@
 /**
  * Importing products from rows the import screen read out of a file:
  * validation that writes nothing, and execution through the product
- * repository. Execution runs as one transaction with a savepoint per row, so
+ * repository. Execution first runs the validation's row checks again, since
+ * a request need not carry a validated list, and refuses each row they flag
+ * with their messages; numbers are read as people write them. Execution runs as one transaction with a savepoint per row, so
  * a failing row is undone alone and the rest commit together; categories and
  * brands a row needs are created before its savepoint and stay even when the
  * row fails. Lookups are batched: one read of the masters, one of the SKUs
@@ -10,7 +12,7 @@
 import type { DbClient, Executor } from '@corvel/database';
 import { AppError, OperationError, uniqueKeyColumns, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
-import { readNumber } from './fields';
+import { isWritten, readWrittenNumber } from '../utils/written-number';
 import { ImportRepository } from './import-repository';
 import { PRODUCT_MESSAGES } from './messages';
 import { ProductRepository, SKU_PREFIX } from './product-repository';
@@ -65,8 +67,24 @@ export const IMPORT_TRANSACTION_TIMEOUT_MS = 600_000;
 const isEntry = (v: unknown): v is ProductImportRow => v !== null && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 const key = (v: unknown): string => text(v).toLowerCase();
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-const negative = (v: unknown) => present(v) && (readNumber(v) ?? 0) < 0;
+/** The number fields a row may carry, with the labels of their messages. */
+const NUMBER_FIELDS = [
+  ['purchasePrice', 'Purchase price'],
+  ['sellingPrice', 'Selling price'],
+  ['mrp', 'MRP'],
+  ['taxRate', 'Tax rate'],
+  ['openingStock', 'Opening stock'],
+] as const;
+/** The fields whose negative value the checks refuse, in the order of their messages. */
+const NOT_NEGATIVE: ReadonlySet<string> = new Set(['purchasePrice', 'sellingPrice', 'mrp']);
+const readNumber = readWrittenNumber;
+
+/** What the checks found in a request's rows: each row's messages, by its place counted from 1. */
+interface RowFindings {
+  entries: ReadonlyArray<readonly [number, ProductImportRow]>;
+  errors: Map<number, string[]>;
+  duplicateCount: number;
+}
 
 export class ProductImport {
   private readonly audit: AuditService;
@@ -83,51 +101,69 @@ export class ProductImport {
   async validate(companyId: string, request: { rows?: unknown; mode?: unknown } | null | undefined): Promise<ImportValidationResult> {
     const rows = request?.rows;
     if (!Array.isArray(rows)) throw new ValidationError(IMPORT_MESSAGES.rowsRequired);
-    const lookup = request?.mode === 'CREATE_ONLY';
+    const found = await this.check(companyId, rows, request?.mode === 'CREATE_ONLY');
+    const result: ImportValidationResult = { totalRows: rows.length, validRows: [], invalidRows: [], duplicateCount: found.duplicateCount, canProceed: false };
+    for (const [row, item] of found.entries) {
+      const errors = found.errors.get(row);
+      if (errors) result.invalidRows.push({ row, item, errors });
+      else result.validRows.push(item);
+    }
+    result.canProceed = result.validRows.length > 0;
+    return result;
+  }
+
+  /**
+   * The row checks of validation, which execution runs again on the rows it
+   * is sent: a request need not come from the screen's validated list.
+   * `lookup` adds the checks against the company's stored SKUs and barcodes.
+   */
+  private async check(companyId: string, rows: readonly unknown[], lookup: boolean, trx?: Executor): Promise<RowFindings> {
     const entries = rows.map((r, i) => [i + 1, r] as const).filter((e): e is readonly [number, ProductImportRow] => isEntry(e[1]));
     const inDb = lookup
       ? await this.store.taken(
           companyId,
           [...new Set(entries.map(([, r]) => text(r.sku)).filter(Boolean))],
           [...new Set(entries.map(([, r]) => text(r.barcode)).filter(Boolean))],
+          trx,
         )
       : undefined;
     const seenSku = new Set<string>();
     const seenBarcode = new Set<string>();
-    const result: ImportValidationResult = { totalRows: rows.length, validRows: [], invalidRows: [], duplicateCount: 0, canProceed: false };
+    const found: RowFindings = { entries, errors: new Map(), duplicateCount: 0 };
     for (const [row, item] of entries) {
       const errors: string[] = [];
       if (!text(item.name)) errors.push(IMPORT_MESSAGES.nameRequired);
-      if (negative(item.purchasePrice)) errors.push(PRODUCT_MESSAGES.negative('Purchase price'));
-      if (negative(item.sellingPrice)) errors.push(PRODUCT_MESSAGES.negative('Selling price'));
-      if (negative(item.mrp)) errors.push(PRODUCT_MESSAGES.negative('MRP'));
+      for (const [field, label] of NUMBER_FIELDS) {
+        if (!isWritten(item[field])) continue;
+        const n = readNumber(item[field]);
+        if (n === undefined) errors.push(PRODUCT_MESSAGES.notANumber(label));
+        else if (n < 0 && NOT_NEGATIVE.has(field)) errors.push(PRODUCT_MESSAGES.negative(label));
+      }
       const sku = text(item.sku);
       if (sku) {
         if (seenSku.has(sku)) {
           errors.push(IMPORT_MESSAGES.duplicateSku(sku));
-          result.duplicateCount++;
+          found.duplicateCount++;
         } else seenSku.add(sku);
         if (inDb?.skus.has(sku)) {
           errors.push(IMPORT_MESSAGES.skuInDatabase(sku));
-          result.duplicateCount++;
+          found.duplicateCount++;
         }
       }
       const barcode = text(item.barcode);
       if (barcode) {
         if (seenBarcode.has(barcode)) {
           errors.push(IMPORT_MESSAGES.duplicateBarcode(barcode));
-          result.duplicateCount++;
+          found.duplicateCount++;
         } else seenBarcode.add(barcode);
         if (inDb?.barcodes.has(barcode)) {
           errors.push(IMPORT_MESSAGES.barcodeInDatabase(barcode));
-          result.duplicateCount++;
+          found.duplicateCount++;
         }
       }
-      if (errors.length) result.invalidRows.push({ row, item, errors });
-      else result.validRows.push(item);
+      if (errors.length) found.errors.set(row, errors);
     }
-    result.canProceed = result.validRows.length > 0;
-    return result;
+    return found;
   }
 
   async execute(companyId: string, rows: unknown, mode: unknown, userId?: string): Promise<ImportExecutionResult> {
@@ -147,7 +183,7 @@ export class ProductImport {
           unitOf.set('pcs', defaultUnit);
         }
 
-        const entries = rows.map((r, i) => [i + 1, r] as const).filter((e): e is readonly [number, ProductImportRow] => isEntry(e[1]));
+        const { entries, errors: refused } = await this.check(companyId, rows, !update, trx);
         // In update mode, the products the rows' SKUs name, in one read; rows created here join the map.
         const bySku = update
           ? (await this.store.taken(companyId, [...new Set(entries.map(([, r]) => text(r.sku)).filter(Boolean))], [], trx)).skus
@@ -170,6 +206,12 @@ export class ProductImport {
         };
 
         for (const [row, item] of entries) {
+          const problems = refused.get(row);
+          if (problems) {
+            result.failed++;
+            result.errors.push({ row, productName: item.name, field: 'general', message: problems.join(' ') });
+            continue;
+          }
           try {
             const categoryId = await master('categories', categoryOf, item.categoryName);
             const brandId = await master('brands', brandOf, item.brandName);

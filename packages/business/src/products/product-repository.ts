@@ -4,7 +4,7 @@
  * price history, extra barcodes, SKU generation, the filtered list and the
  * text search over the trigram index.
  */
-import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
+import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount, searchText } from '../utils/list-filters';
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
 import { ConflictError, OperationError, uniqueKeyColumns, ValidationError } from '../errors/index';
@@ -569,7 +569,7 @@ export class ProductRepository {
       const rate = readNumber(f.taxRate);
       where.push(rate === undefined ? sql`0` : sql`p.tax_rate = ${rate}`);
     }
-    const search = typeof f.search === 'string' ? f.search.trim() : '';
+    const search = searchText(f.search);
     let from: RawBuilder<unknown> = sql`products p`;
     if (search) {
       const t = this.textSearch(search);
@@ -606,7 +606,7 @@ export class ProductRepository {
 
   /** Active products whose name, short name, SKU or primary barcode holds the text, by name. */
   async search(companyId: string, text: string, limit: number): Promise<ProductRecord[]> {
-    const t = this.textSearch(text);
+    const t = this.textSearch(searchText(text));
     const rows = (
       await sql<ProductRow>`SELECT p.* FROM ${t.from} WHERE p.company_id = ${companyId} AND p.is_active = 1 AND ${t.where} ORDER BY p.name ASC LIMIT ${limit}`.execute(
         this.client.db,

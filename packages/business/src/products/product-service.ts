@@ -23,6 +23,7 @@ import type {
   ProductRecord,
   ProductUpdateInput,
 } from './types';
+import { searchText } from '../utils/list-filters';
 
 const MODULE = 'PRODUCTS';
 export const SEARCH_LIMIT = 20;
@@ -87,7 +88,7 @@ export class ProductService {
   async searchProducts(companyId: string, query: unknown, limit = SEARCH_LIMIT): Promise<ProductRecord[]> {
     // Answered under the channel's own code, as the other plain failures.
     if (query !== undefined && query !== null && typeof query !== 'string') throw new OperationError(PRODUCT_MESSAGES.searchNotText);
-    const text = (query ?? '').trim();
+    const text = searchText(query);
     if (!text) return (await this.repo.findPaginated(companyId, { page: 1, pageSize: limit })).items;
     return this.repo.search(companyId, text, limit);
   }

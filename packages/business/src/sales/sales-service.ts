@@ -20,7 +20,7 @@ import { SequenceService } from '../numbering/sequence-service';
 import { SalesCalculationService, type SalesInvoiceInput, type SalesInvoiceResult } from '../utils/sales-calculation-service';
 import { given, num } from '../utils/calculation';
 import { localDayStart, localMonthStart, toDate } from '../utils/datetime';
-import { filterText, pageWindow } from '../utils/list-filters';
+import { filterText, pageWindow, searchText } from '../utils/list-filters';
 import type { PagedResult } from '../customers/types';
 import {
   DEFAULT_INVOICE_PREFIX,
@@ -412,7 +412,7 @@ export class SalesService {
 
   async searchPOSProducts(companyId: string, filters?: PosSearchFilters | null): Promise<PosProduct[]> {
     const f = filters ?? {};
-    const query = typeof f.query === 'string' ? f.query.trim() : '';
+    const query = searchText(f.query);
     if (query === '') return [];
     let locationId = idOrNull(f.locationId);
     if (!locationId) {

@@ -7,6 +7,7 @@ import { sql, type DbClient, type Executor } from '@corvel/database';
 import { ftsPhrase, MIN_INDEXED_SEARCH } from '../products/product-repository';
 import { round, roundStockQuantity } from '../utils/round';
 import type { CurrentStockFilter, CurrentStockItem, PagedResult, StockStatus } from './types';
+import { filterText, ownEntry } from '../utils/list-filters';
 
 /** The sort fields of the current-stock page; any other field sorts by name. */
 const SORT_KEYS: Record<string, string> = {
@@ -142,7 +143,7 @@ export class StockBalanceRepository {
     if (categoryId) conds.push(sql`p.category_id = ${categoryId}`);
     const brandId = text(f.brandId);
     if (brandId) conds.push(sql`p.brand_id = ${brandId}`);
-    const search = text(f.search)?.toLowerCase();
+    const search = filterText(f.search)?.toLowerCase();
     if (search) {
       // Three characters or more narrow the rows through the products' trigram
       // index first; the test on name, SKU and barcode then keeps the exact rule.
@@ -153,7 +154,7 @@ export class StockBalanceRepository {
       conds.push(sql`(instr(lower(p.name), ${search}) > 0 OR instr(lower(coalesce(p.sku, '')), ${search}) > 0 OR instr(lower(coalesce(p.barcode, '')), ${search}) > 0)`);
     }
     const locationName = view?.name ?? 'All Locations';
-    const sortKey = sql.raw(SORT_KEYS[typeof f.sortBy === 'string' ? f.sortBy : ''] ?? SORT_KEYS.name!);
+    const sortKey = sql.raw(ownEntry(SORT_KEYS, f.sortBy) ?? SORT_KEYS.name!);
     const core = sql`
       SELECT r.*, ${sortKey} AS sort_key FROM (
         SELECT p.rowid AS read_order, p.id AS product_id, p.name AS product_name, coalesce(p.sku, '') AS sku,
@@ -164,7 +165,7 @@ export class StockBalanceRepository {
         WHERE ${sql.join(conds, sql` AND `)}
       ) r`;
     const status = text(f.status);
-    const byName = (SORT_KEYS[typeof f.sortBy === 'string' ? f.sortBy : ''] ?? SORT_KEYS.name) === SORT_KEYS.name;
+    const byName = (ownEntry(SORT_KEYS, f.sortBy) ?? SORT_KEYS.name) === SORT_KEYS.name;
     if (viewLocations && viewLocations.length > 1 && byName && (f.sortOrder === undefined || f.sortOrder === 'asc') && !status && f.lowStock !== true) {
       return this.branchPageByName(companyId, viewLocations, conds, view!, pageSize, requestedPage);
     }

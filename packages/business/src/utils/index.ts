@@ -12,3 +12,5 @@ export * from './sms';
 export * from './list-filters';
 export * from './loyalty-calculation-service';
 export * from './cash-format';
+export * from './written-number';
+export * from './csv';

@@ -32,16 +32,39 @@ export function pageCount(total: number, pageSize: number): number {
   return total === 0 ? 1 : Math.ceil(total / pageSize);
 }
 
-/** LIKE pattern for "contains", to be used with ESCAPE '\'. */
-export function containsPattern(term: string): string {
-  return '%' + term.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+// NUL and the other control characters: no stored text holds them, and the
+// search index's query parser fails on a NUL instead of finding nothing.
+const CONTROL_CHARACTERS = /\p{Cc}/gu;
+
+/** A text without control characters. */
+export function withoutControls(text: string): string {
+  return text.replace(CONTROL_CHARACTERS, '');
 }
 
-/** A filter text: trimmed, or undefined when absent, blank or not text. */
+/** LIKE pattern for "contains", to be used with ESCAPE '\'. */
+export function containsPattern(term: string): string {
+  return '%' + withoutControls(term).replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+}
+
+/** A filter or search text: control characters dropped, trimmed, or undefined when absent, blank or not text. */
 export function filterText(v: unknown): string | undefined {
   if (typeof v !== 'string') return undefined;
-  const t = v.trim();
+  const t = withoutControls(v).trim();
   return t === '' ? undefined : t;
+}
+
+/** The search text of a request: as `filterText`, "" when there is none. */
+export function searchText(v: unknown): string {
+  return filterText(v) ?? '';
+}
+
+/**
+ * The entry of a lookup table (a sort whitelist, a code map) under a
+ * request's key, read by own key only: "__proto__" or "constructor" name
+ * no entry rather than the object's prototype or a function.
+ */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
+  return typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 /** Shorter texts have no trigram; they are matched by a scan instead. */
@@ -49,5 +72,5 @@ export const MIN_INDEXED_SEARCH = 3;
 
 /** The FTS5 phrase of a text: every double quote doubled, the whole quoted. */
 export function ftsPhrase(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
+  return `"${withoutControls(text).replace(/"/g, '""')}"`;
 }

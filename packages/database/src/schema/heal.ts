@@ -13,6 +13,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Connection } from '../client/client';
 import type { SqlType, TableDef } from './builder';
+import { dropForeignCode } from './app-objects';
 import { createIndexSql, createTableSql } from './ddl';
 import { tableDef } from './registry';
 import { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './tables/customers';
@@ -513,6 +514,12 @@ export function ensureProductSearchIndex(db: BetterSqlite3.Database): void {
 
 export async function ensureSchemaCompatibility(conn: Connection | undefined, steps: readonly HealStep[] = HEAL_STEPS): Promise<void> {
   if (!conn) return;
+  // First, so that a planted trigger sees none of the writes below.
+  try {
+    dropForeignCode(conn.raw, (o) => console.warn(HEAL_NOTICE, `dropped ${o.type} "${o.name}", which this application does not create`));
+  } catch (err) {
+    console.warn(HEAL_NOTICE, err);
+  }
   try {
     runHealSteps(conn.raw, steps);
   } catch (err) {

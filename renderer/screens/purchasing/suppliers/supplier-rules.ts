@@ -3,6 +3,7 @@
  * balance reads, and the statement's CSV text and file name.
  */
 import { formatDate } from '../../../app/lib/formatters';
+import { csvField, quotedCsvField } from '@corvel/business/utils/csv';
 import { request } from '../../../ui';
 
 export const SUPPLIER_PAGE_SIZE = 15;
@@ -77,17 +78,17 @@ const fixed = (value: unknown): string => {
 /** The statement as the CSV file holds it: lines joined by "\n", no final newline, no BOM. */
 export function supplierLedgerCsvText(statement: Statement, from: string, to: string): string {
   const lines = [
-    `Supplier Statement: ${statement.supplier.name} (${codeOf(statement.supplier)})`,
-    `Period: ${from || 'Inception'} to ${to || 'Current'}`,
+    csvField(`Supplier Statement: ${statement.supplier.name} (${codeOf(statement.supplier)})`),
+    csvField(`Period: ${from || 'Inception'} to ${to || 'Current'}`),
     `Opening Balance: ${fixed(statement.openingBalance)}`,
     `Closing Balance: ${fixed(statement.closingBalance)}`,
     '',
     'Date,Transaction Type,Ref Number,Description,Debit (Payment/Return),Credit (Purchase),Balance',
   ];
   for (const e of statement.entries) {
-    const description = `"${String(e.description ?? '').replace(/"/g, '""')}"`;
+    const description = quotedCsvField(String(e.description ?? ''));
     lines.push(
-      [formatDate(e.entryDate), e.transactionType, e.referenceNumber ?? '', description, fixed(e.debitAmount), fixed(e.creditAmount), fixed(e.runningBalance)].join(','),
+      [csvField(formatDate(e.entryDate)), csvField(e.transactionType), csvField(e.referenceNumber ?? ''), description, fixed(e.debitAmount), fixed(e.creditAmount), fixed(e.runningBalance)].join(','),
     );
   }
   return lines.join('\n');
