@@ -158,8 +158,8 @@ describe('points taken back on a return', () => {
     // 970 earns 9 points; 30 were redeemed.
     expect(inv).toMatchObject({ grandTotal: 970, pointsEarned: 9 });
     const r = await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ productId: pid, quantity: 1 }] }));
-    // 1000 returned against 970: the ratio is held at 1.
-    expect(r).toMatchObject({ grandTotal: 1000, pointsReversed: 9, pointsRestored: 30 });
+    // Returned whole: the 970 paid comes back, and the 30 points redeemed on it.
+    expect(r).toMatchObject({ grandTotal: 970, refundAmount: 970, discountAmount: 30, pointsReversed: 9, pointsRestored: 30 });
     expect((await s.rows('loyalty_transactions', "transaction_type LIKE 'RETURN_%'")).map((t: any) => [t.transactionType, t.points, t.balanceAfter])).toEqual([
       ['RETURN_REVERSAL', -9, 0],
       ['RETURN_RESTORE', 30, 30],
