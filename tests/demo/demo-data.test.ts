@@ -100,9 +100,14 @@ describe('demo data: masters and stock', () => {
       ['INV-DEMO-002', 'POSTED', 1155, 1155, 'PAID'],
       ['INV-DEMO-003', 'POSTED', 1512, 0, 'UNPAID'],
       ['INV-DEMO-004', 'POSTED', 2396, 1396, 'PARTIALLY_PAID'],
-      ['INV-DEMO-005', 'POSTED', 743, 743, 'PAID'],
+      ['INV-DEMO-005', 'POSTED', 735, 735, 'PAID'],
       ['INV-DEMO-006', 'DRAFT', 420, 0, 'UNPAID'],
     ]);
+    // The discounted sale is taxed on its discounted 640: each line after its share of the 50.
+    const discounted = await c.db.selectFrom('salesInvoices').select(['id', 'subtotal', 'invoiceDiscount', 'taxableAmount', 'cgstAmount', 'sgstAmount', 'roundOff']).where('invoiceNumber', '=', 'INV-DEMO-005').executeTakeFirstOrThrow();
+    expect(discounted).toMatchObject({ subtotal: 690, invoiceDiscount: 50, taxableAmount: 640, cgstAmount: 47.59, sgstAmount: 47.58, roundOff: -0.17 });
+    const shares = await c.db.selectFrom('salesInvoiceItems').select(['taxableAmount', 'billDiscountShare', 'taxAmount']).where('salesInvoiceId', '=', discounted.id).orderBy('taxRate', 'desc').execute();
+    expect(shares.map((l) => [l.taxableAmount, l.billDiscountShare, l.taxAmount])).toEqual([[330, 23.91, 55.1], [360, 26.09, 40.07]]);
     // Only the inter-state invoice carries IGST; the return is booked against INV-DEMO-002.
     expect(sales.filter((x) => x.igstAmount > 0).map((x) => x.invoiceNumber)).toEqual(['INV-DEMO-004']);
     expect(sales[1]!.amountReturned).toBe(141.6);

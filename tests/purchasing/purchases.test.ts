@@ -20,14 +20,15 @@ async function draft(b: PurchasingBackend, dto: Record<string, unknown>) {
 
 describe('purchases:calculate', () => {
   it.each([
+    // The bill discount of 50 is shared 43.84 + 6.16, each line taxed after its share.
     ['within the state (the company state filled in, the supplier state in any case)', { supplierState: 'maharashtra ' }, {
-      cgstAmount: 84.16, sgstAmount: 84.16, igstAmount: 0, roundOff: 0.18, grandTotal: 1170, isInterstate: false,
-    }, [{ cgstRate: 9, cgstAmount: 81, sgstAmount: 81, lineTotal: 1062 }, { discountPercentage: 7.33, taxableAmount: 126.5, cgstAmount: 3.16, sgstAmount: 3.16, taxAmount: 6.32, lineTotal: 132.82 }]],
-    ['without a supplier state', {}, { cgstAmount: 84.16, isInterstate: false, grandTotal: 1170 }, []],
+      cgstAmount: 80.06, sgstAmount: 80.06, igstAmount: 0, roundOff: 0.38, grandTotal: 1162, isInterstate: false,
+    }, [{ cgstRate: 9, billDiscountShare: 43.84, cgstAmount: 77.05, sgstAmount: 77.05, lineTotal: 1054.1 }, { discountPercentage: 7.33, taxableAmount: 126.5, billDiscountShare: 6.16, cgstAmount: 3.01, sgstAmount: 3.01, taxAmount: 6.02, lineTotal: 132.52 }]],
+    ['without a supplier state', {}, { cgstAmount: 80.06, isInterstate: false, grandTotal: 1162 }, []],
     ['across states', { supplierState: 'Karnataka' }, {
-      cgstAmount: 0, sgstAmount: 0, igstAmount: 168.33, roundOff: 0.17, grandTotal: 1170, isInterstate: true,
-    }, [{ igstRate: 18, igstAmount: 162 }, { igstAmount: 6.33 }]],
-    ['with a round-off of 0 kept unrounded', { supplierState: 'Maharashtra', roundOff: 0 }, { roundOff: 0, grandTotal: 1169.82 }, []],
+      cgstAmount: 0, sgstAmount: 0, igstAmount: 160.13, roundOff: 0.37, grandTotal: 1162, isInterstate: true,
+    }, [{ igstRate: 18, igstAmount: 154.11 }, { igstAmount: 6.02 }]],
+    ['with a round-off of 0 kept unrounded', { supplierState: 'Maharashtra', roundOff: 0 }, { roundOff: 0, grandTotal: 1161.62 }, []],
   ])('%s', async (_n, extra, bill, lines) => {
     const { b, tea, sugar } = await shop();
     const r = await ok(inv(b, 'purchases:calculate', { items: LINES(tea, sugar), invoiceDiscount: 50, additionalCharges: 25, ...extra }));
@@ -36,11 +37,11 @@ describe('purchases:calculate', () => {
     expect(await count(b, 'purchases')).toBe(0);
   });
 
-  it('caps a discount at the gross and keeps taxes when the bill discount exceeds the taxable sum', async () => {
+  it('caps a discount at the gross and leaves nothing to tax when the bill discount exceeds the taxable sum', async () => {
     const { b, tea } = await shop();
     const r = await ok(inv(b, 'purchases:calculate', { items: [{ productId: tea, quantity: 1, purchaseRate: 100, discountAmount: 150, taxRate: 0 }, { productId: tea, quantity: 1, purchaseRate: 10, taxRate: 18 }], invoiceDiscount: 500 }));
     expect(r.items[0]).toMatchObject({ discountAmount: 100, discountPercentage: 150, taxableAmount: 0 });
-    expect(r).toMatchObject({ taxableAmount: 0, invoiceDiscount: 500, cgstAmount: 0.9, sgstAmount: 0.9 });
+    expect(r).toMatchObject({ taxableAmount: 0, invoiceDiscount: 500, cgstAmount: 0, sgstAmount: 0, grandTotal: 0 });
   });
 });
 
@@ -59,9 +60,9 @@ describe('drafting a bill', () => {
     });
     expect(bill).toMatchObject({
       purchaseNumber: 'PUR-000001', status: 'DRAFT', paymentStatus: 'UNPAID', amountPaid: 0, amountReturned: 0,
-      grandTotal: 1170, roundOff: 0.18, supplierInvoiceNumber: 'INV-9', purchaseOrderId: po.id, goodsReceiptId: grn.id, locationId: b.mainId,
+      grandTotal: 1162, roundOff: 0.38, supplierInvoiceNumber: 'INV-9', purchaseOrderId: po.id, goodsReceiptId: grn.id, locationId: b.mainId,
     });
-    expect(bill.items.map((l: any) => [l.productNameSnapshot, l.lineTotal, l.freeQuantity])).toEqual([['Tea', 1062, 0], ['Sugar', 132.82, 1]]);
+    expect(bill.items.map((l: any) => [l.productNameSnapshot, l.lineTotal, l.freeQuantity, l.billDiscountShare])).toEqual([['Tea', 1054.1, 0, 43.84], ['Sugar', 132.52, 1, 6.16]]);
     expect(bill.supplier.id).toBe(s.id);
     expect(await auditActions(b, bill.id)).toEqual(['PURCHASE_DRAFT_CREATED']);
     // The tax rate falls back to the product's.

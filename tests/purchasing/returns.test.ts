@@ -20,6 +20,23 @@ const returnsCount = async (b: PurchasingBackend) =>
   Number((await b.database.getClient().db.selectFrom('purchaseReturns').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 
 describe('purchase returns', () => {
+  it.each([
+    // 3 of 10 × 11.75 at 18 %: 35.25 taxed 6.35, halved 3.18 + 3.17 (not 3.18 twice).
+    [11.75, 3, 6.35, 3.18, 3.17],
+    // 1 of 10 × 23.45 at 18 %: 23.45 taxed 4.22, even halves.
+    [23.45, 1, 4.22, 4.22 / 2, 4.22 / 2],
+  ])('halves a returned tax in paise: rate %s, %s back, tax %s = %s + %s', async (rate, quantity, tax, cgst, sgst) => {
+    const b = await purchasingBackend();
+    const s = await supplier(b, { state: 'Maharashtra' });
+    const tea = await product(b, { name: 'Tea', taxRate: 18 });
+    const draft = await ok(inv(b, 'purchases:create-draft', { supplierId: s.id, items: [{ productId: tea, quantity: 10, purchaseRate: rate, taxRate: 18 }] }));
+    const bill = await ok(inv(b, 'purchases:post', draft.id));
+    const r = await ok(inv(b, 'purchase-returns:create', { purchaseId: bill.id, items: [{ productId: tea, quantity }] }));
+    expect(r.items[0].taxAmount).toBe(tax);
+    expect([r.cgstAmount, r.sgstAmount]).toEqual([cgst, sgst]);
+    expect(Math.round((r.cgstAmount + r.sgstAmount) * 100)).toBe(Math.round(tax * 100));
+  });
+
   it('prices the worked example from its bill line and posts stock, payable, ledger and bill', async () => {
     const b = await purchasingBackend();
     const { s, tea, bill } = await workedBill(b);

@@ -81,6 +81,61 @@ describe('the financial reports against one shop posted through the channels', (
     expect(paise(kpis.totalReceivables)).toBe(paise(outstanding[0].closingBalance));
   });
 
+  it('the tax summary of discounted, couponed and returned bills: each rate taxed on its value after the bill reductions', async () => {
+    const b = await salesBackend();
+    const db = b.database.getClient().db;
+    const cooker = await product(b, { name: 'Pressure Cooker', sellingPrice: 899.05, purchasePrice: 610.4, taxRate: 18 });
+    const tea = await product(b, { name: 'Loose Tea', sellingPrice: 333.33, taxRate: 5, unitId: b.units.kg });
+    const bag = await product(b, { name: 'Jute Bag', sellingPrice: 49.99, taxRate: 12 });
+    for (const p of [cooker, tea, bag]) {
+      await stock(b, p, b.mainId, 100);
+      await db.updateTable('products').set({ currentStock: 100 } as never).where('id', '=', p).execute();
+    }
+    const kiran = await ok(b.call('createCustomer', { name: 'Kiran', state: 'Karnataka' }));
+    // As the counter sends them: the coupon and points inside the bill's reduction.
+    const bills = [
+      { items: [{ productId: cooker, quantity: 1 }, { productId: tea, quantity: 1.25, discountPercentage: 7 }, { productId: bag, quantity: 3 }], invoiceDiscount: 61.37 },
+      { customerId: kiran.id, items: [{ productId: cooker, quantity: 2, discountAmount: 33.3 }, { productId: bag, quantity: 1 }], invoiceDiscount: 75, couponDiscount: 75, additionalCharges: 40 },
+      { items: [{ productId: tea, quantity: 0.75 }, { productId: bag, quantity: 2 }], invoiceDiscount: 20, couponDiscount: 12.5, pointsDiscount: 7.5 },
+    ];
+    const invoices = [];
+    for (const bill of bills) {
+      const d = await ok(b.call('createSalesDraft', bill));
+      invoices.push(await ok(b.call('postSale', d.id, { payments: [{ amount: d.grandTotal, paymentMode: 'UPI' }] })));
+    }
+    const back = await ok(b.call('createSalesReturn', {
+      originalSalesInvoiceId: invoices[0].id,
+      items: [{ originalSalesInvoiceItemId: invoices[0].items[0].id, productId: cooker, quantity: 1 }, { originalSalesInvoiceItemId: invoices[0].items[2].id, productId: bag, quantity: 1 }],
+    }));
+    const supplier = await ok(b.invoke('suppliers:create', { name: 'Ravi Traders', state: 'Maharashtra' }));
+    const bought = await ok(b.invoke('purchases:create-draft', { supplierId: supplier.id, invoiceDiscount: 45.5, items: [{ productId: cooker, quantity: 4, purchaseRate: 610.4, taxRate: 18 }, { productId: tea, quantity: 10, purchaseRate: 210, taxRate: 5 }] }));
+    const purchase = await ok(b.invoke('purchases:post', bought.id));
+
+    const tax = await ok(b.invoke(C.REPORTS_GET_TAX_SUMMARY, month));
+    const lines = invoices.flatMap((x) => x.items);
+    for (const [entries, docLines] of [[tax.salesByRate, lines], [tax.purchasesByRate, purchase.items]] as const) {
+      expect(entries.map((e: any) => e.taxRate)).toEqual([...new Set(docLines.map((l: any) => l.taxRate))].sort((x: any, y: any) => x - y));
+      for (const e of entries) {
+        const at = docLines.filter((l: any) => l.taxRate === e.taxRate);
+        // The rate's taxable value is what its lines were taxed on, and its tax is the rate on
+        // that value, to within the rounding of each line.
+        expect([e.taxRate, paise(e.taxableAmount)]).toEqual([e.taxRate, sum(at, (l) => l.taxableAmount - l.billDiscountShare)]);
+        expect(Math.abs(paise(e.totalTax) - paise((e.taxableAmount * e.taxRate) / 100))).toBeLessThanOrEqual(at.length);
+        expect(paise(e.totalTax)).toBe(sum(at, (l) => l.taxAmount));
+      }
+    }
+    // The rates add up to the documents: the taxable values to the bills' own, the taxes to their headers.
+    expect(sum(tax.salesByRate, (e) => e.taxableAmount)).toBe(sum(invoices, (x) => x.taxableAmount));
+    expect(sum(tax.purchasesByRate, (e) => e.taxableAmount)).toBe(paise(purchase.taxableAmount));
+    expect(paise(tax.totalSalesTax)).toBe(sum(tax.salesByRate, (e) => e.totalTax));
+    expect(paise(tax.totalPurchaseTax)).toBe(sum(tax.purchasesByRate, (e) => e.totalTax));
+    // The return reverses the tax of what came back, charged at the value it was sold for.
+    expect(paise(tax.salesReturnTaxReversal)).toBe(sum(back.items, (l) => l.taxAmount));
+    for (const l of back.items) expect(paise(l.taxAmount)).toBe(paise(((l.lineTotal - l.taxAmount) * l.taxRate) / 100));
+    expect(paise(tax.netSalesTax)).toBe(paise(tax.totalSalesTax) - paise(tax.salesReturnTaxReversal));
+    expect(paise(tax.netTaxLiability)).toBe(paise(tax.netSalesTax) - paise(tax.netPurchaseTax));
+  });
+
   it('the dashboard channels: an empty record is today, the activity feed with and without a limit, the default register in place', async () => {
     const b = await salesBackend();
     const kpis = await ok(b.invoke(C.REPORTS_GET_DASHBOARD_KPIS, {}));

@@ -14,19 +14,30 @@ interface Case {
   value?: number;
   coupon?: number;
   points?: number;
+  inter?: boolean;
   grand: number;
   roundOff?: number;
 }
 
 const CASES: Case[] = [
-  { name: 'worked example without its coupon', lines: [{ rate: 100, qty: 2, tax: 18, disc: 10 }, { rate: 50, qty: 1, tax: 5 }], value: 10, grand: 242 },
-  { name: 'worked example with its coupon', lines: [{ rate: 100, qty: 2, tax: 18, disc: 10 }, { rate: 50, qty: 1, tax: 5 }], value: 10, coupon: 20, grand: 222, roundOff: 0.1 },
+  // The bill discount of 23 is shared 18 + 5, so the lines are taxed on 162 and 45.
+  { name: 'worked example without its coupon', lines: [{ rate: 100, qty: 2, tax: 18, disc: 10 }, { rate: 50, qty: 1, tax: 5 }], value: 10, grand: 238, roundOff: -0.41 },
+  { name: 'worked example with its coupon', lines: [{ rate: 100, qty: 2, tax: 18, disc: 10 }, { rate: 50, qty: 1, tax: 5 }], value: 10, coupon: 20, grand: 215, roundOff: -0.37 },
+  {
+    name: 'three rates with bill discount, coupon and points, across states',
+    lines: [{ rate: 333.33, qty: 3, tax: 18 }, { rate: 47.5, qty: 2, tax: 12, disc: 5 }, { rate: 19.99, qty: 7, tax: 5 }],
+    value: 3.5,
+    coupon: 25,
+    points: 12.5,
+    inter: true,
+    grand: 1334,
+  },
   { name: 'half-rupee boundary', lines: [{ rate: 2.5, qty: 1, tax: 5 }, { rate: 2.5, qty: 1, tax: 5 }, { rate: 0.24, qty: 1, tax: 0 }], grand: 6 },
   { name: '99.50 rounds up', lines: [{ rate: 99.5, qty: 1, tax: 0 }], grand: 100, roundOff: 0.5 },
   { name: '10.49 rounds down', lines: [{ rate: 10.49, qty: 1, tax: 0 }], grand: 10, roundOff: -0.49 },
   { name: 'flat above the amount', lines: [{ rate: 300, qty: 1, tax: 0 }], type: 'FLAT', value: 500, grand: 0 },
-  { name: 'percentage above 100 keeps the tax', lines: [{ rate: 100, qty: 1, tax: 18 }], value: 120, grand: 18 },
-  { name: 'points beyond what is left', lines: [{ rate: 40, qty: 3, tax: 12, disc: 5 }], points: 500, grand: 14 },
+  { name: 'percentage above 100 leaves nothing to tax', lines: [{ rate: 100, qty: 1, tax: 18 }], value: 120, grand: 0 },
+  { name: 'points beyond what is left', lines: [{ rate: 40, qty: 3, tax: 12, disc: 5 }], points: 500, grand: 0 },
 ];
 
 describe('counter totals against the stored draft', () => {
@@ -37,15 +48,30 @@ describe('counter totals against the stored draft', () => {
       const id = await product(b, { name: `${c.name} ${i}`, sellingPrice: l.rate, taxRate: l.tax });
       cart.push({ ...lineFromProduct({ id, name: 'x', sellingPrice: l.rate, taxRate: l.tax }), quantity: l.qty, discountPercentage: l.disc ?? 0 });
     }
-    const t = computeCartTotals(cart, c.type ?? 'PERCENTAGE', c.value ?? 0, c.coupon ?? 0, c.points ?? 0, false);
+    const inter = c.inter ?? false;
+    const t = computeCartTotals(cart, c.type ?? 'PERCENTAGE', c.value ?? 0, c.coupon ?? 0, c.points ?? 0, inter);
     expect(t.grandTotal).toBe(c.grand);
     if (c.roundOff !== undefined) expect(t.roundOff).toBe(c.roundOff);
-    const draft = await ok(b.call('createSalesDraft', { invoiceDate: new Date().toISOString(), invoiceDiscount: t.invoiceDiscount, items: draftItems(cart) }));
+    const draft = await ok(
+      b.call('createSalesDraft', {
+        invoiceDate: new Date().toISOString(),
+        isInterstate: inter,
+        invoiceDiscount: t.invoiceDiscount,
+        couponDiscount: c.coupon ?? 0,
+        pointsDiscount: c.points ?? 0,
+        items: draftItems(cart),
+      }),
+    );
     expect(Number(draft.grandTotal)).toBe(t.grandTotal);
     expect(Number(draft.roundOff)).toBe(t.roundOff);
     expect(Number(draft.subtotal)).toBe(t.subtotal);
-    expect(Number(draft.cgstAmount) + Number(draft.sgstAmount) + Number(draft.igstAmount)).toBeCloseTo(t.totalTax, 6);
+    expect(Number(draft.taxableAmount)).toBe(t.taxableTotal);
+    expect([Number(draft.cgstAmount), Number(draft.sgstAmount), Number(draft.igstAmount)]).toEqual([t.cgst, t.sgst, t.igst]);
     expect(draft.items.map((l: any) => Number(l.lineTotal)).sort()).toEqual([...t.lineTotals].sort());
+    // The stored shares of the bill's reductions are what the lines were taxed after.
+    const shares = draft.items.map((l: any) => Number(l.billDiscountShare));
+    const taxable = draft.items.reduce((a: number, l: any) => a + Number(l.taxableAmount), 0);
+    expect(Math.round(shares.reduce((a: number, x: number) => a + x, 0) * 100)).toBe(Math.round(Math.min(t.invoiceDiscount, taxable) * 100));
   });
 
   it('splits a five-paisa tax 0.03 + 0.02 and writes the round-off as a plain signed number', () => {

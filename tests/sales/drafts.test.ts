@@ -23,7 +23,7 @@ describe('GST on a draft', () => {
     ['round-off 0 meaning none', {}, [{ quantity: 1, sellingRate: 899.05, taxRate: 18 }], { roundOff: 0 },
       { roundOff: 0, grandTotal: 1060.88 }],
     ['a bill discount above the taxable amount', {}, [{ quantity: 1, sellingRate: 899.05, taxRate: 18 }], { invoiceDiscount: 2000 },
-      { invoiceDiscount: 2000, taxableAmount: 0, cgstAmount: 80.92, sgstAmount: 80.91, roundOff: 0.17, grandTotal: 162 }],
+      { invoiceDiscount: 2000, taxableAmount: 0, cgstAmount: 0, sgstAmount: 0, roundOff: 0, grandTotal: 0 }],
     ['additional charges', {}, [{ quantity: 1, sellingRate: 100, taxRate: 5 }], { additionalCharges: 20.4 },
       { taxableAmount: 100, cgstAmount: 2.5, sgstAmount: 2.5, additionalCharges: 20.4, roundOff: -0.4, grandTotal: 125 }],
   ])('%s', async (_name, who, lines, extra, expected) => {
@@ -149,11 +149,12 @@ describe('editing and cancelling a draft', () => {
     const away = await customer(b, { name: 'Kannada Stores', state: 'Karnataka', phone: '9000000001', addressLine1: 'MG Road', gstin: '29ABCDE1234F1Z5' });
     const home = await customer(b, { name: 'Pune Traders', state: 'Maharashtra' });
     const inv = await draft(b, { customerId: away.id, items: [{ productId: pid, quantity: 1 }], invoiceDiscount: 100 });
-    expect(inv).toMatchObject({ igstAmount: 180, customerNameSnapshot: 'Kannada Stores', customerPhoneSnapshot: '9000000001', customerAddressSnapshot: 'MG Road', customerGstinSnapshot: '29ABCDE1234F1Z5', customer: { id: away.id, state: 'Karnataka' } });
+    // The discount of 100 leaves 900 to tax.
+    expect(inv).toMatchObject({ igstAmount: 162, customerNameSnapshot: 'Kannada Stores', customerPhoneSnapshot: '9000000001', customerAddressSnapshot: 'MG Road', customerGstinSnapshot: '29ABCDE1234F1Z5', customer: { id: away.id, state: 'Karnataka' } });
 
     // A new customer without lines: snapshots and totals stay, the reference moves.
     const moved = await ok(b.call('updateSalesDraft', inv.id, { customerId: home.id }));
-    expect(moved).toMatchObject({ customerId: home.id, customerNameSnapshot: 'Kannada Stores', igstAmount: 180, grandTotal: inv.grandTotal });
+    expect(moved).toMatchObject({ customerId: home.id, customerNameSnapshot: 'Kannada Stores', igstAmount: 162, grandTotal: inv.grandTotal });
 
     // Lines without a customer: snapshots cleared, intra-state, the discount no longer applies.
     const relined = await ok(b.invoke('sales:update-draft', inv.id, { items: [{ productId: pid, quantity: 2 }] }));

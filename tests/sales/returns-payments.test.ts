@@ -5,6 +5,7 @@ import { STAFF_PASSWORD, signInAs } from '../ipc/fixture';
 import { LoyaltyReturnService } from '@corvel/business/loyalty/loyalty-return-service';
 import { fails, ok, product } from './fixture';
 import { shop, thousand, type Shop } from './posting-fixture';
+import { SalesCalculationService as S } from '@corvel/business/utils/sales-calculation-service';
 
 /** A posted 1000.00 sale of ten units at 100, no tax. */
 async function tenSale(s: Shop, customerId: string | null, payments: unknown[] = []) {
@@ -158,8 +159,8 @@ describe('points taken back on a return', () => {
     // 970 earns 9 points; 30 were redeemed.
     expect(inv).toMatchObject({ grandTotal: 970, pointsEarned: 9 });
     const r = await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ productId: pid, quantity: 1 }] }));
-    // 1000 returned against 970: the ratio is held at 1.
-    expect(r).toMatchObject({ grandTotal: 1000, pointsReversed: 9, pointsRestored: 30 });
+    // Returned whole: the 970 paid comes back, and the 30 points redeemed on it.
+    expect(r).toMatchObject({ grandTotal: 970, refundAmount: 970, discountAmount: 30, pointsReversed: 9, pointsRestored: 30 });
     expect((await s.rows('loyalty_transactions', "transaction_type LIKE 'RETURN_%'")).map((t: any) => [t.transactionType, t.points, t.balanceAfter])).toEqual([
       ['RETURN_REVERSAL', -9, 0],
       ['RETURN_RESTORE', 30, 30],
@@ -308,5 +309,95 @@ describe('who may post, take payments, return and credit', () => {
     ] as const) {
       await fails(s.call(method, ...args), 'PERMISSION_ERROR');
     }
+  });
+});
+
+describe('what a return refunds', () => {
+  /** A 1000.00 product at 18 %, sold once with the given draft fields and paid in cash through an open drawer. */
+  async function paidSale(s: Shop, fields: Record<string, unknown>, customerId: string | null = null) {
+    const pid = await product(s, { name: 'Water Purifier', sellingPrice: 1000, purchasePrice: 700, taxRate: 18 });
+    await s.stockUp(pid, 5);
+    const draft = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }], ...fields });
+    const inv = await ok(s.post(draft.id, [{ amount: draft.grandTotal, paymentMode: 'CASH' }]));
+    return { pid, inv, line: inv.items[0] };
+  }
+  const expectedCash = async (s: Shop, sessionId: string) => (await ok(s.call('getSessionSummary', sessionId))).expectedCash;
+
+  it('a walk-in bill with a bill discount returned whole refunds exactly what was paid, and the drawer is back where it was', async () => {
+    const s = await shop();
+    const session = await s.openSession();
+    // 1000 less 180 is taxed on 820: 147.60 of tax, 967.60 rounded to 968.
+    const { pid, inv, line } = await paidSale(s, { invoiceDiscount: 180 });
+    expect(inv).toMatchObject({ taxableAmount: 820, cgstAmount: 73.8, sgstAmount: 73.8, grandTotal: 968, amountPaid: 968 });
+    expect(line).toMatchObject({ taxableAmount: 1000, billDiscountShare: 180, taxAmount: 147.6 });
+    expect(await expectedCash(s, session)).toBe(968);
+    const r = await ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'CASH', items: [{ originalSalesInvoiceItemId: line.id, productId: pid, quantity: 1 }] }));
+    expect(r).toMatchObject({ subtotal: 1000, discountAmount: 180, taxableAmount: 820, grandTotal: 968, refundAmount: 968 });
+    expect(r.items[0]).toMatchObject({ discountAmount: 180, taxAmount: 147.6, lineTotal: 967.6 });
+    expect((await s.rows('cash_movements', "movement_type = 'CASH_REFUND'")).map((m: any) => [m.amount, m.cashRegisterSessionId])).toEqual([[968, session]]);
+    expect(await expectedCash(s, session)).toBe(0);
+    expect((await ok(s.call('getSale', inv.id))).amountReturned).toBe(968);
+  });
+
+  it('a bill part paid in points returned whole refunds its cash total and gives the points back, never as cash', async () => {
+    const s = await shop();
+    const session = await s.openSession();
+    const customerId = await s.customer();
+    await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 100, adjustmentType: 'CREDIT', reason: 'opening' }));
+    // 100 points worth 100 off: 900 taxed at 18 %, 1062 paid in cash.
+    const { pid, inv, line } = await paidSale(s, { invoiceDiscount: 100, pointsRedeemed: 100, pointsDiscount: 100 }, customerId);
+    expect(inv).toMatchObject({ taxableAmount: 900, grandTotal: 1062, amountPaid: 1062, pointsRedeemed: 100 });
+    const wallet = async () => (await s.rows('customer_wallets', `customer_id = '${customerId}'`))[0].cachedAvailablePoints;
+    expect(await wallet()).toBe(0);
+    const r = await ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'CASH', items: [{ originalSalesInvoiceItemId: line.id, productId: pid, quantity: 1 }] }));
+    expect(r).toMatchObject({ grandTotal: 1062, refundAmount: 1062, pointsRestored: 100 });
+    expect(await wallet()).toBe(100);
+    expect(await expectedCash(s, session)).toBe(0);
+    // Paid and refunded in full: the customer owes nothing and is owed nothing.
+    expect(await s.currentBalance(customerId)).toBe(0);
+  });
+
+  it('returns of one bill in parts together refund its grand total exactly, never more', async () => {
+    const s = await shop();
+    const customerId = await s.customer();
+    const pid = await product(s, { name: 'Tiffin Box', sellingPrice: 333.33, taxRate: 18 });
+    const other = await product(s, { name: 'Lunch Bag', sellingPrice: 149.5, taxRate: 5 });
+    await s.stockUp(pid, 10);
+    await s.stockUp(other, 10);
+    const draft = await s.draft({ customerId, items: [{ productId: pid, quantity: 3 }, { productId: other, quantity: 1 }], invoiceDiscount: 57.77, additionalCharges: 20 });
+    const inv = await ok(s.post(draft.id, [{ amount: draft.grandTotal, paymentMode: 'UPI' }]));
+    const [tiffin, bag] = inv.items;
+    const back = (items: unknown[]) => ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'WALLET', items }));
+    const first = await back([{ originalSalesInvoiceItemId: tiffin.id, productId: pid, quantity: 1 }]);
+    // One of three tiffins: a third of its line's taxable after its share, with its tax.
+    const third = S.round((tiffin.taxableAmount - tiffin.billDiscountShare) / 3);
+    expect(first.grandTotal).toBe(S.round(third + S.round((third * 18) / 100)));
+    const second = await back([{ originalSalesInvoiceItemId: tiffin.id, productId: pid, quantity: 2 }]);
+    expect(second.grandTotal).toBeLessThan(inv.grandTotal - first.grandTotal);
+    // The last units back take what is left of the bill, its charges and round-off included.
+    const last = await back([{ originalSalesInvoiceItemId: bag.id, productId: other, quantity: 1 }]);
+    expect(S.round(first.grandTotal + second.grandTotal + last.grandTotal)).toBe(inv.grandTotal);
+    const refunded = (await s.rows('wallet_transactions', "transaction_type = 'REFUND'")).reduce((t: number, w: any) => t + w.amount, 0);
+    expect(S.round(refunded)).toBe(inv.grandTotal);
+    expect((await ok(s.call('getSale', inv.id))).amountReturned).toBe(inv.grandTotal);
+  });
+
+  it('to the customer\'s account leaves the credit on it and pays nothing out; a walk-in bill has no account to take it', async () => {
+    const s = await shop();
+    await s.openSession();
+    const customerId = await s.customer();
+    const credit = await tenSale(s, customerId);
+    const r = await ok(ret(s, { originalSalesInvoiceId: credit.inv.id, refundMode: 'ACCOUNT', items: [{ originalSalesInvoiceItemId: credit.line.id, productId: credit.pid, quantity: 2 }] }));
+    expect(r.refundAmount).toBe(200);
+    expect(await s.currentBalance(customerId)).toBe(1000 - 200);
+    expect(await s.rows('cash_movements', "movement_type = 'CASH_REFUND'")).toEqual([]);
+
+    const walkIn = await tenSale(s, null);
+    await fails(
+      ret(s, { originalSalesInvoiceId: walkIn.inv.id, refundMode: 'ACCOUNT', items: [{ originalSalesInvoiceItemId: walkIn.line.id, productId: walkIn.pid, quantity: 1 }] }),
+      'BUSINESS_RULE_ERROR',
+      'A walk-in sale has no customer account to credit; refund it in cash.',
+    );
+    expect(await s.rows('sales_returns', `original_sales_invoice_id = '${walkIn.inv.id}'`)).toEqual([]);
   });
 });

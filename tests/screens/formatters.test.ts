@@ -96,8 +96,9 @@ describe('page purchase calculator', () => {
       items: [line],
       invoiceDiscount: 21,
     });
-    expect(within.items[0]).toMatchObject({ grossAmount: 1000, discountAmount: 50, taxableAmount: 950, cgstRate: 9, cgstAmount: 85.5, sgstAmount: 85.5, taxAmount: 171, lineTotal: 1121 });
-    expect(within).toMatchObject({ taxableAmount: 929, cgstAmount: 85.5, sgstAmount: 85.5, igstAmount: 0, roundOff: 0, grandTotal: 1100, isInterstate: false });
+    // Taxed on the 929 left once the bill discount's 21 is taken off the line.
+    expect(within.items[0]).toMatchObject({ grossAmount: 1000, discountAmount: 50, taxableAmount: 950, billDiscountShare: 21, cgstRate: 9, cgstAmount: 83.61, sgstAmount: 83.61, taxAmount: 167.22, lineTotal: 1117.22 });
+    expect(within).toMatchObject({ taxableAmount: 929, cgstAmount: 83.61, sgstAmount: 83.61, igstAmount: 0, roundOff: -0.22, grandTotal: 1096, isInterstate: false });
 
     const across = PurchaseCalculationService.calculateInvoice({ companyState: 'Tamil Nadu', supplierState: 'Kerala', items: [line] });
     expect(across.items[0]).toMatchObject({ igstRate: 18, igstAmount: 171, cgstAmount: 0 });

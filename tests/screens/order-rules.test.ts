@@ -19,8 +19,9 @@ describe('sales order rules', () => {
     expect(orderLineTotal(line({ discountType: 'FIXED', discountValue: 500 }))).toBe(0);
     expect(orderTotals([line({ discountType: 'FIXED', discountValue: 500 })], 0, 0, 'NONE').itemDiscounts).toBe(118);
     expect(orderTotals([line({ discountValue: 150 })], 0, 0, 'NONE').itemDiscounts).toBe(118);
+    // Nothing is left to tax once the extra discount takes the whole subtotal.
     const t = orderTotals([line()], 1000, 0, 'NONE');
-    expect([t.taxableBase, close(t.cgst)]).toEqual([0, 10.62]);
+    expect([t.taxableBase, close(t.cgst)]).toEqual([0, 0]);
   });
 
   it.each([

@@ -148,7 +148,8 @@ describe('counter billing', () => {
     await expect.poll(names).toEqual(['Wool Socks', 'Gel Pen', 'Cotton Shirt']);
   });
 
-  it('shows the worked example live: ₹242.00 with a round-off of +0.1, rows ₹212.40 and ₹52.50', async () => {
+  // The bill discount of 23 is shared 18 + 5, the lines taxed on 162 and 45.
+  it('shows the worked example live: ₹238.00 with a round-off of -0.41, rows ₹209.16 and ₹52.25', async () => {
     await freshCounter();
     await scan('SOCKS-01');
     await scan('SHIRT-01');
@@ -157,10 +158,10 @@ describe('counter billing', () => {
     await shirt.getByLabel('Increase quantity').click();
     await shirt.getByTestId('cart-disc').fill('10');
     await page().getByTestId('bill-discount').fill('10');
-    await expect.poll(() => text('t-grand')).toBe('₹242.00');
-    expect(await text('t-roundoff')).toBe('+0.1');
-    expect(await page().getByTestId('cart-total').allInnerTexts()).toEqual(['₹212.40', '₹52.50']);
-    expect(await text('t-cgst')).toBe('+₹17.45');
+    await expect.poll(() => text('t-grand')).toBe('₹238.00');
+    expect(await text('t-roundoff')).toBe('-0.41');
+    expect(await page().getByTestId('cart-total').allInnerTexts()).toEqual(['₹209.16', '₹52.25']);
+    expect(await text('t-cgst')).toBe('+₹15.71');
     // The edits: typing 0 leaves 1, 150 % is stored as 100, minus on 1 removes the line.
     await shirt.getByTestId('cart-qty').fill('0');
     await expect.poll(() => shirt.getByTestId('cart-qty').inputValue()).toBe('1');

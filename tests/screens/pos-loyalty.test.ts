@@ -94,7 +94,8 @@ describe('counter loyalty points', () => {
     const check = sent.find((s) => s.channel === 'loyalty:validate-redemption')!;
     expect(check.args[0]).toMatchObject({ customerId, billSubtotal: 1000, requestedPoints: 500 });
     expect(await text('t-points')).toBe('└ Loyalty Points (500 pts):\n-₹500.00');
-    expect(await text('t-grand')).toBe('₹680.00');
+    // 500 left to pay, taxed 90 on what is left.
+    expect(await text('t-grand')).toBe('₹590.00');
     expect(await text('loyalty-off')).toBe('-₹500.00 Off');
 
     sent.length = 0;

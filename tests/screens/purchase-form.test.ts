@@ -86,24 +86,25 @@ describe('the purchase invoice form', () => {
     await fillLine(2, { quantity: '2', 'free quantity': '1', rate: '250', discount: '50' }, '₹');
     await page().locator('#purchase-extra-discount').fill('5');
     await page().locator('#purchase-other-charges').fill('100');
-    expect(await lines().getByTestId('line-total').allInnerTexts()).toEqual(['₹1,062.00', '₹472.50']);
+    // The extra discount of 75 is shared 50 + 25, the lines taxed on 850 and 425.
+    expect(await lines().getByTestId('line-total').allInnerTexts()).toEqual(['₹1,053.00', '₹471.26']);
     expect(await summary()).toEqual([
       'Subtotal (Gross Item Amount): ₹1,500.00',
       'Item Discounts: - ₹150.00',
       'Extra Invoice Discount: - ₹75.00',
       'Taxable Amount: ₹1,275.00',
-      'CGST (Central Tax): ₹92.25',
-      'SGST (State Tax): ₹92.25',
+      'CGST (Central Tax): ₹87.13',
+      'SGST (State Tax): ₹87.13',
       'Other Charges: + ₹100.00',
-      'Round Off: +0.50',
-      'Grand Total: ₹1,560.00',
+      'Round Off: -0.26',
+      'Grand Total: ₹1,549.00',
     ]);
     await app.screenshot('purchase-form-1280');
     await page().getByLabel('Inter-State (IGST)').check();
     expect(await page().getByTestId('gst-preview-note').innerText()).toBe("Preview only: the saved bill follows the supplier's state");
     const inter = await summary();
-    expect(inter).toContain('IGST (Integrated Tax): ₹184.50');
-    expect(inter.at(-1)).toBe('Grand Total: ₹1,560.00');
+    expect(inter).toContain('IGST (Integrated Tax): ₹174.25');
+    expect(inter.at(-1)).toBe('Grand Total: ₹1,549.00');
     await page().getByLabel('Intra-State (CGST + SGST)').check();
 
     await page().getByRole('button', { name: 'Save Draft' }).click();
@@ -120,7 +121,7 @@ describe('the purchase invoice form', () => {
     expect(dto.purchaseDate).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`);
     await page().getByTestId('purchase-invoice-list').waitFor();
     const stored = (await must(app, 'purchases:list', { supplierId: ids.local })).items[0];
-    expect(stored).toMatchObject({ grandTotal: 1560, taxableAmount: 1275, cgstAmount: 92.25, sgstAmount: 92.25, roundOff: 0.5 });
+    expect(stored).toMatchObject({ grandTotal: 1549, taxableAmount: 1275, cgstAmount: 87.13, sgstAmount: 87.13, roundOff: -0.26 });
   });
 
   it('a supplier from another state turns the GST type to IGST', async () => {

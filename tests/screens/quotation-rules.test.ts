@@ -30,10 +30,10 @@ describe('quotation lines and totals', () => {
     expect(totals([ink], { mode: 'NONE', inter: true })).toMatchObject({ cgst: 0, sgst: 0, igst: 0.05 });
   });
 
-  it('the extra discount lowers the taxable amount, not the tax; charges and round-off', () => {
+  it('the extra discount lowers the taxable amount and the tax on it; charges and round-off', () => {
     const t = totals([line()], { value: 10 });
-    expect(t).toMatchObject({ taxableAmount: 900, gstAmount: 180, grandTotal: 1080, extraDiscount: 100 });
-    expect(totals([line()], { value: 150 })).toMatchObject({ extraDiscount: 1000, taxableAmount: 0 });
+    expect(t).toMatchObject({ taxableAmount: 900, gstAmount: 162, grandTotal: 1062, extraDiscount: 100 });
+    expect(totals([line()], { value: 150 })).toMatchObject({ extraDiscount: 1000, taxableAmount: 0, gstAmount: 0 });
     expect(totals([line()], { value: 10, charges: [{ type: 'PERCENTAGE', value: 5 }, { type: 'FIXED', value: -3 }] }).additionalCharges).toBe(45);
   });
 

@@ -56,16 +56,17 @@ describe('quotations tab in the window', () => {
     await expect(by('quotation-line').count()).resolves.toBe(0);
   });
 
-  it('one line at 1000 with a 10 % extra discount and 18 % tax: ₹900.00, ₹90.00 + ₹90.00, ₹1,080.00; the already-added prompt', async () => {
+  it('one line at 1000 with a 10 % extra discount and 18 % tax: ₹900.00, ₹81.00 + ₹81.00, ₹1,062.00; the already-added prompt', async () => {
     await add('Chair');
     await expect.poll(() => by('quotation-line').count()).toBe(1);
     // Ten chairs at the main store, whatever else the store holds.
     await expect(by('quotation-avail').textContent()).resolves.toBe('Avail: 10 PCS');
     await by('quotation-extra').fill('10');
     await expect(by('sum-taxable').textContent()).resolves.toBe('₹900.00');
-    await expect(by('sum-cgst').textContent()).resolves.toBe('₹90.00');
-    await expect(by('sum-sgst').textContent()).resolves.toBe('₹90.00');
-    await expect(by('sum-grand').textContent()).resolves.toBe('₹1,080.00');
+    // Taxed on the 900 left after the extra discount.
+    await expect(by('sum-cgst').textContent()).resolves.toBe('₹81.00');
+    await expect(by('sum-sgst').textContent()).resolves.toBe('₹81.00');
+    await expect(by('sum-grand').textContent()).resolves.toBe('₹1,062.00');
     await h.screenshot('quotation-wizard-items');
     await add('Chair');
     await expect(by('quotation-duplicate').textContent()).resolves.toContain('Product Office Chair is already added to this quotation.');
@@ -76,7 +77,7 @@ describe('quotations tab in the window', () => {
 
   it('"Save & Create Quotation" is listed "Sent"; convert asks, alerts the order number and shows "Converted to SO"', async () => {
     await by('quotation-step-3').click();
-    await expect(by('preview-totals').textContent()).resolves.toContain('Grand Total: ₹1080.00');
+    await expect(by('preview-totals').textContent()).resolves.toContain('Grand Total: ₹1062.00');
     await by('quotation-step-4').click();
     await wizard().getByRole('button', { name: 'Save & Create Quotation' }).click();
     await expect.poll(() => wizard().count()).toBe(0);
@@ -89,7 +90,7 @@ describe('quotations tab in the window', () => {
     const d = new Date();
     expect(sent.quotationDate).toBe(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`);
     const stored = (await sql<{ grandTotal: number }>`SELECT grand_total FROM quotations`.execute(db())).rows[0]!;
-    expect(stored.grandTotal).toBe(1080);
+    expect(stored.grandTotal).toBe(1062);
 
     answers.push(true);
     await by('quotation-row').first().getByRole('button', { name: 'Convert to SO' }).click();

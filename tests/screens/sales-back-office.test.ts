@@ -144,6 +144,7 @@ describe('sales back office in the window', () => {
     await h.page.keyboard.press('Escape');
   });
 
+  // Returned whole, the bill gives back its stored total, 352.00 (the line's 352.23 less its round-off).
   it('a return of 3 × ₹99.50 at 18 % restocks 3 and lowers the khata by the stored total; a second return is refused', async () => {
     const owed = await balanceOf();
     const stock = await stockOf(soap.id);
@@ -161,16 +162,19 @@ describe('sales back office in the window', () => {
     await dialog.getByRole('button', { name: 'Confirm Sales Return' }).click();
     await h.waitForToast('success', 'Sales Return #SR-000001 processed successfully!');
     const sentReturn = seen.last('sales-returns:create')!.args[0] as Record<string, unknown>;
+    // An unpaid sale to a customer goes back to her account unless chosen otherwise.
     expect(sentReturn).toEqual({
       originalSalesInvoiceId: posted.id,
       returnDate: expect.any(String),
       reason: 'Wrong fragrance',
+      refundMode: 'ACCOUNT',
       items: [{ originalSalesInvoiceItemId: posted.items[0].id, productId: soap.id, quantity: 3, restockCondition: 'RESELLABLE' }],
     });
     const stored = (await sql<{ grandTotal: number }>`SELECT grand_total FROM sales_returns`.execute(db())).rows[0]!;
-    expect(stored.grandTotal).toBe(352.23);
+    expect(stored.grandTotal).toBe(posted.grandTotal);
+    expect(posted.grandTotal).toBe(352);
     expect(await stockOf(soap.id)).toBe(stock + 3);
-    expect(await balanceOf()).toBeCloseTo(owed - 352.23, 2);
+    expect(await balanceOf()).toBeCloseTo(owed - 352, 2);
 
     // Again from the invoice: the reason is still there, the back end refuses, nothing is stored.
     await by('invoice-row').filter({ hasText: posted.invoiceNumber }).getByTitle('Sales Return / Credit Note').click();
@@ -186,7 +190,7 @@ describe('sales back office in the window', () => {
     await tab('Sales Returns');
     await by('return-row').first().waitFor();
     await expect(by('returns-total').textContent()).resolves.toBe('1');
-    await expect(by('returns-value').textContent()).resolves.toBe('₹352.23');
+    await expect(by('returns-value').textContent()).resolves.toBe('₹352.00');
     await expect(by('returns-items').textContent()).resolves.toBe('1');
     await expect(by('return-row').first().textContent()).resolves.toContain(posted.invoiceNumber);
     const before = seen.count('sales-returns:list');
@@ -214,6 +218,49 @@ describe('sales back office in the window', () => {
     await h.waitForToast('success', 'Sales Return #SR-000002 processed successfully!');
     await expect.poll(() => by('return-row').count()).toBe(2);
     await expect(by('return-row').filter({ hasText: walkIn.invoiceNumber }).textContent()).resolves.toContain('Walk-in Customer');
+  });
+
+  it('the refund is paid as chosen: cash for a walk-in by default, and a cash refund leaves the drawer on the books', async () => {
+    const session = await ok(h.invoke('cash-registers:open-session', { openingCash: 500 }));
+    const expected = async () => (await ok(h.invoke('cash-registers:get-session-summary', session.id))).expectedCash;
+    const walkIn = await ok(h.invoke('sales:post', (await ok(h.invoke('sales:create-draft', { invoiceDate: new Date().toISOString(), items: [{ productId: kettle.id, quantity: 2 }] }))).id, { payments: [{ amount: 2000, paymentMode: 'CASH' }] }));
+    const paid = await sale([{ productId: kettle.id, quantity: 1 }], [{ amount: 1000, paymentMode: 'UPI' }]);
+    expect(await expected()).toBe(2500);
+    await tab('Sales Invoices');
+    const returnOf = async (invoiceNumber: string) => {
+      await h.page.getByRole('button', { name: 'Refresh Invoices' }).click();
+      await by('invoice-row').filter({ hasText: invoiceNumber }).getByTitle('Sales Return / Credit Note').click();
+      await by('return-dialog').waitFor();
+    };
+    const choices = () => by('return-refund-mode').locator('option').evaluateAll((os) => os.map((o) => [(o as HTMLOptionElement).value, o.textContent]));
+
+    // A walk-in sale has only the drawer to pay from.
+    await returnOf(walkIn.invoiceNumber);
+    await expect(choices()).resolves.toEqual([['CASH', 'Cash from the drawer']]);
+    await by('return-qty').fill('1');
+    await by('return-dialog').getByRole('button', { name: 'Confirm Sales Return' }).click();
+    await h.waitForToast('success', 'Sales Return #SR-000003 processed successfully!');
+    expect((seen.last('sales-returns:create')!.args[0] as Record<string, unknown>).refundMode).toBe('CASH');
+    expect(await expected()).toBe(1500);
+
+    // A paid sale to a customer offers the wallet and the account too, cash first; the wallet moves no drawer cash.
+    const owed = await balanceOf();
+    await returnOf(paid.invoiceNumber);
+    await expect(choices()).resolves.toEqual([
+      ['CASH', 'Cash from the drawer'],
+      ['WALLET', "To the customer's wallet"],
+      ['ACCOUNT', "To the customer's account (Khata)"],
+    ]);
+    await expect(by('return-refund-mode').inputValue()).resolves.toBe('CASH');
+    await by('return-refund-mode').selectOption('WALLET');
+    await by('return-qty').fill('1');
+    await by('return-dialog').getByRole('button', { name: 'Confirm Sales Return' }).click();
+    await h.waitForToast('success', 'Sales Return #SR-000004 processed successfully!');
+    expect((seen.last('sales-returns:create')!.args[0] as Record<string, unknown>).refundMode).toBe('WALLET');
+    expect(await expected()).toBe(1500);
+    expect(await balanceOf()).toBeCloseTo(owed, 2);
+    const credited = (await sql<{ amount: number }>`SELECT amount FROM wallet_transactions WHERE transaction_type = 'REFUND'`.execute(db())).rows;
+    expect(credited.map((w) => w.amount)).toEqual([1000]);
   });
 
   it('a ₹150000 credit note is listed "₹1,50,000.00" "POSTED" and lowers the balance; errors stay in the dialog', async () => {

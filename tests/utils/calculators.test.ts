@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PurchaseCalculationService as P } from '@corvel/business/utils/purchase-calculation-service';
 import { SalesCalculationService as S, splitTax } from '@corvel/business/utils/sales-calculation-service';
+import { shareBillReduction } from '@corvel/business/utils/calculation';
 
 describe('purchase calculator', () => {
   const lines = [
@@ -8,6 +9,8 @@ describe('purchase calculator', () => {
     { productId: 'p2', quantity: 3, freeQuantity: 1, purchaseRate: 250, discountAmount: 20, taxRate: 12 },
   ];
 
+  // The worked example, with the bill discount of 50 shared over the lines
+  // (28.27 and 21.73) and each line taxed on its value after its share.
   it('works the intrastate example to the paisa', () => {
     const r = P.calculateInvoice({
       companyState: 'Maharashtra',
@@ -32,17 +35,18 @@ describe('purchase calculator', () => {
       sgstRate: 9,
       igstRate: 0,
       cessRate: 0,
-      cgstAmount: 85.49,
-      sgstAmount: 85.49,
+      cgstAmount: 82.95,
+      sgstAmount: 82.95,
       igstAmount: 0,
       cessAmount: 0,
-      taxAmount: 170.98,
-      lineTotal: 1120.88,
+      taxAmount: 165.9,
+      lineTotal: 1115.8,
+      billDiscountShare: 28.27,
     });
     expect(Object.keys(r.items[0]!)).toEqual([
       'productId', 'quantity', 'freeQuantity', 'purchaseRate', 'grossAmount', 'discountPercentage', 'discountAmount',
       'taxableAmount', 'taxRate', 'isInterstate', 'cgstRate', 'sgstRate', 'igstRate', 'cessRate', 'cgstAmount',
-      'sgstAmount', 'igstAmount', 'cessAmount', 'taxAmount', 'lineTotal',
+      'sgstAmount', 'igstAmount', 'cessAmount', 'taxAmount', 'lineTotal', 'billDiscountShare',
     ]);
     expect(r.items[1]).toMatchObject({
       freeQuantity: 1,
@@ -50,11 +54,12 @@ describe('purchase calculator', () => {
       discountPercentage: 2.67,
       discountAmount: 20,
       taxableAmount: 730,
+      billDiscountShare: 21.73,
       cgstRate: 6,
-      cgstAmount: 43.8,
-      sgstAmount: 43.8,
-      taxAmount: 87.6,
-      lineTotal: 817.6,
+      cgstAmount: 42.5,
+      sgstAmount: 42.5,
+      taxAmount: 85,
+      lineTotal: 815,
     });
     const { items, ...totals } = r;
     expect(totals).toEqual({
@@ -62,14 +67,14 @@ describe('purchase calculator', () => {
       lineDiscountTotal: 70,
       invoiceDiscount: 50,
       taxableAmount: 1629.9,
-      cgstAmount: 129.29,
-      sgstAmount: 129.29,
+      cgstAmount: 125.45,
+      sgstAmount: 125.45,
       igstAmount: 0,
       cessAmount: 0,
       otherTaxAmount: 0,
       additionalCharges: 40,
-      roundOff: -0.48,
-      grandTotal: 1928,
+      roundOff: 0.2,
+      grandTotal: 1921,
       isInterstate: false,
     });
     expect(items).toHaveLength(2);
@@ -79,12 +84,12 @@ describe('purchase calculator', () => {
     const r = P.calculateInvoice({ companyState: 'Maharashtra', supplierState: 'Karnataka', items: lines, invoiceDiscount: 50, additionalCharges: 40 });
     expect(r.isInterstate).toBe(true);
     expect(r.items.map((l) => [l.igstRate, l.igstAmount, l.cgstAmount, l.sgstAmount])).toEqual([
-      [18, 170.98, 0, 0],
-      [12, 87.6, 0, 0],
+      [18, 165.89, 0, 0],
+      [12, 84.99, 0, 0],
     ]);
-    expect(r.igstAmount).toBe(258.58);
+    expect(r.igstAmount).toBe(250.88);
     expect(r.cgstAmount).toBe(0);
-    expect(r.grandTotal).toBe(1928);
+    expect(r.grandTotal).toBe(1921);
   });
 
   it.each([
@@ -121,11 +126,10 @@ describe('purchase calculator', () => {
     expect(l).toMatchObject({ quantity: 0, freeQuantity: 0, purchaseRate: 0, grossAmount: 0, taxRate: 0, cgstRate: 0, lineTotal: 0 });
   });
 
-  it('a bill discount above the taxable value leaves the tax', () => {
+  it('a bill discount above the taxable value leaves nothing to tax', () => {
     const r = P.calculateInvoice({ items: [{ quantity: 1, purchaseRate: 100, taxRate: 18 }], invoiceDiscount: 150 });
-    expect(r.taxableAmount).toBe(0);
-    expect(r.cgstAmount + r.sgstAmount).toBe(18);
-    expect(r.grandTotal).toBe(18);
+    expect([r.invoiceDiscount, r.taxableAmount, r.cgstAmount, r.sgstAmount, r.grandTotal]).toEqual([150, 0, 0, 0, 0]);
+    expect(r.items[0]!.billDiscountShare).toBe(100);
   });
 
   it.each([
@@ -181,6 +185,8 @@ describe('sales calculator', () => {
     { productId: 'b', quantity: 1, sellingRate: 499.5, isTaxInclusive: false, discountPercentage: 10, taxRate: 5 },
   ];
 
+  // The worked example, with the 2 % bill discount (13.71) shared as 4.22 and
+  // 9.49 and each line taxed on its value after its share.
   it('works the intrastate example to the paisa', () => {
     const r = S.calculateInvoice({
       companyState: 'Maharashtra',
@@ -204,24 +210,26 @@ describe('sales calculator', () => {
       sgstRate: 9,
       igstRate: 0,
       cessRate: 0,
-      cgstAmount: 18,
-      sgstAmount: 18,
+      cgstAmount: 17.62,
+      sgstAmount: 17.62,
       igstAmount: 0,
       cessAmount: 0,
-      taxAmount: 36,
-      lineTotal: 236,
+      taxAmount: 35.24,
+      lineTotal: 235.24,
+      billDiscountShare: 4.22,
     });
     expect(r.items[1]).toMatchObject({
       grossAmount: 499.5,
       discountPercentage: 10,
       discountAmount: 49.95,
       taxableAmount: 449.55,
+      billDiscountShare: 9.49,
       cgstRate: 2.5,
       sgstRate: 2.5,
-      cgstAmount: 11.24,
-      sgstAmount: 11.24,
-      taxAmount: 22.48,
-      lineTotal: 472.03,
+      cgstAmount: 11,
+      sgstAmount: 11,
+      taxAmount: 22,
+      lineTotal: 471.55,
     });
     const { items: _items, ...totals } = r;
     expect(totals).toEqual({
@@ -230,14 +238,14 @@ describe('sales calculator', () => {
       invoiceDiscount: 13.71,
       totalDiscount: 63.66,
       taxableAmount: 635.84,
-      cgstAmount: 29.24,
-      sgstAmount: 29.24,
+      cgstAmount: 28.62,
+      sgstAmount: 28.62,
       igstAmount: 0,
       cessAmount: 0,
       otherTaxAmount: 0,
       additionalCharges: 0,
-      roundOff: -0.32,
-      grandTotal: 694,
+      roundOff: -0.08,
+      grandTotal: 693,
       isInterstate: false,
     });
   });
@@ -246,10 +254,10 @@ describe('sales calculator', () => {
     const input = { companyState: 'Maharashtra', customerState: 'Goa', items: lines, discountType: 'PERCENTAGE', discountValue: 2 };
     const r = S.calculateInvoice(input);
     expect(r.items.map((l) => [l.igstRate, l.igstAmount])).toEqual([
-      [18, 36],
-      [5, 22.48],
+      [18, 35.24],
+      [5, 22],
     ]);
-    expect([r.igstAmount, r.cgstAmount, r.grandTotal]).toEqual([58.48, 0, 694]);
+    expect([r.igstAmount, r.cgstAmount, r.grandTotal]).toEqual([57.24, 0, 693]);
     expect(S.calculate(input)).toEqual(r);
     expect(S.calculateSales(input)).toEqual(r);
   });
@@ -297,12 +305,13 @@ describe('sales calculator', () => {
 
   it('a percentage bill discount of inclusive lines is taken of their gross, then off the taxable value', () => {
     const r = S.calculateInvoice({ items: [{ quantity: 1, sellingRate: 118, isTaxInclusive: true, taxRate: 18 }], discountType: 'PERCENTAGE', discountValue: 10 });
-    expect([r.invoiceDiscount, r.taxableAmount, r.cgstAmount, r.sgstAmount]).toEqual([11.8, 88.2, 9, 9]);
+    // 88.20 at 18 % is 15.88 of tax.
+    expect([r.invoiceDiscount, r.taxableAmount, r.cgstAmount, r.sgstAmount]).toEqual([11.8, 88.2, 7.94, 7.94]);
   });
 
-  it('a bill discount above the taxable value leaves the tax', () => {
+  it('a bill discount above the taxable value leaves nothing to tax', () => {
     const r = S.calculateInvoice({ items: [{ quantity: 1, sellingRate: 100, taxRate: 18 }], invoiceDiscount: 500 });
-    expect([r.taxableAmount, r.cgstAmount, r.sgstAmount, r.grandTotal]).toEqual([0, 9, 9, 18]);
+    expect([r.invoiceDiscount, r.taxableAmount, r.cgstAmount, r.sgstAmount, r.grandTotal]).toEqual([500, 0, 0, 0, 0]);
   });
 
   it('falls back to unitPrice when no selling rate is given', () => {
@@ -316,5 +325,75 @@ describe('sales calculator', () => {
     expect(S.calculateInvoice({ items }).grandTotal).toBe(101);
     expect(S.calculateInvoice({ items, roundOff: 0 }).grandTotal).toBe(100.5);
     expect(S.calculateInvoice({ items, roundOff: -0.5 })).toMatchObject({ roundOff: -0.5, grandTotal: 100 });
+  });
+});
+
+describe('bill reductions shared over the lines', () => {
+  const paise = (v: number) => Math.round(v * 100);
+  const ONE = [{ quantity: 1, rate: 250, taxRate: 18 }];
+  const TWO = [{ quantity: 2, rate: 165, taxRate: 18 }, { quantity: 1, rate: 360, taxRate: 12 }];
+  const THREE = [
+    { quantity: 3, rate: 333.33, taxRate: 18 },
+    { quantity: 2, rate: 47.5, taxRate: 12, discountPercentage: 5 },
+    { quantity: 7, rate: 19.99, taxRate: 5 },
+    { quantity: 1, rate: 80, taxRate: 0 },
+  ];
+  // On a sale the counter puts its bill discount, coupon and points together
+  // into `invoiceDiscount`; each is one of the reductions below.
+  const REDUCTIONS: Array<[string, number]> = [
+    ['a bill discount', 50],
+    ['a coupon of 25', 25],
+    ['points worth 0.01', 0.01],
+    ['discount, coupon and points together', 33.33 + 25 + 12.5],
+    ['a reduction beyond the taxable value', 5000],
+  ];
+  const BILLS: Array<[string, typeof THREE]> = [
+    ['one rate', ONE],
+    ['two rates', TWO],
+    ['three rates and an untaxed line', THREE],
+  ];
+  const cases = BILLS.flatMap(([bill, lines]) => REDUCTIONS.flatMap(([what, reduction]) => [false, true].map((inter) => [bill, what, inter, lines, reduction] as const)));
+
+  it.each(cases)('%s, %s, interstate %s', (_bill, _what, inter, lines, reduction) => {
+    const sale = S.calculateInvoice({ isInterstate: inter, invoiceDiscount: reduction, items: lines.map((l) => ({ ...l, sellingRate: l.rate })) });
+    const bill = P.calculateInvoice({ isInterstate: inter, invoiceDiscount: reduction, items: lines.map((l) => ({ ...l, purchaseRate: l.rate })) });
+    for (const r of [sale, bill]) {
+      const base = r.items.reduce((a, l) => a + paise(l.taxableAmount), 0);
+      // The shares add up to the reduction to the paisa, never beyond what is taxable.
+      expect(r.items.reduce((a, l) => a + paise(l.billDiscountShare), 0)).toBe(Math.min(paise(reduction), base));
+      for (const l of r.items) {
+        expect(l.billDiscountShare).toBeGreaterThanOrEqual(0);
+        expect(l.billDiscountShare).toBeLessThanOrEqual(l.taxableAmount);
+      }
+      expect(paise(r.taxableAmount)).toBe(Math.max(0, base - paise(reduction)));
+      expect(r.invoiceDiscount).toBe(S.round(reduction));
+      const tax = r.items.reduce((a, l) => a + paise(l.taxAmount), 0);
+      expect(paise(r.grandTotal - r.roundOff)).toBe(paise(r.taxableAmount) + tax);
+      expect(paise(r.cgstAmount) + paise(r.sgstAmount) + paise(r.igstAmount)).toBe(tax);
+    }
+    // Each line's tax is its rate on its value after its share: the sale as
+    // one figure split with the odd paisa on CGST, the bill half by half.
+    for (const l of sale.items) {
+      const after = S.round(l.taxableAmount - l.billDiscountShare);
+      expect(l.taxAmount).toBe(S.round((after * l.taxRate) / 100));
+      if (inter) expect([l.igstAmount, l.cgstAmount]).toEqual([l.taxAmount, 0]);
+      else expect([paise(l.cgstAmount) - paise(l.sgstAmount), l.igstAmount]).toEqual([paise(l.taxAmount) % 2, 0]);
+    }
+    for (const l of bill.items) {
+      const after = P.round(l.taxableAmount - l.billDiscountShare);
+      if (inter) expect(l.igstAmount).toBe(P.round((after * l.taxRate) / 100));
+      else expect([l.cgstAmount, l.sgstAmount]).toEqual([P.round((after * l.taxRate) / 200), P.round((after * l.taxRate) / 200)]);
+    }
+  });
+
+  it.each([
+    ['in proportion, the last line taking the paisa left', [330, 360], 50, [23.91, 26.09]],
+    ['a third each of 0.10', [1, 1, 1], 0.1, [0.03, 0.03, 0.04]],
+    ['nothing for lines without a taxable value', [0, 100, -20], 10, [0, 10, 0]],
+    ['the paise rounded up too many taken back from the first lines', [0.03, 0.03, 0.03, 0.01], 0.05, [0.01, 0.02, 0.02, 0]],
+    ['no reduction', [100, 200], 0, [0, 0]],
+    ['a negative reduction shares nothing', [100], -5, [0]],
+  ])('shares %s', (_name, taxables, reduction, shares) => {
+    expect(shareBillReduction(taxables, reduction)).toEqual(shares);
   });
 });

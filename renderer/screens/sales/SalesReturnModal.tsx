@@ -5,13 +5,16 @@ import { formatCurrency } from '../../app/lib/formatters';
 import { useToastStore } from '../../app/stores/toast-store';
 import { PlainTable } from '../inventory/inventory-kit';
 import {
+  defaultRefundMethod,
   refundEstimate,
+  refundMethodsFor,
   refundOfLine,
   RESTOCK_CONDITIONS,
   returnLines,
   returnQuantity,
   returnRequest,
   type InvoiceRow,
+  type RefundMethod,
   type RestockCondition,
   type ReturnLineEntry,
 } from './back-office-rules';
@@ -39,10 +42,12 @@ export function SalesReturnModal({
   const [selected, setSelected] = useState<InvoiceRow | null>(null);
   const [lines, setLines] = useState<ReturnLineEntry[]>([]);
   const [reason, setReason] = useState('');
+  const [refundMode, setRefundMode] = useState<RefundMethod>('CASH');
 
   const load = (invoice: InvoiceRow) => {
     setSelected(invoice);
     setLines(returnLines(invoice.items ?? []));
+    setRefundMode(defaultRefundMethod(invoice));
   };
 
   useEffect(() => {
@@ -91,7 +96,7 @@ export function SalesReturnModal({
     }
     setBusy(true);
     try {
-      const answer = await request('createSalesReturn', returnRequest(selected.id, reason, lines));
+      const answer = await request('createSalesReturn', returnRequest(selected.id, reason, lines, new Date(), refundMode));
       if (answer.ok) {
         const made = answer.data as unknown as { returnNumber?: string } | null;
         notify('success', `Sales Return #${made?.returnNumber ?? ''} processed successfully!`);
@@ -182,6 +187,20 @@ export function SalesReturnModal({
               onChange={(e) => setReason(e.target.value)}
               placeholder="e.g. Customer changed mind, defective item, incorrect size..."
             />
+          </div>
+          <div>
+            <label className={labelClass} htmlFor="return-refund-mode">Refund Paid As</label>
+            <select
+              id="return-refund-mode"
+              className={inputClass}
+              value={refundMode}
+              onChange={(e) => setRefundMode(e.target.value as RefundMethod)}
+              data-testid="return-refund-mode"
+            >
+              {refundMethodsFor(selected).map((m) => (
+                <option key={m.value} value={m.value} className="bg-slate-900">{m.label}</option>
+              ))}
+            </select>
           </div>
           <PlainTable headers={['Item Name', 'Billed Qty', 'Return Qty', 'Condition', 'Refund (₹)']} testId="return-lines">
             {lines.map((l) => (

@@ -4,6 +4,7 @@
  * the return estimate. Kept apart from the components so each is tested alone.
  */
 import { round } from '@corvel/business/utils/round';
+import { returnedLineValue } from '@corvel/business/utils/return-valuation';
 
 export const SALES_PAGE_SIZE = 15;
 
@@ -21,6 +22,7 @@ export interface InvoiceLineRow {
   unitNameSnapshot?: string | null;
   sellingRate: number;
   discountAmount?: number | null;
+  billDiscountShare?: number | null;
   taxRate?: number | null;
   taxAmount?: number | null;
   lineTotal?: number | null;
@@ -138,6 +140,9 @@ export interface ReturnLineEntry {
   billedQuantity: number;
   unitPrice: number;
   taxRate: number;
+  /** The invoice line's own discount and its part of the bill's reductions, for the whole billed quantity. */
+  discountAmount?: number;
+  billDiscountShare?: number;
   returnQuantity: number;
   condition: RestockCondition;
 }
@@ -151,6 +156,8 @@ export function returnLines(items: readonly InvoiceLineRow[]): ReturnLineEntry[]
     billedQuantity: num(i.quantity),
     unitPrice: num(i.sellingRate),
     taxRate: num(i.taxRate),
+    discountAmount: num(i.discountAmount),
+    billDiscountShare: num(i.billDiscountShare),
     returnQuantity: 0,
     condition: 'RESELLABLE',
   }));
@@ -163,28 +170,62 @@ export function returnQuantity(text: string, billed: number): number {
   return Math.min(Math.max(n, 0), billed);
 }
 
-export const refundOfLine = (l: Pick<ReturnLineEntry, 'returnQuantity' | 'unitPrice' | 'taxRate'>): number =>
-  l.returnQuantity * l.unitPrice * (1 + l.taxRate / 100);
+type EstimatedLine = Pick<ReturnLineEntry, 'returnQuantity' | 'unitPrice' | 'taxRate'> &
+  Partial<Pick<ReturnLineEntry, 'billedQuantity' | 'discountAmount' | 'billDiscountShare'>>;
+
+/** What the back end values the units at: what was charged for them, discounts and bill reductions pro rata, with their tax. */
+function valueOf(l: EstimatedLine) {
+  const sold = { quantity: l.billedQuantity ?? l.returnQuantity, sellingRate: l.unitPrice, discountAmount: l.discountAmount, billDiscountShare: l.billDiscountShare, taxRate: l.taxRate };
+  return returnedLineValue(sold, l.returnQuantity);
+}
+
+export const refundOfLine = (l: EstimatedLine): number => valueOf(l).lineTotal;
 
 /** The estimate over the lines coming back; the total to the nearest rupee, halves upward. */
-export function refundEstimate(lines: readonly ReturnLineEntry[]): { subtotal: number; tax: number; total: number } {
+export function refundEstimate(lines: readonly EstimatedLine[]): { subtotal: number; tax: number; total: number } {
   let subtotal = 0;
   let tax = 0;
   for (const l of lines) {
     if (!(l.returnQuantity > 0)) continue;
-    const value = l.returnQuantity * l.unitPrice;
-    subtotal += value;
-    tax += (value * l.taxRate) / 100;
+    const v = valueOf(l);
+    subtotal += v.taxable;
+    tax += v.tax;
   }
   return { subtotal, tax, total: Math.floor(subtotal + tax + 0.5) };
 }
 
-export function returnRequest(invoiceId: string, reason: string, lines: readonly ReturnLineEntry[], now: Date = new Date()): Record<string, unknown> {
+export type RefundMethod = 'CASH' | 'WALLET' | 'ACCOUNT';
+
+export const REFUND_METHODS: ReadonlyArray<{ value: RefundMethod; label: string; needsCustomer: boolean }> = [
+  { value: 'CASH', label: 'Cash from the drawer', needsCustomer: false },
+  { value: 'WALLET', label: "To the customer's wallet", needsCustomer: true },
+  { value: 'ACCOUNT', label: "To the customer's account (Khata)", needsCustomer: true },
+];
+
+/** The ways an invoice's refund can go: a walk-in sale has only the drawer. */
+export function refundMethodsFor(invoice: Pick<InvoiceRow, 'customerId'>): typeof REFUND_METHODS {
+  return invoice.customerId ? REFUND_METHODS : REFUND_METHODS.filter((m) => !m.needsCustomer);
+}
+
+/** Cash for a walk-in or a paid counter sale, the customer's account for a sale on credit. */
+export function defaultRefundMethod(invoice: Pick<InvoiceRow, 'customerId' | 'invoiceType' | 'paymentStatus'>): RefundMethod {
+  if (!invoice.customerId) return 'CASH';
+  return invoice.invoiceType === 'CREDIT_SALE' || invoice.paymentStatus !== 'PAID' ? 'ACCOUNT' : 'CASH';
+}
+
+export function returnRequest(
+  invoiceId: string,
+  reason: string,
+  lines: readonly ReturnLineEntry[],
+  now: Date = new Date(),
+  refundMode?: RefundMethod,
+): Record<string, unknown> {
   const trimmed = reason.trim();
   return {
     originalSalesInvoiceId: invoiceId,
     returnDate: now.toISOString(),
     ...(trimmed ? { reason: trimmed } : {}),
+    ...(refundMode ? { refundMode } : {}),
     items: lines
       .filter((l) => l.returnQuantity > 0)
       .map((l) => ({ originalSalesInvoiceItemId: l.invoiceItemId, productId: l.productId, quantity: l.returnQuantity, restockCondition: l.condition })),

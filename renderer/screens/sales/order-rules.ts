@@ -1,5 +1,6 @@
 /** The sales order wizard's and fulfilment dialog's pure rules: totals, checks and requests. */
 import { round } from '@corvel/business/utils/round';
+import { shareBillReduction } from '@corvel/business/utils/calculation';
 import { SALES_PAGE_SIZE } from './back-office-rules';
 
 export interface OrderLine {
@@ -63,6 +64,7 @@ export function orderTotals(lines: readonly OrderLine[], extraDiscount: number, 
   let discounts = 0;
   let tax = 0;
   let qty = 0;
+  const worked: Array<{ taxable: number; rate: number }> = [];
   for (const l of lines) {
     const q = Math.max(n(l.orderedQuantity), 0);
     const p = Math.max(n(l.unitPrice), 0);
@@ -80,7 +82,14 @@ export function orderTotals(lines: readonly OrderLine[], extraDiscount: number, 
     discounts += d;
     tax += x;
     qty += q;
+    worked.push({ taxable, rate: r });
   }
+  // The extra discount is shared over the lines as the back end shares it;
+  // a line with a share is taxed on what is left of it.
+  const shares = shareBillReduction(worked.map((w) => w.taxable), round(n(extraDiscount)));
+  worked.forEach((w, i) => {
+    if (shares[i]! > 0) tax -= (shares[i]! * w.rate) / 100;
+  });
   const taxableBase = Math.max(subtotal - n(extraDiscount), 0);
   const before = taxableBase + tax + n(deliveryCharge);
   const grand = mode === 'AUTO' ? round(before, 0) : before;

@@ -5,6 +5,8 @@
  * its own unrounded value.
  */
 import { round } from '@corvel/business/utils/round';
+import { shareBillReduction } from '@corvel/business/utils/calculation';
+import { splitTax } from '@corvel/business/utils/sales-calculation-service';
 
 export type DiscountType = 'PERCENTAGE' | 'FIXED';
 export type RoundOffMode = 'AUTO' | 'NONE' | 'MANUAL';
@@ -118,7 +120,7 @@ export interface QuotationTotals {
 }
 
 export function computeQuotationTotals(
-  lines: readonly Pick<QuotationLine, 'quantity' | 'unitPrice' | 'discountAmount' | 'taxAmount'>[],
+  lines: readonly Pick<QuotationLine, 'quantity' | 'unitPrice' | 'discountAmount' | 'taxAmount' | 'taxableAmount' | 'taxRate'>[],
   extraDiscountType: DiscountType,
   extraDiscountValue: number,
   charges: readonly Pick<QuotationCharge, 'type' | 'value'>[],
@@ -132,14 +134,24 @@ export function computeQuotationTotals(
   const rawE = extraDiscountType === 'PERCENTAGE' ? (B * n(extraDiscountValue)) / 100 : n(extraDiscountValue);
   const E = clamp(rawE, 0, B);
   const T = Math.max(B - E, 0);
-  const X = lines.reduce((s, l) => s + n(l.taxAmount), 0);
+  // The extra discount is shared over the lines as the back end shares it,
+  // and each line with a share is taxed on what is left of it.
+  const shares = shareBillReduction(lines.map((l) => n(l.taxableAmount)), round(E));
+  const lineTax = lines.map((l, i) => (shares[i]! > 0 ? round(((n(l.taxableAmount) - shares[i]!) * n(l.taxRate)) / 100) : n(l.taxAmount)));
+  const X = lineTax.reduce((s, x) => s + x, 0);
   let cgst = 0;
   let sgst = 0;
   let igst = 0;
   if (interstate) igst = round(X);
   else {
-    cgst = round(X / 2);
-    sgst = round(X - cgst);
+    // Halved line by line, each line's odd paisa on CGST, as the stored document is.
+    for (const x of lineTax) {
+      const h = splitTax(x);
+      cgst += h.cgst;
+      sgst += h.sgst;
+    }
+    cgst = round(cgst);
+    sgst = round(sgst);
   }
   const G = cgst + sgst + igst;
   const C = charges.reduce((s, c) => s + Math.max(c.type === 'PERCENTAGE' ? (T * n(c.value)) / 100 : n(c.value), 0), 0);

@@ -233,8 +233,9 @@ export const DEMO_SALES: readonly DemoSale[] = [
   {
     number: 'INV-DEMO-005', customer: 'CUST-DEMO-005', type: 'RETAIL', daysAgo: 0, dueInDays: null, interstate: false, discount: 50, post: true, notes: marked('Loyal customer special discount sale paid via debit card'),
     lines: [{ sku: 'DEMO-SNK-003', quantity: 2, rate: 165, gst: 18 }, { sku: 'DEMO-STA-002', quantity: 1, rate: 360, gst: 12 }],
-    // A bill discount lowers no tax, so the bill comes to 640 + 102.60 + 0.40.
-    payment: { number: 'SPAY-DEMO-004', amount: 743, mode: 'CARD', referenceNo: 'POS-TXN-491028', notes: marked('Debit card POS swipe authorization') },
+    // The discount of 50 is shared 23.91 + 26.09 over the lines, each taxed on
+    // what is left of it: 640 + 95.17 of tax, rounded to 735.
+    payment: { number: 'SPAY-DEMO-004', amount: 735, mode: 'CARD', referenceNo: 'POS-TXN-491028', notes: marked('Debit card POS swipe authorization') },
   },
   {
     number: 'INV-DEMO-006', customer: 'CUST-DEMO-002', type: 'RETAIL', daysAgo: 0, dueInDays: null, interstate: false, post: false, notes: marked('Held cart invoice awaiting customer checkout'),

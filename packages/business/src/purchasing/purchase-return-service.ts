@@ -13,6 +13,7 @@ import { SequenceService } from '../numbering/sequence-service';
 import { StockService } from '../stock/stock-service';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { round } from '../utils/round';
+import { splitTax } from '../utils/sales-calculation-service';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, RETURN_AUDIT, RETURN_MESSAGES as M, RETURN_NUMBER_PREFIX } from './messages';
 import { billPaymentStatus } from './payment-status';
 import { PurchasePaymentRepository } from './purchase-payment-repository';
@@ -120,8 +121,11 @@ export class PurchaseReturnService {
         sums.subtotal += gross;
         sums.taxable += taxable;
         if (line.cgstAmount > 0) {
-          sums.cgst += round(tax / 2, 2);
-          sums.sgst += round(tax / 2, 2);
+          // Halved in whole paise, CGST taking an odd one, so the two halves
+          // add up to the line's tax (rounding each half up made 2.12 of 2.11).
+          const halves = splitTax(tax);
+          sums.cgst += halves.cgst;
+          sums.sgst += halves.sgst;
         } else if (line.igstAmount > 0) sums.igst += tax;
         sums.grand += lineTotal;
         lines.push({

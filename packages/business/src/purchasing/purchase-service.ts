@@ -165,6 +165,7 @@ export class PurchaseService {
         cessAmount: l.cessAmount,
         taxAmount: l.taxAmount,
         lineTotal: l.lineTotal,
+        billDiscountShare: l.billDiscountShare,
       };
     });
   }

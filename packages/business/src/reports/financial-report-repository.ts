@@ -181,9 +181,12 @@ export class FinancialReportRepository {
     return num(r.rows[0]?.tax);
   }
 
-  /** The lines of the period's posted invoices grouped by rate (a line without a rate at 0), with the line count. */
+  /**
+   * The lines of the period's posted invoices grouped by rate (a line without a rate at 0), with the line count.
+   * A line's taxable value is what it was taxed on: its taxable amount less its share of the bill discount.
+   */
   async salesLinesByRate(companyId: string, s: Span): Promise<Array<RateLine & { n: number }>> {
-    const r = await sql<Record<string, unknown>>`SELECT COALESCE(i.tax_rate, 0) AS tax_rate, SUM(i.taxable_amount) AS taxable_amount,
+    const r = await sql<Record<string, unknown>>`SELECT COALESCE(i.tax_rate, 0) AS tax_rate, SUM(i.taxable_amount - i.bill_discount_share) AS taxable_amount,
         SUM(i.cgst_amount) AS cgst, SUM(i.sgst_amount) AS sgst, SUM(i.igst_amount) AS igst, SUM(i.cess_amount) AS cess, COUNT(*) AS n
       FROM sales_invoices v JOIN sales_invoice_items i ON i.sales_invoice_id = v.id
       WHERE v.company_id = ${companyId} AND v.status = 'POSTED' AND v.invoice_date >= ${s.gte} AND v.invoice_date <= ${s.lte}
@@ -220,8 +223,9 @@ export class FinancialReportRepository {
     return num(r.rows[0]?.tax);
   }
 
+  /** As for sales: each line at the value it was taxed on. */
   async purchaseLinesByRate(companyId: string, s: Span): Promise<Array<RateLine & { n: number }>> {
-    const r = await sql<Record<string, unknown>>`SELECT COALESCE(i.tax_rate, 0) AS tax_rate, SUM(i.taxable_amount) AS taxable_amount,
+    const r = await sql<Record<string, unknown>>`SELECT COALESCE(i.tax_rate, 0) AS tax_rate, SUM(i.taxable_amount - i.bill_discount_share) AS taxable_amount,
         SUM(i.cgst_amount) AS cgst, SUM(i.sgst_amount) AS sgst, SUM(i.igst_amount) AS igst, SUM(i.cess_amount) AS cess, COUNT(*) AS n
       FROM purchases p JOIN purchase_items i ON i.purchase_id = p.id
       WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND p.purchase_date >= ${s.gte} AND p.purchase_date <= ${s.lte}

@@ -77,6 +77,7 @@ export const RETURN_MESSAGES = {
   cashRefund: (returnNumber: string, invoiceNumber: string) => `Cash refund for Sales Return ${returnNumber} (${invoiceNumber})`,
   ledgerCredit: (returnNumber: string, invoiceNumber: string) => `Sales Return ${returnNumber} against ${invoiceNumber}`,
   refundPaid: (returnNumber: string) => `Refund paid for Sales Return ${returnNumber}`,
+  walkInOnAccount: 'A walk-in sale has no customer account to credit; refund it in cash.',
 } as const;
 
 export const CREDIT_NOTE_MESSAGES = {

@@ -43,6 +43,8 @@ export interface PostingLine {
   unitCostSnapshot: number | null;
   sellingRate: number;
   discountAmount: number;
+  /** The line's part of the bill discount (coupon and points included). */
+  billDiscountShare: number;
   taxRate: number;
   productNameSnapshot: string;
   productExists: number;
@@ -205,7 +207,7 @@ export class SalesInvoiceRepository {
   async findForPosting(id: string, companyId: string, tx: Executor): Promise<{ invoice: SalesInvoiceRow; lines: PostingLine[] } | null> {
     const invoice = await this.findRow(id, companyId, tx);
     if (!invoice) return null;
-    const r = await sql<PostingLine>`SELECT i.id, i.product_id, i.quantity, i.unit_cost_snapshot, i.selling_rate, i.discount_amount, i.tax_rate,
+    const r = await sql<PostingLine>`SELECT i.id, i.product_id, i.quantity, i.unit_cost_snapshot, i.selling_rate, i.discount_amount, i.bill_discount_share, i.tax_rate,
         i.product_name_snapshot, p.id IS NOT NULL AS product_exists, p.name AS product_name, p.track_stock, p.product_type, p.current_stock, p.category_id
       FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
       WHERE i.sales_invoice_id = ${id} ORDER BY i.created_at ASC, i.rowid ASC`.execute(tx);

@@ -20,6 +20,7 @@ import { StockService } from '../stock/stock-service';
 import { recordedAt } from '../utils/datetime';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { round, roundQuantity } from '../utils/round';
+import { returnedLineValue } from '../utils/return-valuation';
 import { WalletService } from '../wallet/wallet-service';
 import { RETURN_MESSAGES as M, SALES_AUDIT } from './messages';
 import { SalesInvoiceRepository, isStockTracked, type PostingLine } from './sales-invoice-repository';
@@ -123,6 +124,9 @@ export class SalesReturnService {
     if (!found) throw new NotFoundError(M.invoiceNotFound);
     const { invoice, lines } = found;
     if (invoice.status !== 'POSTED') throw new BusinessRuleError(M.notPosted);
+    // "ACCOUNT" leaves the refund on the customer's account (khata), as no mode does;
+    // a walk-in sale has none, so its money would be kept without a trace.
+    if (d.refundMode === 'ACCOUNT' && !invoice.customerId) throw new BusinessRuleError(M.walkInOnAccount);
 
     let locationId = trimmedOrNull(d.locationId) ?? invoice.locationId;
     if (!locationId) {
@@ -152,11 +156,9 @@ export class SalesReturnService {
       if (quantity > returnable) throw new BusinessRuleError(M.exceeds(quantity, line.productNameSnapshot, returnable));
       taken.set(line.id, (taken.get(line.id) ?? 0) + quantity);
 
-      const gross = round(quantity * line.sellingRate);
-      const share = line.quantity > 0 ? round((line.discountAmount / line.quantity) * quantity) : 0;
-      const taxable = round(gross - share);
-      const tax = round((taxable * line.taxRate) / 100);
-      const lineTotal = round(taxable + tax);
+      // What these units were sold for (the bill discount, coupon and points
+      // included), so a return never gives back more than was paid for them.
+      const { gross, discount: share, tax, lineTotal } = returnedLineValue(line, quantity);
       subtotal = round(subtotal + gross);
       discountTotal = round(discountTotal + share);
       grandTotal = round(grandTotal + lineTotal);
@@ -177,6 +179,13 @@ export class SalesReturnService {
         },
       });
     }
+
+    // The bill's stored total is what was paid for it: the return that takes
+    // the last units back refunds what is left of it (its round-off and
+    // charges included), and no return takes more than is left.
+    const left = Math.max(0, round(Number(invoice.grandTotal ?? 0) - Number(invoice.amountReturned ?? 0)));
+    const whole = lines.every((l) => roundQuantity(l.quantity - (taken.get(l.id) ?? 0)) <= 0);
+    if (whole || grandTotal > left) grandTotal = left;
 
     const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, 'SR', 6, tx));
     const ret = await this.returns.create(

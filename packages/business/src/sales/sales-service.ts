@@ -204,6 +204,7 @@ export class SalesService {
         cessAmount: l.cessAmount,
         taxAmount: l.taxAmount,
         lineTotal: l.lineTotal,
+        billDiscountShare: l.billDiscountShare,
         unitCostSnapshot: p.purchasePrice ?? 0,
       };
     });

@@ -128,9 +128,52 @@ export interface BillTotals {
 }
 
 /**
+ * A bill-level reduction shared over the lines in proportion to their taxable
+ * values, in whole paise, so each line can be taxed on what is really charged
+ * for it and a return can give back exactly what its units were sold for.
+ * The last line with a taxable value takes the paise left, so the shares add
+ * up to the reduction exactly. A reduction beyond the lines' taxable value is
+ * shared only up to that value (no line is taxed below 0); lines without a
+ * positive taxable value, and a reduction of 0 or less, take no share.
+ */
+export function shareBillReduction(taxables: readonly number[], reduction: number): number[] {
+  const paise = taxables.map((t) => (t > 0 ? Math.round(t * 100) : 0));
+  const base = paise.reduce((a, b) => a + b, 0);
+  const shares = paise.map(() => 0);
+  const wanted = Math.min(Math.max(0, Math.round(reduction * 100)), base);
+  if (wanted === 0) return shares;
+  let last = -1;
+  for (let i = paise.length - 1; i >= 0; i -= 1) {
+    if (paise[i]! > 0) {
+      last = i;
+      break;
+    }
+  }
+  let given = 0;
+  for (let i = 0; i < paise.length; i += 1) {
+    if (i === last || paise[i] === 0) continue;
+    shares[i] = Math.min(paise[i]!, Math.round((wanted * paise[i]!) / base));
+    given += shares[i]!;
+  }
+  let left = wanted - given;
+  shares[last] = Math.min(paise[last]!, Math.max(0, left));
+  left -= shares[last]!;
+  // Rounding of the earlier shares can, on tiny last lines, leave paise the
+  // last line cannot hold (or take too many): settle them on the others in order.
+  for (let i = 0; i < paise.length && left !== 0; i += 1) {
+    const room = left > 0 ? paise[i]! - shares[i]! : -shares[i]!;
+    const move = left > 0 ? Math.min(left, room) : Math.max(left, room);
+    shares[i] = shares[i]! + move;
+    left -= move;
+  }
+  return shares.map((s) => s / 100);
+}
+
+/**
  * The bill's tail, the same for purchases and sales: the bill discount lowers
- * the taxable value only (the line taxes stand), charges are added, then the
- * round-off given or to the nearest rupee.
+ * the taxable value (the line taxes already stand on each line's value after
+ * its share of it), charges are added, then the round-off given or to the
+ * nearest rupee.
  */
 export function billTotals(items: readonly TaxedLine[], invoiceDiscount: number, additionalCharges: Num, roundOff: Num): BillTotals {
   const r = roundMoney;

@@ -4,7 +4,7 @@
  * on the posted bill agree to the paisa. Every step is rounded to 2 decimals.
  */
 import { round as roundMoney } from './round';
-import { billTotals, lineDiscount, lineGst, num, statesDiffer, sumRounded } from './calculation';
+import { billTotals, lineDiscount, lineGst, num, shareBillReduction, statesDiffer, sumRounded } from './calculation';
 
 type Num = number | string | null | undefined;
 
@@ -40,6 +40,8 @@ export interface PurchaseLineResult {
   cessAmount: number;
   taxAmount: number;
   lineTotal: number;
+  /** The line's part of the bill discount; its tax is charged on `taxableAmount` less this. */
+  billDiscountShare: number;
 }
 
 export interface PurchaseInvoiceInput {
@@ -79,7 +81,8 @@ export class PurchaseCalculationService {
     return statesDiffer(companyState, supplierState);
   }
 
-  static calculateLine(item: PurchaseLineInput, isInterstate: boolean): PurchaseLineResult {
+  /** `billDiscountShare` is the line's part of the bill discount (see `calculateInvoice`); the tax is charged after it. */
+  static calculateLine(item: PurchaseLineInput, isInterstate: boolean, billDiscountShare = 0): PurchaseLineResult {
     const r = roundMoney;
     const quantity = num(item.quantity);
     const freeQuantity = num(item.freeQuantity);
@@ -89,14 +92,16 @@ export class PurchaseCalculationService {
     const grossAmount = r(quantity * purchaseRate);
     const { discountPercentage, discountAmount } = lineDiscount(grossAmount, item.discountPercentage, item.discountAmount);
     const taxableAmount = r(grossAmount - discountAmount);
+    const share = r(num(billDiscountShare));
+    const taxed = r(taxableAmount - share);
 
     const { cgstRate, sgstRate, igstRate, cessRate, cgstAmount, sgstAmount, igstAmount, cessAmount, taxAmount } = lineGst(
       taxRate,
       isInterstate,
-      () => r((taxableAmount * taxRate) / 100),
+      () => r((taxed * taxRate) / 100),
       () => {
         // Each half is taxed and rounded on its own, so the two are always equal.
-        const half = r((taxableAmount * (taxRate / 2)) / 100);
+        const half = r((taxed * (taxRate / 2)) / 100);
         return { cgst: half, sgst: half };
       },
     );
@@ -123,6 +128,7 @@ export class PurchaseCalculationService {
       cessAmount,
       taxAmount,
       lineTotal,
+      billDiscountShare: share,
     };
   }
 
@@ -130,11 +136,17 @@ export class PurchaseCalculationService {
     const r = roundMoney;
     const isInterstate =
       typeof input.isInterstate === 'boolean' ? input.isInterstate : PurchaseCalculationService.isInterstate(input.companyState, input.supplierState);
-    const items = (input.items ?? []).map((it) => PurchaseCalculationService.calculateLine(it, isInterstate));
+    const lineInputs = input.items ?? [];
+    const bare = lineInputs.map((it) => PurchaseCalculationService.calculateLine(it, isInterstate));
 
-    const subtotal = sumRounded(items, (l) => l.grossAmount);
-    const lineDiscountTotal = sumRounded(items, (l) => l.discountAmount);
+    const subtotal = sumRounded(bare, (l) => l.grossAmount);
+    const lineDiscountTotal = sumRounded(bare, (l) => l.discountAmount);
     const invoiceDiscount = r(num(input.invoiceDiscount));
+    const shares = shareBillReduction(
+      bare.map((l) => l.taxableAmount),
+      invoiceDiscount,
+    );
+    const items = shares.some((s) => s > 0) ? lineInputs.map((it, i) => PurchaseCalculationService.calculateLine(it, isInterstate, shares[i])) : bare;
     const totals = billTotals(items, invoiceDiscount, input.additionalCharges, input.roundOff);
 
     return {

@@ -4,7 +4,7 @@
  * and a line's tax is computed once and then split into halves.
  */
 import { round as roundMoney } from './round';
-import { billTotals, given, lineDiscount, lineGst, num, statesDiffer, sumRounded } from './calculation';
+import { billTotals, given, lineDiscount, lineGst, num, shareBillReduction, statesDiffer, sumRounded } from './calculation';
 
 type Num = number | string | null | undefined;
 
@@ -41,6 +41,8 @@ export interface SalesLineResult {
   cessAmount: number;
   taxAmount: number;
   lineTotal: number;
+  /** The line's part of the bill discount; its tax is charged on `taxableAmount` less this. */
+  billDiscountShare: number;
 }
 
 export interface SalesInvoiceInput {
@@ -93,7 +95,8 @@ export class SalesCalculationService {
     return statesDiffer(companyState, customerState);
   }
 
-  static calculateLine(item: SalesLineInput, isInterstate: boolean): SalesLineResult {
+  /** `billDiscountShare` is the line's part of the bill discount (see `calculateInvoice`); the tax is charged after it. */
+  static calculateLine(item: SalesLineInput, isInterstate: boolean, billDiscountShare = 0): SalesLineResult {
     const r = roundMoney;
     const quantity = num(item.quantity);
     const sellingRate = given(item.sellingRate) ? num(item.sellingRate) : num(item.unitPrice);
@@ -104,14 +107,15 @@ export class SalesCalculationService {
     const { discountPercentage, discountAmount } = lineDiscount(grossAmount, item.discountPercentage, item.discountAmount);
     const net = r(grossAmount - discountAmount);
 
+    const share = r(num(billDiscountShare));
     let taxableAmount: number;
     let wholeTax: number;
     if (isTaxInclusive && taxRate > 0) {
       taxableAmount = r(net / (1 + taxRate / 100));
-      wholeTax = r(net - taxableAmount);
+      wholeTax = share > 0 ? r(((taxableAmount - share) * taxRate) / 100) : r(net - taxableAmount);
     } else {
       taxableAmount = net;
-      wholeTax = taxRate > 0 ? r((taxableAmount * taxRate) / 100) : 0;
+      wholeTax = taxRate > 0 ? r(((taxableAmount - share) * taxRate) / 100) : 0;
     }
 
     const { cgstRate, sgstRate, igstRate, cessRate, cgstAmount, sgstAmount, igstAmount, cessAmount, taxAmount } = lineGst(
@@ -120,7 +124,9 @@ export class SalesCalculationService {
       () => wholeTax,
       () => splitTax(wholeTax),
     );
-    const lineTotal = isTaxInclusive ? net : r(taxableAmount + taxAmount);
+    // Before the bill discount, as the Part's line total; with a share the
+    // tax is the lower one, so the lines less the bill discount make the bill.
+    const lineTotal = isTaxInclusive && share === 0 ? net : r(taxableAmount + taxAmount);
 
     return {
       productId: item.productId,
@@ -143,6 +149,7 @@ export class SalesCalculationService {
       cessAmount,
       taxAmount,
       lineTotal,
+      billDiscountShare: share,
     };
   }
 
@@ -151,10 +158,11 @@ export class SalesCalculationService {
     const isInterstate = given(input.isInterstate)
       ? input.isInterstate === true
       : SalesCalculationService.isInterstate(input.companyState, input.customerState);
-    const items = (input.items ?? []).map((it) => SalesCalculationService.calculateLine(it, isInterstate));
+    const lineInputs = input.items ?? [];
+    const bare = lineInputs.map((it) => SalesCalculationService.calculateLine(it, isInterstate));
 
-    const subtotal = sumRounded(items, (l) => l.grossAmount);
-    const lineDiscountTotal = sumRounded(items, (l) => l.discountAmount);
+    const subtotal = sumRounded(bare, (l) => l.grossAmount);
+    const lineDiscountTotal = sumRounded(bare, (l) => l.discountAmount);
 
     let invoiceDiscount = 0;
     if (given(input.invoiceDiscount)) {
@@ -165,6 +173,11 @@ export class SalesCalculationService {
       invoiceDiscount = input.discountType === 'PERCENTAGE' ? r(((subtotal - lineDiscountTotal) * value) / 100) : r(value);
     }
     const totalDiscount = r(lineDiscountTotal + invoiceDiscount);
+    const shares = shareBillReduction(
+      bare.map((l) => l.taxableAmount),
+      invoiceDiscount,
+    );
+    const items = shares.some((s) => s > 0) ? lineInputs.map((it, i) => SalesCalculationService.calculateLine(it, isInterstate, shares[i])) : bare;
 
     const totals = billTotals(items, invoiceDiscount, input.additionalCharges, input.roundOff);
 

@@ -359,6 +359,8 @@ export const HEAL_STEPS: readonly HealStep[] = [
     create: create('coupon_issuances_company_id_issued_at_idx', 'coupon_issuances_company_id_coupon_id_idx', 'coupon_issuances_coupon_id_idx'),
   },
   /* 72 */ { table: 'suppliers', add: [c('company_name', 'TEXT'), c('state_code', 'TEXT')] },
+  /* 73 */ { table: 'sales_invoice_items', add: [c('bill_discount_share', 'REAL', true, '0.0')] },
+  /* 74 */ { table: 'purchase_items', add: [c('bill_discount_share', 'REAL', true, '0.0')] },
 ];
 
 export const HEAL_NOTICE = 'Schema compatibility self-heal notice:';

@@ -181,6 +181,8 @@ export const purchaseItems = table(
     line_no: count(),
     created_at: createdAt(),
     updated_at: updatedAt(),
+    // The line's part of the bill discount: its tax stands on taxable_amount less this.
+    bill_discount_share: amount(),
   },
   { indexes: [idx('purchase_items', ['purchase_id', 'line_no'])] },
 );

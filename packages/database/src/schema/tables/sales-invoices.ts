@@ -121,6 +121,9 @@ export const salesInvoiceItems = table(
     line_total: amount(),
     unit_cost_snapshot: amount(),
     created_at: createdAt(),
+    // The line's part of the bill discount: its tax stands on taxable_amount
+    // less this, and a return refunds what the units were sold for.
+    bill_discount_share: amount(),
   },
   {
     indexes: [
@@ -132,7 +135,7 @@ export const salesInvoiceItems = table(
       // The profitability and branch reports read an invoice's lines, with their kept cost, without the rows.
       idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'selling_rate', 'discount_amount', 'line_total', 'unit_cost_snapshot']),
       // The tax summary's lines by rate and the profit estimate's cost, read from the index alone.
-      idx('sales_invoice_items', ['sales_invoice_id', 'tax_rate', 'taxable_amount', 'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount']),
+      idx('sales_invoice_items', ['sales_invoice_id', 'tax_rate', 'taxable_amount', 'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount', 'bill_discount_share']),
       idx('sales_invoice_items', ['sales_invoice_id', 'unit_cost_snapshot', 'quantity']),
     ],
   },
