@@ -379,6 +379,28 @@ describe('restoreBackup', () => {
     expect(res).toMatchObject({ success: true, restoredTablesCount: kinds.length });
   });
 
+  it('restores a backup holding an index of an older release, but not a unique or expression one', async () => {
+    const r = await rig(tmpDir());
+    const raw = r.database.connection!.raw;
+    // An index this release no longer makes under that name.
+    raw.exec('CREATE INDEX "sales_invoice_items_sales_invoice_id_tax_rate_idx" ON "sales_invoice_items" ("sales_invoice_id", "tax_rate")');
+    const snap = await r.service.createBackup();
+    expect(await r.service.restoreBackup(snap.filePath)).toMatchObject({ success: true });
+
+    for (const [name, stmt] of [
+      ['audit_one_per_user', 'CREATE UNIQUE INDEX audit_one_per_user ON audit_logs (user_id)'],
+      ['audit_by_json', "CREATE INDEX audit_by_json ON audit_logs (json_extract(new_value, '$.x'))"],
+      ['audit_partial', 'CREATE INDEX audit_partial ON audit_logs (action) WHERE action IS NOT NULL'],
+    ] as const) {
+      const live = r.database.connection!.raw;
+      live.exec(stmt);
+      const bad = await r.service.createBackup();
+      live.exec(`DROP INDEX ${name}`);
+      const res = await r.service.restoreBackup(bad.filePath);
+      expect(res.error).toBe(`Incompatible backup file. It holds objects this application does not create: ${name}.`);
+    }
+  });
+
   it('makes no safety copy when there is no live file', async () => {
     const r = await rig(tmpDir());
     const snap = await r.service.createBackup(path.join(r.dir, 'elsewhere'));

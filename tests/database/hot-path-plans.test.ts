@@ -127,15 +127,22 @@ describe('hot-path plans on a file with statistics', () => {
   });
 });
 
-describe('pinned indexes on an older file', () => {
-  it('a file that lacks an index a pinned read names gets it at opening', async () => {
+describe('indexes on an older file', () => {
+  const covering = 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount';
+  it('a file lacking an index a pinned read names, or holding the older form of a covering index, is brought up to date at opening', async () => {
     const { openTestDatabase } = await import('../helpers/db');
     const { database, dbPath } = await openTestDatabase();
-    database.connection!.raw.exec('DROP INDEX customer_ledger_customer_id_created_at_idx');
+    const before = database.connection!.raw;
+    before.exec('DROP INDEX customer_ledger_customer_id_created_at_idx');
+    before.exec(`DROP INDEX ${covering}_bill_discount_share_idx`);
+    before.exec(`CREATE INDEX ${covering}_idx ON sales_invoice_items (sales_invoice_id, tax_rate, taxable_amount, cgst_amount, sgst_amount, igst_amount, cess_amount)`);
     await database.disconnect();
     await database.initialize(dbPath);
     const raw = database.connection!.raw;
-    expect(raw.prepare("SELECT name FROM sqlite_master WHERE name = 'customer_ledger_customer_id_created_at_idx'").get()).toBeTruthy();
+    const has = (name: string) => !!raw.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(name);
+    expect(has('customer_ledger_customer_id_created_at_idx')).toBe(true);
+    expect(has(`${covering}_bill_discount_share_idx`)).toBe(true);
+    expect(has(`${covering}_idx`)).toBe(false);
     expect(raw.prepare('SELECT running_balance FROM customer_ledger INDEXED BY customer_ledger_customer_id_created_at_idx WHERE customer_id = ?').all('x')).toEqual([]);
     await database.disconnect();
   });

@@ -74,8 +74,20 @@ export function foreignObjects(rows: readonly SchemaObject[]): SchemaObject[] {
     const name = o.name.toLowerCase();
     if (o.type === 'table') return !app.tables.has(name);
     const own = app.defined.get(name);
-    return !own || own.type !== o.type || own.sql !== o.sql;
+    if (own && own.type === o.type && own.sql === o.sql) return false;
+    // An index over plain columns changes no answer and refuses no write: an
+    // older release's index (renamed or retired since) must not make its
+    // backups unusable. A unique, partial or expression index can refuse or
+    // fail writes, so only ours pass.
+    return !(o.type === 'index' && isPlainIndex(o.sql));
   });
+}
+
+/** `CREATE INDEX name ON table (col, col…)`: not unique, no WHERE, only column names. */
+function isPlainIndex(sqlText: string | null): boolean {
+  if (!sqlText) return false;
+  const ident = String.raw`(?:"[^"]+"|\w+)`;
+  return new RegExp(String.raw`^CREATE INDEX (?:IF NOT EXISTS )?${ident} ON ${ident} ?\(\s*${ident}(?:\s*,\s*${ident})*\s*\)$`, 'i').test(sqlText.trim());
 }
 
 /** The application's tables, in lower case, that a file must hold because no opening creates them. */

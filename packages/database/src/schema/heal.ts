@@ -453,21 +453,34 @@ export function runHealSteps(
 }
 
 /**
- * Indexes that hot-path reads name with INDEXED BY, so their plan cannot
- * change with the file's statistics. Such a read fails outright without its
- * index, so a file of any age gets them, whatever its tables' history.
+ * Indexes a file of any age must have, whatever its tables' history: those
+ * that hot-path reads name with INDEXED BY (so their plan cannot change with
+ * the file's statistics; such a read fails outright without its index), and
+ * covering indexes that replaced an older form.
  */
-export const PINNED_INDEXES: ReadonlyArray<{ table: string; index: string }> = [
+export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = [
   { table: 'customer_ledger', index: 'customer_ledger_customer_id_created_at_idx' },
   { table: 'supplier_ledger', index: 'supplier_ledger_supplier_id_created_at_idx' },
+  // The tax by rate reads each line's bill-discount share from the index too.
+  { table: 'sales_invoice_items', index: 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_bill_discount_share_idx' },
 ];
 
-export function ensurePinnedIndexes(db: BetterSqlite3.Database): void {
+/** Indexes of older files that an ensured index replaces: each write would keep both up to date. */
+export const RETIRED_INDEXES: readonly string[] = [
+  'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_idx',
+];
+
+export function ensureIndexes(db: BetterSqlite3.Database): void {
   const master = db.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index')").all() as MasterRow[];
   const names = new Set(master.map((r) => `${r.type}:${r.name}`));
-  for (const { table, index } of PINNED_INDEXES) {
-    if (names.has(`table:${table}`) && !names.has(`index:${index}`)) db.exec(indexSql(definitionOf(table), index));
+  for (const { table, index } of ENSURED_INDEXES) {
+    if (!names.has(`table:${table}`) || names.has(`index:${index}`)) continue;
+    // An older file may still lack a column the index covers; the heal steps add it first.
+    const cols = new Set((db.prepare(`PRAGMA table_info(${q(table)})`).all() as { name: string }[]).map((c) => c.name));
+    const spec = (definitionOf(table).options.indexes ?? []).find((i) => i.name === index);
+    if (spec && spec.columns.every((c) => cols.has(c))) db.exec(indexSql(definitionOf(table), index));
   }
+  for (const index of RETIRED_INDEXES) if (names.has(`index:${index}`)) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
 }
 
 /** A trigram search index over a master table: its own tables, triggers and backfill. */
@@ -528,7 +541,7 @@ export async function ensureSchemaCompatibility(conn: Connection | undefined, st
     console.warn(HEAL_NOTICE, err);
   }
   try {
-    ensurePinnedIndexes(conn.raw);
+    ensureIndexes(conn.raw);
   } catch (err) {
     console.warn(HEAL_NOTICE, err);
   }
