@@ -11,6 +11,7 @@ import type { DbClient, Executor } from '@corvel/database';
 import { AppError, OperationError, uniqueKeyColumns, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { readNumber } from './fields';
+import { barcodeProblem } from '../utils/validation';
 import { ImportRepository } from './import-repository';
 import { PRODUCT_MESSAGES } from './messages';
 import { ProductRepository, SKU_PREFIX } from './product-repository';
@@ -114,6 +115,8 @@ export class ProductImport {
       }
       const barcode = text(item.barcode);
       if (barcode) {
+        const refused = barcodeProblem(barcode);
+        if (refused) errors.push(refused);
         if (seenBarcode.has(barcode)) {
           errors.push(IMPORT_MESSAGES.duplicateBarcode(barcode));
           result.duplicateCount++;
