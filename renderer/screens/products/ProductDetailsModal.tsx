@@ -9,6 +9,7 @@ import { Loader2, Package, Pencil, Printer, Trash2, X } from 'lucide-react';
 import { useCan } from '../../app/stores/auth-session-store';
 import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { Button, cx, inputClass, labelClass, request, TabStrip, useEscape, windowDialogs } from '../../ui';
+import { barcodeProblem } from '@corvel/business/utils/validation';
 import { BarcodeLabelModal } from './BarcodeLabelModal';
 import { barcodeCount, decimalOf, marginLine, quantityText, stockStatus, varianceText } from './details-rules';
 
@@ -123,6 +124,11 @@ export function ProductDetailsModal({
   async function addBarcode() {
     const barcode = barcodeForm.barcode.trim();
     if (!p || !barcode || addingBarcode) return;
+    const refused = barcodeProblem(barcode, barcodeForm.type);
+    if (refused) {
+      windowDialogs.alert(refused);
+      return;
+    }
     setAddingBarcode(true);
     try {
       const description = barcodeForm.description.trim();

@@ -5,7 +5,7 @@
 import type { DbClient } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, ValidationError } from '../errors/index';
-import { gstinRefusal, ValidationUtils } from '../utils/validation';
+import { gstinRefusal, MOBILE_NUMBER_RULE, ValidationUtils } from '../utils/validation';
 import { PasswordService } from '../auth/password-service';
 import { SETUP_ROLES } from '../access/role-templates';
 import { createTemplateRoles } from '../access/permission-service';
@@ -13,8 +13,6 @@ import { UserRepository } from '../users/user-repository';
 import { AuthService, toSessionUser, type CompanyRecord, type LoginResult } from '../auth/auth-service';
 import { SessionRegistry, makeSessionToken } from '../auth/session-registry';
 import { CompanyRepository } from './company-repository';
-
-const MOBILE_REFUSED = 'Mobile Number must be a 10-digit Indian mobile number starting with 6, 7, 8 or 9.';
 
 export interface CompanySetupInput {
   businessName?: string;
@@ -131,8 +129,8 @@ export class CompanyService {
       const refused = gstinRefusal(input.gstin, input.state, 'Invalid GSTIN format. Expected 15-character Indian GSTIN.');
       if (refused) throw new ValidationError(refused);
     }
-    if (given(input.mobile) && !ValidationUtils.isValidMobile(input.mobile)) throw new ValidationError(MOBILE_REFUSED);
-    if (given(input.adminMobile) && !ValidationUtils.isValidMobile(input.adminMobile)) throw new ValidationError(MOBILE_REFUSED);
+    if (given(input.mobile) && !ValidationUtils.isValidMobile(input.mobile)) throw new ValidationError(MOBILE_NUMBER_RULE);
+    if (given(input.adminMobile) && !ValidationUtils.isValidMobile(input.adminMobile)) throw new ValidationError(MOBILE_NUMBER_RULE);
     if (given(input.email) && !ValidationUtils.isValidEmail(input.email)) throw new ValidationError('Invalid business email address.');
     if (given(input.adminEmail) && !ValidationUtils.isValidEmail(input.adminEmail)) {
       throw new ValidationError('Invalid administrator email address.');
@@ -249,7 +247,7 @@ export class CompanyService {
     }
     if (present(u.gstRegistered) && typeof u.gstRegistered !== 'boolean') throw new ValidationError('GST registration must be true or false.');
     if (given(u.email) && !ValidationUtils.isValidEmail(u.email)) throw new ValidationError('Invalid business email address.');
-    if (given(u.mobile) && !ValidationUtils.isValidMobile(u.mobile)) throw new ValidationError(MOBILE_REFUSED);
+    if (given(u.mobile) && !ValidationUtils.isValidMobile(u.mobile)) throw new ValidationError(MOBILE_NUMBER_RULE);
   }
 
   async updateCompany(companyId: string, input: CompanyUpdateInput): Promise<CompanyRecord> {

@@ -69,6 +69,9 @@ export function isValidGstin(gstin: MaybeText): boolean {
   return gstinProblem(gstin) === null;
 }
 
+/** The refusal of a mobile number field, the same on the forms and in the services. */
+export const MOBILE_NUMBER_RULE = 'Mobile Number must be a 10-digit Indian mobile number starting with 6, 7, 8 or 9.';
+
 const GSTIN_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 /**
