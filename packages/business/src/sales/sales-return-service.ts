@@ -21,7 +21,7 @@ import { toDate } from '../utils/datetime';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { round, roundQuantity } from '../utils/round';
 import { WalletService } from '../wallet/wallet-service';
-import { RETURN_MESSAGES as M, SALES_AUDIT } from './messages';
+import { RETURN_MESSAGES as M, SALES_AUDIT, SALES_RETURN_PREFIX } from './messages';
 import { SalesInvoiceRepository, isStockTracked, type PostingLine } from './sales-invoice-repository';
 import {
   SalesReturnRepository,
@@ -178,7 +178,7 @@ export class SalesReturnService {
       });
     }
 
-    const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, 'SR', 6, tx));
+    const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, SALES_RETURN_PREFIX, 6, tx));
     const ret = await this.returns.create(
       {
         companyId,
