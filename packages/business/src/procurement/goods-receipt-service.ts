@@ -82,6 +82,7 @@ export class GoodsReceiptService {
       locationId: filterText(f.locationId),
       supplierId: filterText(f.supplierId),
       purchaseOrderId: filterText(f.purchaseOrderId),
+      unbilled: f.unbilled === true,
     });
   }
 
