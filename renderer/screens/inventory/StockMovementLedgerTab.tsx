@@ -5,6 +5,7 @@ import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { codeWords, INITIAL_LEDGER, ledgerCsv, ledgerQuery, MOVEMENT_TYPES, signedQuantity, utcDate, type LedgerState, type MovementExportRow } from './inventory-rules';
 import { Badge, downloadText, PlainTable, readAllPages, useDebounced, useNewest } from './inventory-kit';
 import { Filter, Footer } from './CurrentStockTab';
+import { SampleText } from '../../app/lib/sample-text';
 
 interface Movement extends MovementExportRow {
   id: string;
@@ -135,7 +136,7 @@ export function StockMovementLedgerTab() {
               <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(m.unitCost)}</td>
               <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{m.referenceNumber || '—'}</td>
               <td className="px-3 py-2.5">
-                <div className="text-slate-300">{m.notes || '—'}</div>
+                <div className="text-slate-300"><SampleText text={m.notes} /></div>
                 {m.createdBy ? <div className="text-xs text-slate-500">{`By: ${m.createdBy}`}</div> : null}
               </td>
             </tr>

@@ -12,6 +12,7 @@ import { Button, cx, inputClass, labelClass, request, TabStrip, useEscape, windo
 import { barcodeProblem } from '@corvel/business/utils/validation';
 import { BarcodeLabelModal } from './BarcodeLabelModal';
 import { barcodeCount, decimalOf, marginLine, quantityText, stockStatus, varianceText } from './details-rules';
+import { SampleText } from '../../app/lib/sample-text';
 
 type Rec = Record<string, any>;
 type Tab = 'overview' | 'pricing' | 'variants' | 'barcodes' | 'stock' | 'priceHistory' | 'movements';
@@ -264,7 +265,7 @@ export function ProductDetailsModal({
               </div>
               {p.description ? (
                 <Panel title="Description / Notes">
-                  <p className="whitespace-pre-wrap">{p.description}</p>
+                  <p className="whitespace-pre-wrap"><SampleText text={p.description as string} /></p>
                 </Panel>
               ) : null}
             </div>

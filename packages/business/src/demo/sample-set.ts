@@ -6,6 +6,16 @@
 export const DEMO_MARKER = '[DEMO_DATA]';
 export const marked = (text: string) => `${text} ${DEMO_MARKER}`;
 
+/**
+ * A text as a screen shows it: without the marker, and whether it carried
+ * one, so a sample record reads "Sample" in words instead of the raw tag.
+ */
+export function unmarked(text: string | null | undefined): { text: string; sample: boolean } {
+  const value = text ?? '';
+  if (!value.includes(DEMO_MARKER)) return { text: value, sample: false };
+  return { text: value.split(DEMO_MARKER).join('').replace(/\s+/g, ' ').trim(), sample: true };
+}
+
 export const DEMO_UNITS = [
   { shortCode: 'PCS', name: 'Pieces', allowDecimals: false },
   { shortCode: 'KG', name: 'Kilograms', allowDecimals: true },
