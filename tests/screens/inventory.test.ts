@@ -104,7 +104,7 @@ describe('inventory screen in the window', () => {
     await expect(h.page.getByTestId('stock-status').inputValue()).resolves.toBe('');
   });
 
-  it('exports the shown page of current stock byte for byte', async () => {
+  it('exports the filtered current stock byte for byte', async () => {
     await scope().selectOption('ALL');
     await h.page.getByTestId('stock-search').fill('chai');
     await expect.poll(() => h.page.getByTestId('stock-name').allTextContents()).toEqual(['Chai "Gold"']);

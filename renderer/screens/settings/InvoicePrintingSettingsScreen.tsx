@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { FileText, Hash, Printer, ToggleRight } from 'lucide-react';
 import { useToastStore } from '../../app/stores/toast-store';
 import { useCompanyStore } from '../../app/stores/company-store';
@@ -83,25 +83,23 @@ export function InvoicePrintingSettingsScreen() {
   const prefix = useCompanyInvoicePrefix();
   const canSetPrefix = useCan('settings.company.manage', 'company.update');
   // One form for the header and Enter: the company's prefix goes first, then the settings with their own toast.
-  const form = useMemo(() => {
-    const save = async () => {
-      const saved = await prefix.save();
-      if (!saved.success) {
-        notify('error', saved.error || 'Failed to save the invoice prefix.');
-        return;
-      }
-      await settingsForm.save();
-    };
-    return {
-      ...settingsForm,
-      dirty: settingsForm.dirty || prefix.dirty,
-      save,
-      onSubmit: (event: FormEvent) => {
-        event.preventDefault();
-        void save();
-      },
-    };
-  }, [settingsForm, prefix, notify]);
+  const save = async () => {
+    const saved = await prefix.save();
+    if (!saved.success) {
+      notify('error', saved.error || 'Failed to save the invoice prefix.');
+      return;
+    }
+    await settingsForm.save();
+  };
+  const form = {
+    ...settingsForm,
+    dirty: settingsForm.dirty || prefix.dirty,
+    save,
+    onSubmit: (event: FormEvent) => {
+      event.preventDefault();
+      void save();
+    },
+  };
   const [printers, setPrinters] = useState<string[]>([]);
   const { updateDraft } = form;
 
