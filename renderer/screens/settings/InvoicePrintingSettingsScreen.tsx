@@ -70,6 +70,45 @@ function useCompanyInvoicePrefix() {
   return { value, stored, dirty, set: setTyped, save, loaded: company !== null };
 }
 
+/** The sales invoice prefix the company numbers with, and the fixed prefixes of the other documents. */
+function NumberingCard({ prefix, canSetPrefix }: { prefix: ReturnType<typeof useCompanyInvoicePrefix>; canSetPrefix: boolean }) {
+  return (
+    <SettingsCard
+      icon={Hash}
+      title="Document Numbering & Sequences"
+      aside={<span className="rounded-full bg-slate-800 px-3 py-1 text-xs text-slate-400">The prefix applies to sales invoices numbered from now on</span>}
+    >
+      <FieldRow columns={4}>
+        <TextField
+          id="setting-invoicePrefix"
+          name="invoicePrefix"
+          label="Sales Invoice Prefix"
+          placeholder="INV"
+          value={prefix.value}
+          onChange={prefix.set}
+          disabled={!canSetPrefix || !prefix.loaded}
+          below={
+            <p className="mt-1.5 font-mono text-xs text-indigo-300" data-testid="preview-invoicePrefix">
+              {prefixPreview(prefix.value)}
+            </p>
+          }
+        />
+      </FieldRow>
+      <div className="mt-5" data-testid="fixed-prefixes">
+        <p className="mb-2 text-xs font-medium text-slate-400">Other documents are numbered with fixed prefixes:</p>
+        <dl className="grid grid-cols-2 gap-x-6 gap-y-1.5 text-sm md:grid-cols-3 xl:grid-cols-5">
+          {FIXED_DOCUMENT_PREFIXES.map((d) => (
+            <div key={d.document} className="flex items-baseline justify-between gap-2" data-testid="fixed-prefix">
+              <dt className="text-slate-400">{d.document}</dt>
+              <dd className="font-mono text-slate-200">{d.example}</dd>
+            </div>
+          ))}
+        </dl>
+      </div>
+    </SettingsCard>
+  );
+}
+
 const HEADING: SettingsHeading = {
   icon: FileText,
   title: 'Invoice & Receipt Printing',
@@ -137,39 +176,7 @@ export function InvoicePrintingSettingsScreen() {
     <SettingsPage form={form}>
       <SettingsHeader heading={HEADING} form={form} />
 
-      <SettingsCard
-        icon={Hash}
-        title="Document Numbering & Sequences"
-        aside={<span className="rounded-full bg-slate-800 px-3 py-1 text-xs text-slate-400">The prefix applies to sales invoices numbered from now on</span>}
-      >
-        <FieldRow columns={4}>
-          <TextField
-            id="setting-invoicePrefix"
-            name="invoicePrefix"
-            label="Sales Invoice Prefix"
-            placeholder="INV"
-            value={prefix.value}
-            onChange={prefix.set}
-            disabled={!canSetPrefix || !prefix.loaded}
-            below={
-              <p className="mt-1.5 font-mono text-xs text-indigo-300" data-testid="preview-invoicePrefix">
-                {prefixPreview(prefix.value)}
-              </p>
-            }
-          />
-        </FieldRow>
-        <div className="mt-5" data-testid="fixed-prefixes">
-          <p className="mb-2 text-xs font-medium text-slate-400">Other documents are numbered with fixed prefixes:</p>
-          <dl className="grid grid-cols-2 gap-x-6 gap-y-1.5 text-sm md:grid-cols-3 xl:grid-cols-5">
-            {FIXED_DOCUMENT_PREFIXES.map((d) => (
-              <div key={d.document} className="flex items-baseline justify-between gap-2" data-testid="fixed-prefix">
-                <dt className="text-slate-400">{d.document}</dt>
-                <dd className="font-mono text-slate-200">{d.example}</dd>
-              </div>
-            ))}
-          </dl>
-        </div>
-      </SettingsCard>
+      <NumberingCard prefix={prefix} canSetPrefix={canSetPrefix} />
 
       <SettingsCard
         icon={Printer}
