@@ -127,7 +127,9 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: '/purchase/requests', title: 'Purchase Requisitions', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: FileInput } },
   { path: '/purchase/orders', title: 'Purchase Orders', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: FileCheck2 } },
   { path: '/purchase/receipts', title: 'Goods Receipts', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: PackageCheck } },
-  { path: '/purchase', title: 'Purchase Invoices', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: ReceiptIndianRupee } },
+  // The sidebar names the invoices tab by its path: "/purchase" alone keeps whichever tab was open.
+  { path: '/purchase/invoices', title: 'Purchase Invoices', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: ReceiptIndianRupee } },
+  { path: '/purchase', title: 'Purchase Invoices', screen: PurchaseScreen, gate: PURCHASE },
   { path: '/purchase/returns', title: 'Purchase Returns', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: Undo2 } },
   { path: '/purchase/threeway', title: '3-Way Invoice Match', screen: PurchaseScreen, gate: PURCHASE, nav: { group: 'Purchasing', icon: GitCompareArrows } },
   { path: '/purchase/*', title: 'Purchase & Procurement', description: 'Requisitions, orders, receipts, bills and returns.', screen: PurchaseScreen, gate: PURCHASE },

@@ -85,6 +85,10 @@ describe('first-run setup', () => {
     [{ adminUsername: ' ab ' }, 'Administrator Username must be at least 3 characters.'],
     [{ adminPassword: 'short' }, 'Password must be at least 8 characters long.'],
     [{ gstRegistered: true, gstin: '22AAAAA0000A1Z' }, 'Invalid GSTIN format. Expected 15-character Indian GSTIN.'],
+    [{ gstRegistered: true, state: 'Karnataka', gstin: '27AAPFU0939F1ZV' }, 'GSTIN starts with 27, but the state code of Karnataka is 29.'],
+    [{ gstRegistered: true, state: 'Karnataka', gstin: '29AAPFU0939F1ZV' }, 'GSTIN check character (the last one) does not match the number; please check it for a typing mistake.'],
+    [{ mobile: '1234567890' }, 'Mobile Number must be a 10-digit Indian mobile number starting with 6, 7, 8 or 9.'],
+    [{ adminMobile: '98765' }, 'Mobile Number must be a 10-digit Indian mobile number starting with 6, 7, 8 or 9.'],
     [{ email: 'nope' }, 'Invalid business email address.'],
     [{ adminEmail: 'x@' }, 'Invalid administrator email address.'],
   ])('refuses %j with its message and writes nothing', async (patch, message) => {
@@ -110,6 +114,13 @@ describe('first-run setup', () => {
     expect(updated).toMatchObject({ name: 'New Name', businessName: 'New Name', phone: '98765', mobile: '98765', gstin: null });
     await expect(company.updateCompany('nope', {})).rejects.toThrow('Company not found.');
     await expect(company.updateCompany(r.company.id, { gstRegistered: true, gstin: 'bad' })).rejects.toThrow('Invalid GSTIN format.');
+    // Held to the state the company is in after the update: its stored one, or the one it moves to.
+    await company.updateCompany(r.company.id, { state: 'Karnataka' });
+    await expect(company.updateCompany(r.company.id, { gstRegistered: true, gstin: '27AAPFU0939F1ZV' })).rejects.toThrow(
+      'GSTIN starts with 27, but the state code of Karnataka is 29.',
+    );
+    expect(await company.updateCompany(r.company.id, { gstRegistered: true, state: 'Maharashtra', gstin: '27AAPFU0939F1ZV' })).toMatchObject({ gstin: '27AAPFU0939F1ZV' });
+    await expect(company.updateCompany(r.company.id, { mobile: '5876543210' })).rejects.toThrow('Mobile Number must be a 10-digit');
   });
 });
 

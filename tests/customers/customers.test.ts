@@ -81,15 +81,22 @@ describe('creating a customer', () => {
       [{ name: '   ' }, 'VALIDATION_ERROR', 'Customer name is required.'],
       [{ name: 'X', gstin: '27ABCDE1234F1Z' }, 'VALIDATION_ERROR', 'Invalid GSTIN format.'],
       [{ name: 'X', gstin: '27ABCDE1234F0Z5' }, 'VALIDATION_ERROR', 'Invalid GSTIN format.'],
+      [{ name: 'X', gstin: '99ABCDE1234F1ZP' }, 'VALIDATION_ERROR', 'Invalid GSTIN format.'],
+      [{ name: 'X', gstin: '27ABCDE1234F1Z5' }, 'VALIDATION_ERROR', 'GSTIN check character (the last one) does not match the number; please check it for a typing mistake.'],
+      [{ name: 'X', state: 'Karnataka', gstin: '27ABCDE1234F1Z0' }, 'VALIDATION_ERROR', 'GSTIN starts with 27, but the state code of Karnataka is 29.'],
       [{ name: 'X', openingBalance: 'lots' }, 'VALIDATION_ERROR', 'Opening balance must be a number.'],
     ] as const;
     for (const [dto, code, message] of refused) {
       expect(await b.call('createCustomer', dto)).toMatchObject({ success: false, error: { code, message } });
     }
     expect((await ok(b.call('listCustomers', {}))).total).toBe(0);
-    // State codes are not checked: 99 passes.
-    const c = await create(b, { name: 'Kiran', gstin: ' 99abcde1234f1z5 ', phone: ' ', email: '', city: ' Pune ' });
-    expect(c).toMatchObject({ gstin: '99abcde1234f1z5', phone: null, email: null, city: 'Pune' });
+    const c = await create(b, { name: 'Kiran', state: 'Maharashtra', gstin: ' 27abcde1234f1z0 ', phone: ' ', email: '', city: ' Pune ' });
+    expect(c).toMatchObject({ gstin: '27abcde1234f1z0', phone: null, email: null, city: 'Pune' });
+    // An edit is held to the state the customer keeps, or the one it moves to.
+    expect(await b.call('updateCustomer', c.id, { gstin: '29AAPFU0939F1ZR' })).toMatchObject({
+      success: false, error: { code: 'VALIDATION_ERROR', message: 'GSTIN starts with 29, but the state code of Maharashtra is 27.' },
+    });
+    await ok(b.call('updateCustomer', c.id, { gstin: '29AAPFU0939F1ZR', state: 'Karnataka' }));
   });
 });
 
@@ -97,7 +104,7 @@ describe('the customer list', () => {
   it('filters by type (BUSINESS and CORPORATE together), status, city and a seven-field search; sorts by record fields only', async () => {
     const b = await setUpBackend();
     await create(b, { name: 'Zeta Corp', customerType: 'CORPORATE', city: 'Mumbai', state: 'Maharashtra' });
-    await create(b, { name: 'Alpha Pvt', customerType: 'BUSINESS', city: 'Navi Mumbai', gstin: '27AAAAA0000A1Z5' });
+    await create(b, { name: 'Alpha Pvt', customerType: 'BUSINESS', city: 'Navi Mumbai', gstin: '27AAAAA0000A1Z2' });
     await create(b, { name: 'Meena', phone: '9876543210', contactPerson: 'Meena K' });
     await create(b, { name: 'Old Shop', isActive: false, email: 'old@shop.in' });
     const names = async (filters: object) => (await ok(b.call('listCustomers', filters))).items.map((c: any) => c.name);

@@ -118,6 +118,14 @@ describe('goods receipts', () => {
     const list = await ok(inv(b, 'goods-receipts:list', { status: 'ALL' }));
     expect(list.total).toBe(2);
     expect((await ok(inv(b, 'goods-receipts:list', { purchaseOrderId: po.id }))).total).toBe(1);
+    // Waiting to be billed: posted receipts no bill names, until a bill (draft or posted) names one.
+    const unbilled = async () => (await ok(inv(b, 'goods-receipts:list', { status: 'POSTED', unbilled: true }))).items.map((x: any) => x.id).sort();
+    expect(await unbilled()).toEqual([r.id, loose.id].sort());
+    const bill = await ok(inv(b, 'purchases:create-draft', { supplierId: vendor.id, goodsReceiptId: loose.id, items: [{ productId: gadget, quantity: 2, purchaseRate: 9 }] }));
+    expect(await unbilled()).toEqual([r.id]);
+    // A cancelled bill names it no more.
+    await ok(inv(b, 'purchases:cancel', { id: bill.id, reason: 'Wrong supplier bill' }));
+    expect(await unbilled()).toEqual([r.id, loose.id].sort());
     const detail = await ok(inv(b, 'goods-receipts:get', r.id));
     expect(detail.purchaseOrder.items).toHaveLength(2);
     expect(detail.purchaseOrder.items[0]).not.toHaveProperty('pendingQuantity');

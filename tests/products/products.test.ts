@@ -302,7 +302,7 @@ describe('barcodes', () => {
     await s.db.insertInto('productBarcodes').values({ companyId: s.companyId, productId: b.id, barcode: 'VAR-1', isActive: true }).execute();
     await s.db.insertInto('productBarcodes').values({ companyId: s.companyId, productId: b.id, barcode: 'OFF', isActive: false }).execute();
     const variant = a.id && (await s.db.selectFrom('productVariants').selectAll().where('productId', '=', a.id).executeTakeFirstOrThrow());
-    ok(await s.invoke('products:add-barcode', { productId: b.id, variantId: variant.id, barcode: ' EXTRA-V ', barcodeType: 'EAN13', description: '  ' }));
+    ok(await s.invoke('products:add-barcode', { productId: b.id, variantId: variant.id, barcode: ' EXTRA-V ', barcodeType: 'UPC', description: '  ' }));
     await s.invoke('products:toggle-active', a.id);
     const look = async (code: unknown) => ok(await s.invoke('products:lookup-barcode', code));
     const cases: Array<[unknown, string | null, string | null, string | null]> = [
@@ -330,7 +330,7 @@ describe('barcodes', () => {
       ['EXTRA-B', 'CODE128', null],
       ['VAR-1', 'CODE128', null],
       ['OFF', 'CODE128', null],
-      ['EXTRA-V', 'EAN13', null],
+      ['EXTRA-V', 'UPC', null],
     ]);
   });
 

@@ -1,6 +1,6 @@
 /** The purchase form's live summary is the bill the back end stores from the form's own request. */
 import { describe, expect, it } from 'vitest';
-import { draftRequest, summaryOf, type FormHeader, type FormLine } from '../../renderer/screens/purchase/invoices/purchase-form-rules';
+import { draftRequest, storedDiscount, summaryOf, type FormHeader, type FormLine } from '../../renderer/screens/purchase/invoices/purchase-form-rules';
 import { inv, ok, product, purchasingBackend, supplier } from './fixture';
 
 const line = (productId: string, v: Partial<FormLine>): FormLine => ({
@@ -63,5 +63,20 @@ describe('page summary against the stored draft', () => {
       expect([key, stored[key]]).toEqual([key, page[key]]);
     }
     expect(stored.items.map((l: any) => l.lineTotal)).toEqual(page.items.map((l) => l.lineTotal));
+  });
+});
+
+describe('a stored line discount back on the form', () => {
+  // quantity, rate, stored percentage and amount (one of them derived), the form's type and value
+  it.each([
+    [7, 100, 4.71, 33, 'FIXED', '33'], // 4.71 % of 700 is 32.97: only ₹33 gives the stored line
+    [7, 100.3, 4.7, 33, 'FIXED', '33'], // both give ₹33; the shorter number was typed
+    [10, 100, 10, 100, 'PERCENTAGE', '10'],
+    [7, 100.3, 10, 70.21, 'PERCENTAGE', '10'],
+    [2, 250, 10, 50, 'PERCENTAGE', '10'], // a tie goes to the percentage
+    [1, 80, 100, 80, 'PERCENTAGE', '100'],
+    [1, 80, 0, 0, 'PERCENTAGE', '0'],
+  ] as const)('%s × %s with %s %% / ₹%s reopens as %s %s', (quantity, purchaseRate, discountPercentage, discountAmount, type, value) => {
+    expect(storedDiscount({ quantity, purchaseRate, discountPercentage, discountAmount })).toEqual({ discountType: type, discountValue: value });
   });
 });

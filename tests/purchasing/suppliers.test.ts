@@ -56,8 +56,12 @@ describe('creating a supplier', () => {
 
   it('stores the GSTIN trimmed in upper case and refuses a wrong shape with its create message', async () => {
     const b = await purchasingBackend();
-    const s = await supplier(b, { gstin: '  27abcde1234f1z5 ', pan: 'abcde1234f' });
-    expect(s).toMatchObject({ gstin: '27ABCDE1234F1Z5', pan: 'ABCDE1234F' });
+    const s = await supplier(b, { gstin: '  27abcde1234f1z0 ', pan: 'abcde1234f' });
+    expect(s).toMatchObject({ gstin: '27ABCDE1234F1Z0', pan: 'ABCDE1234F' });
+    // Of the supplier's state, by its code or else its name, and with its check character.
+    await fails(inv(b, 'suppliers:create', { name: 'X', stateCode: '29', state: 'Maharashtra', gstin: '27ABCDE1234F1Z0' }), 'VALIDATION_ERROR', 'GSTIN starts with 27, but the state code of Karnataka is 29.');
+    await fails(inv(b, 'suppliers:create', { name: 'X', state: 'Karnataka', gstin: '27ABCDE1234F1Z0' }), 'VALIDATION_ERROR', 'GSTIN starts with 27, but the state code of Karnataka is 29.');
+    await fails(inv(b, 'suppliers:create', { name: 'X', gstin: '27ABCDE1234F1Z5' }), 'VALIDATION_ERROR', 'GSTIN check character (the last one) does not match the number; please check it for a typing mistake.');
     for (const bad of ['27ABCDE1234F0Z5', '27ABCDE1234F1Y5']) {
       await fails(
         inv(b, 'suppliers:create', { name: 'X', gstin: bad }),

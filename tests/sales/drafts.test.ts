@@ -146,11 +146,11 @@ describe('editing and cancelling a draft', () => {
   it('recomputes from the request alone when it carries lines, and keeps lines and totals when it does not', async () => {
     const b = await salesBackend();
     const pid = await product(b, { name: 'Fan', sellingPrice: 1000, taxRate: 18 });
-    const away = await customer(b, { name: 'Kannada Stores', state: 'Karnataka', phone: '9000000001', addressLine1: 'MG Road', gstin: '29ABCDE1234F1Z5' });
+    const away = await customer(b, { name: 'Kannada Stores', state: 'Karnataka', phone: '9000000001', addressLine1: 'MG Road', gstin: '29ABCDE1234F1ZW' });
     const home = await customer(b, { name: 'Pune Traders', state: 'Maharashtra' });
     const inv = await draft(b, { customerId: away.id, items: [{ productId: pid, quantity: 1 }], invoiceDiscount: 100 });
     // The discount of 100 leaves 900 to tax.
-    expect(inv).toMatchObject({ igstAmount: 162, customerNameSnapshot: 'Kannada Stores', customerPhoneSnapshot: '9000000001', customerAddressSnapshot: 'MG Road', customerGstinSnapshot: '29ABCDE1234F1Z5', customer: { id: away.id, state: 'Karnataka' } });
+    expect(inv).toMatchObject({ igstAmount: 162, customerNameSnapshot: 'Kannada Stores', customerPhoneSnapshot: '9000000001', customerAddressSnapshot: 'MG Road', customerGstinSnapshot: '29ABCDE1234F1ZW', customer: { id: away.id, state: 'Karnataka' } });
 
     // A new customer without lines: snapshots and totals stay, the reference moves.
     const moved = await ok(b.call('updateSalesDraft', inv.id, { customerId: home.id }));

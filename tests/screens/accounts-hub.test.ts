@@ -217,4 +217,37 @@ describe('the accounts hub', () => {
       await signInScreen(h, ADMIN.username, ADMIN.password);
     }
   });
+
+  it('a receipt that pays invoices with paise exactly, 1000.08 + 999.99 = 2000.07, saves', async () => {
+    const units = await must<Array<{ id: string; shortCode: string }>>(h, 'units:list');
+    const pcs = units.find((u) => u.shortCode === 'PCS')!.id;
+    const categoryId = (await must(h, 'categories:create', { name: 'Paise' })).id;
+    const customerId = (await must(h, 'customers:create', { name: 'Paise Traders', phone: '9812345670' })).id;
+    const posted: string[] = [];
+    for (const [i, price] of [1000.08, 1200].entries()) {
+      const product = await must(h, 'products:create', { name: `Paise ${i}`, sku: `PAISE-${i}`, categoryId, unitId: pcs, sellingPrice: price, purchasePrice: 1, taxRate: 0, trackStock: false });
+      const draft = await must(h, 'sales:create-draft', { customerId, roundOff: 0, items: [{ productId: product.id, quantity: 1 }] });
+      posted.push((await must(h, 'sales:post', draft.id, {})).id);
+      await new Promise((r) => setTimeout(r, 15));
+    }
+    await h.open('/accounts', '[data-testid="accounts-hub-screen"]');
+    await h.page.getByRole('button', { name: 'Record Receipt' }).first().click();
+    await h.page.locator('#receipt-customer').selectOption(customerId);
+    await expect.poll(() => dialog().getByTestId('receipt-invoice-row').count()).toBe(2);
+    await h.page.locator('#receipt-amount').fill('2000.07');
+    await dialog().getByRole('button', { name: 'Auto-Allocate (Oldest First)' }).click();
+    const cells = () => dialog().locator('input[aria-label^="Allocate "]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+    await expect.poll(cells).toEqual(['1000.08', '999.99']);
+    // Added as numbers the two make 2000.0700000000002; to the paisa they are the receipt.
+    expect(1000.08 + 999.99).toBeGreaterThan(2000.07);
+    await expect(dialog().getByTestId('receipt-allocated').textContent()).resolves.toBe('₹2000.07');
+    await dialog().getByRole('button', { name: 'Save Receipt' }).click();
+    await waitBanner('Customer receipt recorded successfully!');
+    const sent = seen.last('customer-receipts:record')!.args[0] as { amount: number; allocations: Array<{ allocatedAmount: number }> };
+    expect(sent.amount).toBe(2000.07);
+    expect(sent.allocations.map((a) => a.allocatedAmount)).toEqual([1000.08, 999.99]);
+    const statuses = [];
+    for (const id of posted) statuses.push((await must(h, 'sales:get', id)).paymentStatus);
+    expect(statuses).toEqual(['PAID', 'PARTIALLY_PAID']);
+  });
 });

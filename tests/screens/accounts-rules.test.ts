@@ -10,6 +10,7 @@ import {
   availableText,
   creditBadge,
   headingOf,
+  receiptCheck,
   receiptRecord,
   rejectionReason,
   statementCsv,
@@ -26,6 +27,18 @@ describe('accounts hub rules', () => {
     expect([...autoAllocate(1500, list)]).toEqual([['a', 300], ['b', 500], ['c', 400]]);
     expect([...autoAllocate(100, list)]).toEqual([['a', 100]]);
     expect([...autoAllocate(1.005, [{ id: 'x', invoiceNumber: 'X', outstandingAmount: 5 }])]).toEqual([['x', 1.01]]);
+  });
+
+  it.each([
+    // receipt, allocations, refusal
+    ['2000.07', [1000.08, 999.99], null],
+    ['0.3', [0.1, 0.2], null],
+    ['2000.06', [1000.08, 999.99], 'Total allocated amount cannot exceed receipt amount.'],
+    ['500', [300, 200.004], null],
+    ['500', [300, 200.01], 'Total allocated amount cannot exceed receipt amount.'],
+  ] as const)('a receipt of %s allocated as %j compares to the paisa', (amount, parts, refusal) => {
+    const allocations = new Map(parts.map((p, i) => [`i${i}`, p] as [string, number]));
+    expect(receiptCheck({ customerId: 'c1', amount, paymentMethod: 'CASH', receiptDate: '2026-12-27', reference: '', notes: '', allocations })).toBe(refusal);
   });
 
   it('the receipt record: both key pairs, texts as typed, empty ones and zero allocations left out', () => {

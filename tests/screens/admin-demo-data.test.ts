@@ -160,5 +160,16 @@ describe('the demo data panel in the window', () => {
     await h.page.getByRole('button', { name: 'Yes, Install Demo Data' }).click();
     await h.waitForToast('success', 'Successfully installed demo data with 0 products, 0 suppliers, 0 purchase invoices, 0 customers, 0 sales invoices, and inventory records.');
     await h.screenshot('demo-data-panel');
+    // The screen's own texts carry no Markdown marks.
+    expect(await h.page.getByTestId('data-management-screen').innerText()).not.toContain('`');
+  });
+
+  it('labels sample records in words, not with the stored tag', async () => {
+    await h.open('/products/categories', '[data-testid="categories-tab"]');
+    const row = h.page.getByRole('row').filter({ hasText: 'Beverages & Drinks' });
+    await row.waitFor();
+    expect(await row.innerText()).not.toContain('[DEMO_DATA]');
+    expect(await row.getByTestId('sample-badge').textContent()).toBe('Sample');
+    expect(await row.innerText()).toContain('Packaged teas, coffees, juices, energy drinks');
   });
 });

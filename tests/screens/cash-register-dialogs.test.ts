@@ -120,9 +120,21 @@ describe('cash-register dialogs', () => {
     const close = dialog('day-end-closing-dialog');
     await close.getByText(`Session: ${session.sessionNumber} (`).waitFor();
     const counted = h.page.getByLabel('Counted Cash in Drawer (₹) *');
-    expect(await counted.inputValue()).toBe('2450.00');
     const word = () => h.page.getByTestId('cash-variance-word').innerText();
     const amount = () => h.page.getByTestId('cash-variance-amount').innerText();
+    // A blind count: the field starts empty and neither the expected figure nor a variance gives it away.
+    expect(await counted.inputValue()).toBe('');
+    await expect(h.page.getByTestId('closing-expected').count()).resolves.toBe(0);
+    await expect(close.innerText()).resolves.not.toContain('2450.00');
+    await expect(word()).resolves.toBe('Awaiting count');
+    await expect(amount()).resolves.toBe('—');
+    await close.getByRole('button', { name: 'Reconcile & Close Register' }).click();
+    await expect(close.getByRole('alert').innerText()).resolves.toBe('Counted cash must be a valid non-negative number.');
+    expect(sentOn('day-end-closing:close')).toHaveLength(0);
+    // "Show expected" shows it on request; a count shows it beside the variance.
+    await close.getByTestId('show-expected').click();
+    await expect(h.page.getByTestId('closing-expected').innerText()).resolves.toContain('₹2450.00');
+    await counted.fill('2450');
     await expect(word()).resolves.toBe('Perfect Match');
     await expect(amount()).resolves.toBe('₹0.00');
     await expect(h.page.getByTestId('closing-summary').innerText()).resolves.toContain('(+) Cash In (Drawer Float Additions):');

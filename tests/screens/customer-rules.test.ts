@@ -1,7 +1,7 @@
 /** The customer screens' pure rules: requests of the form, GSTIN, credit left and statement presets. */
 import { describe, expect, it } from 'vitest';
 import {
-  availableCredit, createRequest, creditIsLow, draftOf, gstinValid, presetPeriod, selectorLabel, updateRequest, STATES_ALPHABETICAL,
+  availableCredit, createRequest, creditIsLow, draftOf, gstinRefused, gstinValid, presetPeriod, selectorLabel, updateRequest, STATES_ALPHABETICAL,
 } from '../../renderer/screens/customers/customer-rules';
 
 describe('statement presets in local calendar dates', () => {
@@ -18,10 +18,10 @@ describe('statement presets in local calendar dates', () => {
 
 describe('the customer form requests', () => {
   it('a new customer starts in the shop state, leaves empty texts out and dates the opening balance at 00:00 UTC of the local day', () => {
-    const draft = { ...draftOf(null, 'Kerala'), name: ' Ravi ', gstin: '32aaaaa0000a1z5', openingBalance: '500', openingBalanceType: 'PAYABLE' };
+    const draft = { ...draftOf(null, 'Kerala'), name: ' Ravi ', gstin: '32aaaaa0000a1zb', openingBalance: '500', openingBalanceType: 'PAYABLE' };
     const dto = createRequest(draft, new Date('2026-12-26T19:00:00Z'));
     expect(dto).toEqual({
-      name: 'Ravi', customerType: 'INDIVIDUAL', state: 'Kerala', country: 'India', gstin: '32AAAAA0000A1Z5', registrationType: 'UNREGISTERED',
+      name: 'Ravi', customerType: 'INDIVIDUAL', state: 'Kerala', country: 'India', gstin: '32AAAAA0000A1ZB', registrationType: 'UNREGISTERED',
       openingBalance: 500, openingBalanceType: 'PAYABLE', openingBalanceDate: '2026-12-27T00:00:00.000Z', creditLimit: 0, creditPeriodDays: 0,
     });
   });
@@ -35,8 +35,14 @@ describe('the customer form requests', () => {
     expect(dto).toMatchObject({ email: '', gstin: '', notes: '', creditPeriodDays: 7, registrationType: 'UNREGISTERED' });
   });
 
-  it('checks the GSTIN on its upper-cased text', () => {
-    expect(gstinValid('07aaaaa0000a1z5')).toBe(true);
+  it('checks the GSTIN on its upper-cased text, with its check character and the customer\'s state', () => {
+    expect(gstinValid('07aaaaa0000a1z4')).toBe(true);
+    expect(gstinValid('07AAAAA0000A1Z5')).toBe(false);
+    expect(gstinValid('07AAAAA0000A1Z4', 'Delhi')).toBe(true);
+    expect(gstinValid('07AAAAA0000A1Z4', 'Kerala')).toBe(false);
+    expect(gstinRefused('07AAAAA0000A1Z4', 'Kerala')).toBe('GSTIN starts with 07, but the state code of Kerala is 32.');
+    expect(gstinRefused('07AAAAA0000A0Z5', 'Kerala')).toBe('Invalid GSTIN format (e.g. 07AAAAA0000A1Z5)');
+    expect(gstinRefused('07AAAAA0000A1Z4', 'Delhi')).toBeNull();
     expect(gstinValid('07AAAAA0000A1Z')).toBe(false);
     expect(gstinValid('07AAAAA0000A0Z5')).toBe(false);
     expect(gstinValid('07AAAAA0000A1X5')).toBe(false);

@@ -106,7 +106,16 @@ describe('the customer form', () => {
     await expect(form().getByTestId('gstin-check').textContent()).resolves.toBe(' Invalid Format');
     await form().getByRole('button', { name: 'Create Customer' }).click();
     await app.waitForToast('error', 'Invalid GSTIN format (e.g. 07AAAAA0000A1Z5)');
+    // A wrong check character, or a GSTIN of another state than the customer's, is refused as well.
     await app.page.locator('#customer-gstin').fill('33aaaaa0000a1z5');
+    await expect(form().getByTestId('gstin-check').textContent()).resolves.toBe(' Invalid Format');
+    await form().getByRole('button', { name: 'Create Customer' }).click();
+    await app.waitForToast('error', 'GSTIN check character (the last one) does not match the number; please check it for a typing mistake.');
+    await app.page.locator('#customer-gstin').fill('29AAPFU0939F1ZR');
+    await expect(form().getByTestId('gstin-check').textContent()).resolves.toBe(' Invalid Format');
+    await form().getByRole('button', { name: 'Create Customer' }).click();
+    await app.waitForToast('error', 'GSTIN starts with 29, but the state code of Tamil Nadu is 33.');
+    await app.page.locator('#customer-gstin').fill('33aaaaa0000a1z9');
     await expect(form().getByTestId('gstin-check').textContent()).resolves.toBe(' Valid Format');
     await app.page.locator('#customer-opening').fill('500');
     await app.page.locator('#customer-opening-type').selectOption('PAYABLE');
@@ -115,13 +124,13 @@ describe('the customer form', () => {
     await form().getByRole('button', { name: 'Create Customer' }).click();
     await app.waitForToast('success', 'Customer created successfully');
     const sent = app.sent.find((s) => s.channel === 'customers:create')!.args[0] as Record<string, unknown>;
-    expect(sent).toMatchObject({ name: 'Zara Advance', gstin: '33AAAAA0000A1Z5', openingBalance: 500, openingBalanceType: 'PAYABLE', state: 'Tamil Nadu' });
+    expect(sent).toMatchObject({ name: 'Zara Advance', gstin: '33AAAAA0000A1Z9', openingBalance: 500, openingBalanceType: 'PAYABLE', state: 'Tamil Nadu' });
     expect(sent).not.toHaveProperty('email');
     expect(String(sent.openingBalanceDate)).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00\.000Z$/);
     const list = await must(app, 'customers:list', { search: 'Zara Advance' });
     const zara = list.items[0];
     expect(Number(zara.currentBalance)).toBe(-500);
-    expect(zara.gstin).toBe('33AAAAA0000A1Z5');
+    expect(zara.gstin).toBe('33AAAAA0000A1Z9');
     ids['Zara Advance'] = zara.id;
 
     // Its khata opens on an "Opening Balance" credit and a closing "Credit Advance".

@@ -104,7 +104,7 @@ describe('inventory screen in the window', () => {
     await expect(h.page.getByTestId('stock-status').inputValue()).resolves.toBe('');
   });
 
-  it('exports the shown page of current stock byte for byte', async () => {
+  it('exports the filtered current stock byte for byte', async () => {
     await scope().selectOption('ALL');
     await h.page.getByTestId('stock-search').fill('chai');
     await expect.poll(() => h.page.getByTestId('stock-name').allTextContents()).toEqual(['Chai "Gold"']);
@@ -119,11 +119,14 @@ describe('inventory screen in the window', () => {
     );
     expect(bytes[0]).toBe(0x50);
     // A row click opens the details once.
+    // A row click opens the product's details once, with its stock at each location and its history.
     await h.page.getByTestId('stock-row').first().click();
-    await expect(h.page.getByTestId('product-stock-dialog').count()).resolves.toBe(1);
+    await expect(h.page.getByTestId('product-details').count()).resolves.toBe(1);
+    await expect(h.page.getByTestId('product-details').getAttribute('aria-label')).resolves.toBe('Chai "Gold"');
     await h.page.keyboard.press('Escape');
+    await expect(h.page.getByTestId('product-details').count()).resolves.toBe(0);
     await h.page.getByRole('button', { name: 'View stock history & details' }).first().click();
-    await expect(h.page.getByTestId('product-stock-dialog').count()).resolves.toBe(1);
+    await expect(h.page.getByTestId('product-details').count()).resolves.toBe(1);
     await h.page.keyboard.press('Escape');
     await h.screenshot('inventory-current-stock');
   });
@@ -197,5 +200,49 @@ describe('inventory screen in the window', () => {
     await h.page.getByTestId('ledger-row').first().waitFor();
     await h.screenshot('inventory-ledger-1024');
     await h.page.setViewportSize({ width: 1280, height: 800 });
+  });
+
+  it('pages both stock tabs forward and exports every row of the filtered list, not the page shown', async () => {
+    const units = (await sql<{ id: string; shortCode: string }>`SELECT id, short_code FROM units`.execute(db())).rows;
+    const pcs = units.find((u) => u.shortCode === 'PCS')!;
+    const category = (await sql<{ id: string }>`SELECT id FROM categories WHERE name = 'Snacks'`.execute(db())).rows[0]!;
+    // 25 more products: 27 stock rows and 28 movements, three pages of ten on each tab.
+    for (let i = 1; i <= 25; i += 1) {
+      const n = String(i).padStart(2, '0');
+      await ok(h.invoke('products:create', { name: `Paged Item ${n}`, sku: `PG-${n}`, categoryId: category.id, unitId: pcs.id, purchasePrice: 5, sellingPrice: 8, openingStock: i }));
+    }
+    const csvRows = async () => {
+      const [download] = await Promise.all([h.page.waitForEvent('download'), h.page.getByRole('button', { name: 'Export CSV' }).click()]);
+      return fs.readFileSync((await download.path())!, 'utf8').split('\n').slice(1);
+    };
+    for (const tab of [
+      { button: 'inventory-tab-current', row: 'stock-row', rows: 27, channel: 'stock:get-current' },
+      { button: 'inventory-tab-movements', row: 'ledger-row', rows: 28, channel: 'stock:get-movements' },
+    ]) {
+      await h.page.getByTestId(tab.button).click();
+      await h.page.getByTestId(tab.row).first().waitFor();
+      await h.page.getByTestId('page-size').selectOption('10');
+      await expect.poll(() => text('page-indicator')).toBe('1 / 3');
+      const first = await h.page.getByTestId(tab.row).first().textContent();
+      await h.page.getByRole('button', { name: 'Next page' }).click();
+      await expect.poll(() => text('page-indicator')).toBe('2 / 3');
+      await expect.poll(() => h.page.getByTestId(tab.row).first().textContent()).not.toBe(first);
+      expect((seen.last(tab.channel)!.args[0] as { page: number }).page).toBe(2);
+      await h.page.getByRole('button', { name: 'Next page' }).click();
+      await expect.poll(() => text('page-indicator')).toBe('3 / 3');
+      await expect(h.page.getByTestId(tab.row).count()).resolves.toBe(tab.rows - 20);
+      await h.page.getByRole('button', { name: 'Previous page' }).click();
+      await expect.poll(() => text('page-indicator')).toBe('2 / 3');
+      const lines = await csvRows();
+      expect(lines).toHaveLength(tab.rows);
+      expect(new Set(lines).size).toBe(tab.rows);
+    }
+    // The export keeps the filters: a search for the paged items gives their 25 rows in name order.
+    await h.page.getByTestId('inventory-tab-current').click();
+    await h.page.getByTestId('stock-row').first().waitFor();
+    await h.page.getByTestId('stock-search').fill('Paged Item');
+    await expect.poll(() => text('page-range')).toBe('Showing 20 of 25 total stock records');
+    const lines = await csvRows();
+    expect(lines.map((l) => l.split(',')[0])).toEqual(Array.from({ length: 25 }, (_, i) => `"Paged Item ${String(i + 1).padStart(2, '0')}"`));
   });
 });

@@ -77,14 +77,14 @@ describe('counter billing', () => {
       const p = await must('products:create', { unitId: pcs, categoryId, purchasePrice: 1, openingStock: 100, ...spec });
       products[key] = { id: p.id, sku: p.sku, barcode: p.barcode ?? undefined };
     };
-    await make('shirt', { name: 'Cotton Shirt', sku: 'SHIRT-01', barcode: '8901000000011', sellingPrice: 100, taxRate: 18 });
-    await make('socks', { name: 'Wool Socks', sku: 'SOCKS-01', barcode: '8901000000028', sellingPrice: 50, taxRate: 5 });
-    await make('pen', { name: 'Gel Pen', sku: 'PEN-01', barcode: '8901000000035', sellingPrice: 2.5, taxRate: 5 });
+    await make('shirt', { name: 'Cotton Shirt', sku: 'SHIRT-01', barcode: '8901000000019', sellingPrice: 100, taxRate: 18 });
+    await make('socks', { name: 'Wool Socks', sku: 'SOCKS-01', barcode: '8901000000026', sellingPrice: 50, taxRate: 5 });
+    await make('pen', { name: 'Gel Pen', sku: 'PEN-01', barcode: '8901000000033', sellingPrice: 2.5, taxRate: 5 });
     await make('pencil', { name: 'Lead Pencil', sku: 'PENCIL-01', sellingPrice: 2.5, taxRate: 5 });
-    await make('clip', { name: 'Paper Clip', sku: 'CLIP-01', barcode: '8901000000042', sellingPrice: 0.24, taxRate: 0 });
-    await make('rare', { name: 'Rare Stamp', sku: 'RARE-01', barcode: '8901000000059', sellingPrice: 10, taxRate: 0, openingStock: 1 });
+    await make('clip', { name: 'Paper Clip', sku: 'CLIP-01', barcode: '8901000000040', sellingPrice: 0.24, taxRate: 0 });
+    await make('rare', { name: 'Rare Stamp', sku: 'RARE-01', barcode: '8901000000057', sellingPrice: 10, taxRate: 0, openingStock: 1 });
     // A code that is one product's barcode and another's SKU: the barcode wins.
-    await make('twin', { name: 'Twin Code Mug', sku: '8901000000011X', barcode: 'MUG-77', sellingPrice: 80, taxRate: 0 });
+    await make('twin', { name: 'Twin Code Mug', sku: '8901000000019X', barcode: 'MUG-77', sellingPrice: 80, taxRate: 0 });
     customerId = (await must('customers:create', { name: 'Meera Iyer', phone: '9812345678', openingBalance: 250, openingBalanceType: 'PAYABLE' })).id;
     await must('auth:logout');
     await h.page.reload();
@@ -115,13 +115,13 @@ describe('counter billing', () => {
 
   it('scans by barcode, then SKU, then name; no match keeps the text', async () => {
     await freshCounter();
-    await scan('8901000000011');
+    await scan('8901000000019');
     await expect.poll(names).toEqual(['Cotton Shirt']);
     await scan('socks-01'.toUpperCase());
     await expect.poll(names).toEqual(['Wool Socks', 'Cotton Shirt']);
     await scan('Gel');
     await expect.poll(names).toEqual(['Gel Pen', 'Wool Socks', 'Cotton Shirt']);
-    await scan('8901000000011');
+    await scan('8901000000019');
     await h.waitForToast('success', 'Added Cotton Shirt (Qty: 2)');
     expect(await names()).toEqual(['Gel Pen', 'Wool Socks', 'Cotton Shirt']);
     await scan('NOTHING-42');
@@ -133,12 +133,12 @@ describe('counter billing', () => {
   it('a barcode hit is one request, and two scans in flight both land', async () => {
     await freshCounter();
     sent.length = 0;
-    await scan('8901000000011');
+    await scan('8901000000019');
     await expect.poll(names).toEqual(['Cotton Shirt']);
     expect(sent.filter((s) => s.channel.startsWith('products:')).map((s) => s.channel)).toEqual(['products:by-barcode']);
     held.set('products:by-barcode', []);
-    await scan('8901000000028');
-    await scan('8901000000035');
+    await scan('8901000000026');
+    await scan('8901000000033');
     await expect.poll(() => held.get('products:by-barcode')!.length).toBe(2);
     const queue = held.get('products:by-barcode')!;
     held.delete('products:by-barcode');

@@ -98,6 +98,21 @@ describe('product form', () => {
     expect(movements.items).toEqual([]);
   }, 60_000);
 
+  it('refuses a 13-digit code without its EAN-13 check digit before sending, and saves the right one', async () => {
+    await page().getByRole('button', { name: 'Add Product' }).click();
+    await page().fill('#pf-name', 'Checked Tea');
+    await page().fill('#pf-sku', 'CHK-1');
+    await page().fill('#pf-barcode', '8901234500015');
+    app.clearSent();
+    await form().getByRole('button', { name: 'Create Product Master' }).click();
+    await expect.poll(() => form().getByTestId('product-form-error').innerText()).toBe('Barcode 8901234500015 is not a valid EAN-13 code: its last digit should be 9.');
+    expect(sentOf('products:create')).toEqual([]);
+    await page().fill('#pf-barcode', '8901234500019');
+    await form().getByRole('button', { name: 'Create Product Master' }).click();
+    await form().waitFor({ state: 'detached' });
+    expect((await must(app, 'products:by-sku', 'CHK-1')).barcode).toBe('8901234500019');
+  }, 60_000);
+
   it('sends on edit the master fields only, never the create-only keys', async () => {
     await row('Item 01').getByRole('button', { name: 'Edit Product' }).click();
     expect(await form().getByRole('heading').first().innerText()).toBe('Edit Product Master');
@@ -189,6 +204,14 @@ describe('product details', () => {
     await details.getByRole('button', { name: 'Add Barcode' }).click();
     await expect.poll(() => messages).toEqual(['Barcode "8901000000017" already exists in additional barcodes.']);
     expect(await page().locator('#bc-text').inputValue()).toBe('8901000000017');
+    // A code named EAN-13 must carry its check digit; Code 128 is free text.
+    messages.length = 0;
+    await page().selectOption('#bc-format', 'EAN13');
+    await page().fill('#bc-text', '8901000000018');
+    await details.getByRole('button', { name: 'Add Barcode' }).click();
+    await expect.poll(() => messages).toEqual(['Barcode 8901000000018 is not a valid EAN-13 code: its last digit should be 9.']);
+    await page().selectOption('#bc-format', 'CODE128');
+    await page().fill('#bc-text', '');
     await details.getByTestId('barcode-row').filter({ hasText: '8901000000017' }).getByRole('button', { name: 'Delete barcode' }).click();
     await expect.poll(() => details.getByTestId('barcode-row').count()).toBe(0);
     expect(messages).toContain('Remove this alternate barcode?');

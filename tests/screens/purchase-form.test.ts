@@ -8,6 +8,7 @@ let app: ProductsApp;
 const page = () => app.page;
 const ids: Record<string, string> = {};
 let failNextPost = false;
+const questions: string[] = [];
 
 const sentOn = (channel: string) => app.sent.filter((s) => s.channel === channel).map((s) => s.args);
 const lines = () => page().getByTestId('purchase-form-line');
@@ -47,7 +48,10 @@ beforeAll(async () => {
     }
     return invoke(channel, ...args);
   };
-  page().on('dialog', (d) => void d.accept());
+  page().on('dialog', (d) => {
+    questions.push(d.message());
+    void d.accept();
+  });
   await must(app, 'company:update', { state: 'Tamil Nadu' });
   const units = await must<Array<{ id: string; shortCode: string }>>(app, 'units:seed-defaults');
   const pcs = units.find((u) => u.shortCode === 'PCS')!.id;
@@ -55,12 +59,12 @@ beforeAll(async () => {
   const make = async (key: string, name: string, sku: string, purchasePrice: number, taxRate: number, barcode?: string) => {
     ids[key] = (await must(app, 'products:create', { name, sku, barcode, unitId: pcs, categoryId, purchasePrice, sellingPrice: purchasePrice * 2, taxRate })).id;
   };
-  await make('P1', 'Alpha Rice 5kg', 'RICE-5', 100, 18, '8901000000011');
+  await make('P1', 'Alpha Rice 5kg', 'RICE-5', 100, 18, '8901000000019');
   await make('P2', 'Alpha Oil 1L', 'OIL-1', 250, 5);
   await make('zero', 'Alpha Salt Exempt', 'SALT-0', 20, 0);
   // 101 products ahead of the last one by name: a load of the first 100 would never reach it.
   for (let i = 1; i <= 101; i += 1) await make(`f${i}`, `Bulk Item ${String(i).padStart(3, '0')}`, `BULK-${String(i).padStart(3, '0')}`, 10, 12);
-  await make('last', 'Zeta Late Product', 'ZZ-LATE-9', 40, 12, '8909999999999');
+  await make('last', 'Zeta Late Product', 'ZZ-LATE-9', 40, 12, '8909999999994');
   ids.local = (await must(app, 'suppliers:create', { name: 'Chennai Traders', state: 'Tamil Nadu' })).id;
   ids.far = (await must(app, 'suppliers:create', { name: 'Mysore Mills', state: 'Karnataka' })).id;
 
@@ -110,8 +114,9 @@ describe('the purchase invoice form', () => {
     await page().getByRole('button', { name: 'Save Draft' }).click();
     await app.waitForToast('success', 'Purchase draft created successfully');
     const [[dto]] = sentOn('purchases:create-draft') as [[Record<string, unknown>]];
-    expect(Object.keys(dto)).toEqual(['supplierId', 'locationId', 'purchaseDate', 'invoiceDiscount', 'additionalCharges', 'items']);
-    expect(dto).toMatchObject({ supplierId: ids.local, invoiceDiscount: 75, additionalCharges: 100 });
+    // The round-off goes as the summary shows it, so the stored total is the one on screen.
+    expect(Object.keys(dto)).toEqual(['supplierId', 'locationId', 'purchaseDate', 'invoiceDiscount', 'additionalCharges', 'roundOff', 'items']);
+    expect(dto).toMatchObject({ supplierId: ids.local, invoiceDiscount: 75, additionalCharges: 100, roundOff: 0.5 });
     expect(dto.items).toEqual([
       { productId: ids.P1, quantity: 10, freeQuantity: 0, purchaseRate: 100, taxRate: 18, discountPercentage: 10 },
       { productId: ids.P2, quantity: 2, freeQuantity: 1, purchaseRate: 250, taxRate: 5, discountAmount: 50 },
@@ -146,14 +151,43 @@ describe('the purchase invoice form', () => {
     // A scanner types the whole code and Enter at once: the line comes with the answer, one request only.
     await search().evaluate((el: HTMLInputElement) => {
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      setValue.call(el, '8901000000011');
+      setValue.call(el, '8901000000019');
       el.dispatchEvent(new Event('input', { bubbles: true }));
       el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     });
     await expect.poll(() => lines().getByTestId('line-name').allInnerTexts()).toEqual(['Zeta Late Product', 'Alpha Rice 5kg']);
     await page().waitForTimeout(400);
-    expect(sentOn('products:list')).toEqual([[{ search: '8901000000011', isActive: true, pageSize: 20 }]]);
+    expect(sentOn('products:list')).toEqual([[{ search: '8901000000019', isActive: true, pageSize: 20 }]]);
     expect(await search().inputValue()).toBe('');
+  });
+
+  it('the same barcode scanned twice gives one line of quantity 2, with the focus in its quantity', async () => {
+    await openNewForm();
+    const scan = (code: string) =>
+      search().evaluate((el: HTMLInputElement, text: string) => {
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        setValue.call(el, text);
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+        el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      }, code);
+    const focused = () => page().evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.id);
+    await scan('8901000000019');
+    await expect.poll(() => lines().getByTestId('line-name').allInnerTexts()).toEqual(['Alpha Rice 5kg']);
+    await expect.poll(focused).toBe('Row 1 quantity');
+    // Enter in the quantity goes back to the search box for the next scan.
+    await page().keyboard.press('Enter');
+    await expect.poll(focused).toBe('purchase-product-search');
+    await scan('8901000000019');
+    await expect.poll(() => page().getByLabel('Row 1 quantity', { exact: true }).inputValue()).toBe('2');
+    expect(await lines().count()).toBe(1);
+    await expect.poll(focused).toBe('Row 1 quantity');
+    expect(await search().inputValue()).toBe('');
+    // A typed search equal to the last one runs again.
+    await search().fill('Alpha Rice');
+    await page().getByRole('listbox').getByRole('option', { name: /Alpha Rice 5kg/ }).first().click();
+    await expect.poll(() => page().getByLabel('Row 1 quantity', { exact: true }).inputValue()).toBe('3');
+    await search().fill('Alpha Rice');
+    await expect.poll(() => page().getByRole('listbox').getByRole('option', { name: /Alpha Rice 5kg/ }).count()).toBe(1);
   });
 
   it('drives the matches by keys: arrows move, Enter adds and goes to Qty, Enter there returns; a re-pick adds one', async () => {
@@ -207,20 +241,26 @@ describe('the purchase invoice form', () => {
     expect(await lines().count()).toBe(1);
   });
 
-  it('reopens a draft: a ₹33 discount on 700 comes back as 4.71 % and saves as ₹32.97; emptied texts are cleared', async () => {
+  it('reopens a draft: a ₹33 discount comes back as ₹33 and an unchanged save keeps the bill; emptied texts are cleared', async () => {
     const draft = await must(app, 'purchases:create-draft', {
       supplierId: ids.local,
       supplierInvoiceNumber: 'CT-41',
       dueDate: '2026-12-31',
       notes: 'Keep dry',
-      items: [{ productId: ids.P1, quantity: 7, purchaseRate: 100, discountAmount: 33, taxRate: 0 }],
+      items: [
+        { productId: ids.P1, quantity: 7, purchaseRate: 100, discountAmount: 33, taxRate: 0 },
+        { productId: ids.P2, quantity: 2, purchaseRate: 250, discountPercentage: 10, taxRate: 5 },
+      ],
     });
     await app.open('/purchase/invoices', '[data-testid="purchase-row"]');
     await page().getByTestId('purchase-row').filter({ hasText: draft.purchaseNumber }).getByRole('button', { name: 'Edit Draft' }).click();
     await page().getByTestId('purchase-form').waitFor();
     await page().getByRole('heading', { name: 'Edit Purchase Invoice / Draft' }).waitFor();
-    expect(await page().getByLabel('Row 1 discount', { exact: true }).inputValue()).toBe('4.71');
-    expect(await page().getByLabel('Row 1 discount type').inputValue()).toBe('PERCENTAGE');
+    // The ₹33 line as ₹33 (4.71 % of 700 would be ₹32.97), the 10 % line as 10 %.
+    expect(await page().getByLabel('Row 1 discount', { exact: true }).inputValue()).toBe('33');
+    expect(await page().getByLabel('Row 1 discount type').inputValue()).toBe('FIXED');
+    expect(await page().getByLabel('Row 2 discount', { exact: true }).inputValue()).toBe('10');
+    expect(await page().getByLabel('Row 2 discount type').inputValue()).toBe('PERCENTAGE');
     expect(await page().locator('#purchase-bill-no').inputValue()).toBe('CT-41');
     await page().locator('#purchase-bill-no').fill('');
     await page().locator('#purchase-due-date').fill('');
@@ -232,8 +272,30 @@ describe('the purchase invoice form', () => {
     const [[sent]] = sentOn('purchases:update-draft') as [[{ id: string; dto: Record<string, unknown> }]];
     expect(sent.dto).toMatchObject({ supplierInvoiceNumber: '', dueDate: '', notes: '' });
     const stored = await must(app, 'purchases:get', draft.id);
-    expect(stored).toMatchObject({ supplierInvoiceNumber: null, dueDate: null, notes: null });
-    expect(stored.items[0]).toMatchObject({ discountAmount: 32.97, discountPercentage: 4.71 });
+    expect(stored).toMatchObject({ supplierInvoiceNumber: null, dueDate: null, notes: null, grandTotal: draft.grandTotal, roundOff: draft.roundOff });
+    expect(stored.items.map((i: any) => [i.discountAmount, i.discountPercentage])).toEqual([[33, 4.71], [50, 10]]);
+  });
+
+  it('an edited draft stores the round-off and grand total its summary shows', async () => {
+    // 7 × ₹100.30 at 18 %: ₹828.51 before rounding, stored with a round-off of +0.49.
+    const draft = await must(app, 'purchases:create-draft', {
+      supplierId: ids.local,
+      items: [{ productId: ids.P1, quantity: 7, purchaseRate: 100.3, taxRate: 18 }],
+    });
+    await app.open('/purchase/invoices', '[data-testid="purchase-row"]');
+    await page().getByTestId('purchase-row').filter({ hasText: draft.purchaseNumber }).getByRole('button', { name: 'Edit Draft' }).click();
+    await page().getByRole('heading', { name: 'Edit Purchase Invoice / Draft' }).waitFor();
+    await page().getByLabel('Row 1 quantity', { exact: true }).fill('8');
+    const shown = await summary();
+    const roundOff = shown.find((r) => r.startsWith('Round Off'))!.split(': ')[1]!;
+    const total = shown.find((r) => r.startsWith('Grand Total'))!.split(': ')[1]!;
+    expect(roundOff).not.toBe(draft.roundOff >= 0 ? `+${draft.roundOff.toFixed(2)}` : draft.roundOff.toFixed(2));
+    await page().getByRole('button', { name: 'Save Draft' }).click();
+    await app.waitForToast('success', 'Purchase draft updated successfully');
+    const stored = await must(app, 'purchases:get', draft.id);
+    expect(`${stored.roundOff >= 0 ? '+' : ''}${Number(stored.roundOff).toFixed(2)}`).toBe(roundOff);
+    expect(`₹${Number(stored.grandTotal).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`).toBe(total);
+    expect(Number.isInteger(stored.grandTotal)).toBe(true);
   });
 
   it('saves and posts to stock; a refused post is retried on the same draft', async () => {
@@ -262,113 +324,68 @@ describe('the purchase invoice form', () => {
 });
 
 describe('a bill against a goods receipt', () => {
-  it('fills the lines from the posted receipt and posts only what exceeds it', async () => {
+  it('starts against the supplier\'s waiting receipt, says no stock moves, and posts only what exceeds it', async () => {
     const grn = await must(app, 'goods-receipts:create', { supplierId: ids.far, items: [{ productId: ids.P2, receivedQuantity: 5, unitPrice: 240 }] });
     await must(app, 'goods-receipts:post', grn.id);
     const before = Number((await must(app, 'products:get', ids.P2)).currentStock);
     await openNewForm();
     await page().locator('#purchase-supplier').selectOption(ids.far!);
-    await page().locator('#purchase-receipt').selectOption({ label: grn.grnNumber });
+    // The waiting receipt is chosen at once, its lines on the grid.
+    await expect.poll(() => page().locator('#purchase-receipt').inputValue()).toBe(grn.id);
     await expect.poll(() => lines().getByTestId('line-name').allInnerTexts()).toEqual(['Alpha Oil 1L']);
+    expect(sentOn('goods-receipts:list')).toEqual([[{ supplierId: ids.far, status: 'POSTED', unbilled: true, pageSize: 100 }]]);
     expect(await page().getByLabel('Row 1 quantity', { exact: true }).inputValue()).toBe('5');
     expect(await page().getByLabel('Row 1 rate', { exact: true }).inputValue()).toBe('240');
     expect(await page().getByLabel('Row 1 GST rate').inputValue()).toBe('5');
-    await page().getByLabel('Row 1 quantity', { exact: true }).fill('6');
+    // The question says what the post will do to stock.
+    const asked = questions.length;
     await page().getByRole('button', { name: 'Save & Post to Stock' }).click();
+    await expect.poll(() => questions.length).toBe(asked + 1);
+    expect(questions.at(-1)).toBe(
+      `Are you sure you want to Post this Purchase against goods receipt ${grn.grnNumber}?\nThe goods came into stock with ${grn.grnNumber}: stock quantities will not change. This will increase supplier liability balance.`,
+    );
     await page().getByTestId('purchase-invoice-list').waitFor();
     const [[dto]] = sentOn('purchases:create-draft') as [[Record<string, unknown>]];
     expect(dto.goodsReceiptId).toBe(grn.id);
+    expect(Number((await must(app, 'products:get', ids.P2)).currentStock)).toBe(before);
+
+    // Billed, the receipt waits no more: the next bill of the supplier starts as a direct purchase.
+    await openNewForm();
+    await page().locator('#purchase-supplier').selectOption(ids.far!);
+    await expect.poll(() => sentOn('goods-receipts:list').length).toBe(1);
+    await settle(app);
+    expect(await page().locator('#purchase-receipt').count()).toBe(0);
+  });
+
+  it('a bill beyond its receipt says stock moves by the excess; a chosen direct purchase says it all moves', async () => {
+    const grn = await must(app, 'goods-receipts:create', { supplierId: ids.far, items: [{ productId: ids.P2, receivedQuantity: 5, unitPrice: 240 }] });
+    await must(app, 'goods-receipts:post', grn.id);
+    const before = Number((await must(app, 'products:get', ids.P2)).currentStock);
+    await openNewForm();
+    await page().locator('#purchase-supplier').selectOption(ids.far!);
+    await expect.poll(() => page().locator('#purchase-receipt').inputValue()).toBe(grn.id);
+    await page().getByLabel('Row 1 quantity', { exact: true }).fill('6');
+    const asked = questions.length;
+    await page().getByRole('button', { name: 'Save & Post to Stock' }).click();
+    await expect.poll(() => questions.length).toBe(asked + 1);
+    expect(questions.at(-1)).toBe(
+      `Are you sure you want to Post this Purchase against goods receipt ${grn.grnNumber}?\nThis will increment stock quantities only by what exceeds the goods receipt ${grn.grnNumber} and increase supplier liability balance.`,
+    );
+    await page().getByTestId('purchase-invoice-list').waitFor();
     expect(Number((await must(app, 'products:get', ids.P2)).currentStock)).toBe(before + 1);
-  });
-});
 
-describe('the supplier form', () => {
-  const form = () => page().getByTestId('supplier-form');
-  const field = (label: string) => form().getByLabel(label, { exact: true });
-
-  it('fills State, code and PAN from a GSTIN while no State is chosen; a chosen State stays', async () => {
+    const another = await must(app, 'goods-receipts:create', { supplierId: ids.far, items: [{ productId: ids.P2, receivedQuantity: 2, unitPrice: 240 }] });
+    await must(app, 'goods-receipts:post', another.id);
     await openNewForm();
-    await page().getByRole('button', { name: 'Add New Supplier' }).click();
-    await form().waitFor();
-    expect(await page().getByRole('dialog', { name: 'Add New Supplier' }).count()).toBe(1);
-    await field('GSTIN').fill('27aaaaa0000a1z5');
-    expect(await field('GSTIN').inputValue()).toBe('27AAAAA0000A1Z5');
-    expect(await field('State').inputValue()).toBe('Maharashtra');
-    expect(await field('State Code').inputValue()).toBe('27');
-    expect(await field('PAN').inputValue()).toBe('AAAAA0000A');
-    await field('State').selectOption('Karnataka');
-    expect(await field('State Code').inputValue()).toBe('29');
-    await field('GSTIN').fill('27BBBBB1111B1Z5');
-    expect(await field('State').inputValue()).toBe('Karnataka');
-    expect(await field('PAN').inputValue()).toBe('BBBBB1111B');
-    await field('State').selectOption('');
-    expect(await field('State Code').inputValue()).toBe('29');
-    await field('GSTIN').fill('98CCCCC2222C1Z5');
-    expect(await field('State').inputValue()).toBe('');
-    await form().getByRole('button', { name: 'Cancel' }).click();
-  });
-
-  it('shows every refusal under its field and sends nothing', async () => {
-    await openNewForm();
-    await page().getByRole('button', { name: 'Add New Supplier' }).click();
-    await form().waitFor();
-    await field('Email Address').fill(' a@b.in');
-    await field('Primary Phone').fill(' 12 3 4 ');
-    await field('GSTIN').fill('27ABCDE1234F1X5');
-    await field('PAN').fill('ABCDE12');
-    // Enter in a field does not save.
-    await field('Primary Phone').press('Enter');
-    await form().getByRole('button', { name: 'Create Supplier' }).click();
-    const messages = await form().locator('[data-testid$="-error"]').allInnerTexts();
-    expect(messages).toEqual([
-      'Supplier Name is required',
-      'Phone number must be at least 7 digits',
-      'Invalid email address format',
-      'Invalid GSTIN format (e.g. 27ABCDE1234F1Z5)',
-      'Invalid PAN format (e.g. ABCDE1234F)',
-    ]);
-    expect(sentOn('suppliers:create')).toEqual([]);
-    await field('Primary Phone').fill('abcdefg');
-    await field('Email Address').fill('a@b.in');
-    await field('GSTIN').fill('');
-    await field('PAN').fill('');
-    await page().locator('#supplier-name').fill('Letters Phone Co');
-    await form().getByRole('button', { name: 'Create Supplier' }).click();
-    await app.waitForToast('success', 'Supplier created successfully');
-  });
-
-  it('creates from the invoice form: the next code, an advance of 5,000, the bank fields kept; it goes first and is chosen', async () => {
-    await openNewForm();
-    await page().getByRole('button', { name: 'Add New Supplier' }).click();
-    await form().waitFor();
-    await page().locator('#supplier-name').fill('Fresh Vendor');
-    await field('Company / Legal Name').fill('Fresh Vendor Pvt Ltd');
-    await field('Opening Balance (₹)').fill('5000');
-    await field('Balance Type').selectOption('ADVANCE');
-    await field('Bank Name').fill('Cauvery Bank');
-    await field('Branch Name').fill('Anna Nagar');
-    await field('Account Number').fill('001122334455');
-    await field('IFSC Code').fill('cauv0001234');
-    await field('State').selectOption('Tamil Nadu');
-    await form().getByRole('button', { name: 'Create Supplier' }).click();
-    await form().waitFor({ state: 'detached' });
-    const [[dto]] = sentOn('suppliers:create') as [[Record<string, unknown>]];
-    expect(dto).not.toHaveProperty('supplierCode');
-    expect(dto).not.toHaveProperty('creditLimit');
-    expect(dto).not.toHaveProperty('email');
-    const chosen = await page().locator('#purchase-supplier').evaluate((el: HTMLSelectElement) => el.selectedOptions[0]?.textContent ?? '');
-    expect(chosen).toMatch(/^Fresh Vendor \(SUP-\d{3}\) - Bal: ₹-5,000\.00$/);
-    expect(await page().locator('#purchase-supplier option').nth(1).innerText()).toMatch(/^Fresh Vendor/);
-    const stored = (await must(app, 'suppliers:list', { search: 'Fresh Vendor' })).items[0];
-    expect(stored).toMatchObject({
-      currentBalance: -5000,
-      companyName: 'Fresh Vendor Pvt Ltd',
-      bankName: 'Cauvery Bank',
-      bankBranch: 'Anna Nagar',
-      accountNumber: '001122334455',
-      ifscCode: 'CAUV0001234',
-      state: 'Tamil Nadu',
-      stateCode: '33',
-    });
+    await page().locator('#purchase-supplier').selectOption(ids.far!);
+    await expect.poll(() => page().locator('#purchase-receipt').inputValue()).toBe(another.id);
+    await page().locator('#purchase-receipt').selectOption('');
+    await page().getByRole('button', { name: 'Save & Post to Stock' }).click();
+    await expect.poll(() => questions.at(-1)).toBe(
+      'Are you sure you want to Post this Purchase directly to Stock?\nThis will increment stock quantities in the authoritative stock ledger and increase supplier liability balance.',
+    );
+    await page().getByTestId('purchase-invoice-list').waitFor();
+    const dto = (sentOn('purchases:create-draft').at(-1) as [Record<string, unknown>])[0];
+    expect(dto).not.toHaveProperty('goodsReceiptId');
   });
 });

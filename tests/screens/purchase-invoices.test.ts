@@ -53,7 +53,7 @@ beforeAll(async () => {
     pincode: '625001',
     phone: '9840000001',
     email: 'kaveri@example.in',
-    gstin: '33ABCDE1234F1Z5',
+    gstin: '33ABCDE1234F1Z7',
   });
   const units = await must<Array<{ id: string; shortCode: string }>>(app, 'units:seed-defaults');
   const pcs = units.find((u) => u.shortCode === 'PCS')!.id;
@@ -73,7 +73,7 @@ beforeAll(async () => {
       addressLine1: '4 Market Road',
       phone: '9900000002',
       email: 'deccan@example.in',
-      gstin: '29AAPFU0939F1ZV',
+      gstin: '29AAPFU0939F1ZR',
       pan: 'AAPFU0939F',
     })
   ).id;
@@ -258,7 +258,7 @@ describe('the purchase detail', () => {
   it('shows an inter-state paid bill: IGST only, other charges, the GSTIN, no steps but return and payment', async () => {
     await openInvoices();
     await openDetail('paid');
-    expect(await fact('GSTIN:')).toBe('29AAPFU0939F1ZV');
+    expect(await fact('GSTIN:')).toBe('29AAPFU0939F1ZR');
     expect(await fact('Tax Type:')).toBe('Inter-State (IGST)');
     expect(await fact('Supplier Inv No:')).toBe('DW-55');
     expect(await fact('Due Date:')).toBe('18/12/2026');
@@ -340,7 +340,7 @@ describe('the purchase voucher', () => {
     const doc = await voucher().getByTestId('voucher-document').innerText();
     expect(doc.split('\n')).toEqual(['PURCHASE VOUCHER', `#${numbers.paid}`, 'Date: 18/11/2026', 'Supplier Inv: DW-55', 'Due Date: 18/12/2026']);
     const tax = (await voucher().getByTestId('voucher-supplier-tax').innerText()).split('\n');
-    expect(tax).toEqual(['Vendor GSTIN: 29AAPFU0939F1ZV', 'PAN: AAPFU0939F', 'Supply Type: Inter-State (IGST)']);
+    expect(tax).toEqual(['Vendor GSTIN: 29AAPFU0939F1ZR', 'PAN: AAPFU0939F', 'Supply Type: Inter-State (IGST)']);
     expect(await voucher().getByTestId('voucher-supplier').innerText()).toContain('4 Market Road, Bengaluru, Karnataka');
     const cells = (await voucher().getByTestId('voucher-line').first().innerText()).split(/\t|\n/).map((s) => s.trim()).filter(Boolean);
     expect(cells).toEqual(['1', 'Basmati Rice 5kg', 'SKU: RICE-5', '1', '1000.00', '100.00', '18%', '1062.00']);

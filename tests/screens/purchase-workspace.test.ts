@@ -70,6 +70,14 @@ describe('the purchase workspace', () => {
     await expect.poll(selectedTab).toBe('Returns & Debits');
   });
 
+  it('the sidebar\'s "Purchase Invoices" opens the invoices tab from any other tab', async () => {
+    await app.open('/purchase/receipts', '[data-testid="purchase-screen"]');
+    expect(await selectedTab()).toBe('Goods Receipts (GRN)');
+    await page().getByRole('link', { name: 'Purchase Invoices' }).click();
+    await waitForRoute(page(), '/purchase/invoices');
+    await expect.poll(selectedTab).toBe('Invoices');
+  });
+
   it('the supplier directory asks for a new purchase through the router state; navigating to a tab leaves the form', async () => {
     await app.open('/purchase/orders', '[data-testid="purchase-screen"]');
     await goTo(page(), '/suppliers');

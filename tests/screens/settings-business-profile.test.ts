@@ -63,7 +63,7 @@ describe('business profile screen in the window', () => {
     await page.getByLabel('City').fill('Coimbatore');
     await page.getByLabel('State').selectOption('Kerala');
     await page.getByText('GST Registered Business').click();
-    await page.getByLabel('GSTIN').fill('33abcde1234f1z5');
+    await page.getByLabel('GSTIN').fill('32abcde1234f1z9');
     await page.getByLabel('Business PAN').fill('abcde1234f');
     await page.getByLabel('Invoice Prefix').fill('bill');
     expect(await page.getByLabel('GSTIN').evaluate((el) => getComputedStyle(el).textTransform)).toBe('uppercase');
@@ -82,7 +82,7 @@ describe('business profile screen in the window', () => {
       city: 'Coimbatore',
       state: 'Kerala',
       gstRegistered: true,
-      gstin: '33ABCDE1234F1Z5',
+      gstin: '32ABCDE1234F1Z9',
       pan: 'ABCDE1234F',
       invoicePrefix: 'bill',
       logoPath: `data:image/png;base64,${PNG_1x1.toString('base64')}`,
@@ -98,7 +98,7 @@ describe('business profile screen in the window', () => {
 
     await reopen(page, PATH);
     await expect.poll(() => page.getByLabel('Website').inputValue()).toBe('www.lakshmistores.in');
-    expect(await page.getByLabel('GSTIN').inputValue()).toBe('33ABCDE1234F1Z5');
+    expect(await page.getByLabel('GSTIN').inputValue()).toBe('32ABCDE1234F1Z9');
     expect(await page.getByLabel('GST Registered Business').isChecked()).toBe(true);
     expect(await page.getByRole('button', { name: 'Change Logo' }).count()).toBe(1);
 
@@ -108,7 +108,7 @@ describe('business profile screen in the window', () => {
     await page.getByLabel('Invoice Prefix').fill('');
     await page.getByLabel('Invoice Prefix').press('Enter');
     await saved(page);
-    await expect.poll(() => page.getByLabel('GSTIN').inputValue()).toBe('33ABCDE1234F1Z5');
+    await expect.poll(() => page.getByLabel('GSTIN').inputValue()).toBe('32ABCDE1234F1Z9');
     expect(await page.getByLabel('Business PAN').inputValue()).toBe('ABCDE1234F');
     expect(await page.getByLabel('Invoice Prefix').inputValue()).toBe('INV');
     expect((await storedCompany(app)).invoicePrefix).toBe('');

@@ -11,8 +11,10 @@ import {
   reopen,
   screenshotAll,
   shownOption,
+  storedCompany,
   storedSettings,
 } from './settings-fixture';
+import { goTo } from './window';
 
 const PATH = '/settings/invoice';
 const savedPath = process.env.PATH;
@@ -53,22 +55,32 @@ function noPrintingSystem(): void {
 }
 
 describe('invoice and receipt printing settings in the window', () => {
-  it('edits, saves and reloads exactly its fifteen keys', async () => {
+  it('edits, saves and reloads its keys and the company\'s invoice prefix, and shows the fixed prefixes in use', async () => {
     noPrintingSystem();
-    const { app, page } = await openSignedIn(PATH);
+    const { app, page } = await openSignedIn('/dashboard');
+    // The prefix the wizard set is the one numbering uses, whatever the invoicing setting says.
+    expect((await app.invoke('company:update', { invoicePrefix: 'KP' }) as { success: boolean }).success).toBe(true);
+    await app.invoke('settings:update', { invoicePrefix: 'INV' });
+    await goTo(page, PATH);
     await page.getByRole('heading', { name: 'Invoice & Receipt Printing' }).waitFor();
     const printer = page.getByLabel('Target Printer Hardware');
     // No printing system here: the back end's fallback list, headed by the system default.
-    await expect.poll(() => optionTexts(printer)).toEqual(['Default Windows System Printer', 'POS-80 Thermal Printer', 'Microsoft Print to PDF']);
+    await expect.poll(() => optionTexts(printer)).toEqual(['Default System Printer', 'POS-80 Thermal Printer', 'Microsoft Print to PDF']);
     expect(await printer.inputValue()).toBe('');
-    expect(await page.getByTestId('preview-invoicePrefix').innerText()).toBe('Preview: INV-00001');
+    await expect.poll(() => page.getByLabel('Sales Invoice Prefix').inputValue()).toBe('KP');
+    expect(await page.getByTestId('preview-invoicePrefix').innerText()).toBe('Preview: KP-000001');
+    expect(await page.getByTestId('fixed-prefix').allInnerTexts()).toEqual([
+      'Sales Return\nSR-000001', 'Credit Note\nCN-000001', 'Quotation\nQT-000001', 'Sales Order\nSO-000001', 'Purchase Order\nPO-000001',
+      'Goods Receipt\nGRN-000001', 'Purchase Invoice\nPUR-000001', 'Purchase Return\nPR-000001', 'Expense\nEXP-000001',
+    ]);
+    // It opens clean.
+    expect(await page.getByTestId('unsaved-changes').count()).toBe(0);
     expect(await page.getByText('Optimized for high-speed POS thermal receipt printers.').count()).toBe(1);
     await screenshotAll(page, 'invoice');
 
     await page.getByLabel('Sales Invoice Prefix').fill('BILL');
-    await page.getByLabel('Sales Return Prefix').fill('');
-    expect(await page.getByTestId('preview-invoicePrefix').innerText()).toBe('Preview: BILL-00001');
-    expect(await page.getByTestId('preview-salesReturnPrefix').innerText()).toBe('Preview: -00001');
+    expect(await page.getByTestId('unsaved-changes').count()).toBe(1);
+    expect(await page.getByTestId('preview-invoicePrefix').innerText()).toBe('Preview: BILL-000001');
     await page.getByLabel('Thermal Paper Width').selectOption('58mm');
     await page.getByLabel('Primary Layout Format').selectOption('standard_a4');
     expect(await page.getByLabel('Thermal Paper Width').count()).toBe(0);
@@ -79,12 +91,11 @@ describe('invoice and receipt printing settings in the window', () => {
     await page.getByLabel('Standard Terms & Conditions').fill('No returns.\nNo exchange.');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await expectToast(page, 'success', 'Invoice and receipt settings saved successfully.');
+    await expect.poll(() => page.getByTestId('unsaved-changes').count()).toBe(0);
 
+    expect((await storedCompany(app)).invoicePrefix).toBe('BILL');
     const stored = await storedSettings(app);
     expect(stored).toMatchObject({
-      invoicePrefix: 'BILL',
-      salesReturnPrefix: '',
-      purchasePrefix: 'PUR',
       invoicePrintFormat: 'standard_a4',
       // Hidden while the layout is A4, kept as chosen.
       thermalPaperSize: '58mm',
@@ -94,24 +105,28 @@ describe('invoice and receipt printing settings in the window', () => {
       invoiceFooterText: 'Dhanyavaad!',
       invoiceTermsAndConditions: 'No returns.\nNo exchange.',
       // Invoicing keys the screen does not show are not touched.
+      invoicePrefix: 'INV',
+      salesReturnPrefix: 'SRET',
       expensePrefix: 'EXP',
       printCopies: '1',
     });
 
     await reopen(page, PATH);
     await expect.poll(() => page.getByLabel('Sales Invoice Prefix').inputValue()).toBe('BILL');
-    expect(await page.getByLabel('Sales Return Prefix').inputValue()).toBe('');
     expect(await page.getByLabel('Primary Layout Format').inputValue()).toBe('standard_a4');
     expect(await page.getByLabel('Target Printer Hardware').inputValue()).toBe('Microsoft Print to PDF');
     expect(await page.getByLabel('Print SKU / Barcode').isChecked()).toBe(false);
     expect(await page.getByLabel('Standard Terms & Conditions').inputValue()).toBe('No returns.\nNo exchange.');
+    expect(await page.getByTestId('unsaved-changes').count()).toBe(0);
 
-    // Enter in a single-line field saves as the button does.
+    // Enter in a single-line field saves as the button does; the business profile edits the same prefix.
     await clearToasts(page);
-    await page.getByLabel('Purchase Order Prefix').fill('PO');
-    await page.getByLabel('Purchase Order Prefix').press('Enter');
+    await page.getByLabel('Sales Invoice Prefix').fill('KP');
+    await page.getByLabel('Sales Invoice Prefix').press('Enter');
     await expectToast(page, 'success', 'Invoice and receipt settings saved successfully.');
-    expect((await storedSettings(app)).purchasePrefix).toBe('PO');
+    expect((await storedCompany(app)).invoicePrefix).toBe('KP');
+    await goTo(page, '/settings/business');
+    await expect.poll(() => page.getByLabel('Invoice Prefix').inputValue()).toBe('KP');
   });
 
   it('keeps a switch stored as anything but "true" unless the user ticks it, and a printer the list lacks', async () => {
@@ -119,7 +134,7 @@ describe('invoice and receipt printing settings in the window', () => {
     await app.invoke('settings:update', { showTermsOnInvoice: 'TRUE', selectedPrinter: 'Back Office Laser' });
     await page.evaluate(() => (window.location.hash = '/settings/invoice'));
     await page.getByRole('heading', { name: 'Invoice & Receipt Printing' }).waitFor();
-    await expect.poll(() => shownOption(page.getByLabel('Target Printer Hardware'))).toBe('Default Windows System Printer');
+    await expect.poll(() => shownOption(page.getByLabel('Target Printer Hardware'))).toBe('Default System Printer');
     expect(await page.getByLabel('Terms & Conditions', { exact: true }).isChecked()).toBe(false);
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await expectToast(page, 'success', 'Invoice and receipt settings saved successfully.');
@@ -148,10 +163,11 @@ describe('invoice and receipt printing settings in the window', () => {
     const lp = fakePrintingSystem();
     const { app, page } = await openSignedIn(PATH);
     const printer = page.getByLabel('Target Printer Hardware');
-    await expect.poll(() => optionTexts(printer)).toEqual(['Default Windows System Printer', 'Shop_Thermal', 'Office_Laser']);
-    // Preselected in the working copy only.
+    await expect.poll(() => optionTexts(printer)).toEqual(['Default System Printer', 'Shop_Thermal', 'Office_Laser']);
+    // Preselected in the working copy only, which is the screen's offer and no unsaved change.
     await expect.poll(() => printer.inputValue()).toBe('Shop_Thermal');
     expect((await storedSettings(app)).selectedPrinter).toBe('');
+    expect(await page.getByTestId('unsaved-changes').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Test Print' }).click();
     await expectToast(page, 'success', 'Test print sent successfully to "Shop_Thermal" (80mm Thermal Receipt).');
@@ -173,8 +189,8 @@ describe('invoice and receipt printing settings in the window', () => {
     await app.invoke('settings:update', { selectedPrinter: 'Default System Printer' });
     await page.evaluate(() => (window.location.hash = '/settings/invoice'));
     const printer = page.getByLabel('Target Printer Hardware');
-    await expect.poll(() => optionTexts(printer)).toEqual(['Default Windows System Printer', 'POS-80 Thermal Printer', 'Microsoft Print to PDF']);
-    expect(await shownOption(printer)).toBe('Default Windows System Printer');
+    await expect.poll(() => optionTexts(printer)).toEqual(['Default System Printer', 'POS-80 Thermal Printer', 'Microsoft Print to PDF']);
+    expect(await shownOption(printer)).toBe('Default System Printer');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await expectToast(page, 'success', 'Invoice and receipt settings saved successfully.');
     expect((await storedSettings(app)).selectedPrinter).toBe('');

@@ -82,9 +82,12 @@ describe('date and time previews', () => {
 
 describe('prefix preview', () => {
   it.each([
-    ['INV', 'Preview: INV-00001'],
-    ['', 'Preview: -00001'],
-    ['sr/', 'Preview: sr/-00001'],
+    // As numbering writes a sales invoice: six digits, and INV while the company has no prefix.
+    ['INV', 'Preview: INV-000001'],
+    ['KP', 'Preview: KP-000001'],
+    ['', 'Preview: INV-000001'],
+    ['  ', 'Preview: INV-000001'],
+    ['sr/', 'Preview: sr/-000001'],
   ])('%j', (prefix, expected) => {
     expect(prefixPreview(prefix)).toBe(expected);
   });
@@ -93,7 +96,7 @@ describe('prefix preview', () => {
 describe('printer choice', () => {
   it('offers the system default once, first, and never the fallback name as a device', () => {
     expect(printerChoices(['Default System Printer', 'POS-80 Thermal Printer', 'Microsoft Print to PDF'])).toEqual([
-      { value: '', label: 'Default Windows System Printer' },
+      { value: '', label: 'Default System Printer' },
       { value: 'POS-80 Thermal Printer', label: 'POS-80 Thermal Printer' },
       { value: 'Microsoft Print to PDF', label: 'Microsoft Print to PDF' },
     ]);

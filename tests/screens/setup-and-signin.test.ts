@@ -29,7 +29,12 @@ describe('first run in the window', () => {
     await expectRefusal(page, 'PIN Code must be a valid 6-digit Indian postal code.');
     await page.getByLabel('PIN Code').fill('625001');
     await page.getByLabel('Mobile Number').fill('98765 4321');
-    await expectRefusal(page, 'Mobile Number must be 10 digits.');
+    await expectRefusal(page, 'Mobile Number must be a 10-digit Indian mobile number starting with 6, 7, 8 or 9.');
+    // Every error of the step shows at once, one a line.
+    await page.getByLabel('Business / Store Name').fill('');
+    await page.getByLabel('Mobile Number').fill('1234567890');
+    await expectRefusal(page, 'Please enter your Business Name.\nMobile Number must be a 10-digit Indian mobile number starting with 6, 7, 8 or 9.');
+    await page.getByLabel('Business / Store Name').fill(SETUP.businessName);
     await page.getByLabel('Mobile Number').fill('9876543210');
     await page.getByLabel('City').fill('Madurai');
     await page.getByLabel('Business Type').selectOption('Grocery');
@@ -42,7 +47,11 @@ describe('first run in the window', () => {
     await expectRefusal(page, 'GSTIN is required when business is GST Registered.');
     await page.getByLabel('GSTIN', { exact: true }).fill('33AAAAA0000A0Z5');
     await expectRefusal(page, 'Invalid GSTIN format. Expected 15 characters (e.g. 33AAAAA0000A1Z5).');
+    await page.getByLabel('GSTIN', { exact: true }).fill('29AAPFU0939F1ZR');
+    await expectRefusal(page, 'GSTIN starts with 29, but the state code of Tamil Nadu is 33.');
     await page.getByLabel('GSTIN', { exact: true }).fill('33abcde1234f1z5');
+    await expectRefusal(page, 'GSTIN check character (the last one) does not match the number; please check it for a typing mistake.');
+    await page.getByLabel('GSTIN', { exact: true }).fill('33abcde1234f1z7');
     await page.getByLabel('Business PAN (Optional)').fill('ABCDE12345');
     await expectRefusal(page, 'Invalid PAN format. Expected 10 characters (e.g. ABCDE1234F).');
     await page.getByLabel('Business PAN (Optional)').fill('abcde1234f');
@@ -52,7 +61,7 @@ describe('first run in the window', () => {
     await page.getByText('Unregistered', { exact: true }).waitFor();
     await page.getByText('Is your business GST Registered?').click();
     expect(await page.getByLabel('Tax Scheme Type').inputValue()).toBe('GST_REGISTERED');
-    expect(await page.getByLabel('GSTIN', { exact: true }).inputValue()).toBe('33abcde1234f1z5');
+    expect(await page.getByLabel('GSTIN', { exact: true }).inputValue()).toBe('33abcde1234f1z7');
     await screenshot(page, 'corvel-setup-step2');
     await page.getByRole('button', { name: 'Next Step' }).click();
 
@@ -73,14 +82,16 @@ describe('first run in the window', () => {
 
     // Step 4
     await page.getByText('Step 4 of 5').waitFor();
-    await expectRefusal(page, 'Administrator Full Name is required.');
+    await expectRefusal(page, 'Administrator Full Name is required.\nPassword must be at least 8 characters long.');
     await page.getByLabel('Administrator Full Name').fill(SETUP.adminFullName);
     await page.getByLabel('Admin Username').fill('ab');
-    await expectRefusal(page, 'Administrator Username must be at least 3 characters.');
-    await page.getByLabel('Admin Username').fill('admin');
     await page.getByLabel('Password', { exact: true }).fill('Ab1');
+    await expectRefusal(page, 'Administrator Username must be at least 3 characters.\nPassword must be at least 8 characters long.\nPassword and Confirm Password do not match.');
+    await page.getByLabel('Admin Username').fill('admin');
+    await page.getByLabel('Confirm Password').fill('Ab1');
     await expectRefusal(page, 'Password must be at least 8 characters long.');
     await page.getByLabel('Password', { exact: true }).fill('abcdefgh');
+    await page.getByLabel('Confirm Password').fill('abcdefgh');
     await expectRefusal(page, 'Password must contain at least one uppercase letter, one lowercase letter, and one number.');
     await page.getByLabel('Password', { exact: true }).fill(SETUP.adminPassword);
     await page.getByLabel('Confirm Password').fill('Admin@2025');
@@ -92,7 +103,7 @@ describe('first run in the window', () => {
     // Step 5: the review, then the request.
     await page.getByText('Step 5 of 5').waitFor();
     const review = async (label: string) => (await page.locator(`[data-review="${label}"]`).innerText()).trim();
-    expect(await review('Tax Scheme')).toBe('GST Registered (33abcde1234f1z5)');
+    expect(await review('Tax Scheme')).toBe('GST Registered (33abcde1234f1z7)');
     expect(await review('Invoice Format')).toBe('INV-000001');
     expect(await review('Location')).toBe('Madurai, Tamil Nadu');
     expect(await review('Administrator User')).toBe('admin (Lakshmi Narayanan)');
@@ -105,7 +116,7 @@ describe('first run in the window', () => {
     await screenshot(page, 'corvel-dashboard-admin');
 
     const company = (await page.evaluate(() => (window as any).corvelInventory.getCompany())) as { data: Record<string, unknown> };
-    expect(company.data).toMatchObject({ gstin: '33ABCDE1234F1Z5', pan: 'ABCDE1234F' });
+    expect(company.data).toMatchObject({ gstin: '33ABCDE1234F1Z7', pan: 'ABCDE1234F' });
 
     // Signed in: the sign-in and set-up paths lead to the dashboard, unknown paths too.
     for (const path of ['/login', '/setup', '/', '/no/such/place']) {

@@ -1,5 +1,6 @@
 /** The supplier screens' pure rules: the directory request, balance words and the statement file. */
 import { describe, expect, it } from 'vitest';
+import { supplierErrors, type SupplierFormValues } from '../../renderer/screens/purchasing/suppliers/supplier-form-rules';
 import { balanceLook, closingWords, supplierLedgerCsvName, supplierLedgerCsvText, supplierListRequest } from '../../renderer/screens/purchasing/suppliers/supplier-rules';
 
 describe('supplier screen rules', () => {
@@ -47,5 +48,23 @@ describe('supplier screen rules', () => {
     expect(supplierLedgerCsvName({ supplier: { name: 'x', supplierCode: 'SUP-7' }, openingBalance: 0, closingBalance: 0, entries: [] }, new Date('2026-04-01T20:00:00.000Z'))).toBe(
       'Ledger_SUP-7_2026-04-01.csv',
     );
+  });
+});
+
+describe('the supplier form\'s GSTIN check', () => {
+  const blank = Object.fromEntries(
+    ['supplierCode', 'companyName', 'contactPerson', 'phone', 'alternatePhone', 'email', 'addressLine1', 'addressLine2', 'city', 'state', 'stateCode', 'pinCode', 'pan',
+      'bankName', 'bankBranch', 'accountNumber', 'ifscCode', 'creditPeriodDays', 'creditLimit', 'openingBalance', 'openingBalanceType', 'notes'].map((k) => [k, '']),
+  ) as unknown as SupplierFormValues;
+  it.each([
+    // GSTIN, state, state code, the field's message (undefined when it passes)
+    ['29AAPFU0939F1ZR', 'Karnataka', '29', undefined],
+    ['29AAPFU0939F1ZR', '', '', undefined],
+    ['27AAPFU0939F1ZV', 'Karnataka', '29', 'GSTIN starts with 27, but the state code of Karnataka is 29.'],
+    ['27AAPFU0939F1ZV', 'Karnataka', '', 'GSTIN starts with 27, but the state code of Karnataka is 29.'],
+    ['29AAPFU0939F1ZV', 'Karnataka', '29', 'GSTIN check character (the last one) does not match the number; please check it for a typing mistake.'],
+    ['27ABCDE1234F1X5', '', '', 'Invalid GSTIN format (e.g. 27ABCDE1234F1Z5)'],
+  ] as const)('%s with state %j (%j) gives %j', (gstin, state, stateCode, message) => {
+    expect(supplierErrors({ ...blank, name: 'Ravi', isActive: true, gstin, state, stateCode }).gstin).toBe(message);
   });
 });

@@ -13,6 +13,12 @@ import {
   formatDateTime,
   getCrypto,
   getCurrentFinancialYear,
+  barcodeProblem,
+  eanCheckDigit,
+  gstinCheckCharacter,
+  gstinProblem,
+  gstinProblemMessage,
+  gstinRefusal,
   isValidGstin,
   maskSecret,
   parseLocalDate,
@@ -27,22 +33,26 @@ import {
 const BLANKS = [undefined, null, '', '   ', '\t\n', '\u00a0', '\ufeff'];
 
 describe('GSTIN', () => {
+  // Every case but the check-character ones carries its right check character, so it fails for its own reason.
   it.each([
-    ['27ABCDE1234F1Z5', true],
-    ['  27abcde1234f1z5 \t', true],
-    ['01ABCDE1234F1Z5', true],
-    ['38ABCDE1234F1Z5', true],
-    ['97ABCDE1234F1Z5', true],
-    ['00ABCDE1234F1Z5', false],
-    ['39ABCDE1234F1Z5', false],
-    ['96ABCDE1234F1Z5', false],
-    ['98ABCDE1234F1Z5', false],
-    ['99ABCDE1234F1Z5', false],
-    ['27ABCDE1234F0Z5', false], // position 13 may not be 0
-    ['27ABCDE1234FAZ5', true], // ... but may be a letter
-    ['27ABCDE1234F1Y5', false], // position 14 must be Z
+    ['27ABCDE1234F1Z0', true],
+    ['  27abcde1234f1z0 \t', true],
+    ['27AAPFU0939F1ZV', true],
+    ['01ABCDE1234F1ZE', true],
+    ['38ABCDE1234F1ZX', true],
+    ['97ABCDE1234F1ZT', true],
+    ['00ABCDE1234F1ZG', false],
+    ['39ABCDE1234F1ZV', false],
+    ['96ABCDE1234F1ZV', false],
+    ['98ABCDE1234F1ZR', false],
+    ['99ABCDE1234F1ZP', false],
+    ['27ABCDE1234F0Z1', false], // position 13 may not be 0
+    ['27ABCDE1234FAZR', true], // ... but may be a letter
+    ['27ABCDE1234F1Y2', false], // position 14 must be Z
+    ['27ABCDE1234F1Z5', false], // the check character of the rest is 0
+    ['27AAPFU0939F1ZW', false],
     ['27ABCDE1234F1Z', false],
-    ['27ABCDE1234F1Z55', false],
+    ['27ABCDE1234F1Z00', false],
     ['2AABCDE1234F1Z5', false],
     ['27ABCD11234F1Z5', false],
     ['27ABCDE123AF1Z5', false],
@@ -51,11 +61,80 @@ describe('GSTIN', () => {
     expect(ValidationUtils.isValidGSTIN(text)).toBe(ok);
   });
 
-  it('the customer master check skips trimming and state codes', () => {
-    expect(isValidGstin('99ABCDE1234F1Z5')).toBe(true);
-    expect(ValidationUtils.isValidGSTIN('99ABCDE1234F1Z5')).toBe(false);
-    expect(isValidGstin('27abcde1234f1z5')).toBe(true);
-    expect(isValidGstin(' 27ABCDE1234F1Z5')).toBe(false);
+  it('the check character follows the published checksum', () => {
+    expect(gstinCheckCharacter('27AAPFU0939F1Z')).toBe('V');
+    expect(gstinCheckCharacter('29AAPFU0939F1Z')).toBe('R');
+    expect(gstinCheckCharacter('27ABCDE1234F1Z')).toBe('0');
+    expect(gstinCheckCharacter('27abcde1234f1z')).toBeUndefined();
+  });
+
+  it.each([
+    // GSTIN, holder's state, problem
+    ['29AAPFU0939F1ZR', 'Karnataka', null],
+    ['29AAPFU0939F1ZR', ' karnataka ', null],
+    ['29AAPFU0939F1ZR', '29', null],
+    ['29AAPFU0939F1ZR', undefined, null],
+    ['29AAPFU0939F1ZR', '', null],
+    ['29AAPFU0939F1ZR', 'Atlantis', null], // an unknown state decides nothing
+    ['33AAPFU0939F1Z2', 'Karnataka', 'otherState'],
+    ['33AAPFU0939F1Z2', '29', 'otherState'],
+    ['29AAPFU0939F1ZV', 'Karnataka', 'checkCharacter'],
+    ['33AAPFU0939F1ZV', 'Karnataka', 'otherState'], // the state is named before the check character
+    ['99ABCDE1234F1ZP', 'Karnataka', 'stateCode'],
+    ['29AAPF10939F1ZR', 'Karnataka', 'format'], // PAN inside must be 5 letters, 4 digits, a letter
+    ['', 'Karnataka', 'format'],
+  ])('gstinProblem(%j, %j) is %j', (gstin, state, problem) => {
+    expect(gstinProblem(gstin, state)).toBe(problem);
+  });
+
+  it('names the state code the holder\'s state wants', () => {
+    expect(gstinProblemMessage('otherState', '33AAPFU0939F1Z2', 'Karnataka')).toBe('GSTIN starts with 33, but the state code of Karnataka is 29.');
+    expect(gstinRefusal('29AAPFU0939F1ZV', 'Karnataka', 'Bad format.')).toBe(
+      'GSTIN check character (the last one) does not match the number; please check it for a typing mistake.',
+    );
+    // A bad shape or an unknown state code keeps the caller's own sentence.
+    expect(gstinRefusal('99ABCDE1234F1ZP', 'Karnataka', 'Bad format.')).toBe('Bad format.');
+    expect(gstinRefusal('29AAPFU0939F1', undefined, 'Bad format.')).toBe('Bad format.');
+    expect(gstinRefusal('29AAPFU0939F1ZR', 'Karnataka', 'Bad format.')).toBeNull();
+  });
+
+  it('the customer and supplier check is the full one, without trimming', () => {
+    expect(isValidGstin('99ABCDE1234F1ZP')).toBe(false);
+    expect(isValidGstin('27ABCDE1234F1Z5')).toBe(false);
+    expect(isValidGstin('27abcde1234f1z0')).toBe(true);
+    expect(isValidGstin(' 27ABCDE1234F1Z0')).toBe(false);
+  });
+});
+
+describe('EAN barcodes', () => {
+  it.each([
+    // code, format, problem (null when accepted)
+    ['5901234123457', undefined, null],
+    ['8901234500019', undefined, null],
+    ['8901234500015', undefined, 'Barcode 8901234500015 is not a valid EAN-13 code: its last digit should be 9.'],
+    ['96385074', undefined, null],
+    ['96385073', undefined, 'Barcode 96385073 is not a valid EAN-8 code: its last digit should be 4.'],
+    ['96385074', 'EAN8', null],
+    ['5901234123457', 'EAN13', null],
+    ['5901234123450', 'EAN-13', 'Barcode 5901234123450 is not a valid EAN-13 code: its last digit should be 7.'],
+    ['59012341234', 'EAN13', 'An EAN-13 barcode must be exactly 13 digits.'],
+    ['ABC12345', 'EAN8', 'An EAN-8 barcode must be exactly 8 digits.'],
+    // Other formats and other lengths stay free text.
+    ['8901234500015', 'CODE128', null],
+    ['8901234500015', 'QR', null],
+    ['123456789012', undefined, null],
+    ['8901', undefined, null],
+    ['CHAI-0001', undefined, null],
+    ['', 'EAN13', null],
+    [null, undefined, null],
+  ])('barcodeProblem(%j, %j) is %j', (code, format, problem) => {
+    expect(barcodeProblem(code, format)).toBe(problem);
+  });
+
+  it('the check digit weighs 3 and 1 from the right', () => {
+    expect(eanCheckDigit('590123412345')).toBe(7);
+    expect(eanCheckDigit('9638507')).toBe(4);
+    expect(eanCheckDigit('000000000000')).toBe(0);
   });
 });
 
@@ -87,6 +166,8 @@ describe('PAN, PIN, mobile, e-mail', () => {
     ['98765-43210', true],
     ['(987) 654-3210', true],
     ['6000000000', true],
+    ['1234567890', false],
+    ['0000000000', false],
     ['5876543210', false],
     ['09876543210', false],
     ['+91 98765 43210', false],

@@ -6,7 +6,7 @@
  */
 import { num as readNumber, type Num } from '@corvel/business/utils/calculation';
 import { formatCash } from '@corvel/business/utils/cash-format';
-import { round } from '@corvel/business/utils/round';
+import { moneyExceeds, round } from '@corvel/business/utils/round';
 import type { AccountDashboardKpis, AgingBuckets } from '@corvel/types/accounts';
 import { localDayText } from '../../app/lib/local-day';
 import { joinCsv, plainCell, quotedCell } from '../finance/finance-csv';
@@ -130,7 +130,8 @@ export function autoAllocate(received: number, invoices: readonly OpenInvoice[])
   return out;
 }
 
-export const allocatedTotal = (map: ReadonlyMap<string, number>): number => [...map.values()].reduce((a, b) => a + b, 0);
+/** The allocations' sum at the paisa, as shown and as compared with the receipt. */
+export const allocatedTotal = (map: ReadonlyMap<string, number>): number => round([...map.values()].reduce((a, b) => a + b, 0));
 
 export interface ReceiptForm {
   customerId: string;
@@ -147,7 +148,7 @@ export function receiptCheck(f: ReceiptForm): string | null {
   const received = num(f.amount);
   if (!f.customerId) return 'Please select a customer.';
   if (received <= 0) return 'Receipt amount must be greater than zero.';
-  if (allocatedTotal(f.allocations) > received) return 'Total allocated amount cannot exceed receipt amount.';
+  if (moneyExceeds(allocatedTotal(f.allocations), received)) return 'Total allocated amount cannot exceed receipt amount.';
   return null;
 }
 

@@ -5,7 +5,7 @@
  * dialog names the previewed session so the count is booked against it.
  */
 import { useEffect, useState } from 'react';
-import { AlertTriangle, CheckCircle2, Lock } from 'lucide-react';
+import { AlertTriangle, CheckCircle2, Eye, Lock, Scale } from 'lucide-react';
 import { FieldFrame, TextAreaField, cx, errorText, request, type RequestArgs, type RequestResult } from '../../ui';
 import { closingRequest, closingSummaryLines, formatCash, liveVariance } from './cash-rules';
 import { CashFormDialog, FigureRow, MoneyField } from './parts';
@@ -24,6 +24,7 @@ const STATE_LOOK = {
   SURPLUS: { box: 'border-amber-500/40 bg-amber-500/10 text-amber-200', icon: AlertTriangle },
   SHORTAGE: { box: 'border-rose-500/40 bg-rose-500/10 text-rose-200', icon: AlertTriangle },
   MATCH: { box: 'border-emerald-500/40 bg-emerald-500/10 text-emerald-200', icon: CheckCircle2 },
+  AWAITING: { box: 'border-slate-700 bg-slate-800/60 text-slate-300', icon: Scale },
 } as const;
 
 export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEndClosingModalProps) {
@@ -31,19 +32,24 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
   const [notes, setNotes] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [expectedShown, setExpectedShown] = useState(false);
 
-  // Each opening and each new summary starts at a perfect match with no notes.
+  // A blind count: each opening starts with no count, no notes and the expected figure out of sight,
+  // so a click-through cannot record the expected figure as a count nobody made.
   useEffect(() => {
     if (!isOpen || !preview) return;
-    setCounted(Number(preview.expectedCash).toFixed(2));
+    setCounted('');
     setNotes('');
     setError(null);
+    setExpectedShown(false);
   }, [isOpen, preview]);
 
   if (!isOpen || !preview) return null;
   const expected = Number(preview.expectedCash);
   const live = liveVariance(expected, counted);
-  const look = STATE_LOOK[live.state];
+  const countEntered = counted.trim() !== '';
+  const showExpected = countEntered || expectedShown;
+  const look = STATE_LOOK[countEntered ? live.state : 'AWAITING'];
   const StateIcon = look.icon;
 
   const submit = async () => {
@@ -89,7 +95,22 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
           <FigureRow key={line.label} label={line.label} amount={line.amount} tone={line.tone} />
         ))}
         <div className="mt-2 border-t border-slate-700 pt-2">
-          <FigureRow label="Expected Physical Cash:" amount={formatCash(expected)} strong testId="closing-expected" />
+          {showExpected ? (
+            <FigureRow label="Expected Physical Cash:" amount={formatCash(expected)} strong testId="closing-expected" />
+          ) : (
+            <div className="flex items-baseline justify-between gap-4 py-1 text-sm font-semibold">
+              <span className="min-w-0 text-slate-300">Expected Physical Cash:</span>
+              <button
+                type="button"
+                className="inline-flex items-center gap-1 text-xs font-medium text-indigo-300 hover:text-indigo-200"
+                onClick={() => setExpectedShown(true)}
+                data-testid="show-expected"
+              >
+                <Eye className="h-3.5 w-3.5" />
+                Show expected
+              </button>
+            </div>
+          )}
         </div>
       </section>
 
@@ -110,15 +131,15 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
             id="cash-variance"
             role="status"
             data-testid="cash-variance"
-            data-state={live.state}
+            data-state={countEntered ? live.state : 'AWAITING'}
             className={cx('flex items-center justify-between gap-3 rounded-lg border px-3 py-2.5 text-sm', look.box)}
           >
             <span className="flex min-w-0 items-center gap-2 font-medium">
               <StateIcon className="h-4 w-4 shrink-0" />
-              <span data-testid="cash-variance-word">{live.word}</span>
+              <span data-testid="cash-variance-word">{countEntered ? live.word : 'Awaiting count'}</span>
             </span>
             <span className="shrink-0 font-mono font-semibold" data-testid="cash-variance-amount">
-              {live.amount}
+              {countEntered ? live.amount : '—'}
             </span>
           </div>
         </FieldFrame>
@@ -126,12 +147,12 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
 
       <TextAreaField
         id="closing-notes"
-        label={live.discrepancy ? 'Closing Notes * (Required for discrepancy)' : 'Closing Notes'}
+        label={countEntered && live.discrepancy ? 'Closing Notes * (Required for discrepancy)' : 'Closing Notes'}
         rows={2}
-        aria-required={live.discrepancy || undefined}
+        aria-required={(countEntered && live.discrepancy) || undefined}
         value={notes}
         onChange={setNotes}
-        placeholder={live.discrepancy ? 'Explain the cash difference (e.g. ₹5 coin miscount, customer forgot change, etc.)' : 'Optional closing remarks...'}
+        placeholder={countEntered && live.discrepancy ? 'Explain the cash difference (e.g. ₹5 coin miscount, customer forgot change, etc.)' : 'Optional closing remarks...'}
       />
 
       <section className="rounded-xl border border-slate-800 bg-slate-950/40 p-4">

@@ -12,6 +12,7 @@ import { useToastStore } from '../../app/stores/toast-store';
 import { useCan } from '../../app/stores/auth-session-store';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { amount, availableCredit, creditIsLow, type Customer } from './customer-rules';
+import { SampleText } from '../../app/lib/sample-text';
 
 type Tab = 'DETAILS' | 'LOYALTY';
 
@@ -275,7 +276,7 @@ export function CustomerDetailModal({ customer, isOpen, onClose, onViewLedger, o
                   Opening Balance Record: {formatCurrency(amount(customer.openingBalance))} ({customer.openingBalanceType || 'RECEIVABLE'})
                 </p>
                 {customer.openingBalanceDate ? <p className="text-xs text-slate-500">As of {formatDate(customer.openingBalanceDate)}</p> : null}
-                <p>Remarks: {customer.notes || 'No remarks recorded.'}</p>
+                <p>Remarks: <SampleText text={customer.notes} empty="No remarks recorded." /></p>
               </Box>
             </div>
           </div>

@@ -9,7 +9,7 @@ import { FormDialog, FieldRow, SelectField, TextAreaField, TextField, request, u
 import { useToastStore } from '../../app/stores/toast-store';
 import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 import {
-  BALANCE_TYPES, CUSTOMER_TYPES, REGISTRATION_TYPES, STATES_ALPHABETICAL, createRequest, draftOf, gstinValid, updateRequest,
+  BALANCE_TYPES, CUSTOMER_TYPES, REGISTRATION_TYPES, STATES_ALPHABETICAL, createRequest, draftOf, gstinRefused, gstinValid, updateRequest,
   type Customer, type CustomerDraft,
 } from './customer-rules';
 
@@ -57,8 +57,9 @@ export function CustomerFormModal({ isOpen, onClose, onSuccess, editingCustomer 
       notify('error', 'Customer name is required');
       return;
     }
-    if (draft.gstin.trim() && !gstinValid(draft.gstin)) {
-      notify('error', 'Invalid GSTIN format (e.g. 07AAAAA0000A1Z5)');
+    const refused = draft.gstin.trim() ? gstinRefused(draft.gstin, draft.state) : null;
+    if (refused) {
+      notify('error', refused);
       return;
     }
     const answer = editing
@@ -77,7 +78,7 @@ export function CustomerFormModal({ isOpen, onClose, onSuccess, editingCustomer 
 
   if (!isOpen) return null;
   const gstin = draft.gstin.trim();
-  const gstinOk = gstin ? gstinValid(gstin) : null;
+  const gstinOk = gstin ? gstinValid(gstin, draft.state) : null;
 
   return (
     <FormDialog

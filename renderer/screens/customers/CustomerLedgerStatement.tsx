@@ -11,6 +11,7 @@ import { useCan } from '../../app/stores/auth-session-store';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { SalesPaymentModal } from './SalesPaymentModal';
 import { amount, presetPeriod, selectorLabel, type Customer, type Preset } from './customer-rules';
+import { SampleText } from '../../app/lib/sample-text';
 
 interface Entry {
   id: string;
@@ -186,7 +187,7 @@ export function CustomerLedgerStatement({ initialCustomerId, onBack }: { initial
                         <td className="px-4 py-2">{formatDate(e.entryDate)}</td>
                         <td><LedgerEntryTypeBadge type={e.transactionType} /></td>
                         <td className="font-mono text-xs">{e.referenceNumber || '—'}</td>
-                        <td>{e.description || '—'}</td>
+                        <td><SampleText text={e.description} /></td>
                         <td className="text-right text-rose-400">{amount(e.debitAmount) > 0 ? formatCurrency(amount(e.debitAmount)) : '—'}</td>
                         <td className="text-right text-emerald-400">{amount(e.creditAmount) > 0 ? formatCurrency(amount(e.creditAmount)) : '—'}</td>
                         <td className="px-4 text-right font-medium">{formatCurrency(amount(e.runningBalance))}</td>

@@ -3,6 +3,7 @@
  * page shows while typing, the statement's period presets and the credit a
  * customer has left. Kept apart from the components so they read plainly.
  */
+import { gstinProblem, gstinRefusal } from '@corvel/business/utils/validation';
 import { toISODateStr } from '../../app/lib/formatters';
 import { IndianStates } from '../../app/lib/options';
 
@@ -34,10 +35,14 @@ export interface Customer {
   isActive?: boolean | number | null;
 }
 
-export const GSTIN_PATTERN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+/** The back end's GSTIN check: the shape, the customer's state code (when a state is given) and the check character. */
+export function gstinValid(text: string, state?: string | null): boolean {
+  return gstinProblem(text, state) === null;
+}
 
-export function gstinValid(text: string): boolean {
-  return GSTIN_PATTERN.test(text.trim().toUpperCase());
+/** The toast a GSTIN that cannot be saved gives, or null when it can. */
+export function gstinRefused(text: string, state?: string | null): string | null {
+  return gstinRefusal(text, state, 'Invalid GSTIN format (e.g. 07AAAAA0000A1Z5)');
 }
 
 export const CUSTOMER_TYPES = [

@@ -6,7 +6,8 @@ import {
   currentStockCsv, currentStockQuery, INITIAL_CURRENT_STOCK, STOCK_STATUSES, stockTone, storageLocationOptions, utcDate,
   type CurrentStockState,
 } from './inventory-rules';
-import { Badge, downloadText, PlainTable, ProductStockDialog, TONE_TEXT, useDebounced, useNewest } from './inventory-kit';
+import { Badge, downloadText, PlainTable, readAllPages, TONE_TEXT, useDebounced, useNewest } from './inventory-kit';
+import { ProductDetailsModal } from '../products/ProductDetailsModal';
 
 interface StockRow {
   id: string;
@@ -57,7 +58,9 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
   // A search asks the back end once the typing pauses; with 100,000 products a request per key would queue up.
   const search = useDebounced(searchText, 250);
 
-  const change = (patch: Partial<CurrentStockState>, keepPage = false) => setState((s) => ({ ...s, ...patch, page: keepPage ? s.page : 1 }));
+  // A patch naming its page goes there; any other change of the query starts again from page 1 unless told to keep it.
+  const change = (patch: Partial<CurrentStockState>, keepPage = false) =>
+    setState((s) => ({ ...s, ...patch, page: patch.page ?? (keepPage ? s.page : 1) }));
 
   useEffect(() => {
     setState((s) => (s.search === search ? s : { ...s, search, page: 1 }));
@@ -97,9 +100,16 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
     void load();
   }, [load]);
 
-  const exportCsv = () => {
+  // The file holds every row of the filtered list in the table's order, not only the page on screen.
+  const exportCsv = async () => {
     if (rows.length === 0) return;
-    downloadText(currentStockCsv(rows), `current_stock_report_${utcDate()}.csv`);
+    const all = await readAllPages<StockRow>(async (page, pageSize) => {
+      const answer = await request('getCurrentStock', currentStockQuery({ ...state, page, pageSize }, branchId));
+      if (answer.ok && answer.data && typeof answer.data === 'object') return { items: answer.data.items as unknown as StockRow[], totalPages: answer.data.totalPages };
+      if (!answer.ok && answer.thrown) console.error('Failed to load current stock:', answer.error);
+      return undefined;
+    });
+    if (all) downloadText(currentStockCsv(all), `current_stock_report_${utcDate()}.csv`);
   };
 
   const select = 'rounded-lg border border-slate-700 bg-slate-800 px-2.5 py-2 text-sm text-slate-100';
@@ -120,7 +130,7 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
           <input type="checkbox" checked={state.lowStock} onChange={(e) => change({ lowStock: e.target.checked })} data-testid="stock-low-only" />
           Low Stock Alerts
         </label>
-        <Button icon={Download} disabled={rows.length === 0} onClick={exportCsv}>Export CSV</Button>
+        <Button icon={Download} disabled={rows.length === 0} onClick={() => void exportCsv()}>Export CSV</Button>
         <Button icon={RefreshCw} spinIcon busy={loading} title="Refresh stock" aria-label="Refresh stock" onClick={() => void load()} />
       </div>
       <div className="grid grid-cols-2 gap-3 border-b border-slate-800 p-4 md:grid-cols-3 2xl:grid-cols-5">
@@ -226,7 +236,7 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
         onPage={(page) => change({ page }, true)}
         onSize={(pageSize) => change({ pageSize })}
       />
-      {shown ? <ProductStockDialog productId={shown.productId} title={shown.productName} unit={shown.unitSymbol} onClose={() => setShown(null)} /> : null}
+      {shown ? <ProductDetailsModal productId={shown.productId} onClose={() => setShown(null)} onUpdated={() => void load()} /> : null}
     </Card>
   );
 }

@@ -3,8 +3,9 @@ import { ArrowDownRight, ArrowUpRight, Download, RefreshCw, Search } from 'lucid
 import { Button, Card, cx, inputClass, request } from '../../ui';
 import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { codeWords, INITIAL_LEDGER, ledgerCsv, ledgerQuery, MOVEMENT_TYPES, signedQuantity, utcDate, type LedgerState, type MovementExportRow } from './inventory-rules';
-import { Badge, downloadText, PlainTable, useDebounced, useNewest } from './inventory-kit';
+import { Badge, downloadText, PlainTable, readAllPages, useDebounced, useNewest } from './inventory-kit';
 import { Filter, Footer } from './CurrentStockTab';
+import { SampleText } from '../../app/lib/sample-text';
 
 interface Movement extends MovementExportRow {
   id: string;
@@ -26,7 +27,7 @@ export function StockMovementLedgerTab() {
   const [locations, setLocations] = useState<LocationOption[]>([]);
   const newest = useNewest();
   const search = useDebounced(searchText, 250);
-  const change = (patch: Partial<LedgerState>, keepPage = false) => setState((s) => ({ ...s, ...patch, page: keepPage ? s.page : 1 }));
+  const change = (patch: Partial<LedgerState>, keepPage = false) => setState((s) => ({ ...s, ...patch, page: patch.page ?? (keepPage ? s.page : 1) }));
 
   useEffect(() => {
     setState((s) => (s.search === search ? s : { ...s, search, page: 1 }));
@@ -58,9 +59,16 @@ export function StockMovementLedgerTab() {
     void load();
   }, [load]);
 
-  const exportCsv = () => {
+  // The file holds every movement the filters keep, newest first, not only the page on screen.
+  const exportCsv = async () => {
     if (rows.length === 0) return;
-    downloadText(ledgerCsv(rows), `stock_movement_ledger_${utcDate()}.csv`);
+    const all = await readAllPages<Movement>(async (page, pageSize) => {
+      const answer = await request('getStockMovements', ledgerQuery({ ...state, page, pageSize }) as never);
+      if (answer.ok && answer.data) return answer.data as unknown as { items: Movement[]; totalPages: number };
+      if (!answer.ok && answer.thrown) console.error('Failed to load stock movements:', answer.error);
+      return undefined;
+    });
+    if (all) downloadText(ledgerCsv(all), `stock_movement_ledger_${utcDate()}.csv`);
   };
 
   const select = 'rounded-lg border border-slate-700 bg-slate-800 px-2.5 py-2 text-sm text-slate-100';
@@ -77,7 +85,7 @@ export function StockMovementLedgerTab() {
             data-testid="ledger-search"
           />
         </div>
-        <Button icon={Download} disabled={rows.length === 0} onClick={exportCsv}>Export CSV</Button>
+        <Button icon={Download} disabled={rows.length === 0} onClick={() => void exportCsv()}>Export CSV</Button>
         <Button icon={RefreshCw} spinIcon busy={loading} title="Refresh ledger" aria-label="Refresh ledger" onClick={() => void load()} />
       </div>
       <div className="grid grid-cols-2 gap-3 border-b border-slate-800 p-4 lg:grid-cols-4">
@@ -128,7 +136,7 @@ export function StockMovementLedgerTab() {
               <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(m.unitCost)}</td>
               <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{m.referenceNumber || '—'}</td>
               <td className="px-3 py-2.5">
-                <div className="text-slate-300">{m.notes || '—'}</div>
+                <div className="text-slate-300"><SampleText text={m.notes} /></div>
                 {m.createdBy ? <div className="text-xs text-slate-500">{`By: ${m.createdBy}`}</div> : null}
               </td>
             </tr>

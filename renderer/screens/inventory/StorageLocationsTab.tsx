@@ -6,6 +6,8 @@ import { storageLocationOptions } from './inventory-rules';
 import { Badge, PlainTable } from './inventory-kit';
 import { cell, TabHeader } from './operations-kit';
 import { LOCATION_TYPES, locationRefusal, locationRequest, parentOptions, type LocationForm, type OpLocation } from './operations-rules';
+import { SampleText } from '../../app/lib/sample-text';
+import { unmarked } from '@corvel/business/demo/sample-set';
 
 const EMPTY_FORM: LocationForm = { name: '', code: '', parentId: '', type: 'STORE', description: '', isDefault: false };
 
@@ -136,7 +138,7 @@ export function StorageLocationsTab({ branchId }: { branchId: string }) {
                 </span>
               </td>
               <td className={cell}><span className="rounded bg-slate-800 px-2 py-0.5 font-mono text-xs text-slate-300" data-testid="location-type">{l.locationType}</span></td>
-              <td className={cx(cell, 'max-w-56 truncate text-slate-400')} title={l.description ?? ''}>{l.description || '—'}</td>
+              <td className={cx(cell, 'max-w-56 truncate text-slate-400')} title={unmarked(l.description).text}><SampleText text={l.description} /></td>
               <td className={cx(cell, 'text-slate-300')}>{l.isDefault ? <Check className="h-4 w-4 text-emerald-300" aria-label="Default" /> : '—'}</td>
               <td className={cell} data-testid="location-status">
                 {l.isActive ? <Badge tone="green">ACTIVE</Badge> : <span className="rounded-full bg-slate-700/40 px-2 py-0.5 text-[11px] font-semibold text-slate-400">INACTIVE</span>}

@@ -1,7 +1,6 @@
 /** Small pieces the inventory tabs share: badges, plain tables, the download and the newest-answer guard. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { cx, Dialog, request } from '../../ui';
-import { formatCurrency } from '../../app/lib/formatters';
+import { cx } from '../../ui';
 import type { StockTone } from './inventory-rules';
 
 export const TONE_TEXT: Record<StockTone, string> = {
@@ -86,44 +85,20 @@ export function useDebounced<T>(value: T, ms: number): T {
   return shown;
 }
 
-interface StockSummary {
-  currentStock: number;
-  valuation: number;
-  balances: Array<{ locationId: string; locationName: string; quantity: number }>;
-}
-
 /**
- * The stock details of one product: its balance at each location. The full
- * product details dialog of the catalogue takes this place once it is built.
+ * Every row a paged list holds under its current filters, read page after page,
+ * so an export covers the whole list rather than the page on screen. Undefined
+ * when a page fails: a partial file would pass for the whole list.
  */
-export function ProductStockDialog({ productId, title, unit, onClose }: { productId: string; title: string; unit: string; onClose(): void }) {
-  const [summary, setSummary] = useState<StockSummary | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  useEffect(() => {
-    void (async () => {
-      const answer = await request('getProductStockSummary', productId);
-      if (answer.ok) setSummary(answer.data as StockSummary);
-      else setError(answer.error || 'Failed to load stock details.');
-    })();
-  }, [productId]);
-  return (
-    <Dialog title={title} onClose={onClose} testId="product-stock-dialog">
-      {error ? <p className="text-sm text-red-300">{error}</p> : null}
-      {summary ? (
-        <div className="space-y-3 text-sm">
-          <p className="text-slate-300">
-            {`Total stock: ${summary.currentStock} ${unit} • Valuation: ${formatCurrency(summary.valuation)}`}
-          </p>
-          <ul className="divide-y divide-slate-800 rounded-lg border border-slate-800">
-            {summary.balances.map((b) => (
-              <li key={b.locationId} className="flex justify-between px-3 py-2">
-                <span className="text-slate-200">{b.locationName}</span>
-                <span className="text-slate-300">{`${b.quantity} ${unit}`}</span>
-              </li>
-            ))}
-          </ul>
-        </div>
-      ) : null}
-    </Dialog>
-  );
+export async function readAllPages<T>(
+  readPage: (page: number, pageSize: number) => Promise<{ items: T[]; totalPages: number } | undefined>,
+  pageSize = 500,
+): Promise<T[] | undefined> {
+  const rows: T[] = [];
+  for (let page = 1; ; page += 1) {
+    const answer = await readPage(page, pageSize);
+    if (!answer) return undefined;
+    rows.push(...answer.items);
+    if (page >= (answer.totalPages || 1) || answer.items.length === 0) return rows;
+  }
 }

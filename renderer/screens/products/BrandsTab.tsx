@@ -5,6 +5,7 @@ import { useCan } from '../../app/stores/auth-session-store';
 import { Banner, Button, Card, cx, DataTable, errorText, FormDialog, request, TextAreaField, TextField, useAction, type Column } from '../../ui';
 import { ListNote, MasterSearch, RequiredMark } from './master-parts';
 import { brandFormOf, brandRecord, brandSwitchedText, checkBrand, filterBrands, NEW_BRAND, type BrandForm, type BrandRow } from './master-rules';
+import { SampleText } from '../../app/lib/sample-text';
 
 export function BrandsTab() {
   const [rows, setRows] = useState<BrandRow[]>([]);
@@ -67,7 +68,7 @@ export function BrandsTab() {
   const shown = filterBrands(rows, search);
   const columns: Column<BrandRow>[] = [
     { header: 'Brand Name', className: 'font-medium text-slate-100', cell: (b) => b.name },
-    { header: 'Description', className: 'max-w-xs truncate text-slate-400', cell: (b) => b.description || '—' },
+    { header: 'Description', className: 'max-w-xs truncate text-slate-400', cell: (b) => <SampleText text={b.description} /> },
     {
       header: 'Status',
       cell: (b) => (

@@ -18,6 +18,7 @@ import {
   type CategoryForm,
   type CategoryRow,
 } from './master-rules';
+import { SampleText } from '../../app/lib/sample-text';
 
 export function CategoriesTab() {
   const notify = useToastStore((s) => s.notify);
@@ -76,7 +77,7 @@ export function CategoriesTab() {
   const shown = filterCategories(rows, search);
   const columns: Column<CategoryRow>[] = [
     { header: 'Category Name', className: 'font-medium text-slate-100', cell: (c) => c.name },
-    { header: 'Description', className: 'max-w-xs truncate text-slate-400', cell: (c) => c.description || '-' },
+    { header: 'Description', className: 'max-w-xs truncate text-slate-400', cell: (c) => <SampleText text={c.description} empty="-" /> },
     { header: 'Products Linked', className: 'whitespace-nowrap', cell: (c) => itemsText(productCount(c)) },
     { header: 'Status', cell: (c) => <StatusDot active={c.isActive} /> },
     { header: 'Created Date', className: 'whitespace-nowrap', cell: (c) => shortDate(c.createdAt) },

@@ -9,8 +9,10 @@ import { Loader2, Package, Pencil, Printer, Trash2, X } from 'lucide-react';
 import { useCan } from '../../app/stores/auth-session-store';
 import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { Button, cx, inputClass, labelClass, request, TabStrip, useEscape, windowDialogs } from '../../ui';
+import { barcodeProblem } from '@corvel/business/utils/validation';
 import { BarcodeLabelModal } from './BarcodeLabelModal';
 import { barcodeCount, decimalOf, marginLine, quantityText, stockStatus, varianceText } from './details-rules';
+import { SampleText } from '../../app/lib/sample-text';
 
 type Rec = Record<string, any>;
 type Tab = 'overview' | 'pricing' | 'variants' | 'barcodes' | 'stock' | 'priceHistory' | 'movements';
@@ -123,6 +125,11 @@ export function ProductDetailsModal({
   async function addBarcode() {
     const barcode = barcodeForm.barcode.trim();
     if (!p || !barcode || addingBarcode) return;
+    const refused = barcodeProblem(barcode, barcodeForm.type);
+    if (refused) {
+      windowDialogs.alert(refused);
+      return;
+    }
     setAddingBarcode(true);
     try {
       const description = barcodeForm.description.trim();
@@ -258,7 +265,7 @@ export function ProductDetailsModal({
               </div>
               {p.description ? (
                 <Panel title="Description / Notes">
-                  <p className="whitespace-pre-wrap">{p.description}</p>
+                  <p className="whitespace-pre-wrap"><SampleText text={p.description as string} /></p>
                 </Panel>
               ) : null}
             </div>

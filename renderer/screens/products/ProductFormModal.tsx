@@ -8,6 +8,7 @@ import { Banner, Button, cx, Dialog, errorText, inputClass, labelClass, request 
 import { createRecord, fieldText, keepsStock, plainRupees, PRODUCT_TYPES, productFormOf, typedMaximum, typedNumber, updateRecord, variantDraftsOf, type ProductForm } from './product-form-rules';
 import { generateVariantMatrix, type AttributeRow, type VariantDraft } from './variant-matrix';
 import type { LookupLists } from './product-dialogs';
+import { barcodeProblem } from '@corvel/business/utils/validation';
 
 const GST_SLABS = [0, 5, 12, 18, 28];
 
@@ -87,6 +88,13 @@ export function ProductFormModal({
     onMemory({ ...memoryRef.current, error: null });
     if (!form.name.trim()) {
       setError('Product name is required.');
+      return;
+    }
+    // A code the product already has is not refused again; a new one must carry its EAN check digit.
+    const stored = (product as { barcode?: string | null } | null)?.barcode ?? '';
+    const refused = form.barcode.trim() === stored.trim() ? null : barcodeProblem(form.barcode);
+    if (refused) {
+      setError(refused);
       return;
     }
     setSaving(true);

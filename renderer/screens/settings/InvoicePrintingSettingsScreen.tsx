@@ -1,26 +1,26 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { FileText, Hash, Printer, ToggleRight } from 'lucide-react';
 import { useToastStore } from '../../app/stores/toast-store';
+import { useCompanyStore } from '../../app/stores/company-store';
+import { useCan } from '../../app/stores/auth-session-store';
+import { FIXED_DOCUMENT_PREFIXES, salesInvoiceExample } from '@corvel/business/numbering/document-prefixes';
 import {
   FieldRow, SettingsCard, SettingSelect, SettingsHeader, SettingsPage, SettingText, SettingTextArea,
   useSettingsForm, SwitchList, type SettingsHeading,
 } from './settings-form/SettingsForm';
-import { Button, errorText, options, request, useAction } from '../../ui';
+import { Button, errorText, options, request, TextField, useAction } from '../../ui';
 import { printerChoices, printerToSend } from './settings-form/printers';
 
+/**
+ * The settings keys this screen edits. The sales invoice prefix is the
+ * company's own (numbering reads it there, as the business profile edits it);
+ * the other documents' prefixes are fixed by their services and only shown.
+ */
 export const INVOICE_PRINTING_KEYS = [
-  'invoicePrefix', 'salesReturnPrefix', 'purchasePrefix', 'purchaseReturnPrefix', 'invoicePrintFormat',
-  'thermalPaperSize', 'selectedPrinter', 'showLogoOnInvoice', 'showGstinOnInvoice',
+  'invoicePrintFormat', 'thermalPaperSize', 'selectedPrinter', 'showLogoOnInvoice', 'showGstinOnInvoice',
   'showCustomerContactOnInvoice', 'showSkuBarcodeOnInvoice', 'showTaxBreakdownOnInvoice', 'showTermsOnInvoice',
   'invoiceFooterText', 'invoiceTermsAndConditions',
 ] as const;
-
-const PREFIXES: readonly { key: string; label: string; placeholder: string }[] = [
-  { key: 'invoicePrefix', label: 'Sales Invoice Prefix', placeholder: 'INV' },
-  { key: 'salesReturnPrefix', label: 'Sales Return Prefix', placeholder: 'SRET' },
-  { key: 'purchasePrefix', label: 'Purchase Order Prefix', placeholder: 'PUR' },
-  { key: 'purchaseReturnPrefix', label: 'Purchase Return Prefix', placeholder: 'PRET' },
-];
 
 const LAYOUTS = options([['thermal', 'Thermal Receipt (POS Roll)'], ['standard_a4', 'Standard A4 / Letterhead Invoice']]);
 
@@ -40,8 +40,73 @@ function storedPrinter(values: Record<string, string>): Record<string, string> {
   return { ...values, selectedPrinter: printerToSend(values.selectedPrinter) };
 }
 
+/** The first sales invoice number under a prefix, as numbering writes it (an empty prefix numbers as INV). */
 export function prefixPreview(prefix: string | undefined): string {
-  return `Preview: ${prefix ?? ''}-00001`;
+  return `Preview: ${salesInvoiceExample(prefix)}`;
+}
+
+/**
+ * The company's invoice prefix as a field of this screen: what is stored, the
+ * text being edited, and its save through the company record, so the screen,
+ * the business profile and numbering all read one value; whichever saves last sets it.
+ */
+function useCompanyInvoicePrefix() {
+  const company = useCompanyStore((state) => state.company);
+  const fetchCompany = useCompanyStore((state) => state.fetchCompany);
+  const updateCompany = useCompanyStore((state) => state.updateCompany);
+  const stored = typeof company?.invoicePrefix === 'string' ? company.invoicePrefix : '';
+  const [typed, setTyped] = useState<string | null>(null);
+  useEffect(() => {
+    void fetchCompany();
+  }, [fetchCompany]);
+  const value = typed ?? stored;
+  const dirty = typed !== null && typed !== stored;
+  const save = async (): Promise<{ success: boolean; error?: string }> => {
+    if (!dirty) return { success: true };
+    const result = await updateCompany({ invoicePrefix: value });
+    if (result.success) setTyped(null);
+    return result;
+  };
+  return { value, stored, dirty, set: setTyped, save, loaded: company !== null };
+}
+
+/** The sales invoice prefix the company numbers with, and the fixed prefixes of the other documents. */
+function NumberingCard({ prefix, canSetPrefix }: { prefix: ReturnType<typeof useCompanyInvoicePrefix>; canSetPrefix: boolean }) {
+  return (
+    <SettingsCard
+      icon={Hash}
+      title="Document Numbering & Sequences"
+      aside={<span className="rounded-full bg-slate-800 px-3 py-1 text-xs text-slate-400">The prefix applies to sales invoices numbered from now on</span>}
+    >
+      <FieldRow columns={4}>
+        <TextField
+          id="setting-invoicePrefix"
+          name="invoicePrefix"
+          label="Sales Invoice Prefix"
+          placeholder="INV"
+          value={prefix.value}
+          onChange={prefix.set}
+          disabled={!canSetPrefix || !prefix.loaded}
+          below={
+            <p className="mt-1.5 font-mono text-xs text-indigo-300" data-testid="preview-invoicePrefix">
+              {prefixPreview(prefix.value)}
+            </p>
+          }
+        />
+      </FieldRow>
+      <div className="mt-5" data-testid="fixed-prefixes">
+        <p className="mb-2 text-xs font-medium text-slate-400">Other documents are numbered with fixed prefixes:</p>
+        <dl className="grid grid-cols-2 gap-x-6 gap-y-1.5 text-sm md:grid-cols-3 xl:grid-cols-5">
+          {FIXED_DOCUMENT_PREFIXES.map((d) => (
+            <div key={d.document} className="flex items-baseline justify-between gap-2" data-testid="fixed-prefix">
+              <dt className="text-slate-400">{d.document}</dt>
+              <dd className="font-mono text-slate-200">{d.example}</dd>
+            </div>
+          ))}
+        </dl>
+      </div>
+    </SettingsCard>
+  );
 }
 
 const HEADING: SettingsHeading = {
@@ -52,8 +117,28 @@ const HEADING: SettingsHeading = {
 };
 
 export function InvoicePrintingSettingsScreen() {
-  const form = useSettingsForm(INVOICE_PRINTING_KEYS, 'Invoice and receipt settings saved successfully.', storedPrinter);
+  const settingsForm = useSettingsForm(INVOICE_PRINTING_KEYS, 'Invoice and receipt settings saved successfully.', storedPrinter);
   const notify = useToastStore((state) => state.notify);
+  const prefix = useCompanyInvoicePrefix();
+  const canSetPrefix = useCan('settings.company.manage', 'company.update');
+  // One form for the header and Enter: the company's prefix goes first, then the settings with their own toast.
+  const save = async () => {
+    const saved = await prefix.save();
+    if (!saved.success) {
+      notify('error', saved.error || 'Failed to save the invoice prefix.');
+      return;
+    }
+    await settingsForm.save();
+  };
+  const form = {
+    ...settingsForm,
+    dirty: settingsForm.dirty || prefix.dirty,
+    save,
+    onSubmit: (event: FormEvent) => {
+      event.preventDefault();
+      void save();
+    },
+  };
   const [printers, setPrinters] = useState<string[]>([]);
   const { updateDraft } = form;
 
@@ -91,28 +176,7 @@ export function InvoicePrintingSettingsScreen() {
     <SettingsPage form={form}>
       <SettingsHeader heading={HEADING} form={form} />
 
-      <SettingsCard
-        icon={Hash}
-        title="Document Numbering & Sequences"
-        aside={<span className="rounded-full bg-slate-800 px-3 py-1 text-xs text-slate-400">Prefixes apply to all newly generated vouchers</span>}
-      >
-        <FieldRow columns={4}>
-          {PREFIXES.map((prefix) => (
-            <SettingText
-              key={prefix.key}
-              form={form}
-              settingKey={prefix.key}
-              label={prefix.label}
-              placeholder={prefix.placeholder}
-              below={
-                <p className="mt-1.5 font-mono text-xs text-indigo-300" data-testid={`preview-${prefix.key}`}>
-                  {prefixPreview(form.draft[prefix.key])}
-                </p>
-              }
-            />
-          ))}
-        </FieldRow>
-      </SettingsCard>
+      <NumberingCard prefix={prefix} canSetPrefix={canSetPrefix} />
 
       <SettingsCard
         icon={Printer}

@@ -4,7 +4,7 @@ import {
   AlertCircle, ArrowLeft, ArrowRight, Building2, CheckCircle2, Eye, EyeOff, Loader2, Receipt, Rocket, ShieldCheck,
   Sparkles, UserCog,
 } from 'lucide-react';
-import { ValidationUtils } from '@corvel/business/utils/validation';
+import { gstinRefusal, MOBILE_NUMBER_RULE, ValidationUtils } from '@corvel/business/utils/validation';
 import { bridgeMethod, errorMessage, SERVICE_UNAVAILABLE } from '../../app/bridge';
 import { DateTimeService, toISODateStr } from '../../app/lib/formatters';
 import { BusinessTypes, IndianStates } from '../../app/lib/options';
@@ -38,8 +38,6 @@ export interface CompanySetupInput {
   adminPassword: string;
 }
 
-// The shapes alone: the GSTIN's state code is left to the back end's check.
-const GSTIN_PATTERN = ValidationUtils.GSTIN_REGEX;
 const PAN_PATTERN = ValidationUtils.PAN_REGEX;
 const PIN_PATTERN = ValidationUtils.PIN_REGEX;
 
@@ -80,35 +78,40 @@ export function initialSetupInput(today: Date = new Date()): CompanySetupInput {
   };
 }
 
-/** The first rule of the step that the form breaks, or null when the step passes. */
-export function checkSetupStep(step: number, form: CompanySetupInput, confirmPassword: string): string | null {
+/** Every rule of the step that the form breaks, in the order of its fields; empty when the step passes. */
+export function checkSetupStep(step: number, form: CompanySetupInput, confirmPassword: string): string[] {
+  const broken: string[] = [];
+  const mobileBroken = (mobile: string) => mobile.trim() !== '' && !ValidationUtils.isValidMobile(mobile);
   if (step === 1) {
-    if (!form.businessName.trim()) return 'Please enter your Business Name.';
-    if (form.pincode && !PIN_PATTERN.test(form.pincode.trim())) return 'PIN Code must be a valid 6-digit Indian postal code.';
-    if (form.mobile && form.mobile.replace(/\D/g, '').length !== 10) return 'Mobile Number must be 10 digits.';
+    if (!form.businessName.trim()) broken.push('Please enter your Business Name.');
+    if (form.pincode && !PIN_PATTERN.test(form.pincode.trim())) broken.push('PIN Code must be a valid 6-digit Indian postal code.');
+    if (mobileBroken(form.mobile)) broken.push(MOBILE_NUMBER_RULE);
   }
   if (step === 2) {
-    if (form.gstRegistered && !form.gstin.trim()) return 'GSTIN is required when business is GST Registered.';
-    if (form.gstRegistered && !GSTIN_PATTERN.test(form.gstin.trim().toUpperCase()))
-      return 'Invalid GSTIN format. Expected 15 characters (e.g. 33AAAAA0000A1Z5).';
-    if (form.pan && !PAN_PATTERN.test(form.pan.trim().toUpperCase()))
-      return 'Invalid PAN format. Expected 10 characters (e.g. ABCDE1234F).';
+    if (form.gstRegistered && !form.gstin.trim()) broken.push('GSTIN is required when business is GST Registered.');
+    else if (form.gstRegistered) {
+      // The same check as the back end's: the shape, the business's state code and the check character.
+      const refused = gstinRefusal(form.gstin, form.state, 'Invalid GSTIN format. Expected 15 characters (e.g. 33AAAAA0000A1Z5).');
+      if (refused) broken.push(refused);
+    }
+    if (form.pan && !PAN_PATTERN.test(form.pan.trim().toUpperCase())) broken.push('Invalid PAN format. Expected 10 characters (e.g. ABCDE1234F).');
   }
   if (step === 3) {
-    if (!form.invoicePrefix.trim()) return 'Invoice Prefix is required (e.g. INV).';
+    if (!form.invoicePrefix.trim()) broken.push('Invoice Prefix is required (e.g. INV).');
     const start = String(form.startingInvoiceNumber).trim();
     const value = Number(start);
-    if (start === '' || Number.isNaN(value) || value < 1) return 'Starting Invoice Number must be 1 or higher.';
+    if (start === '' || Number.isNaN(value) || value < 1) broken.push('Starting Invoice Number must be 1 or higher.');
   }
   if (step === 4) {
-    if (!form.adminFullName.trim()) return 'Administrator Full Name is required.';
-    if (form.adminUsername.trim().length < 3) return 'Administrator Username must be at least 3 characters.';
-    if (form.adminPassword.length < 8) return 'Password must be at least 8 characters long.';
-    if (!/[A-Z]/.test(form.adminPassword) || !/[a-z]/.test(form.adminPassword) || !/[0-9]/.test(form.adminPassword))
-      return 'Password must contain at least one uppercase letter, one lowercase letter, and one number.';
-    if (form.adminPassword !== confirmPassword) return 'Password and Confirm Password do not match.';
+    if (!form.adminFullName.trim()) broken.push('Administrator Full Name is required.');
+    if (form.adminUsername.trim().length < 3) broken.push('Administrator Username must be at least 3 characters.');
+    if (mobileBroken(form.adminMobile)) broken.push(MOBILE_NUMBER_RULE);
+    if (form.adminPassword.length < 8) broken.push('Password must be at least 8 characters long.');
+    else if (!/[A-Z]/.test(form.adminPassword) || !/[a-z]/.test(form.adminPassword) || !/[0-9]/.test(form.adminPassword))
+      broken.push('Password must contain at least one uppercase letter, one lowercase letter, and one number.');
+    if (form.adminPassword !== confirmPassword) broken.push('Password and Confirm Password do not match.');
   }
-  return null;
+  return broken;
 }
 
 /** The record sent to the back end: identifiers tidied, empty ones left out. */
@@ -151,7 +154,8 @@ export function CompanySetupWizard() {
   const [confirmPassword, setConfirmPassword] = useState('');
   const [page, setPage] = useState(0);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [errors, setErrors] = useState<string[]>([]);
+  const setError = (message: string | null) => setErrors(message === null ? [] : [message]);
   const [passwordsShown, setPasswordsShown] = useState(false);
 
   const update = <K extends keyof CompanySetupInput>(key: K, value: CompanySetupInput[K]) =>
@@ -165,8 +169,8 @@ export function CompanySetupWizard() {
   const next = () => {
     setError(null);
     const broken = checkSetupStep(page, form, confirmPassword);
-    if (broken) {
-      setError(broken);
+    if (broken.length > 0) {
+      setErrors(broken);
       return;
     }
     setPage((current) => Math.min(5, current + 1));
@@ -272,10 +276,14 @@ export function CompanySetupWizard() {
         </header>
 
         <div className="min-h-0 flex-1 overflow-y-auto px-8 py-6">
-          {error && (
+          {errors.length > 0 && (
             <div role="alert" className="mb-5 flex items-start gap-2 rounded-lg border border-rose-500/40 bg-rose-500/10 px-3 py-2.5 text-sm text-rose-200">
               <AlertCircle className="mt-0.5 h-4 w-4 shrink-0" />
-              <span>{error}</span>
+              <ul className="space-y-1">
+                {errors.map((message) => (
+                  <li key={message}>{message}</li>
+                ))}
+              </ul>
             </div>
           )}
 

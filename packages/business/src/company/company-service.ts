@@ -5,7 +5,7 @@
 import type { DbClient } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, ValidationError } from '../errors/index';
-import { ValidationUtils } from '../utils/validation';
+import { gstinRefusal, MOBILE_NUMBER_RULE, ValidationUtils } from '../utils/validation';
 import { PasswordService } from '../auth/password-service';
 import { SETUP_ROLES } from '../access/role-templates';
 import { createTemplateRoles } from '../access/permission-service';
@@ -125,9 +125,12 @@ export class CompanyService {
     }
     const policy = PasswordService.validatePasswordPolicy(input.adminPassword);
     if (!policy.valid) throw new ValidationError(policy.message!);
-    if (input.gstRegistered === true && given(input.gstin) && !ValidationUtils.isValidGSTIN(input.gstin)) {
-      throw new ValidationError('Invalid GSTIN format. Expected 15-character Indian GSTIN.');
+    if (input.gstRegistered === true && given(input.gstin)) {
+      const refused = gstinRefusal(input.gstin, input.state, 'Invalid GSTIN format. Expected 15-character Indian GSTIN.');
+      if (refused) throw new ValidationError(refused);
     }
+    if (given(input.mobile) && !ValidationUtils.isValidMobile(input.mobile)) throw new ValidationError(MOBILE_NUMBER_RULE);
+    if (given(input.adminMobile) && !ValidationUtils.isValidMobile(input.adminMobile)) throw new ValidationError(MOBILE_NUMBER_RULE);
     if (given(input.email) && !ValidationUtils.isValidEmail(input.email)) throw new ValidationError('Invalid business email address.');
     if (given(input.adminEmail) && !ValidationUtils.isValidEmail(input.adminEmail)) {
       throw new ValidationError('Invalid administrator email address.');
@@ -244,6 +247,7 @@ export class CompanyService {
     }
     if (present(u.gstRegistered) && typeof u.gstRegistered !== 'boolean') throw new ValidationError('GST registration must be true or false.');
     if (given(u.email) && !ValidationUtils.isValidEmail(u.email)) throw new ValidationError('Invalid business email address.');
+    if (given(u.mobile) && !ValidationUtils.isValidMobile(u.mobile)) throw new ValidationError(MOBILE_NUMBER_RULE);
   }
 
   async updateCompany(companyId: string, input: CompanyUpdateInput): Promise<CompanyRecord> {
@@ -252,8 +256,10 @@ export class CompanyService {
     return this.client.transaction(async (tx) => {
       const stored = await this.companies.findById(companyId, tx);
       if (!stored) throw new BusinessRuleError('Company not found.');
-      if (u.gstRegistered === true && given(u.gstin) && !ValidationUtils.isValidGSTIN(u.gstin)) {
-        throw new ValidationError('Invalid GSTIN format.');
+      if (u.gstRegistered === true && given(u.gstin)) {
+        // The GSTIN must be of the state the company is in after this update.
+        const refused = gstinRefusal(u.gstin, given(u.state) ? u.state : stored.state, 'Invalid GSTIN format.');
+        if (refused) throw new ValidationError(refused);
       }
       const has = (v: unknown) => v !== undefined && v !== null;
       const pick = <T>(...vals: T[]) => vals.find(has);

@@ -10,7 +10,7 @@ import { BusinessRuleError, ConflictError, NotFoundError, ValidationError, uniqu
 import { AuditService } from '../audit/audit-service';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
-import { isValidGstin } from '../utils/validation';
+import { gstinRefusal } from '../utils/validation';
 import { filterText, pageWindow, ownEntry } from '../utils/list-filters';
 import { CustomerLedgerRepository, boundText } from './customer-ledger-repository';
 import { CUSTOMER_SORT_COLUMNS, CustomerRepository, type CustomerQuery } from './customer-repository';
@@ -74,9 +74,12 @@ function dateField(v: unknown, label: string): string | null {
   return d.toISOString();
 }
 
-function checkGstin(v: unknown): void {
+/** A given GSTIN must be well formed, of the customer's state (when it has one) and carry its check character. */
+function checkGstin(v: unknown, state: unknown): void {
   const g = trimmedOrNull(v);
-  if (g !== null && !isValidGstin(g)) throw new ValidationError(CUSTOMER_MESSAGES.invalidGstin);
+  if (g === null) return;
+  const refused = gstinRefusal(g, trimmedOrNull(state), CUSTOMER_MESSAGES.invalidGstin);
+  if (refused) throw new ValidationError(refused);
 }
 
 export class CustomerService {
@@ -128,7 +131,7 @@ export class CustomerService {
     const d = dto ?? {};
     const name = trimmedOrNull(d.name);
     if (name === null) throw new ValidationError(CUSTOMER_MESSAGES.nameRequired);
-    checkGstin(d.gstin);
+    checkGstin(d.gstin, d.state);
     const openingBalance = numberField(d.openingBalance, 'Opening balance', 0);
     const creditLimit = numberField(d.creditLimit, 'Credit limit', 0);
     const creditPeriodDays = Math.trunc(numberField(d.creditPeriodDays, 'Credit period', 0));
@@ -210,7 +213,7 @@ export class CustomerService {
     const current = await this.customers.findRow(companyId, id);
     if (!current) throw new NotFoundError(CUSTOMER_MESSAGES.notFound);
     const d = dto ?? {};
-    checkGstin(d.gstin);
+    checkGstin(d.gstin, has(d, 'state') ? d.state : current.state);
     if (has(d, 'name') && trimmedOrNull(d.name) === null) throw new ValidationError(CUSTOMER_MESSAGES.nameRequired);
     // A blank code keeps the one the customer has: every customer keeps a code.
     const code = typeof d.customerCode === 'string' && d.customerCode.trim() !== '' ? d.customerCode : undefined;

@@ -6,6 +6,16 @@
 export const DEMO_MARKER = '[DEMO_DATA]';
 export const marked = (text: string) => `${text} ${DEMO_MARKER}`;
 
+/**
+ * A text as a screen shows it: without the marker, and whether it carried
+ * one, so a sample record reads "Sample" in words instead of the raw tag.
+ */
+export function unmarked(text: string | null | undefined): { text: string; sample: boolean } {
+  const value = text ?? '';
+  if (!value.includes(DEMO_MARKER)) return { text: value, sample: false };
+  return { text: value.split(DEMO_MARKER).join('').replace(/\s+/g, ' ').trim(), sample: true };
+}
+
 export const DEMO_UNITS = [
   { shortCode: 'PCS', name: 'Pieces', allowDecimals: false },
   { shortCode: 'KG', name: 'Kilograms', allowDecimals: true },
@@ -64,22 +74,22 @@ export interface DemoProductDef {
 
 const C = DEMO_CATEGORIES.map((c) => c.name);
 export const DEMO_PRODUCTS: readonly DemoProductDef[] = [
-  { sku: 'DEMO-BEV-001', name: 'Sahyadri Gold Assam Tea 500 g', shortName: 'Assam Tea 500g', barcode: '8900000000011', category: C[0]!, brand: 1, unit: 'PKT', hsn: '0902', gst: 5, purchase: 240, selling: 285, mrp: 300, min: 10, max: 100, opening: 40 },
-  { sku: 'DEMO-BEV-002', name: 'Zest Charge Energy Drink 250 ml Can', shortName: 'Energy Drink 250ml', barcode: '8900000000028', category: C[0]!, brand: 1, unit: 'PCS', hsn: '2202', gst: 18, purchase: 95, selling: 120, mrp: 125, min: 12, max: 80, opening: 30 },
-  { sku: 'DEMO-SNK-001', name: 'Rasoi Bright Masala Noodles 280 g', shortName: 'Masala Noodles 280g', barcode: '8900000000035', category: C[1]!, brand: 3, unit: 'PKT', hsn: '1902', gst: 12, purchase: 42, selling: 52, mrp: 56, min: 20, max: 150, opening: 65 },
-  { sku: 'DEMO-SNK-002', name: 'Crumbwell Butter Cookies 200 g', shortName: 'Butter Cookies 200g', barcode: '8900000000042', category: C[1]!, brand: 7, unit: 'PKT', hsn: '1905', gst: 18, purchase: 38, selling: 45, mrp: 50, min: 15, max: 120, opening: 50 },
-  { sku: 'DEMO-DAI-001', name: 'Gokul Meadows Salted Butter 500 g', shortName: 'Salted Butter 500g', barcode: '8900000000059', category: C[5]!, brand: 2, unit: 'PKT', hsn: '0405', gst: 12, purchase: 235, selling: 275, mrp: 285, min: 8, max: 60, opening: 25 },
-  { sku: 'DEMO-DAI-002', name: 'Gokul Meadows Toned Milk 1 L', shortName: 'Toned Milk 1L', barcode: '8900000000066', category: C[5]!, brand: 2, unit: 'PKT', hsn: '0401', gst: 5, purchase: 62, selling: 72, mrp: 75, min: 10, max: 80, opening: 35 },
-  { sku: 'DEMO-PER-001', name: 'Dantkanti Fresh Gel Toothpaste 150 g', shortName: 'Toothpaste 150g', barcode: '8900000000073', category: C[2]!, brand: 8, unit: 'PCS', hsn: '3306', gst: 18, purchase: 110, selling: 145, mrp: 155, min: 10, max: 75, opening: 30 },
-  { sku: 'DEMO-PER-002', name: 'Dantkanti Handwash Refill 750 ml', shortName: 'Handwash Refill 750ml', barcode: '8900000000080', category: C[2]!, brand: 8, unit: 'PCS', hsn: '3402', gst: 18, purchase: 125, selling: 159, mrp: 175, min: 6, max: 50, opening: 20 },
-  { sku: 'DEMO-ELE-001', name: 'Sonora Wireless On-Ear Headphones', shortName: 'Wireless Headphones', barcode: '8900000000097', category: C[3]!, brand: 4, unit: 'PCS', hsn: '8518', gst: 18, purchase: 950, selling: 1399, mrp: 1499, min: 4, max: 30, opening: 12 },
-  { sku: 'DEMO-ELE-002', name: 'Keystroke Wireless Optical Mouse', shortName: 'Wireless Mouse', barcode: '8900000000103', category: C[3]!, brand: 5, unit: 'PCS', hsn: '8471', gst: 18, purchase: 620, selling: 849, mrp: 995, min: 5, max: 40, opening: 18 },
-  { sku: 'DEMO-ELE-003', name: 'Sonora 9 W LED Bulb B22', shortName: 'LED Bulb 9W', barcode: '8900000000110', category: C[3]!, brand: 4, unit: 'PCS', hsn: '8539', gst: 12, purchase: 75, selling: 110, mrp: 140, min: 10, max: 100, opening: 45 },
-  { sku: 'DEMO-STA-001', name: 'Vidya 6-Subject Spiral Notebook 300 Pages', shortName: 'Spiral Notebook', barcode: '8900000000127', category: C[4]!, brand: 6, unit: 'PCS', hsn: '4820', gst: 12, purchase: 130, selling: 175, mrp: 190, min: 8, max: 60, opening: 25 },
-  { sku: 'DEMO-STA-002', name: 'Vidya Long Ruled Notebooks Pack of 6', shortName: 'Ruled Notebooks x6', barcode: '8900000000134', category: C[4]!, brand: 6, unit: 'PKT', hsn: '4820', gst: 12, purchase: 280, selling: 360, mrp: 400, min: 5, max: 40, opening: 15 },
-  { sku: 'DEMO-SNK-003', name: 'Rasoi Bright Milk Chocolate 150 g', shortName: 'Milk Chocolate 150g', barcode: '8900000000141', category: C[1]!, brand: 3, unit: 'PCS', hsn: '1806', gst: 18, purchase: 135, selling: 165, mrp: 175, min: 10, max: 70, opening: 28 },
-  { sku: 'DEMO-DAI-003', name: 'Sahyadri Unpolished Toor Dal 1 kg', shortName: 'Toor Dal 1kg', barcode: '8900000000158', category: C[5]!, brand: 1, unit: 'PKT', hsn: '0713', gst: 5, purchase: 145, selling: 175, mrp: 190, min: 10, max: 80, opening: 32 },
-  { sku: 'DEMO-ELE-004', name: 'Keystroke 64 GB USB 3.0 Type-C Flash Drive', shortName: 'USB Drive 64GB', barcode: '8900000000165', category: C[3]!, brand: 5, unit: 'PCS', hsn: '8523', gst: 18, purchase: 580, selling: 799, mrp: 950, min: 4, max: 30, opening: 10 },
+  { sku: 'DEMO-BEV-001', name: 'Sahyadri Gold Assam Tea 500 g', shortName: 'Assam Tea 500g', barcode: '8900000000012', category: C[0]!, brand: 1, unit: 'PKT', hsn: '0902', gst: 5, purchase: 240, selling: 285, mrp: 300, min: 10, max: 100, opening: 40 },
+  { sku: 'DEMO-BEV-002', name: 'Zest Charge Energy Drink 250 ml Can', shortName: 'Energy Drink 250ml', barcode: '8900000000029', category: C[0]!, brand: 1, unit: 'PCS', hsn: '2202', gst: 18, purchase: 95, selling: 120, mrp: 125, min: 12, max: 80, opening: 30 },
+  { sku: 'DEMO-SNK-001', name: 'Rasoi Bright Masala Noodles 280 g', shortName: 'Masala Noodles 280g', barcode: '8900000000036', category: C[1]!, brand: 3, unit: 'PKT', hsn: '1902', gst: 12, purchase: 42, selling: 52, mrp: 56, min: 20, max: 150, opening: 65 },
+  { sku: 'DEMO-SNK-002', name: 'Crumbwell Butter Cookies 200 g', shortName: 'Butter Cookies 200g', barcode: '8900000000043', category: C[1]!, brand: 7, unit: 'PKT', hsn: '1905', gst: 18, purchase: 38, selling: 45, mrp: 50, min: 15, max: 120, opening: 50 },
+  { sku: 'DEMO-DAI-001', name: 'Gokul Meadows Salted Butter 500 g', shortName: 'Salted Butter 500g', barcode: '8900000000050', category: C[5]!, brand: 2, unit: 'PKT', hsn: '0405', gst: 12, purchase: 235, selling: 275, mrp: 285, min: 8, max: 60, opening: 25 },
+  { sku: 'DEMO-DAI-002', name: 'Gokul Meadows Toned Milk 1 L', shortName: 'Toned Milk 1L', barcode: '8900000000067', category: C[5]!, brand: 2, unit: 'PKT', hsn: '0401', gst: 5, purchase: 62, selling: 72, mrp: 75, min: 10, max: 80, opening: 35 },
+  { sku: 'DEMO-PER-001', name: 'Dantkanti Fresh Gel Toothpaste 150 g', shortName: 'Toothpaste 150g', barcode: '8900000000074', category: C[2]!, brand: 8, unit: 'PCS', hsn: '3306', gst: 18, purchase: 110, selling: 145, mrp: 155, min: 10, max: 75, opening: 30 },
+  { sku: 'DEMO-PER-002', name: 'Dantkanti Handwash Refill 750 ml', shortName: 'Handwash Refill 750ml', barcode: '8900000000081', category: C[2]!, brand: 8, unit: 'PCS', hsn: '3402', gst: 18, purchase: 125, selling: 159, mrp: 175, min: 6, max: 50, opening: 20 },
+  { sku: 'DEMO-ELE-001', name: 'Sonora Wireless On-Ear Headphones', shortName: 'Wireless Headphones', barcode: '8900000000098', category: C[3]!, brand: 4, unit: 'PCS', hsn: '8518', gst: 18, purchase: 950, selling: 1399, mrp: 1499, min: 4, max: 30, opening: 12 },
+  { sku: 'DEMO-ELE-002', name: 'Keystroke Wireless Optical Mouse', shortName: 'Wireless Mouse', barcode: '8900000000104', category: C[3]!, brand: 5, unit: 'PCS', hsn: '8471', gst: 18, purchase: 620, selling: 849, mrp: 995, min: 5, max: 40, opening: 18 },
+  { sku: 'DEMO-ELE-003', name: 'Sonora 9 W LED Bulb B22', shortName: 'LED Bulb 9W', barcode: '8900000000111', category: C[3]!, brand: 4, unit: 'PCS', hsn: '8539', gst: 12, purchase: 75, selling: 110, mrp: 140, min: 10, max: 100, opening: 45 },
+  { sku: 'DEMO-STA-001', name: 'Vidya 6-Subject Spiral Notebook 300 Pages', shortName: 'Spiral Notebook', barcode: '8900000000128', category: C[4]!, brand: 6, unit: 'PCS', hsn: '4820', gst: 12, purchase: 130, selling: 175, mrp: 190, min: 8, max: 60, opening: 25 },
+  { sku: 'DEMO-STA-002', name: 'Vidya Long Ruled Notebooks Pack of 6', shortName: 'Ruled Notebooks x6', barcode: '8900000000135', category: C[4]!, brand: 6, unit: 'PKT', hsn: '4820', gst: 12, purchase: 280, selling: 360, mrp: 400, min: 5, max: 40, opening: 15 },
+  { sku: 'DEMO-SNK-003', name: 'Rasoi Bright Milk Chocolate 150 g', shortName: 'Milk Chocolate 150g', barcode: '8900000000142', category: C[1]!, brand: 3, unit: 'PCS', hsn: '1806', gst: 18, purchase: 135, selling: 165, mrp: 175, min: 10, max: 70, opening: 28 },
+  { sku: 'DEMO-DAI-003', name: 'Sahyadri Unpolished Toor Dal 1 kg', shortName: 'Toor Dal 1kg', barcode: '8900000000159', category: C[5]!, brand: 1, unit: 'PKT', hsn: '0713', gst: 5, purchase: 145, selling: 175, mrp: 190, min: 10, max: 80, opening: 32 },
+  { sku: 'DEMO-ELE-004', name: 'Keystroke 64 GB USB 3.0 Type-C Flash Drive', shortName: 'USB Drive 64GB', barcode: '8900000000166', category: C[3]!, brand: 5, unit: 'PCS', hsn: '8523', gst: 18, purchase: 580, selling: 799, mrp: 950, min: 4, max: 30, opening: 10 },
 ];
 
 export const DAY_MS = 86_400_000;
@@ -95,7 +105,7 @@ export const DEMO_SUPPLIERS = [
     city: 'Mumbai',
     state: 'Maharashtra',
     pinCode: '400001',
-    gstin: '27AAKCK4821M1Z3',
+    gstin: '27AAKCK4821M1Z4',
     registrationType: 'REGULAR',
     openingBalance: 15000,
     openingDaysAgo: 30,
@@ -113,7 +123,7 @@ export const DEMO_SUPPLIERS = [
     city: 'New Delhi',
     state: 'Delhi',
     pinCode: '110019',
-    gstin: '07AAFCN7315Q1Z8',
+    gstin: '07AAFCN7315Q1ZX',
     registrationType: 'REGULAR',
     openingBalance: 0,
     openingDaysAgo: null,
@@ -131,7 +141,7 @@ export const DEMO_SUPPLIERS = [
     city: 'Dehradun',
     state: 'Uttarakhand',
     pinCode: '248001',
-    gstin: '05AAGFD2648K1Z1',
+    gstin: '05AAGFD2648K1ZE',
     registrationType: 'COMPOSITION',
     openingBalance: 5000,
     openingDaysAgo: 15,
@@ -180,8 +190,8 @@ export const DEMO_PURCHASES = [
 export const DEMO_CUSTOMERS = [
   { customerCode: 'CUST-DEMO-001', name: 'Meera Deshpande', contactPerson: 'Meera Deshpande', phone: '9822011122', email: 'meera.deshpande@mail.example', customerType: 'INDIVIDUAL', addressLine1: 'Flat 302, Shanti Kunj, Kothrud', city: 'Pune', state: 'Maharashtra', pinCode: '411038', gstin: null, registrationType: 'CONSUMER', openingBalance: 2500, creditLimit: 10000, creditPeriodDays: 30, notes: marked('Loyal neighborhood customer with active Khata credit') },
   { customerCode: 'CUST-DEMO-002', name: 'Rohan Patil', contactPerson: 'Rohan Patil', phone: '9867022233', email: 'rohan.patil@mail.example', customerType: 'INDIVIDUAL', addressLine1: 'B-14, Gokul Dham, Goregaon East', city: 'Mumbai', state: 'Maharashtra', pinCode: '400063', gstin: null, registrationType: 'CONSUMER', openingBalance: 0, creditLimit: 0, creditPeriodDays: 0, notes: marked('Regular walk-in retail counter shopper') },
-  { customerCode: 'CUST-DEMO-003', name: 'Sahyadri Tech Parks Pvt Ltd', contactPerson: 'Vikram Joshi', phone: '9890033344', email: 'pantry@sahyadritech.example', customerType: 'BUSINESS', addressLine1: 'Tower 2, Baner Road', city: 'Pune', state: 'Maharashtra', pinCode: '411045', gstin: '27AAKCS5821P1Z6', registrationType: 'REGULAR', openingBalance: 0, creditLimit: 50000, creditPeriodDays: 45, notes: marked('Corporate pantry & supplies B2B client') },
-  { customerCode: 'CUST-DEMO-004', name: 'Aravali Trading Company', contactPerson: 'Sanjay Yadav', phone: '9812044455', email: 'accounts@aravalitrading.example', customerType: 'BUSINESS', addressLine1: 'Shop 22, Sector 14 Market', city: 'Gurugram', state: 'Haryana', pinCode: '122001', gstin: '06AAQFA3197L1Z2', registrationType: 'REGULAR', openingBalance: 0, creditLimit: 25000, creditPeriodDays: 15, notes: marked('Interstate trade customer for IGST sales') },
+  { customerCode: 'CUST-DEMO-003', name: 'Sahyadri Tech Parks Pvt Ltd', contactPerson: 'Vikram Joshi', phone: '9890033344', email: 'pantry@sahyadritech.example', customerType: 'BUSINESS', addressLine1: 'Tower 2, Baner Road', city: 'Pune', state: 'Maharashtra', pinCode: '411045', gstin: '27AAKCS5821P1ZO', registrationType: 'REGULAR', openingBalance: 0, creditLimit: 50000, creditPeriodDays: 45, notes: marked('Corporate pantry & supplies B2B client') },
+  { customerCode: 'CUST-DEMO-004', name: 'Aravali Trading Company', contactPerson: 'Sanjay Yadav', phone: '9812044455', email: 'accounts@aravalitrading.example', customerType: 'BUSINESS', addressLine1: 'Shop 22, Sector 14 Market', city: 'Gurugram', state: 'Haryana', pinCode: '122001', gstin: '06AAQFA3197L1ZX', registrationType: 'REGULAR', openingBalance: 0, creditLimit: 25000, creditPeriodDays: 15, notes: marked('Interstate trade customer for IGST sales') },
   { customerCode: 'CUST-DEMO-005', name: 'Kavita Shinde', contactPerson: 'Kavita Shinde', phone: '9769055566', email: 'kavita.shinde@mail.example', customerType: 'INDIVIDUAL', addressLine1: '7 Saraswati Niwas, Naupada', city: 'Thane', state: 'Maharashtra', pinCode: '400602', gstin: null, registrationType: 'CONSUMER', openingBalance: 650, creditLimit: 5000, creditPeriodDays: 15, notes: marked('Local customer with small running credit balance') },
 ] as const;
 

@@ -10,6 +10,7 @@
 import type { DbClient, Executor } from '@corvel/database';
 import { SEQUENCE_KEY_PREFIX } from '../utils/settings-defaults';
 import { SequenceRepository, type SeedSource } from './sequence-repository';
+import { formatDocumentNumber } from './document-prefixes';
 
 /**
  * Where a missing counter finds the newest number of its prefix. Prefixes
@@ -37,10 +38,8 @@ export function sequenceKey(prefix: string): string {
   return SEQUENCE_KEY_PREFIX + prefix.toLowerCase();
 }
 
-/** prefix, "-", the counter padded to `padLength` digits; a longer counter is written in full. */
-export function formatDocumentNumber(prefix: string, counter: number | string, padLength: number): string {
-  return `${prefix}-${String(counter).padStart(padLength, '0')}`;
-}
+// The number's form lives with the document prefixes, which the interface reads too.
+export { formatDocumentNumber };
 
 /** The run of trailing digits of a number, 0 when it has none: INV-000120 → 120, PUR-DEMO-003 → 3. */
 export function trailingNumber(text: string | null | undefined): number {

@@ -15,6 +15,8 @@ export interface ReceiptQuery {
   start?: string;
   end?: string;
   search?: string;
+  /** Only receipts no bill names yet (a cancelled bill names none), the ones waiting to be billed. */
+  unbilled?: boolean;
 }
 
 export class GoodsReceiptRepository {
@@ -36,6 +38,18 @@ export class GoodsReceiptRepository {
     if (q.status) b = b.where('goodsReceipts.status', '=', q.status);
     if (q.start) b = b.where('goodsReceipts.receiptDate', '>=', q.start);
     if (q.end) b = b.where('goodsReceipts.receiptDate', '<=', q.end);
+    if (q.unbilled) {
+      b = b.where(({ exists, not, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('purchases')
+              .select('purchases.id')
+              .whereRef('purchases.goodsReceiptId', '=', 'goodsReceipts.id')
+              .where('purchases.status', '<>', 'CANCELLED'),
+          ),
+        ),
+      );
+    }
     if (q.search) {
       const pat = containsPattern(q.search);
       b = b.where((eb) => eb.or(['goods_receipts.grn_number', 'suppliers.name', 'goods_receipts.notes'].map((c) => likeRef(c, pat))));

@@ -122,6 +122,7 @@ export class GoodsReceiptService {
       locationId: filterText(f.locationId),
       supplierId: filterText(f.supplierId),
       purchaseOrderId: filterText(f.purchaseOrderId),
+      unbilled: f.unbilled === true,
     });
   }
 

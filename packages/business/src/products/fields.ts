@@ -5,6 +5,7 @@
  */
 import { ValidationError } from '../errors/index';
 import { PRODUCT_MESSAGES } from './messages';
+import { barcodeProblem } from '../utils/validation';
 
 /** The number of a value; undefined for anything that does not read as one. */
 export function readNumber(v: unknown): number | undefined {
@@ -69,3 +70,9 @@ export const PRICE_LABELS = [
   ['taxRate', 'Tax rate'],
   ['minimumStock', 'Minimum stock'],
 ] as const;
+
+/** An EAN-13 or EAN-8 code must carry its check digit; other formats are free text. */
+export function checkBarcode(code: string | null | undefined, format?: unknown): void {
+  const refused = barcodeProblem(code, typeof format === 'string' ? format : undefined);
+  if (refused) throw new ValidationError(refused);
+}

@@ -13,6 +13,7 @@ import type { DbClient, Executor } from '@corvel/database';
 import { AppError, OperationError, uniqueKeyColumns, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { isWritten, readWrittenNumber } from '../utils/written-number';
+import { barcodeProblem } from '../utils/validation';
 import { ImportRepository } from './import-repository';
 import { PRODUCT_MESSAGES } from './messages';
 import { ProductRepository, SKU_PREFIX } from './product-repository';
@@ -152,6 +153,8 @@ export class ProductImport {
       }
       const barcode = text(item.barcode);
       if (barcode) {
+        const refused = barcodeProblem(barcode);
+        if (refused) errors.push(refused);
         if (seenBarcode.has(barcode)) {
           errors.push(IMPORT_MESSAGES.duplicateBarcode(barcode));
           found.duplicateCount++;

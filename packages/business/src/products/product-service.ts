@@ -8,7 +8,7 @@ import type { InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
 import { AppError, BusinessRuleError, OperationError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
-import { has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
+import { checkBarcode, has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
 import { PRODUCT_MESSAGES } from './messages';
 import { BASIC, DEFAULT_PAGE_SIZE, FULL, ProductRepository, type OpeningEntry } from './product-repository';
 import { ProductImport, type ImportExecutionResult, type ImportValidationResult } from './product-import';
@@ -141,6 +141,7 @@ export class ProductService {
     const sku = optText(r.sku);
     if (sku && (await this.repo.skuTaken(companyId, sku, undefined, tx))) throw new BusinessRuleError(PRODUCT_MESSAGES.skuTaken(sku));
     const barcode = optText(r.barcode);
+    checkBarcode(barcode);
     if (barcode && (await this.repo.barcodeTaken(companyId, barcode, undefined, tx))) throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeTaken(barcode));
 
     const n = {
@@ -215,6 +216,8 @@ export class ProductService {
     const sku = has(r, 'sku') ? optText(r.sku) : null;
     if (sku && sku !== cur.sku && (await this.repo.skuTaken(companyId, sku, id))) throw new BusinessRuleError(PRODUCT_MESSAGES.skuTaken(sku));
     const barcode = has(r, 'barcode') ? optText(r.barcode) : null;
+    // A stored code is not refused again: a product saved before the check keeps its code.
+    if (barcode !== cur.barcode) checkBarcode(barcode);
     if (barcode && barcode !== cur.barcode && (await this.repo.barcodeTaken(companyId, barcode, id))) {
       throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeTaken(barcode));
     }
@@ -295,6 +298,7 @@ export class ProductService {
   }
 
   async addBarcode(companyId: string, request: AddBarcodeInput, userId?: string) {
+    checkBarcode(typeof request?.barcode === 'string' ? request.barcode : null, request?.barcodeType);
     const row = await this.repo.addBarcode(companyId, request);
     await this.audit.log({
       companyId,

@@ -6,7 +6,7 @@
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ConflictError, uniqueKeyColumns, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
-import { flag, has, optText, readNumber, updateNumber } from './fields';
+import { checkBarcode, flag, has, optText, readNumber, updateNumber } from './fields';
 import { VARIANT_MESSAGES } from './messages';
 import { attributesText } from './product-repository';
 import { VariantRepository } from './variant-repository';
@@ -105,6 +105,7 @@ export class VariantService {
     }
     if (await this.repo.skuUsed(companyId, sku)) throw new BusinessRuleError(VARIANT_MESSAGES.skuTaken(sku));
     const barcode = optText(r.barcode);
+    checkBarcode(barcode);
     if (barcode && (await this.repo.barcodeUsed(companyId, barcode))) throw new BusinessRuleError(VARIANT_MESSAGES.barcodeTaken(barcode));
     const price = (v: unknown, fallback: number) => {
       const n = readNumber(v);
@@ -148,6 +149,7 @@ export class VariantService {
     const sku = has(r, 'sku') ? optText(r.sku) : null;
     if (sku && sku !== cur.sku && (await this.repo.skuUsed(companyId, sku, cur.id))) throw new BusinessRuleError(VARIANT_MESSAGES.skuTaken(sku));
     const barcode = has(r, 'barcode') ? optText(r.barcode) : null;
+    if (barcode !== cur.barcode) checkBarcode(barcode);
     if (barcode && barcode !== cur.barcode && (await this.repo.barcodeUsed(companyId, barcode, cur.id))) {
       throw new BusinessRuleError(VARIANT_MESSAGES.barcodeTaken(barcode));
     }

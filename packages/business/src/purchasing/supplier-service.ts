@@ -11,7 +11,7 @@ import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
-import { isValidGstin } from '../utils/validation';
+import { gstinProblem, gstinRefusal } from '../utils/validation';
 import { filterText, pageWindow } from '../utils/list-filters';
 import {
   DEFAULT_PAGE_SIZE,
@@ -67,12 +67,18 @@ function numberField(v: unknown, label: string, dflt: number): number {
   return n;
 }
 
-/** A GSTIN with a non-blank character, trimmed and in upper case; null without one. */
-function gstinOf(v: unknown, message: (entered: string) => string): string | null {
+/**
+ * A GSTIN with a non-blank character, trimmed and in upper case; null without
+ * one. It must be of the supplier's state (its state code, else its state name,
+ * when it has either) and carry its check character.
+ */
+function gstinOf(v: unknown, state: { stateCode?: unknown; state?: unknown }, message: (entered: string) => string): string | null {
   const g = trimmedOrNull(v);
   if (g === null) return null;
   const upper = g.toUpperCase();
-  if (!isValidGstin(upper)) throw new ValidationError(message(String(v)));
+  if (gstinProblem(upper) === 'format') throw new ValidationError(message(String(v)));
+  const refused = gstinRefusal(upper, trimmedOrNull(state.stateCode) ?? trimmedOrNull(state.state), message(String(v)));
+  if (refused) throw new ValidationError(refused);
   return upper;
 }
 
@@ -127,7 +133,7 @@ export class SupplierService {
     // Drawn before anything else is checked: a refused create spends its code.
     const code = trimmedOrNull(d.supplierCode) ?? (await this.generateSupplierCode(companyId, outer));
     if (await this.suppliers.findByCode(companyId, code, outer)) throw new ConflictError(M.codeExists(code));
-    const gstin = gstinOf(d.gstin, M.invalidGstinCreate);
+    const gstin = gstinOf(d.gstin, d, M.invalidGstinCreate);
     const amount = round(numberField(d.openingBalance, 'Opening balance', 0));
     const type = trimmedOrNull(d.openingBalanceType) ?? 'PAYABLE';
     const payable = type === 'PAYABLE';
@@ -208,7 +214,8 @@ export class SupplierService {
       const holder = await this.suppliers.findByCode(companyId, code);
       if (holder && holder.id !== current.id) throw new ConflictError(M.codeInUse(String(d.supplierCode)));
     }
-    const gstin = has(d, 'gstin') ? gstinOf(d.gstin, M.invalidGstinUpdate) : undefined;
+    const holder = { stateCode: has(d, 'stateCode') ? d.stateCode : current.stateCode, state: has(d, 'state') ? d.state : current.state };
+    const gstin = has(d, 'gstin') ? gstinOf(d.gstin, holder, M.invalidGstinUpdate) : undefined;
 
     const changes: SupplierChanges = { updatedBy: userId ?? null };
     if (code !== null) changes.supplierCode = code;

@@ -12,7 +12,7 @@ import { SequenceService } from '../numbering/sequence-service';
 import { toDate } from '../utils/datetime';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { round } from '../utils/round';
-import { CREDIT_NOTE_MESSAGES as M, SALES_AUDIT } from './messages';
+import { CREDIT_NOTE_MESSAGES as M, SALES_AUDIT, CREDIT_NOTE_PREFIX } from './messages';
 import { CustomerCreditNoteRepository, type CreditNoteRecord } from './customer-credit-note-repository';
 
 export interface CreditNoteInput {
@@ -69,7 +69,7 @@ export class CustomerCreditNoteService {
     const user = userId ?? null;
     const id = await this.client.transaction(async (tx) => {
       if (!(await this.account.customers.findRow(companyId, customerId, tx))) throw new NotFoundError(M.customerNotFound);
-      const creditNoteNumber = await this.sequences.getNextNumber(companyId, 'CN', 6, tx);
+      const creditNoteNumber = await this.sequences.getNextNumber(companyId, CREDIT_NOTE_PREFIX, 6, tx);
       const note = await this.notes.create(
         {
           companyId,

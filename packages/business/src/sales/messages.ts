@@ -91,6 +91,8 @@ export const CREDIT_NOTE_MESSAGES = {
 
 export const DEFAULT_INVOICE_PREFIX = 'INV';
 export const INVOICE_NUMBER_DIGITS = 6;
+export const SALES_RETURN_PREFIX = 'SR';
+export const CREDIT_NOTE_PREFIX = 'CN';
 export const SALES_DEFAULT_PAGE_SIZE = 20;
 export const SALES_MAX_PAGE_SIZE = 100;
 /** Hits of the billing screen's product search. */

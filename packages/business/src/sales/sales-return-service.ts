@@ -22,7 +22,7 @@ import { filterText, pageWindow } from '../utils/list-filters';
 import { round, roundQuantity } from '../utils/round';
 import { returnedLineValue } from '../utils/return-valuation';
 import { WalletService } from '../wallet/wallet-service';
-import { RETURN_MESSAGES as M, SALES_AUDIT } from './messages';
+import { RETURN_MESSAGES as M, SALES_AUDIT, SALES_RETURN_PREFIX } from './messages';
 import { SalesInvoiceRepository, isStockTracked, type PostingLine } from './sales-invoice-repository';
 import {
   SalesReturnRepository,
@@ -187,7 +187,7 @@ export class SalesReturnService {
     const whole = lines.every((l) => roundQuantity(l.quantity - (taken.get(l.id) ?? 0)) <= 0);
     if (whole || grandTotal > left) grandTotal = left;
 
-    const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, 'SR', 6, tx));
+    const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, SALES_RETURN_PREFIX, 6, tx));
     const ret = await this.returns.create(
       {
         companyId,

@@ -17,13 +17,13 @@ import { boundText } from '../customers/customer-ledger-repository';
 import { LocationRepository } from '../locations/location-repository';
 import { CompanyRepository } from '../company/company-repository';
 import { SequenceService } from '../numbering/sequence-service';
+import { salesInvoicePrefix } from '../numbering/document-prefixes';
 import { SalesCalculationService, type SalesInvoiceInput, type SalesInvoiceResult } from '../utils/sales-calculation-service';
 import { given, num } from '../utils/calculation';
 import { localDayStart, localMonthStart, toDate } from '../utils/datetime';
 import { filterText, pageWindow, searchText } from '../utils/list-filters';
 import type { PagedResult } from '../customers/types';
 import {
-  DEFAULT_INVOICE_PREFIX,
   INVOICE_NUMBER_DIGITS,
   SALES_AUDIT,
   SALES_DEFAULT_PAGE_SIZE,
@@ -208,7 +208,7 @@ export class SalesService {
         unitCostSnapshot: p.purchasePrice ?? 0,
       };
     });
-    const prefix = company.invoicePrefix && company.invoicePrefix.trim() !== '' ? company.invoicePrefix : DEFAULT_INVOICE_PREFIX;
+    const prefix = salesInvoicePrefix(company.invoicePrefix);
     return { lines, calc, snapshots, prefix };
   }
 

@@ -16,6 +16,19 @@ export function roundQuantity(value: number): number {
   return round(value, 4);
 }
 
+/**
+ * An amount in whole paise, for comparing sums: 1000.08 + 999.99 is held as
+ * 2000.0700000000002, yet it is 200007 paise, as 2000.07 is.
+ */
+export function toPaise(amount: number): number {
+  return Math.round(round(amount) * 100);
+}
+
+/** Whether an amount (a sum, often) is more than a limit once both are taken to the paisa. */
+export function moneyExceeds(amount: number, limit: number): boolean {
+  return toPaise(amount) > toPaise(limit);
+}
+
 /** Money compares equal within one paisa. */
 export const MONEY_TOLERANCE = 0.01;
 /** Quantities compare equal within 0.0001. */

@@ -4,6 +4,8 @@
  * a message that fits the field.
  */
 
+import { gstCodeOfState, GstStateCodes } from './gst-states';
+
 type MaybeText = string | null | undefined;
 
 function present(text: MaybeText): text is string {
@@ -23,11 +25,9 @@ export class ValidationUtils {
     return (code >= 1 && code <= 38) || code === 97;
   }
 
+  /** The shape, a known state code and the check character; the holder's state is `gstinProblem`'s concern. */
   static isValidGSTIN(gstin: MaybeText): boolean {
-    if (!present(gstin)) return false;
-    const text = gstin.trim().toUpperCase();
-    if (!ValidationUtils.GSTIN_REGEX.test(text)) return false;
-    return ValidationUtils.isValidGstStateCode(Number(text.slice(0, 2)));
+    return present(gstin) && gstinProblem(gstin) === null;
   }
 
   static isValidPAN(pan: MaybeText): boolean {
@@ -61,10 +61,106 @@ export class ValidationUtils {
 }
 
 /**
- * The customer master's own, looser GSTIN check: no trimming (the customer
- * service passes the trimmed value) and no state-code rule.
+ * The customer and supplier masters' GSTIN check: the full check, without
+ * trimming (their services pass the trimmed value).
  */
 export function isValidGstin(gstin: MaybeText): boolean {
-  if (typeof gstin !== 'string' || gstin === '') return false;
-  return ValidationUtils.GSTIN_REGEX.test(gstin.toUpperCase());
+  if (typeof gstin !== 'string' || gstin === '' || gstin.trim() !== gstin) return false;
+  return gstinProblem(gstin) === null;
+}
+
+/** The refusal of a mobile number field, the same on the forms and in the services. */
+export const MOBILE_NUMBER_RULE = 'Mobile Number must be a 10-digit Indian mobile number starting with 6, 7, 8 or 9.';
+
+const GSTIN_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/**
+ * The 15th character of a GSTIN from its first 14, by the published checksum:
+ * each character's value (0-9, then A-Z as 10-35) is multiplied by 1 and 2 in
+ * turn, each product's quotient and remainder by 36 are summed, and the check
+ * character is the one whose value brings that sum to a multiple of 36.
+ * Undefined when a character falls outside the alphabet.
+ */
+export function gstinCheckCharacter(first14: string): string | undefined {
+  let sum = 0;
+  for (let i = 0; i < 14; i += 1) {
+    const value = GSTIN_ALPHABET.indexOf(first14.charAt(i));
+    if (value < 0) return undefined;
+    const product = value * (i % 2 === 0 ? 1 : 2);
+    sum += Math.floor(product / 36) + (product % 36);
+  }
+  return GSTIN_ALPHABET.charAt((36 - (sum % 36)) % 36);
+}
+
+/** What is wrong with a GSTIN, in the order a reader would find it. */
+export type GstinProblem = 'format' | 'stateCode' | 'otherState' | 'checkCharacter';
+
+/**
+ * Why a GSTIN is refused, or null when it passes: the 15-character shape (with
+ * the holder's PAN as characters 3 to 12), a known state code, the state code
+ * of the holder's state when the caller knows that state, and the check
+ * character. The text is trimmed and upper-cased first; a blank one is a
+ * format problem, so callers check an optional field only when it holds text.
+ */
+export function gstinProblem(gstin: MaybeText, holderState?: MaybeText): GstinProblem | null {
+  const text = (gstin ?? '').trim().toUpperCase();
+  if (!ValidationUtils.GSTIN_REGEX.test(text) || !ValidationUtils.PAN_REGEX.test(text.slice(2, 12))) return 'format';
+  if (!ValidationUtils.isValidGstStateCode(Number(text.slice(0, 2)))) return 'stateCode';
+  const expected = gstCodeOfHolder(holderState);
+  if (expected !== undefined && expected !== text.slice(0, 2)) return 'otherState';
+  return gstinCheckCharacter(text) === text.charAt(14) ? null : 'checkCharacter';
+}
+
+/** A holder's state given by name ("Karnataka") or by its two-digit code ("29"). */
+function gstCodeOfHolder(state: MaybeText): string | undefined {
+  const text = (state ?? '').trim();
+  if (/^[0-9]{2}$/.test(text)) return GstStateCodes.some((s) => s.code === text) ? text : undefined;
+  return gstCodeOfState(text);
+}
+
+/** The sentence for a GSTIN of another state or with a wrong check character. */
+export function gstinProblemMessage(problem: 'otherState' | 'checkCharacter', gstin: string, holderState?: MaybeText): string {
+  const code = gstin.trim().slice(0, 2);
+  if (problem === 'otherState') {
+    const expected = gstCodeOfHolder(holderState)!;
+    const name = GstStateCodes.find((s) => s.code === expected)?.name ?? String(holderState);
+    return `GSTIN starts with ${code}, but the state code of ${name} is ${expected}.`;
+  }
+  return 'GSTIN check character (the last one) does not match the number; please check it for a typing mistake.';
+}
+
+/**
+ * The refusal of a GSTIN as a form or service words it, or null when it
+ * passes: a bad shape or unknown state code gets the caller's own format
+ * sentence, another state or a wrong check character their own.
+ */
+export function gstinRefusal(gstin: string, holderState: MaybeText, formatMessage: string): string | null {
+  const problem = gstinProblem(gstin, holderState);
+  if (problem === null) return null;
+  return problem === 'format' || problem === 'stateCode' ? formatMessage : gstinProblemMessage(problem, gstin, holderState);
+}
+
+/** The GS1 check digit of the digits before it (EAN-8, EAN-13): weights 3 and 1 from the right. */
+export function eanCheckDigit(body: string): number {
+  let sum = 0;
+  for (let i = 0; i < body.length; i += 1) sum += Number(body.charAt(body.length - 1 - i)) * (i % 2 === 0 ? 3 : 1);
+  return (10 - (sum % 10)) % 10;
+}
+
+/**
+ * Why a barcode is refused, or null. A code of the EAN-13 or EAN-8 format
+ * (named by `format`, or, with none named, a code of exactly 13 or 8 digits)
+ * must end in its check digit; codes of other formats are free text.
+ */
+export function barcodeProblem(code: MaybeText, format?: MaybeText): string | null {
+  const text = (code ?? '').trim();
+  if (text === '') return null;
+  const named = (format ?? '').trim().toUpperCase().replace(/[^A-Z0-9]/g, '');
+  const length = named === 'EAN13' ? 13 : named === 'EAN8' ? 8 : named === '' && /^([0-9]{13}|[0-9]{8})$/.test(text) ? text.length : 0;
+  if (length === 0) return null;
+  const label = length === 13 ? 'EAN-13' : 'EAN-8';
+  if (!new RegExp(`^[0-9]{${length}}$`).test(text)) return `An ${label} barcode must be exactly ${length} digits.`;
+  const expected = eanCheckDigit(text.slice(0, -1));
+  if (Number(text.charAt(length - 1)) === expected) return null;
+  return `Barcode ${text} is not a valid ${label} code: its last digit should be ${expected}.`;
 }

@@ -36,8 +36,8 @@ const CONNECTION_DEFAULTS: ConnectionForm = {
 const KEYS = Object.keys(CONNECTION_DEFAULTS) as (keyof ConnectionForm)[];
 
 const STRATEGIES: Array<{ value: Strategy; title: string; text: string; icon: typeof HardDrive }> = [
-  { value: 'LOCAL_SQLITE', title: 'Embedded Local SQLite', text: 'Fastest zero-latency local file database (`corvel_inventory.db`). Recommended for single PC desktop setup.', icon: HardDrive },
-  { value: 'ENV_CONFIG', title: 'Use Backend `.env` File', text: 'Reads `DATABASE_URL` string from backend `.env` file or environment variables.', icon: FileCode2 },
+  { value: 'LOCAL_SQLITE', title: 'Embedded Local SQLite', text: 'Fastest zero-latency local file database (corvel_inventory.db). Recommended for single PC desktop setup.', icon: HardDrive },
+  { value: 'ENV_CONFIG', title: 'Use Backend .env File', text: 'Reads the DATABASE_URL string from the backend .env file or environment variables.', icon: FileCode2 },
   { value: 'CUSTOM_REMOTE', title: 'Custom Remote Credentials', text: 'Configure custom Host, Port, Username & Password in UI for remote cloud servers.', icon: Cloud },
 ];
 

@@ -13,7 +13,7 @@ export function DataManagementScreen() {
       <div data-testid="data-management-screen" className="space-y-5">
         <PageHeader
           title="Data & Database Engine Settings"
-          subtitle="Configure local/remote database connection credentials, `.env` settings, and manage sample demo datasets."
+          subtitle="Configure local/remote database connection credentials, .env settings, and manage sample demo datasets."
           actions={
             <Button icon={RefreshCw} busy={demo.loading} spinIcon disabled={busy} onClick={() => void demo.reload()}>
               Refresh Status

@@ -85,10 +85,33 @@ export interface StoredLine {
   freeQuantity?: number | string | null;
   purchaseRate: number | string;
   discountPercentage?: number | string | null;
+  discountAmount?: number | string | null;
   taxRate?: number | string | null;
 }
 
-/** A stored draft line back on the grid, its discount as the stored percentage. */
+/** Decimal places of a number as written plainly (33 → 0, 4.7 → 1, 70.21 → 2). */
+const decimalsOf = (value: number): number => (String(value).split('.')[1] ?? '').length;
+
+/**
+ * How a stored line's discount comes back on the grid. The line keeps both its
+ * percentage and its amount, one of them derived; the percentage comes back
+ * only when it gives the stored amount again to the paisa, so saving the line
+ * unchanged stores the same bill (₹33 on ₹700 is 4.71 %, which gives ₹32.97:
+ * it comes back as ₹33). When both give it, the shorter number is the one
+ * that was typed (10 % rather than ₹70.21, ₹33 rather than 4.7 %), a tie
+ * going to the percentage.
+ */
+export function storedDiscount(l: Pick<StoredLine, 'quantity' | 'purchaseRate' | 'discountPercentage' | 'discountAmount'>): { discountType: DiscountType; discountValue: string } {
+  const percentage = numberOf(l.discountPercentage);
+  const amount = numberOf(l.discountAmount);
+  if (amount <= 0) return { discountType: 'PERCENTAGE', discountValue: String(percentage) };
+  const gross = round(numberOf(l.quantity) * numberOf(l.purchaseRate));
+  const percentageGivesAmount = percentage > 0 && Math.min(gross, round((gross * percentage) / 100)) === amount;
+  if (percentageGivesAmount && decimalsOf(percentage) <= decimalsOf(amount)) return { discountType: 'PERCENTAGE', discountValue: String(percentage) };
+  return { discountType: 'FIXED', discountValue: String(amount) };
+}
+
+/** A stored draft line back on the grid, its discount as it was entered (see `storedDiscount`). */
 export function lineFromStored(l: StoredLine): FormLine {
   return {
     key: l.id,
@@ -102,8 +125,7 @@ export function lineFromStored(l: StoredLine): FormLine {
     quantity: String(numberOf(l.quantity)),
     freeQuantity: String(numberOf(l.freeQuantity)),
     purchaseRate: String(numberOf(l.purchaseRate)),
-    discountType: 'PERCENTAGE',
-    discountValue: String(numberOf(l.discountPercentage)),
+    ...storedDiscount(l),
     taxRate: String(numberOf(l.taxRate)),
   };
 }
@@ -217,8 +239,43 @@ export function draftRequest(
   for (const [key, value] of texts) if (value || editing) out[key] = value;
   out.invoiceDiscount = extraDiscount(lines, header);
   out.additionalCharges = numberOf(header.additionalCharges);
+  // The round-off the summary shows: an opened draft would otherwise keep the one of its first save,
+  // and store another grand total than the form showed.
+  out.roundOff = summaryOf(lines, header).roundOff;
   const notes = header.notes.trim();
   if (notes || editing) out.notes = notes;
   out.items = lines.map(lineItem);
   return out;
+}
+
+/** A receipt the bill is made against: its number and what it brought into stock, by product. */
+export interface ChosenReceipt {
+  goodsReceiptId: string;
+  purchaseOrderId: string | null;
+  grnNumber: string;
+  accepted: ReadonlyMap<string, number>;
+}
+
+export function chosenReceipt(grn: ReceiptRecord): ChosenReceipt {
+  const accepted = new Map<string, number>();
+  for (const l of grn.items ?? []) accepted.set(l.productId, (accepted.get(l.productId) ?? 0) + numberOf(l.acceptedQuantity));
+  return { goodsReceiptId: grn.id, purchaseOrderId: grn.purchaseOrderId ?? null, grnNumber: grn.grnNumber, accepted };
+}
+
+/**
+ * The question before a post, saying whether stock will move: a direct bill
+ * brings its goods in; a bill against a receipt moves only what exceeds what
+ * that receipt brought (quantity and free quantity, by product), as the post does.
+ */
+export function postQuestion(lines: readonly FormLine[], receipt: ChosenReceipt | null): string {
+  if (!receipt) {
+    return 'Are you sure you want to Post this Purchase directly to Stock?\nThis will increment stock quantities in the authoritative stock ledger and increase supplier liability balance.';
+  }
+  const billed = new Map<string, number>();
+  for (const l of lines) billed.set(l.productId, (billed.get(l.productId) ?? 0) + numberOf(l.quantity) + numberOf(l.freeQuantity));
+  const beyond = [...billed].some(([productId, quantity]) => quantity - (receipt.accepted.get(productId) ?? 0) > 0.00005);
+  const ask = `Are you sure you want to Post this Purchase against goods receipt ${receipt.grnNumber}?`;
+  return beyond
+    ? `${ask}\nThis will increment stock quantities only by what exceeds the goods receipt ${receipt.grnNumber} and increase supplier liability balance.`
+    : `${ask}\nThe goods came into stock with ${receipt.grnNumber}: stock quantities will not change. This will increase supplier liability balance.`;
 }

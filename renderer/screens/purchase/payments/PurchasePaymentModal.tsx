@@ -8,6 +8,7 @@
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Banknote, Undo2 } from 'lucide-react';
 import { Button, Dialog, SelectField, TextField, cx, errorText, request, useLatestRequest } from '../../../ui';
+import { moneyExceeds } from '@corvel/business/utils/round';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { formatCurrency, formatDate, toISODateStr } from '../../../app/lib/formatters';
 import { PaymentModeOptions } from '../../../app/lib/options';
@@ -92,7 +93,7 @@ function PaymentDialog({ purchaseId, onClose, onPaymentRecorded }: { purchaseId:
       notify('warning', 'Payment amount must be greater than 0');
       return;
     }
-    if (value > due) {
+    if (moneyExceeds(value, due)) {
       notify('warning', `Payment amount cannot exceed remaining balance of ${formatCurrency(due)}`);
       return;
     }

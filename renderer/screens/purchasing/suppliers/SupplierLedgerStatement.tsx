@@ -10,6 +10,7 @@ import { Button, Card, cx, inputClass, labelClass, request, useLatestRequest, er
 import { useToastStore } from '../../../app/stores/toast-store';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
 import { closingWords, codeOf, exportSupplierLedgerCsv, listAllSuppliers, type Statement, type SupplierChoice } from './supplier-rules';
+import { SampleText } from '../../../app/lib/sample-text';
 
 const TYPE_TONES: Record<string, string> = {
   PURCHASE: 'bg-indigo-500/15 text-indigo-300',
@@ -186,7 +187,7 @@ export function SupplierLedgerStatement({ initialSupplierId, onBack }: { initial
                         </span>
                       </div>
                       <div className="truncate px-1 font-mono text-xs">{e.referenceNumber || '—'}</div>
-                      <div className="truncate px-1 text-slate-300">{e.description || '—'}</div>
+                      <div className="truncate px-1 text-slate-300"><SampleText text={e.description} /></div>
                       <div className="px-1">{debit > 0 ? formatCurrency(debit) : '—'}</div>
                       <div className="px-1">{credit > 0 ? formatCurrency(credit) : '—'}</div>
                       <div className="px-1 font-medium">{formatCurrency(Number(e.runningBalance) || 0)}</div>

@@ -1,9 +1,9 @@
 /** The supplier form's checks, GSTIN autofill and request, apart from the dialog. */
-import { ValidationUtils } from '@corvel/business/utils/validation';
+import { gstinRefusal, ValidationUtils } from '@corvel/business/utils/validation';
 import { stateByGstin } from '../../../app/lib/options';
 
 // The back end's own patterns, tested here against the value as typed (no trimming or capitals).
-const { PAN_REGEX: PAN_FORM, GSTIN_REGEX: GSTIN_FORM, EMAIL_REGEX: EMAIL_FORM } = ValidationUtils;
+const { PAN_REGEX: PAN_FORM, EMAIL_REGEX: EMAIL_FORM } = ValidationUtils;
 
 export interface SupplierFormValues {
   supplierCode: string;
@@ -63,7 +63,9 @@ export function supplierErrors(v: SupplierFormValues): FieldErrors {
   // Tested as typed: a blank before or after the address fails, as a shopkeeper would not expect it to be dropped.
   if (v.email !== '' && !EMAIL_FORM.test(v.email)) errors.email = 'Invalid email address format';
   if (v.phone !== '' && v.phone.trim().length < 7) errors.phone = 'Phone number must be at least 7 digits';
-  if (v.gstin !== '' && !GSTIN_FORM.test(v.gstin)) errors.gstin = 'Invalid GSTIN format (e.g. 27ABCDE1234F1Z5)';
+  // The back end's check: the shape, the state's code (by the code, else the name, when one is chosen) and the check character.
+  const gstinRefused = v.gstin === '' ? null : gstinRefusal(v.gstin, v.stateCode || v.state, 'Invalid GSTIN format (e.g. 27ABCDE1234F1Z5)');
+  if (gstinRefused) errors.gstin = gstinRefused;
   if (v.pan !== '' && !PAN_FORM.test(v.pan)) errors.pan = 'Invalid PAN format (e.g. ABCDE1234F)';
   return errors;
 }

@@ -25,7 +25,11 @@ export interface SettingsForm {
   dirty: boolean;
   errors: SettingsErrors;
   setValue(key: string, value: string): void;
-  /** Changes the working copy only (list preselections and the like). */
+  /**
+   * Changes the working copy only (list preselections and the like). Such a
+   * change is the screen's offer, not the user's edit: it does not make the
+   * form dirty until the user changes the value again.
+   */
   updateDraft(change: (draft: SettingsDraft) => SettingsDraft): void;
   save(): Promise<void>;
   onSubmit(event: FormEvent): void;
@@ -52,6 +56,8 @@ export function useSettingsForm(
   const notify = useToastStore((state) => state.notify);
 
   const [draft, setDraft] = useState<SettingsDraft>(() => ({ ...settings }));
+  // The values the screen itself put in the working copy, which dirtiness compares against in place of the stored ones.
+  const [offered, setOffered] = useState<SettingsDraft>({});
   const [errors, setErrors] = useState<SettingsErrors>({});
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -61,6 +67,7 @@ export function useSettingsForm(
   // Every new map in the store (a load, a save, a reset) replaces the working copy.
   useEffect(() => {
     setDraft({ ...settings });
+    setOffered({});
     setErrors({});
   }, [settings]);
 
@@ -79,7 +86,13 @@ export function useSettingsForm(
   }, []);
 
   const updateDraft = useCallback((change: (draft: SettingsDraft) => SettingsDraft) => {
-    setDraft((current) => change(current));
+    const next = change(draftRef.current);
+    if (next === draftRef.current) return;
+    const changed: SettingsDraft = {};
+    for (const key of Object.keys(next)) if (next[key] !== draftRef.current[key]) changed[key] = next[key]!;
+    draftRef.current = next;
+    setDraft(next);
+    setOffered((current) => ({ ...current, ...changed }));
   }, []);
 
   const save = useCallback(async () => {
@@ -109,7 +122,14 @@ export function useSettingsForm(
     [save],
   );
 
-  const dirty = useMemo(() => keys.some((key) => (draft[key] ?? '') !== (settings[key] ?? '')), [draft, keys, settings]);
+  const dirty = useMemo(
+    () =>
+      keys.some((key) => {
+        const value = draft[key] ?? '';
+        return value !== (settings[key] ?? '') && value !== offered[key];
+      }),
+    [draft, keys, offered, settings],
+  );
 
   return { draft, saving, dirty, errors, setValue, updateDraft, save, onSubmit };
 }

@@ -8,7 +8,7 @@
 import type { SelectOption } from './SettingsForm';
 
 export const SYSTEM_DEFAULT_PRINTER_NAME = 'Default System Printer';
-export const SYSTEM_DEFAULT_PRINTER_OPTION = 'Default Windows System Printer';
+export const SYSTEM_DEFAULT_PRINTER_OPTION = 'Default System Printer';
 
 /** The printer as it is sent and stored: the empty text for the system default. */
 export function printerToSend(selected: string | undefined): string {
