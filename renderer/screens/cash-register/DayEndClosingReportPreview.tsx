@@ -5,7 +5,7 @@
  * record it is given and the company; it asks the back end nothing.
  */
 import { Printer } from 'lucide-react';
-import { Button, Dialog, PAPER, cx, usePrintSheet } from '../../ui';
+import { Button, Dialog, PAPER, PrintSheetRule, cx, usePrintSheet } from '../../ui';
 import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 import { formatCash, reportHeading, reportLines, reportVariance } from './cash-rules';
 import type { DayEndClosing } from './DayEndClosingModal';
@@ -15,21 +15,6 @@ export interface DayEndClosingReportPreviewProps {
   onClose(): void;
   closing?: (Partial<DayEndClosing> & Record<string, unknown>) | null;
 }
-
-/*
- * In print only the sheet goes to paper: the application behind the dialog,
- * the dialog's frame and the top bar stay out, and the sheet runs its full
- * length in black on white.
- */
-const PRINT_STYLE = `
-@media print {
-  body > #root { display: none !important; }
-  body > div:has([data-print-sheet]) { position: static !important; display: block !important; padding: 0 !important; background: #fff !important; backdrop-filter: none !important; }
-  [role="dialog"]:has([data-print-sheet]) { max-height: none !important; max-width: none !important; border: 0 !important; box-shadow: none !important; background: #fff !important; display: block !important; }
-  [role="dialog"]:has([data-print-sheet]) > div { overflow: visible !important; padding: 0 !important; }
-  [role="dialog"]:has([data-print-sheet]) > div:first-child, [role="dialog"]:has([data-print-sheet]) > footer { display: none !important; }
-  [data-print-sheet], [data-print-sheet] * { color: #000 !important; background: #fff !important; border-color: #000 !important; }
-}`;
 
 const SHEET_ID = 'printable-closing-report';
 
@@ -41,6 +26,12 @@ function localDate(value: unknown): string {
 function localDateTime(value: unknown): string {
   const date = new Date(String(value ?? ''));
   return Number.isNaN(date.getTime()) ? '' : date.toLocaleString();
+}
+
+/** The user's name; the stored id only when the user is gone. */
+function cashierName(closing: Record<string, unknown>): string {
+  const user = closing.closedByUser as { name?: string } | null | undefined;
+  return user?.name?.trim() || String(closing.closedBy);
 }
 
 function Detail({ label, value, testId }: { label: string; value: string; testId: string }) {
@@ -74,8 +65,9 @@ export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndC
         </Button>
       }
     >
-      <style>{PRINT_STYLE}</style>
-      <article id={SHEET_ID} data-print-sheet className="space-y-6 rounded-lg bg-white p-8 text-slate-900" data-testid="closing-report-sheet">
+      <PrintSheetRule sheetId={SHEET_ID} />
+      {/* In print the sheet runs its full length, all of it black on white. */}
+      <article id={SHEET_ID} data-print-sheet data-print-ink="black" className="space-y-6 rounded-lg bg-white p-8 text-slate-900" data-testid="closing-report-sheet">
         <header className="space-y-1 border-b-2 border-slate-900 pb-4 text-center">
           <h1 className="text-xl font-bold tracking-wide break-words" data-testid="report-company">
             {heading.name}
@@ -102,7 +94,7 @@ export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndC
           <div className="space-y-1">
             <Detail label="Closed At:" value={localDateTime(closing.closedAt)} testId="report-closed-at" />
             <Detail label="Status:" value={String(closing.status ?? '')} testId="report-status" />
-            {closing.closedBy ? <Detail label="Cashier:" value={String(closing.closedBy)} testId="report-cashier" /> : null}
+            {closing.closedBy ? <Detail label="Cashier:" value={cashierName(closing)} testId="report-cashier" /> : null}
           </div>
         </div>
 
