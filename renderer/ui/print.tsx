@@ -12,8 +12,9 @@ export type PrintPaper = MethodRequest<'printDocument'>[1];
  * of its ancestors (the screen behind, the toolbar, other dialogs) is left
  * off, and the ancestors lose their fixed placing, height limits, scrolling
  * and surfaces, so a long sheet flows over as many pages as it needs, black
- * on white. The silent print sends the sheet alone (`sheetDocument`) with the
- * same print stylesheet.
+ * on white. With a page margin (sheets of several pages) the margin takes the
+ * place of the sheet's own padding, so every page keeps it. The silent print
+ * sends the sheet alone (`sheetDocument`) with the same print stylesheet.
  */
 export function PrintSheetRule({ sheetId, page = 'A4', margin = '0', width }: { sheetId: string; page?: string; margin?: string; width?: string }) {
   const sheet = `#${sheetId}`;
@@ -31,6 +32,7 @@ export function PrintSheetRule({ sheetId, page = 'A4', margin = '0', width }: { 
     backdrop-filter: none !important; transform: none !important;
   }
   ${sheet} { ${width ? `width: ${width} !important; ` : ''}max-width: none !important; margin: 0 !important; box-shadow: none !important; border-radius: 0 !important; overflow: visible !important; max-height: none !important; }
+  ${margin !== '0' ? `${sheet} { padding: 0 !important; width: auto !important; }` : ''}
 }`}</style>
   );
 }

@@ -79,3 +79,15 @@ export function spoolOf(pdfFile: string): string | null {
     return null;
   }
 }
+
+/**
+ * Waits while the printer is stopped: the printing tests stop and start the
+ * shared printer for a moment, and a job sent meanwhile is refused.
+ */
+export async function whilePrinterStopped(name: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const state = tryRun('lpstat', ['-p', name]) ?? '';
+    if (!/disabled/.test(state)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -6,14 +6,15 @@
  * reads back at the label's size; the A4 tax invoice with HSN and the tax
  * by rate adding up to the bill; the cashier named on the day-end report.
  * The pages are read from the PDF the printer wrote (pixels, size) and from
- * the job as CUPS received it (words, fonts). Skipped, with the reason, where
+ * the job as CUPS received it (words, fonts); the test pages are checked
+ * where they are printed (printing.test.ts). Skipped, with the reason, where
  * the print system, the spooled job or zbarimg is missing.
  */
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN, startAdminApp, type AdminApp } from '../screens/admin-harness';
 import { must } from '../screens/products-harness';
-import { nextPdf, pageSize, pdfPrinter, pdfsNow, spoolOf } from './cups';
+import { nextPdf, pageSize, pdfPrinter, pdfsNow, spoolOf, whilePrinterStopped } from './cups';
 import { darkShare, decodeBarcodes, embeddedFonts, overlapping, wordBoxes, zbarMissing } from './paper';
 
 const found = pdfPrinter();
@@ -47,7 +48,8 @@ describe.skipIf(!!skip)('printed documents as paper', () => {
     return file;
   }
 
-  async function printed_(what: string, title: string, press: () => Promise<void>): Promise<string> {
+  async function printedAs(what: string, title: string, press: () => Promise<void>): Promise<string> {
+    await whilePrinterStopped(printer.name);
     const before = pdfsNow(printer.outDirs);
     await press();
     const pdf = await nextPdf(printer.outDirs, before, title);
@@ -58,7 +60,8 @@ describe.skipIf(!!skip)('printed documents as paper', () => {
   beforeAll(async () => {
     expect(LONG).toHaveLength(40);
     h = await startAdminApp('Kaveri Stores');
-    await must(h, 'company:update', { businessName: 'Kaveri Stores', address: '12 Car Street', city: 'Madurai', state: 'Tamil Nadu', pincode: '625001', gstin: '33ABCDE1234F1Z5', phone: '0452-2345678' });
+    // A numbering and titles of its own, so its jobs are told from the other printing tests' on the same printer.
+    await must(h, 'company:update', { businessName: 'Kaveri Stores', address: '12 Car Street', city: 'Madurai', state: 'Tamil Nadu', pincode: '625001', gstin: '33ABCDE1234F1Z5', phone: '0452-2345678', invoicePrefix: 'PPR' });
     await must(h, 'settings:update', { selectedPrinter: printer.name });
     const units = await must<Array<{ id: string; shortCode: string }>>(h, 'units:seed-defaults');
     const unitId = units.find((u) => u.shortCode === 'PCS')!.id;
@@ -79,6 +82,7 @@ describe.skipIf(!!skip)('printed documents as paper', () => {
     const draft = await must(h, 'sales:create-draft', { customerId, items });
     invoice = await must(h, 'sales:post', { id: draft.id, dto: { payments: [{ amount: draft.grandTotal, paymentMode: 'CASH' }] } });
     const supplierId = (await must(h, 'suppliers:create', { name: 'Madurai Agencies', state: 'Tamil Nadu' })).id;
+    await must(h, 'purchases:create-draft', { supplierId, items: [{ productId: tiffin.id, quantity: 5, purchaseRate: 600, taxRate: 18 }] });
     purchaseNumber = (await must(h, 'purchases:create-draft', { supplierId, items: [{ productId: long.id, quantity: 10, purchaseRate: 1100, taxRate: 5 }] })).purchaseNumber;
     await must(h, 'day-end-closing:close', { countedCash: 500 + Number(draft.grandTotal), closingNotes: null });
   }, 240_000);
@@ -94,7 +98,7 @@ describe.skipIf(!!skip)('printed documents as paper', () => {
   }
   const preview = () => page().getByTestId('receipt-preview');
   const printReceipt = (format: string) =>
-    printed_(`receipt ${format}`, `Invoice_${invoice.invoiceNumber}`, async () => {
+    printedAs(`receipt ${format}`, `Invoice_${invoice.invoiceNumber}`, async () => {
       await preview().getByRole('button', { name: format }).click();
       await preview().getByRole('button', { name: 'Print Invoice' }).click();
     });
@@ -155,14 +159,14 @@ describe.skipIf(!!skip)('printed documents as paper', () => {
     await labelOf('BAS-5');
     await page().fill('#label-copies', '2');
     await page().selectOption('#label-stock', 'sheet');
-    const sheet = await printed_('label sheet', 'Barcode_Labels', () => dialog().getByRole('button', { name: 'Print 2 Labels' }).click());
+    const sheet = await printedAs('label sheet', 'Barcode_Labels_8901234567890', () => dialog().getByRole('button', { name: 'Print 2 Labels' }).click());
     const a4 = pageSize(sheet);
     expect([Math.round(a4.w), Math.round(a4.h), a4.pages]).toEqual([595, 842, 1]);
     await dialog().getByRole('button', { name: 'Cancel' }).click();
 
     await labelOf('RICE-25');
     await page().selectOption('#label-stock', 'roll');
-    const roll = await printed_('label stock', 'Barcode_Labels', () => dialog().getByRole('button', { name: 'Print 2 Labels' }).click());
+    const roll = await printedAs('label stock', 'Barcode_Labels_RICE-25', () => dialog().getByRole('button', { name: 'Print 2 Labels' }).click());
     const label = pageSize(roll);
     expect(label.pages).toBe(2);
     expect([Math.round(label.w / PT_PER_MM), Math.round(label.h / PT_PER_MM)]).toEqual([50, 25]);
@@ -176,9 +180,9 @@ describe.skipIf(!!skip)('printed documents as paper', () => {
 
   it('the purchase voucher and the day-end report print on A4; the report names the cashier', { timeout: 120_000 }, async () => {
     await h.open('/purchase/invoices', '[data-testid="purchase-row"]');
-    await page().getByTestId('purchase-row').first().getByRole('button', { name: 'Print Purchase Voucher' }).click();
+    await page().getByTestId('purchase-row').filter({ hasText: purchaseNumber }).getByRole('button', { name: 'Print Purchase Voucher' }).click();
     const voucher = page().getByTestId('purchase-voucher');
-    await printed_('purchase voucher', `Purchase_Voucher_${purchaseNumber}`, () => voucher.getByRole('button', { name: 'Print Invoice' }).click());
+    await printedAs('purchase voucher', `Purchase_Voucher_${purchaseNumber}`, () => voucher.getByRole('button', { name: 'Print Invoice' }).click());
     await voucher.locator('button[aria-label="Close"]').click();
 
     await h.open('/cash-register', '[data-testid="cash-register-screen"]');
@@ -186,27 +190,18 @@ describe.skipIf(!!skip)('printed documents as paper', () => {
     await page().getByTestId('closing-CLS-000001').getByRole('button', { name: 'Report' }).click();
     const report = page().getByTestId('day-end-closing-report');
     expect(await report.getByTestId('report-cashier').innerText()).toBe(ADMIN.name);
-    const pdf = await printed_('day-end report', 'Day-End_Closing_CLS-000001', () => report.getByRole('button', { name: 'Print Report' }).click());
+    const pdf = await printedAs('day-end report', 'Day-End_Closing_CLS-000001', () => report.getByRole('button', { name: 'Print Report' }).click());
     const size = pageSize(pdf);
     expect([Math.round(size.w), Math.round(size.h)]).toEqual([595, 842]);
     const spooled = job(pdf);
     if (spooled) expect(execFileSync('pdftotext', [spooled, '-'], { encoding: 'utf8' })).toContain(`Cashier: ${ADMIN.name}`);
   });
 
-  it('the test pages embed the bundled Devanagari face', { timeout: 120_000 }, async () => {
-    for (const format of ['thermal', 'standard_a4']) {
-      const pdf = await printed_(`test page ${format}`, 'Test_print', async () => {
-        expect((await h.invoke('printer:test-print', { printerName: printer.name, format })).success).toBe(true);
-      });
-      const spooled = job(pdf);
-      if (spooled) expect(embeddedFonts(spooled).some((f) => f.endsWith('+NotoSansDevanagari-Regular'))).toBe(true);
-    }
-  });
-
   it('every document printed above is white: at most 5 % of any page dark beyond its text and lines', () => {
     // A label page of its own is mostly bars, which are its content: the A4 sheet of labels stands for the labels.
     const sheets = printed.filter((p) => p.what !== 'label stock');
-    expect(sheets.map((p) => p.what)).toEqual(expect.arrayContaining(['receipt 58mm POS', 'receipt 80mm Thermal', 'receipt A4 Tax Inv', 'label sheet', 'purchase voucher', 'day-end report', 'test page thermal', 'test page standard_a4']));
+    // The test pages are measured where they are printed (printing.test.ts).
+    expect(sheets.map((p) => p.what)).toEqual(expect.arrayContaining(['receipt 58mm POS', 'receipt 80mm Thermal', 'receipt A4 Tax Inv', 'label sheet', 'purchase voucher', 'day-end report']));
     const shares = sheets.map((p) => ({ what: p.what, ...darkShare(p.pdf) }));
     console.info(shares.map((s) => `${s.what}: ${(s.all * 100).toFixed(1)} % dark, ${(s.fill * 100).toFixed(2)} % beyond text and lines`).join('\n'));
     for (const s of shares) expect({ what: s.what, over: s.fill > 0.05 }).toEqual({ what: s.what, over: false });

@@ -128,7 +128,7 @@ describe.skipIf(!!skip)('printing the screens\' sheets on a real print system', 
     const before = pdfsNow(printer.outDirs);
     await dialog.getByRole('button', { name: 'Print 2 Labels' }).click();
     await h.waitForToast('success', `Sent to printer "${printer.name}".`);
-    const pdf = await nextPdf(printer.outDirs, before, 'Barcode_Labels');
+    const pdf = await nextPdf(printer.outDirs, before, 'Barcode_Labels_RICE-5');
     const size = pageSize(pdf);
     expect([Math.round(size.w), Math.round(size.h)]).toEqual([595, 842]);
     const text = jobText(pdf);

@@ -37,8 +37,8 @@ function cashierName(closing: Record<string, unknown>): string {
 function Detail({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div className="flex flex-wrap gap-x-2 text-sm">
-      <span className="text-slate-600">{label}</span>
-      <span className="font-medium text-slate-900" data-testid={testId}>
+      <span className="text-gray-600">{label}</span>
+      <span className="font-medium text-black" data-testid={testId}>
         {value}
       </span>
     </div>
@@ -65,10 +65,10 @@ export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndC
         </Button>
       }
     >
-      <PrintSheetRule sheetId={SHEET_ID} />
+      <PrintSheetRule sheetId={SHEET_ID} margin="10mm" />
       {/* In print the sheet runs its full length, all of it black on white. */}
-      <article id={SHEET_ID} data-print-sheet data-print-ink="black" className="space-y-6 rounded-lg bg-white p-8 text-slate-900" data-testid="closing-report-sheet">
-        <header className="space-y-1 border-b-2 border-slate-900 pb-4 text-center">
+      <article id={SHEET_ID} data-print-sheet data-print-ink="black" className="space-y-6 rounded-lg bg-white p-8 text-black" data-testid="closing-report-sheet">
+        <header className="space-y-1 border-b-2 border-black pb-4 text-center">
           <h1 className="text-xl font-bold tracking-wide break-words" data-testid="report-company">
             {heading.name}
           </h1>
@@ -103,14 +103,14 @@ export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndC
           <table className="w-full text-sm" data-testid="report-reconciliation">
             <tbody>
               {reportLines(closing).map((line) => (
-                <tr key={line.label} className="border-b border-slate-200">
+                <tr key={line.label} className="border-b border-gray-200">
                   <td className="py-1.5">{line.label}</td>
                   <td className={cx('py-1.5 text-right font-mono', line.tone === 'add' && 'text-emerald-700', line.tone === 'deduct' && 'text-rose-700')}>
                     {line.amount}
                   </td>
                 </tr>
               ))}
-              <tr className="border-t-2 border-slate-900 font-bold">
+              <tr className="border-t-2 border-black font-bold">
                 <td className="py-1.5">Expected Drawer Cash</td>
                 <td className="py-1.5 text-right font-mono">{formatCash(closing.expectedCash as number)}</td>
               </tr>
@@ -148,8 +148,8 @@ export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndC
         ) : null}
 
         <div className="grid grid-cols-2 gap-12 pt-10 text-center text-sm">
-          <div className="border-t border-slate-900 pt-1">Cashier Signature</div>
-          <div className="border-t border-slate-900 pt-1">Authorized Manager Signature</div>
+          <div className="border-t border-black pt-1">Cashier Signature</div>
+          <div className="border-t border-black pt-1">Authorized Manager Signature</div>
         </div>
       </article>
     </Dialog>

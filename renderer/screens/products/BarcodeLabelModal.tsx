@@ -61,8 +61,9 @@ export function BarcodeLabelModal({
   const stock = choices.stock ?? 'sheet';
   const format = LABEL_FORMATS.find((f) => f.value === choices.format) ?? LABEL_FORMATS[0];
   const paper = stock === 'roll' ? { widthMm: format.widthMm, heightMm: format.heightMm } : PAPER.a4;
-  const print = usePrintSheet('label-print-root', paper, 'Barcode Labels');
   const code = product ? labelTexts(product, variant).code : '';
+  // The job's name in the print queue names the code, so the labels of one product are told from another's.
+  const print = usePrintSheet('label-print-root', paper, `Barcode Labels ${code}`.trim());
   const bars = useMemo(() => (code ? barcodeSvg(code) : null), [code]);
   if (!isOpen || !product) return null;
   const texts = labelTexts(product, variant);
@@ -186,7 +187,7 @@ export function BarcodeLabelModal({
       {createPortal(
         <div id="label-print-root" data-testid="label-print-root" data-stock={stock}>
           <style>{PRINT_CSS}</style>
-          <PrintSheetRule sheetId="label-print-root" page={stock === 'roll' ? `${format.widthMm}mm ${format.heightMm}mm` : 'A4'} />
+          <PrintSheetRule sheetId="label-print-root" page={stock === 'roll' ? `${format.widthMm}mm ${format.heightMm}mm` : 'A4'} margin={stock === 'roll' ? '0' : '8mm'} />
           {Array.from({ length: choices.copies }, (_, i) => label(i))}
         </div>,
         document.body,

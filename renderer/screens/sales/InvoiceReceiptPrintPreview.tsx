@@ -252,7 +252,7 @@ export function InvoiceReceiptPrintPreview({
 
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-4" data-testid="receipt-preview" role="dialog" aria-modal="true">
-      <PrintSheetRule sheetId="printable-receipt" page={sheet.page} />
+      <PrintSheetRule sheetId="printable-receipt" page={sheet.page} margin={a4 ? sheet.padding : '0'} />
       <div className={cx('flex max-h-full w-full flex-col overflow-hidden rounded-xl border border-slate-700 bg-slate-900 text-slate-100 shadow-2xl', a4 ? 'max-w-[232mm]' : 'max-w-2xl')}>
         <div className="flex flex-wrap items-center justify-between gap-2 border-b border-slate-700 px-4 py-3">
           <div>
