@@ -83,7 +83,7 @@ export function BarcodeLabelModal({
       key={key}
       id={key === undefined ? 'printable-barcode-label' : undefined}
       className="print-label box-border flex flex-col items-center overflow-hidden bg-white text-center leading-[1.1] text-black"
-      style={{ width: `${format.widthMm}mm`, height: `${format.heightMm}mm`, padding: `${mm(1)} ${mm(1.5)}` }}
+      style={{ width: `${format.widthMm}mm`, height: `${format.heightMm}mm`, padding: `${mm(1)} ${mm(2)}` }}
     >
       <div className="font-bold tracking-widest uppercase" style={{ fontSize: mm(1.6) }}>BRELLIN</div>
       <div className="line-clamp-2 w-full font-bold [overflow-wrap:anywhere]" style={{ fontSize: mm(2.3) }}>{texts.title}</div>
