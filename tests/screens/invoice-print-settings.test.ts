@@ -32,10 +32,15 @@ describe('invoice settings on the printed invoice', () => {
     await h?.close();
   });
 
-  async function show(format: '80mm Thermal' | 'A4 Tax Inv', settings: Record<string, string>): Promise<string> {
+  async function openReceipt(settings: Record<string, string>) {
     await must(h, 'settings:update', settings);
     await h.open('/sales/invoices', '[data-testid="invoice-row"]');
     await h.page.getByTestId('invoice-row').first().getByTestId('invoice-print').click();
+    await h.page.getByTestId('receipt-preview').waitFor();
+  }
+
+  async function show(format: '80mm Thermal' | 'A4 Tax Inv', settings: Record<string, string>): Promise<string> {
+    await openReceipt(settings);
     await h.page.getByTestId('receipt-preview').getByRole('button', { name: format }).click();
     return receipt().innerText();
   }
@@ -54,8 +59,10 @@ describe('invoice settings on the printed invoice', () => {
     for (const line of ['GSTIN: 33ABCDE1234F1Z5', 'GSTIN: 29AAACU1234K1Z5', 'Thank You for Shopping with Us!', 'Goods once sold can be returned within 7 days with bill.']) expect(roll).toContain(line);
     for (const absent of ['7323', 'SKU:', 'TAX INVOICE', 'Visit again']) expect(roll).not.toContain(absent);
 
+    expect(roll).not.toContain('9876543210');
+
     const a4 = await show('A4 Tax Inv', DEFAULTS);
-    for (const line of ['TAX INVOICE', 'GSTIN: 33ABCDE1234F1Z5', 'GSTIN: 29AAACU1234K1Z5', 'Place of Supply: Karnataka', '7323', '7321', 'SKU: TIF-3 · Barcode: 96385074', 'Thank you for your business! Visit again.', '3. Subject to local jurisdiction.']) {
+    for (const line of ['TAX INVOICE', 'Phone: 9876543210', 'GSTIN: 33ABCDE1234F1Z5', 'GSTIN: 29AAACU1234K1Z5', 'Place of Supply: Karnataka', '7323', '7321', 'SKU: TIF-3 · Barcode: 96385074', 'Thank you for your business! Visit again.', '3. Subject to local jurisdiction.']) {
       expect(a4).toContain(line);
     }
     const rows = await h.page.getByTestId('tax-rate-row').allInnerTexts();
@@ -67,15 +74,32 @@ describe('invoice settings on the printed invoice', () => {
   });
 
   it('each switch turned off takes its part off the A4 invoice; an empty footer falls back to the receipt\'s greeting', async () => {
-    const a4 = await show('A4 Tax Inv', { ...DEFAULTS, showGstinOnInvoice: 'false', showSkuBarcodeOnInvoice: 'false', showTaxBreakdownOnInvoice: 'false', showTermsOnInvoice: 'false', invoiceFooterText: '' });
+    const a4 = await show('A4 Tax Inv', {
+      ...DEFAULTS,
+      showGstinOnInvoice: 'false',
+      showCustomerContactOnInvoice: 'false',
+      showSkuBarcodeOnInvoice: 'false',
+      showTaxBreakdownOnInvoice: 'false',
+      showTermsOnInvoice: 'false',
+      invoiceFooterText: '',
+    });
     expect(a4).not.toContain('GSTIN: 33ABCDE1234F1Z5');
     // The buyer's GSTIN is the buyer's: it stays.
     expect(a4).toContain('GSTIN: 29AAACU1234K1Z5');
-    for (const absent of ['7323', 'HSN', 'SKU:', 'Subject to local jurisdiction']) expect(a4).not.toContain(absent);
+    for (const absent of ['7323', 'HSN', 'SKU:', 'Subject to local jurisdiction', '9876543210']) expect(a4).not.toContain(absent);
     expect(await h.page.getByTestId('tax-breakdown').count()).toBe(0);
     expect(a4).toContain('Thank You for Shopping with Us!');
     expect(a4).toContain('Goods once sold can be returned within 7 days with bill.');
     const roll = await show('80mm Thermal', { ...DEFAULTS, showGstinOnInvoice: 'false' });
     expect(roll).not.toContain('GSTIN: 33ABCDE1234F1Z5');
+  });
+
+  it.each([
+    [{ invoicePrintFormat: 'thermal', thermalPaperSize: '80mm' }, 'thermal80'],
+    [{ invoicePrintFormat: 'thermal', thermalPaperSize: '58mm' }, 'thermal58'],
+    [{ invoicePrintFormat: 'standard_a4', thermalPaperSize: '58mm' }, 'a4'],
+  ])('the saved layout %o opens the preview at %s', async (settings, format) => {
+    await openReceipt(settings);
+    expect(await receipt().getAttribute('data-format')).toBe(format);
   });
 });

@@ -33,9 +33,20 @@ const SHEET: Record<PaperFormat, { width: string; padding: string; font: string;
   a4: { width: '210mm', padding: '12mm 12mm', font: '11px', page: 'A4' },
 };
 
-/** The format lives in the opener, so reopening shows the one chosen last. */
-export function usePaperFormat() {
-  return useState<PaperFormat>('thermal80');
+/** The format the saved layout and roll width name ("thermal" at 80 mm by default). */
+export function savedPaperFormat(settings: Record<string, string | undefined>): PaperFormat {
+  if (settings.invoicePrintFormat === 'standard_a4') return 'a4';
+  return settings.thermalPaperSize === '58mm' ? 'thermal58' : 'thermal80';
+}
+
+/**
+ * The format lives in the opener, so reopening shows the one chosen last;
+ * until one is chosen it is the saved one (also once the settings arrive).
+ */
+export function usePaperFormat(): [PaperFormat, (format: PaperFormat) => void] {
+  const settings = useSettingsStore((s) => s.settings);
+  const [picked, setPicked] = useState<PaperFormat | null>(null);
+  return [picked ?? savedPaperFormat(settings), setPicked];
 }
 
 const num = (v: unknown): number => {
@@ -68,6 +79,7 @@ export interface ReceiptInvoice {
   customer?: { name?: string; gstin?: string | null; state?: string | null } | null;
   status?: string;
   customerGstinSnapshot?: string | null;
+  customerPhoneSnapshot?: string | null;
   items?: ReceiptLine[];
   subtotal?: unknown;
   invoiceDiscount?: unknown;
@@ -224,7 +236,7 @@ export function InvoiceReceiptPrintPreview({
   format?: PaperFormat;
   onFormat?(format: PaperFormat): void;
 }) {
-  const [ownFormat, setOwnFormat] = useState<PaperFormat>('thermal80');
+  const [ownFormat, setOwnFormat] = usePaperFormat();
   const company = useAuthSessionStore((s) => s.company) as Record<string, string | undefined> | null;
   const settings = useSettingsStore((s) => s.settings);
   const paper = format ?? ownFormat;
@@ -284,6 +296,7 @@ export function InvoiceReceiptPrintPreview({
             style={{ width: sheet.width, padding: sheet.padding, fontSize: sheet.font }}
           >
             <div className="text-center [overflow-wrap:anywhere]">
+              {a4 && options.showLogo && company?.logoPath ? <img src={company.logoPath} alt="" className="mx-auto mb-1 h-[14mm] w-auto object-contain" /> : null}
               <div className={cx('font-bold', a4 && 'text-[1.6em]')}>{shopName}</div>
               <div>{address}</div>
               {company?.phone ? <div>Phone: {company.phone}</div> : null}
@@ -293,6 +306,7 @@ export function InvoiceReceiptPrintPreview({
             <Rule />
             <Pair left={`Invoice: ${invoice.invoiceNumber ?? ''}`} right={formatDate(invoice.invoiceDate ?? '')} />
             <Pair left={`Customer: ${invoice.customerNameSnapshot || invoice.customer?.name || 'Walk-in Customer'}`} right={`Status: ${invoice.status ?? ''}`} />
+            {a4 && options.showCustomerContact && invoice.customerPhoneSnapshot ? <div>Phone: {invoice.customerPhoneSnapshot}</div> : null}
             {buyerGstin ? <div>GSTIN: {buyerGstin}</div> : null}
             {placeOfSupply ? <div>Place of Supply: {placeOfSupply}</div> : null}
             <Rule />

@@ -3,7 +3,9 @@ import { round } from '@corvel/business/utils/round';
 
 /** The content switches and texts of the printed invoice, as the settings hold them ("true" switches on). */
 export interface InvoicePrintOptions {
+  showLogo: boolean;
   showGstin: boolean;
+  showCustomerContact: boolean;
   showSkuBarcode: boolean;
   showTaxBreakdown: boolean;
   showTerms: boolean;
@@ -14,7 +16,9 @@ export interface InvoicePrintOptions {
 export function invoicePrintOptions(settings: Record<string, string | undefined>): InvoicePrintOptions {
   const on = (key: string) => settings[key] === 'true';
   return {
+    showLogo: on('showLogoOnInvoice'),
     showGstin: on('showGstinOnInvoice'),
+    showCustomerContact: on('showCustomerContactOnInvoice'),
     showSkuBarcode: on('showSkuBarcodeOnInvoice'),
     showTaxBreakdown: on('showTaxBreakdownOnInvoice'),
     showTerms: on('showTermsOnInvoice'),
