@@ -14,7 +14,7 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN, startAdminApp, type AdminApp } from '../screens/admin-harness';
 import { must } from '../screens/products-harness';
-import { nextPdf, pageSize, pdfPrinter, pdfsNow, spoolOf, whilePrinterStopped } from './cups';
+import { nextPdf, pageSize, pdfPrinter, pdfsNow, spoolOf, withPrinter } from './cups';
 import { darkShare, decodeBarcodes, embeddedFonts, overlapping, wordBoxes, zbarMissing } from './paper';
 
 const found = pdfPrinter();
@@ -49,10 +49,11 @@ describe.skipIf(!!skip)('printed documents as paper', () => {
   }
 
   async function printedAs(what: string, title: string, press: () => Promise<void>): Promise<string> {
-    await whilePrinterStopped(printer.name);
-    const before = pdfsNow(printer.outDirs);
-    await press();
-    const pdf = await nextPdf(printer.outDirs, before, title);
+    const pdf = await withPrinter(async () => {
+      const before = pdfsNow(printer.outDirs);
+      await press();
+      return nextPdf(printer.outDirs, before, title);
+    });
     printed.push({ what, pdf });
     return pdf;
   }

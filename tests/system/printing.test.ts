@@ -10,7 +10,7 @@ import { PlaywrightShell } from '../../src/main/shell';
 import { startApp, type AppHandle } from '../../src/main/start';
 import { tmpDir } from '../helpers/tmp';
 import { setUpCompany, SETUP } from '../screens/window';
-import { nextPdf, pageSize, pdfPrinter, pdfsNow, spoolOf } from './cups';
+import { nextPdf, pageSize, pdfPrinter, pdfsNow, spoolOf, withPrinter } from './cups';
 import { darkShare, embeddedFonts } from './paper';
 
 /** The bundled Devanagari face, as the PDF names its subset ("ABCDEF+NotoSansDevanagari-Regular"). */
@@ -97,15 +97,18 @@ describe.skipIf(!!skip)('printing on a real print system', () => {
   });
 
   it('a stopped printer is refused with the print system\'s words, and prints again once started', async () => {
-    execFileSync('cupsdisable', [printer.name]);
-    try {
-      const answer = (await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'thermal' })) as { success: boolean; error: { code: string; message: string } };
-      expect(answer.success).toBe(false);
-      expect(answer.error.code).toBe('PRINTER_TEST_PRINT_ERROR');
-      expect(answer.error.message).toMatch(new RegExp(`printer ${printer.name} disabled`));
-    } finally {
-      execFileSync('cupsenable', [printer.name]);
-    }
+    // Held while stopped, so the other printing tests send no job meanwhile.
+    await withPrinter(async () => {
+      execFileSync('cupsdisable', [printer.name]);
+      try {
+        const answer = (await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'thermal' })) as { success: boolean; error: { code: string; message: string } };
+        expect(answer.success).toBe(false);
+        expect(answer.error.code).toBe('PRINTER_TEST_PRINT_ERROR');
+        expect(answer.error.message).toMatch(new RegExp(`printer ${printer.name} disabled`));
+      } finally {
+        execFileSync('cupsenable', [printer.name]);
+      }
+    });
     const existing = pdfsNow(printer.outDirs);
     expect(((await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'thermal' })) as { success: boolean }).success).toBe(true);
     expect(Math.abs(pageSize(await nextPdf(printer.outDirs, existing, TEST_PAGE)).w - 226.77)).toBeLessThan(2);
