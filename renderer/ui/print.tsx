@@ -16,7 +16,7 @@ export type PrintPaper = MethodRequest<'printDocument'>[1];
  * place of the sheet's own padding, so every page keeps it. The silent print
  * sends the sheet alone (`sheetDocument`) with the same print stylesheet.
  */
-export function PrintSheetRule({ sheetId, page = 'A4', margin = '0', width }: { sheetId: string; page?: string; margin?: string; width?: string }) {
+export function PrintSheetRule({ sheetId, page = 'A4', margin = '0' }: { sheetId: string; page?: string; margin?: string }) {
   const sheet = `#${sheetId}`;
   return (
     <style>{`@media print {
@@ -31,7 +31,7 @@ export function PrintSheetRule({ sheetId, page = 'A4', margin = '0', width }: { 
     border: 0 !important; background: none !important; box-shadow: none !important;
     backdrop-filter: none !important; transform: none !important;
   }
-  ${sheet} { ${width ? `width: ${width} !important; ` : ''}max-width: none !important; margin: 0 !important; box-shadow: none !important; border-radius: 0 !important; overflow: visible !important; max-height: none !important; }
+  ${sheet} { max-width: none !important; margin: 0 !important; box-shadow: none !important; border-radius: 0 !important; overflow: visible !important; max-height: none !important; }
   ${margin !== '0' ? `${sheet} { padding: 0 !important; width: auto !important; }` : ''}
 }`}</style>
   );

@@ -178,9 +178,9 @@ export function BarcodeLabelModal({
           <p className="text-xs font-semibold text-slate-400" data-testid="label-heading">
             {previewHeading(choices.copies)}
           </p>
-          {/* Shown half as large again as on paper, so the small formats can be read. */}
+          {/* The small formats shown half as large again as on paper, so they can be read. */}
           <div className="flex justify-center overflow-x-auto rounded-lg bg-slate-950/60 p-4">
-            <div style={{ zoom: 1.5 }}>{label()}</div>
+            <div style={{ zoom: format.widthMm < 60 ? 1.5 : 1 }}>{label()}</div>
           </div>
         </div>
       </Dialog>
