@@ -1,24 +1,28 @@
 import type { MethodRequest } from '@corvel/types/ipc';
 import { useToastStore } from '../app/stores/toast-store';
 import { request, useAction } from './request';
+import { PRINT_SHEET_CSS } from '@corvel/business/utils/print-sheet';
 
 /** A sheet's paper: its width, and its height, or none for a roll cut to the content. */
 export type PrintPaper = MethodRequest<'printDocument'>[1];
 
 /**
- * The print rule of every printable sheet: on paper only the sheet shows.
- * Everything beside the sheet and beside each of its ancestors (the screen
- * behind, the toolbar, other dialogs) is left off, and the ancestors lose
- * their fixed placing, height limits and scrolling, so a long sheet flows
- * over as many pages as it needs instead of being cut at its scroll box.
+ * The print rule of every printable sheet, for the window's own print dialog:
+ * on paper only the sheet shows. Everything beside the sheet and beside each
+ * of its ancestors (the screen behind, the toolbar, other dialogs) is left
+ * off, and the ancestors lose their fixed placing, height limits, scrolling
+ * and surfaces, so a long sheet flows over as many pages as it needs, black
+ * on white. With a page margin (sheets of several pages) the margin takes the
+ * place of the sheet's own padding, so every page keeps it. The silent print
+ * sends the sheet alone (`sheetDocument`) with the same print stylesheet.
  */
-export function PrintSheetRule({ sheetId, page = 'A4', margin = '0', width = '100%' }: { sheetId: string; page?: string; margin?: string; width?: string }) {
+export function PrintSheetRule({ sheetId, page = 'A4', margin = '0' }: { sheetId: string; page?: string; margin?: string }) {
   const sheet = `#${sheetId}`;
   return (
     <style>{`@media print {
   @page { size: ${page}; margin: ${margin}; }
-  html, body { background: #fff !important; height: auto !important; overflow: visible !important; }
-  body > :not(:has(${sheet})) { display: none !important; }
+  ${PRINT_SHEET_CSS}
+  body > :not(:has(${sheet})):not(${sheet}) { display: none !important; }
   :has(${sheet}) > :not(:has(${sheet})):not(${sheet}) { display: none !important; }
   :has(${sheet}) {
     position: static !important; display: block !important; inset: auto !important;
@@ -27,7 +31,8 @@ export function PrintSheetRule({ sheetId, page = 'A4', margin = '0', width = '10
     border: 0 !important; background: none !important; box-shadow: none !important;
     backdrop-filter: none !important; transform: none !important;
   }
-  ${sheet} { width: ${width} !important; max-width: none !important; margin: 0 !important; box-shadow: none !important; overflow: visible !important; max-height: none !important; }
+  ${sheet} { max-width: none !important; margin: 0 !important; box-shadow: none !important; border-radius: 0 !important; overflow: visible !important; max-height: none !important; }
+  ${margin !== '0' ? `${sheet} { padding: 0 !important; width: auto !important; }` : ''}
 }`}</style>
   );
 }
@@ -90,7 +95,8 @@ function pageStyles(): string {
   const parts: string[] = [];
   for (const sheet of Array.from(document.styleSheets)) {
     try {
-      for (const rule of Array.from(sheet.cssRules)) parts.push(rule.cssText);
+      // The print page loads no files: the print system's page gets the bundled faces inline instead.
+      for (const rule of Array.from(sheet.cssRules)) if (!(rule instanceof CSSFontFaceRule)) parts.push(rule.cssText);
     } catch {
       // A sheet the page may not read is left out.
     }
@@ -99,39 +105,23 @@ function pageStyles(): string {
 }
 
 /**
- * The document a print of the sheet puts on paper. The sheet stays in its
- * place in the page: each of its ancestors is kept with every sibling, the
- * siblings emptied, so the page's print rules (which hide the screen behind,
- * the toolbars and frames by where they stand) apply exactly as in the
- * window's own print, while the screen's content is not sent along.
+ * The document a print of the sheet puts on paper: the sheet alone, in the
+ * page's styles and the print stylesheet, without the window's theme (its
+ * dark surfaces and colour scheme) or anything of the screen around it.
  */
 export function sheetDocument(el: Element, title: string = document.title): string {
-  let node: Element = sheetCopy(el);
-  for (let at: Element = el; at.parentElement && at !== document.documentElement; at = at.parentElement) {
-    const parent = at.parentElement.cloneNode(false) as Element;
-    for (const child of Array.from(at.parentElement.children)) {
-      if (child === at) parent.appendChild(node);
-      else if (child.tagName === 'SCRIPT') continue;
-      else parent.appendChild(child.cloneNode(false));
-    }
-    node = parent;
-  }
-  let html = node as HTMLElement;
-  if (node.tagName !== 'HTML') {
-    // A sheet not in the page: a document of its own.
-    html = document.createElement('html');
-    html.appendChild(document.createElement('body')).appendChild(node);
-  }
-  html.querySelector(':scope > head')?.remove();
-  const head = document.createElement('head');
+  const html = document.createElement('html');
+  html.setAttribute('lang', document.documentElement.lang || 'en-IN');
+  html.setAttribute('data-print-document', '');
+  const head = html.appendChild(document.createElement('head'));
   const charset = document.createElement('meta');
   charset.setAttribute('charset', 'utf-8');
   const name = document.createElement('title');
   name.textContent = title;
   const style = document.createElement('style');
-  style.textContent = pageStyles();
+  style.textContent = `${pageStyles()}\n${PRINT_SHEET_CSS}`;
   head.append(charset, name, style);
-  html.insertBefore(head, html.firstChild);
+  html.appendChild(document.createElement('body')).appendChild(sheetCopy(el));
   return `<!doctype html>\n${html.outerHTML}`;
 }
 

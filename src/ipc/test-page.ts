@@ -7,6 +7,7 @@
 import { escapeHtml } from '@corvel/business/utils/html';
 import { formatDateTime } from '@corvel/business/utils/datetime';
 import { formatCurrency } from '@corvel/business/utils/currency';
+import { MONO_STACK, SANS_STACK } from '@corvel/business/utils/print-sheet';
 import { PAPER_SIZES, type PaperSize } from '../main/contracts';
 
 export interface TestPageFacts {
@@ -36,9 +37,9 @@ export function testPageHtml(f: TestPageFacts): string {
 <style>
   @page { margin: ${roll ? '3mm' : '15mm'}; }
   html, body { margin: 0; padding: 0; background: #fff; color: #000; }
-  body { font-family: "DejaVu Sans", "Noto Sans", Arial, sans-serif; font-size: ${roll ? '10pt' : '12pt'}; }
+  body { font-family: ${SANS_STACK}; font-size: ${roll ? '10pt' : '12pt'}; }
   h1 { font-size: ${roll ? '13pt' : '20pt'}; margin: 0 0 2mm; }
-  .mono { font-family: "DejaVu Sans Mono", "Noto Sans Mono", monospace; font-size: ${roll ? '7pt' : '10pt'}; white-space: pre; }
+  .mono { font-family: ${MONO_STACK}; font-size: ${roll ? '7pt' : '10pt'}; white-space: pre; }
   p { margin: 1mm 0; }
   hr { border: 0; border-top: 1px dashed #000; margin: 2mm 0; }
 </style></head>
@@ -53,7 +54,7 @@ export function testPageHtml(f: TestPageFacts): string {
   <p class="mono">${ruler(48)}</p>
   <hr>
   <p>${escapeHtml(amounts)}</p>
-  <p>हिन्दी · தமிழ் · বাংলা · ગુજરાતી</p>
+  <p>हिन्दी · தமிழ் · বাংলা · ગુજરાતી · తెలుగు · ಕನ್ನಡ · മലയാളം · ਪੰਜਾਬੀ · ଓଡ଼ିଆ</p>
   <hr>
   <p>If every line above is whole, the printer is ready.</p>
 </body></html>`;

@@ -13,6 +13,7 @@ import path from 'node:path';
 import type { DesktopShell, OpenDialogOptions, OpenDialogResult, PaperSize, PrintDocumentOptions, PrinterInfo, WindowAction } from './contracts';
 import type { MainWindow } from './window';
 import { runModalWindow, type ChooserRequest } from './shell-windows';
+import { printPageCss } from './print-fonts';
 
 export type DialogHook = (options: OpenDialogOptions) => OpenDialogResult | Promise<OpenDialogResult>;
 
@@ -248,7 +249,12 @@ export class PlaywrightShell implements DesktopShell {
     const page = await win.newPrintPage();
     try {
       await page.setContent(options.html, { waitUntil: 'load' });
-      await page.evaluate(() => document.fonts?.ready);
+      // Every document on paper: the bundled fonts and the shared print stylesheet (white sheet, light scheme).
+      await page.addStyleTag({ content: printPageCss() });
+      await page.evaluate(async () => {
+        await Promise.all([...document.fonts].map((f) => f.load().catch(() => undefined)));
+        await document.fonts.ready;
+      });
       await page.emulateMedia({ media: 'print' });
       let heightMm = paper.heightMm;
       if (heightMm === undefined) {

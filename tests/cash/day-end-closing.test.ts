@@ -36,6 +36,8 @@ describe('closing a session', () => {
       cashRegister: { name: 'Main Counter' },
       cashRegisterSession: { id: s.id, status: 'CLOSED', reviewStatus: 'APPROVED' },
     });
+    // The closer by name, for the printed report's cashier.
+    expect(closing.closedByUser).toEqual(await x.db.selectFrom('users').select(['id', 'name']).where('id', '=', x.adminId).executeTakeFirstOrThrow());
     expect(closing.businessDate).toBe(closing.closedAt);
     expect(await sessionRow(x, s.id)).toMatchObject({
       status: 'CLOSED',

@@ -206,7 +206,8 @@ describe('counter billing', () => {
     }
     expect(body).not.toContain('Balance Due:');
     await page().getByRole('button', { name: '58mm POS' }).click();
-    expect(await receipt.evaluate((n) => n.getBoundingClientRect().width)).toBe(280);
+    // The sheet is the roll itself, 58 mm at the screen's 96 pixels an inch.
+    expect(Math.round(await receipt.evaluate((n) => n.getBoundingClientRect().width))).toBe(Math.round((58 * 96) / 25.4));
     await shots('pos-receipt');
     // Pressed as the page sees it: the counter's toasts may lie over the dialog's foot.
     await page().getByRole('button', { name: 'Print Invoice' }).evaluate((el) => (el as HTMLButtonElement).click());

@@ -1,7 +1,7 @@
 /** The product dialogs' pure rules: the variant matrix, the label, the bulk request and the form's records. */
 import { describe, expect, it } from 'vitest';
 import { generateVariantMatrix, NO_ATTRIBUTES } from '../../renderer/screens/products/variant-matrix';
-import { copiesOf, drawLabelBarPattern, labelTexts, previewHeading, printLabel } from '../../renderer/screens/products/label-rules';
+import { copiesOf, labelSymbology, labelTexts, previewHeading, printLabel } from '../../renderer/screens/products/label-rules';
 import { bulkRefusal, bulkRequest, bulkSummary, INITIAL_BULK } from '../../renderer/screens/products/bulk-rules';
 import { createRecord, productFormOf, updateRecord } from '../../renderer/screens/products/product-form-rules';
 
@@ -48,9 +48,17 @@ describe('generateVariantMatrix', () => {
 });
 
 describe('barcode label', () => {
-  it('draws "123" as the documented modules, 6n + 13 long', () => {
-    expect(drawLabelBarPattern('123')).toBe('1011000110100001001100001100101');
-    expect(drawLabelBarPattern('ABCDEFGH')).toHaveLength(6 * 8 + 13);
+  it.each([
+    ['8901234567890', 'EAN13'],
+    ['4006381333931', 'EAN13'],
+    ['4006381333932', 'CODE128'], // wrong check digit
+    ['96385074', 'EAN8'],
+    ['96385075', 'CODE128'],
+    ['890123456789', 'CODE128'], // twelve digits
+    ['RICE-5', 'CODE128'],
+    ['00000000', 'EAN8'],
+  ])('code "%s" is drawn as %s', (code, symbology) => {
+    expect(labelSymbology(code)).toBe(symbology);
   });
 
   it.each([

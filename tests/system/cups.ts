@@ -79,3 +79,33 @@ export function spoolOf(pdfFile: string): string | null {
     return null;
   }
 }
+
+const LOCK = path.join(os.tmpdir(), 'corvel-pdf-printer.lock');
+
+/**
+ * Runs `fn` holding the shared PDF printer: the test that stops the printer
+ * for a moment holds it meanwhile, and a test that prints holds it from its
+ * press to its PDF, so no job is refused by another file's stop. The hold is
+ * a folder made atomically, across processes; one left by a test that died is
+ * taken over after a minute.
+ */
+export async function withPrinter<T>(fn: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      fs.mkdirSync(LOCK);
+      break;
+    } catch {
+      try {
+        if (Date.now() - fs.statSync(LOCK).mtimeMs > 60_000) fs.rmSync(LOCK, { recursive: true, force: true });
+      } catch {
+        // Released meanwhile.
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  try {
+    return await fn();
+  } finally {
+    fs.rmSync(LOCK, { recursive: true, force: true });
+  }
+}

@@ -10,7 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAdminApp, type AdminApp } from '../screens/admin-harness';
 import { must } from '../screens/products-harness';
-import { nextPdf, pageSize, pdfPrinter, pdfsNow, spoolOf } from './cups';
+import { nextPdf, pageSize, pdfPrinter, pdfsNow, spoolOf, withPrinter } from './cups';
 
 const found = pdfPrinter();
 const skip = 'reason' in found ? found.reason : '';
@@ -66,10 +66,13 @@ describe.skipIf(!!skip)('printing the screens\' sheets on a real print system', 
   it('prints the receipt at 80 mm (and 58 mm) on the chosen printer, one page, without the print dialog', { timeout: 120_000 }, async () => {
     await choosePrinter(printer.name);
     await openReceipt();
-    const before = pdfsNow(printer.outDirs);
-    await printReceipt();
-    await h.waitForToast('success', `Sent to printer "${printer.name}".`);
-    const pdf = await nextPdf(printer.outDirs, before, `Invoice_${invoiceNumber}`);
+    // Held from the press to the PDF: another printing test may stop the shared printer for a moment.
+    const pdf = await withPrinter(async () => {
+      const before = pdfsNow(printer.outDirs);
+      await printReceipt();
+      await h.waitForToast('success', `Sent to printer "${printer.name}".`);
+      return nextPdf(printer.outDirs, before, `Invoice_${invoiceNumber}`);
+    });
     const size = pageSize(pdf);
     expect(size.pages).toBe(1);
     expect(Math.abs(size.w - 226.77)).toBeLessThan(2);
@@ -89,9 +92,13 @@ describe.skipIf(!!skip)('printing the screens\' sheets on a real print system', 
 
     // The compact roll: the same receipt 58 mm wide.
     await page().getByTestId('receipt-preview').getByRole('button', { name: '58mm POS' }).click();
-    const again = pdfsNow(printer.outDirs);
-    await printReceipt();
-    const narrow = pageSize(await nextPdf(printer.outDirs, again, `Invoice_${invoiceNumber}`));
+    const narrow = pageSize(
+      await withPrinter(async () => {
+        const again = pdfsNow(printer.outDirs);
+        await printReceipt();
+        return nextPdf(printer.outDirs, again, `Invoice_${invoiceNumber}`);
+      }),
+    );
     expect(narrow.pages).toBe(1);
     expect(Math.abs(narrow.w - 164.41)).toBeLessThan(2);
   });
@@ -102,10 +109,12 @@ describe.skipIf(!!skip)('printing the screens\' sheets on a real print system', 
     await page().getByTestId('purchase-row').first().getByRole('button', { name: 'Print Purchase Voucher' }).click();
     const voucher = page().getByTestId('purchase-voucher');
     await voucher.waitFor();
-    const before = pdfsNow(printer.outDirs);
-    await voucher.getByRole('button', { name: 'Print Invoice' }).click();
-    await h.waitForToast('success', `Sent to printer "${printer.name}".`);
-    const pdf = await nextPdf(printer.outDirs, before, `Purchase_Voucher_${purchaseNumber}`);
+    const pdf = await withPrinter(async () => {
+      const before = pdfsNow(printer.outDirs);
+      await voucher.getByRole('button', { name: 'Print Invoice' }).click();
+      await h.waitForToast('success', `Sent to printer "${printer.name}".`);
+      return nextPdf(printer.outDirs, before, `Purchase_Voucher_${purchaseNumber}`);
+    });
     const size = pageSize(pdf);
     expect([Math.round(size.w), Math.round(size.h)]).toEqual([595, 842]);
     const text = jobText(pdf);
@@ -125,10 +134,12 @@ describe.skipIf(!!skip)('printing the screens\' sheets on a real print system', 
     const dialog = page().getByTestId('barcode-label');
     await dialog.waitFor();
     await page().fill('#label-copies', '2');
-    const before = pdfsNow(printer.outDirs);
-    await dialog.getByRole('button', { name: 'Print 2 Labels' }).click();
-    await h.waitForToast('success', `Sent to printer "${printer.name}".`);
-    const pdf = await nextPdf(printer.outDirs, before, 'Barcode_Labels');
+    const pdf = await withPrinter(async () => {
+      const before = pdfsNow(printer.outDirs);
+      await dialog.getByRole('button', { name: 'Print 2 Labels' }).click();
+      await h.waitForToast('success', `Sent to printer "${printer.name}".`);
+      return nextPdf(printer.outDirs, before, 'Barcode_Labels_RICE-5');
+    });
     const size = pageSize(pdf);
     expect([Math.round(size.w), Math.round(size.h)]).toEqual([595, 842]);
     const text = jobText(pdf);

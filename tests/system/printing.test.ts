@@ -10,7 +10,11 @@ import { PlaywrightShell } from '../../src/main/shell';
 import { startApp, type AppHandle } from '../../src/main/start';
 import { tmpDir } from '../helpers/tmp';
 import { setUpCompany, SETUP } from '../screens/window';
-import { nextPdf, pageSize, pdfPrinter, pdfsNow, spoolOf } from './cups';
+import { nextPdf, pageSize, pdfPrinter, pdfsNow, spoolOf, withPrinter } from './cups';
+import { darkShare, embeddedFonts } from './paper';
+
+/** The bundled Devanagari face, as the PDF names its subset ("ABCDEF+NotoSansDevanagari-Regular"). */
+const DEVANAGARI = /\+NotoSansDevanagari-Regular$/;
 
 const found = pdfPrinter();
 const skip = 'reason' in found ? found.reason : '';
@@ -64,16 +68,25 @@ describe.skipIf(!!skip)('printing on a real print system', () => {
       expect(text).toContain(SETUP.businessName);
       expect(text).toContain(printer.name);
       expect(text).toContain('Test print');
+      // The Indian scripts print in the face the application carries, not in boxes (this machine has no Indic fonts of its own).
+      expect(text).toContain('हिन्दी');
+      expect(embeddedFonts(job).some((f) => DEVANAGARI.test(f))).toBe(true);
     } else console.warn('the spooled job is not readable here: its text is not checked');
+    // White paper: nothing dark beyond the text and rules.
+    expect(darkShare(pdf).fill).toBeLessThan(0.05);
     expect({ hash: await w.page.evaluate(() => window.location.hash), pages: w.app.window.context.pages().length, text: await screenText() }).toEqual(before);
   });
 
-  it('the A4 test page is 595 × 842 pt', async () => {
+  it('the A4 test page is 595 × 842 pt, white, with the bundled Devanagari face', async () => {
     const existing = pdfsNow(printer.outDirs);
     const answer = (await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'standard_a4' })) as { success: boolean };
     expect(answer.success).toBe(true);
-    const size = pageSize(await nextPdf(printer.outDirs, existing, TEST_PAGE));
+    const pdf = await nextPdf(printer.outDirs, existing, TEST_PAGE);
+    const size = pageSize(pdf);
     expect([Math.round(size.w), Math.round(size.h)]).toEqual([595, 842]);
+    const job = spoolOf(pdf);
+    if (job) expect(embeddedFonts(job).some((f) => DEVANAGARI.test(f))).toBe(true);
+    expect(darkShare(pdf).fill).toBeLessThan(0.05);
   });
 
   it('an unknown printer is refused with the reason lp gave', async () => {
@@ -84,15 +97,18 @@ describe.skipIf(!!skip)('printing on a real print system', () => {
   });
 
   it('a stopped printer is refused with the print system\'s words, and prints again once started', async () => {
-    execFileSync('cupsdisable', [printer.name]);
-    try {
-      const answer = (await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'thermal' })) as { success: boolean; error: { code: string; message: string } };
-      expect(answer.success).toBe(false);
-      expect(answer.error.code).toBe('PRINTER_TEST_PRINT_ERROR');
-      expect(answer.error.message).toMatch(new RegExp(`printer ${printer.name} disabled`));
-    } finally {
-      execFileSync('cupsenable', [printer.name]);
-    }
+    // Held while stopped, so the other printing tests send no job meanwhile.
+    await withPrinter(async () => {
+      execFileSync('cupsdisable', [printer.name]);
+      try {
+        const answer = (await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'thermal' })) as { success: boolean; error: { code: string; message: string } };
+        expect(answer.success).toBe(false);
+        expect(answer.error.code).toBe('PRINTER_TEST_PRINT_ERROR');
+        expect(answer.error.message).toMatch(new RegExp(`printer ${printer.name} disabled`));
+      } finally {
+        execFileSync('cupsenable', [printer.name]);
+      }
+    });
     const existing = pdfsNow(printer.outDirs);
     expect(((await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'thermal' })) as { success: boolean }).success).toBe(true);
     expect(Math.abs(pageSize(await nextPdf(printer.outDirs, existing, TEST_PAGE)).w - 226.77)).toBeLessThan(2);

@@ -5,7 +5,7 @@
  * record it is given and the company; it asks the back end nothing.
  */
 import { Printer } from 'lucide-react';
-import { Button, Dialog, PAPER, cx, usePrintSheet } from '../../ui';
+import { Button, Dialog, PAPER, PrintSheetRule, cx, usePrintSheet } from '../../ui';
 import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 import { formatCash, reportHeading, reportLines, reportVariance } from './cash-rules';
 import type { DayEndClosing } from './DayEndClosingModal';
@@ -15,21 +15,6 @@ export interface DayEndClosingReportPreviewProps {
   onClose(): void;
   closing?: (Partial<DayEndClosing> & Record<string, unknown>) | null;
 }
-
-/*
- * In print only the sheet goes to paper: the application behind the dialog,
- * the dialog's frame and the top bar stay out, and the sheet runs its full
- * length in black on white.
- */
-const PRINT_STYLE = `
-@media print {
-  body > #root { display: none !important; }
-  body > div:has([data-print-sheet]) { position: static !important; display: block !important; padding: 0 !important; background: #fff !important; backdrop-filter: none !important; }
-  [role="dialog"]:has([data-print-sheet]) { max-height: none !important; max-width: none !important; border: 0 !important; box-shadow: none !important; background: #fff !important; display: block !important; }
-  [role="dialog"]:has([data-print-sheet]) > div { overflow: visible !important; padding: 0 !important; }
-  [role="dialog"]:has([data-print-sheet]) > div:first-child, [role="dialog"]:has([data-print-sheet]) > footer { display: none !important; }
-  [data-print-sheet], [data-print-sheet] * { color: #000 !important; background: #fff !important; border-color: #000 !important; }
-}`;
 
 const SHEET_ID = 'printable-closing-report';
 
@@ -43,11 +28,17 @@ function localDateTime(value: unknown): string {
   return Number.isNaN(date.getTime()) ? '' : date.toLocaleString();
 }
 
+/** The user's name; the stored id only when the user is gone. */
+function cashierName(closing: Record<string, unknown>): string {
+  const user = closing.closedByUser as { name?: string } | null | undefined;
+  return user?.name?.trim() || String(closing.closedBy);
+}
+
 function Detail({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div className="flex flex-wrap gap-x-2 text-sm">
-      <span className="text-slate-600">{label}</span>
-      <span className="font-medium text-slate-900" data-testid={testId}>
+      <span className="text-gray-600">{label}</span>
+      <span className="font-medium text-black" data-testid={testId}>
         {value}
       </span>
     </div>
@@ -74,9 +65,10 @@ export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndC
         </Button>
       }
     >
-      <style>{PRINT_STYLE}</style>
-      <article id={SHEET_ID} data-print-sheet className="space-y-6 rounded-lg bg-white p-8 text-slate-900" data-testid="closing-report-sheet">
-        <header className="space-y-1 border-b-2 border-slate-900 pb-4 text-center">
+      <PrintSheetRule sheetId={SHEET_ID} margin="10mm" />
+      {/* In print the sheet runs its full length, all of it black on white. */}
+      <article id={SHEET_ID} data-print-sheet data-print-ink="black" className="space-y-6 rounded-lg bg-white p-8 text-black" data-testid="closing-report-sheet">
+        <header className="space-y-1 border-b-2 border-black pb-4 text-center">
           <h1 className="text-xl font-bold tracking-wide break-words" data-testid="report-company">
             {heading.name}
           </h1>
@@ -102,7 +94,7 @@ export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndC
           <div className="space-y-1">
             <Detail label="Closed At:" value={localDateTime(closing.closedAt)} testId="report-closed-at" />
             <Detail label="Status:" value={String(closing.status ?? '')} testId="report-status" />
-            {closing.closedBy ? <Detail label="Cashier:" value={String(closing.closedBy)} testId="report-cashier" /> : null}
+            {closing.closedBy ? <Detail label="Cashier:" value={cashierName(closing)} testId="report-cashier" /> : null}
           </div>
         </div>
 
@@ -111,14 +103,14 @@ export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndC
           <table className="w-full text-sm" data-testid="report-reconciliation">
             <tbody>
               {reportLines(closing).map((line) => (
-                <tr key={line.label} className="border-b border-slate-200">
+                <tr key={line.label} className="border-b border-gray-200">
                   <td className="py-1.5">{line.label}</td>
                   <td className={cx('py-1.5 text-right font-mono', line.tone === 'add' && 'text-emerald-700', line.tone === 'deduct' && 'text-rose-700')}>
                     {line.amount}
                   </td>
                 </tr>
               ))}
-              <tr className="border-t-2 border-slate-900 font-bold">
+              <tr className="border-t-2 border-black font-bold">
                 <td className="py-1.5">Expected Drawer Cash</td>
                 <td className="py-1.5 text-right font-mono">{formatCash(closing.expectedCash as number)}</td>
               </tr>
@@ -156,8 +148,8 @@ export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndC
         ) : null}
 
         <div className="grid grid-cols-2 gap-12 pt-10 text-center text-sm">
-          <div className="border-t border-slate-900 pt-1">Cashier Signature</div>
-          <div className="border-t border-slate-900 pt-1">Authorized Manager Signature</div>
+          <div className="border-t border-black pt-1">Cashier Signature</div>
+          <div className="border-t border-black pt-1">Authorized Manager Signature</div>
         </div>
       </article>
     </Dialog>

@@ -1,5 +1,6 @@
-/** The rules of the barcode label: its texts, its copies and its bar pattern. */
+/** The rules of the barcode label: its texts, its copies, its symbology and its size. */
 import { formatCurrency } from '../../app/lib/formatters';
+import { isValidEan } from '@corvel/business/utils/validation';
 
 export interface LabelProduct {
   name: string;
@@ -44,26 +45,26 @@ export function copiesOf(text: string): number {
 export const previewHeading = (copies: number) => `Thermal Label Preview (${copies} ${copies === 1 ? 'copy' : 'copies'})`;
 export const printLabel = (copies: number) => `Print ${copies} ${copies > 1 ? 'Labels' : 'Label'}`;
 
-/**
- * The label's bars as modules ("1" a bar, "0" a space): a start mark, five
- * bits and a space per character from a checksum of the whole text, an end
- * mark. Characters are taken as 16-bit units.
- */
-export function drawLabelBarPattern(text: string): string {
-  let sum = 0;
-  // A character of two 16-bit units adds only its first unit to the sum.
-  for (const ch of text) sum += ch.charCodeAt(0);
-  let modules = '101100';
-  for (let i = 0; i < text.length; i += 1) {
-    const v = (text.charCodeAt(i) * (i + 1) + sum) % 31;
-    modules += v.toString(2).padStart(5, '0') + '0';
-  }
-  return modules + '1100101';
+/** The symbology of a code: EAN-13 or EAN-8 when it is one with its check digit right, else Code 128. */
+export type Symbology = 'EAN13' | 'EAN8' | 'CODE128';
+
+export function labelSymbology(code: string): Symbology {
+  if (isValidEan(code, 13)) return 'EAN13';
+  if (isValidEan(code, 8)) return 'EAN8';
+  return 'CODE128';
 }
 
+/** Each format's label stock size in millimetres; the preview and the paper show it at that size. */
 export const LABEL_FORMATS = [
-  { value: 'standard', label: 'Standard Retail (50 × 25 mm)', width: 280, height: 170 },
-  { value: 'compact', label: 'Compact Jewellery/Pouch (38 × 25 mm)', width: 220, height: 140 },
-  { value: 'large', label: 'Shipping / Carton (100 × 50 mm)', width: 360, height: 220 },
+  { value: 'standard', label: 'Standard Retail (50 × 25 mm)', widthMm: 50, heightMm: 25 },
+  { value: 'compact', label: 'Compact Jewellery/Pouch (38 × 25 mm)', widthMm: 38, heightMm: 25 },
+  { value: 'large', label: 'Shipping / Carton (100 × 50 mm)', widthMm: 100, heightMm: 50 },
 ] as const;
 export type LabelFormat = (typeof LABEL_FORMATS)[number]['value'];
+
+/** Where the labels go: one label per page of label stock, or as many as fit tiled on A4 sheets. */
+export const LABEL_STOCKS = [
+  { value: 'sheet', label: 'A4 sheet (labels tiled)' },
+  { value: 'roll', label: 'Label stock (one label a page)' },
+] as const;
+export type LabelStock = (typeof LABEL_STOCKS)[number]['value'];

@@ -1,14 +1,19 @@
 /**
  * Day-end closings: the record of each count of a register session. Every
- * closing read here comes with its register and its session, fetched for a
- * whole page at once.
+ * closing read here comes with its register, its session and the name of
+ * the user who closed it, fetched for a whole page at once.
  */
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Database, DbClient, Executor } from '@corvel/database';
 import type { CashRegister, CashRegisterSession } from './types';
 
 export type DayEndClosing = Selectable<Database['dayEndClosings']>;
-export type DayEndClosingWithRefs = DayEndClosing & { cashRegister: CashRegister; cashRegisterSession: CashRegisterSession };
+export type DayEndClosingWithRefs = DayEndClosing & {
+  cashRegister: CashRegister;
+  cashRegisterSession: CashRegisterSession;
+  /** The user who closed, for the printed report's cashier; null when there is none or the user is gone. */
+  closedByUser: { id: string; name: string } | null;
+};
 
 export interface ClosingQuery {
   companyId: string;
@@ -87,12 +92,20 @@ export class DayEndClosingRepository {
     const db = this.client.exec(tx);
     const registerIds = [...new Set(rows.map((r) => r.cashRegisterId))];
     const sessionIds = [...new Set(rows.map((r) => r.cashRegisterSessionId))];
-    const [registers, sessions] = await Promise.all([
+    const closerIds = [...new Set(rows.map((r) => r.closedBy).filter((id): id is string => !!id))];
+    const [registers, sessions, closers] = await Promise.all([
       db.selectFrom('cashRegisters').selectAll().where('id', 'in', registerIds).execute(),
       db.selectFrom('cashRegisterSessions').selectAll().where('id', 'in', sessionIds).execute(),
+      closerIds.length === 0 ? Promise.resolve([]) : db.selectFrom('users').select(['id', 'name']).where('id', 'in', closerIds).execute(),
     ]);
     const reg = new Map(registers.map((r) => [r.id, r]));
     const ses = new Map(sessions.map((s) => [s.id, s]));
-    return rows.map((r) => ({ ...r, cashRegister: reg.get(r.cashRegisterId)!, cashRegisterSession: ses.get(r.cashRegisterSessionId)! }));
+    const who = new Map(closers.map((u) => [u.id, u]));
+    return rows.map((r) => ({
+      ...r,
+      cashRegister: reg.get(r.cashRegisterId)!,
+      cashRegisterSession: ses.get(r.cashRegisterSessionId)!,
+      closedByUser: (r.closedBy && who.get(r.closedBy)) || null,
+    }));
   }
 }

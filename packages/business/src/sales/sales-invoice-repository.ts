@@ -121,7 +121,7 @@ export class SalesInvoiceRepository {
     const rows = total
       ? (
           await sql<SalesInvoiceRow & Joined>`SELECT si.*,
-              CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code, 'phone', c.phone, 'currentBalance', c.current_balance) END AS customer_json,
+              CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code, 'phone', c.phone, 'currentBalance', c.current_balance, 'gstin', c.gstin, 'state', c.state) END AS customer_json,
               CASE WHEN l.id IS NULL THEN NULL ELSE json_object('id', l.id, 'name', l.name) END AS location_json
             FROM sales_invoices si
             LEFT JOIN customers c ON c.id = si.customer_id

@@ -88,7 +88,8 @@ export interface CustomerSummary {
 }
 
 export interface InvoiceListRow extends SalesInvoiceRow {
-  customer: (CustomerSummary & { currentBalance: number }) | null;
+  /** With the buyer's GSTIN and state, which a printed tax invoice shows for a registered buyer. */
+  customer: (CustomerSummary & { currentBalance: number; gstin: string | null; state: string | null }) | null;
   location: { id: string; name: string } | null;
   items: SalesInvoiceItemRow[];
 }

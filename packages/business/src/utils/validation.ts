@@ -164,3 +164,14 @@ export function barcodeProblem(code: MaybeText, format?: MaybeText): string | nu
   if (Number(text.charAt(length - 1)) === expected) return null;
   return `Barcode ${text} is not a valid ${label} code: its last digit should be ${expected}.`;
 }
+
+/**
+ * An EAN-13 or EAN-8 code: 13 or 8 digits whose last is the GS1 check digit
+ * (weights 3 and 1 from the right, the total made up to a multiple of ten).
+ */
+export function isValidEan(code: MaybeText, length: 8 | 13): boolean {
+  if (typeof code !== 'string' || code.length !== length || !/^[0-9]+$/.test(code)) return false;
+  let sum = 0;
+  for (let i = length - 2, w = 3; i >= 0; i -= 1, w = 4 - w) sum += Number(code[i]) * w;
+  return (10 - (sum % 10)) % 10 === Number(code[length - 1]);
+}

@@ -94,7 +94,7 @@ function VoucherDialog({ purchase: p, company, onClose }: { purchase: PurchaseVi
 
   return createPortal(
     <div className="fixed inset-0 z-[60] flex items-center justify-center bg-slate-950/75 p-4 backdrop-blur-sm">
-      <PrintSheetRule sheetId={SHEET_ID} />
+      <PrintSheetRule sheetId={SHEET_ID} margin="10mm" />
       <div role="dialog" aria-modal="true" aria-labelledby={titleId} data-testid="purchase-voucher" className="flex max-h-full w-full max-w-4xl flex-col overflow-hidden rounded-xl border border-slate-700 bg-slate-900 shadow-2xl">
         <div className="flex items-center justify-between gap-3 border-b border-slate-700 px-5 py-3" data-testid="voucher-toolbar">
           <h2 id={titleId} className="text-base font-semibold text-slate-100">
