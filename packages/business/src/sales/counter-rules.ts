@@ -72,12 +72,9 @@ export class CounterRules {
     if (!userId) return;
     await this.guard.requireLocation(companyId, userId, locationId, tx);
     const branch = locationId ? await this.invoices.locationPrices(locationId, terms.lines.map((l) => l.productId), tx) : new Map<string, number>();
-    for (const l of terms.lines) {
-      const price = branch.get(l.productId) ?? l.sellingPrice;
-      if (Math.abs(num(l.rate) - num(price)) >= PAISA) {
-        await this.guard.requireAny(userId, PRICE_OVERRIDE_CODES, ACCESS_MESSAGES.priceChange(l.name), tx);
-      }
-    }
+    // The first line billed off its price names the refusal; one look at the user's codes serves all lines.
+    const repriced = terms.lines.find((l) => Math.abs(num(l.rate) - num(branch.get(l.productId) ?? l.sellingPrice)) >= PAISA);
+    if (repriced) await this.guard.requireAny(userId, PRICE_OVERRIDE_CODES, ACCESS_MESSAGES.priceChange(repriced.name), tx);
     const discounted = terms.lines.some((l) => num(l.discountAmount) >= PAISA) || givenBillDiscount(terms) >= PAISA;
     if (discounted) await this.guard.requireAny(userId, DISCOUNT_CODES, ACCESS_MESSAGES.discount, tx);
   }
