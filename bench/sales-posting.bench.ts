@@ -42,6 +42,8 @@ export function buildShop(movements: number, invoices: number): Shop {
   raw.prepare("INSERT INTO inventory_locations (id, company_id, name, code, is_default) VALUES (?, ?, 'Main Store', 'MAIN', 1)").run(locationId, companyId);
   raw.prepare("INSERT INTO roles (id, name) VALUES (?, 'BENCH')").run(roleId);
   raw.prepare("INSERT INTO users (id, company_id, role_id, username, name, password_hash) VALUES (?, ?, ?, 'bench', 'Bench', 'x')").run(userId, companyId, roleId);
+  // The cashier works at the store, as the posting's branch rule asks.
+  raw.prepare('INSERT INTO user_branch_assignments (id, user_id, location_id, is_default) VALUES (?, ?, ?, 1)').run(randomUUID(), userId, locationId);
   const unitId = randomUUID();
   raw.prepare("INSERT INTO units (id, company_id, name, short_code, allow_decimals) VALUES (?, ?, 'Piece', 'PCS', 0)").run(unitId, companyId);
   const registerId = randomUUID();

@@ -64,6 +64,40 @@ export const REQUEST_ACTION_CODES: ReadonlyMap<string, (values: readonly unknown
   ],
 ]);
 
+function ruleOfRow(r: Row): AccessRule | undefined {
+  const access = r.access;
+  if (access === 'public') return undefined;
+  if (access === 'session') return { kind: 'session' };
+  const codes = codeList(access.view);
+  return access.ownProfile ? { kind: 'own-profile', codes } : { kind: 'codes', codes };
+}
+
+function derive(rows: readonly Row[]) {
+  const preSignIn = new Set<string>();
+  const channelAccess = new Map<string, AccessRule>();
+  const actionCodes = new Map<string, readonly string[]>();
+  const actionResolvers = new Map<string, (values: readonly unknown[]) => readonly string[]>();
+  for (const [channel, rule] of PENDING_CHANNEL_ACCESS) channelAccess.set(channel, rule);
+  for (const [channel, codes] of PENDING_ACTION_CODES) actionCodes.set(channel, codes);
+  for (const r of rows) {
+    const rule = ruleOfRow(r);
+    channelAccess.delete(r.channel);
+    actionCodes.delete(r.channel);
+    if (!rule) {
+      preSignIn.add(r.channel);
+      continue;
+    }
+    channelAccess.set(r.channel, rule);
+    const action = r.access !== 'public' && r.access !== 'session' ? codeList(r.access.action) : [];
+    if (action.length > 0) actionCodes.set(r.channel, action);
+    const actionOf = r.access !== 'public' && r.access !== 'session' ? r.access.actionOf : undefined;
+    if (actionOf) actionResolvers.set(r.channel, (values) => codeList(actionOf(values)));
+  }
+  return { preSignIn, channelAccess, actionCodes, actionResolvers };
+}
+
+const derived = derive(ALL_ROWS);
+
 /**
  * Changing channels whose controls the screens show only to holders of the
  * channel's action code (the expense workspace gates each button by it), so a
@@ -72,7 +106,7 @@ export const REQUEST_ACTION_CODES: ReadonlyMap<string, (values: readonly unknown
  * auditor who may look at the catalogue and stock is not thereby allowed to
  * change the masters or post stock, so those screens hide what the role lacks.
  */
-export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
+const SCREEN_GATED_CHANNELS: readonly string[] = [
   // No screen offers reversing a payment: only its code's holders may.
   IPC_CHANNELS.SALES_PAYMENTS_REVERSE,
   // The counter offers a next-bill voucher only to those who bill or issue coupons.
@@ -82,7 +116,6 @@ export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   IPC_CHANNELS.DEMO_DATA_CLEAR,
   // The promotions screen offers creating, editing and cancelling a coupon only with their codes.
   IPC_CHANNELS.COUPONS_CREATE,
-  IPC_CHANNELS.COUPONS_GENERATE_CODE,
   IPC_CHANNELS.COUPONS_UPDATE,
   IPC_CHANNELS.COUPONS_CANCEL,
   IPC_CHANNELS.CATEGORIES_CREATE,
@@ -158,41 +191,43 @@ export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
   IPC_CHANNELS.GOODS_RECEIPTS_UPDATE,
   IPC_CHANNELS.GOODS_RECEIPTS_POST,
   IPC_CHANNELS.GOODS_RECEIPTS_CANCEL,
+  // The reconciliation is an auditor's to look at; the repair is its own grant.
+  IPC_CHANNELS.STOCK_REPAIR_DISCREPANCIES,
+];
+
+/**
+ * Channel areas whose screens offer each change only to holders of its own
+ * code: the catalogue (a cashier looks products up but does not create
+ * them), receipts, allocations and account adjustments (recording, allocating
+ * and approving are separate grants), campaigns (preparing and sending are
+ * granted apart), and the selling beside the counter: a return, a credit
+ * note, a quotation, an order and each step of its approval and dispatch.
+ */
+const SCREEN_GATED_AREAS: ReadonlySet<string> = new Set([
+  'products',
+  'variants',
+  'pricing',
+  'customer-receipts',
+  'customer-allocations',
+  'account-adjustments',
+  'campaigns',
+  'sales-returns',
+  'customer-credit-notes',
+  'quotations',
+  'sales-orders',
+  'sales-fulfilments',
 ]);
 
-function ruleOfRow(r: Row): AccessRule | undefined {
-  const access = r.access;
-  if (access === 'public') return undefined;
-  if (access === 'session') return { kind: 'session' };
-  const codes = codeList(access.view);
-  return access.ownProfile ? { kind: 'own-profile', codes } : { kind: 'codes', codes };
-}
-
-function derive(rows: readonly Row[]) {
-  const preSignIn = new Set<string>();
-  const channelAccess = new Map<string, AccessRule>();
-  const actionCodes = new Map<string, readonly string[]>();
-  const actionResolvers = new Map<string, (values: readonly unknown[]) => readonly string[]>();
-  for (const [channel, rule] of PENDING_CHANNEL_ACCESS) channelAccess.set(channel, rule);
-  for (const [channel, codes] of PENDING_ACTION_CODES) actionCodes.set(channel, codes);
-  for (const r of rows) {
-    const rule = ruleOfRow(r);
-    channelAccess.delete(r.channel);
-    actionCodes.delete(r.channel);
-    if (!rule) {
-      preSignIn.add(r.channel);
-      continue;
-    }
-    channelAccess.set(r.channel, rule);
-    const action = r.access !== 'public' && r.access !== 'session' ? codeList(r.access.action) : [];
-    if (action.length > 0) actionCodes.set(r.channel, action);
-    const actionOf = r.access !== 'public' && r.access !== 'session' ? r.access.actionOf : undefined;
-    if (actionOf) actionResolvers.set(r.channel, (values) => codeList(actionOf(values)));
-  }
-  return { preSignIn, channelAccess, actionCodes, actionResolvers };
-}
-
-const derived = derive(ALL_ROWS);
+/**
+ * Every changing channel whose screen control shows only to holders of its
+ * action code: the channels named above and every change of the areas named
+ * above. The template test holds every other change to be one that each
+ * template seeing its screen may make.
+ */
+export const SCREEN_GATED_ACTIONS: ReadonlySet<string> = new Set<string>([
+  ...SCREEN_GATED_CHANNELS,
+  ...[...derived.actionCodes.keys(), ...derived.actionResolvers.keys()].filter((c) => SCREEN_GATED_AREAS.has(channelArea(c))),
+]);
 
 /** The channels the interface needs before sign-in (`access: 'public'`): they pass at once. */
 export const PRE_SIGN_IN_CHANNELS: ReadonlySet<string> = derived.preSignIn;

@@ -9,8 +9,8 @@ import { ValidationError } from '@corvel/business/errors/index';
 import type { IpcResponse } from '@corvel/types';
 import type { IpcHost } from '../main/contracts';
 import type { BackendContext } from './context';
-import { Refusal, handleError, handleSuccess } from './envelope';
-import type { SessionState, SessionView } from './session';
+import { Refusal, handleError, handleSuccess, refuse } from './envelope';
+import { UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE, type SessionState, type SessionView } from './session';
 
 /** How a channel's request values are read. */
 export type ArgsForm =
@@ -134,6 +134,12 @@ export interface ChannelRow<S> {
   failure?: 'bare';
   /** Registered only when this holds for the backend (an optional host service). */
   available?(ctx: BackendContext): boolean;
+  /**
+   * A channel of the pre-sign-in set whose operation still needs a signed-in
+   * user: a signed-out caller is answered "AUTH_UNAUTHORIZED" before any of
+   * its values is read, as the session-only rows are.
+   */
+  signedIn?: true;
 }
 
 /** What a row table needs from the router that runs it. */
@@ -151,6 +157,7 @@ export function frameHandler<S>(row: ChannelRow<S>, host: FrameHost<S>) {
     try {
       const view = host.session.snapshot();
       host.checkChannelAccess(row.channel, raw, view);
+      if (row.signedIn && !view.user) return refuse(UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE).toEnvelope();
       const companyId = row.company ? await host.getRequiredCompanyId() : '';
       const call: Call<S> = {
         services: host.services,

@@ -89,6 +89,8 @@ export interface RowSpec<C extends IpcChannel = IpcChannel> {
   failure?: 'bare';
   /** Registered only when this holds for the back end (an optional host service). */
   available?: ChannelRow<Services>['available'];
+  /** A pre-sign-in channel that works only for a signed-in user; see `ChannelRow.signedIn`. */
+  signedIn?: true;
   /**
    * The channel also takes its bridge record's fields as separate values in
    * the same order (older callers send them so); each value is decided on its

@@ -41,20 +41,69 @@ describe('catalogue', () => {
 describe('role templates', () => {
   it.each([
     ['ADMINISTRATOR', 255, 252],
-    ['MANAGER', 182, 182],
-    ['CASHIER', 36, 36],
+    ['MANAGER', 180, 180],
+    ['CASHIER', 34, 34],
     ['INVENTORY_OPERATOR', 34, 34],
     ['ACCOUNTANT', 60, 60],
-    ['BRANCH_MANAGER', 45, 44],
+    ['BRANCH_MANAGER', 43, 42],
     ['INVENTORY_MANAGER', 35, 35],
     ['PURCHASE_MANAGER', 27, 23],
-    ['SALES_MANAGER', 31, 31],
+    ['SALES_MANAGER', 30, 30],
     ['AUDITOR', 34, 34],
   ])('%s has %i codes, %i with a catalogue entry', (name, total, inCatalogue) => {
     const list = ROLE_PERMISSION_MAP[name]!;
     expect(list).toHaveLength(total);
     if (name !== 'ADMINISTRATOR') expect(new Set(list).size).toBe(total);
     expect(new Set(list.filter((c) => CATALOGUE_CODES.has(c))).size).toBe(inCatalogue);
+  });
+
+  // The templates given as plain lists, code by code: none gains a code a neighbour screen might want.
+  const LISTED: Record<string, string[]> = {
+    CASHIER: [
+      'dashboard.view', 'products.view', 'sales.view', 'sales.create', 'customers.view', 'customers.create', 'customers.edit',
+      'customer_accounts.view', 'customer_accounts.statement', 'customer_receipts.view', 'customer_receipts.create',
+      'expense.view', 'expense.create', 'expense.submit_approval', 'cashRegister.view', 'cashRegister.open',
+      'cashRegister.close', 'cashRegister.cashIn', 'cashRegister.cashOut', 'payment_method.view', 'cashbook.view',
+      'dayEndClosing.view', 'dayEndClosing.close', 'promotions.view', 'coupons.view', 'coupons.issue', 'coupons.redeem',
+      'loyalty.view', 'loyalty.redeem', 'wallet.view', 'wallet.topup', 'wallet.payment', 'wallet.refund',
+      'customer.rewards_view',
+    ],
+    BRANCH_MANAGER: [
+      'dashboard.view', 'dashboard.metrics.view', 'products.view', 'inventory.view', 'inventory.view_history',
+      'inventory.adjust', 'inventory.stocktake', 'inventory.transfer', 'inventory.transfer_approve', 'sales.view',
+      'sales.create', 'sales.edit', 'sales.override_price', 'sales.apply_discount', 'customers.view', 'customers.create',
+      'customers.edit', 'customer_accounts.view', 'customer_receipts.view', 'customer_receipts.create', 'expense.view',
+      'expense.create', 'cashRegister.view', 'cashRegister.manage', 'cashRegister.open', 'cashRegister.close',
+      'dayEndClosing.view', 'dayEndClosing.close', 'approvals.view', 'approvals.act', 'reports.view', 'branches.view',
+      'reports.sales.view', 'reports.purchase.view', 'reports.inventory.view', 'reports.valuation.view',
+      'reports.profitability.view', 'reports.customer.view', 'reports.expense.view', 'reports.payment.view',
+      'reports.cash_register.view', 'reports.export', 'reports.print',
+    ],
+    PURCHASE_MANAGER: [
+      'dashboard.view', 'suppliers.view', 'suppliers.create', 'suppliers.edit', 'supplier_products.manage',
+      'supplier_contacts.manage', 'purchase_requests.view', 'purchase_requests.create', 'purchase_orders.view',
+      'purchase_orders.create', 'purchase_orders.edit', 'purchase_orders.approve', 'goods_receipts.view', 'purchase.view',
+      'purchase.create', 'purchase.edit', 'purchase_returns.view', 'purchase_returns.create', 'purchase_returns.post',
+      'three_way_matching.view', 'approvals.view', 'approvals.act', 'reports.view', 'reports.purchase.view',
+      'reports.supplier.view', 'reports.export', 'reports.print',
+    ],
+    SALES_MANAGER: [
+      'dashboard.view', 'products.view', 'sales.view', 'sales.create', 'sales.edit', 'sales.override_price',
+      'sales.apply_discount', 'quotations.view', 'quotations.create', 'quotations.edit', 'quotations.convert',
+      'sales_orders.view', 'sales_orders.create', 'sales_orders.edit', 'sales_orders.approve', 'sales_returns.create',
+      'sales_returns.post', 'customers.view', 'customers.create', 'customers.edit', 'promotions.view', 'coupons.view',
+      'coupons.issue', 'approvals.view', 'approvals.act', 'reports.view', 'reports.sales.view', 'reports.customer.view',
+      'reports.export', 'reports.print',
+    ],
+  };
+  it.each(Object.keys(LISTED))('%s holds exactly its listed codes', (name) => {
+    expect([...ROLE_PERMISSION_MAP[name]!].sort()).toEqual([...LISTED[name]!].sort());
+  });
+
+  it('only the administrator and the sales manager templates take returns, and only the administrator gives credit notes', () => {
+    const holders = (code: string) => Object.keys(ROLE_PERMISSION_MAP).filter((t) => ROLE_PERMISSION_MAP[t]!.includes(code));
+    expect(holders('sales_returns.create')).toEqual(['ADMINISTRATOR', 'SALES_MANAGER']);
+    expect(holders('customer_credit_notes.manage')).toEqual(['ADMINISTRATOR']);
   });
 
   it('has exactly the ten templates in order, and thirteen built-in role keys', () => {
@@ -102,7 +151,7 @@ describe('lookups', () => {
     ['super_admin', 255],
     ['Business_Owner', 255],
     ['admin', 255],
-    ['cashier', 36],
+    ['cashier', 34],
     ['Accountant', 60],
     ['STORE KEEPER', 0],
   ])('getPermissionsForRole(%s) gives %i codes', (name, n) => {
@@ -111,7 +160,7 @@ describe('lookups', () => {
 
   it('getPermissionsForRole hands out a copy', () => {
     PermissionService.getPermissionsForRole('CASHIER').push('x');
-    expect(ROLE_PERMISSION_MAP.CASHIER).toHaveLength(36);
+    expect(ROLE_PERMISSION_MAP.CASHIER).toHaveLength(34);
   });
 
   it.each([
@@ -167,7 +216,7 @@ describe('synchronisation', () => {
     expect([perModule.get('Inventory'), perModule.get('Backup & Recovery'), perModule.get('Backup')]).toEqual([10, 5, 2]);
   });
 
-  it('after setup the built-in roles hold 252, 182 and 36 codes, and a restart writes nothing', async () => {
+  it('after setup the built-in roles hold 252, 180 and 34 codes, and a restart writes nothing', async () => {
     const { client, raw } = await freshDatabase();
     await PermissionService.syncSystemPermissions(client);
     await addCompany(client);
@@ -188,8 +237,8 @@ describe('synchronisation', () => {
     for (const n of ['ADMINISTRATOR', 'MANAGER', 'CASHIER']) await addRole(client, n);
     await PermissionService.syncSystemPermissions(client);
     expect(await linkCodes(client, 'ADMINISTRATOR')).toHaveLength(252);
-    expect(await linkCodes(client, 'MANAGER')).toHaveLength(182);
-    expect(await linkCodes(client, 'CASHIER')).toHaveLength(36);
+    expect(await linkCodes(client, 'MANAGER')).toHaveLength(180);
+    expect(await linkCodes(client, 'CASHIER')).toHaveLength(34);
   });
 
   it('puts back a template code taken off a role and keeps a code added to it', async () => {
@@ -208,16 +257,16 @@ describe('synchronisation', () => {
     expect(await linkCodes(client, 'MANAGER')).not.toContain('products.create');
     await PermissionService.syncSystemPermissions(client);
     expect(await linkCodes(client, 'MANAGER')).toContain('products.create');
-    expect(await linkCodes(client, 'MANAGER')).toHaveLength(182);
+    expect(await linkCodes(client, 'MANAGER')).toHaveLength(180);
     expect(await linkCodes(client, 'CASHIER')).toContain('settings.view');
-    expect(await linkCodes(client, 'CASHIER')).toHaveLength(37);
+    expect(await linkCodes(client, 'CASHIER')).toHaveLength(35);
   });
 
   it.each([
     ['ADMIN', 252],
     ['SUPER_ADMIN', 0],
     ['BUSINESS_OWNER', 0],
-    ['BRANCH_MANAGER', 44],
+    ['BRANCH_MANAGER', 42],
     ['PURCHASE_MANAGER', 23],
     ['ACCOUNTANT', 60],
     ['BRANCH MANAGER', 0],
@@ -238,7 +287,7 @@ describe('synchronisation', () => {
     await addRole(client, 'BRANCH_MANAGER');
     await PermissionService.syncSystemPermissions(client);
     await PermissionService.syncSystemPermissions(client);
-    expect(await linkCodes(client, 'BRANCH_MANAGER')).toHaveLength(45);
+    expect(await linkCodes(client, 'BRANCH_MANAGER')).toHaveLength(43);
     const foreign = await client.db.selectFrom('permissions').selectAll().where('code', '=', 'dashboard.metrics.view').executeTakeFirstOrThrow();
     expect(foreign).toMatchObject({ name: 'Old Name', module: 'Legacy' });
     expect(await client.db.selectFrom('permissions').select('id').execute()).toHaveLength(253);

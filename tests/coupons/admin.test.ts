@@ -174,7 +174,8 @@ describe('access by action code', () => {
     await fails(create({ code: 'MINE' }), 'PERMISSION_ERROR');
     await fails(s.call('updateCoupon', c.id, { name: 'x' }), 'PERMISSION_ERROR');
     await fails(s.call('cancelCoupon', c.id, 'x'), 'PERMISSION_ERROR');
-    await fails(s.call('generateCouponCode', 'SAVE'), 'PERMISSION_ERROR');
+    // A generated code reserves nothing, so the promotions view is enough for it.
+    expect(await ok(s.call('generateCouponCode', 'SAVE'))).toMatch(/^SAVE-/);
   });
 
   it('lets the manager create, and answers a generated code for a prefix or "PROMO"', async () => {

@@ -120,7 +120,9 @@ describe('hot-path plans on a file with statistics', () => {
       // Sorting the few lines of one document is bounded by the document; a
       // sort of anything else grows with the file.
       const oneDocumentsLines = /^\s*SELECT [\s\S]* FROM \w+_items \w+ [\s\S]*WHERE \w+\.\w+_id = \?/.test(c.sql);
-      const wrong = plan.filter((d) => (/TEMP B-TREE/.test(d) && !oneDocumentsLines) || (/^SCAN /.test(d) && GROWING.test(d)) || /^SCAN p\b/.test(d));
+      // So is sorting what one seek of a unique key finds (a product's price at one branch).
+      const uniqueSeek = plan.some((d) => /^SEARCH \w+ USING (COVERING )?INDEX \w+_key \(/.test(d));
+      const wrong = plan.filter((d) => (/TEMP B-TREE/.test(d) && !oneDocumentsLines && !uniqueSeek) || (/^SCAN /.test(d) && GROWING.test(d)) || /^SCAN p\b/.test(d));
       if (wrong.length) bad.push(`${c.sql.replace(/\s+/g, ' ')}\n    ${plan.join('; ')}`);
     }
     expect(bad).toEqual([]);

@@ -55,7 +55,7 @@ describe('creating employees', () => {
       ['B2', true],
       ['MAIN', false],
     ]);
-    expect(e.role.permissions.length).toBe(36);
+    expect(e.role.permissions.length).toBe(34);
     const audit = await client.db.selectFrom('auditLogs').selectAll().where('action', '=', 'EMPLOYEE_CREATED').executeTakeFirstOrThrow();
     expect(JSON.parse(audit.newValue!)).toEqual({ employeeCode: 'EMP-000001', username: 'asha', name: 'Asha Verma', role: 'CASHIER', department: null, designation: null });
   });

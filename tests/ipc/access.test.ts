@@ -120,12 +120,6 @@ describe('checkChannelAccess', () => {
   });
 });
 
-// Account changes too: recording a receipt, allocating it and preparing or approving an adjustment are separate grants.
-// Campaigns likewise: the counter and the sales desk see the promotions; preparing and sending a campaign are granted apart.
-const PER_ACTION_AREAS = new Set(['products', 'variants', 'pricing', 'customer-receipts', 'customer-allocations', 'account-adjustments', 'campaigns']);
-/** Changes granted by their own code to some holders of the view only (an auditor sees the reconciliation but does not repair). */
-const PER_ACTION_CHANNELS = new Set<string>(['stock:repair-discrepancies']);
-
 describe('the access tables', () => {
   const catalogue = new Set(SYSTEM_PERMISSIONS.map((p) => p.code));
 
@@ -146,43 +140,58 @@ describe('the access tables', () => {
     for (const code of codes) expect(catalogue.has(code), code).toBe(true);
   });
 
-  it('keep for every role template each changing channel whose view it passes', () => {
-    // Templates that only look at an area: their view codes open its screens, never its changes.
+  it('give every role template exactly the changes it holds the code of, and offer the rest only where the screen hides them', () => {
+    // Templates that only look at an area: its screens open for them, and its changes stay hidden.
     // Points adjustments, the loyalty settings and wallet corrections are a manager's: the counter and the
     // back office see the points (a cashier still checks redemptions and tops up, tested with the loyalty rows).
     const viewOnly: Record<string, string[]> = {
-      ACCOUNTANT: ['customers', 'sales', 'sales-returns', 'customer-credit-notes', 'loyalty', 'wallet', 'suppliers', 'quotations', 'sales-orders', 'sales-fulfilments'],
-      AUDITOR: ['customers', 'sales', 'sales-payments', 'sales-returns', 'customer-credit-notes', 'loyalty', 'suppliers', 'supplier-products', 'purchases', 'quotations', 'sales-orders', 'sales-fulfilments', 'purchase-payments', 'purchase-returns', 'supplier-payments', 'supplier-credit-notes'],
+      ACCOUNTANT: ['customers', 'sales', 'loyalty', 'wallet', 'suppliers'],
+      AUDITOR: ['customers', 'sales', 'sales-payments', 'loyalty', 'suppliers', 'supplier-products', 'purchases', 'purchase-payments', 'purchase-returns', 'supplier-payments', 'supplier-credit-notes'],
       CASHIER: ['loyalty', 'wallet'],
       BRANCH_MANAGER: ['loyalty'],
       SALES_MANAGER: ['loyalty'],
     };
-    const COUNTER_LEAVES = new Set<string>([C.SALES_ORDERS_APPROVE, C.SALES_ORDERS_REJECT, C.SALES_ORDERS_CANCEL, C.SALES_FULFILMENTS_CREATE]);
-    const lost: string[] = [];
+    const wrong: string[] = [];
     for (const [template, codes] of Object.entries(ROLE_PERMISSION_MAP)) {
       if (template === 'ADMINISTRATOR') continue;
       const v = view(`CUSTOM_${template}`, [...codes]);
       for (const [channel, action] of CHANNEL_ACTION_CODES) {
-        // The screen offers these only with the action code itself.
-        if (SCREEN_GATED_ACTIONS.has(channel)) continue;
-        if (viewOnly[template]?.includes(channel.split(':')[0]!)) continue;
-        // The counter books quotations and orders; approving, cancelling and dispatching them is a manager's.
-        if (template === 'CASHIER' && COUNTER_LEAVES.has(channel)) continue;
         const rule = accessRuleOf(channel)!;
         const seesScreen = rule.kind === 'session' || rule.codes.some((c) => codes.includes(c));
-        if (PER_ACTION_AREAS.has(channel.split(':')[0]!) || PER_ACTION_CHANNELS.has(channel)) {
-          // The catalogue grants its changes one code at a time (a cashier
-          // looks products up but does not create them): a template keeps
-          // such a change exactly when it holds one of its codes.
-          const holds = action.some((c) => codes.includes(c));
-          const got = outcome(channel, v, [{}]);
-          if (seesScreen && holds && got !== 'pass') lost.push(`${template}: ${channel} needs ${action.join('|')}`);
-          if (!holds && got === 'pass') lost.push(`${template}: ${channel} passes without ${action.join('|')}`);
-          continue;
-        }
-        if (seesScreen && outcome(channel, v, [{}]) !== 'pass') lost.push(`${template}: ${channel} needs ${action.join('|')}`);
+        const holds = action.some((c) => codes.includes(c));
+        const got = outcome(channel, v, [{}]);
+        if (!holds && got === 'pass') wrong.push(`${template}: ${channel} passes without ${action.join('|')}`);
+        if (seesScreen && holds && got !== 'pass') wrong.push(`${template}: ${channel} refused with ${action.join('|')}`);
+        // A change the template may not make is one its screen must not offer.
+        const hidden = SCREEN_GATED_ACTIONS.has(channel) || viewOnly[template]?.includes(channel.split(':')[0]!);
+        if (seesScreen && !holds && !hidden) wrong.push(`${template}: ${channel} is offered but needs ${action.join('|')}`);
       }
     }
-    expect(lost).toEqual([]);
+    expect(wrong).toEqual([]);
+  });
+
+  it.each<[string, string, boolean]>([
+    // The counter bills; returns, credit notes, quotations and orders are other grants.
+    ['CASHIER', C.SALES_CREATE_DRAFT, true],
+    ['CASHIER', C.SALES_RETURNS_CREATE, false],
+    ['CASHIER', C.CUSTOMER_CREDIT_NOTES_CREATE, false],
+    ['CASHIER', C.QUOTATIONS_CREATE, false],
+    ['CASHIER', C.SALES_ORDERS_CREATE, false],
+    ['MANAGER', C.SALES_RETURNS_CREATE, false],
+    ['MANAGER', C.CUSTOMER_CREDIT_NOTES_CREATE, false],
+    ['MANAGER', C.QUOTATIONS_CREATE, true],
+    ['MANAGER', C.SALES_ORDERS_APPROVE, false],
+    ['BRANCH_MANAGER', C.SALES_RETURNS_CREATE, false],
+    ['SALES_MANAGER', C.SALES_RETURNS_CREATE, true],
+    ['SALES_MANAGER', C.CUSTOMER_CREDIT_NOTES_CREATE, false],
+    ['SALES_MANAGER', C.SALES_ORDERS_APPROVE, true],
+    ['SALES_MANAGER', C.SALES_FULFILMENTS_CREATE, true],
+    ['INVENTORY_MANAGER', C.SALES_FULFILMENTS_CREATE, false],
+    // A generated code reserves nothing: the area's view suffices.
+    ['CASHIER', C.CUSTOMERS_GENERATE_CODE, true],
+    ['CASHIER', C.COUPONS_GENERATE_CODE, true],
+    ['AUDITOR', C.SUPPLIERS_GENERATE_CODE, true],
+  ])('%s on %s passes: %s', (template, channel, passes) => {
+    expect(outcome(channel, view(`CUSTOM_${template}`, [...ROLE_PERMISSION_MAP[template]!]), [{}])).toBe(passes ? 'pass' : 'PERMISSION_ERROR');
   });
 });

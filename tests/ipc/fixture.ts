@@ -261,11 +261,25 @@ export async function roleId(b: SetUp, name: string): Promise<string> {
   return role.id;
 }
 
-/** Creates a user of the role (as the administrator) and signs in as that user. */
-export async function signInAs(b: SetUp, role: string, username = role.toLowerCase() + 'x'): Promise<{ id: string; roleId: string }> {
+/**
+ * Creates a user of the role (as the administrator), assigns the user to the
+ * locations given (the shop's default location unless told otherwise: work
+ * at a location needs an assignment there) and signs in as that user.
+ */
+export async function signInAs(
+  b: SetUp,
+  role: string,
+  username = role.toLowerCase() + 'x',
+  opts: { locations?: string[] } = {},
+): Promise<{ id: string; roleId: string }> {
   const rid = await roleId(b, role);
   const made = (await b.call('createUser', { username, name: `${role} user`, roleId: rid, password: STAFF_PASSWORD })) as { success: boolean; data: any };
   if (!made.success) throw new Error('create failed: ' + JSON.stringify(made));
+  const locations = opts.locations ?? [((await b.call('getDefaultLocation')) as { data: { id: string } }).data.id];
+  for (const locationId of locations) {
+    const assigned = await b.call('assignUserToBranch', { userId: made.data.id, locationId, isDefault: locationId === locations[0] });
+    if (!assigned.success) throw new Error('assignment failed: ' + JSON.stringify(assigned));
+  }
   const login = await b.call('login', { username, password: STAFF_PASSWORD });
   if (!login.success) throw new Error('login failed: ' + JSON.stringify(login));
   return { id: made.data.id, roleId: rid };

@@ -8,8 +8,11 @@ import { codeList } from '../../src/ipc/row';
 /** Verbs of channels that change something: such a row with view codes must name an action code. */
 const CHANGING = /^(create|update|delete|toggle|reset|restore|setup|set|assign|remove|add|mark|post|cancel|approve|reject|submit|convert|send|close|dispatch|receive|start|complete|seed|install|clear|save|record|reverse|allocate|adjust|reopen|review|issue|topup|adjustment|reversal|process|execute|duplicate|bulk|repair|reconcile|generate|select|retry|resend|import)(-|$)/;
 
-/** Channels whose verb reads like a change but that only read (the reconciliation report; its repair has a channel of its own). */
-const READS_ONLY = new Set<string>(['stock:reconcile']);
+/**
+ * Channels whose verb reads like a change but that only read: the reconciliation report (its repair has a
+ * channel of its own) and the next free codes, which reserve nothing.
+ */
+const READS_ONLY = new Set<string>(['stock:reconcile', 'coupons:generate-code', 'customers:generate-code', 'employees:generate-code', 'suppliers:generate-code']);
 
 const rowChannels = ALL_ROWS.map((r) => r.channel);
 const catalogue = new Set(SYSTEM_PERMISSIONS.map((p) => p.code));

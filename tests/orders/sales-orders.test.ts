@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { signInAs } from '../ipc/fixture';
+import { ADMIN_PASSWORD, signInAs } from '../ipc/fixture';
+import { SYSTEM_PERMISSIONS } from '@corvel/business/access/permission-catalogue';
+import { ROLE_PERMISSION_MAP } from '@corvel/business/access/role-templates';
 import { audits, balance, counter, customer, fails, location, ok, product, reservations, salesBackend, setting, stock, type SalesBackend } from './fixture';
 
 const order = (b: SalesBackend, dto: Record<string, unknown>) => ok(b.invoke('sales-orders:create', { locationId: b.mainId, ...dto }));
@@ -283,16 +285,17 @@ describe('fulfilments', () => {
 });
 
 describe('action codes', () => {
-  it('the counter books quotations and orders but may not approve, cancel or dispatch them', async () => {
+  it('the counter bills but neither books, converts, approves, cancels nor dispatches quotations and orders', async () => {
     const b = await salesBackend();
     const pid = await product(b, { name: 'Broom' });
     const adminOrder = await order(b, { items: [{ productId: pid, orderedQuantity: 1 }] });
+    const adminQuote = await ok(b.invoke('quotations:create', { locationId: b.mainId, items: [{ productId: pid, quantity: 1 }] }));
     await signInAs(b, 'CASHIER');
-    const q = await ok(b.invoke('quotations:create', { locationId: b.mainId, items: [{ productId: pid, quantity: 1 }] }));
-    await ok(b.invoke('quotations:convert', q.id));
-    const o = await order(b, { items: [{ productId: pid, orderedQuantity: 1 }] });
-    await ok(b.invoke('sales-orders:submit', o.id));
     for (const [channel, arg] of [
+      ['quotations:create', { locationId: b.mainId, items: [{ productId: pid, quantity: 1 }] }],
+      ['quotations:convert', adminQuote.id],
+      ['sales-orders:create', { locationId: b.mainId, items: [{ productId: pid, orderedQuantity: 1 }] }],
+      ['sales-orders:submit', adminOrder.id],
       ['sales-orders:approve', { id: adminOrder.id }],
       ['sales-orders:reject', { id: adminOrder.id, reason: 'x' }],
       ['sales-orders:cancel', { id: adminOrder.id }],
@@ -303,18 +306,28 @@ describe('action codes', () => {
       expect((r as any).error.code, channel).toBe('PERMISSION_ERROR');
     }
     expect((await ok(b.invoke('sales-orders:get', adminOrder.id))).status).toBe('DRAFT');
+    expect((await ok(b.invoke('quotations:get', adminQuote.id))).status).toBe('DRAFT');
     await ok(b.invoke('sales-dashboard:get-metrics', {}));
   });
 
-  it('a manager approves, cancels and dispatches through the sales codes', async () => {
+  it('a manager books through "sales.edit"; approving, cancelling and dispatching take their own codes', async () => {
     const b = await salesBackend();
     const pid = await product(b, { name: 'Mop' });
     await stock(b, pid, b.mainId, 5);
+    const codes = ROLE_PERMISSION_MAP.SALES_MANAGER!.filter((c) => SYSTEM_PERMISSIONS.some((p) => p.code === c));
+    await ok(b.call('createRole', { name: 'SALES_MANAGER', permissionCodes: codes }));
     await signInAs(b, 'MANAGER');
     const o = await order(b, { items: [{ productId: pid, orderedQuantity: 1 }] });
+    await ok(b.invoke('sales-orders:submit', o.id));
+    await fails(b.invoke('sales-orders:approve', { id: o.id, comment: 'ok' }), 'PERMISSION_ERROR');
+    await fails(b.invoke('sales-orders:cancel', { id: o.id }), 'PERMISSION_ERROR');
+    const other = await order(b, { items: [{ productId: pid, orderedQuantity: 1 }] });
+
+    await ok(b.call('login', { username: 'admin', password: ADMIN_PASSWORD }));
+    await signInAs(b, 'SALES_MANAGER');
     await ok(b.invoke('sales-orders:approve', { id: o.id, comment: 'ok' }));
     await ok(b.invoke('sales-fulfilments:create', { salesOrderId: o.id, items: [{ salesOrderItemId: o.items[0].id, quantity: 1 }] }));
-    const other = await order(b, { items: [{ productId: pid, orderedQuantity: 1 }] });
     await ok(b.invoke('sales-orders:cancel', { id: other.id }));
   });
 });
+

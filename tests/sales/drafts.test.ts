@@ -28,7 +28,7 @@ describe('GST on a draft', () => {
       { taxableAmount: 100, cgstAmount: 2.5, sgstAmount: 2.5, additionalCharges: 20.4, roundOff: -0.4, grandTotal: 125 }],
   ])('%s', async (_name, who, lines, extra, expected) => {
     const b = await salesBackend();
-    const pid = await product(b, { name: 'Pressure Cooker', sellingPrice: 1, taxRate: 5 });
+    const pid = await product(b, { name: 'Pressure Cooker', sellingPrice: 1, taxRate: lines[0]!.taxRate });
     const c = 'customerState' in who ? await customer(b, { name: 'Buyer', state: who.customerState }) : null;
     const inv = await draft(b, { customerId: c?.id, items: lines.map((l) => ({ productId: pid, ...l })), ...extra });
     expect(inv).toMatchObject({ status: 'DRAFT', paymentStatus: 'UNPAID', amountPaid: 0, amountReturned: 0, ...expected });
@@ -54,7 +54,7 @@ describe('GST on a draft', () => {
       unitCostSnapshot: 80,
     });
     // unitPrice when there is no sellingRate; a discount amount above the gross is cut to it.
-    const second = await draft(b, { items: [{ productId: pid, quantity: 2, unitPrice: 50, taxRate: 0, discountAmount: 500 }] });
+    const second = await draft(b, { items: [{ productId: pid, quantity: 2, unitPrice: 50, discountAmount: 500 }] });
     expect(second.items[0]).toMatchObject({ sellingRate: 50, discountAmount: 100, taxableAmount: 0, lineTotal: 0 });
     expect(second).toMatchObject({ grandTotal: 0, location: { id: b.mainId, code: 'MAIN' } });
   });

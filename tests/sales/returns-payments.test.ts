@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { sql } from '@corvel/database';
-import { STAFF_PASSWORD, signInAs } from '../ipc/fixture';
+import { ADMIN_PASSWORD, STAFF_PASSWORD, signInAs } from '../ipc/fixture';
+import { SYSTEM_PERMISSIONS } from '@corvel/business/access/permission-catalogue';
+import { ROLE_PERMISSION_MAP } from '@corvel/business/access/role-templates';
 import { LoyaltyReturnService } from '@corvel/business/loyalty/loyalty-return-service';
 import { fails, ok, product } from './fixture';
 import { shop, thousand, type Shop } from './posting-fixture';
@@ -280,7 +282,7 @@ describe('customer credit notes', () => {
 });
 
 describe('who may post, take payments, return and credit', () => {
-  it('lets a cashier bill, return and credit but not reverse, and refuses every change to a view-only role', async () => {
+  it('lets a cashier bill and take payments but not return, credit or reverse, and refuses every change to a view-only role', async () => {
     const s = await shop();
     const customerId = await s.customer();
     const pid = await thousand(s);
@@ -291,10 +293,19 @@ describe('who may post, take payments, return and credit', () => {
     await signInAs(s, 'CASHIER');
     const inv = await ok(s.post(d.id, [{ amount: 500 }]));
     await ok(s.call('createSalesPayment', { salesInvoiceId: inv.id, amount: 100 }));
-    await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ productId: pid, quantity: 1 }] }));
-    await ok(s.call('createCustomerCreditNote', { customerId, amount: 5 }));
+    // Returns and credit notes are grants of their own, which the cashier's template does not hold.
+    await fails(ret(s, { originalSalesInvoiceId: inv.id, items: [{ productId: pid, quantity: 1 }] }), 'PERMISSION_ERROR');
+    await fails(s.call('createCustomerCreditNote', { customerId, amount: 5 }), 'PERMISSION_ERROR');
     const pay = (await s.rows('sales_payments'))[0];
     await fails(s.call('reverseSalesPayment', pay.id, 'x'), 'PERMISSION_ERROR');
+    expect(await s.rows('customer_credit_notes')).toHaveLength(0);
+
+    await ok(s.call('login', { username: 'admin', password: ADMIN_PASSWORD }));
+    const codes = ROLE_PERMISSION_MAP.SALES_MANAGER!.filter((c) => SYSTEM_PERMISSIONS.some((p) => p.code === c));
+    await ok(s.call('createRole', { name: 'SALES_MANAGER', permissionCodes: codes }));
+    await signInAs(s, 'SALES_MANAGER');
+    await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ productId: pid, quantity: 1 }] }));
+    await fails(s.call('createCustomerCreditNote', { customerId, amount: 5 }), 'PERMISSION_ERROR');
 
     await ok(s.call('login', { username: 'salesview', password: STAFF_PASSWORD }));
     expect((await ok(s.call('listSalesPayments', {}))).total).toBe(2);

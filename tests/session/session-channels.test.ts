@@ -20,6 +20,14 @@ describe('before setup', () => {
     expect(await b.call('logout')).toStrictEqual({ success: true });
   });
 
+  it.each([['a text', 'secret'], ['a list', [1, 2]], ['a number', 5]])('refuses a signed-out password change sent as %s before reading it', async (_name, value) => {
+    const b = await startRealBackend();
+    expect(await b.invoke(C.AUTH_CHANGE_PASSWORD, value)).toMatchObject({
+      success: false,
+      error: { code: 'AUTH_UNAUTHORIZED', message: 'Unauthorized session.' },
+    });
+  });
+
   it('answers the validation message of an invalid setup record and keeps the session empty', async () => {
     const b = await startRealBackend();
     const out = await b.call('setupCompany', setupRecord({ businessName: '  ' }));

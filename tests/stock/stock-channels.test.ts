@@ -413,7 +413,10 @@ describe('access', () => {
   it('a role with "inventory.view" alone reads stock documents but posts none; one action code opens each', async () => {
     const w = await world();
     const role = (await w.b.call('createRole', { name: 'SHELF WATCH', permissionCodes: ['inventory.view', 'inventory.stocktake'] })) as any;
-    await w.b.call('createUser', { username: 'watch', name: 'Watch', roleId: role.data.id, password: 'Staff@1234' });
+    const watch = (await w.b.call('createUser', { username: 'watch', name: 'Watch', roleId: role.data.id, password: 'Staff@1234' })) as any;
+    // Counting at a location needs an assignment there.
+    const main = await w.b.database.getClient().db.selectFrom('inventoryLocations').select('id').where('isDefault', '=', true).executeTakeFirstOrThrow();
+    await w.b.call('assignUserToBranch', { userId: watch.data.id, locationId: main.id });
     await w.b.call('login', { username: 'watch', password: 'Staff@1234' });
     expect(await w.b.call('listStockAdjustments')).toMatchObject({ success: true, data: [] });
     expect(await w.b.call('createStockAdjustment', { type: 'INCREASE', reason: 'x', items: [] })).toMatchObject({ error: { code: 'PERMISSION_ERROR' } });

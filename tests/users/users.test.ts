@@ -297,7 +297,7 @@ describe('roles', () => {
     const cashier = w.roles.CASHIER!;
     const kept = await w.svc.updateRole(cashier, { description: '' });
     expect(kept.description).toBeNull();
-    expect(kept.permissions).toHaveLength(36);
+    expect(kept.permissions).toHaveLength(34);
     const emptied = await w.svc.updateRole(cashier, { permissionCodes: [] });
     expect(emptied.permissions).toHaveLength(0);
     await expect(w.svc.updateRolePermissions(cashier, ['sales.view', 'sales.view', 'bogus'])).resolves.toEqual({
@@ -355,8 +355,8 @@ describe('roles', () => {
     const matrix = await w.svc.getRolesMatrix();
     expect(matrix.map((r) => [r.name, r.userCount, r.permissions.length])).toEqual([
       ['ADMINISTRATOR', 0, 252],
-      ['CASHIER', 2, 36],
-      ['MANAGER', 0, 182],
+      ['CASHIER', 2, 34],
+      ['MANAGER', 0, 180],
     ]);
     expect(matrix[1]!.permissions[0]!.permission.code).toBeTypeOf('string');
     const roles = await w.svc.getRoles();

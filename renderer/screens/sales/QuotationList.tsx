@@ -56,8 +56,8 @@ function shortDate(value: string): string {
 
 /** The company's quotations, fifteen a page, each moved through its life by one click. Alerts only. */
 export function QuotationList() {
-  const canWork = useCan('quotations.create', 'quotations.edit', 'sales.edit', 'sales.create');
-  const canConvert = useCan('quotations.convert', 'sales.edit', 'sales.create');
+  const canWork = useCan('quotations.create', 'quotations.edit', 'sales.edit');
+  const canConvert = useCan('quotations.convert', 'sales.edit');
   const [rows, setRows] = useState<QuotationRow[]>([]);
   const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowDown, ArrowUp, Loader2, Lock, Package, Plus, Save, Search, StickyNote, Trash2, X } from 'lucide-react';
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
+import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { useAuthSessionStore, useCan } from '../../app/stores/auth-session-store';
 import { useClickOutside } from '../../app/layout/use-click-outside';
 import { localDayText } from '../../app/lib/local-day';
@@ -52,6 +53,8 @@ const numberOf = (text: string) => {
 const listOf = <T,>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : Array.isArray((data as { items?: unknown })?.items) ? ((data as { items: T[] }).items) : []);
 
 /** The product's own balance at one location (0 without a location, a row or an answer). */
+const DISCOUNT_HINT = 'Permission required to give a discount';
+
 async function fetchAvailableStock(productId: string, locationId: string | null | undefined): Promise<number> {
   if (!locationId) return 0;
   const answer = await request('getWarehouseStockDetails', productId, locationId, null);
@@ -64,8 +67,9 @@ async function fetchAvailableStock(productId: string, locationId: string | null 
  */
 export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: boolean; onClose(): void; onSuccess?(): void }) {
   const company = useAuthSessionStore((s) => s.company) as { name?: string; businessName?: string; address?: string; gstin?: string; state?: string } | null;
-  const canPrice = useCan('quotation.change_price', 'quotations.edit');
-  const canDiscount = useCan('quotation.change_discount', 'quotations.edit');
+  // The rate and the line discount follow the same codes as the bill they become.
+  const canPrice = useCan('quotation.change_price', ...PRICE_OVERRIDE_CODES);
+  const canDiscount = useCan('quotation.change_discount', ...DISCOUNT_CODES);
   const [step, setStep] = useState(1);
   const [customers, setCustomers] = useState<Customer[]>([]);
   const [locations, setLocations] = useState<Location[]>([]);
@@ -469,6 +473,7 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
                             <Button size="sm" disabled={!canDiscount} onClick={() => void update(i, 'discountType', l.discountType === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE')}>
                               {l.discountType === 'PERCENTAGE' ? '%' : '₹'}
                             </Button>
+                            {!canDiscount ? <span title={DISCOUNT_HINT}><Lock className="h-3.5 w-3.5 text-slate-500" /></span> : null}
                           </div>
                           {l.discountAmount > 0 ? <div className="text-rose-300">{`-₹${money2(l.discountAmount)}`}</div> : null}
                         </td>

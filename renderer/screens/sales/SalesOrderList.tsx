@@ -39,10 +39,10 @@ const SPEC: Record<Exclude<OrderAction, 'fulfil'>, { label: string; icon: typeof
 
 /** The company's sales orders, fifteen a page, with their approval and dispatch. Alerts only. */
 export function SalesOrderList() {
-  const canWork = useCan('sales_orders.create', 'sales_orders.edit', 'sales.edit', 'sales.create');
-  const canApprove = useCan('sales_orders.approve', 'sales.edit');
-  const canCancel = useCan('sales_orders.cancel', 'sales_orders.approve', 'sales.edit');
-  const canFulfil = useCan('sales_orders.fulfil', 'sales_orders.approve', 'sales.edit');
+  const canWork = useCan('sales_orders.create', 'sales_orders.edit', 'sales.edit');
+  const canApprove = useCan('sales_orders.approve');
+  const canCancel = useCan('sales_orders.cancel', 'sales_orders.approve');
+  const canFulfil = useCan('sales_orders.fulfil', 'sales_orders.approve');
   const [rows, setRows] = useState<OrderRow[]>([]);
   const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);

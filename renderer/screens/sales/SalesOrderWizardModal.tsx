@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ArrowDown, ArrowUp, Loader2, Search, Trash2 } from 'lucide-react';
+import { ArrowDown, ArrowUp, Loader2, Lock, Search, Trash2 } from 'lucide-react';
+import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request, errorText } from '../../ui';
+import { useCan } from '../../app/stores/auth-session-store';
 import { useClickOutside } from '../../app/layout/use-click-outside';
 import { localDayText } from '../../app/lib/local-day';
 import { orderLineTotal, orderRefusal, orderRequest, orderTotals, stockKey, type OrderLine, type StockFigures } from './order-rules';
@@ -30,6 +32,9 @@ const numberOf = (text: string) => {
 
 /** A direct sales order: lines, prices, stock figures and totals. Stays mounted while closed, so nothing typed is lost. */
 export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: boolean; onClose(): void; onSuccess?(): void }) {
+  // The rate and the line discount follow the same codes as the bill the order becomes.
+  const canPrice = useCan(...PRICE_OVERRIDE_CODES);
+  const canDiscount = useCan(...DISCOUNT_CODES);
   const [lines, setLines] = useState<OrderLine[]>([]);
   const [searchText, setSearchText] = useState('');
   const [hits, setHits] = useState<Hit[]>([]);
@@ -283,15 +288,19 @@ export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: 
                         <input type="number" step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.orderedQuantity} onChange={(e) => setLine(i, { orderedQuantity: numberOf(e.target.value) })} aria-label="Ordered quantity" data-testid="order-qty" />
                       </td>
                       <td className="px-2 py-2">
-                        <input type="number" step="any" className={cx(inputClass, 'w-24 py-1 text-xs')} value={l.unitPrice} onChange={(e) => setLine(i, { unitPrice: numberOf(e.target.value) })} aria-label="Unit rate" />
+                        <div className="flex items-center gap-1">
+                          <input type="number" step="any" disabled={!canPrice} className={cx(inputClass, 'w-24 py-1 text-xs')} value={l.unitPrice} onChange={(e) => setLine(i, { unitPrice: numberOf(e.target.value) })} aria-label="Unit rate" data-testid="order-price" />
+                          {!canPrice ? <span title="Permission required to edit price"><Lock className="h-3.5 w-3.5 text-slate-500" /></span> : null}
+                        </div>
                       </td>
                       <td className="px-2 py-2">
                         <div className="flex gap-1">
-                          <select className={cx(inputClass, 'w-14 py-1 text-xs')} value={l.discountType} onChange={(e) => setLine(i, { discountType: e.target.value as OrderLine['discountType'] })} aria-label="Discount type">
+                          <select disabled={!canDiscount} className={cx(inputClass, 'w-14 py-1 text-xs')} value={l.discountType} onChange={(e) => setLine(i, { discountType: e.target.value as OrderLine['discountType'] })} aria-label="Discount type">
                             <option value="PERCENTAGE" className="bg-slate-900">%</option>
                             <option value="FIXED" className="bg-slate-900">₹</option>
                           </select>
-                          <input type="number" step="any" className={cx(inputClass, 'w-16 py-1 text-xs')} value={l.discountValue || l.discountRate || 0} onChange={(e) => setLine(i, { discountValue: numberOf(e.target.value) })} aria-label="Discount" />
+                          <input type="number" step="any" disabled={!canDiscount} className={cx(inputClass, 'w-16 py-1 text-xs')} value={l.discountValue || l.discountRate || 0} onChange={(e) => setLine(i, { discountValue: numberOf(e.target.value) })} aria-label="Discount" data-testid="order-discount" />
+                          {!canDiscount ? <span title="Permission required to give a discount"><Lock className="h-3.5 w-3.5 text-slate-500" /></span> : null}
                         </div>
                       </td>
                       <td className="px-2 py-2 text-slate-300">{`${l.taxRate}%`}</td>

@@ -52,7 +52,8 @@ export const couponsArea = area('coupons', [
     code: 'COUPONS_GENERATE_CODE_ERROR',
     company: true,
     // Draws a free code and stores nothing; the coupon form asks for one while creating.
-    access: { view: COUPON_VIEW, action: ['coupons.create', 'promotions.create'] },
+    // Answers a free code and reserves nothing: the view suffices.
+    access: { view: COUPON_VIEW },
     call: ({ services, companyId, a }) =>
       services.coupons.generateCode(companyId, typeof a.prefix === 'string' && a.prefix.trim() !== '' ? a.prefix : 'PROMO'),
   }),

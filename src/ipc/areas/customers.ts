@@ -49,8 +49,8 @@ export const customersArea = area('customers', [
     channel: IPC_CHANNELS.CUSTOMERS_GENERATE_CODE,
     code: 'CUSTOMERS_GENERATE_CODE_ERROR',
     company: true,
-    // Only the add-customer form asks for the next code.
-    access: { view: DIRECTORY, action: 'customers.create' },
+    // Only the add-customer form asks for the next code; it reserves nothing, so the view suffices.
+    access: { view: DIRECTORY },
     call: ({ services, companyId }) => services.customers.generateCode(companyId),
   }),
   row({

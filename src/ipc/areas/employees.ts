@@ -55,7 +55,8 @@ export const employeesArea = area('employees', [
     channel: IPC_CHANNELS.EMPLOYEES_GENERATE_CODE,
     code: 'EMPLOYEES_GENERATE_CODE_ERROR',
     company: true,
-    access: { view: 'users.view', action: 'employees.create' },
+    // Answers a free code and reserves nothing: the view suffices.
+    access: { view: 'users.view' },
     call: ({ services, companyId }) => services.employees.generateEmployeeCode(companyId),
   }),
 ]);

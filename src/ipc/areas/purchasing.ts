@@ -50,7 +50,8 @@ export const purchasingArea = area('purchasing', [
     code: 'SUPPLIERS_GENERATE_CODE_ERROR',
     company: true,
     // Only the add-supplier forms ask for the next code, and every ask spends one.
-    access: { view: SUPPLIER_SCREENS, action: ['suppliers.create', 'purchase.create'] },
+    // Answers a free code and reserves nothing: the view suffices.
+    access: { view: SUPPLIER_SCREENS },
     call: ({ services, companyId }) => services.suppliers.generateSupplierCode(companyId),
   }),
   row({

@@ -9,17 +9,17 @@ import { area, row } from '../row';
 const QUOTATION_VIEW = ['sales.view', 'quotations.view'] as const;
 const ORDER_VIEW = ['sales.view', 'sales_orders.view'] as const;
 /*
- * Besides the codes of their own, the sales codes the templates hold: the
- * counter's "sales.create" books quotations and orders, and a manager's
- * "sales.edit" also approves, cancels and dispatches them, since the tabs
- * offer every step to whoever opens them.
+ * Each step is behind its own catalogue code; a manager's "sales.edit" also
+ * books and edits quotations and orders. Approving, cancelling and
+ * dispatching an order are the approver's and the storekeeper's alone, and
+ * the counter's "sales.create" bills but books neither.
  */
-const QUOTATION_WORK = ['quotations.create', 'quotations.edit', 'sales.edit', 'sales.create'] as const;
-const QUOTATION_CONVERT = ['quotations.convert', 'sales.edit', 'sales.create'] as const;
-const ORDER_WORK = ['sales_orders.create', 'sales_orders.edit', 'sales.edit', 'sales.create'] as const;
-const ORDER_APPROVAL = ['sales_orders.approve', 'sales.edit'] as const;
-const ORDER_CANCEL = ['sales_orders.cancel', 'sales_orders.approve', 'sales.edit'] as const;
-const ORDER_DISPATCH = ['sales_orders.fulfil', 'sales_orders.approve', 'sales.edit'] as const;
+const QUOTATION_WORK = ['quotations.create', 'quotations.edit', 'sales.edit'] as const;
+const QUOTATION_CONVERT = ['quotations.convert', 'sales.edit'] as const;
+const ORDER_WORK = ['sales_orders.create', 'sales_orders.edit', 'sales.edit'] as const;
+const ORDER_APPROVAL = ['sales_orders.approve'] as const;
+const ORDER_CANCEL = ['sales_orders.cancel', 'sales_orders.approve'] as const;
+const ORDER_DISPATCH = ['sales_orders.fulfil', 'sales_orders.approve'] as const;
 
 export const quotationsArea = area('quotations', [
   row({

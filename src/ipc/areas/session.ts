@@ -3,9 +3,7 @@
  * these rows and first-run setup begin or end the session.
  */
 import { IPC_CHANNELS } from '@corvel/types/ipc';
-import { refuse } from '../envelope';
 import { area, row } from '../row';
-import { UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE } from '../session';
 
 export const sessionArea = area('session', [
   row({
@@ -52,9 +50,10 @@ export const sessionArea = area('session', [
     code: 'CHANGE_PASSWORD_ERROR',
     company: false,
     access: 'public',
+    // The session test comes first, before the request's values are read.
+    signedIn: true,
     call: async ({ services, view, a }) => {
-      if (!view.user) return refuse(UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE);
-      await services.auth.changePassword(view.user.id, a.dto);
+      await services.auth.changePassword(view.user!.id, a.dto);
     },
   }),
 ]);

@@ -5,6 +5,7 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ConflictError, NotFoundError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { roundCash } from '../utils/round';
@@ -134,12 +135,14 @@ export class CashRegisterService {
   readonly movements: CashMovementRepository;
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
+  private readonly guard: AccessGuard;
 
   constructor(private readonly client: DbClient) {
     this.registers = new CashRegisterRepository(client);
     this.movements = new CashMovementRepository(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   // ---- registers ----
@@ -168,7 +171,10 @@ export class CashRegisterService {
     if (await this.registers.findByCode(companyId, registerCode)) throw new ConflictError(M.registerCodeTaken(registerCode));
     let register: CashRegister;
     try {
-      register = await this.registers.create(companyId, { name, registerCode, locationId: request?.locationId ?? null }, userId ?? null);
+      register = await this.client.transaction(async (tx) => {
+        await this.guard.requireLocation(companyId, userId, request?.locationId || null, tx);
+        return this.registers.create(companyId, { name, registerCode, locationId: request?.locationId ?? null }, userId ?? null, tx);
+      });
     } catch (err) {
       if (isUniqueFailure(err)) throw new ConflictError(M.registerCodeTaken(registerCode));
       throw err;
@@ -189,10 +195,19 @@ export class CashRegisterService {
     if (!existing || existing.companyId !== companyId) throw new NotFoundError(M.registerNotFound);
     const dto = request ?? {};
     await this.checkLocation(companyId, dto.locationId);
-    const register = await this.registers.update(id, {
-      name: typeof dto.name === 'string' ? dto.name : undefined,
-      locationId: dto.locationId,
-      isActive: typeof dto.isActive === 'boolean' ? dto.isActive : undefined,
+    const register = await this.client.transaction(async (tx) => {
+      // Both the location the register stands at and the one it moves to.
+      const now = await this.registers.findById(id, tx);
+      for (const at of new Set([now?.locationId, dto.locationId || null])) await this.guard.requireLocation(companyId, userId, at, tx);
+      return this.registers.update(
+        id,
+        {
+          name: typeof dto.name === 'string' ? dto.name : undefined,
+          locationId: dto.locationId,
+          isActive: typeof dto.isActive === 'boolean' ? dto.isActive : undefined,
+        },
+        tx,
+      );
     });
     await this.audit.log({
       companyId,
@@ -237,6 +252,7 @@ export class CashRegisterService {
         ? await this.registers.findById(request.cashRegisterId, tx)
         : await this.registers.getDefault(companyId, tx);
       if (!register || register.companyId !== companyId || !register.isActive) throw new BusinessRuleError(M.registerInvalid);
+      await this.guard.requireLocation(companyId, userId, register.locationId, tx);
 
       const open = await this.registers.findActiveSession(companyId, register.id, tx);
       if (open) throw new BusinessRuleError(M.registerHasSession(register.name, open.sessionNumber));
@@ -294,6 +310,7 @@ export class CashRegisterService {
       const session = typeof sessionId === 'string' && sessionId ? await this.registers.findSessionById(sessionId, companyId, tx) : undefined;
       if (!session) throw new NotFoundError(M.sessionNotFound);
       if (session.status === 'OPEN') throw new BusinessRuleError(M.sessionAlreadyOpen);
+      await this.guard.requireLocation(companyId, userId, session.cashRegister?.locationId, tx);
       const other = await this.registers.findActiveSession(companyId, session.cashRegisterId, tx);
       if (other) throw new BusinessRuleError(M.reopenBlocked(other.sessionNumber));
 
@@ -345,6 +362,7 @@ export class CashRegisterService {
     return this.client.transaction(async (tx) => {
       const session = await this.registers.findLatestOpenSession(companyId, tx);
       if (!session) throw new BusinessRuleError(M.noActiveSession);
+      await this.guard.requireLocation(companyId, userId, (await this.registers.findById(session.cashRegisterId, tx))?.locationId, tx);
       const movement = await this.registers.recordMovement(
         {
           companyId,

@@ -10,6 +10,7 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { ApprovalWorkflowService } from '../approvals/approval-workflow-service';
 import { SequenceService } from '../numbering/sequence-service';
@@ -93,6 +94,7 @@ export class DayEndClosingService {
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
   private readonly approvals: ApprovalWorkflowService;
+  private readonly guard: AccessGuard;
 
   constructor(private readonly client: DbClient) {
     this.repo = new DayEndClosingRepository(client);
@@ -101,6 +103,7 @@ export class DayEndClosingService {
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
     this.approvals = new ApprovalWorkflowService(client);
+    this.guard = new AccessGuard(client);
   }
 
   // ---- closing ----
@@ -137,6 +140,7 @@ export class DayEndClosingService {
       async (tx) => {
         const now = new Date().toISOString();
         const c = await this.count(companyId, dto, counted, now, tx);
+        await this.guard.requireLocation(companyId, userId, c.session.cashRegister.locationId, tx);
         this.checkNote(c, counted, note);
         const { session, figures, difference } = c;
         let requiresApproval = false;

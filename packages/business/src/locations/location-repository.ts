@@ -458,7 +458,13 @@ export class LocationRepository {
     const user = await this.userSummary(this.client.db, userId);
     if (!user || user.companyId !== companyId) return false;
     if (user.allBranchesAccess || user.roleName === ALL_BRANCHES_ROLE) return true;
-    const row = await this.client.db
+    return this.hasActiveAssignment(userId, locationId);
+  }
+
+  /** Whether the user holds an active assignment to the location, read through the caller's handle. */
+  async hasActiveAssignment(userId: string, locationId: string, tx?: Executor): Promise<boolean> {
+    const row = await this.client
+      .exec(tx)
       .selectFrom('userBranchAssignments')
       .select('id')
       .where('userId', '=', userId)

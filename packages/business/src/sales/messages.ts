@@ -6,6 +6,7 @@ export const SALES_MESSAGES = {
   locationNotFound: 'Location not found.',
   quantity: 'Item quantity must be greater than zero.',
   productNotFound: (productId: unknown) => `Product ${String(productId)} not found.`,
+  taxRateFixed: (product: string, rate: number) => `GST rate of ${product} is ${rate}%.`,
   productInactive: (name: string) => `Product "${name}" is inactive.`,
   noDecimals: (shortCode: string) => `Unit "${shortCode}" does not allow decimal quantities.`,
   invoiceNotFound: 'Sales invoice not found.',

@@ -53,6 +53,8 @@ export interface PostingLine {
   productType: string | null;
   currentStock: number | null;
   categoryId: string | null;
+  productSellingPrice: number | null;
+  productTaxRate: number | null;
 }
 
 /** A product moves stock on sales and returns only when it tracks stock and is a physical good. */
@@ -86,6 +88,16 @@ function productLikeCondition(text: string): RawBuilder<unknown> {
 
 /** Index hits from which the billing search reads in name order instead. */
 const POS_MANY_HITS = 2000;
+
+/**
+ * A product's active branch price at a location, null without one; the
+ * oldest row wins where several stand, as the price resolution reads them.
+ */
+function branchPrice(productId: RawBuilder<unknown>, locationId: string | null): RawBuilder<unknown> {
+  return sql`(SELECT bp.selling_price FROM branch_product_prices bp
+    WHERE bp.product_id = ${productId} AND bp.location_id = ${locationId} AND bp.variant_id IS NULL AND bp.is_active = 1
+    ORDER BY bp.created_at ASC, bp.rowid ASC LIMIT 1)`;
+}
 
 function parsed<T>(text: unknown): T | null {
   return typeof text === 'string' ? (JSON.parse(text) as T) : null;
@@ -208,7 +220,8 @@ export class SalesInvoiceRepository {
     const invoice = await this.findRow(id, companyId, tx);
     if (!invoice) return null;
     const r = await sql<PostingLine>`SELECT i.id, i.product_id, i.quantity, i.unit_cost_snapshot, i.selling_rate, i.discount_amount, i.bill_discount_share, i.tax_rate,
-        i.product_name_snapshot, p.id IS NOT NULL AS product_exists, p.name AS product_name, p.track_stock, p.product_type, p.current_stock, p.category_id
+        i.product_name_snapshot, p.id IS NOT NULL AS product_exists, p.name AS product_name, p.track_stock, p.product_type, p.current_stock, p.category_id,
+        p.selling_price AS product_selling_price, p.tax_rate AS product_tax_rate
       FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
       WHERE i.sales_invoice_id = ${id} ORDER BY i.created_at ASC, i.rowid ASC`.execute(tx);
     return { invoice, lines: r.rows };
@@ -351,7 +364,7 @@ export class SalesInvoiceRepository {
   private async posRows(hits: RawBuilder<unknown>, locationId: string | null): Promise<PosProduct[]> {
     const r = await sql<PosProduct>`WITH hits AS (${hits})
       SELECT p.id AS product_id, p.name, p.short_name, p.sku, p.barcode, p.hsn_code,
-        p.selling_price, p.mrp, p.tax_rate, u.name AS unit_name, u.short_code AS unit_short_code,
+        COALESCE(${branchPrice(sql`p.id`, locationId)}, p.selling_price) AS selling_price, p.mrp, p.tax_rate, u.name AS unit_name, u.short_code AS unit_short_code,
         COALESCE(u.allow_decimals, 1) AS allow_decimals,
         COALESCE(sb.quantity, 0) AS available_stock,
         ${locationId} AS location_id,
@@ -366,6 +379,18 @@ export class SalesInvoiceRepository {
   }
 
   /** The products a draft's lines name, with their units, in one query. */
+  /**
+   * The active branch prices (without a variant) of the products at one
+   * location: the price a line is billed at there when it has one.
+   */
+  async locationPrices(locationId: string, productIds: string[], tx?: Executor): Promise<Map<string, number>> {
+    const ids = [...new Set(productIds.filter((p) => typeof p === 'string' && p !== ''))];
+    if (ids.length === 0) return new Map();
+    const r = await sql<{ id: string; price: number | null }>`SELECT p.id, ${branchPrice(sql`p.id`, locationId)} AS price
+      FROM products p WHERE p.id IN (${sql.join(ids)})`.execute(this.client.exec(tx));
+    return new Map(r.rows.filter((row) => row.price !== null).map((row) => [row.id, row.price as number]));
+  }
+
   async findProductsForLines(companyId: string, productIds: string[], tx?: Executor): Promise<Map<string, DraftProduct>> {
     const ids = [...new Set(productIds.filter((p) => typeof p === 'string' && p !== ''))];
     if (ids.length === 0) return new Map();

@@ -27,6 +27,7 @@ import { recordedAt } from '../utils/datetime';
 import { WalletService } from '../wallet/wallet-service';
 import { POSTING_MESSAGES, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
+import { CounterRules, checkTaxRate } from './counter-rules';
 import { SalesInvoiceRepository, isStockTracked } from './sales-invoice-repository';
 import { SalesPaymentRepository } from './sales-payment-repository';
 import type { CommunicationService } from '../communication/communication-service';
@@ -92,6 +93,7 @@ export class SalesPosting {
   private readonly redemption: LoyaltyRedemptionService;
   private readonly wallet: WalletService;
   private readonly audit: AuditService;
+  private readonly rules: CounterRules;
 
   constructor(
     private readonly client: DbClient,
@@ -110,6 +112,7 @@ export class SalesPosting {
     this.redemption = new LoyaltyRedemptionService(client);
     this.wallet = new WalletService(client);
     this.audit = new AuditService(client);
+    this.rules = new CounterRules(client);
   }
 
   async postSale(companyId: string, id: string, dto: PostingRequest | null | undefined, userId?: string | null, internal: SalePosting = {}): Promise<InvoiceRecord> {
@@ -139,6 +142,24 @@ export class SalesPosting {
       if (!marked) throw new BusinessRuleError(POSTING_MESSAGES.noDefaultLocation);
       locationId = marked.id;
     }
+
+    // 2b. Who may post this bill here, at these rates and discounts, judged
+    // as the bill stands now; the tax of each line is its product's.
+    if (!quiet) for (const l of lines) if (l.productExists && l.productTaxRate !== null) checkTaxRate(l.productName ?? l.productNameSnapshot, l.taxRate, l.productTaxRate);
+    await this.rules.check(
+      companyId,
+      quiet ? null : userId,
+      locationId,
+      {
+        lines: lines
+          .filter((l) => l.productExists)
+          .map((l) => ({ productId: l.productId, name: l.productName ?? l.productNameSnapshot, rate: l.sellingRate, sellingPrice: l.productSellingPrice ?? 0, discountAmount: l.discountAmount })),
+        invoiceDiscount: invoice.invoiceDiscount,
+        couponDiscount: invoice.couponDiscount,
+        pointsDiscount: invoice.pointsDiscount,
+      },
+      tx,
+    );
 
     // 3. The paid amount, uncapped. A wallet tender takes money only from a
     // customer's wallet, and the wallet takes one payment per invoice: any

@@ -13,6 +13,7 @@ import { CashRegisterRepository } from '../cash/cash-register-repository';
 import { boundText } from '../customers/customer-ledger-repository';
 import { CustomerAccountWriter } from '../customers/customer-account-writer';
 import type { PagedResult } from '../customers/types';
+import { AccessGuard } from '../access/access-guard';
 import { LocationRepository } from '../locations/location-repository';
 import { LoyaltyReturnService } from '../loyalty/loyalty-return-service';
 import { SequenceService } from '../numbering/sequence-service';
@@ -84,6 +85,7 @@ export class SalesReturnService {
   private readonly cash: CashRegisterRepository;
   private readonly wallet: WalletService;
   private readonly audit: AuditService;
+  private readonly guard: AccessGuard;
 
   constructor(private readonly client: DbClient) {
     this.returns = new SalesReturnRepository(client);
@@ -96,6 +98,7 @@ export class SalesReturnService {
     this.cash = new CashRegisterRepository(client);
     this.wallet = new WalletService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   async createReturn(companyId: string, dto: ReturnInput | null | undefined, userId?: string | null): Promise<SalesReturnRecord> {
@@ -136,6 +139,8 @@ export class SalesReturnService {
         locationId = null;
       }
     }
+    // Goods come back into the stock of the location they return to.
+    await this.guard.requireLocation(companyId, quiet ? null : user, locationId, tx);
 
     // Every check before anything is written. What earlier posted returns and
     // the earlier lines of this request take back count against each line.

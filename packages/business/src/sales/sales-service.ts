@@ -32,6 +32,7 @@ import {
 } from './messages';
 import { SALES_FALLBACK_SORT, SALES_SORT_COLUMNS, SalesInvoiceRepository } from './sales-invoice-repository';
 import { SalesPosting } from './sales-posting';
+import { CounterRules, checkTaxRate, type BilledLine, type BilledTerms } from './counter-rules';
 import type {
   DraftInput,
   InvoiceListRow,
@@ -55,6 +56,8 @@ interface Snapshots {
 
 interface BuiltInvoice {
   lines: NewSalesInvoiceItem[];
+  /** What the counter rules judge of each line. */
+  billed: BilledLine[];
   calc: SalesInvoiceResult;
   snapshots: Snapshots;
   prefix: string;
@@ -106,6 +109,7 @@ export class SalesService {
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
   private readonly posting: SalesPosting;
+  private readonly rules: CounterRules;
 
   /** `communication` sends the notice of each posted customer sale; without one no notice is sent. */
   constructor(
@@ -119,6 +123,7 @@ export class SalesService {
     this.companies = new CompanyRepository(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.rules = new CounterRules(client);
   }
 
   private async company(companyId: string, tx?: Executor) {
@@ -131,7 +136,7 @@ export class SalesService {
    * The lines, totals and customer snapshots of a draft request, checked line
    * by line in order and stopping at the first bad line. Writes nothing.
    */
-  private async buildInvoiceData(companyId: string, dto: DraftInput, items: unknown[], tx?: Executor): Promise<BuiltInvoice> {
+  private async buildInvoiceData(companyId: string, dto: DraftInput, items: unknown[], tx?: Executor, asLoaded = false): Promise<BuiltInvoice> {
     const company = await this.company(companyId, tx);
     let snapshots = NO_SNAPSHOTS;
     let customerState: string | null = null;
@@ -164,7 +169,9 @@ export class SalesService {
         throw new ValidationError(SALES_MESSAGES.noDecimals(p.unitShortCode ?? ''));
       }
       const rate = given(it.sellingRate) ? it.sellingRate : given(it.unitPrice) ? it.unitPrice : p.sellingPrice;
-      const taxRate = given(it.taxRate) ? it.taxRate : p.taxRate;
+      // Records loaded in bulk keep the rates their source gave them.
+      if (!asLoaded) checkTaxRate(p.name ?? '', it.taxRate, p.taxRate);
+      const taxRate = asLoaded && given(it.taxRate) ? it.taxRate : p.taxRate;
       return { product: p, input: { productId: p.id, quantity, sellingRate: rate as number, discountPercentage: it.discountPercentage as number, discountAmount: it.discountAmount as number, taxRate: taxRate as number } };
     });
 
@@ -208,8 +215,12 @@ export class SalesService {
         unitCostSnapshot: p.purchasePrice ?? 0,
       };
     });
+    const billed: BilledLine[] = calc.items.map((l, i) => {
+      const p = priced[i]!.product;
+      return { productId: p.id, name: p.name ?? '', rate: l.sellingRate, sellingPrice: p.sellingPrice, discountAmount: l.discountAmount };
+    });
     const prefix = salesInvoicePrefix(company.invoicePrefix);
-    return { lines, calc, snapshots, prefix };
+    return { lines, billed, calc, snapshots, prefix };
   }
 
   private totalsOf(calc: SalesInvoiceResult) {
@@ -242,14 +253,11 @@ export class SalesService {
     const tx = internal.tx;
     const items = lineItems(d);
     if (!items || items.length === 0) throw new ValidationError(SALES_MESSAGES.noItems);
-    const built = await this.buildInvoiceData(companyId, d, items, tx);
+    const built = await this.buildInvoiceData(companyId, d, items, tx, internal.quiet === true);
     const invoiceDate = dateText(d.invoiceDate, 'invoice date');
     const dueDate = dateText(d.dueDate, 'due date');
     let locationId = idOrNull(d.locationId);
     if (locationId) await this.checkLocation(companyId, locationId, tx);
-
-    // Drawn only once every check has passed, so a refused draft spends none.
-    const invoiceNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, built.prefix, INVOICE_NUMBER_DIGITS, tx));
     if (!locationId) {
       try {
         locationId = (await this.locations.getDefault(companyId, tx)).id;
@@ -257,6 +265,15 @@ export class SalesService {
         locationId = null;
       }
     }
+    // Bulk loading by the back end is nobody's counter work.
+    const judged = internal.quiet ? null : userId;
+    const terms = this.termsOf(d, built);
+    // Judged before the number is drawn, in the transaction that writes the bill.
+    await this.rules.check(companyId, judged, locationId, terms, tx);
+
+    // Drawn only once every check has passed, inside the transaction that
+    // writes the invoice: a refusal or a crash spends no number.
+    const invoiceNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, built.prefix, INVOICE_NUMBER_DIGITS, tx));
 
     const header: NewSalesInvoiceRow = {
       companyId,
@@ -340,7 +357,11 @@ export class SalesService {
     if (built) Object.assign(header, built.snapshots, this.totalsOf(built.calc));
 
     const inv = await this.client.transaction(async (tx) => {
-      await this.stillDraft(current.id, companyId, SALES_MESSAGES.editNonDraft, tx);
+      const row = await this.stillDraft(current.id, companyId, SALES_MESSAGES.editNonDraft, tx);
+      const locationId = header.locationId !== undefined ? header.locationId : row.locationId;
+      // Both where the bill stood and where it goes; an edit without lines keeps the lines' terms.
+      await this.rules.checkLocation(companyId, userId, [row.locationId, locationId], tx);
+      if (built) await this.rules.check(companyId, userId, locationId ?? null, this.termsOf(d, built, row), tx);
       return this.invoices.update(current.id, companyId, header, built?.lines, tx);
     });
     await this.audit.log({ companyId, userId, action: SALES_AUDIT.draftUpdated, module: SALES_AUDIT.module, referenceId: inv.id });
@@ -356,7 +377,8 @@ export class SalesService {
     const header: Partial<NewSalesInvoiceRow> = { status: 'CANCELLED', updatedBy: userId ?? null };
     if (note !== '') header.notes = note;
     const inv = await this.client.transaction(async (tx) => {
-      await this.stillDraft(current.id, companyId, SALES_MESSAGES.cancelNonDraft, tx);
+      const row = await this.stillDraft(current.id, companyId, SALES_MESSAGES.cancelNonDraft, tx);
+      await this.rules.checkLocation(companyId, userId, [row.locationId], tx);
       return this.invoices.update(current.id, companyId, header, undefined, tx);
     });
     await this.audit.log({ companyId, userId, action: SALES_AUDIT.cancelled, module: SALES_AUDIT.module, referenceId: inv.id });
@@ -367,10 +389,21 @@ export class SalesService {
    * The draft test again, through the writing transaction: a posting that
    * landed since the first look must not be edited or cancelled.
    */
-  private async stillDraft(id: string, companyId: string, refusal: string, tx: Executor): Promise<void> {
+  private async stillDraft(id: string, companyId: string, refusal: string, tx: Executor) {
     const row = await this.invoices.findRow(id, companyId, tx);
     if (!row) throw new NotFoundError(SALES_MESSAGES.invoiceNotFound);
     if (row.status !== 'DRAFT') throw new BusinessRuleError(refusal);
+    return row;
+  }
+
+  /** The bill's terms as the counter rules judge them: the built lines and the request's discounts. */
+  private termsOf(d: DraftInput, built: BuiltInvoice, stored?: { couponDiscount: unknown; pointsDiscount: unknown }): BilledTerms {
+    return {
+      lines: built.billed,
+      invoiceDiscount: built.calc.invoiceDiscount,
+      couponDiscount: stored && !has(d, 'couponDiscount') ? stored.couponDiscount : d.couponDiscount,
+      pointsDiscount: stored && !has(d, 'pointsDiscount') ? stored.pointsDiscount : d.pointsDiscount,
+    };
   }
 
   async getSale(companyId: string, id: string): Promise<InvoiceRecord> {

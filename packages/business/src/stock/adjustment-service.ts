@@ -6,6 +6,7 @@
  */
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { LocationRepository } from '../locations/location-repository';
 import { roundStockQuantity } from '../utils/round';
@@ -50,12 +51,14 @@ export class StockAdjustmentService {
   private readonly locations: LocationRepository;
   private readonly stock: StockService;
   private readonly audit: AuditService;
+  private readonly guard: AccessGuard;
 
   constructor(private readonly client: DbClient) {
     this.repo = new StockAdjustmentRepository(client);
     this.locations = new LocationRepository(client);
     this.stock = new StockService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   getAdjustments(companyId: string, limit = 50) {
@@ -89,6 +92,7 @@ export class StockAdjustmentService {
       // Read through the posting's own handle, so the location it moves stock at is the one it checked.
       const location = await this.stock.movements.locationForMovement(locationId, tx);
       if (!location || location.companyId !== companyId) throw new BusinessRuleError(ADJUSTMENT_MSG.location);
+      await this.guard.requireLocation(companyId, internal.quiet ? null : userId, location.id, tx);
       const products = await readLineProducts(tx, lines.map((l) => l?.productId as string));
       const items: NewAdjustmentItem[] = [];
       for (const line of lines) {

@@ -6,6 +6,7 @@
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { LocationRepository } from '../locations/location-repository';
 import { plainNumber, roundStockQuantity } from '../utils/round';
@@ -55,12 +56,14 @@ export class StocktakeService {
   private readonly locations: LocationRepository;
   private readonly stock: StockService;
   private readonly audit: AuditService;
+  private readonly guard: AccessGuard;
 
   constructor(private readonly client: DbClient) {
     this.repo = new StocktakeRepository(client);
     this.locations = new LocationRepository(client);
     this.stock = new StockService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   getStocktakes(companyId: string, limit = 50) {
@@ -94,6 +97,7 @@ export class StocktakeService {
     const created = await this.client.inTransaction(outer, async (tx) => {
       const location = await this.stock.movements.locationForMovement(locationId, tx);
       if (!location || location.companyId !== companyId) throw new BusinessRuleError(STOCKTAKE_MSG.location);
+      await this.guard.requireLocation(companyId, internal.quiet ? null : userId, location.id, tx);
       const open = await this.repo.findOpenAt(companyId, location.id, tx);
       if (open) throw new BusinessRuleError(STOCKTAKE_MSG.open(open.stocktakeNumber, location.name));
       const stocktakeNumber = internal.number ?? (await this.repo.generateStocktakeNumber(companyId, tx));
@@ -131,6 +135,7 @@ export class StocktakeService {
     const st = await this.client.inTransaction(internal.tx, async (tx) => {
       const st = await this.must(id, tx);
       if (st.status === 'COMPLETED' || st.status === 'CANCELLED') throw new BusinessRuleError(STOCKTAKE_MSG.cannotUpdate(st.status));
+      await this.guard.requireLocation(st.companyId, internal.quiet ? null : userId, st.locationId, tx);
       const dto = record<{ notes?: unknown; items?: unknown }>(input);
       const lines = Array.isArray(dto.items) ? (dto.items as CountLine[]) : [];
       for (const line of lines) {
@@ -159,9 +164,13 @@ export class StocktakeService {
   }
 
   async startStocktake(id: string, userId?: string) {
-    const st = await this.must(id);
-    if (st.status !== 'DRAFT') throw new BusinessRuleError(STOCKTAKE_MSG.onlyDraft);
-    await this.repo.updateStatus(id, 'IN_PROGRESS', { startedAt: new Date().toISOString() });
+    const st = await this.client.transaction(async (tx) => {
+      const st = await this.must(id, tx);
+      if (st.status !== 'DRAFT') throw new BusinessRuleError(STOCKTAKE_MSG.onlyDraft);
+      await this.guard.requireLocation(st.companyId, userId, st.locationId, tx);
+      await this.repo.updateStatus(id, 'IN_PROGRESS', { startedAt: new Date().toISOString() }, tx);
+      return st;
+    });
     await this.audit.log({ companyId: st.companyId, userId, action: 'STOCKTAKE_STARTED', module: INVENTORY_AUDIT_MODULE, referenceId: id });
     return (await this.repo.findById(id))!;
   }
@@ -180,6 +189,7 @@ export class StocktakeService {
       const st = await this.must(id, tx);
       if (st.status === 'COMPLETED') throw new BusinessRuleError(STOCKTAKE_MSG.alreadyCompleted);
       if (st.status === 'CANCELLED') throw new BusinessRuleError(STOCKTAKE_MSG.completeCancelled);
+      await this.guard.requireLocation(st.companyId, internal.quiet ? null : userId, st.locationId, tx);
       for (const item of await this.repo.changedItems(id, tx)) {
         const counted = item.countedQuantity ?? item.systemQuantity;
         const difference = roundStockQuantity(counted - item.systemQuantity);
@@ -216,9 +226,13 @@ export class StocktakeService {
 
   /** Nothing was posted, so nothing is reversed; cancelling again audits again. */
   async cancelStocktake(id: string, userId?: string) {
-    const st = await this.must(id);
-    if (st.status === 'COMPLETED') throw new BusinessRuleError(STOCKTAKE_MSG.cancelCompleted);
-    await this.repo.updateStatus(id, 'CANCELLED', {});
+    const st = await this.client.transaction(async (tx) => {
+      const st = await this.must(id, tx);
+      if (st.status === 'COMPLETED') throw new BusinessRuleError(STOCKTAKE_MSG.cancelCompleted);
+      await this.guard.requireLocation(st.companyId, userId, st.locationId, tx);
+      await this.repo.updateStatus(id, 'CANCELLED', {}, tx);
+      return st;
+    });
     await this.audit.log({ companyId: st.companyId, userId, action: 'STOCKTAKE_CANCELLED', module: INVENTORY_AUDIT_MODULE, referenceId: id });
     return (await this.repo.findById(id))!;
   }

@@ -7,6 +7,7 @@
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { plainNumber, roundStockQuantity } from '../utils/round';
 import { INVENTORY_AUDIT_MODULE, positiveQuantity, readLineProducts, refusesFraction } from './line-products';
@@ -60,11 +61,13 @@ export class StockTransferService {
   private readonly repo: StockTransferRepository;
   private readonly stock: StockService;
   private readonly audit: AuditService;
+  private readonly guard: AccessGuard;
 
   constructor(private readonly client: DbClient) {
     this.repo = new StockTransferRepository(client);
     this.stock = new StockService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   getTransfers(companyId: string, limit = 50) {
@@ -115,6 +118,8 @@ export class StockTransferService {
       // Both ends read through the transfer's own handle, so the stock moves between the locations it checked.
       const source = await this.stock.movements.locationForMovement(sourceId, tx);
       if (!source || source.companyId !== companyId) throw new BusinessRuleError(TRANSFER_MSG.validSource);
+      // Stock leaves from the source: whoever sends it works there.
+      await this.guard.requireLocation(companyId, internal.quiet ? null : userId, source.id, tx);
       const destination = await this.stock.movements.locationForMovement(destinationId, tx);
       if (!destination || destination.companyId !== companyId) throw new BusinessRuleError(TRANSFER_MSG.validDestination);
       const products = await readLineProducts(tx, lines.map((l) => l?.productId as string));
@@ -195,6 +200,7 @@ export class StockTransferService {
       // Read inside: a second dispatch sent at the same moment finds the first committed and moves nothing twice.
       const t = await this.must(id, tx);
       if (!['APPROVED', 'REQUESTED', 'DRAFT'].includes(t.status)) throw new BusinessRuleError(TRANSFER_MSG.dispatch(t.status));
+      await this.guard.requireLocation(t.companyId, userId, t.sourceLocationId, tx);
       const { destination } = await this.ends(t.sourceLocationId, t.destinationLocationId, tx);
       for (const item of await this.repo.items(id, tx)) {
         await this.stock.recordMovement({
@@ -234,6 +240,7 @@ export class StockTransferService {
       // Read inside: a second receipt sent at the same moment finds the first committed and moves nothing twice.
       const t = await this.must(id, tx);
       if (t.status !== 'DISPATCHED') throw new BusinessRuleError(TRANSFER_MSG.receive(t.status));
+      await this.guard.requireLocation(t.companyId, userId, t.destinationLocationId, tx);
       const asked = Array.isArray(dto.items) ? (dto.items as ReceiptLine[]).map((l) => record<ReceiptLine>(l)) : [];
       // Every received quantity is checked before anything moves.
       for (const line of asked) {

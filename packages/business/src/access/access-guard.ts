@@ -1,0 +1,73 @@
+/**
+ * The rules of who may do what at the counter and at a location, kept in
+ * one place for every service that changes work there. The request frame
+ * has already tested the channel's codes; these tests turn on what the
+ * request asks (a rate of its own, a discount) or where it acts (the
+ * location), which only the service knows. Each reads through the handle of
+ * the transaction whose write it guards.
+ *
+ * A call without an acting user is the system's own work (the sample data,
+ * a document made from another) and passes; a user id that names nobody
+ * passes nothing.
+ */
+import type { DbClient, Executor } from '@corvel/database';
+import { PermissionError } from '../errors/index';
+import { hasAllAccess } from './all-access';
+import { LocationRepository } from '../locations/location-repository';
+import { ActingUserRepository, type ActingUserRow } from './acting-user-repository';
+import { ACCESS_MESSAGES } from './messages';
+
+export interface ActingStanding {
+  user: ActingUserRow | undefined;
+  /** Administrator roles and the wildcard code. */
+  allAccess: boolean;
+}
+
+export class AccessGuard {
+  private readonly locations: LocationRepository;
+
+  constructor(private readonly client: DbClient) {
+    this.locations = new LocationRepository(client);
+  }
+
+  private async standing(userId: string, tx?: Executor): Promise<ActingStanding> {
+    const user = await ActingUserRepository.find(this.client.exec(tx), userId);
+    const allAccess = user ? hasAllAccess({ roleName: user.roleName, isSystemRole: user.isSystemRole, permissions: user.codes }) : false;
+    return { user, allAccess };
+  }
+
+  /** Whether the acting user holds any one of the codes (or all access); true without an acting user. */
+  async holdsAny(userId: string | null | undefined, codes: readonly string[], tx?: Executor): Promise<boolean> {
+    if (!userId) return true;
+    const s = await this.standing(userId, tx);
+    if (s.allAccess) return true;
+    return Boolean(s.user && codes.some((c) => s.user!.codes.includes(c)));
+  }
+
+  /** Refuses with `message` unless the acting user holds one of the codes. */
+  async requireAny(userId: string | null | undefined, codes: readonly string[], message: string, tx?: Executor): Promise<void> {
+    if (!(await this.holdsAny(userId, codes, tx))) throw new PermissionError(message);
+  }
+
+  /**
+   * The branch assignment test of a location: the user of the company with
+   * all-branches access or all access, or with an active assignment there.
+   */
+  async isAssigned(companyId: string, userId: string, locationId: string, tx?: Executor): Promise<boolean> {
+    const s = await this.standing(userId, tx);
+    if (!s.user || s.user.companyId !== companyId) return false;
+    if (s.allAccess || s.user.allBranchesAccess) return true;
+    return this.locations.hasActiveAssignment(userId, locationId, tx);
+  }
+
+  /**
+   * Refuses changing work at a location the acting user is not assigned to.
+   * Work at no location is not a branch's, and passes.
+   */
+  async requireLocation(companyId: string, userId: string | null | undefined, locationId: string | null | undefined, tx?: Executor): Promise<void> {
+    if (!userId || !locationId) return;
+    if (await this.isAssigned(companyId, userId, locationId, tx)) return;
+    const name = await ActingUserRepository.locationName(this.client.exec(tx), locationId);
+    throw new PermissionError(ACCESS_MESSAGES.notAssigned(name ?? locationId));
+  }
+}

@@ -1,0 +1,50 @@
+/**
+ * What the rules at a location need to know of the acting user, read through
+ * the caller's handle so that a check and the write it guards see the same
+ * rows.
+ */
+import type { Executor } from '@corvel/database';
+
+export interface ActingUserRow {
+  id: string;
+  companyId: string;
+  roleName: string | null;
+  isSystemRole: boolean;
+  allBranchesAccess: boolean;
+  codes: string[];
+}
+
+export const ActingUserRepository = {
+  async find(db: Executor, userId: string): Promise<ActingUserRow | undefined> {
+    const user = await db
+      .selectFrom('users as u')
+      .leftJoin('roles as r', 'r.id', 'u.roleId')
+      .select(['u.id', 'u.companyId', 'u.roleId', 'u.allBranchesAccess', 'r.name as roleName', 'r.isSystemRole'])
+      .where('u.id', '=', userId)
+      .executeTakeFirst();
+    if (!user) return undefined;
+    const codes = user.roleId
+      ? (
+          await db
+            .selectFrom('rolePermissions as rp')
+            .innerJoin('permissions as p', 'p.id', 'rp.permissionId')
+            .select('p.code')
+            .where('rp.roleId', '=', user.roleId)
+            .execute()
+        ).map((r) => r.code)
+      : [];
+    return {
+      id: user.id,
+      companyId: user.companyId,
+      roleName: user.roleName ?? null,
+      isSystemRole: Boolean(user.isSystemRole),
+      allBranchesAccess: Boolean(user.allBranchesAccess),
+      codes,
+    };
+  },
+
+  async locationName(db: Executor, locationId: string): Promise<string | null> {
+    const row = await db.selectFrom('inventoryLocations').select('name').where('id', '=', locationId).executeTakeFirst();
+    return row?.name ?? null;
+  },
+};

@@ -1,0 +1,81 @@
+/**
+ * What a bill may carry beyond the catalogue, by who makes it: a rate other
+ * than the product's price at the selling location needs a price-override
+ * code, a line or bill discount a discount code, and the tax rate is always
+ * the product's. Drafts and postings read the same rules, inside the
+ * transaction that writes the bill, so a held draft made by someone else
+ * or before a role changed is judged again when it is posted.
+ *
+ * The coupon and points discounts sit inside the bill discount (the counter
+ * folds them in) and keep their own rules; only what remains is a discount
+ * that somebody gave.
+ */
+import type { DbClient, Executor } from '@corvel/database';
+import { AccessGuard } from '../access/access-guard';
+import { ACCESS_MESSAGES } from '../access/messages';
+import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '../access/counter-codes';
+import { ValidationError } from '../errors/index';
+import { num } from '../utils/calculation';
+import { round } from '../utils/round';
+import { SALES_MESSAGES } from './messages';
+import { SalesInvoiceRepository } from './sales-invoice-repository';
+
+/** Below a paisa a difference is rounding, not a change. */
+const PAISA = 0.005;
+
+export interface BilledLine {
+  productId: string;
+  name: string;
+  rate: number;
+  /** The product's own selling price; a branch price at the location wins over it. */
+  sellingPrice: number;
+  discountAmount: number;
+}
+
+export interface BilledTerms {
+  lines: readonly BilledLine[];
+  invoiceDiscount: unknown;
+  couponDiscount: unknown;
+  pointsDiscount: unknown;
+}
+
+/** Refuses a line whose tax rate is not its product's. */
+export function checkTaxRate(name: string, requested: unknown, productRate: number): void {
+  if (requested === undefined || requested === null) return;
+  const r = typeof requested === 'string' && requested.trim() !== '' ? Number(requested) : requested;
+  if (typeof r !== 'number' || !Number.isFinite(r) || Math.abs(r - productRate) > 1e-9) {
+    throw new ValidationError(SALES_MESSAGES.taxRateFixed(name, productRate));
+  }
+}
+
+/** The part of the bill discount that is neither the coupon's nor the points'. */
+export function givenBillDiscount(terms: Pick<BilledTerms, 'invoiceDiscount' | 'couponDiscount' | 'pointsDiscount'>): number {
+  return round(num(terms.invoiceDiscount as number) - num(terms.couponDiscount as number) - num(terms.pointsDiscount as number));
+}
+
+export class CounterRules {
+  private readonly guard: AccessGuard;
+  private readonly invoices: SalesInvoiceRepository;
+
+  constructor(client: DbClient) {
+    this.guard = new AccessGuard(client);
+    this.invoices = new SalesInvoiceRepository(client);
+  }
+
+  /** The assignment at each location a change touches (where the bill stood and where it goes). */
+  async checkLocation(companyId: string, userId: string | null | undefined, locationIds: readonly (string | null | undefined)[], tx?: Executor): Promise<void> {
+    for (const id of new Set(locationIds)) await this.guard.requireLocation(companyId, userId, id, tx);
+  }
+
+  /** The selling location's assignment, then the rates, then the discounts. */
+  async check(companyId: string, userId: string | null | undefined, locationId: string | null, terms: BilledTerms, tx?: Executor): Promise<void> {
+    if (!userId) return;
+    await this.guard.requireLocation(companyId, userId, locationId, tx);
+    const branch = locationId ? await this.invoices.locationPrices(locationId, terms.lines.map((l) => l.productId), tx) : new Map<string, number>();
+    // The first line billed off its price names the refusal; one look at the user's codes serves all lines.
+    const repriced = terms.lines.find((l) => Math.abs(num(l.rate) - num(branch.get(l.productId) ?? l.sellingPrice)) >= PAISA);
+    if (repriced) await this.guard.requireAny(userId, PRICE_OVERRIDE_CODES, ACCESS_MESSAGES.priceChange(repriced.name), tx);
+    const discounted = terms.lines.some((l) => num(l.discountAmount) >= PAISA) || givenBillDiscount(terms) >= PAISA;
+    if (discounted) await this.guard.requireAny(userId, DISCOUNT_CODES, ACCESS_MESSAGES.discount, tx);
+  }
+}
