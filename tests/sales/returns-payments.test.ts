@@ -169,13 +169,19 @@ describe('points taken back on a return', () => {
 });
 
 describe('points over several part returns of one sale', () => {
-  it('three part returns give back exactly the points redeemed and take back exactly those earned', async () => {
+  /** Three units of 1000 less 100 points redeemed: 2900, earning 72 points. */
+  async function pointsSale() {
     const s = await shop();
     const customerId = await s.customer();
     await ok(s.call('updateLoyaltySettings', { enabled: true, pointsPerEligibleAmount: 2.5 }));
     await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 100, adjustmentType: 'CREDIT', reason: 'opening' }));
     const pid = await thousand(s);
     const inv = await ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 3 }], pointsRedeemed: 100, pointsDiscount: 100, invoiceDiscount: 100 })).id, []));
+    return { s, customerId, pid, inv };
+  }
+
+  it('three part returns give back exactly the points redeemed and take back exactly those earned', async () => {
+    const { s, customerId, pid, inv } = await pointsSale();
     expect(inv).toMatchObject({ grandTotal: 2900, pointsEarned: 72, pointsRedeemed: 100 });
     const returns = [];
     for (let i = 0; i < 3; i += 1) returns.push(await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ productId: pid, quantity: 1 }] })));
@@ -193,12 +199,7 @@ describe('points over several part returns of one sale', () => {
   });
 
   it('never gives back more than is left, and the return of the last units settles what earlier rounding kept', async () => {
-    const s = await shop();
-    const customerId = await s.customer();
-    await ok(s.call('updateLoyaltySettings', { enabled: true, pointsPerEligibleAmount: 2.5 }));
-    await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 100, adjustmentType: 'CREDIT', reason: 'opening' }));
-    const pid = await thousand(s);
-    const inv = await ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 3 }], pointsRedeemed: 100, pointsDiscount: 100, invoiceDiscount: 100 })).id, []));
+    const { s, pid, inv } = await pointsSale();
     const first = await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ productId: pid, quantity: 1 }] }));
     // An earlier return that already gave back nearly all (as a return valued
     // beyond the bill once could): the next part return has only 1 point to give.
