@@ -80,6 +80,57 @@ describe('purchase returns', () => {
     expect(found ?? null).toBeNull();
   });
 
+  /**
+   * Tea 10 × 100.00 less 50.00 at 18 % and Mug 4 × 33.33 at 5 %, with a bill
+   * discount of 100.00 shared 87.69 / 12.31, charges of 20.00 and the
+   * round-off to the rupee: grand total 1165.00, unpaid.
+   */
+  async function discountedBill(b: PurchasingBackend) {
+    const s = await supplier(b, { state: 'Maharashtra' });
+    const tea = await product(b, { name: 'Tea', taxRate: 18 });
+    const mug = await product(b, { name: 'Mug', taxRate: 5 });
+    const draft = await ok(
+      inv(b, 'purchases:create-draft', {
+        supplierId: s.id, invoiceDiscount: 100, additionalCharges: 20,
+        items: [{ productId: tea, quantity: 10, purchaseRate: 100, discountAmount: 50, taxRate: 18 }, { productId: mug, quantity: 4, purchaseRate: 33.33, taxRate: 5 }],
+      }),
+    );
+    const bill = await ok(inv(b, 'purchases:post', draft.id));
+    return { s, bill, ids: { tea, mug } as Record<string, string> };
+  }
+
+  type Sent = [product: 'tea' | 'mug', quantity: number, rate?: number][];
+  it.each<[string, Sent[], number[]]>([
+    // Valued before the bill discount this debited 1244.60: 79.60 beyond the bill.
+    ['the whole bill at once takes exactly its grand total', [[['tea', 10], ['mug', 4]]], [1165]],
+    // 4 Tea: 400 less 55.08 (line discount and bill share), taxed 62.09; the last units take the 757.99 left.
+    ['two parts ending with the last units add up to the grand total', [[['tea', 4]], [['tea', 6], ['mug', 4]]], [407.01, 757.99]],
+    ['two parts short of the last units stay below it', [[['tea', 4]], [['mug', 2]]], [407.01, 63.53]],
+    // A rate agreed above the bill's is used, but no return takes more than is left of the bill.
+    ['an agreed rate never takes the returns past the grand total', [[['tea', 10, 200]], [['mug', 4]]], [1165, 0]],
+    ['an agreed rate on the last units stands as agreed', [[['tea', 10]], [['mug', 4, 20]]], [1017.53, 71.07]],
+  ])('debits what the bill charged: %s', async (_n, sent, totals) => {
+    const b = await purchasingBackend();
+    const { s, bill, ids } = await discountedBill(b);
+    expect(bill).toMatchObject({ grandTotal: 1165, roundOff: 0.4 });
+    expect(bill.items.map((i: any) => i.billDiscountShare)).toEqual([87.69, 12.31]);
+    const posted = [];
+    for (const lines of sent) {
+      const items = lines.map(([p, quantity, returnRate]) => ({ productId: ids[p], quantity, returnRate }));
+      posted.push(await ok(inv(b, 'purchase-returns:create', { purchaseId: bill.id, items })));
+    }
+    expect(posted.map((r) => r.grandTotal)).toEqual(totals);
+    for (const r of posted) {
+      const lineTax = r.items.reduce((t: number, l: any) => t + l.taxAmount, 0);
+      expect(Math.round((r.cgstAmount + r.sgstAmount) * 100)).toBe(Math.round(lineTax * 100));
+      for (const l of r.items) expect(l.taxAmount).toBe(Math.round(((l.quantity * l.returnRate - l.discountAmount) * l.taxRate) / 100 * 100 + 1e-6) / 100);
+    }
+    const debited = Math.round(totals.reduce((t, x) => t + x, 0) * 100) / 100;
+    expect(debited).toBeLessThanOrEqual(bill.grandTotal);
+    expect(await billRow(b, bill.id)).toMatchObject({ amountReturned: debited, paymentStatus: debited === bill.grandTotal ? 'PAID' : 'UNPAID' });
+    expect(await balanceOf(b, s.id)).toBe(Math.round((bill.grandTotal - debited) * 100) / 100);
+  });
+
   it.each([
     ['no bill', {}, 'VALIDATION_ERROR', 'Original Purchase ID is required for a return.'],
     ['no lines', { items: [] }, 'VALIDATION_ERROR', 'At least one return line item is required.'],

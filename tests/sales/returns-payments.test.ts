@@ -170,6 +170,50 @@ describe('points taken back on a return', () => {
   });
 });
 
+describe('points over several part returns of one sale', () => {
+  /** Three units of 1000 less 100 points redeemed: 2900, earning 72 points. */
+  async function pointsSale() {
+    const s = await shop();
+    const customerId = await s.customer();
+    await ok(s.call('updateLoyaltySettings', { enabled: true, pointsPerEligibleAmount: 2.5 }));
+    await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 100, adjustmentType: 'CREDIT', reason: 'opening' }));
+    const pid = await thousand(s);
+    const inv = await ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 3 }], pointsRedeemed: 100, pointsDiscount: 100, invoiceDiscount: 100 })).id, []));
+    return { s, customerId, pid, inv };
+  }
+
+  it('three part returns give back exactly the points redeemed and take back exactly those earned', async () => {
+    const { s, customerId, pid, inv } = await pointsSale();
+    expect(inv).toMatchObject({ grandTotal: 2900, pointsEarned: 72, pointsRedeemed: 100 });
+    const returns = [];
+    for (let i = 0; i < 3; i += 1) returns.push(await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ productId: pid, quantity: 1 }] })));
+    // Each unit brings back a third of the value; rounding each third down
+    // on its own gave 33 + 33 + 33 redeemed and 24 + 24 + 23 earned.
+    expect(returns.map((r) => [r.grandTotal, r.pointsReversed, r.pointsRestored])).toEqual([
+      [966.67, 24, 33],
+      [966.67, 24, 33],
+      [966.66, 24, 34],
+    ]);
+    const w = (await s.rows('customer_wallets', `customer_id = '${customerId}'`))[0];
+    expect(w).toMatchObject({ cachedAvailablePoints: 100, cachedLifetimeReversed: 72, cachedLifetimeRedeemed: 0 });
+    const moved = await s.rows('loyalty_transactions', "transaction_type LIKE 'RETURN_%'");
+    expect(moved.reduce((t: number, m: any) => t + m.points, 0)).toBe(100 - 72);
+  });
+
+  it('never gives back more than is left, and the return of the last units settles what earlier rounding kept', async () => {
+    const { s, pid, inv } = await pointsSale();
+    const first = await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ productId: pid, quantity: 1 }] }));
+    // An earlier return that already gave back nearly all (as a return valued
+    // beyond the bill once could): the next part return has only 1 point to give.
+    await sql`UPDATE sales_returns SET points_restored = 99, points_reversed = 71 WHERE id = ${first.id}`.execute(s.db);
+    const second = await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ productId: pid, quantity: 1 }] }));
+    expect([second.pointsReversed, second.pointsRestored]).toEqual([1, 1]);
+    await sql`UPDATE sales_returns SET points_restored = 10, points_reversed = 10 WHERE id IN (${first.id}, ${second.id})`.execute(s.db);
+    const last = await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ productId: pid, quantity: 1 }] }));
+    expect([last.pointsReversed, last.pointsRestored]).toEqual([72 - 20, 100 - 20]);
+  });
+});
+
 describe('standalone payments and reversals', () => {
   it('pays a posted invoice to PAID, beyond its total, and refuses a paid one, a draft, a wallet tender and another customer', async () => {
     const s = await shop();

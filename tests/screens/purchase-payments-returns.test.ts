@@ -93,8 +93,8 @@ describe('the purchase return entry', () => {
     await returnDialog().getByRole('button', { name: 'Cancel' }).click();
   });
 
-  // The bill's lines were taxed after their shares of its extra discount, so a returned unit carries that lower tax.
-  it('returns one Gadget as "Damaged": 235.63 credited, stock −1, balance 1,313.37; reopened it counts 1 and keeps the reason', async () => {
+  // The bill's lines were taxed after their shares of its extra discount, and a returned unit is valued after its share too: 250 less 37.50 at 5 %.
+  it('returns one Gadget as "Damaged": 223.13 credited, stock −1, balance 1,325.87; reopened it counts 1 and keeps the reason', async () => {
     const stock = Number((await must(app, 'products:get', ids.gadget)).currentStock);
     await openInvoices();
     await rowOf('example').getByRole('button', { name: 'Create Return' }).click();
@@ -107,9 +107,9 @@ describe('the purchase return entry', () => {
     const [[dto]] = sentOn('purchase-returns:create') as [[Record<string, unknown>]];
     expect(dto.items).toEqual([{ purchaseItemId: expect.any(String), productId: ids.gadget, quantity: 1, reason: 'Damaged' }]);
     const bill = await must(app, 'purchases:get', ids.example);
-    expect(bill.amountReturned).toBe(235.63);
+    expect(bill.amountReturned).toBe(223.13);
     expect(Number((await must(app, 'products:get', ids.gadget)).currentStock)).toBe(stock - 1);
-    await expect.poll(() => rowOf('example').getByTestId('balance-due').innerText()).toBe('₹1,313.37');
+    await expect.poll(() => rowOf('example').getByTestId('balance-due').innerText()).toBe('₹1,325.87');
 
     await rowOf('example').getByRole('button', { name: 'Create Return' }).click();
     await returnDialog().getByTestId('return-line').first().waitFor();
@@ -120,15 +120,15 @@ describe('the purchase return entry', () => {
 });
 
 describe('the supplier payment dialog', () => {
-  it('prefills the balance, refuses more than it, pays 1,000 by cash leaving 313.37 part paid', async () => {
+  it('prefills the balance, refuses more than it, pays 1,000 by cash leaving 325.87 part paid', async () => {
     await openInvoices();
     await rowOf('example').getByRole('button', { name: 'Record Payment' }).click();
     await paymentDialog().getByTestId('payment-form').waitFor();
     expect(await page().getByRole('dialog', { name: 'Record Outgoing Payment' }).count()).toBe(1);
     const amount = paymentDialog().getByLabel('Amount (₹) *');
-    await expect.poll(() => amount.inputValue()).toBe('1313.37');
-    expect(await paymentDialog().getByTestId('payment-due').innerText()).toBe('₹1,313.37');
-    await amount.fill('1313.38');
+    await expect.poll(() => amount.inputValue()).toBe('1325.87');
+    expect(await paymentDialog().getByTestId('payment-due').innerText()).toBe('₹1,325.87');
+    await amount.fill('1325.88');
     await paymentDialog().getByRole('button', { name: 'Record Payment Voucher' }).click();
     await page().waitForTimeout(300);
     expect(sentOn('purchase-payments:create')).toEqual([]);
@@ -141,7 +141,7 @@ describe('the supplier payment dialog', () => {
     expect(Object.keys(dto).sort()).toEqual(['amount', 'paymentDate', 'paymentMode', 'purchaseId', 'supplierId']);
     expect(dto).toMatchObject({ amount: 1000, paymentMode: 'CASH', purchaseId: ids.example, supplierId: ids.supplier });
     await expect.poll(() => rowOf('example').getByTestId('payment-status').innerText()).toBe('PARTIALLY_PAID');
-    expect(await rowOf('example').getByTestId('balance-due').innerText()).toBe('₹313.37');
+    expect(await rowOf('example').getByTestId('balance-due').innerText()).toBe('₹325.87');
   });
 
   it('prefills a noisy balance as 699.95 and pays it in full; then the fully-paid note; a reversal brings it back', async () => {
@@ -189,9 +189,9 @@ describe('the supplier payment dialog', () => {
     await detail.waitFor();
     await detail.getByRole('button', { name: 'Record Payment' }).click();
     await paymentDialog().getByTestId('payment-form').waitFor();
-    await paymentDialog().getByLabel('Amount (₹) *').fill('13.37');
+    await paymentDialog().getByLabel('Amount (₹) *').fill('25.87');
     await paymentDialog().getByRole('button', { name: 'Record Payment Voucher' }).click();
-    await app.waitForToast('success', 'Payment of ₹13.37 recorded successfully!');
+    await app.waitForToast('success', 'Payment of ₹25.87 recorded successfully!');
     await expect.poll(() => detail.getByTestId('figure-balance-due').innerText()).toBe('₹300.00');
     await expect.poll(() => rowOf('example').getByTestId('balance-due').innerText()).toBe('₹300.00');
     await detail.getByRole('button', { name: 'Create Return' }).click();

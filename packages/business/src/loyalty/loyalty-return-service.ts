@@ -2,9 +2,13 @@
  * Points when goods of a sale come back, inside the return's transaction:
  * the share of the points the sale earned is taken back and the share of the
  * points it redeemed is given back, both in the ratio of the return's total
- * to the invoice's, in whole points rounded down. Where the wallet holds
- * fewer points than the share to take back, the company's negative-balance
- * policy decides.
+ * to the invoice's, in whole points. The points are counted on the returns
+ * of the invoice so far (this one's share is what the running total rounded
+ * down reaches less what the earlier returns reached), so part returns never
+ * lose a point to rounding, never give back more than is left, and the
+ * return of the last units settles the rest. Where the wallet holds fewer
+ * points than the share to take back, the company's negative-balance policy
+ * decides.
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { round } from '../utils/round';
@@ -57,7 +61,17 @@ export class LoyaltyReturnService {
     const invoice = await this.invoices.findRow(originalInvoiceId, companyId, tx);
     if (!invoice || !invoice.customerId) return none;
     const total = invoice.grandTotal > 0 ? invoice.grandTotal : 1;
-    const ratio = Math.min(1, Math.max(0, returnedGrandTotal / total));
+    const held = (x: number) => Math.min(1, Math.max(0, x));
+    const before = await this.returns.returnedBefore(invoice.id, salesReturnId, tx);
+    const last = before.openLines === 0;
+    const from = held(before.amount / total);
+    const to = last ? 1 : held((before.amount + returnedGrandTotal) / total);
+    /** This return's part of `points`, of which `given` already went with the earlier returns. */
+    const shareOf = (points: number, given: number) => {
+      const upTo = (ratio: number) => Math.floor(ratio * points + 1e-9);
+      const left = Math.max(0, points - given);
+      return last ? left : Math.min(left, Math.max(0, upTo(to) - upTo(from)));
+    };
     let wallet = await this.wallets.findRow(companyId, invoice.customerId, tx);
     if (!wallet) return none;
     const common = {
@@ -76,7 +90,7 @@ export class LoyaltyReturnService {
     let offset = 0;
     const earned = Number(invoice.pointsEarned ?? 0);
     if (earned > 0) {
-      const share = Math.floor(ratio * earned + 1e-9);
+      const share = shareOf(earned, before.pointsReversed);
       if (share > 0) {
         const available = wallet.cachedAvailablePoints;
         const deficit = share - available;
@@ -112,7 +126,7 @@ export class LoyaltyReturnService {
     let restored = 0;
     const redeemed = Number(invoice.pointsRedeemed ?? 0);
     if (redeemed > 0) {
-      restored = Math.floor(ratio * redeemed + 1e-9);
+      restored = shareOf(redeemed, before.pointsRestored);
       const key = RETURN_KEYS.restore(salesReturnId);
       if (restored > 0 && !(await this.ledger.findByKey(companyId, key, tx))) {
         // Read again, so the reversal above counts.

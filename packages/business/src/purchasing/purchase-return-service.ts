@@ -1,7 +1,8 @@
 /**
  * Purchase returns: goods of a posted bill sent back, created and posted in
- * one transaction. Each line is priced from its bill line (rate, the line's
- * discount per unit, the line's own tax ratio); stock leaves through the
+ * one transaction. Each line is priced from its bill line at what the bill
+ * charged for it (rate less the line's discount and its share of the bill
+ * discount per unit, taxed at the line's rate); stock leaves through the
  * stock ledger, the payable falls with a ledger debit, and the bill's
  * returned amount and payment status follow. A return is never edited.
  */
@@ -13,6 +14,7 @@ import { SequenceService } from '../numbering/sequence-service';
 import { StockService } from '../stock/stock-service';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { round } from '../utils/round';
+import { returnedPurchaseValue, returnedTotal } from '../utils/return-valuation';
 import { splitTax } from '../utils/sales-calculation-service';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, RETURN_AUDIT, RETURN_MESSAGES as M, RETURN_NUMBER_PREFIX } from './messages';
 import { billPaymentStatus } from './payment-status';
@@ -99,6 +101,7 @@ export class PurchaseReturnService {
       // so two lines on one bill line can never together pass its quantity.
       const accepted: { purchaseItemId: string; productId: string; quantity: number }[] = [];
       const lines: NewReturnItemRow[] = [];
+      let agreedRate = false;
       const sums = { subtotal: 0, taxable: 0, cgst: 0, sgst: 0, igst: 0, grand: 0 };
       for (const raw of requested) {
         const r: PurchaseReturnLineInput = raw && typeof raw === 'object' ? raw : {};
@@ -113,11 +116,10 @@ export class PurchaseReturnService {
         accepted.push({ purchaseItemId: line.id, productId: line.productId, quantity });
 
         const rate = num(r.returnRate, 'Return rate') ?? line.purchaseRate;
-        const gross = round(quantity * rate, 2);
-        const discount = line.quantity > 0 && line.discountAmount > 0 ? round((line.discountAmount / line.quantity) * quantity, 2) : 0;
-        const taxable = round(gross - discount, 2);
-        const tax = line.taxableAmount > 0 ? round((line.taxAmount / line.taxableAmount) * taxable, 2) : 0;
-        const lineTotal = round(taxable + tax, 2);
+        if (rate !== line.purchaseRate) agreedRate = true;
+        // What the bill charged for these units (its bill discount included),
+        // taxed at that value; a line the bill charged no tax on carries none back.
+        const { gross, discount, taxable, tax, lineTotal } = returnedPurchaseValue({ ...line, taxRate: line.taxAmount > 0 ? line.taxRate : 0 }, quantity, rate);
         sums.subtotal += gross;
         sums.taxable += taxable;
         if (line.cgstAmount > 0) {
@@ -142,7 +144,13 @@ export class PurchaseReturnService {
           reason: typeof r.reason === 'string' && r.reason !== '' ? r.reason : reasonGiven,
         });
       }
-      const grandTotal = round(sums.grand, 2);
+      // The supplier is debited no more than is left of the bill, and the
+      // return that sends the last units back at the bill's rates takes
+      // exactly that (a rate agreed with the supplier stands as agreed).
+      const back = (productId: string) => [...earlier, ...accepted].filter((x) => x.productId === productId).reduce((t, x) => t + x.quantity, 0);
+      const billed = (productId: string) => billLines.filter((l) => l.productId === productId).reduce((t, l) => t + l.quantity, 0);
+      const lastUnits = billLines.every((l) => round(billed(l.productId) - back(l.productId), 4) <= 0);
+      const grandTotal = returnedTotal(sums.grand, bill.grandTotal, bill.amountReturned, lastUnits && !agreedRate);
       const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, RETURN_NUMBER_PREFIX, 6, tx));
       const now = internal.at ?? new Date().toISOString();
       const created = await this.returns.create(

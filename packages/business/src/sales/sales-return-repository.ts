@@ -72,6 +72,23 @@ export class SalesReturnRepository {
     return new Map(r.rows.map((x) => [x.itemId, Number(x.q)]));
   }
 
+  /**
+   * What the invoice's other posted returns took back (money and points), and
+   * how many of its lines still have units out once every posted return,
+   * this one included, is counted.
+   */
+  async returnedBefore(invoiceId: string, returnId: string, tx: Executor): Promise<{ amount: number; pointsReversed: number; pointsRestored: number; openLines: number }> {
+    const r = await sql<{ amount: number | null; reversed: number | null; restored: number | null; openLines: number }>`SELECT
+        (SELECT SUM(grand_total) FROM sales_returns WHERE original_sales_invoice_id = ${invoiceId} AND status = 'POSTED' AND id <> ${returnId}) AS amount,
+        (SELECT SUM(points_reversed) FROM sales_returns WHERE original_sales_invoice_id = ${invoiceId} AND status = 'POSTED' AND id <> ${returnId}) AS reversed,
+        (SELECT SUM(points_restored) FROM sales_returns WHERE original_sales_invoice_id = ${invoiceId} AND status = 'POSTED' AND id <> ${returnId}) AS restored,
+        (SELECT COUNT(*) FROM sales_invoice_items i WHERE i.sales_invoice_id = ${invoiceId}
+          AND ROUND(i.quantity - COALESCE((SELECT SUM(ri.quantity) FROM sales_return_items ri JOIN sales_returns sr ON sr.id = ri.sales_return_id
+            WHERE ri.original_sales_invoice_item_id = i.id AND sr.status = 'POSTED'), 0), 4) > 0) AS open_lines`.execute(tx);
+    const x = r.rows[0];
+    return { amount: Number(x?.amount ?? 0), pointsReversed: Number(x?.reversed ?? 0), pointsRestored: Number(x?.restored ?? 0), openLines: Number(x?.openLines ?? 0) };
+  }
+
   async setPoints(id: string, pointsReversed: number, pointsRestored: number, tx: Executor): Promise<void> {
     await this.client.exec(tx).updateTable('salesReturns').set({ pointsReversed, pointsRestored }).where('id', '=', id).execute();
   }
