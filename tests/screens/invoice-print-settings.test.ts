@@ -14,7 +14,7 @@ describe('invoice settings on the printed invoice', () => {
 
   beforeAll(async () => {
     h = await startAdminApp('Kaveri Stores');
-    await must(h, 'company:update', { businessName: 'Kaveri Stores', city: 'Madurai', state: 'Tamil Nadu', gstin: '33ABCDE1234F1Z5' });
+    await must(h, 'company:update', { businessName: 'Kaveri Stores', city: 'Madurai', state: 'Tamil Nadu', gstin: '33ABCDE1234F1Z7' });
     const units = await must<Array<{ id: string; shortCode: string }>>(h, 'units:seed-defaults');
     const unitId = units.find((u) => u.shortCode === 'PCS')!.id;
     const categoryId = (await must(h, 'categories:create', { name: 'Kitchen' })).id;
@@ -22,7 +22,7 @@ describe('invoice settings on the printed invoice', () => {
     const tiffin = await make({ name: 'Steel Tiffin Box', sku: 'TIF-3', barcode: '96385074', sellingPrice: 899, taxRate: 18, hsnCode: '7323' });
     const tawa = await make({ name: 'Iron Tawa', sku: 'TAWA-1', sellingPrice: 500, taxRate: 12, hsnCode: '7321' });
     // A registered buyer in another state: the bill carries IGST only.
-    const customerId = (await must(h, 'customers:create', { name: 'Udupi Caterers', phone: '9876543210', gstin: '29AAACU1234K1Z5', state: 'Karnataka' })).id;
+    const customerId = (await must(h, 'customers:create', { name: 'Udupi Caterers', phone: '9876543210', gstin: '29AAACU1234K1ZB', state: 'Karnataka' })).id;
     await must(h, 'cash-registers:open-session', { openingCash: 0 });
     const draft = await must(h, 'sales:create-draft', { customerId, items: [{ productId: tiffin.id, quantity: 2 }, { productId: tawa.id, quantity: 1 }] });
     await must(h, 'sales:post', { id: draft.id, dto: { payments: [{ amount: draft.grandTotal, paymentMode: 'CASH' }] } });
@@ -56,13 +56,13 @@ describe('invoice settings on the printed invoice', () => {
 
   it('at the defaults the roll receipt keeps its own content; the A4 invoice is a tax invoice with HSN, IGST by rate, codes, footer and terms', async () => {
     const roll = await show('80mm Thermal', DEFAULTS);
-    for (const line of ['GSTIN: 33ABCDE1234F1Z5', 'GSTIN: 29AAACU1234K1Z5', 'Thank You for Shopping with Us!', 'Goods once sold can be returned within 7 days with bill.']) expect(roll).toContain(line);
+    for (const line of ['GSTIN: 33ABCDE1234F1Z7', 'GSTIN: 29AAACU1234K1ZB', 'Thank You for Shopping with Us!', 'Goods once sold can be returned within 7 days with bill.']) expect(roll).toContain(line);
     for (const absent of ['7323', 'SKU:', 'TAX INVOICE', 'Visit again']) expect(roll).not.toContain(absent);
 
     expect(roll).not.toContain('9876543210');
 
     const a4 = await show('A4 Tax Inv', DEFAULTS);
-    for (const line of ['TAX INVOICE', 'Phone: 9876543210', 'GSTIN: 33ABCDE1234F1Z5', 'GSTIN: 29AAACU1234K1Z5', 'Place of Supply: Karnataka', '7323', '7321', 'SKU: TIF-3 · Barcode: 96385074', 'Thank you for your business! Visit again.', '3. Subject to local jurisdiction.']) {
+    for (const line of ['TAX INVOICE', 'Phone: 9876543210', 'GSTIN: 33ABCDE1234F1Z7', 'GSTIN: 29AAACU1234K1ZB', 'Place of Supply: Karnataka', '7323', '7321', 'SKU: TIF-3 · Barcode: 96385074', 'Thank you for your business! Visit again.', '3. Subject to local jurisdiction.']) {
       expect(a4).toContain(line);
     }
     const rows = await h.page.getByTestId('tax-rate-row').allInnerTexts();
@@ -83,15 +83,15 @@ describe('invoice settings on the printed invoice', () => {
       showTermsOnInvoice: 'false',
       invoiceFooterText: '',
     });
-    expect(a4).not.toContain('GSTIN: 33ABCDE1234F1Z5');
+    expect(a4).not.toContain('GSTIN: 33ABCDE1234F1Z7');
     // The buyer's GSTIN is the buyer's: it stays.
-    expect(a4).toContain('GSTIN: 29AAACU1234K1Z5');
+    expect(a4).toContain('GSTIN: 29AAACU1234K1ZB');
     for (const absent of ['7323', 'HSN', 'SKU:', 'Subject to local jurisdiction', '9876543210']) expect(a4).not.toContain(absent);
     expect(await h.page.getByTestId('tax-breakdown').count()).toBe(0);
     expect(a4).toContain('Thank You for Shopping with Us!');
     expect(a4).toContain('Goods once sold can be returned within 7 days with bill.');
     const roll = await show('80mm Thermal', { ...DEFAULTS, showGstinOnInvoice: 'false' });
-    expect(roll).not.toContain('GSTIN: 33ABCDE1234F1Z5');
+    expect(roll).not.toContain('GSTIN: 33ABCDE1234F1Z7');
   });
 
   it.each([

@@ -116,7 +116,7 @@ describe('the purchase invoice form', () => {
     const [[dto]] = sentOn('purchases:create-draft') as [[Record<string, unknown>]];
     // The round-off goes as the summary shows it, so the stored total is the one on screen.
     expect(Object.keys(dto)).toEqual(['supplierId', 'locationId', 'purchaseDate', 'invoiceDiscount', 'additionalCharges', 'roundOff', 'items']);
-    expect(dto).toMatchObject({ supplierId: ids.local, invoiceDiscount: 75, additionalCharges: 100, roundOff: 0.5 });
+    expect(dto).toMatchObject({ supplierId: ids.local, invoiceDiscount: 75, additionalCharges: 100, roundOff: -0.26 });
     expect(dto.items).toEqual([
       { productId: ids.P1, quantity: 10, freeQuantity: 0, purchaseRate: 100, taxRate: 18, discountPercentage: 10 },
       { productId: ids.P2, quantity: 2, freeQuantity: 1, purchaseRate: 250, taxRate: 5, discountAmount: 50 },

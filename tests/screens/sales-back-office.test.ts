@@ -130,7 +130,8 @@ describe('sales back office in the window', () => {
     await detail.getByRole('button', { name: 'Record Payment' }).click();
     await expect(by('invoice-detail').count()).resolves.toBe(0);
     await by('payment-dialog').waitFor();
-    await expect(by('payment-dialog').locator('#payment-amount').inputValue()).resolves.toBe('600');
+    // The offered amount arrives with the invoice's figures, a moment after the dialog.
+    await expect.poll(() => by('payment-dialog').locator('#payment-amount').inputValue()).toBe('600');
     await by('payment-dialog').getByRole('button', { name: 'Record Payment' }).click();
     await expect.poll(() => row.getByTestId('payment-status').textContent()).toBe('PAID');
     await row.getByTitle('View Invoice Details').click();

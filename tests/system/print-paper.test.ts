@@ -62,7 +62,7 @@ describe.skipIf(!!skip)('printed documents as paper', () => {
     expect(LONG).toHaveLength(40);
     h = await startAdminApp('Kaveri Stores');
     // A numbering and titles of its own, so its jobs are told from the other printing tests' on the same printer.
-    await must(h, 'company:update', { businessName: 'Kaveri Stores', address: '12 Car Street', city: 'Madurai', state: 'Tamil Nadu', pincode: '625001', gstin: '33ABCDE1234F1Z5', phone: '0452-2345678', invoicePrefix: 'PPR' });
+    await must(h, 'company:update', { businessName: 'Kaveri Stores', address: '12 Car Street', city: 'Madurai', state: 'Tamil Nadu', pincode: '625001', gstin: '33ABCDE1234F1Z7', phone: '0452-2345678', invoicePrefix: 'PPR' });
     await must(h, 'settings:update', { selectedPrinter: printer.name });
     const units = await must<Array<{ id: string; shortCode: string }>>(h, 'units:seed-defaults');
     const unitId = units.find((u) => u.shortCode === 'PCS')!.id;
@@ -72,7 +72,7 @@ describe.skipIf(!!skip)('printed documents as paper', () => {
     const long = await make({ name: LONG, sku: 'RICE-25', sellingPrice: 1234.5, taxRate: 5, hsnCode: '1006' });
     const tiffin = await make({ name: 'Steel Tiffin Box', sku: 'TIF-3', barcode: '96385074', sellingPrice: 899, taxRate: 18, hsnCode: '7323' });
     const gold = await make({ name: 'Gold Coin 10 g', sku: 'GOLD-10', sellingPrice: 99999.99, taxRate: 3, hsnCode: '7114' });
-    const customerId = (await must(h, 'customers:create', { name: 'Meenakshi Traders', phone: '9876543210', gstin: '33AAACM1234K1Z2', state: 'Tamil Nadu' })).id;
+    const customerId = (await must(h, 'customers:create', { name: 'Meenakshi Traders', phone: '9876543210', gstin: '33AAACM1234K1ZU', state: 'Tamil Nadu' })).id;
     await must(h, 'cash-registers:open-session', { openingCash: 500 });
     const items = [
       { productId: hindi.id, quantity: 2 },
@@ -138,8 +138,8 @@ describe.skipIf(!!skip)('printed documents as paper', () => {
     if (!spooled) return;
     const text = execFileSync('pdftotext', ['-layout', spooled, '-'], { encoding: 'utf8' });
     for (const hsn of ['1006', '7323', '7114']) expect(text).toContain(hsn);
-    expect(text).toContain('GSTIN: 33ABCDE1234F1Z5');
-    expect(text).toContain('GSTIN: 33AAACM1234K1Z2');
+    expect(text).toContain('GSTIN: 33ABCDE1234F1Z7');
+    expect(text).toContain('GSTIN: 33AAACM1234K1ZU');
     expect(text).toContain('Place of Supply: Tamil Nadu');
     expect(text).toContain('Thank you for your business! Visit again.');
     expect(text).toContain('2. Warranty as per manufacturer terms.');
