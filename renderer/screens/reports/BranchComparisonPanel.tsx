@@ -10,7 +10,7 @@ import { Boxes, CheckCircle2, IndianRupee, Receipt, TrendingUp } from 'lucide-re
 import { cx, request, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  CsvPrintButtons, GroupedBars, KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, useReportLoad,
+  CsvPrintButtons, GroupedBars, KpiCard, ReportError, ReportLoading, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, useReportLoad, useReportPeriod, ReportToolbar, ReportHeading,
 } from './kit';
 import { BRANCH_CSV_HEADERS, branchComparisonCsvRows, branchNetwork } from './analytics-rows';
 
@@ -18,9 +18,8 @@ type Comparison = RequestResult<'getBranchComparisonReport'>;
 
 
 export function BranchComparisonPanel() {
-  const [period, setPeriod] = useState('this_month');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
+  const periodState = useReportPeriod();
+  const { period, startDate, endDate } = periodState;
   const { loading, error, setError, run } = useReportLoad();
   const [report, setReport] = useState<Comparison | null>(null);
   const held = useRef({ period, startDate, endDate });
@@ -55,25 +54,17 @@ export function BranchComparisonPanel() {
   const t = report?.companyTotal;
   return (
     <div className="space-y-5" data-testid="branch-comparison">
-      <div className="flex flex-wrap items-end justify-between gap-3">
-        <div>
-          <h2 className="text-base font-semibold text-slate-100">Branch Comparison &amp; Analytics</h2>
-          <p className="text-xs text-slate-400">Side-by-side comparative performance matrix across all authorized branches.</p>
-        </div>
-        <div className="flex flex-wrap items-center gap-2">
-          <ReportPeriodPicker
-            period={period}
-            startDate={startDate}
-            endDate={endDate}
-            onPeriodChange={setPeriod}
-            onStartDateChange={setStartDate}
-            onEndDateChange={setEndDate}
-            onApply={() => void loadBranchComparison()}
-            loading={loading}
-          />
-          <CsvPrintButtons csvTestId="branch-csv" csvDisabled={loading || !report} onCsv={exportBranchComparisonCsv} />
-        </div>
-      </div>
+      <ReportToolbar
+        lead={
+          <ReportHeading title="Branch Comparison & Analytics">
+            <p className="text-xs text-slate-400">Side-by-side comparative performance matrix across all authorized branches.</p>
+          </ReportHeading>
+        }
+        period={periodState}
+        onApply={() => void loadBranchComparison()}
+        loading={loading}
+        after={<CsvPrintButtons csvTestId="branch-csv" csvDisabled={loading || !report} onCsv={exportBranchComparisonCsv} />}
+      />
       {error !== null ? <ReportError message={error} onRetry={() => void loadBranchComparison()} /> : null}
       {report && net && t ? (
         <>

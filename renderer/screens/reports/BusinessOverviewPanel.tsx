@@ -13,8 +13,7 @@ import {
 import { AlertTriangle, Boxes, HandCoins, IndianRupee, Receipt, ShoppingCart, TrendingUp, Wallet } from 'lucide-react';
 import { errorText, request, type Answer, type RequestResult } from '../../ui';
 import {
-  ChartTooltip, KpiCard, chartAxis, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows,
-  periodFilter, thousandsTick, topBars, trendTick, trendTickInterval, useReportLoad,
+  ChartTooltip, KpiCard, chartAxis, ReportError, ReportLoading, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows, periodFilter, thousandsTick, topBars, trendTick, trendTickInterval, useReportLoad, useReportPeriod, ReportToolbar, ReportHeading,
 } from './kit';
 
 type Kpis = RequestResult<'getReportDashboardKPIs'>;
@@ -24,9 +23,8 @@ type Filter = ReturnType<typeof periodFilter>;
 const count = new Intl.NumberFormat('en-IN');
 
 export function BusinessOverviewPanel() {
-  const [period, setPeriod] = useState('this_month');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
+  const periodState = useReportPeriod();
+  const { period, startDate, endDate } = periodState;
   const [kpis, setKpis] = useState<Kpis | null>(null);
   const [charts, setCharts] = useState<Charts | null>(null);
   const { loading, error, setError, run } = useReportLoad();
@@ -69,25 +67,20 @@ export function BusinessOverviewPanel() {
 
   return (
     <div className="space-y-5" data-testid="business-overview">
-      <div className="flex items-start justify-between gap-3">
-        <div>
-          <h2 className="text-base font-semibold text-slate-100">Business Overview</h2>
-          {kpis ? (
-            <p className="text-xs text-slate-400" data-testid="overview-range">
-              {kpis.startDate} → {kpis.endDate} · {kpis.period}
-            </p>
-          ) : null}
-        </div>
-        <ReportPeriodPicker
-          period={period}
-          startDate={startDate}
-          endDate={endDate}
-          onPeriodChange={setPeriod}
-          onStartDateChange={setStartDate}
-          onEndDateChange={setEndDate}
-          onApply={() => void load()}
-        />
-      </div>
+      <ReportToolbar
+        className="flex items-start justify-between gap-3"
+        lead={
+          <ReportHeading title="Business Overview">
+            {kpis ? (
+              <p className="text-xs text-slate-400" data-testid="overview-range">
+                {kpis.startDate} → {kpis.endDate} · {kpis.period}
+              </p>
+            ) : null}
+          </ReportHeading>
+        }
+        period={periodState}
+        onApply={() => void load()}
+      />
       {kpis ? <Overview kpis={kpis} charts={charts} /> : <p className="py-16 text-center text-sm text-slate-400">Select a period to view data</p>}
     </div>
   );

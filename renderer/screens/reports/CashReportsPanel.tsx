@@ -11,8 +11,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { ArrowDownRight, ArrowUpRight, Banknote, ClipboardCheck, CreditCard, Scale, Search, Wallet } from 'lucide-react';
 import { TabStrip, cx, errorText, request, type RequestResult } from '../../ui';
 import {
-  KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter,
-  usePagedList, useReportLoad,
+  KpiCard, compactInput, ReportError, ReportLoading, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter, usePagedList, useReportLoad, useReportPeriod, ReportToolbar, ReportTableSection,
 } from './kit';
 import { codeWords } from '../inventory/inventory-rules';
 
@@ -87,9 +86,8 @@ function ShareBar({ share }: { share: number }) {
 
 export function CashReportsPanel() {
   const [tab, setTab] = useState<CashTab>('cashbook');
-  const [period, setPeriod] = useState('this_month');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
+  const periodState = useReportPeriod();
+  const { period, startDate, endDate, setPeriod } = periodState;
   const [search, setSearch] = useState('');
   const [cashbook, setCashbook] = useState<Cashbook | null>(null);
   const [expenses, setExpenses] = useState<ExpenseSummary | null>(null);
@@ -156,6 +154,11 @@ export function CashReportsPanel() {
     movementPages.setPage(1);
     closingPages.setPage(1);
   };
+  const chooseTab = (t: CashTab) => {
+    setTab(t);
+    setSearch('');
+    toFirstPages();
+  };
 
   let body: ReactElement | null = null;
   if (loading) body = <ReportLoading message="Calculating cash flows..." />;
@@ -177,29 +180,29 @@ export function CashReportsPanel() {
             trend={cashbook.closingBalance >= 0 ? { value: 'Surplus', positive: true } : { value: 'Deficit', positive: false }}
           />
         </div>
-        <ReportSection title="Cash Movement Journal" subtitle="Chronological log of drawer inflows and outflows with progressive balance">
-          <ReportTable
-            headers={['Date & Time', 'Type', 'Session #', 'Reference #', 'Description', 'Cash In', 'Cash Out', 'Running Balance']}
-            emptyMessage="No cash movements recorded for this period"
-            rows={movementPages.paginated.map((m) => [
-              formatShortDateTime(m.movementDate),
-              codeWords(m.movementType),
-              m.sessionNumber ?? '—',
-              m.referenceNumber ?? '—',
-              m.description ? (
-                <span key="d" className="block max-w-[14rem] truncate" title={m.description}>
-                  {m.description}
-                </span>
-              ) : (
-                '—'
-              ),
-              m.cashIn > 0 ? <span key="i" className="whitespace-nowrap text-emerald-300">+{formatInr(m.cashIn)}</span> : '—',
-              m.cashOut > 0 ? <span key="o" className="whitespace-nowrap text-rose-300">-{formatInr(m.cashOut)}</span> : '—',
-              formatInr(m.runningBalance),
-            ])}
-          />
-          <Paginator page={movementPages.page} totalPages={movementPages.totalPages} total={movements.length} onPage={movementPages.setPage} />
-        </ReportSection>
+        <ReportTableSection
+          title="Cash Movement Journal"
+          subtitle="Chronological log of drawer inflows and outflows with progressive balance"
+          headers={['Date & Time', 'Type', 'Session #', 'Reference #', 'Description', 'Cash In', 'Cash Out', 'Running Balance']}
+          emptyMessage="No cash movements recorded for this period"
+          rows={movementPages.paginated.map((m) => [
+            formatShortDateTime(m.movementDate),
+            codeWords(m.movementType),
+            m.sessionNumber ?? '—',
+            m.referenceNumber ?? '—',
+            m.description ? (
+              <span key="d" className="block max-w-[14rem] truncate" title={m.description}>
+                {m.description}
+              </span>
+            ) : (
+              '—'
+            ),
+            m.cashIn > 0 ? <span key="i" className="whitespace-nowrap text-emerald-300">+{formatInr(m.cashIn)}</span> : '—',
+            m.cashOut > 0 ? <span key="o" className="whitespace-nowrap text-rose-300">-{formatInr(m.cashOut)}</span> : '—',
+            formatInr(m.runningBalance),
+          ])}
+          pager={{ ...movementPages, total: movements.length }}
+        />
       </div>
     ) : null;
   } else if (tab === 'expenses') {
@@ -254,14 +257,14 @@ export function CashReportsPanel() {
             />
           </div>
         </div>
-        <ReportSection title="Register Closing Audit Trail" subtitle="Reconciliation of calculated vs actual physical cash counted per session">
-          <ReportTable
-            headers={['Closing Date', 'Session #', 'Register', 'Closed By', 'Opening Cash', 'Cash Sales', 'Cash In/Out', 'Expected Cash', 'Actual Counted', 'Discrepancy', 'Status']}
-            emptyMessage="No day-end register closings recorded for this period"
-            rows={closingPages.paginated.map((c) => RegisterClosingRow(c, userName))}
-          />
-          <Paginator page={closingPages.page} totalPages={closingPages.totalPages} total={shownClosings.length} onPage={closingPages.setPage} />
-        </ReportSection>
+        <ReportTableSection
+          title="Register Closing Audit Trail"
+          subtitle="Reconciliation of calculated vs actual physical cash counted per session"
+          headers={['Closing Date', 'Session #', 'Register', 'Closed By', 'Opening Cash', 'Cash Sales', 'Cash In/Out', 'Expected Cash', 'Actual Counted', 'Discrepancy', 'Status']}
+          emptyMessage="No day-end register closings recorded for this period"
+          rows={closingPages.paginated.map((c) => RegisterClosingRow(c, userName))}
+          pager={{ ...closingPages, total: shownClosings.length }}
+        />
       </div>
     );
   }
@@ -269,20 +272,10 @@ export function CashReportsPanel() {
   const placeholder = PLACEHOLDER[tab];
   return (
     <div className="space-y-5" data-testid="cash-reports">
-      <div className="flex flex-wrap items-end justify-between gap-3">
-        <TabStrip
-          label="Cash reports"
-          tabs={CashReportTabs}
-          current={tab}
-          dense
-          onChoose={(t) => {
-            setTab(t);
-            setSearch('');
-            toFirstPages();
-          }}
-        />
-        <div className="flex flex-wrap items-center gap-2">
-          {placeholder ? (
+      <ReportToolbar
+        lead={<TabStrip label="Cash reports" tabs={CashReportTabs} current={tab} dense onChoose={chooseTab} />}
+        controls={
+          placeholder ? (
             <label className="relative">
               <Search className="pointer-events-none absolute left-2.5 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-500" aria-hidden />
               <input
@@ -298,22 +291,16 @@ export function CashReportsPanel() {
                 className={cx(compactInput, 'w-56 pl-8')}
               />
             </label>
-          ) : null}
-          <ReportPeriodPicker
-            period={period}
-            startDate={startDate}
-            endDate={endDate}
-            onPeriodChange={(p) => {
-              setPeriod(p);
-              toFirstPages();
-            }}
-            onStartDateChange={setStartDate}
-            onEndDateChange={setEndDate}
-            onApply={() => void load()}
-            loading={loading}
-          />
-        </div>
-      </div>
+          ) : null
+        }
+        period={periodState}
+        onPeriodChange={(p) => {
+          setPeriod(p);
+          toFirstPages();
+        }}
+        onApply={() => void load()}
+        loading={loading}
+      />
       {body}
     </div>
   );

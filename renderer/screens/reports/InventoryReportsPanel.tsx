@@ -10,8 +10,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Boxes, IndianRupee } from 'lucide-react';
 import { TabStrip, cx, request, type Failure, type RequestResult } from '../../ui';
 import {
-  KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed,
-  emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad,
+  KpiCard, ReportError, ReportLoading, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad, useReportPeriod, ReportToolbar, ReportTableSection,
 } from './kit';
 import { codeWords } from '../inventory/inventory-rules';
 
@@ -79,9 +78,8 @@ const marked = (tone: 'out' | 'low' | 'ok' | 'gain' | 'loss' | 'plain', text: st
 
 export function InventoryReportsPanel() {
   const [tab, setTab] = useState<InventoryTab>('current');
-  const [period, setPeriod] = useState('this_month');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
+  const periodState = useReportPeriod();
+  const { period, startDate, endDate, setPeriod } = periodState;
   const [stock, setStock] = useState<ServerPage<StockRow>>(emptyServerPage);
   const [stockPage, setStockPage] = useState(1);
   const [low, setLow] = useState<LowRow[]>([]);
@@ -182,80 +180,80 @@ export function InventoryReportsPanel() {
   else if (error !== null) body = <ReportError message={error} onRetry={() => void load()} />;
   else if (tab === 'current') {
     body = (
-      <ReportSection title="Current Stock Levels" subtitle={`${formatCount(stock.total)} products`}>
-        <ReportTable
-          headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Status', 'Purchase Price', 'Selling Price', 'Est. Value']}
-          rows={stock.rows.map((r) => [
-            r.productName,
-            r.categoryName ?? '—',
-            r.unitName ?? '—',
-            marked(r.currentStock <= 0 ? 'out' : r.stockStatus === 'LOW_STOCK' ? 'low' : 'ok', q2(r.currentStock)),
-            r.minimumStock > 0 ? q0(r.minimumStock) : '—',
-            <Pill key="s" tone={STATUS_TONE[r.stockStatus] ?? STATUS_TONE.IN_STOCK!} testId="stock-status">
-              {codeWords(r.stockStatus)}
-            </Pill>,
-            formatInr(r.purchasePrice),
-            formatInr(r.sellingPrice),
-            r.hasCostData ? formatInr(r.estimatedValue) : 'N/A',
-          ])}
-        />
-        <Paginator page={stockPage} totalPages={stock.pages} total={stock.total} onPage={setStockPage} />
-      </ReportSection>
+      <ReportTableSection
+        title="Current Stock Levels"
+        subtitle={`${formatCount(stock.total)} products`}
+        headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Status', 'Purchase Price', 'Selling Price', 'Est. Value']}
+        rows={stock.rows.map((r) => [
+          r.productName,
+          r.categoryName ?? '—',
+          r.unitName ?? '—',
+          marked(r.currentStock <= 0 ? 'out' : r.stockStatus === 'LOW_STOCK' ? 'low' : 'ok', q2(r.currentStock)),
+          r.minimumStock > 0 ? q0(r.minimumStock) : '—',
+          <Pill key="s" tone={STATUS_TONE[r.stockStatus] ?? STATUS_TONE.IN_STOCK!} testId="stock-status">
+            {codeWords(r.stockStatus)}
+          </Pill>,
+          formatInr(r.purchasePrice),
+          formatInr(r.sellingPrice),
+          r.hasCostData ? formatInr(r.estimatedValue) : 'N/A',
+        ])}
+        pager={{ page: stockPage, totalPages: stock.pages, total: stock.total, setPage: setStockPage }}
+      />
     );
   } else if (tab === 'low') {
     body = (
       <div className="space-y-4">
         {low.length > 0 ? <ReportNoticeBanner type="warning" message={`${low.length} products are running low. Reorder recommended.`} /> : null}
-        <ReportSection title="Low Stock Products" subtitle={`${formatCount(low.length)} products at or below minimum stock`}>
-          <ReportTable
-            headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Shortfall']}
-            emptyMessage="No low stock products — great job!"
-            rows={lowPages.paginated.map((r) => [r.productName, r.categoryName ?? '—', r.unitName ?? '—', marked('low', q2(r.currentStock)), q0(r.minimumStock), marked('loss', `-${q2(r.shortfall)}`)])}
-          />
-          <Paginator page={lowPages.page} totalPages={lowPages.totalPages} total={low.length} onPage={lowPages.setPage} />
-        </ReportSection>
+        <ReportTableSection
+          title="Low Stock Products"
+          subtitle={`${formatCount(low.length)} products at or below minimum stock`}
+          headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Shortfall']}
+          emptyMessage="No low stock products — great job!"
+          rows={lowPages.paginated.map((r) => [r.productName, r.categoryName ?? '—', r.unitName ?? '—', marked('low', q2(r.currentStock)), q0(r.minimumStock), marked('loss', `-${q2(r.shortfall)}`)])}
+          pager={{ ...lowPages, total: low.length }}
+        />
       </div>
     );
   } else if (tab === 'out') {
     body = (
       <div className="space-y-4">
         {out.length > 0 ? <ReportNoticeBanner type="error" message={`${out.length} products are out of stock. Immediate restocking needed.`} /> : null}
-        <ReportSection title="Out of Stock Products" subtitle={`${formatCount(out.length)} products`}>
-          <ReportTable
-            headers={['Product', 'Category', 'In Stock', 'Min Stock', 'Note']}
-            emptyMessage="No out-of-stock products"
-            rows={outPages.paginated.map((r) => [
-              r.productName,
-              r.categoryName ?? '—',
-              marked('out', q2(r.currentStock)),
-              r.minimumStock > 0 ? q0(r.minimumStock) : '—',
-              r.isNegative ? <span key="n" className="text-rose-300">⚠ Negative Stock</span> : '—',
-            ])}
-          />
-          <Paginator page={outPages.page} totalPages={outPages.totalPages} total={out.length} onPage={outPages.setPage} />
-        </ReportSection>
+        <ReportTableSection
+          title="Out of Stock Products"
+          subtitle={`${formatCount(out.length)} products`}
+          headers={['Product', 'Category', 'In Stock', 'Min Stock', 'Note']}
+          emptyMessage="No out-of-stock products"
+          rows={outPages.paginated.map((r) => [
+            r.productName,
+            r.categoryName ?? '—',
+            marked('out', q2(r.currentStock)),
+            r.minimumStock > 0 ? q0(r.minimumStock) : '—',
+            r.isNegative ? <span key="n" className="text-rose-300">⚠ Negative Stock</span> : '—',
+          ])}
+          pager={{ ...outPages, total: out.length }}
+        />
       </div>
     );
   } else if (tab === 'movements') {
     body = (
-      <ReportSection title="Stock Movements" subtitle={`${formatCount(moves.total)} records`}>
-        <ReportTable
-          headers={['Date', 'Product', 'SKU', 'Type', 'Reference', 'Qty In', 'Qty Out', 'Unit Cost']}
-          rows={moves.rows.map((r) => [
-            formatShortDate(r.movementDate),
-            r.productName ?? '—',
-            r.sku ?? '—',
-            <span key="t" className={cx('text-xs font-semibold', MOVE_TONE[r.movementType] ?? 'text-slate-300')}>
-              {codeWords(r.movementType)}
-            </span>,
-            r.referenceNumber ?? '—',
-            r.quantityIn > 0 ? marked('gain', `+${q2(r.quantityIn)}`) : '—',
-            r.quantityOut > 0 ? marked('loss', `-${q2(r.quantityOut)}`) : '—',
-            r.unitCost > 0 ? formatInr(r.unitCost) : '—',
-          ])}
-        />
-        <Paginator page={movePage} totalPages={moves.pages} total={moves.total} onPage={setMovePage} />
-      </ReportSection>
+      <ReportTableSection
+        title="Stock Movements"
+        subtitle={`${formatCount(moves.total)} records`}
+        headers={['Date', 'Product', 'SKU', 'Type', 'Reference', 'Qty In', 'Qty Out', 'Unit Cost']}
+        rows={moves.rows.map((r) => [
+          formatShortDate(r.movementDate),
+          r.productName ?? '—',
+          r.sku ?? '—',
+          <span key="t" className={cx('text-xs font-semibold', MOVE_TONE[r.movementType] ?? 'text-slate-300')}>
+            {codeWords(r.movementType)}
+          </span>,
+          r.referenceNumber ?? '—',
+          r.quantityIn > 0 ? marked('gain', `+${q2(r.quantityIn)}`) : '—',
+          r.quantityOut > 0 ? marked('loss', `-${q2(r.quantityOut)}`) : '—',
+          r.unitCost > 0 ? formatInr(r.unitCost) : '—',
+        ])}
+        pager={{ page: movePage, totalPages: moves.pages, total: moves.total, setPage: setMovePage }}
+      />
     );
   } else if (tab === 'valuation') {
     body = valuation ? (
@@ -292,51 +290,44 @@ export function InventoryReportsPanel() {
     ) : null;
   } else {
     body = (
-      <ReportSection title="Stock Adjustments" subtitle={`${formatCount(adjustments.length)} adjustment lines`}>
-        <ReportTable
-          headers={['Adj. #', 'Date', 'Product', 'SKU', 'Location', 'Type', 'System Qty', 'Difference', 'Reason']}
-          rows={adjPages.paginated.map((r) => [
-            r.adjustmentNumber,
-            formatShortDate(r.adjustmentDate),
-            r.productName ?? '—',
-            r.sku ?? '—',
-            r.locationName ?? '—',
-            <Pill key="t" tone="bg-violet-500/15 text-violet-300">
-              {r.adjustmentType}
-            </Pill>,
-            q2(r.systemQuantity),
-            marked(r.differenceQuantity > 0 ? 'gain' : r.differenceQuantity < 0 ? 'loss' : 'plain', `${r.differenceQuantity > 0 ? '+' : ''}${q2(r.differenceQuantity)}`),
-            r.reason ? (
-              <span key="r" className="block max-w-[16rem] truncate" title={r.reason}>
-                {r.reason}
-              </span>
-            ) : (
-              '—'
-            ),
-          ])}
-        />
-        <Paginator page={adjPages.page} totalPages={adjPages.totalPages} total={adjustments.length} onPage={adjPages.setPage} />
-      </ReportSection>
+      <ReportTableSection
+        title="Stock Adjustments"
+        subtitle={`${formatCount(adjustments.length)} adjustment lines`}
+        headers={['Adj. #', 'Date', 'Product', 'SKU', 'Location', 'Type', 'System Qty', 'Difference', 'Reason']}
+        rows={adjPages.paginated.map((r) => [
+          r.adjustmentNumber,
+          formatShortDate(r.adjustmentDate),
+          r.productName ?? '—',
+          r.sku ?? '—',
+          r.locationName ?? '—',
+          <Pill key="t" tone="bg-violet-500/15 text-violet-300">
+            {r.adjustmentType}
+          </Pill>,
+          q2(r.systemQuantity),
+          marked(r.differenceQuantity > 0 ? 'gain' : r.differenceQuantity < 0 ? 'loss' : 'plain', `${r.differenceQuantity > 0 ? '+' : ''}${q2(r.differenceQuantity)}`),
+          r.reason ? (
+            <span key="r" className="block max-w-[16rem] truncate" title={r.reason}>
+              {r.reason}
+            </span>
+          ) : (
+            '—'
+          ),
+        ])}
+        pager={{ ...adjPages, total: adjustments.length }}
+      />
     );
   }
 
   return (
     <div className="space-y-5" data-testid="inventory-reports">
-      <div className="flex flex-wrap items-end justify-between gap-3">
-        <TabStrip label="Inventory reports" tabs={InventoryReportTabs} current={tab} onChoose={chooseTab} dense />
-        {PERIOD_TABS.has(tab) ? (
-          <ReportPeriodPicker
-            period={period}
-            startDate={startDate}
-            endDate={endDate}
-            onPeriodChange={choosePeriod}
-            onStartDateChange={setStartDate}
-            onEndDateChange={setEndDate}
-            onApply={() => void load()}
-            loading={loading}
-          />
-        ) : null}
-      </div>
+      <ReportToolbar
+        lead={<TabStrip label="Inventory reports" tabs={InventoryReportTabs} current={tab} onChoose={chooseTab} dense />}
+        period={periodState}
+        showPeriod={PERIOD_TABS.has(tab)}
+        onPeriodChange={choosePeriod}
+        onApply={() => void load()}
+        loading={loading}
+      />
       {body}
     </div>
   );

@@ -12,8 +12,7 @@ import { IndianRupee, Package, Percent, TrendingUp } from 'lucide-react';
 import { cx, errorText, request, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  CsvPrintButtons, GroupedBars, KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour,
-  periodFilter, usePagedList, useReportLoad,
+  CsvPrintButtons, GroupedBars, KpiCard, compactInput, ReportError, ReportLoading, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, usePagedList, useReportLoad, useReportPeriod, ReportToolbar, ReportHeading, ReportTableSection,
 } from './kit';
 import { BRANCH_PROFIT_CSV_HEADERS, PRODUCT_PROFIT_CSV_HEADERS, branchLabel, branchProfitCsvRows, productProfitCsvRows, topProfitProducts } from './analytics-rows';
 
@@ -31,9 +30,8 @@ const tone = (n: number) => (n >= 0 ? 'text-emerald-300' : 'text-rose-300');
 
 export function ProfitabilityReportsPanel() {
   const [view, setView] = useState<ProfitView>('product');
-  const [period, setPeriod] = useState('this_month');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
+  const periodState = useReportPeriod();
+  const { period, startDate, endDate } = periodState;
   const [branchFilter, setBranchFilter] = useState('ALL');
   const [branchOptions, setBranchOptions] = useState<Location[]>([]);
   const { loading, error, setError, run } = useReportLoad();
@@ -108,28 +106,28 @@ export function ProfitabilityReportsPanel() {
             />
           </ReportSection>
         ) : null}
-        <ReportSection title="Product Margins Detail" subtitle="Line-level profitability based on posted sales and returns">
-          <ReportTable
-            headers={['Product', 'SKU', 'Category', 'Qty Sold', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Cost Status']}
-            emptyMessage="No product sales records found for the selected period."
-            rows={pages.paginated.map((p) => [
-              p.productName,
-              p.sku || '—',
-              p.categoryName || '—',
-              formatCount(p.netQuantitySold),
-              formatInr(p.netSales),
-              formatInr(p.cogsSold),
-              <span key="g" className={tone(p.grossProfit)}>{formatInr(p.grossProfit)}</span>,
-              formatPercent(p.grossMarginPercent),
-              p.hasReliableCost ? (
-                <span key="c" className="rounded-full bg-emerald-500/15 px-2 py-0.5 text-[11px] font-semibold text-emerald-300">Verified</span>
-              ) : (
-                <span key="c" className="rounded-full bg-amber-500/15 px-2 py-0.5 text-[11px] font-semibold text-amber-300">Missing Cost</span>
-              ),
-            ])}
-          />
-          <Paginator page={pages.page} totalPages={pages.totalPages} total={productItems.length} onPage={pages.setPage} />
-        </ReportSection>
+        <ReportTableSection
+          title="Product Margins Detail"
+          subtitle="Line-level profitability based on posted sales and returns"
+          headers={['Product', 'SKU', 'Category', 'Qty Sold', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Cost Status']}
+          emptyMessage="No product sales records found for the selected period."
+          rows={pages.paginated.map((p) => [
+            p.productName,
+            p.sku || '—',
+            p.categoryName || '—',
+            formatCount(p.netQuantitySold),
+            formatInr(p.netSales),
+            formatInr(p.cogsSold),
+            <span key="g" className={tone(p.grossProfit)}>{formatInr(p.grossProfit)}</span>,
+            formatPercent(p.grossMarginPercent),
+            p.hasReliableCost ? (
+              <span key="c" className="rounded-full bg-emerald-500/15 px-2 py-0.5 text-[11px] font-semibold text-emerald-300">Verified</span>
+            ) : (
+              <span key="c" className="rounded-full bg-amber-500/15 px-2 py-0.5 text-[11px] font-semibold text-amber-300">Missing Cost</span>
+            ),
+          ])}
+          pager={{ ...pages, total: productItems.length }}
+        />
       </>
     );
   } else {
@@ -174,57 +172,53 @@ export function ProfitabilityReportsPanel() {
 
   return (
     <div className="space-y-5" data-testid="profitability-reports">
-      <div className="flex flex-wrap items-end justify-between gap-3">
-        <div>
-          <h2 className="text-base font-semibold text-slate-100">Profitability &amp; Margin Analytics</h2>
-          <p className="text-xs text-slate-400">Analyze gross margins, cost of goods sold (COGS), and branch operating results.</p>
-        </div>
-        <div className="flex flex-wrap items-center gap-2">
-          <div className="flex rounded-lg border border-slate-700 p-0.5" role="group" aria-label="Profitability view">
-            {(
-              [
-                ['product', 'Product Margins'],
-                ['branch', 'Branch Profitability'],
-              ] as const
-            ).map(([key, label]) => (
-              <button
-                key={key}
-                type="button"
-                aria-pressed={view === key}
-                onClick={() => setView(key)}
-                className={cx('rounded-md px-3 py-1 text-xs font-medium', view === key ? 'bg-teal-500/20 text-teal-200' : 'text-slate-400 hover:text-slate-200')}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-          <select
-            aria-label="Branch"
-            data-testid="profit-branch"
-            value={branchFilter}
-            onChange={(e) => setBranchFilter(e.target.value)}
-            className={cx(compactInput, 'w-40')}
-          >
-            <option value="ALL">All Branches</option>
-            {branchOptions.map((l) => (
-              <option key={l.id} value={l.id}>
-                {l.name}
-              </option>
-            ))}
-          </select>
-          <ReportPeriodPicker
-            period={period}
-            startDate={startDate}
-            endDate={endDate}
-            onPeriodChange={setPeriod}
-            onStartDateChange={setStartDate}
-            onEndDateChange={setEndDate}
-            onApply={() => void loadProfitabilityReport()}
-            loading={loading}
-          />
-          <CsvPrintButtons csvTestId="profit-csv" csvDisabled={loading} onCsv={exportProfitabilityCsv} />
-        </div>
-      </div>
+      <ReportToolbar
+        lead={
+          <ReportHeading title="Profitability & Margin Analytics">
+            <p className="text-xs text-slate-400">Analyze gross margins, cost of goods sold (COGS), and branch operating results.</p>
+          </ReportHeading>
+        }
+        controls={
+          <>
+            <div className="flex rounded-lg border border-slate-700 p-0.5" role="group" aria-label="Profitability view">
+              {(
+                [
+                  ['product', 'Product Margins'],
+                  ['branch', 'Branch Profitability'],
+                ] as const
+              ).map(([key, label]) => (
+                <button
+                  key={key}
+                  type="button"
+                  aria-pressed={view === key}
+                  onClick={() => setView(key)}
+                  className={cx('rounded-md px-3 py-1 text-xs font-medium', view === key ? 'bg-teal-500/20 text-teal-200' : 'text-slate-400 hover:text-slate-200')}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+            <select
+              aria-label="Branch"
+              data-testid="profit-branch"
+              value={branchFilter}
+              onChange={(e) => setBranchFilter(e.target.value)}
+              className={cx(compactInput, 'w-40')}
+            >
+              <option value="ALL">All Branches</option>
+              {branchOptions.map((l) => (
+                <option key={l.id} value={l.id}>
+                  {l.name}
+                </option>
+              ))}
+            </select>
+          </>
+        }
+        period={periodState}
+        onApply={() => void loadProfitabilityReport()}
+        loading={loading}
+        after={<CsvPrintButtons csvTestId="profit-csv" csvDisabled={loading} onCsv={exportProfitabilityCsv} />}
+      />
       {error !== null ? <ReportError message={error} onRetry={() => void loadProfitabilityReport()} /> : null}
       {view === 'product' && productSummary ? (
         <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">

@@ -10,8 +10,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { IndianRupee, Percent, ReceiptText, ShoppingBag } from 'lucide-react';
 import { TabStrip, errorText, request, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, amountDue, emptyServerPage, formatShortDate, periodFilter,
-  serverPage, type ServerPage, usePagedList, useReportLoad,
+  GstTiles, KpiCard, ReportError, ReportLoading, ReportSection, formatCount, formatInr, formatNumberFixed, emptyServerPage, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad, useReportPeriod, ReportToolbar, ReportTableSection, partyTotalsCells, billTotalsCells,
 } from './kit';
 
 type Summary = RequestResult<'getPurchaseReportSummary'>;
@@ -34,9 +33,8 @@ const qty = (n: number) => formatNumberFixed(n, 0);
 
 export function PurchaseReportsPanel() {
   const [tab, setTab] = useState<PurchaseTab>('summary');
-  const [period, setPeriod] = useState('this_month');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
+  const periodState = useReportPeriod();
+  const { period, startDate, endDate, setPeriod } = periodState;
   const [summary, setSummary] = useState<Summary | null>(null);
   const [bills, setBills] = useState<ServerPage<BillRow>>(emptyServerPage);
   const [billPage, setBillPage] = useState(1);
@@ -127,79 +125,59 @@ export function PurchaseReportsPanel() {
     ) : null;
   } else if (tab === 'invoices') {
     body = (
-      <ReportSection title="Purchase Invoices" subtitle={`${formatCount(bills.total)} records`}>
-        <ReportTable
-          headers={['Bill #', 'Date', 'Supplier', 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status']}
-          rows={bills.rows.map((r) => [
-            r.purchaseNumber,
-            formatShortDate(r.purchaseDate),
-            r.supplierName ?? '—',
-            formatInr(r.subtotal),
-            formatInr(r.taxAmount),
-            formatInr(r.grandTotal),
-            formatInr(r.amountPaid),
-            amountDue(r.outstanding),
-            <PaymentStatusBadge key="s" status={r.paymentStatus} />,
-          ])}
-        />
-        <Paginator page={billPage} totalPages={bills.pages} total={bills.total} onPage={setBillPage} />
-      </ReportSection>
+      <ReportTableSection
+        title="Purchase Invoices"
+        subtitle={`${formatCount(bills.total)} records`}
+        headers={['Bill #', 'Date', 'Supplier', 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status']}
+        rows={bills.rows.map((r) =>
+          billTotalsCells({ number: r.purchaseNumber, date: r.purchaseDate, party: r.supplierName ?? '—', subtotal: r.subtotal, tax: r.taxAmount, total: r.grandTotal, paid: r.amountPaid, outstanding: r.outstanding, status: r.paymentStatus }),
+        )}
+        pager={{ page: billPage, totalPages: bills.pages, total: bills.total, setPage: setBillPage }}
+      />
     );
   } else if (tab === 'products') {
     body = (
-      <ReportSection title="Product Purchases" subtitle={`${formatCount(products.length)} products`}>
-        <ReportTable
-          headers={['Product', 'SKU', 'Qty Purchased', 'Returns', 'Net Qty', 'Gross Value', 'Discounts', 'Net Value', 'Avg Unit Cost']}
-          rows={productPages.paginated.map((r) => [
-            r.productName,
-            r.sku ?? '—',
-            qty(r.quantityPurchased),
-            r.returnQuantity > 0 ? <span key="r" className="text-amber-300">-{r.returnQuantity}</span> : '—',
-            qty(r.netQuantityReceived),
-            formatInr(r.grossPurchaseValue),
-            r.discountAmount > 0 ? formatInr(r.discountAmount) : '—',
-            formatInr(r.netPurchaseValue),
-            r.avgUnitCost === null ? '—' : formatInr(r.avgUnitCost),
-          ])}
-        />
-        <Paginator page={productPages.page} totalPages={productPages.totalPages} total={products.length} onPage={productPages.setPage} />
-      </ReportSection>
+      <ReportTableSection
+        title="Product Purchases"
+        subtitle={`${formatCount(products.length)} products`}
+        headers={['Product', 'SKU', 'Qty Purchased', 'Returns', 'Net Qty', 'Gross Value', 'Discounts', 'Net Value', 'Avg Unit Cost']}
+        rows={productPages.paginated.map((r) => [
+          r.productName,
+          r.sku ?? '—',
+          qty(r.quantityPurchased),
+          r.returnQuantity > 0 ? <span key="r" className="text-amber-300">-{r.returnQuantity}</span> : '—',
+          qty(r.netQuantityReceived),
+          formatInr(r.grossPurchaseValue),
+          r.discountAmount > 0 ? formatInr(r.discountAmount) : '—',
+          formatInr(r.netPurchaseValue),
+          r.avgUnitCost === null ? '—' : formatInr(r.avgUnitCost),
+        ])}
+        pager={{ ...productPages, total: products.length }}
+      />
     );
   } else {
     body = (
-      <ReportSection title="Supplier Summary" subtitle={`${formatCount(suppliers.length)} suppliers`}>
-        <ReportTable
-          headers={['Supplier', 'Invoices', 'Gross Purchases', 'Returns', 'Net Purchases', 'Payments Made', 'Outstanding']}
-          rows={supplierPages.paginated.map((r) => [
-            r.supplierName,
-            r.purchaseCount,
-            formatInr(r.grossPurchases),
-            r.purchaseReturns > 0 ? formatInr(r.purchaseReturns) : '—',
-            formatInr(r.netPurchases),
-            formatInr(r.paymentsMade),
-            amountDue(r.outstandingBalance),
-          ])}
-        />
-        <Paginator page={supplierPages.page} totalPages={supplierPages.totalPages} total={suppliers.length} onPage={supplierPages.setPage} />
-      </ReportSection>
+      <ReportTableSection
+        title="Supplier Summary"
+        subtitle={`${formatCount(suppliers.length)} suppliers`}
+        headers={['Supplier', 'Invoices', 'Gross Purchases', 'Returns', 'Net Purchases', 'Payments Made', 'Outstanding']}
+        rows={supplierPages.paginated.map((r) =>
+          partyTotalsCells({ name: r.supplierName, count: r.purchaseCount, gross: r.grossPurchases, returns: r.purchaseReturns, net: r.netPurchases, settled: r.paymentsMade, outstanding: r.outstandingBalance }),
+        )}
+        pager={{ ...supplierPages, total: suppliers.length }}
+      />
     );
   }
 
   return (
     <div className="space-y-5" data-testid="purchase-reports">
-      <div className="flex flex-wrap items-end justify-between gap-3">
-        <TabStrip label="Purchase reports" tabs={PurchaseReportTabs} current={tab} onChoose={chooseTab} />
-        <ReportPeriodPicker
-          period={period}
-          startDate={startDate}
-          endDate={endDate}
-          onPeriodChange={choosePeriod}
-          onStartDateChange={setStartDate}
-          onEndDateChange={setEndDate}
-          onApply={() => void load()}
-          loading={loading}
-        />
-      </div>
+      <ReportToolbar
+        lead={<TabStrip label="Purchase reports" tabs={PurchaseReportTabs} current={tab} onChoose={chooseTab} />}
+        period={periodState}
+        onPeriodChange={choosePeriod}
+        onApply={() => void load()}
+        loading={loading}
+      />
       {body}
     </div>
   );

@@ -10,8 +10,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { IndianRupee, Percent, Receipt, TrendingUp } from 'lucide-react';
 import { TabStrip, errorText, request, type Failure, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed,
-  amountDue, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad,
+  GstTiles, KpiCard, ReportError, ReportLoading, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad, useReportPeriod, ReportToolbar, ReportTableSection, partyTotalsCells, billTotalsCells,
 } from './kit';
 
 type Summary = RequestResult<'getSalesReportSummary'>;
@@ -41,9 +40,8 @@ const signed = (value: number, text: string) => <span className={value >= 0 ? 't
 
 export function SalesReportsPanel() {
   const [tab, setTab] = useState<SalesTab>('summary');
-  const [period, setPeriod] = useState('this_month');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
+  const periodState = useReportPeriod();
+  const { period, startDate, endDate, setPeriod } = periodState;
   const [summary, setSummary] = useState<Summary | null>(null);
   const [invoices, setInvoices] = useState<ServerPage<InvoiceRow>>(emptyServerPage);
   const [invoicePage, setInvoicePage] = useState(1);
@@ -129,6 +127,14 @@ export function SalesReportsPanel() {
     categoryPages.setPage(1);
     customerPages.setPage(1);
   };
+  const chooseTab = (t: SalesTab) => {
+    setTab(t);
+    toFirstPages();
+  };
+  const choosePeriod = (p: string) => {
+    setPeriod(p);
+    toFirstPages();
+  };
 
   let body: ReactElement | null = null;
   if (loading) body = <ReportLoading />;
@@ -159,142 +165,110 @@ export function SalesReportsPanel() {
     ) : null;
   } else if (tab === 'invoices') {
     body = (
-      <ReportSection title="Sales Invoices" subtitle={`${formatCount(invoices.total)} records`}>
-        <ReportTable
-          headers={['Invoice #', 'Date', 'Customer', 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status']}
-          rows={invoices.rows.map((r) => [
-            r.invoiceNumber,
-            formatShortDate(r.invoiceDate),
-            r.customerName || '—',
-            formatInr(r.subtotal),
-            formatInr(r.taxAmount),
-            formatInr(r.grandTotal),
-            formatInr(r.amountPaid),
-            amountDue(r.outstanding),
-            <PaymentStatusBadge key="s" status={r.paymentStatus} />,
-          ])}
-        />
-        <Paginator page={invoicePage} totalPages={invoices.pages} total={invoices.total} onPage={setInvoicePage} />
-      </ReportSection>
+      <ReportTableSection
+        title="Sales Invoices"
+        subtitle={`${formatCount(invoices.total)} records`}
+        headers={['Invoice #', 'Date', 'Customer', 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status']}
+        rows={invoices.rows.map((r) =>
+          billTotalsCells({ number: r.invoiceNumber, date: r.invoiceDate, party: r.customerName || '—', subtotal: r.subtotal, tax: r.taxAmount, total: r.grandTotal, paid: r.amountPaid, outstanding: r.outstanding, status: r.paymentStatus }),
+        )}
+        pager={{ page: invoicePage, totalPages: invoices.pages, total: invoices.total, setPage: setInvoicePage }}
+      />
     );
   } else if (tab === 'products') {
     const lacksCost = products.some((p) => !p.hasCostData);
     body = (
       <div className="space-y-4">
-        <ReportSection title="Product Sales" subtitle={`${formatCount(products.length)} products`}>
-          <ReportTable
-            headers={['Product', 'SKU', 'Qty Sold', 'Returns', 'Net Qty', 'Gross Sales', 'Discounts', 'Net Sales', 'COGS', 'Gross Profit', 'Margin %']}
-            rows={productPages.paginated.map((r) => {
-              const cogs = r.cogsSold as number | null;
-              const profit = r.grossProfit as number | null;
-              const margin = r.grossProfitMargin as number | null;
-              return [
-                r.productName,
-                r.sku ?? '—',
-                q0(r.quantitySold),
-                r.returnedQuantity > 0 ? <span key="r" className="text-amber-300">-{r.returnedQuantity}</span> : '—',
-                q0(r.netQuantitySold),
-                formatInr(r.grossSales),
-                r.discountAmount > 0 ? formatInr(r.discountAmount) : '—',
-                formatInr(r.netSales),
-                cogs === null ? 'N/A' : formatInr(cogs),
-                profit === null ? 'N/A' : signed(profit, formatInr(profit)),
-                margin === null ? '—' : signed(margin, `${margin.toFixed(1)}%`),
-              ];
-            })}
-          />
-          <Paginator page={productPages.page} totalPages={productPages.totalPages} total={products.length} onPage={productPages.setPage} />
-        </ReportSection>
+        <ReportTableSection
+          title="Product Sales"
+          subtitle={`${formatCount(products.length)} products`}
+          headers={['Product', 'SKU', 'Qty Sold', 'Returns', 'Net Qty', 'Gross Sales', 'Discounts', 'Net Sales', 'COGS', 'Gross Profit', 'Margin %']}
+          rows={productPages.paginated.map((r) => {
+            const cogs = r.cogsSold as number | null;
+            const profit = r.grossProfit as number | null;
+            const margin = r.grossProfitMargin as number | null;
+            return [
+              r.productName,
+              r.sku ?? '—',
+              q0(r.quantitySold),
+              r.returnedQuantity > 0 ? <span key="r" className="text-amber-300">-{r.returnedQuantity}</span> : '—',
+              q0(r.netQuantitySold),
+              formatInr(r.grossSales),
+              r.discountAmount > 0 ? formatInr(r.discountAmount) : '—',
+              formatInr(r.netSales),
+              cogs === null ? 'N/A' : formatInr(cogs),
+              profit === null ? 'N/A' : signed(profit, formatInr(profit)),
+              margin === null ? '—' : signed(margin, `${margin.toFixed(1)}%`),
+            ];
+          })}
+          pager={{ ...productPages, total: products.length }}
+        />
         {lacksCost ? <ReportNoticeBanner type="warning" message={MISSING_COST_WARNING} /> : null}
       </div>
     );
   } else if (tab === 'categories') {
     body = (
-      <ReportSection title="Sales by Category" subtitle={`${formatCount(categories.length)} categories`}>
-        <ReportTable
-          headers={['Category', 'Qty Sold', 'Net Sales', 'Revenue Share']}
-          rows={categoryPages.paginated.map((r) => [
-            r.categoryName,
-            q0(r.quantitySold),
-            formatInr(r.netSales),
-            <div key="b" className="flex items-center gap-2">
-              <div className="h-1.5 w-28 overflow-hidden rounded-full bg-slate-800">
-                <div className="h-full rounded-full bg-emerald-400" style={{ width: `${Math.min(100, Math.max(0, r.sharePercent))}%` }} data-testid="share-bar" />
-              </div>
-              <span className="text-xs text-slate-300">{r.sharePercent.toFixed(1)}%</span>
-            </div>,
-          ])}
-        />
-        <Paginator page={categoryPages.page} totalPages={categoryPages.totalPages} total={categories.length} onPage={categoryPages.setPage} />
-      </ReportSection>
+      <ReportTableSection
+        title="Sales by Category"
+        subtitle={`${formatCount(categories.length)} categories`}
+        headers={['Category', 'Qty Sold', 'Net Sales', 'Revenue Share']}
+        rows={categoryPages.paginated.map((r) => [
+          r.categoryName,
+          q0(r.quantitySold),
+          formatInr(r.netSales),
+          <div key="b" className="flex items-center gap-2">
+            <div className="h-1.5 w-28 overflow-hidden rounded-full bg-slate-800">
+              <div className="h-full rounded-full bg-emerald-400" style={{ width: `${Math.min(100, Math.max(0, r.sharePercent))}%` }} data-testid="share-bar" />
+            </div>
+            <span className="text-xs text-slate-300">{r.sharePercent.toFixed(1)}%</span>
+          </div>,
+        ])}
+        pager={{ ...categoryPages, total: categories.length }}
+      />
     );
   } else if (tab === 'customers') {
     body = (
-      <ReportSection title="Customer Sales Summary" subtitle={`${formatCount(customers.length)} customers`}>
-        <ReportTable
-          headers={['Customer', 'Invoices', 'Gross Sales', 'Returns', 'Net Sales', 'Payments', 'Outstanding']}
-          rows={customerPages.paginated.map((r) => [
-            r.customerName,
-            r.invoiceCount,
-            formatInr(r.grossSales),
-            r.salesReturns > 0 ? formatInr(r.salesReturns) : '—',
-            formatInr(r.netSales),
-            formatInr(r.paymentsReceived),
-            amountDue(r.outstandingBalance),
-          ])}
-        />
-        <Paginator page={customerPages.page} totalPages={customerPages.totalPages} total={customers.length} onPage={customerPages.setPage} />
-      </ReportSection>
+      <ReportTableSection
+        title="Customer Sales Summary"
+        subtitle={`${formatCount(customers.length)} customers`}
+        headers={['Customer', 'Invoices', 'Gross Sales', 'Returns', 'Net Sales', 'Payments', 'Outstanding']}
+        rows={customerPages.paginated.map((r) =>
+          partyTotalsCells({ name: r.customerName, count: r.invoiceCount, gross: r.grossSales, returns: r.salesReturns, net: r.netSales, settled: r.paymentsReceived, outstanding: r.outstandingBalance }),
+        )}
+        pager={{ ...customerPages, total: customers.length }}
+      />
     );
   } else {
     body = (
-      <ReportSection title="Payment Collections" subtitle={`${formatCount(payments.total)} records`}>
-        <ReportTable
-          headers={['Payment #', 'Date', 'Customer', 'Invoice', 'Method', 'Amount', 'Reference']}
-          rows={payments.rows.map((r) => [
-            r.paymentNumber,
-            formatShortDate(r.paymentDate),
-            r.customerName ?? '—',
-            r.invoiceNumber ?? '—',
-            <span key="m" className="rounded-full bg-sky-500/15 px-2 py-0.5 text-[11px] font-semibold text-sky-300">
-              {r.paymentMode}
-            </span>,
-            formatInr(r.amount),
-            r.referenceNo ?? '—',
-          ])}
-        />
-        <Paginator page={paymentPage} totalPages={payments.pages} total={payments.total} onPage={setPaymentPage} />
-      </ReportSection>
+      <ReportTableSection
+        title="Payment Collections"
+        subtitle={`${formatCount(payments.total)} records`}
+        headers={['Payment #', 'Date', 'Customer', 'Invoice', 'Method', 'Amount', 'Reference']}
+        rows={payments.rows.map((r) => [
+          r.paymentNumber,
+          formatShortDate(r.paymentDate),
+          r.customerName ?? '—',
+          r.invoiceNumber ?? '—',
+          <span key="m" className="rounded-full bg-sky-500/15 px-2 py-0.5 text-[11px] font-semibold text-sky-300">
+            {r.paymentMode}
+          </span>,
+          formatInr(r.amount),
+          r.referenceNo ?? '—',
+        ])}
+        pager={{ page: paymentPage, totalPages: payments.pages, total: payments.total, setPage: setPaymentPage }}
+      />
     );
   }
 
   return (
     <div className="space-y-5" data-testid="sales-reports">
-      <div className="flex flex-wrap items-end justify-between gap-3">
-        <TabStrip
-          label="Sales reports"
-          tabs={SalesReportTabs}
-          current={tab}
-          dense
-          onChoose={(t) => {
-            setTab(t);
-            toFirstPages();
-          }}
-        />
-        <ReportPeriodPicker
-          period={period}
-          startDate={startDate}
-          endDate={endDate}
-          onPeriodChange={(p) => {
-            setPeriod(p);
-            toFirstPages();
-          }}
-          onStartDateChange={setStartDate}
-          onEndDateChange={setEndDate}
-          onApply={() => void load()}
-          loading={loading}
-        />
-      </div>
+      <ReportToolbar
+        lead={<TabStrip label="Sales reports" tabs={SalesReportTabs} current={tab} dense onChoose={chooseTab} />}
+        period={periodState}
+        onPeriodChange={choosePeriod}
+        onApply={() => void load()}
+        loading={loading}
+      />
       {body}
     </div>
   );
