@@ -5,12 +5,12 @@
  * the back end's decision. Every period or date change loads at once; only
  * the newest answer is applied, so the matrix belongs to the period shown.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Boxes, CheckCircle2, IndianRupee, Receipt, TrendingUp } from 'lucide-react';
 import { cx, request, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  CsvPrintButtons, GroupedBars, KpiCard, ReportError, ReportLoading, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, useReportLoad, useReportPeriod, ReportToolbar, ReportHeading,
+  CsvPrintButtons, GroupedBars, KpiCard, ReportError, ReportLoading, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, useReportLoad, useReportPeriod, ReportToolbar, ReportHeading, useHeld,
 } from './kit';
 import { BRANCH_CSV_HEADERS, branchComparisonCsvRows, branchNetwork } from './analytics-rows';
 
@@ -22,8 +22,7 @@ export function BranchComparisonPanel() {
   const { period, startDate, endDate } = periodState;
   const { loading, error, setError, run } = useReportLoad();
   const [report, setReport] = useState<Comparison | null>(null);
-  const held = useRef({ period, startDate, endDate });
-  held.current = { period, startDate, endDate };
+  const held = useHeld({ period, startDate, endDate });
 
   const loadBranchComparison = useCallback(
     () =>

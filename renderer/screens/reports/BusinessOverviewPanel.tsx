@@ -13,7 +13,7 @@ import {
 import { AlertTriangle, Boxes, HandCoins, IndianRupee, Receipt, ShoppingCart, TrendingUp, Wallet } from 'lucide-react';
 import { errorText, request, type Answer, type RequestResult } from '../../ui';
 import {
-  ChartTooltip, KpiCard, chartAxis, ReportError, ReportLoading, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows, periodFilter, thousandsTick, topBars, trendTick, trendTickInterval, useReportLoad, useReportPeriod, ReportToolbar, ReportHeading,
+  ChartTooltip, KpiCard, chartAxis, ReportError, ReportLoading, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows, periodFilter, thousandsTick, topBars, trendTick, trendTickInterval, useReportLoad, useReportPeriod, ReportToolbar, ReportHeading, useHeld,
 } from './kit';
 
 type Kpis = RequestResult<'getReportDashboardKPIs'>;
@@ -30,8 +30,7 @@ export function BusinessOverviewPanel() {
   const { loading, error, setError, run } = useReportLoad();
 
   // The load reads the held period through this ref, so a delayed Apply never uses the one before.
-  const held = useRef({ period, startDate, endDate });
-  held.current = { period, startDate, endDate };
+  const held = useHeld({ period, startDate, endDate });
   const inFlight = useRef<{ key: string; answers: Promise<[Answer<Kpis>, Answer<Charts>]> } | null>(null);
 
   const load = useCallback(

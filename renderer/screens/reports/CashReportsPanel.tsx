@@ -11,7 +11,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { ArrowDownRight, ArrowUpRight, Banknote, ClipboardCheck, CreditCard, Scale, Search, Wallet } from 'lucide-react';
 import { TabStrip, cx, errorText, request, type RequestResult } from '../../ui';
 import {
-  KpiCard, compactInput, ReportError, ReportLoading, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter, usePagedList, useReportLoad, useReportPeriod, ReportToolbar, ReportTableSection,
+  KpiCard, compactInput, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter, usePagedList, useReportLoad, useReportPeriod, ReportTableSection, withFirstPages, useHeld, ReportFrame,
 } from './kit';
 import { codeWords } from '../inventory/inventory-rules';
 
@@ -95,8 +95,7 @@ export function CashReportsPanel() {
   const [users, setUsers] = useState<Map<string, string>>(new Map());
   const { loading, error, setError, run } = useReportLoad();
 
-  const held = useRef({ tab, period, startDate, endDate });
-  held.current = { tab, period, startDate, endDate };
+  const held = useHeld({ tab, period, startDate, endDate });
   const usersAsked = useRef(false);
 
   const load = useCallback(
@@ -150,20 +149,16 @@ export function CashReportsPanel() {
   const movementPages = usePagedList(movements, 25);
   const closingPages = usePagedList(shownClosings, 20);
 
-  const toFirstPages = () => {
-    movementPages.setPage(1);
-    closingPages.setPage(1);
-  };
-  const chooseTab = (t: CashTab) => {
+  const pageSetters = [movementPages.setPage, closingPages.setPage];
+  const chooseTab = withFirstPages((t: CashTab) => {
     setTab(t);
     setSearch('');
-    toFirstPages();
-  };
+  }, pageSetters);
+  const chooseSearch = withFirstPages<string>(setSearch, pageSetters);
+  const choosePeriod = withFirstPages<string>(setPeriod, pageSetters);
 
   let body: ReactElement | null = null;
-  if (loading) body = <ReportLoading message="Calculating cash flows..." />;
-  else if (error !== null) body = <ReportError message={error} onRetry={() => void load()} />;
-  else if (tab === 'cashbook') {
+  if (tab === 'cashbook') {
     body = cashbook ? (
       <div className="space-y-5" data-testid="cashbook">
         <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
@@ -271,37 +266,33 @@ export function CashReportsPanel() {
 
   const placeholder = PLACEHOLDER[tab];
   return (
-    <div className="space-y-5" data-testid="cash-reports">
-      <ReportToolbar
-        lead={<TabStrip label="Cash reports" tabs={CashReportTabs} current={tab} dense onChoose={chooseTab} />}
-        controls={
-          placeholder ? (
-            <label className="relative">
-              <Search className="pointer-events-none absolute left-2.5 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-500" aria-hidden />
-              <input
-                type="search"
-                aria-label={placeholder}
-                placeholder={placeholder}
-                data-testid="cash-search"
-                value={search}
-                onChange={(e) => {
-                  setSearch(e.target.value);
-                  toFirstPages();
-                }}
-                className={cx(compactInput, 'w-56 pl-8')}
-              />
-            </label>
-          ) : null
-        }
-        period={periodState}
-        onPeriodChange={(p) => {
-          setPeriod(p);
-          toFirstPages();
-        }}
-        onApply={() => void load()}
-        loading={loading}
-      />
+    <ReportFrame
+      testId="cash-reports"
+      lead={<TabStrip label="Cash reports" tabs={CashReportTabs} current={tab} dense onChoose={chooseTab} />}
+      controls={
+        placeholder ? (
+          <label className="relative">
+            <Search className="pointer-events-none absolute left-2.5 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-500" aria-hidden />
+            <input
+              type="search"
+              aria-label={placeholder}
+              placeholder={placeholder}
+              data-testid="cash-search"
+              value={search}
+              onChange={(e) => chooseSearch(e.target.value)}
+              className={cx(compactInput, 'w-56 pl-8')}
+            />
+          </label>
+        ) : null
+      }
+      period={periodState}
+      onPeriodChange={choosePeriod}
+      load={load}
+      loading={loading}
+      error={error}
+      loadingMessage="Calculating cash flows..."
+    >
       {body}
-    </div>
+    </ReportFrame>
   );
 }

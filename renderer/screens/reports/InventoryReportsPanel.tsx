@@ -6,11 +6,11 @@
  * movements and adjustments wait for Apply under "Custom Range". Only the
  * newest load is applied, and a tab or period change goes back to page 1.
  */
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Boxes, IndianRupee } from 'lucide-react';
 import { TabStrip, cx, request, type Failure, type RequestResult } from '../../ui';
 import {
-  KpiCard, ReportError, ReportLoading, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad, useReportPeriod, ReportToolbar, ReportTableSection,
+  KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad, useReportPeriod, ReportTableSection, withFirstPages, useHeld, ReportFrame,
 } from './kit';
 import { codeWords } from '../inventory/inventory-rules';
 
@@ -93,8 +93,7 @@ export function InventoryReportsPanel() {
   const outPages = usePagedList(out, PAGE_SIZE);
   const adjPages = usePagedList(adjustments, PAGE_SIZE);
 
-  const held = useRef({ tab, period, startDate, endDate, stockPage, movePage });
-  held.current = { tab, period, startDate, endDate, stockPage, movePage };
+  const held = useHeld({ tab, period, startDate, endDate, stockPage, movePage });
 
   const load = useCallback(
     () =>
@@ -159,26 +158,12 @@ export function InventoryReportsPanel() {
     if (!PERIOD_TABS.has(tab) || period !== 'custom') void load();
   }, [tab, period, stockPage, movePage, load]);
 
-  const toFirstPages = () => {
-    setStockPage(1);
-    setMovePage(1);
-    lowPages.setPage(1);
-    outPages.setPage(1);
-    adjPages.setPage(1);
-  };
-  const chooseTab = (t: InventoryTab) => {
-    setTab(t);
-    toFirstPages();
-  };
-  const choosePeriod = (p: string) => {
-    setPeriod(p);
-    toFirstPages();
-  };
+  const pageSetters = [setStockPage, setMovePage, lowPages.setPage, outPages.setPage, adjPages.setPage];
+  const chooseTab = withFirstPages<InventoryTab>(setTab, pageSetters);
+  const choosePeriod = withFirstPages<string>(setPeriod, pageSetters);
 
   let body: ReactElement | null = null;
-  if (loading) body = <ReportLoading />;
-  else if (error !== null) body = <ReportError message={error} onRetry={() => void load()} />;
-  else if (tab === 'current') {
+  if (tab === 'current') {
     body = (
       <ReportTableSection
         title="Current Stock Levels"
@@ -319,16 +304,17 @@ export function InventoryReportsPanel() {
   }
 
   return (
-    <div className="space-y-5" data-testid="inventory-reports">
-      <ReportToolbar
-        lead={<TabStrip label="Inventory reports" tabs={InventoryReportTabs} current={tab} onChoose={chooseTab} dense />}
-        period={periodState}
-        showPeriod={PERIOD_TABS.has(tab)}
-        onPeriodChange={choosePeriod}
-        onApply={() => void load()}
-        loading={loading}
-      />
+    <ReportFrame
+      testId="inventory-reports"
+      lead={<TabStrip label="Inventory reports" tabs={InventoryReportTabs} current={tab} onChoose={chooseTab} dense />}
+      period={periodState}
+      showPeriod={PERIOD_TABS.has(tab)}
+      onPeriodChange={choosePeriod}
+      load={load}
+      loading={loading}
+      error={error}
+    >
       {body}
-    </div>
+    </ReportFrame>
   );
 }

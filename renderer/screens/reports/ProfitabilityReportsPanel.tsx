@@ -7,12 +7,12 @@
  * The branch view always lists every active branch: its report reads only
  * the period.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { IndianRupee, Package, Percent, TrendingUp } from 'lucide-react';
 import { cx, errorText, request, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  CsvPrintButtons, GroupedBars, KpiCard, compactInput, ReportError, ReportLoading, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, usePagedList, useReportLoad, useReportPeriod, ReportToolbar, ReportHeading, ReportTableSection,
+  CsvPrintButtons, GroupedBars, KpiCard, compactInput, ReportError, ReportLoading, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, usePagedList, useReportLoad, useReportPeriod, ReportToolbar, ReportHeading, ReportTableSection, useHeld,
 } from './kit';
 import { BRANCH_PROFIT_CSV_HEADERS, PRODUCT_PROFIT_CSV_HEADERS, branchLabel, branchProfitCsvRows, productProfitCsvRows, topProfitProducts } from './analytics-rows';
 
@@ -38,8 +38,7 @@ export function ProfitabilityReportsPanel() {
   const [productItems, setProductItems] = useState<ProductItem[]>([]);
   const [productSummary, setProductSummary] = useState<Summary | null>(null);
   const [branchRows, setBranchRows] = useState<BranchRow[]>([]);
-  const held = useRef({ view, period, startDate, endDate, branchFilter });
-  held.current = { view, period, startDate, endDate, branchFilter };
+  const held = useHeld({ view, period, startDate, endDate, branchFilter });
 
   // The branch list, read once; a failure leaves only "All Branches".
   useEffect(() => {

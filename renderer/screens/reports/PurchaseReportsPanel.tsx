@@ -6,11 +6,11 @@
  * or a page turn waits for Apply. Only the newest load of a tab is applied,
  * and a period or tab change goes back to the first page.
  */
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, ReceiptText, ShoppingBag } from 'lucide-react';
 import { TabStrip, errorText, request, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, ReportError, ReportLoading, ReportSection, formatCount, formatInr, formatNumberFixed, emptyServerPage, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad, useReportPeriod, ReportToolbar, ReportTableSection, partyTotalsCells, billTotalsCells,
+  GstTiles, KpiCard, ReportSection, formatCount, formatInr, formatNumberFixed, emptyServerPage, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad, useReportPeriod, ReportTableSection, partyTotalsCells, billTotalsCells, withFirstPages, useHeld, ReportFrame,
 } from './kit';
 
 type Summary = RequestResult<'getPurchaseReportSummary'>;
@@ -45,8 +45,7 @@ export function PurchaseReportsPanel() {
   const supplierPages = usePagedList(suppliers, PAGE_SIZE);
 
   // Loads read what is current when they run, so the picker's delayed Apply loads the new choice.
-  const held = useRef({ tab, period, startDate, endDate, billPage });
-  held.current = { tab, period, startDate, endDate, billPage };
+  const held = useHeld({ tab, period, startDate, endDate, billPage });
 
   const load = useCallback(
     () =>
@@ -83,24 +82,12 @@ export function PurchaseReportsPanel() {
     if (period !== 'custom') void load();
   }, [tab, period, billPage, load]);
 
-  const toFirstPages = () => {
-    setBillPage(1);
-    productPages.setPage(1);
-    supplierPages.setPage(1);
-  };
-  const chooseTab = (t: PurchaseTab) => {
-    setTab(t);
-    toFirstPages();
-  };
-  const choosePeriod = (p: string) => {
-    setPeriod(p);
-    toFirstPages();
-  };
+  const pageSetters = [setBillPage, productPages.setPage, supplierPages.setPage];
+  const chooseTab = withFirstPages<PurchaseTab>(setTab, pageSetters);
+  const choosePeriod = withFirstPages<string>(setPeriod, pageSetters);
 
   let body: ReactElement | null = null;
-  if (loading) body = <ReportLoading />;
-  else if (error !== null) body = <ReportError message={error} onRetry={() => void load()} />;
-  else if (tab === 'summary') {
+  if (tab === 'summary') {
     body = summary ? (
       <div className="space-y-5" data-testid="purchase-summary">
         <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
@@ -170,15 +157,16 @@ export function PurchaseReportsPanel() {
   }
 
   return (
-    <div className="space-y-5" data-testid="purchase-reports">
-      <ReportToolbar
-        lead={<TabStrip label="Purchase reports" tabs={PurchaseReportTabs} current={tab} onChoose={chooseTab} />}
-        period={periodState}
-        onPeriodChange={choosePeriod}
-        onApply={() => void load()}
-        loading={loading}
-      />
+    <ReportFrame
+      testId="purchase-reports"
+      lead={<TabStrip label="Purchase reports" tabs={PurchaseReportTabs} current={tab} onChoose={chooseTab} />}
+      period={periodState}
+      onPeriodChange={choosePeriod}
+      load={load}
+      loading={loading}
+      error={error}
+    >
       {body}
-    </div>
+    </ReportFrame>
   );
 }

@@ -6,11 +6,11 @@
  * change, a date edit or a page turn waits for Apply. Only the newest load
  * is applied, and a period or tab change goes back to the first page.
  */
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, Receipt, TrendingUp } from 'lucide-react';
 import { TabStrip, errorText, request, type Failure, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, ReportError, ReportLoading, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad, useReportPeriod, ReportToolbar, ReportTableSection, partyTotalsCells, billTotalsCells,
+  GstTiles, KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad, useReportPeriod, ReportTableSection, partyTotalsCells, billTotalsCells, withFirstPages, useHeld, ReportFrame,
 } from './kit';
 
 type Summary = RequestResult<'getSalesReportSummary'>;
@@ -55,8 +55,7 @@ export function SalesReportsPanel() {
   const categoryPages = usePagedList(categories, PAGE_SIZE);
   const customerPages = usePagedList(customers, PAGE_SIZE);
 
-  const held = useRef({ tab, period, startDate, endDate, invoicePage, paymentPage });
-  held.current = { tab, period, startDate, endDate, invoicePage, paymentPage };
+  const held = useHeld({ tab, period, startDate, endDate, invoicePage, paymentPage });
 
   const load = useCallback(
     () =>
@@ -120,26 +119,12 @@ export function SalesReportsPanel() {
     if (period !== 'custom') void load();
   }, [tab, period, invoicePage, paymentPage, load]);
 
-  const toFirstPages = () => {
-    setInvoicePage(1);
-    setPaymentPage(1);
-    productPages.setPage(1);
-    categoryPages.setPage(1);
-    customerPages.setPage(1);
-  };
-  const chooseTab = (t: SalesTab) => {
-    setTab(t);
-    toFirstPages();
-  };
-  const choosePeriod = (p: string) => {
-    setPeriod(p);
-    toFirstPages();
-  };
+  const pageSetters = [setInvoicePage, setPaymentPage, productPages.setPage, categoryPages.setPage, customerPages.setPage];
+  const chooseTab = withFirstPages<SalesTab>(setTab, pageSetters);
+  const choosePeriod = withFirstPages<string>(setPeriod, pageSetters);
 
   let body: ReactElement | null = null;
-  if (loading) body = <ReportLoading />;
-  else if (error !== null) body = <ReportError message={error} onRetry={() => void load()} />;
-  else if (tab === 'summary') {
+  if (tab === 'summary') {
     body = summary ? (
       <div className="space-y-5" data-testid="sales-summary">
         <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
@@ -261,15 +246,16 @@ export function SalesReportsPanel() {
   }
 
   return (
-    <div className="space-y-5" data-testid="sales-reports">
-      <ReportToolbar
-        lead={<TabStrip label="Sales reports" tabs={SalesReportTabs} current={tab} dense onChoose={chooseTab} />}
-        period={periodState}
-        onPeriodChange={choosePeriod}
-        onApply={() => void load()}
-        loading={loading}
-      />
+    <ReportFrame
+      testId="sales-reports"
+      lead={<TabStrip label="Sales reports" tabs={SalesReportTabs} current={tab} dense onChoose={chooseTab} />}
+      period={periodState}
+      onPeriodChange={choosePeriod}
+      load={load}
+      loading={loading}
+      error={error}
+    >
       {body}
-    </div>
+    </ReportFrame>
   );
 }

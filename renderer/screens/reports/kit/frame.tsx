@@ -3,9 +3,9 @@
  * above its figures (its tabs or title, its own controls, the period picker
  * and what follows it) and a titled table with its page bar under it.
  */
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { formatInr, formatShortDate } from '../../../app/lib/formatters';
-import { amountDue, Paginator, PaymentStatusBadge, ReportPeriodPicker, ReportSection, ReportTable, type ReportCell } from './widgets';
+import { amountDue, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, type ReportCell } from './widgets';
 
 export interface ReportPeriodState {
   period: string;
@@ -166,4 +166,48 @@ export function billTotalsCells(b: BillTotals): ReportCell[] {
     amountDue(b.outstanding),
     <PaymentStatusBadge key="s" status={b.status} />,
   ];
+}
+
+/** A choice (a tab, a period, a search) that also turns each of the panel's lists back to its first page. */
+export function withFirstPages<V>(choose: (value: V) => void, pageSetters: ReadonlyArray<(page: number) => void>): (value: V) => void {
+  return (value) => {
+    choose(value);
+    for (const setPage of pageSetters) setPage(1);
+  };
+}
+
+/** The panel's newest choices, for a load that runs later (the picker's delayed Apply) to read as they are then. */
+export function useHeld<T>(value: T): { readonly current: T } {
+  const held = useRef(value);
+  held.current = value;
+  return held;
+}
+
+/**
+ * A tabbed panel whole: its toolbar over what the tab shows, with the
+ * loading state or the error and its retry in the tab's place while either
+ * applies. `load` serves both the custom range's Apply and the retry.
+ */
+export function ReportFrame({
+  testId,
+  load,
+  loading,
+  error,
+  loadingMessage,
+  children,
+  ...toolbar
+}: Omit<Parameters<typeof ReportToolbar>[0], 'onApply' | 'className'> & {
+  testId: string;
+  load(): Promise<void>;
+  loading: boolean;
+  error: string | null;
+  loadingMessage?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className="space-y-5" data-testid={testId}>
+      <ReportToolbar {...toolbar} onApply={() => void load()} loading={loading} />
+      {loading ? <ReportLoading message={loadingMessage} /> : error !== null ? <ReportError message={error} onRetry={() => void load()} /> : children}
+    </div>
+  );
 }
