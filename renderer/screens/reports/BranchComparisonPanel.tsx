@@ -5,12 +5,12 @@
  * the back end's decision. Every period or date change loads at once; only
  * the newest answer is applied, so the matrix belongs to the period shown.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Boxes, CheckCircle2, IndianRupee, Receipt, TrendingUp } from 'lucide-react';
 import { cx, request, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  CsvPrintButtons, GroupedBars, KpiCard, ReportError, ReportLoading, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, useReportLoad, useReportPeriod, ReportToolbar, ReportHeading, useHeld,
+  CsvPrintButtons, GroupedBars, KpiCard, ReportError, ReportLoading, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, useReportPeriod, ReportToolbar, ReportHeading, useHeldLoad,
 } from './kit';
 import { BRANCH_CSV_HEADERS, branchComparisonCsvRows, branchNetwork } from './analytics-rows';
 
@@ -20,21 +20,19 @@ type Comparison = RequestResult<'getBranchComparisonReport'>;
 export function BranchComparisonPanel() {
   const periodState = useReportPeriod();
   const { period, startDate, endDate } = periodState;
-  const { loading, error, setError, run } = useReportLoad();
   const [report, setReport] = useState<Comparison | null>(null);
-  const held = useHeld({ period, startDate, endDate });
-
-  const loadBranchComparison = useCallback(
-    () =>
-      run(async (isLatest) => {
-        const a = await request('getBranchComparisonReport', periodFilter(held.current));
-        if (!isLatest()) return;
-        if (a.ok && a.data) setReport(a.data);
-        else if (a.ok) setError('Failed to generate branch comparison report.');
-        else setError(errorText(a, 'Failed to generate branch comparison report.', 'An error occurred while loading branch comparisons.'));
-      }),
-    [run, setError],
-  );
+  const {
+    loading,
+    error,
+    load: loadBranchComparison,
+    held,
+  } = useHeldLoad({ period, startDate, endDate }, async (h, isLatest, setError) => {
+    const a = await request('getBranchComparisonReport', periodFilter(h));
+    if (!isLatest()) return;
+    if (a.ok && a.data) setReport(a.data);
+    else if (a.ok) setError('Failed to generate branch comparison report.');
+    else setError(errorText(a, 'Failed to generate branch comparison report.', 'An error occurred while loading branch comparisons.'));
+  });
 
   useEffect(() => {
     void loadBranchComparison();

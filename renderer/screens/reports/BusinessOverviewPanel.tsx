@@ -6,14 +6,14 @@
  * load's answers are applied, and a load already in flight for the same
  * filter is shared rather than sent twice.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   Area, AreaChart, Bar, BarChart, CartesianGrid, Cell, Legend, Pie, PieChart, ResponsiveContainer, Tooltip, XAxis, YAxis,
 } from 'recharts';
 import { AlertTriangle, Boxes, HandCoins, IndianRupee, Receipt, ShoppingCart, TrendingUp, Wallet } from 'lucide-react';
 import { errorText, request, type Answer, type RequestResult } from '../../ui';
 import {
-  ChartTooltip, KpiCard, chartAxis, ReportError, ReportLoading, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows, periodFilter, thousandsTick, topBars, trendTick, trendTickInterval, useReportLoad, useReportPeriod, ReportToolbar, ReportHeading, useHeld,
+  ChartTooltip, KpiCard, chartAxis, ReportError, ReportLoading, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows, periodFilter, thousandsTick, topBars, trendTick, trendTickInterval, useReportPeriod, ReportToolbar, ReportHeading, useHeldLoad,
 } from './kit';
 
 type Kpis = RequestResult<'getReportDashboardKPIs'>;
@@ -27,34 +27,27 @@ export function BusinessOverviewPanel() {
   const { period, startDate, endDate } = periodState;
   const [kpis, setKpis] = useState<Kpis | null>(null);
   const [charts, setCharts] = useState<Charts | null>(null);
-  const { loading, error, setError, run } = useReportLoad();
 
-  // The load reads the held period through this ref, so a delayed Apply never uses the one before.
-  const held = useHeld({ period, startDate, endDate });
   const inFlight = useRef<{ key: string; answers: Promise<[Answer<Kpis>, Answer<Charts>]> } | null>(null);
-
-  const load = useCallback(
-    () =>
-      run(async (isLatest) => {
-        const filter: Filter = periodFilter(held.current);
-        const key = JSON.stringify(filter);
-        let shared = inFlight.current?.key === key ? inFlight.current.answers : undefined;
-        if (!shared) {
-          shared = Promise.all([request('getReportDashboardKPIs', filter), request('getReportChartsData', filter)]);
-          const entry = { key, answers: shared };
-          inFlight.current = entry;
-          void shared.finally(() => {
-            if (inFlight.current === entry) inFlight.current = null;
-          });
-        }
-        const [k, c] = await shared;
-        if (!isLatest()) return;
-        if (k.ok) setKpis(k.data);
-        else setError(errorText(k, 'Failed to load KPIs', 'Unexpected error'));
-        if (c.ok) setCharts(c.data);
-      }),
-    [run, setError],
-  );
+  // The load reads the period as held when it runs, so a delayed Apply never uses the one before.
+  const { loading, error, load } = useHeldLoad({ period, startDate, endDate }, async (h, isLatest, setError) => {
+    const filter: Filter = periodFilter(h);
+    const key = JSON.stringify(filter);
+    let shared = inFlight.current?.key === key ? inFlight.current.answers : undefined;
+    if (!shared) {
+      shared = Promise.all([request('getReportDashboardKPIs', filter), request('getReportChartsData', filter)]);
+      const entry = { key, answers: shared };
+      inFlight.current = entry;
+      void shared.finally(() => {
+        if (inFlight.current === entry) inFlight.current = null;
+      });
+    }
+    const [k, c] = await shared;
+    if (!isLatest()) return;
+    if (k.ok) setKpis(k.data);
+    else setError(errorText(k, 'Failed to load KPIs', 'Unexpected error'));
+    if (c.ok) setCharts(c.data);
+  });
 
   // On entry, and on every period but "custom", which waits for Apply.
   useEffect(() => {

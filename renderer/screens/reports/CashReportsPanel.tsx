@@ -11,7 +11,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { ArrowDownRight, ArrowUpRight, Banknote, ClipboardCheck, CreditCard, Scale, Search, Wallet } from 'lucide-react';
 import { TabStrip, cx, errorText, request, type RequestResult } from '../../ui';
 import {
-  KpiCard, compactInput, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter, usePagedList, useReportLoad, useReportPeriod, ReportTableSection, withFirstPages, useHeld, ReportFrame,
+  KpiCard, compactInput, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter, usePagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad,
 } from './kit';
 import { codeWords } from '../inventory/inventory-rules';
 
@@ -93,27 +93,20 @@ export function CashReportsPanel() {
   const [expenses, setExpenses] = useState<ExpenseSummary | null>(null);
   const [closings, setClosings] = useState<Closing[]>([]);
   const [users, setUsers] = useState<Map<string, string>>(new Map());
-  const { loading, error, setError, run } = useReportLoad();
 
-  const held = useHeld({ tab, period, startDate, endDate });
   const usersAsked = useRef(false);
 
-  const load = useCallback(
-    () =>
-      run(async (isLatest) => {
-        const h = held.current;
-        const filter = periodFilter(h);
-        const a =
-          h.tab === 'cashbook' ? await request('getCashbookReport', filter) : h.tab === 'expenses' ? await request('getExpenseSummaryReport', filter) : await request('getRegisterClosingReport', filter);
-        if (!isLatest()) return;
-        if (a.ok) {
-          if (h.tab === 'cashbook') setCashbook(a.data as Cashbook);
-          else if (h.tab === 'expenses') setExpenses(a.data as ExpenseSummary);
-          else setClosings((a.data as Closing[] | null) ?? []);
-        } else setError(errorText(a, FALLBACK[h.tab], 'Failed to fetch cash report data'));
-      }),
-    [run, setError],
-  );
+  const { loading, error, load } = useHeldLoad({ tab, period, startDate, endDate }, async (h, isLatest, setError) => {
+    const filter = periodFilter(h);
+    const a =
+      h.tab === 'cashbook' ? await request('getCashbookReport', filter) : h.tab === 'expenses' ? await request('getExpenseSummaryReport', filter) : await request('getRegisterClosingReport', filter);
+    if (!isLatest()) return;
+    if (a.ok) {
+      if (h.tab === 'cashbook') setCashbook(a.data as Cashbook);
+      else if (h.tab === 'expenses') setExpenses(a.data as ExpenseSummary);
+      else setClosings((a.data as Closing[] | null) ?? []);
+    } else setError(errorText(a, FALLBACK[h.tab], 'Failed to fetch cash report data'));
+  });
 
   // Every change loads at once: the tab, the period ("custom" too) and each date.
   useEffect(() => {

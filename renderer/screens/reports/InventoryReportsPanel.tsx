@@ -6,11 +6,11 @@
  * movements and adjustments wait for Apply under "Custom Range". Only the
  * newest load is applied, and a tab or period change goes back to page 1.
  */
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Boxes, IndianRupee } from 'lucide-react';
 import { TabStrip, cx, request, type Failure, type RequestResult } from '../../ui';
 import {
-  KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad, useReportPeriod, ReportTableSection, withFirstPages, useHeld, ReportFrame,
+  KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad,
 } from './kit';
 import { codeWords } from '../inventory/inventory-rules';
 
@@ -88,70 +88,62 @@ export function InventoryReportsPanel() {
   const [movePage, setMovePage] = useState(1);
   const [valuation, setValuation] = useState<Valuation | null>(null);
   const [adjustments, setAdjustments] = useState<AdjustmentRow[]>([]);
-  const { loading, error, setError, run } = useReportLoad();
   const lowPages = usePagedList(low, PAGE_SIZE);
   const outPages = usePagedList(out, PAGE_SIZE);
   const adjPages = usePagedList(adjustments, PAGE_SIZE);
 
-  const held = useHeld({ tab, period, startDate, endDate, stockPage, movePage });
-
-  const load = useCallback(
-    () =>
-      run(async (isLatest) => {
-        const h = held.current;
-        const page = h.tab === 'current' ? h.stockPage : h.tab === 'movements' ? h.movePage : 1;
-        const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
-        // Refusals leave the tab as it was; only a failure to send shows.
-        const thrown = (a: Failure) => {
-          if (a.thrown) setError(a.error || 'Unexpected error');
-        };
-        switch (h.tab) {
-          case 'current': {
-            const a = await request('getInventoryCurrentStockReport', filter);
-            if (!isLatest()) return;
-            if (a.ok && a.data) setStock(serverPage(a.data));
-            else if (!a.ok) thrown(a);
-            break;
-          }
-          case 'low': {
-            const a = await request('getLowStockReport', {});
-            if (!isLatest()) return;
-            if (a.ok) setLow(a.data ?? []);
-            else thrown(a);
-            break;
-          }
-          case 'out': {
-            const a = await request('getOutOfStockReport', {});
-            if (!isLatest()) return;
-            if (a.ok) setOut(a.data ?? []);
-            else thrown(a);
-            break;
-          }
-          case 'movements': {
-            const a = await request('getStockMovementsReport', filter);
-            if (!isLatest()) return;
-            if (a.ok && a.data) setMoves(serverPage(a.data));
-            else if (!a.ok) thrown(a);
-            break;
-          }
-          case 'valuation': {
-            const a = await request('getInventoryValuationReport', {});
-            if (!isLatest()) return;
-            if (a.ok) setValuation(a.data);
-            else thrown(a);
-            break;
-          }
-          case 'adjustments': {
-            const a = await request('getStockAdjustmentsReport', filter);
-            if (!isLatest()) return;
-            if (a.ok) setAdjustments(a.data ?? []);
-            else thrown(a);
-            break;
-          }
-        }
-      }),
-    [run, setError],
-  );
+  const { loading, error, load } = useHeldLoad({ tab, period, startDate, endDate, stockPage, movePage }, async (h, isLatest, setError) => {
+    const page = h.tab === 'current' ? h.stockPage : h.tab === 'movements' ? h.movePage : 1;
+    const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
+    // Refusals leave the tab as it was; only a failure to send shows.
+    const thrown = (a: Failure) => {
+      if (a.thrown) setError(a.error || 'Unexpected error');
+    };
+    switch (h.tab) {
+      case 'current': {
+        const a = await request('getInventoryCurrentStockReport', filter);
+        if (!isLatest()) return;
+        if (a.ok && a.data) setStock(serverPage(a.data));
+        else if (!a.ok) thrown(a);
+        break;
+      }
+      case 'low': {
+        const a = await request('getLowStockReport', {});
+        if (!isLatest()) return;
+        if (a.ok) setLow(a.data ?? []);
+        else thrown(a);
+        break;
+      }
+      case 'out': {
+        const a = await request('getOutOfStockReport', {});
+        if (!isLatest()) return;
+        if (a.ok) setOut(a.data ?? []);
+        else thrown(a);
+        break;
+      }
+      case 'movements': {
+        const a = await request('getStockMovementsReport', filter);
+        if (!isLatest()) return;
+        if (a.ok && a.data) setMoves(serverPage(a.data));
+        else if (!a.ok) thrown(a);
+        break;
+      }
+      case 'valuation': {
+        const a = await request('getInventoryValuationReport', {});
+        if (!isLatest()) return;
+        if (a.ok) setValuation(a.data);
+        else thrown(a);
+        break;
+      }
+      case 'adjustments': {
+        const a = await request('getStockAdjustmentsReport', filter);
+        if (!isLatest()) return;
+        if (a.ok) setAdjustments(a.data ?? []);
+        else thrown(a);
+        break;
+      }
+    }
+  });
 
   // Stock tabs load whatever the period; period tabs wait for Apply under "custom".
   useEffect(() => {
@@ -305,14 +297,10 @@ export function InventoryReportsPanel() {
 
   return (
     <ReportFrame
+      period={periodState} onPeriodChange={choosePeriod} load={load} loading={loading} error={error}
       testId="inventory-reports"
       lead={<TabStrip label="Inventory reports" tabs={InventoryReportTabs} current={tab} onChoose={chooseTab} dense />}
-      period={periodState}
       showPeriod={PERIOD_TABS.has(tab)}
-      onPeriodChange={choosePeriod}
-      load={load}
-      loading={loading}
-      error={error}
     >
       {body}
     </ReportFrame>

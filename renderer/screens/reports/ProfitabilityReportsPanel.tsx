@@ -7,12 +7,12 @@
  * The branch view always lists every active branch: its report reads only
  * the period.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { IndianRupee, Package, Percent, TrendingUp } from 'lucide-react';
 import { cx, errorText, request, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  CsvPrintButtons, GroupedBars, KpiCard, compactInput, ReportError, ReportLoading, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, usePagedList, useReportLoad, useReportPeriod, ReportToolbar, ReportHeading, ReportTableSection, useHeld,
+  CsvPrintButtons, GroupedBars, KpiCard, compactInput, ReportError, ReportLoading, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, usePagedList, useReportPeriod, ReportToolbar, ReportHeading, ReportTableSection, useHeldLoad,
 } from './kit';
 import { BRANCH_PROFIT_CSV_HEADERS, PRODUCT_PROFIT_CSV_HEADERS, branchLabel, branchProfitCsvRows, productProfitCsvRows, topProfitProducts } from './analytics-rows';
 
@@ -34,11 +34,9 @@ export function ProfitabilityReportsPanel() {
   const { period, startDate, endDate } = periodState;
   const [branchFilter, setBranchFilter] = useState('ALL');
   const [branchOptions, setBranchOptions] = useState<Location[]>([]);
-  const { loading, error, setError, run } = useReportLoad();
   const [productItems, setProductItems] = useState<ProductItem[]>([]);
   const [productSummary, setProductSummary] = useState<Summary | null>(null);
   const [branchRows, setBranchRows] = useState<BranchRow[]>([]);
-  const held = useHeld({ view, period, startDate, endDate, branchFilter });
 
   // The branch list, read once; a failure leaves only "All Branches".
   useEffect(() => {
@@ -47,27 +45,22 @@ export function ProfitabilityReportsPanel() {
     });
   }, []);
 
-  const loadProfitabilityReport = useCallback(
-    () =>
-      run(async (isLatest) => {
-        const h = held.current;
-        const filter = { ...periodFilter(h), ...(h.branchFilter !== 'ALL' ? { locationId: h.branchFilter } : {}) };
-        if (h.view === 'product') {
-          const a = await request('getProductProfitabilityReport', filter);
-          if (!isLatest()) return;
-          if (a.ok && a.data) {
-            setProductItems(a.data.items ?? []);
-            setProductSummary(a.data.summary ?? null);
-          } else setError(a.ok ? PRODUCT_FAILED : errorText(a, PRODUCT_FAILED, UNEXPECTED));
-        } else {
-          const a = await request('getBranchProfitabilityReport', filter);
-          if (!isLatest()) return;
-          if (a.ok && a.data) setBranchRows(a.data);
-          else setError(a.ok ? BRANCH_FAILED : errorText(a, BRANCH_FAILED, UNEXPECTED));
-        }
-      }),
-    [run, setError],
-  );
+  const { loading, error, load: loadProfitabilityReport, held } = useHeldLoad({ view, period, startDate, endDate, branchFilter }, async (h, isLatest, setError) => {
+    const filter = { ...periodFilter(h), ...(h.branchFilter !== 'ALL' ? { locationId: h.branchFilter } : {}) };
+    if (h.view === 'product') {
+      const a = await request('getProductProfitabilityReport', filter);
+      if (!isLatest()) return;
+      if (a.ok && a.data) {
+        setProductItems(a.data.items ?? []);
+        setProductSummary(a.data.summary ?? null);
+      } else setError(a.ok ? PRODUCT_FAILED : errorText(a, PRODUCT_FAILED, UNEXPECTED));
+    } else {
+      const a = await request('getBranchProfitabilityReport', filter);
+      if (!isLatest()) return;
+      if (a.ok && a.data) setBranchRows(a.data);
+      else setError(a.ok ? BRANCH_FAILED : errorText(a, BRANCH_FAILED, UNEXPECTED));
+    }
+  });
 
   useEffect(() => {
     void loadProfitabilityReport();

@@ -6,11 +6,11 @@
  * or a page turn waits for Apply. Only the newest load of a tab is applied,
  * and a period or tab change goes back to the first page.
  */
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, ReceiptText, ShoppingBag } from 'lucide-react';
 import { TabStrip, errorText, request, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, ReportSection, formatCount, formatInr, formatNumberFixed, emptyServerPage, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad, useReportPeriod, ReportTableSection, partyTotalsCells, billTotalsCells, withFirstPages, useHeld, ReportFrame,
+  GstTiles, KpiCard, ReportSection, formatCount, formatInr, formatNumberFixed, emptyServerPage, periodFilter, serverPage, type ServerPage, usePagedList, useReportPeriod, ReportTableSection, partyTotalsCells, billTotalsCells, withFirstPages, ReportFrame, useHeldLoad,
 } from './kit';
 
 type Summary = RequestResult<'getPurchaseReportSummary'>;
@@ -40,42 +40,34 @@ export function PurchaseReportsPanel() {
   const [billPage, setBillPage] = useState(1);
   const [products, setProducts] = useState<ProductRow[]>([]);
   const [suppliers, setSuppliers] = useState<SupplierRow[]>([]);
-  const { loading, error, setError, run } = useReportLoad();
   const productPages = usePagedList(products, PAGE_SIZE);
   const supplierPages = usePagedList(suppliers, PAGE_SIZE);
 
   // Loads read what is current when they run, so the picker's delayed Apply loads the new choice.
-  const held = useHeld({ tab, period, startDate, endDate, billPage });
-
-  const load = useCallback(
-    () =>
-      run(async (isLatest) => {
-        const h = held.current;
-        const filter = { ...periodFilter(h), page: h.tab === 'invoices' ? h.billPage : 1, pageSize: PAGE_SIZE };
-        if (h.tab === 'summary') {
-          const a = await request('getPurchaseReportSummary', filter);
-          if (!isLatest()) return;
-          if (a.ok) setSummary(a.data);
-          else setError(errorText(a, 'Error', 'Unexpected error'));
-        } else if (h.tab === 'invoices') {
-          const a = await request('getPurchaseInvoiceReportList', filter);
-          if (!isLatest()) return;
-          if (a.ok && a.data) setBills(serverPage(a.data));
-          else if (!a.ok && a.thrown) setError(a.error || 'Unexpected error');
-        } else if (h.tab === 'products') {
-          const a = await request('getProductPurchaseReport', filter);
-          if (!isLatest()) return;
-          if (a.ok) setProducts(a.data ?? []);
-          else if (a.thrown) setError(a.error || 'Unexpected error');
-        } else {
-          const a = await request('getSupplierReport', filter);
-          if (!isLatest()) return;
-          if (a.ok) setSuppliers(a.data ?? []);
-          else if (a.thrown) setError(a.error || 'Unexpected error');
-        }
-      }),
-    [run, setError],
-  );
+  const { loading, error, load } = useHeldLoad({ tab, period, startDate, endDate, billPage }, async (h, isLatest, setError) => {
+    const filter = { ...periodFilter(h), page: h.tab === 'invoices' ? h.billPage : 1, pageSize: PAGE_SIZE };
+    if (h.tab === 'summary') {
+      const a = await request('getPurchaseReportSummary', filter);
+      if (!isLatest()) return;
+      if (a.ok) setSummary(a.data);
+      else setError(errorText(a, 'Error', 'Unexpected error'));
+    } else if (h.tab === 'invoices') {
+      const a = await request('getPurchaseInvoiceReportList', filter);
+      if (!isLatest()) return;
+      if (a.ok && a.data) setBills(serverPage(a.data));
+      else if (!a.ok && a.thrown) setError(a.error || 'Unexpected error');
+    } else if (h.tab === 'products') {
+      const a = await request('getProductPurchaseReport', filter);
+      if (!isLatest()) return;
+      if (a.ok) setProducts(a.data ?? []);
+      else if (a.thrown) setError(a.error || 'Unexpected error');
+    } else {
+      const a = await request('getSupplierReport', filter);
+      if (!isLatest()) return;
+      if (a.ok) setSuppliers(a.data ?? []);
+      else if (a.thrown) setError(a.error || 'Unexpected error');
+    }
+  });
 
   // On entry and on a tab, period or page change, except under "custom", which waits for Apply.
   useEffect(() => {
@@ -158,13 +150,9 @@ export function PurchaseReportsPanel() {
 
   return (
     <ReportFrame
+      period={periodState} onPeriodChange={choosePeriod} load={load} loading={loading} error={error}
       testId="purchase-reports"
       lead={<TabStrip label="Purchase reports" tabs={PurchaseReportTabs} current={tab} onChoose={chooseTab} />}
-      period={periodState}
-      onPeriodChange={choosePeriod}
-      load={load}
-      loading={loading}
-      error={error}
     >
       {body}
     </ReportFrame>

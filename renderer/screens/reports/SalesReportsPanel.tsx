@@ -6,11 +6,11 @@
  * change, a date edit or a page turn waits for Apply. Only the newest load
  * is applied, and a period or tab change goes back to the first page.
  */
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, Receipt, TrendingUp } from 'lucide-react';
 import { TabStrip, errorText, request, type Failure, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad, useReportPeriod, ReportTableSection, partyTotalsCells, billTotalsCells, withFirstPages, useHeld, ReportFrame,
+  GstTiles, KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportPeriod, ReportTableSection, partyTotalsCells, billTotalsCells, withFirstPages, ReportFrame, useHeldLoad,
 } from './kit';
 
 type Summary = RequestResult<'getSalesReportSummary'>;
@@ -50,70 +50,62 @@ export function SalesReportsPanel() {
   const [products, setProducts] = useState<ProductRow[]>([]);
   const [categories, setCategories] = useState<CategoryRow[]>([]);
   const [customers, setCustomers] = useState<CustomerRow[]>([]);
-  const { loading, error, setError, run } = useReportLoad();
   const productPages = usePagedList(products, PAGE_SIZE);
   const categoryPages = usePagedList(categories, PAGE_SIZE);
   const customerPages = usePagedList(customers, PAGE_SIZE);
 
-  const held = useHeld({ tab, period, startDate, endDate, invoicePage, paymentPage });
-
-  const load = useCallback(
-    () =>
-      run(async (isLatest) => {
-        const h = held.current;
-        const page = h.tab === 'invoices' ? h.invoicePage : h.tab === 'payments' ? h.paymentPage : 1;
-        const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
-        // Only the summary's refusal is shown; other refusals keep the rows. A failure to send always shows.
-        const failed = (a: Failure, shown: boolean) => {
-          if (a.thrown || shown) setError(errorText(a, 'Error', 'Unexpected error'));
-        };
-        switch (h.tab) {
-          case 'summary': {
-            const a = await request('getSalesReportSummary', filter);
-            if (!isLatest()) return;
-            if (a.ok) setSummary(a.data);
-            else failed(a, true);
-            break;
-          }
-          case 'invoices': {
-            const a = await request('getSalesInvoiceReportList', filter);
-            if (!isLatest()) return;
-            if (a.ok && a.data) setInvoices(serverPage(a.data));
-            else if (!a.ok) failed(a, false);
-            break;
-          }
-          case 'products': {
-            const a = await request('getProductSalesReport', filter);
-            if (!isLatest()) return;
-            if (a.ok) setProducts(a.data ?? []);
-            else failed(a, false);
-            break;
-          }
-          case 'categories': {
-            const a = await request('getCategorySalesReport', filter);
-            if (!isLatest()) return;
-            if (a.ok) setCategories(a.data ?? []);
-            else failed(a, false);
-            break;
-          }
-          case 'customers': {
-            const a = await request('getCustomerSalesReport', filter);
-            if (!isLatest()) return;
-            if (a.ok) setCustomers(a.data ?? []);
-            else failed(a, false);
-            break;
-          }
-          case 'payments': {
-            const a = await request('getPaymentCollectionReport', filter);
-            if (!isLatest()) return;
-            if (a.ok && a.data) setPayments(serverPage(a.data));
-            else if (!a.ok) failed(a, false);
-            break;
-          }
-        }
-      }),
-    [run, setError],
-  );
+  const { loading, error, load } = useHeldLoad({ tab, period, startDate, endDate, invoicePage, paymentPage }, async (h, isLatest, setError) => {
+    const page = h.tab === 'invoices' ? h.invoicePage : h.tab === 'payments' ? h.paymentPage : 1;
+    const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
+    // Only the summary's refusal is shown; other refusals keep the rows. A failure to send always shows.
+    const failed = (a: Failure, shown: boolean) => {
+      if (a.thrown || shown) setError(errorText(a, 'Error', 'Unexpected error'));
+    };
+    switch (h.tab) {
+      case 'summary': {
+        const a = await request('getSalesReportSummary', filter);
+        if (!isLatest()) return;
+        if (a.ok) setSummary(a.data);
+        else failed(a, true);
+        break;
+      }
+      case 'invoices': {
+        const a = await request('getSalesInvoiceReportList', filter);
+        if (!isLatest()) return;
+        if (a.ok && a.data) setInvoices(serverPage(a.data));
+        else if (!a.ok) failed(a, false);
+        break;
+      }
+      case 'products': {
+        const a = await request('getProductSalesReport', filter);
+        if (!isLatest()) return;
+        if (a.ok) setProducts(a.data ?? []);
+        else failed(a, false);
+        break;
+      }
+      case 'categories': {
+        const a = await request('getCategorySalesReport', filter);
+        if (!isLatest()) return;
+        if (a.ok) setCategories(a.data ?? []);
+        else failed(a, false);
+        break;
+      }
+      case 'customers': {
+        const a = await request('getCustomerSalesReport', filter);
+        if (!isLatest()) return;
+        if (a.ok) setCustomers(a.data ?? []);
+        else failed(a, false);
+        break;
+      }
+      case 'payments': {
+        const a = await request('getPaymentCollectionReport', filter);
+        if (!isLatest()) return;
+        if (a.ok && a.data) setPayments(serverPage(a.data));
+        else if (!a.ok) failed(a, false);
+        break;
+      }
+    }
+  });
 
   useEffect(() => {
     if (period !== 'custom') void load();
@@ -247,13 +239,9 @@ export function SalesReportsPanel() {
 
   return (
     <ReportFrame
+      period={periodState} onPeriodChange={choosePeriod} load={load} loading={loading} error={error}
       testId="sales-reports"
       lead={<TabStrip label="Sales reports" tabs={SalesReportTabs} current={tab} dense onChoose={chooseTab} />}
-      period={periodState}
-      onPeriodChange={choosePeriod}
-      load={load}
-      loading={loading}
-      error={error}
     >
       {body}
     </ReportFrame>

@@ -3,8 +3,9 @@
  * above its figures (its tabs or title, its own controls, the period picker
  * and what follows it) and a titled table with its page bar under it.
  */
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { formatInr, formatShortDate } from '../../../app/lib/formatters';
+import { useReportLoad } from './load';
 import { amountDue, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, type ReportCell } from './widgets';
 
 export interface ReportPeriodState {
@@ -210,4 +211,16 @@ export function ReportFrame({
       {loading ? <ReportLoading message={loadingMessage} /> : error !== null ? <ReportError message={error} onRetry={() => void load()} /> : children}
     </div>
   );
+}
+
+/**
+ * A panel's one load over its choices: `body` reads them as they are when
+ * the load runs, and only the newest load's answers may fill the panel.
+ */
+export function useHeldLoad<T>(choices: T, body: (held: T, isLatest: () => boolean, setError: (message: string | null) => void) => Promise<void>) {
+  const held = useHeld(choices);
+  const work = useHeld(body);
+  const { loading, error, setError, run } = useReportLoad();
+  const load = useCallback(() => run((isLatest) => work.current(held.current, isLatest, setError)), [run, setError, held, work]);
+  return { loading, error, load, held };
 }

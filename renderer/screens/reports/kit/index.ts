@@ -12,4 +12,4 @@ export { formatCount } from './count';
 export { useReportLoad } from './load';
 export { printReport } from './print';
 export { formatInr, formatNumberFixed, formatPercent, formatShortDate, formatShortDateTime } from '../../../app/lib/formatters';
-export { useReportPeriod, ReportHeading, ReportToolbar, ReportTableSection, partyTotalsCells, billTotalsCells, withFirstPages, useHeld, ReportFrame, type ReportPeriodState, type ReportPager, type PartyTotals, type BillTotals } from './frame';
+export { useReportPeriod, ReportHeading, ReportToolbar, ReportTableSection, partyTotalsCells, billTotalsCells, withFirstPages, useHeld, useHeldLoad, ReportFrame, type ReportPeriodState, type ReportPager, type PartyTotals, type BillTotals } from './frame';
