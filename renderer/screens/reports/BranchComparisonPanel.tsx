@@ -63,25 +63,7 @@ export function BranchComparisonPanel() {
         after={<CsvPrintButtons csvTestId="branch-csv" csvDisabled={loading || !report} onCsv={exportBranchComparisonCsv} />}
       />
       {error !== null ? <ReportError message={error} onRetry={() => void loadBranchComparison()} /> : null}
-      {report && net && t ? (
-        <>
-          <div className="flex flex-wrap items-center justify-between gap-2 rounded-lg border border-slate-800 bg-slate-900/60 px-4 py-2 text-xs text-slate-300" data-testid="branch-scope">
-            <span className="flex items-center gap-2">
-              <CheckCircle2 className="h-4 w-4 text-emerald-300" aria-hidden />
-              <span>
-                Showing data for <strong>{report.branches.length}</strong> branch(es). Access scope: <span className="text-emerald-300">Authorized Locations</span>.
-              </span>
-            </span>
-            <span className="text-slate-400">All metrics calculated using authoritative posted transactions</span>
-          </div>
-          <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-            <KpiCard testId="kpi-network-sales" label="Total Network Sales" value={formatInr(t.netSales)} sub={`${formatCount(t.salesCount)} total transactions`} icon={IndianRupee} iconBg="brand" />
-            <KpiCard testId="kpi-network-profit" label="Network Gross Profit" value={formatInr(t.grossProfit)} sub={`Avg Margin: ${formatPercent(net.margin)}`} icon={TrendingUp} iconBg="positive" />
-            <KpiCard testId="kpi-network-stock" label="Total Stock Valuation" value={formatInr(t.stockValuation)} sub="Across all authorized branches" icon={Boxes} iconBg="brand" />
-            <KpiCard testId="kpi-network-expenses" label="Operating Expenses" value={formatInr(t.operatingExpenses)} sub="Total recorded branch expenses" icon={Receipt} iconBg="caution" />
-          </div>
-        </>
-      ) : null}
+      {report && net && t ? <NetworkFigures report={report} net={net} t={t} /> : null}
       {loading ? (
         <ReportLoading message="Aggregating branch comparison data..." />
       ) : report && net && t ? (
@@ -138,5 +120,28 @@ export function BranchComparisonPanel() {
         </>
       ) : null}
     </div>
+  );
+}
+
+/** Whose figures these are, and the network's four totals. */
+function NetworkFigures({ report, net, t }: { report: Comparison; net: ReturnType<typeof branchNetwork>; t: Comparison['companyTotal'] }) {
+  return (
+    <>
+      <div className="flex flex-wrap items-center justify-between gap-2 rounded-lg border border-slate-800 bg-slate-900/60 px-4 py-2 text-xs text-slate-300" data-testid="branch-scope">
+        <span className="flex items-center gap-2">
+          <CheckCircle2 className="h-4 w-4 text-emerald-300" aria-hidden />
+          <span>
+            Showing data for <strong>{report.branches.length}</strong> branch(es). Access scope: <span className="text-emerald-300">Authorized Locations</span>.
+          </span>
+        </span>
+        <span className="text-slate-400">All metrics calculated using authoritative posted transactions</span>
+      </div>
+      <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
+        <KpiCard testId="kpi-network-sales" label="Total Network Sales" value={formatInr(t.netSales)} sub={`${formatCount(t.salesCount)} total transactions`} icon={IndianRupee} iconBg="brand" />
+        <KpiCard testId="kpi-network-profit" label="Network Gross Profit" value={formatInr(t.grossProfit)} sub={`Avg Margin: ${formatPercent(net.margin)}`} icon={TrendingUp} iconBg="positive" />
+        <KpiCard testId="kpi-network-stock" label="Total Stock Valuation" value={formatInr(t.stockValuation)} sub="Across all authorized branches" icon={Boxes} iconBg="brand" />
+        <KpiCard testId="kpi-network-expenses" label="Operating Expenses" value={formatInr(t.operatingExpenses)} sub="Total recorded branch expenses" icon={Receipt} iconBg="caution" />
+      </div>
+    </>
   );
 }

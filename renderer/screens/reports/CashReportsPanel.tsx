@@ -11,7 +11,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { ArrowDownRight, ArrowUpRight, Banknote, ClipboardCheck, CreditCard, Scale, Search, Wallet } from 'lucide-react';
 import { TabStrip, cx, errorText, request, type RequestResult } from '../../ui';
 import {
-  KpiCard, compactInput, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter, usePagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad,
+  KpiCard, compactInput, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter, usePagedList, type PagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad,
 } from './kit';
 import { codeWords } from '../inventory/inventory-rules';
 
@@ -150,6 +150,55 @@ export function CashReportsPanel() {
   const chooseSearch = withFirstPages<string>(setSearch, pageSetters);
   const choosePeriod = withFirstPages<string>(setPeriod, pageSetters);
 
+  const body = (
+    <CashTabBody
+      tab={tab}
+      cashbook={cashbook}
+      movements={movements}
+      movementPages={movementPages}
+      expenses={expenses}
+      closings={closings}
+      shownClosings={shownClosings}
+      closingPages={closingPages}
+      userName={userName}
+    />
+  );
+
+  const placeholder = PLACEHOLDER[tab];
+  return (
+    <ReportFrame
+      testId="cash-reports"
+      lead={<TabStrip label="Cash reports" tabs={CashReportTabs} current={tab} dense onChoose={chooseTab} />}
+      controls={
+        placeholder ? (
+          <label className="relative">
+            <Search className="pointer-events-none absolute left-2.5 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-500" aria-hidden />
+            <input
+              type="search"
+              aria-label={placeholder}
+              placeholder={placeholder}
+              data-testid="cash-search"
+              value={search}
+              onChange={(e) => chooseSearch(e.target.value)}
+              className={cx(compactInput, 'w-56 pl-8')}
+            />
+          </label>
+        ) : null
+      }
+      period={periodState}
+      onPeriodChange={choosePeriod}
+      load={load}
+      loading={loading}
+      error={error}
+      loadingMessage="Calculating cash flows..."
+    >
+      {body}
+    </ReportFrame>
+  );
+}
+
+/** What the chosen tab shows of the loaded cash figures. */
+function CashTabBody({ tab, cashbook, movements, movementPages, expenses, closings, shownClosings, closingPages, userName }: { tab: CashTab; cashbook: Cashbook | null; movements: Movement[]; movementPages: PagedList<Movement>; expenses: ExpenseSummary | null; closings: Closing[]; shownClosings: Closing[]; closingPages: PagedList<Closing>; userName: (id: string | null) => string }) {
   let body: ReactElement | null = null;
   if (tab === 'cashbook') {
     body = cashbook ? (
@@ -257,35 +306,5 @@ export function CashReportsPanel() {
     );
   }
 
-  const placeholder = PLACEHOLDER[tab];
-  return (
-    <ReportFrame
-      testId="cash-reports"
-      lead={<TabStrip label="Cash reports" tabs={CashReportTabs} current={tab} dense onChoose={chooseTab} />}
-      controls={
-        placeholder ? (
-          <label className="relative">
-            <Search className="pointer-events-none absolute left-2.5 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-500" aria-hidden />
-            <input
-              type="search"
-              aria-label={placeholder}
-              placeholder={placeholder}
-              data-testid="cash-search"
-              value={search}
-              onChange={(e) => chooseSearch(e.target.value)}
-              className={cx(compactInput, 'w-56 pl-8')}
-            />
-          </label>
-        ) : null
-      }
-      period={periodState}
-      onPeriodChange={choosePeriod}
-      load={load}
-      loading={loading}
-      error={error}
-      loadingMessage="Calculating cash flows..."
-    >
-      {body}
-    </ReportFrame>
-  );
+  return body;
 }

@@ -10,7 +10,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Boxes, IndianRupee } from 'lucide-react';
 import { TabStrip, cx, request, type Failure, type RequestResult } from '../../ui';
 import {
-  KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad,
+  KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, type PagedList, usePagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad, ServerPageSection,
 } from './kit';
 import { codeWords } from '../inventory/inventory-rules';
 
@@ -154,14 +154,86 @@ export function InventoryReportsPanel() {
   const chooseTab = withFirstPages<InventoryTab>(setTab, pageSetters);
   const choosePeriod = withFirstPages<string>(setPeriod, pageSetters);
 
+  const body = (
+    <InventoryTabBody
+      tab={tab}
+      stock={stock}
+      stockPage={stockPage}
+      setStockPage={setStockPage}
+      low={low}
+      lowPages={lowPages}
+      out={out}
+      outPages={outPages}
+      moves={moves}
+      movePage={movePage}
+      setMovePage={setMovePage}
+      valuation={valuation}
+      adjustments={adjustments}
+      adjPages={adjPages}
+    />
+  );
+
+  return (
+    <ReportFrame
+      period={periodState} onPeriodChange={choosePeriod} load={load} loading={loading} error={error}
+      testId="inventory-reports"
+      lead={<TabStrip label="Inventory reports" tabs={InventoryReportTabs} current={tab} onChoose={chooseTab} dense />}
+      showPeriod={PERIOD_TABS.has(tab)}
+    >
+      {body}
+    </ReportFrame>
+  );
+}
+
+/** The stock valued at its cost: the totals, how they were valued and what that leaves out, then each product. */
+function ValuationDetail({ valuation }: { valuation: Valuation }) {
+  return (
+    <div className="space-y-4" data-testid="inventory-valuation">
+      <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
+        <KpiCard testId="kpi-total-value" label="Total Est. Value" value={formatInr(valuation.totalEstimatedValue)} sub={`Valued on: ${valuation.valuationDate}`} icon={IndianRupee} iconBg="caution" />
+        <KpiCard testId="kpi-total-products" label="Total Products" value={formatCount(valuation.totalProducts)} sub={`${formatCount(valuation.productsWithCostData)} with cost data`} icon={Boxes} iconBg="brand" />
+        <div className="col-span-2 max-xl:col-span-2">
+          <ReportNoticeBanner type="info" message={valuation.methodology} />
+        </div>
+      </div>
+      {valuation.limitation ? <ReportNoticeBanner type="warning" message={valuation.limitation} /> : null}
+      <ReportSection title="Inventory Valuation Detail">
+        <ReportTable
+          headers={['Product', 'SKU', 'Category', 'Unit', 'In Stock', 'Unit Cost', 'Est. Value', 'Cost Source']}
+          rows={(valuation.rows ?? []).map((r) => {
+            const source = SOURCE[r.costSource] ?? SOURCE.NONE;
+            return [
+              r.productName,
+              r.sku ?? '—',
+              r.categoryName ?? '—',
+              r.unitName ?? '—',
+              marked(r.currentStock <= 0 ? 'out' : 'plain', q2(r.currentStock)),
+              r.hasCostData ? formatInr(r.unitCost) : 'N/A',
+              r.hasCostData ? formatInr(r.estimatedValue) : '—',
+              <Pill key="c" tone={source.tone} testId="cost-source">
+                {source.label}
+              </Pill>,
+            ];
+          })}
+        />
+      </ReportSection>
+    </div>
+  );
+}
+
+/** What the chosen tab shows of the loaded stock figures. */
+function InventoryTabBody({ tab, stock, stockPage, setStockPage, low, lowPages, out, outPages, moves, movePage, setMovePage, valuation, adjustments, adjPages }: { tab: InventoryTab; stock: ServerPage<StockRow>; stockPage: number; setStockPage: (page: number) => void; low: LowRow[]; lowPages: PagedList<LowRow>; out: OutRow[]; outPages: PagedList<OutRow>; moves: ServerPage<MoveRow>; movePage: number; setMovePage: (page: number) => void; valuation: Valuation | null; adjustments: AdjustmentRow[]; adjPages: PagedList<AdjustmentRow> }) {
   let body: ReactElement | null = null;
   if (tab === 'current') {
     body = (
-      <ReportTableSection
+      <ServerPageSection
         title="Current Stock Levels"
-        subtitle={`${formatCount(stock.total)} products`}
+        counted="products"
         headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Status', 'Purchase Price', 'Selling Price', 'Est. Value']}
-        rows={stock.rows.map((r) => [
+        list={stock}
+        page={stockPage}
+        setPage={setStockPage}
+        cells={(r) => [
           r.productName,
           r.categoryName ?? '—',
           r.unitName ?? '—',
@@ -173,8 +245,7 @@ export function InventoryReportsPanel() {
           formatInr(r.purchasePrice),
           formatInr(r.sellingPrice),
           r.hasCostData ? formatInr(r.estimatedValue) : 'N/A',
-        ])}
-        pager={{ page: stockPage, totalPages: stock.pages, total: stock.total, setPage: setStockPage }}
+        ]}
       />
     );
   } else if (tab === 'low') {
@@ -213,11 +284,13 @@ export function InventoryReportsPanel() {
     );
   } else if (tab === 'movements') {
     body = (
-      <ReportTableSection
+      <ServerPageSection
         title="Stock Movements"
-        subtitle={`${formatCount(moves.total)} records`}
         headers={['Date', 'Product', 'SKU', 'Type', 'Reference', 'Qty In', 'Qty Out', 'Unit Cost']}
-        rows={moves.rows.map((r) => [
+        list={moves}
+        page={movePage}
+        setPage={setMovePage}
+        cells={(r) => [
           formatShortDate(r.movementDate),
           r.productName ?? '—',
           r.sku ?? '—',
@@ -228,43 +301,11 @@ export function InventoryReportsPanel() {
           r.quantityIn > 0 ? marked('gain', `+${q2(r.quantityIn)}`) : '—',
           r.quantityOut > 0 ? marked('loss', `-${q2(r.quantityOut)}`) : '—',
           r.unitCost > 0 ? formatInr(r.unitCost) : '—',
-        ])}
-        pager={{ page: movePage, totalPages: moves.pages, total: moves.total, setPage: setMovePage }}
+        ]}
       />
     );
   } else if (tab === 'valuation') {
-    body = valuation ? (
-      <div className="space-y-4" data-testid="inventory-valuation">
-        <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-          <KpiCard testId="kpi-total-value" label="Total Est. Value" value={formatInr(valuation.totalEstimatedValue)} sub={`Valued on: ${valuation.valuationDate}`} icon={IndianRupee} iconBg="caution" />
-          <KpiCard testId="kpi-total-products" label="Total Products" value={formatCount(valuation.totalProducts)} sub={`${formatCount(valuation.productsWithCostData)} with cost data`} icon={Boxes} iconBg="brand" />
-          <div className="col-span-2 max-xl:col-span-2">
-            <ReportNoticeBanner type="info" message={valuation.methodology} />
-          </div>
-        </div>
-        {valuation.limitation ? <ReportNoticeBanner type="warning" message={valuation.limitation} /> : null}
-        <ReportSection title="Inventory Valuation Detail">
-          <ReportTable
-            headers={['Product', 'SKU', 'Category', 'Unit', 'In Stock', 'Unit Cost', 'Est. Value', 'Cost Source']}
-            rows={(valuation.rows ?? []).map((r) => {
-              const source = SOURCE[r.costSource] ?? SOURCE.NONE;
-              return [
-                r.productName,
-                r.sku ?? '—',
-                r.categoryName ?? '—',
-                r.unitName ?? '—',
-                marked(r.currentStock <= 0 ? 'out' : 'plain', q2(r.currentStock)),
-                r.hasCostData ? formatInr(r.unitCost) : 'N/A',
-                r.hasCostData ? formatInr(r.estimatedValue) : '—',
-                <Pill key="c" tone={source.tone} testId="cost-source">
-                  {source.label}
-                </Pill>,
-              ];
-            })}
-          />
-        </ReportSection>
-      </div>
-    ) : null;
+    body = valuation ? <ValuationDetail valuation={valuation} /> : null;
   } else {
     body = (
       <ReportTableSection
@@ -295,14 +336,5 @@ export function InventoryReportsPanel() {
     );
   }
 
-  return (
-    <ReportFrame
-      period={periodState} onPeriodChange={choosePeriod} load={load} loading={loading} error={error}
-      testId="inventory-reports"
-      lead={<TabStrip label="Inventory reports" tabs={InventoryReportTabs} current={tab} onChoose={chooseTab} dense />}
-      showPeriod={PERIOD_TABS.has(tab)}
-    >
-      {body}
-    </ReportFrame>
-  );
+  return body;
 }

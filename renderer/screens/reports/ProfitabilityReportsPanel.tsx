@@ -12,7 +12,7 @@ import { IndianRupee, Package, Percent, TrendingUp } from 'lucide-react';
 import { cx, errorText, request, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  CsvPrintButtons, GroupedBars, KpiCard, compactInput, ReportError, ReportLoading, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, usePagedList, useReportPeriod, ReportToolbar, ReportHeading, ReportTableSection, useHeldLoad,
+  CsvPrintButtons, GroupedBars, KpiCard, compactInput, ReportError, ReportLoading, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, usePagedList, type PagedList, useReportPeriod, ReportToolbar, ReportHeading, ReportTableSection, useHeldLoad,
 } from './kit';
 import { BRANCH_PROFIT_CSV_HEADERS, PRODUCT_PROFIT_CSV_HEADERS, branchLabel, branchProfitCsvRows, productProfitCsvRows, topProfitProducts } from './analytics-rows';
 
@@ -81,86 +81,8 @@ export function ProfitabilityReportsPanel() {
   const missing = productSummary?.unreliableCostProductCount ?? 0;
   let content;
   if (loading) content = <ReportLoading message="Calculating margins and financial results..." />;
-  else if (view === 'product') {
-    content = (
-      <>
-        {top.length > 0 ? (
-          <ReportSection title="Top Products by Gross Profit" subtitle="High-margin drivers across the selected period">
-            <GroupedBars
-              testId="profit-product-chart"
-              everyLabel
-              data={top}
-              nameKey="productName"
-              bars={[
-                { key: 'grossProfit', name: 'Gross Profit (₹)', colour: paletteColour(1) },
-                { key: 'cogsSold', name: 'COGS (₹)', colour: paletteColour(3) },
-              ]}
-            />
-          </ReportSection>
-        ) : null}
-        <ReportTableSection
-          title="Product Margins Detail"
-          subtitle="Line-level profitability based on posted sales and returns"
-          headers={['Product', 'SKU', 'Category', 'Qty Sold', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Cost Status']}
-          emptyMessage="No product sales records found for the selected period."
-          rows={pages.paginated.map((p) => [
-            p.productName,
-            p.sku || '—',
-            p.categoryName || '—',
-            formatCount(p.netQuantitySold),
-            formatInr(p.netSales),
-            formatInr(p.cogsSold),
-            <span key="g" className={tone(p.grossProfit)}>{formatInr(p.grossProfit)}</span>,
-            formatPercent(p.grossMarginPercent),
-            p.hasReliableCost ? (
-              <span key="c" className="rounded-full bg-emerald-500/15 px-2 py-0.5 text-[11px] font-semibold text-emerald-300">Verified</span>
-            ) : (
-              <span key="c" className="rounded-full bg-amber-500/15 px-2 py-0.5 text-[11px] font-semibold text-amber-300">Missing Cost</span>
-            ),
-          ])}
-          pager={{ ...pages, total: productItems.length }}
-        />
-      </>
-    );
-  } else {
-    content = (
-      <>
-        {branchRows.length > 0 ? (
-          <ReportSection title="Branch Financial Performance" subtitle="Net sales, gross profit, and operating result by location">
-            <GroupedBars
-              testId="profit-branch-chart"
-              data={branchRows}
-              nameKey="branchName"
-              bars={[
-                { key: 'netSales', name: 'Net Sales', colour: paletteColour(0) },
-                { key: 'grossProfit', name: 'Gross Profit', colour: paletteColour(1) },
-                { key: 'operatingResult', name: 'Operating Result', colour: paletteColour(4) },
-              ]}
-            />
-          </ReportSection>
-        ) : null}
-        <ReportSection title="Branch Profitability Breakdown" subtitle="Revenue, cost, and recorded operating expense reconciliation">
-          <ReportTable
-            headers={['Branch', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Operating Expenses', 'Operating Result']}
-            emptyMessage="No branch performance records found."
-            rows={branchRows.map((b) => [
-              b.branchName,
-              formatInr(b.netSales),
-              formatInr(b.cogs),
-              <span key="g" className={tone(b.grossProfit)}>{formatInr(b.grossProfit)}</span>,
-              formatPercent(b.grossMarginPercent),
-              formatInr(b.operatingExpenses),
-              <span key="o" className={tone(b.operatingResult)}>{formatInr(b.operatingResult)}</span>,
-            ])}
-          />
-          <p className="mt-3 text-xs text-slate-400" data-testid="profit-accounting-note">
-            <strong className="text-slate-300">Accounting Note:</strong> Operating Result is defined as Gross Profit minus recorded Operating Expenses in the module. It excludes
-            income tax, interest, depreciation, and unallocated corporate overhead.
-          </p>
-        </ReportSection>
-      </>
-    );
-  }
+  else if (view === 'product') content = <ProductMargins top={top} productItems={productItems} pages={pages} />;
+  else content = <BranchProfitability branchRows={branchRows} />;
 
   return (
     <div className="space-y-5" data-testid="profitability-reports">
@@ -212,29 +134,7 @@ export function ProfitabilityReportsPanel() {
         after={<CsvPrintButtons csvTestId="profit-csv" csvDisabled={loading} onCsv={exportProfitabilityCsv} />}
       />
       {error !== null ? <ReportError message={error} onRetry={() => void loadProfitabilityReport()} /> : null}
-      {view === 'product' && productSummary ? (
-        <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-          <KpiCard testId="kpi-profit-net-sales" label="Total Net Sales" value={formatInr(productSummary.totalNetSales)} sub="Gross sales minus returns & discounts" icon={IndianRupee} iconBg="brand" />
-          <KpiCard testId="kpi-profit-cogs" label="Cost of Goods Sold" value={formatInr(productSummary.totalCOGS)} sub="Historical unit cost basis" icon={Package} iconBg="caution" />
-          <KpiCard
-            testId="kpi-profit-gross"
-            label="Gross Profit"
-            value={formatInr(productSummary.totalGrossProfit)}
-            sub="Net Sales − COGS"
-            icon={TrendingUp}
-            iconBg={productSummary.totalGrossProfit >= 0 ? 'positive' : 'fault'}
-          />
-          <KpiCard
-            testId="kpi-profit-margin"
-            label="Overall Gross Margin"
-            value={formatPercent(productSummary.overallGrossMargin)}
-            sub="Gross Profit ÷ Net Sales"
-            icon={Percent}
-            iconBg="info"
-            warning={missing > 0 ? `${missing} items missing cost` : undefined}
-          />
-        </div>
-      ) : null}
+      {view === 'product' && productSummary ? <ProfitKpis summary={productSummary} missing={missing} /> : null}
       {missing > 0 ? (
         <ReportNoticeBanner
           type="warning"
@@ -242,6 +142,118 @@ export function ProfitabilityReportsPanel() {
         />
       ) : null}
       {content}
+    </div>
+  );
+}
+
+/** The product view: the products that earned most, and every product's margin a page at a time. */
+function ProductMargins({ top, productItems, pages }: { top: ReturnType<typeof topProfitProducts>; productItems: ProductItem[]; pages: PagedList<ProductItem> }) {
+  return (
+    <>
+      {top.length > 0 ? (
+        <ReportSection title="Top Products by Gross Profit" subtitle="High-margin drivers across the selected period">
+          <GroupedBars
+            testId="profit-product-chart"
+            everyLabel
+            data={top}
+            nameKey="productName"
+            bars={[
+              { key: 'grossProfit', name: 'Gross Profit (₹)', colour: paletteColour(1) },
+              { key: 'cogsSold', name: 'COGS (₹)', colour: paletteColour(3) },
+            ]}
+          />
+        </ReportSection>
+      ) : null}
+      <ReportTableSection
+        title="Product Margins Detail"
+        subtitle="Line-level profitability based on posted sales and returns"
+        headers={['Product', 'SKU', 'Category', 'Qty Sold', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Cost Status']}
+        emptyMessage="No product sales records found for the selected period."
+        rows={pages.paginated.map((p) => [
+          p.productName,
+          p.sku || '—',
+          p.categoryName || '—',
+          formatCount(p.netQuantitySold),
+          formatInr(p.netSales),
+          formatInr(p.cogsSold),
+          <span key="g" className={tone(p.grossProfit)}>{formatInr(p.grossProfit)}</span>,
+          formatPercent(p.grossMarginPercent),
+          p.hasReliableCost ? (
+            <span key="c" className="rounded-full bg-emerald-500/15 px-2 py-0.5 text-[11px] font-semibold text-emerald-300">Verified</span>
+          ) : (
+            <span key="c" className="rounded-full bg-amber-500/15 px-2 py-0.5 text-[11px] font-semibold text-amber-300">Missing Cost</span>
+          ),
+        ])}
+        pager={{ ...pages, total: productItems.length }}
+      />
+    </>
+  );
+}
+
+/** The branch view: each branch's sales, profit and operating result, with the accounting note. */
+function BranchProfitability({ branchRows }: { branchRows: BranchRow[] }) {
+  return (
+    <>
+      {branchRows.length > 0 ? (
+        <ReportSection title="Branch Financial Performance" subtitle="Net sales, gross profit, and operating result by location">
+          <GroupedBars
+            testId="profit-branch-chart"
+            data={branchRows}
+            nameKey="branchName"
+            bars={[
+              { key: 'netSales', name: 'Net Sales', colour: paletteColour(0) },
+              { key: 'grossProfit', name: 'Gross Profit', colour: paletteColour(1) },
+              { key: 'operatingResult', name: 'Operating Result', colour: paletteColour(4) },
+            ]}
+          />
+        </ReportSection>
+      ) : null}
+      <ReportSection title="Branch Profitability Breakdown" subtitle="Revenue, cost, and recorded operating expense reconciliation">
+        <ReportTable
+          headers={['Branch', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Operating Expenses', 'Operating Result']}
+          emptyMessage="No branch performance records found."
+          rows={branchRows.map((b) => [
+            b.branchName,
+            formatInr(b.netSales),
+            formatInr(b.cogs),
+            <span key="g" className={tone(b.grossProfit)}>{formatInr(b.grossProfit)}</span>,
+            formatPercent(b.grossMarginPercent),
+            formatInr(b.operatingExpenses),
+            <span key="o" className={tone(b.operatingResult)}>{formatInr(b.operatingResult)}</span>,
+          ])}
+        />
+        <p className="mt-3 text-xs text-slate-400" data-testid="profit-accounting-note">
+          <strong className="text-slate-300">Accounting Note:</strong> Operating Result is defined as Gross Profit minus recorded Operating Expenses in the module. It excludes
+          income tax, interest, depreciation, and unallocated corporate overhead.
+        </p>
+      </ReportSection>
+    </>
+  );
+}
+
+/** The product view's four figures; the margin's card warns of products without a cost. */
+function ProfitKpis({ summary, missing }: { summary: Summary; missing: number }) {
+  return (
+    <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
+      <KpiCard testId="kpi-profit-net-sales" label="Total Net Sales" value={formatInr(summary.totalNetSales)} sub="Gross sales minus returns & discounts" icon={IndianRupee} iconBg="brand" />
+      <KpiCard testId="kpi-profit-cogs" label="Cost of Goods Sold" value={formatInr(summary.totalCOGS)} sub="Historical unit cost basis" icon={Package} iconBg="caution" />
+      <KpiCard
+        testId="kpi-profit-gross"
+        label="Gross Profit"
+        value={formatInr(summary.totalGrossProfit)}
+        sub="Net Sales − COGS"
+        icon={TrendingUp}
+        iconBg={summary.totalGrossProfit >= 0 ? 'positive' : 'fault'}
+      />
+      <KpiCard
+        testId="kpi-profit-margin"
+        label="Overall Gross Margin"
+        value={formatPercent(summary.overallGrossMargin)}
+        sub="Gross Profit ÷ Net Sales"
+        icon={Percent}
+        iconBg="info"
+        warning={missing > 0 ? `${missing} items missing cost` : undefined}
+      />
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, ReceiptText, ShoppingBag } from 'lucide-react';
 import { TabStrip, errorText, request, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, ReportSection, formatCount, formatInr, formatNumberFixed, emptyServerPage, periodFilter, serverPage, type ServerPage, usePagedList, useReportPeriod, ReportTableSection, partyTotalsCells, billTotalsCells, withFirstPages, ReportFrame, useHeldLoad,
+  GstTiles, KpiCard, ReportSection, formatCount, formatInr, formatNumberFixed, emptyServerPage, periodFilter, serverPage, type ServerPage, usePagedList, useReportPeriod, ReportTableSection, partyTotalsCells, BillListSection, withFirstPages, ReportFrame, useHeldLoad,
 } from './kit';
 
 type Summary = RequestResult<'getPurchaseReportSummary'>;
@@ -80,38 +80,17 @@ export function PurchaseReportsPanel() {
 
   let body: ReactElement | null = null;
   if (tab === 'summary') {
-    body = summary ? (
-      <div className="space-y-5" data-testid="purchase-summary">
-        <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-          <KpiCard testId="kpi-gross-purchases" label="Gross Purchases" value={formatInr(summary.grossPurchases)} sub={`${formatCount(summary.invoiceCount)} invoices`} icon={ShoppingBag} iconBg="violet" />
-          <KpiCard testId="kpi-net-purchases" label="Net Purchases" value={formatInr(summary.netPurchases)} sub={`Returns: ${formatInr(summary.purchaseReturns)}`} icon={ReceiptText} iconBg="brand" />
-          <KpiCard testId="kpi-total-discounts" label="Total Discounts" value={formatInr(summary.totalDiscounts)} sub={`Avg invoice: ${formatInr(summary.averageInvoiceValue)}`} icon={Percent} iconBg="positive" />
-          <KpiCard testId="kpi-total-tax" label="Total Tax (Input)" value={formatInr(summary.totalTax)} sub={`Payments made: ${formatInr(summary.totalPaymentsMade)}`} icon={IndianRupee} iconBg="caution" />
-        </div>
-        <ReportSection title="GST Input Tax Breakdown">
-          <GstTiles amounts={summary} />
-        </ReportSection>
-        <ReportSection title="Payables Summary">
-          <div data-testid="payables-summary">
-            <div className="text-xs text-slate-400">Total Outstanding Payables</div>
-            <div className="mt-1 text-2xl font-bold text-rose-300" data-testid="payables-total">
-              {formatInr(summary.totalOutstanding)}
-            </div>
-            <div className="mt-1 text-xs text-slate-500">Across all suppliers as of today</div>
-          </div>
-        </ReportSection>
-      </div>
-    ) : null;
+    body = summary ? <PurchaseSummary summary={summary} /> : null;
   } else if (tab === 'invoices') {
     body = (
-      <ReportTableSection
+      <BillListSection
         title="Purchase Invoices"
-        subtitle={`${formatCount(bills.total)} records`}
-        headers={['Bill #', 'Date', 'Supplier', 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status']}
-        rows={bills.rows.map((r) =>
-          billTotalsCells({ number: r.purchaseNumber, date: r.purchaseDate, party: r.supplierName ?? '—', subtotal: r.subtotal, tax: r.taxAmount, total: r.grandTotal, paid: r.amountPaid, outstanding: r.outstanding, status: r.paymentStatus }),
-        )}
-        pager={{ page: billPage, totalPages: bills.pages, total: bills.total, setPage: setBillPage }}
+        numberHeader="Bill #"
+        partyHeader="Supplier"
+        list={bills}
+        page={billPage}
+        setPage={setBillPage}
+        bill={(r) => ({ number: r.purchaseNumber, date: r.purchaseDate, party: r.supplierName ?? '—', subtotal: r.subtotal, tax: r.taxAmount, total: r.grandTotal, paid: r.amountPaid, outstanding: r.outstanding, status: r.paymentStatus })}
       />
     );
   } else if (tab === 'products') {
@@ -156,5 +135,31 @@ export function PurchaseReportsPanel() {
     >
       {body}
     </ReportFrame>
+  );
+}
+
+/** The period's purchasing figures, its GST input tax and what is owed to suppliers today. */
+function PurchaseSummary({ summary }: { summary: Summary }) {
+  return (
+    <div className="space-y-5" data-testid="purchase-summary">
+      <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
+        <KpiCard testId="kpi-gross-purchases" label="Gross Purchases" value={formatInr(summary.grossPurchases)} sub={`${formatCount(summary.invoiceCount)} invoices`} icon={ShoppingBag} iconBg="violet" />
+        <KpiCard testId="kpi-net-purchases" label="Net Purchases" value={formatInr(summary.netPurchases)} sub={`Returns: ${formatInr(summary.purchaseReturns)}`} icon={ReceiptText} iconBg="brand" />
+        <KpiCard testId="kpi-total-discounts" label="Total Discounts" value={formatInr(summary.totalDiscounts)} sub={`Avg invoice: ${formatInr(summary.averageInvoiceValue)}`} icon={Percent} iconBg="positive" />
+        <KpiCard testId="kpi-total-tax" label="Total Tax (Input)" value={formatInr(summary.totalTax)} sub={`Payments made: ${formatInr(summary.totalPaymentsMade)}`} icon={IndianRupee} iconBg="caution" />
+      </div>
+      <ReportSection title="GST Input Tax Breakdown">
+        <GstTiles amounts={summary} />
+      </ReportSection>
+      <ReportSection title="Payables Summary">
+        <div data-testid="payables-summary">
+          <div className="text-xs text-slate-400">Total Outstanding Payables</div>
+          <div className="mt-1 text-2xl font-bold text-rose-300" data-testid="payables-total">
+            {formatInr(summary.totalOutstanding)}
+          </div>
+          <div className="mt-1 text-xs text-slate-500">Across all suppliers as of today</div>
+        </div>
+      </ReportSection>
+    </div>
   );
 }

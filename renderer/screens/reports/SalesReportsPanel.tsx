@@ -10,7 +10,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, Receipt, TrendingUp } from 'lucide-react';
 import { TabStrip, errorText, request, type Failure, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportPeriod, ReportTableSection, partyTotalsCells, billTotalsCells, withFirstPages, ReportFrame, useHeldLoad,
+  GstTiles, KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, type PagedList, usePagedList, useReportPeriod, ReportTableSection, partyTotalsCells, BillListSection, withFirstPages, ReportFrame, useHeldLoad, ServerPageSection,
 } from './kit';
 
 type Summary = RequestResult<'getSalesReportSummary'>;
@@ -115,41 +115,78 @@ export function SalesReportsPanel() {
   const chooseTab = withFirstPages<SalesTab>(setTab, pageSetters);
   const choosePeriod = withFirstPages<string>(setPeriod, pageSetters);
 
+  const body = (
+    <SalesTabBody
+      tab={tab}
+      summary={summary}
+      invoices={invoices}
+      invoicePage={invoicePage}
+      setInvoicePage={setInvoicePage}
+      payments={payments}
+      paymentPage={paymentPage}
+      setPaymentPage={setPaymentPage}
+      products={products}
+      productPages={productPages}
+      categories={categories}
+      categoryPages={categoryPages}
+      customers={customers}
+      customerPages={customerPages}
+    />
+  );
+
+  return (
+    <ReportFrame
+      period={periodState} onPeriodChange={choosePeriod} load={load} loading={loading} error={error}
+      testId="sales-reports"
+      lead={<TabStrip label="Sales reports" tabs={SalesReportTabs} current={tab} dense onChoose={chooseTab} />}
+    >
+      {body}
+    </ReportFrame>
+  );
+}
+
+/** The period's sales figures, its GST and its collections by payment method. */
+function SalesSummary({ summary }: { summary: Summary }) {
+  return (
+    <div className="space-y-5" data-testid="sales-summary">
+      <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
+        <KpiCard testId="kpi-gross-sales" label="Gross Sales" value={formatInr(summary.grossSales)} sub={`${formatCount(summary.invoiceCount)} invoices`} icon={TrendingUp} iconBg="positive" />
+        <KpiCard testId="kpi-net-sales" label="Net Sales" value={formatInr(summary.netSales)} sub={`Returns: ${formatInr(summary.salesReturns)}`} icon={Receipt} iconBg="brand" />
+        <KpiCard
+          testId="kpi-total-discounts"
+          label="Total Discounts"
+          value={formatInr(summary.totalDiscounts)}
+          sub={`Line: ${formatInr(summary.lineDiscountTotal)} + Invoice: ${formatInr(summary.invoiceDiscountTotal)}`}
+          icon={Percent}
+          iconBg="caution"
+        />
+        <KpiCard testId="kpi-total-tax" label="Total Tax" value={formatInr(summary.totalTax)} sub={`Avg invoice: ${formatInr(summary.averageInvoiceValue)}`} icon={IndianRupee} iconBg="violet" />
+      </div>
+      <ReportSection title="GST Tax Breakdown">
+        <GstTiles amounts={summary} />
+      </ReportSection>
+      <ReportSection title="Collections by Payment Method">
+        <ReportTable headers={['Payment Method', 'Amount', 'Transactions']} rows={summary.salesByPaymentMethod.map((m) => [m.method, formatInr(m.amount), m.count])} />
+      </ReportSection>
+    </div>
+  );
+}
+
+/** What the chosen tab shows of the loaded figures. */
+function SalesTabBody({ tab, summary, invoices, invoicePage, setInvoicePage, payments, paymentPage, setPaymentPage, products, productPages, categories, categoryPages, customers, customerPages }: { tab: SalesTab; summary: Summary | null; invoices: ServerPage<InvoiceRow>; invoicePage: number; setInvoicePage: (page: number) => void; payments: ServerPage<PaymentRow>; paymentPage: number; setPaymentPage: (page: number) => void; products: ProductRow[]; productPages: PagedList<ProductRow>; categories: CategoryRow[]; categoryPages: PagedList<CategoryRow>; customers: CustomerRow[]; customerPages: PagedList<CustomerRow> }) {
   let body: ReactElement | null = null;
   if (tab === 'summary') {
-    body = summary ? (
-      <div className="space-y-5" data-testid="sales-summary">
-        <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-          <KpiCard testId="kpi-gross-sales" label="Gross Sales" value={formatInr(summary.grossSales)} sub={`${formatCount(summary.invoiceCount)} invoices`} icon={TrendingUp} iconBg="positive" />
-          <KpiCard testId="kpi-net-sales" label="Net Sales" value={formatInr(summary.netSales)} sub={`Returns: ${formatInr(summary.salesReturns)}`} icon={Receipt} iconBg="brand" />
-          <KpiCard
-            testId="kpi-total-discounts"
-            label="Total Discounts"
-            value={formatInr(summary.totalDiscounts)}
-            sub={`Line: ${formatInr(summary.lineDiscountTotal)} + Invoice: ${formatInr(summary.invoiceDiscountTotal)}`}
-            icon={Percent}
-            iconBg="caution"
-          />
-          <KpiCard testId="kpi-total-tax" label="Total Tax" value={formatInr(summary.totalTax)} sub={`Avg invoice: ${formatInr(summary.averageInvoiceValue)}`} icon={IndianRupee} iconBg="violet" />
-        </div>
-        <ReportSection title="GST Tax Breakdown">
-          <GstTiles amounts={summary} />
-        </ReportSection>
-        <ReportSection title="Collections by Payment Method">
-          <ReportTable headers={['Payment Method', 'Amount', 'Transactions']} rows={summary.salesByPaymentMethod.map((m) => [m.method, formatInr(m.amount), m.count])} />
-        </ReportSection>
-      </div>
-    ) : null;
+    body = summary ? <SalesSummary summary={summary} /> : null;
   } else if (tab === 'invoices') {
     body = (
-      <ReportTableSection
+      <BillListSection
         title="Sales Invoices"
-        subtitle={`${formatCount(invoices.total)} records`}
-        headers={['Invoice #', 'Date', 'Customer', 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status']}
-        rows={invoices.rows.map((r) =>
-          billTotalsCells({ number: r.invoiceNumber, date: r.invoiceDate, party: r.customerName || '—', subtotal: r.subtotal, tax: r.taxAmount, total: r.grandTotal, paid: r.amountPaid, outstanding: r.outstanding, status: r.paymentStatus }),
-        )}
-        pager={{ page: invoicePage, totalPages: invoices.pages, total: invoices.total, setPage: setInvoicePage }}
+        numberHeader="Invoice #"
+        partyHeader="Customer"
+        list={invoices}
+        page={invoicePage}
+        setPage={setInvoicePage}
+        bill={(r) => ({ number: r.invoiceNumber, date: r.invoiceDate, party: r.customerName || '—', subtotal: r.subtotal, tax: r.taxAmount, total: r.grandTotal, paid: r.amountPaid, outstanding: r.outstanding, status: r.paymentStatus })}
       />
     );
   } else if (tab === 'products') {
@@ -217,11 +254,13 @@ export function SalesReportsPanel() {
     );
   } else {
     body = (
-      <ReportTableSection
+      <ServerPageSection
         title="Payment Collections"
-        subtitle={`${formatCount(payments.total)} records`}
         headers={['Payment #', 'Date', 'Customer', 'Invoice', 'Method', 'Amount', 'Reference']}
-        rows={payments.rows.map((r) => [
+        list={payments}
+        page={paymentPage}
+        setPage={setPaymentPage}
+        cells={(r) => [
           r.paymentNumber,
           formatShortDate(r.paymentDate),
           r.customerName ?? '—',
@@ -231,19 +270,10 @@ export function SalesReportsPanel() {
           </span>,
           formatInr(r.amount),
           r.referenceNo ?? '—',
-        ])}
-        pager={{ page: paymentPage, totalPages: payments.pages, total: payments.total, setPage: setPaymentPage }}
+        ]}
       />
     );
   }
 
-  return (
-    <ReportFrame
-      period={periodState} onPeriodChange={choosePeriod} load={load} loading={loading} error={error}
-      testId="sales-reports"
-      lead={<TabStrip label="Sales reports" tabs={SalesReportTabs} current={tab} dense onChoose={chooseTab} />}
-    >
-      {body}
-    </ReportFrame>
-  );
+  return body;
 }

@@ -5,7 +5,9 @@
  */
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { formatInr, formatShortDate } from '../../../app/lib/formatters';
+import { formatCount } from './count';
 import { useReportLoad } from './load';
+import type { ServerPage } from './paging';
 import { amountDue, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, type ReportCell } from './widgets';
 
 export interface ReportPeriodState {
@@ -223,4 +225,56 @@ export function useHeldLoad<T>(choices: T, body: (held: T, isLatest: () => boole
   const { loading, error, setError, run } = useReportLoad();
   const load = useCallback(() => run((isLatest) => work.current(held.current, isLatest, setError)), [run, setError, held, work]);
   return { loading, error, load, held };
+}
+
+/** A titled table of the one page the back end sent, its whole count under the title ("12 records") and its page bar. */
+export function ServerPageSection<T>({
+  title,
+  counted = 'records',
+  headers,
+  list,
+  page,
+  setPage,
+  cells,
+}: {
+  title: string;
+  /** What the count counts. */
+  counted?: string;
+  headers: readonly string[];
+  list: ServerPage<T>;
+  page: number;
+  setPage(page: number): void;
+  cells(row: T): ReportCell[];
+}) {
+  return (
+    <ReportTableSection
+      title={title}
+      subtitle={`${formatCount(list.total)} ${counted}`}
+      headers={headers}
+      rows={list.rows.map(cells)}
+      pager={{ page, totalPages: list.pages, total: list.total, setPage }}
+    />
+  );
+}
+
+/** The period's bills, a page at a time: number, date, party, the amounts, what is still owed and the payment status. */
+export function BillListSection<T>({
+  title,
+  numberHeader,
+  partyHeader,
+  list,
+  page,
+  setPage,
+  bill,
+}: {
+  title: string;
+  numberHeader: string;
+  partyHeader: string;
+  list: ServerPage<T>;
+  page: number;
+  setPage(page: number): void;
+  bill(row: T): BillTotals;
+}) {
+  const headers = [numberHeader, 'Date', partyHeader, 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status'];
+  return <ServerPageSection title={title} headers={headers} list={list} page={page} setPage={setPage} cells={(row) => billTotalsCells(bill(row))} />;
 }
