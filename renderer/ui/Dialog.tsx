@@ -5,7 +5,7 @@
  * was when it closes. `FormDialog` wraps its fields in one form, so Enter in
  * a field submits it.
  */
-import { useEffect, useId, useRef, type FormEvent, type ReactNode } from 'react';
+import { createElement, useEffect, useId, useRef, type FormEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { LucideIcon } from 'lucide-react';
 import { AlertTriangle } from 'lucide-react';
@@ -78,6 +78,54 @@ function trapTab(event: React.KeyboardEvent<HTMLElement>) {
   }
 }
 
+type HeadProps = Pick<DialogProps, 'title' | 'icon'> & { titleId: string; iconTone: NonNullable<DialogProps['iconTone']> };
+
+/** The "bar" look's title bar: the title and its line, the dialog's own buttons and ×. */
+function TitleBar({ titleId, title, subtitle, icon: Icon, iconTone, actions, busy, onClose }: HeadProps & Pick<DialogProps, 'subtitle' | 'actions' | 'onClose'> & { busy: boolean }) {
+  return (
+    <div className="flex items-start justify-between gap-4 border-b border-slate-800 px-5 py-4">
+      <div className="flex min-w-0 items-center gap-3">
+        {Icon ? <Icon className={cx('h-5 w-5 shrink-0', ICON_TONES[iconTone].split(' ')[1])} /> : null}
+        <div className="min-w-0">
+          <h2 id={titleId} className="text-lg font-semibold break-words text-slate-100">
+            {title}
+          </h2>
+          {subtitle ? <div className="mt-0.5 truncate font-mono text-xs text-slate-500">{subtitle}</div> : null}
+        </div>
+      </div>
+      <div className="flex shrink-0 items-center gap-2">
+        {actions}
+        <button
+          type="button"
+          title="Close"
+          aria-label="Close"
+          disabled={busy}
+          className="rounded px-2 text-xl leading-none text-slate-400 hover:bg-slate-800 hover:text-slate-50 disabled:opacity-50"
+          onClick={onClose}
+        >
+          ×
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The "alert" look's head: the icon disc above the title, no ×. */
+function AlertHead({ titleId, title, icon: Icon, iconTone }: HeadProps) {
+  return (
+    <div className="px-6 pt-6">
+      {Icon ? (
+        <div className={cx('mb-4 flex h-12 w-12 items-center justify-center rounded-full', ICON_TONES[iconTone])}>
+          <Icon className="h-6 w-6" />
+        </div>
+      ) : null}
+      <h2 id={titleId} className="text-lg font-semibold text-slate-50">
+        {title}
+      </h2>
+    </div>
+  );
+}
+
 function Frame({
   title,
   subtitle,
@@ -103,41 +151,9 @@ function Frame({
   const inner = (
     <>
       {look === 'bar' ? (
-        <div className="flex items-start justify-between gap-4 border-b border-slate-800 px-5 py-4">
-          <div className="flex min-w-0 items-center gap-3">
-            {Icon ? <Icon className={cx('h-5 w-5 shrink-0', ICON_TONES[iconTone].split(' ')[1])} /> : null}
-            <div className="min-w-0">
-              <h2 id={titleId} className="text-lg font-semibold break-words text-slate-100">
-                {title}
-              </h2>
-              {subtitle ? <div className="mt-0.5 truncate font-mono text-xs text-slate-500">{subtitle}</div> : null}
-            </div>
-          </div>
-          <div className="flex shrink-0 items-center gap-2">
-            {actions}
-            <button
-              type="button"
-              title="Close"
-              aria-label="Close"
-              disabled={busy}
-              className="rounded px-2 text-xl leading-none text-slate-400 hover:bg-slate-800 hover:text-slate-50 disabled:opacity-50"
-              onClick={onClose}
-            >
-              ×
-            </button>
-          </div>
-        </div>
+        <TitleBar titleId={titleId} title={title} subtitle={subtitle} icon={Icon} iconTone={iconTone} actions={actions} busy={busy} onClose={onClose} />
       ) : (
-        <div className="px-6 pt-6">
-          {Icon ? (
-            <div className={cx('mb-4 flex h-12 w-12 items-center justify-center rounded-full', ICON_TONES[iconTone])}>
-              <Icon className="h-6 w-6" />
-            </div>
-          ) : null}
-          <h2 id={titleId} className="text-lg font-semibold text-slate-50">
-            {title}
-          </h2>
-        </div>
+        <AlertHead titleId={titleId} title={title} icon={Icon} iconTone={iconTone} />
       )}
       <div className={cx('min-h-0 flex-1 overflow-y-auto', look === 'bar' ? 'px-5 py-4' : 'px-6 pt-2 pb-2')}>{children}</div>
       {footer ? (
@@ -151,36 +167,22 @@ function Frame({
   const panelClass = cx('flex max-h-[90vh] w-full flex-col rounded-xl border border-slate-700 bg-slate-900 shadow-2xl', WIDTHS[size]);
   return createPortal(
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-slate-950/70 p-4 backdrop-blur-sm">
-      {asForm ? (
-        <form
-          ref={(el) => {
+      {createElement(
+        asForm ? 'form' : 'div',
+        {
+          ref: (el: HTMLElement | null) => {
             panel.current = el;
-          }}
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={titleId}
-          data-testid={testId}
-          className={panelClass}
-          onSubmit={asForm}
-          onKeyDown={trapTab}
-          noValidate
-        >
-          {inner}
-        </form>
-      ) : (
-        <div
-          ref={(el) => {
-            panel.current = el;
-          }}
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={titleId}
-          data-testid={testId}
-          className={panelClass}
-          onKeyDown={trapTab}
-        >
-          {inner}
-        </div>
+          },
+          role: 'dialog',
+          'aria-modal': 'true',
+          'aria-labelledby': titleId,
+          'data-testid': testId,
+          className: panelClass,
+          onKeyDown: trapTab,
+          // Only a form dialog submits; the browser's own checks stay off, the screen words its refusals.
+          ...(asForm ? { onSubmit: asForm, noValidate: true } : {}),
+        },
+        inner,
       )}
     </div>,
     document.body,

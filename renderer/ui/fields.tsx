@@ -47,38 +47,53 @@ function invalidProps(id: string, error: string | null | undefined) {
   return error ? { 'aria-invalid': true as const, 'aria-describedby': `${id}-error` } : {};
 }
 
+/** A field's props parted: what its frame shows, and what goes on to its control. */
+function parted<P extends FieldFrameProps>({ id, label, hint, below, error, className, ...control }: P) {
+  return { frame: { id, label, hint, below, error, className }, control };
+}
+
+/** What every text control of a frame carries: its id, its text handed on, and the refused marks. */
+function controlOf(frame: FieldFrameProps, onChange: (value: string) => void) {
+  return { id: frame.id, onChange: (event: { target: { value: string } }) => onChange(event.target.value), ...invalidProps(frame.id, frame.error) };
+}
+
+/** A select's choices, after the empty-valued `placeholder` option when there is one. */
+function OptionList({ choices, placeholder }: { choices: readonly SelectOption[]; placeholder?: string }) {
+  return (
+    <>
+      {placeholder !== undefined ? (
+        <option value="" className="bg-slate-900">
+          {placeholder}
+        </option>
+      ) : null}
+      {choices.map((option) => (
+        <option key={`${option.value}|${option.label}`} value={option.value} className="bg-slate-900">
+          {option.label}
+        </option>
+      ))}
+    </>
+  );
+}
+
 type InputRest = Omit<InputHTMLAttributes<HTMLInputElement>, 'id' | 'value' | 'onChange' | 'children'>;
 
-export function TextField({
-  id,
-  label,
-  hint,
-  below,
-  error,
-  className,
-  value,
-  onChange,
-  uppercase,
-  inputClassName,
-  ...rest
-}: FieldFrameProps &
-  InputRest & {
-    value: string | number;
-    onChange(value: string): void;
-    /** Shows the text in capitals; the value keeps the letters as typed. */
-    uppercase?: boolean;
-    inputClassName?: string;
-  }) {
+export function TextField(
+  props: FieldFrameProps &
+    InputRest & {
+      value: string | number;
+      onChange(value: string): void;
+      /** Shows the text in capitals; the value keeps the letters as typed. */
+      uppercase?: boolean;
+      inputClassName?: string;
+    },
+) {
+  const {
+    frame,
+    control: { value, onChange, uppercase, inputClassName, ...rest },
+  } = parted(props);
   return (
-    <FieldFrame id={id} label={label} hint={hint} below={below} error={error} className={className}>
-      <input
-        id={id}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        {...invalidProps(id, error)}
-        {...rest}
-        className={cx(inputClass, uppercase && 'uppercase placeholder:normal-case', inputClassName)}
-      />
+    <FieldFrame {...frame}>
+      <input value={value} {...controlOf(frame, onChange)} {...rest} className={cx(inputClass, uppercase && 'uppercase placeholder:normal-case', inputClassName)} />
     </FieldFrame>
   );
 }
@@ -89,44 +104,29 @@ export function DateField(props: Omit<Parameters<typeof TextField>[0], 'type'>) 
 }
 
 /** A password field with an eye button that shows and hides the text. */
-export function PasswordField({
-  id,
-  label,
-  hint,
-  below,
-  error,
-  className,
-  value,
-  onChange,
-  toggle = false,
-  shown: shownFromOutside,
-  onToggle,
-  ...rest
-}: FieldFrameProps &
-  InputRest & {
-    value: string;
-    onChange(value: string): void;
-    /** Offers the eye button. */
-    toggle?: boolean;
-    /** Whether the text shows, when a screen shows several password fields together. */
-    shown?: boolean;
-    onToggle?(): void;
-  }) {
+export function PasswordField(
+  props: FieldFrameProps &
+    InputRest & {
+      value: string;
+      onChange(value: string): void;
+      /** Offers the eye button. */
+      toggle?: boolean;
+      /** Whether the text shows, when a screen shows several password fields together. */
+      shown?: boolean;
+      onToggle?(): void;
+    },
+) {
+  const {
+    frame,
+    control: { value, onChange, toggle = false, shown: shownFromOutside, onToggle, ...rest },
+  } = parted(props);
   const [ownShown, setOwnShown] = useState(false);
   const shown = shownFromOutside ?? ownShown;
   const flip = onToggle ?? (() => setOwnShown((value) => !value));
   return (
-    <FieldFrame id={id} label={label} hint={hint} below={below} error={error} className={className}>
+    <FieldFrame {...frame}>
       <div className="relative">
-        <input
-          id={id}
-          type={shown ? 'text' : 'password'}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-          {...invalidProps(id, error)}
-          {...rest}
-          className={cx(inputClass, toggle && 'pr-10')}
-        />
+        <input type={shown ? 'text' : 'password'} value={value} {...controlOf(frame, onChange)} {...rest} className={cx(inputClass, toggle && 'pr-10')} />
         {toggle ? (
           <button
             type="button"
@@ -156,70 +156,41 @@ export function options(entries: ReadonlyArray<readonly [string, string] | strin
  * A select. A value outside the options shows the first option (or the
  * `placeholder` option when there is one); what the screen holds is not changed by that.
  */
-export function SelectField({
-  id,
-  label,
-  hint,
-  below,
-  error,
-  className,
-  value,
-  onChange,
-  options: choices,
-  placeholder,
-  ...rest
-}: FieldFrameProps &
-  Omit<SelectHTMLAttributes<HTMLSelectElement>, 'id' | 'value' | 'onChange' | 'children'> & {
-    value: string;
-    onChange(value: string): void;
-    options: readonly SelectOption[];
-    /** A first option of empty value ("All Actors" and the like). */
-    placeholder?: string;
-  }) {
+export function SelectField(
+  props: FieldFrameProps &
+    Omit<SelectHTMLAttributes<HTMLSelectElement>, 'id' | 'value' | 'onChange' | 'children'> & {
+      value: string;
+      onChange(value: string): void;
+      options: readonly SelectOption[];
+      /** A first option of empty value ("All Actors" and the like). */
+      placeholder?: string;
+    },
+) {
+  const {
+    frame,
+    control: { value, onChange, options: choices, placeholder, ...rest },
+  } = parted(props);
   const known = choices.some((option) => option.value === value) || (placeholder !== undefined && value === '');
   const shown = known ? value : placeholder !== undefined ? '' : (choices[0]?.value ?? '');
   return (
-    <FieldFrame id={id} label={label} hint={hint} below={below} error={error} className={className}>
-      <select id={id} value={shown} onChange={(event) => onChange(event.target.value)} {...invalidProps(id, error)} {...rest} className={inputClass}>
-        {placeholder !== undefined ? (
-          <option value="" className="bg-slate-900">
-            {placeholder}
-          </option>
-        ) : null}
-        {choices.map((option) => (
-          <option key={`${option.value}|${option.label}`} value={option.value} className="bg-slate-900">
-            {option.label}
-          </option>
-        ))}
+    <FieldFrame {...frame}>
+      <select value={shown} {...controlOf(frame, onChange)} {...rest} className={inputClass}>
+        <OptionList choices={choices} placeholder={placeholder} />
       </select>
     </FieldFrame>
   );
 }
 
-export function TextAreaField({
-  id,
-  label,
-  hint,
-  below,
-  error,
-  className,
-  value,
-  onChange,
-  rows = 3,
-  ...rest
-}: FieldFrameProps &
-  Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'id' | 'value' | 'onChange' | 'children'> & { value: string; onChange(value: string): void }) {
+export function TextAreaField(
+  props: FieldFrameProps & Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'id' | 'value' | 'onChange' | 'children'> & { value: string; onChange(value: string): void },
+) {
+  const {
+    frame,
+    control: { value, onChange, rows = 3, ...rest },
+  } = parted(props);
   return (
-    <FieldFrame id={id} label={label} hint={hint} below={below} error={error} className={className}>
-      <textarea
-        id={id}
-        rows={rows}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        {...invalidProps(id, error)}
-        {...rest}
-        className={cx(inputClass, 'resize-none leading-relaxed')}
-      />
+    <FieldFrame {...frame}>
+      <textarea rows={rows} value={value} {...controlOf(frame, onChange)} {...rest} className={cx(inputClass, 'resize-none leading-relaxed')} />
     </FieldFrame>
   );
 }
@@ -228,26 +199,24 @@ export function TextAreaField({
 export const switchClass =
   "relative h-6 w-11 shrink-0 cursor-pointer appearance-none rounded-full bg-slate-700 transition-colors before:absolute before:left-0.5 before:top-0.5 before:h-5 before:w-5 before:rounded-full before:bg-white before:shadow before:transition-transform before:content-[''] checked:bg-indigo-500 checked:before:translate-x-5 focus:outline-none focus-visible:ring-2 focus-visible:ring-indigo-400/60";
 
-/** An on/off switch with its label and hint; as a tile it sits in a bordered box. */
-export function SwitchField({
-  id,
-  label,
-  hint,
-  checked,
-  onChange,
-  tile = true,
-  tone = 'plain',
-  name,
-}: {
+/** What a tick box or a switch is given: its id, label and hint, its state and the change of it. */
+interface TickProps {
   id: string;
   label: string;
   hint?: string;
   checked: boolean;
   onChange(checked: boolean): void;
-  tile?: boolean;
-  tone?: 'plain' | 'warning';
   name?: string;
-}) {
+}
+
+/** A tick box's own props, its state handed on as a boolean. */
+function tickOf({ id, name, checked, onChange }: TickProps) {
+  return { id, name, type: 'checkbox', checked, onChange: (event: { target: { checked: boolean } }) => onChange(event.target.checked) };
+}
+
+/** An on/off switch with its label and hint; as a tile it sits in a bordered box. */
+export function SwitchField({ tile = true, tone = 'plain', ...props }: TickProps & { tile?: boolean; tone?: 'plain' | 'warning' }) {
+  const { id, label, hint, checked } = props;
   const box = tile ? cx('rounded-xl border bg-slate-950/40 p-4', tone === 'warning' ? 'border-amber-500/30' : 'border-slate-800') : '';
   return (
     <div className={cx('flex items-start justify-between gap-4', box)}>
@@ -257,46 +226,17 @@ export function SwitchField({
         </label>
         {hint ? <p className="mt-1 text-xs leading-relaxed text-slate-400">{hint}</p> : null}
       </div>
-      <input
-        id={id}
-        name={name}
-        type="checkbox"
-        role="switch"
-        aria-checked={checked}
-        checked={checked}
-        onChange={(event) => onChange(event.target.checked)}
-        className={switchClass}
-      />
+      <input {...tickOf(props)} role="switch" aria-checked={checked} className={switchClass} />
     </div>
   );
 }
 
 /** A tick box drawn as a bordered row (the "GST Registered" kind). */
-export function CheckboxTile({
-  id,
-  label,
-  hint,
-  checked,
-  onChange,
-  name,
-}: {
-  id: string;
-  label: string;
-  hint?: string;
-  checked: boolean;
-  onChange(checked: boolean): void;
-  name?: string;
-}) {
+export function CheckboxTile(props: TickProps) {
+  const { id, label, hint } = props;
   return (
     <label htmlFor={id} className="flex cursor-pointer items-start gap-3 rounded-xl border border-slate-800 bg-slate-950/40 px-4 py-3">
-      <input
-        id={id}
-        name={name}
-        type="checkbox"
-        checked={checked}
-        onChange={(event) => onChange(event.target.checked)}
-        className="mt-0.5 h-4 w-4 shrink-0 cursor-pointer accent-indigo-500"
-      />
+      <input {...tickOf(props)} className="mt-0.5 h-4 w-4 shrink-0 cursor-pointer accent-indigo-500" />
       <span className="min-w-0">
         <span className="block text-sm font-medium text-slate-100">{label}</span>
         {hint ? <span className="mt-1 block text-xs text-slate-400">{hint}</span> : null}
@@ -345,16 +285,7 @@ export function FilterSelect({
         onChange={(event) => onChange(event.target.value)}
         className="max-w-[15rem] rounded-lg border border-slate-700 bg-slate-800/60 px-3 py-2 text-sm text-slate-100 focus:border-indigo-500 focus:ring-2 focus:ring-indigo-500/30 focus:outline-none"
       >
-        {placeholder !== undefined ? (
-          <option value="" className="bg-slate-900">
-            {placeholder}
-          </option>
-        ) : null}
-        {choices.map((option) => (
-          <option key={`${option.value}|${option.label}`} value={option.value} className="bg-slate-900">
-            {option.label}
-          </option>
-        ))}
+        <OptionList choices={choices} placeholder={placeholder} />
       </select>
     </div>
   );

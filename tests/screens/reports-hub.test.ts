@@ -50,6 +50,12 @@ describe('the reports hub and its overview in the window', () => {
     await h.page.setViewportSize({ width: 1280, height: 800 });
   });
 
+  it('the hub sits inside the page area as its one main landmark', async () => {
+    await overview();
+    expect(await h.page.locator('main').count()).toBe(1);
+    expect(await h.page.getByTestId('page-area').getByTestId('reports-hub').count()).toBe(1);
+  });
+
   it('"Custom Range" loads nothing until Apply; "Previous Year" shows its whole year', async () => {
     const before = seen.count('reports:get-dashboard-kpis');
     await h.page.getByTestId('report-period').selectOption('custom');

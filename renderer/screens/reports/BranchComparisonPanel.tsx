@@ -5,12 +5,12 @@
  * the back end's decision. Every period or date change loads at once; only
  * the newest answer is applied, so the matrix belongs to the period shown.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Boxes, CheckCircle2, IndianRupee, Receipt, TrendingUp } from 'lucide-react';
 import { cx, request, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  CsvPrintButtons, GroupedBars, KpiCard, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, useReportLoad,
+  CsvPrintButtons, GroupedBars, KpiCard, ReportError, ReportLoading, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, useReportPeriod, ReportToolbar, ReportHeading, useHeldLoad,
 } from './kit';
 import { BRANCH_CSV_HEADERS, branchComparisonCsvRows, branchNetwork } from './analytics-rows';
 
@@ -18,25 +18,21 @@ type Comparison = RequestResult<'getBranchComparisonReport'>;
 
 
 export function BranchComparisonPanel() {
-  const [period, setPeriod] = useState('this_month');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
-  const { loading, error, setError, run } = useReportLoad();
+  const periodState = useReportPeriod();
+  const { period, startDate, endDate } = periodState;
   const [report, setReport] = useState<Comparison | null>(null);
-  const held = useRef({ period, startDate, endDate });
-  held.current = { period, startDate, endDate };
-
-  const loadBranchComparison = useCallback(
-    () =>
-      run(async (isLatest) => {
-        const a = await request('getBranchComparisonReport', periodFilter(held.current));
-        if (!isLatest()) return;
-        if (a.ok && a.data) setReport(a.data);
-        else if (a.ok) setError('Failed to generate branch comparison report.');
-        else setError(errorText(a, 'Failed to generate branch comparison report.', 'An error occurred while loading branch comparisons.'));
-      }),
-    [run, setError],
-  );
+  const {
+    loading,
+    error,
+    load: loadBranchComparison,
+    held,
+  } = useHeldLoad({ period, startDate, endDate }, async (h, isLatest, setError) => {
+    const a = await request('getBranchComparisonReport', periodFilter(h));
+    if (!isLatest()) return;
+    if (a.ok && a.data) setReport(a.data);
+    else if (a.ok) setError('Failed to generate branch comparison report.');
+    else setError(errorText(a, 'Failed to generate branch comparison report.', 'An error occurred while loading branch comparisons.'));
+  });
 
   useEffect(() => {
     void loadBranchComparison();
@@ -55,45 +51,19 @@ export function BranchComparisonPanel() {
   const t = report?.companyTotal;
   return (
     <div className="space-y-5" data-testid="branch-comparison">
-      <div className="flex flex-wrap items-end justify-between gap-3">
-        <div>
-          <h2 className="text-base font-semibold text-slate-100">Branch Comparison &amp; Analytics</h2>
-          <p className="text-xs text-slate-400">Side-by-side comparative performance matrix across all authorized branches.</p>
-        </div>
-        <div className="flex flex-wrap items-center gap-2">
-          <ReportPeriodPicker
-            period={period}
-            startDate={startDate}
-            endDate={endDate}
-            onPeriodChange={setPeriod}
-            onStartDateChange={setStartDate}
-            onEndDateChange={setEndDate}
-            onApply={() => void loadBranchComparison()}
-            loading={loading}
-          />
-          <CsvPrintButtons csvTestId="branch-csv" csvDisabled={loading || !report} onCsv={exportBranchComparisonCsv} />
-        </div>
-      </div>
+      <ReportToolbar
+        lead={
+          <ReportHeading title="Branch Comparison & Analytics">
+            <p className="text-xs text-slate-400">Side-by-side comparative performance matrix across all authorized branches.</p>
+          </ReportHeading>
+        }
+        period={periodState}
+        onApply={() => void loadBranchComparison()}
+        loading={loading}
+        after={<CsvPrintButtons csvTestId="branch-csv" csvDisabled={loading || !report} onCsv={exportBranchComparisonCsv} />}
+      />
       {error !== null ? <ReportError message={error} onRetry={() => void loadBranchComparison()} /> : null}
-      {report && net && t ? (
-        <>
-          <div className="flex flex-wrap items-center justify-between gap-2 rounded-lg border border-slate-800 bg-slate-900/60 px-4 py-2 text-xs text-slate-300" data-testid="branch-scope">
-            <span className="flex items-center gap-2">
-              <CheckCircle2 className="h-4 w-4 text-emerald-300" aria-hidden />
-              <span>
-                Showing data for <strong>{report.branches.length}</strong> branch(es). Access scope: <span className="text-emerald-300">Authorized Locations</span>.
-              </span>
-            </span>
-            <span className="text-slate-400">All metrics calculated using authoritative posted transactions</span>
-          </div>
-          <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-            <KpiCard testId="kpi-network-sales" label="Total Network Sales" value={formatInr(t.netSales)} sub={`${formatCount(t.salesCount)} total transactions`} icon={IndianRupee} iconBg="brand" />
-            <KpiCard testId="kpi-network-profit" label="Network Gross Profit" value={formatInr(t.grossProfit)} sub={`Avg Margin: ${formatPercent(net.margin)}`} icon={TrendingUp} iconBg="positive" />
-            <KpiCard testId="kpi-network-stock" label="Total Stock Valuation" value={formatInr(t.stockValuation)} sub="Across all authorized branches" icon={Boxes} iconBg="brand" />
-            <KpiCard testId="kpi-network-expenses" label="Operating Expenses" value={formatInr(t.operatingExpenses)} sub="Total recorded branch expenses" icon={Receipt} iconBg="caution" />
-          </div>
-        </>
-      ) : null}
+      {report && net && t ? <NetworkFigures report={report} net={net} t={t} /> : null}
       {loading ? (
         <ReportLoading message="Aggregating branch comparison data..." />
       ) : report && net && t ? (
@@ -150,5 +120,28 @@ export function BranchComparisonPanel() {
         </>
       ) : null}
     </div>
+  );
+}
+
+/** Whose figures these are, and the network's four totals. */
+function NetworkFigures({ report, net, t }: { report: Comparison; net: ReturnType<typeof branchNetwork>; t: Comparison['companyTotal'] }) {
+  return (
+    <>
+      <div className="flex flex-wrap items-center justify-between gap-2 rounded-lg border border-slate-800 bg-slate-900/60 px-4 py-2 text-xs text-slate-300" data-testid="branch-scope">
+        <span className="flex items-center gap-2">
+          <CheckCircle2 className="h-4 w-4 text-emerald-300" aria-hidden />
+          <span>
+            Showing data for <strong>{report.branches.length}</strong> branch(es). Access scope: <span className="text-emerald-300">Authorized Locations</span>.
+          </span>
+        </span>
+        <span className="text-slate-400">All metrics calculated using authoritative posted transactions</span>
+      </div>
+      <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
+        <KpiCard testId="kpi-network-sales" label="Total Network Sales" value={formatInr(t.netSales)} sub={`${formatCount(t.salesCount)} total transactions`} icon={IndianRupee} iconBg="brand" />
+        <KpiCard testId="kpi-network-profit" label="Network Gross Profit" value={formatInr(t.grossProfit)} sub={`Avg Margin: ${formatPercent(net.margin)}`} icon={TrendingUp} iconBg="positive" />
+        <KpiCard testId="kpi-network-stock" label="Total Stock Valuation" value={formatInr(t.stockValuation)} sub="Across all authorized branches" icon={Boxes} iconBg="brand" />
+        <KpiCard testId="kpi-network-expenses" label="Operating Expenses" value={formatInr(t.operatingExpenses)} sub="Total recorded branch expenses" icon={Receipt} iconBg="caution" />
+      </div>
+    </>
   );
 }

@@ -6,15 +6,14 @@
  * load's answers are applied, and a load already in flight for the same
  * filter is shared rather than sent twice.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   Area, AreaChart, Bar, BarChart, CartesianGrid, Cell, Legend, Pie, PieChart, ResponsiveContainer, Tooltip, XAxis, YAxis,
 } from 'recharts';
 import { AlertTriangle, Boxes, HandCoins, IndianRupee, Receipt, ShoppingCart, TrendingUp, Wallet } from 'lucide-react';
 import { errorText, request, type Answer, type RequestResult } from '../../ui';
 import {
-  ChartTooltip, KpiCard, chartAxis, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows,
-  periodFilter, thousandsTick, topBars, trendTick, trendTickInterval, useReportLoad,
+  ChartTooltip, KpiCard, chartAxis, ReportError, ReportLoading, ReportSection, ShareChartTooltip, coloured, formatInr, legendRows, periodFilter, thousandsTick, topBars, trendTick, trendTickInterval, useReportPeriod, ReportToolbar, ReportHeading, useHeldLoad,
 } from './kit';
 
 type Kpis = RequestResult<'getReportDashboardKPIs'>;
@@ -24,40 +23,31 @@ type Filter = ReturnType<typeof periodFilter>;
 const count = new Intl.NumberFormat('en-IN');
 
 export function BusinessOverviewPanel() {
-  const [period, setPeriod] = useState('this_month');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
+  const periodState = useReportPeriod();
+  const { period, startDate, endDate } = periodState;
   const [kpis, setKpis] = useState<Kpis | null>(null);
   const [charts, setCharts] = useState<Charts | null>(null);
-  const { loading, error, setError, run } = useReportLoad();
 
-  // The load reads the held period through this ref, so a delayed Apply never uses the one before.
-  const held = useRef({ period, startDate, endDate });
-  held.current = { period, startDate, endDate };
   const inFlight = useRef<{ key: string; answers: Promise<[Answer<Kpis>, Answer<Charts>]> } | null>(null);
-
-  const load = useCallback(
-    () =>
-      run(async (isLatest) => {
-        const filter: Filter = periodFilter(held.current);
-        const key = JSON.stringify(filter);
-        let shared = inFlight.current?.key === key ? inFlight.current.answers : undefined;
-        if (!shared) {
-          shared = Promise.all([request('getReportDashboardKPIs', filter), request('getReportChartsData', filter)]);
-          const entry = { key, answers: shared };
-          inFlight.current = entry;
-          void shared.finally(() => {
-            if (inFlight.current === entry) inFlight.current = null;
-          });
-        }
-        const [k, c] = await shared;
-        if (!isLatest()) return;
-        if (k.ok) setKpis(k.data);
-        else setError(errorText(k, 'Failed to load KPIs', 'Unexpected error'));
-        if (c.ok) setCharts(c.data);
-      }),
-    [run, setError],
-  );
+  // The load reads the period as held when it runs, so a delayed Apply never uses the one before.
+  const { loading, error, load } = useHeldLoad({ period, startDate, endDate }, async (h, isLatest, setError) => {
+    const filter: Filter = periodFilter(h);
+    const key = JSON.stringify(filter);
+    let shared = inFlight.current?.key === key ? inFlight.current.answers : undefined;
+    if (!shared) {
+      shared = Promise.all([request('getReportDashboardKPIs', filter), request('getReportChartsData', filter)]);
+      const entry = { key, answers: shared };
+      inFlight.current = entry;
+      void shared.finally(() => {
+        if (inFlight.current === entry) inFlight.current = null;
+      });
+    }
+    const [k, c] = await shared;
+    if (!isLatest()) return;
+    if (k.ok) setKpis(k.data);
+    else setError(errorText(k, 'Failed to load KPIs', 'Unexpected error'));
+    if (c.ok) setCharts(c.data);
+  });
 
   // On entry, and on every period but "custom", which waits for Apply.
   useEffect(() => {
@@ -69,25 +59,20 @@ export function BusinessOverviewPanel() {
 
   return (
     <div className="space-y-5" data-testid="business-overview">
-      <div className="flex items-start justify-between gap-3">
-        <div>
-          <h2 className="text-base font-semibold text-slate-100">Business Overview</h2>
-          {kpis ? (
-            <p className="text-xs text-slate-400" data-testid="overview-range">
-              {kpis.startDate} → {kpis.endDate} · {kpis.period}
-            </p>
-          ) : null}
-        </div>
-        <ReportPeriodPicker
-          period={period}
-          startDate={startDate}
-          endDate={endDate}
-          onPeriodChange={setPeriod}
-          onStartDateChange={setStartDate}
-          onEndDateChange={setEndDate}
-          onApply={() => void load()}
-        />
-      </div>
+      <ReportToolbar
+        className="flex items-start justify-between gap-3"
+        lead={
+          <ReportHeading title="Business Overview">
+            {kpis ? (
+              <p className="text-xs text-slate-400" data-testid="overview-range">
+                {kpis.startDate} → {kpis.endDate} · {kpis.period}
+              </p>
+            ) : null}
+          </ReportHeading>
+        }
+        period={periodState}
+        onApply={() => void load()}
+      />
       {kpis ? <Overview kpis={kpis} charts={charts} /> : <p className="py-16 text-center text-sm text-slate-400">Select a period to view data</p>}
     </div>
   );

@@ -11,8 +11,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { ArrowDownRight, ArrowUpRight, Banknote, ClipboardCheck, CreditCard, Scale, Search, Wallet } from 'lucide-react';
 import { TabStrip, cx, errorText, request, type RequestResult } from '../../ui';
 import {
-  KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter,
-  usePagedList, useReportLoad,
+  KpiCard, compactInput, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter, usePagedList, type PagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad,
 } from './kit';
 import { codeWords } from '../inventory/inventory-rules';
 
@@ -87,36 +86,27 @@ function ShareBar({ share }: { share: number }) {
 
 export function CashReportsPanel() {
   const [tab, setTab] = useState<CashTab>('cashbook');
-  const [period, setPeriod] = useState('this_month');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
+  const periodState = useReportPeriod();
+  const { period, startDate, endDate, setPeriod } = periodState;
   const [search, setSearch] = useState('');
   const [cashbook, setCashbook] = useState<Cashbook | null>(null);
   const [expenses, setExpenses] = useState<ExpenseSummary | null>(null);
   const [closings, setClosings] = useState<Closing[]>([]);
   const [users, setUsers] = useState<Map<string, string>>(new Map());
-  const { loading, error, setError, run } = useReportLoad();
 
-  const held = useRef({ tab, period, startDate, endDate });
-  held.current = { tab, period, startDate, endDate };
   const usersAsked = useRef(false);
 
-  const load = useCallback(
-    () =>
-      run(async (isLatest) => {
-        const h = held.current;
-        const filter = periodFilter(h);
-        const a =
-          h.tab === 'cashbook' ? await request('getCashbookReport', filter) : h.tab === 'expenses' ? await request('getExpenseSummaryReport', filter) : await request('getRegisterClosingReport', filter);
-        if (!isLatest()) return;
-        if (a.ok) {
-          if (h.tab === 'cashbook') setCashbook(a.data as Cashbook);
-          else if (h.tab === 'expenses') setExpenses(a.data as ExpenseSummary);
-          else setClosings((a.data as Closing[] | null) ?? []);
-        } else setError(errorText(a, FALLBACK[h.tab], 'Failed to fetch cash report data'));
-      }),
-    [run, setError],
-  );
+  const { loading, error, load } = useHeldLoad({ tab, period, startDate, endDate }, async (h, isLatest, setError) => {
+    const filter = periodFilter(h);
+    const a =
+      h.tab === 'cashbook' ? await request('getCashbookReport', filter) : h.tab === 'expenses' ? await request('getExpenseSummaryReport', filter) : await request('getRegisterClosingReport', filter);
+    if (!isLatest()) return;
+    if (a.ok) {
+      if (h.tab === 'cashbook') setCashbook(a.data as Cashbook);
+      else if (h.tab === 'expenses') setExpenses(a.data as ExpenseSummary);
+      else setClosings((a.data as Closing[] | null) ?? []);
+    } else setError(errorText(a, FALLBACK[h.tab], 'Failed to fetch cash report data'));
+  });
 
   // Every change loads at once: the tab, the period ("custom" too) and each date.
   useEffect(() => {
@@ -152,15 +142,65 @@ export function CashReportsPanel() {
   const movementPages = usePagedList(movements, 25);
   const closingPages = usePagedList(shownClosings, 20);
 
-  const toFirstPages = () => {
-    movementPages.setPage(1);
-    closingPages.setPage(1);
-  };
+  const pageSetters = [movementPages.setPage, closingPages.setPage];
+  const chooseTab = withFirstPages((t: CashTab) => {
+    setTab(t);
+    setSearch('');
+  }, pageSetters);
+  const chooseSearch = withFirstPages<string>(setSearch, pageSetters);
+  const choosePeriod = withFirstPages<string>(setPeriod, pageSetters);
 
+  const body = (
+    <CashTabBody
+      tab={tab}
+      cashbook={cashbook}
+      movements={movements}
+      movementPages={movementPages}
+      expenses={expenses}
+      closings={closings}
+      shownClosings={shownClosings}
+      closingPages={closingPages}
+      userName={userName}
+    />
+  );
+
+  const placeholder = PLACEHOLDER[tab];
+  return (
+    <ReportFrame
+      testId="cash-reports"
+      lead={<TabStrip label="Cash reports" tabs={CashReportTabs} current={tab} dense onChoose={chooseTab} />}
+      controls={
+        placeholder ? (
+          <label className="relative">
+            <Search className="pointer-events-none absolute left-2.5 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-500" aria-hidden />
+            <input
+              type="search"
+              aria-label={placeholder}
+              placeholder={placeholder}
+              data-testid="cash-search"
+              value={search}
+              onChange={(e) => chooseSearch(e.target.value)}
+              className={cx(compactInput, 'w-56 pl-8')}
+            />
+          </label>
+        ) : null
+      }
+      period={periodState}
+      onPeriodChange={choosePeriod}
+      load={load}
+      loading={loading}
+      error={error}
+      loadingMessage="Calculating cash flows..."
+    >
+      {body}
+    </ReportFrame>
+  );
+}
+
+/** What the chosen tab shows of the loaded cash figures. */
+function CashTabBody({ tab, cashbook, movements, movementPages, expenses, closings, shownClosings, closingPages, userName }: { tab: CashTab; cashbook: Cashbook | null; movements: Movement[]; movementPages: PagedList<Movement>; expenses: ExpenseSummary | null; closings: Closing[]; shownClosings: Closing[]; closingPages: PagedList<Closing>; userName: (id: string | null) => string }) {
   let body: ReactElement | null = null;
-  if (loading) body = <ReportLoading message="Calculating cash flows..." />;
-  else if (error !== null) body = <ReportError message={error} onRetry={() => void load()} />;
-  else if (tab === 'cashbook') {
+  if (tab === 'cashbook') {
     body = cashbook ? (
       <div className="space-y-5" data-testid="cashbook">
         <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
@@ -177,29 +217,29 @@ export function CashReportsPanel() {
             trend={cashbook.closingBalance >= 0 ? { value: 'Surplus', positive: true } : { value: 'Deficit', positive: false }}
           />
         </div>
-        <ReportSection title="Cash Movement Journal" subtitle="Chronological log of drawer inflows and outflows with progressive balance">
-          <ReportTable
-            headers={['Date & Time', 'Type', 'Session #', 'Reference #', 'Description', 'Cash In', 'Cash Out', 'Running Balance']}
-            emptyMessage="No cash movements recorded for this period"
-            rows={movementPages.paginated.map((m) => [
-              formatShortDateTime(m.movementDate),
-              codeWords(m.movementType),
-              m.sessionNumber ?? '—',
-              m.referenceNumber ?? '—',
-              m.description ? (
-                <span key="d" className="block max-w-[14rem] truncate" title={m.description}>
-                  {m.description}
-                </span>
-              ) : (
-                '—'
-              ),
-              m.cashIn > 0 ? <span key="i" className="whitespace-nowrap text-emerald-300">+{formatInr(m.cashIn)}</span> : '—',
-              m.cashOut > 0 ? <span key="o" className="whitespace-nowrap text-rose-300">-{formatInr(m.cashOut)}</span> : '—',
-              formatInr(m.runningBalance),
-            ])}
-          />
-          <Paginator page={movementPages.page} totalPages={movementPages.totalPages} total={movements.length} onPage={movementPages.setPage} />
-        </ReportSection>
+        <ReportTableSection
+          title="Cash Movement Journal"
+          subtitle="Chronological log of drawer inflows and outflows with progressive balance"
+          headers={['Date & Time', 'Type', 'Session #', 'Reference #', 'Description', 'Cash In', 'Cash Out', 'Running Balance']}
+          emptyMessage="No cash movements recorded for this period"
+          rows={movementPages.paginated.map((m) => [
+            formatShortDateTime(m.movementDate),
+            codeWords(m.movementType),
+            m.sessionNumber ?? '—',
+            m.referenceNumber ?? '—',
+            m.description ? (
+              <span key="d" className="block max-w-[14rem] truncate" title={m.description}>
+                {m.description}
+              </span>
+            ) : (
+              '—'
+            ),
+            m.cashIn > 0 ? <span key="i" className="whitespace-nowrap text-emerald-300">+{formatInr(m.cashIn)}</span> : '—',
+            m.cashOut > 0 ? <span key="o" className="whitespace-nowrap text-rose-300">-{formatInr(m.cashOut)}</span> : '—',
+            formatInr(m.runningBalance),
+          ])}
+          pager={{ ...movementPages, total: movements.length }}
+        />
       </div>
     ) : null;
   } else if (tab === 'expenses') {
@@ -254,67 +294,17 @@ export function CashReportsPanel() {
             />
           </div>
         </div>
-        <ReportSection title="Register Closing Audit Trail" subtitle="Reconciliation of calculated vs actual physical cash counted per session">
-          <ReportTable
-            headers={['Closing Date', 'Session #', 'Register', 'Closed By', 'Opening Cash', 'Cash Sales', 'Cash In/Out', 'Expected Cash', 'Actual Counted', 'Discrepancy', 'Status']}
-            emptyMessage="No day-end register closings recorded for this period"
-            rows={closingPages.paginated.map((c) => RegisterClosingRow(c, userName))}
-          />
-          <Paginator page={closingPages.page} totalPages={closingPages.totalPages} total={shownClosings.length} onPage={closingPages.setPage} />
-        </ReportSection>
+        <ReportTableSection
+          title="Register Closing Audit Trail"
+          subtitle="Reconciliation of calculated vs actual physical cash counted per session"
+          headers={['Closing Date', 'Session #', 'Register', 'Closed By', 'Opening Cash', 'Cash Sales', 'Cash In/Out', 'Expected Cash', 'Actual Counted', 'Discrepancy', 'Status']}
+          emptyMessage="No day-end register closings recorded for this period"
+          rows={closingPages.paginated.map((c) => RegisterClosingRow(c, userName))}
+          pager={{ ...closingPages, total: shownClosings.length }}
+        />
       </div>
     );
   }
 
-  const placeholder = PLACEHOLDER[tab];
-  return (
-    <div className="space-y-5" data-testid="cash-reports">
-      <div className="flex flex-wrap items-end justify-between gap-3">
-        <TabStrip
-          label="Cash reports"
-          tabs={CashReportTabs}
-          current={tab}
-          dense
-          onChoose={(t) => {
-            setTab(t);
-            setSearch('');
-            toFirstPages();
-          }}
-        />
-        <div className="flex flex-wrap items-center gap-2">
-          {placeholder ? (
-            <label className="relative">
-              <Search className="pointer-events-none absolute left-2.5 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-500" aria-hidden />
-              <input
-                type="search"
-                aria-label={placeholder}
-                placeholder={placeholder}
-                data-testid="cash-search"
-                value={search}
-                onChange={(e) => {
-                  setSearch(e.target.value);
-                  toFirstPages();
-                }}
-                className={cx(compactInput, 'w-56 pl-8')}
-              />
-            </label>
-          ) : null}
-          <ReportPeriodPicker
-            period={period}
-            startDate={startDate}
-            endDate={endDate}
-            onPeriodChange={(p) => {
-              setPeriod(p);
-              toFirstPages();
-            }}
-            onStartDateChange={setStartDate}
-            onEndDateChange={setEndDate}
-            onApply={() => void load()}
-            loading={loading}
-          />
-        </div>
-      </div>
-      {body}
-    </div>
-  );
+  return body;
 }

@@ -6,12 +6,11 @@
  * movements and adjustments wait for Apply under "Custom Range". Only the
  * newest load is applied, and a tab or period change goes back to page 1.
  */
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Boxes, IndianRupee } from 'lucide-react';
 import { TabStrip, cx, request, type Failure, type RequestResult } from '../../ui';
 import {
-  KpiCard, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed,
-  emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, usePagedList, useReportLoad,
+  KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, type PagedList, usePagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad, ServerPageSection,
 } from './kit';
 import { codeWords } from '../inventory/inventory-rules';
 
@@ -79,9 +78,8 @@ const marked = (tone: 'out' | 'low' | 'ok' | 'gain' | 'loss' | 'plain', text: st
 
 export function InventoryReportsPanel() {
   const [tab, setTab] = useState<InventoryTab>('current');
-  const [period, setPeriod] = useState('this_month');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
+  const periodState = useReportPeriod();
+  const { period, startDate, endDate, setPeriod } = periodState;
   const [stock, setStock] = useState<ServerPage<StockRow>>(emptyServerPage);
   const [stockPage, setStockPage] = useState(1);
   const [low, setLow] = useState<LowRow[]>([]);
@@ -90,254 +88,253 @@ export function InventoryReportsPanel() {
   const [movePage, setMovePage] = useState(1);
   const [valuation, setValuation] = useState<Valuation | null>(null);
   const [adjustments, setAdjustments] = useState<AdjustmentRow[]>([]);
-  const { loading, error, setError, run } = useReportLoad();
   const lowPages = usePagedList(low, PAGE_SIZE);
   const outPages = usePagedList(out, PAGE_SIZE);
   const adjPages = usePagedList(adjustments, PAGE_SIZE);
 
-  const held = useRef({ tab, period, startDate, endDate, stockPage, movePage });
-  held.current = { tab, period, startDate, endDate, stockPage, movePage };
-
-  const load = useCallback(
-    () =>
-      run(async (isLatest) => {
-        const h = held.current;
-        const page = h.tab === 'current' ? h.stockPage : h.tab === 'movements' ? h.movePage : 1;
-        const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
-        // Refusals leave the tab as it was; only a failure to send shows.
-        const thrown = (a: Failure) => {
-          if (a.thrown) setError(a.error || 'Unexpected error');
-        };
-        switch (h.tab) {
-          case 'current': {
-            const a = await request('getInventoryCurrentStockReport', filter);
-            if (!isLatest()) return;
-            if (a.ok && a.data) setStock(serverPage(a.data));
-            else if (!a.ok) thrown(a);
-            break;
-          }
-          case 'low': {
-            const a = await request('getLowStockReport', {});
-            if (!isLatest()) return;
-            if (a.ok) setLow(a.data ?? []);
-            else thrown(a);
-            break;
-          }
-          case 'out': {
-            const a = await request('getOutOfStockReport', {});
-            if (!isLatest()) return;
-            if (a.ok) setOut(a.data ?? []);
-            else thrown(a);
-            break;
-          }
-          case 'movements': {
-            const a = await request('getStockMovementsReport', filter);
-            if (!isLatest()) return;
-            if (a.ok && a.data) setMoves(serverPage(a.data));
-            else if (!a.ok) thrown(a);
-            break;
-          }
-          case 'valuation': {
-            const a = await request('getInventoryValuationReport', {});
-            if (!isLatest()) return;
-            if (a.ok) setValuation(a.data);
-            else thrown(a);
-            break;
-          }
-          case 'adjustments': {
-            const a = await request('getStockAdjustmentsReport', filter);
-            if (!isLatest()) return;
-            if (a.ok) setAdjustments(a.data ?? []);
-            else thrown(a);
-            break;
-          }
-        }
-      }),
-    [run, setError],
-  );
+  const { loading, error, load } = useHeldLoad({ tab, period, startDate, endDate, stockPage, movePage }, async (h, isLatest, setError) => {
+    const page = h.tab === 'current' ? h.stockPage : h.tab === 'movements' ? h.movePage : 1;
+    const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
+    // Refusals leave the tab as it was; only a failure to send shows.
+    const thrown = (a: Failure) => {
+      if (a.thrown) setError(a.error || 'Unexpected error');
+    };
+    switch (h.tab) {
+      case 'current': {
+        const a = await request('getInventoryCurrentStockReport', filter);
+        if (!isLatest()) return;
+        if (a.ok && a.data) setStock(serverPage(a.data));
+        else if (!a.ok) thrown(a);
+        break;
+      }
+      case 'low': {
+        const a = await request('getLowStockReport', {});
+        if (!isLatest()) return;
+        if (a.ok) setLow(a.data ?? []);
+        else thrown(a);
+        break;
+      }
+      case 'out': {
+        const a = await request('getOutOfStockReport', {});
+        if (!isLatest()) return;
+        if (a.ok) setOut(a.data ?? []);
+        else thrown(a);
+        break;
+      }
+      case 'movements': {
+        const a = await request('getStockMovementsReport', filter);
+        if (!isLatest()) return;
+        if (a.ok && a.data) setMoves(serverPage(a.data));
+        else if (!a.ok) thrown(a);
+        break;
+      }
+      case 'valuation': {
+        const a = await request('getInventoryValuationReport', {});
+        if (!isLatest()) return;
+        if (a.ok) setValuation(a.data);
+        else thrown(a);
+        break;
+      }
+      case 'adjustments': {
+        const a = await request('getStockAdjustmentsReport', filter);
+        if (!isLatest()) return;
+        if (a.ok) setAdjustments(a.data ?? []);
+        else thrown(a);
+        break;
+      }
+    }
+  });
 
   // Stock tabs load whatever the period; period tabs wait for Apply under "custom".
   useEffect(() => {
     if (!PERIOD_TABS.has(tab) || period !== 'custom') void load();
   }, [tab, period, stockPage, movePage, load]);
 
-  const toFirstPages = () => {
-    setStockPage(1);
-    setMovePage(1);
-    lowPages.setPage(1);
-    outPages.setPage(1);
-    adjPages.setPage(1);
-  };
-  const chooseTab = (t: InventoryTab) => {
-    setTab(t);
-    toFirstPages();
-  };
-  const choosePeriod = (p: string) => {
-    setPeriod(p);
-    toFirstPages();
-  };
+  const pageSetters = [setStockPage, setMovePage, lowPages.setPage, outPages.setPage, adjPages.setPage];
+  const chooseTab = withFirstPages<InventoryTab>(setTab, pageSetters);
+  const choosePeriod = withFirstPages<string>(setPeriod, pageSetters);
 
-  let body: ReactElement | null = null;
-  if (loading) body = <ReportLoading />;
-  else if (error !== null) body = <ReportError message={error} onRetry={() => void load()} />;
-  else if (tab === 'current') {
-    body = (
-      <ReportSection title="Current Stock Levels" subtitle={`${formatCount(stock.total)} products`}>
+  const body = (
+    <InventoryTabBody
+      tab={tab}
+      stock={stock}
+      stockPage={stockPage}
+      setStockPage={setStockPage}
+      low={low}
+      lowPages={lowPages}
+      out={out}
+      outPages={outPages}
+      moves={moves}
+      movePage={movePage}
+      setMovePage={setMovePage}
+      valuation={valuation}
+      adjustments={adjustments}
+      adjPages={adjPages}
+    />
+  );
+
+  return (
+    <ReportFrame
+      period={periodState} onPeriodChange={choosePeriod} load={load} loading={loading} error={error}
+      testId="inventory-reports"
+      lead={<TabStrip label="Inventory reports" tabs={InventoryReportTabs} current={tab} onChoose={chooseTab} dense />}
+      showPeriod={PERIOD_TABS.has(tab)}
+    >
+      {body}
+    </ReportFrame>
+  );
+}
+
+/** The stock valued at its cost: the totals, how they were valued and what that leaves out, then each product. */
+function ValuationDetail({ valuation }: { valuation: Valuation }) {
+  return (
+    <div className="space-y-4" data-testid="inventory-valuation">
+      <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
+        <KpiCard testId="kpi-total-value" label="Total Est. Value" value={formatInr(valuation.totalEstimatedValue)} sub={`Valued on: ${valuation.valuationDate}`} icon={IndianRupee} iconBg="caution" />
+        <KpiCard testId="kpi-total-products" label="Total Products" value={formatCount(valuation.totalProducts)} sub={`${formatCount(valuation.productsWithCostData)} with cost data`} icon={Boxes} iconBg="brand" />
+        <div className="col-span-2 max-xl:col-span-2">
+          <ReportNoticeBanner type="info" message={valuation.methodology} />
+        </div>
+      </div>
+      {valuation.limitation ? <ReportNoticeBanner type="warning" message={valuation.limitation} /> : null}
+      <ReportSection title="Inventory Valuation Detail">
         <ReportTable
-          headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Status', 'Purchase Price', 'Selling Price', 'Est. Value']}
-          rows={stock.rows.map((r) => [
-            r.productName,
-            r.categoryName ?? '—',
-            r.unitName ?? '—',
-            marked(r.currentStock <= 0 ? 'out' : r.stockStatus === 'LOW_STOCK' ? 'low' : 'ok', q2(r.currentStock)),
-            r.minimumStock > 0 ? q0(r.minimumStock) : '—',
-            <Pill key="s" tone={STATUS_TONE[r.stockStatus] ?? STATUS_TONE.IN_STOCK!} testId="stock-status">
-              {codeWords(r.stockStatus)}
-            </Pill>,
-            formatInr(r.purchasePrice),
-            formatInr(r.sellingPrice),
-            r.hasCostData ? formatInr(r.estimatedValue) : 'N/A',
-          ])}
+          headers={['Product', 'SKU', 'Category', 'Unit', 'In Stock', 'Unit Cost', 'Est. Value', 'Cost Source']}
+          rows={(valuation.rows ?? []).map((r) => {
+            const source = SOURCE[r.costSource] ?? SOURCE.NONE;
+            return [
+              r.productName,
+              r.sku ?? '—',
+              r.categoryName ?? '—',
+              r.unitName ?? '—',
+              marked(r.currentStock <= 0 ? 'out' : 'plain', q2(r.currentStock)),
+              r.hasCostData ? formatInr(r.unitCost) : 'N/A',
+              r.hasCostData ? formatInr(r.estimatedValue) : '—',
+              <Pill key="c" tone={source.tone} testId="cost-source">
+                {source.label}
+              </Pill>,
+            ];
+          })}
         />
-        <Paginator page={stockPage} totalPages={stock.pages} total={stock.total} onPage={setStockPage} />
       </ReportSection>
+    </div>
+  );
+}
+
+/** What the chosen tab shows of the loaded stock figures. */
+function InventoryTabBody({ tab, stock, stockPage, setStockPage, low, lowPages, out, outPages, moves, movePage, setMovePage, valuation, adjustments, adjPages }: { tab: InventoryTab; stock: ServerPage<StockRow>; stockPage: number; setStockPage: (page: number) => void; low: LowRow[]; lowPages: PagedList<LowRow>; out: OutRow[]; outPages: PagedList<OutRow>; moves: ServerPage<MoveRow>; movePage: number; setMovePage: (page: number) => void; valuation: Valuation | null; adjustments: AdjustmentRow[]; adjPages: PagedList<AdjustmentRow> }) {
+  let body: ReactElement | null = null;
+  if (tab === 'current') {
+    body = (
+      <ServerPageSection
+        title="Current Stock Levels"
+        counted="products"
+        headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Status', 'Purchase Price', 'Selling Price', 'Est. Value']}
+        list={stock}
+        page={stockPage}
+        setPage={setStockPage}
+        cells={(r) => [
+          r.productName,
+          r.categoryName ?? '—',
+          r.unitName ?? '—',
+          marked(r.currentStock <= 0 ? 'out' : r.stockStatus === 'LOW_STOCK' ? 'low' : 'ok', q2(r.currentStock)),
+          r.minimumStock > 0 ? q0(r.minimumStock) : '—',
+          <Pill key="s" tone={STATUS_TONE[r.stockStatus] ?? STATUS_TONE.IN_STOCK!} testId="stock-status">
+            {codeWords(r.stockStatus)}
+          </Pill>,
+          formatInr(r.purchasePrice),
+          formatInr(r.sellingPrice),
+          r.hasCostData ? formatInr(r.estimatedValue) : 'N/A',
+        ]}
+      />
     );
   } else if (tab === 'low') {
     body = (
       <div className="space-y-4">
         {low.length > 0 ? <ReportNoticeBanner type="warning" message={`${low.length} products are running low. Reorder recommended.`} /> : null}
-        <ReportSection title="Low Stock Products" subtitle={`${formatCount(low.length)} products at or below minimum stock`}>
-          <ReportTable
-            headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Shortfall']}
-            emptyMessage="No low stock products — great job!"
-            rows={lowPages.paginated.map((r) => [r.productName, r.categoryName ?? '—', r.unitName ?? '—', marked('low', q2(r.currentStock)), q0(r.minimumStock), marked('loss', `-${q2(r.shortfall)}`)])}
-          />
-          <Paginator page={lowPages.page} totalPages={lowPages.totalPages} total={low.length} onPage={lowPages.setPage} />
-        </ReportSection>
+        <ReportTableSection
+          title="Low Stock Products"
+          subtitle={`${formatCount(low.length)} products at or below minimum stock`}
+          headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Shortfall']}
+          emptyMessage="No low stock products — great job!"
+          rows={lowPages.paginated.map((r) => [r.productName, r.categoryName ?? '—', r.unitName ?? '—', marked('low', q2(r.currentStock)), q0(r.minimumStock), marked('loss', `-${q2(r.shortfall)}`)])}
+          pager={{ ...lowPages, total: low.length }}
+        />
       </div>
     );
   } else if (tab === 'out') {
     body = (
       <div className="space-y-4">
         {out.length > 0 ? <ReportNoticeBanner type="error" message={`${out.length} products are out of stock. Immediate restocking needed.`} /> : null}
-        <ReportSection title="Out of Stock Products" subtitle={`${formatCount(out.length)} products`}>
-          <ReportTable
-            headers={['Product', 'Category', 'In Stock', 'Min Stock', 'Note']}
-            emptyMessage="No out-of-stock products"
-            rows={outPages.paginated.map((r) => [
-              r.productName,
-              r.categoryName ?? '—',
-              marked('out', q2(r.currentStock)),
-              r.minimumStock > 0 ? q0(r.minimumStock) : '—',
-              r.isNegative ? <span key="n" className="text-rose-300">⚠ Negative Stock</span> : '—',
-            ])}
-          />
-          <Paginator page={outPages.page} totalPages={outPages.totalPages} total={out.length} onPage={outPages.setPage} />
-        </ReportSection>
+        <ReportTableSection
+          title="Out of Stock Products"
+          subtitle={`${formatCount(out.length)} products`}
+          headers={['Product', 'Category', 'In Stock', 'Min Stock', 'Note']}
+          emptyMessage="No out-of-stock products"
+          rows={outPages.paginated.map((r) => [
+            r.productName,
+            r.categoryName ?? '—',
+            marked('out', q2(r.currentStock)),
+            r.minimumStock > 0 ? q0(r.minimumStock) : '—',
+            r.isNegative ? <span key="n" className="text-rose-300">⚠ Negative Stock</span> : '—',
+          ])}
+          pager={{ ...outPages, total: out.length }}
+        />
       </div>
     );
   } else if (tab === 'movements') {
     body = (
-      <ReportSection title="Stock Movements" subtitle={`${formatCount(moves.total)} records`}>
-        <ReportTable
-          headers={['Date', 'Product', 'SKU', 'Type', 'Reference', 'Qty In', 'Qty Out', 'Unit Cost']}
-          rows={moves.rows.map((r) => [
-            formatShortDate(r.movementDate),
-            r.productName ?? '—',
-            r.sku ?? '—',
-            <span key="t" className={cx('text-xs font-semibold', MOVE_TONE[r.movementType] ?? 'text-slate-300')}>
-              {codeWords(r.movementType)}
-            </span>,
-            r.referenceNumber ?? '—',
-            r.quantityIn > 0 ? marked('gain', `+${q2(r.quantityIn)}`) : '—',
-            r.quantityOut > 0 ? marked('loss', `-${q2(r.quantityOut)}`) : '—',
-            r.unitCost > 0 ? formatInr(r.unitCost) : '—',
-          ])}
-        />
-        <Paginator page={movePage} totalPages={moves.pages} total={moves.total} onPage={setMovePage} />
-      </ReportSection>
+      <ServerPageSection
+        title="Stock Movements"
+        headers={['Date', 'Product', 'SKU', 'Type', 'Reference', 'Qty In', 'Qty Out', 'Unit Cost']}
+        list={moves}
+        page={movePage}
+        setPage={setMovePage}
+        cells={(r) => [
+          formatShortDate(r.movementDate),
+          r.productName ?? '—',
+          r.sku ?? '—',
+          <span key="t" className={cx('text-xs font-semibold', MOVE_TONE[r.movementType] ?? 'text-slate-300')}>
+            {codeWords(r.movementType)}
+          </span>,
+          r.referenceNumber ?? '—',
+          r.quantityIn > 0 ? marked('gain', `+${q2(r.quantityIn)}`) : '—',
+          r.quantityOut > 0 ? marked('loss', `-${q2(r.quantityOut)}`) : '—',
+          r.unitCost > 0 ? formatInr(r.unitCost) : '—',
+        ]}
+      />
     );
   } else if (tab === 'valuation') {
-    body = valuation ? (
-      <div className="space-y-4" data-testid="inventory-valuation">
-        <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-          <KpiCard testId="kpi-total-value" label="Total Est. Value" value={formatInr(valuation.totalEstimatedValue)} sub={`Valued on: ${valuation.valuationDate}`} icon={IndianRupee} iconBg="caution" />
-          <KpiCard testId="kpi-total-products" label="Total Products" value={formatCount(valuation.totalProducts)} sub={`${formatCount(valuation.productsWithCostData)} with cost data`} icon={Boxes} iconBg="brand" />
-          <div className="col-span-2 max-xl:col-span-2">
-            <ReportNoticeBanner type="info" message={valuation.methodology} />
-          </div>
-        </div>
-        {valuation.limitation ? <ReportNoticeBanner type="warning" message={valuation.limitation} /> : null}
-        <ReportSection title="Inventory Valuation Detail">
-          <ReportTable
-            headers={['Product', 'SKU', 'Category', 'Unit', 'In Stock', 'Unit Cost', 'Est. Value', 'Cost Source']}
-            rows={(valuation.rows ?? []).map((r) => {
-              const source = SOURCE[r.costSource] ?? SOURCE.NONE;
-              return [
-                r.productName,
-                r.sku ?? '—',
-                r.categoryName ?? '—',
-                r.unitName ?? '—',
-                marked(r.currentStock <= 0 ? 'out' : 'plain', q2(r.currentStock)),
-                r.hasCostData ? formatInr(r.unitCost) : 'N/A',
-                r.hasCostData ? formatInr(r.estimatedValue) : '—',
-                <Pill key="c" tone={source.tone} testId="cost-source">
-                  {source.label}
-                </Pill>,
-              ];
-            })}
-          />
-        </ReportSection>
-      </div>
-    ) : null;
+    body = valuation ? <ValuationDetail valuation={valuation} /> : null;
   } else {
     body = (
-      <ReportSection title="Stock Adjustments" subtitle={`${formatCount(adjustments.length)} adjustment lines`}>
-        <ReportTable
-          headers={['Adj. #', 'Date', 'Product', 'SKU', 'Location', 'Type', 'System Qty', 'Difference', 'Reason']}
-          rows={adjPages.paginated.map((r) => [
-            r.adjustmentNumber,
-            formatShortDate(r.adjustmentDate),
-            r.productName ?? '—',
-            r.sku ?? '—',
-            r.locationName ?? '—',
-            <Pill key="t" tone="bg-violet-500/15 text-violet-300">
-              {r.adjustmentType}
-            </Pill>,
-            q2(r.systemQuantity),
-            marked(r.differenceQuantity > 0 ? 'gain' : r.differenceQuantity < 0 ? 'loss' : 'plain', `${r.differenceQuantity > 0 ? '+' : ''}${q2(r.differenceQuantity)}`),
-            r.reason ? (
-              <span key="r" className="block max-w-[16rem] truncate" title={r.reason}>
-                {r.reason}
-              </span>
-            ) : (
-              '—'
-            ),
-          ])}
-        />
-        <Paginator page={adjPages.page} totalPages={adjPages.totalPages} total={adjustments.length} onPage={adjPages.setPage} />
-      </ReportSection>
+      <ReportTableSection
+        title="Stock Adjustments"
+        subtitle={`${formatCount(adjustments.length)} adjustment lines`}
+        headers={['Adj. #', 'Date', 'Product', 'SKU', 'Location', 'Type', 'System Qty', 'Difference', 'Reason']}
+        rows={adjPages.paginated.map((r) => [
+          r.adjustmentNumber,
+          formatShortDate(r.adjustmentDate),
+          r.productName ?? '—',
+          r.sku ?? '—',
+          r.locationName ?? '—',
+          <Pill key="t" tone="bg-violet-500/15 text-violet-300">
+            {r.adjustmentType}
+          </Pill>,
+          q2(r.systemQuantity),
+          marked(r.differenceQuantity > 0 ? 'gain' : r.differenceQuantity < 0 ? 'loss' : 'plain', `${r.differenceQuantity > 0 ? '+' : ''}${q2(r.differenceQuantity)}`),
+          r.reason ? (
+            <span key="r" className="block max-w-[16rem] truncate" title={r.reason}>
+              {r.reason}
+            </span>
+          ) : (
+            '—'
+          ),
+        ])}
+        pager={{ ...adjPages, total: adjustments.length }}
+      />
     );
   }
 
-  return (
-    <div className="space-y-5" data-testid="inventory-reports">
-      <div className="flex flex-wrap items-end justify-between gap-3">
-        <TabStrip label="Inventory reports" tabs={InventoryReportTabs} current={tab} onChoose={chooseTab} dense />
-        {PERIOD_TABS.has(tab) ? (
-          <ReportPeriodPicker
-            period={period}
-            startDate={startDate}
-            endDate={endDate}
-            onPeriodChange={choosePeriod}
-            onStartDateChange={setStartDate}
-            onEndDateChange={setEndDate}
-            onApply={() => void load()}
-            loading={loading}
-          />
-        ) : null}
-      </div>
-      {body}
-    </div>
-  );
+  return body;
 }

@@ -7,13 +7,12 @@
  * The branch view always lists every active branch: its report reads only
  * the period.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { IndianRupee, Package, Percent, TrendingUp } from 'lucide-react';
 import { cx, errorText, request, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  CsvPrintButtons, GroupedBars, KpiCard, compactInput, Paginator, ReportError, ReportLoading, ReportNoticeBanner, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour,
-  periodFilter, usePagedList, useReportLoad,
+  CsvPrintButtons, GroupedBars, KpiCard, compactInput, ReportError, ReportLoading, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, usePagedList, type PagedList, useReportPeriod, ReportToolbar, ReportHeading, ReportTableSection, useHeldLoad,
 } from './kit';
 import { BRANCH_PROFIT_CSV_HEADERS, PRODUCT_PROFIT_CSV_HEADERS, branchLabel, branchProfitCsvRows, productProfitCsvRows, topProfitProducts } from './analytics-rows';
 
@@ -31,17 +30,13 @@ const tone = (n: number) => (n >= 0 ? 'text-emerald-300' : 'text-rose-300');
 
 export function ProfitabilityReportsPanel() {
   const [view, setView] = useState<ProfitView>('product');
-  const [period, setPeriod] = useState('this_month');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
+  const periodState = useReportPeriod();
+  const { period, startDate, endDate } = periodState;
   const [branchFilter, setBranchFilter] = useState('ALL');
   const [branchOptions, setBranchOptions] = useState<Location[]>([]);
-  const { loading, error, setError, run } = useReportLoad();
   const [productItems, setProductItems] = useState<ProductItem[]>([]);
   const [productSummary, setProductSummary] = useState<Summary | null>(null);
   const [branchRows, setBranchRows] = useState<BranchRow[]>([]);
-  const held = useRef({ view, period, startDate, endDate, branchFilter });
-  held.current = { view, period, startDate, endDate, branchFilter };
 
   // The branch list, read once; a failure leaves only "All Branches".
   useEffect(() => {
@@ -50,27 +45,22 @@ export function ProfitabilityReportsPanel() {
     });
   }, []);
 
-  const loadProfitabilityReport = useCallback(
-    () =>
-      run(async (isLatest) => {
-        const h = held.current;
-        const filter = { ...periodFilter(h), ...(h.branchFilter !== 'ALL' ? { locationId: h.branchFilter } : {}) };
-        if (h.view === 'product') {
-          const a = await request('getProductProfitabilityReport', filter);
-          if (!isLatest()) return;
-          if (a.ok && a.data) {
-            setProductItems(a.data.items ?? []);
-            setProductSummary(a.data.summary ?? null);
-          } else setError(a.ok ? PRODUCT_FAILED : errorText(a, PRODUCT_FAILED, UNEXPECTED));
-        } else {
-          const a = await request('getBranchProfitabilityReport', filter);
-          if (!isLatest()) return;
-          if (a.ok && a.data) setBranchRows(a.data);
-          else setError(a.ok ? BRANCH_FAILED : errorText(a, BRANCH_FAILED, UNEXPECTED));
-        }
-      }),
-    [run, setError],
-  );
+  const { loading, error, load: loadProfitabilityReport, held } = useHeldLoad({ view, period, startDate, endDate, branchFilter }, async (h, isLatest, setError) => {
+    const filter = { ...periodFilter(h), ...(h.branchFilter !== 'ALL' ? { locationId: h.branchFilter } : {}) };
+    if (h.view === 'product') {
+      const a = await request('getProductProfitabilityReport', filter);
+      if (!isLatest()) return;
+      if (a.ok && a.data) {
+        setProductItems(a.data.items ?? []);
+        setProductSummary(a.data.summary ?? null);
+      } else setError(a.ok ? PRODUCT_FAILED : errorText(a, PRODUCT_FAILED, UNEXPECTED));
+    } else {
+      const a = await request('getBranchProfitabilityReport', filter);
+      if (!isLatest()) return;
+      if (a.ok && a.data) setBranchRows(a.data);
+      else setError(a.ok ? BRANCH_FAILED : errorText(a, BRANCH_FAILED, UNEXPECTED));
+    }
+  });
 
   useEffect(() => {
     void loadProfitabilityReport();
@@ -91,164 +81,60 @@ export function ProfitabilityReportsPanel() {
   const missing = productSummary?.unreliableCostProductCount ?? 0;
   let content;
   if (loading) content = <ReportLoading message="Calculating margins and financial results..." />;
-  else if (view === 'product') {
-    content = (
-      <>
-        {top.length > 0 ? (
-          <ReportSection title="Top Products by Gross Profit" subtitle="High-margin drivers across the selected period">
-            <GroupedBars
-              testId="profit-product-chart"
-              everyLabel
-              data={top}
-              nameKey="productName"
-              bars={[
-                { key: 'grossProfit', name: 'Gross Profit (₹)', colour: paletteColour(1) },
-                { key: 'cogsSold', name: 'COGS (₹)', colour: paletteColour(3) },
-              ]}
-            />
-          </ReportSection>
-        ) : null}
-        <ReportSection title="Product Margins Detail" subtitle="Line-level profitability based on posted sales and returns">
-          <ReportTable
-            headers={['Product', 'SKU', 'Category', 'Qty Sold', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Cost Status']}
-            emptyMessage="No product sales records found for the selected period."
-            rows={pages.paginated.map((p) => [
-              p.productName,
-              p.sku || '—',
-              p.categoryName || '—',
-              formatCount(p.netQuantitySold),
-              formatInr(p.netSales),
-              formatInr(p.cogsSold),
-              <span key="g" className={tone(p.grossProfit)}>{formatInr(p.grossProfit)}</span>,
-              formatPercent(p.grossMarginPercent),
-              p.hasReliableCost ? (
-                <span key="c" className="rounded-full bg-emerald-500/15 px-2 py-0.5 text-[11px] font-semibold text-emerald-300">Verified</span>
-              ) : (
-                <span key="c" className="rounded-full bg-amber-500/15 px-2 py-0.5 text-[11px] font-semibold text-amber-300">Missing Cost</span>
-              ),
-            ])}
-          />
-          <Paginator page={pages.page} totalPages={pages.totalPages} total={productItems.length} onPage={pages.setPage} />
-        </ReportSection>
-      </>
-    );
-  } else {
-    content = (
-      <>
-        {branchRows.length > 0 ? (
-          <ReportSection title="Branch Financial Performance" subtitle="Net sales, gross profit, and operating result by location">
-            <GroupedBars
-              testId="profit-branch-chart"
-              data={branchRows}
-              nameKey="branchName"
-              bars={[
-                { key: 'netSales', name: 'Net Sales', colour: paletteColour(0) },
-                { key: 'grossProfit', name: 'Gross Profit', colour: paletteColour(1) },
-                { key: 'operatingResult', name: 'Operating Result', colour: paletteColour(4) },
-              ]}
-            />
-          </ReportSection>
-        ) : null}
-        <ReportSection title="Branch Profitability Breakdown" subtitle="Revenue, cost, and recorded operating expense reconciliation">
-          <ReportTable
-            headers={['Branch', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Operating Expenses', 'Operating Result']}
-            emptyMessage="No branch performance records found."
-            rows={branchRows.map((b) => [
-              b.branchName,
-              formatInr(b.netSales),
-              formatInr(b.cogs),
-              <span key="g" className={tone(b.grossProfit)}>{formatInr(b.grossProfit)}</span>,
-              formatPercent(b.grossMarginPercent),
-              formatInr(b.operatingExpenses),
-              <span key="o" className={tone(b.operatingResult)}>{formatInr(b.operatingResult)}</span>,
-            ])}
-          />
-          <p className="mt-3 text-xs text-slate-400" data-testid="profit-accounting-note">
-            <strong className="text-slate-300">Accounting Note:</strong> Operating Result is defined as Gross Profit minus recorded Operating Expenses in the module. It excludes
-            income tax, interest, depreciation, and unallocated corporate overhead.
-          </p>
-        </ReportSection>
-      </>
-    );
-  }
+  else if (view === 'product') content = <ProductMargins top={top} productItems={productItems} pages={pages} />;
+  else content = <BranchProfitability branchRows={branchRows} />;
 
   return (
     <div className="space-y-5" data-testid="profitability-reports">
-      <div className="flex flex-wrap items-end justify-between gap-3">
-        <div>
-          <h2 className="text-base font-semibold text-slate-100">Profitability &amp; Margin Analytics</h2>
-          <p className="text-xs text-slate-400">Analyze gross margins, cost of goods sold (COGS), and branch operating results.</p>
-        </div>
-        <div className="flex flex-wrap items-center gap-2">
-          <div className="flex rounded-lg border border-slate-700 p-0.5" role="group" aria-label="Profitability view">
-            {(
-              [
-                ['product', 'Product Margins'],
-                ['branch', 'Branch Profitability'],
-              ] as const
-            ).map(([key, label]) => (
-              <button
-                key={key}
-                type="button"
-                aria-pressed={view === key}
-                onClick={() => setView(key)}
-                className={cx('rounded-md px-3 py-1 text-xs font-medium', view === key ? 'bg-teal-500/20 text-teal-200' : 'text-slate-400 hover:text-slate-200')}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-          <select
-            aria-label="Branch"
-            data-testid="profit-branch"
-            value={branchFilter}
-            onChange={(e) => setBranchFilter(e.target.value)}
-            className={cx(compactInput, 'w-40')}
-          >
-            <option value="ALL">All Branches</option>
-            {branchOptions.map((l) => (
-              <option key={l.id} value={l.id}>
-                {l.name}
-              </option>
-            ))}
-          </select>
-          <ReportPeriodPicker
-            period={period}
-            startDate={startDate}
-            endDate={endDate}
-            onPeriodChange={setPeriod}
-            onStartDateChange={setStartDate}
-            onEndDateChange={setEndDate}
-            onApply={() => void loadProfitabilityReport()}
-            loading={loading}
-          />
-          <CsvPrintButtons csvTestId="profit-csv" csvDisabled={loading} onCsv={exportProfitabilityCsv} />
-        </div>
-      </div>
+      <ReportToolbar
+        lead={
+          <ReportHeading title="Profitability & Margin Analytics">
+            <p className="text-xs text-slate-400">Analyze gross margins, cost of goods sold (COGS), and branch operating results.</p>
+          </ReportHeading>
+        }
+        controls={
+          <>
+            <div className="flex rounded-lg border border-slate-700 p-0.5" role="group" aria-label="Profitability view">
+              {(
+                [
+                  ['product', 'Product Margins'],
+                  ['branch', 'Branch Profitability'],
+                ] as const
+              ).map(([key, label]) => (
+                <button
+                  key={key}
+                  type="button"
+                  aria-pressed={view === key}
+                  onClick={() => setView(key)}
+                  className={cx('rounded-md px-3 py-1 text-xs font-medium', view === key ? 'bg-teal-500/20 text-teal-200' : 'text-slate-400 hover:text-slate-200')}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+            <select
+              aria-label="Branch"
+              data-testid="profit-branch"
+              value={branchFilter}
+              onChange={(e) => setBranchFilter(e.target.value)}
+              className={cx(compactInput, 'w-40')}
+            >
+              <option value="ALL">All Branches</option>
+              {branchOptions.map((l) => (
+                <option key={l.id} value={l.id}>
+                  {l.name}
+                </option>
+              ))}
+            </select>
+          </>
+        }
+        period={periodState}
+        onApply={() => void loadProfitabilityReport()}
+        loading={loading}
+        after={<CsvPrintButtons csvTestId="profit-csv" csvDisabled={loading} onCsv={exportProfitabilityCsv} />}
+      />
       {error !== null ? <ReportError message={error} onRetry={() => void loadProfitabilityReport()} /> : null}
-      {view === 'product' && productSummary ? (
-        <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-          <KpiCard testId="kpi-profit-net-sales" label="Total Net Sales" value={formatInr(productSummary.totalNetSales)} sub="Gross sales minus returns & discounts" icon={IndianRupee} iconBg="brand" />
-          <KpiCard testId="kpi-profit-cogs" label="Cost of Goods Sold" value={formatInr(productSummary.totalCOGS)} sub="Historical unit cost basis" icon={Package} iconBg="caution" />
-          <KpiCard
-            testId="kpi-profit-gross"
-            label="Gross Profit"
-            value={formatInr(productSummary.totalGrossProfit)}
-            sub="Net Sales − COGS"
-            icon={TrendingUp}
-            iconBg={productSummary.totalGrossProfit >= 0 ? 'positive' : 'fault'}
-          />
-          <KpiCard
-            testId="kpi-profit-margin"
-            label="Overall Gross Margin"
-            value={formatPercent(productSummary.overallGrossMargin)}
-            sub="Gross Profit ÷ Net Sales"
-            icon={Percent}
-            iconBg="info"
-            warning={missing > 0 ? `${missing} items missing cost` : undefined}
-          />
-        </div>
-      ) : null}
+      {view === 'product' && productSummary ? <ProfitKpis summary={productSummary} missing={missing} /> : null}
       {missing > 0 ? (
         <ReportNoticeBanner
           type="warning"
@@ -256,6 +142,118 @@ export function ProfitabilityReportsPanel() {
         />
       ) : null}
       {content}
+    </div>
+  );
+}
+
+/** The product view: the products that earned most, and every product's margin a page at a time. */
+function ProductMargins({ top, productItems, pages }: { top: ReturnType<typeof topProfitProducts>; productItems: ProductItem[]; pages: PagedList<ProductItem> }) {
+  return (
+    <>
+      {top.length > 0 ? (
+        <ReportSection title="Top Products by Gross Profit" subtitle="High-margin drivers across the selected period">
+          <GroupedBars
+            testId="profit-product-chart"
+            everyLabel
+            data={top}
+            nameKey="productName"
+            bars={[
+              { key: 'grossProfit', name: 'Gross Profit (₹)', colour: paletteColour(1) },
+              { key: 'cogsSold', name: 'COGS (₹)', colour: paletteColour(3) },
+            ]}
+          />
+        </ReportSection>
+      ) : null}
+      <ReportTableSection
+        title="Product Margins Detail"
+        subtitle="Line-level profitability based on posted sales and returns"
+        headers={['Product', 'SKU', 'Category', 'Qty Sold', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Cost Status']}
+        emptyMessage="No product sales records found for the selected period."
+        rows={pages.paginated.map((p) => [
+          p.productName,
+          p.sku || '—',
+          p.categoryName || '—',
+          formatCount(p.netQuantitySold),
+          formatInr(p.netSales),
+          formatInr(p.cogsSold),
+          <span key="g" className={tone(p.grossProfit)}>{formatInr(p.grossProfit)}</span>,
+          formatPercent(p.grossMarginPercent),
+          p.hasReliableCost ? (
+            <span key="c" className="rounded-full bg-emerald-500/15 px-2 py-0.5 text-[11px] font-semibold text-emerald-300">Verified</span>
+          ) : (
+            <span key="c" className="rounded-full bg-amber-500/15 px-2 py-0.5 text-[11px] font-semibold text-amber-300">Missing Cost</span>
+          ),
+        ])}
+        pager={{ ...pages, total: productItems.length }}
+      />
+    </>
+  );
+}
+
+/** The branch view: each branch's sales, profit and operating result, with the accounting note. */
+function BranchProfitability({ branchRows }: { branchRows: BranchRow[] }) {
+  return (
+    <>
+      {branchRows.length > 0 ? (
+        <ReportSection title="Branch Financial Performance" subtitle="Net sales, gross profit, and operating result by location">
+          <GroupedBars
+            testId="profit-branch-chart"
+            data={branchRows}
+            nameKey="branchName"
+            bars={[
+              { key: 'netSales', name: 'Net Sales', colour: paletteColour(0) },
+              { key: 'grossProfit', name: 'Gross Profit', colour: paletteColour(1) },
+              { key: 'operatingResult', name: 'Operating Result', colour: paletteColour(4) },
+            ]}
+          />
+        </ReportSection>
+      ) : null}
+      <ReportSection title="Branch Profitability Breakdown" subtitle="Revenue, cost, and recorded operating expense reconciliation">
+        <ReportTable
+          headers={['Branch', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Operating Expenses', 'Operating Result']}
+          emptyMessage="No branch performance records found."
+          rows={branchRows.map((b) => [
+            b.branchName,
+            formatInr(b.netSales),
+            formatInr(b.cogs),
+            <span key="g" className={tone(b.grossProfit)}>{formatInr(b.grossProfit)}</span>,
+            formatPercent(b.grossMarginPercent),
+            formatInr(b.operatingExpenses),
+            <span key="o" className={tone(b.operatingResult)}>{formatInr(b.operatingResult)}</span>,
+          ])}
+        />
+        <p className="mt-3 text-xs text-slate-400" data-testid="profit-accounting-note">
+          <strong className="text-slate-300">Accounting Note:</strong> Operating Result is defined as Gross Profit minus recorded Operating Expenses in the module. It excludes
+          income tax, interest, depreciation, and unallocated corporate overhead.
+        </p>
+      </ReportSection>
+    </>
+  );
+}
+
+/** The product view's four figures; the margin's card warns of products without a cost. */
+function ProfitKpis({ summary, missing }: { summary: Summary; missing: number }) {
+  return (
+    <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
+      <KpiCard testId="kpi-profit-net-sales" label="Total Net Sales" value={formatInr(summary.totalNetSales)} sub="Gross sales minus returns & discounts" icon={IndianRupee} iconBg="brand" />
+      <KpiCard testId="kpi-profit-cogs" label="Cost of Goods Sold" value={formatInr(summary.totalCOGS)} sub="Historical unit cost basis" icon={Package} iconBg="caution" />
+      <KpiCard
+        testId="kpi-profit-gross"
+        label="Gross Profit"
+        value={formatInr(summary.totalGrossProfit)}
+        sub="Net Sales − COGS"
+        icon={TrendingUp}
+        iconBg={summary.totalGrossProfit >= 0 ? 'positive' : 'fault'}
+      />
+      <KpiCard
+        testId="kpi-profit-margin"
+        label="Overall Gross Margin"
+        value={formatPercent(summary.overallGrossMargin)}
+        sub="Gross Profit ÷ Net Sales"
+        icon={Percent}
+        iconBg="info"
+        warning={missing > 0 ? `${missing} items missing cost` : undefined}
+      />
     </div>
   );
 }

@@ -6,12 +6,11 @@
  * or a page turn waits for Apply. Only the newest load of a tab is applied,
  * and a period or tab change goes back to the first page.
  */
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, ReceiptText, ShoppingBag } from 'lucide-react';
 import { TabStrip, errorText, request, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, Paginator, PaymentStatusBadge, ReportError, ReportLoading, ReportPeriodPicker, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, amountDue, emptyServerPage, formatShortDate, periodFilter,
-  serverPage, type ServerPage, usePagedList, useReportLoad,
+  GstTiles, KpiCard, ReportSection, formatCount, formatInr, formatNumberFixed, emptyServerPage, periodFilter, serverPage, type ServerPage, usePagedList, useReportPeriod, ReportTableSection, partyTotalsCells, BillListSection, withFirstPages, ReportFrame, useHeldLoad,
 } from './kit';
 
 type Summary = RequestResult<'getPurchaseReportSummary'>;
@@ -34,173 +33,133 @@ const qty = (n: number) => formatNumberFixed(n, 0);
 
 export function PurchaseReportsPanel() {
   const [tab, setTab] = useState<PurchaseTab>('summary');
-  const [period, setPeriod] = useState('this_month');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
+  const periodState = useReportPeriod();
+  const { period, startDate, endDate, setPeriod } = periodState;
   const [summary, setSummary] = useState<Summary | null>(null);
   const [bills, setBills] = useState<ServerPage<BillRow>>(emptyServerPage);
   const [billPage, setBillPage] = useState(1);
   const [products, setProducts] = useState<ProductRow[]>([]);
   const [suppliers, setSuppliers] = useState<SupplierRow[]>([]);
-  const { loading, error, setError, run } = useReportLoad();
   const productPages = usePagedList(products, PAGE_SIZE);
   const supplierPages = usePagedList(suppliers, PAGE_SIZE);
 
   // Loads read what is current when they run, so the picker's delayed Apply loads the new choice.
-  const held = useRef({ tab, period, startDate, endDate, billPage });
-  held.current = { tab, period, startDate, endDate, billPage };
-
-  const load = useCallback(
-    () =>
-      run(async (isLatest) => {
-        const h = held.current;
-        const filter = { ...periodFilter(h), page: h.tab === 'invoices' ? h.billPage : 1, pageSize: PAGE_SIZE };
-        if (h.tab === 'summary') {
-          const a = await request('getPurchaseReportSummary', filter);
-          if (!isLatest()) return;
-          if (a.ok) setSummary(a.data);
-          else setError(errorText(a, 'Error', 'Unexpected error'));
-        } else if (h.tab === 'invoices') {
-          const a = await request('getPurchaseInvoiceReportList', filter);
-          if (!isLatest()) return;
-          if (a.ok && a.data) setBills(serverPage(a.data));
-          else if (!a.ok && a.thrown) setError(a.error || 'Unexpected error');
-        } else if (h.tab === 'products') {
-          const a = await request('getProductPurchaseReport', filter);
-          if (!isLatest()) return;
-          if (a.ok) setProducts(a.data ?? []);
-          else if (a.thrown) setError(a.error || 'Unexpected error');
-        } else {
-          const a = await request('getSupplierReport', filter);
-          if (!isLatest()) return;
-          if (a.ok) setSuppliers(a.data ?? []);
-          else if (a.thrown) setError(a.error || 'Unexpected error');
-        }
-      }),
-    [run, setError],
-  );
+  const { loading, error, load } = useHeldLoad({ tab, period, startDate, endDate, billPage }, async (h, isLatest, setError) => {
+    const filter = { ...periodFilter(h), page: h.tab === 'invoices' ? h.billPage : 1, pageSize: PAGE_SIZE };
+    if (h.tab === 'summary') {
+      const a = await request('getPurchaseReportSummary', filter);
+      if (!isLatest()) return;
+      if (a.ok) setSummary(a.data);
+      else setError(errorText(a, 'Error', 'Unexpected error'));
+    } else if (h.tab === 'invoices') {
+      const a = await request('getPurchaseInvoiceReportList', filter);
+      if (!isLatest()) return;
+      if (a.ok && a.data) setBills(serverPage(a.data));
+      else if (!a.ok && a.thrown) setError(a.error || 'Unexpected error');
+    } else if (h.tab === 'products') {
+      const a = await request('getProductPurchaseReport', filter);
+      if (!isLatest()) return;
+      if (a.ok) setProducts(a.data ?? []);
+      else if (a.thrown) setError(a.error || 'Unexpected error');
+    } else {
+      const a = await request('getSupplierReport', filter);
+      if (!isLatest()) return;
+      if (a.ok) setSuppliers(a.data ?? []);
+      else if (a.thrown) setError(a.error || 'Unexpected error');
+    }
+  });
 
   // On entry and on a tab, period or page change, except under "custom", which waits for Apply.
   useEffect(() => {
     if (period !== 'custom') void load();
   }, [tab, period, billPage, load]);
 
-  const toFirstPages = () => {
-    setBillPage(1);
-    productPages.setPage(1);
-    supplierPages.setPage(1);
-  };
-  const chooseTab = (t: PurchaseTab) => {
-    setTab(t);
-    toFirstPages();
-  };
-  const choosePeriod = (p: string) => {
-    setPeriod(p);
-    toFirstPages();
-  };
+  const pageSetters = [setBillPage, productPages.setPage, supplierPages.setPage];
+  const chooseTab = withFirstPages<PurchaseTab>(setTab, pageSetters);
+  const choosePeriod = withFirstPages<string>(setPeriod, pageSetters);
 
   let body: ReactElement | null = null;
-  if (loading) body = <ReportLoading />;
-  else if (error !== null) body = <ReportError message={error} onRetry={() => void load()} />;
-  else if (tab === 'summary') {
-    body = summary ? (
-      <div className="space-y-5" data-testid="purchase-summary">
-        <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-          <KpiCard testId="kpi-gross-purchases" label="Gross Purchases" value={formatInr(summary.grossPurchases)} sub={`${formatCount(summary.invoiceCount)} invoices`} icon={ShoppingBag} iconBg="violet" />
-          <KpiCard testId="kpi-net-purchases" label="Net Purchases" value={formatInr(summary.netPurchases)} sub={`Returns: ${formatInr(summary.purchaseReturns)}`} icon={ReceiptText} iconBg="brand" />
-          <KpiCard testId="kpi-total-discounts" label="Total Discounts" value={formatInr(summary.totalDiscounts)} sub={`Avg invoice: ${formatInr(summary.averageInvoiceValue)}`} icon={Percent} iconBg="positive" />
-          <KpiCard testId="kpi-total-tax" label="Total Tax (Input)" value={formatInr(summary.totalTax)} sub={`Payments made: ${formatInr(summary.totalPaymentsMade)}`} icon={IndianRupee} iconBg="caution" />
-        </div>
-        <ReportSection title="GST Input Tax Breakdown">
-          <GstTiles amounts={summary} />
-        </ReportSection>
-        <ReportSection title="Payables Summary">
-          <div data-testid="payables-summary">
-            <div className="text-xs text-slate-400">Total Outstanding Payables</div>
-            <div className="mt-1 text-2xl font-bold text-rose-300" data-testid="payables-total">
-              {formatInr(summary.totalOutstanding)}
-            </div>
-            <div className="mt-1 text-xs text-slate-500">Across all suppliers as of today</div>
-          </div>
-        </ReportSection>
-      </div>
-    ) : null;
+  if (tab === 'summary') {
+    body = summary ? <PurchaseSummary summary={summary} /> : null;
   } else if (tab === 'invoices') {
     body = (
-      <ReportSection title="Purchase Invoices" subtitle={`${formatCount(bills.total)} records`}>
-        <ReportTable
-          headers={['Bill #', 'Date', 'Supplier', 'Subtotal', 'Tax', 'Grand Total', 'Paid', 'Outstanding', 'Status']}
-          rows={bills.rows.map((r) => [
-            r.purchaseNumber,
-            formatShortDate(r.purchaseDate),
-            r.supplierName ?? '—',
-            formatInr(r.subtotal),
-            formatInr(r.taxAmount),
-            formatInr(r.grandTotal),
-            formatInr(r.amountPaid),
-            amountDue(r.outstanding),
-            <PaymentStatusBadge key="s" status={r.paymentStatus} />,
-          ])}
-        />
-        <Paginator page={billPage} totalPages={bills.pages} total={bills.total} onPage={setBillPage} />
-      </ReportSection>
+      <BillListSection
+        title="Purchase Invoices"
+        numberHeader="Bill #"
+        partyHeader="Supplier"
+        list={bills}
+        page={billPage}
+        setPage={setBillPage}
+        bill={(r) => ({ number: r.purchaseNumber, date: r.purchaseDate, party: r.supplierName ?? '—', subtotal: r.subtotal, tax: r.taxAmount, total: r.grandTotal, paid: r.amountPaid, outstanding: r.outstanding, status: r.paymentStatus })}
+      />
     );
   } else if (tab === 'products') {
     body = (
-      <ReportSection title="Product Purchases" subtitle={`${formatCount(products.length)} products`}>
-        <ReportTable
-          headers={['Product', 'SKU', 'Qty Purchased', 'Returns', 'Net Qty', 'Gross Value', 'Discounts', 'Net Value', 'Avg Unit Cost']}
-          rows={productPages.paginated.map((r) => [
-            r.productName,
-            r.sku ?? '—',
-            qty(r.quantityPurchased),
-            r.returnQuantity > 0 ? <span key="r" className="text-amber-300">-{r.returnQuantity}</span> : '—',
-            qty(r.netQuantityReceived),
-            formatInr(r.grossPurchaseValue),
-            r.discountAmount > 0 ? formatInr(r.discountAmount) : '—',
-            formatInr(r.netPurchaseValue),
-            r.avgUnitCost === null ? '—' : formatInr(r.avgUnitCost),
-          ])}
-        />
-        <Paginator page={productPages.page} totalPages={productPages.totalPages} total={products.length} onPage={productPages.setPage} />
-      </ReportSection>
+      <ReportTableSection
+        title="Product Purchases"
+        subtitle={`${formatCount(products.length)} products`}
+        headers={['Product', 'SKU', 'Qty Purchased', 'Returns', 'Net Qty', 'Gross Value', 'Discounts', 'Net Value', 'Avg Unit Cost']}
+        rows={productPages.paginated.map((r) => [
+          r.productName,
+          r.sku ?? '—',
+          qty(r.quantityPurchased),
+          r.returnQuantity > 0 ? <span key="r" className="text-amber-300">-{r.returnQuantity}</span> : '—',
+          qty(r.netQuantityReceived),
+          formatInr(r.grossPurchaseValue),
+          r.discountAmount > 0 ? formatInr(r.discountAmount) : '—',
+          formatInr(r.netPurchaseValue),
+          r.avgUnitCost === null ? '—' : formatInr(r.avgUnitCost),
+        ])}
+        pager={{ ...productPages, total: products.length }}
+      />
     );
   } else {
     body = (
-      <ReportSection title="Supplier Summary" subtitle={`${formatCount(suppliers.length)} suppliers`}>
-        <ReportTable
-          headers={['Supplier', 'Invoices', 'Gross Purchases', 'Returns', 'Net Purchases', 'Payments Made', 'Outstanding']}
-          rows={supplierPages.paginated.map((r) => [
-            r.supplierName,
-            r.purchaseCount,
-            formatInr(r.grossPurchases),
-            r.purchaseReturns > 0 ? formatInr(r.purchaseReturns) : '—',
-            formatInr(r.netPurchases),
-            formatInr(r.paymentsMade),
-            amountDue(r.outstandingBalance),
-          ])}
-        />
-        <Paginator page={supplierPages.page} totalPages={supplierPages.totalPages} total={suppliers.length} onPage={supplierPages.setPage} />
-      </ReportSection>
+      <ReportTableSection
+        title="Supplier Summary"
+        subtitle={`${formatCount(suppliers.length)} suppliers`}
+        headers={['Supplier', 'Invoices', 'Gross Purchases', 'Returns', 'Net Purchases', 'Payments Made', 'Outstanding']}
+        rows={supplierPages.paginated.map((r) =>
+          partyTotalsCells({ name: r.supplierName, count: r.purchaseCount, gross: r.grossPurchases, returns: r.purchaseReturns, net: r.netPurchases, settled: r.paymentsMade, outstanding: r.outstandingBalance }),
+        )}
+        pager={{ ...supplierPages, total: suppliers.length }}
+      />
     );
   }
 
   return (
-    <div className="space-y-5" data-testid="purchase-reports">
-      <div className="flex flex-wrap items-end justify-between gap-3">
-        <TabStrip label="Purchase reports" tabs={PurchaseReportTabs} current={tab} onChoose={chooseTab} />
-        <ReportPeriodPicker
-          period={period}
-          startDate={startDate}
-          endDate={endDate}
-          onPeriodChange={choosePeriod}
-          onStartDateChange={setStartDate}
-          onEndDateChange={setEndDate}
-          onApply={() => void load()}
-          loading={loading}
-        />
-      </div>
+    <ReportFrame
+      period={periodState} onPeriodChange={choosePeriod} load={load} loading={loading} error={error}
+      testId="purchase-reports"
+      lead={<TabStrip label="Purchase reports" tabs={PurchaseReportTabs} current={tab} onChoose={chooseTab} />}
+    >
       {body}
+    </ReportFrame>
+  );
+}
+
+/** The period's purchasing figures, its GST input tax and what is owed to suppliers today. */
+function PurchaseSummary({ summary }: { summary: Summary }) {
+  return (
+    <div className="space-y-5" data-testid="purchase-summary">
+      <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
+        <KpiCard testId="kpi-gross-purchases" label="Gross Purchases" value={formatInr(summary.grossPurchases)} sub={`${formatCount(summary.invoiceCount)} invoices`} icon={ShoppingBag} iconBg="violet" />
+        <KpiCard testId="kpi-net-purchases" label="Net Purchases" value={formatInr(summary.netPurchases)} sub={`Returns: ${formatInr(summary.purchaseReturns)}`} icon={ReceiptText} iconBg="brand" />
+        <KpiCard testId="kpi-total-discounts" label="Total Discounts" value={formatInr(summary.totalDiscounts)} sub={`Avg invoice: ${formatInr(summary.averageInvoiceValue)}`} icon={Percent} iconBg="positive" />
+        <KpiCard testId="kpi-total-tax" label="Total Tax (Input)" value={formatInr(summary.totalTax)} sub={`Payments made: ${formatInr(summary.totalPaymentsMade)}`} icon={IndianRupee} iconBg="caution" />
+      </div>
+      <ReportSection title="GST Input Tax Breakdown">
+        <GstTiles amounts={summary} />
+      </ReportSection>
+      <ReportSection title="Payables Summary">
+        <div data-testid="payables-summary">
+          <div className="text-xs text-slate-400">Total Outstanding Payables</div>
+          <div className="mt-1 text-2xl font-bold text-rose-300" data-testid="payables-total">
+            {formatInr(summary.totalOutstanding)}
+          </div>
+          <div className="mt-1 text-xs text-slate-500">Across all suppliers as of today</div>
+        </div>
+      </ReportSection>
     </div>
   );
 }

@@ -82,7 +82,7 @@ export function ReportsHubScreen() {
           );
         })}
       </aside>
-      <main className="min-w-0 flex-1">
+      <div className="min-w-0 flex-1">
         <header className="mb-5 flex items-center justify-between gap-3">
           <div className="flex min-w-0 items-center gap-3">
             <span className={cx('flex h-10 w-10 shrink-0 items-center justify-center rounded-lg', category.color.tile)}>
@@ -100,7 +100,7 @@ export function ReportsHubScreen() {
           </Button>
         </header>
         <PanelOf key={`${category.id}-${refresh}`} category={category} />
-      </main>
+      </div>
     </div>
   );
 }

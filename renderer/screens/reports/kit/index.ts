@@ -6,9 +6,10 @@
  */
 export { ReportPeriodOptions, periodFilter, type PeriodSelection, type ReportPeriodValue } from './period';
 export { ReportPeriodPicker, compactInput, KpiCard, ReportSection, ReportTable, ReportLoading, ReportError, ReportNoticeBanner, Paginator, CsvPrintButtons, PaymentStatusBadge, GstTiles, amountDue, type KpiTone, type ReportCell } from './widgets';
-export { usePagedList, pagedSlice, serverPage, emptyServerPage, type PagedSlice, type ServerPage } from './paging';
+export { usePagedList, pagedSlice, serverPage, emptyServerPage, type PagedSlice, type PagedList, type ServerPage } from './paging';
 export { ReportChartPalette, paletteColour, tooltipValue, thousandsTick, legendRows, topBars, coloured, trendTick, trendTickInterval, ChartTooltip, ShareChartTooltip, GroupedBars, chartAxis } from './charts';
 export { formatCount } from './count';
 export { useReportLoad } from './load';
 export { printReport } from './print';
 export { formatInr, formatNumberFixed, formatPercent, formatShortDate, formatShortDateTime } from '../../../app/lib/formatters';
+export { useReportPeriod, ReportHeading, ReportToolbar, ReportTableSection, partyTotalsCells, BillListSection, withFirstPages, useHeld, useHeldLoad, ReportFrame, ServerPageSection, type ReportPeriodState, type ReportPager, type PartyTotals, type BillTotals } from './frame';

@@ -15,7 +15,12 @@ export function pagedSlice<T>(list: readonly T[], pageSize: number, page: number
   return { page: p, totalPages, paginated: list.slice((p - 1) * size, p * size) };
 }
 
-export function usePagedList<T>(list: readonly T[], pageSize = 20) {
+/** A held list's page as a panel shows it, with the turn to another. */
+export interface PagedList<T> extends PagedSlice<T> {
+  setPage(page: number): void;
+}
+
+export function usePagedList<T>(list: readonly T[], pageSize = 20): PagedList<T> {
   const [page, setPage] = useState(1);
   const slice = useMemo(() => pagedSlice(list, pageSize, page), [list, pageSize, page]);
   // A shorter list caps the page instead of leaving it past the end.
