@@ -32,6 +32,7 @@ import {
 } from './messages';
 import { SALES_FALLBACK_SORT, SALES_SORT_COLUMNS, SalesInvoiceRepository } from './sales-invoice-repository';
 import { SalesPosting } from './sales-posting';
+import { BillDiscountCaps } from './bill-discount-caps';
 import type {
   DraftInput,
   InvoiceListRow,
@@ -106,6 +107,7 @@ export class SalesService {
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
   private readonly posting: SalesPosting;
+  private readonly caps: BillDiscountCaps;
 
   /** `communication` sends the notice of each posted customer sale; without one no notice is sent. */
   constructor(
@@ -119,6 +121,7 @@ export class SalesService {
     this.companies = new CompanyRepository(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.caps = new BillDiscountCaps(client);
   }
 
   private async company(companyId: string, tx?: Executor) {
@@ -280,6 +283,7 @@ export class SalesService {
     };
     return this.client.inTransaction(tx, async (tx) => {
       const inv = await this.invoices.create(header, built.lines, tx);
+      await this.checkStoredDiscounts(companyId, inv.id, tx);
       if (!internal.quiet) await this.audit.log(
         {
           companyId,
@@ -338,10 +342,38 @@ export class SalesService {
 
     const inv = await this.client.transaction(async (tx) => {
       await this.stillDraft(current.id, companyId, SALES_MESSAGES.editNonDraft, tx);
-      return this.invoices.update(current.id, companyId, header, built?.lines, tx);
+      const updated = await this.invoices.update(current.id, companyId, header, built?.lines, tx);
+      await this.checkStoredDiscounts(companyId, current.id, tx);
+      return updated;
     });
     await this.audit.log({ companyId, userId, action: SALES_AUDIT.draftUpdated, module: SALES_AUDIT.module, referenceId: inv.id });
     return inv;
+  }
+
+  /**
+   * The coupon and points amounts as the draft now stores them, against what
+   * its own lines allow; a refusal rolls the write back.
+   */
+  private async checkStoredDiscounts(companyId: string, id: string, tx: Executor): Promise<void> {
+    const found = await this.invoices.findForPosting(id, companyId, tx);
+    if (!found) return;
+    const { invoice, lines } = found;
+    await this.caps.check(
+      companyId,
+      {
+        customerId: invoice.customerId ?? null,
+        locationId: invoice.locationId ?? null,
+        subtotal: invoice.subtotal,
+        couponId: invoice.couponId ?? null,
+        couponDiscount: Number(invoice.couponDiscount ?? 0),
+        pointsRedeemed: Number(invoice.pointsRedeemed ?? 0),
+        pointsDiscount: Number(invoice.pointsDiscount ?? 0),
+        items: lines.map((l) => ({ productId: l.productId, categoryId: l.categoryId, quantity: l.quantity, sellingRate: l.sellingRate })),
+      },
+      invoice.id,
+      tx,
+      false,
+    );
   }
 
   /** The reason, trimmed, replaces the notes; an empty reason keeps them. */
