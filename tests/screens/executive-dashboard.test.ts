@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAdminApp, type AdminApp } from './admin-harness';
+import { ADMIN, startAdminApp, type AdminApp } from './admin-harness';
 import { sentRequests } from './hold-answers';
 
 async function ok<T = any>(p: Promise<{ success: boolean; data: T; error?: { message: string } }>): Promise<T> {
@@ -81,6 +81,9 @@ describe('the executive dashboard in the window', () => {
     await expect.poll(() => stream.count()).toBeGreaterThan(0);
     const cells = await stream.allTextContents();
     expect(cells.some((c) => c.startsWith(sale.invoiceNumber) && c.endsWith('₹1,000.00'))).toBe(true);
+    // The actor is the cashier's name, not the id stored on the invoice.
+    const saleRow = stream.filter({ hasText: sale.invoiceNumber });
+    await expect(saleRow.locator('td').nth(2).textContent()).resolves.toBe(ADMIN.name);
 
     await h.page.getByTestId('dashboard-search').fill(sale.invoiceNumber);
     await expect.poll(() => stream.count()).toBe(1);
