@@ -14,6 +14,7 @@ import { Loader2 } from 'lucide-react';
 import { cx, errorText, request, useLatestRequest } from '../../ui';
 import type { ToastType } from '../../app/stores/toast-store';
 import { cartGross, toNumber, type CartLine } from './cart';
+import { useBillField } from '../../app/stores/counter-bill-store';
 
 export interface LoyaltySettings {
   enabled: boolean;
@@ -75,10 +76,10 @@ export function useCounterLoyalty(
   const [settings, setSettings] = useState<LoyaltySettings | null>(null);
   const [wallet, setWallet] = useState<LoyaltyWallet | null>(null);
   const [walletRound, setWalletRound] = useState(0);
-  const [pointsText, setPointsText] = useState('');
-  const [pointsRedeemed, setPointsRedeemed] = useState(0);
-  const [pointsDiscount, setPointsDiscount] = useState(0);
-  const [message, setMessage] = useState<string | null>(null);
+  const [pointsText, setPointsText] = useBillField('pointsText');
+  const [pointsRedeemed, setPointsRedeemed] = useBillField('pointsRedeemed');
+  const [pointsDiscount, setPointsDiscount] = useBillField('pointsDiscount');
+  const [message, setMessage] = useBillField('pointsMessage');
   const [validating, setValidating] = useState(false);
 
   const now = useRef({ customerId, cart, pointsRedeemed });
@@ -95,7 +96,7 @@ export function useCounterLoyalty(
     setPointsRedeemed(0);
     setPointsDiscount(0);
     setMessage(null);
-  }, []);
+  }, [setPointsText, setPointsRedeemed, setPointsDiscount, setMessage]);
 
   useEffect(() => {
     void (async () => {
@@ -188,7 +189,7 @@ export function useCounterLoyalty(
     } finally {
       setValidating(false);
     }
-  }, [pointsText, notify]);
+  }, [pointsText, notify, setPointsRedeemed, setPointsDiscount, setMessage]);
 
   const remove = useCallback(() => {
     drop();
@@ -197,7 +198,7 @@ export function useCounterLoyalty(
 
   const fillMax = useCallback(
     (subtotal: number) => setPointsText(String(maxRedeemablePoints(settings, toNumber(wallet?.cachedAvailablePoints), subtotal))),
-    [settings, wallet],
+    [settings, wallet, setPointsText],
   );
 
   const restore = useCallback((points: number, discount: number, forCustomer: string | null) => {
@@ -215,7 +216,7 @@ export function useCounterLoyalty(
       setPointsDiscount(0);
       setMessage(null);
     }
-  }, []);
+  }, [setPointsText, setPointsRedeemed, setPointsDiscount, setMessage]);
 
   const reloadWallet = useCallback(() => setWalletRound((n) => n + 1), []);
 
