@@ -100,7 +100,7 @@ export function SalesReportsView() {
   const table = TABLES[tab];
   const shown = rows[tab] ?? [];
   return (
-    <div className="space-y-3" data-testid="sales-reports">
+    <div className="space-y-3" data-testid="sales-breakdowns">
       <div className="flex flex-wrap items-center justify-between gap-3">
         <TabStrip<BreakdownKey> tabs={BREAKDOWNS.map((b) => ({ key: b.key, label: b.label }))} current={tab} onChoose={setTab} label="Sales breakdowns" />
         <div className="flex flex-wrap items-center gap-2 text-sm">
