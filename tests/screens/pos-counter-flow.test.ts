@@ -159,9 +159,10 @@ describe('the counter through a working day', () => {
     await page().getByTestId('customer-search').press('Enter');
     await expect.poll(() => text('customer-name')).toBe('Meera Iyer');
     expect(await focused()).toBe('scan-box');
-    expect(await text('key-hints')).toContain('Enter in Cash Received: Complete');
+    expect(await text('key-hints')).toContain('↑↓ Enter Pick');
     await page().keyboard.press('F9');
     await expect.poll(focused).toBe('cash-received');
+    expect(await text('cash-hint')).toBe('Enter Complete & Print');
     // Short cash: Enter does what the disabled button would, nothing.
     await page().getByTestId('cash-received').fill('50');
     await page().keyboard.press('Enter');
@@ -235,6 +236,8 @@ describe('the counter through a working day', () => {
       expect(look.grandVisible, `${width}`).toBe(true);
       expect(look.payBottom, `${width}`).toBeLessThanOrEqual(look.innerHeight);
       if (look.toastsRight !== null) expect(look.toastsRight, `${width}`).toBeLessThanOrEqual(look.payLeft);
+      // The scans' toasts, out of the picture being looked at.
+      await page().evaluate(() => document.querySelectorAll<HTMLButtonElement>('[aria-label="Dismiss"]').forEach((b) => b.click()));
       await h.screenshot(`pos-12-lines-${width}`);
     }
     await page().getByRole('button', { name: 'Clear All' }).click();

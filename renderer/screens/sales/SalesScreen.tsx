@@ -63,7 +63,7 @@ export function SalesScreen() {
   return (
     // The counter fills the page area below the tabs; the other tabs flow and scroll with the page.
     <div className={tab === 'pos' ? 'flex h-full flex-col gap-3 p-3 max-lg:h-auto' : 'space-y-4 p-4'} data-testid="sales-screen">
-      <TabStrip<TabKey> tabs={TABS} current={tab} onChoose={setTab} label="Sales" />
+      <TabStrip<TabKey> tabs={TABS} current={tab} onChoose={setTab} label="Sales" dense />
       {tab === 'pos' ? <PosBillingScreen initialCustomerId={handed?.customerId} handover={handed?.handover} /> : null}
       {tab === 'quotations' ? <QuotationList /> : null}
       {tab === 'orders' ? <SalesOrderList /> : null}

@@ -43,37 +43,37 @@ interface RowProps {
 const PosCartRow = memo(function PosCartRow({ line, index, lineTotal, canRate, canDiscount, onQuantity, onRate, onDiscount, onRemove }: RowProps) {
   return (
     <tr data-testid="cart-row" className="border-t border-slate-800">
-      <td className="px-2 py-1.5">
-        <div data-testid="cart-name" className="font-medium text-slate-100">{line.name}</div>
-        <div className="text-xs text-slate-400">
-          SKU: {line.sku} <span className={cx('ml-2', line.availableStock <= 5 ? 'text-amber-400' : '')} data-testid="cart-stock">Stock: {line.availableStock}</span>
+      <td className="px-1.5 py-1">
+        <div data-testid="cart-name" className="font-medium leading-tight text-slate-100">{line.name}</div>
+        <div className="text-xs whitespace-nowrap text-slate-400">
+          SKU: {line.sku} <span className={cx('ml-1.5', line.availableStock <= 5 ? 'text-amber-400' : '')} data-testid="cart-stock">Stock: {line.availableStock}</span>
         </div>
       </td>
-      <td className="px-2 py-1.5">
-        <div className="flex items-center gap-1">
+      <td className="px-1.5 py-1">
+        <div className="flex items-center gap-0.5">
           <button type="button" aria-label="Decrease quantity" className="rounded bg-slate-800 p-1" onClick={() => onQuantity(index, line.quantity - 1)}><Minus size={12} /></button>
           <input
             aria-label="Quantity" data-testid="cart-qty" type="number" min={1} step={1}
-            className="w-14 rounded border border-slate-700 bg-slate-950 px-1 py-0.5 text-center text-sm"
+            className="w-11 rounded border border-slate-700 bg-slate-950 px-0.5 py-0.5 text-center text-sm"
             value={line.quantity}
             onChange={(e) => onQuantity(index, typedQuantity(e.target.value))}
           />
           <button type="button" aria-label="Increase quantity" className="rounded bg-slate-800 p-1" onClick={() => onQuantity(index, line.quantity + 1)}><Plus size={12} /></button>
         </div>
       </td>
-      <td className="px-2 py-1.5">
+      <td className="px-1.5 py-1">
         <input aria-label="Rate" data-testid="cart-rate" type="number" min={0} step="0.01"
-          className={cx('w-20 text-right', field)} readOnly={!canRate} title={canRate ? undefined : RATE_LOCKED_HINT}
+          className={cx('w-[4.5rem] text-right', field)} readOnly={!canRate} title={canRate ? undefined : RATE_LOCKED_HINT}
           value={line.unitPrice} onChange={(e) => onRate(index, e.target.value)} />
       </td>
-      <td className="px-2 py-1.5">
+      <td className="px-1.5 py-1">
         <input aria-label="Discount %" data-testid="cart-disc" type="number" min={0} max={100} placeholder="0"
-          className={cx('w-14 text-right', field)} readOnly={!canDiscount} title={canDiscount ? undefined : DISCOUNT_LOCKED_HINT}
+          className={cx('w-12 text-right', field)} readOnly={!canDiscount} title={canDiscount ? undefined : DISCOUNT_LOCKED_HINT}
           value={line.discountPercentage === 0 ? '' : line.discountPercentage} onChange={(e) => onDiscount(index, e.target.value)} />
       </td>
-      <td className="px-2 py-1.5 text-sm text-slate-300" data-testid="cart-tax" title="The product's GST rate">{line.taxRate}%</td>
-      <td className="px-2 py-1.5 text-right text-sm font-medium" data-testid="cart-total">{formatCurrency(lineTotal)}</td>
-      <td className="px-2 py-1.5">
+      <td className="px-1.5 py-1 text-sm text-slate-300" data-testid="cart-tax" title="The product's GST rate">{line.taxRate}%</td>
+      <td className="px-1.5 py-1 text-right text-sm font-medium whitespace-nowrap" data-testid="cart-total">{formatCurrency(lineTotal)}</td>
+      <td className="px-1 py-1">
         <button type="button" aria-label="Remove line" className="rounded p-1 text-slate-400 hover:text-rose-400" onClick={() => onRemove(index)}><Trash2 size={14} /></button>
       </td>
     </tr>
@@ -98,13 +98,13 @@ export function CartCard({ cart, lineTotals, onClear }: { cart: readonly CartLin
         <table className="w-full text-left text-sm">
           <thead className="sticky top-0 bg-slate-900 text-xs text-slate-400">
             <tr>
-              <th className="px-2 py-1.5">Item Name</th>
-              <th className="px-2 py-1.5">Qty</th>
-              <th className="px-2 py-1.5">Rate (₹)</th>
-              <th className="px-2 py-1.5">Disc %</th>
-              <th className="px-2 py-1.5">GST %</th>
-              <th className="px-2 py-1.5 text-right">Total (₹)</th>
-              <th className="px-2 py-1.5" />
+              <th className="px-1.5 py-1.5">Item Name</th>
+              <th className="px-1.5 py-1.5">Qty</th>
+              <th className="px-1.5 py-1.5">Rate (₹)</th>
+              <th className="px-1.5 py-1.5">Disc %</th>
+              <th className="px-1.5 py-1.5">GST %</th>
+              <th className="px-1.5 py-1.5 text-right">Total (₹)</th>
+              <th className="px-1.5 py-1.5" />
             </tr>
           </thead>
           <tbody>

@@ -112,7 +112,10 @@ function CashTender({ checkout, net, onEnter }: { checkout: CheckoutApi; net: nu
   const change = toNumber(checkout.cashText) - net;
   return (
     <div className="space-y-2">
-      <label className="block text-sm" htmlFor="cash-received">Cash Received (₹)</label>
+      <div className="flex items-baseline justify-between">
+        <label className="block text-sm" htmlFor="cash-received">Cash Received (₹)</label>
+        <span className="text-xs text-slate-400" data-testid="cash-hint"><kbd className="rounded bg-slate-800 px-1">Enter</kbd> Complete &amp; Print</span>
+      </div>
       <input id="cash-received" data-testid="cash-received" type="number" step="0.01" data-autofocus
         className="w-full rounded-lg border border-slate-700 bg-slate-950 px-2 py-1.5"
         value={checkout.cashText === '0' ? '' : checkout.cashText} onChange={(e) => checkout.setCashText(e.target.value)}

@@ -174,7 +174,6 @@ export function EntryBar({
         <span><kbd className={kbd}>F8</kbd> Hold Bill</span>
         <span><kbd className={kbd}>F9</kbd> Cash Pay</span>
         <span><kbd className={kbd}>↑</kbd><kbd className={cx(kbd, 'ml-0.5')}>↓</kbd> <kbd className={kbd}>Enter</kbd> Pick</span>
-        <span><kbd className={kbd}>Enter</kbd> in Cash Received: Complete</span>
         <span><kbd className={kbd}>Esc</kbd> Close</span>
         {heldCount > 0 ? (
           <button type="button" data-testid="held-bills-button" className="ml-auto rounded bg-amber-500/15 px-2 py-1 text-amber-300" onClick={onHeldBills}>
