@@ -15,7 +15,9 @@ export interface ListKeys {
 
 export function useListKeys<T>(items: readonly T[], onPick: (item: T) => void): ListKeys {
   const [active, setActive] = useState(-1);
-  useEffect(() => setActive(items.length > 0 ? 0 : -1), [items]);
+  // A new list of hits marks its first; a render that hands the same hits in a new array does not move the mark.
+  const first = items[0];
+  useEffect(() => setActive(items.length > 0 ? 0 : -1), [items.length, first]);
   const onKeyDown = (event: KeyboardEvent<HTMLElement>): boolean => {
     const n = items.length;
     if (n === 0) return false;
