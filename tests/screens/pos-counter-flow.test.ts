@@ -120,6 +120,24 @@ describe('the counter through a working day', () => {
     await page().keyboard.press('Escape');
   });
 
+  it('drops the coupon, with its reason, once the cart no longer meets its minimum', async () => {
+    await freshCounter();
+    await chooseCustomer('Meera Iyer');
+    const voucher = await must('coupons:issue-next-bill', { customerId: meera, discountValue: 10, minimumPurchase: 1000 });
+    await scan('TUM-01');
+    const qty = page().getByTestId('cart-qty');
+    await qty.fill('4');
+    await page().getByTestId('coupon-code').fill(voucher.code);
+    await page().getByTestId('coupon-apply').click();
+    await expect.poll(() => text('coupon-message')).toBe('Applied: ₹200.00 discount');
+    await qty.fill('1');
+    const reason = 'Minimum purchase of ₹1000.00 required. Current cart: ₹500.00';
+    await expect.poll(() => text('coupon-message')).toBe(reason);
+    await h.waitForToast('info', `Coupon ${voucher.code} removed: ${reason}`);
+    expect(await page().getByTestId('coupon-active').count()).toBe(0);
+    await expect.poll(() => text('t-grand')).toBe('₹500.00');
+  });
+
   it('a bill outlives a trip to the dashboard: lines, customer, bill discount and coupon', async () => {
     await freshCounter();
     const voucher = await must('coupons:issue-next-bill', { customerId: meera, discountValue: 10 });

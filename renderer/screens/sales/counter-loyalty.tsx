@@ -67,15 +67,87 @@ export interface CounterLoyalty {
   reloadWallet(): void;
 }
 
+/** The company's scheme (read once) and the bill customer's wallet (read again on every change of customer, or on request). */
+function useLoyaltyScheme(customerId: string | null) {
+  const [settings, setSettings] = useState<LoyaltySettings | null>(null);
+  const [wallet, setWallet] = useState<LoyaltyWallet | null>(null);
+  const [walletRound, setWalletRound] = useState(0);
+  useEffect(() => {
+    void (async () => {
+      const answer = await request('getLoyaltySettings');
+      if (answer.ok && answer.data) setSettings(answer.data as unknown as LoyaltySettings);
+    })();
+  }, []);
+
+  const beginWallet = useLatestRequest();
+  useEffect(() => {
+    const isLatest = beginWallet();
+    setWallet(null);
+    if (!customerId) return;
+    void (async () => {
+      const answer = await request('getCustomerWallet', customerId);
+      if (!isLatest()) return;
+      setWallet(answer.ok && answer.data ? (answer.data as unknown as LoyaltyWallet) : null);
+    })();
+  }, [customerId, walletRound, beginWallet]);
+  const reloadWallet = useCallback(() => setWalletRound((n) => n + 1), []);
+  return { settings, wallet, reloadWallet };
+}
+
+interface FollowRefs {
+  customerId: string | null;
+  cart: readonly CartLine[];
+  billDiscountKey: string;
+  now: { current: { customerId: string | null; cart: readonly CartLine[]; pointsRedeemed: number } };
+  grant: { current: number };
+  restoredFor: { current: string | null | undefined };
+  recheckTone: { current: 'info' | 'warning' };
+  drop(): void;
+  notify: Notify;
+}
+
+/** A granted redemption follows the bill: a new customer drops it, a changed bill checks it again. */
+function usePointsFollowBill({ customerId, cart, billDiscountKey, now, grant, restoredFor, recheckTone, drop, notify }: FollowRefs) {
+  // A redemption belongs to the customer it was checked for.
+  const seenCustomer = useRef(customerId);
+  useEffect(() => {
+    if (seenCustomer.current === customerId) return;
+    seenCustomer.current = customerId;
+    if (restoredFor.current !== undefined && restoredFor.current === customerId) {
+      restoredFor.current = undefined;
+      return;
+    }
+    restoredFor.current = undefined;
+    if (now.current.pointsRedeemed > 0) drop();
+  }, [customerId, drop, now, restoredFor]);
+
+  // ... and to the bill it was checked against.
+  const beginRecheck = useLatestRequest();
+  useEffect(() => {
+    const tone = recheckTone.current;
+    recheckTone.current = 'info';
+    const { customerId: who, cart: lines, pointsRedeemed: points } = now.current;
+    if (points <= 0 || !who) return;
+    const isLatest = beginRecheck();
+    const ticket = grant.current;
+    void (async () => {
+      const answer = await request('validateLoyaltyRedemption', { customerId: who, billSubtotal: cartGross(lines), requestedPoints: points } as never);
+      if (!isLatest() || ticket !== grant.current || !answer.ok || !answer.data) return;
+      const r = answer.data as unknown as RedemptionAnswer;
+      if (r.isValid) return;
+      drop();
+      notify(tone, `Points redemption removed: ${r.message || 'Points redemption ineligible'}`);
+    })();
+  }, [cart, billDiscountKey, beginRecheck, drop, notify, now, grant, recheckTone]);
+}
+
 export function useCounterLoyalty(
   customerId: string | null,
   cart: readonly CartLine[],
   billDiscountKey: string,
   notify: Notify,
 ): CounterLoyalty {
-  const [settings, setSettings] = useState<LoyaltySettings | null>(null);
-  const [wallet, setWallet] = useState<LoyaltyWallet | null>(null);
-  const [walletRound, setWalletRound] = useState(0);
+  const { settings, wallet, reloadWallet } = useLoyaltyScheme(customerId);
   const [pointsText, setPointsText] = useBillField('pointsText');
   const [pointsRedeemed, setPointsRedeemed] = useBillField('pointsRedeemed');
   const [pointsDiscount, setPointsDiscount] = useBillField('pointsDiscount');
@@ -98,56 +170,7 @@ export function useCounterLoyalty(
     setMessage(null);
   }, [setPointsText, setPointsRedeemed, setPointsDiscount, setMessage]);
 
-  useEffect(() => {
-    void (async () => {
-      const answer = await request('getLoyaltySettings');
-      if (answer.ok && answer.data) setSettings(answer.data as unknown as LoyaltySettings);
-    })();
-  }, []);
-
-  const beginWallet = useLatestRequest();
-  useEffect(() => {
-    const isLatest = beginWallet();
-    setWallet(null);
-    if (!customerId) return;
-    void (async () => {
-      const answer = await request('getCustomerWallet', customerId);
-      if (!isLatest()) return;
-      setWallet(answer.ok && answer.data ? (answer.data as unknown as LoyaltyWallet) : null);
-    })();
-  }, [customerId, walletRound, beginWallet]);
-
-  // A redemption belongs to the customer it was checked for.
-  const seenCustomer = useRef(customerId);
-  useEffect(() => {
-    if (seenCustomer.current === customerId) return;
-    seenCustomer.current = customerId;
-    if (restoredFor.current !== undefined && restoredFor.current === customerId) {
-      restoredFor.current = undefined;
-      return;
-    }
-    restoredFor.current = undefined;
-    if (now.current.pointsRedeemed > 0) drop();
-  }, [customerId, drop]);
-
-  // ... and to the bill it was checked against.
-  const beginRecheck = useLatestRequest();
-  useEffect(() => {
-    const tone = recheckTone.current;
-    recheckTone.current = 'info';
-    const { customerId: who, cart: lines, pointsRedeemed: points } = now.current;
-    if (points <= 0 || !who) return;
-    const isLatest = beginRecheck();
-    const ticket = grant.current;
-    void (async () => {
-      const answer = await request('validateLoyaltyRedemption', { customerId: who, billSubtotal: cartGross(lines), requestedPoints: points } as never);
-      if (!isLatest() || ticket !== grant.current || !answer.ok || !answer.data) return;
-      const r = answer.data as unknown as RedemptionAnswer;
-      if (r.isValid) return;
-      drop();
-      notify(tone, `Points redemption removed: ${r.message || 'Points redemption ineligible'}`);
-    })();
-  }, [cart, billDiscountKey, beginRecheck, drop, notify]);
+  usePointsFollowBill({ customerId, cart, billDiscountKey, now, grant, restoredFor, recheckTone, drop, notify });
 
   const apply = useCallback(async () => {
     const { customerId: who, cart: lines } = now.current;
@@ -217,8 +240,6 @@ export function useCounterLoyalty(
       setMessage(null);
     }
   }, [setPointsText, setPointsRedeemed, setPointsDiscount, setMessage]);
-
-  const reloadWallet = useCallback(() => setWalletRound((n) => n + 1), []);
 
   return {
     settings, wallet, pointsText, setPointsText, pointsRedeemed, pointsDiscount, message, validating,
