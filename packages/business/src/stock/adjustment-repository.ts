@@ -40,11 +40,12 @@ export class StockAdjustmentRepository {
   }
 
   /** Adjustments with their location and lines; lines carry their product in one read per list. */
-  private async withDetails<T extends { id: string; locationId: string }>(rows: T[]) {
+  private async withDetails<T extends { id: string; locationId: string; createdBy: string | null }>(rows: T[]) {
     if (!rows.length) return [];
     const db = this.client.db;
     const ids = rows.map((r) => r.id);
-    const [locations, lines] = await Promise.all([
+    const creators = [...new Set(rows.map((r) => r.createdBy).filter((c): c is string => typeof c === 'string' && c !== ''))];
+    const [locations, lines, users] = await Promise.all([
       db.selectFrom('inventoryLocations').select(['id', 'name', 'code']).where('id', 'in', [...new Set(rows.map((r) => r.locationId))]).execute(),
       db
         .selectFrom('stockAdjustmentItems as i')
@@ -55,10 +56,18 @@ export class StockAdjustmentRepository {
         .where('i.adjustmentId', 'in', ids)
         .orderBy(sql`i.rowid`)
         .execute(),
+      creators.length ? db.selectFrom('users').select(['id', 'name']).where('id', 'in', creators).execute() : Promise.resolve([]),
     ]);
     const locById = new Map(locations.map((l) => [l.id, l]));
     const linesBy = groupLinesWithProduct(lines, 'adjustmentId');
-    return rows.map((r) => ({ ...r, location: locById.get(r.locationId) ?? null, items: linesBy.get(r.id) ?? [] }));
+    // The creator by name; a user who is gone leaves the stored id to show.
+    const names = new Map(users.map((u) => [u.id, u.name]));
+    return rows.map((r) => ({
+      ...r,
+      createdByName: (r.createdBy && names.get(r.createdBy)) || null,
+      location: locById.get(r.locationId) ?? null,
+      items: linesBy.get(r.id) ?? [],
+    }));
   }
 
   async findById(id: string) {
