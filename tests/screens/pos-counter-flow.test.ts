@@ -194,6 +194,11 @@ describe('the counter through a working day', () => {
     await page().keyboard.press('Escape');
     await expect.poll(() => page().getByTestId('receipt-preview').count()).toBe(0);
     expect(await focused()).toBe('scan-box');
+    await page().getByTestId('issue-voucher').click();
+    await page().getByTestId('next-bill-dialog').waitFor();
+    await page().keyboard.press('Escape');
+    await expect.poll(() => page().getByTestId('next-bill-dialog').count()).toBe(0);
+    expect(await focused()).toBe('scan-box');
     // Closing any dialog of the counter hands the focus back to the scan box.
     await scan('KIT-03');
     await page().getByTestId('bill-discount').focus();

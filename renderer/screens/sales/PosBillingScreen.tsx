@@ -146,13 +146,19 @@ function useCounter(initialCustomerId: string | undefined, handover: string | un
     setReceiptOpen(false);
     focusScan();
   };
+  const closeVoucher = () => {
+    setVoucherOpen(false);
+    focusScan();
+  };
+  // The receipt and the voucher dialogs are the counter's own layers: Escape closes them too.
   useEscape(receiptOpen, closeReceipt);
+  useEscape(voucherOpen, closeVoucher);
   const canBill = useCan('sales.create');
   useCounterKeys({ focusScan, clearCart, hold: () => void held.hold(currentTotals()), checkout: startCheckout, canBill });
 
   return {
     notify, cart, customer, interstate, scanBox, focusScan, coupon, loyalty, totals, earnPreview, clearCart, held, heldOpen, setHeldOpen,
-    lastInvoice, receiptOpen, closeReceipt, voucherOpen, setVoucherOpen, paper, setPaper, checkout, openFromScan, startCheckout, canBill,
+    lastInvoice, receiptOpen, closeReceipt, voucherOpen, setVoucherOpen, closeVoucher, paper, setPaper, checkout, openFromScan, startCheckout, canBill,
   };
 }
 
@@ -195,7 +201,7 @@ export function PosBillingScreen({ initialCustomerId, handover }: { initialCusto
           onResume={(b) => void held.resume(b).then((done) => { if (done) c.setHeldOpen(false); })} />
       ) : null}
       {checkout.open ? <CheckoutDialog checkout={checkout} customer={customer} net={net} /> : null}
-      <NextBillCouponModal isOpen={c.voucherOpen} onClose={() => c.setVoucherOpen(false)} customer={customer} issuingInvoiceId={c.lastInvoice?.id} />
+      <NextBillCouponModal isOpen={c.voucherOpen} onClose={c.closeVoucher} customer={customer} issuingInvoiceId={c.lastInvoice?.id} />
       <InvoiceReceiptPrintPreview invoice={c.lastInvoice} isOpen={c.receiptOpen} onClose={c.closeReceipt} format={c.paper} onFormat={c.setPaper} />
     </div>
   );
