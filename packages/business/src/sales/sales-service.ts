@@ -99,6 +99,11 @@ function lineItems(dto: DraftInput): unknown[] | undefined {
   return items;
 }
 
+/** Whether a draft's header holds a coupon or points at all: only then is there an amount to check. */
+function carriesDiscounts(h: { couponId?: string | null; couponDiscount?: unknown; pointsRedeemed?: unknown; pointsDiscount?: unknown }): boolean {
+  return Boolean(h.couponId) || num(h.couponDiscount as never) > 0 || num(h.pointsRedeemed as never) > 0 || num(h.pointsDiscount as never) > 0;
+}
+
 export class SalesService {
   private readonly invoices: SalesInvoiceRepository;
   private readonly customers: CustomerRepository;
@@ -283,7 +288,7 @@ export class SalesService {
     };
     return this.client.inTransaction(tx, async (tx) => {
       const inv = await this.invoices.create(header, built.lines, tx);
-      await this.checkStoredDiscounts(companyId, inv.id, tx);
+      if (carriesDiscounts(header)) await this.checkStoredDiscounts(companyId, inv.id, tx);
       if (!internal.quiet) await this.audit.log(
         {
           companyId,
@@ -343,7 +348,7 @@ export class SalesService {
     const inv = await this.client.transaction(async (tx) => {
       await this.stillDraft(current.id, companyId, SALES_MESSAGES.editNonDraft, tx);
       const updated = await this.invoices.update(current.id, companyId, header, built?.lines, tx);
-      await this.checkStoredDiscounts(companyId, current.id, tx);
+      if (carriesDiscounts({ ...current, ...header })) await this.checkStoredDiscounts(companyId, current.id, tx);
       return updated;
     });
     await this.audit.log({ companyId, userId, action: SALES_AUDIT.draftUpdated, module: SALES_AUDIT.module, referenceId: inv.id });
