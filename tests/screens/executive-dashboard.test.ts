@@ -126,6 +126,26 @@ describe('the executive dashboard in the window', () => {
     await expect(text('period-badge')).resolves.toBe('This Month');
   });
 
+  it.each([
+    [0, 0, ['Stock levels healthy']],
+    [0, 1, ['1 item out of stock']],
+    [1, 2, ['1 item below threshold', '(2 out of stock)']],
+    [2, 0, ['2 items below threshold']],
+  ] as const)('with %i low and %i out of stock the stock line reads %j, never "healthy" beside an empty shelf', async (low, out, words) => {
+    const ipc = h.app.ipcHost as unknown as { invoke(channel: string, ...args: unknown[]): Promise<any> };
+    const real = ipc.invoke.bind(ipc);
+    ipc.invoke = async (channel, ...args) => {
+      const answer = await real(channel, ...args);
+      return channel === 'reports:get-dashboard-kpis' ? { ...answer, data: { ...answer.data, lowStockCount: low, outOfStockCount: out } } : answer;
+    };
+    try {
+      await h.page.getByTestId('dashboard-refresh').click();
+      await expect.poll(() => h.page.getByTestId('stock-health').locator('span').allInnerTexts()).toEqual(words);
+    } finally {
+      ipc.invoke = real;
+    }
+  });
+
   it('failed figures and charts keep the zeros but say "Stock figures unavailable", not that stock is healthy', async () => {
     const ipc = h.app.ipcHost as unknown as { invoke(channel: string, ...args: unknown[]): Promise<unknown> };
     const real = ipc.invoke.bind(ipc);
