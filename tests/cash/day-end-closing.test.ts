@@ -37,6 +37,9 @@ describe('closing a session', () => {
       cashRegisterSession: { id: s.id, status: 'CLOSED', reviewStatus: 'APPROVED' },
     });
     expect(closing.businessDate).toBe(closing.closedAt);
+    // The cashier by name beside the stored id.
+    const closer = await x.db.selectFrom('users').select('name').where('id', '=', x.adminId).executeTakeFirstOrThrow();
+    expect(closing.closedByName).toBe(closer.name);
     expect(await sessionRow(x, s.id)).toMatchObject({
       status: 'CLOSED',
       reviewStatus: 'APPROVED',

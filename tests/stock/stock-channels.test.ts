@@ -216,6 +216,8 @@ describe('stocktakes through the channels', () => {
     await w.adjust('INCREASE', [{ productId: a, quantity: 5 }], { locationId: w.room });
     const made = ((await w.b.call('createStocktake', { notes: ' weekly ' })) as any).data;
     expect(made).toMatchObject({ stocktakeNumber: 'STK-000001', status: 'DRAFT', notes: 'weekly', location: { id: w.main } });
+    const opener = w.b.database.getClient().connection.raw.prepare('SELECT name FROM users WHERE id = ?').get(made.createdBy) as { name: string };
+    expect([made.createdByName, made.completedByName]).toEqual([opener.name, null]);
     expect(made.items.map((i: any) => [i.product.name, i.systemQuantity, i.countedQuantity, i.differenceQuantity])).toEqual([
       ['Atta', 10, 10, 0],
       ['Besan', 4, 4, 0],

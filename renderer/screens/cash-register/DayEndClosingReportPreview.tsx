@@ -102,7 +102,7 @@ export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndC
           <div className="space-y-1">
             <Detail label="Closed At:" value={localDateTime(closing.closedAt)} testId="report-closed-at" />
             <Detail label="Status:" value={String(closing.status ?? '')} testId="report-status" />
-            {closing.closedBy ? <Detail label="Cashier:" value={String(closing.closedBy)} testId="report-cashier" /> : null}
+            {closing.closedBy ? <Detail label="Cashier:" value={String(closing.closedByName || closing.closedBy)} testId="report-cashier" /> : null}
           </div>
         </div>
 

@@ -6,9 +6,11 @@
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Database, DbClient, Executor } from '@corvel/database';
 import type { CashRegister, CashRegisterSession } from './types';
+import { nameOf, userNames } from '../users/user-names';
 
 export type DayEndClosing = Selectable<Database['dayEndClosings']>;
-export type DayEndClosingWithRefs = DayEndClosing & { cashRegister: CashRegister; cashRegisterSession: CashRegisterSession };
+/** A closing with its register and session, and the name of the user who closed it (null for a user who is gone). */
+export type DayEndClosingWithRefs = DayEndClosing & { cashRegister: CashRegister; cashRegisterSession: CashRegisterSession; closedByName: string | null };
 
 export interface ClosingQuery {
   companyId: string;
@@ -87,12 +89,18 @@ export class DayEndClosingRepository {
     const db = this.client.exec(tx);
     const registerIds = [...new Set(rows.map((r) => r.cashRegisterId))];
     const sessionIds = [...new Set(rows.map((r) => r.cashRegisterSessionId))];
-    const [registers, sessions] = await Promise.all([
+    const [registers, sessions, names] = await Promise.all([
       db.selectFrom('cashRegisters').selectAll().where('id', 'in', registerIds).execute(),
       db.selectFrom('cashRegisterSessions').selectAll().where('id', 'in', sessionIds).execute(),
+      userNames(db, rows.map((r) => r.closedBy)),
     ]);
     const reg = new Map(registers.map((r) => [r.id, r]));
     const ses = new Map(sessions.map((s) => [s.id, s]));
-    return rows.map((r) => ({ ...r, cashRegister: reg.get(r.cashRegisterId)!, cashRegisterSession: ses.get(r.cashRegisterSessionId)! }));
+    return rows.map((r) => ({
+      ...r,
+      cashRegister: reg.get(r.cashRegisterId)!,
+      cashRegisterSession: ses.get(r.cashRegisterSessionId)!,
+      closedByName: nameOf(names, r.closedBy),
+    }));
   }
 }

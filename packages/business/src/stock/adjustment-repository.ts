@@ -2,6 +2,7 @@
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import { drawDocumentNumber } from './document-number';
 import { groupLinesWithProduct } from './line-products';
+import { nameOf, userNames } from '../users/user-names';
 
 export interface NewAdjustment {
   companyId: string;
@@ -44,8 +45,7 @@ export class StockAdjustmentRepository {
     if (!rows.length) return [];
     const db = this.client.db;
     const ids = rows.map((r) => r.id);
-    const creators = [...new Set(rows.map((r) => r.createdBy).filter((c): c is string => typeof c === 'string' && c !== ''))];
-    const [locations, lines, users] = await Promise.all([
+    const [locations, lines, names] = await Promise.all([
       db.selectFrom('inventoryLocations').select(['id', 'name', 'code']).where('id', 'in', [...new Set(rows.map((r) => r.locationId))]).execute(),
       db
         .selectFrom('stockAdjustmentItems as i')
@@ -56,15 +56,14 @@ export class StockAdjustmentRepository {
         .where('i.adjustmentId', 'in', ids)
         .orderBy(sql`i.rowid`)
         .execute(),
-      creators.length ? db.selectFrom('users').select(['id', 'name']).where('id', 'in', creators).execute() : Promise.resolve([]),
+      userNames(db, rows.map((r) => r.createdBy)),
     ]);
     const locById = new Map(locations.map((l) => [l.id, l]));
     const linesBy = groupLinesWithProduct(lines, 'adjustmentId');
     // The creator by name; a user who is gone leaves the stored id to show.
-    const names = new Map(users.map((u) => [u.id, u.name]));
     return rows.map((r) => ({
       ...r,
-      createdByName: (r.createdBy && names.get(r.createdBy)) || null,
+      createdByName: nameOf(names, r.createdBy),
       location: locById.get(r.locationId) ?? null,
       items: linesBy.get(r.id) ?? [],
     }));
