@@ -285,6 +285,8 @@ describe('the counter through a working day', () => {
     expect([await rate.isEditable(), await disc.isEditable()]).toEqual([false, false]);
     await rate.press('1');
     expect(await rate.inputValue()).toBe('500');
+    // Registering a customer is not among this role's codes either.
+    expect(await page().getByTestId('new-customer').count()).toBe(0);
     // The tax rate is a plain figure for every user.
     expect(await page().getByTestId('cart-tax').evaluate((n) => n.querySelector('input'))).toBeNull();
   });

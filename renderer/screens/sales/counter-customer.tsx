@@ -10,6 +10,7 @@ import { Loader2, UserPlus, UserRound, X } from 'lucide-react';
 import { cx, request, useDebouncedValue, useLatestRequest, useListKeys } from '../../ui';
 import { formatPlainRupees } from '../../app/lib/formatters';
 import { useBillField } from '../../app/stores/counter-bill-store';
+import { useCan } from '../../app/stores/auth-session-store';
 import { CustomerFormModal } from '../customers/CustomerFormModal';
 import { toNumber } from './cart';
 import type { Customer } from './counter-bill';
@@ -139,6 +140,7 @@ function ChosenCustomer({ customer, loyalty, onRemove }: { customer: Customer; l
 export function CustomerCard({ loyalty, focusScan }: { loyalty: CounterLoyalty; focusScan(): void }) {
   const [customer, setCustomer] = useBillField('customer');
   const [formOpen, setFormOpen] = useState(false);
+  const canRegister = useCan('customers.create');
   const selectCustomer = (c: Customer) => {
     setCustomer(c);
     focusScan();
@@ -153,14 +155,16 @@ export function CustomerCard({ loyalty, focusScan }: { loyalty: CounterLoyalty; 
     <div className="rounded-xl border border-slate-800 bg-slate-900 p-3" data-testid="customer-card">
       <div className="mb-2 flex items-center justify-between">
         <h3 className="text-sm font-semibold">Customer / Khata</h3>
-        <button type="button" data-testid="new-customer" className="flex items-center gap-1 rounded bg-slate-800 px-2 py-0.5 text-xs text-slate-200 hover:bg-slate-700"
-          onClick={() => {
-            // The form hands the focus back to where it was opened from: the scan box.
-            focusScan();
-            setFormOpen(true);
-          }}>
-          <UserPlus size={12} /> New Customer
-        </button>
+        {canRegister ? (
+          <button type="button" data-testid="new-customer" className="flex items-center gap-1 rounded bg-slate-800 px-2 py-0.5 text-xs text-slate-200 hover:bg-slate-700"
+            onClick={() => {
+              // The form hands the focus back to where it was opened from: the scan box.
+              focusScan();
+              setFormOpen(true);
+            }}>
+            <UserPlus size={12} /> New Customer
+          </button>
+        ) : null}
       </div>
       {customer ? <ChosenCustomer customer={customer} loyalty={loyalty} onRemove={clearCustomer} /> : <CustomerSearch search={search} />}
       {formOpen ? (
