@@ -93,6 +93,7 @@ export { useDebouncedValue, useLatestRequest } from './latest';
 export { windowDialogs } from './window-dialogs';
 export { Dialog, FormDialog, ConfirmDialog, type DialogProps } from './Dialog';
 export { useEscape, useFocusReturn } from './keys';
+export { useListKeys, type ListKeys } from './list-keys';
 export { useMediaQuery } from './media';
 export { copyToClipboard } from './clipboard';
 export { PAPER, PrintSheetRule, printSheet, sheetDocument, usePrintSheet, type PrintOutcome } from './print';

@@ -39,6 +39,9 @@ describe('closing a session', () => {
     // The closer by name, for the printed report's cashier.
     expect(closing.closedByUser).toEqual(await x.db.selectFrom('users').select(['id', 'name']).where('id', '=', x.adminId).executeTakeFirstOrThrow());
     expect(closing.businessDate).toBe(closing.closedAt);
+    // The cashier by name beside the stored id.
+    const closer = await x.db.selectFrom('users').select('name').where('id', '=', x.adminId).executeTakeFirstOrThrow();
+    expect(closing.closedByName).toBe(closer.name);
     expect(await sessionRow(x, s.id)).toMatchObject({
       status: 'CLOSED',
       reviewStatus: 'APPROVED',

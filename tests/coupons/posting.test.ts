@@ -71,3 +71,50 @@ describe('posting a bill that carries a coupon', () => {
     await fails(s.post(d.id, [{ amount: 900 }]), 'BUSINESS_RULE_ERROR', 'This coupon was issued on the current bill and is only valid on future purchases.');
   });
 });
+
+describe('a coupon or points discount larger than the bill allows', () => {
+  it('is refused when the draft is saved or edited, and at posting when the stored amount was changed since', async () => {
+    const s = await couponShop();
+    const pid = await s.thousandProduct();
+    const meera = await s.customer('Meera');
+    // 10 % of a bill of 4 × ₹1000 is ₹400; of 1 × ₹1000 only ₹100.
+    const c = await s.coupon({ discountValue: 10 });
+    const coupon = { customerId: meera, couponId: c.id, couponCode: c.code };
+    const over = 'Coupon discount ₹400.00 is more than the coupon allows (₹100.00).';
+    const refused = (await s.call('createSalesDraft', { ...coupon, couponDiscount: 400, invoiceDiscount: 400, items: [{ productId: pid, quantity: 1 }] })) as any;
+    expect([refused.success, refused.error?.code, refused.error?.message]).toEqual([false, 'BUSINESS_RULE_ERROR', over]);
+    expect(await s.rows('sales_invoices')).toEqual([]);
+
+    const d = await s.draft({ ...coupon, couponDiscount: 400, invoiceDiscount: 400, items: [{ productId: pid, quantity: 4 }] });
+    // The cart cut to one line while the coupon kept its first amount.
+    await fails(s.call('updateSalesDraft', d.id, { ...coupon, couponDiscount: 400, invoiceDiscount: 400, items: [{ productId: pid, quantity: 1 }] }), 'BUSINESS_RULE_ERROR', over);
+    expect((await ok(s.call('getSale', d.id))).items[0].quantity).toBe(4);
+
+    // A stored figure tampered with after saving.
+    const small = await s.draft({ ...coupon, couponDiscount: 100, invoiceDiscount: 100, items: [{ productId: pid, quantity: 1 }] });
+    await s.db.updateTable('salesInvoices').set({ couponDiscount: 400 } as never).where('id', '=', small.id).execute();
+    await fails(s.post(small.id, [{ amount: 900 }]), 'BUSINESS_RULE_ERROR', over);
+    expect([(await ok(s.call('getSale', small.id))).status, await s.rows('coupon_redemptions'), await s.rows('sales_payments')]).toEqual(['DRAFT', [], []]);
+    // What the coupon allows, to the paisa, passes.
+    await s.db.updateTable('salesInvoices').set({ couponDiscount: 100 } as never).where('id', '=', small.id).execute();
+    await ok(s.post(small.id, [{ amount: 900 }]));
+  });
+
+  it('refuses points worth less than their discount, or more points than the scheme lets the bill take', async () => {
+    const s = await couponShop();
+    const pid = await s.thousandProduct();
+    const meera = await s.customer('Meera');
+    await ok(s.call('updateLoyaltySettings', { enabled: true }));
+    await ok(s.call('performManualLoyaltyAdjustment', { customerId: meera, points: 900, adjustmentType: 'CREDIT', reason: 'opening' }));
+    const bill = (pointsRedeemed: number, pointsDiscount: number) =>
+      s.call('createSalesDraft', { customerId: meera, pointsRedeemed, pointsDiscount, invoiceDiscount: pointsDiscount, items: [{ productId: pid, quantity: 1 }] });
+    // One point is worth ₹1 and the scheme lets a bill take half its gross.
+    await fails(bill(50, 60), 'BUSINESS_RULE_ERROR', 'Points discount ₹60.00 is more than the points allow (₹50.00).');
+    await fails(bill(0, 10), 'BUSINESS_RULE_ERROR', 'Points discount ₹10.00 is more than the points allow (₹0.00).');
+    await fails(bill(600, 600), 'BUSINESS_RULE_ERROR', 'Requested 600 points exceeds maximum permissible 500 points for this bill.');
+    const d = await ok(bill(500, 500));
+    await s.db.updateTable('salesInvoices').set({ pointsDiscount: 700 } as never).where('id', '=', d.id).execute();
+    await fails(s.post(d.id, [{ amount: 300 }]), 'BUSINESS_RULE_ERROR', 'Points discount ₹700.00 is more than the points allow (₹500.00).');
+    expect(await s.rows('loyalty_transactions', "transaction_type = 'REDEEM'")).toEqual([]);
+  });
+});

@@ -147,7 +147,7 @@ export async function entry(
 
 export async function bill(
   b: Shop,
-  s: { supplierId: string; date: Date; grandTotal: number; subtotal?: number; cgst?: number; sgst?: number; igst?: number; locationId?: string | null; lines?: Array<{ productId: string; rate: number; taxable: number; cgst?: number; sgst?: number; igst?: number }> },
+  s: { supplierId: string; date: Date; grandTotal: number; subtotal?: number; cgst?: number; sgst?: number; igst?: number; locationId?: string | null; createdBy?: string | null; lines?: Array<{ productId: string; rate: number; taxable: number; cgst?: number; sgst?: number; igst?: number }> },
 ): Promise<string> {
   const row = await db(b)
     .insertInto('purchases')
@@ -163,6 +163,7 @@ export async function bill(
       sgstAmount: s.sgst ?? 0,
       igstAmount: s.igst ?? 0,
       grandTotal: s.grandTotal,
+      createdBy: s.createdBy ?? null,
     } as never)
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -346,5 +346,12 @@ describe('business dashboard', () => {
     expect('actorName' in items[0]!).toBe(false);
     expect(await svc.getRecentActivity(b.companyId, 'ALL')).toHaveLength(2);
     expect(await svc.getRecentActivity(b.companyId, 2)).toHaveLength(2);
+
+    // A user who still exists is named; 'u1' above is an id no user has any more.
+    const admin = await db.selectFrom('users').select(['id', 'name']).executeTakeFirstOrThrow();
+    await invoice(b, { date: day(15, 10), postedBy: admin.id, lines: [{ productId: p }] });
+    await bill(b, { supplierId: sup, date: day(15, 10), grandTotal: 10, createdBy: admin.id });
+    const named = (await svc.getRecentActivity(b.companyId)).filter((i) => i.timestamp === day(15, 10).toISOString());
+    expect(named.map((i) => [i.category, i.actorName])).toEqual([['SALE', admin.name], ['PURCHASE', admin.name]]);
   });
 });

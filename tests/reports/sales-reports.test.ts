@@ -135,6 +135,15 @@ describe('the sales invoice list', () => {
     expect(await report(b, 'getSalesInvoiceReportList', { status: 'ALL' })).toEqual({ items: [], total: 0, page: 1, pageSize: 20, totalPages: 1 });
   });
 
+  it('answers the tax of a row as its parts summed to the paisa', async () => {
+    const b = await reportShop();
+    const p = await product(b, { name: 'Kettle' });
+    // 80.91 + 80.92 sums to 161.82999999999998 in floating point.
+    await invoice(b, { date: at(2025, 3, 3), lines: [{ productId: p, rate: 899, tax: 161.83 }], cgst: 80.91, sgst: 80.92, grandTotal: 1060.83, amountPaid: 0.1 });
+    const [row] = (await report(b, 'getSalesInvoiceReportList', MARCH)).items;
+    expect([row.taxAmount, row.outstanding]).toEqual([161.83, 1060.73]);
+  });
+
   it.each([
     [{ pageSize: 500 }, 1, 100],
     [{ pageSize: 0 }, 1, 20],

@@ -9,6 +9,7 @@ import { ADMIN, startAdminApp, type AdminApp } from './admin-harness';
 import { must } from './products-harness';
 import { sentRequests } from './hold-answers';
 import { captureDownloads, lastDownload, signInScreen } from './accounts-window';
+import { pickCustomer } from './customer-picker';
 
 let h: AdminApp;
 let seen: ReturnType<typeof sentRequests>;
@@ -68,7 +69,7 @@ describe('the accounts hub', () => {
 
   it('a receipt auto-allocates oldest first, refuses 300 + 400 against 500 unsent, and saves once', async () => {
     await h.page.getByRole('button', { name: 'Record Receipt' }).first().click();
-    await h.page.locator('#receipt-customer').selectOption(ids.meera);
+    await pickCustomer(h.page, '#receipt-customer', 'Meera Stores');
     await expect.poll(() => dialog().getByTestId('receipt-invoice-row').count()).toBe(3);
     const cells = () => dialog().locator('input[aria-label^="Allocate "]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
     await h.page.locator('#receipt-amount').fill('1500');
@@ -120,7 +121,7 @@ describe('the accounts hub', () => {
   it('the adjustment dialog refuses a blank reason unsent and sends the supplier side alone', async () => {
     const adj = () => h.page.getByTestId('account-adjustment-dialog');
     await h.page.getByRole('button', { name: 'New Adjustment' }).click();
-    await h.page.locator('#adjustment-party').selectOption(ids.meera);
+    await pickCustomer(h.page, '#adjustment-party', 'Meera Stores');
     await h.page.locator('#adjustment-amount').fill('25');
     await h.page.locator('#adjustment-reason').fill('   ');
     const before = seen.count('account-adjustments:create');

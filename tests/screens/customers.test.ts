@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN } from './admin-harness';
 import { must, settle, startProductsApp, typeInPage, type ProductsApp } from './products-harness';
 import { signInThroughScreen, waitForRoute } from './window';
+import { pickCustomer, pickedLabel } from './customer-picker';
 
 let app: ProductsApp;
 const ids: Record<string, string> = {};
@@ -220,7 +221,7 @@ describe('the khata statement', () => {
     await app.open('/customers/ledger', '[data-testid="stmt-customer"]');
     expect(await app.page.getByRole('tab', { selected: true }).innerText()).toBe('Khata Ledger & Statements');
     expect(await app.page.getByTestId('stmt-customer').innerText()).toContain('Aaron Stateless');
-    await app.page.locator('#ledger-customer').selectOption(ids['Abhay Khata']!);
+    await pickCustomer(app.page, '#ledger-customer', 'Abhay Khata');
     await expect.poll(() => app.page.getByTestId('stmt-customer').innerText()).toContain('Abhay Khata');
     await settle(app);
     app.clearSent();
@@ -244,7 +245,7 @@ describe('the khata statement', () => {
     await pay.getByRole('button', { name: 'Record Payment' }).click();
     await app.waitForToast('success', 'Payment of ₹200.00 recorded successfully');
     await expect
-      .poll(() => app.page.locator(`#ledger-customer option[value="${ids['Abhay Khata']}"]`).innerText())
+      .poll(() => pickedLabel(app.page, '#ledger-customer'))
       .toBe('Abhay Khata (' + (await must(app, 'customers:get', ids['Abhay Khata'])).customerCode + ') — Bal: ₹250.00');
     await expect.poll(() => app.page.getByTestId('entry-type').allInnerTexts()).toContain('Payment Received');
     await app.screenshot('customer-ledger-1280');

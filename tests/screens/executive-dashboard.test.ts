@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAdminApp, type AdminApp } from './admin-harness';
+import { ADMIN, startAdminApp, type AdminApp } from './admin-harness';
 import { sentRequests } from './hold-answers';
 
 async function ok<T = any>(p: Promise<{ success: boolean; data: T; error?: { message: string } }>): Promise<T> {
@@ -81,6 +81,9 @@ describe('the executive dashboard in the window', () => {
     await expect.poll(() => stream.count()).toBeGreaterThan(0);
     const cells = await stream.allTextContents();
     expect(cells.some((c) => c.startsWith(sale.invoiceNumber) && c.endsWith('₹1,000.00'))).toBe(true);
+    // The actor is the cashier's name, not the id stored on the invoice.
+    const saleRow = stream.filter({ hasText: sale.invoiceNumber });
+    await expect(saleRow.locator('td').nth(2).textContent()).resolves.toBe(ADMIN.name);
 
     await h.page.getByTestId('dashboard-search').fill(sale.invoiceNumber);
     await expect.poll(() => stream.count()).toBe(1);
@@ -121,6 +124,26 @@ describe('the executive dashboard in the window', () => {
     await idle();
     await expect.poll(() => text('branch-button')).not.toBe('All Branches (Company Wide)');
     await expect(text('period-badge')).resolves.toBe('This Month');
+  });
+
+  it.each([
+    [0, 0, ['Stock levels healthy']],
+    [0, 1, ['1 item out of stock']],
+    [1, 2, ['1 item below threshold', '(2 out of stock)']],
+    [2, 0, ['2 items below threshold']],
+  ] as const)('with %i low and %i out of stock the stock line reads %j, never "healthy" beside an empty shelf', async (low, out, words) => {
+    const ipc = h.app.ipcHost as unknown as { invoke(channel: string, ...args: unknown[]): Promise<any> };
+    const real = ipc.invoke.bind(ipc);
+    ipc.invoke = async (channel, ...args) => {
+      const answer = await real(channel, ...args);
+      return channel === 'reports:get-dashboard-kpis' ? { ...answer, data: { ...answer.data, lowStockCount: low, outOfStockCount: out } } : answer;
+    };
+    try {
+      await h.page.getByTestId('dashboard-refresh').click();
+      await expect.poll(() => h.page.getByTestId('stock-health').locator('span').allInnerTexts()).toEqual(words);
+    } finally {
+      ipc.invoke = real;
+    }
   });
 
   it('failed figures and charts keep the zeros but say "Stock figures unavailable", not that stock is healthy', async () => {

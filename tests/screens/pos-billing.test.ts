@@ -265,7 +265,8 @@ describe('counter billing', () => {
     await page().getByTestId('held-bills-button').click();
     await page().getByTestId('held-bill').filter({ hasText: draft.invoiceNumber }).getByRole('button', { name: 'Resume' }).click();
     await expect.poll(names).toEqual(['Cotton Shirt']);
-    expect(await page().getByTestId('cart-stock').innerText()).toBe('Stock: 999');
+    // The product's stock as it stands now, not a stand-in.
+    expect(await page().getByTestId('cart-stock').innerText()).toBe(`Stock: ${(await must('stock:get-current', products.shirt!.id)) as number}`);
     expect(await page().getByTestId('bill-discount').inputValue()).toBe('10');
     await expect.poll(() => text('t-grand')).toBe(`₹${Number(draft.grandTotal).toFixed(2)}`);
     await page().getByRole('button', { name: 'Card' }).click();
@@ -334,11 +335,12 @@ describe('counter billing', () => {
     }, customerId);
     await page().getByTestId('scan-box').waitFor();
     await expect.poll(() => text('customer-name')).toBe('Meera Iyer');
-    // Leaving the counter and coming back starts a new bill with the same customer.
+    // Leaving the counter and coming back finds the bill as it was, with the same customer.
     await scan('SOCKS-01');
+    await expect.poll(names).toEqual(['Wool Socks']);
     await page().getByRole('tab', { name: 'Quotations' }).click();
     await page().getByRole('tab', { name: 'POS Billing (F2)' }).click();
-    await expect.poll(() => text('cart-heading')).toBe('Billed Items (0)');
+    await expect.poll(() => text('cart-heading')).toBe('Billed Items (1)');
     await expect.poll(() => text('customer-name')).toBe('Meera Iyer');
   });
 

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAdminApp, type AdminApp } from './admin-harness';
 import { sentRequests } from './hold-answers';
+import { pickCustomer } from './customer-picker';
 
 describe('sales back office in the window', () => {
   let h: AdminApp;
@@ -274,7 +275,7 @@ describe('sales back office in the window', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await h.page.getByRole('button', { name: 'Issue Credit Note' }).click();
     await expect(by('credit-error').textContent()).resolves.toBe('Please select a customer.');
-    await dialog.locator('#credit-customer').selectOption(customerId);
+    await pickCustomer(h.page, '#credit-customer', 'Meera Iyer');
     await dialog.getByRole('button', { name: 'Issue Credit Note' }).click();
     await expect(by('credit-error').textContent()).resolves.toBe('Amount must be greater than zero.');
     const owed = await balanceOf();

@@ -117,6 +117,9 @@ describe('adjustments through the channels', () => {
       itemsCount: 1,
     });
     expect(await w.b.call('getStockAdjustment', 'nope')).toStrictEqual({ success: true, data: null });
+    // Who made it, by name next to the stored id.
+    const creator = raw.prepare('SELECT name FROM users WHERE id = ?').get(list[0].createdBy) as { name: string };
+    expect([typeof list[0].createdBy, list[0].createdByName]).toEqual(['string', creator.name]);
   });
 
   it('number past a taken one: a deleted adjustment does not make the next number repeat', async () => {
@@ -196,6 +199,8 @@ describe('current stock and movements', () => {
     expect(moves).toMatchObject({ total: 2, page: 2, totalPages: 2, items: [{ productId: c, quantity: 1, location: { code: 'BR' }, product: { name: 'Cherry' } }] });
     const newest = ((await w.b.call('getStockMovements', { pageSize: 1 })) as any).data.items[0];
     expect(newest).toMatchObject({ quantity: -3, referenceType: 'ADJUSTMENT', notes: 'Count' });
+    const mover = w.b.database.getClient().connection.raw.prepare('SELECT name FROM users WHERE id = ?').get(newest.createdBy) as { name: string } | undefined;
+    expect(newest.createdByName).toBe(mover?.name ?? null);
   });
 });
 
@@ -211,6 +216,8 @@ describe('stocktakes through the channels', () => {
     await w.adjust('INCREASE', [{ productId: a, quantity: 5 }], { locationId: w.room });
     const made = ((await w.b.call('createStocktake', { notes: ' weekly ' })) as any).data;
     expect(made).toMatchObject({ stocktakeNumber: 'STK-000001', status: 'DRAFT', notes: 'weekly', location: { id: w.main } });
+    const opener = w.b.database.getClient().connection.raw.prepare('SELECT name FROM users WHERE id = ?').get(made.createdBy) as { name: string };
+    expect([made.createdByName, made.completedByName]).toEqual([opener.name, null]);
     expect(made.items.map((i: any) => [i.product.name, i.systemQuantity, i.countedQuantity, i.differenceQuantity])).toEqual([
       ['Atta', 10, 10, 0],
       ['Besan', 4, 4, 0],

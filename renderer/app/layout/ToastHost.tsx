@@ -11,9 +11,17 @@ const LOOK: Record<ToastType, { border: string; icon: typeof Info; colour: strin
 export function ToastHost() {
   const notifications = useToastStore((state) => state.notifications);
   const dismiss = useToastStore((state) => state.dismiss);
+  const placement = useToastStore((state) => state.placement);
   if (notifications.length === 0) return null;
+  // 'start': the bottom-left of the page area, clear of the sidebar whatever its width.
+  const pageLeft = placement === 'start' ? document.querySelector('[data-testid="page-area"]')?.getBoundingClientRect().left ?? 0 : 0;
   return (
-    <div className="pointer-events-none fixed bottom-4 right-4 z-[60] flex w-96 flex-col gap-2" aria-live="polite">
+    <div
+      className={`pointer-events-none fixed bottom-4 z-[60] flex w-96 max-w-[45vw] flex-col gap-2 ${placement === 'start' ? '' : 'right-4'}`}
+      style={placement === 'start' ? { left: pageLeft + 16 } : undefined}
+      data-placement={placement}
+      aria-live="polite"
+    >
       {notifications.map((toast) => {
         const look = LOOK[toast.type] ?? LOOK.info;
         const Icon = look.icon;

@@ -9,8 +9,17 @@ export interface Toast {
   durationMs: number;
 }
 
+/**
+ * Where toasts stack: the bottom-right corner, or the bottom-left of the page
+ * area for a screen whose bottom-right holds figures that must stay in view
+ * (the counter's totals and payment buttons).
+ */
+export type ToastPlacement = 'end' | 'start';
+
 export interface ToastState {
   notifications: Toast[];
+  placement: ToastPlacement;
+  setPlacement(placement: ToastPlacement): void;
   notify(type: ToastType, message: string, durationMs?: number): void;
   dismiss(id: string): void;
 }
@@ -23,6 +32,10 @@ function toastId(): string {
 
 export const useToastStore = create<ToastState>()((set, get) => ({
   notifications: [],
+  placement: 'end',
+  setPlacement(placement) {
+    set({ placement });
+  },
   notify(type, message, durationMs = DEFAULT_TOAST_DURATION_MS) {
     const id = toastId();
     set({ notifications: [...get().notifications, { id, type, message, durationMs }] });

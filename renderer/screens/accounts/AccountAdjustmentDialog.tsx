@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { AlertTriangle, X } from 'lucide-react';
 import { Button, cx, inputClass, labelClass, request, errorText } from '../../ui';
 import { adjustmentCheck, adjustmentRecord, money, num, STANDARD_REASONS, type AdjustmentForm } from './accounts-rules';
+import { CustomerPicker } from '../customers/CustomerPicker';
 
 interface Party {
   id: string;
@@ -30,22 +31,19 @@ export function AccountAdjustmentDialog({ isOpen, onClose, onSuccess }: { isOpen
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
   const [notes, setNotes] = useState('');
-  const [customers, setCustomers] = useState<Party[]>([]);
   const [suppliers, setSuppliers] = useState<Party[]>([]);
   const [loading, setLoading] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
+  // Customers are searched in their picker, all of them; suppliers are few enough for a list.
   useEffect(() => {
-    if (!isOpen) return;
+    if (!isOpen || partyType !== 'SUPPLIER') return;
     setLoading(true);
     void (async () => {
-      const answer = partyType === 'CUSTOMER' ? await request('listCustomers', { pageSize: 100 }) : await request('listSuppliers', { pageSize: 100 });
-      if (answer.ok && answer.data) {
-        const items = ((answer.data as { items?: Party[] }).items ?? []) as Party[];
-        if (partyType === 'CUSTOMER') setCustomers(items);
-        else setSuppliers(items);
-      } else if (!answer.ok && answer.thrown) setError(answer.error || 'Failed to load parties');
+      const answer = await request('listSuppliers', { pageSize: 100 });
+      if (answer.ok && answer.data) setSuppliers(((answer.data as { items?: Party[] }).items ?? []) as Party[]);
+      else if (!answer.ok && answer.thrown) setError(answer.error || 'Failed to load parties');
       setLoading(false);
     })();
   }, [isOpen, partyType]);
@@ -53,8 +51,7 @@ export function AccountAdjustmentDialog({ isOpen, onClose, onSuccess }: { isOpen
   if (!isOpen) return null;
 
   const isCustomer = partyType === 'CUSTOMER';
-  const parties = isCustomer ? customers : suppliers;
-  const chosen = isCustomer ? customerId : supplierId;
+  const chosen = supplierId;
 
   const save = async () => {
     if (saving) return;
@@ -127,21 +124,20 @@ export function AccountAdjustmentDialog({ isOpen, onClose, onSuccess }: { isOpen
             <label htmlFor="adjustment-party" className={labelClass}>
               {isCustomer ? 'Customer' : 'Supplier'} *
             </label>
-            <select
-              id="adjustment-party"
-              className={inputClass}
-              required
-              disabled={loading || saving}
-              value={chosen}
-              onChange={(e) => (isCustomer ? setCustomerId(e.target.value) : setSupplierId(e.target.value))}
-            >
-              <option value="">{isCustomer ? 'Select customer...' : 'Select supplier...'}</option>
-              {parties.map((p) => (
-                <option key={p.id} value={p.id}>
-                  {`${p.name} (${(isCustomer ? p.customerCode : p.supplierCode) ?? ''}) - Bal: ${money(num(p.currentBalance))}`}
-                </option>
-              ))}
-            </select>
+            {isCustomer ? (
+              <CustomerPicker id="adjustment-party" value={customerId} disabled={saving} placeholder="Select customer..."
+                label={(c) => `${c.name} (${c.customerCode ?? ''}) - Bal: ${money(num(c.currentBalance))}`}
+                onChoose={(c) => setCustomerId(c?.id ?? '')} />
+            ) : (
+              <select id="adjustment-party" className={inputClass} required disabled={loading || saving} value={chosen} onChange={(e) => setSupplierId(e.target.value)}>
+                <option value="">Select supplier...</option>
+                {suppliers.map((p) => (
+                  <option key={p.id} value={p.id}>
+                    {`${p.name} (${p.supplierCode ?? ''}) - Bal: ${money(num(p.currentBalance))}`}
+                  </option>
+                ))}
+              </select>
+            )}
           </div>
           <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
             <div>

@@ -21,6 +21,7 @@ import {
   type OpenInvoice,
 } from './accounts-rules';
 import { round } from '@corvel/business/utils/round';
+import { CustomerPicker } from '../customers/CustomerPicker';
 
 export const PAYMENT_METHODS = [
   { value: 'CASH', label: 'Cash' },
@@ -31,13 +32,6 @@ export const PAYMENT_METHODS = [
   { value: 'OTHER', label: 'Other' },
 ] as const;
 
-interface CustomerChoice {
-  id: string;
-  name: string;
-  customerCode?: string;
-  currentBalance?: number;
-  isActive?: boolean;
-}
 
 export function CustomerReceiptDialog({
   isOpen,
@@ -50,7 +44,6 @@ export function CustomerReceiptDialog({
   onClose(): void;
   onSuccess(data: unknown): void;
 }) {
-  const [customers, setCustomers] = useState<CustomerChoice[]>([]);
   const [customerId, setCustomerId] = useState('');
   const [receiptDate, setReceiptDate] = useState(() => localToday());
   const [method, setMethod] = useState('CASH');
@@ -59,7 +52,6 @@ export function CustomerReceiptDialog({
   const [notes, setNotes] = useState('');
   const [invoices, setInvoices] = useState<OpenInvoice[]>([]);
   const [allocations, setAllocations] = useState<Map<string, number>>(new Map());
-  const [loadingCustomers, setLoadingCustomers] = useState(false);
   const [loadingInvoices, setLoadingInvoices] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -94,13 +86,6 @@ export function CustomerReceiptDialog({
   useEffect(() => {
     if (!isOpen) return;
     setError(null);
-    setLoadingCustomers(true);
-    void (async () => {
-      const answer = await request('listCustomers', { pageSize: 100 });
-      if (answer.ok && answer.data) setCustomers(((answer.data as { items?: CustomerChoice[] }).items ?? []).filter((c) => c.isActive !== false));
-      else if (!answer.ok && answer.thrown) console.error('Failed to load customers', answer.error);
-      setLoadingCustomers(false);
-    })();
     // The unpaid invoices as they are now: an earlier opening's list may have been paid since.
     const id = preselectCustomerId || customerId;
     if (preselectCustomerId) setCustomerId(preselectCustomerId);
@@ -176,15 +161,9 @@ export function CustomerReceiptDialog({
               <label htmlFor="receipt-customer" className={labelClass}>
                 Customer *
               </label>
-              <select id="receipt-customer" className={inputClass} value={customerId} required disabled={loadingCustomers || saving} onChange={(e) => choose(e.target.value)}>
-                <option value="">Select customer...</option>
-                {customers.map((c) => (
-                  <option key={c.id} value={c.id}>
-                    {`${c.name} (${c.customerCode ?? ''}) - Bal: ${money(num(c.currentBalance))}`}
-                  </option>
-                ))}
-                {customerId && !customers.some((c) => c.id === customerId) ? <option value={customerId}>{customerId}</option> : null}
-              </select>
+              <CustomerPicker id="receipt-customer" value={customerId} activeOnly disabled={saving} placeholder="Select customer..."
+                label={(c) => `${c.name} (${c.customerCode ?? ''}) - Bal: ${money(num(c.currentBalance))}`}
+                onChoose={(c) => choose(c?.id ?? '')} />
             </div>
             <div>
               <label htmlFor="receipt-amount" className={labelClass}>

@@ -551,7 +551,7 @@ export function DayEndClosingRow({
           {status}
         </span>
       </td>
-      <td className="px-3 py-2 text-xs text-slate-400">{row.closedBy || 'Admin'}</td>
+      <td className="px-3 py-2 text-xs text-slate-400">{row.closedByName || row.closedBy || 'Admin'}</td>
       <td className="px-3 py-2">
         <div className="flex justify-end gap-2">
           <Button size="sm" icon={FileText} onClick={onReport}>

@@ -12,6 +12,7 @@ import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { SalesPaymentModal } from './SalesPaymentModal';
 import { amount, presetPeriod, selectorLabel, type Customer, type Preset } from './customer-rules';
 import { SampleText } from '../../app/lib/sample-text';
+import { CustomerPicker } from './CustomerPicker';
 
 interface Entry {
   id: string;
@@ -61,7 +62,7 @@ const dateClass = 'rounded-lg border border-slate-700 bg-slate-900 px-2 py-1.5 t
 export function CustomerLedgerStatement({ initialCustomerId, onBack }: { initialCustomerId?: string | null; onBack?(): void }) {
   const notify = useToastStore((s) => s.notify);
   const canReceive = useCan('sales.create', 'customer_receipts.create');
-  const [customers, setCustomers] = useState<Customer[]>([]);
+  const [picked, setPicked] = useState<Customer | null>(null);
   const [selected, setSelected] = useState(initialCustomerId ?? '');
   const [statement, setStatement] = useState<Statement | null>(null);
   const [loading, setLoading] = useState(false);
@@ -70,18 +71,20 @@ export function CustomerLedgerStatement({ initialCustomerId, onBack }: { initial
   const [reloads, setReloads] = useState(0);
   const begin = useLatestRequest();
 
-  const loadCustomers = useCallback(async (pickFirst: boolean) => {
-    const answer = await request('listCustomers', { pageSize: 100 } as never);
+  // Without a customer handed over, the statement opens on the first one; the picker searches them all.
+  const loadFirst = useCallback(async () => {
+    const answer = await request('listCustomers', { pageSize: 1 } as never);
     if (!answer.ok) return;
-    const items = (answer.data as unknown as { items: Customer[] }).items;
-    setCustomers(items);
-    const first = items[0];
-    if (pickFirst && first) setSelected((current) => current || first.id);
+    const first = (answer.data as unknown as { items: Customer[] }).items[0];
+    if (first) {
+      setPicked((current) => current ?? first);
+      setSelected((current) => current || first.id);
+    }
   }, []);
 
   useEffect(() => {
-    void loadCustomers(!initialCustomerId);
-  }, [loadCustomers, initialCustomerId]);
+    if (!initialCustomerId) void loadFirst();
+  }, [loadFirst, initialCustomerId]);
 
   useEffect(() => {
     if (initialCustomerId) setSelected(initialCustomerId);
@@ -103,9 +106,8 @@ export function CustomerLedgerStatement({ initialCustomerId, onBack }: { initial
     })();
   }, [selected, period, reloads, begin, notify]);
 
-  const shown: Customer | null = statement?.customer ?? customers.find((c) => c.id === selected) ?? null;
+  const shown: Customer | null = statement?.customer ?? (picked?.id === selected ? picked : null);
   const closing = statement ? amount(statement.closingBalance) : 0;
-  const selectable = customers.some((c) => c.id === selected) || selected === '';
 
   return (
     <div className="space-y-4" data-testid="ledger-statement">
@@ -116,14 +118,14 @@ export function CustomerLedgerStatement({ initialCustomerId, onBack }: { initial
               <ArrowLeft className="h-4 w-4" />
             </button>
           ) : null}
-          <label className="flex min-w-[18rem] flex-1 flex-col gap-1 text-xs text-slate-400">
+          <label className="flex min-w-[18rem] flex-1 flex-col gap-1 text-xs text-slate-400" htmlFor="ledger-customer">
             Select Customer Account
-            <select id="ledger-customer" className={cx(dateClass, 'py-2')} value={selectable ? selected : ''} onChange={(e) => setSelected(e.target.value)}>
-              <option value="">-- Choose Customer --</option>
-              {customers.map((c) => (
-                <option key={c.id} value={c.id}>{selectorLabel(c)}</option>
-              ))}
-            </select>
+            <CustomerPicker id="ledger-customer" value={selected} className={cx(dateClass, 'w-full py-2')}
+              chosen={statement?.customer?.id === selected ? statement.customer : picked} label={(c) => selectorLabel(c as Customer)}
+              onChoose={(c) => {
+                setPicked(c as Customer | null);
+                setSelected(c?.id ?? '');
+              }} />
           </label>
           <div className="flex items-center gap-2 text-sm text-slate-400">
             <input type="date" aria-label="Start date" id="ledger-start" className={dateClass} value={period.start} onChange={(e) => setPeriod((p) => ({ ...p, start: e.target.value }))} />
@@ -204,10 +206,8 @@ export function CustomerLedgerStatement({ initialCustomerId, onBack }: { initial
         isOpen={paying}
         onClose={() => setPaying(false)}
         customer={shown}
-        onSuccess={() => {
-          setReloads((n) => n + 1);
-          void loadCustomers(false);
-        }}
+        // The reloaded statement brings the customer's new balance to the picker too.
+        onSuccess={() => setReloads((n) => n + 1)}
       />
     </div>
   );

@@ -13,6 +13,7 @@ import { useBranchContextStore } from '../../app/stores/branch-context-store';
 import type { LocationRecord } from '../../app/types';
 import { cx, request, useLatestRequest, type RequestResult } from '../../ui';
 import { useClickOutside } from '../../app/layout/use-click-outside';
+import { countOf } from '@corvel/business/utils/count-words';
 import {
   DashboardPeriodLabels, invoiceWord, lowStockStatus, matches, orderSummary, periodLabel, rupeeTick, searchNeedle, statusColour, statusWords, trendIsEmpty,
   trendSeries, type TrendPoint,
@@ -201,11 +202,12 @@ export function ExecutiveDashboardScreen() {
             {failed.kpis ? (
               <span className="text-slate-400">Stock figures unavailable</span>
             ) : low > 0 ? (
-              <span className="text-amber-400">{low} items below threshold</span>
-            ) : (
+              <span className="text-amber-400">{countOf(low, 'item')} below threshold</span>
+            ) : out === 0 ? (
               <span className="text-emerald-400">Stock levels healthy</span>
-            )}
-            {out > 0 ? <span className="text-rose-400">({out} out of stock)</span> : null}
+            ) : null}
+            {/* An item out of stock is never "healthy": alone, it is the whole line. */}
+            {out > 0 ? <span className="text-rose-400">{low > 0 ? `(${out} out of stock)` : `${countOf(out, 'item')} out of stock`}</span> : null}
           </div>
           <div className="mt-5 grid grid-cols-2 gap-3">
             <Tile label="Product SKUs" value={digits.format(n(kpis?.totalStockItems))} testId="sku-tile" />

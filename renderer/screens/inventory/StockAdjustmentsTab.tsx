@@ -39,6 +39,7 @@ interface Adjustment {
   notes?: string | null;
   status: string;
   createdBy?: string | null;
+  createdByName?: string | null;
   location?: { id: string; name: string } | null;
   items?: AdjustmentItem[];
 }
@@ -172,7 +173,7 @@ export function StockAdjustmentsTab({ branchId }: { branchId: string }) {
               <td className={cell}><TypeBadge type={a.adjustmentType} /></td>
               <td className={cx(cell, 'max-w-64 truncate text-slate-300')} title={a.reason}>{a.reason}</td>
               <td className={cx(cell, 'text-slate-300')}>{a.items?.length ?? 0}</td>
-              <td className={cx(cell, 'text-slate-400')}>{a.createdBy || 'SYSTEM'}</td>
+              <td className={cx(cell, 'text-slate-400')}>{a.createdByName || a.createdBy || 'SYSTEM'}</td>
               <td className={cell}><Badge tone="green">{a.status}</Badge></td>
             </tr>
           ))}
@@ -323,7 +324,7 @@ function AdjustmentDetail({ adjustment: a, onClose }: { adjustment: Adjustment; 
       <div className="space-y-3 text-sm">
         <div className="grid grid-cols-1 gap-2 md:grid-cols-2">
           <p><span className="text-slate-500">Reason:</span> <span className="text-slate-200">{a.reason}</span></p>
-          <p><span className="text-slate-500">Created By:</span> <span className="text-slate-200">{a.createdBy || 'SYSTEM'}</span></p>
+          <p><span className="text-slate-500">Created By:</span> <span className="text-slate-200">{a.createdByName || a.createdBy || 'SYSTEM'}</span></p>
         </div>
         {a.notes ? <p><span className="text-slate-500">Notes:</span> <span className="text-slate-200">{a.notes}</span></p> : null}
         <h3 className="font-semibold text-slate-200">{`Adjusted Items (${items.length})`}</h3>

@@ -8,6 +8,8 @@ import { Filter, Footer } from './CurrentStockTab';
 import { SampleText } from '../../app/lib/sample-text';
 
 interface Movement extends MovementExportRow {
+  /** The user who moved the stock, by name; absent for a user who is gone. */
+  createdByName?: string | null;
   id: string;
   product?: { name?: string | null; sku?: string | null; unit?: { shortCode?: string | null } | null } | null;
 }
@@ -137,7 +139,7 @@ export function StockMovementLedgerTab() {
               <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{m.referenceNumber || '—'}</td>
               <td className="px-3 py-2.5">
                 <div className="text-slate-300"><SampleText text={m.notes} /></div>
-                {m.createdBy ? <div className="text-xs text-slate-500">{`By: ${m.createdBy}`}</div> : null}
+                {m.createdBy ? <div className="text-xs text-slate-500">{`By: ${m.createdByName || m.createdBy}`}</div> : null}
               </td>
             </tr>
           );

@@ -27,6 +27,8 @@ interface Session {
   createdAt: string;
   createdBy?: string | null;
   completedBy?: string | null;
+  completedByName?: string | null;
+  createdByName?: string | null;
   location?: { id: string; name: string } | null;
   items?: Array<{ productId: string; systemQuantity: number; countedQuantity?: number | null; differenceQuantity?: number | null }>;
 }
@@ -239,7 +241,7 @@ export function StocktakeSessionsTab({ branchId }: { branchId: string }) {
               <td className={cx(cell, 'whitespace-nowrap text-slate-300')}>{formatDateTime(s.createdAt)}</td>
               <td className={cx(cell, 'text-slate-300')}>{s.location?.name ?? 'Main Store'}</td>
               <td className={cx(cell, 'text-slate-300')}>{s.items?.length ?? 0}</td>
-              <td className={cx(cell, 'text-slate-400')}>{s.completedBy || s.createdBy || 'SYSTEM'}</td>
+              <td className={cx(cell, 'text-slate-400')}>{(s.completedBy ? s.completedByName || s.completedBy : null) || s.createdByName || s.createdBy || 'SYSTEM'}</td>
               <td className={cell}><StocktakeStatusBadge status={s.status} /></td>
               <td className={cell}>
                 <Button

@@ -7,6 +7,7 @@ import { PlainTable } from '../inventory/inventory-kit';
 import { ListSearchBox, PageFilterSelect, RangePager, salesListQuery } from './sales-list-parts';
 import { ToneBadge } from './sales-badges';
 import { CREDIT_NOTE_STATUSES, creditNoteBadge, creditNoteRange, creditNoteRefusal } from './back-office-rules';
+import { CustomerPicker } from '../customers/CustomerPicker';
 
 interface CreditNote {
   id: string;
@@ -17,12 +18,6 @@ interface CreditNote {
   notes?: string | null;
   customer?: { name?: string | null } | null;
 }
-interface CustomerChoice {
-  id: string;
-  name: string;
-  customerCode?: string | null;
-}
-
 const cell = 'px-3 py-2.5';
 
 function shortDate(value: string): string {
@@ -40,7 +35,6 @@ export function CreditNoteList() {
   const [status, setStatus] = useState('');
   const [searchText, setSearchText] = useState('');
   const [search, setSearch] = useState({ text: '', round: 0 });
-  const [customers, setCustomers] = useState<CustomerChoice[]>([]);
   const [open, setOpen] = useState(false);
   const [customerId, setCustomerId] = useState('');
   const [amount, setAmount] = useState('0');
@@ -52,13 +46,12 @@ export function CreditNoteList() {
   const load = useCallback(async () => {
     setLoading(true);
     const query = salesListQuery(page, status, search.text);
-    const [list, people] = await Promise.all([request('listCustomerCreditNotes', query as never), request('listCustomers', { pageSize: 100 } as never)]);
+    const list = await request('listCustomerCreditNotes', query as never);
     if (list.ok && list.data) {
       const data = list.data as unknown as { items?: CreditNote[]; total?: number };
       setRows(data.items ?? []);
       setTotal(data.total ?? 0);
     }
-    if (people.ok && people.data) setCustomers(((people.data as unknown as { items?: CustomerChoice[] }).items ?? []) as CustomerChoice[]);
     setLoading(false);
   }, [page, status, search]);
 
@@ -160,10 +153,8 @@ export function CreditNoteList() {
             {error ? <Banner tone="error" testId="credit-error">{error}</Banner> : null}
             <div>
               <label className={labelClass} htmlFor="credit-customer">Customer *</label>
-              <select id="credit-customer" className={inputClass} value={customerId} onChange={(e) => setCustomerId(e.target.value)}>
-                <option value="" className="bg-slate-900">-- Choose Customer --</option>
-                {customers.map((c) => <option key={c.id} value={c.id} className="bg-slate-900">{`${c.name} (${c.customerCode || 'N/A'})`}</option>)}
-              </select>
+              <CustomerPicker id="credit-customer" value={customerId} onChoose={(c) => setCustomerId(c?.id ?? '')}
+                label={(c) => `${c.name} (${c.customerCode || 'N/A'})`} />
             </div>
             <div>
               <label className={labelClass} htmlFor="credit-amount">Credit Amount (₹) *</label>

@@ -28,6 +28,7 @@ import {
   type QuotationSearchResult,
   type RoundOffMode,
 } from './quotation-rules';
+import { CustomerPicker } from '../customers/CustomerPicker';
 
 interface Customer {
   id: string;
@@ -71,7 +72,8 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
   const canPrice = useCan('quotation.change_price', ...PRICE_OVERRIDE_CODES);
   const canDiscount = useCan('quotation.change_discount', ...DISCOUNT_CODES);
   const [step, setStep] = useState(1);
-  const [customers, setCustomers] = useState<Customer[]>([]);
+  /** The chosen customer's record, from the picker or read for a restored draft's customer. */
+  const [customerRecord, setCustomerRecord] = useState<Customer | null>(null);
   const [locations, setLocations] = useState<Location[]>([]);
   const [customerId, setCustomerId] = useState('');
   const [locationId, setLocationId] = useState('');
@@ -105,9 +107,8 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
   useEffect(() => {
     if (!isOpen) return;
     let live = true;
-    void Promise.all([request('listCustomers', { pageSize: 200 } as never), request('listLocations')]).then(([people, places]) => {
+    void request('listLocations').then((places) => {
       if (!live) return;
-      if (people.ok && people.data) setCustomers(listOf<Customer>(people.data));
       if (places.ok && places.data) {
         const list = listOf<Location>(places.data);
         setLocations(list);
@@ -159,7 +160,17 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
     return () => clearTimeout(timer);
   }, [searchText]);
 
-  const customer = customers.find((c) => c.id === customerId) ?? null;
+  useEffect(() => {
+    if (!customerId || customerRecord?.id === customerId) return;
+    let live = true;
+    void request('getCustomer', customerId).then((answer) => {
+      if (live && answer.ok && answer.data) setCustomerRecord(answer.data as unknown as Customer);
+    });
+    return () => {
+      live = false;
+    };
+  }, [customerId, customerRecord]);
+  const customer = customerId && customerRecord?.id === customerId ? customerRecord : null;
   const location = locations.find((l) => l.id === locationId) ?? null;
   const interstate = isInterstate(company?.state, customer?.state);
   const totals = useMemo(
@@ -315,10 +326,11 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
             <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
               <div>
                 <label className={labelClass} htmlFor="quotation-customer">Select Customer</label>
-                <select id="quotation-customer" className={inputClass} value={customerId} onChange={(e) => setCustomerId(e.target.value)}>
-                  <option value="" className="bg-slate-900">Walk-in / General Customer</option>
-                  {customers.map((c) => <option key={c.id} value={c.id} className="bg-slate-900">{c.customerCode ? `${c.name} (${c.customerCode})` : c.name}</option>)}
-                </select>
+                <CustomerPicker id="quotation-customer" value={customerId} chosen={customer} allowNone placeholder="Walk-in / General Customer"
+                  onChoose={(c) => {
+                    setCustomerRecord(c as Customer | null);
+                    setCustomerId(c?.id ?? '');
+                  }} />
               </div>
               <div>
                 <label className={labelClass} htmlFor="quotation-location">Branch / Primary Location</label>

@@ -1,7 +1,9 @@
 /**
  * The sales screen: eight tabs over one content area, only the chosen one
- * mounted (leaving the counter drops its cart). The path picks a tab; the
- * customers screen hands a customer to the counter through navigation state.
+ * mounted. The counter's bill is kept app-wide, so leaving the counter for
+ * another tab or screen and coming back finds it as it was. The path picks a
+ * tab; the customers screen hands a customer to the counter through
+ * navigation state, attached once per handover.
  */
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
@@ -13,6 +15,7 @@ import { SalesOrderList } from './SalesOrderList';
 import { SalesReturnList } from './SalesReturnList';
 import { CreditNoteList } from './CreditNoteList';
 import { SalesDashboard } from './SalesDashboard';
+import { SalesReportsView } from './SalesReportsView';
 
 type TabKey = 'pos' | 'quotations' | 'orders' | 'invoices' | 'returns' | 'creditNotes' | 'dashboard' | 'reports';
 
@@ -27,7 +30,6 @@ const TABS: ReadonlyArray<{ key: TabKey; label: string }> = [
   { key: 'reports', label: 'Reports' },
 ];
 
-const BUILT: ReadonlySet<TabKey> = new Set<TabKey>(['pos', 'quotations', 'orders', 'invoices', 'returns', 'creditNotes', 'dashboard']);
 
 /** In this order: the first text the path contains picks its tab. */
 const PATH_TABS: ReadonlyArray<[string, TabKey]> = [
@@ -43,45 +45,33 @@ export function tabForPath(path: string): TabKey | null {
   return PATH_TABS.find(([text]) => path.includes(text))?.[1] ?? null;
 }
 
-function Later({ title }: { title: string }) {
-  return (
-    <div className="rounded-xl border border-dashed border-slate-700 p-10 text-center text-slate-400" data-testid="sales-tab-placeholder">
-      <h1 className="text-lg font-semibold text-slate-200">{title}</h1>
-      <p className="text-sm">This part of sales is on its way.</p>
-    </div>
-  );
-}
-
 export function SalesScreen() {
   const location = useLocation();
   const [tab, setTab] = useState<TabKey>(() => tabForPath(location.pathname) ?? 'pos');
-  const [handedCustomer, setHandedCustomer] = useState<string | undefined>(undefined);
-  // Each showing of the counter is a fresh one, attaching the handed-over customer again.
-  const [posKey, setPosKey] = useState(0);
+  const [handed, setHanded] = useState<{ customerId: string; handover: string } | undefined>(undefined);
 
   useEffect(() => {
     const picked = tabForPath(location.pathname);
     if (picked) setTab(picked);
     const navState = location.state as { action?: string; customerId?: string } | null;
     if (navState?.action === 'pos') {
-      if (navState.customerId) setHandedCustomer(navState.customerId);
+      if (navState.customerId) setHanded({ customerId: navState.customerId, handover: location.key });
       setTab('pos');
-      setPosKey((k) => k + 1);
     }
-  }, [location.pathname, location.state]);
+  }, [location.pathname, location.state, location.key]);
 
-  const label = TABS.find((t) => t.key === tab)!.label;
   return (
-    <div className="space-y-4 p-4" data-testid="sales-screen">
-      <TabStrip<TabKey> tabs={TABS} current={tab} onChoose={setTab} label="Sales" />
-      {tab === 'pos' ? <PosBillingScreen key={posKey} initialCustomerId={handedCustomer} /> : null}
+    // The counter fills the page area below the tabs; the other tabs flow and scroll with the page.
+    <div className={tab === 'pos' ? 'flex h-full flex-col gap-3 p-3 max-lg:h-auto' : 'space-y-4 p-4'} data-testid="sales-screen">
+      <TabStrip<TabKey> tabs={TABS} current={tab} onChoose={setTab} label="Sales" dense />
+      {tab === 'pos' ? <PosBillingScreen initialCustomerId={handed?.customerId} handover={handed?.handover} /> : null}
       {tab === 'quotations' ? <QuotationList /> : null}
       {tab === 'orders' ? <SalesOrderList /> : null}
       {tab === 'invoices' ? <SalesInvoiceList onNewPOSBill={() => setTab('pos')} /> : null}
       {tab === 'returns' ? <SalesReturnList /> : null}
       {tab === 'creditNotes' ? <CreditNoteList /> : null}
       {tab === 'dashboard' ? <SalesDashboard onStartPOS={() => setTab('pos')} onViewAllInvoices={() => setTab('invoices')} /> : null}
-      {!BUILT.has(tab) ? <Later title={label} /> : null}
+      {tab === 'reports' ? <SalesReportsView /> : null}
     </div>
   );
 }

@@ -2,13 +2,15 @@
  * A promotional coupon at the counter: the code checked against the cart,
  * its discount granted to the bill, and removed again.
  *
- * A granted coupon answers for the bill it was checked against: a change of
- * the customer or of the lines checks it again and drops it when it is now
+ * A granted coupon follows the bill: every change of the customer or of the
+ * lines (quantities, rates, discounts) checks it again, once the changes
+ * settle, and takes the amount it now gives, or drops it when it is now
  * refused (a voucher reserved to a customer who was removed, a minimum no
- * longer met), so the bill never carries a coupon that posting would refuse.
- * Its amount stays as granted while it still passes.
+ * longer met). A 10 % coupon granted on four items therefore gives 10 % of
+ * one once three are taken off, as posting would insist.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBillField } from '../../app/stores/counter-bill-store';
 import { Loader2 } from 'lucide-react';
 import { cx, request, useLatestRequest } from '../../ui';
 import type { ToastType } from '../../app/stores/toast-store';
@@ -27,6 +29,9 @@ interface ValidationAnswer {
 }
 
 type Notify = (type: ToastType, message: string) => void;
+
+/** How long the cart must rest before an applied coupon is checked against it again. */
+const RECHECK_SETTLE_MS = 300;
 
 /** What the coupon check is sent: the unrounded gross and each line with its product's category. */
 export function couponCart(code: string, customerId: string | null, cart: readonly CartLine[]) {
@@ -53,10 +58,10 @@ export interface CounterCoupon {
 }
 
 export function useCounterCoupon(customerId: string | null, cart: readonly CartLine[], notify: Notify): CounterCoupon {
-  const [codeText, setCodeTextState] = useState('');
-  const [applied, setApplied] = useState<AppliedCoupon | null>(null);
-  const [discount, setDiscount] = useState(0);
-  const [message, setMessage] = useState<string | null>(null);
+  const [codeText, setCodeTextState] = useBillField('couponText');
+  const [applied, setApplied] = useBillField('coupon');
+  const [discount, setDiscount] = useBillField('couponDiscount');
+  const [message, setMessage] = useBillField('couponMessage');
   const [validating, setValidating] = useState(false);
 
   const now = useRef({ customerId, cart, applied });
@@ -64,7 +69,7 @@ export function useCounterCoupon(customerId: string | null, cart: readonly CartL
   const grant = useRef(0);
   const recheckTone = useRef<'info' | 'warning'>('info');
 
-  const setCodeText = useCallback((text: string) => setCodeTextState(text.toUpperCase()), []);
+  const setCodeText = useCallback((text: string) => setCodeTextState(text.toUpperCase()), [setCodeTextState]);
 
   const reset = useCallback(() => {
     grant.current += 1;
@@ -72,28 +77,38 @@ export function useCounterCoupon(customerId: string | null, cart: readonly CartL
     setApplied(null);
     setDiscount(0);
     setMessage(null);
-  }, []);
+  }, [setCodeTextState, setApplied, setDiscount, setMessage]);
 
   const beginRecheck = useLatestRequest();
   useEffect(() => {
-    const tone = recheckTone.current;
-    recheckTone.current = 'info';
-    const { customerId: who, cart: lines, applied: coupon } = now.current;
-    if (!coupon) return;
-    const isLatest = beginRecheck();
-    const ticket = grant.current;
-    void (async () => {
-      const answer = await request('validateCoupon', couponCart(coupon.code, who, lines) as never);
-      if (!isLatest() || ticket !== grant.current || !answer.ok || !answer.data) return;
-      const r = answer.data as unknown as ValidationAnswer;
-      if (r.isValid) return;
-      grant.current += 1;
-      setApplied(null);
-      setDiscount(0);
-      setMessage(r.message || 'Invalid coupon');
-      notify(tone, `Coupon ${coupon.code} removed: ${r.message || 'Invalid coupon'}`);
-    })();
-  }, [customerId, cart, beginRecheck, notify]);
+    if (!now.current.applied) return undefined;
+    // Settled first: a quantity typed digit by digit is checked once.
+    const timer = setTimeout(() => {
+      const tone = recheckTone.current;
+      recheckTone.current = 'info';
+      const { customerId: who, cart: lines, applied: coupon } = now.current;
+      if (!coupon) return;
+      const isLatest = beginRecheck();
+      const ticket = grant.current;
+      void (async () => {
+        const answer = await request('validateCoupon', couponCart(coupon.code, who, lines) as never);
+        if (!isLatest() || ticket !== grant.current || !answer.ok || !answer.data) return;
+        const r = answer.data as unknown as ValidationAnswer;
+        if (r.isValid) {
+          const off = toNumber(r.discountAmount);
+          setDiscount(off);
+          setMessage(`Applied: ₹${off.toFixed(2)} discount`);
+          return;
+        }
+        grant.current += 1;
+        setApplied(null);
+        setDiscount(0);
+        setMessage(r.message || 'Invalid coupon');
+        notify(tone, `Coupon ${coupon.code} removed: ${r.message || 'Invalid coupon'}`);
+      })();
+    }, RECHECK_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [customerId, cart, beginRecheck, notify, setApplied, setDiscount, setMessage]);
 
   const apply = useCallback(async () => {
     const code = codeText.trim();
@@ -124,7 +139,7 @@ export function useCounterCoupon(customerId: string | null, cart: readonly CartL
     } finally {
       setValidating(false);
     }
-  }, [codeText, notify]);
+  }, [codeText, notify, setApplied, setDiscount, setMessage]);
 
   const remove = useCallback(() => {
     reset();
@@ -145,7 +160,7 @@ export function useCounterCoupon(customerId: string | null, cart: readonly CartL
       setDiscount(0);
       setMessage(null);
     }
-  }, []);
+  }, [setCodeTextState, setApplied, setDiscount, setMessage]);
 
   return { codeText, setCodeText, applied, discount, message, validating, apply, remove, reset, restore };
 }

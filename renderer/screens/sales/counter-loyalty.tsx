@@ -14,6 +14,7 @@ import { Loader2 } from 'lucide-react';
 import { cx, errorText, request, useLatestRequest } from '../../ui';
 import type { ToastType } from '../../app/stores/toast-store';
 import { cartGross, toNumber, type CartLine } from './cart';
+import { useBillField } from '../../app/stores/counter-bill-store';
 
 export interface LoyaltySettings {
   enabled: boolean;
@@ -66,37 +67,11 @@ export interface CounterLoyalty {
   reloadWallet(): void;
 }
 
-export function useCounterLoyalty(
-  customerId: string | null,
-  cart: readonly CartLine[],
-  billDiscountKey: string,
-  notify: Notify,
-): CounterLoyalty {
+/** The company's scheme (read once) and the bill customer's wallet (read again on every change of customer, or on request). */
+function useLoyaltyScheme(customerId: string | null) {
   const [settings, setSettings] = useState<LoyaltySettings | null>(null);
   const [wallet, setWallet] = useState<LoyaltyWallet | null>(null);
   const [walletRound, setWalletRound] = useState(0);
-  const [pointsText, setPointsText] = useState('');
-  const [pointsRedeemed, setPointsRedeemed] = useState(0);
-  const [pointsDiscount, setPointsDiscount] = useState(0);
-  const [message, setMessage] = useState<string | null>(null);
-  const [validating, setValidating] = useState(false);
-
-  const now = useRef({ customerId, cart, pointsRedeemed });
-  now.current = { customerId, cart, pointsRedeemed };
-  /** Raised by every grant and every drop, so a check answered late never touches a newer grant. */
-  const grant = useRef(0);
-  /** A resume's restored points, kept through the resume's own change of customer. */
-  const restoredFor = useRef<string | null | undefined>(undefined);
-  const recheckTone = useRef<'info' | 'warning'>('info');
-
-  const drop = useCallback(() => {
-    grant.current += 1;
-    setPointsText('');
-    setPointsRedeemed(0);
-    setPointsDiscount(0);
-    setMessage(null);
-  }, []);
-
   useEffect(() => {
     void (async () => {
       const answer = await request('getLoyaltySettings');
@@ -115,7 +90,24 @@ export function useCounterLoyalty(
       setWallet(answer.ok && answer.data ? (answer.data as unknown as LoyaltyWallet) : null);
     })();
   }, [customerId, walletRound, beginWallet]);
+  const reloadWallet = useCallback(() => setWalletRound((n) => n + 1), []);
+  return { settings, wallet, reloadWallet };
+}
 
+interface FollowRefs {
+  customerId: string | null;
+  cart: readonly CartLine[];
+  billDiscountKey: string;
+  now: { current: { customerId: string | null; cart: readonly CartLine[]; pointsRedeemed: number } };
+  grant: { current: number };
+  restoredFor: { current: string | null | undefined };
+  recheckTone: { current: 'info' | 'warning' };
+  drop(): void;
+  notify: Notify;
+}
+
+/** A granted redemption follows the bill: a new customer drops it, a changed bill checks it again. */
+function usePointsFollowBill({ customerId, cart, billDiscountKey, now, grant, restoredFor, recheckTone, drop, notify }: FollowRefs) {
   // A redemption belongs to the customer it was checked for.
   const seenCustomer = useRef(customerId);
   useEffect(() => {
@@ -127,7 +119,7 @@ export function useCounterLoyalty(
     }
     restoredFor.current = undefined;
     if (now.current.pointsRedeemed > 0) drop();
-  }, [customerId, drop]);
+  }, [customerId, drop, now, restoredFor]);
 
   // ... and to the bill it was checked against.
   const beginRecheck = useLatestRequest();
@@ -146,7 +138,39 @@ export function useCounterLoyalty(
       drop();
       notify(tone, `Points redemption removed: ${r.message || 'Points redemption ineligible'}`);
     })();
-  }, [cart, billDiscountKey, beginRecheck, drop, notify]);
+  }, [cart, billDiscountKey, beginRecheck, drop, notify, now, grant, recheckTone]);
+}
+
+export function useCounterLoyalty(
+  customerId: string | null,
+  cart: readonly CartLine[],
+  billDiscountKey: string,
+  notify: Notify,
+): CounterLoyalty {
+  const { settings, wallet, reloadWallet } = useLoyaltyScheme(customerId);
+  const [pointsText, setPointsText] = useBillField('pointsText');
+  const [pointsRedeemed, setPointsRedeemed] = useBillField('pointsRedeemed');
+  const [pointsDiscount, setPointsDiscount] = useBillField('pointsDiscount');
+  const [message, setMessage] = useBillField('pointsMessage');
+  const [validating, setValidating] = useState(false);
+
+  const now = useRef({ customerId, cart, pointsRedeemed });
+  now.current = { customerId, cart, pointsRedeemed };
+  /** Raised by every grant and every drop, so a check answered late never touches a newer grant. */
+  const grant = useRef(0);
+  /** A resume's restored points, kept through the resume's own change of customer. */
+  const restoredFor = useRef<string | null | undefined>(undefined);
+  const recheckTone = useRef<'info' | 'warning'>('info');
+
+  const drop = useCallback(() => {
+    grant.current += 1;
+    setPointsText('');
+    setPointsRedeemed(0);
+    setPointsDiscount(0);
+    setMessage(null);
+  }, [setPointsText, setPointsRedeemed, setPointsDiscount, setMessage]);
+
+  usePointsFollowBill({ customerId, cart, billDiscountKey, now, grant, restoredFor, recheckTone, drop, notify });
 
   const apply = useCallback(async () => {
     const { customerId: who, cart: lines } = now.current;
@@ -188,7 +212,7 @@ export function useCounterLoyalty(
     } finally {
       setValidating(false);
     }
-  }, [pointsText, notify]);
+  }, [pointsText, notify, setPointsRedeemed, setPointsDiscount, setMessage]);
 
   const remove = useCallback(() => {
     drop();
@@ -197,7 +221,7 @@ export function useCounterLoyalty(
 
   const fillMax = useCallback(
     (subtotal: number) => setPointsText(String(maxRedeemablePoints(settings, toNumber(wallet?.cachedAvailablePoints), subtotal))),
-    [settings, wallet],
+    [settings, wallet, setPointsText],
   );
 
   const restore = useCallback((points: number, discount: number, forCustomer: string | null) => {
@@ -215,9 +239,7 @@ export function useCounterLoyalty(
       setPointsDiscount(0);
       setMessage(null);
     }
-  }, []);
-
-  const reloadWallet = useCallback(() => setWalletRound((n) => n + 1), []);
+  }, [setPointsText, setPointsRedeemed, setPointsDiscount, setMessage]);
 
   return {
     settings, wallet, pointsText, setPointsText, pointsRedeemed, pointsDiscount, message, validating,

@@ -6,6 +6,7 @@
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Database, DbClient, Executor } from '@corvel/database';
 import type { CashRegister, CashRegisterSession } from './types';
+import { nameOf, userNames } from '../users/user-names';
 
 export type DayEndClosing = Selectable<Database['dayEndClosings']>;
 export type DayEndClosingWithRefs = DayEndClosing & {
@@ -13,6 +14,8 @@ export type DayEndClosingWithRefs = DayEndClosing & {
   cashRegisterSession: CashRegisterSession;
   /** The user who closed, for the printed report's cashier; null when there is none or the user is gone. */
   closedByUser: { id: string; name: string } | null;
+  /** That user's name alone, for the closings list; null likewise. */
+  closedByName: string | null;
 };
 
 export interface ClosingQuery {
@@ -92,20 +95,19 @@ export class DayEndClosingRepository {
     const db = this.client.exec(tx);
     const registerIds = [...new Set(rows.map((r) => r.cashRegisterId))];
     const sessionIds = [...new Set(rows.map((r) => r.cashRegisterSessionId))];
-    const closerIds = [...new Set(rows.map((r) => r.closedBy).filter((id): id is string => !!id))];
-    const [registers, sessions, closers] = await Promise.all([
+    const [registers, sessions, names] = await Promise.all([
       db.selectFrom('cashRegisters').selectAll().where('id', 'in', registerIds).execute(),
       db.selectFrom('cashRegisterSessions').selectAll().where('id', 'in', sessionIds).execute(),
-      closerIds.length === 0 ? Promise.resolve([]) : db.selectFrom('users').select(['id', 'name']).where('id', 'in', closerIds).execute(),
+      userNames(db, rows.map((r) => r.closedBy)),
     ]);
     const reg = new Map(registers.map((r) => [r.id, r]));
     const ses = new Map(sessions.map((s) => [s.id, s]));
-    const who = new Map(closers.map((u) => [u.id, u]));
     return rows.map((r) => ({
       ...r,
       cashRegister: reg.get(r.cashRegisterId)!,
       cashRegisterSession: ses.get(r.cashRegisterSessionId)!,
-      closedByUser: (r.closedBy && who.get(r.closedBy)) || null,
+      closedByUser: r.closedBy && nameOf(names, r.closedBy) !== null ? { id: r.closedBy, name: nameOf(names, r.closedBy)! } : null,
+      closedByName: nameOf(names, r.closedBy),
     }));
   }
 }

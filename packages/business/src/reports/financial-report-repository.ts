@@ -3,7 +3,7 @@
  * reports. Header sums and groups are computed by the database over the
  * (company, status, date) indexes; the services only round and assemble.
  */
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import { bookSignSql } from '../cash/movement-direction';
 import { num } from './list-paging';
@@ -475,14 +475,16 @@ export class FinancialReportRepository {
   }
 
   async recentSales(companyId: string, limit: number, locationId?: string): Promise<Array<Record<string, unknown>>> {
-    const r = await sql<Record<string, unknown>>`SELECT id, invoice_number, invoice_date, customer_name_snapshot, grand_total, posted_by
+    const r = await sql<Record<string, unknown>>`SELECT id, invoice_number, invoice_date, customer_name_snapshot, grand_total,
+        ${actorName(sql`sales_invoices.posted_by`)} AS posted_by
       FROM sales_invoices WHERE company_id = ${companyId} AND status = 'POSTED' AND ${branch(locationId)}
       ORDER BY invoice_date DESC, rowid DESC LIMIT ${limit}`.execute(this.db);
     return r.rows;
   }
 
   async recentPurchases(companyId: string, limit: number, locationId?: string): Promise<Array<Record<string, unknown>>> {
-    const r = await sql<Record<string, unknown>>`SELECT p.id, p.purchase_number, p.purchase_date, s.name AS supplier_name, p.grand_total, p.created_by
+    const r = await sql<Record<string, unknown>>`SELECT p.id, p.purchase_number, p.purchase_date, s.name AS supplier_name, p.grand_total,
+        ${actorName(sql`p.created_by`)} AS created_by
       FROM purchases p LEFT JOIN suppliers s ON s.id = p.supplier_id
       WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${locationId === undefined ? sql`1 = 1` : sql`p.location_id = ${locationId}`}
       ORDER BY p.purchase_date DESC, p.rowid DESC LIMIT ${limit}`.execute(this.db);
@@ -490,7 +492,8 @@ export class FinancialReportRepository {
   }
 
   async recentAdjustments(companyId: string, limit: number, locationId?: string): Promise<Array<Record<string, unknown>>> {
-    const r = await sql<Record<string, unknown>>`SELECT id, adjustment_number, created_at, reason, created_by FROM stock_adjustments
+    const r = await sql<Record<string, unknown>>`SELECT id, adjustment_number, created_at, reason,
+        ${actorName(sql`stock_adjustments.created_by`)} AS created_by FROM stock_adjustments
       WHERE company_id = ${companyId} AND status = 'POSTED' AND ${branch(locationId)}
       ORDER BY created_at DESC, rowid DESC LIMIT ${limit}`.execute(this.db);
     return r.rows;
@@ -502,6 +505,11 @@ export class FinancialReportRepository {
       WHERE a.company_id = ${companyId} ORDER BY a.created_at DESC, a.rowid DESC LIMIT ${limit}`.execute(this.db);
     return r.rows;
   }
+}
+
+/** The acting user's name; the stored id when that user is gone, so the entry still says who. */
+function actorName(userId: RawBuilder<unknown>) {
+  return sql`COALESCE((SELECT u.name FROM users u WHERE u.id = ${userId}), ${userId})`;
 }
 
 function rateLine(x: Record<string, unknown>): RateLine & { n: number } {

@@ -120,10 +120,10 @@ export class SalesReportService {
         subtotal: num(r.subtotal),
         lineDiscountTotal: num(r.lineDiscountTotal),
         invoiceDiscount: num(r.invoiceDiscount),
-        taxAmount: num(r.cgstAmount) + num(r.sgstAmount) + num(r.igstAmount) + num(r.cessAmount) + num(r.otherTaxAmount),
+        taxAmount: round(num(r.cgstAmount) + num(r.sgstAmount) + num(r.igstAmount) + num(r.cessAmount) + num(r.otherTaxAmount)),
         grandTotal,
         amountPaid,
-        outstanding: Math.max(0, grandTotal - amountPaid),
+        outstanding: round(Math.max(0, grandTotal - amountPaid)),
         paymentStatus: r.paymentStatus,
         status: r.status,
       };

@@ -14,6 +14,10 @@ export const SALES_MESSAGES = {
   cancelNonDraft: 'Only draft invoices can be cancelled.',
   invalidDate: (label: string) => `Invalid ${label}.`,
   itemsNotAList: 'Sales invoice items must be a list.',
+  couponOverCap: (stored: number, allowed: number) =>
+    `Coupon discount ₹${stored.toFixed(2)} is more than the coupon allows (₹${allowed.toFixed(2)}).`,
+  pointsOverCap: (stored: number, allowed: number) =>
+    `Points discount ₹${stored.toFixed(2)} is more than the points allow (₹${allowed.toFixed(2)}).`,
 } as const;
 
 export const SALES_AUDIT = {

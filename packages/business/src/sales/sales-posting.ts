@@ -28,6 +28,7 @@ import { WalletService } from '../wallet/wallet-service';
 import { POSTING_MESSAGES, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
 import { CounterRules, checkTaxRate } from './counter-rules';
+import { BillDiscountCaps } from './bill-discount-caps';
 import { SalesInvoiceRepository, isStockTracked } from './sales-invoice-repository';
 import { SalesPaymentRepository } from './sales-payment-repository';
 import type { CommunicationService } from '../communication/communication-service';
@@ -88,6 +89,7 @@ export class SalesPosting {
   private readonly sequences: SequenceService;
   private readonly cash: CashRegisterRepository;
   private readonly coupons: CouponService;
+  private readonly caps: BillDiscountCaps;
   private readonly loyaltySettings: LoyaltySettingsService;
   private readonly points: LoyaltyWalletService;
   private readonly redemption: LoyaltyRedemptionService;
@@ -107,6 +109,7 @@ export class SalesPosting {
     this.sequences = new SequenceService(client);
     this.cash = new CashRegisterRepository(client);
     this.coupons = new CouponService(client);
+    this.caps = new BillDiscountCaps(client);
     this.loyaltySettings = new LoyaltySettingsService(client);
     this.points = new LoyaltyWalletService(client);
     this.redemption = new LoyaltyRedemptionService(client);
@@ -181,25 +184,24 @@ export class SalesPosting {
 
     // 4b. The coupon, checked again as it stands now: the draft's coupon was
     // checked when the cashier applied it, and may since have expired, been
-    // cancelled or used up, or belong to another customer than this bill's.
-    if (invoice.couponId) {
-      const coupon = await this.coupons.repo.findById(companyId, invoice.couponId, tx);
-      if (!coupon) throw new NotFoundError(COUPON_MESSAGES.notFound);
-      const verdict = await this.coupons.check(
-        companyId,
-        { ...coupon, campaign: null },
-        coupon.code,
-        {
-          customerId: customerId ?? null,
-          locationId: invoice.locationId ?? null,
-          subtotal: invoice.subtotal,
-          items: lines.map((l) => ({ productId: l.productId, categoryId: l.categoryId, quantity: l.quantity, sellingRate: l.sellingRate })),
-        },
-        invoice.id,
-        tx,
-      );
-      if (!verdict.isValid) throw new BusinessRuleError(verdict.message);
-    }
+    // cancelled or used up, or belong to another customer than this bill's;
+    // and neither it nor the points may take off more than this bill allows.
+    await this.caps.check(
+      companyId,
+      {
+        customerId: customerId ?? null,
+        locationId: invoice.locationId ?? null,
+        subtotal: invoice.subtotal,
+        couponId: invoice.couponId ?? null,
+        couponDiscount: Number(invoice.couponDiscount ?? 0),
+        pointsRedeemed: quiet ? 0 : Number(invoice.pointsRedeemed ?? 0),
+        pointsDiscount: quiet ? 0 : Number(invoice.pointsDiscount ?? 0),
+        items: lines.map((l) => ({ productId: l.productId, categoryId: l.categoryId, quantity: l.quantity, sellingRate: l.sellingRate })),
+      },
+      invoice.id,
+      tx,
+      true,
+    );
 
     // 5. Points redeemed, before any are earned; the loyalty switch does not gate it.
     const redeemed = Number(invoice.pointsRedeemed ?? 0);

@@ -33,6 +33,7 @@ import {
 import { SALES_FALLBACK_SORT, SALES_SORT_COLUMNS, SalesInvoiceRepository } from './sales-invoice-repository';
 import { SalesPosting } from './sales-posting';
 import { CounterRules, checkTaxRate, type BilledLine, type BilledTerms } from './counter-rules';
+import { BillDiscountCaps } from './bill-discount-caps';
 import type {
   DraftInput,
   InvoiceListRow,
@@ -101,6 +102,11 @@ function lineItems(dto: DraftInput): unknown[] | undefined {
   return items;
 }
 
+/** Whether a draft's header holds a coupon or points at all: only then is there an amount to check. */
+function carriesDiscounts(h: { couponId?: string | null; couponDiscount?: unknown; pointsRedeemed?: unknown; pointsDiscount?: unknown }): boolean {
+  return Boolean(h.couponId) || num(h.couponDiscount as never) > 0 || num(h.pointsRedeemed as never) > 0 || num(h.pointsDiscount as never) > 0;
+}
+
 export class SalesService {
   private readonly invoices: SalesInvoiceRepository;
   private readonly customers: CustomerRepository;
@@ -110,6 +116,7 @@ export class SalesService {
   private readonly audit: AuditService;
   private readonly posting: SalesPosting;
   private readonly rules: CounterRules;
+  private readonly caps: BillDiscountCaps;
 
   /** `communication` sends the notice of each posted customer sale; without one no notice is sent. */
   constructor(
@@ -124,6 +131,7 @@ export class SalesService {
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
     this.rules = new CounterRules(client);
+    this.caps = new BillDiscountCaps(client);
   }
 
   private async company(companyId: string, tx?: Executor) {
@@ -300,6 +308,7 @@ export class SalesService {
     };
     return this.client.inTransaction(tx, async (tx) => {
       const inv = await this.invoices.create(header, built.lines, tx);
+      if (carriesDiscounts(header)) await this.checkStoredDiscounts(companyId, inv.id, tx);
       if (!internal.quiet) await this.audit.log(
         {
           companyId,
@@ -362,10 +371,38 @@ export class SalesService {
       // Both where the bill stood and where it goes; an edit without lines keeps the lines' terms.
       await this.rules.checkLocation(companyId, userId, [row.locationId, locationId], tx);
       if (built) await this.rules.check(companyId, userId, locationId ?? null, this.termsOf(d, built, row), tx);
-      return this.invoices.update(current.id, companyId, header, built?.lines, tx);
+      const updated = await this.invoices.update(current.id, companyId, header, built?.lines, tx);
+      if (carriesDiscounts({ ...current, ...header })) await this.checkStoredDiscounts(companyId, current.id, tx);
+      return updated;
     });
     await this.audit.log({ companyId, userId, action: SALES_AUDIT.draftUpdated, module: SALES_AUDIT.module, referenceId: inv.id });
     return inv;
+  }
+
+  /**
+   * The coupon and points amounts as the draft now stores them, against what
+   * its own lines allow; a refusal rolls the write back.
+   */
+  private async checkStoredDiscounts(companyId: string, id: string, tx: Executor): Promise<void> {
+    const found = await this.invoices.findForPosting(id, companyId, tx);
+    if (!found) return;
+    const { invoice, lines } = found;
+    await this.caps.check(
+      companyId,
+      {
+        customerId: invoice.customerId ?? null,
+        locationId: invoice.locationId ?? null,
+        subtotal: invoice.subtotal,
+        couponId: invoice.couponId ?? null,
+        couponDiscount: Number(invoice.couponDiscount ?? 0),
+        pointsRedeemed: Number(invoice.pointsRedeemed ?? 0),
+        pointsDiscount: Number(invoice.pointsDiscount ?? 0),
+        items: lines.map((l) => ({ productId: l.productId, categoryId: l.categoryId, quantity: l.quantity, sellingRate: l.sellingRate })),
+      },
+      invoice.id,
+      tx,
+      false,
+    );
   }
 
   /** The reason, trimmed, replaces the notes; an empty reason keeps them. */

@@ -2,6 +2,7 @@
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import { drawDocumentNumber } from './document-number';
 import { groupLinesWithProduct } from './line-products';
+import { nameOf, userNames } from '../users/user-names';
 
 export interface NewAdjustment {
   companyId: string;
@@ -40,11 +41,11 @@ export class StockAdjustmentRepository {
   }
 
   /** Adjustments with their location and lines; lines carry their product in one read per list. */
-  private async withDetails<T extends { id: string; locationId: string }>(rows: T[]) {
+  private async withDetails<T extends { id: string; locationId: string; createdBy: string | null }>(rows: T[]) {
     if (!rows.length) return [];
     const db = this.client.db;
     const ids = rows.map((r) => r.id);
-    const [locations, lines] = await Promise.all([
+    const [locations, lines, names] = await Promise.all([
       db.selectFrom('inventoryLocations').select(['id', 'name', 'code']).where('id', 'in', [...new Set(rows.map((r) => r.locationId))]).execute(),
       db
         .selectFrom('stockAdjustmentItems as i')
@@ -55,10 +56,17 @@ export class StockAdjustmentRepository {
         .where('i.adjustmentId', 'in', ids)
         .orderBy(sql`i.rowid`)
         .execute(),
+      userNames(db, rows.map((r) => r.createdBy)),
     ]);
     const locById = new Map(locations.map((l) => [l.id, l]));
     const linesBy = groupLinesWithProduct(lines, 'adjustmentId');
-    return rows.map((r) => ({ ...r, location: locById.get(r.locationId) ?? null, items: linesBy.get(r.id) ?? [] }));
+    // The creator by name; a user who is gone leaves the stored id to show.
+    return rows.map((r) => ({
+      ...r,
+      createdByName: nameOf(names, r.createdBy),
+      location: locById.get(r.locationId) ?? null,
+      items: linesBy.get(r.id) ?? [],
+    }));
   }
 
   async findById(id: string) {

@@ -141,8 +141,10 @@ export class StockMovementRepository {
       .innerJoin('products as p', 'p.id', 'm.productId')
       .leftJoin('units as u', 'u.id', 'p.unitId')
       .leftJoin('inventoryLocations as l', 'l.id', 'm.locationId')
+      .leftJoin('users as cu', 'cu.id', 'm.createdBy')
       .selectAll('m')
       .select([
+        'cu.name as createdByName',
         'p.name as productName',
         'p.sku as productSku',
         'p.barcode as productBarcode',
@@ -155,8 +157,10 @@ export class StockMovementRepository {
       .orderBy('m.movementDate', 'desc')
       .orderBy(sql`m.rowid`, 'desc')
       .execute();
-    const items = rows.map(({ productName, productSku, productBarcode, unitShortCode, unitAllowDecimals, locationName, locationCode, ...m }) => ({
+    const items = rows.map(({ productName, productSku, productBarcode, unitShortCode, unitAllowDecimals, locationName, locationCode, createdByName, ...m }) => ({
       ...m,
+      // Who moved the stock, by name; the stored id stays the answer for a user who is gone.
+      createdByName: createdByName ?? null,
       product: {
         id: m.productId,
         name: productName,

@@ -3,6 +3,7 @@ import { sql, type DbClient, type Executor } from '@corvel/database';
 import { roundStockQuantity } from '../utils/round';
 import { drawDocumentNumber } from './document-number';
 import { groupLinesWithProduct } from './line-products';
+import { nameOf, userNames } from '../users/user-names';
 
 export interface NewStocktake {
   companyId: string;
@@ -85,10 +86,10 @@ export class StocktakeRepository {
       .execute();
   }
 
-  private async withDetails<T extends { id: string; locationId: string }>(rows: T[]) {
+  private async withDetails<T extends { id: string; locationId: string; createdBy: string | null; completedBy?: string | null }>(rows: T[]) {
     if (!rows.length) return [];
     const db = this.client.db;
-    const [locations, lines] = await Promise.all([
+    const [locations, lines, names] = await Promise.all([
       db.selectFrom('inventoryLocations').selectAll().where('id', 'in', [...new Set(rows.map((r) => r.locationId))]).execute(),
       db
         .selectFrom('stocktakeItems as i')
@@ -99,12 +100,14 @@ export class StocktakeRepository {
         .where('i.stocktakeId', 'in', rows.map((r) => r.id))
         .orderBy(sql`i.rowid`)
         .execute(),
+      userNames(db, rows.flatMap((r) => [r.createdBy, r.completedBy])),
     ]);
     const locById = new Map(locations.map((l) => [l.id, l]));
     const linesBy = groupLinesWithProduct(lines, 'stocktakeId');
     return rows.map((r) => {
       const l = locById.get(r.locationId);
-      return { ...r, location: l ?? null, items: linesBy.get(r.id) ?? [] };
+      // Who opened and who completed it, by name; a user who is gone leaves the stored id to show.
+      return { ...r, createdByName: nameOf(names, r.createdBy), completedByName: nameOf(names, r.completedBy), location: l ?? null, items: linesBy.get(r.id) ?? [] };
     });
   }
 

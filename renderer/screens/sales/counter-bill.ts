@@ -1,0 +1,314 @@
+/**
+ * The bill on the counter as a whole: what a draft is saved with, and the
+ * two ways a cart leaves the counter, held as a draft or checked out with
+ * one tender, with a held bill brought back into the cart.
+ *
+ * The bill itself lives in the app-wide counter store, so every step reads
+ * it as it stands at that moment (`bill()`), whatever render it started in.
+ */
+import { useCallback, useRef, useState } from 'react';
+import { request, windowDialogs } from '../../ui';
+import { formatCurrency } from '../../app/lib/formatters';
+import { useCounterBillStore, type BillCustomer } from '../../app/stores/counter-bill-store';
+import type { ToastType } from '../../app/stores/toast-store';
+import { draftItems, toNumber, type CartLine, type CartTotals } from './cart';
+import type { ReceiptInvoice } from './InvoiceReceiptPrintPreview';
+import type { CounterCoupon } from './counter-coupon';
+import type { CounterLoyalty } from './counter-loyalty';
+
+export type Tender = 'CASH' | 'UPI' | 'CARD' | 'CREDIT';
+export type Customer = BillCustomer;
+type Notify = (type: ToastType, message: string) => void;
+
+export interface HeldLine {
+  productId: string;
+  productNameSnapshot?: string;
+  skuSnapshot?: string | null;
+  unitNameSnapshot?: string | null;
+  quantity: number | string;
+  sellingRate: number | string;
+  unitCostSnapshot?: number | string | null;
+  taxRate: number | string;
+  discountPercentage?: number | string | null;
+  discountAmount?: number | string | null;
+}
+
+export interface HeldBill {
+  id: string;
+  invoiceNumber: string;
+  customerId?: string | null;
+  customerNameSnapshot?: string | null;
+  invoiceDate: string;
+  grandTotal: number | string;
+  igstAmount?: number | string | null;
+  invoiceDiscount?: number | string | null;
+  couponId?: string | null;
+  couponCodeSnapshot?: string | null;
+  couponDiscount?: number | string | null;
+  pointsDiscount?: number | string | null;
+  pointsRedeemed?: number | string | null;
+  notes?: string | null;
+  items?: HeldLine[];
+}
+
+export interface SavedInvoice extends ReceiptInvoice {
+  id: string;
+  invoiceNumber: string;
+  grandTotal: number;
+}
+
+/** A draft saved by a checkout whose figure differed from the screen's: the next press posts it. */
+export interface PendingDraft {
+  id: string;
+  invoiceNumber: string;
+  grandTotal: number;
+}
+
+const bill = () => useCounterBillStore.getState();
+
+/** A held line back in the cart, with the stock the product has now (the held bill does not keep it). */
+export function heldLineToCart(l: HeldLine, availableStock: number): CartLine {
+  return {
+    productId: l.productId,
+    name: l.productNameSnapshot ?? '',
+    sku: l.skuSnapshot ?? '',
+    barcode: null,
+    unitCode: l.unitNameSnapshot || 'PCS',
+    quantity: toNumber(l.quantity),
+    unitPrice: toNumber(l.sellingRate),
+    costPrice: toNumber(l.unitCostSnapshot),
+    taxRate: toNumber(l.taxRate),
+    discountPercentage: toNumber(l.discountPercentage),
+    discountAmount: toNumber(l.discountAmount),
+    availableStock,
+  };
+}
+
+/** Each product's stock as it stands, asked together; a product whose stock cannot be read shows 0. */
+async function stockOf(productIds: readonly string[]): Promise<Map<string, number>> {
+  const ids = [...new Set(productIds)];
+  const answers = await Promise.all(ids.map((id) => request('getCurrentStock', id)));
+  return new Map(ids.map((id, i) => {
+    const a = answers[i]!;
+    return [id, a.ok && typeof a.data === 'number' ? a.data : 0];
+  }));
+}
+
+/** The draft request of the bill as it stands: held ones carry the "[ON-HOLD]" mark before their notes. */
+export function draftRequest(totals: CartTotals, holdNotes: boolean) {
+  const s = bill();
+  const trimmed = s.notes.trim();
+  return {
+    customerId: s.customer?.id,
+    invoiceDate: new Date().toISOString(),
+    invoiceDiscount: totals.invoiceDiscount,
+    notes: holdNotes ? (s.notes ? `[ON-HOLD] ${s.notes}` : '[ON-HOLD]') : trimmed || undefined,
+    couponId: s.coupon?.id ?? null,
+    couponCode: s.coupon?.code ?? null,
+    couponDiscount: s.couponDiscount || 0,
+    pointsRedeemed: s.pointsRedeemed || 0,
+    pointsDiscount: s.pointsDiscount || 0,
+    items: draftItems(s.cart),
+  };
+}
+
+/**
+ * A resumed cart is saved into the held draft it came from, under that
+ * draft's number: a new draft would spend a second number and leave the
+ * first cancelled in the tax-invoice series. A walk-in or blank notes are
+ * sent as such, so they replace what the held draft had.
+ */
+export function saveDraft(totals: CartTotals, holdNotes: boolean) {
+  const dto = draftRequest(totals, holdNotes);
+  const from = bill().resumedFrom;
+  if (!from) return request('createSalesDraft', dto as never);
+  return request('updateSalesDraft', from.id, { ...dto, customerId: dto.customerId ?? null, notes: dto.notes ?? null } as never);
+}
+
+const linesOf = async (held: HeldBill): Promise<HeldLine[] | null> => {
+  if (held.items) return held.items;
+  const answer = await request('getSale', held.id);
+  return answer.ok && answer.data ? (((answer.data as unknown as { items?: HeldLine[] }).items ?? []) as HeldLine[]) : null;
+};
+
+export interface HeldBillsApi {
+  heldBills: HeldBill[];
+  heldLines: Record<string, HeldLine[]>;
+  loadHeldBills(): Promise<void>;
+  readHeldLines(): Promise<void>;
+  hold(totals: CartTotals): Promise<void>;
+  holding: boolean;
+  resume(held: HeldBill): Promise<boolean>;
+}
+
+/** Hold and resume. `clearCart` empties the bill after a hold; the coupon and points cards restore what a held bill carried. */
+export function useHeldBills(notify: Notify, clearCart: () => void, coupon: CounterCoupon, loyalty: CounterLoyalty): HeldBillsApi {
+  const [heldBills, setHeldBills] = useState<HeldBill[]>([]);
+  /** The held bills' lines: the list answers invoices without them, so each is read once the dialog opens. */
+  const [heldLines, setHeldLines] = useState<Record<string, HeldLine[]>>({});
+  const [holding, setHolding] = useState(false);
+  const holdingRef = useRef(false);
+
+  const loadHeldBills = useCallback(async () => {
+    const answer = await request('listSales', { status: 'DRAFT', pageSize: 20 } as never);
+    if (answer.ok) setHeldBills(((answer.data as unknown as { items?: HeldBill[] }).items ?? []) as HeldBill[]);
+  }, []);
+
+  const readHeldLines = useCallback(async () => {
+    const read = await Promise.all(heldBills.map(async (b) => [b.id, await linesOf(b)] as const));
+    setHeldLines(Object.fromEntries(read.filter((r) => r[1] !== null)) as Record<string, HeldLine[]>);
+  }, [heldBills]);
+
+  const hold = useCallback(async (totals: CartTotals) => {
+    if (bill().cart.length === 0 || holdingRef.current) return;
+    holdingRef.current = true;
+    setHolding(true);
+    try {
+      const answer = await saveDraft(totals, true);
+      if (answer.ok && answer.data) {
+        const draft = answer.data as unknown as SavedInvoice;
+        bill().patch({ resumedFrom: null });
+        notify('success', `Bill held as draft: ${draft.invoiceNumber}`);
+        clearCart();
+        void loadHeldBills();
+      } else {
+        notify('error', (!answer.ok && answer.error) || (!answer.ok && answer.thrown ? 'Error holding bill' : 'Failed to hold bill'));
+      }
+    } finally {
+      holdingRef.current = false;
+      setHolding(false);
+    }
+  }, [notify, clearCart, loadHeldBills]);
+
+  const resume = useCallback(async (held: HeldBill): Promise<boolean> => {
+    if (bill().cart.length > 0 && !windowDialogs.confirm('Current cart will be replaced with held bill. Continue?')) return false;
+    const lines = heldLines[held.id] ?? (await linesOf(held));
+    if (!lines) {
+      notify('error', 'Failed to load held bill');
+      return false;
+    }
+    const [stock, customerAnswer] = await Promise.all([
+      stockOf(lines.map((l) => l.productId)),
+      held.customerId ? request('getCustomer', held.customerId) : Promise.resolve(null),
+    ]);
+    let customer: Customer | null = held.customerId ? bill().customer : null;
+    if (customerAnswer && customerAnswer.ok && customerAnswer.data) customer = customerAnswer.data as unknown as Customer;
+    // The held coupon and points come back as such (each checked again
+    // against the resumed bill), and only what is left of the bill discount as
+    // a flat sum: folded into a flat discount they would come off the bill
+    // with no use of the coupon recorded and no points leaving the wallet.
+    const heldPoints = toNumber(held.pointsRedeemed);
+    const heldPointsOff = toNumber(held.pointsDiscount);
+    const keepsPoints = heldPoints > 0 && heldPointsOff > 0 && customer !== null;
+    loyalty.restore(keepsPoints ? heldPoints : 0, keepsPoints ? heldPointsOff : 0, customer?.id ?? null);
+    const heldCouponOff = toNumber(held.couponDiscount);
+    const keepsCoupon = Boolean(held.couponId) && heldCouponOff > 0;
+    coupon.restore(keepsCoupon ? { id: held.couponId!, code: held.couponCodeSnapshot ?? '' } : null, keepsCoupon ? heldCouponOff : 0);
+    const folded = (keepsPoints ? heldPointsOff : 0) + (keepsCoupon ? heldCouponOff : 0);
+    bill().patch({
+      customer,
+      discountType: 'FLAT',
+      discountValue: Math.max(0, Math.round((toNumber(held.invoiceDiscount) - folded) * 100) / 100),
+      notes: held.notes ?? '',
+      cart: lines.map((l) => heldLineToCart(l, stock.get(l.productId) ?? 0)),
+      resumedFrom: { id: held.id, invoiceNumber: held.invoiceNumber },
+    });
+    notify('success', `Resumed draft ${held.invoiceNumber}`);
+    return true;
+  }, [heldLines, notify, coupon, loyalty]);
+
+  return { heldBills, heldLines, loadHeldBills, readHeldLines, hold, holding, resume };
+}
+
+export interface CheckoutApi {
+  tender: Tender;
+  setTender(t: Tender): void;
+  cashText: string;
+  setCashText(t: string): void;
+  reference: string;
+  setReference(t: string): void;
+  open: boolean;
+  processing: boolean;
+  pending: PendingDraft | null;
+  dropPending(): void;
+  openCheckout(t: Tender): void;
+  close(): void;
+  complete(): Promise<void>;
+}
+
+/**
+ * The checkout dialog's state and the checkout itself: the draft, then its
+ * posting with the tender's one payment. `onBilled` takes the posted invoice.
+ */
+export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: (invoice: SavedInvoice) => void): CheckoutApi {
+  const [tender, setTender] = useState<Tender>('CASH');
+  const [cashText, setCashText] = useState('');
+  const [reference, setReference] = useState('');
+  const [open, setOpen] = useState(false);
+  const [processing, setProcessing] = useState(false);
+  const processingRef = useRef(false);
+  const [pending, setPending] = useState<PendingDraft | null>(null);
+
+  const openCheckout = useCallback((t: Tender) => {
+    if (bill().cart.length === 0) {
+      notify('error', 'Cart is empty. Add products to bill.');
+      return;
+    }
+    setTender(t);
+    setCashText(String(totals().grandTotal));
+    setReference('');
+    setOpen(true);
+  }, [notify, totals]);
+
+  const complete = async () => {
+    const s = bill();
+    if (s.cart.length === 0 || processingRef.current) return;
+    if (tender === 'CREDIT' && !s.customer) {
+      notify('error', 'Registered customer required for Khata / Credit sale');
+      return;
+    }
+    processingRef.current = true;
+    setProcessing(true);
+    try {
+      let draft: PendingDraft;
+      if (pending) {
+        draft = pending;
+      } else {
+        const shown = totals();
+        const created = await saveDraft(shown, false);
+        if (!created.ok || !created.data) throw new Error((!created.ok && created.error) || 'Failed to create sales draft');
+        const saved = created.data as unknown as SavedInvoice;
+        draft = { id: saved.id, invoiceNumber: saved.invoiceNumber, grandTotal: toNumber(saved.grandTotal) };
+        if (draft.grandTotal !== shown.grandTotal) {
+          // Charge only what was stored, and only once the cashier has seen it.
+          setPending(draft);
+          notify('warning', `The saved bill totals ${formatCurrency(draft.grandTotal)}. Press Complete & Print again to bill it.`);
+          return;
+        }
+      }
+      const ref = reference.trim();
+      const payments = tender === 'CREDIT'
+        ? []
+        : [{ amount: draft.grandTotal, paymentMode: tender, ...(ref ? { referenceNo: ref } : {}), paymentDate: new Date().toISOString() }];
+      const posted = await request('postSale', draft.id, { payments } as never);
+      if (!posted.ok || !posted.data) throw new Error((!posted.ok && posted.error) || 'Failed to post sales invoice');
+      const invoice = posted.data as unknown as SavedInvoice;
+      setPending(null);
+      bill().patch({ resumedFrom: null });
+      notify('success', `Invoice #${invoice.invoiceNumber} billed successfully!`);
+      setOpen(false);
+      onBilled(invoice);
+    } catch (thrown) {
+      notify('error', thrown instanceof Error && thrown.message ? thrown.message : 'Error processing sales order');
+    } finally {
+      processingRef.current = false;
+      setProcessing(false);
+    }
+  };
+
+  return {
+    tender, setTender, cashText, setCashText, reference, setReference, open, processing, pending,
+    dropPending: useCallback(() => setPending(null), []),
+    openCheckout, close: useCallback(() => setOpen(false), []), complete,
+  };
+}

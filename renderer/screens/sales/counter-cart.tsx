@@ -1,0 +1,129 @@
+/**
+ * The counter's cart card: one row per line with its quantity stepper, rate
+ * and discount, and the line total of the shared calculator. The cart body
+ * scrolls by itself, so a long bill never pushes the totals and the payment
+ * buttons off the screen.
+ *
+ * A rate or discount the user may not change is shown read-only with the
+ * reason as its hint; the tax rate is never editable at the counter.
+ */
+import { memo, useCallback } from 'react';
+import { Minus, Plus, Trash2 } from 'lucide-react';
+import { cx } from '../../ui';
+import { formatCurrency } from '../../app/lib/formatters';
+import { useCan } from '../../app/stores/auth-session-store';
+import { useCounterBillStore } from '../../app/stores/counter-bill-store';
+import { setDiscount, setQuantity, setRate, typedQuantity, type CartLine } from './cart';
+
+export const RATE_LOCKED_HINT = 'Changing the rate needs the "Override Item Price" permission';
+export const DISCOUNT_LOCKED_HINT = 'Giving a discount needs the "Apply Discount" permission';
+
+/** Who may change a line's rate, and who may give a discount (on a line or the bill). */
+export function useCounterEditRights() {
+  return {
+    rate: useCan('sales.override_price', 'sales_prices.override'),
+    discount: useCan('sales.apply_discount', 'sales_discounts.override'),
+  };
+}
+
+const field = 'rounded border border-slate-700 bg-slate-950 px-1 py-0.5 text-sm read-only:cursor-not-allowed read-only:border-transparent read-only:bg-transparent read-only:text-slate-300';
+
+interface RowProps {
+  line: CartLine;
+  index: number;
+  lineTotal: number;
+  canRate: boolean;
+  canDiscount: boolean;
+  onQuantity(index: number, quantity: number): void;
+  onRate(index: number, text: string): void;
+  onDiscount(index: number, text: string): void;
+  onRemove(index: number): void;
+}
+
+const PosCartRow = memo(function PosCartRow({ line, index, lineTotal, canRate, canDiscount, onQuantity, onRate, onDiscount, onRemove }: RowProps) {
+  return (
+    <tr data-testid="cart-row" className="border-t border-slate-800">
+      <td className="px-1.5 py-1">
+        <div data-testid="cart-name" className="font-medium leading-tight text-slate-100">{line.name}</div>
+        <div className="text-xs whitespace-nowrap text-slate-400">
+          SKU: {line.sku} <span className={cx('ml-1.5', line.availableStock <= 5 ? 'text-amber-400' : '')} data-testid="cart-stock">Stock: {line.availableStock}</span>
+        </div>
+      </td>
+      <td className="px-1.5 py-1">
+        <div className="flex items-center gap-0.5">
+          <button type="button" aria-label="Decrease quantity" className="rounded bg-slate-800 p-1" onClick={() => onQuantity(index, line.quantity - 1)}><Minus size={12} /></button>
+          <input
+            aria-label="Quantity" data-testid="cart-qty" type="number" min={1} step={1}
+            className="w-11 rounded border border-slate-700 bg-slate-950 px-0.5 py-0.5 text-center text-sm"
+            value={line.quantity}
+            onChange={(e) => onQuantity(index, typedQuantity(e.target.value))}
+          />
+          <button type="button" aria-label="Increase quantity" className="rounded bg-slate-800 p-1" onClick={() => onQuantity(index, line.quantity + 1)}><Plus size={12} /></button>
+        </div>
+      </td>
+      <td className="px-1.5 py-1">
+        <input aria-label="Rate" data-testid="cart-rate" type="number" min={0} step="0.01"
+          className={cx('w-[4.5rem] text-right', field)} readOnly={!canRate} title={canRate ? undefined : RATE_LOCKED_HINT}
+          value={line.unitPrice} onChange={(e) => onRate(index, e.target.value)} />
+      </td>
+      <td className="px-1.5 py-1">
+        <input aria-label="Discount %" data-testid="cart-disc" type="number" min={0} max={100} placeholder="0"
+          className={cx('w-12 text-right', field)} readOnly={!canDiscount} title={canDiscount ? undefined : DISCOUNT_LOCKED_HINT}
+          value={line.discountPercentage === 0 ? '' : line.discountPercentage} onChange={(e) => onDiscount(index, e.target.value)} />
+      </td>
+      <td className="px-1.5 py-1 text-sm text-slate-300" data-testid="cart-tax" title="The product's GST rate">{line.taxRate}%</td>
+      <td className="px-1.5 py-1 text-right text-sm font-medium whitespace-nowrap" data-testid="cart-total">{formatCurrency(lineTotal)}</td>
+      <td className="px-1 py-1">
+        <button type="button" aria-label="Remove line" className="rounded p-1 text-slate-400 hover:text-rose-400" onClick={() => onRemove(index)}><Trash2 size={14} /></button>
+      </td>
+    </tr>
+  );
+});
+
+export function CartCard({ cart, lineTotals, onClear }: { cart: readonly CartLine[]; lineTotals: readonly number[]; onClear(): void }) {
+  const rights = useCounterEditRights();
+  const edit = useCounterBillStore((s) => s.setField);
+  const onQuantity = useCallback((i: number, q: number) => edit('cart', (c) => setQuantity(c, i, q)), [edit]);
+  const onRate = useCallback((i: number, t: string) => edit('cart', (c) => setRate(c, i, t)), [edit]);
+  const onDiscount = useCallback((i: number, t: string) => edit('cart', (c) => setDiscount(c, i, t)), [edit]);
+  const onRemove = useCallback((i: number) => edit('cart', (c) => c.filter((_, k) => k !== i)), [edit]);
+  const empty = cart.length === 0;
+  return (
+    <div className="flex min-h-0 flex-1 flex-col rounded-xl border border-slate-800 bg-slate-900" data-testid="cart-card">
+      <div className="flex items-center justify-between border-b border-slate-800 px-3 py-2">
+        <h3 className="text-sm font-semibold" data-testid="cart-heading">Billed Items ({cart.length})</h3>
+        {!empty ? <button type="button" className="text-xs text-rose-400" onClick={onClear}>Clear All</button> : null}
+      </div>
+      <div className="min-h-0 flex-1 overflow-auto" data-testid="cart-scroll">
+        <table className="w-full text-left text-sm">
+          <thead className="sticky top-0 bg-slate-900 text-xs text-slate-400">
+            <tr>
+              <th className="px-1.5 py-1.5">Item Name</th>
+              <th className="px-1.5 py-1.5">Qty</th>
+              <th className="px-1.5 py-1.5">Rate (₹)</th>
+              <th className="px-1.5 py-1.5">Disc %</th>
+              <th className="px-1.5 py-1.5">GST %</th>
+              <th className="px-1.5 py-1.5 text-right">Total (₹)</th>
+              <th className="px-1.5 py-1.5" />
+            </tr>
+          </thead>
+          <tbody>
+            {empty ? (
+              <tr>
+                <td colSpan={7} className="px-3 py-10 text-center text-slate-400">
+                  <div className="font-medium text-slate-300">Cart is empty</div>
+                  <div className="text-xs">Scan a barcode or search products above to start billing</div>
+                </td>
+              </tr>
+            ) : (
+              cart.map((line, i) => (
+                <PosCartRow key={line.productId} line={line} index={i} lineTotal={lineTotals[i] ?? 0} canRate={rights.rate} canDiscount={rights.discount}
+                  onQuantity={onQuantity} onRate={onRate} onDiscount={onDiscount} onRemove={onRemove} />
+              ))
+            )}
+          </tbody>
+        </table>
+      </div>
+    </div>
+  );
+}
