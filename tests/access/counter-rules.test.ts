@@ -31,7 +31,8 @@ describe("a cashier's bill", () => {
     ['a bill discount beyond the coupon and points inside it', {}, { invoiceDiscount: 100, couponDiscount: 60, pointsDiscount: 30 }, DISCOUNT],
     ['another GST rate', { taxRate: 0 }, {}, GST],
     ['the catalogue price and GST, given or not', { sellingRate: 250, taxRate: '18' }, {}, null],
-    ['a bill discount that is the coupon and points alone', {}, { invoiceDiscount: 100, couponDiscount: 60, pointsDiscount: 40 }, null],
+    // A "coupon discount" that names no coupon is checked against none: it is the cashier's own.
+    ['a coupon discount without its coupon', {}, { invoiceDiscount: 60, couponDiscount: 60 }, DISCOUNT],
   ])('%s', async (_name, line, bill, refusal) => {
     const s = await shop();
     const pid = await cooker(s);
@@ -46,6 +47,21 @@ describe("a cashier's bill", () => {
     // A refused bill draws no number and leaves nothing behind.
     expect(await s.counter('INV')).toBe(before);
     expect(await s.rows('sales_invoices')).toHaveLength(0);
+  });
+
+  it('may take off what the points redeemed are worth, which the points check holds to the points', async () => {
+    const s = await shop();
+    const pid = await cooker(s);
+    const customerId = await s.customer('Meera');
+    await ok(s.call('updateLoyaltySettings', { enabled: true }));
+    await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 500, adjustmentType: 'CREDIT', reason: 'opening' }));
+    await signInAs(s, 'CASHIER');
+    await ok(s.call('createSalesDraft', { customerId, pointsRedeemed: 40, pointsDiscount: 40, invoiceDiscount: 40, items: [{ productId: pid, quantity: 10 }] }));
+    await fails(
+      s.call('createSalesDraft', { customerId, pointsDiscount: 40, invoiceDiscount: 40, items: [{ productId: pid, quantity: 10 }] }),
+      'BUSINESS_RULE_ERROR',
+      'Points discount ₹40.00 is more than the points allow (₹0.00).',
+    );
   });
 
   it('is judged again at posting: a held ₹10 draft made by the owner is refused to the cashier, posted by the owner', async () => {

@@ -96,7 +96,7 @@ describe('the financial reports against one shop posted through the channels', (
     const bills = [
       { items: [{ productId: cooker, quantity: 1 }, { productId: tea, quantity: 1.25, discountPercentage: 7 }, { productId: bag, quantity: 3 }], invoiceDiscount: 61.37 },
       { customerId: kiran.id, items: [{ productId: cooker, quantity: 2, discountAmount: 33.3 }, { productId: bag, quantity: 1 }], invoiceDiscount: 75, couponDiscount: 75, additionalCharges: 40 },
-      { items: [{ productId: tea, quantity: 0.75 }, { productId: bag, quantity: 2 }], invoiceDiscount: 20, couponDiscount: 12.5, pointsDiscount: 7.5 },
+      { items: [{ productId: tea, quantity: 0.75 }, { productId: bag, quantity: 2 }], invoiceDiscount: 20, couponDiscount: 12.5 },
     ];
     const invoices = [];
     for (const bill of bills) {

@@ -58,6 +58,8 @@ describe('counter totals against the stored draft', () => {
         isInterstate: inter,
         invoiceDiscount: t.invoiceDiscount,
         couponDiscount: c.coupon ?? 0,
+        // A point is worth ₹1: the points redeemed are what their discount is worth.
+        pointsRedeemed: c.points ?? 0,
         pointsDiscount: c.points ?? 0,
         items: draftItems(cart),
       }),

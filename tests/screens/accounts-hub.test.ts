@@ -233,7 +233,7 @@ describe('the accounts hub', () => {
     }
     await h.open('/accounts', '[data-testid="accounts-hub-screen"]');
     await h.page.getByRole('button', { name: 'Record Receipt' }).first().click();
-    await h.page.locator('#receipt-customer').selectOption(customerId);
+    await pickCustomer(h.page, '#receipt-customer', 'Paise Traders');
     await expect.poll(() => dialog().getByTestId('receipt-invoice-row').count()).toBe(2);
     await h.page.locator('#receipt-amount').fill('2000.07');
     await dialog().getByRole('button', { name: 'Auto-Allocate (Oldest First)' }).click();

@@ -35,6 +35,8 @@ export interface BilledLine {
 export interface BilledTerms {
   lines: readonly BilledLine[];
   invoiceDiscount: unknown;
+  /** The coupon the coupon discount comes from; without one, that discount is the cashier's own. */
+  couponId: unknown;
   couponDiscount: unknown;
   pointsDiscount: unknown;
 }
@@ -48,9 +50,15 @@ export function checkTaxRate(name: string, requested: unknown, productRate: numb
   }
 }
 
-/** The part of the bill discount that is neither the coupon's nor the points'. */
-export function givenBillDiscount(terms: Pick<BilledTerms, 'invoiceDiscount' | 'couponDiscount' | 'pointsDiscount'>): number {
-  return round(num(terms.invoiceDiscount as number) - num(terms.couponDiscount as number) - num(terms.pointsDiscount as number));
+/**
+ * The part of the bill discount that is neither the coupon's nor the points'.
+ * A "coupon discount" named without a coupon is checked against no coupon,
+ * so it counts as a discount the cashier gives. (Points are checked against
+ * the points redeemed, so points without points are refused there.)
+ */
+export function givenBillDiscount(terms: Pick<BilledTerms, 'invoiceDiscount' | 'couponId' | 'couponDiscount' | 'pointsDiscount'>): number {
+  const coupon = typeof terms.couponId === 'string' && terms.couponId !== '' ? num(terms.couponDiscount as number) : 0;
+  return round(num(terms.invoiceDiscount as number) - coupon - num(terms.pointsDiscount as number));
 }
 
 export class CounterRules {

@@ -158,6 +158,7 @@ export class SalesPosting {
           .filter((l) => l.productExists)
           .map((l) => ({ productId: l.productId, name: l.productName ?? l.productNameSnapshot, rate: l.sellingRate, sellingPrice: l.productSellingPrice ?? 0, discountAmount: l.discountAmount })),
         invoiceDiscount: invoice.invoiceDiscount,
+        couponId: invoice.couponId,
         couponDiscount: invoice.couponDiscount,
         pointsDiscount: invoice.pointsDiscount,
       },

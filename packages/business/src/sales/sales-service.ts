@@ -434,10 +434,11 @@ export class SalesService {
   }
 
   /** The bill's terms as the counter rules judge them: the built lines and the request's discounts. */
-  private termsOf(d: DraftInput, built: BuiltInvoice, stored?: { couponDiscount: unknown; pointsDiscount: unknown }): BilledTerms {
+  private termsOf(d: DraftInput, built: BuiltInvoice, stored?: { couponId: unknown; couponDiscount: unknown; pointsDiscount: unknown }): BilledTerms {
     return {
       lines: built.billed,
       invoiceDiscount: built.calc.invoiceDiscount,
+      couponId: stored && !has(d, 'couponId') ? stored.couponId : d.couponId,
       couponDiscount: stored && !has(d, 'couponDiscount') ? stored.couponDiscount : d.couponDiscount,
       pointsDiscount: stored && !has(d, 'pointsDiscount') ? stored.pointsDiscount : d.pointsDiscount,
     };
