@@ -29,6 +29,8 @@ export interface TxContext {
   /** True while the transaction body runs; the plain client is refused then. */
   active: boolean;
   maxWait?: number;
+  /** The connection lease the transaction holds, once it has begun. */
+  lease?: Lease;
 }
 
 export const txContext = new AsyncLocalStorage<TxContext>();
@@ -64,7 +66,7 @@ export function bindParameters(parameters: ReadonlyArray<unknown>): unknown[] {
   return out;
 }
 
-class Lease implements DatabaseConnection {
+export class Lease implements DatabaseConnection {
   alive = true;
   constructor(
     private readonly db: BetterSqlite3.Database,
@@ -84,6 +86,11 @@ class Lease implements DatabaseConnection {
   }
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    return this.run<R>(compiled);
+  }
+
+  /** Runs the statement at once; SQLite answers synchronously. */
+  run<R>(compiled: CompiledQuery): QueryResult<R> {
     if (!this.alive) throw new Error(TRANSACTION_ENDED);
     const params = compiled.parameters.length ? bindParameters(compiled.parameters) : compiled.parameters;
     const stmt = this.statement(compiled.sql);
@@ -117,7 +124,7 @@ export class QueuedSqliteDriver implements Driver {
 
   async init(): Promise<void> {}
 
-  async acquireConnection(): Promise<DatabaseConnection> {
+  async acquireConnection(): Promise<Lease> {
     const ctx = txContext.getStore();
     if (ctx?.active) throw new Error(PLAIN_CLIENT_IN_TRANSACTION);
     const release = await this.queue.acquire(ctx?.maxWait);
@@ -128,16 +135,22 @@ export class QueuedSqliteDriver implements Driver {
     // IMMEDIATE takes the write lock up front, so a transaction never fails
     // half-way on a lock upgrade.
     (conn as Lease).exec('BEGIN IMMEDIATE');
+    const ctx = txContext.getStore();
+    if (ctx) ctx.lease = conn as Lease;
   }
 
   async commitTransaction(conn: DatabaseConnection): Promise<void> {
-    (conn as Lease).exec('COMMIT');
+    const lease = conn as Lease;
+    lease.exec('COMMIT');
+    // Nothing may run on the lease between the end of the transaction and its release.
+    lease.alive = false;
   }
 
   async rollbackTransaction(conn: DatabaseConnection): Promise<void> {
     const lease = conn as Lease;
     // A failed statement may already have ended the transaction.
     if (this.db.inTransaction) lease.exec('ROLLBACK');
+    lease.alive = false;
   }
 
   async releaseConnection(conn: DatabaseConnection): Promise<void> {

@@ -90,8 +90,13 @@ export class ManagedColumnsPlugin implements KyselyPlugin {
   }
 
   async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    const rows = args.result.rows;
-    if (!rows || rows.length === 0) return args.result;
+    return this.records(args.result);
+  }
+
+  /** The result with its rows in record form. */
+  records<R>(result: QueryResult<R>): QueryResult<R> {
+    const rows = result.rows as UnknownRow[];
+    if (!rows || rows.length === 0) return result;
     const flags = this.meta.booleanFields;
     const keys = Object.keys(rows[0]!);
     const fields = keys.map(snakeToCamel);
@@ -106,6 +111,6 @@ export class ManagedColumnsPlugin implements KyselyPlugin {
       }
       out[r] = rec;
     }
-    return { ...args.result, rows: out };
+    return { ...result, rows: out as R[] };
   }
 }

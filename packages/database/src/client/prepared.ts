@@ -7,12 +7,21 @@
  * A query is built with named stand-ins (`$('name')`) where its values go;
  * compiling it through the connection's own Kysely instance runs the
  * managed-columns plugin once, leaving its stand-ins for the driver to
- * resolve on each run (a fresh id per row, the time of the run). Running goes
- * through the caller's executor, so a transaction handle keeps its
- * transaction, the plain client keeps its queue and its refusal inside an
- * open transaction, and rows come back in record form.
+ * resolve on each run (a fresh id per row, the time of the run). A run goes
+ * on the caller's transaction handle or the plain client with the rules of
+ * any query (see `DbClient.runCompiled`), and rows come back in record form.
  */
-import { NoResultError, type Compilable, type CompiledQuery, type Insertable, type Kysely, type QueryNode, type QueryResult, type RawBuilder, type Selectable } from 'kysely';
+import {
+  NoResultError,
+  type Compilable,
+  type CompiledQuery,
+  type Insertable,
+  type Kysely,
+  type QueryNode,
+  type QueryResult,
+  type RawBuilder,
+  type Selectable,
+} from 'kysely';
 import type { Database } from '../schema/registry';
 import type { Connection, DB, DbClient, Executor } from './client';
 
@@ -70,8 +79,7 @@ export class PreparedQuery<P extends object, R> {
 
   /** Runs on the caller's transaction when given one, else on the plain client. */
   async execute(client: DbClient, trx: Executor | undefined, values: P): Promise<QueryResult<R>> {
-    const compiled = this.bind(client, values);
-    return (trx ?? client.db).executeQuery(compiled);
+    return client.runCompiled(this.bind(client, values), trx);
   }
 
   async all(client: DbClient, trx: Executor | undefined, values: P): Promise<R[]> {
@@ -84,7 +92,7 @@ export class PreparedQuery<P extends object, R> {
 
   async firstOrThrow(client: DbClient, trx: Executor | undefined, values: P): Promise<R> {
     const compiled = this.bind(client, values);
-    const row = (await (trx ?? client.db).executeQuery(compiled)).rows[0];
+    const row = (await client.runCompiled(compiled, trx)).rows[0];
     if (row === undefined) throw new NoResultError(compiled.query as QueryNode);
     return row;
   }
