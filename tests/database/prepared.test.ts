@@ -205,3 +205,19 @@ describe('prepared statements', () => {
     expect(rawRows(conn).map((r) => [r.id, r.title])).toEqual([[(committed as { id: string }).id, 'kept']]);
   });
 });
+
+describe('managed columns in the compiled statement', () => {
+  it('adds updated_at once to an update and an upsert, keeping each assignment once', () => {
+    const { conn } = open();
+    const db = anyDb(conn.kysely);
+    const cases = [
+      { q: db.updateTable('notes').set({ title: 'x', amount: 1 }).where('id', '=', 'n'), sql: 'update "notes" set "title" = ?, "amount" = ?, "updated_at" = ? where "id" = ?' },
+      { q: db.updateTable('notes').set({ title: 'x', updatedAt: 'given' }), sql: 'update "notes" set "title" = ?, "updated_at" = ?' },
+      {
+        q: db.insertInto('notes').values({ title: 'x' }).onConflict((oc) => oc.column('title').doUpdateSet({ amount: 2 })),
+        sql: 'insert into "notes" ("title", "id", "created_at", "updated_at") values (?, ?, ?, ?) on conflict ("title") do update set "amount" = ?, "updated_at" = ?',
+      },
+    ];
+    for (const c of cases) expect(c.q.compile().sql).toBe(c.sql);
+  });
+});

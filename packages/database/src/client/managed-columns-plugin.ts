@@ -36,10 +36,10 @@ function tableName(node: OperationNode | undefined): string | undefined {
   return undefined;
 }
 
-function withUpdatedAt(updates: ReadonlyArray<ColumnUpdateNode> | undefined): ColumnUpdateNode[] | undefined {
-  if (!updates) return undefined;
-  const has = updates.some((u) => ColumnNode.is(u.column) && camelToSnake(u.column.column.name) === 'updated_at');
-  return has ? [...updates] : [...updates, ColumnUpdateNode.create(ColumnNode.create('updated_at'), ValueNode.create(NOW))];
+const SET_UPDATED_AT = ColumnUpdateNode.create(ColumnNode.create('updated_at'), ValueNode.create(NOW));
+
+function setsUpdatedAt(updates: ReadonlyArray<ColumnUpdateNode>): boolean {
+  return updates.some((u) => ColumnNode.is(u.column) && camelToSnake(u.column.column.name) === 'updated_at');
 }
 
 export class ManagedColumnsPlugin implements KyselyPlugin {
@@ -62,8 +62,8 @@ export class ManagedColumnsPlugin implements KyselyPlugin {
     if (t.hasCreatedAt && !present.has('created_at')) add.push({ col: 'created_at', value: NOW });
     if (t.hasUpdatedAt && !present.has('updated_at')) add.push({ col: 'updated_at', value: NOW });
     let onConflict = node.onConflict;
-    if (t.hasUpdatedAt && onConflict?.updates) {
-      onConflict = OnConflictNode.cloneWith(onConflict, { updates: withUpdatedAt(onConflict.updates) });
+    if (t.hasUpdatedAt && onConflict?.updates && !setsUpdatedAt(onConflict.updates)) {
+      onConflict = OnConflictNode.cloneWith(onConflict, { updates: [...onConflict.updates, SET_UPDATED_AT] });
     }
     if (!add.length) return onConflict === node.onConflict ? node : InsertQueryNode.cloneWith(node, { onConflict });
     const extra = add.map((a) => a.value);
@@ -85,8 +85,9 @@ export class ManagedColumnsPlugin implements KyselyPlugin {
   private update(node: UpdateQueryNode): RootOperationNode {
     const name = tableName(node.table);
     const t = name ? this.meta.tables.get(name) : undefined;
-    if (!t?.hasUpdatedAt || !node.updates) return node;
-    return UpdateQueryNode.cloneWithUpdates(node, withUpdatedAt(node.updates)!);
+    if (!t?.hasUpdatedAt || !node.updates || setsUpdatedAt(node.updates)) return node;
+    // Kysely adds these to the statement's own assignments.
+    return UpdateQueryNode.cloneWithUpdates(node, [SET_UPDATED_AT]);
   }
 
   async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
