@@ -102,7 +102,7 @@ export const gatewayBench: Bench = {
 
     const raw = await measure('raw better-sqlite3', viaRaw, 300);
     const pre = await measure('DatabaseService client', viaPrepared, 300);
-    const gw = await measure('  built on every run', viaGateway, 300);
+    const gw = await measure('DatabaseService client, built per run', viaGateway, 300);
     report(this.title, [raw, pre, gw], raw);
     await conn.close();
     await rawConn.close();
