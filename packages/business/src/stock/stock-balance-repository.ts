@@ -48,10 +48,28 @@ const PRODUCT_TOTAL = prepared((db, $: ParamRef<{ companyId: string; productId: 
     .where('companyId', '=', $('companyId'))
     .where('productId', '=', $('productId')),
 );
+const ADD_QUANTITY = prepared((db, $: ParamRef<BalanceKey & { delta: number }>) =>
+  db
+    .updateTable('stockBalances')
+    .set((eb) => ({ quantity: eb('quantity', '+', $('delta')) }))
+    .where('companyId', '=', $('companyId'))
+    .where('productId', '=', $('productId'))
+    .where('locationId', '=', $('locationId'))
+    .returningAll(),
+);
 const SET_QUANTITY = prepared((db, $: ParamRef<{ id: string; quantity: number }>) =>
   db.updateTable('stockBalances').set({ quantity: $('quantity') }).where('id', '=', $('id')).returningAll(),
 );
 const INSERT = preparedInsert('stockBalances');
+const FOLLOW_BALANCES = prepared((db, $: ParamRef<{ companyId: string; productId: string }>) =>
+  db
+    .updateTable('products')
+    .set({
+      currentStock: sql<number>`(SELECT coalesce(sum(quantity), 0) FROM stock_balances WHERE company_id = ${$('companyId')} AND product_id = ${$('productId')})`,
+    })
+    .where('id', '=', $('productId'))
+    .returning('currentStock'),
+);
 const SET_PRODUCT_STOCK = prepared((db, $: ParamRef<{ productId: string; total: number }>) =>
   db.updateTable('products').set({ currentStock: $('total') }).where('id', '=', $('productId')),
 );
@@ -72,8 +90,18 @@ export class StockBalanceRepository {
 
   /** Adds an already rounded delta to the balance, creating the row when missing. */
   async upsertBalance(companyId: string, productId: string, locationId: string, delta: number, tx?: Executor) {
-    const current = await this.find(companyId, productId, locationId, tx);
-    return this.write(companyId, productId, locationId, roundStockQuantity((current?.quantity ?? 0) + delta), current?.id, tx);
+    // Moved in place (SQLite adds as JavaScript does), then rounded as the
+    // ledger rounds: written again only when the sum needs rounding.
+    const moved = await ADD_QUANTITY.first(this.client, tx, { companyId, productId, locationId, delta });
+    let row;
+    if (moved) {
+      const quantity = roundStockQuantity(moved.quantity);
+      row = quantity === moved.quantity ? moved : await SET_QUANTITY.firstOrThrow(this.client, tx, { id: moved.id, quantity });
+    } else {
+      row = await INSERT.execute(this.client, tx, { companyId, productId, locationId, quantity: roundStockQuantity(0 + delta) });
+    }
+    await this.followBalances(companyId, productId, tx);
+    return row;
   }
 
   /** Sets an absolute quantity (the reconciliation's repair). */
@@ -86,10 +114,19 @@ export class StockBalanceRepository {
     const row = id
       ? await SET_QUANTITY.firstOrThrow(this.client, tx, { id, quantity })
       : await INSERT.execute(this.client, tx, { companyId, productId, locationId, quantity });
-    // The product follows its balances in the same transaction.
-    const total = await this.productTotal(companyId, productId, tx);
-    await SET_PRODUCT_STOCK.execute(this.client, tx, { productId, total });
+    await this.followBalances(companyId, productId, tx);
     return row;
+  }
+
+  /**
+   * The product follows its balances in the same transaction: their sum,
+   * rounded as the ledger rounds (written again only when the sum needs it).
+   */
+  private async followBalances(companyId: string, productId: string, tx?: Executor): Promise<void> {
+    const product = await FOLLOW_BALANCES.first(this.client, tx, { companyId, productId });
+    if (!product) return;
+    const total = roundStockQuantity(Number(product.currentStock));
+    if (total !== product.currentStock) await SET_PRODUCT_STOCK.execute(this.client, tx, { productId, total });
   }
 
   async getLocationBalancesForProduct(companyId: string, productId: string) {
