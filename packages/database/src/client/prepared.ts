@@ -30,7 +30,10 @@ class Param {
   constructor(readonly name: string) {}
 }
 
-/** Makes the stand-in of one named value; typed as the value, so builders accept it. */
+/**
+ * Makes the stand-in of one named value; typed as the value, so builders
+ * accept it. It stands for one bound value: a list for `in` is not one.
+ */
 export type ParamRef<P> = <K extends keyof P & string>(name: K) => P[K];
 
 const ref = ((name: string) => new Param(name)) as ParamRef<any>;
@@ -104,10 +107,10 @@ export function prepared<P extends object, R = unknown>(build: (db: DB, $: Param
 }
 
 /**
- * An insert of one row, giving back the stored row, with the columns the caller gives, compiled once per
- * set of columns; as Kysely does, undefined values are left out. A row
- * carrying an expression instead of a plain value is built afresh, as its
- * SQL depends on that expression.
+ * An insert of one row that gives back the stored row, with the columns the
+ * caller gives, compiled once per set of columns; as Kysely does, undefined
+ * values are left out. A row carrying an expression instead of a plain value
+ * is built afresh, as its SQL depends on that expression.
  */
 export class PreparedInsert<T extends keyof Database & string> {
   private readonly shapes = new Map<string, PreparedQuery<Record<string, unknown>, unknown>>();
