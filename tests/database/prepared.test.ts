@@ -203,6 +203,13 @@ describe('prepared statements', () => {
 
     const committed = await client.transaction(async (trx) => insert.execute(client, trx, note({ title: 'kept' })));
     expect(rawRows(conn).map((r) => [r.id, r.title])).toEqual([[(committed as { id: string }).id, 'kept']]);
+
+    // A handle opened on Kysely itself, not through the client, runs them too.
+    const seen = await conn.kysely.transaction().execute(async (trx) => {
+      await insert.execute(client, trx, note({ title: 'direct', isPinned: true }));
+      return count.first(client, trx, {});
+    });
+    expect(seen).toEqual({ n: 2 });
   });
 });
 
