@@ -1,14 +1,16 @@
 /**
  * A posting-shaped transaction (one document, 20 lines, 20 balance upserts,
  * one audit row) through the gateway, against the same statements on raw
- * better-sqlite3 with the same connection settings.
+ * better-sqlite3 with the same connection settings: once with statements
+ * compiled once and run with new values (as the posting repositories write),
+ * once built and compiled by Kysely on every run.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { Connection, DbClient, buildSchemaMeta, createdAt, id, real, table, tableDdl, text, updatedAt } from '@corvel/database';
+import { Connection, DbClient, buildSchemaMeta, createdAt, id, prepared, real, table, tableDdl, text, updatedAt, type ParamRef } from '@corvel/database';
 import { measure, report, type Bench } from './lib';
 
 const docs = table('bench_documents', { id: id(), company_id: text().notNull(), number: text().notNull(), total: real().notNull(), created_at: createdAt(), updated_at: updatedAt() });
@@ -23,6 +25,21 @@ const tables = [docs, lines, balances, audit];
 
 const products = Array.from({ length: 20 }, () => randomUUID());
 
+const any = (db: unknown) => db as Kysely<any>;
+const insDocQ = prepared((db, $: ParamRef<{ id: string; number: string }>) =>
+  any(db).insertInto('benchDocuments').values({ id: $('id'), companyId: 'c', number: $('number'), total: 100 }),
+);
+const insLineQ = prepared((db, $: ParamRef<{ documentId: string; productId: string }>) =>
+  any(db).insertInto('benchLines').values({ documentId: $('documentId'), productId: $('productId'), quantity: 1, amount: 5 }),
+);
+const upBalQ = prepared((db, $: ParamRef<{ productId: string }>) =>
+  any(db)
+    .insertInto('benchBalances')
+    .values({ productId: $('productId'), locationId: 'L', quantity: -1 })
+    .onConflict((oc) => oc.columns(['productId', 'locationId']).doUpdateSet((eb) => ({ quantity: eb('benchBalances.quantity', '-', 1) }))),
+);
+const insAuditQ = prepared((db) => any(db).insertInto('benchAudit').values({ companyId: 'c', action: 'SALES_POSTED', newValue: '{"total":100}' }));
+
 export const gatewayBench: Bench = {
   title: 'Posting-shaped transaction: gateway vs raw better-sqlite3',
   async run() {
@@ -34,6 +51,15 @@ export const gatewayBench: Bench = {
     client.attach(conn);
 
     let n = 0;
+    const viaPrepared = async () => {
+      await client.transaction(async (trx) => {
+        const docId = randomUUID();
+        await insDocQ.execute(client, trx, { id: docId, number: `INV-${++n}` });
+        for (const p of products) await insLineQ.execute(client, trx, { documentId: docId, productId: p });
+        for (const p of products) await upBalQ.execute(client, trx, { productId: p });
+        await insAuditQ.execute(client, trx, {});
+      });
+    };
     const viaGateway = async () => {
       await client.transaction(async (trx0) => {
         const trx = trx0 as unknown as Kysely<any>;
@@ -75,8 +101,9 @@ export const gatewayBench: Bench = {
     };
 
     const raw = await measure('raw better-sqlite3', viaRaw, 300);
-    const gw = await measure('DatabaseService client', viaGateway, 300);
-    report(this.title, [raw, gw], raw);
+    const pre = await measure('DatabaseService client', viaPrepared, 300);
+    const gw = await measure('DatabaseService client, built per run', viaGateway, 300);
+    report(this.title, [raw, pre, gw], raw);
     await conn.close();
     await rawConn.close();
     fs.rmSync(dir, { recursive: true, force: true });

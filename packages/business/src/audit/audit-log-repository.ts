@@ -4,7 +4,7 @@
  * instr() so that "%" and "_" in a search term are plain characters.
  */
 import { sql, type ExpressionBuilder, type Insertable, type Selectable, type SelectQueryBuilder } from 'kysely';
-import type { Database, DbClient, Executor } from '@corvel/database';
+import { prepared, preparedInsert, type Database, type DbClient, type Executor } from '@corvel/database';
 
 export type AuditLogRow = Selectable<Database['auditLogs']>;
 export type NewAuditLogRow = Insertable<Database['auditLogs']>;
@@ -43,15 +43,21 @@ function toEntry(row: WithUserColumns): AuditLogEntry {
   };
 }
 
+// Every posting writes its audit row and names its user: compiled once.
+const FIND_USER = prepared<{ userId: string }, AuditUser>((db, $) =>
+  db.selectFrom('users').select(['id', 'name', 'username']).where('id', '=', $('userId')),
+);
+const INSERT = preparedInsert('auditLogs');
+
 export class AuditLogRepository {
   constructor(private readonly client: DbClient) {}
 
   async findUser(userId: string, trx?: Executor): Promise<AuditUser | undefined> {
-    return this.client.exec(trx).selectFrom('users').select(['id', 'name', 'username']).where('id', '=', userId).executeTakeFirst();
+    return FIND_USER.first(this.client, trx, { userId });
   }
 
   async insert(row: NewAuditLogRow, trx?: Executor): Promise<AuditLogRow> {
-    return this.client.exec(trx).insertInto('auditLogs').values(row).returningAll().executeTakeFirstOrThrow();
+    return INSERT.execute(this.client, trx, row);
   }
 
   private joined(companyId: string, trx?: Executor): Joined {

@@ -10,7 +10,7 @@
  * `findLatestOpenSession` through the same handle.
  */
 import { sql, type Insertable, type Updateable } from 'kysely';
-import type { Database, DbClient, Executor } from '@corvel/database';
+import { prepared, preparedInsert, type Database, type DbClient, type Executor, type ParamRef } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { SequenceService } from '../numbering/sequence-service';
 import { recordedAt } from '../utils/datetime';
@@ -42,6 +42,37 @@ export const MOVEMENT_NUMBER_WIDTH = 6;
 export function cashDayKey(isoInstant: string): string {
   return toISODateStr(new Date(isoInstant));
 }
+
+// Every drawer movement looks up its session, writes its row and adds to its
+// day's totals: compiled once.
+const MOVEMENT_SESSION = prepared((db, $: ParamRef<{ id: string; companyId: string }>) =>
+  db
+    .selectFrom('cashRegisterSessions')
+    .select(['id', 'cashRegisterId', 'adjustmentAmount'])
+    .where('id', '=', $('id'))
+    .where('companyId', '=', $('companyId')),
+);
+const INSERT_MOVEMENT = preparedInsert('cashMovements');
+type DailyTotal = { companyId: string; cashRegisterId: string; day: string; cashInPaise: number; cashOutPaise: number };
+const ADD_TO_DAILY_TOTALS = prepared((db, $: ParamRef<DailyTotal>) =>
+  db
+    .insertInto('cashDailyTotals')
+    .values({
+      companyId: $('companyId'),
+      cashRegisterId: $('cashRegisterId'),
+      day: $('day'),
+      cashInPaise: $('cashInPaise'),
+      cashOutPaise: $('cashOutPaise'),
+      movementCount: 1,
+    })
+    .onConflict((oc) =>
+      oc.columns(['cashRegisterId', 'day']).doUpdateSet({
+        cashInPaise: sql`cash_in_paise + excluded.cash_in_paise`,
+        cashOutPaise: sql`cash_out_paise + excluded.cash_out_paise`,
+        movementCount: sql`movement_count + 1`,
+      }),
+    ),
+);
 
 export class CashRegisterRepository {
   private readonly sequences: SequenceService;
@@ -283,12 +314,7 @@ export class CashRegisterRepository {
       const date = recordedAt(row.movementDate);
       if (!date) throw new ValidationError('Cash movement date is not a valid date.');
 
-      const session = await trx
-        .selectFrom('cashRegisterSessions')
-        .select(['id', 'cashRegisterId', 'adjustmentAmount'])
-        .where('id', '=', row.cashRegisterSessionId)
-        .where('companyId', '=', row.companyId)
-        .executeTakeFirst();
+      const session = await MOVEMENT_SESSION.first(this.client, trx, { id: row.cashRegisterSessionId, companyId: row.companyId });
       if (!session) throw new NotFoundError('Cash register session not found.');
       if (row.cashRegisterId && row.cashRegisterId !== session.cashRegisterId) {
         throw new BusinessRuleError('The cash register does not match the session.');
@@ -296,46 +322,31 @@ export class CashRegisterRepository {
 
       const movementNumber = await this.sequences.getNextNumber(row.companyId, MOVEMENT_PREFIX, MOVEMENT_NUMBER_WIDTH, trx);
       const movementDate = date.toISOString();
-      const movement = await trx
-        .insertInto('cashMovements')
-        .values({
-          companyId: row.companyId,
-          cashRegisterId: session.cashRegisterId,
-          cashRegisterSessionId: session.id,
-          movementNumber,
-          movementType: row.movementType,
-          amount,
-          movementDate,
-          referenceType: row.referenceType,
-          referenceId: row.referenceId ?? null,
-          referenceNumber: row.referenceNumber ?? null,
-          description: row.description,
-          expenseId: row.expenseId ?? null,
-          createdBy: row.createdBy ?? null,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const movement = await INSERT_MOVEMENT.execute(this.client, trx, {
+        companyId: row.companyId,
+        cashRegisterId: session.cashRegisterId,
+        cashRegisterSessionId: session.id,
+        movementNumber,
+        movementType: row.movementType,
+        amount,
+        movementDate,
+        referenceType: row.referenceType,
+        referenceId: row.referenceId ?? null,
+        referenceNumber: row.referenceNumber ?? null,
+        description: row.description,
+        expenseId: row.expenseId ?? null,
+        createdBy: row.createdBy ?? null,
+      });
 
       const sign = cashMovementSign(movement, 'BOOK', session.adjustmentAmount);
       const paise = Math.round(amount * 100);
-      await trx
-        .insertInto('cashDailyTotals')
-        .values({
-          companyId: row.companyId,
-          cashRegisterId: session.cashRegisterId,
-          day: cashDayKey(movementDate),
-          cashInPaise: sign > 0 ? paise : 0,
-          cashOutPaise: sign < 0 ? paise : 0,
-          movementCount: 1,
-        })
-        .onConflict((oc) =>
-          oc.columns(['cashRegisterId', 'day']).doUpdateSet({
-            cashInPaise: sql`cash_in_paise + excluded.cash_in_paise`,
-            cashOutPaise: sql`cash_out_paise + excluded.cash_out_paise`,
-            movementCount: sql`movement_count + 1`,
-          }),
-        )
-        .execute();
+      await ADD_TO_DAILY_TOTALS.execute(this.client, trx, {
+        companyId: row.companyId,
+        cashRegisterId: session.cashRegisterId,
+        day: cashDayKey(movementDate),
+        cashInPaise: sign > 0 ? paise : 0,
+        cashOutPaise: sign < 0 ? paise : 0,
+      });
       return movement;
     });
   }

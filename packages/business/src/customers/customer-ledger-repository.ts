@@ -8,7 +8,7 @@
  * Stored times are UTC ISO text, so bounds are compared in that form.
  */
 import { sql, type RawBuilder } from 'kysely';
-import type { DbClient, Executor } from '@corvel/database';
+import { prepared, preparedInsert, type DbClient, type Executor } from '@corvel/database';
 import { OperationError, ValidationError } from '../errors/index';
 import { companyRowCount } from '../repositories/company-count';
 import { round } from '../utils/round';
@@ -38,6 +38,17 @@ function storedTime(value: Date | string | null | undefined, label: string): str
 /** Ledger rows in the order of writing: creation time, then insertion order. */
 const WRITING_ORDER_DESC = sql`created_at DESC, rowid DESC`;
 
+// Every posting that moves an account reads the chain's end and writes one
+// entry: compiled once.
+const INSERT = preparedInsert('customerLedger');
+// Pinned: with statistics of a customer's long history the planner
+// prefers the (company, customer, date) index and sorts every entry.
+const LATEST_RUNNING_BALANCE = prepared<{ customerId: string }, { runningBalance: number }>(
+  (_db, $) => sql<{ runningBalance: number }>`SELECT running_balance FROM customer_ledger
+    INDEXED BY customer_ledger_customer_id_created_at_idx
+    WHERE customer_id = ${$('customerId')} ORDER BY ${WRITING_ORDER_DESC} LIMIT 1`,
+);
+
 export class CustomerLedgerRepository {
   constructor(private readonly client: DbClient) {}
 
@@ -48,26 +59,21 @@ export class CustomerLedgerRepository {
    */
   async recordEntry(entry: LedgerEntryInput, tx?: Executor): Promise<LedgerRow> {
     const entryDate = storedTime(entry.entryDate, 'entry date');
-    return this.client
-      .exec(tx)
-      .insertInto('customerLedger')
-      .values({
-        companyId: entry.companyId,
-        customerId: entry.customerId,
-        ...(entryDate ? { entryDate } : {}),
-        transactionType: entry.transactionType,
-        referenceType: entry.referenceType ?? null,
-        referenceId: entry.referenceId ?? null,
-        referenceNumber: entry.referenceNumber ?? null,
-        debitAmount: round(entry.debitAmount ?? 0),
-        creditAmount: round(entry.creditAmount ?? 0),
-        runningBalance: round(entry.runningBalance),
-        description: entry.description ?? null,
-        notes: entry.notes ?? null,
-        createdBy: entry.createdBy ?? null,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    return INSERT.execute(this.client, tx, {
+      companyId: entry.companyId,
+      customerId: entry.customerId,
+      ...(entryDate ? { entryDate } : {}),
+      transactionType: entry.transactionType,
+      referenceType: entry.referenceType ?? null,
+      referenceId: entry.referenceId ?? null,
+      referenceNumber: entry.referenceNumber ?? null,
+      debitAmount: round(entry.debitAmount ?? 0),
+      creditAmount: round(entry.creditAmount ?? 0),
+      runningBalance: round(entry.runningBalance),
+      description: entry.description ?? null,
+      notes: entry.notes ?? null,
+      createdBy: entry.createdBy ?? null,
+    });
   }
 
   /**
@@ -78,12 +84,8 @@ export class CustomerLedgerRepository {
    * caller's handle, so entries written earlier in its transaction count.
    */
   async getLatestRunningBalance(customerId: string, tx?: Executor): Promise<number> {
-    // Pinned: with statistics of a customer's long history the planner
-    // prefers the (company, customer, date) index and sorts every entry.
-    const r = await sql<{ runningBalance: number }>`SELECT running_balance FROM customer_ledger
-      INDEXED BY customer_ledger_customer_id_created_at_idx
-      WHERE customer_id = ${customerId} ORDER BY ${WRITING_ORDER_DESC} LIMIT 1`.execute(this.client.exec(tx));
-    return r.rows[0]?.runningBalance ?? 0;
+    const r = await LATEST_RUNNING_BALANCE.first(this.client, tx, { customerId });
+    return r?.runningBalance ?? 0;
   }
 
   /**

@@ -4,7 +4,7 @@
  * payment counts, taken for a whole page by one grouped query per table.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { tableDef, type DbClient, type Executor } from '@corvel/database';
+import { prepared, tableDef, type DbClient, type Executor } from '@corvel/database';
 import { companyRowCount } from '../repositories/company-count';
 import { CUSTOMER_CODE_PREFIX } from './messages';
 import type { CustomerChanges, CustomerCounts, CustomerRecord, CustomerRow, NewCustomerRow, PagedResult } from './types';
@@ -55,6 +55,15 @@ const INDEXED_SORTS: ReadonlySet<string> = new Set(['name', 'customer_code', 'ph
 
 /** Index hits from which a search page is read by a scan in sort order instead. */
 const MANY_HITS = 2000;
+
+// Every posting that moves an account moves the kept balance: compiled once.
+const UPDATE_BALANCE = prepared<{ id: string; amount: number }, { currentBalance: number }>((db, $) =>
+  db
+    .updateTable('customers')
+    .set({ currentBalance: sql<number>`round(current_balance + ${$('amount')}, 2)` })
+    .where('id', '=', $('id'))
+    .returning('currentBalance'),
+);
 
 export class CustomerRepository {
   constructor(private readonly client: DbClient) {}
@@ -174,13 +183,7 @@ export class CustomerRepository {
 
   /** Adds `amount` to the kept receivable, rounded to the paisa, and returns the new balance. */
   async updateBalance(id: string, amount: number, tx?: Executor): Promise<number> {
-    const r = await this.client
-      .exec(tx)
-      .updateTable('customers')
-      .set({ currentBalance: sql<number>`round(current_balance + ${amount}, 2)` })
-      .where('id', '=', id)
-      .returning('currentBalance')
-      .executeTakeFirstOrThrow();
+    const r = await UPDATE_BALANCE.firstOrThrow(this.client, tx, { id, amount });
     return r.currentBalance;
   }
 

@@ -3,7 +3,7 @@
  * newest existing number a missing counter continues after.
  */
 import { sql } from 'kysely';
-import type { DbClient, Executor } from '@corvel/database';
+import { prepared, type DbClient, type Executor } from '@corvel/database';
 
 /** Where the newest number of a prefix is found: a constant table and column, never input. */
 export interface SeedSource {
@@ -13,31 +13,37 @@ export interface SeedSource {
 
 const INCREMENT = sql<string>`CAST(CAST("settings"."value" AS INTEGER) + 1 AS TEXT)`;
 
+type CounterKey = { companyId: string; key: string };
+
+// Every document number is drawn through these two: compiled once.
+const BUMP = prepared<CounterKey, { value: string }>((db, $) =>
+  db
+    .updateTable('settings')
+    .set({ value: INCREMENT })
+    .where('companyId', '=', $('companyId'))
+    .where('key', '=', $('key'))
+    .returning('value'),
+);
+const CREATE = prepared<CounterKey & { first: string }, { value: string }>((db, $) =>
+  db
+    .insertInto('settings')
+    .values({ companyId: $('companyId'), key: $('key'), value: $('first'), type: 'NUMBER' })
+    .onConflict((oc) => oc.columns(['companyId', 'key']).doUpdateSet({ value: INCREMENT }))
+    .returning('value'),
+);
+
 export class SequenceRepository {
   constructor(private readonly client: DbClient) {}
 
   /** The counter after one atomic increment, or undefined when it does not exist yet. */
   async bump(companyId: string, key: string, tx?: Executor): Promise<string | undefined> {
-    const r = await this.client
-      .exec(tx)
-      .updateTable('settings')
-      .set({ value: INCREMENT })
-      .where('companyId', '=', companyId)
-      .where('key', '=', key)
-      .returning('value')
-      .executeTakeFirst();
+    const r = await BUMP.first(this.client, tx, { companyId, key });
     return r?.value;
   }
 
   /** Creates the counter at `first`; should another draw create it meanwhile, the insert becomes an increment. */
   async create(companyId: string, key: string, first: number, tx?: Executor): Promise<string> {
-    const r = await this.client
-      .exec(tx)
-      .insertInto('settings')
-      .values({ companyId, key, value: String(first), type: 'NUMBER' })
-      .onConflict((oc) => oc.columns(['companyId', 'key']).doUpdateSet({ value: INCREMENT }))
-      .returning('value')
-      .executeTakeFirstOrThrow();
+    const r = await CREATE.firstOrThrow(this.client, tx, { companyId, key, first: String(first) });
     return r.value;
   }
 

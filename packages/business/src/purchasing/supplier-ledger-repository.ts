@@ -4,7 +4,7 @@
  * the supplier's kept balance moved by the same amount.
  */
 import { sql, type RawBuilder } from 'kysely';
-import type { DbClient, Executor } from '@corvel/database';
+import { prepared, preparedInsert, type DbClient, type Executor } from '@corvel/database';
 import { round } from '../utils/round';
 import { pageCount } from '../utils/list-filters';
 import type { PagedResult, SupplierLedgerRow, SupplierStatementEntry } from './types';
@@ -35,31 +35,37 @@ export interface LedgerQuery {
   offset: number;
 }
 
+// Every bill, payment and return of a supplier reads the chain's end and
+// writes one row: compiled once.
+const INSERT = preparedInsert('supplierLedger');
+// Pinned, as the customer ledger's: statistics would otherwise pick the
+// (company, supplier, date) index and sort the supplier's whole history.
+const LATEST_RUNNING_BALANCE = prepared<{ supplierId: string }, { runningBalance: number }>(
+  (_db, $) => sql<{ runningBalance: number }>`SELECT running_balance FROM supplier_ledger
+    INDEXED BY supplier_ledger_supplier_id_created_at_idx
+    WHERE supplier_id = ${$('supplierId')} ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+);
+
 export class SupplierLedgerRepository {
   constructor(private readonly client: DbClient) {}
 
   /** Writes one row with exactly the fields given, the caller's running balance included. */
   async recordEntry(row: LedgerRowInput, tx?: Executor): Promise<SupplierLedgerRow> {
-    return this.client
-      .exec(tx)
-      .insertInto('supplierLedger')
-      .values({
-        companyId: row.companyId,
-        supplierId: row.supplierId,
-        ...(row.entryDate ? { entryDate: row.entryDate } : {}),
-        transactionType: row.transactionType,
-        referenceType: row.referenceType,
-        referenceId: row.referenceId ?? null,
-        referenceNumber: row.referenceNumber ?? null,
-        debitAmount: row.debitAmount,
-        creditAmount: row.creditAmount,
-        runningBalance: row.runningBalance,
-        description: row.description,
-        notes: row.notes ?? null,
-        createdBy: row.createdBy ?? null,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    return INSERT.execute(this.client, tx, {
+      companyId: row.companyId,
+      supplierId: row.supplierId,
+      ...(row.entryDate ? { entryDate: row.entryDate } : {}),
+      transactionType: row.transactionType,
+      referenceType: row.referenceType,
+      referenceId: row.referenceId ?? null,
+      referenceNumber: row.referenceNumber ?? null,
+      debitAmount: row.debitAmount,
+      creditAmount: row.creditAmount,
+      runningBalance: row.runningBalance,
+      description: row.description,
+      notes: row.notes ?? null,
+      createdBy: row.createdBy ?? null,
+    });
   }
 
   /**
@@ -69,12 +75,8 @@ export class SupplierLedgerRepository {
    * row latest by date may not be the last link of the chain.
    */
   async getLatestRunningBalance(supplierId: string, tx?: Executor): Promise<number> {
-    // Pinned, as the customer ledger's: statistics would otherwise pick the
-    // (company, supplier, date) index and sort the supplier's whole history.
-    const r = await sql<{ runningBalance: number }>`SELECT running_balance FROM supplier_ledger
-      INDEXED BY supplier_ledger_supplier_id_created_at_idx
-      WHERE supplier_id = ${supplierId} ORDER BY created_at DESC, rowid DESC LIMIT 1`.execute(this.client.exec(tx));
-    return r.rows[0]?.runningBalance ?? 0;
+    const r = await LATEST_RUNNING_BALANCE.first(this.client, tx, { supplierId });
+    return r?.runningBalance ?? 0;
   }
 
   /** A page of the supplier's rows, newest entry date first, rows of one date newest written first. */

@@ -3,7 +3,7 @@
  * product's `currentStock` as the sum of its balances. Postings and screens
  * read these, never the ledger.
  */
-import { sql, type DbClient, type Executor } from '@corvel/database';
+import { prepared, preparedInsert, sql, type DbClient, type Executor, type ParamRef } from '@corvel/database';
 import { ftsPhrase, MIN_INDEXED_SEARCH } from '../products/product-repository';
 import { round, roundStockQuantity } from '../utils/round';
 import type { CurrentStockFilter, CurrentStockItem, PagedResult, StockStatus } from './types';
@@ -29,37 +29,79 @@ function positiveInt(v: unknown, fallback: number): number {
   return typeof n === 'number' && Number.isFinite(n) && n >= 1 ? Math.floor(n) : fallback;
 }
 
+type BalanceKey = { companyId: string; productId: string; locationId: string };
+
+// Each stock line of a posting reads its balance, writes it and moves the
+// product's total: compiled once.
+const FIND = prepared((db, $: ParamRef<BalanceKey>) =>
+  db
+    .selectFrom('stockBalances')
+    .selectAll()
+    .where('companyId', '=', $('companyId'))
+    .where('productId', '=', $('productId'))
+    .where('locationId', '=', $('locationId')),
+);
+const PRODUCT_TOTAL = prepared((db, $: ParamRef<{ companyId: string; productId: string }>) =>
+  db
+    .selectFrom('stockBalances')
+    .select((eb) => eb.fn.sum<number>('quantity').as('total'))
+    .where('companyId', '=', $('companyId'))
+    .where('productId', '=', $('productId')),
+);
+const ADD_QUANTITY = prepared((db, $: ParamRef<BalanceKey & { delta: number }>) =>
+  db
+    .updateTable('stockBalances')
+    .set((eb) => ({ quantity: eb('quantity', '+', $('delta')) }))
+    .where('companyId', '=', $('companyId'))
+    .where('productId', '=', $('productId'))
+    .where('locationId', '=', $('locationId'))
+    .returningAll(),
+);
+const SET_QUANTITY = prepared((db, $: ParamRef<{ id: string; quantity: number }>) =>
+  db.updateTable('stockBalances').set({ quantity: $('quantity') }).where('id', '=', $('id')).returningAll(),
+);
+const INSERT = preparedInsert('stockBalances');
+const FOLLOW_BALANCES = prepared((db, $: ParamRef<{ companyId: string; productId: string }>) =>
+  db
+    .updateTable('products')
+    .set({
+      currentStock: sql<number>`(SELECT coalesce(sum(quantity), 0) FROM stock_balances WHERE company_id = ${$('companyId')} AND product_id = ${$('productId')})`,
+    })
+    .where('id', '=', $('productId'))
+    .returning('currentStock'),
+);
+const SET_PRODUCT_STOCK = prepared((db, $: ParamRef<{ productId: string; total: number }>) =>
+  db.updateTable('products').set({ currentStock: $('total') }).where('id', '=', $('productId')),
+);
+
 export class StockBalanceRepository {
   constructor(private readonly client: DbClient) {}
 
   /** The balance of one product at one location; undefined without a row. */
   async find(companyId: string, productId: string, locationId: string, tx?: Executor) {
-    return this.client
-      .exec(tx)
-      .selectFrom('stockBalances')
-      .selectAll()
-      .where('companyId', '=', companyId)
-      .where('productId', '=', productId)
-      .where('locationId', '=', locationId)
-      .executeTakeFirst();
+    return FIND.first(this.client, tx, { companyId, productId, locationId });
   }
 
   /** The sum of a product's balances, rounded as the ledger rounds. */
   async productTotal(companyId: string, productId: string, tx?: Executor): Promise<number> {
-    const row = await this.client
-      .exec(tx)
-      .selectFrom('stockBalances')
-      .select((eb) => eb.fn.sum<number>('quantity').as('total'))
-      .where('companyId', '=', companyId)
-      .where('productId', '=', productId)
-      .executeTakeFirst();
+    const row = await PRODUCT_TOTAL.first(this.client, tx, { companyId, productId });
     return roundStockQuantity(Number(row?.total ?? 0));
   }
 
   /** Adds an already rounded delta to the balance, creating the row when missing. */
   async upsertBalance(companyId: string, productId: string, locationId: string, delta: number, tx?: Executor) {
-    const current = await this.find(companyId, productId, locationId, tx);
-    return this.write(companyId, productId, locationId, roundStockQuantity((current?.quantity ?? 0) + delta), current?.id, tx);
+    // Moved in place (SQLite adds as JavaScript does), then rounded as the
+    // ledger rounds: written again only when the sum needs rounding.
+    const moved = await ADD_QUANTITY.first(this.client, tx, { companyId, productId, locationId, delta });
+    let row;
+    if (moved) {
+      const quantity = roundStockQuantity(moved.quantity);
+      row = quantity === moved.quantity ? moved : await SET_QUANTITY.firstOrThrow(this.client, tx, { id: moved.id, quantity });
+    } else {
+      row = await INSERT.execute(this.client, tx, { companyId, productId, locationId, quantity: roundStockQuantity(0 + delta) });
+    }
+    await this.followBalances(companyId, productId, tx);
+    return row;
   }
 
   /** Sets an absolute quantity (the reconciliation's repair). */
@@ -69,14 +111,22 @@ export class StockBalanceRepository {
   }
 
   private async write(companyId: string, productId: string, locationId: string, quantity: number, id: string | undefined, tx?: Executor) {
-    const db = this.client.exec(tx);
     const row = id
-      ? await db.updateTable('stockBalances').set({ quantity }).where('id', '=', id).returningAll().executeTakeFirstOrThrow()
-      : await db.insertInto('stockBalances').values({ companyId, productId, locationId, quantity }).returningAll().executeTakeFirstOrThrow();
-    // The product follows its balances in the same transaction.
-    const total = await this.productTotal(companyId, productId, tx);
-    await db.updateTable('products').set({ currentStock: total }).where('id', '=', productId).execute();
+      ? await SET_QUANTITY.firstOrThrow(this.client, tx, { id, quantity })
+      : await INSERT.execute(this.client, tx, { companyId, productId, locationId, quantity });
+    await this.followBalances(companyId, productId, tx);
     return row;
+  }
+
+  /**
+   * The product follows its balances in the same transaction: their sum,
+   * rounded as the ledger rounds (written again only when the sum needs it).
+   */
+  private async followBalances(companyId: string, productId: string, tx?: Executor): Promise<void> {
+    const product = await FOLLOW_BALANCES.first(this.client, tx, { companyId, productId });
+    if (!product) return;
+    const total = roundStockQuantity(Number(product.currentStock));
+    if (total !== product.currentStock) await SET_PRODUCT_STOCK.execute(this.client, tx, { productId, total });
   }
 
   async getLocationBalancesForProduct(companyId: string, productId: string) {

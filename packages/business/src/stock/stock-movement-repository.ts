@@ -1,5 +1,5 @@
 /** The ledger itself: written once per movement, never changed, listed in pages. */
-import { sql, type DbClient, type Executor } from '@corvel/database';
+import { prepared, preparedInsert, sql, type DbClient, type Executor, type ParamRef } from '@corvel/database';
 import { ValidationError } from '../errors/index';
 import { parseIsoDate } from '../utils/datetime';
 import type { MovementFilter, PagedResult, StockMovementRecord } from './types';
@@ -37,48 +37,48 @@ export interface NewMovement {
   createdBy: string;
 }
 
+// The lookups and the write of every stock movement a posting makes: compiled once.
+const PRODUCT_FOR_MOVEMENT = prepared((db, $: ParamRef<{ productId: string }>) =>
+  db
+    .selectFrom('products as p')
+    .leftJoin('units as u', 'u.id', 'p.unitId')
+    .select(['p.id', 'p.companyId', 'p.name', 'p.sku', 'p.barcode', 'p.purchasePrice', 'u.shortCode', 'u.allowDecimals'])
+    .where('p.id', '=', $('productId')),
+);
+const PRODUCT_EXISTS = prepared((db, $: ParamRef<{ productId: string }>) => db.selectFrom('products').select('id').where('id', '=', $('productId')));
+const LOCATION_FOR_MOVEMENT = prepared((db, $: ParamRef<{ locationId: string }>) =>
+  db.selectFrom('inventoryLocations').select(['id', 'name', 'code', 'companyId']).where('id', '=', $('locationId')),
+);
+const SETTING_VALUE = prepared((db, $: ParamRef<{ companyId: string; key: string }>) =>
+  db.selectFrom('settings').select('value').where('companyId', '=', $('companyId')).where('key', '=', $('key')),
+);
+const INSERT = preparedInsert('stockMovements');
+
 export class StockMovementRepository {
   constructor(private readonly client: DbClient) {}
 
   /** The product a movement names, with its unit's code and decimals flag. */
   async productForMovement(productId: string, tx?: Executor) {
-    return this.client
-      .exec(tx)
-      .selectFrom('products as p')
-      .leftJoin('units as u', 'u.id', 'p.unitId')
-      .select(['p.id', 'p.companyId', 'p.name', 'p.sku', 'p.barcode', 'p.purchasePrice', 'u.shortCode', 'u.allowDecimals'])
-      .where('p.id', '=', productId)
-      .executeTakeFirst();
+    return PRODUCT_FOR_MOVEMENT.first(this.client, tx, { productId });
   }
 
   async productExists(productId: string, tx?: Executor): Promise<boolean> {
-    const row = await this.client.exec(tx).selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst();
+    const row = await PRODUCT_EXISTS.first(this.client, tx, { productId });
     return row !== undefined;
   }
 
   async locationForMovement(locationId: string, tx?: Executor) {
-    return this.client
-      .exec(tx)
-      .selectFrom('inventoryLocations')
-      .select(['id', 'name', 'code', 'companyId'])
-      .where('id', '=', locationId)
-      .executeTakeFirst();
+    return LOCATION_FOR_MOVEMENT.first(this.client, tx, { locationId });
   }
 
   /** The company's own setting row, read directly: only its exact value "true" allows negative stock. */
   async allowsNegativeStock(companyId: string, key: string, tx?: Executor): Promise<boolean> {
-    const row = await this.client
-      .exec(tx)
-      .selectFrom('settings')
-      .select('value')
-      .where('companyId', '=', companyId)
-      .where('key', '=', key)
-      .executeTakeFirst();
+    const row = await SETTING_VALUE.first(this.client, tx, { companyId, key });
     return row?.value === 'true';
   }
 
   async insert(row: NewMovement, tx?: Executor) {
-    return this.client.exec(tx).insertInto('stockMovements').values(row).returningAll().executeTakeFirstOrThrow();
+    return INSERT.execute(this.client, tx, row);
   }
 
   /** Count, then one page, newest first; a page past the last gives the last. */

@@ -4,12 +4,15 @@
  * connection, so services built at start-up keep working.
  */
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, type Transaction } from 'kysely';
+import { Kysely, type CompiledQuery, type QueryResult, type Transaction } from 'kysely';
 import type { Database } from '../schema/registry';
 import { buildSchemaMeta, type SchemaMeta } from '../schema/meta';
 import { ManagedColumnsPlugin } from './managed-columns-plugin';
 import { ConnectionQueue } from './queue';
 import { QueuedSqliteDialect, QueuedSqliteDriver, TRANSACTION_ENDED, txContext, type TxContext } from './driver';
+
+/** The transactions this gateway opened, with their state and lease, while they are referenced. */
+const openTransactions = new WeakMap<object, TxContext>();
 
 export type DB = Kysely<Database>;
 export type Tx = Transaction<Database>;
@@ -51,6 +54,7 @@ export class Connection {
   readonly kysely: DB;
   readonly driver: QueuedSqliteDriver;
   readonly queue = new ConnectionQueue();
+  readonly managedColumns: ManagedColumnsPlugin;
 
   constructor(
     readonly raw: BetterSqlite3.Database,
@@ -58,9 +62,10 @@ export class Connection {
     meta: SchemaMeta,
   ) {
     this.driver = new QueuedSqliteDriver(raw, this.queue);
+    this.managedColumns = new ManagedColumnsPlugin(meta);
     this.kysely = new Kysely<Database>({
       dialect: new QueuedSqliteDialect(this.driver, true),
-      plugins: [new ManagedColumnsPlugin(meta)],
+      plugins: [this.managedColumns],
     });
   }
 
@@ -154,6 +159,7 @@ export class DbClient {
     return txContext.run(ctx, () =>
       db.transaction().execute(async (trx) => {
         ctx.active = true;
+        openTransactions.set(trx, ctx);
         let timer: NodeJS.Timeout | undefined;
         const body = fn(trx);
         // The body may go on after a timeout; its later failure is expected.
@@ -187,6 +193,31 @@ export class DbClient {
       conn.raw.pragma('wal_checkpoint(TRUNCATE)');
     } finally {
       release();
+    }
+  }
+
+  /**
+   * Runs a statement compiled through this connection's Kysely instance on
+   * the caller's transaction, or on the plain client, with the same rules as
+   * a built query (the queue, the refusal inside an open transaction, a
+   * handle that has ended) and rows in record form. It goes to the driver
+   * directly: Kysely's executor adds several promises per statement, and
+   * every promise pays for the context tracking of transactions.
+   */
+  async runCompiled<R>(compiled: CompiledQuery<R>, trx?: Executor): Promise<QueryResult<R>> {
+    const conn = this.connection;
+    if (trx !== undefined && trx !== conn.kysely) {
+      const ctx = openTransactions.get(trx);
+      // A handle opened elsewhere keeps Kysely's own path.
+      if (!ctx?.lease) return trx.executeQuery(compiled);
+      if (!ctx.active) throw new Error(TRANSACTION_ENDED);
+      return conn.managedColumns.records(ctx.lease.run<R>(compiled));
+    }
+    const lease = await conn.driver.acquireConnection();
+    try {
+      return conn.managedColumns.records(lease.run<R>(compiled));
+    } finally {
+      await conn.driver.releaseConnection(lease);
     }
   }
 

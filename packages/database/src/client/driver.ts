@@ -6,6 +6,7 @@
  * instead of deadlocking on the queue.
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { randomUUID } from 'node:crypto';
 import type BetterSqlite3 from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -28,6 +29,8 @@ export interface TxContext {
   /** True while the transaction body runs; the plain client is refused then. */
   active: boolean;
   maxWait?: number;
+  /** The connection lease the transaction holds, once it has begun. */
+  lease?: Lease;
 }
 
 export const txContext = new AsyncLocalStorage<TxContext>();
@@ -37,13 +40,33 @@ export const PLAIN_CLIENT_IN_TRANSACTION =
 export const TRANSACTION_ENDED =
   'This transaction has already ended (committed, rolled back or timed out); its handle can no longer be used.';
 
-export function bindValue(v: unknown): unknown {
-  if (typeof v === 'boolean') return v ? 1 : 0;
-  if (v instanceof Date) return v.toISOString();
-  return v;
+/**
+ * Stand-ins for the values the data layer owns, placed in a statement's
+ * parameters when it is compiled and replaced as it runs: a fresh UUID in
+ * each place (one per row), and one timestamp for the whole statement. So a
+ * statement compiled once still writes new ids and times every time.
+ */
+export const FRESH_ID: unknown = Object.freeze({ managed: 'id' });
+export const NOW: unknown = Object.freeze({ managed: 'now' });
+
+/** The parameters as SQLite takes them, with the managed stand-ins resolved for this run. */
+export function bindParameters(parameters: ReadonlyArray<unknown>): unknown[] {
+  const n = parameters.length;
+  const out = new Array<unknown>(n);
+  let now: string | undefined;
+  for (let i = 0; i < n; i++) {
+    const v = parameters[i];
+    if (typeof v === 'boolean') out[i] = v ? 1 : 0;
+    else if (typeof v !== 'object' || v === null) out[i] = v;
+    else if (v === FRESH_ID) out[i] = randomUUID();
+    else if (v === NOW) out[i] = now ??= new Date().toISOString();
+    else if (v instanceof Date) out[i] = v.toISOString();
+    else out[i] = v;
+  }
+  return out;
 }
 
-class Lease implements DatabaseConnection {
+export class Lease implements DatabaseConnection {
   alive = true;
   constructor(
     private readonly db: BetterSqlite3.Database,
@@ -63,8 +86,13 @@ class Lease implements DatabaseConnection {
   }
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    return this.run<R>(compiled);
+  }
+
+  /** Runs the statement at once; SQLite answers synchronously. */
+  run<R>(compiled: CompiledQuery): QueryResult<R> {
     if (!this.alive) throw new Error(TRANSACTION_ENDED);
-    const params = compiled.parameters.length ? compiled.parameters.map(bindValue) : compiled.parameters;
+    const params = compiled.parameters.length ? bindParameters(compiled.parameters) : compiled.parameters;
     const stmt = this.statement(compiled.sql);
     if (stmt.reader) {
       return { rows: stmt.all(params) as R[] };
@@ -76,7 +104,7 @@ class Lease implements DatabaseConnection {
   async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
     if (!this.alive) throw new Error(TRANSACTION_ENDED);
     const stmt = this.statement(compiled.sql);
-    for (const row of stmt.iterate(compiled.parameters.map(bindValue))) {
+    for (const row of stmt.iterate(bindParameters(compiled.parameters))) {
       yield { rows: [row as R] };
     }
   }
@@ -96,7 +124,7 @@ export class QueuedSqliteDriver implements Driver {
 
   async init(): Promise<void> {}
 
-  async acquireConnection(): Promise<DatabaseConnection> {
+  async acquireConnection(): Promise<Lease> {
     const ctx = txContext.getStore();
     if (ctx?.active) throw new Error(PLAIN_CLIENT_IN_TRANSACTION);
     const release = await this.queue.acquire(ctx?.maxWait);
@@ -107,16 +135,22 @@ export class QueuedSqliteDriver implements Driver {
     // IMMEDIATE takes the write lock up front, so a transaction never fails
     // half-way on a lock upgrade.
     (conn as Lease).exec('BEGIN IMMEDIATE');
+    const ctx = txContext.getStore();
+    if (ctx) ctx.lease = conn as Lease;
   }
 
   async commitTransaction(conn: DatabaseConnection): Promise<void> {
-    (conn as Lease).exec('COMMIT');
+    const lease = conn as Lease;
+    lease.exec('COMMIT');
+    // Nothing may run on the lease between the end of the transaction and its release.
+    lease.alive = false;
   }
 
   async rollbackTransaction(conn: DatabaseConnection): Promise<void> {
     const lease = conn as Lease;
     // A failed statement may already have ended the transaction.
     if (this.db.inTransaction) lease.exec('ROLLBACK');
+    lease.alive = false;
   }
 
   async releaseConnection(conn: DatabaseConnection): Promise<void> {

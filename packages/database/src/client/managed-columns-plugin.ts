@@ -1,9 +1,11 @@
 /**
  * Writes what the data layer owns on every row: a UUID `id`, `created_at` and
- * `updated_at` in one ISO text form. On the way out it gives rows their record
- * form: camelCase keys, and stored 0/1 flags as booleans.
+ * `updated_at` in one ISO text form. It places stand-ins that the driver
+ * resolves as the statement runs, so a statement compiled once and run many
+ * times still gets a new id per row and the time of each run. On the way out
+ * it gives rows their record form: camelCase keys, and stored 0/1 flags as
+ * booleans.
  */
-import { randomUUID } from 'node:crypto';
 import {
   AliasNode,
   ColumnNode,
@@ -25,6 +27,7 @@ import {
   type UnknownRow,
 } from 'kysely';
 import { camelToSnake, snakeToCamel, type SchemaMeta, type TableMeta } from '../schema/meta';
+import { FRESH_ID, NOW } from './driver';
 
 function tableName(node: OperationNode | undefined): string | undefined {
   if (!node) return undefined;
@@ -33,10 +36,10 @@ function tableName(node: OperationNode | undefined): string | undefined {
   return undefined;
 }
 
-function withUpdatedAt(updates: ReadonlyArray<ColumnUpdateNode> | undefined, now: string): ColumnUpdateNode[] | undefined {
-  if (!updates) return undefined;
-  const has = updates.some((u) => ColumnNode.is(u.column) && camelToSnake(u.column.column.name) === 'updated_at');
-  return has ? [...updates] : [...updates, ColumnUpdateNode.create(ColumnNode.create('updated_at'), ValueNode.create(now))];
+const SET_UPDATED_AT = ColumnUpdateNode.create(ColumnNode.create('updated_at'), ValueNode.create(NOW));
+
+function setsUpdatedAt(updates: ReadonlyArray<ColumnUpdateNode>): boolean {
+  return updates.some((u) => ColumnNode.is(u.column) && camelToSnake(u.column.column.name) === 'updated_at');
 }
 
 export class ManagedColumnsPlugin implements KyselyPlugin {
@@ -54,21 +57,22 @@ export class ManagedColumnsPlugin implements KyselyPlugin {
     const t: TableMeta | undefined = name ? this.meta.tables.get(name) : undefined;
     if (!t || !node.columns || !node.values || !ValuesNode.is(node.values)) return node;
     const present = new Set(node.columns.map((c) => camelToSnake(c.column.name)));
-    const now = new Date().toISOString();
-    const add: Array<{ col: string; value: () => unknown }> = [];
-    if (t.hasId && !present.has('id')) add.push({ col: 'id', value: () => randomUUID() });
-    if (t.hasCreatedAt && !present.has('created_at')) add.push({ col: 'created_at', value: () => now });
-    if (t.hasUpdatedAt && !present.has('updated_at')) add.push({ col: 'updated_at', value: () => now });
+    const add: Array<{ col: string; value: unknown }> = [];
+    if (t.hasId && !present.has('id')) add.push({ col: 'id', value: FRESH_ID });
+    if (t.hasCreatedAt && !present.has('created_at')) add.push({ col: 'created_at', value: NOW });
+    if (t.hasUpdatedAt && !present.has('updated_at')) add.push({ col: 'updated_at', value: NOW });
     let onConflict = node.onConflict;
-    if (t.hasUpdatedAt && onConflict?.updates) {
-      onConflict = OnConflictNode.cloneWith(onConflict, { updates: withUpdatedAt(onConflict.updates, now) });
+    if (t.hasUpdatedAt && onConflict?.updates && !setsUpdatedAt(onConflict.updates)) {
+      onConflict = OnConflictNode.cloneWith(onConflict, { updates: [...onConflict.updates, SET_UPDATED_AT] });
     }
     if (!add.length) return onConflict === node.onConflict ? node : InsertQueryNode.cloneWith(node, { onConflict });
+    const extra = add.map((a) => a.value);
+    const extraNodes = add.map((a) => ValueNode.create(a.value));
     const values = ValuesNode.create(
       node.values.values.map((row) =>
         PrimitiveValueListNode.is(row)
-          ? PrimitiveValueListNode.create([...row.values, ...add.map((a) => a.value())])
-          : ValueListNode.create([...row.values, ...add.map((a) => ValueNode.create(a.value()))]),
+          ? PrimitiveValueListNode.create([...row.values, ...extra])
+          : ValueListNode.create([...row.values, ...extraNodes]),
       ),
     );
     return InsertQueryNode.cloneWith(node, {
@@ -81,13 +85,19 @@ export class ManagedColumnsPlugin implements KyselyPlugin {
   private update(node: UpdateQueryNode): RootOperationNode {
     const name = tableName(node.table);
     const t = name ? this.meta.tables.get(name) : undefined;
-    if (!t?.hasUpdatedAt || !node.updates) return node;
-    return UpdateQueryNode.cloneWithUpdates(node, withUpdatedAt(node.updates, new Date().toISOString())!);
+    if (!t?.hasUpdatedAt || !node.updates || setsUpdatedAt(node.updates)) return node;
+    // Kysely adds these to the statement's own assignments.
+    return UpdateQueryNode.cloneWithUpdates(node, [SET_UPDATED_AT]);
   }
 
   async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    const rows = args.result.rows;
-    if (!rows || rows.length === 0) return args.result;
+    return this.records(args.result);
+  }
+
+  /** The result with its rows in record form. */
+  records<R>(result: QueryResult<R>): QueryResult<R> {
+    const rows = result.rows as UnknownRow[];
+    if (!rows || rows.length === 0) return result;
     const flags = this.meta.booleanFields;
     const keys = Object.keys(rows[0]!);
     const fields = keys.map(snakeToCamel);
@@ -102,6 +112,6 @@ export class ManagedColumnsPlugin implements KyselyPlugin {
       }
       out[r] = rec;
     }
-    return { ...args.result, rows: out };
+    return { ...result, rows: out as R[] };
   }
 }

@@ -1,0 +1,230 @@
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Kysely } from 'kysely';
+import {
+  Connection,
+  DbClient,
+  PLAIN_CLIENT_IN_TRANSACTION,
+  blob,
+  boolean,
+  buildSchemaMeta,
+  createdAt,
+  id,
+  integer,
+  prepared,
+  preparedInsert,
+  real,
+  sql,
+  table,
+  tableDdl,
+  text,
+  updatedAt,
+  type Database,
+  type ParamRef,
+} from '@corvel/database';
+import { tmpDir } from '../helpers/tmp';
+
+const notes = table(
+  'notes',
+  {
+    id: id(),
+    title: text().notNull(),
+    shelf: text(),
+    is_pinned: boolean().notNull().default(false),
+    amount: real(),
+    count: integer().default(7),
+    seen_at: text(),
+    data: blob(),
+    created_at: createdAt(),
+    updated_at: updatedAt(),
+  },
+  { uniques: [['title']] },
+);
+
+const openIn = (file: string) => Connection.open(file, ['error'], buildSchemaMeta([notes]));
+
+function open(): { client: DbClient; conn: Connection; file: string } {
+  const file = path.join(tmpDir(), 't.db');
+  const conn = openIn(file);
+  for (const s of tableDdl(notes)) conn.raw.exec(s);
+  const client = new DbClient();
+  client.attach(conn);
+  return { client, conn, file };
+}
+
+const anyDb = (db: unknown) => db as Kysely<any>;
+// The facility is typed to the application's tables; these tests use their own.
+const insertNote = () => preparedInsert('notes' as keyof Database & string);
+const note = (row: Record<string, unknown>) => row as never;
+
+const rawRows = (conn: Connection) => conn.raw.prepare('SELECT * FROM notes ORDER BY rowid').all() as Array<Record<string, unknown>>;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('prepared statements', () => {
+  it('compiles once per connection and compiles afresh on a new one', async () => {
+    const { client, conn, file } = open();
+    let builds = 0;
+    const byTitle = prepared((db, $: ParamRef<{ title: string }>) => {
+      builds++;
+      return anyDb(db).selectFrom('notes').select(['title', 'isPinned']).where('title', '=', $('title'));
+    });
+    await anyDb(client.db).insertInto('notes').values([{ title: 'a', isPinned: false }, { title: 'b', isPinned: true }]).execute();
+    expect(await byTitle.first(client, undefined, { title: 'a' })).toEqual({ title: 'a', isPinned: false });
+    expect(await byTitle.first(client, undefined, { title: 'b' })).toEqual({ title: 'b', isPinned: true });
+    expect(await byTitle.first(client, undefined, { title: 'z' })).toBeUndefined();
+    expect(builds).toBe(1);
+
+    // A restore or reconnect attaches a new connection to the same handle.
+    await conn.close();
+    const again = openIn(file);
+    client.attach(again);
+    expect(await byTitle.all(client, undefined, { title: 'b' })).toEqual([{ title: 'b', isPinned: true }]);
+    expect(builds).toBe(2);
+    await again.close();
+  });
+
+  it('writes a fresh id per row and the time of each run, one time per statement', async () => {
+    const { client, conn } = open();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const two = prepared((db, $: ParamRef<{ a: string; b: string }>) =>
+      anyDb(db).insertInto('notes').values([{ title: $('a') }, { title: $('b') }]).returningAll(),
+    );
+    vi.setSystemTime(new Date('2026-03-01T10:00:00.000Z'));
+    const first = await two.all(client, undefined, { a: 'a1', b: 'b1' });
+    vi.setSystemTime(new Date('2026-03-01T10:00:05.000Z'));
+    const second = await two.all(client, undefined, { a: 'a2', b: 'b2' });
+
+    const ids = [...first, ...second].map((r) => r.id);
+    expect(new Set(ids).size).toBe(4);
+    for (const v of ids) expect(v).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(first.map((r) => [r.title, r.createdAt, r.updatedAt])).toEqual([
+      ['a1', '2026-03-01T10:00:00.000Z', '2026-03-01T10:00:00.000Z'],
+      ['b1', '2026-03-01T10:00:00.000Z', '2026-03-01T10:00:00.000Z'],
+    ]);
+    expect(second.map((r) => r.createdAt)).toEqual(['2026-03-01T10:00:05.000Z', '2026-03-01T10:00:05.000Z']);
+    expect(rawRows(conn).map((r) => r.id)).toEqual(ids);
+
+    // Updates and upserts move updated_at to each run's time, never created_at.
+    const rename = prepared((db, $: ParamRef<{ from: string; to: string }>) =>
+      anyDb(db).updateTable('notes').set({ title: $('to') }).where('title', '=', $('from')).returning(['createdAt', 'updatedAt']),
+    );
+    const upsert = prepared((db, $: ParamRef<{ title: string }>) =>
+      anyDb(db)
+        .insertInto('notes')
+        .values({ title: $('title') })
+        .onConflict((oc) => oc.column('title').doUpdateSet({ amount: sql`coalesce(amount, 0) + 1` }))
+        .returning(['id', 'amount', 'createdAt', 'updatedAt']),
+    );
+    vi.setSystemTime(new Date('2026-03-02T08:00:00.000Z'));
+    expect(await rename.first(client, undefined, { from: 'a1', to: 'a3' })).toEqual({
+      createdAt: '2026-03-01T10:00:00.000Z',
+      updatedAt: '2026-03-02T08:00:00.000Z',
+    });
+    vi.setSystemTime(new Date('2026-03-02T09:00:00.000Z'));
+    const up = await upsert.first(client, undefined, { title: 'b1' });
+    expect(up).toEqual({ id: first[1]!.id, amount: 1, createdAt: '2026-03-01T10:00:00.000Z', updatedAt: '2026-03-02T09:00:00.000Z' });
+  });
+
+  it('binds each kind of value as the builders do and gives rows in record form', async () => {
+    const { client, conn } = open();
+    const insert = insertNote();
+    const cases: Array<{ row: Record<string, unknown>; stored: Record<string, unknown>; read: Record<string, unknown> }> = [
+      { row: { title: 'text', shelf: 'A-1' }, stored: { shelf: 'A-1' }, read: { shelf: 'A-1' } },
+      { row: { title: 'real', amount: 12.5 }, stored: { amount: 12.5 }, read: { amount: 12.5 } },
+      { row: { title: 'integer', count: 0 }, stored: { count: 0 }, read: { count: 0 } },
+      { row: { title: 'true', isPinned: true }, stored: { is_pinned: 1 }, read: { isPinned: true } },
+      { row: { title: 'false', isPinned: false }, stored: { is_pinned: 0 }, read: { isPinned: false } },
+      {
+        row: { title: 'date', seenAt: new Date('2026-01-02T03:04:05.006Z') },
+        stored: { seen_at: '2026-01-02T03:04:05.006Z' },
+        read: { seenAt: '2026-01-02T03:04:05.006Z' },
+      },
+      { row: { title: 'null', shelf: null, amount: null }, stored: { shelf: null, amount: null }, read: { shelf: null, amount: null } },
+      { row: { title: 'bytes', data: Buffer.from([1, 2, 3]) }, stored: { data: Buffer.from([1, 2, 3]) }, read: { data: Buffer.from([1, 2, 3]) } },
+      // Left out, as Kysely leaves out undefined values: the column default applies.
+      { row: { title: 'undefined', count: undefined }, stored: { count: 7 }, read: { count: 7 } },
+      // An expression cannot be a bound value; such a row is built as usual.
+      { row: { title: 'expression', shelf: sql`upper('b-2')` }, stored: { shelf: 'B-2' }, read: { shelf: 'B-2' } },
+    ];
+    for (const c of cases) {
+      const returned = (await insert.execute(client, undefined, note(c.row))) as Record<string, unknown>;
+      expect(returned, c.row.title as string).toMatchObject({ title: c.row.title, ...c.read });
+      const stored = conn.raw.prepare('SELECT * FROM notes WHERE title = ?').get(c.row.title) as Record<string, unknown>;
+      expect(stored, c.row.title as string).toMatchObject(c.stored);
+      expect(stored.id).toBe(returned.id);
+    }
+    // A missing value is refused rather than bound as nothing.
+    const byShelf = prepared((db, $: ParamRef<{ shelf: string }>) => anyDb(db).selectFrom('notes').select('id').where('shelf', '=', $('shelf')));
+    await expect(byShelf.all(client, undefined, {} as { shelf: string })).rejects.toThrow('No value was given for the statement\'s parameter "shelf".');
+    // A `sql` template runs prepared too, with its rows in record form.
+    const total = prepared((_db, $: ParamRef<{ min: number }>) => sql<{ pinnedCount: number }>`SELECT count(*) AS pinned_count FROM notes WHERE is_pinned = ${$('min')}`);
+    expect(await total.first(client, undefined, { min: 1 })).toEqual({ pinnedCount: 1 });
+  });
+
+  it('runs inside the caller transaction: rolled back with it, refused on the plain client and after a timeout', async () => {
+    const { client, conn } = open();
+    const insert = insertNote();
+    const count = prepared((db) => anyDb(db).selectFrom('notes').select((eb) => eb.fn.countAll<number>().as('n')));
+
+    await expect(
+      client.transaction(async (trx) => {
+        await insert.execute(client, trx, note({ title: 'inside' }));
+        // Seen through the transaction's own handle before it ends.
+        expect(await count.first(client, trx, {})).toEqual({ n: 1 });
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    expect(rawRows(conn)).toEqual([]);
+
+    await expect(
+      client.transaction(async () => {
+        await insert.execute(client, undefined, note({ title: 'plain' }));
+      }),
+    ).rejects.toThrow(PLAIN_CLIENT_IN_TRANSACTION);
+
+    let kept: unknown;
+    await expect(
+      client.transaction(
+        async (trx) => {
+          kept = trx;
+          await insert.execute(client, trx, note({ title: 'slow' }));
+          await new Promise((r) => setTimeout(r, 150));
+        },
+        { timeout: 50 },
+      ),
+    ).rejects.toThrow('Transaction timed out after 50 ms and was rolled back.');
+    await new Promise((r) => setTimeout(r, 150));
+    // Refused by Kysely's own handle, or by the driver's lease behind it.
+    await expect(insert.execute(client, kept as never, note({ title: 'late' }))).rejects.toThrow(/already (been )?(rolled back|ended)/);
+    expect(rawRows(conn)).toEqual([]);
+
+    const committed = await client.transaction(async (trx) => insert.execute(client, trx, note({ title: 'kept' })));
+    expect(rawRows(conn).map((r) => [r.id, r.title])).toEqual([[(committed as { id: string }).id, 'kept']]);
+
+    // A handle opened on Kysely itself, not through the client, runs them too.
+    const seen = await conn.kysely.transaction().execute(async (trx) => {
+      await insert.execute(client, trx, note({ title: 'direct', isPinned: true }));
+      return count.first(client, trx, {});
+    });
+    expect(seen).toEqual({ n: 2 });
+  });
+});
+
+describe('managed columns in the compiled statement', () => {
+  it('adds updated_at once to an update and an upsert, keeping each assignment once', () => {
+    const { conn } = open();
+    const db = anyDb(conn.kysely);
+    const cases = [
+      { q: db.updateTable('notes').set({ title: 'x', amount: 1 }).where('id', '=', 'n'), sql: 'update "notes" set "title" = ?, "amount" = ?, "updated_at" = ? where "id" = ?' },
+      { q: db.updateTable('notes').set({ title: 'x', updatedAt: 'given' }), sql: 'update "notes" set "title" = ?, "updated_at" = ?' },
+      {
+        q: db.insertInto('notes').values({ title: 'x' }).onConflict((oc) => oc.column('title').doUpdateSet({ amount: 2 })),
+        sql: 'insert into "notes" ("title", "id", "created_at", "updated_at") values (?, ?, ?, ?) on conflict ("title") do update set "amount" = ?, "updated_at" = ?',
+      },
+    ];
+    for (const c of cases) expect(c.q.compile().sql).toBe(c.sql);
+  });
+});
