@@ -124,9 +124,10 @@ describe('inventory screen in the window', () => {
     await expect(h.page.getByTestId('product-details').count()).resolves.toBe(1);
     await expect(h.page.getByTestId('product-details').getAttribute('aria-label')).resolves.toBe('Chai "Gold"');
     await h.page.keyboard.press('Escape');
-    await expect(h.page.getByTestId('product-details').count()).resolves.toBe(0);
+    // A dialog opens and closes a render after its key or click: wait for it rather than count at once.
+    await expect.poll(() => h.page.getByTestId('product-details').count()).toBe(0);
     await h.page.getByRole('button', { name: 'View stock history & details' }).first().click();
-    await expect(h.page.getByTestId('product-details').count()).resolves.toBe(1);
+    await expect.poll(() => h.page.getByTestId('product-details').count()).toBe(1);
     await h.page.keyboard.press('Escape');
     await h.screenshot('inventory-current-stock');
   });
