@@ -36,6 +36,10 @@ describe('sales returns', () => {
     const credit = (await s.rows('customer_ledger', "transaction_type = 'SALES_RETURN'"))[0];
     expect(credit).toMatchObject({ creditAmount: 106.2, description: `Sales Return SR-000001 against ${inv.invoiceNumber}` });
     expect((await ok(s.call('getSale', inv.id))).amountReturned).toBe(106.2);
+    // The invoice read back, alone or listed, tells how much of each line is back, so the return dialog knows the last units.
+    expect(line.returnedQuantity).toBe(0);
+    expect((await ok(s.call('getSale', inv.id))).items[0].returnedQuantity).toBe(1);
+    expect((await ok(s.call('listSales', { status: 'POSTED' }))).items[0].items[0].returnedQuantity).toBe(1);
 
     await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ originalSalesInvoiceItemId: line.id, productId: pid, quantity: 2 }] }));
     await fails(
@@ -435,6 +439,47 @@ describe('what a return refunds', () => {
     const refunded = (await s.rows('wallet_transactions', "transaction_type = 'REFUND'")).reduce((t: number, w: any) => t + w.amount, 0);
     expect(S.round(refunded)).toBe(inv.grandTotal);
     expect((await ok(s.call('getSale', inv.id))).amountReturned).toBe(inv.grandTotal);
+  });
+
+  it('a tax-inclusive product part-returned off a discounted, couponed bill refunds its share of what its line charged, never its price taxed again', async () => {
+    const s = await shop();
+    const customerId = await s.customer();
+    // Priced 118 "including" 18 %: an invoice line still taxes it on top of its rate, and the return follows the line, not the product's flag.
+    const tiffin = await product(s, { name: 'Steel Tiffin', sellingPrice: 118, taxRate: 18, taxInclusive: true });
+    const bag = await product(s, { name: 'Lunch Bag', sellingPrice: 149.5, taxRate: 5 });
+    await s.stockUp(tiffin, 10);
+    await s.stockUp(bag, 10);
+    // A bill discount of 50 and a coupon of 30, the counter's way: both inside the bill discount.
+    const draft = await s.draft({
+      customerId,
+      items: [{ productId: tiffin, quantity: 4, discountPercentage: 10 }, { productId: bag, quantity: 1 }],
+      invoiceDiscount: 80,
+      couponDiscount: 30,
+    });
+    const inv = await ok(s.post(draft.id, [{ amount: draft.grandTotal, paymentMode: 'UPI' }]));
+    const line = inv.items[0];
+    expect(line).toMatchObject({ sellingRate: 118, discountAmount: 47.2, taxableAmount: 424.8 });
+    expect(line.billDiscountShare).toBeGreaterThan(0);
+    const charged = S.round(line.taxableAmount - line.billDiscountShare + line.taxAmount);
+    const back = (quantity: number) => ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'WALLET', items: [{ originalSalesInvoiceItemId: line.id, productId: tiffin, quantity }] }));
+
+    const parts = [];
+    for (const quantity of [1, 2]) {
+      const r = await back(quantity);
+      // These units' part of what the line was taxed on, with the tax at that value: within a paisa of the line's charge pro rata.
+      expect(r.items[0]).toMatchObject({ quantity, taxAmount: S.round((r.taxableAmount * 18) / 100), lineTotal: r.grandTotal });
+      expect(Math.abs(r.grandTotal - (charged * quantity) / 4)).toBeLessThanOrEqual(0.01);
+      parts.push(r.grandTotal);
+    }
+    // Three of four units never bring back more than three quarters of what the line charged.
+    expect(S.round(parts[0]! + parts[1]!)).toBeLessThanOrEqual(S.round((charged * 3) / 4));
+    // The last tiffin and the bag settle the bill: all the returns together are its grand total.
+    await ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'WALLET', items: [
+      { originalSalesInvoiceItemId: line.id, productId: tiffin, quantity: 1 },
+      { originalSalesInvoiceItemId: inv.items[1].id, productId: bag, quantity: 1 },
+    ] }));
+    const returns = await s.rows('sales_returns', `original_sales_invoice_id = '${inv.id}'`);
+    expect(S.round(returns.reduce((t: number, r: any) => t + r.grandTotal, 0))).toBe(inv.grandTotal);
   });
 
   it('to the customer\'s account leaves the credit on it and pays nothing out; a walk-in bill has no account to take it', async () => {

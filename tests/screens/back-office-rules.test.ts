@@ -39,18 +39,31 @@ describe('sales back office rules', () => {
     ['2.7', 3, 2], ['9', 3, 3], ['-1', 3, 0], ['', 3, 0], ['abc', 3, 0], ['1', 1.5, 1], ['2', 1.5, 1.5],
   ])('return quantity %s of billed %d is %d', (text, billed, q) => expect(returnQuantity(text, billed)).toBe(q));
 
-  it('3 × ₹99.50 at 18 %: the row 352.23, the total to the rupee; only returned lines are sent', () => {
+  it('3 × ₹99.50 at 18 %: the row 352.23; only returned lines are sent', () => {
     const lines = returnLines([
       { id: 'l1', productId: 'p', productNameSnapshot: 'Soap', quantity: 3, sellingRate: 99.5, taxRate: 18 },
       { id: 'l2', productId: 'q', productNameSnapshot: 'Mat', quantity: 1, sellingRate: 10, taxRate: 0 },
     ]).map((l, i) => (i === 0 ? { ...l, returnQuantity: 3 } : l));
     expect(refundOfLine(lines[0]!)).toBeCloseTo(352.23, 2);
-    expect(refundEstimate(lines).total).toBe(352);
-    expect(refundEstimate([{ ...lines[1]!, returnQuantity: 1, unitPrice: 10.5 }]).total).toBe(11);
     expect(returnRequest('inv', '  ', lines, new Date('2026-01-01T00:00:00Z'))).toEqual({
       originalSalesInvoiceId: 'inv', returnDate: '2026-01-01T00:00:00.000Z',
       items: [{ originalSalesInvoiceItemId: 'l1', productId: 'p', quantity: 3, restockCondition: 'RESELLABLE' }],
     });
+  });
+
+  // A bill of 3 soaps at 99.50 + 18 % and a mat at 10: 362.23, stored as 362.
+  it.each([
+    ['what the units were charged, not rounded to the rupee', [3, 0], [0, 0], 0, 352.23],
+    ['the last units take what is left of the bill, its round-off included', [3, 1], [0, 0], 0, 362],
+    ['the last units after an earlier return take what that return left', [1, 1], [2, 0], 234.82, 127.18],
+    ['never more than is left of the bill', [3, 0], [0, 0], 300, 62],
+    ['nothing chosen is nothing', [0, 0], [0, 0], 0, 0],
+  ])('the refund estimate: %s', (_n, back, earlier, amountReturned, total) => {
+    const lines = returnLines([
+      { id: 'l1', productId: 'p', quantity: 3, sellingRate: 99.5, taxRate: 18, returnedQuantity: earlier[0] },
+      { id: 'l2', productId: 'q', quantity: 1, sellingRate: 10, taxRate: 0, returnedQuantity: earlier[1] },
+    ]).map((l, i) => ({ ...l, returnQuantity: back[i]! }));
+    expect(refundEstimate(lines, { grandTotal: 362, amountReturned }).total).toBe(total);
   });
 
   it('dashboard average and credit note pieces', () => {

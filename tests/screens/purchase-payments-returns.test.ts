@@ -72,7 +72,8 @@ afterAll(async () => {
 });
 
 describe('the purchase return entry', () => {
-  it('shows invoiced, returned and eligible; clamps as typed; estimates 2 × 250 at 5 % as ₹525.00; a blank reason sends nothing', async () => {
+  // 2 × 250 less the line's 50 and its 25 share of the bill discount, at 5 %: what the return would debit, not 525.00 before them.
+  it('shows invoiced, returned and eligible; clamps as typed; estimates 2 Gadgets at the ₹446.25 they would debit; a blank reason sends nothing', async () => {
     expect((await must(app, 'purchases:get', ids.example)).grandTotal).toBe(1549);
     await openInvoices();
     await rowOf('example').getByRole('button', { name: 'Create Return' }).click();
@@ -82,7 +83,7 @@ describe('the purchase return entry', () => {
     const qty = returnLine('Gadget').getByRole('spinbutton');
     await qty.fill('5');
     expect(await qty.inputValue()).toBe('2');
-    expect(await returnDialog().getByTestId('return-estimate').innerText()).toBe('₹525.00');
+    expect(await returnDialog().getByTestId('return-estimate').innerText()).toBe('₹446.25');
     await qty.fill('-3');
     expect(await qty.inputValue()).toBe('0');
     await qty.fill('2');
@@ -101,6 +102,7 @@ describe('the purchase return entry', () => {
     await returnDialog().getByTestId('return-line').first().waitFor();
     await returnDialog().getByLabel('Reason for Return *').fill('Damaged');
     await returnLine('Gadget').getByRole('spinbutton').fill('1');
+    expect(await returnDialog().getByTestId('return-estimate').innerText()).toBe('₹223.13');
     await returnDialog().getByRole('button', { name: 'Confirm Return & Issue Debit Note' }).click();
     await app.waitForToast('success', 'Purchase Return #PR-000001 processed successfully! Stock decremented and supplier credited.');
     await returnDialog().waitFor({ state: 'detached' });
@@ -115,6 +117,10 @@ describe('the purchase return entry', () => {
     await returnDialog().getByTestId('return-line').first().waitFor();
     expect((await cells('Gadget')).slice(1, 4)).toEqual(['2', '1', '1']);
     expect(await returnDialog().getByLabel('Reason for Return *').inputValue()).toBe('Damaged');
+    // Everything still out: the last units would take what is left of the bill, its charges and round-off included.
+    await returnLine('Gadget').getByRole('spinbutton').fill('1');
+    await returnLine('Widget').getByRole('spinbutton').fill('10');
+    expect(await returnDialog().getByTestId('return-estimate').innerText()).toBe('₹1,325.87');
     await returnDialog().getByRole('button', { name: 'Cancel' }).click();
   });
 });

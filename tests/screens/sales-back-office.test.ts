@@ -10,6 +10,7 @@ describe('sales back office in the window', () => {
   let customerId: string;
   let soap: { id: string };
   let kettle: { id: string };
+  let base: Record<string, unknown>;
   let posted: any;
   let draft: any;
   let cancelled: any;
@@ -35,7 +36,7 @@ describe('sales back office in the window', () => {
     const [category] = await db().insertInto('categories').values({ companyId: company.id, name: 'Home' }).returningAll().execute();
     const units = (await sql<{ id: string; shortCode: string }>`SELECT id, short_code FROM units`.execute(db())).rows;
     const pcs = units.find((u) => u.shortCode === 'PCS')!;
-    const base = { categoryId: category!.id, unitId: pcs.id, taxInclusive: false };
+    base = { categoryId: category!.id, unitId: pcs.id, taxInclusive: false };
     soap = await ok(h.invoke('products:create', { ...base, name: 'Sandal Soap', sku: 'SOAP-1', purchasePrice: 70, sellingPrice: 99.5, taxRate: 18, openingStock: 20 }));
     kettle = await ok(h.invoke('products:create', { ...base, name: 'Steel Kettle', sku: 'KET-1', purchasePrice: 700, sellingPrice: 1000, taxRate: 0, openingStock: 20 }));
     customerId = (await ok(h.invoke('customers:create', { name: 'Meera Iyer', phone: '9812345678' }))).id;
@@ -263,6 +264,37 @@ describe('sales back office in the window', () => {
     expect(await balanceOf()).toBeCloseTo(owed, 2);
     const credited = (await sql<{ amount: number }>`SELECT amount FROM wallet_transactions WHERE transaction_type = 'REFUND'`.execute(db())).rows;
     expect(credited.map((w) => w.amount)).toEqual([1000]);
+  });
+
+  it('the dialog shows what a discounted, couponed bill of a tax-inclusive product refunds: part of it, then what is left', async () => {
+    const tiffin = await ok(h.invoke('products:create', { ...base, name: 'Steel Tiffin', sku: 'TIF-1', purchasePrice: 80, sellingPrice: 118, taxRate: 18, taxInclusive: true, openingStock: 10 }));
+    // A bill discount of 50 and a coupon of 30, both inside the bill discount as the counter sends them, and 20 of charges
+    // that only the last units take back.
+    const bill = await sale([{ productId: tiffin.id, quantity: 4, discountPercentage: 10 }, { productId: soap.id, quantity: 1 }], [], { invoiceDiscount: 80, couponDiscount: 30, additionalCharges: 20 });
+    expect(bill.items[0].billDiscountShare).toBeGreaterThan(0);
+    const rupees = (n: number) => `₹${n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+    const storedLast = async () => (await sql<{ grandTotal: number }>`SELECT grand_total FROM sales_returns ORDER BY rowid DESC LIMIT 1`.execute(db())).rows[0]!.grandTotal;
+    const qty = (name: string) => by('return-line').filter({ hasText: name }).getByTestId('return-qty');
+    await tab('Sales Invoices');
+    const returnWith = async (quantities: Array<[string, number]>) => {
+      await h.page.getByRole('button', { name: 'Refresh Invoices' }).click();
+      await by('invoice-row').filter({ hasText: bill.invoiceNumber }).getByTitle('Sales Return / Credit Note').click();
+      await by('return-dialog').waitFor();
+      for (const [name, n] of quantities) await qty(name).fill(String(n));
+      const shown = await by('return-total').textContent();
+      await by('return-dialog').getByRole('button', { name: 'Confirm Sales Return' }).click();
+      await by('return-dialog').waitFor({ state: 'detached' });
+      return shown;
+    };
+
+    const first = await returnWith([['Steel Tiffin', 1]]);
+    const part = await storedLast();
+    expect(part).toBeLessThan(bill.grandTotal / 2);
+    expect(first).toBe(rupees(part));
+    // The rest comes back: what is left of the bill, its charges and round-off included, shown before it is stored.
+    const rest = await returnWith([['Steel Tiffin', 3], ['Sandal Soap', 1]]);
+    expect(await storedLast()).toBeCloseTo(bill.grandTotal - part, 2);
+    expect(rest).toBe(rupees(await storedLast()));
   });
 
   it('a ₹150000 credit note is listed "₹1,50,000.00" "POSTED" and lowers the balance; errors stay in the dialog', async () => {

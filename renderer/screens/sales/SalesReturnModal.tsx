@@ -61,7 +61,7 @@ export function SalesReturnModal({
     }
   }, [isOpen, preselectedInvoice]);
 
-  const estimate = useMemo(() => refundEstimate(lines), [lines]);
+  const estimate = useMemo(() => refundEstimate(lines, selected ?? { grandTotal: 0 }), [lines, selected]);
   if (!isOpen) return null;
 
   const find = async () => {

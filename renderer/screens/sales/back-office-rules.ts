@@ -4,7 +4,7 @@
  * the return estimate. Kept apart from the components so each is tested alone.
  */
 import { round } from '@corvel/business/utils/round';
-import { returnedLineValue } from '@corvel/business/utils/return-valuation';
+import { allUnitsBack, returnedLineValue, returnedTotal } from '@corvel/business/utils/return-valuation';
 
 export const SALES_PAGE_SIZE = 15;
 
@@ -26,6 +26,8 @@ export interface InvoiceLineRow {
   taxRate?: number | null;
   taxAmount?: number | null;
   lineTotal?: number | null;
+  /** Units of the line that posted returns took back. */
+  returnedQuantity?: number | null;
 }
 
 export interface InvoiceRow {
@@ -49,6 +51,7 @@ export interface InvoiceRow {
   igstAmount?: number | null;
   grandTotal: number;
   amountPaid?: number | null;
+  amountReturned?: number | null;
   items?: InvoiceLineRow[];
   customer?: { id: string; name?: string | null; customerCode?: string | null; currentBalance?: number | null } | null;
 }
@@ -143,6 +146,8 @@ export interface ReturnLineEntry {
   /** The invoice line's own discount and its part of the bill's reductions, for the whole billed quantity. */
   discountAmount?: number;
   billDiscountShare?: number;
+  /** Units earlier returns took back of the line. */
+  returnedQuantity?: number;
   returnQuantity: number;
   condition: RestockCondition;
 }
@@ -158,6 +163,7 @@ export function returnLines(items: readonly InvoiceLineRow[]): ReturnLineEntry[]
     taxRate: num(i.taxRate),
     discountAmount: num(i.discountAmount),
     billDiscountShare: num(i.billDiscountShare),
+    returnedQuantity: num(i.returnedQuantity),
     returnQuantity: 0,
     condition: 'RESELLABLE',
   }));
@@ -171,7 +177,7 @@ export function returnQuantity(text: string, billed: number): number {
 }
 
 type EstimatedLine = Pick<ReturnLineEntry, 'returnQuantity' | 'unitPrice' | 'taxRate'> &
-  Partial<Pick<ReturnLineEntry, 'billedQuantity' | 'discountAmount' | 'billDiscountShare'>>;
+  Partial<Pick<ReturnLineEntry, 'billedQuantity' | 'discountAmount' | 'billDiscountShare' | 'returnedQuantity'>>;
 
 /** What the back end values the units at: what was charged for them, discounts and bill reductions pro rata, with their tax. */
 function valueOf(l: EstimatedLine) {
@@ -181,17 +187,33 @@ function valueOf(l: EstimatedLine) {
 
 export const refundOfLine = (l: EstimatedLine): number => valueOf(l).lineTotal;
 
-/** The estimate over the lines coming back; the total to the nearest rupee, halves upward. */
-export function refundEstimate(lines: readonly EstimatedLine[]): { subtotal: number; tax: number; total: number } {
+/**
+ * The estimate over the lines coming back, its total what the return will
+ * refund: the lines' values held to what is left of the bill, and all that
+ * is left when these are its last units (the back end's own rule).
+ */
+export function refundEstimate(
+  lines: readonly EstimatedLine[],
+  invoice: Pick<InvoiceRow, 'grandTotal' | 'amountReturned'>,
+): { subtotal: number; tax: number; total: number } {
   let subtotal = 0;
   let tax = 0;
+  let valued = 0;
+  let any = false;
   for (const l of lines) {
     if (!(l.returnQuantity > 0)) continue;
     const v = valueOf(l);
     subtotal += v.taxable;
     tax += v.tax;
+    valued = round(valued + v.lineTotal);
+    any = true;
   }
-  return { subtotal, tax, total: Math.floor(subtotal + tax + 0.5) };
+  if (!any) return { subtotal, tax, total: 0 };
+  const last = allUnitsBack(
+    lines.map((l) => ({ quantity: l.billedQuantity ?? l.returnQuantity, back: num(l.returnedQuantity) + l.returnQuantity })),
+    (l) => l.back,
+  );
+  return { subtotal, tax, total: returnedTotal(valued, num(invoice.grandTotal), num(invoice.amountReturned), last) };
 }
 
 export type RefundMethod = 'CASH' | 'WALLET' | 'ACCOUNT';

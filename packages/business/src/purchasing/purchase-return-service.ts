@@ -14,7 +14,7 @@ import { SequenceService } from '../numbering/sequence-service';
 import { StockService } from '../stock/stock-service';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { round } from '../utils/round';
-import { returnedPurchaseValue, returnedTotal } from '../utils/return-valuation';
+import { purchaseReturnValue } from '../utils/return-valuation';
 import { splitTax } from '../utils/sales-calculation-service';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, RETURN_AUDIT, RETURN_MESSAGES as M, RETURN_NUMBER_PREFIX } from './messages';
 import { billPaymentStatus } from './payment-status';
@@ -99,10 +99,8 @@ export class PurchaseReturnService {
 
       // Lines of this request count against their bill line as the earlier returns do,
       // so two lines on one bill line can never together pass its quantity.
-      const accepted: { purchaseItemId: string; productId: string; quantity: number }[] = [];
-      const lines: NewReturnItemRow[] = [];
-      let agreedRate = false;
-      const sums = { subtotal: 0, taxable: 0, cgst: 0, sgst: 0, igst: 0, grand: 0 };
+      const accepted: { purchaseItemId: string; productId: string; quantity: number; rate: number }[] = [];
+      const picked: { line: (typeof billLines)[number]; reason: string | null }[] = [];
       for (const raw of requested) {
         const r: PurchaseReturnLineInput = raw && typeof raw === 'object' ? raw : {};
         const quantity = num(r.quantity, 'Return quantity') ?? 0;
@@ -113,13 +111,18 @@ export class PurchaseReturnService {
         const already = [...earlier, ...accepted].filter(counts).reduce((s, x) => s + x.quantity, 0);
         const remaining = round(line.quantity - already, 4);
         if (quantity > remaining + 0.0001 + 1e-9) throw new BusinessRuleError(M.exceedsReturnable(quantity, remaining, line.productNameSnapshot));
-        accepted.push({ purchaseItemId: line.id, productId: line.productId, quantity });
-
         const rate = num(r.returnRate, 'Return rate') ?? line.purchaseRate;
-        if (rate !== line.purchaseRate) agreedRate = true;
-        // What the bill charged for these units (its bill discount included),
-        // taxed at that value; a line the bill charged no tax on carries none back.
-        const { gross, discount, taxable, tax, lineTotal } = returnedPurchaseValue({ ...line, taxRate: line.taxAmount > 0 ? line.taxRate : 0 }, quantity, rate);
+        accepted.push({ purchaseItemId: line.id, productId: line.productId, quantity, rate });
+        picked.push({ line, reason: typeof r.reason === 'string' && r.reason !== '' ? r.reason : reasonGiven });
+      }
+      // What the bill charged for these units (its bill discount included),
+      // held to what is left of the bill and settling it on the last units;
+      // the return dialog shows the same figure.
+      const valued = purchaseReturnValue(bill, billLines, earlier, accepted);
+      const grandTotal = valued.grandTotal;
+      const sums = { subtotal: 0, taxable: 0, cgst: 0, sgst: 0, igst: 0 };
+      const lines: NewReturnItemRow[] = picked.map(({ line, reason }, i) => {
+        const { gross, discount, taxable, tax, lineTotal } = valued.lines[i]!;
         sums.subtotal += gross;
         sums.taxable += taxable;
         if (line.cgstAmount > 0) {
@@ -129,28 +132,20 @@ export class PurchaseReturnService {
           sums.cgst += halves.cgst;
           sums.sgst += halves.sgst;
         } else if (line.igstAmount > 0) sums.igst += tax;
-        sums.grand += lineTotal;
-        lines.push({
+        return {
           companyId,
           purchaseItemId: line.id,
           productId: line.productId,
           productNameSnapshot: line.productNameSnapshot,
-          quantity,
-          returnRate: rate,
+          quantity: accepted[i]!.quantity,
+          returnRate: accepted[i]!.rate,
           discountAmount: discount,
           taxRate: line.taxRate,
           taxAmount: tax,
           lineTotal,
-          reason: typeof r.reason === 'string' && r.reason !== '' ? r.reason : reasonGiven,
-        });
-      }
-      // The supplier is debited no more than is left of the bill, and the
-      // return that sends the last units back at the bill's rates takes
-      // exactly that (a rate agreed with the supplier stands as agreed).
-      const back = (productId: string) => [...earlier, ...accepted].filter((x) => x.productId === productId).reduce((t, x) => t + x.quantity, 0);
-      const billed = (productId: string) => billLines.filter((l) => l.productId === productId).reduce((t, l) => t + l.quantity, 0);
-      const lastUnits = billLines.every((l) => round(billed(l.productId) - back(l.productId), 4) <= 0);
-      const grandTotal = returnedTotal(sums.grand, bill.grandTotal, bill.amountReturned, lastUnits && !agreedRate);
+          reason,
+        };
+      });
       const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, RETURN_NUMBER_PREFIX, 6, tx));
       const now = internal.at ?? new Date().toISOString();
       const created = await this.returns.create(

@@ -19,7 +19,7 @@ import type {
   NewSalesInvoiceItem,
   NewSalesInvoiceRow,
   PosProduct,
-  SalesInvoiceItemRow,
+  ReadLine,
   SalesInvoiceRow,
   SalesKpis,
   SalesSummary,
@@ -79,6 +79,10 @@ export interface SalesQuery {
   offset: number;
 }
 
+
+/** The units of line `i` that posted returns took back. */
+const RETURNED_QUANTITY = sql`(SELECT COALESCE(SUM(ri.quantity), 0) FROM sales_return_items ri JOIN sales_returns sr ON sr.id = ri.sales_return_id
+    WHERE ri.original_sales_invoice_item_id = i.id AND sr.status = 'POSTED') AS returned_quantity`;
 
 /** The four fields of `p` hold the text, by a scan. */
 function productLikeCondition(text: string): RawBuilder<unknown> {
@@ -144,9 +148,9 @@ export class SalesInvoiceRepository {
         ).rows
       : [];
     // The page's lines in one statement for all its invoices, never one per row.
-    const linesBy = new Map<string, SalesInvoiceItemRow[]>();
+    const linesBy = new Map<string, ReadLine[]>();
     if (rows.length) {
-      const lines = await sql<SalesInvoiceItemRow>`SELECT i.* FROM sales_invoice_items i
+      const lines = await sql<ReadLine>`SELECT i.*, ${RETURNED_QUANTITY} FROM sales_invoice_items i
         WHERE i.sales_invoice_id IN (${sql.join(rows.map((r) => r.id))}) ORDER BY i.created_at ASC, i.rowid ASC`.execute(db);
       for (const line of lines.rows) {
         const list = linesBy.get(line.salesInvoiceId) ?? [];
@@ -191,7 +195,7 @@ export class SalesInvoiceRepository {
     ).rows[0];
     if (!head) return null;
     const [lines, payments, returns] = await Promise.all([
-      sql<InvoiceLine & { productJson: string | null }>`SELECT i.*,
+      sql<InvoiceLine & { productJson: string | null }>`SELECT i.*, ${RETURNED_QUANTITY},
           CASE WHEN p.id IS NULL THEN NULL ELSE json_object('id', p.id, 'name', p.name, 'sku', p.sku, 'barcode', p.barcode, 'trackStock', p.track_stock, 'productType', p.product_type) END AS product_json
         FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
         WHERE i.sales_invoice_id = ${id} ORDER BY i.created_at ASC, i.rowid ASC`.execute(db),

@@ -21,7 +21,7 @@ import { StockService } from '../stock/stock-service';
 import { recordedAt } from '../utils/datetime';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { round, roundQuantity } from '../utils/round';
-import { returnedLineValue, returnedTotal } from '../utils/return-valuation';
+import { allUnitsBack, returnedLineValue, returnedTotal } from '../utils/return-valuation';
 import { WalletService } from '../wallet/wallet-service';
 import { RETURN_MESSAGES as M, SALES_AUDIT, SALES_RETURN_PREFIX } from './messages';
 import { SalesInvoiceRepository, isStockTracked, type PostingLine } from './sales-invoice-repository';
@@ -188,7 +188,7 @@ export class SalesReturnService {
     // The bill's stored total is what was paid for it: the return that takes
     // the last units back refunds what is left of it (its round-off and
     // charges included), and no return takes more than is left.
-    const whole = lines.every((l) => roundQuantity(l.quantity - (taken.get(l.id) ?? 0)) <= 0);
+    const whole = allUnitsBack(lines, (l) => taken.get(l.id) ?? 0);
     grandTotal = returnedTotal(grandTotal, invoice.grandTotal, invoice.amountReturned, whole);
 
     const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, SALES_RETURN_PREFIX, 6, tx));

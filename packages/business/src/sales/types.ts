@@ -91,10 +91,15 @@ export interface InvoiceListRow extends SalesInvoiceRow {
   /** With the buyer's GSTIN and state, which a printed tax invoice shows for a registered buyer. */
   customer: (CustomerSummary & { currentBalance: number; gstin: string | null; state: string | null }) | null;
   location: { id: string; name: string } | null;
-  items: SalesInvoiceItemRow[];
+  items: ReadLine[];
 }
 
-export interface InvoiceLine extends SalesInvoiceItemRow {
+/** A stored line as it is read back: with the units posted returns took back of it, so a return can tell its last units. */
+export interface ReadLine extends SalesInvoiceItemRow {
+  returnedQuantity: number;
+}
+
+export interface InvoiceLine extends ReadLine {
   product: { id: string; name: string; sku: string | null; barcode: string | null; trackStock: number; productType: string } | null;
 }
 

@@ -1,13 +1,15 @@
 /**
  * Sends goods of a posted bill back to the supplier: one confirmation
  * creates and posts the return (the debit note). Already-returned counts
- * follow the back end's own rule, so the dialog never offers more than it
- * will accept. The date and the reason stay while the host stays; the lines
- * are rebuilt at each opening.
+ * and the estimate follow the back end's own rules, so the dialog never
+ * offers more than it will accept and shows what it will debit. The date
+ * and the reason stay while the host stays; the lines are rebuilt at each
+ * opening.
  */
 import { useEffect, useMemo, useState } from 'react';
 import { CornerDownLeft } from 'lucide-react';
 import { round } from '@corvel/business/utils/round';
+import { purchaseReturnValue, type UnitsBack } from '@corvel/business/utils/return-valuation';
 import { Button, Dialog, SelectField, TextField, cx, errorText, inputClass, request, useLatestRequest } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { formatCurrency, toISODateStr } from '../../../app/lib/formatters';
@@ -38,6 +40,20 @@ export interface ReturnLine {
   quantity: number;
   rate: number;
   taxRate: number;
+  /** The bill line's own discount, its share of the bill discount and its tax, for all its billed units. */
+  discountAmount: number;
+  billDiscountShare: number;
+  taxAmount: number;
+}
+
+type BillLine = PurchaseLineView & { productId?: string; billDiscountShare?: number | string | null; taxAmount?: number | string | null };
+
+/** The lines of the bill's posted returns, as the back end counts them against a new one. */
+function earlierReturned(bill: ReturnBill): UnitsBack[] {
+  return (bill.purchaseReturns ?? [])
+    .filter((r) => r.status === 'POSTED')
+    .flatMap((r) => r.items ?? [])
+    .map((e) => ({ purchaseItemId: e.purchaseItemId ?? null, productId: e.productId, quantity: amountOf(e.quantity) }));
 }
 
 /**
@@ -46,11 +62,11 @@ export interface ReturnLine {
  * line or its product, as the back end counts them when it limits a return.
  */
 export function returnLines(bill: ReturnBill): ReturnLine[] {
-  const earlier = (bill.purchaseReturns ?? []).filter((r) => r.status === 'POSTED').flatMap((r) => r.items ?? []);
-  return (bill.items ?? []).map((l: PurchaseLineView & { productId?: string }) => {
+  const earlier = earlierReturned(bill);
+  return (bill.items ?? []).map((l: BillLine) => {
     const productId = l.productId ?? '';
     const returned = round(
-      earlier.filter((e) => e.purchaseItemId === l.id || e.productId === productId).reduce((sum, e) => sum + amountOf(e.quantity), 0),
+      earlier.filter((e) => e.purchaseItemId === l.id || e.productId === productId).reduce((sum, e) => sum + e.quantity, 0),
       4,
     );
     const invoiced = amountOf(l.quantity);
@@ -66,20 +82,32 @@ export function returnLines(bill: ReturnBill): ReturnLine[] {
       quantity: 0,
       rate: amountOf(l.purchaseRate),
       taxRate: amountOf(l.taxRate),
+      discountAmount: amountOf(l.discountAmount),
+      billDiscountShare: amountOf(l.billDiscountShare),
+      taxAmount: amountOf(l.taxAmount),
     };
   });
 }
 
-/** Quantity × rate plus its tax over the chosen lines, rounded once at the end; no bill discount enters it. */
-export function returnEstimate(lines: readonly ReturnLine[]): number {
-  let subtotal = 0;
-  let tax = 0;
-  for (const l of lines) {
-    if (l.quantity <= 0) continue;
-    subtotal += l.quantity * l.rate;
-    tax += (l.quantity * l.rate * l.taxRate) / 100;
-  }
-  return round(subtotal + tax);
+/**
+ * What the return will debit, by the rule the posting applies: the chosen
+ * units at what the bill charged for them (its discounts and bill share
+ * taken), held to what is left of the bill, and all of it on the last units.
+ */
+export function returnEstimate(bill: ReturnBill, lines: readonly ReturnLine[]): number {
+  const billLines = lines.map((l) => ({
+    id: l.purchaseItemId,
+    productId: l.productId,
+    quantity: l.invoiced,
+    purchaseRate: l.rate,
+    discountAmount: l.discountAmount,
+    billDiscountShare: l.billDiscountShare,
+    taxRate: l.taxRate,
+    taxAmount: l.taxAmount,
+  }));
+  const chosen = lines.filter((l) => l.quantity > 0).map((l) => ({ purchaseItemId: l.purchaseItemId, productId: l.productId, quantity: l.quantity }));
+  if (!chosen.length) return 0;
+  return purchaseReturnValue({ grandTotal: amountOf(bill.grandTotal), amountReturned: amountOf(bill.amountReturned) }, billLines, earlierReturned(bill), chosen).grandTotal;
 }
 
 export function PurchaseReturnModal({ isOpen, purchaseId, onClose, onReturnCreated }: PurchaseReturnModalProps) {
@@ -142,7 +170,7 @@ function ReturnDialog({
     })();
   }, [begin, purchaseId]);
 
-  const estimate = useMemo(() => returnEstimate(lines), [lines]);
+  const estimate = useMemo(() => (bill ? returnEstimate(bill, lines) : 0), [bill, lines]);
 
   const setQuantity = (index: number, typed: string) =>
     setLines((current) =>
