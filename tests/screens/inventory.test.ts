@@ -118,10 +118,9 @@ describe('inventory screen in the window', () => {
         '"Chai ""Gold""","CHAI-1","8901","Beverages","","All Locations",14,"PCS",2,40,55,560,IN_STOCK',
     );
     expect(bytes[0]).toBe(0x50);
-    // A row click opens the details once.
     // A row click opens the product's details once, with its stock at each location and its history.
     await h.page.getByTestId('stock-row').first().click();
-    await expect(h.page.getByTestId('product-details').count()).resolves.toBe(1);
+    await expect.poll(() => h.page.getByTestId('product-details').count()).toBe(1);
     await expect(h.page.getByTestId('product-details').getAttribute('aria-label')).resolves.toBe('Chai "Gold"');
     await h.page.keyboard.press('Escape');
     // A dialog opens and closes a render after its key or click: wait for it rather than count at once.
