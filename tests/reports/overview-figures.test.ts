@@ -82,17 +82,20 @@ async function plain(b: Shop, from: Date, to: Date, locationId?: string) {
   const expenses = (await db.selectFrom('expenses').selectAll().execute()).filter((e) => (e.status === 'PAID' || e.status === 'POSTED') && within(e.expenseDate));
   const total = <T>(xs: T[], f: (x: T) => unknown) => xs.reduce((t, x) => t + paise(f(x)), 0);
 
-  const gross = total(mine, (v) => v.grandTotal);
+  // Gross before discounts and tax; net the taxable value, returns off at theirs.
+  const gross = total(mine, (v) => v.subtotal);
+  const taxable = (v: { subtotal: unknown; lineDiscountTotal: unknown; invoiceDiscount: unknown }) =>
+    Number(v.subtotal) - Number(v.lineDiscountTotal) - Number(v.invoiceDiscount);
   const returned = total(
     returns.filter((r) => locationId === undefined || r.locationId === locationId),
-    (r) => r.grandTotal,
+    (r) => r.taxableAmount,
   );
   const cost = total(soldLines, (l) => (Number(l.unitCostSnapshot) > 0 ? Number(l.unitCostSnapshot) * Number(l.quantity) : 0));
   const reversal = total(returnLines, (ri) => {
     const o = byId.get(ri.originalSalesInvoiceItemId as string)!;
     return Number(o.unitCostSnapshot) > 0 ? Number(o.unitCostSnapshot) * Number(ri.quantity) : 0;
   });
-  const companyNet = total(invoices, (v) => v.grandTotal) - total(returns, (r) => r.grandTotal);
+  const companyNet = total(invoices, taxable) - total(returns, (r) => r.taxableAmount);
 
   const modes = new Map<string, { amount: number; n: number }>();
   for (const p of payments) {
@@ -121,7 +124,7 @@ async function plain(b: Shop, from: Date, to: Date, locationId?: string) {
     kpis: {
       grossSales: gross,
       salesReturns: returned,
-      netSales: gross - returned,
+      netSales: total(mine, taxable) - returned,
       averageInvoiceValue: mine.length ? Math.round(gross / mine.length) : 0,
       grossCOGS: cost - reversal,
       grossProfit: companyNet - (cost - reversal),

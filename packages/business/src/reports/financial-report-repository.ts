@@ -53,7 +53,15 @@ export interface PartyTotals {
   /** Sales (customers) or purchases (suppliers) up to the cut-off. */
   charged: number;
   returned: number;
+  /** Payments net of their reversals. */
   paid: number;
+  /** Money handed back on returns (customers). */
+  refunded: number;
+  credited: number;
+  /** Every other entry but the opening balance, signed as it raises what is owed. */
+  adjusted: number;
+  /** The opening-balance entries, signed as they raise what is owed. */
+  opening: number;
   closing: number | null;
 }
 
@@ -73,6 +81,13 @@ export interface DayGroup {
 
 export type PartyKind = 'customer' | 'supplier';
 
+/**
+ * How each party ledger's entries fall into the outstanding report's columns,
+ * so the columns add up to the closing balance: payments net of their
+ * reversals, a return's money handed back (written as an adjustment against
+ * the return) in its own column, and every other entry but the opening
+ * balance among the adjustments, signed as it moves what is owed.
+ */
 const LEDGER = {
   customer: {
     parties: sql.raw('customers'),
@@ -81,7 +96,11 @@ const LEDGER = {
     party: sql.raw('customer_id'),
     charged: sql.raw(`CASE WHEN transaction_type = 'SALE' THEN debit_amount ELSE 0 END`),
     returned: sql.raw(`CASE WHEN transaction_type = 'SALES_RETURN' THEN credit_amount ELSE 0 END`),
-    paid: sql.raw(`CASE WHEN transaction_type = 'PAYMENT' THEN credit_amount ELSE 0 END`),
+    paid: sql.raw(`CASE WHEN transaction_type = 'PAYMENT' THEN credit_amount WHEN transaction_type = 'PAYMENT_REVERSAL' THEN -debit_amount ELSE 0 END`),
+    refunded: sql.raw(`CASE WHEN transaction_type = 'ADJUSTMENT' AND reference_type = 'SALES_RETURN' THEN debit_amount - credit_amount ELSE 0 END`),
+    credited: sql.raw(`CASE WHEN transaction_type = 'CREDIT_NOTE' THEN credit_amount - debit_amount ELSE 0 END`),
+    adjusted: sql.raw(`CASE WHEN transaction_type IN ('SALE', 'SALES_RETURN', 'PAYMENT', 'PAYMENT_REVERSAL', 'CREDIT_NOTE', 'OPENING_BALANCE')
+      OR (transaction_type = 'ADJUSTMENT' AND reference_type = 'SALES_RETURN') THEN 0 ELSE debit_amount - credit_amount END`),
   },
   supplier: {
     parties: sql.raw('suppliers'),
@@ -90,7 +109,11 @@ const LEDGER = {
     party: sql.raw('supplier_id'),
     charged: sql.raw(`CASE WHEN transaction_type = 'PURCHASE' THEN credit_amount ELSE 0 END`),
     returned: sql.raw(`CASE WHEN transaction_type = 'PURCHASE_RETURN' THEN debit_amount ELSE 0 END`),
-    paid: sql.raw(`CASE WHEN transaction_type = 'PAYMENT' THEN debit_amount ELSE 0 END`),
+    paid: sql.raw(`CASE WHEN transaction_type = 'PAYMENT' THEN debit_amount WHEN transaction_type = 'PAYMENT_REVERSAL' THEN -credit_amount ELSE 0 END`),
+    refunded: sql.raw(`0`),
+    credited: sql.raw(`CASE WHEN transaction_type = 'CREDIT_NOTE' THEN debit_amount - credit_amount ELSE 0 END`),
+    adjusted: sql.raw(`CASE WHEN transaction_type IN ('PURCHASE', 'PURCHASE_RETURN', 'PAYMENT', 'PAYMENT_REVERSAL', 'CREDIT_NOTE', 'OPENING_BALANCE')
+      THEN 0 ELSE credit_amount - debit_amount END`),
   },
 } as const;
 
@@ -133,10 +156,11 @@ export class FinancialReportRepository {
     };
   }
 
-  async salesReturnTotals(companyId: string, s: Span, locationId?: string): Promise<DocTotals> {
-    const r = await sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(grand_total) AS grand_total FROM sales_returns
+  /** The period's posted sales returns: their count, grand totals and taxable value. */
+  async salesReturnTotals(companyId: string, s: Span, locationId?: string): Promise<DocTotals & { taxable: number }> {
+    const r = await sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(grand_total) AS grand_total, SUM(taxable_amount) AS taxable FROM sales_returns
       WHERE company_id = ${companyId} AND status = 'POSTED' AND return_date >= ${s.gte} AND return_date <= ${s.lte} AND ${branch(locationId)}`.execute(this.db);
-    return { n: num(r.rows[0]?.n), grandTotal: num(r.rows[0]?.grandTotal) };
+    return { n: num(r.rows[0]?.n), grandTotal: num(r.rows[0]?.grandTotal), taxable: num(r.rows[0]?.taxable) };
   }
 
   /**
@@ -369,8 +393,10 @@ export class FinancialReportRepository {
    */
   async partyTotals(kind: PartyKind, companyId: string, cutOff: string): Promise<Map<string, PartyTotals>> {
     const t = LEDGER[kind];
+    const owes = kind === 'customer' ? sql.raw('debit_amount - credit_amount') : sql.raw('credit_amount - debit_amount');
     const r = await sql<Record<string, unknown>>`SELECT e.${t.party} AS party_id, SUM(${t.charged}) AS charged, SUM(${t.returned}) AS returned,
-        SUM(${t.paid}) AS paid,
+        SUM(${t.paid}) AS paid, SUM(${t.refunded}) AS refunded, SUM(${t.credited}) AS credited, SUM(${t.adjusted}) AS adjusted,
+        SUM(CASE WHEN transaction_type = 'OPENING_BALANCE' THEN ${owes} ELSE 0 END) AS opening,
         (SELECT l.running_balance FROM ${t.ledger} l WHERE l.company_id = ${companyId} AND l.${t.party} = e.${t.party} AND l.entry_date <= ${cutOff}
           ORDER BY l.entry_date DESC, l.rowid DESC LIMIT 1) AS closing
       FROM ${t.ledger} e WHERE e.company_id = ${companyId} AND e.entry_date <= ${cutOff}
@@ -378,7 +404,17 @@ export class FinancialReportRepository {
     const out = new Map<string, PartyTotals>();
     for (const x of r.rows) {
       const id = x.partyId as string;
-      out.set(id, { partyId: id, charged: num(x.charged), returned: num(x.returned), paid: num(x.paid), closing: x.closing === null ? null : num(x.closing) });
+      out.set(id, {
+        partyId: id,
+        charged: num(x.charged),
+        returned: num(x.returned),
+        paid: num(x.paid),
+        refunded: num(x.refunded),
+        credited: num(x.credited),
+        adjusted: num(x.adjusted),
+        opening: num(x.opening),
+        closing: x.closing === null ? null : num(x.closing),
+      });
     }
     return out;
   }

@@ -33,7 +33,16 @@ interface Outstanding {
   charged: number;
   returned: number;
   paid: number;
+  refunded: number;
+  credited: number;
+  adjusted: number;
   closing: number;
+}
+
+/** The stored opening balance as it moves what is owed: an advance the other way. */
+function signedOpening(party: Party): number {
+  const v = Number(party.openingBalance ?? 0) || 0;
+  return party.openingBalanceType === 'ADVANCE' ? -v : v;
 }
 
 export class ReceivablesPayablesReportService {
@@ -55,6 +64,9 @@ export class ReceivablesPayablesReportService {
       salesInPeriod: roundCurrency(o.charged),
       salesReturnsInPeriod: roundCurrency(o.returned),
       paymentsReceivedInPeriod: roundCurrency(o.paid),
+      refundsPaidInPeriod: roundCurrency(o.refunded),
+      creditNotesInPeriod: roundCurrency(o.credited),
+      adjustmentsInPeriod: roundCurrency(o.adjusted),
       closingBalance: Math.abs(o.closing),
       balanceType: o.closing > 0 ? 'RECEIVABLE' : o.closing < 0 ? 'ADVANCE' : 'ZERO',
     }));
@@ -72,6 +84,8 @@ export class ReceivablesPayablesReportService {
       purchasesInPeriod: roundCurrency(o.charged),
       purchaseReturnsInPeriod: roundCurrency(o.returned),
       paymentsMadeInPeriod: roundCurrency(o.paid),
+      creditNotesInPeriod: roundCurrency(o.credited),
+      adjustmentsInPeriod: roundCurrency(o.adjusted),
       closingBalance: Math.abs(o.closing),
       balanceType: o.closing > 0 ? 'PAYABLE' : o.closing < 0 ? 'ADVANCE' : 'ZERO',
     }));
@@ -104,7 +118,11 @@ export class ReceivablesPayablesReportService {
       const closing = roundCurrency(t && t.closing !== null ? t.closing : party.openingBalance);
       const charged = t?.charged ?? 0;
       if (closing === 0 && charged === 0) continue;
-      out.push({ party, charged, returned: t?.returned ?? 0, paid: t?.paid ?? 0, closing });
+      // The row adds up: opening + charged − returned − paid + refunded − credited + adjusted = closing. An
+      // opening-balance entry that differs from the stored opening (or a party with no entries, whose closing is
+      // the stored figure as stored) shows its difference among the adjustments.
+      const adjusted = t ? t.adjusted + t.opening - signedOpening(party) : closing - signedOpening(party);
+      out.push({ party, charged, returned: t?.returned ?? 0, paid: t?.paid ?? 0, refunded: t?.refunded ?? 0, credited: t?.credited ?? 0, adjusted, closing });
     }
     // Largest balance first; the stable sort keeps name order among equals.
     return out.sort((a, b) => Math.abs(b.closing) - Math.abs(a.closing));

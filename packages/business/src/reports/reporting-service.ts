@@ -8,6 +8,7 @@
 import type { DbClient } from '@corvel/database';
 import { CashRegisterService } from '../cash/cash-register-service';
 import { roundCurrency, roundPercent, safeDivide, toISODateStr } from '../utils/report-math';
+import { salesFigures } from '../utils/sales-figures';
 import { FinancialReportRepository, type DayGroup } from './financial-report-repository';
 import type {
   BranchComparisonRow,
@@ -141,9 +142,11 @@ export class ReportingService {
     const drawer = await this.drawer(companyId);
     const cash = await this.repo.cashTypeSums(companyId, span);
 
-    const grossSales = location === undefined ? estimate.grossSales : roundCurrency(sales.grandTotal);
-    const returns = location === undefined ? estimate.salesReturns : roundCurrency(salesReturns.grandTotal);
-    const netSales = location === undefined ? estimate.netSales : roundCurrency(grossSales - returns);
+    // The branch's figures by the estimate's own definition: gross before discounts and tax, net the taxable value.
+    const branchFigures = salesFigures({ ...sales, returnsTaxable: salesReturns.taxable });
+    const grossSales = location === undefined ? estimate.grossSales : roundCurrency(branchFigures.gross);
+    const returns = location === undefined ? estimate.salesReturns : roundCurrency(branchFigures.returns);
+    const netSales = location === undefined ? estimate.netSales : roundCurrency(branchFigures.net);
     const grossPurchases = roundCurrency(bills.grandTotal);
     const purchaseReturns = roundCurrency(billReturns.grandTotal);
 

@@ -6,6 +6,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient } from '@corvel/database';
+import { pendingSql } from '../repositories/document-pending-sql';
 
 export interface DashboardBounds {
   today: string;
@@ -25,19 +26,20 @@ export class SalesDashboardRepository {
   }
 
   async invoiceSums(companyId: string, locationId: string | undefined, b: DashboardBounds) {
-    // Each discount once: the bill discount already holds coupon and points discounts.
+    // Gross before discounts and tax (the subtotal); each discount once: the bill discount already holds coupon and points discounts.
     const disc = sql`(COALESCE(si.line_discount_total, 0) + COALESCE(si.invoice_discount, 0))`;
     // The outstanding amount in paise: 100.00 less 99.99 is 0.01, not 0.0100000000000051.
-    const due = sql`ROUND(MAX(0, si.grand_total - si.amount_paid), 2)`;
+    const due = sql`ROUND(${pendingSql('CUSTOMER', 'si')}, 2)`;
     const r = await sql<Record<string, number | null>>`SELECT
         COUNT(*) AS total_count,
-        SUM(si.grand_total) AS gross,
-        SUM(CASE WHEN si.invoice_date >= ${b.today} THEN si.grand_total END) AS today_gross,
+        SUM(si.subtotal) AS gross,
+        SUM(${disc}) AS disc,
+        SUM(CASE WHEN si.invoice_date >= ${b.today} THEN si.subtotal END) AS today_gross,
         SUM(CASE WHEN si.invoice_date >= ${b.today} THEN ${disc} END) AS today_disc,
         SUM(CASE WHEN si.invoice_date >= ${b.today} THEN 1 ELSE 0 END) AS today_count,
-        SUM(CASE WHEN si.invoice_date >= ${b.month} THEN si.grand_total END) AS month_gross,
+        SUM(CASE WHEN si.invoice_date >= ${b.month} THEN si.subtotal END) AS month_gross,
         SUM(CASE WHEN si.invoice_date >= ${b.month} THEN ${disc} END) AS month_disc,
-        SUM(CASE WHEN si.invoice_date >= ${b.year} THEN si.grand_total END) AS year_gross,
+        SUM(CASE WHEN si.invoice_date >= ${b.year} THEN si.subtotal END) AS year_gross,
         SUM(CASE WHEN si.invoice_date >= ${b.year} THEN ${disc} END) AS year_disc,
         SUM(CASE WHEN ${due} > 0.01 THEN 1 ELSE 0 END) AS unpaid_count,
         SUM(CASE WHEN ${due} > 0.01 THEN ${due} END) AS unpaid_amount,
@@ -110,9 +112,10 @@ export class SalesDashboardRepository {
   }
 
   async returns(companyId: string, locationId: string | undefined) {
-    const r = await sql<{ n: number; total: number | null }>`SELECT COUNT(*) AS n, SUM(sr.grand_total) AS total
+    const r = await sql<{ n: number; total: number | null; taxable: number | null }>`SELECT COUNT(*) AS n, SUM(sr.grand_total) AS total,
+        SUM(sr.taxable_amount) AS taxable
       FROM sales_returns sr WHERE ${this.scope('sr', companyId, locationId)} AND sr.status = 'POSTED'`.execute(this.client.db);
-    return r.rows[0] ?? { n: 0, total: 0 };
+    return r.rows[0] ?? { n: 0, total: 0, taxable: 0 };
   }
 
   async orderCounts(companyId: string, locationId: string | undefined) {

@@ -178,6 +178,9 @@ export class SalesReturnService {
       });
     }
 
+    // What the return hands back in money rather than crediting the account; the
+    // dues read it, since the ledger debits it back.
+    const handsBack = grandTotal > 0 && (d.refundMode === 'CASH' || (d.refundMode === 'WALLET' && !!invoice.customerId && !quiet));
     const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, 'SR', 6, tx));
     const ret = await this.returns.create(
       {
@@ -192,8 +195,8 @@ export class SalesReturnService {
         discountAmount: discountTotal,
         taxableAmount: round(subtotal - discountTotal),
         grandTotal,
-        refundAmount: grandTotal,
-        creditAmount: 0,
+        refundAmount: handsBack ? grandTotal : 0,
+        creditAmount: handsBack ? 0 : grandTotal,
         reason: trimmedOrNull(d.reason),
         notes: trimmedOrNull(d.notes),
         postedBy: user,

@@ -88,6 +88,8 @@ export interface CustomerSummary {
 }
 
 export interface InvoiceListRow extends SalesInvoiceRow {
+  /** What is still owed on it; 0 for a draft or a cancelled bill. */
+  amountDue: number;
   customer: (CustomerSummary & { currentBalance: number }) | null;
   location: { id: string; name: string } | null;
   items: SalesInvoiceItemRow[];
