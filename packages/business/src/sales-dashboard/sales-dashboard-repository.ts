@@ -27,25 +27,26 @@ export class SalesDashboardRepository {
 
   async invoiceSums(companyId: string, locationId: string | undefined, b: DashboardBounds) {
     // Gross before discounts and tax (the subtotal); each discount once: the bill discount already holds coupon and points discounts.
-    const disc = sql`(COALESCE(si.line_discount_total, 0) + COALESCE(si.invoice_discount, 0))`;
-    // The outstanding amount in paise: 100.00 less 99.99 is 0.01, not 0.0100000000000051.
-    const due = sql`ROUND(${pendingSql('CUSTOMER', 'si')}, 2)`;
+    // The outstanding amount in paise (100.00 less 99.99 is 0.01, not 0.0100000000000051), worked out once per
+    // invoice: "LIMIT -1" keeps the inner rows a co-routine, so the pending rule is not inlined into every sum.
     const r = await sql<Record<string, number | null>>`SELECT
         COUNT(*) AS total_count,
-        SUM(si.subtotal) AS gross,
-        SUM(${disc}) AS disc,
-        SUM(CASE WHEN si.invoice_date >= ${b.today} THEN si.subtotal END) AS today_gross,
-        SUM(CASE WHEN si.invoice_date >= ${b.today} THEN ${disc} END) AS today_disc,
-        SUM(CASE WHEN si.invoice_date >= ${b.today} THEN 1 ELSE 0 END) AS today_count,
-        SUM(CASE WHEN si.invoice_date >= ${b.month} THEN si.subtotal END) AS month_gross,
-        SUM(CASE WHEN si.invoice_date >= ${b.month} THEN ${disc} END) AS month_disc,
-        SUM(CASE WHEN si.invoice_date >= ${b.year} THEN si.subtotal END) AS year_gross,
-        SUM(CASE WHEN si.invoice_date >= ${b.year} THEN ${disc} END) AS year_disc,
-        SUM(CASE WHEN ${due} > 0.01 THEN 1 ELSE 0 END) AS unpaid_count,
-        SUM(CASE WHEN ${due} > 0.01 THEN ${due} END) AS unpaid_amount,
-        SUM(CASE WHEN ${due} > 0.01 AND si.due_date IS NOT NULL AND si.due_date < ${b.now} THEN 1 ELSE 0 END) AS overdue_count,
-        SUM(CASE WHEN ${due} > 0.01 AND si.due_date IS NOT NULL AND si.due_date < ${b.now} THEN ${due} END) AS overdue_amount
-      FROM sales_invoices si WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'`.execute(this.client.db);
+        SUM(v.gross) AS gross,
+        SUM(v.disc) AS disc,
+        SUM(CASE WHEN v.day >= ${b.today} THEN v.gross END) AS today_gross,
+        SUM(CASE WHEN v.day >= ${b.today} THEN v.disc END) AS today_disc,
+        SUM(CASE WHEN v.day >= ${b.today} THEN 1 ELSE 0 END) AS today_count,
+        SUM(CASE WHEN v.day >= ${b.month} THEN v.gross END) AS month_gross,
+        SUM(CASE WHEN v.day >= ${b.month} THEN v.disc END) AS month_disc,
+        SUM(CASE WHEN v.day >= ${b.year} THEN v.gross END) AS year_gross,
+        SUM(CASE WHEN v.day >= ${b.year} THEN v.disc END) AS year_disc,
+        SUM(CASE WHEN v.due > 0.01 THEN 1 ELSE 0 END) AS unpaid_count,
+        SUM(CASE WHEN v.due > 0.01 THEN v.due END) AS unpaid_amount,
+        SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${b.now} THEN 1 ELSE 0 END) AS overdue_count,
+        SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${b.now} THEN v.due END) AS overdue_amount
+      FROM (SELECT si.subtotal AS gross, COALESCE(si.line_discount_total, 0) + COALESCE(si.invoice_discount, 0) AS disc, si.invoice_date AS day,
+          si.due_date, ROUND(${pendingSql('CUSTOMER', 'si')}, 2) AS due
+        FROM sales_invoices si WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED' LIMIT -1) v`.execute(this.client.db);
     return r.rows[0] ?? {};
   }
 
