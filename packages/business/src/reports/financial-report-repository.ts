@@ -58,10 +58,6 @@ export interface PartyTotals {
   /** Money handed back on returns (customers). */
   refunded: number;
   credited: number;
-  /** Every other entry but the opening balance, signed as it raises what is owed. */
-  adjusted: number;
-  /** The opening-balance entries, signed as they raise what is owed. */
-  opening: number;
   closing: number | null;
 }
 
@@ -82,11 +78,10 @@ export interface DayGroup {
 export type PartyKind = 'customer' | 'supplier';
 
 /**
- * How each party ledger's entries fall into the outstanding report's columns,
- * so the columns add up to the closing balance: payments net of their
- * reversals, a return's money handed back (written as an adjustment against
- * the return) in its own column, and every other entry but the opening
- * balance among the adjustments, signed as it moves what is owed.
+ * How each party ledger's entries fall into the outstanding report's columns:
+ * payments net of their reversals, and a return's money handed back (written
+ * as an adjustment against the return) in its own column. What no column
+ * names is the rest of the closing balance, worked out by the report.
  */
 const LEDGER = {
   customer: {
@@ -99,8 +94,6 @@ const LEDGER = {
     paid: sql.raw(`CASE WHEN transaction_type = 'PAYMENT' THEN credit_amount WHEN transaction_type = 'PAYMENT_REVERSAL' THEN -debit_amount ELSE 0 END`),
     refunded: sql.raw(`CASE WHEN transaction_type = 'ADJUSTMENT' AND reference_type = 'SALES_RETURN' THEN debit_amount - credit_amount ELSE 0 END`),
     credited: sql.raw(`CASE WHEN transaction_type = 'CREDIT_NOTE' THEN credit_amount - debit_amount ELSE 0 END`),
-    adjusted: sql.raw(`CASE WHEN transaction_type IN ('SALE', 'SALES_RETURN', 'PAYMENT', 'PAYMENT_REVERSAL', 'CREDIT_NOTE', 'OPENING_BALANCE')
-      OR (transaction_type = 'ADJUSTMENT' AND reference_type = 'SALES_RETURN') THEN 0 ELSE debit_amount - credit_amount END`),
   },
   supplier: {
     parties: sql.raw('suppliers'),
@@ -112,8 +105,6 @@ const LEDGER = {
     paid: sql.raw(`CASE WHEN transaction_type = 'PAYMENT' THEN debit_amount WHEN transaction_type = 'PAYMENT_REVERSAL' THEN -credit_amount ELSE 0 END`),
     refunded: sql.raw(`0`),
     credited: sql.raw(`CASE WHEN transaction_type = 'CREDIT_NOTE' THEN debit_amount - credit_amount ELSE 0 END`),
-    adjusted: sql.raw(`CASE WHEN transaction_type IN ('PURCHASE', 'PURCHASE_RETURN', 'PAYMENT', 'PAYMENT_REVERSAL', 'CREDIT_NOTE', 'OPENING_BALANCE')
-      THEN 0 ELSE credit_amount - debit_amount END`),
   },
 } as const;
 
@@ -393,10 +384,8 @@ export class FinancialReportRepository {
    */
   async partyTotals(kind: PartyKind, companyId: string, cutOff: string): Promise<Map<string, PartyTotals>> {
     const t = LEDGER[kind];
-    const owes = kind === 'customer' ? sql.raw('debit_amount - credit_amount') : sql.raw('credit_amount - debit_amount');
     const r = await sql<Record<string, unknown>>`SELECT e.${t.party} AS party_id, SUM(${t.charged}) AS charged, SUM(${t.returned}) AS returned,
-        SUM(${t.paid}) AS paid, SUM(${t.refunded}) AS refunded, SUM(${t.credited}) AS credited, SUM(${t.adjusted}) AS adjusted,
-        SUM(CASE WHEN transaction_type = 'OPENING_BALANCE' THEN ${owes} ELSE 0 END) AS opening,
+        SUM(${t.paid}) AS paid, SUM(${t.refunded}) AS refunded, SUM(${t.credited}) AS credited,
         (SELECT l.running_balance FROM ${t.ledger} l WHERE l.company_id = ${companyId} AND l.${t.party} = e.${t.party} AND l.entry_date <= ${cutOff}
           ORDER BY l.entry_date DESC, l.rowid DESC LIMIT 1) AS closing
       FROM ${t.ledger} e WHERE e.company_id = ${companyId} AND e.entry_date <= ${cutOff}
@@ -411,8 +400,6 @@ export class FinancialReportRepository {
         paid: num(x.paid),
         refunded: num(x.refunded),
         credited: num(x.credited),
-        adjusted: num(x.adjusted),
-        opening: num(x.opening),
         closing: x.closing === null ? null : num(x.closing),
       });
     }

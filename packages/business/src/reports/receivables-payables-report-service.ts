@@ -118,11 +118,13 @@ export class ReceivablesPayablesReportService {
       const closing = roundCurrency(t && t.closing !== null ? t.closing : party.openingBalance);
       const charged = t?.charged ?? 0;
       if (closing === 0 && charged === 0) continue;
-      // The row adds up: opening + charged − returned − paid + refunded − credited + adjusted = closing. An
-      // opening-balance entry that differs from the stored opening (or a party with no entries, whose closing is
-      // the stored figure as stored) shows its difference among the adjustments.
-      const adjusted = t ? t.adjusted + t.opening - signedOpening(party) : closing - signedOpening(party);
-      out.push({ party, charged, returned: t?.returned ?? 0, paid: t?.paid ?? 0, refunded: t?.refunded ?? 0, credited: t?.credited ?? 0, adjusted, closing });
+      const [returned, paid, refunded, credited] = [t?.returned ?? 0, t?.paid ?? 0, t?.refunded ?? 0, t?.credited ?? 0];
+      // The row adds up to the closing balance, to the paisa of its rounded columns: what no column names (account
+      // adjustments, an opening-balance entry that differs from the stored opening, or the stored opening itself
+      // of a party with no entries, whose closing is the figure as stored) is the adjustments' column.
+      const r = roundCurrency;
+      const adjusted = r(closing - r(signedOpening(party)) - r(charged) + r(returned) + r(paid) - r(refunded) + r(credited));
+      out.push({ party, charged, returned, paid, refunded, credited, adjusted, closing });
     }
     // Largest balance first; the stable sort keeps name order among equals.
     return out.sort((a, b) => Math.abs(b.closing) - Math.abs(a.closing));
