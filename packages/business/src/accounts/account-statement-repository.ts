@@ -1,7 +1,7 @@
 /** What a statement reads besides the ledger: the party's open posted documents. */
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
-import { owingSql, pendingSql, refundedSql } from '../repositories/document-pending-sql';
+import { openOwingSql, pendingSql, refundedSql } from '../repositories/document-pending-sql';
 
 export interface OpenDocumentRow {
   id: string;
@@ -23,7 +23,7 @@ export class AccountStatementRepository {
     const r = await sql<OpenDocumentRow>`SELECT d.id, d.invoice_number, d.invoice_date, d.due_date, d.grand_total, d.amount_paid, d.amount_returned,
         ${refundedSql('CUSTOMER', 'd')} AS amount_refunded, ${pendingSql('CUSTOMER', 'd')} AS pending FROM sales_invoices d
       WHERE d.company_id = ${companyId} AND d.customer_id = ${customerId} AND d.status = 'POSTED' AND d.payment_status IN ('UNPAID', 'PARTIALLY_PAID')
-        AND ${owingSql('CUSTOMER', 'd')}
+        AND ${openOwingSql('CUSTOMER', 'd')}
       ORDER BY d.invoice_date ASC, d.rowid ASC`.execute(this.client.db);
     return r.rows;
   }
@@ -33,7 +33,7 @@ export class AccountStatementRepository {
     const r = await sql<OpenDocumentRow>`SELECT d.id, d.purchase_number AS invoice_number, d.purchase_date AS invoice_date, d.due_date, d.grand_total, d.amount_paid,
         d.amount_returned, 0 AS amount_refunded, ${pendingSql('SUPPLIER', 'd')} AS pending FROM purchases d
       WHERE d.company_id = ${companyId} AND d.supplier_id = ${supplierId} AND d.status = 'POSTED' AND d.payment_status IN ('UNPAID', 'PARTIALLY_PAID')
-        AND ${owingSql('SUPPLIER', 'd')}
+        AND ${openOwingSql('SUPPLIER', 'd')}
       ORDER BY d.purchase_date ASC, d.rowid ASC`.execute(this.client.db);
     return r.rows;
   }

@@ -8,7 +8,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient } from '@corvel/database';
-import { owingSql, pendingSql, refundedSql } from '../repositories/document-pending-sql';
+import { openOwingSql, pendingSql, refundedSql } from '../repositories/document-pending-sql';
 import { containsPattern } from '../utils/list-filters';
 
 export type Side = 'CUSTOMER' | 'SUPPLIER';
@@ -215,7 +215,7 @@ export class AccountViewRepository {
       sql`d.status = 'POSTED'`,
       sql`d.payment_status IN ('UNPAID', 'PARTIALLY_PAID')`,
       sql`d.${raw(n.docDate)} <= ${asOf}`,
-      owingSql(side, 'd'),
+      openOwingSql(side, 'd'),
     ];
     if (locationId) where.push(sql`d.location_id = ${locationId}`);
     if (partyId) where.push(sql`d.${raw(n.partyCol)} = ${partyId}`);
@@ -234,7 +234,7 @@ export class AccountViewRepository {
       sql`d.company_id = ${companyId}`,
       sql`d.status = 'POSTED'`,
       sql`d.payment_status IN ('UNPAID', 'PARTIALLY_PAID')`,
-      owingSql(side, 'd'),
+      openOwingSql(side, 'd'),
     ];
     if (q.partyId) where.push(sql`d.${raw(n.partyCol)} = ${q.partyId}`);
     if (q.locationId) where.push(sql`d.location_id = ${q.locationId}`);

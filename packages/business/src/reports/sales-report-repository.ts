@@ -5,7 +5,7 @@
  */
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
-import { owingSql, pendingSql } from '../repositories/document-pending-sql';
+import { openOwingSql, pendingSql } from '../repositories/document-pending-sql';
 import type { SalesWindow } from './report-period';
 import { num } from './list-paging';
 import { bounded, where, type Frag } from './report-sql';
@@ -265,7 +265,7 @@ export class SalesReportRepository {
       sql`s.company_id = ${companyId}`,
       sql`s.status = 'POSTED'`,
       sql`s.payment_status IN ('UNPAID', 'PARTIALLY_PAID')`,
-      owingSql('CUSTOMER', 's'),
+      openOwingSql('CUSTOMER', 's'),
       customerId !== undefined && sql`s.customer_id = ${customerId}`,
     ]);
   }

@@ -29,3 +29,14 @@ export function pendingSql(side: PendingSide, alias: string): RawBuilder<number>
 export function owingSql(side: PendingSide, alias: string): RawBuilder<boolean> {
   return sql<boolean>`${pendingSql(side, alias)} >= 0.005`;
 }
+
+/**
+ * For a document its payment status already holds open ("UNPAID" or "PARTIALLY_PAID"): it still owes
+ * something. A purchase bill's status counts its returns, so it needs nothing more; a sales invoice's
+ * status does not, so one with goods back is held to the pending rule while the others are read from
+ * the (company, status, payment status, date, returned) index alone.
+ */
+export function openOwingSql(side: PendingSide, alias: string): RawBuilder<boolean> {
+  if (side === 'SUPPLIER') return sql<boolean>`1 = 1`;
+  return sql<boolean>`(${ref(alias, 'amount_returned')} <= 0 OR ${owingSql(side, alias)})`;
+}
