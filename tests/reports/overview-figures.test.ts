@@ -133,7 +133,7 @@ async function plain(b: Shop, from: Date, to: Date, locationId?: string) {
     },
     payments: [...modes].map(([method, m]) => [method, m.amount, m.n, Math.round((m.amount / paid) * 10_000)]),
     trend: [...days].sort(([a], [c]) => a.localeCompare(c)).map(([d, v]) => [d, ...v]),
-    branches: new Map(invoices.reduce((m, v) => m.set(v.locationId, (m.get(v.locationId) ?? 0) + paise(v.grandTotal)), new Map<unknown, number>())),
+    branches: new Map(invoices.reduce((m, v) => m.set(v.locationId, (m.get(v.locationId) ?? 0) + paise(v.subtotal)), new Map<unknown, number>())),
     products,
   };
 }
@@ -159,6 +159,7 @@ describe('the overview figures against the rows', () => {
     expect(charts.salesTrend.map((t) => [t.date, paise(t.sales), paise(t.purchases), paise(t.expenses)])).toEqual(want.trend);
     const branches = new Map(charts.branchComparison.map((r) => [r.branchId, paise(r.grossSales)]));
     for (const [id, v] of want.branches) expect([id, branches.get(id as string)]).toEqual([id, v]);
+    for (const r of charts.branchComparison) expect(r.netSales).toBeLessThanOrEqual(r.grossSales);
     const byValue = (xs: number[]) => [...xs].sort((x, y) => y - x);
     expect(charts.topProductsByValue.map((p) => paise(p.netSales))).toEqual(byValue([...want.products.values()]));
     expect(charts.categoryShare.reduce((t, s) => t + paise(s.value), 0)).toBe([...want.products.values()].reduce((t, v) => t + v, 0));

@@ -5,6 +5,7 @@
  */
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
+import type { SalesSums } from '../utils/sales-figures';
 import { bookSignSql } from '../cash/movement-direction';
 import { num } from './list-paging';
 import { counted, stockTest } from './inventory-report-repository';
@@ -485,12 +486,21 @@ export class FinancialReportRepository {
   }
 
   /** Posted sales of the period per location (count and sum), for the given locations. */
-  async salesByLocation(companyId: string, s: Span): Promise<Map<string, DocTotals>> {
+  /** Per location: the period's posted invoices, their grand totals, subtotals and discounts (from the index alone). */
+  async salesByLocation(companyId: string, s: Span): Promise<Map<string, DocTotals & SalesSums>> {
     // "+location_id": group over the period's index range rather than walk every posted invoice in location order.
-    const r = await sql<Record<string, unknown>>`SELECT location_id, COUNT(*) AS n, SUM(grand_total) AS grand_total FROM sales_invoices
+    const r = await sql<Record<string, unknown>>`SELECT location_id, COUNT(*) AS n, SUM(grand_total) AS grand_total, SUM(subtotal) AS subtotal,
+        SUM(line_discount_total) AS line_discount, SUM(invoice_discount) AS invoice_discount FROM sales_invoices
       WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
       GROUP BY +location_id`.execute(this.db);
-    return new Map(r.rows.filter((x) => x.locationId !== null).map((x) => [x.locationId as string, { n: num(x.n), grandTotal: num(x.grandTotal) }]));
+    return new Map(
+      r.rows
+        .filter((x) => x.locationId !== null)
+        .map((x) => [
+          x.locationId as string,
+          { n: num(x.n), grandTotal: num(x.grandTotal), subtotal: num(x.subtotal), lineDiscount: num(x.lineDiscount), invoiceDiscount: num(x.invoiceDiscount) },
+        ]),
+    );
   }
 
   async recentSales(companyId: string, limit: number, locationId?: string): Promise<Array<Record<string, unknown>>> {

@@ -275,17 +275,19 @@ export class ReportingService {
     const [locations, sums] = await Promise.all([this.repo.activeLocations(companyId), this.repo.salesByLocation(companyId, spanOf(period))]);
     const rows = locations.map((l) => {
       const s = sums.get(l.id);
-      return { l, count: s?.n ?? 0, gross: roundCurrency(s?.grandTotal ?? 0) };
+      // Gross before discounts and tax, net the taxable value, as on the dashboard's own figures.
+      const f = salesFigures(s ?? { subtotal: 0, lineDiscount: 0, invoiceDiscount: 0 });
+      return { l, count: s?.n ?? 0, gross: roundCurrency(f.gross), net: roundCurrency(f.net) };
     });
     const total = rows.reduce((t, r) => t + r.gross, 0);
-    return rows.map(({ l, count, gross }) => ({
+    return rows.map(({ l, count, gross, net }) => ({
       branchId: l.id,
       branchName: l.name,
       branchCode: l.code,
       isDefault: l.isDefault,
       salesCount: count,
       grossSales: gross,
-      netSales: gross,
+      netSales: net,
       sharePercent: total > 0 ? roundPercent((gross / total) * 100) : 0,
     }));
   }
