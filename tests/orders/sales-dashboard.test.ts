@@ -75,8 +75,8 @@ describe('sales dashboard', () => {
       lines: [{ productId: ps[0]!, quantity: 1, lineTotal: 1, name: 'renamed later' }], payments: [{ amount: 99.99, mode: null }] });
     // Unpaid without a due date: never overdue.
     await invoice(b, { grandTotal: 300, amountPaid: 0, date: '2020-03-01T06:00:00.000Z', lines: [{ productId: ps[5]!, quantity: 1, lineTotal: 300, name: 'Item 6 renamed' }] });
-    await sql`INSERT INTO sales_returns (company_id, return_number, original_sales_invoice_id, location_id, grand_total, status)
-      VALUES (${b.companyId}, 'SR-1', ${todays}, ${b.mainId}, 40, 'POSTED'), (${b.companyId}, 'SR-2', ${todays}, ${b.mainId}, 99, 'DRAFT')`.execute(db(b));
+    await sql`INSERT INTO sales_returns (company_id, return_number, original_sales_invoice_id, location_id, grand_total, taxable_amount, status)
+      VALUES (${b.companyId}, 'SR-1', ${todays}, ${b.mainId}, 40, 40, 'POSTED'), (${b.companyId}, 'SR-2', ${todays}, ${b.mainId}, 99, 99, 'DRAFT')`.execute(db(b));
     const pid = ps[0]!;
     const mk = (dto: object) => ok(b.invoke('sales-orders:create', { locationId: b.mainId, items: [{ productId: pid, orderedQuantity: 2 }], ...dto }));
     await mk({});
@@ -92,7 +92,8 @@ describe('sales dashboard', () => {
       totalInvoicesCount: 4, averageTransactionValue: 275,
       pendingSalesOrdersCount: 2, partiallyFulfilledOrdersCount: 1,
       unpaidInvoicesCount: 2, unpaidInvoicesAmount: 300.02, overdueInvoicesCount: 1, overdueInvoicesAmount: 0.02,
-      salesReturnsCount: 1, salesReturnsAmount: 40, netSalesAfterReturns: 1060,
+      // The taxable value after returns: 1,100 of sales less 50 of discounts less the 40 returned.
+      salesReturnsCount: 1, salesReturnsAmount: 40, netSalesAfterReturns: 1010,
     });
     expect(m.branchSales).toEqual([
       { branchId: b.mainId, branchName: 'Main Store', totalSales: 800, invoicesCount: 2 },
@@ -129,13 +130,15 @@ describe('sales dashboard over the posting itself', () => {
     await ok(s.post(d.id, [{ amount: 1000, paymentMode: 'UPI' }, { amount: 500 }]));
     const m = await ok(s.invoke('sales-dashboard:get-metrics', {}));
     const posted = await ok(s.invoke('sales:get', d.id));
+    // Gross before discounts and tax, net the taxable value: the GST collected is in neither.
     expect(m).toMatchObject({
       todayInvoicesCount: 1,
-      todayGrossSales: posted.grandTotal,
-      todayNetSales: Math.round((posted.grandTotal - posted.lineDiscountTotal - posted.invoiceDiscount) * 100) / 100,
+      todayGrossSales: posted.subtotal,
+      todayNetSales: Math.round((posted.subtotal - posted.lineDiscountTotal - posted.invoiceDiscount) * 100) / 100,
       unpaidInvoicesCount: 1,
       unpaidInvoicesAmount: Math.round((posted.grandTotal - 1500) * 100) / 100,
     });
+    expect(m.todayNetSales).toBeLessThanOrEqual(m.todayGrossSales);
     expect(m.paymentMethodBreakdown.map((p: any) => p.paymentMode).sort()).toEqual(['CASH', 'UPI']);
     expect(m.topCustomers).toMatchObject([{ customerId: c, name: 'Neha', invoicesCount: 1 }]);
     expect(m.topSellingProducts).toMatchObject([{ productId: pid, name: 'Mixer Grinder', quantitySold: 2 }]);

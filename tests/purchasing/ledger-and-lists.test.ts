@@ -186,7 +186,7 @@ describe('bill lists, summary and figures', () => {
     expect(none.data ?? null).toBeNull();
   });
 
-  it('sums posted bills only, never subtracting returns, and counts drafts and cancelled bills apart', async () => {
+  it('sums posted bills only, takes returns off what is pending, and counts drafts and cancelled bills apart', async () => {
     const { b, tea, asha } = await billsShop();
     const db = b.database.getClient().db;
     const base = { companyId: b.companyId, supplierId: asha.id, amountPaid: 0, amountReturned: 0, paymentStatus: 'UNPAID' };
@@ -205,7 +205,8 @@ describe('bill lists, summary and figures', () => {
       totalPurchasesCount: 5,
       totalGrandTotal: 1800,
       totalPaidAmount: 500,
-      totalPendingAmount: 1300,
+      // A returned whole owes nothing; B still owes 300.
+      totalPendingAmount: 300,
       draftsCount: 1,
       postedCount: 3,
       cancelledCount: 1,

@@ -11,7 +11,7 @@ const db = (b: Shop) => b.database.getClient().db;
 const now = () => new Date();
 
 describe('the branch comparison', () => {
-  it('nets returns off sales and cost per branch, floors cost at 0, and totals the rounded rows', async () => {
+  it('nets returns off the taxable value and cost per branch, floors cost at 0, and totals the rounded rows', async () => {
     const b = await reportShop();
     const east = await branch(b, 'East');
     const west = await branch(b, 'West');
@@ -21,7 +21,7 @@ describe('the branch comparison', () => {
     const a = await invoice(b, { date: now(), locationId: east, grandTotal: 1180, lines: [{ productId: p, quantity: 2, rate: 500 }] });
     await costLines(b, a, [300]);
     const c = await invoice(b, { date: now(), locationId: east, grandTotal: 590, lines: [{ productId: p, quantity: 1, rate: 500 }] });
-    await salesReturn(b, { of: c, date: now(), grandTotal: 590, locationId: east, lines: [{ productId: p, quantity: 1 }] });
+    await salesReturn(b, { of: c, date: now(), grandTotal: 590, taxableAmount: 500, locationId: east, lines: [{ productId: p, quantity: 1 }] });
     await payment(b, { date: now(), amount: 700, invoiceId: a.id });
     await payment(b, { date: now(), amount: 99, invoiceId: null });
     // West: returns worth more than its sales, in value and in cost.
@@ -39,21 +39,22 @@ describe('the branch comparison', () => {
     const eastRow = m.branches.find((r: any) => r.branchId === east);
     expect(eastRow).toMatchObject({
       salesCount: 2,
-      netSales: 1180,
-      averageSaleValue: 590,
+      // The taxable value after returns: 1,500 sold less 500 returned, the 270 of GST in neither.
+      netSales: 1000,
+      averageSaleValue: 500,
       collectionsTotal: 700,
       operatingExpenses: 250,
       stockValuation: 200,
       // 2 × 300 of kept cost; the returned line kept none.
-      grossProfit: 580,
-      grossMarginPercent: 49.15,
+      grossProfit: 400,
+      grossMarginPercent: 40,
       customerOutstanding: 0,
     });
     const westRow = m.branches.find((r: any) => r.branchId === west);
     expect(westRow).toMatchObject({ netSales: -300, grossProfit: -300, grossMarginPercent: null, stockValuation: 0 });
     expect(m.branches.map((r: any) => r.branchName)).not.toContain('Closed');
     expect(m.branches[0].isMain).toBe(true);
-    expect(m.companyTotal).toMatchObject({ salesCount: 3, netSales: 880, grossProfit: 280, collectionsTotal: 700 });
+    expect(m.companyTotal).toMatchObject({ salesCount: 3, netSales: 700, grossProfit: 100, collectionsTotal: 700 });
 
     expect((await inv(b, 'reports:get-branch-comparison', { branchId: west })).branches.map((r: any) => r.branchId)).toEqual([west]);
     for (const selected of ['ALL', 'missing']) {

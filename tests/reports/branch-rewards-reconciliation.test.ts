@@ -35,7 +35,9 @@ describe('the branch and rewards reports against a shop posted through the chann
     const today = { period: 'today' };
     const cmp = await ok(b.call('getBranchComparisonReport', today));
     const grand = sum(posted, (x) => x.grandTotal);
-    expect(paise(cmp.companyTotal.netSales)).toBe(grand - paise(back.grandTotal));
+    // Net sales are the taxable value after returns, on every report alike.
+    const taxable = sum(posted, (x) => x.subtotal - x.lineDiscountTotal - x.invoiceDiscount);
+    expect(paise(cmp.companyTotal.netSales)).toBe(taxable - paise(back.taxableAmount));
     expect(cmp.companyTotal.salesCount).toBe(3);
     expect(paise(cmp.companyTotal.operatingExpenses)).toBe(paise(725.5));
 

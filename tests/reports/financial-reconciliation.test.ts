@@ -30,6 +30,11 @@ describe('the financial reports against one shop posted through the channels', (
       await ok(b.call('postSale', d.id, { payments: [{ amount: pay === 'all' ? d.grandTotal : pay, paymentMode: 'CASH' }] }));
       ids.push(d.id);
     }
+    // Kiran brings one cooker back on his part-paid credit bill: credited to his account.
+    const kiranBill = await ok(b.call('getSale', ids[1]));
+    await ok(b.call('createSalesReturn', { originalSalesInvoiceId: ids[1], items: [{ originalSalesInvoiceItemId: kiranBill.items[0].id, productId: cooker, quantity: 1 }] }));
+    const returns = await db.selectFrom('salesReturns').selectAll().where('companyId', '=', b.companyId).execute();
+    expect(returns).toHaveLength(1);
     const invoices = await Promise.all(ids.map((id) => ok(b.call('getSale', id))));
     const categories = await ok(b.call('listExpenseCategories', false));
     const paidNow = await ok(b.call('createExpenseDraft', { categoryId: categories[0].id, amount: 120.5, description: 'Tea for staff', paymentMethod: 'CASH', postImmediately: true }));
@@ -40,8 +45,21 @@ describe('the financial reports against one shop posted through the channels', (
 
     const kpis = await ok(b.invoke(C.REPORTS_GET_DASHBOARD_KPIS));
     const pl = await ok(b.invoke(C.REPORTS_GET_PROFIT_LOSS, month));
-    const grand = sum(invoices, (x) => x.grandTotal);
-    expect([paise(kpis.grossSales), paise(pl.grossSales)]).toEqual([grand, grand]);
+    // Gross before discounts and tax, net the taxable value after returns: the GST collected is neither.
+    const gross = sum(invoices, (x) => x.subtotal);
+    const discounts = sum(invoices, (x) => x.lineDiscountTotal) + sum(invoices, (x) => x.invoiceDiscount);
+    const returned = sum(returns, (r) => r.taxableAmount);
+    expect([paise(kpis.grossSales), paise(pl.grossSales)]).toEqual([gross, gross]);
+    expect([paise(pl.salesDiscounts), paise(pl.salesReturns)]).toEqual([discounts, returned]);
+    expect([paise(kpis.netSales), paise(pl.netSales)]).toEqual([gross - discounts - returned, gross - discounts - returned]);
+    expect(paise(pl.netSales)).toBeLessThan(sum(invoices, (x) => x.grandTotal) - sum(returns, (r) => r.grandTotal));
+    expect(paise(pl.grossProfit)).toBe(paise(pl.netSales) - paise(pl.netCOGS));
+    const salesSummary = await ok(b.invoke(C.REPORTS_GET_SALES_SUMMARY, month));
+    expect([paise(salesSummary.grossSales), paise(salesSummary.totalDiscounts), paise(salesSummary.salesReturns), paise(salesSummary.netSales)]).toEqual([
+      gross, discounts, returned, gross - discounts - returned,
+    ]);
+    const counter = await ok(b.invoke('sales-dashboard:get-metrics', {}));
+    expect([paise(counter.monthGrossSales), paise(counter.monthNetSales)]).toEqual([gross, gross - discounts]);
     expect(kpis.salesInvoiceCount).toBe(3);
     expect(paise(kpis.grossCOGS)).toBe(paise(pl.netCOGS));
 
@@ -74,8 +92,15 @@ describe('the financial reports against one shop posted through the channels', (
     const parties = await db.selectFrom('customers').select(['id', 'currentBalance']).where('companyId', '=', b.companyId).execute();
     for (const r of outstanding) {
       const p = parties.find((x) => x.id === r.customerId)!;
-      expect([r.customerName, paise(r.balanceType === 'ADVANCE' ? -r.closingBalance : r.closingBalance)]).toEqual([r.customerName, paise(p.currentBalance)]);
+      const closing = paise(r.balanceType === 'ADVANCE' ? -r.closingBalance : r.closingBalance);
+      expect([r.customerName, closing]).toEqual([r.customerName, paise(p.currentBalance)]);
+      // The row's columns add up to its closing balance.
+      const columns =
+        paise(r.openingBalance) + paise(r.salesInPeriod) - paise(r.salesReturnsInPeriod) - paise(r.paymentsReceivedInPeriod) +
+        paise(r.refundsPaidInPeriod) - paise(r.creditNotesInPeriod) + paise(r.adjustmentsInPeriod);
+      expect([r.customerName, columns]).toEqual([r.customerName, closing]);
     }
+    expect(outstanding.find((r: any) => r.customerName === 'Kiran')).toMatchObject({ salesReturnsInPeriod: returns[0]!.grandTotal });
     // Asha paid in full: listed at zero, as she has sales.
     expect(outstanding.map((r: any) => [r.customerName, r.balanceType])).toEqual([['Kiran', 'RECEIVABLE'], ['Asha', 'ZERO']]);
     expect(paise(kpis.totalReceivables)).toBe(paise(outstanding[0].closingBalance));

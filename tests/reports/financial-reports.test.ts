@@ -55,15 +55,32 @@ describe('profit and loss estimate', () => {
       expect: { grossSales: 100, salesReturns: 400, netSales: -300, grossCOGS: 40, cogsReturnReversal: 300, netCOGS: -260, grossProfit: -40, grossProfitMargin: null, operatingMargin: null, isComplete: true },
       limitations: [ESTIMATE_DISCLAIMER],
     },
+    {
+      name: 'taxed sales and a taxed return: revenue is the taxable value, never the GST collected',
+      build: async (b: Shop) => {
+        const p = await product(b, { name: 'Iron' });
+        // 2 × 500 less 100 of line discount and 50 of bill discount: taxable 850, GST 153, billed 1,003.
+        const sold = await invoice(b, { date: day(6), lines: [{ productId: p, quantity: 2, rate: 500, discount: 100, tax: 153 }], invoiceDiscount: 50 });
+        await client(b).db.updateTable('salesInvoiceItems').set({ unitCostSnapshot: 300 } as never).where('id', '=', sold.itemIds[0]!).execute();
+        // One unit back: taxable 425 and its GST 76.50.
+        await salesReturn(b, { of: sold, date: day(7), grandTotal: 501.5, taxableAmount: 425, lines: [{ productId: p, quantity: 1 }] });
+      },
+      expect: { grossSales: 1000, salesDiscounts: 150, salesReturns: 425, netSales: 425, grossCOGS: 600, cogsReturnReversal: 300, netCOGS: 300, grossProfit: 125 },
+      limitations: [ESTIMATE_DISCLAIMER],
+    },
   ])('$name', async (c) => {
     const b = await reportShop();
     await c.build(b);
     const r = await new ProfitLossReportService(client(b), clock).getProfitLoss(b.companyId, month);
     expect(r).toMatchObject(c.expect);
     expect(r.limitations).toEqual(c.limitations);
+    // Every line shown is one the result is built from, and net never stands above gross.
+    expect(r.netSales).toBe(Math.round((r.grossSales - r.salesDiscounts - r.salesReturns) * 100) / 100);
+    expect(r.grossProfit).toBe(Math.round((r.netSales - r.netCOGS) * 100) / 100);
+    expect(r.netSales).toBeLessThanOrEqual(r.grossSales);
   });
 
-  it('counts paid expenses in either paid state by category and name, "Uncategorised" for an empty name; discounts shown, never taken off again', async () => {
+  it('counts paid expenses in either paid state by category and name, "Uncategorised" for an empty name; discounts shown and taken off once', async () => {
     const b = await reportShop();
     const rent = await expenseCategory(b, 'Rent A');
     const tea = await expenseCategory(b, 'Tea A');
@@ -82,7 +99,8 @@ describe('profit and loss estimate', () => {
       { categoryName: 'Shop rent', amount: 10, count: 1 },
     ]);
     expect(r.totalOperatingExpenses).toBe(660.01);
-    expect([r.grossSales, r.salesDiscounts, r.netSales]).toEqual([850, 150, 850]);
+    // Gross before any discount; the 150 of discounts shown is the 150 taken off.
+    expect([r.grossSales, r.salesDiscounts, r.netSales]).toEqual([1000, 150, 850]);
     expect(r.estimatedOperatingResult).toBe(189.99);
   });
 });

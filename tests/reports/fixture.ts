@@ -151,6 +151,8 @@ export interface ReturnSpec {
   of: Written;
   date: Date;
   grandTotal: number;
+  /** The goods' value before tax; the grand total when not given (an untaxed return). */
+  taxableAmount?: number;
   refundAmount?: number;
   customerId?: string | null;
   locationId?: string | null;
@@ -170,6 +172,7 @@ export async function salesReturn(b: Shop, s: ReturnSpec): Promise<string> {
       returnDate: s.date.toISOString(),
       status: 'POSTED',
       grandTotal: s.grandTotal,
+      taxableAmount: s.taxableAmount ?? s.grandTotal,
       refundAmount: s.refundAmount ?? s.grandTotal,
       reason: s.reason ?? null,
       createdBy: s.createdBy ?? null,

@@ -82,17 +82,20 @@ async function plain(b: Shop, from: Date, to: Date, locationId?: string) {
   const expenses = (await db.selectFrom('expenses').selectAll().execute()).filter((e) => (e.status === 'PAID' || e.status === 'POSTED') && within(e.expenseDate));
   const total = <T>(xs: T[], f: (x: T) => unknown) => xs.reduce((t, x) => t + paise(f(x)), 0);
 
-  const gross = total(mine, (v) => v.grandTotal);
+  // Gross before discounts and tax; net the taxable value, returns off at theirs.
+  const gross = total(mine, (v) => v.subtotal);
+  const taxable = (v: { subtotal: unknown; lineDiscountTotal: unknown; invoiceDiscount: unknown }) =>
+    Number(v.subtotal) - Number(v.lineDiscountTotal) - Number(v.invoiceDiscount);
   const returned = total(
     returns.filter((r) => locationId === undefined || r.locationId === locationId),
-    (r) => r.grandTotal,
+    (r) => r.taxableAmount,
   );
   const cost = total(soldLines, (l) => (Number(l.unitCostSnapshot) > 0 ? Number(l.unitCostSnapshot) * Number(l.quantity) : 0));
   const reversal = total(returnLines, (ri) => {
     const o = byId.get(ri.originalSalesInvoiceItemId as string)!;
     return Number(o.unitCostSnapshot) > 0 ? Number(o.unitCostSnapshot) * Number(ri.quantity) : 0;
   });
-  const companyNet = total(invoices, (v) => v.grandTotal) - total(returns, (r) => r.grandTotal);
+  const companyNet = total(invoices, taxable) - total(returns, (r) => r.taxableAmount);
 
   const modes = new Map<string, { amount: number; n: number }>();
   for (const p of payments) {
@@ -121,7 +124,7 @@ async function plain(b: Shop, from: Date, to: Date, locationId?: string) {
     kpis: {
       grossSales: gross,
       salesReturns: returned,
-      netSales: gross - returned,
+      netSales: total(mine, taxable) - returned,
       averageInvoiceValue: mine.length ? Math.round(gross / mine.length) : 0,
       grossCOGS: cost - reversal,
       grossProfit: companyNet - (cost - reversal),
@@ -130,7 +133,7 @@ async function plain(b: Shop, from: Date, to: Date, locationId?: string) {
     },
     payments: [...modes].map(([method, m]) => [method, m.amount, m.n, Math.round((m.amount / paid) * 10_000)]),
     trend: [...days].sort(([a], [c]) => a.localeCompare(c)).map(([d, v]) => [d, ...v]),
-    branches: new Map(invoices.reduce((m, v) => m.set(v.locationId, (m.get(v.locationId) ?? 0) + paise(v.grandTotal)), new Map<unknown, number>())),
+    branches: new Map(invoices.reduce((m, v) => m.set(v.locationId, (m.get(v.locationId) ?? 0) + paise(v.subtotal)), new Map<unknown, number>())),
     products,
   };
 }
@@ -156,6 +159,7 @@ describe('the overview figures against the rows', () => {
     expect(charts.salesTrend.map((t) => [t.date, paise(t.sales), paise(t.purchases), paise(t.expenses)])).toEqual(want.trend);
     const branches = new Map(charts.branchComparison.map((r) => [r.branchId, paise(r.grossSales)]));
     for (const [id, v] of want.branches) expect([id, branches.get(id as string)]).toEqual([id, v]);
+    for (const r of charts.branchComparison) expect(r.netSales).toBeLessThanOrEqual(r.grossSales);
     const byValue = (xs: number[]) => [...xs].sort((x, y) => y - x);
     expect(charts.topProductsByValue.map((p) => paise(p.netSales))).toEqual(byValue([...want.products.values()]));
     expect(charts.categoryShare.reduce((t, s) => t + paise(s.value), 0)).toBe([...want.products.values()].reduce((t, v) => t + v, 0));

@@ -43,10 +43,20 @@ describe('the purchase and stock reports against a shop posted through the chann
       const rows = await inv(b, 'reports:get-supplier-statement', sup.id, { period: 'this_month' });
       expect(paise(rows[rows.length - 1].runningBalance)).toBe(paise(sup.currentBalance));
     }
-    const aging = await inv(b, 'purchase-reports:aging-report');
-    for (const row of aging) {
-      const bills0 = bills.filter((x) => x.supplierId === row.supplierId);
-      expect(paise(row.bucket0To30)).toBe(sum(bills0, (x) => x.grandTotal) - sum(payments.filter((p: any) => p.supplierId === row.supplierId), (p: any) => p.amount));
+    // The bands add up to what is owed to each supplier: bills less payments less the goods sent back.
+    const returns = (await inv(b, 'purchase-returns:list', {})).items;
+    expect(returns).toHaveLength(1);
+    const analysis = await inv(b, 'reports:get-supplier-aging-analysis', {});
+    for (const [name, rows] of [['outstanding', await inv(b, 'purchase-reports:aging-report')], ['analysis', analysis]] as const) {
+      for (const row of rows as any[]) {
+        const bills0 = bills.filter((x) => x.supplierId === row.supplierId);
+        const owed = sum(bills0, (x) => x.grandTotal) - sum(payments.filter((p: any) => p.supplierId === row.supplierId), (p: any) => p.amount) -
+          sum(returns.filter((r: any) => r.supplierId === row.supplierId), (r: any) => r.grandTotal);
+        const bands = ['notYetDue', 'bucket0To30', 'bucket1To30', 'bucket31To60', 'bucket61To90', 'bucket90Plus'].reduce((t, k) => t + paise(row[k] ?? 0), 0);
+        const supplier = suppliers.find((x: any) => x.id === row.supplierId);
+        expect([name, bands]).toEqual([name, owed]);
+        expect([name, bands]).toEqual([name, paise(supplier.currentBalance)]);
+      }
     }
 
     const stockRows = (await inv(b, 'reports:get-current-stock', {})).items;

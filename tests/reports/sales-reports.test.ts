@@ -14,7 +14,7 @@ async function fails(b: Shop, method: string, filters: unknown, code: string, me
 }
 
 describe('the sales summary', () => {
-  it('sums March: posted invoices only, returns at their grand total, charges and round-off left out, money taken counts posted payments only', async () => {
+  it('sums March: posted invoices only, net the taxable value with returns at theirs, tax, charges and round-off left out, money taken counts posted payments only', async () => {
     const b = await reportShop();
     const p = await product(b, { name: 'Kettle' });
     const c1 = await customer(b, 'Asha');
@@ -23,7 +23,7 @@ describe('the sales summary', () => {
     await invoice(b, { date: at(2025, 3, 9), status: 'DRAFT', lines: [{ productId: p, rate: 1000 }] });
     await invoice(b, { date: at(2025, 3, 9), status: 'CANCELLED', lines: [{ productId: p, rate: 1000 }] });
     await invoice(b, { date: at(2025, 2, 28), lines: [{ productId: p, rate: 1000 }] });
-    await salesReturn(b, { of: a, date: at(2025, 3, 10), grandTotal: 120.5, customerId: c1 });
+    await salesReturn(b, { of: a, date: at(2025, 3, 10), grandTotal: 120.5, taxableAmount: 102.12, customerId: c1 });
     await payment(b, { date: at(2025, 3, 3), amount: 300, mode: 'UPI', customerId: c1 });
     await payment(b, { date: at(2025, 3, 4), amount: 100.1, mode: 'CASH' });
     await payment(b, { date: at(2025, 3, 5), amount: 999, mode: 'CARD', status: 'REVERSED' });
@@ -34,15 +34,15 @@ describe('the sales summary', () => {
     const s = await report(b, 'getSalesReportSummary', MARCH);
     const gross = 500.5 + 99.99;
     const disc = 10.1 + 5;
-    const tax = 44.1 + 3.3 + 5;
     expect(s).toEqual({
       invoiceCount: 2,
       grossSales: 600.49,
       lineDiscountTotal: 10.1,
       invoiceDiscountTotal: 5,
       totalDiscounts: 15.1,
-      salesReturns: 120.5,
-      netSales: Math.round((gross - disc - 120.5 + tax) * 100) / 100,
+      salesReturns: 102.12,
+      // The taxable value after returns: the 52.40 of tax collected stands beside it, never in it.
+      netSales: Math.round((gross - disc - 102.12) * 100) / 100,
       totalTax: 52.4,
       cgstAmount: 24.55,
       sgstAmount: 24.55,
@@ -59,9 +59,12 @@ describe('the sales summary', () => {
       endDate: '2025-03-31',
     });
 
+    expect(s.netSales).toBeLessThanOrEqual(s.grossSales);
+    expect(s.netSales).toBe(Math.round((s.grossSales - s.totalDiscounts - s.salesReturns) * 100) / 100);
+
     // A customer narrows invoices and returns, never the money taken.
     const asha = await report(b, 'getSalesReportSummary', { ...MARCH, customerId: c1 });
-    expect(asha).toMatchObject({ invoiceCount: 1, grossSales: 500.5, salesReturns: 120.5, returnCount: 1 });
+    expect(asha).toMatchObject({ invoiceCount: 1, grossSales: 500.5, salesReturns: 102.12, returnCount: 1 });
     expect(asha.salesByPaymentMethod).toEqual(s.salesByPaymentMethod);
 
     // No period and no dates: every date, echoing empty dates.
@@ -130,6 +133,8 @@ describe('the sales invoice list', () => {
       ['DRAFT', 'Walk-in Customer'],
     ]);
     expect(all.items[2]).toMatchObject({ subtotal: 100, taxAmount: 18, grandTotal: 118, amountPaid: 150, outstanding: 0, paymentStatus: 'PAID' });
+    // A held draft and a cancelled bill are listed as they are, with nothing due.
+    expect(all.items.map((r: any) => [r.status, r.outstanding])).toEqual([['POSTED', 10], ['POSTED', 10], ['POSTED', 0], ['CANCELLED', 0], ['DRAFT', 0]]);
     expect((await report(b, 'getSalesInvoiceReportList', { status: 'DRAFT' })).total).toBe(1);
     expect((await report(b, 'getSalesInvoiceReportList', { customerId: c })).items.map((r: any) => r.customerName)).toEqual(['Asha']);
     expect(await report(b, 'getSalesInvoiceReportList', { status: 'ALL' })).toEqual({ items: [], total: 0, page: 1, pageSize: 20, totalPages: 1 });

@@ -275,7 +275,8 @@ describe('the invoice list, summary and key figures', () => {
       totalSalesCount: 5,
       totalGrandTotal: 1500,
       totalPaidAmount: 350,
-      totalPendingAmount: 1150,
+      // Only posted bills are owed: the held draft and the cancelled bill add nothing.
+      totalPendingAmount: 250,
       draftsCount: 1,
       postedCount: 3,
       cancelledCount: 1,

@@ -29,7 +29,7 @@ describe('sales returns', () => {
     const line = inv.items[0];
     expect(line).toMatchObject({ discountAmount: 30, taxableAmount: 270 });
     const one = await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ originalSalesInvoiceItemId: line.id, productId: pid, quantity: 1 }], reason: ' damaged box ' }));
-    expect(one).toMatchObject({ returnNumber: 'SR-000001', status: 'POSTED', subtotal: 100, discountAmount: 10, taxableAmount: 90, grandTotal: 106.2, refundAmount: 106.2, reason: 'damaged box' });
+    expect(one).toMatchObject({ returnNumber: 'SR-000001', status: 'POSTED', subtotal: 100, discountAmount: 10, taxableAmount: 90, grandTotal: 106.2, refundAmount: 0, creditAmount: 106.2, reason: 'damaged box' });
     expect(one.items[0]).toMatchObject({ quantity: 1, returnRate: 100, discountAmount: 10, taxAmount: 16.2, lineTotal: 106.2, restockCondition: 'RESELLABLE', reason: 'damaged box' });
     expect(await s.balance(pid)).toBe(8);
     expect(await s.currentBalance(customerId)).toBe(inv.grandTotal - 106.2);
@@ -219,7 +219,7 @@ describe('points over several part returns of one sale', () => {
 });
 
 describe('standalone payments and reversals', () => {
-  it('pays a posted invoice to PAID, beyond its total, and refuses a paid one, a draft, a wallet tender and another customer', async () => {
+  it('pays a posted invoice to PAID, refuses more than is due, a paid one, a draft, a wallet tender and another customer', async () => {
     const s = await shop();
     const customerId = await s.customer();
     const other = await s.customer('Ravi');
@@ -232,13 +232,16 @@ describe('standalone payments and reversals', () => {
     await fails(s.call('createSalesPayment', { salesInvoiceId: draft.id, amount: 50 }), 'BUSINESS_RULE_ERROR', 'Payments can only be recorded against posted invoices.');
     expect(await s.counter('SPAY')).toBeNull();
 
+    // More than the 400 still due is refused before anything is written.
+    await fails(s.call('createSalesPayment', { salesInvoiceId: inv.id, amount: 500 }), 'BUSINESS_RULE_ERROR', `Payment amount (₹500) exceeds the amount still due (₹400) on invoice ${inv.invoiceNumber}.`);
+    expect(await s.counter('SPAY')).toBeNull();
     // No customer named: the invoice's customer is credited.
-    const p = await ok(s.call('createSalesPayment', { salesInvoiceId: inv.id, amount: 500, notes: '  balance  ' }));
+    const p = await ok(s.call('createSalesPayment', { salesInvoiceId: inv.id, amount: 400, notes: '  balance  ' }));
     expect(p.paymentNumber).toMatch(/^SPAY-\d{6}$/);
-    expect(p).toMatchObject({ customerId, amount: 500, paymentMode: 'CASH', notes: 'balance', status: 'POSTED', salesInvoice: { id: inv.id } });
-    expect(await ok(s.call('getSale', inv.id))).toMatchObject({ amountPaid: 1100, paymentStatus: 'PAID' });
-    expect(await s.currentBalance(customerId)).toBe(-100);
-    expect((await s.rows('cash_movements', `reference_id = '${p.id}'`))[0]).toMatchObject({ movementType: 'CUSTOMER_PAYMENT', amount: 500, description: `Customer payment for ${inv.invoiceNumber}` });
+    expect(p).toMatchObject({ customerId, amount: 400, paymentMode: 'CASH', notes: 'balance', status: 'POSTED', salesInvoice: { id: inv.id } });
+    expect(await ok(s.call('getSale', inv.id))).toMatchObject({ amountPaid: 1000, paymentStatus: 'PAID' });
+    expect(await s.currentBalance(customerId)).toBe(0);
+    expect((await s.rows('cash_movements', `reference_id = '${p.id}'`))[0]).toMatchObject({ movementType: 'CUSTOMER_PAYMENT', amount: 400, description: `Customer payment for ${inv.invoiceNumber}` });
     await fails(s.call('createSalesPayment', { salesInvoiceId: inv.id, amount: 1 }), 'BUSINESS_RULE_ERROR', 'This invoice is already fully paid.');
     // On account.
     const acct = await ok(s.call('createSalesPayment', { customerId: other, amount: 250, paymentMode: 'UPI' }));

@@ -56,7 +56,7 @@ describe('sales back office in the window', () => {
     await h?.close();
   });
 
-  it('the strip adds up the shown page: drafts invoiced, cancelled only in items; the row actions by status', async () => {
+  it('the strip adds up the shown page: drafts invoiced, cancelled only in items, only posted bills due; the row actions by status', async () => {
     await expect.poll(() => by('invoice-row').count()).toBe(3);
     const invoiced = posted.grandTotal + 2000;
     await expect(by('strip-invoiced').textContent()).resolves.toBe(`₹${invoiced.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`);
@@ -70,8 +70,13 @@ describe('sales back office in the window', () => {
     await expect(actions(posted.invoiceNumber)).resolves.toEqual(['View Invoice Details', 'Print Invoice / Receipt', 'Record Payment', 'Sales Return / Credit Note']);
     await expect(actions(draft.invoiceNumber)).resolves.toEqual(['View Invoice Details', 'Print Invoice / Receipt', 'Cancel Draft']);
     await expect(actions(cancelled.invoiceNumber)).resolves.toEqual(['View Invoice Details', 'Print Invoice / Receipt']);
-    // A cancelled draft still shows what it lacks.
-    await expect(row(cancelled.invoiceNumber).getByTestId('invoice-due').textContent()).resolves.toBe('Due: ₹1,000.00');
+    // Only the posted bill is owed: a cancelled bill and a held draft show no due, and the cancelled one no payment state.
+    const inr = (v: number) => `₹${v.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+    await expect(row(posted.invoiceNumber).getByTestId('invoice-due').textContent()).resolves.toBe(`Due: ${inr(posted.grandTotal)}`);
+    await expect(row(cancelled.invoiceNumber).getByTestId('invoice-due').count()).resolves.toBe(0);
+    await expect(row(draft.invoiceNumber).getByTestId('invoice-due').count()).resolves.toBe(0);
+    await expect(row(cancelled.invoiceNumber).getByTestId('invoice-payment-none').count()).resolves.toBe(1);
+    await expect(by('strip-due').textContent()).resolves.toBe(inr(posted.grandTotal));
   });
 
   it('filters: status and payment go to page 1, search only on Enter, days sent as plain dates; today to today finds today', async () => {

@@ -160,7 +160,7 @@ export function SalesInvoiceList({ onNewPOSBill }: { onNewPOSBill(): void }) {
                   {due > 0 ? <div className="text-xs text-red-300" data-testid="invoice-due">{`Due: ${formatCurrency(due)}`}</div> : null}
                 </td>
                 <td className={cell}><SalesInvoiceStatusBadge status={r.status} /></td>
-                <td className={cell}><PaymentStatusBadge status={r.paymentStatus} /></td>
+                <td className={cell}>{r.status === 'CANCELLED' ? <span className="text-slate-500" data-testid="invoice-payment-none">—</span> : <PaymentStatusBadge status={r.paymentStatus} />}</td>
                 <td className={cell}>
                   <div className="flex gap-0.5">{invoiceActions(r).filter(allowed).map((a) => button(a, r))}</div>
                 </td>

@@ -3,6 +3,7 @@
  * credit notes, dashboard): queries, the totals strips, the row actions and
  * the return estimate. Kept apart from the components so each is tested alone.
  */
+import { documentPending } from '@corvel/business/utils/document-pending';
 import { round } from '@corvel/business/utils/round';
 import { allUnitsBack, returnedLineValue, returnedTotal } from '@corvel/business/utils/return-valuation';
 
@@ -52,6 +53,8 @@ export interface InvoiceRow {
   grandTotal: number;
   amountPaid?: number | null;
   amountReturned?: number | null;
+  /** What the books still hold owed on it (0 unless posted), from the back end. */
+  amountDue?: number | null;
   items?: InvoiceLineRow[];
   customer?: { id: string; name?: string | null; customerCode?: string | null; currentBalance?: number | null } | null;
 }
@@ -102,10 +105,16 @@ export function invoiceStrip(rows: readonly InvoiceRow[]): { invoiced: number; c
     invoiced += num(r.grandTotal);
     collected += num(r.amountPaid);
   }
-  return { invoiced: round(invoiced), collected: round(collected), due: round(invoiced - collected), items };
+  return { invoiced: round(invoiced), collected: round(collected), due: round(rows.reduce((t, r) => t + dueOf(r), 0)), items };
 }
 
-export const dueOf = (r: { grandTotal?: number | null; amountPaid?: number | null }): number => round(num(r.grandTotal) - num(r.amountPaid));
+/**
+ * What is due on a bill: only a posted one owes anything (a held draft or a
+ * cancelled bill never does), at what the back end says is still owed once
+ * payments and returns are counted.
+ */
+export const dueOf = (r: Pick<InvoiceRow, 'status' | 'grandTotal' | 'amountPaid' | 'amountDue'>): number =>
+  r.status !== 'POSTED' ? 0 : r.amountDue !== undefined && r.amountDue !== null ? num(r.amountDue) : documentPending(r);
 
 export type InvoiceAction = 'view' | 'print' | 'payment' | 'return' | 'cancel';
 

@@ -8,6 +8,7 @@ import type { AgingBuckets, AgingFilters, AgingReport, AgingRow, CustomerAgingAn
 import { OperationError, ValidationError } from '../errors/index';
 import { toDate } from '../utils/datetime';
 import { filterText } from '../utils/list-filters';
+import { round } from '../utils/round';
 import { AccountViewRepository, type OpenDocumentRow, type Side } from './account-view-repository';
 import { add, boundOf, branchOf, wholeDays } from './account-view-shared';
 import { ACCOUNT_VIEW_MESSAGES as M } from './messages';
@@ -53,7 +54,7 @@ function partyOf(side: Side, d: OpenDocumentRow) {
   };
 }
 
-const pendingOf = (d: OpenDocumentRow): number => add(d.grandTotal, -d.amountPaid);
+const pendingOf = (d: OpenDocumentRow): number => round(d.pending);
 const dueOf = (d: OpenDocumentRow): number => (toDate(d.dueDate ?? d.documentDate) ?? toDate(d.documentDate)!).getTime();
 
 export class AccountAgingService {

@@ -10,6 +10,7 @@ import { CustomerRepository } from '../customers/customer-repository';
 import { SupplierLedgerRepository } from '../purchasing/supplier-ledger-repository';
 import { SupplierRepository } from '../purchasing/supplier-repository';
 import { NotFoundError, OperationError, ValidationError } from '../errors/index';
+import { returnsCredited } from '../utils/document-pending';
 import { round } from '../utils/round';
 import { AccountStatementRepository, type OpenDocumentRow } from './account-statement-repository';
 import { STATEMENT_MESSAGES as M } from './messages';
@@ -111,8 +112,8 @@ export class AccountStatementService {
         dueDate: d.dueDate ? new Date(d.dueDate).toISOString() : '',
         grandTotal: d.grandTotal,
         amountPaid: paid,
-        creditsApplied: 0,
-        outstandingAmount: round(d.grandTotal - paid),
+        creditsApplied: returnsCredited(d),
+        outstandingAmount: round(d.pending),
         daysOverdue: Number.isFinite(overdue) ? overdue : 0,
       };
     });

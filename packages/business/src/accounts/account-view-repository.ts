@@ -8,6 +8,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient } from '@corvel/database';
+import { openOwingSql, pendingSql, refundedSql } from '../repositories/document-pending-sql';
 import { containsPattern } from '../utils/list-filters';
 
 export type Side = 'CUSTOMER' | 'SUPPLIER';
@@ -62,11 +63,6 @@ const SIDES: Record<Side, SideNames> = {
 
 const raw = (s: string) => sql.raw(s);
 
-/**
- * A document's pending amount rounded to paise is above 0 exactly when the
- * unrounded difference reaches half a paisa.
- */
-const OWING = sql`d.grand_total - d.amount_paid >= 0.005`;
 
 export interface DocumentTotals {
   count: number;
@@ -92,6 +88,10 @@ export interface OpenDocumentRow {
   dueDate: string | null;
   grandTotal: number;
   amountPaid: number;
+  amountReturned: number;
+  amountRefunded: number;
+  /** What is still owed on it, unrounded (the shared pending rule). */
+  pending: number;
   status: string;
   paymentStatus: string;
   locationId: string | null;
@@ -158,10 +158,10 @@ export class AccountViewRepository {
     const n = SIDES[side];
     const location = locationId ? sql`AND d.location_id = ${locationId}` : sql``;
     const r = await sql<DocumentTotals>`SELECT COUNT(*) AS count, TOTAL(d.grand_total) AS invoiced,
-        TOTAL(CASE WHEN ${OWING} THEN d.grand_total - d.amount_paid END) AS outstanding,
-        TOTAL(CASE WHEN ${OWING} AND d.due_date IS NOT NULL AND d.due_date < ${now} THEN d.grand_total - d.amount_paid END) AS overdue,
-        TOTAL(CASE WHEN ${OWING} THEN 1 END) AS unpaid_count, MAX(d.${raw(n.docDate)}) AS last_date
-      FROM ${raw(n.docs)} d WHERE d.${raw(n.partyCol)} = ${partyId} AND d.company_id = ${companyId} AND d.status = 'POSTED' ${location}`.execute(this.client.db);
+        TOTAL(CASE WHEN pending >= 0.005 THEN pending END) AS outstanding,
+        TOTAL(CASE WHEN pending >= 0.005 AND d.due_date IS NOT NULL AND d.due_date < ${now} THEN pending END) AS overdue,
+        TOTAL(CASE WHEN pending >= 0.005 THEN 1 END) AS unpaid_count, MAX(d.${raw(n.docDate)}) AS last_date
+      FROM (SELECT d.*, ${pendingSql(side, 'd')} AS pending FROM ${raw(n.docs)} d) d WHERE d.${raw(n.partyCol)} = ${partyId} AND d.company_id = ${companyId} AND d.status = 'POSTED' ${location}`.execute(this.client.db);
     const row = r.rows[0];
     return {
       count: Number(row?.count ?? 0),
@@ -200,7 +200,7 @@ export class AccountViewRepository {
   private openSelect(n: SideNames, side: Side): RawBuilder<unknown> {
     const snapshots = side === 'CUSTOMER' ? sql`d.customer_name_snapshot AS name_snapshot, d.customer_phone_snapshot AS phone_snapshot, NULL AS supplier_invoice_number` : sql`NULL AS name_snapshot, NULL AS phone_snapshot, d.supplier_invoice_number`;
     return sql`d.id, d.${raw(n.docNumber)} AS document_number, d.${raw(n.docDate)} AS document_date, d.due_date, d.grand_total, d.amount_paid,
-      d.status, d.payment_status, d.location_id, l.name AS location_name, d.${raw(n.partyCol)} AS party_id, p.name AS party_name,
+      d.amount_returned, ${refundedSql(side, 'd')} AS amount_refunded, ${pendingSql(side, 'd')} AS pending, d.status, d.payment_status, d.location_id, l.name AS location_name, d.${raw(n.partyCol)} AS party_id, p.name AS party_name,
       p.${raw(n.partyCode)} AS party_code, p.phone AS party_phone, p.credit_limit, p.credit_status, ${snapshots}`;
   }
 
@@ -215,7 +215,7 @@ export class AccountViewRepository {
       sql`d.status = 'POSTED'`,
       sql`d.payment_status IN ('UNPAID', 'PARTIALLY_PAID')`,
       sql`d.${raw(n.docDate)} <= ${asOf}`,
-      OWING,
+      openOwingSql(side, 'd'),
     ];
     if (locationId) where.push(sql`d.location_id = ${locationId}`);
     if (partyId) where.push(sql`d.${raw(n.partyCol)} = ${partyId}`);
@@ -230,7 +230,12 @@ export class AccountViewRepository {
   /** A page of the open posted documents (unpaid or partly paid), undated due dates first, with the total count. */
   async openList(side: Side, companyId: string, q: OpenListQuery): Promise<{ rows: OpenDocumentRow[]; total: number }> {
     const n = SIDES[side];
-    const where: RawBuilder<unknown>[] = [sql`d.company_id = ${companyId}`, sql`d.status = 'POSTED'`, sql`d.payment_status IN ('UNPAID', 'PARTIALLY_PAID')`];
+    const where: RawBuilder<unknown>[] = [
+      sql`d.company_id = ${companyId}`,
+      sql`d.status = 'POSTED'`,
+      sql`d.payment_status IN ('UNPAID', 'PARTIALLY_PAID')`,
+      openOwingSql(side, 'd'),
+    ];
     if (q.partyId) where.push(sql`d.${raw(n.partyCol)} = ${q.partyId}`);
     if (q.locationId) where.push(sql`d.location_id = ${q.locationId}`);
     if (q.start) where.push(sql`d.${raw(n.docDate)} >= ${q.start}`);
@@ -292,11 +297,11 @@ export class AccountViewRepository {
     return r.rows;
   }
 
-  /** Per party: the grand totals of its posted documents and what is pending on those not paid. */
+  /** Per party: the grand totals of its posted documents and what is pending on them. */
   async documentTotalsByParty(side: Side, companyId: string): Promise<BalanceTotalsRow[]> {
     const n = SIDES[side];
     const r = await sql<BalanceTotalsRow>`SELECT d.${raw(n.partyCol)} AS party_id, TOTAL(d.grand_total) AS invoiced,
-        TOTAL(CASE WHEN d.payment_status <> 'PAID' THEN d.grand_total - d.amount_paid END) AS outstanding
+        TOTAL(${pendingSql(side, 'd')}) AS outstanding
       FROM ${raw(n.docs)} d WHERE d.company_id = ${companyId} AND d.status = 'POSTED' AND d.${raw(n.partyCol)} IS NOT NULL
       GROUP BY d.${raw(n.partyCol)}`.execute(this.client.db);
     return r.rows;

@@ -3,6 +3,7 @@ import type { OutstandingInvoiceFilter, OutstandingInvoiceItem, OutstandingInvoi
 import { ValidationError } from '../errors/index';
 import { dateFilterBound, toDate } from '../utils/datetime';
 import { filterText, pageCount, pageWindow } from '../utils/list-filters';
+import { returnsCredited } from '../utils/document-pending';
 import { round } from '../utils/round';
 import { AccountViewRepository, type OpenDocumentRow, type Side } from './account-view-repository';
 import { ACCOUNT_VIEW_MESSAGES as M } from './messages';
@@ -58,8 +59,8 @@ function itemOf(side: Side, r: OpenDocumentRow, now: number): OutstandingInvoice
     locationName: r.locationName ?? '',
     grandTotal: r.grandTotal,
     amountPaid: r.amountPaid,
-    creditsApplied: 0,
-    outstandingAmount: round(r.grandTotal - r.amountPaid),
+    creditsApplied: returnsCredited(r),
+    outstandingAmount: round(r.pending),
     daysOverdue: daysOverdue(r.dueDate, now),
     status: r.status,
     paymentStatus: r.paymentStatus,

@@ -306,7 +306,7 @@ export class CustomerReceiptService {
     tx: Executor,
   ): Promise<AllocationRow> {
     const paidBefore = Number(invoice.amountPaid ?? 0);
-    const rest = round(invoice.grandTotal - paidBefore);
+    const rest = await this.invoices.pendingAmount(invoice.id, companyId, tx);
     if (amount > round(rest + 0.01)) throw new BusinessRuleError(exceeds(amount, rest, invoice.invoiceNumber));
     const paid = round(paidBefore + amount);
     await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, invoice.grandTotal) }, tx);

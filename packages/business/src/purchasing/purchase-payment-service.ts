@@ -14,6 +14,7 @@ import { SequenceService } from '../numbering/sequence-service';
 import { recordedAt, toDate } from '../utils/datetime';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { round } from '../utils/round';
+import { documentPending } from '../utils/document-pending';
 import {
   DEFAULT_PAGE_SIZE,
   MAX_PAGE_SIZE,
@@ -115,7 +116,7 @@ export class PurchasePaymentService {
         if (!bill || bill.companyId !== companyId) throw new NotFoundError(M.billNotFound);
         if (bill.status !== 'POSTED') throw new BusinessRuleError(M.billNotPosted);
         if (bill.supplierId !== supplier.id) throw new BusinessRuleError(M.billOtherSupplier);
-        const outstanding = round(round(bill.grandTotal - bill.amountReturned, 2) - bill.amountPaid, 2);
+        const outstanding = documentPending(bill);
         if (amount > outstanding + 0.01 + 1e-9) throw new BusinessRuleError(M.exceedsOutstanding(amount, outstanding, bill.purchaseNumber));
       }
       const paymentNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, PAYMENT_NUMBER_PREFIX, PAYMENT_NUMBER_WIDTH, tx));

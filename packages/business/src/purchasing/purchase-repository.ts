@@ -7,6 +7,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import { round } from '../utils/round';
+import { owingSql, pendingSql } from '../repositories/document-pending-sql';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
 import type {
   NewPurchaseItemRow,
@@ -356,13 +357,15 @@ export class PurchaseRepository {
   /** Counts and sums over every bill of the company, in one grouped read. */
   async getSummary(companyId: string): Promise<PurchaseSummary> {
     const rows = (
-      await sql<{ status: string; paymentStatus: string; n: number; grand: number | null; paid: number | null }>`
-        SELECT status, payment_status, COUNT(*) AS n, SUM(grand_total) AS grand, SUM(amount_paid) AS paid
+      await sql<{ status: string; paymentStatus: string; n: number; grand: number | null; paid: number | null; pending: number | null }>`
+        SELECT status, payment_status, COUNT(*) AS n, SUM(grand_total) AS grand, SUM(amount_paid) AS paid,
+          TOTAL(${pendingSql('SUPPLIER', 'purchases')}) AS pending
         FROM purchases WHERE company_id = ${companyId} GROUP BY status, payment_status`.execute(this.client.db)
     ).rows;
     let total = 0;
     let grand = 0;
     let paid = 0;
+    let pending = 0;
     const by = { DRAFT: 0, POSTED: 0, CANCELLED: 0, UNPAID: 0, PARTIALLY_PAID: 0, PAID: 0 } as Record<string, number>;
     for (const r of rows) {
       const n = Number(r.n);
@@ -371,6 +374,7 @@ export class PurchaseRepository {
       if (r.status === 'POSTED') {
         grand += r.grand ?? 0;
         paid += r.paid ?? 0;
+        pending += r.pending ?? 0;
         if (r.paymentStatus in by) by[r.paymentStatus] = by[r.paymentStatus]! + n;
       }
     }
@@ -380,7 +384,8 @@ export class PurchaseRepository {
       totalPurchasesCount: total,
       totalGrandTotal,
       totalPaidAmount,
-      totalPendingAmount: Math.max(0, round(totalGrandTotal - totalPaidAmount)),
+      // What each posted bill still owes once its returns are taken off.
+      totalPendingAmount: round(pending),
       draftsCount: by.DRAFT!,
       postedCount: by.POSTED!,
       cancelledCount: by.CANCELLED!,
@@ -400,8 +405,8 @@ export class PurchaseRepository {
           SUM(CASE WHEN purchase_date >= ${todayStart} THEN 1 ELSE 0 END) AS today_count,
           SUM(CASE WHEN purchase_date >= ${monthStart} THEN grand_total END) AS month_amount,
           SUM(CASE WHEN purchase_date >= ${monthStart} THEN 1 ELSE 0 END) AS month_count,
-          SUM(CASE WHEN payment_status = 'UNPAID' THEN 1 ELSE 0 END) AS unpaid,
-          SUM(CASE WHEN payment_status = 'PARTIALLY_PAID' THEN 1 ELSE 0 END) AS partly
+          SUM(CASE WHEN payment_status = 'UNPAID' AND ${owingSql('SUPPLIER', 'purchases')} THEN 1 ELSE 0 END) AS unpaid,
+          SUM(CASE WHEN payment_status = 'PARTIALLY_PAID' AND ${owingSql('SUPPLIER', 'purchases')} THEN 1 ELSE 0 END) AS partly
         FROM purchases WHERE company_id = ${companyId} AND status = 'POSTED'`.execute(db)
     ).rows[0];
     const payables = (

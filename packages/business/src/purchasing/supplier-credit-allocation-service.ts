@@ -15,6 +15,7 @@ import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { SequenceService } from '../numbering/sequence-service';
 import { round } from '../utils/round';
+import { documentPending } from '../utils/document-pending';
 import {
   ALLOCATION_AUDIT,
   ALLOCATION_MESSAGES as M,
@@ -98,7 +99,7 @@ export class SupplierCreditAllocationService {
         if (!bill || bill.companyId !== companyId || bill.supplierId !== supplier.id) throw new BusinessRuleError(M.invalidBill(a.purchaseId));
         if (bill.status !== 'POSTED') throw new BusinessRuleError(PAYMENT_MESSAGES.billNotPosted);
         const already = paid.get(bill.id) ?? bill.amountPaid;
-        const outstanding = round(round(bill.grandTotal - bill.amountReturned, 2) - already, 2);
+        const outstanding = documentPending({ ...bill, amountPaid: already });
         if (a.amount > outstanding + 0.01 + 1e-9) throw new BusinessRuleError(PAYMENT_MESSAGES.exceedsOutstanding(a.amount, outstanding, bill.purchaseNumber));
         paid.set(bill.id, round(already + a.amount, 2));
       }

@@ -71,7 +71,8 @@ export class BranchComparisonReportService {
       const s = sale.get(l.id);
       const r = ret.get(l.id);
       const salesCount = num(s?.n);
-      const netSales = roundCurrency(num(s?.total) - num(r?.total));
+      // Net sales are the taxable value after returns, as on the profit estimate: the GST collected is not earned.
+      const netSales = roundCurrency(num(s?.taxable) - num(r?.taxable));
       // Returns take back the cost of what they return, never below nothing.
       const cogs = Math.max(0, num(s?.cost) - num(r?.cost));
       const grossProfit = roundCurrency(netSales - cogs);

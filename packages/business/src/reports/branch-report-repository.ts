@@ -70,13 +70,15 @@ export class BranchReportRepository {
 
   /**
    * Posted invoices of the span per location (null for none): count, grand
-   * totals and the cost of their lines. `ids` narrows to those locations.
+   * totals, taxable value (subtotal less line and bill discounts) and the
+   * cost of their lines. `ids` narrows to those locations.
    */
   async salesByLocation(companyId: string, s: Span, ids?: readonly string[]): Promise<Row[]> {
     const cond = where([sql`i.company_id = ${companyId}`, sql`i.status = 'POSTED'`, between('i.invoice_date', s), ids !== undefined && inList('i.location_id', ids)]);
     // Totals from the invoices alone, the cost from their lines: each read from an index that holds what it sums.
     const [totals, costs] = await Promise.all([
-      sql<Row>`SELECT i.location_id, COUNT(*) AS n, SUM(i.grand_total) AS total FROM sales_invoices i WHERE ${cond} GROUP BY +i.location_id`.execute(this.db),
+      sql<Row>`SELECT i.location_id, COUNT(*) AS n, SUM(i.grand_total) AS total,
+          SUM(i.subtotal - i.line_discount_total - i.invoice_discount) AS taxable FROM sales_invoices i WHERE ${cond} GROUP BY +i.location_id`.execute(this.db),
       sql<Row>`SELECT i.location_id, SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost
         FROM sales_invoices i JOIN sales_invoice_items it ON it.sales_invoice_id = i.id WHERE ${cond} GROUP BY +i.location_id`.execute(this.db),
     ]);
@@ -84,10 +86,10 @@ export class BranchReportRepository {
     return totals.rows.map((r) => ({ ...r, cost: cost.get(r.locationId ?? null) ?? 0 }));
   }
 
-  /** Posted returns of the span per location: grand totals and the cost of the invoice lines they take back. */
+  /** Posted returns of the span per location: grand totals, taxable value and the cost of the invoice lines they take back. */
   async returnsByLocation(companyId: string, s: Span, ids?: readonly string[]): Promise<Row[]> {
     const cond = where([sql`r.company_id = ${companyId}`, sql`r.status = 'POSTED'`, between('r.return_date', s), ids !== undefined && inList('r.location_id', ids)]);
-    const r = await sql<Row>`SELECT r.location_id, SUM(r.grand_total) AS total, SUM(r.refund_amount) AS refunds,
+    const r = await sql<Row>`SELECT r.location_id, SUM(r.grand_total) AS total, SUM(r.taxable_amount) AS taxable, SUM(r.refund_amount) AS refunds,
         SUM((SELECT SUM(${lineCost('oi.unit_cost_snapshot', 'ri.quantity')}) FROM sales_return_items ri
           JOIN sales_invoice_items oi ON oi.id = ri.original_sales_invoice_item_id WHERE ri.sales_return_id = r.id)) AS cost
       FROM sales_returns r WHERE ${cond} GROUP BY +r.location_id`.execute(this.db);

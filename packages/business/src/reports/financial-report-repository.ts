@@ -5,6 +5,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient } from '@corvel/database';
+import type { SalesSums } from '../utils/sales-figures';
 import { bookSignSql } from '../cash/movement-direction';
 import { num } from './list-paging';
 import { counted, stockTest } from './inventory-report-repository';
@@ -53,7 +54,11 @@ export interface PartyTotals {
   /** Sales (customers) or purchases (suppliers) up to the cut-off. */
   charged: number;
   returned: number;
+  /** Payments net of their reversals. */
   paid: number;
+  /** Money handed back on returns (customers). */
+  refunded: number;
+  credited: number;
   closing: number | null;
 }
 
@@ -73,6 +78,12 @@ export interface DayGroup {
 
 export type PartyKind = 'customer' | 'supplier';
 
+/**
+ * How each party ledger's entries fall into the outstanding report's columns:
+ * payments net of their reversals, and a return's money handed back (written
+ * as an adjustment against the return) in its own column. What no column
+ * names is the rest of the closing balance, worked out by the report.
+ */
 const LEDGER = {
   customer: {
     parties: sql.raw('customers'),
@@ -81,7 +92,9 @@ const LEDGER = {
     party: sql.raw('customer_id'),
     charged: sql.raw(`CASE WHEN transaction_type = 'SALE' THEN debit_amount ELSE 0 END`),
     returned: sql.raw(`CASE WHEN transaction_type = 'SALES_RETURN' THEN credit_amount ELSE 0 END`),
-    paid: sql.raw(`CASE WHEN transaction_type = 'PAYMENT' THEN credit_amount ELSE 0 END`),
+    paid: sql.raw(`CASE WHEN transaction_type = 'PAYMENT' THEN credit_amount WHEN transaction_type = 'PAYMENT_REVERSAL' THEN -debit_amount ELSE 0 END`),
+    refunded: sql.raw(`CASE WHEN transaction_type = 'ADJUSTMENT' AND reference_type = 'SALES_RETURN' THEN debit_amount - credit_amount ELSE 0 END`),
+    credited: sql.raw(`CASE WHEN transaction_type = 'CREDIT_NOTE' THEN credit_amount - debit_amount ELSE 0 END`),
   },
   supplier: {
     parties: sql.raw('suppliers'),
@@ -90,7 +103,9 @@ const LEDGER = {
     party: sql.raw('supplier_id'),
     charged: sql.raw(`CASE WHEN transaction_type = 'PURCHASE' THEN credit_amount ELSE 0 END`),
     returned: sql.raw(`CASE WHEN transaction_type = 'PURCHASE_RETURN' THEN debit_amount ELSE 0 END`),
-    paid: sql.raw(`CASE WHEN transaction_type = 'PAYMENT' THEN debit_amount ELSE 0 END`),
+    paid: sql.raw(`CASE WHEN transaction_type = 'PAYMENT' THEN debit_amount WHEN transaction_type = 'PAYMENT_REVERSAL' THEN -credit_amount ELSE 0 END`),
+    refunded: sql.raw(`0`),
+    credited: sql.raw(`CASE WHEN transaction_type = 'CREDIT_NOTE' THEN debit_amount - credit_amount ELSE 0 END`),
   },
 } as const;
 
@@ -133,10 +148,11 @@ export class FinancialReportRepository {
     };
   }
 
-  async salesReturnTotals(companyId: string, s: Span, locationId?: string): Promise<DocTotals> {
-    const r = await sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(grand_total) AS grand_total FROM sales_returns
+  /** The period's posted sales returns: their count, grand totals and taxable value. */
+  async salesReturnTotals(companyId: string, s: Span, locationId?: string): Promise<DocTotals & { taxable: number }> {
+    const r = await sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(grand_total) AS grand_total, SUM(taxable_amount) AS taxable FROM sales_returns
       WHERE company_id = ${companyId} AND status = 'POSTED' AND return_date >= ${s.gte} AND return_date <= ${s.lte} AND ${branch(locationId)}`.execute(this.db);
-    return { n: num(r.rows[0]?.n), grandTotal: num(r.rows[0]?.grandTotal) };
+    return { n: num(r.rows[0]?.n), grandTotal: num(r.rows[0]?.grandTotal), taxable: num(r.rows[0]?.taxable) };
   }
 
   /**
@@ -374,7 +390,7 @@ export class FinancialReportRepository {
   async partyTotals(kind: PartyKind, companyId: string, cutOff: string): Promise<Map<string, PartyTotals>> {
     const t = LEDGER[kind];
     const r = await sql<Record<string, unknown>>`SELECT e.${t.party} AS party_id, SUM(${t.charged}) AS charged, SUM(${t.returned}) AS returned,
-        SUM(${t.paid}) AS paid,
+        SUM(${t.paid}) AS paid, SUM(${t.refunded}) AS refunded, SUM(${t.credited}) AS credited,
         (SELECT l.running_balance FROM ${t.ledger} l WHERE l.company_id = ${companyId} AND l.${t.party} = e.${t.party} AND l.entry_date <= ${cutOff}
           ORDER BY l.entry_date DESC, l.rowid DESC LIMIT 1) AS closing
       FROM ${t.ledger} e WHERE e.company_id = ${companyId} AND e.entry_date <= ${cutOff}
@@ -382,7 +398,15 @@ export class FinancialReportRepository {
     const out = new Map<string, PartyTotals>();
     for (const x of r.rows) {
       const id = x.partyId as string;
-      out.set(id, { partyId: id, charged: num(x.charged), returned: num(x.returned), paid: num(x.paid), closing: x.closing === null ? null : num(x.closing) });
+      out.set(id, {
+        partyId: id,
+        charged: num(x.charged),
+        returned: num(x.returned),
+        paid: num(x.paid),
+        refunded: num(x.refunded),
+        credited: num(x.credited),
+        closing: x.closing === null ? null : num(x.closing),
+      });
     }
     return out;
   }
@@ -466,12 +490,21 @@ export class FinancialReportRepository {
   }
 
   /** Posted sales of the period per location (count and sum), for the given locations. */
-  async salesByLocation(companyId: string, s: Span): Promise<Map<string, DocTotals>> {
+  /** Per location: the period's posted invoices, their grand totals, subtotals and discounts (from the index alone). */
+  async salesByLocation(companyId: string, s: Span): Promise<Map<string, DocTotals & SalesSums>> {
     // "+location_id": group over the period's index range rather than walk every posted invoice in location order.
-    const r = await sql<Record<string, unknown>>`SELECT location_id, COUNT(*) AS n, SUM(grand_total) AS grand_total FROM sales_invoices
+    const r = await sql<Record<string, unknown>>`SELECT location_id, COUNT(*) AS n, SUM(grand_total) AS grand_total, SUM(subtotal) AS subtotal,
+        SUM(line_discount_total) AS line_discount, SUM(invoice_discount) AS invoice_discount FROM sales_invoices
       WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
       GROUP BY +location_id`.execute(this.db);
-    return new Map(r.rows.filter((x) => x.locationId !== null).map((x) => [x.locationId as string, { n: num(x.n), grandTotal: num(x.grandTotal) }]));
+    return new Map(
+      r.rows
+        .filter((x) => x.locationId !== null)
+        .map((x) => [
+          x.locationId as string,
+          { n: num(x.n), grandTotal: num(x.grandTotal), subtotal: num(x.subtotal), lineDiscount: num(x.lineDiscount), invoiceDiscount: num(x.invoiceDiscount) },
+        ]),
+    );
   }
 
   async recentSales(companyId: string, limit: number, locationId?: string): Promise<Array<Record<string, unknown>>> {

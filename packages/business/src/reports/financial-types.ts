@@ -39,7 +39,13 @@ export interface CustomerOutstandingRow {
   openingBalanceType: string;
   salesInPeriod: number;
   salesReturnsInPeriod: number;
+  /** Payments received less the payments reversed. */
   paymentsReceivedInPeriod: number;
+  /** Money handed back on returns (cash or wallet), which the customer owes again. */
+  refundsPaidInPeriod: number;
+  creditNotesInPeriod: number;
+  /** Every other movement, signed as it raises what the customer owes. */
+  adjustmentsInPeriod: number;
   closingBalance: number;
   balanceType: 'RECEIVABLE' | 'ADVANCE' | 'ZERO';
 }
@@ -53,7 +59,11 @@ export interface SupplierOutstandingRow {
   openingBalanceType: string;
   purchasesInPeriod: number;
   purchaseReturnsInPeriod: number;
+  /** Payments made less the payments reversed. */
   paymentsMadeInPeriod: number;
+  creditNotesInPeriod: number;
+  /** Every other movement, signed as it raises what is owed to the supplier. */
+  adjustmentsInPeriod: number;
   closingBalance: number;
   balanceType: 'PAYABLE' | 'ADVANCE' | 'ZERO';
 }

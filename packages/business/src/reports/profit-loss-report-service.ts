@@ -1,11 +1,12 @@
 /**
- * The management estimate of profit and loss for one report period: sales
- * net of returns, the cost of goods from the unit cost captured on each sold
+ * The management estimate of profit and loss for one report period: the
+ * taxable value of the sales, less discounts and returns, the cost of goods from the unit cost captured on each sold
  * line, gross profit, paid expenses by category and the operating result,
  * with the plain-language limits of those figures. Whole company; reads only.
  */
 import type { DbClient } from '@corvel/database';
 import { marginOf, roundCurrency } from '../utils/report-math';
+import { salesFigures, type SalesSums } from '../utils/sales-figures';
 import { FinancialReportRepository, type DocTotals } from './financial-report-repository';
 import type { ProfitLossEstimate } from './financial-types';
 import { resolveDateRange, type ReportPeriodFilter, type ResolvedReportPeriod } from './report-period';
@@ -35,17 +36,23 @@ export class ProfitLossReportService {
    * returns of the period it was made from, so the dashboard can show their
    * counts without reading the same documents a second time.
    */
-  async estimateFor(companyId: string, period: ResolvedReportPeriod): Promise<{ estimate: ProfitLossEstimate; sales: DocTotals; returns: DocTotals }> {
+  async estimateFor(
+    companyId: string,
+    period: ResolvedReportPeriod,
+  ): Promise<{ estimate: ProfitLossEstimate; sales: DocTotals & SalesSums; returns: DocTotals & { taxable: number } }> {
     const span = spanOf(period);
     const [sales, returns] = await Promise.all([this.repo.invoiceTotals(companyId, span), this.repo.salesReturnTotals(companyId, span)]);
     const cost = await this.repo.invoiceCost(companyId, span);
     const reversal = await this.repo.returnCost(companyId, span);
     const groups = await this.repo.expenseGroupsByName(companyId, span);
 
-    const grossSales = roundCurrency(sales.grandTotal);
-    const salesDiscounts = roundCurrency(sales.lineDiscount + sales.invoiceDiscount);
-    const salesReturns = roundCurrency(returns.grandTotal);
-    const netSales = roundCurrency(grossSales - salesReturns);
+    // Revenue is the taxable value: the GST on the bills is owed to the government, not earned,
+    // and every line shown is one the result is built from.
+    const figures = salesFigures({ subtotal: sales.subtotal, lineDiscount: sales.lineDiscount, invoiceDiscount: sales.invoiceDiscount, returnsTaxable: returns.taxable });
+    const grossSales = roundCurrency(figures.gross);
+    const salesDiscounts = roundCurrency(figures.discounts);
+    const salesReturns = roundCurrency(figures.returns);
+    const netSales = roundCurrency(figures.net);
     const grossCOGS = roundCurrency(cost.cost);
     const cogsReturnReversal = roundCurrency(reversal);
     const netCOGS = roundCurrency(grossCOGS - cogsReturnReversal);

@@ -102,13 +102,14 @@ export class ProfitabilityReportService {
       const a = acc.get(home(s.locationId));
       if (!a) continue;
       a.n += num(s.n);
-      a.sales += num(s.total);
+      // The taxable value, as on the profit estimate: the GST collected is not earned.
+      a.sales += num(s.taxable);
       a.salesCost += num(s.cost);
     }
     for (const r of returns) {
       const a = acc.get(home(r.locationId));
       if (!a) continue;
-      a.returns += num(r.total);
+      a.returns += num(r.taxable);
       a.returnCost += num(r.cost);
     }
     const spent = new Map(expenses.filter((e) => e.locationId !== null).map((e) => [e.locationId as string, num(e.total)]));

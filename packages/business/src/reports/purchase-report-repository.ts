@@ -5,6 +5,7 @@
  */
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
+import { pendingSql } from '../repositories/document-pending-sql';
 import { between, where, type Frag, type Span } from './report-sql';
 
 type Row = Record<string, any>;
@@ -73,7 +74,7 @@ export class PurchaseReportRepository {
       sql<{ n: number }>`SELECT COUNT(*) AS n FROM purchases p WHERE ${cond}`.execute(this.db),
       sql<Row>`SELECT p.id, p.purchase_number, p.purchase_date, s.name AS supplier_name, p.subtotal, p.line_discount_total, p.invoice_discount,
           p.cgst_amount + p.sgst_amount + p.igst_amount + p.cess_amount + p.other_tax_amount AS tax_amount,
-          p.grand_total, p.amount_paid, p.payment_status, p.status
+          p.grand_total, p.amount_paid, p.payment_status, p.status, CASE WHEN p.status = 'POSTED' THEN ${pendingSql('SUPPLIER', 'p')} ELSE 0 END AS pending
         FROM purchases p LEFT JOIN suppliers s ON s.id = p.supplier_id
         WHERE ${cond} ORDER BY p.purchase_date DESC LIMIT ${page.limit} OFFSET ${page.offset}`.execute(this.db),
     ]);
@@ -204,7 +205,7 @@ export class PurchaseReportRepository {
     });
     const last = sql`SUM(CASE WHEN open > 0 AND ${ref} <= ${edges[edges.length - 1]} THEN open ELSE 0 END) AS ${sql.ref(`band_${edges.length}`)}`;
     const r = await sql<Row>`WITH o AS (
-          SELECT supplier_id, purchase_date, due_date, ROUND(grand_total - amount_paid, 2) AS open FROM purchases
+          SELECT supplier_id, purchase_date, due_date, ROUND(${pendingSql('SUPPLIER', 'purchases')}, 2) AS open FROM purchases
           WHERE ${where([
             sql`company_id = ${companyId}`,
             sql`status = 'POSTED'`,

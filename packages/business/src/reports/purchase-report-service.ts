@@ -121,8 +121,7 @@ export class PurchaseReportService {
         taxAmount: roundCurrency(num(r.taxAmount)),
         grandTotal: num(r.grandTotal),
         amountPaid: num(r.amountPaid),
-        // What was returned from the bill is not taken off here.
-        outstanding: roundCurrency(num(r.grandTotal) - num(r.amountPaid)),
+        outstanding: roundCurrency(num(r.pending)),
         paymentStatus: r.paymentStatus,
         status: r.status,
       }),

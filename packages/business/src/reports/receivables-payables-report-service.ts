@@ -33,7 +33,16 @@ interface Outstanding {
   charged: number;
   returned: number;
   paid: number;
+  refunded: number;
+  credited: number;
+  adjusted: number;
   closing: number;
+}
+
+/** The stored opening balance as it moves what is owed: an advance the other way. */
+function signedOpening(party: Party): number {
+  const v = Number(party.openingBalance ?? 0) || 0;
+  return party.openingBalanceType === 'ADVANCE' ? -v : v;
 }
 
 export class ReceivablesPayablesReportService {
@@ -55,6 +64,9 @@ export class ReceivablesPayablesReportService {
       salesInPeriod: roundCurrency(o.charged),
       salesReturnsInPeriod: roundCurrency(o.returned),
       paymentsReceivedInPeriod: roundCurrency(o.paid),
+      refundsPaidInPeriod: roundCurrency(o.refunded),
+      creditNotesInPeriod: roundCurrency(o.credited),
+      adjustmentsInPeriod: roundCurrency(o.adjusted),
       closingBalance: Math.abs(o.closing),
       balanceType: o.closing > 0 ? 'RECEIVABLE' : o.closing < 0 ? 'ADVANCE' : 'ZERO',
     }));
@@ -72,6 +84,8 @@ export class ReceivablesPayablesReportService {
       purchasesInPeriod: roundCurrency(o.charged),
       purchaseReturnsInPeriod: roundCurrency(o.returned),
       paymentsMadeInPeriod: roundCurrency(o.paid),
+      creditNotesInPeriod: roundCurrency(o.credited),
+      adjustmentsInPeriod: roundCurrency(o.adjusted),
       closingBalance: Math.abs(o.closing),
       balanceType: o.closing > 0 ? 'PAYABLE' : o.closing < 0 ? 'ADVANCE' : 'ZERO',
     }));
@@ -104,7 +118,13 @@ export class ReceivablesPayablesReportService {
       const closing = roundCurrency(t && t.closing !== null ? t.closing : party.openingBalance);
       const charged = t?.charged ?? 0;
       if (closing === 0 && charged === 0) continue;
-      out.push({ party, charged, returned: t?.returned ?? 0, paid: t?.paid ?? 0, closing });
+      const [returned, paid, refunded, credited] = [t?.returned ?? 0, t?.paid ?? 0, t?.refunded ?? 0, t?.credited ?? 0];
+      // The row adds up to the closing balance, to the paisa of its rounded columns: what no column names (account
+      // adjustments, an opening-balance entry that differs from the stored opening, or the stored opening itself
+      // of a party with no entries, whose closing is the figure as stored) is the adjustments' column.
+      const r = roundCurrency;
+      const adjusted = r(closing - r(signedOpening(party)) - r(charged) + r(returned) + r(paid) - r(refunded) + r(credited));
+      out.push({ party, charged, returned, paid, refunded, credited, adjusted, closing });
     }
     // Largest balance first; the stable sort keeps name order among equals.
     return out.sort((a, b) => Math.abs(b.closing) - Math.abs(a.closing));

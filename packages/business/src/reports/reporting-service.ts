@@ -8,6 +8,7 @@
 import type { DbClient } from '@corvel/database';
 import { CashRegisterService } from '../cash/cash-register-service';
 import { roundCurrency, roundPercent, safeDivide, toISODateStr } from '../utils/report-math';
+import { salesFigures } from '../utils/sales-figures';
 import { FinancialReportRepository, type DayGroup } from './financial-report-repository';
 import type {
   BranchComparisonRow,
@@ -141,9 +142,11 @@ export class ReportingService {
     const drawer = await this.drawer(companyId);
     const cash = await this.repo.cashTypeSums(companyId, span);
 
-    const grossSales = location === undefined ? estimate.grossSales : roundCurrency(sales.grandTotal);
-    const returns = location === undefined ? estimate.salesReturns : roundCurrency(salesReturns.grandTotal);
-    const netSales = location === undefined ? estimate.netSales : roundCurrency(grossSales - returns);
+    // The branch's figures by the estimate's own definition: gross before discounts and tax, net the taxable value.
+    const branchFigures = salesFigures({ ...sales, returnsTaxable: salesReturns.taxable });
+    const grossSales = location === undefined ? estimate.grossSales : roundCurrency(branchFigures.gross);
+    const returns = location === undefined ? estimate.salesReturns : roundCurrency(branchFigures.returns);
+    const netSales = location === undefined ? estimate.netSales : roundCurrency(branchFigures.net);
     const grossPurchases = roundCurrency(bills.grandTotal);
     const purchaseReturns = roundCurrency(billReturns.grandTotal);
 
@@ -272,17 +275,19 @@ export class ReportingService {
     const [locations, sums] = await Promise.all([this.repo.activeLocations(companyId), this.repo.salesByLocation(companyId, spanOf(period))]);
     const rows = locations.map((l) => {
       const s = sums.get(l.id);
-      return { l, count: s?.n ?? 0, gross: roundCurrency(s?.grandTotal ?? 0) };
+      // Gross before discounts and tax, net the taxable value, as on the dashboard's own figures.
+      const f = salesFigures(s ?? { subtotal: 0, lineDiscount: 0, invoiceDiscount: 0 });
+      return { l, count: s?.n ?? 0, gross: roundCurrency(f.gross), net: roundCurrency(f.net) };
     });
     const total = rows.reduce((t, r) => t + r.gross, 0);
-    return rows.map(({ l, count, gross }) => ({
+    return rows.map(({ l, count, gross, net }) => ({
       branchId: l.id,
       branchName: l.name,
       branchCode: l.code,
       isDefault: l.isDefault,
       salesCount: count,
       grossSales: gross,
-      netSales: gross,
+      netSales: net,
       sharePercent: total > 0 ? roundPercent((gross / total) * 100) : 0,
     }));
   }

@@ -5,6 +5,7 @@
  */
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
+import { openOwingSql, pendingSql } from '../repositories/document-pending-sql';
 import type { SalesWindow } from './report-period';
 import { num } from './list-paging';
 import { bounded, where, type Frag } from './report-sql';
@@ -94,10 +95,11 @@ export class SalesReportRepository {
     };
   }
 
-  async returnTotals(companyId: string, w: SalesWindow, customerId?: string): Promise<{ n: number; grandTotal: number }> {
-    const r = await sql<{ n: number; total: number | null }>`SELECT COUNT(*) AS n, SUM(grand_total) AS total FROM sales_returns
+  async returnTotals(companyId: string, w: SalesWindow, customerId?: string): Promise<{ n: number; grandTotal: number; taxable: number }> {
+    const r = await sql<{ n: number; total: number | null; taxable: number | null }>`SELECT COUNT(*) AS n, SUM(grand_total) AS total, SUM(taxable_amount) AS taxable
+      FROM sales_returns
       WHERE ${where([sql`company_id = ${companyId}`, sql`status = 'POSTED'`, ...bounded('return_date', w), customerId !== undefined && sql`customer_id = ${customerId}`])}`.execute(this.db);
-    return { n: num(r.rows[0]?.n), grandTotal: num(r.rows[0]?.total) };
+    return { n: num(r.rows[0]?.n), grandTotal: num(r.rows[0]?.total), taxable: num(r.rows[0]?.taxable) };
   }
 
   /** Posted payments of the window by mode, in order of the first payment of each mode. */
@@ -126,7 +128,8 @@ export class SalesReportRepository {
   async invoicePage(companyId: string, w: SalesWindow, f: { status?: string; customerId?: string }, limit: number, offset: number) {
     const r = await sql<Record<string, any>>`SELECT s.id, s.invoice_number, s.invoice_date, s.customer_name_snapshot, c.name AS customer_name,
         s.subtotal, s.line_discount_total, s.invoice_discount, s.cgst_amount, s.sgst_amount, s.igst_amount, s.cess_amount, s.other_tax_amount,
-        s.grand_total, s.amount_paid, s.payment_status, s.status
+        s.grand_total, s.amount_paid, s.payment_status, s.status,
+        CASE WHEN s.status = 'POSTED' THEN ${pendingSql('CUSTOMER', 's')} ELSE 0 END AS pending
       FROM sales_invoices s LEFT JOIN customers c ON c.id = s.customer_id
       WHERE ${this.invoiceListWhere(companyId, w, f)}
       ORDER BY s.invoice_date DESC, s.rowid DESC LIMIT ${limit} OFFSET ${offset}`.execute(this.db);
@@ -176,7 +179,7 @@ export class SalesReportRepository {
     const r = await sql<Record<string, any>>`SELECT g.*, c.name, c.customer_code AS code, c.phone FROM (
         SELECT s.customer_id, MIN(s.rowid) AS first_row, s.customer_name_snapshot AS name_snapshot, s.customer_phone_snapshot AS phone_snapshot,
           COUNT(*) AS n, SUM(s.subtotal) AS subtotal, SUM(s.grand_total) AS grand_total, SUM(s.amount_paid) AS paid,
-          SUM(MAX(s.grand_total - COALESCE(s.amount_paid, 0), 0)) AS outstanding
+          TOTAL(${pendingSql('CUSTOMER', 's')}) AS outstanding
         FROM sales_invoices s
         WHERE ${where([sql`s.company_id = ${companyId}`, sql`s.status = 'POSTED'`, ...bounded('s.invoice_date', w), customerId !== undefined && sql`s.customer_id = ${customerId}`])}
         GROUP BY s.customer_id) g
@@ -262,6 +265,7 @@ export class SalesReportRepository {
       sql`s.company_id = ${companyId}`,
       sql`s.status = 'POSTED'`,
       sql`s.payment_status IN ('UNPAID', 'PARTIALLY_PAID')`,
+      openOwingSql('CUSTOMER', 's'),
       customerId !== undefined && sql`s.customer_id = ${customerId}`,
     ]);
   }
@@ -273,7 +277,7 @@ export class SalesReportRepository {
 
   async outstandingPage(companyId: string, customerId: string | undefined, limit: number, offset: number) {
     const r = await sql<Record<string, any>>`SELECT s.id, s.invoice_number, s.invoice_date, s.due_date, c.name AS customer_name, s.customer_name_snapshot,
-        c.phone, s.customer_phone_snapshot, s.grand_total, s.amount_paid, s.payment_status
+        c.phone, s.customer_phone_snapshot, s.grand_total, s.amount_paid, s.payment_status, ${pendingSql('CUSTOMER', 's')} AS pending
       FROM sales_invoices s LEFT JOIN customers c ON c.id = s.customer_id
       WHERE ${this.outstandingWhere(companyId, customerId)}
       ORDER BY s.invoice_date, s.rowid LIMIT ${limit} OFFSET ${offset}`.execute(this.db);

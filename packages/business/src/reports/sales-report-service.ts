@@ -8,6 +8,7 @@
 import type { DbClient } from '@corvel/database';
 import { round } from '../utils/round';
 import { safeDivide, toISODateStr } from '../utils/report-math';
+import { salesFigures } from '../utils/sales-figures';
 import { toDate } from '../utils/datetime';
 import { pageCount, wholeNumber } from '../utils/list-filters';
 import { given, num } from './list-paging';
@@ -80,16 +81,17 @@ export class SalesReportService {
       this.repo.returnTotals(companyId, w, customerId),
       this.repo.paymentsByMode(companyId, w),
     ]);
-    const discounts = inv.lineDiscount + inv.invoiceDiscount;
+    const figures = salesFigures({ ...inv, returnsTaxable: ret.taxable });
     const tax = inv.cgst + inv.sgst + inv.igst + inv.cess + inv.otherTax;
     return {
       invoiceCount: inv.n,
-      grossSales: round(inv.subtotal),
+      grossSales: round(figures.gross),
       lineDiscountTotal: round(inv.lineDiscount),
       invoiceDiscountTotal: round(inv.invoiceDiscount),
-      totalDiscounts: round(discounts),
-      salesReturns: round(ret.grandTotal),
-      netSales: round(inv.subtotal - discounts - ret.grandTotal + tax),
+      totalDiscounts: round(figures.discounts),
+      // Returns come off at their taxable value and the tax stands beside the sales, never in them.
+      salesReturns: round(figures.returns),
+      netSales: round(figures.net),
       totalTax: round(tax),
       cgstAmount: round(inv.cgst),
       sgstAmount: round(inv.sgst),
@@ -123,7 +125,8 @@ export class SalesReportService {
         taxAmount: round(num(r.cgstAmount) + num(r.sgstAmount) + num(r.igstAmount) + num(r.cessAmount) + num(r.otherTaxAmount)),
         grandTotal,
         amountPaid,
-        outstanding: round(Math.max(0, grandTotal - amountPaid)),
+        // Only a posted bill is owed: a draft or a cancelled one lists nothing due.
+        outstanding: round(num(r.pending)),
         paymentStatus: r.paymentStatus,
         status: r.status,
       };
@@ -414,7 +417,7 @@ export class SalesReportService {
         phone: text(r.phone) ?? text(r.customerPhoneSnapshot),
         grandTotal: round(grandTotal),
         amountPaid: round(amountPaid),
-        outstandingAmount: round(Math.max(0, grandTotal - amountPaid)),
+        outstandingAmount: round(num(r.pending)),
         daysOverdue: due ? Math.max(0, Math.floor((now - due.getTime()) / DAY_MS)) : 0,
         status: r.paymentStatus,
       };

@@ -6,6 +6,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient } from '@corvel/database';
+import { pendingSql } from '../repositories/document-pending-sql';
 
 export interface DashboardBounds {
   today: string;
@@ -25,25 +26,27 @@ export class SalesDashboardRepository {
   }
 
   async invoiceSums(companyId: string, locationId: string | undefined, b: DashboardBounds) {
-    // Each discount once: the bill discount already holds coupon and points discounts.
-    const disc = sql`(COALESCE(si.line_discount_total, 0) + COALESCE(si.invoice_discount, 0))`;
-    // The outstanding amount in paise: 100.00 less 99.99 is 0.01, not 0.0100000000000051.
-    const due = sql`ROUND(MAX(0, si.grand_total - si.amount_paid), 2)`;
+    // Gross before discounts and tax (the subtotal); each discount once: the bill discount already holds coupon and points discounts.
+    // The outstanding amount in paise (100.00 less 99.99 is 0.01, not 0.0100000000000051), worked out once per
+    // invoice: "LIMIT -1" keeps the inner rows a co-routine, so the pending rule is not inlined into every sum.
     const r = await sql<Record<string, number | null>>`SELECT
         COUNT(*) AS total_count,
-        SUM(si.grand_total) AS gross,
-        SUM(CASE WHEN si.invoice_date >= ${b.today} THEN si.grand_total END) AS today_gross,
-        SUM(CASE WHEN si.invoice_date >= ${b.today} THEN ${disc} END) AS today_disc,
-        SUM(CASE WHEN si.invoice_date >= ${b.today} THEN 1 ELSE 0 END) AS today_count,
-        SUM(CASE WHEN si.invoice_date >= ${b.month} THEN si.grand_total END) AS month_gross,
-        SUM(CASE WHEN si.invoice_date >= ${b.month} THEN ${disc} END) AS month_disc,
-        SUM(CASE WHEN si.invoice_date >= ${b.year} THEN si.grand_total END) AS year_gross,
-        SUM(CASE WHEN si.invoice_date >= ${b.year} THEN ${disc} END) AS year_disc,
-        SUM(CASE WHEN ${due} > 0.01 THEN 1 ELSE 0 END) AS unpaid_count,
-        SUM(CASE WHEN ${due} > 0.01 THEN ${due} END) AS unpaid_amount,
-        SUM(CASE WHEN ${due} > 0.01 AND si.due_date IS NOT NULL AND si.due_date < ${b.now} THEN 1 ELSE 0 END) AS overdue_count,
-        SUM(CASE WHEN ${due} > 0.01 AND si.due_date IS NOT NULL AND si.due_date < ${b.now} THEN ${due} END) AS overdue_amount
-      FROM sales_invoices si WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'`.execute(this.client.db);
+        SUM(v.gross) AS gross,
+        SUM(v.disc) AS disc,
+        SUM(CASE WHEN v.day >= ${b.today} THEN v.gross END) AS today_gross,
+        SUM(CASE WHEN v.day >= ${b.today} THEN v.disc END) AS today_disc,
+        SUM(CASE WHEN v.day >= ${b.today} THEN 1 ELSE 0 END) AS today_count,
+        SUM(CASE WHEN v.day >= ${b.month} THEN v.gross END) AS month_gross,
+        SUM(CASE WHEN v.day >= ${b.month} THEN v.disc END) AS month_disc,
+        SUM(CASE WHEN v.day >= ${b.year} THEN v.gross END) AS year_gross,
+        SUM(CASE WHEN v.day >= ${b.year} THEN v.disc END) AS year_disc,
+        SUM(CASE WHEN v.due > 0.01 THEN 1 ELSE 0 END) AS unpaid_count,
+        SUM(CASE WHEN v.due > 0.01 THEN v.due END) AS unpaid_amount,
+        SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${b.now} THEN 1 ELSE 0 END) AS overdue_count,
+        SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${b.now} THEN v.due END) AS overdue_amount
+      FROM (SELECT si.subtotal AS gross, COALESCE(si.line_discount_total, 0) + COALESCE(si.invoice_discount, 0) AS disc, si.invoice_date AS day,
+          si.due_date, ROUND(${pendingSql('CUSTOMER', 'si')}, 2) AS due
+        FROM sales_invoices si WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED' LIMIT -1) v`.execute(this.client.db);
     return r.rows[0] ?? {};
   }
 
@@ -110,9 +113,10 @@ export class SalesDashboardRepository {
   }
 
   async returns(companyId: string, locationId: string | undefined) {
-    const r = await sql<{ n: number; total: number | null }>`SELECT COUNT(*) AS n, SUM(sr.grand_total) AS total
+    const r = await sql<{ n: number; total: number | null; taxable: number | null }>`SELECT COUNT(*) AS n, SUM(sr.grand_total) AS total,
+        SUM(sr.taxable_amount) AS taxable
       FROM sales_returns sr WHERE ${this.scope('sr', companyId, locationId)} AND sr.status = 'POSTED'`.execute(this.client.db);
-    return r.rows[0] ?? { n: 0, total: 0 };
+    return r.rows[0] ?? { n: 0, total: 0, taxable: 0 };
   }
 
   async orderCounts(companyId: string, locationId: string | undefined) {

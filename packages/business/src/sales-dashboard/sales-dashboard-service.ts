@@ -7,6 +7,7 @@
 import type { DbClient } from '@corvel/database';
 import { SalesCalculationService } from '../utils/sales-calculation-service';
 import { localDayStart, localMonthStart } from '../utils/datetime';
+import { salesFigures } from '../utils/sales-figures';
 import { SalesDashboardRepository } from './sales-dashboard-repository';
 
 const r2 = (v: unknown) => SalesCalculationService.round(Number(v ?? 0), 2);
@@ -57,7 +58,8 @@ export class SalesDashboardService {
     const gross = n(s.gross);
     const total = n(s.totalCount);
     const returnsSum = n(returns.total);
-    const net = (g: unknown, d: unknown) => r2(Math.max(0, n(g) - n(d)));
+    // Net is the taxable value of the same bills, as on the sales summary and the profit estimate.
+    const net = (g: unknown, d: unknown) => r2(Math.max(0, salesFigures({ subtotal: n(g), lineDiscount: n(d), invoiceDiscount: 0 }).net));
     return {
       todayGrossSales: r2(s.todayGross),
       todayNetSales: net(s.todayGross, s.todayDisc),
@@ -76,7 +78,7 @@ export class SalesDashboardService {
       overdueInvoicesAmount: r2(s.overdueAmount),
       salesReturnsCount: n(returns.n),
       salesReturnsAmount: r2(returnsSum),
-      netSalesAfterReturns: r2(Math.max(0, gross - returnsSum)),
+      netSalesAfterReturns: r2(Math.max(0, salesFigures({ subtotal: gross, lineDiscount: n(s.disc), invoiceDiscount: 0, returnsTaxable: n(returns.taxable) }).net)),
       branchSales: locations.map((l) => ({
         branchId: l.locationId ?? 'DEFAULT',
         branchName: l.locationId && l.name ? l.name : 'Main Branch',

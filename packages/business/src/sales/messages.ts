@@ -52,6 +52,8 @@ export const POSTING_MESSAGES = {
 export const PAYMENT_MESSAGES = {
   amount: 'Payment amount must be greater than zero.',
   fullyPaid: 'This invoice is already fully paid.',
+  exceedsPending: (amount: number, pending: number, invoiceNumber: string) =>
+    `Payment amount (₹${amount}) exceeds the amount still due (₹${pending}) on invoice ${invoiceNumber}.`,
   notPosted: 'Payments can only be recorded against posted invoices.',
   customerMismatch: "Payment customer does not match the invoice's customer.",
   walletAtBilling: 'Wallet payments are taken at billing.',

@@ -10,6 +10,8 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import { companyRowCount } from '../repositories/company-count';
+import { owingSql, pendingSql } from '../repositories/document-pending-sql';
+import { round } from '../utils/round';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
 import { POS_SEARCH_LIMIT } from './messages';
 import type {
@@ -136,7 +138,8 @@ export class SalesInvoiceRepository {
     const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
     const rows = total
       ? (
-          await sql<SalesInvoiceRow & Joined>`SELECT si.*,
+          await sql<SalesInvoiceRow & Joined & { amountDue: number }>`SELECT si.*,
+              CASE WHEN si.status = 'POSTED' THEN ROUND(${pendingSql('CUSTOMER', 'si')}, 2) ELSE 0 END AS amount_due,
               CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code, 'phone', c.phone, 'currentBalance', c.current_balance, 'gstin', c.gstin, 'state', c.state) END AS customer_json,
               CASE WHEN l.id IS NULL THEN NULL ELSE json_object('id', l.id, 'name', l.name) END AS location_json
             FROM sales_invoices si
@@ -178,6 +181,13 @@ export class SalesInvoiceRepository {
       .where('companyId', '=', companyId)
       .executeTakeFirst();
     return row ?? null;
+  }
+
+  /** What is still owed on one invoice, read through the handle given (the shared pending rule), rounded to paise. */
+  async pendingAmount(id: string, companyId: string, tx?: Executor): Promise<number> {
+    const r = await sql<{ pending: number | null }>`SELECT ${pendingSql('CUSTOMER', 'd')} AS pending FROM sales_invoices d
+      WHERE d.id = ${id} AND d.company_id = ${companyId}`.execute(this.client.exec(tx));
+    return round(Number(r.rows[0]?.pending ?? 0));
   }
 
   /** The whole invoice with its customer, location, lines, posted payments and posted returns. */
@@ -275,9 +285,10 @@ export class SalesInvoiceRepository {
         SUM(status = 'DRAFT') AS drafts_count,
         SUM(status = 'POSTED') AS posted_count,
         SUM(status = 'CANCELLED') AS cancelled_count,
-        SUM(status = 'POSTED' AND payment_status = 'UNPAID') AS unpaid_count,
-        SUM(status = 'POSTED' AND payment_status = 'PARTIALLY_PAID') AS partially_paid_count,
-        SUM(status = 'POSTED' AND payment_status = 'PAID') AS paid_count
+        SUM(status = 'POSTED' AND payment_status = 'UNPAID' AND ${owingSql('CUSTOMER', 'sales_invoices')}) AS unpaid_count,
+        SUM(status = 'POSTED' AND payment_status = 'PARTIALLY_PAID' AND ${owingSql('CUSTOMER', 'sales_invoices')}) AS partially_paid_count,
+        SUM(status = 'POSTED' AND payment_status = 'PAID') AS paid_count,
+        TOTAL(CASE WHEN status = 'POSTED' THEN ${pendingSql('CUSTOMER', 'sales_invoices')} END) AS pending_amount
       FROM sales_invoices WHERE company_id = ${companyId}`.execute(this.client.db);
     const row = r.rows[0] ?? {};
     const n = (k: string) => Number(row[k] ?? 0);
@@ -285,7 +296,8 @@ export class SalesInvoiceRepository {
       totalSalesCount: n('totalSalesCount'),
       totalGrandTotal: n('totalGrandTotal'),
       totalPaidAmount: n('totalPaidAmount'),
-      totalPendingAmount: Math.max(0, n('totalGrandTotal') - n('totalPaidAmount')),
+      // Only posted bills are owed, each at what its ledger still carries: not drafts, cancelled bills or returned goods.
+      totalPendingAmount: round(n('pendingAmount')),
       draftsCount: n('draftsCount'),
       postedCount: n('postedCount'),
       cancelledCount: n('cancelledCount'),
@@ -305,8 +317,8 @@ export class SalesInvoiceRepository {
           SUM(grand_total) AS month_amount,
           COUNT(*) AS month_count
         FROM sales_invoices WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${monthStart}`.execute(db),
-      sql<{ paymentStatus: string; total: number | null; paid: number | null; n: number }>`SELECT payment_status,
-          SUM(grand_total) AS total, SUM(amount_paid) AS paid, COUNT(*) AS n
+      sql<{ paymentStatus: string; pending: number | null; owing: number | null; n: number }>`SELECT payment_status,
+          TOTAL(${pendingSql('CUSTOMER', 'sales_invoices')}) AS pending, TOTAL(${owingSql('CUSTOMER', 'sales_invoices')}) AS owing, COUNT(*) AS n
         FROM sales_invoices WHERE company_id = ${companyId} AND status = 'POSTED' GROUP BY payment_status`.execute(db),
       sql<{ amount: number | null; n: number }>`SELECT SUM(grand_total) AS amount, COUNT(*) AS n FROM sales_returns
         WHERE company_id = ${companyId} AND status = 'POSTED' AND return_date >= ${monthStart}`.execute(db),
@@ -316,15 +328,16 @@ export class SalesInvoiceRepository {
     const unpaid = by.get('UNPAID');
     const partly = by.get('PARTIALLY_PAID');
     const paid = by.get('PAID');
-    const owed = Number(unpaid?.total ?? 0) + Number(partly?.total ?? 0) - Number(unpaid?.paid ?? 0) - Number(partly?.paid ?? 0);
+    const owed = round(Number(unpaid?.pending ?? 0) + Number(partly?.pending ?? 0));
     return {
       salesTodayAmount: Number(s?.todayAmount ?? 0),
       salesTodayCount: Number(s?.todayCount ?? 0),
       salesThisMonthAmount: Number(s?.monthAmount ?? 0),
       salesThisMonthCount: Number(s?.monthCount ?? 0),
       outstandingReceivables: Math.max(0, owed),
-      unpaidInvoicesCount: Number(unpaid?.n ?? 0),
-      partiallyPaidInvoicesCount: Number(partly?.n ?? 0),
+      // A bill whose goods came back owes nothing, whatever its payment status says.
+      unpaidInvoicesCount: Number(unpaid?.owing ?? 0),
+      partiallyPaidInvoicesCount: Number(partly?.owing ?? 0),
       salesReturnsThisMonthAmount: Number(returns.rows[0]?.amount ?? 0),
       salesReturnsThisMonthCount: Number(returns.rows[0]?.n ?? 0),
       postedInvoicesCount: Number(unpaid?.n ?? 0) + Number(partly?.n ?? 0) + Number(paid?.n ?? 0),

@@ -105,6 +105,11 @@ export class SalesPaymentService {
       // A payment for a draft would be dropped when the draft is posted.
       if (invoice && invoice.status !== 'POSTED') throw new BusinessRuleError(M.notPosted);
       if (invoice && invoice.paymentStatus === 'PAID') throw new BusinessRuleError(M.fullyPaid);
+      if (invoice) {
+        // Goods returned on the bill are no longer owed: money beyond what is due would be taken for nothing.
+        const pending = await this.invoices.pendingAmount(invoice.id, companyId, tx);
+        if (amount > round(pending + 0.01)) throw new BusinessRuleError(M.exceedsPending(amount, pending, invoice.invoiceNumber));
+      }
       if (askedCustomer && !(await this.account.customers.findRow(companyId, askedCustomer, tx))) throw new NotFoundError(SALES_MESSAGES.customerNotFound);
       if (invoice && askedCustomer && invoice.customerId !== askedCustomer) throw new BusinessRuleError(M.customerMismatch);
       const customerId = askedCustomer ?? invoice?.customerId ?? null;

@@ -191,6 +191,9 @@ export class SalesReturnService {
     const whole = allUnitsBack(lines, (l) => taken.get(l.id) ?? 0);
     grandTotal = returnedTotal(grandTotal, invoice.grandTotal, invoice.amountReturned, whole);
 
+    // What the return hands back in money rather than crediting the account; the
+    // dues read it, since the ledger debits it back.
+    const handsBack = grandTotal > 0 && (d.refundMode === 'CASH' || (d.refundMode === 'WALLET' && !!invoice.customerId && !quiet));
     const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, SALES_RETURN_PREFIX, 6, tx));
     const ret = await this.returns.create(
       {
@@ -205,8 +208,8 @@ export class SalesReturnService {
         discountAmount: discountTotal,
         taxableAmount: round(subtotal - discountTotal),
         grandTotal,
-        refundAmount: grandTotal,
-        creditAmount: 0,
+        refundAmount: handsBack ? grandTotal : 0,
+        creditAmount: handsBack ? 0 : grandTotal,
         reason: trimmedOrNull(d.reason),
         notes: trimmedOrNull(d.notes),
         postedBy: user,

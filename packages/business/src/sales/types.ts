@@ -88,6 +88,8 @@ export interface CustomerSummary {
 }
 
 export interface InvoiceListRow extends SalesInvoiceRow {
+  /** What is still owed on it; 0 for a draft or a cancelled bill. */
+  amountDue: number;
   /** With the buyer's GSTIN and state, which a printed tax invoice shows for a registered buyer. */
   customer: (CustomerSummary & { currentBalance: number; gstin: string | null; state: string | null }) | null;
   location: { id: string; name: string } | null;

@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { Loader2, Plus, Truck } from 'lucide-react';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
 import { Button, Page, PageHeader, request } from '../../../ui';
+import { balanceDue } from '../shared/purchase-rules';
 import type { PurchaseTabProps } from '../tabs';
 
 type Row = Record<string, any>;
@@ -154,7 +155,7 @@ export function PurchaseDashboard({ onNewPurchase, onViewPurchases, onViewSuppli
                       <span className={`rounded px-1.5 text-xs ${statusTone(p.status)}`}>{p.status}</span>
                     </td>
                     <td>{formatCurrency(p.grandTotal)}</td>
-                    <td className="text-rose-400">{formatCurrency(Number(p.grandTotal ?? 0) - Number(p.amountPaid ?? 0) - Number(p.amountReturned ?? 0))}</td>
+                    <td className="text-rose-400">{formatCurrency(balanceDue({ grandTotal: p.grandTotal, amountPaid: p.amountPaid, amountReturned: p.amountReturned, status: p.status }))}</td>
                   </tr>
                 ))}
               </tbody>

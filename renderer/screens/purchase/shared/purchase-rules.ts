@@ -5,7 +5,7 @@
  * `listAllSuppliers`.
  */
 import { num } from '@corvel/business/utils/calculation';
-import { round } from '@corvel/business/utils/round';
+import { documentPending } from '@corvel/business/utils/document-pending';
 import { PurchaseCalculationService } from '../../../app/lib/purchase-calculation';
 
 type Amount = number | string | null | undefined;
@@ -62,12 +62,13 @@ export interface PurchaseLineView {
 }
 
 /**
- * What is still owed on a bill: total less paid less returned, rounded half
- * up to the paisa so float noise (700.0500000000001) never shows, compares or
- * prefills a field.
+ * What is still owed on a bill: the shared pending rule (total less paid less
+ * returned, to the paisa, never below 0), and nothing on a held draft or a
+ * cancelled bill, which owe nobody anything.
  */
-export function balanceDue(p: Pick<PurchaseView, 'grandTotal' | 'amountPaid' | 'amountReturned'>): number {
-  return round(num(p.grandTotal) - num(p.amountPaid) - num(p.amountReturned));
+export function balanceDue(p: Pick<PurchaseView, 'grandTotal' | 'amountPaid' | 'amountReturned'> & { status?: string | null }): number {
+  if (p.status === 'DRAFT' || p.status === 'CANCELLED') return 0;
+  return documentPending({ grandTotal: num(p.grandTotal), amountPaid: num(p.amountPaid), amountReturned: num(p.amountReturned) });
 }
 
 /**

@@ -107,8 +107,9 @@ export const customerLedger = table(
       idx('customer_ledger', ['company_id', 'transaction_type', 'entry_date']),
       // A customer's balance as of a day: one seek to its latest entry up to the cut-off (entry date, then rowid).
       idx('customer_ledger', ['company_id', 'customer_id', 'entry_date']),
-      // The outstanding report's sums by type per customer up to a cut-off, read from the index alone.
-      idx('customer_ledger', ['company_id', 'customer_id', 'transaction_type', 'debit_amount', 'credit_amount', 'entry_date']),
+      // The outstanding report's sums by type per customer up to a cut-off (a return's refund told apart by its
+      // reference), read from the index alone.
+      idx('customer_ledger', ['company_id', 'customer_id', 'transaction_type', 'debit_amount', 'credit_amount', 'entry_date', 'reference_type']),
     ],
   },
 );

@@ -74,12 +74,13 @@ export const salesInvoices = table(
       idx('sales_invoices', ['company_id', 'status', 'location_id', 'grand_total']),
       idx('sales_invoices', ['company_id', 'status', 'customer_id', 'grand_total']),
       idx('sales_invoices', ['company_id', 'location_id', 'status', 'customer_id', 'grand_total']),
-      // The reports: one branch's sales of a window, and the open posted invoices.
+      // The reports: one branch's sales of a window, and the open posted invoices (what was returned
+      // rides along, so the open lists tell a bill whose goods came back from the index alone).
       idx('sales_invoices', ['company_id', 'location_id', 'invoice_date']),
-      idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date']),
+      idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date', 'amount_returned']),
       // The branch reports, and the dashboard's day sums and branch comparison, sum a span's
-      // posted invoices per branch or day from the index alone.
-      idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'grand_total']),
+      // posted invoices per branch or day (grand totals and taxable value) from the index alone.
+      idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount']),
       // The product and category sales reports join a window's posted invoices to their lines
       // by id without reading the invoice rows.
       idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'id']),
