@@ -165,8 +165,8 @@ describe('points taken back on a return', () => {
     // 970 earns 9 points; 30 were redeemed.
     expect(inv).toMatchObject({ grandTotal: 970, pointsEarned: 9 });
     const r = await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ productId: pid, quantity: 1 }] }));
-    // Returned whole: the 970 paid comes back, and the 30 points redeemed on it.
-    expect(r).toMatchObject({ grandTotal: 970, refundAmount: 970, discountAmount: 30, pointsReversed: 9, pointsRestored: 30 });
+    // Returned whole: the 970 owed is credited back (nothing was paid in money, so none is handed out), and the 30 points redeemed on it.
+    expect(r).toMatchObject({ grandTotal: 970, refundAmount: 0, creditAmount: 970, discountAmount: 30, pointsReversed: 9, pointsRestored: 30 });
     expect((await s.rows('loyalty_transactions', "transaction_type LIKE 'RETURN_%'")).map((t: any) => [t.transactionType, t.points, t.balanceAfter])).toEqual([
       ['RETURN_REVERSAL', -9, 0],
       ['RETURN_RESTORE', 30, 30],
@@ -491,7 +491,8 @@ describe('what a return refunds', () => {
     const customerId = await s.customer();
     const credit = await tenSale(s, customerId);
     const r = await ok(ret(s, { originalSalesInvoiceId: credit.inv.id, refundMode: 'ACCOUNT', items: [{ originalSalesInvoiceItemId: credit.line.id, productId: credit.pid, quantity: 2 }] }));
-    expect(r.refundAmount).toBe(200);
+    // The refund amount is money handed back: none; the 200 is a credit on the account.
+    expect([r.refundAmount, r.creditAmount]).toEqual([0, 200]);
     expect(await s.currentBalance(customerId)).toBe(1000 - 200);
     expect(await s.rows('cash_movements', "movement_type = 'CASH_REFUND'")).toEqual([]);
 
