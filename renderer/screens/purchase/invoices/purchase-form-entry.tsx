@@ -10,6 +10,7 @@ import { formatCurrency } from '../../../app/lib/formatters';
 import { GstRateSlabs } from '../../../app/lib/options';
 import { num as numberOf } from '@corvel/business/utils/calculation';
 import type { DiscountType, FormLine, ProductPick } from './purchase-form-rules';
+import { DiscountTypeOptions } from './discount-type-options';
 
 const SEARCH_PAUSE_MS = 250;
 const SHOWN_MATCHES = 10;
@@ -288,12 +289,7 @@ const LineRow = memo(function LineRow({
                     <div className="flex gap-1">
                       <input aria-label={`Row ${n} discount`} type="number" min={0} step={0.01} className={cx(num, 'min-w-[4.5rem] flex-1')} value={l.discountValue} onChange={(e) => onChange(l.key, { discountValue: e.target.value })} onKeyDown={backToSearch} />
                       <select aria-label={`Row ${n} discount type`} className={cx(inputClass, 'w-14! shrink-0 px-1! py-1.5!')} value={l.discountType} onChange={(e) => onChange(l.key, { discountType: e.target.value as DiscountType })}>
-                        <option value="PERCENTAGE" className="bg-slate-900">
-                          %
-                        </option>
-                        <option value="FIXED" className="bg-slate-900">
-                          ₹
-                        </option>
+                        <DiscountTypeOptions />
                       </select>
                     </div>
                   </td>

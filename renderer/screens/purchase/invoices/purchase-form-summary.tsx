@@ -4,6 +4,7 @@ import { formatCurrency } from '../../../app/lib/formatters';
 import type { PurchaseInvoiceResult } from '../../../app/lib/purchase-calculation';
 import { roundOffText } from '../shared/purchase-rules';
 import type { DiscountType, FormHeader } from './purchase-form-rules';
+import { DiscountTypeOptions } from './discount-type-options';
 
 type SetField = <K extends keyof FormHeader>(key: K) => (value: FormHeader[K]) => void;
 
@@ -28,12 +29,7 @@ export function AdjustmentsCard({ header, set }: { header: FormHeader; set: SetF
           <div className="flex gap-2">
             <input id="purchase-extra-discount" type="number" min={0} step={0.01} className={inputClass} value={header.discountValue} onChange={(e) => set('discountValue')(e.target.value)} />
             <select aria-label="Extra discount type" className={cx(inputClass, 'w-20! shrink-0')} value={header.discountType} onChange={(e) => set('discountType')(e.target.value as DiscountType)}>
-              <option value="PERCENTAGE" className="bg-slate-900">
-                %
-              </option>
-              <option value="FIXED" className="bg-slate-900">
-                ₹
-              </option>
+              <DiscountTypeOptions />
             </select>
           </div>
         </div>
