@@ -33,6 +33,18 @@ export interface SessionMovementTotal {
   count: number;
 }
 
+// Every cash tender of a posting finds the open drawer: compiled once.
+const LATEST_OPEN_SESSION = prepared<{ companyId: string }, CashRegisterSession>((db, $) =>
+  db
+    .selectFrom('cashRegisterSessions')
+    .selectAll()
+    .where('companyId', '=', $('companyId'))
+    .where('status', '=', 'OPEN')
+    .orderBy('openedAt', 'desc')
+    .orderBy(sql`rowid`, 'desc')
+    .limit(1),
+);
+
 export const DEFAULT_REGISTER_CODE = 'REG-MAIN';
 export const DEFAULT_REGISTER_NAME = 'Main Counter';
 export const MOVEMENT_PREFIX = 'MOV';
@@ -180,16 +192,7 @@ export class CashRegisterRepository {
    * session is open; the caller decides whether that fails its operation.
    */
   async findLatestOpenSession(companyId: string, tx?: Executor): Promise<CashRegisterSession | undefined> {
-    return this.client
-      .exec(tx)
-      .selectFrom('cashRegisterSessions')
-      .selectAll()
-      .where('companyId', '=', companyId)
-      .where('status', '=', 'OPEN')
-      .orderBy('openedAt', 'desc')
-      .orderBy(sql`rowid`, 'desc')
-      .limit(1)
-      .executeTakeFirst();
+    return LATEST_OPEN_SESSION.first(this.client, tx, { companyId });
   }
 
   /**
