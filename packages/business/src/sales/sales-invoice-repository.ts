@@ -139,6 +139,11 @@ const POSTED_RETURNS = prepared<{ id: string }, InvoiceRecord['salesReturns'][nu
   (_db, $) => sql<InvoiceRecord['salesReturns'][number]>`SELECT id, return_number, return_date, grand_total, status FROM sales_returns
     WHERE original_sales_invoice_id = ${$('id')} AND status = 'POSTED' ORDER BY return_date ASC, rowid ASC`,
 );
+// The ids go as one JSON list, so the statement keeps one shape whatever the number of lines.
+const LOCATION_PRICES = prepared<{ locationId: string; ids: string }, { id: string; price: number | null }>(
+  (_db, $) => sql<{ id: string; price: number | null }>`SELECT p.id, ${branchPrice(sql`p.id`, $('locationId'))} AS price
+    FROM products p WHERE p.id IN (SELECT value FROM json_each(${$('ids')}))`,
+);
 /** What posting sets on the invoice. */
 export type PostedFields = Required<Pick<NewSalesInvoiceRow, 'status' | 'locationId' | 'pointsEarned' | 'amountPaid' | 'paymentStatus' | 'postedBy' | 'postedAt' | 'updatedBy'>>;
 const MARK_POSTED = prepared<PostedFields & { id: string; companyId: string }>((db, $) =>
@@ -417,9 +422,8 @@ export class SalesInvoiceRepository {
   async locationPrices(locationId: string, productIds: string[], tx?: Executor): Promise<Map<string, number>> {
     const ids = [...new Set(productIds.filter((p) => typeof p === 'string' && p !== ''))];
     if (ids.length === 0) return new Map();
-    const r = await sql<{ id: string; price: number | null }>`SELECT p.id, ${branchPrice(sql`p.id`, locationId)} AS price
-      FROM products p WHERE p.id IN (${sql.join(ids)})`.execute(this.client.exec(tx));
-    return new Map(r.rows.filter((row) => row.price !== null).map((row) => [row.id, row.price as number]));
+    const rows = await LOCATION_PRICES.all(this.client, tx, { locationId, ids: JSON.stringify(ids) });
+    return new Map(rows.filter((row) => row.price !== null).map((row) => [row.id, row.price as number]));
   }
 
   async findProductsForLines(companyId: string, productIds: string[], tx?: Executor): Promise<Map<string, DraftProduct>> {
