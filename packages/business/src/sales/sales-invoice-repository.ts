@@ -144,24 +144,31 @@ const LOCATION_PRICES = prepared<{ locationId: string; ids: string }, { id: stri
   (_db, $) => sql<{ id: string; price: number | null }>`SELECT p.id, ${branchPrice(sql`p.id`, $('locationId'))} AS price
     FROM products p WHERE p.id IN (SELECT value FROM json_each(${$('ids')}))`,
 );
-/** What posting sets on the invoice. */
-export type PostedFields = Required<Pick<NewSalesInvoiceRow, 'status' | 'locationId' | 'pointsEarned' | 'amountPaid' | 'paymentStatus' | 'postedBy' | 'postedAt' | 'updatedBy'>>;
-const MARK_POSTED = prepared<PostedFields & { id: string; companyId: string }>((db, $) =>
-  db
-    .updateTable('salesInvoices')
-    .set({
-      status: $('status'),
-      locationId: $('locationId'),
-      pointsEarned: $('pointsEarned'),
-      amountPaid: $('amountPaid'),
-      paymentStatus: $('paymentStatus'),
-      postedBy: $('postedBy'),
-      postedAt: $('postedAt'),
-      updatedBy: $('updatedBy'),
-    })
-    .where('id', '=', $('id'))
-    .where('companyId', '=', $('companyId')),
-);
+/** What posting sets on the invoice; the location only when the draft had none. */
+export type PostedFields = Required<Pick<NewSalesInvoiceRow, 'status' | 'pointsEarned' | 'amountPaid' | 'paymentStatus' | 'postedBy' | 'postedAt' | 'updatedBy'>> & {
+  locationId?: string;
+};
+type PostedValues = PostedFields & { id: string; companyId: string };
+// Setting the location the draft already has would still rewrite every index that holds it.
+const markPosted = (withLocation: boolean) =>
+  prepared<PostedValues>((db, $) =>
+    db
+      .updateTable('salesInvoices')
+      .set({
+        status: $('status'),
+        ...(withLocation ? { locationId: $('locationId') as string } : {}),
+        pointsEarned: $('pointsEarned'),
+        amountPaid: $('amountPaid'),
+        paymentStatus: $('paymentStatus'),
+        postedBy: $('postedBy'),
+        postedAt: $('postedAt'),
+        updatedBy: $('updatedBy'),
+      })
+      .where('id', '=', $('id'))
+      .where('companyId', '=', $('companyId')),
+  );
+const MARK_POSTED = markPosted(false);
+const MARK_POSTED_AT = markPosted(true);
 
 export class SalesInvoiceRepository {
   constructor(private readonly client: DbClient) {}
@@ -260,7 +267,7 @@ export class SalesInvoiceRepository {
   }
 
   async markPosted(id: string, companyId: string, set: PostedFields, tx: Executor): Promise<void> {
-    await MARK_POSTED.execute(this.client, tx, { ...set, id, companyId });
+    await (set.locationId === undefined ? MARK_POSTED : MARK_POSTED_AT).execute(this.client, tx, { ...set, id, companyId });
   }
 
   async setFields(id: string, companyId: string, set: Partial<NewSalesInvoiceRow>, tx: Executor): Promise<void> {

@@ -158,7 +158,16 @@ export class SalesPosting {
     await this.invoices.markPosted(
       invoice.id,
       companyId,
-      { status: 'POSTED', locationId, pointsEarned, amountPaid: paid, paymentStatus: paymentStatusOf(paid, invoice.grandTotal), postedBy: userId, postedAt: now, updatedBy: userId },
+      {
+        status: 'POSTED',
+        ...(invoice.locationId === locationId ? {} : { locationId }),
+        pointsEarned,
+        amountPaid: paid,
+        paymentStatus: paymentStatusOf(paid, invoice.grandTotal),
+        postedBy: userId,
+        postedAt: now,
+        updatedBy: userId,
+      },
       tx,
     );
     const result = (await this.invoices.findById(invoice.id, companyId, tx))!;
