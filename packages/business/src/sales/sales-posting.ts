@@ -10,7 +10,7 @@ import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
-import { CashRegisterRepository } from '../cash/cash-register-repository';
+import { CashRegisterRepository, type OpenDrawer } from '../cash/cash-register-repository';
 import { CouponService } from '../coupons/coupon-service';
 import { COUPON_MESSAGES } from '../coupons/messages';
 import { CustomerAccountWriter } from '../customers/customer-account-writer';
@@ -88,7 +88,7 @@ interface Sale {
   internal: SalePosting;
 }
 
-type OpenSession = Awaited<ReturnType<CashRegisterRepository['findLatestOpenSession']>>;
+type OpenSession = OpenDrawer | undefined;
 
 /** A sale posted by a back-end caller: the numbers of its payments may be fixed, in the order of the tenders. */
 export interface SalePosting extends InternalPosting {
@@ -376,7 +376,7 @@ export class SalesPosting {
       if (s.quiet) {
         // No drawer or wallet effect for records loaded in bulk.
       } else if (t.mode === 'CASH') {
-        if (session === null) session = (await this.cash.findLatestOpenSession(companyId, tx)) ?? undefined;
+        if (session === null) session = (await this.cash.findLatestOpenDrawer(companyId, tx)) ?? undefined;
         if (session) await this.intoDrawer(tx, s, session, t);
       } else if (t.mode === 'WALLET' && customerId) {
         await this.wallet.debitWallet(companyId, customerId, t.amount, invoice.id, invoice.invoiceNumber, userId, s.locationId, tx);
