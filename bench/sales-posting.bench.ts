@@ -15,6 +15,8 @@ import { fmt, measure, report, type Bench, type Sample, closeBenchDb, openBenchD
 const LINES = 10;
 const RUNS = 200;
 const WARMUP = 20;
+/** Postings measured for the pages they write, beside the timed ones. */
+const PAGE_RUNS = 20;
 const pad = (n: number, w = 6) => String(n).padStart(w, '0');
 
 interface Shop {
@@ -126,7 +128,7 @@ export function buildShop(movements: number, invoices: number): Shop {
     })();
     return ids;
   };
-  const drafts = makeDrafts(RUNS + WARMUP, 'INV');
+  const drafts = makeDrafts(RUNS + WARMUP + PAGE_RUNS, 'INV');
   const rawDrafts = makeDrafts(RUNS + WARMUP, 'RAW');
   prepareStatistics(raw);
   return { dir, conn, client, companyId, locationId, customerId, userId, products, drafts, rawDrafts };
@@ -185,6 +187,40 @@ export function rawPoster(shop: Shop) {
   });
 }
 
+/** The tables a bill's own rows live in. */
+const BILL_TABLES = ['sales_invoices', 'sales_invoice_items', 'sales_payments'];
+
+/**
+ * Pages a posting writes (WAL frames over a run of postings with the
+ * automatic checkpoint held off, so none is folded back mid-run), the pages
+ * the file grows by, and what a bill's rows take on disk, tables and indexes.
+ */
+async function pagesPerPosting(shop: Shop, post: () => Promise<unknown>): Promise<string> {
+  const raw = shop.conn.raw;
+  const auto = raw.pragma('wal_autocheckpoint', { simple: true }) as number;
+  raw.pragma('wal_autocheckpoint = 0');
+  raw.pragma('wal_checkpoint(TRUNCATE)');
+  const before = raw.pragma('page_count', { simple: true }) as number;
+  for (let i = 0; i < PAGE_RUNS; i++) await post();
+  const [wal] = raw.pragma('wal_checkpoint(PASSIVE)') as Array<{ log: number }>;
+  const after = raw.pragma('page_count', { simple: true }) as number;
+  raw.pragma(`wal_autocheckpoint = ${auto}`);
+  const pageSize = raw.pragma('page_size', { simple: true }) as number;
+  const marks = BILL_TABLES.map(() => '?').join(', ');
+  const sizes = raw
+    .prepare(
+      `SELECT SUM(CASE WHEN d.name = m.tbl_name THEN d.pgsize ELSE 0 END) AS tables, SUM(CASE WHEN d.name <> m.tbl_name THEN d.pgsize ELSE 0 END) AS indexes
+       FROM dbstat d JOIN sqlite_schema m ON m.name = d.name WHERE m.tbl_name IN (${marks})`,
+    )
+    .get(...BILL_TABLES) as { tables: number; indexes: number };
+  const bills = (raw.prepare('SELECT COUNT(*) AS n FROM sales_invoices').get() as { n: number }).n;
+  const perBill = (n: number) => `${((n ?? 0) / bills / 1024).toFixed(2)} KB`;
+  return (
+    `${(wal!.log / PAGE_RUNS).toFixed(1)} pages written per posting, file grew ${(((after - before) * pageSize) / PAGE_RUNS / 1024).toFixed(2)} KB per posting; ` +
+    `per bill (${bills} bills) ${perBill(sizes.tables + sizes.indexes)} in its invoice, line and payment rows, ${perBill(sizes.indexes)} of it indexes`
+  );
+}
+
 export const salesPostingBench: Bench = {
   title: 'Sales posting: a 10-line customer sale with cash, empty vs 1,000,000 movements and 100,000 invoices',
   async run() {
@@ -195,6 +231,7 @@ export const salesPostingBench: Bench = {
     const posting: Sample[] = [];
     const baseline: Sample[] = [];
     const floor: Sample[] = [];
+    const pages: string[] = [];
     for (const [label, shop] of [
       ['empty file', empty],
       ['1,000,000 movements, 100,000 invoices', loaded],
@@ -205,8 +242,9 @@ export const salesPostingBench: Bench = {
       if (first.status !== 'POSTED' || first.paymentStatus !== 'PAID') throw new Error('posting failed');
       const post = () => sales.postSale(shop.companyId, shop.drafts[next++]!, { payments: [{ amount: 1180, paymentMode: 'CASH' }] }, shop.userId);
       posting.push(await measure(`postSale, ${label}`, post, RUNS, WARMUP - 1));
+      pages.push(`  ${label}: ${await pagesPerPosting(shop, post)}`);
       const moved = shop.conn.raw.prepare("SELECT COUNT(*) AS n FROM cash_movements WHERE movement_type = 'CASH_SALE' AND description LIKE 'Cash Sale INV-%'").get() as { n: number };
-      if (moved.n !== RUNS + WARMUP) throw new Error(`expected ${RUNS + WARMUP} drawer movements, got ${moved.n}`);
+      if (moved.n !== RUNS + WARMUP + PAGE_RUNS) throw new Error(`expected ${RUNS + WARMUP + PAGE_RUNS} drawer movements, got ${moved.n}`);
       const rawPost = rawPoster(shop);
       baseline.push(await measure(`raw better-sqlite3, same writes, ${label}`, () => rawPost(), RUNS, WARMUP));
       // What one durable commit costs on this disk, whatever it writes.
@@ -217,6 +255,8 @@ export const salesPostingBench: Bench = {
     report('Posting a 10-line sale with one cash payment (target ≤ 2 ms, loaded/empty ≤ 1.5)', posting, posting[0]);
     report('Raw better-sqlite3 baseline of the same writes', baseline, baseline[0]);
     report('One-row commit with the fsync (the floor of any posting here)', floor, floor[0]);
+    console.log('\n## Pages and bytes per posting');
+    for (const line of pages) console.log(line);
     for (let i = 0; i < posting.length; i++) {
       console.log(`  ${posting[i]!.name}: ${(posting[i]!.medianMs / baseline[i]!.medianMs).toFixed(2)}× the raw baseline (${fmt(baseline[i]!.medianMs)})`);
     }

@@ -149,3 +149,29 @@ describe('indexes on an older file', () => {
     await database.disconnect();
   });
 });
+
+describe('reads on tables whose leading-part indexes were dropped', () => {
+  // Each filters on the columns a dropped index held; the longer index of the table serves it.
+  const cases: Array<[string, string, unknown[]]> = [
+    ['settings', 'SELECT key, value FROM settings WHERE company_id = ?', ['c']],
+    ['sales_invoices', "SELECT id FROM sales_invoices WHERE company_id = ? AND status = 'POSTED' AND invoice_date >= ? AND invoice_date < ? ORDER BY invoice_date", ['c', 'a', 'b']],
+    ['sales_invoice_items', 'SELECT id, product_id FROM sales_invoice_items WHERE sales_invoice_id = ?', ['i']],
+    ['sales_payments', "SELECT amount FROM sales_payments WHERE company_id = ? AND status = 'POSTED' AND payment_date >= ? AND payment_date < ?", ['c', 'a', 'b']],
+    ['purchases', 'SELECT id FROM purchases WHERE company_id = ? AND supplier_id = ?', ['c', 's']],
+    ['expenses', "SELECT COUNT(*) FROM expenses WHERE company_id = ? AND status = 'PAID'", ['c']],
+    ['communication_suppressions', "SELECT recipient FROM communication_suppressions WHERE company_id = ? AND channel = 'SMS'", ['c']],
+  ];
+  it.each(cases)('%s is still read through an index seek, in index order', async (table, text, params) => {
+    const { openTestDatabase } = await import('../helpers/db');
+    const { database } = await openTestDatabase();
+    try {
+      const raw = database.connection!.raw;
+      raw.exec('ANALYZE');
+      const plan = planOf(raw, { sql: text, params });
+      expect(plan[0], plan.join('; ')).toMatch(new RegExp(`^SEARCH ${table} USING (COVERING )?INDEX \\w+ \\(`));
+      expect(plan.filter((d) => /^SCAN |TEMP B-TREE/.test(d))).toEqual([]);
+    } finally {
+      await database.disconnect();
+    }
+  });
+});

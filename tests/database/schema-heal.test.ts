@@ -4,7 +4,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService, tableDef } from '@corvel/database';
-import { HEAL_NOTICE, HEAL_STEPS, createStatements, runHealSteps } from '@corvel/database/schema/heal';
+import { HEAL_NOTICE, HEAL_STEPS, createStatements, ensureIndexes, runHealSteps } from '@corvel/database/schema/heal';
 import { tmpDir } from '../helpers/tmp';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -61,11 +61,11 @@ afterEach(() => {
 });
 
 describe('steps', () => {
-  it('create 41 tables with 55 named indexes and add columns at 37 steps', () => {
+  it('create 41 tables with 53 named indexes and add columns at 37 steps', () => {
     expect(HEAL_STEPS).toHaveLength(74);
     expect(createdTables).toHaveLength(41);
     expect(new Set(createdIndexes).size).toBe(createdIndexes.length);
-    expect(createdIndexes).toHaveLength(55);
+    expect(createdIndexes).toHaveLength(53);
     expect(HEAL_STEPS.filter((s) => s.add?.length)).toHaveLength(37);
     // Every created table and index has a definition to build it from.
     for (const s of HEAL_STEPS) if (s.create) expect(() => createStatements(s)).not.toThrow();
@@ -261,6 +261,25 @@ describe('an older database file', () => {
         review_status: 'NORMAL',
         reviewed_by: null,
       });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('drops an index another index of its table serves in full, and keeps it where the longer one is missing', () => {
+    const db = new BetterSqlite3(':memory:');
+    try {
+      db.exec(`
+        CREATE TABLE settings (id TEXT PRIMARY KEY, company_id TEXT NOT NULL, key TEXT NOT NULL, value TEXT);
+        CREATE UNIQUE INDEX settings_company_id_key_key ON settings (company_id, key);
+        CREATE INDEX settings_company_id_idx ON settings (company_id);
+        CREATE TABLE expenses (id TEXT PRIMARY KEY, company_id TEXT NOT NULL, status TEXT, created_at TEXT);
+        CREATE INDEX expenses_company_id_status_idx ON expenses (company_id, status);
+        CREATE INDEX expenses_company_id_created_at_idx ON expenses (company_id, created_at);
+      `);
+      ensureIndexes(db);
+      const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map((r) => r.name);
+      expect(names).toEqual(['expenses_company_id_created_at_idx', 'expenses_company_id_status_idx', 'settings_company_id_key_key']);
     } finally {
       db.close();
     }

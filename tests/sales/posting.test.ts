@@ -123,6 +123,20 @@ describe('posting a 1000.00 sale', () => {
     expect(await s.counter('PAY')).toBe('1');
   });
 
+  it('a draft without a location posts at the marked default, which it keeps, and moves every line there', async () => {
+    const s = await shop();
+    const a = await product(s, { name: 'Kettle' });
+    const b = await product(s, { name: 'Toaster' });
+    await s.stockUp(a, 3);
+    await s.stockUp(b, 3);
+    const d = await s.draft({ items: [{ productId: a, quantity: 1 }, { productId: b, quantity: 2 }] });
+    await sql`UPDATE sales_invoices SET location_id = NULL WHERE id = ${d.id}`.execute(s.db);
+    const inv = await ok(s.post(d.id, [{ amount: 100 }]));
+    expect(inv).toMatchObject({ status: 'POSTED', locationId: s.mainId, location: { id: s.mainId } });
+    expect([await s.balance(a), await s.balance(b)]).toEqual([2, 1]);
+    expect((await s.rows('stock_movements', "movement_type = 'SALE'")).map((m: any) => m.locationId)).toEqual([s.mainId, s.mainId]);
+  });
+
   it('refuses a second posting, a cancelled invoice and an unknown id, in both argument forms', async () => {
     const s = await shop();
     const pid = await thousand(s);

@@ -56,6 +56,21 @@ describe('recordMovement', () => {
     });
   });
 
+  it('a place read once serves only movements of its company at its location; any other is checked afresh', async () => {
+    const rice = await w.product('Rice');
+    await move(rice, 3);
+    await move(rice, 3, { locationId: w.otherBranchId });
+    const main = await w.client.transaction((t) => stock.movementPlace(w.companyId, w.locationId, t));
+    expect(main).toMatchObject({ companyId: w.companyId, location: { id: w.locationId, name: 'Main Store' }, allowsNegative: false });
+    // A place that says negative stock is allowed, given for the wrong branch or company, is not taken at its word.
+    const lenient = { ...main, allowsNegative: true };
+    await expect(move(rice, -5, { locationId: w.otherBranchId, place: lenient })).rejects.toMatchObject({ code: 'BUSINESS_RULE_ERROR' });
+    await expect(move(rice, -5, { place: { ...lenient, companyId: w.otherCompanyId } })).rejects.toMatchObject({ code: 'BUSINESS_RULE_ERROR' });
+    // At its own location it is used as read: no further lookups, the decrease allowed.
+    await expect(move(rice, -5, { place: lenient })).resolves.toMatchObject({ quantity: -5, location: { id: w.locationId } });
+    expect([await w.balance(rice, w.locationId), await w.balance(rice, w.otherBranchId)]).toEqual([-2, 3]);
+  });
+
   it('rounds to 4 decimals with halves away from zero, and the balance moves by the rounded quantity', async () => {
     const tea = await w.product('Tea', { unitId: w.kg });
     const m = await move(tea, 2.00005);

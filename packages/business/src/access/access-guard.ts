@@ -31,7 +31,7 @@ export class AccessGuard {
   }
 
   private async standing(userId: string, tx?: Executor): Promise<ActingStanding> {
-    const user = await ActingUserRepository.find(this.client.exec(tx), userId);
+    const user = await ActingUserRepository.find(this.client, tx, userId);
     const allAccess = user ? hasAllAccess({ roleName: user.roleName, isSystemRole: user.isSystemRole, permissions: user.codes }) : false;
     return { user, allAccess };
   }

@@ -3,7 +3,7 @@
  * the caller's handle so that a check and the write it guards see the same
  * rows.
  */
-import type { Executor } from '@corvel/database';
+import { prepared, type DbClient, type Executor, type ParamRef } from '@corvel/database';
 
 export interface ActingUserRow {
   id: string;
@@ -14,25 +14,23 @@ export interface ActingUserRow {
   codes: string[];
 }
 
+const ACTING_USER = prepared((db, $: ParamRef<{ userId: string }>) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('roles as r', 'r.id', 'u.roleId')
+    .select(['u.id', 'u.companyId', 'u.roleId', 'u.allBranchesAccess', 'r.name as roleName', 'r.isSystemRole'])
+    .where('u.id', '=', $('userId')),
+);
+const ROLE_CODES = prepared((db, $: ParamRef<{ roleId: string }>) =>
+  db.selectFrom('rolePermissions as rp').innerJoin('permissions as p', 'p.id', 'rp.permissionId').select('p.code').where('rp.roleId', '=', $('roleId')),
+);
+
 export const ActingUserRepository = {
-  async find(db: Executor, userId: string): Promise<ActingUserRow | undefined> {
-    const user = await db
-      .selectFrom('users as u')
-      .leftJoin('roles as r', 'r.id', 'u.roleId')
-      .select(['u.id', 'u.companyId', 'u.roleId', 'u.allBranchesAccess', 'r.name as roleName', 'r.isSystemRole'])
-      .where('u.id', '=', userId)
-      .executeTakeFirst();
+  /** Read by every guarded write (each posting among them): compiled once. */
+  async find(client: DbClient, tx: Executor | undefined, userId: string): Promise<ActingUserRow | undefined> {
+    const user = await ACTING_USER.first(client, tx, { userId });
     if (!user) return undefined;
-    const codes = user.roleId
-      ? (
-          await db
-            .selectFrom('rolePermissions as rp')
-            .innerJoin('permissions as p', 'p.id', 'rp.permissionId')
-            .select('p.code')
-            .where('rp.roleId', '=', user.roleId)
-            .execute()
-        ).map((r) => r.code)
-      : [];
+    const codes = user.roleId ? (await ROLE_CODES.all(client, tx, { roleId: user.roleId })).map((r) => r.code) : [];
     return {
       id: user.id,
       companyId: user.companyId,

@@ -33,6 +33,23 @@ export interface SessionMovementTotal {
   count: number;
 }
 
+// Every cash tender of a posting finds the open drawer: compiled once.
+const latestOpen = <R>(columns: ReadonlyArray<keyof CashRegisterSession & string> | '*') =>
+  prepared<{ companyId: string }, R>((db, $) => {
+    const from = db.selectFrom('cashRegisterSessions');
+    return (columns === '*' ? from.selectAll() : from.select(columns as Array<keyof CashRegisterSession & string> as never))
+      .where('companyId', '=', $('companyId'))
+      .where('status', '=', 'OPEN')
+      .orderBy('openedAt', 'desc')
+      .orderBy(sql`rowid`, 'desc')
+      .limit(1) as never;
+  });
+const LATEST_OPEN_SESSION = latestOpen<CashRegisterSession>('*');
+const LATEST_OPEN_DRAWER = latestOpen<OpenDrawer>(['id', 'cashRegisterId']);
+
+/** The open session a sale's cash goes into, as a posting needs it. */
+export type OpenDrawer = Pick<CashRegisterSession, 'id' | 'cashRegisterId'>;
+
 export const DEFAULT_REGISTER_CODE = 'REG-MAIN';
 export const DEFAULT_REGISTER_NAME = 'Main Counter';
 export const MOVEMENT_PREFIX = 'MOV';
@@ -180,16 +197,16 @@ export class CashRegisterRepository {
    * session is open; the caller decides whether that fails its operation.
    */
   async findLatestOpenSession(companyId: string, tx?: Executor): Promise<CashRegisterSession | undefined> {
-    return this.client
-      .exec(tx)
-      .selectFrom('cashRegisterSessions')
-      .selectAll()
-      .where('companyId', '=', companyId)
-      .where('status', '=', 'OPEN')
-      .orderBy('openedAt', 'desc')
-      .orderBy(sql`rowid`, 'desc')
-      .limit(1)
-      .executeTakeFirst();
+    return LATEST_OPEN_SESSION.first(this.client, tx, { companyId });
+  }
+
+  /**
+   * The same session as `findLatestOpenSession`, read for its id and register
+   * only: a posting needs no more, and the whole row costs more to read than
+   * the seek that finds it.
+   */
+  async findLatestOpenDrawer(companyId: string, tx?: Executor): Promise<OpenDrawer | undefined> {
+    return LATEST_OPEN_DRAWER.first(this.client, tx, { companyId });
   }
 
   /**

@@ -9,7 +9,7 @@
  * conditions first with its own words, so only those of `assignUser` and
  * `setUserDefaultBranch` reach a user, under the channel's default code.
  */
-import { sql, type DbClient, type Executor } from '@corvel/database';
+import { prepared, sql, type DbClient, type Executor, type ParamRef } from '@corvel/database';
 import { DatabaseError, OperationError, uniqueKeyColumns } from '../errors/index';
 import { LOCATION_MSG } from './messages';
 import { DEFAULT_BRANCH } from '../company/first-day-records';
@@ -94,6 +94,16 @@ async function guarded<T>(values: { name?: string; code?: string }, write: () =>
     throw err;
   }
 }
+
+// The branch test of every guarded write at a location (each posting among them): compiled once.
+const ACTIVE_ASSIGNMENT = prepared((db, $: ParamRef<{ userId: string; locationId: string }>) =>
+  db
+    .selectFrom('userBranchAssignments')
+    .select('id')
+    .where('userId', '=', $('userId'))
+    .where('locationId', '=', $('locationId'))
+    .where('isActive', '=', true),
+);
 
 export class LocationRepository {
   constructor(private readonly client: DbClient) {}
@@ -463,14 +473,6 @@ export class LocationRepository {
 
   /** Whether the user holds an active assignment to the location, read through the caller's handle. */
   async hasActiveAssignment(userId: string, locationId: string, tx?: Executor): Promise<boolean> {
-    const row = await this.client
-      .exec(tx)
-      .selectFrom('userBranchAssignments')
-      .select('id')
-      .where('userId', '=', userId)
-      .where('locationId', '=', locationId)
-      .where('isActive', '=', true)
-      .executeTakeFirst();
-    return row !== undefined;
+    return (await ACTIVE_ASSIGNMENT.first(this.client, tx, { userId, locationId })) !== undefined;
   }
 }

@@ -1,16 +1,19 @@
 /** The one settings row per company. All SQL of the settings lives here. */
 import type { Updateable } from 'kysely';
-import { isUniqueConflict, type Database, type DbClient, type Executor } from '@corvel/database';
+import { isUniqueConflict, prepared, type Database, type DbClient, type Executor } from '@corvel/database';
 import { DEFAULT_TERMS } from './messages';
 import type { LoyaltySettingsRow } from './types';
 
 export type LoyaltySettingsChangesRow = Updateable<Database['loyaltySettings']>;
 
+// Read by every posting to a customer: compiled once.
+const BY_COMPANY = prepared<{ companyId: string }, LoyaltySettingsRow>((db, $) => db.selectFrom('loyaltySettings').selectAll().where('companyId', '=', $('companyId')));
+
 export class LoyaltySettingsRepository {
   constructor(private readonly client: DbClient) {}
 
   findByCompany(companyId: string, tx?: Executor): Promise<LoyaltySettingsRow | undefined> {
-    return this.client.exec(tx).selectFrom('loyaltySettings').selectAll().where('companyId', '=', companyId).executeTakeFirst();
+    return BY_COMPANY.first(this.client, tx, { companyId });
   }
 
   /**

@@ -8,7 +8,7 @@
  * that form.
  */
 import { sql, type RawBuilder } from 'kysely';
-import type { DbClient, Executor } from '@corvel/database';
+import { prepared, type DbClient, type Executor } from '@corvel/database';
 import { companyRowCount } from '../repositories/company-count';
 import { owingSql, pendingSql } from '../repositories/document-pending-sql';
 import { round } from '../utils/round';
@@ -111,6 +111,71 @@ function parsed<T>(text: unknown): T | null {
 
 type Joined = { customerJson?: string | null; locationJson?: string | null };
 
+// Every posting reads its invoice, marks it posted and reads it back: compiled once.
+const INVOICE_ROW = prepared<{ id: string; companyId: string }, SalesInvoiceRow>((db, $) =>
+  db.selectFrom('salesInvoices').selectAll().where('id', '=', $('id')).where('companyId', '=', $('companyId')),
+);
+const POSTING_LINES = prepared<{ id: string }, PostingLine>(
+  (_db, $) => sql<PostingLine>`SELECT i.id, i.product_id, i.quantity, i.unit_cost_snapshot, i.selling_rate, i.discount_amount, i.bill_discount_share, i.tax_rate,
+      i.product_name_snapshot, p.id IS NOT NULL AS product_exists, p.name AS product_name, p.track_stock, p.product_type, p.current_stock, p.category_id,
+      p.selling_price AS product_selling_price, p.tax_rate AS product_tax_rate
+    FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
+    WHERE i.sales_invoice_id = ${$('id')} ORDER BY i.created_at ASC, i.rowid ASC`,
+);
+const INVOICE_HEAD = prepared<{ id: string; companyId: string }, SalesInvoiceRow & Joined>(
+  (_db, $) => sql<SalesInvoiceRow & Joined>`SELECT si.*,
+      CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code, 'phone', c.phone, 'gstin', c.gstin, 'state', c.state) END AS customer_json,
+      CASE WHEN l.id IS NULL THEN NULL ELSE json_object('id', l.id, 'name', l.name, 'code', l.code) END AS location_json
+    FROM sales_invoices si
+    LEFT JOIN customers c ON c.id = si.customer_id
+    LEFT JOIN inventory_locations l ON l.id = si.location_id
+    WHERE si.id = ${$('id')} AND si.company_id = ${$('companyId')}`,
+);
+const INVOICE_LINES = prepared<{ id: string }, InvoiceLine & { productJson: string | null }>(
+  (_db, $) => sql<InvoiceLine & { productJson: string | null }>`SELECT i.*, ${RETURNED_QUANTITY},
+      CASE WHEN p.id IS NULL THEN NULL ELSE json_object('id', p.id, 'name', p.name, 'sku', p.sku, 'barcode', p.barcode, 'trackStock', p.track_stock, 'productType', p.product_type) END AS product_json
+    FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
+    WHERE i.sales_invoice_id = ${$('id')} ORDER BY i.created_at ASC, i.rowid ASC`,
+);
+const POSTED_PAYMENTS = prepared<{ id: string }, Record<string, unknown>>(
+  (_db, $) => sql<Record<string, unknown>>`SELECT * FROM sales_payments WHERE sales_invoice_id = ${$('id')} AND status = 'POSTED'
+    ORDER BY payment_date ASC, rowid ASC`,
+);
+const POSTED_RETURNS = prepared<{ id: string }, InvoiceRecord['salesReturns'][number]>(
+  (_db, $) => sql<InvoiceRecord['salesReturns'][number]>`SELECT id, return_number, return_date, grand_total, status FROM sales_returns
+    WHERE original_sales_invoice_id = ${$('id')} AND status = 'POSTED' ORDER BY return_date ASC, rowid ASC`,
+);
+// The ids go as one JSON list, so the statement keeps one shape whatever the number of lines.
+const LOCATION_PRICES = prepared<{ locationId: string; ids: string }, { id: string; price: number | null }>(
+  (_db, $) => sql<{ id: string; price: number | null }>`SELECT p.id, ${branchPrice(sql`p.id`, $('locationId'))} AS price
+    FROM products p WHERE p.id IN (SELECT value FROM json_each(${$('ids')}))`,
+);
+/** What posting sets on the invoice; the location only when the draft had none. */
+export type PostedFields = Required<Pick<NewSalesInvoiceRow, 'status' | 'pointsEarned' | 'amountPaid' | 'paymentStatus' | 'postedBy' | 'postedAt' | 'updatedBy'>> & {
+  locationId?: string;
+};
+type PostedValues = PostedFields & { id: string; companyId: string };
+// Setting the location the draft already has would still rewrite every index that holds it.
+const markPosted = (withLocation: boolean) =>
+  prepared<PostedValues>((db, $) =>
+    db
+      .updateTable('salesInvoices')
+      .set({
+        status: $('status'),
+        ...(withLocation ? { locationId: $('locationId') as string } : {}),
+        pointsEarned: $('pointsEarned'),
+        amountPaid: $('amountPaid'),
+        paymentStatus: $('paymentStatus'),
+        postedBy: $('postedBy'),
+        postedAt: $('postedAt'),
+        updatedBy: $('updatedBy'),
+      })
+      .where('id', '=', $('id'))
+      .where('companyId', '=', $('companyId')),
+  );
+const MARK_POSTED = markPosted(false);
+const MARK_POSTED_AT = markPosted(true);
+
 export class SalesInvoiceRepository {
   constructor(private readonly client: DbClient) {}
 
@@ -173,14 +238,7 @@ export class SalesInvoiceRepository {
   /** The header alone; null when absent or of another company. */
   async findRow(id: string, companyId: string, tx?: Executor): Promise<SalesInvoiceRow | null> {
     if (typeof id !== 'string' || id === '') return null;
-    const row = await this.client
-      .exec(tx)
-      .selectFrom('salesInvoices')
-      .selectAll()
-      .where('id', '=', id)
-      .where('companyId', '=', companyId)
-      .executeTakeFirst();
-    return row ?? null;
+    return (await INVOICE_ROW.first(this.client, tx, { id, companyId })) ?? null;
   }
 
   /** What is still owed on one invoice, read through the handle given (the shared pending rule), rounded to paise. */
@@ -193,35 +251,21 @@ export class SalesInvoiceRepository {
   /** The whole invoice with its customer, location, lines, posted payments and posted returns. */
   async findById(id: string, companyId: string, tx?: Executor): Promise<InvoiceRecord | null> {
     if (typeof id !== 'string' || id === '') return null;
-    const db = this.client.exec(tx);
-    const head = (
-      await sql<SalesInvoiceRow & Joined>`SELECT si.*,
-          CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code, 'phone', c.phone, 'gstin', c.gstin, 'state', c.state) END AS customer_json,
-          CASE WHEN l.id IS NULL THEN NULL ELSE json_object('id', l.id, 'name', l.name, 'code', l.code) END AS location_json
-        FROM sales_invoices si
-        LEFT JOIN customers c ON c.id = si.customer_id
-        LEFT JOIN inventory_locations l ON l.id = si.location_id
-        WHERE si.id = ${id} AND si.company_id = ${companyId}`.execute(db)
-    ).rows[0];
+    const head = await INVOICE_HEAD.first(this.client, tx, { id, companyId });
     if (!head) return null;
     const [lines, payments, returns] = await Promise.all([
-      sql<InvoiceLine & { productJson: string | null }>`SELECT i.*, ${RETURNED_QUANTITY},
-          CASE WHEN p.id IS NULL THEN NULL ELSE json_object('id', p.id, 'name', p.name, 'sku', p.sku, 'barcode', p.barcode, 'trackStock', p.track_stock, 'productType', p.product_type) END AS product_json
-        FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
-        WHERE i.sales_invoice_id = ${id} ORDER BY i.created_at ASC, i.rowid ASC`.execute(db),
-      sql<Record<string, unknown>>`SELECT * FROM sales_payments WHERE sales_invoice_id = ${id} AND status = 'POSTED'
-        ORDER BY payment_date ASC, rowid ASC`.execute(db),
-      sql<InvoiceRecord['salesReturns'][number]>`SELECT id, return_number, return_date, grand_total, status FROM sales_returns
-        WHERE original_sales_invoice_id = ${id} AND status = 'POSTED' ORDER BY return_date ASC, rowid ASC`.execute(db),
+      INVOICE_LINES.all(this.client, tx, { id }),
+      POSTED_PAYMENTS.all(this.client, tx, { id }),
+      POSTED_RETURNS.all(this.client, tx, { id }),
     ]);
     const { customerJson, locationJson, ...inv } = head;
     return {
       ...inv,
       customer: parsed<InvoiceRecord['customer']>(customerJson),
       location: parsed<InvoiceRecord['location']>(locationJson),
-      items: lines.rows.map(({ productJson, ...line }) => ({ ...line, product: parsed<InvoiceLine['product']>(productJson) })),
-      salesPayments: payments.rows,
-      salesReturns: returns.rows,
+      items: lines.map(({ productJson, ...line }) => ({ ...line, product: parsed<InvoiceLine['product']>(productJson) })),
+      salesPayments: payments,
+      salesReturns: returns,
     };
   }
 
@@ -233,12 +277,11 @@ export class SalesInvoiceRepository {
   async findForPosting(id: string, companyId: string, tx: Executor): Promise<{ invoice: SalesInvoiceRow; lines: PostingLine[] } | null> {
     const invoice = await this.findRow(id, companyId, tx);
     if (!invoice) return null;
-    const r = await sql<PostingLine>`SELECT i.id, i.product_id, i.quantity, i.unit_cost_snapshot, i.selling_rate, i.discount_amount, i.bill_discount_share, i.tax_rate,
-        i.product_name_snapshot, p.id IS NOT NULL AS product_exists, p.name AS product_name, p.track_stock, p.product_type, p.current_stock, p.category_id,
-        p.selling_price AS product_selling_price, p.tax_rate AS product_tax_rate
-      FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
-      WHERE i.sales_invoice_id = ${id} ORDER BY i.created_at ASC, i.rowid ASC`.execute(tx);
-    return { invoice, lines: r.rows };
+    return { invoice, lines: await POSTING_LINES.all(this.client, tx, { id }) };
+  }
+
+  async markPosted(id: string, companyId: string, set: PostedFields, tx: Executor): Promise<void> {
+    await (set.locationId === undefined ? MARK_POSTED : MARK_POSTED_AT).execute(this.client, tx, { ...set, id, companyId });
   }
 
   async setFields(id: string, companyId: string, set: Partial<NewSalesInvoiceRow>, tx: Executor): Promise<void> {
@@ -403,9 +446,8 @@ export class SalesInvoiceRepository {
   async locationPrices(locationId: string, productIds: string[], tx?: Executor): Promise<Map<string, number>> {
     const ids = [...new Set(productIds.filter((p) => typeof p === 'string' && p !== ''))];
     if (ids.length === 0) return new Map();
-    const r = await sql<{ id: string; price: number | null }>`SELECT p.id, ${branchPrice(sql`p.id`, locationId)} AS price
-      FROM products p WHERE p.id IN (${sql.join(ids)})`.execute(this.client.exec(tx));
-    return new Map(r.rows.filter((row) => row.price !== null).map((row) => [row.id, row.price as number]));
+    const rows = await LOCATION_PRICES.all(this.client, tx, { locationId, ids: JSON.stringify(ids) });
+    return new Map(rows.filter((row) => row.price !== null).map((row) => [row.id, row.price as number]));
   }
 
   async findProductsForLines(companyId: string, productIds: string[], tx?: Executor): Promise<Map<string, DraftProduct>> {

@@ -4,7 +4,7 @@
  * payment records lives here.
  */
 import { sql, type Insertable, type RawBuilder, type Selectable } from 'kysely';
-import type { Database, DbClient, Executor } from '@corvel/database';
+import { preparedInsert, type Database, type DbClient, type Executor } from '@corvel/database';
 import { companyRowCount } from '../repositories/company-count';
 import { pageCount } from '../utils/list-filters';
 import type { PagedResult } from '../customers/types';
@@ -41,11 +41,14 @@ function view(r: SalesPaymentRow & Joined): SalesPaymentView {
 const JOINED = sql`CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code) END AS customer_json,
   CASE WHEN si.id IS NULL THEN NULL ELSE json_object('id', si.id, 'invoiceNumber', si.invoice_number, 'grandTotal', si.grand_total) END AS invoice_json`;
 
+// Each payment a posting takes writes one row: compiled once per set of columns.
+const INSERT = preparedInsert('salesPayments');
+
 export class SalesPaymentRepository {
   constructor(private readonly client: DbClient) {}
 
   create(row: NewSalesPaymentRow, tx: Executor): Promise<SalesPaymentRow> {
-    return this.client.exec(tx).insertInto('salesPayments').values(row).returningAll().executeTakeFirstOrThrow();
+    return INSERT.execute(this.client, tx, row);
   }
 
   /** One payment of the company with its customer and invoice; null when absent or of another company. */

@@ -10,7 +10,7 @@ import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
-import { CashRegisterRepository } from '../cash/cash-register-repository';
+import { CashRegisterRepository, type OpenDrawer } from '../cash/cash-register-repository';
 import { CouponService } from '../coupons/coupon-service';
 import { COUPON_MESSAGES } from '../coupons/messages';
 import { CustomerAccountWriter } from '../customers/customer-account-writer';
@@ -29,11 +29,12 @@ import { POSTING_MESSAGES, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
 import { CounterRules, checkTaxRate } from './counter-rules';
 import { BillDiscountCaps } from './bill-discount-caps';
-import { SalesInvoiceRepository, isStockTracked } from './sales-invoice-repository';
+import { SalesInvoiceRepository, isStockTracked, type PostingLine } from './sales-invoice-repository';
 import { SalesPaymentRepository } from './sales-payment-repository';
 import type { CommunicationService } from '../communication/communication-service';
 import { startNoticeAfterCommit } from '../communication/background-notice';
-import type { InvoiceRecord, PostingRequest } from './types';
+import type { InvoiceRecord, PostingRequest, SalesInvoiceRow } from './types';
+import type { MovementPlace } from '../stock/types';
 
 const PAYMENT_PREFIX = 'PAY';
 const NUMBER_WIDTH = 6;
@@ -74,6 +75,20 @@ function tendersOf(dto: PostingRequest | null | undefined, now: string): Tender[
   }
   return out;
 }
+
+/** What the writing steps of one posting share. */
+interface Sale {
+  companyId: string;
+  invoice: SalesInvoiceRow;
+  customerId: string | null;
+  locationId: string;
+  userId: string | null;
+  quiet: boolean;
+  now: string;
+  internal: SalePosting;
+}
+
+type OpenSession = OpenDrawer | undefined;
 
 /** A sale posted by a back-end caller: the numbers of its payments may be fixed, in the order of the tenders. */
 export interface SalePosting extends InternalPosting {
@@ -126,32 +141,71 @@ export class SalesPosting {
     return posted;
   }
 
+  /** The steps of a posting, in order, each on the posting's transaction. */
   private async post(companyId: string, id: string, dto: PostingRequest | null | undefined, userId: string | null, tx: Executor, internal: SalePosting): Promise<InvoiceRecord> {
     const now = internal.at ?? new Date().toISOString();
     const quiet = internal.quiet === true;
-    // 1. The invoice and its status, read through the transaction.
+    const { invoice, lines } = await this.draftToPost(tx, companyId, id);
+    const locationId = await this.saleLocation(tx, companyId, invoice);
+    await this.checkCounterRules(tx, companyId, quiet ? null : userId, locationId, invoice, lines, quiet);
+    const tenders = this.tendersFor(dto, now, invoice.customerId);
+    const paid = round(tenders.reduce((s, t) => s + t.amount, 0));
+    const allowsNegative = await this.checkStock(tx, companyId, lines);
+    await this.checkDiscountCaps(tx, companyId, invoice, lines, quiet);
+    const sale: Sale = { companyId, invoice, customerId: invoice.customerId ?? null, locationId, userId, quiet, now, internal };
+    await this.redeemPoints(tx, sale);
+    const pointsEarned = await this.earnPoints(tx, sale);
+    await this.invoices.markPosted(
+      invoice.id,
+      companyId,
+      {
+        status: 'POSTED',
+        ...(invoice.locationId === locationId ? {} : { locationId }),
+        pointsEarned,
+        amountPaid: paid,
+        paymentStatus: paymentStatusOf(paid, invoice.grandTotal),
+        postedBy: userId,
+        postedAt: now,
+        updatedBy: userId,
+      },
+      tx,
+    );
+    const result = (await this.invoices.findById(invoice.id, companyId, tx))!;
+    await this.moveStock(tx, sale, lines, allowsNegative);
+    await this.chargeCustomer(tx, sale);
+    await this.takePayments(tx, sale, tenders);
+    await this.useCoupon(tx, sale);
+    await this.logPosted(tx, sale, paid);
+    return result;
+  }
+
+  /** The invoice and its lines, read through the transaction; only a draft with lines posts. */
+  private async draftToPost(tx: Executor, companyId: string, id: string): Promise<{ invoice: SalesInvoiceRow; lines: PostingLine[] }> {
     const found = await this.invoices.findForPosting(id, companyId, tx);
     if (!found) throw new NotFoundError(SALES_MESSAGES.invoiceNotFound);
-    const { invoice, lines } = found;
-    if (invoice.status === 'POSTED') throw new BusinessRuleError(POSTING_MESSAGES.alreadyPosted);
-    if (invoice.status === 'CANCELLED') throw new BusinessRuleError(POSTING_MESSAGES.cancelled);
-    if (lines.length === 0) throw new BusinessRuleError(POSTING_MESSAGES.noItems);
-    const customerId = invoice.customerId;
+    if (found.invoice.status === 'POSTED') throw new BusinessRuleError(POSTING_MESSAGES.alreadyPosted);
+    if (found.invoice.status === 'CANCELLED') throw new BusinessRuleError(POSTING_MESSAGES.cancelled);
+    if (found.lines.length === 0) throw new BusinessRuleError(POSTING_MESSAGES.noItems);
+    return found;
+  }
 
-    // 2. Location: the invoice's, else the one marked default, active or not.
-    let locationId = invoice.locationId;
-    if (!locationId) {
-      const marked = await this.locations.findMarkedDefault(companyId, tx);
-      if (!marked) throw new BusinessRuleError(POSTING_MESSAGES.noDefaultLocation);
-      locationId = marked.id;
-    }
+  /** The invoice's location, else the one marked default, active or not. */
+  private async saleLocation(tx: Executor, companyId: string, invoice: SalesInvoiceRow): Promise<string> {
+    if (invoice.locationId) return invoice.locationId;
+    const marked = await this.locations.findMarkedDefault(companyId, tx);
+    if (!marked) throw new BusinessRuleError(POSTING_MESSAGES.noDefaultLocation);
+    return marked.id;
+  }
 
-    // 2b. Who may post this bill here, at these rates and discounts, judged
-    // as the bill stands now; the tax of each line is its product's.
+  /**
+   * Who may post this bill here, at these rates and discounts, judged as the
+   * bill stands now; the tax of each line is its product's.
+   */
+  private async checkCounterRules(tx: Executor, companyId: string, userId: string | null, locationId: string, invoice: SalesInvoiceRow, lines: PostingLine[], quiet: boolean): Promise<void> {
     if (!quiet) for (const l of lines) if (l.productExists && l.productTaxRate !== null) checkTaxRate(l.productName ?? l.productNameSnapshot, l.taxRate, l.productTaxRate);
     await this.rules.check(
       companyId,
-      quiet ? null : userId,
+      userId,
       locationId,
       {
         lines: lines
@@ -164,33 +218,43 @@ export class SalesPosting {
       },
       tx,
     );
+  }
 
-    // 3. The paid amount, uncapped. A wallet tender takes money only from a
-    // customer's wallet, and the wallet takes one payment per invoice: any
-    // other wallet entry would mark money paid that nobody paid.
+  /**
+   * The tenders that count. A wallet tender takes money only from a
+   * customer's wallet, and the wallet takes one payment per invoice: any
+   * other wallet entry would mark money paid that nobody paid.
+   */
+  private tendersFor(dto: PostingRequest | null | undefined, now: string, customerId: string | null | undefined): Tender[] {
     const tenders = tendersOf(dto, now);
     const wallets = tenders.filter((t) => t.mode === 'WALLET').length;
     if (wallets > 0 && !customerId) throw new BusinessRuleError(POSTING_MESSAGES.walletNeedsCustomer);
     if (wallets > 1) throw new BusinessRuleError(POSTING_MESSAGES.oneWalletPayment);
-    const paid = round(tenders.reduce((s, t) => s + t.amount, 0));
+    return tenders;
+  }
 
-    // 4. Stock against each product's kept total, line by line.
-    if (!(await this.stock.movements.allowsNegativeStock(companyId, ALLOW_NEGATIVE_STOCK_KEY, tx))) {
-      for (const l of lines) {
-        if (!l.productExists || !isStockTracked(l)) continue;
-        const available = l.currentStock ?? 0;
-        if (available < l.quantity) throw new BusinessRuleError(POSTING_MESSAGES.insufficientStock(l.productName ?? '', available, l.quantity));
-      }
+  /** Stock against each product's kept total, line by line; answers whether stock may go below zero. */
+  private async checkStock(tx: Executor, companyId: string, lines: PostingLine[]): Promise<boolean> {
+    if (await this.stock.movements.allowsNegativeStock(companyId, ALLOW_NEGATIVE_STOCK_KEY, tx)) return true;
+    for (const l of lines) {
+      if (!l.productExists || !isStockTracked(l)) continue;
+      const available = l.currentStock ?? 0;
+      if (available < l.quantity) throw new BusinessRuleError(POSTING_MESSAGES.insufficientStock(l.productName ?? '', available, l.quantity));
     }
+    return false;
+  }
 
-    // 4b. The coupon, checked again as it stands now: the draft's coupon was
-    // checked when the cashier applied it, and may since have expired, been
-    // cancelled or used up, or belong to another customer than this bill's;
-    // and neither it nor the points may take off more than this bill allows.
+  /**
+   * The coupon, checked again as it stands now: the draft's coupon was
+   * checked when the cashier applied it, and may since have expired, been
+   * cancelled or used up, or belong to another customer than this bill's;
+   * and neither it nor the points may take off more than this bill allows.
+   */
+  private async checkDiscountCaps(tx: Executor, companyId: string, invoice: SalesInvoiceRow, lines: PostingLine[], quiet: boolean): Promise<void> {
     await this.caps.check(
       companyId,
       {
-        customerId: customerId ?? null,
+        customerId: invoice.customerId ?? null,
         locationId: invoice.locationId ?? null,
         subtotal: invoice.subtotal,
         couponId: invoice.couponId ?? null,
@@ -203,102 +267,100 @@ export class SalesPosting {
       tx,
       true,
     );
+  }
 
-    // 5. Points redeemed, before any are earned; the loyalty switch does not gate it.
-    const redeemed = Number(invoice.pointsRedeemed ?? 0);
-    if (customerId && redeemed > 0 && !quiet) {
-      await this.redemption.deductPoints(companyId, customerId, redeemed, invoice.id, invoice.invoiceNumber, userId, tx, locationId);
-    }
+  /** Points redeemed, before any are earned; the loyalty switch does not gate it. */
+  private async redeemPoints(tx: Executor, s: Sale): Promise<void> {
+    const redeemed = Number(s.invoice.pointsRedeemed ?? 0);
+    if (!s.customerId || redeemed <= 0 || s.quiet) return;
+    await this.redemption.deductPoints(s.companyId, s.customerId, redeemed, s.invoice.id, s.invoice.invoiceNumber, s.userId, tx, s.locationId);
+  }
 
-    // 6. Points earned. The counter puts the coupon and points discounts
-    // inside `invoiceDiscount` as well, so the bill discount the rule sees is
-    // what remains of it once those two are taken out.
-    let pointsEarned = 0;
-    if (customerId && !quiet) {
-      const settings = await this.loyaltySettings.getSettings(companyId, tx);
-      if (settings.enabled) {
-        const coupon = Number(invoice.couponDiscount ?? 0);
-        const pointsOff = Number(invoice.pointsDiscount ?? 0);
-        const eligible = LoyaltyCalculationService.calculateEligibleAmount(settings, {
-          subtotal: invoice.subtotal,
-          lineDiscountTotal: invoice.lineDiscountTotal,
-          invoiceDiscount: Math.max(0, round(Number(invoice.invoiceDiscount ?? 0) - coupon - pointsOff)),
-          couponDiscount: coupon,
-          pointsDiscount: pointsOff,
-          taxAmount: round(
-            Number(invoice.cgstAmount ?? 0) + Number(invoice.sgstAmount ?? 0) + Number(invoice.igstAmount ?? 0) + Number(invoice.cessAmount ?? 0) + Number(invoice.otherTaxAmount ?? 0),
-          ),
-          additionalCharges: invoice.additionalCharges,
-        });
-        pointsEarned = LoyaltyCalculationService.calculateEarnedPoints(settings, eligible);
-        // A repeat of the key writes nothing; the invoice still records the points computed here.
-        if (pointsEarned > 0) await this.points.earnPoints(companyId, customerId, pointsEarned, invoice.id, invoice.invoiceNumber, userId, tx, locationId);
-      }
-    }
+  /**
+   * Points earned. The counter puts the coupon and points discounts inside
+   * `invoiceDiscount` as well, so the bill discount the rule sees is what
+   * remains of it once those two are taken out.
+   */
+  private async earnPoints(tx: Executor, s: Sale): Promise<number> {
+    if (!s.customerId || s.quiet) return 0;
+    const settings = await this.loyaltySettings.getSettings(s.companyId, tx);
+    if (!settings.enabled) return 0;
+    const invoice = s.invoice;
+    const coupon = Number(invoice.couponDiscount ?? 0);
+    const pointsOff = Number(invoice.pointsDiscount ?? 0);
+    const eligible = LoyaltyCalculationService.calculateEligibleAmount(settings, {
+      subtotal: invoice.subtotal,
+      lineDiscountTotal: invoice.lineDiscountTotal,
+      invoiceDiscount: Math.max(0, round(Number(invoice.invoiceDiscount ?? 0) - coupon - pointsOff)),
+      couponDiscount: coupon,
+      pointsDiscount: pointsOff,
+      taxAmount: round(
+        Number(invoice.cgstAmount ?? 0) + Number(invoice.sgstAmount ?? 0) + Number(invoice.igstAmount ?? 0) + Number(invoice.cessAmount ?? 0) + Number(invoice.otherTaxAmount ?? 0),
+      ),
+      additionalCharges: invoice.additionalCharges,
+    });
+    const pointsEarned = LoyaltyCalculationService.calculateEarnedPoints(settings, eligible);
+    // A repeat of the key writes nothing; the invoice still records the points computed here.
+    if (pointsEarned > 0) await this.points.earnPoints(s.companyId, s.customerId, pointsEarned, invoice.id, invoice.invoiceNumber, s.userId, tx, s.locationId);
+    return pointsEarned;
+  }
 
-    // 7. Marked posted and read back.
-    await this.invoices.setFields(
-      invoice.id,
-      companyId,
-      {
-        status: 'POSTED',
-        locationId,
-        pointsEarned,
-        amountPaid: paid,
-        paymentStatus: paymentStatusOf(paid, invoice.grandTotal),
-        postedBy: userId,
-        postedAt: now,
-        updatedBy: userId,
-      },
-      tx,
-    );
-    const result = (await this.invoices.findById(invoice.id, companyId, tx))!;
-
-    // 8. Stock out, through the ledger, which tests the sale's location again.
+  /**
+   * Stock out, through the ledger, which tests the sale's location again:
+   * once for all lines, with the negative-stock setting already read.
+   */
+  private async moveStock(tx: Executor, s: Sale, lines: PostingLine[], allowsNegative: boolean): Promise<void> {
+    let place: MovementPlace | undefined;
     for (const l of lines) {
       if (!l.productExists || !isStockTracked(l)) continue;
+      place ??= await this.stock.movementPlace(s.companyId, s.locationId, tx, allowsNegative);
       await this.stock.recordMovement({
-        companyId,
+        companyId: s.companyId,
         productId: l.productId,
-        locationId,
+        locationId: s.locationId,
         movementType: 'SALE',
         quantity: -l.quantity,
         unitCost: l.unitCostSnapshot ?? 0,
         referenceType: 'SALE',
-        referenceId: invoice.id,
-        referenceNumber: invoice.invoiceNumber,
-        notes: textOf(POSTING_MESSAGES.stockNote(invoice.invoiceNumber), internal.movementNotes),
-        userId,
+        referenceId: s.invoice.id,
+        referenceNumber: s.invoice.invoiceNumber,
+        notes: textOf(POSTING_MESSAGES.stockNote(s.invoice.invoiceNumber), s.internal.movementNotes),
+        userId: s.userId,
         tx,
+        place,
       });
     }
+  }
 
-    // 9. The customer's charge.
-    if (customerId) {
-      await this.account.post(
-        {
-          companyId,
-          customerId,
-          transactionType: 'SALE',
-          referenceType: 'SALE',
-          referenceId: invoice.id,
-          referenceNumber: invoice.invoiceNumber,
-          debitAmount: invoice.grandTotal,
-          description: textOf(POSTING_MESSAGES.saleLedger(invoice.invoiceNumber), internal.describe),
-          createdBy: userId,
-        },
-        tx,
-      );
-    }
+  /** The customer's charge. */
+  private async chargeCustomer(tx: Executor, s: Sale): Promise<void> {
+    if (!s.customerId) return;
+    await this.account.post(
+      {
+        companyId: s.companyId,
+        customerId: s.customerId,
+        transactionType: 'SALE',
+        referenceType: 'SALE',
+        referenceId: s.invoice.id,
+        referenceNumber: s.invoice.invoiceNumber,
+        debitAmount: s.invoice.grandTotal,
+        description: textOf(POSTING_MESSAGES.saleLedger(s.invoice.invoiceNumber), s.internal.describe),
+        createdBy: s.userId,
+      },
+      tx,
+    );
+  }
 
-    // 10. Payments in the order given, numbers drawn inside.
-    let session: Awaited<ReturnType<CashRegisterRepository['findLatestOpenSession']>> | null = null;
+  /** Payments in the order given, numbers drawn inside, each with its drawer or wallet effect and its credit. */
+  private async takePayments(tx: Executor, s: Sale, tenders: Tender[]): Promise<void> {
+    const { companyId, customerId, invoice, userId } = s;
+    let session: OpenSession | null = null;
     for (const [i, t] of tenders.entries()) {
-      const paymentNumber = internal.paymentNumbers?.[i] ?? (await this.sequences.getNextNumber(companyId, PAYMENT_PREFIX, NUMBER_WIDTH, tx));
+      const paymentNumber = s.internal.paymentNumbers?.[i] ?? (await this.sequences.getNextNumber(companyId, PAYMENT_PREFIX, NUMBER_WIDTH, tx));
       await this.payments.create(
         {
           companyId,
-          customerId: customerId ?? null,
+          customerId,
           salesInvoiceId: invoice.id,
           paymentNumber,
           paymentDate: t.paymentDate,
@@ -311,30 +373,13 @@ export class SalesPosting {
         },
         tx,
       );
-      if (quiet) {
+      if (s.quiet) {
         // No drawer or wallet effect for records loaded in bulk.
       } else if (t.mode === 'CASH') {
-        if (session === null) session = (await this.cash.findLatestOpenSession(companyId, tx)) ?? undefined;
-        if (session) {
-          await this.cash.recordMovement(
-            {
-              companyId,
-              cashRegisterId: session.cashRegisterId,
-              cashRegisterSessionId: session.id,
-              movementType: 'CASH_SALE',
-              amount: t.amount,
-              movementDate: t.paymentDate,
-              referenceType: 'SALE',
-              referenceId: invoice.id,
-              referenceNumber: invoice.invoiceNumber,
-              description: POSTING_MESSAGES.cashSale(invoice.invoiceNumber),
-              createdBy: userId,
-            },
-            tx,
-          );
-        }
+        if (session === null) session = (await this.cash.findLatestOpenDrawer(companyId, tx)) ?? undefined;
+        if (session) await this.intoDrawer(tx, s, session, t);
       } else if (t.mode === 'WALLET' && customerId) {
-        await this.wallet.debitWallet(companyId, customerId, t.amount, invoice.id, invoice.invoiceNumber, userId, locationId, tx);
+        await this.wallet.debitWallet(companyId, customerId, t.amount, invoice.id, invoice.invoiceNumber, userId, s.locationId, tx);
       }
       if (customerId) {
         await this.account.post(
@@ -346,46 +391,70 @@ export class SalesPosting {
             referenceId: invoice.id,
             referenceNumber: paymentNumber,
             creditAmount: t.amount,
-            description: textOf(POSTING_MESSAGES.paymentLedger(invoice.invoiceNumber, t.mode), internal.describe),
+            description: textOf(POSTING_MESSAGES.paymentLedger(invoice.invoiceNumber, t.mode), s.internal.describe),
             createdBy: userId,
           },
           tx,
         );
       }
     }
+  }
 
-    // 11. The coupon's use, counted only while below its limit.
-    if (invoice.couponId && !quiet) {
-      if (!(await this.coupons.repo.countRedemption(companyId, invoice.couponId, tx))) throw new BusinessRuleError(COUPON_MESSAGES.globalLimit);
-      await this.coupons.repo.createRedemption(
-        {
-          companyId,
-          couponId: invoice.couponId,
-          customerId: customerId ?? null,
-          salesInvoiceId: invoice.id,
-          discountAmount: Number(invoice.couponDiscount ?? 0),
-          billAmountBeforeDiscount: invoice.subtotal,
-          billAmountAfterDiscount: invoice.grandTotal,
-          redeemedBy: userId,
-          redeemedAt: now,
-        },
-        tx,
-      );
-    }
-
-    // 12. The audit entry, inside.
-    if (!quiet) await this.audit.log(
+  /** A cash tender's movement into the open drawer. */
+  private async intoDrawer(tx: Executor, s: Sale, session: NonNullable<OpenSession>, t: Tender): Promise<void> {
+    await this.cash.recordMovement(
       {
-        companyId,
-        userId,
-        action: SALES_AUDIT.posted,
-        module: SALES_AUDIT.module,
-        referenceId: invoice.id,
-        newValue: { invoiceNumber: invoice.invoiceNumber, grandTotal: invoice.grandTotal, amountPaid: paid },
+        companyId: s.companyId,
+        cashRegisterId: session.cashRegisterId,
+        cashRegisterSessionId: session.id,
+        movementType: 'CASH_SALE',
+        amount: t.amount,
+        movementDate: t.paymentDate,
+        referenceType: 'SALE',
+        referenceId: s.invoice.id,
+        referenceNumber: s.invoice.invoiceNumber,
+        description: POSTING_MESSAGES.cashSale(s.invoice.invoiceNumber),
+        createdBy: s.userId,
       },
       tx,
     );
-    return result;
+  }
+
+  /** The coupon's use, counted only while below its limit. */
+  private async useCoupon(tx: Executor, s: Sale): Promise<void> {
+    const invoice = s.invoice;
+    if (!invoice.couponId || s.quiet) return;
+    if (!(await this.coupons.repo.countRedemption(s.companyId, invoice.couponId, tx))) throw new BusinessRuleError(COUPON_MESSAGES.globalLimit);
+    await this.coupons.repo.createRedemption(
+      {
+        companyId: s.companyId,
+        couponId: invoice.couponId,
+        customerId: s.customerId,
+        salesInvoiceId: invoice.id,
+        discountAmount: Number(invoice.couponDiscount ?? 0),
+        billAmountBeforeDiscount: invoice.subtotal,
+        billAmountAfterDiscount: invoice.grandTotal,
+        redeemedBy: s.userId,
+        redeemedAt: s.now,
+      },
+      tx,
+    );
+  }
+
+  /** The audit entry, inside. */
+  private async logPosted(tx: Executor, s: Sale, paid: number): Promise<void> {
+    if (s.quiet) return;
+    await this.audit.log(
+      {
+        companyId: s.companyId,
+        userId: s.userId,
+        action: SALES_AUDIT.posted,
+        module: SALES_AUDIT.module,
+        referenceId: s.invoice.id,
+        newValue: { invoiceNumber: s.invoice.invoiceNumber, grandTotal: s.invoice.grandTotal, amountPaid: paid },
+      },
+      tx,
+    );
   }
 
   /** The customer's "INVOICE" notice, started after the commit and never awaited. */

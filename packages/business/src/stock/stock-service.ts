@@ -11,7 +11,7 @@ import { roundStockQuantity } from '../utils/round';
 import { ALLOW_NEGATIVE_STOCK_KEY, STOCK_MSG as M } from './messages';
 import { StockBalanceRepository } from './stock-balance-repository';
 import { StockMovementRepository } from './stock-movement-repository';
-import type { RecordMovementParams, StockMovementRecord } from './types';
+import type { MovementPlace, RecordMovementParams, StockMovementRecord } from './types';
 import { AuditService } from '../audit/audit-service';
 import { StockFigures, type StockFilter } from './stock-figures';
 
@@ -52,20 +52,15 @@ export class StockService {
       throw new ValidationError(M.fraction(product.shortCode, quantity));
     }
 
-    const locationId = p.locationId ? p.locationId : (await this.locations.getDefault(p.companyId, tx)).id;
-    const location = await this.movements.locationForMovement(locationId, tx);
-    // A location of another company is no location of this one: its stock
-    // would be moved in a ledger it does not belong to.
-    if (!location || location.companyId !== p.companyId) throw new BusinessRuleError(M.locationNotFound(locationId));
+    const place = p.place && p.place.companyId === p.companyId && (!p.locationId || p.locationId === p.place.location.id) ? p.place : await this.movementPlace(p.companyId, p.locationId, tx);
+    const location = place.location;
 
     const rounded = roundStockQuantity(quantity);
-    if (quantity < 0) {
-      if (!(await this.movements.allowsNegativeStock(p.companyId, ALLOW_NEGATIVE_STOCK_KEY, tx))) {
-        const balance = await this.balances.find(p.companyId, product.id, location.id, tx);
-        const available = balance?.quantity ?? 0;
-        if (roundStockQuantity(available + quantity) < 0) {
-          throw new BusinessRuleError(M.insufficient(product.name, location.name, available, Math.abs(quantity)));
-        }
+    if (quantity < 0 && !place.allowsNegative) {
+      const balance = await this.balances.find(p.companyId, product.id, location.id, tx);
+      const available = balance?.quantity ?? 0;
+      if (roundStockQuantity(available + quantity) < 0) {
+        throw new BusinessRuleError(M.insufficient(product.name, location.name, available, Math.abs(quantity)));
       }
     }
 
@@ -100,6 +95,21 @@ export class StockService {
       },
       location: { id: location.id, name: location.name, code: location.code },
     };
+  }
+
+  /**
+   * The location movements go to (the company's default without one), checked
+   * to be the company's, and whether the company lets stock go below zero:
+   * read once by a posting for all its lines, inside its transaction (a
+   * posting that has read the setting already passes it).
+   */
+  async movementPlace(companyId: string, locationId: string | null | undefined, tx: Executor, allowsNegative?: boolean): Promise<MovementPlace> {
+    const id = locationId ? locationId : (await this.locations.getDefault(companyId, tx)).id;
+    const location = await this.movements.locationForMovement(id, tx);
+    // A location of another company is no location of this one: its stock
+    // would be moved in a ledger it does not belong to.
+    if (!location || location.companyId !== companyId) throw new BusinessRuleError(M.locationNotFound(id));
+    return { companyId, location, allowsNegative: allowsNegative ?? (await this.movements.allowsNegativeStock(companyId, ALLOW_NEGATIVE_STOCK_KEY, tx)) };
   }
 
   /**

@@ -31,6 +31,18 @@ export interface RecordMovementParams {
   userId?: string | null;
   /** The caller's open transaction; the recorder opens its own only without one. */
   tx?: Executor;
+  /**
+   * The location and the negative-stock setting, read once by a caller that
+   * records many movements in its one transaction (see `StockService.movementPlace`).
+   */
+  place?: MovementPlace;
+}
+
+/** A location checked for movements of one company, with that company's negative-stock setting. */
+export interface MovementPlace {
+  companyId: string;
+  location: { id: string; name: string; code: string; companyId: string };
+  allowsNegative: boolean;
 }
 
 export interface ProductSummary {

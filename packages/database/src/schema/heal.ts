@@ -264,10 +264,9 @@ export const HEAL_STEPS: readonly HealStep[] = [
     table: 'communication_suppressions',
     create: create(
       'communication_suppressions_company_id_channel_recipient_key',
-      'communication_suppressions_company_id_channel_idx',
     ),
   },
-  /* 53 */ { table: 'settings', create: create('settings_company_id_key_key', 'settings_company_id_idx') },
+  /* 53 */ { table: 'settings', create: create('settings_company_id_key_key') },
   /* 54 */ {
     table: 'branch_settings',
     create: create('branch_settings_location_id_key_key', 'branch_settings_company_id_location_id_idx'),
@@ -465,9 +464,17 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'sales_invoice_items', index: 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_bill_discount_share_idx' },
 ];
 
-/** Indexes of older files that an ensured index replaces: each write would keep both up to date. */
+/** Indexes of older files that another index now serves in full: each write would keep both up to date. */
 export const RETIRED_INDEXES: readonly string[] = [
   'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_idx',
+  // Each a leading part of a longer index of its table, which serves every seek and order it did.
+  'settings_company_id_idx',
+  'sales_invoices_company_id_status_invoice_date_idx',
+  'sales_invoice_items_sales_invoice_id_idx',
+  'sales_payments_company_id_status_payment_date_idx',
+  'purchases_company_id_supplier_id_idx',
+  'expenses_company_id_status_idx',
+  'communication_suppressions_company_id_channel_idx',
 ];
 
 export function ensureIndexes(db: BetterSqlite3.Database): void {
@@ -480,7 +487,25 @@ export function ensureIndexes(db: BetterSqlite3.Database): void {
     const spec = (definitionOf(table).options.indexes ?? []).find((i) => i.name === index);
     if (spec && spec.columns.every((c) => cols.has(c))) db.exec(indexSql(definitionOf(table), index));
   }
-  for (const index of RETIRED_INDEXES) if (names.has(`index:${index}`)) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
+  for (const index of RETIRED_INDEXES) if (names.has(`index:${index}`) && servedByLonger(db, index)) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
+}
+
+/**
+ * Whether another index of the retired index's table starts with all its
+ * columns, in order: only then does dropping it leave every seek it served.
+ * A file old enough to lack the longer index keeps the shorter one.
+ */
+function servedByLonger(db: BetterSqlite3.Database, index: string): boolean {
+  const columnsOf = (name: string) => (db.prepare(`PRAGMA index_info(${q(name)})`).all() as { name: string | null }[]).map((c) => c.name);
+  const own = columnsOf(index);
+  if (own.length === 0 || own.includes(null)) return false;
+  const row = db.prepare("SELECT tbl_name AS t FROM sqlite_master WHERE type = 'index' AND name = ?").get(index) as { t: string } | undefined;
+  if (!row) return false;
+  const others = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND name <> ?").all(row.t, index) as { name: string }[];
+  return others.some(({ name }) => {
+    const cols = columnsOf(name);
+    return cols.length > own.length && own.every((c, i) => cols[i] === c);
+  });
 }
 
 /** A trigram search index over a master table: its own tables, triggers and backfill. */

@@ -17,7 +17,7 @@ export const settings = table(
     created_at: createdAt(),
     updated_at: updatedAt(),
   },
-  { indexes: [key('settings', ['company_id', 'key']), idx('settings', ['company_id'])] },
+  { indexes: [key('settings', ['company_id', 'key'])] },
 );
 
 export const branchSettings = table(

@@ -43,7 +43,6 @@ export const expenses = table(
       // The list's order (expense date, then creation, newest first) and its category filter over a period.
       idx('expenses', ['company_id', 'expense_date', 'created_at']),
       idx('expenses', ['company_id', 'category_id', 'expense_date']),
-      idx('expenses', ['company_id', 'status']),
       // Paid expenses of a period: by creation (session figures, its non-cash total from the index
       // alone) and by expense date (finance dashboard).
       idx('expenses', ['company_id', 'status', 'created_at', 'payment_method', 'amount']),

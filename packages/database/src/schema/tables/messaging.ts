@@ -45,7 +45,6 @@ export const communicationSuppressions = table(
   {
     indexes: [
       key('communication_suppressions', ['company_id', 'channel', 'recipient']),
-      idx('communication_suppressions', ['company_id', 'channel']),
     ],
   },
 );

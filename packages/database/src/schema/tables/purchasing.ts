@@ -138,7 +138,6 @@ export const purchases = table(
       key('purchases', ['company_id', 'purchase_number']),
       idx('purchases', ['company_id', 'purchase_date']),
       idx('purchases', ['company_id', 'status', 'purchase_date']),
-      idx('purchases', ['company_id', 'supplier_id']),
       // The supplier aging reads each supplier's posted bills that are not paid.
       idx('purchases', ['company_id', 'supplier_id', 'status', 'payment_status']),
       // The payables aging and the open-bill lists read only the open set.

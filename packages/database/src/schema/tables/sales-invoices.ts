@@ -64,8 +64,7 @@ export const salesInvoices = table(
       idx('sales_invoices', ['company_id', 'created_at']),
       idx('sales_invoices', ['company_id', 'grand_total']),
       idx('sales_invoices', ['company_id', 'amount_paid']),
-      // Status filters, the summary and the key figures.
-      idx('sales_invoices', ['company_id', 'status', 'invoice_date']),
+      // Payment-status filters; a status filter and the key figures seek the wider status indexes below.
       idx('sales_invoices', ['company_id', 'payment_status', 'invoice_date']),
       // One customer's invoices, and the invoice count per customer.
       idx('sales_invoices', ['customer_id', 'invoice_date']),
@@ -128,7 +127,6 @@ export const salesInvoiceItems = table(
   },
   {
     indexes: [
-      idx('sales_invoice_items', ['sales_invoice_id']),
       idx('sales_invoice_items', ['product_id']),
       // The sales dashboard's best sellers: lines grouped by product from the index alone.
       idx('sales_invoice_items', ['company_id', 'product_id', 'quantity', 'line_total', 'sales_invoice_id']),
@@ -173,9 +171,8 @@ export const salesPayments = table(
       // The period's posted payments of a session summary, a day-end closing and the finance dashboard;
       // the session's non-cash total is summed from the index alone.
       idx('sales_payments', ['company_id', 'status', 'created_at', 'payment_mode', 'amount']),
-      // The reports' posted payments of a window, by payment date.
-      idx('sales_payments', ['company_id', 'status', 'payment_date']),
-      // The payment and branch summaries walk a span's posted payments from the index alone.
+      // The reports' posted payments of a window by payment date, and the payment and branch
+      // summaries walking a span's posted payments from the index alone.
       idx('sales_payments', ['company_id', 'status', 'payment_date', 'sales_invoice_id', 'amount', 'payment_mode']),
       idx('sales_payments', ['sales_invoice_id', 'payment_date']),
       idx('sales_payments', ['customer_id']),
