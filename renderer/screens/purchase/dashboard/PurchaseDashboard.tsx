@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { Loader2, Plus, Truck } from 'lucide-react';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
 import { Button, Page, PageHeader, request } from '../../../ui';
-import type { PurchaseTabProps } from '../tabs';
+import type { PurchaseTabProps } from '../tab-props';
 
 type Row = Record<string, any>;
 
