@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ChevronLeft, ChevronRight, Download, Eye, RefreshCw, Search } from 'lucide-react';
-import { Button, Card, cx, inputClass, request } from '../../ui';
+import { useCallback, useEffect, useState } from 'react';
+import { Eye } from 'lucide-react';
+import { Card, cx, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import {
   currentStockCsv, currentStockQuery, INITIAL_CURRENT_STOCK, STOCK_STATUSES, stockTone, storageLocationOptions, utcDate,
   type CurrentStockState,
 } from './inventory-rules';
-import { Badge, downloadText, PlainTable, readAllPages, TONE_TEXT, useDebounced, useNewest } from './inventory-kit';
+import { Badge, downloadText, Filter, Footer, ListToolbar, PlainTable, readAllPages, TONE_TEXT, useDebounced, useNewest } from './inventory-kit';
 import { ProductDetailsModal } from '../products/ProductDetailsModal';
 
 interface StockRow {
@@ -115,24 +115,22 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
   const select = 'rounded-lg border border-slate-700 bg-slate-800 px-2.5 py-2 text-sm text-slate-100';
   return (
     <Card padding="none" testId="current-stock-tab">
-      <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
-        <div className="relative min-w-56 flex-1">
-          <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
-          <input
-            className={cx(inputClass, 'pl-9')}
-            placeholder="Search by product, SKU, barcode..."
-            value={searchText}
-            onChange={(e) => setSearchText(e.target.value)}
-            data-testid="stock-search"
-          />
-        </div>
+      <ListToolbar
+        searchText={searchText}
+        onSearch={setSearchText}
+        placeholder="Search by product, SKU, barcode..."
+        searchTestId="stock-search"
+        canExport={rows.length > 0}
+        onExport={() => void exportCsv()}
+        loading={loading}
+        refreshLabel="Refresh stock"
+        onRefresh={() => void load()}
+      >
         <label className="flex items-center gap-2 text-sm text-slate-300">
           <input type="checkbox" checked={state.lowStock} onChange={(e) => change({ lowStock: e.target.checked })} data-testid="stock-low-only" />
           Low Stock Alerts
         </label>
-        <Button icon={Download} disabled={rows.length === 0} onClick={() => void exportCsv()}>Export CSV</Button>
-        <Button icon={RefreshCw} spinIcon busy={loading} title="Refresh stock" aria-label="Refresh stock" onClick={() => void load()} />
-      </div>
+      </ListToolbar>
       <div className="grid grid-cols-2 gap-3 border-b border-slate-800 p-4 md:grid-cols-3 2xl:grid-cols-5">
         <Filter label="Storage Location">
           <select className={select} value={state.locationId} onChange={(e) => change({ locationId: e.target.value })} data-testid="stock-location">
@@ -238,38 +236,5 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
       />
       {shown ? <ProductDetailsModal productId={shown.productId} onClose={() => setShown(null)} onUpdated={() => void load()} /> : null}
     </Card>
-  );
-}
-
-export function Filter({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div className="flex min-w-0 flex-col gap-1 [&>select]:min-w-0">
-      <span className="text-xs font-medium text-slate-400">{label}</span>
-      {children}
-    </div>
-  );
-}
-
-export function Footer({
-  shown, total, noun, page, totalPages, pageSize, sizes, onPage, onSize,
-}: {
-  shown: number; total: number; noun: string; page: number; totalPages: number; pageSize: number; sizes: number[]; onPage(page: number): void; onSize(size: number): void;
-}) {
-  const pages = totalPages || 1;
-  return (
-    <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400">
-      <span data-testid="page-range">{`Showing ${shown} of ${total} ${noun}`}</span>
-      <div className="flex items-center gap-3">
-        <label className="flex items-center gap-1.5">
-          Per page:
-          <select className="rounded border border-slate-700 bg-slate-800 px-1.5 py-1 text-slate-100" value={pageSize} onChange={(e) => onSize(Number(e.target.value))} data-testid="page-size">
-            {sizes.map((s) => <option key={s} value={s}>{s}</option>)}
-          </select>
-        </label>
-        <Button size="sm" icon={ChevronLeft} aria-label="Previous page" disabled={page <= 1} onClick={() => onPage(page - 1)} />
-        <span data-testid="page-indicator">{`${page} / ${pages}`}</span>
-        <Button size="sm" icon={ChevronRight} aria-label="Next page" disabled={page >= pages} onClick={() => onPage(page + 1)} />
-      </div>
-    </div>
   );
 }

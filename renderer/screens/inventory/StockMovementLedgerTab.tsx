@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ArrowDownRight, ArrowUpRight, Download, RefreshCw, Search } from 'lucide-react';
-import { Button, Card, cx, inputClass, request } from '../../ui';
+import { ArrowDownRight, ArrowUpRight } from 'lucide-react';
+import { Card, cx, request } from '../../ui';
 import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { codeWords, INITIAL_LEDGER, ledgerCsv, ledgerQuery, MOVEMENT_TYPES, signedQuantity, utcDate, type LedgerState, type MovementExportRow } from './inventory-rules';
-import { Badge, downloadText, PlainTable, readAllPages, useDebounced, useNewest } from './inventory-kit';
-import { Filter, Footer } from './CurrentStockTab';
+import { Badge, downloadText, Filter, Footer, ListToolbar, PlainTable, readAllPages, useDebounced, useNewest } from './inventory-kit';
 import { SampleText } from '../../app/lib/sample-text';
 
 interface Movement extends MovementExportRow {
@@ -76,20 +75,17 @@ export function StockMovementLedgerTab() {
   const select = 'rounded-lg border border-slate-700 bg-slate-800 px-2.5 py-2 text-sm text-slate-100';
   return (
     <Card padding="none" testId="ledger-tab">
-      <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
-        <div className="relative min-w-56 flex-1">
-          <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
-          <input
-            className={cx(inputClass, 'pl-9')}
-            placeholder="Search by product, SKU, reference, notes..."
-            value={searchText}
-            onChange={(e) => setSearchText(e.target.value)}
-            data-testid="ledger-search"
-          />
-        </div>
-        <Button icon={Download} disabled={rows.length === 0} onClick={() => void exportCsv()}>Export CSV</Button>
-        <Button icon={RefreshCw} spinIcon busy={loading} title="Refresh ledger" aria-label="Refresh ledger" onClick={() => void load()} />
-      </div>
+      <ListToolbar
+        searchText={searchText}
+        onSearch={setSearchText}
+        placeholder="Search by product, SKU, reference, notes..."
+        searchTestId="ledger-search"
+        canExport={rows.length > 0}
+        onExport={() => void exportCsv()}
+        loading={loading}
+        refreshLabel="Refresh ledger"
+        onRefresh={() => void load()}
+      />
       <div className="grid grid-cols-2 gap-3 border-b border-slate-800 p-4 lg:grid-cols-4">
         <Filter label="Location">
           <select className={select} value={state.locationId} onChange={(e) => change({ locationId: e.target.value })} data-testid="ledger-location">

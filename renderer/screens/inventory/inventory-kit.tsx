@@ -1,6 +1,7 @@
-/** Small pieces the inventory tabs share: badges, plain tables, the download and the newest-answer guard. */
+/** Small pieces the inventory tabs share: badges, plain tables, the list toolbar and footer, the download and the newest-answer guard. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { cx } from '../../ui';
+import { ChevronLeft, ChevronRight, Download, RefreshCw, Search } from 'lucide-react';
+import { Button, cx, inputClass } from '../../ui';
 import type { StockTone } from './inventory-rules';
 
 export const TONE_TEXT: Record<StockTone, string> = {
@@ -101,4 +102,63 @@ export async function readAllPages<T>(
     rows.push(...answer.items);
     if (page >= (answer.totalPages || 1) || answer.items.length === 0) return rows;
   }
+}
+
+/** A list's top bar: the search box, what the list adds after it, "Export CSV" (only with rows shown) and refresh. */
+export function ListToolbar({
+  searchText, onSearch, placeholder, searchTestId, canExport, onExport, loading, refreshLabel, onRefresh, children,
+}: {
+  searchText: string; onSearch(text: string): void; placeholder: string; searchTestId: string; canExport: boolean; onExport(): void;
+  loading: boolean; refreshLabel: string; onRefresh(): void; children?: ReactNode;
+}) {
+  return (
+    <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
+      <div className="relative min-w-56 flex-1">
+        <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
+        <input
+          className={cx(inputClass, 'pl-9')}
+          placeholder={placeholder}
+          value={searchText}
+          onChange={(e) => onSearch(e.target.value)}
+          data-testid={searchTestId}
+        />
+      </div>
+      {children}
+      <Button icon={Download} disabled={!canExport} onClick={onExport}>Export CSV</Button>
+      <Button icon={RefreshCw} spinIcon busy={loading} title={refreshLabel} aria-label={refreshLabel} onClick={onRefresh} />
+    </div>
+  );
+}
+
+export function Filter({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="flex min-w-0 flex-col gap-1 [&>select]:min-w-0">
+      <span className="text-xs font-medium text-slate-400">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+export function Footer({
+  shown, total, noun, page, totalPages, pageSize, sizes, onPage, onSize,
+}: {
+  shown: number; total: number; noun: string; page: number; totalPages: number; pageSize: number; sizes: number[]; onPage(page: number): void; onSize(size: number): void;
+}) {
+  const pages = totalPages || 1;
+  return (
+    <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400">
+      <span data-testid="page-range">{`Showing ${shown} of ${total} ${noun}`}</span>
+      <div className="flex items-center gap-3">
+        <label className="flex items-center gap-1.5">
+          Per page:
+          <select className="rounded border border-slate-700 bg-slate-800 px-1.5 py-1 text-slate-100" value={pageSize} onChange={(e) => onSize(Number(e.target.value))} data-testid="page-size">
+            {sizes.map((s) => <option key={s} value={s}>{s}</option>)}
+          </select>
+        </label>
+        <Button size="sm" icon={ChevronLeft} aria-label="Previous page" disabled={page <= 1} onClick={() => onPage(page - 1)} />
+        <span data-testid="page-indicator">{`${page} / ${pages}`}</span>
+        <Button size="sm" icon={ChevronRight} aria-label="Next page" disabled={page >= pages} onClick={() => onPage(page + 1)} />
+      </div>
+    </div>
+  );
 }
