@@ -6,11 +6,10 @@
  * so another press submits it without creating a second.
  */
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Trash2 } from 'lucide-react';
 import { Banner, Button, DateField, Dialog, SelectField, TextAreaField, TextField, errorText, inputClass, request, useAction } from '../../../ui';
 import { activeLocations, activeSuppliers, defaultLocationId, type ActiveSupplier, type LocationChoice } from './lookups';
-import { LinesHeading, useFormLines } from './form-lines';
-import { ProductPicker, productLabel } from './ProductPicker';
+import { LineTable, LinesHeading, useFormLines } from './form-lines';
+import { productLabel } from './ProductPicker';
 import { toISODateStr } from '../../../app/lib/formatters';
 import { DEFAULT_TERMS_TEXT, PAYMENT_TERMS, formatOrderAmount, keptLines, orderRecord, previewLine, previewOrder, type OrderHeader } from './procurement-rules';
 
@@ -158,53 +157,35 @@ export function PurchaseOrderFormModal({ onClose, onSaved, onChanged }: { onClos
         </fieldset>
         <LinesHeading title="Order Items" count={lines.length} disabled={locked} onAdd={addLine} />
         <fieldset disabled={locked}>
-          <table className="w-full text-sm">
-            <thead className="text-left text-xs text-slate-400">
-              <tr>
-                <th className="py-1">Product</th>
-                <th>Qty</th>
-                <th>Unit Price (₹)</th>
+          <LineTable
+            idPrefix="po"
+            rowTestId="order-line"
+            priceLabel="Unit Price (₹)"
+            lines={lines}
+            setLine={setLine}
+            removeLine={removeLine}
+            onChoose={(p) => ({ productId: p.id, productLabel: productLabel(p), price: String(Number(p.purchasePrice ?? 0) || 0), taxRate: String(Number(p.taxRate ?? 0) || 0) })}
+            extraHeaders={
+              <>
                 <th>Disc %</th>
                 <th>Tax %</th>
                 <th className="text-right">Line Total (₹)</th>
-                <th />
-              </tr>
-            </thead>
-            <tbody>
-              {lines.map((l, i) => (
-                <tr key={l.key} data-testid="order-line">
-                  <td className="py-1 pr-2">
-                    <ProductPicker
-                      id={`po-line-${i}-product`}
-                      label="Product"
-                      chosen={l.productLabel}
-                      onChoose={(p) =>
-                        setLine(l.key, { productId: p.id, productLabel: productLabel(p), price: String(Number(p.purchasePrice ?? 0) || 0), taxRate: String(Number(p.taxRate ?? 0) || 0) })
-                      }
-                    />
-                  </td>
-                  <td className="pr-2">
-                    <input id={`po-line-${i}-qty`} aria-label="Qty" type="number" min={1} step="any" className={inputClass} value={l.quantity} onChange={(e) => setLine(l.key, { quantity: e.target.value })} />
-                  </td>
-                  <td className="pr-2">
-                    <input id={`po-line-${i}-price`} aria-label="Unit Price (₹)" type="number" min={0} step={0.01} className={inputClass} value={l.price} onChange={(e) => setLine(l.key, { price: e.target.value })} />
-                  </td>
-                  <td className="pr-2">
-                    <input id={`po-line-${i}-disc`} aria-label="Disc %" type="number" min={0} max={100} step={0.1} className={inputClass} value={l.discountRate} onChange={(e) => setLine(l.key, { discountRate: e.target.value })} />
-                  </td>
-                  <td className="pr-2">
-                    <input id={`po-line-${i}-tax`} aria-label="Tax %" type="number" min={0} max={100} step={0.1} className={inputClass} value={l.taxRate} onChange={(e) => setLine(l.key, { taxRate: e.target.value })} />
-                  </td>
-                  <td className="text-right tabular-nums" data-testid="order-line-total">
-                    {formatOrderAmount(previewLine(l).total)}
-                  </td>
-                  <td>
-                    <Button size="sm" kind="ghost" icon={Trash2} title="Remove item" aria-label="Remove item" disabled={lines.length <= 1} onClick={() => removeLine(l.key)} />
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
+              </>
+            }
+            extraCells={(l, i) => (
+              <>
+                <td className="pr-2">
+                  <input id={`po-line-${i}-disc`} aria-label="Disc %" type="number" min={0} max={100} step={0.1} className={inputClass} value={l.discountRate} onChange={(e) => setLine(l.key, { discountRate: e.target.value })} />
+                </td>
+                <td className="pr-2">
+                  <input id={`po-line-${i}-tax`} aria-label="Tax %" type="number" min={0} max={100} step={0.1} className={inputClass} value={l.taxRate} onChange={(e) => setLine(l.key, { taxRate: e.target.value })} />
+                </td>
+                <td className="text-right tabular-nums" data-testid="order-line-total">
+                  {formatOrderAmount(previewLine(l).total)}
+                </td>
+              </>
+            )}
+          />
         </fieldset>
         <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
           <TextAreaField id="po-notes" label="Internal Notes & Instructions" rows={2} placeholder="Special instructions or notes for procurement team" value={header.notes} onChange={(v) => set({ notes: v })} />
