@@ -1,9 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ArrowDown, ArrowUp, Loader2, Lock, Package, Plus, Save, Search, StickyNote, Trash2, X } from 'lucide-react';
+import { ArrowDown, ArrowUp, Lock, Package, Plus, Save, StickyNote, Trash2, X } from 'lucide-react';
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
 import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { useAuthSessionStore, useCan } from '../../app/stores/auth-session-store';
 import { useClickOutside } from '../../app/layout/use-click-outside';
+import { grouped, money2, numberOf, WizardProductSearch, type WizardLocation } from './wizard-parts';
+import { Fact, QuotationSummary } from './QuotationSummary';
 import { localDayText } from '../../app/lib/local-day';
 import { QuotationPreview } from './QuotationPreview';
 import {
@@ -38,19 +40,8 @@ interface Customer {
   state?: string | null;
   phone?: string | null;
 }
-interface Location {
-  id: string;
-  name: string;
-  code?: string | null;
-}
 
 const STEPS = ['1. Customer & Details', '2. Items & Pricing', '3. Terms & Preview', '4. Finalize & Create'];
-const money2 = (v: number) => v.toFixed(2);
-const grouped = (v: number) => `₹${v.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-const numberOf = (text: string) => {
-  const x = Number(text);
-  return text.trim() === '' || !Number.isFinite(x) ? 0 : x;
-};
 const listOf = <T,>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : Array.isArray((data as { items?: unknown })?.items) ? ((data as { items: T[] }).items) : []);
 
 /** The product's own balance at one location (0 without a location, a row or an answer). */
@@ -74,7 +65,7 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
   const [step, setStep] = useState(1);
   /** The chosen customer's record, from the picker or read for a restored draft's customer. */
   const [customerRecord, setCustomerRecord] = useState<Customer | null>(null);
-  const [locations, setLocations] = useState<Location[]>([]);
+  const [locations, setLocations] = useState<WizardLocation[]>([]);
   const [customerId, setCustomerId] = useState('');
   const [locationId, setLocationId] = useState('');
   const locationRef = useRef('');
@@ -110,7 +101,7 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
     void request('listLocations').then((places) => {
       if (!live) return;
       if (places.ok && places.data) {
-        const list = listOf<Location>(places.data);
+        const list = listOf<WizardLocation>(places.data);
         setLocations(list);
         // A location chosen by then (by hand or by a restored draft) stays.
         if (!locationRef.current && list[0]) setLocationId(list[0].id);
@@ -367,49 +358,34 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
 
         {step === 2 ? (
           <div className="space-y-4">
-            <div ref={searchArea} className="relative">
-              <label className={labelClass} htmlFor="quotation-search">Add Quotation Products</label>
-              <div className="relative">
-                {searching ? (
-                  <Loader2 className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 animate-spin text-slate-500" />
-                ) : (
-                  <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
-                )}
-                <input
-                  id="quotation-search"
-                  className={cx(inputClass, 'pl-9')}
-                  placeholder="Search product by Name, SKU, Barcode, Code, or Alias..."
-                  value={searchText}
-                  onChange={(e) => setSearchText(e.target.value)}
-                  onFocus={() => results.length && setListOpen(true)}
-                  autoComplete="off"
-                  data-testid="quotation-search"
-                />
-              </div>
-              {listOpen && results.length ? (
-                <ul className="absolute z-10 mt-1 max-h-72 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl">
-                  {results.map((r) => (
-                    <li key={r.productId}>
-                      <button type="button" className="flex w-full items-center gap-3 px-3 py-2 text-left hover:bg-slate-800" onClick={() => void addProduct(r)} data-testid="quotation-hit">
-                        <Package className="h-5 w-5 shrink-0 text-slate-500" />
-                        <span className="min-w-0 flex-1">
-                          <span className="block text-slate-100">{r.name}</span>
-                          <span className="block text-xs text-slate-500">
-                            {`SKU: ${r.sku || 'N/A'}`}
-                            {r.barcode ? ` • Barcode: ${r.barcode}` : ''}
-                            {r.unitShortCode ? ` (${r.unitShortCode})` : ''}
-                          </span>
-                        </span>
-                        <span className="text-right text-xs">
-                          <span className="block text-slate-100">{grouped(Number(r.sellingPrice ?? 0))}</span>
-                          <span className="block text-slate-500">{`Tax: ${r.taxRate ?? 0}%`}</span>
-                        </span>
-                      </button>
-                    </li>
-                  ))}
-                </ul>
-              ) : null}
-            </div>
+            <WizardProductSearch
+              area={searchArea}
+              id="quotation-search"
+              label="Add Quotation Products"
+              placeholder="Search product by Name, SKU, Barcode, Code, or Alias..."
+              text={searchText}
+              onText={setSearchText}
+              onFocus={() => {
+                if (results.length) setListOpen(true);
+              }}
+              searching={searching}
+              open={listOpen}
+              hits={results}
+              keyOf={(r) => r.productId}
+              onPick={(r) => void addProduct(r)}
+              hitTestId="quotation-hit"
+              mark={() => <Package className="h-5 w-5 shrink-0 text-slate-500" />}
+              name={(r) => r.name}
+              detail={(r) => (
+                <>
+                  {`SKU: ${r.sku || 'N/A'}`}
+                  {r.barcode ? ` • Barcode: ${r.barcode}` : ''}
+                  {r.unitShortCode ? ` (${r.unitShortCode})` : ''}
+                </>
+              )}
+              price={(r) => grouped(Number(r.sellingPrice ?? 0))}
+              figure={(r) => `Tax: ${r.taxRate ?? 0}%`}
+            />
             {prompt ? (
               <div className="flex flex-wrap items-center gap-2 rounded-lg border border-amber-500/40 bg-amber-500/10 p-3" data-testid="quotation-duplicate">
                 <span className="flex-1 text-amber-100">{`Product ${prompt.product.name} is already added to this quotation.`}</span>
@@ -536,34 +512,14 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
                   </label>
                 ) : null}
               </div>
-              <div className="space-y-1.5 rounded-lg border border-slate-800 p-3" data-testid="quotation-summary">
-                <h3 className="font-semibold text-slate-200">Financial Summary</h3>
-                <Sum label="Line Subtotal" value={`₹${money2(totals.lineSubtotal)}`} testId="sum-subtotal" />
-                <Sum label="Item Discounts" value={`-₹${money2(totals.itemDiscounts)}`} />
-                <div className="flex items-center justify-between gap-2">
-                  <span className="text-slate-400">Extra Discount</span>
-                  <span className="flex items-center gap-1">
-                    <input type="number" min={0} step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={extraValue} onChange={(e) => setExtraValue(numberOf(e.target.value))} aria-label="Extra discount" data-testid="quotation-extra" />
-                    <Button size="sm" onClick={() => setExtraType((t) => (t === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE'))}>{extraType === 'PERCENTAGE' ? '%' : '₹'}</Button>
-                  </span>
-                </div>
-                <Sum label="Taxable Amount" value={`₹${money2(totals.taxableAmount)}`} testId="sum-taxable" />
-                {interstate ? (
-                  <Sum label="IGST (Interstate)" value={`₹${money2(totals.igst)}`} testId="sum-igst" />
-                ) : (
-                  <>
-                    <Sum label="CGST (Central Tax)" value={`₹${money2(totals.cgst)}`} testId="sum-cgst" />
-                    <Sum label="SGST (State Tax)" value={`₹${money2(totals.sgst)}`} testId="sum-sgst" />
-                  </>
-                )}
-                {totals.additionalCharges > 0 ? <Sum label="Additional Charges" value={`+₹${money2(totals.additionalCharges)}`} /> : null}
-                <Sum label="Round Off" value={`₹${money2(totals.roundOff)}`} testId="sum-roundoff" />
-                <Sum label="Grand Total" value={grouped(totals.grandTotal)} testId="sum-grand" strong />
-                <div className="grid grid-cols-2 gap-2 pt-2">
-                  <Fact label="Total Line Items" value={String(totals.lineCount)} />
-                  <Fact label="Total Quantity" value={String(totals.totalQuantity)} />
-                </div>
-              </div>
+              <QuotationSummary
+                totals={totals}
+                interstate={interstate}
+                extraValue={extraValue}
+                onExtraValue={setExtraValue}
+                extraType={extraType}
+                onToggleExtra={() => setExtraType((t) => (t === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE'))}
+              />
             </div>
           </div>
         ) : null}
@@ -620,23 +576,5 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
         </Dialog>
       ) : null}
     </Dialog>
-  );
-}
-
-function Fact({ label, value }: { label: string; value: string }) {
-  return (
-    <div>
-      <div className="text-xs text-slate-500">{label}</div>
-      <div className="text-slate-100">{value}</div>
-    </div>
-  );
-}
-
-function Sum({ label, value, testId, strong }: { label: string; value: string; testId?: string; strong?: boolean }) {
-  return (
-    <div className={cx('flex justify-between gap-2', strong && 'border-t border-slate-800 pt-1.5 text-base font-semibold')}>
-      <span className="text-slate-400">{label}</span>
-      <span className="text-slate-100" data-testid={testId}>{value}</span>
-    </div>
   );
 }
