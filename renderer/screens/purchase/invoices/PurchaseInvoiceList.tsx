@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Ban, CornerDownLeft, Eye, FileText, IndianRupee, Pencil, Plus, Printer, Send, Sprout } from 'lucide-react';
-import { Button, Card, DataTable, FilterSelect, PageHeader, Pager, cx, errorText, inputClass, request, useLatestRequest, windowDialogs, type Column } from '../../../ui';
+import { Button, Card, DataTable, FilterSelect, PageHeader, RangeFooter, cx, errorText, inputClass, request, useLatestRequest, windowDialogs, type Column } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { useCan } from '../../../app/stores/auth-session-store';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
@@ -186,6 +186,12 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
     },
   ];
 
+  // The header and the empty list offer the same button.
+  const newButton = (
+    <Button kind="primary" icon={Plus} onClick={onNewPurchase}>
+      New Purchase
+    </Button>
+  );
   return (
     <div className="space-y-5 px-4 py-5" data-testid="purchase-invoice-list">
       <PageHeader
@@ -198,9 +204,7 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
                 {installing ? 'Installing Demo...' : 'Load Sample Purchases'}
               </Button>
             ) : null}
-            <Button kind="primary" icon={Plus} onClick={onNewPurchase}>
-              New Purchase
-            </Button>
+            {newButton}
           </>
         }
       />
@@ -248,18 +252,12 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
                     Install Demo Purchases
                   </Button>
                 ) : null}
-                <Button kind="primary" icon={Plus} onClick={onNewPurchase}>
-                  New Purchase
-                </Button>
+                {newButton}
               </div>
             </div>
           }
         />
-        {result.totalPages > 1 ? (
-          <Pager page={page} totalPages={result.totalPages} onPage={setPage}>
-            <span data-testid="purchase-range">{rangeText(page, result.total)}</span>
-          </Pager>
-        ) : null}
+        <RangeFooter page={page} totalPages={result.totalPages} onPage={setPage} range={rangeText(page, result.total)} rangeTestId="purchase-range" />
       </Card>
       <PurchaseDetailModal
         isOpen={detailId !== null}

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BookOpen, Eye, Pencil, Plus, RefreshCw, Sprout, Trash2, Truck } from 'lucide-react';
-import { Button, Card, DataTable, EmptyState, FilterSelect, Page, PageHeader, Pager, cx, inputClass, request, useLatestRequest, windowDialogs, type Column, errorText } from '../../../ui';
+import { Button, Card, DataTable, EmptyState, FilterSelect, Page, PageHeader, RangeFooter, cx, inputClass, request, useLatestRequest, windowDialogs, type Column, errorText } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { useCan } from '../../../app/stores/auth-session-store';
 import { formatCurrency } from '../../../app/lib/formatters';
@@ -149,6 +149,12 @@ export function SupplierList({ onViewLedger, onNewPurchase }: { onViewLedger(id:
 
   const from = (page - 1) * SUPPLIER_PAGE_SIZE + 1;
   const to = Math.min(page * SUPPLIER_PAGE_SIZE, result.total);
+  // The header and the empty list offer the same button.
+  const addButton = canCreate ? (
+    <Button kind="primary" icon={Plus} onClick={() => setForm({ open: true, row: null })}>
+      Add Supplier
+    </Button>
+  ) : null;
   return (
     <Page>
       <PageHeader
@@ -161,11 +167,7 @@ export function SupplierList({ onViewLedger, onNewPurchase }: { onViewLedger(id:
                 {installing ? 'Installing Demo...' : 'Load Sample Suppliers'}
               </Button>
             ) : null}
-            {canCreate ? (
-              <Button kind="primary" icon={Plus} onClick={() => setForm({ open: true, row: null })}>
-                Add Supplier
-              </Button>
-            ) : null}
+            {addButton}
           </>
         }
       />
@@ -211,20 +213,12 @@ export function SupplierList({ onViewLedger, onNewPurchase }: { onViewLedger(id:
                     Install Demo Suppliers
                   </Button>
                 ) : null}
-                {canCreate ? (
-                  <Button kind="primary" icon={Plus} onClick={() => setForm({ open: true, row: null })}>
-                    Add Supplier
-                  </Button>
-                ) : null}
+                {addButton}
               </div>
             </div>
           }
         />
-        {result.totalPages > 1 ? (
-          <Pager page={page} totalPages={result.totalPages} onPage={setPage}>
-            <span data-testid="supplier-range">{`Showing ${from} to ${to} of ${result.total} suppliers`}</span>
-          </Pager>
-        ) : null}
+        <RangeFooter page={page} totalPages={result.totalPages} onPage={setPage} range={`Showing ${from} to ${to} of ${result.total} suppliers`} rangeTestId="supplier-range" />
       </Card>
       {form.open ? <SupplierFormModal supplier={form.row} onClose={() => setForm({ open: false, row: null })} onSaved={reload} /> : null}
       <SupplierDetailModal
