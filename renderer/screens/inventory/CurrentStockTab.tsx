@@ -6,7 +6,7 @@ import {
   currentStockCsv, currentStockQuery, INITIAL_CURRENT_STOCK, STOCK_STATUSES, stockTone, storageLocationOptions, utcDate,
   type CurrentStockState,
 } from './inventory-rules';
-import { Badge, downloadText, Filter, Footer, ListToolbar, PlainTable, readAllPages, TONE_TEXT, useDebounced, useNewest } from './inventory-kit';
+import { Badge, downloadText, Filter, Footer, ListToolbar, PlainTable, TONE_TEXT, usePagedList } from './inventory-kit';
 import { ProductDetailsModal } from '../products/ProductDetailsModal';
 
 interface StockRow {
@@ -44,27 +44,20 @@ const SORTS = [
 ];
 
 export function CurrentStockTab({ branchId }: { branchId: string }) {
-  const [state, setState] = useState<CurrentStockState>(INITIAL_CURRENT_STOCK);
-  const [searchText, setSearchText] = useState('');
-  const [rows, setRows] = useState<StockRow[]>([]);
-  const [total, setTotal] = useState(0);
-  const [totalPages, setTotalPages] = useState(1);
-  const [loading, setLoading] = useState(false);
+  const readPage = useCallback(
+    async (query: CurrentStockState) => {
+      const answer = await request('getCurrentStock', currentStockQuery(query, branchId));
+      if (answer.ok && answer.data && typeof answer.data === 'object') return { items: answer.data.items as unknown as StockRow[], total: answer.data.total, totalPages: answer.data.totalPages };
+      if (!answer.ok && answer.thrown) console.error('Failed to load current stock:', answer.error);
+      return undefined;
+    },
+    [branchId],
+  );
+  const { state, setState, change, searchText, setSearchText, rows, total, totalPages, loading, load, readAll } = usePagedList(INITIAL_CURRENT_STOCK, readPage);
   const [locations, setLocations] = useState<LocationOption[]>([]);
   const [categories, setCategories] = useState<Named[]>([]);
   const [brands, setBrands] = useState<Named[]>([]);
   const [shown, setShown] = useState<StockRow | null>(null);
-  const newest = useNewest();
-  // A search asks the back end once the typing pauses; with 100,000 products a request per key would queue up.
-  const search = useDebounced(searchText, 250);
-
-  // A patch naming its page goes there; any other change of the query starts again from page 1 unless told to keep it.
-  const change = (patch: Partial<CurrentStockState>, keepPage = false) =>
-    setState((s) => ({ ...s, ...patch, page: patch.page ?? (keepPage ? s.page : 1) }));
-
-  useEffect(() => {
-    setState((s) => (s.search === search ? s : { ...s, search, page: 1 }));
-  }, [search]);
 
   // A new scope starts again from page 1, set before the load so no request goes out for the old page.
   const [scopeSeen, setScopeSeen] = useState(branchId);
@@ -83,32 +76,9 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
     })();
   }, []);
 
-  const load = useCallback(async () => {
-    const isNewest = newest();
-    setLoading(true);
-    const answer = await request('getCurrentStock', currentStockQuery(state, branchId));
-    if (!isNewest()) return;
-    if (answer.ok && answer.data && typeof answer.data === 'object') {
-      setRows(answer.data.items as unknown as StockRow[]);
-      setTotal(answer.data.total);
-      setTotalPages(answer.data.totalPages || 1);
-    } else if (!answer.ok && answer.thrown) console.error('Failed to load current stock:', answer.error);
-    setLoading(false);
-  }, [state, branchId, newest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  // The file holds every row of the filtered list in the table's order, not only the page on screen.
   const exportCsv = async () => {
     if (rows.length === 0) return;
-    const all = await readAllPages<StockRow>(async (page, pageSize) => {
-      const answer = await request('getCurrentStock', currentStockQuery({ ...state, page, pageSize }, branchId));
-      if (answer.ok && answer.data && typeof answer.data === 'object') return { items: answer.data.items as unknown as StockRow[], totalPages: answer.data.totalPages };
-      if (!answer.ok && answer.thrown) console.error('Failed to load current stock:', answer.error);
-      return undefined;
-    });
+    const all = await readAll();
     if (all) downloadText(currentStockCsv(all), `current_stock_report_${utcDate()}.csv`);
   };
 

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ArrowDownRight, ArrowUpRight } from 'lucide-react';
 import { Card, cx, request } from '../../ui';
 import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { codeWords, INITIAL_LEDGER, ledgerCsv, ledgerQuery, MOVEMENT_TYPES, signedQuantity, utcDate, type LedgerState, type MovementExportRow } from './inventory-rules';
-import { Badge, downloadText, Filter, Footer, ListToolbar, PlainTable, readAllPages, useDebounced, useNewest } from './inventory-kit';
+import { Badge, downloadText, Filter, Footer, ListToolbar, PlainTable, usePagedList } from './inventory-kit';
 import { SampleText } from '../../app/lib/sample-text';
 
 interface Movement extends MovementExportRow {
@@ -17,22 +17,17 @@ interface LocationOption {
   name: string;
 }
 
+async function readLedgerPage(query: LedgerState) {
+  const answer = await request('getStockMovements', ledgerQuery(query) as never);
+  if (answer.ok && answer.data) return answer.data as unknown as { items: Movement[]; total: number; totalPages: number };
+  if (!answer.ok && answer.thrown) console.error('Failed to load stock movements:', answer.error);
+  return undefined;
+}
+
 /** Every movement of the company, newest first; the inventory scope does not narrow it. */
 export function StockMovementLedgerTab() {
-  const [state, setState] = useState<LedgerState>(INITIAL_LEDGER);
-  const [searchText, setSearchText] = useState('');
-  const [rows, setRows] = useState<Movement[]>([]);
-  const [total, setTotal] = useState(0);
-  const [totalPages, setTotalPages] = useState(1);
-  const [loading, setLoading] = useState(false);
+  const { state, change, searchText, setSearchText, rows, total, totalPages, loading, load, readAll } = usePagedList(INITIAL_LEDGER, readLedgerPage);
   const [locations, setLocations] = useState<LocationOption[]>([]);
-  const newest = useNewest();
-  const search = useDebounced(searchText, 250);
-  const change = (patch: Partial<LedgerState>, keepPage = false) => setState((s) => ({ ...s, ...patch, page: patch.page ?? (keepPage ? s.page : 1) }));
-
-  useEffect(() => {
-    setState((s) => (s.search === search ? s : { ...s, search, page: 1 }));
-  }, [search]);
 
   useEffect(() => {
     void (async () => {
@@ -42,33 +37,9 @@ export function StockMovementLedgerTab() {
     })();
   }, []);
 
-  const load = useCallback(async () => {
-    const isNewest = newest();
-    setLoading(true);
-    const answer = await request('getStockMovements', ledgerQuery(state) as never);
-    if (!isNewest()) return;
-    if (answer.ok && answer.data) {
-      const page = answer.data as unknown as { items: Movement[]; total: number; totalPages: number };
-      setRows(page.items);
-      setTotal(page.total);
-      setTotalPages(page.totalPages || 1);
-    } else if (!answer.ok && answer.thrown) console.error('Failed to load stock movements:', answer.error);
-    setLoading(false);
-  }, [state, newest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  // The file holds every movement the filters keep, newest first, not only the page on screen.
   const exportCsv = async () => {
     if (rows.length === 0) return;
-    const all = await readAllPages<Movement>(async (page, pageSize) => {
-      const answer = await request('getStockMovements', ledgerQuery({ ...state, page, pageSize }) as never);
-      if (answer.ok && answer.data) return answer.data as unknown as { items: Movement[]; totalPages: number };
-      if (!answer.ok && answer.thrown) console.error('Failed to load stock movements:', answer.error);
-      return undefined;
-    });
+    const all = await readAll();
     if (all) downloadText(ledgerCsv(all), `stock_movement_ledger_${utcDate()}.csv`);
   };
 

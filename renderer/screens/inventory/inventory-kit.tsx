@@ -162,3 +162,55 @@ export function Footer({
     </div>
   );
 }
+
+/** A page of a list the back end pages, as a list tab reads it. */
+export interface ListPage<R> {
+  items: R[];
+  total: number;
+  totalPages: number;
+}
+
+/**
+ * The query, rows and loading of a list tab the back end pages. The search
+ * box asks once the typing pauses (with 100,000 products a request per key
+ * would queue up); a patch naming its page goes there, any other change of
+ * the query starts again from page 1 unless told to keep it. `readPage`
+ * answers undefined when a page could not be read (and says why itself).
+ */
+export function usePagedList<S extends { search: string; page: number; pageSize: number }, R>(initial: S, readPage: (state: S) => Promise<ListPage<R> | undefined>) {
+  const [state, setState] = useState<S>(initial);
+  const [searchText, setSearchText] = useState('');
+  const [rows, setRows] = useState<R[]>([]);
+  const [total, setTotal] = useState(0);
+  const [totalPages, setTotalPages] = useState(1);
+  const [loading, setLoading] = useState(false);
+  const newest = useNewest();
+  const search = useDebounced(searchText, 250);
+  const change = (patch: Partial<S>, keepPage = false) => setState((s) => ({ ...s, ...patch, page: patch.page ?? (keepPage ? s.page : 1) }));
+
+  useEffect(() => {
+    setState((s) => (s.search === search ? s : { ...s, search, page: 1 }));
+  }, [search]);
+
+  const load = useCallback(async () => {
+    const isNewest = newest();
+    setLoading(true);
+    const page = await readPage(state);
+    if (!isNewest()) return;
+    if (page) {
+      setRows(page.items);
+      setTotal(page.total);
+      setTotalPages(page.totalPages || 1);
+    }
+    setLoading(false);
+  }, [state, readPage, newest]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // A file holds every row of the filtered list in the table's order, not only the page on screen.
+  const readAll = () => readAllPages<R>((page, pageSize) => readPage({ ...state, page, pageSize }));
+
+  return { state, setState, change, searchText, setSearchText, rows, total, totalPages, loading, load, readAll };
+}
