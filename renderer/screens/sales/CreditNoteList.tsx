@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FilePlus2, RefreshCw } from 'lucide-react';
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request, errorText } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
-import { DocumentListFrame, documentPage, PageFilterSelect, RangePager, salesListQuery } from './sales-list-parts';
+import { DocumentListFrame, PageFilterSelect, RangePager, salesListQuery, useDocumentRows } from './sales-list-parts';
 import { ToneBadge } from './sales-badges';
 import { CREDIT_NOTE_STATUSES, creditNoteBadge, creditNoteRange, creditNoteRefusal } from './back-office-rules';
 import { CustomerPicker } from '../customers/CustomerPicker';
@@ -27,10 +27,7 @@ function shortDate(value: string): string {
 /** Credit notes issued to customers; each lowers what the customer owes on the khata. No toasts here. */
 export function CreditNoteList() {
   const canIssue = useCan('customer_credit_notes.manage');
-  const [rows, setRows] = useState<CreditNote[]>([]);
-  const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);
-  const [loading, setLoading] = useState(false);
   const [status, setStatus] = useState('');
   const [searchText, setSearchText] = useState('');
   const [search, setSearch] = useState({ text: '', round: 0 });
@@ -40,23 +37,8 @@ export function CreditNoteList() {
   const [notes, setNotes] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [reload, setReload] = useState(0);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    const query = salesListQuery(page, status, search.text);
-    const list = await request('listCustomerCreditNotes', query as never);
-    const found = documentPage<CreditNote>(list);
-    if (found) {
-      setRows(found.items);
-      setTotal(found.total);
-    }
-    setLoading(false);
-  }, [page, status, search]);
-
-  useEffect(() => {
-    void load();
-  }, [load, reload]);
+  const { rows, total, loading, again } = useDocumentRows<CreditNote>(() => request('listCustomerCreditNotes', salesListQuery(page, status, search.text) as never), [page, status, search]);
 
   const submit = async () => {
     if (busy) return;
@@ -74,7 +56,7 @@ export function CreditNoteList() {
       setCustomerId('');
       setAmount('0');
       setNotes('');
-      setReload((n) => n + 1);
+      again();
     } else setError(errorText(answer, 'Failed to create credit note', 'Error creating credit note'));
     setBusy(false);
   };
@@ -87,7 +69,7 @@ export function CreditNoteList() {
       line="Credits issued to customers, lowering what they owe on the khata."
       actions={
         <>
-          <Button icon={RefreshCw} spinIcon busy={loading} onClick={() => setReload((n) => n + 1)}>Refresh</Button>
+          <Button icon={RefreshCw} spinIcon busy={loading} onClick={() => again()}>Refresh</Button>
           {canIssue ? <Button kind="primary" icon={FilePlus2} onClick={() => setOpen(true)}>Issue Credit Note</Button> : null}
         </>
       }

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Ban, CheckCircle2, FileText, Plus, RefreshCw, Send, ThumbsDown } from 'lucide-react';
 import { Button, cx, request, windowDialogs, errorText } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
-import { DocumentListFrame, documentPage, PageFilterSelect, RangePager, salesListQuery } from './sales-list-parts';
+import { DocumentListFrame, PageFilterSelect, RangePager, salesListQuery, useDocumentRows } from './sales-list-parts';
 import { QuotationWizardModal } from './QuotationWizardModal';
 import { pageRange } from './back-office-rules';
 import { QUOTATION_BADGES, quotationActions, type QuotationAction } from './quotation-rules';
@@ -57,34 +57,14 @@ function shortDate(value: string): string {
 export function QuotationList() {
   const canWork = useCan('quotations.create', 'quotations.edit', 'sales.edit');
   const canConvert = useCan('quotations.convert', 'sales.edit');
-  const [rows, setRows] = useState<QuotationRow[]>([]);
-  const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);
   const [status, setStatus] = useState('');
   const [searchText, setSearchText] = useState('');
   const [search, setSearch] = useState({ text: '', round: 0 });
-  const [loading, setLoading] = useState(false);
   const [open, setOpen] = useState(false);
   const [busyId, setBusyId] = useState<string | null>(null);
-  const [reload, setReload] = useState(0);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    const query = salesListQuery(page, status, search.text);
-    const answer = await request('listQuotations', query as never);
-    const found = documentPage<QuotationRow>(answer);
-    if (found) {
-      setRows(found.items);
-      setTotal(found.total);
-    }
-    setLoading(false);
-  }, [page, status, search]);
-
-  useEffect(() => {
-    void load();
-  }, [load, reload]);
-
-  const again = () => setReload((n) => n + 1);
+  const { rows, total, loading, again } = useDocumentRows<QuotationRow>(() => request('listQuotations', salesListQuery(page, status, search.text) as never), [page, status, search]);
 
   const act = async (a: QuotationAction, q: QuotationRow) => {
     let reason: string | null | undefined;

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Ban, CheckCircle2, Plus, RefreshCw, Send, ThumbsDown, Truck } from 'lucide-react';
 import { Button, cx, request, windowDialogs, errorText } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
-import { DocumentListFrame, documentPage, PageFilterSelect, RangePager, salesListQuery } from './sales-list-parts';
+import { DocumentListFrame, PageFilterSelect, RangePager, salesListQuery, useDocumentRows } from './sales-list-parts';
 import { pageRange } from './back-office-rules';
 import { ORDER_BADGES, orderActions, type OrderAction } from './order-rules';
 import { SalesOrderWizardModal } from './SalesOrderWizardModal';
@@ -42,37 +42,17 @@ export function SalesOrderList() {
   const canApprove = useCan('sales_orders.approve');
   const canCancel = useCan('sales_orders.cancel', 'sales_orders.approve');
   const canFulfil = useCan('sales_orders.fulfil', 'sales_orders.approve');
-  const [rows, setRows] = useState<OrderRow[]>([]);
-  const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);
   const [status, setStatus] = useState('');
   const [searchText, setSearchText] = useState('');
   const searchRef = useRef('');
   searchRef.current = searchText;
-  const [loading, setLoading] = useState(false);
   const [open, setOpen] = useState(false);
   const [fulfilling, setFulfilling] = useState<OrderRow | null>(null);
   const [busyId, setBusyId] = useState<string | null>(null);
-  const [reload, setReload] = useState(0);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    // Every load sends what the search box holds at that moment.
-    const query = salesListQuery(page, status, searchRef.current);
-    const answer = await request('listSalesOrders', query as never);
-    const found = documentPage<OrderRow>(answer);
-    if (found) {
-      setRows(found.items);
-      setTotal(found.total);
-    }
-    setLoading(false);
-  }, [page, status]);
-
-  useEffect(() => {
-    void load();
-  }, [load, reload]);
-
-  const again = () => setReload((n) => n + 1);
+  // Every load sends what the search box holds at that moment.
+  const { rows, total, loading, again } = useDocumentRows<OrderRow>(() => request('listSalesOrders', salesListQuery(page, status, searchRef.current) as never), [page, status]);
 
   const act = async (a: Exclude<OrderAction, 'fulfil'>, o: OrderRow) => {
     let text: string | null = null;

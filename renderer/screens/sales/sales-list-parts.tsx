@@ -1,5 +1,5 @@
 /** Pieces the sales list screens share: the document list's frame, the search box and the two page footers. */
-import type { Dispatch, ReactNode, SetStateAction } from 'react';
+import { useEffect, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { Search } from 'lucide-react';
 import { Button, Card, cx, filterInputClass, inputClass } from '../../ui';
 import { PlainTable } from '../inventory/inventory-kit';
@@ -107,6 +107,31 @@ export function documentPage<T>(answer: { ok: boolean; data?: unknown }): { item
   if (!answer.ok || !answer.data) return null;
   const data = answer.data as { items?: T[]; total?: number };
   return { items: data.items ?? [], total: data.total ?? 0 };
+}
+
+/**
+ * The rows of a document list and their total, read again whenever one of
+ * `keys` changes (what the list's query depends on) and on `again()`.
+ */
+export function useDocumentRows<T>(read: () => Promise<{ ok: boolean; data?: unknown }>, keys: readonly unknown[]) {
+  const [rows, setRows] = useState<T[]>([]);
+  const [total, setTotal] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const [reload, setReload] = useState(0);
+  const reader = useRef(read);
+  reader.current = read;
+  useEffect(() => {
+    void (async () => {
+      setLoading(true);
+      const found = documentPage<T>(await reader.current());
+      if (found) {
+        setRows(found.items);
+        setTotal(found.total);
+      }
+      setLoading(false);
+    })();
+  }, [...keys, reload]);
+  return { rows, total, loading, again: () => setReload((n) => n + 1) };
 }
 
 /**
