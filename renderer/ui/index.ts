@@ -78,6 +78,7 @@ export {
   CheckboxTile,
   FieldRow,
   FilterSelect,
+  FilterSearch,
   options,
   inputClass,
   filterInputClass,

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Ban, CornerDownLeft, Eye, FileText, IndianRupee, Pencil, Plus, Printer, Send, Sprout } from 'lucide-react';
-import { Button, Card, DataTable, FilterSelect, PageHeader, RangeFooter, cx, errorText, inputClass, request, useLatestRequest, windowDialogs, type Column } from '../../../ui';
+import { Button, Card, DataTable, FilterSearch, FilterSelect, PageHeader, RangeFooter, cx, errorText, request, useLatestRequest, windowDialogs, type Column } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { useCan } from '../../../app/stores/auth-session-store';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
@@ -210,15 +210,12 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
       />
       <Card padding="none">
         <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
-          <input
-            aria-label="Search purchases"
-            className={cx(inputClass, 'min-w-[16rem] flex-1')}
+          <FilterSearch
+            label="Search purchases"
             placeholder="Search invoice #, bill #, notes..."
             value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key !== 'Enter') return;
-              e.preventDefault();
+            onChange={setSearch}
+            onEnter={() => {
               setPage(1);
               reload();
             }}

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BookOpen, Eye, Pencil, Plus, RefreshCw, Sprout, Trash2, Truck } from 'lucide-react';
-import { Button, Card, DataTable, EmptyState, FilterSelect, Page, PageHeader, RangeFooter, cx, inputClass, request, useLatestRequest, windowDialogs, type Column, errorText } from '../../../ui';
+import { Button, Card, DataTable, EmptyState, FilterSearch, FilterSelect, Page, PageHeader, RangeFooter, cx, request, useLatestRequest, windowDialogs, type Column, errorText } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { useCan } from '../../../app/stores/auth-session-store';
 import { formatCurrency } from '../../../app/lib/formatters';
@@ -173,16 +173,7 @@ export function SupplierList({ onViewLedger, onNewPurchase }: { onViewLedger(id:
       />
       <Card padding="none">
         <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
-          <input
-            aria-label="Search suppliers"
-            className={cx(inputClass, 'min-w-[16rem] flex-1')}
-            placeholder="Search by supplier name, code, contact, phone, GSTIN..."
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') reloadFirst();
-            }}
-          />
+          <FilterSearch label="Search suppliers" placeholder="Search by supplier name, code, contact, phone, GSTIN..." value={search} onChange={setSearch} onEnter={reloadFirst} />
           <FilterSelect
             id="supplier-status"
             label="Status"
