@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ArrowDown, ArrowUp, Lock, Package, Plus, Save, StickyNote, Trash2, X } from 'lucide-react';
+import { Package, Plus, Save, StickyNote, Trash2, X } from 'lucide-react';
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
 import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { useAuthSessionStore, useCan } from '../../app/stores/auth-session-store';
 import { useClickOutside } from '../../app/layout/use-click-outside';
-import { grouped, money2, numberOf, WizardProductSearch, type WizardLocation } from './wizard-parts';
+import { DISCOUNT_HINT, grouped, LockHint, money2, MoveButtons, numberOf, PRICE_HINT, WizardLineTable, WizardProductSearch, type WizardLocation } from './wizard-parts';
 import { Fact, QuotationSummary } from './QuotationSummary';
 import { localDayText } from '../../app/lib/local-day';
 import { QuotationPreview } from './QuotationPreview';
@@ -45,7 +45,6 @@ const STEPS = ['1. Customer & Details', '2. Items & Pricing', '3. Terms & Previe
 const listOf = <T,>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : Array.isArray((data as { items?: unknown })?.items) ? ((data as { items: T[] }).items) : []);
 
 /** The product's own balance at one location (0 without a location, a row or an answer). */
-const DISCOUNT_HINT = 'Permission required to give a discount';
 
 async function fetchAvailableStock(productId: string, locationId: string | null | undefined): Promise<number> {
   if (!locationId) return 0;
@@ -403,90 +402,76 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
                 <Button size="sm" kind="ghost" icon={X} aria-label="Close" onClick={() => setPrompt(null)} />
               </div>
             ) : null}
-            <div className="overflow-x-auto">
-              <table className="w-full text-left text-xs">
-                <thead className="bg-slate-900 text-[11px] tracking-wide text-slate-500 uppercase">
-                  <tr>
-                    {['#', 'Product / Variant', 'Warehouse / Stock', 'Qty & Unit', 'Selling Price (₹)', 'Discount', 'Tax / GST', 'Line Total (₹)', 'Actions'].map((h) => (
-                      <th key={h} className="px-2 py-2 font-medium">{h}</th>
-                    ))}
-                  </tr>
-                </thead>
-                <tbody className="divide-y divide-slate-800">
-                  {lines.length === 0 ? (
-                    <tr>
-                      <td colSpan={9} className="px-3 py-8 text-center text-slate-400">No products added yet. Use the search bar above to add products.</td>
-                    </tr>
-                  ) : (
-                    lines.map((l, i) => (
-                      <tr key={l.id} data-testid="quotation-line">
-                        <td className="px-2 py-2 text-slate-400">{i + 1}</td>
-                        <td className="px-2 py-2">
-                          <div className="text-slate-100">
-                            {l.productName}
-                            {l.notes ? <span className="ml-1 rounded bg-slate-700 px-1 text-[10px]">Note</span> : null}
-                          </div>
-                          <div className="text-slate-500">{`SKU: ${l.sku}`}</div>
-                          {l.variants.length ? (
-                            <select className={cx(inputClass, 'mt-1 py-1 text-xs')} value={l.variantId ?? ''} onChange={(e) => void update(i, 'variantId', e.target.value)} aria-label="Variant">
-                              <option value="" className="bg-slate-900">Default Product Rate</option>
-                              {l.variants.map((v) => <option key={v.id} value={v.id} className="bg-slate-900">{`Variant: ${v.name ?? ''} (₹${v.sellingPrice ?? 0})`}</option>)}
-                            </select>
-                          ) : null}
-                        </td>
-                        <td className="px-2 py-2">
-                          <select className={cx(inputClass, 'py-1 text-xs')} value={l.warehouseId ?? locationId} onChange={(e) => void update(i, 'warehouseId', e.target.value)} aria-label="Warehouse">
-                            {[...locations].sort((a, b) => a.name.localeCompare(b.name)).map((w) => <option key={w.id} value={w.id} className="bg-slate-900">{w.name}</option>)}
-                          </select>
-                          <div className="mt-1 text-slate-400" data-testid="quotation-avail">{`Avail: ${l.availableStock} ${l.unitName}`}</div>
-                          {Number(l.quantity) > l.availableStock ? (
-                            <div className="text-amber-300" title="Quotation quantity exceeds available stock. Quotation creation will NOT deduct actual stock.">Exceeds</div>
-                          ) : null}
-                        </td>
-                        <td className="px-2 py-2">
-                          <div className="flex items-center gap-1">
-                            <input type="number" min={0.001} step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.quantity} onChange={(e) => void update(i, 'quantity', numberOf(e.target.value))} aria-label="Quantity" data-testid="quotation-qty" />
-                            <span className="text-slate-400">{l.unitName}</span>
-                          </div>
-                        </td>
-                        <td className="px-2 py-2">
-                          <div className="flex items-center gap-1">
-                            <input type="number" min={0} step="any" disabled={!canPrice} className={cx(inputClass, 'w-24 py-1 text-xs')} value={l.unitPrice} onChange={(e) => void update(i, 'unitPrice', numberOf(e.target.value))} aria-label="Unit price" data-testid="quotation-price" />
-                            {!canPrice ? <span title="Permission required to edit price"><Lock className="h-3.5 w-3.5 text-slate-500" /></span> : null}
-                          </div>
-                        </td>
-                        <td className="px-2 py-2">
-                          <div className="flex items-center gap-1">
-                            <input type="number" min={0} step="any" disabled={!canDiscount} className={cx(inputClass, 'w-16 py-1 text-xs')} value={l.discountValue} onChange={(e) => void update(i, 'discountValue', numberOf(e.target.value))} aria-label="Discount" data-testid="quotation-discount" />
-                            <Button size="sm" disabled={!canDiscount} onClick={() => void update(i, 'discountType', l.discountType === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE')}>
-                              {l.discountType === 'PERCENTAGE' ? '%' : '₹'}
-                            </Button>
-                            {!canDiscount ? <span title={DISCOUNT_HINT}><Lock className="h-3.5 w-3.5 text-slate-500" /></span> : null}
-                          </div>
-                          {l.discountAmount > 0 ? <div className="text-rose-300">{`-₹${money2(l.discountAmount)}`}</div> : null}
-                        </td>
-                        <td className="px-2 py-2 text-slate-300">
-                          <div>{`${l.taxRate}%`}</div>
-                          <div className="text-slate-500">{`₹${money2(l.taxAmount)}`}</div>
-                        </td>
-                        <td className="px-2 py-2">
-                          <div className="text-slate-100" data-testid="quotation-line-total">{grouped(l.lineTotal)}</div>
-                          <div className="text-slate-500">{`Taxable: ₹${money2(l.taxableAmount)}`}</div>
-                        </td>
-                        <td className="px-2 py-2">
-                          <div className="flex">
-                            <Button size="sm" kind="ghost" icon={ArrowUp} title="Move Up" aria-label="Move Up" disabled={i === 0} onClick={() => setLines((ls) => moveLine(ls, i, 'UP'))} />
-                            <Button size="sm" kind="ghost" icon={ArrowDown} title="Move Down" aria-label="Move Down" disabled={i === lines.length - 1} onClick={() => setLines((ls) => moveLine(ls, i, 'DOWN'))} />
-                            <Button size="sm" kind="ghost" icon={StickyNote} title="Item Note" aria-label="Item Note" onClick={() => setNoteFor({ index: i, text: l.notes })} />
-                            <Button size="sm" kind="ghost" icon={Trash2} title="Remove Row" aria-label="Remove Row" onClick={() => setLines((ls) => renumber(ls.filter((_, k) => k !== i)))} />
-                          </div>
-                        </td>
-                      </tr>
-                    ))
-                  )}
-                </tbody>
-              </table>
-            </div>
+            <WizardLineTable
+              headers={['#', 'Product / Variant', 'Warehouse / Stock', 'Qty & Unit', 'Selling Price (₹)', 'Discount', 'Tax / GST', 'Line Total (₹)', 'Actions']}
+              emptyText="No products added yet. Use the search bar above to add products."
+              count={lines.length}
+            >
+              {lines.map((l, i) => (
+                <tr key={l.id} data-testid="quotation-line">
+                  <td className="px-2 py-2 text-slate-400">{i + 1}</td>
+                  <td className="px-2 py-2">
+                    <div className="text-slate-100">
+                      {l.productName}
+                      {l.notes ? <span className="ml-1 rounded bg-slate-700 px-1 text-[10px]">Note</span> : null}
+                    </div>
+                    <div className="text-slate-500">{`SKU: ${l.sku}`}</div>
+                    {l.variants.length ? (
+                      <select className={cx(inputClass, 'mt-1 py-1 text-xs')} value={l.variantId ?? ''} onChange={(e) => void update(i, 'variantId', e.target.value)} aria-label="Variant">
+                        <option value="" className="bg-slate-900">Default Product Rate</option>
+                        {l.variants.map((v) => <option key={v.id} value={v.id} className="bg-slate-900">{`Variant: ${v.name ?? ''} (₹${v.sellingPrice ?? 0})`}</option>)}
+                      </select>
+                    ) : null}
+                  </td>
+                  <td className="px-2 py-2">
+                    <select className={cx(inputClass, 'py-1 text-xs')} value={l.warehouseId ?? locationId} onChange={(e) => void update(i, 'warehouseId', e.target.value)} aria-label="Warehouse">
+                      {[...locations].sort((a, b) => a.name.localeCompare(b.name)).map((w) => <option key={w.id} value={w.id} className="bg-slate-900">{w.name}</option>)}
+                    </select>
+                    <div className="mt-1 text-slate-400" data-testid="quotation-avail">{`Avail: ${l.availableStock} ${l.unitName}`}</div>
+                    {Number(l.quantity) > l.availableStock ? (
+                      <div className="text-amber-300" title="Quotation quantity exceeds available stock. Quotation creation will NOT deduct actual stock.">Exceeds</div>
+                    ) : null}
+                  </td>
+                  <td className="px-2 py-2">
+                    <div className="flex items-center gap-1">
+                      <input type="number" min={0.001} step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.quantity} onChange={(e) => void update(i, 'quantity', numberOf(e.target.value))} aria-label="Quantity" data-testid="quotation-qty" />
+                      <span className="text-slate-400">{l.unitName}</span>
+                    </div>
+                  </td>
+                  <td className="px-2 py-2">
+                    <div className="flex items-center gap-1">
+                      <input type="number" min={0} step="any" disabled={!canPrice} className={cx(inputClass, 'w-24 py-1 text-xs')} value={l.unitPrice} onChange={(e) => void update(i, 'unitPrice', numberOf(e.target.value))} aria-label="Unit price" data-testid="quotation-price" />
+                      <LockHint locked={!canPrice} hint={PRICE_HINT} />
+                    </div>
+                  </td>
+                  <td className="px-2 py-2">
+                    <div className="flex items-center gap-1">
+                      <input type="number" min={0} step="any" disabled={!canDiscount} className={cx(inputClass, 'w-16 py-1 text-xs')} value={l.discountValue} onChange={(e) => void update(i, 'discountValue', numberOf(e.target.value))} aria-label="Discount" data-testid="quotation-discount" />
+                      <Button size="sm" disabled={!canDiscount} onClick={() => void update(i, 'discountType', l.discountType === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE')}>
+                        {l.discountType === 'PERCENTAGE' ? '%' : '₹'}
+                      </Button>
+                      <LockHint locked={!canDiscount} hint={DISCOUNT_HINT} />
+                    </div>
+                    {l.discountAmount > 0 ? <div className="text-rose-300">{`-₹${money2(l.discountAmount)}`}</div> : null}
+                  </td>
+                  <td className="px-2 py-2 text-slate-300">
+                    <div>{`${l.taxRate}%`}</div>
+                    <div className="text-slate-500">{`₹${money2(l.taxAmount)}`}</div>
+                  </td>
+                  <td className="px-2 py-2">
+                    <div className="text-slate-100" data-testid="quotation-line-total">{grouped(l.lineTotal)}</div>
+                    <div className="text-slate-500">{`Taxable: ₹${money2(l.taxableAmount)}`}</div>
+                  </td>
+                  <td className="px-2 py-2">
+                    <div className="flex">
+                      <MoveButtons index={i} count={lines.length} onMove={(step) => setLines((ls) => moveLine(ls, i, step < 0 ? 'UP' : 'DOWN'))} />
+                      <Button size="sm" kind="ghost" icon={StickyNote} title="Item Note" aria-label="Item Note" onClick={() => setNoteFor({ index: i, text: l.notes })} />
+                      <Button size="sm" kind="ghost" icon={Trash2} title="Remove Row" aria-label="Remove Row" onClick={() => setLines((ls) => renumber(ls.filter((_, k) => k !== i)))} />
+                    </div>
+                  </td>
+                </tr>
+              ))}
+            </WizardLineTable>
             <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
               <div className="space-y-3 rounded-lg border border-slate-800 p-3">
                 <h3 className="font-semibold text-slate-200">Additional Charges &amp; Round-Off Controls</h3>

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ArrowDown, ArrowUp, Lock, Trash2 } from 'lucide-react';
+import { Trash2 } from 'lucide-react';
 import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request, errorText } from '../../ui';
 import { useCan } from '../../app/stores/auth-session-store';
 import { useClickOutside } from '../../app/layout/use-click-outside';
-import { numberOf, SumRow, WizardProductSearch, type WizardLocation } from './wizard-parts';
+import { DISCOUNT_HINT, LockHint, MoveButtons, numberOf, PRICE_HINT, SumRow, WizardLineTable, WizardProductSearch, type WizardLocation } from './wizard-parts';
 import { localDayText } from '../../app/lib/local-day';
 import { orderLineTotal, orderRefusal, orderRequest, orderTotals, stockKey, type OrderLine, type StockFigures } from './order-rules';
 
@@ -238,66 +238,58 @@ export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: 
             </select>
           </label>
         </div>
-        <div className="overflow-x-auto">
-          <table className="w-full text-left text-xs">
-            <thead className="bg-slate-900 text-[11px] tracking-wide text-slate-500 uppercase">
-              <tr>{['#', 'Product & Variant', 'SKU', 'Warehouse Stock', 'Ordered Qty', 'Unit Rate (₹)', 'Discount', 'GST %', 'Line Total (₹)', 'Actions'].map((h) => <th key={h} className="px-2 py-2 font-medium">{h}</th>)}</tr>
-            </thead>
-            <tbody className="divide-y divide-slate-800">
-              {lines.length === 0 ? (
-                <tr><td colSpan={10} className="px-3 py-8 text-center text-slate-400">No items added yet. Use the product search bar above to add products to this order.</td></tr>
-              ) : (
-                lines.map((l, i) => {
-                  const figures = stock[stockKey(l.productId, l.warehouseId || warehouseId || locationId, l.variantId)] ?? { onHand: 0, reserved: 0, available: 0 };
-                  const exceeds = l.orderedQuantity > figures.available;
-                  return (
-                    <tr key={i} data-testid="order-line">
-                      <td className="px-2 py-2 text-slate-400">{i + 1}</td>
-                      <td className="px-2 py-2 text-slate-100">
-                        {l.description}
-                        {l.notes ? <div className="text-slate-500">{`Note: ${l.notes}`}</div> : null}
-                      </td>
-                      <td className="px-2 py-2 text-slate-400">{l.sku || 'N/A'}</td>
-                      <td className="px-2 py-2" data-testid="order-stock">
-                        <div className={cx(exceeds ? 'font-semibold text-amber-300' : 'text-emerald-300')}>{`Available: ${figures.available}`}</div>
-                        <div className="text-slate-500">{`OnHand: ${figures.onHand} | Reserved: ${figures.reserved}`}</div>
-                        {exceeds ? <div className="text-amber-300">Exceeds Stock</div> : null}
-                      </td>
-                      <td className="px-2 py-2">
-                        <input type="number" step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.orderedQuantity} onChange={(e) => setLine(i, { orderedQuantity: numberOf(e.target.value) })} aria-label="Ordered quantity" data-testid="order-qty" />
-                      </td>
-                      <td className="px-2 py-2">
-                        <div className="flex items-center gap-1">
-                          <input type="number" step="any" disabled={!canPrice} className={cx(inputClass, 'w-24 py-1 text-xs')} value={l.unitPrice} onChange={(e) => setLine(i, { unitPrice: numberOf(e.target.value) })} aria-label="Unit rate" data-testid="order-price" />
-                          {!canPrice ? <span title="Permission required to edit price"><Lock className="h-3.5 w-3.5 text-slate-500" /></span> : null}
-                        </div>
-                      </td>
-                      <td className="px-2 py-2">
-                        <div className="flex gap-1">
-                          <select disabled={!canDiscount} className={cx(inputClass, 'w-14 py-1 text-xs')} value={l.discountType} onChange={(e) => setLine(i, { discountType: e.target.value as OrderLine['discountType'] })} aria-label="Discount type">
-                            <option value="PERCENTAGE" className="bg-slate-900">%</option>
-                            <option value="FIXED" className="bg-slate-900">₹</option>
-                          </select>
-                          <input type="number" step="any" disabled={!canDiscount} className={cx(inputClass, 'w-16 py-1 text-xs')} value={l.discountValue || l.discountRate || 0} onChange={(e) => setLine(i, { discountValue: numberOf(e.target.value) })} aria-label="Discount" data-testid="order-discount" />
-                          {!canDiscount ? <span title="Permission required to give a discount"><Lock className="h-3.5 w-3.5 text-slate-500" /></span> : null}
-                        </div>
-                      </td>
-                      <td className="px-2 py-2 text-slate-300">{`${l.taxRate}%`}</td>
-                      <td className="px-2 py-2 text-slate-100">{two(orderLineTotal(l))}</td>
-                      <td className="px-2 py-2">
-                        <div className="flex">
-                          <Button size="sm" kind="ghost" icon={ArrowUp} title="Move Up" aria-label="Move Up" disabled={i === 0} onClick={() => swap(i, i - 1)} />
-                          <Button size="sm" kind="ghost" icon={ArrowDown} title="Move Down" aria-label="Move Down" disabled={i === lines.length - 1} onClick={() => swap(i, i + 1)} />
-                          <Button size="sm" kind="ghost" icon={Trash2} title="Remove Item" aria-label="Remove Item" onClick={() => setLines((ls) => ls.filter((_, k) => k !== i))} />
-                        </div>
-                      </td>
-                    </tr>
-                  );
-                })
-              )}
-            </tbody>
-          </table>
-        </div>
+        <WizardLineTable
+          headers={['#', 'Product & Variant', 'SKU', 'Warehouse Stock', 'Ordered Qty', 'Unit Rate (₹)', 'Discount', 'GST %', 'Line Total (₹)', 'Actions']}
+          emptyText="No items added yet. Use the product search bar above to add products to this order."
+          count={lines.length}
+        >
+          {lines.map((l, i) => {
+            const figures = stock[stockKey(l.productId, l.warehouseId || warehouseId || locationId, l.variantId)] ?? { onHand: 0, reserved: 0, available: 0 };
+            const exceeds = l.orderedQuantity > figures.available;
+            return (
+              <tr key={i} data-testid="order-line">
+                <td className="px-2 py-2 text-slate-400">{i + 1}</td>
+                <td className="px-2 py-2 text-slate-100">
+                  {l.description}
+                  {l.notes ? <div className="text-slate-500">{`Note: ${l.notes}`}</div> : null}
+                </td>
+                <td className="px-2 py-2 text-slate-400">{l.sku || 'N/A'}</td>
+                <td className="px-2 py-2" data-testid="order-stock">
+                  <div className={cx(exceeds ? 'font-semibold text-amber-300' : 'text-emerald-300')}>{`Available: ${figures.available}`}</div>
+                  <div className="text-slate-500">{`OnHand: ${figures.onHand} | Reserved: ${figures.reserved}`}</div>
+                  {exceeds ? <div className="text-amber-300">Exceeds Stock</div> : null}
+                </td>
+                <td className="px-2 py-2">
+                  <input type="number" step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.orderedQuantity} onChange={(e) => setLine(i, { orderedQuantity: numberOf(e.target.value) })} aria-label="Ordered quantity" data-testid="order-qty" />
+                </td>
+                <td className="px-2 py-2">
+                  <div className="flex items-center gap-1">
+                    <input type="number" step="any" disabled={!canPrice} className={cx(inputClass, 'w-24 py-1 text-xs')} value={l.unitPrice} onChange={(e) => setLine(i, { unitPrice: numberOf(e.target.value) })} aria-label="Unit rate" data-testid="order-price" />
+                    <LockHint locked={!canPrice} hint={PRICE_HINT} />
+                  </div>
+                </td>
+                <td className="px-2 py-2">
+                  <div className="flex gap-1">
+                    <select disabled={!canDiscount} className={cx(inputClass, 'w-14 py-1 text-xs')} value={l.discountType} onChange={(e) => setLine(i, { discountType: e.target.value as OrderLine['discountType'] })} aria-label="Discount type">
+                      <option value="PERCENTAGE" className="bg-slate-900">%</option>
+                      <option value="FIXED" className="bg-slate-900">₹</option>
+                    </select>
+                    <input type="number" step="any" disabled={!canDiscount} className={cx(inputClass, 'w-16 py-1 text-xs')} value={l.discountValue || l.discountRate || 0} onChange={(e) => setLine(i, { discountValue: numberOf(e.target.value) })} aria-label="Discount" data-testid="order-discount" />
+                    <LockHint locked={!canDiscount} hint={DISCOUNT_HINT} />
+                  </div>
+                </td>
+                <td className="px-2 py-2 text-slate-300">{`${l.taxRate}%`}</td>
+                <td className="px-2 py-2 text-slate-100">{two(orderLineTotal(l))}</td>
+                <td className="px-2 py-2">
+                  <div className="flex">
+                    <MoveButtons index={i} count={lines.length} onMove={(step) => swap(i, i + step)} />
+                    <Button size="sm" kind="ghost" icon={Trash2} title="Remove Item" aria-label="Remove Item" onClick={() => setLines((ls) => ls.filter((_, k) => k !== i))} />
+                  </div>
+                </td>
+              </tr>
+            );
+          })}
+        </WizardLineTable>
         <p className="text-xs text-slate-400">
           <span className="font-semibold text-slate-300">Inventory Note:</span> Creating a Sales Order places a stock reservation against available inventory. No physical stock ledger reduction or sales invoice is generated until fulfilment.
         </p>

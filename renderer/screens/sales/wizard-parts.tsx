@@ -1,7 +1,7 @@
 /** Pieces the quotation and sales order wizards share: the product search with its hits, and the summary rows. */
 import type { ReactNode, RefObject } from 'react';
-import { Loader2, Search } from 'lucide-react';
-import { cx, inputClass, labelClass } from '../../ui';
+import { ArrowDown, ArrowUp, Loader2, Lock, Search } from 'lucide-react';
+import { Button, cx, inputClass, labelClass } from '../../ui';
 
 export interface WizardLocation {
   id: string;
@@ -112,6 +112,54 @@ export function SumRow({ label, value, testId, strong }: { label: string; value:
     <div className={cx('flex justify-between gap-2', strong && 'border-t border-slate-800 pt-1.5 text-base font-semibold')}>
       <span className="text-slate-400">{label}</span>
       <span className="text-slate-100" data-testid={testId}>{value}</span>
+    </div>
+  );
+}
+
+/** The line's "Move Up" and "Move Down" (neither past an end); `onMove(-1)` moves it up. */
+export function MoveButtons({ index, count, onMove }: { index: number; count: number; onMove(step: -1 | 1): void }) {
+  return (
+    <>
+      <Button size="sm" kind="ghost" icon={ArrowUp} title="Move Up" aria-label="Move Up" disabled={index === 0} onClick={() => onMove(-1)} />
+      <Button size="sm" kind="ghost" icon={ArrowDown} title="Move Down" aria-label="Move Down" disabled={index === count - 1} onClick={() => onMove(1)} />
+    </>
+  );
+}
+
+export const PRICE_HINT = 'Permission required to edit price';
+export const DISCOUNT_HINT = 'Permission required to give a discount';
+
+/** The padlock by a field the user may not change, with why as its tooltip; nothing when `locked` is false. */
+export function LockHint({ locked, hint }: { locked: boolean; hint: string }) {
+  return locked ? (
+    <span title={hint}>
+      <Lock className="h-3.5 w-3.5 text-slate-500" />
+    </span>
+  ) : null;
+}
+
+/** The wizard's lines as a table under its headers; with no lines (`count` 0), one row says `emptyText` across it. */
+export function WizardLineTable({ headers, emptyText, count, children }: { headers: readonly string[]; emptyText: string; count: number; children: ReactNode }) {
+  return (
+    <div className="overflow-x-auto">
+      <table className="w-full text-left text-xs">
+        <thead className="bg-slate-900 text-[11px] tracking-wide text-slate-500 uppercase">
+          <tr>
+            {headers.map((h) => (
+              <th key={h} className="px-2 py-2 font-medium">{h}</th>
+            ))}
+          </tr>
+        </thead>
+        <tbody className="divide-y divide-slate-800">
+          {count === 0 ? (
+            <tr>
+              <td colSpan={headers.length} className="px-3 py-8 text-center text-slate-400">{emptyText}</td>
+            </tr>
+          ) : (
+            children
+          )}
+        </tbody>
+      </table>
     </div>
   );
 }
