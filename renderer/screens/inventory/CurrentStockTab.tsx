@@ -5,26 +5,20 @@ import { formatCurrency } from '../../app/lib/formatters';
 import {
   currentStockCsv, currentStockQuery, INITIAL_CURRENT_STOCK, STOCK_STATUSES, stockTone, storageLocationOptions, utcDate,
   type CurrentStockState,
+  type StockExportRow,
 } from './inventory-rules';
-import { Badge, downloadText, Filter, Footer, ListToolbar, PlainTable, TONE_TEXT, usePagedList } from './inventory-kit';
+import { Badge, Filter, Footer, ListToolbar, PlainTable, TONE_TEXT, usePagedList } from './inventory-kit';
+import { downloadCsv } from '../finance/finance-csv';
 import { ProductDetailsModal } from '../products/ProductDetailsModal';
 
-interface StockRow {
+/** A row of the table: what the file carries, with the ids and the exact types the screen reads. */
+interface StockRow extends StockExportRow {
   id: string;
   productId: string;
-  productName: string;
   sku: string;
   barcode: string | null;
   categoryName: string | null;
   brandName: string | null;
-  locationName: string;
-  currentStock: number;
-  unitSymbol: string;
-  minimumStock: number;
-  purchasePrice: number;
-  sellingPrice: number;
-  valuation: number;
-  status: string;
 }
 interface Named {
   id: string;
@@ -79,7 +73,7 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
   const exportCsv = async () => {
     if (rows.length === 0) return;
     const all = await readAll();
-    if (all) downloadText(currentStockCsv(all), `current_stock_report_${utcDate()}.csv`);
+    if (all) downloadCsv(currentStockCsv(all), `current_stock_report_${utcDate()}.csv`);
   };
 
   const select = 'rounded-lg border border-slate-700 bg-slate-800 px-2.5 py-2 text-sm text-slate-100';

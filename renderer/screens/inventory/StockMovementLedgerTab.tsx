@@ -3,7 +3,8 @@ import { ArrowDownRight, ArrowUpRight } from 'lucide-react';
 import { Card, cx, request } from '../../ui';
 import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { codeWords, INITIAL_LEDGER, ledgerCsv, ledgerQuery, MOVEMENT_TYPES, signedQuantity, utcDate, type LedgerState, type MovementExportRow } from './inventory-rules';
-import { Badge, downloadText, Filter, Footer, ListToolbar, PlainTable, usePagedList } from './inventory-kit';
+import { Badge, Filter, Footer, ListToolbar, PlainTable, usePagedList } from './inventory-kit';
+import { downloadCsv } from '../finance/finance-csv';
 import { SampleText } from '../../app/lib/sample-text';
 
 interface Movement extends MovementExportRow {
@@ -40,7 +41,7 @@ export function StockMovementLedgerTab() {
   const exportCsv = async () => {
     if (rows.length === 0) return;
     const all = await readAll();
-    if (all) downloadText(ledgerCsv(all), `stock_movement_ledger_${utcDate()}.csv`);
+    if (all) downloadCsv(ledgerCsv(all), `stock_movement_ledger_${utcDate()}.csv`);
   };
 
   const select = 'rounded-lg border border-slate-700 bg-slate-800 px-2.5 py-2 text-sm text-slate-100';

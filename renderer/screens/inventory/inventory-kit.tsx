@@ -1,4 +1,4 @@
-/** Small pieces the inventory tabs share: badges, plain tables, the list toolbar and footer, the download and the newest-answer guard. */
+/** Small pieces the inventory tabs share: badges, plain tables, the list toolbar and footer, the paged list and the newest-answer guard. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChevronLeft, ChevronRight, Download, RefreshCw, Search } from 'lucide-react';
 import { Button, cx, inputClass } from '../../ui';
@@ -50,18 +50,6 @@ export function PlainTable({ headers, message, children, testId }: { headers: re
       </table>
     </div>
   );
-}
-
-/** Offers a text as a file download (UTF-8, no byte-order mark added). */
-export function downloadText(text: string, fileName: string, type = 'text/csv;charset=utf-8'): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
 /**
