@@ -5,8 +5,9 @@
  * the newest answer fills the table. Row steps follow the bill's status alone.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Ban, CornerDownLeft, Eye, FileText, IndianRupee, Pencil, Plus, Printer, Send, Sprout } from 'lucide-react';
+import { Ban, CornerDownLeft, Eye, FileText, IndianRupee, Pencil, Plus, Printer, Send } from 'lucide-react';
 import { Button, Card, DataTable, FilterSearch, FilterSelect, PageHeader, RangeFooter, cx, errorText, request, useLatestRequest, windowDialogs, type Column } from '../../../ui';
+import { SampleDataButton } from '../../purchasing/suppliers/SampleDataButton';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { useCan } from '../../../app/stores/auth-session-store';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
@@ -200,9 +201,7 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
         actions={
           <>
             {canDemo ? (
-              <Button icon={Sprout} title="Install realistic sample purchases and suppliers" disabled={installing} onClick={() => void install()}>
-                {installing ? 'Installing Demo...' : 'Load Sample Purchases'}
-              </Button>
+              <SampleDataButton label="Load Sample Purchases" busyLabel="Installing Demo..." title="Install realistic sample purchases and suppliers" installing={installing} onInstall={() => void install()} />
             ) : null}
             {newButton}
           </>
@@ -245,9 +244,7 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
               <p className="mt-1 text-xs text-slate-500">Create your first purchase invoice or load sample purchases and suppliers for testing.</p>
               <div className="mt-5 flex justify-center gap-2">
                 {canDemo ? (
-                  <Button icon={Sprout} disabled={installing} onClick={() => void install()}>
-                    Install Demo Purchases
-                  </Button>
+                  <SampleDataButton label="Install Demo Purchases" installing={installing} onInstall={() => void install()} />
                 ) : null}
                 {newButton}
               </div>

@@ -5,8 +5,9 @@
  * answer is shown.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BookOpen, Eye, Pencil, Plus, RefreshCw, Sprout, Trash2, Truck } from 'lucide-react';
+import { BookOpen, Eye, Pencil, Plus, RefreshCw, Trash2, Truck } from 'lucide-react';
 import { Button, Card, DataTable, EmptyState, FilterSearch, FilterSelect, Page, PageHeader, RangeFooter, cx, request, useLatestRequest, windowDialogs, type Column, errorText } from '../../../ui';
+import { SampleDataButton } from './SampleDataButton';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { useCan } from '../../../app/stores/auth-session-store';
 import { formatCurrency } from '../../../app/lib/formatters';
@@ -163,9 +164,7 @@ export function SupplierList({ onViewLedger, onNewPurchase }: { onViewLedger(id:
         actions={
           <>
             {canDemo ? (
-              <Button icon={Sprout} title="Install realistic sample suppliers" disabled={installing} onClick={() => void install()}>
-                {installing ? 'Installing Demo...' : 'Load Sample Suppliers'}
-              </Button>
+              <SampleDataButton label="Load Sample Suppliers" busyLabel="Installing Demo..." title="Install realistic sample suppliers" installing={installing} onInstall={() => void install()} />
             ) : null}
             {addButton}
           </>
@@ -200,9 +199,7 @@ export function SupplierList({ onViewLedger, onNewPurchase }: { onViewLedger(id:
               <EmptyState icon={Truck} title="No Suppliers Found" hint="Register your first vendor or load sample FMCG & electronics suppliers." />
               <div className="-mt-6 flex justify-center gap-2 pb-8">
                 {canDemo ? (
-                  <Button icon={Sprout} disabled={installing} onClick={() => void install()}>
-                    Install Demo Suppliers
-                  </Button>
+                  <SampleDataButton label="Install Demo Suppliers" installing={installing} onInstall={() => void install()} />
                 ) : null}
                 {addButton}
               </div>
