@@ -8,7 +8,6 @@ import {
   type StockExportRow,
 } from './inventory-rules';
 import { Badge, Filter, Footer, ListToolbar, PlainTable, TONE_TEXT, usePagedList } from './inventory-kit';
-import { downloadCsv } from '../finance/finance-csv';
 import { ProductDetailsModal } from '../products/ProductDetailsModal';
 
 /** A row of the table: what the file carries, with the ids and the exact types the screen reads. */
@@ -47,7 +46,8 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
     },
     [branchId],
   );
-  const { state, setState, change, searchText, setSearchText, rows, total, totalPages, loading, load, readAll } = usePagedList(INITIAL_CURRENT_STOCK, readPage);
+  const list = usePagedList(INITIAL_CURRENT_STOCK, readPage);
+  const { state, setState, change, rows, total, totalPages, loading, load, exportCsv } = list;
   const [locations, setLocations] = useState<LocationOption[]>([]);
   const [categories, setCategories] = useState<Named[]>([]);
   const [brands, setBrands] = useState<Named[]>([]);
@@ -70,25 +70,16 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
     })();
   }, []);
 
-  const exportCsv = async () => {
-    if (rows.length === 0) return;
-    const all = await readAll();
-    if (all) downloadCsv(currentStockCsv(all), `current_stock_report_${utcDate()}.csv`);
-  };
 
   const select = 'rounded-lg border border-slate-700 bg-slate-800 px-2.5 py-2 text-sm text-slate-100';
   return (
     <Card padding="none" testId="current-stock-tab">
       <ListToolbar
-        searchText={searchText}
-        onSearch={setSearchText}
+        list={list}
         placeholder="Search by product, SKU, barcode..."
         searchTestId="stock-search"
-        canExport={rows.length > 0}
-        onExport={() => void exportCsv()}
-        loading={loading}
+        onExport={() => void exportCsv(currentStockCsv, () => `current_stock_report_${utcDate()}.csv`)}
         refreshLabel="Refresh stock"
-        onRefresh={() => void load()}
       >
         <label className="flex items-center gap-2 text-sm text-slate-300">
           <input type="checkbox" checked={state.lowStock} onChange={(e) => change({ lowStock: e.target.checked })} data-testid="stock-low-only" />

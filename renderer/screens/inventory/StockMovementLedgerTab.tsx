@@ -4,7 +4,6 @@ import { Card, cx, request } from '../../ui';
 import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { codeWords, INITIAL_LEDGER, ledgerCsv, ledgerQuery, MOVEMENT_TYPES, signedQuantity, utcDate, type LedgerState, type MovementExportRow } from './inventory-rules';
 import { Badge, Filter, Footer, ListToolbar, PlainTable, usePagedList } from './inventory-kit';
-import { downloadCsv } from '../finance/finance-csv';
 import { SampleText } from '../../app/lib/sample-text';
 
 interface Movement extends MovementExportRow {
@@ -27,7 +26,8 @@ async function readLedgerPage(query: LedgerState) {
 
 /** Every movement of the company, newest first; the inventory scope does not narrow it. */
 export function StockMovementLedgerTab() {
-  const { state, change, searchText, setSearchText, rows, total, totalPages, loading, load, readAll } = usePagedList(INITIAL_LEDGER, readLedgerPage);
+  const list = usePagedList(INITIAL_LEDGER, readLedgerPage);
+  const { state, change, rows, total, totalPages, loading, exportCsv } = list;
   const [locations, setLocations] = useState<LocationOption[]>([]);
 
   useEffect(() => {
@@ -38,25 +38,16 @@ export function StockMovementLedgerTab() {
     })();
   }, []);
 
-  const exportCsv = async () => {
-    if (rows.length === 0) return;
-    const all = await readAll();
-    if (all) downloadCsv(ledgerCsv(all), `stock_movement_ledger_${utcDate()}.csv`);
-  };
 
   const select = 'rounded-lg border border-slate-700 bg-slate-800 px-2.5 py-2 text-sm text-slate-100';
   return (
     <Card padding="none" testId="ledger-tab">
       <ListToolbar
-        searchText={searchText}
-        onSearch={setSearchText}
+        list={list}
         placeholder="Search by product, SKU, reference, notes..."
         searchTestId="ledger-search"
-        canExport={rows.length > 0}
-        onExport={() => void exportCsv()}
-        loading={loading}
+        onExport={() => void exportCsv(ledgerCsv, () => `stock_movement_ledger_${utcDate()}.csv`)}
         refreshLabel="Refresh ledger"
-        onRefresh={() => void load()}
       />
       <div className="grid grid-cols-2 gap-3 border-b border-slate-800 p-4 lg:grid-cols-4">
         <Filter label="Location">

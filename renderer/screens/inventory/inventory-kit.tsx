@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChevronLeft, ChevronRight, Download, RefreshCw, Search } from 'lucide-react';
 import { Button, cx, inputClass } from '../../ui';
+import { downloadCsv } from '../finance/finance-csv';
 import type { StockTone } from './inventory-rules';
 
 export const TONE_TEXT: Record<StockTone, string> = {
@@ -94,10 +95,9 @@ export async function readAllPages<T>(
 
 /** A list's top bar: the search box, what the list adds after it, "Export CSV" (only with rows shown) and refresh. */
 export function ListToolbar({
-  searchText, onSearch, placeholder, searchTestId, canExport, onExport, loading, refreshLabel, onRefresh, children,
+  list, placeholder, searchTestId, onExport, refreshLabel, children,
 }: {
-  searchText: string; onSearch(text: string): void; placeholder: string; searchTestId: string; canExport: boolean; onExport(): void;
-  loading: boolean; refreshLabel: string; onRefresh(): void; children?: ReactNode;
+  list: PagedList; placeholder: string; searchTestId: string; onExport(): void; refreshLabel: string; children?: ReactNode;
 }) {
   return (
     <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
@@ -106,14 +106,14 @@ export function ListToolbar({
         <input
           className={cx(inputClass, 'pl-9')}
           placeholder={placeholder}
-          value={searchText}
-          onChange={(e) => onSearch(e.target.value)}
+          value={list.searchText}
+          onChange={(e) => list.setSearchText(e.target.value)}
           data-testid={searchTestId}
         />
       </div>
       {children}
-      <Button icon={Download} disabled={!canExport} onClick={onExport}>Export CSV</Button>
-      <Button icon={RefreshCw} spinIcon busy={loading} title={refreshLabel} aria-label={refreshLabel} onClick={onRefresh} />
+      <Button icon={Download} disabled={list.rows.length === 0} onClick={onExport}>Export CSV</Button>
+      <Button icon={RefreshCw} spinIcon busy={list.loading} title={refreshLabel} aria-label={refreshLabel} onClick={() => void list.load()} />
     </div>
   );
 }
@@ -198,7 +198,13 @@ export function usePagedList<S extends { search: string; page: number; pageSize:
   }, [load]);
 
   // A file holds every row of the filtered list in the table's order, not only the page on screen.
-  const readAll = () => readAllPages<R>((page, pageSize) => readPage({ ...state, page, pageSize }));
+  const exportCsv = async (toCsv: (all: R[]) => string, fileName: () => string) => {
+    if (rows.length === 0) return;
+    const all = await readAllPages<R>((page, pageSize) => readPage({ ...state, page, pageSize }));
+    if (all) downloadCsv(toCsv(all), fileName());
+  };
 
-  return { state, setState, change, searchText, setSearchText, rows, total, totalPages, loading, load, readAll };
+  return { state, setState, change, searchText, setSearchText, rows, total, totalPages, loading, load, exportCsv };
 }
+
+export type PagedList = Pick<ReturnType<typeof usePagedList>, 'searchText' | 'setSearchText' | 'rows' | 'loading' | 'load'>;
