@@ -104,27 +104,7 @@ export function PurchaseRequisitionFormModal({ requestId, onClose, onSaved }: { 
             {error}
           </Banner>
         ) : null}
-        <div className="grid grid-cols-1 gap-3 md:grid-cols-3">
-          <SelectField
-            id="prq-location"
-            label="Target Location / Warehouse"
-            value={header.locationId}
-            onChange={(v) => set({ locationId: v })}
-            options={locations.map((l) => ({ value: l.id, label: l.isDefault ? `${l.name} (Default)` : l.name }))}
-          />
-          <SelectField
-            id="prq-supplier"
-            label="Preferred Supplier (Optional)"
-            value={header.supplierId}
-            onChange={(v) => set({ supplierId: v })}
-            placeholder="-- Any / Undecided --"
-            options={suppliers.map((s) => ({ value: s.id, label: s.name }))}
-          />
-          <DateField id="prq-required" label="Required By Date" value={header.requiredDate} onChange={(v) => set({ requiredDate: v })} />
-          <SelectField id="prq-priority-field" label="Priority" value={header.priority} onChange={(v) => set({ priority: v })} options={PRIORITIES} />
-          <TextField id="prq-reason" label="Business Reason / Purpose" placeholder="e.g. Stock replenishment for festival season" value={header.reason} onChange={(v) => set({ reason: v })} />
-          <TextField id="prq-notes" label="Internal Remarks / Notes" placeholder="Notes for department head / approver" value={header.notes} onChange={(v) => set({ notes: v })} />
-        </div>
+        <RequisitionFields header={header} set={set} locations={locations} suppliers={suppliers} />
         <LinesHeading title="Requisition Items" count={lines.length} onAdd={addLine} />
         <LineTable
           idPrefix="prq"
@@ -143,5 +123,42 @@ export function PurchaseRequisitionFormModal({ requestId, onClose, onSaved }: { 
         />
       </form>
     </Dialog>
+  );
+}
+
+/** The requisition's own fields above its lines. */
+function RequisitionFields({
+  header,
+  set,
+  locations,
+  suppliers,
+}: {
+  header: RequisitionHeader;
+  set(patch: Partial<RequisitionHeader>): void;
+  locations: LocationChoice[];
+  suppliers: ActiveSupplier[];
+}) {
+  return (
+    <div className="grid grid-cols-1 gap-3 md:grid-cols-3">
+      <SelectField
+        id="prq-location"
+        label="Target Location / Warehouse"
+        value={header.locationId}
+        onChange={(v) => set({ locationId: v })}
+        options={locations.map((l) => ({ value: l.id, label: l.isDefault ? `${l.name} (Default)` : l.name }))}
+      />
+      <SelectField
+        id="prq-supplier"
+        label="Preferred Supplier (Optional)"
+        value={header.supplierId}
+        onChange={(v) => set({ supplierId: v })}
+        placeholder="-- Any / Undecided --"
+        options={suppliers.map((s) => ({ value: s.id, label: s.name }))}
+      />
+      <DateField id="prq-required" label="Required By Date" value={header.requiredDate} onChange={(v) => set({ requiredDate: v })} />
+      <SelectField id="prq-priority-field" label="Priority" value={header.priority} onChange={(v) => set({ priority: v })} options={PRIORITIES} />
+      <TextField id="prq-reason" label="Business Reason / Purpose" placeholder="e.g. Stock replenishment for festival season" value={header.reason} onChange={(v) => set({ reason: v })} />
+      <TextField id="prq-notes" label="Internal Remarks / Notes" placeholder="Notes for department head / approver" value={header.notes} onChange={(v) => set({ notes: v })} />
+    </div>
   );
 }
