@@ -135,48 +135,7 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
         message={loading ? 'Loading current stock levels...' : rows.length === 0 ? 'No products found matching the current filters.' : undefined}
         testId="stock-table"
       >
-        {rows.map((r) => {
-          const status = STOCK_STATUSES.find((s) => s.value === r.status);
-          return (
-            <tr key={r.id} data-testid="stock-row" className="cursor-pointer hover:bg-slate-800/40" onClick={() => setShown(r)}>
-              <td className="px-3 py-2.5">
-                <div className="min-w-32 font-medium text-slate-100" data-testid="stock-name">{r.productName}</div>
-                <div className="text-xs text-slate-500">
-                  {r.sku ? <span className="mr-2 whitespace-nowrap">{`SKU: ${r.sku}`}</span> : null}
-                  {r.barcode ? <span className="whitespace-nowrap">{`Bar: ${r.barcode}`}</span> : null}
-                </div>
-              </td>
-              <td className="px-3 py-2.5">
-                <div className="text-slate-300">{r.categoryName ?? '—'}</div>
-                <div className="text-xs text-slate-500">{r.brandName ?? '—'}</div>
-              </td>
-              <td className="px-3 py-2.5 text-slate-300" data-testid="stock-location-name">{r.locationName}</td>
-              <td className="px-3 py-2.5 whitespace-nowrap">
-                <span className={cx('font-semibold', TONE_TEXT[stockTone(r.currentStock, r.minimumStock)])} data-testid="stock-quantity">{r.currentStock}</span>
-                <span className="ml-1 text-xs text-slate-500">{r.unitSymbol}</span>
-              </td>
-              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${r.minimumStock} ${r.unitSymbol}`}</td>
-              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.purchasePrice)}</td>
-              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.valuation)}</td>
-              <td className="px-3 py-2.5">{status ? <Badge tone={status.tone} testId="stock-status-badge">{status.label}</Badge> : null}</td>
-              <td className="px-3 py-2.5">
-                <button
-                  type="button"
-                  title="View stock history & details"
-                  aria-label="View stock history & details"
-                  className="rounded p-1 text-slate-400 hover:bg-slate-700 hover:text-slate-100"
-                  onClick={(e) => {
-                    // The row opens the dialog too; one click opens it once.
-                    e.stopPropagation();
-                    setShown(r);
-                  }}
-                >
-                  <Eye className="h-4 w-4" />
-                </button>
-              </td>
-            </tr>
-          );
-        })}
+        {rows.map((r) => <StockLine key={r.id} r={r} onShow={setShown} />)}
       </PlainTable>
       <Footer
         shown={rows.length}
@@ -191,5 +150,49 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
       />
       {shown ? <ProductDetailsModal productId={shown.productId} onClose={() => setShown(null)} onUpdated={() => void load()} /> : null}
     </Card>
+  );
+}
+
+/** A product's stock at one location; the row and its eye both open the product's details. */
+function StockLine({ r, onShow }: { r: StockRow; onShow(row: StockRow): void }) {
+  const status = STOCK_STATUSES.find((s) => s.value === r.status);
+  return (
+    <tr data-testid="stock-row" className="cursor-pointer hover:bg-slate-800/40" onClick={() => onShow(r)}>
+      <td className="px-3 py-2.5">
+        <div className="min-w-32 font-medium text-slate-100" data-testid="stock-name">{r.productName}</div>
+        <div className="text-xs text-slate-500">
+          {r.sku ? <span className="mr-2 whitespace-nowrap">{`SKU: ${r.sku}`}</span> : null}
+          {r.barcode ? <span className="whitespace-nowrap">{`Bar: ${r.barcode}`}</span> : null}
+        </div>
+      </td>
+      <td className="px-3 py-2.5">
+        <div className="text-slate-300">{r.categoryName ?? '—'}</div>
+        <div className="text-xs text-slate-500">{r.brandName ?? '—'}</div>
+      </td>
+      <td className="px-3 py-2.5 text-slate-300" data-testid="stock-location-name">{r.locationName}</td>
+      <td className="px-3 py-2.5 whitespace-nowrap">
+        <span className={cx('font-semibold', TONE_TEXT[stockTone(r.currentStock, r.minimumStock)])} data-testid="stock-quantity">{r.currentStock}</span>
+        <span className="ml-1 text-xs text-slate-500">{r.unitSymbol}</span>
+      </td>
+      <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${r.minimumStock} ${r.unitSymbol}`}</td>
+      <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.purchasePrice)}</td>
+      <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.valuation)}</td>
+      <td className="px-3 py-2.5">{status ? <Badge tone={status.tone} testId="stock-status-badge">{status.label}</Badge> : null}</td>
+      <td className="px-3 py-2.5">
+        <button
+          type="button"
+          title="View stock history & details"
+          aria-label="View stock history & details"
+          className="rounded p-1 text-slate-400 hover:bg-slate-700 hover:text-slate-100"
+          onClick={(e) => {
+            // The row opens the dialog too; one click opens it once.
+            e.stopPropagation();
+            onShow(r);
+          }}
+        >
+          <Eye className="h-4 w-4" />
+        </button>
+      </td>
+    </tr>
   );
 }
