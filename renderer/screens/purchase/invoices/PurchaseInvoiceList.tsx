@@ -200,9 +200,7 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
         subtitle="Create drafts, post inwards to stock ledger, manage partial payments, and issue debit returns."
         actions={
           <>
-            {canDemo ? (
-              <SampleDataButton label="Load Sample Purchases" busyLabel="Installing Demo..." title="Install realistic sample purchases and suppliers" installing={installing} onInstall={() => void install()} />
-            ) : null}
+            <SampleDataButton show={canDemo} label="Load Sample Purchases" busyLabel="Installing Demo..." title="Install realistic sample purchases and suppliers" installing={installing} onInstall={() => void install()} />
             {newButton}
           </>
         }
@@ -243,9 +241,7 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
               <h3 className="mt-3 text-sm font-semibold text-slate-200">No Purchase Records Found</h3>
               <p className="mt-1 text-xs text-slate-500">Create your first purchase invoice or load sample purchases and suppliers for testing.</p>
               <div className="mt-5 flex justify-center gap-2">
-                {canDemo ? (
-                  <SampleDataButton label="Install Demo Purchases" installing={installing} onInstall={() => void install()} />
-                ) : null}
+                <SampleDataButton show={canDemo} label="Install Demo Purchases" installing={installing} onInstall={() => void install()} />
                 {newButton}
               </div>
             </div>

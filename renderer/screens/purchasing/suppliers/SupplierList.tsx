@@ -163,9 +163,7 @@ export function SupplierList({ onViewLedger, onNewPurchase }: { onViewLedger(id:
         subtitle="Manage vendor profiles, tax registrations, credit limits, and running payables."
         actions={
           <>
-            {canDemo ? (
-              <SampleDataButton label="Load Sample Suppliers" busyLabel="Installing Demo..." title="Install realistic sample suppliers" installing={installing} onInstall={() => void install()} />
-            ) : null}
+            <SampleDataButton show={canDemo} label="Load Sample Suppliers" busyLabel="Installing Demo..." title="Install realistic sample suppliers" installing={installing} onInstall={() => void install()} />
             {addButton}
           </>
         }
@@ -198,9 +196,7 @@ export function SupplierList({ onViewLedger, onNewPurchase }: { onViewLedger(id:
             <div>
               <EmptyState icon={Truck} title="No Suppliers Found" hint="Register your first vendor or load sample FMCG & electronics suppliers." />
               <div className="-mt-6 flex justify-center gap-2 pb-8">
-                {canDemo ? (
-                  <SampleDataButton label="Install Demo Suppliers" installing={installing} onInstall={() => void install()} />
-                ) : null}
+                <SampleDataButton show={canDemo} label="Install Demo Suppliers" installing={installing} onInstall={() => void install()} />
                 {addButton}
               </div>
             </div>
