@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Package, Plus, Save, StickyNote, Trash2, X } from 'lucide-react';
+import { Package, Plus, Save, Trash2, X } from 'lucide-react';
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
 import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { useAuthSessionStore, useCan } from '../../app/stores/auth-session-store';
 import { useClickOutside } from '../../app/layout/use-click-outside';
-import { DISCOUNT_HINT, grouped, LockHint, money2, MoveButtons, numberOf, PRICE_HINT, WizardLineTable, WizardProductSearch, type WizardLocation } from './wizard-parts';
+import { grouped, numberOf, WizardLineTable, WizardProductSearch, type WizardLocation } from './wizard-parts';
 import { Fact, QuotationSummary } from './QuotationSummary';
+import { QuotationLineRow } from './QuotationLineRow';
 import { localDayText } from '../../app/lib/local-day';
 import { QuotationPreview } from './QuotationPreview';
 import {
@@ -14,12 +15,10 @@ import {
   DRAFT_KEY,
   isInterstate,
   lineFromResult,
-  moveLine,
   plainRupees,
   quotationRequest,
   readDraft,
   recalcQuotationLine,
-  renumber,
   saveRefusal,
   stepRefusal,
   withVariant,
@@ -408,68 +407,19 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
               count={lines.length}
             >
               {lines.map((l, i) => (
-                <tr key={l.id} data-testid="quotation-line">
-                  <td className="px-2 py-2 text-slate-400">{i + 1}</td>
-                  <td className="px-2 py-2">
-                    <div className="text-slate-100">
-                      {l.productName}
-                      {l.notes ? <span className="ml-1 rounded bg-slate-700 px-1 text-[10px]">Note</span> : null}
-                    </div>
-                    <div className="text-slate-500">{`SKU: ${l.sku}`}</div>
-                    {l.variants.length ? (
-                      <select className={cx(inputClass, 'mt-1 py-1 text-xs')} value={l.variantId ?? ''} onChange={(e) => void update(i, 'variantId', e.target.value)} aria-label="Variant">
-                        <option value="" className="bg-slate-900">Default Product Rate</option>
-                        {l.variants.map((v) => <option key={v.id} value={v.id} className="bg-slate-900">{`Variant: ${v.name ?? ''} (₹${v.sellingPrice ?? 0})`}</option>)}
-                      </select>
-                    ) : null}
-                  </td>
-                  <td className="px-2 py-2">
-                    <select className={cx(inputClass, 'py-1 text-xs')} value={l.warehouseId ?? locationId} onChange={(e) => void update(i, 'warehouseId', e.target.value)} aria-label="Warehouse">
-                      {[...locations].sort((a, b) => a.name.localeCompare(b.name)).map((w) => <option key={w.id} value={w.id} className="bg-slate-900">{w.name}</option>)}
-                    </select>
-                    <div className="mt-1 text-slate-400" data-testid="quotation-avail">{`Avail: ${l.availableStock} ${l.unitName}`}</div>
-                    {Number(l.quantity) > l.availableStock ? (
-                      <div className="text-amber-300" title="Quotation quantity exceeds available stock. Quotation creation will NOT deduct actual stock.">Exceeds</div>
-                    ) : null}
-                  </td>
-                  <td className="px-2 py-2">
-                    <div className="flex items-center gap-1">
-                      <input type="number" min={0.001} step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.quantity} onChange={(e) => void update(i, 'quantity', numberOf(e.target.value))} aria-label="Quantity" data-testid="quotation-qty" />
-                      <span className="text-slate-400">{l.unitName}</span>
-                    </div>
-                  </td>
-                  <td className="px-2 py-2">
-                    <div className="flex items-center gap-1">
-                      <input type="number" min={0} step="any" disabled={!canPrice} className={cx(inputClass, 'w-24 py-1 text-xs')} value={l.unitPrice} onChange={(e) => void update(i, 'unitPrice', numberOf(e.target.value))} aria-label="Unit price" data-testid="quotation-price" />
-                      <LockHint locked={!canPrice} hint={PRICE_HINT} />
-                    </div>
-                  </td>
-                  <td className="px-2 py-2">
-                    <div className="flex items-center gap-1">
-                      <input type="number" min={0} step="any" disabled={!canDiscount} className={cx(inputClass, 'w-16 py-1 text-xs')} value={l.discountValue} onChange={(e) => void update(i, 'discountValue', numberOf(e.target.value))} aria-label="Discount" data-testid="quotation-discount" />
-                      <Button size="sm" disabled={!canDiscount} onClick={() => void update(i, 'discountType', l.discountType === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE')}>
-                        {l.discountType === 'PERCENTAGE' ? '%' : '₹'}
-                      </Button>
-                      <LockHint locked={!canDiscount} hint={DISCOUNT_HINT} />
-                    </div>
-                    {l.discountAmount > 0 ? <div className="text-rose-300">{`-₹${money2(l.discountAmount)}`}</div> : null}
-                  </td>
-                  <td className="px-2 py-2 text-slate-300">
-                    <div>{`${l.taxRate}%`}</div>
-                    <div className="text-slate-500">{`₹${money2(l.taxAmount)}`}</div>
-                  </td>
-                  <td className="px-2 py-2">
-                    <div className="text-slate-100" data-testid="quotation-line-total">{grouped(l.lineTotal)}</div>
-                    <div className="text-slate-500">{`Taxable: ₹${money2(l.taxableAmount)}`}</div>
-                  </td>
-                  <td className="px-2 py-2">
-                    <div className="flex">
-                      <MoveButtons index={i} count={lines.length} onMove={(step) => setLines((ls) => moveLine(ls, i, step < 0 ? 'UP' : 'DOWN'))} />
-                      <Button size="sm" kind="ghost" icon={StickyNote} title="Item Note" aria-label="Item Note" onClick={() => setNoteFor({ index: i, text: l.notes })} />
-                      <Button size="sm" kind="ghost" icon={Trash2} title="Remove Row" aria-label="Remove Row" onClick={() => setLines((ls) => renumber(ls.filter((_, k) => k !== i)))} />
-                    </div>
-                  </td>
-                </tr>
+                <QuotationLineRow
+                  key={l.id}
+                  line={l}
+                  index={i}
+                  count={lines.length}
+                  locations={locations}
+                  locationId={locationId}
+                  canPrice={canPrice}
+                  canDiscount={canDiscount}
+                  update={update}
+                  setLines={setLines}
+                  onNote={() => setNoteFor({ index: i, text: l.notes })}
+                />
               ))}
             </WizardLineTable>
             <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
