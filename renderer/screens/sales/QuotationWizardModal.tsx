@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Package, Plus, Save, Trash2, X } from 'lucide-react';
+import { Package, Save, X } from 'lucide-react';
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
 import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { useAuthSessionStore, useCan } from '../../app/stores/auth-session-store';
 import { useClickOutside } from '../../app/layout/use-click-outside';
-import { grouped, numberOf, WizardLineTable, WizardProductSearch, type WizardLocation } from './wizard-parts';
-import { Fact, QuotationSummary } from './QuotationSummary';
+import { grouped, WizardLineTable, WizardProductSearch, type WizardLocation } from './wizard-parts';
+import { Fact, QuotationCharges, QuotationSummary } from './QuotationSummary';
 import { QuotationLineRow } from './QuotationLineRow';
 import { localDayText } from '../../app/lib/local-day';
 import { QuotationPreview } from './QuotationPreview';
@@ -51,6 +51,42 @@ async function fetchAvailableStock(productId: string, locationId: string | null 
   return answer.ok && answer.data ? Number(answer.data.onHand ?? 0) : 0;
 }
 
+/** The product search: 250 ms after the last change, only the newest answer applied; a click outside closes the hits. */
+function useQuotationSearch() {
+  const [searchText, setSearchText] = useState('');
+  const [results, setResults] = useState<QuotationSearchResult[]>([]);
+  const [listOpen, setListOpen] = useState(false);
+  const [searching, setSearching] = useState(false);
+  const searchTicket = useRef(0);
+  const searchArea = useRef<HTMLDivElement>(null);
+  useClickOutside(searchArea, listOpen, () => setListOpen(false));
+
+  useEffect(() => {
+    const text = searchText.trim();
+    const ticket = ++searchTicket.current;
+    if (!text) {
+      setResults([]);
+      setListOpen(false);
+      setSearching(false);
+      return;
+    }
+    const timer = setTimeout(() => {
+      setSearching(true);
+      void request('searchPOSProducts', { query: text } as never).then((answer) => {
+        if (ticket !== searchTicket.current) return;
+        if (answer.ok && Array.isArray(answer.data)) {
+          setResults((answer.data as unknown as QuotationSearchResult[]).slice(0, 15));
+          setListOpen(true);
+        }
+        setSearching(false);
+      });
+    }, 250);
+    return () => clearTimeout(timer);
+  }, [searchText]);
+
+  return { searchText, setSearchText, results, listOpen, setListOpen, searching, searchArea };
+}
+
 /**
  * A new sales quotation in four steps. It stays mounted while the list is
  * shown, so closing keeps everything; a session draft can park the lines.
@@ -84,14 +120,7 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
   const [error, setError] = useState<string | null>(null);
   const [restored, setRestored] = useState(false);
   const [prompt, setPrompt] = useState<{ product: QuotationSearchResult; index: number } | null>(null);
-  // The product search: 250 ms after the last change, only the newest answer applied.
-  const [searchText, setSearchText] = useState('');
-  const [results, setResults] = useState<QuotationSearchResult[]>([]);
-  const [listOpen, setListOpen] = useState(false);
-  const [searching, setSearching] = useState(false);
-  const searchTicket = useRef(0);
-  const searchArea = useRef<HTMLDivElement>(null);
-  useClickOutside(searchArea, listOpen, () => setListOpen(false));
+  const { searchText, setSearchText, results, listOpen, setListOpen, searching, searchArea } = useQuotationSearch();
 
   useEffect(() => {
     if (!isOpen) return;
@@ -125,29 +154,6 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
       live = false;
     };
   }, [isOpen]);
-
-  useEffect(() => {
-    const text = searchText.trim();
-    const ticket = ++searchTicket.current;
-    if (!text) {
-      setResults([]);
-      setListOpen(false);
-      setSearching(false);
-      return;
-    }
-    const timer = setTimeout(() => {
-      setSearching(true);
-      void request('searchPOSProducts', { query: text } as never).then((answer) => {
-        if (ticket !== searchTicket.current) return;
-        if (answer.ok && Array.isArray(answer.data)) {
-          setResults((answer.data as unknown as QuotationSearchResult[]).slice(0, 15));
-          setListOpen(true);
-        }
-        setSearching(false);
-      });
-    }, 250);
-    return () => clearTimeout(timer);
-  }, [searchText]);
 
   useEffect(() => {
     if (!customerId || customerRecord?.id === customerId) return;
@@ -253,8 +259,6 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
       setSaving(false);
     }
   };
-
-  const setCharge = (id: string, patch: Partial<QuotationCharge>) => setCharges((cs) => cs.map((c) => (c.id === id ? { ...c, ...patch } : c)));
 
   return (
     <Dialog
@@ -423,30 +427,14 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
               ))}
             </WizardLineTable>
             <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
-              <div className="space-y-3 rounded-lg border border-slate-800 p-3">
-                <h3 className="font-semibold text-slate-200">Additional Charges &amp; Round-Off Controls</h3>
-                {charges.map((c) => (
-                  <div key={c.id} className="flex items-center gap-2">
-                    <input className={cx(inputClass, 'py-1.5')} value={c.name} onChange={(e) => setCharge(c.id, { name: e.target.value })} aria-label="Charge name" />
-                    <input type="number" min={0} step="any" className={cx(inputClass, 'w-24 py-1.5')} value={c.value} onChange={(e) => setCharge(c.id, { value: numberOf(e.target.value) })} aria-label="Charge value" />
-                    <Button size="sm" onClick={() => setCharge(c.id, { type: c.type === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE' })}>{c.type === 'PERCENTAGE' ? '%' : '₹'}</Button>
-                    {charges.length > 1 ? <Button size="sm" kind="ghost" icon={Trash2} aria-label="Remove charge" onClick={() => setCharges((cs) => cs.filter((x) => x.id !== c.id))} /> : null}
-                  </div>
-                ))}
-                <Button size="sm" icon={Plus} onClick={() => setCharges((cs) => [...cs, { id: `ch-${Date.now()}`, name: 'Service / Installation', type: 'FIXED', value: 0, amount: 0 }])}>Add Charge</Button>
-                <div className="flex flex-wrap items-center gap-2">
-                  <span className="text-slate-400">Round-Off Mode:</span>
-                  {([['AUTO', 'Automatic'], ['NONE', 'No Round Off'], ['MANUAL', 'Manual']] as const).map(([v, label]) => (
-                    <Button key={v} size="sm" kind={roundOffType === v ? 'primary' : 'secondary'} onClick={() => setRoundOffType(v)}>{label}</Button>
-                  ))}
-                </div>
-                {roundOffType === 'MANUAL' ? (
-                  <label className="flex items-center gap-2 text-slate-300">
-                    Manual Round Off (₹):
-                    <input type="number" step={0.01} className={cx(inputClass, 'w-28 py-1.5')} value={manualRoundOff} onChange={(e) => setManualRoundOff(numberOf(e.target.value))} />
-                  </label>
-                ) : null}
-              </div>
+              <QuotationCharges
+                charges={charges}
+                setCharges={setCharges}
+                roundOffType={roundOffType}
+                onRoundOffType={setRoundOffType}
+                manualRoundOff={manualRoundOff}
+                onManualRoundOff={setManualRoundOff}
+              />
               <QuotationSummary
                 totals={totals}
                 interstate={interstate}
