@@ -5,7 +5,7 @@ import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { signedQuantity, storageLocationOptions } from './inventory-rules';
 import { Badge, PlainTable } from './inventory-kit';
-import { cell, NotesBox, NumberAndDateCells, OperationsTab, ProductSearchBox, RemoveLineCell, useProductSearch } from './operations-kit';
+import { cell, NotesBox, NumberAndDateCells, OperationsTab, ProductSearchBox, RemoveLineCell, useProductSearch, useTabLoad } from './operations-kit';
 import {
   ADJUSTMENT_REASONS,
   adjustmentLine,
@@ -60,7 +60,6 @@ function TypeBadge({ type }: { type: string }) {
 export function StockAdjustmentsTab({ branchId }: { branchId: string }) {
   const canAdjust = useCan('inventory.adjust');
   const [adjustments, setAdjustments] = useState<Adjustment[]>([]);
-  const [loading, setLoading] = useState(false);
   const [locations, setLocations] = useState<OpLocation[]>([]);
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState<Adjustment | null>(null);
@@ -74,8 +73,7 @@ export function StockAdjustmentsTab({ branchId }: { branchId: string }) {
   const [posting, setPosting] = useState(false);
   const search = useProductSearch();
 
-  const load = useCallback(async () => {
-    setLoading(true);
+  const read = useCallback(async () => {
     const [list, places] = await Promise.all([request('listStockAdjustments', 50), request('listLocations', false)]);
     if (list.ok && list.data) setAdjustments(list.data as unknown as Adjustment[]);
     else if (!list.ok && list.thrown) console.error('Failed to load adjustments:', list.error);
@@ -84,12 +82,8 @@ export function StockAdjustmentsTab({ branchId }: { branchId: string }) {
       setLocations(options);
       if (options.length > 0) setLocationId(preferredLocationId(options));
     } else if (!places.ok && places.thrown) console.error('Failed to load locations:', places.error);
-    setLoading(false);
   }, [branchId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, load } = useTabLoad(read);
 
   const add = (p: SearchProduct) => {
     if (lines.some((l) => l.productId === p.id)) {

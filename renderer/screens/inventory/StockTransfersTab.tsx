@@ -5,7 +5,7 @@ import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { roundStockQuantity } from '@corvel/business/utils/round';
 import { PlainTable } from './inventory-kit';
-import { cell, NotesBox, NumberAndDateCells, OperationsTab, ProductSearchBox, RemoveLineCell, useProductSearch } from './operations-kit';
+import { cell, NotesBox, NumberAndDateCells, OperationsTab, ProductSearchBox, RemoveLineCell, useProductSearch, useTabLoad } from './operations-kit';
 import {
   boxNumber,
   branchOf,
@@ -76,7 +76,6 @@ export function StockTransfersTab({ branchId }: { branchId: string }) {
   const canCreate = useCan('inventory.transfer');
   const canApprove = useCan('inventory.transfer_approve');
   const [transfers, setTransfers] = useState<Transfer[]>([]);
-  const [loading, setLoading] = useState(false);
   const [locations, setLocations] = useState<OpLocation[]>([]);
   const [detail, setDetail] = useState<Transfer | null>(null);
   const [receiving, setReceiving] = useState<Transfer | null>(null);
@@ -95,34 +94,26 @@ export function StockTransfersTab({ branchId }: { branchId: string }) {
   const locationsRef = useRef<OpLocation[]>([]);
   chosenSource.current = sourceId;
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const [list, places] = await Promise.all([request('listStockTransfers', 100), request('listLocations', false)]);
-      if ((!list.ok && list.thrown) || (!places.ok && places.thrown)) {
-        // A load is taken in whole or not at all.
-        console.error('Failed to load transfers:', !list.ok ? list.error : !places.ok ? places.error : '');
-        return;
-      }
-      if (places.ok && places.data) {
-        const known = places.data as unknown as OpLocation[];
-        locationsRef.current = known;
-        setLocations(known);
-        if (known.length >= 2 && !chosenSource.current) {
-          setSourceId(known[0]!.id);
-          setDestinationId(known[1]!.id);
-        }
-      }
-      // The scope reads each side's branch from the locations as this same load left them.
-      if (list.ok && list.data) setTransfers(transfersForScope(list.data as unknown as Transfer[], locationsRef.current, branchId));
-    } finally {
-      setLoading(false);
+  const read = useCallback(async () => {
+    const [list, places] = await Promise.all([request('listStockTransfers', 100), request('listLocations', false)]);
+    if ((!list.ok && list.thrown) || (!places.ok && places.thrown)) {
+      // A load is taken in whole or not at all.
+      console.error('Failed to load transfers:', !list.ok ? list.error : !places.ok ? places.error : '');
+      return;
     }
+    if (places.ok && places.data) {
+      const known = places.data as unknown as OpLocation[];
+      locationsRef.current = known;
+      setLocations(known);
+      if (known.length >= 2 && !chosenSource.current) {
+        setSourceId(known[0]!.id);
+        setDestinationId(known[1]!.id);
+      }
+    }
+    // The scope reads each side's branch from the locations as this same load left them.
+    if (list.ok && list.data) setTransfers(transfersForScope(list.data as unknown as Transfer[], locationsRef.current, branchId));
   }, [branchId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, load } = useTabLoad(read);
 
   const act = async (action: 'approve' | 'dispatch' | 'cancel', t: Transfer) => {
     if (busy) return;

@@ -5,7 +5,7 @@ import { formatDateTime } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { storageLocationOptions } from './inventory-rules';
 import { PlainTable } from './inventory-kit';
-import { cell, NotesBox, NumberAndDateCells, OperationsTab } from './operations-kit';
+import { cell, NotesBox, NumberAndDateCells, OperationsTab, useTabLoad } from './operations-kit';
 import {
   boxNumber,
   countRows,
@@ -61,7 +61,6 @@ export function StocktakeSessionsTab({ branchId }: { branchId: string }) {
   const canCount = useCan('inventory.stocktake');
   const canComplete = useCan('inventory.stocktake_complete');
   const [sessions, setSessions] = useState<Session[]>([]);
-  const [loading, setLoading] = useState(false);
   const [locations, setLocations] = useState<OpLocation[]>([]);
   const [newOpen, setNewOpen] = useState(false);
   const [locationId, setLocationId] = useState('');
@@ -75,29 +74,21 @@ export function StocktakeSessionsTab({ branchId }: { branchId: string }) {
   const [busy, setBusy] = useState(false);
   const [sessionError, setSessionError] = useState<string | null>(null);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const [list, places] = await Promise.all([request('listStocktakes', 50), request('listLocations', false)]);
-      if ((!list.ok && list.thrown) || (!places.ok && places.thrown)) {
-        // A load is taken in whole or not at all.
-        console.error('Failed to load stocktakes:', !list.ok ? list.error : !places.ok ? places.error : '');
-        return;
-      }
-      if (list.ok && list.data) setSessions(list.data as unknown as Session[]);
-      if (places.ok && places.data) {
-        const options = storageLocationOptions(places.data as unknown as OpLocation[], branchId);
-        setLocations(options);
-        if (options.length > 0) setLocationId(preferredLocationId(options));
-      }
-    } finally {
-      setLoading(false);
+  const read = useCallback(async () => {
+    const [list, places] = await Promise.all([request('listStocktakes', 50), request('listLocations', false)]);
+    if ((!list.ok && list.thrown) || (!places.ok && places.thrown)) {
+      // A load is taken in whole or not at all.
+      console.error('Failed to load stocktakes:', !list.ok ? list.error : !places.ok ? places.error : '');
+      return;
+    }
+    if (list.ok && list.data) setSessions(list.data as unknown as Session[]);
+    if (places.ok && places.data) {
+      const options = storageLocationOptions(places.data as unknown as OpLocation[], branchId);
+      setLocations(options);
+      if (options.length > 0) setLocationId(preferredLocationId(options));
     }
   }, [branchId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, load } = useTabLoad(read);
 
   const openSession = useCallback(async (id: string) => {
     const answer = await request('getStocktake', id);

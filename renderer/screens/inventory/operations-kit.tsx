@@ -240,3 +240,23 @@ export function NotesBox({ id, label, value, onChange, placeholder }: { id: stri
     </div>
   );
 }
+
+/**
+ * A tab's load: `loading` while `read` runs, whatever its end; read on
+ * opening, again whenever `read` changes (a new scope) and on `load()`.
+ */
+export function useTabLoad(read: () => Promise<void>) {
+  const [loading, setLoading] = useState(false);
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      await read();
+    } finally {
+      setLoading(false);
+    }
+  }, [read]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  return { loading, load };
+}
