@@ -39,3 +39,28 @@ export function Pager({
     </div>
   );
 }
+
+/**
+ * A list's footer where one page needs no pager: the pager only when there
+ * is more than one page, with the range of rows shown on its left.
+ */
+export function RangeFooter({
+  page,
+  totalPages,
+  onPage,
+  range,
+  rangeTestId,
+}: {
+  page: number;
+  totalPages: number;
+  onPage(page: number): void;
+  range: string;
+  rangeTestId: string;
+}) {
+  if (totalPages <= 1) return null;
+  return (
+    <Pager page={page} totalPages={totalPages} onPage={onPage}>
+      <span data-testid={rangeTestId}>{range}</span>
+    </Pager>
+  );
+}

@@ -290,3 +290,21 @@ export function FilterSelect({
     </div>
   );
 }
+
+/** A filter row's search box, named for assistive tech by `label`; Enter asks at once. */
+export function FilterSearch({ label, placeholder, value, onChange, onEnter }: { label: string; placeholder: string; value: string; onChange(value: string): void; onEnter(): void }) {
+  return (
+    <input
+      aria-label={label}
+      className={cx(inputClass, 'min-w-[16rem] flex-1')}
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter') return;
+        e.preventDefault();
+        onEnter();
+      }}
+    />
+  );
+}

@@ -78,6 +78,7 @@ export {
   CheckboxTile,
   FieldRow,
   FilterSelect,
+  FilterSearch,
   options,
   inputClass,
   filterInputClass,
@@ -87,7 +88,7 @@ export {
 } from './fields';
 export { DataTable, nextSort, type Column, type SortState, type Paging } from './DataTable';
 export { pageFacts, pagerFacts, type PageFacts, type PagerFacts } from './paging';
-export { Pager } from './Pager';
+export { Pager, RangeFooter } from './Pager';
 export { TabStrip, type TabItem } from './TabStrip';
 export { useDebouncedValue, useLatestRequest } from './latest';
 export { windowDialogs } from './window-dialogs';

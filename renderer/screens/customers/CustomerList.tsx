@@ -225,6 +225,11 @@ export function CustomerList({ onViewLedger, onNewSale }: { onViewLedger?(custom
   ];
 
   const pagesShown = totalPages > 0 ? totalPages : 1;
+  const openNew = () => {
+    setEditing(null);
+    setFormOpen(true);
+  };
+
   return (
     <div className="space-y-4" data-testid="customer-list">
       <div className="grid grid-cols-2 gap-3 lg:grid-cols-4">
@@ -292,14 +297,7 @@ export function CustomerList({ onViewLedger, onNewSale }: { onViewLedger?(custom
           <RefreshCw className={cx('h-4 w-4', loading && 'animate-spin')} />
         </button>
         {canCreate ? (
-          <Button
-            kind="primary"
-            icon={Plus}
-            onClick={() => {
-              setEditing(null);
-              setFormOpen(true);
-            }}
-          >
+          <Button kind="primary" icon={Plus} onClick={openNew}>
             Add Customer
           </Button>
         ) : null}

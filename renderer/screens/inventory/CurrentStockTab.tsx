@@ -1,30 +1,23 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ChevronLeft, ChevronRight, Download, Eye, RefreshCw, Search } from 'lucide-react';
-import { Button, Card, cx, inputClass, request } from '../../ui';
+import { useCallback, useEffect, useState } from 'react';
+import { Eye } from 'lucide-react';
+import { Card, cx, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import {
   currentStockCsv, currentStockQuery, INITIAL_CURRENT_STOCK, STOCK_STATUSES, stockTone, storageLocationOptions, utcDate,
   type CurrentStockState,
+  type StockExportRow,
 } from './inventory-rules';
-import { Badge, downloadText, PlainTable, readAllPages, TONE_TEXT, useDebounced, useNewest } from './inventory-kit';
+import { Badge, Filter, Footer, ListToolbar, PlainTable, TONE_TEXT, usePagedList } from './inventory-kit';
 import { ProductDetailsModal } from '../products/ProductDetailsModal';
 
-interface StockRow {
+/** A row of the table: what the file carries, with the ids and the exact types the screen reads. */
+interface StockRow extends StockExportRow {
   id: string;
   productId: string;
-  productName: string;
   sku: string;
   barcode: string | null;
   categoryName: string | null;
   brandName: string | null;
-  locationName: string;
-  currentStock: number;
-  unitSymbol: string;
-  minimumStock: number;
-  purchasePrice: number;
-  sellingPrice: number;
-  valuation: number;
-  status: string;
 }
 interface Named {
   id: string;
@@ -44,27 +37,21 @@ const SORTS = [
 ];
 
 export function CurrentStockTab({ branchId }: { branchId: string }) {
-  const [state, setState] = useState<CurrentStockState>(INITIAL_CURRENT_STOCK);
-  const [searchText, setSearchText] = useState('');
-  const [rows, setRows] = useState<StockRow[]>([]);
-  const [total, setTotal] = useState(0);
-  const [totalPages, setTotalPages] = useState(1);
-  const [loading, setLoading] = useState(false);
+  const readPage = useCallback(
+    async (query: CurrentStockState) => {
+      const answer = await request('getCurrentStock', currentStockQuery(query, branchId));
+      if (answer.ok && answer.data && typeof answer.data === 'object') return { items: answer.data.items as unknown as StockRow[], total: answer.data.total, totalPages: answer.data.totalPages };
+      if (!answer.ok && answer.thrown) console.error('Failed to load current stock:', answer.error);
+      return undefined;
+    },
+    [branchId],
+  );
+  const list = usePagedList(INITIAL_CURRENT_STOCK, readPage);
+  const { state, setState, change, rows, total, totalPages, loading, load, exportCsv } = list;
   const [locations, setLocations] = useState<LocationOption[]>([]);
   const [categories, setCategories] = useState<Named[]>([]);
   const [brands, setBrands] = useState<Named[]>([]);
   const [shown, setShown] = useState<StockRow | null>(null);
-  const newest = useNewest();
-  // A search asks the back end once the typing pauses; with 100,000 products a request per key would queue up.
-  const search = useDebounced(searchText, 250);
-
-  // A patch naming its page goes there; any other change of the query starts again from page 1 unless told to keep it.
-  const change = (patch: Partial<CurrentStockState>, keepPage = false) =>
-    setState((s) => ({ ...s, ...patch, page: patch.page ?? (keepPage ? s.page : 1) }));
-
-  useEffect(() => {
-    setState((s) => (s.search === search ? s : { ...s, search, page: 1 }));
-  }, [search]);
 
   // A new scope starts again from page 1, set before the load so no request goes out for the old page.
   const [scopeSeen, setScopeSeen] = useState(branchId);
@@ -83,56 +70,22 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
     })();
   }, []);
 
-  const load = useCallback(async () => {
-    const isNewest = newest();
-    setLoading(true);
-    const answer = await request('getCurrentStock', currentStockQuery(state, branchId));
-    if (!isNewest()) return;
-    if (answer.ok && answer.data && typeof answer.data === 'object') {
-      setRows(answer.data.items as unknown as StockRow[]);
-      setTotal(answer.data.total);
-      setTotalPages(answer.data.totalPages || 1);
-    } else if (!answer.ok && answer.thrown) console.error('Failed to load current stock:', answer.error);
-    setLoading(false);
-  }, [state, branchId, newest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  // The file holds every row of the filtered list in the table's order, not only the page on screen.
-  const exportCsv = async () => {
-    if (rows.length === 0) return;
-    const all = await readAllPages<StockRow>(async (page, pageSize) => {
-      const answer = await request('getCurrentStock', currentStockQuery({ ...state, page, pageSize }, branchId));
-      if (answer.ok && answer.data && typeof answer.data === 'object') return { items: answer.data.items as unknown as StockRow[], totalPages: answer.data.totalPages };
-      if (!answer.ok && answer.thrown) console.error('Failed to load current stock:', answer.error);
-      return undefined;
-    });
-    if (all) downloadText(currentStockCsv(all), `current_stock_report_${utcDate()}.csv`);
-  };
 
   const select = 'rounded-lg border border-slate-700 bg-slate-800 px-2.5 py-2 text-sm text-slate-100';
   return (
     <Card padding="none" testId="current-stock-tab">
-      <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
-        <div className="relative min-w-56 flex-1">
-          <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
-          <input
-            className={cx(inputClass, 'pl-9')}
-            placeholder="Search by product, SKU, barcode..."
-            value={searchText}
-            onChange={(e) => setSearchText(e.target.value)}
-            data-testid="stock-search"
-          />
-        </div>
+      <ListToolbar
+        list={list}
+        placeholder="Search by product, SKU, barcode..."
+        searchTestId="stock-search"
+        onExport={() => void exportCsv(currentStockCsv, () => `current_stock_report_${utcDate()}.csv`)}
+        refreshLabel="Refresh stock"
+      >
         <label className="flex items-center gap-2 text-sm text-slate-300">
           <input type="checkbox" checked={state.lowStock} onChange={(e) => change({ lowStock: e.target.checked })} data-testid="stock-low-only" />
           Low Stock Alerts
         </label>
-        <Button icon={Download} disabled={rows.length === 0} onClick={() => void exportCsv()}>Export CSV</Button>
-        <Button icon={RefreshCw} spinIcon busy={loading} title="Refresh stock" aria-label="Refresh stock" onClick={() => void load()} />
-      </div>
+      </ListToolbar>
       <div className="grid grid-cols-2 gap-3 border-b border-slate-800 p-4 md:grid-cols-3 2xl:grid-cols-5">
         <Filter label="Storage Location">
           <select className={select} value={state.locationId} onChange={(e) => change({ locationId: e.target.value })} data-testid="stock-location">
@@ -182,48 +135,7 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
         message={loading ? 'Loading current stock levels...' : rows.length === 0 ? 'No products found matching the current filters.' : undefined}
         testId="stock-table"
       >
-        {rows.map((r) => {
-          const status = STOCK_STATUSES.find((s) => s.value === r.status);
-          return (
-            <tr key={r.id} data-testid="stock-row" className="cursor-pointer hover:bg-slate-800/40" onClick={() => setShown(r)}>
-              <td className="px-3 py-2.5">
-                <div className="min-w-32 font-medium text-slate-100" data-testid="stock-name">{r.productName}</div>
-                <div className="text-xs text-slate-500">
-                  {r.sku ? <span className="mr-2 whitespace-nowrap">{`SKU: ${r.sku}`}</span> : null}
-                  {r.barcode ? <span className="whitespace-nowrap">{`Bar: ${r.barcode}`}</span> : null}
-                </div>
-              </td>
-              <td className="px-3 py-2.5">
-                <div className="text-slate-300">{r.categoryName ?? '—'}</div>
-                <div className="text-xs text-slate-500">{r.brandName ?? '—'}</div>
-              </td>
-              <td className="px-3 py-2.5 text-slate-300" data-testid="stock-location-name">{r.locationName}</td>
-              <td className="px-3 py-2.5 whitespace-nowrap">
-                <span className={cx('font-semibold', TONE_TEXT[stockTone(r.currentStock, r.minimumStock)])} data-testid="stock-quantity">{r.currentStock}</span>
-                <span className="ml-1 text-xs text-slate-500">{r.unitSymbol}</span>
-              </td>
-              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${r.minimumStock} ${r.unitSymbol}`}</td>
-              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.purchasePrice)}</td>
-              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.valuation)}</td>
-              <td className="px-3 py-2.5">{status ? <Badge tone={status.tone} testId="stock-status-badge">{status.label}</Badge> : null}</td>
-              <td className="px-3 py-2.5">
-                <button
-                  type="button"
-                  title="View stock history & details"
-                  aria-label="View stock history & details"
-                  className="rounded p-1 text-slate-400 hover:bg-slate-700 hover:text-slate-100"
-                  onClick={(e) => {
-                    // The row opens the dialog too; one click opens it once.
-                    e.stopPropagation();
-                    setShown(r);
-                  }}
-                >
-                  <Eye className="h-4 w-4" />
-                </button>
-              </td>
-            </tr>
-          );
-        })}
+        {rows.map((r) => <StockLine key={r.id} r={r} onShow={setShown} />)}
       </PlainTable>
       <Footer
         shown={rows.length}
@@ -241,35 +153,46 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
   );
 }
 
-export function Filter({ label, children }: { label: string; children: ReactNode }) {
+/** A product's stock at one location; the row and its eye both open the product's details. */
+function StockLine({ r, onShow }: { r: StockRow; onShow(row: StockRow): void }) {
+  const status = STOCK_STATUSES.find((s) => s.value === r.status);
   return (
-    <div className="flex min-w-0 flex-col gap-1 [&>select]:min-w-0">
-      <span className="text-xs font-medium text-slate-400">{label}</span>
-      {children}
-    </div>
-  );
-}
-
-export function Footer({
-  shown, total, noun, page, totalPages, pageSize, sizes, onPage, onSize,
-}: {
-  shown: number; total: number; noun: string; page: number; totalPages: number; pageSize: number; sizes: number[]; onPage(page: number): void; onSize(size: number): void;
-}) {
-  const pages = totalPages || 1;
-  return (
-    <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400">
-      <span data-testid="page-range">{`Showing ${shown} of ${total} ${noun}`}</span>
-      <div className="flex items-center gap-3">
-        <label className="flex items-center gap-1.5">
-          Per page:
-          <select className="rounded border border-slate-700 bg-slate-800 px-1.5 py-1 text-slate-100" value={pageSize} onChange={(e) => onSize(Number(e.target.value))} data-testid="page-size">
-            {sizes.map((s) => <option key={s} value={s}>{s}</option>)}
-          </select>
-        </label>
-        <Button size="sm" icon={ChevronLeft} aria-label="Previous page" disabled={page <= 1} onClick={() => onPage(page - 1)} />
-        <span data-testid="page-indicator">{`${page} / ${pages}`}</span>
-        <Button size="sm" icon={ChevronRight} aria-label="Next page" disabled={page >= pages} onClick={() => onPage(page + 1)} />
-      </div>
-    </div>
+    <tr data-testid="stock-row" className="cursor-pointer hover:bg-slate-800/40" onClick={() => onShow(r)}>
+      <td className="px-3 py-2.5">
+        <div className="min-w-32 font-medium text-slate-100" data-testid="stock-name">{r.productName}</div>
+        <div className="text-xs text-slate-500">
+          {r.sku ? <span className="mr-2 whitespace-nowrap">{`SKU: ${r.sku}`}</span> : null}
+          {r.barcode ? <span className="whitespace-nowrap">{`Bar: ${r.barcode}`}</span> : null}
+        </div>
+      </td>
+      <td className="px-3 py-2.5">
+        <div className="text-slate-300">{r.categoryName ?? '—'}</div>
+        <div className="text-xs text-slate-500">{r.brandName ?? '—'}</div>
+      </td>
+      <td className="px-3 py-2.5 text-slate-300" data-testid="stock-location-name">{r.locationName}</td>
+      <td className="px-3 py-2.5 whitespace-nowrap">
+        <span className={cx('font-semibold', TONE_TEXT[stockTone(r.currentStock, r.minimumStock)])} data-testid="stock-quantity">{r.currentStock}</span>
+        <span className="ml-1 text-xs text-slate-500">{r.unitSymbol}</span>
+      </td>
+      <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${r.minimumStock} ${r.unitSymbol}`}</td>
+      <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.purchasePrice)}</td>
+      <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.valuation)}</td>
+      <td className="px-3 py-2.5">{status ? <Badge tone={status.tone} testId="stock-status-badge">{status.label}</Badge> : null}</td>
+      <td className="px-3 py-2.5">
+        <button
+          type="button"
+          title="View stock history & details"
+          aria-label="View stock history & details"
+          className="rounded p-1 text-slate-400 hover:bg-slate-700 hover:text-slate-100"
+          onClick={(e) => {
+            // The row opens the dialog too; one click opens it once.
+            e.stopPropagation();
+            onShow(r);
+          }}
+        >
+          <Eye className="h-4 w-4" />
+        </button>
+      </td>
+    </tr>
   );
 }

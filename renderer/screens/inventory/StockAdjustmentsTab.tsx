@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ArrowDown, ArrowUp, Plus, Trash2 } from 'lucide-react';
-import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request } from '../../ui';
+import { ArrowDown, ArrowUp } from 'lucide-react';
+import { Banner, Button, cx, Dialog, inputClass, labelClass, request } from '../../ui';
 import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { signedQuantity, storageLocationOptions } from './inventory-rules';
 import { Badge, PlainTable } from './inventory-kit';
-import { cell, ProductSearchBox, TabHeader, useProductSearch } from './operations-kit';
+import { cell, NotesBox, NumberAndDateCells, OperationsTab, ProductSearchBox, RemoveLineCell, useProductSearch, useTabLoad } from './operations-kit';
 import {
   ADJUSTMENT_REASONS,
   adjustmentLine,
@@ -60,7 +60,6 @@ function TypeBadge({ type }: { type: string }) {
 export function StockAdjustmentsTab({ branchId }: { branchId: string }) {
   const canAdjust = useCan('inventory.adjust');
   const [adjustments, setAdjustments] = useState<Adjustment[]>([]);
-  const [loading, setLoading] = useState(false);
   const [locations, setLocations] = useState<OpLocation[]>([]);
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState<Adjustment | null>(null);
@@ -74,8 +73,7 @@ export function StockAdjustmentsTab({ branchId }: { branchId: string }) {
   const [posting, setPosting] = useState(false);
   const search = useProductSearch();
 
-  const load = useCallback(async () => {
-    setLoading(true);
+  const read = useCallback(async () => {
     const [list, places] = await Promise.all([request('listStockAdjustments', 50), request('listLocations', false)]);
     if (list.ok && list.data) setAdjustments(list.data as unknown as Adjustment[]);
     else if (!list.ok && list.thrown) console.error('Failed to load adjustments:', list.error);
@@ -84,12 +82,8 @@ export function StockAdjustmentsTab({ branchId }: { branchId: string }) {
       setLocations(options);
       if (options.length > 0) setLocationId(preferredLocationId(options));
     } else if (!places.ok && places.thrown) console.error('Failed to load locations:', places.error);
-    setLoading(false);
   }, [branchId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, load } = useTabLoad(read);
 
   const add = (p: SearchProduct) => {
     if (lines.some((l) => l.productId === p.id)) {
@@ -139,46 +133,34 @@ export function StockAdjustmentsTab({ branchId }: { branchId: string }) {
   };
 
   return (
-    <div className="space-y-4" data-testid="adjustments-tab">
-      <TabHeader
-        title="Stock Adjustments"
-        line="Record manual stock corrections, damages, expired items, and found stock."
-        loading={loading}
-        onRefresh={() => void load()}
-      >
-        {canAdjust ? (
-          <Button
-            kind="primary"
-            icon={Plus}
-            onClick={() => {
-              setError(null);
-              setOpen(true);
-            }}
-          >
-            New Adjustment
-          </Button>
-        ) : null}
-      </TabHeader>
-      <Card padding="none">
-        <PlainTable
-          headers={['Adjustment #', 'Date & Time', 'Location', 'Type', 'Reason', 'Items Count', 'Created By', 'Status']}
-          message={loading ? 'Loading adjustments...' : adjustments.length === 0 ? 'No stock adjustments recorded yet.' : undefined}
-          testId="adjustments-table"
-        >
-          {adjustments.map((a) => (
-            <tr key={a.id} className="cursor-pointer hover:bg-slate-800/40" onClick={() => setShown(a)} data-testid="adjustment-row">
-              <td className={cx(cell, 'font-mono text-indigo-200')}>{a.adjustmentNumber}</td>
-              <td className={cx(cell, 'whitespace-nowrap text-slate-300')}>{formatDateTime(a.createdAt)}</td>
-              <td className={cx(cell, 'text-slate-300')}>{a.location?.name ?? 'Main Store'}</td>
-              <td className={cell}><TypeBadge type={a.adjustmentType} /></td>
-              <td className={cx(cell, 'max-w-64 truncate text-slate-300')} title={a.reason}>{a.reason}</td>
-              <td className={cx(cell, 'text-slate-300')}>{a.items?.length ?? 0}</td>
-              <td className={cx(cell, 'text-slate-400')}>{a.createdByName || a.createdBy || 'SYSTEM'}</td>
-              <td className={cell}><Badge tone="green">{a.status}</Badge></td>
-            </tr>
-          ))}
-        </PlainTable>
-      </Card>
+    <OperationsTab
+      testId="adjustments-tab"
+      title="Stock Adjustments"
+      line="Record manual stock corrections, damages, expired items, and found stock."
+      loading={loading}
+      onRefresh={() => void load()}
+      newLabel={canAdjust ? 'New Adjustment' : null}
+      onNew={() => {
+        setError(null);
+        setOpen(true);
+      }}
+      headers={['Adjustment #', 'Date & Time', 'Location', 'Type', 'Reason', 'Items Count', 'Created By', 'Status']}
+      count={adjustments.length}
+      loadingText="Loading adjustments..."
+      emptyText="No stock adjustments recorded yet."
+      tableTestId="adjustments-table"
+      rows={adjustments.map((a) => (
+        <tr key={a.id} className="cursor-pointer hover:bg-slate-800/40" onClick={() => setShown(a)} data-testid="adjustment-row">
+          <NumberAndDateCells number={a.adjustmentNumber} at={a.createdAt} />
+          <td className={cx(cell, 'text-slate-300')}>{a.location?.name ?? 'Main Store'}</td>
+          <td className={cell}><TypeBadge type={a.adjustmentType} /></td>
+          <td className={cx(cell, 'max-w-64 truncate text-slate-300')} title={a.reason}>{a.reason}</td>
+          <td className={cx(cell, 'text-slate-300')}>{a.items?.length ?? 0}</td>
+          <td className={cx(cell, 'text-slate-400')}>{a.createdByName || a.createdBy || 'SYSTEM'}</td>
+          <td className={cell}><Badge tone="green">{a.status}</Badge></td>
+        </tr>
+      ))}
+    >
 
       {open ? (
         <Dialog
@@ -287,22 +269,17 @@ export function StockAdjustmentsTab({ branchId }: { branchId: string }) {
                       aria-label={`Unit cost of ${l.productName}`}
                     />
                   </td>
-                  <td className={cell}>
-                    <Button kind="ghost" size="sm" icon={Trash2} aria-label={`Remove ${l.productName}`} onClick={() => setLines((ls) => ls.filter((x) => x.productId !== l.productId))} />
-                  </td>
+                  <RemoveLineCell name={l.productName} onRemove={() => setLines((ls) => ls.filter((x) => x.productId !== l.productId))} />
                 </tr>
               ))}
             </PlainTable>
-            <div>
-              <label className={labelClass} htmlFor="adjustment-notes">Additional Notes (Optional)</label>
-              <textarea id="adjustment-notes" rows={2} className={cx(inputClass, 'resize-none')} value={notes} onChange={(e) => setNotes(e.target.value)} placeholder="Reference number or notes..." />
-            </div>
+            <NotesBox id="adjustment-notes" label="Additional Notes (Optional)" value={notes} onChange={setNotes} placeholder="Reference number or notes..." />
           </form>
         </Dialog>
       ) : null}
 
       {shown ? <AdjustmentDetail adjustment={shown} onClose={() => setShown(null)} /> : null}
-    </div>
+    </OperationsTab>
   );
 }
 

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ArrowDownRight, ArrowUpRight, Download, RefreshCw, Search } from 'lucide-react';
-import { Button, Card, cx, inputClass, request } from '../../ui';
+import { useEffect, useState } from 'react';
+import { ArrowDownRight, ArrowUpRight } from 'lucide-react';
+import { Card, cx, request } from '../../ui';
 import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { codeWords, INITIAL_LEDGER, ledgerCsv, ledgerQuery, MOVEMENT_TYPES, signedQuantity, utcDate, type LedgerState, type MovementExportRow } from './inventory-rules';
-import { Badge, downloadText, PlainTable, readAllPages, useDebounced, useNewest } from './inventory-kit';
-import { Filter, Footer } from './CurrentStockTab';
+import { Badge, Filter, Footer, ListToolbar, PlainTable, usePagedList } from './inventory-kit';
 import { SampleText } from '../../app/lib/sample-text';
 
 interface Movement extends MovementExportRow {
@@ -18,22 +17,18 @@ interface LocationOption {
   name: string;
 }
 
+async function readLedgerPage(query: LedgerState) {
+  const answer = await request('getStockMovements', ledgerQuery(query) as never);
+  if (answer.ok && answer.data) return answer.data as unknown as { items: Movement[]; total: number; totalPages: number };
+  if (!answer.ok && answer.thrown) console.error('Failed to load stock movements:', answer.error);
+  return undefined;
+}
+
 /** Every movement of the company, newest first; the inventory scope does not narrow it. */
 export function StockMovementLedgerTab() {
-  const [state, setState] = useState<LedgerState>(INITIAL_LEDGER);
-  const [searchText, setSearchText] = useState('');
-  const [rows, setRows] = useState<Movement[]>([]);
-  const [total, setTotal] = useState(0);
-  const [totalPages, setTotalPages] = useState(1);
-  const [loading, setLoading] = useState(false);
+  const list = usePagedList(INITIAL_LEDGER, readLedgerPage);
+  const { state, change, rows, total, totalPages, loading, exportCsv } = list;
   const [locations, setLocations] = useState<LocationOption[]>([]);
-  const newest = useNewest();
-  const search = useDebounced(searchText, 250);
-  const change = (patch: Partial<LedgerState>, keepPage = false) => setState((s) => ({ ...s, ...patch, page: patch.page ?? (keepPage ? s.page : 1) }));
-
-  useEffect(() => {
-    setState((s) => (s.search === search ? s : { ...s, search, page: 1 }));
-  }, [search]);
 
   useEffect(() => {
     void (async () => {
@@ -43,53 +38,17 @@ export function StockMovementLedgerTab() {
     })();
   }, []);
 
-  const load = useCallback(async () => {
-    const isNewest = newest();
-    setLoading(true);
-    const answer = await request('getStockMovements', ledgerQuery(state) as never);
-    if (!isNewest()) return;
-    if (answer.ok && answer.data) {
-      const page = answer.data as unknown as { items: Movement[]; total: number; totalPages: number };
-      setRows(page.items);
-      setTotal(page.total);
-      setTotalPages(page.totalPages || 1);
-    } else if (!answer.ok && answer.thrown) console.error('Failed to load stock movements:', answer.error);
-    setLoading(false);
-  }, [state, newest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  // The file holds every movement the filters keep, newest first, not only the page on screen.
-  const exportCsv = async () => {
-    if (rows.length === 0) return;
-    const all = await readAllPages<Movement>(async (page, pageSize) => {
-      const answer = await request('getStockMovements', ledgerQuery({ ...state, page, pageSize }) as never);
-      if (answer.ok && answer.data) return answer.data as unknown as { items: Movement[]; totalPages: number };
-      if (!answer.ok && answer.thrown) console.error('Failed to load stock movements:', answer.error);
-      return undefined;
-    });
-    if (all) downloadText(ledgerCsv(all), `stock_movement_ledger_${utcDate()}.csv`);
-  };
 
   const select = 'rounded-lg border border-slate-700 bg-slate-800 px-2.5 py-2 text-sm text-slate-100';
   return (
     <Card padding="none" testId="ledger-tab">
-      <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
-        <div className="relative min-w-56 flex-1">
-          <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
-          <input
-            className={cx(inputClass, 'pl-9')}
-            placeholder="Search by product, SKU, reference, notes..."
-            value={searchText}
-            onChange={(e) => setSearchText(e.target.value)}
-            data-testid="ledger-search"
-          />
-        </div>
-        <Button icon={Download} disabled={rows.length === 0} onClick={() => void exportCsv()}>Export CSV</Button>
-        <Button icon={RefreshCw} spinIcon busy={loading} title="Refresh ledger" aria-label="Refresh ledger" onClick={() => void load()} />
-      </div>
+      <ListToolbar
+        list={list}
+        placeholder="Search by product, SKU, reference, notes..."
+        searchTestId="ledger-search"
+        onExport={() => void exportCsv(ledgerCsv, () => `stock_movement_ledger_${utcDate()}.csv`)}
+        refreshLabel="Refresh ledger"
+      />
       <div className="grid grid-cols-2 gap-3 border-b border-slate-800 p-4 lg:grid-cols-4">
         <Filter label="Location">
           <select className={select} value={state.locationId} onChange={(e) => change({ locationId: e.target.value })} data-testid="ledger-location">

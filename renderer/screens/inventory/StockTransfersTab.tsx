@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ArrowRight, Loader2, Plus, Send, Trash2, Truck } from 'lucide-react';
-import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
+import { ArrowRight, Loader2, Send, Truck } from 'lucide-react';
+import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
 import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { roundStockQuantity } from '@corvel/business/utils/round';
 import { PlainTable } from './inventory-kit';
-import { cell, ProductSearchBox, TabHeader, useProductSearch } from './operations-kit';
+import { cell, NotesBox, NumberAndDateCells, OperationsTab, ProductSearchBox, RemoveLineCell, useProductSearch, useTabLoad } from './operations-kit';
 import {
   boxNumber,
   branchOf,
@@ -76,7 +76,6 @@ export function StockTransfersTab({ branchId }: { branchId: string }) {
   const canCreate = useCan('inventory.transfer');
   const canApprove = useCan('inventory.transfer_approve');
   const [transfers, setTransfers] = useState<Transfer[]>([]);
-  const [loading, setLoading] = useState(false);
   const [locations, setLocations] = useState<OpLocation[]>([]);
   const [detail, setDetail] = useState<Transfer | null>(null);
   const [receiving, setReceiving] = useState<Transfer | null>(null);
@@ -95,34 +94,26 @@ export function StockTransfersTab({ branchId }: { branchId: string }) {
   const locationsRef = useRef<OpLocation[]>([]);
   chosenSource.current = sourceId;
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const [list, places] = await Promise.all([request('listStockTransfers', 100), request('listLocations', false)]);
-      if ((!list.ok && list.thrown) || (!places.ok && places.thrown)) {
-        // A load is taken in whole or not at all.
-        console.error('Failed to load transfers:', !list.ok ? list.error : !places.ok ? places.error : '');
-        return;
-      }
-      if (places.ok && places.data) {
-        const known = places.data as unknown as OpLocation[];
-        locationsRef.current = known;
-        setLocations(known);
-        if (known.length >= 2 && !chosenSource.current) {
-          setSourceId(known[0]!.id);
-          setDestinationId(known[1]!.id);
-        }
-      }
-      // The scope reads each side's branch from the locations as this same load left them.
-      if (list.ok && list.data) setTransfers(transfersForScope(list.data as unknown as Transfer[], locationsRef.current, branchId));
-    } finally {
-      setLoading(false);
+  const read = useCallback(async () => {
+    const [list, places] = await Promise.all([request('listStockTransfers', 100), request('listLocations', false)]);
+    if ((!list.ok && list.thrown) || (!places.ok && places.thrown)) {
+      // A load is taken in whole or not at all.
+      console.error('Failed to load transfers:', !list.ok ? list.error : !places.ok ? places.error : '');
+      return;
     }
+    if (places.ok && places.data) {
+      const known = places.data as unknown as OpLocation[];
+      locationsRef.current = known;
+      setLocations(known);
+      if (known.length >= 2 && !chosenSource.current) {
+        setSourceId(known[0]!.id);
+        setDestinationId(known[1]!.id);
+      }
+    }
+    // The scope reads each side's branch from the locations as this same load left them.
+    if (list.ok && list.data) setTransfers(transfersForScope(list.data as unknown as Transfer[], locationsRef.current, branchId));
   }, [branchId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, load } = useTabLoad(read);
 
   const act = async (action: 'approve' | 'dispatch' | 'cancel', t: Transfer) => {
     if (busy) return;
@@ -221,47 +212,35 @@ export function StockTransfersTab({ branchId }: { branchId: string }) {
   const modeInfo = TRANSFER_MODES.find((m) => m.value === mode)!;
 
   return (
-    <div className="space-y-4" data-testid="transfers-tab">
-      <TabHeader
-        title="Inter-Branch & Inter-Location Stock Transfers"
-        line="Multi-stage transfer workflow: Request → Approval → Dispatch (In-Transit) → Destination Receipt with Discrepancy Accounting."
-        loading={loading}
-        onRefresh={() => void load()}
-      >
-        {canCreate ? (
-          <Button
-            kind="primary"
-            icon={Plus}
-            onClick={() => {
-              setCreateError(null);
-              setCreateOpen(true);
-            }}
-          >
-            New Transfer
-          </Button>
-        ) : null}
-      </TabHeader>
-      <Card padding="none">
-        <PlainTable
-          headers={['Transfer #', 'Date', 'From (Source)', 'To (Destination)', 'Items', 'Status', 'Actions']}
-          message={loading ? 'Loading stock transfers...' : transfers.length === 0 ? 'No stock transfers recorded for this scope.' : undefined}
-          testId="transfers-table"
-        >
-          {transfers.map((t) => (
-            <tr key={t.id} className="cursor-pointer hover:bg-slate-800/40" onClick={() => setDetail(t)} data-testid="transfer-row">
-              <td className={cx(cell, 'font-mono text-indigo-200')}>{t.transferNumber}</td>
-              <td className={cx(cell, 'whitespace-nowrap text-slate-300')}>{formatDateTime(t.createdAt)}</td>
-              <td className={cell}>{place(t.sourceLocation)}</td>
-              <td className={cell}>{place(t.destinationLocation)}</td>
-              <td className={cx(cell, 'text-slate-300')}>{t.items?.length ?? 0}</td>
-              <td className={cell}><TransferStatusBadge status={t.status} /></td>
-              <td className={cell} onClick={(e) => e.stopPropagation()}>
-                <div className="flex flex-wrap gap-1">{actionButtons(t, false)}</div>
-              </td>
-            </tr>
-          ))}
-        </PlainTable>
-      </Card>
+    <OperationsTab
+      testId="transfers-tab"
+      title="Inter-Branch & Inter-Location Stock Transfers"
+      line="Multi-stage transfer workflow: Request → Approval → Dispatch (In-Transit) → Destination Receipt with Discrepancy Accounting."
+      loading={loading}
+      onRefresh={() => void load()}
+      newLabel={canCreate ? 'New Transfer' : null}
+      onNew={() => {
+        setCreateError(null);
+        setCreateOpen(true);
+      }}
+      headers={['Transfer #', 'Date', 'From (Source)', 'To (Destination)', 'Items', 'Status', 'Actions']}
+      count={transfers.length}
+      loadingText="Loading stock transfers..."
+      emptyText="No stock transfers recorded for this scope."
+      tableTestId="transfers-table"
+      rows={transfers.map((t) => (
+        <tr key={t.id} className="cursor-pointer hover:bg-slate-800/40" onClick={() => setDetail(t)} data-testid="transfer-row">
+          <NumberAndDateCells number={t.transferNumber} at={t.createdAt} />
+          <td className={cell}>{place(t.sourceLocation)}</td>
+          <td className={cell}>{place(t.destinationLocation)}</td>
+          <td className={cx(cell, 'text-slate-300')}>{t.items?.length ?? 0}</td>
+          <td className={cell}><TransferStatusBadge status={t.status} /></td>
+          <td className={cell} onClick={(e) => e.stopPropagation()}>
+            <div className="flex flex-wrap gap-1">{actionButtons(t, false)}</div>
+          </td>
+        </tr>
+      ))}
+    >
 
       {detail ? (
         <Dialog
@@ -422,16 +401,11 @@ export function StockTransfersTab({ branchId }: { branchId: string }) {
                     />
                   </td>
                   <td className={cx(cell, 'text-slate-300')}>{formatCurrency(l.unitCost ?? 0)}</td>
-                  <td className={cell}>
-                    <Button kind="ghost" size="sm" icon={Trash2} aria-label={`Remove ${l.productName}`} onClick={() => setLines((ls) => ls.filter((x) => x.productId !== l.productId))} />
-                  </td>
+                  <RemoveLineCell name={l.productName} onRemove={() => setLines((ls) => ls.filter((x) => x.productId !== l.productId))} />
                 </tr>
               ))}
             </PlainTable>
-            <div>
-              <label className={labelClass} htmlFor="transfer-notes">Transfer Notes / Transport Vehicle / Waybill # (Optional)</label>
-              <textarea id="transfer-notes" rows={2} className={cx(inputClass, 'resize-none')} value={notes} onChange={(e) => setNotes(e.target.value)} placeholder="e.g. Delivery Van KA-01-AB-1234, Inter-branch supply transfer" />
-            </div>
+            <NotesBox id="transfer-notes" label="Transfer Notes / Transport Vehicle / Waybill # (Optional)" value={notes} onChange={setNotes} placeholder="e.g. Delivery Van KA-01-AB-1234, Inter-branch supply transfer" />
           </form>
         </Dialog>
       ) : null}
@@ -458,7 +432,7 @@ export function StockTransfersTab({ branchId }: { branchId: string }) {
           }}
         />
       ) : null}
-    </div>
+    </OperationsTab>
   );
 }
 
@@ -562,10 +536,7 @@ function ReceiveTransferModal({
             );
           })}
         </div>
-        <div>
-          <label className={labelClass} htmlFor="receive-notes">Receiving Inspection Notes (Optional)</label>
-          <textarea id="receive-notes" rows={2} className={cx(inputClass, 'resize-none')} value={notes} onChange={(e) => setNotes(e.target.value)} placeholder="e.g. Received in good condition by warehouse in-charge" />
-        </div>
+        <NotesBox id="receive-notes" label="Receiving Inspection Notes (Optional)" value={notes} onChange={setNotes} placeholder="e.g. Received in good condition by warehouse in-charge" />
       </div>
     </Dialog>
   );

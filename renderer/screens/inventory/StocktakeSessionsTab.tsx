@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ClipboardCheck, Plus, Search } from 'lucide-react';
-import { Banner, Button, Card, cx, Dialog, FormDialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
+import { ClipboardCheck, Search } from 'lucide-react';
+import { Banner, Button, cx, Dialog, FormDialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { storageLocationOptions } from './inventory-rules';
 import { PlainTable } from './inventory-kit';
-import { cell, TabHeader } from './operations-kit';
+import { cell, NotesBox, NumberAndDateCells, OperationsTab, useTabLoad } from './operations-kit';
 import {
   boxNumber,
   countRows,
@@ -61,7 +61,6 @@ export function StocktakeSessionsTab({ branchId }: { branchId: string }) {
   const canCount = useCan('inventory.stocktake');
   const canComplete = useCan('inventory.stocktake_complete');
   const [sessions, setSessions] = useState<Session[]>([]);
-  const [loading, setLoading] = useState(false);
   const [locations, setLocations] = useState<OpLocation[]>([]);
   const [newOpen, setNewOpen] = useState(false);
   const [locationId, setLocationId] = useState('');
@@ -75,29 +74,21 @@ export function StocktakeSessionsTab({ branchId }: { branchId: string }) {
   const [busy, setBusy] = useState(false);
   const [sessionError, setSessionError] = useState<string | null>(null);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const [list, places] = await Promise.all([request('listStocktakes', 50), request('listLocations', false)]);
-      if ((!list.ok && list.thrown) || (!places.ok && places.thrown)) {
-        // A load is taken in whole or not at all.
-        console.error('Failed to load stocktakes:', !list.ok ? list.error : !places.ok ? places.error : '');
-        return;
-      }
-      if (list.ok && list.data) setSessions(list.data as unknown as Session[]);
-      if (places.ok && places.data) {
-        const options = storageLocationOptions(places.data as unknown as OpLocation[], branchId);
-        setLocations(options);
-        if (options.length > 0) setLocationId(preferredLocationId(options));
-      }
-    } finally {
-      setLoading(false);
+  const read = useCallback(async () => {
+    const [list, places] = await Promise.all([request('listStocktakes', 50), request('listLocations', false)]);
+    if ((!list.ok && list.thrown) || (!places.ok && places.thrown)) {
+      // A load is taken in whole or not at all.
+      console.error('Failed to load stocktakes:', !list.ok ? list.error : !places.ok ? places.error : '');
+      return;
+    }
+    if (list.ok && list.data) setSessions(list.data as unknown as Session[]);
+    if (places.ok && places.data) {
+      const options = storageLocationOptions(places.data as unknown as OpLocation[], branchId);
+      setLocations(options);
+      if (options.length > 0) setLocationId(preferredLocationId(options));
     }
   }, [branchId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, load } = useTabLoad(read);
 
   const openSession = useCallback(async (id: string) => {
     const answer = await request('getStocktake', id);
@@ -209,55 +200,43 @@ export function StocktakeSessionsTab({ branchId }: { branchId: string }) {
   const editable = session?.status === 'DRAFT' || session?.status === 'IN_PROGRESS';
 
   return (
-    <div className="space-y-4" data-testid="stocktakes-tab">
-      <TabHeader
-        title="Physical Stocktake Sessions"
-        line="Perform periodic full store or warehouse inventory count audits and reconcile variances."
-        loading={loading}
-        onRefresh={() => void load()}
-      >
-        {canCount ? (
-          <Button
-            kind="primary"
-            icon={Plus}
-            onClick={() => {
-              setNewError(null);
-              setNewOpen(true);
-            }}
-          >
-            New Count Session
-          </Button>
-        ) : null}
-      </TabHeader>
-      <Card padding="none">
-        <PlainTable
-          headers={['Session #', 'Date Created', 'Location', 'Items Count', 'Conducted By', 'Status', 'Actions']}
-          message={loading ? 'Loading stocktake sessions...' : sessions.length === 0 ? 'No stocktake sessions conducted yet.' : undefined}
-          testId="stocktakes-table"
-        >
-          {sessions.map((s) => (
-            <tr key={s.id} className="cursor-pointer hover:bg-slate-800/40" onClick={() => void openSession(s.id)} data-testid="stocktake-row">
-              <td className={cx(cell, 'font-mono text-indigo-200')}>{s.stocktakeNumber}</td>
-              <td className={cx(cell, 'whitespace-nowrap text-slate-300')}>{formatDateTime(s.createdAt)}</td>
-              <td className={cx(cell, 'text-slate-300')}>{s.location?.name ?? 'Main Store'}</td>
-              <td className={cx(cell, 'text-slate-300')}>{s.items?.length ?? 0}</td>
-              <td className={cx(cell, 'text-slate-400')}>{(s.completedBy ? s.completedByName || s.completedBy : null) || s.createdByName || s.createdBy || 'SYSTEM'}</td>
-              <td className={cell}><StocktakeStatusBadge status={s.status} /></td>
-              <td className={cell}>
-                <Button
-                  size="sm"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    void openSession(s.id);
-                  }}
-                >
-                  {s.status === 'COMPLETED' ? 'View Results' : 'Open Session'}
-                </Button>
-              </td>
-            </tr>
-          ))}
-        </PlainTable>
-      </Card>
+    <OperationsTab
+      testId="stocktakes-tab"
+      title="Physical Stocktake Sessions"
+      line="Perform periodic full store or warehouse inventory count audits and reconcile variances."
+      loading={loading}
+      onRefresh={() => void load()}
+      newLabel={canCount ? 'New Count Session' : null}
+      onNew={() => {
+        setNewError(null);
+        setNewOpen(true);
+      }}
+      headers={['Session #', 'Date Created', 'Location', 'Items Count', 'Conducted By', 'Status', 'Actions']}
+      count={sessions.length}
+      loadingText="Loading stocktake sessions..."
+      emptyText="No stocktake sessions conducted yet."
+      tableTestId="stocktakes-table"
+      rows={sessions.map((s) => (
+        <tr key={s.id} className="cursor-pointer hover:bg-slate-800/40" onClick={() => void openSession(s.id)} data-testid="stocktake-row">
+          <NumberAndDateCells number={s.stocktakeNumber} at={s.createdAt} />
+          <td className={cx(cell, 'text-slate-300')}>{s.location?.name ?? 'Main Store'}</td>
+          <td className={cx(cell, 'text-slate-300')}>{s.items?.length ?? 0}</td>
+          <td className={cx(cell, 'text-slate-400')}>{(s.completedBy ? s.completedByName || s.completedBy : null) || s.createdByName || s.createdBy || 'SYSTEM'}</td>
+          <td className={cell}><StocktakeStatusBadge status={s.status} /></td>
+          <td className={cell}>
+            <Button
+              size="sm"
+              onClick={(e) => {
+                e.stopPropagation();
+                void openSession(s.id);
+              }}
+            >
+              {s.status === 'COMPLETED' ? 'View Results' : 'Open Session'}
+            </Button>
+          </td>
+        </tr>
+      ))}
+    >
 
       {newOpen ? (
         <FormDialog
@@ -280,10 +259,7 @@ export function StocktakeSessionsTab({ branchId }: { branchId: string }) {
             </select>
             <p className="mt-1.5 text-xs text-slate-500">All active physical inventory products in this location will be loaded for counting.</p>
           </div>
-          <div>
-            <label className={labelClass} htmlFor="stocktake-notes">Session Notes (Optional)</label>
-            <textarea id="stocktake-notes" rows={2} className={cx(inputClass, 'resize-none')} value={notes} onChange={(e) => setNotes(e.target.value)} placeholder="e.g. Monthly stocktake / Q3 audit" />
-          </div>
+          <NotesBox id="stocktake-notes" label="Session Notes (Optional)" value={notes} onChange={setNotes} placeholder="e.g. Monthly stocktake / Q3 audit" />
         </FormDialog>
       ) : null}
 
@@ -351,7 +327,7 @@ export function StocktakeSessionsTab({ branchId }: { branchId: string }) {
           </div>
         </Dialog>
       ) : null}
-    </div>
+    </OperationsTab>
   );
 }
 

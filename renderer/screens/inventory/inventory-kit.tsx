@@ -1,6 +1,8 @@
-/** Small pieces the inventory tabs share: badges, plain tables, the download and the newest-answer guard. */
+/** Small pieces the inventory tabs share: badges, plain tables, the list toolbar and footer, the paged list and the newest-answer guard. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { cx } from '../../ui';
+import { ChevronLeft, ChevronRight, Download, RefreshCw, Search } from 'lucide-react';
+import { Button, cx, inputClass } from '../../ui';
+import { downloadCsv } from '../finance/finance-csv';
 import type { StockTone } from './inventory-rules';
 
 export const TONE_TEXT: Record<StockTone, string> = {
@@ -51,18 +53,6 @@ export function PlainTable({ headers, message, children, testId }: { headers: re
   );
 }
 
-/** Offers a text as a file download (UTF-8, no byte-order mark added). */
-export function downloadText(text: string, fileName: string, type = 'text/csv;charset=utf-8'): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
-}
-
 /**
  * Loads may overlap (typing, a scope change mid-load); only the newest one's
  * answer is applied, so a slow older answer never replaces a newer page.
@@ -102,3 +92,119 @@ export async function readAllPages<T>(
     if (page >= (answer.totalPages || 1) || answer.items.length === 0) return rows;
   }
 }
+
+/** A list's top bar: the search box, what the list adds after it, "Export CSV" (only with rows shown) and refresh. */
+export function ListToolbar({
+  list, placeholder, searchTestId, onExport, refreshLabel, children,
+}: {
+  list: PagedList; placeholder: string; searchTestId: string; onExport(): void; refreshLabel: string; children?: ReactNode;
+}) {
+  return (
+    <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
+      <div className="relative min-w-56 flex-1">
+        <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
+        <input
+          className={cx(inputClass, 'pl-9')}
+          placeholder={placeholder}
+          value={list.searchText}
+          onChange={(e) => list.setSearchText(e.target.value)}
+          data-testid={searchTestId}
+        />
+      </div>
+      {children}
+      <Button icon={Download} disabled={list.rows.length === 0} onClick={onExport}>Export CSV</Button>
+      <Button icon={RefreshCw} spinIcon busy={list.loading} title={refreshLabel} aria-label={refreshLabel} onClick={() => void list.load()} />
+    </div>
+  );
+}
+
+export function Filter({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="flex min-w-0 flex-col gap-1 [&>select]:min-w-0">
+      <span className="text-xs font-medium text-slate-400">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+export function Footer({
+  shown, total, noun, page, totalPages, pageSize, sizes, onPage, onSize,
+}: {
+  shown: number; total: number; noun: string; page: number; totalPages: number; pageSize: number; sizes: number[]; onPage(page: number): void; onSize(size: number): void;
+}) {
+  const pages = totalPages || 1;
+  return (
+    <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400">
+      <span data-testid="page-range">{`Showing ${shown} of ${total} ${noun}`}</span>
+      <div className="flex items-center gap-3">
+        <label className="flex items-center gap-1.5">
+          Per page:
+          <select className="rounded border border-slate-700 bg-slate-800 px-1.5 py-1 text-slate-100" value={pageSize} onChange={(e) => onSize(Number(e.target.value))} data-testid="page-size">
+            {sizes.map((s) => <option key={s} value={s}>{s}</option>)}
+          </select>
+        </label>
+        <Button size="sm" icon={ChevronLeft} aria-label="Previous page" disabled={page <= 1} onClick={() => onPage(page - 1)} />
+        <span data-testid="page-indicator">{`${page} / ${pages}`}</span>
+        <Button size="sm" icon={ChevronRight} aria-label="Next page" disabled={page >= pages} onClick={() => onPage(page + 1)} />
+      </div>
+    </div>
+  );
+}
+
+/** A page of a list the back end pages, as a list tab reads it. */
+export interface ListPage<R> {
+  items: R[];
+  total: number;
+  totalPages: number;
+}
+
+/**
+ * The query, rows and loading of a list tab the back end pages. The search
+ * box asks once the typing pauses (with 100,000 products a request per key
+ * would queue up); a patch naming its page goes there, any other change of
+ * the query starts again from page 1 unless told to keep it. `readPage`
+ * answers undefined when a page could not be read (and says why itself).
+ */
+export function usePagedList<S extends { search: string; page: number; pageSize: number }, R>(initial: S, readPage: (state: S) => Promise<ListPage<R> | undefined>) {
+  const [state, setState] = useState<S>(initial);
+  const [searchText, setSearchText] = useState('');
+  const [rows, setRows] = useState<R[]>([]);
+  const [total, setTotal] = useState(0);
+  const [totalPages, setTotalPages] = useState(1);
+  const [loading, setLoading] = useState(false);
+  const newest = useNewest();
+  const search = useDebounced(searchText, 250);
+  const change = (patch: Partial<S>, keepPage = false) => setState((s) => ({ ...s, ...patch, page: patch.page ?? (keepPage ? s.page : 1) }));
+
+  useEffect(() => {
+    setState((s) => (s.search === search ? s : { ...s, search, page: 1 }));
+  }, [search]);
+
+  const load = useCallback(async () => {
+    const isNewest = newest();
+    setLoading(true);
+    const page = await readPage(state);
+    if (!isNewest()) return;
+    if (page) {
+      setRows(page.items);
+      setTotal(page.total);
+      setTotalPages(page.totalPages || 1);
+    }
+    setLoading(false);
+  }, [state, readPage, newest]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // A file holds every row of the filtered list in the table's order, not only the page on screen.
+  const exportCsv = async (toCsv: (all: R[]) => string, fileName: () => string) => {
+    if (rows.length === 0) return;
+    const all = await readAllPages<R>((page, pageSize) => readPage({ ...state, page, pageSize }));
+    if (all) downloadCsv(toCsv(all), fileName());
+  };
+
+  return { state, setState, change, searchText, setSearchText, rows, total, totalPages, loading, load, exportCsv };
+}
+
+export type PagedList = Pick<ReturnType<typeof usePagedList>, 'searchText' | 'setSearchText' | 'rows' | 'loading' | 'load'>;

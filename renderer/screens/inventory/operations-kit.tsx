@@ -1,7 +1,9 @@
-/** Pieces the inventory operations dialogs share: the product search box and the small tables' cells. */
+/** Pieces the inventory operations tabs share: the tab's frame, the product search box and the small tables' cells. */
 import { useCallback, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { Loader2, RefreshCw, Search } from 'lucide-react';
-import { Button, cx, inputClass, request, useDebouncedValue, useLatestRequest } from '../../ui';
+import { Loader2, Plus, RefreshCw, Search, Trash2 } from 'lucide-react';
+import { Button, Card, cx, inputClass, labelClass, request, useDebouncedValue, useLatestRequest } from '../../ui';
+import { formatDateTime } from '../../app/lib/formatters';
+import { PlainTable } from './inventory-kit';
 import type { SearchProduct } from './operations-rules';
 
 /** How long typing must pause before a search is sent; Enter sends at once (a scanner ends with it). */
@@ -152,3 +154,109 @@ export function TabHeader({
 }
 
 export const cell = 'px-3 py-2.5';
+
+/**
+ * An operations tab: its header with the "new" button (left out for a user
+ * who may not create), the table of records in a card, and the tab's dialogs
+ * after it. The table shows `loadingText` while loading and `emptyText` when
+ * there are no records.
+ */
+export function OperationsTab({
+  testId,
+  title,
+  line,
+  loading,
+  onRefresh,
+  newLabel,
+  onNew,
+  headers,
+  count,
+  loadingText,
+  emptyText,
+  tableTestId,
+  rows,
+  children,
+}: {
+  testId: string;
+  title: ReactNode;
+  line: string;
+  loading: boolean;
+  onRefresh(): void;
+  /** The "new" button's text, or null where the user may not create. */
+  newLabel: string | null;
+  onNew(): void;
+  headers: readonly string[];
+  count: number;
+  loadingText: string;
+  emptyText: string;
+  tableTestId: string;
+  rows: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="space-y-4" data-testid={testId}>
+      <TabHeader title={title} line={line} loading={loading} onRefresh={onRefresh}>
+        {newLabel ? (
+          <Button kind="primary" icon={Plus} onClick={onNew}>
+            {newLabel}
+          </Button>
+        ) : null}
+      </TabHeader>
+      <Card padding="none">
+        <PlainTable headers={headers} message={loading ? loadingText : count === 0 ? emptyText : undefined} testId={tableTestId}>
+          {rows}
+        </PlainTable>
+      </Card>
+      {children}
+    </div>
+  );
+}
+
+/** A record row's first two cells: its number and when it was made. */
+export function NumberAndDateCells({ number, at }: { number: string; at: string }) {
+  return (
+    <>
+      <td className={cx(cell, 'font-mono text-indigo-200')}>{number}</td>
+      <td className={cx(cell, 'whitespace-nowrap text-slate-300')}>{formatDateTime(at)}</td>
+    </>
+  );
+}
+
+/** The last cell of a dialog's line: the bin that takes the line out. */
+export function RemoveLineCell({ name, onRemove }: { name: string; onRemove(): void }) {
+  return (
+    <td className={cell}>
+      <Button kind="ghost" size="sm" icon={Trash2} aria-label={`Remove ${name}`} onClick={onRemove} />
+    </td>
+  );
+}
+
+/** A dialog's optional notes box, two rows high. */
+export function NotesBox({ id, label, value, onChange, placeholder }: { id: string; label: string; value: string; onChange(value: string): void; placeholder: string }) {
+  return (
+    <div>
+      <label className={labelClass} htmlFor={id}>{label}</label>
+      <textarea id={id} rows={2} className={cx(inputClass, 'resize-none')} value={value} onChange={(e) => onChange(e.target.value)} placeholder={placeholder} />
+    </div>
+  );
+}
+
+/**
+ * A tab's load: `loading` while `read` runs, whatever its end; read on
+ * opening, again whenever `read` changes (a new scope) and on `load()`.
+ */
+export function useTabLoad(read: () => Promise<void>) {
+  const [loading, setLoading] = useState(false);
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      await read();
+    } finally {
+      setLoading(false);
+    }
+  }, [read]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  return { loading, load };
+}

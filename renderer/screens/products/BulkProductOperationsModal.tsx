@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useCan } from '../../app/stores/auth-session-store';
 import { Banner, Button, cx, Dialog, errorText, inputClass, labelClass, request } from '../../ui';
 import { BULK_OPERATIONS, bulkRefusal, bulkRequest, bulkSummary, type BulkChoices } from './bulk-rules';
-import type { LookupEntry } from './product-dialogs';
+import type { LookupEntry } from './product-lookups';
 
 /** The dialog's choices and error text, kept by the tab so an opening again shows the last ones. */
 export interface BulkMemory {

@@ -7,7 +7,7 @@ import { ImageIcon, Layers, Plus, RefreshCw, Trash2, X } from 'lucide-react';
 import { Banner, Button, cx, Dialog, errorText, inputClass, labelClass, request } from '../../ui';
 import { createRecord, fieldText, keepsStock, plainRupees, PRODUCT_TYPES, productFormOf, typedMaximum, typedNumber, updateRecord, variantDraftsOf, type ProductForm } from './product-form-rules';
 import { generateVariantMatrix, type AttributeRow, type VariantDraft } from './variant-matrix';
-import type { LookupLists } from './product-dialogs';
+import type { LookupLists } from './product-lookups';
 import { barcodeProblem } from '@corvel/business/utils/validation';
 
 const GST_SLABS = [0, 5, 12, 18, 28];

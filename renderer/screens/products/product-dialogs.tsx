@@ -2,19 +2,7 @@
  * The four dialogs the catalogue tab opens, and the lookup lists it hands
  * them (every entry, active or not, in name order).
  */
-export interface LookupEntry {
-  id: string;
-  name: string;
-  shortCode?: string;
-  isActive?: boolean;
-}
-
-export interface LookupLists {
-  categories: LookupEntry[];
-  brands: LookupEntry[];
-  units: LookupEntry[];
-}
-
+export type { LookupEntry, LookupLists } from './product-lookups';
 export { ProductFormModal, INITIAL_ATTRIBUTES, type FormMemory } from './ProductFormModal';
 export { ProductDetailsModal } from './ProductDetailsModal';
 export { BulkProductOperationsModal, type BulkMemory } from './BulkProductOperationsModal';

@@ -12,26 +12,11 @@ import { ThreeWayMatchView } from './matching/ThreeWayMatchView';
 import { PurchaseReportsView } from './reports/PurchaseReportsView';
 import { PurchaseDashboard } from './dashboard/PurchaseDashboard';
 import { PurchaseReturnList } from './returns/PurchaseReturnList';
+import type { PurchaseTabProps } from './tab-props';
+
+export type { PurchaseTabProps } from './tab-props';
 
 export type PurchaseTabKey = 'dashboard' | 'requisitions' | 'orders' | 'receipts' | 'invoices' | 'returns' | 'threeway' | 'reports';
-
-/** What the workspace hands a tab's screen; each screen takes the ones it uses. */
-export interface PurchaseTabProps {
-  /** The form mode for a new purchase without a supplier. */
-  onNewPurchase(): void;
-  /** The form mode editing that draft. */
-  onEditPurchase(id: string): void;
-  /** The Invoices tab. */
-  onViewPurchases(): void;
-  /** The supplier directory. */
-  onViewSuppliers(): void;
-  /** Opens the workspace's detail dialog on that purchase. */
-  onSelectPurchase(id: string): void;
-  /** The Goods Receipts tab with the receipt form on that order. */
-  onReceiveOrder?(orderId: string): void;
-  /** The order the Goods Receipts tab opens its form on, once. */
-  receiveOrderId?: string | null;
-}
 
 export interface PurchaseTab {
   key: PurchaseTabKey;

@@ -134,22 +134,11 @@ export function EmployeeActivityPanel() {
     exportReportCsv(
       'Employee_Activity_Audit',
       ACTIVITY_CSV_HEADERS,
-      items.map((e) => [
-        formatShortDateTime(e.timestamp),
-        e.employeeName || 'System',
-        e.roleName || '—',
-        e.branchName || '—',
-        e.module,
-        e.action,
-        e.outcome,
-        e.referenceId ?? '',
-        auditDetailsText(e.details),
-      ]),
+      items.map(activityCsvRow),
       { reportTitle: 'Employee Activity & Audit Trail Report', period: held.current.filters.period.toUpperCase(), generatedAt: new Date().toLocaleString() },
     );
   };
 
-  const field = compactInput;
   return (
     <div className="space-y-5" data-testid="employee-activity">
       <div className="flex flex-wrap items-end justify-between gap-3">
@@ -161,70 +150,17 @@ export function EmployeeActivityPanel() {
           <CsvPrintButtons csvTestId="activity-csv" csvDisabled={loading || items.length === 0} onCsv={exportEmployeeActivityCsv} />
         </div>
       </div>
-      <div className="rounded-xl border border-slate-800 bg-slate-900/60 p-4">
-        <div className="mb-3 flex items-center justify-between gap-2">
-          <div className="flex items-center gap-2 text-sm font-semibold text-slate-200">
-            <Filter className="h-4 w-4 text-slate-400" aria-hidden /> Global Activity Filters
-          </div>
-          <Button icon={RotateCcw} size="sm" onClick={reset} data-testid="activity-reset">
-            Reset Filters
-          </Button>
-        </div>
-        <div className="flex flex-wrap items-center gap-2">
-          <ReportPeriodPicker
-            period={filters.period}
-            startDate={filters.startDate}
-            endDate={filters.endDate}
-            onPeriodChange={(period) => change({ period })}
-            onStartDateChange={(startDate) => change({ startDate })}
-            onEndDateChange={(endDate) => change({ endDate })}
-            onApply={() => void loadEmployeeActivity()}
-            loading={loading}
-          />
-          <select aria-label="Employee" data-testid="activity-user" value={filters.userId} onChange={(e) => change({ userId: e.target.value })} className={cx(field, 'w-48')}>
-            <option value="ALL">All Employees</option>
-            {users.map((u) => (
-              <option key={u.id} value={u.id}>
-                {`${u.name} (${u.employeeCode || 'No Code'})`}
-              </option>
-            ))}
-          </select>
-          <select aria-label="Branch" data-testid="activity-branch" value={filters.locationId} onChange={(e) => change({ locationId: e.target.value })} className={cx(field, 'w-40')}>
-            <option value="ALL">All Branches</option>
-            {locations.map((l) => (
-              <option key={l.id} value={l.id}>
-                {l.name}
-              </option>
-            ))}
-          </select>
-          <select aria-label="Module" data-testid="activity-module" value={filters.module} onChange={(e) => change({ module: e.target.value })} className={cx(field, 'w-44')}>
-            {ActivityModules.map((m) => (
-              <option key={m.value} value={m.value}>
-                {m.label}
-              </option>
-            ))}
-          </select>
-          <select aria-label="Outcome" data-testid="activity-outcome" value={filters.outcome} onChange={(e) => change({ outcome: e.target.value })} className={cx(field, 'w-40')}>
-            {ActivityOutcomes.map((o) => (
-              <option key={o.value} value={o.value}>
-                {o.label}
-              </option>
-            ))}
-          </select>
-          <label className="relative">
-            <Search className="pointer-events-none absolute left-2.5 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-500" aria-hidden />
-            <input
-              type="search"
-              aria-label="Search action or details..."
-              placeholder="Search action or details..."
-              data-testid="activity-search"
-              value={typed}
-              onChange={(e) => setTyped(e.target.value)}
-              className={cx(field, 'w-56 pl-8')}
-            />
-          </label>
-        </div>
-      </div>
+      <ActivityFilters
+        filters={filters}
+        change={change}
+        typed={typed}
+        onType={setTyped}
+        onReset={reset}
+        onApply={() => void loadEmployeeActivity()}
+        loading={loading}
+        users={users}
+        locations={locations}
+      />
       {error !== null ? <ReportError message={error} onRetry={() => void loadEmployeeActivity()} /> : null}
       {loading ? (
         <ReportLoading message="Querying audit records..." />
@@ -233,33 +169,142 @@ export function EmployeeActivityPanel() {
           <ReportTable
             headers={['Timestamp', 'Employee', 'Role', 'Branch', 'Module', 'Action', 'Outcome', 'Details / Reference']}
             emptyMessage="No audit logs recorded for the selected criteria."
-            rows={items.map((e) => {
-              const text = detailsOrReference(e);
-              return [
-                <span key="t" className="whitespace-nowrap">{formatShortDateTime(e.timestamp)}</span>,
-                <strong key="n" className="whitespace-nowrap">{e.employeeName || 'System Actor'}</strong>,
-                e.roleName || '—',
-                e.branchName || '—',
-                <span key="m" className="rounded bg-slate-700/60 px-1.5 py-0.5 text-[10px] font-semibold text-slate-200">{e.module}</span>,
-                <code key="a" className="font-mono text-xs">{e.action}</code>,
-                e.outcome === 'SUCCESS' ? (
-                  <span key="o" className="inline-flex items-center gap-1 rounded-full bg-emerald-500/15 px-2 py-0.5 text-[11px] font-semibold text-emerald-300" data-testid="activity-outcome-badge">
-                    <CheckCircle2 className="h-3 w-3" aria-hidden /> Success
-                  </span>
-                ) : (
-                  <span key="o" className="inline-flex items-center gap-1 rounded-full bg-rose-500/15 px-2 py-0.5 text-[11px] font-semibold text-rose-300" data-testid="activity-outcome-badge">
-                    <XCircle className="h-3 w-3" aria-hidden /> {e.outcome}
-                  </span>
-                ),
-                <span key="d" className="block max-w-[18rem] truncate text-xs text-slate-400" title={text} data-testid="activity-details">
-                  {text || '—'}
-                </span>,
-              ];
-            })}
+            rows={items.map(activityCells)}
           />
           <Paginator page={page} totalPages={totalPages} total={total} onPage={setPage} />
         </ReportSection>
       )}
+    </div>
+  );
+}
+
+/** An event's line in the file, in the order of `ACTIVITY_CSV_HEADERS`. */
+function activityCsvRow(e: Event) {
+  return [
+    formatShortDateTime(e.timestamp),
+    e.employeeName || 'System',
+    e.roleName || '—',
+    e.branchName || '—',
+    e.module,
+    e.action,
+    e.outcome,
+    e.referenceId ?? '',
+    auditDetailsText(e.details),
+  ];
+}
+
+/** An event's cells in the table. */
+function activityCells(e: Event) {
+  const text = detailsOrReference(e);
+  return [
+    <span key="t" className="whitespace-nowrap">{formatShortDateTime(e.timestamp)}</span>,
+    <strong key="n" className="whitespace-nowrap">{e.employeeName || 'System Actor'}</strong>,
+    e.roleName || '—',
+    e.branchName || '—',
+    <span key="m" className="rounded bg-slate-700/60 px-1.5 py-0.5 text-[10px] font-semibold text-slate-200">{e.module}</span>,
+    <code key="a" className="font-mono text-xs">{e.action}</code>,
+    e.outcome === 'SUCCESS' ? (
+      <span key="o" className="inline-flex items-center gap-1 rounded-full bg-emerald-500/15 px-2 py-0.5 text-[11px] font-semibold text-emerald-300" data-testid="activity-outcome-badge">
+        <CheckCircle2 className="h-3 w-3" aria-hidden /> Success
+      </span>
+    ) : (
+      <span key="o" className="inline-flex items-center gap-1 rounded-full bg-rose-500/15 px-2 py-0.5 text-[11px] font-semibold text-rose-300" data-testid="activity-outcome-badge">
+        <XCircle className="h-3 w-3" aria-hidden /> {e.outcome}
+      </span>
+    ),
+    <span key="d" className="block max-w-[18rem] truncate text-xs text-slate-400" title={text} data-testid="activity-details">
+      {text || '—'}
+    </span>,
+  ];
+}
+
+/** The filter card: period, employee, branch, module, outcome and the search as typed. */
+function ActivityFilters({
+  filters,
+  change,
+  typed,
+  onType,
+  onReset,
+  onApply,
+  loading,
+  users,
+  locations,
+}: {
+  filters: Filters;
+  change(patch: Partial<Filters>): void;
+  typed: string;
+  onType(text: string): void;
+  onReset(): void;
+  onApply(): void;
+  loading: boolean;
+  users: Array<{ id: string; name: string; employeeCode?: string | null }>;
+  locations: Array<{ id: string; name: string }>;
+}) {
+  const field = compactInput;
+  return (
+    <div className="rounded-xl border border-slate-800 bg-slate-900/60 p-4">
+      <div className="mb-3 flex items-center justify-between gap-2">
+        <div className="flex items-center gap-2 text-sm font-semibold text-slate-200">
+          <Filter className="h-4 w-4 text-slate-400" aria-hidden /> Global Activity Filters
+        </div>
+        <Button icon={RotateCcw} size="sm" onClick={onReset} data-testid="activity-reset">
+          Reset Filters
+        </Button>
+      </div>
+      <div className="flex flex-wrap items-center gap-2">
+        <ReportPeriodPicker
+          period={filters.period}
+          startDate={filters.startDate}
+          endDate={filters.endDate}
+          onPeriodChange={(period) => change({ period })}
+          onStartDateChange={(startDate) => change({ startDate })}
+          onEndDateChange={(endDate) => change({ endDate })}
+          onApply={onApply}
+          loading={loading}
+        />
+        <select aria-label="Employee" data-testid="activity-user" value={filters.userId} onChange={(e) => change({ userId: e.target.value })} className={cx(field, 'w-48')}>
+          <option value="ALL">All Employees</option>
+          {users.map((u) => (
+            <option key={u.id} value={u.id}>
+              {`${u.name} (${u.employeeCode || 'No Code'})`}
+            </option>
+          ))}
+        </select>
+        <select aria-label="Branch" data-testid="activity-branch" value={filters.locationId} onChange={(e) => change({ locationId: e.target.value })} className={cx(field, 'w-40')}>
+          <option value="ALL">All Branches</option>
+          {locations.map((l) => (
+            <option key={l.id} value={l.id}>
+              {l.name}
+            </option>
+          ))}
+        </select>
+        <select aria-label="Module" data-testid="activity-module" value={filters.module} onChange={(e) => change({ module: e.target.value })} className={cx(field, 'w-44')}>
+          {ActivityModules.map((m) => (
+            <option key={m.value} value={m.value}>
+              {m.label}
+            </option>
+          ))}
+        </select>
+        <select aria-label="Outcome" data-testid="activity-outcome" value={filters.outcome} onChange={(e) => change({ outcome: e.target.value })} className={cx(field, 'w-40')}>
+          {ActivityOutcomes.map((o) => (
+            <option key={o.value} value={o.value}>
+              {o.label}
+            </option>
+          ))}
+        </select>
+        <label className="relative">
+          <Search className="pointer-events-none absolute left-2.5 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-500" aria-hidden />
+          <input
+            type="search"
+            aria-label="Search action or details..."
+            placeholder="Search action or details..."
+            data-testid="activity-search"
+            value={typed}
+            onChange={(e) => onType(e.target.value)}
+            className={cx(field, 'w-56 pl-8')}
+          />
+        </label>
+      </div>
     </div>
   );
 }

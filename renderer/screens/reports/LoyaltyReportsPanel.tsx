@@ -169,7 +169,6 @@ export function LoyaltyReportsPanel() {
   };
 
   const busy = kpisLoading || ledgerLoading;
-  const field = compactInput;
   return (
     <div className="space-y-5" data-testid="loyalty-reports">
       <div className="flex flex-wrap items-start justify-between gap-3">
@@ -186,79 +185,18 @@ export function LoyaltyReportsPanel() {
           Refresh Data
         </Button>
       </div>
-      <div className="grid grid-cols-6 gap-3 max-xl:grid-cols-3">
-        <FigureCard testId="loyalty-enrolled" icon={Users} label="Enrolled Customers" value={count(kpis?.totalEnrolledCustomers)} sub="Active customer wallets" />
-        <FigureCard testId="loyalty-active" icon={Coins} label="Active Points" value={count(kpis?.totalActivePoints)} sub="Total points in circulation" accent="accent" />
-        <FigureCard testId="loyalty-liability" icon={IndianRupee} label="Estimated Liability" value={formatCurrency(kpis?.estimatedLiabilityAmount ?? 0)} sub="Rupee redemption cost" accent="caution" />
-        <FigureCard testId="loyalty-earned" icon={ArrowUpCircle} label="Lifetime Earned" value={count(kpis?.lifetimePointsEarned)} sub="Awarded to customers" />
-        <FigureCard testId="loyalty-redeemed" icon={ArrowDownCircle} label="Lifetime Redeemed" value={count(kpis?.lifetimePointsRedeemed)} sub={`Redemption rate: ${count(kpis?.redemptionRate)}%`} />
-        <FigureCard testId="loyalty-expired" icon={Clock} label="Lifetime Expired" value={count(kpis?.lifetimePointsExpired)} sub="Passed validity period" />
-      </div>
-      <div className="flex flex-wrap items-center justify-between gap-3 rounded-xl border border-slate-800 bg-slate-900/60 px-4 py-3 text-xs text-slate-300">
-        <div className="flex flex-wrap items-center gap-2">
-          <Filter className="h-4 w-4 text-slate-400" aria-hidden />
-          <span>Transaction Type:</span>
-          <select aria-label="Transaction Type" data-testid="loyalty-type" value={type} onChange={(e) => setType(e.target.value)} className={cx(field, 'w-52')}>
-            {LoyaltyTransactionTypes.map((t) => (
-              <option key={t.value} value={t.value}>
-                {t.label}
-              </option>
-            ))}
-          </select>
-          <Calendar className="ml-2 h-4 w-4 text-slate-400" aria-hidden />
-          <input type="date" aria-label="From date" data-testid="loyalty-start" value={startDate} onChange={(e) => setStartDate(e.target.value)} className={cx(field, 'w-36')} />
-          <span>to</span>
-          <input type="date" aria-label="To date" data-testid="loyalty-end" value={endDate} onChange={(e) => setEndDate(e.target.value)} className={cx(field, 'w-36')} />
-          {startDate || endDate ? (
-            <button
-              type="button"
-              className="text-pink-300 underline-offset-2 hover:underline"
-              data-testid="loyalty-clear"
-              onClick={() => {
-                setStartDate('');
-                setEndDate('');
-              }}
-            >
-              Clear
-            </button>
-          ) : null}
-        </div>
-        <span data-testid="loyalty-count">
-          Showing {items.length} of {total} entries
-        </span>
-      </div>
-      <div className="overflow-x-auto rounded-xl border border-slate-800">
-        <table className="w-full text-left text-sm" data-testid="loyalty-ledger">
-          <thead className="bg-slate-900/80 text-[11px] uppercase tracking-wider text-slate-400">
-            <tr>
-              {['Timestamp', 'Customer', 'Type', 'Points', 'Balance After', 'Reference / Bill #', 'Description / Reason'].map((h) => (
-                <th key={h} className="whitespace-nowrap px-3 py-2 font-semibold">
-                  {h}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {ledgerLoading ? (
-              <tr>
-                <td colSpan={7} className="px-3 py-8 text-center text-slate-400">
-                  <span className="inline-flex items-center gap-2">
-                    <Loader2 className="h-4 w-4 animate-spin" /> Loading audit records...
-                  </span>
-                </td>
-              </tr>
-            ) : items.length === 0 ? (
-              <tr>
-                <td colSpan={7} className="px-3 py-8 text-center text-slate-400" data-testid="loyalty-empty">
-                  No transactions matching current filters.
-                </td>
-              </tr>
-            ) : (
-              items.map((e) => LoyaltyLedgerRow(e))
-            )}
-          </tbody>
-        </table>
-      </div>
+      <LoyaltyFigures kpis={kpis} />
+      <LedgerFilters
+        type={type}
+        onType={setType}
+        startDate={startDate}
+        onStartDate={setStartDate}
+        endDate={endDate}
+        onEndDate={setEndDate}
+        shown={items.length}
+        total={total}
+      />
+      <LedgerTable loading={ledgerLoading} items={items} />
       {totalPages > 1 ? (
         <div className="flex items-center justify-between text-xs text-slate-400" data-testid="loyalty-pager">
           <span>
@@ -274,6 +212,115 @@ export function LoyaltyReportsPanel() {
           </div>
         </div>
       ) : null}
+    </div>
+  );
+}
+
+/** The six figures over the ledger: wallets, points in circulation and what they would cost, and the lifetime flows. */
+function LoyaltyFigures({ kpis }: { kpis: Kpis | null }) {
+  return (
+    <div className="grid grid-cols-6 gap-3 max-xl:grid-cols-3">
+      <FigureCard testId="loyalty-enrolled" icon={Users} label="Enrolled Customers" value={count(kpis?.totalEnrolledCustomers)} sub="Active customer wallets" />
+      <FigureCard testId="loyalty-active" icon={Coins} label="Active Points" value={count(kpis?.totalActivePoints)} sub="Total points in circulation" accent="accent" />
+      <FigureCard testId="loyalty-liability" icon={IndianRupee} label="Estimated Liability" value={formatCurrency(kpis?.estimatedLiabilityAmount ?? 0)} sub="Rupee redemption cost" accent="caution" />
+      <FigureCard testId="loyalty-earned" icon={ArrowUpCircle} label="Lifetime Earned" value={count(kpis?.lifetimePointsEarned)} sub="Awarded to customers" />
+      <FigureCard testId="loyalty-redeemed" icon={ArrowDownCircle} label="Lifetime Redeemed" value={count(kpis?.lifetimePointsRedeemed)} sub={`Redemption rate: ${count(kpis?.redemptionRate)}%`} />
+      <FigureCard testId="loyalty-expired" icon={Clock} label="Lifetime Expired" value={count(kpis?.lifetimePointsExpired)} sub="Passed validity period" />
+    </div>
+  );
+}
+
+/** The ledger's filters (type and dates, "Clear" once a date is set) and how many entries are shown. */
+function LedgerFilters({
+  type,
+  onType,
+  startDate,
+  onStartDate,
+  endDate,
+  onEndDate,
+  shown,
+  total,
+}: {
+  type: string;
+  onType(value: string): void;
+  startDate: string;
+  onStartDate(value: string): void;
+  endDate: string;
+  onEndDate(value: string): void;
+  shown: number;
+  total: number;
+}) {
+  const field = compactInput;
+  return (
+    <div className="flex flex-wrap items-center justify-between gap-3 rounded-xl border border-slate-800 bg-slate-900/60 px-4 py-3 text-xs text-slate-300">
+      <div className="flex flex-wrap items-center gap-2">
+        <Filter className="h-4 w-4 text-slate-400" aria-hidden />
+        <span>Transaction Type:</span>
+        <select aria-label="Transaction Type" data-testid="loyalty-type" value={type} onChange={(e) => onType(e.target.value)} className={cx(field, 'w-52')}>
+          {LoyaltyTransactionTypes.map((t) => (
+            <option key={t.value} value={t.value}>
+              {t.label}
+            </option>
+          ))}
+        </select>
+        <Calendar className="ml-2 h-4 w-4 text-slate-400" aria-hidden />
+        <input type="date" aria-label="From date" data-testid="loyalty-start" value={startDate} onChange={(e) => onStartDate(e.target.value)} className={cx(field, 'w-36')} />
+        <span>to</span>
+        <input type="date" aria-label="To date" data-testid="loyalty-end" value={endDate} onChange={(e) => onEndDate(e.target.value)} className={cx(field, 'w-36')} />
+        {startDate || endDate ? (
+          <button
+            type="button"
+            className="text-pink-300 underline-offset-2 hover:underline"
+            data-testid="loyalty-clear"
+            onClick={() => {
+              onStartDate('');
+              onEndDate('');
+            }}
+          >
+            Clear
+          </button>
+        ) : null}
+      </div>
+      <span data-testid="loyalty-count">
+        Showing {shown} of {total} entries
+      </span>
+    </div>
+  );
+}
+
+function LedgerTable({ loading, items }: { loading: boolean; items: Entry[] }) {
+  return (
+    <div className="overflow-x-auto rounded-xl border border-slate-800">
+      <table className="w-full text-left text-sm" data-testid="loyalty-ledger">
+        <thead className="bg-slate-900/80 text-[11px] uppercase tracking-wider text-slate-400">
+          <tr>
+            {['Timestamp', 'Customer', 'Type', 'Points', 'Balance After', 'Reference / Bill #', 'Description / Reason'].map((h) => (
+              <th key={h} className="whitespace-nowrap px-3 py-2 font-semibold">
+                {h}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {loading ? (
+            <tr>
+              <td colSpan={7} className="px-3 py-8 text-center text-slate-400">
+                <span className="inline-flex items-center gap-2">
+                  <Loader2 className="h-4 w-4 animate-spin" /> Loading audit records...
+                </span>
+              </td>
+            </tr>
+          ) : items.length === 0 ? (
+            <tr>
+              <td colSpan={7} className="px-3 py-8 text-center text-slate-400" data-testid="loyalty-empty">
+                No transactions matching current filters.
+              </td>
+            </tr>
+          ) : (
+            items.map((e) => LoyaltyLedgerRow(e))
+          )}
+        </tbody>
+      </table>
     </div>
   );
 }

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FilePlus2, RefreshCw } from 'lucide-react';
-import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request, errorText } from '../../ui';
+import { Banner, Button, cx, Dialog, inputClass, labelClass, request, errorText } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
-import { PlainTable } from '../inventory/inventory-kit';
-import { ListSearchBox, PageFilterSelect, RangePager, salesListQuery } from './sales-list-parts';
+import { DocumentListFrame, PageFilterSelect, RangePager, salesListQuery, useDocumentRows } from './sales-list-parts';
 import { ToneBadge } from './sales-badges';
 import { CREDIT_NOTE_STATUSES, creditNoteBadge, creditNoteRange, creditNoteRefusal } from './back-office-rules';
 import { CustomerPicker } from '../customers/CustomerPicker';
@@ -28,10 +27,7 @@ function shortDate(value: string): string {
 /** Credit notes issued to customers; each lowers what the customer owes on the khata. No toasts here. */
 export function CreditNoteList() {
   const canIssue = useCan('customer_credit_notes.manage');
-  const [rows, setRows] = useState<CreditNote[]>([]);
-  const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);
-  const [loading, setLoading] = useState(false);
   const [status, setStatus] = useState('');
   const [searchText, setSearchText] = useState('');
   const [search, setSearch] = useState({ text: '', round: 0 });
@@ -41,23 +37,8 @@ export function CreditNoteList() {
   const [notes, setNotes] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [reload, setReload] = useState(0);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    const query = salesListQuery(page, status, search.text);
-    const list = await request('listCustomerCreditNotes', query as never);
-    if (list.ok && list.data) {
-      const data = list.data as unknown as { items?: CreditNote[]; total?: number };
-      setRows(data.items ?? []);
-      setTotal(data.total ?? 0);
-    }
-    setLoading(false);
-  }, [page, status, search]);
-
-  useEffect(() => {
-    void load();
-  }, [load, reload]);
+  const { rows, total, loading, again } = useDocumentRows<CreditNote>(() => request('listCustomerCreditNotes', salesListQuery(page, status, search.text) as never), [page, status, search]);
 
   const submit = async () => {
     if (busy) return;
@@ -75,58 +56,50 @@ export function CreditNoteList() {
       setCustomerId('');
       setAmount('0');
       setNotes('');
-      setReload((n) => n + 1);
+      again();
     } else setError(errorText(answer, 'Failed to create credit note', 'Error creating credit note'));
     setBusy(false);
   };
 
   const range = creditNoteRange(page, total);
   return (
-    <div className="space-y-4" data-testid="credit-note-list">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div>
-          <h2 className="text-lg font-semibold text-slate-100">Customer Credit Notes</h2>
-          <p className="text-sm text-slate-400">Credits issued to customers, lowering what they owe on the khata.</p>
-        </div>
-        <div className="flex gap-2">
-          <Button icon={RefreshCw} spinIcon busy={loading} onClick={() => setReload((n) => n + 1)}>Refresh</Button>
+    <DocumentListFrame
+      testId="credit-note-list"
+      title="Customer Credit Notes"
+      line="Credits issued to customers, lowering what they owe on the khata."
+      actions={
+        <>
+          <Button icon={RefreshCw} spinIcon busy={loading} onClick={() => again()}>Refresh</Button>
           {canIssue ? <Button kind="primary" icon={FilePlus2} onClick={() => setOpen(true)}>Issue Credit Note</Button> : null}
-        </div>
-      </div>
-      <Card padding="none">
-        <form
-          className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4"
-          onSubmit={(e) => {
-            e.preventDefault();
-            setPage(1);
-            setSearch((s) => ({ text: searchText, round: s.round + 1 }));
-          }}
-        >
-          <ListSearchBox placeholder="Search credit note #, customer..." value={searchText} onChange={setSearchText} testId="credit-search" />
-          <Button type="submit">Search</Button>
-          <PageFilterSelect label="Status" value={status} options={CREDIT_NOTE_STATUSES.map((s) => [s.value, s.label] as const)} onChange={setStatus} setPage={setPage} testId="credit-status-filter" />
-        </form>
-        <PlainTable
-          headers={['Credit Note #', 'Issue Date', 'Customer', 'Credit Amount', 'Status', 'Notes']}
-          message={loading ? 'Loading credit notes...' : rows.length === 0 ? 'No credit notes found.' : undefined}
-          testId="credit-table"
-        >
-          {rows.map((r) => {
-            const badge = creditNoteBadge(r.status);
-            return (
-              <tr key={r.id} data-testid="credit-row">
-                <td className={cx(cell, 'font-mono text-indigo-200')}>{r.creditNoteNumber}</td>
-                <td className={cx(cell, 'text-slate-300')}>{shortDate(r.issueDate)}</td>
-                <td className={cx(cell, 'text-slate-100')}>{r.customer?.name || 'Customer'}</td>
-                <td className={cx(cell, 'text-slate-100')} data-testid="credit-amount">{formatCurrency(r.amount)}</td>
-                <td className={cell}><ToneBadge tone={badge.tone} testId="credit-status">{badge.label}</ToneBadge></td>
-                <td className={cx(cell, 'max-w-64 truncate text-slate-400')}>{r.notes || '-'}</td>
-              </tr>
-            );
-          })}
-        </PlainTable>
-        <RangePager range={range} page={page} total={total} setPage={setPage} testId="credit-footer" />
-      </Card>
+        </>
+      }
+      onSearch={() => {
+        setPage(1);
+        setSearch((s) => ({ text: searchText, round: s.round + 1 }));
+      }}
+      search={{ placeholder: 'Search credit note #, customer...', value: searchText, onChange: setSearchText, testId: 'credit-search' }}
+      filter={<PageFilterSelect label="Status" value={status} options={CREDIT_NOTE_STATUSES.map((s) => [s.value, s.label] as const)} onChange={setStatus} setPage={setPage} testId="credit-status-filter" />}
+      headers={['Credit Note #', 'Issue Date', 'Customer', 'Credit Amount', 'Status', 'Notes']}
+      loading={loading}
+      count={rows.length}
+      loadingText="Loading credit notes..."
+      emptyText='No credit notes found.'
+      tableTestId="credit-table"
+      rows={rows.map((r) => {
+        const badge = creditNoteBadge(r.status);
+        return (
+          <tr key={r.id} data-testid="credit-row">
+            <td className={cx(cell, 'font-mono text-indigo-200')}>{r.creditNoteNumber}</td>
+            <td className={cx(cell, 'text-slate-300')}>{shortDate(r.issueDate)}</td>
+            <td className={cx(cell, 'text-slate-100')}>{r.customer?.name || 'Customer'}</td>
+            <td className={cx(cell, 'text-slate-100')} data-testid="credit-amount">{formatCurrency(r.amount)}</td>
+            <td className={cell}><ToneBadge tone={badge.tone} testId="credit-status">{badge.label}</ToneBadge></td>
+            <td className={cx(cell, 'max-w-64 truncate text-slate-400')}>{r.notes || '-'}</td>
+          </tr>
+        );
+      })}
+      footer={<RangePager range={range} page={page} total={total} setPage={setPage} testId="credit-footer" />}
+    >
 
       {open ? (
         <Dialog
@@ -167,6 +140,6 @@ export function CreditNoteList() {
           </form>
         </Dialog>
       ) : null}
-    </div>
+    </DocumentListFrame>
   );
 }

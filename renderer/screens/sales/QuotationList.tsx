@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Ban, CheckCircle2, FileText, Plus, RefreshCw, Send, ThumbsDown } from 'lucide-react';
-import { Button, Card, cx, request, windowDialogs, errorText } from '../../ui';
+import { Button, cx, request, windowDialogs, errorText } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
-import { PlainTable } from '../inventory/inventory-kit';
-import { ListSearchBox, PageFilterSelect, RangePager, salesListQuery } from './sales-list-parts';
+import { DocumentListFrame, PageFilterSelect, RangePager, salesListQuery, useDocumentRows } from './sales-list-parts';
 import { QuotationWizardModal } from './QuotationWizardModal';
 import { pageRange } from './back-office-rules';
 import { QUOTATION_BADGES, quotationActions, type QuotationAction } from './quotation-rules';
@@ -58,34 +57,14 @@ function shortDate(value: string): string {
 export function QuotationList() {
   const canWork = useCan('quotations.create', 'quotations.edit', 'sales.edit');
   const canConvert = useCan('quotations.convert', 'sales.edit');
-  const [rows, setRows] = useState<QuotationRow[]>([]);
-  const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);
   const [status, setStatus] = useState('');
   const [searchText, setSearchText] = useState('');
   const [search, setSearch] = useState({ text: '', round: 0 });
-  const [loading, setLoading] = useState(false);
   const [open, setOpen] = useState(false);
   const [busyId, setBusyId] = useState<string | null>(null);
-  const [reload, setReload] = useState(0);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    const query = salesListQuery(page, status, search.text);
-    const answer = await request('listQuotations', query as never);
-    if (answer.ok && answer.data) {
-      const data = answer.data as unknown as { items?: QuotationRow[]; total?: number };
-      setRows(data.items ?? []);
-      setTotal(data.total ?? 0);
-    }
-    setLoading(false);
-  }, [page, status, search]);
-
-  useEffect(() => {
-    void load();
-  }, [load, reload]);
-
-  const again = () => setReload((n) => n + 1);
+  const { rows, total, loading, again } = useDocumentRows<QuotationRow>(() => request('listQuotations', salesListQuery(page, status, search.text) as never), [page, status, search]);
 
   const act = async (a: QuotationAction, q: QuotationRow) => {
     let reason: string | null | undefined;
@@ -117,64 +96,56 @@ export function QuotationList() {
 
   const range = pageRange(page, total, 'quotations');
   return (
-    <div className="space-y-4" data-testid="quotation-list">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div>
-          <h2 className="text-lg font-semibold text-slate-100">Sales Quotations</h2>
-          <p className="text-sm text-slate-400">Price quotes to customers, from draft to sales order.</p>
-        </div>
-        <div className="flex gap-2">
+    <DocumentListFrame
+      testId="quotation-list"
+      title="Sales Quotations"
+      line="Price quotes to customers, from draft to sales order."
+      actions={
+        <>
           <Button icon={RefreshCw} spinIcon busy={loading} title="Refresh" aria-label="Refresh" onClick={again} />
           {canWork ? <Button kind="primary" icon={Plus} onClick={() => setOpen(true)}>New Quotation</Button> : null}
-        </div>
-      </div>
-      <Card padding="none">
-        <form
-          className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4"
-          onSubmit={(e) => {
-            e.preventDefault();
-            setPage(1);
-            setSearch((s) => ({ text: searchText.trim(), round: s.round + 1 }));
-          }}
-        >
-          <ListSearchBox placeholder="Search quotation #, customer, notes..." value={searchText} onChange={setSearchText} testId="quotation-list-search" />
-          <Button type="submit">Search</Button>
-          <PageFilterSelect label="Status" value={status} options={STATUSES} onChange={setStatus} setPage={setPage} testId="quotation-status-filter" />
-        </form>
-        <PlainTable
-          headers={['Quotation #', 'Date', 'Customer', 'Branch', 'Items', 'Grand Total', 'Status', 'Actions']}
-          message={loading ? 'Loading quotations...' : rows.length === 0 ? 'No quotations found. Click "New Quotation" to create one.' : undefined}
-          testId="quotation-table"
-        >
-          {rows.map((q) => (
-            <tr key={q.id} data-testid="quotation-row">
-              <td className="px-3 py-2.5 font-mono text-indigo-200">{q.quotationNumber}</td>
-              <td className="px-3 py-2.5 text-slate-300">{shortDate(q.quotationDate)}</td>
-              <td className="px-3 py-2.5 text-slate-100">{q.customer?.name || 'Walk-in Customer'}</td>
-              <td className="px-3 py-2.5 text-slate-300">{q.location?.name || 'Default Branch'}</td>
-              <td className="px-3 py-2.5 text-slate-300">{q.items?.length ?? 0}</td>
-              <td className="px-3 py-2.5 text-slate-100">{formatCurrency(q.grandTotal)}</td>
-              <td className="px-3 py-2.5"><QuotationStatusBadge status={q.status} /></td>
-              <td className="px-3 py-2.5">
-                <div className="flex gap-1">
-                  {quotationActions(q.status)
-                    .filter((a) => (a === 'convert' ? canConvert : canWork))
-                    .map((a) => {
-                      const spec = ACTION_SPEC[a];
-                      return a === 'convert' ? (
-                        <Button key={a} size="sm" kind="primary" disabled={busyId === q.id} onClick={() => void act(a, q)}>{spec.label}</Button>
-                      ) : (
-                        <Button key={a} size="sm" kind="ghost" icon={spec.icon} title={spec.label} aria-label={spec.label} disabled={busyId === q.id} onClick={() => void act(a, q)} />
-                      );
-                    })}
-                </div>
-              </td>
-            </tr>
-          ))}
-        </PlainTable>
-        <RangePager range={range} page={page} total={total} setPage={setPage} testId="quotation-footer" />
-      </Card>
+        </>
+      }
+      onSearch={() => {
+        setPage(1);
+        setSearch((s) => ({ text: searchText.trim(), round: s.round + 1 }));
+      }}
+      search={{ placeholder: 'Search quotation #, customer, notes...', value: searchText, onChange: setSearchText, testId: 'quotation-list-search' }}
+      filter={<PageFilterSelect label="Status" value={status} options={STATUSES} onChange={setStatus} setPage={setPage} testId="quotation-status-filter" />}
+      headers={['Quotation #', 'Date', 'Customer', 'Branch', 'Items', 'Grand Total', 'Status', 'Actions']}
+      loading={loading}
+      count={rows.length}
+      loadingText="Loading quotations..."
+      emptyText='No quotations found. Click "New Quotation" to create one.'
+      tableTestId="quotation-table"
+      rows={rows.map((q) => (
+        <tr key={q.id} data-testid="quotation-row">
+          <td className="px-3 py-2.5 font-mono text-indigo-200">{q.quotationNumber}</td>
+          <td className="px-3 py-2.5 text-slate-300">{shortDate(q.quotationDate)}</td>
+          <td className="px-3 py-2.5 text-slate-100">{q.customer?.name || 'Walk-in Customer'}</td>
+          <td className="px-3 py-2.5 text-slate-300">{q.location?.name || 'Default Branch'}</td>
+          <td className="px-3 py-2.5 text-slate-300">{q.items?.length ?? 0}</td>
+          <td className="px-3 py-2.5 text-slate-100">{formatCurrency(q.grandTotal)}</td>
+          <td className="px-3 py-2.5"><QuotationStatusBadge status={q.status} /></td>
+          <td className="px-3 py-2.5">
+            <div className="flex gap-1">
+              {quotationActions(q.status)
+                .filter((a) => (a === 'convert' ? canConvert : canWork))
+                .map((a) => {
+                  const spec = ACTION_SPEC[a];
+                  return a === 'convert' ? (
+                    <Button key={a} size="sm" kind="primary" disabled={busyId === q.id} onClick={() => void act(a, q)}>{spec.label}</Button>
+                  ) : (
+                    <Button key={a} size="sm" kind="ghost" icon={spec.icon} title={spec.label} aria-label={spec.label} disabled={busyId === q.id} onClick={() => void act(a, q)} />
+                  );
+                })}
+            </div>
+          </td>
+        </tr>
+      ))}
+      footer={<RangePager range={range} page={page} total={total} setPage={setPage} testId="quotation-footer" />}
+    >
       <QuotationWizardModal isOpen={open} onClose={() => setOpen(false)} onSuccess={again} />
-    </div>
+    </DocumentListFrame>
   );
 }

@@ -1,9 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ArrowDown, ArrowUp, Loader2, Lock, Package, Plus, Save, Search, StickyNote, Trash2, X } from 'lucide-react';
+import { Package, Save, X } from 'lucide-react';
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
 import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { useAuthSessionStore, useCan } from '../../app/stores/auth-session-store';
 import { useClickOutside } from '../../app/layout/use-click-outside';
+import { grouped, WizardLineTable, WizardProductSearch, type WizardLocation } from './wizard-parts';
+import { Fact, QuotationCharges, QuotationSummary } from './QuotationSummary';
+import { QuotationLineRow } from './QuotationLineRow';
 import { localDayText } from '../../app/lib/local-day';
 import { QuotationPreview } from './QuotationPreview';
 import {
@@ -12,12 +15,10 @@ import {
   DRAFT_KEY,
   isInterstate,
   lineFromResult,
-  moveLine,
   plainRupees,
   quotationRequest,
   readDraft,
   recalcQuotationLine,
-  renumber,
   saveRefusal,
   stepRefusal,
   withVariant,
@@ -38,28 +39,52 @@ interface Customer {
   state?: string | null;
   phone?: string | null;
 }
-interface Location {
-  id: string;
-  name: string;
-  code?: string | null;
-}
 
 const STEPS = ['1. Customer & Details', '2. Items & Pricing', '3. Terms & Preview', '4. Finalize & Create'];
-const money2 = (v: number) => v.toFixed(2);
-const grouped = (v: number) => `₹${v.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-const numberOf = (text: string) => {
-  const x = Number(text);
-  return text.trim() === '' || !Number.isFinite(x) ? 0 : x;
-};
 const listOf = <T,>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : Array.isArray((data as { items?: unknown })?.items) ? ((data as { items: T[] }).items) : []);
 
 /** The product's own balance at one location (0 without a location, a row or an answer). */
-const DISCOUNT_HINT = 'Permission required to give a discount';
 
 async function fetchAvailableStock(productId: string, locationId: string | null | undefined): Promise<number> {
   if (!locationId) return 0;
   const answer = await request('getWarehouseStockDetails', productId, locationId, null);
   return answer.ok && answer.data ? Number(answer.data.onHand ?? 0) : 0;
+}
+
+/** The product search: 250 ms after the last change, only the newest answer applied; a click outside closes the hits. */
+function useQuotationSearch() {
+  const [searchText, setSearchText] = useState('');
+  const [results, setResults] = useState<QuotationSearchResult[]>([]);
+  const [listOpen, setListOpen] = useState(false);
+  const [searching, setSearching] = useState(false);
+  const searchTicket = useRef(0);
+  const searchArea = useRef<HTMLDivElement>(null);
+  useClickOutside(searchArea, listOpen, () => setListOpen(false));
+
+  useEffect(() => {
+    const text = searchText.trim();
+    const ticket = ++searchTicket.current;
+    if (!text) {
+      setResults([]);
+      setListOpen(false);
+      setSearching(false);
+      return;
+    }
+    const timer = setTimeout(() => {
+      setSearching(true);
+      void request('searchPOSProducts', { query: text } as never).then((answer) => {
+        if (ticket !== searchTicket.current) return;
+        if (answer.ok && Array.isArray(answer.data)) {
+          setResults((answer.data as unknown as QuotationSearchResult[]).slice(0, 15));
+          setListOpen(true);
+        }
+        setSearching(false);
+      });
+    }, 250);
+    return () => clearTimeout(timer);
+  }, [searchText]);
+
+  return { searchText, setSearchText, results, listOpen, setListOpen, searching, searchArea };
 }
 
 /**
@@ -74,7 +99,7 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
   const [step, setStep] = useState(1);
   /** The chosen customer's record, from the picker or read for a restored draft's customer. */
   const [customerRecord, setCustomerRecord] = useState<Customer | null>(null);
-  const [locations, setLocations] = useState<Location[]>([]);
+  const [locations, setLocations] = useState<WizardLocation[]>([]);
   const [customerId, setCustomerId] = useState('');
   const [locationId, setLocationId] = useState('');
   const locationRef = useRef('');
@@ -95,14 +120,7 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
   const [error, setError] = useState<string | null>(null);
   const [restored, setRestored] = useState(false);
   const [prompt, setPrompt] = useState<{ product: QuotationSearchResult; index: number } | null>(null);
-  // The product search: 250 ms after the last change, only the newest answer applied.
-  const [searchText, setSearchText] = useState('');
-  const [results, setResults] = useState<QuotationSearchResult[]>([]);
-  const [listOpen, setListOpen] = useState(false);
-  const [searching, setSearching] = useState(false);
-  const searchTicket = useRef(0);
-  const searchArea = useRef<HTMLDivElement>(null);
-  useClickOutside(searchArea, listOpen, () => setListOpen(false));
+  const { searchText, setSearchText, results, listOpen, setListOpen, searching, searchArea } = useQuotationSearch();
 
   useEffect(() => {
     if (!isOpen) return;
@@ -110,7 +128,7 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
     void request('listLocations').then((places) => {
       if (!live) return;
       if (places.ok && places.data) {
-        const list = listOf<Location>(places.data);
+        const list = listOf<WizardLocation>(places.data);
         setLocations(list);
         // A location chosen by then (by hand or by a restored draft) stays.
         if (!locationRef.current && list[0]) setLocationId(list[0].id);
@@ -136,29 +154,6 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
       live = false;
     };
   }, [isOpen]);
-
-  useEffect(() => {
-    const text = searchText.trim();
-    const ticket = ++searchTicket.current;
-    if (!text) {
-      setResults([]);
-      setListOpen(false);
-      setSearching(false);
-      return;
-    }
-    const timer = setTimeout(() => {
-      setSearching(true);
-      void request('searchPOSProducts', { query: text } as never).then((answer) => {
-        if (ticket !== searchTicket.current) return;
-        if (answer.ok && Array.isArray(answer.data)) {
-          setResults((answer.data as unknown as QuotationSearchResult[]).slice(0, 15));
-          setListOpen(true);
-        }
-        setSearching(false);
-      });
-    }, 250);
-    return () => clearTimeout(timer);
-  }, [searchText]);
 
   useEffect(() => {
     if (!customerId || customerRecord?.id === customerId) return;
@@ -265,8 +260,6 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
     }
   };
 
-  const setCharge = (id: string, patch: Partial<QuotationCharge>) => setCharges((cs) => cs.map((c) => (c.id === id ? { ...c, ...patch } : c)));
-
   return (
     <Dialog
       title={
@@ -367,49 +360,34 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
 
         {step === 2 ? (
           <div className="space-y-4">
-            <div ref={searchArea} className="relative">
-              <label className={labelClass} htmlFor="quotation-search">Add Quotation Products</label>
-              <div className="relative">
-                {searching ? (
-                  <Loader2 className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 animate-spin text-slate-500" />
-                ) : (
-                  <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
-                )}
-                <input
-                  id="quotation-search"
-                  className={cx(inputClass, 'pl-9')}
-                  placeholder="Search product by Name, SKU, Barcode, Code, or Alias..."
-                  value={searchText}
-                  onChange={(e) => setSearchText(e.target.value)}
-                  onFocus={() => results.length && setListOpen(true)}
-                  autoComplete="off"
-                  data-testid="quotation-search"
-                />
-              </div>
-              {listOpen && results.length ? (
-                <ul className="absolute z-10 mt-1 max-h-72 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl">
-                  {results.map((r) => (
-                    <li key={r.productId}>
-                      <button type="button" className="flex w-full items-center gap-3 px-3 py-2 text-left hover:bg-slate-800" onClick={() => void addProduct(r)} data-testid="quotation-hit">
-                        <Package className="h-5 w-5 shrink-0 text-slate-500" />
-                        <span className="min-w-0 flex-1">
-                          <span className="block text-slate-100">{r.name}</span>
-                          <span className="block text-xs text-slate-500">
-                            {`SKU: ${r.sku || 'N/A'}`}
-                            {r.barcode ? ` • Barcode: ${r.barcode}` : ''}
-                            {r.unitShortCode ? ` (${r.unitShortCode})` : ''}
-                          </span>
-                        </span>
-                        <span className="text-right text-xs">
-                          <span className="block text-slate-100">{grouped(Number(r.sellingPrice ?? 0))}</span>
-                          <span className="block text-slate-500">{`Tax: ${r.taxRate ?? 0}%`}</span>
-                        </span>
-                      </button>
-                    </li>
-                  ))}
-                </ul>
-              ) : null}
-            </div>
+            <WizardProductSearch
+              area={searchArea}
+              id="quotation-search"
+              label="Add Quotation Products"
+              placeholder="Search product by Name, SKU, Barcode, Code, or Alias..."
+              text={searchText}
+              onText={setSearchText}
+              onFocus={() => {
+                if (results.length) setListOpen(true);
+              }}
+              searching={searching}
+              open={listOpen}
+              hits={results}
+              keyOf={(r) => r.productId}
+              onPick={(r) => void addProduct(r)}
+              hitTestId="quotation-hit"
+              mark={() => <Package className="h-5 w-5 shrink-0 text-slate-500" />}
+              name={(r) => r.name}
+              detail={(r) => (
+                <>
+                  {`SKU: ${r.sku || 'N/A'}`}
+                  {r.barcode ? ` • Barcode: ${r.barcode}` : ''}
+                  {r.unitShortCode ? ` (${r.unitShortCode})` : ''}
+                </>
+              )}
+              price={(r) => grouped(Number(r.sellingPrice ?? 0))}
+              figure={(r) => `Tax: ${r.taxRate ?? 0}%`}
+            />
             {prompt ? (
               <div className="flex flex-wrap items-center gap-2 rounded-lg border border-amber-500/40 bg-amber-500/10 p-3" data-testid="quotation-duplicate">
                 <span className="flex-1 text-amber-100">{`Product ${prompt.product.name} is already added to this quotation.`}</span>
@@ -427,143 +405,44 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
                 <Button size="sm" kind="ghost" icon={X} aria-label="Close" onClick={() => setPrompt(null)} />
               </div>
             ) : null}
-            <div className="overflow-x-auto">
-              <table className="w-full text-left text-xs">
-                <thead className="bg-slate-900 text-[11px] tracking-wide text-slate-500 uppercase">
-                  <tr>
-                    {['#', 'Product / Variant', 'Warehouse / Stock', 'Qty & Unit', 'Selling Price (₹)', 'Discount', 'Tax / GST', 'Line Total (₹)', 'Actions'].map((h) => (
-                      <th key={h} className="px-2 py-2 font-medium">{h}</th>
-                    ))}
-                  </tr>
-                </thead>
-                <tbody className="divide-y divide-slate-800">
-                  {lines.length === 0 ? (
-                    <tr>
-                      <td colSpan={9} className="px-3 py-8 text-center text-slate-400">No products added yet. Use the search bar above to add products.</td>
-                    </tr>
-                  ) : (
-                    lines.map((l, i) => (
-                      <tr key={l.id} data-testid="quotation-line">
-                        <td className="px-2 py-2 text-slate-400">{i + 1}</td>
-                        <td className="px-2 py-2">
-                          <div className="text-slate-100">
-                            {l.productName}
-                            {l.notes ? <span className="ml-1 rounded bg-slate-700 px-1 text-[10px]">Note</span> : null}
-                          </div>
-                          <div className="text-slate-500">{`SKU: ${l.sku}`}</div>
-                          {l.variants.length ? (
-                            <select className={cx(inputClass, 'mt-1 py-1 text-xs')} value={l.variantId ?? ''} onChange={(e) => void update(i, 'variantId', e.target.value)} aria-label="Variant">
-                              <option value="" className="bg-slate-900">Default Product Rate</option>
-                              {l.variants.map((v) => <option key={v.id} value={v.id} className="bg-slate-900">{`Variant: ${v.name ?? ''} (₹${v.sellingPrice ?? 0})`}</option>)}
-                            </select>
-                          ) : null}
-                        </td>
-                        <td className="px-2 py-2">
-                          <select className={cx(inputClass, 'py-1 text-xs')} value={l.warehouseId ?? locationId} onChange={(e) => void update(i, 'warehouseId', e.target.value)} aria-label="Warehouse">
-                            {[...locations].sort((a, b) => a.name.localeCompare(b.name)).map((w) => <option key={w.id} value={w.id} className="bg-slate-900">{w.name}</option>)}
-                          </select>
-                          <div className="mt-1 text-slate-400" data-testid="quotation-avail">{`Avail: ${l.availableStock} ${l.unitName}`}</div>
-                          {Number(l.quantity) > l.availableStock ? (
-                            <div className="text-amber-300" title="Quotation quantity exceeds available stock. Quotation creation will NOT deduct actual stock.">Exceeds</div>
-                          ) : null}
-                        </td>
-                        <td className="px-2 py-2">
-                          <div className="flex items-center gap-1">
-                            <input type="number" min={0.001} step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.quantity} onChange={(e) => void update(i, 'quantity', numberOf(e.target.value))} aria-label="Quantity" data-testid="quotation-qty" />
-                            <span className="text-slate-400">{l.unitName}</span>
-                          </div>
-                        </td>
-                        <td className="px-2 py-2">
-                          <div className="flex items-center gap-1">
-                            <input type="number" min={0} step="any" disabled={!canPrice} className={cx(inputClass, 'w-24 py-1 text-xs')} value={l.unitPrice} onChange={(e) => void update(i, 'unitPrice', numberOf(e.target.value))} aria-label="Unit price" data-testid="quotation-price" />
-                            {!canPrice ? <span title="Permission required to edit price"><Lock className="h-3.5 w-3.5 text-slate-500" /></span> : null}
-                          </div>
-                        </td>
-                        <td className="px-2 py-2">
-                          <div className="flex items-center gap-1">
-                            <input type="number" min={0} step="any" disabled={!canDiscount} className={cx(inputClass, 'w-16 py-1 text-xs')} value={l.discountValue} onChange={(e) => void update(i, 'discountValue', numberOf(e.target.value))} aria-label="Discount" data-testid="quotation-discount" />
-                            <Button size="sm" disabled={!canDiscount} onClick={() => void update(i, 'discountType', l.discountType === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE')}>
-                              {l.discountType === 'PERCENTAGE' ? '%' : '₹'}
-                            </Button>
-                            {!canDiscount ? <span title={DISCOUNT_HINT}><Lock className="h-3.5 w-3.5 text-slate-500" /></span> : null}
-                          </div>
-                          {l.discountAmount > 0 ? <div className="text-rose-300">{`-₹${money2(l.discountAmount)}`}</div> : null}
-                        </td>
-                        <td className="px-2 py-2 text-slate-300">
-                          <div>{`${l.taxRate}%`}</div>
-                          <div className="text-slate-500">{`₹${money2(l.taxAmount)}`}</div>
-                        </td>
-                        <td className="px-2 py-2">
-                          <div className="text-slate-100" data-testid="quotation-line-total">{grouped(l.lineTotal)}</div>
-                          <div className="text-slate-500">{`Taxable: ₹${money2(l.taxableAmount)}`}</div>
-                        </td>
-                        <td className="px-2 py-2">
-                          <div className="flex">
-                            <Button size="sm" kind="ghost" icon={ArrowUp} title="Move Up" aria-label="Move Up" disabled={i === 0} onClick={() => setLines((ls) => moveLine(ls, i, 'UP'))} />
-                            <Button size="sm" kind="ghost" icon={ArrowDown} title="Move Down" aria-label="Move Down" disabled={i === lines.length - 1} onClick={() => setLines((ls) => moveLine(ls, i, 'DOWN'))} />
-                            <Button size="sm" kind="ghost" icon={StickyNote} title="Item Note" aria-label="Item Note" onClick={() => setNoteFor({ index: i, text: l.notes })} />
-                            <Button size="sm" kind="ghost" icon={Trash2} title="Remove Row" aria-label="Remove Row" onClick={() => setLines((ls) => renumber(ls.filter((_, k) => k !== i)))} />
-                          </div>
-                        </td>
-                      </tr>
-                    ))
-                  )}
-                </tbody>
-              </table>
-            </div>
+            <WizardLineTable
+              headers={['#', 'Product / Variant', 'Warehouse / Stock', 'Qty & Unit', 'Selling Price (₹)', 'Discount', 'Tax / GST', 'Line Total (₹)', 'Actions']}
+              emptyText="No products added yet. Use the search bar above to add products."
+              count={lines.length}
+            >
+              {lines.map((l, i) => (
+                <QuotationLineRow
+                  key={l.id}
+                  line={l}
+                  index={i}
+                  count={lines.length}
+                  locations={locations}
+                  locationId={locationId}
+                  canPrice={canPrice}
+                  canDiscount={canDiscount}
+                  update={update}
+                  setLines={setLines}
+                  onNote={() => setNoteFor({ index: i, text: l.notes })}
+                />
+              ))}
+            </WizardLineTable>
             <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
-              <div className="space-y-3 rounded-lg border border-slate-800 p-3">
-                <h3 className="font-semibold text-slate-200">Additional Charges &amp; Round-Off Controls</h3>
-                {charges.map((c) => (
-                  <div key={c.id} className="flex items-center gap-2">
-                    <input className={cx(inputClass, 'py-1.5')} value={c.name} onChange={(e) => setCharge(c.id, { name: e.target.value })} aria-label="Charge name" />
-                    <input type="number" min={0} step="any" className={cx(inputClass, 'w-24 py-1.5')} value={c.value} onChange={(e) => setCharge(c.id, { value: numberOf(e.target.value) })} aria-label="Charge value" />
-                    <Button size="sm" onClick={() => setCharge(c.id, { type: c.type === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE' })}>{c.type === 'PERCENTAGE' ? '%' : '₹'}</Button>
-                    {charges.length > 1 ? <Button size="sm" kind="ghost" icon={Trash2} aria-label="Remove charge" onClick={() => setCharges((cs) => cs.filter((x) => x.id !== c.id))} /> : null}
-                  </div>
-                ))}
-                <Button size="sm" icon={Plus} onClick={() => setCharges((cs) => [...cs, { id: `ch-${Date.now()}`, name: 'Service / Installation', type: 'FIXED', value: 0, amount: 0 }])}>Add Charge</Button>
-                <div className="flex flex-wrap items-center gap-2">
-                  <span className="text-slate-400">Round-Off Mode:</span>
-                  {([['AUTO', 'Automatic'], ['NONE', 'No Round Off'], ['MANUAL', 'Manual']] as const).map(([v, label]) => (
-                    <Button key={v} size="sm" kind={roundOffType === v ? 'primary' : 'secondary'} onClick={() => setRoundOffType(v)}>{label}</Button>
-                  ))}
-                </div>
-                {roundOffType === 'MANUAL' ? (
-                  <label className="flex items-center gap-2 text-slate-300">
-                    Manual Round Off (₹):
-                    <input type="number" step={0.01} className={cx(inputClass, 'w-28 py-1.5')} value={manualRoundOff} onChange={(e) => setManualRoundOff(numberOf(e.target.value))} />
-                  </label>
-                ) : null}
-              </div>
-              <div className="space-y-1.5 rounded-lg border border-slate-800 p-3" data-testid="quotation-summary">
-                <h3 className="font-semibold text-slate-200">Financial Summary</h3>
-                <Sum label="Line Subtotal" value={`₹${money2(totals.lineSubtotal)}`} testId="sum-subtotal" />
-                <Sum label="Item Discounts" value={`-₹${money2(totals.itemDiscounts)}`} />
-                <div className="flex items-center justify-between gap-2">
-                  <span className="text-slate-400">Extra Discount</span>
-                  <span className="flex items-center gap-1">
-                    <input type="number" min={0} step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={extraValue} onChange={(e) => setExtraValue(numberOf(e.target.value))} aria-label="Extra discount" data-testid="quotation-extra" />
-                    <Button size="sm" onClick={() => setExtraType((t) => (t === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE'))}>{extraType === 'PERCENTAGE' ? '%' : '₹'}</Button>
-                  </span>
-                </div>
-                <Sum label="Taxable Amount" value={`₹${money2(totals.taxableAmount)}`} testId="sum-taxable" />
-                {interstate ? (
-                  <Sum label="IGST (Interstate)" value={`₹${money2(totals.igst)}`} testId="sum-igst" />
-                ) : (
-                  <>
-                    <Sum label="CGST (Central Tax)" value={`₹${money2(totals.cgst)}`} testId="sum-cgst" />
-                    <Sum label="SGST (State Tax)" value={`₹${money2(totals.sgst)}`} testId="sum-sgst" />
-                  </>
-                )}
-                {totals.additionalCharges > 0 ? <Sum label="Additional Charges" value={`+₹${money2(totals.additionalCharges)}`} /> : null}
-                <Sum label="Round Off" value={`₹${money2(totals.roundOff)}`} testId="sum-roundoff" />
-                <Sum label="Grand Total" value={grouped(totals.grandTotal)} testId="sum-grand" strong />
-                <div className="grid grid-cols-2 gap-2 pt-2">
-                  <Fact label="Total Line Items" value={String(totals.lineCount)} />
-                  <Fact label="Total Quantity" value={String(totals.totalQuantity)} />
-                </div>
-              </div>
+              <QuotationCharges
+                charges={charges}
+                setCharges={setCharges}
+                roundOffType={roundOffType}
+                onRoundOffType={setRoundOffType}
+                manualRoundOff={manualRoundOff}
+                onManualRoundOff={setManualRoundOff}
+              />
+              <QuotationSummary
+                totals={totals}
+                interstate={interstate}
+                extraValue={extraValue}
+                onExtraValue={setExtraValue}
+                extraType={extraType}
+                onToggleExtra={() => setExtraType((t) => (t === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE'))}
+              />
             </div>
           </div>
         ) : null}
@@ -620,23 +499,5 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
         </Dialog>
       ) : null}
     </Dialog>
-  );
-}
-
-function Fact({ label, value }: { label: string; value: string }) {
-  return (
-    <div>
-      <div className="text-xs text-slate-500">{label}</div>
-      <div className="text-slate-100">{value}</div>
-    </div>
-  );
-}
-
-function Sum({ label, value, testId, strong }: { label: string; value: string; testId?: string; strong?: boolean }) {
-  return (
-    <div className={cx('flex justify-between gap-2', strong && 'border-t border-slate-800 pt-1.5 text-base font-semibold')}>
-      <span className="text-slate-400">{label}</span>
-      <span className="text-slate-100" data-testid={testId}>{value}</span>
-    </div>
   );
 }

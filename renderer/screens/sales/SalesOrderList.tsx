@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Ban, CheckCircle2, Plus, RefreshCw, Send, ThumbsDown, Truck } from 'lucide-react';
-import { Button, Card, cx, request, windowDialogs, errorText } from '../../ui';
+import { Button, cx, request, windowDialogs, errorText } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
-import { PlainTable } from '../inventory/inventory-kit';
-import { ListSearchBox, PageFilterSelect, RangePager, salesListQuery } from './sales-list-parts';
+import { DocumentListFrame, PageFilterSelect, RangePager, salesListQuery, useDocumentRows } from './sales-list-parts';
 import { pageRange } from './back-office-rules';
 import { ORDER_BADGES, orderActions, type OrderAction } from './order-rules';
 import { SalesOrderWizardModal } from './SalesOrderWizardModal';
@@ -43,37 +42,17 @@ export function SalesOrderList() {
   const canApprove = useCan('sales_orders.approve');
   const canCancel = useCan('sales_orders.cancel', 'sales_orders.approve');
   const canFulfil = useCan('sales_orders.fulfil', 'sales_orders.approve');
-  const [rows, setRows] = useState<OrderRow[]>([]);
-  const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);
   const [status, setStatus] = useState('');
   const [searchText, setSearchText] = useState('');
   const searchRef = useRef('');
   searchRef.current = searchText;
-  const [loading, setLoading] = useState(false);
   const [open, setOpen] = useState(false);
   const [fulfilling, setFulfilling] = useState<OrderRow | null>(null);
   const [busyId, setBusyId] = useState<string | null>(null);
-  const [reload, setReload] = useState(0);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    // Every load sends what the search box holds at that moment.
-    const query = salesListQuery(page, status, searchRef.current);
-    const answer = await request('listSalesOrders', query as never);
-    if (answer.ok && answer.data) {
-      const data = answer.data as unknown as { items?: OrderRow[]; total?: number };
-      setRows(data.items ?? []);
-      setTotal(data.total ?? 0);
-    }
-    setLoading(false);
-  }, [page, status]);
-
-  useEffect(() => {
-    void load();
-  }, [load, reload]);
-
-  const again = () => setReload((n) => n + 1);
+  // Every load sends what the search box holds at that moment.
+  const { rows, total, loading, again } = useDocumentRows<OrderRow>(() => request('listSalesOrders', salesListQuery(page, status, searchRef.current) as never), [page, status]);
 
   const act = async (a: Exclude<OrderAction, 'fulfil'>, o: OrderRow) => {
     let text: string | null = null;
@@ -104,64 +83,56 @@ export function SalesOrderList() {
   const allowed = (a: OrderAction) => (a === 'submit' ? canWork : a === 'cancel' ? canCancel : a === 'fulfil' ? canFulfil : canApprove);
   const range = pageRange(page, total, 'orders');
   return (
-    <div className="space-y-4" data-testid="sales-order-list">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div>
-          <h2 className="text-lg font-semibold text-slate-100">Sales Orders</h2>
-          <p className="text-sm text-slate-400">Orders with stock reserved, through approval to dispatch.</p>
-        </div>
-        <div className="flex gap-2">
+    <DocumentListFrame
+      testId="sales-order-list"
+      title="Sales Orders"
+      line="Orders with stock reserved, through approval to dispatch."
+      actions={
+        <>
           <Button icon={RefreshCw} spinIcon busy={loading} title="Refresh" aria-label="Refresh" onClick={again} />
           {canWork ? <Button kind="primary" icon={Plus} onClick={() => setOpen(true)}>New Sales Order</Button> : null}
-        </div>
-      </div>
-      <Card padding="none">
-        <form
-          className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4"
-          onSubmit={(e) => {
-            e.preventDefault();
-            if (page === 1) again();
-            else setPage(1);
-          }}
-        >
-          <ListSearchBox placeholder="Search order #, customer, notes..." value={searchText} onChange={setSearchText} testId="order-list-search" />
-          <Button type="submit">Search</Button>
-          <PageFilterSelect label="Status" value={status} options={STATUSES} onChange={setStatus} setPage={setPage} testId="order-status-filter" />
-        </form>
-        <PlainTable
-          headers={['Order #', 'Date', 'Customer', 'Branch', 'Items', 'Grand Total', 'Status', 'Actions']}
-          message={loading ? 'Loading sales orders...' : rows.length === 0 ? 'No sales orders found. Click "New Sales Order" or convert from Quotation.' : undefined}
-          testId="order-table"
-        >
-          {rows.map((o) => (
-            <tr key={o.id} data-testid="order-row">
-              <td className="px-3 py-2.5 font-mono text-indigo-200">{o.orderNumber}</td>
-              <td className="px-3 py-2.5 text-slate-300">{new Date(o.orderDate).toLocaleDateString()}</td>
-              <td className="px-3 py-2.5 text-slate-100">{o.customer?.name || 'Walk-in Customer'}</td>
-              <td className="px-3 py-2.5 text-slate-300">{o.location?.name || 'Default Branch'}</td>
-              <td className="px-3 py-2.5 text-slate-300">{o.items?.length ?? 0}</td>
-              <td className="px-3 py-2.5 text-slate-100">{formatCurrency(o.grandTotal)}</td>
-              <td className="px-3 py-2.5"><SalesOrderStatusBadge status={o.status} /></td>
-              <td className="px-3 py-2.5">
-                <div className="flex gap-1">
-                  {orderActions(o.status)
-                    .filter(allowed)
-                    .map((a) =>
-                      a === 'fulfil' ? (
-                        <Button key={a} size="sm" kind="primary" icon={Truck} onClick={() => setFulfilling(o)}>Fulfil Stock</Button>
-                      ) : (
-                        <Button key={a} size="sm" kind="ghost" icon={SPEC[a].icon} title={SPEC[a].label} aria-label={SPEC[a].label} disabled={busyId === o.id} onClick={() => void act(a, o)} />
-                      ),
-                    )}
-                </div>
-              </td>
-            </tr>
-          ))}
-        </PlainTable>
-        <RangePager range={range} page={page} total={total} setPage={setPage} testId="order-footer" />
-      </Card>
+        </>
+      }
+      onSearch={() => {
+        if (page === 1) again();
+        else setPage(1);
+      }}
+      search={{ placeholder: 'Search order #, customer, notes...', value: searchText, onChange: setSearchText, testId: 'order-list-search' }}
+      filter={<PageFilterSelect label="Status" value={status} options={STATUSES} onChange={setStatus} setPage={setPage} testId="order-status-filter" />}
+      headers={['Order #', 'Date', 'Customer', 'Branch', 'Items', 'Grand Total', 'Status', 'Actions']}
+      loading={loading}
+      count={rows.length}
+      loadingText="Loading sales orders..."
+      emptyText='No sales orders found. Click "New Sales Order" or convert from Quotation.'
+      tableTestId="order-table"
+      rows={rows.map((o) => (
+        <tr key={o.id} data-testid="order-row">
+          <td className="px-3 py-2.5 font-mono text-indigo-200">{o.orderNumber}</td>
+          <td className="px-3 py-2.5 text-slate-300">{new Date(o.orderDate).toLocaleDateString()}</td>
+          <td className="px-3 py-2.5 text-slate-100">{o.customer?.name || 'Walk-in Customer'}</td>
+          <td className="px-3 py-2.5 text-slate-300">{o.location?.name || 'Default Branch'}</td>
+          <td className="px-3 py-2.5 text-slate-300">{o.items?.length ?? 0}</td>
+          <td className="px-3 py-2.5 text-slate-100">{formatCurrency(o.grandTotal)}</td>
+          <td className="px-3 py-2.5"><SalesOrderStatusBadge status={o.status} /></td>
+          <td className="px-3 py-2.5">
+            <div className="flex gap-1">
+              {orderActions(o.status)
+                .filter(allowed)
+                .map((a) =>
+                  a === 'fulfil' ? (
+                    <Button key={a} size="sm" kind="primary" icon={Truck} onClick={() => setFulfilling(o)}>Fulfil Stock</Button>
+                  ) : (
+                    <Button key={a} size="sm" kind="ghost" icon={SPEC[a].icon} title={SPEC[a].label} aria-label={SPEC[a].label} disabled={busyId === o.id} onClick={() => void act(a, o)} />
+                  ),
+                )}
+            </div>
+          </td>
+        </tr>
+      ))}
+      footer={<RangePager range={range} page={page} total={total} setPage={setPage} testId="order-footer" />}
+    >
       <SalesOrderWizardModal isOpen={open} onClose={() => setOpen(false)} onSuccess={again} />
       <SalesOrderFulfilmentModal isOpen={fulfilling !== null} order={fulfilling} onClose={() => setFulfilling(null)} onSuccess={again} />
-    </div>
+    </DocumentListFrame>
   );
 }

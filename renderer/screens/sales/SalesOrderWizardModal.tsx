@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ArrowDown, ArrowUp, Loader2, Lock, Search, Trash2 } from 'lucide-react';
+import { Trash2 } from 'lucide-react';
 import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request, errorText } from '../../ui';
 import { useCan } from '../../app/stores/auth-session-store';
 import { useClickOutside } from '../../app/layout/use-click-outside';
+import { DISCOUNT_HINT, LockHint, MoveButtons, numberOf, PRICE_HINT, SumRow, WizardLineTable, WizardProductSearch, type WizardLocation } from './wizard-parts';
 import { localDayText } from '../../app/lib/local-day';
 import { orderLineTotal, orderRefusal, orderRequest, orderTotals, stockKey, type OrderLine, type StockFigures } from './order-rules';
 
@@ -18,17 +19,8 @@ interface Hit {
   availableStock?: number | null;
   variants?: Array<{ id: string; sku?: string | null; sellingPrice?: number | null }> | null;
 }
-interface Location {
-  id: string;
-  name: string;
-  code?: string | null;
-}
 
 const two = (v: number) => `₹${v.toFixed(2)}`;
-const numberOf = (text: string) => {
-  const x = Number(text);
-  return text.trim() === '' || !Number.isFinite(x) ? 0 : x;
-};
 
 /** A direct sales order: lines, prices, stock figures and totals. Stays mounted while closed, so nothing typed is lost. */
 export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: boolean; onClose(): void; onSuccess?(): void }) {
@@ -41,7 +33,7 @@ export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: 
   const [listOpen, setListOpen] = useState(false);
   const [searching, setSearching] = useState(false);
   const [duplicate, setDuplicate] = useState<{ hit: Hit; index: number } | null>(null);
-  const [locations, setLocations] = useState<Location[]>([]);
+  const [locations, setLocations] = useState<WizardLocation[]>([]);
   const [locationId, setLocationId] = useState('');
   const [warehouseId, setWarehouseId] = useState('');
   const [expectedDelivery, setExpectedDelivery] = useState('');
@@ -65,7 +57,7 @@ export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: 
     setExpectedDelivery(localDayText(new Date(), 7));
     void request('listLocations').then((answer) => {
       if (!answer.ok || !Array.isArray(answer.data)) return;
-      const list = answer.data as unknown as Location[];
+      const list = answer.data as unknown as WizardLocation[];
       setLocations(list);
       if (!locationRef.current && list[0]) {
         setLocationId(list[0].id);
@@ -192,41 +184,28 @@ export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: 
           <span className="text-xs text-slate-400">{`Location: ${location?.name ?? 'Default Branch'}`}</span>
         </div>
         {error ? <Banner tone="error" testId="order-error">{error}</Banner> : null}
-        <div ref={searchArea} className="relative">
-          <label className={labelClass} htmlFor="order-search">Product Autocomplete Search</label>
-          <div className="relative">
-            {searching ? <Loader2 className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 animate-spin text-slate-500" /> : <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />}
-            <input
-              id="order-search"
-              className={cx(inputClass, 'pl-9')}
-              placeholder="Search by Product Name, SKU, Barcode, Code, or Alias..."
-              value={searchText}
-              onChange={(e) => type(e.target.value)}
-              onFocus={() => searchText.trim() && setListOpen(true)}
-              autoComplete="off"
-              data-testid="order-search"
-            />
-          </div>
-          {listOpen && hits.length ? (
-            <ul className="absolute z-10 mt-1 max-h-72 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl">
-              {hits.map((h) => (
-                <li key={h.productId}>
-                  <button type="button" className="flex w-full items-center gap-3 px-3 py-2 text-left hover:bg-slate-800" onClick={() => void add(h)} data-testid="order-hit">
-                    <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded bg-slate-800 text-slate-300">{h.name.slice(0, 1)}</span>
-                    <span className="min-w-0 flex-1">
-                      <span className="block text-slate-100">{h.name}</span>
-                      <span className="block text-xs text-slate-500">{`SKU: ${h.sku || 'N/A'} • Unit: ${h.unitName || 'PCS'}`}</span>
-                    </span>
-                    <span className="text-right text-xs">
-                      <span className="block text-slate-100">{two(Number(h.sellingPrice ?? 0))}</span>
-                      <span className="block text-slate-500">{`Stock: ${h.availableStock ?? 0}`}</span>
-                    </span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          ) : null}
-        </div>
+        <WizardProductSearch
+          area={searchArea}
+          id="order-search"
+          label="Product Autocomplete Search"
+          placeholder="Search by Product Name, SKU, Barcode, Code, or Alias..."
+          text={searchText}
+          onText={type}
+          onFocus={() => {
+            if (searchText.trim()) setListOpen(true);
+          }}
+          searching={searching}
+          open={listOpen}
+          hits={hits}
+          keyOf={(h) => h.productId}
+          onPick={(h) => void add(h)}
+          hitTestId="order-hit"
+          mark={(h) => <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded bg-slate-800 text-slate-300">{h.name.slice(0, 1)}</span>}
+          name={(h) => h.name}
+          detail={(h) => `SKU: ${h.sku || 'N/A'} • Unit: ${h.unitName || 'PCS'}`}
+          price={(h) => two(Number(h.sellingPrice ?? 0))}
+          figure={(h) => `Stock: ${h.availableStock ?? 0}`}
+        />
         {duplicate ? (
           <div className="flex flex-wrap items-center gap-2 rounded-lg border border-amber-500/40 bg-amber-500/10 p-3" data-testid="order-duplicate">
             <span className="flex-1 text-amber-100">{`"${duplicate.hit.name}" is already in the order. Would you like to increment its quantity or add a separate line?`}</span>
@@ -259,66 +238,58 @@ export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: 
             </select>
           </label>
         </div>
-        <div className="overflow-x-auto">
-          <table className="w-full text-left text-xs">
-            <thead className="bg-slate-900 text-[11px] tracking-wide text-slate-500 uppercase">
-              <tr>{['#', 'Product & Variant', 'SKU', 'Warehouse Stock', 'Ordered Qty', 'Unit Rate (₹)', 'Discount', 'GST %', 'Line Total (₹)', 'Actions'].map((h) => <th key={h} className="px-2 py-2 font-medium">{h}</th>)}</tr>
-            </thead>
-            <tbody className="divide-y divide-slate-800">
-              {lines.length === 0 ? (
-                <tr><td colSpan={10} className="px-3 py-8 text-center text-slate-400">No items added yet. Use the product search bar above to add products to this order.</td></tr>
-              ) : (
-                lines.map((l, i) => {
-                  const figures = stock[stockKey(l.productId, l.warehouseId || warehouseId || locationId, l.variantId)] ?? { onHand: 0, reserved: 0, available: 0 };
-                  const exceeds = l.orderedQuantity > figures.available;
-                  return (
-                    <tr key={i} data-testid="order-line">
-                      <td className="px-2 py-2 text-slate-400">{i + 1}</td>
-                      <td className="px-2 py-2 text-slate-100">
-                        {l.description}
-                        {l.notes ? <div className="text-slate-500">{`Note: ${l.notes}`}</div> : null}
-                      </td>
-                      <td className="px-2 py-2 text-slate-400">{l.sku || 'N/A'}</td>
-                      <td className="px-2 py-2" data-testid="order-stock">
-                        <div className={cx(exceeds ? 'font-semibold text-amber-300' : 'text-emerald-300')}>{`Available: ${figures.available}`}</div>
-                        <div className="text-slate-500">{`OnHand: ${figures.onHand} | Reserved: ${figures.reserved}`}</div>
-                        {exceeds ? <div className="text-amber-300">Exceeds Stock</div> : null}
-                      </td>
-                      <td className="px-2 py-2">
-                        <input type="number" step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.orderedQuantity} onChange={(e) => setLine(i, { orderedQuantity: numberOf(e.target.value) })} aria-label="Ordered quantity" data-testid="order-qty" />
-                      </td>
-                      <td className="px-2 py-2">
-                        <div className="flex items-center gap-1">
-                          <input type="number" step="any" disabled={!canPrice} className={cx(inputClass, 'w-24 py-1 text-xs')} value={l.unitPrice} onChange={(e) => setLine(i, { unitPrice: numberOf(e.target.value) })} aria-label="Unit rate" data-testid="order-price" />
-                          {!canPrice ? <span title="Permission required to edit price"><Lock className="h-3.5 w-3.5 text-slate-500" /></span> : null}
-                        </div>
-                      </td>
-                      <td className="px-2 py-2">
-                        <div className="flex gap-1">
-                          <select disabled={!canDiscount} className={cx(inputClass, 'w-14 py-1 text-xs')} value={l.discountType} onChange={(e) => setLine(i, { discountType: e.target.value as OrderLine['discountType'] })} aria-label="Discount type">
-                            <option value="PERCENTAGE" className="bg-slate-900">%</option>
-                            <option value="FIXED" className="bg-slate-900">₹</option>
-                          </select>
-                          <input type="number" step="any" disabled={!canDiscount} className={cx(inputClass, 'w-16 py-1 text-xs')} value={l.discountValue || l.discountRate || 0} onChange={(e) => setLine(i, { discountValue: numberOf(e.target.value) })} aria-label="Discount" data-testid="order-discount" />
-                          {!canDiscount ? <span title="Permission required to give a discount"><Lock className="h-3.5 w-3.5 text-slate-500" /></span> : null}
-                        </div>
-                      </td>
-                      <td className="px-2 py-2 text-slate-300">{`${l.taxRate}%`}</td>
-                      <td className="px-2 py-2 text-slate-100">{two(orderLineTotal(l))}</td>
-                      <td className="px-2 py-2">
-                        <div className="flex">
-                          <Button size="sm" kind="ghost" icon={ArrowUp} title="Move Up" aria-label="Move Up" disabled={i === 0} onClick={() => swap(i, i - 1)} />
-                          <Button size="sm" kind="ghost" icon={ArrowDown} title="Move Down" aria-label="Move Down" disabled={i === lines.length - 1} onClick={() => swap(i, i + 1)} />
-                          <Button size="sm" kind="ghost" icon={Trash2} title="Remove Item" aria-label="Remove Item" onClick={() => setLines((ls) => ls.filter((_, k) => k !== i))} />
-                        </div>
-                      </td>
-                    </tr>
-                  );
-                })
-              )}
-            </tbody>
-          </table>
-        </div>
+        <WizardLineTable
+          headers={['#', 'Product & Variant', 'SKU', 'Warehouse Stock', 'Ordered Qty', 'Unit Rate (₹)', 'Discount', 'GST %', 'Line Total (₹)', 'Actions']}
+          emptyText="No items added yet. Use the product search bar above to add products to this order."
+          count={lines.length}
+        >
+          {lines.map((l, i) => {
+            const figures = stock[stockKey(l.productId, l.warehouseId || warehouseId || locationId, l.variantId)] ?? { onHand: 0, reserved: 0, available: 0 };
+            const exceeds = l.orderedQuantity > figures.available;
+            return (
+              <tr key={i} data-testid="order-line">
+                <td className="px-2 py-2 text-slate-400">{i + 1}</td>
+                <td className="px-2 py-2 text-slate-100">
+                  {l.description}
+                  {l.notes ? <div className="text-slate-500">{`Note: ${l.notes}`}</div> : null}
+                </td>
+                <td className="px-2 py-2 text-slate-400">{l.sku || 'N/A'}</td>
+                <td className="px-2 py-2" data-testid="order-stock">
+                  <div className={cx(exceeds ? 'font-semibold text-amber-300' : 'text-emerald-300')}>{`Available: ${figures.available}`}</div>
+                  <div className="text-slate-500">{`OnHand: ${figures.onHand} | Reserved: ${figures.reserved}`}</div>
+                  {exceeds ? <div className="text-amber-300">Exceeds Stock</div> : null}
+                </td>
+                <td className="px-2 py-2">
+                  <input type="number" step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.orderedQuantity} onChange={(e) => setLine(i, { orderedQuantity: numberOf(e.target.value) })} aria-label="Ordered quantity" data-testid="order-qty" />
+                </td>
+                <td className="px-2 py-2">
+                  <div className="flex items-center gap-1">
+                    <input type="number" step="any" disabled={!canPrice} className={cx(inputClass, 'w-24 py-1 text-xs')} value={l.unitPrice} onChange={(e) => setLine(i, { unitPrice: numberOf(e.target.value) })} aria-label="Unit rate" data-testid="order-price" />
+                    <LockHint locked={!canPrice} hint={PRICE_HINT} />
+                  </div>
+                </td>
+                <td className="px-2 py-2">
+                  <div className="flex gap-1">
+                    <select disabled={!canDiscount} className={cx(inputClass, 'w-14 py-1 text-xs')} value={l.discountType} onChange={(e) => setLine(i, { discountType: e.target.value as OrderLine['discountType'] })} aria-label="Discount type">
+                      <option value="PERCENTAGE" className="bg-slate-900">%</option>
+                      <option value="FIXED" className="bg-slate-900">₹</option>
+                    </select>
+                    <input type="number" step="any" disabled={!canDiscount} className={cx(inputClass, 'w-16 py-1 text-xs')} value={l.discountValue || l.discountRate || 0} onChange={(e) => setLine(i, { discountValue: numberOf(e.target.value) })} aria-label="Discount" data-testid="order-discount" />
+                    <LockHint locked={!canDiscount} hint={DISCOUNT_HINT} />
+                  </div>
+                </td>
+                <td className="px-2 py-2 text-slate-300">{`${l.taxRate}%`}</td>
+                <td className="px-2 py-2 text-slate-100">{two(orderLineTotal(l))}</td>
+                <td className="px-2 py-2">
+                  <div className="flex">
+                    <MoveButtons index={i} count={lines.length} onMove={(step) => swap(i, i + step)} />
+                    <Button size="sm" kind="ghost" icon={Trash2} title="Remove Item" aria-label="Remove Item" onClick={() => setLines((ls) => ls.filter((_, k) => k !== i))} />
+                  </div>
+                </td>
+              </tr>
+            );
+          })}
+        </WizardLineTable>
         <p className="text-xs text-slate-400">
           <span className="font-semibold text-slate-300">Inventory Note:</span> Creating a Sales Order places a stock reservation against available inventory. No physical stock ledger reduction or sales invoice is generated until fulfilment.
         </p>
@@ -335,15 +306,15 @@ export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: 
           </div>
           <div className="space-y-1.5 rounded-lg border border-slate-800 p-3" data-testid="order-summary">
             <h3 className="font-semibold text-slate-200">Order Financial Summary</h3>
-            <Row label="Subtotal (Items)" value={two(totals.subtotal)} testId="order-subtotal" />
-            <Row label="Item Discounts" value={`-${two(totals.itemDiscounts)}`} />
+            <SumRow label="Subtotal (Items)" value={two(totals.subtotal)} testId="order-subtotal" />
+            <SumRow label="Item Discounts" value={`-${two(totals.itemDiscounts)}`} />
             <label className="flex items-center justify-between gap-2 text-slate-400">
               Extra Order Discount (₹)
               <input type="number" step="any" className={cx(inputClass, 'w-24 py-1 text-xs')} value={extraDiscount} onChange={(e) => setExtraDiscount(numberOf(e.target.value))} />
             </label>
-            <Row label="Taxable Base Amount" value={two(totals.taxableBase)} />
-            <Row label="CGST (Intrastate)" value={two(totals.cgst)} testId="order-cgst" />
-            <Row label="SGST (Intrastate)" value={two(totals.sgst)} testId="order-sgst" />
+            <SumRow label="Taxable Base Amount" value={two(totals.taxableBase)} />
+            <SumRow label="CGST (Intrastate)" value={two(totals.cgst)} testId="order-cgst" />
+            <SumRow label="SGST (Intrastate)" value={two(totals.sgst)} testId="order-sgst" />
             <label className="flex items-center justify-between gap-2 text-slate-400">
               Delivery / Shipping (₹)
               <input type="number" step="any" className={cx(inputClass, 'w-24 py-1 text-xs')} value={deliveryCharge} onChange={(e) => setDeliveryCharge(numberOf(e.target.value))} />
@@ -355,20 +326,11 @@ export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: 
                 <option value="NONE" className="bg-slate-900">NONE</option>
               </select>
             </label>
-            <Row label="Grand Total" value={two(totals.grandTotal)} testId="order-grand" />
+            <SumRow label="Grand Total" value={two(totals.grandTotal)} testId="order-grand" />
             <div className="text-xs text-slate-500">{`Total Products: ${totals.lineCount} • Total Qty: ${totals.totalQuantity}`}</div>
           </div>
         </div>
       </div>
     </Dialog>
-  );
-}
-
-function Row({ label, value, testId }: { label: string; value: string; testId?: string }) {
-  return (
-    <div className="flex justify-between gap-2">
-      <span className="text-slate-400">{label}</span>
-      <span className="text-slate-100" data-testid={testId}>{value}</span>
-    </div>
   );
 }

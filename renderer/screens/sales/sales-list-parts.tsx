@@ -1,7 +1,8 @@
-/** Pieces the sales list screens share: the search box and the two page footers. */
-import type { Dispatch, SetStateAction } from 'react';
+/** Pieces the sales list screens share: the document list's frame, the search box and the two page footers. */
+import { useEffect, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { Search } from 'lucide-react';
-import { Button, cx, filterInputClass, inputClass } from '../../ui';
+import { Button, Card, cx, filterInputClass, inputClass } from '../../ui';
+import { PlainTable } from '../inventory/inventory-kit';
 import { SALES_PAGE_SIZE } from './back-office-rules';
 
 type SetPage = Dispatch<SetStateAction<number>>;
@@ -99,4 +100,108 @@ export function salesListQuery(page: number, status: string, search: string): Re
   if (status) query.status = status;
   if (search) query.search = search;
   return query;
+}
+
+/** A page of a document list as the back end answers it, or null when it did not. */
+export function documentPage<T>(answer: { ok: boolean; data?: unknown }): { items: T[]; total: number } | null {
+  if (!answer.ok || !answer.data) return null;
+  const data = answer.data as { items?: T[]; total?: number };
+  return { items: data.items ?? [], total: data.total ?? 0 };
+}
+
+/**
+ * The rows of a document list and their total, read again whenever one of
+ * `keys` changes (what the list's query depends on) and on `again()`.
+ */
+export function useDocumentRows<T>(read: () => Promise<{ ok: boolean; data?: unknown }>, keys: readonly unknown[]) {
+  const [rows, setRows] = useState<T[]>([]);
+  const [total, setTotal] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const [reload, setReload] = useState(0);
+  const reader = useRef(read);
+  reader.current = read;
+  useEffect(() => {
+    void (async () => {
+      setLoading(true);
+      const found = documentPage<T>(await reader.current());
+      if (found) {
+        setRows(found.items);
+        setTotal(found.total);
+      }
+      setLoading(false);
+    })();
+  }, [...keys, reload]);
+  return { rows, total, loading, again: () => setReload((n) => n + 1) };
+}
+
+/**
+ * A document list: title and line with the list's buttons, the search form
+ * (box, "Search" and the list's filter), the table, which says `loadingText`
+ * while loading and `emptyText` when nothing is found, and its footer. What
+ * the search does on submit is the list's own.
+ */
+export function DocumentListFrame({
+  testId,
+  title,
+  line,
+  actions,
+  onSearch,
+  search,
+  filter,
+  headers,
+  loading,
+  count,
+  loadingText,
+  emptyText,
+  tableTestId,
+  rows,
+  footer,
+  children,
+}: {
+  testId: string;
+  title: string;
+  line: string;
+  actions: ReactNode;
+  onSearch(): void;
+  search: { placeholder: string; value: string; onChange(text: string): void; testId: string };
+  filter: ReactNode;
+  headers: readonly string[];
+  loading: boolean;
+  count: number;
+  loadingText: string;
+  emptyText: string;
+  tableTestId: string;
+  rows: ReactNode;
+  footer: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="space-y-4" data-testid={testId}>
+      <div className="flex flex-wrap items-start justify-between gap-3">
+        <div>
+          <h2 className="text-lg font-semibold text-slate-100">{title}</h2>
+          <p className="text-sm text-slate-400">{line}</p>
+        </div>
+        <div className="flex gap-2">{actions}</div>
+      </div>
+      <Card padding="none">
+        <form
+          className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4"
+          onSubmit={(e) => {
+            e.preventDefault();
+            onSearch();
+          }}
+        >
+          <ListSearchBox placeholder={search.placeholder} value={search.value} onChange={search.onChange} testId={search.testId} />
+          <Button type="submit">Search</Button>
+          {filter}
+        </form>
+        <PlainTable headers={headers} message={loading ? loadingText : count === 0 ? emptyText : undefined} testId={tableTestId}>
+          {rows}
+        </PlainTable>
+        {footer}
+      </Card>
+      {children}
+    </div>
+  );
 }

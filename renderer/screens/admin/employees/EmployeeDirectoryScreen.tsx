@@ -220,20 +220,18 @@ export function EmployeeDirectoryScreen() {
     </select>
   );
 
+  const openNew = () => {
+    setEditing(null);
+    setFormOpen(true);
+  };
+
   return (
     <Page testId="employees-screen">
       <PageHeader
         title="Employee Directory"
         subtitle="Manage enterprise employees, roles, branch assignments, and access status"
         actions={
-          <Button
-            kind="primary"
-            icon={Plus}
-            onClick={() => {
-              setEditing(null);
-              setFormOpen(true);
-            }}
-          >
+          <Button kind="primary" icon={Plus} onClick={openNew}>
             Add Employee
           </Button>
         }

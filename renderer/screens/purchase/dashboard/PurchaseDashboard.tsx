@@ -9,7 +9,7 @@ import { Loader2, Plus, Truck } from 'lucide-react';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
 import { Button, Page, PageHeader, request } from '../../../ui';
 import { balanceDue } from '../shared/purchase-rules';
-import type { PurchaseTabProps } from '../tabs';
+import type { PurchaseTabProps } from '../tab-props';
 
 type Row = Record<string, any>;
 

@@ -5,8 +5,9 @@
  * the newest answer fills the table. Row steps follow the bill's status alone.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Ban, CornerDownLeft, Eye, FileText, IndianRupee, Pencil, Plus, Printer, Send, Sprout } from 'lucide-react';
-import { Button, Card, DataTable, FilterSelect, PageHeader, Pager, cx, errorText, inputClass, request, useLatestRequest, windowDialogs, type Column } from '../../../ui';
+import { Ban, CornerDownLeft, Eye, FileText, IndianRupee, Pencil, Plus, Printer, Send } from 'lucide-react';
+import { Button, Card, DataTable, FilterSearch, FilterSelect, PageHeader, RangeFooter, cx, errorText, request, useLatestRequest, windowDialogs, type Column } from '../../../ui';
+import { SampleDataButton } from '../../purchasing/suppliers/SampleDataButton';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { useCan } from '../../../app/stores/auth-session-store';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
@@ -186,6 +187,12 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
     },
   ];
 
+  // The header and the empty list offer the same button.
+  const newButton = (
+    <Button kind="primary" icon={Plus} onClick={onNewPurchase}>
+      New Purchase
+    </Button>
+  );
   return (
     <div className="space-y-5 px-4 py-5" data-testid="purchase-invoice-list">
       <PageHeader
@@ -193,28 +200,19 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
         subtitle="Create drafts, post inwards to stock ledger, manage partial payments, and issue debit returns."
         actions={
           <>
-            {canDemo ? (
-              <Button icon={Sprout} title="Install realistic sample purchases and suppliers" disabled={installing} onClick={() => void install()}>
-                {installing ? 'Installing Demo...' : 'Load Sample Purchases'}
-              </Button>
-            ) : null}
-            <Button kind="primary" icon={Plus} onClick={onNewPurchase}>
-              New Purchase
-            </Button>
+            <SampleDataButton show={canDemo} label="Load Sample Purchases" busyLabel="Installing Demo..." title="Install realistic sample purchases and suppliers" installing={installing} onInstall={() => void install()} />
+            {newButton}
           </>
         }
       />
       <Card padding="none">
         <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
-          <input
-            aria-label="Search purchases"
-            className={cx(inputClass, 'min-w-[16rem] flex-1')}
+          <FilterSearch
+            label="Search purchases"
             placeholder="Search invoice #, bill #, notes..."
             value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key !== 'Enter') return;
-              e.preventDefault();
+            onChange={setSearch}
+            onEnter={() => {
               setPage(1);
               reload();
             }}
@@ -243,23 +241,13 @@ export function PurchaseInvoiceList({ onNewPurchase, onEditPurchase }: PurchaseI
               <h3 className="mt-3 text-sm font-semibold text-slate-200">No Purchase Records Found</h3>
               <p className="mt-1 text-xs text-slate-500">Create your first purchase invoice or load sample purchases and suppliers for testing.</p>
               <div className="mt-5 flex justify-center gap-2">
-                {canDemo ? (
-                  <Button icon={Sprout} disabled={installing} onClick={() => void install()}>
-                    Install Demo Purchases
-                  </Button>
-                ) : null}
-                <Button kind="primary" icon={Plus} onClick={onNewPurchase}>
-                  New Purchase
-                </Button>
+                <SampleDataButton show={canDemo} label="Install Demo Purchases" installing={installing} onInstall={() => void install()} />
+                {newButton}
               </div>
             </div>
           }
         />
-        {result.totalPages > 1 ? (
-          <Pager page={page} totalPages={result.totalPages} onPage={setPage}>
-            <span data-testid="purchase-range">{rangeText(page, result.total)}</span>
-          </Pager>
-        ) : null}
+        <RangeFooter page={page} totalPages={result.totalPages} onPage={setPage} range={rangeText(page, result.total)} rangeTestId="purchase-range" />
       </Card>
       <PurchaseDetailModal
         isOpen={detailId !== null}

@@ -6,16 +6,16 @@
  * so another press submits it without creating a second.
  */
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Trash2 } from 'lucide-react';
 import { Banner, Button, DateField, Dialog, SelectField, TextAreaField, TextField, errorText, inputClass, request, useAction } from '../../../ui';
 import { activeLocations, activeSuppliers, defaultLocationId, type ActiveSupplier, type LocationChoice } from './lookups';
-import { LinesHeading, useFormLines } from './form-lines';
-import { ProductPicker, productLabel } from './ProductPicker';
+import { LineTable, LinesHeading, useFormLines } from './form-lines';
+import { productLabel } from './ProductPicker';
 import { toISODateStr } from '../../../app/lib/formatters';
-import { DEFAULT_TERMS_TEXT, PAYMENT_TERMS, formatOrderAmount, keptLines, orderRecord, previewLine, previewOrder, type OrderHeader } from './procurement-rules';
+import { DEFAULT_TERMS_TEXT, PAYMENT_TERMS, formatOrderAmount, keptLines, orderRecord, previewLine, previewOrder, type FormLine, type OrderHeader } from './procurement-rules';
 
-export function PurchaseOrderFormModal({ onClose, onSaved, onChanged }: { onClose(): void; onSaved(): void; onChanged?(): void }) {
-  const [header, setHeader] = useState<OrderHeader>({
+/** A new order's header: today, thirty days' credit, rupees, the standard terms. */
+function newOrderHeader(): OrderHeader {
+  return {
     supplierId: '',
     locationId: '',
     orderDate: toISODateStr(new Date()),
@@ -25,7 +25,11 @@ export function PurchaseOrderFormModal({ onClose, onSaved, onChanged }: { onClos
     freight: '0',
     notes: '',
     terms: DEFAULT_TERMS_TEXT,
-  });
+  };
+}
+
+export function PurchaseOrderFormModal({ onClose, onSaved, onChanged }: { onClose(): void; onSaved(): void; onChanged?(): void }) {
+  const [header, setHeader] = useState<OrderHeader>(newOrderHeader);
   const { lines, setLine, addLine, removeLine } = useFormLines();
   const [suppliers, setSuppliers] = useState<ActiveSupplier[]>([]);
   const [locations, setLocations] = useState<LocationChoice[]>([]);
@@ -129,115 +133,144 @@ export function PurchaseOrderFormModal({ onClose, onSaved, onChanged }: { onClos
           </Banner>
         ) : null}
         {locked ? <Banner tone="info">The order was created as a draft; "Save & Submit" submits it.</Banner> : null}
-        <fieldset disabled={locked} className="grid grid-cols-1 gap-3 md:grid-cols-4">
-          <SelectField
-            id="po-supplier"
-            label={
-              <>
-                Supplier / Vendor <span className="text-rose-400">*</span>
-              </>
-            }
-            required
-            value={header.supplierId}
-            onChange={(v) => set({ supplierId: v })}
-            placeholder="-- Select Supplier --"
-            options={suppliers.map((s) => ({ value: s.id, label: s.supplierCode ? `${s.name} (${s.supplierCode})` : s.name }))}
-          />
-          <SelectField
-            id="po-location"
-            label="Delivery Location"
-            value={header.locationId}
-            onChange={(v) => set({ locationId: v })}
-            options={locations.map((l) => ({ value: l.id, label: l.isDefault ? `${l.name} (Default)` : l.name }))}
-          />
-          <DateField id="po-order-date" label="Order Date" required value={header.orderDate} onChange={(v) => set({ orderDate: v })} />
-          <DateField id="po-expected" label="Expected Delivery Date" value={header.expectedDeliveryDate} onChange={(v) => set({ expectedDeliveryDate: v })} />
-          <SelectField id="po-terms" label="Payment Terms" value={header.paymentTerms} onChange={(v) => set({ paymentTerms: v })} options={PAYMENT_TERMS.map(([value, label]) => ({ value, label }))} />
-          <TextField id="po-currency" label="Currency" uppercase value={header.currency} onChange={(v) => set({ currency: v })} />
-          <TextField id="po-freight" label="Freight & Shipping (₹)" type="number" min={0} step={0.01} value={header.freight} onChange={(v) => set({ freight: v })} />
-        </fieldset>
-        <LinesHeading title="Order Items" count={lines.length} disabled={locked} onAdd={addLine} />
-        <fieldset disabled={locked}>
-          <table className="w-full text-sm">
-            <thead className="text-left text-xs text-slate-400">
-              <tr>
-                <th className="py-1">Product</th>
-                <th>Qty</th>
-                <th>Unit Price (₹)</th>
-                <th>Disc %</th>
-                <th>Tax %</th>
-                <th className="text-right">Line Total (₹)</th>
-                <th />
-              </tr>
-            </thead>
-            <tbody>
-              {lines.map((l, i) => (
-                <tr key={l.key} data-testid="order-line">
-                  <td className="py-1 pr-2">
-                    <ProductPicker
-                      id={`po-line-${i}-product`}
-                      label="Product"
-                      chosen={l.productLabel}
-                      onChoose={(p) =>
-                        setLine(l.key, { productId: p.id, productLabel: productLabel(p), price: String(Number(p.purchasePrice ?? 0) || 0), taxRate: String(Number(p.taxRate ?? 0) || 0) })
-                      }
-                    />
-                  </td>
-                  <td className="pr-2">
-                    <input id={`po-line-${i}-qty`} aria-label="Qty" type="number" min={1} step="any" className={inputClass} value={l.quantity} onChange={(e) => setLine(l.key, { quantity: e.target.value })} />
-                  </td>
-                  <td className="pr-2">
-                    <input id={`po-line-${i}-price`} aria-label="Unit Price (₹)" type="number" min={0} step={0.01} className={inputClass} value={l.price} onChange={(e) => setLine(l.key, { price: e.target.value })} />
-                  </td>
-                  <td className="pr-2">
-                    <input id={`po-line-${i}-disc`} aria-label="Disc %" type="number" min={0} max={100} step={0.1} className={inputClass} value={l.discountRate} onChange={(e) => setLine(l.key, { discountRate: e.target.value })} />
-                  </td>
-                  <td className="pr-2">
-                    <input id={`po-line-${i}-tax`} aria-label="Tax %" type="number" min={0} max={100} step={0.1} className={inputClass} value={l.taxRate} onChange={(e) => setLine(l.key, { taxRate: e.target.value })} />
-                  </td>
-                  <td className="text-right tabular-nums" data-testid="order-line-total">
-                    {formatOrderAmount(previewLine(l).total)}
-                  </td>
-                  <td>
-                    <Button size="sm" kind="ghost" icon={Trash2} title="Remove item" aria-label="Remove item" disabled={lines.length <= 1} onClick={() => removeLine(l.key)} />
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </fieldset>
+        <OrderFields header={header} set={set} locked={locked} suppliers={suppliers} locations={locations} />
+        <OrderLines lines={lines} locked={locked} addLine={addLine} setLine={setLine} removeLine={removeLine} />
         <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
           <TextAreaField id="po-notes" label="Internal Notes & Instructions" rows={2} placeholder="Special instructions or notes for procurement team" value={header.notes} onChange={(v) => set({ notes: v })} />
           <TextAreaField id="po-tc" label="Terms & Conditions" rows={2} value={header.terms} onChange={(v) => set({ terms: v })} />
-          <div className="rounded-lg border border-slate-700 p-3 text-sm" data-testid="order-summary">
-            <h4 className="mb-2 font-semibold text-slate-200">Purchase Order Summary</h4>
-            <p className="flex justify-between">
-              <span>Subtotal (Gross):</span>
-              <span>{formatOrderAmount(totals.subtotal)}</span>
-            </p>
-            {totals.discounts > 0 ? (
-              <p className="flex justify-between">
-                <span>Line Discounts:</span>
-                <span>{`-${formatOrderAmount(totals.discounts)}`}</span>
-              </p>
-            ) : null}
-            <p className="flex justify-between">
-              <span>Total Tax Amount:</span>
-              <span>{`+${formatOrderAmount(totals.taxes)}`}</span>
-            </p>
-            {totals.freight > 0 ? (
-              <p className="flex justify-between">
-                <span>Freight & Shipping:</span>
-                <span>{`+${formatOrderAmount(totals.freight)}`}</span>
-              </p>
-            ) : null}
-            <p className="mt-1 flex justify-between border-t border-slate-700 pt-1 font-semibold">
-              <span>Grand Total:</span>
-              <span data-testid="order-grand-total">{formatOrderAmount(totals.grandTotal)}</span>
-            </p>
-          </div>
+          <OrderSummary totals={totals} />
         </div>
       </form>
     </Dialog>
+  );
+}
+
+/** The order's own fields above its lines, locked once the order exists. */
+function OrderFields({
+  header,
+  set,
+  locked,
+  suppliers,
+  locations,
+}: {
+  header: OrderHeader;
+  set(patch: Partial<OrderHeader>): void;
+  locked: boolean;
+  suppliers: ActiveSupplier[];
+  locations: LocationChoice[];
+}) {
+  return (
+    <fieldset disabled={locked} className="grid grid-cols-1 gap-3 md:grid-cols-4">
+      <SelectField
+        id="po-supplier"
+        label={
+          <>
+            Supplier / Vendor <span className="text-rose-400">*</span>
+          </>
+        }
+        required
+        value={header.supplierId}
+        onChange={(v) => set({ supplierId: v })}
+        placeholder="-- Select Supplier --"
+        options={suppliers.map((s) => ({ value: s.id, label: s.supplierCode ? `${s.name} (${s.supplierCode})` : s.name }))}
+      />
+      <SelectField
+        id="po-location"
+        label="Delivery Location"
+        value={header.locationId}
+        onChange={(v) => set({ locationId: v })}
+        options={locations.map((l) => ({ value: l.id, label: l.isDefault ? `${l.name} (Default)` : l.name }))}
+      />
+      <DateField id="po-order-date" label="Order Date" required value={header.orderDate} onChange={(v) => set({ orderDate: v })} />
+      <DateField id="po-expected" label="Expected Delivery Date" value={header.expectedDeliveryDate} onChange={(v) => set({ expectedDeliveryDate: v })} />
+      <SelectField id="po-terms" label="Payment Terms" value={header.paymentTerms} onChange={(v) => set({ paymentTerms: v })} options={PAYMENT_TERMS.map(([value, label]) => ({ value, label }))} />
+      <TextField id="po-currency" label="Currency" uppercase value={header.currency} onChange={(v) => set({ currency: v })} />
+      <TextField id="po-freight" label="Freight & Shipping (₹)" type="number" min={0} step={0.01} value={header.freight} onChange={(v) => set({ freight: v })} />
+    </fieldset>
+  );
+}
+
+/** The live (unrounded) totals beside the notes. */
+function OrderSummary({ totals }: { totals: ReturnType<typeof previewOrder> }) {
+  return (
+    <div className="rounded-lg border border-slate-700 p-3 text-sm" data-testid="order-summary">
+      <h4 className="mb-2 font-semibold text-slate-200">Purchase Order Summary</h4>
+      <p className="flex justify-between">
+        <span>Subtotal (Gross):</span>
+        <span>{formatOrderAmount(totals.subtotal)}</span>
+      </p>
+      {totals.discounts > 0 ? (
+        <p className="flex justify-between">
+          <span>Line Discounts:</span>
+          <span>{`-${formatOrderAmount(totals.discounts)}`}</span>
+        </p>
+      ) : null}
+      <p className="flex justify-between">
+        <span>Total Tax Amount:</span>
+        <span>{`+${formatOrderAmount(totals.taxes)}`}</span>
+      </p>
+      {totals.freight > 0 ? (
+        <p className="flex justify-between">
+          <span>Freight & Shipping:</span>
+          <span>{`+${formatOrderAmount(totals.freight)}`}</span>
+        </p>
+      ) : null}
+      <p className="mt-1 flex justify-between border-t border-slate-700 pt-1 font-semibold">
+        <span>Grand Total:</span>
+        <span data-testid="order-grand-total">{formatOrderAmount(totals.grandTotal)}</span>
+      </p>
+    </div>
+  );
+}
+
+/** The order's lines: heading with "Add Item", then the line table with discount, tax and each line's total. */
+function OrderLines({
+  lines,
+  locked,
+  addLine,
+  setLine,
+  removeLine,
+}: {
+  lines: FormLine[];
+  locked: boolean;
+  addLine(): void;
+  setLine(key: string, patch: Partial<FormLine>): void;
+  removeLine(key: string): void;
+}) {
+  return (
+    <>
+      <LinesHeading title="Order Items" count={lines.length} disabled={locked} onAdd={addLine} />
+      <fieldset disabled={locked}>
+        <LineTable
+          idPrefix="po"
+          rowTestId="order-line"
+          priceLabel="Unit Price (₹)"
+          lines={lines}
+          setLine={setLine}
+          removeLine={removeLine}
+          onChoose={(p) => ({ productId: p.id, productLabel: productLabel(p), price: String(Number(p.purchasePrice ?? 0) || 0), taxRate: String(Number(p.taxRate ?? 0) || 0) })}
+          extraHeaders={
+            <>
+              <th>Disc %</th>
+              <th>Tax %</th>
+              <th className="text-right">Line Total (₹)</th>
+            </>
+          }
+          extraCells={(l, i) => (
+            <>
+              <td className="pr-2">
+                <input id={`po-line-${i}-disc`} aria-label="Disc %" type="number" min={0} max={100} step={0.1} className={inputClass} value={l.discountRate} onChange={(e) => setLine(l.key, { discountRate: e.target.value })} />
+              </td>
+              <td className="pr-2">
+                <input id={`po-line-${i}-tax`} aria-label="Tax %" type="number" min={0} max={100} step={0.1} className={inputClass} value={l.taxRate} onChange={(e) => setLine(l.key, { taxRate: e.target.value })} />
+              </td>
+              <td className="text-right tabular-nums" data-testid="order-line-total">
+                {formatOrderAmount(previewLine(l).total)}
+              </td>
+            </>
+          )}
+        />
+      </fieldset>
+    </>
   );
 }

@@ -4,11 +4,10 @@
  * limits (quantity at least 1, price at least 0 in paise) stop a save first.
  */
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Trash2 } from 'lucide-react';
 import { Banner, Button, DateField, Dialog, SelectField, TextField, errorText, inputClass, request, useAction } from '../../../ui';
 import { activeLocations, activeSuppliers, byName, defaultLocationId, type ActiveSupplier, type LocationChoice } from './lookups';
-import { LinesHeading, useFormLines } from './form-lines';
-import { ProductPicker, productLabel } from './ProductPicker';
+import { LineTable, LinesHeading, useFormLines } from './form-lines';
+import { productLabel } from './ProductPicker';
 import { PRIORITY_CHOICES, keptLines, newLine, requisitionRecord, utcDay, type RequisitionHeader } from './procurement-rules';
 
 /** The list filter's priorities without its "All" choice. */
@@ -105,66 +104,61 @@ export function PurchaseRequisitionFormModal({ requestId, onClose, onSaved }: { 
             {error}
           </Banner>
         ) : null}
-        <div className="grid grid-cols-1 gap-3 md:grid-cols-3">
-          <SelectField
-            id="prq-location"
-            label="Target Location / Warehouse"
-            value={header.locationId}
-            onChange={(v) => set({ locationId: v })}
-            options={locations.map((l) => ({ value: l.id, label: l.isDefault ? `${l.name} (Default)` : l.name }))}
-          />
-          <SelectField
-            id="prq-supplier"
-            label="Preferred Supplier (Optional)"
-            value={header.supplierId}
-            onChange={(v) => set({ supplierId: v })}
-            placeholder="-- Any / Undecided --"
-            options={suppliers.map((s) => ({ value: s.id, label: s.name }))}
-          />
-          <DateField id="prq-required" label="Required By Date" value={header.requiredDate} onChange={(v) => set({ requiredDate: v })} />
-          <SelectField id="prq-priority-field" label="Priority" value={header.priority} onChange={(v) => set({ priority: v })} options={PRIORITIES} />
-          <TextField id="prq-reason" label="Business Reason / Purpose" placeholder="e.g. Stock replenishment for festival season" value={header.reason} onChange={(v) => set({ reason: v })} />
-          <TextField id="prq-notes" label="Internal Remarks / Notes" placeholder="Notes for department head / approver" value={header.notes} onChange={(v) => set({ notes: v })} />
-        </div>
+        <RequisitionFields header={header} set={set} locations={locations} suppliers={suppliers} />
         <LinesHeading title="Requisition Items" count={lines.length} onAdd={addLine} />
-        <table className="w-full text-sm">
-          <thead className="text-left text-xs text-slate-400">
-            <tr>
-              <th className="py-1">Product</th>
-              <th>Qty</th>
-              <th>Est. Price (₹)</th>
-              <th>Notes</th>
-              <th />
-            </tr>
-          </thead>
-          <tbody>
-            {lines.map((l, i) => (
-              <tr key={l.key} data-testid="requisition-line">
-                <td className="py-1 pr-2">
-                  <ProductPicker
-                    id={`prq-line-${i}-product`}
-                    label="Product"
-                    chosen={l.productLabel}
-                    onChoose={(p) => setLine(l.key, { productId: p.id, productLabel: productLabel(p), variantId: null, price: String(Number(p.purchasePrice ?? 0) || 0) })}
-                  />
-                </td>
-                <td className="pr-2">
-                  <input id={`prq-line-${i}-qty`} aria-label="Qty" type="number" min={1} step="any" className={inputClass} value={l.quantity} onChange={(e) => setLine(l.key, { quantity: e.target.value })} />
-                </td>
-                <td className="pr-2">
-                  <input id={`prq-line-${i}-price`} aria-label="Est. Price (₹)" type="number" min={0} step={0.01} className={inputClass} value={l.price} onChange={(e) => setLine(l.key, { price: e.target.value })} />
-                </td>
-                <td className="pr-2">
-                  <input aria-label="Notes" placeholder="Line remarks" className={inputClass} value={l.notes} onChange={(e) => setLine(l.key, { notes: e.target.value })} />
-                </td>
-                <td>
-                  <Button size="sm" kind="ghost" icon={Trash2} title="Remove item" aria-label="Remove item" disabled={lines.length <= 1} onClick={() => removeLine(l.key)} />
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
+        <LineTable
+          idPrefix="prq"
+          rowTestId="requisition-line"
+          priceLabel="Est. Price (₹)"
+          lines={lines}
+          setLine={setLine}
+          removeLine={removeLine}
+          onChoose={(p) => ({ productId: p.id, productLabel: productLabel(p), variantId: null, price: String(Number(p.purchasePrice ?? 0) || 0) })}
+          extraHeaders={<th>Notes</th>}
+          extraCells={(l) => (
+            <td className="pr-2">
+              <input aria-label="Notes" placeholder="Line remarks" className={inputClass} value={l.notes} onChange={(e) => setLine(l.key, { notes: e.target.value })} />
+            </td>
+          )}
+        />
       </form>
     </Dialog>
+  );
+}
+
+/** The requisition's own fields above its lines. */
+function RequisitionFields({
+  header,
+  set,
+  locations,
+  suppliers,
+}: {
+  header: RequisitionHeader;
+  set(patch: Partial<RequisitionHeader>): void;
+  locations: LocationChoice[];
+  suppliers: ActiveSupplier[];
+}) {
+  return (
+    <div className="grid grid-cols-1 gap-3 md:grid-cols-3">
+      <SelectField
+        id="prq-location"
+        label="Target Location / Warehouse"
+        value={header.locationId}
+        onChange={(v) => set({ locationId: v })}
+        options={locations.map((l) => ({ value: l.id, label: l.isDefault ? `${l.name} (Default)` : l.name }))}
+      />
+      <SelectField
+        id="prq-supplier"
+        label="Preferred Supplier (Optional)"
+        value={header.supplierId}
+        onChange={(v) => set({ supplierId: v })}
+        placeholder="-- Any / Undecided --"
+        options={suppliers.map((s) => ({ value: s.id, label: s.name }))}
+      />
+      <DateField id="prq-required" label="Required By Date" value={header.requiredDate} onChange={(v) => set({ requiredDate: v })} />
+      <SelectField id="prq-priority-field" label="Priority" value={header.priority} onChange={(v) => set({ priority: v })} options={PRIORITIES} />
+      <TextField id="prq-reason" label="Business Reason / Purpose" placeholder="e.g. Stock replenishment for festival season" value={header.reason} onChange={(v) => set({ reason: v })} />
+      <TextField id="prq-notes" label="Internal Remarks / Notes" placeholder="Notes for department head / approver" value={header.notes} onChange={(v) => set({ notes: v })} />
+    </div>
   );
 }

@@ -1,7 +1,8 @@
-/** The editable lines the procurement dialogs share: their state, and the heading with "Add Item". */
-import { useState } from 'react';
-import { Plus } from 'lucide-react';
-import { Button } from '../../../ui';
+/** The editable lines the procurement dialogs share: their state, the heading with "Add Item" and the line table. */
+import { useState, type ReactNode } from 'react';
+import { Plus, Trash2 } from 'lucide-react';
+import { Button, inputClass } from '../../../ui';
+import { ProductPicker, type PickedProduct } from './ProductPicker';
 import { newLine, type FormLine } from './procurement-rules';
 
 /** The dialog's lines, starting with one empty line; a line is changed, added or removed by its key. */
@@ -22,5 +23,67 @@ export function LinesHeading({ title, count, disabled, onAdd }: { title: string;
         Add Item
       </Button>
     </div>
+  );
+}
+
+/**
+ * The lines as a table: product, quantity and price first, then the form's own
+ * columns, and last the bin (never for the only line). Field ids run
+ * `<idPrefix>-line-<n>-<field>`.
+ */
+export function LineTable({
+  idPrefix,
+  rowTestId,
+  priceLabel,
+  lines,
+  setLine,
+  removeLine,
+  onChoose,
+  extraHeaders,
+  extraCells,
+}: {
+  idPrefix: string;
+  rowTestId: string;
+  priceLabel: string;
+  lines: FormLine[];
+  setLine(key: string, patch: Partial<FormLine>): void;
+  removeLine(key: string): void;
+  /** What choosing a product writes into the line. */
+  onChoose(product: PickedProduct): Partial<FormLine>;
+  /** The header cells of the form's own columns. */
+  extraHeaders: ReactNode;
+  extraCells(line: FormLine, index: number): ReactNode;
+}) {
+  return (
+    <table className="w-full text-sm">
+      <thead className="text-left text-xs text-slate-400">
+        <tr>
+          <th className="py-1">Product</th>
+          <th>Qty</th>
+          <th>{priceLabel}</th>
+          {extraHeaders}
+          <th />
+        </tr>
+      </thead>
+      <tbody>
+        {lines.map((l, i) => (
+          <tr key={l.key} data-testid={rowTestId}>
+            <td className="py-1 pr-2">
+              <ProductPicker id={`${idPrefix}-line-${i}-product`} label="Product" chosen={l.productLabel} onChoose={(p) => setLine(l.key, onChoose(p))} />
+            </td>
+            <td className="pr-2">
+              <input id={`${idPrefix}-line-${i}-qty`} aria-label="Qty" type="number" min={1} step="any" className={inputClass} value={l.quantity} onChange={(e) => setLine(l.key, { quantity: e.target.value })} />
+            </td>
+            <td className="pr-2">
+              <input id={`${idPrefix}-line-${i}-price`} aria-label={priceLabel} type="number" min={0} step={0.01} className={inputClass} value={l.price} onChange={(e) => setLine(l.key, { price: e.target.value })} />
+            </td>
+            {extraCells(l, i)}
+            <td>
+              <Button size="sm" kind="ghost" icon={Trash2} title="Remove item" aria-label="Remove item" disabled={lines.length <= 1} onClick={() => removeLine(l.key)} />
+            </td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
   );
 }

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useState } from 'react';
 import { Eye, RefreshCw } from 'lucide-react';
-import { Button, Card, DataTable, FilterSelect, PageHeader, Pager, cx, errorText, request, useLatestRequest, type Column } from '../../../ui';
+import { Button, Card, DataTable, FilterSelect, PageHeader, RangeFooter, cx, errorText, request, useLatestRequest, type Column } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
 import type { SupplierChoice } from '../shared/purchase-rules';
@@ -124,11 +124,7 @@ export function PurchaseReturnList() {
             </p>
           }
         />
-        {result.totalPages > 1 ? (
-          <Pager page={page} totalPages={result.totalPages} onPage={setPage}>
-            <span data-testid="return-range">{`Showing ${first} to ${last} of ${result.total} returns`}</span>
-          </Pager>
-        ) : null}
+        <RangeFooter page={page} totalPages={result.totalPages} onPage={setPage} range={`Showing ${first} to ${last} of ${result.total} returns`} rangeTestId="return-range" />
       </Card>
       <PurchaseReturnDetailModal isOpen={detailId !== null} returnId={detailId} onClose={() => setDetailId(null)} />
     </div>

@@ -5,8 +5,9 @@
  * answer is shown.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BookOpen, Eye, Pencil, Plus, RefreshCw, Sprout, Trash2, Truck } from 'lucide-react';
-import { Button, Card, DataTable, EmptyState, FilterSelect, Page, PageHeader, Pager, cx, inputClass, request, useLatestRequest, windowDialogs, type Column, errorText } from '../../../ui';
+import { BookOpen, Eye, Pencil, Plus, RefreshCw, Trash2, Truck } from 'lucide-react';
+import { Button, Card, DataTable, EmptyState, FilterSearch, FilterSelect, Page, PageHeader, RangeFooter, cx, request, useLatestRequest, windowDialogs, type Column, errorText } from '../../../ui';
+import { SampleDataButton } from './SampleDataButton';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { useCan } from '../../../app/stores/auth-session-store';
 import { formatCurrency } from '../../../app/lib/formatters';
@@ -149,6 +150,12 @@ export function SupplierList({ onViewLedger, onNewPurchase }: { onViewLedger(id:
 
   const from = (page - 1) * SUPPLIER_PAGE_SIZE + 1;
   const to = Math.min(page * SUPPLIER_PAGE_SIZE, result.total);
+  // The header and the empty list offer the same button.
+  const addButton = canCreate ? (
+    <Button kind="primary" icon={Plus} onClick={() => setForm({ open: true, row: null })}>
+      Add Supplier
+    </Button>
+  ) : null;
   return (
     <Page>
       <PageHeader
@@ -156,31 +163,14 @@ export function SupplierList({ onViewLedger, onNewPurchase }: { onViewLedger(id:
         subtitle="Manage vendor profiles, tax registrations, credit limits, and running payables."
         actions={
           <>
-            {canDemo ? (
-              <Button icon={Sprout} title="Install realistic sample suppliers" disabled={installing} onClick={() => void install()}>
-                {installing ? 'Installing Demo...' : 'Load Sample Suppliers'}
-              </Button>
-            ) : null}
-            {canCreate ? (
-              <Button kind="primary" icon={Plus} onClick={() => setForm({ open: true, row: null })}>
-                Add Supplier
-              </Button>
-            ) : null}
+            <SampleDataButton show={canDemo} label="Load Sample Suppliers" busyLabel="Installing Demo..." title="Install realistic sample suppliers" installing={installing} onInstall={() => void install()} />
+            {addButton}
           </>
         }
       />
       <Card padding="none">
         <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 p-4">
-          <input
-            aria-label="Search suppliers"
-            className={cx(inputClass, 'min-w-[16rem] flex-1')}
-            placeholder="Search by supplier name, code, contact, phone, GSTIN..."
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') reloadFirst();
-            }}
-          />
+          <FilterSearch label="Search suppliers" placeholder="Search by supplier name, code, contact, phone, GSTIN..." value={search} onChange={setSearch} onEnter={reloadFirst} />
           <FilterSelect
             id="supplier-status"
             label="Status"
@@ -206,25 +196,13 @@ export function SupplierList({ onViewLedger, onNewPurchase }: { onViewLedger(id:
             <div>
               <EmptyState icon={Truck} title="No Suppliers Found" hint="Register your first vendor or load sample FMCG & electronics suppliers." />
               <div className="-mt-6 flex justify-center gap-2 pb-8">
-                {canDemo ? (
-                  <Button icon={Sprout} disabled={installing} onClick={() => void install()}>
-                    Install Demo Suppliers
-                  </Button>
-                ) : null}
-                {canCreate ? (
-                  <Button kind="primary" icon={Plus} onClick={() => setForm({ open: true, row: null })}>
-                    Add Supplier
-                  </Button>
-                ) : null}
+                <SampleDataButton show={canDemo} label="Install Demo Suppliers" installing={installing} onInstall={() => void install()} />
+                {addButton}
               </div>
             </div>
           }
         />
-        {result.totalPages > 1 ? (
-          <Pager page={page} totalPages={result.totalPages} onPage={setPage}>
-            <span data-testid="supplier-range">{`Showing ${from} to ${to} of ${result.total} suppliers`}</span>
-          </Pager>
-        ) : null}
+        <RangeFooter page={page} totalPages={result.totalPages} onPage={setPage} range={`Showing ${from} to ${to} of ${result.total} suppliers`} rangeTestId="supplier-range" />
       </Card>
       {form.open ? <SupplierFormModal supplier={form.row} onClose={() => setForm({ open: false, row: null })} onSaved={reload} /> : null}
       <SupplierDetailModal

@@ -1,0 +1,107 @@
+/** The quotation wizard's money panels: the additional charges with the round-off, and the financial summary with the extra discount typed there. */
+import type { Dispatch, SetStateAction } from 'react';
+import { Plus, Trash2 } from 'lucide-react';
+import { Button, cx, inputClass } from '../../ui';
+import { grouped, money2, numberOf, SumRow } from './wizard-parts';
+import type { DiscountType, QuotationCharge, QuotationTotals, RoundOffMode } from './quotation-rules';
+
+export function QuotationSummary({
+  totals,
+  interstate,
+  extraValue,
+  onExtraValue,
+  extraType,
+  onToggleExtra,
+}: {
+  totals: QuotationTotals;
+  interstate: boolean;
+  extraValue: number;
+  onExtraValue(value: number): void;
+  extraType: DiscountType;
+  onToggleExtra(): void;
+}) {
+  return (
+    <div className="space-y-1.5 rounded-lg border border-slate-800 p-3" data-testid="quotation-summary">
+      <h3 className="font-semibold text-slate-200">Financial Summary</h3>
+      <SumRow label="Line Subtotal" value={`₹${money2(totals.lineSubtotal)}`} testId="sum-subtotal" />
+      <SumRow label="Item Discounts" value={`-₹${money2(totals.itemDiscounts)}`} />
+      <div className="flex items-center justify-between gap-2">
+        <span className="text-slate-400">Extra Discount</span>
+        <span className="flex items-center gap-1">
+          <input type="number" min={0} step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={extraValue} onChange={(e) => onExtraValue(numberOf(e.target.value))} aria-label="Extra discount" data-testid="quotation-extra" />
+          <Button size="sm" onClick={onToggleExtra}>{extraType === 'PERCENTAGE' ? '%' : '₹'}</Button>
+        </span>
+      </div>
+      <SumRow label="Taxable Amount" value={`₹${money2(totals.taxableAmount)}`} testId="sum-taxable" />
+      {interstate ? (
+        <SumRow label="IGST (Interstate)" value={`₹${money2(totals.igst)}`} testId="sum-igst" />
+      ) : (
+        <>
+          <SumRow label="CGST (Central Tax)" value={`₹${money2(totals.cgst)}`} testId="sum-cgst" />
+          <SumRow label="SGST (State Tax)" value={`₹${money2(totals.sgst)}`} testId="sum-sgst" />
+        </>
+      )}
+      {totals.additionalCharges > 0 ? <SumRow label="Additional Charges" value={`+₹${money2(totals.additionalCharges)}`} /> : null}
+      <SumRow label="Round Off" value={`₹${money2(totals.roundOff)}`} testId="sum-roundoff" />
+      <SumRow label="Grand Total" value={grouped(totals.grandTotal)} testId="sum-grand" strong />
+      <div className="grid grid-cols-2 gap-2 pt-2">
+        <Fact label="Total Line Items" value={String(totals.lineCount)} />
+        <Fact label="Total Quantity" value={String(totals.totalQuantity)} />
+      </div>
+    </div>
+  );
+}
+
+export function Fact({ label, value }: { label: string; value: string }) {
+  return (
+    <div>
+      <div className="text-xs text-slate-500">{label}</div>
+      <div className="text-slate-100">{value}</div>
+    </div>
+  );
+}
+
+/** The charges added to the bill (at least one row kept) and how the total is rounded. */
+export function QuotationCharges({
+  charges,
+  setCharges,
+  roundOffType,
+  onRoundOffType,
+  manualRoundOff,
+  onManualRoundOff,
+}: {
+  charges: QuotationCharge[];
+  setCharges: Dispatch<SetStateAction<QuotationCharge[]>>;
+  roundOffType: RoundOffMode;
+  onRoundOffType(mode: RoundOffMode): void;
+  manualRoundOff: number;
+  onManualRoundOff(value: number): void;
+}) {
+  const setCharge = (id: string, patch: Partial<QuotationCharge>) => setCharges((cs) => cs.map((c) => (c.id === id ? { ...c, ...patch } : c)));
+  return (
+    <div className="space-y-3 rounded-lg border border-slate-800 p-3">
+      <h3 className="font-semibold text-slate-200">Additional Charges &amp; Round-Off Controls</h3>
+      {charges.map((c) => (
+        <div key={c.id} className="flex items-center gap-2">
+          <input className={cx(inputClass, 'py-1.5')} value={c.name} onChange={(e) => setCharge(c.id, { name: e.target.value })} aria-label="Charge name" />
+          <input type="number" min={0} step="any" className={cx(inputClass, 'w-24 py-1.5')} value={c.value} onChange={(e) => setCharge(c.id, { value: numberOf(e.target.value) })} aria-label="Charge value" />
+          <Button size="sm" onClick={() => setCharge(c.id, { type: c.type === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE' })}>{c.type === 'PERCENTAGE' ? '%' : '₹'}</Button>
+          {charges.length > 1 ? <Button size="sm" kind="ghost" icon={Trash2} aria-label="Remove charge" onClick={() => setCharges((cs) => cs.filter((x) => x.id !== c.id))} /> : null}
+        </div>
+      ))}
+      <Button size="sm" icon={Plus} onClick={() => setCharges((cs) => [...cs, { id: `ch-${Date.now()}`, name: 'Service / Installation', type: 'FIXED', value: 0, amount: 0 }])}>Add Charge</Button>
+      <div className="flex flex-wrap items-center gap-2">
+        <span className="text-slate-400">Round-Off Mode:</span>
+        {([['AUTO', 'Automatic'], ['NONE', 'No Round Off'], ['MANUAL', 'Manual']] as const).map(([v, label]) => (
+          <Button key={v} size="sm" kind={roundOffType === v ? 'primary' : 'secondary'} onClick={() => onRoundOffType(v)}>{label}</Button>
+        ))}
+      </div>
+      {roundOffType === 'MANUAL' ? (
+        <label className="flex items-center gap-2 text-slate-300">
+          Manual Round Off (₹):
+          <input type="number" step={0.01} className={cx(inputClass, 'w-28 py-1.5')} value={manualRoundOff} onChange={(e) => onManualRoundOff(numberOf(e.target.value))} />
+        </label>
+      ) : null}
+    </div>
+  );
+}
