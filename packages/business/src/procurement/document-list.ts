@@ -17,6 +17,9 @@ export interface DocumentPageQuery {
   page: number;
   pageSize: number;
   offset: number;
+  locationId?: string;
+  supplierId?: string;
+  status?: string;
   start?: string;
   end?: string;
   search?: string;
@@ -28,7 +31,7 @@ export interface DocumentListSpec {
   sqlTable: string;
   /** The column the date span and the order run on. */
   dateColumn: string;
-  /** Exact filters by column; an absent value does not narrow. */
+  /** Exact filters by column besides the location, supplier and status; an absent value does not narrow. */
   equals: ReadonlyArray<readonly [column: string, value: string | undefined]>;
   /** SQL column references a search looks in. */
   searchColumns: readonly string[];
@@ -44,7 +47,8 @@ export async function pageOfDocuments(
 ) {
   const t = spec.table;
   let b = (client.exec().selectFrom(t) as unknown as Builder).leftJoin('suppliers', 'suppliers.id', `${t}.supplierId`).where(`${t}.companyId`, '=', companyId);
-  for (const [column, value] of spec.equals) if (value) b = b.where(`${t}.${column}`, '=', value);
+  const equals: DocumentListSpec['equals'] = [['locationId', q.locationId], ['supplierId', q.supplierId], ...spec.equals, ['status', q.status]];
+  for (const [column, value] of equals) if (value) b = b.where(`${t}.${column}`, '=', value);
   if (q.start) b = b.where(`${t}.${spec.dateColumn}`, '>=', q.start);
   if (q.end) b = b.where(`${t}.${spec.dateColumn}`, '<=', q.end);
   if (spec.narrow) b = spec.narrow(b);

@@ -1,19 +1,11 @@
 /** Goods receipts and their lines; a page reads its lines, orders and related records in `IN (…)` lists. */
 import type { DbClient, Executor } from '@corvel/database';
-import { pageOfDocuments } from './document-list';
+import { pageOfDocuments, type DocumentPageQuery } from './document-list';
 import { ProcurementRelations, distinct, type Row } from './relations';
+import { updateStatusFrom } from '../repositories/status-guard';
 
-export interface ReceiptQuery {
-  page: number;
-  pageSize: number;
-  offset: number;
-  locationId?: string;
-  supplierId?: string;
+export interface ReceiptQuery extends DocumentPageQuery {
   purchaseOrderId?: string;
-  status?: string;
-  start?: string;
-  end?: string;
-  search?: string;
   /** Only receipts no bill names yet (a cancelled bill names none), the ones waiting to be billed. */
   unbilled?: boolean;
 }
@@ -33,12 +25,7 @@ export class GoodsReceiptRepository {
         table: 'goodsReceipts',
         sqlTable: 'goods_receipts',
         dateColumn: 'receiptDate',
-        equals: [
-          ['locationId', q.locationId],
-          ['supplierId', q.supplierId],
-          ['purchaseOrderId', q.purchaseOrderId],
-          ['status', q.status],
-        ],
+        equals: [['purchaseOrderId', q.purchaseOrderId]],
         searchColumns: ['goods_receipts.grn_number', 'suppliers.name', 'goods_receipts.notes'],
         narrow: q.unbilled
           ? (b) =>
@@ -118,16 +105,8 @@ export class GoodsReceiptRepository {
     });
   }
 
-  async updateStatus(id: string, companyId: string, from: readonly string[], fields: Row, tx?: Executor): Promise<boolean> {
-    const r = await this.client
-      .exec(tx)
-      .updateTable('goodsReceipts')
-      .set(fields as never)
-      .where('id', '=', id)
-      .where('companyId', '=', companyId)
-      .where('status', 'in', [...from])
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) > 0;
+  updateStatus(id: string, companyId: string, from: readonly string[], fields: Row, tx?: Executor): Promise<boolean> {
+    return updateStatusFrom(this.client, 'goodsReceipts', id, companyId, from, fields, tx);
   }
 
   async recordPriceHistory(row: Row, tx: Executor): Promise<void> {

@@ -1,19 +1,11 @@
 /** Purchase requisitions and their lines; a page reads its lines and related records in `IN (…)` lists. */
 import type { DbClient, Executor } from '@corvel/database';
-import { pageOfDocuments } from './document-list';
+import { pageOfDocuments, type DocumentPageQuery } from './document-list';
 import { ProcurementRelations, distinct, type Row } from './relations';
+import { updateStatusFrom } from '../repositories/status-guard';
 
-export interface RequestQuery {
-  page: number;
-  pageSize: number;
-  offset: number;
-  locationId?: string;
-  supplierId?: string;
+export interface RequestQuery extends DocumentPageQuery {
   priority?: string;
-  status?: string;
-  start?: string;
-  end?: string;
-  search?: string;
 }
 
 export class PurchaseRequestRepository {
@@ -31,12 +23,7 @@ export class PurchaseRequestRepository {
         table: 'purchaseRequests',
         sqlTable: 'purchase_requests',
         dateColumn: 'createdAt',
-        equals: [
-          ['locationId', q.locationId],
-          ['supplierId', q.supplierId],
-          ['priority', q.priority],
-          ['status', q.status],
-        ],
+        equals: [['priority', q.priority]],
         searchColumns: ['purchase_requests.request_number', 'purchase_requests.reason', 'suppliers.name'],
       },
       q,
@@ -92,15 +79,7 @@ export class PurchaseRequestRepository {
   }
 
   /** The status write, made only while the requisition is still in one of `from`. */
-  async updateStatus(id: string, companyId: string, from: readonly string[], fields: Row, tx?: Executor): Promise<boolean> {
-    const r = await this.client
-      .exec(tx)
-      .updateTable('purchaseRequests')
-      .set(fields as never)
-      .where('id', '=', id)
-      .where('companyId', '=', companyId)
-      .where('status', 'in', [...from])
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) > 0;
+  updateStatus(id: string, companyId: string, from: readonly string[], fields: Row, tx?: Executor): Promise<boolean> {
+    return updateStatusFrom(this.client, 'purchaseRequests', id, companyId, from, fields, tx);
   }
 }
