@@ -8,18 +8,8 @@ import type { ApprovalDecision, ApprovalRequest, ApprovalRule, LocationRef, User
 
 type Row = Record<string, any>;
 
-export interface RuleValues {
-  operationType: string;
-  locationId: string | null;
-  thresholdAmount: number | null;
-  thresholdPercent: number | null;
-  requiredRoleId: string | null;
-  requiredPermission: string | null;
-  approvalStages: number;
-  allowSelfApproval: boolean;
-  isActive: boolean;
-  description: string | null;
-}
+/** A rule's own fields, as written. */
+export type RuleValues = Omit<ApprovalRule, 'id' | 'companyId' | 'createdAt' | 'updatedAt' | 'location' | 'requiredRole'>;
 
 export interface RequestValues {
   ruleId: string | null;

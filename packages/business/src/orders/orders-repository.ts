@@ -7,7 +7,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
-import { containsPattern, pageCount } from '../utils/list-filters';
+import { containsPattern, pageCount, type SortedPageQuery } from '../utils/list-filters';
 import type { PagedResult } from '../customers/types';
 import { updateStatusFrom } from '../repositories/status-guard';
 
@@ -33,18 +33,12 @@ export const ORDER_SORT_COLUMNS = sortColumns([
   'createdAt', 'updatedAt',
 ]);
 
-export interface DocumentQuery {
+export interface DocumentQuery extends SortedPageQuery {
   status?: string;
   customerId?: string;
   locationId?: string;
   start?: string;
   end?: string;
-  search?: string;
-  sortColumn: string;
-  descending: boolean;
-  page: number;
-  pageSize: number;
-  offset: number;
 }
 
 export interface LineProduct {

@@ -5,7 +5,7 @@
  */
 import type { DbClient } from '@corvel/database';
 import type { SelectQueryBuilder } from 'kysely';
-import { containsPattern, pageCount } from '../utils/list-filters';
+import { containsPattern, pageCount, type PageWindow } from '../utils/list-filters';
 import { likeRef } from './purchase-order-repository';
 import type { Row } from './relations';
 
@@ -13,10 +13,7 @@ import type { Row } from './relations';
 // follow through a parameter; the spec names them and the builder stays untyped.
 type Builder = SelectQueryBuilder<any, any, any>;
 
-export interface DocumentPageQuery {
-  page: number;
-  pageSize: number;
-  offset: number;
+export interface DocumentPageQuery extends PageWindow {
   locationId?: string;
   supplierId?: string;
   status?: string;
