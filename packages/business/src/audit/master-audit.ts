@@ -1,5 +1,6 @@
-/** The audit entries the customer and supplier masters write alike. */
+/** What the customer and supplier masters write alike: their audit entries, the toggle and the code guard. */
 import type { Executor } from '@corvel/database';
+import { ConflictError, uniqueKeyColumns } from '../errors/index';
 import type { AuditService, AuditValue } from './audit-service';
 
 export interface MasterAuditCodes {
@@ -56,4 +57,18 @@ export async function toggleAudited<R extends { isActive: boolean }>(
     referenceId,
   });
   return updated;
+}
+
+/**
+ * A write of a master row whose code the store keeps unique: when two writes
+ * of one code meet, the store keeps the first and the second is refused in
+ * words (only when `guarded`, that is when the write carries a code).
+ */
+export async function guardCode<R>(column: string, guarded: boolean, conflict: () => string, write: () => Promise<R>): Promise<R> {
+  try {
+    return await write();
+  } catch (err) {
+    if (guarded && uniqueKeyColumns(err)?.includes(column)) throw new ConflictError(conflict());
+    throw err;
+  }
 }

@@ -6,9 +6,9 @@
  */
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
-import { BusinessRuleError, ConflictError, NotFoundError, ValidationError, uniqueKeyColumns } from '../errors/index';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
-import { logMasterCreate, logMasterUpdate, toggleAudited } from '../audit/master-audit';
+import { guardCode, logMasterCreate, logMasterUpdate, toggleAudited } from '../audit/master-audit';
 import { has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
@@ -155,8 +155,9 @@ export class CustomerService {
       updatedBy: userId ?? null,
     };
 
-    try {
-      return await this.client.inTransaction(internal.tx, async (tx) => {
+    // Two creations drew the same code at once; the store kept the first.
+    return guardCode('customer_code', true, () => CUSTOMER_MESSAGES.codeInUse(customerCode), () =>
+      this.client.inTransaction(internal.tx, async (tx) => {
         const created = await this.customers.create(row, tx);
         if (magnitude !== 0) {
           await this.ledger.recordEntry(
@@ -178,12 +179,8 @@ export class CustomerService {
         }
         if (!internal.quiet) await logMasterCreate(this.audit, CUSTOMER_AUDIT, companyId, userId, created.id, { customerCode: created.customerCode, name: created.name }, tx);
         return created;
-      });
-    } catch (err) {
-      // Two creations drew the same code at once; the store kept the first.
-      if (uniqueKeyColumns(err)?.includes('customer_code')) throw new ConflictError(CUSTOMER_MESSAGES.codeInUse(customerCode));
-      throw err;
-    }
+      }),
+    );
   }
 
   async updateCustomer(companyId: string, id: string, dto: CustomerInput, userId?: string | null): Promise<CustomerRow> {
@@ -213,13 +210,7 @@ export class CustomerService {
     if (has(d, 'creditPeriodDays')) changes.creditPeriodDays = Math.trunc(numberField(d.creditPeriodDays, 'Credit period', 0));
     if (d.isActive === true || d.isActive === false) changes.isActive = d.isActive;
 
-    let updated: CustomerRow;
-    try {
-      updated = await this.customers.update(current.id, changes);
-    } catch (err) {
-      if (code !== undefined && uniqueKeyColumns(err)?.includes('customer_code')) throw new ConflictError(CUSTOMER_MESSAGES.codeInUse(code));
-      throw err;
-    }
+    const updated = await guardCode('customer_code', code !== undefined, () => CUSTOMER_MESSAGES.codeInUse(code!), () => this.customers.update(current.id, changes));
     await logMasterUpdate(this.audit, CUSTOMER_AUDIT, companyId, userId, current.id);
     return updated;
   }

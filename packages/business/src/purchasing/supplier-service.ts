@@ -6,9 +6,9 @@
  */
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
-import { BusinessRuleError, ConflictError, ValidationError, uniqueKeyColumns } from '../errors/index';
+import { BusinessRuleError, ConflictError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
-import { logMasterCreate, logMasterUpdate, toggleAudited } from '../audit/master-audit';
+import { guardCode, logMasterCreate, logMasterUpdate, toggleAudited } from '../audit/master-audit';
 import { SequenceService } from '../numbering/sequence-service';
 import { has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
@@ -151,8 +151,9 @@ export class SupplierService {
       createdBy: userId ?? null,
     };
 
-    try {
-      return await this.client.inTransaction(outer, async (tx) => {
+    // Two creations with one code at once: the store kept the first.
+    return guardCode('supplier_code', true, () => M.codeExists(code), () =>
+      this.client.inTransaction(outer, async (tx) => {
         let created = await this.suppliers.create(row, tx);
         if (amount > 0) {
           await this.ledgerWriter.recordEntry(
@@ -174,12 +175,8 @@ export class SupplierService {
         }
         if (!internal.quiet) await logMasterCreate(this.audit, SUPPLIER_AUDIT, companyId, userId, created.id, { supplierCode: created.supplierCode, name: created.name, currentBalance: created.currentBalance }, tx);
         return created;
-      });
-    } catch (err) {
-      // Two creations with one code at once: the store kept the first.
-      if (uniqueKeyColumns(err)?.includes('supplier_code')) throw new ConflictError(M.codeExists(code));
-      throw err;
-    }
+      }),
+    );
   }
 
   async updateSupplier(companyId: string, id: string, dto: SupplierInput, userId?: string | null): Promise<SupplierRow> {
@@ -209,13 +206,7 @@ export class SupplierService {
     for (const k of CODED) if (trimmedOrNull(d[k]) !== null) changes[k] = trimmedOrNull(d[k])!;
     if (d.isActive === true || d.isActive === false) changes.isActive = d.isActive;
 
-    let updated: SupplierRow;
-    try {
-      updated = await this.suppliers.update(current.id, changes);
-    } catch (err) {
-      if (code !== null && uniqueKeyColumns(err)?.includes('supplier_code')) throw new ConflictError(M.codeInUse(String(d.supplierCode)));
-      throw err;
-    }
+    const updated = await guardCode('supplier_code', code !== null, () => M.codeInUse(String(d.supplierCode)), () => this.suppliers.update(current.id, changes));
     await logMasterUpdate(this.audit, SUPPLIER_AUDIT, companyId, userId, current.id, {
       oldValue: { name: current.name, supplierCode: current.supplierCode },
       newValue: { name: updated.name, supplierCode: updated.supplierCode },
