@@ -3,7 +3,7 @@
  * and the credit check worked from them. Only the names of the totals and the
  * texts differ between the two sides.
  */
-import type { SupplierCreditCheck } from '@corvel/types/accounts';
+import type { AccountProfileFigures, SupplierCreditCheck } from '@corvel/types/accounts';
 import { round } from '../utils/round';
 import { accountFigures, creditVerdict, isoOrEmpty, orDefault, type AccountParty, type CreditTexts } from './account-view-shared';
 
@@ -16,7 +16,7 @@ export interface CreditedParty extends AccountParty {
 type Figures = Awaited<ReturnType<typeof accountFigures>>;
 
 /** The profile fields both sides name alike; `defaultPolicy` is the side's policy when the party names none. */
-export function sharedProfile(f: Figures, party: CreditedParty, defaultPolicy: string) {
+export function sharedProfile(f: Figures, party: CreditedParty, defaultPolicy: string): AccountProfileFigures {
   return {
     creditLimit: f.limit,
     totalReturns: round(f.others.returned),

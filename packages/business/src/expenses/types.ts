@@ -1,6 +1,8 @@
 /** Records of the expense area: the channel shapes (defined once in @corvel/types) and the paid-state rule. */
 import type { ExpenseStatus } from '@corvel/types/expenses';
 
+export type * from '@corvel/types/expenses';
+
 export type {
   Expense,
   ExpenseCategoryInput,

@@ -20,6 +20,16 @@ export interface PageWindow {
   offset: number;
 }
 
+/** A page of a dated list, narrowed by status and a date span and searched. */
+export interface DatedListQuery {
+  status?: string;
+  start?: string;
+  end?: string;
+  search?: string;
+  page: number;
+  pageSize: number;
+}
+
 /** A page of a list sorted by a whitelisted column, with an optional search. */
 export interface SortedPageQuery extends PageWindow {
   search?: string;
