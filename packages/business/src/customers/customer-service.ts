@@ -9,7 +9,7 @@ import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { guardCode, logMasterCreate, logMasterUpdate, toggleAudited } from '../audit/master-audit';
-import { has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
+import { CONTACT_TEXTS, has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
 import { gstinRefusal } from '../utils/validation';
@@ -28,19 +28,7 @@ import type {
 } from './types';
 
 /** Contact and address texts: trimmed, blank stored as null. */
-const NULLABLE_TEXTS = [
-  'contactPerson',
-  'phone',
-  'alternatePhone',
-  'email',
-  'addressLine1',
-  'addressLine2',
-  'city',
-  'state',
-  'pinCode',
-  'notes',
-  'registrationType',
-] as const;
+const NULLABLE_TEXTS = [...CONTACT_TEXTS, 'registrationType'] as const;
 
 /** Codes of the record that keep their table default when not given. */
 const CODED_TEXTS = ['customerType', 'creditStatus', 'creditPolicy', 'paymentTerms'] as const;

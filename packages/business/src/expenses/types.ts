@@ -3,19 +3,6 @@ import type { ExpenseStatus } from '@corvel/types/expenses';
 
 export type * from '@corvel/types/expenses';
 
-export type {
-  Expense,
-  ExpenseCategoryInput,
-  ExpenseCategoryRecord,
-  ExpenseDraftInput,
-  ExpenseListFilter,
-  ExpensePage,
-  ExpensePaymentInput,
-  ExpenseRow,
-  ExpenseStatus,
-  ExpenseSubmitResult,
-} from '@corvel/types/expenses';
-
 /** The two paid states mean the same to every reader. */
 export const PAID_STATUSES: readonly ExpenseStatus[] = Object.freeze(['PAID', 'POSTED']);
 

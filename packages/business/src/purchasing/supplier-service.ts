@@ -10,7 +10,7 @@ import { BusinessRuleError, ConflictError, ValidationError } from '../errors/ind
 import { AuditService } from '../audit/audit-service';
 import { guardCode, logMasterCreate, logMasterUpdate, toggleAudited } from '../audit/master-audit';
 import { SequenceService } from '../numbering/sequence-service';
-import { has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
+import { CONTACT_TEXTS, has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
 import { gstinProblem, gstinRefusal } from '../utils/validation';
@@ -30,17 +30,8 @@ import type { PagedResult, SupplierChanges, SupplierInput, SupplierListFilters, 
 
 /** Contact and address texts: trimmed, blank stored as empty. */
 const OPTIONAL_TEXTS = [
-  'contactPerson',
-  'phone',
-  'alternatePhone',
-  'email',
+  ...CONTACT_TEXTS,
   'website',
-  'addressLine1',
-  'addressLine2',
-  'city',
-  'state',
-  'pinCode',
-  'notes',
   'companyName',
   'stateCode',
   'bankName',

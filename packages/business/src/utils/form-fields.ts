@@ -1,6 +1,9 @@
 /** Reading the fields of a master's form as the services take them. */
 import { ValidationError } from '../errors/index';
 
+/** The contact and address texts every party master keeps: trimmed, blank stored as null. */
+export const CONTACT_TEXTS = ['contactPerson', 'phone', 'alternatePhone', 'email', 'addressLine1', 'addressLine2', 'city', 'state', 'pinCode', 'notes'] as const;
+
 /** The form names the field (with a value other than undefined). */
 export function has(dto: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(dto, key) && (dto as Record<string, unknown>)[key] !== undefined;
