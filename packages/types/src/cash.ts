@@ -16,7 +16,16 @@ export interface CashRegisterRecord {
 
 export type CashSessionStatus = 'OPEN' | 'CLOSED' | 'UNDER_REVIEW';
 
-export interface CashRegisterSessionRecord {
+/** Who reviewed a counted difference, when, and what adjustment settled it. */
+export interface CashReview {
+  reviewedBy: string | null;
+  reviewedAt: string | null;
+  reviewNotes: string | null;
+  adjustmentAmount: number | null;
+  adjustmentReference: string | null;
+}
+
+export interface CashRegisterSessionRecord extends CashReview {
   id: string;
   companyId: string;
   cashRegisterId: string;
@@ -32,11 +41,6 @@ export interface CashRegisterSessionRecord {
   countedCash: number | null;
   cashDifference: number | null;
   reviewStatus: string | null;
-  reviewedBy: string | null;
-  reviewedAt: string | null;
-  reviewNotes: string | null;
-  adjustmentAmount: number | null;
-  adjustmentReference: string | null;
   createdAt: string;
   updatedAt: string;
 }
@@ -180,7 +184,7 @@ export interface PaymentMethodRequest {
 /** "APPROVED", "PENDING_REVIEW", "REJECTED", "ADJUSTED"; none for a clean count, "NORMAL" for a session never closed. */
 export type SessionReviewStatus = 'NORMAL' | 'APPROVED' | 'PENDING_REVIEW' | 'REJECTED' | 'ADJUSTED';
 
-export interface DayEndClosingRecord extends DrawerFigures {
+export interface DayEndClosingRecord extends DrawerFigures, CashReview {
   id: string;
   companyId: string;
   cashRegisterId: string;
@@ -198,11 +202,6 @@ export interface DayEndClosingRecord extends DrawerFigures {
   status: string;
   closedBy: string | null;
   closedAt: string;
-  reviewedBy: string | null;
-  reviewedAt: string | null;
-  reviewNotes: string | null;
-  adjustmentAmount: number | null;
-  adjustmentReference: string | null;
   createdAt: string;
 }
 

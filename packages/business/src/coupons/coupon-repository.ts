@@ -39,16 +39,8 @@ export class CouponRepository {
    * overall limit (0: none), so two bills can never both take a last use.
    * False when the company has no such coupon or the limit is reached.
    */
-  async countRedemption(companyId: string, couponId: string, tx: Executor): Promise<boolean> {
-    const r = await this.client
-      .exec(tx)
-      .updateTable('coupons')
-      .set({ currentRedemptionsCount: sql<number>`current_redemptions_count + 1` })
-      .where('id', '=', couponId)
-      .where('companyId', '=', companyId)
-      .where((eb) => eb.or([eb('maximumRedemptions', '<=', 0), eb('currentRedemptionsCount', '<', eb.ref('maximumRedemptions'))]))
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) > 0;
+  countRedemption(companyId: string, couponId: string, tx: Executor): Promise<boolean> {
+    return this.addUse(companyId, couponId, true, tx);
   }
 
   async createRedemption(row: NewRedemption, tx: Executor) {
@@ -131,14 +123,20 @@ export class CouponRepository {
   }
 
   /** A coupon raised by one use with no limit consulted (the caller holds the transaction). */
-  async raiseCount(companyId: string, couponId: string, tx: Executor): Promise<boolean> {
-    const r = await this.client
+  raiseCount(companyId: string, couponId: string, tx: Executor): Promise<boolean> {
+    return this.addUse(companyId, couponId, false, tx);
+  }
+
+  /** One more use of the coupon, within its overall limit when `withinLimit`; false when no row took it. */
+  private async addUse(companyId: string, couponId: string, withinLimit: boolean, tx: Executor): Promise<boolean> {
+    let q = this.client
       .exec(tx)
       .updateTable('coupons')
       .set({ currentRedemptionsCount: sql<number>`current_redemptions_count + 1` })
       .where('id', '=', couponId)
-      .where('companyId', '=', companyId)
-      .executeTakeFirst();
+      .where('companyId', '=', companyId);
+    if (withinLimit) q = q.where((eb) => eb.or([eb('maximumRedemptions', '<=', 0), eb('currentRedemptionsCount', '<', eb.ref('maximumRedemptions'))]));
+    const r = await q.executeTakeFirst();
     return Number(r.numUpdatedRows) > 0;
   }
 
