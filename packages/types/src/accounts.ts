@@ -44,17 +44,11 @@ export interface OutstandingInvoicePage {
   totalPages: number;
 }
 
-export interface CustomerAccountProfile {
-  customer: Record<string, unknown>;
-  customerId: string;
-  customerName: string;
+/** The figures a customer's and a supplier's account profile name alike. */
+export interface AccountProfileFigures {
   creditLimit: number;
-  totalInvoiced: number;
-  totalPaid: number;
-  totalCredited: number;
   totalReturns: number;
   currentOutstanding: number;
-  totalReceivable: number;
   overdueAmount: number;
   unallocatedAdvances: number;
   availableCredit: number;
@@ -63,29 +57,28 @@ export interface CustomerAccountProfile {
   creditPolicy: string;
   lastPaymentDate: string;
   lastPurchaseDate: string;
+}
+
+export interface CustomerAccountProfile extends AccountProfileFigures {
+  customer: Record<string, unknown>;
+  customerId: string;
+  customerName: string;
+  totalInvoiced: number;
+  totalPaid: number;
+  totalCredited: number;
+  totalReceivable: number;
   invoicesCount: number;
   unpaidInvoicesCount: number;
 }
 
-export interface SupplierAccountProfile {
+export interface SupplierAccountProfile extends AccountProfileFigures {
   supplier: Record<string, unknown>;
   supplierId: string;
   supplierName: string;
-  creditLimit: number;
   totalPurchases: number;
   totalPayments: number;
   totalCredits: number;
-  totalReturns: number;
-  currentOutstanding: number;
   totalPayable: number;
-  overdueAmount: number;
-  unallocatedAdvances: number;
-  availableCredit: number;
-  creditStatus: string;
-  paymentTerms: string;
-  creditPolicy: string;
-  lastPaymentDate: string;
-  lastPurchaseDate: string;
   purchasesCount: number;
   unpaidPurchasesCount: number;
 }

@@ -16,7 +16,16 @@ export interface CashRegisterRecord {
 
 export type CashSessionStatus = 'OPEN' | 'CLOSED' | 'UNDER_REVIEW';
 
-export interface CashRegisterSessionRecord {
+/** Who reviewed a counted difference, when, and what adjustment settled it. */
+export interface CashReview {
+  reviewedBy: string | null;
+  reviewedAt: string | null;
+  reviewNotes: string | null;
+  adjustmentAmount: number | null;
+  adjustmentReference: string | null;
+}
+
+export interface CashRegisterSessionRecord extends CashReview {
   id: string;
   companyId: string;
   cashRegisterId: string;
@@ -32,11 +41,6 @@ export interface CashRegisterSessionRecord {
   countedCash: number | null;
   cashDifference: number | null;
   reviewStatus: string | null;
-  reviewedBy: string | null;
-  reviewedAt: string | null;
-  reviewNotes: string | null;
-  adjustmentAmount: number | null;
-  adjustmentReference: string | null;
   createdAt: string;
   updatedAt: string;
 }
@@ -105,9 +109,8 @@ export interface CashInOutRequest {
   notes?: string | null;
 }
 
-export interface CashSessionSummary {
-  session: CashRegisterSessionWithRegisterRecord;
-  cashRegister: CashRegisterRecord;
+/** The drawer's cash figures of a session, as its summary and its day-end closing both carry them. */
+export interface DrawerFigures {
   openingCash: number;
   cashSales: number;
   customerCashReceipts: number;
@@ -118,6 +121,11 @@ export interface CashSessionSummary {
   cashOut: number;
   cashDeposits: number;
   cashWithdrawals: number;
+}
+
+export interface CashSessionSummary extends DrawerFigures {
+  session: CashRegisterSessionWithRegisterRecord;
+  cashRegister: CashRegisterRecord;
   /** Cash put back by cancelled cash expenses; discrepancy adjustments stay out of the drawer figures. */
   cashAdjustments: number;
   expectedCash: number;
@@ -176,23 +184,13 @@ export interface PaymentMethodRequest {
 /** "APPROVED", "PENDING_REVIEW", "REJECTED", "ADJUSTED"; none for a clean count, "NORMAL" for a session never closed. */
 export type SessionReviewStatus = 'NORMAL' | 'APPROVED' | 'PENDING_REVIEW' | 'REJECTED' | 'ADJUSTED';
 
-export interface DayEndClosingRecord {
+export interface DayEndClosingRecord extends DrawerFigures, CashReview {
   id: string;
   companyId: string;
   cashRegisterId: string;
   cashRegisterSessionId: string;
   closingNumber: string;
   businessDate: string;
-  openingCash: number;
-  cashSales: number;
-  customerCashReceipts: number;
-  supplierCashPayments: number;
-  cashExpenses: number;
-  cashRefunds: number;
-  cashIn: number;
-  cashOut: number;
-  cashDeposits: number;
-  cashWithdrawals: number;
   expectedCash: number;
   countedCash: number;
   cashDifference: number;
@@ -204,11 +202,6 @@ export interface DayEndClosingRecord {
   status: string;
   closedBy: string | null;
   closedAt: string;
-  reviewedBy: string | null;
-  reviewedAt: string | null;
-  reviewNotes: string | null;
-  adjustmentAmount: number | null;
-  adjustmentReference: string | null;
   createdAt: string;
 }
 

@@ -9,8 +9,9 @@ import { CustomerRepository } from '../customers/customer-repository';
 import { NotFoundError } from '../errors/index';
 import { round } from '../utils/round';
 import { AccountViewRepository } from './account-view-repository';
-import { accountFigures, creditVerdict, isoOrEmpty, listOpenDocuments, orDefault } from './account-view-shared';
+import { accountFigures, listOpenDocuments } from './account-view-shared';
 import { ACCOUNT_VIEW_MESSAGES as M } from './messages';
+import { creditCheck, sharedProfile } from './party-account';
 
 export class CustomerAccountService {
   private readonly customers: CustomerRepository;
@@ -24,58 +25,28 @@ export class CustomerAccountService {
   async getCustomerProfile(companyId: string, customerId: string, locationId?: string | null): Promise<CustomerAccountProfile> {
     const customer = await this.customers.findRow(companyId, customerId);
     if (!customer) throw new NotFoundError(M.customerNotFound);
-    const { docs, payments, others, advances, outstanding, limit } = await accountFigures(this.repo, 'CUSTOMER', companyId, customer, locationId, 'RECEIVABLE');
+    const f = await accountFigures(this.repo, 'CUSTOMER', companyId, customer, locationId, 'RECEIVABLE');
     return {
       customer: customer as unknown as Record<string, unknown>,
       customerId: customer.id,
       customerName: customer.name,
-      creditLimit: limit,
-      totalInvoiced: round(docs.invoiced),
-      totalPaid: round(payments.paid),
-      totalCredited: round(others.credited),
-      totalReturns: round(others.returned),
-      currentOutstanding: outstanding,
-      totalReceivable: outstanding,
-      overdueAmount: round(docs.overdue),
-      unallocatedAdvances: advances,
-      availableCredit: round(limit - outstanding),
-      creditStatus: orDefault(customer.creditStatus, 'ACTIVE'),
-      paymentTerms: orDefault(customer.paymentTerms, 'NET_30'),
-      creditPolicy: orDefault(customer.creditPolicy, 'WARN'),
-      lastPaymentDate: isoOrEmpty(payments.lastDate),
-      lastPurchaseDate: isoOrEmpty(docs.lastDate),
-      invoicesCount: docs.count,
-      unpaidInvoicesCount: docs.unpaidCount,
+      totalInvoiced: round(f.docs.invoiced),
+      totalPaid: round(f.payments.paid),
+      totalCredited: round(f.others.credited),
+      totalReceivable: f.outstanding,
+      invoicesCount: f.docs.count,
+      unpaidInvoicesCount: f.docs.unpaidCount,
+      ...sharedProfile(f, customer, 'WARN'),
     };
   }
 
   async validateCreditLimit(companyId: string, customerId: string, proposedAmount: unknown): Promise<CustomerCreditCheck> {
-    const profile = await this.getCustomerProfile(companyId, customerId);
-    const limit = profile.creditLimit;
-    const outstanding = profile.currentOutstanding;
-    const proposed = round(Number(proposedAmount) || 0);
-    const exposure = round(outstanding + proposed);
-    const status = profile.creditStatus;
-    const policy = profile.creditPolicy;
-    const { allowed, message, overLimit } = creditVerdict(M.customerCredit, status, policy, limit, exposure, profile.overdueAmount);
-    const overdue = profile.overdueAmount > 0;
+    const check = creditCheck(M.customerCredit, await this.getCustomerProfile(companyId, customerId), proposedAmount);
     return {
-      allowed,
-      creditPolicy: policy,
-      policyAction: overLimit ? policy : 'ALLOW',
-      creditLimit: limit,
-      currentOutstanding: outstanding,
-      projectedBalance: exposure,
-      warningMessage: message,
-      pendingExposure: 0,
-      totalExposure: outstanding,
-      proposedAmount: proposed,
-      resultingExposure: exposure,
-      availableCredit: round(limit - outstanding),
-      isOverLimit: overLimit,
-      isOverdue: overdue,
-      overdueAmount: profile.overdueAmount,
-      message,
+      ...check,
+      policyAction: check.isOverLimit ? check.creditPolicy : 'ALLOW',
+      projectedBalance: check.resultingExposure,
+      warningMessage: check.message,
     };
   }
 

@@ -8,34 +8,14 @@ import type { ApprovalDecision, ApprovalRequest, ApprovalRule, LocationRef, User
 
 type Row = Record<string, any>;
 
-export interface RuleValues {
-  operationType: string;
-  locationId: string | null;
-  thresholdAmount: number | null;
-  thresholdPercent: number | null;
-  requiredRoleId: string | null;
-  requiredPermission: string | null;
-  approvalStages: number;
-  allowSelfApproval: boolean;
-  isActive: boolean;
-  description: string | null;
-}
+/** A rule's own fields, as written. */
+export type RuleValues = Omit<ApprovalRule, 'id' | 'companyId' | 'createdAt' | 'updatedAt' | 'location' | 'requiredRole'>;
 
-export interface RequestValues {
-  ruleId: string | null;
-  requestNumber: string;
-  operationType: string;
-  locationId: string | null;
-  entityType: string;
-  entityId: string;
-  referenceNumber: string | null;
-  requesterId: string;
-  amount: number | null;
-  percent: number | null;
-  totalStages: number;
-  notes: string | null;
-  metadata: string | null;
-}
+/** A request's own fields as first written; the store gives the rest. */
+export type RequestValues = Pick<
+  ApprovalRequest,
+  'ruleId' | 'requestNumber' | 'operationType' | 'locationId' | 'entityType' | 'entityId' | 'referenceNumber' | 'requesterId' | 'amount' | 'percent' | 'totalStages' | 'notes' | 'metadata'
+>;
 
 export interface RequestQuery {
   status?: string;

@@ -57,21 +57,11 @@ export interface LoginResult {
 
 const INVALID = 'Invalid username or password.';
 
-interface UserRow {
-  id: string;
-  companyId: string;
-  username: string;
-  name: string;
-  email: string | null;
-  mobile: string | null;
+/** The stored user: the session's fields (but the role record) and the sign-in state. */
+interface UserRow extends Omit<SessionUser, 'role'> {
   passwordHash: string;
-  roleId: string | null;
-  isActive: boolean;
   failedLoginAttempts: number | null;
   lockedUntil: string | null;
-  lastLoginAt: string | null;
-  createdAt: string;
-  updatedAt: string;
 }
 
 export function toSessionUser(u: UserRow, role: SessionRole | null): SessionUser {

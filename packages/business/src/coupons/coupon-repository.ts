@@ -6,7 +6,7 @@
 import type { DbClient, Executor } from '@corvel/database';
 import { sql } from 'kysely';
 import { containsPattern } from '../utils/list-filters';
-import type { CouponIssuanceRow, CouponPerson, CouponRedemptionRow, CouponRow, LoadedCoupon, NewCouponRow } from './types';
+import type { CouponIssuanceDTO, CouponIssuanceRow, CouponPerson, CouponRedemptionDTO, CouponRedemptionRow, CouponRow, LoadedCoupon, NewCouponRow } from './types';
 
 export interface CouponListQuery {
   search?: string;
@@ -27,28 +27,9 @@ export interface EventListQuery {
   limit: number;
 }
 
-export interface NewRedemption {
-  companyId: string;
-  couponId: string;
-  customerId: string | null;
-  salesInvoiceId: string;
-  discountAmount: number;
-  billAmountBeforeDiscount: number;
-  billAmountAfterDiscount: number;
-  redeemedBy: string | null;
-  redeemedAt: string;
-}
-
-export interface NewIssuance {
-  companyId: string;
-  couponId: string;
-  customerId: string | null;
-  issuingSalesInvoiceId: string | null;
-  issuedBy: string | null;
-  issuedAt: string;
-  deliveryChannel: string;
-  deliveryStatus: string;
-}
+/** A redemption and an issuance as written: their own fields but those the store gives. */
+export type NewRedemption = Omit<CouponRedemptionDTO, 'id' | 'createdAt' | 'updatedAt' | 'coupon' | 'customer' | 'salesInvoice'>;
+export type NewIssuance = Omit<CouponIssuanceDTO, 'id' | 'deliveryFailureReason' | 'createdAt' | 'updatedAt' | 'coupon' | 'customer'>;
 
 export class CouponRepository {
   constructor(private readonly client: DbClient) {}
@@ -58,16 +39,8 @@ export class CouponRepository {
    * overall limit (0: none), so two bills can never both take a last use.
    * False when the company has no such coupon or the limit is reached.
    */
-  async countRedemption(companyId: string, couponId: string, tx: Executor): Promise<boolean> {
-    const r = await this.client
-      .exec(tx)
-      .updateTable('coupons')
-      .set({ currentRedemptionsCount: sql<number>`current_redemptions_count + 1` })
-      .where('id', '=', couponId)
-      .where('companyId', '=', companyId)
-      .where((eb) => eb.or([eb('maximumRedemptions', '<=', 0), eb('currentRedemptionsCount', '<', eb.ref('maximumRedemptions'))]))
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) > 0;
+  countRedemption(companyId: string, couponId: string, tx: Executor): Promise<boolean> {
+    return this.addUse(companyId, couponId, true, tx);
   }
 
   async createRedemption(row: NewRedemption, tx: Executor) {
@@ -150,14 +123,20 @@ export class CouponRepository {
   }
 
   /** A coupon raised by one use with no limit consulted (the caller holds the transaction). */
-  async raiseCount(companyId: string, couponId: string, tx: Executor): Promise<boolean> {
-    const r = await this.client
+  raiseCount(companyId: string, couponId: string, tx: Executor): Promise<boolean> {
+    return this.addUse(companyId, couponId, false, tx);
+  }
+
+  /** One more use of the coupon, within its overall limit when `withinLimit`; false when no row took it. */
+  private async addUse(companyId: string, couponId: string, withinLimit: boolean, tx: Executor): Promise<boolean> {
+    let q = this.client
       .exec(tx)
       .updateTable('coupons')
       .set({ currentRedemptionsCount: sql<number>`current_redemptions_count + 1` })
       .where('id', '=', couponId)
-      .where('companyId', '=', companyId)
-      .executeTakeFirst();
+      .where('companyId', '=', companyId);
+    if (withinLimit) q = q.where((eb) => eb.or([eb('maximumRedemptions', '<=', 0), eb('currentRedemptionsCount', '<', eb.ref('maximumRedemptions'))]));
+    const r = await q.executeTakeFirst();
     return Number(r.numUpdatedRows) > 0;
   }
 
@@ -224,30 +203,33 @@ export class CouponRepository {
     return { rows, total: Number(count.n) };
   }
 
-  async listRedemptions(companyId: string, q: EventListQuery): Promise<{ rows: CouponRedemptionRow[]; total: number }> {
-    let base = this.client.db.selectFrom('couponRedemptions').where('companyId', '=', companyId);
-    if (q.couponId) base = base.where('couponId', '=', q.couponId);
-    if (q.customerId) base = base.where('customerId', '=', q.customerId);
-    if (q.from) base = base.where('redeemedAt', '>=', q.from);
-    if (q.to) base = base.where('redeemedAt', '<=', q.to);
-    const [rows, count] = await Promise.all([
-      base.selectAll().orderBy('redeemedAt', 'desc').orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return { rows, total: Number(count.n) };
+  listRedemptions(companyId: string, q: EventListQuery): Promise<{ rows: CouponRedemptionRow[]; total: number }> {
+    return this.eventPage<CouponRedemptionRow>('couponRedemptions', 'redeemedAt', companyId, q);
   }
 
-  async listIssuances(companyId: string, q: EventListQuery): Promise<{ rows: CouponIssuanceRow[]; total: number }> {
-    let base = this.client.db.selectFrom('couponIssuances').where('companyId', '=', companyId);
+  listIssuances(companyId: string, q: EventListQuery): Promise<{ rows: CouponIssuanceRow[]; total: number }> {
+    return this.eventPage<CouponIssuanceRow>('couponIssuances', 'issuedAt', companyId, q);
+  }
+
+  /** A page of redemptions or issuances, newest first; only issuances are narrowed by their delivery channel. */
+  private async eventPage<R>(
+    table: 'couponRedemptions' | 'couponIssuances',
+    dateColumn: 'redeemedAt' | 'issuedAt',
+    companyId: string,
+    q: EventListQuery,
+  ): Promise<{ rows: R[]; total: number }> {
+    // The two tables share every column read here; the builder cannot follow a table name given as a parameter.
+    const at = dateColumn as 'issuedAt';
+    let base = this.client.db.selectFrom(table as 'couponIssuances').where('companyId', '=', companyId);
     if (q.couponId) base = base.where('couponId', '=', q.couponId);
     if (q.customerId) base = base.where('customerId', '=', q.customerId);
-    if (q.deliveryChannel) base = base.where('deliveryChannel', '=', q.deliveryChannel);
-    if (q.from) base = base.where('issuedAt', '>=', q.from);
-    if (q.to) base = base.where('issuedAt', '<=', q.to);
+    if (table === 'couponIssuances' && q.deliveryChannel) base = base.where('deliveryChannel', '=', q.deliveryChannel);
+    if (q.from) base = base.where(at, '>=', q.from);
+    if (q.to) base = base.where(at, '<=', q.to);
     const [rows, count] = await Promise.all([
-      base.selectAll().orderBy('issuedAt', 'desc').orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute(),
+      base.selectAll().orderBy(at, 'desc').orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute(),
       base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ]);
-    return { rows, total: Number(count.n) };
+    return { rows: rows as unknown as R[], total: Number(count.n) };
   }
 }

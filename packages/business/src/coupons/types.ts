@@ -178,10 +178,4 @@ export interface CouponRedemptionDTO {
   salesInvoice: { id: string; invoiceNumber: string } | null;
 }
 
-export interface Paged<T> {
-  items: T[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totalPages: number;
-}
+export type { PagedResult as Paged } from '@corvel/types';

@@ -8,7 +8,7 @@ import { prepared, tableDef, type DbClient, type Executor } from '@corvel/databa
 import { companyRowCount } from '../repositories/company-count';
 import { CUSTOMER_CODE_PREFIX } from './messages';
 import type { CustomerChanges, CustomerCounts, CustomerRecord, CustomerRow, NewCustomerRow, PagedResult } from './types';
-import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
+import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount, type SortedPageQuery } from '../utils/list-filters';
 
 const camel = (s: string) => s.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
 
@@ -21,17 +21,11 @@ export const CUSTOMER_SORT_COLUMNS: ReadonlyMap<string, string> = new Map(
 );
 
 /** The list query after the service has read the filters. */
-export interface CustomerQuery {
+export interface CustomerQuery extends SortedPageQuery {
   isActive?: boolean;
   customerTypes?: string[];
   city?: string;
   state?: string;
-  search?: string;
-  sortColumn: string;
-  descending: boolean;
-  page: number;
-  pageSize: number;
-  offset: number;
 }
 
 /** The fields the search matches as a substring. */

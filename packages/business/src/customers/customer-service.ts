@@ -6,8 +6,10 @@
  */
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
-import { BusinessRuleError, ConflictError, NotFoundError, ValidationError, uniqueKeyColumns } from '../errors/index';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
+import { guardCode, logMasterCreate, logMasterUpdate, toggleAudited } from '../audit/master-audit';
+import { CONTACT_TEXTS, has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
 import { gstinRefusal } from '../utils/validation';
@@ -26,19 +28,7 @@ import type {
 } from './types';
 
 /** Contact and address texts: trimmed, blank stored as null. */
-const NULLABLE_TEXTS = [
-  'contactPerson',
-  'phone',
-  'alternatePhone',
-  'email',
-  'addressLine1',
-  'addressLine2',
-  'city',
-  'state',
-  'pinCode',
-  'notes',
-  'registrationType',
-] as const;
+const NULLABLE_TEXTS = [...CONTACT_TEXTS, 'registrationType'] as const;
 
 /** Codes of the record that keep their table default when not given. */
 const CODED_TEXTS = ['customerType', 'creditStatus', 'creditPolicy', 'paymentTerms'] as const;
@@ -49,23 +39,8 @@ const TYPE_GROUPS: Readonly<Record<string, string[]>> = {
   CORPORATE: ['BUSINESS', 'CORPORATE'],
 };
 
-function has(dto: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(dto, key) && (dto as Record<string, unknown>)[key] !== undefined;
-}
-
-function trimmedOrNull(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  const t = String(v).trim();
-  return t === '' ? null : t;
-}
-
 /** A number field of the form: absent or blank is `dflt`; anything else must read as a number. */
-function numberField(v: unknown, label: string, dflt: number): number {
-  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return dflt;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  if (!Number.isFinite(n)) throw new ValidationError(CUSTOMER_MESSAGES.notANumber(label));
-  return n;
-}
+const numberField = (v: unknown, label: string, dflt: number): number => optionalNumber(v, label, CUSTOMER_MESSAGES.notANumber) ?? dflt;
 
 function dateField(v: unknown, label: string): string | null {
   if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return null;
@@ -168,8 +143,9 @@ export class CustomerService {
       updatedBy: userId ?? null,
     };
 
-    try {
-      return await this.client.inTransaction(internal.tx, async (tx) => {
+    // Two creations drew the same code at once; the store kept the first.
+    return guardCode('customer_code', true, () => CUSTOMER_MESSAGES.codeInUse(customerCode), () =>
+      this.client.inTransaction(internal.tx, async (tx) => {
         const created = await this.customers.create(row, tx);
         if (magnitude !== 0) {
           await this.ledger.recordEntry(
@@ -189,24 +165,10 @@ export class CustomerService {
             tx,
           );
         }
-        if (!internal.quiet) await this.audit.log(
-          {
-            companyId,
-            userId,
-            action: CUSTOMER_AUDIT.created,
-            module: CUSTOMER_AUDIT.module,
-            referenceId: created.id,
-            newValue: { customerCode: created.customerCode, name: created.name },
-          },
-          tx,
-        );
+        if (!internal.quiet) await logMasterCreate(this.audit, CUSTOMER_AUDIT, companyId, userId, created.id, { customerCode: created.customerCode, name: created.name }, tx);
         return created;
-      });
-    } catch (err) {
-      // Two creations drew the same code at once; the store kept the first.
-      if (uniqueKeyColumns(err)?.includes('customer_code')) throw new ConflictError(CUSTOMER_MESSAGES.codeInUse(customerCode));
-      throw err;
-    }
+      }),
+    );
   }
 
   async updateCustomer(companyId: string, id: string, dto: CustomerInput, userId?: string | null): Promise<CustomerRow> {
@@ -236,36 +198,15 @@ export class CustomerService {
     if (has(d, 'creditPeriodDays')) changes.creditPeriodDays = Math.trunc(numberField(d.creditPeriodDays, 'Credit period', 0));
     if (d.isActive === true || d.isActive === false) changes.isActive = d.isActive;
 
-    let updated: CustomerRow;
-    try {
-      updated = await this.customers.update(current.id, changes);
-    } catch (err) {
-      if (code !== undefined && uniqueKeyColumns(err)?.includes('customer_code')) throw new ConflictError(CUSTOMER_MESSAGES.codeInUse(code));
-      throw err;
-    }
-    await this.audit.log({
-      companyId,
-      userId,
-      action: CUSTOMER_AUDIT.updated,
-      module: CUSTOMER_AUDIT.module,
-      referenceId: current.id,
-    });
+    const updated = await guardCode('customer_code', code !== undefined, () => CUSTOMER_MESSAGES.codeInUse(code!), () => this.customers.update(current.id, changes));
+    await logMasterUpdate(this.audit, CUSTOMER_AUDIT, companyId, userId, current.id);
     return updated;
   }
 
   async toggleActive(companyId: string, id: string, userId?: string | null): Promise<CustomerRow> {
     const current = await this.customers.findRow(companyId, id);
     if (!current) throw new NotFoundError(CUSTOMER_MESSAGES.notFound);
-    // Flipped by the store itself: two toggles at once never both write the same state.
-    const updated = await this.customers.toggleActive(current.id, userId ?? null);
-    await this.audit.log({
-      companyId,
-      userId,
-      action: updated.isActive ? CUSTOMER_AUDIT.activated : CUSTOMER_AUDIT.deactivated,
-      module: CUSTOMER_AUDIT.module,
-      referenceId: current.id,
-    });
-    return updated;
+    return toggleAudited(this.audit, CUSTOMER_AUDIT, companyId, userId, current.id, () => this.customers.toggleActive(current.id, userId ?? null));
   }
 
   /**

@@ -15,13 +15,7 @@ export interface CustomerCounts {
 
 export type CustomerRecord = CustomerRow & { _count: CustomerCounts };
 
-export interface PagedResult<T> {
-  items: T[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totalPages: number;
-}
+export type { PagedResult } from '@corvel/types';
 
 /** The filters of the customer list as the page sends them. */
 export interface CustomerListFilters {

@@ -40,61 +40,18 @@ import {
   DEMO_UNITS,
   marked,
 } from './sample-set';
-import type { DemoClearCounters, DemoClearResult, DemoDataStatus, DemoInstallCounters, DemoInstallResult } from './types';
-
-/**
- * Time limits of the install's transactions, one per family of records. The
- * stock family writes sixteen products and four documents, but its stocktake
- * snapshots every tracked product of the shop's main location.
- */
-const STOCK_FAMILY_TIMEOUT_MS = 30_000;
-const PURCHASE_FAMILY_TIMEOUT_MS = 15_000;
-const SALES_FAMILY_TIMEOUT_MS = 15_000;
-
-interface SampleProduct {
-  id: string;
-  sku: string;
-  cost: number;
-}
-
-const zeroInstall = (): DemoInstallCounters => ({
-  categoriesCreated: 0,
-  brandsCreated: 0,
-  locationsCreated: 0,
-  productsCreated: 0,
-  movementsCreated: 0,
-  adjustmentsCreated: 0,
-  transfersCreated: 0,
-  stocktakesCreated: 0,
-  suppliersCreated: 0,
-  purchasesCreated: 0,
-  paymentsCreated: 0,
-  returnsCreated: 0,
-  customersCreated: 0,
-  salesCreated: 0,
-  salesPaymentsCreated: 0,
-  salesReturnsCreated: 0,
-});
-
-/** Audit keys of an install, in their order. */
-const INSTALL_AUDIT_KEYS: (keyof DemoInstallCounters)[] = [
-  'productsCreated',
-  'categoriesCreated',
-  'brandsCreated',
-  'locationsCreated',
-  'movementsCreated',
-  'adjustmentsCreated',
-  'transfersCreated',
-  'stocktakesCreated',
-  'suppliersCreated',
-  'purchasesCreated',
-  'paymentsCreated',
-  'returnsCreated',
-  'customersCreated',
-  'salesCreated',
-  'salesPaymentsCreated',
-  'salesReturnsCreated',
-];
+import type { DemoClearCounters, DemoClearResult, DemoDataStatus, DemoInstallResult } from './types';
+import {
+  INSTALL_AUDIT_KEYS,
+  PURCHASE_FAMILY_TIMEOUT_MS,
+  SALES_FAMILY_TIMEOUT_MS,
+  STOCK_FAMILY_TIMEOUT_MS,
+  eachOnce,
+  zeroInstall,
+  type DocumentRun,
+  type InstallRun,
+  type SampleProduct,
+} from './install-steps';
 
 export class DemoDataService {
   private readonly repo: DemoRepository;
@@ -170,11 +127,12 @@ export class DemoDataService {
       const user = userId || undefined;
       // One transaction per family: a failure keeps the families committed before it, and the next install completes the set.
       const now = Date.now();
-      const products = await this.client.transaction((tx) => this.installStock(companyId, user, n, tx), { timeout: STOCK_FAMILY_TIMEOUT_MS });
-      await this.client.transaction((tx) => this.installPurchasing(companyId, user, n, products, now, tx), { timeout: PURCHASE_FAMILY_TIMEOUT_MS });
+      const products = await this.client.transaction((tx) => this.installStock({ companyId, userId: user, n, tx }), { timeout: STOCK_FAMILY_TIMEOUT_MS });
+      const at = (days: number) => new Date(now + days * DAY_MS).toISOString();
+      await this.client.transaction((tx) => this.installPurchasing({ companyId, userId: user, n, tx, products, at }), { timeout: PURCHASE_FAMILY_TIMEOUT_MS });
       await this.client.transaction(
         async (tx) => {
-          await this.installSales(companyId, user, n, products, now, tx);
+          await this.installSales({ companyId, userId: user, n, tx, products, at });
           const newValue: Record<string, number> = {};
           for (const k of INSTALL_AUDIT_KEYS) newValue[k] = n[k];
           await this.audit.log({ companyId, userId: user, action: 'DEMO_DATA_INSTALLED', module: DEMO_AUDIT_MODULE, newValue }, tx);
@@ -194,14 +152,15 @@ export class DemoDataService {
   }
 
   /** Masters, products with their opening stock, and the four stock documents. */
-  private async installStock(companyId: string, userId: string | undefined, n: DemoInstallCounters, tx: Executor): Promise<Map<string, SampleProduct>> {
+  private async installStock({ companyId, userId, n, tx }: InstallRun): Promise<Map<string, SampleProduct>> {
     const main = await this.locations.getDefault(companyId, tx);
 
-    const units = new Map<string, string>();
-    for (const u of DEMO_UNITS) {
-      const found = await this.repo.unitByCode(companyId, u.shortCode, tx);
-      units.set(u.shortCode, found ? found.id : (await this.repo.createUnit(companyId, u, tx)).id);
-    }
+    const units = await eachOnce(
+      DEMO_UNITS,
+      (u) => u.shortCode,
+      async (code) => (await this.repo.unitByCode(companyId, code, tx))?.id,
+      async (u) => (await this.repo.createUnit(companyId, u, tx)).id,
+    );
     const named = async (t: 'categories' | 'brands', v: { name: string; description: string }, count: 'categoriesCreated' | 'brandsCreated') => {
       const found = await this.repo.namedByName(t, companyId, v.name, tx);
       if (found) return found.id;
@@ -212,53 +171,26 @@ export class DemoDataService {
     for (const c of DEMO_CATEGORIES) categories.set(c.name, await named('categories', c, 'categoriesCreated'));
     const brands: string[] = [];
     for (const b of DEMO_BRANDS) brands.push(await named('brands', b, 'brandsCreated'));
-    const locations = new Map<string, string>([['MAIN', main.id]]);
-    for (const l of DEMO_LOCATIONS) {
-      const found = await this.repo.locationByCode(companyId, l.code, tx);
-      if (found) locations.set(l.code, found.id);
-      else {
-        locations.set(l.code, (await this.repo.createLocation(companyId, l, tx)).id);
+    const locations = await eachOnce(
+      DEMO_LOCATIONS,
+      (l) => l.code,
+      async (code) => (await this.repo.locationByCode(companyId, code, tx))?.id,
+      async (l) => {
         n.locationsCreated += 1;
-      }
-    }
+        return (await this.repo.createLocation(companyId, l, tx)).id;
+      },
+    );
+    locations.set('MAIN', main.id);
 
-    const products = new Map<string, SampleProduct>();
-    for (const p of DEMO_PRODUCTS) {
-      const found = await this.repo.productBySku(companyId, p.sku, tx);
-      if (found) {
-        products.set(p.sku, { id: found.id, sku: p.sku, cost: found.purchasePrice });
-        continue;
-      }
-      const made = await this.products.createProduct(
-        companyId,
-        {
-          name: p.name,
-          shortName: p.shortName,
-          sku: p.sku,
-          barcode: p.barcode,
-          categoryId: categories.get(p.category),
-          brandId: brands[p.brand - 1],
-          unitId: units.get(p.unit),
-          hsnCode: p.hsn,
-          taxRate: p.gst,
-          purchasePrice: p.purchase,
-          sellingPrice: p.selling,
-          mrp: p.mrp,
-          minimumStock: p.min,
-          maximumStock: p.max,
-          openingStock: p.opening,
-          openingStockRate: p.purchase,
-          trackStock: true,
-          isActive: true,
-          description: DEMO_PRODUCT_DESCRIPTION,
-        },
-        userId,
-        { tx, quiet: true, opening: { referenceType: 'OPENING_STOCK', referenceNumber: 'OPN-DEMO', notes: marked('Initial opening balance') } },
-      );
-      n.productsCreated += 1;
-      if (p.opening > 0) n.movementsCreated += 1;
-      products.set(p.sku, { id: made.id, sku: p.sku, cost: made.purchasePrice });
-    }
+    const products = await eachOnce<(typeof DEMO_PRODUCTS)[number], SampleProduct>(
+      DEMO_PRODUCTS,
+      (p) => p.sku,
+      async (code) => {
+        const found = await this.repo.productBySku(companyId, code, tx);
+        return found && { id: found.id, sku: code, cost: found.purchasePrice };
+      },
+      (p) => this.installProduct({ companyId, userId, n, tx }, p, { categories, brands, units }),
+    );
     const sku = (s: string) => products.get(s)!;
 
     const adjustments = [
@@ -317,86 +249,69 @@ export class DemoDataService {
     return products;
   }
 
-  /** Suppliers with their opening balances, the three bills, the part payment and the return. */
-  private async installPurchasing(
-    companyId: string,
-    userId: string | undefined,
-    n: DemoInstallCounters,
-    products: Map<string, SampleProduct>,
-    now: number,
-    tx: Executor,
-  ): Promise<void> {
-    const at = (days: number) => new Date(now + days * DAY_MS).toISOString();
-    const suppliers = new Map<string, string>();
-    for (const s of DEMO_SUPPLIERS) {
-      const found = await this.repo.supplierByCode(companyId, s.supplierCode, tx);
-      if (found) {
-        suppliers.set(s.supplierCode, found);
-        continue;
-      }
-      const { openingDaysAgo, ...fields } = s;
-      const made = await this.suppliers.createSupplier(
-        companyId,
-        { ...fields, country: 'India', pan: s.gstin.slice(2, 12), openingBalanceType: 'PAYABLE', openingBalanceDate: openingDaysAgo === null ? undefined : at(-openingDaysAgo), isActive: true },
-        userId,
-        { tx, quiet: true, describe: () => marked('Opening Balance') },
-      );
-      suppliers.set(s.supplierCode, made.id);
-      n.suppliersCreated += 1;
-    }
+  /** One sample product with its opening stock. */
+  private async installProduct(
+    { companyId, userId, n, tx }: InstallRun,
+    p: (typeof DEMO_PRODUCTS)[number],
+    { categories, brands, units }: { categories: Map<string, string>; brands: string[]; units: Map<string, string> },
+  ): Promise<SampleProduct> {
+    const made = await this.products.createProduct(
+      companyId,
+      {
+        name: p.name,
+        shortName: p.shortName,
+        sku: p.sku,
+        barcode: p.barcode,
+        categoryId: categories.get(p.category),
+        brandId: brands[p.brand - 1],
+        unitId: units.get(p.unit),
+        hsnCode: p.hsn,
+        taxRate: p.gst,
+        purchasePrice: p.purchase,
+        sellingPrice: p.selling,
+        mrp: p.mrp,
+        minimumStock: p.min,
+        maximumStock: p.max,
+        openingStock: p.opening,
+        openingStockRate: p.purchase,
+        trackStock: true,
+        isActive: true,
+        description: DEMO_PRODUCT_DESCRIPTION,
+      },
+      userId,
+      { tx, quiet: true, opening: { referenceType: 'OPENING_STOCK', referenceNumber: 'OPN-DEMO', notes: marked('Initial opening balance') } },
+    );
+    n.productsCreated += 1;
+    if (p.opening > 0) n.movementsCreated += 1;
+    return { id: made.id, sku: p.sku, cost: made.purchasePrice };
+  }
 
-    const bills = new Map<string, string>();
-    for (const b of DEMO_PURCHASES) {
-      const found = await this.repo.purchaseByNumber(companyId, b.number, tx);
-      if (found) {
-        bills.set(b.number, found);
-        continue;
-      }
-      const purchaseDate = at(-b.daysAgo);
-      const draft = await this.purchases.createDraft(
-        companyId,
-        {
-          supplierId: suppliers.get(b.supplier),
-          supplierInvoiceNumber: b.reference,
-          purchaseDate,
-          dueDate: at(b.dueInDays),
-          roundOff: 0,
-          notes: b.notes,
-          items: b.lines.map((l) => ({ productId: products.get(l.sku)!.id, quantity: l.quantity, purchaseRate: products.get(l.sku)!.cost, taxRate: l.gst })),
-        },
-        userId,
-        // The sample bills are billed within the state whatever the sample supplier's address says.
-        { tx, number: b.number, quiet: true, isInterstate: false },
-      );
-      bills.set(b.number, draft.id);
-      n.purchasesCreated += 1;
-      if (!b.post) continue;
-      await this.purchases.postPurchase(companyId, draft.id, userId, {
-        tx,
-        at: purchaseDate,
-        quiet: true,
-        movementNotes: () => marked(`Inward receipt against ${b.number}`),
-        describe: (standard) => marked(standard),
-      });
-      n.movementsCreated += b.lines.length;
-      if (b.number === 'PUR-DEMO-003') {
-        await this.supplierPayments.createPayment(
+  /** Suppliers with their opening balances, the three bills, the part payment and the return. */
+  private async installPurchasing(run: DocumentRun): Promise<void> {
+    const { companyId, userId, n, tx, products, at } = run;
+    const suppliers = await eachOnce(
+      DEMO_SUPPLIERS,
+      (s) => s.supplierCode,
+      (code) => this.repo.supplierByCode(companyId, code, tx),
+      async (s) => {
+        const { openingDaysAgo, ...fields } = s;
+        const made = await this.suppliers.createSupplier(
           companyId,
-          {
-            supplierId: suppliers.get(b.supplier),
-            purchaseId: draft.id,
-            paymentDate: at(-1),
-            amount: 1000,
-            paymentMode: 'BANK_TRANSFER',
-            referenceNo: 'TXN-DEMO-9912',
-            notes: marked('Part-payment advance against PUR-DEMO-003'),
-          },
+          { ...fields, country: 'India', pan: s.gstin.slice(2, 12), openingBalanceType: 'PAYABLE', openingBalanceDate: openingDaysAgo === null ? undefined : at(-openingDaysAgo), isActive: true },
           userId,
-          { tx, number: 'PAY-DEMO-001', quiet: true, describe: () => marked('Payment #PAY-DEMO-001 via Bank Transfer') },
+          { tx, quiet: true, describe: () => marked('Opening Balance') },
         );
-        n.paymentsCreated += 1;
-      }
-    }
+        n.suppliersCreated += 1;
+        return made.id;
+      },
+    );
+
+    const bills = await eachOnce(
+      DEMO_PURCHASES,
+      (b) => b.number,
+      (number) => this.repo.purchaseByNumber(companyId, number, tx),
+      (b) => this.installBill(run, b, suppliers),
+    );
 
     if (!(await this.repo.purchaseReturnByNumber(companyId, 'PR-DEMO-001', tx))) {
       const tea = products.get('DEMO-BEV-001')!;
@@ -424,77 +339,79 @@ export class DemoDataService {
     }
   }
 
-  /** Customers with their opening balances, the six invoices and their payments, two payments on account and the return. */
-  private async installSales(
-    companyId: string,
-    userId: string | undefined,
-    n: DemoInstallCounters,
-    products: Map<string, SampleProduct>,
-    now: number,
-    tx: Executor,
-  ): Promise<void> {
-    const at = (days: number) => new Date(now + days * DAY_MS).toISOString();
-    const customers = new Map<string, string>();
-    for (const c of DEMO_CUSTOMERS) {
-      const found = await this.repo.customerByCode(companyId, c.customerCode, tx);
-      if (found) {
-        customers.set(c.customerCode, found);
-        continue;
-      }
-      const made = await this.customers.createCustomer(
+  /** One sample bill, posted (with its part payment) when the set says so. */
+  private async installBill({ companyId, userId, n, tx, products, at }: DocumentRun, b: (typeof DEMO_PURCHASES)[number], suppliers: Map<string, string>): Promise<string> {
+    const purchaseDate = at(-b.daysAgo);
+    const draft = await this.purchases.createDraft(
+      companyId,
+      {
+        supplierId: suppliers.get(b.supplier),
+        supplierInvoiceNumber: b.reference,
+        purchaseDate,
+        dueDate: at(b.dueInDays),
+        roundOff: 0,
+        notes: b.notes,
+        items: b.lines.map((l) => ({ productId: products.get(l.sku)!.id, quantity: l.quantity, purchaseRate: products.get(l.sku)!.cost, taxRate: l.gst })),
+      },
+      userId,
+      // The sample bills are billed within the state whatever the sample supplier's address says.
+      { tx, number: b.number, quiet: true, isInterstate: false },
+    );
+    n.purchasesCreated += 1;
+    if (!b.post) return draft.id;
+    await this.purchases.postPurchase(companyId, draft.id, userId, {
+      tx,
+      at: purchaseDate,
+      quiet: true,
+      movementNotes: () => marked(`Inward receipt against ${b.number}`),
+      describe: (standard) => marked(standard),
+    });
+    n.movementsCreated += b.lines.length;
+    if (b.number === 'PUR-DEMO-003') {
+      await this.supplierPayments.createPayment(
         companyId,
-        { ...c, gstin: c.gstin ?? undefined, country: 'India', openingBalanceType: 'RECEIVABLE', openingBalanceDate: c.openingBalance > 0 ? at(-30) : undefined },
+        {
+          supplierId: suppliers.get(b.supplier),
+          purchaseId: draft.id,
+          paymentDate: at(-1),
+          amount: 1000,
+          paymentMode: 'BANK_TRANSFER',
+          referenceNo: 'TXN-DEMO-9912',
+          notes: marked('Part-payment advance against PUR-DEMO-003'),
+        },
         userId,
-        { tx, quiet: true, describe: () => marked('Opening Balance') },
+        { tx, number: 'PAY-DEMO-001', quiet: true, describe: () => marked('Payment #PAY-DEMO-001 via Bank Transfer') },
       );
-      customers.set(c.customerCode, made.id);
-      n.customersCreated += 1;
+      n.paymentsCreated += 1;
     }
+    return draft.id;
+  }
 
-    const invoices = new Map<string, string>();
-    for (const sale of DEMO_SALES) {
-      const found = await this.repo.invoiceByNumber(companyId, sale.number, tx);
-      if (found) {
-        invoices.set(sale.number, found);
-        continue;
-      }
-      const invoiceDate = at(-sale.daysAgo);
-      const draft = await this.sales.createDraft(
-        companyId,
-        {
-          customerId: customers.get(sale.customer),
-          invoiceType: sale.type,
-          invoiceDate,
-          dueDate: sale.dueInDays === null ? null : at(sale.dueInDays),
-          isInterstate: sale.interstate,
-          invoiceDiscount: sale.discount,
-          notes: sale.notes,
-          items: sale.lines.map((l) => ({ productId: products.get(l.sku)!.id, quantity: l.quantity, sellingRate: l.rate, taxRate: l.gst })),
-        },
-        userId,
-        { tx, number: sale.number, quiet: true },
-      );
-      invoices.set(sale.number, draft.id);
-      n.salesCreated += 1;
-      if (!sale.post) continue;
-      const pay = sale.payment;
-      await this.posting.postSale(
-        companyId,
-        draft.id,
-        pay ? { payments: [{ amount: pay.amount, paymentMode: pay.mode, referenceNo: pay.referenceNo, paymentDate: invoiceDate, notes: pay.notes }] } : {},
-        userId,
-        {
-          tx,
-          at: invoiceDate,
-          quiet: true,
-          paymentNumbers: pay ? [pay.number] : [],
-          movementNotes: () => marked(`Outward sale against ${sale.number}`),
-          describe: (standard) => marked(standard),
-        },
-      );
-      n.movementsCreated += sale.lines.length;
-      if (pay) n.salesPaymentsCreated += 1;
-    }
+  /** Customers with their opening balances, the six invoices and their payments, two payments on account and the return. */
+  private async installSales(run: DocumentRun): Promise<void> {
+    const { companyId, userId, n, tx, products, at } = run;
+    const customers = await eachOnce(
+      DEMO_CUSTOMERS,
+      (c) => c.customerCode,
+      (code) => this.repo.customerByCode(companyId, code, tx),
+      async (c) => {
+        const made = await this.customers.createCustomer(
+          companyId,
+          { ...c, gstin: c.gstin ?? undefined, country: 'India', openingBalanceType: 'RECEIVABLE', openingBalanceDate: c.openingBalance > 0 ? at(-30) : undefined },
+          userId,
+          { tx, quiet: true, describe: () => marked('Opening Balance') },
+        );
+        n.customersCreated += 1;
+        return made.id;
+      },
+    );
+
+    const invoices = await eachOnce(
+      DEMO_SALES,
+      (sale) => sale.number,
+      (number) => this.repo.invoiceByNumber(companyId, number, tx),
+      (sale) => this.installInvoice(run, sale, customers),
+    );
 
     for (const p of DEMO_ACCOUNT_PAYMENTS) {
       if (await this.repo.salesPaymentByNumber(companyId, p.number, tx)) continue;
@@ -533,6 +450,46 @@ export class DemoDataService {
       n.salesReturnsCreated += 1;
       n.movementsCreated += 1;
     }
+  }
+
+  /** One sample invoice, posted (with its payment) when the set says so. */
+  private async installInvoice({ companyId, userId, n, tx, products, at }: DocumentRun, sale: (typeof DEMO_SALES)[number], customers: Map<string, string>): Promise<string> {
+    const invoiceDate = at(-sale.daysAgo);
+    const draft = await this.sales.createDraft(
+      companyId,
+      {
+        customerId: customers.get(sale.customer),
+        invoiceType: sale.type,
+        invoiceDate,
+        dueDate: sale.dueInDays === null ? null : at(sale.dueInDays),
+        isInterstate: sale.interstate,
+        invoiceDiscount: sale.discount,
+        notes: sale.notes,
+        items: sale.lines.map((l) => ({ productId: products.get(l.sku)!.id, quantity: l.quantity, sellingRate: l.rate, taxRate: l.gst })),
+      },
+      userId,
+      { tx, number: sale.number, quiet: true },
+    );
+    n.salesCreated += 1;
+    if (!sale.post) return draft.id;
+    const pay = sale.payment;
+    await this.posting.postSale(
+      companyId,
+      draft.id,
+      pay ? { payments: [{ amount: pay.amount, paymentMode: pay.mode, referenceNo: pay.referenceNo, paymentDate: invoiceDate, notes: pay.notes }] } : {},
+      userId,
+      {
+        tx,
+        at: invoiceDate,
+        quiet: true,
+        paymentNumbers: pay ? [pay.number] : [],
+        movementNotes: () => marked(`Outward sale against ${sale.number}`),
+        describe: (standard) => marked(standard),
+      },
+    );
+    n.movementsCreated += sale.lines.length;
+    if (pay) n.salesPaymentsCreated += 1;
+    return draft.id;
   }
 
   // ---- clear ----

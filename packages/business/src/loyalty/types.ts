@@ -1,7 +1,8 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Database } from '@corvel/database';
-import type { CustomerRow } from '../customers/types';
+import type { CustomerRow, LedgerFilters } from '../customers/types';
 import type { LoyaltyRules } from '../utils/loyalty-calculation-service';
+import type { AppendOnlyFilters } from '../repositories/kept-row-count';
 
 export type { PagedResult } from '../customers/types';
 
@@ -83,16 +84,7 @@ export interface LoyaltyTransactionView extends LoyaltyTransactionRow {
 
 export interface PointLotView extends PointLotRow {}
 
-export interface LoyaltyTransactionFilters {
-  customerId?: string | null;
-  locationId?: string | null;
-  transactionType?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  search?: string | null;
-  page?: number | string | null;
-  pageSize?: number | string | null;
-}
+export type LoyaltyTransactionFilters = AppendOnlyFilters;
 
 export interface ManualPointsRequest {
   customerId: string;
@@ -158,14 +150,7 @@ export interface LoyaltyKpis {
   redemptionRate: number;
 }
 
-export interface LoyaltyReportFilters {
-  customerId?: string | null;
-  transactionType?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  page?: number | string | null;
-  pageSize?: number | string | null;
-}
+export type LoyaltyReportFilters = LedgerFilters;
 
 export interface LoyaltyReportItem {
   id: string;

@@ -77,3 +77,28 @@ export function documentQuery(filters: unknown, sortColumns: ReadonlyMap<string,
     descending: !(typeof f.sortOrder === 'string' && f.sortOrder === 'asc'),
   };
 }
+
+/** What an edit's lines are priced against: the stored value of each key, or the request's where it carries one. */
+export function storedOverRequest(current: Fields, d: Fields, keys: readonly string[]): Fields {
+  const overlay: Fields = {};
+  for (const k of keys) overlay[k] = has(d, k) ? d[k] : current[k];
+  return overlay;
+}
+
+/**
+ * The header changes a quotation and a sales order read alike from an edit:
+ * the customer, the document's date (a blank keeps the stored one), its
+ * closing date, the notes and the terms.
+ */
+export function editedHeader(d: Fields, userId: string | null | undefined, date: readonly [key: string, label: string], until: readonly [key: string, label: string]): Fields {
+  const header: Fields = { updatedBy: userId ?? null };
+  if (has(d, 'customerId')) header.customerId = idOrNull(d.customerId);
+  if (has(d, date[0])) {
+    const when = dateText(d[date[0]], date[1]);
+    if (when) header[date[0]] = when;
+  }
+  if (has(d, until[0])) header[until[0]] = dateText(d[until[0]], until[1]);
+  if (has(d, 'notes')) header.notes = trimmedOrNull(d.notes);
+  if (has(d, 'termsConditions')) header.termsConditions = trimmedOrNull(d.termsConditions);
+  return header;
+}

@@ -15,27 +15,19 @@ export const ACTIVE_RESERVATION = ['RESERVED', 'PARTIALLY_RESERVED'] as const;
 export class StockReservationRepository {
   constructor(private readonly client: DbClient) {}
 
-  async activeRows(companyId: string, salesOrderId: string, tx?: Executor): Promise<Row[]> {
-    return this.client
-      .exec(tx)
-      .selectFrom('stockReservations')
-      .selectAll()
-      .where('companyId', '=', companyId)
-      .where('salesOrderId', '=', salesOrderId)
-      .where('status', 'in', [...ACTIVE_RESERVATION])
-      .orderBy('createdAt')
-      .execute() as Promise<Row[]>;
+  activeRows(companyId: string, salesOrderId: string, tx?: Executor): Promise<Row[]> {
+    return this.rowsOf(companyId, salesOrderId, true, tx);
   }
 
-  async allRows(companyId: string, salesOrderId: string, tx?: Executor): Promise<Row[]> {
-    return this.client
-      .exec(tx)
-      .selectFrom('stockReservations')
-      .selectAll()
-      .where('companyId', '=', companyId)
-      .where('salesOrderId', '=', salesOrderId)
-      .orderBy('createdAt')
-      .execute() as Promise<Row[]>;
+  allRows(companyId: string, salesOrderId: string, tx?: Executor): Promise<Row[]> {
+    return this.rowsOf(companyId, salesOrderId, false, tx);
+  }
+
+  /** The order's reservations, oldest first; only those still holding their quantity when `activeOnly`. */
+  private async rowsOf(companyId: string, salesOrderId: string, activeOnly: boolean, tx?: Executor): Promise<Row[]> {
+    let q = this.client.exec(tx).selectFrom('stockReservations').selectAll().where('companyId', '=', companyId).where('salesOrderId', '=', salesOrderId);
+    if (activeOnly) q = q.where('status', 'in', [...ACTIVE_RESERVATION]);
+    return q.orderBy('createdAt').execute() as Promise<Row[]>;
   }
 
   async insert(rows: Row[], tx?: Executor): Promise<void> {

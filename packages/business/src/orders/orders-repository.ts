@@ -7,8 +7,9 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
-import { containsPattern, pageCount } from '../utils/list-filters';
+import { containsPattern, pageCount, type SortedPageQuery } from '../utils/list-filters';
 import type { PagedResult } from '../customers/types';
+import { updateStatusFrom } from '../repositories/status-guard';
 
 type Row = Record<string, any>;
 
@@ -32,18 +33,12 @@ export const ORDER_SORT_COLUMNS = sortColumns([
   'createdAt', 'updatedAt',
 ]);
 
-export interface DocumentQuery {
+export interface DocumentQuery extends SortedPageQuery {
   status?: string;
   customerId?: string;
   locationId?: string;
   start?: string;
   end?: string;
-  search?: string;
-  sortColumn: string;
-  descending: boolean;
-  page: number;
-  pageSize: number;
-  offset: number;
 }
 
 export interface LineProduct {
@@ -220,16 +215,8 @@ export class QuotationRepository {
    * Status plus extra fields, only while the status is still one of `from`:
    * false when another change got there first.
    */
-  async updateStatus(id: string, companyId: string, from: readonly string[], fields: Row, tx?: Executor): Promise<boolean> {
-    const r = await this.client
-      .exec(tx)
-      .updateTable('quotations')
-      .set(fields as never)
-      .where('id', '=', id)
-      .where('companyId', '=', companyId)
-      .where('status', 'in', [...from])
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) > 0;
+  updateStatus(id: string, companyId: string, from: readonly string[], fields: Row, tx?: Executor): Promise<boolean> {
+    return updateStatusFrom(this.client, 'quotations', id, companyId, from, fields, tx);
   }
 }
 
@@ -355,15 +342,8 @@ export class SalesOrderRepository {
   }
 
   /** Status plus fields while the status is still one of `from`; false when another change came first. */
-  async updateStatus(id: string, companyId: string, from: readonly string[], fields: Row, tx: Executor): Promise<boolean> {
-    const r = await tx
-      .updateTable('salesOrders')
-      .set(fields as never)
-      .where('id', '=', id)
-      .where('companyId', '=', companyId)
-      .where('status', 'in', [...from])
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) > 0;
+  updateStatus(id: string, companyId: string, from: readonly string[], fields: Row, tx: Executor): Promise<boolean> {
+    return updateStatusFrom(this.client, 'salesOrders', id, companyId, from, fields, tx);
   }
 
   async setFulfilled(lineId: string, fulfilledQuantity: number, tx: Executor): Promise<void> {

@@ -15,11 +15,13 @@ import {
   appendReason,
   dateText,
   documentQuery,
+  editedHeader,
   has,
   idOrNull,
   lineList,
   numberOr,
   record,
+  storedOverRequest,
   trimmedOrNull,
   type Fields,
 } from './document-fields';
@@ -228,26 +230,11 @@ export class QuotationService {
     let built: Built | undefined;
     if (items && items.length > 0) {
       // What the request leaves out keeps its stored value.
-      const overlay: Fields = {
-        customerId: current.customerId,
-        locationId: current.locationId,
-        invoiceDiscount: current.invoiceDiscount,
-        additionalCharges: current.additionalCharges,
-        roundOff: current.roundOff,
-      };
-      for (const k of Object.keys(overlay)) if (has(d, k)) overlay[k] = d[k];
+      const overlay = storedOverRequest(current, d, ['customerId', 'locationId', 'invoiceDiscount', 'additionalCharges', 'roundOff']);
       built = await this.build(companyId, overlay, items);
     }
-    const header: Row = { updatedBy: userId ?? null };
-    if (has(d, 'customerId')) header.customerId = idOrNull(d.customerId);
+    const header: Row = editedHeader(d, userId, ['quotationDate', 'quotation date'], ['expiryDate', 'expiry date']);
     if (has(d, 'locationId')) header.locationId = idOrNull(d.locationId);
-    if (has(d, 'quotationDate')) {
-      const when = dateText(d.quotationDate, 'quotation date');
-      if (when) header.quotationDate = when;
-    }
-    if (has(d, 'expiryDate')) header.expiryDate = dateText(d.expiryDate, 'expiry date');
-    if (has(d, 'notes')) header.notes = trimmedOrNull(d.notes);
-    if (has(d, 'termsConditions')) header.termsConditions = trimmedOrNull(d.termsConditions);
     if (has(d, 'extraDiscountType')) header.extraDiscountType = trimmedOrNull(d.extraDiscountType) ?? 'PERCENTAGE';
     if (has(d, 'extraDiscountValue')) header.extraDiscountValue = numberOr(d.extraDiscountValue, 0);
     if (has(d, 'roundOffType')) header.roundOffType = trimmedOrNull(d.roundOffType) ?? 'AUTO';

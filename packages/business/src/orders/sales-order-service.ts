@@ -12,7 +12,7 @@ import { PricingService } from '../products/pricing-service';
 import { SalesCalculationService } from '../utils/sales-calculation-service';
 import type { PagedResult } from '../customers/types';
 import { CreditValidationService } from './credit-validation-service';
-import { appendReason, dateText, documentQuery, has, idOrNull, lineList, numberOr, record, trimmedOrNull, type Fields } from './document-fields';
+import { appendReason, dateText, documentQuery, editedHeader, has, idOrNull, lineList, numberOr, record, storedOverRequest, trimmedOrNull, type Fields } from './document-fields';
 import { NUMBER_DIGITS, ORDER_MESSAGES as M, ORDER_PREFIX, ORDERS_AUDIT, QUOTATION_MESSAGES, TRAIL_COMMENTS } from './messages';
 import { OrderLookupRepository, ORDER_SORT_COLUMNS, SalesOrderRepository } from './orders-repository';
 import { StockReservationService, type ReservationEntry } from './stock-reservation-service';
@@ -319,27 +319,11 @@ export class SalesOrderService {
     const items = lineList(d, M.itemsNotAList);
     let built: Built | undefined;
     if (items && items.length > 0) {
-      const overlay: Fields = {
-        customerId: current.customerId,
-        locationId: current.locationId,
-        warehouseId: current.warehouseId,
-        invoiceDiscount: current.invoiceDiscount,
-        additionalCharges: current.additionalCharges,
-        roundOff: current.roundOff,
-      };
-      for (const k of Object.keys(overlay)) if (has(d, k)) overlay[k] = d[k];
+      const overlay = storedOverRequest(current, d, ['customerId', 'locationId', 'warehouseId', 'invoiceDiscount', 'additionalCharges', 'roundOff']);
       built = await this.build(companyId, overlay, items);
     }
-    const header: Row = { updatedBy: userId ?? null };
-    if (has(d, 'customerId')) header.customerId = idOrNull(d.customerId);
+    const header: Row = editedHeader(d, userId, ['orderDate', 'order date'], ['expectedDeliveryDate', 'expected delivery date']);
     if (has(d, 'locationId')) header.locationId = idOrNull(d.locationId) ?? current.locationId;
-    if (has(d, 'orderDate')) {
-      const when = dateText(d.orderDate, 'order date');
-      if (when) header.orderDate = when;
-    }
-    if (has(d, 'expectedDeliveryDate')) header.expectedDeliveryDate = dateText(d.expectedDeliveryDate, 'expected delivery date');
-    if (has(d, 'notes')) header.notes = trimmedOrNull(d.notes);
-    if (has(d, 'termsConditions')) header.termsConditions = trimmedOrNull(d.termsConditions);
     const requestWarehouse = idOrNull(d.warehouseId);
     if (requestWarehouse) header.warehouseId = requestWarehouse;
     if (built) Object.assign(header, built.totals);

@@ -1,20 +1,11 @@
 /** Goods receipts and their lines; a page reads its lines, orders and related records in `IN (…)` lists. */
 import type { DbClient, Executor } from '@corvel/database';
-import { containsPattern, pageCount } from '../utils/list-filters';
-import { likeRef } from './purchase-order-repository';
-import { ProcurementRelations, distinct, groupBy, type Row } from './relations';
+import { pageOfDocuments, type DocumentPageQuery } from './document-list';
+import { ProcurementRelations, distinct, type Row } from './relations';
+import { updateStatusFrom } from '../repositories/status-guard';
 
-export interface ReceiptQuery {
-  page: number;
-  pageSize: number;
-  offset: number;
-  locationId?: string;
-  supplierId?: string;
+export interface ReceiptQuery extends DocumentPageQuery {
   purchaseOrderId?: string;
-  status?: string;
-  start?: string;
-  end?: string;
-  search?: string;
   /** Only receipts no bill names yet (a cancelled bill names none), the ones waiting to be billed. */
   unbilled?: boolean;
 }
@@ -26,46 +17,33 @@ export class GoodsReceiptRepository {
     this.relations = new ProcurementRelations(client);
   }
 
-  async findMany(companyId: string, q: ReceiptQuery) {
-    let b = this.client
-      .exec()
-      .selectFrom('goodsReceipts')
-      .leftJoin('suppliers', 'suppliers.id', 'goodsReceipts.supplierId')
-      .where('goodsReceipts.companyId', '=', companyId);
-    if (q.locationId) b = b.where('goodsReceipts.locationId', '=', q.locationId);
-    if (q.supplierId) b = b.where('goodsReceipts.supplierId', '=', q.supplierId);
-    if (q.purchaseOrderId) b = b.where('goodsReceipts.purchaseOrderId', '=', q.purchaseOrderId);
-    if (q.status) b = b.where('goodsReceipts.status', '=', q.status);
-    if (q.start) b = b.where('goodsReceipts.receiptDate', '>=', q.start);
-    if (q.end) b = b.where('goodsReceipts.receiptDate', '<=', q.end);
-    if (q.unbilled) {
-      b = b.where(({ exists, not, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('purchases')
-              .select('purchases.id')
-              .whereRef('purchases.goodsReceiptId', '=', 'goodsReceipts.id')
-              .where('purchases.status', '<>', 'CANCELLED'),
-          ),
-        ),
-      );
-    }
-    if (q.search) {
-      const pat = containsPattern(q.search);
-      b = b.where((eb) => eb.or(['goods_receipts.grn_number', 'suppliers.name', 'goods_receipts.notes'].map((c) => likeRef(c, pat))));
-    }
-    const total = Number((await b.select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
-    const heads = total
-      ? await b
-          .selectAll('goodsReceipts')
-          .orderBy('goodsReceipts.receiptDate', 'desc')
-          .orderBy(({ ref }) => ref('goods_receipts.rowid' as never), 'desc')
-          .limit(q.pageSize)
-          .offset(q.offset)
-          .execute()
-      : [];
-    const items = await this.withRelations(heads, false);
-    return { items, total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };
+  findMany(companyId: string, q: ReceiptQuery) {
+    return pageOfDocuments(
+      this.client,
+      companyId,
+      {
+        table: 'goodsReceipts',
+        sqlTable: 'goods_receipts',
+        dateColumn: 'receiptDate',
+        equals: [['purchaseOrderId', q.purchaseOrderId]],
+        searchColumns: ['goods_receipts.grn_number', 'suppliers.name', 'goods_receipts.notes'],
+        narrow: q.unbilled
+          ? (b) =>
+              b.where(({ exists, not, selectFrom }) =>
+                not(
+                  exists(
+                    selectFrom('purchases')
+                      .select('purchases.id')
+                      .whereRef('purchases.goodsReceiptId', '=', 'goodsReceipts.id')
+                      .where('purchases.status', '<>', 'CANCELLED'),
+                  ),
+                ),
+              )
+          : undefined,
+      },
+      q,
+      (heads) => this.withRelations(heads, false),
+    );
   }
 
   /** Receipts with supplier, location, order (with its stored lines when `orderLines`) and lines. */
@@ -81,17 +59,7 @@ export class GoodsReceiptRepository {
     const orders = new Map<string, Row>();
     if (orderIds.length) {
       const rows = await this.client.exec(tx).selectFrom('purchaseOrders').selectAll().where('id', 'in', orderIds).execute();
-      let byOrder = new Map<string, Row[]>();
-      if (orderLines) {
-        const ls = await this.client
-          .exec(tx)
-          .selectFrom('purchaseOrderItems')
-          .selectAll()
-          .where('purchaseOrderId', 'in', orderIds)
-          .orderBy(({ ref }) => ref('rowid' as never))
-          .execute();
-        byOrder = groupBy(await this.relations.attachProducts(ls, tx), 'purchaseOrderId');
-      }
+      const byOrder = orderLines ? await this.relations.linesOf('purchaseOrderItems', 'purchaseOrderId', orderIds, tx) : new Map<string, Row[]>();
       for (const o of rows) orders.set(o.id, orderLines ? { ...o, items: byOrder.get(o.id) ?? [] } : o);
     }
     return heads.map((h) => ({
@@ -103,16 +71,8 @@ export class GoodsReceiptRepository {
     }));
   }
 
-  async linesOf(ids: string[], tx?: Executor): Promise<Map<string, Row[]>> {
-    if (!ids.length) return new Map();
-    const rows = await this.client
-      .exec(tx)
-      .selectFrom('goodsReceiptItems')
-      .selectAll()
-      .where('goodsReceiptId', 'in', ids)
-      .orderBy(({ ref }) => ref('rowid' as never))
-      .execute();
-    return groupBy(await this.relations.attachProducts(rows, tx), 'goodsReceiptId');
+  linesOf(ids: string[], tx?: Executor): Promise<Map<string, Row[]>> {
+    return this.relations.linesOf('goodsReceiptItems', 'goodsReceiptId', ids, tx);
   }
 
   async findRow(id: unknown, companyId: string, tx?: Executor): Promise<Row | undefined> {
@@ -145,16 +105,8 @@ export class GoodsReceiptRepository {
     });
   }
 
-  async updateStatus(id: string, companyId: string, from: readonly string[], fields: Row, tx?: Executor): Promise<boolean> {
-    const r = await this.client
-      .exec(tx)
-      .updateTable('goodsReceipts')
-      .set(fields as never)
-      .where('id', '=', id)
-      .where('companyId', '=', companyId)
-      .where('status', 'in', [...from])
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) > 0;
+  updateStatus(id: string, companyId: string, from: readonly string[], fields: Row, tx?: Executor): Promise<boolean> {
+    return updateStatusFrom(this.client, 'goodsReceipts', id, companyId, from, fields, tx);
   }
 
   async recordPriceHistory(row: Row, tx: Executor): Promise<void> {

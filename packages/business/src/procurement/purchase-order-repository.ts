@@ -122,16 +122,8 @@ export class PurchaseOrderRepository {
     }));
   }
 
-  async linesOf(ids: string[], tx?: Executor): Promise<Map<string, Row[]>> {
-    if (!ids.length) return new Map();
-    const rows = await this.client
-      .exec(tx)
-      .selectFrom('purchaseOrderItems')
-      .selectAll()
-      .where('purchaseOrderId', 'in', ids)
-      .orderBy(({ ref }) => ref('rowid' as never))
-      .execute();
-    return groupBy(await this.relations.attachProducts(rows, tx), 'purchaseOrderId');
+  linesOf(ids: string[], tx?: Executor): Promise<Map<string, Row[]>> {
+    return this.relations.linesOf('purchaseOrderItems', 'purchaseOrderId', ids, tx);
   }
 
   private async trailOf(ids: string[], newestFirst: boolean, tx?: Executor): Promise<Map<string, Row[]>> {

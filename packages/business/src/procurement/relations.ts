@@ -89,6 +89,24 @@ export class ProcurementRelations {
     return out;
   }
 
+  /** The lines of the documents `ids` with their products, grouped by document in the order stored. */
+  async linesOf(
+    table: 'goodsReceiptItems' | 'purchaseRequestItems' | 'purchaseOrderItems',
+    parentColumn: 'goodsReceiptId' | 'purchaseRequestId' | 'purchaseOrderId',
+    ids: string[],
+    tx?: Executor,
+  ): Promise<Map<string, Row[]>> {
+    if (!ids.length) return new Map();
+    const rows = await this.client
+      .exec(tx)
+      .selectFrom(table as 'purchaseOrderItems')
+      .selectAll()
+      .where(parentColumn as 'purchaseOrderId', 'in', ids)
+      .orderBy(({ ref }) => ref('rowid' as never))
+      .execute();
+    return groupBy(await this.attachProducts(rows as Row[], tx), parentColumn);
+  }
+
   /** Each line with its `product` and `variant` (null when it has none or it is gone). */
   async attachProducts(lines: Row[], tx?: Executor): Promise<Row[]> {
     const products = await this.products(distinct(lines.map((l) => l.productId)), tx);

@@ -1,5 +1,6 @@
 /** The statements of branch prices and the records the price resolution reads. */
 import { sql, type DbClient } from '@corvel/database';
+import { rowsOfProduct } from './product-reads';
 import type { BranchPriceRow, LocationRow, ProductRow, VariantRow } from './types';
 
 export type BranchPriceRecord = BranchPriceRow & { location: LocationRow | null; variant: VariantRow | null };
@@ -35,14 +36,7 @@ export class PricingRepository {
   }
 
   list(companyId: string, productId: string): Promise<BranchPriceRow[]> {
-    return this.db
-      .selectFrom('branchProductPrices')
-      .selectAll()
-      .where('companyId', '=', companyId)
-      .where('productId', '=', productId)
-      .orderBy('createdAt', 'asc')
-      .orderBy(sql`rowid`)
-      .execute();
+    return rowsOfProduct<BranchPriceRow>(this.client, 'branchProductPrices', companyId, productId);
   }
 
   /** Rows with their location and variant, in two batched reads. */

@@ -1,5 +1,6 @@
 /** The statements of product variants and of the branch prices read with them. */
 import { sql, type DbClient } from '@corvel/database';
+import { rowsOfProduct } from './product-reads';
 import type { ProductRow, VariantRow } from './types';
 
 export class VariantRepository {
@@ -35,14 +36,7 @@ export class VariantRepository {
   }
 
   list(companyId: string, productId: string): Promise<VariantRow[]> {
-    return this.db
-      .selectFrom('productVariants')
-      .selectAll()
-      .where('companyId', '=', companyId)
-      .where('productId', '=', productId)
-      .orderBy('createdAt', 'asc')
-      .orderBy(sql`rowid`)
-      .execute();
+    return rowsOfProduct<VariantRow>(this.client, 'productVariants', companyId, productId);
   }
 
   /** Branch prices of many variants with their locations, in two reads. */

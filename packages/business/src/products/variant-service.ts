@@ -202,14 +202,8 @@ export class VariantService {
     return true;
   }
 
-  generateMatrix(
-    parentName: string,
-    parentSku: string,
-    attributes: Record<string, readonly string[] | null | undefined>,
-    basePrice: number,
-    baseCost: number,
-  ): ProposedVariant[] {
-    return generateMatrix(parentName, parentSku, attributes, basePrice, baseCost);
+  generateMatrix(...args: Parameters<typeof generateMatrix>): ProposedVariant[] {
+    return generateMatrix(...args);
   }
 }
 

@@ -4,7 +4,7 @@
  */
 import { sql, type Database, type DbClient, type Executor } from '@corvel/database';
 import type { Insertable, Selectable } from 'kysely';
-import { containsPattern } from '../utils/list-filters';
+import { containsPattern, type DatedListQuery } from '../utils/list-filters';
 import type { PagedResult, PurchaseItemRow } from './types';
 
 export type PurchaseReturnRow = Selectable<Database['purchaseReturns']>;
@@ -12,15 +12,9 @@ export type PurchaseReturnItemRow = Selectable<Database['purchaseReturnItems']>;
 export type NewReturnRow = Insertable<Database['purchaseReturns']>;
 export type NewReturnItemRow = Omit<Insertable<Database['purchaseReturnItems']>, 'purchaseReturnId'>;
 
-export interface ReturnQuery {
+export interface ReturnQuery extends DatedListQuery {
   purchaseId?: string;
   supplierId?: string;
-  status?: string;
-  start?: string;
-  end?: string;
-  search?: string;
-  page: number;
-  pageSize: number;
 }
 
 export class PurchaseReturnRepository {

@@ -20,6 +20,7 @@ import { PurchaseCalculationService, type PurchaseInvoiceResult } from '../utils
 import { localDayStart, localMonthStart, toDate } from '../utils/datetime';
 import { roundQuantity } from '../utils/round';
 import { filterText, pageWindow } from '../utils/list-filters';
+import { has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, PURCHASE_AUDIT, PURCHASE_MESSAGES as M, PURCHASE_NUMBER_PREFIX, PURCHASE_NUMBER_WIDTH } from './messages';
 import { PURCHASE_SORT_COLUMNS, PurchaseRepository, type DraftProduct } from './purchase-repository';
 import { SupplierLedgerService, ledgerBound } from './supplier-ledger-service';
@@ -39,23 +40,7 @@ import type {
   SupplierRow,
 } from './types';
 
-function has(dto: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(dto, key) && (dto as Record<string, unknown>)[key] !== undefined;
-}
-
-function trimmedOrNull(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  const t = String(v).trim();
-  return t === '' ? null : t;
-}
-
-/** A number of the form: absent or blank is undefined; anything else must read as a number. */
-function optionalNumber(v: unknown, label: string): number | undefined {
-  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  if (!Number.isFinite(n)) throw new ValidationError(M.notANumber(label));
-  return n;
-}
+const formNumber = (v: unknown, label: string): number | undefined => optionalNumber(v, label, M.notANumber);
 
 function dateText(v: unknown, label: string): string | null {
   if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return null;
@@ -114,9 +99,9 @@ export class PurchaseService {
       const l = raw && typeof raw === 'object' ? raw : ({} as PurchaseDraftLine);
       const productId = typeof l.productId === 'string' ? l.productId.trim() : '';
       if (!productId) throw new ValidationError(M.productIdRequired);
-      const quantity = optionalNumber(l.quantity, 'Item quantity') ?? 0;
+      const quantity = formNumber(l.quantity, 'Item quantity') ?? 0;
       if (!(quantity > 0)) throw new ValidationError(M.quantityPositive);
-      const rate = optionalNumber(l.purchaseRate, 'Item purchase rate') ?? 0;
+      const rate = formNumber(l.purchaseRate, 'Item purchase rate') ?? 0;
       if (rate < 0) throw new ValidationError(M.rateNegative);
       const product = products.get(productId);
       if (!product || product.companyId !== companyId) throw new BusinessRuleError(M.productMissing(productId));
@@ -124,15 +109,15 @@ export class PurchaseService {
       if (product.shortCode !== null && !product.allowDecimals && !Number.isInteger(quantity)) {
         throw new ValidationError(M.fraction(product.shortCode, quantity));
       }
-      const given = optionalNumber(l.taxRate, 'Item tax rate');
+      const given = formNumber(l.taxRate, 'Item tax rate');
       lines.push({
         ...l,
         productId,
         quantity,
-        freeQuantity: optionalNumber(l.freeQuantity, 'Item free quantity') ?? 0,
+        freeQuantity: formNumber(l.freeQuantity, 'Item free quantity') ?? 0,
         purchaseRate: rate,
-        discountPercentage: optionalNumber(l.discountPercentage, 'Item discount percentage') ?? 0,
-        discountAmount: optionalNumber(l.discountAmount, 'Item discount amount') ?? 0,
+        discountPercentage: formNumber(l.discountPercentage, 'Item discount percentage') ?? 0,
+        discountAmount: formNumber(l.discountAmount, 'Item discount amount') ?? 0,
         taxRate: given ?? product.taxRate ?? 0,
       });
     }
@@ -249,9 +234,9 @@ export class PurchaseService {
       supplierState: supplier.state,
       isInterstate: internal.isInterstate,
       items: lines,
-      invoiceDiscount: optionalNumber(d.invoiceDiscount, 'Invoice discount'),
-      additionalCharges: optionalNumber(d.additionalCharges, 'Additional charges'),
-      roundOff: optionalNumber(d.roundOff, 'Round-off'),
+      invoiceDiscount: formNumber(d.invoiceDiscount, 'Invoice discount'),
+      additionalCharges: formNumber(d.additionalCharges, 'Additional charges'),
+      roundOff: formNumber(d.roundOff, 'Round-off'),
     });
     // Every check above runs before the number is drawn: a refused draft spends none.
     const purchaseNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, PURCHASE_NUMBER_PREFIX, PURCHASE_NUMBER_WIDTH, tx));
@@ -330,9 +315,9 @@ export class PurchaseService {
           companyState,
           supplierState: supplier.state,
           items: lines,
-          invoiceDiscount: optionalNumber(d.invoiceDiscount, 'Invoice discount') ?? bill.invoiceDiscount,
-          additionalCharges: optionalNumber(d.additionalCharges, 'Additional charges') ?? bill.additionalCharges,
-          roundOff: optionalNumber(d.roundOff, 'Round-off') ?? bill.roundOff,
+          invoiceDiscount: formNumber(d.invoiceDiscount, 'Invoice discount') ?? bill.invoiceDiscount,
+          additionalCharges: formNumber(d.additionalCharges, 'Additional charges') ?? bill.additionalCharges,
+          roundOff: formNumber(d.roundOff, 'Round-off') ?? bill.roundOff,
         });
         Object.assign(changes, PurchaseService.money(calc));
         lineRows = this.lineRows(calc, products);

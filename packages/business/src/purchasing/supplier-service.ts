@@ -6,9 +6,11 @@
  */
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
-import { BusinessRuleError, ConflictError, ValidationError, uniqueKeyColumns } from '../errors/index';
+import { BusinessRuleError, ConflictError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
+import { guardCode, logMasterCreate, logMasterUpdate, toggleAudited } from '../audit/master-audit';
 import { SequenceService } from '../numbering/sequence-service';
+import { CONTACT_TEXTS, has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
 import { gstinProblem, gstinRefusal } from '../utils/validation';
@@ -28,17 +30,8 @@ import type { PagedResult, SupplierChanges, SupplierInput, SupplierListFilters, 
 
 /** Contact and address texts: trimmed, blank stored as empty. */
 const OPTIONAL_TEXTS = [
-  'contactPerson',
-  'phone',
-  'alternatePhone',
-  'email',
+  ...CONTACT_TEXTS,
   'website',
-  'addressLine1',
-  'addressLine2',
-  'city',
-  'state',
-  'pinCode',
-  'notes',
   'companyName',
   'stateCode',
   'bankName',
@@ -50,22 +43,8 @@ const OPTIONAL_TEXTS = [
 /** Coded fields stored as given when present. */
 const CODED = ['creditStatus', 'creditPolicy', 'paymentTerms'] as const;
 
-function has(dto: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(dto, key) && (dto as Record<string, unknown>)[key] !== undefined;
-}
-
-function trimmedOrNull(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  const t = String(v).trim();
-  return t === '' ? null : t;
-}
-
-function numberField(v: unknown, label: string, dflt: number): number {
-  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return dflt;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  if (!Number.isFinite(n)) throw new ValidationError(M.notANumber(label));
-  return n;
-}
+/** A number field of the form: absent or blank is `dflt`; anything else must read as a number. */
+const numberField = (v: unknown, label: string, dflt: number): number => optionalNumber(v, label, M.notANumber) ?? dflt;
 
 /**
  * A GSTIN with a non-blank character, trimmed and in upper case; null without
@@ -163,8 +142,9 @@ export class SupplierService {
       createdBy: userId ?? null,
     };
 
-    try {
-      return await this.client.inTransaction(outer, async (tx) => {
+    // Two creations with one code at once: the store kept the first.
+    return guardCode('supplier_code', true, () => M.codeExists(code), () =>
+      this.client.inTransaction(outer, async (tx) => {
         let created = await this.suppliers.create(row, tx);
         if (amount > 0) {
           await this.ledgerWriter.recordEntry(
@@ -184,24 +164,10 @@ export class SupplierService {
           );
           created = (await this.suppliers.findRow(created.id, undefined, tx))!;
         }
-        if (!internal.quiet) await this.audit.log(
-          {
-            companyId,
-            userId,
-            action: SUPPLIER_AUDIT.created,
-            module: SUPPLIER_AUDIT.module,
-            referenceId: created.id,
-            newValue: { supplierCode: created.supplierCode, name: created.name, currentBalance: created.currentBalance },
-          },
-          tx,
-        );
+        if (!internal.quiet) await logMasterCreate(this.audit, SUPPLIER_AUDIT, companyId, userId, created.id, { supplierCode: created.supplierCode, name: created.name, currentBalance: created.currentBalance }, tx);
         return created;
-      });
-    } catch (err) {
-      // Two creations with one code at once: the store kept the first.
-      if (uniqueKeyColumns(err)?.includes('supplier_code')) throw new ConflictError(M.codeExists(code));
-      throw err;
-    }
+      }),
+    );
   }
 
   async updateSupplier(companyId: string, id: string, dto: SupplierInput, userId?: string | null): Promise<SupplierRow> {
@@ -231,19 +197,8 @@ export class SupplierService {
     for (const k of CODED) if (trimmedOrNull(d[k]) !== null) changes[k] = trimmedOrNull(d[k])!;
     if (d.isActive === true || d.isActive === false) changes.isActive = d.isActive;
 
-    let updated: SupplierRow;
-    try {
-      updated = await this.suppliers.update(current.id, changes);
-    } catch (err) {
-      if (code !== null && uniqueKeyColumns(err)?.includes('supplier_code')) throw new ConflictError(M.codeInUse(String(d.supplierCode)));
-      throw err;
-    }
-    await this.audit.log({
-      companyId,
-      userId,
-      action: SUPPLIER_AUDIT.updated,
-      module: SUPPLIER_AUDIT.module,
-      referenceId: current.id,
+    const updated = await guardCode('supplier_code', code !== null, () => M.codeInUse(String(d.supplierCode)), () => this.suppliers.update(current.id, changes));
+    await logMasterUpdate(this.audit, SUPPLIER_AUDIT, companyId, userId, current.id, {
       oldValue: { name: current.name, supplierCode: current.supplierCode },
       newValue: { name: updated.name, supplierCode: updated.supplierCode },
     });
@@ -253,15 +208,7 @@ export class SupplierService {
   async toggleSupplierActive(companyId: string, id: string, userId?: string | null): Promise<SupplierRow> {
     const current = await this.suppliers.findRow(id, companyId);
     if (!current) throw new BusinessRuleError(M.notFound);
-    const updated = await this.suppliers.toggleActive(current.id, userId ?? null);
-    await this.audit.log({
-      companyId,
-      userId,
-      action: updated.isActive ? SUPPLIER_AUDIT.activated : SUPPLIER_AUDIT.deactivated,
-      module: SUPPLIER_AUDIT.module,
-      referenceId: current.id,
-    });
-    return updated;
+    return toggleAudited(this.audit, SUPPLIER_AUDIT, companyId, userId, current.id, () => this.suppliers.toggleActive(current.id, userId ?? null));
   }
 
   async deleteSupplier(companyId: string, id: string, userId?: string | null): Promise<true> {

@@ -20,13 +20,7 @@ export interface SupplierCounts {
 
 export type SupplierRecord = SupplierRow & { _count: SupplierCounts };
 
-export interface PagedResult<T> {
-  items: T[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totalPages: number;
-}
+export type { PagedResult } from '@corvel/types';
 
 type Num = number | string | null;
 type Text = string | null;

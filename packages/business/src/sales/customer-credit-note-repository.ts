@@ -2,7 +2,7 @@
 import { sql, type Insertable, type RawBuilder, type Selectable } from 'kysely';
 import type { Database, DbClient, Executor } from '@corvel/database';
 import { companyRowCount } from '../repositories/company-count';
-import { containsPattern, pageCount } from '../utils/list-filters';
+import { containsPattern, pageCount, type DatedListQuery } from '../utils/list-filters';
 import type { PagedResult } from '../customers/types';
 
 export type CreditNoteRow = Selectable<Database['customerCreditNotes']>;
@@ -14,14 +14,8 @@ export interface CreditNoteRecord extends CreditNoteRow {
   salesInvoice: { id: string; invoiceNumber: string } | null;
 }
 
-export interface CreditNoteQuery {
+export interface CreditNoteQuery extends DatedListQuery {
   customerId?: string;
-  status?: string;
-  start?: string;
-  end?: string;
-  search?: string;
-  page: number;
-  pageSize: number;
   offset: number;
 }
 

@@ -3,6 +3,7 @@ import { sql, type DbClient, type Executor } from '@corvel/database';
 import { drawDocumentNumber } from './document-number';
 import { groupLinesWithProduct } from './line-products';
 import { nameOf, userNames } from '../users/user-names';
+import { newestDocuments } from './newest-documents';
 
 export interface NewAdjustment {
   companyId: string;
@@ -76,14 +77,6 @@ export class StockAdjustmentRepository {
 
   /** Newest first by creation time. */
   async findAll(companyId: string, limit = 50) {
-    const rows = await this.client.db
-      .selectFrom('stockAdjustments')
-      .selectAll()
-      .where('companyId', '=', companyId)
-      .orderBy('createdAt', 'desc')
-      .orderBy(sql`rowid`, 'desc')
-      .limit(limit)
-      .execute();
-    return this.withDetails(rows);
+    return this.withDetails(await newestDocuments(this.client, 'stockAdjustments', companyId, limit));
   }
 }

@@ -22,20 +22,8 @@ function bound(v: unknown, label: string): string | undefined {
   return d.toISOString();
 }
 
-export interface NewMovement {
-  companyId: string;
-  productId: string;
-  variantId: string | null;
-  locationId: string;
-  movementType: string;
-  quantity: number;
-  unitCost: number;
-  referenceType: string | null;
-  referenceId: string | null;
-  referenceNumber: string | null;
-  notes: string | null;
-  createdBy: string;
-}
+/** A movement as written: the record's own fields but its id and date, which the store gives. */
+export type NewMovement = Omit<StockMovementRecord, 'id' | 'movementDate' | 'product' | 'location'>;
 
 // The lookups and the write of every stock movement a posting makes: compiled once.
 const PRODUCT_FOR_MOVEMENT = prepared((db, $: ParamRef<{ productId: string }>) =>

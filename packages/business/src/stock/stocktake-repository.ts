@@ -4,6 +4,7 @@ import { roundStockQuantity } from '../utils/round';
 import { drawDocumentNumber } from './document-number';
 import { groupLinesWithProduct } from './line-products';
 import { nameOf, userNames } from '../users/user-names';
+import { newestDocuments } from './newest-documents';
 
 export interface NewStocktake {
   companyId: string;
@@ -116,16 +117,9 @@ export class StocktakeRepository {
     return row ? (await this.withDetails([row]))[0]! : undefined;
   }
 
+  /** Newest first by creation time. */
   async findAll(companyId: string, limit = 50) {
-    const rows = await this.client.db
-      .selectFrom('stocktakes')
-      .selectAll()
-      .where('companyId', '=', companyId)
-      .orderBy('createdAt', 'desc')
-      .orderBy(sql`rowid`, 'desc')
-      .limit(limit)
-      .execute();
-    return this.withDetails(rows);
+    return this.withDetails(await newestDocuments(this.client, 'stocktakes', companyId, limit));
   }
 
   async updateNotes(id: string, notes: string | null, tx?: Executor) {

@@ -2,6 +2,7 @@
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import { drawDocumentNumber } from './document-number';
 import { groupLinesWithProduct } from './line-products';
+import { newestDocuments } from './newest-documents';
 
 export interface NewTransfer {
   companyId: string;
@@ -92,16 +93,9 @@ export class StockTransferRepository {
     return row ? (await this.withDetails([row], whole))[0]! : undefined;
   }
 
+  /** Newest first by creation time. */
   async findAll(companyId: string, limit = 50) {
-    const rows = await this.client.db
-      .selectFrom('stockTransfers')
-      .selectAll()
-      .where('companyId', '=', companyId)
-      .orderBy('createdAt', 'desc')
-      .orderBy(sql`rowid`, 'desc')
-      .limit(limit)
-      .execute();
-    return this.withDetails(rows);
+    return this.withDetails(await newestDocuments(this.client, 'stockTransfers', companyId, limit));
   }
 
   async update(id: string, data: TransferPatch, tx?: Executor) {

@@ -1,17 +1,9 @@
 /** Records and requests of the stock ledger. */
 import type { Executor } from '@corvel/database';
 
-export type StockMovementType =
-  | 'OPENING_STOCK'
-  | 'PURCHASE_RECEIPT'
-  | 'PURCHASE_RETURN'
-  | 'ADJUSTMENT_IN'
-  | 'ADJUSTMENT_OUT'
-  | 'STOCKTAKE_CORRECTION'
-  | 'TRANSFER_OUT'
-  | 'TRANSFER_IN'
-  | 'SALE'
-  | 'SALES_RETURN';
+import type { StockMovementType } from '@corvel/types';
+
+export type { StockMovementType };
 
 export interface RecordMovementParams {
   companyId: string;
@@ -78,13 +70,7 @@ export interface StockMovementRecord {
   location: LocationSummary;
 }
 
-export interface PagedResult<T> {
-  items: T[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totalPages: number;
-}
+export type { PagedResult } from '@corvel/types';
 
 export type StockStatus = 'NEGATIVE_STOCK' | 'OUT_OF_STOCK' | 'LOW_STOCK' | 'IN_STOCK';
 

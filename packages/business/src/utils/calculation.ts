@@ -169,6 +169,61 @@ export function shareBillReduction(taxables: readonly number[], reduction: numbe
   return shares.map((s) => s / 100);
 }
 
+/** What a calculated line carries that the bill's steps read. */
+export interface CalculatedLine extends LineGst {
+  grossAmount: number;
+  discountAmount: number;
+  taxableAmount: number;
+}
+
+export interface BillOfLines<L extends CalculatedLine> extends BillTotals {
+  subtotal: number;
+  lineDiscountTotal: number;
+  invoiceDiscount: number;
+  otherTaxAmount: number;
+  items: L[];
+}
+
+/**
+ * The bill steps the purchase and sales calculators share: the lines are
+ * worked once bare, the bill discount (worked by the caller from the bare
+ * gross and line discounts) is shared over them, lines that take a share are
+ * worked again with it, and the tail is added.
+ */
+export function billOfLines<I, L extends CalculatedLine>(
+  lineInputs: readonly I[],
+  line: (input: I, billDiscountShare?: number) => L,
+  billDiscount: (subtotal: number, lineDiscountTotal: number) => number,
+  additionalCharges: Num,
+  roundOff: Num,
+): BillOfLines<L> {
+  const bare = lineInputs.map((it) => line(it));
+  const subtotal = sumRounded(bare, (l) => l.grossAmount);
+  const lineDiscountTotal = sumRounded(bare, (l) => l.discountAmount);
+  const invoiceDiscount = billDiscount(subtotal, lineDiscountTotal);
+  const shares = shareBillReduction(
+    bare.map((l) => l.taxableAmount),
+    invoiceDiscount,
+  );
+  const items = shares.some((s) => s > 0) ? lineInputs.map((it, i) => line(it, shares[i])) : bare;
+  const totals = billTotals(items, invoiceDiscount, additionalCharges, roundOff);
+  return {
+    subtotal,
+    lineDiscountTotal,
+    invoiceDiscount,
+    taxableAmount: totals.taxableAmount,
+    cgstAmount: totals.cgstAmount,
+    sgstAmount: totals.sgstAmount,
+    igstAmount: totals.igstAmount,
+    cessAmount: totals.cessAmount,
+    otherTaxAmount: 0,
+    additionalCharges: totals.additionalCharges,
+    roundOff: totals.roundOff,
+    grandTotal: totals.grandTotal,
+    items,
+  };
+}
+
 /**
  * The bill's tail, the same for purchases and sales: the bill discount lowers
  * the taxable value (the line taxes already stand on each line's value after

@@ -20,6 +20,23 @@ export interface PageWindow {
   offset: number;
 }
 
+/** A page of a dated list, narrowed by status and a date span and searched. */
+export interface DatedListQuery {
+  status?: string;
+  start?: string;
+  end?: string;
+  search?: string;
+  page: number;
+  pageSize: number;
+}
+
+/** A page of a list sorted by a whitelisted column, with an optional search. */
+export interface SortedPageQuery extends PageWindow {
+  search?: string;
+  sortColumn: string;
+  descending: boolean;
+}
+
 /** The page asked for: page from 1, page size from `min` to `max`, `dflt` when absent or unreadable. */
 export function pageWindow(page: unknown, pageSize: unknown, dflt: number, max: number, min = 1): PageWindow {
   const p = Math.max(1, wholeOr(page, 1));

@@ -4,9 +4,7 @@
  * on the posted bill agree to the paisa. Every step is rounded to 2 decimals.
  */
 import { round as roundMoney } from './round';
-import { billTotals, lineDiscount, lineGst, num, shareBillReduction, statesDiffer, sumRounded } from './calculation';
-
-type Num = number | string | null | undefined;
+import { billOfLines, lineDiscount, lineGst, num, statesDiffer, type BillOfLines, type LineGst, type Num } from './calculation';
 
 export interface PurchaseLineInput {
   productId?: string;
@@ -19,7 +17,7 @@ export interface PurchaseLineInput {
   [extra: string]: unknown;
 }
 
-export interface PurchaseLineResult {
+export interface PurchaseLineResult extends LineGst {
   productId: string | undefined;
   quantity: number;
   freeQuantity: number;
@@ -30,15 +28,6 @@ export interface PurchaseLineResult {
   taxableAmount: number;
   taxRate: number;
   isInterstate: boolean;
-  cgstRate: number;
-  sgstRate: number;
-  igstRate: number;
-  cessRate: number;
-  cgstAmount: number;
-  sgstAmount: number;
-  igstAmount: number;
-  cessAmount: number;
-  taxAmount: number;
   lineTotal: number;
   /** The line's part of the bill discount; its tax is charged on `taxableAmount` less this. */
   billDiscountShare: number;
@@ -55,21 +44,8 @@ export interface PurchaseInvoiceInput {
   roundOff?: Num;
 }
 
-export interface PurchaseInvoiceResult {
-  subtotal: number;
-  lineDiscountTotal: number;
-  invoiceDiscount: number;
-  taxableAmount: number;
-  cgstAmount: number;
-  sgstAmount: number;
-  igstAmount: number;
-  cessAmount: number;
-  otherTaxAmount: number;
-  additionalCharges: number;
-  roundOff: number;
-  grandTotal: number;
+export interface PurchaseInvoiceResult extends BillOfLines<PurchaseLineResult> {
   isInterstate: boolean;
-  items: PurchaseLineResult[];
 }
 
 export class PurchaseCalculationService {
@@ -95,7 +71,7 @@ export class PurchaseCalculationService {
     const share = r(num(billDiscountShare));
     const taxed = r(taxableAmount - share);
 
-    const { cgstRate, sgstRate, igstRate, cessRate, cgstAmount, sgstAmount, igstAmount, cessAmount, taxAmount } = lineGst(
+    const gst = lineGst(
       taxRate,
       isInterstate,
       () => r((taxed * taxRate) / 100),
@@ -105,7 +81,7 @@ export class PurchaseCalculationService {
         return { cgst: half, sgst: half };
       },
     );
-    const lineTotal = r(taxableAmount + taxAmount);
+    const lineTotal = r(taxableAmount + gst.taxAmount);
 
     return {
       productId: item.productId,
@@ -118,52 +94,22 @@ export class PurchaseCalculationService {
       taxableAmount,
       taxRate,
       isInterstate,
-      cgstRate,
-      sgstRate,
-      igstRate,
-      cessRate,
-      cgstAmount,
-      sgstAmount,
-      igstAmount,
-      cessAmount,
-      taxAmount,
+      ...gst,
       lineTotal,
       billDiscountShare: share,
     };
   }
 
   static calculateInvoice(input: PurchaseInvoiceInput): PurchaseInvoiceResult {
-    const r = roundMoney;
     const isInterstate =
       typeof input.isInterstate === 'boolean' ? input.isInterstate : PurchaseCalculationService.isInterstate(input.companyState, input.supplierState);
-    const lineInputs = input.items ?? [];
-    const bare = lineInputs.map((it) => PurchaseCalculationService.calculateLine(it, isInterstate));
-
-    const subtotal = sumRounded(bare, (l) => l.grossAmount);
-    const lineDiscountTotal = sumRounded(bare, (l) => l.discountAmount);
-    const invoiceDiscount = r(num(input.invoiceDiscount));
-    const shares = shareBillReduction(
-      bare.map((l) => l.taxableAmount),
-      invoiceDiscount,
+    const { items, ...totals } = billOfLines(
+      input.items ?? [],
+      (it, share) => PurchaseCalculationService.calculateLine(it, isInterstate, share),
+      () => roundMoney(num(input.invoiceDiscount)),
+      input.additionalCharges,
+      input.roundOff,
     );
-    const items = shares.some((s) => s > 0) ? lineInputs.map((it, i) => PurchaseCalculationService.calculateLine(it, isInterstate, shares[i])) : bare;
-    const totals = billTotals(items, invoiceDiscount, input.additionalCharges, input.roundOff);
-
-    return {
-      subtotal,
-      lineDiscountTotal,
-      invoiceDiscount,
-      taxableAmount: totals.taxableAmount,
-      cgstAmount: totals.cgstAmount,
-      sgstAmount: totals.sgstAmount,
-      igstAmount: totals.igstAmount,
-      cessAmount: totals.cessAmount,
-      otherTaxAmount: 0,
-      additionalCharges: totals.additionalCharges,
-      roundOff: totals.roundOff,
-      grandTotal: totals.grandTotal,
-      isInterstate,
-      items,
-    };
+    return { ...totals, isInterstate, items };
   }
 }

@@ -4,9 +4,7 @@
  * and a line's tax is computed once and then split into halves.
  */
 import { round as roundMoney } from './round';
-import { billTotals, given, lineDiscount, lineGst, num, shareBillReduction, statesDiffer, sumRounded } from './calculation';
-
-type Num = number | string | null | undefined;
+import { billOfLines, given, lineDiscount, lineGst, num, statesDiffer, type BillOfLines, type LineGst, type Num } from './calculation';
 
 export interface SalesLineInput {
   productId?: string;
@@ -20,7 +18,7 @@ export interface SalesLineInput {
   [extra: string]: unknown;
 }
 
-export interface SalesLineResult {
+export interface SalesLineResult extends LineGst {
   productId: string | undefined;
   quantity: number;
   sellingRate: number;
@@ -31,15 +29,6 @@ export interface SalesLineResult {
   taxRate: number;
   isTaxInclusive: boolean;
   isInterstate: boolean;
-  cgstRate: number;
-  sgstRate: number;
-  igstRate: number;
-  cessRate: number;
-  cgstAmount: number;
-  sgstAmount: number;
-  igstAmount: number;
-  cessAmount: number;
-  taxAmount: number;
   lineTotal: number;
   /** The line's part of the bill discount; its tax is charged on `taxableAmount` less this. */
   billDiscountShare: number;
@@ -57,22 +46,9 @@ export interface SalesInvoiceInput {
   roundOff?: Num;
 }
 
-export interface SalesInvoiceResult {
-  subtotal: number;
-  lineDiscountTotal: number;
-  invoiceDiscount: number;
+export interface SalesInvoiceResult extends BillOfLines<SalesLineResult> {
   totalDiscount: number;
-  taxableAmount: number;
-  cgstAmount: number;
-  sgstAmount: number;
-  igstAmount: number;
-  cessAmount: number;
-  otherTaxAmount: number;
-  additionalCharges: number;
-  roundOff: number;
-  grandTotal: number;
   isInterstate: boolean;
-  items: SalesLineResult[];
 }
 
 /**
@@ -118,7 +94,7 @@ export class SalesCalculationService {
       wholeTax = taxRate > 0 ? r(((taxableAmount - share) * taxRate) / 100) : 0;
     }
 
-    const { cgstRate, sgstRate, igstRate, cessRate, cgstAmount, sgstAmount, igstAmount, cessAmount, taxAmount } = lineGst(
+    const gst = lineGst(
       taxRate,
       isInterstate,
       () => wholeTax,
@@ -126,7 +102,7 @@ export class SalesCalculationService {
     );
     // Before the bill discount, as the Part's line total; with a share the
     // tax is the lower one, so the lines less the bill discount make the bill.
-    const lineTotal = isTaxInclusive && share === 0 ? net : r(taxableAmount + taxAmount);
+    const lineTotal = isTaxInclusive && share === 0 ? net : r(taxableAmount + gst.taxAmount);
 
     return {
       productId: item.productId,
@@ -139,15 +115,7 @@ export class SalesCalculationService {
       taxRate,
       isTaxInclusive,
       isInterstate,
-      cgstRate,
-      sgstRate,
-      igstRate,
-      cessRate,
-      cgstAmount,
-      sgstAmount,
-      igstAmount,
-      cessAmount,
-      taxAmount,
+      ...gst,
       lineTotal,
       billDiscountShare: share,
     };
@@ -158,46 +126,22 @@ export class SalesCalculationService {
     const isInterstate = given(input.isInterstate)
       ? input.isInterstate === true
       : SalesCalculationService.isInterstate(input.companyState, input.customerState);
-    const lineInputs = input.items ?? [];
-    const bare = lineInputs.map((it) => SalesCalculationService.calculateLine(it, isInterstate));
-
-    const subtotal = sumRounded(bare, (l) => l.grossAmount);
-    const lineDiscountTotal = sumRounded(bare, (l) => l.discountAmount);
-
-    let invoiceDiscount = 0;
-    if (given(input.invoiceDiscount)) {
-      invoiceDiscount = r(num(input.invoiceDiscount));
-    } else if (given(input.discountValue)) {
+    const billDiscount = (subtotal: number, lineDiscountTotal: number): number => {
+      if (given(input.invoiceDiscount)) return r(num(input.invoiceDiscount));
+      if (!given(input.discountValue)) return 0;
       const value = num(input.discountValue);
       // Of the gross less line discounts, which for tax-inclusive lines still holds their tax.
-      invoiceDiscount = input.discountType === 'PERCENTAGE' ? r(((subtotal - lineDiscountTotal) * value) / 100) : r(value);
-    }
-    const totalDiscount = r(lineDiscountTotal + invoiceDiscount);
-    const shares = shareBillReduction(
-      bare.map((l) => l.taxableAmount),
-      invoiceDiscount,
-    );
-    const items = shares.some((s) => s > 0) ? lineInputs.map((it, i) => SalesCalculationService.calculateLine(it, isInterstate, shares[i])) : bare;
-
-    const totals = billTotals(items, invoiceDiscount, input.additionalCharges, input.roundOff);
-
-    return {
-      subtotal,
-      lineDiscountTotal,
-      invoiceDiscount,
-      totalDiscount,
-      taxableAmount: totals.taxableAmount,
-      cgstAmount: totals.cgstAmount,
-      sgstAmount: totals.sgstAmount,
-      igstAmount: totals.igstAmount,
-      cessAmount: totals.cessAmount,
-      otherTaxAmount: 0,
-      additionalCharges: totals.additionalCharges,
-      roundOff: totals.roundOff,
-      grandTotal: totals.grandTotal,
-      isInterstate,
-      items,
+      return input.discountType === 'PERCENTAGE' ? r(((subtotal - lineDiscountTotal) * value) / 100) : r(value);
     };
+    const { subtotal, lineDiscountTotal, invoiceDiscount, items, ...totals } = billOfLines(
+      input.items ?? [],
+      (it, share) => SalesCalculationService.calculateLine(it, isInterstate, share),
+      billDiscount,
+      input.additionalCharges,
+      input.roundOff,
+    );
+    const totalDiscount = r(lineDiscountTotal + invoiceDiscount);
+    return { subtotal, lineDiscountTotal, invoiceDiscount, totalDiscount, ...totals, isInterstate, items };
   }
 
   static calculate(input: SalesInvoiceInput): SalesInvoiceResult {

@@ -1,5 +1,6 @@
 import type { CustomerRow } from '../customers/types';
 import type { LocationRow, WalletTransactionRow, WalletView } from '../loyalty/types';
+import type { AppendOnlyFilters } from '../repositories/kept-row-count';
 
 export type { PagedResult } from '../customers/types';
 export type { WalletTransactionRow, WalletView };
@@ -30,16 +31,7 @@ export interface WalletAdjustmentRequest {
   locationId?: string | null;
 }
 
-export interface WalletTransactionFilters {
-  customerId?: string | null;
-  locationId?: string | null;
-  transactionType?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  search?: string | null;
-  page?: number | string | null;
-  pageSize?: number | string | null;
-}
+export type WalletTransactionFilters = AppendOnlyFilters;
 
 export interface WalletStatement {
   wallet: WalletView;

@@ -14,7 +14,7 @@ import { round } from '../utils/round';
 import { appendOnlyQuery } from '../repositories/kept-row-count';
 import { CustomerWallets } from '../loyalty/customer-wallets';
 import { loadRelations } from '../loyalty/relations';
-import type { WalletTransactionRow, WalletView } from '../loyalty/types';
+import type { NewWalletTransactionRow, WalletTransactionRow, WalletView } from '../loyalty/types';
 import { SalesPaymentRepository } from '../sales/sales-payment-repository';
 import { WalletTransactionRepository } from './wallet-transaction-repository';
 import {
@@ -75,6 +75,19 @@ export class WalletService {
     return (await this.wallets.findRow(companyId, customerId))?.balance ?? 0;
   }
 
+  /** Moves the wallet to `balance` and writes the entry that says why, in the same transaction. */
+  private async moveBalance(
+    wallet: { id: string },
+    customerId: string,
+    companyId: string,
+    balance: number,
+    entry: Omit<NewWalletTransactionRow, 'companyId' | 'customerId' | 'walletId' | 'balanceAfter'>,
+    tx: Executor,
+  ): Promise<WalletTransactionRow> {
+    await this.wallets.wallets.setBalance(wallet.id, balance, tx);
+    return this.ledger.create({ companyId, customerId, walletId: wallet.id, balanceAfter: balance, ...entry }, tx);
+  }
+
   async topupWallet(companyId: string, dto: TopupRequest, userId?: string | null): Promise<WalletTransactionView> {
     const d = (dto ?? {}) as TopupRequest;
     const amount = amountOf(d.amount);
@@ -85,25 +98,17 @@ export class WalletService {
       const { row } = await this.wallets.getOrCreateRow(companyId, d.customerId, tx);
       if (row.status !== 'ACTIVE') throw new BusinessRuleError(WALLET_MESSAGES.cannotTopup(row.status));
       const balance = round(row.balance + amount);
-      await this.wallets.wallets.setBalance(row.id, balance, tx);
-      return this.ledger.create(
-        {
-          companyId,
-          customerId: row.customerId,
-          walletId: row.id,
-          locationId: trimmedOrNull(d.locationId),
-          transactionType: WALLET_TYPES.topup,
-          amount,
-          balanceAfter: balance,
-          paymentMode: mode,
-          referenceType: 'PAYMENT',
-          referenceNumber: trimmedOrNull(d.referenceNo),
-          description: WALLET_DESCRIPTIONS.topup(mode, amount),
-          notes: trimmedOrNull(d.notes),
-          createdBy: userId ?? null,
-        },
-        tx,
-      );
+      return this.moveBalance(row, row.customerId, companyId, balance, {
+        locationId: trimmedOrNull(d.locationId),
+        transactionType: WALLET_TYPES.topup,
+        amount,
+        paymentMode: mode,
+        referenceType: 'PAYMENT',
+        referenceNumber: trimmedOrNull(d.referenceNo),
+        description: WALLET_DESCRIPTIONS.topup(mode, amount),
+        notes: trimmedOrNull(d.notes),
+        createdBy: userId ?? null,
+      }, tx);
     });
     await this.audit.log({
       companyId,
@@ -145,26 +150,18 @@ export class WalletService {
       const repeat = await this.ledger.findFor(companyId, row.customerId, WALLET_TYPES.payment, { salesInvoiceId: invoiceId }, trx);
       if (repeat) return { transactionId: repeat.id, amountDebited: Math.abs(repeat.amount) };
       const balance = round(row.balance - value);
-      await this.wallets.wallets.setBalance(row.id, balance, trx);
-      const t = await this.ledger.create(
-        {
-          companyId,
-          customerId: row.customerId,
-          walletId: row.id,
-          locationId: locationId ?? null,
-          transactionType: WALLET_TYPES.payment,
-          amount: -value,
-          balanceAfter: balance,
-          paymentMode: 'WALLET',
-          referenceType: 'SALES_INVOICE',
-          referenceId: invoiceId,
-          referenceNumber: invoiceNumber,
-          salesInvoiceId: invoiceId,
-          description: WALLET_DESCRIPTIONS.payment(invoiceNumber, value),
-          createdBy: userId ?? null,
-        },
-        trx,
-      );
+      const t = await this.moveBalance(row, row.customerId, companyId, balance, {
+        locationId: locationId ?? null,
+        transactionType: WALLET_TYPES.payment,
+        amount: -value,
+        paymentMode: 'WALLET',
+        referenceType: 'SALES_INVOICE',
+        referenceId: invoiceId,
+        referenceNumber: invoiceNumber,
+        salesInvoiceId: invoiceId,
+        description: WALLET_DESCRIPTIONS.payment(invoiceNumber, value),
+        createdBy: userId ?? null,
+      }, trx);
       return { transactionId: t.id, amountDebited: value };
     });
   }
@@ -196,27 +193,19 @@ export class WalletService {
       const repeat = await this.ledger.findFor(companyId, row.customerId, WALLET_TYPES.refund, { salesReturnId: returnId }, trx);
       if (repeat) return { transactionId: repeat.id, amountCredited: repeat.amount };
       const balance = round(row.balance + value);
-      await this.wallets.wallets.setBalance(row.id, balance, trx);
-      const t = await this.ledger.create(
-        {
-          companyId,
-          customerId: row.customerId,
-          walletId: row.id,
-          locationId: locationId ?? null,
-          transactionType: WALLET_TYPES.refund,
-          amount: value,
-          balanceAfter: balance,
-          paymentMode: 'WALLET_REFUND',
-          referenceType: 'SALES_RETURN',
-          referenceId: returnId,
-          referenceNumber: returnNumber,
-          salesReturnId: returnId,
-          salesInvoiceId: returnedInvoiceId ?? null,
-          description: WALLET_DESCRIPTIONS.refund(returnNumber, value),
-          createdBy: userId ?? null,
-        },
-        trx,
-      );
+      const t = await this.moveBalance(row, row.customerId, companyId, balance, {
+        locationId: locationId ?? null,
+        transactionType: WALLET_TYPES.refund,
+        amount: value,
+        paymentMode: 'WALLET_REFUND',
+        referenceType: 'SALES_RETURN',
+        referenceId: returnId,
+        referenceNumber: returnNumber,
+        salesReturnId: returnId,
+        salesInvoiceId: returnedInvoiceId ?? null,
+        description: WALLET_DESCRIPTIONS.refund(returnNumber, value),
+        createdBy: userId ?? null,
+      }, trx);
       return { transactionId: t.id, amountCredited: value };
     });
   }
@@ -234,24 +223,16 @@ export class WalletService {
       if (row.status !== 'ACTIVE') throw new BusinessRuleError(WALLET_MESSAGES.cannotAdjust(row.status));
       if (!credit && amount > row.balance) throw new BusinessRuleError(WALLET_MESSAGES.insufficientToDebit(row.balance, amount));
       const balance = round(credit ? row.balance + amount : row.balance - amount);
-      await this.wallets.wallets.setBalance(row.id, balance, tx);
-      return this.ledger.create(
-        {
-          companyId,
-          customerId: row.customerId,
-          walletId: row.id,
-          locationId: trimmedOrNull(d.locationId),
-          transactionType: WALLET_TYPES.adjustment,
-          amount: credit ? amount : -amount,
-          balanceAfter: balance,
-          paymentMode: 'ADJUSTMENT',
-          referenceType: 'MANUAL_ADJUSTMENT',
-          description: WALLET_DESCRIPTIONS.adjustment(word, amount, reason),
-          notes: trimmedOrNull(d.notes),
-          createdBy: userId ?? null,
-        },
-        tx,
-      );
+      return this.moveBalance(row, row.customerId, companyId, balance, {
+        locationId: trimmedOrNull(d.locationId),
+        transactionType: WALLET_TYPES.adjustment,
+        amount: credit ? amount : -amount,
+        paymentMode: 'ADJUSTMENT',
+        referenceType: 'MANUAL_ADJUSTMENT',
+        description: WALLET_DESCRIPTIONS.adjustment(word, amount, reason),
+        notes: trimmedOrNull(d.notes),
+        createdBy: userId ?? null,
+      }, tx);
     });
     await this.audit.log({
       companyId,
@@ -313,26 +294,18 @@ export class WalletService {
     }
     const balance = round(wallet.balance - original.amount);
     if (balance < 0) throw new BusinessRuleError(WALLET_MESSAGES.negativeReversal(balance));
-    await this.wallets.wallets.setBalance(wallet.id, balance, tx);
-    return this.ledger.create(
-      {
-        companyId,
-        customerId: original.customerId,
-        walletId: wallet.id,
-        locationId: original.locationId,
-        transactionType: WALLET_TYPES.reversal,
-        amount: -original.amount,
-        balanceAfter: balance,
-        paymentMode: 'REVERSAL',
-        referenceType: 'REVERSAL',
-        referenceId: original.id,
-        reversalOfTransactionId: original.id,
-        description: WALLET_DESCRIPTIONS.reversal(original.id, why),
-        notes: why,
-        createdBy: userId ?? null,
-      },
-      tx,
-    );
+    return this.moveBalance(wallet, original.customerId, companyId, balance, {
+      locationId: original.locationId,
+      transactionType: WALLET_TYPES.reversal,
+      amount: -original.amount,
+      paymentMode: 'REVERSAL',
+      referenceType: 'REVERSAL',
+      referenceId: original.id,
+      reversalOfTransactionId: original.id,
+      description: WALLET_DESCRIPTIONS.reversal(original.id, why),
+      notes: why,
+      createdBy: userId ?? null,
+    }, tx);
   }
 
   /**
