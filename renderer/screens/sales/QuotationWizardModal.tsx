@@ -77,6 +77,55 @@ function useQuotationSearch() {
   return { searchText, setSearchText, results, listOpen, setListOpen, searching, searchArea };
 }
 
+type QuotationSearch = ReturnType<typeof useQuotationSearch>;
+
+function QuotationProductSearch({ search, onPick }: { search: QuotationSearch; onPick(hit: QuotationSearchResult): void }) {
+  return (
+    <WizardProductSearch
+      area={search.searchArea}
+      id="quotation-search"
+      label="Add Quotation Products"
+      placeholder="Search product by Name, SKU, Barcode, Code, or Alias..."
+      text={search.searchText}
+      onText={search.setSearchText}
+      onFocus={() => {
+        if (search.results.length) search.setListOpen(true);
+      }}
+      searching={search.searching}
+      open={search.listOpen}
+      hits={search.results}
+      keyOf={(r) => r.productId}
+      onPick={onPick}
+      hitTestId="quotation-hit"
+      mark={() => <Package className="h-5 w-5 shrink-0 text-slate-500" />}
+      name={(r) => r.name}
+      detail={(r) => (
+        <>
+          {`SKU: ${r.sku || 'N/A'}`}
+          {r.barcode ? ` • Barcode: ${r.barcode}` : ''}
+          {r.unitShortCode ? ` (${r.unitShortCode})` : ''}
+        </>
+      )}
+      price={(r) => grouped(Number(r.sellingPrice ?? 0))}
+      figure={(r) => `Tax: ${r.taxRate ?? 0}%`}
+    />
+  );
+}
+
+/** A product already on the quotation: one more of it, or a row of its own. */
+function DuplicatePrompt({ name, onIncrement, onSeparate, onClose }: { name: string; onIncrement(): void; onSeparate(): void; onClose(): void }) {
+  return (
+    <div className="flex flex-wrap items-center gap-2 rounded-lg border border-amber-500/40 bg-amber-500/10 p-3" data-testid="quotation-duplicate">
+      <span className="flex-1 text-amber-100">{`Product ${name} is already added to this quotation.`}</span>
+      <Button size="sm" onClick={onIncrement}>
+        Increment Quantity (+1)
+      </Button>
+      <Button size="sm" onClick={onSeparate}>Add Separate Row</Button>
+      <Button size="sm" kind="ghost" icon={X} aria-label="Close" onClick={onClose} />
+    </div>
+  );
+}
+
 /**
  * A new sales quotation in four steps. It stays mounted while the list is
  * shown, so closing keeps everything; a session draft can park the lines.
@@ -110,7 +159,8 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
   const [error, setError] = useState<string | null>(null);
   const [restored, setRestored] = useState(false);
   const [prompt, setPrompt] = useState<{ product: QuotationSearchResult; index: number } | null>(null);
-  const { searchText, setSearchText, results, listOpen, setListOpen, searching, searchArea } = useQuotationSearch();
+  const search = useQuotationSearch();
+  const { setSearchText, setListOpen } = search;
 
   useEffect(() => {
     if (!isOpen) return;
@@ -305,50 +355,18 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
 
         {step === 2 ? (
           <div className="space-y-4">
-            <WizardProductSearch
-              area={searchArea}
-              id="quotation-search"
-              label="Add Quotation Products"
-              placeholder="Search product by Name, SKU, Barcode, Code, or Alias..."
-              text={searchText}
-              onText={setSearchText}
-              onFocus={() => {
-                if (results.length) setListOpen(true);
-              }}
-              searching={searching}
-              open={listOpen}
-              hits={results}
-              keyOf={(r) => r.productId}
-              onPick={(r) => void addProduct(r)}
-              hitTestId="quotation-hit"
-              mark={() => <Package className="h-5 w-5 shrink-0 text-slate-500" />}
-              name={(r) => r.name}
-              detail={(r) => (
-                <>
-                  {`SKU: ${r.sku || 'N/A'}`}
-                  {r.barcode ? ` • Barcode: ${r.barcode}` : ''}
-                  {r.unitShortCode ? ` (${r.unitShortCode})` : ''}
-                </>
-              )}
-              price={(r) => grouped(Number(r.sellingPrice ?? 0))}
-              figure={(r) => `Tax: ${r.taxRate ?? 0}%`}
-            />
+            <QuotationProductSearch search={search} onPick={(r) => void addProduct(r)} />
             {prompt ? (
-              <div className="flex flex-wrap items-center gap-2 rounded-lg border border-amber-500/40 bg-amber-500/10 p-3" data-testid="quotation-duplicate">
-                <span className="flex-1 text-amber-100">{`Product ${prompt.product.name} is already added to this quotation.`}</span>
-                <Button
-                  size="sm"
-                  onClick={() => {
-                    const i = prompt.index;
-                    setPrompt(null);
-                    setLines((ls) => ls.map((l, k) => (k === i ? recalcQuotationLine({ ...l, quantity: Number(l.quantity) + 1 }) : l)));
-                  }}
-                >
-                  Increment Quantity (+1)
-                </Button>
-                <Button size="sm" onClick={() => void addSeparate()}>Add Separate Row</Button>
-                <Button size="sm" kind="ghost" icon={X} aria-label="Close" onClick={() => setPrompt(null)} />
-              </div>
+              <DuplicatePrompt
+                name={prompt.product.name}
+                onIncrement={() => {
+                  const i = prompt.index;
+                  setPrompt(null);
+                  setLines((ls) => ls.map((l, k) => (k === i ? recalcQuotationLine({ ...l, quantity: Number(l.quantity) + 1 }) : l)));
+                }}
+                onSeparate={() => void addSeparate()}
+                onClose={() => setPrompt(null)}
+              />
             ) : null}
             <WizardLineTable
               headers={['#', 'Product / Variant', 'Warehouse / Stock', 'Qty & Unit', 'Selling Price (₹)', 'Discount', 'Tax / GST', 'Line Total (₹)', 'Actions']}
