@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Package, Save, X } from 'lucide-react';
-import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs } from '../../ui';
+import { Banner, Button, Dialog, request, windowDialogs } from '../../ui';
 import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { useAuthSessionStore, useCan } from '../../app/stores/auth-session-store';
 import { useClickOutside } from '../../app/layout/use-click-outside';
 import { grouped, WizardLineTable, WizardProductSearch, type WizardLocation } from './wizard-parts';
-import { Fact, QuotationCharges, QuotationSummary } from './QuotationSummary';
+import { QuotationCharges, QuotationSummary } from './QuotationSummary';
 import { QuotationLineRow } from './QuotationLineRow';
 import { localDayText } from '../../app/lib/local-day';
 import { QuotationPreview } from './QuotationPreview';
@@ -15,7 +15,6 @@ import {
   DRAFT_KEY,
   isInterstate,
   lineFromResult,
-  plainRupees,
   quotationRequest,
   readDraft,
   recalcQuotationLine,
@@ -29,16 +28,7 @@ import {
   type QuotationSearchResult,
   type RoundOffMode,
 } from './quotation-rules';
-import { CustomerPicker } from '../customers/CustomerPicker';
-
-interface Customer {
-  id: string;
-  name: string;
-  customerCode?: string | null;
-  gstin?: string | null;
-  state?: string | null;
-  phone?: string | null;
-}
+import { CustomerStep, FinalStep, LineNoteDialog, StepNav, TermsStep, type Customer } from './quotation-steps';
 
 const STEPS = ['1. Customer & Details', '2. Items & Pricing', '3. Terms & Preview', '4. Finalize & Create'];
 const listOf = <T,>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : Array.isArray((data as { items?: unknown })?.items) ? ((data as { items: T[] }).items) : []);
@@ -87,6 +77,55 @@ function useQuotationSearch() {
   return { searchText, setSearchText, results, listOpen, setListOpen, searching, searchArea };
 }
 
+type QuotationSearch = ReturnType<typeof useQuotationSearch>;
+
+function QuotationProductSearch({ search, onPick }: { search: QuotationSearch; onPick(hit: QuotationSearchResult): void }) {
+  return (
+    <WizardProductSearch
+      area={search.searchArea}
+      id="quotation-search"
+      label="Add Quotation Products"
+      placeholder="Search product by Name, SKU, Barcode, Code, or Alias..."
+      text={search.searchText}
+      onText={search.setSearchText}
+      onFocus={() => {
+        if (search.results.length) search.setListOpen(true);
+      }}
+      searching={search.searching}
+      open={search.listOpen}
+      hits={search.results}
+      keyOf={(r) => r.productId}
+      onPick={onPick}
+      hitTestId="quotation-hit"
+      mark={() => <Package className="h-5 w-5 shrink-0 text-slate-500" />}
+      name={(r) => r.name}
+      detail={(r) => (
+        <>
+          {`SKU: ${r.sku || 'N/A'}`}
+          {r.barcode ? ` • Barcode: ${r.barcode}` : ''}
+          {r.unitShortCode ? ` (${r.unitShortCode})` : ''}
+        </>
+      )}
+      price={(r) => grouped(Number(r.sellingPrice ?? 0))}
+      figure={(r) => `Tax: ${r.taxRate ?? 0}%`}
+    />
+  );
+}
+
+/** A product already on the quotation: one more of it, or a row of its own. */
+function DuplicatePrompt({ name, onIncrement, onSeparate, onClose }: { name: string; onIncrement(): void; onSeparate(): void; onClose(): void }) {
+  return (
+    <div className="flex flex-wrap items-center gap-2 rounded-lg border border-amber-500/40 bg-amber-500/10 p-3" data-testid="quotation-duplicate">
+      <span className="flex-1 text-amber-100">{`Product ${name} is already added to this quotation.`}</span>
+      <Button size="sm" onClick={onIncrement}>
+        Increment Quantity (+1)
+      </Button>
+      <Button size="sm" onClick={onSeparate}>Add Separate Row</Button>
+      <Button size="sm" kind="ghost" icon={X} aria-label="Close" onClick={onClose} />
+    </div>
+  );
+}
+
 /**
  * A new sales quotation in four steps. It stays mounted while the list is
  * shown, so closing keeps everything; a session draft can park the lines.
@@ -120,7 +159,8 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
   const [error, setError] = useState<string | null>(null);
   const [restored, setRestored] = useState(false);
   const [prompt, setPrompt] = useState<{ product: QuotationSearchResult; index: number } | null>(null);
-  const { searchText, setSearchText, results, listOpen, setListOpen, searching, searchArea } = useQuotationSearch();
+  const search = useQuotationSearch();
+  const { setSearchText, setListOpen } = search;
 
   useEffect(() => {
     if (!isOpen) return;
@@ -289,23 +329,7 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
       }
     >
       <div className="space-y-4 text-sm">
-        <nav className="flex flex-wrap gap-1" aria-label="Quotation steps">
-          {STEPS.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              onClick={() => go(i + 1)}
-              aria-current={step === i + 1 ? 'step' : undefined}
-              data-testid={`quotation-step-${i + 1}`}
-              className={cx(
-                'rounded-md px-3 py-1.5 text-xs font-medium',
-                step === i + 1 ? 'bg-indigo-500/20 text-indigo-200' : i + 1 < step ? 'text-emerald-300' : 'text-slate-400 hover:text-slate-200',
-              )}
-            >
-              {label}
-            </button>
-          ))}
-        </nav>
+        <StepNav steps={STEPS} step={step} go={go} />
         {restored ? (
           <Banner tone="info" onDismiss={() => setRestored(false)} testId="quotation-restored">
             Restored unsaved draft items from your previous browser session.
@@ -314,96 +338,35 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
         {error ? <Banner tone="error" onDismiss={() => setError(null)} testId="quotation-error">{error}</Banner> : null}
 
         {step === 1 ? (
-          <div className="space-y-4">
-            <h3 className="font-semibold text-slate-200">Customer Information</h3>
-            <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
-              <div>
-                <label className={labelClass} htmlFor="quotation-customer">Select Customer</label>
-                <CustomerPicker id="quotation-customer" value={customerId} chosen={customer} allowNone placeholder="Walk-in / General Customer"
-                  onChoose={(c) => {
-                    setCustomerRecord(c as Customer | null);
-                    setCustomerId(c?.id ?? '');
-                  }} />
-              </div>
-              <div>
-                <label className={labelClass} htmlFor="quotation-location">Branch / Primary Location</label>
-                <select id="quotation-location" className={inputClass} value={locationId} onChange={(e) => setLocationId(e.target.value)}>
-                  {locations.map((l) => <option key={l.id} value={l.id} className="bg-slate-900">{`${l.name} (${l.code || 'MAIN'})`}</option>)}
-                </select>
-              </div>
-            </div>
-            {customer ? (
-              <div className="grid grid-cols-2 gap-3 rounded-lg border border-slate-800 p-3 md:grid-cols-4">
-                <Fact label="GSTIN / Tax ID" value={customer.gstin || 'N/A'} />
-                <Fact label="State / Region" value={customer.state || 'Same State (Intrastate)'} />
-                <Fact label="Phone" value={customer.phone || 'N/A'} />
-                <Fact label="Tax Regime" value={interstate ? 'Interstate (IGST)' : 'Intrastate (CGST + SGST)'} />
-              </div>
-            ) : null}
-            <h3 className="font-semibold text-slate-200">Quotation Dates &amp; References</h3>
-            <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
-              <div>
-                <label className={labelClass} htmlFor="quotation-date">Quotation Date</label>
-                <input id="quotation-date" type="date" className={inputClass} value={quotationDate} onChange={(e) => setQuotationDate(e.target.value)} />
-              </div>
-              <div>
-                <label className={labelClass} htmlFor="quotation-valid">Valid Until (Expiry Date)</label>
-                <input id="quotation-valid" type="date" className={inputClass} value={validUntil} onChange={(e) => setValidUntil(e.target.value)} />
-              </div>
-              <div>
-                <label className={labelClass} htmlFor="quotation-ref">Customer Ref / Inquiry #</label>
-                <input id="quotation-ref" className={inputClass} value={reference} onChange={(e) => setReference(e.target.value)} placeholder="e.g. INQ-2026-901" />
-              </div>
-            </div>
-          </div>
+          <CustomerStep
+            customerId={customerId}
+            customer={customer}
+            onCustomer={(c) => {
+              setCustomerRecord(c);
+              setCustomerId(c?.id ?? '');
+            }}
+            locations={locations}
+            locationId={locationId}
+            setLocationId={setLocationId}
+            interstate={interstate}
+            dates={{ quotationDate, setQuotationDate, validUntil, setValidUntil, reference, setReference }}
+          />
         ) : null}
 
         {step === 2 ? (
           <div className="space-y-4">
-            <WizardProductSearch
-              area={searchArea}
-              id="quotation-search"
-              label="Add Quotation Products"
-              placeholder="Search product by Name, SKU, Barcode, Code, or Alias..."
-              text={searchText}
-              onText={setSearchText}
-              onFocus={() => {
-                if (results.length) setListOpen(true);
-              }}
-              searching={searching}
-              open={listOpen}
-              hits={results}
-              keyOf={(r) => r.productId}
-              onPick={(r) => void addProduct(r)}
-              hitTestId="quotation-hit"
-              mark={() => <Package className="h-5 w-5 shrink-0 text-slate-500" />}
-              name={(r) => r.name}
-              detail={(r) => (
-                <>
-                  {`SKU: ${r.sku || 'N/A'}`}
-                  {r.barcode ? ` • Barcode: ${r.barcode}` : ''}
-                  {r.unitShortCode ? ` (${r.unitShortCode})` : ''}
-                </>
-              )}
-              price={(r) => grouped(Number(r.sellingPrice ?? 0))}
-              figure={(r) => `Tax: ${r.taxRate ?? 0}%`}
-            />
+            <QuotationProductSearch search={search} onPick={(r) => void addProduct(r)} />
             {prompt ? (
-              <div className="flex flex-wrap items-center gap-2 rounded-lg border border-amber-500/40 bg-amber-500/10 p-3" data-testid="quotation-duplicate">
-                <span className="flex-1 text-amber-100">{`Product ${prompt.product.name} is already added to this quotation.`}</span>
-                <Button
-                  size="sm"
-                  onClick={() => {
-                    const i = prompt.index;
-                    setPrompt(null);
-                    setLines((ls) => ls.map((l, k) => (k === i ? recalcQuotationLine({ ...l, quantity: Number(l.quantity) + 1 }) : l)));
-                  }}
-                >
-                  Increment Quantity (+1)
-                </Button>
-                <Button size="sm" onClick={() => void addSeparate()}>Add Separate Row</Button>
-                <Button size="sm" kind="ghost" icon={X} aria-label="Close" onClick={() => setPrompt(null)} />
-              </div>
+              <DuplicatePrompt
+                name={prompt.product.name}
+                onIncrement={() => {
+                  const i = prompt.index;
+                  setPrompt(null);
+                  setLines((ls) => ls.map((l, k) => (k === i ? recalcQuotationLine({ ...l, quantity: Number(l.quantity) + 1 }) : l)));
+                }}
+                onSeparate={() => void addSeparate()}
+                onClose={() => setPrompt(null)}
+              />
             ) : null}
             <WizardLineTable
               headers={['#', 'Product / Variant', 'Warehouse / Stock', 'Qty & Unit', 'Selling Price (₹)', 'Discount', 'Tax / GST', 'Line Total (₹)', 'Actions']}
@@ -448,56 +411,15 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
         ) : null}
 
         {step === 3 ? (
-          <div className="space-y-4">
-            <div>
-              <label className={labelClass} htmlFor="quotation-terms">Terms &amp; Conditions</label>
-              <textarea id="quotation-terms" rows={4} className={cx(inputClass, 'resize-none')} value={terms} onChange={(e) => setTerms(e.target.value)} />
-            </div>
-            <div>
-              <label className={labelClass} htmlFor="quotation-notes">Quotation Notes / Remark</label>
-              <textarea id="quotation-notes" rows={2} className={cx(inputClass, 'resize-none')} value={notes} onChange={(e) => setNotes(e.target.value)} placeholder="Special instructions or notes for the customer..." />
-            </div>
+          <TermsStep terms={terms} setTerms={setTerms} notes={notes} setNotes={setNotes}>
             <QuotationPreview company={company} customer={customer} locationName={location?.name} quotationDate={quotationDate} validUntil={validUntil} lines={lines} totals={totals} />
-          </div>
+          </TermsStep>
         ) : null}
 
-        {step === 4 ? (
-          <div className="space-y-3 rounded-lg border border-slate-800 p-4">
-            <h3 className="text-base font-semibold text-slate-100">Ready to Generate Quotation</h3>
-            <p className="text-slate-400">{`Review all items (${lines.length}), customer details, and total amount (₹${plainRupees(totals.grandTotal)}) before creating the formal quotation document.`}</p>
-            <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
-              <Fact label="Customer:" value={customer?.name || 'Walk-in / Unregistered'} />
-              <Fact label="Branch Location:" value={location?.name || 'Default Branch'} />
-              <Fact label="Total Line Items:" value={`${lines.length} items (${totals.totalQuantity} units)`} />
-              <Fact label="Grand Total:" value={grouped(totals.grandTotal)} />
-            </div>
-          </div>
-        ) : null}
+        {step === 4 ? <FinalStep customerName={customer?.name} locationName={location?.name} count={lines.length} totals={totals} /> : null}
       </div>
 
-      {noteFor ? (
-        <Dialog
-          title={`Item Note — ${lines[noteFor.index]?.productName ?? ''}`}
-          onClose={() => setNoteFor(null)}
-          size="md"
-          footer={
-            <>
-              <Button onClick={() => setNoteFor(null)}>Cancel</Button>
-              <Button
-                kind="primary"
-                onClick={() => {
-                  void update(noteFor.index, 'notes', noteFor.text);
-                  setNoteFor(null);
-                }}
-              >
-                Save Note
-              </Button>
-            </>
-          }
-        >
-          <textarea rows={3} className={cx(inputClass, 'resize-none')} value={noteFor.text} onChange={(e) => setNoteFor({ ...noteFor, text: e.target.value })} placeholder="e.g. Black colour, high-back model..." />
-        </Dialog>
-      ) : null}
+      {noteFor ? <LineNoteDialog noteFor={noteFor} productName={lines[noteFor.index]?.productName ?? ''} setNoteFor={setNoteFor} onSave={(index, text) => void update(index, 'notes', text)} /> : null}
     </Dialog>
   );
 }

@@ -87,6 +87,16 @@ interface Counted {
   difference: number;
 }
 
+/** A counted session as its closing is written. */
+interface Closing extends Counted {
+  counted: number;
+  note: string;
+  closingNotes: string;
+  closer: string | null;
+  requiresApproval: boolean;
+  now: string;
+}
+
 export class DayEndClosingService {
   private readonly repo: DayEndClosingRepository;
   private readonly registers: CashRegisterRepository;
@@ -142,111 +152,127 @@ export class DayEndClosingService {
         const c = await this.count(companyId, dto, counted, now, tx);
         await this.guard.requireLocation(companyId, userId, c.session.cashRegister.locationId, tx);
         this.checkNote(c, counted, note);
-        const { session, figures, difference } = c;
         let requiresApproval = false;
-        if (beyondTolerance(difference)) {
-          const same = asked !== undefined && c.session.id === before.session.id && difference === before.difference;
+        if (beyondTolerance(c.difference)) {
+          const same = asked !== undefined && c.session.id === before.session.id && c.difference === before.difference;
           requiresApproval = (same ? asked : await ask(c, tx)).requiresApproval;
         }
-        const closingNumber = await this.sequences.getNextNumber(companyId, CLOSING_PREFIX, CLOSING_NUMBER_WIDTH, tx);
-        const status = requiresApproval ? 'UNDER_REVIEW' : 'CLOSED';
-        const reviewStatus = requiresApproval ? 'PENDING_REVIEW' : beyondTolerance(difference) ? 'APPROVED' : null;
-        const closing = await this.repo.create(
-          {
-            companyId,
-            cashRegisterId: session.cashRegisterId,
-            cashRegisterSessionId: session.id,
-            closingNumber,
-            businessDate: now,
-            openingCash: figures.openingCash,
-            cashSales: figures.cashSales,
-            customerCashReceipts: figures.customerCashReceipts,
-            supplierCashPayments: figures.supplierCashPayments,
-            cashExpenses: figures.cashExpenses,
-            cashRefunds: figures.cashRefunds,
-            cashIn: figures.cashIn,
-            cashOut: figures.cashOut,
-            cashDeposits: figures.cashDeposits,
-            cashWithdrawals: figures.cashWithdrawals,
-            expectedCash: figures.expectedCash,
-            countedCash: counted,
-            cashDifference: difference,
-            nonCashSales: figures.nonCashSales,
-            nonCashReceipts: figures.nonCashReceipts,
-            nonCashExpenses: figures.nonCashExpenses,
-            reviewStatus,
-            notes: note || null,
-            status,
-            closedBy: closer,
-            closedAt: now,
-          },
-          tx,
-        );
-        await this.registers.updateSession(
-          session.id,
-          {
-            status,
-            reviewStatus,
-            expectedCash: figures.expectedCash,
-            countedCash: counted,
-            cashDifference: difference,
-            closedBy: closer,
-            closedAt: now,
-            // Only the closing note reaches the session; it replaces the opening note.
-            closingNotes: closingNotes || null,
-          },
-          tx,
-        );
-        await this.audit.log(
-          {
-            companyId,
-            userId: closer,
-            action: requiresApproval ? 'DAY_END_CLOSING_SUBMITTED_FOR_REVIEW' : 'DAY_END_CLOSING_COMPLETED',
-            module: DAY_END_MODULE,
-            referenceId: closing.id,
-            newValue: {
-              closingNumber,
-              sessionNumber: session.sessionNumber,
-              expectedCash: figures.expectedCash,
-              countedCash: counted,
-              cashDifference: difference,
-              requiresApproval,
-            },
-          },
-          tx,
-        );
-        return { closing, session, figures, difference, requiresApproval };
+        const closing = await this.recordClose(companyId, { ...c, counted, note, closingNotes, closer, requiresApproval, now }, tx);
+        return { closing, ...c, requiresApproval };
       },
       { timeout: CLOSING_TIMEOUT_MS },
     );
 
-    if (outcome.requiresApproval) {
-      // After the commit: the request draws its own number. Its failure is the
-      // closing's failure, while the closing stays committed under review.
-      const { session, figures, difference, closing } = outcome;
-      await this.approvals.submitRequest(
-        companyId,
-        {
-          operationType: DISCREPANCY_OPERATION,
-          locationId: session.cashRegister.locationId,
-          entityType: SESSION_ENTITY,
-          entityId: session.id,
-          referenceNumber: session.sessionNumber,
-          amount: Math.abs(difference),
-          notes: M.requestNotes(difference, session.cashRegister.name, session.sessionNumber, note),
-          metadata: {
-            expectedCash: figures.expectedCash,
-            countedCash: counted,
-            cashDifference: difference,
-            sessionNumber: session.sessionNumber,
-            closingNumber: closing.closingNumber,
-          },
-        },
-        closer ?? session.openedBy ?? 'system',
-      );
-    }
+    if (outcome.requiresApproval) await this.requestReview(companyId, outcome, counted, note, closer);
     const made = await this.repo.findById(outcome.closing.id, companyId);
     return made!;
+  }
+
+  /** The closing, the session it closes and the audit entry, in the closing's transaction. */
+  private async recordClose(companyId: string, c: Closing, tx: Executor) {
+    const { session, figures, difference, counted, closer, now, requiresApproval } = c;
+    const closingNumber = await this.sequences.getNextNumber(companyId, CLOSING_PREFIX, CLOSING_NUMBER_WIDTH, tx);
+    const status = requiresApproval ? 'UNDER_REVIEW' : 'CLOSED';
+    const reviewStatus = requiresApproval ? 'PENDING_REVIEW' : beyondTolerance(difference) ? 'APPROVED' : null;
+    const closing = await this.repo.create(
+      {
+        companyId,
+        cashRegisterId: session.cashRegisterId,
+        cashRegisterSessionId: session.id,
+        closingNumber,
+        businessDate: now,
+        openingCash: figures.openingCash,
+        cashSales: figures.cashSales,
+        customerCashReceipts: figures.customerCashReceipts,
+        supplierCashPayments: figures.supplierCashPayments,
+        cashExpenses: figures.cashExpenses,
+        cashRefunds: figures.cashRefunds,
+        cashIn: figures.cashIn,
+        cashOut: figures.cashOut,
+        cashDeposits: figures.cashDeposits,
+        cashWithdrawals: figures.cashWithdrawals,
+        expectedCash: figures.expectedCash,
+        countedCash: counted,
+        cashDifference: difference,
+        nonCashSales: figures.nonCashSales,
+        nonCashReceipts: figures.nonCashReceipts,
+        nonCashExpenses: figures.nonCashExpenses,
+        reviewStatus,
+        notes: c.note || null,
+        status,
+        closedBy: closer,
+        closedAt: now,
+      },
+      tx,
+    );
+    await this.registers.updateSession(
+      session.id,
+      {
+        status,
+        reviewStatus,
+        expectedCash: figures.expectedCash,
+        countedCash: counted,
+        cashDifference: difference,
+        closedBy: closer,
+        closedAt: now,
+        // Only the closing note reaches the session; it replaces the opening note.
+        closingNotes: c.closingNotes || null,
+      },
+      tx,
+    );
+    await this.audit.log(
+      {
+        companyId,
+        userId: closer,
+        action: requiresApproval ? 'DAY_END_CLOSING_SUBMITTED_FOR_REVIEW' : 'DAY_END_CLOSING_COMPLETED',
+        module: DAY_END_MODULE,
+        referenceId: closing.id,
+        newValue: {
+          closingNumber,
+          sessionNumber: session.sessionNumber,
+          expectedCash: figures.expectedCash,
+          countedCash: counted,
+          cashDifference: difference,
+          requiresApproval,
+        },
+      },
+      tx,
+    );
+    return closing;
+  }
+
+  /**
+   * After the commit: the request draws its own number. Its failure is the
+   * closing's failure, while the closing stays committed under review.
+   */
+  private async requestReview(
+    companyId: string,
+    outcome: Counted & { closing: { closingNumber: string } },
+    counted: number,
+    note: string,
+    closer: string | null,
+  ): Promise<void> {
+    const { session, figures, difference, closing } = outcome;
+    await this.approvals.submitRequest(
+      companyId,
+      {
+        operationType: DISCREPANCY_OPERATION,
+        locationId: session.cashRegister.locationId,
+        entityType: SESSION_ENTITY,
+        entityId: session.id,
+        referenceNumber: session.sessionNumber,
+        amount: Math.abs(difference),
+        notes: M.requestNotes(difference, session.cashRegister.name, session.sessionNumber, note),
+        metadata: {
+          expectedCash: figures.expectedCash,
+          countedCash: counted,
+          cashDifference: difference,
+          sessionNumber: session.sessionNumber,
+          closingNumber: closing.closingNumber,
+        },
+      },
+      closer ?? session.openedBy ?? 'system',
+    );
   }
 
   /** The session to close and its figures, through `tx` when given. */

@@ -7,7 +7,7 @@
  * returned amount and payment status follow. A return is never edited.
  */
 import { textOf, type InternalPosting } from '../utils/internal-posting';
-import type { DbClient } from '@corvel/database';
+import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { SequenceService } from '../numbering/sequence-service';
@@ -59,6 +59,89 @@ function num(v: unknown, label: string): number | undefined {
   return n;
 }
 
+type Bill = NonNullable<Awaited<ReturnType<PurchasePaymentRepository['findBill']>>>;
+type BillLine = Awaited<ReturnType<PurchaseReturnRepository['billLines']>>[number];
+type EarlierLine = Awaited<ReturnType<PurchaseReturnRepository['postedReturnLines']>>[number];
+type ValuedLines = ReturnType<typeof purchaseReturnValue>['lines'];
+interface AcceptedLine {
+  purchaseItemId: string;
+  productId: string;
+  quantity: number;
+  rate: number;
+}
+interface PickedLine {
+  line: BillLine;
+  reason: string | null;
+}
+
+/** The return once written, as the steps after it read it. */
+interface PostedPurchaseReturn {
+  companyId: string;
+  id: string;
+  returnNumber: string;
+  entryDate: string;
+  grandTotal: number;
+  bill: Bill;
+  user: string | null;
+  userId: string | null | undefined;
+  internal: InternalPosting;
+}
+
+/**
+ * Lines of this request count against their bill line as the earlier returns do,
+ * so two lines on one bill line can never together pass its quantity.
+ */
+function pickLines(bill: Bill, billLines: BillLine[], earlier: EarlierLine[], requested: PurchaseReturnLineInput[], reasonGiven: string | null) {
+  const accepted: AcceptedLine[] = [];
+  const picked: PickedLine[] = [];
+  for (const raw of requested) {
+    const r: PurchaseReturnLineInput = raw && typeof raw === 'object' ? raw : {};
+    const quantity = num(r.quantity, 'Return quantity') ?? 0;
+    if (!(quantity > 0)) throw new ValidationError(M.quantityPositive);
+    const line = billLines.find((l) => (r.purchaseItemId && l.id === r.purchaseItemId) || (r.productId && l.productId === r.productId));
+    if (!line) throw new BusinessRuleError(M.lineNotOnBill(String(r.productId ?? r.purchaseItemId ?? ''), bill.purchaseNumber));
+    const counts = (x: { purchaseItemId: string; productId: string }) => x.purchaseItemId === line.id || x.productId === line.productId;
+    const already = [...earlier, ...accepted].filter(counts).reduce((s, x) => s + x.quantity, 0);
+    const remaining = round(line.quantity - already, 4);
+    if (quantity > remaining + 0.0001 + 1e-9) throw new BusinessRuleError(M.exceedsReturnable(quantity, remaining, line.productNameSnapshot));
+    const rate = num(r.returnRate, 'Return rate') ?? line.purchaseRate;
+    accepted.push({ purchaseItemId: line.id, productId: line.productId, quantity, rate });
+    picked.push({ line, reason: typeof r.reason === 'string' && r.reason !== '' ? r.reason : reasonGiven });
+  }
+  return { accepted, picked };
+}
+
+/** The return's rows from the valued lines, with the sums its header carries. */
+function returnRows(companyId: string, picked: PickedLine[], accepted: AcceptedLine[], valued: ValuedLines) {
+  const sums = { subtotal: 0, taxable: 0, cgst: 0, sgst: 0, igst: 0 };
+  const lines: NewReturnItemRow[] = picked.map(({ line, reason }, i) => {
+    const { gross, discount, taxable, tax, lineTotal } = valued[i]!;
+    sums.subtotal += gross;
+    sums.taxable += taxable;
+    if (line.cgstAmount > 0) {
+      // Halved in whole paise, CGST taking an odd one, so the two halves
+      // add up to the line's tax (rounding each half up made 2.12 of 2.11).
+      const halves = splitTax(tax);
+      sums.cgst += halves.cgst;
+      sums.sgst += halves.sgst;
+    } else if (line.igstAmount > 0) sums.igst += tax;
+    return {
+      companyId,
+      purchaseItemId: line.id,
+      productId: line.productId,
+      productNameSnapshot: line.productNameSnapshot,
+      quantity: accepted[i]!.quantity,
+      returnRate: accepted[i]!.rate,
+      discountAmount: discount,
+      taxRate: line.taxRate,
+      taxAmount: tax,
+      lineTotal,
+      reason,
+    };
+  });
+  return { lines, sums };
+}
+
 export class PurchaseReturnService {
   private readonly returns: PurchaseReturnRepository;
   private readonly bills: PurchasePaymentRepository;
@@ -97,55 +180,13 @@ export class PurchaseReturnService {
       const billLines = await this.returns.billLines(bill.id, tx);
       const earlier = await this.returns.postedReturnLines(bill.id, tx);
 
-      // Lines of this request count against their bill line as the earlier returns do,
-      // so two lines on one bill line can never together pass its quantity.
-      const accepted: { purchaseItemId: string; productId: string; quantity: number; rate: number }[] = [];
-      const picked: { line: (typeof billLines)[number]; reason: string | null }[] = [];
-      for (const raw of requested) {
-        const r: PurchaseReturnLineInput = raw && typeof raw === 'object' ? raw : {};
-        const quantity = num(r.quantity, 'Return quantity') ?? 0;
-        if (!(quantity > 0)) throw new ValidationError(M.quantityPositive);
-        const line = billLines.find((l) => (r.purchaseItemId && l.id === r.purchaseItemId) || (r.productId && l.productId === r.productId));
-        if (!line) throw new BusinessRuleError(M.lineNotOnBill(String(r.productId ?? r.purchaseItemId ?? ''), bill.purchaseNumber));
-        const counts = (x: { purchaseItemId: string; productId: string }) => x.purchaseItemId === line.id || x.productId === line.productId;
-        const already = [...earlier, ...accepted].filter(counts).reduce((s, x) => s + x.quantity, 0);
-        const remaining = round(line.quantity - already, 4);
-        if (quantity > remaining + 0.0001 + 1e-9) throw new BusinessRuleError(M.exceedsReturnable(quantity, remaining, line.productNameSnapshot));
-        const rate = num(r.returnRate, 'Return rate') ?? line.purchaseRate;
-        accepted.push({ purchaseItemId: line.id, productId: line.productId, quantity, rate });
-        picked.push({ line, reason: typeof r.reason === 'string' && r.reason !== '' ? r.reason : reasonGiven });
-      }
+      const { accepted, picked } = pickLines(bill, billLines, earlier, requested, reasonGiven);
       // What the bill charged for these units (its bill discount included),
       // held to what is left of the bill and settling it on the last units;
       // the return dialog shows the same figure.
       const valued = purchaseReturnValue(bill, billLines, earlier, accepted);
       const grandTotal = valued.grandTotal;
-      const sums = { subtotal: 0, taxable: 0, cgst: 0, sgst: 0, igst: 0 };
-      const lines: NewReturnItemRow[] = picked.map(({ line, reason }, i) => {
-        const { gross, discount, taxable, tax, lineTotal } = valued.lines[i]!;
-        sums.subtotal += gross;
-        sums.taxable += taxable;
-        if (line.cgstAmount > 0) {
-          // Halved in whole paise, CGST taking an odd one, so the two halves
-          // add up to the line's tax (rounding each half up made 2.12 of 2.11).
-          const halves = splitTax(tax);
-          sums.cgst += halves.cgst;
-          sums.sgst += halves.sgst;
-        } else if (line.igstAmount > 0) sums.igst += tax;
-        return {
-          companyId,
-          purchaseItemId: line.id,
-          productId: line.productId,
-          productNameSnapshot: line.productNameSnapshot,
-          quantity: accepted[i]!.quantity,
-          returnRate: accepted[i]!.rate,
-          discountAmount: discount,
-          taxRate: line.taxRate,
-          taxAmount: tax,
-          lineTotal,
-          reason,
-        };
-      });
+      const { lines, sums } = returnRows(companyId, picked, accepted, valued.lines);
       const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, RETURN_NUMBER_PREFIX, 6, tx));
       const now = internal.at ?? new Date().toISOString();
       const created = await this.returns.create(
@@ -175,45 +216,9 @@ export class PurchaseReturnService {
         lines,
         tx,
       );
-      const notes = textOf(M.stockNotes(returnNumber, bill.purchaseNumber), internal.movementNotes);
-      for (const l of lines) {
-        await this.stock.recordMovement({
-          companyId,
-          productId: l.productId,
-          locationId,
-          movementType: 'PURCHASE_RETURN',
-          quantity: -l.quantity,
-          unitCost: l.returnRate,
-          referenceType: 'PURCHASE_RETURN',
-          referenceId: created.id,
-          referenceNumber: returnNumber,
-          notes,
-          userId,
-          tx,
-        });
-      }
-      await this.ledger.recordEntry(
-        {
-          companyId,
-          supplierId: bill.supplierId,
-          entryDate: returnDate ?? now,
-          transactionType: 'PURCHASE_RETURN',
-          referenceType: 'RETURN',
-          referenceId: created.id,
-          referenceNumber: returnNumber,
-          debitAmount: grandTotal,
-          creditAmount: 0,
-          description: textOf(M.ledger(returnNumber, bill.purchaseNumber, reasonGiven), internal.describe),
-          createdBy: user,
-        },
-        tx,
-      );
-      const returned = round(bill.amountReturned + grandTotal, 2);
-      await this.bills.setBillPayment(
-        bill.id,
-        { amountReturned: returned, paymentStatus: billPaymentStatus(bill.amountPaid, bill.grandTotal, returned), updatedBy: user },
-        tx,
-      );
+      const posted: PostedPurchaseReturn = { companyId, id: created.id, returnNumber, entryDate: returnDate ?? now, grandTotal, bill, user, userId, internal };
+      await this.sendOut(posted, lines, locationId, tx);
+      await this.debitSupplier(posted, reasonGiven, tx);
       if (!internal.quiet) await this.audit.log(
         {
           companyId,
@@ -227,6 +232,54 @@ export class PurchaseReturnService {
       );
       return (await this.returns.findById(created.id, undefined, tx))!;
     });
+  }
+
+  /** The goods leave the location's stock at the rate they go back at. */
+  private async sendOut(p: PostedPurchaseReturn, lines: NewReturnItemRow[], locationId: string, tx: Executor): Promise<void> {
+    const notes = textOf(M.stockNotes(p.returnNumber, p.bill.purchaseNumber), p.internal.movementNotes);
+    for (const l of lines) {
+      await this.stock.recordMovement({
+        companyId: p.companyId,
+        productId: l.productId,
+        locationId,
+        movementType: 'PURCHASE_RETURN',
+        quantity: -l.quantity,
+        unitCost: l.returnRate,
+        referenceType: 'PURCHASE_RETURN',
+        referenceId: p.id,
+        referenceNumber: p.returnNumber,
+        notes,
+        userId: p.userId,
+        tx,
+      });
+    }
+  }
+
+  /** The payable falls by the return, and the bill's returned amount and payment status follow. */
+  private async debitSupplier(p: PostedPurchaseReturn, reasonGiven: string | null, tx: Executor): Promise<void> {
+    const { bill, returnNumber, grandTotal, user } = p;
+    await this.ledger.recordEntry(
+      {
+        companyId: p.companyId,
+        supplierId: bill.supplierId,
+        entryDate: p.entryDate,
+        transactionType: 'PURCHASE_RETURN',
+        referenceType: 'RETURN',
+        referenceId: p.id,
+        referenceNumber: returnNumber,
+        debitAmount: grandTotal,
+        creditAmount: 0,
+        description: textOf(M.ledger(returnNumber, bill.purchaseNumber, reasonGiven), p.internal.describe),
+        createdBy: user,
+      },
+      tx,
+    );
+    const returned = round(bill.amountReturned + grandTotal, 2);
+    await this.bills.setBillPayment(
+      bill.id,
+      { amountReturned: returned, paymentStatus: billPaymentStatus(bill.amountPaid, bill.grandTotal, returned), updatedBy: user },
+      tx,
+    );
   }
 
   getReturns(companyId: string, filters?: PurchaseReturnFilters | null) {

@@ -25,6 +25,7 @@ import { allUnitsBack, returnedLineValue, returnedTotal } from '../utils/return-
 import { WalletService } from '../wallet/wallet-service';
 import { RETURN_MESSAGES as M, SALES_AUDIT, SALES_RETURN_PREFIX } from './messages';
 import { SalesInvoiceRepository, isStockTracked, type PostingLine } from './sales-invoice-repository';
+import type { SalesInvoiceRow } from './types';
 import {
   SalesReturnRepository,
   type NewSalesReturnItem,
@@ -72,6 +73,18 @@ const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 's
 interface ValuedLine {
   source: PostingLine;
   row: NewSalesReturnItem;
+}
+
+/** The return once written, as the steps after it read it. */
+interface PostedReturn {
+  companyId: string;
+  id: string;
+  returnNumber: string;
+  returnDate: string;
+  grandTotal: number;
+  invoice: SalesInvoiceRow;
+  user: string | null;
+  internal: InternalPosting;
 }
 
 export class SalesReturnService {
@@ -131,65 +144,16 @@ export class SalesReturnService {
     // a walk-in sale has none, so its money would be kept without a trace.
     if (d.refundMode === 'ACCOUNT' && !invoice.customerId) throw new BusinessRuleError(M.walkInOnAccount);
 
-    let locationId = trimmedOrNull(d.locationId) ?? invoice.locationId;
-    if (!locationId) {
-      try {
-        locationId = (await this.locations.getDefault(companyId, tx)).id;
-      } catch {
-        locationId = null;
-      }
-    }
+    const locationId = await this.returnLocation(companyId, d, invoice, tx);
     // Goods come back into the stock of the location they return to.
     await this.guard.requireLocation(companyId, quiet ? null : user, locationId, tx);
 
-    // Every check before anything is written. What earlier posted returns and
-    // the earlier lines of this request take back count against each line.
-    const taken = await this.returns.returnedByInvoiceLine(invoice.id, tx);
-    const valued: ValuedLine[] = [];
-    let subtotal = 0;
-    let discountTotal = 0;
-    let grandTotal = 0;
-    for (const item of items) {
-      const quantity = num(item?.quantity);
-      if (!(Number.isFinite(quantity) && quantity > 0)) throw new ValidationError(M.quantity);
-      // The line the user picked; the product alone only when no line is named,
-      // so a repeated product never takes an earlier line in its place.
-      const named = trimmedOrNull(item.originalSalesInvoiceItemId);
-      const line = named ? lines.find((l) => l.id === named) : lines.find((l) => l.productId === item.productId);
-      if (!line) throw new BusinessRuleError(M.notInInvoice(item.productId ?? named));
-      const returnable = roundQuantity(line.quantity - (taken.get(line.id) ?? 0));
-      if (quantity > returnable) throw new BusinessRuleError(M.exceeds(quantity, line.productNameSnapshot, returnable));
-      taken.set(line.id, (taken.get(line.id) ?? 0) + quantity);
-
-      // What these units were sold for (the bill discount, coupon and points
-      // included), so a return never gives back more than was paid for them.
-      const { gross, discount: share, tax, lineTotal } = returnedLineValue(line, quantity);
-      subtotal = round(subtotal + gross);
-      discountTotal = round(discountTotal + share);
-      grandTotal = round(grandTotal + lineTotal);
-      valued.push({
-        source: line,
-        row: {
-          originalSalesInvoiceItemId: line.id,
-          productId: item.productId ?? line.productId,
-          productNameSnapshot: line.productNameSnapshot,
-          quantity,
-          returnRate: line.sellingRate,
-          discountAmount: share,
-          taxRate: line.taxRate,
-          taxAmount: tax,
-          lineTotal,
-          restockCondition: trimmedOrNull(item.restockCondition) ?? 'RESELLABLE',
-          reason: trimmedOrNull(item.reason) ?? trimmedOrNull(d.reason),
-        },
-      });
-    }
-
+    const { valued, taken, subtotal, discountTotal, linesTotal } = await this.valueLines(invoice, lines, items, d, tx);
     // The bill's stored total is what was paid for it: the return that takes
     // the last units back refunds what is left of it (its round-off and
     // charges included), and no return takes more than is left.
     const whole = allUnitsBack(lines, (l) => taken.get(l.id) ?? 0);
-    grandTotal = returnedTotal(grandTotal, invoice.grandTotal, invoice.amountReturned, whole);
+    const grandTotal = returnedTotal(linesTotal, invoice.grandTotal, invoice.amountReturned, whole);
 
     // What the return hands back in money rather than crediting the account; the
     // dues read it, since the ledger debits it back.
@@ -219,90 +183,13 @@ export class SalesReturnService {
       valued.map((v) => v.row),
       tx,
     );
+    const posted: PostedReturn = { companyId, id: ret.id, returnNumber, returnDate, grandTotal, invoice, user, internal };
 
-    for (const v of valued) {
-      if (v.row.restockCondition !== 'RESELLABLE' || !v.source.productExists || !isStockTracked(v.source)) continue;
-      await this.stock.recordMovement({
-        companyId,
-        productId: v.source.productId,
-        locationId,
-        movementType: 'SALES_RETURN',
-        quantity: v.row.quantity as number,
-        unitCost: v.row.returnRate as number,
-        referenceType: 'SALES_RETURN',
-        referenceId: ret.id,
-        referenceNumber: returnNumber,
-        notes: textOf(M.stockNote(returnNumber), internal.movementNotes),
-        userId: user,
-        tx,
-      });
-    }
-
+    await this.restock(posted, valued, locationId, tx);
     await this.invoices.setFields(invoice.id, companyId, { amountReturned: round(Number(invoice.amountReturned ?? 0) + grandTotal) }, tx);
     if (!quiet) await this.points.handleSalesReturn(companyId, ret.id, invoice.id, grandTotal, user, tx);
-
-    const mode = d.refundMode;
-    let paidOut = 0;
-    if (grandTotal > 0 && mode === 'CASH') {
-      paidOut = grandTotal;
-      const session = quiet ? undefined : await this.cash.findLatestOpenSession(companyId, tx);
-      if (session) {
-        await this.cash.recordMovement(
-          {
-            companyId,
-            cashRegisterId: session.cashRegisterId,
-            cashRegisterSessionId: session.id,
-            movementType: 'CASH_REFUND',
-            amount: grandTotal,
-            movementDate: returnDate,
-            referenceType: 'REFUND',
-            referenceId: ret.id,
-            referenceNumber: returnNumber,
-            description: M.cashRefund(returnNumber, invoice.invoiceNumber),
-            createdBy: user,
-          },
-          tx,
-        );
-      }
-    } else if (grandTotal > 0 && mode === 'WALLET' && invoice.customerId && !quiet) {
-      paidOut = grandTotal;
-      await this.wallet.refundToWallet(companyId, invoice.customerId, grandTotal, ret.id, returnNumber, invoice.id, user, null, tx);
-    }
-
-    if (invoice.customerId) {
-      await this.account.post(
-        {
-          companyId,
-          customerId: invoice.customerId,
-          transactionType: 'SALES_RETURN',
-          referenceType: 'SALES_RETURN',
-          referenceId: ret.id,
-          referenceNumber: returnNumber,
-          creditAmount: grandTotal,
-          description: textOf(M.ledgerCredit(returnNumber, invoice.invoiceNumber), internal.describe),
-          createdBy: user,
-        },
-        tx,
-      );
-      // Money handed back is no longer owed to the customer: without this
-      // debit the account would keep the credit as well, refunding twice.
-      if (paidOut > 0) {
-        await this.account.post(
-          {
-            companyId,
-            customerId: invoice.customerId,
-            transactionType: 'ADJUSTMENT',
-            referenceType: 'SALES_RETURN',
-            referenceId: ret.id,
-            referenceNumber: returnNumber,
-            debitAmount: paidOut,
-            description: textOf(M.refundPaid(returnNumber), internal.describe),
-            createdBy: user,
-          },
-          tx,
-        );
-      }
-    }
+    const paidOut = await this.payRefund(posted, d.refundMode, tx);
+    await this.postToAccount(posted, paidOut, tx);
 
     if (!quiet) await this.audit.log(
       {
@@ -316,6 +203,157 @@ export class SalesReturnService {
       tx,
     );
     return ret.id;
+  }
+
+  /** The location named, else the invoice's, else the company's default (none when it has none). */
+  private async returnLocation(companyId: string, d: ReturnInput, invoice: SalesInvoiceRow, tx: Executor): Promise<string | null> {
+    const locationId = trimmedOrNull(d.locationId) ?? invoice.locationId;
+    if (locationId) return locationId;
+    try {
+      return (await this.locations.getDefault(companyId, tx)).id;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Every check before anything is written. What earlier posted returns and
+   * the earlier lines of this request take back count against each line.
+   */
+  private async valueLines(invoice: SalesInvoiceRow, lines: PostingLine[], items: ReturnLineInput[], d: ReturnInput, tx: Executor) {
+    const taken = await this.returns.returnedByInvoiceLine(invoice.id, tx);
+    const valued: ValuedLine[] = [];
+    let subtotal = 0;
+    let discountTotal = 0;
+    let linesTotal = 0;
+    for (const item of items) {
+      const quantity = num(item?.quantity);
+      if (!(Number.isFinite(quantity) && quantity > 0)) throw new ValidationError(M.quantity);
+      // The line the user picked; the product alone only when no line is named,
+      // so a repeated product never takes an earlier line in its place.
+      const named = trimmedOrNull(item.originalSalesInvoiceItemId);
+      const line = named ? lines.find((l) => l.id === named) : lines.find((l) => l.productId === item.productId);
+      if (!line) throw new BusinessRuleError(M.notInInvoice(item.productId ?? named));
+      const returnable = roundQuantity(line.quantity - (taken.get(line.id) ?? 0));
+      if (quantity > returnable) throw new BusinessRuleError(M.exceeds(quantity, line.productNameSnapshot, returnable));
+      taken.set(line.id, (taken.get(line.id) ?? 0) + quantity);
+
+      // What these units were sold for (the bill discount, coupon and points
+      // included), so a return never gives back more than was paid for them.
+      const { gross, discount: share, tax, lineTotal } = returnedLineValue(line, quantity);
+      subtotal = round(subtotal + gross);
+      discountTotal = round(discountTotal + share);
+      linesTotal = round(linesTotal + lineTotal);
+      valued.push({
+        source: line,
+        row: {
+          originalSalesInvoiceItemId: line.id,
+          productId: item.productId ?? line.productId,
+          productNameSnapshot: line.productNameSnapshot,
+          quantity,
+          returnRate: line.sellingRate,
+          discountAmount: share,
+          taxRate: line.taxRate,
+          taxAmount: tax,
+          lineTotal,
+          restockCondition: trimmedOrNull(item.restockCondition) ?? 'RESELLABLE',
+          reason: trimmedOrNull(item.reason) ?? trimmedOrNull(d.reason),
+        },
+      });
+    }
+    return { valued, taken, subtotal, discountTotal, linesTotal };
+  }
+
+  /** Resellable goods of tracked products that still exist go back into stock. */
+  private async restock(p: PostedReturn, valued: ValuedLine[], locationId: string | null, tx: Executor): Promise<void> {
+    for (const v of valued) {
+      if (v.row.restockCondition !== 'RESELLABLE' || !v.source.productExists || !isStockTracked(v.source)) continue;
+      await this.stock.recordMovement({
+        companyId: p.companyId,
+        productId: v.source.productId,
+        locationId,
+        movementType: 'SALES_RETURN',
+        quantity: v.row.quantity as number,
+        unitCost: v.row.returnRate as number,
+        referenceType: 'SALES_RETURN',
+        referenceId: p.id,
+        referenceNumber: p.returnNumber,
+        notes: textOf(M.stockNote(p.returnNumber), p.internal.movementNotes),
+        userId: p.user,
+        tx,
+      });
+    }
+  }
+
+  /** Hands the refund out of the open drawer or into the wallet; answers what was paid out. */
+  private async payRefund(p: PostedReturn, mode: string | null | undefined, tx: Executor): Promise<number> {
+    const { companyId, grandTotal, invoice } = p;
+    const quiet = p.internal.quiet === true;
+    if (grandTotal > 0 && mode === 'CASH') {
+      const session = quiet ? undefined : await this.cash.findLatestOpenSession(companyId, tx);
+      if (session) {
+        await this.cash.recordMovement(
+          {
+            companyId,
+            cashRegisterId: session.cashRegisterId,
+            cashRegisterSessionId: session.id,
+            movementType: 'CASH_REFUND',
+            amount: grandTotal,
+            movementDate: p.returnDate,
+            referenceType: 'REFUND',
+            referenceId: p.id,
+            referenceNumber: p.returnNumber,
+            description: M.cashRefund(p.returnNumber, invoice.invoiceNumber),
+            createdBy: p.user,
+          },
+          tx,
+        );
+      }
+      return grandTotal;
+    }
+    if (grandTotal > 0 && mode === 'WALLET' && invoice.customerId && !quiet) {
+      await this.wallet.refundToWallet(companyId, invoice.customerId, grandTotal, p.id, p.returnNumber, invoice.id, p.user, null, tx);
+      return grandTotal;
+    }
+    return 0;
+  }
+
+  /** The customer's account is credited with the return, less what was handed back. */
+  private async postToAccount(p: PostedReturn, paidOut: number, tx: Executor): Promise<void> {
+    const { companyId, invoice, returnNumber } = p;
+    if (!invoice.customerId) return;
+    await this.account.post(
+      {
+        companyId,
+        customerId: invoice.customerId,
+        transactionType: 'SALES_RETURN',
+        referenceType: 'SALES_RETURN',
+        referenceId: p.id,
+        referenceNumber: returnNumber,
+        creditAmount: p.grandTotal,
+        description: textOf(M.ledgerCredit(returnNumber, invoice.invoiceNumber), p.internal.describe),
+        createdBy: p.user,
+      },
+      tx,
+    );
+    // Money handed back is no longer owed to the customer: without this
+    // debit the account would keep the credit as well, refunding twice.
+    if (paidOut > 0) {
+      await this.account.post(
+        {
+          companyId,
+          customerId: invoice.customerId,
+          transactionType: 'ADJUSTMENT',
+          referenceType: 'SALES_RETURN',
+          referenceId: p.id,
+          referenceNumber: returnNumber,
+          debitAmount: paidOut,
+          description: textOf(M.refundPaid(returnNumber), p.internal.describe),
+          createdBy: p.user,
+        },
+        tx,
+      );
+    }
   }
 
   async getReturn(companyId: string, id: string): Promise<SalesReturnRecord> {
