@@ -184,6 +184,24 @@ describe('delivery reports', () => {
     expect((await entry(s, a!.id)).status).toBe('SENT');
   });
 
+  it('WhatsApp: an id reported twice ends as the later report leaves it; an id two entries carry reaches only the first written', async () => {
+    const s = await shop();
+    const [a, b, c] = await logged(s, 3);
+    await s.client.db.updateTable('communicationLogs').set({ status: 'ACCEPTED', deliveredAt: null, failureReason: null }).execute();
+    await s.client.db.updateTable('communicationLogs').set({ providerMessageId: b!.providerMessageId }).where('id', '=', c!.id).execute();
+    const statuses = [
+      { id: a!.providerMessageId, status: 'failed', errors: [{ message: 'Recipient blocked' }] },
+      { id: b!.providerMessageId, status: 'sent' },
+      { id: a!.providerMessageId, status: 'read' },
+    ];
+    expect(await ok(hook(s, 'WHATSAPP_CLOUD', { entry: [{ changes: [{ value: { statuses } }] }] }))).toMatchObject({ updatedCount: 3 });
+    const ea = await entry(s, a!.id);
+    expect(ea).toMatchObject({ status: 'DELIVERED', failureReason: 'Recipient blocked' });
+    expect(ea.deliveredAt).not.toBeNull();
+    expect(await entry(s, b!.id)).toMatchObject({ status: 'SENT', deliveredAt: null });
+    expect(await entry(s, c!.id)).toMatchObject({ status: 'ACCEPTED' });
+  });
+
   it('Twilio: "queued" is ACCEPTED, "undelivered" keeps ErrorMessage, a report lacking a field updates nothing', async () => {
     const s = await shop();
     const [a, b] = await logged(s, 2, 'SMS');

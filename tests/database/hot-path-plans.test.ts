@@ -148,6 +148,22 @@ describe('indexes on an older file', () => {
     expect(raw.prepare('SELECT running_balance FROM customer_ledger INDEXED BY customer_ledger_customer_id_created_at_idx WHERE customer_id = ?').all('x')).toEqual([]);
     await database.disconnect();
   });
+
+  it('a file with the balances indexed by location alone gains them by location and quantity, and the products by reorder level', async () => {
+    const { openTestDatabase } = await import('../helpers/db');
+    const { database, dbPath } = await openTestDatabase();
+    const before = database.connection!.raw;
+    before.exec('DROP INDEX stock_balances_location_id_quantity_idx');
+    before.exec('DROP INDEX products_company_id_minimum_stock_idx');
+    before.exec('CREATE INDEX stock_balances_location_id_idx ON stock_balances (location_id)');
+    await database.disconnect();
+    await database.initialize(dbPath);
+    const raw = database.connection!.raw;
+    const has = (name: string) => !!raw.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(name);
+    expect([has('stock_balances_location_id_quantity_idx'), has('products_company_id_minimum_stock_idx'), has('stock_balances_location_id_idx')]).toEqual([true, true, false]);
+    expect(raw.prepare('SELECT quantity FROM stock_balances INDEXED BY stock_balances_location_id_quantity_idx WHERE location_id = ? AND quantity >= 0').all('x')).toEqual([]);
+    await database.disconnect();
+  });
 });
 
 describe('reads on tables whose leading-part indexes were dropped', () => {

@@ -202,6 +202,31 @@ describe('current stock and movements', () => {
     const mover = w.b.database.getClient().connection.raw.prepare('SELECT name FROM users WHERE id = ?').get(newest.createdBy) as { name: string } | undefined;
     expect(newest.createdByName).toBe(mover?.name ?? null);
   });
+
+  it('low stock at one location: at or under its own level and not negative; nothing is lost to the range the highest level bounds', async () => {
+    const w = await world();
+    const at = await w.product('Atta', { minimumStock: 5 });
+    const besan = await w.product('Besan', { minimumStock: 2.5, unitId: w.unit('KG') });
+    const chana = await w.product('Chana', { minimumStock: -1 });
+    const dal = await w.product('Dal', { minimumStock: 3 });
+    const fennel = await w.product('Fennel', { minimumStock: 1 });
+    const ghee = await w.product('Ghee', { minimumStock: 0, unitId: w.unit('KG') });
+    await w.product('Jaggery', { minimumStock: 50, isActive: false });
+    const loc = { locationId: w.andheri };
+    await w.adjust('INCREASE', [{ productId: at, quantity: 5 }, { productId: besan, quantity: 2.5 }, { productId: chana, quantity: 1 }, { productId: dal, quantity: 4 }, { productId: ghee, quantity: 0.5 }], loc);
+    await w.adjust('DECREASE', [{ productId: chana, quantity: 1 }], loc);
+    await w.setting('true');
+    await w.adjust('DECREASE', [{ productId: fennel, quantity: 2 }], loc);
+    const page = async (filters: unknown) => ((await w.b.call('getCurrentStock', filters)) as any).data;
+    const rows = (p: any) => p.items.map((i: any) => [i.productName, i.currentStock, i.status]);
+    const low = await page({ ...loc, lowStock: true });
+    expect(rows(low)).toEqual([['Atta', 5, 'LOW_STOCK'], ['Besan', 2.5, 'LOW_STOCK'], ['Chana', 0, 'OUT_OF_STOCK']]);
+    expect(low.total).toBe(3);
+    // The same rows as the unfiltered view's low and out-of-stock ones.
+    const everything = rows(await page(loc));
+    expect(everything.filter((r: any) => r[2] === 'LOW_STOCK' || r[2] === 'OUT_OF_STOCK')).toEqual(rows(low));
+    expect(rows(await page({ ...loc, lowStock: true, search: 'ATT' }))).toEqual([['Atta', 5, 'LOW_STOCK']]);
+  });
 });
 
 describe('stocktakes through the channels', () => {

@@ -105,18 +105,37 @@ export class CommunicationRepository {
       .executeTakeFirst();
   }
 
-  /** The first entry (in order of writing) that carries the provider's message id. */
-  async findLogIdByProviderMessageId(companyId: string, providerMessageId: string, trx?: Executor): Promise<string | undefined> {
-    const r = await this.client
-      .exec(trx)
-      .selectFrom('communicationLogs')
-      .select('id')
-      .where('companyId', '=', companyId)
-      .where('providerMessageId', '=', providerMessageId)
-      .orderBy(sql`rowid`, 'asc')
-      .limit(1)
-      .executeTakeFirst();
-    return r?.id;
+  /**
+   * For each of the provider's message ids, the first entry (in order of
+   * writing) of the company that carries it; ids no entry carries are absent.
+   * One seek per id on (company, provider id), in a few statements however
+   * many ids a report brings.
+   */
+  async findLogIdsByProviderMessageIds(companyId: string, providerMessageIds: readonly string[], trx?: Executor): Promise<Map<string, string>> {
+    const first = new Map<string, { id: string; rowid: number }>();
+    const ids = [...new Set(providerMessageIds)];
+    for (let i = 0; i < ids.length; i += 500) {
+      const rows = await this.client
+        .exec(trx)
+        .selectFrom('communicationLogs')
+        .select(['id', 'providerMessageId', sql<number>`rowid`.as('rowid')])
+        .where('companyId', '=', companyId)
+        .where('providerMessageId', 'in', ids.slice(i, i + 500))
+        .execute();
+      for (const r of rows) {
+        const key = r.providerMessageId!;
+        const seen = first.get(key);
+        if (!seen || r.rowid < seen.rowid) first.set(key, { id: r.id, rowid: r.rowid });
+      }
+    }
+    return new Map([...first].map(([key, v]) => [key, v.id]));
+  }
+
+  /** The same changes to many entries, a statement per few hundred. */
+  async updateLogsAlike(ids: readonly string[], changes: LogChanges, trx: Executor): Promise<void> {
+    for (let i = 0; i < ids.length; i += 500) {
+      await this.client.exec(trx).updateTable('communicationLogs').set(changes).where('id', 'in', ids.slice(i, i + 500)).execute();
+    }
   }
 
   async findLog(companyId: string, id: string, trx?: Executor): Promise<LogRow | undefined> {

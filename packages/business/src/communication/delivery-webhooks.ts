@@ -59,19 +59,36 @@ export async function processWebhook(ctx: CommunicationContext, companyId: strin
   else return { processed: false, updatedCount: 0, message: WM.unsupported(provider) };
 
   let updated = 0;
-  if (reports.some((rep) => rep.messageId !== '')) {
+  const named = reports.filter((rep) => rep.messageId !== '');
+  if (named.length) {
     updated = await ctx.client.transaction(async (tx) => {
+      const entries = await ctx.repo.findLogIdsByProviderMessageIds(
+        companyId,
+        named.map((rep) => rep.messageId),
+        tx,
+      );
+      // Reports apply in their order, so an entry reported twice ends as the
+      // later report leaves it; entries left alike are then written together.
+      const finalChanges = new Map<string, LogChanges>();
+      const at = ctx.now().toISOString();
       let n = 0;
-      for (const rep of reports) {
-        if (rep.messageId === '') continue;
-        const id = await ctx.repo.findLogIdByProviderMessageId(companyId, rep.messageId, tx);
+      for (const rep of named) {
+        const id = entries.get(rep.messageId);
         if (id === undefined) continue;
-        const changes: LogChanges = { status: rep.status };
-        if (rep.status === 'DELIVERED') changes.deliveredAt = ctx.now().toISOString();
+        const changes: LogChanges = { ...finalChanges.get(id), status: rep.status };
+        if (rep.status === 'DELIVERED') changes.deliveredAt = at;
         if (rep.status === 'FAILED') changes.failureReason = rep.failureReason ?? null;
-        await ctx.repo.updateLog(id, changes, tx);
+        finalChanges.set(id, changes);
         n++;
       }
+      const alike = new Map<string, { changes: LogChanges; ids: string[] }>();
+      for (const [id, changes] of finalChanges) {
+        const key = JSON.stringify(Object.entries(changes).sort(([a], [b]) => (a < b ? -1 : 1)));
+        const group = alike.get(key) ?? { changes, ids: [] };
+        group.ids.push(id);
+        alike.set(key, group);
+      }
+      for (const group of alike.values()) await ctx.repo.updateLogsAlike(group.ids, group.changes, tx);
       return n;
     });
   }

@@ -180,15 +180,29 @@ export class StockBalanceRepository {
     const quantity = viewLocations ? sql`b.quantity` : sql`p.current_stock`;
     // A location's view starts from its balances (CROSS JOIN keeps that
     // order): fewer rows than the catalogue, each joined to its product by key.
+    // A low-stock view of one location holds only quantities from 0 up to
+    // the highest reorder level, a range of its balances' index: the test
+    // on each row's own level below still decides, the range only spares
+    // the rows that cannot pass it. Pinned, as statistics would pick the
+    // company key, which every balance shares.
+    const lowAtOne = viewLocations?.length === 1 && f.lowStock === true;
     const source = !viewLocations
       ? sql`products p`
       : viewLocations.length === 1
-        ? sql`stock_balances b CROSS JOIN products p ON p.id = b.product_id`
+        ? lowAtOne
+          ? sql`stock_balances b INDEXED BY stock_balances_location_id_quantity_idx CROSS JOIN products p ON p.id = b.product_id`
+          : sql`stock_balances b CROSS JOIN products p ON p.id = b.product_id`
         : sql`(SELECT product_id, sum(quantity) AS quantity FROM stock_balances
                WHERE company_id = ${companyId} AND location_id IN (${sql.join(viewLocations)})
                GROUP BY product_id) b CROSS JOIN products p ON p.id = b.product_id`;
     const conds = [sql`p.company_id = ${companyId}`, sql`p.is_active = 1`];
     if (viewLocations?.length === 1) conds.push(sql`b.company_id = ${companyId}`, sql`b.location_id = ${viewLocations[0]}`);
+    if (lowAtOne) {
+      conds.push(
+        sql`b.quantity >= 0`,
+        sql`b.quantity <= max(0, coalesce((SELECT max(x.minimum_stock) FROM products x WHERE x.company_id = ${companyId}), 0))`,
+      );
+    }
     const categoryId = text(f.categoryId);
     if (categoryId) conds.push(sql`p.category_id = ${categoryId}`);
     const brandId = text(f.brandId);

@@ -1,4 +1,5 @@
 /** Stocktakes and their items: a snapshot at opening, counts, and the completion. */
+import { randomUUID } from 'node:crypto';
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import { roundStockQuantity } from '../utils/round';
 import { drawDocumentNumber } from './document-number';
@@ -15,10 +16,6 @@ export interface NewStocktake {
   createdBy: string;
 }
 
-/** A random version-4 UUID as text; a fixed expression, no outside input. */
-const UUID_SQL = `lower(hex(randomblob(4)) || '-' || hex(randomblob(2)) || '-4' || substr(hex(randomblob(2)), 2) || '-' ||
-  substr('89ab', 1 + (abs(random()) % 4), 1) || substr(hex(randomblob(2)), 2) || '-' || hex(randomblob(6)))`;
-
 export class StocktakeRepository {
   constructor(private readonly client: DbClient) {}
 
@@ -30,15 +27,18 @@ export class StocktakeRepository {
    * The stocktake and its snapshot lines. A shop with 100,000 tracked
    * products gets all of them in one INSERT … SELECT: each line carries the
    * product's balance at the location as both system and counted quantity,
-   * in name order (lines are read back by rowid). Line ids are random
-   * version-4 UUIDs made in SQL, the same shape the data layer gives.
+   * in name order (lines are read back by rowid). Line ids are version-4
+   * UUIDs, the same shape the data layer gives: one random UUID's first four
+   * groups for the whole snapshot and the line's place as the last group, so
+   * the lines lie side by side in the id index (writing and later removing
+   * 100,000 of them walks it in order instead of seeking a page per line).
    * Answers the stocktake and the number of lines written.
    */
   async createWithSnapshot(data: NewStocktake, tx: Executor) {
     const st = await tx.insertInto('stocktakes').values(data).returningAll().executeTakeFirstOrThrow();
     const r = await sql`
       insert into stocktake_items (id, stocktake_id, product_id, system_quantity, counted_quantity, difference_quantity, notes, variant_id)
-      select ${sql.raw(UUID_SQL)}, ${st.id}, p.id, coalesce(b.quantity, 0), coalesce(b.quantity, 0), 0, null, null
+      select ${randomUUID().slice(0, 24)} || printf('%012x', row_number() over (order by p.name asc, p.rowid)), ${st.id}, p.id, coalesce(b.quantity, 0), coalesce(b.quantity, 0), 0, null, null
       from products p
       left join stock_balances b on b.product_id = p.id and b.location_id = ${data.locationId} and b.company_id = ${data.companyId}
       where p.company_id = ${data.companyId} and p.is_active = 1 and p.track_stock = 1 and p.product_type = 'PHYSICAL'

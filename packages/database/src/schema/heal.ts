@@ -462,6 +462,9 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'supplier_ledger', index: 'supplier_ledger_supplier_id_created_at_idx' },
   // The tax by rate reads each line's bill-discount share from the index too.
   { table: 'sales_invoice_items', index: 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_bill_discount_share_idx' },
+  // A location's low stock is read as a range of its balances' quantities.
+  { table: 'stock_balances', index: 'stock_balances_location_id_quantity_idx' },
+  { table: 'products', index: 'products_company_id_minimum_stock_idx' },
 ];
 
 /** Indexes of older files that another index now serves in full: each write would keep both up to date. */
@@ -475,6 +478,8 @@ export const RETIRED_INDEXES: readonly string[] = [
   'purchases_company_id_supplier_id_idx',
   'expenses_company_id_status_idx',
   'communication_suppressions_company_id_channel_idx',
+  // The location's balances are read by quantity now; the longer index serves the location alone too.
+  'stock_balances_location_id_idx',
 ];
 
 export function ensureIndexes(db: BetterSqlite3.Database): void {

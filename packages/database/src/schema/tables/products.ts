@@ -60,6 +60,8 @@ export const products = table(
       { name: 'products_company_id_lower_name_idx', columns: ['company_id', 'name'], terms: ['"company_id"', 'lower("name")'] },
       idx('products', ['category_id']),
       idx('products', ['brand_id']),
+      // The highest reorder level bounds the quantities a low-stock view can hold.
+      idx('products', ['company_id', 'minimum_stock']),
     ],
   },
 );

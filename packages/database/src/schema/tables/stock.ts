@@ -55,7 +55,8 @@ export const stockBalances = table(
     indexes: [
       key('stock_balances', ['company_id', 'product_id', 'location_id']),
       idx('stock_balances', ['product_id']),
-      idx('stock_balances', ['location_id']),
+      // A location's balances, and its low stock as a range of quantities.
+      idx('stock_balances', ['location_id', 'quantity']),
     ],
   },
 );
