@@ -27,6 +27,24 @@ export interface CappedBill {
   items: ReadonlyArray<{ productId: string; categoryId: string | null; quantity: number; sellingRate: number }>;
 }
 
+/** A stored draft as the caps read it; `withoutPoints` for bulk loading, which redeems none. */
+export function cappedBillOf(
+  invoice: { customerId?: string | null; locationId?: string | null; subtotal: number; couponId?: string | null; couponDiscount?: unknown; pointsRedeemed?: unknown; pointsDiscount?: unknown },
+  lines: ReadonlyArray<{ productId: string; categoryId: string | null; quantity: number; sellingRate: number }>,
+  withoutPoints = false,
+): CappedBill {
+  return {
+    customerId: invoice.customerId ?? null,
+    locationId: invoice.locationId ?? null,
+    subtotal: invoice.subtotal,
+    couponId: invoice.couponId ?? null,
+    couponDiscount: Number(invoice.couponDiscount ?? 0),
+    pointsRedeemed: withoutPoints ? 0 : Number(invoice.pointsRedeemed ?? 0),
+    pointsDiscount: withoutPoints ? 0 : Number(invoice.pointsDiscount ?? 0),
+    items: lines.map((l) => ({ productId: l.productId, categoryId: l.categoryId, quantity: l.quantity, sellingRate: l.sellingRate })),
+  };
+}
+
 /** Half a paisa: amounts rounded to paise on both sides compare equal. */
 const SLACK = 0.005;
 

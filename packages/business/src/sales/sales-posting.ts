@@ -28,7 +28,7 @@ import { WalletService } from '../wallet/wallet-service';
 import { POSTING_MESSAGES, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
 import { CounterRules, checkTaxRate } from './counter-rules';
-import { BillDiscountCaps } from './bill-discount-caps';
+import { BillDiscountCaps, cappedBillOf } from './bill-discount-caps';
 import { SalesInvoiceRepository, isStockTracked, type PostingLine } from './sales-invoice-repository';
 import { SalesPaymentRepository } from './sales-payment-repository';
 import type { CommunicationService } from '../communication/communication-service';
@@ -253,16 +253,7 @@ export class SalesPosting {
   private async checkDiscountCaps(tx: Executor, companyId: string, invoice: SalesInvoiceRow, lines: PostingLine[], quiet: boolean): Promise<void> {
     await this.caps.check(
       companyId,
-      {
-        customerId: invoice.customerId ?? null,
-        locationId: invoice.locationId ?? null,
-        subtotal: invoice.subtotal,
-        couponId: invoice.couponId ?? null,
-        couponDiscount: Number(invoice.couponDiscount ?? 0),
-        pointsRedeemed: quiet ? 0 : Number(invoice.pointsRedeemed ?? 0),
-        pointsDiscount: quiet ? 0 : Number(invoice.pointsDiscount ?? 0),
-        items: lines.map((l) => ({ productId: l.productId, categoryId: l.categoryId, quantity: l.quantity, sellingRate: l.sellingRate })),
-      },
+      cappedBillOf(invoice, lines, quiet),
       invoice.id,
       tx,
       true,

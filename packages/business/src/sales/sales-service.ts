@@ -33,7 +33,7 @@ import {
 import { SALES_FALLBACK_SORT, SALES_SORT_COLUMNS, SalesInvoiceRepository } from './sales-invoice-repository';
 import { SalesPosting } from './sales-posting';
 import { CounterRules, checkTaxRate, type BilledLine, type BilledTerms } from './counter-rules';
-import { BillDiscountCaps } from './bill-discount-caps';
+import { BillDiscountCaps, cappedBillOf } from './bill-discount-caps';
 import type {
   DraftInput,
   InvoiceListRow,
@@ -389,16 +389,7 @@ export class SalesService {
     const { invoice, lines } = found;
     await this.caps.check(
       companyId,
-      {
-        customerId: invoice.customerId ?? null,
-        locationId: invoice.locationId ?? null,
-        subtotal: invoice.subtotal,
-        couponId: invoice.couponId ?? null,
-        couponDiscount: Number(invoice.couponDiscount ?? 0),
-        pointsRedeemed: Number(invoice.pointsRedeemed ?? 0),
-        pointsDiscount: Number(invoice.pointsDiscount ?? 0),
-        items: lines.map((l) => ({ productId: l.productId, categoryId: l.categoryId, quantity: l.quantity, sellingRate: l.sellingRate })),
-      },
+      cappedBillOf(invoice, lines),
       invoice.id,
       tx,
       false,
