@@ -505,3 +505,29 @@ describe('what a return refunds', () => {
     expect(await s.rows('sales_returns', `original_sales_invoice_id = '${walkIn.inv.id}'`)).toEqual([]);
   });
 });
+
+describe('guards read inside the writing transaction', () => {
+  it('two whole returns of one bill sent at once: one is taken, the other refused, and the bill is refunded once', async () => {
+    const s = await shop();
+    await s.openSession();
+    const customerId = await s.customer();
+    const sale = await tenSale(s, customerId, [{ amount: 1000, paymentMode: 'CASH' }]);
+    const whole = { originalSalesInvoiceId: sale.inv.id, refundMode: 'CASH', items: [{ originalSalesInvoiceItemId: sale.line.id, productId: sale.pid, quantity: 10 }] };
+    const answers = (await Promise.all([ret(s, whole), ret(s, whole)])) as Array<{ success: boolean }>;
+    expect(answers.filter((a) => a.success)).toHaveLength(1);
+    const inv = await ok(s.call('getSale', sale.inv.id));
+    expect(Number(inv.amountReturned)).toBe(1000);
+    expect(await s.rows('sales_returns')).toHaveLength(1);
+  });
+
+  it('two payments of the whole due sent at once: one is taken, the other refused for exceeding what is due', async () => {
+    const s = await shop();
+    const customerId = await s.customer();
+    const sale = await tenSale(s, customerId);
+    const pay = () => s.call('createSalesPayment', { salesInvoiceId: sale.inv.id, amount: 1000 }) as Promise<any>;
+    const answers = await Promise.all([pay(), pay()]);
+    expect(answers.filter((a) => a.success)).toHaveLength(1);
+    expect(answers.find((a) => !a.success)!.error.code).toBe('BUSINESS_RULE_ERROR');
+    expect(await s.currentBalance(customerId)).toBe(0);
+  });
+});
