@@ -142,11 +142,12 @@ describe('the application process', () => {
       stdio: 'ignore',
     });
     expect(await new Promise((r) => old.once('exit', r))).toBe(0);
-    await waitFor(() => fs.existsSync(logFile) && fs.readFileSync(logFile, 'utf8').includes('Main window ready to show'));
+    // The relaunched instance compiles its sources as it starts: on a machine running every suite at once that alone can take tens of seconds.
+    await waitFor(() => fs.existsSync(logFile) && fs.readFileSync(logFile, 'utf8').includes('Main window ready to show'), 45000);
     const pid = Number(fs.readFileSync(path.join(root, 'corvel.lock'), 'utf8'));
     expect(fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')).toEqual(expect.arrayContaining([cli, '--headless']));
     process.kill(pid, 'SIGTERM');
     await waitFor(() => !fs.existsSync(`/proc/${pid}`));
     expect(messages(logFile).slice(-1)).toEqual(['Database disconnected safely.']);
-  }, 60000);
+  }, 90000);
 });
