@@ -48,22 +48,7 @@ export interface Paging {
   pageTestId?: string;
 }
 
-export function DataTable<Row>({
-  columns,
-  rows,
-  rowKey,
-  rowTestId,
-  empty,
-  sort,
-  onSort,
-  paging,
-  loading = false,
-  loadingText = 'Loading...',
-  onRowClick,
-  rowClassName,
-  sortMarks = 'icons',
-  dense = false,
-}: {
+interface DataTableProps<Row> {
   columns: ReadonlyArray<Column<Row>>;
   rows: readonly Row[];
   rowKey(row: Row): string;
@@ -83,56 +68,141 @@ export function DataTable<Row>({
   sortMarks?: 'icons' | 'arrows';
   /** Tighter cells, for tables of many columns. */
   dense?: boolean;
+}
+
+const STICKY_LEFT = 'sticky left-0 z-[1]';
+const STICKY_RIGHT = 'sticky right-0 z-[1]';
+
+function cellPad(dense: boolean): string {
+  return dense ? 'px-3 py-2' : 'px-4 py-2.5';
+}
+
+function HeaderCell<Row>({
+  column,
+  index,
+  dense,
+  sort,
+  onSort,
+  sortMarks,
+}: {
+  column: Column<Row>;
+  index: number;
+  dense: boolean;
+  sort?: SortState;
+  onSort?(sort: SortState): void;
+  sortMarks: 'icons' | 'arrows';
 }) {
-  const pad = dense ? 'px-3 py-2' : 'px-4 py-2.5';
-  const right = 'sticky right-0 z-[1]';
-  const rowClick = (row: Row) => (event: MouseEvent<HTMLTableRowElement>) => {
+  const sorted = sort?.key === column.sortKey ? sort?.direction : undefined;
+  const SortIcon = sorted === 'asc' ? ArrowUp : sorted === 'desc' ? ArrowDown : ArrowUpDown;
+  return (
+    <th
+      scope="col"
+      aria-sort={sorted ? (sorted === 'asc' ? 'ascending' : 'descending') : undefined}
+      className={cx(
+        cellPad(dense),
+        'font-medium whitespace-nowrap',
+        column.align === 'right' && 'text-right',
+        index === 0 && cx(STICKY_LEFT, 'bg-slate-900'),
+        column.stickyRight && cx(STICKY_RIGHT, 'bg-slate-900'),
+      )}
+    >
+      {column.headerCell ? (
+        column.headerCell
+      ) : column.sortKey && onSort ? (
+        <button
+          type="button"
+          className="inline-flex items-center gap-1 uppercase hover:text-slate-300"
+          onClick={() => onSort(nextSort(sort, column.sortKey!))}
+        >
+          {column.header}
+          {sortMarks === 'arrows' ? (sorted ? <span aria-hidden="true">{sorted === 'asc' ? '↑' : '↓'}</span> : null) : <SortIcon className="h-3 w-3" />}
+        </button>
+      ) : (
+        column.header
+      )}
+    </th>
+  );
+}
+
+function BodyRow<Row>({
+  row,
+  columns,
+  dense,
+  rowTestId,
+  onRowClick,
+  rowClassName,
+}: Pick<DataTableProps<Row>, 'columns' | 'rowTestId' | 'onRowClick' | 'rowClassName'> & { row: Row; dense: boolean }) {
+  const click = (event: MouseEvent<HTMLTableRowElement>) => {
     if (!onRowClick) return;
     const control = (event.target as HTMLElement).closest('button, a, input, select, textarea, label');
     if (control && event.currentTarget.contains(control)) return;
     onRowClick(row);
   };
-  const facts = paging ? pageFacts(paging.pageIndex, paging.pageSize, rows.length, paging.total) : undefined;
-  const sticky = 'sticky left-0 z-[1]';
+  return (
+    <tr
+      data-testid={rowTestId}
+      onClick={onRowClick ? click : undefined}
+      className={cx('group hover:bg-slate-800/40', onRowClick && 'cursor-pointer', rowClassName?.(row))}
+    >
+      {columns.map((column, index) => (
+        <td
+          key={column.header || index}
+          className={cx(
+            cellPad(dense),
+            column.align === 'right' && 'text-right',
+            index === 0 && cx(STICKY_LEFT, 'bg-slate-900 group-hover:bg-slate-800'),
+            column.stickyRight && cx(STICKY_RIGHT, 'bg-slate-900 group-hover:bg-slate-800'),
+            column.className,
+          )}
+        >
+          {column.cell(row)}
+        </td>
+      ))}
+    </tr>
+  );
+}
+
+function PagingFooter({ paging, shown }: { paging: Paging; shown: number }) {
+  const facts = pageFacts(paging.pageIndex, paging.pageSize, shown, paging.total);
+  return (
+    <div className="flex items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400">
+      <span data-testid={paging.rangeTestId}>
+        {paging.rangeText ? paging.rangeText(facts.first, facts.last, paging.total) : `Showing ${facts.first} to ${facts.last} of ${paging.total}`}
+      </span>
+      <div className="flex items-center gap-2">
+        <Button size="sm" aria-label="Previous page" icon={ChevronLeft} disabled={!facts.hasPrevious} onClick={() => paging.onPage(Math.max(0, paging.pageIndex - 1))} />
+        <span data-testid={paging.pageTestId}>{`Page ${paging.pageIndex + 1} of ${facts.pages}`}</span>
+        <Button size="sm" aria-label="Next page" icon={ChevronRight} disabled={!facts.hasNext} onClick={() => paging.onPage(paging.pageIndex + 1)} />
+      </div>
+    </div>
+  );
+}
+
+export function DataTable<Row>({
+  columns,
+  rows,
+  rowKey,
+  rowTestId,
+  empty,
+  sort,
+  onSort,
+  paging,
+  loading = false,
+  loadingText = 'Loading...',
+  onRowClick,
+  rowClassName,
+  sortMarks = 'icons',
+  dense = false,
+}: DataTableProps<Row>) {
   return (
     <>
       <div className="overflow-x-auto">
         <table className="w-full text-left text-sm">
           <thead className="bg-slate-900 text-xs uppercase tracking-wide text-slate-500">
             <tr>
-              {columns.map((column, index) => {
-                const sorted = sort?.key === column.sortKey ? sort?.direction : undefined;
-                const SortIcon = sorted === 'asc' ? ArrowUp : sorted === 'desc' ? ArrowDown : ArrowUpDown;
-                return (
-                  <th
-                    key={column.header || index}
-                    scope="col"
-                    aria-sort={sorted ? (sorted === 'asc' ? 'ascending' : 'descending') : undefined}
-                    className={cx(
-                      pad,
-                      'font-medium whitespace-nowrap',
-                      column.align === 'right' && 'text-right',
-                      index === 0 && cx(sticky, 'bg-slate-900'),
-                      column.stickyRight && cx(right, 'bg-slate-900'),
-                    )}
-                  >
-                    {column.headerCell ? (
-                      column.headerCell
-                    ) : column.sortKey && onSort ? (
-                      <button
-                        type="button"
-                        className="inline-flex items-center gap-1 uppercase hover:text-slate-300"
-                        onClick={() => onSort(nextSort(sort, column.sortKey!))}
-                      >
-                        {column.header}
-                        {sortMarks === 'arrows' ? (sorted ? <span aria-hidden="true">{sorted === 'asc' ? '↑' : '↓'}</span> : null) : <SortIcon className="h-3 w-3" />}
-                      </button>
-                    ) : (
-                      column.header
-                    )}
-                  </th>
-                );
-              })}
+              {columns.map((column, index) => (
+                <HeaderCell key={column.header || index} column={column} index={index} dense={dense} sort={sort} onSort={onSort} sortMarks={sortMarks} />
+              ))}
             </tr>
           </thead>
           <tbody className="divide-y divide-slate-800">
@@ -151,44 +221,13 @@ export function DataTable<Row>({
               </tr>
             ) : (
               rows.map((row) => (
-                <tr
-                  key={rowKey(row)}
-                  data-testid={rowTestId}
-                  onClick={onRowClick ? rowClick(row) : undefined}
-                  className={cx('group hover:bg-slate-800/40', onRowClick && 'cursor-pointer', rowClassName?.(row))}
-                >
-                  {columns.map((column, index) => (
-                    <td
-                      key={column.header || index}
-                      className={cx(
-                        pad,
-                        column.align === 'right' && 'text-right',
-                        index === 0 && cx(sticky, 'bg-slate-900 group-hover:bg-slate-800'),
-                        column.stickyRight && cx(right, 'bg-slate-900 group-hover:bg-slate-800'),
-                        column.className,
-                      )}
-                    >
-                      {column.cell(row)}
-                    </td>
-                  ))}
-                </tr>
+                <BodyRow key={rowKey(row)} row={row} columns={columns} dense={dense} rowTestId={rowTestId} onRowClick={onRowClick} rowClassName={rowClassName} />
               ))
             )}
           </tbody>
         </table>
       </div>
-      {paging && facts ? (
-        <div className="flex items-center justify-between gap-3 border-t border-slate-800 px-4 py-3 text-xs text-slate-400">
-          <span data-testid={paging.rangeTestId}>
-            {paging.rangeText ? paging.rangeText(facts.first, facts.last, paging.total) : `Showing ${facts.first} to ${facts.last} of ${paging.total}`}
-          </span>
-          <div className="flex items-center gap-2">
-            <Button size="sm" aria-label="Previous page" icon={ChevronLeft} disabled={!facts.hasPrevious} onClick={() => paging.onPage(Math.max(0, paging.pageIndex - 1))} />
-            <span data-testid={paging.pageTestId}>{`Page ${paging.pageIndex + 1} of ${facts.pages}`}</span>
-            <Button size="sm" aria-label="Next page" icon={ChevronRight} disabled={!facts.hasNext} onClick={() => paging.onPage(paging.pageIndex + 1)} />
-          </div>
-        </div>
-      ) : null}
+      {paging ? <PagingFooter paging={paging} shown={rows.length} /> : null}
     </>
   );
 }

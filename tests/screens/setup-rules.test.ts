@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkSetupStep, initialSetupInput, setupRequest, type CompanySetupInput } from '../../renderer/screens/setup/CompanySetupWizard';
+import { checkSetupStep, initialSetupInput, setupRequest, type CompanySetupInput } from '../../renderer/screens/setup/setup-rules';
 
 const valid = (): CompanySetupInput => ({
   ...initialSetupInput(new Date(2026, 5, 1)),
