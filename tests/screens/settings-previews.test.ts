@@ -10,7 +10,7 @@ import {
 } from '../../renderer/screens/settings/settings-form/formatting-preview';
 import { printerChoices, printerToSend } from '../../renderer/screens/settings/settings-form/printers';
 import { prefixPreview } from '../../renderer/screens/settings/InvoicePrintingSettingsScreen';
-import { companyRecordOf, DEFAULT_TERMS, fillForm, INITIAL_FORM } from '../../renderer/screens/settings/BusinessProfileScreen';
+import { companyRecordOf, DEFAULT_TERMS, fillForm, INITIAL_FORM } from '../../renderer/screens/settings/business-profile-form';
 
 const defaults = { ...DefaultAppSettings };
 

@@ -1,83 +1,47 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Link, useNavigate } from 'react-router';
-import { Database, LogOut, Minus, Search, Settings, Square, User, X } from 'lucide-react';
-import { bridgeMethod, hasData } from '../bridge';
+import { useEffect } from 'react';
+import { Link } from 'react-router';
+import { Database, Minus, Search, Settings, Square, User, X } from 'lucide-react';
+import { bridgeMethod } from '../bridge';
 import { useAppConfigStore } from '../stores/app-config-store';
 import { useAuthSessionStore } from '../stores/auth-session-store';
 import { useBranchContextStore } from '../stores/branch-context-store';
 import { useCompanyStore } from '../stores/company-store';
-import type { InAppNotification } from '../types';
-import { ConfirmDialog } from '../../ui';
 import { NotificationsPopover } from './NotificationsPopover';
 import { OperatingBranchSwitcher } from './OperatingBranchSwitcher';
-
-export const NOTIFICATION_POLL_MS = 15000;
+import { SignOutButton } from './SignOutButton';
+import { useNotificationFeed } from './use-notification-feed';
 
 function windowControl(action: 'minimize' | 'maximize' | 'close'): void {
   const control = bridgeMethod('windowControl');
   if (control) void control(action).catch(() => undefined);
 }
 
+function WindowControls() {
+  return (
+    <div className="ml-1 flex items-center border-l border-slate-800 pl-2">
+      <button type="button" title="Minimize" aria-label="Minimize" onClick={() => windowControl('minimize')} className="rounded p-1.5 text-slate-400 hover:bg-slate-800 hover:text-slate-50">
+        <Minus className="h-4 w-4" />
+      </button>
+      <button type="button" title="Maximize" aria-label="Maximize" onClick={() => windowControl('maximize')} className="rounded p-1.5 text-slate-400 hover:bg-slate-800 hover:text-slate-50">
+        <Square className="h-3.5 w-3.5" />
+      </button>
+      <button type="button" title="Close" aria-label="Close" onClick={() => windowControl('close')} className="rounded p-1.5 text-slate-400 hover:bg-rose-600 hover:text-white">
+        <X className="h-4 w-4" />
+      </button>
+    </div>
+  );
+}
+
 export function TopBar() {
   const config = useAppConfigStore((state) => state.config);
   const databaseHealth = useAppConfigStore((state) => state.databaseHealth);
   const currentUser = useAuthSessionStore((state) => state.currentUser);
-  const logout = useAuthSessionStore((state) => state.logout);
   const company = useCompanyStore((state) => state.company);
   const fetchBranches = useBranchContextStore((state) => state.fetchBranches);
-  const navigate = useNavigate();
-
-  const [notifications, setNotifications] = useState<InAppNotification[]>([]);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const [signOutOpen, setSignOutOpen] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
-
-  const loadNotifications = useCallback(async () => {
-    const list = bridgeMethod('listInAppNotifications');
-    if (!list) return;
-    try {
-      const response = await list(false);
-      if (hasData<InAppNotification[]>(response) && Array.isArray(response.data)) {
-        setNotifications(response.data);
-        setUnreadCount(response.data.filter((notification) => !notification.isRead).length);
-      }
-    } catch {
-      // The former list stays; the next poll tries again.
-    }
-  }, []);
-
   useEffect(() => {
     void fetchBranches();
-    void loadNotifications();
-    const timer = setInterval(() => void loadNotifications(), NOTIFICATION_POLL_MS);
-    return () => clearInterval(timer);
-  }, [fetchBranches, loadNotifications]);
-
-  const markRead = useCallback(
-    async (id: string) => {
-      const mark = bridgeMethod('markNotificationRead');
-      try {
-        if (mark) await mark(id);
-      } catch {
-        // Not reported: the reload shows it still unread.
-      }
-      await loadNotifications();
-    },
-    [loadNotifications],
-  );
-
-  const confirmSignOut = async () => {
-    setSigningOut(true);
-    try {
-      await logout();
-      setSignOutOpen(false);
-      navigate('/login');
-    } catch {
-      // The session is cleared all the same; the route guard leads to sign-in.
-    } finally {
-      setSigningOut(false);
-    }
-  };
+  }, [fetchBranches]);
+  const { notifications, unreadCount, markRead } = useNotificationFeed();
 
   const connected = databaseHealth?.status === 'connected';
   const dbColour = connected ? 'text-emerald-400' : 'text-rose-400';
@@ -148,47 +112,9 @@ export function TopBar() {
         </span>
       </Link>
 
-      <button
-        type="button"
-        title="Logout"
-        aria-label="Logout"
-        onClick={() => setSignOutOpen(true)}
-        className="rounded-lg p-2 text-slate-300 hover:bg-rose-500/10 hover:text-rose-300"
-      >
-        <LogOut className="h-5 w-5" />
-      </button>
+      <SignOutButton />
 
-      <div className="ml-1 flex items-center border-l border-slate-800 pl-2">
-        <button type="button" title="Minimize" aria-label="Minimize" onClick={() => windowControl('minimize')} className="rounded p-1.5 text-slate-400 hover:bg-slate-800 hover:text-slate-50">
-          <Minus className="h-4 w-4" />
-        </button>
-        <button type="button" title="Maximize" aria-label="Maximize" onClick={() => windowControl('maximize')} className="rounded p-1.5 text-slate-400 hover:bg-slate-800 hover:text-slate-50">
-          <Square className="h-3.5 w-3.5" />
-        </button>
-        <button type="button" title="Close" aria-label="Close" onClick={() => windowControl('close')} className="rounded p-1.5 text-slate-400 hover:bg-rose-600 hover:text-white">
-          <X className="h-4 w-4" />
-        </button>
-      </div>
-
-      {signOutOpen && (
-        <ConfirmDialog
-          title="Sign Out"
-          icon={LogOut}
-          iconTone="danger"
-          size="sm"
-          confirmLabel="Yes, Logout"
-          busyLabel="Signing out..."
-          busy={signingOut}
-          onCancel={() => setSignOutOpen(false)}
-          onConfirm={() => void confirmSignOut()}
-        >
-          <p className="text-sm text-slate-300">Are you sure you want to logout of Corvel Inventory?</p>
-          <p className="mt-3 text-xs text-slate-400">
-            Active user: <span className="font-medium text-slate-200">{userName}</span>
-            {currentUser ? ` (${currentUser.username})` : ''}
-          </p>
-        </ConfirmDialog>
-      )}
+      <WindowControls />
     </header>
   );
 }
