@@ -5,7 +5,8 @@
  * customers, against a file holding only the last month's share. Figures of
  * a period are aggregates over the (company, status, date) indexes, so this
  * month costs the same in both files; the dashboard reads each party's
- * closing balance by one seek, never its history.
+ * closing balance by one seek, never its history. Every record is stamped as
+ * written on its own date, as a posting stamps it.
  */
 import { ReportingService } from '@corvel/business/reports/reporting-service';
 import { measure, report, type Bench, closeBenchDb, prepareStatistics } from './lib';
@@ -25,8 +26,8 @@ export function addMoney(shop: Shop, days: number): void {
     for (let i = 0; i < 500; i++) insSupplier.run(`s-${i}`, c, `SUP-${i}`, `Supplier ${i}`);
     const bills = Math.round(30_000 * share);
     const insBill = raw.prepare(
-      `INSERT INTO purchases (id, company_id, supplier_id, purchase_number, purchase_date, location_id, status, subtotal, cgst_amount, sgst_amount, grand_total)
-       VALUES (?, ?, ?, ?, ?, ?, 'POSTED', ?, ?, ?, ?)`,
+      `INSERT INTO purchases (id, company_id, supplier_id, purchase_number, purchase_date, location_id, status, subtotal, cgst_amount, sgst_amount, grand_total, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'POSTED', ?, ?, ?, ?, ?, ?)`,
     );
     const insBillItem = raw.prepare(
       `INSERT INTO purchase_items (id, purchase_id, product_id, product_name_snapshot, quantity, purchase_rate, taxable_amount, tax_rate, cgst_amount, sgst_amount, line_total, line_no)
@@ -34,18 +35,20 @@ export function addMoney(shop: Shop, days: number): void {
     );
     for (let i = 0; i < bills; i++) {
       const sub = 1000 + (i % 500);
-      insBill.run(`b-${i}`, c, `s-${i % 500}`, `PUR-${i}`, at(i, bills), `loc-${i % 5}`, sub, sub * 0.09, sub * 0.09, sub * 1.18);
+      const on = at(i, bills);
+      insBill.run(`b-${i}`, c, `s-${i % 500}`, `PUR-${i}`, on, `loc-${i % 5}`, sub, sub * 0.09, sub * 0.09, sub * 1.18, on, on);
       insBillItem.run(`bi-${i}`, `b-${i}`, `p-${i % 2000}`, sub, sub, sub * 0.09, sub * 0.09, sub * 1.18);
     }
     const insCat = raw.prepare('INSERT INTO expense_categories (id, company_id, name) VALUES (?, ?, ?)');
     for (let i = 0; i < 12; i++) insCat.run(`ec-${i}`, c, `Expense ${i}`);
     const expenses = Math.round(20_000 * share);
     const insExpense = raw.prepare(
-      `INSERT INTO expenses (id, company_id, expense_number, category_id, category_name_snapshot, expense_date, description, amount, payment_method, status)
-       VALUES (?, ?, ?, ?, ?, ?, 'x', ?, ?, ?)`,
+      `INSERT INTO expenses (id, company_id, expense_number, category_id, category_name_snapshot, expense_date, description, amount, payment_method, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'x', ?, ?, ?, ?, ?)`,
     );
     for (let i = 0; i < expenses; i++) {
-      insExpense.run(`e-${i}`, c, `EXP-${i}`, `ec-${i % 12}`, `Expense ${i % 12}`, at(i, expenses), 100 + (i % 900), i % 3 ? 'CASH' : 'UPI', i % 2 ? 'PAID' : 'POSTED');
+      const on = at(i, expenses);
+      insExpense.run(`e-${i}`, c, `EXP-${i}`, `ec-${i % 12}`, `Expense ${i % 12}`, on, 100 + (i % 900), i % 3 ? 'CASH' : 'UPI', i % 2 ? 'PAID' : 'POSTED', on, on);
     }
     raw.prepare('INSERT INTO cash_registers (id, company_id, register_code, name) VALUES (?, ?, ?, ?)').run('reg-0', c, 'REG-0001', 'Main');
     const insSession = raw.prepare(
@@ -56,17 +59,18 @@ export function addMoney(shop: Shop, days: number): void {
     const moves = Math.round(200_000 * share);
     const types = ['CASH_SALE', 'CASH_SALE', 'CUSTOMER_PAYMENT', 'CASH_EXPENSE', 'CASH_IN', 'CASH_OUT', 'CASH_REFUND', 'SUPPLIER_CASH_PAYMENT'];
     const insMove = raw.prepare(
-      `INSERT INTO cash_movements (id, company_id, cash_register_id, cash_register_session_id, movement_number, movement_type, amount, movement_date, reference_type, description)
-       VALUES (?, ?, 'reg-0', ?, ?, ?, ?, ?, 'SALE', 'x')`,
+      `INSERT INTO cash_movements (id, company_id, cash_register_id, cash_register_session_id, movement_number, movement_type, amount, movement_date, reference_type, description, created_at)
+       VALUES (?, ?, 'reg-0', ?, ?, ?, ?, ?, 'SALE', 'x', ?)`,
     );
     for (let i = 0; i < moves; i++) {
       const day = Math.min(days - 1, Math.floor(((i + 0.5) / moves) * days));
-      insMove.run(`m-${i}`, c, `ses-${day}`, `MOV-${i}`, types[i % types.length], 10 + (i % 300), at(i, moves));
+      const on = at(i, moves);
+      insMove.run(`m-${i}`, c, `ses-${day}`, `MOV-${i}`, types[i % types.length], 10 + (i % 300), on, on);
     }
     const entries = Math.round(300_000 * share);
     const insEntry = raw.prepare(
-      `INSERT INTO customer_ledger (id, company_id, customer_id, entry_date, transaction_type, debit_amount, credit_amount, running_balance)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO customer_ledger (id, company_id, customer_id, entry_date, transaction_type, debit_amount, credit_amount, running_balance, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const balance = new Float64Array(5000);
     for (let i = 0; i < entries; i++) {
@@ -74,7 +78,8 @@ export function addMoney(shop: Shop, days: number): void {
       const sale = i % 3 !== 2;
       const amount = 100 + (i % 400);
       balance[k] = balance[k]! + (sale ? amount : -amount);
-      insEntry.run(`le-${i}`, c, `c-${k}`, at(i, entries), sale ? 'SALE' : 'PAYMENT', sale ? amount : 0, sale ? 0 : amount, balance[k]);
+      const on = at(i, entries);
+      insEntry.run(`le-${i}`, c, `c-${k}`, on, sale ? 'SALE' : 'PAYMENT', sale ? amount : 0, sale ? 0 : amount, balance[k], on);
     }
   })();
   prepareStatistics(raw);

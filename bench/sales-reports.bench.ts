@@ -53,27 +53,28 @@ export function buildShop(invoices: number, days: number): Shop {
 
     const insInvoice = raw.prepare(
       `INSERT INTO sales_invoices (id, company_id, invoice_number, invoice_date, due_date, status, customer_id, location_id, subtotal, line_discount_total,
-         invoice_discount, cgst_amount, sgst_amount, grand_total, amount_paid, payment_status, created_by, posted_by)
-       VALUES (?, ?, ?, ?, ?, 'POSTED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         invoice_discount, cgst_amount, sgst_amount, grand_total, amount_paid, payment_status, created_by, posted_by, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, 'POSTED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insItem = raw.prepare(
       `INSERT INTO sales_invoice_items (id, sales_invoice_id, company_id, product_id, product_name_snapshot, quantity, selling_rate, discount_amount, taxable_amount, line_total)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insPayment = raw.prepare(
-      `INSERT INTO sales_payments (id, company_id, customer_id, sales_invoice_id, payment_number, payment_date, amount, payment_mode, status)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sales_payments (id, company_id, customer_id, sales_invoice_id, payment_number, payment_date, amount, payment_mode, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insReturn = raw.prepare(
-      `INSERT INTO sales_returns (id, company_id, return_number, original_sales_invoice_id, customer_id, return_date, status, grand_total, refund_amount, created_by, location_id)
-       VALUES (?, ?, ?, ?, ?, ?, 'POSTED', ?, ?, ?, ?)`,
+      `INSERT INTO sales_returns (id, company_id, return_number, original_sales_invoice_id, customer_id, return_date, status, grand_total, refund_amount, created_by, location_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'POSTED', ?, ?, ?, ?, ?, ?)`,
     );
     const insReturnItem = raw.prepare(
       `INSERT INTO sales_return_items (id, sales_return_id, company_id, original_sales_invoice_item_id, product_id, product_name_snapshot, quantity, return_rate, line_total)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (let i = 0; i < invoices; i++) {
-      // Oldest first, so rowid order is date order, as a shop writes them.
+      // Oldest first, so rowid order is date order, as a shop writes them; each
+      // record is stamped as written on its own date, as a posting stamps it.
       const t = now - days * DAY + Math.floor(((i + 0.5) / invoices) * days * DAY);
       const date = new Date(t).toISOString();
       const id = `inv-${i}`;
@@ -95,12 +96,13 @@ export function buildShop(invoices: number, days: number): Shop {
       const open = i % 10 === 0;
       const paid = open ? 0 : grand;
       insInvoice.run(id, companyId, `INV-${i}`, date, new Date(t + 15 * DAY).toISOString(), customerId, locations[i % 5], subtotal, 2.5, 0, tax / 2, tax / 2, grand, paid,
-        open ? 'UNPAID' : 'PAID', users[i % 20], users[i % 20]);
+        open ? 'UNPAID' : 'PAID', users[i % 20], users[i % 20], date, date);
       for (const [iid, pid, qty, rate, disc] of items) insItem.run(iid, id, companyId, pid, pid, qty, rate, disc, qty * rate - disc, qty * rate - disc);
-      if (!open) insPayment.run(`pay-${i}`, companyId, customerId, id, `PAY-${i}`, date, paid, MODES[i % 5], 'POSTED');
+      if (!open) insPayment.run(`pay-${i}`, companyId, customerId, id, `PAY-${i}`, date, paid, MODES[i % 5], 'POSTED', date, date);
       if (i % 100 === 50) {
         const rid = `sr-${i}`;
-        insReturn.run(rid, companyId, `SR-${i}`, id, customerId, new Date(t + DAY / 2).toISOString(), items[1]![3], items[1]![3], users[i % 20], locations[i % 5]);
+        const returned = new Date(t + DAY / 2).toISOString();
+        insReturn.run(rid, companyId, `SR-${i}`, id, customerId, returned, items[1]![3], items[1]![3], users[i % 20], locations[i % 5], returned, returned);
         insReturnItem.run(`${rid}-0`, rid, companyId, items[1]![0], items[1]![1], items[1]![1], 1, items[1]![3], items[1]![3]);
       }
     }
