@@ -1,106 +1,13 @@
 /** The bulk import of products from a CSV file, with the sample templates beside it. */
-import { useRef, useState, type ReactNode } from 'react';
-import {
-  ArrowRight, Boxes, CheckCircle2, Download, FileSpreadsheet, FolderTree, Layers, Ruler, Tag, Upload, type LucideIcon,
-} from 'lucide-react';
-import { Banner, Button, Card, cx, request } from '../../ui';
-import {
-  CsvImportTemplates, downloadCsvTemplate, mapProductImportColumns, parseCsvRows, templateById, type ProductImportRow,
-} from './import-csv';
-
-type Mode = 'CREATE_ONLY' | 'UPDATE_EXISTING';
-
-interface ValidationResult {
-  totalRows: number;
-  validRows: ProductImportRow[];
-  invalidRows: Array<{ row: number; item: ProductImportRow; errors: string[] }>;
-  duplicateCount: number;
-}
-interface ImportSummary {
-  totalRows: number;
-  successful: number;
-  failed: number;
-  errors: Array<{ row: number; productName: string; field: string; message: string }>;
-}
-
-const ICONS: Record<string, LucideIcon> = { products: Boxes, categories: FolderTree, units: Ruler, brands: Tag, opening_stock: Layers };
-const MODES: ReadonlyArray<{ value: Mode; label: string }> = [
-  { value: 'CREATE_ONLY', label: 'Create Only (Safe)' },
-  { value: 'UPDATE_EXISTING', label: 'Update Existing' },
-];
-
-const dash = (text: string | undefined) => (text ? text : '—');
-const price = (value: number | string | undefined) => `₹${value ?? 0}`;
+import { useState } from 'react';
+import { Segmented } from './import-parts';
+import { SummaryCard, TemplateDetail, TemplateGallery, UploadCard } from './import-views';
+import { useProductImport } from './use-product-import';
 
 export function ProductImportTab() {
   const [view, setView] = useState<'templates' | 'import'>('templates');
   const [templateId, setTemplateId] = useState('products');
-  const [mode, setMode] = useState<Mode>('CREATE_ONLY');
-  const [file, setFile] = useState<{ name: string; size: number } | null>(null);
-  const [rows, setRows] = useState<ProductImportRow[]>([]);
-  const [message, setMessage] = useState<string | null>(null);
-  const [validating, setValidating] = useState(false);
-  const [importing, setImporting] = useState(false);
-  const [result, setResult] = useState<ValidationResult | null>(null);
-  const [summary, setSummary] = useState<ImportSummary | null>(null);
-  const chooser = useRef<HTMLInputElement>(null);
-
-  const choose = async (files: FileList | null) => {
-    const picked = files?.[0];
-    if (!picked) return;
-    setFile({ name: picked.name, size: picked.size });
-    setMessage(null);
-    setResult(null);
-    setSummary(null);
-    try {
-      const mapped = mapProductImportColumns(parseCsvRows((await picked.text()).replace(/^\uFEFF/, '')));
-      if (!mapped.ok) {
-        setMessage(mapped.message);
-        return;
-      }
-      setRows(mapped.rows);
-      setMessage(`Loaded ${mapped.rows.length} rows from "${picked.name}". Click "Validate Data" to verify.`);
-    } catch (thrown) {
-      setMessage(`Error parsing CSV file: ${thrown instanceof Error ? thrown.message : String(thrown)}`);
-    }
-  };
-
-  const validate = async (withMode: Mode) => {
-    if (rows.length === 0) return;
-    setValidating(true);
-    setMessage(null);
-    const answer = await request('validateProductImport', { rows: rows as never, mode: withMode });
-    if (answer.ok && answer.data) setResult(answer.data as unknown as ValidationResult);
-    else if (!answer.ok) setMessage(answer.thrown ? `Validation error: ${answer.error}` : answer.error || 'Validation failed.');
-    setValidating(false);
-  };
-
-  const chooseMode = (next: Mode) => {
-    setMode(next);
-    // A held result is checked again under the new mode; it stays on show until the new one arrives.
-    if (result) void validate(next);
-  };
-
-  const execute = async () => {
-    if (!result || result.validRows.length === 0) return;
-    setImporting(true);
-    setMessage(null);
-    const answer = await request('executeProductImport', result.validRows as never, mode);
-    if (answer.ok && answer.data) setSummary(answer.data as unknown as ImportSummary);
-    else if (!answer.ok) setMessage(answer.thrown ? `Import execution error: ${answer.error}` : answer.error || 'Import execution failed.');
-    setImporting(false);
-  };
-
-  const startOver = () => {
-    setSummary(null);
-    setResult(null);
-    setRows([]);
-    setFile(null);
-    if (chooser.current) chooser.current.value = '';
-  };
-
-  const template = templateById(templateId);
-  const TemplateIcon = ICONS[template.id] ?? FileSpreadsheet;
+  const imp = useProductImport();
   return (
     <div className="space-y-5" data-testid="product-import">
       <div className="flex flex-wrap items-start justify-between gap-3">
@@ -115,238 +22,21 @@ export function ProductImportTab() {
           value={view}
           onChange={(v) => {
             setView(v as 'templates' | 'import');
-            if (v === 'templates') setSummary(null);
+            if (v === 'templates') imp.setSummary(null);
           }}
         />
       </div>
 
       {view === 'templates' ? (
         <>
-          <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3 xl:grid-cols-5">
-            {CsvImportTemplates.map((t) => {
-              const Icon = ICONS[t.id] ?? FileSpreadsheet;
-              const selected = t.id === template.id;
-              return (
-                <button
-                  key={t.id}
-                  type="button"
-                  data-testid={`template-${t.id}`}
-                  aria-pressed={selected}
-                  onClick={() => setTemplateId(t.id)}
-                  className={cx('relative rounded-xl border p-4 text-left', selected ? 'border-indigo-500/60 bg-indigo-500/10' : 'border-slate-800 bg-slate-900/60 hover:border-slate-600')}
-                >
-                  {selected ? <span className="absolute top-3 right-3 h-2 w-2 rounded-full bg-indigo-400" /> : null}
-                  <Icon className="h-5 w-5 text-indigo-300" />
-                  <div className="mt-2 text-sm font-medium text-slate-100">{t.name}</div>
-                  <div className="mt-1 line-clamp-2 text-xs text-slate-400">{t.description}</div>
-                  <div className="mt-3 flex items-center justify-between text-xs text-slate-500">
-                    <span>{`${t.headers.length} Columns`}</span>
-                    <span className="flex items-center gap-1">View <ArrowRight className="h-3 w-3" /></span>
-                  </div>
-                </button>
-              );
-            })}
-          </div>
-          <Card>
-            <div className="flex flex-wrap items-start justify-between gap-3">
-              <div className="flex min-w-0 basis-96 flex-1 gap-3">
-                <TemplateIcon className="mt-1 h-6 w-6 shrink-0 text-indigo-300" />
-                <div className="min-w-0">
-                  <div className="flex flex-wrap items-baseline gap-x-2">
-                    <h3 className="text-base font-semibold text-slate-100">{`${template.name} Sample CSV`}</h3>
-                    <code className="text-xs text-slate-400">{template.fileName}</code>
-                  </div>
-                  <p className="text-sm text-slate-400">{template.description}</p>
-                </div>
-              </div>
-              <Button kind="primary" icon={Download} onClick={() => downloadCsvTemplate(template)}>{`Download ${template.section} CSV`}</Button>
-            </div>
-            <div className="mt-4 grid grid-cols-1 gap-3 md:grid-cols-3">
-              <Note title="UTF-8 Encoded">Compatible with Excel, Google Sheets, LibreOffice, and CSV editors.</Note>
-              <Note title="Header Retention">Keep header row untouched for automatic column resolution.</Note>
-              <Note title="Optional Fields">Leave optional columns blank to auto-create categories and default units.</Note>
-            </div>
-            <div className="mt-5 flex flex-wrap items-baseline justify-between gap-2">
-              <span className="text-sm font-medium text-slate-200">{`Data Schema & Preview (${template.headers.length} Columns):`}</span>
-              <span className="text-xs text-slate-500">Showing sample rows</span>
-            </div>
-            <div className="mt-2 overflow-x-auto rounded-lg border border-slate-800">
-              <table className="w-full text-left text-xs" data-testid="template-preview">
-                <thead className="bg-slate-900 text-slate-400">
-                  <tr>
-                    {['#', ...template.headers].map((h) => <th key={h} className="px-3 py-2 font-medium whitespace-nowrap">{h}</th>)}
-                  </tr>
-                </thead>
-                <tbody className="divide-y divide-slate-800">
-                  {template.sampleRows.map((r, i) => (
-                    <tr key={i}>
-                      <td className="px-3 py-2 text-slate-500">{i + 1}</td>
-                      {r.map((c, j) => <td key={j} className="px-3 py-2 whitespace-nowrap text-slate-300">{String(c)}</td>)}
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
-          </Card>
+          <TemplateGallery templateId={templateId} onChoose={setTemplateId} />
+          <TemplateDetail templateId={templateId} />
         </>
-      ) : summary ? (
-        <Card testId="import-summary">
-          <div className="flex flex-col items-center gap-2 py-4 text-center">
-            <CheckCircle2 className="h-10 w-10 text-emerald-400" />
-            <h3 className="text-lg font-semibold text-slate-100">Product Import Complete!</h3>
-            <p className="text-sm text-slate-300" data-testid="import-summary-line">
-              {`Successfully imported ${summary.successful} products.`}
-              {summary.failed > 0 ? <span className="ml-1 text-red-300">{`(${summary.failed} failed)`}</span> : null}
-            </p>
-          </div>
-          {summary.errors.length > 0 ? (
-            <div className="mt-3">
-              <p className="mb-2 text-sm font-medium text-slate-200">Failed Rows &amp; Errors:</p>
-              <SmallTable headers={['Row', 'Product Name', 'Field', 'Reason']}>
-                {summary.errors.map((e, i) => (
-                  <tr key={i}>
-                    <td className="px-3 py-2">{e.row}</td>
-                    <td className="px-3 py-2">{dash(e.productName)}</td>
-                    <td className="px-3 py-2">{e.field}</td>
-                    <td className="px-3 py-2 text-red-300">{e.message}</td>
-                  </tr>
-                ))}
-              </SmallTable>
-            </div>
-          ) : null}
-          <div className="mt-4 flex justify-center">
-            <Button kind="primary" onClick={startOver}>Import Another File</Button>
-          </div>
-        </Card>
+      ) : imp.summary ? (
+        <SummaryCard summary={imp.summary} onStartOver={imp.startOver} />
       ) : (
-        <Card>
-          <div className="flex flex-wrap items-start justify-between gap-3">
-            <div className="min-w-0 basis-80 flex-1">
-              <h3 className="text-base font-semibold text-slate-100">Step 1: Upload Product Catalog CSV</h3>
-              <p className="text-sm text-slate-400">Choose a CSV file containing your products and select import conflict mode.</p>
-            </div>
-            <Segmented options={MODES} value={mode} onChange={(v) => chooseMode(v as Mode)} />
-          </div>
-          <div className="mt-4 rounded-xl border border-dashed border-slate-700 p-6 text-center">
-            <input ref={chooser} type="file" accept=".csv" className="hidden" data-testid="import-file" onChange={(e) => {
-                // The file is taken at once; clearing the field lets the same file be chosen again after a fix.
-                void choose(e.target.files);
-                e.target.value = '';
-              }}
-            />
-            <Button icon={Upload} onClick={() => chooser.current?.click()}>Select CSV File</Button>
-            <p className="mt-2 text-xs text-slate-400" data-testid="import-file-line">
-              {file ? `Selected: ${file.name} (${(file.size / 1024).toFixed(1)} KB)` : 'Accepts standard UTF-8 CSV files'}
-            </p>
-            {rows.length > 0 && !result ? (
-              <Button kind="primary" className="mt-4" busy={validating} busyLabel="Validating Rows..." onClick={() => void validate(mode)}>
-                {`Step 2: Validate Data (${rows.length} Rows)`}
-              </Button>
-            ) : null}
-            {message ? <div className="mt-4 text-left"><Banner tone="info" testId="import-message">{message}</Banner></div> : null}
-          </div>
-          {result ? (
-            <div className="mt-5 space-y-4" data-testid="validation-panel">
-              <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
-                <Counter title="Total Rows" value={result.totalRows} testId="count-total" />
-                <Counter title="Valid Ready" value={result.validRows.length} testId="count-valid" />
-                <Counter title="Invalid Errors" value={result.invalidRows.length} testId="count-invalid" />
-                <Counter title="Duplicate Detected" value={result.duplicateCount} testId="count-duplicates" />
-              </div>
-              {result.invalidRows.length > 0 ? (
-                <div>
-                  <p className="mb-2 text-sm font-medium text-amber-200">{`Validation Issues Detected (${result.invalidRows.length} rows will be skipped):`}</p>
-                  <SmallTable headers={['Row #', 'Name / SKU', 'Error Reasons']} testId="invalid-table">
-                    {result.invalidRows.map((r) => (
-                      <tr key={r.row} data-testid="invalid-row">
-                        <td className="px-3 py-2">{r.row}</td>
-                        <td className="px-3 py-2">{String(r.item.name || r.item.sku || '—')}</td>
-                        <td className="px-3 py-2 text-red-300">{r.errors.join('; ')}</td>
-                      </tr>
-                    ))}
-                  </SmallTable>
-                </div>
-              ) : null}
-              <div>
-                <p className="mb-2 text-sm font-medium text-emerald-200">{`Ready to Import (${result.validRows.length} Valid Products):`}</p>
-                <SmallTable headers={['Name', 'SKU', 'Barcode', 'Category', 'Selling Price', 'MRP']} testId="valid-table">
-                  {result.validRows.slice(0, 50).map((r, i) => (
-                    <tr key={i} data-testid="valid-row">
-                      <td className="px-3 py-2">{dash(r.name)}</td>
-                      <td className="px-3 py-2">{dash(r.sku)}</td>
-                      <td className="px-3 py-2">{dash(r.barcode)}</td>
-                      <td className="px-3 py-2">{dash(r.categoryName)}</td>
-                      <td className="px-3 py-2 whitespace-nowrap">{price(r.sellingPrice)}</td>
-                      <td className="px-3 py-2 whitespace-nowrap">{price(r.mrp)}</td>
-                    </tr>
-                  ))}
-                </SmallTable>
-              </div>
-              <div className="flex flex-wrap justify-end gap-2">
-                <Button onClick={() => setResult(null)}>Cancel &amp; Re-upload</Button>
-                <Button
-                  kind="success"
-                  busy={importing}
-                  busyLabel={`Importing ${result.validRows.length} Products...`}
-                  disabled={result.validRows.length === 0}
-                  onClick={() => void execute()}
-                >
-                  {`Execute Import (${result.validRows.length} Products)`}
-                </Button>
-              </div>
-            </div>
-          ) : null}
-        </Card>
+        <UploadCard imp={imp} />
       )}
-    </div>
-  );
-}
-
-function Segmented({ options, value, onChange }: { options: ReadonlyArray<{ value: string; label: string }>; value: string; onChange(value: string): void }) {
-  return (
-    <div className="flex gap-1 rounded-lg border border-slate-800 p-1">
-      {options.map((o) => (
-        <button
-          key={o.value}
-          type="button"
-          aria-pressed={value === o.value}
-          onClick={() => onChange(o.value)}
-          className={cx('rounded-md px-3 py-1.5 text-xs font-medium whitespace-nowrap', value === o.value ? 'bg-indigo-500/20 text-indigo-200' : 'text-slate-400 hover:text-slate-200')}
-        >
-          {o.label}
-        </button>
-      ))}
-    </div>
-  );
-}
-
-function Note({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div className="rounded-lg border border-slate-800 bg-slate-900/60 p-3">
-      <div className="text-xs font-semibold text-slate-200">{title}</div>
-      <div className="mt-1 text-xs text-slate-400">{children}</div>
-    </div>
-  );
-}
-
-function Counter({ title, value, testId }: { title: string; value: number; testId: string }) {
-  return (
-    <div className="rounded-lg border border-slate-800 bg-slate-900/60 p-3">
-      <div className="text-xs text-slate-400">{title}</div>
-      <div className="mt-1 text-lg font-semibold text-slate-100" data-testid={testId}>{value}</div>
-    </div>
-  );
-}
-
-function SmallTable({ headers, children, testId }: { headers: readonly string[]; children: ReactNode; testId?: string }) {
-  return (
-    <div className="max-h-72 overflow-auto rounded-lg border border-slate-800">
-      <table className="w-full text-left text-xs text-slate-300" data-testid={testId}>
-        <thead className="sticky top-0 bg-slate-900 text-slate-400">
-          <tr>{headers.map((h) => <th key={h} className="px-3 py-2 font-medium">{h}</th>)}</tr>
-        </thead>
-        <tbody className="divide-y divide-slate-800">{children}</tbody>
-      </table>
     </div>
   );
 }

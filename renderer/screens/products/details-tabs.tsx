@@ -1,0 +1,190 @@
+/** The read-only tabs of the product details, and the header above them. */
+import { Package, Pencil, Printer, X } from 'lucide-react';
+import { formatDateTime } from '../../app/lib/formatters';
+import { Button, cx } from '../../ui';
+import { SampleText } from '../../app/lib/sample-text';
+import { marginLine, quantityText, stockStatus } from './details-rules';
+import { Card, dash, Line, list, money, Panel, stockFiguresOf, Table, type Rec } from './details-parts';
+import type { Loaded } from './use-product-details';
+
+export function DetailsHeader({ p, onPrintLabel, onClose, onEdit }: { p: Rec; onPrintLabel(): void; onClose(): void; onEdit?(product?: Rec): void }) {
+  return (
+    <header className="flex flex-wrap items-start gap-4 border-b border-slate-800 px-5 py-4">
+      {p.imagePath ? (
+        <img src={p.imagePath} alt="" className="h-14 w-14 rounded-lg object-cover" />
+      ) : (
+        <div className="flex h-14 w-14 items-center justify-center rounded-lg bg-indigo-500/15 text-indigo-300">
+          <Package className="h-6 w-6" />
+        </div>
+      )}
+      <div className="min-w-0 flex-1">
+        <div className="flex flex-wrap items-center gap-2">
+          <h2 className="text-lg font-semibold break-words text-slate-100">{p.name}</h2>
+          <span className={cx('rounded-full px-2 py-0.5 text-xs', p.isActive ? 'bg-emerald-500/15 text-emerald-300' : 'bg-rose-500/15 text-rose-300')}>{p.isActive ? 'Active' : 'Inactive'}</span>
+          <span className="rounded bg-slate-800 px-2 py-0.5 font-mono text-xs text-slate-300">{p.productType}</span>
+        </div>
+        <div className="mt-1 flex flex-wrap gap-x-4 text-xs text-slate-400">
+          <span>SKU: {p.sku}</span>
+          {p.barcode ? <span>Barcode: {p.barcode}</span> : null}
+          <span>Category: {p.category?.name || '—'}</span>
+        </div>
+      </div>
+      <div className="flex items-center gap-2">
+        <Button size="sm" icon={Printer} onClick={onPrintLabel}>
+          Print Label
+        </Button>
+        {onEdit ? (
+          <Button
+            size="sm"
+            kind="primary"
+            icon={Pencil}
+            onClick={() => {
+              onClose();
+              onEdit(p);
+            }}
+          >
+            Edit Master
+          </Button>
+        ) : null}
+        <button type="button" title="Close" aria-label="Close" onClick={onClose} className="rounded p-1 text-slate-400 hover:bg-slate-800">
+          <X className="h-5 w-5" />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+export function OverviewTab({ p }: { p: Rec }) {
+  const { unitCode, currentStock, purchase } = stockFiguresOf(p);
+  return (
+    <div className="space-y-4">
+      <div className="grid grid-cols-2 gap-3 lg:grid-cols-4">
+        <Card caption="Selling Price" value={money(p.sellingPrice)} line={p.taxInclusive ? 'Tax Inclusive' : `+ ${p.taxRate}% GST`} />
+        <Card caption="Purchase Cost" value={money(p.purchasePrice)} line={marginLine(p.sellingPrice, p.purchasePrice)} />
+        <Card caption="Current Stock" value={p.trackStock ? `${currentStock} ${unitCode}` : 'Untracked'} line={`Min Alert: ${p.minimumStock ?? 0}`} />
+        <Card caption="Stock Valuation" value={money(currentStock * purchase)} line="FIFO/Moving Weighted" />
+      </div>
+      <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
+        <Panel title="Catalog Specifications">
+          <Line k="Internal Code:" v={dash(p.productCode)} />
+          <Line k="Short Name:" v={dash(p.shortName)} />
+          <Line k="Category:" v={dash(p.category?.name)} />
+          <Line k="Brand:" v={dash(p.brand?.name)} />
+          <Line k="Unit:" v={`${p.unit?.name ?? ''} (${unitCode})`} />
+          <Line k="HSN Code:" v={dash(p.hsnCode)} />
+        </Panel>
+        <Panel title="Taxation & Inventory Policy">
+          <Line k="GST Tax Rate:" v={`${p.taxRate}%`} />
+          <Line k="Pricing Mode:" v={p.taxInclusive ? 'Tax-Inclusive' : 'Tax-Exclusive'} />
+          <Line k="Inventory Tracking:" v={p.trackStock ? 'Enabled (Ledger)' : 'Disabled'} />
+          <Line k="Minimum Stock Alert:" v={String(p.minimumStock ?? 0)} />
+          <Line k="Maximum Stock Limit:" v={p.maximumStock === null || p.maximumStock === undefined ? 'No upper limit' : String(p.maximumStock)} />
+        </Panel>
+      </div>
+      {p.description ? (
+        <Panel title="Description / Notes">
+          <p className="whitespace-pre-wrap"><SampleText text={p.description as string} /></p>
+        </Panel>
+      ) : null}
+    </div>
+  );
+}
+
+export function VariantsTab({ variants, onPrintLabel }: { variants: Rec[]; onPrintLabel(variant: Rec): void }) {
+  return (
+    variants.length === 0 ? (
+      <div className="py-8 text-center">
+        <p className="font-semibold text-slate-100">No Variants Defined</p>
+        <p className="mt-1 text-slate-500">This product is configured as a standalone physical item. To create variants, edit the master and select “Product with Variants”.</p>
+      </div>
+    ) : (
+      <Table
+        testId="details-variant-row"
+        head={['Variant Name', 'SKU', 'Barcode', 'Attributes', 'Cost Price', 'Selling Price', 'MRP', 'Status', 'Action']}
+        rows={variants.map((v) => [
+          v.name,
+          v.sku,
+          dash(v.barcode),
+          typeof v.attributes === 'string' ? v.attributes : JSON.stringify(v.attributes ?? {}),
+          money(v.costPrice),
+          money(v.sellingPrice),
+          Number(v.mrp) > 0 ? money(v.mrp) : '—',
+          v.isActive ? 'Active' : 'Inactive',
+          <Button key="l" size="sm" icon={Printer} onClick={() => onPrintLabel(v)}>
+            Print Label
+          </Button>,
+        ])}
+      />
+    )
+  );
+}
+
+export function StockTab({ p, summary }: { p: Rec; summary: Loaded['summary'] }) {
+  const { unitCode, currentStock, purchase } = stockFiguresOf(p);
+  return (
+    <div className="space-y-4">
+      <div className="grid grid-cols-1 gap-3 md:grid-cols-3">
+        <Card caption="Total Stock on Hand" value={`${summary?.currentStock ?? currentStock} ${unitCode}`} />
+        <Card caption="Total Asset Valuation" value={money(summary?.valuation ?? currentStock * purchase)} />
+        <Card caption="Alert Level" value={`${p.minimumStock ?? 0} ${unitCode}`} />
+      </div>
+      <p className="font-semibold text-slate-100">Branch &amp; Warehouse Stock Balances</p>
+      {list(summary?.balances).length === 0 ? (
+        <p className="text-slate-500">No branch stock balance records available.</p>
+      ) : (
+        <Table
+          testId="balance-row"
+          head={['Location Name', 'Quantity on Hand', 'Estimated Valuation', 'Stock Status']}
+          rows={list(summary?.balances).map((b) => {
+            const status = stockStatus(b.quantity, p.minimumStock);
+            return [
+              b.locationName,
+              `${b.quantity} ${unitCode}`,
+              money(Number(b.quantity) * purchase),
+              <span key="s" className={cx(status === 'Out of Stock' ? 'text-rose-300' : status === 'Low Stock' ? 'text-amber-300' : 'text-emerald-300')}>
+                {status}
+              </span>,
+            ];
+          })}
+        />
+      )}
+    </div>
+  );
+}
+
+export function PriceHistoryTab({ history }: { history: Rec[] }) {
+  return (
+    <Table
+      testId="history-row"
+      head={['Change Date & Time', 'Old Selling', 'New Selling', 'Old Purchase', 'New Purchase', 'New MRP', 'Changed By']}
+      rows={history.map((h) => [
+        formatDateTime(h.createdAt),
+        h.oldSellingPrice === null || h.oldSellingPrice === undefined ? '—' : money(h.oldSellingPrice),
+        money(h.newSellingPrice),
+        h.oldPurchasePrice === null || h.oldPurchasePrice === undefined ? '—' : money(h.oldPurchasePrice),
+        money(h.newPurchasePrice),
+        money(h.newMrp),
+        h.changedBy || 'SYSTEM',
+      ])}
+    />
+  );
+}
+
+export function MovementsTab({ movements }: { movements: Rec[] }) {
+  return (
+    <Table
+      testId="movement-row"
+      head={['Timestamp', 'Movement Type', 'Reference', 'Quantity', 'Unit Cost', 'Notes']}
+      rows={movements.map((m) => [
+        formatDateTime(m.movementDate || m.createdAt),
+        m.movementType,
+        m.referenceNumber || m.referenceType || '—',
+        <span key="q" className={Number(m.quantity) > 0 ? 'text-emerald-300' : 'text-rose-300'}>
+          {quantityText(m.quantity)}
+        </span>,
+        money(m.unitCost),
+        m.notes || '—',
+      ])}
+    />
+  );
+}

@@ -1,0 +1,85 @@
+/** One label as it is printed, and the drawing of its bars. */
+import JsBarcode from 'jsbarcode';
+import { labelSymbology, type LABEL_FORMATS, type labelTexts } from './label-rules';
+import type { LabelChoices } from './label-options';
+
+/**
+ * One label. Type and bars in millimetres, grown with the label's height, so
+ * the label is the same on screen and on paper.
+ */
+export function LabelFace({ preview, format, texts, choices, bars }: { preview?: boolean; format: (typeof LABEL_FORMATS)[number]; texts: ReturnType<typeof labelTexts>; choices: LabelChoices; bars: string | null }) {
+  const k = format.heightMm / 25;
+  const mm = (v: number) => `${(v * k).toFixed(2)}mm`;
+  return (
+    <div
+      id={preview ? 'printable-barcode-label' : undefined}
+      className="print-label box-border flex flex-col items-center overflow-hidden bg-white text-center leading-[1.1] text-black"
+      style={{ width: `${format.widthMm}mm`, height: `${format.heightMm}mm`, padding: `${mm(1)} ${mm(2)}` }}
+    >
+      <div className="font-bold tracking-widest uppercase" style={{ fontSize: mm(1.6) }}>BRELLIN</div>
+      <div className="line-clamp-2 w-full font-bold [overflow-wrap:anywhere]" style={{ fontSize: mm(2.3) }}>{texts.title}</div>
+      {choices.showSku ? <div style={{ fontSize: mm(1.8) }}>{texts.sku}</div> : null}
+      <LabelBars svg={bars} code={texts.code} />
+      <div className="font-mono font-bold tracking-[0.2em]" style={{ fontSize: mm(2) }}>{texts.code}</div>
+      {choices.showPrices ? (
+        <div className="flex w-full justify-between border-t border-black/40 font-semibold" style={{ fontSize: mm(1.8), paddingTop: mm(0.3) }}>
+          <span>{texts.mrp ?? ''}</span>
+          <span>{texts.price}</span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * The code as a barcode drawing (SVG text): EAN-13 or EAN-8 when the code is
+ * one, else Code 128, with a quiet zone of eleven modules each side. Null
+ * when the code cannot be drawn in its symbology (such as letters outside
+ * the Code 128 set).
+ */
+export function barcodeSvg(code: string): string | null {
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  let valid = true;
+  try {
+    JsBarcode(svg, code, {
+      format: labelSymbology(code),
+      displayValue: false,
+      flat: true,
+      width: 2,
+      height: 100,
+      margin: 0,
+      marginLeft: 22,
+      marginRight: 22,
+      background: '#ffffff',
+      lineColor: '#000000',
+      valid: (ok: boolean) => {
+        valid = ok;
+      },
+    });
+  } catch {
+    return null;
+  }
+  if (!valid) return null;
+  const w = Number.parseFloat(svg.getAttribute('width') ?? '');
+  const h = Number.parseFloat(svg.getAttribute('height') ?? '');
+  if (!(w > 0 && h > 0)) return null;
+  // Stretched to the box it is put in: across, every module keeps its share of the width.
+  svg.setAttribute('viewBox', `0 0 ${w} ${h}`);
+  svg.setAttribute('preserveAspectRatio', 'none');
+  svg.setAttribute('width', '100%');
+  svg.setAttribute('height', '100%');
+  svg.removeAttribute('style');
+  return svg.outerHTML;
+}
+
+/** The label's bars, across the label's width and over the height the texts leave. */
+function LabelBars({ svg, code }: { svg: string | null; code: string }) {
+  return (
+    <div
+      className="my-[0.5mm] min-h-[5mm] w-full flex-1"
+      data-testid="label-bars"
+      data-symbology={svg ? labelSymbology(code) : 'none'}
+      dangerouslySetInnerHTML={svg ? { __html: svg } : undefined}
+    />
+  );
+}

@@ -1,0 +1,77 @@
+/** The labelled boxes the product form is built of, and its titled sections. */
+import { useEffect, useState } from 'react';
+import { cx, inputClass, labelClass } from '../../ui';
+import { typedNumber } from './product-form-rules';
+
+export function Section({ title, aside, children }: { title: string; aside?: React.ReactNode; children: React.ReactNode }) {
+  return (
+    <section>
+      <div className="mb-3 flex flex-wrap items-center justify-between gap-2 border-b border-slate-800 pb-2">
+        <h3 className="text-sm font-semibold text-slate-100">{title}</h3>
+        {typeof aside === 'string' ? <span className="text-xs text-slate-500">{aside}</span> : aside}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+export function TextBox({ id, label, value, onChange, placeholder, className }: { id: string; label: string; value: string; onChange(v: string): void; placeholder?: string; className?: string }) {
+  return (
+    <div className={cx('min-w-0', className)}>
+      <label htmlFor={id} className={labelClass}>
+        {label}
+      </label>
+      <input id={id} value={value} onChange={(e) => onChange(e.target.value)} placeholder={placeholder} className={inputClass} />
+    </div>
+  );
+}
+
+export function NumberBox({ id, label, value, onChange, placeholder }: { id: string; label: string; value: string; onChange(v: string): void; placeholder?: string }) {
+  // The text typed stays as typed ("1." on the way to "1.5"); the form keeps the number it reads as.
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    setShown((current) => (typedNumber(current) === typedNumber(value) ? current : value));
+  }, [value]);
+  return (
+    <div className="min-w-0">
+      <label htmlFor={id} className={labelClass}>
+        {label}
+      </label>
+      <input
+        id={id}
+        type="number"
+        min={0}
+        step="any"
+        value={shown}
+        placeholder={placeholder}
+        onChange={(e) => {
+          setShown(e.target.value);
+          onChange(e.target.value);
+        }}
+        className={inputClass}
+      />
+    </div>
+  );
+}
+
+export function SelectBox({ id, label, value, onChange, options, placeholder }: { id: string; label: string; value: string; onChange(v: string): void; options: Array<[string, string]>; placeholder?: string }) {
+  return (
+    <div className="min-w-0">
+      <label htmlFor={id} className={labelClass}>
+        {label}
+      </label>
+      <select id={id} value={value} onChange={(e) => onChange(e.target.value)} className={inputClass}>
+        {placeholder !== undefined ? (
+          <option value="" className="bg-slate-900">
+            {placeholder}
+          </option>
+        ) : null}
+        {options.map(([v, l]) => (
+          <option key={v} value={v} className="bg-slate-900">
+            {l}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
