@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatCash, formatCashAddition, formatCashDeduction } from '../../packages/business/src/utils/cash-format';
 import {
   adjustmentToPost,
+  cashbookRequest,
   closingRequest,
   closingSummaryLines,
   liveVariance,
@@ -13,7 +14,9 @@ import {
   reportVariance,
   reviewRequest,
   reviewVariance,
+  isDiscrepancy,
   seedMessage,
+  signedDifference,
   tenderCreateRequest,
   tenderEditRequest,
   NEW_TENDER,
@@ -159,5 +162,27 @@ describe('payment methods', () => {
   it('counts what a seed created', () => {
     expect(seedMessage(7, 7)).toBe('Initialized 0 standard payment methods.');
     expect(seedMessage(5, 7)).toBe('Initialized 2 standard payment methods.');
+  });
+});
+
+describe('the cashbook and closings lists', () => {
+  it('asks the cashbook with the filters that are set and no others', () => {
+    expect(cashbookRequest({ startDate: '', endDate: '', movementType: '' }, 1)).toEqual({ page: 1, pageSize: 30 });
+    expect(cashbookRequest({ startDate: '2026-04-01', endDate: '', movementType: 'CASH_IN' }, 3)).toEqual({
+      page: 3, pageSize: 30, startDate: '2026-04-01', movementType: 'CASH_IN',
+    });
+  });
+
+  it.each([
+    [0, false, '₹0.00'],
+    [0.01, false, '+₹0.01'],
+    [-0.01, false, '−₹0.01'],
+    [0.02, true, '+₹0.02'],
+    ['-25.50', true, '−₹25.50'],
+    [null, false, '₹0.00'],
+    ['abc', false, '₹0.00'],
+  ])('a difference of %s is a discrepancy: %s, shown as %s', (difference, off, shown) => {
+    expect(isDiscrepancy(difference)).toBe(off);
+    expect(signedDifference(difference)).toBe(shown);
   });
 });

@@ -5,10 +5,11 @@
  * the newest answer fills the table.
  */
 import { useEffect, useMemo, useState } from 'react';
-import { AlertTriangle, ArrowLeftRight, Calendar, Download, HandCoins, Loader2, Printer, Search, Truck, Users, Wallet } from 'lucide-react';
+import { ArrowLeftRight, Calendar, Download, HandCoins, Printer, Search, Truck, Users, Wallet } from 'lucide-react';
 import { Button, cx, inputClass, request, useDebouncedValue, useLatestRequest, errorText } from '../../ui';
 import { downloadCsv } from '../finance/finance-csv';
 import { accountReportCsv, headingOf, localDaysBefore, localToday, reportCell } from './accounts-rules';
+import { AlertLine, Waiting } from './accounts-parts';
 
 const REPORTS = [
   { type: 'CUSTOMER_BALANCES', icon: Users, name: 'Customer Balances & Credit Summary', description: 'Directory of customer outstanding receivables and credit limits' },
@@ -94,16 +95,9 @@ export function AccountReportsPanel() {
           </Button>
         </div>
       </div>
-      {error ? (
-        <div role="alert" data-testid="account-report-error" className="flex items-center gap-2 rounded-lg border border-rose-500/40 bg-rose-500/10 px-3 py-2 text-sm text-rose-200">
-          <AlertTriangle className="h-4 w-4" />
-          {error}
-        </div>
-      ) : null}
+      <AlertLine error={error} testId="account-report-error" />
       {loading ? (
-        <div className="flex items-center justify-center gap-2 py-10 text-slate-400">
-          <Loader2 className="h-5 w-5 animate-spin" /> Generating report data...
-        </div>
+        <Waiting text="Generating report data..." />
       ) : rows.length === 0 ? (
         <div className="rounded-lg border border-slate-800 py-10 text-center text-slate-500">No records found for the selected report filters.</div>
       ) : (

@@ -7,10 +7,11 @@
  * reload keeps the statement held before (with Print and Export).
  */
 import { useEffect, useState } from 'react';
-import { AlertTriangle, Download, FileText, Loader2, Printer, X } from 'lucide-react';
+import { Download, FileText, Printer, X } from 'lucide-react';
 import { Button, cx, inputClass, request, useLatestRequest, errorText } from '../../ui';
 import { downloadCsv } from '../finance/finance-csv';
 import { localDaysBefore, localToday, money, num, shortDate, statementCsv, type StatementEntry } from './accounts-rules';
+import { AlertLine, Waiting } from './accounts-parts';
 
 type Side = 'CUSTOMER' | 'SUPPLIER';
 
@@ -24,7 +25,7 @@ interface Statement {
   outstandingInvoices?: Array<{ invoiceId: string; invoiceNumber: string; invoiceDate: string; dueDate?: string | null; daysOverdue?: number; grandTotal?: number; outstandingAmount?: number }>;
 }
 
-const TEXTS: Record<Side, {
+interface SideTexts {
   heading: string;
   line: string;
   partyCard: string;
@@ -39,7 +40,9 @@ const TEXTS: Record<Side, {
   refused: string;
   file: (code: string, from: string, to: string) => string;
   testId: string;
-}> = {
+}
+
+const TEXTS: Record<Side, SideTexts> = {
   CUSTOMER: {
     heading: 'Customer Account Statement',
     line: 'Detailed transaction ledger, invoices, payments, and running balance',
@@ -86,12 +89,10 @@ function StatementCard({ label, value, note, testId }: { label: string; value: s
   );
 }
 
-export function AccountStatementDialog({ side, partyId, isOpen, onClose }: { side: Side; partyId: string; isOpen: boolean; onClose(): void }) {
-  const t = TEXTS[side];
+/** The statement for the period, loaded again at every change; a failed reload keeps the one held before. */
+function useStatement(isOpen: boolean, side: Side, partyId: string, from: string, to: string) {
+  const refused = TEXTS[side].refused;
   const [statement, setStatement] = useState<Statement | null>(null);
-  // The window's own calendar: a default To of the UTC date would miss tonight's entries in India.
-  const [from, setFrom] = useState(() => localDaysBefore(30));
-  const [to, setTo] = useState(() => localToday());
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const begin = useLatestRequest();
@@ -105,11 +106,21 @@ export function AccountStatementDialog({ side, partyId, isOpen, onClose }: { sid
       const answer = await request('getAccountStatement', { partyType: side, partyId, startDate: from, endDate: to });
       if (!isLatest()) return;
       if (answer.ok && answer.data) setStatement(answer.data as Statement);
-      else if (answer.ok) setError(t.refused);
-      else setError(errorText(answer, t.refused, 'An error occurred while loading statement.'));
+      else if (answer.ok) setError(refused);
+      else setError(errorText(answer, refused, 'An error occurred while loading statement.'));
       setLoading(false);
     })();
-  }, [isOpen, partyId, from, to, side, begin, t.refused]);
+  }, [isOpen, partyId, from, to, side, begin, refused]);
+
+  return { statement, loading, error };
+}
+
+export function AccountStatementDialog({ side, partyId, isOpen, onClose }: { side: Side; partyId: string; isOpen: boolean; onClose(): void }) {
+  const t = TEXTS[side];
+  // The window's own calendar: a default To of the UTC date would miss tonight's entries in India.
+  const [from, setFrom] = useState(() => localDaysBefore(30));
+  const [to, setTo] = useState(() => localToday());
+  const { statement, loading, error } = useStatement(isOpen, side, partyId, from, to);
 
   if (!isOpen) return null;
 
@@ -156,16 +167,9 @@ export function AccountStatementDialog({ side, partyId, isOpen, onClose }: { sid
           {statement ? <span className="ml-auto" data-testid="statement-credit-limit">Credit Limit: {money(num(statement.party?.creditLimit))}</span> : null}
         </div>
         <div className="flex-1 space-y-4 overflow-y-auto px-5 py-4">
-          {error ? (
-            <div role="alert" data-testid="statement-error" className="flex items-center gap-2 rounded-lg border border-rose-500/40 bg-rose-500/10 px-3 py-2 text-sm text-rose-200">
-              <AlertTriangle className="h-4 w-4" />
-              {error}
-            </div>
-          ) : null}
+          <AlertLine error={error} testId="statement-error" />
           {loading ? (
-            <div className="flex items-center justify-center gap-2 py-12 text-slate-400">
-              <Loader2 className="h-5 w-5 animate-spin" /> Generating statement...
-            </div>
+            <Waiting text="Generating statement..." padding="py-12" />
           ) : statement ? (
             <>
               <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
@@ -174,90 +178,100 @@ export function AccountStatementDialog({ side, partyId, isOpen, onClose }: { sid
                 <StatementCard testId="statement-period" label={t.period} value={money(num(statement[t.periodField]))} note="During Period" />
                 <StatementCard testId="statement-closing" label={t.closing} value={money(statement.closingBalance)} note={`As of ${to}`} />
               </div>
-              <div>
-                <h3 className="mb-2 text-sm font-semibold text-slate-200" data-testid="statement-ledger-heading">
-                  {t.ledger}
-                  {entries.length})
-                </h3>
-                <table className="w-full text-sm" data-testid="statement-ledger">
-                  <thead className="text-left text-xs text-slate-400">
-                    <tr>
-                      <th className="py-2">Date</th>
-                      <th>Type</th>
-                      <th>Ref #</th>
-                      <th>Description</th>
-                      <th className="text-right">{t.columns[0]}</th>
-                      <th className="text-right">{t.columns[1]}</th>
-                      <th className="text-right">{t.columns[2]}</th>
-                    </tr>
-                  </thead>
-                  <tbody className="divide-y divide-slate-800 text-slate-200">
-                    <tr>
-                      <td className="py-1.5">{shortDate(from)}</td>
-                      <td>OPENING</td>
-                      <td>-</td>
-                      <td>Opening Balance</td>
-                      <td className="text-right">-</td>
-                      <td className="text-right">-</td>
-                      <td className="text-right">{money(statement.openingBalance)}</td>
-                    </tr>
-                    {entries.length === 0 ? (
-                      <tr>
-                        <td colSpan={7} className="py-4 text-center text-slate-500">
-                          No transactions recorded in this date range.
-                        </td>
-                      </tr>
-                    ) : (
-                      entries.map((e) => (
-                        <tr key={e.id}>
-                          <td className="py-1.5">{shortDate(e.date)}</td>
-                          <td>
-                            <span className="rounded bg-slate-800 px-1.5 py-0.5 text-xs">{e.transactionType}</span>
-                          </td>
-                          <td>{e.referenceNumber || '-'}</td>
-                          <td className="max-w-xs truncate">{e.description}</td>
-                          <td className="text-right">{num(e.debit) > 0 ? money(e.debit) : '-'}</td>
-                          <td className="text-right">{num(e.credit) > 0 ? money(e.credit) : '-'}</td>
-                          <td className="text-right">{money(e.runningBalance)}</td>
-                        </tr>
-                      ))
-                    )}
-                  </tbody>
-                </table>
-              </div>
-              {unpaid.length > 0 ? (
-                <div>
-                  <h3 className="mb-2 text-sm font-semibold text-slate-200">Unpaid Invoices Summary ({unpaid.length})</h3>
-                  <table className="w-full text-sm" data-testid="statement-unpaid">
-                    <thead className="text-left text-xs text-slate-400">
-                      <tr>
-                        <th className="py-2">Invoice #</th>
-                        <th>Date</th>
-                        <th>Due Date</th>
-                        <th>Age</th>
-                        <th className="text-right">Total</th>
-                        <th className="text-right">Balance Due</th>
-                      </tr>
-                    </thead>
-                    <tbody className="divide-y divide-slate-800 text-slate-200">
-                      {unpaid.map((d) => (
-                        <tr key={d.invoiceId}>
-                          <td className="py-1.5">{d.invoiceNumber}</td>
-                          <td>{shortDate(d.invoiceDate)}</td>
-                          <td>{d.dueDate ? shortDate(d.dueDate) : '-'}</td>
-                          <td>{num(d.daysOverdue) > 0 ? `${num(d.daysOverdue)} days overdue` : 'Current'}</td>
-                          <td className="text-right">{money(d.grandTotal)}</td>
-                          <td className="text-right">{money(d.outstandingAmount)}</td>
-                        </tr>
-                      ))}
-                    </tbody>
-                  </table>
-                </div>
-              ) : null}
+              <StatementLedger t={t} from={from} openingBalance={statement.openingBalance} entries={entries} />
+              {unpaid.length > 0 ? <UnpaidInvoices unpaid={unpaid} /> : null}
             </>
           ) : null}
         </div>
       </div>
+    </div>
+  );
+}
+
+function StatementLedger({ t, from, openingBalance, entries }: { t: SideTexts; from: string; openingBalance: number | undefined; entries: readonly StatementEntry[] }) {
+  return (
+    <div>
+      <h3 className="mb-2 text-sm font-semibold text-slate-200" data-testid="statement-ledger-heading">
+        {t.ledger}
+        {entries.length})
+      </h3>
+      <table className="w-full text-sm" data-testid="statement-ledger">
+        <thead className="text-left text-xs text-slate-400">
+          <tr>
+            <th className="py-2">Date</th>
+            <th>Type</th>
+            <th>Ref #</th>
+            <th>Description</th>
+            <th className="text-right">{t.columns[0]}</th>
+            <th className="text-right">{t.columns[1]}</th>
+            <th className="text-right">{t.columns[2]}</th>
+          </tr>
+        </thead>
+        <tbody className="divide-y divide-slate-800 text-slate-200">
+          <tr>
+            <td className="py-1.5">{shortDate(from)}</td>
+            <td>OPENING</td>
+            <td>-</td>
+            <td>Opening Balance</td>
+            <td className="text-right">-</td>
+            <td className="text-right">-</td>
+            <td className="text-right">{money(openingBalance)}</td>
+          </tr>
+          {entries.length === 0 ? (
+            <tr>
+              <td colSpan={7} className="py-4 text-center text-slate-500">
+                No transactions recorded in this date range.
+              </td>
+            </tr>
+          ) : (
+            entries.map((e) => (
+              <tr key={e.id}>
+                <td className="py-1.5">{shortDate(e.date)}</td>
+                <td>
+                  <span className="rounded bg-slate-800 px-1.5 py-0.5 text-xs">{e.transactionType}</span>
+                </td>
+                <td>{e.referenceNumber || '-'}</td>
+                <td className="max-w-xs truncate">{e.description}</td>
+                <td className="text-right">{num(e.debit) > 0 ? money(e.debit) : '-'}</td>
+                <td className="text-right">{num(e.credit) > 0 ? money(e.credit) : '-'}</td>
+                <td className="text-right">{money(e.runningBalance)}</td>
+              </tr>
+            ))
+          )}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function UnpaidInvoices({ unpaid }: { unpaid: NonNullable<Statement['outstandingInvoices']> }) {
+  return (
+    <div>
+      <h3 className="mb-2 text-sm font-semibold text-slate-200">Unpaid Invoices Summary ({unpaid.length})</h3>
+      <table className="w-full text-sm" data-testid="statement-unpaid">
+        <thead className="text-left text-xs text-slate-400">
+          <tr>
+            <th className="py-2">Invoice #</th>
+            <th>Date</th>
+            <th>Due Date</th>
+            <th>Age</th>
+            <th className="text-right">Total</th>
+            <th className="text-right">Balance Due</th>
+          </tr>
+        </thead>
+        <tbody className="divide-y divide-slate-800 text-slate-200">
+          {unpaid.map((d) => (
+            <tr key={d.invoiceId}>
+              <td className="py-1.5">{d.invoiceNumber}</td>
+              <td>{shortDate(d.invoiceDate)}</td>
+              <td>{d.dueDate ? shortDate(d.dueDate) : '-'}</td>
+              <td>{num(d.daysOverdue) > 0 ? `${num(d.daysOverdue)} days overdue` : 'Current'}</td>
+              <td className="text-right">{money(d.grandTotal)}</td>
+              <td className="text-right">{money(d.outstandingAmount)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
     </div>
   );
 }

@@ -6,12 +6,13 @@
  * exports every row. A row's Statement opens the hub's statement dialogs.
  */
 import { memo, useEffect, useMemo, useState } from 'react';
-import { AlertTriangle, Calendar, Download, Loader2, Printer, Search } from 'lucide-react';
+import { Calendar, Download, Printer, Search } from 'lucide-react';
 import type { AgingReport } from '@corvel/types/accounts';
 import { Button, cx, inputClass, request, useLatestRequest } from '../../ui';
 import { downloadCsv } from '../finance/finance-csv';
 import { agingCsv, agingMatches, limitText, localToday, money, num, type AgingRowView } from './accounts-rules';
 import { CustomerStatementDialog, SupplierStatementDialog } from './AccountStatementDialog';
+import { AlertLine, Waiting } from './accounts-parts';
 
 type Side = 'CUSTOMER' | 'SUPPLIER';
 type Bucket = 'current' | 'days1To30' | 'days31To60' | 'days61To90' | 'days90Plus';
@@ -67,17 +68,12 @@ const AgingTableRow = memo(function AgingTableRow({ row, hidden, onStatement }: 
   );
 });
 
-export function AgingReportPanel() {
-  const [side, setSide] = useState<Side>('CUSTOMER');
-  // The window's own calendar day: the back end ages to the end of that local day.
-  const [asOf, setAsOf] = useState(() => localToday());
-  const [search, setSearch] = useState('');
+/** The report as of the day for one side; `reload` asks again with the same query. */
+function useAgingReport(side: Side, asOf: string) {
   const [report, setReport] = useState<AgingReport | null>(null);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [reloads, setReloads] = useState(0);
-  const [statementCustomer, setStatementCustomer] = useState<string | null>(null);
-  const [statementSupplier, setStatementSupplier] = useState<string | null>(null);
   const begin = useLatestRequest();
 
   useEffect(() => {
@@ -92,6 +88,18 @@ export function AgingReportPanel() {
       setLoading(false);
     })();
   }, [side, asOf, reloads, begin]);
+
+  return { report, loading, error, reload: () => setReloads((n) => n + 1) };
+}
+
+export function AgingReportPanel() {
+  const [side, setSide] = useState<Side>('CUSTOMER');
+  // The window's own calendar day: the back end ages to the end of that local day.
+  const [asOf, setAsOf] = useState(() => localToday());
+  const [search, setSearch] = useState('');
+  const [statementCustomer, setStatementCustomer] = useState<string | null>(null);
+  const [statementSupplier, setStatementSupplier] = useState<string | null>(null);
+  const { report, loading, error, reload } = useAgingReport(side, asOf);
 
   const rows = useMemo(() => (report?.rows ?? []) as AgingRowView[], [report]);
   const shown = useMemo(() => new Set(agingMatches(rows, search).map((r) => r.partyId)), [rows, search]);
@@ -128,32 +136,13 @@ export function AgingReportPanel() {
         </div>
       </div>
 
-      {summary ? (
-        <div className="grid grid-cols-2 gap-3 md:grid-cols-3 xl:grid-cols-6">
-          <div className="rounded-lg border border-slate-800 bg-slate-900/60 p-3" data-testid="aging-card-total">
-            <div className="text-xs text-slate-400">Total Outstanding</div>
-            <div className="text-lg font-semibold text-slate-100" data-testid="aging-card-total-value">
-              {money(summary.totalOutstanding)}
-            </div>
-            <div className="text-xs text-slate-500">All overdue + current</div>
-          </div>
-          {BUCKETS.map((b) => (
-            <div key={b.key} className="rounded-lg border border-slate-800 bg-slate-900/60 p-3" data-testid={`aging-card-${b.key}`}>
-              <div className="text-xs text-slate-400">{b.card}</div>
-              <div className={cx('text-lg font-semibold', b.colour)} data-testid={`aging-card-${b.key}-value`}>
-                {money(summary[b.key])}
-              </div>
-              <div className="text-xs text-slate-500">{b.note}</div>
-            </div>
-          ))}
-        </div>
-      ) : null}
+      {summary ? <AgingCards summary={summary} /> : null}
 
       <form
         className="flex gap-2"
         onSubmit={(e) => {
           e.preventDefault();
-          setReloads((n) => n + 1);
+          reload();
         }}
       >
         <div className="relative flex-1">
@@ -169,50 +158,68 @@ export function AgingReportPanel() {
         <Button type="submit">Filter</Button>
       </form>
 
-      {error ? (
-        <div role="alert" data-testid="aging-error" className="flex items-center gap-2 rounded-lg border border-rose-500/40 bg-rose-500/10 px-3 py-2 text-sm text-rose-200">
-          <AlertTriangle className="h-4 w-4" />
-          {error}
-        </div>
-      ) : null}
+      <AlertLine error={error} testId="aging-error" />
 
-      {loading ? (
-        <div className="flex items-center justify-center gap-2 py-10 text-slate-400">
-          <Loader2 className="h-5 w-5 animate-spin" /> Calculating aging buckets...
-        </div>
-      ) : (
-        <div className="overflow-x-auto rounded-lg border border-slate-800">
-          <table className="w-full text-sm" data-testid="aging-table">
-            <thead className="border-b border-slate-800 text-left text-xs text-slate-400">
-              <tr>
-                <th className="px-3 py-2">{side === 'CUSTOMER' ? 'Customer' : 'Supplier'}</th>
-                <th className="px-3 py-2 text-right">Credit Limit</th>
-                {BUCKETS.map((b) => (
-                  <th key={b.key} className={cx('px-3 py-2 text-right', b.colour)}>
-                    {b.column}
-                  </th>
-                ))}
-                <th className="px-3 py-2 text-right">Total Outstanding</th>
-                <th className="px-3 py-2">Actions</th>
-              </tr>
-            </thead>
-            <tbody className="divide-y divide-slate-800 text-slate-200">
-              {shown.size === 0 ? (
-                <tr>
-                  <td colSpan={9} className="px-3 py-6 text-center text-slate-500">
-                    No outstanding accounts found for this period.
-                  </td>
-                </tr>
-              ) : null}
-              {rows.map((r) => (
-                <AgingTableRow key={r.partyId} row={r} hidden={!shown.has(r.partyId)} onStatement={statementOf} />
-              ))}
-            </tbody>
-          </table>
-        </div>
-      )}
+      {loading ? <Waiting text="Calculating aging buckets..." /> : <AgingTable side={side} rows={rows} shown={shown} onStatement={statementOf} />}
       {statementCustomer ? <CustomerStatementDialog customerId={statementCustomer} isOpen onClose={() => setStatementCustomer(null)} /> : null}
       {statementSupplier ? <SupplierStatementDialog supplierId={statementSupplier} isOpen onClose={() => setStatementSupplier(null)} /> : null}
+    </div>
+  );
+}
+
+function AgingCards({ summary }: { summary: AgingReport['summary'] }) {
+  return (
+    <div className="grid grid-cols-2 gap-3 md:grid-cols-3 xl:grid-cols-6">
+      <div className="rounded-lg border border-slate-800 bg-slate-900/60 p-3" data-testid="aging-card-total">
+        <div className="text-xs text-slate-400">Total Outstanding</div>
+        <div className="text-lg font-semibold text-slate-100" data-testid="aging-card-total-value">
+          {money(summary.totalOutstanding)}
+        </div>
+        <div className="text-xs text-slate-500">All overdue + current</div>
+      </div>
+      {BUCKETS.map((b) => (
+        <div key={b.key} className="rounded-lg border border-slate-800 bg-slate-900/60 p-3" data-testid={`aging-card-${b.key}`}>
+          <div className="text-xs text-slate-400">{b.card}</div>
+          <div className={cx('text-lg font-semibold', b.colour)} data-testid={`aging-card-${b.key}-value`}>
+            {money(summary[b.key])}
+          </div>
+          <div className="text-xs text-slate-500">{b.note}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function AgingTable({ side, rows, shown, onStatement }: { side: Side; rows: readonly AgingRowView[]; shown: ReadonlySet<string>; onStatement(id: string): void }) {
+  return (
+    <div className="overflow-x-auto rounded-lg border border-slate-800">
+      <table className="w-full text-sm" data-testid="aging-table">
+        <thead className="border-b border-slate-800 text-left text-xs text-slate-400">
+          <tr>
+            <th className="px-3 py-2">{side === 'CUSTOMER' ? 'Customer' : 'Supplier'}</th>
+            <th className="px-3 py-2 text-right">Credit Limit</th>
+            {BUCKETS.map((b) => (
+              <th key={b.key} className={cx('px-3 py-2 text-right', b.colour)}>
+                {b.column}
+              </th>
+            ))}
+            <th className="px-3 py-2 text-right">Total Outstanding</th>
+            <th className="px-3 py-2">Actions</th>
+          </tr>
+        </thead>
+        <tbody className="divide-y divide-slate-800 text-slate-200">
+          {shown.size === 0 ? (
+            <tr>
+              <td colSpan={9} className="px-3 py-6 text-center text-slate-500">
+                No outstanding accounts found for this period.
+              </td>
+            </tr>
+          ) : null}
+          {rows.map((r) => (
+            <AgingTableRow key={r.partyId} row={r} hidden={!shown.has(r.partyId)} onStatement={onStatement} />
+          ))}
+        </tbody>
+      </table>
     </div>
   );
 }

@@ -59,7 +59,6 @@ export function CashDiscrepancyReviewModal({ isOpen, onClose, onSuccess, session
 
   if (!isOpen || !session) return null;
   const closing = session.dayEndClosing;
-  const variance = reviewVariance(closing.cashDifference);
 
   const tick = (on: boolean) => {
     setAdjust(on);
@@ -109,42 +108,8 @@ export function CashDiscrepancyReviewModal({ isOpen, onClose, onSuccess, session
       submitLabel="Save Determination"
       error={error}
     >
-      <section className="rounded-xl border border-slate-800 bg-slate-950/40 p-4">
-        <FigureRow label="Expected Physical Drawer Cash:" amount={formatCash(closing.expectedCash)} />
-        <FigureRow label="Counted Cash by Cashier:" amount={formatCash(closing.countedCash)} />
-        <div className="mt-2 flex items-baseline justify-between gap-4 border-t border-slate-700 pt-2 text-sm font-semibold">
-          <span className="text-slate-300">Variance / Discrepancy:</span>
-          <span className={cx('shrink-0 font-mono', TONE[variance.tone])} data-testid="review-variance">
-            {variance.text}
-          </span>
-        </div>
-      </section>
-
-      <div>
-        <p className="mb-1.5 text-sm font-medium text-slate-300">Manager Action *</p>
-        <div className="grid grid-cols-3 gap-2" role="radiogroup" aria-label="Manager Action">
-          {TILES.map((tile) => {
-            const Icon = tile.icon;
-            const chosen = decision === tile.decision;
-            return (
-              <button
-                key={tile.decision}
-                type="button"
-                role="radio"
-                aria-checked={chosen}
-                onClick={() => setDecision(tile.decision)}
-                className={cx(
-                  'flex min-w-0 flex-col items-center gap-1 rounded-lg border px-2 py-3 text-center text-sm font-medium',
-                  chosen ? tile.chosen : 'border-slate-700 bg-slate-800/60 text-slate-300 hover:border-slate-500',
-                )}
-              >
-                <Icon className="h-4 w-4 shrink-0" />
-                <span>{tile.label}</span>
-              </button>
-            );
-          })}
-        </div>
-      </div>
+      <ReviewFigures closing={closing} />
+      <DecisionTiles decision={decision} onChoose={setDecision} />
 
       <TextAreaField
         id="review-notes"
@@ -155,21 +120,74 @@ export function CashDiscrepancyReviewModal({ isOpen, onClose, onSuccess, session
         placeholder="Provide reason or audit notes for this discrepancy determination..."
       />
 
-      <div className="space-y-3">
-        <CheckboxTile
-          id="review-adjust"
-          label="Post Financial Adjustment"
-          hint="Write off or balance discrepancy in the general cashbook"
-          checked={adjust}
-          onChange={tick}
-        />
-        {adjust ? (
-          <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
-            <TextField id="adjustment-amount" label="Adjustment Amount (₹)" type="number" step="0.01" inputMode="decimal" placeholder="0.00" value={amount} onChange={setAmount} />
-            <TextField id="adjustment-reason" label="Adjustment Reason" placeholder="e.g. Shrinkage write-off" value={reason} onChange={setReason} />
-          </div>
-        ) : null}
-      </div>
+      <AdjustmentFields adjust={adjust} onTick={tick} amount={amount} onAmount={setAmount} reason={reason} onReason={setReason} />
     </CashFormDialog>
+  );
+}
+
+function ReviewFigures({ closing }: { closing: ReviewedSession['dayEndClosing'] }) {
+  const variance = reviewVariance(closing.cashDifference);
+  return (
+    <section className="rounded-xl border border-slate-800 bg-slate-950/40 p-4">
+      <FigureRow label="Expected Physical Drawer Cash:" amount={formatCash(closing.expectedCash)} />
+      <FigureRow label="Counted Cash by Cashier:" amount={formatCash(closing.countedCash)} />
+      <div className="mt-2 flex items-baseline justify-between gap-4 border-t border-slate-700 pt-2 text-sm font-semibold">
+        <span className="text-slate-300">Variance / Discrepancy:</span>
+        <span className={cx('shrink-0 font-mono', TONE[variance.tone])} data-testid="review-variance">
+          {variance.text}
+        </span>
+      </div>
+    </section>
+  );
+}
+
+function DecisionTiles({ decision, onChoose }: { decision: ReviewDecision; onChoose(decision: ReviewDecision): void }) {
+  return (
+    <div>
+      <p className="mb-1.5 text-sm font-medium text-slate-300">Manager Action *</p>
+      <div className="grid grid-cols-3 gap-2" role="radiogroup" aria-label="Manager Action">
+        {TILES.map((tile) => {
+          const Icon = tile.icon;
+          const chosen = decision === tile.decision;
+          return (
+            <button
+              key={tile.decision}
+              type="button"
+              role="radio"
+              aria-checked={chosen}
+              onClick={() => onChoose(tile.decision)}
+              className={cx(
+                'flex min-w-0 flex-col items-center gap-1 rounded-lg border px-2 py-3 text-center text-sm font-medium',
+                chosen ? tile.chosen : 'border-slate-700 bg-slate-800/60 text-slate-300 hover:border-slate-500',
+              )}
+            >
+              <Icon className="h-4 w-4 shrink-0" />
+              <span>{tile.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function AdjustmentFields(props: { adjust: boolean; onTick(on: boolean): void; amount: string; onAmount(v: string): void; reason: string; onReason(v: string): void }) {
+  const { adjust, onTick, amount, onAmount, reason, onReason } = props;
+  return (
+    <div className="space-y-3">
+      <CheckboxTile
+        id="review-adjust"
+        label="Post Financial Adjustment"
+        hint="Write off or balance discrepancy in the general cashbook"
+        checked={adjust}
+        onChange={onTick}
+      />
+      {adjust ? (
+        <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
+          <TextField id="adjustment-amount" label="Adjustment Amount (₹)" type="number" step="0.01" inputMode="decimal" placeholder="0.00" value={amount} onChange={onAmount} />
+          <TextField id="adjustment-reason" label="Adjustment Reason" placeholder="e.g. Shrinkage write-off" value={reason} onChange={onReason} />
+        </div>
+      ) : null}
+    </div>
   );
 }

@@ -7,7 +7,7 @@
 import { useEffect, useState } from 'react';
 import { AlertTriangle, CheckCircle2, Eye, Lock, Scale } from 'lucide-react';
 import { FieldFrame, TextAreaField, cx, errorText, request, type RequestArgs, type RequestResult } from '../../ui';
-import { closingRequest, closingSummaryLines, formatCash, liveVariance } from './cash-rules';
+import { closingRequest, closingSummaryLines, formatCash, liveVariance, type LiveVariance } from './cash-rules';
 import { CashFormDialog, FigureRow, MoneyField } from './parts';
 
 type Preview = RequestResult<'getSessionSummary'>;
@@ -49,8 +49,6 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
   const live = liveVariance(expected, counted);
   const countEntered = counted.trim() !== '';
   const showExpected = countEntered || expectedShown;
-  const look = STATE_LOOK[countEntered ? live.state : 'AWAITING'];
-  const StateIcon = look.icon;
 
   const submit = async () => {
     setError(null);
@@ -89,30 +87,7 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
       submitIcon={Lock}
       error={error}
     >
-      <section className="rounded-xl border border-slate-800 bg-slate-950/40 p-4" data-testid="closing-summary">
-        <h3 className="mb-2 text-sm font-semibold text-slate-200">Physical Cash Movements Summary</h3>
-        {closingSummaryLines(preview).map((line) => (
-          <FigureRow key={line.label} label={line.label} amount={line.amount} tone={line.tone} />
-        ))}
-        <div className="mt-2 border-t border-slate-700 pt-2">
-          {showExpected ? (
-            <FigureRow label="Expected Physical Cash:" amount={formatCash(expected)} strong testId="closing-expected" />
-          ) : (
-            <div className="flex items-baseline justify-between gap-4 py-1 text-sm font-semibold">
-              <span className="min-w-0 text-slate-300">Expected Physical Cash:</span>
-              <button
-                type="button"
-                className="inline-flex items-center gap-1 text-xs font-medium text-indigo-300 hover:text-indigo-200"
-                onClick={() => setExpectedShown(true)}
-                data-testid="show-expected"
-              >
-                <Eye className="h-3.5 w-3.5" />
-                Show expected
-              </button>
-            </div>
-          )}
-        </div>
-      </section>
+      <ClosingSummary preview={preview} expected={expected} showExpected={showExpected} onShowExpected={() => setExpectedShown(true)} />
 
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
         {/* Marked required without the window's own check: an empty count and a
@@ -126,23 +101,7 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
           onChange={setCounted}
           hint="Count all currency notes and coins physically present in the drawer."
         />
-        <FieldFrame id="cash-variance" label="Cash Variance / Difference">
-          <div
-            id="cash-variance"
-            role="status"
-            data-testid="cash-variance"
-            data-state={countEntered ? live.state : 'AWAITING'}
-            className={cx('flex items-center justify-between gap-3 rounded-lg border px-3 py-2.5 text-sm', look.box)}
-          >
-            <span className="flex min-w-0 items-center gap-2 font-medium">
-              <StateIcon className="h-4 w-4 shrink-0" />
-              <span data-testid="cash-variance-word">{countEntered ? live.word : 'Awaiting count'}</span>
-            </span>
-            <span className="shrink-0 font-mono font-semibold" data-testid="cash-variance-amount">
-              {countEntered ? live.amount : '—'}
-            </span>
-          </div>
-        </FieldFrame>
+        <VarianceBox live={countEntered ? live : null} />
       </div>
 
       <TextAreaField
@@ -162,5 +121,59 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
         </p>
       </section>
     </CashFormDialog>
+  );
+}
+
+function ClosingSummary({ preview, expected, showExpected, onShowExpected }: { preview: Preview; expected: number; showExpected: boolean; onShowExpected(): void }) {
+  return (
+    <section className="rounded-xl border border-slate-800 bg-slate-950/40 p-4" data-testid="closing-summary">
+      <h3 className="mb-2 text-sm font-semibold text-slate-200">Physical Cash Movements Summary</h3>
+      {closingSummaryLines(preview).map((line) => (
+        <FigureRow key={line.label} label={line.label} amount={line.amount} tone={line.tone} />
+      ))}
+      <div className="mt-2 border-t border-slate-700 pt-2">
+        {showExpected ? (
+          <FigureRow label="Expected Physical Cash:" amount={formatCash(expected)} strong testId="closing-expected" />
+        ) : (
+          <div className="flex items-baseline justify-between gap-4 py-1 text-sm font-semibold">
+            <span className="min-w-0 text-slate-300">Expected Physical Cash:</span>
+            <button
+              type="button"
+              className="inline-flex items-center gap-1 text-xs font-medium text-indigo-300 hover:text-indigo-200"
+              onClick={onShowExpected}
+              data-testid="show-expected"
+            >
+              <Eye className="h-3.5 w-3.5" />
+              Show expected
+            </button>
+          </div>
+        )}
+      </div>
+    </section>
+  );
+}
+
+/** The variance as the cashier types; `null` until a count is entered. */
+function VarianceBox({ live }: { live: LiveVariance | null }) {
+  const look = STATE_LOOK[live ? live.state : 'AWAITING'];
+  const StateIcon = look.icon;
+  return (
+    <FieldFrame id="cash-variance" label="Cash Variance / Difference">
+      <div
+        id="cash-variance"
+        role="status"
+        data-testid="cash-variance"
+        data-state={live ? live.state : 'AWAITING'}
+        className={cx('flex items-center justify-between gap-3 rounded-lg border px-3 py-2.5 text-sm', look.box)}
+      >
+        <span className="flex min-w-0 items-center gap-2 font-medium">
+          <StateIcon className="h-4 w-4 shrink-0" />
+          <span data-testid="cash-variance-word">{live ? live.word : 'Awaiting count'}</span>
+        </span>
+        <span className="shrink-0 font-mono font-semibold" data-testid="cash-variance-amount">
+          {live ? live.amount : '—'}
+        </span>
+      </div>
+    </FieldFrame>
   );
 }

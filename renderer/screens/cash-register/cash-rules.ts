@@ -16,6 +16,12 @@ export function readDecimal(text: string): number | null {
 
 const trimmedOrNull = (text: string): string | null => text.trim() || null;
 
+/** A figure as the back end sends it (number, numeric text or nothing) read as a number; 0 when it is none. */
+export function figureOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
 export type Checked<T> = { ok: true; dto: T } | { ok: false; error: string };
 
 // ---- session opening and cash movement ----
@@ -135,10 +141,7 @@ export interface SummaryLine {
 }
 
 type Figures = object;
-const num = (figures: Figures, key: string): number => {
-  const value = Number((figures as Record<string, unknown>)[key]);
-  return Number.isFinite(value) ? value : 0;
-};
+const num = (figures: Figures, key: string): number => figureOf((figures as Record<string, unknown>)[key]);
 
 function lines(figures: Figures, rows: ReadonlyArray<readonly [string, string, 'plain' | 'add' | 'deduct', boolean]>): SummaryLine[] {
   return rows.flatMap(([label, key, tone, always]) => {
@@ -312,4 +315,56 @@ export function tenderEditRequest(f: TenderForm) {
 /** The seed's line counts what it created: the list's length after less before. */
 export function seedMessage(before: number, after: number): string {
   return `Initialized ${Math.max(0, after - before)} standard payment methods.`;
+}
+
+// ---- the screen: cashbook and closings lists ----
+
+/** Adjustments, deposits and withdrawals show only under "All Movement Types". */
+export const MOVEMENT_TYPES: ReadonlyArray<{ value: string; label: string }> = [
+  { value: '', label: 'All Movement Types' },
+  { value: 'OPENING_CASH', label: 'Opening Cash' },
+  { value: 'CASH_SALE', label: 'Cash Sale' },
+  { value: 'CUSTOMER_PAYMENT', label: 'Customer Payment' },
+  { value: 'CASH_EXPENSE', label: 'Cash Expense' },
+  { value: 'SUPPLIER_CASH_PAYMENT', label: 'Supplier Cash Payment' },
+  { value: 'CASH_REFUND', label: 'Cash Return Refund' },
+  { value: 'CASH_IN', label: 'Cash In' },
+  { value: 'CASH_OUT', label: 'Cash Out' },
+];
+
+export const CASHBOOK_PAGE_SIZE = 30;
+export const CLOSINGS_PAGE_SIZE = 20;
+
+export interface CashbookFilters {
+  startDate: string;
+  endDate: string;
+  movementType: string;
+}
+
+export const NO_CASHBOOK_FILTERS: CashbookFilters = { startDate: '', endDate: '', movementType: '' };
+
+/** The cashbook request with empty filters left out. */
+export function cashbookRequest(f: CashbookFilters, page: number) {
+  const dto: { startDate?: string; endDate?: string; movementType?: string; page: number; pageSize: number } = { page, pageSize: CASHBOOK_PAGE_SIZE };
+  if (f.startDate) dto.startDate = f.startDate;
+  if (f.endDate) dto.endDate = f.endDate;
+  if (f.movementType) dto.movementType = f.movementType;
+  return dto;
+}
+
+export const isDiscrepancy = (difference: unknown): boolean => Math.abs(figureOf(difference)) > CLOSING_TOLERANCE;
+
+/** "+₹x" for a surplus, "−₹x" for a shortage, "₹0.00" when the count matched. */
+export function signedDifference(d: unknown): string {
+  const n = figureOf(d);
+  if (n > 0) return formatCashAddition(n);
+  if (n < 0) return formatCashDeduction(Math.abs(n));
+  return formatCash(0);
+}
+
+/** The stored instant in the cashier's own clock; the raw text when it does not read as a date. */
+export function localTime(iso: string | null | undefined, opts: Intl.DateTimeFormatOptions): string {
+  if (!iso) return '—';
+  const t = new Date(iso);
+  return Number.isNaN(t.getTime()) ? iso : t.toLocaleString(undefined, opts);
 }

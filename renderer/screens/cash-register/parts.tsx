@@ -2,7 +2,8 @@
  * The frame the cash-register dialogs share: the kit's dialog holding one
  * form that the window checks itself (required, minimum, steps of 0.01)
  * before the dialog's own checks, an error line at the dialog's top, and a
- * money field with the rupee sign in front.
+ * money field with the rupee sign in front; and the pieces the desk's tabs
+ * share: a figure tile and a table's one-line placeholder row.
  */
 import { useId, type FormEvent, type ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
@@ -157,6 +158,30 @@ export function FigureRow({ label, amount, tone = 'plain', strong, testId }: { l
       >
         {amount}
       </span>
+    </div>
+  );
+}
+
+/** The filter bar's date and select inputs. */
+export const FILTER_INPUT = 'rounded-md border border-slate-700 bg-slate-950 px-2 py-1 text-sm text-slate-100';
+
+/** The whole width of a table: "loading" or "nothing here". */
+export function EmptyRow({ span, text }: { span: number; text: string }) {
+  return (
+    <tr>
+      <td colSpan={span} className="px-5 py-6 text-center text-slate-400">
+        {text}
+      </td>
+    </tr>
+  );
+}
+
+export function Tile({ title, figure, hint, tone = 'plain' }: { title: string; figure: string; hint?: string; tone?: 'plain' | 'add' | 'deduct' }) {
+  return (
+    <div className="rounded-xl border border-slate-800 bg-slate-900/60 px-4 py-3" data-testid={`tile-${title}`}>
+      <div className="text-xs text-slate-400">{title}</div>
+      <div className={cx('mt-1 font-mono text-lg font-semibold', tone === 'add' ? 'text-emerald-300' : tone === 'deduct' ? 'text-rose-300' : 'text-slate-50')}>{figure}</div>
+      {hint ? <div className="mt-0.5 text-[11px] text-slate-500">{hint}</div> : null}
     </div>
   );
 }

@@ -103,3 +103,6 @@ export function rupeeTick(v: number): string {
 }
 
 export const invoiceWord = (count: number): string => (count === 1 ? 'Invoice' : 'Invoices');
+
+/** A figure the back end may leave out: 0 unless it is a finite number. */
+export const finiteOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

@@ -1,0 +1,154 @@
+/**
+ * What the cash desk reads from the back end: the drawer's session and
+ * figures, the cashbook page with its totals, and the closings page. Each
+ * list loads only while its tab is shown, and a slower answer to an older
+ * query never overwrites a newer one. Failures go to the screen's banner.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { request, useLatestRequest, windowDialogs, type RequestArgs, type RequestResult } from '../../ui';
+import { CLOSINGS_PAGE_SIZE, NO_CASHBOOK_FILTERS, cashbookRequest, type CashbookFilters } from './cash-rules';
+import type { DayEndClosing } from './DayEndClosingModal';
+
+export type Register = RequestResult<'listCashRegisters'>[number];
+export type Session = NonNullable<RequestResult<'getActiveCashRegisterSession'>>;
+export type Summary = RequestResult<'getSessionSummary'>;
+export type CashbookEntry = RequestResult<'getCashbookEntries'>['items'][number];
+export type CashbookTotals = RequestResult<'getCashbookSummary'>;
+export type BannerState = { kind: 'success' | 'error'; message: string } | null;
+/** The banner's setter, which React keeps the same across renders. */
+export type ShowBanner = (banner: BannerState) => void;
+
+const REOPEN_PROMPT = 'Enter mandatory justification for reopening this closed session:';
+
+const thrownText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
+
+export function useRegisterStatus(showBanner: ShowBanner) {
+  const [register, setRegister] = useState<Register | null>(null);
+  const [session, setSession] = useState<Session | null>(null);
+  const [summary, setSummary] = useState<Summary | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const reload = useCallback(async () => {
+    setLoading(true);
+    try {
+      const registers = await request('listCashRegisters');
+      if (!registers.ok && registers.thrown) throw new Error(registers.error);
+      if (registers.ok && registers.data.length > 0) setRegister(registers.data[0]!);
+      // No register named: the back end answers for its default register.
+      const active = await request('getActiveCashRegisterSession');
+      if (!active.ok && active.thrown) throw new Error(active.error);
+      if (active.ok) {
+        const open = active.data ?? null;
+        setSession(open);
+        if (open) {
+          const figures = await request('getSessionSummary', open.id);
+          if (!figures.ok && figures.thrown) throw new Error(figures.error);
+          if (figures.ok && figures.data) setSummary(figures.data);
+        } else setSummary(null);
+      }
+    } catch (e) {
+      showBanner({ kind: 'error', message: thrownText(e, 'Failed to load session status.') });
+    } finally {
+      setLoading(false);
+    }
+  }, [showBanner]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  return { register, session, summary, loading, reload };
+}
+
+export function useCashbook(shown: boolean, showBanner: ShowBanner) {
+  const [filters, setFilters] = useState<CashbookFilters>(NO_CASHBOOK_FILTERS);
+  const [page, setPage] = useState(1);
+  const [cashbook, setCashbook] = useState<{ rows: CashbookEntry[]; totalPages: number }>({ rows: [], totalPages: 1 });
+  const [totals, setTotals] = useState<CashbookTotals | null>(null);
+  const [loading, setLoading] = useState(false);
+  const begin = useLatestRequest();
+
+  const query = useRef({ filters, page });
+  query.current = { filters, page };
+  const reload = useCallback(async () => {
+    const isLatest = begin();
+    setLoading(true);
+    const dto = cashbookRequest(query.current.filters, query.current.page) as RequestArgs<'getCashbookEntries'>[0];
+    try {
+      const [entries, sums] = await Promise.all([request('getCashbookEntries', dto), request('getCashbookSummary', dto)]);
+      if (!isLatest()) return;
+      if (!entries.ok && entries.thrown) throw new Error(entries.error);
+      if (!sums.ok && sums.thrown) throw new Error(sums.error);
+      if (entries.ok && entries.data) setCashbook({ rows: entries.data.items, totalPages: Math.max(1, entries.data.totalPages) });
+      if (sums.ok && sums.data) setTotals(sums.data);
+    } catch (e) {
+      if (isLatest()) showBanner({ kind: 'error', message: thrownText(e, 'Failed to load cashbook.') });
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  }, [begin, showBanner]);
+
+  // Each entry to the tab loads it, and so does every filter or page change while on it.
+  useEffect(() => {
+    if (shown) void reload();
+  }, [shown, filters, page, reload]);
+
+  const setFilter = (key: keyof CashbookFilters, value: string) => {
+    // One state change: page 1 with the new filter, so page 3 is never asked with it.
+    setFilters((f) => ({ ...f, [key]: value }));
+    setPage(1);
+  };
+  const resetFilters = () => {
+    setFilters(NO_CASHBOOK_FILTERS);
+    setPage(1);
+  };
+  const filtered = filters.startDate !== '' || filters.endDate !== '' || filters.movementType !== '';
+
+  return { filters, filtered, setFilter, resetFilters, page, setPage, cashbook, totals, loading, reload };
+}
+export type CashbookState = ReturnType<typeof useCashbook>;
+
+export function useClosings(shown: boolean, showBanner: ShowBanner) {
+  const [page, setPage] = useState(1);
+  const [closings, setClosings] = useState<{ rows: DayEndClosing[]; totalPages: number }>({ rows: [], totalPages: 1 });
+  const [loading, setLoading] = useState(false);
+  const begin = useLatestRequest();
+
+  const pageRef = useRef(page);
+  pageRef.current = page;
+  const reload = useCallback(async () => {
+    const isLatest = begin();
+    setLoading(true);
+    try {
+      const list = await request('listDayEndClosings', { page: pageRef.current, pageSize: CLOSINGS_PAGE_SIZE });
+      if (!isLatest()) return;
+      if (!list.ok && list.thrown) throw new Error(list.error);
+      if (list.ok && list.data) setClosings({ rows: list.data.items as DayEndClosing[], totalPages: Math.max(1, list.data.totalPages) });
+    } catch (e) {
+      if (isLatest()) showBanner({ kind: 'error', message: thrownText(e, 'Failed to load closings.') });
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  }, [begin, showBanner]);
+
+  useEffect(() => {
+    if (shown) void reload();
+  }, [shown, page, reload]);
+
+  return { page, setPage, closings, loading, reload };
+}
+export type ClosingsState = ReturnType<typeof useClosings>;
+
+/** Asks why, and reopens the closing's session only with a reason; `reopened` reloads what it changed. */
+export async function reopenClosing(row: DayEndClosing, showBanner: ShowBanner, reopened: () => void) {
+  const answer = windowDialogs.prompt(REOPEN_PROMPT);
+  const reason = answer?.trim() ?? '';
+  if (!reason) return;
+  const result = await request('reopenCashRegisterSession', row.cashRegisterSessionId, reason);
+  if (result.ok) {
+    showBanner({ kind: 'success', message: 'Session reopened successfully.' });
+    reopened();
+  } else {
+    showBanner({ kind: 'error', message: result.error || (result.thrown ? 'Error reopening session.' : 'Failed to reopen session.') });
+  }
+}
