@@ -1,0 +1,222 @@
+import { useCallback, useRef, useState } from 'react';
+import { Send, Truck } from 'lucide-react';
+import { Banner, Button, cx, Dialog, inputClass, labelClass, request } from '../../ui';
+import { formatCurrency } from '../../app/lib/formatters';
+import { PlainTable } from './inventory-kit';
+import { cell, NotesBox, ProductSearchBox, RemoveLineCell, useProductSearch } from './operations-kit';
+import {
+  boxNumber,
+  branchOf,
+  TRANSFER_MODES,
+  transferLine,
+  transferRefusal,
+  transferRequest,
+  unitCodeOf,
+  type OpLocation,
+  type SearchProduct,
+  type TransferDraftLine,
+  type TransferExecutionMode,
+} from './operations-rules';
+
+/**
+ * The new transfer being entered. It lives with the tab, so closing the
+ * dialog keeps what was entered; only a transfer that went through clears
+ * its lines and notes.
+ */
+export function useTransferDraft() {
+  const [open, setOpen] = useState(false);
+  const [sourceId, setSourceId] = useState('');
+  const [destinationId, setDestinationId] = useState('');
+  const [mode, setMode] = useState<TransferExecutionMode>('REQUESTED');
+  const [notes, setNotes] = useState('');
+  const [lines, setLines] = useState<TransferDraftLine[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const search = useProductSearch();
+  const chosenSource = useRef('');
+  chosenSource.current = sourceId;
+
+  /** The first two known locations become the route, until a source is chosen. */
+  const seed = useCallback((known: readonly OpLocation[]) => {
+    if (known.length >= 2 && !chosenSource.current) {
+      setSourceId(known[0]!.id);
+      setDestinationId(known[1]!.id);
+    }
+  }, []);
+
+  const add = (p: SearchProduct) => {
+    if (lines.some((l) => l.productId === p.id)) {
+      setError(`Product "${p.name}" is already in the transfer list.`);
+      return;
+    }
+    setLines((ls) => [...ls, transferLine(p)]);
+    search.clear();
+    setError(null);
+  };
+
+  const submit = async (onCreated: () => void) => {
+    if (saving) return;
+    setError(null);
+    const draft = { sourceId, destinationId, mode, notes, lines };
+    const refused = transferRefusal(draft);
+    if (refused) {
+      setError(refused);
+      return;
+    }
+    setSaving(true);
+    const answer = await request('createStockTransfer', transferRequest(draft));
+    if (answer.ok) {
+      setOpen(false);
+      setLines([]);
+      setNotes('');
+      onCreated();
+    } else if (answer.thrown) setError(answer.error || 'An unexpected error occurred.');
+    else setError(answer.error || 'Failed to create stock transfer.');
+    setSaving(false);
+  };
+
+  const openDialog = () => {
+    setError(null);
+    setOpen(true);
+  };
+
+  return { open, openDialog, close: () => setOpen(false), sourceId, setSourceId, destinationId, setDestinationId, mode, setMode, notes, setNotes, lines, setLines, error, saving, search, seed, add, submit };
+}
+
+export type TransferDraft = ReturnType<typeof useTransferDraft>;
+
+export function TransferCreateDialog({ draft, locations, onCreated }: { draft: TransferDraft; locations: readonly OpLocation[]; onCreated(): void }) {
+  const modeInfo = TRANSFER_MODES.find((m) => m.value === draft.mode)!;
+  return (
+    <Dialog
+      title={
+        <span className="flex items-center gap-2">
+          <Truck className="h-5 w-5 text-indigo-300" /> Create Stock Transfer
+        </span>
+      }
+      subtitle="Transfer inventory across branches and storage locations"
+      onClose={draft.close}
+      size="xl"
+      testId="transfer-create"
+      footer={
+        <>
+          <Button onClick={draft.close}>Cancel</Button>
+          <Button kind="primary" type="submit" form="transfer-form" icon={Send} busy={draft.saving} disabled={draft.lines.length === 0}>
+            {modeInfo.submit}
+          </Button>
+        </>
+      }
+    >
+      <form
+        id="transfer-form"
+        className="space-y-4"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void draft.submit(onCreated);
+        }}
+      >
+        {draft.error ? <Banner tone="error" testId="transfer-create-error">{draft.error}</Banner> : null}
+        <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
+          <LocationSelect id="transfer-source" label="Source Location (From) *" value={draft.sourceId} other={draft.destinationId} onChange={draft.setSourceId} locations={locations} />
+          <LocationSelect id="transfer-destination" label="Destination Location (To) *" value={draft.destinationId} other={draft.sourceId} onChange={draft.setDestinationId} locations={locations} />
+        </div>
+        <ModePicker mode={draft.mode} onPick={draft.setMode} />
+        <div>
+          <span className={labelClass}>Add Products to Transfer</span>
+          <ProductSearchBox
+            search={draft.search}
+            onPick={draft.add}
+            testId="transfer-search"
+            detail={(p) => (
+              <>
+                {`SKU: ${p.sku || '—'}`}
+                <span className="ml-3">{`Total Stock: ${p.currentStock ?? 0} ${unitCodeOf(p)}`}</span>
+              </>
+            )}
+          />
+        </div>
+        <DraftLines lines={draft.lines} setLines={draft.setLines} />
+        <NotesBox id="transfer-notes" label="Transfer Notes / Transport Vehicle / Waybill # (Optional)" value={draft.notes} onChange={draft.setNotes} placeholder="e.g. Delivery Van KA-01-AB-1234, Inter-branch supply transfer" />
+      </form>
+    </Dialog>
+  );
+}
+
+/** One end of the route; the other end's location cannot be chosen here too. */
+function LocationSelect({ id, label, value, other, onChange, locations }: { id: string; label: string; value: string; other: string; onChange(id: string): void; locations: readonly OpLocation[] }) {
+  const optionLabel = (l: OpLocation) => {
+    const branch = branchOf(locations, l.id);
+    return [l.name, branch ? `(${branch.name})` : '', l.isDefault ? '(Default)' : ''].filter(Boolean).join(' ');
+  };
+  return (
+    <div>
+      <label className={labelClass} htmlFor={id}>{label}</label>
+      <select id={id} className={inputClass} value={value} onChange={(e) => onChange(e.target.value)}>
+        {value ? null : <option value="" className="bg-slate-900" />}
+        {locations.map((l) => (
+          <option key={l.id} value={l.id} disabled={l.id === other} className="bg-slate-900">{optionLabel(l)}</option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+function ModePicker({ mode, onPick }: { mode: TransferExecutionMode; onPick(mode: TransferExecutionMode): void }) {
+  return (
+    <div>
+      <span className={labelClass}>Transfer Mode / Execution Flow</span>
+      <div className="grid grid-cols-1 gap-2 md:grid-cols-3">
+        {TRANSFER_MODES.map((m) => (
+          <button
+            key={m.value}
+            type="button"
+            aria-pressed={mode === m.value}
+            onClick={() => onPick(m.value)}
+            data-testid={`transfer-mode-${m.value.toLowerCase()}`}
+            className={cx('rounded-lg border px-3 py-2 text-left', mode === m.value ? 'border-indigo-500 bg-indigo-500/15' : 'border-slate-700 hover:border-slate-500')}
+          >
+            <div className="text-sm font-medium text-slate-100">{m.label}</div>
+            <div className="text-xs text-slate-400">{m.hint}</div>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function DraftLines({ lines, setLines }: { lines: TransferDraftLine[]; setLines: TransferDraft['setLines'] }) {
+  return (
+    <PlainTable
+      headers={['Product', 'Transfer Qty', 'Unit Cost', '']}
+      message={lines.length === 0 ? 'No products added yet. Use the search box above to add items.' : undefined}
+      testId="transfer-lines"
+    >
+      {lines.map((l) => (
+        <tr key={l.productId} data-testid="transfer-line">
+          <td className={cell}>
+            <div className="text-slate-100">{l.productName}</div>
+            <div className="text-xs text-slate-500">{`Unit: ${l.unitCode}`}</div>
+          </td>
+          <td className={cell}>
+            <input
+              type="number"
+              className={cx(inputClass, 'w-28 py-1.5')}
+              min={l.allowDecimals ? '0.001' : '1'}
+              step={l.allowDecimals ? '0.001' : '1'}
+              value={l.quantity}
+              onChange={(e) => {
+                const quantity = boxNumber(e.target.value);
+                setLines((ls) => ls.map((x) => (x.productId === l.productId ? { ...x, quantity } : x)));
+              }}
+              aria-label={`Transfer quantity of ${l.productName}`}
+              data-testid="transfer-qty"
+            />
+          </td>
+          <td className={cx(cell, 'text-slate-300')}>{formatCurrency(l.unitCost ?? 0)}</td>
+          <RemoveLineCell name={l.productName} onRemove={() => setLines((ls) => ls.filter((x) => x.productId !== l.productId))} />
+        </tr>
+      ))}
+    </PlainTable>
+  );
+}
