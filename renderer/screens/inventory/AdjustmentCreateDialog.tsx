@@ -1,0 +1,231 @@
+import { useState } from 'react';
+import { Banner, Button, cx, Dialog, inputClass, labelClass, request } from '../../ui';
+import { PlainTable } from './inventory-kit';
+import { cell, NotesBox, ProductSearchBox, RemoveLineCell, useProductSearch } from './operations-kit';
+import {
+  ADJUSTMENT_REASONS,
+  adjustmentLine,
+  adjustmentRefusal,
+  adjustmentRequest,
+  boxNumber,
+  DIRECTIONS,
+  OTHER_REASON,
+  reasonAfterSwitch,
+  unitCodeOf,
+  type AdjustmentDirection,
+  type AdjustmentDraftLine,
+  type OpLocation,
+  type SearchProduct,
+} from './operations-rules';
+
+const FIRST_REASON = ADJUSTMENT_REASONS.INCREASE[0]!.value;
+
+/**
+ * The adjustment being entered. It lives with the tab, so closing the dialog
+ * keeps what was entered; only a posted adjustment clears its lines, notes
+ * and custom reason.
+ */
+export function useAdjustmentDraft() {
+  const [open, setOpen] = useState(false);
+  const [locationId, setLocationId] = useState('');
+  const [direction, setDirection] = useState<AdjustmentDirection>('INCREASE');
+  const [reason, setReason] = useState(FIRST_REASON);
+  const [customReason, setCustomReason] = useState('');
+  const [notes, setNotes] = useState('');
+  const [lines, setLines] = useState<AdjustmentDraftLine[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [posting, setPosting] = useState(false);
+  const search = useProductSearch();
+
+  const add = (p: SearchProduct) => {
+    if (lines.some((l) => l.productId === p.id)) {
+      setError(`Product "${p.name}" is already in the adjustment list.`);
+      return;
+    }
+    setLines((ls) => [...ls, adjustmentLine(p)]);
+    search.clear();
+    setError(null);
+  };
+
+  const change = (productId: string, patch: Partial<AdjustmentDraftLine>) => setLines((ls) => ls.map((l) => (l.productId === productId ? { ...l, ...patch } : l)));
+  const remove = (productId: string) => setLines((ls) => ls.filter((x) => x.productId !== productId));
+
+  const chooseDirection = (next: AdjustmentDirection) => {
+    setDirection(next);
+    setReason((r) => reasonAfterSwitch(next, r));
+  };
+
+  const post = async (onPosted: () => void) => {
+    if (posting) return;
+    setError(null);
+    if (!locationId) {
+      setError('Valid inventory storage location is required.');
+      return;
+    }
+    const draft = { locationId, direction, reason, customReason, notes, lines };
+    const refused = adjustmentRefusal(draft);
+    if (refused) {
+      setError(refused);
+      return;
+    }
+    setPosting(true);
+    const answer = await request('createStockAdjustment', adjustmentRequest(draft));
+    if (answer.ok) {
+      setOpen(false);
+      setLines([]);
+      setNotes('');
+      setCustomReason('');
+      onPosted();
+    } else if (answer.thrown) {
+      setError(answer.error || 'An unexpected error occurred.');
+    } else {
+      setError(answer.error || 'Failed to create adjustment.');
+    }
+    setPosting(false);
+  };
+
+  const openDialog = () => {
+    setError(null);
+    setOpen(true);
+  };
+
+  return {
+    open, openDialog, close: () => setOpen(false), locationId, setLocationId, direction, chooseDirection, reason, setReason, customReason, setCustomReason,
+    notes, setNotes, lines, change, remove, error, posting, search, add, post,
+  };
+}
+
+export type AdjustmentDraft = ReturnType<typeof useAdjustmentDraft>;
+
+export function AdjustmentCreateDialog({ draft, locations, onPosted }: { draft: AdjustmentDraft; locations: readonly OpLocation[]; onPosted(): void }) {
+  return (
+    <Dialog
+      title="Create Stock Adjustment"
+      subtitle="Post immediate signed inventory adjustments"
+      onClose={draft.close}
+      size="xl"
+      testId="adjustment-dialog"
+      footer={
+        <>
+          <Button onClick={draft.close}>Cancel</Button>
+          <Button kind="primary" type="submit" form="adjustment-form" busy={draft.posting} busyLabel="Posting..." disabled={draft.lines.length === 0}>
+            Confirm &amp; Post Adjustment
+          </Button>
+        </>
+      }
+    >
+      <form
+        id="adjustment-form"
+        className="space-y-4"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void draft.post(onPosted);
+        }}
+      >
+        {draft.error ? <Banner tone="error" testId="adjustment-error">{draft.error}</Banner> : null}
+        <AdjustmentHeading draft={draft} locations={locations} />
+        <div>
+          <span className={labelClass}>Add Products to Adjust</span>
+          <ProductSearchBox
+            search={draft.search}
+            onPick={draft.add}
+            testId="adjustment-search"
+            detail={(p) => (
+              <>
+                {`SKU: ${p.sku || '—'} | Barcode: ${p.barcode || '—'}`}
+                <span className="ml-3">{`Stock: ${p.currentStock ?? 0} ${unitCodeOf(p)}`}</span>
+              </>
+            )}
+          />
+        </div>
+        <AdjustmentLines draft={draft} />
+        <NotesBox id="adjustment-notes" label="Additional Notes (Optional)" value={draft.notes} onChange={draft.setNotes} placeholder="Reference number or notes..." />
+      </form>
+    </Dialog>
+  );
+}
+
+/** Where, which way and why; a reason of "other" asks for its own words. */
+function AdjustmentHeading({ draft, locations }: { draft: AdjustmentDraft; locations: readonly OpLocation[] }) {
+  return (
+    <>
+      <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
+        <div>
+          <label className={labelClass} htmlFor="adjustment-location">Storage Location *</label>
+          <select id="adjustment-location" className={inputClass} value={draft.locationId} onChange={(e) => draft.setLocationId(e.target.value)} required>
+            {locations.map((l) => (
+              <option key={l.id} value={l.id} className="bg-slate-900">{l.isDefault ? `${l.name} (Default)` : l.name}</option>
+            ))}
+          </select>
+        </div>
+        <div>
+          <label className={labelClass} htmlFor="adjustment-direction">Adjustment Direction *</label>
+          <select id="adjustment-direction" className={inputClass} value={draft.direction} onChange={(e) => draft.chooseDirection(e.target.value as AdjustmentDirection)}>
+            {DIRECTIONS.map((d) => (
+              <option key={d.value} value={d.value} className="bg-slate-900">{d.label}</option>
+            ))}
+          </select>
+        </div>
+        <div>
+          <label className={labelClass} htmlFor="adjustment-reason">Reason *</label>
+          <select id="adjustment-reason" className={inputClass} value={draft.reason} onChange={(e) => draft.setReason(e.target.value)}>
+            {ADJUSTMENT_REASONS[draft.direction].map((r) => (
+              <option key={r.value} value={r.value} className="bg-slate-900">{r.label}</option>
+            ))}
+          </select>
+        </div>
+      </div>
+      {draft.reason === OTHER_REASON ? (
+        <div>
+          <label className={labelClass} htmlFor="adjustment-custom-reason">Specify Custom Reason *</label>
+          <input id="adjustment-custom-reason" className={inputClass} value={draft.customReason} onChange={(e) => draft.setCustomReason(e.target.value)} placeholder="Enter custom adjustment reason..." required />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+function AdjustmentLines({ draft }: { draft: AdjustmentDraft }) {
+  return (
+    <PlainTable
+      headers={['Product', 'System Stock', 'Adjust Qty', 'Unit Cost', '']}
+      message={draft.lines.length === 0 ? 'No products added yet. Use the search box above to add items.' : undefined}
+      testId="adjustment-lines"
+    >
+      {draft.lines.map((l) => (
+        <tr key={l.productId} data-testid="adjustment-line">
+          <td className={cell}>
+            <div className="text-slate-100">{l.productName}</div>
+            <div className="text-xs text-slate-500">{`Unit: ${l.unitCode}`}</div>
+          </td>
+          <td className={cx(cell, 'whitespace-nowrap text-slate-300')}>{`${l.systemStock} ${l.unitCode}`}</td>
+          <td className={cell}>
+            <input
+              type="number"
+              className={cx(inputClass, 'w-28 py-1.5')}
+              min={l.allowDecimals ? 0.001 : 1}
+              step={l.allowDecimals ? 0.001 : 1}
+              value={l.quantity}
+              onChange={(e) => draft.change(l.productId, { quantity: boxNumber(e.target.value) })}
+              aria-label={`Adjust quantity of ${l.productName}`}
+              data-testid="adjustment-qty"
+            />
+          </td>
+          <td className={cell}>
+            <input
+              type="number"
+              className={cx(inputClass, 'w-28 py-1.5')}
+              min={0}
+              step={0.01}
+              value={l.unitCost}
+              onChange={(e) => draft.change(l.productId, { unitCost: boxNumber(e.target.value) })}
+              aria-label={`Unit cost of ${l.productName}`}
+            />
+          </td>
+          <RemoveLineCell name={l.productName} onRemove={() => draft.remove(l.productId)} />
+        </tr>
+      ))}
+    </PlainTable>
+  );
+}
