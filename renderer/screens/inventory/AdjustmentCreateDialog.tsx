@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request } from '../../ui';
 import { PlainTable } from './inventory-kit';
-import { cell, NotesBox, ProductSearchBox, RemoveLineCell, useProductSearch } from './operations-kit';
+import { cell, NotesBox, ProductSearchBox, RemoveLineCell, useDraftDialog, useProductLines } from './operations-kit';
 import {
   ADJUSTMENT_REASONS,
   adjustmentLine,
@@ -13,9 +13,7 @@ import {
   reasonAfterSwitch,
   unitCodeOf,
   type AdjustmentDirection,
-  type AdjustmentDraftLine,
   type OpLocation,
-  type SearchProduct,
 } from './operations-rules';
 
 const FIRST_REASON = ADJUSTMENT_REASONS.INCREASE[0]!.value;
@@ -26,29 +24,13 @@ const FIRST_REASON = ADJUSTMENT_REASONS.INCREASE[0]!.value;
  * and custom reason.
  */
 export function useAdjustmentDraft() {
-  const [open, setOpen] = useState(false);
+  const dialog = useDraftDialog();
   const [locationId, setLocationId] = useState('');
   const [direction, setDirection] = useState<AdjustmentDirection>('INCREASE');
   const [reason, setReason] = useState(FIRST_REASON);
   const [customReason, setCustomReason] = useState('');
   const [notes, setNotes] = useState('');
-  const [lines, setLines] = useState<AdjustmentDraftLine[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [posting, setPosting] = useState(false);
-  const search = useProductSearch();
-
-  const add = (p: SearchProduct) => {
-    if (lines.some((l) => l.productId === p.id)) {
-      setError(`Product "${p.name}" is already in the adjustment list.`);
-      return;
-    }
-    setLines((ls) => [...ls, adjustmentLine(p)]);
-    search.clear();
-    setError(null);
-  };
-
-  const change = (productId: string, patch: Partial<AdjustmentDraftLine>) => setLines((ls) => ls.map((l) => (l.productId === productId ? { ...l, ...patch } : l)));
-  const remove = (productId: string) => setLines((ls) => ls.filter((x) => x.productId !== productId));
+  const lines = useProductLines(adjustmentLine, (name) => `Product "${name}" is already in the adjustment list.`, dialog.setError);
 
   const chooseDirection = (next: AdjustmentDirection) => {
     setDirection(next);
@@ -56,43 +38,27 @@ export function useAdjustmentDraft() {
   };
 
   const post = async (onPosted: () => void) => {
-    if (posting) return;
-    setError(null);
+    if (dialog.busy) return;
+    dialog.setError(null);
     if (!locationId) {
-      setError('Valid inventory storage location is required.');
+      dialog.setError('Valid inventory storage location is required.');
       return;
     }
-    const draft = { locationId, direction, reason, customReason, notes, lines };
+    const draft = { locationId, direction, reason, customReason, notes, lines: lines.lines };
     const refused = adjustmentRefusal(draft);
     if (refused) {
-      setError(refused);
+      dialog.setError(refused);
       return;
     }
-    setPosting(true);
-    const answer = await request('createStockAdjustment', adjustmentRequest(draft));
-    if (answer.ok) {
-      setOpen(false);
-      setLines([]);
+    await dialog.send(() => request('createStockAdjustment', adjustmentRequest(draft)), 'Failed to create adjustment.', () => {
+      lines.clear();
       setNotes('');
       setCustomReason('');
       onPosted();
-    } else if (answer.thrown) {
-      setError(answer.error || 'An unexpected error occurred.');
-    } else {
-      setError(answer.error || 'Failed to create adjustment.');
-    }
-    setPosting(false);
+    });
   };
 
-  const openDialog = () => {
-    setError(null);
-    setOpen(true);
-  };
-
-  return {
-    open, openDialog, close: () => setOpen(false), locationId, setLocationId, direction, chooseDirection, reason, setReason, customReason, setCustomReason,
-    notes, setNotes, lines, change, remove, error, posting, search, add, post,
-  };
+  return { dialog, locationId, setLocationId, direction, chooseDirection, reason, setReason, customReason, setCustomReason, notes, setNotes, lines, post };
 }
 
 export type AdjustmentDraft = ReturnType<typeof useAdjustmentDraft>;
@@ -102,13 +68,13 @@ export function AdjustmentCreateDialog({ draft, locations, onPosted }: { draft: 
     <Dialog
       title="Create Stock Adjustment"
       subtitle="Post immediate signed inventory adjustments"
-      onClose={draft.close}
+      onClose={draft.dialog.close}
       size="xl"
       testId="adjustment-dialog"
       footer={
         <>
-          <Button onClick={draft.close}>Cancel</Button>
-          <Button kind="primary" type="submit" form="adjustment-form" busy={draft.posting} busyLabel="Posting..." disabled={draft.lines.length === 0}>
+          <Button onClick={draft.dialog.close}>Cancel</Button>
+          <Button kind="primary" type="submit" form="adjustment-form" busy={draft.dialog.busy} busyLabel="Posting..." disabled={draft.lines.lines.length === 0}>
             Confirm &amp; Post Adjustment
           </Button>
         </>
@@ -123,13 +89,13 @@ export function AdjustmentCreateDialog({ draft, locations, onPosted }: { draft: 
           void draft.post(onPosted);
         }}
       >
-        {draft.error ? <Banner tone="error" testId="adjustment-error">{draft.error}</Banner> : null}
+        {draft.dialog.error ? <Banner tone="error" testId="adjustment-error">{draft.dialog.error}</Banner> : null}
         <AdjustmentHeading draft={draft} locations={locations} />
         <div>
           <span className={labelClass}>Add Products to Adjust</span>
           <ProductSearchBox
-            search={draft.search}
-            onPick={draft.add}
+            search={draft.lines.search}
+            onPick={draft.lines.add}
             testId="adjustment-search"
             detail={(p) => (
               <>
@@ -139,7 +105,7 @@ export function AdjustmentCreateDialog({ draft, locations, onPosted }: { draft: 
             )}
           />
         </div>
-        <AdjustmentLines draft={draft} />
+        <AdjustmentLines lines={draft.lines} />
         <NotesBox id="adjustment-notes" label="Additional Notes (Optional)" value={draft.notes} onChange={draft.setNotes} placeholder="Reference number or notes..." />
       </form>
     </Dialog>
@@ -186,14 +152,14 @@ function AdjustmentHeading({ draft, locations }: { draft: AdjustmentDraft; locat
   );
 }
 
-function AdjustmentLines({ draft }: { draft: AdjustmentDraft }) {
+function AdjustmentLines({ lines: { lines, change, remove } }: { lines: AdjustmentDraft['lines'] }) {
   return (
     <PlainTable
       headers={['Product', 'System Stock', 'Adjust Qty', 'Unit Cost', '']}
-      message={draft.lines.length === 0 ? 'No products added yet. Use the search box above to add items.' : undefined}
+      message={lines.length === 0 ? 'No products added yet. Use the search box above to add items.' : undefined}
       testId="adjustment-lines"
     >
-      {draft.lines.map((l) => (
+      {lines.map((l) => (
         <tr key={l.productId} data-testid="adjustment-line">
           <td className={cell}>
             <div className="text-slate-100">{l.productName}</div>
@@ -207,7 +173,7 @@ function AdjustmentLines({ draft }: { draft: AdjustmentDraft }) {
               min={l.allowDecimals ? 0.001 : 1}
               step={l.allowDecimals ? 0.001 : 1}
               value={l.quantity}
-              onChange={(e) => draft.change(l.productId, { quantity: boxNumber(e.target.value) })}
+              onChange={(e) => change(l.productId, { quantity: boxNumber(e.target.value) })}
               aria-label={`Adjust quantity of ${l.productName}`}
               data-testid="adjustment-qty"
             />
@@ -219,11 +185,11 @@ function AdjustmentLines({ draft }: { draft: AdjustmentDraft }) {
               min={0}
               step={0.01}
               value={l.unitCost}
-              onChange={(e) => draft.change(l.productId, { unitCost: boxNumber(e.target.value) })}
+              onChange={(e) => change(l.productId, { unitCost: boxNumber(e.target.value) })}
               aria-label={`Unit cost of ${l.productName}`}
             />
           </td>
-          <RemoveLineCell name={l.productName} onRemove={() => draft.remove(l.productId)} />
+          <RemoveLineCell name={l.productName} onRemove={() => remove(l.productId)} />
         </tr>
       ))}
     </PlainTable>

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { cx, FormDialog, inputClass, labelClass, request } from '../../ui';
+import { useDraftDialog } from './operations-kit';
 import { LOCATION_TYPES, locationRefusal, locationRequest, parentOptions, type LocationForm, type OpLocation } from './operations-rules';
 
 const EMPTY_FORM: LocationForm = { name: '', code: '', parentId: '', type: 'STORE', description: '', isDefault: false };
 
 /** Adding or editing one location: the form, the record being edited (null when adding) and the save. */
 export function useLocationEditor(all: readonly OpLocation[], branchId: string, onSaved: () => void) {
-  const [open, setOpen] = useState(false);
+  const dialog = useDraftDialog();
+  const { openDialog } = dialog;
   const [editing, setEditing] = useState<OpLocation | null>(null);
   const [form, setForm] = useState<LocationForm>(EMPTY_FORM);
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
 
   const set = <K extends keyof LocationForm>(key: K, value: LocationForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -18,8 +18,7 @@ export function useLocationEditor(all: readonly OpLocation[], branchId: string, 
     const parents = parentOptions(all);
     setEditing(null);
     setForm({ ...EMPTY_FORM, parentId: branchId !== 'ALL' ? branchId : (parents[0]?.id ?? '') });
-    setError(null);
-    setOpen(true);
+    openDialog();
   };
 
   const openEdit = (l: OpLocation) => {
@@ -32,30 +31,23 @@ export function useLocationEditor(all: readonly OpLocation[], branchId: string, 
       description: l.description ?? '',
       isDefault: l.isDefault,
     });
-    setError(null);
-    setOpen(true);
+    openDialog();
   };
 
   const save = async () => {
-    if (saving) return;
-    setError(null);
+    if (dialog.busy) return;
+    dialog.setError(null);
     const refused = locationRefusal(form);
     if (refused) {
-      setError(refused);
+      dialog.setError(refused);
       return;
     }
-    setSaving(true);
     const record = locationRequest(form, editing !== null);
-    const answer = editing ? await request('updateLocation', editing.id, record as never) : await request('createLocation', record as never);
-    if (answer.ok) {
-      setOpen(false);
-      onSaved();
-    } else if (answer.thrown) setError(answer.error || 'An unexpected error occurred.');
-    else setError(answer.error || (editing ? 'Failed to update location.' : 'Failed to create location.'));
-    setSaving(false);
+    const ask = () => (editing ? request('updateLocation', editing.id, record as never) : request('createLocation', record as never));
+    await dialog.send<unknown>(ask, editing ? 'Failed to update location.' : 'Failed to create location.', onSaved);
   };
 
-  return { open, close: () => setOpen(false), editing, form, set, error, saving, openAdd, openEdit, save };
+  return { dialog, editing, form, set, openAdd, openEdit, save };
 }
 
 export type LocationEditor = ReturnType<typeof useLocationEditor>;
@@ -69,12 +61,12 @@ export function LocationDialog({ editor, all }: { editor: LocationEditor; all: r
   return (
     <FormDialog
       title={editing ? 'Edit Storage Location' : 'Add Storage Location'}
-      onClose={editor.close}
+      onClose={editor.dialog.close}
       onSubmit={() => void editor.save()}
       submitLabel={editing ? 'Save Changes' : 'Create Location'}
-      busy={editor.saving}
+      busy={editor.dialog.busy}
       busyLabel="Saving..."
-      error={editor.error}
+      error={editor.dialog.error}
       errorTestId="location-error"
       testId="location-dialog"
     >

@@ -38,7 +38,7 @@ export function StockAdjustmentsTab({ branchId }: { branchId: string }) {
       loading={loading}
       onRefresh={() => void load()}
       newLabel={canAdjust ? 'New Adjustment' : null}
-      onNew={draft.openDialog}
+      onNew={draft.dialog.openDialog}
       headers={['Adjustment #', 'Date & Time', 'Location', 'Type', 'Reason', 'Items Count', 'Created By', 'Status']}
       count={adjustments.length}
       loadingText="Loading adjustments..."
@@ -56,7 +56,7 @@ export function StockAdjustmentsTab({ branchId }: { branchId: string }) {
         </tr>
       ))}
     >
-      {draft.open ? <AdjustmentCreateDialog draft={draft} locations={locations} onPosted={() => void load()} /> : null}
+      {draft.dialog.open ? <AdjustmentCreateDialog draft={draft} locations={locations} onPosted={() => void load()} /> : null}
       {shown ? <AdjustmentDetailDialog adjustment={shown} onClose={() => setShown(null)} /> : null}
     </OperationsTab>
   );

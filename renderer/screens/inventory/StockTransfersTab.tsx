@@ -49,7 +49,7 @@ export function StockTransfersTab({ branchId }: { branchId: string }) {
       loading={loading}
       onRefresh={() => void load()}
       newLabel={canCreate ? 'New Transfer' : null}
-      onNew={draft.openDialog}
+      onNew={draft.dialog.openDialog}
       headers={['Transfer #', 'Date', 'From (Source)', 'To (Destination)', 'Items', 'Status', 'Actions']}
       count={transfers.length}
       loadingText="Loading stock transfers..."
@@ -71,7 +71,7 @@ export function StockTransfersTab({ branchId }: { branchId: string }) {
       {steps.detail ? (
         <TransferDetailDialog transfer={steps.detail} locations={locations} actions={buttons(steps.detail, true)} onClose={() => steps.setDetail(null)} />
       ) : null}
-      {draft.open ? <TransferCreateDialog draft={draft} locations={locations} onCreated={() => void load()} /> : null}
+      {draft.dialog.open ? <TransferCreateDialog draft={draft} locations={locations} onCreated={() => void load()} /> : null}
       {steps.receiving ? <ReceiveTransferModal transfer={steps.receiving} busy={steps.busy} onClose={steps.closeReceiving} onConfirm={steps.receive} /> : null}
     </OperationsTab>
   );

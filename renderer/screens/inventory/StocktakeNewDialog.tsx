@@ -1,38 +1,27 @@
 import { useState } from 'react';
 import { FormDialog, inputClass, labelClass, request } from '../../ui';
-import { NotesBox } from './operations-kit';
+import { NotesBox, useDraftDialog } from './operations-kit';
 import type { OpLocation } from './operations-rules';
 
 /** The new session being set up; it lives with the tab, so closing the dialog keeps the notes typed. */
 export function useStocktakeDraft() {
-  const [open, setOpen] = useState(false);
+  const dialog = useDraftDialog();
   const [locationId, setLocationId] = useState('');
   const [notes, setNotes] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [creating, setCreating] = useState(false);
 
   /** Creates the session; `afterCreated` gets its id (when the answer carries one) before the busy flag drops. */
   const create = async (afterCreated: (id: string | undefined) => Promise<void>) => {
-    if (creating) return;
-    setError(null);
-    setCreating(true);
+    if (dialog.busy) return;
+    dialog.setError(null);
     const trimmed = notes.trim();
-    const answer = await request('createStocktake', { ...(locationId ? { locationId } : {}), notes: trimmed || null });
-    if (answer.ok) {
-      setOpen(false);
+    const record = { ...(locationId ? { locationId } : {}), notes: trimmed || null };
+    await dialog.send(() => request('createStocktake', record), 'Failed to initialize stocktake.', async (created) => {
       setNotes('');
-      await afterCreated((answer.data as unknown as { id?: string } | null)?.id);
-    } else if (answer.thrown) setError(answer.error || 'An unexpected error occurred.');
-    else setError(answer.error || 'Failed to initialize stocktake.');
-    setCreating(false);
+      await afterCreated((created as unknown as { id?: string } | null)?.id);
+    });
   };
 
-  const openDialog = () => {
-    setError(null);
-    setOpen(true);
-  };
-
-  return { open, openDialog, close: () => setOpen(false), locationId, setLocationId, notes, setNotes, error, creating, create };
+  return { dialog, locationId, setLocationId, notes, setNotes, create };
 }
 
 export type StocktakeDraft = ReturnType<typeof useStocktakeDraft>;
@@ -41,12 +30,12 @@ export function StocktakeNewDialog({ draft, locations, onSubmit }: { draft: Stoc
   return (
     <FormDialog
       title="Start New Stocktake Session"
-      onClose={draft.close}
+      onClose={draft.dialog.close}
       onSubmit={onSubmit}
       submitLabel="Initialize Session"
-      busy={draft.creating}
+      busy={draft.dialog.busy}
       busyLabel="Creating..."
-      error={draft.error}
+      error={draft.dialog.error}
       errorTestId="stocktake-new-error"
       testId="stocktake-new-dialog"
     >

@@ -50,7 +50,7 @@ export function StocktakeSessionsTab({ branchId }: { branchId: string }) {
       loading={loading}
       onRefresh={() => void load()}
       newLabel={canCount ? 'New Count Session' : null}
-      onNew={draft.openDialog}
+      onNew={draft.dialog.openDialog}
       headers={['Session #', 'Date Created', 'Location', 'Items Count', 'Conducted By', 'Status', 'Actions']}
       count={sessions.length}
       loadingText="Loading stocktake sessions..."
@@ -77,7 +77,7 @@ export function StocktakeSessionsTab({ branchId }: { branchId: string }) {
         </tr>
       ))}
     >
-      {draft.open ? <StocktakeNewDialog draft={draft} locations={locations} onSubmit={() => void create()} /> : null}
+      {draft.dialog.open ? <StocktakeNewDialog draft={draft} locations={locations} onSubmit={() => void create()} /> : null}
       {st.session ? <StocktakeSessionDialog st={st} session={st.session} canCount={canCount} canComplete={canComplete} /> : null}
     </OperationsTab>
   );

@@ -81,7 +81,7 @@ export function StorageLocationsTab({ branchId }: { branchId: string }) {
           ))}
         </PlainTable>
       </Card>
-      {editor.open ? <LocationDialog editor={editor} all={all} /> : null}
+      {editor.dialog.open ? <LocationDialog editor={editor} all={all} /> : null}
     </div>
   );
 }

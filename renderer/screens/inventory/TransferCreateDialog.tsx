@@ -3,7 +3,7 @@ import { Send, Truck } from 'lucide-react';
 import { Banner, Button, cx, Dialog, inputClass, labelClass, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { PlainTable } from './inventory-kit';
-import { cell, NotesBox, ProductSearchBox, RemoveLineCell, useProductSearch } from './operations-kit';
+import { cell, NotesBox, ProductSearchBox, RemoveLineCell, useDraftDialog, useProductLines } from './operations-kit';
 import {
   boxNumber,
   branchOf,
@@ -13,8 +13,6 @@ import {
   transferRequest,
   unitCodeOf,
   type OpLocation,
-  type SearchProduct,
-  type TransferDraftLine,
   type TransferExecutionMode,
 } from './operations-rules';
 
@@ -24,15 +22,12 @@ import {
  * its lines and notes.
  */
 export function useTransferDraft() {
-  const [open, setOpen] = useState(false);
+  const dialog = useDraftDialog();
   const [sourceId, setSourceId] = useState('');
   const [destinationId, setDestinationId] = useState('');
   const [mode, setMode] = useState<TransferExecutionMode>('REQUESTED');
   const [notes, setNotes] = useState('');
-  const [lines, setLines] = useState<TransferDraftLine[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const search = useProductSearch();
+  const lines = useProductLines(transferLine, (name) => `Product "${name}" is already in the transfer list.`, dialog.setError);
   const chosenSource = useRef('');
   chosenSource.current = sourceId;
 
@@ -44,43 +39,23 @@ export function useTransferDraft() {
     }
   }, []);
 
-  const add = (p: SearchProduct) => {
-    if (lines.some((l) => l.productId === p.id)) {
-      setError(`Product "${p.name}" is already in the transfer list.`);
-      return;
-    }
-    setLines((ls) => [...ls, transferLine(p)]);
-    search.clear();
-    setError(null);
-  };
-
   const submit = async (onCreated: () => void) => {
-    if (saving) return;
-    setError(null);
-    const draft = { sourceId, destinationId, mode, notes, lines };
+    if (dialog.busy) return;
+    dialog.setError(null);
+    const draft = { sourceId, destinationId, mode, notes, lines: lines.lines };
     const refused = transferRefusal(draft);
     if (refused) {
-      setError(refused);
+      dialog.setError(refused);
       return;
     }
-    setSaving(true);
-    const answer = await request('createStockTransfer', transferRequest(draft));
-    if (answer.ok) {
-      setOpen(false);
-      setLines([]);
+    await dialog.send(() => request('createStockTransfer', transferRequest(draft)), 'Failed to create stock transfer.', () => {
+      lines.clear();
       setNotes('');
       onCreated();
-    } else if (answer.thrown) setError(answer.error || 'An unexpected error occurred.');
-    else setError(answer.error || 'Failed to create stock transfer.');
-    setSaving(false);
+    });
   };
 
-  const openDialog = () => {
-    setError(null);
-    setOpen(true);
-  };
-
-  return { open, openDialog, close: () => setOpen(false), sourceId, setSourceId, destinationId, setDestinationId, mode, setMode, notes, setNotes, lines, setLines, error, saving, search, seed, add, submit };
+  return { dialog, sourceId, setSourceId, destinationId, setDestinationId, mode, setMode, notes, setNotes, lines, seed, submit };
 }
 
 export type TransferDraft = ReturnType<typeof useTransferDraft>;
@@ -95,13 +70,13 @@ export function TransferCreateDialog({ draft, locations, onCreated }: { draft: T
         </span>
       }
       subtitle="Transfer inventory across branches and storage locations"
-      onClose={draft.close}
+      onClose={draft.dialog.close}
       size="xl"
       testId="transfer-create"
       footer={
         <>
-          <Button onClick={draft.close}>Cancel</Button>
-          <Button kind="primary" type="submit" form="transfer-form" icon={Send} busy={draft.saving} disabled={draft.lines.length === 0}>
+          <Button onClick={draft.dialog.close}>Cancel</Button>
+          <Button kind="primary" type="submit" form="transfer-form" icon={Send} busy={draft.dialog.busy} disabled={draft.lines.lines.length === 0}>
             {modeInfo.submit}
           </Button>
         </>
@@ -116,7 +91,7 @@ export function TransferCreateDialog({ draft, locations, onCreated }: { draft: T
           void draft.submit(onCreated);
         }}
       >
-        {draft.error ? <Banner tone="error" testId="transfer-create-error">{draft.error}</Banner> : null}
+        {draft.dialog.error ? <Banner tone="error" testId="transfer-create-error">{draft.dialog.error}</Banner> : null}
         <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
           <LocationSelect id="transfer-source" label="Source Location (From) *" value={draft.sourceId} other={draft.destinationId} onChange={draft.setSourceId} locations={locations} />
           <LocationSelect id="transfer-destination" label="Destination Location (To) *" value={draft.destinationId} other={draft.sourceId} onChange={draft.setDestinationId} locations={locations} />
@@ -125,8 +100,8 @@ export function TransferCreateDialog({ draft, locations, onCreated }: { draft: T
         <div>
           <span className={labelClass}>Add Products to Transfer</span>
           <ProductSearchBox
-            search={draft.search}
-            onPick={draft.add}
+            search={draft.lines.search}
+            onPick={draft.lines.add}
             testId="transfer-search"
             detail={(p) => (
               <>
@@ -136,7 +111,7 @@ export function TransferCreateDialog({ draft, locations, onCreated }: { draft: T
             )}
           />
         </div>
-        <DraftLines lines={draft.lines} setLines={draft.setLines} />
+        <DraftLines lines={draft.lines} />
         <NotesBox id="transfer-notes" label="Transfer Notes / Transport Vehicle / Waybill # (Optional)" value={draft.notes} onChange={draft.setNotes} placeholder="e.g. Delivery Van KA-01-AB-1234, Inter-branch supply transfer" />
       </form>
     </Dialog>
@@ -185,7 +160,7 @@ function ModePicker({ mode, onPick }: { mode: TransferExecutionMode; onPick(mode
   );
 }
 
-function DraftLines({ lines, setLines }: { lines: TransferDraftLine[]; setLines: TransferDraft['setLines'] }) {
+function DraftLines({ lines: { lines, change, remove } }: { lines: TransferDraft['lines'] }) {
   return (
     <PlainTable
       headers={['Product', 'Transfer Qty', 'Unit Cost', '']}
@@ -205,16 +180,13 @@ function DraftLines({ lines, setLines }: { lines: TransferDraftLine[]; setLines:
               min={l.allowDecimals ? '0.001' : '1'}
               step={l.allowDecimals ? '0.001' : '1'}
               value={l.quantity}
-              onChange={(e) => {
-                const quantity = boxNumber(e.target.value);
-                setLines((ls) => ls.map((x) => (x.productId === l.productId ? { ...x, quantity } : x)));
-              }}
+              onChange={(e) => change(l.productId, { quantity: boxNumber(e.target.value) })}
               aria-label={`Transfer quantity of ${l.productName}`}
               data-testid="transfer-qty"
             />
           </td>
           <td className={cx(cell, 'text-slate-300')}>{formatCurrency(l.unitCost ?? 0)}</td>
-          <RemoveLineCell name={l.productName} onRemove={() => setLines((ls) => ls.filter((x) => x.productId !== l.productId))} />
+          <RemoveLineCell name={l.productName} onRemove={() => remove(l.productId)} />
         </tr>
       ))}
     </PlainTable>

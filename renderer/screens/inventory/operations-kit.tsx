@@ -1,7 +1,7 @@
 /** Pieces the inventory operations tabs share: the tab's frame, the product search box and the small tables' cells. */
 import { useCallback, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Loader2, Plus, RefreshCw, Search, Trash2 } from 'lucide-react';
-import { Button, Card, cx, inputClass, labelClass, request, useDebouncedValue, useLatestRequest } from '../../ui';
+import { Button, Card, cx, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, type Answer } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
 import { PlainTable } from './inventory-kit';
 import type { SearchProduct } from './operations-rules';
@@ -259,4 +259,61 @@ export function useTabLoad(read: () => Promise<void>) {
     void load();
   }, [load]);
   return { loading, load };
+}
+
+/**
+ * A tab's dialog whose entries live with the tab: open or closed, the refusal
+ * it shows (cleared on opening) and its one request at a time.
+ */
+export function useDraftDialog() {
+  const [open, setOpen] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const openDialog = useCallback(() => {
+    setError(null);
+    setOpen(true);
+  }, []);
+  const close = useCallback(() => setOpen(false), []);
+
+  /**
+   * Sends the dialog's request. Through, the dialog closes and `onThrough`
+   * gets the answer's data before the busy flag drops; else the refusal
+   * shows, `refused` where the back end gave no text of its own.
+   */
+  const send = async <T,>(ask: () => Promise<Answer<T>>, refused: string, onThrough: (data: T) => void | Promise<void>) => {
+    setBusy(true);
+    const answer = await ask();
+    if (answer.ok) {
+      setOpen(false);
+      await onThrough(answer.data);
+    } else setError(answer.error || (answer.thrown ? 'An unexpected error occurred.' : refused));
+    setBusy(false);
+  };
+
+  return { open, openDialog, close, error, setError, busy, send };
+}
+
+/**
+ * A dialog's product lines, one a product: picking one already there is
+ * refused with `duplicate(name)` and keeps the search; a new one clears it.
+ */
+export function useProductLines<L extends { productId: string }>(make: (product: SearchProduct) => L, duplicate: (name: string) => string, setError: (error: string | null) => void) {
+  const [lines, setLines] = useState<L[]>([]);
+  const search = useProductSearch();
+
+  const add = (p: SearchProduct) => {
+    if (lines.some((l) => l.productId === p.id)) {
+      setError(duplicate(p.name));
+      return;
+    }
+    setLines((ls) => [...ls, make(p)]);
+    search.clear();
+    setError(null);
+  };
+  const change = (productId: string, patch: Partial<L>) => setLines((ls) => ls.map((l) => (l.productId === productId ? { ...l, ...patch } : l)));
+  const remove = (productId: string) => setLines((ls) => ls.filter((x) => x.productId !== productId));
+  const clear = () => setLines([]);
+
+  return { lines, search, add, change, remove, clear };
 }
