@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Banner, Button, cx, Dialog, inputClass, labelClass, request } from '../../ui';
+import { cx, inputClass, labelClass, request } from '../../ui';
 import { PlainTable } from './inventory-kit';
-import { cell, NotesBox, ProductSearchBox, RemoveLineCell, useDraftDialog, useProductLines } from './operations-kit';
+import { cell, DraftDialog, NotesBox, ProductSearchBox, RemoveLineCell, useDraftDialog, useProductLines } from './operations-kit';
 import {
   ADJUSTMENT_REASONS,
   adjustmentLine,
@@ -65,50 +65,34 @@ export type AdjustmentDraft = ReturnType<typeof useAdjustmentDraft>;
 
 export function AdjustmentCreateDialog({ draft, locations, onPosted }: { draft: AdjustmentDraft; locations: readonly OpLocation[]; onPosted(): void }) {
   return (
-    <Dialog
+    <DraftDialog
       title="Create Stock Adjustment"
       subtitle="Post immediate signed inventory adjustments"
-      onClose={draft.dialog.close}
-      size="xl"
       testId="adjustment-dialog"
-      footer={
-        <>
-          <Button onClick={draft.dialog.close}>Cancel</Button>
-          <Button kind="primary" type="submit" form="adjustment-form" busy={draft.dialog.busy} busyLabel="Posting..." disabled={draft.lines.lines.length === 0}>
-            Confirm &amp; Post Adjustment
-          </Button>
-        </>
-      }
+      formId="adjustment-form"
+      errorTestId="adjustment-error"
+      dialog={draft.dialog}
+      submit={{ label: 'Confirm & Post Adjustment', busyLabel: 'Posting...', enabled: draft.lines.lines.length > 0 }}
+      onSubmit={() => void draft.post(onPosted)}
     >
-      <form
-        id="adjustment-form"
-        className="space-y-4"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void draft.post(onPosted);
-        }}
-      >
-        {draft.dialog.error ? <Banner tone="error" testId="adjustment-error">{draft.dialog.error}</Banner> : null}
-        <AdjustmentHeading draft={draft} locations={locations} />
-        <div>
-          <span className={labelClass}>Add Products to Adjust</span>
-          <ProductSearchBox
-            search={draft.lines.search}
-            onPick={draft.lines.add}
-            testId="adjustment-search"
-            detail={(p) => (
-              <>
-                {`SKU: ${p.sku || '—'} | Barcode: ${p.barcode || '—'}`}
-                <span className="ml-3">{`Stock: ${p.currentStock ?? 0} ${unitCodeOf(p)}`}</span>
-              </>
-            )}
-          />
-        </div>
-        <AdjustmentLines lines={draft.lines} />
-        <NotesBox id="adjustment-notes" label="Additional Notes (Optional)" value={draft.notes} onChange={draft.setNotes} placeholder="Reference number or notes..." />
-      </form>
-    </Dialog>
+      <AdjustmentHeading draft={draft} locations={locations} />
+      <div>
+        <span className={labelClass}>Add Products to Adjust</span>
+        <ProductSearchBox
+          search={draft.lines.search}
+          onPick={draft.lines.add}
+          testId="adjustment-search"
+          detail={(p) => (
+            <>
+              {`SKU: ${p.sku || '—'} | Barcode: ${p.barcode || '—'}`}
+              <span className="ml-3">{`Stock: ${p.currentStock ?? 0} ${unitCodeOf(p)}`}</span>
+            </>
+          )}
+        />
+      </div>
+      <AdjustmentLines lines={draft.lines} />
+      <NotesBox id="adjustment-notes" label="Additional Notes (Optional)" value={draft.notes} onChange={draft.setNotes} placeholder="Reference number or notes..." />
+    </DraftDialog>
   );
 }
 

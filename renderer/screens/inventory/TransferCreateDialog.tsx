@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { Send, Truck } from 'lucide-react';
-import { Banner, Button, cx, Dialog, inputClass, labelClass, request } from '../../ui';
+import { cx, inputClass, labelClass, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { PlainTable } from './inventory-kit';
-import { cell, NotesBox, ProductSearchBox, RemoveLineCell, useDraftDialog, useProductLines } from './operations-kit';
+import { cell, DraftDialog, NotesBox, ProductSearchBox, RemoveLineCell, useDraftDialog, useProductLines } from './operations-kit';
 import {
   boxNumber,
   branchOf,
@@ -63,58 +63,42 @@ export type TransferDraft = ReturnType<typeof useTransferDraft>;
 export function TransferCreateDialog({ draft, locations, onCreated }: { draft: TransferDraft; locations: readonly OpLocation[]; onCreated(): void }) {
   const modeInfo = TRANSFER_MODES.find((m) => m.value === draft.mode)!;
   return (
-    <Dialog
+    <DraftDialog
       title={
         <span className="flex items-center gap-2">
           <Truck className="h-5 w-5 text-indigo-300" /> Create Stock Transfer
         </span>
       }
       subtitle="Transfer inventory across branches and storage locations"
-      onClose={draft.dialog.close}
-      size="xl"
       testId="transfer-create"
-      footer={
-        <>
-          <Button onClick={draft.dialog.close}>Cancel</Button>
-          <Button kind="primary" type="submit" form="transfer-form" icon={Send} busy={draft.dialog.busy} disabled={draft.lines.lines.length === 0}>
-            {modeInfo.submit}
-          </Button>
-        </>
-      }
+      formId="transfer-form"
+      errorTestId="transfer-create-error"
+      dialog={draft.dialog}
+      submit={{ label: modeInfo.submit, icon: Send, enabled: draft.lines.lines.length > 0 }}
+      onSubmit={() => void draft.submit(onCreated)}
     >
-      <form
-        id="transfer-form"
-        className="space-y-4"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void draft.submit(onCreated);
-        }}
-      >
-        {draft.dialog.error ? <Banner tone="error" testId="transfer-create-error">{draft.dialog.error}</Banner> : null}
-        <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
-          <LocationSelect id="transfer-source" label="Source Location (From) *" value={draft.sourceId} other={draft.destinationId} onChange={draft.setSourceId} locations={locations} />
-          <LocationSelect id="transfer-destination" label="Destination Location (To) *" value={draft.destinationId} other={draft.sourceId} onChange={draft.setDestinationId} locations={locations} />
-        </div>
-        <ModePicker mode={draft.mode} onPick={draft.setMode} />
-        <div>
-          <span className={labelClass}>Add Products to Transfer</span>
-          <ProductSearchBox
-            search={draft.lines.search}
-            onPick={draft.lines.add}
-            testId="transfer-search"
-            detail={(p) => (
-              <>
-                {`SKU: ${p.sku || '—'}`}
-                <span className="ml-3">{`Total Stock: ${p.currentStock ?? 0} ${unitCodeOf(p)}`}</span>
-              </>
-            )}
-          />
-        </div>
-        <DraftLines lines={draft.lines} />
-        <NotesBox id="transfer-notes" label="Transfer Notes / Transport Vehicle / Waybill # (Optional)" value={draft.notes} onChange={draft.setNotes} placeholder="e.g. Delivery Van KA-01-AB-1234, Inter-branch supply transfer" />
-      </form>
-    </Dialog>
+      <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
+        <LocationSelect id="transfer-source" label="Source Location (From) *" value={draft.sourceId} other={draft.destinationId} onChange={draft.setSourceId} locations={locations} />
+        <LocationSelect id="transfer-destination" label="Destination Location (To) *" value={draft.destinationId} other={draft.sourceId} onChange={draft.setDestinationId} locations={locations} />
+      </div>
+      <ModePicker mode={draft.mode} onPick={draft.setMode} />
+      <div>
+        <span className={labelClass}>Add Products to Transfer</span>
+        <ProductSearchBox
+          search={draft.lines.search}
+          onPick={draft.lines.add}
+          testId="transfer-search"
+          detail={(p) => (
+            <>
+              {`SKU: ${p.sku || '—'}`}
+              <span className="ml-3">{`Total Stock: ${p.currentStock ?? 0} ${unitCodeOf(p)}`}</span>
+            </>
+          )}
+        />
+      </div>
+      <DraftLines lines={draft.lines} />
+      <NotesBox id="transfer-notes" label="Transfer Notes / Transport Vehicle / Waybill # (Optional)" value={draft.notes} onChange={draft.setNotes} placeholder="e.g. Delivery Van KA-01-AB-1234, Inter-branch supply transfer" />
+    </DraftDialog>
   );
 }
 

@@ -1,7 +1,7 @@
 /** Pieces the inventory operations tabs share: the tab's frame, the product search box and the small tables' cells. */
 import { useCallback, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { Loader2, Plus, RefreshCw, Search, Trash2 } from 'lucide-react';
-import { Button, Card, cx, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, type Answer } from '../../ui';
+import { Loader2, Plus, RefreshCw, Search, Trash2, type LucideIcon } from 'lucide-react';
+import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, type Answer } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
 import { PlainTable } from './inventory-kit';
 import type { SearchProduct } from './operations-rules';
@@ -316,4 +316,64 @@ export function useProductLines<L extends { productId: string }>(make: (product:
   const clear = () => setLines([]);
 
   return { lines, search, add, change, remove, clear };
+}
+
+export type DraftDialogState = Pick<ReturnType<typeof useDraftDialog>, 'close' | 'error' | 'busy'>;
+
+/**
+ * A wide entry dialog around its form: the refusal on top, Cancel and the
+ * submit button (held back while `canSubmit` is false) under it. The form
+ * leaves checking to the tab, so Enter always reaches `onSubmit`.
+ */
+export function DraftDialog({
+  title,
+  subtitle,
+  testId,
+  formId,
+  errorTestId,
+  dialog,
+  submit,
+  onSubmit,
+  children,
+}: {
+  title: ReactNode;
+  subtitle: string;
+  testId: string;
+  formId: string;
+  errorTestId: string;
+  dialog: DraftDialogState;
+  submit: { label: ReactNode; icon?: LucideIcon; busyLabel?: string; enabled: boolean };
+  onSubmit(): void;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog
+      title={title}
+      subtitle={subtitle}
+      onClose={dialog.close}
+      size="xl"
+      testId={testId}
+      footer={
+        <>
+          <Button onClick={dialog.close}>Cancel</Button>
+          <Button kind="primary" type="submit" form={formId} icon={submit.icon} busy={dialog.busy} busyLabel={submit.busyLabel} disabled={!submit.enabled}>
+            {submit.label}
+          </Button>
+        </>
+      }
+    >
+      <form
+        id={formId}
+        className="space-y-4"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit();
+        }}
+      >
+        {dialog.error ? <Banner tone="error" testId={errorTestId}>{dialog.error}</Banner> : null}
+        {children}
+      </form>
+    </Dialog>
+  );
 }
