@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { cx, inputClass, labelClass, request } from '../../ui';
-import { PlainTable } from './inventory-kit';
-import { cell, DraftDialog, NotesBox, ProductSearchBox, RemoveLineCell, useDraftDialog, useProductLines } from './operations-kit';
+import { cell, DraftDialog, DraftLinesTable, NotesBox, ProductSearchBox, useDraftDialog, useProductLines } from './operations-kit';
 import {
   ADJUSTMENT_REASONS,
   adjustmentLine,
@@ -138,44 +137,28 @@ function AdjustmentHeading({ draft, locations }: { draft: AdjustmentDraft; locat
 
 function AdjustmentLines({ lines: { lines, change, remove } }: { lines: AdjustmentDraft['lines'] }) {
   return (
-    <PlainTable
+    <DraftLinesTable
       headers={['Product', 'System Stock', 'Adjust Qty', 'Unit Cost', '']}
-      message={lines.length === 0 ? 'No products added yet. Use the search box above to add items.' : undefined}
       testId="adjustment-lines"
-    >
-      {lines.map((l) => (
-        <tr key={l.productId} data-testid="adjustment-line">
-          <td className={cell}>
-            <div className="text-slate-100">{l.productName}</div>
-            <div className="text-xs text-slate-500">{`Unit: ${l.unitCode}`}</div>
-          </td>
-          <td className={cx(cell, 'whitespace-nowrap text-slate-300')}>{`${l.systemStock} ${l.unitCode}`}</td>
-          <td className={cell}>
-            <input
-              type="number"
-              className={cx(inputClass, 'w-28 py-1.5')}
-              min={l.allowDecimals ? 0.001 : 1}
-              step={l.allowDecimals ? 0.001 : 1}
-              value={l.quantity}
-              onChange={(e) => change(l.productId, { quantity: boxNumber(e.target.value) })}
-              aria-label={`Adjust quantity of ${l.productName}`}
-              data-testid="adjustment-qty"
-            />
-          </td>
-          <td className={cell}>
-            <input
-              type="number"
-              className={cx(inputClass, 'w-28 py-1.5')}
-              min={0}
-              step={0.01}
-              value={l.unitCost}
-              onChange={(e) => change(l.productId, { unitCost: boxNumber(e.target.value) })}
-              aria-label={`Unit cost of ${l.productName}`}
-            />
-          </td>
-          <RemoveLineCell name={l.productName} onRemove={() => remove(l.productId)} />
-        </tr>
-      ))}
-    </PlainTable>
+      rowTestId="adjustment-line"
+      quantity={{ label: 'Adjust quantity', testId: 'adjustment-qty' }}
+      lines={lines}
+      onQuantity={(id, quantity) => change(id, { quantity })}
+      onRemove={remove}
+      before={(l) => <td className={cx(cell, 'whitespace-nowrap text-slate-300')}>{`${l.systemStock} ${l.unitCode}`}</td>}
+      after={(l) => (
+        <td className={cell}>
+          <input
+            type="number"
+            className={cx(inputClass, 'w-28 py-1.5')}
+            min={0}
+            step={0.01}
+            value={l.unitCost}
+            onChange={(e) => change(l.productId, { unitCost: boxNumber(e.target.value) })}
+            aria-label={`Unit cost of ${l.productName}`}
+          />
+        </td>
+      )}
+    />
   );
 }

@@ -2,10 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { Send, Truck } from 'lucide-react';
 import { cx, inputClass, labelClass, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
-import { PlainTable } from './inventory-kit';
-import { cell, DraftDialog, NotesBox, ProductSearchBox, RemoveLineCell, useDraftDialog, useProductLines } from './operations-kit';
+import { cell, DraftDialog, DraftLinesTable, NotesBox, ProductSearchBox, useDraftDialog, useProductLines } from './operations-kit';
 import {
-  boxNumber,
   branchOf,
   TRANSFER_MODES,
   transferLine,
@@ -146,33 +144,15 @@ function ModePicker({ mode, onPick }: { mode: TransferExecutionMode; onPick(mode
 
 function DraftLines({ lines: { lines, change, remove } }: { lines: TransferDraft['lines'] }) {
   return (
-    <PlainTable
+    <DraftLinesTable
       headers={['Product', 'Transfer Qty', 'Unit Cost', '']}
-      message={lines.length === 0 ? 'No products added yet. Use the search box above to add items.' : undefined}
       testId="transfer-lines"
-    >
-      {lines.map((l) => (
-        <tr key={l.productId} data-testid="transfer-line">
-          <td className={cell}>
-            <div className="text-slate-100">{l.productName}</div>
-            <div className="text-xs text-slate-500">{`Unit: ${l.unitCode}`}</div>
-          </td>
-          <td className={cell}>
-            <input
-              type="number"
-              className={cx(inputClass, 'w-28 py-1.5')}
-              min={l.allowDecimals ? '0.001' : '1'}
-              step={l.allowDecimals ? '0.001' : '1'}
-              value={l.quantity}
-              onChange={(e) => change(l.productId, { quantity: boxNumber(e.target.value) })}
-              aria-label={`Transfer quantity of ${l.productName}`}
-              data-testid="transfer-qty"
-            />
-          </td>
-          <td className={cx(cell, 'text-slate-300')}>{formatCurrency(l.unitCost ?? 0)}</td>
-          <RemoveLineCell name={l.productName} onRemove={() => remove(l.productId)} />
-        </tr>
-      ))}
-    </PlainTable>
+      rowTestId="transfer-line"
+      quantity={{ label: 'Transfer quantity', testId: 'transfer-qty' }}
+      lines={lines}
+      onQuantity={(id, quantity) => change(id, { quantity })}
+      onRemove={remove}
+      after={(l) => <td className={cx(cell, 'text-slate-300')}>{formatCurrency(l.unitCost ?? 0)}</td>}
+    />
   );
 }

@@ -4,7 +4,7 @@ import { Loader2, Plus, RefreshCw, Search, Trash2, type LucideIcon } from 'lucid
 import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, type Answer } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
 import { PlainTable } from './inventory-kit';
-import type { SearchProduct } from './operations-rules';
+import { boxNumber, type SearchProduct } from './operations-rules';
 
 /** How long typing must pause before a search is sent; Enter sends at once (a scanner ends with it). */
 export const SEARCH_PAUSE_MS = 200;
@@ -375,5 +375,69 @@ export function DraftDialog({
         {children}
       </form>
     </Dialog>
+  );
+}
+
+interface DraftLine {
+  productId: string;
+  productName: string;
+  unitCode: string;
+  allowDecimals: boolean;
+  quantity: number;
+}
+
+/**
+ * A dialog's product lines: the product with its unit, the dialog's own
+ * cells around the quantity box (whole units unless the unit allows
+ * decimals), the bin last. An empty list says how to add a line.
+ */
+export function DraftLinesTable<L extends DraftLine>({
+  headers,
+  testId,
+  rowTestId,
+  quantity,
+  lines,
+  onQuantity,
+  onRemove,
+  before,
+  after,
+}: {
+  headers: readonly string[];
+  testId: string;
+  rowTestId: string;
+  /** The quantity box's name ("<label> of <product>") and test id. */
+  quantity: { label: string; testId: string };
+  lines: readonly L[];
+  onQuantity(productId: string, quantity: number): void;
+  onRemove(productId: string): void;
+  before?(line: L): ReactNode;
+  after(line: L): ReactNode;
+}) {
+  return (
+    <PlainTable headers={headers} message={lines.length === 0 ? 'No products added yet. Use the search box above to add items.' : undefined} testId={testId}>
+      {lines.map((l) => (
+        <tr key={l.productId} data-testid={rowTestId}>
+          <td className={cell}>
+            <div className="text-slate-100">{l.productName}</div>
+            <div className="text-xs text-slate-500">{`Unit: ${l.unitCode}`}</div>
+          </td>
+          {before?.(l)}
+          <td className={cell}>
+            <input
+              type="number"
+              className={cx(inputClass, 'w-28 py-1.5')}
+              min={l.allowDecimals ? 0.001 : 1}
+              step={l.allowDecimals ? 0.001 : 1}
+              value={l.quantity}
+              onChange={(e) => onQuantity(l.productId, boxNumber(e.target.value))}
+              aria-label={`${quantity.label} of ${l.productName}`}
+              data-testid={quantity.testId}
+            />
+          </td>
+          {after(l)}
+          <RemoveLineCell name={l.productName} onRemove={() => onRemove(l.productId)} />
+        </tr>
+      ))}
+    </PlainTable>
   );
 }
