@@ -55,7 +55,8 @@ interface Suggestion {
 
 const grouped = (n: number | undefined) => Number(n ?? 0).toLocaleString();
 
-export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: string; onNavigateTab(key: InventoryTabKey): void }) {
+/** The dashboard's four reads, sent together for the scope; only the newest load's answers are applied. */
+function useInventoryDashboard(branchId: string) {
   const [kpis, setKpis] = useState<Kpis | null>(null);
   const [valuation, setValuation] = useState<Valuation | null>(null);
   const [attention, setAttention] = useState<AttentionRow[]>([]);
@@ -90,6 +91,11 @@ export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: s
     void load();
   }, [load]);
 
+  return { kpis, valuation, attention, suggestions, loading, load };
+}
+
+export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: string; onNavigateTab(key: InventoryTabKey): void }) {
+  const { kpis, valuation, attention, suggestions, loading, load } = useInventoryDashboard(branchId);
   if (loading && !kpis) {
     return (
       <div className="flex items-center justify-center gap-2 py-20 text-sm text-slate-400" data-testid="dashboard-loading">
@@ -154,34 +160,41 @@ export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: s
         </Card>
       </div>
 
-      <Card
-        padding="none"
-        title="Automated Replenishment & Reorder Suggestions"
-        subtitle="Calculates deficit based on minimum thresholds minus current stock and active incoming in-transit shipments."
-        aside={<Button size="sm" icon={ArrowLeftRight} onClick={() => onNavigateTab('transfers')}>Inter-Branch Transfer</Button>}
-      >
-        <PlainTable
-          headers={['Product / SKU', 'Current Stock', 'In-Transit', 'Min Threshold', 'Suggested Order', 'Cost / Unit', 'Est. Reorder Cost']}
-          message={suggestions.length === 0 ? 'No items require replenishment for this branch scope. All stock is above reorder levels.' : undefined}
-          testId="suggestion-table"
-        >
-          {suggestions.map((s) => (
-            <tr key={s.productId} data-testid="suggestion-row">
-              <td className="px-3 py-2.5">
-                <div className="text-slate-200">{s.productName}</div>
-                <div className="text-xs whitespace-nowrap text-slate-500">{s.sku}</div>
-              </td>
-              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${s.currentStock} ${s.unitSymbol}`}</td>
-              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{(s.inTransitStock ?? 0) > 0 ? `+${s.inTransitStock}` : '0'}</td>
-              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${s.minimumStock} ${s.unitSymbol}`}</td>
-              <td className="px-3 py-2.5 whitespace-nowrap text-indigo-200">{`${s.suggestedQuantity} ${s.unitSymbol}`}</td>
-              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(s.unitCost)}</td>
-              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(s.estimatedCost)}</td>
-            </tr>
-          ))}
-        </PlainTable>
-      </Card>
+      <ReplenishmentCard suggestions={suggestions} onTransfers={() => onNavigateTab('transfers')} />
     </div>
+  );
+}
+
+/** What to reorder: each short product's deficit after stock on its way, and what it would cost. */
+function ReplenishmentCard({ suggestions, onTransfers }: { suggestions: Suggestion[]; onTransfers(): void }) {
+  return (
+    <Card
+      padding="none"
+      title="Automated Replenishment & Reorder Suggestions"
+      subtitle="Calculates deficit based on minimum thresholds minus current stock and active incoming in-transit shipments."
+      aside={<Button size="sm" icon={ArrowLeftRight} onClick={onTransfers}>Inter-Branch Transfer</Button>}
+    >
+      <PlainTable
+        headers={['Product / SKU', 'Current Stock', 'In-Transit', 'Min Threshold', 'Suggested Order', 'Cost / Unit', 'Est. Reorder Cost']}
+        message={suggestions.length === 0 ? 'No items require replenishment for this branch scope. All stock is above reorder levels.' : undefined}
+        testId="suggestion-table"
+      >
+        {suggestions.map((s) => (
+          <tr key={s.productId} data-testid="suggestion-row">
+            <td className="px-3 py-2.5">
+              <div className="text-slate-200">{s.productName}</div>
+              <div className="text-xs whitespace-nowrap text-slate-500">{s.sku}</div>
+            </td>
+            <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${s.currentStock} ${s.unitSymbol}`}</td>
+            <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{(s.inTransitStock ?? 0) > 0 ? `+${s.inTransitStock}` : '0'}</td>
+            <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${s.minimumStock} ${s.unitSymbol}`}</td>
+            <td className="px-3 py-2.5 whitespace-nowrap text-indigo-200">{`${s.suggestedQuantity} ${s.unitSymbol}`}</td>
+            <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(s.unitCost)}</td>
+            <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(s.estimatedCost)}</td>
+          </tr>
+        ))}
+      </PlainTable>
+    </Card>
   );
 }
 

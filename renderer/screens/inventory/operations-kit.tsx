@@ -1,10 +1,10 @@
 /** Pieces the inventory operations tabs share: the tab's frame, the product search box and the small tables' cells. */
 import { useCallback, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { Loader2, Plus, RefreshCw, Search, Trash2 } from 'lucide-react';
-import { Button, Card, cx, inputClass, labelClass, request, useDebouncedValue, useLatestRequest } from '../../ui';
+import { Loader2, Plus, RefreshCw, Search, Trash2, type LucideIcon } from 'lucide-react';
+import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, type Answer } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
 import { PlainTable } from './inventory-kit';
-import type { SearchProduct } from './operations-rules';
+import { boxNumber, type SearchProduct } from './operations-rules';
 
 /** How long typing must pause before a search is sent; Enter sends at once (a scanner ends with it). */
 export const SEARCH_PAUSE_MS = 200;
@@ -259,4 +259,185 @@ export function useTabLoad(read: () => Promise<void>) {
     void load();
   }, [load]);
   return { loading, load };
+}
+
+/**
+ * A tab's dialog whose entries live with the tab: open or closed, the refusal
+ * it shows (cleared on opening) and its one request at a time.
+ */
+export function useDraftDialog() {
+  const [open, setOpen] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const openDialog = useCallback(() => {
+    setError(null);
+    setOpen(true);
+  }, []);
+  const close = useCallback(() => setOpen(false), []);
+
+  /**
+   * Sends the dialog's request. Through, the dialog closes and `onThrough`
+   * gets the answer's data before the busy flag drops; else the refusal
+   * shows, `refused` where the back end gave no text of its own.
+   */
+  const send = async <T,>(ask: () => Promise<Answer<T>>, refused: string, onThrough: (data: T) => void | Promise<void>) => {
+    setBusy(true);
+    const answer = await ask();
+    if (answer.ok) {
+      setOpen(false);
+      await onThrough(answer.data);
+    } else setError(answer.error || (answer.thrown ? 'An unexpected error occurred.' : refused));
+    setBusy(false);
+  };
+
+  return { open, openDialog, close, error, setError, busy, send };
+}
+
+/**
+ * A dialog's product lines, one a product: picking one already there is
+ * refused with `duplicate(name)` and keeps the search; a new one clears it.
+ */
+export function useProductLines<L extends { productId: string }>(make: (product: SearchProduct) => L, duplicate: (name: string) => string, setError: (error: string | null) => void) {
+  const [lines, setLines] = useState<L[]>([]);
+  const search = useProductSearch();
+
+  const add = (p: SearchProduct) => {
+    if (lines.some((l) => l.productId === p.id)) {
+      setError(duplicate(p.name));
+      return;
+    }
+    setLines((ls) => [...ls, make(p)]);
+    search.clear();
+    setError(null);
+  };
+  const change = (productId: string, patch: Partial<L>) => setLines((ls) => ls.map((l) => (l.productId === productId ? { ...l, ...patch } : l)));
+  const remove = (productId: string) => setLines((ls) => ls.filter((x) => x.productId !== productId));
+  const clear = () => setLines([]);
+
+  return { lines, search, add, change, remove, clear };
+}
+
+export type DraftDialogState = Pick<ReturnType<typeof useDraftDialog>, 'close' | 'error' | 'busy'>;
+
+/**
+ * A wide entry dialog around its form: the refusal on top, Cancel and the
+ * submit button (held back while `canSubmit` is false) under it. The form
+ * leaves checking to the tab, so Enter always reaches `onSubmit`.
+ */
+export function DraftDialog({
+  title,
+  subtitle,
+  testId,
+  formId,
+  errorTestId,
+  dialog,
+  submit,
+  onSubmit,
+  children,
+}: {
+  title: ReactNode;
+  subtitle: string;
+  testId: string;
+  formId: string;
+  errorTestId: string;
+  dialog: DraftDialogState;
+  submit: { label: ReactNode; icon?: LucideIcon; busyLabel?: string; enabled: boolean };
+  onSubmit(): void;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog
+      title={title}
+      subtitle={subtitle}
+      onClose={dialog.close}
+      size="xl"
+      testId={testId}
+      footer={
+        <>
+          <Button onClick={dialog.close}>Cancel</Button>
+          <Button kind="primary" type="submit" form={formId} icon={submit.icon} busy={dialog.busy} busyLabel={submit.busyLabel} disabled={!submit.enabled}>
+            {submit.label}
+          </Button>
+        </>
+      }
+    >
+      <form
+        id={formId}
+        className="space-y-4"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit();
+        }}
+      >
+        {dialog.error ? <Banner tone="error" testId={errorTestId}>{dialog.error}</Banner> : null}
+        {children}
+      </form>
+    </Dialog>
+  );
+}
+
+interface DraftLine {
+  productId: string;
+  productName: string;
+  unitCode: string;
+  allowDecimals: boolean;
+  quantity: number;
+}
+
+/**
+ * A dialog's product lines: the product with its unit, the dialog's own
+ * cells around the quantity box (whole units unless the unit allows
+ * decimals), the bin last. An empty list says how to add a line.
+ */
+export function DraftLinesTable<L extends DraftLine>({
+  headers,
+  testId,
+  rowTestId,
+  quantity,
+  lines,
+  onQuantity,
+  onRemove,
+  before,
+  after,
+}: {
+  headers: readonly string[];
+  testId: string;
+  rowTestId: string;
+  /** The quantity box's name ("<label> of <product>") and test id. */
+  quantity: { label: string; testId: string };
+  lines: readonly L[];
+  onQuantity(productId: string, quantity: number): void;
+  onRemove(productId: string): void;
+  before?(line: L): ReactNode;
+  after(line: L): ReactNode;
+}) {
+  return (
+    <PlainTable headers={headers} message={lines.length === 0 ? 'No products added yet. Use the search box above to add items.' : undefined} testId={testId}>
+      {lines.map((l) => (
+        <tr key={l.productId} data-testid={rowTestId}>
+          <td className={cell}>
+            <div className="text-slate-100">{l.productName}</div>
+            <div className="text-xs text-slate-500">{`Unit: ${l.unitCode}`}</div>
+          </td>
+          {before?.(l)}
+          <td className={cell}>
+            <input
+              type="number"
+              className={cx(inputClass, 'w-28 py-1.5')}
+              min={l.allowDecimals ? 0.001 : 1}
+              step={l.allowDecimals ? 0.001 : 1}
+              value={l.quantity}
+              onChange={(e) => onQuantity(l.productId, boxNumber(e.target.value))}
+              aria-label={`${quantity.label} of ${l.productName}`}
+              data-testid={quantity.testId}
+            />
+          </td>
+          {after(l)}
+          <RemoveLineCell name={l.productName} onRemove={() => onRemove(l.productId)} />
+        </tr>
+      ))}
+    </PlainTable>
+  );
 }

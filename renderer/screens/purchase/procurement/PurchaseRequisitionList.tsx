@@ -3,13 +3,14 @@
  * the step each status offers (submit, approve, reject, generate an order).
  * Each step is offered only to holders of its own code.
  */
-import { useCallback, useEffect, useState } from 'react';
-import { ClipboardList, Eye, Plus, RefreshCw } from 'lucide-react';
+import { useCallback, useState } from 'react';
+import { ClipboardList, Eye, Plus } from 'lucide-react';
 import { useCan } from '../../../app/stores/auth-session-store';
-import { Banner, Button, Card, DataTable, EmptyState, FilterSelect, Page, PageHeader, errorText, inputClass, options, request, useDebouncedValue, useLatestRequest, windowDialogs } from '../../../ui';
+import { Button, Card, DataTable, EmptyState, FilterSelect, Page, PageHeader, errorText, options, request, windowDialogs, type Column } from '../../../ui';
 import { StatusBadge } from './Badge';
-import { FIRST_PAGE, PRIORITY_CHOICES, REQUISITION_STATUS_CHOICES, priorityBadge, regionalDate, requisitionBadge, requisitionListRequest, requisitionSteps } from './procurement-rules';
+import { PRIORITY_CHOICES, REQUISITION_STATUS_CHOICES, priorityBadge, regionalDate, requisitionBadge, requisitionListRequest, requisitionSteps } from './procurement-rules';
 import { PurchaseRequisitionFormModal } from './PurchaseRequisitionFormModal';
+import { RegisterSearch, useRegister } from './register-kit';
 
 interface RequisitionRow {
   id: string;
@@ -22,6 +23,8 @@ interface RequisitionRow {
   items?: unknown[];
 }
 
+type RowStep = 'submit' | 'approve' | 'reject' | 'convert';
+
 const STEP_TEXTS = {
   submit: ['Failed to submit request', 'Error submitting request'],
   approve: ['Failed to approve request', 'Error approving request'],
@@ -29,41 +32,58 @@ const STEP_TEXTS = {
   convert: ['Failed to convert request to PO', 'Error converting request'],
 } as const;
 
+const STEP_LABELS: Record<RowStep, string> = { submit: 'Submit', approve: 'Approve', reject: 'Reject', convert: 'Generate PO' };
+const STEP_TITLES: Record<RowStep, string> = { submit: 'Submit for Approval', approve: 'Approve Requisition', reject: 'Reject Requisition', convert: 'Convert to Purchase Order' };
+
+/** The register's columns; a row's steps are those its status offers and this user may take. */
+function requisitionColumns(allowed: (step: RowStep) => boolean, running: string | null, onOpen: (id: string) => void, onStep: (row: RequisitionRow, step: RowStep) => void): Column<RequisitionRow>[] {
+  return [
+    { header: 'Request #', cell: (r) => r.requestNumber },
+    { header: 'Location', cell: (r) => r.location?.name || 'Default Warehouse' },
+    { header: 'Preferred Supplier', cell: (r) => r.supplier?.name || <span className="italic text-slate-500">Not specified</span> },
+    { header: 'Required Date', cell: (r) => regionalDate(r.requiredDate) },
+    { header: 'Priority', cell: (r) => <StatusBadge badge={priorityBadge(r.priority)} /> },
+    { header: 'Items', cell: (r) => `${r.items?.length ?? 0} items` },
+    { header: 'Status', cell: (r) => <StatusBadge badge={requisitionBadge(r.status)} testId="requisition-status" /> },
+    {
+      header: 'Actions',
+      align: 'right',
+      cell: (r) => (
+        <div className="flex justify-end gap-1.5">
+          <Button size="sm" kind="ghost" icon={Eye} title="View / Edit Requisition" aria-label="View / Edit Requisition" onClick={() => onOpen(r.id)} />
+          {requisitionSteps(r.status)
+            .filter(allowed)
+            .map((kind) => (
+              <Button
+                key={kind}
+                size="sm"
+                kind={kind === 'reject' ? 'danger' : kind === 'convert' ? 'primary' : 'secondary'}
+                disabled={running === r.id}
+                title={STEP_TITLES[kind]}
+                onClick={() => onStep(r, kind)}
+              >
+                {STEP_LABELS[kind]}
+              </Button>
+            ))}
+        </div>
+      ),
+    },
+  ];
+}
+
 export function PurchaseRequisitionList() {
-  const [rows, setRows] = useState<RequisitionRow[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [search, setSearch] = useState('');
   const [status, setStatus] = useState('ALL');
   const [priority, setPriority] = useState('ALL');
   const [formId, setFormId] = useState<string | null | undefined>(undefined);
   const [running, setRunning] = useState<string | null>(null);
-  const [settledSearch, flush] = useDebouncedValue(search, 250);
-  const begin = useLatestRequest();
+  const send = useCallback((search: string) => request('listPurchaseRequests', requisitionListRequest(search, status, priority)), [status, priority]);
+  const list = useRegister<RequisitionRow>(send, 'Failed to fetch purchase requests', 'Error fetching purchase requests');
+  const { load } = list;
   const canCreate = useCan('purchase_requests.create');
   const canApprove = useCan('purchase_requests.approve');
   const canConvert = useCan('purchase_orders.create');
 
-  const load = useCallback(async () => {
-    const isLatest = begin();
-    setError(null);
-    setLoading(true);
-    const answer = await request('listPurchaseRequests', requisitionListRequest(settledSearch, status, priority));
-    if (!isLatest()) return;
-    if (answer.ok) {
-      const data = answer.data as { items: RequisitionRow[]; total: number };
-      setRows(data.items);
-      setTotal(data.total);
-    } else setError(errorText(answer, 'Failed to fetch purchase requests', 'Error fetching purchase requests'));
-    setLoading(false);
-  }, [begin, settledSearch, status, priority]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const step = async (row: RequisitionRow, kind: keyof typeof STEP_TEXTS) => {
+  const step = async (row: RequisitionRow, kind: RowStep) => {
     let answer;
     if (kind === 'reject') {
       const reason = windowDialogs.prompt('Please enter rejection reason:');
@@ -87,7 +107,7 @@ export function PurchaseRequisitionList() {
     void load();
   };
 
-  const allowed = (kind: string) => (kind === 'submit' ? canCreate : kind === 'convert' ? canConvert : canApprove);
+  const allowed = (kind: RowStep) => (kind === 'submit' ? canCreate : kind === 'convert' ? canConvert : canApprove);
 
   return (
     <Page testId="requisitions">
@@ -101,65 +121,19 @@ export function PurchaseRequisitionList() {
           </Button>
         ) : null}
       />
-      <Card>
-        <div className="flex flex-wrap items-end gap-3">
-          <input
-            aria-label="Search requisitions"
-            className={`${inputClass} max-w-sm`}
-            placeholder="Search request #, item or supplier..."
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') flush();
-            }}
-          />
-          <FilterSelect id="prq-status" label="Status" value={status} onChange={setStatus} options={options(REQUISITION_STATUS_CHOICES)} />
-          <FilterSelect id="prq-priority" label="Priority" value={priority} onChange={setPriority} options={options(PRIORITY_CHOICES)} />
-          <Button kind="ghost" icon={RefreshCw} title="Refresh" aria-label="Refresh" onClick={() => void load()} />
-        </div>
-      </Card>
-      {error ? <Banner testId="requisitions-error">{error}</Banner> : null}
-      {total > FIRST_PAGE ? <p className="text-xs text-slate-400" data-testid="requisitions-capped">{`Showing the ${FIRST_PAGE} most recent of ${total}`}</p> : null}
+      <RegisterSearch list={list} searchLabel="Search requisitions" placeholder="Search request #, item or supplier..." errorTestId="requisitions-error" cappedTestId="requisitions-capped">
+        <FilterSelect id="prq-status" label="Status" value={status} onChange={setStatus} options={options(REQUISITION_STATUS_CHOICES)} />
+        <FilterSelect id="prq-priority" label="Priority" value={priority} onChange={setPriority} options={options(PRIORITY_CHOICES)} />
+      </RegisterSearch>
       <Card padding="none">
         <DataTable<RequisitionRow>
           rowTestId="requisition-row"
-          loading={loading && rows.length === 0}
+          loading={list.loading && list.rows.length === 0}
           loadingText="Loading purchase requisitions..."
-          rows={rows}
+          rows={list.rows}
           rowKey={(r) => r.id}
           empty={<EmptyState icon={ClipboardList} title="No purchase requisitions found" hint="Create requisitions to plan inventory purchasing requirements." />}
-          columns={[
-            { header: 'Request #', cell: (r) => r.requestNumber },
-            { header: 'Location', cell: (r) => r.location?.name || 'Default Warehouse' },
-            { header: 'Preferred Supplier', cell: (r) => r.supplier?.name || <span className="italic text-slate-500">Not specified</span> },
-            { header: 'Required Date', cell: (r) => regionalDate(r.requiredDate) },
-            { header: 'Priority', cell: (r) => <StatusBadge badge={priorityBadge(r.priority)} /> },
-            { header: 'Items', cell: (r) => `${r.items?.length ?? 0} items` },
-            { header: 'Status', cell: (r) => <StatusBadge badge={requisitionBadge(r.status)} testId="requisition-status" /> },
-            {
-              header: 'Actions',
-              align: 'right',
-              cell: (r) => (
-                <div className="flex justify-end gap-1.5">
-                  <Button size="sm" kind="ghost" icon={Eye} title="View / Edit Requisition" aria-label="View / Edit Requisition" onClick={() => setFormId(r.id)} />
-                  {requisitionSteps(r.status)
-                    .filter(allowed)
-                    .map((kind) => (
-                      <Button
-                        key={kind}
-                        size="sm"
-                        kind={kind === 'reject' ? 'danger' : kind === 'convert' ? 'primary' : 'secondary'}
-                        disabled={running === r.id}
-                        title={{ submit: 'Submit for Approval', approve: 'Approve Requisition', reject: 'Reject Requisition', convert: 'Convert to Purchase Order' }[kind]}
-                        onClick={() => void step(r, kind)}
-                      >
-                        {{ submit: 'Submit', approve: 'Approve', reject: 'Reject', convert: 'Generate PO' }[kind]}
-                      </Button>
-                    ))}
-                </div>
-              ),
-            },
-          ]}
+          columns={requisitionColumns(allowed, running, setFormId, (r, kind) => void step(r, kind))}
         />
       </Card>
       {formId !== undefined ? (

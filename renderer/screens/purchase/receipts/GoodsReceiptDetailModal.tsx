@@ -2,36 +2,22 @@
  * One goods receipt in full, with its inspection totals, and its posting or
  * cancelling. Each opening shows only the receipt it was opened for.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useCan } from '../../../app/stores/auth-session-store';
-import { useToastStore } from '../../../app/stores/toast-store';
 import { formatDate, formatDateTime } from '../../../app/lib/formatters';
 import { Button, Dialog, request, windowDialogs } from '../../../ui';
 import { StatusBadge } from '../procurement/Badge';
+import { DetailTable, InfoCard, lineDescription, NotesBlock, useDetailRecord } from '../procurement/detail-kit';
 import { receiptBadge, receiptOpen, receiptTotals } from './receipt-rules';
 
 type Receipt = Record<string, any>;
 
 export function GoodsReceiptDetailModal({ receiptId, onClose, onUpdated }: { receiptId: string; onClose(): void; onUpdated(): void }) {
-  const notify = useToastStore((s) => s.notify);
-  const [receipt, setReceipt] = useState<Receipt | null>(null);
-  const [loading, setLoading] = useState(true);
+  const send = useCallback(() => request('getGoodsReceipt', receiptId), [receiptId]);
+  const { record: receipt, loading, load, notify } = useDetailRecord<Receipt>(send, 'Failed to load goods receipt', 'Error loading goods receipt');
   const [busy, setBusy] = useState(false);
   const canPost = useCan('goods_receipts.post');
   const canCancel = useCan('goods_receipts.create');
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    const answer = await request('getGoodsReceipt', receiptId);
-    setLoading(false);
-    if (answer.ok && answer.data) setReceipt(answer.data as Receipt);
-    else notify('error', (!answer.ok && answer.error) || (!answer.ok && answer.thrown ? 'Error loading goods receipt' : 'Failed to load goods receipt'));
-  }, [receiptId, notify]);
-
-  useEffect(() => {
-    setReceipt(null);
-    void load();
-  }, [load]);
 
   const act = async (kind: 'post' | 'cancel') => {
     if (!receipt) return;
@@ -58,8 +44,6 @@ export function GoodsReceiptDetailModal({ receiptId, onClose, onUpdated }: { rec
     setBusy(false);
   };
 
-  const items: Receipt[] = receipt?.items ?? [];
-  const t = receiptTotals(items);
   return (
     <Dialog
       title={
@@ -88,73 +72,59 @@ export function GoodsReceiptDetailModal({ receiptId, onClose, onUpdated }: { rec
           ) : null}
         </div>
       ) : null}
-      {loading || !receipt ? (
-        <p className="text-sm text-slate-400">Loading goods receipt details...</p>
-      ) : (
-        <div className="space-y-4 text-sm">
-          <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
-            <div className="rounded-lg border border-slate-700 p-3">
-              <p className="text-xs text-slate-400">Supplier</p>
-              <p className="font-medium">{receipt.supplier?.name || '-'}</p>
-              <p className="text-xs text-slate-400">{receipt.supplier?.phone || receipt.supplier?.email || ''}</p>
-            </div>
-            <div className="rounded-lg border border-slate-700 p-3">
-              <p className="text-xs text-slate-400">PO Reference</p>
-              <p className="font-medium">{receipt.purchaseOrder?.poNumber ? `#${receipt.purchaseOrder.poNumber}` : 'Direct Receipt'}</p>
-              <p className="text-xs text-slate-400">{`Location: ${receipt.location?.name || 'Main Location'}`}</p>
-            </div>
-            <div className="rounded-lg border border-slate-700 p-3">
-              <p className="text-xs text-slate-400">Dates & Tracking</p>
-              <p>{`Receipt Date: ${formatDate(receipt.receiptDate)}`}</p>
-              {receipt.postedAt ? <p>{`Posted: ${formatDateTime(receipt.postedAt)}`}</p> : null}
-            </div>
-            <div className="rounded-lg border border-slate-700 p-3" data-testid="receipt-detail-totals">
-              <p className="text-xs text-slate-400">Inspection Totals</p>
-              <p>{`Received ${t.received}`}</p>
-              <p>{`Accepted ${t.accepted}`}</p>
-              {t.rejected > 0 || t.damaged > 0 ? <p>{`Rej/Dmg ${t.rejected + t.damaged}`}</p> : null}
-            </div>
-          </div>
-          <h4 className="font-semibold text-slate-200">Inspected Line Items</h4>
-          <table className="w-full">
-            <thead className="text-left text-xs text-slate-400">
-              <tr>
-                {['Item Description', 'SKU / Batch', 'Ordered', 'Received', 'Accepted', 'Rejected', 'Damaged', 'Expiry / Serials'].map((h) => (
-                  <th key={h}>{h}</th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {items.map((l) => (
-                <tr key={l.id} data-testid="receipt-detail-line">
-                  <td className="py-1">{`${l.product?.name ?? 'Product'}${l.variant?.name ? ` [${l.variant.name}]` : ''}`}</td>
-                  <td>
-                    {l.variant?.sku || l.product?.sku || '-'}
-                    {l.batchNumber ? <div className="text-xs text-slate-400">{`Batch: ${l.batchNumber}`}</div> : null}
-                  </td>
-                  <td>{l.orderedQuantity ?? 0}</td>
-                  <td>{l.receivedQuantity}</td>
-                  <td>{l.acceptedQuantity}</td>
-                  <td>{l.rejectedQuantity ?? 0}</td>
-                  <td>{l.damagedQuantity ?? 0}</td>
-                  <td>
-                    {l.expiryDate ? formatDate(l.expiryDate) : '-'}
-                    {l.serialNumbers ? (
-                      <div className="truncate text-xs text-slate-400" title={l.serialNumbers}>{`SN: ${l.serialNumbers}`}</div>
-                    ) : null}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-          {receipt.notes ? (
-            <div>
-              <p className="text-xs text-slate-400">Inspection & Delivery Notes:</p>
-              <p className="whitespace-pre-line">{receipt.notes}</p>
-            </div>
-          ) : null}
-        </div>
-      )}
+      {loading || !receipt ? <p className="text-sm text-slate-400">Loading goods receipt details...</p> : <ReceiptBody receipt={receipt} />}
     </Dialog>
+  );
+}
+
+function ReceiptBody({ receipt }: { receipt: Receipt }) {
+  const items: Receipt[] = receipt.items ?? [];
+  const t = receiptTotals(items);
+  return (
+    <div className="space-y-4 text-sm">
+      <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
+        <InfoCard title="Supplier">
+          <p className="font-medium">{receipt.supplier?.name || '-'}</p>
+          <p className="text-xs text-slate-400">{receipt.supplier?.phone || receipt.supplier?.email || ''}</p>
+        </InfoCard>
+        <InfoCard title="PO Reference">
+          <p className="font-medium">{receipt.purchaseOrder?.poNumber ? `#${receipt.purchaseOrder.poNumber}` : 'Direct Receipt'}</p>
+          <p className="text-xs text-slate-400">{`Location: ${receipt.location?.name || 'Main Location'}`}</p>
+        </InfoCard>
+        <InfoCard title="Dates & Tracking">
+          <p>{`Receipt Date: ${formatDate(receipt.receiptDate)}`}</p>
+          {receipt.postedAt ? <p>{`Posted: ${formatDateTime(receipt.postedAt)}`}</p> : null}
+        </InfoCard>
+        <InfoCard title="Inspection Totals" testId="receipt-detail-totals">
+          <p>{`Received ${t.received}`}</p>
+          <p>{`Accepted ${t.accepted}`}</p>
+          {t.rejected > 0 || t.damaged > 0 ? <p>{`Rej/Dmg ${t.rejected + t.damaged}`}</p> : null}
+        </InfoCard>
+      </div>
+      <h4 className="font-semibold text-slate-200">Inspected Line Items</h4>
+      <DetailTable headers={['Item Description', 'SKU / Batch', 'Ordered', 'Received', 'Accepted', 'Rejected', 'Damaged', 'Expiry / Serials']}>
+        {items.map((l) => (
+          <tr key={l.id} data-testid="receipt-detail-line">
+            <td className="py-1">{lineDescription(l)}</td>
+            <td>
+              {l.variant?.sku || l.product?.sku || '-'}
+              {l.batchNumber ? <div className="text-xs text-slate-400">{`Batch: ${l.batchNumber}`}</div> : null}
+            </td>
+            <td>{l.orderedQuantity ?? 0}</td>
+            <td>{l.receivedQuantity}</td>
+            <td>{l.acceptedQuantity}</td>
+            <td>{l.rejectedQuantity ?? 0}</td>
+            <td>{l.damagedQuantity ?? 0}</td>
+            <td>
+              {l.expiryDate ? formatDate(l.expiryDate) : '-'}
+              {l.serialNumbers ? (
+                <div className="truncate text-xs text-slate-400" title={l.serialNumbers}>{`SN: ${l.serialNumbers}`}</div>
+              ) : null}
+            </td>
+          </tr>
+        ))}
+      </DetailTable>
+      <NotesBlock label="Inspection & Delivery Notes:" text={receipt.notes} />
+    </div>
   );
 }

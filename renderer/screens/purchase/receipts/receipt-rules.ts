@@ -49,6 +49,11 @@ export interface ReceiptLine {
 let seq = 0;
 export const lineKey = () => `r${++seq}`;
 
+/** A line added by hand: no product yet, one received and accepted. */
+export const blankLine = (): ReceiptLine => ({
+  key: lineKey(), productId: '', variantId: null, productName: '', sku: '', orderedQuantity: '1', receivedQuantity: '1', acceptedQuantity: '1', rejectedQuantity: '0', damagedQuantity: '0', unitPrice: 0, batchNumber: '', expiryDate: '',
+});
+
 type OrderLine = { productId: string; variantId?: string | null; orderedQuantity: number; receivedQuantity?: number; unitPrice?: number; product?: { name?: string; sku?: string | null } | null; variant?: { sku?: string | null } | null };
 
 /** An order's lines as receipt lines: received = accepted = what is pending, else the whole ordered quantity. */
