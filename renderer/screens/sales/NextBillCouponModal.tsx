@@ -48,10 +48,11 @@ export function NextBillCouponModal({
   const submit = async () => {
     if (submitting) return;
     const refused = voucherRefusal(form, customer);
-    if (refused || !customer) {
-      notify('error', refused ?? '');
+    if (refused) {
+      notify('error', refused);
       return;
     }
+    if (!customer) return;
     setSubmitting(true);
     try {
       const answer = await request('issueNextBillCoupon', voucherRequest(form, customer.id, issuingInvoiceId) as never);

@@ -60,10 +60,11 @@ export function SalesReturnModal({ isOpen, onClose, onSuccess, preselectedInvoic
   const submit = async () => {
     if (busy) return;
     const refused = returnRefusal(selected, lines);
-    if (refused || !selected) {
-      notify('error', refused ?? '');
+    if (refused) {
+      notify('error', refused);
       return;
     }
+    if (!selected) return;
     setBusy(true);
     try {
       const answer = await request('createSalesReturn', returnRequest(selected.id, reason, lines, new Date(), refundMode));
