@@ -7,27 +7,15 @@
  */
 import { useCallback, useEffect, useState } from 'react';
 import { BarChart3, FileText, LayoutDashboard, ListChecks, RefreshCw, Send, ShieldCheck } from 'lucide-react';
-import { Button, Card, FilterSelect, Page, PageHeader, TabStrip, cx, inputClass, options, request, useDebouncedValue, useLatestRequest } from '../../ui';
-import { formatDateTime } from '../../app/lib/formatters';
-import { ProvidersTab, useProviders, type Channel, type ConfigView } from './providers';
+import { Button, Card, Page, PageHeader, TabStrip, cx, request } from '../../ui';
+import { ProvidersTab } from './providers';
+import { useProviders, type Channel, type ConfigView } from './provider-config';
 import { TemplatesTab } from './templates';
 import { ConsentTab } from './consent';
-import { Badge, CHANNEL_CHOICES, StatusBadge, Tile, TypeBadge, purposeOf, tableCell, tableHead, useNotify } from './shared';
+import { Badge, EntryTable, StatusBadge, Tile, TypeBadge, purposeOf, tableCell, useNotify } from './shared';
+import { LogsTab, type LogEntry } from './logs';
 
 type TabKey = 'dashboard' | 'providers' | 'templates' | 'preferences' | 'logs' | 'reports';
-
-interface LogEntry {
-  id: string;
-  submittedAt: string;
-  channel: string;
-  recipientReference: string;
-  messageType: string;
-  status: string;
-  failureReason?: string | null;
-  transactionType?: string | null;
-  template?: { name: string } | null;
-  campaign?: { name: string } | null;
-}
 
 interface Figures {
   sent: number;
@@ -55,25 +43,6 @@ interface Reports {
 }
 
 const time = (iso: string) => new Date(iso).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
-
-function EntryTable({ heads, children, testId }: { heads: string[]; children: React.ReactNode; testId?: string }) {
-  return (
-    <div className="overflow-x-auto">
-      <table className="w-full min-w-[720px]" data-testid={testId}>
-        <thead className="border-b border-slate-800">
-          <tr>
-            {heads.map((h) => (
-              <th key={h} className={tableHead}>
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody className="divide-y divide-slate-800">{children}</tbody>
-      </table>
-    </div>
-  );
-}
 
 function ChannelCard({ heading, subtitle, figures, config, testId }: { heading: string; subtitle: string; figures?: Figures; config: ConfigView | null; testId: string }) {
   const active = config?.isEnabled === true;
@@ -150,128 +119,6 @@ function DashboardTab({ data, loading, reload, configs }: { data: Dashboard | nu
               </tr>
             ))
           )}
-        </EntryTable>
-      </Card>
-    </div>
-  );
-}
-
-function LogsTab() {
-  const say = useNotify();
-  const [search, setSearch] = useState('');
-  const [typed] = useDebouncedValue(search, 250);
-  const [channel, setChannel] = useState('ALL');
-  const [status, setStatus] = useState('ALL');
-  const [type, setType] = useState('ALL');
-  const [rows, setRows] = useState<LogEntry[]>([]);
-  const [page, setPage] = useState(1);
-  const [retrying, setRetrying] = useState<string | null>(null);
-  const begin = useLatestRequest();
-
-  const load = useCallback(
-    async (pageNo = 1) => {
-      const isLatest = begin();
-      const filters: Record<string, unknown> = { page: pageNo, pageSize: 20 };
-      if (channel !== 'ALL') filters.channel = channel;
-      if (status !== 'ALL') filters.status = status;
-      if (type !== 'ALL') filters.messageType = type;
-      if (typed.trim() !== '') filters.search = typed.trim();
-      const a = await request('listCommunicationLogs', filters);
-      if (!isLatest()) return;
-      if (a.ok && a.data) {
-        setRows((a.data as { items: LogEntry[] }).items);
-        setPage((a.data as { page: number }).page);
-      } else if (!a.ok && a.thrown) say.fail('Failed to load communication logs');
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [channel, status, type, typed],
-  );
-
-  useEffect(() => {
-    void load(1);
-  }, [load]);
-
-  /** A new attempt that failed is reported as the failure it is. */
-  const again = async (entry: LogEntry, kind: 'retry' | 'resend') => {
-    if (kind === 'retry') setRetrying(entry.id);
-    try {
-      const a = kind === 'retry' ? await request('retryCommunicationLog', entry.id) : await request('resendTransactionalNotification', entry.id);
-      const word = kind === 'retry' ? 'Retry' : 'Resend';
-      if (a.ok) {
-        const result = a.data as { status?: string; failureReason?: string | null } | undefined;
-        if (result?.status === 'FAILED') say.fail(`${word} failed: ${result.failureReason || 'Unknown error'}`);
-        else say.ok(kind === 'retry' ? 'Message retry initiated' : 'Transactional message resent successfully');
-        await load(page);
-      } else say.fail(a.error || `${word} failed`);
-    } finally {
-      if (kind === 'retry') setRetrying(null);
-    }
-  };
-
-  return (
-    <div className="space-y-4">
-      <div className="flex flex-wrap items-center gap-3">
-        <input id="log-search" aria-label="Search by recipient" className={cx(inputClass, 'w-64')} placeholder="Search by recipient..." value={search} onChange={(e) => setSearch(e.target.value)} />
-        <FilterSelect id="log-channel" label="Channel" value={channel} onChange={setChannel} options={options(CHANNEL_CHOICES)} />
-        <FilterSelect
-          id="log-status"
-          label="Status"
-          value={status}
-          onChange={setStatus}
-          options={options([
-            ['ALL', 'All Statuses'],
-            ['DELIVERED', 'Delivered'],
-            ['ACCEPTED', 'Accepted'],
-            ['FAILED', 'Failed'],
-          ])}
-        />
-        <FilterSelect
-          id="log-type"
-          label="Type"
-          value={type}
-          onChange={setType}
-          options={options([
-            ['ALL', 'All Types'],
-            ['TRANSACTIONAL', 'Transactional'],
-            ['MARKETING', 'Marketing'],
-          ])}
-        />
-        <div className="ml-auto">
-          <Button kind="secondary" icon={RefreshCw} onClick={() => void load(1)}>
-            Refresh Logs
-          </Button>
-        </div>
-      </div>
-      <Card padding="none">
-        <EntryTable heads={['Timestamp', 'Channel', 'Recipient', 'Type', 'Reference / Template', 'Status', 'Failure Reason', 'Action']} testId="log-table">
-          {rows.map((e) => (
-            <tr key={e.id} data-log-id={e.id}>
-              <td className={cx(tableCell, 'whitespace-nowrap')}>{formatDateTime(e.submittedAt)}</td>
-              <td className={cx(tableCell, 'font-semibold')}>{e.channel}</td>
-              <td className={cx(tableCell, 'font-mono whitespace-nowrap')}>{e.recipientReference}</td>
-              <td className={tableCell}>
-                <TypeBadge type={e.messageType} />
-              </td>
-              <td className={tableCell}>{purposeOf(e, 'Direct')}</td>
-              <td className={tableCell}>
-                <StatusBadge status={e.status} />
-              </td>
-              <td className={cx(tableCell, 'max-w-[16rem] truncate')} title={e.failureReason ?? undefined}>
-                {e.failureReason || '-'}
-              </td>
-              <td className={tableCell}>
-                {e.status === 'FAILED' ? (
-                  <Button kind="secondary" size="sm" busy={retrying === e.id} busyLabel="Retrying..." onClick={() => void again(e, 'retry')}>
-                    Retry
-                  </Button>
-                ) : e.messageType === 'TRANSACTIONAL' ? (
-                  <Button kind="secondary" size="sm" onClick={() => void again(e, 'resend')}>
-                    Resend
-                  </Button>
-                ) : null}
-              </td>
-            </tr>
-          ))}
         </EntryTable>
       </Card>
     </div>

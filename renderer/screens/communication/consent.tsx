@@ -3,11 +3,12 @@
  * their channel preferences and consent with its history, and the company's
  * suppression list.
  */
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
-import { Search, ShieldBan } from 'lucide-react';
-import { Button, Card, SelectField, cx, inputClass, options, request } from '../../ui';
+import { useState, type FormEvent } from 'react';
+import { Search } from 'lucide-react';
+import { Button, Card, SelectField, inputClass, options, request } from '../../ui';
 import { formatDate } from '../../app/lib/formatters';
-import { Badge, tableCell, tableHead, useNotify } from './shared';
+import { Badge, useNotify } from './shared';
+import { SuppressionCard, useSuppressions } from './suppressions';
 
 interface Customer {
   id: string;
@@ -70,13 +71,6 @@ interface HistoryEntry {
   source?: string | null;
   createdAt: string;
 }
-interface Suppression {
-  id: string;
-  channel: string;
-  recipient: string;
-  reason: string;
-  createdAt: string;
-}
 
 function Tick({ id, label, checked, onChange }: { id: string; label: string; checked: boolean; onChange(v: boolean): void }) {
   return (
@@ -87,6 +81,84 @@ function Tick({ id, label, checked, onChange }: { id: string; label: string; che
   );
 }
 
+/** The customer found: their channel, overall consent and each channel's marketing consent, saved together. */
+function ConsentEditor({ customer, form, setForm, saving, onSave }: { customer: Customer; form: ConsentForm; setForm(form: ConsentForm): void; saving: boolean; onSave(): void }) {
+  return (
+    <div data-testid="consent-customer" className="mt-4 space-y-4 rounded-xl border border-slate-800 bg-slate-950/40 p-4">
+      <div className="flex flex-wrap items-start justify-between gap-2">
+        <div className="min-w-0">
+          <h3 className="text-base font-semibold break-words text-slate-50">{customer.name}</h3>
+          <p className="text-sm text-slate-400">
+            {customer.phone || 'No phone'} • {customer.email || 'No email'}
+          </p>
+        </div>
+        <Badge tone={form.consentStatus === 'OPTED_IN' ? 'success' : 'failure'} testId="consent-badge">
+          {form.consentStatus}
+        </Badge>
+      </div>
+      <div className="grid gap-4 md:grid-cols-2">
+        <SelectField
+          id="consent-channel"
+          label="Preferred Channel"
+          value={form.preferredChannel}
+          onChange={(v) => setForm({ ...form, preferredChannel: v })}
+          options={options([
+            ['SMS', 'SMS'],
+            ['WHATSAPP', 'WhatsApp'],
+            ['EMAIL', 'Email'],
+          ])}
+        />
+        <SelectField
+          id="consent-status"
+          label="Overall Consent Status"
+          value={form.consentStatus}
+          onChange={(v) => setForm({ ...form, consentStatus: v })}
+          options={options([
+            ['OPTED_IN', 'OPTED_IN (Permitted)'],
+            ['OPTED_OUT', 'OPTED_OUT (Suppressed)'],
+            ['PENDING', 'PENDING (Awaiting Explicit Consent)'],
+          ])}
+        />
+      </div>
+      <div>
+        <p className="mb-2 text-sm font-medium text-slate-300">Channel Marketing Consent:</p>
+        <div className="grid gap-2 md:grid-cols-2">
+          <Tick id="consent-sms" label="SMS Marketing Consent" checked={form.smsConsent} onChange={(v) => setForm({ ...form, smsConsent: v })} />
+          <Tick id="consent-wa" label="WhatsApp Marketing Consent" checked={form.whatsappConsent} onChange={(v) => setForm({ ...form, whatsappConsent: v })} />
+          <Tick id="consent-email" label="Email Marketing Consent" checked={form.emailConsent} onChange={(v) => setForm({ ...form, emailConsent: v })} />
+          <Tick
+            id="consent-tx"
+            label="Transactional Notifications (Invoices & Receipts)"
+            checked={form.transactionalConsent}
+            onChange={(v) => setForm({ ...form, transactionalConsent: v })}
+          />
+        </div>
+      </div>
+      <Button kind="primary" busy={saving} busyLabel="Saving..." onClick={onSave}>
+        Update Consent & Preferences
+      </Button>
+    </div>
+  );
+}
+
+function ConsentHistory({ history }: { history: HistoryEntry[] }) {
+  return (
+    <div className="mt-5">
+      <h4 className="text-sm font-semibold text-slate-200">Consent Audit Trail</h4>
+      <ul data-testid="consent-history" className="mt-2 max-h-56 space-y-1.5 overflow-y-auto pr-1">
+        {history.map((h) => (
+          <li key={h.id} className="flex items-center justify-between gap-3 rounded-lg bg-slate-950/40 px-3 py-2 text-sm text-slate-300">
+            <span className="min-w-0 break-words">
+              <strong className="text-slate-100">{h.status}</strong> via {h.channel} ({h.source})
+            </span>
+            <span className="shrink-0 text-xs text-slate-500">{formatDate(h.createdAt)}</span>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
 export function ConsentTab() {
   const say = useNotify();
   const [search, setSearch] = useState('');
@@ -94,19 +166,7 @@ export function ConsentTab() {
   const [form, setForm] = useState<ConsentForm>(DEFAULT_FORM);
   const [history, setHistory] = useState<HistoryEntry[]>([]);
   const [saving, setSaving] = useState(false);
-  const [suppressions, setSuppressions] = useState<Suppression[]>([]);
-  const [add, setAdd] = useState({ channel: 'EMAIL', recipient: '', reason: 'OPT_OUT' });
-
-  const loadSuppressions = useCallback(async () => {
-    const a = await request('listCommunicationSuppressions');
-    if (a.ok && Array.isArray(a.data)) setSuppressions(a.data as Suppression[]);
-    else if (!a.ok && a.thrown) say.fail('Failed to load suppression records');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    void loadSuppressions();
-  }, [loadSuppressions]);
+  const suppressions = useSuppressions();
 
   const loadHistory = async (id: string) => {
     const h = await request('getCustomerConsentHistory', id);
@@ -140,31 +200,11 @@ export function ConsentTab() {
       if (a.ok) {
         say.ok('Customer communication preferences updated');
         await loadHistory(customer.id);
-        await loadSuppressions();
+        await suppressions.load();
       } else say.fail(a.thrown ? 'Failed to update preferences' : a.error || 'Failed to update preferences');
     } finally {
       setSaving(false);
     }
-  };
-
-  const addEntry = async (e: FormEvent) => {
-    e.preventDefault();
-    const recipient = add.recipient.trim();
-    if (recipient === '') return;
-    const a = await request('addCommunicationSuppression', { channel: add.channel, recipient, reason: add.reason, source: 'MANUAL_ENTRY' } as never);
-    if (a.ok) {
-      say.ok('Recipient added to suppression list');
-      setAdd((x) => ({ ...x, recipient: '' }));
-      await loadSuppressions();
-    } else say.fail(a.thrown ? 'Failed to add suppression' : a.error || 'Failed to add suppression');
-  };
-
-  const removeEntry = async (s: Suppression) => {
-    const a = await request('removeCommunicationSuppression', s.id);
-    if (a.ok) {
-      say.ok('Suppression removed');
-      await loadSuppressions();
-    } else say.fail(a.thrown ? 'Failed to remove suppression' : a.error || 'Failed to remove suppression');
   };
 
   return (
@@ -183,144 +223,11 @@ export function ConsentTab() {
             Find
           </Button>
         </form>
-        {customer ? (
-          <div data-testid="consent-customer" className="mt-4 space-y-4 rounded-xl border border-slate-800 bg-slate-950/40 p-4">
-            <div className="flex flex-wrap items-start justify-between gap-2">
-              <div className="min-w-0">
-                <h3 className="text-base font-semibold break-words text-slate-50">{customer.name}</h3>
-                <p className="text-sm text-slate-400">
-                  {customer.phone || 'No phone'} • {customer.email || 'No email'}
-                </p>
-              </div>
-              <Badge tone={form.consentStatus === 'OPTED_IN' ? 'success' : 'failure'} testId="consent-badge">
-                {form.consentStatus}
-              </Badge>
-            </div>
-            <div className="grid gap-4 md:grid-cols-2">
-              <SelectField
-                id="consent-channel"
-                label="Preferred Channel"
-                value={form.preferredChannel}
-                onChange={(v) => setForm({ ...form, preferredChannel: v })}
-                options={options([
-                  ['SMS', 'SMS'],
-                  ['WHATSAPP', 'WhatsApp'],
-                  ['EMAIL', 'Email'],
-                ])}
-              />
-              <SelectField
-                id="consent-status"
-                label="Overall Consent Status"
-                value={form.consentStatus}
-                onChange={(v) => setForm({ ...form, consentStatus: v })}
-                options={options([
-                  ['OPTED_IN', 'OPTED_IN (Permitted)'],
-                  ['OPTED_OUT', 'OPTED_OUT (Suppressed)'],
-                  ['PENDING', 'PENDING (Awaiting Explicit Consent)'],
-                ])}
-              />
-            </div>
-            <div>
-              <p className="mb-2 text-sm font-medium text-slate-300">Channel Marketing Consent:</p>
-              <div className="grid gap-2 md:grid-cols-2">
-                <Tick id="consent-sms" label="SMS Marketing Consent" checked={form.smsConsent} onChange={(v) => setForm({ ...form, smsConsent: v })} />
-                <Tick id="consent-wa" label="WhatsApp Marketing Consent" checked={form.whatsappConsent} onChange={(v) => setForm({ ...form, whatsappConsent: v })} />
-                <Tick id="consent-email" label="Email Marketing Consent" checked={form.emailConsent} onChange={(v) => setForm({ ...form, emailConsent: v })} />
-                <Tick
-                  id="consent-tx"
-                  label="Transactional Notifications (Invoices & Receipts)"
-                  checked={form.transactionalConsent}
-                  onChange={(v) => setForm({ ...form, transactionalConsent: v })}
-                />
-              </div>
-            </div>
-            <Button kind="primary" busy={saving} busyLabel="Saving..." onClick={() => void save()}>
-              Update Consent & Preferences
-            </Button>
-          </div>
-        ) : null}
-        {history.length > 0 ? (
-          <div className="mt-5">
-            <h4 className="text-sm font-semibold text-slate-200">Consent Audit Trail</h4>
-            <ul data-testid="consent-history" className="mt-2 max-h-56 space-y-1.5 overflow-y-auto pr-1">
-              {history.map((h) => (
-                <li key={h.id} className="flex items-center justify-between gap-3 rounded-lg bg-slate-950/40 px-3 py-2 text-sm text-slate-300">
-                  <span className="min-w-0 break-words">
-                    <strong className="text-slate-100">{h.status}</strong> via {h.channel} ({h.source})
-                  </span>
-                  <span className="shrink-0 text-xs text-slate-500">{formatDate(h.createdAt)}</span>
-                </li>
-              ))}
-            </ul>
-          </div>
-        ) : null}
+        {customer ? <ConsentEditor customer={customer} form={form} setForm={setForm} saving={saving} onSave={() => void save()} /> : null}
+        {history.length > 0 ? <ConsentHistory history={history} /> : null}
       </Card>
 
-      <Card title="Communication Suppression List" subtitle="Recipients permanently excluded from communications due to opt-out, bounce, or complaints.">
-        <form className="grid gap-2 sm:grid-cols-2" onSubmit={(e) => void addEntry(e)}>
-          <select aria-label="Suppression channel" className={inputClass} value={add.channel} onChange={(e) => setAdd({ ...add, channel: e.target.value })}>
-            <option value="EMAIL" className="bg-slate-900">Email</option>
-            <option value="SMS" className="bg-slate-900">SMS</option>
-            <option value="WHATSAPP" className="bg-slate-900">WhatsApp</option>
-          </select>
-          <input
-            id="suppression-recipient"
-            aria-label="Recipient"
-            required
-            className={cx(inputClass, 'sm:col-span-2 sm:row-start-1')}
-            placeholder="Recipient, e.g. customer@example.com"
-            value={add.recipient}
-            onChange={(e) => setAdd({ ...add, recipient: e.target.value })}
-          />
-          <select aria-label="Suppression reason" className={inputClass} value={add.reason} onChange={(e) => setAdd({ ...add, reason: e.target.value })}>
-            <option value="OPT_OUT" className="bg-slate-900">Customer Opt-Out</option>
-            <option value="HARD_BOUNCE" className="bg-slate-900">Hard Bounce</option>
-            <option value="COMPLAINT" className="bg-slate-900">Spam Complaint</option>
-            <option value="MANUAL" className="bg-slate-900">Manual Suppression</option>
-          </select>
-          <Button kind="danger" type="submit" icon={ShieldBan} className="sm:col-span-2 sm:justify-self-start">
-            Add to Suppression List
-          </Button>
-        </form>
-        <div className="mt-4 max-h-96 overflow-auto rounded-lg border border-slate-800">
-          <table className="w-full" data-testid="suppression-table">
-            <thead className="sticky top-0 bg-slate-900">
-              <tr>
-                {['Channel', 'Recipient', 'Reason', 'Date', 'Action'].map((h) => (
-                  <th key={h} className={tableHead}>
-                    {h}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody className="divide-y divide-slate-800">
-              {suppressions.length === 0 ? (
-                <tr>
-                  <td colSpan={5} className={cx(tableCell, 'text-center text-slate-500')}>
-                    No active suppressions recorded.
-                  </td>
-                </tr>
-              ) : (
-                suppressions.map((s) => (
-                  <tr key={s.id}>
-                    <td className={tableCell}>{s.channel}</td>
-                    <td className={cx(tableCell, 'font-mono whitespace-nowrap')}>{s.recipient}</td>
-                    <td className={tableCell}>
-                      <Badge tone="failure">{s.reason}</Badge>
-                    </td>
-                    <td className={cx(tableCell, 'whitespace-nowrap')}>{formatDate(s.createdAt)}</td>
-                    <td className={tableCell}>
-                      <Button kind="ghost" size="sm" onClick={() => void removeEntry(s)}>
-                        Remove
-                      </Button>
-                    </td>
-                  </tr>
-                ))
-              )}
-            </tbody>
-          </table>
-        </div>
-      </Card>
+      <SuppressionCard suppressions={suppressions.suppressions} reload={suppressions.load} />
     </div>
   );
 }

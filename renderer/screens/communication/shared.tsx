@@ -1,4 +1,4 @@
-/** Pieces the communication hub's tabs share: badges, figure tiles and the toast call. */
+/** Pieces the communication hub's tabs share: badges, figure tiles, the entry tables and the toast call. */
 import type { ReactNode } from 'react';
 import { cx } from '../../ui';
 import { useToastStore } from '../../app/stores/toast-store';
@@ -63,3 +63,22 @@ export const CHANNEL_CHOICES = [
 
 export const tableHead = 'px-4 py-2.5 text-left text-xs font-semibold uppercase tracking-wide text-slate-400';
 export const tableCell = 'px-4 py-2.5 text-sm text-slate-200';
+
+export function EntryTable({ heads, children, testId }: { heads: string[]; children: ReactNode; testId?: string }) {
+  return (
+    <div className="overflow-x-auto">
+      <table className="w-full min-w-[720px]" data-testid={testId}>
+        <thead className="border-b border-slate-800">
+          <tr>
+            {heads.map((h) => (
+              <th key={h} className={tableHead}>
+                {h}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody className="divide-y divide-slate-800">{children}</tbody>
+      </table>
+    </div>
+  );
+}

@@ -6,8 +6,8 @@ import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { useToastStore } from '../../app/stores/toast-store';
 import { PlainTable } from '../inventory/inventory-kit';
 import { InvoiceReceiptPrintPreview } from './InvoiceReceiptPrintPreview';
-import { StripCard } from './SalesInvoiceList';
 import { SalesInvoiceStatusBadge } from './sales-badges';
+import { StripCard } from './sales-list-parts';
 import { averageBill, invoiceCustomerName, type InvoiceRow, type SalesKpis } from './back-office-rules';
 
 const cell = 'px-3 py-2.5';

@@ -19,6 +19,74 @@ const METHODS = [
   ['DIRECT', 'Direct Handover'],
 ] as const;
 
+function DispatchFields({
+  date,
+  setDate,
+  method,
+  setMethod,
+  tracking,
+  setTracking,
+}: {
+  date: string;
+  setDate(value: string): void;
+  method: string;
+  setMethod(value: string): void;
+  tracking: string;
+  setTracking(value: string): void;
+}) {
+  return (
+    <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
+      <div>
+        <label className={labelClass} htmlFor="fulfilment-date">Dispatch Date</label>
+        <input id="fulfilment-date" type="date" className={inputClass} value={date} onChange={(e) => setDate(e.target.value)} />
+      </div>
+      <div>
+        <label className={labelClass} htmlFor="fulfilment-method">Shipping Method</label>
+        <select id="fulfilment-method" className={inputClass} value={method} onChange={(e) => setMethod(e.target.value)}>
+          {METHODS.map(([v, l]) => <option key={v} value={v} className="bg-slate-900">{l}</option>)}
+        </select>
+      </div>
+      <div>
+        <label className={labelClass} htmlFor="fulfilment-tracking">Tracking Number</label>
+        <input id="fulfilment-tracking" className={inputClass} value={tracking} onChange={(e) => setTracking(e.target.value)} placeholder="e.g. TRK-88273" />
+      </div>
+    </div>
+  );
+}
+
+/** Each line's quantities so far and what this dispatch sends (nothing to send once a line is fully sent). */
+function DispatchTable({ lines, setQuantity }: { lines: DispatchLine[]; setQuantity(index: number, quantity: number): void }) {
+  return (
+    <table className="w-full text-left text-xs">
+      <thead className="bg-slate-900 text-[11px] tracking-wide text-slate-500 uppercase">
+        <tr>{['Product', 'Ordered', 'Fulfilled', 'Remaining', 'This Dispatch'].map((h) => <th key={h} className="px-2 py-2 font-medium">{h}</th>)}</tr>
+      </thead>
+      <tbody className="divide-y divide-slate-800">
+        {lines.map((l, i) => (
+          <tr key={l.salesOrderItemId} data-testid="dispatch-line">
+            <td className="px-2 py-2 text-slate-100">{l.name}</td>
+            <td className="px-2 py-2 text-slate-300">{l.ordered}</td>
+            <td className="px-2 py-2 text-slate-300">{l.fulfilled}</td>
+            <td className="px-2 py-2 text-slate-300">{l.remaining}</td>
+            <td className="px-2 py-2">
+              <input
+                type="number"
+                step="any"
+                className={cx(inputClass, 'w-24 py-1 text-xs')}
+                value={l.quantity}
+                disabled={l.remaining === 0}
+                onChange={(e) => setQuantity(i, dispatchQuantity(e.target.value, l.remaining))}
+                aria-label={`Dispatch quantity of ${l.name}`}
+                data-testid="dispatch-qty"
+              />
+            </td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
 /** Goods sent against an approved order; the back end deducts the stock and moves the order on. */
 export function SalesOrderFulfilmentModal({ isOpen, order, onClose, onSuccess }: { isOpen: boolean; order: FulfilmentOrder | null; onClose(): void; onSuccess?(): void }) {
   const [lines, setLines] = useState<DispatchLine[]>([]);
@@ -87,56 +155,12 @@ export function SalesOrderFulfilmentModal({ isOpen, order, onClose, onSuccess }:
         }}
       >
         {error ? <Banner tone="error" testId="fulfilment-error">{error}</Banner> : null}
-        <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
-          <div>
-            <label className={labelClass} htmlFor="fulfilment-date">Dispatch Date</label>
-            <input id="fulfilment-date" type="date" className={inputClass} value={date} onChange={(e) => setDate(e.target.value)} />
-          </div>
-          <div>
-            <label className={labelClass} htmlFor="fulfilment-method">Shipping Method</label>
-            <select id="fulfilment-method" className={inputClass} value={method} onChange={(e) => setMethod(e.target.value)}>
-              {METHODS.map(([v, l]) => <option key={v} value={v} className="bg-slate-900">{l}</option>)}
-            </select>
-          </div>
-          <div>
-            <label className={labelClass} htmlFor="fulfilment-tracking">Tracking Number</label>
-            <input id="fulfilment-tracking" className={inputClass} value={tracking} onChange={(e) => setTracking(e.target.value)} placeholder="e.g. TRK-88273" />
-          </div>
-        </div>
+        <DispatchFields date={date} setDate={setDate} method={method} setMethod={setMethod} tracking={tracking} setTracking={setTracking} />
         <div className="flex items-center justify-between">
           <h3 className="font-semibold text-slate-200">Dispatch Quantities</h3>
           <Button size="sm" onClick={() => setLines((ls) => ls.map((l) => ({ ...l, quantity: l.remaining })))}>Fulfil All Remaining</Button>
         </div>
-        <table className="w-full text-left text-xs">
-          <thead className="bg-slate-900 text-[11px] tracking-wide text-slate-500 uppercase">
-            <tr>{['Product', 'Ordered', 'Fulfilled', 'Remaining', 'This Dispatch'].map((h) => <th key={h} className="px-2 py-2 font-medium">{h}</th>)}</tr>
-          </thead>
-          <tbody className="divide-y divide-slate-800">
-            {lines.map((l, i) => (
-              <tr key={l.salesOrderItemId} data-testid="dispatch-line">
-                <td className="px-2 py-2 text-slate-100">{l.name}</td>
-                <td className="px-2 py-2 text-slate-300">{l.ordered}</td>
-                <td className="px-2 py-2 text-slate-300">{l.fulfilled}</td>
-                <td className="px-2 py-2 text-slate-300">{l.remaining}</td>
-                <td className="px-2 py-2">
-                  <input
-                    type="number"
-                    step="any"
-                    className={cx(inputClass, 'w-24 py-1 text-xs')}
-                    value={l.quantity}
-                    disabled={l.remaining === 0}
-                    onChange={(e) => {
-                      const quantity = dispatchQuantity(e.target.value, l.remaining);
-                      setLines((ls) => ls.map((x, k) => (k === i ? { ...x, quantity } : x)));
-                    }}
-                    aria-label={`Dispatch quantity of ${l.name}`}
-                    data-testid="dispatch-qty"
-                  />
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
+        <DispatchTable lines={lines} setQuantity={(i, quantity) => setLines((ls) => ls.map((x, k) => (k === i ? { ...x, quantity } : x)))} />
         <div>
           <label className={labelClass} htmlFor="fulfilment-notes">Dispatch Notes</label>
           <textarea id="fulfilment-notes" rows={2} className={cx(inputClass, 'resize-none')} value={notes} onChange={(e) => setNotes(e.target.value)} placeholder="e.g. Delivered via delivery van 4, signed by recipient" />

@@ -5,9 +5,8 @@ import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { useToastStore } from '../../app/stores/toast-store';
 import { useCan } from '../../app/stores/auth-session-store';
 import { PlainTable } from '../inventory/inventory-kit';
-import { ListSearchBox, ShowingPager } from './sales-list-parts';
+import { ListSearchBox, ShowingPager, StripCard } from './sales-list-parts';
 import { SalesReturnModal } from './SalesReturnModal';
-import { StripCard } from './SalesInvoiceList';
 import { listFooter, returnListQuery } from './back-office-rules';
 
 interface ReturnRow {

@@ -1,4 +1,4 @@
-/** The quotation wizard's steps apart from the items: the step strip, the customer and dates, the terms, the final check and a line's note. */
+/** The quotation wizard's steps apart from the items: the step strip and its buttons, the customer and dates, the terms, the final check and a line's note. */
 import type { ReactNode } from 'react';
 import { Button, cx, Dialog, inputClass, labelClass } from '../../ui';
 import { CustomerPicker } from '../customers/CustomerPicker';
@@ -36,6 +36,23 @@ export function StepNav({ steps, step, go }: { steps: readonly string[]; step: n
         </button>
       ))}
     </nav>
+  );
+}
+
+/** Back and Continue; on the last step the two saves instead of Continue. */
+export function StepFooter({ step, saving, go, save }: { step: number; saving: boolean; go(target: number): void; save(status: 'DRAFT' | 'SENT'): void }) {
+  return (
+    <div className="flex w-full justify-between gap-2">
+      <Button disabled={step === 1 || saving} onClick={() => go(step - 1)}>Back</Button>
+      {step < 4 ? (
+        <Button kind="primary" onClick={() => go(step + 1)}>Continue</Button>
+      ) : (
+        <div className="flex gap-2">
+          <Button disabled={saving} onClick={() => save('DRAFT')}>Save as Draft</Button>
+          <Button kind="primary" busy={saving} busyLabel="Saving..." onClick={() => save('SENT')}>Save &amp; Create Quotation</Button>
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-/** Pieces the sales list screens share: the document list's frame, the search box and the two page footers. */
+/** Pieces the sales list screens share: the document list's frame, the figure cards, the search box and the two page footers. */
 import { useEffect, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { Search } from 'lucide-react';
 import { Button, Card, cx, filterInputClass, inputClass } from '../../ui';
@@ -202,6 +202,17 @@ export function DocumentListFrame({
         {footer}
       </Card>
       {children}
+    </div>
+  );
+}
+
+/** A figure card over a list: its title, the figure, and a line under it. */
+export function StripCard({ title, value, line, testId }: { title: string; value: ReactNode; line: string; testId: string }) {
+  return (
+    <div className="rounded-xl border border-slate-800 bg-slate-900/60 p-4">
+      <div className="text-xs font-medium text-slate-400">{title}</div>
+      <div className="mt-2 text-xl font-semibold text-slate-50" data-testid={testId}>{value}</div>
+      <div className="mt-1 text-xs text-slate-500" data-testid={`${testId}-line`}>{line}</div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
-/** Pieces the quotation and sales order wizards share: the product search with its hits, and the summary rows. */
+/** Pieces the quotation and sales order wizards share: the product search with its hits, the repeat-product prompt, and the summary rows. */
 import type { ReactNode, RefObject } from 'react';
-import { ArrowDown, ArrowUp, Loader2, Lock, Search } from 'lucide-react';
+import { ArrowDown, ArrowUp, Loader2, Lock, Search, X } from 'lucide-react';
 import { Button, cx, inputClass, labelClass } from '../../ui';
 
 export interface WizardLocation {
@@ -102,6 +102,34 @@ export function WizardProductSearch<T>({
           ))}
         </ul>
       ) : null}
+    </div>
+  );
+}
+
+/** A product picked again: one more of the line it is on, or a line of its own; the prompt closes only with `onClose`. */
+export function DuplicatePrompt({
+  testId,
+  text,
+  incrementLabel,
+  separateLabel,
+  onIncrement,
+  onSeparate,
+  onClose,
+}: {
+  testId: string;
+  text: string;
+  incrementLabel: string;
+  separateLabel: string;
+  onIncrement(): void;
+  onSeparate(): void;
+  onClose?(): void;
+}) {
+  return (
+    <div className="flex flex-wrap items-center gap-2 rounded-lg border border-amber-500/40 bg-amber-500/10 p-3" data-testid={testId}>
+      <span className="flex-1 text-amber-100">{text}</span>
+      <Button size="sm" onClick={onIncrement}>{incrementLabel}</Button>
+      <Button size="sm" onClick={onSeparate}>{separateLabel}</Button>
+      {onClose ? <Button size="sm" kind="ghost" icon={X} aria-label="Close" onClick={onClose} /> : null}
     </div>
   );
 }
