@@ -1,31 +1,13 @@
 /** The backup screen's sections: the snapshot card, the restore card, the kept snapshots and the restore confirmation. */
 import type { ReactNode } from 'react';
 import { AlertTriangle, Archive, CheckCircle2, DatabaseBackup, FolderOpen, HardDrive, RotateCcw, ShieldCheck, Upload } from 'lucide-react';
-import { Button, Card, ConfirmDialog, DataTable, EmptyState, IconTile, inputClass, labelClass, type Action, type Column } from '../../../ui';
+import { Button, Card, ConfirmDialog, DataTable, EmptyState, IconTile, inputClass, labelClass, type Action, type Column, type RequestResult } from '../../../ui';
 import { formatFileSize, localDateTime } from './backup-format';
 
-export interface BackupEntry {
-  filename: string;
-  filePath: string;
-  sizeBytes: number;
-  createdAt: string;
-}
-
-export interface BackupResult {
-  success: boolean;
-  filePath: string;
-  sizeBytes: number;
-  timestamp: string;
-  error?: string;
-}
-
-export interface RestoreResult {
-  success: boolean;
-  safetyBackupPath?: string;
-  restoredTablesCount?: number;
-  timestamp: string;
-  error?: string;
-}
+/** The records as the backup channels answer them. */
+export type BackupEntry = RequestResult<'listBackups'>[number];
+export type BackupResult = RequestResult<'createBackup'>;
+export type RestoreResult = RequestResult<'restoreBackup'>;
 
 /** What a finished backup or restore left, under its button. */
 function DonePanel({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {

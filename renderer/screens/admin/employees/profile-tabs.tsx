@@ -154,54 +154,56 @@ function PermissionsTab({ employee: e, codes }: { employee: EmployeeView; codes:
   );
 }
 
-function ApprovalsTab({ list }: { list: Profile['recentApprovals'] }) {
+/** A counted list of the employee's recent items, or the line that says there are none. */
+function RecentList<T extends { id: string }>({ title, list, empty, item }: { title: string; list: T[]; empty: string; item(entry: T): ReactNode }) {
   return (
     <div>
-      <h3 className="mb-3 text-sm font-semibold text-slate-200">{`Recent Approval Submissions (${list.length})`}</h3>
-      {list.length === 0 ? (
-        <p className="text-sm text-slate-400">No approval requests submitted by this employee.</p>
-      ) : (
-        <ul className="space-y-2">
-          {list.map((a) => {
-            const amount = approvalAmountText(a.amount);
-            return (
-              <li key={a.id} className="flex items-start justify-between gap-3 rounded-lg border border-slate-800 bg-slate-950/40 p-3" data-testid="profile-approval">
-                <div className="min-w-0">
-                  <p className="text-sm text-slate-100">
-                    <span className="font-mono">{`#${a.requestNumber}`}</span> <span className="font-medium">{operationLabel(a.operationType)}</span>
-                    {amount ? <span className="ml-2 text-slate-300">{amount}</span> : null}
-                  </p>
-                  <p className="mt-0.5 text-xs text-slate-500">{`Submitted on ${dateTimeText(a.createdAt)}`}</p>
-                </div>
-                <span className={cx('shrink-0 rounded-full px-2 py-0.5 text-[11px] font-semibold', TONES[approvalTone(a.status)])}>{a.status}</span>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+      <h3 className="mb-3 text-sm font-semibold text-slate-200">{`${title} (${list.length})`}</h3>
+      {list.length === 0 ? <p className="text-sm text-slate-400">{empty}</p> : <ul className="space-y-2">{list.map(item)}</ul>}
     </div>
+  );
+}
+
+function ApprovalsTab({ list }: { list: Profile['recentApprovals'] }) {
+  return (
+    <RecentList
+      title="Recent Approval Submissions"
+      list={list}
+      empty="No approval requests submitted by this employee."
+      item={(a) => {
+        const amount = approvalAmountText(a.amount);
+        return (
+          <li key={a.id} className="flex items-start justify-between gap-3 rounded-lg border border-slate-800 bg-slate-950/40 p-3" data-testid="profile-approval">
+            <div className="min-w-0">
+              <p className="text-sm text-slate-100">
+                <span className="font-mono">{`#${a.requestNumber}`}</span> <span className="font-medium">{operationLabel(a.operationType)}</span>
+                {amount ? <span className="ml-2 text-slate-300">{amount}</span> : null}
+              </p>
+              <p className="mt-0.5 text-xs text-slate-500">{`Submitted on ${dateTimeText(a.createdAt)}`}</p>
+            </div>
+            <span className={cx('shrink-0 rounded-full px-2 py-0.5 text-[11px] font-semibold', TONES[approvalTone(a.status)])}>{a.status}</span>
+          </li>
+        );
+      }}
+    />
   );
 }
 
 function ActivityTab({ list }: { list: Profile['recentActivity'] }) {
   return (
-    <div>
-      <h3 className="mb-3 text-sm font-semibold text-slate-200">{`Recent Activity Logs (${list.length})`}</h3>
-      {list.length === 0 ? (
-        <p className="text-sm text-slate-400">No recent activity recorded for this user.</p>
-      ) : (
-        <ul className="space-y-2">
-          {list.map((a) => (
-            <li key={a.id} className="rounded-lg border border-slate-800 bg-slate-950/40 p-3" data-testid="profile-activity">
-              <p className="flex flex-wrap items-center gap-2 text-sm text-slate-100">
-                <span className="font-medium">{a.action}</span>
-                <span className="rounded bg-slate-800 px-1.5 py-0.5 font-mono text-[11px] text-slate-400">{a.module}</span>
-              </p>
-              <p className="mt-0.5 text-xs text-slate-500">{`${dateTimeText(a.createdAt)} • IP: ${a.ipAddress || '127.0.0.1'}`}</p>
-            </li>
-          ))}
-        </ul>
+    <RecentList
+      title="Recent Activity Logs"
+      list={list}
+      empty="No recent activity recorded for this user."
+      item={(a) => (
+        <li key={a.id} className="rounded-lg border border-slate-800 bg-slate-950/40 p-3" data-testid="profile-activity">
+          <p className="flex flex-wrap items-center gap-2 text-sm text-slate-100">
+            <span className="font-medium">{a.action}</span>
+            <span className="rounded bg-slate-800 px-1.5 py-0.5 font-mono text-[11px] text-slate-400">{a.module}</span>
+          </p>
+          <p className="mt-0.5 text-xs text-slate-500">{`${dateTimeText(a.createdAt)} • IP: ${a.ipAddress || '127.0.0.1'}`}</p>
+        </li>
       )}
-    </div>
+    />
   );
 }
