@@ -1,50 +1,14 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { AlertTriangle, Archive, CheckCircle2, DatabaseBackup, FolderOpen, HardDrive, RefreshCw, RotateCcw, ShieldCheck, Upload } from 'lucide-react';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshCw } from 'lucide-react';
 import { useToastStore } from '../../../app/stores/toast-store';
-import { Button, Card, IconTile, ConfirmDialog, DataTable, EmptyState, errorText, inputClass, labelClass, Page, PageHeader, request, useAction, type Answer, type Column } from '../../../ui';
-import { formatFileSize, localDateTime } from './backup-format';
+import { Button, errorText, Page, PageHeader, request, useAction, type Answer } from '../../../ui';
+import { BackupList, RestoreConfirmDialog, RestoreSection, SnapshotSection, type BackupEntry, type BackupResult, type RestoreResult } from './backup-parts';
 import { reloadActiveData } from './reload-active-data';
-
-interface BackupEntry {
-  filename: string;
-  filePath: string;
-  sizeBytes: number;
-  createdAt: string;
-}
-
-interface BackupResult {
-  success: boolean;
-  filePath: string;
-  sizeBytes: number;
-  timestamp: string;
-  error?: string;
-}
-
-interface RestoreResult {
-  success: boolean;
-  safetyBackupPath?: string;
-  restoredTablesCount?: number;
-  timestamp: string;
-  error?: string;
-}
 
 /** A result record's own error text, when it carries one. */
 function resultError(data: unknown): string | undefined {
   const error = (data as { error?: unknown } | null | undefined)?.error;
   return typeof error === 'string' && error !== '' ? error : undefined;
-}
-
-/** What a finished backup or restore left, under its button. */
-function DonePanel({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
-  return (
-    <div className="mt-4 rounded-lg border border-emerald-500/30 bg-emerald-500/10 p-3" data-testid={testId}>
-      <p className="flex items-center gap-2 text-sm font-semibold text-emerald-300">
-        <CheckCircle2 className="h-4 w-4" />
-        {title}
-      </p>
-      {children}
-    </div>
-  );
 }
 
 /**
@@ -123,26 +87,6 @@ export function BackupRestoreScreen() {
     }
   });
 
-  const columns: Array<Column<BackupEntry>> = [
-    {
-      header: 'Filename',
-      className: 'max-w-[24rem] truncate font-mono text-xs text-slate-200',
-      cell: (entry) => <span title={entry.filePath}>{entry.filename}</span>,
-    },
-    { header: 'File Size', className: 'whitespace-nowrap text-slate-300', cell: (entry) => formatFileSize(entry.sizeBytes) },
-    { header: 'Created At', className: 'whitespace-nowrap text-slate-300', cell: (entry) => localDateTime(entry.createdAt) },
-    {
-      header: 'Actions',
-      align: 'right',
-      className: 'whitespace-nowrap',
-      cell: (entry) => (
-        <Button size="sm" icon={RotateCcw} onClick={() => setCandidate(entry.filePath)}>
-          Restore Snapshot
-        </Button>
-      ),
-    },
-  ];
-
   return (
     <Page testId="backup-screen">
       <PageHeader
@@ -157,117 +101,13 @@ export function BackupRestoreScreen() {
 
       {/* Side by side only where the destination path and its button both fit. */}
       <div className="grid gap-6 xl:grid-cols-2">
-        <Card testId="snapshot-section">
-          <div className="flex items-center gap-3">
-            <IconTile icon={DatabaseBackup} />
-            <div>
-              <h2 className="text-base font-semibold text-slate-100">Create Instant SQLite Snapshot</h2>
-              <span className="mt-1 inline-block rounded-full bg-emerald-500/15 px-2.5 py-0.5 text-[11px] font-medium text-emerald-300">
-                Full WAL Checkpointing Enabled
-              </span>
-            </div>
-          </div>
-
-          <div className="mt-5">
-            <label className={labelClass} htmlFor="backup-destination">
-              Backup Destination Directory (Optional Custom Path)
-            </label>
-            <div className="flex gap-2">
-              <input
-                id="backup-destination"
-                readOnly
-                className={`${inputClass} font-mono text-xs`}
-                value={chosenFolder || 'Default AppData / Backups directory'}
-              />
-              <Button icon={FolderOpen} onClick={() => void browse()}>
-                Browse
-              </Button>
-            </div>
-            <p className="mt-2 text-xs text-slate-500">You can save backups directly to an external USB flash drive or secondary hard drive.</p>
-          </div>
-
-          <Button kind="primary" icon={HardDrive} className="mt-5 w-full" busy={backup.busy} busyLabel="Checkpointing & Copying..." onClick={() => void backup.run()}>
-            Create Full Backup Now
-          </Button>
-
-          {lastBackup ? (
-            <DonePanel testId="backup-panel" title="Backup Created Successfully">
-              <p className="mt-1 break-all font-mono text-xs text-emerald-100/80">{`Path: ${lastBackup.filePath} (${formatFileSize(lastBackup.sizeBytes)})`}</p>
-            </DonePanel>
-          ) : null}
-        </Card>
-
-        <Card testId="restore-section">
-          <div className="flex items-center gap-3">
-            <IconTile icon={RotateCcw} tone="amber" />
-            <h2 className="text-base font-semibold text-slate-100">Restore Database from File</h2>
-          </div>
-          <p className="mt-4 text-sm text-slate-400">Select an external SQLite .db backup file to restore application state.</p>
-          <Button icon={Upload} className="mt-5 w-full" onClick={() => void pickRestoreFile()}>
-            Select Backup File...
-          </Button>
-
-          {lastRestore ? (
-            <DonePanel testId="restore-panel" title="Database Restored Successfully">
-              <p className="mt-1 text-xs text-emerald-100/80">{`Verified ${lastRestore.restoredTablesCount ?? 20}+ system tables. Safety copy saved to:`}</p>
-              <p className="mt-1 break-all font-mono text-xs text-emerald-100/80">{lastRestore.safetyBackupPath}</p>
-            </DonePanel>
-          ) : null}
-        </Card>
+        <SnapshotSection chosenFolder={chosenFolder} onBrowse={() => void browse()} backup={backup} lastBackup={lastBackup} />
+        <RestoreSection onPick={() => void pickRestoreFile()} lastRestore={lastRestore} />
       </div>
 
-      <Card
-        padding="none"
-        className="overflow-hidden"
-        testId="backup-list"
-        title={
-          <span className="flex items-center gap-2">
-            <Archive className="h-4 w-4 text-slate-400" />
-            {`Existing Local Backups (${backups.length})`}
-          </span>
-        }
-        aside={<span className="text-xs text-slate-500">Stored in application backup directory</span>}
-      >
-        {backups.length === 0 ? (
-          <EmptyState testId="backup-list-empty" title={'No backup files found yet. Click "Create Full Backup Now" above to generate your first snapshot.'} />
-        ) : (
-          <DataTable columns={columns} rows={backups} rowKey={(entry) => entry.filePath} rowTestId="backup-row" />
-        )}
-      </Card>
+      <BackupList backups={backups} onRestore={setCandidate} />
 
-      {candidate ? (
-        <ConfirmDialog
-          look="bar"
-          icon={AlertTriangle}
-          size="lg"
-          testId="restore-dialog"
-          title="Confirm Database Restore"
-          confirmLabel="Yes, Restore Database"
-          busyLabel="Restoring & Verifying..."
-          confirmKind="danger"
-          busy={restore.busy}
-          onCancel={() => setCandidate(null)}
-          onConfirm={() => void restore.run()}
-        >
-          <div className="space-y-4 text-sm">
-            <p className="text-slate-300">You are about to restore the database from an archive.</p>
-            <div>
-              <p className="text-xs font-medium uppercase tracking-wide text-slate-500">Selected Candidate:</p>
-              <p className="mt-1 break-all rounded-lg bg-slate-950/60 p-2 font-mono text-xs text-slate-200">{candidate}</p>
-            </div>
-            <div className="rounded-lg border border-sky-500/30 bg-sky-500/10 p-3">
-              <p className="flex items-center gap-2 font-semibold text-sky-300">
-                <ShieldCheck className="h-4 w-4" />
-                Automatic Safety Pre-Backup
-              </p>
-              <p className="mt-1 text-xs leading-relaxed text-sky-100/80">
-                The system will automatically snapshot your current database before replacing it. If the candidate file fails schema or
-                integrity verification, the restore is cancelled and your active data remains untouched.
-              </p>
-            </div>
-          </div>
-        </ConfirmDialog>
-      ) : null}
+      {candidate ? <RestoreConfirmDialog candidate={candidate} restore={restore} onCancel={() => setCandidate(null)} /> : null}
     </Page>
   );
 }

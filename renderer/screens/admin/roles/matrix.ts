@@ -23,7 +23,7 @@ export function isLockedRole(role: Pick<RoleRecord, 'name' | 'isSystemRole'> | n
 }
 
 /** The codes a role holds as stored. */
-export function storedCodes(role: RoleRecord | null | undefined): Set<string> {
+export function storedCodes(role: Pick<RoleRecord, 'permissions'> | null | undefined): Set<string> {
   const codes = new Set<string>();
   for (const link of role?.permissions ?? []) {
     const code = link?.permission?.code;
