@@ -1,39 +1,73 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const CLASSIC_SCRIPT = 'assets/classic.js';
 
 /**
- * Chromium refuses module scripts from file:// pages, so the page ships as one
- * classic script that runs after the document is parsed.
+ * The page opened straight from its folder (a file:// address, outside the
+ * desktop shell) cannot load module scripts, so the build also writes the
+ * whole interface as one classic script, which the page runs only there.
  */
-function classicScript(): Plugin {
+function classicFallback(): Plugin {
+  let outDir = '';
+  let nested = false;
   return {
-    name: 'corvel-classic-script',
+    name: 'corvel-classic-fallback',
     apply: 'build',
-    enforce: 'post',
-    transformIndexHtml(html) {
-      return html.replace(/<script type="module" crossorigin/g, '<script defer').replace(/ crossorigin(?=[ >])/g, '');
+    configResolved(config) {
+      outDir = config.build.outDir;
+      nested = config.build.rollupOptions.output !== undefined && !Array.isArray(config.build.rollupOptions.output) && config.build.rollupOptions.output.format === 'iife';
+    },
+    transformIndexHtml() {
+      if (nested) return;
+      return [
+        {
+          tag: 'script',
+          children: `if (location.protocol === 'file:') { var s = document.createElement('script'); s.src = './${CLASSIC_SCRIPT}'; document.body.appendChild(s); }`,
+          injectTo: 'body',
+        },
+      ];
+    },
+    async closeBundle() {
+      if (nested) return;
+      await build({
+        configFile: false,
+        root: here,
+        base: './',
+        mode: 'production',
+        logLevel: 'error',
+        plugins: [react(), tailwindcss(), classicFallback()],
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          chunkSizeWarningLimit: 3000,
+          rollupOptions: {
+            input: path.join(here, 'app', 'main.tsx'),
+            output: { format: 'iife', entryFileNames: CLASSIC_SCRIPT, assetFileNames: 'assets/[name]-[hash][extname]' },
+          },
+        },
+      });
     },
   };
 }
 
-// The desktop shell loads the built page from the installed application's
-// folder, so every asset path is relative.
+// The desktop shell serves the built page from the installed application's
+// folder, so every asset path is relative. In the window the page is an ES
+// module whose screens arrive as parts of their own when first opened: the
+// page the window starts on parses only what sign-in and the frame draw.
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [react(), tailwindcss(), classicScript()],
+  plugins: [react(), tailwindcss(), classicFallback()],
   build: {
     outDir: path.resolve(here, '../dist/renderer'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     modulePreload: false,
-    rollupOptions: {
-      output: { format: 'iife' },
-    },
   },
 });

@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,5 +51,9 @@ if (stale()) {
     process.exit(r.status ?? 1);
   }
 }
+
+// The browser driver is thousands of lines of CommonJS that the start-up
+// waits on; its compiled code is kept between starts instead of compiled anew.
+createRequire(import.meta.url)('v8-compile-cache');
 
 await import(pathToFileURL(bundle).href);

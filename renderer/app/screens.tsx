@@ -5,7 +5,7 @@
  * the sidebar and the permission gates are all read from here: adding a
  * screen is adding one entry.
  */
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import {
   ArrowLeftRight, FlaskConical, BarChart3, Boxes, Building2, ClipboardCheck, ClipboardList, Coins, Database,
   FileBarChart, FileCheck2, FileInput, FileMinus, FileSpreadsheet, FileText, FolderTree, GitCompareArrows,
@@ -14,36 +14,46 @@ import {
   ShieldCheck, ShoppingBag, ShoppingCart, SlidersHorizontal, Truck, UserCog, Users, Wallet, Warehouse,
   Workflow, Undo2, BookOpen, Landmark, TrendingUp, Percent, Ticket,
 } from 'lucide-react';
-import { MyProfileScreen } from '../screens/admin/profile/MyProfileScreen';
-import { RolesPermissionsScreen } from '../screens/admin/roles/RolesPermissionsScreen';
-import { BackupRestoreScreen } from '../screens/admin/backup/BackupRestoreScreen';
-import { DataManagementScreen } from '../screens/admin/data/DataManagementScreen';
-import { BusinessSettingsControlsScreen } from '../screens/settings/BusinessSettingsControlsScreen';
-import { AuditTrailScreen } from '../screens/admin/audit/AuditTrailScreen';
-import { SystemInfoScreen } from '../screens/admin/about/SystemInfoScreen';
-import { BranchManagementScreen } from '../screens/admin/branches/BranchManagementScreen';
-import { EmployeeDirectoryScreen } from '../screens/admin/employees/EmployeeDirectoryScreen';
-import { BusinessProfileScreen } from '../screens/settings/BusinessProfileScreen';
-import { InvoicePrintingSettingsScreen } from '../screens/settings/InvoicePrintingSettingsScreen';
-import { CurrencyFormattingSettingsScreen } from '../screens/settings/CurrencyFormattingSettingsScreen';
-import { TaxPricingSettingsScreen } from '../screens/settings/TaxPricingSettingsScreen';
-import { InventoryPreferencesScreen } from '../screens/settings/InventoryPreferencesScreen';
-import { ApplicationPreferencesScreen } from '../screens/settings/ApplicationPreferencesScreen';
-import { InventoryScreen } from '../screens/inventory/InventoryScreen';
-import { CashRegisterScreen } from '../screens/cash-register/CashRegisterScreen';
-import { ApprovalWorkflowScreen } from '../screens/admin/approvals/ApprovalWorkflowScreen';
-import { ProductMasterScreen } from '../screens/products/ProductMasterScreen';
-import { SalesScreen } from '../screens/sales/SalesScreen';
-import { CustomersScreen } from '../screens/customers/CustomersScreen';
-import { ExpensesScreen } from '../screens/expenses/ExpensesScreen';
-import { SuppliersScreen } from '../screens/purchasing/suppliers/SuppliersScreen';
-import { AccountsHubScreen } from '../screens/accounts/AccountsHubScreen';
-import { ReportsHubScreen } from '../screens/reports/ReportsHubScreen';
-import { ExecutiveDashboardScreen } from '../screens/dashboard/ExecutiveDashboardScreen';
-import { PurchaseScreen } from '../screens/purchase/PurchaseScreen';
-import { CommunicationHubScreen } from '../screens/communication/CommunicationHubScreen';
-import { PromotionsScreen } from '../screens/promotions/PromotionsScreen';
-import { LoyaltySettingsScreen } from '../screens/settings/LoyaltySettingsScreen';
+
+/**
+ * A screen whose code the window fetches the first time it is opened, so the
+ * page the window starts on carries only what sign-in and the frame draw (the
+ * routes show a screen inside a Suspense boundary while it arrives).
+ */
+function onFirstOpen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ComponentType {
+  return lazy<ComponentType>(() => load().then((m) => ({ default: m[name] })));
+}
+
+const MyProfileScreen = onFirstOpen(() => import('../screens/admin/profile/MyProfileScreen'), 'MyProfileScreen');
+const RolesPermissionsScreen = onFirstOpen(() => import('../screens/admin/roles/RolesPermissionsScreen'), 'RolesPermissionsScreen');
+const BackupRestoreScreen = onFirstOpen(() => import('../screens/admin/backup/BackupRestoreScreen'), 'BackupRestoreScreen');
+const DataManagementScreen = onFirstOpen(() => import('../screens/admin/data/DataManagementScreen'), 'DataManagementScreen');
+const BusinessSettingsControlsScreen = onFirstOpen(() => import('../screens/settings/BusinessSettingsControlsScreen'), 'BusinessSettingsControlsScreen');
+const AuditTrailScreen = onFirstOpen(() => import('../screens/admin/audit/AuditTrailScreen'), 'AuditTrailScreen');
+const SystemInfoScreen = onFirstOpen(() => import('../screens/admin/about/SystemInfoScreen'), 'SystemInfoScreen');
+const BranchManagementScreen = onFirstOpen(() => import('../screens/admin/branches/BranchManagementScreen'), 'BranchManagementScreen');
+const EmployeeDirectoryScreen = onFirstOpen(() => import('../screens/admin/employees/EmployeeDirectoryScreen'), 'EmployeeDirectoryScreen');
+const BusinessProfileScreen = onFirstOpen(() => import('../screens/settings/BusinessProfileScreen'), 'BusinessProfileScreen');
+const InvoicePrintingSettingsScreen = onFirstOpen(() => import('../screens/settings/InvoicePrintingSettingsScreen'), 'InvoicePrintingSettingsScreen');
+const CurrencyFormattingSettingsScreen = onFirstOpen(() => import('../screens/settings/CurrencyFormattingSettingsScreen'), 'CurrencyFormattingSettingsScreen');
+const TaxPricingSettingsScreen = onFirstOpen(() => import('../screens/settings/TaxPricingSettingsScreen'), 'TaxPricingSettingsScreen');
+const InventoryPreferencesScreen = onFirstOpen(() => import('../screens/settings/InventoryPreferencesScreen'), 'InventoryPreferencesScreen');
+const ApplicationPreferencesScreen = onFirstOpen(() => import('../screens/settings/ApplicationPreferencesScreen'), 'ApplicationPreferencesScreen');
+const InventoryScreen = onFirstOpen(() => import('../screens/inventory/InventoryScreen'), 'InventoryScreen');
+const CashRegisterScreen = onFirstOpen(() => import('../screens/cash-register/CashRegisterScreen'), 'CashRegisterScreen');
+const ApprovalWorkflowScreen = onFirstOpen(() => import('../screens/admin/approvals/ApprovalWorkflowScreen'), 'ApprovalWorkflowScreen');
+const ProductMasterScreen = onFirstOpen(() => import('../screens/products/ProductMasterScreen'), 'ProductMasterScreen');
+const SalesScreen = onFirstOpen(() => import('../screens/sales/SalesScreen'), 'SalesScreen');
+const CustomersScreen = onFirstOpen(() => import('../screens/customers/CustomersScreen'), 'CustomersScreen');
+const ExpensesScreen = onFirstOpen(() => import('../screens/expenses/ExpensesScreen'), 'ExpensesScreen');
+const SuppliersScreen = onFirstOpen(() => import('../screens/purchasing/suppliers/SuppliersScreen'), 'SuppliersScreen');
+const AccountsHubScreen = onFirstOpen(() => import('../screens/accounts/AccountsHubScreen'), 'AccountsHubScreen');
+const ReportsHubScreen = onFirstOpen(() => import('../screens/reports/ReportsHubScreen'), 'ReportsHubScreen');
+const ExecutiveDashboardScreen = onFirstOpen(() => import('../screens/dashboard/ExecutiveDashboardScreen'), 'ExecutiveDashboardScreen');
+const PurchaseScreen = onFirstOpen(() => import('../screens/purchase/PurchaseScreen'), 'PurchaseScreen');
+const CommunicationHubScreen = onFirstOpen(() => import('../screens/communication/CommunicationHubScreen'), 'CommunicationHubScreen');
+const PromotionsScreen = onFirstOpen(() => import('../screens/promotions/PromotionsScreen'), 'PromotionsScreen');
+const LoyaltySettingsScreen = onFirstOpen(() => import('../screens/settings/LoyaltySettingsScreen'), 'LoyaltySettingsScreen');
 
 /** A permission code and the name the access-denied panel gives what it guards. */
 export interface Gate {

@@ -3,15 +3,20 @@
  * development flag, the single-instance lock and the shell events, then
  * `bootstrap` (configuration, log and banner, database, request handlers,
  * main window).
+ *
+ * The browser takes longer to come up than all the rest, so the process
+ * starts it as soon as it holds the lock, and loads the back end (`./host`,
+ * imported only then) while the browser starts.
  */
+import path from 'node:path';
 import { ConfigService, loadEnvFiles } from '../services/config-service';
-import { CorvelHost, FatalStartupError } from './host';
+import type { CorvelHost } from './host';
+import { findBrowserExecutable } from './browser';
+import { launchBrowser, type LaunchedBrowser } from './browser-launch';
 import { PROGRAM_DIR, runsFromSources } from './paths';
 import { spawnRelaunch, waitForPreviousInstance } from './relaunch';
 import { hasDisplay } from './shell';
 import { requestSingleInstanceLock, type InstanceLock } from './single-instance';
-
-export { CorvelHost, FatalStartupError } from './host';
 
 /** Brings one back end up in the fixed order; resolves once the main window exists. */
 export function bootstrap(host: CorvelHost): Promise<void> {
@@ -47,48 +52,58 @@ export async function main(opts: MainOptions = {}): Promise<void> {
 
   let lock: InstanceLock | undefined;
   let ending = false;
+  let host: CorvelHost | undefined;
   const finish = async (code: number) => {
     if (ending) return;
     ending = true;
     // The browser writes its profile as it ends; it is not cut short.
-    await host.browserGone().catch(() => {});
+    await host?.browserGone().catch(() => {});
     await lock?.release().catch(() => {});
     process.exit(code);
   };
 
-  const host: CorvelHost = new CorvelHost({
+  // 3. One instance per data root; a second launch hands over and ends.
+  const root = ConfigService.getInstance().getAppDataRoot();
+  const res = await requestSingleInstanceLock(root, () => void host?.onSecondInstance());
+  if (!res.acquired) process.exit(0);
+  lock = res.lock;
+
+  // 4. The browser, while the back end loads; the window takes it once the handlers exist.
+  const executablePath = findBrowserExecutable({ ...process.env, ...env });
+  let browser: Promise<LaunchedBrowser> | undefined;
+  if (executablePath) browser = launchBrowser({ executablePath, profileDir: path.join(root, 'browser-profile'), headless, env });
+  const { CorvelHost, FatalStartupError } = await import('./host');
+
+  host = new CorvelHost({
     env,
     headless,
     withWindow: true,
     isDev,
     processSingletons: true,
+    executablePath,
+    browser,
     exit: (code) => process.exit(code),
     relaunch: () => spawnRelaunch(),
     quit: () => void finish(0),
   });
-
-  // 3. One instance per data root; a second launch hands over and ends.
-  const root = ConfigService.getInstance().getAppDataRoot();
-  const res = await requestSingleInstanceLock(root, () => void host.onSecondInstance());
-  if (!res.acquired) process.exit(0);
-  lock = res.lock;
+  const app = host;
 
   // A stop from the terminal or the session closes the window as the user would.
   const stop = () => {
-    if (host.mainWindow) void host.mainWindow.close();
-    else if (host.logger) void host.onAllWindowsClosed().then(() => finish(0));
+    if (app.mainWindow) void app.mainWindow.close();
+    else if (app.logger) void app.onAllWindowsClosed().then(() => finish(0));
     else void finish(0);
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 
   try {
-    await bootstrap(host);
+    await bootstrap(app);
   } catch (err) {
     if (err instanceof FatalStartupError) return;
     process.stderr.write(`Failed to start application: ${(err as Error)?.stack ?? String(err)}\n`);
     // Nothing would end the process otherwise: no window will ever close.
-    await host.disposeSilently().catch(() => {});
+    await app.disposeSilently().catch(() => {});
     await finish(1);
   }
 }

@@ -19,6 +19,7 @@ import { findBrowserExecutable, NO_BROWSER_MESSAGE } from './browser';
 import { PROGRAM_DIR, resolveIcon, resolvePageFile } from './paths';
 import { PlaywrightShell } from './shell';
 import { APP_ENTRY_URL, BINDING_NAME, MainWindow } from './window';
+import type { LaunchedBrowser } from './browser-launch';
 import { loopbackDevServer } from './app-origin';
 
 export const BANNER_RULE = '='.repeat(45);
@@ -69,6 +70,12 @@ export interface HostOptions {
   onWindow?: (window: MainWindow) => void;
   platform?: NodeJS.Platform;
   /**
+   * The main window's browser, started before the back end was loaded (the
+   * real process does so, since the browser takes longest to come up). The
+   * first window takes it; a failed start closes it.
+   */
+  browser?: Promise<LaunchedBrowser>;
+  /**
    * The real process uses the process-wide configuration, log and gateway
    * (`getInstance`); in-process instances build their own.
    */
@@ -88,9 +95,14 @@ export class CorvelHost {
   lastWindow: MainWindow | undefined;
   private executablePath: string | undefined;
   private shuttingDown: Promise<void> | undefined;
+  /** The browser started ahead of the window, until the window takes it. */
+  private earlyBrowser: Promise<LaunchedBrowser> | undefined;
 
   constructor(readonly opts: HostOptions) {
     this.database = opts.processSingletons ? DatabaseService.getInstance() : new DatabaseService();
+    this.earlyBrowser = opts.browser;
+    // Its failure is reported when the window would take it, not as an unhandled rejection now.
+    this.earlyBrowser?.catch(() => {});
     this.executablePath = opts.executablePath ?? findBrowserExecutable({ ...process.env, ...opts.env });
     this.shell = new PlaywrightShell({
       headless: opts.headless,
@@ -168,6 +180,7 @@ export class CorvelHost {
       log.info('System permissions and role mappings synchronized successfully.');
     } catch (err) {
       log.error(FATAL_DB_MESSAGE, err);
+      await this.closeEarlyBrowser();
       await this.shell.showErrorBox(DB_ERROR_TITLE, DB_ERROR_TEXT);
       await this.database.disconnect().catch(() => {});
       this.opts.exit(1);
@@ -203,7 +216,10 @@ export class CorvelHost {
       : resolvePageFile(loc);
     if (!this.executablePath) throw new Error(NO_BROWSER_MESSAGE);
 
+    const launched = this.earlyBrowser;
+    this.earlyBrowser = undefined;
     const win = await MainWindow.create({
+      launched,
       executablePath: this.executablePath,
       profileDir: path.join(this.config.getAppDataRoot(), 'browser-profile'),
       headless: this.opts.headless,
@@ -313,8 +329,16 @@ export class CorvelHost {
     await Promise.race([win.whenGone(), new Promise((r) => setTimeout(r, limitMs).unref())]);
   }
 
+  /** Closes a browser started ahead of a window that will not be made. */
+  private async closeEarlyBrowser(): Promise<void> {
+    const early = this.earlyBrowser;
+    this.earlyBrowser = undefined;
+    if (early) await early.then((b) => b.context.close()).catch(() => {});
+  }
+
   /** Ends everything at once without the shutdown steps (restart, in-process exit). */
   async disposeSilently(): Promise<void> {
+    await this.closeEarlyBrowser();
     const win = this.mainWindow ?? this.lastWindow;
     this.mainWindow = undefined;
     if (win) await win.dispose();

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { BROWSER_FLAGS, browserEnv, loadChromium } from './window';
+import { BROWSER_FLAGS, browserEnv, loadChromium } from './browser-launch';
 
 export interface ChooserRequest {
   title: string;

@@ -13,44 +13,23 @@ import type { IpcHost } from './contracts';
 import { APP_ENTRY_URL, APP_ORIGIN, isAppUrl, serveAppFile } from './app-origin';
 import { gatedInvoke } from './bridge-gate';
 import { toPageReply } from './wire';
+import { BACKGROUND_COLOUR, BINDING_NAME, MIN_HEIGHT, MIN_WIDTH, SHOW_FALLBACK_MS, WINDOW_HEIGHT, WINDOW_WIDTH, launchBrowser, type LaunchedBrowser } from './browser-launch';
 
-/**
- * The browser driver, loaded when the first window opens: it is the largest
- * module the host has, and the back end answers no sooner for loading it.
- */
-export function loadChromium(): Promise<typeof import('playwright-core').chromium> {
-  return import('playwright-core').then((m) => m.chromium);
-}
-
-export const WINDOW_WIDTH = 1280;
-export const WINDOW_HEIGHT = 800;
-export const MIN_WIDTH = 1024;
-export const MIN_HEIGHT = 700;
-export const WINDOW_TITLE = 'Corvel Inventory \u2013 BRELLIN PVT LTD';
-export const BACKGROUND_COLOUR = '#F3F6FA';
-export const SHOW_FALLBACK_MS = 1500;
-export const BINDING_NAME = '__corvelIpc';
-/** The shop's locale: date fields and number formats of the page read day first, the Indian way. */
-export const WINDOW_LOCALE = 'en-IN';
-
-const BLANK_PAGE =
-  'data:text/html;charset=utf-8,' +
-  encodeURIComponent(`<!doctype html><html style="background:${BACKGROUND_COLOUR}"><head><title>${WINDOW_TITLE}</title></head><body></body></html>`);
-
-/** The machine has no network; the browser is told not to look for one. */
-export const BROWSER_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-  '--no-default-browser-check',
-  '--disable-default-apps',
-  '--disable-extensions',
-  '--disable-features=Translate,MediaRouter,OptimizationHints',
-  '--password-store=basic',
-];
+export {
+  BACKGROUND_COLOUR,
+  BINDING_NAME,
+  BROWSER_FLAGS,
+  MIN_HEIGHT,
+  MIN_WIDTH,
+  SHOW_FALLBACK_MS,
+  WINDOW_HEIGHT,
+  WINDOW_LOCALE,
+  WINDOW_TITLE,
+  WINDOW_WIDTH,
+  browserEnv,
+  loadChromium,
+  localeEnv,
+} from './browser-launch';
 
 export interface WindowLogger {
   info(message: string, meta?: unknown): void;
@@ -81,6 +60,8 @@ export interface MainWindowOptions {
   beforeServe?: (url: string) => Promise<void> | void;
   /** The browser's environment (DISPLAY and the like); the process environment by default. */
   env?: Record<string, string | undefined>;
+  /** A browser already started for this window (see `launchBrowser`); one is launched otherwise. */
+  launched?: Promise<LaunchedBrowser>;
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -90,40 +71,8 @@ function toColour(hex: string): { r: number; g: number; b: number; a: number } {
   return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: 1 };
 }
 
-export function browserEnv(env: Record<string, string | undefined> | undefined): Record<string, string> | undefined {
-  if (!env) return undefined;
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries({ ...process.env, ...env })) if (v !== undefined) out[k] = v;
-  return out;
-}
-
-/**
- * On Linux the browser takes its own locale (the one native date fields are
- * drawn in) from the environment rather than from --lang.
- */
-export function localeEnv(env: Record<string, string> | undefined): Record<string, string> {
-  const base = env ?? browserEnv({})!;
-  return { ...base, LANGUAGE: 'en_IN:en', LC_ALL: 'en_IN.UTF-8', LANG: 'en_IN.UTF-8' };
-}
-
 function isExternalAddress(url: string): boolean {
   return /^(https?:|mailto:)/i.test(url) && !isAppUrl(url);
-}
-
-/** A fresh profile opens without welcome pages or offers to restore a crashed run. */
-function writeProfilePreferences(profileDir: string): void {
-  const dir = path.join(profileDir, 'Default');
-  fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, 'Preferences');
-  let prefs: Record<string, any> = {};
-  try {
-    prefs = JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch {
-    // A new profile, or one the browser left unreadable: start afresh.
-  }
-  prefs.browser = { ...(prefs.browser ?? {}), has_seen_welcome_page: true, check_default_browser: false };
-  prefs.profile = { ...(prefs.profile ?? {}), exit_type: 'Normal', exited_cleanly: true };
-  fs.writeFileSync(file, JSON.stringify(prefs));
 }
 
 /**
@@ -198,36 +147,7 @@ export class MainWindow {
 
   /** Launches the browser hidden, wires the page policy, starts the load and arms the show fallback. */
   static async create(opts: MainWindowOptions): Promise<MainWindow> {
-    writeProfilePreferences(opts.profileDir);
-    const args = [
-      // The app window opens on a blank page of the window's title and
-      // colour, so that the bridge and the request policy are in place
-      // before the interface's first request. (Chromium opens about:blank
-      // as an ordinary browser window, not an app window.)
-      `--app=${BLANK_PAGE}`,
-      `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
-      `--lang=${WINDOW_LOCALE}`,
-      ...BROWSER_FLAGS,
-    ];
-    // A browser window cannot be created invisible; it is kept off-screen
-    // until the page is ready to show.
-    if (!opts.headless) args.push('--window-position=-32000,-32000');
-    // The page runs without the process sandbox; --test-type keeps the
-    // browser from putting a bar about that flag over the interface.
-    if (!opts.headless) args.push('--test-type');
-    const context = await (await loadChromium()).launchPersistentContext(opts.profileDir, {
-      executablePath: opts.executablePath,
-      headless: opts.headless,
-      viewport: null,
-      args,
-      locale: WINDOW_LOCALE,
-      ignoreDefaultArgs: ['--enable-automation'],
-      serviceWorkers: 'block',
-      env: localeEnv(browserEnv(opts.env)),
-      acceptDownloads: true,
-      bypassCSP: false,
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
+    const { context, page } = await (opts.launched ?? launchBrowser(opts));
     const win = new MainWindow(context, page, opts);
     try {
       await win.setUp();
@@ -264,6 +184,10 @@ export class MainWindow {
     // user to answer; headless windows keep the automatic dismissal.
     if (!opts.headless) page.on('dialog', () => {});
 
+    // The window's own session touches nothing the page's scripts see, so it
+    // is opened while the page policy is put in place.
+    const windowReady = this.openWindowSession();
+    windowReady.catch(() => {});
     // The binding first, so that it exists when the bridge script captures it.
     await context.exposeBinding(BINDING_NAME, async (source, channel: unknown, args: unknown) => {
       if (source.page !== page || !this.isTrustedFrameUrl(source.frame.url(), source.frame === page.mainFrame())) {
@@ -275,13 +199,20 @@ export class MainWindow {
     await context.addInitScript({ content: opts.bridgeScript });
     await context.addInitScript({ content: navigationGuardScript() });
     if (!opts.devMode) await context.addInitScript({ content: DEVTOOLS_GUARD_SCRIPT });
-    await context.route('**/*', (route) => this.handleRoute(route));
-    await context.routeWebSocket(/.*/, (ws) => {
-      if (this.devOrigin && ws.url().replace(/^ws/, 'http').startsWith(this.devOrigin)) ws.connectToServer();
-      else void ws.close();
-    });
+    await Promise.all([
+      context.route('**/*', (route) => this.handleRoute(route)),
+      context.routeWebSocket(/.*/, (ws) => {
+        if (this.devOrigin && ws.url().replace(/^ws/, 'http').startsWith(this.devOrigin)) ws.connectToServer();
+        else void ws.close();
+      }),
+    ]);
 
-    this.cdp = await context.newCDPSession(page);
+    await windowReady;
+  }
+
+  /** The window's own DevTools session: its background colour and the id its bounds are set by. */
+  private async openWindowSession(): Promise<void> {
+    this.cdp = await this.context.newCDPSession(this.page);
     try {
       await this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: toColour(BACKGROUND_COLOUR) });
     } catch {

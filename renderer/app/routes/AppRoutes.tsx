@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { ScreenPlaceholder } from '../layout/ScreenPlaceholder';
 import { SCREENS, type ScreenEntry } from '../screens';
@@ -8,7 +9,14 @@ import { AuthenticatedRouteGuard, LoginRouteGate, SetupRouteGate } from './Route
 function routeElement(entry: ScreenEntry) {
   if (entry.redirectTo) return <Navigate to={entry.redirectTo} replace />;
   const Screen = entry.screen;
-  const shown = Screen ? <Screen /> : <ScreenPlaceholder title={entry.title} description={entry.description} />;
+  // A screen's code arrives on its first opening; until then the frame stays as it is.
+  const shown = Screen ? (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  ) : (
+    <ScreenPlaceholder title={entry.title} description={entry.description} />
+  );
   if (!entry.gate) return shown;
   return (
     <PermissionGate permission={entry.gate.permission} fallback={<AccessDeniedPanel moduleName={entry.gate.moduleName} />}>
