@@ -6,7 +6,7 @@
  * `location_id` and `sales_order_id` are plain text: an older file gains them
  * by ALTER TABLE, which cannot add a reference.
  */
-import { createdAt, datetime, id, table, text, updatedAt } from '../builder';
+import { createdAt, datetime, id, integer, table, text, updatedAt } from '../builder';
 import { amount, code, count, idx, key, optRefTo, refTo, stamp } from './columns';
 
 export const salesInvoices = table(
@@ -89,6 +89,54 @@ export const salesInvoices = table(
     ],
   },
 );
+
+/**
+ * The kept number of a company's invoices in each status, so the invoice
+ * list's total (all invoices, or those of one status) is a row or two
+ * however many years of bills the file holds. Kept by the triggers below in
+ * the statement that writes the invoice, whoever writes it: a service, the
+ * sample data, an import or a raw insert.
+ */
+export const salesInvoiceTallies = table(
+  'sales_invoice_tallies',
+  {
+    tally_rowid: integer().primaryKey(),
+    company_id: text().notNull(),
+    status: text().notNull(),
+    n: integer().notNull().default(0),
+  },
+  { indexes: [key('sales_invoice_tallies', ['company_id', 'status'])] },
+);
+
+export const SALES_TALLY_TABLE = 'sales_invoice_tallies';
+
+const bump = (row: 'new' | 'old', by: '+ 1' | '- 1') =>
+  `INSERT INTO "sales_invoice_tallies" ("company_id", "status", "n") VALUES (${row}."company_id", ${row}."status", ${by === '+ 1' ? 1 : -1})
+       ON CONFLICT ("company_id", "status") DO UPDATE SET "n" = "n" ${by};`;
+
+/** The triggers that keep the tallies; idempotent, for the seed build and the self-heal alike. */
+export const SALES_TALLY_DDL: readonly string[] = [
+  // The upserts below need the key even in a file whose table the self-heal made.
+  `CREATE UNIQUE INDEX IF NOT EXISTS "sales_invoice_tallies_company_id_status_key" ON "sales_invoice_tallies" ("company_id", "status")`,
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_tally_insert" AFTER INSERT ON "sales_invoices" BEGIN
+     ${bump('new', '+ 1')}
+   END`,
+  // Posting and cancelling change the status; edits that leave it cost nothing here.
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_tally_update" AFTER UPDATE OF "company_id", "status" ON "sales_invoices"
+     WHEN old."company_id" IS NOT new."company_id" OR old."status" IS NOT new."status" BEGIN
+     ${bump('old', '- 1')}
+     ${bump('new', '+ 1')}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_tally_delete" AFTER DELETE ON "sales_invoices" BEGIN
+     ${bump('old', '- 1')}
+   END`,
+];
+
+/** Counts the invoices already stored (an older file that gains the tallies). */
+export const SALES_TALLY_BACKFILL: readonly string[] = [
+  `INSERT INTO "sales_invoice_tallies" ("company_id", "status", "n")
+     SELECT "company_id", "status", COUNT(*) FROM "sales_invoices" GROUP BY "company_id", "status"`,
+];
 
 /** The lines of an invoice, read in the order they were written. */
 export const salesInvoiceItems = table(
@@ -257,4 +305,4 @@ export const salesReturnItems = table(
   },
 );
 
-export const salesInvoiceTables = [salesInvoices, salesInvoiceItems, salesPayments, salesReturns, salesReturnItems] as const;
+export const salesInvoiceTables = [salesInvoices, salesInvoiceTallies, salesInvoiceItems, salesPayments, salesReturns, salesReturnItems] as const;
