@@ -166,6 +166,33 @@ describe('indexes on an older file', () => {
   });
 });
 
+describe('the rewards figures on an older file', () => {
+  const covering = 'customer_wallets_company_id_cached_available_points_balance_cached_lifetime_earned_cached_lifetime_redeemed_cached_lifetime_expired_idx';
+  it('a file with the wallets indexed by points alone gains the index their sums are read from, without the shorter one', async () => {
+    const { openTestDatabase } = await import('../helpers/db');
+    const { database, dbPath } = await openTestDatabase();
+    const before = database.connection!.raw;
+    before.exec(`DROP INDEX ${covering}`);
+    before.exec('CREATE INDEX customer_wallets_company_id_cached_available_points_idx ON customer_wallets (company_id, cached_available_points)');
+    await database.disconnect();
+    await database.initialize(dbPath);
+    const raw = database.connection!.raw;
+    try {
+      const has = (name: string) => !!raw.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(name);
+      expect([has(covering), has('customer_wallets_company_id_cached_available_points_idx')]).toEqual([true, false]);
+      raw.exec('ANALYZE');
+      const sums = planOf(raw, {
+        sql: `SELECT COUNT(*), SUM(balance), SUM(cached_available_points), SUM(cached_lifetime_earned), SUM(cached_lifetime_redeemed), SUM(cached_lifetime_expired)
+          FROM customer_wallets WHERE company_id = ?`,
+        params: ['c'],
+      });
+      expect(sums).toEqual([`SEARCH customer_wallets USING COVERING INDEX ${covering} (company_id=?)`]);
+    } finally {
+      await database.disconnect();
+    }
+  });
+});
+
 describe('reads on tables whose leading-part indexes were dropped', () => {
   // Each filters on the columns a dropped index held; the longer index of the table serves it.
   const cases: Array<[string, string, unknown[]]> = [
@@ -176,6 +203,7 @@ describe('reads on tables whose leading-part indexes were dropped', () => {
     ['purchases', 'SELECT id FROM purchases WHERE company_id = ? AND supplier_id = ?', ['c', 's']],
     ['expenses', "SELECT COUNT(*) FROM expenses WHERE company_id = ? AND status = 'PAID'", ['c']],
     ['communication_suppressions', "SELECT recipient FROM communication_suppressions WHERE company_id = ? AND channel = 'SMS'", ['c']],
+    ['customer_wallets', 'SELECT customer_id FROM customer_wallets WHERE company_id = ? AND cached_available_points > 0 ORDER BY cached_available_points DESC', ['c']],
   ];
   it.each(cases)('%s is still read through an index seek, in index order', async (table, text, params) => {
     const { openTestDatabase } = await import('../helpers/db');

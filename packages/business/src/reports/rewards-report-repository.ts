@@ -79,8 +79,13 @@ export class RewardsReportRepository {
       .execute();
   }
 
-  /** Wallet amounts per transaction type, of one customer or the whole company. */
+  /** Wallet amounts per transaction type, of one customer or the whole company (from the kept tallies). */
   async walletTypeTotals(companyId: string, customerId?: string): Promise<Row[]> {
+    if (customerId === undefined) {
+      const kept = await sql<Row>`SELECT transaction_type, SUM(total) AS total FROM wallet_transaction_tallies
+        WHERE company_id = ${companyId} AND n > 0 GROUP BY transaction_type`.execute(this.db);
+      return kept.rows;
+    }
     const r = await sql<Row>`SELECT transaction_type, SUM(amount) AS total FROM wallet_transactions
       WHERE ${where([sql`company_id = ${companyId}`, customerId !== undefined && sql`customer_id = ${customerId}`])} GROUP BY +transaction_type`.execute(this.db);
     return r.rows;
@@ -108,8 +113,21 @@ export class RewardsReportRepository {
     return r.rows;
   }
 
+  /**
+   * A ledger's all-time sums per location and type, as its tallies keep them
+   * (entries without a location left out, as are tallies all of whose
+   * entries are gone).
+   */
+  private async keptByLocation(tallies: 'wallet_transaction_tallies' | 'loyalty_transaction_tallies', companyId: string, types: readonly string[]): Promise<Row[]> {
+    // The table name comes from the closed list above, never from input.
+    const r = await sql<Row>`SELECT location_key AS location_id, transaction_type, total FROM ${sql.table(tallies)}
+      WHERE company_id = ${companyId} AND location_key <> '' AND n > 0 AND transaction_type IN (${sql.join(types.map((t) => sql`${t}`))})`.execute(this.db);
+    return r.rows;
+  }
+
   /** Wallet amounts per location and type within the bounds (rows without a location left out). */
   async walletByLocation(companyId: string, b: Bounds, types: readonly string[]): Promise<Row[]> {
+    if (b.gte === undefined && b.lte === undefined) return this.keptByLocation('wallet_transaction_tallies', companyId, types);
     const r = await sql<Row>`SELECT location_id, transaction_type, SUM(amount) AS total FROM wallet_transactions
       WHERE ${where([
         sql`company_id = ${companyId}`,
@@ -122,6 +140,7 @@ export class RewardsReportRepository {
   }
 
   async pointsByLocation(companyId: string, b: Bounds, types: readonly string[]): Promise<Row[]> {
+    if (b.gte === undefined && b.lte === undefined) return this.keptByLocation('loyalty_transaction_tallies', companyId, types);
     const r = await sql<Row>`SELECT location_id, transaction_type, SUM(points) AS total FROM loyalty_transactions
       WHERE ${where([
         sql`company_id = ${companyId}`,

@@ -7,7 +7,7 @@
  * and money moves by signed wallet transactions, each carrying the balance
  * after it.
  */
-import { createdAt, datetime, id, real, table, text, updatedAt } from '../builder';
+import { createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, flag, idx, key, optRefTo, refTo, stamp } from './columns';
 
 export const loyaltySettings = table(
@@ -58,8 +58,9 @@ export const customerWallets = table(
   },
   {
     indexes: [
-      // The leaderboard: a company's wallets by points held.
-      idx('customer_wallets', ['company_id', 'cached_available_points']),
+      // The leaderboard: a company's wallets by points held; the rewards and loyalty figures
+      // sum every wallet's balance and points from the index alone.
+      idx('customer_wallets', ['company_id', 'cached_available_points', 'balance', 'cached_lifetime_earned', 'cached_lifetime_redeemed', 'cached_lifetime_expired']),
     ],
   },
 );
@@ -166,4 +167,73 @@ export const walletTransactions = table(
   },
 );
 
-export const loyaltyTables = [loyaltySettings, customerWallets, loyaltyTransactions, loyaltyPointLots, walletTransactions] as const;
+/**
+ * The kept figures of a ledger per company, entry type and branch ('' for
+ * an entry without one): how many entries and what they sum to, so the
+ * all-time rewards figures read a few rows however long the ledgers grow.
+ * Kept by the triggers below in the statement that writes the entry,
+ * whoever writes it.
+ */
+const ledgerTallies = <N extends string>(name: N) =>
+  table(
+    name,
+    {
+      tally_rowid: integer().primaryKey(),
+      company_id: text().notNull(),
+      transaction_type: text().notNull(),
+      location_key: text().notNull(),
+      n: integer().notNull().default(0),
+      total: real().notNull().default(0),
+    },
+    { indexes: [key(name, ['company_id', 'transaction_type', 'location_key'])] },
+  );
+
+export const walletTransactionTallies = ledgerTallies('wallet_transaction_tallies');
+export const loyaltyTransactionTallies = ledgerTallies('loyalty_transaction_tallies');
+
+export const WALLET_TALLY_TABLE = walletTransactionTallies.name;
+export const LOYALTY_TALLY_TABLE = loyaltyTransactionTallies.name;
+
+/** The triggers that keep a ledger's tallies (idempotent, for the seed build and the self-heal alike) and the count of a file that gains them. */
+function ledgerTallyDdl(ledger: string, tallies: string, value: string): { ddl: readonly string[]; backfill: readonly string[] } {
+  const bump = (row: 'new' | 'old', sign: '+' | '-') =>
+    `INSERT INTO "${tallies}" ("company_id", "transaction_type", "location_key", "n", "total")
+       VALUES (${row}."company_id", ${row}."transaction_type", COALESCE(${row}."location_id", ''), ${sign}1, ${sign}${row}."${value}")
+       ON CONFLICT ("company_id", "transaction_type", "location_key") DO UPDATE SET "n" = "n" + excluded."n", "total" = "total" + excluded."total";`;
+  return {
+    ddl: [
+      // The upserts below need the key even in a file whose table the self-heal made.
+      `CREATE UNIQUE INDEX IF NOT EXISTS "${tallies}_company_id_transaction_type_location_key_key" ON "${tallies}" ("company_id", "transaction_type", "location_key")`,
+      `CREATE TRIGGER IF NOT EXISTS "${ledger}_tally_insert" AFTER INSERT ON "${ledger}" BEGIN
+     ${bump('new', '+')}
+   END`,
+      // A branch deleted sets its entries' branch to none, through this trigger too.
+      `CREATE TRIGGER IF NOT EXISTS "${ledger}_tally_update" AFTER UPDATE OF "company_id", "transaction_type", "location_id", "${value}" ON "${ledger}"
+     WHEN old."company_id" IS NOT new."company_id" OR old."transaction_type" IS NOT new."transaction_type"
+       OR old."location_id" IS NOT new."location_id" OR old."${value}" IS NOT new."${value}" BEGIN
+     ${bump('old', '-')}
+     ${bump('new', '+')}
+   END`,
+      `CREATE TRIGGER IF NOT EXISTS "${ledger}_tally_delete" AFTER DELETE ON "${ledger}" BEGIN
+     ${bump('old', '-')}
+   END`,
+    ],
+    backfill: [
+      `INSERT INTO "${tallies}" ("company_id", "transaction_type", "location_key", "n", "total")
+     SELECT "company_id", "transaction_type", COALESCE("location_id", ''), COUNT(*), SUM("${value}") FROM "${ledger}" GROUP BY 1, 2, 3`,
+    ],
+  };
+}
+
+export const WALLET_TALLY = ledgerTallyDdl('wallet_transactions', WALLET_TALLY_TABLE, 'amount');
+export const LOYALTY_TALLY = ledgerTallyDdl('loyalty_transactions', LOYALTY_TALLY_TABLE, 'points');
+
+export const loyaltyTables = [
+  loyaltySettings,
+  customerWallets,
+  loyaltyTransactions,
+  loyaltyPointLots,
+  walletTransactions,
+  walletTransactionTallies,
+  loyaltyTransactionTallies,
+] as const;
