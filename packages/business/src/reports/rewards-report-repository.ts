@@ -116,18 +116,18 @@ export class RewardsReportRepository {
   /**
    * A ledger's all-time sums per location and type, as its tallies keep them
    * (entries without a location left out, as are tallies all of whose
-   * entries are gone).
+   * entries are gone): the rows `walletByLocation` or `pointsByLocation`
+   * would sum without bounds.
    */
-  private async keptByLocation(tallies: 'wallet_transaction_tallies' | 'loyalty_transaction_tallies', companyId: string, types: readonly string[]): Promise<Row[]> {
-    // The table name comes from the closed list above, never from input.
-    const r = await sql<Row>`SELECT location_key AS location_id, transaction_type, total FROM ${sql.table(tallies)}
+  async keptByLocation(ledger: 'wallet' | 'points', companyId: string, types: readonly string[]): Promise<Row[]> {
+    const tallies = sql.table(ledger === 'wallet' ? 'wallet_transaction_tallies' : 'loyalty_transaction_tallies');
+    const r = await sql<Row>`SELECT location_key AS location_id, transaction_type, total FROM ${tallies}
       WHERE company_id = ${companyId} AND location_key <> '' AND n > 0 AND transaction_type IN (${sql.join(types.map((t) => sql`${t}`))})`.execute(this.db);
     return r.rows;
   }
 
   /** Wallet amounts per location and type within the bounds (rows without a location left out). */
   async walletByLocation(companyId: string, b: Bounds, types: readonly string[]): Promise<Row[]> {
-    if (b.gte === undefined && b.lte === undefined) return this.keptByLocation('wallet_transaction_tallies', companyId, types);
     const r = await sql<Row>`SELECT location_id, transaction_type, SUM(amount) AS total FROM wallet_transactions
       WHERE ${where([
         sql`company_id = ${companyId}`,
@@ -140,7 +140,6 @@ export class RewardsReportRepository {
   }
 
   async pointsByLocation(companyId: string, b: Bounds, types: readonly string[]): Promise<Row[]> {
-    if (b.gte === undefined && b.lte === undefined) return this.keptByLocation('loyalty_transaction_tallies', companyId, types);
     const r = await sql<Row>`SELECT location_id, transaction_type, SUM(points) AS total FROM loyalty_transactions
       WHERE ${where([
         sql`company_id = ${companyId}`,
