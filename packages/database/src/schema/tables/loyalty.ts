@@ -9,6 +9,7 @@
  */
 import { createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, flag, idx, key, optRefTo, refTo, stamp } from './columns';
+import { tallyStatements } from '../tallies';
 
 export const loyaltySettings = table(
   'loyalty_settings',
@@ -194,39 +195,18 @@ export const loyaltyTransactionTallies = ledgerTallies('loyalty_transaction_tall
 export const WALLET_TALLY_TABLE = walletTransactionTallies.name;
 export const LOYALTY_TALLY_TABLE = loyaltyTransactionTallies.name;
 
-/** The triggers that keep a ledger's tallies (idempotent, for the seed build and the self-heal alike) and the count of a file that gains them. */
-function ledgerTallyDdl(ledger: string, tallies: string, value: string): { ddl: readonly string[]; backfill: readonly string[] } {
-  const bump = (row: 'new' | 'old', sign: '+' | '-') =>
-    `INSERT INTO "${tallies}" ("company_id", "transaction_type", "location_key", "n", "total")
-       VALUES (${row}."company_id", ${row}."transaction_type", COALESCE(${row}."location_id", ''), ${sign}1, ${sign}${row}."${value}")
-       ON CONFLICT ("company_id", "transaction_type", "location_key") DO UPDATE SET "n" = "n" + excluded."n", "total" = "total" + excluded."total";`;
-  return {
-    ddl: [
-      // The upserts below need the key even in a file whose table the self-heal made.
-      `CREATE UNIQUE INDEX IF NOT EXISTS "${tallies}_company_id_transaction_type_location_key_key" ON "${tallies}" ("company_id", "transaction_type", "location_key")`,
-      `CREATE TRIGGER IF NOT EXISTS "${ledger}_tally_insert" AFTER INSERT ON "${ledger}" BEGIN
-     ${bump('new', '+')}
-   END`,
-      // A branch deleted sets its entries' branch to none, through this trigger too.
-      `CREATE TRIGGER IF NOT EXISTS "${ledger}_tally_update" AFTER UPDATE OF "company_id", "transaction_type", "location_id", "${value}" ON "${ledger}"
-     WHEN old."company_id" IS NOT new."company_id" OR old."transaction_type" IS NOT new."transaction_type"
-       OR old."location_id" IS NOT new."location_id" OR old."${value}" IS NOT new."${value}" BEGIN
-     ${bump('old', '-')}
-     ${bump('new', '+')}
-   END`,
-      `CREATE TRIGGER IF NOT EXISTS "${ledger}_tally_delete" AFTER DELETE ON "${ledger}" BEGIN
-     ${bump('old', '-')}
-   END`,
-    ],
-    backfill: [
-      `INSERT INTO "${tallies}" ("company_id", "transaction_type", "location_key", "n", "total")
-     SELECT "company_id", "transaction_type", COALESCE("location_id", ''), COUNT(*), SUM("${value}") FROM "${ledger}" GROUP BY 1, 2, 3`,
-    ],
-  };
-}
+/** A ledger's tallies: an entry without a branch is kept under ''. */
+const ledgerTally = (source: string, tallies: string, sum: string) =>
+  tallyStatements({
+    source,
+    tallies,
+    keys: [{ column: 'company_id' }, { column: 'transaction_type' }, { column: 'location_key', from: 'location_id', as: (ref) => `COALESCE(${ref}, '')` }],
+    sum,
+  });
 
-export const WALLET_TALLY = ledgerTallyDdl('wallet_transactions', WALLET_TALLY_TABLE, 'amount');
-export const LOYALTY_TALLY = ledgerTallyDdl('loyalty_transactions', LOYALTY_TALLY_TABLE, 'points');
+// A branch deleted sets its entries' branch to none, and so moves them to the tally of no branch.
+export const WALLET_TALLY = ledgerTally('wallet_transactions', WALLET_TALLY_TABLE, 'amount');
+export const LOYALTY_TALLY = ledgerTally('loyalty_transactions', LOYALTY_TALLY_TABLE, 'points');
 
 export const loyaltyTables = [
   loyaltySettings,

@@ -8,6 +8,7 @@
  */
 import { createdAt, datetime, id, integer, table, text, updatedAt } from '../builder';
 import { amount, code, count, idx, key, optRefTo, refTo, stamp } from './columns';
+import { tallyStatements } from '../tallies';
 
 export const salesInvoices = table(
   'sales_invoices',
@@ -110,33 +111,12 @@ export const salesInvoiceTallies = table(
 
 export const SALES_TALLY_TABLE = 'sales_invoice_tallies';
 
-const bump = (row: 'new' | 'old', by: '+ 1' | '- 1') =>
-  `INSERT INTO "sales_invoice_tallies" ("company_id", "status", "n") VALUES (${row}."company_id", ${row}."status", ${by === '+ 1' ? 1 : -1})
-       ON CONFLICT ("company_id", "status") DO UPDATE SET "n" = "n" ${by};`;
-
-/** The triggers that keep the tallies; idempotent, for the seed build and the self-heal alike. */
-export const SALES_TALLY_DDL: readonly string[] = [
-  // The upserts below need the key even in a file whose table the self-heal made.
-  `CREATE UNIQUE INDEX IF NOT EXISTS "sales_invoice_tallies_company_id_status_key" ON "sales_invoice_tallies" ("company_id", "status")`,
-  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_tally_insert" AFTER INSERT ON "sales_invoices" BEGIN
-     ${bump('new', '+ 1')}
-   END`,
-  // Posting and cancelling change the status; edits that leave it cost nothing here.
-  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_tally_update" AFTER UPDATE OF "company_id", "status" ON "sales_invoices"
-     WHEN old."company_id" IS NOT new."company_id" OR old."status" IS NOT new."status" BEGIN
-     ${bump('old', '- 1')}
-     ${bump('new', '+ 1')}
-   END`,
-  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_tally_delete" AFTER DELETE ON "sales_invoices" BEGIN
-     ${bump('old', '- 1')}
-   END`,
-];
-
+// Posting and cancelling move an invoice between tallies; edits that keep its status cost nothing here.
+const SALES_TALLY = tallyStatements({ source: 'sales_invoices', tallies: SALES_TALLY_TABLE, keys: [{ column: 'company_id' }, { column: 'status' }] });
+/** The triggers that keep the tallies. */
+export const SALES_TALLY_DDL: readonly string[] = SALES_TALLY.ddl;
 /** Counts the invoices already stored (an older file that gains the tallies). */
-export const SALES_TALLY_BACKFILL: readonly string[] = [
-  `INSERT INTO "sales_invoice_tallies" ("company_id", "status", "n")
-     SELECT "company_id", "status", COUNT(*) FROM "sales_invoices" GROUP BY "company_id", "status"`,
-];
+export const SALES_TALLY_BACKFILL: readonly string[] = SALES_TALLY.backfill;
 
 /** The lines of an invoice, read in the order they were written. */
 export const salesInvoiceItems = table(
