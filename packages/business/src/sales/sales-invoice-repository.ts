@@ -236,9 +236,8 @@ export class SalesInvoiceRepository {
   }
 
   /** A company's invoices of one status, or of every status, as the tallies keep them. */
-  async keptCount(companyId: string, status?: string, tx?: Executor): Promise<number> {
-    let q = this.client
-      .exec(tx)
+  async keptCount(companyId: string, status?: string): Promise<number> {
+    let q = this.client.db
       .selectFrom('salesInvoiceTallies')
       .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), sql<number>`0`).as('n'))
       .where('companyId', '=', companyId);
