@@ -129,19 +129,26 @@ describe('hot-path plans on a file with statistics', () => {
   });
 });
 
+/** A file changed by `change` while the application had it closed, opened again as the application opens it. */
+async function reopenedAfter(change: (raw: BetterSqlite3.Database) => void) {
+  const { openTestDatabase } = await import('../helpers/db');
+  const { database, dbPath } = await openTestDatabase();
+  change(database.connection!.raw);
+  await database.disconnect();
+  await database.initialize(dbPath);
+  const raw = database.connection!.raw;
+  const has = (name: string) => !!raw.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(name);
+  return { database, raw, has };
+}
+
 describe('indexes on an older file', () => {
   const covering = 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount';
   it('a file lacking an index a pinned read names, or holding the older form of a covering index, is brought up to date at opening', async () => {
-    const { openTestDatabase } = await import('../helpers/db');
-    const { database, dbPath } = await openTestDatabase();
-    const before = database.connection!.raw;
-    before.exec('DROP INDEX customer_ledger_customer_id_created_at_idx');
-    before.exec(`DROP INDEX ${covering}_bill_discount_share_idx`);
-    before.exec(`CREATE INDEX ${covering}_idx ON sales_invoice_items (sales_invoice_id, tax_rate, taxable_amount, cgst_amount, sgst_amount, igst_amount, cess_amount)`);
-    await database.disconnect();
-    await database.initialize(dbPath);
-    const raw = database.connection!.raw;
-    const has = (name: string) => !!raw.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(name);
+    const { database, raw, has } = await reopenedAfter((before) => {
+      before.exec('DROP INDEX customer_ledger_customer_id_created_at_idx');
+      before.exec(`DROP INDEX ${covering}_bill_discount_share_idx`);
+      before.exec(`CREATE INDEX ${covering}_idx ON sales_invoice_items (sales_invoice_id, tax_rate, taxable_amount, cgst_amount, sgst_amount, igst_amount, cess_amount)`);
+    });
     expect(has('customer_ledger_customer_id_created_at_idx')).toBe(true);
     expect(has(`${covering}_bill_discount_share_idx`)).toBe(true);
     expect(has(`${covering}_idx`)).toBe(false);
@@ -150,19 +157,36 @@ describe('indexes on an older file', () => {
   });
 
   it('a file with the balances indexed by location alone gains them by location and quantity, and the products by reorder level', async () => {
-    const { openTestDatabase } = await import('../helpers/db');
-    const { database, dbPath } = await openTestDatabase();
-    const before = database.connection!.raw;
-    before.exec('DROP INDEX stock_balances_location_id_quantity_idx');
-    before.exec('DROP INDEX products_company_id_minimum_stock_idx');
-    before.exec('CREATE INDEX stock_balances_location_id_idx ON stock_balances (location_id)');
-    await database.disconnect();
-    await database.initialize(dbPath);
-    const raw = database.connection!.raw;
-    const has = (name: string) => !!raw.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(name);
+    const { database, raw, has } = await reopenedAfter((before) => {
+      before.exec('DROP INDEX stock_balances_location_id_quantity_idx');
+      before.exec('DROP INDEX products_company_id_minimum_stock_idx');
+      before.exec('CREATE INDEX stock_balances_location_id_idx ON stock_balances (location_id)');
+    });
     expect([has('stock_balances_location_id_quantity_idx'), has('products_company_id_minimum_stock_idx'), has('stock_balances_location_id_idx')]).toEqual([true, true, false]);
     expect(raw.prepare('SELECT quantity FROM stock_balances INDEXED BY stock_balances_location_id_quantity_idx WHERE location_id = ? AND quantity >= 0').all('x')).toEqual([]);
     await database.disconnect();
+  });
+});
+
+describe('the rewards figures on an older file', () => {
+  const covering = 'customer_wallets_company_id_cached_available_points_balance_cached_lifetime_earned_cached_lifetime_redeemed_cached_lifetime_expired_idx';
+  it('a file with the wallets indexed by points alone gains the index their sums are read from, without the shorter one', async () => {
+    const { database, raw, has } = await reopenedAfter((before) => {
+      before.exec(`DROP INDEX ${covering}`);
+      before.exec('CREATE INDEX customer_wallets_company_id_cached_available_points_idx ON customer_wallets (company_id, cached_available_points)');
+    });
+    try {
+      expect([has(covering), has('customer_wallets_company_id_cached_available_points_idx')]).toEqual([true, false]);
+      raw.exec('ANALYZE');
+      const sums = planOf(raw, {
+        sql: `SELECT COUNT(*), SUM(balance), SUM(cached_available_points), SUM(cached_lifetime_earned), SUM(cached_lifetime_redeemed), SUM(cached_lifetime_expired)
+          FROM customer_wallets WHERE company_id = ?`,
+        params: ['c'],
+      });
+      expect(sums).toEqual([`SEARCH customer_wallets USING COVERING INDEX ${covering} (company_id=?)`]);
+    } finally {
+      await database.disconnect();
+    }
   });
 });
 
@@ -176,6 +200,7 @@ describe('reads on tables whose leading-part indexes were dropped', () => {
     ['purchases', 'SELECT id FROM purchases WHERE company_id = ? AND supplier_id = ?', ['c', 's']],
     ['expenses', "SELECT COUNT(*) FROM expenses WHERE company_id = ? AND status = 'PAID'", ['c']],
     ['communication_suppressions', "SELECT recipient FROM communication_suppressions WHERE company_id = ? AND channel = 'SMS'", ['c']],
+    ['customer_wallets', 'SELECT customer_id FROM customer_wallets WHERE company_id = ? AND cached_available_points > 0 ORDER BY cached_available_points DESC', ['c']],
   ];
   it.each(cases)('%s is still read through an index seek, in index order', async (table, text, params) => {
     const { openTestDatabase } = await import('../helpers/db');

@@ -211,6 +211,35 @@ describe('prepared statements', () => {
     });
     expect(seen).toEqual({ n: 2 });
   });
+
+  it('reads rows as value lists in select order on every path a statement runs, leaving the shared statement in keyed form', async () => {
+    const { client, conn } = open();
+    const insert = insertNote();
+    await insert.execute(client, undefined, note({ title: 'b', amount: 2.5, isPinned: true }));
+    await insert.execute(client, undefined, note({ title: 'a', shelf: 'S', amount: null }));
+    const q = sql`SELECT title, shelf, amount, is_pinned FROM notes ORDER BY title`.compile(anyDb(conn.kysely));
+    // Flags stay as stored: the list carries no field names to read them by.
+    const expected = [
+      ['a', 'S', null, 0],
+      ['b', null, 2.5, 1],
+    ];
+    expect(await client.runValues(q)).toEqual(expected);
+    // The same text in keyed form afterwards: the cached statement was put back.
+    expect((await client.runCompiled(q)).rows).toEqual([
+      { title: 'a', shelf: 'S', amount: null, isPinned: false },
+      { title: 'b', shelf: null, amount: 2.5, isPinned: true },
+    ]);
+
+    const inside = await client.transaction(async (trx) => {
+      await insert.execute(client, trx, note({ title: 'c' }));
+      return client.runValues(q, trx);
+    });
+    expect(inside.map((r) => r[0])).toEqual(['a', 'b', 'c']);
+    await expect(client.transaction(async () => client.runValues(q))).rejects.toThrow(PLAIN_CLIENT_IN_TRANSACTION);
+    // A handle opened on Kysely itself keeps its record form's values.
+    const direct = await conn.kysely.transaction().execute((trx) => client.runValues(q, trx));
+    expect(direct.map((r) => r.slice(0, 3))).toEqual([...expected.map((r) => r.slice(0, 3)), ['c', null, null]]);
+  });
 });
 
 describe('managed columns in the compiled statement', () => {

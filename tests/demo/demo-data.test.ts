@@ -257,8 +257,9 @@ describe('demo data among the shop’s own records', () => {
     expect(cleared).toMatchObject({ productsDeleted: 16, salesDeleted: 6, salesPaymentsDeleted: 7, brandsDeleted: 7, movementsDeleted: 40 });
     const after = dump(c);
     for (const [table, rows] of after) {
-      // The clear writes its own trail entry, and with it the entry's kept tally and search row.
-      if (['audit_logs', 'audit_log_tallies', 'audit_log_search_rows', 'document_sequences'].includes(table)) continue;
+      // The clear writes its own trail entry, and with it the entry's kept tally and search row;
+      // the kept invoice counts lose the sample invoices (tests/sales/invoice-tallies holds them to the invoices left).
+      if (['audit_logs', 'audit_log_tallies', 'audit_log_search_rows', 'document_sequences', 'sales_invoice_tallies'].includes(table)) continue;
       const changed = [...rows].filter((r) => !before.get(table)!.has(r));
       expect(changed, table).toEqual([]);
     }

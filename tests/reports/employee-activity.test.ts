@@ -209,6 +209,38 @@ describe('the activity search', () => {
     }
   });
 
+  it('reads the entries its reference hits name by their ids, never every entry of the period against the hits', async () => {
+    const { b } = await trail();
+    const raw = b.database.getClient().connection.raw;
+    raw.exec('ANALYZE');
+    const service = new EmployeeActivityReportService(b.database.getClient(), () => new Date('2026-03-10T06:30:00.000Z'));
+    const prepare = raw.prepare.bind(raw);
+    const seen: Array<{ text: string; params: unknown[] }> = [];
+    b.database.getClient().connection.driver.cache.clear();
+    (raw as any).prepare = (text: string) => {
+      const stmt = prepare(text);
+      const all = stmt.all.bind(stmt);
+      (stmt as any).all = (...args: unknown[]) => {
+        seen.push({ text, params: (Array.isArray(args[0]) ? args[0] : args) as unknown[] });
+        return all(...args);
+      };
+      return stmt;
+    };
+    try {
+      for (const search of ['LOGIN', 'inv-1']) await service.getEmployeeActivity(b.companyId, { period: 'custom', startDate: '2026-03-05', endDate: '2026-03-06', search, pageSize: 10 });
+    } finally {
+      (raw as any).prepare = prepare;
+    }
+    const referenced = seen.filter((s) => /audit_logs_fts MATCH/.test(s.text));
+    // The count and the page of each search.
+    expect(referenced).toHaveLength(4);
+    for (const s of referenced) {
+      const plan = (prepare('EXPLAIN QUERY PLAN ' + s.text).all(...s.params) as Array<{ detail: string }>).map((r) => r.detail);
+      expect(plan.some((d) => /^SEARCH a USING INDEX sqlite_autoindex_audit_logs_1 \(id=\?\)/.test(d)), plan.join('; ')).toBe(true);
+      expect(plan.filter((d) => /LIST SUBQUERY|BLOOM FILTER/.test(d)), plan.join('; ')).toEqual([]);
+    }
+  });
+
   it('finds references written before the index, and follows an entry changed or removed', async () => {
     const { b, kept } = await trail();
     const service = new EmployeeActivityReportService(b.database.getClient(), () => new Date('2026-03-10T06:30:00.000Z'));

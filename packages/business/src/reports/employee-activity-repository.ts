@@ -154,28 +154,37 @@ export class EmployeeActivityRepository {
     const byUser = userIds.length > 0 ? sql`+a.user_id IN (${sql.join(userIds)})` : undefined;
     const references = sql`SELECT m.log_id FROM audit_logs_fts x JOIN audit_log_search_rows m ON m.search_rowid = x.rowid
       WHERE audit_logs_fts MATCH ${ftsPhrase(text)} AND m.company_id = ${companyId}`;
-    const armConds: Frag[] = [
-      ...matched.map((p) => where([base, pairIs(p)])),
-      ...(byUser ? others.map((p) => where([base, pairIs(p), byUser])) : []),
-      where([
-        base,
-        sql`a.id IN (${references})`,
-        f.action !== undefined && sql`a.action = ${f.action}`,
-        f.module !== undefined && sql`a.module = ${f.module}`,
-        matched.length > 0 && sql`NOT (${sql.join(matched.map((p) => sql`(${pairIs(p)})`), sql` OR `)})`,
-        byUser && sql`(a.user_id IS NULL OR a.user_id NOT IN (${sql.join(userIds)}))`,
-      ]),
+    const entries = sql`audit_logs a`;
+    // The reference hits lead, each entry then found by its id: read the
+    // other way, every entry of the period is tested against the hits, and
+    // a search that no reference holds would still walk the whole period.
+    const referenced = sql`(${references}) h CROSS JOIN audit_logs a ON a.id = h.log_id`;
+    const readings: Array<{ from: Frag; cond: Frag }> = [
+      ...matched.map((p) => ({ from: entries, cond: where([base, pairIs(p)]) })),
+      ...(byUser ? others.map((p) => ({ from: entries, cond: where([base, pairIs(p), byUser]) })) : []),
+      {
+        from: referenced,
+        cond: where([
+          base,
+          f.action !== undefined && sql`a.action = ${f.action}`,
+          f.module !== undefined && sql`a.module = ${f.module}`,
+          matched.length > 0 && sql`NOT (${sql.join(matched.map((p) => sql`(${pairIs(p)})`), sql` OR `)})`,
+          byUser && sql`(a.user_id IS NULL OR a.user_id NOT IN (${sql.join(userIds)}))`,
+        ]),
+      },
     ];
     // Without the filters the tallies do not hold, a matching pair is counted from them.
     const talliable = f.userId === undefined && f.locationId === undefined && f.outcome === undefined;
-    const counts = armConds.map((c, i) => (talliable && i < matched.length ? this.tallied(companyId, s, matched[i]) : sql`SELECT COUNT(*) AS n FROM audit_logs a WHERE ${c}`));
+    const counts = readings.map((arm, i) =>
+      talliable && i < matched.length ? this.tallied(companyId, s, matched[i]) : sql`SELECT COUNT(*) AS n FROM ${arm.from} WHERE ${arm.cond}`,
+    );
     const count = await sql<{ n: number }>`SELECT COALESCE(SUM(n), 0) AS n FROM (${sql.join(counts, sql` UNION ALL `)})`.execute(this.db);
     const total = Number(count.rows[0]?.n ?? 0);
     if (total <= page.offset) return { total, rows: [] };
     // Each arm gives at most the entries up to the page's end, newest first; the page is cut from their union.
     const upTo = page.offset + page.limit;
     const rows = await this.details(sql`SELECT r, at FROM (${sql.join(
-      armConds.map((c) => sql`SELECT * FROM (SELECT a.rowid AS r, a.created_at AS at FROM audit_logs a WHERE ${c} ORDER BY a.created_at DESC, a.rowid DESC LIMIT ${upTo})`),
+      readings.map((arm) => sql`SELECT * FROM (SELECT a.rowid AS r, a.created_at AS at FROM ${arm.from} WHERE ${arm.cond} ORDER BY a.created_at DESC, a.rowid DESC LIMIT ${upTo})`),
       sql` UNION ALL `,
     )}) ORDER BY at DESC, r DESC LIMIT ${page.limit} OFFSET ${page.offset}`);
     return { total, rows: rows.rows };

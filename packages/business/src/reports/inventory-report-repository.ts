@@ -11,6 +11,18 @@ import { between, where, type Frag, type Span } from './report-sql';
 
 type Row = Record<string, any>;
 
+/** A product as the valuation reads it: the text and number fields as stored, for the report to read loosely. */
+export interface StockFigureRow {
+  productId: string;
+  productName: string;
+  sku: unknown;
+  categoryName: unknown;
+  unitName: unknown;
+  stock: unknown;
+  purchasePrice: unknown;
+  openingStockRate: unknown;
+}
+
 
 export interface StockScope {
   categoryId?: string;
@@ -79,14 +91,27 @@ export class InventoryReportRepository {
     return { total: Number(count.rows[0]?.n ?? 0), rows: rows.rows };
   }
 
-  /** Every counted product with its stock figure, by name (the valuation). */
-  async stockAll(companyId: string, s: StockScope): Promise<Row[]> {
-    const r = await sql<Row>`SELECT p.id AS product_id, p.name AS product_name, p.sku, c.name AS category_name, u.name AS unit_name,
-        ${figure(s.locationId)} AS stock, p.purchase_price, p.opening_stock_rate
+  /**
+   * Every counted product with its stock figure, by name (the valuation).
+   * A shop's whole catalogue: its rows come as value lists, which cost a
+   * fraction of keyed rows to read.
+   */
+  async stockAll(companyId: string, s: StockScope): Promise<StockFigureRow[]> {
+    const q = sql`SELECT p.id, p.name, p.sku, c.name, u.name, ${figure(s.locationId)}, p.purchase_price, p.opening_stock_rate
       FROM products p ${balanceJoin(companyId, s.locationId)}
         LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN units u ON u.id = p.unit_id
-      WHERE ${this.productCondition(companyId, s)} ORDER BY p.name`.execute(this.db);
-    return r.rows;
+      WHERE ${this.productCondition(companyId, s)} ORDER BY p.name`.compile(this.db);
+    const rows = await this.client.runValues(q);
+    return rows.map(([productId, productName, sku, categoryName, unitName, stock, purchasePrice, openingStockRate]) => ({
+      productId: productId as string,
+      productName: productName as string,
+      sku,
+      categoryName,
+      unitName,
+      stock,
+      purchasePrice,
+      openingStockRate,
+    }));
   }
 
   async lowStock(companyId: string, s: { categoryId?: string; brandId?: string }): Promise<Row[]> {

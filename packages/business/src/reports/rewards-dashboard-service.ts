@@ -107,8 +107,8 @@ export class RewardsDashboardService {
       this.repo.walletTypeTotals(companyId),
       this.repo.couponFigures(companyId),
       this.repo.activeLocations(companyId),
-      this.repo.walletByLocation(companyId, {}, ['PAYMENT']),
-      this.repo.pointsByLocation(companyId, {}, ['REDEEM']),
+      this.repo.keptByLocation('wallet', companyId, ['PAYMENT']),
+      this.repo.keptByLocation('points', companyId, ['REDEEM']),
       this.repo.redemptionsByLocation(companyId, {}),
     ]);
     const byType = new Map(types.map((t) => [t.transactionType as string, num(t.total)]));

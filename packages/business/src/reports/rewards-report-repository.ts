@@ -79,8 +79,13 @@ export class RewardsReportRepository {
       .execute();
   }
 
-  /** Wallet amounts per transaction type, of one customer or the whole company. */
+  /** Wallet amounts per transaction type, of one customer or the whole company (from the kept tallies). */
   async walletTypeTotals(companyId: string, customerId?: string): Promise<Row[]> {
+    if (customerId === undefined) {
+      const kept = await sql<Row>`SELECT transaction_type, SUM(total) AS total FROM wallet_transaction_tallies
+        WHERE company_id = ${companyId} AND n > 0 GROUP BY transaction_type`.execute(this.db);
+      return kept.rows;
+    }
     const r = await sql<Row>`SELECT transaction_type, SUM(amount) AS total FROM wallet_transactions
       WHERE ${where([sql`company_id = ${companyId}`, customerId !== undefined && sql`customer_id = ${customerId}`])} GROUP BY +transaction_type`.execute(this.db);
     return r.rows;
@@ -105,6 +110,19 @@ export class RewardsReportRepository {
 
   async activeLocations(companyId: string): Promise<Array<{ id: string; name: string }>> {
     const r = await sql<{ id: string; name: string }>`SELECT id, name FROM inventory_locations WHERE company_id = ${companyId} AND is_active = 1 ORDER BY name`.execute(this.db);
+    return r.rows;
+  }
+
+  /**
+   * A ledger's all-time sums per location and type, as its tallies keep them
+   * (entries without a location left out, as are tallies all of whose
+   * entries are gone): the rows `walletByLocation` or `pointsByLocation`
+   * would sum without bounds.
+   */
+  async keptByLocation(ledger: 'wallet' | 'points', companyId: string, types: readonly string[]): Promise<Row[]> {
+    const tallies = sql.table(ledger === 'wallet' ? 'wallet_transaction_tallies' : 'loyalty_transaction_tallies');
+    const r = await sql<Row>`SELECT location_key AS location_id, transaction_type, total FROM ${tallies}
+      WHERE company_id = ${companyId} AND location_key <> '' AND n > 0 AND transaction_type IN (${sql.join(types.map((t) => sql`${t}`))})`.execute(this.db);
     return r.rows;
   }
 

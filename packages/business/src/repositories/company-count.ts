@@ -9,7 +9,7 @@ import { sql } from 'kysely';
 import type { Executor } from '@corvel/database';
 
 /** Tables whose rows carry `company_id` as the first column of an index. */
-export type CompanyTable = 'customers' | 'customer_ledger' | 'sales_invoices' | 'sales_payments' | 'sales_returns' | 'customer_credit_notes';
+export type CompanyTable = 'customers' | 'customer_ledger' | 'sales_payments' | 'sales_returns' | 'customer_credit_notes';
 
 export async function companyRowCount(db: Executor, table: CompanyTable, companyId: string): Promise<number> {
   // The table name comes from the closed list above, never from input.

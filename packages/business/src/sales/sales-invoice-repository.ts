@@ -9,7 +9,6 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import { prepared, type DbClient, type Executor } from '@corvel/database';
-import { companyRowCount } from '../repositories/company-count';
 import { owingSql, pendingSql } from '../repositories/document-pending-sql';
 import { round } from '../utils/round';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
@@ -196,9 +195,10 @@ export class SalesInvoiceRepository {
       );
     }
     const cond = sql.join(where, sql` AND `);
+    // Narrowed by no more than the status, the total is the kept tally.
     const total =
-      where.length === 1
-        ? await companyRowCount(db, 'sales_invoices', companyId)
+      where.length === (q.status ? 2 : 1)
+        ? await this.keptCount(companyId, q.status)
         : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sales_invoices si WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
     const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
     const rows = total
@@ -233,6 +233,16 @@ export class SalesInvoiceRepository {
       items: linesBy.get(inv.id) ?? [],
     }));
     return { items, total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };
+  }
+
+  /** A company's invoices of one status, or of every status, as the tallies keep them. */
+  async keptCount(companyId: string, status?: string): Promise<number> {
+    let q = this.client.db
+      .selectFrom('salesInvoiceTallies')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), sql<number>`0`).as('n'))
+      .where('companyId', '=', companyId);
+    if (status !== undefined) q = q.where('status', '=', status);
+    return Number((await q.executeTakeFirst())?.n ?? 0);
   }
 
   /** The header alone; null when absent or of another company. */

@@ -9,7 +9,7 @@ import type { Database } from '../schema/registry';
 import { buildSchemaMeta, type SchemaMeta } from '../schema/meta';
 import { ManagedColumnsPlugin } from './managed-columns-plugin';
 import { ConnectionQueue } from './queue';
-import { QueuedSqliteDialect, QueuedSqliteDriver, TRANSACTION_ENDED, txContext, type TxContext } from './driver';
+import { QueuedSqliteDialect, QueuedSqliteDriver, TRANSACTION_ENDED, txContext, type Lease, type TxContext } from './driver';
 
 /** The transactions this gateway opened, with their state and lease, while they are referenced. */
 const openTransactions = new WeakMap<object, TxContext>();
@@ -206,16 +206,41 @@ export class DbClient {
    */
   async runCompiled<R>(compiled: CompiledQuery<R>, trx?: Executor): Promise<QueryResult<R>> {
     const conn = this.connection;
+    return this.onLease(
+      trx,
+      (lease) => conn.managedColumns.records(lease.run<R>(compiled)),
+      (handle) => handle.executeQuery(compiled),
+    );
+  }
+
+  /**
+   * A reading statement's rows as lists of their values in select order, by
+   * the same path as `runCompiled`: for reads of thousands of rows, where a
+   * keyed object per row would cost more than the read itself. Values come
+   * as SQLite holds them (a flag as 0 or 1) except on a handle opened
+   * elsewhere, which keeps Kysely's record form; a caller reads flags loosely.
+   */
+  async runValues(compiled: CompiledQuery, trx?: Executor): Promise<unknown[][]> {
+    return this.onLease(
+      trx,
+      (lease) => lease.values(compiled),
+      async (handle) => (await handle.executeQuery<Record<string, unknown>>(compiled)).rows.map((r) => Object.values(r)),
+    );
+  }
+
+  /** Runs `run` on the caller's transaction lease, or on a lease of its own from the queue. */
+  private async onLease<T>(trx: Executor | undefined, run: (lease: Lease) => T, elsewhere: (handle: Executor) => Promise<T>): Promise<T> {
+    const conn = this.connection;
     if (trx !== undefined && trx !== conn.kysely) {
       const ctx = openTransactions.get(trx);
       // A handle opened elsewhere keeps Kysely's own path.
-      if (!ctx?.lease) return trx.executeQuery(compiled);
+      if (!ctx?.lease) return elsewhere(trx);
       if (!ctx.active) throw new Error(TRANSACTION_ENDED);
-      return conn.managedColumns.records(ctx.lease.run<R>(compiled));
+      return run(ctx.lease);
     }
     const lease = await conn.driver.acquireConnection();
     try {
-      return conn.managedColumns.records(lease.run<R>(compiled));
+      return run(lease);
     } finally {
       await conn.driver.releaseConnection(lease);
     }

@@ -101,6 +101,24 @@ export class Lease implements DatabaseConnection {
     return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
   }
 
+  /**
+   * Runs a reading statement with each row as the list of its values in
+   * select order. Building a keyed object for every row is most of what a
+   * read of many thousand rows costs; a list is a fraction of it.
+   */
+  values(compiled: CompiledQuery): unknown[][] {
+    if (!this.alive) throw new Error(TRANSACTION_ENDED);
+    const params = compiled.parameters.length ? bindParameters(compiled.parameters) : compiled.parameters;
+    const stmt = this.statement(compiled.sql);
+    // The statement is shared through the cache: it leaves in keyed form as it came.
+    stmt.raw(true);
+    try {
+      return stmt.all(params) as unknown[][];
+    } finally {
+      stmt.raw(false);
+    }
+  }
+
   async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
     if (!this.alive) throw new Error(TRANSACTION_ENDED);
     const stmt = this.statement(compiled.sql);

@@ -21,6 +21,8 @@ import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } fro
 import { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } from './tables/expenses';
 import { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './tables/purchase-search';
 import { LOG_SEARCH_BACKFILL, LOG_SEARCH_DDL, LOG_SEARCH_TABLE, LOG_TALLY_BACKFILL, LOG_TALLY_DDL, LOG_TALLY_TABLE } from './tables/communication';
+import { LOYALTY_TALLY, LOYALTY_TALLY_TABLE, WALLET_TALLY, WALLET_TALLY_TABLE } from './tables/loyalty';
+import { SALES_TALLY_BACKFILL, SALES_TALLY_DDL, SALES_TALLY_TABLE } from './tables/sales-invoices';
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 
 export interface AddedColumn {
@@ -465,6 +467,8 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   // A location's low stock is read as a range of its balances' quantities.
   { table: 'stock_balances', index: 'stock_balances_location_id_quantity_idx' },
   { table: 'products', index: 'products_company_id_minimum_stock_idx' },
+  // The rewards and loyalty figures sum every wallet from this alone; it replaces the leaderboard's shorter index.
+  { table: 'customer_wallets', index: 'customer_wallets_company_id_cached_available_points_balance_cached_lifetime_earned_cached_lifetime_redeemed_cached_lifetime_expired_idx' },
 ];
 
 /** Indexes of older files that another index now serves in full: each write would keep both up to date. */
@@ -480,6 +484,7 @@ export const RETIRED_INDEXES: readonly string[] = [
   'communication_suppressions_company_id_channel_idx',
   // The location's balances are read by quantity now; the longer index serves the location alone too.
   'stock_balances_location_id_idx',
+  'customer_wallets_company_id_cached_available_points_idx',
 ];
 
 export function ensureIndexes(db: BetterSqlite3.Database): void {
@@ -535,6 +540,9 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'audit_logs', ftsTable: AUDIT_TALLY_TABLE, rowsTable: AUDIT_TALLY_TABLE, ddl: AUDIT_TALLY_DDL, backfill: AUDIT_TALLY_BACKFILL },
   // The log's kept counts arrive the same way: their table's absence marks a file that never had them.
   { owner: 'communication_logs', ftsTable: LOG_TALLY_TABLE, rowsTable: LOG_TALLY_TABLE, ddl: LOG_TALLY_DDL, backfill: LOG_TALLY_BACKFILL },
+  { owner: 'sales_invoices', ftsTable: SALES_TALLY_TABLE, rowsTable: SALES_TALLY_TABLE, ddl: SALES_TALLY_DDL, backfill: SALES_TALLY_BACKFILL },
+  { owner: 'wallet_transactions', ftsTable: WALLET_TALLY_TABLE, rowsTable: WALLET_TALLY_TABLE, ddl: WALLET_TALLY.ddl, backfill: WALLET_TALLY.backfill },
+  { owner: 'loyalty_transactions', ftsTable: LOYALTY_TALLY_TABLE, rowsTable: LOYALTY_TALLY_TABLE, ddl: LOYALTY_TALLY.ddl, backfill: LOYALTY_TALLY.backfill },
 ];
 
 /**

@@ -5,6 +5,7 @@
  */
 import { NOW_SQL, createdAt, datetime, id, integer, table, text, updatedAt } from '../builder';
 import { code, count, flag, idx, key, refTo } from './columns';
+import { tallyStatements } from '../tallies';
 
 export const communicationProviderConfigs = table(
   'communication_provider_configs',
@@ -121,32 +122,15 @@ export const communicationLogTallies = table(
 
 export const LOG_TALLY_TABLE = 'communication_log_tallies';
 
-const bump = (row: 'new' | 'old', by: '+ 1' | '- 1') =>
-  `INSERT INTO "communication_log_tallies" ("company_id", "channel", "status", "n") VALUES (${row}."company_id", ${row}."channel", ${row}."status", ${by === '+ 1' ? 1 : -1})
-       ON CONFLICT ("company_id", "channel", "status") DO UPDATE SET "n" = "n" ${by};`;
-
-/** The triggers that keep the tallies; idempotent, for the seed build and the self-heal alike. */
-export const LOG_TALLY_DDL: readonly string[] = [
-  // The upserts below need the key even in a file whose table the self-heal made.
-  `CREATE UNIQUE INDEX IF NOT EXISTS "communication_log_tallies_company_id_channel_status_key" ON "communication_log_tallies" ("company_id", "channel", "status")`,
-  `CREATE TRIGGER IF NOT EXISTS "communication_logs_tally_insert" AFTER INSERT ON "communication_logs" BEGIN
-     ${bump('new', '+ 1')}
-   END`,
-  `CREATE TRIGGER IF NOT EXISTS "communication_logs_tally_update" AFTER UPDATE OF "company_id", "channel", "status" ON "communication_logs"
-     WHEN old."company_id" IS NOT new."company_id" OR old."channel" IS NOT new."channel" OR old."status" IS NOT new."status" BEGIN
-     ${bump('old', '- 1')}
-     ${bump('new', '+ 1')}
-   END`,
-  `CREATE TRIGGER IF NOT EXISTS "communication_logs_tally_delete" AFTER DELETE ON "communication_logs" BEGIN
-     ${bump('old', '- 1')}
-   END`,
-];
-
+const LOG_TALLY = tallyStatements({
+  source: 'communication_logs',
+  tallies: LOG_TALLY_TABLE,
+  keys: [{ column: 'company_id' }, { column: 'channel' }, { column: 'status' }],
+});
+/** The triggers that keep the tallies. */
+export const LOG_TALLY_DDL: readonly string[] = LOG_TALLY.ddl;
 /** Counts the entries already stored (an older file that gains the tallies). */
-export const LOG_TALLY_BACKFILL: readonly string[] = [
-  `INSERT INTO "communication_log_tallies" ("company_id", "channel", "status", "n")
-     SELECT "company_id", "channel", "status", COUNT(*) FROM "communication_logs" GROUP BY "company_id", "channel", "status"`,
-];
+export const LOG_TALLY_BACKFILL: readonly string[] = LOG_TALLY.backfill;
 
 /** Maps a log entry to its row of the recipient search index (an entry's rowid is not stable across VACUUM). */
 export const communicationLogSearchRows = table('communication_log_search_rows', {

@@ -7,8 +7,9 @@
  * and money moves by signed wallet transactions, each carrying the balance
  * after it.
  */
-import { createdAt, datetime, id, real, table, text, updatedAt } from '../builder';
+import { createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, flag, idx, key, optRefTo, refTo, stamp } from './columns';
+import { tallyStatements } from '../tallies';
 
 export const loyaltySettings = table(
   'loyalty_settings',
@@ -58,8 +59,9 @@ export const customerWallets = table(
   },
   {
     indexes: [
-      // The leaderboard: a company's wallets by points held.
-      idx('customer_wallets', ['company_id', 'cached_available_points']),
+      // The leaderboard: a company's wallets by points held; the rewards and loyalty figures
+      // sum every wallet's balance and points from the index alone.
+      idx('customer_wallets', ['company_id', 'cached_available_points', 'balance', 'cached_lifetime_earned', 'cached_lifetime_redeemed', 'cached_lifetime_expired']),
     ],
   },
 );
@@ -166,4 +168,52 @@ export const walletTransactions = table(
   },
 );
 
-export const loyaltyTables = [loyaltySettings, customerWallets, loyaltyTransactions, loyaltyPointLots, walletTransactions] as const;
+/**
+ * The kept figures of a ledger per company, entry type and branch ('' for
+ * an entry without one): how many entries and what they sum to, so the
+ * all-time rewards figures read a few rows however long the ledgers grow.
+ * Kept by the triggers below in the statement that writes the entry,
+ * whoever writes it.
+ */
+const ledgerTallies = <N extends string>(name: N) =>
+  table(
+    name,
+    {
+      tally_rowid: integer().primaryKey(),
+      company_id: text().notNull(),
+      transaction_type: text().notNull(),
+      location_key: text().notNull(),
+      n: integer().notNull().default(0),
+      total: real().notNull().default(0),
+    },
+    { indexes: [key(name, ['company_id', 'transaction_type', 'location_key'])] },
+  );
+
+export const walletTransactionTallies = ledgerTallies('wallet_transaction_tallies');
+export const loyaltyTransactionTallies = ledgerTallies('loyalty_transaction_tallies');
+
+export const WALLET_TALLY_TABLE = walletTransactionTallies.name;
+export const LOYALTY_TALLY_TABLE = loyaltyTransactionTallies.name;
+
+/** A ledger's tallies: an entry without a branch is kept under ''. */
+const ledgerTally = (source: string, tallies: string, sum: string) =>
+  tallyStatements({
+    source,
+    tallies,
+    keys: [{ column: 'company_id' }, { column: 'transaction_type' }, { column: 'location_key', from: 'location_id', as: (ref) => `COALESCE(${ref}, '')` }],
+    sum,
+  });
+
+// A branch deleted sets its entries' branch to none, and so moves them to the tally of no branch.
+export const WALLET_TALLY = ledgerTally('wallet_transactions', WALLET_TALLY_TABLE, 'amount');
+export const LOYALTY_TALLY = ledgerTally('loyalty_transactions', LOYALTY_TALLY_TABLE, 'points');
+
+export const loyaltyTables = [
+  loyaltySettings,
+  customerWallets,
+  loyaltyTransactions,
+  loyaltyPointLots,
+  walletTransactions,
+  walletTransactionTallies,
+  loyaltyTransactionTallies,
+] as const;

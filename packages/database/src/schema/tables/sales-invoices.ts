@@ -6,8 +6,9 @@
  * `location_id` and `sales_order_id` are plain text: an older file gains them
  * by ALTER TABLE, which cannot add a reference.
  */
-import { createdAt, datetime, id, table, text, updatedAt } from '../builder';
+import { createdAt, datetime, id, integer, table, text, updatedAt } from '../builder';
 import { amount, code, count, idx, key, optRefTo, refTo, stamp } from './columns';
+import { tallyStatements } from '../tallies';
 
 export const salesInvoices = table(
   'sales_invoices',
@@ -89,6 +90,33 @@ export const salesInvoices = table(
     ],
   },
 );
+
+/**
+ * The kept number of a company's invoices in each status, so the invoice
+ * list's total (all invoices, or those of one status) is a row or two
+ * however many years of bills the file holds. Kept by the triggers below in
+ * the statement that writes the invoice, whoever writes it: a service, the
+ * sample data, an import or a raw insert.
+ */
+export const salesInvoiceTallies = table(
+  'sales_invoice_tallies',
+  {
+    tally_rowid: integer().primaryKey(),
+    company_id: text().notNull(),
+    status: text().notNull(),
+    n: integer().notNull().default(0),
+  },
+  { indexes: [key('sales_invoice_tallies', ['company_id', 'status'])] },
+);
+
+export const SALES_TALLY_TABLE = 'sales_invoice_tallies';
+
+// Posting and cancelling move an invoice between tallies; edits that keep its status cost nothing here.
+const SALES_TALLY = tallyStatements({ source: 'sales_invoices', tallies: SALES_TALLY_TABLE, keys: [{ column: 'company_id' }, { column: 'status' }] });
+/** The triggers that keep the tallies. */
+export const SALES_TALLY_DDL: readonly string[] = SALES_TALLY.ddl;
+/** Counts the invoices already stored (an older file that gains the tallies). */
+export const SALES_TALLY_BACKFILL: readonly string[] = SALES_TALLY.backfill;
 
 /** The lines of an invoice, read in the order they were written. */
 export const salesInvoiceItems = table(
@@ -257,4 +285,4 @@ export const salesReturnItems = table(
   },
 );
 
-export const salesInvoiceTables = [salesInvoices, salesInvoiceItems, salesPayments, salesReturns, salesReturnItems] as const;
+export const salesInvoiceTables = [salesInvoices, salesInvoiceTallies, salesInvoiceItems, salesPayments, salesReturns, salesReturnItems] as const;
