@@ -465,6 +465,8 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   // A location's low stock is read as a range of its balances' quantities.
   { table: 'stock_balances', index: 'stock_balances_location_id_quantity_idx' },
   { table: 'products', index: 'products_company_id_minimum_stock_idx' },
+  // The branch reports read each branch's span of posted invoices through it, by name.
+  { table: 'sales_invoices', index: 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx' },
 ];
 
 /** Indexes of older files that another index now serves in full: each write would keep both up to date. */
@@ -482,6 +484,17 @@ export const RETIRED_INDEXES: readonly string[] = [
   'stock_balances_location_id_idx',
 ];
 
+/**
+ * Indexes of older files that a wider index holding the same columns, with
+ * others between them, now serves: no read ranges or orders over the column
+ * the other index moved. Each is dropped once the index that replaced it is
+ * there.
+ */
+export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
+  // The per-location sums over all time read the invoice date's place in between as any other column.
+  { index: 'sales_invoices_company_id_status_location_id_grand_total_idx', by: 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx' },
+];
+
 export function ensureIndexes(db: BetterSqlite3.Database): void {
   const master = db.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index')").all() as MasterRow[];
   const names = new Set(master.map((r) => `${r.type}:${r.name}`));
@@ -493,6 +506,8 @@ export function ensureIndexes(db: BetterSqlite3.Database): void {
     if (spec && spec.columns.every((c) => cols.has(c))) db.exec(indexSql(definitionOf(table), index));
   }
   for (const index of RETIRED_INDEXES) if (names.has(`index:${index}`) && servedByLonger(db, index)) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
+  const present = (index: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?").get(index);
+  for (const { index, by } of REPLACED_INDEXES) if (names.has(`index:${index}`) && present(by)) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
 }
 
 /**

@@ -69,16 +69,18 @@ export const salesInvoices = table(
       // One customer's invoices, and the invoice count per customer.
       idx('sales_invoices', ['customer_id', 'invoice_date']),
       idx('sales_invoices', ['location_id', 'invoice_date']),
-      // The sales dashboard's per-location and per-customer sums, read in key order from the index alone.
-      idx('sales_invoices', ['company_id', 'status', 'location_id', 'grand_total']),
+      // The sales dashboard's per-location and per-customer sums, read in key order from the index alone;
+      // by location with the date next, the branch reports sum a span's posted invoices (grand totals,
+      // taxable value, and the lines joined by id) one branch after another, with no sort into groups.
+      idx('sales_invoices', ['company_id', 'status', 'location_id', 'invoice_date', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount', 'id']),
       idx('sales_invoices', ['company_id', 'status', 'customer_id', 'grand_total']),
       idx('sales_invoices', ['company_id', 'location_id', 'status', 'customer_id', 'grand_total']),
       // The reports: one branch's sales of a window, and the open posted invoices (what was returned
       // rides along, so the open lists tell a bill whose goods came back from the index alone).
       idx('sales_invoices', ['company_id', 'location_id', 'invoice_date']),
       idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date', 'amount_returned']),
-      // The branch reports, and the dashboard's day sums and branch comparison, sum a span's
-      // posted invoices per branch or day (grand totals and taxable value) from the index alone.
+      // The dashboard's day sums and branch comparison sum a span's posted invoices per day or
+      // branch (grand totals and taxable value) from the index alone.
       idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount']),
       // The product and category sales reports join a window's posted invoices to their lines
       // by id without reading the invoice rows.
