@@ -131,19 +131,22 @@ describe('indexes on an older file', () => {
     await database.disconnect();
   });
 
-  it('a file with the invoices indexed by location and grand total gains the index by location and date that replaces it', async () => {
+  it('a file with the older invoice indexes by location and by payment status gains the wider ones the dashboards and branch reports name', async () => {
     const byBranch = 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx';
-    const older = 'sales_invoices_company_id_status_location_id_grand_total_idx';
+    const byLocation = 'sales_invoices_company_id_status_location_id_grand_total_idx';
+    const owing = 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned';
     const { openTestDatabase } = await import('../helpers/db');
     const { database, dbPath } = await openTestDatabase();
     const before = database.connection!.raw;
     before.exec(`DROP INDEX ${byBranch}`);
-    before.exec(`CREATE INDEX ${older} ON sales_invoices (company_id, status, location_id, grand_total)`);
+    before.exec(`DROP INDEX ${owing}_grand_total_amount_paid_due_date_location_id_idx`);
+    before.exec(`CREATE INDEX ${byLocation} ON sales_invoices (company_id, status, location_id, grand_total)`);
+    before.exec(`CREATE INDEX ${owing}_idx ON sales_invoices (company_id, status, payment_status, invoice_date, amount_returned)`);
     await database.disconnect();
     await database.initialize(dbPath);
     const raw = database.connection!.raw;
     const has = (name: string) => !!raw.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(name);
-    expect([has(byBranch), has(older)]).toEqual([true, false]);
+    expect([has(byBranch), has(byLocation), has(`${owing}_grand_total_amount_paid_due_date_location_id_idx`), has(`${owing}_idx`)]).toEqual([true, false, true, false]);
     expect(raw.prepare(`SELECT COUNT(*) AS n FROM sales_invoices INDEXED BY ${byBranch} WHERE company_id = ? AND status = 'POSTED' AND location_id = ?`).get('c', 'l')).toEqual({ n: 0 });
     await database.disconnect();
   });

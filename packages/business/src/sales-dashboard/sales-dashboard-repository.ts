@@ -15,6 +15,17 @@ export interface DashboardBounds {
   now: string;
 }
 
+/*
+ * The indexes the figures are read through, named: on a shop's statistics the
+ * planner may take a narrower index for the count and read every invoice row.
+ */
+/** A span of the company's posted invoices by date, with their totals and discounts. */
+const BY_DATE = 'sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_idx';
+/** One branch's posted invoices by date, with their totals and discounts. */
+const BY_BRANCH = 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx';
+/** The posted invoices with what each was paid, returned and is due, and its branch. */
+const BY_PAYMENT = 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx';
+
 export class SalesDashboardRepository {
   constructor(private readonly client: DbClient) {}
 
@@ -27,27 +38,43 @@ export class SalesDashboardRepository {
 
   async invoiceSums(companyId: string, locationId: string | undefined, b: DashboardBounds) {
     // Gross before discounts and tax (the subtotal); each discount once: the bill discount already holds coupon and points discounts.
+    const disc = sql`COALESCE(si.line_discount_total, 0) + COALESCE(si.invoice_discount, 0)`;
+    // All time, then each window from its start with no upper bound: every sum a range of an index that holds what it sums.
+    const from = sql.raw(locationId ? `sales_invoices si INDEXED BY ${BY_BRANCH}` : `sales_invoices si INDEXED BY ${BY_DATE}`);
+    const arm = (since: string | undefined) => sql`SELECT COUNT(*) AS n, SUM(si.subtotal) AS gross, SUM(${disc}) AS disc FROM ${from}
+      WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'${since === undefined ? sql`` : sql` AND si.invoice_date >= ${since}`}`;
+    const windows = await sql<{ n: number; gross: number | null; disc: number | null }>`${arm(undefined)} UNION ALL ${arm(b.year)}
+      UNION ALL ${arm(b.month)} UNION ALL ${arm(b.today)}`.execute(this.client.db);
+    const [all, year, month, today] = windows.rows;
     // The outstanding amount in paise (100.00 less 99.99 is 0.01, not 0.0100000000000051), worked out once per
     // invoice: "LIMIT -1" keeps the inner rows a co-routine, so the pending rule is not inlined into every sum.
-    const r = await sql<Record<string, number | null>>`SELECT
-        COUNT(*) AS total_count,
-        SUM(v.gross) AS gross,
-        SUM(v.disc) AS disc,
-        SUM(CASE WHEN v.day >= ${b.today} THEN v.gross END) AS today_gross,
-        SUM(CASE WHEN v.day >= ${b.today} THEN v.disc END) AS today_disc,
-        SUM(CASE WHEN v.day >= ${b.today} THEN 1 ELSE 0 END) AS today_count,
-        SUM(CASE WHEN v.day >= ${b.month} THEN v.gross END) AS month_gross,
-        SUM(CASE WHEN v.day >= ${b.month} THEN v.disc END) AS month_disc,
-        SUM(CASE WHEN v.day >= ${b.year} THEN v.gross END) AS year_gross,
-        SUM(CASE WHEN v.day >= ${b.year} THEN v.disc END) AS year_disc,
+    // Only an invoice with goods back, or with less paid than its total, can owe anything: any other's pending
+    // amount is 0, so the rule is worked out for those alone, from the index that holds what it reads.
+    const owing = await sql<Record<string, number | null>>`SELECT
         SUM(CASE WHEN v.due > 0.01 THEN 1 ELSE 0 END) AS unpaid_count,
         SUM(CASE WHEN v.due > 0.01 THEN v.due END) AS unpaid_amount,
         SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${b.now} THEN 1 ELSE 0 END) AS overdue_count,
         SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${b.now} THEN v.due END) AS overdue_amount
-      FROM (SELECT si.subtotal AS gross, COALESCE(si.line_discount_total, 0) + COALESCE(si.invoice_discount, 0) AS disc, si.invoice_date AS day,
-          si.due_date, ROUND(${pendingSql('CUSTOMER', 'si')}, 2) AS due
-        FROM sales_invoices si WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED' LIMIT -1) v`.execute(this.client.db);
-    return r.rows[0] ?? {};
+      FROM (SELECT si.due_date, ROUND(${pendingSql('CUSTOMER', 'si')}, 2) AS due
+        FROM sales_invoices si INDEXED BY ${sql.raw(BY_PAYMENT)} WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'
+          AND (COALESCE(si.amount_returned, 0) <> 0 OR si.grand_total - COALESCE(si.amount_paid, 0) > 0) LIMIT -1) v`.execute(this.client.db);
+    const o = owing.rows[0] ?? {};
+    return {
+      totalCount: all?.n ?? 0,
+      gross: all?.gross ?? null,
+      disc: all?.disc ?? null,
+      todayGross: today?.gross ?? null,
+      todayDisc: today?.disc ?? null,
+      todayCount: today?.n ?? 0,
+      monthGross: month?.gross ?? null,
+      monthDisc: month?.disc ?? null,
+      yearGross: year?.gross ?? null,
+      yearDisc: year?.disc ?? null,
+      unpaidCount: o.unpaidCount ?? null,
+      unpaidAmount: o.unpaidAmount ?? null,
+      overdueCount: o.overdueCount ?? null,
+      overdueAmount: o.overdueAmount ?? null,
+    };
   }
 
   async byLocation(companyId: string, locationId: string | undefined) {

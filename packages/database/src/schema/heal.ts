@@ -465,7 +465,9 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   // A location's low stock is read as a range of its balances' quantities.
   { table: 'stock_balances', index: 'stock_balances_location_id_quantity_idx' },
   { table: 'products', index: 'products_company_id_minimum_stock_idx' },
-  // The branch reports read each branch's span of posted invoices through it, by name.
+  // The sales dashboard's figures, and the branch reports' span of each branch's posted invoices, read them by name.
+  { table: 'sales_invoices', index: 'sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_idx' },
+  { table: 'sales_invoices', index: 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx' },
   { table: 'sales_invoices', index: 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx' },
 ];
 
@@ -475,6 +477,7 @@ export const RETIRED_INDEXES: readonly string[] = [
   // Each a leading part of a longer index of its table, which serves every seek and order it did.
   'settings_company_id_idx',
   'sales_invoices_company_id_status_invoice_date_idx',
+  'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_idx',
   'sales_invoice_items_sales_invoice_id_idx',
   'sales_payments_company_id_status_payment_date_idx',
   'purchases_company_id_supplier_id_idx',

@@ -76,9 +76,11 @@ export const salesInvoices = table(
       idx('sales_invoices', ['company_id', 'status', 'customer_id', 'grand_total']),
       idx('sales_invoices', ['company_id', 'location_id', 'status', 'customer_id', 'grand_total']),
       // The reports: one branch's sales of a window, and the open posted invoices (what was returned
-      // rides along, so the open lists tell a bill whose goods came back from the index alone).
+      // rides along, so the open lists tell a bill whose goods came back from the index alone; with
+      // the total, the amount paid, the due date and the branch, the sales dashboard sums what its
+      // posted invoices still owe from the index alone).
       idx('sales_invoices', ['company_id', 'location_id', 'invoice_date']),
-      idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date', 'amount_returned']),
+      idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date', 'amount_returned', 'grand_total', 'amount_paid', 'due_date', 'location_id']),
       // The dashboard's day sums and branch comparison sum a span's posted invoices per day or
       // branch (grand totals and taxable value) from the index alone.
       idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount']),
