@@ -89,7 +89,9 @@ export class SalesDashboardRepository {
   /**
    * The rows of `table` (lines or payments) that belong to posted invoices in
    * scope. For the whole company: every row but those of the few invoices not
-   * posted, read from the table's own covering index without a join; for one
+   * posted, read from the table's own covering index without a join (the
+   * statuses either side of "POSTED" are two ranges of the status index, where
+   * "<>" would read every invoice of the company to find those few); for one
    * location: its posted invoices, then their rows by invoice (CROSS JOIN
    * keeps that order of the loops).
    */
@@ -99,7 +101,7 @@ export class SalesDashboardRepository {
     return locationId
       ? sql`sales_invoices si CROSS JOIN ${t} ON ${ref} = si.id WHERE si.company_id = ${companyId} AND si.status = 'POSTED' AND si.location_id = ${locationId}`
       : sql`${t} WHERE ${sql.ref(alias + '.company_id')} = ${companyId} AND ${ref} IS NOT NULL
-          AND ${ref} NOT IN (SELECT id FROM sales_invoices WHERE company_id = ${companyId} AND status <> 'POSTED')`;
+          AND ${ref} NOT IN (SELECT id FROM sales_invoices WHERE company_id = ${companyId} AND (status < 'POSTED' OR status > 'POSTED'))`;
   }
 
   /** Per stored mode (an empty mode is merged into "CASH" by the caller), each with its first row. */
