@@ -202,7 +202,7 @@ describe('the branch sums, read branch by branch', () => {
     ]);
   });
 
-  it("sum each branch's span in key order, without sorting a year of invoices or lines into groups", async () => {
+  it("sum each branch's span in key order, without sorting a year of invoices or lines into groups, on the reports and the dashboard's chart", async () => {
     const { b } = await interleaved();
     const raw = b.database.connection!.raw;
     raw.exec('ANALYZE');
@@ -210,15 +210,16 @@ describe('the branch sums, read branch by branch', () => {
     try {
       await inv(b, 'reports:get-branch-comparison', {});
       await inv(b, 'reports:get-branch-profitability', {});
+      await inv(b, 'reports:get-charts-data', {});
     } finally {
       cap.stop();
     }
-    const reads = cap.seen.filter((c) => /FROM sales_invoices i INDEXED BY/.test(c.sql));
-    expect(reads.length).toBeGreaterThanOrEqual(4);
+    const reads = cap.seen.filter((c) => /FROM sales_invoices (i )?INDEXED BY sales_invoices_company_id_status_location_id_/.test(c.sql));
+    expect(reads.length).toBeGreaterThanOrEqual(5);
     for (const c of reads) {
       const plan = planOf(raw, c);
       expect(plan.filter((d) => /TEMP B-TREE|^SCAN /.test(d)), plan.join('; ')).toEqual([]);
-      expect(plan.filter((d) => /^SEARCH i USING COVERING INDEX \w+ \(company_id=\? AND status=\? AND location_id=\? AND invoice_date>\? AND invoice_date<\?\)/.test(d))).not.toEqual([]);
+      expect(plan.filter((d) => /^SEARCH (i|sales_invoices) USING COVERING INDEX \w+ \(company_id=\? AND status=\? AND location_id=\? AND invoice_date>\? AND invoice_date<\?\)/.test(d))).not.toEqual([]);
     }
   });
 });

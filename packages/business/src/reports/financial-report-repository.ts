@@ -163,11 +163,14 @@ export class FinancialReportRepository {
    * than two indexes that do not fit the page cache side by side.
    */
   async invoiceCost(companyId: string, s: Span): Promise<{ cost: number; missing: number; lines: number }> {
+    // The period's invoices are gathered first, in id order, so their lines are then sought in the
+    // order of the index: neighbouring seeks land on the pages just read, not all over the index.
     const r = await sql<Record<string, unknown>>`SELECT
         SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN i.unit_cost_snapshot * i.quantity ELSE 0 END) AS cost,
         SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS missing, COUNT(i.product_id) AS lines
-      FROM sales_invoices v JOIN sales_invoice_items i ON i.sales_invoice_id = v.id
-      WHERE v.company_id = ${companyId} AND v.status = 'POSTED' AND v.invoice_date >= ${s.gte} AND v.invoice_date <= ${s.lte}`.execute(this.db);
+      FROM sales_invoice_items i
+      WHERE i.sales_invoice_id IN (SELECT v.id FROM sales_invoices v
+        WHERE v.company_id = ${companyId} AND v.status = 'POSTED' AND v.invoice_date >= ${s.gte} AND v.invoice_date <= ${s.lte})`.execute(this.db);
     const t = r.rows[0] ?? {};
     return { cost: num(t.cost), missing: num(t.missing), lines: num(t.lines) };
   }
@@ -489,21 +492,23 @@ export class FinancialReportRepository {
     return r.rows.map((x) => ({ id: x.id as string, name: x.name as string, code: x.code as string, isDefault: num(x.isDefault) === 1 }));
   }
 
-  /** Posted sales of the period per location (count and sum), for the given locations. */
-  /** Per location: the period's posted invoices, their grand totals, subtotals and discounts (from the index alone). */
-  async salesByLocation(companyId: string, s: Span): Promise<Map<string, DocTotals & SalesSums>> {
-    // "+location_id": group over the period's index range rather than walk every posted invoice in location order.
+  /**
+   * Per given location: the period's posted invoices, their grand totals, subtotals and discounts,
+   * read branch by branch in key order from the index that holds them (no sort into groups).
+   */
+  async salesByLocation(companyId: string, s: Span, ids: readonly string[]): Promise<Map<string, DocTotals & SalesSums>> {
+    if (ids.length === 0) return new Map();
     const r = await sql<Record<string, unknown>>`SELECT location_id, COUNT(*) AS n, SUM(grand_total) AS grand_total, SUM(subtotal) AS subtotal,
-        SUM(line_discount_total) AS line_discount, SUM(invoice_discount) AS invoice_discount FROM sales_invoices
-      WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
-      GROUP BY +location_id`.execute(this.db);
+        SUM(line_discount_total) AS line_discount, SUM(invoice_discount) AS invoice_discount
+      FROM sales_invoices INDEXED BY sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx
+      WHERE company_id = ${companyId} AND status = 'POSTED' AND location_id IN (${sql.join(ids.map((id) => sql`${id}`))})
+        AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
+      GROUP BY location_id`.execute(this.db);
     return new Map(
-      r.rows
-        .filter((x) => x.locationId !== null)
-        .map((x) => [
-          x.locationId as string,
-          { n: num(x.n), grandTotal: num(x.grandTotal), subtotal: num(x.subtotal), lineDiscount: num(x.lineDiscount), invoiceDiscount: num(x.invoiceDiscount) },
-        ]),
+      r.rows.map((x) => [
+        x.locationId as string,
+        { n: num(x.n), grandTotal: num(x.grandTotal), subtotal: num(x.subtotal), lineDiscount: num(x.lineDiscount), invoiceDiscount: num(x.invoiceDiscount) },
+      ]),
     );
   }
 
