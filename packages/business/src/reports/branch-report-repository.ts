@@ -5,7 +5,7 @@
  * number of reads never grows with the number of branches.
  */
 import { sql } from 'kysely';
-import type { DbClient } from '@corvel/database';
+import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
 import { between, where, type Frag, type Span } from './report-sql';
 
 type Row = Record<string, any>;
@@ -23,7 +23,7 @@ const inList = (column: string, ids: readonly string[]) => sql`${sql.ref(column)
  * every invoice (or every line) into its group. Named, because with the
  * statistics of a shop's file the planner prefers the date index and a sort.
  */
-const BY_BRANCH = sql.raw('sales_invoices i INDEXED BY sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx');
+const BY_BRANCH = sql.raw(`sales_invoices i INDEXED BY ${SALES_INVOICE_INDEX.byBranch}`);
 /** A line's cost: its kept unit cost times the quantity, when that cost is above 0. */
 const lineCost = (cost: string, qty: string) => sql`CASE WHEN ${sql.ref(cost)} > 0 THEN ${sql.ref(cost)} * ${sql.ref(qty)} ELSE 0 END`;
 

@@ -4,7 +4,7 @@
  * (company, status, date) indexes; the services only round and assemble.
  */
 import { sql, type RawBuilder } from 'kysely';
-import type { DbClient } from '@corvel/database';
+import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
 import type { SalesSums } from '../utils/sales-figures';
 import { bookSignSql } from '../cash/movement-direction';
 import { num } from './list-paging';
@@ -500,7 +500,7 @@ export class FinancialReportRepository {
     if (ids.length === 0) return new Map();
     const r = await sql<Record<string, unknown>>`SELECT location_id, COUNT(*) AS n, SUM(grand_total) AS grand_total, SUM(subtotal) AS subtotal,
         SUM(line_discount_total) AS line_discount, SUM(invoice_discount) AS invoice_discount
-      FROM sales_invoices INDEXED BY sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx
+      FROM sales_invoices INDEXED BY ${sql.raw(SALES_INVOICE_INDEX.byBranch)}
       WHERE company_id = ${companyId} AND status = 'POSTED' AND location_id IN (${sql.join(ids.map((id) => sql`${id}`))})
         AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
       GROUP BY location_id`.execute(this.db);

@@ -5,7 +5,7 @@
  * Nothing loads every invoice.
  */
 import { sql, type RawBuilder } from 'kysely';
-import type { DbClient } from '@corvel/database';
+import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
 import { pendingSql } from '../repositories/document-pending-sql';
 
 export interface DashboardBounds {
@@ -19,12 +19,7 @@ export interface DashboardBounds {
  * The indexes the figures are read through, named: on a shop's statistics the
  * planner may take a narrower index for the count and read every invoice row.
  */
-/** A span of the company's posted invoices by date, with their totals and discounts. */
-const BY_DATE = 'sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_idx';
-/** One branch's posted invoices by date, with their totals and discounts. */
-const BY_BRANCH = 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx';
-/** The posted invoices with what each was paid, returned and is due, and its branch. */
-const BY_PAYMENT = 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx';
+const { byDate: BY_DATE, byBranch: BY_BRANCH, owing: BY_PAYMENT } = SALES_INVOICE_INDEX;
 
 export class SalesDashboardRepository {
   constructor(private readonly client: DbClient) {}

@@ -19,6 +19,7 @@ import { tableDef } from './registry';
 import { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './tables/customers';
 import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './tables/products';
 import { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } from './tables/expenses';
+import { SALES_INVOICE_INDEX } from './tables/sales-invoices';
 import { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './tables/purchase-search';
 import { LOG_SEARCH_BACKFILL, LOG_SEARCH_DDL, LOG_SEARCH_TABLE, LOG_TALLY_BACKFILL, LOG_TALLY_DDL, LOG_TALLY_TABLE } from './tables/communication';
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
@@ -466,9 +467,9 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'stock_balances', index: 'stock_balances_location_id_quantity_idx' },
   { table: 'products', index: 'products_company_id_minimum_stock_idx' },
   // The sales dashboard's figures, and the branch reports' span of each branch's posted invoices, read them by name.
-  { table: 'sales_invoices', index: 'sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_idx' },
-  { table: 'sales_invoices', index: 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx' },
-  { table: 'sales_invoices', index: 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx' },
+  { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byDate },
+  { table: 'sales_invoices', index: SALES_INVOICE_INDEX.owing },
+  { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byBranch },
 ];
 
 /** Indexes of older files that another index now serves in full: each write would keep both up to date. */
@@ -495,7 +496,7 @@ export const RETIRED_INDEXES: readonly string[] = [
  */
 export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
   // The per-location sums over all time read the invoice date's place in between as any other column.
-  { index: 'sales_invoices_company_id_status_location_id_grand_total_idx', by: 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx' },
+  { index: 'sales_invoices_company_id_status_location_id_grand_total_idx', by: SALES_INVOICE_INDEX.byBranch },
 ];
 
 export function ensureIndexes(db: BetterSqlite3.Database): void {

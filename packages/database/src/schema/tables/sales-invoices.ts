@@ -94,6 +94,17 @@ export const salesInvoices = table(
   },
 );
 
+/**
+ * The invoice indexes that reads name with INDEXED BY, so every file keeps
+ * them (see ENSURED_INDEXES): a span of one branch's posted invoices by date,
+ * a span of the company's, and the posted invoices with what each still owes.
+ */
+export const SALES_INVOICE_INDEX = {
+  byBranch: 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx',
+  byDate: 'sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_idx',
+  owing: 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx',
+} as const;
+
 /** The lines of an invoice, read in the order they were written. */
 export const salesInvoiceItems = table(
   'sales_invoice_items',
