@@ -163,14 +163,11 @@ export class FinancialReportRepository {
    * than two indexes that do not fit the page cache side by side.
    */
   async invoiceCost(companyId: string, s: Span): Promise<{ cost: number; missing: number; lines: number }> {
-    // The period's invoices are gathered first, in id order, so their lines are then sought in the
-    // order of the index: neighbouring seeks land on the pages just read, not all over the index.
     const r = await sql<Record<string, unknown>>`SELECT
         SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN i.unit_cost_snapshot * i.quantity ELSE 0 END) AS cost,
         SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS missing, COUNT(i.product_id) AS lines
-      FROM sales_invoice_items i
-      WHERE i.sales_invoice_id IN (SELECT v.id FROM sales_invoices v
-        WHERE v.company_id = ${companyId} AND v.status = 'POSTED' AND v.invoice_date >= ${s.gte} AND v.invoice_date <= ${s.lte})`.execute(this.db);
+      FROM sales_invoices v JOIN sales_invoice_items i ON i.sales_invoice_id = v.id
+      WHERE v.company_id = ${companyId} AND v.status = 'POSTED' AND v.invoice_date >= ${s.gte} AND v.invoice_date <= ${s.lte}`.execute(this.db);
     const t = r.rows[0] ?? {};
     return { cost: num(t.cost), missing: num(t.missing), lines: num(t.lines) };
   }

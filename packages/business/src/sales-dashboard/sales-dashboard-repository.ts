@@ -1,6 +1,6 @@
 /**
  * The sales dashboard's figures as SQL aggregates over the posted invoices in
- * scope: window sums by CASE, groups by location and payment mode in the
+ * scope: window sums as ranges of the date index, groups by location and payment mode in the
  * order each key is first met (in storage order), and grouped top fives.
  * Nothing loads every invoice.
  */
