@@ -7,46 +7,13 @@
  * its plan read back with the same values, as the planner sees them.
  */
 import { randomUUID } from 'node:crypto';
-import type BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import type BetterSqlite3 from 'better-sqlite3';
 import { SupplierLedgerRepository } from '@corvel/business/purchasing/supplier-ledger-repository';
 import { CashRegisterRepository } from '@corvel/business/cash/cash-register-repository';
 import { ok, product } from '../sales/fixture';
 import { shop, type Shop } from '../sales/posting-fixture';
-
-interface Captured {
-  sql: string;
-  params: unknown[];
-}
-
-/** Records every statement the connection runs from now on, with its values. */
-function capture(raw: BetterSqlite3.Database, cache: Map<string, unknown>): { seen: Captured[]; stop: () => void } {
-  const seen: Captured[] = [];
-  const prepare = raw.prepare.bind(raw);
-  cache.clear();
-  (raw as any).prepare = (text: string) => {
-    const stmt = prepare(text);
-    for (const m of ['all', 'get', 'run', 'iterate'] as const) {
-      const f = (stmt as any)[m].bind(stmt);
-      (stmt as any)[m] = (...args: unknown[]) => {
-        seen.push({ sql: text, params: (Array.isArray(args[0]) ? args[0] : args) as unknown[] });
-        return f(...args);
-      };
-    }
-    return stmt;
-  };
-  return {
-    seen,
-    stop: () => {
-      (raw as any).prepare = prepare;
-      cache.clear();
-    },
-  };
-}
-
-function planOf(raw: BetterSqlite3.Database, c: Captured): string[] {
-  return (raw.prepare('EXPLAIN QUERY PLAN ' + c.sql).all(...c.params) as Array<{ detail: string }>).map((r) => r.detail);
-}
+import { capture, planOf } from '../helpers/plans';
 
 /** Tables that grow with a shop's years; a full scan or a sort of one is a plan that slows with them. */
 const GROWING = /\b(customer_ledger|supplier_ledger|sales_invoices|sales_invoice_items|sales_payments|stock_movements|cash_movements|audit_logs|products|customers)\b/;
@@ -164,6 +131,26 @@ describe('indexes on an older file', () => {
     });
     expect([has('stock_balances_location_id_quantity_idx'), has('products_company_id_minimum_stock_idx'), has('stock_balances_location_id_idx')]).toEqual([true, true, false]);
     expect(raw.prepare('SELECT quantity FROM stock_balances INDEXED BY stock_balances_location_id_quantity_idx WHERE location_id = ? AND quantity >= 0').all('x')).toEqual([]);
+    await database.disconnect();
+  });
+
+  it('a file with the older invoice indexes by location and by payment status gains the wider ones the dashboards and branch reports name', async () => {
+    const byBranch = 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx';
+    const byLocation = 'sales_invoices_company_id_status_location_id_grand_total_idx';
+    const owing = 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned';
+    const { openTestDatabase } = await import('../helpers/db');
+    const { database, dbPath } = await openTestDatabase();
+    const before = database.connection!.raw;
+    before.exec(`DROP INDEX ${byBranch}`);
+    before.exec(`DROP INDEX ${owing}_grand_total_amount_paid_due_date_location_id_idx`);
+    before.exec(`CREATE INDEX ${byLocation} ON sales_invoices (company_id, status, location_id, grand_total)`);
+    before.exec(`CREATE INDEX ${owing}_idx ON sales_invoices (company_id, status, payment_status, invoice_date, amount_returned)`);
+    await database.disconnect();
+    await database.initialize(dbPath);
+    const raw = database.connection!.raw;
+    const has = (name: string) => !!raw.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(name);
+    expect([has(byBranch), has(byLocation), has(`${owing}_grand_total_amount_paid_due_date_location_id_idx`), has(`${owing}_idx`)]).toEqual([true, false, true, false]);
+    expect(raw.prepare(`SELECT COUNT(*) AS n FROM sales_invoices INDEXED BY ${byBranch} WHERE company_id = ? AND status = 'POSTED' AND location_id = ?`).get('c', 'l')).toEqual({ n: 0 });
     await database.disconnect();
   });
 });

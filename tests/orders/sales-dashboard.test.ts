@@ -120,6 +120,49 @@ describe('sales dashboard', () => {
   });
 });
 
+describe('what the sales dashboard counts as unpaid and overdue', () => {
+  // [what, grand total, paid, returned, refunded on its returns, payment status as stored, owes]
+  const cases: Array<[string, number, number, number, number, string, number]> = [
+    ['paid in full', 100, 100, 0, 0, 'PAID', 0],
+    ['paid more than its total', 100, 120, 0, 0, 'PAID', 0],
+    ['paid in part', 100, 60, 0, 0, 'PARTIALLY_PAID', 40],
+    ['short by half a paisa', 100, 99.995, 0, 0, 'PARTIALLY_PAID', 0],
+    ['marked paid though short', 100, 70, 0, 0, 'PAID', 30],
+    ['goods back and refunded', 100, 100, 40, 40, 'PAID', 0],
+    ['goods back against what was owed', 100, 60, 40, 0, 'PARTIALLY_PAID', 0],
+    ['goods back, refunded more than they were worth', 100, 100, 40, 50, 'PAID', 10],
+    ['goods back, part of the rest unpaid', 200, 100, 40, 0, 'PARTIALLY_PAID', 60],
+  ];
+
+  it('sums the pending amount of every posted invoice that owes, at each branch and overall, past due or not', async () => {
+    const b = await salesBackend();
+    const w2 = await location(b, 'W2');
+    const past = new Date(Date.now() - 86400000).toISOString();
+    for (const [k, [, total, paid, returned, refunded, paymentStatus]] of cases.entries()) {
+      const at = k % 2 ? w2 : b.mainId;
+      const id = await invoice(b, { grandTotal: total, amountPaid: paid, locationId: at, dueDate: k % 3 ? past : null });
+      await sql`UPDATE sales_invoices SET amount_returned = ${returned}, payment_status = ${paymentStatus} WHERE id = ${id}`.execute(db(b));
+      if (returned > 0) {
+        await sql`INSERT INTO sales_returns (company_id, return_number, original_sales_invoice_id, location_id, grand_total, taxable_amount, refund_amount, status)
+          VALUES (${b.companyId}, ${'SR-' + ++n}, ${id}, ${at}, ${returned}, ${returned}, ${refunded}, 'POSTED')`.execute(db(b));
+      }
+    }
+    // Neither a draft nor a cancelled bill owes anything.
+    await invoice(b, { grandTotal: 500, amountPaid: 0, status: 'DRAFT' });
+    await invoice(b, { grandTotal: 500, amountPaid: 0, status: 'CANCELLED', dueDate: past });
+
+    const expected = (at: string | undefined) => {
+      const owing = cases.map((c, k) => ({ owes: c[6], at: k % 2 ? w2 : b.mainId, overdue: k % 3 !== 0 })).filter((x) => x.owes > 0 && (at === undefined || x.at === at));
+      const sum = (xs: typeof owing) => Math.round(xs.reduce((t, x) => t + x.owes, 0) * 100) / 100;
+      const overdue = owing.filter((x) => x.overdue);
+      return { unpaidInvoicesCount: owing.length, unpaidInvoicesAmount: sum(owing), overdueInvoicesCount: overdue.length, overdueInvoicesAmount: sum(overdue) };
+    };
+    expect(await metrics(b)).toMatchObject({ ...expected(undefined), totalInvoicesCount: cases.length });
+    expect(await metrics(b, { branchId: w2 })).toMatchObject(expected(w2));
+    expect(await metrics(b, { branchId: b.mainId })).toMatchObject(expected(b.mainId));
+  });
+});
+
 describe('sales dashboard over the posting itself', () => {
   it('counts a bill posted at the counter with its coupon discount once', async () => {
     const { shop, thousand } = await import('../sales/posting-fixture');

@@ -5,6 +5,7 @@ import { FinancialReportService } from '@corvel/business/reports/financial-repor
 import { STAFF_PASSWORD } from '../ipc/fixture';
 import { invoice, ok, payment, product, reportShop, salesReturn, type Shop } from './fixture';
 import { balanceAt, branch, costLines, expense, openRegister } from './branch-fixture';
+import { capture, planOf } from '../helpers/plans';
 
 const inv = (b: Shop, channel: string, ...args: unknown[]) => ok(b.invoke(channel, ...args) as Promise<any>);
 const db = (b: Shop) => b.database.getClient().db;
@@ -148,6 +149,78 @@ describe('the profitability reports', () => {
     expect(rows.map((r: any) => r.branchId)).toEqual([b.mainId, east]);
     expect(rows[0]).toMatchObject({ invoicesCount: 1, netSales: 500, cogs: 200, grossProfit: 300, operatingExpenses: 100, operatingResult: 200, grossMarginPercent: 60, operatingMarginPercent: 40 });
     expect(rows[1]).toMatchObject({ netSales: -200, cogs: 0, grossMarginPercent: null, operatingMarginPercent: null, limitations: ['Taxes, corporate overhead allocations, and depreciation are excluded.'] });
+  });
+});
+
+describe('the branch sums, read branch by branch', () => {
+  /** Three branches (one closed) and invoices of no branch, written interleaved, with lines, returns and payments. */
+  async function interleaved() {
+    const b = await reportShop();
+    const east = await branch(b, 'East');
+    const west = await branch(b, 'West');
+    const closed = await branch(b, 'Closed', { active: false });
+    const p = await product(b, { name: 'Kettle' });
+    const day = (n: number) => new Date(Date.now() - n * 3_600_000);
+    const sold = async (locationId: string | null, at: Date, rates: number[], costs: number[], status = 'POSTED') => {
+      const w = await invoice(b, { date: at, locationId, status, lines: rates.map((rate) => ({ productId: p, quantity: 2, rate })) });
+      await costLines(b, w, costs);
+      return w;
+    };
+    const e1 = await sold(east, day(1), [100, 50], [30, 0]);
+    const w1 = await sold(west, day(2), [200], [80]);
+    await sold(null, day(3), [70], [20]);
+    const e2 = await sold(east, day(4), [10], [4]);
+    await sold(closed, day(5), [999], [1]);
+    await sold(east, day(6), [500], [100], 'DRAFT');
+    // Sold before the period, paid and returned in it.
+    const wOld = await sold(west, new Date(Date.now() - 40 * 86_400_000), [300], [120]);
+    await salesReturn(b, { of: wOld, date: day(1), grandTotal: 300, locationId: west, lines: [{ productId: p, quantity: 1 }] });
+    await salesReturn(b, { of: e1, date: day(1), grandTotal: 100, locationId: east, lines: [{ productId: p, quantity: 1 }] });
+    await payment(b, { date: day(1), amount: 150, invoiceId: e1.id });
+    await payment(b, { date: day(1), amount: 20, invoiceId: e2.id });
+    await payment(b, { date: day(1), amount: 250, invoiceId: wOld.id });
+    await payment(b, { date: day(1), amount: 40, invoiceId: w1.id, status: 'REVERSED' });
+    return { b, east, west };
+  }
+
+  it("count each branch's posted invoices of the period with their lines' cost and the payments on them, the closed branch and drafts left out", async () => {
+    const { b, east, west } = await interleaved();
+    const m = await inv(b, 'reports:get-branch-comparison', {});
+    const row = (id: string) => m.branches.find((r: any) => r.branchId === id);
+    // East: 300 + 20 sold, 100 back at the first line's cost of 30; West: 400 sold, 300 back at 120.
+    expect(row(east)).toMatchObject({ salesCount: 2, netSales: 220, collectionsTotal: 170, grossProfit: 220 - (2 * 30 + 2 * 4 - 30) });
+    expect(row(west)).toMatchObject({ salesCount: 1, netSales: 100, collectionsTotal: 250, grossProfit: 100 - (2 * 80 - 120) });
+    // The invoice of no branch is on no branch's row.
+    expect(m.companyTotal).toMatchObject({ salesCount: 3, collectionsTotal: 420 });
+
+    const rows = await inv(b, 'reports:get-branch-profitability', {});
+    expect(rows.map((r: any) => [r.branchName, r.invoicesCount, r.netSales, r.cogs])).toEqual([
+      // The invoice of no branch counts at the first one listed, the main branch.
+      ['Main Store', 1, 140, 40],
+      ['East', 2, 220, 38],
+      ['West', 1, 100, 40],
+    ]);
+  });
+
+  it("sum each branch's span in key order, without sorting a year of invoices or lines into groups, on the reports and the dashboard's chart", async () => {
+    const { b } = await interleaved();
+    const raw = b.database.connection!.raw;
+    raw.exec('ANALYZE');
+    const cap = capture(raw, b.database.connection!.driver.cache);
+    try {
+      await inv(b, 'reports:get-branch-comparison', {});
+      await inv(b, 'reports:get-branch-profitability', {});
+      await inv(b, 'reports:get-charts-data', {});
+    } finally {
+      cap.stop();
+    }
+    const reads = cap.seen.filter((c) => /FROM sales_invoices (i )?INDEXED BY sales_invoices_company_id_status_location_id_/.test(c.sql));
+    expect(reads.length).toBeGreaterThanOrEqual(5);
+    for (const c of reads) {
+      const plan = planOf(raw, c);
+      expect(plan.filter((d) => /TEMP B-TREE|^SCAN /.test(d)), plan.join('; ')).toEqual([]);
+      expect(plan.filter((d) => /^SEARCH (i|sales_invoices) USING COVERING INDEX \w+ \(company_id=\? AND status=\? AND location_id=\? AND invoice_date>\? AND invoice_date<\?\)/.test(d))).not.toEqual([]);
+    }
   });
 });
 

@@ -5,18 +5,26 @@
  * number of reads never grows with the number of branches.
  */
 import { sql } from 'kysely';
-import type { DbClient } from '@corvel/database';
+import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
 import { between, where, type Frag, type Span } from './report-sql';
 
 type Row = Record<string, any>;
 
 const inList = (column: string, ids: readonly string[]) => sql`${sql.ref(column)} IN (${sql.join(ids.map((i) => sql`${i}`))})`;
-/** A line's cost: its kept unit cost times the quantity, when that cost is above 0. */
 /*
- * Per-location groups are written GROUP BY +location_id: without the plus
- * the planner walks an index in location order and tests each row's date in
- * the table; with it, it reads the span's range of a covering index.
+ * Per-location groups of the other documents are written GROUP BY
+ * +location_id: without the plus the planner walks an index in location
+ * order and tests each row's date in the table; with it, it reads the span's
+ * range of a covering index and sorts the rows into their groups.
  */
+/**
+ * Invoices are read through the index that holds the span of each branch in
+ * turn, so a year of them is summed branch by branch in key order: no sort of
+ * every invoice (or every line) into its group. Named, because with the
+ * statistics of a shop's file the planner prefers the date index and a sort.
+ */
+const BY_BRANCH = sql.raw(`sales_invoices i INDEXED BY ${SALES_INVOICE_INDEX.byBranch}`);
+/** A line's cost: its kept unit cost times the quantity, when that cost is above 0. */
 const lineCost = (cost: string, qty: string) => sql`CASE WHEN ${sql.ref(cost)} > 0 THEN ${sql.ref(cost)} * ${sql.ref(qty)} ELSE 0 END`;
 
 export interface LocationRow {
@@ -69,18 +77,26 @@ export class BranchReportRepository {
   }
 
   /**
-   * Posted invoices of the span per location (null for none): count, grand
-   * totals, taxable value (subtotal less line and bill discounts) and the
-   * cost of their lines. `ids` narrows to those locations.
+   * Posted invoices of the span per location: count, grand totals, taxable
+   * value (subtotal less line and bill discounts) and the cost of their lines,
+   * for the locations `ids` and, when `unplaced`, the invoices of no location
+   * (one row with a null location).
    */
-  async salesByLocation(companyId: string, s: Span, ids?: readonly string[]): Promise<Row[]> {
-    const cond = where([sql`i.company_id = ${companyId}`, sql`i.status = 'POSTED'`, between('i.invoice_date', s), ids !== undefined && inList('i.location_id', ids)]);
+  async salesByLocation(companyId: string, s: Span, ids: readonly string[], unplaced = false): Promise<Row[]> {
+    const groups = [ids.length > 0 && inList('i.location_id', ids), unplaced && sql`i.location_id IS NULL`].filter((g): g is Frag => !!g);
+    if (groups.length === 0) return [];
+    const conds = groups.map((g) => where([sql`i.company_id = ${companyId}`, sql`i.status = 'POSTED'`, g, between('i.invoice_date', s)]));
+    const each = (arm: (cond: Frag) => Frag) => sql.join(conds.map(arm), sql` UNION ALL `);
     // Totals from the invoices alone, the cost from their lines: each read from an index that holds what it sums.
     const [totals, costs] = await Promise.all([
-      sql<Row>`SELECT i.location_id, COUNT(*) AS n, SUM(i.grand_total) AS total,
-          SUM(i.subtotal - i.line_discount_total - i.invoice_discount) AS taxable FROM sales_invoices i WHERE ${cond} GROUP BY +i.location_id`.execute(this.db),
-      sql<Row>`SELECT i.location_id, SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost
-        FROM sales_invoices i JOIN sales_invoice_items it ON it.sales_invoice_id = i.id WHERE ${cond} GROUP BY +i.location_id`.execute(this.db),
+      sql<Row>`${each(
+        (cond) => sql`SELECT i.location_id, COUNT(*) AS n, SUM(i.grand_total) AS total,
+          SUM(i.subtotal - i.line_discount_total - i.invoice_discount) AS taxable FROM ${BY_BRANCH} WHERE ${cond} GROUP BY i.location_id`,
+      )}`.execute(this.db),
+      sql<Row>`${each(
+        (cond) => sql`SELECT i.location_id, SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost
+          FROM ${BY_BRANCH} CROSS JOIN sales_invoice_items it ON it.sales_invoice_id = i.id WHERE ${cond} GROUP BY i.location_id`,
+      )}`.execute(this.db),
     ]);
     const cost = new Map(costs.rows.map((r) => [r.locationId ?? null, r.cost]));
     return totals.rows.map((r) => ({ ...r, cost: cost.get(r.locationId ?? null) ?? 0 }));

@@ -4,7 +4,7 @@
  * (company, status, date) indexes; the services only round and assemble.
  */
 import { sql, type RawBuilder } from 'kysely';
-import type { DbClient } from '@corvel/database';
+import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
 import type { SalesSums } from '../utils/sales-figures';
 import { bookSignSql } from '../cash/movement-direction';
 import { num } from './list-paging';
@@ -489,21 +489,23 @@ export class FinancialReportRepository {
     return r.rows.map((x) => ({ id: x.id as string, name: x.name as string, code: x.code as string, isDefault: num(x.isDefault) === 1 }));
   }
 
-  /** Posted sales of the period per location (count and sum), for the given locations. */
-  /** Per location: the period's posted invoices, their grand totals, subtotals and discounts (from the index alone). */
-  async salesByLocation(companyId: string, s: Span): Promise<Map<string, DocTotals & SalesSums>> {
-    // "+location_id": group over the period's index range rather than walk every posted invoice in location order.
+  /**
+   * Per given location: the period's posted invoices, their grand totals, subtotals and discounts,
+   * read branch by branch in key order from the index that holds them (no sort into groups).
+   */
+  async salesByLocation(companyId: string, s: Span, ids: readonly string[]): Promise<Map<string, DocTotals & SalesSums>> {
+    if (ids.length === 0) return new Map();
     const r = await sql<Record<string, unknown>>`SELECT location_id, COUNT(*) AS n, SUM(grand_total) AS grand_total, SUM(subtotal) AS subtotal,
-        SUM(line_discount_total) AS line_discount, SUM(invoice_discount) AS invoice_discount FROM sales_invoices
-      WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
-      GROUP BY +location_id`.execute(this.db);
+        SUM(line_discount_total) AS line_discount, SUM(invoice_discount) AS invoice_discount
+      FROM sales_invoices INDEXED BY ${sql.raw(SALES_INVOICE_INDEX.byBranch)}
+      WHERE company_id = ${companyId} AND status = 'POSTED' AND location_id IN (${sql.join(ids.map((id) => sql`${id}`))})
+        AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
+      GROUP BY location_id`.execute(this.db);
     return new Map(
-      r.rows
-        .filter((x) => x.locationId !== null)
-        .map((x) => [
-          x.locationId as string,
-          { n: num(x.n), grandTotal: num(x.grandTotal), subtotal: num(x.subtotal), lineDiscount: num(x.lineDiscount), invoiceDiscount: num(x.invoiceDiscount) },
-        ]),
+      r.rows.map((x) => [
+        x.locationId as string,
+        { n: num(x.n), grandTotal: num(x.grandTotal), subtotal: num(x.subtotal), lineDiscount: num(x.lineDiscount), invoiceDiscount: num(x.invoiceDiscount) },
+      ]),
     );
   }
 

@@ -88,13 +88,14 @@ export class ProfitabilityReportService {
   async getBranchProfitability(companyId: string, filters?: BranchReportFilters | null): Promise<BranchProfitabilityRow[]> {
     const period = resolveDateRange(filters ?? {}, this.now());
     const span = spanOf(period);
-    const [locations, sales, returns, expenses] = await Promise.all([
-      this.repo.activeLocations(companyId),
-      this.repo.salesByLocation(companyId, span),
+    const locations = await this.repo.activeLocations(companyId);
+    if (locations.length === 0) return [];
+    // Only the active branches' invoices and those of none can count; the others are never read.
+    const [sales, returns, expenses] = await Promise.all([
+      this.repo.salesByLocation(companyId, span, locations.map((l) => l.id), true),
       this.repo.returnsByLocation(companyId, span),
       this.repo.expensesByLocation(companyId, span),
     ]);
-    if (locations.length === 0) return [];
     // A document without a location counts at the first branch listed.
     const home = (id: string | null) => id ?? locations[0]!.id;
     const acc = new Map(locations.map((l) => [l.id, { n: 0, sales: 0, salesCost: 0, returns: 0, returnCost: 0 }]));

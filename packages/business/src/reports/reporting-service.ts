@@ -272,7 +272,8 @@ export class ReportingService {
 
   async getBranchSalesComparison(companyId: string, filters?: ReportPeriodFilter | null): Promise<BranchComparisonRow[]> {
     const period = resolveDateRange(dashboardFilter(filters), this.now());
-    const [locations, sums] = await Promise.all([this.repo.activeLocations(companyId), this.repo.salesByLocation(companyId, spanOf(period))]);
+    const locations = await this.repo.activeLocations(companyId);
+    const sums = await this.repo.salesByLocation(companyId, spanOf(period), locations.map((l) => l.id));
     const rows = locations.map((l) => {
       const s = sums.get(l.id);
       // Gross before discounts and tax, net the taxable value, as on the dashboard's own figures.

@@ -1,11 +1,11 @@
 /**
  * The sales dashboard's figures as SQL aggregates over the posted invoices in
- * scope: window sums by CASE, groups by location and payment mode in the
+ * scope: window sums as ranges of the date index, groups by location and payment mode in the
  * order each key is first met (in storage order), and grouped top fives.
  * Nothing loads every invoice.
  */
 import { sql, type RawBuilder } from 'kysely';
-import type { DbClient } from '@corvel/database';
+import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
 import { pendingSql } from '../repositories/document-pending-sql';
 
 export interface DashboardBounds {
@@ -14,6 +14,12 @@ export interface DashboardBounds {
   year: string;
   now: string;
 }
+
+/*
+ * The indexes the figures are read through, named: on a shop's statistics the
+ * planner may take a narrower index for the count and read every invoice row.
+ */
+const { byDate: BY_DATE, byBranch: BY_BRANCH, owing: BY_PAYMENT } = SALES_INVOICE_INDEX;
 
 export class SalesDashboardRepository {
   constructor(private readonly client: DbClient) {}
@@ -27,27 +33,43 @@ export class SalesDashboardRepository {
 
   async invoiceSums(companyId: string, locationId: string | undefined, b: DashboardBounds) {
     // Gross before discounts and tax (the subtotal); each discount once: the bill discount already holds coupon and points discounts.
+    const disc = sql`COALESCE(si.line_discount_total, 0) + COALESCE(si.invoice_discount, 0)`;
+    // All time, then each window from its start with no upper bound: every sum a range of an index that holds what it sums.
+    const from = sql.raw(locationId ? `sales_invoices si INDEXED BY ${BY_BRANCH}` : `sales_invoices si INDEXED BY ${BY_DATE}`);
+    const arm = (since: string | undefined) => sql`SELECT COUNT(*) AS n, SUM(si.subtotal) AS gross, SUM(${disc}) AS disc FROM ${from}
+      WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'${since === undefined ? sql`` : sql` AND si.invoice_date >= ${since}`}`;
+    const windows = await sql<{ n: number; gross: number | null; disc: number | null }>`${arm(undefined)} UNION ALL ${arm(b.year)}
+      UNION ALL ${arm(b.month)} UNION ALL ${arm(b.today)}`.execute(this.client.db);
+    const [all, year, month, today] = windows.rows;
     // The outstanding amount in paise (100.00 less 99.99 is 0.01, not 0.0100000000000051), worked out once per
     // invoice: "LIMIT -1" keeps the inner rows a co-routine, so the pending rule is not inlined into every sum.
-    const r = await sql<Record<string, number | null>>`SELECT
-        COUNT(*) AS total_count,
-        SUM(v.gross) AS gross,
-        SUM(v.disc) AS disc,
-        SUM(CASE WHEN v.day >= ${b.today} THEN v.gross END) AS today_gross,
-        SUM(CASE WHEN v.day >= ${b.today} THEN v.disc END) AS today_disc,
-        SUM(CASE WHEN v.day >= ${b.today} THEN 1 ELSE 0 END) AS today_count,
-        SUM(CASE WHEN v.day >= ${b.month} THEN v.gross END) AS month_gross,
-        SUM(CASE WHEN v.day >= ${b.month} THEN v.disc END) AS month_disc,
-        SUM(CASE WHEN v.day >= ${b.year} THEN v.gross END) AS year_gross,
-        SUM(CASE WHEN v.day >= ${b.year} THEN v.disc END) AS year_disc,
+    // Only an invoice with goods back, or with less paid than its total, can owe anything: any other's pending
+    // amount is 0, so the rule is worked out for those alone, from the index that holds what it reads.
+    const owing = await sql<Record<string, number | null>>`SELECT
         SUM(CASE WHEN v.due > 0.01 THEN 1 ELSE 0 END) AS unpaid_count,
         SUM(CASE WHEN v.due > 0.01 THEN v.due END) AS unpaid_amount,
         SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${b.now} THEN 1 ELSE 0 END) AS overdue_count,
         SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${b.now} THEN v.due END) AS overdue_amount
-      FROM (SELECT si.subtotal AS gross, COALESCE(si.line_discount_total, 0) + COALESCE(si.invoice_discount, 0) AS disc, si.invoice_date AS day,
-          si.due_date, ROUND(${pendingSql('CUSTOMER', 'si')}, 2) AS due
-        FROM sales_invoices si WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED' LIMIT -1) v`.execute(this.client.db);
-    return r.rows[0] ?? {};
+      FROM (SELECT si.due_date, ROUND(${pendingSql('CUSTOMER', 'si')}, 2) AS due
+        FROM sales_invoices si INDEXED BY ${sql.raw(BY_PAYMENT)} WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'
+          AND (COALESCE(si.amount_returned, 0) <> 0 OR si.grand_total - COALESCE(si.amount_paid, 0) > 0) LIMIT -1) v`.execute(this.client.db);
+    const o = owing.rows[0] ?? {};
+    return {
+      totalCount: all?.n ?? 0,
+      gross: all?.gross ?? null,
+      disc: all?.disc ?? null,
+      todayGross: today?.gross ?? null,
+      todayDisc: today?.disc ?? null,
+      todayCount: today?.n ?? 0,
+      monthGross: month?.gross ?? null,
+      monthDisc: month?.disc ?? null,
+      yearGross: year?.gross ?? null,
+      yearDisc: year?.disc ?? null,
+      unpaidCount: o.unpaidCount ?? null,
+      unpaidAmount: o.unpaidAmount ?? null,
+      overdueCount: o.overdueCount ?? null,
+      overdueAmount: o.overdueAmount ?? null,
+    };
   }
 
   async byLocation(companyId: string, locationId: string | undefined) {
@@ -62,7 +84,9 @@ export class SalesDashboardRepository {
   /**
    * The rows of `table` (lines or payments) that belong to posted invoices in
    * scope. For the whole company: every row but those of the few invoices not
-   * posted, read from the table's own covering index without a join; for one
+   * posted, read from the table's own covering index without a join (the
+   * statuses either side of "POSTED" are two ranges of the status index, where
+   * "<>" would read every invoice of the company to find those few); for one
    * location: its posted invoices, then their rows by invoice (CROSS JOIN
    * keeps that order of the loops).
    */
@@ -72,7 +96,7 @@ export class SalesDashboardRepository {
     return locationId
       ? sql`sales_invoices si CROSS JOIN ${t} ON ${ref} = si.id WHERE si.company_id = ${companyId} AND si.status = 'POSTED' AND si.location_id = ${locationId}`
       : sql`${t} WHERE ${sql.ref(alias + '.company_id')} = ${companyId} AND ${ref} IS NOT NULL
-          AND ${ref} NOT IN (SELECT id FROM sales_invoices WHERE company_id = ${companyId} AND status <> 'POSTED')`;
+          AND ${ref} NOT IN (SELECT id FROM sales_invoices WHERE company_id = ${companyId} AND (status < 'POSTED' OR status > 'POSTED'))`;
   }
 
   /** Per stored mode (an empty mode is merged into "CASH" by the caller), each with its first row. */

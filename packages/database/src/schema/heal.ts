@@ -22,7 +22,7 @@ import { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } fro
 import { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './tables/purchase-search';
 import { LOG_SEARCH_BACKFILL, LOG_SEARCH_DDL, LOG_SEARCH_TABLE, LOG_TALLY_BACKFILL, LOG_TALLY_DDL, LOG_TALLY_TABLE } from './tables/communication';
 import { LOYALTY_TALLY, LOYALTY_TALLY_TABLE, WALLET_TALLY, WALLET_TALLY_TABLE } from './tables/loyalty';
-import { SALES_TALLY_BACKFILL, SALES_TALLY_DDL, SALES_TALLY_TABLE } from './tables/sales-invoices';
+import { SALES_INVOICE_INDEX, SALES_TALLY_BACKFILL, SALES_TALLY_DDL, SALES_TALLY_TABLE } from './tables/sales-invoices';
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 
 export interface AddedColumn {
@@ -469,6 +469,10 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'products', index: 'products_company_id_minimum_stock_idx' },
   // The rewards and loyalty figures sum every wallet from this alone; it replaces the leaderboard's shorter index.
   { table: 'customer_wallets', index: 'customer_wallets_company_id_cached_available_points_balance_cached_lifetime_earned_cached_lifetime_redeemed_cached_lifetime_expired_idx' },
+  // The sales dashboard's figures, and the branch reports' span of each branch's posted invoices, read them by name.
+  { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byDate },
+  { table: 'sales_invoices', index: SALES_INVOICE_INDEX.owing },
+  { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byBranch },
 ];
 
 /** Indexes of older files that another index now serves in full: each write would keep both up to date. */
@@ -477,6 +481,7 @@ export const RETIRED_INDEXES: readonly string[] = [
   // Each a leading part of a longer index of its table, which serves every seek and order it did.
   'settings_company_id_idx',
   'sales_invoices_company_id_status_invoice_date_idx',
+  'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_idx',
   'sales_invoice_items_sales_invoice_id_idx',
   'sales_payments_company_id_status_payment_date_idx',
   'purchases_company_id_supplier_id_idx',
@@ -485,6 +490,17 @@ export const RETIRED_INDEXES: readonly string[] = [
   // The location's balances are read by quantity now; the longer index serves the location alone too.
   'stock_balances_location_id_idx',
   'customer_wallets_company_id_cached_available_points_idx',
+];
+
+/**
+ * Indexes of older files that a wider index holding the same columns, with
+ * others between them, now serves: no read ranges or orders over the column
+ * the other index moved. Each is dropped once the index that replaced it is
+ * there.
+ */
+export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
+  // The per-location sums over all time read the invoice date's place in between as any other column.
+  { index: 'sales_invoices_company_id_status_location_id_grand_total_idx', by: SALES_INVOICE_INDEX.byBranch },
 ];
 
 export function ensureIndexes(db: BetterSqlite3.Database): void {
@@ -498,6 +514,8 @@ export function ensureIndexes(db: BetterSqlite3.Database): void {
     if (spec && spec.columns.every((c) => cols.has(c))) db.exec(indexSql(definitionOf(table), index));
   }
   for (const index of RETIRED_INDEXES) if (names.has(`index:${index}`) && servedByLonger(db, index)) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
+  const present = (index: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?").get(index);
+  for (const { index, by } of REPLACED_INDEXES) if (names.has(`index:${index}`) && present(by)) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
 }
 
 /**

@@ -70,16 +70,20 @@ export const salesInvoices = table(
       // One customer's invoices, and the invoice count per customer.
       idx('sales_invoices', ['customer_id', 'invoice_date']),
       idx('sales_invoices', ['location_id', 'invoice_date']),
-      // The sales dashboard's per-location and per-customer sums, read in key order from the index alone.
-      idx('sales_invoices', ['company_id', 'status', 'location_id', 'grand_total']),
+      // The sales dashboard's per-location and per-customer sums, read in key order from the index alone;
+      // by location with the date next, the branch reports sum a span's posted invoices (grand totals,
+      // taxable value, and the lines joined by id) one branch after another, with no sort into groups.
+      idx('sales_invoices', ['company_id', 'status', 'location_id', 'invoice_date', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount', 'id']),
       idx('sales_invoices', ['company_id', 'status', 'customer_id', 'grand_total']),
       idx('sales_invoices', ['company_id', 'location_id', 'status', 'customer_id', 'grand_total']),
       // The reports: one branch's sales of a window, and the open posted invoices (what was returned
-      // rides along, so the open lists tell a bill whose goods came back from the index alone).
+      // rides along, so the open lists tell a bill whose goods came back from the index alone; with
+      // the total, the amount paid, the due date and the branch, the sales dashboard sums what its
+      // posted invoices still owe from the index alone).
       idx('sales_invoices', ['company_id', 'location_id', 'invoice_date']),
-      idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date', 'amount_returned']),
-      // The branch reports, and the dashboard's day sums and branch comparison, sum a span's
-      // posted invoices per branch or day (grand totals and taxable value) from the index alone.
+      idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date', 'amount_returned', 'grand_total', 'amount_paid', 'due_date', 'location_id']),
+      // The dashboard's day sums and branch comparison sum a span's posted invoices per day or
+      // branch (grand totals and taxable value) from the index alone.
       idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount']),
       // The product and category sales reports join a window's posted invoices to their lines
       // by id without reading the invoice rows.
@@ -117,6 +121,17 @@ const SALES_TALLY = tallyStatements({ source: 'sales_invoices', tallies: SALES_T
 export const SALES_TALLY_DDL: readonly string[] = SALES_TALLY.ddl;
 /** Counts the invoices already stored (an older file that gains the tallies). */
 export const SALES_TALLY_BACKFILL: readonly string[] = SALES_TALLY.backfill;
+
+/**
+ * The invoice indexes that reads name with INDEXED BY, so every file keeps
+ * them (see ENSURED_INDEXES): a span of one branch's posted invoices by date,
+ * a span of the company's, and the posted invoices with what each still owes.
+ */
+export const SALES_INVOICE_INDEX = {
+  byBranch: 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx',
+  byDate: 'sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_idx',
+  owing: 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx',
+} as const;
 
 /** The lines of an invoice, read in the order they were written. */
 export const salesInvoiceItems = table(
