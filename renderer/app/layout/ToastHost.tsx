@@ -1,4 +1,5 @@
 import { AlertTriangle, CheckCircle2, Info, X, XCircle } from 'lucide-react';
+import { useEffect, useReducer, type CSSProperties } from 'react';
 import { useToastStore, type ToastType } from '../stores/toast-store';
 
 const LOOK: Record<ToastType, { border: string; icon: typeof Info; colour: string }> = {
@@ -12,13 +13,17 @@ export function ToastHost() {
   const notifications = useToastStore((state) => state.notifications);
   const dismiss = useToastStore((state) => state.dismiss);
   const placement = useToastStore((state) => state.placement);
+  const [, remeasure] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (placement !== 'start') return undefined;
+    window.addEventListener('resize', remeasure);
+    return () => window.removeEventListener('resize', remeasure);
+  }, [placement]);
   if (notifications.length === 0) return null;
-  // 'start': the bottom-left of the page area, clear of the sidebar whatever its width.
-  const pageLeft = placement === 'start' ? document.querySelector('[data-testid="page-area"]')?.getBoundingClientRect().left ?? 0 : 0;
   return (
     <div
       className={`pointer-events-none fixed bottom-4 z-[60] flex w-96 max-w-[45vw] flex-col gap-2 ${placement === 'start' ? '' : 'right-4'}`}
-      style={placement === 'start' ? { left: pageLeft + 16 } : undefined}
+      style={placement === 'start' ? startPlacement() : undefined}
       data-placement={placement}
       aria-live="polite"
     >
@@ -42,4 +47,14 @@ export function ToastHost() {
       })}
     </div>
   );
+}
+
+// 'start': bottom-left of the screen's own toast column (the counter's cart), or of the page
+// area, clear of the sidebar whatever its width and never reaching into the column beside it.
+// Measured at each render and on resize: the sidebar and the columns change with the window.
+function startPlacement(): CSSProperties {
+  const bounds = document.querySelector('[data-toast-column]') ?? document.querySelector('[data-testid="page-area"]');
+  const rect = bounds?.getBoundingClientRect();
+  if (!rect) return { left: 16 };
+  return { left: rect.left + 16, width: Math.max(200, Math.min(384, rect.width - 32)) };
 }

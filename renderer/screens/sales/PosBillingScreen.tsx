@@ -171,7 +171,7 @@ export function PosBillingScreen({ initialCustomerId, handover }: { initialCusto
   const net = checkout.pending?.grandTotal ?? totals.grandTotal;
   return (
     <div className="grid min-h-0 flex-1 gap-3 lg:grid-cols-5" data-testid="pos-billing">
-      <div className="flex min-h-0 flex-col gap-3 lg:col-span-3">
+      <div className="flex min-h-0 flex-col gap-3 lg:col-span-3" data-toast-column>
         <EntryBar notify={c.notify} scanBox={c.scanBox} focusScan={c.focusScan} heldCount={held.heldBills.length}
           onHeldBills={() => c.openFromScan(() => c.setHeldOpen(true))} />
         <CartCard cart={cart} lineTotals={totals.lineTotals} onClear={c.clearCart} />
