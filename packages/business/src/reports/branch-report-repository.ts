@@ -159,10 +159,12 @@ export class BranchReportRepository {
    */
   async soldByProduct(companyId: string, s: Span, f: ProductScope): Promise<Row[]> {
     const products = (column: string, value: string) => sql`it.product_id IN (SELECT id FROM products WHERE company_id = ${companyId} AND ${sql.ref(column)} = ${value})`;
+    // A line earns what its tax was charged on (its taxable amount less its part of the bill discount), not the GST it collected.
+    const soldTaxable = sql`COALESCE(it.taxable_amount, 0) - COALESCE(it.bill_discount_share, 0)`;
     // Lines are grouped first; the product, its category and the first line's snapshot are joined once per product.
     const r = await sql<Row>`WITH g AS (
           SELECT it.product_id, MIN(it.rowid) AS first_line, SUM(it.quantity) AS quantity, SUM(it.selling_rate * it.quantity) AS gross,
-            SUM(COALESCE(it.discount_amount, 0)) AS discount, SUM(it.line_total) AS line_total,
+            SUM(COALESCE(it.discount_amount, 0)) AS discount, SUM(${soldTaxable}) AS taxable,
             SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost, SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS uncosted
           FROM sales_invoices i JOIN sales_invoice_items it ON it.sales_invoice_id = i.id
           WHERE ${where([
@@ -183,7 +185,9 @@ export class BranchReportRepository {
   }
 
   async returnedByProduct(companyId: string, s: Span, f: ProductScope): Promise<Row[]> {
-    const r = await sql<Row>`SELECT ri.product_id, SUM(ri.quantity) AS quantity, SUM(ri.line_total) AS line_total,
+    // A returned line gives back its total less the tax it refunded.
+    const returnedTaxable = sql`COALESCE(ri.line_total, 0) - COALESCE(ri.tax_amount, 0)`;
+    const r = await sql<Row>`SELECT ri.product_id, SUM(ri.quantity) AS quantity, SUM(${returnedTaxable}) AS taxable,
         SUM(${lineCost('oi.unit_cost_snapshot', 'ri.quantity')}) AS cost
       FROM sales_returns r JOIN sales_return_items ri ON ri.sales_return_id = r.id
         LEFT JOIN sales_invoice_items oi ON oi.id = ri.original_sales_invoice_item_id
