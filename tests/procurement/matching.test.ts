@@ -87,6 +87,30 @@ describe('three-way matching', () => {
     expect(alone).toMatchObject({ goodsReceiptId: null, purchaseId: null, supplierId: 's', isFullyMatched: false });
   });
 
+  // 10 ordered on two lines (6 at ₹50, 4 at ₹55: ₹520), received in two lots of 7 and 3, billed as one line.
+  it.each([
+    ['at their summed quantity and value', 52, 'MATCHED', 0],
+    ['off the value of both lines', 50, 'PRICE_MISMATCH', -2],
+  ])('matches a product ordered and received on two lines each %s', async (_, rate, status, priceVariance) => {
+    const { b, vendor, widget } = await procurementBackend();
+    const po = await order(b, vendor.id, [
+      { productId: widget, orderedQuantity: 6, unitPrice: 50, taxRate: 0 },
+      { productId: widget, orderedQuantity: 4, unitPrice: 55, taxRate: 0 },
+    ]);
+    const grn = await receipt(b, vendor.id, po.id, [
+      { productId: widget, receivedQuantity: 7 },
+      { productId: widget, receivedQuantity: 3 },
+    ]);
+    await ok(inv(b, 'goods-receipts:post', grn.id));
+    const billed = await bill(b, { supplierId: vendor.id, goodsReceiptId: grn.id, items: [{ productId: widget, quantity: 10, purchaseRate: rate, taxRate: 0 }] });
+    const expected = { orderedQty: 10, receivedQty: 10, invoicedQty: 10, poUnitPrice: 52, invoicedUnitPrice: rate, qtyVariance: 0, priceVariance, status };
+    const match = await ok(inv(b, 'three-way-matching:get', { invoiceId: billed.id }));
+    expect(match.lines).toEqual([expect.objectContaining(expected)]);
+    expect(match.isFullyMatched).toBe(status === 'MATCHED');
+    const [listed] = await ok(inv(b, 'three-way-matching:list', {}));
+    expect(listed.lines).toEqual([expect.objectContaining(expected)]);
+  });
+
   it('finds nothing without documents, and lists the newest orders in a few reads', async () => {
     const { b, vendor, widget } = await procurementBackend();
     await fails(inv(b, 'three-way-matching:get', {}), 'NOT_FOUND_ERROR', 'No matching Purchase Order, GRN, or Invoice found.');
