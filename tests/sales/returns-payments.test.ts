@@ -248,6 +248,22 @@ describe('standalone payments and reversals', () => {
     expect((await s.rows('customer_ledger', `reference_id = '${acct.id}'`))[0]).toMatchObject({ transactionType: 'PAYMENT', creditAmount: 250, description: 'Payment via UPI' });
   });
 
+  it('with two registers open, a payment and a receipt take the drawer the counter\'s sale takes: the session opened last', async () => {
+    const s = await shop();
+    const customerId = await s.customer();
+    await s.openSession();
+    await new Promise((r) => setTimeout(r, 5));
+    const last = await s.openSession();
+    const { inv } = await tenSale(s, customerId, [{ amount: 300, paymentMode: 'CASH' }]);
+    const paid = await ok(s.call('createSalesPayment', { salesInvoiceId: inv.id, amount: 200 }));
+    const received = await ok(s.call('recordCustomerReceipt', { customerId, amount: 100, paymentMethod: 'CASH' }));
+    expect((await s.rows('cash_movements')).map((m: any) => [m.movementType, m.referenceId, m.cashRegisterSessionId])).toEqual([
+      ['CASH_SALE', inv.id, last],
+      ['CUSTOMER_PAYMENT', paid.id, last],
+      ['CUSTOMER_PAYMENT', received.payment.id, last],
+    ]);
+  });
+
   it('reverses once, in both argument forms, with the reason the channel supplies only for a missing positional one', async () => {
     const s = await shop();
     const customerId = await s.customer();
