@@ -285,6 +285,21 @@ describe('an older database file', () => {
     }
   });
 
+  it('replaces the lines\' profitability index reading their totals by the one reading their taxable value', () => {
+    const db = new BetterSqlite3(':memory:');
+    const cols = ['sales_invoice_id', 'product_id', 'quantity', 'selling_rate', 'discount_amount', 'line_total', 'taxable_amount', 'bill_discount_share', 'unit_cost_snapshot'];
+    const old = 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_line_total_unit_cost_snapshot_idx';
+    try {
+      db.exec(`CREATE TABLE sales_invoice_items (id TEXT PRIMARY KEY, ${cols.join(', ')});
+        CREATE INDEX ${old} ON sales_invoice_items (sales_invoice_id, product_id, quantity, selling_rate, discount_amount, line_total, unit_cost_snapshot);`);
+      ensureIndexes(db);
+      const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%selling_rate%'").all() as { name: string }[]).map((r) => r.name);
+      expect(names).toEqual(['sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_taxable_amount_bill_discount_share_unit_cost_snapshot_idx']);
+    } finally {
+      db.close();
+    }
+  });
+
   it('after a failure mid-way keeps the earlier steps, warns, still opens, and finishes at the next opening', async () => {
     const dir = tmpDir();
     const dbPath = path.join(dir, 'x.db');

@@ -464,6 +464,8 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'supplier_ledger', index: 'supplier_ledger_supplier_id_created_at_idx' },
   // The tax by rate reads each line's bill-discount share from the index too.
   { table: 'sales_invoice_items', index: 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_bill_discount_share_idx' },
+  // Product profitability earns each line's taxable value less its bill-discount share, read from the index with its cost.
+  { table: 'sales_invoice_items', index: 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_taxable_amount_bill_discount_share_unit_cost_snapshot_idx' },
   // A location's low stock is read as a range of its balances' quantities.
   { table: 'stock_balances', index: 'stock_balances_location_id_quantity_idx' },
   { table: 'products', index: 'products_company_id_minimum_stock_idx' },
@@ -501,6 +503,11 @@ export const RETIRED_INDEXES: readonly string[] = [
 export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
   // The per-location sums over all time read the invoice date's place in between as any other column.
   { index: 'sales_invoices_company_id_status_location_id_grand_total_idx', by: SALES_INVOICE_INDEX.byBranch },
+  // Product profitability reads the lines' taxable value where it read their totals.
+  {
+    index: 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_line_total_unit_cost_snapshot_idx',
+    by: 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_taxable_amount_bill_discount_share_unit_cost_snapshot_idx',
+  },
 ];
 
 export function ensureIndexes(db: BetterSqlite3.Database): void {

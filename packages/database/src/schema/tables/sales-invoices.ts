@@ -174,8 +174,8 @@ export const salesInvoiceItems = table(
       // The sales dashboard's best sellers: lines grouped by product from the index alone.
       idx('sales_invoice_items', ['company_id', 'product_id', 'quantity', 'line_total', 'sales_invoice_id']),
       idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'line_total']),
-      // The profitability and branch reports read an invoice's lines, with their kept cost, without the rows.
-      idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'selling_rate', 'discount_amount', 'line_total', 'unit_cost_snapshot']),
+      // The profitability and branch reports read an invoice's lines, with their taxable value and kept cost, without the rows.
+      idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'selling_rate', 'discount_amount', 'taxable_amount', 'bill_discount_share', 'unit_cost_snapshot']),
       // The tax summary's lines by rate and the profit estimate's cost, read from the index alone.
       idx('sales_invoice_items', ['sales_invoice_id', 'tax_rate', 'taxable_amount', 'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount', 'bill_discount_share']),
       idx('sales_invoice_items', ['sales_invoice_id', 'unit_cost_snapshot', 'quantity']),
