@@ -217,6 +217,18 @@ describe('SKU generation', () => {
     expect(ok(await s.invoke('products:generate-sku'))).toBe('PROD-000048');
     expect((await s.create({ name: 'Next' })).sku).toBe('PROD-000048');
   });
+
+  it('numbers products saved or copied at once without a SKU one after another, none refused for a clash', async () => {
+    const s = await shop();
+    const answers = (await Promise.all(Array.from({ length: 30 }, (_, i) => s.invoke('products:create', s.base({ name: `Tea ${i}` }))))) as any[];
+    expect(answers.filter((r) => !r.success).map((r) => r.error?.message)).toEqual([]);
+    const skus = answers.map((r) => r.data.sku as string).sort();
+    expect(skus).toEqual(Array.from({ length: 30 }, (_, i) => `PROD-${String(i + 1).padStart(6, '0')}`));
+    // Copies draw their numbers the same way.
+    const copies = (await Promise.all(Array.from({ length: 30 }, () => s.invoke('products:duplicate', { productId: answers[0].data.id })))) as any[];
+    expect(copies.filter((r) => !r.success).map((r) => r.error?.message)).toEqual([]);
+    expect(copies.map((r) => r.data.sku as string).sort()).toEqual(Array.from({ length: 30 }, (_, i) => `PROD-${String(i + 31).padStart(6, '0')}`));
+  });
 });
 
 describe('products:list and products:search', () => {

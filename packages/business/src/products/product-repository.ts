@@ -55,7 +55,9 @@ export class ProductRepository extends ProductReads {
    */
   async create(companyId: string, data: ProductInput, userId?: string | null, tx?: Executor, opening: OpeningEntry = {}): Promise<ProductRow> {
     const given = optText(data.sku);
-    const sku = given ?? (await this.generateNextSku(companyId, tx));
+    // Drawn inside the write's transaction: two products saved at once without
+    // a SKU would otherwise both draw the same free number.
+    let sku = given;
     const barcode = optText(data.barcode);
     const purchasePrice = numberOrZero(data.purchasePrice);
     const sellingPrice = numberOrZero(data.sellingPrice);
@@ -71,6 +73,8 @@ export class ProductRepository extends ProductReads {
     const actor = userId || 'SYSTEM';
 
     const work = async (trx: Executor) => {
+      const drawn = given ?? (await this.generateNextSku(companyId, trx));
+      sku = drawn;
       const product = await trx
         .insertInto('products')
         .values({
@@ -81,7 +85,7 @@ export class ProductRepository extends ProductReads {
           name: String(data.name ?? '').trim(),
           shortName: optText(data.shortName),
           description: optText(data.description),
-          sku,
+          sku: drawn,
           barcode,
           hsnCode: optText(data.hsnCode),
           productCode: optText(data.productCode),
@@ -116,7 +120,7 @@ export class ProductRepository extends ProductReads {
         })
         .execute();
 
-      if (variants.length) await this.insertVariants(trx, companyId, product.id, sku, variants, { purchasePrice, sellingPrice, mrp });
+      if (variants.length) await this.insertVariants(trx, companyId, product.id, drawn, variants, { purchasePrice, sellingPrice, mrp });
       if (openingStock > 0 && trackStock) await this.insertOpeningStock(trx, companyId, product.id, openingStock, openingStockRate, opening, actor);
       return product;
     };
@@ -352,7 +356,6 @@ export class ProductRepository extends ProductReads {
 
   /** A copy under a new SKU: no barcode, no stock, the variants renumbered. */
   async duplicate(companyId: string, productId: string, newSku: string | null | undefined, newName: string | null | undefined, userId?: string | null) {
-    const sku = optText(newSku) ?? (await this.generateNextSku(companyId));
     const src = await this.findRow(productId);
     if (!src) throw new OperationError(PRODUCT_MESSAGES.notFoundById(productId));
     const variants = await this.client.db
@@ -384,25 +387,26 @@ export class ProductRepository extends ProductReads {
         minimumStock: src.minimumStock,
         maximumStock: src.maximumStock,
         trackStock: src.trackStock,
-        sku,
+        // None given: the copy's number is drawn with its write, as for any new product.
+        sku: optText(newSku),
         barcode: null,
         productCode: src.productCode ? `${src.productCode}-COPY` : null,
         openingStock: 0,
         openingStockRate: 0,
         isActive: true,
-        variants: variants.map((v, i) => ({
+        variants: variants.map((v) => ({
           name: v.name,
           costPrice: v.costPrice,
           sellingPrice: v.sellingPrice,
           mrp: v.mrp,
           attributes: v.attributes,
           isActive: v.isActive,
-          sku: `${sku}-V${i + 1}`,
+          // Numbered "<copy's SKU>-V<n>" by the create.
           barcode: null,
         })),
       },
       userId,
     );
-    return { copy, sku };
+    return { copy, sku: copy.sku };
   }
 }
