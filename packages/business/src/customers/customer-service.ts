@@ -113,12 +113,7 @@ export class CustomerService {
     const openingBalanceDate = dateField(d.openingBalanceDate, 'opening balance date');
     const openingBalanceType = trimmedOrNull(d.openingBalanceType) ?? 'RECEIVABLE';
 
-    let customerCode = trimmedOrNull(d.customerCode);
-    if (customerCode !== null) {
-      if (await this.customers.findByCode(companyId, customerCode, internal.tx)) throw new BusinessRuleError(CUSTOMER_MESSAGES.codeInUse(customerCode));
-    } else {
-      customerCode = await this.customers.generateCode(companyId, internal.tx);
-    }
+    const givenCode = trimmedOrNull(d.customerCode);
 
     const receivable = openingBalanceType === 'RECEIVABLE';
     const magnitude = Math.abs(openingBalance);
@@ -126,7 +121,6 @@ export class CustomerService {
 
     const row = {
       companyId,
-      customerCode,
       name,
       ...Object.fromEntries(NULLABLE_TEXTS.map((k) => [k, trimmedOrNull(d[k])])),
       ...Object.fromEntries(CODED_TEXTS.flatMap((k) => (trimmedOrNull(d[k]) === null ? [] : [[k, trimmedOrNull(d[k])]]))),
@@ -143,10 +137,18 @@ export class CustomerService {
       updatedBy: userId ?? null,
     };
 
-    // Two creations drew the same code at once; the store kept the first.
+    let customerCode = givenCode ?? '';
+    // A write of the same code elsewhere, past this check, is still kept out by the store.
     return guardCode('customer_code', true, () => CUSTOMER_MESSAGES.codeInUse(customerCode), () =>
       this.client.inTransaction(internal.tx, async (tx) => {
-        const created = await this.customers.create(row, tx);
+        // Tested and drawn with the write: customers saved at once without a
+        // code would otherwise all draw the same next code.
+        if (givenCode !== null) {
+          if (await this.customers.findByCode(companyId, givenCode, tx)) throw new BusinessRuleError(CUSTOMER_MESSAGES.codeInUse(givenCode));
+        } else {
+          customerCode = await this.customers.generateCode(companyId, tx);
+        }
+        const created = await this.customers.create({ ...row, customerCode }, tx);
         if (magnitude !== 0) {
           await this.ledger.recordEntry(
             {
