@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { productListQuery } from '@corvel/business/products/product-service';
 import { fail, ok, shop } from './fixture';
 
 describe('products:create', () => {
@@ -228,6 +229,26 @@ describe('SKU generation', () => {
     const copies = (await Promise.all(Array.from({ length: 30 }, () => s.invoke('products:duplicate', { productId: answers[0].data.id })))) as any[];
     expect(copies.filter((r) => !r.success).map((r) => r.error?.message)).toEqual([]);
     expect(copies.map((r) => r.data.sku as string).sort()).toEqual(Array.from({ length: 30 }, (_, i) => `PROD-${String(i + 31).padStart(6, '0')}`));
+  });
+});
+
+describe('a list request as the list reads it', () => {
+  const plain = { page: 1, pageSize: 25, sortBy: 'name', descending: false, isActive: undefined, lowStock: false, search: '' };
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['nothing', {}, plain],
+    ['unreadable or out-of-range paging', { page: 'abc', pageSize: 'x' }, plain],
+    ['a page below 1 and a page size of 0', { page: -2, pageSize: 0 }, plain],
+    ['paging sent as text, cut to whole numbers and held to 100', { page: '3.7', pageSize: '500' }, { page: 3, pageSize: 100 }],
+    ['blank filters, which narrow nothing', { categoryId: '', brandId: null, taxRate: '', search: '   ' }, plain],
+    ['a tax rate that reads as no number, which matches nothing', { taxRate: 'five' }, { ...plain, taxRate: null }],
+    ['the flag over the status word', { status: 'active', isActive: false }, { isActive: false }],
+    ['the status word alone, and a descending sort in any case', { status: 'inactive', sortBy: 'mrp', sortOrder: 'DESC' }, { isActive: false, sortBy: 'mrp', descending: true }],
+  ])('reads %s', (_case, filters, expected) => {
+    expect(productListQuery(filters as never)).toMatchObject(expected);
+  });
+
+  it('refuses a sort field off the list before any read', () => {
+    expect(() => productListQuery({ sortBy: 'password_hash' })).toThrow('Unknown sort field "password_hash".');
   });
 });
 

@@ -10,7 +10,7 @@ import { AppError, BusinessRuleError, OperationError, ValidationError } from '..
 import { AuditService } from '../audit/audit-service';
 import { checkBarcode, has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
 import { PRODUCT_MESSAGES } from './messages';
-import { BASIC, DEFAULT_PAGE_SIZE, FULL, ProductRepository, type OpeningEntry } from './product-repository';
+import { BASIC, DEFAULT_PAGE_SIZE, FULL, MAX_PAGE_SIZE, PRODUCT_SORT_FIELDS, ProductRepository, type OpeningEntry, type ProductListQuery } from './product-repository';
 import { ProductImport, type ImportExecutionResult, type ImportValidationResult } from './product-import';
 import type {
   AddBarcodeInput,
@@ -41,6 +41,35 @@ export function bulkAdjustedPrice(price: number, type: string | null | undefined
 }
 
 const hasFraction = (n: number) => !Number.isInteger(n);
+
+/**
+ * A list request as the list reads it: page from 1, a page size from 1 to 100
+ * (25 when absent or 0), a sort field of the whitelist (any other refused
+ * before a read), active or not by the flag or else the status word, and the
+ * filters given. A tax rate given that reads as no number matches nothing.
+ */
+export function productListQuery(filters: ProductFilters): ProductListQuery {
+  const f = filters ?? {};
+  const pageNum = readNumber(f.page);
+  const page = pageNum !== undefined && pageNum > 0 ? Math.floor(pageNum) : 1;
+  const sizeNum = readNumber(f.pageSize);
+  const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, sizeNum === undefined || sizeNum === 0 ? DEFAULT_PAGE_SIZE : Math.floor(sizeNum)));
+  const sortBy = f.sortBy === undefined || f.sortBy === null || f.sortBy === '' ? 'name' : String(f.sortBy);
+  if (!PRODUCT_SORT_FIELDS.has(sortBy)) throw new ValidationError(PRODUCT_MESSAGES.unknownSort(sortBy));
+  const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+  const q: ProductListQuery = {
+    page,
+    pageSize,
+    sortBy,
+    descending: typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'desc',
+    isActive: f.isActive === true || f.isActive === false ? f.isActive : f.status === 'active' ? true : f.status === 'inactive' ? false : undefined,
+    lowStock: f.lowStock === true,
+    search: searchText(f.search),
+  };
+  for (const field of ['categoryId', 'brandId', 'unitId', 'productType'] as const) if (given(f[field])) q[field] = String(f[field]);
+  if (given(f.taxRate)) q.taxRate = readNumber(f.taxRate) ?? null;
+  return q;
+}
 
 /** A product created by a back-end caller: its opening movement's reference and notes may be its own. */
 export interface ProductPosting extends InternalPosting {
@@ -77,7 +106,7 @@ export class ProductService {
   // ---- reads ----
 
   getProducts(companyId: string, filters?: ProductFilters | null): Promise<PagedProducts> {
-    return this.repo.findPaginated(companyId, filters ?? {});
+    return this.repo.findPaginated(companyId, productListQuery(filters ?? {}));
   }
 
   async getProductById(id: string): Promise<ProductRecord | null> {
@@ -89,7 +118,7 @@ export class ProductService {
     // Answered under the channel's own code, as the other plain failures.
     if (query !== undefined && query !== null && typeof query !== 'string') throw new OperationError(PRODUCT_MESSAGES.searchNotText);
     const text = searchText(query);
-    if (!text) return (await this.repo.findPaginated(companyId, { page: 1, pageSize: limit })).items;
+    if (!text) return (await this.repo.findPaginated(companyId, productListQuery({ page: 1, pageSize: limit }))).items;
     return this.repo.search(companyId, text, limit);
   }
 
