@@ -386,6 +386,17 @@ describe('barcodes', () => {
     const audit = (await s.db.selectFrom('auditLogs').select(['action', 'newValue']).where('action', 'like', 'PRODUCT_BARCODE_%').execute()).map((r) => r.action);
     expect(audit).toEqual(['PRODUCT_BARCODE_ADDED', 'PRODUCT_BARCODE_REMOVED']);
   });
+
+  it('of one extra barcode removed thirty times at once, one removal counts and the others find nothing', async () => {
+    const s = await shop();
+    const p = await s.create();
+    const row = ok(await s.invoke('products:add-barcode', { productId: p.id, barcode: 'ONCE-1' }));
+    const answers = (await Promise.all(Array.from({ length: 30 }, () => s.invoke('products:remove-barcode', row.id)))) as any[];
+    expect(answers.filter((r) => r.success)).toHaveLength(1);
+    expect(new Set(answers.filter((r) => !r.success).map((r) => r.error.message))).toEqual(new Set(['Barcode record not found.']));
+    const removed = await s.db.selectFrom('auditLogs').select('id').where('action', '=', 'PRODUCT_BARCODE_REMOVED').execute();
+    expect(removed).toHaveLength(1);
+  });
 });
 
 describe('products:duplicate', () => {

@@ -348,8 +348,8 @@ export class ProductReads {
     return rowsOfProduct<BarcodeRow>(this.client, 'productBarcodes', companyId, productId);
   }
 
-  async findBarcode(id: string): Promise<BarcodeRow | undefined> {
-    return this.client.db.selectFrom('productBarcodes').selectAll().where('id', '=', id).executeTakeFirst();
+  async findBarcode(id: string, tx?: Executor): Promise<BarcodeRow | undefined> {
+    return this.x(tx).selectFrom('productBarcodes').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   async variantByBarcode(companyId: string, code: string): Promise<VariantRow | undefined> {

@@ -4,7 +4,7 @@
  * extra barcodes and copies.
  */
 import { sql, type Executor } from '@corvel/database';
-import { ConflictError, OperationError, uniqueKeyColumns, ValidationError } from '../errors/index';
+import { ConflictError, OperationError, uniqueKeyColumns } from '../errors/index';
 import { DEFAULT_BRANCH } from '../company/first-day-records';
 import { flag, has, numberOrZero, optId, optText, readNumber, updateNumber } from './fields';
 import { PRODUCT_MESSAGES } from './messages';
@@ -317,15 +317,15 @@ export class ProductRepository extends ProductReads {
 
   // ---- extra barcodes ----
 
-  async addBarcode(companyId: string, input: AddBarcodeInput): Promise<BarcodeRow> {
-    const code = typeof input?.barcode === 'string' ? input.barcode.trim() : '';
-    if (!code) throw new ValidationError(PRODUCT_MESSAGES.barcodeRequired);
-    const db = this.client.db;
-    const extra = await db.selectFrom('productBarcodes').select('id').where('companyId', '=', companyId).where('barcode', '=', code).executeTakeFirst();
-    if (extra) throw new OperationError(PRODUCT_MESSAGES.barcodeInExtras(code));
-    if (await this.barcodeTaken(companyId, code)) throw new OperationError(PRODUCT_MESSAGES.barcodeIsPrimary(code));
+  /** Whether an extra barcode of the company, active or not, is `code`. */
+  async extraBarcodeTaken(companyId: string, code: string, tx?: Executor): Promise<boolean> {
+    return !!(await this.x(tx).selectFrom('productBarcodes').select('id').where('companyId', '=', companyId).where('barcode', '=', code).executeTakeFirst());
+  }
+
+  /** An extra barcode `code` (trimmed, checked by the service) for the product the input names. */
+  async insertBarcode(companyId: string, input: AddBarcodeInput, code: string, tx?: Executor): Promise<BarcodeRow> {
     try {
-      return await db
+      return await this.x(tx)
         .insertInto('productBarcodes')
         .values({
           companyId,
@@ -345,11 +345,8 @@ export class ProductRepository extends ProductReads {
     }
   }
 
-  async removeBarcode(companyId: string, id: string): Promise<BarcodeRow> {
-    const row = await this.findBarcode(id);
-    if (!row || row.companyId !== companyId) throw new OperationError(PRODUCT_MESSAGES.barcodeRecordNotFound);
-    await this.client.db.deleteFrom('productBarcodes').where('id', '=', id).execute();
-    return row;
+  async deleteBarcode(id: string, tx?: Executor): Promise<void> {
+    await this.x(tx).deleteFrom('productBarcodes').where('id', '=', id).execute();
   }
 
   // ---- copy ----

@@ -328,22 +328,37 @@ export class ProductService {
 
   async addBarcode(companyId: string, request: AddBarcodeInput, userId?: string) {
     checkBarcode(typeof request?.barcode === 'string' ? request.barcode : null, request?.barcodeType);
-    const row = await this.repo.addBarcode(companyId, request);
-    await this.audit.log({
-      companyId,
-      userId,
-      action: 'PRODUCT_BARCODE_ADDED',
-      module: MODULE,
-      referenceId: row.productId,
-      newValue: { barcode: request.barcode, type: request.barcodeType },
+    const code = typeof request?.barcode === 'string' ? request.barcode.trim() : '';
+    if (!code) throw new ValidationError(PRODUCT_MESSAGES.barcodeRequired);
+    // The tests and the insert in one transaction, so no other write lands between them.
+    return this.client.transaction(async (tx) => {
+      if (await this.repo.extraBarcodeTaken(companyId, code, tx)) throw new OperationError(PRODUCT_MESSAGES.barcodeInExtras(code));
+      if (await this.repo.barcodeTaken(companyId, code, undefined, tx)) throw new OperationError(PRODUCT_MESSAGES.barcodeIsPrimary(code));
+      const row = await this.repo.insertBarcode(companyId, request, code, tx);
+      await this.audit.log(
+        {
+          companyId,
+          userId,
+          action: 'PRODUCT_BARCODE_ADDED',
+          module: MODULE,
+          referenceId: row.productId,
+          newValue: { barcode: request.barcode, type: request.barcodeType },
+        },
+        tx,
+      );
+      return row;
     });
-    return row;
   }
 
   async removeBarcode(companyId: string, barcodeId: string, userId?: string): Promise<true> {
-    const row = await this.repo.removeBarcode(companyId, barcodeId);
-    await this.audit.log({ companyId, userId, action: 'PRODUCT_BARCODE_REMOVED', module: MODULE, referenceId: row.id });
-    return true;
+    // Found and removed in one transaction: of two removals at once, the second finds nothing.
+    return this.client.transaction(async (tx) => {
+      const row = typeof barcodeId === 'string' ? await this.repo.findBarcode(barcodeId, tx) : undefined;
+      if (!row || row.companyId !== companyId) throw new OperationError(PRODUCT_MESSAGES.barcodeRecordNotFound);
+      await this.repo.deleteBarcode(row.id, tx);
+      await this.audit.log({ companyId, userId, action: 'PRODUCT_BARCODE_REMOVED', module: MODULE, referenceId: row.id }, tx);
+      return true as const;
+    });
   }
 
   // ---- copies ----
