@@ -230,6 +230,23 @@ describe('SKU generation', () => {
     expect(copies.filter((r) => !r.success).map((r) => r.error?.message)).toEqual([]);
     expect(copies.map((r) => r.data.sku as string).sort()).toEqual(Array.from({ length: 30 }, (_, i) => `PROD-${String(i + 31).padStart(6, '0')}`));
   });
+
+  it('of one typed SKU or barcode saved or edited thirty times at once, one product keeps it and the others are refused as any taken one', async () => {
+    const s = await shop();
+    for (const [field, value, message] of [
+      ['sku', 'TEA-1', 'Product with SKU "TEA-1" already exists.'],
+      ['barcode', '8901234567', 'Product with Barcode "8901234567" already exists.'],
+    ] as const) {
+      const answers = (await Promise.all(Array.from({ length: 30 }, (_, i) => s.invoke('products:create', s.base({ name: `Tea ${field} ${i}`, [field]: value }))))) as any[];
+      expect(answers.filter((r) => r.success)).toHaveLength(1);
+      expect(new Set(answers.filter((r) => !r.success).map((r) => `${r.error.code} ${r.error.message}`))).toEqual(new Set([`BUSINESS_RULE_ERROR ${message}`]));
+    }
+    // Thirty products given one SKU by edits at once.
+    const made = (await Promise.all(Array.from({ length: 30 }, (_, i) => s.create({ name: `Edited ${i}` })))) as any[];
+    const edits = (await Promise.all(made.map((p) => s.call('updateProduct', p.id, { sku: 'SAME-1' })))) as any[];
+    expect(edits.filter((r) => r.success)).toHaveLength(1);
+    expect(new Set(edits.filter((r) => !r.success).map((r) => `${r.error.code} ${r.error.message}`))).toEqual(new Set(['BUSINESS_RULE_ERROR Product with SKU "SAME-1" already exists.']));
+  });
 });
 
 describe('a list request as the list reads it', () => {
