@@ -27,9 +27,8 @@ export function givenText(v: unknown): string | undefined {
   return typeof v === 'string' && v.trim() !== '' ? v : undefined;
 }
 
-export function idText(v: unknown): string | null {
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
-}
+/** An id or text field trimmed; blank, absent or not text is null. */
+export { textOrNull as idText } from '../utils/form-fields';
 
 /** The lines of a request: a list of records, or none. */
 export function lineList(dto: Fields): Fields[] {
