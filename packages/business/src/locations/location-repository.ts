@@ -11,6 +11,7 @@
  */
 import { prepared, sql, type DbClient, type Executor, type ParamRef } from '@corvel/database';
 import { DatabaseError, OperationError, uniqueKeyColumns } from '../errors/index';
+import { textOrNull } from '../utils/form-fields';
 import { LOCATION_MSG } from './messages';
 import { DEFAULT_BRANCH } from '../company/first-day-records';
 import { LOCATION_REPO_MSG as RM } from './messages';
@@ -28,11 +29,6 @@ import type {
 export const ALL_BRANCHES_ROLE = 'ADMINISTRATOR';
 export const DEFAULT_COUNTRY = 'India';
 
-function trimmedOrNull(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  const t = v.trim();
-  return t ? t : null;
-}
 
 /** Trimmed and upper-cased, as codes are stored and looked up. */
 export function normaliseLocationCode(v: unknown): string {
@@ -47,14 +43,14 @@ function columnsOf(data: LocationRequest, forCreate: boolean) {
   if (has('code')) out.code = normaliseLocationCode(data.code);
   if (has('address')) {
     // The description is always the address, as the branch screens show it.
-    out.address = trimmedOrNull(data.address);
+    out.address = textOrNull(data.address);
     out.description = out.address;
   }
-  if (has('type')) out.locationType = trimmedOrNull(data.type) ?? DEFAULT_BRANCH.locationType;
-  for (const k of ['city', 'state', 'postalCode', 'phone', 'email'] as const) if (has(k)) out[k] = trimmedOrNull(data[k]);
-  if (has('country')) out.country = trimmedOrNull(data.country) ?? DEFAULT_COUNTRY;
-  if (has('managerUserId')) out.managerUserId = trimmedOrNull(data.managerUserId);
-  if (has('branchId')) out.branchId = trimmedOrNull(data.branchId);
+  if (has('type')) out.locationType = textOrNull(data.type) ?? DEFAULT_BRANCH.locationType;
+  for (const k of ['city', 'state', 'postalCode', 'phone', 'email'] as const) if (has(k)) out[k] = textOrNull(data[k]);
+  if (has('country')) out.country = textOrNull(data.country) ?? DEFAULT_COUNTRY;
+  if (has('managerUserId')) out.managerUserId = textOrNull(data.managerUserId);
+  if (has('branchId')) out.branchId = textOrNull(data.branchId);
   if (has('isDefault')) out.isDefault = Boolean(data.isDefault);
   if (has('isActive')) out.isActive = data.isActive === undefined || data.isActive === null ? true : Boolean(data.isActive);
   return out;

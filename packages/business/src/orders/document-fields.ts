@@ -2,6 +2,7 @@
 import { ValidationError } from '../errors/index';
 import { boundText } from '../customers/customer-ledger-repository';
 import { toDate } from '../utils/datetime';
+import { has, trimmedOrNull } from '../utils/form-fields';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, QUOTATION_MESSAGES } from './messages';
 import type { DocumentQuery } from './orders-repository';
@@ -12,16 +13,7 @@ export function record(v: unknown): Fields {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {};
 }
 
-/** The request names the field (with a value other than undefined). */
-export function has(dto: Fields, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(dto, key) && dto[key] !== undefined;
-}
-
-export function trimmedOrNull(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  const t = String(v).trim();
-  return t === '' ? null : t;
-}
+export { has, trimmedOrNull };
 
 export function idOrNull(v: unknown): string | null {
   return typeof v === 'string' && v.trim() !== '' ? v : null;

@@ -16,6 +16,13 @@ export function trimmedOrNull(v: unknown): string | null {
   return t === '' ? null : t;
 }
 
+/** A text field trimmed; blank, absent or anything but text is null. */
+export function textOrNull(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  return t === '' ? null : t;
+}
+
 /** A number of the form: absent or blank is undefined; anything else must read as a number, or `notANumber(label)` is refused. */
 export function optionalNumber(v: unknown, label: string, notANumber: (label: string) => string): number | undefined {
   if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return undefined;
