@@ -34,7 +34,6 @@ import { SalesPaymentRepository } from './sales-payment-repository';
 import type { CommunicationService } from '../communication/communication-service';
 import { startNoticeAfterCommit } from '../communication/background-notice';
 import type { InvoiceRecord, PostingRequest, SalesInvoiceRow } from './types';
-import type { MovementPlace } from '../stock/types';
 
 const PAYMENT_PREFIX = 'PAY';
 const NUMBER_WIDTH = 6;
@@ -298,29 +297,29 @@ export class SalesPosting {
 
   /**
    * Stock out, through the ledger, which tests the sale's location again:
-   * once for all lines, with the negative-stock setting already read.
+   * once for all lines, with the negative-stock setting already read, and
+   * the lines recorded together.
    */
   private async moveStock(tx: Executor, s: Sale, lines: PostingLine[], allowsNegative: boolean): Promise<void> {
-    let place: MovementPlace | undefined;
-    for (const l of lines) {
-      if (!l.productExists || !isStockTracked(l)) continue;
-      place ??= await this.stock.movementPlace(s.companyId, s.locationId, tx, allowsNegative);
-      await this.stock.recordMovement({
-        companyId: s.companyId,
+    const moving = lines.filter((l) => l.productExists && isStockTracked(l));
+    if (moving.length === 0) return;
+    const place = await this.stock.movementPlace(s.companyId, s.locationId, tx, allowsNegative);
+    const notes = textOf(POSTING_MESSAGES.stockNote(s.invoice.invoiceNumber), s.internal.movementNotes);
+    await this.stock.recordMovements(
+      place,
+      moving.map((l) => ({
         productId: l.productId,
-        locationId: s.locationId,
         movementType: 'SALE',
         quantity: -l.quantity,
         unitCost: l.unitCostSnapshot ?? 0,
         referenceType: 'SALE',
         referenceId: s.invoice.id,
         referenceNumber: s.invoice.invoiceNumber,
-        notes: textOf(POSTING_MESSAGES.stockNote(s.invoice.invoiceNumber), s.internal.movementNotes),
+        notes,
         userId: s.userId,
-        tx,
-        place,
-      });
-    }
+      })),
+      tx,
+    );
   }
 
   /** The customer's charge. */

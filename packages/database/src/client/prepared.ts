@@ -107,17 +107,18 @@ export function prepared<P extends object, R = unknown>(build: (db: DB, $: Param
 }
 
 /**
- * An insert of one row that gives back the stored row, with the columns the
- * caller gives, compiled once per set of columns; as Kysely does, undefined
- * values are left out. A row carrying an expression instead of a plain value
- * is built afresh, as its SQL depends on that expression.
+ * An insert that gives back the stored rows, with the columns the caller
+ * gives, compiled once per set of columns and number of rows; as Kysely
+ * does, undefined values are left out. A row carrying an expression instead
+ * of a plain value is built afresh, as its SQL depends on that expression.
  */
 export class PreparedInsert<T extends keyof Database & string> {
   private readonly shapes = new Map<string, PreparedQuery<Record<string, unknown>, unknown>>();
 
   constructor(private readonly table: T) {}
 
-  private statementFor(row: Record<string, unknown>): PreparedQuery<Record<string, unknown>, unknown> | undefined {
+  /** The columns a row gives, or undefined for a row that carries an expression. */
+  private static columnsOf(row: Record<string, unknown>): string[] | undefined {
     const cols: string[] = [];
     for (const k of Object.keys(row)) {
       const v = row[k];
@@ -125,18 +126,26 @@ export class PreparedInsert<T extends keyof Database & string> {
       if (typeof v === 'function' || (typeof v === 'object' && v !== null && !(v instanceof Date) && !ArrayBuffer.isView(v))) return undefined;
       cols.push(k);
     }
-    const key = cols.join(',');
+    return cols;
+  }
+
+  /**
+   * The statement writing `count` rows of these columns. The values of one
+   * row are named by their columns; of several, `<row>:<column>`.
+   */
+  private statementFor(cols: string[], count: number): PreparedQuery<Record<string, unknown>, unknown> {
+    const key = `${count}|${cols.join(',')}`;
     let q = this.shapes.get(key);
     if (!q) {
       const table = this.table;
       q = prepared<Record<string, unknown>>((db, $) =>
         (db as unknown as Kysely<any>)
           .insertInto(table)
-          .values(Object.fromEntries(cols.map((c) => [c, $(c)])))
+          .values(Array.from({ length: count }, (_, r) => Object.fromEntries(cols.map((c) => [c, $(count === 1 ? c : `${r}:${c}`)]))))
           .returningAll(),
       );
-      // Callers give a handful of shapes; the bound only guards against misuse.
-      if (this.shapes.size >= 64) this.shapes.clear();
+      // Callers give a handful of shapes and bills a range of line counts; the bound only guards against misuse.
+      if (this.shapes.size >= 512) this.shapes.clear();
       this.shapes.set(key, q);
     }
     return q;
@@ -145,14 +154,48 @@ export class PreparedInsert<T extends keyof Database & string> {
   /** Writes the row and gives the stored row in record form. */
   async execute(client: DbClient, trx: Executor | undefined, row: Insertable<Database[T]>): Promise<Selectable<Database[T]>> {
     const values = row as Record<string, unknown>;
-    const q = this.statementFor(values);
-    if (q) return (await q.firstOrThrow(client, trx, values)) as Selectable<Database[T]>;
+    const cols = PreparedInsert.columnsOf(values);
+    if (cols) return (await this.statementFor(cols, 1).firstOrThrow(client, trx, values)) as Selectable<Database[T]>;
     return (await (client.exec(trx) as unknown as Kysely<any>)
       .insertInto(this.table)
       .values(values)
       .returningAll()
       .executeTakeFirstOrThrow()) as Selectable<Database[T]>;
   }
+
+  /**
+   * Writes rows of one set of columns in as few statements as their number
+   * allows (one per `PreparedInsert.CHUNK` rows), and gives the stored rows
+   * in record form, in no set order: a caller that pairs them with its rows
+   * gives the ids. Rows of differing columns are written one by one.
+   */
+  async executeMany(client: DbClient, trx: Executor | undefined, rows: ReadonlyArray<Insertable<Database[T]>>): Promise<Array<Selectable<Database[T]>>> {
+    const list = rows as ReadonlyArray<Record<string, unknown>>;
+    const cols = list.length > 0 ? PreparedInsert.columnsOf(list[0]!) : undefined;
+    const key = cols?.join(',');
+    if (!cols || list.some((r) => PreparedInsert.columnsOf(r)?.join(',') !== key)) {
+      const out: Array<Selectable<Database[T]>> = [];
+      for (const r of rows) out.push(await this.execute(client, trx, r));
+      return out;
+    }
+    const out: Array<Selectable<Database[T]>> = [];
+    for (let start = 0; start < list.length; start += PreparedInsert.CHUNK) {
+      const chunk = list.slice(start, start + PreparedInsert.CHUNK);
+      if (chunk.length === 1) {
+        out.push(await this.execute(client, trx, chunk[0] as Insertable<Database[T]>));
+        continue;
+      }
+      const named: Record<string, unknown> = {};
+      chunk.forEach((r, i) => {
+        for (const c of cols) named[`${i}:${c}`] = r[c];
+      });
+      out.push(...((await this.statementFor(cols, chunk.length).all(client, trx, named)) as Array<Selectable<Database[T]>>));
+    }
+    return out;
+  }
+
+  /** Rows per statement: well inside SQLite's limit on bound values for any table's columns. */
+  static readonly CHUNK = 100;
 }
 
 /** See {@link PreparedInsert}. */
