@@ -13,7 +13,7 @@ import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository, type OpenDrawer } from '../cash/cash-register-repository';
 import { CouponService } from '../coupons/coupon-service';
 import { COUPON_MESSAGES } from '../coupons/messages';
-import { CustomerAccountWriter } from '../customers/customer-account-writer';
+import { CustomerAccountWriter, type PostedEntry } from '../customers/customer-account-writer';
 import { LocationRepository } from '../locations/location-repository';
 import { LoyaltyRedemptionService } from '../loyalty/loyalty-redemption-service';
 import { LoyaltySettingsService } from '../loyalty/loyalty-settings-service';
@@ -171,8 +171,8 @@ export class SalesPosting {
     );
     const result = (await this.invoices.findById(invoice.id, companyId, tx))!;
     await this.moveStock(tx, sale, lines, allowsNegative);
-    await this.chargeCustomer(tx, sale);
-    await this.takePayments(tx, sale, tenders);
+    const charged = await this.chargeCustomer(tx, sale);
+    await this.takePayments(tx, sale, tenders, charged);
     await this.useCoupon(tx, sale);
     await this.logPosted(tx, sale, paid);
     return result;
@@ -322,10 +322,10 @@ export class SalesPosting {
     );
   }
 
-  /** The customer's charge. */
-  private async chargeCustomer(tx: Executor, s: Sale): Promise<void> {
-    if (!s.customerId) return;
-    await this.account.post(
+  /** The customer's charge; its entry heads the payments' credits in the customer's ledger. */
+  private async chargeCustomer(tx: Executor, s: Sale): Promise<PostedEntry | undefined> {
+    if (!s.customerId) return undefined;
+    return this.account.postAfter(
       {
         companyId: s.companyId,
         customerId: s.customerId,
@@ -341,10 +341,15 @@ export class SalesPosting {
     );
   }
 
-  /** Payments in the order given, numbers drawn inside, each with its drawer or wallet effect and its credit. */
-  private async takePayments(tx: Executor, s: Sale, tenders: Tender[]): Promise<void> {
+  /**
+   * Payments in the order given, numbers drawn inside, each with its drawer
+   * or wallet effect and its credit; neither effect writes the customer's
+   * ledger, so each credit follows the entry written before it.
+   */
+  private async takePayments(tx: Executor, s: Sale, tenders: Tender[], charged: PostedEntry | undefined): Promise<void> {
     const { companyId, customerId, invoice, userId } = s;
     let session: OpenSession | null = null;
+    let previous = charged;
     for (const [i, t] of tenders.entries()) {
       const paymentNumber = s.internal.paymentNumbers?.[i] ?? (await this.sequences.getNextNumber(companyId, PAYMENT_PREFIX, NUMBER_WIDTH, tx));
       await this.payments.create(
@@ -372,7 +377,7 @@ export class SalesPosting {
         await this.wallet.debitWallet(companyId, customerId, t.amount, invoice.id, invoice.invoiceNumber, userId, s.locationId, tx);
       }
       if (customerId) {
-        await this.account.post(
+        previous = await this.account.postAfter(
           {
             companyId,
             customerId,
@@ -385,6 +390,7 @@ export class SalesPosting {
             createdBy: userId,
           },
           tx,
+          previous,
         );
       }
     }
@@ -407,6 +413,7 @@ export class SalesPosting {
         createdBy: s.userId,
       },
       tx,
+      session,
     );
   }
 

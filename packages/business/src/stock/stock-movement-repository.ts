@@ -22,8 +22,8 @@ function bound(v: unknown, label: string): string | undefined {
   return d.toISOString();
 }
 
-/** A movement as written: the record's own fields but its date, which the store gives, and its id, which it gives without one. */
-export type NewMovement = Omit<StockMovementRecord, 'id' | 'movementDate' | 'product' | 'location'> & { id?: string };
+/** A movement as written: the record's own fields but its id and date, which the store gives. */
+export type NewMovement = Omit<StockMovementRecord, 'id' | 'movementDate' | 'product' | 'location'>;
 
 /** The product a movement names, with its unit's code and decimals flag (null without a unit). */
 export interface MovementProduct {
@@ -86,9 +86,9 @@ export class StockMovementRepository {
     return INSERT.execute(this.client, tx, row);
   }
 
-  /** Writes movements in as few statements as their number allows; the stored rows come in no set order. */
-  async insertMany(rows: readonly NewMovement[], tx?: Executor) {
-    return INSERT.executeMany(this.client, tx, rows);
+  /** Writes movements without reading them back, on one visit to the connection. */
+  async insertAll(rows: readonly NewMovement[], tx?: Executor): Promise<void> {
+    await INSERT.writeAll(this.client, tx, rows);
   }
 
   /** Count, then one page, newest first; a page past the last gives the last. */

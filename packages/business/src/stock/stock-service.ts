@@ -4,7 +4,6 @@
  * handle; the recorder opens a transaction only when it is given none, never
  * one inside another.
  */
-import { randomUUID } from 'node:crypto';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
 import { LocationRepository } from '../locations/location-repository';
@@ -88,18 +87,18 @@ export class StockService {
     const place = p.place && p.place.companyId === p.companyId && (!p.locationId || p.locationId === p.place.location.id) ? p.place : await this.movementPlace(p.companyId, p.locationId, tx);
     const stock = await this.stockToCheck(place, quantity < 0 ? [product.id] : [], tx);
     checkAvailable(stock, place, product, quantity);
-    const [recorded] = await this.write(place, [{ params: p, product, quantity }], tx);
-    return recorded!;
+    return (await this.write(place, [{ params: p, product, quantity }], tx))!;
   }
 
   /**
    * Records movements of one place in the caller's transaction, as many
    * calls of `recordMovement` would one after another (each refused for the
    * same reason, the first refusal answering), with the products and the
-   * balances read once for all and every write made for all at once.
+   * balances read once for all and the writes made together; the
+   * movements are not read back.
    */
-  async recordMovements(place: MovementPlace, lines: readonly MovementLine[], tx: Executor): Promise<StockMovementRecord[]> {
-    if (lines.length === 0) return [];
+  async recordMovements(place: MovementPlace, lines: readonly MovementLine[], tx: Executor): Promise<void> {
+    if (lines.length === 0) return;
     const products = await this.movements.productsForMovement(
       lines.map((l) => l.productId),
       tx,
@@ -115,7 +114,7 @@ export class StockService {
       checkAvailable(stock, place, product, quantity);
       return { params: l, product, quantity };
     });
-    return this.write(place, checked, tx);
+    await this.write(place, checked, tx);
   }
 
   /**
@@ -130,12 +129,14 @@ export class StockService {
     return found;
   }
 
-  /** The movements written and the balances moved by the quantities the ledger stores, so the two never drift apart. */
-  private async write(place: MovementPlace, list: readonly CheckedMovement[], tx: Executor): Promise<StockMovementRecord[]> {
+  /**
+   * The movements written and the balances moved by the quantities the
+   * ledger stores, so the two never drift apart. One movement comes back as
+   * stored; several are not read back.
+   */
+  private async write(place: MovementPlace, list: readonly CheckedMovement[], tx: Executor): Promise<StockMovementRecord | undefined> {
     const location = place.location;
     const rows = list.map(({ params: p, product, quantity }) => ({
-      // Given here, so each stored row is known by its line.
-      id: randomUUID(),
       companyId: place.companyId,
       productId: product.id,
       variantId: orNull(p.variantId),
@@ -149,17 +150,11 @@ export class StockService {
       notes: orNull(p.notes),
       createdBy: p.userId || 'SYSTEM',
     }));
-    const stored = new Map((await this.movements.insertMany(rows, tx)).map((m) => [m.id, m]));
-    await this.balances.moveBalances(
-      place.companyId,
-      location.id,
-      rows.map((r) => ({ productId: r.productId, delta: r.quantity })),
-      tx,
-    );
-    return rows.map((r, i) => {
-      const product = list[i]!.product;
-      return {
-        ...stored.get(r.id)!,
+    let stored: StockMovementRecord | undefined;
+    if (rows.length === 1) {
+      const product = list[0]!.product;
+      stored = {
+        ...(await this.movements.insert(rows[0]!, tx)),
         product: {
           id: product.id,
           name: product.name,
@@ -169,7 +164,16 @@ export class StockService {
         },
         location: { id: location.id, name: location.name, code: location.code },
       };
-    });
+    } else {
+      await this.movements.insertAll(rows, tx);
+    }
+    await this.balances.moveBalances(
+      place.companyId,
+      location.id,
+      rows.map((r) => ({ productId: r.productId, delta: r.quantity })),
+      tx,
+    );
+    return stored;
   }
 
   /**

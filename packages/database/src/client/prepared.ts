@@ -67,7 +67,7 @@ export class PreparedQuery<P extends object, R> {
   constructor(private readonly build: (db: DB, $: ParamRef<P>) => Statement<R>) {}
 
   /** The statement with this run's values in place of its stand-ins. */
-  private bind(client: DbClient, values: P): CompiledQuery<R> {
+  bind(client: DbClient, values: P): CompiledQuery<R> {
     const conn = client.connection;
     let c = this.compiled;
     if (c?.conn !== conn) c = this.compiled = compileFor(conn, this.build);
@@ -107,10 +107,11 @@ export function prepared<P extends object, R = unknown>(build: (db: DB, $: Param
 }
 
 /**
- * An insert that gives back the stored rows, with the columns the caller
- * gives, compiled once per set of columns and number of rows; as Kysely
- * does, undefined values are left out. A row carrying an expression instead
- * of a plain value is built afresh, as its SQL depends on that expression.
+ * An insert of one row that gives back the stored row (or, for many rows,
+ * writes them without), with the columns the caller gives, compiled once per
+ * set of columns; as Kysely does, undefined values are left out. A row
+ * carrying an expression instead of a plain value is built afresh, as its
+ * SQL depends on that expression.
  */
 export class PreparedInsert<T extends keyof Database & string> {
   private readonly shapes = new Map<string, PreparedQuery<Record<string, unknown>, unknown>>();
@@ -129,23 +130,18 @@ export class PreparedInsert<T extends keyof Database & string> {
     return cols;
   }
 
-  /**
-   * The statement writing `count` rows of these columns. The values of one
-   * row are named by their columns; of several, `<row>:<column>`.
-   */
-  private statementFor(cols: string[], count: number): PreparedQuery<Record<string, unknown>, unknown> {
-    const key = `${count}|${cols.join(',')}`;
+  /** The one-row statement of these columns, giving back the stored row or not. */
+  private statementFor(cols: string[], returning: boolean): PreparedQuery<Record<string, unknown>, unknown> {
+    const key = `${returning ? 'returning' : 'write'}|${cols.join(',')}`;
     let q = this.shapes.get(key);
     if (!q) {
       const table = this.table;
-      q = prepared<Record<string, unknown>>((db, $) =>
-        (db as unknown as Kysely<any>)
-          .insertInto(table)
-          .values(Array.from({ length: count }, (_, r) => Object.fromEntries(cols.map((c) => [c, $(count === 1 ? c : `${r}:${c}`)]))))
-          .returningAll(),
-      );
-      // Callers give a handful of shapes and bills a range of line counts; the bound only guards against misuse.
-      if (this.shapes.size >= 512) this.shapes.clear();
+      q = prepared<Record<string, unknown>>((db, $) => {
+        const insert = (db as unknown as Kysely<any>).insertInto(table).values(Object.fromEntries(cols.map((c) => [c, $(c)])));
+        return returning ? insert.returningAll() : insert;
+      });
+      // Callers give a handful of shapes; the bound only guards against misuse.
+      if (this.shapes.size >= 64) this.shapes.clear();
       this.shapes.set(key, q);
     }
     return q;
@@ -155,7 +151,7 @@ export class PreparedInsert<T extends keyof Database & string> {
   async execute(client: DbClient, trx: Executor | undefined, row: Insertable<Database[T]>): Promise<Selectable<Database[T]>> {
     const values = row as Record<string, unknown>;
     const cols = PreparedInsert.columnsOf(values);
-    if (cols) return (await this.statementFor(cols, 1).firstOrThrow(client, trx, values)) as Selectable<Database[T]>;
+    if (cols) return (await this.statementFor(cols, true).firstOrThrow(client, trx, values)) as Selectable<Database[T]>;
     return (await (client.exec(trx) as unknown as Kysely<any>)
       .insertInto(this.table)
       .values(values)
@@ -164,38 +160,25 @@ export class PreparedInsert<T extends keyof Database & string> {
   }
 
   /**
-   * Writes rows of one set of columns in as few statements as their number
-   * allows (one per `PreparedInsert.CHUNK` rows), and gives the stored rows
-   * in record form, in no set order: a caller that pairs them with its rows
-   * gives the ids. Rows of differing columns are written one by one.
+   * Writes rows without reading them back, each by the one-row statement of
+   * its columns (SQLite writes one row per statement faster than a statement
+   * of many rows, which keeps an undo journal of its own), all on one visit
+   * to the connection. A row carrying an expression is written as `execute` writes it.
    */
-  async executeMany(client: DbClient, trx: Executor | undefined, rows: ReadonlyArray<Insertable<Database[T]>>): Promise<Array<Selectable<Database[T]>>> {
-    const list = rows as ReadonlyArray<Record<string, unknown>>;
-    const cols = list.length > 0 ? PreparedInsert.columnsOf(list[0]!) : undefined;
-    const key = cols?.join(',');
-    if (!cols || list.some((r) => PreparedInsert.columnsOf(r)?.join(',') !== key)) {
-      const out: Array<Selectable<Database[T]>> = [];
-      for (const r of rows) out.push(await this.execute(client, trx, r));
-      return out;
-    }
-    const out: Array<Selectable<Database[T]>> = [];
-    for (let start = 0; start < list.length; start += PreparedInsert.CHUNK) {
-      const chunk = list.slice(start, start + PreparedInsert.CHUNK);
-      if (chunk.length === 1) {
-        out.push(await this.execute(client, trx, chunk[0] as Insertable<Database[T]>));
+  async writeAll(client: DbClient, trx: Executor | undefined, rows: ReadonlyArray<Insertable<Database[T]>>): Promise<void> {
+    const compiled: CompiledQuery[] = [];
+    for (const r of rows) {
+      const values = r as Record<string, unknown>;
+      const cols = PreparedInsert.columnsOf(values);
+      if (!cols) {
+        await client.runCompiledAll(compiled.splice(0), trx);
+        await this.execute(client, trx, r);
         continue;
       }
-      const named: Record<string, unknown> = {};
-      chunk.forEach((r, i) => {
-        for (const c of cols) named[`${i}:${c}`] = r[c];
-      });
-      out.push(...((await this.statementFor(cols, chunk.length).all(client, trx, named)) as Array<Selectable<Database[T]>>));
+      compiled.push(this.statementFor(cols, false).bind(client, values));
     }
-    return out;
+    if (compiled.length > 0) await client.runCompiledAll(compiled, trx);
   }
-
-  /** Rows per statement: well inside SQLite's limit on bound values for any table's columns. */
-  static readonly CHUNK = 100;
 }
 
 /** See {@link PreparedInsert}. */
