@@ -33,7 +33,7 @@ import { SalesInvoiceRepository, isStockTracked, type PostingLine } from './sale
 import { SalesPaymentRepository } from './sales-payment-repository';
 import type { CommunicationService } from '../communication/communication-service';
 import { startNoticeAfterCommit } from '../communication/background-notice';
-import type { InvoiceRecord, PostingRequest, SalesInvoiceRow } from './types';
+import type { InvoiceLine, InvoiceRecord, PostingRequest, SalesInvoiceRow } from './types';
 
 const PAYMENT_PREFIX = 'PAY';
 const NUMBER_WIDTH = 6;
@@ -144,7 +144,7 @@ export class SalesPosting {
   private async post(companyId: string, id: string, dto: PostingRequest | null | undefined, userId: string | null, tx: Executor, internal: SalePosting): Promise<InvoiceRecord> {
     const now = internal.at ?? new Date().toISOString();
     const quiet = internal.quiet === true;
-    const { invoice, lines } = await this.draftToPost(tx, companyId, id);
+    const { invoice, lines, items } = await this.draftToPost(tx, companyId, id);
     const locationId = await this.saleLocation(tx, companyId, invoice);
     await this.checkCounterRules(tx, companyId, quiet ? null : userId, locationId, invoice, lines, quiet);
     const tenders = this.tendersFor(dto, now, invoice.customerId);
@@ -169,7 +169,7 @@ export class SalesPosting {
       },
       tx,
     );
-    const result = (await this.invoices.findById(invoice.id, companyId, tx))!;
+    const result = (await this.invoices.findById(invoice.id, companyId, tx, items))!;
     await this.moveStock(tx, sale, lines, allowsNegative);
     const charged = await this.chargeCustomer(tx, sale);
     await this.takePayments(tx, sale, tenders, charged);
@@ -179,8 +179,8 @@ export class SalesPosting {
   }
 
   /** The invoice and its lines, read through the transaction; only a draft with lines posts. */
-  private async draftToPost(tx: Executor, companyId: string, id: string): Promise<{ invoice: SalesInvoiceRow; lines: PostingLine[] }> {
-    const found = await this.invoices.findForPosting(id, companyId, tx);
+  private async draftToPost(tx: Executor, companyId: string, id: string): Promise<{ invoice: SalesInvoiceRow; lines: PostingLine[]; items: InvoiceLine[] }> {
+    const found = await this.invoices.findToPost(id, companyId, tx);
     if (!found) throw new NotFoundError(SALES_MESSAGES.invoiceNotFound);
     if (found.invoice.status === 'POSTED') throw new BusinessRuleError(POSTING_MESSAGES.alreadyPosted);
     if (found.invoice.status === 'CANCELLED') throw new BusinessRuleError(POSTING_MESSAGES.cancelled);
