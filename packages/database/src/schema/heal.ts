@@ -22,7 +22,15 @@ import { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } fro
 import { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './tables/purchase-search';
 import { LOG_SEARCH_BACKFILL, LOG_SEARCH_DDL, LOG_SEARCH_TABLE, LOG_TALLY_BACKFILL, LOG_TALLY_DDL, LOG_TALLY_TABLE } from './tables/communication';
 import { LOYALTY_TALLY, LOYALTY_TALLY_TABLE, WALLET_TALLY, WALLET_TALLY_TABLE } from './tables/loyalty';
-import { SALES_INVOICE_INDEX, SALES_TALLY_BACKFILL, SALES_TALLY_DDL, SALES_TALLY_TABLE } from './tables/sales-invoices';
+import {
+  SALES_INVOICE_INDEX,
+  SALES_LINE_SUMS_BACKFILL,
+  SALES_LINE_SUMS_DDL,
+  SALES_LINE_SUMS_TABLE,
+  SALES_TALLY_BACKFILL,
+  SALES_TALLY_DDL,
+  SALES_TALLY_TABLE,
+} from './tables/sales-invoices';
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 
 export interface AddedColumn {
@@ -559,6 +567,8 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   // The log's kept counts arrive the same way: their table's absence marks a file that never had them.
   { owner: 'communication_logs', ftsTable: LOG_TALLY_TABLE, rowsTable: LOG_TALLY_TABLE, ddl: LOG_TALLY_DDL, backfill: LOG_TALLY_BACKFILL },
   { owner: 'sales_invoices', ftsTable: SALES_TALLY_TABLE, rowsTable: SALES_TALLY_TABLE, ddl: SALES_TALLY_DDL, backfill: SALES_TALLY_BACKFILL },
+  // The invoices' line sums likewise: summed from the lines already stored, at the opening that makes their table.
+  { owner: 'sales_invoice_items', ftsTable: SALES_LINE_SUMS_TABLE, rowsTable: SALES_LINE_SUMS_TABLE, ddl: SALES_LINE_SUMS_DDL, backfill: SALES_LINE_SUMS_BACKFILL },
   { owner: 'wallet_transactions', ftsTable: WALLET_TALLY_TABLE, rowsTable: WALLET_TALLY_TABLE, ddl: WALLET_TALLY.ddl, backfill: WALLET_TALLY.backfill },
   { owner: 'loyalty_transactions', ftsTable: LOYALTY_TALLY_TABLE, rowsTable: LOYALTY_TALLY_TABLE, ddl: LOYALTY_TALLY.ddl, backfill: LOYALTY_TALLY.backfill },
 ];
