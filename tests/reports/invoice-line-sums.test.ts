@@ -7,10 +7,11 @@
  */
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { ensureSchemaCompatibility, sql } from '@corvel/database';
+import { SALES_LINES_BY_PRODUCT, ensureSchemaCompatibility, sql } from '@corvel/database';
 import { BranchComparisonReportService } from '@corvel/business/reports/branch-comparison-service';
 import { ReportingService } from '@corvel/business/reports/reporting-service';
 import { ok, product } from '../sales/fixture';
+import { capture, planOf } from '../helpers/plans';
 import { shop, type Shop } from '../sales/posting-fixture';
 
 const raw = (s: Shop) => s.database.getClient().connection.raw;
@@ -35,6 +36,9 @@ function sums(s: Shop) {
         .all(),
     ),
     kept: rounded(raw(s).prepare(`SELECT sales_invoice_id, tax_rate, ${cols} FROM sales_invoice_line_sums ORDER BY 1, 2`).all()),
+    // Each line's copy of its invoice's status and date.
+    realCopy: raw(s).prepare('SELECT it.id, v.status, v.invoice_date FROM sales_invoice_items it LEFT JOIN sales_invoices v ON v.id = it.sales_invoice_id ORDER BY 1').all(),
+    keptCopy: raw(s).prepare('SELECT id, invoice_status AS status, invoice_date FROM sales_invoice_items ORDER BY 1').all(),
   };
 }
 
@@ -42,10 +46,11 @@ function sums(s: Shop) {
 async function figures(s: Shop) {
   const reports = new ReportingService(s.database.getClient());
   const period = { period: 'custom', startDate: '2000-01-01', endDate: '2100-12-31' };
-  const [tax, pl, branches] = await Promise.all([
+  const [tax, pl, branches, products] = await Promise.all([
     reports.getTaxSummary(s.companyId, period),
     reports.getProfitLoss(s.companyId, period),
     new BranchComparisonReportService(s.database.getClient()).getBranchComparison(s.companyId, period, [], true),
+    reports.getProductSalesReport(s.companyId, period),
   ]);
   const lines = (select: string, group = '') =>
     raw(s)
@@ -72,6 +77,8 @@ async function figures(s: Shop) {
   const returned = new Map(takenBack.map((r) => [r.loc, r.cost]));
   const r2 = (v: unknown) => Math.round(Number(v ?? 0) * 100) / 100;
   expect(tax.salesByRate.map((r) => [r.taxRate, r.taxableAmount, r.totalTax, r.invoiceCount])).toEqual(byRate.map((r) => [r.rate, r2(r.taxable), r2(r.tax), r.n]));
+  const sold = lines('it.product_id AS id, SUM(it.quantity) AS qty, SUM(it.line_total) AS total, MIN(it.rowid) AS first', 'GROUP BY 1 ORDER BY first');
+  expect(products.map((p) => [p.productId, p.quantitySold, p.netSales])).toEqual(sold.map((p) => [p.id, r2(p.qty), r2(p.total)]));
   expect([pl.grossCOGS, pl.itemsWithMissingCost, pl.totalItemsSold]).toEqual([r2(all!.cost), all!.missing ?? 0, all!.n]);
   for (const b of branches.branches) {
     const cogs = Math.max(0, (byBranch.get(b.branchId) ?? 0) - (returned.get(b.branchId) ?? 0));
@@ -80,8 +87,9 @@ async function figures(s: Shop) {
 }
 
 async function agree(s: Shop): Promise<void> {
-  const { real, kept } = sums(s);
+  const { real, kept, realCopy, keptCopy } = sums(s);
   expect(kept).toEqual(real);
+  expect(keptCopy).toEqual(realCopy);
   await figures(s);
 }
 
@@ -161,13 +169,65 @@ describe("the invoices' kept line sums", () => {
     const db = s.database.getClient().db;
     const before = sums(s).kept;
     await sql`DROP TABLE sales_invoice_line_sums`.execute(db);
-    for (const t of ['sales_invoice_items_sums_insert', 'sales_invoice_items_sums_update', 'sales_invoice_items_sums_delete', 'sales_invoices_sums_insert', 'sales_invoices_sums_update', 'sales_invoices_sums_delete']) {
+    for (const t of ['sales_invoice_items_sums_insert', 'sales_invoice_items_sums_update', 'sales_invoice_items_invoice_update', 'sales_invoice_items_sums_delete', 'sales_invoices_sums_insert', 'sales_invoices_sums_update', 'sales_invoices_sums_delete']) {
       await sql.raw(`DROP TRIGGER ${t}`).execute(db);
     }
+    await sql.raw(`DROP INDEX ${SALES_LINES_BY_PRODUCT}`).execute(db);
+    for (const c of ['invoice_status', 'invoice_date']) await sql.raw(`ALTER TABLE sales_invoice_items DROP COLUMN ${c}`).execute(db);
     await ensureSchemaCompatibility(s.database.connection);
     expect(sums(s).kept).toEqual(before);
     await agree(s);
     await ok(s.post((await s.draft({ items: [{ productId: kettle, quantity: 1 }, { productId: tea, quantity: 2 }] })).id, []));
     await agree(s);
+  });
+});
+
+describe('the reads of a span of posted lines', () => {
+  it('take the tax by rate and the cost from the kept sums, and the product sales product by product, on a file with statistics', async () => {
+    const s = await shop();
+    const r = raw(s);
+    // A year of trade: many products at several rates, three lines a bill.
+    r.transaction(() => {
+      const prod = r.prepare("INSERT INTO products (id, company_id, name, sku, selling_price) VALUES (?, ?, ?, ?, 100)");
+      for (let p = 0; p < 300; p++) prod.run(`pp-${p}`, s.companyId, `Plan ${p}`, `PLAN-${p}`);
+      const bill = r.prepare("INSERT INTO sales_invoices (id, company_id, invoice_number, invoice_date, status, location_id) VALUES (?, ?, ?, ?, ?, ?)");
+      const item = r.prepare(
+        `INSERT INTO sales_invoice_items (id, sales_invoice_id, company_id, product_id, quantity, selling_rate, taxable_amount, tax_rate, line_total, unit_cost_snapshot)
+         VALUES (?, ?, ?, ?, 1, 100, 100, ?, 100, 60)`,
+      );
+      const t0 = Date.now() - 365 * 86_400_000;
+      for (let i = 0; i < 6_000; i++) {
+        const id = `pb-${i}`;
+        bill.run(id, s.companyId, `PB-${i}`, new Date(t0 + i * 5_256_000).toISOString(), i % 10 ? 'POSTED' : 'DRAFT', s.mainId);
+        for (let l = 0; l < 3; l++) item.run(`${id}-${l}`, id, s.companyId, `pp-${(i * 7 + l) % 300}`, [0, 5, 12, 18][(i + l) % 4]);
+      }
+    })();
+    r.exec('ANALYZE');
+    const reports = new ReportingService(s.database.getClient());
+    const year = { period: 'custom', startDate: new Date(Date.now() - 200 * 86_400_000).toISOString().slice(0, 10) };
+    const cap = capture(r, s.database.connection!.driver.cache);
+    try {
+      await reports.getTaxSummary(s.companyId, year);
+      await reports.getProfitLoss(s.companyId, year);
+      await reports.getProductSalesReport(s.companyId, year);
+      await reports.getDashboardChartsData(s.companyId, year);
+    } finally {
+      cap.stop();
+    }
+    const plans = (pattern: RegExp) => cap.seen.filter((c) => pattern.test(c.sql)).map((c) => planOf(r, c));
+    const kept = plans(/FROM sales_invoice_line_sums WHERE/);
+    // The tax by rate and the estimate's cost.
+    expect(kept).toHaveLength(2);
+    for (const plan of kept) {
+      expect(plan.filter((d) => /sales_invoice_items|^SCAN /.test(d)), plan.join('; ')).toEqual([]);
+      expect(plan.some((d) => /^SEARCH sales_invoice_line_sums USING COVERING INDEX \w+ \(company_id=\? AND status=\? AND invoice_date>\? AND invoice_date<\?\)/.test(d)), plan.join('; ')).toBe(true);
+    }
+    // The product report and the charts' products and categories: each product's range, in key order.
+    const sold = plans(new RegExp(`INDEXED BY ${SALES_LINES_BY_PRODUCT}`));
+    expect(sold).toHaveLength(2);
+    for (const plan of sold) {
+      expect(plan.filter((d) => /GROUP BY|^SCAN (i|sales_invoice_items|sales_invoices)\b/.test(d)), plan.join('; ')).toEqual([]);
+      expect(plan).toContain(`SEARCH i USING COVERING INDEX ${SALES_LINES_BY_PRODUCT} (company_id=? AND invoice_status=? AND product_id=? AND invoice_date>? AND invoice_date<?)`);
+    }
   });
 });

@@ -25,7 +25,9 @@ import { LOYALTY_TALLY, LOYALTY_TALLY_TABLE, WALLET_TALLY, WALLET_TALLY_TABLE } 
 import {
   SALES_INVOICE_INDEX,
   SALES_LINE_SUMS_BACKFILL,
+  SALES_LINE_SUMS_BY_BRANCH,
   SALES_LINE_SUMS_DDL,
+  SALES_LINES_BY_PRODUCT,
   SALES_LINE_SUMS_TABLE,
   SALES_TALLY_BACKFILL,
   SALES_TALLY_DDL,
@@ -370,6 +372,8 @@ export const HEAL_STEPS: readonly HealStep[] = [
   /* 72 */ { table: 'suppliers', add: [c('company_name', 'TEXT'), c('state_code', 'TEXT')] },
   /* 73 */ { table: 'sales_invoice_items', add: [c('bill_discount_share', 'REAL', true, '0.0')] },
   /* 74 */ { table: 'purchase_items', add: [c('bill_discount_share', 'REAL', true, '0.0')] },
+  // Filled in with the line sums (see SEARCH_INDEXES), whose table's arrival marks a file that never had them.
+  /* 75 */ { table: 'sales_invoice_items', add: [c('invoice_status', 'TEXT'), c('invoice_date', 'DATETIME')] },
 ];
 
 export const HEAL_NOTICE = 'Schema compatibility self-heal notice:';
@@ -481,6 +485,9 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byDate },
   { table: 'sales_invoices', index: SALES_INVOICE_INDEX.owing },
   { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byBranch },
+  // The product and category sales walk each product's posted lines of a span through it.
+  { table: 'sales_invoice_items', index: SALES_LINES_BY_PRODUCT },
+  { table: 'sales_invoice_line_sums', index: SALES_LINE_SUMS_BY_BRANCH },
 ];
 
 /** Indexes of older files that another index now serves in full: each write would keep both up to date. */

@@ -134,6 +134,9 @@ export const SALES_INVOICE_INDEX = {
   owing: 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx',
 } as const;
 
+/** The lines' index a span of each product's posted lines is read from, by name (see ENSURED_INDEXES). */
+export const SALES_LINES_BY_PRODUCT = 'sales_invoice_items_company_id_invoice_status_product_id_invoice_date_quantity_selling_rate_discount_amount_line_total_idx';
+
 /** The lines of an invoice, read in the order they were written. */
 export const salesInvoiceItems = table(
   'sales_invoice_items',
@@ -168,10 +171,16 @@ export const salesInvoiceItems = table(
     // The line's part of the bill discount: its tax stands on taxable_amount
     // less this, and a return refunds what the units were sold for.
     bill_discount_share: amount(),
+    // The status and date of the line's invoice, kept by the triggers below with the line sums, so a
+    // span's posted lines are read product by product from one index, with no sort of a year of them.
+    invoice_status: text(),
+    invoice_date: datetime(),
   },
   {
     indexes: [
       idx('sales_invoice_items', ['product_id']),
+      // The product and category sales: each product's posted lines of a span, in product order.
+      idx('sales_invoice_items', ['company_id', 'invoice_status', 'product_id', 'invoice_date', 'quantity', 'selling_rate', 'discount_amount', 'line_total']),
       // The sales dashboard's best sellers: lines grouped by product from the index alone.
       idx('sales_invoice_items', ['company_id', 'product_id', 'quantity', 'line_total', 'sales_invoice_id']),
       idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'line_total']),
@@ -242,18 +251,29 @@ const resum = (invoice: string) => `DELETE FROM "sales_invoice_line_sums" WHERE 
      ${lineSumsSelect('sales_invoice_items it')} WHERE it.sales_invoice_id = ${invoice} GROUP BY COALESCE(it.tax_rate, 0);`;
 const LINE_COLUMNS = ['sales_invoice_id', 'tax_rate', 'taxable_amount', 'bill_discount_share', 'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount', 'unit_cost_snapshot', 'quantity'];
 const INVOICE_COLUMNS = ['company_id', 'status', 'invoice_date', 'location_id'];
-const copyInvoice = `UPDATE "sales_invoice_line_sums" SET ${INVOICE_COLUMNS.map((c) => `${c} = new.${c}`).join(', ')} WHERE sales_invoice_id = new.id;`;
+const copyInvoice = `UPDATE "sales_invoice_line_sums" SET ${INVOICE_COLUMNS.map((c) => `${c} = new.${c}`).join(', ')} WHERE sales_invoice_id = new.id;
+     UPDATE "sales_invoice_items" SET invoice_status = new.status, invoice_date = new.invoice_date WHERE sales_invoice_id = new.id;`;
+/** A line takes its invoice's status and date; none while its invoice is not there. */
+const copyToLine = `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date) = (SELECT v.status, v.invoice_date FROM sales_invoices v WHERE v.id = new.sales_invoice_id)
+       WHERE rowid = new.rowid;`;
 
-/** The line sums' indexes and the triggers that keep them. */
+/** The line sums' indexes and the triggers that keep them and the lines' copy of their invoice's status and date. */
 export const SALES_LINE_SUMS_DDL: readonly string[] = [
   ...(salesInvoiceLineSums.options.indexes ?? []).map((ix) => createIndexSql(SALES_LINE_SUMS_TABLE, ix)),
   `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_sums_insert" AFTER INSERT ON "sales_invoice_items" BEGIN
      ${resum('new.sales_invoice_id')}
+     ${copyToLine}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_sums_update" AFTER UPDATE OF ${LINE_COLUMNS.join(', ')} ON "sales_invoice_items"
      WHEN ${LINE_COLUMNS.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')} BEGIN
      ${resum('old.sales_invoice_id')}
      ${resum('new.sales_invoice_id')}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_invoice_update" AFTER UPDATE OF sales_invoice_id, invoice_status, invoice_date ON "sales_invoice_items"
+     WHEN old.sales_invoice_id IS NOT new.sales_invoice_id
+       OR new.invoice_status IS NOT (SELECT v.status FROM sales_invoices v WHERE v.id = new.sales_invoice_id)
+       OR new.invoice_date IS NOT (SELECT v.invoice_date FROM sales_invoices v WHERE v.id = new.sales_invoice_id) BEGIN
+     ${copyToLine}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_sums_delete" AFTER DELETE ON "sales_invoice_items" BEGIN
      ${resum('old.sales_invoice_id')}
@@ -267,13 +287,15 @@ export const SALES_LINE_SUMS_DDL: readonly string[] = [
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_delete" AFTER DELETE ON "sales_invoices" BEGIN
      DELETE FROM "sales_invoice_line_sums" WHERE sales_invoice_id = old.id;
+     UPDATE "sales_invoice_items" SET invoice_status = NULL, invoice_date = NULL WHERE sales_invoice_id = old.id;
    END`,
 ];
 
-/** Sums the lines already stored (an older file that gains the line sums). */
+/** Sums the lines already stored and gives them their invoice's status and date (an older file that gains the line sums). */
 export const SALES_LINE_SUMS_BACKFILL: readonly string[] = [
   `INSERT INTO "sales_invoice_line_sums" (${LINE_SUMS_COLUMNS})
      ${lineSumsSelect('sales_invoice_items it')} GROUP BY it.sales_invoice_id, COALESCE(it.tax_rate, 0)`,
+  `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date) = (SELECT v.status, v.invoice_date FROM sales_invoices v WHERE v.id = sales_invoice_items.sales_invoice_id)`,
 ];
 
 /** Money received from customers: at the counter, standalone, or as a receipt. */
