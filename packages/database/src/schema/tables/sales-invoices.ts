@@ -200,8 +200,9 @@ export const salesInvoiceItems = table(
  * date and branch ride along, so a year of tax by rate, cost of goods or
  * cost per branch is one range of an index here rather than a join to every
  * line of the year. Kept by the triggers below, whoever writes the lines or
- * the invoice; each change of an invoice's lines sums that invoice's lines
- * afresh, so the figures never drift from the lines by rounding.
+ * the invoice: a new line is added to its rate's sums, and any other change
+ * of a line sums its invoice's lines afresh, so no figure ever carries the
+ * rounding of a subtraction.
  */
 export const salesInvoiceLineSums = table(
   'sales_invoice_line_sums',
@@ -239,20 +240,21 @@ export const SALES_LINE_SUMS_TABLE = 'sales_invoice_line_sums';
 export const SALES_LINE_SUMS_BY_BRANCH = 'sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_idx';
 
 const LINE_SUMS_COLUMNS = 'sales_invoice_id, tax_rate, company_id, status, invoice_date, location_id, lines, taxable, cgst, sgst, igst, cess, cost, uncosted';
-/** The sums of the lines `lines` (aliased `it`) per invoice and rate, with their invoice's columns. */
-const lineSumsSelect = (lines: string) => `SELECT it.sales_invoice_id, COALESCE(it.tax_rate, 0), v.company_id, v.status, v.invoice_date, v.location_id,
+/** The sums of the lines (`it`) per invoice and rate, with their invoice's columns; the caller narrows and groups. */
+const LINE_SUMS_SELECT = `SELECT it.sales_invoice_id, COALESCE(it.tax_rate, 0), v.company_id, v.status, v.invoice_date, v.location_id,
        COUNT(*), SUM(it.taxable_amount - it.bill_discount_share), SUM(it.cgst_amount), SUM(it.sgst_amount), SUM(it.igst_amount), SUM(it.cess_amount),
        SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN it.unit_cost_snapshot * it.quantity ELSE 0 END),
        SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN 0 ELSE 1 END)
-     FROM ${lines} LEFT JOIN sales_invoices v ON v.id = it.sales_invoice_id`;
+     FROM sales_invoice_items it LEFT JOIN sales_invoices v ON v.id = it.sales_invoice_id`;
 // A line may be written before its invoice (an import's order): its sums then wait without the invoice's columns until it arrives.
 const resum = (invoice: string) => `DELETE FROM "sales_invoice_line_sums" WHERE sales_invoice_id = ${invoice};
      INSERT INTO "sales_invoice_line_sums" (${LINE_SUMS_COLUMNS})
-     ${lineSumsSelect('sales_invoice_items it')} WHERE it.sales_invoice_id = ${invoice} GROUP BY COALESCE(it.tax_rate, 0);`;
+     ${LINE_SUMS_SELECT} WHERE it.sales_invoice_id = ${invoice} GROUP BY COALESCE(it.tax_rate, 0);`;
+const ADDED = ['lines', 'taxable', 'cgst', 'sgst', 'igst', 'cess', 'cost', 'uncosted'];
 const LINE_COLUMNS = ['sales_invoice_id', 'tax_rate', 'taxable_amount', 'bill_discount_share', 'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount', 'unit_cost_snapshot', 'quantity'];
 const INVOICE_COLUMNS = ['company_id', 'status', 'invoice_date', 'location_id'];
-const copyInvoice = `UPDATE "sales_invoice_line_sums" SET ${INVOICE_COLUMNS.map((c) => `${c} = new.${c}`).join(', ')} WHERE sales_invoice_id = new.id;
-     UPDATE "sales_invoice_items" SET invoice_status = new.status, invoice_date = new.invoice_date WHERE sales_invoice_id = new.id;`;
+const copyInvoice = (when = '') => `UPDATE "sales_invoice_line_sums" SET ${INVOICE_COLUMNS.map((c) => `${c} = new.${c}`).join(', ')} WHERE sales_invoice_id = new.id;
+     UPDATE "sales_invoice_items" SET invoice_status = new.status, invoice_date = new.invoice_date WHERE sales_invoice_id = new.id${when};`;
 /** A line takes its invoice's status and date; none while its invoice is not there. */
 const copyToLine = `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date) = (SELECT v.status, v.invoice_date FROM sales_invoices v WHERE v.id = new.sales_invoice_id)
        WHERE rowid = new.rowid;`;
@@ -260,8 +262,11 @@ const copyToLine = `UPDATE "sales_invoice_items" SET (invoice_status, invoice_da
 /** The line sums' indexes and the triggers that keep them and the lines' copy of their invoice's status and date. */
 export const SALES_LINE_SUMS_DDL: readonly string[] = [
   ...(salesInvoiceLineSums.options.indexes ?? []).map((ix) => createIndexSql(SALES_LINE_SUMS_TABLE, ix)),
+  // A new line adds itself to its rate's sums: one seek, where every other change sums the invoice afresh.
   `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_sums_insert" AFTER INSERT ON "sales_invoice_items" BEGIN
-     ${resum('new.sales_invoice_id')}
+     INSERT INTO "sales_invoice_line_sums" (${LINE_SUMS_COLUMNS})
+       ${LINE_SUMS_SELECT} WHERE it.rowid = new.rowid
+       ON CONFLICT (sales_invoice_id, tax_rate) DO UPDATE SET ${ADDED.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')};
      ${copyToLine}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_sums_update" AFTER UPDATE OF ${LINE_COLUMNS.join(', ')} ON "sales_invoice_items"
@@ -269,21 +274,19 @@ export const SALES_LINE_SUMS_DDL: readonly string[] = [
      ${resum('old.sales_invoice_id')}
      ${resum('new.sales_invoice_id')}
    END`,
-  `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_invoice_update" AFTER UPDATE OF sales_invoice_id, invoice_status, invoice_date ON "sales_invoice_items"
-     WHEN old.sales_invoice_id IS NOT new.sales_invoice_id
-       OR new.invoice_status IS NOT (SELECT v.status FROM sales_invoices v WHERE v.id = new.sales_invoice_id)
-       OR new.invoice_date IS NOT (SELECT v.invoice_date FROM sales_invoices v WHERE v.id = new.sales_invoice_id) BEGIN
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_invoice_update" AFTER UPDATE OF sales_invoice_id ON "sales_invoice_items"
+     WHEN old.sales_invoice_id IS NOT new.sales_invoice_id BEGIN
      ${copyToLine}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_sums_delete" AFTER DELETE ON "sales_invoice_items" BEGIN
      ${resum('old.sales_invoice_id')}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_insert" AFTER INSERT ON "sales_invoices" BEGIN
-     ${copyInvoice}
+     ${copyInvoice()}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_update" AFTER UPDATE OF ${INVOICE_COLUMNS.join(', ')} ON "sales_invoices"
      WHEN ${INVOICE_COLUMNS.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')} BEGIN
-     ${copyInvoice}
+     ${copyInvoice(' AND (old.status IS NOT new.status OR old.invoice_date IS NOT new.invoice_date)')}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_delete" AFTER DELETE ON "sales_invoices" BEGIN
      DELETE FROM "sales_invoice_line_sums" WHERE sales_invoice_id = old.id;
@@ -294,7 +297,7 @@ export const SALES_LINE_SUMS_DDL: readonly string[] = [
 /** Sums the lines already stored and gives them their invoice's status and date (an older file that gains the line sums). */
 export const SALES_LINE_SUMS_BACKFILL: readonly string[] = [
   `INSERT INTO "sales_invoice_line_sums" (${LINE_SUMS_COLUMNS})
-     ${lineSumsSelect('sales_invoice_items it')} GROUP BY it.sales_invoice_id, COALESCE(it.tax_rate, 0)`,
+     ${LINE_SUMS_SELECT} GROUP BY it.sales_invoice_id, COALESCE(it.tax_rate, 0)`,
   `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date) = (SELECT v.status, v.invoice_date FROM sales_invoices v WHERE v.id = sales_invoice_items.sales_invoice_id)`,
 ];
 
