@@ -97,14 +97,15 @@ describe("the invoices' kept line sums", () => {
   it('follow drafts, edits, postings, returns, cancellations, raw writes, deletions and a file from before them', async () => {
     const s = await shop();
     const [tea, kettle, free] = [
-      await product(s, { name: 'Tea', sellingPrice: 120, purchasePrice: 80.4, taxRate: 5, unitId: s.units.kg }),
+      await product(s, { name: 'Tea', sellingPrice: 120, purchasePrice: 80.35, taxRate: 5, unitId: s.units.kg }),
       await product(s, { name: 'Kettle', sellingPrice: 999.99, purchasePrice: 612.4, taxRate: 18 }),
       await product(s, { name: 'Sample', sellingPrice: 10, taxRate: 0 }),
     ];
     for (const p of [tea, kettle, free]) await s.stockUp(p, 100);
     await agree(s);
 
-    // Lines at several rates, one without a cost, a bill discount shared over them.
+    // Lines at several rates, one without a cost, a bill discount shared over them; a cost by weight in parts of a paisa
+    // (1.5 kg at 80.35), whose sums land on a half paisa that rounds by the order of adding.
     const mixed = await s.draft({
       items: [
         { productId: tea, quantity: 3, discountPercentage: 10 },

@@ -6,6 +6,7 @@
  */
 import { sql } from 'kysely';
 import { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, type DbClient } from '@corvel/database';
+import { finerThanPaisa } from '../utils/report-math';
 import { between, where, type Frag, type Span } from './report-sql';
 
 type Row = Record<string, any>;
@@ -90,13 +91,20 @@ export class BranchReportRepository {
     const conds = groups.map((g) => where([sql`i.company_id = ${companyId}`, sql`i.status = 'POSTED'`, g, between('i.invoice_date', s)]));
     const each = (arm: (cond: Frag) => Frag) => sql.join(conds.map(arm), sql` UNION ALL `);
     // Totals from the invoices alone, the cost from their kept line sums: each read from an index that holds what it sums.
-    const [totals, costs] = await Promise.all([
+    const [totals, kept] = await Promise.all([
       sql<Row>`${each(
         (cond) => sql`SELECT i.location_id, COUNT(*) AS n, SUM(i.grand_total) AS total,
           SUM(i.subtotal - i.line_discount_total - i.invoice_discount) AS taxable FROM ${BY_BRANCH} WHERE ${cond} GROUP BY i.location_id`,
       )}`.execute(this.db),
       sql<Row>`${each((cond) => sql`SELECT i.location_id, SUM(i.cost) AS cost FROM ${SUMS_BY_BRANCH} WHERE ${cond} GROUP BY i.location_id`)}`.execute(this.db),
     ]);
+    // A cost holding parts of a paisa (units sold by weight) is summed from the lines themselves, so it rounds as they do.
+    const costs = kept.rows.some((r) => finerThanPaisa(Number(r.cost ?? 0)))
+      ? await sql<Row>`${each(
+          (cond) => sql`SELECT i.location_id, SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost
+            FROM ${BY_BRANCH} CROSS JOIN sales_invoice_items it ON it.sales_invoice_id = i.id WHERE ${cond} GROUP BY i.location_id`,
+        )}`.execute(this.db)
+      : kept;
     const cost = new Map(costs.rows.map((r) => [r.locationId ?? null, r.cost]));
     return totals.rows.map((r) => ({ ...r, cost: cost.get(r.locationId ?? null) ?? 0 }));
   }

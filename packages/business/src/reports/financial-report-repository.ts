@@ -6,6 +6,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
 import type { SalesSums } from '../utils/sales-figures';
+import { finerThanPaisa } from '../utils/report-math';
 import { bookSignSql } from '../cash/movement-direction';
 import { num } from './list-paging';
 import { counted, stockTest } from './inventory-report-repository';
@@ -157,13 +158,23 @@ export class FinancialReportRepository {
 
   /**
    * Cost of the period's posted lines: the costed sum, the lines without a cost, and all lines,
-   * from the invoices' kept line sums (one range of their date index, no line read).
+   * from the invoices' kept line sums (one range of their date index, no line read). A cost holding
+   * parts of a paisa (units sold by weight) is summed again from the lines themselves, so that it
+   * rounds as the sum of the lines does even where it lands on a half paisa.
    */
   async invoiceCost(companyId: string, s: Span): Promise<{ cost: number; missing: number; lines: number }> {
     const r = await sql<Record<string, unknown>>`SELECT SUM(cost) AS cost, SUM(uncosted) AS missing, SUM(lines) AS lines
       FROM sales_invoice_line_sums WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}`.execute(this.db);
     const t = r.rows[0] ?? {};
-    return { cost: num(t.cost), missing: num(t.missing), lines: num(t.lines) };
+    const kept = num(t.cost);
+    return { cost: finerThanPaisa(kept) ? await this.lineCost(companyId, s) : kept, missing: num(t.missing), lines: num(t.lines) };
+  }
+
+  private async lineCost(companyId: string, s: Span): Promise<number> {
+    const r = await sql<{ cost: number | null }>`SELECT SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN i.unit_cost_snapshot * i.quantity ELSE 0 END) AS cost
+      FROM sales_invoices v JOIN sales_invoice_items i ON i.sales_invoice_id = v.id
+      WHERE v.company_id = ${companyId} AND v.status = 'POSTED' AND v.invoice_date >= ${s.gte} AND v.invoice_date <= ${s.lte}`.execute(this.db);
+    return num(r.rows[0]?.cost);
   }
 
   /** Cost taken back by the period's posted returns, at the returned invoice line's own cost. */
