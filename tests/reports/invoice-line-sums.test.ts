@@ -142,7 +142,8 @@ describe("the invoices' kept line sums", () => {
           `INSERT INTO sales_invoice_items (id, sales_invoice_id, company_id, product_id, quantity, selling_rate, taxable_amount, tax_rate, cgst_amount, sgst_amount, line_total, unit_cost_snapshot)
            VALUES (?, ?, ?, ?, 2, 50, 100, ?, ?, ?, 100, ?)`,
         )
-        .run(id, invoice, s.companyId, tea, rate, rate / 2, rate / 2, cost);
+        // An import's tax in parts of a paisa: the tax by rate is then summed from the lines.
+        .run(id, invoice, s.companyId, tea, rate, rate / 2 + 0.0015, rate / 2, cost);
     raw(s).pragma('foreign_keys = OFF');
     line('imp-1', imported, 12, 30.1);
     line('imp-2', imported, 12, 0);

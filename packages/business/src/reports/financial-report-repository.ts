@@ -204,15 +204,22 @@ export class FinancialReportRepository {
 
   /**
    * The lines of the period's posted invoices grouped by rate (a line without a rate at 0), with the line count,
-   * from the invoices' kept line sums. A line's taxable value is what it was taxed on: its taxable amount less
-   * its share of the bill discount.
+   * from the invoices' kept line sums; as for the cost, a figure holding parts of a paisa is summed from the lines.
+   * A line's taxable value is what it was taxed on: its taxable amount less its share of the bill discount.
    */
   async salesLinesByRate(companyId: string, s: Span): Promise<Array<RateLine & { n: number }>> {
     const r = await sql<Record<string, unknown>>`SELECT tax_rate, SUM(taxable) AS taxable_amount, SUM(cgst) AS cgst, SUM(sgst) AS sgst,
         SUM(igst) AS igst, SUM(cess) AS cess, SUM(lines) AS n
       FROM sales_invoice_line_sums WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
       GROUP BY 1 ORDER BY 1`.execute(this.db);
-    return r.rows.map(rateLine);
+    const kept = r.rows.map(rateLine);
+    if (!kept.some((l) => [l.taxableAmount, l.cgst, l.sgst, l.igst, l.cess].some(finerThanPaisa))) return kept;
+    const lines = await sql<Record<string, unknown>>`SELECT COALESCE(i.tax_rate, 0) AS tax_rate, SUM(i.taxable_amount - i.bill_discount_share) AS taxable_amount,
+        SUM(i.cgst_amount) AS cgst, SUM(i.sgst_amount) AS sgst, SUM(i.igst_amount) AS igst, SUM(i.cess_amount) AS cess, COUNT(*) AS n
+      FROM sales_invoices v JOIN sales_invoice_items i ON i.sales_invoice_id = v.id
+      WHERE v.company_id = ${companyId} AND v.status = 'POSTED' AND v.invoice_date >= ${s.gte} AND v.invoice_date <= ${s.lte}
+      GROUP BY 1 ORDER BY 1`.execute(this.db);
+    return lines.rows.map(rateLine);
   }
 
   // ---- purchase documents ---------------------------------------------------
