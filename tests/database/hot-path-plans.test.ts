@@ -9,6 +9,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type BetterSqlite3 from 'better-sqlite3';
+import { SALES_LINES_BY_PRODUCT } from '@corvel/database';
 import { SupplierLedgerRepository } from '@corvel/business/purchasing/supplier-ledger-repository';
 import { CashRegisterRepository } from '@corvel/business/cash/cash-register-repository';
 import { ok, product } from '../sales/fixture';
@@ -109,17 +110,33 @@ async function reopenedAfter(change: (raw: BetterSqlite3.Database) => void) {
 }
 
 describe('indexes on an older file', () => {
-  const covering = 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount';
+  const profitability = 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount';
+  const byRate = 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount';
+  const byStatus = 'sales_invoice_items_company_id_invoice_status_product_id_invoice_date_quantity_selling_rate_discount_amount_line_total_idx';
   it('a file lacking an index a pinned read names, or holding the older form of a covering index, is brought up to date at opening', async () => {
     const { database, raw, has } = await reopenedAfter((before) => {
       before.exec('DROP INDEX customer_ledger_customer_id_created_at_idx');
-      before.exec(`DROP INDEX ${covering}_bill_discount_share_idx`);
-      before.exec(`CREATE INDEX ${covering}_idx ON sales_invoice_items (sales_invoice_id, tax_rate, taxable_amount, cgst_amount, sgst_amount, igst_amount, cess_amount)`);
+      before.exec(`DROP INDEX ${profitability}_taxable_amount_bill_discount_share_unit_cost_snapshot_idx`);
+      before.exec(`CREATE INDEX ${profitability}_line_total_unit_cost_snapshot_idx ON sales_invoice_items (sales_invoice_id, product_id, quantity, selling_rate, discount_amount, line_total, unit_cost_snapshot)`);
     });
     expect(has('customer_ledger_customer_id_created_at_idx')).toBe(true);
-    expect(has(`${covering}_bill_discount_share_idx`)).toBe(true);
-    expect(has(`${covering}_idx`)).toBe(false);
+    expect(has(`${profitability}_taxable_amount_bill_discount_share_unit_cost_snapshot_idx`)).toBe(true);
+    expect(has(`${profitability}_line_total_unit_cost_snapshot_idx`)).toBe(false);
     expect(raw.prepare('SELECT running_balance FROM customer_ledger INDEXED BY customer_ledger_customer_id_created_at_idx WHERE customer_id = ?').all('x')).toEqual([]);
+    await database.disconnect();
+  });
+
+  it('a file holding line indexes no read goes through any more loses them, and the product sales read its posted lines alone', async () => {
+    const { database, raw, has } = await reopenedAfter((before) => {
+      before.exec(`DROP INDEX ${SALES_LINES_BY_PRODUCT}`);
+      before.exec(`CREATE INDEX ${byRate}_idx ON sales_invoice_items (sales_invoice_id, tax_rate, taxable_amount, cgst_amount, sgst_amount, igst_amount, cess_amount)`);
+      before.exec(`CREATE INDEX ${byRate}_bill_discount_share_idx ON sales_invoice_items (sales_invoice_id, tax_rate, taxable_amount, cgst_amount, sgst_amount, igst_amount, cess_amount, bill_discount_share)`);
+      before.exec('CREATE INDEX sales_invoice_items_sales_invoice_id_unit_cost_snapshot_quantity_idx ON sales_invoice_items (sales_invoice_id, unit_cost_snapshot, quantity)');
+      before.exec(`CREATE INDEX ${byStatus} ON sales_invoice_items (company_id, invoice_status, product_id, invoice_date, quantity, selling_rate, discount_amount, line_total)`);
+    });
+    for (const gone of [`${byRate}_idx`, `${byRate}_bill_discount_share_idx`, 'sales_invoice_items_sales_invoice_id_unit_cost_snapshot_quantity_idx', byStatus]) expect(has(gone), gone).toBe(false);
+    expect(has(SALES_LINES_BY_PRODUCT)).toBe(true);
+    expect(raw.prepare(`SELECT product_id FROM sales_invoice_items INDEXED BY ${SALES_LINES_BY_PRODUCT} WHERE company_id = ? AND invoice_status = 'POSTED'`).all('x')).toEqual([]);
     await database.disconnect();
   });
 

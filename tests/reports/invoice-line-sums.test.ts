@@ -229,7 +229,7 @@ describe('the reads of a span of posted lines', () => {
     expect(sold).toHaveLength(2);
     for (const plan of sold) {
       expect(plan.filter((d) => /GROUP BY|^SCAN (i|sales_invoice_items|sales_invoices)\b/.test(d)), plan.join('; ')).toEqual([]);
-      expect(plan).toContain(`SEARCH i USING COVERING INDEX ${SALES_LINES_BY_PRODUCT} (company_id=? AND invoice_status=? AND product_id=? AND invoice_date>? AND invoice_date<?)`);
+      expect(plan).toContain(`SEARCH i USING COVERING INDEX ${SALES_LINES_BY_PRODUCT} (company_id=? AND product_id=? AND invoice_date>? AND invoice_date<?)`);
     }
   });
 });

@@ -28,6 +28,7 @@ import {
   SALES_LINE_SUMS_BY_BRANCH,
   SALES_LINE_SUMS_DDL,
   SALES_LINES_BY_PRODUCT,
+  SALES_LINES_BY_STATUS_AND_PRODUCT,
   SALES_LINE_SUMS_TABLE,
   SALES_TALLY_BACKFILL,
   SALES_TALLY_DDL,
@@ -474,9 +475,8 @@ export function runHealSteps(
 export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = [
   { table: 'customer_ledger', index: 'customer_ledger_customer_id_created_at_idx' },
   { table: 'supplier_ledger', index: 'supplier_ledger_supplier_id_created_at_idx' },
-  // The tax by rate reads each line's bill-discount share from the index too.
-  { table: 'sales_invoice_items', index: 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_bill_discount_share_idx' },
-  // Product profitability earns each line's taxable value less its bill-discount share, read from the index with its cost.
+  // Product profitability earns each line's taxable value less its bill-discount share, read from the index with its cost
+  // (as is a span's cost where the kept one holds parts of a paisa).
   { table: 'sales_invoice_items', index: 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_taxable_amount_bill_discount_share_unit_cost_snapshot_idx' },
   // A location's low stock is read as a range of its balances' quantities.
   { table: 'stock_balances', index: 'stock_balances_location_id_quantity_idx' },
@@ -489,12 +489,23 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byBranch },
   // The product and category sales walk each product's posted lines of a span through it.
   { table: 'sales_invoice_items', index: SALES_LINES_BY_PRODUCT },
+  // The branch reports' cost of each branch's span in turn.
   { table: 'sales_invoice_line_sums', index: SALES_LINE_SUMS_BY_BRANCH },
 ];
 
-/** Indexes of older files that another index now serves in full: each write would keep both up to date. */
-export const RETIRED_INDEXES: readonly string[] = [
-  'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_idx',
+/**
+ * Indexes of older files each write would keep up to date for nothing. A
+ * name is a leading part of a longer index of its table, which serves every
+ * seek and order it did: it goes once that index is there. An `unread` one
+ * no read goes through any more: it goes whatever else the file holds.
+ */
+export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
+  // The tax by rate and the cost of a span are read from the kept line sums; where a kept figure holds parts
+  // of a paisa and the lines are summed again, the cost comes from the profitability index, and the tax by
+  // rate (its lines' amounts each rounded to the paisa, so rarely) reads the span's lines by invoice.
+  { unread: 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_idx' },
+  { unread: 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_bill_discount_share_idx' },
+  { unread: 'sales_invoice_items_sales_invoice_id_unit_cost_snapshot_quantity_idx' },
   // Each a leading part of a longer index of its table, which serves every seek and order it did.
   'settings_company_id_idx',
   'sales_invoices_company_id_status_invoice_date_idx',
@@ -523,6 +534,8 @@ export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
     index: 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_line_total_unit_cost_snapshot_idx',
     by: 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_taxable_amount_bill_discount_share_unit_cost_snapshot_idx',
   },
+  // The product and category sales read posted lines only, from the index that holds no other.
+  { index: SALES_LINES_BY_STATUS_AND_PRODUCT, by: SALES_LINES_BY_PRODUCT },
 ];
 
 export function ensureIndexes(db: BetterSqlite3.Database): void {
@@ -535,7 +548,10 @@ export function ensureIndexes(db: BetterSqlite3.Database): void {
     const spec = (definitionOf(table).options.indexes ?? []).find((i) => i.name === index);
     if (spec && spec.columns.every((c) => cols.has(c))) db.exec(indexSql(definitionOf(table), index));
   }
-  for (const index of RETIRED_INDEXES) if (names.has(`index:${index}`) && servedByLonger(db, index)) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
+  for (const retired of RETIRED_INDEXES) {
+    const index = typeof retired === 'string' ? retired : retired.unread;
+    if (names.has(`index:${index}`) && (typeof retired !== 'string' || servedByLonger(db, index))) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
+  }
   const present = (index: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?").get(index);
   for (const { index, by } of REPLACED_INDEXES) if (names.has(`index:${index}`) && present(by)) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
 }

@@ -134,8 +134,14 @@ export const SALES_INVOICE_INDEX = {
   owing: 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx',
 } as const;
 
-/** The lines' index a span of each product's posted lines is read from, by name (see ENSURED_INDEXES). */
-export const SALES_LINES_BY_PRODUCT = 'sales_invoice_items_company_id_invoice_status_product_id_invoice_date_quantity_selling_rate_discount_amount_line_total_idx';
+/**
+ * The lines' index a span of each product's posted lines is read from, by name (see ENSURED_INDEXES).
+ * It holds the posted lines only: a draft's lines, written and rewritten at the counter, never enter
+ * it, and a posting adds its lines without first taking them out of a drafts' part of it.
+ */
+export const SALES_LINES_BY_PRODUCT = 'sales_invoice_items_posted_company_id_product_id_invoice_date_quantity_selling_rate_discount_amount_line_total_idx';
+/** The earlier form of it, holding every line under its invoice's status. */
+export const SALES_LINES_BY_STATUS_AND_PRODUCT = 'sales_invoice_items_company_id_invoice_status_product_id_invoice_date_quantity_selling_rate_discount_amount_line_total_idx';
 
 /** The lines of an invoice, read in the order they were written. */
 export const salesInvoiceItems = table(
@@ -180,15 +186,18 @@ export const salesInvoiceItems = table(
     indexes: [
       idx('sales_invoice_items', ['product_id']),
       // The product and category sales: each product's posted lines of a span, in product order.
-      idx('sales_invoice_items', ['company_id', 'invoice_status', 'product_id', 'invoice_date', 'quantity', 'selling_rate', 'discount_amount', 'line_total']),
+      {
+        name: SALES_LINES_BY_PRODUCT,
+        columns: ['company_id', 'product_id', 'invoice_date', 'quantity', 'selling_rate', 'discount_amount', 'line_total'],
+        where: "invoice_status = 'POSTED'",
+      },
       // The sales dashboard's best sellers: lines grouped by product from the index alone.
       idx('sales_invoice_items', ['company_id', 'product_id', 'quantity', 'line_total', 'sales_invoice_id']),
       idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'line_total']),
-      // The profitability and branch reports read an invoice's lines, with their taxable value and kept cost, without the rows.
+      // The profitability and branch reports read an invoice's lines, with their taxable value and kept cost, without the rows;
+      // so does the cost of a span summed again from its lines where the kept one holds parts of a paisa. The tax by
+      // rate and the cost otherwise come from the kept line sums, and read no line.
       idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'selling_rate', 'discount_amount', 'taxable_amount', 'bill_discount_share', 'unit_cost_snapshot']),
-      // The tax summary's lines by rate and the profit estimate's cost, read from the index alone.
-      idx('sales_invoice_items', ['sales_invoice_id', 'tax_rate', 'taxable_amount', 'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount', 'bill_discount_share']),
-      idx('sales_invoice_items', ['sales_invoice_id', 'unit_cost_snapshot', 'quantity']),
     ],
   },
 );
