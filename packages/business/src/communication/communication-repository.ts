@@ -14,6 +14,15 @@ export type SuppressionRow = Selectable<Database['communicationSuppressions']>;
 export type ConsentHistoryRow = Selectable<Database['customerConsentHistory']>;
 export type NewConsentHistoryRow = Insertable<Database['customerConsentHistory']>;
 
+/** What a delivery report changes on an entry. */
+export type DeliveryChanges = Pick<LogChanges, 'status' | 'deliveredAt' | 'failureReason'>;
+
+const DELIVERY_COLUMNS: ReadonlyArray<readonly [keyof DeliveryChanges, string]> = [
+  ['status', 'status'],
+  ['deliveredAt', 'delivered_at'],
+  ['failureReason', 'failure_reason'],
+];
+
 /** The statuses of an attempt that is under way or has reached the provider. */
 export const LIVE_STATUSES = ['DELIVERED', 'ACCEPTED', 'PROCESSING'] as const;
 
@@ -131,10 +140,20 @@ export class CommunicationRepository {
     return new Map([...first].map(([key, v]) => [key, v.id]));
   }
 
-  /** The same changes to many entries, a statement per few hundred. */
-  async updateLogsAlike(ids: readonly string[], changes: LogChanges, trx: Executor): Promise<void> {
+  /**
+   * The same delivery changes to many entries, a statement per few hundred,
+   * inside the caller's transaction. A statement that may change many rows
+   * and then stop on one keeps a journal of every page it writes, so as to
+   * undo only itself; here a failure rolls the whole transaction back
+   * anyway, and OR FAIL spares that journal, on a large log the better part
+   * of the statement's time.
+   */
+  async updateLogsAlike(ids: readonly string[], changes: DeliveryChanges, trx: Executor): Promise<void> {
+    const set = DELIVERY_COLUMNS.filter(([key]) => changes[key] !== undefined).map(([key, column]) => sql`${sql.ref(column)} = ${changes[key]}`);
+    if (set.length === 0) return;
     for (let i = 0; i < ids.length; i += 500) {
-      await this.client.exec(trx).updateTable('communicationLogs').set(changes).where('id', 'in', ids.slice(i, i + 500)).execute();
+      const some = ids.slice(i, i + 500);
+      await sql`UPDATE OR FAIL communication_logs SET ${sql.join(set)} WHERE id IN (${sql.join(some)})`.execute(this.client.exec(trx));
     }
   }
 
