@@ -126,29 +126,36 @@ export class RewardsReportRepository {
     return r.rows;
   }
 
-  /** Wallet amounts per location and type within the bounds (rows without a location left out). */
-  async walletByLocation(companyId: string, b: Bounds, types: readonly string[]): Promise<Row[]> {
-    const r = await sql<Row>`SELECT location_id, transaction_type, SUM(amount) AS total FROM wallet_transactions
+  /**
+   * A ledger's sums per location and type within the bounds (rows without a
+   * location left out), one row per location and type that has entries.
+   * Grouped by location alone, with a sum per type, the read follows the
+   * (company, location, ...) index as it lies; grouped by location and type
+   * it would sort every entry first.
+   */
+  private async sumsByLocation(ledger: 'wallet' | 'points', companyId: string, b: Bounds, types: readonly string[]): Promise<Row[]> {
+    const [table, column] = ledger === 'wallet' ? ['wallet_transactions', 'amount'] : ['loyalty_transactions', 'points'];
+    const sums = types.map((t, i) => sql`SUM(CASE WHEN transaction_type = ${t} THEN ${sql.ref(column)} END) AS ${sql.ref(`s${i}`)}`);
+    const r = await sql<Row>`SELECT location_id, ${sql.join(sums)} FROM ${sql.table(table)}
       WHERE ${where([
         sql`company_id = ${companyId}`,
         sql`location_id IS NOT NULL`,
         sql`transaction_type IN (${sql.join(types.map((t) => sql`${t}`))})`,
         ...bounded('created_at', b),
       ])}
-      GROUP BY location_id, transaction_type`.execute(this.db);
-    return r.rows;
+      GROUP BY location_id`.execute(this.db);
+    return r.rows.flatMap((row) =>
+      types.flatMap((transactionType, i) => (row[`s${i}`] === null ? [] : [{ locationId: row.locationId, transactionType, total: row[`s${i}`] }])),
+    );
   }
 
-  async pointsByLocation(companyId: string, b: Bounds, types: readonly string[]): Promise<Row[]> {
-    const r = await sql<Row>`SELECT location_id, transaction_type, SUM(points) AS total FROM loyalty_transactions
-      WHERE ${where([
-        sql`company_id = ${companyId}`,
-        sql`location_id IS NOT NULL`,
-        sql`transaction_type IN (${sql.join(types.map((t) => sql`${t}`))})`,
-        ...bounded('created_at', b),
-      ])}
-      GROUP BY location_id, transaction_type`.execute(this.db);
-    return r.rows;
+  /** Wallet amounts per location and type within the bounds (rows without a location left out). */
+  walletByLocation(companyId: string, b: Bounds, types: readonly string[]): Promise<Row[]> {
+    return this.sumsByLocation('wallet', companyId, b, types);
+  }
+
+  pointsByLocation(companyId: string, b: Bounds, types: readonly string[]): Promise<Row[]> {
+    return this.sumsByLocation('points', companyId, b, types);
   }
 
   /** Coupon redemptions per location of the redeeming invoice. */
