@@ -14,6 +14,11 @@ type Row = Record<string, any>;
 
 const like = (column: string, text: string) => sql`${sql.ref(column)} LIKE ${containsPattern(text)} ESCAPE '\\'`;
 
+const WALLET_FIGURES = {
+  balance: ['balance'],
+  points: ['cached_available_points', 'cached_lifetime_earned', 'cached_lifetime_redeemed', 'cached_lifetime_expired', 'cached_lifetime_reversed'],
+} as const;
+
 export interface LedgerScope extends Bounds {
   customerId?: string;
   locationId?: string;
@@ -167,10 +172,15 @@ export class RewardsReportRepository {
     return r.rows;
   }
 
-  /** Customers by name with their wallet figures and newest wallet entry, narrowed by a search in name, code or phone. */
-  async customersWithWallets(companyId: string, search?: string): Promise<Row[]> {
-    const r = await sql<Row>`SELECT c.id AS customer_id, c.customer_code, c.name AS customer_name, c.phone, w.balance, w.cached_available_points,
-        w.cached_lifetime_earned, w.cached_lifetime_redeemed, w.cached_lifetime_expired, w.cached_lifetime_reversed
+  /**
+   * Customers by name with the wallet figures one report shows (the balance,
+   * or the kept points), narrowed by a search in name, code or phone. Each
+   * report reads only its own: over every customer of a shop the columns
+   * read are much of the cost.
+   */
+  async customersWithWallets(companyId: string, figures: 'balance' | 'points', search?: string): Promise<Row[]> {
+    const wallet = WALLET_FIGURES[figures].map((c) => sql.ref(`w.${c}`));
+    const r = await sql<Row>`SELECT c.id AS customer_id, c.customer_code, c.name AS customer_name, c.phone, ${sql.join(wallet)}
       FROM customers c LEFT JOIN customer_wallets w ON w.customer_id = c.id AND w.company_id = c.company_id
       WHERE ${where([
         sql`c.company_id = ${companyId}`,

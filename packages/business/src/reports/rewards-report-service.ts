@@ -71,7 +71,7 @@ export class RewardsReportService {
   async getCustomerWalletReport(companyId: string, filters?: RewardsReportFilters | null) {
     const f = filters ?? {};
     const minBalance = number(f.minBalance);
-    const [customers, totals] = await Promise.all([this.repo.customersWithWallets(companyId, filterText(f.search)), this.repo.walletTotalsByCustomer(companyId)]);
+    const [customers, totals] = await Promise.all([this.repo.customersWithWallets(companyId, 'balance', filterText(f.search)), this.repo.walletTotalsByCustomer(companyId)]);
     const per = new Map<string, { types: Map<string, number>; last: string | null }>();
     for (const t of totals) {
       const e = per.get(t.customerId) ?? { types: new Map<string, number>(), last: null };
@@ -118,7 +118,7 @@ export class RewardsReportService {
     const f = filters ?? {};
     const settings = await this.settings.getSettings(companyId);
     const minPoints = number(f.minPoints);
-    const customers = await this.repo.customersWithWallets(companyId, filterText(f.search));
+    const customers = await this.repo.customersWithWallets(companyId, 'points', filterText(f.search));
     const out = [];
     for (const c of customers) {
       const points = num(c.cachedAvailablePoints);
