@@ -44,6 +44,11 @@ export interface LogConditions {
   to?: string;
 }
 
+/** Whether the kept tallies per channel and status answer a count under these conditions. */
+function keptCountServes(c: LogConditions): boolean {
+  return Object.entries(c).every(([k, v]) => v === undefined || k === 'channel' || k === 'status');
+}
+
 export interface ChannelStatusCount {
   channel: string;
   status: string;
@@ -298,7 +303,7 @@ export class CommunicationRepository {
   }
 
   async countLogs(companyId: string, c: LogConditions, trx?: Executor): Promise<number> {
-    if (Object.values(c).every((v) => v === undefined)) return (await this.countByChannelAndStatus(companyId, {}, trx)).reduce((n, x) => n + x.n, 0);
+    if (keptCountServes(c)) return (await this.countByChannelAndStatus(companyId, c, trx)).reduce((n, x) => n + x.n, 0);
     const r = await this.logQuery(companyId, c, trx).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
     return Number(r?.n ?? 0);
   }
@@ -310,17 +315,20 @@ export class CommunicationRepository {
 
   /**
    * Entries counted by channel and status: the kept tallies when nothing
-   * narrows the count, else from the (company, channel, status) index.
+   * but a channel or a status narrows the count, else counted from the
+   * entries the conditions select.
    */
   async countByChannelAndStatus(companyId: string, c: LogConditions = {}, trx?: Executor): Promise<ChannelStatusCount[]> {
-    if (Object.values(c).every((v) => v === undefined)) {
-      const kept = await this.client
+    if (keptCountServes(c)) {
+      let q = this.client
         .exec(trx)
         .selectFrom('communicationLogTallies')
         .select(['channel', 'status', 'n'])
         .where('companyId', '=', companyId)
-        .where('n', '>', 0)
-        .execute();
+        .where('n', '>', 0);
+      if (c.channel !== undefined) q = q.where('channel', '=', c.channel);
+      if (c.status !== undefined) q = q.where('status', '=', c.status);
+      const kept = await q.execute();
       return kept.map((r) => ({ channel: r.channel, status: r.status, n: Number(r.n) }));
     }
     const rows = await this.logQuery(companyId, c, trx)

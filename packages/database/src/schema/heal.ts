@@ -494,13 +494,15 @@ export const RETIRED_INDEXES: readonly string[] = [
 
 /**
  * Indexes of older files that a wider index holding the same columns, with
- * others between them, now serves: no read ranges or orders over the column
- * the other index moved. Each is dropped once the index that replaced it is
- * there.
+ * others between them, now serves (no read ranges or orders over the column
+ * the other index moved), or whose reads kept tallies now answer. Each is
+ * dropped once the index that replaced it, or the tallies' key, is there.
  */
 export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
   // The per-location sums over all time read the invoice date's place in between as any other column.
   { index: 'sales_invoices_company_id_status_location_id_grand_total_idx', by: SALES_INVOICE_INDEX.byBranch },
+  // The log's counts by channel and status come from its kept tallies; the index only made every status change write twice more.
+  { index: 'communication_logs_company_id_channel_status_idx', by: 'communication_log_tallies_company_id_channel_status_key' },
 ];
 
 export function ensureIndexes(db: BetterSqlite3.Database): void {
