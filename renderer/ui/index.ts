@@ -56,7 +56,9 @@
  * the row's own buttons and boxes do not count) and `headerCell` for a
  * select-all box. A search box feeds `useDebouncedValue(text, 250)` (Enter
  * calls its `flush`), and each load starts with `const isLatest = begin()`
- * from `useLatestRequest()`, applying its answer only while `isLatest()`.
+ * from `useLatestRequest()`, applying its answer only while `isLatest()`;
+ * `usePagedLoad` is that load for a page of a list (its busy flag, a reload
+ * after a step).
  * Tabs are a `TabStrip`; the window's own confirm/alert/prompt go through
  * `windowDialogs`; a `Banner` with `onDismiss` carries a "✕".
  *
@@ -91,6 +93,7 @@ export { pageFacts, pagerFacts, type PageFacts, type PagerFacts } from './paging
 export { Pager, RangeFooter } from './Pager';
 export { TabStrip, type TabItem } from './TabStrip';
 export { useDebouncedValue, useLatestRequest } from './latest';
+export { usePagedLoad, type PagedLoad, type PagedLoadOptions } from './paged-load';
 export { windowDialogs } from './window-dialogs';
 export { Dialog, FormDialog, ConfirmDialog, type DialogProps } from './Dialog';
 export { useEscape, useFocusReturn } from './keys';

@@ -407,7 +407,7 @@ export class BackupService {
 
   /**
    * What makes the attached file unfit to become the live one, in the order
-   * the user can best act on: the Part's three tables, objects we did not
+   * the user can best act on: the tables every file must hold, objects we did not
    * make (a trigger of its own runs with every later write), the tables no
    * opening creates, and a company and a user to sign in with.
    */

@@ -16,11 +16,8 @@ function* files(dir: string): Generator<string> {
 describe('the business areas', () => {
   it('keep SQL in repositories: no service builds a query', () => {
     const query = /\.(selectFrom|insertInto|updateTable|deleteFrom)\(|\bsql\s*`|\bsql<[^>]*>\s*`/;
-    // Services whose queries still wait for their move into a repository; no
-    // other service may join this list.
-    const waiting = new Set(['packages/business/src/products/pricing-service.ts', 'packages/business/src/products/variant-service.ts']);
     const offenders = [...files(business)]
-      .filter((f) => f.endsWith('-service.ts') && !waiting.has(path.relative(root, f).split(path.sep).join('/')))
+      .filter((f) => f.endsWith('-service.ts'))
       .filter((f) => query.test(fs.readFileSync(f, 'utf8')))
       .map((f) => path.relative(root, f));
     expect(offenders).toEqual([]);

@@ -47,6 +47,23 @@ describe('customer codes', () => {
     const dup = await b.call('createCustomer', { name: 'Farah', customerCode: 'CUST-ABC' });
     expect(dup).toMatchObject({ success: false, error: { code: 'BUSINESS_RULE_ERROR', message: 'Customer code "CUST-ABC" is already in use.' } });
   });
+
+  it('number customers saved at once without a code one after another; of one typed code saved or edited at once, one customer keeps it and the rest are refused in words', async () => {
+    const b = await setUpBackend();
+    const drawn = (await Promise.all(Array.from({ length: 30 }, (_, i) => b.call('createCustomer', { name: `Walk-in ${i}` })))) as any[];
+    expect(drawn.filter((r) => !r.success).map((r) => r.error?.message)).toEqual([]);
+    expect(drawn.map((r) => r.data.customerCode as string).sort()).toEqual(Array.from({ length: 30 }, (_, i) => `CUST-${String(i + 1).padStart(4, '0')}`));
+
+    const typed = (await Promise.all(Array.from({ length: 30 }, (_, i) => b.call('createCustomer', { name: `Typed ${i}`, customerCode: 'VIP-1' })))) as any[];
+    expect(typed.filter((r) => r.success)).toHaveLength(1);
+    const refusals = typed.filter((r) => !r.success).map((r) => [r.error.code, r.error.message]);
+    expect(new Set(refusals.map((r) => JSON.stringify(r)))).toEqual(new Set([JSON.stringify(['BUSINESS_RULE_ERROR', 'Customer code "VIP-1" is already in use.'])]));
+
+    // Thirty customers given one code by edits at once.
+    const edits = (await Promise.all(drawn.map((r) => b.call('updateCustomer', r.data.id, { customerCode: 'VIP-2' })))) as any[];
+    expect(edits.filter((r) => r.success)).toHaveLength(1);
+    expect(new Set(edits.filter((r) => !r.success).map((r) => `${r.error.code} ${r.error.message}`))).toEqual(new Set(['BUSINESS_RULE_ERROR Customer code "VIP-2" is already in use.']));
+  });
 });
 
 describe('creating a customer', () => {

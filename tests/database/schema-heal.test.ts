@@ -61,12 +61,12 @@ afterEach(() => {
 });
 
 describe('steps', () => {
-  it('create 41 tables with 53 named indexes and add columns at 37 steps', () => {
-    expect(HEAL_STEPS).toHaveLength(74);
+  it('create 41 tables with 53 named indexes and add columns at 38 steps', () => {
+    expect(HEAL_STEPS).toHaveLength(75);
     expect(createdTables).toHaveLength(41);
     expect(new Set(createdIndexes).size).toBe(createdIndexes.length);
     expect(createdIndexes).toHaveLength(53);
-    expect(HEAL_STEPS.filter((s) => s.add?.length)).toHaveLength(37);
+    expect(HEAL_STEPS.filter((s) => s.add?.length)).toHaveLength(38);
     // Every created table and index has a definition to build it from.
     for (const s of HEAL_STEPS) if (s.create) expect(() => createStatements(s)).not.toThrow();
   });
@@ -280,6 +280,21 @@ describe('an older database file', () => {
       ensureIndexes(db);
       const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map((r) => r.name);
       expect(names).toEqual(['expenses_company_id_created_at_idx', 'expenses_company_id_status_idx', 'settings_company_id_key_key']);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('replaces the lines\' profitability index reading their totals by the one reading their taxable value', () => {
+    const db = new BetterSqlite3(':memory:');
+    const cols = ['sales_invoice_id', 'product_id', 'quantity', 'selling_rate', 'discount_amount', 'line_total', 'taxable_amount', 'bill_discount_share', 'unit_cost_snapshot'];
+    const old = 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_line_total_unit_cost_snapshot_idx';
+    try {
+      db.exec(`CREATE TABLE sales_invoice_items (id TEXT PRIMARY KEY, ${cols.join(', ')});
+        CREATE INDEX ${old} ON sales_invoice_items (sales_invoice_id, product_id, quantity, selling_rate, discount_amount, line_total, unit_cost_snapshot);`);
+      ensureIndexes(db);
+      const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%selling_rate%'").all() as { name: string }[]).map((r) => r.name);
+      expect(names).toEqual(['sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_taxable_amount_bill_discount_share_unit_cost_snapshot_idx']);
     } finally {
       db.close();
     }

@@ -313,3 +313,74 @@ describe('location counts and history', () => {
     await expect(svc.deleteLocation(counter)).rejects.toMatchObject({ message: 'Cannot delete a branch with transaction history. You can deactivate it instead.' });
   });
 });
+
+describe('writes at once: each check and the write it guards share one transaction', () => {
+  type Outcome = { ok: true; value: any } | { ok: false; code: string; message: string };
+  const settle = (p: Promise<unknown>): Promise<Outcome> =>
+    p.then(
+      (value) => ({ ok: true as const, value }),
+      (e) => ({ ok: false as const, code: e.code, message: e.message }),
+    );
+  const refusals = (out: Outcome[]) => new Set(out.flatMap((o) => (o.ok ? [] : [`${o.code} ${o.message}`])));
+  const defaults = async () => (await locs()).filter((l) => l.isDefault);
+
+  it.each<[string, (godown: string) => Array<() => Promise<unknown>>, (out: Outcome[], godown: string) => Promise<void>]>([
+    [
+      'thirty creates of one name: one is kept, the rest refused by the name check',
+      () => Array.from({ length: 30 }, (_, i) => () => svc.createLocation(f.companyId, { name: 'Andheri', code: `AN${i}` })),
+      async (out) => {
+        expect(out.filter((o) => o.ok)).toHaveLength(1);
+        expect(refusals(out)).toEqual(new Set(['BUSINESS_RULE_ERROR A branch with name "Andheri" already exists.']));
+      },
+    ],
+    [
+      'thirty creates of one code: one is kept, the rest refused by the code check',
+      () => Array.from({ length: 30 }, (_, i) => () => svc.createLocation(f.companyId, { name: `Andheri ${i}`, code: ' an ' })),
+      async (out) => {
+        expect(out.filter((o) => o.ok)).toHaveLength(1);
+        expect(refusals(out)).toEqual(new Set(['BUSINESS_RULE_ERROR A branch with code "AN" already exists.']));
+      },
+    ],
+    [
+      'thirty edits to one name and code: one location takes them, the rest are refused by the checks',
+      () => Array.from({ length: 30 }, (_, i) => async () => svc.updateLocation(await put(`Counter ${i}`, `C${i}`), { name: 'Andheri', code: i % 2 ? 'AN' : undefined })),
+      async (out) => {
+        expect(out.filter((o) => o.ok)).toHaveLength(1);
+        for (const r of refusals(out)) expect(['BUSINESS_RULE_ERROR A branch with name "Andheri" already exists.', 'BUSINESS_RULE_ERROR A branch with code "AN" already exists.']).toContain(r);
+        expect((await locs()).filter((l) => l.name === 'Andheri' || l.code === 'AN')).toHaveLength(1);
+      },
+    ],
+    [
+      'switching a location off while it is made the default: the default stays active, each toggle flips once',
+      (godown) => Array.from({ length: 30 }, (_, i) => () => (i % 3 === 0 ? svc.setDefaultLocation(f.companyId, godown) : svc.toggleLocationActive(godown))),
+      async (out, godown) => {
+        const [only, ...more] = await defaults();
+        expect(more).toEqual([]);
+        expect(only!.isActive).toBe(true);
+        const flips = out.filter((o, i) => o.ok && i % 3 !== 0).length;
+        expect((await locs()).find((l) => l.id === godown)!.isActive).toBe(flips % 2 === 0);
+        for (const r of refusals(out)) {
+          expect([
+            'BUSINESS_RULE_ERROR Cannot deactivate the company default branch. Please select another default branch first.',
+            'BUSINESS_RULE_ERROR Cannot set an inactive branch as the default branch.',
+          ]).toContain(r);
+        }
+      },
+    ],
+    [
+      'deleting a location while it is made the default: it goes or it becomes the default, never both',
+      (godown) => Array.from({ length: 30 }, (_, i) => () => (i % 2 ? svc.setDefaultLocation(f.companyId, godown) : svc.deleteLocation(godown))),
+      async (out, godown) => {
+        const deleted = out.some((o, i) => o.ok && i % 2 === 0);
+        const madeDefault = out.some((o, i) => o.ok && i % 2 === 1);
+        expect(deleted !== madeDefault).toBe(true);
+        expect((await defaults()).map((l) => l.id)).toEqual([deleted ? f.locationId : godown]);
+        for (const r of refusals(out)) expect(['BUSINESS_RULE_ERROR Branch not found.', 'BUSINESS_RULE_ERROR Cannot delete the default branch.']).toContain(r);
+      },
+    ],
+  ])('%s', async (_, calls, check) => {
+    const godown = await put('Godown', 'GD');
+    const out = await Promise.all(calls(godown).map((call) => settle(call())));
+    await check(out, godown);
+  });
+});

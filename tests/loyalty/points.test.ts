@@ -178,7 +178,7 @@ describe('lots about to expire', () => {
 });
 
 describe('manual points adjustments', () => {
-  it('credit always opens a lot, dated by the expiry days; a debit touches none and is refused above the points', async () => {
+  it('credit always opens a lot, dated by the expiry days; a debit opens none and is refused above the points', async () => {
     const b = await loyaltyShop();
     const c = await b.customer('Hari');
     const credit = await ok(b.call('performManualLoyaltyAdjustment', { customerId: c, adjustmentType: 'CREDIT', points: 2.5, reason: '  goodwill  ' }));
@@ -205,6 +205,8 @@ describe('manual points adjustments', () => {
     const debit = await ok(b.call('performManualLoyaltyAdjustment', { customerId: c, adjustmentType: 'DEBIT', points: 1, reason: 'typo' }));
     expect(debit).toMatchObject({ transactionType: 'MANUAL_DEBIT', points: -1, balanceAfter: 4, description: 'Manual points debit: 1 pts' });
     expect(await b.lots(c)).toHaveLength(2);
+    // Taken off the lot a redemption would take first, the one without expiry.
+    expect((await b.lots(c)).map((l) => [l.expiresAt === null, l.remainingPoints])).toEqual([[true, 1.5], [false, 2.5]]);
     expect(await b.wallet(c)).toMatchObject({ cachedAvailablePoints: 4, cachedLifetimeRedeemed: 1 });
     const [audit] = await b.audits('LOYALTY_MANUAL_DEBIT');
     expect(audit).toMatchObject({ module: 'LOYALTY', userId: b.userId, referenceId: debit.id });
@@ -224,6 +226,30 @@ describe('manual points adjustments', () => {
       success: false,
       error: { code: 'BUSINESS_RULE_ERROR', message: 'Cannot adjust points: Customer wallet is FROZEN.' },
     });
+  });
+
+  // 10 earned to expire on 1 January, 6 debited, 5 earned later that keep: the debited points neither expire again nor are redeemed again.
+  it.each([
+    ['the expiry run takes only the 4 left of the lot', async (b: Shop, c: string) => {
+      expect(await b.s.expiry.processExpiry(b.companyId, new Date('2027-01-01T00:00:00.000Z'))).toEqual({ lotsExpired: 1, pointsExpired: 4 });
+      return { cachedAvailablePoints: 5, cachedLifetimeExpired: 4 };
+    }],
+    ['a redemption of the 9 left empties both lots, and the run finds nothing to expire', async (b: Shop, c: string) => {
+      await redeem(b, c, 9, await b.invoice('INV-000001', c));
+      expect(await b.s.expiry.processExpiry(b.companyId, new Date('2027-01-01T00:00:00.000Z'))).toEqual({ lotsExpired: 0, pointsExpired: 0 });
+      return { cachedAvailablePoints: 0, cachedLifetimeExpired: 0 };
+    }],
+  ] as const)('a debit consumes the lots: %s', async (_, after) => {
+    const b = await loyaltyShop();
+    const c = await b.customer('Janaki');
+    await lot(b, c, 10, '2027-01-01T00:00:00.000Z', '2026-12-01T10:00:00.000Z');
+    await ok(b.call('performManualLoyaltyAdjustment', { customerId: c, adjustmentType: 'DEBIT', points: 6, reason: 'billed twice' }));
+    expect((await b.lots(c)).map((l) => [l.remainingPoints, l.status])).toEqual([[4, 'ACTIVE']]);
+    await lot(b, c, 5, null, '2026-12-20T10:00:00.000Z');
+    const expected = await after(b, c);
+    expect(await b.wallet(c)).toMatchObject(expected);
+    // The wallet is what its movements add up to.
+    expect((await b.pointsLedger(c)).reduce((t, x) => t + x.points, 0)).toBe(expected.cachedAvailablePoints);
   });
 
   it('two debits at once cannot take the points below zero: the second is tested again inside its transaction', async () => {

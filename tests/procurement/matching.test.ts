@@ -7,17 +7,17 @@ async function bill(b: any, dto: Record<string, unknown>) {
   return ok(inv(b, 'purchases:post', draft.id));
 }
 
+/** An order of untaxed lines and its draft receipt, one receipt line per order line: [product, ordered, unit price, received]. */
+async function orderAndReceive(b: any, supplierId: string, lines: Array<[string, number, number, number]>) {
+  const po = await order(b, supplierId, lines.map(([productId, orderedQuantity, unitPrice]) => ({ productId, orderedQuantity, unitPrice, taxRate: 0 })));
+  const grn = await receipt(b, supplierId, po.id, lines.map(([productId, , , receivedQuantity]) => ({ productId, receivedQuantity })));
+  return { po, grn };
+}
+
 describe('a bill that names its goods receipt', () => {
   it('adds stock once, notes what the receipt brought, and matches in full', async () => {
     const { b, vendor, widget, gadget } = await procurementBackend();
-    const po = await order(b, vendor.id, [
-      { productId: widget, orderedQuantity: 10, unitPrice: 50, taxRate: 0 },
-      { productId: gadget, orderedQuantity: 5, unitPrice: 20, taxRate: 0 },
-    ]);
-    const grn = await receipt(b, vendor.id, po.id, [
-      { productId: widget, receivedQuantity: 10 },
-      { productId: gadget, receivedQuantity: 5 },
-    ]);
+    const { po, grn } = await orderAndReceive(b, vendor.id, [[widget, 10, 50, 10], [gadget, 5, 20, 5]]);
     // A draft receipt cannot be named; nor one of another supplier.
     const other = await supplier(b, { name: 'Other' });
     await fails(inv(b, 'purchases:create-draft', { supplierId: vendor.id, goodsReceiptId: grn.id, items: [{ productId: widget, quantity: 1, purchaseRate: 50 }] }), 'BUSINESS_RULE_ERROR', 'Only a posted goods receipt can be named on a purchase bill.');
@@ -85,6 +85,23 @@ describe('three-way matching', () => {
     const alone = matchDocuments({ order, orderLines, supplierName: 'S' });
     expect(alone.lines.map((l) => l.status)).toEqual(['BOTH_MISMATCH', 'BOTH_MISMATCH', 'BOTH_MISMATCH']);
     expect(alone).toMatchObject({ goodsReceiptId: null, purchaseId: null, supplierId: 's', isFullyMatched: false });
+  });
+
+  // 10 ordered on two lines (6 at ₹50, 4 at ₹55: ₹520), received in two lots of 7 and 3, billed as one line.
+  it.each([
+    ['at their summed quantity and value', 52, 'MATCHED', 0],
+    ['off the value of both lines', 50, 'PRICE_MISMATCH', -2],
+  ])('matches a product ordered and received on two lines each %s', async (_, rate, status, priceVariance) => {
+    const { b, vendor, widget } = await procurementBackend();
+    const { grn } = await orderAndReceive(b, vendor.id, [[widget, 6, 50, 7], [widget, 4, 55, 3]]);
+    await ok(inv(b, 'goods-receipts:post', grn.id));
+    const billed = await bill(b, { supplierId: vendor.id, goodsReceiptId: grn.id, items: [{ productId: widget, quantity: 10, purchaseRate: rate, taxRate: 0 }] });
+    const expected = { orderedQty: 10, receivedQty: 10, invoicedQty: 10, poUnitPrice: 52, invoicedUnitPrice: rate, qtyVariance: 0, priceVariance, status };
+    const match = await ok(inv(b, 'three-way-matching:get', { invoiceId: billed.id }));
+    expect(match.lines).toEqual([expect.objectContaining(expected)]);
+    expect(match.isFullyMatched).toBe(status === 'MATCHED');
+    const [listed] = await ok(inv(b, 'three-way-matching:list', {}));
+    expect(listed.lines).toEqual([expect.objectContaining(expected)]);
   });
 
   it('finds nothing without documents, and lists the newest orders in a few reads', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { productListQuery } from '@corvel/business/products/product-service';
 import { fail, ok, shop } from './fixture';
 
 describe('products:create', () => {
@@ -217,6 +218,55 @@ describe('SKU generation', () => {
     expect(ok(await s.invoke('products:generate-sku'))).toBe('PROD-000048');
     expect((await s.create({ name: 'Next' })).sku).toBe('PROD-000048');
   });
+
+  it('numbers products saved or copied at once without a SKU one after another, none refused for a clash', async () => {
+    const s = await shop();
+    const answers = (await Promise.all(Array.from({ length: 30 }, (_, i) => s.invoke('products:create', s.base({ name: `Tea ${i}` }))))) as any[];
+    expect(answers.filter((r) => !r.success).map((r) => r.error?.message)).toEqual([]);
+    const skus = answers.map((r) => r.data.sku as string).sort();
+    expect(skus).toEqual(Array.from({ length: 30 }, (_, i) => `PROD-${String(i + 1).padStart(6, '0')}`));
+    // Copies draw their numbers the same way.
+    const copies = (await Promise.all(Array.from({ length: 30 }, () => s.invoke('products:duplicate', { productId: answers[0].data.id })))) as any[];
+    expect(copies.filter((r) => !r.success).map((r) => r.error?.message)).toEqual([]);
+    expect(copies.map((r) => r.data.sku as string).sort()).toEqual(Array.from({ length: 30 }, (_, i) => `PROD-${String(i + 31).padStart(6, '0')}`));
+  });
+
+  it('of one typed SKU or barcode saved or edited thirty times at once, one product keeps it and the others are refused as any taken one', async () => {
+    const s = await shop();
+    for (const [field, value, message] of [
+      ['sku', 'TEA-1', 'Product with SKU "TEA-1" already exists.'],
+      ['barcode', '8901234567', 'Product with Barcode "8901234567" already exists.'],
+    ] as const) {
+      const answers = (await Promise.all(Array.from({ length: 30 }, (_, i) => s.invoke('products:create', s.base({ name: `Tea ${field} ${i}`, [field]: value }))))) as any[];
+      expect(answers.filter((r) => r.success)).toHaveLength(1);
+      expect(new Set(answers.filter((r) => !r.success).map((r) => `${r.error.code} ${r.error.message}`))).toEqual(new Set([`BUSINESS_RULE_ERROR ${message}`]));
+    }
+    // Thirty products given one SKU by edits at once.
+    const made = (await Promise.all(Array.from({ length: 30 }, (_, i) => s.create({ name: `Edited ${i}` })))) as any[];
+    const edits = (await Promise.all(made.map((p) => s.call('updateProduct', p.id, { sku: 'SAME-1' })))) as any[];
+    expect(edits.filter((r) => r.success)).toHaveLength(1);
+    expect(new Set(edits.filter((r) => !r.success).map((r) => `${r.error.code} ${r.error.message}`))).toEqual(new Set(['BUSINESS_RULE_ERROR Product with SKU "SAME-1" already exists.']));
+  });
+});
+
+describe('a list request as the list reads it', () => {
+  const plain = { page: 1, pageSize: 25, sortBy: 'name', descending: false, isActive: undefined, lowStock: false, search: '' };
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['nothing', {}, plain],
+    ['unreadable or out-of-range paging', { page: 'abc', pageSize: 'x' }, plain],
+    ['a page below 1 and a page size of 0', { page: -2, pageSize: 0 }, plain],
+    ['paging sent as text, cut to whole numbers and held to 100', { page: '3.7', pageSize: '500' }, { page: 3, pageSize: 100 }],
+    ['blank filters, which narrow nothing', { categoryId: '', brandId: null, taxRate: '', search: '   ' }, plain],
+    ['a tax rate that reads as no number, which matches nothing', { taxRate: 'five' }, { ...plain, taxRate: null }],
+    ['the flag over the status word', { status: 'active', isActive: false }, { isActive: false }],
+    ['the status word alone, and a descending sort in any case', { status: 'inactive', sortBy: 'mrp', sortOrder: 'DESC' }, { isActive: false, sortBy: 'mrp', descending: true }],
+  ])('reads %s', (_case, filters, expected) => {
+    expect(productListQuery(filters as never)).toMatchObject(expected);
+  });
+
+  it('refuses a sort field off the list before any read', () => {
+    expect(() => productListQuery({ sortBy: 'password_hash' })).toThrow('Unknown sort field "password_hash".');
+  });
 });
 
 describe('products:list and products:search', () => {
@@ -352,6 +402,17 @@ describe('barcodes', () => {
     expect(await s.invoke('products:remove-barcode', row.id)).toEqual({ success: true, data: true });
     const audit = (await s.db.selectFrom('auditLogs').select(['action', 'newValue']).where('action', 'like', 'PRODUCT_BARCODE_%').execute()).map((r) => r.action);
     expect(audit).toEqual(['PRODUCT_BARCODE_ADDED', 'PRODUCT_BARCODE_REMOVED']);
+  });
+
+  it('of one extra barcode removed thirty times at once, one removal counts and the others find nothing', async () => {
+    const s = await shop();
+    const p = await s.create();
+    const row = ok(await s.invoke('products:add-barcode', { productId: p.id, barcode: 'ONCE-1' }));
+    const answers = (await Promise.all(Array.from({ length: 30 }, () => s.invoke('products:remove-barcode', row.id)))) as any[];
+    expect(answers.filter((r) => r.success)).toHaveLength(1);
+    expect(new Set(answers.filter((r) => !r.success).map((r) => r.error.message))).toEqual(new Set(['Barcode record not found.']));
+    const removed = await s.db.selectFrom('auditLogs').select('id').where('action', '=', 'PRODUCT_BARCODE_REMOVED').execute();
+    expect(removed).toHaveLength(1);
   });
 });
 

@@ -214,7 +214,10 @@ describe('the branch sums, read branch by branch', () => {
     } finally {
       cap.stop();
     }
-    const reads = cap.seen.filter((c) => /FROM sales_invoices (i )?INDEXED BY sales_invoices_company_id_status_location_id_/.test(c.sql));
+    // The invoices' own sums, and the cost from their kept line sums, each read through its index by branch.
+    const reads = cap.seen.filter((c) =>
+      /FROM sales_invoices (i )?INDEXED BY sales_invoices_company_id_status_location_id_|FROM sales_invoice_line_sums i INDEXED BY sales_invoice_line_sums_company_id_status_location_id_/.test(c.sql),
+    );
     expect(reads.length).toBeGreaterThanOrEqual(5);
     for (const c of reads) {
       const plan = planOf(raw, c);

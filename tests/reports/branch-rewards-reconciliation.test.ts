@@ -45,6 +45,17 @@ describe('the branch and rewards reports against a shop posted through the chann
     expect(paise(cmp.companyTotal.stockValuation)).toBe(paise(valuation.totalEstimatedValue));
 
     const products = await ok(b.call('getProductProfitabilityReport', today));
+    // Each product earned its lines' taxable value after the bill discount, less what came back, never the GST on them.
+    const returned = (await ok(b.call('getSalesReturn', back.id))).items;
+    for (const p of [cooker, tea]) {
+      const row = products.items.find((x: any) => x.productId === p);
+      const sold = sum(posted.flatMap((x) => x.items).filter((l) => l.productId === p), (l) => l.taxableAmount - l.billDiscountShare);
+      expect(paise(row.netSales)).toBe(sold - sum(returned.filter((l: any) => l.productId === p), (l: any) => l.lineTotal - l.taxAmount));
+      expect(paise(row.grossProfit)).toBe(paise(row.netSales) - paise(row.cogsSold));
+    }
+    expect(paise(products.summary.totalNetSales)).toBe(sum(products.items, (x) => x.netSales));
+    expect(paise(products.summary.totalNetSales)).toBe(paise(cmp.companyTotal.netSales));
+    expect(paise(products.summary.totalGrossProfit)).toBe(paise(cmp.companyTotal.grossProfit));
     const cmpCogs = paise(cmp.companyTotal.netSales) - paise(cmp.companyTotal.grossProfit);
     expect(paise(products.summary.totalCOGS)).toBe(cmpCogs);
     const lines = posted.flatMap((x) => x.items);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolveDateRange, salesWindow, type ReportPeriodFilter } from '@corvel/business/reports/report-period';
-import { roundCurrency, roundPercent, safeDivide } from '@corvel/business/utils/report-math';
+import { finerThanPaisa, roundCurrency, roundPercent, safeDivide } from '@corvel/business/utils/report-math';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms);
 const endOf = (y: number, m: number, d: number) => at(y, m, d, 23, 59, 59, 999);
@@ -99,5 +99,19 @@ describe('the report arithmetic', () => {
   ])('rounds %s to %s, halves toward +∞', (v, r) => {
     expect(roundCurrency(v)).toBe(r);
     expect(roundPercent(v)).toBe(r);
+  });
+
+  // Whole paise added in any order stay whole paise; a part of a paisa shows however small.
+  it.each([
+    [0.1 + 0.2, false],
+    [2000.0700000000002, false],
+    [1e8 + 0.07, false],
+    [-4.3, false],
+    [120.525, true],
+    [0.0001, true],
+    [80.35 * 1.5 + 60.2, true],
+    [-12.3456, true],
+  ])('%s holds parts of a paisa: %s', (v, finer) => {
+    expect(finerThanPaisa(v)).toBe(finer);
   });
 });

@@ -174,6 +174,62 @@ describe('points taken back on a return', () => {
   });
 });
 
+describe('points taken back on a return leave the lots', () => {
+  const day = 86_400_000;
+  /**
+   * A sale earning 25 points into a lot expiring in 30 days, with a 40-point
+   * credit opened before or after it, and `spent` points debited before the
+   * return of 4 of its 10 units takes back 10.
+   */
+  async function returned(creditFirst: boolean, spent: number) {
+    const s = await shop();
+    const customerId = await s.customer();
+    await ok(s.call('updateLoyaltySettings', { enabled: true, pointsPerEligibleAmount: 2.5, pointExpiryDays: 30 }));
+    const credit = () => ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 40, adjustmentType: 'CREDIT', reason: 'opening' }));
+    if (creditFirst) await credit();
+    const { inv, line, pid } = await tenSale(s, customerId);
+    if (!creditFirst) await credit();
+    if (spent > 0) await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: spent, adjustmentType: 'DEBIT', reason: 'spent' }));
+    const r = await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ originalSalesInvoiceItemId: line.id, productId: pid, quantity: 4 }] }));
+    expect(r.pointsReversed).toBe(10);
+    const sources = async () => new Map((await s.rows('loyalty_transactions', `customer_id = '${customerId}'`)).map((t: any) => [t.id, t]));
+    const lots = async () => {
+      const by = await sources();
+      const name = (t: any) => (t.transactionType !== 'EARN' ? 'credit' : t.salesInvoiceId === inv.id ? 'sale' : 'next sale');
+      return (await s.rows('loyalty_point_lots', `customer_id = '${customerId}'`)).map((l: any) => [name(by.get(l.sourceTransactionId)), l.remainingPoints, l.status]);
+    };
+    const available = async () => (await s.rows('customer_wallets', `customer_id = '${customerId}'`))[0].cachedAvailablePoints;
+    const movements = async () => (await s.rows('loyalty_transactions', `customer_id = '${customerId}'`)).reduce((t: number, m: any) => t + m.points, 0);
+    return { s, customerId, pid, lots, available, movements };
+  }
+
+  it.each([
+    // The sale's own lot still holds its 25: the 10 come out of it, though the credit's lot would be redeemed first.
+    ['the sale\'s lot holds them', true, 0, [['credit', 40, 'ACTIVE'], ['sale', 15, 'ACTIVE']]],
+    // A debit took 20 of the sale's lot first: its 5 go, the other 5 in redemption order.
+    ['the sale\'s lot holds part', false, 20, [['sale', 0, 'FULLY_REDEEMED'], ['credit', 35, 'ACTIVE']]],
+  ] as const)('when %s, the points the sale earned go first; the expiry run then expires only what the wallet holds', async (_, creditFirst, spent, after) => {
+    const { s, lots, available, movements } = await returned(creditFirst, spent);
+    expect(await lots()).toEqual(after);
+    const held = 65 - spent - 10;
+    expect(await available()).toBe(held);
+    expect(await movements()).toBe(held);
+    expect(await ok(s.call('processLoyaltyExpiry', new Date(Date.now() + 31 * day).toISOString()))).toEqual({ lotsExpired: after.filter((l) => l[1] > 0).length, pointsExpired: held });
+    expect(await available()).toBe(0);
+    expect(await movements()).toBe(0);
+  });
+
+  it('points taken back cannot be redeemed again: a redemption of all the wallet holds empties every lot', async () => {
+    const { s, customerId, pid, lots, available, movements } = await returned(true, 0);
+    const inv = await ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 10 }], pointsRedeemed: 55, pointsDiscount: 55, invoiceDiscount: 55 })).id, []));
+    expect(inv.pointsRedeemed).toBe(55);
+    // Without the 10 taken off, the sale's lot would still hold them after the wallet is spent.
+    expect(await lots()).toEqual([['credit', 0, 'FULLY_REDEEMED'], ['sale', 0, 'FULLY_REDEEMED'], ['next sale', inv.pointsEarned, 'ACTIVE']]);
+    expect(await available()).toBe(inv.pointsEarned);
+    expect(await movements()).toBe(inv.pointsEarned);
+  });
+});
+
 describe('points over several part returns of one sale', () => {
   /** Three units of 1000 less 100 points redeemed: 2900, earning 72 points. */
   async function pointsSale() {
@@ -246,6 +302,22 @@ describe('standalone payments and reversals', () => {
     // On account.
     const acct = await ok(s.call('createSalesPayment', { customerId: other, amount: 250, paymentMode: 'UPI' }));
     expect((await s.rows('customer_ledger', `reference_id = '${acct.id}'`))[0]).toMatchObject({ transactionType: 'PAYMENT', creditAmount: 250, description: 'Payment via UPI' });
+  });
+
+  it('with two registers open, a payment and a receipt take the drawer the counter\'s sale takes: the session opened last', async () => {
+    const s = await shop();
+    const customerId = await s.customer();
+    await s.openSession();
+    await new Promise((r) => setTimeout(r, 5));
+    const last = await s.openSession();
+    const { inv } = await tenSale(s, customerId, [{ amount: 300, paymentMode: 'CASH' }]);
+    const paid = await ok(s.call('createSalesPayment', { salesInvoiceId: inv.id, amount: 200 }));
+    const received = await ok(s.call('recordCustomerReceipt', { customerId, amount: 100, paymentMethod: 'CASH' }));
+    expect((await s.rows('cash_movements')).map((m: any) => [m.movementType, m.referenceId, m.cashRegisterSessionId])).toEqual([
+      ['CASH_SALE', inv.id, last],
+      ['CUSTOMER_PAYMENT', paid.id, last],
+      ['CUSTOMER_PAYMENT', received.payment.id, last],
+    ]);
   });
 
   it('reverses once, in both argument forms, with the reason the channel supplies only for a missing positional one', async () => {

@@ -302,6 +302,27 @@ describe('sales back office in the window', () => {
     expect(rest).toBe(rupees(await storedLast()));
   });
 
+  // ₹1,000 billed, ₹600 paid, ₹200 of goods back: to the account it owes 200; handed back in cash it owes 400 again.
+  it.each([
+    ['ACCOUNT', '₹200.00'],
+    ['CASH', '₹400.00'],
+  ])('the printed receipt owes what the books carry once goods came back, refunded to %s', async (refundMode, due) => {
+    const tumbler = await ok(h.invoke('products:create', { ...base, name: `Tumbler ${refundMode}`, sku: `TUM-${refundMode}`, purchasePrice: 100, sellingPrice: 200, taxRate: 0, openingStock: 5 }));
+    const bill = await sale([{ productId: kettle.id, quantity: 1, sellingRate: 800 }, { productId: tumbler.id, quantity: 1 }], [{ amount: 600, paymentMode: 'CASH' }]);
+    expect(bill.grandTotal).toBe(1000);
+    const line = bill.items.find((i: { productId: string }) => i.productId === tumbler.id);
+    await ok(h.invoke('sales-returns:create', { originalSalesInvoiceId: bill.id, returnDate: new Date().toISOString(), reason: 'Dented', refundMode, items: [{ originalSalesInvoiceItemId: line.id, productId: tumbler.id, quantity: 1, restockCondition: 'RESELLABLE' }] }));
+    await tab('Sales Invoices');
+    await h.page.getByRole('button', { name: 'Refresh Invoices' }).click();
+    const row = by('invoice-row').filter({ hasText: bill.invoiceNumber });
+    await expect.poll(() => row.getByTestId('invoice-due').textContent()).toBe(`Due: ${due}`);
+    await row.getByTitle('Print Invoice / Receipt').click();
+    const receipt = await h.page.locator('#printable-receipt').innerText();
+    expect(receipt).toMatch(/Amount Paid:\s*₹600\.00/);
+    expect(receipt).toMatch(new RegExp(`Balance Due:\\s*${due.replace('.', '\\.')}`));
+    await by('receipt-close').click();
+  });
+
   it('a ₹150000 credit note is listed "₹1,50,000.00" "POSTED" and lowers the balance; errors stay in the dialog', async () => {
     await tab('Credit Notes');
     await by('credit-table').getByText('No credit notes found.').waitFor();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordedAt } from '@corvel/business/utils/datetime';
+import { idOrNull, isoDateOrNull, numberOrNaN, textOrNull, trimmedOrNull } from '@corvel/business/utils/form-fields';
 import {
   CurrencyService,
   DateTimeService,
@@ -382,5 +383,29 @@ describe('escaping, masks and keys', () => {
     expect((await deriveKey('company-b', salt)).equals(a)).toBe(false);
     expect((await deriveKey('company-a', 'OTHER_SALT')).equals(a)).toBe(false);
     await expect(deriveKey('company-a', '')).rejects.toThrow('A credential salt is required.');
+  });
+});
+
+describe('form field readers', () => {
+  it.each<[unknown, string | null, string | null, string | null, number]>([
+    // value, trimmedOrNull, textOrNull, idOrNull, numberOrNaN
+    [undefined, null, null, null, NaN],
+    [null, null, null, null, NaN],
+    ['', null, null, null, NaN],
+    ['   ', null, null, null, NaN],
+    [' 12.5 ', '12.5', '12.5', ' 12.5 ', 12.5],
+    ['abc', 'abc', 'abc', 'abc', NaN],
+    [0, '0', null, null, 0],
+    [7, '7', null, null, 7],
+    [false, 'false', null, null, NaN],
+  ])('%j reads as trimmed %j, text %j, id %j, number %j', (v, trimmed, text, id, n) => {
+    expect([trimmedOrNull(v), textOrNull(v), idOrNull(v), numberOrNaN(v)]).toEqual([trimmed, text, id, n]);
+  });
+
+  it('a date field: blank is none, a date is ISO text, anything else is refused with the caller\u2019s words', () => {
+    const invalid = (label: string) => `Invalid ${label}.`;
+    for (const blank of [undefined, null, '', '  ']) expect(isoDateOrNull(blank, 'due date', invalid)).toBeNull();
+    expect(isoDateOrNull('2026-03-31', 'due date', invalid)).toBe('2026-03-31T00:00:00.000Z');
+    expect(() => isoDateOrNull('31st March', 'due date', invalid)).toThrow('Invalid due date.');
   });
 });

@@ -4,8 +4,8 @@
  * list loads only while its tab is shown, and a slower answer to an older
  * query never overwrites a newer one. Failures go to the screen's banner.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { request, useLatestRequest, windowDialogs, type RequestArgs, type RequestResult } from '../../ui';
+import { useCallback, useEffect, useState } from 'react';
+import { request, usePagedLoad, windowDialogs, type Answer, type Failure, type RequestArgs, type RequestResult } from '../../ui';
 import { CLOSINGS_PAGE_SIZE, NO_CASHBOOK_FILTERS, cashbookRequest, type CashbookFilters } from './cash-rules';
 import type { DayEndClosing } from './DayEndClosingModal';
 
@@ -21,6 +21,14 @@ export type ShowBanner = (banner: BannerState) => void;
 const REOPEN_PROMPT = 'Enter mandatory justification for reopening this closed session:';
 
 const thrownText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
+
+/**
+ * The first answer that failed to reach the back end at all; the lists show
+ * only those on the banner and leave a refusal's rows as they were.
+ */
+function thrownFailure(...answers: Answer<unknown>[]): Failure | undefined {
+  return answers.find((a): a is Failure => !a.ok && a.thrown);
+}
 
 export function useRegisterStatus(showBanner: ShowBanner) {
   const [register, setRegister] = useState<Register | null>(null);
@@ -65,33 +73,22 @@ export function useCashbook(shown: boolean, showBanner: ShowBanner) {
   const [page, setPage] = useState(1);
   const [cashbook, setCashbook] = useState<{ rows: CashbookEntry[]; totalPages: number }>({ rows: [], totalPages: 1 });
   const [totals, setTotals] = useState<CashbookTotals | null>(null);
-  const [loading, setLoading] = useState(false);
-  const begin = useLatestRequest();
-
-  const query = useRef({ filters, page });
-  query.current = { filters, page };
-  const reload = useCallback(async () => {
-    const isLatest = begin();
-    setLoading(true);
-    const dto = cashbookRequest(query.current.filters, query.current.page) as RequestArgs<'getCashbookEntries'>[0];
-    try {
-      const [entries, sums] = await Promise.all([request('getCashbookEntries', dto), request('getCashbookSummary', dto)]);
-      if (!isLatest()) return;
-      if (!entries.ok && entries.thrown) throw new Error(entries.error);
-      if (!sums.ok && sums.thrown) throw new Error(sums.error);
-      if (entries.ok && entries.data) setCashbook({ rows: entries.data.items, totalPages: Math.max(1, entries.data.totalPages) });
-      if (sums.ok && sums.data) setTotals(sums.data);
-    } catch (e) {
-      if (isLatest()) showBanner({ kind: 'error', message: thrownText(e, 'Failed to load cashbook.') });
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin, showBanner]);
 
   // Each entry to the tab loads it, and so does every filter or page change while on it.
-  useEffect(() => {
-    if (shown) void reload();
-  }, [shown, filters, page, reload]);
+  const { loading, load: reload } = usePagedLoad({
+    ask: () => {
+      const dto = cashbookRequest(filters, page) as RequestArgs<'getCashbookEntries'>[0];
+      return Promise.all([request('getCashbookEntries', dto), request('getCashbookSummary', dto)]);
+    },
+    settle: ([entries, sums]) => {
+      const failed = thrownFailure(entries, sums);
+      if (failed) return showBanner({ kind: 'error', message: failed.error || 'Failed to load cashbook.' });
+      if (entries.ok && entries.data) setCashbook({ rows: entries.data.items, totalPages: Math.max(1, entries.data.totalPages) });
+      if (sums.ok && sums.data) setTotals(sums.data);
+    },
+    on: [filters, page],
+    shown,
+  });
 
   const setFilter = (key: keyof CashbookFilters, value: string) => {
     // One state change: page 1 with the new filter, so page 3 is never asked with it.
@@ -111,29 +108,17 @@ export type CashbookState = ReturnType<typeof useCashbook>;
 export function useClosings(shown: boolean, showBanner: ShowBanner) {
   const [page, setPage] = useState(1);
   const [closings, setClosings] = useState<{ rows: DayEndClosing[]; totalPages: number }>({ rows: [], totalPages: 1 });
-  const [loading, setLoading] = useState(false);
-  const begin = useLatestRequest();
 
-  const pageRef = useRef(page);
-  pageRef.current = page;
-  const reload = useCallback(async () => {
-    const isLatest = begin();
-    setLoading(true);
-    try {
-      const list = await request('listDayEndClosings', { page: pageRef.current, pageSize: CLOSINGS_PAGE_SIZE });
-      if (!isLatest()) return;
-      if (!list.ok && list.thrown) throw new Error(list.error);
+  const { loading, load: reload } = usePagedLoad({
+    ask: () => request('listDayEndClosings', { page, pageSize: CLOSINGS_PAGE_SIZE }),
+    settle: (list) => {
+      const failed = thrownFailure(list);
+      if (failed) return showBanner({ kind: 'error', message: failed.error || 'Failed to load closings.' });
       if (list.ok && list.data) setClosings({ rows: list.data.items as DayEndClosing[], totalPages: Math.max(1, list.data.totalPages) });
-    } catch (e) {
-      if (isLatest()) showBanner({ kind: 'error', message: thrownText(e, 'Failed to load closings.') });
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [begin, showBanner]);
-
-  useEffect(() => {
-    if (shown) void reload();
-  }, [shown, page, reload]);
+    },
+    on: [page],
+    shown,
+  });
 
   return { page, setPage, closings, loading, reload };
 }

@@ -1,10 +1,14 @@
-/** The three channels' settings forms, each beside its verification card with the last test's outcome. */
+/**
+ * The three channels' settings forms, each beside its verification card with
+ * the last test's outcome. SMS and WhatsApp share one form: an adapter, and
+ * the live adapter's credentials.
+ */
 import type { FormEvent, ReactNode } from 'react';
 import { Send } from 'lucide-react';
 import { Button, Card, PasswordField, SelectField, TextField, cx, options } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
 import { SECRET_MASK } from '@corvel/business/utils/secret';
-import type { ConfigView, ProviderActions, Providers } from './provider-config';
+import type { Channel, ConfigView, ProviderActions, Providers, SmsForm, WhatsAppForm } from './provider-config';
 
 function LastTest({ config, heading, withDate }: { config: ConfigView | null; heading: string; withDate: boolean }) {
   if (!config?.lastTestedAt) return null;
@@ -126,108 +130,156 @@ export function EmailSettings({ p, a }: { p: Providers; a: ProviderActions }) {
   );
 }
 
-export function SmsSettings({ p, a }: { p: Providers; a: ProviderActions }) {
+/** A form's text fields: its credentials, shown only for the live adapter. */
+type TextKey<F> = { [K in keyof F]: F[K] extends string ? K : never }[keyof F];
+
+interface Credential<F> {
+  key: TextKey<F>;
+  id: string;
+  label: string;
+  /** Typed in the clear; a secret shows the stored mask and the eye button. */
+  placeholder?: string;
+  required?: boolean;
+  secret?: boolean;
+}
+
+interface ChannelFormProps<F extends { providerName: string; isEnabled: boolean }> {
+  channel: Exclude<Channel, 'EMAIL'>;
+  /** The start of every field's id. */
+  prefix: string;
+  form: F;
+  setForm(form: F): void;
+  a: ProviderActions;
+  title: string;
+  enableLabel: string;
+  adapters: readonly [string, string][];
+  /** The adapter that sends for real, and so asks for the credentials. */
+  live: string;
+  credentials: readonly Credential<F>[];
+  saveLabel: string;
+  saved: string;
+  saveFailed: string;
+  verify: { heading: string; line: string; fieldLabel: string; button: string; testFailed: string };
+  lastTest?: ReactNode;
+}
+
+/** A message channel's form (adapter, its credentials when live) beside its verification card. */
+function ChannelForm<F extends { providerName: string; isEnabled: boolean }>(props: ChannelFormProps<F>) {
+  const { channel, prefix, form, setForm, a, verify } = props;
+  const set = (patch: Partial<F>) => setForm({ ...form, ...patch });
   return (
     <div className="grid gap-5 xl:grid-cols-[minmax(0,3fr)_minmax(0,2fr)]">
-      <Card title="SMS Gateway Configuration" aside={<Enable id="sms-enabled" label="Enable SMS Channel" checked={p.sms.isEnabled} onChange={(v) => p.setSms({ ...p.sms, isEnabled: v })} />}>
-        <form className="space-y-4" onSubmit={submit(() => void a.save('SMS', p.sms, 'SMS configuration saved', 'Failed to save SMS settings'))}>
+      <Card title={props.title} aside={<Enable id={`${prefix}-enabled`} label={props.enableLabel} checked={form.isEnabled} onChange={(v) => set({ isEnabled: v } as Partial<F>)} />}>
+        <form className="space-y-4" onSubmit={submit(() => void a.save(channel, form, props.saved, props.saveFailed))}>
           <SelectField
-            id="sms-provider"
+            id={`${prefix}-provider`}
             label="Provider Adapter"
-            value={p.sms.providerName}
-            onChange={(v) => p.setSms({ ...p.sms, providerName: v })}
-            options={options([
-              ['MOCK_SMS', 'Mock SMS Adapter (Local Development & Simulation)'],
-              ['TWILIO', 'Twilio SMS API'],
-            ])}
+            value={form.providerName}
+            onChange={(v) => set({ providerName: v } as Partial<F>)}
+            options={options(props.adapters)}
           />
-          {p.sms.providerName === 'TWILIO' ? (
+          {form.providerName === props.live ? (
             <>
-              <TextField id="sms-sid" label="Twilio Account SID *" required placeholder="ACxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx" value={p.sms.accountSid} onChange={(v) => p.setSms({ ...p.sms, accountSid: v })} />
-              <PasswordField id="sms-token" label="Twilio Auth Token (AES-256 Encrypted) *" toggle placeholder={SECRET_MASK} value={p.sms.authToken} onChange={(v) => p.setSms({ ...p.sms, authToken: v })} />
-              <TextField id="sms-sender" label="Sender ID / From Number *" required placeholder="+1234567890 or CRVINV" value={p.sms.senderId} onChange={(v) => p.setSms({ ...p.sms, senderId: v })} />
+              {props.credentials.map((c) => {
+                const value = form[c.key] as string;
+                const onChange = (v: string) => set({ [c.key]: v } as Partial<F>);
+                return c.secret ? (
+                  <PasswordField key={c.id} id={c.id} label={c.label} toggle placeholder={SECRET_MASK} value={value} onChange={onChange} />
+                ) : (
+                  <TextField key={c.id} id={c.id} label={c.label} required={c.required} placeholder={c.placeholder} value={value} onChange={onChange} />
+                );
+              })}
             </>
           ) : null}
-          <Button kind="primary" type="submit" busy={a.saving.SMS} busyLabel="Saving...">
-            Save SMS Configuration
+          <Button kind="primary" type="submit" busy={a.saving[channel]} busyLabel="Saving...">
+            {props.saveLabel}
           </Button>
         </form>
       </Card>
       <Verify
-        heading="Verify SMS Gateway"
-        line="Send a test message to verify the selected SMS adapter."
-        fieldId="sms-test-recipient"
-        fieldLabel="Recipient Mobile Number"
+        heading={verify.heading}
+        line={verify.line}
+        fieldId={`${prefix}-test-recipient`}
+        fieldLabel={verify.fieldLabel}
         placeholder="+91 98765 43210"
-        value={a.recipients.SMS}
-        onChange={(v) => a.setRecipient('SMS', v)}
-        button="Test Connection / Send SMS"
+        value={a.recipients[channel]}
+        onChange={(v) => a.setRecipient(channel, v)}
+        button={verify.button}
         busyLabel="Sending..."
-        busy={a.testing.SMS}
-        onTest={() => void a.test('SMS', 'SMS test failed')}
+        busy={a.testing[channel]}
+        onTest={() => void a.test(channel, verify.testFailed)}
       >
-        <LastTest config={p.configs.SMS} heading="Last Status:" withDate={false} />
+        {props.lastTest}
       </Verify>
     </div>
   );
 }
 
+export function SmsSettings({ p, a }: { p: Providers; a: ProviderActions }) {
+  return (
+    <ChannelForm<SmsForm>
+      channel="SMS"
+      prefix="sms"
+      form={p.sms}
+      setForm={p.setSms}
+      a={a}
+      title="SMS Gateway Configuration"
+      enableLabel="Enable SMS Channel"
+      adapters={[
+        ['MOCK_SMS', 'Mock SMS Adapter (Local Development & Simulation)'],
+        ['TWILIO', 'Twilio SMS API'],
+      ]}
+      live="TWILIO"
+      credentials={[
+        { key: 'accountSid', id: 'sms-sid', label: 'Twilio Account SID *', required: true, placeholder: 'ACxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx' },
+        { key: 'authToken', id: 'sms-token', label: 'Twilio Auth Token (AES-256 Encrypted) *', secret: true },
+        { key: 'senderId', id: 'sms-sender', label: 'Sender ID / From Number *', required: true, placeholder: '+1234567890 or CRVINV' },
+      ]}
+      saveLabel="Save SMS Configuration"
+      saved="SMS configuration saved"
+      saveFailed="Failed to save SMS settings"
+      verify={{
+        heading: 'Verify SMS Gateway',
+        line: 'Send a test message to verify the selected SMS adapter.',
+        fieldLabel: 'Recipient Mobile Number',
+        button: 'Test Connection / Send SMS',
+        testFailed: 'SMS test failed',
+      }}
+      lastTest={<LastTest config={p.configs.SMS} heading="Last Status:" withDate={false} />}
+    />
+  );
+}
+
 export function WhatsAppSettings({ p, a }: { p: Providers; a: ProviderActions }) {
   return (
-    <div className="grid gap-5 xl:grid-cols-[minmax(0,3fr)_minmax(0,2fr)]">
-      <Card
-        title="Meta WhatsApp Cloud API"
-        aside={<Enable id="wa-enabled" label="Enable WhatsApp Channel" checked={p.whatsApp.isEnabled} onChange={(v) => p.setWhatsApp({ ...p.whatsApp, isEnabled: v })} />}
-      >
-        <form className="space-y-4" onSubmit={submit(() => void a.save('WHATSAPP', p.whatsApp, 'WhatsApp configuration saved', 'Failed to save WhatsApp configuration'))}>
-          <SelectField
-            id="wa-provider"
-            label="Provider Adapter"
-            value={p.whatsApp.providerName}
-            onChange={(v) => p.setWhatsApp({ ...p.whatsApp, providerName: v })}
-            options={options([
-              ['MOCK_WHATSAPP', 'Mock WhatsApp Adapter (Development Simulation)'],
-              ['WHATSAPP_CLOUD', 'Meta WhatsApp Cloud API (Production)'],
-            ])}
-          />
-          {p.whatsApp.providerName === 'WHATSAPP_CLOUD' ? (
-            <>
-              <TextField id="wa-phone-id" label="Phone Number ID *" required placeholder="100654321098765" value={p.whatsApp.phoneNumberId} onChange={(v) => p.setWhatsApp({ ...p.whatsApp, phoneNumberId: v })} />
-              <TextField
-                id="wa-waba"
-                label="WhatsApp Business Account ID (WABA)"
-                placeholder="789012345678901"
-                value={p.whatsApp.businessAccountId}
-                onChange={(v) => p.setWhatsApp({ ...p.whatsApp, businessAccountId: v })}
-              />
-              <PasswordField
-                id="wa-token"
-                label="System User Access Token (AES-256 Encrypted) *"
-                toggle
-                placeholder={SECRET_MASK}
-                value={p.whatsApp.accessToken}
-                onChange={(v) => p.setWhatsApp({ ...p.whatsApp, accessToken: v })}
-              />
-            </>
-          ) : null}
-          <Button kind="primary" type="submit" busy={a.saving.WHATSAPP} busyLabel="Saving...">
-            Save WhatsApp Configuration
-          </Button>
-        </form>
-      </Card>
-      <Verify
-        heading="Verify WhatsApp Setup"
-        line="Send a test message to confirm WhatsApp Cloud API access."
-        fieldId="wa-test-recipient"
-        fieldLabel="Recipient WhatsApp Number"
-        placeholder="+91 98765 43210"
-        value={a.recipients.WHATSAPP}
-        onChange={(v) => a.setRecipient('WHATSAPP', v)}
-        button="Test Connection / Send WhatsApp"
-        busyLabel="Sending..."
-        busy={a.testing.WHATSAPP}
-        onTest={() => void a.test('WHATSAPP', 'WhatsApp test failed')}
-      />
-    </div>
+    <ChannelForm<WhatsAppForm>
+      channel="WHATSAPP"
+      prefix="wa"
+      form={p.whatsApp}
+      setForm={p.setWhatsApp}
+      a={a}
+      title="Meta WhatsApp Cloud API"
+      enableLabel="Enable WhatsApp Channel"
+      adapters={[
+        ['MOCK_WHATSAPP', 'Mock WhatsApp Adapter (Development Simulation)'],
+        ['WHATSAPP_CLOUD', 'Meta WhatsApp Cloud API (Production)'],
+      ]}
+      live="WHATSAPP_CLOUD"
+      credentials={[
+        { key: 'phoneNumberId', id: 'wa-phone-id', label: 'Phone Number ID *', required: true, placeholder: '100654321098765' },
+        { key: 'businessAccountId', id: 'wa-waba', label: 'WhatsApp Business Account ID (WABA)', placeholder: '789012345678901' },
+        { key: 'accessToken', id: 'wa-token', label: 'System User Access Token (AES-256 Encrypted) *', secret: true },
+      ]}
+      saveLabel="Save WhatsApp Configuration"
+      saved="WhatsApp configuration saved"
+      saveFailed="Failed to save WhatsApp configuration"
+      verify={{
+        heading: 'Verify WhatsApp Setup',
+        line: 'Send a test message to confirm WhatsApp Cloud API access.',
+        fieldLabel: 'Recipient WhatsApp Number',
+        button: 'Test Connection / Send WhatsApp',
+        testFailed: 'WhatsApp test failed',
+      }}
+    />
   );
 }

@@ -113,7 +113,7 @@ export function invoiceStrip(rows: readonly InvoiceRow[]): { invoiced: number; c
  * cancelled bill never does), at what the back end says is still owed once
  * payments and returns are counted.
  */
-export const dueOf = (r: Pick<InvoiceRow, 'status' | 'grandTotal' | 'amountPaid' | 'amountDue'>): number =>
+export const dueOf = (r: Pick<InvoiceRow, 'status' | 'grandTotal' | 'amountPaid' | 'amountReturned' | 'amountDue'>): number =>
   r.status !== 'POSTED' ? 0 : r.amountDue !== undefined && r.amountDue !== null ? num(r.amountDue) : documentPending(r);
 
 export type InvoiceAction = 'view' | 'print' | 'payment' | 'return' | 'cancel';

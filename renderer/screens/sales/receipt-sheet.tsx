@@ -1,6 +1,7 @@
 /** The receipt as printed: the shop and the buyer, the lines (a roll's columns or the A4 table), the totals, the tax by rate, loyalty and the closing lines. */
 import { formatDate, formatPlainRupees } from '../../app/lib/formatters';
 import { cx } from '../../ui';
+import { dueOf } from './back-office-rules';
 import { taxBreakdownByRate, type InvoicePrintOptions } from './receipt-rules';
 
 const num = (v: unknown): number => {
@@ -45,7 +46,26 @@ export interface ReceiptInvoice {
   roundOff?: unknown;
   grandTotal?: unknown;
   amountPaid?: unknown;
+  amountReturned?: unknown;
+  /** What the books still hold owed on it, as the invoice list reads it. */
+  amountDue?: unknown;
   pointsEarned?: unknown;
+}
+
+/**
+ * A posted bill owes what its ledger still carries, so goods returned on it
+ * (and money handed back for them) count; a bill not posted is printed as it
+ * stands, its total less what was paid.
+ */
+function balanceDueOf(invoice: ReceiptInvoice): number {
+  if (invoice.status !== 'POSTED') return num(invoice.grandTotal) - num(invoice.amountPaid);
+  return dueOf({
+    status: invoice.status,
+    grandTotal: num(invoice.grandTotal),
+    amountPaid: num(invoice.amountPaid),
+    amountReturned: num(invoice.amountReturned),
+    amountDue: invoice.amountDue === undefined || invoice.amountDue === null ? null : num(invoice.amountDue),
+  });
 }
 
 /** A label and its amount: the amount keeps its line at the right, a long label wraps beside it. */
@@ -207,7 +227,7 @@ function ReceiptHead({ invoice, company, options, a4 }: { invoice: ReceiptInvoic
 
 function ReceiptTotals({ invoice, a4 }: { invoice: ReceiptInvoice; a4: boolean }) {
   const roundOff = num(invoice.roundOff);
-  const balanceDue = num(invoice.grandTotal) - num(invoice.amountPaid);
+  const balanceDue = balanceDueOf(invoice);
   return (
     <div className={cx(a4 && 'ml-auto w-[45%]')}>
       <Row label="Gross Subtotal:" value={money(invoice.subtotal)} />

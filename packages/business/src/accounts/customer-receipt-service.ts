@@ -16,6 +16,7 @@ import { SalesPaymentRepository } from '../sales/sales-payment-repository';
 import { recordedAt } from '../utils/datetime';
 import { filterText } from '../utils/list-filters';
 import { round } from '../utils/round';
+import { textOrNull } from '../utils/form-fields';
 import { CustomerPaymentAllocationRepository, type AllocationRow, type AllocationView } from './allocation-repository';
 import { ACCOUNTS_AUDIT, RECEIPT_MESSAGES as M } from './messages';
 import type { CustomerAllocationItem, CustomerAllocationRequest, CustomerReceiptRequest, CustomerReceiptResult } from './types';
@@ -31,11 +32,6 @@ function firstText(...values: unknown[]): string | undefined {
   return undefined;
 }
 
-function trimmedOrNull(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  const t = v.trim();
-  return t === '' ? null : t;
-}
 
 /** Notes as sent, an empty text stored as none. */
 const notesAsSent = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
@@ -113,9 +109,9 @@ export class CustomerReceiptService {
           paymentDate,
           amount,
           paymentMode: mode,
-          referenceNo: trimmedOrNull(firstText(d.referenceNo, d.referenceNumber)),
+          referenceNo: textOrNull(firstText(d.referenceNo, d.referenceNumber)),
           status: 'POSTED',
-          notes: trimmedOrNull(d.notes),
+          notes: textOrNull(d.notes),
           createdBy: user,
         },
         tx,

@@ -32,8 +32,9 @@ export async function logMasterUpdate(
   userId: string | null | undefined,
   referenceId: string,
   values: { oldValue?: AuditValue; newValue?: AuditValue } = {},
+  tx?: Executor,
 ): Promise<void> {
-  await audit.log({ companyId, userId, action: codes.updated, module: codes.module, referenceId, ...values });
+  await audit.log({ companyId, userId, action: codes.updated, module: codes.module, referenceId, ...values }, tx);
 }
 
 /**

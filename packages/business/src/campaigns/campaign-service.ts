@@ -15,6 +15,7 @@ import { MessageTemplateService } from '../communication/template-service';
 import type { MessageDispatchOptions } from '../communication/types';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { formatDate, toDate } from '../utils/datetime';
+import { trimmedOrNull } from '../utils/form-fields';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { CampaignRepository, type AudienceCustomer, type CampaignChanges } from './campaign-repository';
 import { CAMPAIGN_AUDIT as A, CampaignMessages as M, DISPATCH_PAGE, SENDING_STATUS, TERMINAL_STATUSES } from './messages';
@@ -51,12 +52,6 @@ function parseFilters(text: string | null | undefined): Record<string, unknown> 
 }
 
 /** Trimmed; empty becomes null. */
-function trimmedOrNull(v: unknown): string | null {
-  if (v === undefined || v === null) return null;
-  const t = String(v).trim();
-  return t === '' ? null : t;
-}
-
 /** An id as stored: empty becomes null. */
 function idOrNull(v: unknown): string | null {
   if (v === undefined || v === null || v === '') return null;

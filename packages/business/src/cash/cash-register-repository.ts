@@ -45,10 +45,10 @@ const latestOpen = <R>(columns: ReadonlyArray<keyof CashRegisterSession & string
       .limit(1) as never;
   });
 const LATEST_OPEN_SESSION = latestOpen<CashRegisterSession>('*');
-const LATEST_OPEN_DRAWER = latestOpen<OpenDrawer>(['id', 'cashRegisterId']);
+const LATEST_OPEN_DRAWER = latestOpen<OpenDrawer>(['id', 'cashRegisterId', 'adjustmentAmount']);
 
-/** The open session a sale's cash goes into, as a posting needs it. */
-export type OpenDrawer = Pick<CashRegisterSession, 'id' | 'cashRegisterId'>;
+/** The open session a sale's cash goes into, as a posting and the movement it writes need it. */
+export type OpenDrawer = Pick<CashRegisterSession, 'id' | 'cashRegisterId' | 'adjustmentAmount'>;
 
 export const DEFAULT_REGISTER_CODE = 'REG-MAIN';
 export const DEFAULT_REGISTER_NAME = 'Main Counter';
@@ -201,9 +201,9 @@ export class CashRegisterRepository {
   }
 
   /**
-   * The same session as `findLatestOpenSession`, read for its id and register
-   * only: a posting needs no more, and the whole row costs more to read than
-   * the seek that finds it.
+   * The same session as `findLatestOpenSession`, read for what a posting and
+   * its drawer movement need only: the whole row costs more to read than the
+   * seek that finds it.
    */
   async findLatestOpenDrawer(companyId: string, tx?: Executor): Promise<OpenDrawer | undefined> {
     return LATEST_OPEN_DRAWER.first(this.client, tx, { companyId });
@@ -312,6 +312,8 @@ export class CashRegisterRepository {
    * Writes one cash movement into the named session, inside the caller's
    * transaction (`tx`; a plain client gets a transaction of its own):
    * - the register is the session's (a `cashRegisterId` that differs is refused);
+   *   the session is read through `tx`, unless it is the `drawer` the caller
+   *   has just read for this company through the same handle;
    * - the amount is rounded to paise by `roundCash`; below 0 is refused;
    * - the "MOV" number is drawn through `tx`, so a rollback gives it back;
    * - `movementDate` defaults to now and is stored as an ISO instant;
@@ -322,7 +324,7 @@ export class CashRegisterRepository {
    * adjustment sets its session's `adjustmentAmount` before writing its
    * movement, since the book reads the movement's direction from it.
    */
-  async recordMovement(row: CashMovementInput, tx: Executor): Promise<CashMovement> {
+  async recordMovement(row: CashMovementInput, tx: Executor, drawer?: OpenDrawer): Promise<CashMovement> {
     return this.client.inTransaction(tx, async (trx) => {
       const amount = roundCash(Number(row.amount));
       if (!Number.isFinite(amount)) throw new ValidationError('Cash movement amount must be a number.');
@@ -331,7 +333,7 @@ export class CashRegisterRepository {
       const date = recordedAt(row.movementDate);
       if (!date) throw new ValidationError('Cash movement date is not a valid date.');
 
-      const session = await MOVEMENT_SESSION.first(this.client, trx, { id: row.cashRegisterSessionId, companyId: row.companyId });
+      const session = drawer?.id === row.cashRegisterSessionId ? drawer : await MOVEMENT_SESSION.first(this.client, trx, { id: row.cashRegisterSessionId, companyId: row.companyId });
       if (!session) throw new NotFoundError('Cash register session not found.');
       if (row.cashRegisterId && row.cashRegisterId !== session.cashRegisterId) {
         throw new BusinessRuleError('The cash register does not match the session.');

@@ -21,6 +21,7 @@ import type {
   CashRegisterSessionWithRegister,
   CashSessionSummary,
   CreateRegisterRequest,
+  DrawerFigures,
   OpenSessionRequest,
   UpdateRegisterRequest,
 } from './types';
@@ -125,6 +126,25 @@ export function summariseMovements(
   );
   const movementCount = movements.reduce((n, m) => n + (m.count ?? 1), 0);
   return { ...t, expectedCash, movementCount };
+}
+
+/**
+ * Just the drawer's figures out of a larger set: the summary and the closing
+ * row carry them, and neither may take the other figures along by a spread.
+ */
+export function drawerFigures(f: DrawerFigures): DrawerFigures {
+  return {
+    openingCash: f.openingCash,
+    cashSales: f.cashSales,
+    customerCashReceipts: f.customerCashReceipts,
+    supplierCashPayments: f.supplierCashPayments,
+    cashExpenses: f.cashExpenses,
+    cashRefunds: f.cashRefunds,
+    cashIn: f.cashIn,
+    cashOut: f.cashOut,
+    cashDeposits: f.cashDeposits,
+    cashWithdrawals: f.cashWithdrawals,
+  };
 }
 
 /** Every figure of a session's summary but the session itself. */
@@ -425,16 +445,7 @@ export class CashRegisterService {
     const nonCashSales = roundCash(await this.movements.nonCashSalesTotal(companyId, from, until, tx));
     const nonCashExpenses = roundCash(await this.movements.nonCashExpensesTotal(companyId, from, until, tx));
     return {
-      openingCash: figures.openingCash,
-      cashSales: figures.cashSales,
-      customerCashReceipts: figures.customerCashReceipts,
-      supplierCashPayments: figures.supplierCashPayments,
-      cashExpenses: figures.cashExpenses,
-      cashRefunds: figures.cashRefunds,
-      cashIn: figures.cashIn,
-      cashOut: figures.cashOut,
-      cashDeposits: figures.cashDeposits,
-      cashWithdrawals: figures.cashWithdrawals,
+      ...drawerFigures(figures),
       cashAdjustments: figures.cashAdjustments,
       expectedCash: figures.expectedCash,
       nonCashSales,

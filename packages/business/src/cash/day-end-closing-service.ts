@@ -18,7 +18,7 @@ import { dateFilterBound } from '../utils/datetime';
 import { startOfDay, endOfDay } from '../utils/report-math';
 import { roundCash } from '../utils/round';
 import { CashRegisterRepository } from './cash-register-repository';
-import { CashRegisterService, MODULE as CASH_REGISTER_MODULE, cashAmount, type SessionFigures } from './cash-register-service';
+import { CashRegisterService, MODULE as CASH_REGISTER_MODULE, cashAmount, drawerFigures, type SessionFigures } from './cash-register-service';
 import { DayEndClosingRepository, type ClosingReviewFields, type DayEndClosingWithRefs } from './day-end-closing-repository';
 import { DAY_END_MESSAGES as M, DESCRIPTION_SEPARATOR } from './messages';
 import type {
@@ -181,16 +181,7 @@ export class DayEndClosingService {
         cashRegisterSessionId: session.id,
         closingNumber,
         businessDate: now,
-        openingCash: figures.openingCash,
-        cashSales: figures.cashSales,
-        customerCashReceipts: figures.customerCashReceipts,
-        supplierCashPayments: figures.supplierCashPayments,
-        cashExpenses: figures.cashExpenses,
-        cashRefunds: figures.cashRefunds,
-        cashIn: figures.cashIn,
-        cashOut: figures.cashOut,
-        cashDeposits: figures.cashDeposits,
-        cashWithdrawals: figures.cashWithdrawals,
+        ...drawerFigures(figures),
         expectedCash: figures.expectedCash,
         countedCash: counted,
         cashDifference: difference,

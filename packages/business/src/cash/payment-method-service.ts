@@ -6,6 +6,7 @@
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
+import { has } from '../utils/form-fields';
 import { PAYMENT_METHOD_MESSAGES as M } from './messages';
 import { PaymentMethodRepository } from './payment-method-repository';
 import type { PaymentMethodConfig, PaymentMethodRequest } from './types';
@@ -46,7 +47,6 @@ export const DEFAULT_PAYMENT_METHODS: readonly DefaultPaymentMethod[] = Object.f
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const optText = (v: unknown): string | null => text(v) || null;
-const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k) && (o as Record<string, unknown>)[k] !== undefined;
 
 export class PaymentMethodService {
   private readonly repo: PaymentMethodRepository;

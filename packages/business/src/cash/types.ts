@@ -24,6 +24,7 @@ export type {
   DayEndClosingInput,
   DiscrepancyAdjustmentInput,
   DiscrepancyReviewInput,
+  DrawerFigures,
   FinancialKpis,
   OpenSessionRequest,
   PaymentMethodRequest,

@@ -3,6 +3,7 @@
  * its stored lists, and the list windows and date bounds of its reads.
  */
 import { ValidationError } from '../errors/index';
+import { textOrNull } from '../utils/form-fields';
 import { toDate } from '../utils/datetime';
 import { roundPlain } from '../utils/round';
 import { COUPON_ADMIN_MESSAGES } from './messages';
@@ -19,7 +20,7 @@ export const orZero = (v: unknown): number => {
   const n = numberOf(v);
   return Number.isFinite(n) ? n : 0;
 };
-export const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+export { textOrNull };
 
 /** Money of a coupon discount to 2 decimals, with no nudge first: 1.005 (held a hair below) gives 1.00. */
 export function roundCouponMoney(x: number): number {

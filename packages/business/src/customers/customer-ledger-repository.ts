@@ -43,11 +43,17 @@ const WRITING_ORDER_DESC = sql`created_at DESC, rowid DESC`;
 const INSERT = preparedInsert('customerLedger');
 // Pinned: with statistics of a customer's long history the planner
 // prefers the (company, customer, date) index and sorts every entry.
-const LATEST_RUNNING_BALANCE = prepared<{ customerId: string }, { runningBalance: number }>(
-  (_db, $) => sql<{ runningBalance: number }>`SELECT running_balance FROM customer_ledger
+const LATEST_RUNNING_BALANCE = prepared<{ customerId: string }, LatestEntry>(
+  (_db, $) => sql<LatestEntry>`SELECT running_balance, created_at FROM customer_ledger
     INDEXED BY customer_ledger_customer_id_created_at_idx
     WHERE customer_id = ${$('customerId')} ORDER BY ${WRITING_ORDER_DESC} LIMIT 1`,
 );
+
+/** The end of a customer's chain: the last entry's running balance and when it was written. */
+export interface LatestEntry {
+  runningBalance: number;
+  createdAt: unknown;
+}
 
 export class CustomerLedgerRepository {
   constructor(private readonly client: DbClient) {}
@@ -84,8 +90,12 @@ export class CustomerLedgerRepository {
    * caller's handle, so entries written earlier in its transaction count.
    */
   async getLatestRunningBalance(customerId: string, tx?: Executor): Promise<number> {
-    const r = await LATEST_RUNNING_BALANCE.first(this.client, tx, { customerId });
-    return r?.runningBalance ?? 0;
+    return (await this.latestEntry(customerId, tx))?.runningBalance ?? 0;
+  }
+
+  /** The customer's last entry in the order of writing, as `getLatestRunningBalance` finds it; undefined without entries. */
+  async latestEntry(customerId: string, tx?: Executor): Promise<LatestEntry | undefined> {
+    return LATEST_RUNNING_BALANCE.first(this.client, tx, { customerId });
   }
 
   /**

@@ -113,12 +113,7 @@ export class CustomerService {
     const openingBalanceDate = dateField(d.openingBalanceDate, 'opening balance date');
     const openingBalanceType = trimmedOrNull(d.openingBalanceType) ?? 'RECEIVABLE';
 
-    let customerCode = trimmedOrNull(d.customerCode);
-    if (customerCode !== null) {
-      if (await this.customers.findByCode(companyId, customerCode, internal.tx)) throw new BusinessRuleError(CUSTOMER_MESSAGES.codeInUse(customerCode));
-    } else {
-      customerCode = await this.customers.generateCode(companyId, internal.tx);
-    }
+    const givenCode = trimmedOrNull(d.customerCode);
 
     const receivable = openingBalanceType === 'RECEIVABLE';
     const magnitude = Math.abs(openingBalance);
@@ -126,7 +121,6 @@ export class CustomerService {
 
     const row = {
       companyId,
-      customerCode,
       name,
       ...Object.fromEntries(NULLABLE_TEXTS.map((k) => [k, trimmedOrNull(d[k])])),
       ...Object.fromEntries(CODED_TEXTS.flatMap((k) => (trimmedOrNull(d[k]) === null ? [] : [[k, trimmedOrNull(d[k])]]))),
@@ -143,10 +137,18 @@ export class CustomerService {
       updatedBy: userId ?? null,
     };
 
-    // Two creations drew the same code at once; the store kept the first.
+    let customerCode = givenCode ?? '';
+    // A write of the same code elsewhere, past this check, is still kept out by the store.
     return guardCode('customer_code', true, () => CUSTOMER_MESSAGES.codeInUse(customerCode), () =>
       this.client.inTransaction(internal.tx, async (tx) => {
-        const created = await this.customers.create(row, tx);
+        // Tested and drawn with the write: customers saved at once without a
+        // code would otherwise all draw the same next code.
+        if (givenCode !== null) {
+          if (await this.customers.findByCode(companyId, givenCode, tx)) throw new BusinessRuleError(CUSTOMER_MESSAGES.codeInUse(givenCode));
+        } else {
+          customerCode = await this.customers.generateCode(companyId, tx);
+        }
+        const created = await this.customers.create({ ...row, customerCode }, tx);
         if (magnitude !== 0) {
           await this.ledger.recordEntry(
             {
@@ -172,35 +174,39 @@ export class CustomerService {
   }
 
   async updateCustomer(companyId: string, id: string, dto: CustomerInput, userId?: string | null): Promise<CustomerRow> {
-    const current = await this.customers.findRow(companyId, id);
-    if (!current) throw new NotFoundError(CUSTOMER_MESSAGES.notFound);
-    const d = dto ?? {};
-    checkGstin(d.gstin, has(d, 'state') ? d.state : current.state);
-    if (has(d, 'name') && trimmedOrNull(d.name) === null) throw new ValidationError(CUSTOMER_MESSAGES.nameRequired);
-    // A blank code keeps the one the customer has: every customer keeps a code.
-    const code = typeof d.customerCode === 'string' && d.customerCode.trim() !== '' ? d.customerCode : undefined;
-    if (code !== undefined && code !== current.customerCode) {
-      const holder = await this.customers.findByCode(companyId, code);
-      if (holder && holder.id !== current.id) throw new BusinessRuleError(CUSTOMER_MESSAGES.codeInUse(code));
-    }
+    // Read, checked and written in one transaction: of one code given to two
+    // customers at once, the later edit is refused by the check's own words.
+    return this.client.transaction(async (tx) => {
+      const current = await this.customers.findRow(companyId, id, tx);
+      if (!current) throw new NotFoundError(CUSTOMER_MESSAGES.notFound);
+      const d = dto ?? {};
+      checkGstin(d.gstin, has(d, 'state') ? d.state : current.state);
+      if (has(d, 'name') && trimmedOrNull(d.name) === null) throw new ValidationError(CUSTOMER_MESSAGES.nameRequired);
+      // A blank code keeps the one the customer has: every customer keeps a code.
+      const code = typeof d.customerCode === 'string' && d.customerCode.trim() !== '' ? d.customerCode : undefined;
+      if (code !== undefined && code !== current.customerCode) {
+        const holder = await this.customers.findByCode(companyId, code, tx);
+        if (holder && holder.id !== current.id) throw new BusinessRuleError(CUSTOMER_MESSAGES.codeInUse(code));
+      }
 
-    const changes: CustomerChanges = { updatedBy: userId ?? null };
-    if (code !== undefined) changes.customerCode = code;
-    if (has(d, 'name')) changes.name = trimmedOrNull(d.name)!;
-    for (const k of NULLABLE_TEXTS) if (has(d, k)) changes[k] = trimmedOrNull(d[k]);
-    for (const k of CODED_TEXTS) {
-      const v = trimmedOrNull(d[k]);
-      if (has(d, k) && v !== null) changes[k] = v;
-    }
-    if (has(d, 'country')) changes.country = d.country === null ? '' : String(d.country).trim();
-    if (has(d, 'gstin')) changes.gstin = trimmedOrNull(d.gstin);
-    if (has(d, 'creditLimit')) changes.creditLimit = numberField(d.creditLimit, 'Credit limit', 0);
-    if (has(d, 'creditPeriodDays')) changes.creditPeriodDays = Math.trunc(numberField(d.creditPeriodDays, 'Credit period', 0));
-    if (d.isActive === true || d.isActive === false) changes.isActive = d.isActive;
+      const changes: CustomerChanges = { updatedBy: userId ?? null };
+      if (code !== undefined) changes.customerCode = code;
+      if (has(d, 'name')) changes.name = trimmedOrNull(d.name)!;
+      for (const k of NULLABLE_TEXTS) if (has(d, k)) changes[k] = trimmedOrNull(d[k]);
+      for (const k of CODED_TEXTS) {
+        const v = trimmedOrNull(d[k]);
+        if (has(d, k) && v !== null) changes[k] = v;
+      }
+      if (has(d, 'country')) changes.country = d.country === null ? '' : String(d.country).trim();
+      if (has(d, 'gstin')) changes.gstin = trimmedOrNull(d.gstin);
+      if (has(d, 'creditLimit')) changes.creditLimit = numberField(d.creditLimit, 'Credit limit', 0);
+      if (has(d, 'creditPeriodDays')) changes.creditPeriodDays = Math.trunc(numberField(d.creditPeriodDays, 'Credit period', 0));
+      if (d.isActive === true || d.isActive === false) changes.isActive = d.isActive;
 
-    const updated = await guardCode('customer_code', code !== undefined, () => CUSTOMER_MESSAGES.codeInUse(code!), () => this.customers.update(current.id, changes));
-    await logMasterUpdate(this.audit, CUSTOMER_AUDIT, companyId, userId, current.id);
-    return updated;
+      const updated = await guardCode('customer_code', code !== undefined, () => CUSTOMER_MESSAGES.codeInUse(code!), () => this.customers.update(current.id, changes, tx));
+      await logMasterUpdate(this.audit, CUSTOMER_AUDIT, companyId, userId, current.id, {}, tx);
+      return updated;
+    });
   }
 
   async toggleActive(companyId: string, id: string, userId?: string | null): Promise<CustomerRow> {

@@ -5,6 +5,7 @@
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ConflictError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
+import { textOrNull } from '../utils/form-fields';
 import { DEFAULT_EXPENSE_CATEGORIES } from '../company/first-day-records';
 import { ExpenseCategoryRepository, type ExpenseCategory } from './expense-category-repository';
 import { CATEGORY_MSG, EXPENSES_MODULE } from './messages';
@@ -14,7 +15,6 @@ import type { ExpenseCategoryInput } from './types';
 export type { ExpenseCategoryInput };
 
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-const trimmedOrNull = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 
 export class ExpenseCategoryService {
   private readonly repo: ExpenseCategoryRepository;
@@ -40,7 +40,7 @@ export class ExpenseCategoryService {
     const name = typeof dto.name === 'string' ? dto.name.trim() : '';
     if (!name) throw new ValidationError(CATEGORY_MSG.nameRequired);
     if (await this.repo.findByName(companyId, name)) throw new ConflictError(CATEGORY_MSG.exists(name));
-    const category = await this.repo.create(companyId, { name, description: trimmedOrNull(dto.description) }, userId || null);
+    const category = await this.repo.create(companyId, { name, description: textOrNull(dto.description) }, userId || null);
     await this.audit.log({
       companyId,
       action: 'EXPENSE_CATEGORY_CREATED',
@@ -61,7 +61,7 @@ export class ExpenseCategoryService {
     }
     const patch: { name?: string; description?: string | null; isActive?: boolean } = {};
     if (has(dto, 'name') && typeof dto.name === 'string') patch.name = dto.name.trim();
-    if (has(dto, 'description')) patch.description = trimmedOrNull(dto.description);
+    if (has(dto, 'description')) patch.description = textOrNull(dto.description);
     if (has(dto, 'isActive') && typeof dto.isActive === 'boolean') patch.isActive = dto.isActive;
     const after = await this.repo.update(before.id, patch);
     await this.audit.log({

@@ -12,6 +12,7 @@ import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { parseIsoDate, recordedAt } from '../utils/datetime';
 import { roundCash } from '../utils/round';
+import { textOrNull } from '../utils/form-fields';
 import { ExpenseCategoryRepository } from './expense-category-repository';
 import { ExpenseRepository, type ExpenseValues } from './expense-repository';
 import { EXPENSES_MODULE, EXPENSE_ENTITY, EXPENSE_MSG, EXPENSE_PREFIX, EXPENSE_TEXT } from './messages';
@@ -32,7 +33,6 @@ export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 100;
 
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-const trimmedOrNull = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 const idOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -164,13 +164,13 @@ export class ExpenseService {
           categoryNameSnapshot: category.name,
           expenseDate,
           description,
-          payee: trimmedOrNull(dto.payee) ?? trimmedOrNull(dto.paidTo),
+          payee: textOrNull(dto.payee) ?? textOrNull(dto.paidTo),
           amount,
           paymentMethod,
           paymentAccountId: idOrNull(dto.paymentAccountId),
-          referenceNumber: trimmedOrNull(dto.referenceNumber),
-          receiptReference: trimmedOrNull(dto.receiptReference),
-          notes: trimmedOrNull(dto.notes),
+          referenceNumber: textOrNull(dto.referenceNumber),
+          receiptReference: textOrNull(dto.receiptReference),
+          notes: textOrNull(dto.notes),
           status: 'DRAFT',
           createdBy: actor,
         },
@@ -226,13 +226,13 @@ export class ExpenseService {
     const expenseDate = instant(dto.expenseDate, 'expense');
     if (expenseDate) patch.expenseDate = expenseDate;
     if (has(dto, 'description') && typeof dto.description === 'string') patch.description = dto.description.trim();
-    if (has(dto, 'payee')) patch.payee = trimmedOrNull(dto.payee);
-    else if (has(dto, 'paidTo')) patch.payee = trimmedOrNull(dto.paidTo);
+    if (has(dto, 'payee')) patch.payee = textOrNull(dto.payee);
+    else if (has(dto, 'paidTo')) patch.payee = textOrNull(dto.paidTo);
     if (typeof dto.paymentMethod === 'string' && dto.paymentMethod !== '') patch.paymentMethod = dto.paymentMethod;
     if (has(dto, 'paymentAccountId')) patch.paymentAccountId = idOrNull(dto.paymentAccountId);
-    if (has(dto, 'referenceNumber')) patch.referenceNumber = trimmedOrNull(dto.referenceNumber);
-    if (has(dto, 'receiptReference')) patch.receiptReference = trimmedOrNull(dto.receiptReference);
-    if (has(dto, 'notes')) patch.notes = trimmedOrNull(dto.notes);
+    if (has(dto, 'referenceNumber')) patch.referenceNumber = textOrNull(dto.referenceNumber);
+    if (has(dto, 'receiptReference')) patch.receiptReference = textOrNull(dto.receiptReference);
+    if (has(dto, 'notes')) patch.notes = textOrNull(dto.notes);
     patch.status = 'DRAFT';
     patch.updatedBy = userId || null;
     const updated = await this.guardedUpdate(expense.id, ['DRAFT', 'REJECTED'], patch, () => EXPENSE_MSG.notEditable);
@@ -418,9 +418,9 @@ export class ExpenseService {
         paymentMethod: mode,
         paymentAccountId: idOrNull(input.paymentAccountId) ?? expense.paymentAccountId ?? null,
         cashRegisterSessionId: sessionId,
-        referenceNumber: trimmedOrNull(input.referenceNumber) ?? expense.referenceNumber,
-        receiptReference: trimmedOrNull(input.receiptReference) ?? expense.receiptReference,
-        notes: trimmedOrNull(input.notes) ?? expense.notes,
+        referenceNumber: textOrNull(input.referenceNumber) ?? expense.referenceNumber,
+        receiptReference: textOrNull(input.receiptReference) ?? expense.receiptReference,
+        notes: textOrNull(input.notes) ?? expense.notes,
         postedBy: userId,
         postedAt: paidAt,
         updatedBy: userId,

@@ -5,12 +5,14 @@
  * statement as the row (except `getDefault`, which serves postings and
  * answers the bare row).
  *
- * Its own failures carry no code of their own: the service tests the same
- * conditions first with its own words, so only those of `assignUser` and
- * `setUserDefaultBranch` reach a user, under the channel's default code.
+ * The rules of a location's own writes are the service's: it reads, tests
+ * and writes through one transaction handle, which these writes take. The
+ * only failures of its own are those of `assignUser` and
+ * `setUserDefaultBranch`, which reach a user under the channel's default code.
  */
 import { prepared, sql, type DbClient, type Executor, type ParamRef } from '@corvel/database';
 import { DatabaseError, OperationError, uniqueKeyColumns } from '../errors/index';
+import { textOrNull } from '../utils/form-fields';
 import { LOCATION_MSG } from './messages';
 import { DEFAULT_BRANCH } from '../company/first-day-records';
 import { LOCATION_REPO_MSG as RM } from './messages';
@@ -28,11 +30,6 @@ import type {
 export const ALL_BRANCHES_ROLE = 'ADMINISTRATOR';
 export const DEFAULT_COUNTRY = 'India';
 
-function trimmedOrNull(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  const t = v.trim();
-  return t ? t : null;
-}
 
 /** Trimmed and upper-cased, as codes are stored and looked up. */
 export function normaliseLocationCode(v: unknown): string {
@@ -47,14 +44,14 @@ function columnsOf(data: LocationRequest, forCreate: boolean) {
   if (has('code')) out.code = normaliseLocationCode(data.code);
   if (has('address')) {
     // The description is always the address, as the branch screens show it.
-    out.address = trimmedOrNull(data.address);
+    out.address = textOrNull(data.address);
     out.description = out.address;
   }
-  if (has('type')) out.locationType = trimmedOrNull(data.type) ?? DEFAULT_BRANCH.locationType;
-  for (const k of ['city', 'state', 'postalCode', 'phone', 'email'] as const) if (has(k)) out[k] = trimmedOrNull(data[k]);
-  if (has('country')) out.country = trimmedOrNull(data.country) ?? DEFAULT_COUNTRY;
-  if (has('managerUserId')) out.managerUserId = trimmedOrNull(data.managerUserId);
-  if (has('branchId')) out.branchId = trimmedOrNull(data.branchId);
+  if (has('type')) out.locationType = textOrNull(data.type) ?? DEFAULT_BRANCH.locationType;
+  for (const k of ['city', 'state', 'postalCode', 'phone', 'email'] as const) if (has(k)) out[k] = textOrNull(data[k]);
+  if (has('country')) out.country = textOrNull(data.country) ?? DEFAULT_COUNTRY;
+  if (has('managerUserId')) out.managerUserId = textOrNull(data.managerUserId);
+  if (has('branchId')) out.branchId = textOrNull(data.branchId);
   if (has('isDefault')) out.isDefault = Boolean(data.isDefault);
   if (has('isActive')) out.isActive = data.isActive === undefined || data.isActive === null ? true : Boolean(data.isActive);
   return out;
@@ -146,22 +143,22 @@ export class LocationRepository {
     return !!r;
   }
 
-  async findById(id: string): Promise<LocationRecord | undefined> {
-    const r = await this.enriched().where('l.id', '=', id).executeTakeFirst();
+  async findById(id: string, tx?: Executor): Promise<LocationRecord | undefined> {
+    const r = await this.enriched(this.client.exec(tx)).where('l.id', '=', id).executeTakeFirst();
     return r ? toRecord(r as Enriched) : undefined;
   }
 
   /** The company's location whose name is exactly the trimmed name. */
-  async findByName(companyId: string, name: string): Promise<LocationRecord | undefined> {
-    const r = await this.enriched()
+  async findByName(companyId: string, name: string, tx?: Executor): Promise<LocationRecord | undefined> {
+    const r = await this.enriched(this.client.exec(tx))
       .where('l.companyId', '=', companyId)
       .where('l.name', '=', typeof name === 'string' ? name.trim() : '')
       .executeTakeFirst();
     return r ? toRecord(r as Enriched) : undefined;
   }
 
-  async findByCode(companyId: string, code: string): Promise<LocationRecord | undefined> {
-    const r = await this.enriched()
+  async findByCode(companyId: string, code: string, tx?: Executor): Promise<LocationRecord | undefined> {
+    const r = await this.enriched(this.client.exec(tx))
       .where('l.companyId', '=', companyId)
       .where('l.code', '=', normaliseLocationCode(code))
       .executeTakeFirst();
@@ -252,72 +249,51 @@ export class LocationRepository {
     );
   }
 
-  /** A default mark moves: the company's other marks are cleared in the same transaction. */
-  async create(companyId: string, data: LocationRequest): Promise<LocationRecord> {
+  /** A default mark moves: the company's other marks are cleared through the same handle. */
+  async create(companyId: string, data: LocationRequest, tx: Executor): Promise<LocationRecord> {
     const cols = columnsOf(data, true);
-    const id = await guarded(cols, () => this.client.transaction(async (trx) => {
-      if (cols.isDefault) await trx.updateTable('inventoryLocations').set({ isDefault: false }).where('companyId', '=', companyId).execute();
-      const row = await trx
+    const id = await guarded(cols, async () => {
+      if (cols.isDefault) await tx.updateTable('inventoryLocations').set({ isDefault: false }).where('companyId', '=', companyId).execute();
+      const row = await tx
         .insertInto('inventoryLocations')
         .values({ companyId, ...cols, name: cols.name!, code: cols.code! })
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
-    }));
-    return (await this.findById(id))!;
+    });
+    return (await this.findById(id, tx))!;
   }
 
   /**
    * Writes only the fields the data carries. `isDefault` and `isActive` go as
    * sent: an update may clear the default mark or deactivate the default.
    */
-  async update(id: string, data: LocationRequest): Promise<LocationRecord> {
-    const current = await this.client.db.selectFrom('inventoryLocations').select(['id', 'companyId']).where('id', '=', id).executeTakeFirst();
-    if (!current) throw new OperationError(RM.idNotFound(id));
+  async update(companyId: string, id: string, data: LocationRequest, tx: Executor): Promise<LocationRecord> {
     const cols = columnsOf(data, false);
-    await guarded(cols, () => this.client.transaction(async (trx) => {
+    await guarded(cols, async () => {
       if (cols.isDefault === true) {
-        await trx
+        await tx
           .updateTable('inventoryLocations')
           .set({ isDefault: false })
-          .where('companyId', '=', current.companyId)
+          .where('companyId', '=', companyId)
           .where('id', '!=', id)
           .execute();
       }
-      if (Object.keys(cols).length) await trx.updateTable('inventoryLocations').set(cols).where('id', '=', id).execute();
-    }));
-    return (await this.findById(id))!;
-  }
-
-  async toggleActive(id: string): Promise<LocationRecord> {
-    const db = this.client.db;
-    const row = await db.selectFrom('inventoryLocations').select(['isActive', 'isDefault']).where('id', '=', id).executeTakeFirst();
-    if (!row) throw new OperationError(RM.idNotFound(id));
-    if (row.isDefault && row.isActive) throw new OperationError(RM.deactivateDefault);
-    await db.updateTable('inventoryLocations').set({ isActive: !row.isActive }).where('id', '=', id).execute();
-    return (await this.findById(id))!;
-  }
-
-  /** The one default of the company, active; the test and the marks share one transaction. */
-  async setDefault(companyId: string, id: string): Promise<LocationRecord> {
-    await this.client.transaction(async (trx) => {
-      const row = await trx
-        .selectFrom('inventoryLocations')
-        .select(['isActive'])
-        .where('id', '=', id)
-        .where('companyId', '=', companyId)
-        .executeTakeFirst();
-      if (!row) throw new OperationError(RM.idNotInCompany(id));
-      if (!row.isActive) throw new OperationError(RM.inactiveDefault);
-      await trx
-        .updateTable('inventoryLocations')
-        .set({ isDefault: false })
-        .where('companyId', '=', companyId)
-        .where('id', '!=', id)
-        .execute();
-      await trx.updateTable('inventoryLocations').set({ isDefault: true, isActive: true }).where('id', '=', id).execute();
+      if (Object.keys(cols).length) await tx.updateTable('inventoryLocations').set(cols).where('id', '=', id).execute();
     });
-    return (await this.findById(id))!;
+    return (await this.findById(id, tx))!;
+  }
+
+  async setActive(id: string, isActive: boolean, tx: Executor): Promise<LocationRecord> {
+    await tx.updateTable('inventoryLocations').set({ isActive }).where('id', '=', id).execute();
+    return (await this.findById(id, tx))!;
+  }
+
+  /** Marks the location the company's one default, active. */
+  async setDefault(companyId: string, id: string, tx: Executor): Promise<LocationRecord> {
+    await tx.updateTable('inventoryLocations').set({ isDefault: false }).where('companyId', '=', companyId).where('id', '!=', id).execute();
+    await tx.updateTable('inventoryLocations').set({ isDefault: true, isActive: true }).where('id', '=', id).execute();
+    return (await this.findById(id, tx))!;
   }
 
   /**
@@ -335,7 +311,7 @@ export class LocationRepository {
   }
 
   /** The parent chain above a location, nearest first (stops at a repeat). */
-  async parentChain(branchId: string): Promise<string[]> {
+  async parentChain(branchId: string, tx?: Executor): Promise<string[]> {
     const rows = await sql<{ id: string }>`
       WITH RECURSIVE up(id, parent, depth) AS (
         SELECT id, branch_id, 0 FROM inventory_locations WHERE id = ${branchId}
@@ -343,18 +319,13 @@ export class LocationRepository {
         SELECT l.id, l.branch_id, up.depth + 1 FROM inventory_locations l JOIN up ON l.id = up.parent
         WHERE up.depth < 64
       )
-      SELECT id FROM up ORDER BY depth`.execute(this.client.db);
+      SELECT id FROM up ORDER BY depth`.execute(this.client.exec(tx));
     return rows.rows.map((r) => r.id);
   }
 
-  async delete(id: string): Promise<void> {
-    await this.client.transaction(async (trx) => {
-      const row = await trx.selectFrom('inventoryLocations').select(['isDefault']).where('id', '=', id).executeTakeFirst();
-      if (!row) throw new OperationError(RM.idNotFound(id));
-      if (row.isDefault) throw new OperationError(RM.deleteDefault);
-      if (await this.hasTransactions(id, trx)) throw new OperationError(RM.deleteWithHistory);
-      await trx.deleteFrom('inventoryLocations').where('id', '=', id).execute();
-    });
+  /** The location's assignments go with it. */
+  async delete(id: string, tx: Executor): Promise<void> {
+    await tx.deleteFrom('inventoryLocations').where('id', '=', id).execute();
   }
 
   private userSummary(db: Executor, userId: string) {

@@ -1,8 +1,10 @@
 /**
  * Branches and storage locations of a company, the default location that
  * documents fall back to, and which users may work where. The service tests
- * every rule before the repository writes; audit entries follow the change,
- * outside its transaction, all under "BRANCHES".
+ * every rule of a location's write and makes the write in one transaction, so
+ * of two saves at once the later one meets the rule's own words, not the
+ * file's constraint; audit entries follow the change, outside its
+ * transaction, all under "BRANCHES".
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
@@ -22,7 +24,7 @@ export class LocationService {
   private readonly repo: LocationRepository;
   private readonly audit: AuditService;
 
-  constructor(client: DbClient) {
+  constructor(private readonly client: DbClient) {
     this.repo = new LocationRepository(client);
     this.audit = new AuditService(client);
   }
@@ -52,10 +54,10 @@ export class LocationService {
    * Refuses a parent that is the location itself or lies below it, which
    * would make the branch scopes loop or misplace it.
    */
-  private async refuseCycle(id: string, branchId: unknown) {
+  private async refuseCycle(id: string, branchId: unknown, tx: Executor) {
     const parent = idOf(branchId);
     if (!parent) return;
-    if (parent === id || (await this.repo.parentChain(parent)).includes(id)) throw new ValidationError(M.underItself);
+    if (parent === id || (await this.repo.parentChain(parent, tx)).includes(id)) throw new ValidationError(M.underItself);
   }
 
   async createLocation(companyId: string, input: unknown, userId?: string) {
@@ -64,11 +66,13 @@ export class LocationService {
     if (!name) throw new ValidationError(M.nameRequired);
     const code = normaliseLocationCode(dto.code);
     if (!code) throw new ValidationError(M.codeRequired);
-    if (await this.repo.findByName(companyId, name)) throw new BusinessRuleError(M.nameExists(name), { name });
-    if (await this.repo.findByCode(companyId, code)) throw new BusinessRuleError(M.codeExists(code), { code });
     // A new row has no storage locations yet and no id a request could name,
     // so only an update can place a location under itself.
-    const location = await this.repo.create(companyId, { ...dto, name, code });
+    const location = await this.client.transaction(async (tx) => {
+      if (await this.repo.findByName(companyId, name, tx)) throw new BusinessRuleError(M.nameExists(name), { name });
+      if (await this.repo.findByCode(companyId, code, tx)) throw new BusinessRuleError(M.codeExists(code), { code });
+      return this.repo.create(companyId, { ...dto, name, code }, tx);
+    });
     await this.audit.log({
       companyId,
       userId,
@@ -82,29 +86,31 @@ export class LocationService {
 
   async updateLocation(id: string, input: unknown, userId?: string) {
     const dto = request<LocationRequest>(input);
-    const current = await this.repo.findById(id);
-    if (!current) throw new BusinessRuleError(M.notFound);
-    const data: LocationRequest = { ...dto };
-    if (dto.name !== undefined) {
-      const name = nameOf(dto.name);
-      if (!name) throw new ValidationError(M.nameEmpty);
-      if (name.toLowerCase() !== current.name.toLowerCase()) {
-        const clash = await this.repo.findByName(current.companyId, name);
-        if (clash && clash.id !== id) throw new BusinessRuleError(M.nameExists(name), { name });
+    const { current, location } = await this.client.transaction(async (tx) => {
+      const current = await this.repo.findById(id, tx);
+      if (!current) throw new BusinessRuleError(M.notFound);
+      const data: LocationRequest = { ...dto };
+      if (dto.name !== undefined) {
+        const name = nameOf(dto.name);
+        if (!name) throw new ValidationError(M.nameEmpty);
+        if (name.toLowerCase() !== current.name.toLowerCase()) {
+          const clash = await this.repo.findByName(current.companyId, name, tx);
+          if (clash && clash.id !== id) throw new BusinessRuleError(M.nameExists(name), { name });
+        }
+        data.name = name;
       }
-      data.name = name;
-    }
-    if (dto.code !== undefined) {
-      const code = normaliseLocationCode(dto.code);
-      if (!code) throw new ValidationError(M.codeEmpty);
-      if (code !== current.code) {
-        const clash = await this.repo.findByCode(current.companyId, code);
-        if (clash && clash.id !== id) throw new BusinessRuleError(M.codeExists(code), { code });
+      if (dto.code !== undefined) {
+        const code = normaliseLocationCode(dto.code);
+        if (!code) throw new ValidationError(M.codeEmpty);
+        if (code !== current.code) {
+          const clash = await this.repo.findByCode(current.companyId, code, tx);
+          if (clash && clash.id !== id) throw new BusinessRuleError(M.codeExists(code), { code });
+        }
+        data.code = code;
       }
-      data.code = code;
-    }
-    if (dto.branchId !== undefined) await this.refuseCycle(id, dto.branchId);
-    const location = await this.repo.update(id, data);
+      if (dto.branchId !== undefined) await this.refuseCycle(id, dto.branchId, tx);
+      return { current, location: await this.repo.update(current.companyId, id, data, tx) };
+    });
     const view = (l: LocationRecord) => ({ name: l.name, code: l.code, isDefault: l.isDefault });
     await this.audit.log({
       companyId: current.companyId,
@@ -120,12 +126,14 @@ export class LocationService {
 
   /** An inactive default comes back active; the active default cannot be switched off. */
   async toggleLocationActive(id: string, userId?: string) {
-    const current = await this.repo.findById(id);
-    if (!current) throw new BusinessRuleError(M.notFound);
-    if (current.isDefault && current.isActive) throw new BusinessRuleError(M.deactivateDefault);
-    const location = await this.repo.toggleActive(id);
+    const location = await this.client.transaction(async (tx) => {
+      const current = await this.repo.findById(id, tx);
+      if (!current) throw new BusinessRuleError(M.notFound);
+      if (current.isDefault && current.isActive) throw new BusinessRuleError(M.deactivateDefault);
+      return this.repo.setActive(id, !current.isActive, tx);
+    });
     await this.audit.log({
-      companyId: current.companyId,
+      companyId: location.companyId,
       userId,
       action: location.isActive ? 'BRANCH_ACTIVATED' : 'BRANCH_DEACTIVATED',
       module: BRANCHES_AUDIT_MODULE,
@@ -136,11 +144,13 @@ export class LocationService {
 
   /** Setting the current default again succeeds and audits again. */
   async setDefaultLocation(companyId: string, id: string, userId?: string) {
-    const current = await this.repo.findById(id);
-    if (!current) throw new BusinessRuleError(M.branchNotFound);
-    if (current.companyId !== companyId) throw new BusinessRuleError(M.otherCompany);
-    if (!current.isActive) throw new BusinessRuleError(M.inactiveDefault);
-    const location = await this.repo.setDefault(companyId, id);
+    const location = await this.client.transaction(async (tx) => {
+      const current = await this.repo.findById(id, tx);
+      if (!current) throw new BusinessRuleError(M.branchNotFound);
+      if (current.companyId !== companyId) throw new BusinessRuleError(M.otherCompany);
+      if (!current.isActive) throw new BusinessRuleError(M.inactiveDefault);
+      return this.repo.setDefault(companyId, id, tx);
+    });
     await this.audit.log({
       companyId,
       userId,
@@ -154,11 +164,14 @@ export class LocationService {
 
   /** Only a location without history goes; others can only be deactivated. No channel reaches it. */
   async deleteLocation(id: string, userId?: string) {
-    const current = await this.repo.findById(id);
-    if (!current) throw new BusinessRuleError(M.branchNotFound);
-    if (current.isDefault) throw new BusinessRuleError(M.deleteDefault);
-    if (await this.repo.hasTransactions(id)) throw new BusinessRuleError(M.deleteWithHistory);
-    await this.repo.delete(id);
+    const current = await this.client.transaction(async (tx) => {
+      const current = await this.repo.findById(id, tx);
+      if (!current) throw new BusinessRuleError(M.branchNotFound);
+      if (current.isDefault) throw new BusinessRuleError(M.deleteDefault);
+      if (await this.repo.hasTransactions(id, tx)) throw new BusinessRuleError(M.deleteWithHistory);
+      await this.repo.delete(id, tx);
+      return current;
+    });
     await this.audit.log({
       companyId: current.companyId,
       userId,

@@ -23,12 +23,6 @@ export const LOCATION_MSG = {
 
 /** The repository's own failures, which carry no code of their own. */
 export const LOCATION_REPO_MSG = {
-  idNotFound: (id: string) => `Location with ID ${id} not found.`,
-  idNotInCompany: (id: string) => `Location with ID ${id} not found in this company.`,
-  deactivateDefault: 'Cannot deactivate the default storage location.',
-  inactiveDefault: 'Cannot set an inactive branch as the default branch.',
-  deleteDefault: 'Cannot delete default branch.',
-  deleteWithHistory: 'Cannot delete branch with transaction history. Deactivate it instead.',
   userNotInCompany: 'User does not belong to this company.',
   locationNotInCompany: 'Location does not belong to this company.',
   noAssignment: 'The user is not assigned to this branch.',

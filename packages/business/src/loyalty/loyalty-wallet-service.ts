@@ -114,9 +114,12 @@ export class LoyaltyWalletService {
   /**
    * A manager's credit or debit of points with a reason. A credit always
    * opens a lot (without expiry while the scheme keeps points forever); a
-   * debit touches no lot. The debit is tested against the wallet before the
-   * transaction for the answer, and again inside it against the row it
-   * updates, so two debits at once cannot take the points below zero.
+   * debit takes its points off the lots in the order a redemption does, so
+   * points taken away can neither expire later nor be redeemed again (what
+   * the lots lack comes off the wallet alone). The debit is tested against
+   * the wallet before the transaction for the answer, and again inside it
+   * against the row it updates, so two debits at once cannot take the points
+   * below zero.
    */
   async manualPointsAdjustment(companyId: string, dto: ManualPointsRequest, userId?: string | null): Promise<LoyaltyTransactionView> {
     const d = (dto ?? {}) as ManualPointsRequest;
@@ -140,6 +143,7 @@ export class LoyaltyWalletService {
       const wallet = (await this.wallets.wallets.findById(first.row.id, tx))!;
       check(wallet.status, wallet.cachedAvailablePoints);
       const available = wallet.cachedAvailablePoints + (credit ? points : -points);
+      if (!credit) await this.ledger.consumeLots(companyId, wallet.customerId, points, tx);
       await this.wallets.wallets.movePoints(wallet.id, credit ? { available, earned: points } : { available, redeemed: points }, tx);
       const type = credit ? LOYALTY_TYPES.manualCredit : LOYALTY_TYPES.manualDebit;
       const t = await this.ledger.create(

@@ -1,7 +1,7 @@
 /** Reading request fields of quotations and sales orders, and their shared list filters. */
 import { ValidationError } from '../errors/index';
 import { boundText } from '../customers/customer-ledger-repository';
-import { toDate } from '../utils/datetime';
+import { has, idOrNull, isoDateOrNull, trimmedOrNull } from '../utils/form-fields';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, QUOTATION_MESSAGES } from './messages';
 import type { DocumentQuery } from './orders-repository';
@@ -12,20 +12,7 @@ export function record(v: unknown): Fields {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {};
 }
 
-/** The request names the field (with a value other than undefined). */
-export function has(dto: Fields, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(dto, key) && dto[key] !== undefined;
-}
-
-export function trimmedOrNull(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  const t = String(v).trim();
-  return t === '' ? null : t;
-}
-
-export function idOrNull(v: unknown): string | null {
-  return typeof v === 'string' && v.trim() !== '' ? v : null;
-}
+export { has, idOrNull, trimmedOrNull };
 
 /** A number field: a numeric text counts, anything else is absent. */
 export function numberOr(v: unknown, fallback: number): number;
@@ -36,12 +23,7 @@ export function numberOr(v: unknown, fallback: number | undefined): number | und
   return fallback;
 }
 
-export function dateText(v: unknown, label: string): string | null {
-  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null;
-  const d = toDate(v as string);
-  if (!d) throw new ValidationError(QUOTATION_MESSAGES.invalidDate(label));
-  return d.toISOString();
-}
+export const dateText = (v: unknown, label: string): string | null => isoDateOrNull(v, label, QUOTATION_MESSAGES.invalidDate);
 
 export function lineList(dto: Fields, notAList: string): Fields[] | undefined {
   const items = dto.items;

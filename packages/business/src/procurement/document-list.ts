@@ -10,7 +10,7 @@ import { likeRef } from './purchase-order-repository';
 import type { Row } from './relations';
 
 // The two tables differ only in names here, which the query builder cannot
-// follow through a parameter; the spec names them and the builder stays untyped.
+// follow through a parameter; the table description names them and the builder stays untyped.
 type Builder = SelectQueryBuilder<any, any, any>;
 
 export interface DocumentPageQuery extends PageWindow {
@@ -22,7 +22,7 @@ export interface DocumentPageQuery extends PageWindow {
   search?: string;
 }
 
-export interface DocumentListSpec {
+export interface DocumentListTable {
   table: 'goodsReceipts' | 'purchaseRequests';
   /** The table's name in SQL, for its rowid and the search columns. */
   sqlTable: string;
@@ -38,27 +38,27 @@ export interface DocumentListSpec {
 export async function pageOfDocuments(
   client: DbClient,
   companyId: string,
-  spec: DocumentListSpec,
+  list: DocumentListTable,
   q: DocumentPageQuery,
   withRelations: (heads: Row[]) => Promise<Row[]>,
 ) {
-  const t = spec.table;
+  const t = list.table;
   let b = (client.exec().selectFrom(t) as unknown as Builder).leftJoin('suppliers', 'suppliers.id', `${t}.supplierId`).where(`${t}.companyId`, '=', companyId);
-  const equals: DocumentListSpec['equals'] = [['locationId', q.locationId], ['supplierId', q.supplierId], ...spec.equals, ['status', q.status]];
+  const equals: DocumentListTable['equals'] = [['locationId', q.locationId], ['supplierId', q.supplierId], ...list.equals, ['status', q.status]];
   for (const [column, value] of equals) if (value) b = b.where(`${t}.${column}`, '=', value);
-  if (q.start) b = b.where(`${t}.${spec.dateColumn}`, '>=', q.start);
-  if (q.end) b = b.where(`${t}.${spec.dateColumn}`, '<=', q.end);
-  if (spec.narrow) b = spec.narrow(b);
+  if (q.start) b = b.where(`${t}.${list.dateColumn}`, '>=', q.start);
+  if (q.end) b = b.where(`${t}.${list.dateColumn}`, '<=', q.end);
+  if (list.narrow) b = list.narrow(b);
   if (q.search) {
     const pat = containsPattern(q.search);
-    b = b.where((eb) => eb.or(spec.searchColumns.map((c) => likeRef(c, pat))));
+    b = b.where((eb) => eb.or(list.searchColumns.map((c) => likeRef(c, pat))));
   }
   const total = Number((await b.select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
   const heads: Row[] = total
     ? await b
         .selectAll(t)
-        .orderBy(`${t}.${spec.dateColumn}`, 'desc')
-        .orderBy(({ ref }) => ref(`${spec.sqlTable}.rowid`), 'desc')
+        .orderBy(`${t}.${list.dateColumn}`, 'desc')
+        .orderBy(({ ref }) => ref(`${list.sqlTable}.rowid`), 'desc')
         .limit(q.pageSize)
         .offset(q.offset)
         .execute()

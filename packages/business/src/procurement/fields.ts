@@ -3,6 +3,7 @@ import { ValidationError } from '../errors/index';
 import { boundText } from '../customers/customer-ledger-repository';
 import { record, has, trimmedOrNull, type Fields } from '../orders/document-fields';
 import { toDate } from '../utils/datetime';
+import { optionalNumber } from '../utils/form-fields';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { PROCUREMENT_MAX_PAGE_SIZE, PROCUREMENT_PAGE_SIZE } from './messages';
 
@@ -18,10 +19,7 @@ export function dateOrNull(v: unknown, label: string): string | null {
 
 /** A number field: absent, null or blank gives undefined; a text that is no number, or anything else, is refused. */
 export function numberOrUndefined(v: unknown, label: string): number | undefined {
-  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  if (!Number.isFinite(n)) throw new ValidationError(`${label} must be a number.`);
-  return n;
+  return optionalNumber(v, label, (name) => `${name} must be a number.`);
 }
 
 /** A text field as given (not trimmed), or undefined when absent, blank or not text. */
@@ -29,9 +27,8 @@ export function givenText(v: unknown): string | undefined {
   return typeof v === 'string' && v.trim() !== '' ? v : undefined;
 }
 
-export function idText(v: unknown): string | null {
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
-}
+/** An id or text field trimmed; blank, absent or not text is null. */
+export { textOrNull as idText } from '../utils/form-fields';
 
 /** The lines of a request: a list of records, or none. */
 export function lineList(dto: Fields): Fields[] {

@@ -58,6 +58,34 @@ export interface MatchSet {
   billLines?: Row[];
 }
 
+/** One product's lines on a document: the first (for its name), the quantities summed, and the unit price of their summed value. */
+interface Gathered {
+  first: Row;
+  qty: number;
+  unitPrice: number;
+}
+
+/**
+ * A product may stand on several lines of one document (ordered twice,
+ * received in two lots, billed in parts): it is compared on all of them, its
+ * quantities summed and its price their value over their quantity.
+ */
+function gather(lines: readonly Row[], keyOf: (l: Row) => string, qtyOf: (l: Row) => number, priceOf: (l: Row) => number): Map<string, Gathered> {
+  const by = new Map<string, Gathered & { value: number; n: number }>();
+  for (const l of lines) {
+    const key = keyOf(l);
+    const qty = qtyOf(l);
+    const g = by.get(key) ?? { first: l, qty: 0, unitPrice: priceOf(l), value: 0, n: 0 };
+    g.qty += qty;
+    g.value += qty * priceOf(l);
+    g.n += 1;
+    by.set(key, g);
+  }
+  // One line keeps its own price; several, their value over their quantity (the first's when nothing was counted).
+  for (const g of by.values()) if (g.n > 1 && g.qty > 0) g.unitPrice = round(g.value / g.qty, 4);
+  return by;
+}
+
 /** The comparison of one set of documents; pure, so the list and the single match agree. */
 export function matchDocuments(s: MatchSet): MatchResult {
   const orderLines = s.order ? (s.orderLines ?? []) : [];
@@ -76,15 +104,23 @@ export function matchDocuments(s: MatchSet): MatchResult {
   for (const l of receiptLines) add(l.productId, l.variantId);
   for (const l of billLines) add(l.productId, null);
 
+  const byLine = (l: Row) => lineKey(l.productId, l.variantId);
+  const ordered = gather(orderLines, byLine, (l) => Number(l.orderedQuantity), (l) => Number(l.unitPrice));
+  const received = gather(receiptLines, byLine, (l) => (Number(l.acceptedQuantity) > 0 ? Number(l.acceptedQuantity) : Number(l.receivedQuantity ?? 0)), () => 0);
+  const billed = gather(billLines, (l) => String(l.productId), (l) => Number(l.quantity), (l) => Number(l.purchaseRate));
+
   const lines = keys.map(({ key, productId }): MatchLine => {
-    const ol = orderLines.find((l) => lineKey(l.productId, l.variantId) === key);
-    const rl = receiptLines.find((l) => lineKey(l.productId, l.variantId) === key);
-    const bl = billLines.find((l) => l.productId === productId);
-    const orderedQty = ol ? Number(ol.orderedQuantity) : 0;
-    const receivedQty = rl ? (Number(rl.acceptedQuantity) > 0 ? Number(rl.acceptedQuantity) : Number(rl.receivedQuantity ?? 0)) : 0;
-    const invoicedQty = bl ? Number(bl.quantity) : 0;
-    const poUnitPrice = ol ? Number(ol.unitPrice) : 0;
-    const invoicedUnitPrice = bl ? Number(bl.purchaseRate) : 0;
+    const o = ordered.get(key);
+    const r = received.get(key);
+    const b = billed.get(String(productId));
+    const ol = o?.first;
+    const rl = r?.first;
+    const bl = b?.first;
+    const orderedQty = o ? round(o.qty, 4) : 0;
+    const receivedQty = r ? round(r.qty, 4) : 0;
+    const invoicedQty = b ? round(b.qty, 4) : 0;
+    const poUnitPrice = o ? o.unitPrice : 0;
+    const invoicedUnitPrice = b ? b.unitPrice : 0;
     const expected = s.receipt ? receivedQty : orderedQty;
     const qtyVariance = round(invoicedQty - expected, 2);
     const priceVariance = round(invoicedUnitPrice - poUnitPrice, 2);

@@ -6,6 +6,7 @@
 import { ValidationError } from '../errors/index';
 import { PRODUCT_MESSAGES } from './messages';
 import { barcodeProblem } from '../utils/validation';
+import { has } from '../utils/form-fields';
 
 /** The number of a value; undefined for anything that does not read as one. */
 export function readNumber(v: unknown): number | undefined {
@@ -58,9 +59,7 @@ export function flag(v: unknown): boolean {
   return v === true || v === 'true' || v === 1 || v === '1';
 }
 
-export function has(rec: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(rec, key) && (rec as Record<string, unknown>)[key] !== undefined;
-}
+export { has };
 
 /** The labels of the numeric fields, in the order their refusals are tested. */
 export const PRICE_LABELS = [

@@ -309,7 +309,7 @@ export class ProductImport {
         if (sku) window?.taken.add(sku);
       },
       next: async (): Promise<string> => {
-        // The Part's count plus the rows created so far, never behind a number already drawn.
+        // The company's count plus the rows created so far, never behind a number already drawn.
         next = Math.max(next, base + createdCount);
         for (;;) {
           if (!window || next >= window.from + BATCH || next < window.from) {

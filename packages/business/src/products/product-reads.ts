@@ -7,10 +7,7 @@
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount, searchText } from '../utils/list-filters';
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
-import { ValidationError } from '../errors/index';
-import { readNumber } from './fields';
-import { PRODUCT_MESSAGES } from './messages';
-import type { BarcodeRow, PagedProducts, PriceHistoryRow, ProductFilters, ProductRecord, ProductRow, VariantRow } from './types';
+import type { BarcodeRow, PagedProducts, PriceHistoryRow, ProductRecord, ProductRow, VariantRow } from './types';
 
 export const DEFAULT_PAGE_SIZE = 25;
 export const MAX_PAGE_SIZE = 100;
@@ -53,6 +50,25 @@ export const BASIC: Related = { category: true };
 export const FULL: Related = { category: true, variants: true, barcodes: true, branchPrices: 'located' };
 
 const pad6 = (n: number) => String(n).padStart(6, '0');
+
+/** A page of the product list as the service reads it from a request. */
+export interface ProductListQuery {
+  page: number;
+  pageSize: number;
+  /** One of `PRODUCT_SORT_FIELDS`. */
+  sortBy: string;
+  descending: boolean;
+  isActive?: boolean;
+  lowStock: boolean;
+  categoryId?: string;
+  brandId?: string;
+  unitId?: string;
+  productType?: string;
+  /** null: a rate was given but reads as no number, which no product matches. */
+  taxRate?: number | null;
+  /** Trimmed; empty for none. */
+  search: string;
+}
 
 /** The rows a product owns in one of its side tables, oldest first. */
 export function rowsOfProduct<R>(client: DbClient, table: 'productBarcodes' | 'branchProductPrices' | 'productVariants', companyId: string, productId: string): Promise<R[]> {
@@ -264,36 +280,23 @@ export class ProductReads {
     };
   }
 
-  async findPaginated(companyId: string, filters: ProductFilters = {}): Promise<PagedProducts> {
-    const f = filters ?? {};
-    const pageNum = readNumber(f.page);
-    const page = pageNum !== undefined && pageNum > 0 ? Math.floor(pageNum) : 1;
-    const sizeNum = readNumber(f.pageSize);
-    const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, sizeNum === undefined || sizeNum === 0 ? DEFAULT_PAGE_SIZE : Math.floor(sizeNum)));
-
-    const sortBy = f.sortBy === undefined || f.sortBy === null || f.sortBy === '' ? 'name' : String(f.sortBy);
-    if (!PRODUCT_SORT_FIELDS.has(sortBy)) throw new ValidationError(PRODUCT_MESSAGES.unknownSort(sortBy));
-    const desc = typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'desc';
-
+  /** One page of the list the service has read from the request, with each product's category, brand and unit. */
+  async findPaginated(companyId: string, q: ProductListQuery): Promise<PagedProducts> {
+    const { page, pageSize, sortBy, descending: desc } = q;
     const where: RawBuilder<unknown>[] = [sql`p.company_id = ${companyId}`];
-    if (f.isActive === true || f.isActive === false) where.push(sql`p.is_active = ${f.isActive ? 1 : 0}`);
-    else if (f.status === 'active') where.push(sql`p.is_active = 1`);
-    else if (f.status === 'inactive') where.push(sql`p.is_active = 0`);
-    if (f.lowStock === true) where.push(sql`p.track_stock = 1 AND p.current_stock <= p.minimum_stock`);
+    if (q.isActive !== undefined) where.push(sql`p.is_active = ${q.isActive ? 1 : 0}`);
+    if (q.lowStock) where.push(sql`p.track_stock = 1 AND p.current_stock <= p.minimum_stock`);
     for (const [field, col] of [
       ['categoryId', 'category_id'],
       ['brandId', 'brand_id'],
       ['unitId', 'unit_id'],
       ['productType', 'product_type'],
     ] as const) {
-      const v = f[field];
-      if (v !== undefined && v !== null && v !== '') where.push(sql`${sql.raw('p.' + col)} = ${String(v)}`);
+      const v = q[field];
+      if (v !== undefined) where.push(sql`${sql.raw('p.' + col)} = ${v}`);
     }
-    if (f.taxRate !== undefined && f.taxRate !== null && f.taxRate !== '') {
-      const rate = readNumber(f.taxRate);
-      where.push(rate === undefined ? sql`0` : sql`p.tax_rate = ${rate}`);
-    }
-    const search = searchText(f.search);
+    if (q.taxRate !== undefined) where.push(q.taxRate === null ? sql`0` : sql`p.tax_rate = ${q.taxRate}`);
+    const search = q.search;
     let from: RawBuilder<unknown> = sql`products p`;
     if (search) {
       const t = this.textSearch(search);
@@ -345,8 +348,8 @@ export class ProductReads {
     return rowsOfProduct<BarcodeRow>(this.client, 'productBarcodes', companyId, productId);
   }
 
-  async findBarcode(id: string): Promise<BarcodeRow | undefined> {
-    return this.client.db.selectFrom('productBarcodes').selectAll().where('id', '=', id).executeTakeFirst();
+  async findBarcode(id: string, tx?: Executor): Promise<BarcodeRow | undefined> {
+    return this.x(tx).selectFrom('productBarcodes').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   async variantByBarcode(companyId: string, code: string): Promise<VariantRow | undefined> {

@@ -4,7 +4,7 @@
  * extra barcodes and copies.
  */
 import { sql, type Executor } from '@corvel/database';
-import { ConflictError, OperationError, uniqueKeyColumns, ValidationError } from '../errors/index';
+import { ConflictError, OperationError, uniqueKeyColumns } from '../errors/index';
 import { DEFAULT_BRANCH } from '../company/first-day-records';
 import { flag, has, numberOrZero, optId, optText, readNumber, updateNumber } from './fields';
 import { PRODUCT_MESSAGES } from './messages';
@@ -55,7 +55,9 @@ export class ProductRepository extends ProductReads {
    */
   async create(companyId: string, data: ProductInput, userId?: string | null, tx?: Executor, opening: OpeningEntry = {}): Promise<ProductRow> {
     const given = optText(data.sku);
-    const sku = given ?? (await this.generateNextSku(companyId, tx));
+    // Drawn inside the write's transaction: two products saved at once without
+    // a SKU would otherwise both draw the same free number.
+    let sku = given;
     const barcode = optText(data.barcode);
     const purchasePrice = numberOrZero(data.purchasePrice);
     const sellingPrice = numberOrZero(data.sellingPrice);
@@ -71,6 +73,8 @@ export class ProductRepository extends ProductReads {
     const actor = userId || 'SYSTEM';
 
     const work = async (trx: Executor) => {
+      const drawn = given ?? (await this.generateNextSku(companyId, trx));
+      sku = drawn;
       const product = await trx
         .insertInto('products')
         .values({
@@ -81,7 +85,7 @@ export class ProductRepository extends ProductReads {
           name: String(data.name ?? '').trim(),
           shortName: optText(data.shortName),
           description: optText(data.description),
-          sku,
+          sku: drawn,
           barcode,
           hsnCode: optText(data.hsnCode),
           productCode: optText(data.productCode),
@@ -116,7 +120,7 @@ export class ProductRepository extends ProductReads {
         })
         .execute();
 
-      if (variants.length) await this.insertVariants(trx, companyId, product.id, sku, variants, { purchasePrice, sellingPrice, mrp });
+      if (variants.length) await this.insertVariants(trx, companyId, product.id, drawn, variants, { purchasePrice, sellingPrice, mrp });
       if (openingStock > 0 && trackStock) await this.insertOpeningStock(trx, companyId, product.id, openingStock, openingStockRate, opening, actor);
       return product;
     };
@@ -313,15 +317,15 @@ export class ProductRepository extends ProductReads {
 
   // ---- extra barcodes ----
 
-  async addBarcode(companyId: string, input: AddBarcodeInput): Promise<BarcodeRow> {
-    const code = typeof input?.barcode === 'string' ? input.barcode.trim() : '';
-    if (!code) throw new ValidationError(PRODUCT_MESSAGES.barcodeRequired);
-    const db = this.client.db;
-    const extra = await db.selectFrom('productBarcodes').select('id').where('companyId', '=', companyId).where('barcode', '=', code).executeTakeFirst();
-    if (extra) throw new OperationError(PRODUCT_MESSAGES.barcodeInExtras(code));
-    if (await this.barcodeTaken(companyId, code)) throw new OperationError(PRODUCT_MESSAGES.barcodeIsPrimary(code));
+  /** Whether an extra barcode of the company, active or not, is `code`. */
+  async extraBarcodeTaken(companyId: string, code: string, tx?: Executor): Promise<boolean> {
+    return !!(await this.x(tx).selectFrom('productBarcodes').select('id').where('companyId', '=', companyId).where('barcode', '=', code).executeTakeFirst());
+  }
+
+  /** An extra barcode `code` (trimmed, checked by the service) for the product the input names. */
+  async insertBarcode(companyId: string, input: AddBarcodeInput, code: string, tx?: Executor): Promise<BarcodeRow> {
     try {
-      return await db
+      return await this.x(tx)
         .insertInto('productBarcodes')
         .values({
           companyId,
@@ -341,18 +345,14 @@ export class ProductRepository extends ProductReads {
     }
   }
 
-  async removeBarcode(companyId: string, id: string): Promise<BarcodeRow> {
-    const row = await this.findBarcode(id);
-    if (!row || row.companyId !== companyId) throw new OperationError(PRODUCT_MESSAGES.barcodeRecordNotFound);
-    await this.client.db.deleteFrom('productBarcodes').where('id', '=', id).execute();
-    return row;
+  async deleteBarcode(id: string, tx?: Executor): Promise<void> {
+    await this.x(tx).deleteFrom('productBarcodes').where('id', '=', id).execute();
   }
 
   // ---- copy ----
 
   /** A copy under a new SKU: no barcode, no stock, the variants renumbered. */
   async duplicate(companyId: string, productId: string, newSku: string | null | undefined, newName: string | null | undefined, userId?: string | null) {
-    const sku = optText(newSku) ?? (await this.generateNextSku(companyId));
     const src = await this.findRow(productId);
     if (!src) throw new OperationError(PRODUCT_MESSAGES.notFoundById(productId));
     const variants = await this.client.db
@@ -384,25 +384,26 @@ export class ProductRepository extends ProductReads {
         minimumStock: src.minimumStock,
         maximumStock: src.maximumStock,
         trackStock: src.trackStock,
-        sku,
+        // None given: the copy's number is drawn with its write, as for any new product.
+        sku: optText(newSku),
         barcode: null,
         productCode: src.productCode ? `${src.productCode}-COPY` : null,
         openingStock: 0,
         openingStockRate: 0,
         isActive: true,
-        variants: variants.map((v, i) => ({
+        variants: variants.map((v) => ({
           name: v.name,
           costPrice: v.costPrice,
           sellingPrice: v.sellingPrice,
           mrp: v.mrp,
           attributes: v.attributes,
           isActive: v.isActive,
-          sku: `${sku}-V${i + 1}`,
+          // Numbered "<copy's SKU>-V<n>" by the create.
           barcode: null,
         })),
       },
       userId,
     );
-    return { copy, sku };
+    return { copy, sku: copy.sku };
   }
 }

@@ -10,7 +10,7 @@ import { AppError, BusinessRuleError, OperationError, ValidationError } from '..
 import { AuditService } from '../audit/audit-service';
 import { checkBarcode, has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
 import { PRODUCT_MESSAGES } from './messages';
-import { BASIC, DEFAULT_PAGE_SIZE, FULL, ProductRepository, type OpeningEntry } from './product-repository';
+import { BASIC, DEFAULT_PAGE_SIZE, FULL, MAX_PAGE_SIZE, PRODUCT_SORT_FIELDS, ProductRepository, type OpeningEntry, type ProductListQuery } from './product-repository';
 import { ProductImport, type ImportExecutionResult, type ImportValidationResult } from './product-import';
 import type {
   AddBarcodeInput,
@@ -41,6 +41,35 @@ export function bulkAdjustedPrice(price: number, type: string | null | undefined
 }
 
 const hasFraction = (n: number) => !Number.isInteger(n);
+
+/**
+ * A list request as the list reads it: page from 1, a page size from 1 to 100
+ * (25 when absent or 0), a sort field of the whitelist (any other refused
+ * before a read), active or not by the flag or else the status word, and the
+ * filters given. A tax rate given that reads as no number matches nothing.
+ */
+export function productListQuery(filters: ProductFilters): ProductListQuery {
+  const f = filters ?? {};
+  const pageNum = readNumber(f.page);
+  const page = pageNum !== undefined && pageNum > 0 ? Math.floor(pageNum) : 1;
+  const sizeNum = readNumber(f.pageSize);
+  const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, sizeNum === undefined || sizeNum === 0 ? DEFAULT_PAGE_SIZE : Math.floor(sizeNum)));
+  const sortBy = f.sortBy === undefined || f.sortBy === null || f.sortBy === '' ? 'name' : String(f.sortBy);
+  if (!PRODUCT_SORT_FIELDS.has(sortBy)) throw new ValidationError(PRODUCT_MESSAGES.unknownSort(sortBy));
+  const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+  const q: ProductListQuery = {
+    page,
+    pageSize,
+    sortBy,
+    descending: typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'desc',
+    isActive: f.isActive === true || f.isActive === false ? f.isActive : f.status === 'active' ? true : f.status === 'inactive' ? false : undefined,
+    lowStock: f.lowStock === true,
+    search: searchText(f.search),
+  };
+  for (const field of ['categoryId', 'brandId', 'unitId', 'productType'] as const) if (given(f[field])) q[field] = String(f[field]);
+  if (given(f.taxRate)) q.taxRate = readNumber(f.taxRate) ?? null;
+  return q;
+}
 
 /** A product created by a back-end caller: its opening movement's reference and notes may be its own. */
 export interface ProductPosting extends InternalPosting {
@@ -77,7 +106,7 @@ export class ProductService {
   // ---- reads ----
 
   getProducts(companyId: string, filters?: ProductFilters | null): Promise<PagedProducts> {
-    return this.repo.findPaginated(companyId, filters ?? {});
+    return this.repo.findPaginated(companyId, productListQuery(filters ?? {}));
   }
 
   async getProductById(id: string): Promise<ProductRecord | null> {
@@ -89,7 +118,7 @@ export class ProductService {
     // Answered under the channel's own code, as the other plain failures.
     if (query !== undefined && query !== null && typeof query !== 'string') throw new OperationError(PRODUCT_MESSAGES.searchNotText);
     const text = searchText(query);
-    if (!text) return (await this.repo.findPaginated(companyId, { page: 1, pageSize: limit })).items;
+    if (!text) return (await this.repo.findPaginated(companyId, productListQuery({ page: 1, pageSize: limit }))).items;
     return this.repo.search(companyId, text, limit);
   }
 
@@ -126,130 +155,137 @@ export class ProductService {
 
   async createProduct(companyId: string, request: ProductInput, userId?: string, internal: ProductPosting = {}): Promise<ProductRecord> {
     const r = request ?? {};
-    const tx = internal.tx;
     if (typeof r.name !== 'string' || !r.name.trim()) throw new ValidationError(PRODUCT_MESSAGES.nameRequired);
     if (isEmpty(r.categoryId)) throw new ValidationError(PRODUCT_MESSAGES.categoryRequired);
-    const category = await this.repo.category(String(r.categoryId), tx);
-    if (!category || category.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.categoryInvalidCreate);
-    if (isEmpty(r.unitId)) throw new ValidationError(PRODUCT_MESSAGES.unitRequired);
-    const unit = await this.repo.unit(String(r.unitId), tx);
-    if (!unit || unit.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.unitInvalidCreate);
-    if (!isEmpty(r.brandId)) {
-      const brand = await this.repo.brand(String(r.brandId), tx);
-      if (!brand || brand.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.brandInvalidCreate);
-    }
-    const sku = optText(r.sku);
-    if (sku && (await this.repo.skuTaken(companyId, sku, undefined, tx))) throw new BusinessRuleError(PRODUCT_MESSAGES.skuTaken(sku));
-    const barcode = optText(r.barcode);
-    checkBarcode(barcode);
-    if (barcode && (await this.repo.barcodeTaken(companyId, barcode, undefined, tx))) throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeTaken(barcode));
+    // The checks that read and the writes share one transaction: of products
+    // saved at once with one SKU or barcode, the later ones are refused by the
+    // check, in its words, rather than by the store.
+    return this.client.inTransaction(internal.tx, async (tx) => {
+      const category = await this.repo.category(String(r.categoryId), tx);
+      if (!category || category.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.categoryInvalidCreate);
+      if (isEmpty(r.unitId)) throw new ValidationError(PRODUCT_MESSAGES.unitRequired);
+      const unit = await this.repo.unit(String(r.unitId), tx);
+      if (!unit || unit.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.unitInvalidCreate);
+      if (!isEmpty(r.brandId)) {
+        const brand = await this.repo.brand(String(r.brandId), tx);
+        if (!brand || brand.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.brandInvalidCreate);
+      }
+      const sku = optText(r.sku);
+      if (sku && (await this.repo.skuTaken(companyId, sku, undefined, tx))) throw new BusinessRuleError(PRODUCT_MESSAGES.skuTaken(sku));
+      const barcode = optText(r.barcode);
+      checkBarcode(barcode);
+      if (barcode && (await this.repo.barcodeTaken(companyId, barcode, undefined, tx))) throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeTaken(barcode));
 
-    const n = {
-      purchasePrice: numberOrZero(r.purchasePrice),
-      sellingPrice: numberOrZero(r.sellingPrice),
-      mrp: numberOrZero(r.mrp),
-      taxRate: numberOrZero(r.taxRate),
-      minimumStock: numberOrZero(r.minimumStock),
-      openingStock: numberOrZero(r.openingStock),
-      openingStockRate: numberOrZero(r.openingStockRate),
-    };
-    const labels: Array<[keyof typeof n, string]> = [
-      ['purchasePrice', 'Purchase price'],
-      ['sellingPrice', 'Selling price'],
-      ['mrp', 'MRP'],
-      ['taxRate', 'Tax rate'],
-      ['minimumStock', 'Minimum stock'],
-      ['openingStock', 'Opening stock'],
-      ['openingStockRate', 'Opening stock rate'],
-    ];
-    for (const [k, label] of labels) if (n[k] < 0) throw new ValidationError(PRODUCT_MESSAGES.negative(label));
-    if (r.maximumStock !== undefined && r.maximumStock !== null) {
-      const max = readNumber(r.maximumStock);
-      if (max !== undefined && max < n.minimumStock) throw new ValidationError(PRODUCT_MESSAGES.maxBelowMin);
-    }
-    if (!unit.allowDecimals) {
-      if (hasFraction(n.openingStock) || hasFraction(n.minimumStock)) throw new ValidationError(PRODUCT_MESSAGES.noDecimals(unit.name));
-    }
+      const n = {
+        purchasePrice: numberOrZero(r.purchasePrice),
+        sellingPrice: numberOrZero(r.sellingPrice),
+        mrp: numberOrZero(r.mrp),
+        taxRate: numberOrZero(r.taxRate),
+        minimumStock: numberOrZero(r.minimumStock),
+        openingStock: numberOrZero(r.openingStock),
+        openingStockRate: numberOrZero(r.openingStockRate),
+      };
+      const labels: Array<[keyof typeof n, string]> = [
+        ['purchasePrice', 'Purchase price'],
+        ['sellingPrice', 'Selling price'],
+        ['mrp', 'MRP'],
+        ['taxRate', 'Tax rate'],
+        ['minimumStock', 'Minimum stock'],
+        ['openingStock', 'Opening stock'],
+        ['openingStockRate', 'Opening stock rate'],
+      ];
+      for (const [k, label] of labels) if (n[k] < 0) throw new ValidationError(PRODUCT_MESSAGES.negative(label));
+      if (r.maximumStock !== undefined && r.maximumStock !== null) {
+        const max = readNumber(r.maximumStock);
+        if (max !== undefined && max < n.minimumStock) throw new ValidationError(PRODUCT_MESSAGES.maxBelowMin);
+      }
+      if (!unit.allowDecimals) {
+        if (hasFraction(n.openingStock) || hasFraction(n.minimumStock)) throw new ValidationError(PRODUCT_MESSAGES.noDecimals(unit.name));
+      }
 
-    const product = await this.repo.create(companyId, r, userId, tx, internal.opening);
-    if (!internal.quiet) await this.audit.log({
-      companyId,
-      userId,
-      action: 'PRODUCT_CREATED',
-      module: MODULE,
-      referenceId: product.id,
-      newValue: {
-        name: product.name,
-        sku: product.sku,
-        barcode: product.barcode,
-        sellingPrice: product.sellingPrice,
-        purchasePrice: product.purchasePrice,
-        openingStock: product.openingStock,
-      },
-    }, tx);
-    return (await this.repo.attach([product], BASIC, tx))[0]!;
+      const product = await this.repo.create(companyId, r, userId, tx, internal.opening);
+      if (!internal.quiet) await this.audit.log({
+        companyId,
+        userId,
+        action: 'PRODUCT_CREATED',
+        module: MODULE,
+        referenceId: product.id,
+        newValue: {
+          name: product.name,
+          sku: product.sku,
+          barcode: product.barcode,
+          sellingPrice: product.sellingPrice,
+          purchasePrice: product.purchasePrice,
+          openingStock: product.openingStock,
+        },
+      }, tx);
+      return (await this.repo.attach([product], BASIC, tx))[0]!;
+    });
   }
 
   // ---- update ----
 
   async updateProduct(id: string, request: ProductUpdateInput, userId?: string): Promise<ProductRecord> {
-    const r = (request ?? {}) as Record<string, unknown>;
-    const cur = typeof id === 'string' && id ? await this.repo.findRow(id) : undefined;
-    if (!cur) throw new BusinessRuleError(PRODUCT_MESSAGES.notFound);
-    const companyId = cur.companyId;
-    if (has(r, 'name') && (typeof r.name !== 'string' || !r.name.trim())) throw new ValidationError(PRODUCT_MESSAGES.nameEmpty);
-    if (!isEmpty(r.categoryId)) {
-      const c = await this.repo.category(String(r.categoryId));
-      if (!c || c.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.categoryInvalid);
-    }
-    let unit = cur.unitId ? await this.repo.unit(cur.unitId) : undefined;
-    if (!isEmpty(r.unitId)) {
-      unit = await this.repo.unit(String(r.unitId));
-      if (!unit || unit.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.unitInvalid);
-    } else if (has(r, 'unitId')) {
-      unit = undefined;
-    }
-    if (!isEmpty(r.brandId)) {
-      const b = await this.repo.brand(String(r.brandId));
-      if (!b || b.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.brandInvalid);
-    }
-    const sku = has(r, 'sku') ? optText(r.sku) : null;
-    if (sku && sku !== cur.sku && (await this.repo.skuTaken(companyId, sku, id))) throw new BusinessRuleError(PRODUCT_MESSAGES.skuTaken(sku));
-    const barcode = has(r, 'barcode') ? optText(r.barcode) : null;
-    // A stored code is not refused again: a product saved before the check keeps its code.
-    if (barcode !== cur.barcode) checkBarcode(barcode);
-    if (barcode && barcode !== cur.barcode && (await this.repo.barcodeTaken(companyId, barcode, id))) {
-      throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeTaken(barcode));
-    }
-    const labels: Array<[string, string]> = [
-      ['purchasePrice', 'Purchase price'],
-      ['sellingPrice', 'Selling price'],
-      ['mrp', 'MRP'],
-      ['taxRate', 'Tax rate'],
-      ['minimumStock', 'Minimum stock'],
-    ];
-    for (const [k, label] of labels) {
-      if (has(r, k) && updateNumber(r[k], label) < 0) throw new ValidationError(PRODUCT_MESSAGES.negative(label));
-    }
-    const minimum = has(r, 'minimumStock') ? updateNumber(r.minimumStock, 'Minimum stock') : cur.minimumStock;
-    if (r.maximumStock !== undefined && r.maximumStock !== null) {
-      if (updateNumber(r.maximumStock, 'Maximum stock') < minimum) throw new ValidationError(PRODUCT_MESSAGES.maxBelowMin);
-    }
-    if (unit && !unit.allowDecimals && has(r, 'minimumStock') && hasFraction(minimum)) {
-      throw new ValidationError(PRODUCT_MESSAGES.noDecimals(unit.name));
-    }
+    // Read, checked and written in one transaction, as a create is.
+    return this.client.transaction(async (tx) => {
+      const r = (request ?? {}) as Record<string, unknown>;
+      const cur = typeof id === 'string' && id ? await this.repo.findRow(id, tx) : undefined;
+      if (!cur) throw new BusinessRuleError(PRODUCT_MESSAGES.notFound);
+      const companyId = cur.companyId;
+      if (has(r, 'name') && (typeof r.name !== 'string' || !r.name.trim())) throw new ValidationError(PRODUCT_MESSAGES.nameEmpty);
+      if (!isEmpty(r.categoryId)) {
+        const c = await this.repo.category(String(r.categoryId), tx);
+        if (!c || c.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.categoryInvalid);
+      }
+      let unit = cur.unitId ? await this.repo.unit(cur.unitId, tx) : undefined;
+      if (!isEmpty(r.unitId)) {
+        unit = await this.repo.unit(String(r.unitId), tx);
+        if (!unit || unit.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.unitInvalid);
+      } else if (has(r, 'unitId')) {
+        unit = undefined;
+      }
+      if (!isEmpty(r.brandId)) {
+        const b = await this.repo.brand(String(r.brandId), tx);
+        if (!b || b.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.brandInvalid);
+      }
+      const sku = has(r, 'sku') ? optText(r.sku) : null;
+      if (sku && sku !== cur.sku && (await this.repo.skuTaken(companyId, sku, id, tx))) throw new BusinessRuleError(PRODUCT_MESSAGES.skuTaken(sku));
+      const barcode = has(r, 'barcode') ? optText(r.barcode) : null;
+      // A stored code is not refused again: a product saved before the check keeps its code.
+      if (barcode !== cur.barcode) checkBarcode(barcode);
+      if (barcode && barcode !== cur.barcode && (await this.repo.barcodeTaken(companyId, barcode, id, tx))) {
+        throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeTaken(barcode));
+      }
+      const labels: Array<[string, string]> = [
+        ['purchasePrice', 'Purchase price'],
+        ['sellingPrice', 'Selling price'],
+        ['mrp', 'MRP'],
+        ['taxRate', 'Tax rate'],
+        ['minimumStock', 'Minimum stock'],
+      ];
+      for (const [k, label] of labels) {
+        if (has(r, k) && updateNumber(r[k], label) < 0) throw new ValidationError(PRODUCT_MESSAGES.negative(label));
+      }
+      const minimum = has(r, 'minimumStock') ? updateNumber(r.minimumStock, 'Minimum stock') : cur.minimumStock;
+      if (r.maximumStock !== undefined && r.maximumStock !== null) {
+        if (updateNumber(r.maximumStock, 'Maximum stock') < minimum) throw new ValidationError(PRODUCT_MESSAGES.maxBelowMin);
+      }
+      if (unit && !unit.allowDecimals && has(r, 'minimumStock') && hasFraction(minimum)) {
+        throw new ValidationError(PRODUCT_MESSAGES.noDecimals(unit.name));
+      }
 
-    const row = await this.repo.update(id, r as ProductUpdateInput, userId);
-    await this.audit.log({
-      companyId,
-      userId,
-      action: 'PRODUCT_UPDATED',
-      module: MODULE,
-      referenceId: id,
-      oldValue: { name: cur.name, sellingPrice: cur.sellingPrice, purchasePrice: cur.purchasePrice, mrp: cur.mrp },
-      newValue: { name: row.name, sellingPrice: row.sellingPrice, purchasePrice: row.purchasePrice, mrp: row.mrp },
+      const row = await this.repo.update(id, r as ProductUpdateInput, userId, tx);
+      await this.audit.log({
+        companyId,
+        userId,
+        action: 'PRODUCT_UPDATED',
+        module: MODULE,
+        referenceId: id,
+        oldValue: { name: cur.name, sellingPrice: cur.sellingPrice, purchasePrice: cur.purchasePrice, mrp: cur.mrp },
+        newValue: { name: row.name, sellingPrice: row.sellingPrice, purchasePrice: row.purchasePrice, mrp: row.mrp },
+      }, tx);
+      return (await this.repo.attach([row], { category: true, variants: true, barcodes: true, branchPrices: 'plain' }, tx))[0]!;
     });
-    return (await this.repo.attach([row], { category: true, variants: true, barcodes: true, branchPrices: 'plain' }))[0]!;
   }
 
   async toggleProductActive(id: string, userId?: string): Promise<ProductRecord> {
@@ -299,22 +335,37 @@ export class ProductService {
 
   async addBarcode(companyId: string, request: AddBarcodeInput, userId?: string) {
     checkBarcode(typeof request?.barcode === 'string' ? request.barcode : null, request?.barcodeType);
-    const row = await this.repo.addBarcode(companyId, request);
-    await this.audit.log({
-      companyId,
-      userId,
-      action: 'PRODUCT_BARCODE_ADDED',
-      module: MODULE,
-      referenceId: row.productId,
-      newValue: { barcode: request.barcode, type: request.barcodeType },
+    const code = typeof request?.barcode === 'string' ? request.barcode.trim() : '';
+    if (!code) throw new ValidationError(PRODUCT_MESSAGES.barcodeRequired);
+    // The tests and the insert in one transaction, so no other write lands between them.
+    return this.client.transaction(async (tx) => {
+      if (await this.repo.extraBarcodeTaken(companyId, code, tx)) throw new OperationError(PRODUCT_MESSAGES.barcodeInExtras(code));
+      if (await this.repo.barcodeTaken(companyId, code, undefined, tx)) throw new OperationError(PRODUCT_MESSAGES.barcodeIsPrimary(code));
+      const row = await this.repo.insertBarcode(companyId, request, code, tx);
+      await this.audit.log(
+        {
+          companyId,
+          userId,
+          action: 'PRODUCT_BARCODE_ADDED',
+          module: MODULE,
+          referenceId: row.productId,
+          newValue: { barcode: request.barcode, type: request.barcodeType },
+        },
+        tx,
+      );
+      return row;
     });
-    return row;
   }
 
   async removeBarcode(companyId: string, barcodeId: string, userId?: string): Promise<true> {
-    const row = await this.repo.removeBarcode(companyId, barcodeId);
-    await this.audit.log({ companyId, userId, action: 'PRODUCT_BARCODE_REMOVED', module: MODULE, referenceId: row.id });
-    return true;
+    // Found and removed in one transaction: of two removals at once, the second finds nothing.
+    return this.client.transaction(async (tx) => {
+      const row = typeof barcodeId === 'string' ? await this.repo.findBarcode(barcodeId, tx) : undefined;
+      if (!row || row.companyId !== companyId) throw new OperationError(PRODUCT_MESSAGES.barcodeRecordNotFound);
+      await this.repo.deleteBarcode(row.id, tx);
+      await this.audit.log({ companyId, userId, action: 'PRODUCT_BARCODE_REMOVED', module: MODULE, referenceId: row.id }, tx);
+      return true as const;
+    });
   }
 
   // ---- copies ----

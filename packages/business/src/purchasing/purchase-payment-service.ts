@@ -15,6 +15,7 @@ import { recordedAt, toDate } from '../utils/datetime';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { round } from '../utils/round';
 import { documentPending } from '../utils/document-pending';
+import { trimmedOrNull } from '../utils/form-fields';
 import {
   DEFAULT_PAGE_SIZE,
   MAX_PAGE_SIZE,
@@ -56,11 +57,7 @@ export interface SupplierPaymentFilters {
   pageSize?: number;
 }
 
-export function trimmedOrNull(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  const t = String(v).trim();
-  return t === '' ? null : t;
-}
+export { trimmedOrNull };
 
 /** A date text of the request as an instant; absent is now, an unreadable one is refused. */
 export function dateOrNow(v: unknown, label: string): string {

@@ -12,6 +12,7 @@ import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { SequenceService } from '../numbering/sequence-service';
 import { StockService } from '../stock/stock-service';
+import { optionalNumber } from '../utils/form-fields';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { round } from '../utils/round';
 import { purchaseReturnValue } from '../utils/return-valuation';
@@ -52,12 +53,7 @@ export interface PurchaseReturnFilters {
   search?: string;
 }
 
-function num(v: unknown, label: string): number | undefined {
-  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  if (!Number.isFinite(n)) throw new ValidationError(M.notANumber(label));
-  return n;
-}
+const num = (v: unknown, label: string): number | undefined => optionalNumber(v, label, M.notANumber);
 
 type Bill = NonNullable<Awaited<ReturnType<PurchasePaymentRepository['findBill']>>>;
 type BillLine = Awaited<ReturnType<PurchaseReturnRepository['billLines']>>[number];

@@ -13,6 +13,7 @@ import { BusinessRuleError, OperationError, ValidationError } from '../errors/in
 import { AuditService } from '../audit/audit-service';
 import { boundText } from '../customers/customer-ledger-repository';
 import { round } from '../utils/round';
+import { has } from '../utils/form-fields';
 import { filterText, pageCount, pageWindow } from '../utils/list-filters';
 import type { PagedResult } from './types';
 import { SupplierCatalogRepository } from './supplier-catalog-repository';
@@ -72,7 +73,6 @@ export interface PriceHistoryFilters {
 }
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() ? v.trim() : null);
-const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k) && (o as Record<string, unknown>)[k] !== undefined;
 const flagOf = (v: unknown): boolean | undefined => (v === true || v === 'true' ? true : v === false || v === 'false' ? false : undefined);
 
 function numberOf(v: unknown, label: string, fallback: number, min: number): number {

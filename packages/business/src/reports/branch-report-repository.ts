@@ -5,7 +5,8 @@
  * number of reads never grows with the number of branches.
  */
 import { sql } from 'kysely';
-import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
+import { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, type DbClient } from '@corvel/database';
+import { finerThanPaisa } from '../utils/report-math';
 import { between, where, type Frag, type Span } from './report-sql';
 
 type Row = Record<string, any>;
@@ -24,6 +25,8 @@ const inList = (column: string, ids: readonly string[]) => sql`${sql.ref(column)
  * statistics of a shop's file the planner prefers the date index and a sort.
  */
 const BY_BRANCH = sql.raw(`sales_invoices i INDEXED BY ${SALES_INVOICE_INDEX.byBranch}`);
+/** The invoices' kept line sums, read the same way: a branch's span of its cost, no line read. */
+const SUMS_BY_BRANCH = sql.raw(`sales_invoice_line_sums i INDEXED BY ${SALES_LINE_SUMS_BY_BRANCH}`);
 /** A line's cost: its kept unit cost times the quantity, when that cost is above 0. */
 const lineCost = (cost: string, qty: string) => sql`CASE WHEN ${sql.ref(cost)} > 0 THEN ${sql.ref(cost)} * ${sql.ref(qty)} ELSE 0 END`;
 
@@ -87,17 +90,21 @@ export class BranchReportRepository {
     if (groups.length === 0) return [];
     const conds = groups.map((g) => where([sql`i.company_id = ${companyId}`, sql`i.status = 'POSTED'`, g, between('i.invoice_date', s)]));
     const each = (arm: (cond: Frag) => Frag) => sql.join(conds.map(arm), sql` UNION ALL `);
-    // Totals from the invoices alone, the cost from their lines: each read from an index that holds what it sums.
-    const [totals, costs] = await Promise.all([
+    // Totals from the invoices alone, the cost from their kept line sums: each read from an index that holds what it sums.
+    const [totals, kept] = await Promise.all([
       sql<Row>`${each(
         (cond) => sql`SELECT i.location_id, COUNT(*) AS n, SUM(i.grand_total) AS total,
           SUM(i.subtotal - i.line_discount_total - i.invoice_discount) AS taxable FROM ${BY_BRANCH} WHERE ${cond} GROUP BY i.location_id`,
       )}`.execute(this.db),
-      sql<Row>`${each(
-        (cond) => sql`SELECT i.location_id, SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost
-          FROM ${BY_BRANCH} CROSS JOIN sales_invoice_items it ON it.sales_invoice_id = i.id WHERE ${cond} GROUP BY i.location_id`,
-      )}`.execute(this.db),
+      sql<Row>`${each((cond) => sql`SELECT i.location_id, SUM(i.cost) AS cost FROM ${SUMS_BY_BRANCH} WHERE ${cond} GROUP BY i.location_id`)}`.execute(this.db),
     ]);
+    // A cost holding parts of a paisa (units sold by weight) is summed from the lines themselves, so it rounds as they do.
+    const costs = kept.rows.some((r) => finerThanPaisa(Number(r.cost ?? 0)))
+      ? await sql<Row>`${each(
+          (cond) => sql`SELECT i.location_id, SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost
+            FROM ${BY_BRANCH} CROSS JOIN sales_invoice_items it ON it.sales_invoice_id = i.id WHERE ${cond} GROUP BY i.location_id`,
+        )}`.execute(this.db)
+      : kept;
     const cost = new Map(costs.rows.map((r) => [r.locationId ?? null, r.cost]));
     return totals.rows.map((r) => ({ ...r, cost: cost.get(r.locationId ?? null) ?? 0 }));
   }
@@ -159,10 +166,12 @@ export class BranchReportRepository {
    */
   async soldByProduct(companyId: string, s: Span, f: ProductScope): Promise<Row[]> {
     const products = (column: string, value: string) => sql`it.product_id IN (SELECT id FROM products WHERE company_id = ${companyId} AND ${sql.ref(column)} = ${value})`;
+    // A line earns what its tax was charged on (its taxable amount less its part of the bill discount), not the GST it collected.
+    const soldTaxable = sql`COALESCE(it.taxable_amount, 0) - COALESCE(it.bill_discount_share, 0)`;
     // Lines are grouped first; the product, its category and the first line's snapshot are joined once per product.
     const r = await sql<Row>`WITH g AS (
           SELECT it.product_id, MIN(it.rowid) AS first_line, SUM(it.quantity) AS quantity, SUM(it.selling_rate * it.quantity) AS gross,
-            SUM(COALESCE(it.discount_amount, 0)) AS discount, SUM(it.line_total) AS line_total,
+            SUM(COALESCE(it.discount_amount, 0)) AS discount, SUM(${soldTaxable}) AS taxable,
             SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost, SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS uncosted
           FROM sales_invoices i JOIN sales_invoice_items it ON it.sales_invoice_id = i.id
           WHERE ${where([
@@ -183,7 +192,9 @@ export class BranchReportRepository {
   }
 
   async returnedByProduct(companyId: string, s: Span, f: ProductScope): Promise<Row[]> {
-    const r = await sql<Row>`SELECT ri.product_id, SUM(ri.quantity) AS quantity, SUM(ri.line_total) AS line_total,
+    // A returned line gives back its total less the tax it refunded.
+    const returnedTaxable = sql`COALESCE(ri.line_total, 0) - COALESCE(ri.tax_amount, 0)`;
+    const r = await sql<Row>`SELECT ri.product_id, SUM(ri.quantity) AS quantity, SUM(${returnedTaxable}) AS taxable,
         SUM(${lineCost('oi.unit_cost_snapshot', 'ri.quantity')}) AS cost
       FROM sales_returns r JOIN sales_return_items ri ON ri.sales_return_id = r.id
         LEFT JOIN sales_invoice_items oi ON oi.id = ri.original_sales_invoice_item_id

@@ -6,6 +6,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
 import type { SalesSums } from '../utils/sales-figures';
+import { finerThanPaisa } from '../utils/report-math';
 import { bookSignSql } from '../cash/movement-direction';
 import { num } from './list-paging';
 import { counted, stockTest } from './inventory-report-repository';
@@ -156,20 +157,24 @@ export class FinancialReportRepository {
   }
 
   /**
-   * Cost of the period's posted lines: the costed sum, the lines without a cost, and all lines.
-   * Lines are counted by their (never null) product so the one index that covers the query is
-   * the (invoice, product, quantity, rate, discount, total, cost) index the product and category
-   * sales read too: the dashboard's two requests, sent together, then seek the same pages rather
-   * than two indexes that do not fit the page cache side by side.
+   * Cost of the period's posted lines: the costed sum, the lines without a cost, and all lines,
+   * from the invoices' kept line sums (one range of their date index, no line read). A cost holding
+   * parts of a paisa (units sold by weight) is summed again from the lines themselves, so that it
+   * rounds as the sum of the lines does even where it lands on a half paisa.
    */
   async invoiceCost(companyId: string, s: Span): Promise<{ cost: number; missing: number; lines: number }> {
-    const r = await sql<Record<string, unknown>>`SELECT
-        SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN i.unit_cost_snapshot * i.quantity ELSE 0 END) AS cost,
-        SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS missing, COUNT(i.product_id) AS lines
+    const r = await sql<Record<string, unknown>>`SELECT SUM(cost) AS cost, SUM(uncosted) AS missing, SUM(lines) AS lines
+      FROM sales_invoice_line_sums WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}`.execute(this.db);
+    const t = r.rows[0] ?? {};
+    const kept = num(t.cost);
+    return { cost: finerThanPaisa(kept) ? await this.lineCost(companyId, s) : kept, missing: num(t.missing), lines: num(t.lines) };
+  }
+
+  private async lineCost(companyId: string, s: Span): Promise<number> {
+    const r = await sql<{ cost: number | null }>`SELECT SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN i.unit_cost_snapshot * i.quantity ELSE 0 END) AS cost
       FROM sales_invoices v JOIN sales_invoice_items i ON i.sales_invoice_id = v.id
       WHERE v.company_id = ${companyId} AND v.status = 'POSTED' AND v.invoice_date >= ${s.gte} AND v.invoice_date <= ${s.lte}`.execute(this.db);
-    const t = r.rows[0] ?? {};
-    return { cost: num(t.cost), missing: num(t.missing), lines: num(t.lines) };
+    return num(r.rows[0]?.cost);
   }
 
   /** Cost taken back by the period's posted returns, at the returned invoice line's own cost. */
@@ -198,16 +203,23 @@ export class FinancialReportRepository {
   }
 
   /**
-   * The lines of the period's posted invoices grouped by rate (a line without a rate at 0), with the line count.
+   * The lines of the period's posted invoices grouped by rate (a line without a rate at 0), with the line count,
+   * from the invoices' kept line sums; as for the cost, a figure holding parts of a paisa is summed from the lines.
    * A line's taxable value is what it was taxed on: its taxable amount less its share of the bill discount.
    */
   async salesLinesByRate(companyId: string, s: Span): Promise<Array<RateLine & { n: number }>> {
-    const r = await sql<Record<string, unknown>>`SELECT COALESCE(i.tax_rate, 0) AS tax_rate, SUM(i.taxable_amount - i.bill_discount_share) AS taxable_amount,
+    const r = await sql<Record<string, unknown>>`SELECT tax_rate, SUM(taxable) AS taxable_amount, SUM(cgst) AS cgst, SUM(sgst) AS sgst,
+        SUM(igst) AS igst, SUM(cess) AS cess, SUM(lines) AS n
+      FROM sales_invoice_line_sums WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
+      GROUP BY 1 ORDER BY 1`.execute(this.db);
+    const kept = r.rows.map(rateLine);
+    if (!kept.some((l) => [l.taxableAmount, l.cgst, l.sgst, l.igst, l.cess].some(finerThanPaisa))) return kept;
+    const lines = await sql<Record<string, unknown>>`SELECT COALESCE(i.tax_rate, 0) AS tax_rate, SUM(i.taxable_amount - i.bill_discount_share) AS taxable_amount,
         SUM(i.cgst_amount) AS cgst, SUM(i.sgst_amount) AS sgst, SUM(i.igst_amount) AS igst, SUM(i.cess_amount) AS cess, COUNT(*) AS n
       FROM sales_invoices v JOIN sales_invoice_items i ON i.sales_invoice_id = v.id
       WHERE v.company_id = ${companyId} AND v.status = 'POSTED' AND v.invoice_date >= ${s.gte} AND v.invoice_date <= ${s.lte}
       GROUP BY 1 ORDER BY 1`.execute(this.db);
-    return r.rows.map(rateLine);
+    return lines.rows.map(rateLine);
   }
 
   // ---- purchase documents ---------------------------------------------------

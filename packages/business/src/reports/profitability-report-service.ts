@@ -41,7 +41,8 @@ export class ProfitabilityReportService {
     const rows = sold.map((s, order): { row: ProductProfitabilityRow; order: number } => {
       const r = back.get(s.productId);
       uncostedLines += num(s.uncosted);
-      const netSales = roundCurrency(Math.max(0, num(s.lineTotal) - num(r?.lineTotal)));
+      // The taxable value, as on the branch report and the profit estimate: the GST collected is not earned.
+      const netSales = roundCurrency(Math.max(0, num(s.taxable) - num(r?.taxable)));
       const cogsSold = roundCurrency(Math.max(0, num(s.cost) - num(r?.cost)));
       const grossProfit = roundCurrency(netSales - cogsSold);
       return {

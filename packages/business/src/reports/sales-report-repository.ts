@@ -4,7 +4,7 @@
  * A group's order of first appearance is its lowest rowid.
  */
 import { sql } from 'kysely';
-import type { DbClient } from '@corvel/database';
+import { SALES_LINES_BY_PRODUCT, type DbClient } from '@corvel/database';
 import { openOwingSql, pendingSql } from '../repositories/document-pending-sql';
 import type { SalesWindow } from './report-period';
 import { num } from './list-paging';
@@ -144,19 +144,34 @@ export class SalesReportRepository {
    * product and category names are looked up once per group, after grouping.
    */
   async productSums(companyId: string, w: SalesWindow, f: { productId?: string; locationId?: string }): Promise<ProductSum[]> {
-    const r = await sql<Record<string, any>>`SELECT g.*, (SELECT x.product_name_snapshot FROM sales_invoice_items x WHERE x.rowid = g.first_row) AS snapshot,
-        p.name, p.sku, p.barcode, p.category_id, c.name AS category_name FROM (
-        SELECT i.product_id, MIN(i.rowid) AS first_row, SUM(i.quantity) AS quantity,
+    const sums = (from: Frag, conds: Array<Frag | false>) => sql`SELECT i.product_id, MIN(i.rowid) AS first_row, SUM(i.quantity) AS quantity,
           SUM(i.selling_rate * i.quantity) AS gross, SUM(i.discount_amount) AS discount, SUM(i.line_total) AS line_total
-        FROM sales_invoices s JOIN sales_invoice_items i ON i.sales_invoice_id = s.id
-        WHERE ${where([
-          sql`s.company_id = ${companyId}`,
-          sql`s.status = 'POSTED'`,
-          ...bounded('s.invoice_date', w),
-          f.locationId !== undefined && sql`s.location_id = ${f.locationId}`,
-          f.productId !== undefined && sql`i.product_id = ${f.productId}`,
-        ])}
-        GROUP BY i.product_id) g
+        FROM ${from} WHERE ${where(conds)} GROUP BY i.product_id`;
+    const byProduct = sql.raw(`sales_invoice_items i INDEXED BY ${SALES_LINES_BY_PRODUCT}`);
+    const posted = [sql`i.company_id = ${companyId}`, sql`i.invoice_status = 'POSTED'`];
+    // Without a branch, each product's lines of the window are one range of the lines' index by product,
+    // the products stepped through it one seek each: the groups come in key order, with no sort of the lines.
+    const g =
+      f.locationId === undefined
+        ? sql`WITH RECURSIVE sold(product_id) AS (
+              SELECT (SELECT MIN(i.product_id) FROM ${byProduct} WHERE ${where(posted)})
+              UNION ALL
+              SELECT (SELECT MIN(i.product_id) FROM ${byProduct} WHERE ${where([...posted, sql`i.product_id > sold.product_id`])}) FROM sold
+              WHERE sold.product_id IS NOT NULL)
+            ${sums(byProduct, [
+              ...posted,
+              f.productId !== undefined ? sql`i.product_id = ${f.productId}` : sql`i.product_id IN (SELECT product_id FROM sold)`,
+              ...bounded('i.invoice_date', w),
+            ])}`
+        : sums(sql`sales_invoices s JOIN sales_invoice_items i ON i.sales_invoice_id = s.id`, [
+            sql`s.company_id = ${companyId}`,
+            sql`s.status = 'POSTED'`,
+            ...bounded('s.invoice_date', w),
+            sql`s.location_id = ${f.locationId}`,
+            f.productId !== undefined && sql`i.product_id = ${f.productId}`,
+          ]);
+    const r = await sql<Record<string, any>>`SELECT g.*, (SELECT x.product_name_snapshot FROM sales_invoice_items x WHERE x.rowid = g.first_row) AS snapshot,
+        p.name, p.sku, p.barcode, p.category_id, c.name AS category_name FROM (${g}) g
       LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id
       ORDER BY g.first_row`.execute(this.db);
     return r.rows.map((x) => ({

@@ -11,6 +11,7 @@ import type { PagedResult } from '../customers/types';
 import { SequenceService } from '../numbering/sequence-service';
 import { toDate } from '../utils/datetime';
 import { filterText, pageWindow } from '../utils/list-filters';
+import { idOrNull, numberOrNaN, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { CREDIT_NOTE_MESSAGES as M, SALES_AUDIT, CREDIT_NOTE_PREFIX } from './messages';
 import { CustomerCreditNoteRepository, type CreditNoteRecord } from './customer-credit-note-repository';
@@ -34,12 +35,6 @@ export interface CreditNoteFilters {
   pageSize?: number | string | null;
 }
 
-function trimmedOrNull(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  const t = String(v).trim();
-  return t === '' ? null : t;
-}
-
 export class CustomerCreditNoteService {
   private readonly notes: CustomerCreditNoteRepository;
   private readonly account: CustomerAccountWriter;
@@ -55,9 +50,9 @@ export class CustomerCreditNoteService {
 
   async createCreditNote(companyId: string, dto: CreditNoteInput | null | undefined, userId?: string | null): Promise<CreditNoteRecord> {
     const d = dto ?? {};
-    const customerId = typeof d.customerId === 'string' && d.customerId.trim() !== '' ? d.customerId : null;
+    const customerId = idOrNull(d.customerId);
     if (!customerId) throw new ValidationError(M.customerRequired);
-    const raw = typeof d.amount === 'number' ? d.amount : typeof d.amount === 'string' && d.amount.trim() !== '' ? Number(d.amount) : NaN;
+    const raw = numberOrNaN(d.amount);
     if (!(Number.isFinite(raw) && raw > 0)) throw new ValidationError(M.amount);
     const amount = round(raw);
     let issueDate: string | undefined;

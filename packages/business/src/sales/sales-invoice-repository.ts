@@ -110,14 +110,22 @@ function parsed<T>(text: unknown): T | null {
 
 type Joined = { customerJson?: string | null; locationJson?: string | null };
 
+/** A line as the invoice's record gives it: its product from the JSON the read builds. */
+function readLine({ productJson, ...line }: InvoiceLine & { productJson: string | null }): InvoiceLine {
+  return { ...line, product: parsed<InvoiceLine['product']>(productJson) };
+}
+
 // Every posting reads its invoice, marks it posted and reads it back: compiled once.
 const INVOICE_ROW = prepared<{ id: string; companyId: string }, SalesInvoiceRow>((db, $) =>
   db.selectFrom('salesInvoices').selectAll().where('id', '=', $('id')).where('companyId', '=', $('companyId')),
 );
+/** The stock flags and kept total of each line's product, as posting and returns read them. */
+const POSTING_FIELDS = sql`p.id IS NOT NULL AS product_exists, p.name AS product_name, p.track_stock, p.product_type, p.current_stock, p.category_id,
+      p.selling_price AS product_selling_price, p.tax_rate AS product_tax_rate`;
+const PRODUCT_JSON = sql`CASE WHEN p.id IS NULL THEN NULL ELSE json_object('id', p.id, 'name', p.name, 'sku', p.sku, 'barcode', p.barcode, 'trackStock', p.track_stock, 'productType', p.product_type) END AS product_json`;
 const POSTING_LINES = prepared<{ id: string }, PostingLine>(
   (_db, $) => sql<PostingLine>`SELECT i.id, i.product_id, i.quantity, i.unit_cost_snapshot, i.selling_rate, i.discount_amount, i.bill_discount_share, i.tax_rate,
-      i.product_name_snapshot, p.id IS NOT NULL AS product_exists, p.name AS product_name, p.track_stock, p.product_type, p.current_stock, p.category_id,
-      p.selling_price AS product_selling_price, p.tax_rate AS product_tax_rate
+      i.product_name_snapshot, ${POSTING_FIELDS}
     FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
     WHERE i.sales_invoice_id = ${$('id')} ORDER BY i.created_at ASC, i.rowid ASC`,
 );
@@ -130,9 +138,16 @@ const INVOICE_HEAD = prepared<{ id: string; companyId: string }, SalesInvoiceRow
     LEFT JOIN inventory_locations l ON l.id = si.location_id
     WHERE si.id = ${$('id')} AND si.company_id = ${$('companyId')}`,
 );
-const INVOICE_LINES = prepared<{ id: string }, InvoiceLine & { productJson: string | null }>(
-  (_db, $) => sql<InvoiceLine & { productJson: string | null }>`SELECT i.*, ${RETURNED_QUANTITY},
-      CASE WHEN p.id IS NULL THEN NULL ELSE json_object('id', p.id, 'name', p.name, 'sku', p.sku, 'barcode', p.barcode, 'trackStock', p.track_stock, 'productType', p.product_type) END AS product_json
+type ReadLineRow = InvoiceLine & { productJson: string | null };
+const INVOICE_LINES = prepared<{ id: string }, ReadLineRow>(
+  (_db, $) => sql<ReadLineRow>`SELECT i.*, ${RETURNED_QUANTITY}, ${PRODUCT_JSON}
+    FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
+    WHERE i.sales_invoice_id = ${$('id')} ORDER BY i.created_at ASC, i.rowid ASC`,
+);
+// A posting answers with the invoice as read after it is marked posted, and
+// marking it changes none of its lines: they are read once, in both forms.
+const LINES_TO_POST = prepared<{ id: string }, ReadLineRow & PostingLine>(
+  (_db, $) => sql<ReadLineRow & PostingLine>`SELECT i.*, ${RETURNED_QUANTITY}, ${PRODUCT_JSON}, ${POSTING_FIELDS}
     FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
     WHERE i.sales_invoice_id = ${$('id')} ORDER BY i.created_at ASC, i.rowid ASC`,
 );
@@ -259,12 +274,13 @@ export class SalesInvoiceRepository {
   }
 
   /** The whole invoice with its customer, location, lines, posted payments and posted returns. */
-  async findById(id: string, companyId: string, tx?: Executor): Promise<InvoiceRecord | null> {
+  /** The whole invoice; a caller that has read its lines in this transaction, and changed none since, passes them. */
+  async findById(id: string, companyId: string, tx?: Executor, items?: InvoiceLine[]): Promise<InvoiceRecord | null> {
     if (typeof id !== 'string' || id === '') return null;
     const head = await INVOICE_HEAD.first(this.client, tx, { id, companyId });
     if (!head) return null;
     const [lines, payments, returns] = await Promise.all([
-      INVOICE_LINES.all(this.client, tx, { id }),
+      items ?? INVOICE_LINES.all(this.client, tx, { id }).then((rows) => rows.map(readLine)),
       POSTED_PAYMENTS.all(this.client, tx, { id }),
       POSTED_RETURNS.all(this.client, tx, { id }),
     ]);
@@ -273,7 +289,7 @@ export class SalesInvoiceRepository {
       ...inv,
       customer: parsed<InvoiceRecord['customer']>(customerJson),
       location: parsed<InvoiceRecord['location']>(locationJson),
-      items: lines.map(({ productJson, ...line }) => ({ ...line, product: parsed<InvoiceLine['product']>(productJson) })),
+      items: lines,
       salesPayments: payments,
       salesReturns: returns,
     };
@@ -288,6 +304,17 @@ export class SalesInvoiceRepository {
     const invoice = await this.findRow(id, companyId, tx);
     if (!invoice) return null;
     return { invoice, lines: await POSTING_LINES.all(this.client, tx, { id }) };
+  }
+
+  /** As `findForPosting`, with the lines also as the invoice's record gives them (see `findById`). */
+  async findToPost(id: string, companyId: string, tx: Executor): Promise<{ invoice: SalesInvoiceRow; lines: PostingLine[]; items: InvoiceLine[] } | null> {
+    const invoice = await this.findRow(id, companyId, tx);
+    if (!invoice) return null;
+    const rows = await LINES_TO_POST.all(this.client, tx, { id });
+    const items = rows.map(
+      ({ productExists: _e, productName: _n, trackStock: _t, productType: _p, currentStock: _c, categoryId: _g, productSellingPrice: _s, productTaxRate: _r, ...line }) => readLine(line),
+    );
+    return { invoice, lines: rows, items };
   }
 
   async markPosted(id: string, companyId: string, set: PostedFields, tx: Executor): Promise<void> {

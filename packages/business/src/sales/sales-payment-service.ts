@@ -16,6 +16,7 @@ import type { PagedResult } from '../customers/types';
 import { SequenceService } from '../numbering/sequence-service';
 import { recordedAt } from '../utils/datetime';
 import { filterText, pageWindow } from '../utils/list-filters';
+import { idOrNull, numberOrNaN, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { WalletService } from '../wallet/wallet-service';
 import { PAYMENT_MESSAGES as M, SALES_AUDIT, SALES_MESSAGES } from './messages';
@@ -48,14 +49,6 @@ export interface PaymentListFilters {
   pageSize?: number | string | null;
 }
 
-function trimmedOrNull(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  const t = String(v).trim();
-  return t === '' ? null : t;
-}
-
-const idOrNull = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
-
 export class SalesPaymentService {
   private readonly payments: SalesPaymentRepository;
   private readonly invoices: SalesInvoiceRepository;
@@ -83,7 +76,7 @@ export class SalesPaymentService {
   /** Validates and records a payment (see `createPayment`); answers its id. */
   async recordPayment(companyId: string, dto: PaymentInput | null | undefined, userId?: string | null, internal: InternalPosting = {}): Promise<string> {
     const d = dto ?? {};
-    const raw = typeof d.amount === 'number' ? d.amount : typeof d.amount === 'string' && d.amount.trim() !== '' ? Number(d.amount) : NaN;
+    const raw = numberOrNaN(d.amount);
     if (!(Number.isFinite(raw) && raw > 0)) throw new ValidationError(M.amount);
     const amount = round(raw);
     const mode = trimmedOrNull(d.paymentMode) ?? 'CASH';

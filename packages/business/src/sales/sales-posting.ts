@@ -13,7 +13,7 @@ import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository, type OpenDrawer } from '../cash/cash-register-repository';
 import { CouponService } from '../coupons/coupon-service';
 import { COUPON_MESSAGES } from '../coupons/messages';
-import { CustomerAccountWriter } from '../customers/customer-account-writer';
+import { CustomerAccountWriter, type PostedEntry } from '../customers/customer-account-writer';
 import { LocationRepository } from '../locations/location-repository';
 import { LoyaltyRedemptionService } from '../loyalty/loyalty-redemption-service';
 import { LoyaltySettingsService } from '../loyalty/loyalty-settings-service';
@@ -33,8 +33,7 @@ import { SalesInvoiceRepository, isStockTracked, type PostingLine } from './sale
 import { SalesPaymentRepository } from './sales-payment-repository';
 import type { CommunicationService } from '../communication/communication-service';
 import { startNoticeAfterCommit } from '../communication/background-notice';
-import type { InvoiceRecord, PostingRequest, SalesInvoiceRow } from './types';
-import type { MovementPlace } from '../stock/types';
+import type { InvoiceLine, InvoiceRecord, PostingRequest, SalesInvoiceRow } from './types';
 
 const PAYMENT_PREFIX = 'PAY';
 const NUMBER_WIDTH = 6;
@@ -145,7 +144,7 @@ export class SalesPosting {
   private async post(companyId: string, id: string, dto: PostingRequest | null | undefined, userId: string | null, tx: Executor, internal: SalePosting): Promise<InvoiceRecord> {
     const now = internal.at ?? new Date().toISOString();
     const quiet = internal.quiet === true;
-    const { invoice, lines } = await this.draftToPost(tx, companyId, id);
+    const { invoice, lines, items } = await this.draftToPost(tx, companyId, id);
     const locationId = await this.saleLocation(tx, companyId, invoice);
     await this.checkCounterRules(tx, companyId, quiet ? null : userId, locationId, invoice, lines, quiet);
     const tenders = this.tendersFor(dto, now, invoice.customerId);
@@ -170,18 +169,18 @@ export class SalesPosting {
       },
       tx,
     );
-    const result = (await this.invoices.findById(invoice.id, companyId, tx))!;
+    const result = (await this.invoices.findById(invoice.id, companyId, tx, items))!;
     await this.moveStock(tx, sale, lines, allowsNegative);
-    await this.chargeCustomer(tx, sale);
-    await this.takePayments(tx, sale, tenders);
+    const charged = await this.chargeCustomer(tx, sale);
+    await this.takePayments(tx, sale, tenders, charged);
     await this.useCoupon(tx, sale);
     await this.logPosted(tx, sale, paid);
     return result;
   }
 
   /** The invoice and its lines, read through the transaction; only a draft with lines posts. */
-  private async draftToPost(tx: Executor, companyId: string, id: string): Promise<{ invoice: SalesInvoiceRow; lines: PostingLine[] }> {
-    const found = await this.invoices.findForPosting(id, companyId, tx);
+  private async draftToPost(tx: Executor, companyId: string, id: string): Promise<{ invoice: SalesInvoiceRow; lines: PostingLine[]; items: InvoiceLine[] }> {
+    const found = await this.invoices.findToPost(id, companyId, tx);
     if (!found) throw new NotFoundError(SALES_MESSAGES.invoiceNotFound);
     if (found.invoice.status === 'POSTED') throw new BusinessRuleError(POSTING_MESSAGES.alreadyPosted);
     if (found.invoice.status === 'CANCELLED') throw new BusinessRuleError(POSTING_MESSAGES.cancelled);
@@ -298,35 +297,35 @@ export class SalesPosting {
 
   /**
    * Stock out, through the ledger, which tests the sale's location again:
-   * once for all lines, with the negative-stock setting already read.
+   * once for all lines, with the negative-stock setting already read, and
+   * the lines recorded together.
    */
   private async moveStock(tx: Executor, s: Sale, lines: PostingLine[], allowsNegative: boolean): Promise<void> {
-    let place: MovementPlace | undefined;
-    for (const l of lines) {
-      if (!l.productExists || !isStockTracked(l)) continue;
-      place ??= await this.stock.movementPlace(s.companyId, s.locationId, tx, allowsNegative);
-      await this.stock.recordMovement({
-        companyId: s.companyId,
+    const moving = lines.filter((l) => l.productExists && isStockTracked(l));
+    if (moving.length === 0) return;
+    const place = await this.stock.movementPlace(s.companyId, s.locationId, tx, allowsNegative);
+    const notes = textOf(POSTING_MESSAGES.stockNote(s.invoice.invoiceNumber), s.internal.movementNotes);
+    await this.stock.recordMovements(
+      place,
+      moving.map((l) => ({
         productId: l.productId,
-        locationId: s.locationId,
         movementType: 'SALE',
         quantity: -l.quantity,
         unitCost: l.unitCostSnapshot ?? 0,
         referenceType: 'SALE',
         referenceId: s.invoice.id,
         referenceNumber: s.invoice.invoiceNumber,
-        notes: textOf(POSTING_MESSAGES.stockNote(s.invoice.invoiceNumber), s.internal.movementNotes),
+        notes,
         userId: s.userId,
-        tx,
-        place,
-      });
-    }
+      })),
+      tx,
+    );
   }
 
-  /** The customer's charge. */
-  private async chargeCustomer(tx: Executor, s: Sale): Promise<void> {
-    if (!s.customerId) return;
-    await this.account.post(
+  /** The customer's charge; its entry heads the payments' credits in the customer's ledger. */
+  private async chargeCustomer(tx: Executor, s: Sale): Promise<PostedEntry | undefined> {
+    if (!s.customerId) return undefined;
+    return this.account.postAfter(
       {
         companyId: s.companyId,
         customerId: s.customerId,
@@ -342,10 +341,15 @@ export class SalesPosting {
     );
   }
 
-  /** Payments in the order given, numbers drawn inside, each with its drawer or wallet effect and its credit. */
-  private async takePayments(tx: Executor, s: Sale, tenders: Tender[]): Promise<void> {
+  /**
+   * Payments in the order given, numbers drawn inside, each with its drawer
+   * or wallet effect and its credit; neither effect writes the customer's
+   * ledger, so each credit follows the entry written before it.
+   */
+  private async takePayments(tx: Executor, s: Sale, tenders: Tender[], charged: PostedEntry | undefined): Promise<void> {
     const { companyId, customerId, invoice, userId } = s;
     let session: OpenSession | null = null;
+    let previous = charged;
     for (const [i, t] of tenders.entries()) {
       const paymentNumber = s.internal.paymentNumbers?.[i] ?? (await this.sequences.getNextNumber(companyId, PAYMENT_PREFIX, NUMBER_WIDTH, tx));
       await this.payments.create(
@@ -373,7 +377,7 @@ export class SalesPosting {
         await this.wallet.debitWallet(companyId, customerId, t.amount, invoice.id, invoice.invoiceNumber, userId, s.locationId, tx);
       }
       if (customerId) {
-        await this.account.post(
+        previous = await this.account.postAfter(
           {
             companyId,
             customerId,
@@ -386,6 +390,7 @@ export class SalesPosting {
             createdBy: userId,
           },
           tx,
+          previous,
         );
       }
     }
@@ -408,6 +413,7 @@ export class SalesPosting {
         createdBy: s.userId,
       },
       tx,
+      session,
     );
   }
 

@@ -20,6 +20,7 @@ import { SequenceService } from '../numbering/sequence-service';
 import { StockService } from '../stock/stock-service';
 import { recordedAt } from '../utils/datetime';
 import { filterText, pageWindow } from '../utils/list-filters';
+import { numberOrNaN, trimmedOrNull } from '../utils/form-fields';
 import { round, roundQuantity } from '../utils/round';
 import { allUnitsBack, returnedLineValue, returnedTotal } from '../utils/return-valuation';
 import { WalletService } from '../wallet/wallet-service';
@@ -61,14 +62,6 @@ export interface ReturnListFilters {
   page?: number | string | null;
   pageSize?: number | string | null;
 }
-
-function trimmedOrNull(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  const t = String(v).trim();
-  return t === '' ? null : t;
-}
-
-const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
 
 interface ValuedLine {
   source: PostingLine;
@@ -227,7 +220,7 @@ export class SalesReturnService {
     let discountTotal = 0;
     let linesTotal = 0;
     for (const item of items) {
-      const quantity = num(item?.quantity);
+      const quantity = numberOrNaN(item?.quantity);
       if (!(Number.isFinite(quantity) && quantity > 0)) throw new ValidationError(M.quantity);
       // The line the user picked; the product alone only when no line is named,
       // so a repeated product never takes an earlier line in its place.

@@ -20,8 +20,9 @@ import { SequenceService } from '../numbering/sequence-service';
 import { salesInvoicePrefix } from '../numbering/document-prefixes';
 import { SalesCalculationService, type SalesInvoiceInput, type SalesInvoiceResult } from '../utils/sales-calculation-service';
 import { given, num } from '../utils/calculation';
-import { localDayStart, localMonthStart, toDate } from '../utils/datetime';
+import { localDayStart, localMonthStart } from '../utils/datetime';
 import { filterText, pageWindow, searchText } from '../utils/list-filters';
+import { has, idOrNull, isoDateOrNull, trimmedOrNull } from '../utils/form-fields';
 import type { PagedResult } from '../customers/types';
 import {
   INVOICE_NUMBER_DIGITS,
@@ -71,29 +72,9 @@ const NO_SNAPSHOTS: Snapshots = {
   customerGstinSnapshot: null,
 };
 
-function has(dto: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(dto, key) && (dto as Record<string, unknown>)[key] !== undefined;
-}
-
 const blankToNull = (v: string | null | undefined): string | null => (v === null || v === undefined || v.trim() === '' ? null : v);
 
-function trimmedOrNull(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  const t = String(v).trim();
-  return t === '' ? null : t;
-}
-
-/** An id field of the request: empty means none. */
-function idOrNull(v: unknown): string | null {
-  return typeof v === 'string' && v.trim() !== '' ? v : null;
-}
-
-function dateText(v: unknown, label: string): string | null {
-  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null;
-  const d = toDate(v as string);
-  if (!d) throw new ValidationError(SALES_MESSAGES.invalidDate(label));
-  return d.toISOString();
-}
+const dateText = (v: unknown, label: string): string | null => isoDateOrNull(v, label, SALES_MESSAGES.invalidDate);
 
 function lineItems(dto: DraftInput): unknown[] | undefined {
   const items = dto.items;

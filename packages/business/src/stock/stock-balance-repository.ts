@@ -3,7 +3,7 @@
  * product's `currentStock` as the sum of its balances. Postings and screens
  * read these, never the ledger.
  */
-import { prepared, preparedInsert, sql, type DbClient, type Executor, type ParamRef } from '@corvel/database';
+import { prepared, preparedInsert, sql, type DbClient, type Executor, type ParamRef, type PreparedQuery } from '@corvel/database';
 import { ftsPhrase, MIN_INDEXED_SEARCH } from '../products/product-repository';
 import { round, roundStockQuantity } from '../utils/round';
 import type { CurrentStockFilter, CurrentStockItem, PagedResult, StockStatus } from './types';
@@ -31,8 +31,17 @@ function positiveInt(v: unknown, fallback: number): number {
 
 type BalanceKey = { companyId: string; productId: string; locationId: string };
 
-// Each stock line of a posting reads its balance, writes it and moves the
-// product's total: compiled once.
+/** A product's balance at a location moved by an already rounded delta. */
+export interface BalanceMove {
+  productId: string;
+  delta: number;
+}
+
+/** Moves per statement, well inside SQLite's limit on bound values. */
+const MOVES_PER_STATEMENT = 100;
+
+// A posting reads and moves the balances of all its lines at once, and its
+// products follow them at once: compiled once (the moves once per number of them).
 const FIND = prepared((db, $: ParamRef<BalanceKey>) =>
   db
     .selectFrom('stockBalances')
@@ -41,6 +50,27 @@ const FIND = prepared((db, $: ParamRef<BalanceKey>) =>
     .where('productId', '=', $('productId'))
     .where('locationId', '=', $('locationId')),
 );
+// The ids go as one JSON list, so the statement keeps one shape whatever the number of lines.
+const QUANTITIES = prepared((_db, $: ParamRef<{ companyId: string; locationId: string; ids: string }>) =>
+  sql<{ productId: string; quantity: number }>`SELECT product_id, quantity FROM stock_balances
+    WHERE company_id = ${$('companyId')} AND location_id = ${$('locationId')} AND product_id IN (SELECT value FROM json_each(${$('ids')}))`,
+);
+type MovedRow = { id: string; productId: string; quantity: number };
+const ADD_QUANTITIES = new Map<number, PreparedQuery<Record<string, unknown>, MovedRow>>();
+/** Adds each delta in place (SQLite adds as JavaScript does); the deltas are bound, so each keeps its exact value. */
+function addQuantities(count: number): PreparedQuery<Record<string, unknown>, MovedRow> {
+  let q = ADD_QUANTITIES.get(count);
+  if (!q) {
+    q = prepared<Record<string, unknown>, MovedRow>(
+      (_db, $) => sql<MovedRow>`UPDATE stock_balances SET quantity = stock_balances.quantity + v.column2
+        FROM (VALUES ${sql.join(Array.from({ length: count }, (_, i) => sql`(${$(`p${i}`)}, ${$(`d${i}`)})`))}) AS v
+        WHERE stock_balances.company_id = ${$('companyId')} AND stock_balances.location_id = ${$('locationId')} AND stock_balances.product_id = v.column1
+        RETURNING id, product_id, quantity`,
+    );
+    ADD_QUANTITIES.set(count, q);
+  }
+  return q;
+}
 const PRODUCT_TOTAL = prepared((db, $: ParamRef<{ companyId: string; productId: string }>) =>
   db
     .selectFrom('stockBalances')
@@ -48,27 +78,18 @@ const PRODUCT_TOTAL = prepared((db, $: ParamRef<{ companyId: string; productId: 
     .where('companyId', '=', $('companyId'))
     .where('productId', '=', $('productId')),
 );
-const ADD_QUANTITY = prepared((db, $: ParamRef<BalanceKey & { delta: number }>) =>
-  db
-    .updateTable('stockBalances')
-    .set((eb) => ({ quantity: eb('quantity', '+', $('delta')) }))
-    .where('companyId', '=', $('companyId'))
-    .where('productId', '=', $('productId'))
-    .where('locationId', '=', $('locationId'))
-    .returningAll(),
-);
 const SET_QUANTITY = prepared((db, $: ParamRef<{ id: string; quantity: number }>) =>
   db.updateTable('stockBalances').set({ quantity: $('quantity') }).where('id', '=', $('id')).returningAll(),
 );
 const INSERT = preparedInsert('stockBalances');
-const FOLLOW_BALANCES = prepared((db, $: ParamRef<{ companyId: string; productId: string }>) =>
+const FOLLOW_BALANCES = prepared((db, $: ParamRef<{ companyId: string; ids: string }>) =>
   db
     .updateTable('products')
     .set({
-      currentStock: sql<number>`(SELECT coalesce(sum(quantity), 0) FROM stock_balances WHERE company_id = ${$('companyId')} AND product_id = ${$('productId')})`,
+      currentStock: sql<number>`(SELECT coalesce(sum(quantity), 0) FROM stock_balances WHERE company_id = ${$('companyId')} AND product_id = products.id)`,
     })
-    .where('id', '=', $('productId'))
-    .returning('currentStock'),
+    .where('id', 'in', sql<string>`(SELECT value FROM json_each(${$('ids')}))`)
+    .returning(['id', 'currentStock']),
 );
 const SET_PRODUCT_STOCK = prepared((db, $: ParamRef<{ productId: string; total: number }>) =>
   db.updateTable('products').set({ currentStock: $('total') }).where('id', '=', $('productId')),
@@ -88,20 +109,55 @@ export class StockBalanceRepository {
     return roundStockQuantity(Number(row?.total ?? 0));
   }
 
-  /** Adds an already rounded delta to the balance, creating the row when missing. */
-  async upsertBalance(companyId: string, productId: string, locationId: string, delta: number, tx?: Executor) {
-    // Moved in place (SQLite adds as JavaScript does), then rounded as the
-    // ledger rounds: written again only when the sum needs rounding.
-    const moved = await ADD_QUANTITY.first(this.client, tx, { companyId, productId, locationId, delta });
-    let row;
-    if (moved) {
-      const quantity = roundStockQuantity(moved.quantity);
-      row = quantity === moved.quantity ? moved : await SET_QUANTITY.firstOrThrow(this.client, tx, { id: moved.id, quantity });
-    } else {
-      row = await INSERT.execute(this.client, tx, { companyId, productId, locationId, quantity: roundStockQuantity(0 + delta) });
+  /** The balances of these products at one location, by product, in one read; a product without a row is absent. */
+  async quantities(companyId: string, locationId: string, productIds: readonly string[], tx?: Executor): Promise<Map<string, number>> {
+    const rows = await QUANTITIES.all(this.client, tx, { companyId, locationId, ids: JSON.stringify([...new Set(productIds)]) });
+    return new Map(rows.map((r) => [r.productId, r.quantity ?? 0]));
+  }
+
+  /**
+   * Moves balances at one location as many single moves would, in order:
+   * each by its already rounded delta, created when missing, then rounded as
+   * the ledger rounds (written again only when the sum needs rounding). A
+   * product moved again within the call is moved in a later statement, on
+   * the rounded result of the move before; the products follow at the end.
+   */
+  async moveBalances(companyId: string, locationId: string, moves: readonly BalanceMove[], tx?: Executor): Promise<void> {
+    let pending = moves;
+    while (pending.length > 0) {
+      const now: BalanceMove[] = [];
+      const later: BalanceMove[] = [];
+      const seen = new Set<string>();
+      for (const m of pending) {
+        if (seen.has(m.productId)) later.push(m);
+        else {
+          seen.add(m.productId);
+          now.push(m);
+        }
+      }
+      for (let start = 0; start < now.length; start += MOVES_PER_STATEMENT) await this.moveOnce(companyId, locationId, now.slice(start, start + MOVES_PER_STATEMENT), tx);
+      pending = later;
     }
-    await this.followBalances(companyId, productId, tx);
-    return row;
+    await this.followBalances(companyId, [...new Set(moves.map((m) => m.productId))], tx);
+  }
+
+  /** One statement's moves, of distinct products. */
+  private async moveOnce(companyId: string, locationId: string, moves: readonly BalanceMove[], tx?: Executor): Promise<void> {
+    const values: Record<string, unknown> = { companyId, locationId };
+    moves.forEach((m, i) => {
+      values[`p${i}`] = m.productId;
+      values[`d${i}`] = m.delta;
+    });
+    const moved = new Map((await addQuantities(moves.length).all(this.client, tx, values)).map((r) => [r.productId, r]));
+    for (const m of moves) {
+      const row = moved.get(m.productId);
+      if (!row) {
+        await INSERT.execute(this.client, tx, { companyId, productId: m.productId, locationId, quantity: roundStockQuantity(0 + m.delta) });
+        continue;
+      }
+      const quantity = roundStockQuantity(row.quantity);
+      if (quantity !== row.quantity) await SET_QUANTITY.execute(this.client, tx, { id: row.id, quantity });
+    }
   }
 
   /** Sets an absolute quantity (the reconciliation's repair). */
@@ -114,19 +170,20 @@ export class StockBalanceRepository {
     const row = id
       ? await SET_QUANTITY.firstOrThrow(this.client, tx, { id, quantity })
       : await INSERT.execute(this.client, tx, { companyId, productId, locationId, quantity });
-    await this.followBalances(companyId, productId, tx);
+    await this.followBalances(companyId, [productId], tx);
     return row;
   }
 
   /**
-   * The product follows its balances in the same transaction: their sum,
-   * rounded as the ledger rounds (written again only when the sum needs it).
+   * The products follow their balances in the same transaction: each its
+   * sum, rounded as the ledger rounds (written again only when the sum needs it).
    */
-  private async followBalances(companyId: string, productId: string, tx?: Executor): Promise<void> {
-    const product = await FOLLOW_BALANCES.first(this.client, tx, { companyId, productId });
-    if (!product) return;
-    const total = roundStockQuantity(Number(product.currentStock));
-    if (total !== product.currentStock) await SET_PRODUCT_STOCK.execute(this.client, tx, { productId, total });
+  private async followBalances(companyId: string, productIds: readonly string[], tx?: Executor): Promise<void> {
+    const products = await FOLLOW_BALANCES.all(this.client, tx, { companyId, ids: JSON.stringify(productIds) });
+    for (const product of products) {
+      const total = roundStockQuantity(Number(product.currentStock));
+      if (total !== product.currentStock) await SET_PRODUCT_STOCK.execute(this.client, tx, { productId: product.id, total });
+    }
   }
 
   async getLocationBalancesForProduct(companyId: string, productId: string) {

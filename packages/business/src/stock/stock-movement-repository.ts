@@ -25,13 +25,24 @@ function bound(v: unknown, label: string): string | undefined {
 /** A movement as written: the record's own fields but its id and date, which the store gives. */
 export type NewMovement = Omit<StockMovementRecord, 'id' | 'movementDate' | 'product' | 'location'>;
 
+/** The product a movement names, with its unit's code and decimals flag (null without a unit). */
+export interface MovementProduct {
+  id: string;
+  companyId: string;
+  name: string;
+  sku: string | null;
+  barcode: string | null;
+  purchasePrice: number;
+  shortCode: string | null;
+  allowDecimals: boolean | null;
+}
+
 // The lookups and the write of every stock movement a posting makes: compiled once.
-const PRODUCT_FOR_MOVEMENT = prepared((db, $: ParamRef<{ productId: string }>) =>
-  db
-    .selectFrom('products as p')
-    .leftJoin('units as u', 'u.id', 'p.unitId')
-    .select(['p.id', 'p.companyId', 'p.name', 'p.sku', 'p.barcode', 'p.purchasePrice', 'u.shortCode', 'u.allowDecimals'])
-    .where('p.id', '=', $('productId')),
+// The ids go as one JSON list, so the statement keeps one shape whatever the number of lines.
+const PRODUCTS_FOR_MOVEMENT = prepared((_db, $: ParamRef<{ ids: string }>) =>
+  sql<MovementProduct>`SELECT p.id, p.company_id, p.name, p.sku, p.barcode, p.purchase_price, u.short_code, u.allow_decimals
+    FROM products p LEFT JOIN units u ON u.id = p.unit_id
+    WHERE p.id IN (SELECT value FROM json_each(${$('ids')}))`,
 );
 const PRODUCT_EXISTS = prepared((db, $: ParamRef<{ productId: string }>) => db.selectFrom('products').select('id').where('id', '=', $('productId')));
 const LOCATION_FOR_MOVEMENT = prepared((db, $: ParamRef<{ locationId: string }>) =>
@@ -46,8 +57,14 @@ export class StockMovementRepository {
   constructor(private readonly client: DbClient) {}
 
   /** The product a movement names, with its unit's code and decimals flag. */
-  async productForMovement(productId: string, tx?: Executor) {
-    return PRODUCT_FOR_MOVEMENT.first(this.client, tx, { productId });
+  async productForMovement(productId: string, tx?: Executor): Promise<MovementProduct | undefined> {
+    return (await this.productsForMovement([productId], tx)).get(productId);
+  }
+
+  /** The products movements name, by id, in one read; an id without a product is absent. */
+  async productsForMovement(productIds: readonly string[], tx?: Executor): Promise<Map<string, MovementProduct>> {
+    const rows = await PRODUCTS_FOR_MOVEMENT.all(this.client, tx, { ids: JSON.stringify([...new Set(productIds)]) });
+    return new Map(rows.map((r) => [r.id, r]));
   }
 
   async productExists(productId: string, tx?: Executor): Promise<boolean> {
@@ -67,6 +84,11 @@ export class StockMovementRepository {
 
   async insert(row: NewMovement, tx?: Executor) {
     return INSERT.execute(this.client, tx, row);
+  }
+
+  /** Writes movements without reading them back, on one visit to the connection. */
+  async insertAll(rows: readonly NewMovement[], tx?: Executor): Promise<void> {
+    await INSERT.writeAll(this.client, tx, rows);
   }
 
   /** Count, then one page, newest first; a page past the last gives the last. */

@@ -10,12 +10,52 @@ import { LocationRepository } from '../locations/location-repository';
 import { roundStockQuantity } from '../utils/round';
 import { ALLOW_NEGATIVE_STOCK_KEY, STOCK_MSG as M } from './messages';
 import { StockBalanceRepository } from './stock-balance-repository';
-import { StockMovementRepository } from './stock-movement-repository';
+import { StockMovementRepository, type MovementProduct } from './stock-movement-repository';
 import type { MovementPlace, RecordMovementParams, StockMovementRecord } from './types';
 import { AuditService } from '../audit/audit-service';
 import { StockFigures, type StockFilter } from './stock-figures';
 
 const orNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** One of several movements of one place: the movement but what the place gives. */
+export type MovementLine = Omit<RecordMovementParams, 'companyId' | 'locationId' | 'tx' | 'place'>;
+
+interface CheckedMovement {
+  params: MovementLine;
+  product: MovementProduct;
+  quantity: number;
+}
+
+/** A movement's quantity as the ledger takes it: a number, never 0. */
+function movedQuantity(quantity: unknown): number {
+  if (typeof quantity !== 'number' || Number.isNaN(quantity) || !Number.isFinite(quantity)) throw new ValidationError(M.notANumber);
+  if (quantity === 0) throw new ValidationError(M.zeroQuantity);
+  return quantity;
+}
+
+/** The product a movement names, refused when missing, of another company, or counted in whole units for a fraction. */
+function productToMove(productId: string, companyId: string, product: MovementProduct | undefined, quantity: number): MovementProduct {
+  if (!product) throw new BusinessRuleError(M.productIdNotFound(productId));
+  if (product.companyId !== companyId) throw new BusinessRuleError(M.otherCompany);
+  if (product.shortCode !== null && !product.allowDecimals && !Number.isInteger(quantity)) {
+    throw new ValidationError(M.fraction(product.shortCode, quantity));
+  }
+  return product;
+}
+
+/**
+ * A decrease past the stock there is refused where stock may not go below
+ * zero; the balance checked against then moves as the write will move it
+ * (added in place, then rounded), for a later movement of the same product.
+ */
+function checkAvailable(stock: Map<string, number>, place: MovementPlace, product: MovementProduct, quantity: number): void {
+  const available = stock.get(product.id);
+  if (available === undefined) return;
+  if (quantity < 0 && roundStockQuantity(available + quantity) < 0) {
+    throw new BusinessRuleError(M.insufficient(product.name, place.location.name, available, Math.abs(quantity)));
+  }
+  stock.set(product.id, roundStockQuantity(available + roundStockQuantity(quantity)));
+}
 
 export class StockService {
   readonly movements: StockMovementRepository;
@@ -37,64 +77,103 @@ export class StockService {
    * `currentStock` by the same rounded quantity, all in one transaction.
    */
   async recordMovement(params: RecordMovementParams): Promise<StockMovementRecord> {
-    const quantity = params.quantity;
-    if (typeof quantity !== 'number' || Number.isNaN(quantity) || !Number.isFinite(quantity)) throw new ValidationError(M.notANumber);
     // −0 is 0 as well; refused before anything is read.
-    if (quantity === 0) throw new ValidationError(M.zeroQuantity);
+    const quantity = movedQuantity(params.quantity);
     return this.client.inTransaction(params.tx, (tx) => this.record(params, quantity, tx));
   }
 
   private async record(p: RecordMovementParams, quantity: number, tx: Executor): Promise<StockMovementRecord> {
-    const product = await this.movements.productForMovement(p.productId, tx);
-    if (!product) throw new BusinessRuleError(M.productIdNotFound(p.productId));
-    if (product.companyId !== p.companyId) throw new BusinessRuleError(M.otherCompany);
-    if (product.shortCode !== null && !product.allowDecimals && !Number.isInteger(quantity)) {
-      throw new ValidationError(M.fraction(product.shortCode, quantity));
-    }
-
+    const product = productToMove(p.productId, p.companyId, await this.movements.productForMovement(p.productId, tx), quantity);
     const place = p.place && p.place.companyId === p.companyId && (!p.locationId || p.locationId === p.place.location.id) ? p.place : await this.movementPlace(p.companyId, p.locationId, tx);
-    const location = place.location;
+    const stock = await this.stockToCheck(place, quantity < 0 ? [product.id] : [], tx);
+    checkAvailable(stock, place, product, quantity);
+    return (await this.write(place, [{ params: p, product, quantity }], tx))!;
+  }
 
-    const rounded = roundStockQuantity(quantity);
-    if (quantity < 0 && !place.allowsNegative) {
-      const balance = await this.balances.find(p.companyId, product.id, location.id, tx);
-      const available = balance?.quantity ?? 0;
-      if (roundStockQuantity(available + quantity) < 0) {
-        throw new BusinessRuleError(M.insufficient(product.name, location.name, available, Math.abs(quantity)));
-      }
-    }
-
-    const unitCost = typeof p.unitCost === 'number' && Number.isFinite(p.unitCost) ? p.unitCost : product.purchasePrice;
-    const movement = await this.movements.insert(
-      {
-        companyId: p.companyId,
-        productId: product.id,
-        variantId: orNull(p.variantId),
-        locationId: location.id,
-        movementType: p.movementType,
-        quantity: rounded,
-        unitCost,
-        referenceType: orNull(p.referenceType),
-        referenceId: orNull(p.referenceId),
-        referenceNumber: orNull(p.referenceNumber),
-        notes: orNull(p.notes),
-        createdBy: p.userId || 'SYSTEM',
-      },
+  /**
+   * Records movements of one place in the caller's transaction, as many
+   * calls of `recordMovement` would one after another (each refused for the
+   * same reason, the first refusal answering), with the products and the
+   * balances read once for all and the writes made together; the
+   * movements are not read back.
+   */
+  async recordMovements(place: MovementPlace, lines: readonly MovementLine[], tx: Executor): Promise<void> {
+    if (lines.length === 0) return;
+    const products = await this.movements.productsForMovement(
+      lines.map((l) => l.productId),
       tx,
     );
-    // The balance moves by the quantity the ledger stores, so the two never drift apart.
-    await this.balances.upsertBalance(p.companyId, product.id, location.id, rounded, tx);
-    return {
-      ...movement,
-      product: {
-        id: product.id,
-        name: product.name,
-        sku: product.sku,
-        barcode: product.barcode,
-        unit: product.shortCode === null ? null : { shortCode: product.shortCode, allowDecimals: Boolean(product.allowDecimals) },
-      },
-      location: { id: location.id, name: location.name, code: location.code },
-    };
+    const stock = await this.stockToCheck(
+      place,
+      lines.filter((l) => typeof l.quantity === 'number' && l.quantity < 0).map((l) => l.productId),
+      tx,
+    );
+    const checked = lines.map((l): CheckedMovement => {
+      const quantity = movedQuantity(l.quantity);
+      const product = productToMove(l.productId, place.companyId, products.get(l.productId), quantity);
+      checkAvailable(stock, place, product, quantity);
+      return { params: l, product, quantity };
+    });
+    await this.write(place, checked, tx);
+  }
+
+  /**
+   * The balances a decrease is checked against (none where stock may go
+   * below zero), with 0 for a product without a balance row; the check
+   * keeps them as the writes will leave them.
+   */
+  private async stockToCheck(place: MovementPlace, productIds: readonly string[], tx: Executor): Promise<Map<string, number>> {
+    if (place.allowsNegative || productIds.length === 0) return new Map();
+    const found = await this.balances.quantities(place.companyId, place.location.id, productIds, tx);
+    for (const id of productIds) if (!found.has(id)) found.set(id, 0);
+    return found;
+  }
+
+  /**
+   * The movements written and the balances moved by the quantities the
+   * ledger stores, so the two never drift apart. One movement comes back as
+   * stored; several are not read back.
+   */
+  private async write(place: MovementPlace, list: readonly CheckedMovement[], tx: Executor): Promise<StockMovementRecord | undefined> {
+    const location = place.location;
+    const rows = list.map(({ params: p, product, quantity }) => ({
+      companyId: place.companyId,
+      productId: product.id,
+      variantId: orNull(p.variantId),
+      locationId: location.id,
+      movementType: p.movementType,
+      quantity: roundStockQuantity(quantity),
+      unitCost: typeof p.unitCost === 'number' && Number.isFinite(p.unitCost) ? p.unitCost : product.purchasePrice,
+      referenceType: orNull(p.referenceType),
+      referenceId: orNull(p.referenceId),
+      referenceNumber: orNull(p.referenceNumber),
+      notes: orNull(p.notes),
+      createdBy: p.userId || 'SYSTEM',
+    }));
+    let stored: StockMovementRecord | undefined;
+    if (rows.length === 1) {
+      const product = list[0]!.product;
+      stored = {
+        ...(await this.movements.insert(rows[0]!, tx)),
+        product: {
+          id: product.id,
+          name: product.name,
+          sku: product.sku,
+          barcode: product.barcode,
+          unit: product.shortCode === null ? null : { shortCode: product.shortCode, allowDecimals: Boolean(product.allowDecimals) },
+        },
+        location: { id: location.id, name: location.name, code: location.code },
+      };
+    } else {
+      await this.movements.insertAll(rows, tx);
+    }
+    await this.balances.moveBalances(
+      place.companyId,
+      location.id,
+      rows.map((r) => ({ productId: r.productId, delta: r.quantity })),
+      tx,
+    );
+    return stored;
   }
 
   /**

@@ -15,6 +15,17 @@ export function roundCurrency(value: number): number {
   return round(value, 2);
 }
 
+/**
+ * Whether a sum holds parts of a paisa (beyond the float noise of adding
+ * whole paise). Two sums of the same amounts added in another grouping
+ * differ only by that noise; only one holding parts of a paisa can land on
+ * a half paisa where the noise decides which way it rounds.
+ */
+export function finerThanPaisa(value: number): boolean {
+  const paise = value * 100;
+  return Math.abs(paise - Math.round(paise)) > 1e-5;
+}
+
 export function roundPercent(value: number): number {
   return round(value, 2);
 }

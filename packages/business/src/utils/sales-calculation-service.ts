@@ -100,7 +100,7 @@ export class SalesCalculationService {
       () => wholeTax,
       () => splitTax(wholeTax),
     );
-    // Before the bill discount, as the Part's line total; with a share the
+    // Before the bill discount, as a line's total is shown; with a share the
     // tax is the lower one, so the lines less the bill discount make the bill.
     const lineTotal = isTaxInclusive && share === 0 ? net : r(taxableAmount + gst.taxAmount);
 

@@ -11,6 +11,7 @@ import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/ind
 import { AuditService } from '../audit/audit-service';
 import { boundText } from '../customers/customer-ledger-repository';
 import { round } from '../utils/round';
+import { textOrNull } from '../utils/form-fields';
 import { appendOnlyQuery } from '../repositories/kept-row-count';
 import { CustomerWallets } from '../loyalty/customer-wallets';
 import { loadRelations } from '../loyalty/relations';
@@ -43,11 +44,6 @@ function amountOf(v: unknown): number {
 
 const positive = (n: number) => Number.isFinite(n) && n > 0;
 
-function trimmedOrNull(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  const t = v.trim();
-  return t === '' ? null : t;
-}
 
 export class WalletService {
   private readonly wallets: CustomerWallets;
@@ -92,21 +88,21 @@ export class WalletService {
     const d = (dto ?? {}) as TopupRequest;
     const amount = amountOf(d.amount);
     if (!positive(amount)) throw new ValidationError(WALLET_MESSAGES.topupAmount);
-    const mode = trimmedOrNull(d.paymentMode);
+    const mode = textOrNull(d.paymentMode);
     if (mode === null) throw new ValidationError(WALLET_MESSAGES.paymentModeRequired);
     const created = await this.client.transaction(async (tx) => {
       const { row } = await this.wallets.getOrCreateRow(companyId, d.customerId, tx);
       if (row.status !== 'ACTIVE') throw new BusinessRuleError(WALLET_MESSAGES.cannotTopup(row.status));
       const balance = round(row.balance + amount);
       return this.moveBalance(row, row.customerId, companyId, balance, {
-        locationId: trimmedOrNull(d.locationId),
+        locationId: textOrNull(d.locationId),
         transactionType: WALLET_TYPES.topup,
         amount,
         paymentMode: mode,
         referenceType: 'PAYMENT',
-        referenceNumber: trimmedOrNull(d.referenceNo),
+        referenceNumber: textOrNull(d.referenceNo),
         description: WALLET_DESCRIPTIONS.topup(mode, amount),
-        notes: trimmedOrNull(d.notes),
+        notes: textOrNull(d.notes),
         createdBy: userId ?? null,
       }, tx);
     });
@@ -214,7 +210,7 @@ export class WalletService {
     const d = (dto ?? {}) as WalletAdjustmentRequest;
     const amount = amountOf(d.amount);
     if (!positive(amount)) throw new ValidationError(WALLET_MESSAGES.adjustmentAmount);
-    const reason = trimmedOrNull(d.reason);
+    const reason = textOrNull(d.reason);
     if (reason === null) throw new ValidationError(WALLET_MESSAGES.reasonRequired);
     const credit = d.adjustmentType === 'CREDIT';
     const word = typeof d.adjustmentType === 'string' && d.adjustmentType !== '' ? d.adjustmentType.toLowerCase() : 'debit';
@@ -224,13 +220,13 @@ export class WalletService {
       if (!credit && amount > row.balance) throw new BusinessRuleError(WALLET_MESSAGES.insufficientToDebit(row.balance, amount));
       const balance = round(credit ? row.balance + amount : row.balance - amount);
       return this.moveBalance(row, row.customerId, companyId, balance, {
-        locationId: trimmedOrNull(d.locationId),
+        locationId: textOrNull(d.locationId),
         transactionType: WALLET_TYPES.adjustment,
         amount: credit ? amount : -amount,
         paymentMode: 'ADJUSTMENT',
         referenceType: 'MANUAL_ADJUSTMENT',
         description: WALLET_DESCRIPTIONS.adjustment(word, amount, reason),
-        notes: trimmedOrNull(d.notes),
+        notes: textOrNull(d.notes),
         createdBy: userId ?? null,
       }, tx);
     });
@@ -253,7 +249,7 @@ export class WalletService {
    * back through the sales payment's reversal, which returns it once.
    */
   async reverseTransaction(companyId: string, transactionId: string, reason: string, userId?: string | null): Promise<WalletTransactionView> {
-    const why = trimmedOrNull(reason);
+    const why = textOrNull(reason);
     if (why === null) throw new ValidationError(WALLET_MESSAGES.reversalReason);
     const created = await this.client.transaction(async (tx) => {
       const original = await this.ledger.findById(transactionId, tx);

@@ -214,6 +214,24 @@ export class DbClient {
   }
 
   /**
+   * Runs statements in order as `runCompiled` runs one, on one visit to the
+   * lease: a writer of many rows pays for one statement's promises, not one
+   * per row. Their results come in the same order.
+   */
+  async runCompiledAll<R>(compiled: ReadonlyArray<CompiledQuery<R>>, trx?: Executor): Promise<Array<QueryResult<R>>> {
+    const conn = this.connection;
+    return this.onLease(
+      trx,
+      (lease) => compiled.map((c) => conn.managedColumns.records(lease.run<R>(c))),
+      async (handle) => {
+        const out: Array<QueryResult<R>> = [];
+        for (const c of compiled) out.push(await handle.executeQuery(c));
+        return out;
+      },
+    );
+  }
+
+  /**
    * A reading statement's rows as lists of their values in select order, by
    * the same path as `runCompiled`: for reads of thousands of rows, where a
    * keyed object per row would cost more than the read itself. Values come

@@ -67,7 +67,7 @@ export class PreparedQuery<P extends object, R> {
   constructor(private readonly build: (db: DB, $: ParamRef<P>) => Statement<R>) {}
 
   /** The statement with this run's values in place of its stand-ins. */
-  private bind(client: DbClient, values: P): CompiledQuery<R> {
+  bind(client: DbClient, values: P): CompiledQuery<R> {
     const conn = client.connection;
     let c = this.compiled;
     if (c?.conn !== conn) c = this.compiled = compileFor(conn, this.build);
@@ -107,17 +107,19 @@ export function prepared<P extends object, R = unknown>(build: (db: DB, $: Param
 }
 
 /**
- * An insert of one row that gives back the stored row, with the columns the
- * caller gives, compiled once per set of columns; as Kysely does, undefined
- * values are left out. A row carrying an expression instead of a plain value
- * is built afresh, as its SQL depends on that expression.
+ * An insert of one row that gives back the stored row (or, for many rows,
+ * writes them without), with the columns the caller gives, compiled once per
+ * set of columns; as Kysely does, undefined values are left out. A row
+ * carrying an expression instead of a plain value is built afresh, as its
+ * SQL depends on that expression.
  */
 export class PreparedInsert<T extends keyof Database & string> {
   private readonly shapes = new Map<string, PreparedQuery<Record<string, unknown>, unknown>>();
 
   constructor(private readonly table: T) {}
 
-  private statementFor(row: Record<string, unknown>): PreparedQuery<Record<string, unknown>, unknown> | undefined {
+  /** The columns a row gives, or undefined for a row that carries an expression. */
+  private static columnsOf(row: Record<string, unknown>): string[] | undefined {
     const cols: string[] = [];
     for (const k of Object.keys(row)) {
       const v = row[k];
@@ -125,16 +127,19 @@ export class PreparedInsert<T extends keyof Database & string> {
       if (typeof v === 'function' || (typeof v === 'object' && v !== null && !(v instanceof Date) && !ArrayBuffer.isView(v))) return undefined;
       cols.push(k);
     }
-    const key = cols.join(',');
+    return cols;
+  }
+
+  /** The one-row statement of these columns, giving back the stored row or not. */
+  private statementFor(cols: string[], returning: boolean): PreparedQuery<Record<string, unknown>, unknown> {
+    const key = `${returning ? 'returning' : 'write'}|${cols.join(',')}`;
     let q = this.shapes.get(key);
     if (!q) {
       const table = this.table;
-      q = prepared<Record<string, unknown>>((db, $) =>
-        (db as unknown as Kysely<any>)
-          .insertInto(table)
-          .values(Object.fromEntries(cols.map((c) => [c, $(c)])))
-          .returningAll(),
-      );
+      q = prepared<Record<string, unknown>>((db, $) => {
+        const insert = (db as unknown as Kysely<any>).insertInto(table).values(Object.fromEntries(cols.map((c) => [c, $(c)])));
+        return returning ? insert.returningAll() : insert;
+      });
       // Callers give a handful of shapes; the bound only guards against misuse.
       if (this.shapes.size >= 64) this.shapes.clear();
       this.shapes.set(key, q);
@@ -145,13 +150,34 @@ export class PreparedInsert<T extends keyof Database & string> {
   /** Writes the row and gives the stored row in record form. */
   async execute(client: DbClient, trx: Executor | undefined, row: Insertable<Database[T]>): Promise<Selectable<Database[T]>> {
     const values = row as Record<string, unknown>;
-    const q = this.statementFor(values);
-    if (q) return (await q.firstOrThrow(client, trx, values)) as Selectable<Database[T]>;
+    const cols = PreparedInsert.columnsOf(values);
+    if (cols) return (await this.statementFor(cols, true).firstOrThrow(client, trx, values)) as Selectable<Database[T]>;
     return (await (client.exec(trx) as unknown as Kysely<any>)
       .insertInto(this.table)
       .values(values)
       .returningAll()
       .executeTakeFirstOrThrow()) as Selectable<Database[T]>;
+  }
+
+  /**
+   * Writes rows without reading them back, each by the one-row statement of
+   * its columns (SQLite writes one row per statement faster than a statement
+   * of many rows, which keeps an undo journal of its own), all on one visit
+   * to the connection. A row carrying an expression is written as `execute` writes it.
+   */
+  async writeAll(client: DbClient, trx: Executor | undefined, rows: ReadonlyArray<Insertable<Database[T]>>): Promise<void> {
+    const compiled: CompiledQuery[] = [];
+    for (const r of rows) {
+      const values = r as Record<string, unknown>;
+      const cols = PreparedInsert.columnsOf(values);
+      if (!cols) {
+        await client.runCompiledAll(compiled.splice(0), trx);
+        await this.execute(client, trx, r);
+        continue;
+      }
+      compiled.push(this.statementFor(cols, false).bind(client, values));
+    }
+    if (compiled.length > 0) await client.runCompiledAll(compiled, trx);
   }
 }
 

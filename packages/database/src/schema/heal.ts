@@ -22,7 +22,17 @@ import { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } fro
 import { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './tables/purchase-search';
 import { LOG_SEARCH_BACKFILL, LOG_SEARCH_DDL, LOG_SEARCH_TABLE, LOG_TALLY_BACKFILL, LOG_TALLY_DDL, LOG_TALLY_TABLE } from './tables/communication';
 import { LOYALTY_TALLY, LOYALTY_TALLY_TABLE, WALLET_TALLY, WALLET_TALLY_TABLE } from './tables/loyalty';
-import { SALES_INVOICE_INDEX, SALES_TALLY_BACKFILL, SALES_TALLY_DDL, SALES_TALLY_TABLE } from './tables/sales-invoices';
+import {
+  SALES_INVOICE_INDEX,
+  SALES_LINE_SUMS_BACKFILL,
+  SALES_LINE_SUMS_BY_BRANCH,
+  SALES_LINE_SUMS_DDL,
+  SALES_LINES_BY_PRODUCT,
+  SALES_LINE_SUMS_TABLE,
+  SALES_TALLY_BACKFILL,
+  SALES_TALLY_DDL,
+  SALES_TALLY_TABLE,
+} from './tables/sales-invoices';
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 
 export interface AddedColumn {
@@ -362,6 +372,8 @@ export const HEAL_STEPS: readonly HealStep[] = [
   /* 72 */ { table: 'suppliers', add: [c('company_name', 'TEXT'), c('state_code', 'TEXT')] },
   /* 73 */ { table: 'sales_invoice_items', add: [c('bill_discount_share', 'REAL', true, '0.0')] },
   /* 74 */ { table: 'purchase_items', add: [c('bill_discount_share', 'REAL', true, '0.0')] },
+  // Filled in with the line sums (see SEARCH_INDEXES), whose table's arrival marks a file that never had them.
+  /* 75 */ { table: 'sales_invoice_items', add: [c('invoice_status', 'TEXT'), c('invoice_date', 'DATETIME')] },
 ];
 
 export const HEAL_NOTICE = 'Schema compatibility self-heal notice:';
@@ -464,6 +476,8 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'supplier_ledger', index: 'supplier_ledger_supplier_id_created_at_idx' },
   // The tax by rate reads each line's bill-discount share from the index too.
   { table: 'sales_invoice_items', index: 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_bill_discount_share_idx' },
+  // Product profitability earns each line's taxable value less its bill-discount share, read from the index with its cost.
+  { table: 'sales_invoice_items', index: 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_taxable_amount_bill_discount_share_unit_cost_snapshot_idx' },
   // A location's low stock is read as a range of its balances' quantities.
   { table: 'stock_balances', index: 'stock_balances_location_id_quantity_idx' },
   { table: 'products', index: 'products_company_id_minimum_stock_idx' },
@@ -473,6 +487,9 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byDate },
   { table: 'sales_invoices', index: SALES_INVOICE_INDEX.owing },
   { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byBranch },
+  // The product and category sales walk each product's posted lines of a span through it.
+  { table: 'sales_invoice_items', index: SALES_LINES_BY_PRODUCT },
+  { table: 'sales_invoice_line_sums', index: SALES_LINE_SUMS_BY_BRANCH },
 ];
 
 /** Indexes of older files that another index now serves in full: each write would keep both up to date. */
@@ -501,6 +518,11 @@ export const RETIRED_INDEXES: readonly string[] = [
 export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
   // The per-location sums over all time read the invoice date's place in between as any other column.
   { index: 'sales_invoices_company_id_status_location_id_grand_total_idx', by: SALES_INVOICE_INDEX.byBranch },
+  // Product profitability reads the lines' taxable value where it read their totals.
+  {
+    index: 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_line_total_unit_cost_snapshot_idx',
+    by: 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_taxable_amount_bill_discount_share_unit_cost_snapshot_idx',
+  },
   // The log's counts by channel and status come from its kept tallies; the index only made every status change write twice more.
   { index: 'communication_logs_company_id_channel_status_idx', by: 'communication_log_tallies_company_id_channel_status_key' },
 ];
@@ -561,6 +583,8 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   // The log's kept counts arrive the same way: their table's absence marks a file that never had them.
   { owner: 'communication_logs', ftsTable: LOG_TALLY_TABLE, rowsTable: LOG_TALLY_TABLE, ddl: LOG_TALLY_DDL, backfill: LOG_TALLY_BACKFILL },
   { owner: 'sales_invoices', ftsTable: SALES_TALLY_TABLE, rowsTable: SALES_TALLY_TABLE, ddl: SALES_TALLY_DDL, backfill: SALES_TALLY_BACKFILL },
+  // The invoices' line sums likewise: summed from the lines already stored, at the opening that makes their table.
+  { owner: 'sales_invoice_items', ftsTable: SALES_LINE_SUMS_TABLE, rowsTable: SALES_LINE_SUMS_TABLE, ddl: SALES_LINE_SUMS_DDL, backfill: SALES_LINE_SUMS_BACKFILL },
   { owner: 'wallet_transactions', ftsTable: WALLET_TALLY_TABLE, rowsTable: WALLET_TALLY_TABLE, ddl: WALLET_TALLY.ddl, backfill: WALLET_TALLY.backfill },
   { owner: 'loyalty_transactions', ftsTable: LOYALTY_TALLY_TABLE, rowsTable: LOYALTY_TALLY_TABLE, ddl: LOYALTY_TALLY.ddl, backfill: LOYALTY_TALLY.backfill },
 ];

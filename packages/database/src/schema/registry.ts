@@ -23,7 +23,7 @@ import { purchasingTables } from './tables/purchasing';
 import { PURCHASE_SEARCH_DDL, purchaseSearchTables } from './tables/purchase-search';
 import { payablesTables } from './tables/payables';
 import { salesTables } from './tables/sales';
-import { SALES_TALLY_DDL, salesInvoiceTables } from './tables/sales-invoices';
+import { SALES_LINE_SUMS_DDL, SALES_TALLY_DDL, salesInvoiceTables } from './tables/sales-invoices';
 import { stockTables } from './tables/stock';
 
 export interface SchemaModule {
@@ -91,7 +91,7 @@ export function tableDef(name: string): TableDef | undefined {
  * triggers that keep them), each idempotent, run after every table exists.
  */
 export function extraDdl(): readonly string[] {
-  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL, ...LOG_TALLY_DDL, ...LOG_SEARCH_DDL, ...AUDIT_SEARCH_DDL, ...AUDIT_TALLY_DDL, ...SALES_TALLY_DDL, ...WALLET_TALLY.ddl, ...LOYALTY_TALLY.ddl];
+  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL, ...LOG_TALLY_DDL, ...LOG_SEARCH_DDL, ...AUDIT_SEARCH_DDL, ...AUDIT_TALLY_DDL, ...SALES_TALLY_DDL, ...SALES_LINE_SUMS_DDL, ...WALLET_TALLY.ddl, ...LOYALTY_TALLY.ddl];
 }
 
 /** Every statement that builds the whole schema into an empty file. */

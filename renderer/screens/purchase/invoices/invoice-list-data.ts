@@ -4,8 +4,8 @@
  * answer is kept), the suppliers for the filter, and the post, cancel and
  * sample-data steps that reload them.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText, request, useLatestRequest, windowDialogs } from '../../../ui';
+import { useCallback, useEffect, useState } from 'react';
+import { errorText, request, usePagedLoad, windowDialogs } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import type { PurchaseView, SupplierChoice } from '../shared/purchase-rules';
 import { listAllSuppliers } from '../../purchasing/suppliers/supplier-rules';
@@ -41,36 +41,24 @@ export function usePurchaseInvoices() {
   const [supplierId, setSupplierId] = useState('');
   const [status, setStatus] = useState('');
   const [paymentStatus, setPaymentStatus] = useState('');
-  const [loading, setLoading] = useState(false);
   const [installing, setInstalling] = useState(false);
-  const begin = useLatestRequest();
-  // The field's text as it stands: every load reads it, typing alone loads nothing.
-  const searchRef = useRef(search);
-  searchRef.current = search;
-  // Asks again for the same page (Enter on page 1, a reload after a step).
-  const [reloads, setReloads] = useState(0);
-
-  const load = useCallback(async () => {
-    const isLatest = begin();
-    setLoading(true);
-    const answer = await request('listPurchases', purchaseListRequest({ page, search: searchRef.current, supplierId, status, paymentStatus }));
-    if (!isLatest()) return;
-    if (answer.ok) {
-      if (answer.data) {
-        const data = answer.data as unknown as PageResult;
-        setResult({ items: data.items, total: data.total, totalPages: data.totalPages });
-      }
-    } else notify('error', errorText(answer, 'Failed to load purchases', 'Error loading purchases'));
-    setLoading(false);
-  }, [begin, notify, page, supplierId, status, paymentStatus]);
-
-  useEffect(() => {
-    void load();
-  }, [load, reloads]);
+  const { loading, reload } = usePagedLoad({
+    // Every load carries the field's text as it stands; typing alone loads nothing.
+    ask: () => request('listPurchases', purchaseListRequest({ page, search, supplierId, status, paymentStatus })),
+    settle: (answer) => {
+      if (answer.ok) {
+        if (answer.data) {
+          const data = answer.data as unknown as PageResult;
+          setResult({ items: data.items, total: data.total, totalPages: data.totalPages });
+        }
+      } else notify('error', errorText(answer, 'Failed to load purchases', 'Error loading purchases'));
+    },
+    // `reload` asks again for the same page (Enter on page 1, a reload after a step).
+    on: [page, supplierId, status, paymentStatus],
+  });
   // After the page's effect, so the bills are asked for first.
   const { suppliers, loadSuppliers } = useSupplierChoices();
 
-  const reload = () => setReloads((n) => n + 1);
   const choose = (set: (value: string) => void) => (value: string) => {
     set(value);
     setPage(1);

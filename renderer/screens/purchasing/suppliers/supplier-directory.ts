@@ -3,8 +3,8 @@
  * or status change and on each `reload`, always with the search field's
  * current text; only the newest answer is kept.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText, request, useLatestRequest, windowDialogs } from '../../../ui';
+import { useState } from 'react';
+import { errorText, request, usePagedLoad, windowDialogs } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { supplierListRequest, type StatusFilter } from './supplier-rules';
 import type { SupplierRow } from './SupplierFormModal';
@@ -15,34 +15,22 @@ export function useSupplierDirectory() {
   const [page, setPage] = useState(1);
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<StatusFilter>('all');
-  const [loading, setLoading] = useState(false);
   const [installing, setInstalling] = useState(false);
-  const begin = useLatestRequest();
-  // The field's text as it stands, read by every load without making typing load.
-  const searchRef = useRef(search);
-  searchRef.current = search;
-  const [reloads, setReloads] = useState(0);
+  const { loading, load, reload } = usePagedLoad({
+    // Every load reads the field's text as it stands, without making typing load.
+    ask: () => request('listSuppliers', supplierListRequest(page, search, status)),
+    settle: (answer) => {
+      if (answer.ok) setResult({ items: answer.data.items as SupplierRow[], total: answer.data.total, totalPages: answer.data.totalPages });
+      else notify('error', errorText(answer, 'Failed to fetch suppliers', 'Error loading suppliers'));
+    },
+    on: [page, status],
+  });
 
-  const load = useCallback(async () => {
-    const isLatest = begin();
-    setLoading(true);
-    const answer = await request('listSuppliers', supplierListRequest(page, searchRef.current, status));
-    if (!isLatest()) return;
-    if (answer.ok) setResult({ items: answer.data.items as SupplierRow[], total: answer.data.total, totalPages: answer.data.totalPages });
-    else notify('error', errorText(answer, 'Failed to fetch suppliers', 'Error loading suppliers'));
-    setLoading(false);
-  }, [begin, notify, page, status]);
-
-  useEffect(() => {
-    void load();
-    // `reloads` asks again on page 1 when the page already is 1.
-  }, [load, reloads]);
-
+  // One request for page 1, also when the page already is 1.
   const reloadFirst = () => {
     setPage(1);
-    setReloads((n) => n + 1);
+    reload();
   };
-  const reload = () => setReloads((n) => n + 1);
   const chooseStatus = (value: StatusFilter) => {
     setPage(1);
     setStatus(value);

@@ -6,8 +6,9 @@
  * `location_id` and `sales_order_id` are plain text: an older file gains them
  * by ALTER TABLE, which cannot add a reference.
  */
-import { createdAt, datetime, id, integer, table, text, updatedAt } from '../builder';
+import { createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, count, idx, key, optRefTo, refTo, stamp } from './columns';
+import { createIndexSql } from '../ddl';
 import { tallyStatements } from '../tallies';
 
 export const salesInvoices = table(
@@ -133,6 +134,9 @@ export const SALES_INVOICE_INDEX = {
   owing: 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx',
 } as const;
 
+/** The lines' index a span of each product's posted lines is read from, by name (see ENSURED_INDEXES). */
+export const SALES_LINES_BY_PRODUCT = 'sales_invoice_items_company_id_invoice_status_product_id_invoice_date_quantity_selling_rate_discount_amount_line_total_idx';
+
 /** The lines of an invoice, read in the order they were written. */
 export const salesInvoiceItems = table(
   'sales_invoice_items',
@@ -167,21 +171,135 @@ export const salesInvoiceItems = table(
     // The line's part of the bill discount: its tax stands on taxable_amount
     // less this, and a return refunds what the units were sold for.
     bill_discount_share: amount(),
+    // The status and date of the line's invoice, kept by the triggers below with the line sums, so a
+    // span's posted lines are read product by product from one index, with no sort of a year of them.
+    invoice_status: text(),
+    invoice_date: datetime(),
   },
   {
     indexes: [
       idx('sales_invoice_items', ['product_id']),
+      // The product and category sales: each product's posted lines of a span, in product order.
+      idx('sales_invoice_items', ['company_id', 'invoice_status', 'product_id', 'invoice_date', 'quantity', 'selling_rate', 'discount_amount', 'line_total']),
       // The sales dashboard's best sellers: lines grouped by product from the index alone.
       idx('sales_invoice_items', ['company_id', 'product_id', 'quantity', 'line_total', 'sales_invoice_id']),
       idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'line_total']),
-      // The profitability and branch reports read an invoice's lines, with their kept cost, without the rows.
-      idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'selling_rate', 'discount_amount', 'line_total', 'unit_cost_snapshot']),
+      // The profitability and branch reports read an invoice's lines, with their taxable value and kept cost, without the rows.
+      idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'selling_rate', 'discount_amount', 'taxable_amount', 'bill_discount_share', 'unit_cost_snapshot']),
       // The tax summary's lines by rate and the profit estimate's cost, read from the index alone.
       idx('sales_invoice_items', ['sales_invoice_id', 'tax_rate', 'taxable_amount', 'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount', 'bill_discount_share']),
       idx('sales_invoice_items', ['sales_invoice_id', 'unit_cost_snapshot', 'quantity']),
     ],
   },
 );
+
+/**
+ * What each invoice's lines add up to at each tax rate: their count, the
+ * value they were taxed on, the four taxes, and the cost of the costed lines
+ * with the number of lines without a cost. The invoice's company, status,
+ * date and branch ride along, so a year of tax by rate, cost of goods or
+ * cost per branch is one range of an index here rather than a join to every
+ * line of the year. Kept by the triggers below, whoever writes the lines or
+ * the invoice: a new line is added to its rate's sums, and any other change
+ * of a line sums its invoice's lines afresh, so no figure ever carries the
+ * rounding of a subtraction.
+ */
+export const salesInvoiceLineSums = table(
+  'sales_invoice_line_sums',
+  {
+    sums_rowid: integer().primaryKey(),
+    sales_invoice_id: text().notNull(),
+    tax_rate: real().notNull(),
+    company_id: text(),
+    status: text(),
+    invoice_date: datetime(),
+    location_id: text(),
+    lines: integer().notNull(),
+    taxable: real().notNull(),
+    cgst: real().notNull(),
+    sgst: real().notNull(),
+    igst: real().notNull(),
+    cess: real().notNull(),
+    cost: real().notNull(),
+    uncosted: integer().notNull(),
+  },
+  {
+    indexes: [
+      key('sales_invoice_line_sums', ['sales_invoice_id', 'tax_rate']),
+      // The tax summary's lines by rate and the profit estimate's cost of a span of posted invoices.
+      idx('sales_invoice_line_sums', ['company_id', 'status', 'invoice_date', 'tax_rate', 'lines', 'taxable', 'cgst', 'sgst', 'igst', 'cess', 'cost', 'uncosted']),
+      // The branch reports' cost of each branch's span in turn (named by INDEXED BY, as the invoices' own).
+      idx('sales_invoice_line_sums', ['company_id', 'status', 'location_id', 'invoice_date', 'cost']),
+    ],
+  },
+);
+
+export const SALES_LINE_SUMS_TABLE = 'sales_invoice_line_sums';
+
+/** The line sums' index a span of one branch's posted invoices is read from. */
+export const SALES_LINE_SUMS_BY_BRANCH = 'sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_idx';
+
+const LINE_SUMS_COLUMNS = 'sales_invoice_id, tax_rate, company_id, status, invoice_date, location_id, lines, taxable, cgst, sgst, igst, cess, cost, uncosted';
+/** The sums of the lines (`it`) per invoice and rate, with their invoice's columns; the caller narrows and groups. */
+const LINE_SUMS_SELECT = `SELECT it.sales_invoice_id, COALESCE(it.tax_rate, 0), v.company_id, v.status, v.invoice_date, v.location_id,
+       COUNT(*), SUM(it.taxable_amount - it.bill_discount_share), SUM(it.cgst_amount), SUM(it.sgst_amount), SUM(it.igst_amount), SUM(it.cess_amount),
+       SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN it.unit_cost_snapshot * it.quantity ELSE 0 END),
+       SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN 0 ELSE 1 END)
+     FROM sales_invoice_items it LEFT JOIN sales_invoices v ON v.id = it.sales_invoice_id`;
+// A line may be written before its invoice (an import's order): its sums then wait without the invoice's columns until it arrives.
+const resum = (invoice: string) => `DELETE FROM "sales_invoice_line_sums" WHERE sales_invoice_id = ${invoice};
+     INSERT INTO "sales_invoice_line_sums" (${LINE_SUMS_COLUMNS})
+     ${LINE_SUMS_SELECT} WHERE it.sales_invoice_id = ${invoice} GROUP BY COALESCE(it.tax_rate, 0);`;
+const ADDED = ['lines', 'taxable', 'cgst', 'sgst', 'igst', 'cess', 'cost', 'uncosted'];
+const LINE_COLUMNS = ['sales_invoice_id', 'tax_rate', 'taxable_amount', 'bill_discount_share', 'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount', 'unit_cost_snapshot', 'quantity'];
+const INVOICE_COLUMNS = ['company_id', 'status', 'invoice_date', 'location_id'];
+const copyInvoice = (when = '') => `UPDATE "sales_invoice_line_sums" SET ${INVOICE_COLUMNS.map((c) => `${c} = new.${c}`).join(', ')} WHERE sales_invoice_id = new.id;
+     UPDATE "sales_invoice_items" SET invoice_status = new.status, invoice_date = new.invoice_date WHERE sales_invoice_id = new.id${when};`;
+/** A line takes its invoice's status and date; none while its invoice is not there. */
+const copyToLine = `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date) = (SELECT v.status, v.invoice_date FROM sales_invoices v WHERE v.id = new.sales_invoice_id)
+       WHERE rowid = new.rowid;`;
+
+/** The line sums' indexes and the triggers that keep them and the lines' copy of their invoice's status and date. */
+export const SALES_LINE_SUMS_DDL: readonly string[] = [
+  ...(salesInvoiceLineSums.options.indexes ?? []).map((ix) => createIndexSql(SALES_LINE_SUMS_TABLE, ix)),
+  // A new line adds itself to its rate's sums: one seek, where every other change sums the invoice afresh.
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_sums_insert" AFTER INSERT ON "sales_invoice_items" BEGIN
+     INSERT INTO "sales_invoice_line_sums" (${LINE_SUMS_COLUMNS})
+       ${LINE_SUMS_SELECT} WHERE it.rowid = new.rowid
+       ON CONFLICT (sales_invoice_id, tax_rate) DO UPDATE SET ${ADDED.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')};
+     ${copyToLine}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_sums_update" AFTER UPDATE OF ${LINE_COLUMNS.join(', ')} ON "sales_invoice_items"
+     WHEN ${LINE_COLUMNS.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')} BEGIN
+     ${resum('old.sales_invoice_id')}
+     ${resum('new.sales_invoice_id')}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_invoice_update" AFTER UPDATE OF sales_invoice_id ON "sales_invoice_items"
+     WHEN old.sales_invoice_id IS NOT new.sales_invoice_id BEGIN
+     ${copyToLine}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_sums_delete" AFTER DELETE ON "sales_invoice_items" BEGIN
+     ${resum('old.sales_invoice_id')}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_insert" AFTER INSERT ON "sales_invoices" BEGIN
+     ${copyInvoice()}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_update" AFTER UPDATE OF ${INVOICE_COLUMNS.join(', ')} ON "sales_invoices"
+     WHEN ${INVOICE_COLUMNS.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')} BEGIN
+     ${copyInvoice(' AND (old.status IS NOT new.status OR old.invoice_date IS NOT new.invoice_date)')}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_delete" AFTER DELETE ON "sales_invoices" BEGIN
+     DELETE FROM "sales_invoice_line_sums" WHERE sales_invoice_id = old.id;
+     UPDATE "sales_invoice_items" SET invoice_status = NULL, invoice_date = NULL WHERE sales_invoice_id = old.id;
+   END`,
+];
+
+/** Sums the lines already stored and gives them their invoice's status and date (an older file that gains the line sums). */
+export const SALES_LINE_SUMS_BACKFILL: readonly string[] = [
+  `INSERT INTO "sales_invoice_line_sums" (${LINE_SUMS_COLUMNS})
+     ${LINE_SUMS_SELECT} GROUP BY it.sales_invoice_id, COALESCE(it.tax_rate, 0)`,
+  `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date) = (SELECT v.status, v.invoice_date FROM sales_invoices v WHERE v.id = sales_invoice_items.sales_invoice_id)`,
+];
 
 /** Money received from customers: at the counter, standalone, or as a receipt. */
 export const salesPayments = table(
@@ -300,4 +418,4 @@ export const salesReturnItems = table(
   },
 );
 
-export const salesInvoiceTables = [salesInvoices, salesInvoiceTallies, salesInvoiceItems, salesPayments, salesReturns, salesReturnItems] as const;
+export const salesInvoiceTables = [salesInvoices, salesInvoiceTallies, salesInvoiceItems, salesInvoiceLineSums, salesPayments, salesReturns, salesReturnItems] as const;
