@@ -123,6 +123,31 @@ describe('posting a 1000.00 sale', () => {
     expect(await s.counter('PAY')).toBe('1');
   });
 
+  it('one product on two lines with a service between: each line moves the balance in turn, and a shortage on the later line writes nothing', async () => {
+    const s = await shop();
+    const kettle = await product(s, { name: 'Kettle', sellingPrice: 100 });
+    const service = await product(s, { name: 'Installation', sellingPrice: 250 });
+    await sql`UPDATE products SET product_type = 'SERVICE' WHERE id = ${service}`.execute(s.db);
+    await s.stockUp(kettle, 5);
+    const items = (second: number) => [{ productId: kettle, quantity: 2 }, { productId: service, quantity: 1 }, { productId: kettle, quantity: second }];
+    const d = await s.draft({ items: items(3) });
+    expect(d.items.map((i: any) => [i.productId, i.quantity])).toEqual([[kettle, 2], [service, 1], [kettle, 3]]);
+    await ok(s.post(d.id, [{ amount: 750 }]));
+    expect((await s.rows('stock_movements', `reference_id = '${d.id}'`)).map((m: any) => [m.productId, m.quantity])).toEqual([[kettle, -2], [kettle, -3]]);
+    expect(await s.balance(kettle)).toBe(0);
+
+    // Each line alone is within the product's stock; the two together are not.
+    await sql`UPDATE stock_balances SET quantity = 4 WHERE product_id = ${kettle}`.execute(s.db);
+    await sql`UPDATE products SET current_stock = 4 WHERE id = ${kettle}`.execute(s.db);
+    const short = await s.draft({ items: items(3) });
+    await fails(s.post(short.id, [{ amount: 750 }]), 'BUSINESS_RULE_ERROR', 'Insufficient stock for "Kettle" at "Main Store". Available: 2, Requested decrease: 3. Negative stock is disabled.');
+    expect(await s.rows('stock_movements', `reference_id = '${short.id}'`)).toEqual([]);
+    expect(await s.rows('sales_payments', `sales_invoice_id = '${short.id}'`)).toEqual([]);
+    expect(await s.counter('PAY')).toBe('1');
+    expect(await s.balance(kettle)).toBe(4);
+    expect(await ok(s.call('getSale', short.id))).toMatchObject({ status: 'DRAFT', amountPaid: 0 });
+  });
+
   it('a draft without a location posts at the marked default, which it keeps, and moves every line there', async () => {
     const s = await shop();
     const a = await product(s, { name: 'Kettle' });
