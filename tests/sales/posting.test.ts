@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from '@corvel/database';
 import { fails, ok, product } from './fixture';
 import { SalesService } from '@corvel/business/sales/sales-service';
+import { SalesInvoiceRepository } from '@corvel/business/sales/sales-invoice-repository';
 import type { CommunicationService } from '@corvel/business/communication/communication-service';
 import { shop, thousand } from './posting-fixture';
 
@@ -251,6 +252,34 @@ describe('points, wallet, coupon and notice at posting', () => {
     await fails(s.post(ghost.id, [{ amount: 1000 }]), 'NOT_FOUND_ERROR', 'Coupon not found.');
     expect(await s.rows('sales_payments', `sales_invoice_id = '${ghost.id}'`)).toEqual([]);
     expect(await s.balance(pid)).toBe(9);
+  });
+});
+
+describe('the posting\'s answer', () => {
+  it.each([
+    { name: 'a customer bill of two lines with coupon, points and two tenders', walkIn: false, noLocation: false },
+    { name: 'a walk-in bill of a draft without a location', walkIn: true, noLocation: true },
+  ])('is the invoice as read straight after it is marked posted, before its payments: $name', async (c) => {
+    const s = await shop();
+    const customerId = c.walkIn ? null : await s.customer('Meera', { gstin: '27AAPFU0939F1ZV', state: 'Maharashtra' });
+    const pid = await thousand(s);
+    const kettle = await product(s, { name: 'Kettle', sellingPrice: 120.5 });
+    await s.stockUp(kettle, 3);
+    await ok(s.call('updateLoyaltySettings', { enabled: true }));
+    const couponId = randomUUID();
+    await sql`INSERT INTO coupons (id, company_id, code, name, discount_value, valid_until) VALUES (${couponId}, ${s.companyId}, 'SAVE-100', 'Hundred off', 100, '2099-01-01T00:00:00.000Z')`.execute(s.db);
+    if (customerId) await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 20, adjustmentType: 'CREDIT', reason: 'opening' }));
+    await s.openSession();
+    const offers = customerId ? { couponId, couponCode: 'SAVE-100', couponDiscount: 100, pointsRedeemed: 20, pointsDiscount: 20, invoiceDiscount: 120 } : {};
+    const d = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }, { productId: kettle, quantity: 2 }], ...offers });
+    if (c.noLocation) await sql`UPDATE sales_invoices SET location_id = NULL WHERE id = ${d.id}`.execute(s.db);
+    const answer = await ok(s.post(d.id, [{ amount: 500 }, { amount: d.grandTotal - 500, paymentMode: 'UPI', referenceNo: 'U-1' }]));
+    const read = await new SalesInvoiceRepository(s.database.getClient()).findById(d.id, s.companyId);
+    expect(read!.salesPayments).toHaveLength(2);
+    expect(answer).toEqual({ ...read, salesPayments: [] });
+    expect(answer).toMatchObject({ status: 'POSTED', paymentStatus: 'PAID', locationId: s.mainId, location: { id: s.mainId, name: 'Main Store' }, customerId });
+    expect(answer.customer).toEqual(customerId ? { id: customerId, name: 'Meera', customerCode: expect.any(String), phone: '9812345678', gstin: '27AAPFU0939F1ZV', state: 'Maharashtra' } : null);
+    expect(answer.pointsEarned).toBe(customerId ? 11 : 0);
   });
 });
 

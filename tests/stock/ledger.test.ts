@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StockService } from '@corvel/business/stock/stock-service';
+import { sql } from '@corvel/database';
 import { openStockWorld, type StockWorld } from './fixture';
 
 let w: StockWorld;
@@ -160,7 +161,7 @@ describe('recordMovements, several lines of one place at once', () => {
           else await stock.recordMovements(await stock.movementPlace(w.companyId, w.locationId, tx), lines, tx).catch((e) => (error = e));
         })
         .catch((e) => (error = e));
-      const moves = await w.client.db.selectFrom('stockMovements').select(['productId', 'quantity']).where('referenceId', '=', `bill-${batch}`).orderBy('rowid').execute();
+      const moves = await w.client.db.selectFrom('stockMovements').select(['productId', 'quantity']).where('referenceId', '=', `bill-${batch}`).orderBy(sql`rowid`).execute();
       const name = Object.fromEntries(Object.entries(ids).map(([k, id]) => [id, k]));
       sides.push({
         error: error === null ? null : { code: (error as any).code, message: (error as Error).message.replace(` ${batch}`, '') },

@@ -154,7 +154,7 @@ export class SalesPosting {
     const sale: Sale = { companyId, invoice, customerId: invoice.customerId ?? null, locationId, userId, quiet, now, internal };
     await this.redeemPoints(tx, sale);
     const pointsEarned = await this.earnPoints(tx, sale);
-    await this.invoices.markPosted(
+    const result = await this.invoices.markPosted(
       invoice.id,
       companyId,
       {
@@ -168,8 +168,8 @@ export class SalesPosting {
         updatedBy: userId,
       },
       tx,
+      items,
     );
-    const result = (await this.invoices.findById(invoice.id, companyId, tx, items))!;
     await this.moveStock(tx, sale, lines, allowsNegative);
     const charged = await this.chargeCustomer(tx, sale);
     await this.takePayments(tx, sale, tenders, charged);
