@@ -110,9 +110,15 @@ function parsed<T>(text: unknown): T | null {
 
 type Joined = { customerJson?: string | null; locationJson?: string | null };
 
+/** The line's copies of its invoice's status and date serve the reports' index only. */
+function withoutInvoiceCopies<T extends object>(row: T): T {
+  const { invoiceStatus: _s, invoiceDate: _d, ...line } = row as T & { invoiceStatus?: unknown; invoiceDate?: unknown };
+  return line as T;
+}
+
 /** A line as the invoice's record gives it: its product from the JSON the read builds. */
 function readLine({ productJson, ...line }: InvoiceLine & { productJson: string | null }): InvoiceLine {
-  return { ...line, product: parsed<InvoiceLine['product']>(productJson) };
+  return { ...withoutInvoiceCopies(line), product: parsed<InvoiceLine['product']>(productJson) };
 }
 
 // Every posting reads its invoice, marks it posted and reads it back: compiled once.
@@ -245,7 +251,7 @@ export class SalesInvoiceRepository {
         WHERE i.sales_invoice_id IN (${sql.join(rows.map((r) => r.id))}) ORDER BY i.created_at ASC, i.rowid ASC`.execute(db);
       for (const line of lines.rows) {
         const list = linesBy.get(line.salesInvoiceId) ?? [];
-        list.push(line);
+        list.push(withoutInvoiceCopies(line));
         linesBy.set(line.salesInvoiceId, list);
       }
     }
