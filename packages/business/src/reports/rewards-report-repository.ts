@@ -1,8 +1,8 @@
 /**
  * The reads of the rewards dashboard and reports: wallets, wallet and points
  * ledgers, point lots, coupons and their redemptions. Totals are grouped in
- * the database (per type, per customer and type, per location), never
- * summed row by row.
+ * the database (per type, per location) or read from the ledger's kept
+ * per-customer figures, never summed row by row.
  */
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
