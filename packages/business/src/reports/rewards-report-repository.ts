@@ -1,8 +1,8 @@
 /**
  * The reads of the rewards dashboard and reports: wallets, wallet and points
  * ledgers, point lots, coupons and their redemptions. Totals are grouped in
- * the database (per type, per customer and type, per location), never
- * summed row by row.
+ * the database (per type, per location) or read from the ledger's kept
+ * per-customer figures, never summed row by row.
  */
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
@@ -14,10 +14,8 @@ type Row = Record<string, any>;
 
 const like = (column: string, text: string) => sql`${sql.ref(column)} LIKE ${containsPattern(text)} ESCAPE '\\'`;
 
-const WALLET_FIGURES = {
-  balance: ['balance'],
-  points: ['cached_available_points', 'cached_lifetime_earned', 'cached_lifetime_redeemed', 'cached_lifetime_expired', 'cached_lifetime_reversed'],
-} as const;
+/** A customer's id, code, name, phone, wallet balance, topups, payments, refunds, adjustments and newest entry. */
+export type WalletFiguresRow = [string, unknown, unknown, unknown, unknown, unknown, unknown, unknown, unknown, string | null];
 
 export interface LedgerScope extends Bounds {
   customerId?: string;
@@ -172,29 +170,37 @@ export class RewardsReportRepository {
     return r.rows;
   }
 
-  /**
-   * Customers by name with the wallet figures one report shows (the balance,
-   * or the kept points), narrowed by a search in name, code or phone. Each
-   * report reads only its own: over every customer of a shop the columns
-   * read are much of the cost.
-   */
-  async customersWithWallets(companyId: string, figures: 'balance' | 'points', search?: string): Promise<Row[]> {
-    const wallet = WALLET_FIGURES[figures].map((c) => sql.ref(`w.${c}`));
-    const r = await sql<Row>`SELECT c.id AS customer_id, c.customer_code, c.name AS customer_name, c.phone, ${sql.join(wallet)}
+  /** The company's customers, narrowed by a search in name, code or phone. */
+  private customerCondition(companyId: string, search?: string) {
+    return where([
+      sql`c.company_id = ${companyId}`,
+      search !== undefined && sql`(${sql.join([like('c.name', search), like('c.customer_code', search), like('c.phone', search)], sql` OR `)})`,
+    ]);
+  }
+
+  /** Customers by name with their wallet's kept points. */
+  async customersWithPoints(companyId: string, search?: string): Promise<Row[]> {
+    const r = await sql<Row>`SELECT c.id AS customer_id, c.customer_code, c.name AS customer_name, c.phone,
+        w.cached_available_points, w.cached_lifetime_earned, w.cached_lifetime_redeemed, w.cached_lifetime_expired, w.cached_lifetime_reversed
       FROM customers c LEFT JOIN customer_wallets w ON w.customer_id = c.id AND w.company_id = c.company_id
-      WHERE ${where([
-        sql`c.company_id = ${companyId}`,
-        search !== undefined && sql`(${sql.join([like('c.name', search), like('c.customer_code', search), like('c.phone', search)], sql` OR `)})`,
-      ])}
+      WHERE ${this.customerCondition(companyId, search)}
       ORDER BY c.name`.execute(this.db);
     return r.rows;
   }
 
-  /** Wallet amounts of every customer per type, and each customer's newest entry: one grouped read. */
-  async walletTotalsByCustomer(companyId: string): Promise<Row[]> {
-    const r = await sql<Row>`SELECT customer_id, transaction_type, SUM(amount) AS total, MAX(created_at) AS last_at FROM wallet_transactions
-      WHERE company_id = ${companyId} GROUP BY customer_id, transaction_type`.execute(this.db);
-    return r.rows;
+  /**
+   * Customers by name with their wallet balance and the ledger's kept sums
+   * per kind of movement and newest entry, as value lists in this order:
+   * over every customer of a shop, building keyed rows would be most of the
+   * cost.
+   */
+  async customersWithWalletFigures(companyId: string, search?: string): Promise<WalletFiguresRow[]> {
+    const q = sql`SELECT c.id, c.customer_code, c.name, c.phone, w.balance, f.topups, f.payments, f.refunds, f.adjustments, f.last_at
+      FROM customers c LEFT JOIN customer_wallets w ON w.customer_id = c.id AND w.company_id = c.company_id
+        LEFT JOIN wallet_customer_figures f ON f.company_id = c.company_id AND f.customer_id = c.id
+      WHERE ${this.customerCondition(companyId, search)}
+      ORDER BY c.name`.compile(this.db);
+    return (await this.client.runValues(q)) as WalletFiguresRow[];
   }
 
   async walletLedger(companyId: string, s: LedgerScope) {
