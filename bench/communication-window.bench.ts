@@ -1,8 +1,8 @@
 /**
  * The communication hub in its headless window over 1,000,000 log entries
- * and 100,000 customers, against 1,000 and 1,000 (bulk-inserted into the
- * running application's file, its triggers keeping the log's counts and
- * recipient index): entering the Dashboard until its tiles and stream show,
+ * and 100,000 customers, against 1,000 and 1,000 (bulk-loaded into the
+ * running application's file, the log's counts and recipient index and the
+ * customer index counted afresh as the triggers would keep them): entering the Dashboard until its tiles and stream show,
  * typing a recipient fragment in Logs until its rows show (one log request
  * per pause in typing), and finding a customer by phone on Consent & Rules.
  * The dashboard reads the kept counts and the ten newest entries, the log
@@ -11,7 +11,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { measure, printScaled, recordChannels, type Bench, type Sample, prepareStatistics } from './lib';
+import { bulkLoad, measure, printScaled, recordChannels, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 15;
 
@@ -27,7 +27,7 @@ function seed(app: AdminApp, companyId: string, entries: number, customers: numb
   const custMany = raw.prepare(
     `INSERT INTO customers (id, company_id, customer_code, name, phone, consent_status, sms_consent) VALUES ${Array(ROWS).fill("(?, ?, ?, ?, ?, 'OPTED_IN', 1)").join(', ')}`,
   );
-  raw.transaction(() => {
+  bulkLoad(raw, 'communication_logs', () => {
     for (let start = 0; start < entries; start += ROWS) {
       const values: unknown[] = [];
       for (let k = start; k < start + ROWS; k++) {
@@ -36,12 +36,14 @@ function seed(app: AdminApp, companyId: string, entries: number, customers: numb
       }
       logMany.run(values);
     }
+  });
+  bulkLoad(raw, 'customers', () => {
     for (let start = 0; start < customers; start += ROWS) {
       const values: unknown[] = [];
       for (let k = start; k < start + ROWS; k++) values.push(randomUUID(), companyId, 'BC-' + String(k).padStart(6, '0'), 'Bench Customer ' + k, '96' + String(k).padStart(8, '0'));
       custMany.run(values);
     }
-  })();
+  });
   prepareStatistics(raw);
 }
 

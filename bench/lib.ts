@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
-import { Connection, DbClient, PRODUCT_SEARCH_DDL, allTables, keepStatistics, schemaDdl, tableDdl } from '@corvel/database';
+import { Connection, DbClient, PRODUCT_SEARCH_DDL, SEARCH_INDEXES, allTables, keepStatistics, schemaDdl, tableDdl } from '@corvel/database';
 
 export interface Sample {
   name: string;
@@ -111,4 +111,42 @@ export function openSeedingConnection(file: string): Connection {
  */
 export function prepareStatistics(raw: BetterSqlite3.Database): void {
   keepStatistics(raw, 'open');
+}
+
+/**
+ * Writes many rows into one table of a file the way a bulk loader does. Row
+ * by row, each insert pays for every index and for the search and tally rows
+ * its triggers keep, at a random place in trees larger than the page cache,
+ * and a million audit entries took over an hour. Here the triggers and the
+ * secondary indexes are set aside, `fill` runs, each index is built again in
+ * one sorted pass, the kept rows are counted afresh by the self-heal's own
+ * back-fill, and the triggers are put back as they were: the file ends as
+ * the triggers would have left it, with the same objects. A trigger whose
+ * rows no back-fill can count again is refused rather than skipped.
+ */
+export function bulkLoad(raw: BetterSqlite3.Database, table: string, fill: () => void): void {
+  const objects = raw
+    .prepare("SELECT type, name, sql FROM sqlite_master WHERE tbl_name = ? AND type IN ('index', 'trigger') AND sql IS NOT NULL ORDER BY type, rowid")
+    .all(table) as Array<{ type: 'index' | 'trigger'; name: string; sql: string }>;
+  const kept = SEARCH_INDEXES.filter((s) => s.owner === table);
+  const rebuilt = kept.flatMap((s) => s.ddl).join('\n');
+  for (const o of objects) {
+    if (o.type === 'trigger' && !rebuilt.includes(`"${o.name}"`)) throw new Error(`bulkLoad cannot count again what trigger "${o.name}" keeps`);
+  }
+  const cache = raw.pragma('cache_size', { simple: true }) as number;
+  raw.pragma('cache_size = -262144');
+  try {
+    raw.transaction(() => {
+      for (const o of objects) raw.exec(`DROP ${o.type.toUpperCase()} "${o.name}"`);
+      fill();
+      for (const o of objects) if (o.type === 'index') raw.exec(o.sql);
+      for (const spec of kept) {
+        for (const t of new Set([spec.rowsTable, spec.ftsTable])) raw.exec(`DELETE FROM "${t}"`);
+        for (const stmt of spec.backfill) raw.exec(stmt);
+      }
+      for (const o of objects) if (o.type === 'trigger') raw.exec(o.sql);
+    })();
+  } finally {
+    raw.pragma(`cache_size = ${cache}`);
+  }
 }

@@ -9,7 +9,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startAdminApp, type AdminApp } from '../tests/screens/admin-harness';
-import { fmt, median, type Bench, type Sample, prepareStatistics } from './lib';
+import { bulkLoad, fmt, median, type Bench, type Sample, prepareStatistics } from './lib';
 
 const RUNS = 15;
 
@@ -92,12 +92,12 @@ function seedAudit(app: AdminApp, count: number): void {
   const span = Date.now() - 60_000 - start.getTime();
   const actions = [['SALES_POSTED', 'SALES'], ['STOCK_ADJUSTED', 'INVENTORY'], ['EXPENSE_CREATED', 'EXPENSES'], ['LOGIN_SUCCESS', 'AUTH'], ['PRODUCT_UPDATED', 'PRODUCTS']] as const;
   const ins = raw.prepare('INSERT INTO audit_logs (id, company_id, user_id, action, module, reference_id, new_value, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-  raw.transaction(() => {
+  bulkLoad(raw, 'audit_logs', () => {
     for (let i = 0; i < count; i++) {
       const [action, module] = actions[i % actions.length]!;
       ins.run(randomUUID(), company, user, action, module, `REF-${i}`, '{"total":100}', new Date(start.getTime() + Math.floor(((i + 0.5) / count) * span)).toISOString());
     }
-  })();
+  });
   prepareStatistics(raw);
 }
 

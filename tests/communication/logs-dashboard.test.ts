@@ -142,6 +142,33 @@ describe('messaging dashboard, log list and reports', () => {
 });
 
 describe('the kept counts and the recipient index', () => {
+  it('answer the log list\'s count narrowed by channel, status or both, as the entries do; an older file drops the index they replaced', async () => {
+    const { sql, ensureSchemaCompatibility } = await import('@corvel/database');
+    const s = await shop();
+    const db = s.client.db;
+    await entries(s, [{ status: 'FAILED' }, { channel: 'EMAIL' }, { channel: 'EMAIL', status: 'FAILED' }, { status: 'SENT' }, {}]);
+    await sql`UPDATE communication_logs SET status = 'DELIVERED' WHERE status = 'SENT'`.execute(db);
+    const other = await s.otherCompany();
+    await sql`INSERT INTO communication_logs (id, company_id, channel, recipient_reference, message_type, status) VALUES ('x-1', ${other}, 'SMS', '9800099999', 'TRANSACTIONAL', 'FAILED')`.execute(db);
+    const counted = async (where: ReturnType<typeof sql>) =>
+      Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM communication_logs WHERE company_id = ${s.companyId} AND ${where}`.execute(db)).rows[0]!.n);
+    const cases: Array<[Record<string, string>, ReturnType<typeof sql>]> = [
+      [{ channel: 'EMAIL' }, sql`channel = 'EMAIL'`],
+      [{ status: 'FAILED' }, sql`status = 'FAILED'`],
+      [{ channel: 'SMS', status: 'DELIVERED' }, sql`channel = 'SMS' AND status = 'DELIVERED'`],
+      [{ channel: 'WHATSAPP' }, sql`channel = 'WHATSAPP'`],
+      [{ status: 'SENT' }, sql`status = 'SENT'`],
+    ];
+    for (const [filter, where] of cases) {
+      const page = await ok(s.invoke(C.COMMUNICATION_LIST_LOGS, filter));
+      expect([filter, page.total, page.items.length]).toEqual([filter, await counted(where), await counted(where)]);
+    }
+
+    await sql`CREATE INDEX communication_logs_company_id_channel_status_idx ON communication_logs (company_id, channel, status)`.execute(db);
+    await ensureSchemaCompatibility(s.handle.database.connection);
+    expect((await sql`SELECT name FROM sqlite_master WHERE name = 'communication_logs_company_id_channel_status_idx'`.execute(db)).rows).toEqual([]);
+  });
+
   it('follow every insert, status change and delete; an older file gains them filled from its entries', async () => {
     const { sql } = await import('@corvel/database');
     const { ensureSchemaCompatibility } = await import('@corvel/database');

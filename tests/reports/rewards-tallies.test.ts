@@ -9,6 +9,7 @@ import { ensureSchemaCompatibility, sql } from '@corvel/database';
 import { ok, reportShop, type Shop } from './fixture';
 import { branch } from './branch-fixture';
 import { customer, pointsTx, wallet, walletTx } from './rewards-fixture';
+import { product, stock } from '../sales/fixture';
 
 const db = (b: Shop) => b.database.getClient().db;
 const raw = (b: Shop) => b.database.getClient().connection.raw;
@@ -54,7 +55,53 @@ function scanned(b: Shop, locationIds: string[]) {
   };
 }
 
+const KINDS = [
+  ['topups', 'TOPUP'],
+  ['payments', 'PAYMENT'],
+  ['refunds', 'REFUND'],
+  ['adjustments', 'ADJUSTMENT'],
+] as const;
+
+/**
+ * Each customer's wallet entries summed per kind in paise, with the newest
+ * entry's time, from the ledger itself, beside the kept figures, and the
+ * customer wallet report's rows beside the same sums.
+ */
+async function figuresAgree(b: Shop): Promise<void> {
+  const entries = raw(b).prepare('SELECT company_id, customer_id, transaction_type, amount, created_at FROM wallet_transactions').all() as Array<Record<string, any>>;
+  const real = new Map<string, Record<string, any>>();
+  for (const e of entries) {
+    const k = `${e.company_id}|${e.customer_id}`;
+    const r = real.get(k) ?? { company_id: e.company_id, customer_id: e.customer_id, topups: 0, payments: 0, refunds: 0, adjustments: 0, last_at: null };
+    for (const [col, type] of KINDS) if (e.transaction_type === type) r[col] += e.amount;
+    if (r.last_at === null || e.created_at > r.last_at) r.last_at = e.created_at;
+    real.set(k, r);
+  }
+  const inPaise = (r: Record<string, any>) => ({ ...r, ...Object.fromEntries(KINDS.map(([col]) => [col, paise(r[col])])) });
+  const order = (a: Record<string, any>, z: Record<string, any>) => `${a.company_id}|${a.customer_id}`.localeCompare(`${z.company_id}|${z.customer_id}`);
+  const kept = raw(b).prepare('SELECT company_id, customer_id, topups, payments, refunds, adjustments, last_at FROM wallet_customer_figures').all() as Array<Record<string, any>>;
+  expect(kept.map(inPaise).sort(order)).toEqual([...real.values()].map(inPaise).sort(order));
+
+  const report = await ok(b.invoke('rewards:get-wallet-report', {}));
+  const customers = raw(b).prepare('SELECT COUNT(*) AS n FROM customers WHERE company_id = ?').get(b.companyId) as { n: number };
+  expect(report).toHaveLength(customers.n);
+  for (const r of report) {
+    const want = real.get(`${b.companyId}|${r.customerId}`);
+    expect(
+      { topups: paise(r.totalTopups), payments: paise(r.totalPayments), refunds: paise(r.totalRefunds), adjustments: paise(r.totalAdjustments), last: r.lastTransactionDate },
+      r.customerName,
+    ).toEqual({
+      topups: Math.abs(paise(want?.topups)),
+      payments: Math.abs(paise(want?.payments)),
+      refunds: Math.abs(paise(want?.refunds)),
+      adjustments: Math.abs(paise(want?.adjustments)),
+      last: want?.last_at ?? null,
+    });
+  }
+}
+
 async function agree(b: Shop, locationIds: string[]): Promise<void> {
+  await figuresAgree(b);
   for (const [ledger, tallies, value] of LEDGERS) {
     const { real, kept } = both(b, ledger, tallies, value);
     expect(kept, tallies).toEqual(real);
@@ -73,6 +120,12 @@ async function agree(b: Shop, locationIds: string[]): Promise<void> {
       w.id,
     ).toEqual({ topup: w.topup, payment: w.payment, refund: w.refund, earned: w.earned, redeemed: w.redeemed });
   }
+}
+
+/** The file as it was before the per-customer wallet figures. */
+async function dropWalletFigures(b: Shop): Promise<void> {
+  await sql.raw('DROP TABLE wallet_customer_figures').execute(db(b));
+  for (const t of ['insert', 'update', 'delete']) await sql.raw(`DROP TRIGGER wallet_transactions_figures_${t}`).execute(db(b));
 }
 
 describe('the kept rewards ledger figures', () => {
@@ -120,10 +173,43 @@ describe('the kept rewards ledger figures', () => {
       await sql.raw(`DROP TABLE ${tallies}`).execute(db(b));
       for (const t of ['insert', 'update', 'delete']) await sql.raw(`DROP TRIGGER ${ledger}_tally_${t}`).execute(db(b));
     }
+    await dropWalletFigures(b);
     await ensureSchemaCompatibility(b.database.connection);
     await agree(b, [b.mainId, south]);
     await walletTx(b, w, ravi, 'PAYMENT', -12.34, { locationId: south });
     await pointsTx(b, w, ravi, 'REDEEM', -7, { locationId: b.mainId });
     await agree(b, [b.mainId, south]);
+  });
+
+  it("keep each customer's wallet figures through a sale paid from the wallet, its return refunded to it, and a file from before them", async () => {
+    const b = await reportShop();
+    const kettle = await product(b, { name: 'Electric Kettle', sellingPrice: 1000, purchasePrice: 640, taxRate: 0 });
+    await stock(b, kettle, b.mainId, 20);
+    await db(b).updateTable('products').set({ currentStock: 20 } as never).where('id', '=', kettle).execute();
+    const asha = await customer(b, 'Asha');
+    const ravi = await customer(b, 'Ravi');
+    await customer(b, 'Mohan');
+    await ok(b.call('topupCustomerWallet', { customerId: asha, amount: 3000.45, paymentMode: 'UPI' }));
+    await ok(b.call('topupCustomerWallet', { customerId: ravi, amount: 80.1, paymentMode: 'CASH' }));
+    await ok(b.call('performWalletAdjustment', { customerId: ravi, adjustmentType: 'CREDIT', amount: 19.9, reason: 'goodwill' }));
+    await figuresAgree(b);
+
+    const draft = await ok(b.call('createSalesDraft', { customerId: asha, items: [{ productId: kettle, quantity: 2 }] }));
+    const sale = await ok(b.call('postSale', draft.id, { payments: [{ amount: 1500, paymentMode: 'WALLET' }, { amount: draft.grandTotal - 1500, paymentMode: 'CASH' }] }));
+    await figuresAgree(b);
+    await ok(b.call('createSalesReturn', { originalSalesInvoiceId: sale.id, refundMode: 'WALLET', items: [{ productId: kettle, quantity: 1 }] }));
+    await ok(b.call('performWalletAdjustment', { customerId: asha, adjustmentType: 'DEBIT', amount: 0.3, reason: 'rounding' }));
+    await figuresAgree(b);
+    const report = new Map((await ok(b.invoke('rewards:get-wallet-report', {}))).map((r: any) => [r.customerName, r]));
+    expect(report.get('Asha')).toMatchObject({ totalTopups: 3000.45, totalPayments: 1500, totalRefunds: 1000, totalAdjustments: 0.3 });
+    expect(report.get('Ravi')).toMatchObject({ totalTopups: 80.1, totalPayments: 0, totalRefunds: 0, totalAdjustments: 19.9 });
+    expect(report.get('Mohan')).toMatchObject({ totalTopups: 0, totalPayments: 0, totalRefunds: 0, totalAdjustments: 0, lastTransactionDate: null });
+
+    // A file from before the figures gains them, summed from its ledger, at its next opening, and keeps them from then on.
+    await dropWalletFigures(b);
+    await ensureSchemaCompatibility(b.database.connection);
+    await figuresAgree(b);
+    await ok(b.call('topupCustomerWallet', { customerId: ravi, amount: 5.55, paymentMode: 'CASH' }));
+    await figuresAgree(b);
   });
 });

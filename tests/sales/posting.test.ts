@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from '@corvel/database';
 import { fails, ok, product } from './fixture';
 import { SalesService } from '@corvel/business/sales/sales-service';
+import { SalesInvoiceRepository } from '@corvel/business/sales/sales-invoice-repository';
 import type { CommunicationService } from '@corvel/business/communication/communication-service';
 import { shop, thousand } from './posting-fixture';
 
@@ -123,6 +124,31 @@ describe('posting a 1000.00 sale', () => {
     expect(await s.counter('PAY')).toBe('1');
   });
 
+  it('one product on two lines with a service between: each line moves the balance in turn, and a shortage on the later line writes nothing', async () => {
+    const s = await shop();
+    const kettle = await product(s, { name: 'Kettle', sellingPrice: 100 });
+    const service = await product(s, { name: 'Installation', sellingPrice: 250 });
+    await sql`UPDATE products SET product_type = 'SERVICE' WHERE id = ${service}`.execute(s.db);
+    await s.stockUp(kettle, 5);
+    const items = (second: number) => [{ productId: kettle, quantity: 2 }, { productId: service, quantity: 1 }, { productId: kettle, quantity: second }];
+    const d = await s.draft({ items: items(3) });
+    expect(d.items.map((i: any) => [i.productId, i.quantity])).toEqual([[kettle, 2], [service, 1], [kettle, 3]]);
+    await ok(s.post(d.id, [{ amount: 750 }]));
+    expect((await s.rows('stock_movements', `reference_id = '${d.id}'`)).map((m: any) => [m.productId, m.quantity])).toEqual([[kettle, -2], [kettle, -3]]);
+    expect(await s.balance(kettle)).toBe(0);
+
+    // Each line alone is within the product's stock; the two together are not.
+    await sql`UPDATE stock_balances SET quantity = 4 WHERE product_id = ${kettle}`.execute(s.db);
+    await sql`UPDATE products SET current_stock = 4 WHERE id = ${kettle}`.execute(s.db);
+    const short = await s.draft({ items: items(3) });
+    await fails(s.post(short.id, [{ amount: 750 }]), 'BUSINESS_RULE_ERROR', 'Insufficient stock for "Kettle" at "Main Store". Available: 2, Requested decrease: 3. Negative stock is disabled.');
+    expect(await s.rows('stock_movements', `reference_id = '${short.id}'`)).toEqual([]);
+    expect(await s.rows('sales_payments', `sales_invoice_id = '${short.id}'`)).toEqual([]);
+    expect(await s.counter('PAY')).toBe('1');
+    expect(await s.balance(kettle)).toBe(4);
+    expect(await ok(s.call('getSale', short.id))).toMatchObject({ status: 'DRAFT', amountPaid: 0 });
+  });
+
   it('a draft without a location posts at the marked default, which it keeps, and moves every line there', async () => {
     const s = await shop();
     const a = await product(s, { name: 'Kettle' });
@@ -226,6 +252,34 @@ describe('points, wallet, coupon and notice at posting', () => {
     await fails(s.post(ghost.id, [{ amount: 1000 }]), 'NOT_FOUND_ERROR', 'Coupon not found.');
     expect(await s.rows('sales_payments', `sales_invoice_id = '${ghost.id}'`)).toEqual([]);
     expect(await s.balance(pid)).toBe(9);
+  });
+});
+
+describe('the posting\'s answer', () => {
+  it.each([
+    { name: 'a customer bill of two lines with coupon, points and two tenders', walkIn: false, noLocation: false },
+    { name: 'a walk-in bill of a draft without a location', walkIn: true, noLocation: true },
+  ])('is the invoice as read straight after it is marked posted, before its payments: $name', async (c) => {
+    const s = await shop();
+    const customerId = c.walkIn ? null : await s.customer('Meera', { gstin: '27AAPFU0939F1ZV', state: 'Maharashtra' });
+    const pid = await thousand(s);
+    const kettle = await product(s, { name: 'Kettle', sellingPrice: 120.5 });
+    await s.stockUp(kettle, 3);
+    await ok(s.call('updateLoyaltySettings', { enabled: true }));
+    const couponId = randomUUID();
+    await sql`INSERT INTO coupons (id, company_id, code, name, discount_value, valid_until) VALUES (${couponId}, ${s.companyId}, 'SAVE-100', 'Hundred off', 100, '2099-01-01T00:00:00.000Z')`.execute(s.db);
+    if (customerId) await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 20, adjustmentType: 'CREDIT', reason: 'opening' }));
+    await s.openSession();
+    const offers = customerId ? { couponId, couponCode: 'SAVE-100', couponDiscount: 100, pointsRedeemed: 20, pointsDiscount: 20, invoiceDiscount: 120 } : {};
+    const d = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }, { productId: kettle, quantity: 2 }], ...offers });
+    if (c.noLocation) await sql`UPDATE sales_invoices SET location_id = NULL WHERE id = ${d.id}`.execute(s.db);
+    const answer = await ok(s.post(d.id, [{ amount: 500 }, { amount: d.grandTotal - 500, paymentMode: 'UPI', referenceNo: 'U-1' }]));
+    const read = await new SalesInvoiceRepository(s.database.getClient()).findById(d.id, s.companyId);
+    expect(read!.salesPayments).toHaveLength(2);
+    expect(answer).toEqual({ ...read, salesPayments: [] });
+    expect(answer).toMatchObject({ status: 'POSTED', paymentStatus: 'PAID', locationId: s.mainId, location: { id: s.mainId, name: 'Main Store' }, customerId });
+    expect(answer.customer).toEqual(customerId ? { id: customerId, name: 'Meera', customerCode: expect.any(String), phone: '9812345678', gstin: '27AAPFU0939F1ZV', state: 'Maharashtra' } : null);
+    expect(answer.pointsEarned).toBe(customerId ? 11 : 0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StockService } from '@corvel/business/stock/stock-service';
+import { sql } from '@corvel/database';
 import { openStockWorld, type StockWorld } from './fixture';
 
 let w: StockWorld;
@@ -125,5 +126,102 @@ describe('recordMovement', () => {
     const results = await Promise.allSettled([move(rice, -3), move(rice, -3)]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect(await w.balance(rice, w.locationId)).toBe(2);
+  });
+});
+
+describe('recordMovements, several lines of one place at once', () => {
+  type Line = { product: 'tea' | 'rice' | 'wrap'; quantity: number };
+  interface Case {
+    name: string;
+    /** Stock each product starts with at the main store, moved in one by one. */
+    start: Partial<Record<Line['product'], number>>;
+    lines: Line[];
+    negative?: boolean;
+  }
+
+  /** The same world twice: one side moved line by line through recordMovement, the other in one recordMovements. */
+  async function both(c: Case) {
+    const sides = [];
+    for (const batch of [false, true]) {
+      const ids = {
+        tea: await w.product(`Tea ${batch}`, { unitId: w.kg }),
+        rice: await w.product(`Rice ${batch}`),
+        wrap: await w.product(`Gift wrap ${batch}`, { trackStock: false, productType: 'SERVICE' }),
+      };
+      for (const [k, q] of Object.entries(c.start)) await move(ids[k as Line['product']], q);
+      await w.allowNegative(c.negative ? 'true' : null);
+      const lines = c.lines.map((l) => ({ productId: ids[l.product], movementType: 'SALE', quantity: l.quantity, referenceType: 'SALE', referenceId: `bill-${batch}` }));
+      const before = await w.client.db.selectFrom('stockMovements').select('id').execute();
+      let error: unknown = null;
+      // One by one, a refusal takes back the lines before it with the transaction; the batch's refusal
+      // is caught inside a transaction that commits, so what it wrote before refusing would stay.
+      await w.client
+        .transaction(async (tx) => {
+          if (!batch) for (const l of lines) await stock.recordMovement({ ...l, companyId: w.companyId, locationId: w.locationId, tx });
+          else await stock.recordMovements(await stock.movementPlace(w.companyId, w.locationId, tx), lines, tx).catch((e) => (error = e));
+        })
+        .catch((e) => (error = e));
+      const moves = await w.client.db.selectFrom('stockMovements').select(['productId', 'quantity']).where('referenceId', '=', `bill-${batch}`).orderBy(sql`rowid`).execute();
+      const name = Object.fromEntries(Object.entries(ids).map(([k, id]) => [id, k]));
+      sides.push({
+        error: error === null ? null : { code: (error as any).code, message: (error as Error).message.replace(` ${batch}`, '') },
+        moves: moves.map((m) => [name[m.productId], m.quantity]),
+        written: (await w.client.db.selectFrom('stockMovements').select('id').execute()).length - before.length,
+        balances: await Promise.all(Object.values(ids).map((id) => w.balance(id, w.locationId))),
+        totals: await Promise.all(Object.values(ids).map((id) => stock.getStockBalance(w.companyId, id))),
+      });
+    }
+    return sides;
+  }
+
+  it.each<Case & { balances: Array<number | undefined>; error?: string; moves?: Array<[string, number]> }>([
+    {
+      name: 'one product on two lines, each rounded as it is moved',
+      start: { tea: 2.00005 },
+      lines: [{ product: 'tea', quantity: -1.03125 }, { product: 'tea', quantity: -0.00005 }],
+      balances: [0.9687, undefined, undefined],
+      moves: [['tea', -1.0313], ['tea', -0.0001]],
+    },
+    {
+      name: 'a line bringing stock in before a later line of the product takes it out',
+      start: { rice: 1 },
+      lines: [{ product: 'rice', quantity: 2 }, { product: 'tea', quantity: 0.33335 }, { product: 'rice', quantity: -3 }],
+      balances: [0.3334, 0, undefined],
+    },
+    {
+      name: 'a shortage on a later line of a product that had enough for the first',
+      start: { rice: 5, tea: 1 },
+      lines: [{ product: 'tea', quantity: -0.5 }, { product: 'rice', quantity: -3 }, { product: 'rice', quantity: -3 }],
+      balances: [1, 5, undefined],
+      error: 'Insufficient stock for "Rice" at "Main Store". Available: 2, Requested decrease: 3. Negative stock is disabled.',
+    },
+    {
+      name: 'with negative stock allowed the later line goes below zero',
+      start: { rice: 5 },
+      negative: true,
+      lines: [{ product: 'rice', quantity: -3 }, { product: 'rice', quantity: -3 }],
+      balances: [undefined, -1, undefined],
+    },
+    {
+      name: 'an untracked product among tracked ones moves as any other, without a check of its stock',
+      start: { rice: 2 },
+      negative: false,
+      lines: [{ product: 'rice', quantity: -1 }, { product: 'wrap', quantity: 2 }, { product: 'rice', quantity: -1 }, { product: 'wrap', quantity: -1 }],
+      balances: [undefined, 0, 1],
+    },
+    {
+      name: 'a fraction of a whole unit on a later line refuses the lines before it',
+      start: { rice: 5 },
+      lines: [{ product: 'rice', quantity: -1 }, { product: 'rice', quantity: -1.5 }],
+      balances: [undefined, 5, undefined],
+      error: 'Unit "PCS" does not allow fractional quantities (-1.5).',
+    },
+  ])('$name: as the same lines one by one', async (c) => {
+    const [single, batch] = await both(c);
+    expect(batch).toEqual(single);
+    expect(batch!.balances).toEqual(c.balances);
+    expect(batch!.error?.message ?? null).toBe(c.error ?? null);
+    expect(batch!.written).toBe(c.error ? 0 : c.lines.length);
+    if (c.moves) expect(batch!.moves).toEqual(c.moves);
   });
 });

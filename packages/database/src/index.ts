@@ -6,7 +6,7 @@ export * from './schema/builder';
 export * from './schema/ddl';
 export * from './schema/registry';
 export * from './schema/meta';
-export { ensureSchemaCompatibility } from './schema/heal';
+export { ensureSchemaCompatibility, SEARCH_INDEXES, type SearchIndexSpec } from './schema/heal';
 export { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINES_BY_PRODUCT } from './schema/tables/sales-invoices';
 export { foreignObjects, tablesNotHealed, type SchemaObject } from './schema/app-objects';
 export { sql } from 'kysely';

@@ -13,7 +13,6 @@
 import type { DbClient, Executor } from '@corvel/database';
 import { PermissionError } from '../errors/index';
 import { hasAllAccess } from './all-access';
-import { LocationRepository } from '../locations/location-repository';
 import { ActingUserRepository, type ActingUserRow } from './acting-user-repository';
 import { ACCESS_MESSAGES } from './messages';
 
@@ -23,17 +22,14 @@ export interface ActingStanding {
   allAccess: boolean;
 }
 
-export class AccessGuard {
-  private readonly locations: LocationRepository;
+const allAccessOf = (u: ActingUserRow): boolean => hasAllAccess({ roleName: u.roleName, isSystemRole: u.isSystemRole, permissions: u.codes });
 
-  constructor(private readonly client: DbClient) {
-    this.locations = new LocationRepository(client);
-  }
+export class AccessGuard {
+  constructor(private readonly client: DbClient) {}
 
   private async standing(userId: string, tx?: Executor): Promise<ActingStanding> {
     const user = await ActingUserRepository.find(this.client, tx, userId);
-    const allAccess = user ? hasAllAccess({ roleName: user.roleName, isSystemRole: user.isSystemRole, permissions: user.codes }) : false;
-    return { user, allAccess };
+    return { user, allAccess: user ? allAccessOf(user) : false };
   }
 
   /** Whether the acting user holds any one of the codes (or all access); true without an acting user. */
@@ -54,19 +50,26 @@ export class AccessGuard {
    * all-branches access or all access, or with an active assignment there.
    */
   async isAssigned(companyId: string, userId: string, locationId: string, tx?: Executor): Promise<boolean> {
-    const s = await this.standing(userId, tx);
-    if (!s.user || s.user.companyId !== companyId) return false;
-    if (s.allAccess || s.user.allBranchesAccess) return true;
-    return this.locations.hasActiveAssignment(userId, locationId, tx);
+    return (await this.assignedUser(companyId, userId, locationId, tx)) !== undefined;
+  }
+
+  /** The user as read for the test of `isAssigned` when it passes: the standing and the assignment in one read. */
+  private async assignedUser(companyId: string, userId: string, locationId: string, tx?: Executor): Promise<ActingUserRow | undefined> {
+    const found = await ActingUserRepository.findAt(this.client, tx, userId, locationId);
+    if (!found || found.user.companyId !== companyId) return undefined;
+    const u = found.user;
+    return allAccessOf(u) || u.allBranchesAccess || found.assigned ? u : undefined;
   }
 
   /**
    * Refuses changing work at a location the acting user is not assigned to.
-   * Work at no location is not a branch's, and passes.
+   * Work at no location is not a branch's, and passes. Gives the user as
+   * read for the test (none without a user or a location).
    */
-  async requireLocation(companyId: string, userId: string | null | undefined, locationId: string | null | undefined, tx?: Executor): Promise<void> {
-    if (!userId || !locationId) return;
-    if (await this.isAssigned(companyId, userId, locationId, tx)) return;
+  async requireLocation(companyId: string, userId: string | null | undefined, locationId: string | null | undefined, tx?: Executor): Promise<ActingUserRow | undefined> {
+    if (!userId || !locationId) return undefined;
+    const user = await this.assignedUser(companyId, userId, locationId, tx);
+    if (user) return user;
     const name = await ActingUserRepository.locationName(this.client.exec(tx), locationId);
     throw new PermissionError(ACCESS_MESSAGES.notAssigned(name ?? locationId));
   }

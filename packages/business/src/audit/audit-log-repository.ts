@@ -60,6 +60,11 @@ export class AuditLogRepository {
     return INSERT.execute(this.client, trx, row);
   }
 
+  /** Writes the row without reading it back. */
+  async write(row: NewAuditLogRow, trx: Executor): Promise<void> {
+    await INSERT.writeAll(this.client, trx, [row]);
+  }
+
   private joined(companyId: string, trx?: Executor): Joined {
     return this.client
       .exec(trx)

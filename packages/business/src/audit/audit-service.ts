@@ -6,7 +6,7 @@
 import type { DbClient, Executor } from '@corvel/database';
 import { ValidationError } from '../errors/index';
 import { parseIsoDate } from '../utils/datetime';
-import { AuditLogRepository, type AuditLogEntry, type AuditUser } from './audit-log-repository';
+import { AuditLogRepository, type AuditLogEntry, type AuditUser, type NewAuditLogRow } from './audit-log-repository';
 import { searchText } from '../utils/list-filters';
 
 export type { AuditLogEntry, AuditUser };
@@ -102,6 +102,22 @@ function wholeNumber(v: unknown, fallback: number): number {
   return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : fallback;
 }
 
+/** The stored row of an entry naming `userId` (the acting user as found, or none). */
+function rowOf(input: AuditLogInput, userId: string | null): NewAuditLogRow {
+  return {
+    companyId: input.companyId,
+    userId,
+    locationId: input.locationId ?? null,
+    action: input.action,
+    module: input.module,
+    referenceId: input.referenceId ?? null,
+    oldValue: auditValueText(input.oldValue),
+    newValue: auditValueText(input.newValue),
+    ipAddress: input.ipAddress || AUDIT_DEFAULT_IP,
+    outcome: input.outcome || AUDIT_DEFAULT_OUTCOME,
+  };
+}
+
 export class AuditService {
   private readonly repo: AuditLogRepository;
 
@@ -110,26 +126,23 @@ export class AuditService {
   }
 
   async log(input: AuditLogInput, tx?: Executor): Promise<AuditLogEntry> {
-    const oldValue = auditValueText(input.oldValue);
-    const newValue = auditValueText(input.newValue);
     let user: AuditUser | null = null;
     if (input.userId) user = (await this.repo.findUser(input.userId, tx)) ?? null;
-    const row = await this.repo.insert(
-      {
-        companyId: input.companyId,
-        userId: user ? user.id : null,
-        locationId: input.locationId ?? null,
-        action: input.action,
-        module: input.module,
-        referenceId: input.referenceId ?? null,
-        oldValue,
-        newValue,
-        ipAddress: input.ipAddress || AUDIT_DEFAULT_IP,
-        outcome: input.outcome || AUDIT_DEFAULT_OUTCOME,
-      },
-      tx,
-    );
+    const row = await this.repo.insert(rowOf(input, user ? user.id : null), tx);
     return { ...row, user };
+  }
+
+  /**
+   * As `log`, for a caller that does not read the entry back and has read
+   * its acting user in this transaction: that user is the one the entry
+   * names (a user id that names nobody is stored as none, as `log` does).
+   */
+  async write(input: AuditLogInput, actingUser: { id: string } | undefined, tx: Executor): Promise<void> {
+    if (input.userId && actingUser?.id !== input.userId) {
+      await this.log(input, tx);
+      return;
+    }
+    await this.repo.write(rowOf(input, actingUser ? actingUser.id : null), tx);
   }
 
   /** The newest entries of the company, at most 500. A negative or unreadable limit never lifts the cap. */

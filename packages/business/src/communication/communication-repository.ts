@@ -14,6 +14,15 @@ export type SuppressionRow = Selectable<Database['communicationSuppressions']>;
 export type ConsentHistoryRow = Selectable<Database['customerConsentHistory']>;
 export type NewConsentHistoryRow = Insertable<Database['customerConsentHistory']>;
 
+/** What a delivery report changes on an entry. */
+export type DeliveryChanges = Pick<LogChanges, 'status' | 'deliveredAt' | 'failureReason'>;
+
+const DELIVERY_COLUMNS: ReadonlyArray<readonly [keyof DeliveryChanges, string]> = [
+  ['status', 'status'],
+  ['deliveredAt', 'delivered_at'],
+  ['failureReason', 'failure_reason'],
+];
+
 /** The statuses of an attempt that is under way or has reached the provider. */
 export const LIVE_STATUSES = ['DELIVERED', 'ACCEPTED', 'PROCESSING'] as const;
 
@@ -33,6 +42,11 @@ export interface LogConditions {
   search?: string;
   from?: string;
   to?: string;
+}
+
+/** Whether the kept tallies per channel and status answer a count under these conditions. */
+function keptCountServes(c: LogConditions): boolean {
+  return Object.entries(c).every(([k, v]) => v === undefined || k === 'channel' || k === 'status');
 }
 
 export interface ChannelStatusCount {
@@ -131,10 +145,20 @@ export class CommunicationRepository {
     return new Map([...first].map(([key, v]) => [key, v.id]));
   }
 
-  /** The same changes to many entries, a statement per few hundred. */
-  async updateLogsAlike(ids: readonly string[], changes: LogChanges, trx: Executor): Promise<void> {
+  /**
+   * The same delivery changes to many entries, a statement per few hundred,
+   * inside the caller's transaction. A statement that may change many rows
+   * and then stop on one keeps a journal of every page it writes, so as to
+   * undo only itself; here a failure rolls the whole transaction back
+   * anyway, and OR FAIL spares that journal, on a large log the better part
+   * of the statement's time.
+   */
+  async updateLogsAlike(ids: readonly string[], changes: DeliveryChanges, trx: Executor): Promise<void> {
+    const set = DELIVERY_COLUMNS.filter(([key]) => changes[key] !== undefined).map(([key, column]) => sql`${sql.ref(column)} = ${changes[key]}`);
+    if (set.length === 0) return;
     for (let i = 0; i < ids.length; i += 500) {
-      await this.client.exec(trx).updateTable('communicationLogs').set(changes).where('id', 'in', ids.slice(i, i + 500)).execute();
+      const some = ids.slice(i, i + 500);
+      await sql`UPDATE OR FAIL communication_logs SET ${sql.join(set)} WHERE id IN (${sql.join(some)})`.execute(this.client.exec(trx));
     }
   }
 
@@ -279,7 +303,7 @@ export class CommunicationRepository {
   }
 
   async countLogs(companyId: string, c: LogConditions, trx?: Executor): Promise<number> {
-    if (Object.values(c).every((v) => v === undefined)) return (await this.countByChannelAndStatus(companyId, {}, trx)).reduce((n, x) => n + x.n, 0);
+    if (keptCountServes(c)) return (await this.countByChannelAndStatus(companyId, c, trx)).reduce((n, x) => n + x.n, 0);
     const r = await this.logQuery(companyId, c, trx).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
     return Number(r?.n ?? 0);
   }
@@ -291,17 +315,20 @@ export class CommunicationRepository {
 
   /**
    * Entries counted by channel and status: the kept tallies when nothing
-   * narrows the count, else from the (company, channel, status) index.
+   * but a channel or a status narrows the count, else counted from the
+   * entries the conditions select.
    */
   async countByChannelAndStatus(companyId: string, c: LogConditions = {}, trx?: Executor): Promise<ChannelStatusCount[]> {
-    if (Object.values(c).every((v) => v === undefined)) {
-      const kept = await this.client
+    if (keptCountServes(c)) {
+      let q = this.client
         .exec(trx)
         .selectFrom('communicationLogTallies')
         .select(['channel', 'status', 'n'])
         .where('companyId', '=', companyId)
-        .where('n', '>', 0)
-        .execute();
+        .where('n', '>', 0);
+      if (c.channel !== undefined) q = q.where('channel', '=', c.channel);
+      if (c.status !== undefined) q = q.where('status', '=', c.status);
+      const kept = await q.execute();
       return kept.map((r) => ({ channel: r.channel, status: r.status, n: Number(r.n) }));
     }
     const rows = await this.logQuery(companyId, c, trx)

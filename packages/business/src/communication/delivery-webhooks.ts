@@ -2,7 +2,7 @@
  * Delivery-status reports from the providers, applied to the log entries
  * that carry the reported message ids.
  */
-import type { LogChanges } from './communication-repository';
+import type { DeliveryChanges } from './communication-repository';
 import type { CommunicationContext } from './communication-context';
 import { asText, given, isRecord } from './communication-values';
 import { WebhookMessages as WM } from './messages';
@@ -69,19 +69,19 @@ export async function processWebhook(ctx: CommunicationContext, companyId: strin
       );
       // Reports apply in their order, so an entry reported twice ends as the
       // later report leaves it; entries left alike are then written together.
-      const finalChanges = new Map<string, LogChanges>();
+      const finalChanges = new Map<string, DeliveryChanges>();
       const at = ctx.now().toISOString();
       let n = 0;
       for (const rep of named) {
         const id = entries.get(rep.messageId);
         if (id === undefined) continue;
-        const changes: LogChanges = { ...finalChanges.get(id), status: rep.status };
+        const changes: DeliveryChanges = { ...finalChanges.get(id), status: rep.status };
         if (rep.status === 'DELIVERED') changes.deliveredAt = at;
         if (rep.status === 'FAILED') changes.failureReason = rep.failureReason ?? null;
         finalChanges.set(id, changes);
         n++;
       }
-      const alike = new Map<string, { changes: LogChanges; ids: string[] }>();
+      const alike = new Map<string, { changes: DeliveryChanges; ids: string[] }>();
       for (const [id, changes] of finalChanges) {
         const key = JSON.stringify(Object.entries(changes).sort(([a], [b]) => (a < b ? -1 : 1)));
         const group = alike.get(key) ?? { changes, ids: [] };

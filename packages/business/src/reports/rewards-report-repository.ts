@@ -1,8 +1,8 @@
 /**
  * The reads of the rewards dashboard and reports: wallets, wallet and points
  * ledgers, point lots, coupons and their redemptions. Totals are grouped in
- * the database (per type, per customer and type, per location), never
- * summed row by row.
+ * the database (per type, per location) or read from the ledger's kept
+ * per-customer figures, never summed row by row.
  */
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
@@ -13,6 +13,9 @@ import { bounded, where, type Bounds } from './report-sql';
 type Row = Record<string, any>;
 
 const like = (column: string, text: string) => sql`${sql.ref(column)} LIKE ${containsPattern(text)} ESCAPE '\\'`;
+
+/** A customer's id, code, name, phone, wallet balance, topups, payments, refunds, adjustments and newest entry. */
+export type WalletFiguresRow = [string, unknown, unknown, unknown, unknown, unknown, unknown, unknown, unknown, string | null];
 
 export interface LedgerScope extends Bounds {
   customerId?: string;
@@ -126,29 +129,36 @@ export class RewardsReportRepository {
     return r.rows;
   }
 
-  /** Wallet amounts per location and type within the bounds (rows without a location left out). */
-  async walletByLocation(companyId: string, b: Bounds, types: readonly string[]): Promise<Row[]> {
-    const r = await sql<Row>`SELECT location_id, transaction_type, SUM(amount) AS total FROM wallet_transactions
+  /**
+   * A ledger's sums per location and type within the bounds (rows without a
+   * location left out), one row per location and type that has entries.
+   * Grouped by location alone, with a sum per type, the read follows the
+   * (company, location, ...) index as it lies; grouped by location and type
+   * it would sort every entry first.
+   */
+  private async sumsByLocation(ledger: 'wallet' | 'points', companyId: string, b: Bounds, types: readonly string[]): Promise<Row[]> {
+    const [table, column] = ledger === 'wallet' ? ['wallet_transactions', 'amount'] : ['loyalty_transactions', 'points'];
+    const sums = types.map((t, i) => sql`SUM(CASE WHEN transaction_type = ${t} THEN ${sql.ref(column)} END) AS ${sql.ref(`s${i}`)}`);
+    const r = await sql<Row>`SELECT location_id, ${sql.join(sums)} FROM ${sql.table(table)}
       WHERE ${where([
         sql`company_id = ${companyId}`,
         sql`location_id IS NOT NULL`,
         sql`transaction_type IN (${sql.join(types.map((t) => sql`${t}`))})`,
         ...bounded('created_at', b),
       ])}
-      GROUP BY location_id, transaction_type`.execute(this.db);
-    return r.rows;
+      GROUP BY location_id`.execute(this.db);
+    return r.rows.flatMap((row) =>
+      types.flatMap((transactionType, i) => (row[`s${i}`] === null ? [] : [{ locationId: row.locationId, transactionType, total: row[`s${i}`] }])),
+    );
   }
 
-  async pointsByLocation(companyId: string, b: Bounds, types: readonly string[]): Promise<Row[]> {
-    const r = await sql<Row>`SELECT location_id, transaction_type, SUM(points) AS total FROM loyalty_transactions
-      WHERE ${where([
-        sql`company_id = ${companyId}`,
-        sql`location_id IS NOT NULL`,
-        sql`transaction_type IN (${sql.join(types.map((t) => sql`${t}`))})`,
-        ...bounded('created_at', b),
-      ])}
-      GROUP BY location_id, transaction_type`.execute(this.db);
-    return r.rows;
+  /** Wallet amounts per location and type within the bounds (rows without a location left out). */
+  walletByLocation(companyId: string, b: Bounds, types: readonly string[]): Promise<Row[]> {
+    return this.sumsByLocation('wallet', companyId, b, types);
+  }
+
+  pointsByLocation(companyId: string, b: Bounds, types: readonly string[]): Promise<Row[]> {
+    return this.sumsByLocation('points', companyId, b, types);
   }
 
   /** Coupon redemptions per location of the redeeming invoice. */
@@ -160,24 +170,37 @@ export class RewardsReportRepository {
     return r.rows;
   }
 
-  /** Customers by name with their wallet figures and newest wallet entry, narrowed by a search in name, code or phone. */
-  async customersWithWallets(companyId: string, search?: string): Promise<Row[]> {
-    const r = await sql<Row>`SELECT c.id AS customer_id, c.customer_code, c.name AS customer_name, c.phone, w.balance, w.cached_available_points,
-        w.cached_lifetime_earned, w.cached_lifetime_redeemed, w.cached_lifetime_expired, w.cached_lifetime_reversed
+  /** The company's customers, narrowed by a search in name, code or phone. */
+  private customerCondition(companyId: string, search?: string) {
+    return where([
+      sql`c.company_id = ${companyId}`,
+      search !== undefined && sql`(${sql.join([like('c.name', search), like('c.customer_code', search), like('c.phone', search)], sql` OR `)})`,
+    ]);
+  }
+
+  /** Customers by name with their wallet's kept points. */
+  async customersWithPoints(companyId: string, search?: string): Promise<Row[]> {
+    const r = await sql<Row>`SELECT c.id AS customer_id, c.customer_code, c.name AS customer_name, c.phone,
+        w.cached_available_points, w.cached_lifetime_earned, w.cached_lifetime_redeemed, w.cached_lifetime_expired, w.cached_lifetime_reversed
       FROM customers c LEFT JOIN customer_wallets w ON w.customer_id = c.id AND w.company_id = c.company_id
-      WHERE ${where([
-        sql`c.company_id = ${companyId}`,
-        search !== undefined && sql`(${sql.join([like('c.name', search), like('c.customer_code', search), like('c.phone', search)], sql` OR `)})`,
-      ])}
+      WHERE ${this.customerCondition(companyId, search)}
       ORDER BY c.name`.execute(this.db);
     return r.rows;
   }
 
-  /** Wallet amounts of every customer per type, and each customer's newest entry: one grouped read. */
-  async walletTotalsByCustomer(companyId: string): Promise<Row[]> {
-    const r = await sql<Row>`SELECT customer_id, transaction_type, SUM(amount) AS total, MAX(created_at) AS last_at FROM wallet_transactions
-      WHERE company_id = ${companyId} GROUP BY customer_id, transaction_type`.execute(this.db);
-    return r.rows;
+  /**
+   * Customers by name with their wallet balance and the ledger's kept sums
+   * per kind of movement and newest entry, as value lists in this order:
+   * over every customer of a shop, building keyed rows would be most of the
+   * cost.
+   */
+  async customersWithWalletFigures(companyId: string, search?: string): Promise<WalletFiguresRow[]> {
+    const q = sql`SELECT c.id, c.customer_code, c.name, c.phone, w.balance, f.topups, f.payments, f.refunds, f.adjustments, f.last_at
+      FROM customers c LEFT JOIN customer_wallets w ON w.customer_id = c.id AND w.company_id = c.company_id
+        LEFT JOIN wallet_customer_figures f ON f.company_id = c.company_id AND f.customer_id = c.id
+      WHERE ${this.customerCondition(companyId, search)}
+      ORDER BY c.name`.compile(this.db);
+    return (await this.client.runValues(q)) as WalletFiguresRow[];
   }
 
   async walletLedger(companyId: string, s: LedgerScope) {

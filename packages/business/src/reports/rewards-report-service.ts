@@ -71,32 +71,24 @@ export class RewardsReportService {
   async getCustomerWalletReport(companyId: string, filters?: RewardsReportFilters | null) {
     const f = filters ?? {};
     const minBalance = number(f.minBalance);
-    const [customers, totals] = await Promise.all([this.repo.customersWithWallets(companyId, filterText(f.search)), this.repo.walletTotalsByCustomer(companyId)]);
-    const per = new Map<string, { types: Map<string, number>; last: string | null }>();
-    for (const t of totals) {
-      const e = per.get(t.customerId) ?? { types: new Map<string, number>(), last: null };
-      e.types.set(t.transactionType, num(t.total));
-      if (e.last === null || (t.lastAt && t.lastAt > e.last)) e.last = t.lastAt ?? e.last;
-      per.set(t.customerId, e);
-    }
+    const customers = await this.repo.customersWithWalletFigures(companyId, filterText(f.search));
+    const mag = (total: unknown) => round(Math.abs(num(total)));
     const out = [];
-    for (const c of customers) {
-      const balance = num(c.balance);
+    for (const [customerId, customerCode, customerName, tel, walletBalance, topups, payments, refunds, adjustments, lastAt] of customers) {
+      const balance = num(walletBalance);
       if (minBalance !== undefined && balance < minBalance) continue;
-      const e = per.get(c.customerId);
-      const mag = (type: string) => round(Math.abs(e?.types.get(type) ?? 0));
       out.push({
-        customerId: c.customerId,
-        customerCode: c.customerCode,
-        customerName: c.customerName,
-        phone: phone(c.phone),
+        customerId,
+        customerCode,
+        customerName,
+        phone: phone(tel),
         walletBalance: round(balance),
-        totalTopups: mag('TOPUP'),
-        totalPayments: mag('PAYMENT'),
-        totalRefunds: mag('REFUND'),
+        totalTopups: mag(topups),
+        totalPayments: mag(payments),
+        totalRefunds: mag(refunds),
         // The magnitude of the net of all adjustments; reversals count nowhere.
-        totalAdjustments: mag('ADJUSTMENT'),
-        lastTransactionDate: e?.last ?? null,
+        totalAdjustments: mag(adjustments),
+        lastTransactionDate: lastAt ?? null,
       });
     }
     return out;
@@ -118,7 +110,7 @@ export class RewardsReportService {
     const f = filters ?? {};
     const settings = await this.settings.getSettings(companyId);
     const minPoints = number(f.minPoints);
-    const customers = await this.repo.customersWithWallets(companyId, filterText(f.search));
+    const customers = await this.repo.customersWithPoints(companyId, filterText(f.search));
     const out = [];
     for (const c of customers) {
       const points = num(c.cachedAvailablePoints);

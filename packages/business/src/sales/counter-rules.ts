@@ -12,6 +12,7 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { AccessGuard } from '../access/access-guard';
+import type { ActingUserRow } from '../access/acting-user-repository';
 import { ACCESS_MESSAGES } from '../access/messages';
 import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '../access/counter-codes';
 import { ValidationError } from '../errors/index';
@@ -75,15 +76,20 @@ export class CounterRules {
     for (const id of new Set(locationIds)) await this.guard.requireLocation(companyId, userId, id, tx);
   }
 
-  /** The selling location's assignment, then the rates, then the discounts. */
-  async check(companyId: string, userId: string | null | undefined, locationId: string | null, terms: BilledTerms, tx?: Executor): Promise<void> {
-    if (!userId) return;
-    await this.guard.requireLocation(companyId, userId, locationId, tx);
+  /**
+   * The selling location's assignment, then the rates, then the discounts;
+   * gives the acting user as the location test read it (none without a
+   * user or a location).
+   */
+  async check(companyId: string, userId: string | null | undefined, locationId: string | null, terms: BilledTerms, tx?: Executor): Promise<ActingUserRow | undefined> {
+    if (!userId) return undefined;
+    const acting = await this.guard.requireLocation(companyId, userId, locationId, tx);
     const branch = locationId ? await this.invoices.locationPrices(locationId, terms.lines.map((l) => l.productId), tx) : new Map<string, number>();
     // The first line billed off its price names the refusal; one look at the user's codes serves all lines.
     const repriced = terms.lines.find((l) => Math.abs(num(l.rate) - num(branch.get(l.productId) ?? l.sellingPrice)) >= PAISA);
     if (repriced) await this.guard.requireAny(userId, PRICE_OVERRIDE_CODES, ACCESS_MESSAGES.priceChange(repriced.name), tx);
     const discounted = terms.lines.some((l) => num(l.discountAmount) >= PAISA) || givenBillDiscount(terms) >= PAISA;
     if (discounted) await this.guard.requireAny(userId, DISCOUNT_CODES, ACCESS_MESSAGES.discount, tx);
+    return acting;
   }
 }

@@ -110,9 +110,15 @@ function parsed<T>(text: unknown): T | null {
 
 type Joined = { customerJson?: string | null; locationJson?: string | null };
 
+/** The line's copies of its invoice's status and date serve the reports' index only. */
+function withoutInvoiceCopies<T extends object>(row: T): T {
+  const { invoiceStatus: _s, invoiceDate: _d, ...line } = row as T & { invoiceStatus?: unknown; invoiceDate?: unknown };
+  return line as T;
+}
+
 /** A line as the invoice's record gives it: its product from the JSON the read builds. */
 function readLine({ productJson, ...line }: InvoiceLine & { productJson: string | null }): InvoiceLine {
-  return { ...line, product: parsed<InvoiceLine['product']>(productJson) };
+  return { ...withoutInvoiceCopies(line), product: parsed<InvoiceLine['product']>(productJson) };
 }
 
 // Every posting reads its invoice, marks it posted and reads it back: compiled once.
@@ -129,10 +135,12 @@ const POSTING_LINES = prepared<{ id: string }, PostingLine>(
     FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
     WHERE i.sales_invoice_id = ${$('id')} ORDER BY i.created_at ASC, i.rowid ASC`,
 );
+const CUSTOMER_JSON = sql`json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code, 'phone', c.phone, 'gstin', c.gstin, 'state', c.state)`;
+const LOCATION_JSON = sql`json_object('id', l.id, 'name', l.name, 'code', l.code)`;
 const INVOICE_HEAD = prepared<{ id: string; companyId: string }, SalesInvoiceRow & Joined>(
   (_db, $) => sql<SalesInvoiceRow & Joined>`SELECT si.*,
-      CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code, 'phone', c.phone, 'gstin', c.gstin, 'state', c.state) END AS customer_json,
-      CASE WHEN l.id IS NULL THEN NULL ELSE json_object('id', l.id, 'name', l.name, 'code', l.code) END AS location_json
+      CASE WHEN c.id IS NULL THEN NULL ELSE ${CUSTOMER_JSON} END AS customer_json,
+      CASE WHEN l.id IS NULL THEN NULL ELSE ${LOCATION_JSON} END AS location_json
     FROM sales_invoices si
     LEFT JOIN customers c ON c.id = si.customer_id
     LEFT JOIN inventory_locations l ON l.id = si.location_id
@@ -171,7 +179,7 @@ export type PostedFields = Required<Pick<NewSalesInvoiceRow, 'status' | 'pointsE
 type PostedValues = PostedFields & { id: string; companyId: string };
 // Setting the location the draft already has would still rewrite every index that holds it.
 const markPosted = (withLocation: boolean) =>
-  prepared<PostedValues>((db, $) =>
+  prepared<PostedValues, SalesInvoiceRow & Joined>((db, $) =>
     db
       .updateTable('salesInvoices')
       .set({
@@ -185,7 +193,13 @@ const markPosted = (withLocation: boolean) =>
         updatedBy: $('updatedBy'),
       })
       .where('id', '=', $('id'))
-      .where('companyId', '=', $('companyId')),
+      .where('companyId', '=', $('companyId'))
+      // The row as written, with the customer and location the invoice's head joins: the read-back, without reading again.
+      .returningAll()
+      .returning([
+        sql<string | null>`(SELECT ${CUSTOMER_JSON} FROM customers c WHERE c.id = sales_invoices.customer_id)`.as('customerJson'),
+        sql<string | null>`(SELECT ${LOCATION_JSON} FROM inventory_locations l WHERE l.id = sales_invoices.location_id)`.as('locationJson'),
+      ]),
   );
 const MARK_POSTED = markPosted(false);
 const MARK_POSTED_AT = markPosted(true);
@@ -237,7 +251,7 @@ export class SalesInvoiceRepository {
         WHERE i.sales_invoice_id IN (${sql.join(rows.map((r) => r.id))}) ORDER BY i.created_at ASC, i.rowid ASC`.execute(db);
       for (const line of lines.rows) {
         const list = linesBy.get(line.salesInvoiceId) ?? [];
-        list.push(line);
+        list.push(withoutInvoiceCopies(line));
         linesBy.set(line.salesInvoiceId, list);
       }
     }
@@ -278,7 +292,12 @@ export class SalesInvoiceRepository {
   async findById(id: string, companyId: string, tx?: Executor, items?: InvoiceLine[]): Promise<InvoiceRecord | null> {
     if (typeof id !== 'string' || id === '') return null;
     const head = await INVOICE_HEAD.first(this.client, tx, { id, companyId });
-    if (!head) return null;
+    return head ? this.record(head, tx, items) : null;
+  }
+
+  /** The invoice's record from its head as read with its customer and location. */
+  private async record(head: SalesInvoiceRow & Joined, tx: Executor | undefined, items: InvoiceLine[] | undefined): Promise<InvoiceRecord> {
+    const id = head.id;
     const [lines, payments, returns] = await Promise.all([
       items ?? INVOICE_LINES.all(this.client, tx, { id }).then((rows) => rows.map(readLine)),
       POSTED_PAYMENTS.all(this.client, tx, { id }),
@@ -317,8 +336,13 @@ export class SalesInvoiceRepository {
     return { invoice, lines: rows, items };
   }
 
-  async markPosted(id: string, companyId: string, set: PostedFields, tx: Executor): Promise<void> {
-    await (set.locationId === undefined ? MARK_POSTED : MARK_POSTED_AT).execute(this.client, tx, { ...set, id, companyId });
+  /**
+   * Marks the invoice posted and gives its record as `findById` would read
+   * it straight after; the lines come from the caller, as there.
+   */
+  async markPosted(id: string, companyId: string, set: PostedFields, tx: Executor, items: InvoiceLine[]): Promise<InvoiceRecord> {
+    const head = await (set.locationId === undefined ? MARK_POSTED : MARK_POSTED_AT).firstOrThrow(this.client, tx, { ...set, id, companyId });
+    return this.record(head, tx, items);
   }
 
   async setFields(id: string, companyId: string, set: Partial<NewSalesInvoiceRow>, tx: Executor): Promise<void> {

@@ -51,6 +51,11 @@ export class SalesPaymentRepository {
     return INSERT.execute(this.client, tx, row);
   }
 
+  /** As `create`, without reading the row back. */
+  async write(row: NewSalesPaymentRow, tx: Executor): Promise<void> {
+    await INSERT.writeAll(this.client, tx, [row]);
+  }
+
   /** One payment of the company with its customer and invoice; null when absent or of another company. */
   async findById(id: string, companyId: string, tx?: Executor): Promise<SalesPaymentView | null> {
     if (typeof id !== 'string' || id === '') return null;

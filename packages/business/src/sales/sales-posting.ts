@@ -9,6 +9,7 @@
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import type { ActingUserRow } from '../access/acting-user-repository';
 import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository, type OpenDrawer } from '../cash/cash-register-repository';
 import { CouponService } from '../coupons/coupon-service';
@@ -82,6 +83,8 @@ interface Sale {
   customerId: string | null;
   locationId: string;
   userId: string | null;
+  /** The acting user as the counter rules read it in this transaction. */
+  acting: ActingUserRow | undefined;
   quiet: boolean;
   now: string;
   internal: SalePosting;
@@ -146,15 +149,15 @@ export class SalesPosting {
     const quiet = internal.quiet === true;
     const { invoice, lines, items } = await this.draftToPost(tx, companyId, id);
     const locationId = await this.saleLocation(tx, companyId, invoice);
-    await this.checkCounterRules(tx, companyId, quiet ? null : userId, locationId, invoice, lines, quiet);
+    const acting = await this.checkCounterRules(tx, companyId, quiet ? null : userId, locationId, invoice, lines, quiet);
     const tenders = this.tendersFor(dto, now, invoice.customerId);
     const paid = round(tenders.reduce((s, t) => s + t.amount, 0));
     const allowsNegative = await this.checkStock(tx, companyId, lines);
     await this.checkDiscountCaps(tx, companyId, invoice, lines, quiet);
-    const sale: Sale = { companyId, invoice, customerId: invoice.customerId ?? null, locationId, userId, quiet, now, internal };
+    const sale: Sale = { companyId, invoice, customerId: invoice.customerId ?? null, locationId, userId, acting, quiet, now, internal };
     await this.redeemPoints(tx, sale);
     const pointsEarned = await this.earnPoints(tx, sale);
-    await this.invoices.markPosted(
+    const result = await this.invoices.markPosted(
       invoice.id,
       companyId,
       {
@@ -168,8 +171,8 @@ export class SalesPosting {
         updatedBy: userId,
       },
       tx,
+      items,
     );
-    const result = (await this.invoices.findById(invoice.id, companyId, tx, items))!;
     await this.moveStock(tx, sale, lines, allowsNegative);
     const charged = await this.chargeCustomer(tx, sale);
     await this.takePayments(tx, sale, tenders, charged);
@@ -200,9 +203,17 @@ export class SalesPosting {
    * Who may post this bill here, at these rates and discounts, judged as the
    * bill stands now; the tax of each line is its product's.
    */
-  private async checkCounterRules(tx: Executor, companyId: string, userId: string | null, locationId: string, invoice: SalesInvoiceRow, lines: PostingLine[], quiet: boolean): Promise<void> {
+  private async checkCounterRules(
+    tx: Executor,
+    companyId: string,
+    userId: string | null,
+    locationId: string,
+    invoice: SalesInvoiceRow,
+    lines: PostingLine[],
+    quiet: boolean,
+  ): Promise<ActingUserRow | undefined> {
     if (!quiet) for (const l of lines) if (l.productExists && l.productTaxRate !== null) checkTaxRate(l.productName ?? l.productNameSnapshot, l.taxRate, l.productTaxRate);
-    await this.rules.check(
+    return this.rules.check(
       companyId,
       userId,
       locationId,
@@ -352,7 +363,7 @@ export class SalesPosting {
     let previous = charged;
     for (const [i, t] of tenders.entries()) {
       const paymentNumber = s.internal.paymentNumbers?.[i] ?? (await this.sequences.getNextNumber(companyId, PAYMENT_PREFIX, NUMBER_WIDTH, tx));
-      await this.payments.create(
+      await this.payments.write(
         {
           companyId,
           customerId,
@@ -438,10 +449,10 @@ export class SalesPosting {
     );
   }
 
-  /** The audit entry, inside. */
+  /** The audit entry, inside, naming the user the counter rules read. */
   private async logPosted(tx: Executor, s: Sale, paid: number): Promise<void> {
     if (s.quiet) return;
-    await this.audit.log(
+    await this.audit.write(
       {
         companyId: s.companyId,
         userId: s.userId,
@@ -450,6 +461,7 @@ export class SalesPosting {
         referenceId: s.invoice.id,
         newValue: { invoiceNumber: s.invoice.invoiceNumber, grandTotal: s.invoice.grandTotal, amountPaid: paid },
       },
+      s.acting,
       tx,
     );
   }

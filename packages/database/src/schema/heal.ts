@@ -21,7 +21,15 @@ import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } fro
 import { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } from './tables/expenses';
 import { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './tables/purchase-search';
 import { LOG_SEARCH_BACKFILL, LOG_SEARCH_DDL, LOG_SEARCH_TABLE, LOG_TALLY_BACKFILL, LOG_TALLY_DDL, LOG_TALLY_TABLE } from './tables/communication';
-import { LOYALTY_TALLY, LOYALTY_TALLY_TABLE, WALLET_TALLY, WALLET_TALLY_TABLE } from './tables/loyalty';
+import {
+  LOYALTY_TALLY,
+  LOYALTY_TALLY_TABLE,
+  WALLET_FIGURES_BACKFILL,
+  WALLET_FIGURES_DDL,
+  WALLET_FIGURES_TABLE,
+  WALLET_TALLY,
+  WALLET_TALLY_TABLE,
+} from './tables/loyalty';
 import {
   SALES_INVOICE_INDEX,
   SALES_LINE_SUMS_BACKFILL,
@@ -522,9 +530,9 @@ export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
 
 /**
  * Indexes of older files that a wider index holding the same columns, with
- * others between them, now serves: no read ranges or orders over the column
- * the other index moved. Each is dropped once the index that replaced it is
- * there.
+ * others between them, now serves (no read ranges or orders over the column
+ * the other index moved), or whose reads kept tallies now answer. Each is
+ * dropped once the index that replaced it, or the tallies' key, is there.
  */
 export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
   // The per-location sums over all time read the invoice date's place in between as any other column.
@@ -536,6 +544,8 @@ export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
   },
   // The product and category sales read posted lines only, from the index that holds no other.
   { index: SALES_LINES_BY_STATUS_AND_PRODUCT, by: SALES_LINES_BY_PRODUCT },
+  // The log's counts by channel and status come from its kept tallies; the index only made every status change write twice more.
+  { index: 'communication_logs_company_id_channel_status_idx', by: 'communication_log_tallies_company_id_channel_status_key' },
 ];
 
 export function ensureIndexes(db: BetterSqlite3.Database): void {
@@ -601,6 +611,7 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'sales_invoice_items', ftsTable: SALES_LINE_SUMS_TABLE, rowsTable: SALES_LINE_SUMS_TABLE, ddl: SALES_LINE_SUMS_DDL, backfill: SALES_LINE_SUMS_BACKFILL },
   { owner: 'wallet_transactions', ftsTable: WALLET_TALLY_TABLE, rowsTable: WALLET_TALLY_TABLE, ddl: WALLET_TALLY.ddl, backfill: WALLET_TALLY.backfill },
   { owner: 'loyalty_transactions', ftsTable: LOYALTY_TALLY_TABLE, rowsTable: LOYALTY_TALLY_TABLE, ddl: LOYALTY_TALLY.ddl, backfill: LOYALTY_TALLY.backfill },
+  { owner: 'wallet_transactions', ftsTable: WALLET_FIGURES_TABLE, rowsTable: WALLET_FIGURES_TABLE, ddl: WALLET_FIGURES_DDL, backfill: WALLET_FIGURES_BACKFILL },
 ];
 
 /**

@@ -95,8 +95,6 @@ export const communicationLogs = table(
       idx('communication_logs', ['company_id', 'provider_message_id']),
       // Every list sorts and filters on the time of writing.
       idx('communication_logs', ['company_id', 'submitted_at']),
-      // The dashboard's and the reports' counts by channel and status, read from the index alone.
-      idx('communication_logs', ['company_id', 'channel', 'status']),
       // The newest failures of the reports.
       idx('communication_logs', ['company_id', 'status', 'submitted_at']),
     ],

@@ -9,6 +9,7 @@
  */
 import { createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, flag, idx, key, optRefTo, refTo, stamp } from './columns';
+import { createIndexSql } from '../ddl';
 import { tallyStatements } from '../tallies';
 
 export const loyaltySettings = table(
@@ -208,6 +209,69 @@ const ledgerTally = (source: string, tallies: string, sum: string) =>
 export const WALLET_TALLY = ledgerTally('wallet_transactions', WALLET_TALLY_TABLE, 'amount');
 export const LOYALTY_TALLY = ledgerTally('loyalty_transactions', LOYALTY_TALLY_TABLE, 'points');
 
+/**
+ * Each customer's wallet ledger summed per kind of money movement, with the
+ * time of the newest entry of any kind, so the customer wallet report reads
+ * one row per customer rather than grouping the whole ledger. A new entry is
+ * added to its customer's row; any other change sums that customer's
+ * entries afresh, so no figure carries the rounding of a subtraction. Kept
+ * by the triggers below, whoever writes the ledger.
+ */
+export const walletCustomerFigures = table(
+  'wallet_customer_figures',
+  {
+    figures_rowid: integer().primaryKey(),
+    company_id: text().notNull(),
+    customer_id: text().notNull(),
+    topups: real().notNull().default(0),
+    payments: real().notNull().default(0),
+    refunds: real().notNull().default(0),
+    adjustments: real().notNull().default(0),
+    last_at: datetime(),
+  },
+  { indexes: [key('wallet_customer_figures', ['company_id', 'customer_id'])] },
+);
+
+export const WALLET_FIGURES_TABLE = walletCustomerFigures.name;
+
+const FIGURE_TYPES = [
+  ['topups', 'TOPUP'],
+  ['payments', 'PAYMENT'],
+  ['refunds', 'REFUND'],
+  ['adjustments', 'ADJUSTMENT'],
+] as const;
+const FIGURES_COLUMNS = `company_id, customer_id, ${FIGURE_TYPES.map(([c]) => c).join(', ')}, last_at`;
+/** The figures of the entries (`t`) the caller narrows to, one row per company and customer. */
+const FIGURES_SELECT = `SELECT t.company_id, t.customer_id, ${FIGURE_TYPES.map(([, type]) => `TOTAL(CASE WHEN t.transaction_type = '${type}' THEN t.amount END)`).join(', ')}, MAX(t.created_at)
+     FROM wallet_transactions t`;
+const resumFigures = (row: 'old' | 'new') => `DELETE FROM "wallet_customer_figures" WHERE company_id = ${row}.company_id AND customer_id = ${row}.customer_id;
+     INSERT INTO "wallet_customer_figures" (${FIGURES_COLUMNS})
+     ${FIGURES_SELECT} WHERE t.company_id = ${row}.company_id AND t.customer_id = ${row}.customer_id GROUP BY t.company_id, t.customer_id;`;
+const FIGURE_SOURCES = ['company_id', 'customer_id', 'transaction_type', 'amount', 'created_at'];
+
+export const WALLET_FIGURES_DDL: readonly string[] = [
+  ...(walletCustomerFigures.options.indexes ?? []).map((ix) => createIndexSql(WALLET_FIGURES_TABLE, ix)),
+  `CREATE TRIGGER IF NOT EXISTS "wallet_transactions_figures_insert" AFTER INSERT ON "wallet_transactions" BEGIN
+     INSERT INTO "wallet_customer_figures" (${FIGURES_COLUMNS})
+       VALUES (new.company_id, new.customer_id, ${FIGURE_TYPES.map(([, type]) => `CASE WHEN new.transaction_type = '${type}' THEN new.amount ELSE 0 END`).join(', ')}, new.created_at)
+       ON CONFLICT (company_id, customer_id) DO UPDATE SET ${FIGURE_TYPES.map(([c]) => `${c} = ${c} + excluded.${c}`).join(', ')},
+         last_at = CASE WHEN last_at IS NULL OR excluded.last_at > last_at THEN excluded.last_at ELSE last_at END;
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "wallet_transactions_figures_update" AFTER UPDATE OF ${FIGURE_SOURCES.join(', ')} ON "wallet_transactions"
+     WHEN ${FIGURE_SOURCES.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')} BEGIN
+     ${resumFigures('old')}
+     ${resumFigures('new')}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "wallet_transactions_figures_delete" AFTER DELETE ON "wallet_transactions" BEGIN
+     ${resumFigures('old')}
+   END`,
+];
+
+export const WALLET_FIGURES_BACKFILL: readonly string[] = [
+  `INSERT INTO "wallet_customer_figures" (${FIGURES_COLUMNS})
+     ${FIGURES_SELECT} GROUP BY t.company_id, t.customer_id`,
+];
+
 export const loyaltyTables = [
   loyaltySettings,
   customerWallets,
@@ -216,4 +280,5 @@ export const loyaltyTables = [
   walletTransactions,
   walletTransactionTallies,
   loyaltyTransactionTallies,
+  walletCustomerFigures,
 ] as const;

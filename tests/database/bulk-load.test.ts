@@ -1,0 +1,95 @@
+/**
+ * The benches' bulk loader must leave a file exactly as row-by-row inserts
+ * through the triggers would: the same objects, and the same kept search
+ * rows and tallies, counting rows that were there before the load.
+ */
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { SEARCH_INDEXES, schemaDdl } from '@corvel/database';
+import { bulkLoad } from '../../bench/lib';
+import { tmpDir } from '../helpers/tmp';
+
+type Db = BetterSqlite3.Database;
+
+function freshFile(name: string): Db {
+  const db = new BetterSqlite3(path.join(tmpDir('corvel-bulk-'), name));
+  db.pragma('foreign_keys = OFF');
+  for (const s of schemaDdl()) db.exec(s);
+  return db;
+}
+
+const at = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString();
+
+const CASES: Array<{ table: string; insert: string; row: (i: number) => unknown[] }> = [
+  {
+    table: 'audit_logs',
+    insert: 'INSERT INTO audit_logs (id, company_id, user_id, action, module, reference_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    row: (i) => [`a-${i}`, `co-${i % 2}`, 'u-1', ['LOGIN_SUCCESS', 'SALES_POSTED', 'STOCK_ADJUSTED'][i % 3], ['AUTH', 'SALES'][i % 2], i % 4 ? `REF-${i}` : null, at(i)],
+  },
+  {
+    table: 'communication_logs',
+    insert: 'INSERT INTO communication_logs (id, company_id, channel, recipient_reference, message_type, status, submitted_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    row: (i) => [`l-${i}`, `co-${i % 2}`, ['SMS', 'EMAIL', 'WHATSAPP'][i % 3], `97${String(i).padStart(8, '0')}`, 'TRANSACTIONAL', ['SENT', 'FAILED'][i % 2], at(i)],
+  },
+  {
+    table: 'customers',
+    insert: 'INSERT INTO customers (id, company_id, customer_code, name, phone, is_active) VALUES (?, ?, ?, ?, ?, ?)',
+    row: (i) => [`c-${i}`, `co-${i % 2}`, `CUST-${i}`, `Customer ${i}`, `96${String(i).padStart(8, '0')}`, i % 5 ? 1 : 0],
+  },
+  {
+    table: 'wallet_transactions',
+    insert: `INSERT INTO wallet_transactions (id, company_id, customer_id, wallet_id, location_id, transaction_type, amount, balance_after, payment_mode, reference_type, description, created_at)
+      VALUES (?, ?, 'c-1', 'w-1', ?, ?, ?, 0, 'CASH', 'MANUAL', 'x', ?)`,
+    row: (i) => [`wt-${i}`, `co-${i % 2}`, i % 3 ? `loc-${i % 4}` : null, ['TOPUP', 'PAYMENT', 'REFUND'][i % 3], (i % 7) * 10.25, at(i)],
+  },
+];
+
+/** The file's objects, and what each kept table of `table` holds, keyed by the owner's row rather than by a row number. */
+function keptState(db: Db, table: string) {
+  const objects = db.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
+  const kept = SEARCH_INDEXES.filter((s) => s.owner === table).map((spec) => {
+    const columns = (db.prepare(`PRAGMA table_info("${spec.rowsTable}")`).all() as Array<{ name: string; pk: number }>).filter((c) => c.pk === 0).map((c) => `m."${c.name}"`);
+    const rows =
+      spec.rowsTable === spec.ftsTable
+        ? db.prepare(`SELECT ${columns.join(', ')} FROM "${spec.rowsTable}" m ORDER BY ${columns.join(', ')}`).all()
+        : db.prepare(`SELECT ${columns.join(', ')}, f.* FROM "${spec.rowsTable}" m JOIN "${spec.ftsTable}" f ON f.rowid = m.search_rowid ORDER BY ${columns.join(', ')}`).all();
+    return { table: spec.rowsTable, rows };
+  });
+  return { objects, kept };
+}
+
+describe('bulkLoad', () => {
+  it.each(CASES)('$table: the same objects and kept rows as inserts through the triggers, earlier rows counted too', ({ table, insert, row }) => {
+    const byRow = freshFile('rows.db');
+    const bulk = freshFile('bulk.db');
+    const insRow = byRow.prepare(insert);
+    const insBulk = bulk.prepare(insert);
+    for (let i = 0; i < 3; i++) {
+      insRow.run(...row(i));
+      insBulk.run(...row(i));
+    }
+    for (let i = 3; i < 60; i++) insRow.run(...row(i));
+    bulkLoad(bulk, table, () => {
+      for (let i = 3; i < 60; i++) insBulk.run(...row(i));
+    });
+    const expected = keptState(byRow, table);
+    expect(expected.kept.length).toBeGreaterThan(0);
+    expect(expected.kept.every((k) => k.rows.length > 0)).toBe(true);
+    expect(keptState(bulk, table)).toEqual(expected);
+    // The triggers are back: a row written after the load is kept as any other.
+    insRow.run(...row(60));
+    insBulk.run(...row(60));
+    expect(keptState(bulk, table)).toEqual(keptState(byRow, table));
+    expect(bulk.pragma('integrity_check', { simple: true })).toBe('ok');
+  });
+
+  it('refuses a table with a trigger whose rows it cannot count again, leaving the file as it was', () => {
+    const db = freshFile('foreign.db');
+    db.exec('CREATE TABLE bench_notes (n INTEGER)');
+    db.exec('CREATE TRIGGER bench_note_each AFTER INSERT ON audit_logs BEGIN INSERT INTO bench_notes VALUES (1); END');
+    const before = db.prepare('SELECT name FROM sqlite_master ORDER BY name').all();
+    expect(() => bulkLoad(db, 'audit_logs', () => undefined)).toThrow('bulkLoad cannot count again what trigger "bench_note_each" keeps');
+    expect(db.prepare('SELECT name FROM sqlite_master ORDER BY name').all()).toEqual(before);
+  });
+});
