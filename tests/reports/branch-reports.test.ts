@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { sql } from '@corvel/database';
 import { FinancialReportService } from '@corvel/business/reports/financial-report-service';
 import { STAFF_PASSWORD } from '../ipc/fixture';
-import { invoice, ok, payment, product, reportShop, salesReturn, type Shop } from './fixture';
+import { earlierToday, invoice, ok, payment, product, reportShop, salesReturn, type Shop } from './fixture';
 import { balanceAt, branch, costLines, expense, openRegister } from './branch-fixture';
 import { capture, planOf } from '../helpers/plans';
 
@@ -160,7 +160,8 @@ describe('the branch sums, read branch by branch', () => {
     const west = await branch(b, 'West');
     const closed = await branch(b, 'Closed', { active: false });
     const p = await product(b, { name: 'Kettle' });
-    const day = (n: number) => new Date(Date.now() - n * 3_600_000);
+    // Earlier today, the nth step back, so the rows stay in today's report at any hour.
+    const day = (n: number) => earlierToday(1 - n / 10);
     const sold = async (locationId: string | null, at: Date, rates: number[], costs: number[], status = 'POSTED') => {
       const w = await invoice(b, { date: at, locationId, status, lines: rates.map((rate) => ({ productId: p, quantity: 2, rate })) });
       await costLines(b, w, costs);

@@ -12,6 +12,17 @@ export type Shop = SalesBackend;
 
 export const reportShop = salesBackend;
 
+/**
+ * A moment of today, local time, between midnight and now (`share` 0 is
+ * midnight, 1 is now): rows dated "a little earlier" stay in a report of today
+ * whatever the hour the test runs at.
+ */
+export function earlierToday(share: number, now = new Date()): Date {
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  return new Date(midnight.getTime() + Math.floor((now.getTime() - midnight.getTime()) * share));
+}
+
 let seq = 0;
 const next = (p: string) => `${p}-${++seq}`;
 

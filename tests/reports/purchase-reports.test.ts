@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, product, reportShop, type Shop } from './fixture';
 import { billRow, daysAgo, orderRow, paymentRow, receiptRow, returnRow, supplierRow } from './purchase-fixture';
+import { earlierToday } from './fixture';
 
 const inv = (b: Shop, channel: string, ...args: unknown[]) => ok(b.invoke(channel, ...args) as Promise<any>);
 const today = { period: 'today' };
@@ -138,7 +139,7 @@ describe('the order, receipt and return documents', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     const over = await orderRow(b, { supplierId: s, date: new Date(), grandTotal: 120.005, lines: [{ productId: p, ordered: 10, received: 12 }] });
-    const third = await orderRow(b, { supplierId: s, date: daysAgo(0.01), status: 'DRAFT', locationId: other.id, lines: [{ productId: p, ordered: 3, received: 1 }, { productId: p, ordered: 0, received: 0 }] });
+    const third = await orderRow(b, { supplierId: s, date: earlierToday(0.5), status: 'DRAFT', locationId: other.id, lines: [{ productId: p, ordered: 3, received: 1 }, { productId: p, ordered: 0, received: 0 }] });
     await orderRow(b, { supplierId: s, date: daysAgo(5), lines: [] });
 
     const rows = await inv(b, 'purchase-reports:order-report', {});
@@ -153,7 +154,7 @@ describe('the order, receipt and return documents', () => {
     expect(await inv(b, 'reports:get-purchase-order-status', { locationId: b.mainId, branchId: other.id })).toEqual([expect.objectContaining({ id: over.id })]);
 
     const grn = await receiptRow(b, { supplierId: s, date: new Date(), orderId: over.id, lines: [{ productId: p, ordered: 10, received: 12, accepted: 11, rejected: 1, damaged: 0 }] });
-    const bare = await receiptRow(b, { supplierId: s, date: daysAgo(0.01), status: 'POSTED', lines: [{ productId: p, ordered: 2, received: 2, accepted: 2 }] });
+    const bare = await receiptRow(b, { supplierId: s, date: earlierToday(0.5), status: 'POSTED', lines: [{ productId: p, ordered: 2, received: 2, accepted: 2 }] });
     const receipts = await inv(b, 'purchase-reports:receipt-report', {});
     expect(receipts.map((r: any) => [r.id, r.poNumber])).toEqual([
       [grn, over.number],

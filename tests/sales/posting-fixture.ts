@@ -54,3 +54,13 @@ export async function thousand(s: Shop, stock = 10): Promise<string> {
   if (stock) await s.stockUp(pid, stock);
   return pid;
 }
+
+/** A posted 1000.00 sale of ten units at 100, no tax. */
+export async function tenSale(s: Shop, customerId: string | null, payments: unknown[] = []) {
+  const pid = await product(s, { name: 'Notebook', sellingPrice: 100, purchasePrice: 60, taxRate: 0 });
+  await s.stockUp(pid, 20);
+  const inv = await ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 10 }] })).id, payments));
+  return { pid, inv, line: inv.items[0] };
+}
+
+export const ret = (s: Shop, dto: Record<string, unknown>) => s.call('createSalesReturn', dto);

@@ -98,7 +98,11 @@ export function SalesOrderFulfilmentModal({ isOpen, order, onClose, onSuccess }:
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
-    if (!isOpen || !order) return;
+    // Closed, it forgets the last dispatch: opened again it must never show those quantities, even for a frame.
+    if (!isOpen || !order) {
+      setLines([]);
+      return;
+    }
     setLines(dispatchLines(order.items ?? []));
     setMethod('STANDARD');
     setTracking('');
