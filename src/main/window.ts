@@ -269,7 +269,10 @@ export class MainWindow {
       if (navigation && mainFrame) return await route.fulfill({ status: 204, body: '' });
       await route.abort('aborted');
     } catch {
-      // The page or the window went away while the request was in flight.
+      // The page or the window went away while the request was in flight, or
+      // the file could not be served: a request left unanswered would hold
+      // the page's load (and a reload) for good, so it is ended here.
+      await route.abort('failed').catch(() => {});
     }
   }
 
