@@ -24,7 +24,7 @@ interface Shop {
 
 const MODES = ['CASH', 'UPI', 'CARD', ''];
 
-function buildShop(invoices: number): Shop {
+export function buildShop(invoices: number): Shop {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-bench-dash-'));
   const conn = Connection.open(path.join(dir, 'b.db'), ['error']);
   for (const s of schemaDdl()) conn.raw.exec(s);

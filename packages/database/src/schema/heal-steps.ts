@@ -345,4 +345,6 @@ export const HEAL_STEPS: readonly HealStep[] = [
   /* 74 */ { table: 'purchase_items', add: [c('bill_discount_share', 'REAL', true, '0.0')] },
   // Filled in with the line sums (see SEARCH_INDEXES), whose table's arrival marks a file that never had them.
   /* 75 */ { table: 'sales_invoice_items', add: [c('invoice_status', 'TEXT'), c('invoice_date', 'DATETIME')] },
+  // Filled in with the best sellers' kept figures, whose table's arrival marks a file that never had them.
+  /* 76 */ { table: 'sales_invoice_items', add: [c('invoice_location_id', 'TEXT')] },
 ];

@@ -43,6 +43,15 @@ import {
   SALES_TALLY_DDL,
   SALES_TALLY_TABLE,
 } from './tables/sales-invoices';
+import {
+  SALES_PAYMENT_FIGURES_BACKFILL,
+  SALES_PAYMENT_FIGURES_DDL,
+  SALES_PAYMENT_FIGURES_TABLE,
+  SALES_PAYMENTS_BY_MODE,
+  SALES_PRODUCT_FIGURES_BACKFILL,
+  SALES_PRODUCT_FIGURES_DDL,
+  SALES_PRODUCT_FIGURES_TABLE,
+} from './tables/sales-figures';
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 import { HEAL_STEPS, type AddedColumn, type HealStep } from './heal-steps';
 
@@ -162,6 +171,9 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'sales_invoice_items', index: SALES_LINES_BY_PRODUCT },
   // The branch reports' cost of each branch's span in turn.
   { table: 'sales_invoice_line_sums', index: SALES_LINE_SUMS_BY_BRANCH },
+  // The sales dashboard's kept figures seek the next first line of a product, and payment of a mode, through them.
+  { table: 'sales_invoice_items', index: 'sales_invoice_items_product_id_idx' },
+  { table: 'sales_payments', index: SALES_PAYMENTS_BY_MODE.name },
 ];
 
 /**
@@ -207,6 +219,8 @@ export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
   },
   // The product and category sales read posted lines only, from the index that holds no other.
   { index: SALES_LINES_BY_STATUS_AND_PRODUCT, by: SALES_LINES_BY_PRODUCT },
+  // The sales dashboard's payment modes come from kept figures; the next first payment of a mode is sought through the shorter index.
+  { index: 'sales_payments_company_id_payment_mode_sales_invoice_id_amount_idx', by: SALES_PAYMENTS_BY_MODE.name },
   // The log's counts by channel and status come from its kept tallies; the index only made every status change write twice more.
   { index: 'communication_logs_company_id_channel_status_idx', by: 'communication_log_tallies_company_id_channel_status_key' },
 ];
@@ -272,6 +286,9 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'sales_invoices', ftsTable: SALES_TALLY_TABLE, rowsTable: SALES_TALLY_TABLE, ddl: SALES_TALLY_DDL, backfill: SALES_TALLY_BACKFILL },
   // The invoices' line sums likewise: summed from the lines already stored, at the opening that makes their table.
   { owner: 'sales_invoice_items', ftsTable: SALES_LINE_SUMS_TABLE, rowsTable: SALES_LINE_SUMS_TABLE, ddl: SALES_LINE_SUMS_DDL, backfill: SALES_LINE_SUMS_BACKFILL },
+  // The sales dashboard's best sellers and payment modes, counted from the lines and payments already stored.
+  { owner: 'sales_invoice_items', ftsTable: SALES_PRODUCT_FIGURES_TABLE, rowsTable: SALES_PRODUCT_FIGURES_TABLE, ddl: SALES_PRODUCT_FIGURES_DDL, backfill: SALES_PRODUCT_FIGURES_BACKFILL },
+  { owner: 'sales_payments', ftsTable: SALES_PAYMENT_FIGURES_TABLE, rowsTable: SALES_PAYMENT_FIGURES_TABLE, ddl: SALES_PAYMENT_FIGURES_DDL, backfill: SALES_PAYMENT_FIGURES_BACKFILL },
   { owner: 'wallet_transactions', ftsTable: WALLET_TALLY_TABLE, rowsTable: WALLET_TALLY_TABLE, ddl: WALLET_TALLY.ddl, backfill: WALLET_TALLY.backfill },
   { owner: 'loyalty_transactions', ftsTable: LOYALTY_TALLY_TABLE, rowsTable: LOYALTY_TALLY_TABLE, ddl: LOYALTY_TALLY.ddl, backfill: LOYALTY_TALLY.backfill },
   { owner: 'wallet_transactions', ftsTable: WALLET_FIGURES_TABLE, rowsTable: WALLET_FIGURES_TABLE, ddl: WALLET_FIGURES_DDL, backfill: WALLET_FIGURES_BACKFILL },
