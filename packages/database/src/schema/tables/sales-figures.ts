@@ -173,14 +173,37 @@ export const SALES_PRODUCT_FIGURES_DDL: readonly string[] = [
    END`,
 ];
 
+/**
+ * Counts the rows (`counted`: the figure's keys, then its sums, of each row
+ * that counts) into empty figures: the count, the first row, each sum as SUM
+ * gives it, and beside it what that sum rounded away, as SUM gives the rows'
+ * values less the sum. Without it a figure over several branches would add
+ * the branches' rounded sums, and could differ from the sum over the rows by
+ * that rounding.
+ */
+function countFigures(f: FigureShape, counted: string): string[] {
+  const keys = f.keys.join(', ');
+  const sums = f.sums.map((c) => `SUM(${c}) AS ${c}`).join(', ');
+  const joined = f.keys.map((k) => `"${f.table}".${k} = e.${k}`).join(' AND ');
+  return [
+    `INSERT INTO "${f.table}" (${keys}, n, ${f.sums.join(', ')}, ${f.first})
+     SELECT ${keys}, COUNT(*), ${sums}, MIN(row_id) FROM (${counted}) GROUP BY ${keys}`,
+    `UPDATE "${f.table}" SET ${f.sums.map((c) => `${c}_err = e.${c}`).join(', ')}
+     FROM (SELECT ${keys}, ${sums} FROM (${counted} UNION ALL SELECT ${keys}, ${f.sums.map((c) => `-${c}`).join(', ')}, NULL FROM "${f.table}") GROUP BY ${keys}) e
+     WHERE ${joined}`,
+  ];
+}
+
 /** Gives the lines their invoice's branch and counts the posted ones (an older file that gains the figures). */
 export const SALES_PRODUCT_FIGURES_BACKFILL: readonly string[] = [
   `UPDATE sales_invoice_items SET invoice_location_id = (SELECT v.location_id FROM sales_invoices v WHERE v.id = sales_invoice_items.sales_invoice_id)`,
   // What the triggers made of the copy above is counted again below.
   `DELETE FROM "${PRODUCTS.table}"`,
-  `INSERT INTO "${PRODUCTS.table}" (company_id, location_key, product_id, n, quantity, revenue, first_line)
-     SELECT company_id, ${branchKey('invoice_location_id')}, product_id, COUNT(*), SUM(quantity), SUM(line_total), MIN(rowid)
-     FROM sales_invoice_items WHERE invoice_status = 'POSTED' GROUP BY 1, 2, 3`,
+  ...countFigures(
+    PRODUCTS,
+    `SELECT company_id, ${branchKey('invoice_location_id')} AS location_key, product_id, quantity, line_total AS revenue, rowid AS row_id
+       FROM sales_invoice_items WHERE invoice_status = 'POSTED'`,
+  ),
 ];
 
 export const SALES_PAYMENT_FIGURES_DDL: readonly string[] = [
@@ -223,10 +246,10 @@ export const SALES_PAYMENT_FIGURES_DDL: readonly string[] = [
 ];
 
 /** Counts the payments of the posted invoices already stored (an older file that gains the figures). */
-export const SALES_PAYMENT_FIGURES_BACKFILL: readonly string[] = [
-  `INSERT INTO "${PAYMENTS.table}" (company_id, location_key, mode_key, n, amount, first_payment)
-     SELECT p.company_id, ${branchKey('v.location_id')}, ${modeKey('p.payment_mode')}, COUNT(*), SUM(p.amount), MIN(p.rowid)
-     FROM sales_payments p JOIN sales_invoices v ON v.id = p.sales_invoice_id WHERE v.status = 'POSTED' GROUP BY 1, 2, 3`,
-];
+export const SALES_PAYMENT_FIGURES_BACKFILL: readonly string[] = countFigures(
+  PAYMENTS,
+  `SELECT p.company_id, ${branchKey('v.location_id')} AS location_key, ${modeKey('p.payment_mode')} AS mode_key, p.amount, p.rowid AS row_id
+     FROM sales_payments p JOIN sales_invoices v ON v.id = p.sales_invoice_id WHERE v.status = 'POSTED'`,
+);
 
 export const salesFigureTables = [salesProductFigures, salesPaymentFigures] as const;
