@@ -110,9 +110,9 @@ function parsed<T>(text: unknown): T | null {
 
 type Joined = { customerJson?: string | null; locationJson?: string | null };
 
-/** The line's copies of its invoice's status and date serve the reports' index only. */
+/** The line's copies of its invoice's status, date and branch serve the reports' index and the kept figures only. */
 function withoutInvoiceCopies<T extends object>(row: T): T {
-  const { invoiceStatus: _s, invoiceDate: _d, ...line } = row as T & { invoiceStatus?: unknown; invoiceDate?: unknown };
+  const { invoiceStatus: _s, invoiceDate: _d, invoiceLocationId: _l, ...line } = row as T & { invoiceStatus?: unknown; invoiceDate?: unknown; invoiceLocationId?: unknown };
   return line as T;
 }
 
