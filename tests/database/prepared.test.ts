@@ -257,3 +257,31 @@ describe('managed columns in the compiled statement', () => {
     for (const c of cases) expect(c.q.compile().sql).toBe(c.sql);
   });
 });
+
+describe('row limits', () => {
+  // SQLite takes a bound LIMIT as a constant of the plan: every new binding
+  // expires the prepared statement, so each run would be prepared afresh.
+  it('writes a plain integer limit into the statement and binds anything else', async () => {
+    const { client } = open();
+    await anyDb(client.db).insertInto('notes').values(['a', 'b', 'c', 'd'].map((title) => ({ title }))).execute();
+    const db = anyDb(client.db);
+    const cases: Array<{ name: string; query: { compile(): { sql: string; parameters: readonly unknown[] } }; text: RegExp; params: unknown[]; rows: number }> = [
+      { name: 'builder limit', query: db.selectFrom('notes').select('title').where('shelf', 'is', null).limit(2), text: /limit 2$/, params: [], rows: 2 },
+      { name: 'builder limit and offset', query: db.selectFrom('notes').select('title').limit(3).offset(2), text: /limit 3 offset \?$/, params: [2], rows: 2 },
+      { name: 'template limit', query: sql`SELECT title FROM notes WHERE title > ${'a'} ORDER BY title LIMIT ${2}`, text: /LIMIT 2$/, params: ['a'], rows: 2 },
+      { name: 'template limit of a nested part', query: sql`SELECT title FROM notes ORDER BY title ${sql`LIMIT ${1} OFFSET ${1}`}`, text: /LIMIT 1 OFFSET \?$/, params: [1], rows: 1 },
+      { name: 'a fraction stays bound', query: sql`SELECT title FROM notes LIMIT ${2.5}`, text: /LIMIT \?$/, params: [2.5], rows: -1 },
+      { name: 'text stays bound', query: sql`SELECT title FROM notes LIMIT ${'1; DROP TABLE notes'}`, text: /LIMIT \?$/, params: ['1; DROP TABLE notes'], rows: -1 },
+      { name: 'a value after a column named like a limit', query: sql`SELECT title FROM notes WHERE title <> ${'credit_limit'} AND shelf IS NOT ${3}`, text: /IS NOT \?$/, params: ['credit_limit', 3], rows: 4 },
+    ];
+    for (const c of cases) {
+      const compiled = 'isRawBuilder' in c.query ? (c.query as unknown as ReturnType<typeof sql>).compile(client.db) : c.query.compile();
+      expect(compiled.sql, c.name).toMatch(c.text);
+      expect(compiled.parameters, c.name).toEqual(c.params);
+      if (c.rows >= 0) expect((await client.runCompiled(compiled)).rows, c.name).toHaveLength(c.rows);
+    }
+    // A limit SQLite cannot take fails as a bound value would, and nothing ran in its place.
+    await expect(sql`SELECT title FROM notes LIMIT ${'1; DROP TABLE notes'}`.execute(client.db)).rejects.toThrow(/datatype mismatch/);
+    expect(await db.selectFrom('notes').select('title').execute()).toHaveLength(4);
+  });
+});

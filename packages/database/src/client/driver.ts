@@ -13,8 +13,12 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  ValueNode,
   type DatabaseConnection,
   type DatabaseIntrospector,
+  type LimitNode,
+  type OperationNode,
+  type RawNode,
   type Dialect,
   type DialectAdapter,
   type Driver,
@@ -192,6 +196,41 @@ class SnakeCaseSqliteCompiler extends SqliteQueryCompiler {
   protected override sanitizeIdentifier(identifier: string): string {
     return super.sanitizeIdentifier(camelToSnake(identifier));
   }
+
+  protected override visitLimit(node: LimitNode): void {
+    const n = limitLiteral(node.limit);
+    if (n === undefined) return super.visitLimit(node);
+    this.append(`limit ${n}`);
+  }
+
+  protected override visitRaw(node: RawNode): void {
+    const { sqlFragments, parameters } = node;
+    for (let i = 0; i < sqlFragments.length; ++i) {
+      const fragment = sqlFragments[i]!;
+      this.append(fragment);
+      const param = parameters[i];
+      if (param === undefined) continue;
+      const n = LIMIT_AT_END.test(fragment) ? limitLiteral(param) : undefined;
+      if (n === undefined) this.visitNode(param);
+      else this.append(String(n));
+    }
+  }
+}
+
+/** A template fragment that ends where a row limit's value goes. */
+const LIMIT_AT_END = /\blimit\s*$/i;
+
+/**
+ * A row limit's value when it can stand in the statement's text: a plain
+ * safe integer. SQLite takes a bound LIMIT as a constant of the plan, so
+ * binding it again on the next run expires the statement and every run of
+ * it is prepared afresh; written as a literal, the prepared statement stays.
+ * Only integers are written so; anything else stays a bound value.
+ */
+function limitLiteral(node: OperationNode): number | undefined {
+  if (!ValueNode.is(node)) return undefined;
+  const v = node.value;
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
 }
 
 export class QueuedSqliteDialect implements Dialect {
