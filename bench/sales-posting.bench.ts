@@ -7,6 +7,8 @@
  * (the kept balance, the customer's latest ledger entry, the counters), so
  * loaded vs empty should stay ≤ 1.5, and a posting, fsync included, ≤ 2 ms.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { Connection, DbClient } from '@corvel/database';
 import { SalesService } from '@corvel/business/sales/sales-service';
@@ -187,6 +189,23 @@ export function rawPoster(shop: Shop) {
   });
 }
 
+/**
+ * A freshly built file as a shop's file stands between sales: its WAL
+ * folded back and every page of it on disk, so the postings' fsyncs do not
+ * queue behind the build's writes still in the system's cache.
+ */
+function settle(shop: Shop): void {
+  shop.conn.raw.pragma('wal_checkpoint(TRUNCATE)');
+  for (const name of fs.readdirSync(shop.dir)) {
+    const fd = fs.openSync(path.join(shop.dir, name), 'r+');
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+}
+
 /** The tables a bill's own rows live in. */
 const BILL_TABLES = ['sales_invoices', 'sales_invoice_items', 'sales_payments'];
 
@@ -224,18 +243,21 @@ async function pagesPerPosting(shop: Shop, post: () => Promise<unknown>): Promis
 export const salesPostingBench: Bench = {
   title: 'Sales posting: a 10-line customer sale with cash, empty vs 1,000,000 movements and 100,000 invoices',
   async run() {
-    const t0 = Date.now();
-    const empty = buildShop(0, 0);
-    const loaded = buildShop(1_000_000, 100_000);
-    console.log(`\n(set-up ${((Date.now() - t0) / 1000).toFixed(1)} s)`);
     const posting: Sample[] = [];
     const baseline: Sample[] = [];
     const floor: Sample[] = [];
     const pages: string[] = [];
-    for (const [label, shop] of [
-      ['empty file', empty],
-      ['1,000,000 movements, 100,000 invoices', loaded],
+    // Each file is built and measured before the next is built: the large
+    // one's gigabyte would otherwise still be on its way to disk while the
+    // small one's postings wait on their fsyncs.
+    for (const [label, movements, invoices] of [
+      ['empty file', 0, 0],
+      ['1,000,000 movements, 100,000 invoices', 1_000_000, 100_000],
     ] as const) {
+      const t0 = Date.now();
+      const shop = buildShop(movements, invoices);
+      settle(shop);
+      console.log(`\n(set-up of the ${label}: ${((Date.now() - t0) / 1000).toFixed(1)} s)`);
       const sales = new SalesService(shop.client);
       let next = 0;
       const first = await sales.postSale(shop.companyId, shop.drafts[next++]!, { payments: [{ amount: 1180, paymentMode: 'CASH' }] }, shop.userId);
@@ -251,6 +273,7 @@ export const salesPostingBench: Bench = {
       const ins = shop.conn.raw.prepare("INSERT INTO audit_logs (id, company_id, action, module) VALUES (?, ?, 'BENCH', 'BENCH')");
       const one = shop.conn.raw.transaction(() => ins.run(randomUUID(), shop.companyId));
       floor.push(await measure(`one-row commit, ${label}`, () => one(), RUNS, WARMUP));
+      await closeBenchDb(shop);
     }
     report('Posting a 10-line sale with one cash payment (target ≤ 2 ms, loaded/empty ≤ 1.5)', posting, posting[0]);
     report('Raw better-sqlite3 baseline of the same writes', baseline, baseline[0]);
@@ -260,7 +283,5 @@ export const salesPostingBench: Bench = {
     for (let i = 0; i < posting.length; i++) {
       console.log(`  ${posting[i]!.name}: ${(posting[i]!.medianMs / baseline[i]!.medianMs).toFixed(2)}× the raw baseline (${fmt(baseline[i]!.medianMs)})`);
     }
-    await closeBenchDb(empty);
-    await closeBenchDb(loaded);
   },
 };

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import {
   Connection,
   DbClient,
@@ -255,5 +255,68 @@ describe('managed columns in the compiled statement', () => {
       },
     ];
     for (const c of cases) expect(c.q.compile().sql).toBe(c.sql);
+  });
+});
+
+describe('row limits', () => {
+  // SQLite takes a bound LIMIT as a constant of the plan: every new binding
+  // expires the prepared statement, so each run would be prepared afresh.
+  it('writes a plain integer limit into the statement and binds anything else', async () => {
+    const { client } = open();
+    await anyDb(client.db).insertInto('notes').values(['a', 'b', 'c', 'd'].map((title) => ({ title }))).execute();
+    const db = anyDb(client.db);
+    const raw = (q: { compile(db: typeof client.db): CompiledQuery }) => () => q.compile(client.db);
+    const cases: Array<{ name: string; compile: () => CompiledQuery; text: RegExp; params: unknown[]; rows: number }> = [
+      { name: 'builder limit', compile: () => db.selectFrom('notes').select('title').where('shelf', 'is', null).limit(2).compile(), text: /limit 2$/, params: [], rows: 2 },
+      { name: 'builder limit and offset', compile: () => db.selectFrom('notes').select('title').limit(3).offset(2).compile(), text: /limit 3 offset \?$/, params: [2], rows: 2 },
+      { name: 'template limit', compile: raw(sql`SELECT title FROM notes WHERE title > ${'a'} ORDER BY title LIMIT ${2}`), text: /LIMIT 2$/, params: ['a'], rows: 2 },
+      { name: 'template limit of a nested part', compile: raw(sql`SELECT title FROM notes ORDER BY title ${sql`LIMIT ${1} OFFSET ${1}`}`), text: /LIMIT 1 OFFSET \?$/, params: [1], rows: 1 },
+      { name: 'a fraction stays bound', compile: raw(sql`SELECT title FROM notes LIMIT ${2.5}`), text: /LIMIT \?$/, params: [2.5], rows: -1 },
+      { name: 'text stays bound', compile: raw(sql`SELECT title FROM notes LIMIT ${'1; DROP TABLE notes'}`), text: /LIMIT \?$/, params: ['1; DROP TABLE notes'], rows: -1 },
+      {
+        name: 'a value after a column named like a limit',
+        compile: raw(sql`SELECT title FROM notes WHERE title <> ${'credit_limit'} AND shelf IS NOT ${3}`),
+        text: /IS NOT \?$/,
+        params: ['credit_limit', 3],
+        rows: 4,
+      },
+    ];
+    for (const c of cases) {
+      const compiled = c.compile();
+      expect(compiled.sql, c.name).toMatch(c.text);
+      expect(compiled.parameters, c.name).toEqual(c.params);
+      if (c.rows >= 0) expect((await client.runCompiled(compiled)).rows, c.name).toHaveLength(c.rows);
+    }
+    // A limit SQLite cannot take fails as a bound value would, and nothing ran in its place.
+    await expect(sql`SELECT title FROM notes LIMIT ${'1; DROP TABLE notes'}`.execute(client.db)).rejects.toThrow(/datatype mismatch/);
+    expect(await db.selectFrom('notes').select('title').execute()).toHaveLength(4);
+  });
+});
+
+describe('rows in record form', () => {
+  it('keeps what a keyed row gives: fields in record form, flags as booleans, a repeated column in its first place with its last value', async () => {
+    const { client } = open();
+    await anyDb(client.db).insertInto('notes').values([{ title: 'a', isPinned: true, shelf: 'S1' }]).execute();
+    const rows = (await sql<Record<string, unknown>>`SELECT n.title, n.is_pinned, n.shelf AS title, 2 AS is_pinned_count, n.count FROM notes n`.execute(client.db)).rows;
+    expect(rows).toEqual([{ title: 'S1', isPinned: true, isPinnedCount: 2, count: 7 }]);
+    expect(Object.keys(rows[0]!)).toEqual(['title', 'isPinned', 'isPinnedCount', 'count']);
+    expect(await client.runValues(sql`SELECT title, is_pinned FROM notes`.compile(client.db))).toEqual([['a', 1]]);
+  });
+
+  it('follows a schema change made through the client, whatever the width of the rows', async () => {
+    const { client, conn } = open();
+    await anyDb(client.db).insertInto('notes').values([{ title: 'a' }]).execute();
+    const all = () => sql<Record<string, unknown>>`SELECT * FROM sidecar`.execute(client.db);
+    await sql`CREATE TABLE sidecar (first_name TEXT, last_name TEXT)`.execute(client.db);
+    await sql`INSERT INTO sidecar VALUES ('Asha', 'Rao')`.execute(client.db);
+    expect((await all()).rows).toEqual([{ firstName: 'Asha', lastName: 'Rao' }]);
+    // As many columns as before, under other names: only the change itself tells.
+    await sql`DROP TABLE sidecar`.execute(client.db);
+    await sql`CREATE TABLE sidecar (given_name TEXT, family_name TEXT)`.execute(client.db);
+    await sql`INSERT INTO sidecar VALUES ('Ravi', 'Iyer')`.execute(client.db);
+    expect((await all()).rows).toEqual([{ givenName: 'Ravi', familyName: 'Iyer' }]);
+    // A column added on the file itself widens the rows, which tells as well.
+    conn.raw.exec('ALTER TABLE sidecar ADD COLUMN city TEXT');
+    expect((await all()).rows).toEqual([{ givenName: 'Ravi', familyName: 'Iyer', city: null }]);
   });
 });

@@ -26,6 +26,7 @@ import type {
   SalesSummary,
 } from './types';
 import type { PagedResult } from '../customers/types';
+import type { MovementProduct } from '../stock/stock-movement-repository';
 
 /** The list's sort fields; anything else sorts by creation time. */
 export const SALES_SORT_COLUMNS: ReadonlyMap<string, string> = new Map([
@@ -121,6 +122,74 @@ function readLine({ productJson, ...line }: InvoiceLine & { productJson: string 
   return { ...withoutInvoiceCopies(line), product: parsed<InvoiceLine['product']>(productJson) };
 }
 
+/** What a line read for posting carries beyond the line as the invoice's record gives it. */
+const POSTING_ONLY = new Set([
+  'productExists',
+  'productName',
+  'trackStock',
+  'productType',
+  'currentStock',
+  'categoryId',
+  'productSellingPrice',
+  'productTaxRate',
+  'invoiceStatus',
+  'invoiceDate',
+  'productJson',
+  'productCompanyId',
+  'productSku',
+  'productBarcode',
+  'productPurchasePrice',
+  'unitShortCode',
+  'unitAllowDecimals',
+]);
+
+/** A line read for posting: as posting checks it, as the record gives it, and its product as the stock ledger moves it. */
+type LineToPost = ReadLineRow &
+  PostingLine & {
+    productCompanyId: string | null;
+    productSku: string | null;
+    productBarcode: string | null;
+    productPurchasePrice: number | null;
+    unitShortCode: string | null;
+    unitAllowDecimals: number | null;
+  };
+
+/** The lines' products as the stock ledger reads them, for those lines whose product exists. */
+function productsToMove(rows: ReadonlyArray<LineToPost>): Map<string, MovementProduct> {
+  const out = new Map<string, MovementProduct>();
+  for (const r of rows) {
+    if (!r.productExists || out.has(r.productId)) continue;
+    out.set(r.productId, {
+      id: r.productId,
+      companyId: r.productCompanyId ?? '',
+      name: r.productName ?? '',
+      sku: r.productSku,
+      barcode: r.productBarcode,
+      purchasePrice: Number(r.productPurchasePrice ?? 0),
+      shortCode: r.unitShortCode,
+      allowDecimals: r.unitAllowDecimals === null ? null : Boolean(r.unitAllowDecimals),
+    });
+  }
+  return out;
+}
+
+/**
+ * The record form of lines read for posting, in one copy per line: the
+ * fields to keep are worked out once from the first row, as every row of
+ * the statement has the same columns.
+ */
+function linesOfRecord(rows: ReadonlyArray<LineToPost>): InvoiceLine[] {
+  if (rows.length === 0) return [];
+  const keep = Object.keys(rows[0]!).filter((k) => !POSTING_ONLY.has(k));
+  return rows.map((row) => {
+    const from = row as unknown as Record<string, unknown>;
+    const line: Record<string, unknown> = {};
+    for (const k of keep) line[k] = from[k];
+    line.product = parsed<InvoiceLine['product']>(row.productJson);
+    return line as unknown as InvoiceLine;
+  });
+}
+
 // Every posting reads its invoice, marks it posted and reads it back: compiled once.
 const INVOICE_ROW = prepared<{ id: string; companyId: string }, SalesInvoiceRow>((db, $) =>
   db.selectFrom('salesInvoices').selectAll().where('id', '=', $('id')).where('companyId', '=', $('companyId')),
@@ -154,9 +223,13 @@ const INVOICE_LINES = prepared<{ id: string }, ReadLineRow>(
 );
 // A posting answers with the invoice as read after it is marked posted, and
 // marking it changes none of its lines: they are read once, in both forms.
-const LINES_TO_POST = prepared<{ id: string }, ReadLineRow & PostingLine>(
-  (_db, $) => sql<ReadLineRow & PostingLine>`SELECT i.*, ${RETURNED_QUANTITY}, ${PRODUCT_JSON}, ${POSTING_FIELDS}
-    FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
+// Only a draft goes on to post, and returns are taken against posted
+// invoices alone, so nothing of these lines has come back.
+const LINES_TO_POST = prepared<{ id: string }, LineToPost>(
+  (_db, $) => sql<LineToPost>`SELECT i.*, 0 AS returned_quantity, ${PRODUCT_JSON}, ${POSTING_FIELDS},
+      p.company_id AS product_company_id, p.sku AS product_sku, p.barcode AS product_barcode, p.purchase_price AS product_purchase_price,
+      u.short_code AS unit_short_code, u.allow_decimals AS unit_allow_decimals
+    FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id LEFT JOIN units u ON u.id = p.unit_id
     WHERE i.sales_invoice_id = ${$('id')} ORDER BY i.created_at ASC, i.rowid ASC`,
 );
 const POSTED_PAYMENTS = prepared<{ id: string }, Record<string, unknown>>(
@@ -326,14 +399,15 @@ export class SalesInvoiceRepository {
   }
 
   /** As `findForPosting`, with the lines also as the invoice's record gives them (see `findById`). */
-  async findToPost(id: string, companyId: string, tx: Executor): Promise<{ invoice: SalesInvoiceRow; lines: PostingLine[]; items: InvoiceLine[] } | null> {
+  async findToPost(
+    id: string,
+    companyId: string,
+    tx: Executor,
+  ): Promise<{ invoice: SalesInvoiceRow; lines: PostingLine[]; items: InvoiceLine[]; products: Map<string, MovementProduct> } | null> {
     const invoice = await this.findRow(id, companyId, tx);
     if (!invoice) return null;
     const rows = await LINES_TO_POST.all(this.client, tx, { id });
-    const items = rows.map(
-      ({ productExists: _e, productName: _n, trackStock: _t, productType: _p, currentStock: _c, categoryId: _g, productSellingPrice: _s, productTaxRate: _r, ...line }) => readLine(line),
-    );
-    return { invoice, lines: rows, items };
+    return { invoice, lines: rows, items: linesOfRecord(rows), products: productsToMove(rows) };
   }
 
   /**

@@ -21,6 +21,7 @@ import { LoyaltySettingsService } from '../loyalty/loyalty-settings-service';
 import { LoyaltyWalletService } from '../loyalty/loyalty-wallet-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { StockService } from '../stock/stock-service';
+import type { MovementProduct } from '../stock/stock-movement-repository';
 import { ALLOW_NEGATIVE_STOCK_KEY } from '../stock/messages';
 import { LoyaltyCalculationService } from '../utils/loyalty-calculation-service';
 import { round } from '../utils/round';
@@ -147,7 +148,7 @@ export class SalesPosting {
   private async post(companyId: string, id: string, dto: PostingRequest | null | undefined, userId: string | null, tx: Executor, internal: SalePosting): Promise<InvoiceRecord> {
     const now = internal.at ?? new Date().toISOString();
     const quiet = internal.quiet === true;
-    const { invoice, lines, items } = await this.draftToPost(tx, companyId, id);
+    const { invoice, lines, items, products } = await this.draftToPost(tx, companyId, id);
     const locationId = await this.saleLocation(tx, companyId, invoice);
     const acting = await this.checkCounterRules(tx, companyId, quiet ? null : userId, locationId, invoice, lines, quiet);
     const tenders = this.tendersFor(dto, now, invoice.customerId);
@@ -173,7 +174,7 @@ export class SalesPosting {
       tx,
       items,
     );
-    await this.moveStock(tx, sale, lines, allowsNegative);
+    await this.moveStock(tx, sale, lines, allowsNegative, products);
     const charged = await this.chargeCustomer(tx, sale);
     await this.takePayments(tx, sale, tenders, charged);
     await this.useCoupon(tx, sale);
@@ -182,7 +183,7 @@ export class SalesPosting {
   }
 
   /** The invoice and its lines, read through the transaction; only a draft with lines posts. */
-  private async draftToPost(tx: Executor, companyId: string, id: string): Promise<{ invoice: SalesInvoiceRow; lines: PostingLine[]; items: InvoiceLine[] }> {
+  private async draftToPost(tx: Executor, companyId: string, id: string): Promise<NonNullable<Awaited<ReturnType<SalesInvoiceRepository['findToPost']>>>> {
     const found = await this.invoices.findToPost(id, companyId, tx);
     if (!found) throw new NotFoundError(SALES_MESSAGES.invoiceNotFound);
     if (found.invoice.status === 'POSTED') throw new BusinessRuleError(POSTING_MESSAGES.alreadyPosted);
@@ -311,7 +312,7 @@ export class SalesPosting {
    * once for all lines, with the negative-stock setting already read, and
    * the lines recorded together.
    */
-  private async moveStock(tx: Executor, s: Sale, lines: PostingLine[], allowsNegative: boolean): Promise<void> {
+  private async moveStock(tx: Executor, s: Sale, lines: PostingLine[], allowsNegative: boolean, products: ReadonlyMap<string, MovementProduct>): Promise<void> {
     const moving = lines.filter((l) => l.productExists && isStockTracked(l));
     if (moving.length === 0) return;
     const place = await this.stock.movementPlace(s.companyId, s.locationId, tx, allowsNegative);
@@ -330,6 +331,7 @@ export class SalesPosting {
         userId: s.userId,
       })),
       tx,
+      products,
     );
   }
 

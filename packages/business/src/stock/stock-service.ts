@@ -97,12 +97,9 @@ export class StockService {
    * balances read once for all and the writes made together; the
    * movements are not read back.
    */
-  async recordMovements(place: MovementPlace, lines: readonly MovementLine[], tx: Executor): Promise<void> {
+  async recordMovements(place: MovementPlace, lines: readonly MovementLine[], tx: Executor, known?: ReadonlyMap<string, MovementProduct>): Promise<void> {
     if (lines.length === 0) return;
-    const products = await this.movements.productsForMovement(
-      lines.map((l) => l.productId),
-      tx,
-    );
+    const products = await this.productsOf(lines, tx, known);
     const stock = await this.stockToCheck(
       place,
       lines.filter((l) => typeof l.quantity === 'number' && l.quantity < 0).map((l) => l.productId),
@@ -115,6 +112,18 @@ export class StockService {
       return { params: l, product, quantity };
     });
     await this.write(place, checked, tx);
+  }
+
+  /**
+   * The lines' products, taken from those the caller read in this
+   * transaction where it has them all, else read.
+   */
+  private async productsOf(lines: readonly MovementLine[], tx: Executor, known: ReadonlyMap<string, MovementProduct> | undefined): Promise<ReadonlyMap<string, MovementProduct>> {
+    if (known && lines.every((l) => known.has(l.productId))) return known;
+    return this.movements.productsForMovement(
+      lines.map((l) => l.productId),
+      tx,
+    );
   }
 
   /**

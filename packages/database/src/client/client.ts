@@ -61,8 +61,8 @@ export class Connection {
     readonly diagnostics: DiagnosticLevel[],
     meta: SchemaMeta,
   ) {
-    this.driver = new QueuedSqliteDriver(raw, this.queue);
     this.managedColumns = new ManagedColumnsPlugin(meta);
+    this.driver = new QueuedSqliteDriver(raw, this.queue, (columns) => this.managedColumns.shapeOf(columns));
     this.kysely = new Kysely<Database>({
       dialect: new QueuedSqliteDialect(this.driver, true),
       plugins: [this.managedColumns],
@@ -205,10 +205,9 @@ export class DbClient {
    * every promise pays for the context tracking of transactions.
    */
   async runCompiled<R>(compiled: CompiledQuery<R>, trx?: Executor): Promise<QueryResult<R>> {
-    const conn = this.connection;
     return this.onLease(
       trx,
-      (lease) => conn.managedColumns.records(lease.run<R>(compiled)),
+      (lease) => lease.run<R>(compiled),
       (handle) => handle.executeQuery(compiled),
     );
   }
@@ -219,10 +218,9 @@ export class DbClient {
    * per row. Their results come in the same order.
    */
   async runCompiledAll<R>(compiled: ReadonlyArray<CompiledQuery<R>>, trx?: Executor): Promise<Array<QueryResult<R>>> {
-    const conn = this.connection;
     return this.onLease(
       trx,
-      (lease) => compiled.map((c) => conn.managedColumns.records(lease.run<R>(c))),
+      (lease) => compiled.map((c) => lease.run<R>(c)),
       async (handle) => {
         const out: Array<QueryResult<R>> = [];
         for (const c of compiled) out.push(await handle.executeQuery(c));

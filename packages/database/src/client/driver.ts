@@ -13,8 +13,12 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  ValueNode,
   type DatabaseConnection,
   type DatabaseIntrospector,
+  type LimitNode,
+  type OperationNode,
+  type RawNode,
   type Dialect,
   type DialectAdapter,
   type Driver,
@@ -66,78 +70,130 @@ export function bindParameters(parameters: ReadonlyArray<unknown>): unknown[] {
   return out;
 }
 
+/** How a statement's rows become records: the field each column fills, and whether it holds a stored flag. */
+export interface RowShape {
+  fields: string[];
+  flags: boolean[];
+}
+
+/** A prepared statement as the connection keeps it, with the shape of its rows once known. */
+export interface CachedStatement {
+  stmt: BetterSqlite3.Statement;
+  shape: RowShape | undefined;
+  /** A statement that changes the schema: the columns of every other statement may change with it. */
+  ddl: boolean;
+}
+
+const DDL = /^\s*(create|alter|drop)\b/i;
+
 export class Lease implements DatabaseConnection {
   alive = true;
   constructor(
     private readonly db: BetterSqlite3.Database,
-    private readonly cache: Map<string, BetterSqlite3.Statement>,
+    private readonly cache: Map<string, CachedStatement>,
     readonly release: () => void,
+    private readonly shapeOf: (columns: string[]) => RowShape,
   ) {}
 
-  private statement(sql: string): BetterSqlite3.Statement {
-    let stmt = this.cache.get(sql);
-    if (!stmt) {
-      stmt = this.db.prepare(sql);
+  /**
+   * Reading statements give their rows as value lists, which better-sqlite3
+   * builds at a fraction of the cost of a keyed object per row; the record
+   * is then built here with its fields already in record form, in one pass.
+   */
+  private statement(sql: string): CachedStatement {
+    let entry = this.cache.get(sql);
+    if (!entry) {
+      const stmt = this.db.prepare(sql);
+      if (stmt.reader) stmt.raw(true);
+      entry = { stmt, shape: undefined, ddl: DDL.test(sql) };
       // Bounded so ad-hoc SQL cannot grow the cache without limit.
       if (this.cache.size > 2000) this.cache.clear();
-      this.cache.set(sql, stmt);
+      this.cache.set(sql, entry);
     }
-    return stmt;
+    return entry;
+  }
+
+  /**
+   * The rows in record form: each column under its field, a stored flag as
+   * a boolean. Columns of one name keep the first one's place and the last
+   * one's value, as a keyed row would. A row of another width than the
+   * shape known means the statement was prepared again on a changed schema.
+   */
+  private records<R>(entry: CachedStatement, rows: unknown[][]): R[] {
+    const n = rows.length;
+    if (n === 0) return [];
+    let shape = entry.shape;
+    if (!shape || shape.fields.length !== rows[0]!.length) shape = entry.shape = this.shapeOf(entry.stmt.columns().map((c) => c.name));
+    const { fields, flags } = shape;
+    const width = fields.length;
+    const out = new Array<R>(n);
+    for (let r = 0; r < n; r++) {
+      const values = rows[r]!;
+      const rec: Record<string, unknown> = {};
+      for (let i = 0; i < width; i++) {
+        const v = values[i];
+        rec[fields[i]!] = flags[i] && (v === 0 || v === 1) ? v === 1 : v;
+      }
+      out[r] = rec as R;
+    }
+    return out;
+  }
+
+  /** After a schema change no statement's known columns can be trusted. */
+  private schemaChanged(): void {
+    for (const entry of this.cache.values()) entry.shape = undefined;
   }
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
     return this.run<R>(compiled);
   }
 
-  /** Runs the statement at once; SQLite answers synchronously. */
+  /** Runs the statement at once; SQLite answers synchronously. Rows come in record form. */
   run<R>(compiled: CompiledQuery): QueryResult<R> {
     if (!this.alive) throw new Error(TRANSACTION_ENDED);
     const params = compiled.parameters.length ? bindParameters(compiled.parameters) : compiled.parameters;
-    const stmt = this.statement(compiled.sql);
+    const entry = this.statement(compiled.sql);
+    const stmt = entry.stmt;
     if (stmt.reader) {
-      return { rows: stmt.all(params) as R[] };
+      return { rows: this.records<R>(entry, stmt.all(params) as unknown[][]) };
     }
     const r = stmt.run(params);
+    if (entry.ddl) this.schemaChanged();
     return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
   }
 
   /**
    * Runs a reading statement with each row as the list of its values in
-   * select order. Building a keyed object for every row is most of what a
-   * read of many thousand rows costs; a list is a fraction of it.
+   * select order, as SQLite holds them. Building a record for every row is
+   * most of what a read of many thousand rows costs; a list is a fraction of it.
    */
   values(compiled: CompiledQuery): unknown[][] {
     if (!this.alive) throw new Error(TRANSACTION_ENDED);
     const params = compiled.parameters.length ? bindParameters(compiled.parameters) : compiled.parameters;
-    const stmt = this.statement(compiled.sql);
-    // The statement is shared through the cache: it leaves in keyed form as it came.
-    stmt.raw(true);
-    try {
-      return stmt.all(params) as unknown[][];
-    } finally {
-      stmt.raw(false);
-    }
+    return this.statement(compiled.sql).stmt.all(params) as unknown[][];
   }
 
   async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
     if (!this.alive) throw new Error(TRANSACTION_ENDED);
-    const stmt = this.statement(compiled.sql);
-    for (const row of stmt.iterate(bindParameters(compiled.parameters))) {
-      yield { rows: [row as R] };
+    const entry = this.statement(compiled.sql);
+    for (const row of entry.stmt.iterate(bindParameters(compiled.parameters))) {
+      yield { rows: this.records<R>(entry, [row as unknown[]]) };
     }
   }
 
   exec(sql: string): void {
     if (!this.alive) throw new Error(TRANSACTION_ENDED);
     this.db.exec(sql);
+    if (DDL.test(sql)) this.schemaChanged();
   }
 }
 
 export class QueuedSqliteDriver implements Driver {
-  readonly cache = new Map<string, BetterSqlite3.Statement>();
+  readonly cache = new Map<string, CachedStatement>();
   constructor(
     readonly db: BetterSqlite3.Database,
     readonly queue: ConnectionQueue,
+    private readonly shapeOf: (columns: string[]) => RowShape,
   ) {}
 
   async init(): Promise<void> {}
@@ -146,7 +202,7 @@ export class QueuedSqliteDriver implements Driver {
     const ctx = txContext.getStore();
     if (ctx?.active) throw new Error(PLAIN_CLIENT_IN_TRANSACTION);
     const release = await this.queue.acquire(ctx?.maxWait);
-    return new Lease(this.db, this.cache, release);
+    return new Lease(this.db, this.cache, release, this.shapeOf);
   }
 
   async beginTransaction(conn: DatabaseConnection): Promise<void> {
@@ -192,6 +248,41 @@ class SnakeCaseSqliteCompiler extends SqliteQueryCompiler {
   protected override sanitizeIdentifier(identifier: string): string {
     return super.sanitizeIdentifier(camelToSnake(identifier));
   }
+
+  protected override visitLimit(node: LimitNode): void {
+    const n = limitLiteral(node.limit);
+    if (n === undefined) return super.visitLimit(node);
+    this.append(`limit ${n}`);
+  }
+
+  protected override visitRaw(node: RawNode): void {
+    const { sqlFragments, parameters } = node;
+    for (let i = 0; i < sqlFragments.length; ++i) {
+      const fragment = sqlFragments[i]!;
+      this.append(fragment);
+      const param = parameters[i];
+      if (param === undefined) continue;
+      const n = LIMIT_AT_END.test(fragment) ? limitLiteral(param) : undefined;
+      if (n === undefined) this.visitNode(param);
+      else this.append(String(n));
+    }
+  }
+}
+
+/** A template fragment that ends where a row limit's value goes. */
+const LIMIT_AT_END = /\blimit\s*$/i;
+
+/**
+ * A row limit's value when it can stand in the statement's text: a plain
+ * safe integer. SQLite takes a bound LIMIT as a constant of the plan, so
+ * binding it again on the next run expires the statement and every run of
+ * it is prepared afresh; written as a literal, the prepared statement stays.
+ * Only integers are written so; anything else stays a bound value.
+ */
+function limitLiteral(node: OperationNode): number | undefined {
+  if (!ValueNode.is(node)) return undefined;
+  const v = node.value;
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
 }
 
 export class QueuedSqliteDialect implements Dialect {

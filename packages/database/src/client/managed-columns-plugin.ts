@@ -2,9 +2,9 @@
  * Writes what the data layer owns on every row: a UUID `id`, `created_at` and
  * `updated_at` in one ISO text form. It places stand-ins that the driver
  * resolves as the statement runs, so a statement compiled once and run many
- * times still gets a new id per row and the time of each run. On the way out
- * it gives rows their record form: camelCase keys, and stored 0/1 flags as
- * booleans.
+ * times still gets a new id per row and the time of each run. It also tells
+ * the driver the record form of rows: camelCase keys, and stored 0/1 flags
+ * as booleans.
  */
 import {
   AliasNode,
@@ -27,7 +27,7 @@ import {
   type UnknownRow,
 } from 'kysely';
 import { camelToSnake, snakeToCamel, type SchemaMeta, type TableMeta } from '../schema/meta';
-import { FRESH_ID, NOW } from './driver';
+import { FRESH_ID, NOW, type RowShape } from './driver';
 
 function tableName(node: OperationNode | undefined): string | undefined {
   if (!node) return undefined;
@@ -90,28 +90,15 @@ export class ManagedColumnsPlugin implements KyselyPlugin {
     return UpdateQueryNode.cloneWithUpdates(node, [SET_UPDATED_AT]);
   }
 
+  /** The driver gives rows in record form already (see `shapeOf`). */
   async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    return this.records(args.result);
+    return args.result;
   }
 
-  /** The result with its rows in record form. */
-  records<R>(result: QueryResult<R>): QueryResult<R> {
-    const rows = result.rows as UnknownRow[];
-    if (!rows || rows.length === 0) return result;
+  /** The record field of each of a statement's columns, and which of them hold a stored flag. */
+  shapeOf(columns: string[]): RowShape {
+    const fields = columns.map(snakeToCamel);
     const flags = this.meta.booleanFields;
-    const keys = Object.keys(rows[0]!);
-    const fields = keys.map(snakeToCamel);
-    const isFlag = fields.map((f) => flags.has(f));
-    const out = new Array<UnknownRow>(rows.length);
-    for (let r = 0; r < rows.length; r++) {
-      const row = rows[r]!;
-      const rec: Record<string, unknown> = {};
-      for (let i = 0; i < keys.length; i++) {
-        const v = row[keys[i]!];
-        rec[fields[i]!] = isFlag[i] && (v === 0 || v === 1) ? v === 1 : v;
-      }
-      out[r] = rec;
-    }
-    return { ...result, rows: out as R[] };
+    return { fields, flags: fields.map((f) => flags.has(f)) };
   }
 }

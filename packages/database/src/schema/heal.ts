@@ -294,19 +294,31 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'wallet_transactions', ftsTable: WALLET_FIGURES_TABLE, rowsTable: WALLET_FIGURES_TABLE, ddl: WALLET_FIGURES_DDL, backfill: WALLET_FIGURES_BACKFILL },
 ];
 
+const TRIGGER_NAME = /CREATE TRIGGER IF NOT EXISTS "([^"]+)"/;
+
 /**
  * Gives a file whose searched table lacks its search index the index, its
  * triggers and its rows, as one transaction. A file without the searched
- * table is left alone.
+ * table is left alone. Where the kept rows are there but one of the triggers
+ * that keep them is not, rows written since it went were never counted: the
+ * kept rows are counted afresh, not trusted.
  */
 export function ensureSearchIndex(db: BetterSqlite3.Database, spec: SearchIndexSpec): void {
-  const has = (name: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-  if (!has(spec.owner)) return;
-  const fresh = !has(spec.ftsTable);
+  const has = (type: 'table' | 'trigger', name: string) => !!db.prepare('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?').get(type, name);
+  if (!has('table', spec.owner)) return;
+  const fresh = !has('table', spec.ftsTable);
+  const lost = !fresh && spec.ddl.some((stmt) => {
+    const name = TRIGGER_NAME.exec(stmt)?.[1];
+    return name !== undefined && !has('trigger', name);
+  });
   db.transaction(() => {
     db.exec(createTableSql(definitionOf(spec.rowsTable)));
     for (const stmt of spec.ddl) db.exec(stmt);
-    if (fresh) for (const stmt of spec.backfill) db.exec(stmt);
+    if (lost) {
+      db.exec(`DELETE FROM "${spec.rowsTable}"`);
+      if (spec.ftsTable !== spec.rowsTable) db.exec(`DELETE FROM "${spec.ftsTable}"`);
+    }
+    if (fresh || lost) for (const stmt of spec.backfill) db.exec(stmt);
   })();
 }
 
