@@ -134,6 +134,7 @@ const POSTING_ONLY = new Set([
   'productTaxRate',
   'invoiceStatus',
   'invoiceDate',
+  'invoiceLocationId',
   'productJson',
   'productCompanyId',
   'productSku',
