@@ -189,6 +189,8 @@ export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
   { unread: 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_idx' },
   { unread: 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_bill_discount_share_idx' },
   { unread: 'sales_invoice_items_sales_invoice_id_unit_cost_snapshot_quantity_idx' },
+  // The sales dashboard's best sellers are read from their kept figures, not grouped from the lines.
+  { unread: 'sales_invoice_items_company_id_product_id_quantity_line_total_sales_invoice_id_idx' },
   // Each a leading part of a longer index of its table, which serves every seek and order it did.
   'settings_company_id_idx',
   'sales_invoices_company_id_status_invoice_date_idx',

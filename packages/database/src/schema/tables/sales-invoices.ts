@@ -194,8 +194,6 @@ export const salesInvoiceItems = table(
         columns: ['company_id', 'product_id', 'invoice_date', 'quantity', 'selling_rate', 'discount_amount', 'line_total'],
         where: "invoice_status = 'POSTED'",
       },
-      // The sales dashboard's best sellers: lines grouped by product from the index alone.
-      idx('sales_invoice_items', ['company_id', 'product_id', 'quantity', 'line_total', 'sales_invoice_id']),
       idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'line_total']),
       // The profitability and branch reports read an invoice's lines, with their taxable value and kept cost, without the rows;
       // so does the cost of a span summed again from its lines where the kept one holds parts of a paisa. The tax by
