@@ -258,13 +258,20 @@ describe('demo data among the shop’s own records', () => {
     const after = dump(c);
     for (const [table, rows] of after) {
       // The clear writes its own trail entry, and with it the entry's kept tally and search row;
-      // the kept invoice counts lose the sample invoices (tests/sales/invoice-tallies holds them to the invoices left).
-      if (['audit_logs', 'audit_log_tallies', 'audit_log_search_rows', 'document_sequences', 'sales_invoice_tallies'].includes(table)) continue;
+      // the kept invoice counts lose the sample invoices (tests/sales/invoice-tallies holds them to the invoices left),
+      // and the kept best sellers and payment modes their lines and payments (tests/orders/sales-dashboard-figures).
+      const kept = ['sales_invoice_tallies', 'sales_product_figures', 'sales_payment_figures'];
+      if (['audit_logs', 'audit_log_tallies', 'audit_log_search_rows', 'document_sequences', ...kept].includes(table)) continue;
       const changed = [...rows].filter((r) => !before.get(table)!.has(r));
       expect(changed, table).toEqual([]);
     }
     expect([...after.get('products')!].map((r) => JSON.parse(r).id)).toEqual([own.id]);
     expect([...after.get('sales_invoices')!].map((r) => JSON.parse(r).id)).toEqual([draft.id]);
+    const counted = (table: string, key: string) =>
+      [...after.get(table)!].map((r) => JSON.parse(r)).filter((r) => r.company_id === c.companyId && r.n > 0).map((r) => [r[key], r.n]);
+    expect(counted('sales_product_figures', 'product_id')).toEqual([[own.id, 1]]);
+    // The shop's own sale's one payment is all that its payment modes still count.
+    expect(counted('sales_payment_figures', 'location_key').map(([, n]) => n)).toEqual([1]);
     expect(c.database.getClient().connection.raw.prepare('pragma foreign_key_check').all()).toEqual([]);
     expect(ok(await c.invoke('demo:status'))).toMatchObject({ hasDemoData: false, demoProductsCount: 0, demoMovementsCount: 0, demoSalesPaymentsCount: 0, demoCustomersCount: 0 });
     expect(Object.entries(ok(await c.invoke('demo:clear'))).filter(([k, v]) => k.endsWith('Deleted') && v !== 0)).toEqual([]);
