@@ -4,6 +4,7 @@
  * creators, branches and statuses the counter would not produce on demand.
  * The reconciliation case posts through the sales channels instead.
  */
+import { shareBillReduction } from '@corvel/business/utils/calculation';
 import { salesBackend, product, ok, type SalesBackend } from '../sales/fixture';
 
 export { ok, product };
@@ -112,8 +113,13 @@ export async function invoice(b: Shop, s: InvoiceSpec): Promise<Written> {
     } as never)
     .returning('id')
     .executeTakeFirstOrThrow();
+  // The bill discount stands on the lines as the posting shares it, so each line's taxable value less its share adds up to the bill's.
+  const shares = shareBillReduction(
+    lines.map((l) => l.quantity * l.rate - l.discount),
+    s.invoiceDiscount ?? 0,
+  );
   const itemIds: string[] = [];
-  for (const l of lines) {
+  for (const [i, l] of lines.entries()) {
     const row = await db(b)
       .insertInto('salesInvoiceItems')
       .values({
@@ -125,6 +131,7 @@ export async function invoice(b: Shop, s: InvoiceSpec): Promise<Written> {
         sellingRate: l.rate,
         discountAmount: l.discount,
         taxableAmount: l.quantity * l.rate - l.discount,
+        billDiscountShare: shares[i],
         taxAmount: l.tax,
         cgstAmount: l.tax / 2,
         sgstAmount: l.tax / 2,

@@ -277,7 +277,7 @@ export class ReportingService {
     const rows = locations.map((l) => {
       const s = sums.get(l.id);
       // Gross before discounts and tax, net the taxable value, as on the dashboard's own figures.
-      const f = salesFigures(s ?? { subtotal: 0, lineDiscount: 0, invoiceDiscount: 0 });
+      const f = salesFigures(s ?? { subtotal: 0, lineDiscount: 0, invoiceDiscount: 0, taxable: 0 });
       return { l, count: s?.n ?? 0, gross: roundCurrency(f.gross), net: roundCurrency(f.net) };
     });
     const total = rows.reduce((t, r) => t + r.gross, 0);

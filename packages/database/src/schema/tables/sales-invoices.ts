@@ -237,8 +237,8 @@ export const salesInvoiceLineSums = table(
       key('sales_invoice_line_sums', ['sales_invoice_id', 'tax_rate']),
       // The tax summary's lines by rate and the profit estimate's cost of a span of posted invoices.
       idx('sales_invoice_line_sums', ['company_id', 'status', 'invoice_date', 'tax_rate', 'lines', 'taxable', 'cgst', 'sgst', 'igst', 'cess', 'cost', 'uncosted']),
-      // The branch reports' cost of each branch's span in turn (named by INDEXED BY, as the invoices' own).
-      idx('sales_invoice_line_sums', ['company_id', 'status', 'location_id', 'invoice_date', 'cost']),
+      // The branch reports' cost and taxable value of each branch's span in turn (named by INDEXED BY, as the invoices' own).
+      idx('sales_invoice_line_sums', ['company_id', 'status', 'location_id', 'invoice_date', 'cost', 'taxable']),
     ],
   },
 );
@@ -246,7 +246,9 @@ export const salesInvoiceLineSums = table(
 export const SALES_LINE_SUMS_TABLE = 'sales_invoice_line_sums';
 
 /** The line sums' index a span of one branch's posted invoices is read from. */
-export const SALES_LINE_SUMS_BY_BRANCH = 'sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_idx';
+export const SALES_LINE_SUMS_BY_BRANCH = 'sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_taxable_idx';
+/** The same index before it carried the taxable value (see REPLACED_INDEXES). */
+export const SALES_LINE_SUMS_BY_BRANCH_COST_ONLY = 'sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_idx';
 
 const LINE_SUMS_COLUMNS = 'sales_invoice_id, tax_rate, company_id, status, invoice_date, location_id, lines, taxable, cgst, sgst, igst, cess, cost, uncosted';
 /** The sums of the lines (`it`) per invoice and rate, with their invoice's columns; the caller narrows and groups. */
