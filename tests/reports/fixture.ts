@@ -5,6 +5,7 @@
  * The reconciliation case posts through the sales channels instead.
  */
 import { shareBillReduction } from '@corvel/business/utils/calculation';
+import { SalesCalculationService, type SalesInvoiceResult, type SalesLineInput } from '@corvel/business/utils/sales-calculation-service';
 import { salesBackend, product, ok, type SalesBackend } from '../sales/fixture';
 
 export { ok, product };
@@ -144,6 +145,70 @@ export async function invoice(b: Shop, s: InvoiceSpec): Promise<Written> {
   return { id, number, itemIds };
 }
 
+/**
+ * One invoice as the calculator works it out, tax-inclusive prices included
+ * (the counter bills on top of the rate; an import or an older file may not),
+ * with every header and line figure the calculator gives, and each line's unit cost.
+ */
+export async function calculatedInvoice(
+  b: Shop,
+  s: { date: Date; locationId?: string | null; customerId?: string | null; invoiceDiscount?: number; lines: Array<SalesLineInput & { productId: string; unitCost?: number }> },
+): Promise<Written & { calc: SalesInvoiceResult }> {
+  const calc = SalesCalculationService.calculateInvoice({ isInterstate: false, items: s.lines, invoiceDiscount: s.invoiceDiscount, roundOff: 0 });
+  const number = next('INV');
+  const { id } = await db(b)
+    .insertInto('salesInvoices')
+    .values({
+      companyId: b.companyId,
+      invoiceNumber: number,
+      invoiceDate: s.date.toISOString(),
+      status: 'POSTED',
+      customerId: s.customerId ?? null,
+      locationId: s.locationId === undefined ? b.mainId : s.locationId,
+      subtotal: calc.subtotal,
+      lineDiscountTotal: calc.lineDiscountTotal,
+      invoiceDiscount: calc.invoiceDiscount,
+      taxableAmount: calc.taxableAmount,
+      cgstAmount: calc.cgstAmount,
+      sgstAmount: calc.sgstAmount,
+      igstAmount: calc.igstAmount,
+      roundOff: calc.roundOff,
+      grandTotal: calc.grandTotal,
+      paymentStatus: 'UNPAID',
+    } as never)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const itemIds: string[] = [];
+  for (const [i, l] of calc.items.entries()) {
+    const row = await db(b)
+      .insertInto('salesInvoiceItems')
+      .values({
+        salesInvoiceId: id,
+        companyId: b.companyId,
+        productId: s.lines[i]!.productId,
+        productNameSnapshot: 'Snapshot',
+        quantity: l.quantity,
+        sellingRate: l.sellingRate,
+        discountPercentage: l.discountPercentage,
+        discountAmount: l.discountAmount,
+        taxableAmount: l.taxableAmount,
+        billDiscountShare: l.billDiscountShare,
+        taxRate: l.taxRate,
+        cgstRate: l.cgstRate,
+        sgstRate: l.sgstRate,
+        cgstAmount: l.cgstAmount,
+        sgstAmount: l.sgstAmount,
+        taxAmount: l.taxAmount,
+        lineTotal: l.lineTotal,
+        unitCostSnapshot: s.lines[i]!.unitCost ?? 0,
+      } as never)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    itemIds.push(row.id);
+  }
+  return { id, number, itemIds, calc };
+}
+
 export async function payment(
   b: Shop,
   s: { date: Date; amount: number; mode?: string | null; status?: string; invoiceId?: string | null; customerId?: string | null },
@@ -176,7 +241,7 @@ export interface ReturnSpec {
   locationId?: string | null;
   createdBy?: string | null;
   reason?: string | null;
-  lines?: Array<{ productId: string; name?: string; quantity?: number; rate?: number; lineTotal?: number; reason?: string | null; condition?: string }>;
+  lines?: Array<{ productId: string; name?: string; quantity?: number; rate?: number; lineTotal?: number; tax?: number; reason?: string | null; condition?: string }>;
 }
 
 export async function salesReturn(b: Shop, s: ReturnSpec): Promise<string> {
@@ -210,6 +275,7 @@ export async function salesReturn(b: Shop, s: ReturnSpec): Promise<string> {
         quantity: l.quantity ?? 1,
         returnRate: l.rate ?? 100,
         lineTotal: l.lineTotal ?? 100,
+        taxAmount: l.tax ?? 0,
         restockCondition: l.condition ?? 'RESELLABLE',
         reason: l.reason ?? null,
       } as never)

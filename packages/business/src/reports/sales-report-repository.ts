@@ -75,17 +75,22 @@ export class SalesReportRepository {
   }
 
   async invoiceTotals(companyId: string, w: SalesWindow, customerId?: string): Promise<InvoiceTotals> {
-    const posted = (dated: string) => [sql`company_id = ${companyId}`, sql`status = 'POSTED'`, ...bounded(dated, w), customerId !== undefined && sql`customer_id = ${customerId}`];
+    const posted = (t: string) => [
+      sql`${sql.ref(`${t}company_id`)} = ${companyId}`,
+      sql`${sql.ref(`${t}status`)} = 'POSTED'`,
+      ...bounded(`${t}invoice_date`, w),
+      customerId !== undefined && sql`${sql.ref(`${t}customer_id`)} = ${customerId}`,
+    ];
     const [r, kept] = await Promise.all([
       sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(subtotal) AS subtotal, SUM(line_discount_total) AS line_discount,
         SUM(invoice_discount) AS invoice_discount, SUM(cgst_amount) AS cgst, SUM(sgst_amount) AS sgst, SUM(igst_amount) AS igst,
         SUM(cess_amount) AS cess, SUM(other_tax_amount) AS other_tax
-      FROM sales_invoices WHERE ${where(posted('invoice_date'))}`.execute(this.db),
-      // The line sums carry no customer: one customer's are those of the customer's invoices, sought by invoice.
-      sql<{ taxable: number | null }>`SELECT SUM(ls.taxable) AS taxable FROM ${postedLineSums(companyId, [
-        ...bounded('ls.invoice_date', w),
-        customerId !== undefined && sql`ls.sales_invoice_id IN (SELECT id FROM sales_invoices WHERE ${where(posted('invoice_date'))})`,
-      ])}`.execute(this.db),
+      FROM sales_invoices WHERE ${where(posted(''))}`.execute(this.db),
+      // The line sums carry no customer: one customer's are found from the customer's own invoices, each by its key.
+      customerId === undefined
+        ? sql<{ taxable: number | null }>`SELECT SUM(ls.taxable) AS taxable FROM ${postedLineSums(companyId, bounded('ls.invoice_date', w))}`.execute(this.db)
+        : sql<{ taxable: number | null }>`SELECT SUM(ls.taxable) AS taxable
+            FROM sales_invoices i CROSS JOIN sales_invoice_line_sums ls ON ls.sales_invoice_id = i.id WHERE ${where(posted('i.'))}`.execute(this.db),
     ]);
     const t = r.rows[0] ?? {};
     return {

@@ -72,8 +72,9 @@ export const salesInvoices = table(
       idx('sales_invoices', ['customer_id', 'invoice_date']),
       idx('sales_invoices', ['location_id', 'invoice_date']),
       // The sales dashboard's per-location and per-customer sums, read in key order from the index alone;
-      // by location with the date next, the branch reports sum a span's posted invoices (grand totals,
-      // taxable value, and the lines joined by id) one branch after another, with no sort into groups.
+      // by location with the date next, the branch reports sum a span's posted invoices (count, grand
+      // totals, gross and discounts, and the lines joined by id) one branch after another, with no sort
+      // into groups. Their taxable value comes from the kept line sums.
       idx('sales_invoices', ['company_id', 'status', 'location_id', 'invoice_date', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount', 'id']),
       idx('sales_invoices', ['company_id', 'status', 'customer_id', 'grand_total']),
       idx('sales_invoices', ['company_id', 'location_id', 'status', 'customer_id', 'grand_total']),
@@ -84,7 +85,7 @@ export const salesInvoices = table(
       idx('sales_invoices', ['company_id', 'location_id', 'invoice_date']),
       idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date', 'amount_returned', 'grand_total', 'amount_paid', 'due_date', 'location_id']),
       // The dashboard's day sums and branch comparison sum a span's posted invoices per day or
-      // branch (grand totals and taxable value) from the index alone.
+      // branch (grand totals, gross and discounts) from the index alone.
       idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount']),
       // The product and category sales reports join a window's posted invoices to their lines
       // by id without reading the invoice rows.
