@@ -1,10 +1,11 @@
 /**
  * The sales dashboard over 1,000 versus 100,000 posted invoices (three lines
  * and one payment each, 2,000 customers, four locations, a year and a half
- * of history up to today). The figures come from aggregates over the
- * (company, status, invoice date) index and one pass over the lines and
- * payments, so the large shop costs in proportion to its rows; the target is
- * ≤ 300 ms at 100,000.
+ * of history up to today). The invoice figures come from aggregates over
+ * the (company, status, invoice date) index, so the large shop costs in
+ * proportion to its invoices; the best sellers and payment modes read the
+ * figures kept per branch, whatever the number of lines and payments. The
+ * target is ≤ 300 ms at 100,000.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,7 +25,7 @@ interface Shop {
 
 const MODES = ['CASH', 'UPI', 'CARD', ''];
 
-function buildShop(invoices: number): Shop {
+export function buildShop(invoices: number): Shop {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-bench-dash-'));
   const conn = Connection.open(path.join(dir, 'b.db'), ['error']);
   for (const s of schemaDdl()) conn.raw.exec(s);

@@ -21,7 +21,12 @@ function freshFile(name: string): Db {
 
 const at = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString();
 
-const CASES: Array<{ table: string; insert: string; row: (i: number) => unknown[] }> = [
+/** Invoices for the lines and payments of the cases below: posted at two branches, one without a branch, and a draft. */
+const INVOICES = `INSERT INTO sales_invoices (id, company_id, invoice_number, invoice_date, status, location_id) VALUES
+  ('inv-0', 'co-0', 'I-0', '${at(0)}', 'POSTED', 'loc-1'), ('inv-1', 'co-0', 'I-1', '${at(1)}', 'POSTED', 'loc-2'),
+  ('inv-2', 'co-0', 'I-2', '${at(2)}', 'POSTED', NULL), ('inv-3', 'co-0', 'I-3', '${at(3)}', 'DRAFT', 'loc-1')`;
+
+const CASES: Array<{ table: string; insert: string; row: (i: number) => unknown[]; before?: string }> = [
   {
     table: 'audit_logs',
     insert: 'INSERT INTO audit_logs (id, company_id, user_id, action, module, reference_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -43,6 +48,19 @@ const CASES: Array<{ table: string; insert: string; row: (i: number) => unknown[
       VALUES (?, ?, 'c-1', 'w-1', ?, ?, ?, 0, 'CASH', 'MANUAL', 'x', ?)`,
     row: (i) => [`wt-${i}`, `co-${i % 2}`, i % 3 ? `loc-${i % 4}` : null, ['TOPUP', 'PAYMENT', 'REFUND'][i % 3], (i % 7) * 10.25, at(i)],
   },
+  {
+    table: 'sales_invoice_items',
+    before: INVOICES,
+    insert: `INSERT INTO sales_invoice_items (id, sales_invoice_id, company_id, product_id, quantity, line_total, tax_rate, taxable_amount, unit_cost_snapshot)
+      VALUES (?, ?, 'co-0', ?, ?, ?, ?, ?, ?)`,
+    row: (i) => [`li-${i}`, `inv-${i % 4}`, `p-${i % 5}`, 1 + (i % 3) * 0.25, (i % 9) * 12.5, [0, 5, 18][i % 3], (i % 9) * 12.5, i % 2 ? 7.5 : 0],
+  },
+  {
+    table: 'sales_payments',
+    before: INVOICES,
+    insert: `INSERT INTO sales_payments (id, company_id, payment_number, sales_invoice_id, amount, payment_mode, status) VALUES (?, 'co-0', ?, ?, ?, ?, ?)`,
+    row: (i) => [`sp-${i}`, `SP-${i}`, `inv-${i % 4}`, (i % 7) * 20.5, ['CASH', 'UPI', '', null][i % 4], i % 5 ? 'POSTED' : 'REVERSED'],
+  },
 ];
 
 /** The file's objects, and what each kept table of `table` holds, keyed by the owner's row rather than by a row number. */
@@ -60,9 +78,10 @@ function keptState(db: Db, table: string) {
 }
 
 describe('bulkLoad', () => {
-  it.each(CASES)('$table: the same objects and kept rows as inserts through the triggers, earlier rows counted too', ({ table, insert, row }) => {
+  it.each(CASES)('$table: the same objects and kept rows as inserts through the triggers, earlier rows counted too', ({ table, insert, row, before }) => {
     const byRow = freshFile('rows.db');
     const bulk = freshFile('bulk.db');
+    if (before) for (const db of [byRow, bulk]) db.exec(before);
     const insRow = byRow.prepare(insert);
     const insBulk = bulk.prepare(insert);
     for (let i = 0; i < 3; i++) {

@@ -168,6 +168,37 @@ describe('an up-to-date database', () => {
   });
 });
 
+describe('kept rows whose trigger was lost', () => {
+  it('are counted afresh at the next opening, those of other tables left as they were', async () => {
+    const dir = tmpDir();
+    const dbPath = path.join(dir, 'data', 'corvel_inventory.db');
+    const g = new DatabaseService();
+    g.seedLocations = { cwd: repoRoot, programDir: path.join(dir, 'a', 'b') };
+    await open(g, dbPath, (raw) => {
+      raw.exec("INSERT INTO companies (id, name, business_name) VALUES ('co-1', 'Shop', 'Shop')");
+      raw.exec('DROP TRIGGER sales_invoices_tally_insert');
+      raw.exec('DROP TRIGGER customers_search_insert');
+      raw.exec(`INSERT INTO sales_invoices (id, company_id, invoice_number, status) VALUES ('i-1', 'co-1', 'INV-1', 'DRAFT'), ('i-2', 'co-1', 'INV-2', 'POSTED'), ('i-3', 'co-1', 'INV-3', 'POSTED')`);
+      raw.exec("INSERT INTO customers (id, company_id, customer_code, name, phone) VALUES ('c-1', 'co-1', 'CUST-1', 'Meera Iyer', '9812345678')");
+      // A tally whose triggers all stand is trusted as it is, even when a hand has changed it.
+      raw.exec("INSERT INTO audit_logs (id, company_id, action, module) VALUES ('a-1', 'co-1', 'LOGIN_SUCCESS', 'AUTH')");
+      raw.exec('UPDATE audit_log_tallies SET n = 41');
+    });
+    await open(g, dbPath, (raw) => {
+      expect(raw.prepare('SELECT status, n FROM sales_invoice_tallies ORDER BY status').all()).toEqual([
+        { status: 'DRAFT', n: 1 },
+        { status: 'POSTED', n: 2 },
+      ]);
+      expect(raw.prepare("SELECT rowid FROM customers_fts WHERE customers_fts MATCH '\"Meera\"'").all()).toHaveLength(1);
+      expect(raw.prepare('SELECT COUNT(*) AS n FROM customer_search_rows').get()).toEqual({ n: 1 });
+      expect((raw.prepare('SELECT SUM(n) AS n FROM audit_log_tallies').get() as { n: number }).n).toBe(41);
+      for (const name of ['sales_invoices_tally_insert', 'customers_search_insert']) {
+        expect(raw.prepare("SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = ?").get(name)).toBeTruthy();
+      }
+    });
+  });
+});
+
 describe('an older database file', () => {
   function makeOld(file: string): void {
     const db = new BetterSqlite3(file);

@@ -378,6 +378,18 @@ describe('writes at once: each check and the write it guards share one transacti
         for (const r of refusals(out)) expect(['BUSINESS_RULE_ERROR Branch not found.', 'BUSINESS_RULE_ERROR Cannot delete the default branch.']).toContain(r);
       },
     ],
+    [
+      'assigning a user to a location while it is deleted: the assignment stands with its location, or both are gone',
+      (godown) => Array.from({ length: 30 }, (_, i) => () => (i < 15 ? svc.assignUserToBranch(f.companyId, { userId: f.userId, locationId: godown }) : svc.deleteLocation(godown))),
+      async (out, godown) => {
+        const left = await db().selectFrom('userBranchAssignments').select('locationId').where('locationId', '=', godown).execute();
+        const stands = (await locs()).some((l) => l.id === godown);
+        expect(left.length).toBe(stands && out.some((o, i) => o.ok && i < 15) ? 1 : 0);
+        for (const o of out) {
+          if (!o.ok) expect(['Branch not found.', 'Location does not belong to this company.', 'Cannot delete a branch with transaction history. You can deactivate it instead.']).toContain(o.message);
+        }
+      },
+    ],
   ])('%s', async (_, calls, check) => {
     const godown = await put('Godown', 'GD');
     const out = await Promise.all(calls(godown).map((call) => settle(call())));

@@ -175,7 +175,10 @@ describe("the invoices' kept line sums", () => {
       await sql.raw(`DROP TRIGGER ${t}`).execute(db);
     }
     await sql.raw(`DROP INDEX ${SALES_LINES_BY_PRODUCT}`).execute(db);
-    for (const c of ['invoice_status', 'invoice_date']) await sql.raw(`ALTER TABLE sales_invoice_items DROP COLUMN ${c}`).execute(db);
+    // Nor had it the best sellers' figures, kept later from the same copies.
+    await sql`DROP TABLE sales_product_figures`.execute(db);
+    for (const t of ['insert', 'leave', 'enter', 'delete']) await sql.raw(`DROP TRIGGER sales_invoice_items_figures_${t}`).execute(db);
+    for (const c of ['invoice_status', 'invoice_date', 'invoice_location_id']) await sql.raw(`ALTER TABLE sales_invoice_items DROP COLUMN ${c}`).execute(db);
     await ensureSchemaCompatibility(s.database.connection);
     expect(sums(s).kept).toEqual(before);
     await agree(s);

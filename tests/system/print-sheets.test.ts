@@ -22,6 +22,8 @@ describe.skipIf(!!skip)('printing the screens\' sheets on a real print system', 
   const page = () => h.page;
   let invoiceNumber = '';
   let purchaseNumber = '';
+  let creditNumber = '';
+  let creditDue = 0;
   const dialogs = () => page().evaluate(() => (window as unknown as { __prints: number }).__prints);
   const choosePrinter = async (name: string) => must(h, 'settings:update', { selectedPrinter: name });
 
@@ -41,6 +43,17 @@ describe.skipIf(!!skip)('printing the screens\' sheets on a real print system', 
     await must(h, 'cash-registers:open-session', { openingCash: 0 });
     const draft = await must(h, 'sales:create-draft', { items: [{ productId: rice.id, quantity: 2 }] });
     invoiceNumber = (await must(h, 'sales:post', { id: draft.id, dto: { payments: [{ amount: draft.grandTotal, paymentMode: 'CASH' }] } })).invoiceNumber ?? draft.invoiceNumber;
+    // A bill on credit that had goods back: its receipt owes what the books say, returns counted.
+    const customerId = (await must(h, 'customers:create', { name: 'Selvi Murugan', phone: '9876501234' })).id;
+    const credit = await must(h, 'sales:create-draft', { customerId, items: [{ productId: rice.id, quantity: 2 }] });
+    const onCredit = await must(h, 'sales:post', { id: credit.id, dto: { payments: [{ amount: 100, paymentMode: 'CASH' }] } });
+    creditNumber = onCredit.invoiceNumber;
+    await must(h, 'sales-returns:create', {
+      originalSalesInvoiceId: onCredit.id,
+      refundMode: 'CREDIT',
+      items: [{ originalSalesInvoiceItemId: onCredit.items[0].id, productId: rice.id, quantity: 1, restockCondition: 'GOOD' }],
+    });
+    creditDue = (await must<{ items: Array<{ amountDue: number }> }>(h, 'sales:list', { search: creditNumber })).items[0]!.amountDue;
     const supplierId = (await must(h, 'suppliers:create', { name: 'Madurai Agencies', state: 'Tamil Nadu' })).id;
     const bill = await must(h, 'purchases:create-draft', { supplierId, items: [{ productId: rice.id, quantity: 10, purchaseRate: 100, taxRate: 0 }] });
     purchaseNumber = bill.purchaseNumber;
@@ -56,9 +69,9 @@ describe.skipIf(!!skip)('printing the screens\' sheets on a real print system', 
     await h?.close();
   });
 
-  async function openReceipt() {
+  async function openReceipt(number = invoiceNumber) {
     await h.open('/sales/invoices', '[data-testid="invoice-row"]');
-    await page().getByTestId('invoice-row').first().getByTestId('invoice-print').click();
+    await page().getByTestId('invoice-row').filter({ hasText: number }).getByTestId('invoice-print').click();
     await page().getByTestId('receipt-preview').waitFor();
   }
   const printReceipt = () => page().getByTestId('receipt-preview').getByRole('button', { name: 'Print Invoice' }).click();
@@ -101,6 +114,27 @@ describe.skipIf(!!skip)('printing the screens\' sheets on a real print system', 
     );
     expect(narrow.pages).toBe(1);
     expect(Math.abs(narrow.w - 164.41)).toBeLessThan(2);
+  });
+
+  it('prints the balance a bill still owes after goods came back, as the books hold it', { timeout: 120_000 }, async () => {
+    // 2 × 150 billed, 100 paid, 150 taken back against the bill: 50 owed, not 200.
+    expect(creditDue).toBe(50);
+    await choosePrinter(printer.name);
+    await openReceipt(creditNumber);
+    const pdf = await withPrinter(async () => {
+      const before = pdfsNow(printer.outDirs);
+      await printReceipt();
+      return nextPdf(printer.outDirs, before, `Invoice_${creditNumber}`);
+    });
+    expect(pageSize(pdf).pages).toBe(1);
+    const text = jobText(pdf);
+    if (text !== null) {
+      expect(text).toContain(creditNumber);
+      // The text comes out column by column: the label and its figure are apart.
+      expect(text).toContain('Balance Due:');
+      expect(text).toContain('₹50.00');
+      expect(text).not.toContain('₹200.00');
+    } else console.warn('the spooled job is not readable here: its text is not checked');
   });
 
   it('prints the purchase voucher on A4, 595 × 842 pt', { timeout: 120_000 }, async () => {

@@ -343,16 +343,17 @@ export class LocationRepository {
    * its mark.
    */
   async assignUser(companyId: string, userId: string, locationId: string, isDefault = false): Promise<AssignmentRecord> {
-    const db = this.client.db;
-    const [user, location] = await Promise.all([
-      this.userSummary(db, userId),
-      db.selectFrom('inventoryLocations').select(['id', 'companyId']).where('id', '=', locationId).executeTakeFirst(),
-    ]);
-    if (!user || user.companyId !== companyId) throw new OperationError(RM.userNotInCompany);
-    if (!location || location.companyId !== companyId) throw new OperationError(RM.locationNotInCompany);
-    const row = await this.client.transaction(async (trx) => {
+    // The user and the location are checked in the transaction that assigns them, so neither can move to
+    // another company, or go, between the check and the write.
+    const { user, row } = await this.client.transaction(async (trx) => {
+      const [user, location] = await Promise.all([
+        this.userSummary(trx, userId),
+        trx.selectFrom('inventoryLocations').select(['id', 'companyId']).where('id', '=', locationId).executeTakeFirst(),
+      ]);
+      if (!user || user.companyId !== companyId) throw new OperationError(RM.userNotInCompany);
+      if (!location || location.companyId !== companyId) throw new OperationError(RM.locationNotInCompany);
       if (isDefault) await trx.updateTable('userBranchAssignments').set({ isDefault: false }).where('userId', '=', userId).execute();
-      return trx
+      const row = await trx
         .insertInto('userBranchAssignments')
         .values({ userId, locationId, isDefault, isActive: true })
         .onConflict((oc) =>
@@ -360,6 +361,7 @@ export class LocationRepository {
         )
         .returningAll()
         .executeTakeFirstOrThrow();
+      return { user, row };
     });
     return {
       ...(row as AssignmentRow),

@@ -1,7 +1,8 @@
 /**
  * The sales dashboard's figures as SQL aggregates over the posted invoices in
  * scope: window sums as ranges of the date index, groups by location and payment mode in the
- * order each key is first met (in storage order), and grouped top fives.
+ * order each key is first met (in storage order), and grouped top fives. The best
+ * sellers and the payment modes come from the figures the schema keeps per branch.
  * Nothing loads every invoice.
  */
 import { sql, type RawBuilder } from 'kysely';
@@ -94,40 +95,37 @@ export class SalesDashboardRepository {
   }
 
   /**
-   * The rows of `table` (lines or payments) that belong to posted invoices in
-   * scope. For the whole company: every row but those of the few invoices not
-   * posted, read from the table's own covering index without a join (the
-   * statuses either side of "POSTED" are two ranges of the status index, where
-   * "<>" would read every invoice of the company to find those few); for one
-   * location: its posted invoices, then their rows by invoice (CROSS JOIN
-   * keeps that order of the loops).
+   * The kept figures of the company, or of one branch, with the count and the
+   * first row: one row each with its sums, and one with what each sum's
+   * additions rounded away, so summing both per group gives what a SUM over
+   * the counted rows gives.
    */
-  private counted(table: 'sales_invoice_items' | 'sales_payments', alias: string, companyId: string, locationId: string | undefined): RawBuilder<unknown> {
-    const t = sql.raw(`${table} ${alias}`);
-    const ref = sql.ref(`${alias}.sales_invoice_id`);
-    return locationId
-      ? sql`sales_invoices si CROSS JOIN ${t} ON ${ref} = si.id WHERE si.company_id = ${companyId} AND si.status = 'POSTED' AND si.location_id = ${locationId}`
-      : sql`${t} WHERE ${sql.ref(alias + '.company_id')} = ${companyId} AND ${ref} IS NOT NULL
-          AND ${ref} NOT IN (SELECT id FROM sales_invoices WHERE company_id = ${companyId} AND (status < 'POSTED' OR status > 'POSTED'))`;
+  private figures(table: string, group: string, sums: readonly string[], first: string, companyId: string, locationId: string | undefined): RawBuilder<unknown> {
+    const t = sql.table(table);
+    const where = sql`company_id = ${companyId}${locationId ? sql` AND location_key = ${locationId}` : sql``} AND n > 0`;
+    const kept = sql.join([group, ...sums, 'n', first].map((c) => sql.ref(c)));
+    const lost = sql.join([sql.ref(group), ...sums.map((c) => sql`${sql.ref(`${c}_err`)} AS ${sql.ref(c)}`), sql`0 AS n`, sql`NULL AS ${sql.ref(first)}`]);
+    return sql`SELECT ${kept} FROM ${t} WHERE ${where} UNION ALL SELECT ${lost} FROM ${t} WHERE ${where}`;
   }
 
-  /** Per stored mode (an empty mode is merged into "CASH" by the caller), each with its first row. */
+  /** Per stored mode (an empty or missing mode is merged into "CASH" by the caller), each with its first payment. */
   async byPaymentMode(companyId: string, locationId: string | undefined) {
-    const r = await sql<{ mode: string | null; total: number; n: number; first: number }>`SELECT p.payment_mode AS mode, SUM(p.amount) AS total, COUNT(*) AS n,
-        MIN(p.rowid) AS first
-      FROM ${this.counted('sales_payments', 'p', companyId, locationId)}
-      GROUP BY p.payment_mode`.execute(this.client.db);
+    const parts = this.figures('sales_payment_figures', 'mode_key', ['amount'], 'first_payment', companyId, locationId);
+    // Groups in the order a grouping by the stored mode gives them, no mode first.
+    const r = await sql<{ mode: string | null; total: number; n: number; first: number }>`SELECT
+        CASE WHEN typeof(f.mode_key) = 'blob' THEN NULL ELSE f.mode_key END AS mode, SUM(f.amount) AS total, SUM(f.n) AS n, MIN(f.first_payment) AS first
+      FROM (${parts}) f GROUP BY f.mode_key ORDER BY mode`.execute(this.client.db);
     return r.rows;
   }
 
   /** The five best products by revenue; equal revenue keeps the order first met; name and SKU from the first line. */
   async topProducts(companyId: string, locationId: string | undefined) {
     const db = this.client.db;
+    const parts = this.figures('sales_product_figures', 'product_id', ['quantity', 'revenue'], 'first_line', companyId, locationId);
     const top = (
-      await sql<{ productId: string; quantitySold: number; totalRevenue: number; first: number }>`SELECT i.product_id, SUM(i.quantity) AS quantity_sold,
-          SUM(i.line_total) AS total_revenue, MIN(i.rowid) AS first
-        FROM ${this.counted('sales_invoice_items', 'i', companyId, locationId)}
-        GROUP BY i.product_id ORDER BY total_revenue DESC, first ASC LIMIT 5`.execute(db)
+      await sql<{ productId: string; quantitySold: number; totalRevenue: number; first: number }>`SELECT f.product_id, SUM(f.quantity) AS quantity_sold,
+          SUM(f.revenue) AS total_revenue, MIN(f.first_line) AS first
+        FROM (${parts}) f GROUP BY f.product_id ORDER BY total_revenue DESC, first ASC LIMIT 5`.execute(db)
     ).rows;
     if (top.length === 0) return [];
     const names = (

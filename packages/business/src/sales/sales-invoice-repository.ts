@@ -111,9 +111,9 @@ function parsed<T>(text: unknown): T | null {
 
 type Joined = { customerJson?: string | null; locationJson?: string | null };
 
-/** The line's copies of its invoice's status and date serve the reports' index only. */
+/** The line's copies of its invoice's status, date and branch serve the reports' index and the kept figures only. */
 function withoutInvoiceCopies<T extends object>(row: T): T {
-  const { invoiceStatus: _s, invoiceDate: _d, ...line } = row as T & { invoiceStatus?: unknown; invoiceDate?: unknown };
+  const { invoiceStatus: _s, invoiceDate: _d, invoiceLocationId: _l, ...line } = row as T & { invoiceStatus?: unknown; invoiceDate?: unknown; invoiceLocationId?: unknown };
   return line as T;
 }
 
@@ -134,6 +134,7 @@ const POSTING_ONLY = new Set([
   'productTaxRate',
   'invoiceStatus',
   'invoiceDate',
+  'invoiceLocationId',
   'productJson',
   'productCompanyId',
   'productSku',
@@ -174,6 +175,24 @@ function productsToMove(rows: ReadonlyArray<LineToPost>): Map<string, MovementPr
 }
 
 /**
+ * A line's product as the invoice's record gives it (see `PRODUCT_JSON`), from
+ * the product's columns the posting read anyway: the stored stock flag as
+ * stored, as the record's JSON carries it.
+ */
+function productOfLine(row: LineToPost): InvoiceLine['product'] {
+  if (!row.productExists) return null;
+  const track = row.trackStock as unknown;
+  return {
+    id: row.productId,
+    name: row.productName,
+    sku: row.productSku,
+    barcode: row.productBarcode,
+    trackStock: typeof track === 'boolean' ? Number(track) : track,
+    productType: row.productType,
+  } as InvoiceLine['product'];
+}
+
+/**
  * The record form of lines read for posting, in one copy per line: the
  * fields to keep are worked out once from the first row, as every row of
  * the statement has the same columns.
@@ -185,7 +204,7 @@ function linesOfRecord(rows: ReadonlyArray<LineToPost>): InvoiceLine[] {
     const from = row as unknown as Record<string, unknown>;
     const line: Record<string, unknown> = {};
     for (const k of keep) line[k] = from[k];
-    line.product = parsed<InvoiceLine['product']>(row.productJson);
+    line.product = productOfLine(row);
     return line as unknown as InvoiceLine;
   });
 }
@@ -226,7 +245,7 @@ const INVOICE_LINES = prepared<{ id: string }, ReadLineRow>(
 // Only a draft goes on to post, and returns are taken against posted
 // invoices alone, so nothing of these lines has come back.
 const LINES_TO_POST = prepared<{ id: string }, LineToPost>(
-  (_db, $) => sql<LineToPost>`SELECT i.*, 0 AS returned_quantity, ${PRODUCT_JSON}, ${POSTING_FIELDS},
+  (_db, $) => sql<LineToPost>`SELECT i.*, 0 AS returned_quantity, ${POSTING_FIELDS},
       p.company_id AS product_company_id, p.sku AS product_sku, p.barcode AS product_barcode, p.purchase_price AS product_purchase_price,
       u.short_code AS unit_short_code, u.allow_decimals AS unit_allow_decimals
     FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id LEFT JOIN units u ON u.id = p.unit_id

@@ -204,7 +204,17 @@ export class DbClient {
    * directly: Kysely's executor adds several promises per statement, and
    * every promise pays for the context tracking of transactions.
    */
-  async runCompiled<R>(compiled: CompiledQuery<R>, trx?: Executor): Promise<QueryResult<R>> {
+  runCompiled<R>(compiled: CompiledQuery<R>, trx?: Executor): Promise<QueryResult<R>> {
+    // On the caller's own transaction the statement runs at once: a posting runs dozens of them, and each
+    // layer of async functions costs its promises.
+    const ctx = trx === undefined ? undefined : openTransactions.get(trx);
+    if (ctx?.lease && ctx.active) {
+      try {
+        return Promise.resolve(ctx.lease.run<R>(compiled));
+      } catch (err) {
+        return Promise.reject(err);
+      }
+    }
     return this.onLease(
       trx,
       (lease) => lease.run<R>(compiled),

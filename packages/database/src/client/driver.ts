@@ -53,6 +53,23 @@ export const TRANSACTION_ENDED =
 export const FRESH_ID: unknown = Object.freeze({ managed: 'id' });
 export const NOW: unknown = Object.freeze({ managed: 'now' });
 
+let lastMs = Number.NaN;
+let lastText = '';
+
+/**
+ * The time now as stored text. Writing a time costs more than many a small
+ * statement, and a run of statements falls mostly within one millisecond,
+ * whose text is the same: it is written once per millisecond.
+ */
+function nowText(): string {
+  const ms = Date.now();
+  if (ms !== lastMs) {
+    lastText = new Date(ms).toISOString();
+    lastMs = ms;
+  }
+  return lastText;
+}
+
 /** The parameters as SQLite takes them, with the managed stand-ins resolved for this run. */
 export function bindParameters(parameters: ReadonlyArray<unknown>): unknown[] {
   const n = parameters.length;
@@ -63,7 +80,7 @@ export function bindParameters(parameters: ReadonlyArray<unknown>): unknown[] {
     if (typeof v === 'boolean') out[i] = v ? 1 : 0;
     else if (typeof v !== 'object' || v === null) out[i] = v;
     else if (v === FRESH_ID) out[i] = randomUUID();
-    else if (v === NOW) out[i] = now ??= new Date().toISOString();
+    else if (v === NOW) out[i] = now ??= nowText();
     else if (v instanceof Date) out[i] = v.toISOString();
     else out[i] = v;
   }
@@ -79,12 +96,17 @@ export interface RowShape {
 /** A prepared statement as the connection keeps it, with the shape of its rows once known. */
 export interface CachedStatement {
   stmt: BetterSqlite3.Statement;
+  /** Whether it gives rows, asked of the statement once. */
+  reader: boolean;
   shape: RowShape | undefined;
   /** A statement that changes the schema: the columns of every other statement may change with it. */
   ddl: boolean;
 }
 
 const DDL = /^\s*(create|alter|drop)\b/i;
+
+/** The rows of every statement that gives none: one list, which nobody may add to. */
+const NO_ROWS: readonly never[] = Object.freeze([]);
 
 export class Lease implements DatabaseConnection {
   alive = true;
@@ -104,8 +126,9 @@ export class Lease implements DatabaseConnection {
     let entry = this.cache.get(sql);
     if (!entry) {
       const stmt = this.db.prepare(sql);
-      if (stmt.reader) stmt.raw(true);
-      entry = { stmt, shape: undefined, ddl: DDL.test(sql) };
+      const reader = stmt.reader;
+      if (reader) stmt.raw(true);
+      entry = { stmt, reader, shape: undefined, ddl: DDL.test(sql) };
       // Bounded so ad-hoc SQL cannot grow the cache without limit.
       if (this.cache.size > 2000) this.cache.clear();
       this.cache.set(sql, entry);
@@ -154,12 +177,12 @@ export class Lease implements DatabaseConnection {
     const params = compiled.parameters.length ? bindParameters(compiled.parameters) : compiled.parameters;
     const entry = this.statement(compiled.sql);
     const stmt = entry.stmt;
-    if (stmt.reader) {
+    if (entry.reader) {
       return { rows: this.records<R>(entry, stmt.all(params) as unknown[][]) };
     }
     const r = stmt.run(params);
     if (entry.ddl) this.schemaChanged();
-    return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
+    return { rows: NO_ROWS as unknown as R[], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
   }
 
   /**

@@ -59,6 +59,9 @@ function compileFor<R>(conn: Connection, build: (db: DB, $: ParamRef<any>) => St
   return { conn, query, slots };
 }
 
+const rowsOf = <R>(r: QueryResult<R>): R[] => r.rows;
+const firstOf = <R>(r: QueryResult<R>): R | undefined => r.rows[0];
+
 export class PreparedQuery<P extends object, R> {
   // One connection is open at a time; a reconnect or restore opens a new one,
   // which compiles afresh.
@@ -80,17 +83,27 @@ export class PreparedQuery<P extends object, R> {
     return { query: c.query.query, queryId: c.query.queryId, sql: c.query.sql, parameters } as CompiledQuery<R>;
   }
 
-  /** Runs on the caller's transaction when given one, else on the plain client. */
-  async execute(client: DbClient, trx: Executor | undefined, values: P): Promise<QueryResult<R>> {
-    return client.runCompiled(this.bind(client, values), trx);
+  /**
+   * Runs on the caller's transaction when given one, else on the plain
+   * client. These stay plain functions over one promise each: a failure to
+   * bind comes as a rejection, as from an async function.
+   */
+  execute(client: DbClient, trx: Executor | undefined, values: P): Promise<QueryResult<R>> {
+    let compiled: CompiledQuery<R>;
+    try {
+      compiled = this.bind(client, values);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return client.runCompiled(compiled, trx);
   }
 
-  async all(client: DbClient, trx: Executor | undefined, values: P): Promise<R[]> {
-    return (await this.execute(client, trx, values)).rows;
+  all(client: DbClient, trx: Executor | undefined, values: P): Promise<R[]> {
+    return this.execute(client, trx, values).then(rowsOf);
   }
 
-  async first(client: DbClient, trx: Executor | undefined, values: P): Promise<R | undefined> {
-    return (await this.execute(client, trx, values)).rows[0];
+  first(client: DbClient, trx: Executor | undefined, values: P): Promise<R | undefined> {
+    return this.execute(client, trx, values).then(firstOf);
   }
 
   async firstOrThrow(client: DbClient, trx: Executor | undefined, values: P): Promise<R> {

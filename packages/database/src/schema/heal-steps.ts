@@ -343,6 +343,7 @@ export const HEAL_STEPS: readonly HealStep[] = [
   /* 72 */ { table: 'suppliers', add: [c('company_name', 'TEXT'), c('state_code', 'TEXT')] },
   /* 73 */ { table: 'sales_invoice_items', add: [c('bill_discount_share', 'REAL', true, '0.0')] },
   /* 74 */ { table: 'purchase_items', add: [c('bill_discount_share', 'REAL', true, '0.0')] },
-  // Filled in with the line sums (see SEARCH_INDEXES), whose table's arrival marks a file that never had them.
-  /* 75 */ { table: 'sales_invoice_items', add: [c('invoice_status', 'TEXT'), c('invoice_date', 'DATETIME')] },
+  // Filled in with the line sums and the best sellers' figures (see SEARCH_INDEXES), whose tables' arrival marks
+  // a file that never had them: the status and date with the sums, the branch with the figures.
+  /* 75 */ { table: 'sales_invoice_items', add: [c('invoice_status', 'TEXT'), c('invoice_date', 'DATETIME'), c('invoice_location_id', 'TEXT')] },
 ];

@@ -44,6 +44,15 @@ import {
   SALES_TALLY_DDL,
   SALES_TALLY_TABLE,
 } from './tables/sales-invoices';
+import {
+  SALES_PAYMENT_FIGURES_BACKFILL,
+  SALES_PAYMENT_FIGURES_DDL,
+  SALES_PAYMENT_FIGURES_TABLE,
+  SALES_PAYMENTS_BY_MODE,
+  SALES_PRODUCT_FIGURES_BACKFILL,
+  SALES_PRODUCT_FIGURES_DDL,
+  SALES_PRODUCT_FIGURES_TABLE,
+} from './tables/sales-figures';
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 import { HEAL_STEPS, type AddedColumn, type HealStep } from './heal-steps';
 
@@ -163,6 +172,9 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'sales_invoice_items', index: SALES_LINES_BY_PRODUCT },
   // The branch reports' cost and taxable value of each branch's span in turn.
   { table: 'sales_invoice_line_sums', index: SALES_LINE_SUMS_BY_BRANCH },
+  // The sales dashboard's kept figures seek the next first line of a product, and payment of a mode, through them.
+  { table: 'sales_invoice_items', index: 'sales_invoice_items_product_id_idx' },
+  { table: 'sales_payments', index: SALES_PAYMENTS_BY_MODE.name },
 ];
 
 /**
@@ -178,6 +190,8 @@ export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
   { unread: 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_idx' },
   { unread: 'sales_invoice_items_sales_invoice_id_tax_rate_taxable_amount_cgst_amount_sgst_amount_igst_amount_cess_amount_bill_discount_share_idx' },
   { unread: 'sales_invoice_items_sales_invoice_id_unit_cost_snapshot_quantity_idx' },
+  // The sales dashboard's best sellers are read from their kept figures, not grouped from the lines.
+  { unread: 'sales_invoice_items_company_id_product_id_quantity_line_total_sales_invoice_id_idx' },
   // Each a leading part of a longer index of its table, which serves every seek and order it did.
   'settings_company_id_idx',
   'sales_invoices_company_id_status_invoice_date_idx',
@@ -210,6 +224,8 @@ export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
   { index: SALES_LINE_SUMS_BY_BRANCH_COST_ONLY, by: SALES_LINE_SUMS_BY_BRANCH },
   // The product and category sales read posted lines only, from the index that holds no other.
   { index: SALES_LINES_BY_STATUS_AND_PRODUCT, by: SALES_LINES_BY_PRODUCT },
+  // The sales dashboard's payment modes come from kept figures; the next first payment of a mode is sought through the shorter index.
+  { index: 'sales_payments_company_id_payment_mode_sales_invoice_id_amount_idx', by: SALES_PAYMENTS_BY_MODE.name },
   // The log's counts by channel and status come from its kept tallies; the index only made every status change write twice more.
   { index: 'communication_logs_company_id_channel_status_idx', by: 'communication_log_tallies_company_id_channel_status_key' },
 ];
@@ -275,24 +291,39 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'sales_invoices', ftsTable: SALES_TALLY_TABLE, rowsTable: SALES_TALLY_TABLE, ddl: SALES_TALLY_DDL, backfill: SALES_TALLY_BACKFILL },
   // The invoices' line sums likewise: summed from the lines already stored, at the opening that makes their table.
   { owner: 'sales_invoice_items', ftsTable: SALES_LINE_SUMS_TABLE, rowsTable: SALES_LINE_SUMS_TABLE, ddl: SALES_LINE_SUMS_DDL, backfill: SALES_LINE_SUMS_BACKFILL },
+  // The sales dashboard's best sellers and payment modes, counted from the lines and payments already stored.
+  { owner: 'sales_invoice_items', ftsTable: SALES_PRODUCT_FIGURES_TABLE, rowsTable: SALES_PRODUCT_FIGURES_TABLE, ddl: SALES_PRODUCT_FIGURES_DDL, backfill: SALES_PRODUCT_FIGURES_BACKFILL },
+  { owner: 'sales_payments', ftsTable: SALES_PAYMENT_FIGURES_TABLE, rowsTable: SALES_PAYMENT_FIGURES_TABLE, ddl: SALES_PAYMENT_FIGURES_DDL, backfill: SALES_PAYMENT_FIGURES_BACKFILL },
   { owner: 'wallet_transactions', ftsTable: WALLET_TALLY_TABLE, rowsTable: WALLET_TALLY_TABLE, ddl: WALLET_TALLY.ddl, backfill: WALLET_TALLY.backfill },
   { owner: 'loyalty_transactions', ftsTable: LOYALTY_TALLY_TABLE, rowsTable: LOYALTY_TALLY_TABLE, ddl: LOYALTY_TALLY.ddl, backfill: LOYALTY_TALLY.backfill },
   { owner: 'wallet_transactions', ftsTable: WALLET_FIGURES_TABLE, rowsTable: WALLET_FIGURES_TABLE, ddl: WALLET_FIGURES_DDL, backfill: WALLET_FIGURES_BACKFILL },
 ];
 
+const TRIGGER_NAME = /CREATE TRIGGER IF NOT EXISTS "([^"]+)"/;
+
 /**
  * Gives a file whose searched table lacks its search index the index, its
  * triggers and its rows, as one transaction. A file without the searched
- * table is left alone.
+ * table is left alone. Where the kept rows are there but one of the triggers
+ * that keep them is not, rows written since it went were never counted: the
+ * kept rows are counted afresh, not trusted.
  */
 export function ensureSearchIndex(db: BetterSqlite3.Database, spec: SearchIndexSpec): void {
-  const has = (name: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-  if (!has(spec.owner)) return;
-  const fresh = !has(spec.ftsTable);
+  const has = (type: 'table' | 'trigger', name: string) => !!db.prepare('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?').get(type, name);
+  if (!has('table', spec.owner)) return;
+  const fresh = !has('table', spec.ftsTable);
+  const lost = !fresh && spec.ddl.some((stmt) => {
+    const name = TRIGGER_NAME.exec(stmt)?.[1];
+    return name !== undefined && !has('trigger', name);
+  });
   db.transaction(() => {
     db.exec(createTableSql(definitionOf(spec.rowsTable)));
     for (const stmt of spec.ddl) db.exec(stmt);
-    if (fresh) for (const stmt of spec.backfill) db.exec(stmt);
+    if (lost) {
+      db.exec(`DELETE FROM "${spec.rowsTable}"`);
+      if (spec.ftsTable !== spec.rowsTable) db.exec(`DELETE FROM "${spec.ftsTable}"`);
+    }
+    if (fresh || lost) for (const stmt of spec.backfill) db.exec(stmt);
   })();
 }
 

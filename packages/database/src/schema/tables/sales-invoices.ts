@@ -10,6 +10,7 @@ import { createdAt, datetime, id, integer, real, table, text, updatedAt } from '
 import { amount, code, count, idx, key, optRefTo, refTo, stamp } from './columns';
 import { createIndexSql } from '../ddl';
 import { tallyStatements } from '../tallies';
+import { SALES_PAYMENTS_BY_MODE, salesFigureTables } from './sales-figures';
 
 export const salesInvoices = table(
   'sales_invoices',
@@ -182,6 +183,8 @@ export const salesInvoiceItems = table(
     // span's posted lines are read product by product from one index, with no sort of a year of them.
     invoice_status: text(),
     invoice_date: datetime(),
+    // The branch of the line's invoice, kept with them: the best sellers count a line under it.
+    invoice_location_id: text(),
   },
   {
     indexes: [
@@ -192,8 +195,6 @@ export const salesInvoiceItems = table(
         columns: ['company_id', 'product_id', 'invoice_date', 'quantity', 'selling_rate', 'discount_amount', 'line_total'],
         where: "invoice_status = 'POSTED'",
       },
-      // The sales dashboard's best sellers: lines grouped by product from the index alone.
-      idx('sales_invoice_items', ['company_id', 'product_id', 'quantity', 'line_total', 'sales_invoice_id']),
       idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'line_total']),
       // The profitability and branch reports read an invoice's lines, with their taxable value and kept cost, without the rows;
       // so does the cost of a span summed again from its lines where the kept one holds parts of a paisa. The tax by
@@ -266,9 +267,11 @@ const ADDED = ['lines', 'taxable', 'cgst', 'sgst', 'igst', 'cess', 'cost', 'unco
 const LINE_COLUMNS = ['sales_invoice_id', 'tax_rate', 'taxable_amount', 'bill_discount_share', 'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount', 'unit_cost_snapshot', 'quantity'];
 const INVOICE_COLUMNS = ['company_id', 'status', 'invoice_date', 'location_id'];
 const copyInvoice = (when = '') => `UPDATE "sales_invoice_line_sums" SET ${INVOICE_COLUMNS.map((c) => `${c} = new.${c}`).join(', ')} WHERE sales_invoice_id = new.id;
-     UPDATE "sales_invoice_items" SET invoice_status = new.status, invoice_date = new.invoice_date WHERE sales_invoice_id = new.id${when};`;
-/** A line takes its invoice's status and date; none while its invoice is not there. */
-const copyToLine = `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date) = (SELECT v.status, v.invoice_date FROM sales_invoices v WHERE v.id = new.sales_invoice_id)
+     UPDATE "sales_invoice_items" SET invoice_status = new.status, invoice_date = new.invoice_date, invoice_location_id = new.location_id
+       WHERE sales_invoice_id = new.id${when};`;
+/** A line takes its invoice's status, date and branch; none while its invoice is not there. */
+const copyToLine = `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date, invoice_location_id) =
+       (SELECT v.status, v.invoice_date, v.location_id FROM sales_invoices v WHERE v.id = new.sales_invoice_id)
        WHERE rowid = new.rowid;`;
 
 /** The line sums' indexes and the triggers that keep them and the lines' copy of their invoice's status and date. */
@@ -298,19 +301,20 @@ export const SALES_LINE_SUMS_DDL: readonly string[] = [
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_update" AFTER UPDATE OF ${INVOICE_COLUMNS.join(', ')} ON "sales_invoices"
      WHEN ${INVOICE_COLUMNS.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')} BEGIN
-     ${copyInvoice(' AND (old.status IS NOT new.status OR old.invoice_date IS NOT new.invoice_date)')}
+     ${copyInvoice(' AND (old.status IS NOT new.status OR old.invoice_date IS NOT new.invoice_date OR old.location_id IS NOT new.location_id)')}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_delete" AFTER DELETE ON "sales_invoices" BEGIN
      DELETE FROM "sales_invoice_line_sums" WHERE sales_invoice_id = old.id;
-     UPDATE "sales_invoice_items" SET invoice_status = NULL, invoice_date = NULL WHERE sales_invoice_id = old.id;
+     UPDATE "sales_invoice_items" SET invoice_status = NULL, invoice_date = NULL, invoice_location_id = NULL WHERE sales_invoice_id = old.id;
    END`,
 ];
 
-/** Sums the lines already stored and gives them their invoice's status and date (an older file that gains the line sums). */
+/** Sums the lines already stored and gives them their invoice's status, date and branch (an older file that gains the line sums). */
 export const SALES_LINE_SUMS_BACKFILL: readonly string[] = [
   `INSERT INTO "sales_invoice_line_sums" (${LINE_SUMS_COLUMNS})
      ${LINE_SUMS_SELECT} GROUP BY it.sales_invoice_id, COALESCE(it.tax_rate, 0)`,
-  `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date) = (SELECT v.status, v.invoice_date FROM sales_invoices v WHERE v.id = sales_invoice_items.sales_invoice_id)`,
+  `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date, invoice_location_id) =
+     (SELECT v.status, v.invoice_date, v.location_id FROM sales_invoices v WHERE v.id = sales_invoice_items.sales_invoice_id)`,
 ];
 
 /** Money received from customers: at the counter, standalone, or as a receipt. */
@@ -349,8 +353,8 @@ export const salesPayments = table(
       idx('sales_payments', ['company_id', 'status', 'payment_date', 'sales_invoice_id', 'amount', 'payment_mode']),
       idx('sales_payments', ['sales_invoice_id', 'payment_date']),
       idx('sales_payments', ['customer_id']),
-      // The sales dashboard's payment modes, grouped from the index alone.
-      idx('sales_payments', ['company_id', 'payment_mode', 'sales_invoice_id', 'amount']),
+      // The next first payment of a mode, for the sales dashboard's kept payment modes.
+      SALES_PAYMENTS_BY_MODE,
       idx('sales_payments', ['sales_invoice_id', 'payment_mode', 'amount']),
     ],
   },
@@ -430,4 +434,13 @@ export const salesReturnItems = table(
   },
 );
 
-export const salesInvoiceTables = [salesInvoices, salesInvoiceTallies, salesInvoiceItems, salesInvoiceLineSums, salesPayments, salesReturns, salesReturnItems] as const;
+export const salesInvoiceTables = [
+  salesInvoices,
+  salesInvoiceTallies,
+  salesInvoiceItems,
+  salesInvoiceLineSums,
+  salesPayments,
+  salesReturns,
+  salesReturnItems,
+  ...salesFigureTables,
+] as const;
