@@ -9,7 +9,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type BetterSqlite3 from 'better-sqlite3';
-import { SALES_LINES_BY_PRODUCT } from '@corvel/database';
+import { SALES_LINE_SUMS_BY_BRANCH, SALES_LINES_BY_PRODUCT } from '@corvel/database';
 import { SupplierLedgerRepository } from '@corvel/business/purchasing/supplier-ledger-repository';
 import { CashRegisterRepository } from '@corvel/business/cash/cash-register-repository';
 import { ok, product } from '../sales/fixture';
@@ -169,6 +169,30 @@ describe('indexes on an older file', () => {
     expect([has(byBranch), has(byLocation), has(`${owing}_grand_total_amount_paid_due_date_location_id_idx`), has(`${owing}_idx`)]).toEqual([true, false, true, false]);
     expect(raw.prepare(`SELECT COUNT(*) AS n FROM sales_invoices INDEXED BY ${byBranch} WHERE company_id = ? AND status = 'POSTED' AND location_id = ?`).get('c', 'l')).toEqual({ n: 0 });
     await database.disconnect();
+  });
+});
+
+describe('the line sums on an older file', () => {
+  it("a file whose line sums by branch hold the cost alone gains the index with their taxable value, and loses the older one", async () => {
+    const costOnly = 'sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_idx';
+    const { database, raw, has } = await reopenedAfter((before) => {
+      before.exec(`DROP INDEX ${SALES_LINE_SUMS_BY_BRANCH}`);
+      before.exec(`CREATE INDEX ${costOnly} ON sales_invoice_line_sums (company_id, status, location_id, invoice_date, cost)`);
+    });
+    try {
+      expect([has(SALES_LINE_SUMS_BY_BRANCH), has(costOnly)]).toEqual([true, false]);
+      raw.exec('ANALYZE');
+      const sums = planOf(raw, {
+        sql: `SELECT SUM(cost), SUM(taxable) FROM sales_invoice_line_sums INDEXED BY ${SALES_LINE_SUMS_BY_BRANCH}
+          WHERE company_id = ? AND status = 'POSTED' AND location_id = ? AND invoice_date >= ? AND invoice_date <= ?`,
+        params: ['c', 'l', 'a', 'b'],
+      });
+      expect(sums).toEqual([
+        `SEARCH sales_invoice_line_sums USING COVERING INDEX ${SALES_LINE_SUMS_BY_BRANCH} (company_id=? AND status=? AND location_id=? AND invoice_date>? AND invoice_date<?)`,
+      ]);
+    } finally {
+      await database.disconnect();
+    }
   });
 });
 

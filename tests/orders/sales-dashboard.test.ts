@@ -28,9 +28,14 @@ async function invoice(b: SalesBackend, i: Inv): Promise<string> {
     VALUES (${id}, ${b.companyId}, ${'INV-' + n}, ${i.date ?? new Date().toISOString()}, ${i.dueDate ?? null}, ${i.customerId ?? null},
       ${i.locationId === undefined ? b.mainId : i.locationId}, ${i.status ?? 'POSTED'}, ${i.grandTotal}, ${i.lineDiscountTotal ?? 0}, ${i.invoiceDiscount ?? 0},
       ${i.couponDiscount ?? 0}, ${i.pointsDiscount ?? 0}, ${i.grandTotal}, ${i.amountPaid ?? i.grandTotal})`.execute(db(b));
-  for (const l of i.lines ?? []) {
-    await sql`INSERT INTO sales_invoice_items (sales_invoice_id, company_id, product_id, product_name_snapshot, sku_snapshot, quantity, line_total)
-      VALUES (${id}, ${b.companyId}, ${l.productId}, ${l.name ?? 'P'}, ${'SKU-' + l.productId}, ${l.quantity}, ${l.lineTotal})`.execute(db(b));
+  // The lines hold the bill's taxable value (untaxed goods: its subtotal less its discounts), in whole paise, the last line the rest.
+  const lines = i.lines ?? [];
+  const taxablePaise = Math.round((i.grandTotal - (i.lineDiscountTotal ?? 0) - (i.invoiceDiscount ?? 0)) * 100);
+  const each = lines.length > 0 ? Math.floor(taxablePaise / lines.length) : 0;
+  for (const [k, l] of lines.entries()) {
+    const taxable = (k === lines.length - 1 ? taxablePaise - each * k : each) / 100;
+    await sql`INSERT INTO sales_invoice_items (sales_invoice_id, company_id, product_id, product_name_snapshot, sku_snapshot, quantity, taxable_amount, line_total)
+      VALUES (${id}, ${b.companyId}, ${l.productId}, ${l.name ?? 'P'}, ${'SKU-' + l.productId}, ${l.quantity}, ${taxable}, ${l.lineTotal})`.execute(db(b));
   }
   for (const p of i.payments ?? []) {
     await sql`INSERT INTO sales_payments (company_id, payment_number, sales_invoice_id, amount, payment_mode, status)

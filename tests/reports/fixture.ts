@@ -4,6 +4,8 @@
  * creators, branches and statuses the counter would not produce on demand.
  * The reconciliation case posts through the sales channels instead.
  */
+import { shareBillReduction } from '@corvel/business/utils/calculation';
+import { SalesCalculationService, type SalesInvoiceResult, type SalesLineInput } from '@corvel/business/utils/sales-calculation-service';
 import { salesBackend, product, ok, type SalesBackend } from '../sales/fixture';
 
 export { ok, product };
@@ -65,6 +67,31 @@ export interface Written {
   itemIds: string[];
 }
 
+/** An invoice header with a number of its own, at the main branch unless another (or none) is given. */
+async function writeInvoice(b: Shop, date: Date, locationId: string | null | undefined, values: Record<string, unknown>): Promise<{ id: string; number: string }> {
+  const number = next('INV');
+  const { id } = await db(b)
+    .insertInto('salesInvoices')
+    .values({ companyId: b.companyId, invoiceNumber: number, invoiceDate: date.toISOString(), locationId: locationId === undefined ? b.mainId : locationId, ...values } as never)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id, number };
+}
+
+/** The invoice's lines, in order; answers their ids. */
+async function writeLines(b: Shop, invoiceId: string, lines: Array<Record<string, unknown>>): Promise<string[]> {
+  const ids: string[] = [];
+  for (const l of lines) {
+    const row = await db(b)
+      .insertInto('salesInvoiceItems')
+      .values({ salesInvoiceId: invoiceId, companyId: b.companyId, productNameSnapshot: 'Snapshot', ...l } as never)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.push(row.id);
+  }
+  return ids;
+}
+
 /** One invoice with its lines; the header figures follow from the lines unless given. */
 export async function invoice(b: Shop, s: InvoiceSpec): Promise<Written> {
   const lines = (s.lines ?? []).map((l) => {
@@ -82,59 +109,71 @@ export async function invoice(b: Shop, s: InvoiceSpec): Promise<Written> {
   const igst = s.igst ?? 0;
   const grandTotal =
     s.grandTotal ?? subtotal - lineDiscountTotal - (s.invoiceDiscount ?? 0) + cgst + sgst + igst + (s.additionalCharges ?? 0) + (s.roundOff ?? 0);
-  const number = next('INV');
-  const { id } = await db(b)
-    .insertInto('salesInvoices')
-    .values({
-      companyId: b.companyId,
-      invoiceNumber: number,
-      invoiceDate: s.date.toISOString(),
-      dueDate: s.dueDate ? s.dueDate.toISOString() : null,
-      status: s.status ?? 'POSTED',
-      customerId: s.customerId ?? null,
-      customerNameSnapshot: s.nameSnapshot ?? null,
-      customerPhoneSnapshot: s.phoneSnapshot ?? null,
-      locationId: s.locationId === undefined ? b.mainId : s.locationId,
-      subtotal,
-      lineDiscountTotal,
-      invoiceDiscount: s.invoiceDiscount ?? 0,
-      taxableAmount: subtotal - lineDiscountTotal - (s.invoiceDiscount ?? 0),
-      cgstAmount: cgst,
-      sgstAmount: sgst,
-      igstAmount: igst,
-      additionalCharges: s.additionalCharges ?? 0,
-      roundOff: s.roundOff ?? 0,
-      grandTotal,
-      amountPaid: s.amountPaid ?? 0,
-      paymentStatus: s.paymentStatus ?? ((s.amountPaid ?? 0) >= grandTotal ? 'PAID' : (s.amountPaid ?? 0) > 0 ? 'PARTIALLY_PAID' : 'UNPAID'),
-      createdBy: s.createdBy ?? null,
-      postedBy: s.postedBy ?? null,
-    } as never)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const itemIds: string[] = [];
-  for (const l of lines) {
-    const row = await db(b)
-      .insertInto('salesInvoiceItems')
-      .values({
-        salesInvoiceId: id,
-        companyId: b.companyId,
-        productId: l.productId,
-        productNameSnapshot: l.name ?? 'Snapshot',
-        quantity: l.quantity,
-        sellingRate: l.rate,
-        discountAmount: l.discount,
-        taxableAmount: l.quantity * l.rate - l.discount,
-        taxAmount: l.tax,
-        cgstAmount: l.tax / 2,
-        sgstAmount: l.tax / 2,
-        lineTotal: l.lineTotal,
-      } as never)
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    itemIds.push(row.id);
-  }
+  const { id, number } = await writeInvoice(b, s.date, s.locationId, {
+    dueDate: s.dueDate ? s.dueDate.toISOString() : null,
+    status: s.status ?? 'POSTED',
+    customerId: s.customerId ?? null,
+    customerNameSnapshot: s.nameSnapshot ?? null,
+    customerPhoneSnapshot: s.phoneSnapshot ?? null,
+    subtotal,
+    lineDiscountTotal,
+    invoiceDiscount: s.invoiceDiscount ?? 0,
+    taxableAmount: subtotal - lineDiscountTotal - (s.invoiceDiscount ?? 0),
+    cgstAmount: cgst,
+    sgstAmount: sgst,
+    igstAmount: igst,
+    additionalCharges: s.additionalCharges ?? 0,
+    roundOff: s.roundOff ?? 0,
+    grandTotal,
+    amountPaid: s.amountPaid ?? 0,
+    paymentStatus: s.paymentStatus ?? ((s.amountPaid ?? 0) >= grandTotal ? 'PAID' : (s.amountPaid ?? 0) > 0 ? 'PARTIALLY_PAID' : 'UNPAID'),
+    createdBy: s.createdBy ?? null,
+    postedBy: s.postedBy ?? null,
+  });
+  // The bill discount stands on the lines as the posting shares it, so each line's taxable value less its share adds up to the bill's.
+  const shares = shareBillReduction(
+    lines.map((l) => l.quantity * l.rate - l.discount),
+    s.invoiceDiscount ?? 0,
+  );
+  const itemIds = await writeLines(
+    b,
+    id,
+    lines.map((l, i) => ({
+      productId: l.productId,
+      productNameSnapshot: l.name ?? 'Snapshot',
+      quantity: l.quantity,
+      sellingRate: l.rate,
+      discountAmount: l.discount,
+      taxableAmount: l.quantity * l.rate - l.discount,
+      billDiscountShare: shares[i],
+      taxAmount: l.tax,
+      cgstAmount: l.tax / 2,
+      sgstAmount: l.tax / 2,
+      lineTotal: l.lineTotal,
+    })),
+  );
   return { id, number, itemIds };
+}
+
+/**
+ * One invoice as the calculator works it out, tax-inclusive prices included
+ * (the counter bills on top of the rate; an import or an older file may not),
+ * with every header and line figure the calculator gives, and each line's unit cost.
+ */
+export async function calculatedInvoice(
+  b: Shop,
+  s: { date: Date; locationId?: string | null; customerId?: string | null; invoiceDiscount?: number; lines: Array<SalesLineInput & { productId: string; unitCost?: number }> },
+): Promise<Written & { calc: SalesInvoiceResult }> {
+  const calc = SalesCalculationService.calculateInvoice({ isInterstate: false, items: s.lines, invoiceDiscount: s.invoiceDiscount, roundOff: 0 });
+  // Every header and line figure the calculator gives is a column of the invoice or its line, but these.
+  const { items, totalDiscount: _total, isInterstate: _interstate, ...totals } = calc;
+  const { id, number } = await writeInvoice(b, s.date, s.locationId, { status: 'POSTED', customerId: s.customerId ?? null, ...totals, paymentStatus: 'UNPAID' });
+  const itemIds = await writeLines(
+    b,
+    id,
+    items.map(({ grossAmount: _gross, isTaxInclusive: _inclusive, isInterstate: _state, ...l }, i) => ({ ...l, productId: s.lines[i]!.productId, unitCostSnapshot: s.lines[i]!.unitCost ?? 0 })),
+  );
+  return { id, number, itemIds, calc };
 }
 
 export async function payment(
@@ -169,7 +208,7 @@ export interface ReturnSpec {
   locationId?: string | null;
   createdBy?: string | null;
   reason?: string | null;
-  lines?: Array<{ productId: string; name?: string; quantity?: number; rate?: number; lineTotal?: number; reason?: string | null; condition?: string }>;
+  lines?: Array<{ productId: string; name?: string; quantity?: number; rate?: number; lineTotal?: number; tax?: number; reason?: string | null; condition?: string }>;
 }
 
 export async function salesReturn(b: Shop, s: ReturnSpec): Promise<string> {
@@ -203,6 +242,7 @@ export async function salesReturn(b: Shop, s: ReturnSpec): Promise<string> {
         quantity: l.quantity ?? 1,
         returnRate: l.rate ?? 100,
         lineTotal: l.lineTotal ?? 100,
+        taxAmount: l.tax ?? 0,
         restockCondition: l.condition ?? 'RESELLABLE',
         reason: l.reason ?? null,
       } as never)

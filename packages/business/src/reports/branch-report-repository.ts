@@ -25,7 +25,7 @@ const inList = (column: string, ids: readonly string[]) => sql`${sql.ref(column)
  * statistics of a shop's file the planner prefers the date index and a sort.
  */
 const BY_BRANCH = sql.raw(`sales_invoices i INDEXED BY ${SALES_INVOICE_INDEX.byBranch}`);
-/** The invoices' kept line sums, read the same way: a branch's span of its cost, no line read. */
+/** The invoices' kept line sums, read the same way: a branch's span of its taxable value and cost, no line read. */
 const SUMS_BY_BRANCH = sql.raw(`sales_invoice_line_sums i INDEXED BY ${SALES_LINE_SUMS_BY_BRANCH}`);
 /** A line's cost: its kept unit cost times the quantity, when that cost is above 0. */
 const lineCost = (cost: string, qty: string) => sql`CASE WHEN ${sql.ref(cost)} > 0 THEN ${sql.ref(cost)} * ${sql.ref(qty)} ELSE 0 END`;
@@ -80,23 +80,21 @@ export class BranchReportRepository {
   }
 
   /**
-   * Posted invoices of the span per location: count, grand totals, taxable
-   * value (subtotal less line and bill discounts) and the cost of their lines,
-   * for the locations `ids` and, when `unplaced`, the invoices of no location
-   * (one row with a null location).
+   * Posted invoices of the span per location: count, grand totals, the value
+   * tax was charged on (their lines' taxable amounts less their shares of the
+   * bill discount, see `postedLineSums`) and the cost of their lines, for the
+   * locations `ids` and, when `unplaced`, the invoices of no location (one row
+   * with a null location).
    */
   async salesByLocation(companyId: string, s: Span, ids: readonly string[], unplaced = false): Promise<Row[]> {
     const groups = [ids.length > 0 && inList('i.location_id', ids), unplaced && sql`i.location_id IS NULL`].filter((g): g is Frag => !!g);
     if (groups.length === 0) return [];
     const conds = groups.map((g) => where([sql`i.company_id = ${companyId}`, sql`i.status = 'POSTED'`, g, between('i.invoice_date', s)]));
     const each = (arm: (cond: Frag) => Frag) => sql.join(conds.map(arm), sql` UNION ALL `);
-    // Totals from the invoices alone, the cost from their kept line sums: each read from an index that holds what it sums.
+    // Count and totals from the invoices alone, the taxable value and the cost from their kept line sums: each read from an index that holds what it sums.
     const [totals, kept] = await Promise.all([
-      sql<Row>`${each(
-        (cond) => sql`SELECT i.location_id, COUNT(*) AS n, SUM(i.grand_total) AS total,
-          SUM(i.subtotal - i.line_discount_total - i.invoice_discount) AS taxable FROM ${BY_BRANCH} WHERE ${cond} GROUP BY i.location_id`,
-      )}`.execute(this.db),
-      sql<Row>`${each((cond) => sql`SELECT i.location_id, SUM(i.cost) AS cost FROM ${SUMS_BY_BRANCH} WHERE ${cond} GROUP BY i.location_id`)}`.execute(this.db),
+      sql<Row>`${each((cond) => sql`SELECT i.location_id, COUNT(*) AS n, SUM(i.grand_total) AS total FROM ${BY_BRANCH} WHERE ${cond} GROUP BY i.location_id`)}`.execute(this.db),
+      sql<Row>`${each((cond) => sql`SELECT i.location_id, SUM(i.cost) AS cost, SUM(i.taxable) AS taxable FROM ${SUMS_BY_BRANCH} WHERE ${cond} GROUP BY i.location_id`)}`.execute(this.db),
     ]);
     // A cost holding parts of a paisa (units sold by weight) is summed from the lines themselves, so it rounds as they do.
     const costs = kept.rows.some((r) => finerThanPaisa(Number(r.cost ?? 0)))
@@ -106,7 +104,8 @@ export class BranchReportRepository {
         )}`.execute(this.db)
       : kept;
     const cost = new Map(costs.rows.map((r) => [r.locationId ?? null, r.cost]));
-    return totals.rows.map((r) => ({ ...r, cost: cost.get(r.locationId ?? null) ?? 0 }));
+    const taxable = new Map(kept.rows.map((r) => [r.locationId ?? null, r.taxable]));
+    return totals.rows.map((r) => ({ ...r, taxable: taxable.get(r.locationId ?? null) ?? 0, cost: cost.get(r.locationId ?? null) ?? 0 }));
   }
 
   /** Posted returns of the span per location: grand totals, taxable value and the cost of the invoice lines they take back. */

@@ -10,7 +10,8 @@ import { finerThanPaisa } from '../utils/report-math';
 import { bookSignSql } from '../cash/movement-direction';
 import { num } from './list-paging';
 import { counted, stockTest } from './inventory-report-repository';
-import { where, type Frag, type Span } from './report-sql';
+import { between, where, type Frag, type Span } from './report-sql';
+import { LINE_SUMS_BY_BRANCH, postedLineSums } from './kept-taxable-sql';
 
 /** Statuses in which an expense has been paid out: every reader counts both. */
 export const PAID_EXPENSE_STATUSES = ['PAID', 'POSTED'] as const;
@@ -129,12 +130,16 @@ export class FinancialReportRepository {
 
   // ---- sales documents ------------------------------------------------------
 
-  async invoiceTotals(companyId: string, s: Span, locationId?: string): Promise<DocTotals & { lineDiscount: number; invoiceDiscount: number } & TaxTotals> {
-    const r = await sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(grand_total) AS grand_total, SUM(line_discount_total) AS line_discount,
+  /** The period's posted invoices: count, header sums, and the value tax was charged on from their kept line sums. */
+  async invoiceTotals(companyId: string, s: Span, locationId?: string): Promise<DocTotals & SalesSums & TaxTotals> {
+    const [r, kept] = await Promise.all([
+      sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(grand_total) AS grand_total, SUM(line_discount_total) AS line_discount,
         SUM(invoice_discount) AS invoice_discount, SUM(subtotal) AS subtotal, SUM(cgst_amount) AS cgst, SUM(sgst_amount) AS sgst,
         SUM(igst_amount) AS igst, SUM(cess_amount) AS cess
       FROM sales_invoices WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
-        AND ${branch(locationId)}`.execute(this.db);
+        AND ${branch(locationId)}`.execute(this.db),
+      sql<{ taxable: number | null }>`SELECT SUM(ls.taxable) AS taxable FROM ${postedLineSums(companyId, [between('ls.invoice_date', s)], locationId)}`.execute(this.db),
+    ]);
     const t = r.rows[0] ?? {};
     return {
       n: num(t.n),
@@ -142,6 +147,7 @@ export class FinancialReportRepository {
       lineDiscount: num(t.lineDiscount),
       invoiceDiscount: num(t.invoiceDiscount),
       subtotal: num(t.subtotal),
+      taxable: num(kept.rows[0]?.taxable),
       cgst: num(t.cgst),
       sgst: num(t.sgst),
       igst: num(t.igst),
@@ -503,20 +509,33 @@ export class FinancialReportRepository {
 
   /**
    * Per given location: the period's posted invoices, their grand totals, subtotals and discounts,
-   * read branch by branch in key order from the index that holds them (no sort into groups).
+   * and the value tax was charged on from their kept line sums, each read branch by branch in key
+   * order from the index that holds it (no sort into groups).
    */
   async salesByLocation(companyId: string, s: Span, ids: readonly string[]): Promise<Map<string, DocTotals & SalesSums>> {
     if (ids.length === 0) return new Map();
-    const r = await sql<Record<string, unknown>>`SELECT location_id, COUNT(*) AS n, SUM(grand_total) AS grand_total, SUM(subtotal) AS subtotal,
-        SUM(line_discount_total) AS line_discount, SUM(invoice_discount) AS invoice_discount
-      FROM sales_invoices INDEXED BY ${sql.raw(SALES_INVOICE_INDEX.byBranch)}
-      WHERE company_id = ${companyId} AND status = 'POSTED' AND location_id IN (${sql.join(ids.map((id) => sql`${id}`))})
-        AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
-      GROUP BY location_id`.execute(this.db);
+    const within = (alias: string) => sql`${sql.ref(`${alias}.location_id`)} IN (${sql.join(ids.map((id) => sql`${id}`))}) AND ${between(`${alias}.invoice_date`, s)}`;
+    const [r, kept] = await Promise.all([
+      sql<Record<string, unknown>>`SELECT i.location_id, COUNT(*) AS n, SUM(i.grand_total) AS grand_total, SUM(i.subtotal) AS subtotal,
+        SUM(i.line_discount_total) AS line_discount, SUM(i.invoice_discount) AS invoice_discount
+      FROM sales_invoices i INDEXED BY ${sql.raw(SALES_INVOICE_INDEX.byBranch)}
+      WHERE i.company_id = ${companyId} AND i.status = 'POSTED' AND ${within('i')}
+      GROUP BY i.location_id`.execute(this.db),
+      sql<{ locationId: string; taxable: number | null }>`SELECT ls.location_id, SUM(ls.taxable) AS taxable FROM ${LINE_SUMS_BY_BRANCH}
+      WHERE ls.company_id = ${companyId} AND ls.status = 'POSTED' AND ${within('ls')} GROUP BY ls.location_id`.execute(this.db),
+    ]);
+    const taxable = new Map(kept.rows.map((x) => [x.locationId, num(x.taxable)]));
     return new Map(
       r.rows.map((x) => [
         x.locationId as string,
-        { n: num(x.n), grandTotal: num(x.grandTotal), subtotal: num(x.subtotal), lineDiscount: num(x.lineDiscount), invoiceDiscount: num(x.invoiceDiscount) },
+        {
+          n: num(x.n),
+          grandTotal: num(x.grandTotal),
+          subtotal: num(x.subtotal),
+          lineDiscount: num(x.lineDiscount),
+          invoiceDiscount: num(x.invoiceDiscount),
+          taxable: taxable.get(x.locationId as string) ?? 0,
+        },
       ]),
     );
   }

@@ -46,9 +46,15 @@ export class ProfitLossReportService {
     const reversal = await this.repo.returnCost(companyId, span);
     const groups = await this.repo.expenseGroupsByName(companyId, span);
 
-    // Revenue is the taxable value: the GST on the bills is owed to the government, not earned,
+    // Revenue is the value tax was charged on: the GST on the bills is owed to the government, not earned,
     // and every line shown is one the result is built from.
-    const figures = salesFigures({ subtotal: sales.subtotal, lineDiscount: sales.lineDiscount, invoiceDiscount: sales.invoiceDiscount, returnsTaxable: returns.taxable });
+    const figures = salesFigures({
+      subtotal: sales.subtotal,
+      lineDiscount: sales.lineDiscount,
+      invoiceDiscount: sales.invoiceDiscount,
+      taxable: sales.taxable,
+      returnsTaxable: returns.taxable,
+    });
     const grossSales = roundCurrency(figures.gross);
     const salesDiscounts = roundCurrency(figures.discounts);
     const salesReturns = roundCurrency(figures.returns);

@@ -142,7 +142,7 @@ export class ReportingService {
     const drawer = await this.drawer(companyId);
     const cash = await this.repo.cashTypeSums(companyId, span);
 
-    // The branch's figures by the estimate's own definition: gross before discounts and tax, net the taxable value.
+    // The branch's figures by the estimate's own definition: gross before discounts, net the value tax was charged on.
     const branchFigures = salesFigures({ ...sales, returnsTaxable: salesReturns.taxable });
     const grossSales = location === undefined ? estimate.grossSales : roundCurrency(branchFigures.gross);
     const returns = location === undefined ? estimate.salesReturns : roundCurrency(branchFigures.returns);
@@ -276,8 +276,8 @@ export class ReportingService {
     const sums = await this.repo.salesByLocation(companyId, spanOf(period), locations.map((l) => l.id));
     const rows = locations.map((l) => {
       const s = sums.get(l.id);
-      // Gross before discounts and tax, net the taxable value, as on the dashboard's own figures.
-      const f = salesFigures(s ?? { subtotal: 0, lineDiscount: 0, invoiceDiscount: 0 });
+      // Gross before discounts, net the value tax was charged on, as on the dashboard's own figures.
+      const f = salesFigures(s ?? { subtotal: 0, lineDiscount: 0, invoiceDiscount: 0, taxable: 0 });
       return { l, count: s?.n ?? 0, gross: roundCurrency(f.gross), net: roundCurrency(f.net) };
     });
     const total = rows.reduce((t, r) => t + r.gross, 0);

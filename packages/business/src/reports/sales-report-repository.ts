@@ -9,12 +9,15 @@ import { openOwingSql, pendingSql } from '../repositories/document-pending-sql';
 import type { SalesWindow } from './report-period';
 import { num } from './list-paging';
 import { bounded, where, type Frag } from './report-sql';
+import { postedLineSums } from './kept-taxable-sql';
 
 export interface InvoiceTotals {
   n: number;
   subtotal: number;
   lineDiscount: number;
   invoiceDiscount: number;
+  /** The value tax was charged on, from the invoices' kept line sums (see `postedLineSums`). */
+  taxable: number;
   cgst: number;
   sgst: number;
   igst: number;
@@ -72,21 +75,30 @@ export class SalesReportRepository {
   }
 
   async invoiceTotals(companyId: string, w: SalesWindow, customerId?: string): Promise<InvoiceTotals> {
-    const r = await sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(subtotal) AS subtotal, SUM(line_discount_total) AS line_discount,
+    const posted = (t: string) => [
+      sql`${sql.ref(`${t}company_id`)} = ${companyId}`,
+      sql`${sql.ref(`${t}status`)} = 'POSTED'`,
+      ...bounded(`${t}invoice_date`, w),
+      customerId !== undefined && sql`${sql.ref(`${t}customer_id`)} = ${customerId}`,
+    ];
+    const [r, kept] = await Promise.all([
+      sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(subtotal) AS subtotal, SUM(line_discount_total) AS line_discount,
         SUM(invoice_discount) AS invoice_discount, SUM(cgst_amount) AS cgst, SUM(sgst_amount) AS sgst, SUM(igst_amount) AS igst,
         SUM(cess_amount) AS cess, SUM(other_tax_amount) AS other_tax
-      FROM sales_invoices WHERE ${where([
-        sql`company_id = ${companyId}`,
-        sql`status = 'POSTED'`,
-        ...bounded('invoice_date', w),
-        customerId !== undefined && sql`customer_id = ${customerId}`,
-      ])}`.execute(this.db);
+      FROM sales_invoices WHERE ${where(posted(''))}`.execute(this.db),
+      // The line sums carry no customer: one customer's are found from the customer's own invoices, each by its key.
+      customerId === undefined
+        ? sql<{ taxable: number | null }>`SELECT SUM(ls.taxable) AS taxable FROM ${postedLineSums(companyId, bounded('ls.invoice_date', w))}`.execute(this.db)
+        : sql<{ taxable: number | null }>`SELECT SUM(ls.taxable) AS taxable
+            FROM sales_invoices i CROSS JOIN sales_invoice_line_sums ls ON ls.sales_invoice_id = i.id WHERE ${where(posted('i.'))}`.execute(this.db),
+    ]);
     const t = r.rows[0] ?? {};
     return {
       n: num(t.n),
       subtotal: num(t.subtotal),
       lineDiscount: num(t.lineDiscount),
       invoiceDiscount: num(t.invoiceDiscount),
+      taxable: num(kept.rows[0]?.taxable),
       cgst: num(t.cgst),
       sgst: num(t.sgst),
       igst: num(t.igst),

@@ -8,6 +8,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
 import { pendingSql } from '../repositories/document-pending-sql';
+import { postedLineSums } from '../reports/kept-taxable-sql';
 
 export interface DashboardBounds {
   today: string;
@@ -33,15 +34,22 @@ export class SalesDashboardRepository {
   }
 
   async invoiceSums(companyId: string, locationId: string | undefined, b: DashboardBounds) {
-    // Gross before discounts and tax (the subtotal); each discount once: the bill discount already holds coupon and points discounts.
+    // Gross before discounts (the subtotal); each discount once: the bill discount already holds coupon and points discounts.
     const disc = sql`COALESCE(si.line_discount_total, 0) + COALESCE(si.invoice_discount, 0)`;
     // All time, then each window from its start with no upper bound: every sum a range of an index that holds what it sums.
     const from = sql.raw(locationId ? `sales_invoices si INDEXED BY ${BY_BRANCH}` : `sales_invoices si INDEXED BY ${BY_DATE}`);
     const arm = (since: string | undefined) => sql`SELECT COUNT(*) AS n, SUM(si.subtotal) AS gross, SUM(${disc}) AS disc FROM ${from}
       WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'${since === undefined ? sql`` : sql` AND si.invoice_date >= ${since}`}`;
-    const windows = await sql<{ n: number; gross: number | null; disc: number | null }>`${arm(undefined)} UNION ALL ${arm(b.year)}
-      UNION ALL ${arm(b.month)} UNION ALL ${arm(b.today)}`.execute(this.client.db);
+    // The value tax was charged on, over the same windows, from the invoices' kept line sums (see `postedLineSums`).
+    const keptArm = (since: string | undefined) =>
+      sql`SELECT SUM(ls.taxable) AS taxable FROM ${postedLineSums(companyId, [since !== undefined && sql`ls.invoice_date >= ${since}`], locationId || undefined)}`;
+    const [windows, kept] = await Promise.all([
+      sql<{ n: number; gross: number | null; disc: number | null }>`${arm(undefined)} UNION ALL ${arm(b.year)}
+      UNION ALL ${arm(b.month)} UNION ALL ${arm(b.today)}`.execute(this.client.db),
+      sql<{ taxable: number | null }>`${keptArm(undefined)} UNION ALL ${keptArm(b.year)} UNION ALL ${keptArm(b.month)} UNION ALL ${keptArm(b.today)}`.execute(this.client.db),
+    ]);
     const [all, year, month, today] = windows.rows;
+    const [allTaxable, yearTaxable, monthTaxable, todayTaxable] = kept.rows.map((r) => r.taxable);
     // The outstanding amount in paise (100.00 less 99.99 is 0.01, not 0.0100000000000051), worked out once per
     // invoice: "LIMIT -1" keeps the inner rows a co-routine, so the pending rule is not inlined into every sum.
     // Only an invoice with goods back, or with less paid than its total, can owe anything: any other's pending
@@ -59,13 +67,17 @@ export class SalesDashboardRepository {
       totalCount: all?.n ?? 0,
       gross: all?.gross ?? null,
       disc: all?.disc ?? null,
+      taxable: allTaxable ?? null,
       todayGross: today?.gross ?? null,
       todayDisc: today?.disc ?? null,
+      todayTaxable: todayTaxable ?? null,
       todayCount: today?.n ?? 0,
       monthGross: month?.gross ?? null,
       monthDisc: month?.disc ?? null,
+      monthTaxable: monthTaxable ?? null,
       yearGross: year?.gross ?? null,
       yearDisc: year?.disc ?? null,
+      yearTaxable: yearTaxable ?? null,
       unpaidCount: o.unpaidCount ?? null,
       unpaidAmount: o.unpaidAmount ?? null,
       overdueCount: o.overdueCount ?? null,

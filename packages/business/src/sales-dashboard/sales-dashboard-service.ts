@@ -58,16 +58,17 @@ export class SalesDashboardService {
     const gross = n(s.gross);
     const total = n(s.totalCount);
     const returnsSum = n(returns.total);
-    // Net is the taxable value of the same bills, as on the sales summary and the profit estimate.
-    const net = (g: unknown, d: unknown) => r2(Math.max(0, salesFigures({ subtotal: n(g), lineDiscount: n(d), invoiceDiscount: 0 }).net));
+    // Net is the value tax was charged on of the same bills, as on the sales summary and the profit estimate.
+    const net = (g: unknown, d: unknown, taxable: unknown, returnsTaxable = 0) =>
+      r2(Math.max(0, salesFigures({ subtotal: n(g), lineDiscount: n(d), invoiceDiscount: 0, taxable: n(taxable), returnsTaxable }).net));
     return {
       todayGrossSales: r2(s.todayGross),
-      todayNetSales: net(s.todayGross, s.todayDisc),
+      todayNetSales: net(s.todayGross, s.todayDisc, s.todayTaxable),
       todayInvoicesCount: n(s.todayCount),
       monthGrossSales: r2(s.monthGross),
-      monthNetSales: net(s.monthGross, s.monthDisc),
+      monthNetSales: net(s.monthGross, s.monthDisc, s.monthTaxable),
       yearGrossSales: r2(s.yearGross),
-      yearNetSales: net(s.yearGross, s.yearDisc),
+      yearNetSales: net(s.yearGross, s.yearDisc, s.yearTaxable),
       totalInvoicesCount: total,
       averageTransactionValue: total > 0 ? r2(gross / total) : 0,
       pendingSalesOrdersCount: PENDING_ORDER_STATUSES.reduce((a, st) => a + (orders.get(st) ?? 0), 0),
@@ -78,7 +79,7 @@ export class SalesDashboardService {
       overdueInvoicesAmount: r2(s.overdueAmount),
       salesReturnsCount: n(returns.n),
       salesReturnsAmount: r2(returnsSum),
-      netSalesAfterReturns: r2(Math.max(0, salesFigures({ subtotal: gross, lineDiscount: n(s.disc), invoiceDiscount: 0, returnsTaxable: n(returns.taxable) }).net)),
+      netSalesAfterReturns: net(gross, s.disc, s.taxable, n(returns.taxable)),
       branchSales: locations.map((l) => ({
         branchId: l.locationId ?? 'DEFAULT',
         branchName: l.locationId && l.name ? l.name : 'Main Branch',

@@ -1,16 +1,20 @@
 /**
  * One definition of the sales figures every report and dashboard shows:
- * gross is the bills' value before any discount and before tax (their
- * subtotal), the discounts are the line and bill discounts (the bill discount
- * already holds the coupon and points), and net is the taxable value, so the
- * tax collected for the government is never counted as earned. Returns come
- * off at their own taxable value. Sums go in unrounded; the caller rounds
- * what it shows.
+ * gross is the bills' value before any discount (their subtotal), the
+ * discounts are the line and bill discounts (the bill discount already holds
+ * the coupon and points), and net is the value tax was charged on, so the tax
+ * collected for the government is never counted as earned. Net is not gross
+ * less the discounts: a tax-inclusive price holds its GST in the subtotal, so
+ * only the lines' own taxable values (each less its share of the bill
+ * discount) leave it out. Returns come off at their own taxable value. Sums go
+ * in unrounded; the caller rounds what it shows.
  */
 export interface SalesSums {
   subtotal: number;
   lineDiscount: number;
   invoiceDiscount: number;
+  /** The bills' lines' taxable amounts less their shares of the bill discount. */
+  taxable: number;
   /** The taxable value of the returns to take off; 0 for sales before returns. */
   returnsTaxable?: number;
 }
@@ -29,7 +33,7 @@ export function salesFigures(s: SalesSums): SalesFigures {
   const n = (v: number | undefined) => Number(v ?? 0) || 0;
   const gross = n(s.subtotal);
   const discounts = n(s.lineDiscount) + n(s.invoiceDiscount);
-  const taxable = gross - discounts;
+  const taxable = n(s.taxable);
   const returns = n(s.returnsTaxable);
   return { gross, discounts, taxable, returns, net: taxable - returns };
 }

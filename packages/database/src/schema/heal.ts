@@ -35,6 +35,7 @@ import {
   SALES_INVOICE_INDEX,
   SALES_LINE_SUMS_BACKFILL,
   SALES_LINE_SUMS_BY_BRANCH,
+  SALES_LINE_SUMS_BY_BRANCH_COST_ONLY,
   SALES_LINE_SUMS_DDL,
   SALES_LINES_BY_PRODUCT,
   SALES_LINES_BY_STATUS_AND_PRODUCT,
@@ -169,7 +170,7 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byBranch },
   // The product and category sales walk each product's posted lines of a span through it.
   { table: 'sales_invoice_items', index: SALES_LINES_BY_PRODUCT },
-  // The branch reports' cost of each branch's span in turn.
+  // The branch reports' cost and taxable value of each branch's span in turn.
   { table: 'sales_invoice_line_sums', index: SALES_LINE_SUMS_BY_BRANCH },
   // The sales dashboard's kept figures seek the next first line of a product, and payment of a mode, through them.
   { table: 'sales_invoice_items', index: 'sales_invoice_items_product_id_idx' },
@@ -219,6 +220,8 @@ export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
     index: 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_line_total_unit_cost_snapshot_idx',
     by: 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_taxable_amount_bill_discount_share_unit_cost_snapshot_idx',
   },
+  // The branch figures take their taxable value from the line sums, with the cost, where they took it from the invoices.
+  { index: SALES_LINE_SUMS_BY_BRANCH_COST_ONLY, by: SALES_LINE_SUMS_BY_BRANCH },
   // The product and category sales read posted lines only, from the index that holds no other.
   { index: SALES_LINES_BY_STATUS_AND_PRODUCT, by: SALES_LINES_BY_PRODUCT },
   // The sales dashboard's payment modes come from kept figures; the next first payment of a mode is sought through the shorter index.

@@ -73,8 +73,9 @@ export const salesInvoices = table(
       idx('sales_invoices', ['customer_id', 'invoice_date']),
       idx('sales_invoices', ['location_id', 'invoice_date']),
       // The sales dashboard's per-location and per-customer sums, read in key order from the index alone;
-      // by location with the date next, the branch reports sum a span's posted invoices (grand totals,
-      // taxable value, and the lines joined by id) one branch after another, with no sort into groups.
+      // by location with the date next, the branch reports sum a span's posted invoices (count, grand
+      // totals, gross and discounts, and the lines joined by id) one branch after another, with no sort
+      // into groups. Their taxable value comes from the kept line sums.
       idx('sales_invoices', ['company_id', 'status', 'location_id', 'invoice_date', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount', 'id']),
       idx('sales_invoices', ['company_id', 'status', 'customer_id', 'grand_total']),
       idx('sales_invoices', ['company_id', 'location_id', 'status', 'customer_id', 'grand_total']),
@@ -85,7 +86,7 @@ export const salesInvoices = table(
       idx('sales_invoices', ['company_id', 'location_id', 'invoice_date']),
       idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date', 'amount_returned', 'grand_total', 'amount_paid', 'due_date', 'location_id']),
       // The dashboard's day sums and branch comparison sum a span's posted invoices per day or
-      // branch (grand totals and taxable value) from the index alone.
+      // branch (grand totals, gross and discounts) from the index alone.
       idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount']),
       // The product and category sales reports join a window's posted invoices to their lines
       // by id without reading the invoice rows.
@@ -238,8 +239,8 @@ export const salesInvoiceLineSums = table(
       key('sales_invoice_line_sums', ['sales_invoice_id', 'tax_rate']),
       // The tax summary's lines by rate and the profit estimate's cost of a span of posted invoices.
       idx('sales_invoice_line_sums', ['company_id', 'status', 'invoice_date', 'tax_rate', 'lines', 'taxable', 'cgst', 'sgst', 'igst', 'cess', 'cost', 'uncosted']),
-      // The branch reports' cost of each branch's span in turn (named by INDEXED BY, as the invoices' own).
-      idx('sales_invoice_line_sums', ['company_id', 'status', 'location_id', 'invoice_date', 'cost']),
+      // The branch reports' cost and taxable value of each branch's span in turn (named by INDEXED BY, as the invoices' own).
+      idx('sales_invoice_line_sums', ['company_id', 'status', 'location_id', 'invoice_date', 'cost', 'taxable']),
     ],
   },
 );
@@ -247,7 +248,9 @@ export const salesInvoiceLineSums = table(
 export const SALES_LINE_SUMS_TABLE = 'sales_invoice_line_sums';
 
 /** The line sums' index a span of one branch's posted invoices is read from. */
-export const SALES_LINE_SUMS_BY_BRANCH = 'sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_idx';
+export const SALES_LINE_SUMS_BY_BRANCH = 'sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_taxable_idx';
+/** The same index before it carried the taxable value (see REPLACED_INDEXES). */
+export const SALES_LINE_SUMS_BY_BRANCH_COST_ONLY = 'sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_idx';
 
 const LINE_SUMS_COLUMNS = 'sales_invoice_id, tax_rate, company_id, status, invoice_date, location_id, lines, taxable, cgst, sgst, igst, cess, cost, uncosted';
 /** The sums of the lines (`it`) per invoice and rate, with their invoice's columns; the caller narrows and groups. */
