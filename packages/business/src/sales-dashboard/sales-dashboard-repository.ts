@@ -34,17 +34,16 @@ export class SalesDashboardRepository {
   }
 
   async invoiceSums(companyId: string, locationId: string | undefined, b: DashboardBounds) {
-    // Gross before discounts (the subtotal); each discount once: the bill discount already holds coupon and points discounts.
-    const disc = sql`COALESCE(si.line_discount_total, 0) + COALESCE(si.invoice_discount, 0)`;
+    // Gross before discounts (the subtotal); net comes from the kept line sums below, not from the discounts.
     // All time, then each window from its start with no upper bound: every sum a range of an index that holds what it sums.
     const from = sql.raw(locationId ? `sales_invoices si INDEXED BY ${BY_BRANCH}` : `sales_invoices si INDEXED BY ${BY_DATE}`);
-    const arm = (since: string | undefined) => sql`SELECT COUNT(*) AS n, SUM(si.subtotal) AS gross, SUM(${disc}) AS disc FROM ${from}
+    const arm = (since: string | undefined) => sql`SELECT COUNT(*) AS n, SUM(si.subtotal) AS gross FROM ${from}
       WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'${since === undefined ? sql`` : sql` AND si.invoice_date >= ${since}`}`;
     // The value tax was charged on, over the same windows, from the invoices' kept line sums (see `postedLineSums`).
     const keptArm = (since: string | undefined) =>
       sql`SELECT SUM(ls.taxable) AS taxable FROM ${postedLineSums(companyId, [since !== undefined && sql`ls.invoice_date >= ${since}`], locationId || undefined)}`;
     const [windows, kept] = await Promise.all([
-      sql<{ n: number; gross: number | null; disc: number | null }>`${arm(undefined)} UNION ALL ${arm(b.year)}
+      sql<{ n: number; gross: number | null }>`${arm(undefined)} UNION ALL ${arm(b.year)}
       UNION ALL ${arm(b.month)} UNION ALL ${arm(b.today)}`.execute(this.client.db),
       sql<{ taxable: number | null }>`${keptArm(undefined)} UNION ALL ${keptArm(b.year)} UNION ALL ${keptArm(b.month)} UNION ALL ${keptArm(b.today)}`.execute(this.client.db),
     ]);
@@ -66,17 +65,13 @@ export class SalesDashboardRepository {
     return {
       totalCount: all?.n ?? 0,
       gross: all?.gross ?? null,
-      disc: all?.disc ?? null,
       taxable: allTaxable ?? null,
       todayGross: today?.gross ?? null,
-      todayDisc: today?.disc ?? null,
       todayTaxable: todayTaxable ?? null,
       todayCount: today?.n ?? 0,
       monthGross: month?.gross ?? null,
-      monthDisc: month?.disc ?? null,
       monthTaxable: monthTaxable ?? null,
       yearGross: year?.gross ?? null,
-      yearDisc: year?.disc ?? null,
       yearTaxable: yearTaxable ?? null,
       unpaidCount: o.unpaidCount ?? null,
       unpaidAmount: o.unpaidAmount ?? null,

@@ -7,7 +7,7 @@
 import type { DbClient } from '@corvel/database';
 import { SalesCalculationService } from '../utils/sales-calculation-service';
 import { localDayStart, localMonthStart } from '../utils/datetime';
-import { salesFigures } from '../utils/sales-figures';
+import { netSales } from '../utils/sales-figures';
 import { SalesDashboardRepository } from './sales-dashboard-repository';
 
 const r2 = (v: unknown) => SalesCalculationService.round(Number(v ?? 0), 2);
@@ -59,16 +59,15 @@ export class SalesDashboardService {
     const total = n(s.totalCount);
     const returnsSum = n(returns.total);
     // Net is the value tax was charged on of the same bills, as on the sales summary and the profit estimate.
-    const net = (g: unknown, d: unknown, taxable: unknown, returnsTaxable = 0) =>
-      r2(Math.max(0, salesFigures({ subtotal: n(g), lineDiscount: n(d), invoiceDiscount: 0, taxable: n(taxable), returnsTaxable }).net));
+    const net = (taxable: unknown, returnsTaxable = 0) => r2(Math.max(0, netSales(n(taxable), returnsTaxable)));
     return {
       todayGrossSales: r2(s.todayGross),
-      todayNetSales: net(s.todayGross, s.todayDisc, s.todayTaxable),
+      todayNetSales: net(s.todayTaxable),
       todayInvoicesCount: n(s.todayCount),
       monthGrossSales: r2(s.monthGross),
-      monthNetSales: net(s.monthGross, s.monthDisc, s.monthTaxable),
+      monthNetSales: net(s.monthTaxable),
       yearGrossSales: r2(s.yearGross),
-      yearNetSales: net(s.yearGross, s.yearDisc, s.yearTaxable),
+      yearNetSales: net(s.yearTaxable),
       totalInvoicesCount: total,
       averageTransactionValue: total > 0 ? r2(gross / total) : 0,
       pendingSalesOrdersCount: PENDING_ORDER_STATUSES.reduce((a, st) => a + (orders.get(st) ?? 0), 0),
@@ -79,7 +78,7 @@ export class SalesDashboardService {
       overdueInvoicesAmount: r2(s.overdueAmount),
       salesReturnsCount: n(returns.n),
       salesReturnsAmount: r2(returnsSum),
-      netSalesAfterReturns: net(gross, s.disc, s.taxable, n(returns.taxable)),
+      netSalesAfterReturns: net(s.taxable, n(returns.taxable)),
       branchSales: locations.map((l) => ({
         branchId: l.locationId ?? 'DEFAULT',
         branchName: l.locationId && l.name ? l.name : 'Main Branch',

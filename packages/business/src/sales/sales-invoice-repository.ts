@@ -112,8 +112,13 @@ function parsed<T>(text: unknown): T | null {
 type Joined = { customerJson?: string | null; locationJson?: string | null };
 
 /** The line's copies of its invoice's status, date and branch serve the reports' index and the kept figures only. */
+const INVOICE_COPIES: readonly string[] = ['invoiceStatus', 'invoiceDate', 'invoiceLocationId'];
+const COPIES = new Set(INVOICE_COPIES);
+
 function withoutInvoiceCopies<T extends object>(row: T): T {
-  const { invoiceStatus: _s, invoiceDate: _d, invoiceLocationId: _l, ...line } = row as T & { invoiceStatus?: unknown; invoiceDate?: unknown; invoiceLocationId?: unknown };
+  const from = row as Record<string, unknown>;
+  const line: Record<string, unknown> = {};
+  for (const k in from) if (!COPIES.has(k)) line[k] = from[k];
   return line as T;
 }
 
@@ -124,6 +129,7 @@ function readLine({ productJson, ...line }: InvoiceLine & { productJson: string 
 
 /** What a line read for posting carries beyond the line as the invoice's record gives it. */
 const POSTING_ONLY = new Set([
+  ...INVOICE_COPIES,
   'productExists',
   'productName',
   'trackStock',
@@ -132,10 +138,6 @@ const POSTING_ONLY = new Set([
   'categoryId',
   'productSellingPrice',
   'productTaxRate',
-  'invoiceStatus',
-  'invoiceDate',
-  'invoiceLocationId',
-  'productJson',
   'productCompanyId',
   'productSku',
   'productBarcode',

@@ -29,11 +29,16 @@ export interface SalesFigures {
   net: number;
 }
 
+/** Net sales: the bills' taxable value less that of the returns taken off it. */
+export function netSales(taxable: number, returnsTaxable = 0): number {
+  return (Number(taxable) || 0) - (Number(returnsTaxable) || 0);
+}
+
 export function salesFigures(s: SalesSums): SalesFigures {
   const n = (v: number | undefined) => Number(v ?? 0) || 0;
   const gross = n(s.subtotal);
   const discounts = n(s.lineDiscount) + n(s.invoiceDiscount);
   const taxable = n(s.taxable);
   const returns = n(s.returnsTaxable);
-  return { gross, discounts, taxable, returns, net: taxable - returns };
+  return { gross, discounts, taxable, returns, net: netSales(taxable, returns) };
 }

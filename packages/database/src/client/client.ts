@@ -205,16 +205,6 @@ export class DbClient {
    * every promise pays for the context tracking of transactions.
    */
   runCompiled<R>(compiled: CompiledQuery<R>, trx?: Executor): Promise<QueryResult<R>> {
-    // On the caller's own transaction the statement runs at once: a posting runs dozens of them, and each
-    // layer of async functions costs its promises.
-    const ctx = trx === undefined ? undefined : openTransactions.get(trx);
-    if (ctx?.lease && ctx.active) {
-      try {
-        return Promise.resolve(ctx.lease.run<R>(compiled));
-      } catch (err) {
-        return Promise.reject(err);
-      }
-    }
     return this.onLease(
       trx,
       (lease) => lease.run<R>(compiled),
@@ -254,16 +244,27 @@ export class DbClient {
     );
   }
 
-  /** Runs `run` on the caller's transaction lease, or on a lease of its own from the queue. */
-  private async onLease<T>(trx: Executor | undefined, run: (lease: Lease) => T, elsewhere: (handle: Executor) => Promise<T>): Promise<T> {
-    const conn = this.connection;
-    if (trx !== undefined && trx !== conn.kysely) {
+  /**
+   * Runs `run` on the caller's transaction lease, or on a lease of its own
+   * from the queue. On the caller's transaction it runs at once, with no
+   * async function around it: a posting runs dozens of statements, and each
+   * layer of them costs its promises. A failure comes as a rejection either way.
+   */
+  private onLease<T>(trx: Executor | undefined, run: (lease: Lease) => T, elsewhere: (handle: Executor) => Promise<T>): Promise<T> {
+    try {
+      const conn = this.connection;
+      if (trx === undefined || trx === conn.kysely) return this.onOwnLease(conn, run);
       const ctx = openTransactions.get(trx);
       // A handle opened elsewhere keeps Kysely's own path.
       if (!ctx?.lease) return elsewhere(trx);
       if (!ctx.active) throw new Error(TRANSACTION_ENDED);
-      return run(ctx.lease);
+      return Promise.resolve(run(ctx.lease));
+    } catch (err) {
+      return Promise.reject(err);
     }
+  }
+
+  private async onOwnLease<T>(conn: Connection, run: (lease: Lease) => T): Promise<T> {
     const lease = await conn.driver.acquireConnection();
     try {
       return run(lease);
