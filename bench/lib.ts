@@ -22,6 +22,35 @@ export async function measure(name: string, fn: () => Promise<unknown> | unknown
   return { name, medianMs: median(times), runs };
 }
 
+/**
+ * Medians of several operations measured in turns, `block` runs of each
+ * after the other, so that a busy moment of the machine weighs on all of
+ * them alike and their ratios hold however the machine's speed drifts. A
+ * block of several runs keeps each operation's own rhythm where taking
+ * turns at every run would change what is measured (postings on two files
+ * in strict turns make each commit's flush wait on the other file's).
+ */
+export async function measureInTurns(
+  entries: ReadonlyArray<readonly [string, () => Promise<unknown> | unknown]>,
+  runs = 200,
+  warmup = 20,
+  block = 1,
+): Promise<Sample[]> {
+  for (let i = 0; i < warmup; i++) for (const [, fn] of entries) await fn();
+  const times = entries.map((): number[] => []);
+  for (let done = 0; done < runs; done += block) {
+    const n = Math.min(block, runs - done);
+    for (let e = 0; e < entries.length; e++) {
+      for (let i = 0; i < n; i++) {
+        const t0 = process.hrtime.bigint();
+        await entries[e]![1]();
+        times[e]!.push(Number(process.hrtime.bigint() - t0) / 1e6);
+      }
+    }
+  }
+  return entries.map(([name], e) => ({ name, medianMs: median(times[e]!), runs }));
+}
+
 /** The middle of the times, or the mean of the middle two when their number is even. */
 export function median(times: readonly number[]): number {
   const s = [...times].sort((a, b) => a - b);

@@ -3,7 +3,7 @@
  * drawer, posted on an empty file and on one holding 1,000,000 stock
  * movements and 100,000 invoices (with their lines, payments, ledger rows and
  * drawer movements), beside a raw better-sqlite3 baseline that makes the same
- * writes in one transaction. Every read inside a posting is an index seek
+ * writes and reads in one transaction, the two measured in turns. Every read inside a posting is an index seek
  * (the kept balance, the customer's latest ledger entry, the counters), so
  * loaded vs empty should stay ≤ 1.5, and a posting, fsync included, ≤ 2 ms.
  */
@@ -12,13 +12,15 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { Connection, DbClient } from '@corvel/database';
 import { SalesService } from '@corvel/business/sales/sales-service';
-import { fmt, measure, report, type Bench, type Sample, closeBenchDb, openBenchDb, prepareStatistics } from './lib';
+import { fmt, measureInTurns, report, type Bench, type Sample, closeBenchDb, openBenchDb, prepareStatistics } from './lib';
 
 const LINES = 10;
 const RUNS = 200;
 const WARMUP = 20;
 /** Postings measured for the pages they write, beside the timed ones. */
 const PAGE_RUNS = 20;
+/** Postings made on each file: two measured runs with their warm-ups, and the counted ones. */
+const POSTINGS = 2 * (RUNS + WARMUP) + PAGE_RUNS;
 const pad = (n: number, w = 6) => String(n).padStart(w, '0');
 
 interface Shop {
@@ -130,7 +132,7 @@ export function buildShop(movements: number, invoices: number): Shop {
     })();
     return ids;
   };
-  const drafts = makeDrafts(RUNS + WARMUP + PAGE_RUNS, 'INV');
+  const drafts = makeDrafts(POSTINGS, 'INV');
   const rawDrafts = makeDrafts(RUNS + WARMUP, 'RAW');
   prepareStatistics(raw);
   return { dir, conn, client, companyId, locationId, customerId, userId, products, drafts, rawDrafts };
@@ -140,13 +142,31 @@ export function buildShop(movements: number, invoices: number): Shop {
  * The same writes as a posting, by hand: the invoice update, per line the
  * movement, the balance and the product's total, the customer's two ledger
  * entries and balance, the payment with its number, the drawer movement with
- * its number and day total, the audit entry; reads only the seeks a posting needs.
+ * its number and day total, the audit entry. It reads only the seeks a
+ * posting needs: the draft and its lines with each product's branch price
+ * and balance at the store, the cashier with the role's codes and the
+ * store's assignment (the counter rules), the negative-stock and loyalty
+ * settings, the store, the customer's latest ledger entry, the open drawer,
+ * and the posted row with its customer and store (the answer).
  */
 export function rawPoster(shop: Shop) {
   const raw = shop.conn.raw;
   const head = raw.prepare('SELECT * FROM sales_invoices WHERE id = ? AND company_id = ?');
-  const lines = raw.prepare('SELECT i.*, p.current_stock FROM sales_invoice_items i JOIN products p ON p.id = i.product_id WHERE i.sales_invoice_id = ?');
-  const upInv = raw.prepare("UPDATE sales_invoices SET status = 'POSTED', amount_paid = ?, payment_status = 'PAID', posted_at = ? WHERE id = ?");
+  const lines = raw.prepare(`SELECT i.*, p.name, p.track_stock, p.product_type, p.current_stock, p.selling_price, p.tax_rate, u.short_code,
+      (SELECT bp.selling_price FROM branch_product_prices bp WHERE bp.product_id = i.product_id AND bp.location_id = ? AND bp.variant_id IS NULL AND bp.is_active = 1
+        ORDER BY bp.created_at, bp.rowid LIMIT 1) AS branch_price,
+      (SELECT b.quantity FROM stock_balances b WHERE b.company_id = ? AND b.product_id = i.product_id AND b.location_id = ?) AS location_stock
+    FROM sales_invoice_items i JOIN products p ON p.id = i.product_id LEFT JOIN units u ON u.id = p.unit_id WHERE i.sales_invoice_id = ?`);
+  const cashier = raw.prepare(`SELECT u.id, u.all_branches_access, r.name,
+      (SELECT json_group_array(p.code) FROM role_permissions rp JOIN permissions p ON p.id = rp.permission_id WHERE rp.role_id = u.role_id) AS codes,
+      EXISTS (SELECT 1 FROM user_branch_assignments a WHERE a.user_id = u.id AND a.location_id = ? AND a.is_active = 1) AS assigned
+    FROM users u LEFT JOIN roles r ON r.id = u.role_id WHERE u.id = ?`);
+  const setting = raw.prepare("SELECT value FROM settings WHERE company_id = ? AND key = 'allowNegativeStock'");
+  const loyalty = raw.prepare('SELECT * FROM loyalty_settings WHERE company_id = ?');
+  const store = raw.prepare('SELECT id, name, code, company_id FROM inventory_locations WHERE id = ?');
+  const upInv = raw.prepare(`UPDATE sales_invoices SET status = 'POSTED', amount_paid = ?, payment_status = 'PAID', posted_at = ? WHERE id = ?
+    RETURNING *, (SELECT json_object('id', c.id, 'name', c.name) FROM customers c WHERE c.id = sales_invoices.customer_id) AS customer_json,
+      (SELECT json_object('id', l.id, 'name', l.name) FROM inventory_locations l WHERE l.id = sales_invoices.location_id) AS location_json`);
   const insMove = raw.prepare(`INSERT INTO stock_movements (id, company_id, product_id, location_id, movement_type, quantity, unit_cost, reference_type, reference_id, created_by)
     VALUES (?, ?, ?, ?, 'SALE', ?, 60, 'SALE', ?, 'x')`);
   const upBal = raw.prepare('UPDATE stock_balances SET quantity = quantity + ? WHERE company_id = ? AND product_id = ? AND location_id = ?');
@@ -167,9 +187,13 @@ export function rawPoster(shop: Shop) {
   return raw.transaction(() => {
     const id = shop.rawDrafts[next++ % shop.rawDrafts.length]!;
     const inv = head.get(id, shop.companyId) as { grandTotal?: number; grand_total: number; customer_id: string };
-    const ls = lines.all(id) as Array<{ product_id: string; quantity: number }>;
+    const ls = lines.all(shop.locationId, shop.companyId, shop.locationId, id) as Array<{ product_id: string; quantity: number }>;
+    cashier.get(shop.locationId, shop.userId);
+    setting.get(shop.companyId);
+    loyalty.get(shop.companyId);
+    store.get(shop.locationId);
     const now = new Date().toISOString();
-    upInv.run(inv.grand_total, now, id);
+    upInv.get(inv.grand_total, now, id);
     for (const l of ls) {
       insMove.run(randomUUID(), shop.companyId, l.product_id, shop.locationId, -l.quantity, id);
       upBal.run(-l.quantity, shop.companyId, l.product_id, shop.locationId);
@@ -243,13 +267,13 @@ async function pagesPerPosting(shop: Shop, post: () => Promise<unknown>): Promis
 export const salesPostingBench: Bench = {
   title: 'Sales posting: a 10-line customer sale with cash, empty vs 1,000,000 movements and 100,000 invoices',
   async run() {
-    const posting: Sample[] = [];
-    const baseline: Sample[] = [];
-    const floor: Sample[] = [];
     const pages: string[] = [];
-    // Each file is built and measured before the next is built: the large
-    // one's gigabyte would otherwise still be on its way to disk while the
-    // small one's postings wait on their fsyncs.
+    // Both files are built, and each settled on disk, before either is
+    // measured; then every measurement of both goes in turns, so that the
+    // ratios between the files and to the baseline hold however the
+    // machine's speed drifts over the minutes of the run.
+    const files: Array<{ label: string; shop: Shop; post: () => Promise<unknown> }> = [];
+    const entries: Array<[string, () => unknown]> = [];
     for (const [label, movements, invoices] of [
       ['empty file', 0, 0],
       ['1,000,000 movements, 100,000 invoices', 1_000_000, 100_000],
@@ -263,19 +287,33 @@ export const salesPostingBench: Bench = {
       const first = await sales.postSale(shop.companyId, shop.drafts[next++]!, { payments: [{ amount: 1180, paymentMode: 'CASH' }] }, shop.userId);
       if (first.status !== 'POSTED' || first.paymentStatus !== 'PAID') throw new Error('posting failed');
       const post = () => sales.postSale(shop.companyId, shop.drafts[next++]!, { payments: [{ amount: 1180, paymentMode: 'CASH' }] }, shop.userId);
-      posting.push(await measure(`postSale, ${label}`, post, RUNS, WARMUP - 1));
-      pages.push(`  ${label}: ${await pagesPerPosting(shop, post)}`);
-      const moved = shop.conn.raw.prepare("SELECT COUNT(*) AS n FROM cash_movements WHERE movement_type = 'CASH_SALE' AND description LIKE 'Cash Sale INV-%'").get() as { n: number };
-      if (moved.n !== RUNS + WARMUP + PAGE_RUNS) throw new Error(`expected ${RUNS + WARMUP + PAGE_RUNS} drawer movements, got ${moved.n}`);
       const rawPost = rawPoster(shop);
-      baseline.push(await measure(`raw better-sqlite3, same writes, ${label}`, () => rawPost(), RUNS, WARMUP));
       // What one durable commit costs on this disk, whatever it writes.
       const ins = shop.conn.raw.prepare("INSERT INTO audit_logs (id, company_id, action, module) VALUES (?, ?, 'BENCH', 'BENCH')");
       const one = shop.conn.raw.transaction(() => ins.run(randomUUID(), shop.companyId));
-      floor.push(await measure(`one-row commit, ${label}`, () => one(), RUNS, WARMUP));
+      files.push({ label, shop, post });
+      entries.push([`postSale, ${label}`, post], [`raw better-sqlite3, same writes, ${label}`, () => rawPost()], [`one-row commit, ${label}`, () => one()]);
+    }
+    // Each file's posting beside its baseline and floor, then the two
+    // files' postings beside each other, twenty at a time.
+    const posting: Sample[] = [];
+    const baseline: Sample[] = [];
+    const floor: Sample[] = [];
+    for (let f = 0; f < files.length; f++) {
+      const [p, b, o] = await measureInTurns(entries.slice(f * 3, f * 3 + 3), RUNS, WARMUP - 1);
+      posting.push(p!);
+      baseline.push(b!);
+      floor.push(o!);
+    }
+    const byFile = await measureInTurns(files.map(({ label, post }) => [`postSale, ${label}`, post] as const), RUNS, WARMUP, 20);
+    for (const { label, shop, post } of files) {
+      pages.push(`  ${label}: ${await pagesPerPosting(shop, post)}`);
+      const moved = shop.conn.raw.prepare("SELECT COUNT(*) AS n FROM cash_movements WHERE movement_type = 'CASH_SALE' AND description LIKE 'Cash Sale INV-%'").get() as { n: number };
+      if (moved.n !== POSTINGS) throw new Error(`expected ${POSTINGS} drawer movements, got ${moved.n}`);
       await closeBenchDb(shop);
     }
-    report('Posting a 10-line sale with one cash payment (target ≤ 2 ms, loaded/empty ≤ 1.5)', posting, posting[0]);
+    report('Posting a 10-line sale with one cash payment, the two files in turns (target ≤ 2 ms, loaded/empty ≤ 1.5)', byFile, byFile[0]);
+    report('Posting a 10-line sale, in turns with its baseline and the floor', posting);
     report('Raw better-sqlite3 baseline of the same writes', baseline, baseline[0]);
     report('One-row commit with the fsync (the floor of any posting here)', floor, floor[0]);
     console.log('\n## Pages and bytes per posting');

@@ -296,17 +296,32 @@ describe('row limits', () => {
 describe('rows in record form', () => {
   it('keeps what a keyed row gives: fields in record form, flags as booleans, a repeated column in its first place with its last value', async () => {
     const { client } = open();
-    await anyDb(client.db).insertInto('notes').values([{ title: 'a', isPinned: true, shelf: 'S1' }]).execute();
-    const rows = (await sql<Record<string, unknown>>`SELECT n.title, n.is_pinned, n.shelf AS title, 2 AS is_pinned_count, n.count FROM notes n`.execute(client.db)).rows;
-    expect(rows).toEqual([{ title: 'S1', isPinned: true, isPinnedCount: 2, count: 7 }]);
-    expect(Object.keys(rows[0]!)).toEqual(['title', 'isPinned', 'isPinnedCount', 'count']);
-    expect(await client.runValues(sql`SELECT title, is_pinned FROM notes`.compile(client.db))).toEqual([['a', 1]]);
+    await anyDb(client.db).insertInto('notes').values([{ title: 'a', isPinned: true, shelf: 'S1' }, { title: 'b', isPinned: false, shelf: null }]).execute();
+    // The first run of a statement builds its records one way and later runs another: both give the same.
+    for (let run = 1; run <= 3; run++) {
+      const rows = (await sql<Record<string, unknown>>`SELECT n.title, n.is_pinned, n.shelf AS title, 2 AS is_pinned_count, n.count FROM notes n ORDER BY n.title`.execute(client.db)).rows;
+      expect(rows, `run ${run}`).toEqual([
+        { title: 'S1', isPinned: true, isPinnedCount: 2, count: 7 },
+        { title: null, isPinned: false, isPinnedCount: 2, count: 7 },
+      ]);
+      expect(Object.keys(rows[0]!)).toEqual(['title', 'isPinned', 'isPinnedCount', 'count']);
+      // Names no identifier could be stay plain fields, and none sets what a record is.
+      const odd = (await sql<Record<string, unknown>>`SELECT 1 AS "a""b", 2 AS "x}); throw 1; ({", 4 AS "constructor" FROM notes LIMIT 1`.execute(client.db)).rows[0]!;
+      expect(Object.getPrototypeOf(odd), `run ${run}`).toBe(Object.prototype);
+      expect({ ...odd }, `run ${run}`).toEqual({ 'a"b': 1, 'x}); throw 1; ({': 2, constructor: 4 });
+    }
+    expect(await client.runValues(sql`SELECT title, is_pinned FROM notes ORDER BY title`.compile(client.db))).toEqual([['a', 1], ['b', 0]]);
   });
 
   it('follows a schema change made through the client, whatever the width of the rows', async () => {
     const { client, conn } = open();
     await anyDb(client.db).insertInto('notes').values([{ title: 'a' }]).execute();
-    const all = () => sql<Record<string, unknown>>`SELECT * FROM sidecar`.execute(client.db);
+    // Each stage reads twice: the second run builds its records from the shape the first learned.
+    const all = async () => {
+      const first = await sql<Record<string, unknown>>`SELECT * FROM sidecar`.execute(client.db);
+      expect((await sql<Record<string, unknown>>`SELECT * FROM sidecar`.execute(client.db)).rows).toEqual(first.rows);
+      return first;
+    };
     await sql`CREATE TABLE sidecar (first_name TEXT, last_name TEXT)`.execute(client.db);
     await sql`INSERT INTO sidecar VALUES ('Asha', 'Rao')`.execute(client.db);
     expect((await all()).rows).toEqual([{ firstName: 'Asha', lastName: 'Rao' }]);

@@ -82,6 +82,21 @@ describe('posting a 1000.00 sale', () => {
     expect(await s.currentBalance(customerId)).toBe(run);
   });
 
+  it('chains a customer\'s entries from the last one in writing order, also when that one was written ahead of the clock', async () => {
+    const s = await shop();
+    const pid = await thousand(s);
+    const customerId = await s.customer();
+    // Written by a machine whose clock ran ahead: it stays the chain's end, so each entry follows it.
+    await sql`INSERT INTO customer_ledger (id, company_id, customer_id, transaction_type, debit_amount, running_balance, created_at)
+      VALUES (${randomUUID()}, ${s.companyId}, ${customerId}, 'OPENING_BALANCE', 300, 300, '2999-01-01T00:00:00.000Z')`.execute(s.db);
+    await sql`UPDATE customers SET current_balance = 300 WHERE id = ${customerId}`.execute(s.db);
+    const d = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] });
+    await ok(s.post(d.id, [{ amount: 400 }, { amount: 600, paymentMode: 'UPI' }]));
+    const entries = await s.rows('customer_ledger', `reference_id = '${d.id}'`);
+    expect(entries.map((e: any) => [e.transactionType, e.runningBalance])).toEqual([['SALE', 1300], ['PAYMENT', -100], ['PAYMENT', -300]]);
+    expect(await s.currentBalance(customerId)).toBe(300);
+  });
+
   it('a service line posts without a stock check or movement; a product short in stock is refused before anything is written', async () => {
     const s = await shop();
     const service = await product(s, { name: 'Installation', sellingPrice: 250 });

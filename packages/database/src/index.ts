@@ -1,7 +1,7 @@
 export * from './database-service';
 export * from './client/client';
 export { isUniqueConflict, uniqueKeyColumns } from './errors';
-export { txContext, PLAIN_CLIENT_IN_TRANSACTION } from './client/driver';
+export { fieldPicker, txContext, PLAIN_CLIENT_IN_TRANSACTION } from './client/driver';
 export * from './schema/builder';
 export * from './schema/ddl';
 export * from './schema/registry';

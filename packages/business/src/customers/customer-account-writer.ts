@@ -61,4 +61,36 @@ export class CustomerAccountWriter {
     await this.customers.updateBalance(m.customerId, round(debit - credit), tx);
     return { entry, last: comesAfter(entry.createdAt, latest?.createdAt) };
   }
+
+  /**
+   * Several movements of one customer's account in the order given, as
+   * `postAfter` would write them one after another, none read back: the
+   * chain's end is read once and, where it was written before this moment
+   * (so every entry written now follows the one before it), the entries go
+   * together and the kept balance moves once by their sum; otherwise each
+   * is posted in turn.
+   */
+  async postAll(list: readonly AccountMovement[], tx: Executor): Promise<void> {
+    const first = list[0];
+    if (!first) return;
+    if (list.some((m) => m.customerId !== first.customerId)) throw new Error('The movements posted together must be of one customer.');
+    const now = new Date().toISOString();
+    const latest = await this.ledger.latestEntry(first.customerId, tx);
+    if (!comesAfter(now, latest?.createdAt)) {
+      let previous: PostedEntry | undefined;
+      for (const m of list) previous = await this.postAfter(m, tx, previous);
+      return;
+    }
+    let balance = latest?.runningBalance ?? 0;
+    let moved = 0;
+    const entries = list.map((m) => {
+      const debit = round(m.debitAmount ?? 0);
+      const credit = round(m.creditAmount ?? 0);
+      balance = round(balance + debit - credit);
+      moved = round(moved + round(debit - credit));
+      return { ...m, debitAmount: debit, creditAmount: credit, runningBalance: balance };
+    });
+    await this.ledger.writeEntries(entries, tx);
+    await this.customers.updateBalance(first.customerId, moved, tx);
+  }
 }

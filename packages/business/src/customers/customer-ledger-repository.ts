@@ -55,6 +55,26 @@ export interface LatestEntry {
   createdAt: unknown;
 }
 
+/** The stored row of an entry; a bad entry date is refused. */
+function rowOf(entry: LedgerEntryInput) {
+  return {
+    companyId: entry.companyId,
+    customerId: entry.customerId,
+    // Left out when undefined: the store's time is the default.
+    entryDate: storedTime(entry.entryDate, 'entry date'),
+    transactionType: entry.transactionType,
+    referenceType: entry.referenceType ?? null,
+    referenceId: entry.referenceId ?? null,
+    referenceNumber: entry.referenceNumber ?? null,
+    debitAmount: round(entry.debitAmount ?? 0),
+    creditAmount: round(entry.creditAmount ?? 0),
+    runningBalance: round(entry.runningBalance),
+    description: entry.description ?? null,
+    notes: entry.notes ?? null,
+    createdBy: entry.createdBy ?? null,
+  };
+}
+
 export class CustomerLedgerRepository {
   constructor(private readonly client: DbClient) {}
 
@@ -64,22 +84,12 @@ export class CustomerLedgerRepository {
    * same transaction.
    */
   async recordEntry(entry: LedgerEntryInput, tx?: Executor): Promise<LedgerRow> {
-    const entryDate = storedTime(entry.entryDate, 'entry date');
-    return INSERT.execute(this.client, tx, {
-      companyId: entry.companyId,
-      customerId: entry.customerId,
-      ...(entryDate ? { entryDate } : {}),
-      transactionType: entry.transactionType,
-      referenceType: entry.referenceType ?? null,
-      referenceId: entry.referenceId ?? null,
-      referenceNumber: entry.referenceNumber ?? null,
-      debitAmount: round(entry.debitAmount ?? 0),
-      creditAmount: round(entry.creditAmount ?? 0),
-      runningBalance: round(entry.runningBalance),
-      description: entry.description ?? null,
-      notes: entry.notes ?? null,
-      createdBy: entry.createdBy ?? null,
-    });
+    return INSERT.execute(this.client, tx, rowOf(entry));
+  }
+
+  /** As `recordEntry` for several entries in the order given, none read back. */
+  async writeEntries(entries: readonly LedgerEntryInput[], tx?: Executor): Promise<void> {
+    await INSERT.writeAll(this.client, tx, entries.map(rowOf));
   }
 
   /**

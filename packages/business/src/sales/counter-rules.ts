@@ -79,12 +79,20 @@ export class CounterRules {
   /**
    * The selling location's assignment, then the rates, then the discounts;
    * gives the acting user as the location test read it (none without a
-   * user or a location).
+   * user or a location). A caller that has read the lines' branch prices
+   * at the location in this transaction passes them (`prices`).
    */
-  async check(companyId: string, userId: string | null | undefined, locationId: string | null, terms: BilledTerms, tx?: Executor): Promise<ActingUserRow | undefined> {
+  async check(
+    companyId: string,
+    userId: string | null | undefined,
+    locationId: string | null,
+    terms: BilledTerms,
+    tx?: Executor,
+    prices?: ReadonlyMap<string, number>,
+  ): Promise<ActingUserRow | undefined> {
     if (!userId) return undefined;
     const acting = await this.guard.requireLocation(companyId, userId, locationId, tx);
-    const branch = locationId ? await this.invoices.locationPrices(locationId, terms.lines.map((l) => l.productId), tx) : new Map<string, number>();
+    const branch = !locationId ? new Map<string, number>() : (prices ?? (await this.invoices.locationPrices(locationId, terms.lines.map((l) => l.productId), tx)));
     // The first line billed off its price names the refusal; one look at the user's codes serves all lines.
     const repriced = terms.lines.find((l) => Math.abs(num(l.rate) - num(branch.get(l.productId) ?? l.sellingPrice)) >= PAISA);
     if (repriced) await this.guard.requireAny(userId, PRICE_OVERRIDE_CODES, ACCESS_MESSAGES.priceChange(repriced.name), tx);

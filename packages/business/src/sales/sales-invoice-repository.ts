@@ -8,7 +8,7 @@
  * that form.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { prepared, type DbClient, type Executor } from '@corvel/database';
+import { fieldPicker, prepared, type DbClient, type Executor } from '@corvel/database';
 import { owingSql, pendingSql } from '../repositories/document-pending-sql';
 import { round } from '../utils/round';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
@@ -110,6 +110,30 @@ function parsed<T>(text: unknown): T | null {
 }
 
 type Joined = { customerJson?: string | null; locationJson?: string | null };
+/** An invoice's header with its customer and location as read for its record. */
+export type InvoiceHead = SalesInvoiceRow & Joined;
+
+/** The invoice's record from its head as read with its customer and location. */
+function recordOf(
+  head: SalesInvoiceRow & Joined,
+  items: InvoiceLine[],
+  salesPayments: InvoiceRecord['salesPayments'],
+  salesReturns: InvoiceRecord['salesReturns'],
+): InvoiceRecord {
+  // A copy less the two joined fields, which the reads put last: removing
+  // the last fields of a copy keeps it a plain fast object, where a rest
+  // pattern over a row this wide costs some tens of microseconds.
+  const rec: Record<string, unknown> = { ...head };
+  const { customerJson, locationJson } = head;
+  delete rec.locationJson;
+  delete rec.customerJson;
+  rec.customer = parsed<InvoiceRecord['customer']>(customerJson);
+  rec.location = parsed<InvoiceRecord['location']>(locationJson);
+  rec.items = items;
+  rec.salesPayments = salesPayments;
+  rec.salesReturns = salesReturns;
+  return rec as unknown as InvoiceRecord;
+}
 
 /** The line's copies of its invoice's status, date and branch serve the reports' index and the kept figures only. */
 const INVOICE_COPIES: readonly string[] = ['invoiceStatus', 'invoiceDate', 'invoiceLocationId'];
@@ -144,6 +168,8 @@ const POSTING_ONLY = new Set([
   'productPurchasePrice',
   'unitShortCode',
   'unitAllowDecimals',
+  'branchPrice',
+  'locationStock',
 ]);
 
 /** A line read for posting: as posting checks it, as the record gives it, and its product as the stock ledger moves it. */
@@ -155,7 +181,22 @@ type LineToPost = ReadLineRow &
     productPurchasePrice: number | null;
     unitShortCode: string | null;
     unitAllowDecimals: number | null;
+    /** The product's active branch price at the sale's location; null without one. */
+    branchPrice: number | null;
+    /** The product's balance at the sale's location; null without a balance row. */
+    locationStock: number | null;
   };
+
+/** The lines of a draft to post, as `linesToPost` gives them. */
+export interface LinesToPost {
+  lines: PostingLine[];
+  items: InvoiceLine[];
+  products: Map<string, MovementProduct>;
+  /** The branch price at the sale's location of each line's product that has one. */
+  prices: Map<string, number>;
+  /** The balance at the sale's location of each line's existing product, 0 without a row. */
+  stock: Map<string, number>;
+}
 
 /** The lines' products as the stock ledger reads them, for those lines whose product exists. */
 function productsToMove(rows: ReadonlyArray<LineToPost>): Map<string, MovementProduct> {
@@ -201,11 +242,9 @@ function productOfLine(row: LineToPost): InvoiceLine['product'] {
  */
 function linesOfRecord(rows: ReadonlyArray<LineToPost>): InvoiceLine[] {
   if (rows.length === 0) return [];
-  const keep = Object.keys(rows[0]!).filter((k) => !POSTING_ONLY.has(k));
+  const pick = fieldPicker(Object.keys(rows[0]!).filter((k) => !POSTING_ONLY.has(k)));
   return rows.map((row) => {
-    const from = row as unknown as Record<string, unknown>;
-    const line: Record<string, unknown> = {};
-    for (const k of keep) line[k] = from[k];
+    const line = pick(row);
     line.product = productOfLine(row);
     return line as unknown as InvoiceLine;
   });
@@ -246,10 +285,14 @@ const INVOICE_LINES = prepared<{ id: string }, ReadLineRow>(
 // marking it changes none of its lines: they are read once, in both forms.
 // Only a draft goes on to post, and returns are taken against posted
 // invoices alone, so nothing of these lines has come back.
-const LINES_TO_POST = prepared<{ id: string }, LineToPost>(
+// A draft has no posted returns, so none is looked for; the sale's location
+// brings each product's price and balance there in the same read.
+const LINES_TO_POST = prepared<{ id: string; companyId: string; locationId: string | null }, LineToPost>(
   (_db, $) => sql<LineToPost>`SELECT i.*, 0 AS returned_quantity, ${POSTING_FIELDS},
       p.company_id AS product_company_id, p.sku AS product_sku, p.barcode AS product_barcode, p.purchase_price AS product_purchase_price,
-      u.short_code AS unit_short_code, u.allow_decimals AS unit_allow_decimals
+      u.short_code AS unit_short_code, u.allow_decimals AS unit_allow_decimals,
+      ${branchPrice(sql`i.product_id`, $('locationId'))} AS branch_price,
+      (SELECT b.quantity FROM stock_balances b WHERE b.company_id = ${$('companyId')} AND b.product_id = i.product_id AND b.location_id = ${$('locationId')}) AS location_stock
     FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id LEFT JOIN units u ON u.id = p.unit_id
     WHERE i.sales_invoice_id = ${$('id')} ORDER BY i.created_at ASC, i.rowid ASC`,
 );
@@ -271,6 +314,27 @@ export type PostedFields = Required<Pick<NewSalesInvoiceRow, 'status' | 'pointsE
   locationId?: string;
 };
 type PostedValues = PostedFields & { id: string; companyId: string };
+/**
+ * The posting of a draft whose head was read in the transaction with its
+ * customer and location: the record is that head with the fields set, so
+ * nothing is read back, and the time of the change is given, not taken.
+ */
+const MARK_POSTED_KNOWN = prepared<PostedValues & { updatedAt: string }>((db, $) =>
+  db
+    .updateTable('salesInvoices')
+    .set({
+      status: $('status'),
+      pointsEarned: $('pointsEarned'),
+      amountPaid: $('amountPaid'),
+      paymentStatus: $('paymentStatus'),
+      postedBy: $('postedBy'),
+      postedAt: $('postedAt'),
+      updatedBy: $('updatedBy'),
+      updatedAt: $('updatedAt'),
+    })
+    .where('id', '=', $('id'))
+    .where('companyId', '=', $('companyId')),
+);
 // Setting the location the draft already has would still rewrite every index that holds it.
 const markPosted = (withLocation: boolean) =>
   prepared<PostedValues, SalesInvoiceRow & Joined>((db, $) =>
@@ -295,7 +359,6 @@ const markPosted = (withLocation: boolean) =>
         sql<string | null>`(SELECT ${LOCATION_JSON} FROM inventory_locations l WHERE l.id = sales_invoices.location_id)`.as('locationJson'),
       ]),
   );
-const MARK_POSTED = markPosted(false);
 const MARK_POSTED_AT = markPosted(true);
 
 export class SalesInvoiceRepository {
@@ -368,6 +431,12 @@ export class SalesInvoiceRepository {
     return Number((await q.executeTakeFirst())?.n ?? 0);
   }
 
+  /** The header with its customer and location as the record gives them; null when absent or of another company. */
+  async findHead(id: string, companyId: string, tx?: Executor): Promise<InvoiceHead | null> {
+    if (typeof id !== 'string' || id === '') return null;
+    return (await INVOICE_HEAD.first(this.client, tx, { id, companyId })) ?? null;
+  }
+
   /** The header alone; null when absent or of another company. */
   async findRow(id: string, companyId: string, tx?: Executor): Promise<SalesInvoiceRow | null> {
     if (typeof id !== 'string' || id === '') return null;
@@ -381,7 +450,6 @@ export class SalesInvoiceRepository {
     return round(Number(r.rows[0]?.pending ?? 0));
   }
 
-  /** The whole invoice with its customer, location, lines, posted payments and posted returns. */
   /** The whole invoice; a caller that has read its lines in this transaction, and changed none since, passes them. */
   async findById(id: string, companyId: string, tx?: Executor, items?: InvoiceLine[]): Promise<InvoiceRecord | null> {
     if (typeof id !== 'string' || id === '') return null;
@@ -389,7 +457,7 @@ export class SalesInvoiceRepository {
     return head ? this.record(head, tx, items) : null;
   }
 
-  /** The invoice's record from its head as read with its customer and location. */
+  /** The record of the head, with its posted payments and returns read (and its lines, unless given). */
   private async record(head: SalesInvoiceRow & Joined, tx: Executor | undefined, items: InvoiceLine[] | undefined): Promise<InvoiceRecord> {
     const id = head.id;
     const [lines, payments, returns] = await Promise.all([
@@ -397,15 +465,7 @@ export class SalesInvoiceRepository {
       POSTED_PAYMENTS.all(this.client, tx, { id }),
       POSTED_RETURNS.all(this.client, tx, { id }),
     ]);
-    const { customerJson, locationJson, ...inv } = head;
-    return {
-      ...inv,
-      customer: parsed<InvoiceRecord['customer']>(customerJson),
-      location: parsed<InvoiceRecord['location']>(locationJson),
-      items: lines,
-      salesPayments: payments,
-      salesReturns: returns,
-    };
+    return recordOf(head, lines, payments, returns);
   }
 
   /**
@@ -419,25 +479,36 @@ export class SalesInvoiceRepository {
     return { invoice, lines: await POSTING_LINES.all(this.client, tx, { id }) };
   }
 
-  /** As `findForPosting`, with the lines also as the invoice's record gives them (see `findById`). */
-  async findToPost(
-    id: string,
-    companyId: string,
-    tx: Executor,
-  ): Promise<{ invoice: SalesInvoiceRow; lines: PostingLine[]; items: InvoiceLine[]; products: Map<string, MovementProduct> } | null> {
-    const invoice = await this.findRow(id, companyId, tx);
-    if (!invoice) return null;
-    const rows = await LINES_TO_POST.all(this.client, tx, { id });
-    return { invoice, lines: rows, items: linesOfRecord(rows), products: productsToMove(rows) };
+  /**
+   * A draft's lines as `findForPosting` reads them, also as the invoice's
+   * record gives them (see `findById`), with what the counter rules and the
+   * stock ledger read of them at the sale's location (none without one).
+   */
+  async linesToPost(id: string, companyId: string, locationId: string | null, tx: Executor): Promise<LinesToPost> {
+    const rows = await LINES_TO_POST.all(this.client, tx, { id, companyId, locationId });
+    const prices = new Map<string, number>();
+    const stock = new Map<string, number>();
+    for (const r of rows) {
+      if (r.branchPrice !== null) prices.set(r.productId, r.branchPrice);
+      if (r.productExists) stock.set(r.productId, r.locationStock ?? 0);
+    }
+    return { lines: rows, items: linesOfRecord(rows), products: productsToMove(rows), prices, stock };
   }
 
   /**
-   * Marks the invoice posted and gives its record as `findById` would read
-   * it straight after; the lines come from the caller, as there.
+   * Marks a draft posted and gives its record as `findById` would read it
+   * straight after: its head as read in this transaction (`findHead`) with
+   * the fields set, or, where the location changes with them, as written.
+   * The lines come from the caller, as there. A draft has no posted
+   * payment nor posted return (both take a posted invoice), so none is read.
    */
-  async markPosted(id: string, companyId: string, set: PostedFields, tx: Executor, items: InvoiceLine[]): Promise<InvoiceRecord> {
-    const head = await (set.locationId === undefined ? MARK_POSTED : MARK_POSTED_AT).firstOrThrow(this.client, tx, { ...set, id, companyId });
-    return this.record(head, tx, items);
+  async markPosted(head: InvoiceHead, set: PostedFields, tx: Executor, items: InvoiceLine[]): Promise<InvoiceRecord> {
+    const key = { id: head.id, companyId: head.companyId };
+    if (set.locationId !== undefined) return recordOf(await MARK_POSTED_AT.firstOrThrow(this.client, tx, { ...set, ...key }), items, [], []);
+    const updatedAt = new Date().toISOString();
+    const written = await MARK_POSTED_KNOWN.execute(this.client, tx, { ...set, ...key, updatedAt });
+    if (written.numAffectedRows !== 1n) throw new Error('The invoice to mark posted was not found.');
+    return recordOf({ ...head, ...set, updatedAt }, items, [], []);
   }
 
   async setFields(id: string, companyId: string, set: Partial<NewSalesInvoiceRow>, tx: Executor): Promise<void> {

@@ -14,7 +14,7 @@ import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository, type OpenDrawer } from '../cash/cash-register-repository';
 import { CouponService } from '../coupons/coupon-service';
 import { COUPON_MESSAGES } from '../coupons/messages';
-import { CustomerAccountWriter, type PostedEntry } from '../customers/customer-account-writer';
+import { CustomerAccountWriter, type AccountMovement } from '../customers/customer-account-writer';
 import { LocationRepository } from '../locations/location-repository';
 import { LoyaltyRedemptionService } from '../loyalty/loyalty-redemption-service';
 import { LoyaltySettingsService } from '../loyalty/loyalty-settings-service';
@@ -31,7 +31,7 @@ import { POSTING_MESSAGES, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
 import { CounterRules, checkTaxRate } from './counter-rules';
 import { BillDiscountCaps, cappedBillOf } from './bill-discount-caps';
-import { SalesInvoiceRepository, isStockTracked, type PostingLine } from './sales-invoice-repository';
+import { SalesInvoiceRepository, isStockTracked, type InvoiceHead, type LinesToPost, type PostingLine } from './sales-invoice-repository';
 import { SalesPaymentRepository } from './sales-payment-repository';
 import type { CommunicationService } from '../communication/communication-service';
 import { startNoticeAfterCommit } from '../communication/background-notice';
@@ -148,9 +148,8 @@ export class SalesPosting {
   private async post(companyId: string, id: string, dto: PostingRequest | null | undefined, userId: string | null, tx: Executor, internal: SalePosting): Promise<InvoiceRecord> {
     const now = internal.at ?? new Date().toISOString();
     const quiet = internal.quiet === true;
-    const { invoice, lines, items, products } = await this.draftToPost(tx, companyId, id);
-    const locationId = await this.saleLocation(tx, companyId, invoice);
-    const acting = await this.checkCounterRules(tx, companyId, quiet ? null : userId, locationId, invoice, lines, quiet);
+    const { invoice, locationId, lines, items, products, prices, stock } = await this.draftToPost(tx, companyId, id);
+    const acting = await this.checkCounterRules(tx, companyId, quiet ? null : userId, locationId, invoice, lines, quiet, prices);
     const tenders = this.tendersFor(dto, now, invoice.customerId);
     const paid = round(tenders.reduce((s, t) => s + t.amount, 0));
     const allowsNegative = await this.checkStock(tx, companyId, lines);
@@ -159,8 +158,7 @@ export class SalesPosting {
     await this.redeemPoints(tx, sale);
     const pointsEarned = await this.earnPoints(tx, sale);
     const result = await this.invoices.markPosted(
-      invoice.id,
-      companyId,
+      invoice,
       {
         status: 'POSTED',
         ...(invoice.locationId === locationId ? {} : { locationId }),
@@ -174,30 +172,30 @@ export class SalesPosting {
       tx,
       items,
     );
-    await this.moveStock(tx, sale, lines, allowsNegative, products);
-    const charged = await this.chargeCustomer(tx, sale);
-    await this.takePayments(tx, sale, tenders, charged);
+    await this.moveStock(tx, sale, lines, allowsNegative, products, stock);
+    await this.takePayments(tx, sale, tenders);
     await this.useCoupon(tx, sale);
     await this.logPosted(tx, sale, paid);
     return result;
   }
 
-  /** The invoice and its lines, read through the transaction; only a draft with lines posts. */
-  private async draftToPost(tx: Executor, companyId: string, id: string): Promise<NonNullable<Awaited<ReturnType<SalesInvoiceRepository['findToPost']>>>> {
-    const found = await this.invoices.findToPost(id, companyId, tx);
-    if (!found) throw new NotFoundError(SALES_MESSAGES.invoiceNotFound);
-    if (found.invoice.status === 'POSTED') throw new BusinessRuleError(POSTING_MESSAGES.alreadyPosted);
-    if (found.invoice.status === 'CANCELLED') throw new BusinessRuleError(POSTING_MESSAGES.cancelled);
+  /**
+   * The invoice, its location and its lines, read through the transaction;
+   * only a draft with lines posts. The location is the invoice's, else the
+   * one marked default, active or not; it is looked for before the lines
+   * are read, which bring what the rules and the ledger check there, and
+   * a draft without lines is refused for that first.
+   */
+  private async draftToPost(tx: Executor, companyId: string, id: string): Promise<LinesToPost & { invoice: InvoiceHead; locationId: string }> {
+    const invoice = await this.invoices.findHead(id, companyId, tx);
+    if (!invoice) throw new NotFoundError(SALES_MESSAGES.invoiceNotFound);
+    if (invoice.status === 'POSTED') throw new BusinessRuleError(POSTING_MESSAGES.alreadyPosted);
+    if (invoice.status === 'CANCELLED') throw new BusinessRuleError(POSTING_MESSAGES.cancelled);
+    const locationId = invoice.locationId || ((await this.locations.findMarkedDefault(companyId, tx))?.id ?? null);
+    const found = await this.invoices.linesToPost(id, companyId, locationId, tx);
     if (found.lines.length === 0) throw new BusinessRuleError(POSTING_MESSAGES.noItems);
-    return found;
-  }
-
-  /** The invoice's location, else the one marked default, active or not. */
-  private async saleLocation(tx: Executor, companyId: string, invoice: SalesInvoiceRow): Promise<string> {
-    if (invoice.locationId) return invoice.locationId;
-    const marked = await this.locations.findMarkedDefault(companyId, tx);
-    if (!marked) throw new BusinessRuleError(POSTING_MESSAGES.noDefaultLocation);
-    return marked.id;
+    if (!locationId) throw new BusinessRuleError(POSTING_MESSAGES.noDefaultLocation);
+    return { ...found, invoice, locationId };
   }
 
   /**
@@ -212,6 +210,7 @@ export class SalesPosting {
     invoice: SalesInvoiceRow,
     lines: PostingLine[],
     quiet: boolean,
+    prices: ReadonlyMap<string, number>,
   ): Promise<ActingUserRow | undefined> {
     if (!quiet) for (const l of lines) if (l.productExists && l.productTaxRate !== null) checkTaxRate(l.productName ?? l.productNameSnapshot, l.taxRate, l.productTaxRate);
     return this.rules.check(
@@ -228,6 +227,7 @@ export class SalesPosting {
         pointsDiscount: invoice.pointsDiscount,
       },
       tx,
+      prices,
     );
   }
 
@@ -312,7 +312,14 @@ export class SalesPosting {
    * once for all lines, with the negative-stock setting already read, and
    * the lines recorded together.
    */
-  private async moveStock(tx: Executor, s: Sale, lines: PostingLine[], allowsNegative: boolean, products: ReadonlyMap<string, MovementProduct>): Promise<void> {
+  private async moveStock(
+    tx: Executor,
+    s: Sale,
+    lines: PostingLine[],
+    allowsNegative: boolean,
+    products: ReadonlyMap<string, MovementProduct>,
+    balances: ReadonlyMap<string, number>,
+  ): Promise<void> {
     const moving = lines.filter((l) => l.productExists && isStockTracked(l));
     if (moving.length === 0) return;
     const place = await this.stock.movementPlace(s.companyId, s.locationId, tx, allowsNegative);
@@ -332,37 +339,35 @@ export class SalesPosting {
       })),
       tx,
       products,
+      balances,
     );
   }
 
   /** The customer's charge; its entry heads the payments' credits in the customer's ledger. */
-  private async chargeCustomer(tx: Executor, s: Sale): Promise<PostedEntry | undefined> {
-    if (!s.customerId) return undefined;
-    return this.account.postAfter(
-      {
-        companyId: s.companyId,
-        customerId: s.customerId,
-        transactionType: 'SALE',
-        referenceType: 'SALE',
-        referenceId: s.invoice.id,
-        referenceNumber: s.invoice.invoiceNumber,
-        debitAmount: s.invoice.grandTotal,
-        description: textOf(POSTING_MESSAGES.saleLedger(s.invoice.invoiceNumber), s.internal.describe),
-        createdBy: s.userId,
-      },
-      tx,
-    );
+  private chargeOf(s: Sale, customerId: string): AccountMovement {
+    return {
+      companyId: s.companyId,
+      customerId,
+      transactionType: 'SALE',
+      referenceType: 'SALE',
+      referenceId: s.invoice.id,
+      referenceNumber: s.invoice.invoiceNumber,
+      debitAmount: s.invoice.grandTotal,
+      description: textOf(POSTING_MESSAGES.saleLedger(s.invoice.invoiceNumber), s.internal.describe),
+      createdBy: s.userId,
+    };
   }
 
   /**
    * Payments in the order given, numbers drawn inside, each with its drawer
-   * or wallet effect and its credit; neither effect writes the customer's
-   * ledger, so each credit follows the entry written before it.
+   * or wallet effect; then, for a customer, the charge and a credit per
+   * payment in the customer's ledger, in that order. Neither effect writes
+   * the ledger, so the entries go together, each following the one before it.
    */
-  private async takePayments(tx: Executor, s: Sale, tenders: Tender[], charged: PostedEntry | undefined): Promise<void> {
+  private async takePayments(tx: Executor, s: Sale, tenders: Tender[]): Promise<void> {
     const { companyId, customerId, invoice, userId } = s;
     let session: OpenSession | null = null;
-    let previous = charged;
+    const account: AccountMovement[] = customerId ? [this.chargeOf(s, customerId)] : [];
     for (const [i, t] of tenders.entries()) {
       const paymentNumber = s.internal.paymentNumbers?.[i] ?? (await this.sequences.getNextNumber(companyId, PAYMENT_PREFIX, NUMBER_WIDTH, tx));
       await this.payments.write(
@@ -390,23 +395,20 @@ export class SalesPosting {
         await this.wallet.debitWallet(companyId, customerId, t.amount, invoice.id, invoice.invoiceNumber, userId, s.locationId, tx);
       }
       if (customerId) {
-        previous = await this.account.postAfter(
-          {
-            companyId,
-            customerId,
-            transactionType: 'PAYMENT',
-            referenceType: 'PAYMENT',
-            referenceId: invoice.id,
-            referenceNumber: paymentNumber,
-            creditAmount: t.amount,
-            description: textOf(POSTING_MESSAGES.paymentLedger(invoice.invoiceNumber, t.mode), s.internal.describe),
-            createdBy: userId,
-          },
-          tx,
-          previous,
-        );
+        account.push({
+          companyId,
+          customerId,
+          transactionType: 'PAYMENT',
+          referenceType: 'PAYMENT',
+          referenceId: invoice.id,
+          referenceNumber: paymentNumber,
+          creditAmount: t.amount,
+          description: textOf(POSTING_MESSAGES.paymentLedger(invoice.invoiceNumber, t.mode), s.internal.describe),
+          createdBy: userId,
+        });
       }
     }
+    await this.account.postAll(account, tx);
   }
 
   /** A cash tender's movement into the open drawer. */

@@ -56,6 +56,9 @@ const QUANTITIES = prepared((_db, $: ParamRef<{ companyId: string; locationId: s
     WHERE company_id = ${$('companyId')} AND location_id = ${$('locationId')} AND product_id IN (SELECT value FROM json_each(${$('ids')}))`,
 );
 type MovedRow = { id: string; productId: string; quantity: number };
+/** The names of the values of the `i`th move, made once. */
+const PRODUCT_KEYS = Array.from({ length: MOVES_PER_STATEMENT }, (_, i) => `p${i}`);
+const DELTA_KEYS = Array.from({ length: MOVES_PER_STATEMENT }, (_, i) => `d${i}`);
 const ADD_QUANTITIES = new Map<number, PreparedQuery<Record<string, unknown>, MovedRow>>();
 /** Adds each delta in place (SQLite adds as JavaScript does); the deltas are bound, so each keeps its exact value. */
 function addQuantities(count: number): PreparedQuery<Record<string, unknown>, MovedRow> {
@@ -63,7 +66,7 @@ function addQuantities(count: number): PreparedQuery<Record<string, unknown>, Mo
   if (!q) {
     q = prepared<Record<string, unknown>, MovedRow>(
       (_db, $) => sql<MovedRow>`UPDATE stock_balances SET quantity = stock_balances.quantity + v.column2
-        FROM (VALUES ${sql.join(Array.from({ length: count }, (_, i) => sql`(${$(`p${i}`)}, ${$(`d${i}`)})`))}) AS v
+        FROM (VALUES ${sql.join(Array.from({ length: count }, (_, i) => sql`(${$(PRODUCT_KEYS[i]!)}, ${$(DELTA_KEYS[i]!)})`))}) AS v
         WHERE stock_balances.company_id = ${$('companyId')} AND stock_balances.location_id = ${$('locationId')} AND stock_balances.product_id = v.column1
         RETURNING id, product_id, quantity`,
     );
@@ -145,8 +148,8 @@ export class StockBalanceRepository {
   private async moveOnce(companyId: string, locationId: string, moves: readonly BalanceMove[], tx?: Executor): Promise<void> {
     const values: Record<string, unknown> = { companyId, locationId };
     moves.forEach((m, i) => {
-      values[`p${i}`] = m.productId;
-      values[`d${i}`] = m.delta;
+      values[PRODUCT_KEYS[i]!] = m.productId;
+      values[DELTA_KEYS[i]!] = m.delta;
     });
     const moved = new Map((await addQuantities(moves.length).all(this.client, tx, values)).map((r) => [r.productId, r]));
     for (const m of moves) {

@@ -95,15 +95,25 @@ export class StockService {
    * calls of `recordMovement` would one after another (each refused for the
    * same reason, the first refusal answering), with the products and the
    * balances read once for all and the writes made together; the
-   * movements are not read back.
+   * movements are not read back. A caller that has read, in this
+   * transaction, the products (`known`) or their balances at the place
+   * with none moved since (`balances`, 0 for a product without a row)
+   * passes them.
    */
-  async recordMovements(place: MovementPlace, lines: readonly MovementLine[], tx: Executor, known?: ReadonlyMap<string, MovementProduct>): Promise<void> {
+  async recordMovements(
+    place: MovementPlace,
+    lines: readonly MovementLine[],
+    tx: Executor,
+    known?: ReadonlyMap<string, MovementProduct>,
+    balances?: ReadonlyMap<string, number>,
+  ): Promise<void> {
     if (lines.length === 0) return;
     const products = await this.productsOf(lines, tx, known);
     const stock = await this.stockToCheck(
       place,
       lines.filter((l) => typeof l.quantity === 'number' && l.quantity < 0).map((l) => l.productId),
       tx,
+      balances,
     );
     const checked = lines.map((l): CheckedMovement => {
       const quantity = movedQuantity(l.quantity);
@@ -131,8 +141,10 @@ export class StockService {
    * below zero), with 0 for a product without a balance row; the check
    * keeps them as the writes will leave them.
    */
-  private async stockToCheck(place: MovementPlace, productIds: readonly string[], tx: Executor): Promise<Map<string, number>> {
+  private async stockToCheck(place: MovementPlace, productIds: readonly string[], tx: Executor, known?: ReadonlyMap<string, number>): Promise<Map<string, number>> {
     if (place.allowsNegative || productIds.length === 0) return new Map();
+    // A copy: the check moves its figures as it goes.
+    if (known && productIds.every((id) => known.has(id))) return new Map(known);
     const found = await this.balances.quantities(place.companyId, place.location.id, productIds, tx);
     for (const id of productIds) if (!found.has(id)) found.set(id, 0);
     return found;

@@ -93,12 +93,66 @@ export interface RowShape {
   flags: boolean[];
 }
 
+/** A stored flag as a boolean; anything else as stored. */
+const flagOf = (v: unknown): unknown => (v === 0 || v === 1 ? v === 1 : v);
+
+type BuildRecord = (values: unknown[]) => Record<string, unknown>;
+
+/**
+ * A function that makes the record of one row of `shape` as one object
+ * literal. Filling a fresh object field by field under names known only at
+ * run time is the slowest way V8 has to build an object, and a posting
+ * builds hundreds of fields; a literal of fixed fields is built at the
+ * speed of hand-written code. The names go in as JSON string literals, so
+ * no column name can be anything but a name. A literal's duplicate name
+ * keeps its first place and its last value, as the loop does. A shape
+ * naming `__proto__` (a literal would set the prototype) gets none.
+ */
+function recordBuilder(shape: RowShape): BuildRecord | undefined {
+  if (shape.fields.includes('__proto__')) return undefined;
+  const fields = shape.fields.map((f, i) => `${JSON.stringify(f)}: ${shape.flags[i] ? `flagOf(v[${i}])` : `v[${i}]`}`);
+  return new Function('flagOf', `return (v) => ({ ${fields.join(', ')} });`)(flagOf) as BuildRecord;
+}
+
+const pickers = new Map<string, (from: object) => Record<string, unknown>>();
+
+/**
+ * A function that copies the named fields of a record into a new one, in
+ * that order, built as `recordBuilder` builds a row's record and kept per
+ * list of names: for a caller that makes a narrower copy of many records
+ * of one shape.
+ */
+export function fieldPicker(fields: readonly string[]): (from: object) => Record<string, unknown> {
+  const key = fields.join('\u0000');
+  let pick = pickers.get(key);
+  if (!pick) {
+    if (fields.includes('__proto__')) {
+      pick = (from) => {
+        const out: Record<string, unknown> = {};
+        for (const f of fields) out[f] = (from as Record<string, unknown>)[f];
+        return out;
+      };
+    } else {
+      const body = fields.map((f) => `${JSON.stringify(f)}: r[${JSON.stringify(f)}]`).join(', ');
+      pick = new Function(`return (r) => ({ ${body} });`)() as (from: object) => Record<string, unknown>;
+    }
+    // Callers name a handful of lists; the bound only guards against misuse.
+    if (pickers.size >= 256) pickers.clear();
+    pickers.set(key, pick);
+  }
+  return pick;
+}
+
 /** A prepared statement as the connection keeps it, with the shape of its rows once known. */
 export interface CachedStatement {
   stmt: BetterSqlite3.Statement;
   /** Whether it gives rows, asked of the statement once. */
   reader: boolean;
   shape: RowShape | undefined;
+  /** The shape's record builder, made on the shape's second use (one run alone is not worth making it for). */
+  build: BuildRecord | undefined;
+  /** Runs read with the shape known, up to the one that makes the builder. */
+  uses: number;
   /** A statement that changes the schema: the columns of every other statement may change with it. */
   ddl: boolean;
 }
@@ -128,7 +182,7 @@ export class Lease implements DatabaseConnection {
       const stmt = this.db.prepare(sql);
       const reader = stmt.reader;
       if (reader) stmt.raw(true);
-      entry = { stmt, reader, shape: undefined, ddl: DDL.test(sql) };
+      entry = { stmt, reader, shape: undefined, build: undefined, uses: 0, ddl: DDL.test(sql) };
       // Bounded so ad-hoc SQL cannot grow the cache without limit.
       if (this.cache.size > 2000) this.cache.clear();
       this.cache.set(sql, entry);
@@ -146,7 +200,18 @@ export class Lease implements DatabaseConnection {
     const n = rows.length;
     if (n === 0) return [];
     let shape = entry.shape;
-    if (!shape || shape.fields.length !== rows[0]!.length) shape = entry.shape = this.shapeOf(entry.stmt.columns().map((c) => c.name));
+    if (!shape || shape.fields.length !== rows[0]!.length) {
+      shape = entry.shape = this.shapeOf(entry.stmt.columns().map((c) => c.name));
+      entry.build = undefined;
+      entry.uses = 0;
+    }
+    let build = entry.build;
+    if (!build && ++entry.uses === 2) build = entry.build = recordBuilder(shape);
+    if (build) {
+      const out = new Array<R>(n);
+      for (let r = 0; r < n; r++) out[r] = build(rows[r]!) as R;
+      return out;
+    }
     const { fields, flags } = shape;
     const width = fields.length;
     const out = new Array<R>(n);
@@ -164,7 +229,11 @@ export class Lease implements DatabaseConnection {
 
   /** After a schema change no statement's known columns can be trusted. */
   private schemaChanged(): void {
-    for (const entry of this.cache.values()) entry.shape = undefined;
+    for (const entry of this.cache.values()) {
+      entry.shape = undefined;
+      entry.build = undefined;
+      entry.uses = 0;
+    }
   }
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {

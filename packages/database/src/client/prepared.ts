@@ -180,6 +180,9 @@ export class PreparedInsert<T extends keyof Database & string> {
    */
   async writeAll(client: DbClient, trx: Executor | undefined, rows: ReadonlyArray<Insertable<Database[T]>>): Promise<void> {
     const compiled: CompiledQuery[] = [];
+    // Rows of one call mostly give the same columns: the statement of the row before is kept.
+    let lastCols: string[] | undefined;
+    let last: PreparedQuery<Record<string, unknown>, unknown> | undefined;
     for (const r of rows) {
       const values = r as Record<string, unknown>;
       const cols = PreparedInsert.columnsOf(values);
@@ -188,10 +191,20 @@ export class PreparedInsert<T extends keyof Database & string> {
         await this.execute(client, trx, r);
         continue;
       }
-      compiled.push(this.statementFor(cols, false).bind(client, values));
+      if (!last || !sameColumns(cols, lastCols!)) {
+        last = this.statementFor(cols, false);
+        lastCols = cols;
+      }
+      compiled.push(last.bind(client, values));
     }
     if (compiled.length > 0) await client.runCompiledAll(compiled, trx);
   }
+}
+
+function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** See {@link PreparedInsert}. */
