@@ -325,49 +325,59 @@ export class CashRegisterRepository {
    * movement, since the book reads the movement's direction from it.
    */
   async recordMovement(row: CashMovementInput, tx: Executor, drawer?: OpenDrawer): Promise<CashMovement> {
-    return this.client.inTransaction(tx, async (trx) => {
-      const amount = roundCash(Number(row.amount));
-      if (!Number.isFinite(amount)) throw new ValidationError('Cash movement amount must be a number.');
-      if (amount < 0) throw new ValidationError('Cash movement amount cannot be negative.');
-      // A date alone is stamped with the time of recording, so the entry does not sort before the drawer opened.
-      const date = recordedAt(row.movementDate);
-      if (!date) throw new ValidationError('Cash movement date is not a valid date.');
+    return (await this.client.inTransaction(tx, (trx) => this.writeMovement(row, trx, drawer, true)))!;
+  }
 
-      const session = drawer?.id === row.cashRegisterSessionId ? drawer : await MOVEMENT_SESSION.first(this.client, trx, { id: row.cashRegisterSessionId, companyId: row.companyId });
-      if (!session) throw new NotFoundError('Cash register session not found.');
-      if (row.cashRegisterId && row.cashRegisterId !== session.cashRegisterId) {
-        throw new BusinessRuleError('The cash register does not match the session.');
-      }
+  /** As `recordMovement`, for a writer that does not need the movement back (a posting's cash tender). */
+  async addMovement(row: CashMovementInput, tx: Executor, drawer?: OpenDrawer): Promise<void> {
+    await this.client.inTransaction(tx, (trx) => this.writeMovement(row, trx, drawer, false));
+  }
 
-      const movementNumber = await this.sequences.getNextNumber(row.companyId, MOVEMENT_PREFIX, MOVEMENT_NUMBER_WIDTH, trx);
-      const movementDate = date.toISOString();
-      const movement = await INSERT_MOVEMENT.execute(this.client, trx, {
-        companyId: row.companyId,
-        cashRegisterId: session.cashRegisterId,
-        cashRegisterSessionId: session.id,
-        movementNumber,
-        movementType: row.movementType,
-        amount,
-        movementDate,
-        referenceType: row.referenceType,
-        referenceId: row.referenceId ?? null,
-        referenceNumber: row.referenceNumber ?? null,
-        description: row.description,
-        expenseId: row.expenseId ?? null,
-        createdBy: row.createdBy ?? null,
-      });
+  private async writeMovement(row: CashMovementInput, trx: Executor, drawer: OpenDrawer | undefined, readBack: boolean): Promise<CashMovement | undefined> {
+    const amount = roundCash(Number(row.amount));
+    if (!Number.isFinite(amount)) throw new ValidationError('Cash movement amount must be a number.');
+    if (amount < 0) throw new ValidationError('Cash movement amount cannot be negative.');
+    // A date alone is stamped with the time of recording, so the entry does not sort before the drawer opened.
+    const date = recordedAt(row.movementDate);
+    if (!date) throw new ValidationError('Cash movement date is not a valid date.');
 
-      const sign = cashMovementSign(movement, 'BOOK', session.adjustmentAmount);
-      const paise = Math.round(amount * 100);
-      await ADD_TO_DAILY_TOTALS.execute(this.client, trx, {
-        companyId: row.companyId,
-        cashRegisterId: session.cashRegisterId,
-        day: cashDayKey(movementDate),
-        cashInPaise: sign > 0 ? paise : 0,
-        cashOutPaise: sign < 0 ? paise : 0,
-      });
-      return movement;
+    const session = drawer?.id === row.cashRegisterSessionId ? drawer : await MOVEMENT_SESSION.first(this.client, trx, { id: row.cashRegisterSessionId, companyId: row.companyId });
+    if (!session) throw new NotFoundError('Cash register session not found.');
+    if (row.cashRegisterId && row.cashRegisterId !== session.cashRegisterId) {
+      throw new BusinessRuleError('The cash register does not match the session.');
+    }
+
+    const movementNumber = await this.sequences.getNextNumber(row.companyId, MOVEMENT_PREFIX, MOVEMENT_NUMBER_WIDTH, trx);
+    const movementDate = date.toISOString();
+    const stored = {
+      companyId: row.companyId,
+      cashRegisterId: session.cashRegisterId,
+      cashRegisterSessionId: session.id,
+      movementNumber,
+      movementType: row.movementType,
+      amount,
+      movementDate,
+      referenceType: row.referenceType,
+      referenceId: row.referenceId ?? null,
+      referenceNumber: row.referenceNumber ?? null,
+      description: row.description,
+      expenseId: row.expenseId ?? null,
+      createdBy: row.createdBy ?? null,
+    };
+    let movement: CashMovement | undefined;
+    if (readBack) movement = await INSERT_MOVEMENT.execute(this.client, trx, stored);
+    else await INSERT_MOVEMENT.writeAll(this.client, trx, [stored]);
+
+    const sign = cashMovementSign(stored, 'BOOK', session.adjustmentAmount);
+    const paise = Math.round(amount * 100);
+    await ADD_TO_DAILY_TOTALS.execute(this.client, trx, {
+      companyId: row.companyId,
+      cashRegisterId: session.cashRegisterId,
+      day: cashDayKey(movementDate),
+      cashInPaise: sign > 0 ? paise : 0,
+      cashOutPaise: sign < 0 ? paise : 0,
     });
+    return movement;
   }
 
   /**

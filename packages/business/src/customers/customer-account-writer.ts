@@ -91,6 +91,6 @@ export class CustomerAccountWriter {
       return { ...m, debitAmount: debit, creditAmount: credit, runningBalance: balance };
     });
     await this.ledger.writeEntries(entries, tx);
-    await this.customers.updateBalance(first.customerId, moved, tx);
+    await this.customers.moveBalance(first.customerId, moved, tx);
   }
 }

@@ -59,6 +59,13 @@ const UPDATE_BALANCE = prepared<{ id: string; amount: number }, { currentBalance
     .returning('currentBalance'),
 );
 
+const MOVE_BALANCE = prepared<{ id: string; amount: number }>((db, $) =>
+  db
+    .updateTable('customers')
+    .set({ currentBalance: sql<number>`round(current_balance + ${$('amount')}, 2)` })
+    .where('id', '=', $('id')),
+);
+
 export class CustomerRepository {
   constructor(private readonly client: DbClient) {}
 
@@ -179,6 +186,12 @@ export class CustomerRepository {
   async updateBalance(id: string, amount: number, tx?: Executor): Promise<number> {
     const r = await UPDATE_BALANCE.firstOrThrow(this.client, tx, { id, amount });
     return r.currentBalance;
+  }
+
+  /** As `updateBalance`, for a caller that does not need the balance back. */
+  async moveBalance(id: string, amount: number, tx?: Executor): Promise<void> {
+    const r = await MOVE_BALANCE.execute(this.client, tx, { id, amount });
+    if (r.numAffectedRows !== 1n) throw new Error('The customer whose balance moves was not found.');
   }
 
   /**

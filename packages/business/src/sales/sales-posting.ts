@@ -413,7 +413,7 @@ export class SalesPosting {
 
   /** A cash tender's movement into the open drawer. */
   private async intoDrawer(tx: Executor, s: Sale, session: NonNullable<OpenSession>, t: Tender): Promise<void> {
-    await this.cash.recordMovement(
+    await this.cash.addMovement(
       {
         companyId: s.companyId,
         cashRegisterId: session.cashRegisterId,
