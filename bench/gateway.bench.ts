@@ -11,7 +11,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { Connection, DbClient, buildSchemaMeta, createdAt, id, prepared, real, table, tableDdl, text, updatedAt, type ParamRef } from '@corvel/database';
-import { measure, report, type Bench } from './lib';
+import { measureInTurns, report, type Bench } from './lib';
 
 const docs = table('bench_documents', { id: id(), company_id: text().notNull(), number: text().notNull(), total: real().notNull(), created_at: createdAt(), updated_at: updatedAt() });
 const lines = table('bench_lines', { id: id(), document_id: text().notNull().references('bench_documents', 'CASCADE'), product_id: text().notNull(), quantity: real().notNull(), amount: real().notNull(), created_at: createdAt() });
@@ -100,10 +100,20 @@ export const gatewayBench: Bench = {
       rawTx.immediate();
     };
 
-    const raw = await measure('raw better-sqlite3', viaRaw, 300);
-    const pre = await measure('DatabaseService client', viaPrepared, 300);
-    const gw = await measure('DatabaseService client, built per run', viaGateway, 300);
-    report(this.title, [raw, pre, gw], raw);
+    // In turns, twenty runs at a time (each on its own file, whose commits
+    // would otherwise wait on the other's flush), so the ratios hold
+    // however the machine's speed drifts over the run.
+    const [raw, pre, gw] = await measureInTurns(
+      [
+        ['raw better-sqlite3', viaRaw],
+        ['DatabaseService client', viaPrepared],
+        ['DatabaseService client, built per run', viaGateway],
+      ],
+      300,
+      20,
+      20,
+    );
+    report(this.title, [raw!, pre!, gw!], raw);
     await conn.close();
     await rawConn.close();
     fs.rmSync(dir, { recursive: true, force: true });
