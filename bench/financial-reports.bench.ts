@@ -9,7 +9,7 @@
  * written on its own date, as a posting stamps it.
  */
 import { ReportingService } from '@corvel/business/reports/reporting-service';
-import { measure, report, type Bench, closeBenchDb, prepareStatistics } from './lib';
+import { measure, measureInTurns, report, type Bench, type Sample, closeBenchDb, prepareStatistics } from './lib';
 import { buildShop, type Shop } from './sales-reports.bench';
 
 const DAY = 86_400_000;
@@ -85,6 +85,14 @@ export function addMoney(shop: Shop, days: number): void {
   prepareStatistics(raw);
 }
 
+type Timed = readonly [string, () => Promise<unknown>];
+
+/** Two measurements taken in turns, the pair a ratio compares. */
+async function inTurns(a: Timed, b: Timed, runs: number, warmup: number): Promise<[Sample, Sample]> {
+  const [x, y] = await measureInTurns([a, b], runs, warmup);
+  return [x!, y!];
+}
+
 export const financialReportsBench: Bench = {
   title: 'Financial reports and the business dashboard: a month and a year of trade',
   run: async () => {
@@ -103,18 +111,25 @@ export const financialReportsBench: Bench = {
     const plYear = await measure('profit and loss, the year (≤ 500 ms)', () => y.getProfitLoss(year.companyId, last365), 10, 2);
     const taxYear = await measure('tax summary, the year (≤ 600 ms)', () => y.getTaxSummary(year.companyId, last365), 10, 2);
     report('Profit and loss and tax, the year', [plYear, taxYear]);
-    const pl1 = await measure('profit and loss, this month, 1-month file', () => m.getProfitLoss(month.companyId, thisMonth), 20, 3);
-    const pl12 = await measure('profit and loss, this month, 12-month file', () => y.getProfitLoss(year.companyId, thisMonth), 20, 3);
+    // Each ratio's two files in turns, so it holds however the machine's speed drifts.
+    const [pl1, pl12] = await inTurns(['profit and loss, this month, 1-month file', () => m.getProfitLoss(month.companyId, thisMonth)], ['profit and loss, this month, 12-month file', () => y.getProfitLoss(year.companyId, thisMonth)], 20, 3);
     report('Profit and loss, this month (ratio ≤ 1.3)', [pl1, pl12], pl1);
-    const tax1 = await measure('tax summary, this month, 1-month file', () => m.getTaxSummary(month.companyId, thisMonth), 20, 3);
-    const tax12 = await measure('tax summary, this month, 12-month file', () => y.getTaxSummary(year.companyId, thisMonth), 20, 3);
+    const [tax1, tax12] = await inTurns(['tax summary, this month, 1-month file', () => m.getTaxSummary(month.companyId, thisMonth)], ['tax summary, this month, 12-month file', () => y.getTaxSummary(year.companyId, thisMonth)], 20, 3);
     report('Tax summary, this month (ratio ≤ 1.3)', [tax1, tax12], tax1);
 
-    const d1 = await measure('dashboard figures, this month, 1-month file', () => m.getBusinessDashboardKPIs(month.companyId, thisMonth), 15, 3);
-    const d12 = await measure('dashboard figures, this month, 12-month file (≤ 250 ms)', () => y.getBusinessDashboardKPIs(year.companyId, thisMonth), 15, 3);
+    const [d1, d12] = await inTurns(
+      ['dashboard figures, this month, 1-month file', () => m.getBusinessDashboardKPIs(month.companyId, thisMonth)],
+      ['dashboard figures, this month, 12-month file (≤ 250 ms)', () => y.getBusinessDashboardKPIs(year.companyId, thisMonth)],
+      15,
+      3,
+    );
     report('Dashboard figures (ratio ≤ 1.5)', [d1, d12], d1);
-    const c1 = await measure('dashboard charts, this month, 1-month file', () => m.getDashboardChartsData(month.companyId, thisMonth), 15, 3);
-    const c12 = await measure('dashboard charts, this month, 12-month file (≤ 150 ms)', () => y.getDashboardChartsData(year.companyId, thisMonth), 15, 3);
+    const [c1, c12] = await inTurns(
+      ['dashboard charts, this month, 1-month file', () => m.getDashboardChartsData(month.companyId, thisMonth)],
+      ['dashboard charts, this month, 12-month file (≤ 150 ms)', () => y.getDashboardChartsData(year.companyId, thisMonth)],
+      15,
+      3,
+    );
     report('Dashboard charts (ratio ≤ 1.5)', [c1, c12], c1);
     const dy = await measure('dashboard figures, this year', () => y.getBusinessDashboardKPIs(year.companyId, thisYear), 5, 1);
     const cy = await measure('dashboard charts, this year', () => y.getDashboardChartsData(year.companyId, thisYear), 5, 1);
@@ -123,8 +138,7 @@ export const financialReportsBench: Bench = {
     const out = await measure('customer outstanding, 5,000 customers, 300,000 entries (≤ 300 ms)', () => y.getCustomerOutstanding(year.companyId, {}), 10, 2);
     report('Customer outstanding', [out]);
     const today = { period: 'today' };
-    const b0 = await measure('cashbook of today, no year before it (1-month file)', () => m.getCashbookReport(month.companyId, today), 30, 3);
-    const b12 = await measure('cashbook of today, a year before it', () => y.getCashbookReport(year.companyId, today), 30, 3);
+    const [b0, b12] = await inTurns(['cashbook of today, no year before it (1-month file)', () => m.getCashbookReport(month.companyId, today)], ['cashbook of today, a year before it', () => y.getCashbookReport(year.companyId, today)], 30, 3);
     report('One day of cashbook (ratio ≤ 1.3)', [b0, b12], b0);
 
     await closeBenchDb(year);

@@ -8,7 +8,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Connection, DbClient } from '@corvel/database';
 import { SalesService } from '@corvel/business/sales/sales-service';
-import { closeBenchDb, fmt, measure, openBenchDb, type Bench, type Sample, prepareStatistics } from './lib';
+import { closeBenchDb, fmt, measureInTurns, openBenchDb, type Bench, type Sample, prepareStatistics } from './lib';
 
 interface Shop {
   dir: string;
@@ -50,13 +50,14 @@ function buildShop(invoices: number): Shop {
   return { dir, conn, client, companyId };
 }
 
-async function samples(shop: Shop, label: string): Promise<Sample[]> {
+/** The two pages asked of one shop, after a check that a page carries its lines and customers. */
+async function pages(shop: Shop, label: string): Promise<Array<[string, () => Promise<unknown>]>> {
   const sales = new SalesService(shop.client);
   const page = await sales.listSales(shop.companyId, { pageSize: 15 });
   if (page.items.length !== 15 || page.items.some((r) => r.items.length !== 2 || !r.customer)) throw new Error('the page does not carry its lines and customers');
   return [
-    await measure(`sales list page of 15 with lines, ${label}`, () => sales.listSales(shop.companyId, { page: 1, pageSize: 15 }), 200, 20),
-    await measure(`sales list page of 15, "POSTED", ${label}`, () => sales.listSales(shop.companyId, { page: 1, pageSize: 15, status: 'POSTED' }), 200, 20),
+    [`sales list page of 15 with lines, ${label}`, () => sales.listSales(shop.companyId, { page: 1, pageSize: 15 })],
+    [`sales list page of 15, "POSTED", ${label}`, () => sales.listSales(shop.companyId, { page: 1, pageSize: 15, status: 'POSTED' })],
   ];
 }
 
@@ -66,8 +67,11 @@ export const salesListBench: Bench = {
     const small = buildShop(1_000);
     const large = buildShop(100_000);
     try {
-      const a = await samples(small, '1,000');
-      const b = await samples(large, '100,000');
+      // Both shops in turns, so their ratio holds however the machine's speed drifts.
+      const [s, l] = [await pages(small, '1,000'), await pages(large, '100,000')];
+      const m = await measureInTurns([s[0]!, l[0]!, s[1]!, l[1]!], 200, 20);
+      const a: Sample[] = [m[0]!, m[2]!];
+      const b: Sample[] = [m[1]!, m[3]!];
       console.log('\n## sales list page: 1,000 vs 100,000 invoices');
       a.forEach((r, i) => console.log(`  ${r.name.replace(', 1,000', '').padEnd(44)}  ${fmt(r.medianMs).padStart(11)}  ${fmt(b[i]!.medianMs).padStart(11)}  ${(b[i]!.medianMs / r.medianMs).toFixed(2)}×`));
     } finally {

@@ -1,10 +1,11 @@
 /**
  * Posting a draft invoice: one transaction whose handle every call receives.
- * In order: the invoice and its status, the location, the paid amount, the
- * stock check, points redeemed then earned, the invoice marked posted, the
- * stock movements, the customer's charge, each payment with its drawer or
- * wallet effect and its credit, the coupon's use and the audit entry. After
- * the commit the customer's invoice notice is started and not waited for.
+ * In order: the invoice and its status, the location, its lines, the paid
+ * amount, the stock check, points redeemed then earned, the invoice marked
+ * posted, the stock movements, each payment with its drawer or wallet
+ * effect, the customer's charge and a credit per payment, the coupon's use
+ * and the audit entry. After the commit the customer's invoice notice is
+ * started and not waited for.
  */
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
