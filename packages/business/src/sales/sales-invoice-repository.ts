@@ -8,7 +8,7 @@
  * that form.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { fieldPicker, prepared, type DbClient, type Executor } from '@corvel/database';
+import { fieldPicker, prepared, type DbClient, type Executor, type ParamRef } from '@corvel/database';
 import { owingSql, pendingSql } from '../repositories/document-pending-sql';
 import { round } from '../utils/round';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
@@ -314,6 +314,16 @@ export type PostedFields = Required<Pick<NewSalesInvoiceRow, 'status' | 'pointsE
   locationId?: string;
 };
 type PostedValues = PostedFields & { id: string; companyId: string };
+/** The fields posting sets, as stand-ins for their values. */
+const postedSet = ($: ParamRef<PostedValues>) => ({
+  status: $('status'),
+  pointsEarned: $('pointsEarned'),
+  amountPaid: $('amountPaid'),
+  paymentStatus: $('paymentStatus'),
+  postedBy: $('postedBy'),
+  postedAt: $('postedAt'),
+  updatedBy: $('updatedBy'),
+});
 /**
  * The posting of a draft whose head was read in the transaction with its
  * customer and location: the record is that head with the fields set, so
@@ -322,44 +332,24 @@ type PostedValues = PostedFields & { id: string; companyId: string };
 const MARK_POSTED_KNOWN = prepared<PostedValues & { updatedAt: string }>((db, $) =>
   db
     .updateTable('salesInvoices')
-    .set({
-      status: $('status'),
-      pointsEarned: $('pointsEarned'),
-      amountPaid: $('amountPaid'),
-      paymentStatus: $('paymentStatus'),
-      postedBy: $('postedBy'),
-      postedAt: $('postedAt'),
-      updatedBy: $('updatedBy'),
-      updatedAt: $('updatedAt'),
-    })
+    .set({ ...postedSet($), updatedAt: $('updatedAt') })
     .where('id', '=', $('id'))
     .where('companyId', '=', $('companyId')),
 );
-// Setting the location the draft already has would still rewrite every index that holds it.
-const markPosted = (withLocation: boolean) =>
-  prepared<PostedValues, SalesInvoiceRow & Joined>((db, $) =>
-    db
-      .updateTable('salesInvoices')
-      .set({
-        status: $('status'),
-        ...(withLocation ? { locationId: $('locationId') as string } : {}),
-        pointsEarned: $('pointsEarned'),
-        amountPaid: $('amountPaid'),
-        paymentStatus: $('paymentStatus'),
-        postedBy: $('postedBy'),
-        postedAt: $('postedAt'),
-        updatedBy: $('updatedBy'),
-      })
-      .where('id', '=', $('id'))
-      .where('companyId', '=', $('companyId'))
-      // The row as written, with the customer and location the invoice's head joins: the read-back, without reading again.
-      .returningAll()
-      .returning([
-        sql<string | null>`(SELECT ${CUSTOMER_JSON} FROM customers c WHERE c.id = sales_invoices.customer_id)`.as('customerJson'),
-        sql<string | null>`(SELECT ${LOCATION_JSON} FROM inventory_locations l WHERE l.id = sales_invoices.location_id)`.as('locationJson'),
-      ]),
-  );
-const MARK_POSTED_AT = markPosted(true);
+/** The posting of a draft that takes its location as it posts (setting the location a draft already has would still rewrite every index that holds it). */
+const MARK_POSTED_AT = prepared<PostedValues, SalesInvoiceRow & Joined>((db, $) =>
+  db
+    .updateTable('salesInvoices')
+    .set({ ...postedSet($), locationId: $('locationId') as string })
+    .where('id', '=', $('id'))
+    .where('companyId', '=', $('companyId'))
+    // The row as written, with the customer and location the invoice's head joins: the read-back, without reading again.
+    .returningAll()
+    .returning([
+      sql<string | null>`(SELECT ${CUSTOMER_JSON} FROM customers c WHERE c.id = sales_invoices.customer_id)`.as('customerJson'),
+      sql<string | null>`(SELECT ${LOCATION_JSON} FROM inventory_locations l WHERE l.id = sales_invoices.location_id)`.as('locationJson'),
+    ]),
+);
 
 export class SalesInvoiceRepository {
   constructor(private readonly client: DbClient) {}
