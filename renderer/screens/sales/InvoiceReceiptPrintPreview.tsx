@@ -35,6 +35,15 @@ const SHEET: Record<PaperFormat, { width: string; padding: string; font: string;
   a4: { width: '210mm', padding: '12mm 12mm', font: '11px', page: 'A4' },
 };
 
+/**
+ * Every A4 page names its invoice and its place in it ("Invoice INV-00012 ·
+ * Page 2 of 3") in the bottom margin, so a continuation page is known alone.
+ */
+export function pageFooterRule(invoiceNumber: string): string {
+  const label = JSON.stringify(invoiceNumber ? `Invoice ${invoiceNumber} · Page ` : 'Page ');
+  return `@media print { @page { @bottom-right { content: ${label} counter(page) " of " counter(pages); font-size: 8pt; font-family: "Noto Sans", sans-serif; color: #000; } } }`;
+}
+
 /** The format the saved layout and roll width name ("thermal" at 80 mm by default). */
 export function savedPaperFormat(settings: Record<string, string | undefined>): PaperFormat {
   if (settings.invoicePrintFormat === 'standard_a4') return 'a4';
@@ -78,6 +87,7 @@ export function InvoiceReceiptPrintPreview({
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-4" data-testid="receipt-preview" role="dialog" aria-modal="true">
       <PrintSheetRule sheetId="printable-receipt" page={sheet.page} margin={a4 ? sheet.padding : '0'} />
+      {a4 ? <style>{pageFooterRule(invoice.invoiceNumber ?? '')}</style> : null}
       <div className={cx('flex max-h-full w-full flex-col overflow-hidden rounded-xl border border-slate-700 bg-slate-900 text-slate-100 shadow-2xl', a4 ? 'max-w-[232mm]' : 'max-w-2xl')}>
         <div className="flex flex-wrap items-center justify-between gap-2 border-b border-slate-700 px-4 py-3">
           <div>
@@ -112,7 +122,7 @@ export function InvoiceReceiptPrintPreview({
           </div>
         </div>
         <div className="flex items-center justify-between gap-2 border-t border-slate-700 px-4 py-3">
-          <span className="text-xs text-slate-400">Thermal ESC/POS &amp; standard Windows printer compatible</span>
+          <span className="text-xs text-slate-400">58 mm or 80 mm roll, or A4 sheet</span>
           <div className="flex gap-2">
             <button type="button" data-testid="receipt-close" onClick={onClose} className="rounded bg-slate-700 px-3 py-1.5 text-sm">Close</button>
             <button type="button" disabled={print.busy} onClick={() => void print.run()} className="inline-flex items-center gap-1 rounded bg-indigo-600 px-3 py-1.5 text-sm text-white">

@@ -1,4 +1,7 @@
 /** The receipt as printed: the shop and the buyer, the lines (a roll's columns or the A4 table), the totals, the tax by rate, loyalty and the closing lines. */
+import { rupeesInWords } from '@corvel/business/utils/amount-in-words';
+import { billFigures, lineCharged, placeOfSupply, stateWithCode } from '@corvel/business/utils/invoice-figures';
+import { statesDiffer } from '@corvel/business/utils/calculation';
 import { formatDate, formatPlainRupees } from '../../app/lib/formatters';
 import { cx } from '../../ui';
 import { dueOf } from './back-office-rules';
@@ -12,6 +15,8 @@ const money = (v: unknown) => formatPlainRupees(num(v));
 
 export interface ReceiptLine {
   productNameSnapshot?: string;
+  /** The variant sold, where the line is of one. */
+  variantNameSnapshot?: string | null;
   discountAmount?: unknown;
   quantity?: unknown;
   unitNameSnapshot?: string | null;
@@ -22,9 +27,12 @@ export interface ReceiptLine {
   hsnCodeSnapshot?: string | null;
   taxRate?: unknown;
   taxableAmount?: unknown;
+  /** The line's part of the bill's reductions; its tax stands on its taxable value less this. */
+  billDiscountShare?: unknown;
   cgstAmount?: unknown;
   sgstAmount?: unknown;
   igstAmount?: unknown;
+  cessAmount?: unknown;
 }
 
 export interface ReceiptInvoice {
@@ -35,14 +43,22 @@ export interface ReceiptInvoice {
   status?: string;
   customerGstinSnapshot?: string | null;
   customerPhoneSnapshot?: string | null;
+  customerAddressSnapshot?: string | null;
   items?: ReceiptLine[];
   subtotal?: unknown;
+  lineDiscountTotal?: unknown;
   invoiceDiscount?: unknown;
+  couponId?: string | null;
+  couponCodeSnapshot?: string | null;
+  couponDiscount?: unknown;
   pointsDiscount?: unknown;
   pointsRedeemed?: unknown;
+  taxableAmount?: unknown;
   cgstAmount?: unknown;
   sgstAmount?: unknown;
   igstAmount?: unknown;
+  cessAmount?: unknown;
+  additionalCharges?: unknown;
   roundOff?: unknown;
   grandTotal?: unknown;
   amountPaid?: unknown;
@@ -54,13 +70,11 @@ export interface ReceiptInvoice {
 
 /**
  * A posted bill owes what its ledger still carries, so goods returned on it
- * (and money handed back for them) count; a bill not posted is printed as it
- * stands, its total less what was paid.
+ * (and money handed back for them) count; a draft or a cancelled bill owes nothing.
  */
 function balanceDueOf(invoice: ReceiptInvoice): number {
-  if (invoice.status !== 'POSTED') return num(invoice.grandTotal) - num(invoice.amountPaid);
   return dueOf({
-    status: invoice.status,
+    status: invoice.status ?? '',
     grandTotal: num(invoice.grandTotal),
     amountPaid: num(invoice.amountPaid),
     amountReturned: num(invoice.amountReturned),
@@ -94,10 +108,17 @@ const Rule = () => <div className="my-1 border-t border-dashed border-black" />;
 const ROLL_COLUMNS = 'grid grid-cols-[minmax(0,1fr)_11ch_11ch] gap-x-[1ch]';
 
 const qtyText = (line: ReceiptLine) => `${num(line.quantity)}${line.unitNameSnapshot ? ` ${line.unitNameSnapshot}` : ''}`;
+const nameText = (line: ReceiptLine) => `${line.productNameSnapshot ?? ''}${line.variantNameSnapshot ? ` (${line.variantNameSnapshot})` : ''}`;
 const codeText = (line: ReceiptLine) =>
   [line.skuSnapshot ? `SKU: ${line.skuSnapshot}` : '', line.barcodeSnapshot && line.barcodeSnapshot !== line.skuSnapshot ? `Barcode: ${line.barcodeSnapshot}` : ''].filter(Boolean).join(' · ');
+const rateText = (line: ReceiptLine) => `${num(line.taxRate)}%`;
 
-function RollLines({ items }: { items: ReceiptLine[] }) {
+/**
+ * Each item on a roll: its name, its quantity, rate and total (its taxable
+ * value after the bill's reductions plus its tax), and under them that
+ * taxable value and the tax, so every total can be checked.
+ */
+function RollLines({ items, options }: { items: ReceiptLine[]; options: InvoicePrintOptions }) {
   return (
     <div data-testid="receipt-lines">
       <div className="font-bold">Item</div>
@@ -106,64 +127,93 @@ function RollLines({ items }: { items: ReceiptLine[] }) {
         <span className="text-right">Rate</span>
         <span className="text-right">Total</span>
       </div>
-      {items.map((line, i) => (
-        <div key={i} data-testid="receipt-line" className="mt-0.5">
-          <div className="[overflow-wrap:anywhere]">{line.productNameSnapshot}</div>
-          {num(line.discountAmount) > 0 ? <div>Disc: -₹{num(line.discountAmount).toFixed(2)}</div> : null}
-          <div className={ROLL_COLUMNS}>
-            <span className="min-w-0 [overflow-wrap:anywhere]">{qtyText(line)}</span>
-            <span className="text-right [overflow-wrap:anywhere]">{money(line.sellingRate)}</span>
-            <span className="text-right [overflow-wrap:anywhere]">{money(line.lineTotal)}</span>
+      {items.map((line, i) => {
+        const charged = lineCharged(line);
+        return (
+          <div key={i} data-testid="receipt-line" className="mt-0.5">
+            <div className="[overflow-wrap:anywhere]">{nameText(line)}</div>
+            {options.showSkuBarcode && codeText(line) ? <div className="[overflow-wrap:anywhere]">{codeText(line)}</div> : null}
+            {num(line.discountAmount) > 0 ? <div>Disc: -₹{num(line.discountAmount).toFixed(2)}</div> : null}
+            <div className={ROLL_COLUMNS}>
+              <span className="min-w-0 [overflow-wrap:anywhere]">{qtyText(line)}</span>
+              <span className="text-right [overflow-wrap:anywhere]">{money(line.sellingRate)}</span>
+              <span className="text-right [overflow-wrap:anywhere]" data-testid="line-total">{money(charged.total)}</span>
+            </div>
+            <Pair left={`Taxable: ${money(charged.taxable)}`} right={`GST ${rateText(line)}: ${money(charged.tax)}`} />
           </div>
-        </div>
-      ))}
+        );
+      })}
     </div>
   );
 }
 
-function InvoiceLines({ items, options }: { items: ReceiptLine[]; options: InvoicePrintOptions }) {
-  const cell = 'px-1.5 py-1 align-top';
+/**
+ * The A4 table: what a tax invoice carries for each line, HSN and rate
+ * included whatever the summary switch says; its taxable values and taxes
+ * add to the bill's, its totals to the net payable before charges and round-off.
+ */
+function InvoiceLines({ items, options, interState }: { items: ReceiptLine[]; options: InvoicePrintOptions; interState: boolean }) {
+  const cell = 'px-1 py-1 align-top';
+  const amount = cx(cell, 'text-right whitespace-nowrap');
   return (
-    <table className="w-full border-collapse" data-testid="receipt-lines">
+    <table className="w-full border-collapse text-[0.92em]" data-testid="receipt-lines">
       <thead>
         <tr className="border-y border-black text-left">
           <th className={cell}>#</th>
           <th className={cell}>Item</th>
-          {options.showTaxBreakdown ? <th className={cell}>HSN</th> : null}
+          <th className={cell}>HSN</th>
           <th className={cx(cell, 'text-right')}>Qty</th>
           <th className={cx(cell, 'text-right')}>Rate</th>
-          {options.showTaxBreakdown ? <th className={cx(cell, 'text-right')}>GST %</th> : null}
+          <th className={cx(cell, 'text-right')}>Disc</th>
+          <th className={cx(cell, 'text-right')}>Taxable</th>
+          <th className={cx(cell, 'text-right')}>GST %</th>
+          {interState ? <th className={cx(cell, 'text-right')}>IGST</th> : (
+            <>
+              <th className={cx(cell, 'text-right')}>CGST</th>
+              <th className={cx(cell, 'text-right')}>SGST</th>
+            </>
+          )}
           <th className={cx(cell, 'text-right')}>Total</th>
         </tr>
       </thead>
       <tbody>
-        {items.map((line, i) => (
-          <tr key={i} data-testid="receipt-line" className="border-b border-gray-300">
-            <td className={cell}>{i + 1}</td>
-            <td className={cx(cell, '[overflow-wrap:anywhere]')}>
-              <div>{line.productNameSnapshot}</div>
-              {options.showSkuBarcode && codeText(line) ? <div className="text-[0.85em]">{codeText(line)}</div> : null}
-              {num(line.discountAmount) > 0 ? <div className="text-[0.85em]">Disc: -₹{num(line.discountAmount).toFixed(2)}</div> : null}
-            </td>
-            {options.showTaxBreakdown ? <td className={cell}>{line.hsnCodeSnapshot ?? ''}</td> : null}
-            <td className={cx(cell, 'text-right whitespace-nowrap')}>{qtyText(line)}</td>
-            <td className={cx(cell, 'text-right whitespace-nowrap')}>{money(line.sellingRate)}</td>
-            {options.showTaxBreakdown ? <td className={cx(cell, 'text-right')}>{`${num(line.taxRate)}%`}</td> : null}
-            <td className={cx(cell, 'text-right whitespace-nowrap')}>{money(line.lineTotal)}</td>
-          </tr>
-        ))}
+        {items.map((line, i) => {
+          const charged = lineCharged(line);
+          return (
+            <tr key={i} data-testid="receipt-line" className="break-inside-avoid border-b border-gray-300">
+              <td className={cell}>{i + 1}</td>
+              <td className={cx(cell, '[overflow-wrap:anywhere]')}>
+                <div>{nameText(line)}</div>
+                {options.showSkuBarcode && codeText(line) ? <div className="text-[0.85em]">{codeText(line)}</div> : null}
+              </td>
+              <td className={cell}>{line.hsnCodeSnapshot ?? ''}</td>
+              <td className={amount}>{qtyText(line)}</td>
+              <td className={amount}>{money(line.sellingRate)}</td>
+              <td className={amount}>{num(line.discountAmount) > 0 ? money(line.discountAmount) : '-'}</td>
+              <td className={amount}>{money(charged.taxable)}</td>
+              <td className={amount}>{rateText(line)}</td>
+              {interState ? <td className={amount}>{money(line.igstAmount)}</td> : (
+                <>
+                  <td className={amount}>{money(line.cgstAmount)}</td>
+                  <td className={amount}>{money(line.sgstAmount)}</td>
+                </>
+              )}
+              <td className={amount}>{money(charged.total)}</td>
+            </tr>
+          );
+        })}
       </tbody>
     </table>
   );
 }
 
-/** The tax by rate: the taxable value and each tax of the lines at that rate. */
+/** The tax by rate: the taxable value after the bill's reductions and each tax of the lines at that rate. */
 function TaxBreakdown({ items, interState }: { items: ReceiptLine[]; interState: boolean }) {
   const rows = taxBreakdownByRate(items);
   const cell = 'px-1.5 py-0.5 text-right';
   const first = 'px-1.5 py-0.5 text-left';
   return (
-    <table className="mt-2 w-full border-collapse" data-testid="tax-breakdown">
+    <table className="mt-2 w-full border-collapse break-inside-avoid" data-testid="tax-breakdown">
       <thead>
         <tr className="border-y border-black">
           <th className={first}>GST Rate</th>
@@ -198,59 +248,145 @@ function TaxBreakdown({ items, interState }: { items: ReceiptLine[]; interState:
 
 type Company = Record<string, string | undefined> | null;
 
+/** The shop's name as printed; nothing when the company has none. */
+export const shopNameOf = (company: Company): string => (company?.businessName || company?.name || '').trim();
+
+/** A bill that is not posted is no tax invoice; what it is instead, or null for a posted bill. */
+export function notATaxInvoice(status: string | undefined): string | null {
+  if (status === 'DRAFT') return 'DRAFT — not a tax invoice';
+  if (status === 'CANCELLED') return 'CANCELLED — not a tax invoice';
+  return null;
+}
+
+/** The bill's buyer as printed: a registered buyer's GSTIN, and whether the supply crosses a state line. */
+function buyerOf(invoice: ReceiptInvoice, company: Company) {
+  const gstin = invoice.customerGstinSnapshot || invoice.customer?.gstin || '';
+  const state = invoice.customer?.state || '';
+  const interState = num(invoice.igstAmount) > 0 || statesDiffer(company?.state, state);
+  // The tax columns follow the tax charged: IGST where there is any, or across a state line when there is no CGST or SGST.
+  const igstColumns = num(invoice.igstAmount) > 0 || (interState && num(invoice.cgstAmount) === 0 && num(invoice.sgstAmount) === 0);
+  return { gstin, state, interState, igstColumns };
+}
+
 function ReceiptHead({ invoice, company, options, a4 }: { invoice: ReceiptInvoice; company: Company; options: InvoicePrintOptions; a4: boolean }) {
-  const shopName = (company?.businessName || company?.name || 'CORVEL RETAIL STORE').toUpperCase();
+  const shopName = shopNameOf(company).toUpperCase();
   const address = [company?.address, company?.city, company?.state, company?.pincode].filter((p) => p).join(', ');
-  const buyerGstin = invoice.customerGstinSnapshot || (a4 ? invoice.customer?.gstin : null);
-  const interState = num(invoice.igstAmount) > 0;
-  // A registered buyer's place of supply: its state, else (within the state) the shop's own.
-  const placeOfSupply = a4 && buyerGstin ? invoice.customer?.state || (interState ? '' : company?.state) : null;
+  const buyer = buyerOf(invoice, company);
+  const notTax = notATaxInvoice(invoice.status);
+  const customerName = invoice.customerNameSnapshot || invoice.customer?.name || 'Walk-in Customer';
+  const phone = options.showCustomerContact ? invoice.customerPhoneSnapshot || '' : '';
+  const seller = (
+    <div className={cx('[overflow-wrap:anywhere]', !a4 && 'text-center')} data-testid="receipt-seller">
+      {a4 && options.showLogo && company?.logoPath ? <img src={company.logoPath} alt="" className="mb-1 h-[14mm] w-auto object-contain" /> : null}
+      {shopName ? <div className={cx('font-bold', a4 && 'text-[1.6em]')}>{shopName}</div> : null}
+      {address ? <div>{address}</div> : null}
+      {company?.phone ? <div>Phone: {company.phone}</div> : null}
+      {company?.gstin && options.showGstin ? <div className="font-bold">GSTIN: {company.gstin}</div> : null}
+      {company?.pan && options.showGstin ? <div>PAN: {company.pan}</div> : null}
+      {a4 && company?.state ? <div>State: {stateWithCode(company.state)}</div> : null}
+    </div>
+  );
+  if (!a4) {
+    return (
+      <>
+        {seller}
+        {notTax ? <div className="mt-1 text-center font-bold" data-testid="receipt-not-tax">{notTax}</div> : null}
+        <Rule />
+        <Pair left={`${notTax ? 'Draft' : 'Invoice'}: ${invoice.invoiceNumber ?? ''}`} right={formatDate(invoice.invoiceDate ?? '')} />
+        <Pair left={`Customer: ${customerName}`} right={`Status: ${invoice.status ?? ''}`} />
+        {phone ? <div>Phone: {phone}</div> : null}
+        {buyer.gstin ? <div>GSTIN: {buyer.gstin}</div> : null}
+      </>
+    );
+  }
+  // A tax invoice names the place of supply on every supply across a state line and on every one to a registered buyer.
+  const supply = buyer.interState || buyer.gstin ? placeOfSupply({ state: buyer.state, gstin: buyer.gstin }, company?.state) : '';
   return (
     <>
-      <div className="text-center [overflow-wrap:anywhere]">
-        {a4 && options.showLogo && company?.logoPath ? <img src={company.logoPath} alt="" className="mx-auto mb-1 h-[14mm] w-auto object-contain" /> : null}
-        <div className={cx('font-bold', a4 && 'text-[1.6em]')}>{shopName}</div>
-        <div>{address}</div>
-        {company?.phone ? <div>Phone: {company.phone}</div> : null}
-        {company?.gstin && options.showGstin ? <div className="font-bold">GSTIN: {company.gstin}</div> : null}
-        {a4 ? <div className="mt-1 text-[1.2em] font-bold tracking-wide">TAX INVOICE</div> : null}
+      <div className="flex items-start justify-between gap-4">
+        {seller}
+        <div className="shrink-0 text-right">
+          <div className="text-[1.3em] font-bold tracking-wide" data-testid="receipt-title">{notTax ?? 'TAX INVOICE'}</div>
+          <div>{`${notTax ? 'Draft' : 'Invoice No'}: ${invoice.invoiceNumber ?? ''}`}</div>
+          <div>Date: {formatDate(invoice.invoiceDate ?? '')}</div>
+        </div>
       </div>
       <Rule />
-      <Pair left={`Invoice: ${invoice.invoiceNumber ?? ''}`} right={formatDate(invoice.invoiceDate ?? '')} />
-      <Pair left={`Customer: ${invoice.customerNameSnapshot || invoice.customer?.name || 'Walk-in Customer'}`} right={`Status: ${invoice.status ?? ''}`} />
-      {a4 && options.showCustomerContact && invoice.customerPhoneSnapshot ? <div>Phone: {invoice.customerPhoneSnapshot}</div> : null}
-      {buyerGstin ? <div>GSTIN: {buyerGstin}</div> : null}
-      {placeOfSupply ? <div>Place of Supply: {placeOfSupply}</div> : null}
+      <div className="[overflow-wrap:anywhere]" data-testid="receipt-buyer">
+        <div className="font-bold">Bill To:</div>
+        <div>{customerName}</div>
+        {invoice.customerAddressSnapshot ? <div className="whitespace-pre-line">{invoice.customerAddressSnapshot}</div> : null}
+        {phone ? <div>Phone: {phone}</div> : null}
+        {buyer.gstin ? <div>GSTIN: {buyer.gstin}</div> : null}
+        {supply ? <div>Place of Supply: {supply}</div> : null}
+      </div>
     </>
   );
 }
 
+/**
+ * The totals, each reduction once and only when it is not 0, from the
+ * subtotal down to the taxable value and on to the net payable; then what came
+ * back and what was paid, down to the balance the books still hold.
+ */
 function ReceiptTotals({ invoice, a4 }: { invoice: ReceiptInvoice; a4: boolean }) {
-  const roundOff = num(invoice.roundOff);
-  const balanceDue = balanceDueOf(invoice);
+  const f = billFigures(invoice);
+  const less = (v: number) => `-${money(v)}`;
+  const more = (v: number) => `+${money(v)}`;
+  const posted = invoice.status === 'POSTED';
+  const returned = posted ? num(invoice.amountReturned) : 0;
+  const paid = num(invoice.amountPaid);
+  const balanceDue = posted ? balanceDueOf(invoice) : 0;
+  // Money handed back on returns is owed again: the line that leads from the figures above to the books' balance.
+  const refunded = balanceDue > 0 ? Math.round((balanceDue - (f.net - returned - paid)) * 100) / 100 : 0;
+  const points = num(invoice.pointsRedeemed);
   return (
-    <div className={cx(a4 && 'ml-auto w-[45%]')}>
-      <Row label="Gross Subtotal:" value={money(invoice.subtotal)} />
-      {num(invoice.invoiceDiscount) > 0 ? <Row label="Total Discount:" value={`-${money(invoice.invoiceDiscount)}`} /> : null}
-      {num(invoice.pointsDiscount) > 0 ? <Row label={`Loyalty Discount (${num(invoice.pointsRedeemed)} pts):`} value={`-${money(invoice.pointsDiscount)}`} /> : null}
-      {num(invoice.cgstAmount) > 0 ? <Row label="CGST:" value={`+${money(invoice.cgstAmount)}`} /> : null}
-      {num(invoice.sgstAmount) > 0 ? <Row label="SGST:" value={`+${money(invoice.sgstAmount)}`} /> : null}
-      {num(invoice.igstAmount) > 0 ? <Row label="IGST:" value={`+${money(invoice.igstAmount)}`} /> : null}
-      {roundOff !== 0 ? <Row label="Round Off:" value={roundOff > 0 ? `+₹${roundOff.toFixed(2)}` : `-₹${Math.abs(roundOff).toFixed(2)}`} /> : null}
+    <div className={cx(a4 && 'ml-auto w-[50%] break-inside-avoid')} data-testid="receipt-totals">
+      <Row label="Subtotal:" value={money(f.subtotal)} />
+      {f.lineDiscounts !== 0 ? <Row label="Line Discounts:" value={less(f.lineDiscounts)} /> : null}
+      {f.billDiscount !== 0 ? <Row label="Bill Discount:" value={less(f.billDiscount)} /> : null}
+      {f.coupon !== 0 ? <Row label={`Coupon${invoice.couponCodeSnapshot ? ` (${invoice.couponCodeSnapshot})` : ''}:`} value={less(f.coupon)} /> : null}
+      {f.points !== 0 ? <Row label={`Loyalty Points (${points} pts):`} value={less(f.points)} /> : null}
+      {f.taxIncluded !== 0 ? <Row label="GST in Prices:" value={less(f.taxIncluded)} /> : null}
+      <Row label="Taxable Value:" value={money(f.taxable)} className="font-bold" />
+      {f.cgst !== 0 ? <Row label="CGST:" value={more(f.cgst)} /> : null}
+      {f.sgst !== 0 ? <Row label="SGST:" value={more(f.sgst)} /> : null}
+      {f.igst !== 0 ? <Row label="IGST:" value={more(f.igst)} /> : null}
+      {f.cess !== 0 ? <Row label="Cess:" value={more(f.cess)} /> : null}
+      {f.charges !== 0 ? <Row label="Charges:" value={f.charges > 0 ? more(f.charges) : less(-f.charges)} /> : null}
+      {f.roundOff !== 0 ? <Row label="Round Off:" value={f.roundOff > 0 ? `+₹${f.roundOff.toFixed(2)}` : `-₹${Math.abs(f.roundOff).toFixed(2)}`} /> : null}
       <Rule />
-      <Row label="NET PAYABLE:" value={money(invoice.grandTotal)} className="font-bold" />
-      <Row label="Amount Paid:" value={money(invoice.amountPaid)} />
+      <Row label="NET PAYABLE:" value={money(f.net)} className="font-bold" />
+      {returned > 0 ? <Row label="Returned:" value={less(returned)} /> : null}
+      {refunded > 0 ? <Row label="Refunded:" value={more(refunded)} /> : null}
+      {posted ? <Row label="Paid:" value={paid > 0 ? less(paid) : money(0)} /> : null}
       {balanceDue > 0 ? <Row label="Balance Due:" value={money(balanceDue)} className="font-bold text-red-600" /> : null}
     </div>
   );
 }
 
-/** The points of the bill, when there are any; then the footer and terms (the A4 invoice's saved ones, else the roll's own short ones). */
+/** What a tax invoice closes with: the amount in words and the seller's signature. */
+function InvoiceSignOff({ invoice, company }: { invoice: ReceiptInvoice; company: Company }) {
+  const shop = shopNameOf(company);
+  return (
+    <div className="mt-3 flex items-end justify-between gap-4 break-inside-avoid" data-testid="receipt-sign-off">
+      <div className="min-w-0">
+        <div className="font-bold">Amount in words:</div>
+        <div data-testid="amount-in-words">{rupeesInWords(num(invoice.grandTotal))}</div>
+      </div>
+      <div className="shrink-0 text-right">
+        {shop ? <div className="font-bold">For {shop}</div> : null}
+        <div className="mt-[12mm] border-t border-black pt-0.5">Authorised Signatory</div>
+      </div>
+    </div>
+  );
+}
+
+/** The points of the bill, when there are any; then the saved greeting and, while its switch is on, the saved terms. */
 function ReceiptClosing({ invoice, options, a4 }: { invoice: ReceiptInvoice; options: InvoicePrintOptions; a4: boolean }) {
   const pointsRedeemed = num(invoice.pointsRedeemed);
   const pointsEarned = num(invoice.pointsEarned);
-  const footer = (a4 && options.footerText) || 'Thank You for Shopping with Us!';
-  const terms = a4 && options.showTerms && options.termsText ? options.termsText : 'Goods once sold can be returned within 7 days with bill.';
+  const terms = options.showTerms ? options.termsText : '';
   return (
     <>
       {pointsEarned > 0 || pointsRedeemed > 0 ? (
@@ -263,8 +399,8 @@ function ReceiptClosing({ invoice, options, a4 }: { invoice: ReceiptInvoice; opt
       ) : null}
       <Rule />
       <div className="text-center [overflow-wrap:anywhere]">
-        <div className="font-bold">{footer}</div>
-        <div className={cx(a4 && 'whitespace-pre-line')} data-testid="receipt-terms">{terms}</div>
+        {options.footerText ? <div className="font-bold" data-testid="receipt-greeting">{options.footerText}</div> : null}
+        {terms ? <div className={cx('whitespace-pre-line', a4 && 'text-left')} data-testid="receipt-terms">{terms}</div> : null}
         <div className="text-[0.8em]">Powered by Corvel Inventory</div>
       </div>
     </>
@@ -274,14 +410,16 @@ function ReceiptClosing({ invoice, options, a4 }: { invoice: ReceiptInvoice; opt
 /** What goes on paper, inside the sheet the dialog sizes. */
 export function ReceiptSheet({ invoice, company, options, a4 }: { invoice: ReceiptInvoice; company: Company; options: InvoicePrintOptions; a4: boolean }) {
   const items = invoice.items ?? [];
+  const interState = buyerOf(invoice, company).igstColumns;
   return (
     <>
       <ReceiptHead invoice={invoice} company={company} options={options} a4={a4} />
       <Rule />
-      {a4 ? <InvoiceLines items={items} options={options} /> : <RollLines items={items} />}
+      {a4 ? <InvoiceLines items={items} options={options} interState={interState} /> : <RollLines items={items} options={options} />}
       <Rule />
       <ReceiptTotals invoice={invoice} a4={a4} />
-      {a4 && options.showTaxBreakdown && items.length > 0 ? <TaxBreakdown items={items} interState={num(invoice.igstAmount) > 0} /> : null}
+      {a4 && options.showTaxBreakdown && items.length > 0 ? <TaxBreakdown items={items} interState={interState} /> : null}
+      {a4 ? <InvoiceSignOff invoice={invoice} company={company} /> : null}
       <ReceiptClosing invoice={invoice} options={options} a4={a4} />
     </>
   );

@@ -6,6 +6,7 @@
 import { ValidationError } from '../errors/index';
 import { PRODUCT_MESSAGES } from './messages';
 import { barcodeProblem } from '../utils/validation';
+import { barcodePrintProblem } from '../utils/printable-code';
 import { has } from '../utils/form-fields';
 
 /** The number of a value; undefined for anything that does not read as one. */
@@ -70,8 +71,8 @@ export const PRICE_LABELS = [
   ['minimumStock', 'Minimum stock'],
 ] as const;
 
-/** An EAN-13 or EAN-8 code must carry its check digit; other formats are free text. */
+/** An EAN-13 or EAN-8 code must carry its check digit; any other code must be one a label can print as bars. */
 export function checkBarcode(code: string | null | undefined, format?: unknown): void {
-  const refused = barcodeProblem(code, typeof format === 'string' ? format : undefined);
+  const refused = barcodeProblem(code, typeof format === 'string' ? format : undefined) ?? barcodePrintProblem(code);
   if (refused) throw new ValidationError(refused);
 }

@@ -14,6 +14,7 @@ import { AppError, OperationError, uniqueKeyColumns, ValidationError } from '../
 import { AuditService } from '../audit/audit-service';
 import { isWritten, readWrittenNumber } from '../utils/written-number';
 import { barcodeProblem } from '../utils/validation';
+import { barcodePrintProblem } from '../utils/printable-code';
 import { ImportRepository } from './import-repository';
 import { PRODUCT_MESSAGES } from './messages';
 import { ProductRepository, SKU_PREFIX } from './product-repository';
@@ -153,7 +154,7 @@ export class ProductImport {
       }
       const barcode = text(item.barcode);
       if (barcode) {
-        const refused = barcodeProblem(barcode);
+        const refused = barcodeProblem(barcode) ?? barcodePrintProblem(barcode);
         if (refused) errors.push(refused);
         if (seenBarcode.has(barcode)) {
           errors.push(IMPORT_MESSAGES.duplicateBarcode(barcode));
