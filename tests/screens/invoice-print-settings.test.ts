@@ -1,12 +1,16 @@
 /**
  * The saved invoice settings on the printed invoice: at their defaults the
- * roll receipt reads as before and the A4 tax invoice carries the GSTINs,
- * HSN per line, the tax by rate, item codes, footer and terms; each switch
- * turned off takes its part away. An inter-state bill's breakdown is by IGST.
+ * roll receipt and the A4 tax invoice carry the GSTINs, the item codes, the
+ * saved greeting and terms, the A4 one HSN per line and the tax by rate; each
+ * switch turned off on the setup screen takes off exactly what its hint
+ * names. An inter-state bill's breakdown is by IGST.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAdminApp, type AdminApp } from './admin-harness';
 import { must } from './products-harness';
+
+/** A one-pixel picture for the logo. */
+const LOGO = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 describe('invoice settings on the printed invoice', () => {
   let h: AdminApp;
@@ -14,7 +18,7 @@ describe('invoice settings on the printed invoice', () => {
 
   beforeAll(async () => {
     h = await startAdminApp('Kaveri Stores');
-    await must(h, 'company:update', { businessName: 'Kaveri Stores', city: 'Madurai', state: 'Tamil Nadu', gstin: '33ABCDE1234F1Z7' });
+    await must(h, 'company:update', { businessName: 'Kaveri Stores', city: 'Madurai', state: 'Tamil Nadu', gstin: '33ABCDE1234F1Z7', pan: 'ABCDE1234F', logoPath: LOGO });
     const units = await must<Array<{ id: string; shortCode: string }>>(h, 'units:seed-defaults');
     const unitId = units.find((u) => u.shortCode === 'PCS')!.id;
     const categoryId = (await must(h, 'categories:create', { name: 'Kitchen' })).id;
@@ -33,7 +37,7 @@ describe('invoice settings on the printed invoice', () => {
   });
 
   async function openReceipt(settings: Record<string, string>) {
-    await must(h, 'settings:update', settings);
+    if (Object.keys(settings).length > 0) await must(h, 'settings:update', settings);
     await h.open('/sales/invoices', '[data-testid="invoice-row"]');
     await h.page.getByTestId('invoice-row').first().getByTestId('invoice-print').click();
     await h.page.getByTestId('receipt-preview').waitFor();
@@ -46,6 +50,8 @@ describe('invoice settings on the printed invoice', () => {
   }
 
   const DEFAULTS = {
+    showLogoOnInvoice: 'true',
+    showCustomerContactOnInvoice: 'true',
     showGstinOnInvoice: 'true',
     showSkuBarcodeOnInvoice: 'true',
     showTaxBreakdownOnInvoice: 'true',
@@ -54,15 +60,13 @@ describe('invoice settings on the printed invoice', () => {
     invoiceTermsAndConditions: '1. Goods once sold will not be taken back without valid bill.\n2. Warranty as per manufacturer terms.\n3. Subject to local jurisdiction.',
   };
 
-  it('at the defaults the roll receipt keeps its own content; the A4 invoice is a tax invoice with HSN, IGST by rate, codes, footer and terms', async () => {
+  it('at the defaults the roll and the A4 invoice print the saved greeting and terms; the A4 invoice is a tax invoice with HSN, IGST by rate, codes and the place of supply', async () => {
     const roll = await show('80mm Thermal', DEFAULTS);
-    for (const line of ['GSTIN: 33ABCDE1234F1Z7', 'GSTIN: 29AAACU1234K1ZB', 'Thank You for Shopping with Us!', 'Goods once sold can be returned within 7 days with bill.']) expect(roll).toContain(line);
-    for (const absent of ['7323', 'SKU:', 'TAX INVOICE', 'Visit again']) expect(roll).not.toContain(absent);
-
-    expect(roll).not.toContain('9876543210');
+    for (const line of ['GSTIN: 33ABCDE1234F1Z7', 'PAN: ABCDE1234F', 'GSTIN: 29AAACU1234K1ZB', 'Phone: 9876543210', 'SKU: TIF-3 · Barcode: 96385074', 'Thank you for your business! Visit again.', '3. Subject to local jurisdiction.']) expect(roll).toContain(line);
+    for (const absent of ['7323', 'TAX INVOICE', 'Goods once sold can be returned', 'Thank You for Shopping']) expect(roll).not.toContain(absent);
 
     const a4 = await show('A4 Tax Inv', DEFAULTS);
-    for (const line of ['TAX INVOICE', 'Phone: 9876543210', 'GSTIN: 33ABCDE1234F1Z7', 'GSTIN: 29AAACU1234K1ZB', 'Place of Supply: Karnataka', '7323', '7321', 'SKU: TIF-3 · Barcode: 96385074', 'Thank you for your business! Visit again.', '3. Subject to local jurisdiction.']) {
+    for (const line of ['TAX INVOICE', 'Phone: 9876543210', 'GSTIN: 33ABCDE1234F1Z7', 'GSTIN: 29AAACU1234K1ZB', 'Place of Supply: Karnataka (29)', '7323', '7321', 'SKU: TIF-3 · Barcode: 96385074', 'Thank you for your business! Visit again.', '3. Subject to local jurisdiction.', 'Authorised Signatory']) {
       expect(a4).toContain(line);
     }
     const rows = await h.page.getByTestId('tax-rate-row').allInnerTexts();
@@ -71,27 +75,49 @@ describe('invoice settings on the printed invoice', () => {
       ['18%', '₹1798.00', '₹323.64', '₹323.64'],
     ]);
     expect(await h.page.getByTestId('tax-breakdown').locator('th').allInnerTexts()).toEqual(['GST Rate', 'Taxable', 'IGST', 'Total Tax']);
+    expect(await receipt().locator('img').count()).toBe(1);
   });
 
-  it('each switch turned off takes its part off the A4 invoice; an empty footer falls back to the receipt\'s greeting', async () => {
-    const a4 = await show('A4 Tax Inv', {
-      ...DEFAULTS,
-      showGstinOnInvoice: 'false',
-      showCustomerContactOnInvoice: 'false',
-      showSkuBarcodeOnInvoice: 'false',
-      showTaxBreakdownOnInvoice: 'false',
-      showTermsOnInvoice: 'false',
-      invoiceFooterText: '',
-    });
-    expect(a4).not.toContain('GSTIN: 33ABCDE1234F1Z7');
-    // The buyer's GSTIN is the buyer's: it stays.
-    expect(a4).toContain('GSTIN: 29AAACU1234K1ZB');
-    for (const absent of ['7323', 'HSN', 'SKU:', 'Subject to local jurisdiction', '9876543210']) expect(a4).not.toContain(absent);
-    expect(await h.page.getByTestId('tax-breakdown').count()).toBe(0);
-    expect(a4).toContain('Thank You for Shopping with Us!');
-    expect(a4).toContain('Goods once sold can be returned within 7 days with bill.');
-    const roll = await show('80mm Thermal', { ...DEFAULTS, showGstinOnInvoice: 'false' });
-    expect(roll).not.toContain('GSTIN: 33ABCDE1234F1Z7');
+  /** The sheet's lines as printed. */
+  const linesOf = (text: string) => text.split('\n').map((l) => l.trim()).filter(Boolean);
+  const TERMS = ['1. Goods once sold will not be taken back without valid bill.', '2. Warranty as per manufacturer terms.', '3. Subject to local jurisdiction.'];
+  const CODES = ['SKU: TIF-3 · Barcode: 96385074', 'SKU: TAWA-1'];
+
+  // Each switch, its hint on the setup screen, and the lines it takes off the roll and the A4 invoice (the rate table's are read from the sheet).
+  it.each([
+    ['Print GSTIN / Tax ID', "Print the shop's GSTIN and PAN under its name", ['GSTIN: 33ABCDE1234F1Z7', 'PAN: ABCDE1234F'], ['GSTIN: 33ABCDE1234F1Z7', 'PAN: ABCDE1234F']],
+    ['Customer Contact Info', "Print the customer's phone number", ['Phone: 9876543210'], ['Phone: 9876543210']],
+    ['Print SKU / Barcode', "Print each item's SKU and barcode under its name", CODES, CODES],
+    ['Tax Breakdown Summary', 'Print the table of tax by GST rate (CGST / SGST or IGST) on the A4 invoice', [], 'rate table'],
+    ['Terms & Conditions', 'Print the Standard Terms & Conditions text below', TERMS, TERMS],
+    ['Print Company Logo', 'Print the uploaded business logo at the top of the A4 invoice', [], []],
+  ] as const)('"%s" switched off on the setup screen takes off exactly what its hint names', { timeout: 60_000 }, async (label, hint, rollGone, a4Gone) => {
+    await must(h, 'settings:update', DEFAULTS);
+    const before = { roll: linesOf(await show('80mm Thermal', {})), a4: linesOf(await show('A4 Tax Inv', {})) };
+    const table = linesOf(await h.page.getByTestId('tax-breakdown').innerText());
+    const logos = await receipt().locator('img').count();
+    await h.page.getByTestId('receipt-close').click();
+
+    await h.open('/settings/invoice', 'text=Receipt & Invoice Content Toggles');
+    await h.page.getByText(hint, { exact: true }).waitFor();
+    await h.page.getByLabel(label, { exact: true }).uncheck();
+    await h.page.getByRole('button', { name: 'Save Changes' }).click();
+    await h.waitForToast('success', 'Invoice and receipt settings saved successfully.');
+
+    const after = { roll: linesOf(await show('80mm Thermal', {})), a4: linesOf(await show('A4 Tax Inv', {})) };
+    expect(after.roll).toEqual(before.roll.filter((l) => !(rollGone as readonly string[]).includes(l)));
+    const gone = a4Gone === 'rate table' ? table : (a4Gone as readonly string[]);
+    expect(after.a4).toEqual(before.a4.filter((l) => !gone.includes(l)));
+    expect(after.a4.length).toBe(before.a4.length - gone.length);
+    expect(await receipt().locator('img').count()).toBe(label === 'Print Company Logo' ? logos - 1 : logos);
+  });
+
+  it('with the terms off neither sheet prints a return policy; an empty greeting prints none', async () => {
+    for (const format of ['80mm Thermal', 'A4 Tax Inv'] as const) {
+      const sheet = await show(format, { ...DEFAULTS, showTermsOnInvoice: 'false', invoiceFooterText: '' });
+      for (const absent of ['Goods once sold', 'return', 'Thank you', 'Thank You']) expect(sheet).not.toContain(absent);
+      expect(sheet).toContain('Powered by Corvel Inventory');
+    }
   });
 
   it.each([

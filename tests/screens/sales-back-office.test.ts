@@ -318,7 +318,11 @@ describe('sales back office in the window', () => {
     await expect.poll(() => row.getByTestId('invoice-due').textContent()).toBe(`Due: ${due}`);
     await row.getByTitle('Print Invoice / Receipt').click();
     const receipt = await h.page.locator('#printable-receipt').innerText();
-    expect(receipt).toMatch(/Amount Paid:\s*₹600\.00/);
+    // What came back, any money handed back for it and what was paid lead from the net payable to the balance the books hold.
+    expect(receipt).toMatch(/NET PAYABLE:\s*₹1000\.00\s*Returned:\s*-₹200\.00/);
+    if (refundMode === 'CASH') expect(receipt).toMatch(/Refunded:\s*\+₹200\.00/);
+    else expect(receipt).not.toContain('Refunded');
+    expect(receipt).toMatch(/Paid:\s*-₹600\.00/);
     expect(receipt).toMatch(new RegExp(`Balance Due:\\s*${due.replace('.', '\\.')}`));
     await by('receipt-close').click();
   });

@@ -26,13 +26,14 @@ const LAYOUTS = options([['thermal', 'Thermal Receipt (POS Roll)'], ['standard_a
 
 const PAPER_WIDTHS = options([['80mm', '80mm (Standard POS width)'], ['58mm', '58mm (Compact portable roll)']]);
 
+/** Each hint names what its switch puts on the receipt and the A4 invoice, and nothing else. */
 const CONTENT_SWITCHES: readonly { key: string; label: string; hint: string }[] = [
-  { key: 'showLogoOnInvoice', label: 'Print Company Logo', hint: 'Display uploaded business logo on header' },
-  { key: 'showGstinOnInvoice', label: 'Print GSTIN / Tax ID', hint: 'Include GSTIN and PAN in company header' },
-  { key: 'showCustomerContactOnInvoice', label: 'Customer Contact Info', hint: 'Print customer phone & ledger balance' },
-  { key: 'showSkuBarcodeOnInvoice', label: 'Print SKU / Barcode', hint: 'Show item codes underneath product names' },
-  { key: 'showTaxBreakdownOnInvoice', label: 'Tax Breakdown Summary', hint: 'Print CGST / SGST rate-wise split' },
-  { key: 'showTermsOnInvoice', label: 'Terms & Conditions', hint: 'Print return policy and warranty conditions' },
+  { key: 'showLogoOnInvoice', label: 'Print Company Logo', hint: 'Print the uploaded business logo at the top of the A4 invoice' },
+  { key: 'showGstinOnInvoice', label: 'Print GSTIN / Tax ID', hint: "Print the shop's GSTIN and PAN under its name" },
+  { key: 'showCustomerContactOnInvoice', label: 'Customer Contact Info', hint: "Print the customer's phone number" },
+  { key: 'showSkuBarcodeOnInvoice', label: 'Print SKU / Barcode', hint: "Print each item's SKU and barcode under its name" },
+  { key: 'showTaxBreakdownOnInvoice', label: 'Tax Breakdown Summary', hint: 'Print the table of tax by GST rate (CGST / SGST or IGST) on the A4 invoice' },
+  { key: 'showTermsOnInvoice', label: 'Terms & Conditions', hint: 'Print the Standard Terms & Conditions text below' },
 ];
 
 /** A saved fallback name goes back as the system default it stands for. */
