@@ -73,4 +73,29 @@ describe('barcodes', () => {
     const removed = await s.db.selectFrom('auditLogs').select('id').where('action', '=', 'PRODUCT_BARCODE_REMOVED').execute();
     expect(removed).toHaveLength(1);
   });
+
+  it('a code no barcode can print is refused wherever a barcode is saved, and nothing is written; codes of a keyboard pass', async () => {
+    const s = await shop();
+    const p = await s.create({ sku: 'RICE-1' });
+    const words = (code: string) => `Barcode "${code}" cannot be printed as a barcode; use letters, digits and the symbols of a keyboard.`;
+    const saves: Array<[string, (code: string) => Promise<any>]> = [
+      ['products:create', (code) => s.invoke('products:create', s.base({ name: 'Rice', barcode: code }))],
+      ['products:update', (code) => s.call('updateProduct', p.id, { barcode: code })],
+      ['products:add-barcode', (code) => s.invoke('products:add-barcode', { productId: p.id, barcode: code })],
+      ['createVariant', (code) => s.call('createVariant', p.id, { name: 'Loose', barcode: code })],
+    ];
+    for (const [what, save] of saves) {
+      for (const code of ['चावल01', 'Café-1', 'TAB\tX']) {
+        const r = await save(code);
+        expect(r.success, `${what} ${code}`).toBe(false);
+        expect(r.error.message, what).toBe(words(code.trim()));
+      }
+    }
+    expect(await s.db.selectFrom('products').select('barcode').where('barcode', 'is not', null).execute()).toEqual([]);
+    expect(await s.db.selectFrom('productBarcodes').select('id').execute()).toEqual([]);
+    expect(await s.db.selectFrom('productVariants').select('id').execute()).toEqual([]);
+    // Letters, digits, blanks and a keyboard's symbols are drawn as Code 128.
+    ok(await s.call('updateProduct', p.id, { barcode: 'RICE-01/5 KG #A' }));
+    ok(await s.invoke('products:add-barcode', { productId: p.id, barcode: 'R~01' }));
+  });
 });

@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAdminApp, type AdminApp } from '../screens/admin-harness';
 import { must } from '../screens/products-harness';
 import { nextPdf, pageSize, pdfPrinter, pdfsNow, spoolOf, withPrinter } from './cups';
-import { overlapping, wordBoxes } from './paper';
+import { decodeBarcodes, overlapping, wordBoxes, zbarMissing } from './paper';
 
 const found = pdfPrinter();
 const skip = 'reason' in found ? found.reason : '';
@@ -77,6 +77,8 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     const tea = await make({ name: 'Nilgiri Tea 250 g', sku: 'TEA-250', sellingPrice: 145, taxRate: 5, hsnCode: '0902' });
     const kettle = await make({ name: 'Steel Kettle', sku: 'KET-1', sellingPrice: 649, taxRate: 18, hsnCode: '7323' });
     const rice = await make({ name: 'Ponni Rice 5 kg', sku: 'RICE-5', sellingPrice: 189, taxRate: 5, hsnCode: '1006' });
+    // Stored before codes were checked on save: a product code (its SKU, with no barcode) that no barcode can draw.
+    await make({ name: 'Loose Rice', sku: 'चावल01', sellingPrice: 60, taxRate: 0 });
     const buyer = await must(h, 'customers:create', { name: 'Meenakshi Traders', phone: '9876543210', gstin: '33AAACM1234K1ZU', state: 'Tamil Nadu', addressLine1: '4 East Masi Street, Madurai' });
     const far = await must(h, 'customers:create', { name: 'Ravi Patil', phone: '9822012345', state: 'Maharashtra', addressLine1: '18 FC Road, Pune' });
     await must(h, 'loyalty:update-settings', { enabled: true });
@@ -203,5 +205,33 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     expect(text).toContain('DRAFT — not a tax invoice');
     expect(text).not.toContain('TAX INVOICE');
     expect(text).not.toContain('Balance Due');
+  });
+
+  it('a label is headed by the shop\'s name and its bars decode; a code no barcode can draw is refused by the label dialog', { timeout: 120_000 }, async () => {
+    await h.open('/products', '[data-testid="product-row"]');
+    const dialog = page().getByTestId('barcode-label');
+    await page().getByTestId('product-row').filter({ hasText: 'TEA-250' }).first().getByRole('button', { name: 'Print Thermal Barcode Label' }).click();
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('label-shop').innerText()).toBe('KAVERI STORES');
+    await page().selectOption('#label-stock', 'roll');
+    const pdf = await withPrinter(async () => {
+      const before = pdfsNow(printer.outDirs);
+      await dialog.getByRole('button', { name: 'Print 1 Label' }).click();
+      return nextPdf(printer.outDirs, before, 'Barcode_Labels_TEA-250');
+    });
+    const job = spoolOf(pdf);
+    if (job) {
+      const text = execFileSync('pdftotext', [job, '-'], { encoding: 'utf8' });
+      expect(text).toContain('KAVERI STORES');
+      expect(text).not.toContain('BRELLIN');
+    }
+    if (zbarMissing) console.warn(`barcodes not decoded: ${zbarMissing}`);
+    else expect(decodeBarcodes(pdf)).toEqual([['TEA-250']]);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+    await page().getByTestId('product-row').filter({ hasText: 'Loose Rice' }).first().getByRole('button', { name: 'Print Thermal Barcode Label' }).click();
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('label-refused').innerText()).toBe('Barcode "चावल01" cannot be printed as a barcode; use letters, digits and the symbols of a keyboard.');
+    expect(await dialog.getByRole('button', { name: 'Print 1 Label' }).isDisabled()).toBe(true);
   });
 });

@@ -6,6 +6,8 @@ import { Button, Dialog, PAPER, PrintSheetRule, usePrintSheet } from '../../ui';
 import { LABEL_FORMATS, labelTexts, previewHeading, printLabel, type LabelProduct, type LabelVariant } from './label-rules';
 import { INITIAL_LABEL, LabelOptions, type LabelChoices } from './label-options';
 import { barcodeSvg, LabelFace } from './label-face';
+import { barcodePrintProblem, unprintableBarcode } from '@corvel/business/utils/printable-code';
+import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 
 export { INITIAL_LABEL, type LabelChoices } from './label-options';
 
@@ -69,8 +71,12 @@ export function BarcodeLabelModal({
   // The job's name in the print queue names the code, so the labels of one product are told from another's.
   const print = usePrintSheet('label-print-root', paper, `Barcode Labels ${code}`.trim());
   const bars = useMemo(() => (code ? barcodeSvg(code) : null), [code]);
+  const company = useAuthSessionStore((s) => s.company) as { businessName?: string | null; name?: string | null } | null;
   if (!isOpen || !product) return null;
   const texts = labelTexts(product, variant);
+  const shop = (company?.businessName || company?.name || '').trim();
+  // A code stored before codes were checked may hold what no barcode can draw: no label without bars goes out.
+  const refused = bars === null ? barcodePrintProblem(texts.code) ?? unprintableBarcode(texts.code) : null;
 
   function copy() {
     void navigator.clipboard?.writeText(texts.code).catch(() => undefined);
@@ -92,7 +98,7 @@ export function BarcodeLabelModal({
             </Button>
             <div className="flex gap-2">
               <Button onClick={onClose}>Cancel</Button>
-              <Button kind="primary" icon={Printer} busy={print.busy} onClick={() => void print.run()}>
+              <Button kind="primary" icon={Printer} busy={print.busy} disabled={refused !== null} onClick={() => void (refused === null && print.run())}>
                 {printLabel(choices.copies)}
               </Button>
             </div>
@@ -101,13 +107,18 @@ export function BarcodeLabelModal({
       >
         <div className="space-y-4">
           <LabelOptions choices={choices} stock={stock} copiesText={copiesText} setChoices={setChoices} setCopiesText={setCopiesText} />
+          {refused ? (
+            <p role="alert" className="rounded border border-red-500/40 bg-red-500/10 px-3 py-2 text-sm text-red-300" data-testid="label-refused">
+              {refused}
+            </p>
+          ) : null}
           <p className="text-xs font-semibold text-slate-400" data-testid="label-heading">
             {previewHeading(choices.copies)}
           </p>
           {/* The small formats shown half as large again as on paper, so they can be read. */}
           <div className="flex justify-center overflow-x-auto rounded-lg bg-slate-950/60 p-4">
             <div style={{ zoom: format.widthMm < 60 ? 1.5 : 1 }}>
-              <LabelFace preview format={format} texts={texts} choices={choices} bars={bars} />
+              <LabelFace preview format={format} texts={texts} choices={choices} bars={bars} shop={shop} />
             </div>
           </div>
         </div>
@@ -117,7 +128,7 @@ export function BarcodeLabelModal({
           <style>{PRINT_CSS}</style>
           <PrintSheetRule sheetId="label-print-root" page={stock === 'roll' ? `${format.widthMm}mm ${format.heightMm}mm` : 'A4'} margin={stock === 'roll' ? '0' : '8mm'} />
           {Array.from({ length: choices.copies }, (_, i) => (
-            <LabelFace key={i} format={format} texts={texts} choices={choices} bars={bars} />
+            <LabelFace key={i} format={format} texts={texts} choices={choices} bars={bars} shop={shop} />
           ))}
         </div>,
         document.body,

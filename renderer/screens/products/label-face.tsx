@@ -1,4 +1,4 @@
-/** One label as it is printed, and the drawing of its bars. */
+/** One label as it is printed, headed by the shop's name, and the drawing of its bars. */
 import JsBarcode from 'jsbarcode';
 import { labelSymbology, type LABEL_FORMATS, type labelTexts } from './label-rules';
 import type { LabelChoices } from './label-options';
@@ -7,7 +7,7 @@ import type { LabelChoices } from './label-options';
  * One label. Type and bars in millimetres, grown with the label's height, so
  * the label is the same on screen and on paper.
  */
-export function LabelFace({ preview, format, texts, choices, bars }: { preview?: boolean; format: (typeof LABEL_FORMATS)[number]; texts: ReturnType<typeof labelTexts>; choices: LabelChoices; bars: string | null }) {
+export function LabelFace({ preview, format, texts, choices, bars, shop }: { preview?: boolean; format: (typeof LABEL_FORMATS)[number]; texts: ReturnType<typeof labelTexts>; choices: LabelChoices; bars: string | null; shop: string }) {
   const k = format.heightMm / 25;
   const mm = (v: number) => `${(v * k).toFixed(2)}mm`;
   return (
@@ -16,7 +16,7 @@ export function LabelFace({ preview, format, texts, choices, bars }: { preview?:
       className="print-label box-border flex flex-col items-center overflow-hidden bg-white text-center leading-[1.1] text-black"
       style={{ width: `${format.widthMm}mm`, height: `${format.heightMm}mm`, padding: `${mm(1)} ${mm(2)}` }}
     >
-      <div className="font-bold tracking-widest uppercase" style={{ fontSize: mm(1.6) }}>BRELLIN</div>
+      {shop ? <div className="w-full truncate font-bold tracking-widest uppercase" data-testid="label-shop" style={{ fontSize: mm(1.6) }}>{shop}</div> : null}
       <div className="line-clamp-2 w-full font-bold [overflow-wrap:anywhere]" style={{ fontSize: mm(2.3) }}>{texts.title}</div>
       {choices.showSku ? <div style={{ fontSize: mm(1.8) }}>{texts.sku}</div> : null}
       <LabelBars svg={bars} code={texts.code} />

@@ -22,9 +22,10 @@ export function QuotationPreview({
     <div className="rounded-lg bg-white p-6 text-sm text-slate-900" data-testid="quotation-preview">
       <div className="flex justify-between gap-4 border-b border-slate-300 pb-3">
         <div>
-          <div className="text-lg font-bold">{company?.name || 'BRELLIN PVT LTD'}</div>
-          <div>{company?.address || 'Main Branch Office'}</div>
-          <div>{`GSTIN: ${company?.gstin || '27AAAAA0000A1Z5'}`}</div>
+          {/* Only what the company holds: a quotation never names a shop or GSTIN it does not have. */}
+          {company?.businessName || company?.name ? <div className="text-lg font-bold">{company.businessName || company.name}</div> : null}
+          {company?.address ? <div>{company.address}</div> : null}
+          {company?.gstin ? <div>{`GSTIN: ${company.gstin}`}</div> : null}
         </div>
         <div className="text-right">
           <div className="text-lg font-bold">SALES QUOTATION</div>
