@@ -152,6 +152,27 @@ describe('sales back office in the window', () => {
     await h.page.keyboard.press('Escape');
   });
 
+  it('the detail dialog shows each line after its share of the bill discount, so the lines and the totals strip add up to the bill', async () => {
+    // 4 × 99.50 less 18 and 1 × 1000, less a bill discount of 69 shared over both.
+    const bill = await sale([{ productId: soap.id, quantity: 4, discountAmount: 18 }, { productId: kettle.id, quantity: 1 }], null, { invoiceDiscount: 69 });
+    await h.page.getByRole('button', { name: 'Refresh Invoices' }).click();
+    await by('invoice-row').filter({ hasText: bill.invoiceNumber }).getByTitle('View Invoice Details').click();
+    const rows = (await by('detail-item').allInnerTexts()).map((r) => r.split('\t').map((c) => c.trim()));
+    const money = (t: string) => Number(t.replace(/[₹,]/g, ''));
+    const lines = rows.map((r) => ({ taxable: money(r[5]!), tax: money(r[7]!), total: money(r[8]!) }));
+    expect(lines).toEqual(bill.items.map((l: any) => {
+      const taxable = Math.round((l.taxableAmount - l.billDiscountShare) * 100) / 100;
+      return { taxable, tax: l.taxAmount, total: Math.round((taxable + l.taxAmount) * 100) / 100 };
+    }));
+    const cents = (v: number) => Math.round(v * 100);
+    expect(cents(lines.reduce((s, l) => s + l.total, 0))).toBe(cents(bill.taxableAmount + bill.cgstAmount + bill.sgstAmount));
+    const strip = await by('detail-totals').innerText();
+    const figure = (label: string) => money(new RegExp(`${label}\\s*(₹[\\d,.]+)`).exec(strip)![1]!);
+    expect([figure('Subtotal'), figure('Discounts'), figure('Taxable Value')]).toEqual([1398, 87, bill.taxableAmount]);
+    expect(cents(figure('Subtotal') - figure('Discounts'))).toBe(cents(figure('Taxable Value')));
+    await h.page.keyboard.press('Escape');
+  });
+
   // Returned whole, the bill gives back its stored total, 352.00 (the line's 352.23 less its round-off).
   it('a return of 3 × ₹99.50 at 18 % restocks 3 and lowers the khata by the stored total; a second return is refused', async () => {
     const owed = await balanceOf();

@@ -6,6 +6,8 @@ import { PlainTable } from '../inventory/inventory-kit';
 import { InvoiceReceiptPrintPreview } from './InvoiceReceiptPrintPreview';
 import { PaymentStatusBadge, SalesInvoiceStatusBadge } from './sales-badges';
 import { dueOf, invoiceCustomerName, invoiceTaxTotal, type InvoiceRow } from './back-office-rules';
+import { billFigures, lineCharged } from '@corvel/business/utils/invoice-figures';
+import { round } from '@corvel/business/utils/round';
 
 const cell = 'px-3 py-2';
 
@@ -28,6 +30,9 @@ export function SalesInvoiceDetailModal({
   const due = dueOf(invoice);
   const items = invoice.items ?? [];
   const posted = invoice.status === 'POSTED';
+  // Every discount of the bill, so the subtotal less them is the taxable value shown beside them.
+  const figures = billFigures(invoice);
+  const discounts = round(figures.lineDiscounts + figures.billDiscount + figures.coupon + figures.points);
   return (
     <>
       <Dialog
@@ -97,8 +102,11 @@ export function SalesInvoiceDetailModal({
             </div>
           </div>
           <h3 className="font-semibold text-slate-200">{`Billed Items (${items.length})`}</h3>
-          <PlainTable headers={['#', 'Item Description', 'Qty', 'Unit Price', 'Discount', 'GST Rate', 'Tax (₹)', 'Line Total']} testId="detail-items">
-            {items.map((i, n) => (
+          <PlainTable headers={['#', 'Item Description', 'Qty', 'Unit Price', 'Discount', 'Taxable', 'GST Rate', 'Tax (₹)', 'Line Total']} testId="detail-items">
+            {items.map((i, n) => {
+              // After the line's share of the bill's reductions, as the printed invoice shows it: the lines add to the bill.
+              const charged = lineCharged(i);
+              return (
               <tr key={i.id} data-testid="detail-item">
                 <td className={cell}>{n + 1}</td>
                 <td className={cell}>
@@ -108,15 +116,17 @@ export function SalesInvoiceDetailModal({
                 <td className={cell}>{`${i.quantity} ${i.unitNameSnapshot ?? ''}`.trim()}</td>
                 <td className={cell}>{formatCurrency(i.sellingRate)}</td>
                 <td className={cell} data-testid="detail-item-discount">{Number(i.discountAmount ?? 0) > 0 ? formatCurrency(i.discountAmount) : '—'}</td>
+                <td className={cell}>{formatCurrency(charged.taxable)}</td>
                 <td className={cell}>{`${i.taxRate ?? 0}%`}</td>
-                <td className={cell}>{formatCurrency(i.taxAmount ?? 0)}</td>
-                <td className={cell}>{formatCurrency(i.lineTotal ?? 0)}</td>
+                <td className={cell}>{formatCurrency(charged.tax)}</td>
+                <td className={cell}>{formatCurrency(charged.total)}</td>
               </tr>
-            ))}
+              );
+            })}
           </PlainTable>
           <div className="grid grid-cols-2 gap-3 rounded-lg border border-slate-800 p-3 md:grid-cols-4" data-testid="detail-totals">
             <Figure label="Subtotal" value={formatCurrency(invoice.subtotal ?? 0)} />
-            <Figure label="Discounts" value={formatCurrency(invoice.invoiceDiscount ?? 0)} />
+            <Figure label="Discounts" value={formatCurrency(discounts)} />
             <Figure label="Taxable Value" value={formatCurrency(invoice.taxableAmount ?? 0)} />
             <Figure label="Total Tax (GST)" value={formatCurrency(invoiceTaxTotal(invoice))} />
           </div>
