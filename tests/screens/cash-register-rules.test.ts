@@ -94,7 +94,7 @@ describe('the closing report', () => {
     [{ businessName: 'Lakshmi Stores', name: 'L', address: '12 Car St', city: 'Madurai', state: 'Tamil Nadu', pincode: '625001', gstin: '33ABCDE1234F1Z5' },
       { name: 'Lakshmi Stores', address: '12 Car St', line: 'Madurai, Tamil Nadu 625001 | GSTIN: 33ABCDE1234F1Z5' }],
     [{ name: 'Plain Name', pincode: '625001' }, { name: 'Plain Name', address: null, line: '625001' }],
-    [null, { name: 'CORVEL INVENTORY', address: null, line: '' }],
+    [null, { name: '', address: null, line: '' }],
   ])('heads %j', (company, heading) => {
     expect(reportHeading(company)).toEqual(heading);
   });

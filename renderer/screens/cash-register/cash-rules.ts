@@ -193,7 +193,8 @@ const filled = (value: unknown): string => (typeof value === 'string' ? value : 
 
 export function reportHeading(company: Record<string, unknown> | null | undefined): CompanyHeading {
   const c = company ?? {};
-  const name = filled(c.businessName) || filled(c.name) || 'CORVEL INVENTORY';
+  // No made-up name: a company not loaded heads the report with none.
+  const name = filled(c.businessName) || filled(c.name);
   const city = filled(c.city);
   const state = filled(c.state);
   const pincode = filled(c.pincode);

@@ -3,6 +3,7 @@ import { cx } from '../../../ui';
 import { formatCurrency, formatDate } from '../../../app/lib/formatters';
 import { amountOf, balanceDue, lineProduct, plain2, type PurchaseView } from '../shared/purchase-rules';
 import { billTaxLines } from './bill-totals';
+import { lineCharged } from '@corvel/business/utils/invoice-figures';
 
 export interface CompanyHeader {
   logoPath?: string | null;
@@ -40,7 +41,8 @@ function Total({ label, value, className }: { label: string; value: string; clas
 }
 
 function Letterhead({ p, company }: { p: PurchaseView; company: CompanyHeader | null }) {
-  const companyName = (company?.businessName || company?.name || 'CORVEL INVENTORY').toUpperCase();
+  // No made-up name: a company not loaded heads the voucher with none.
+  const companyName = (company?.businessName || company?.name || '').toUpperCase();
   return (
     <div className="flex justify-between gap-6 border-b-2 border-black pb-4">
       <div className="min-w-0" data-testid="voucher-company">
@@ -92,7 +94,7 @@ function VoucherLines({ p }: { p: PurchaseView }) {
     <table className="w-full border-collapse text-left">
       <thead>
         <tr className="border-y border-black">
-          {['#', 'Item Description', 'Qty', 'Rate (₹)', 'Discount', 'GST %', 'Total (₹)'].map((h, i) => (
+          {['#', 'Item Description', 'Qty', 'Rate (₹)', 'Discount', 'Taxable (₹)', 'GST %', 'Total (₹)'].map((h, i) => (
             <th key={h} scope="col" className={cx('px-2 py-1.5 font-semibold', i >= 2 && 'text-right')}>
               {h}
             </th>
@@ -103,6 +105,8 @@ function VoucherLines({ p }: { p: PurchaseView }) {
         {(p.items ?? []).map((line, index) => {
           const product = lineProduct(line);
           const discount = amountOf(line.discountAmount);
+          // After the line's share of the bill discount, so the lines add to the taxable subtotal and taxes below.
+          const charged = lineCharged(line);
           return (
             <tr key={line.id} className="border-b border-gray-300 align-top" data-testid="voucher-line">
               <td className="px-2 py-1.5">{index + 1}</td>
@@ -113,8 +117,9 @@ function VoucherLines({ p }: { p: PurchaseView }) {
               <td className="px-2 py-1.5 text-right">{voucherQty(line.quantity, line.freeQuantity)}</td>
               <td className="px-2 py-1.5 text-right">{plain2(line.purchaseRate)}</td>
               <td className="px-2 py-1.5 text-right">{discount > 0 ? plain2(discount) : '—'}</td>
+              <td className="px-2 py-1.5 text-right">{plain2(charged.taxable)}</td>
               <td className="px-2 py-1.5 text-right">{`${line.taxRate ?? 0}%`}</td>
-              <td className="px-2 py-1.5 text-right font-medium">{plain2(line.lineTotal)}</td>
+              <td className="px-2 py-1.5 text-right font-medium">{plain2(charged.total)}</td>
             </tr>
           );
         })}

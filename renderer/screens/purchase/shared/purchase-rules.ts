@@ -59,6 +59,12 @@ export interface PurchaseLineView {
   discountAmount?: Amount;
   taxRate?: Amount;
   lineTotal: Amount;
+  taxableAmount?: Amount;
+  /** The line's part of the bill discount; its tax stands on its taxable value less this. */
+  billDiscountShare?: Amount;
+  cgstAmount?: Amount;
+  sgstAmount?: Amount;
+  igstAmount?: Amount;
 }
 
 /**
