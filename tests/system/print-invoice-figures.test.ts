@@ -36,6 +36,7 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
   let bill: any;
   let interState: any;
   let draft: any;
+  let purchase: any;
   let due = 0;
 
   /** The job's text as CUPS received it, laid out as on paper; null where the spooled job is hidden. */
@@ -108,6 +109,12 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     const i = await must(h, 'sales:create-draft', { customerId: far.id, items: [{ productId: kettle.id, quantity: 1 }, { productId: rice.id, quantity: 1 }] });
     interState = await must(h, 'sales:post', { id: i.id, dto: { payments: [{ amount: i.grandTotal, paymentMode: 'CASH' }] } });
     draft = await must(h, 'sales:create-draft', { items: [{ productId: tea.id, quantity: 1 }] });
+    const supplierId = (await must(h, 'suppliers:create', { name: 'Madurai Agencies', state: 'Tamil Nadu' })).id;
+    purchase = await must(h, 'purchases:create-draft', {
+      supplierId,
+      items: [{ productId: tea.id, quantity: 10, purchaseRate: 110, taxRate: 5, discountAmount: 25 }, { productId: kettle.id, quantity: 3, purchaseRate: 480, taxRate: 18 }],
+      invoiceDiscount: 97,
+    });
   }, 240_000);
 
   afterAll(async () => {
@@ -233,5 +240,26 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     await dialog.waitFor();
     expect(await dialog.getByTestId('label-refused').innerText()).toBe('Barcode "चावल01" cannot be printed as a barcode; use letters, digits and the symbols of a keyboard.');
     expect(await dialog.getByRole('button', { name: 'Print 1 Label' }).isDisabled()).toBe(true);
+  });
+
+  it('the purchase voucher\'s lines add to its taxable subtotal and taxes once a bill discount is shared over them', { timeout: 120_000 }, async () => {
+    await h.open('/purchase/invoices', '[data-testid="purchase-row"]');
+    await page().getByTestId('purchase-row').filter({ hasText: purchase.purchaseNumber }).getByRole('button', { name: 'Print Purchase Voucher' }).click();
+    const voucher = page().getByTestId('purchase-voucher');
+    await voucher.waitFor();
+    const pdf = await withPrinter(async () => {
+      const before = pdfsNow(printer.outDirs);
+      await voucher.getByRole('button', { name: 'Print Invoice' }).click();
+      return nextPdf(printer.outDirs, before, `Purchase_Voucher_${purchase.purchaseNumber}`);
+    });
+    const text = printedText(pdf);
+    if (text === null) return;
+    // Rate, discount, taxable value, GST rate and total, plain.
+    const rows = [...text.matchAll(/^\s*\d+\s+.+?\s([\d.]+)\s+([\d.]+|—)\s+([\d.]+)\s+(\d+)%\s+([\d.]+)\s*$/gm)].map((m) => ({ taxable: Number(m[3]), rate: Number(m[4]), total: Number(m[5]) }));
+    expect(rows).toHaveLength(2);
+    const shares = purchase.items.map((l: any) => Math.round((l.taxableAmount - l.billDiscountShare) * 100) / 100);
+    expect(rows.map((r) => r.taxable)).toEqual(shares);
+    expect(cents(rows.reduce((s, r) => s + r.taxable, 0))).toBe(cents(purchase.taxableAmount));
+    expect(cents(rows.reduce((s, r) => s + r.total, 0))).toBe(cents(purchase.taxableAmount + purchase.cgstAmount + purchase.sgstAmount));
   });
 });
