@@ -37,6 +37,7 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
   let interState: any;
   let draft: any;
   let purchase: any;
+  let long: any;
   let due = 0;
 
   /** The job's text as CUPS received it, laid out as on paper; null where the spooled job is hidden. */
@@ -109,6 +110,7 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     const i = await must(h, 'sales:create-draft', { customerId: far.id, items: [{ productId: kettle.id, quantity: 1 }, { productId: rice.id, quantity: 1 }] });
     interState = await must(h, 'sales:post', { id: i.id, dto: { payments: [{ amount: i.grandTotal, paymentMode: 'CASH' }] } });
     draft = await must(h, 'sales:create-draft', { items: [{ productId: tea.id, quantity: 1 }] });
+    long = await must(h, 'sales:create-draft', { customerId: buyer.id, items: Array.from({ length: 45 }, (_, n) => ({ productId: [tea, kettle, rice][n % 3]!.id, quantity: 1 + (n % 4) })) });
     const supplierId = (await must(h, 'suppliers:create', { name: 'Madurai Agencies', state: 'Tamil Nadu' })).id;
     purchase = await must(h, 'purchases:create-draft', {
       supplierId,
@@ -261,5 +263,22 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     expect(rows.map((r) => r.taxable)).toEqual(shares);
     expect(cents(rows.reduce((s, r) => s + r.taxable, 0))).toBe(cents(purchase.taxableAmount));
     expect(cents(rows.reduce((s, r) => s + r.total, 0))).toBe(cents(purchase.taxableAmount + purchase.cgstAmount + purchase.sgstAmount));
+  });
+
+  it('an A4 invoice of many lines names the invoice and "Page x of y" on every page, its column heads repeated', { timeout: 120_000 }, async () => {
+    const pdf = await print(long.invoiceNumber, 'A4 Tax Inv');
+    const size = pageSize(pdf);
+    expect(size.pages).toBeGreaterThan(1);
+    const text = printedText(pdf);
+    if (text === null) return;
+    const pages = text.split('\f').filter((p) => p.trim() !== '');
+    expect(pages).toHaveLength(size.pages);
+    pages.forEach((p, i) => {
+      expect(p).toContain(`Invoice ${long.invoiceNumber} · Page ${i + 1} of ${size.pages}`);
+      // Every page the lines run onto heads them again.
+      if (/^\s*\d+\s+.+?\s\d{4}\s+\d+ Piece/m.test(p)) expect(p).toMatch(/#\s+Item\s+HSN\s+Qty\s+Rate/);
+    });
+    expect(pages[1]).toMatch(/#\s+Item\s+HSN\s+Qty\s+Rate/);
+    expect(overlapping(wordBoxes(spoolOf(pdf)!))).toEqual([]);
   });
 });

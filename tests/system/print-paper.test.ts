@@ -137,6 +137,8 @@ describe.skipIf(!!skip)('printed documents as paper', () => {
     const spooled = job(pdf);
     if (!spooled) return;
     const text = execFileSync('pdftotext', ['-layout', spooled, '-'], { encoding: 'utf8' });
+    // Ten columns of a line, a 40-letter name and amounts in lakhs: no word over another.
+    expect(overlapping(wordBoxes(spooled))).toEqual([]);
     for (const hsn of ['1006', '7323', '7114']) expect(text).toContain(hsn);
     expect(text).toContain('GSTIN: 33ABCDE1234F1Z7');
     expect(text).toContain('GSTIN: 33AAACM1234K1ZU');
