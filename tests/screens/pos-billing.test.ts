@@ -201,7 +201,7 @@ describe('counter billing', () => {
     expect(await page().getByTestId('cart-row').count()).toBe(0);
     const receipt = page().locator('#printable-receipt');
     const body = await receipt.innerText();
-    for (const line of ['LAKSHMI GENERAL STORES', '12 Car Street, Madurai, Tamil Nadu, 625001', 'Phone: 0452-2345678', 'GSTIN: 33ABCDE1234F1Z5', 'Walk-in Customer', 'Status: POSTED', 'NET PAYABLE:', '₹6.00', 'Thank You for Shopping with Us!']) {
+    for (const line of ['LAKSHMI GENERAL STORES', '12 Car Street, Madurai, Tamil Nadu, 625001', 'Phone: 0452-2345678', 'GSTIN: 33ABCDE1234F1Z5', 'Walk-in Customer', 'Status: POSTED', 'NET PAYABLE:', '₹6.00', 'Thank you for your business! Visit again.']) {
       expect(body).toContain(line);
     }
     expect(body).not.toContain('Balance Due:');

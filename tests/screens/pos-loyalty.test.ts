@@ -106,6 +106,9 @@ describe('counter loyalty points', () => {
     expect(draft).toMatchObject({ invoiceDiscount: 500, pointsRedeemed: 500, pointsDiscount: 500, couponId: null, couponCode: null, couponDiscount: 0 });
     expect(await points(customerId)).toBe(205);
     const receipt = await page().locator('#printable-receipt').innerText();
+    // The points the cart folded into the bill discount come off once, under their own name.
+    expect(receipt).toMatch(/Loyalty Points \(500 pts\):\s*-₹500\.00/);
+    expect(receipt).not.toMatch(/Bill Discount|Total Discount|Loyalty Discount/);
     expect(receipt).toContain('*** LOYALTY REWARDS ***');
     expect(receipt).toMatch(/Points Redeemed:\s*-500 Pts/);
     expect(receipt).toMatch(/Points Earned Today:\s*\+5 Pts/);
