@@ -207,13 +207,13 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     expect(figure(text, 'IGST:')).toBe(interState.igstAmount);
   });
 
-  it('a draft prints as no tax invoice, with no balance due', { timeout: 120_000 }, async () => {
-    const pdf = await print(draft.invoiceNumber, 'A4 Tax Inv');
+  it.each(['A4 Tax Inv', '80mm Thermal'])('a draft prints on the %s sheet as no tax invoice, with no balance due', { timeout: 120_000 }, async (format) => {
+    const pdf = await print(draft.invoiceNumber, format);
     const text = printedText(pdf);
     if (text === null) return;
     expect(text).toContain('DRAFT — not a tax invoice');
     expect(text).not.toContain('TAX INVOICE');
-    expect(text).not.toContain('Balance Due');
+    expect(text).not.toMatch(/Balance Due|Paid:/);
   });
 
   it('a label is headed by the shop\'s name and its bars decode; a code no barcode can draw is refused by the label dialog', { timeout: 120_000 }, async () => {
