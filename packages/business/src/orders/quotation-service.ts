@@ -9,6 +9,8 @@ import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/ind
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { PricingService } from '../products/pricing-service';
+import { placeOfSupply } from '../utils/gst-states';
+import { withinDecimals } from '../utils/round';
 import { SalesCalculationService } from '../utils/sales-calculation-service';
 import type { PagedResult } from '../customers/types';
 import {
@@ -99,6 +101,8 @@ export class QuotationService {
       if (!p) throw new BusinessRuleError(M.productNotFound(it.productId));
       const name = p.name ?? '';
       if (!p.isActive) throw new BusinessRuleError(M.productInactive(name));
+      if (p.unitId !== null && !p.unitAllowDecimals && !Number.isInteger(quantity)) throw new ValidationError(M.noDecimals(p.unitShortCode ?? '', name, quantity));
+      if (!withinDecimals(quantity)) throw new ValidationError(M.tooManyDecimals(p.unitShortCode ?? '', name));
       const target = idOrNull(it.warehouseId) ?? headLocation;
       if (!target || !owned.has(target)) throw new BusinessRuleError(M.warehouseNotFound(target));
       const variantId = idOrNull(it.variantId);
@@ -128,7 +132,9 @@ export class QuotationService {
         rate = discountValue;
         amount = (gross * rate) / 100;
       }
-      const isTaxInclusive = typeof it.isTaxInclusive === 'boolean' ? it.isTaxInclusive : Boolean(p.taxInclusive);
+      // Whether the price holds the tax is the product's, as its rate is: a quotation,
+      // an order and the invoice made of them bill the same tag alike.
+      const isTaxInclusive = Boolean(p.taxInclusive ?? false);
       const sequence = numberOr(it.itemSequence, 0);
       priced.push({
         calc: { productId: p.id, quantity, sellingRate: unitPrice, discountPercentage: rate, discountAmount: amount, taxRate, isTaxInclusive },
@@ -150,7 +156,7 @@ export class QuotationService {
 
     const calc = SalesCalculationService.calculateInvoice({
       companyState: company.state,
-      customerState: customer?.state ?? null,
+      customerState: customer ? placeOfSupply(customer.state, customer.gstin) : null,
       invoiceDiscount: numberOr(head.invoiceDiscount, 0),
       additionalCharges: numberOr(head.additionalCharges, 0),
       roundOff: numberOr(head.roundOff, 0),

@@ -9,6 +9,8 @@ import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/ind
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { PricingService } from '../products/pricing-service';
+import { placeOfSupply } from '../utils/gst-states';
+import { withinDecimals } from '../utils/round';
 import { SalesCalculationService } from '../utils/sales-calculation-service';
 import type { PagedResult } from '../customers/types';
 import { CreditValidationService } from './credit-validation-service';
@@ -148,6 +150,7 @@ export class SalesOrderService {
       if (p.unitId !== null && !p.unitAllowDecimals && !Number.isInteger(quantity)) {
         throw new ValidationError(M.noDecimals(p.unitShortCode ?? '', name, quantity));
       }
+      if (!withinDecimals(quantity)) throw new ValidationError(M.tooManyDecimals(p.unitShortCode ?? '', name));
       const variantId = idOrNull(it.variantId);
       const unitPrice = given(it.unitPrice)
         ? numberOr(it.unitPrice, 0)
@@ -157,7 +160,9 @@ export class SalesOrderService {
       const discountValue = given(it.discountValue) ? numberOr(it.discountValue, 0) : given(it.discountRate) ? numberOr(it.discountRate, 0) : 0;
       if (discountValue < 0) throw new ValidationError(M.negativeDiscount);
       if (discountType === 'PERCENTAGE' && discountValue > 100) throw new ValidationError(M.percentOver);
-      const isTaxInclusive = typeof it.isTaxInclusive === 'boolean' ? it.isTaxInclusive : Boolean(p.taxInclusive ?? false);
+      // Whether the price holds the tax is the product's, as its rate is: a quotation,
+      // an order and the invoice made of them bill the same tag alike.
+      const isTaxInclusive = Boolean(p.taxInclusive ?? false);
       const own = numberOr(it.itemSequence, 0);
       const itemSequence = own !== 0 ? own : ++running;
       calcLines.push({
@@ -188,7 +193,7 @@ export class SalesOrderService {
     }
     const calc = SalesCalculationService.calculateSales({
       companyState: company.state,
-      customerState: customer?.state ?? null,
+      customerState: customer ? placeOfSupply(customer.state, customer.gstin) : null,
       invoiceDiscount: numberOr(head.invoiceDiscount, 0),
       additionalCharges: numberOr(head.additionalCharges, 0),
       roundOff: numberOr(head.roundOff, 0),

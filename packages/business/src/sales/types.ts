@@ -17,6 +17,8 @@ export interface DraftItemInput {
   discountPercentage?: Num;
   discountAmount?: Num;
   taxRate?: Num;
+  /** The variant of the product sold, when the line is one. */
+  variantId?: string | null;
 }
 
 /** The draft request of create and edit. */
@@ -78,6 +80,10 @@ export interface PosProduct {
   locationName: string;
   isActive: boolean;
   trackStock: boolean;
+  /** The price holds the tax. */
+  taxInclusive?: boolean;
+  /** Set on a variant's row: the line bills that variant of `productId`. */
+  variantId?: string | null;
 }
 
 export interface CustomerSummary {
