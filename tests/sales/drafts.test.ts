@@ -339,6 +339,7 @@ describe('billing search and the totals preview', () => {
         locationName: 'Main Store',
         isActive: true,
         trackStock: true,
+        categoryId: null,
         taxInclusive: false,
         variantId: null,
       },

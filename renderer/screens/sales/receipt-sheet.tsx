@@ -3,6 +3,7 @@ import { formatDate, formatPlainRupees } from '../../app/lib/formatters';
 import { cx } from '../../ui';
 import { dueOf } from './back-office-rules';
 import { taxBreakdownByRate, type InvoicePrintOptions } from './receipt-rules';
+import { placeOfSupply as buyerState } from '@corvel/business/utils/gst-states';
 
 const num = (v: unknown): number => {
   const n = Number(v ?? 0);
@@ -203,8 +204,8 @@ function ReceiptHead({ invoice, company, options, a4 }: { invoice: ReceiptInvoic
   const address = [company?.address, company?.city, company?.state, company?.pincode].filter((p) => p).join(', ');
   const buyerGstin = invoice.customerGstinSnapshot || (a4 ? invoice.customer?.gstin : null);
   const interState = num(invoice.igstAmount) > 0;
-  // A registered buyer's place of supply: its state, else (within the state) the shop's own.
-  const placeOfSupply = a4 && buyerGstin ? invoice.customer?.state || (interState ? '' : company?.state) : null;
+  // A registered buyer's place of supply: its state (its GSTIN's when none is saved), else (within the state) the shop's own.
+  const placeOfSupply = a4 && buyerGstin ? buyerState(invoice.customer?.state, buyerGstin) || (interState ? '' : company?.state) : null;
   return (
     <>
       <div className="text-center [overflow-wrap:anywhere]">

@@ -131,7 +131,7 @@ export class SalesLineReads {
         COALESCE(sb.quantity, 0) AS available_stock,
         ${locationId} AS location_id,
         COALESCE((SELECT l.name FROM inventory_locations l WHERE l.id = ${locationId}), '') AS location_name,
-        p.is_active, p.track_stock, ${hit} AS exact_hit
+        p.is_active, p.track_stock, p.category_id, ${hit} AS exact_hit
       FROM product_variants v JOIN products p ON p.id = v.product_id
       LEFT JOIN units u ON u.id = p.unit_id
       LEFT JOIN stock_balances sb ON sb.company_id = p.company_id AND sb.product_id = p.id AND sb.location_id = ${locationId}

@@ -650,7 +650,7 @@ export class SalesInvoiceRepository {
         COALESCE(sb.quantity, 0) AS available_stock,
         ${locationId} AS location_id,
         COALESCE((SELECT l.name FROM inventory_locations l WHERE l.id = ${locationId}), '') AS location_name,
-        p.is_active, p.track_stock
+        p.is_active, p.track_stock, p.category_id
       FROM hits h
       JOIN products p ON p.id = h.id
       LEFT JOIN units u ON u.id = p.unit_id

@@ -80,6 +80,8 @@ export interface PosProduct {
   locationName: string;
   isActive: boolean;
   trackStock: boolean;
+  /** The product's category, which category coupons read. */
+  categoryId: string | null;
   /** The price holds the tax. */
   taxInclusive?: boolean;
   /** Set on a variant's row: the line bills that variant of `productId`. */
