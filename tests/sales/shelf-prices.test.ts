@@ -93,7 +93,12 @@ describe('tax-inclusive products on the bill', () => {
     expect(inv.grandTotal).toBe(1062);
   });
 
-  it('a three-decimal quantity of a tag keeps the line at the tag times the quantity', async () => {
+  it('refuse a rate above the MRP, as the tag is what the customer pays', async () => {
+    const { s, bottle } = await inclusiveShop();
+    await fails(s.call('createSalesDraft', { items: [{ productId: bottle, quantity: 1, sellingRate: 1200 }] }), 'VALIDATION_ERROR', 'The price of Copper Bottle may not be above its MRP (₹1180.00).');
+  });
+
+    it('a three-decimal quantity of a tag keeps the line at the tag times the quantity', async () => {
     const s = await shop();
     const dal = await product(s, { name: 'Toor Dal', sellingPrice: 168, taxRate: 5, taxInclusive: true, unitId: s.units.kg });
     const draft = await s.draft({ items: [{ productId: dal, quantity: 0.375 }] });

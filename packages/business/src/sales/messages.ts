@@ -10,6 +10,7 @@ export const SALES_MESSAGES = {
   productInactive: (name: string) => `Product "${name}" is inactive.`,
   noDecimals: (shortCode: string) => `Unit "${shortCode}" does not allow decimal quantities.`,
   tooManyDecimals: (shortCode: string) => `Quantity in "${shortCode}" may have at most 3 decimals.`,
+  aboveMrp: (name: string, mrp: number) => `The price of ${name} may not be above its MRP (₹${mrp.toFixed(2)}).`,
   variantNotFound: (variantId: unknown) => `Variant ${String(variantId)} not found.`,
   variantInactive: (name: string) => `Variant "${name}" is inactive.`,
   invoiceNotFound: 'Sales invoice not found.',

@@ -182,6 +182,11 @@ export class SalesService {
       const rate = given(it.sellingRate) ? it.sellingRate : given(it.unitPrice) ? it.unitPrice : effective;
       // Records loaded in bulk keep the rates their source gave them.
       if (!asLoaded) checkTaxRate(p.name ?? '', it.taxRate, p.taxRate);
+      // A tag that holds its tax is what the customer pays: never above the printed MRP.
+      const mrp = v && Number(v.mrp) > 0 ? Number(v.mrp) : Number(p.mrp ?? 0);
+      if (!asLoaded && p.taxInclusive && mrp > 0 && num(rate as number) - mrp >= 0.005) {
+        throw new ValidationError(SALES_MESSAGES.aboveMrp(v?.name ?? p.name ?? '', mrp));
+      }
       const taxRate = asLoaded && given(it.taxRate) ? it.taxRate : p.taxRate;
       return {
         product: p,
