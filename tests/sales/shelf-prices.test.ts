@@ -198,6 +198,12 @@ describe('variants sold as themselves', () => {
       ['Kurti - M / Maroon', maroon, 899],
     ]);
 
+    // Quoted and ordered at the same prices as the counter bills them.
+    const quote = await ok(s.invoke('quotations:create', { locationId: s.mainId, items: [{ productId: kurti, variantId: maroon, quantity: 1 }, { productId: kurti, variantId: plain, quantity: 1 }] }));
+    expect(quote.items.map((l: any) => l.unitPrice)).toEqual([899, 799]);
+    const order = await ok(s.invoke('sales-orders:create', { locationId: s.mainId, items: [{ productId: kurti, variantId: maroon, orderedQuantity: 1 }, { productId: kurti, variantId: plain, orderedQuantity: 1 }] }));
+    expect(order.items.map((l: any) => l.unitPrice)).toEqual([899, 799]);
+
     await signInAs(s, 'CASHIER');
     const d = await s.draft({ items: [{ productId: kurti, variantId: maroon, quantity: 1 }, { productId: kurti, variantId: plain, quantity: 1 }] });
     expect(d.items.map((l: any) => [l.variantId, l.productNameSnapshot, l.skuSnapshot, l.barcodeSnapshot, l.sellingRate])).toEqual([
