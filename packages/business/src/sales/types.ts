@@ -29,6 +29,7 @@ export interface DraftInput {
   dueDate?: string | null;
   locationId?: string | null;
   notes?: string | null;
+  /** Not read: the split follows the company's state and the buyer's (the place of supply). */
   isInterstate?: boolean | null;
   invoiceDiscount?: Num;
   additionalCharges?: Num;
