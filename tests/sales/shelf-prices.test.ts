@@ -82,7 +82,18 @@ describe('tax-inclusive products on the bill', () => {
     expect(S.round(back.grandTotal + rest.grandTotal)).toBe(1566);
   });
 
-  it('take 100 points off a ₹1,180 tag as 900 taxed plus its tax: ₹1,062', async () => {
+  it.each<[string, Record<string, unknown>, Record<string, number>]>([
+    ['three tags less 10 %', { quantity: 3, discountPercentage: 10 }, { taxableAmount: 2700, taxAmount: 486, lineTotal: 3186 }],
+    ['two tags less ₹59', { quantity: 2, discountAmount: 59 }, { taxableAmount: 1950, taxAmount: 351, lineTotal: 2301 }],
+  ])('post %s at the tags less the discount, the tax being what they held', async (_name, line, expected) => {
+    const { s, bottle } = await inclusiveShop();
+    const draft = await s.draft({ items: [{ productId: bottle, ...line }] });
+    const inv = await ok(s.post(draft.id, [{ amount: expected.lineTotal, paymentMode: 'CASH' }]));
+    expect(inv.items[0]).toMatchObject(expected);
+    expect(inv).toMatchObject({ grandTotal: expected.lineTotal, paymentStatus: 'PAID' });
+  });
+
+    it('take 100 points off a ₹1,180 tag as 900 taxed plus its tax: ₹1,062', async () => {
     const { s, bottle } = await inclusiveShop();
     const customerId = await s.customer('Meera');
     await ok(s.call('updateLoyaltySettings', { enabled: true }));
