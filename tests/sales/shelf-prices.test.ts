@@ -197,7 +197,8 @@ describe('variants sold as themselves', () => {
   it('a scan of its barcode or SKU finds the variant at its own price, billed and posted under its name with its variantId, stock on the product', async () => {
     const s = await shop();
     const { kurti, maroon, plain } = await kurtiShop(s);
-    for (const query of ['8909000000011', 'PROD-M-MAROON']) {
+    await s.db.insertInto('productBarcodes').values({ companyId: s.companyId, productId: kurti, variantId: maroon, barcode: 'OLD-TAG-77' }).execute();
+    for (const query of ['8909000000011', 'PROD-M-MAROON', 'OLD-TAG-77']) {
       const [hit] = await ok(s.call('searchPOSProducts', { query, exactBarcode: true }));
       expect(hit).toMatchObject({ productId: kurti, variantId: maroon, name: 'Kurti - M / Maroon', sku: 'PROD-M-MAROON', barcode: '8909000000011', sellingPrice: 899, availableStock: 10 });
     }

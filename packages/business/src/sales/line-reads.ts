@@ -111,15 +111,17 @@ export class SalesLineReads {
 
   /**
    * The counter's search rows of the active variants (of active products)
-   * whose SKU or barcode is the text, as a scan gives it, or, unless
-   * `exact`, whose SKU or name holds it: each named and coded as the
-   * variant, at the price that applies at `locationId`, with its product's
+   * whose SKU or barcode (its own or an extra one) is the text, as a scan
+   * gives it, or, unless `exact`, whose SKU or name holds it: each named and
+   * coded as the variant, at the price that applies at `locationId`, with its product's
    * unit, tax and balance there (stock is kept on the product). Exact hits
    * first, then by name.
    */
   async posVariantRows(companyId: string, text: string, exact: boolean, locationId: string | null, limit: number): Promise<PosVariantRow[]> {
     const pat = containsPattern(text);
-    const hit = sql`(v.barcode = ${text} OR v.sku = ${text})`;
+    // Its own barcode or SKU, or an extra barcode kept for it.
+    const hit = sql`(v.barcode = ${text} OR v.sku = ${text} OR v.id IN (SELECT b.variant_id FROM product_barcodes b
+      WHERE b.company_id = ${companyId} AND b.barcode = ${text} AND b.is_active = 1 AND b.variant_id IS NOT NULL))`;
     const match = exact ? hit : sql`(${hit} OR v.sku LIKE ${pat} ESCAPE '\\' OR v.name LIKE ${pat} ESCAPE '\\')`;
     const branch = (variant: ReturnType<typeof sql>) => sql`(SELECT bp.selling_price FROM branch_product_prices bp
         WHERE bp.product_id = p.id AND bp.location_id = ${locationId} AND ${variant} AND bp.is_active = 1
