@@ -132,7 +132,8 @@ describe('the customer list', () => {
     expect(await names({ status: 'inactive' })).toEqual(['Old Shop']);
     expect(await names({ isActive: true })).toEqual(['Alpha Pvt', 'Meena', 'Zeta Corp']);
     expect(await names({ city: 'mumbai' })).toEqual(['Alpha Pvt', 'Zeta Corp']);
-    expect(await names({ state: 'Maharashtra' })).toEqual(['Zeta Corp']);
+    // Alpha named no state: its GSTIN's (27, Maharashtra) was saved.
+    expect(await names({ state: 'Maharashtra' })).toEqual(['Alpha Pvt', 'Zeta Corp']);
     for (const [term, found] of [
       ['98765', ['Meena']],
       ['old@', ['Old Shop']],

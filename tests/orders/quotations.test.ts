@@ -10,7 +10,6 @@ describe('quotation lines', () => {
     ['FIXED above the gross is cut to it', { quantity: 1, unitPrice: 100, discountType: 'FIXED', discountValue: 150 }, { discountRate: 100, discountAmount: 100, lineTotal: 0 }],
     ['a discount amount alone means FIXED', { quantity: 3, unitPrice: 100, discountAmount: 7 }, { discountType: 'FIXED', discountValue: 7, discountAmount: 6.99 }],
     ['orderedQuantity stands in for quantity', { orderedQuantity: 4, unitPrice: 10 }, { quantity: 4, lineTotal: 40 }],
-    ['a fraction of a whole-number unit is quoted', { quantity: 2.5, unitPrice: 10 }, { quantity: 2.5, lineTotal: 25 }],
     ['a given price of 0 stays', { quantity: 1, unitPrice: 0 }, { unitPrice: 0, lineTotal: 0 }],
   ])('%s', async (_n, line, expected) => {
     const b = await salesBackend();
@@ -39,15 +38,16 @@ describe('quotation lines', () => {
     ]);
   });
 
-  it('splits GST by the states and takes tax-inclusive from the product unless the line says', async () => {
+  it('splits GST by the states and takes tax-inclusive from the product, whatever the line says', async () => {
     const b = await salesBackend();
     const pid = await product(b, { name: 'Geyser', sellingPrice: 118, taxRate: 18, taxInclusive: true });
     const away = await customer(b, 'Outstation', 0, 0, 'Karnataka');
     const local = await create(b, { items: [{ productId: pid, quantity: 1 }] });
     expect(local).toMatchObject({ taxableAmount: 100, cgstAmount: 9, sgstAmount: 9, igstAmount: 0, grandTotal: 118 });
     const inter = await create(b, { customerId: away, items: [{ productId: pid, quantity: 1, isTaxInclusive: false }] });
-    expect(inter).toMatchObject({ taxableAmount: 118, igstAmount: 21.24, cgstAmount: 0, grandTotal: 139.24 });
-    expect(inter.items[0]).toMatchObject({ isTaxInclusive: false });
+    // The tag holds the tax as the invoice bills it: the quotation and the invoice agree.
+    expect(inter).toMatchObject({ taxableAmount: 100, igstAmount: 18, cgstAmount: 0, grandTotal: 118 });
+    expect(inter.items[0]).toMatchObject({ isTaxInclusive: true });
   });
 
   it.each([
@@ -60,6 +60,7 @@ describe('quotation lines', () => {
     ['a negative tax', { items: [{ quantity: 1, taxRate: -5 }] }, 'VALIDATION_ERROR', "Tax rate for 'Lamp' cannot be negative."],
     ['a negative discount', { items: [{ quantity: 1, discountValue: -1 }] }, 'VALIDATION_ERROR', "Discount for 'Lamp' cannot be negative."],
     ['above 100 %', { items: [{ quantity: 1, discountType: 'PERCENTAGE', discountValue: 101 }] }, 'VALIDATION_ERROR', "Discount percentage for 'Lamp' cannot exceed 100%."],
+    ['a fraction of a whole-number unit', { items: [{ quantity: 2.5 }] }, 'VALIDATION_ERROR', 'Unit "PCS" for product "Lamp" does not allow decimal quantities (2.5).'],
   ])('refuses %s before drawing a number', async (_n, dto, code, message) => {
     const b = await salesBackend();
     const pid = await product(b, { name: 'Lamp' });

@@ -52,10 +52,12 @@ describe('counter totals against the stored draft', () => {
     const t = computeCartTotals(cart, c.type ?? 'PERCENTAGE', c.value ?? 0, c.coupon ?? 0, c.points ?? 0, inter);
     expect(t.grandTotal).toBe(c.grand);
     if (c.roundOff !== undefined) expect(t.roundOff).toBe(c.roundOff);
+    // Across states is the buyer's state, not a flag of the request.
+    const away = inter ? (await ok(b.call('createCustomer', { name: `${c.name} buyer`, state: 'Goa' }))).id : undefined;
     const draft = await ok(
       b.call('createSalesDraft', {
         invoiceDate: new Date().toISOString(),
-        isInterstate: inter,
+        customerId: away,
         invoiceDiscount: t.invoiceDiscount,
         couponDiscount: c.coupon ?? 0,
         // A point is worth ₹1: the points redeemed are what their discount is worth.

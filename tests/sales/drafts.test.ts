@@ -16,8 +16,8 @@ describe('GST on a draft', () => {
       { taxableAmount: 899.05, cgstAmount: 0, sgstAmount: 0, igstAmount: 161.83, roundOff: 0.12, grandTotal: 1061 }],
     ['a state differing only in case and blanks', { customerState: '  maharashtra ' }, [{ quantity: 1, sellingRate: 899.05, taxRate: 18 }], {},
       { cgstAmount: 80.92, sgstAmount: 80.91, igstAmount: 0 }],
-    ['isInterstate true whatever the states', { customerState: 'Maharashtra' }, [{ quantity: 1, sellingRate: 899.05, taxRate: 18 }], { isInterstate: true },
-      { igstAmount: 161.83, cgstAmount: 0 }],
+    ['isInterstate true is ignored: the states decide', { customerState: 'Maharashtra' }, [{ quantity: 1, sellingRate: 899.05, taxRate: 18 }], { isInterstate: true },
+      { igstAmount: 0, cgstAmount: 80.92, sgstAmount: 80.91 }],
     ['2 × 499.50 less 10 %', {}, [{ quantity: 2, sellingRate: 499.5, discountPercentage: 10, taxRate: 18 }], {},
       { subtotal: 999, lineDiscountTotal: 99.9, taxableAmount: 899.1, cgstAmount: 80.92, sgstAmount: 80.92, roundOff: 0.06, grandTotal: 1061 }],
     ['round-off 0 meaning none', {}, [{ quantity: 1, sellingRate: 899.05, taxRate: 18 }], { roundOff: 0 },
@@ -37,16 +37,17 @@ describe('GST on a draft', () => {
     expect(inv.items[0]).toMatchObject({ productId: pid, product: { id: pid, name: 'Pressure Cooker' } });
   });
 
-  it('taxes a tax-inclusive product on top of its rate, takes the product price and rate when the line names none, and snapshots the product', async () => {
+  it('bills a tax-inclusive product at its tag, takes the product price and rate when the line names none, and snapshots the product', async () => {
     const b = await salesBackend();
     const pid = await product(b, { name: 'Steel Tiffin', sellingPrice: 118, purchasePrice: 80, taxRate: 18, taxInclusive: true, hsnCode: '7323', barcode: '890100' });
     const inv = await draft(b, { items: [{ productId: pid, quantity: 1 }] });
     expect(inv.items[0]).toMatchObject({
       sellingRate: 118,
       taxRate: 18,
-      taxableAmount: 118,
-      taxAmount: 21.24,
-      lineTotal: 139.24,
+      taxableAmount: 100,
+      taxAmount: 18,
+      lineTotal: 118,
+      isTaxInclusive: true,
       productNameSnapshot: 'Steel Tiffin',
       hsnCodeSnapshot: '7323',
       barcodeSnapshot: '890100',
@@ -338,6 +339,9 @@ describe('billing search and the totals preview', () => {
         locationName: 'Main Store',
         isActive: true,
         trackStock: true,
+        categoryId: null,
+        taxInclusive: false,
+        variantId: null,
       },
     ]);
     expect((await ok(b.call('searchPOSProducts', { query: 'milk', locationId: godown.id })))[0]).toMatchObject({ availableStock: 40, locationName: 'Godown' });

@@ -351,7 +351,7 @@ describe('what a return refunds', () => {
   it('a tax-inclusive product part-returned off a discounted, couponed bill refunds its share of what its line charged, never its price taxed again', async () => {
     const s = await shop();
     const customerId = await s.customer();
-    // Priced 118 "including" 18 %: an invoice line still taxes it on top of its rate, and the return follows the line, not the product's flag.
+    // Priced 118 including 18 %: the line is billed at its tag (taxable 360 of 424.80), and the return gives back what was paid, not the tag taxed again.
     const tiffin = await product(s, { name: 'Steel Tiffin', sellingPrice: 118, taxRate: 18, taxInclusive: true });
     const bag = await product(s, { name: 'Lunch Bag', sellingPrice: 149.5, taxRate: 5 });
     await s.stockUp(tiffin, 10);
@@ -365,7 +365,7 @@ describe('what a return refunds', () => {
     });
     const inv = await ok(s.post(draft.id, [{ amount: draft.grandTotal, paymentMode: 'UPI' }]));
     const line = inv.items[0];
-    expect(line).toMatchObject({ sellingRate: 118, discountAmount: 47.2, taxableAmount: 424.8 });
+    expect(line).toMatchObject({ sellingRate: 118, discountAmount: 47.2, taxableAmount: 360, isTaxInclusive: true });
     expect(line.billDiscountShare).toBeGreaterThan(0);
     const charged = S.round(line.taxableAmount - line.billDiscountShare + line.taxAmount);
     const back = (quantity: number) => ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'WALLET', items: [{ originalSalesInvoiceItemId: line.id, productId: tiffin, quantity }] }));
@@ -375,7 +375,9 @@ describe('what a return refunds', () => {
       const r = await back(quantity);
       // These units' part of what the line was taxed on, with the tax at that value: within a paisa of the line's charge pro rata.
       expect(r.items[0]).toMatchObject({ quantity, taxAmount: S.round((r.taxableAmount * 18) / 100), lineTotal: r.grandTotal });
-      expect(Math.abs(r.grandTotal - (charged * quantity) / 4)).toBeLessThanOrEqual(0.01);
+      // Within two paise below it: the tax is the rate on the taxed value as rounded, and the pair never goes above the part paid.
+      expect(Math.abs(r.grandTotal - (charged * quantity) / 4)).toBeLessThanOrEqual(0.02);
+      expect(r.grandTotal).toBeLessThanOrEqual(S.round((charged * quantity) / 4));
       parts.push(r.grandTotal);
     }
     // Three of four units never bring back more than three quarters of what the line charged.

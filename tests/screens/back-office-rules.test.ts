@@ -41,6 +41,8 @@ describe('sales back office rules', () => {
 
   it.each([
     ['2.7', 3, 2], ['9', 3, 3], ['-1', 3, 0], ['', 3, 0], ['abc', 3, 0], ['1', 1.5, 1], ['2', 1.5, 1.5],
+    // A line billed in parts comes back in parts, to the gram.
+    ['0.25', 0.375, 0.25], ['0.1234', 0.375, 0.123],
   ])('return quantity %s of billed %d is %d', (text, billed, q) => expect(returnQuantity(text, billed)).toBe(q));
 
   it('3 × ₹99.50 at 18 %: the row 352.23; only returned lines are sent', () => {
@@ -55,7 +57,14 @@ describe('sales back office rules', () => {
     });
   });
 
-  // A bill of 3 soaps at 99.50 + 18 % and a mat at 10: 362.23, stored as 362.
+  it('a tag holding its 18 %, billed with 100 off its taxed value, is estimated at what was paid: 900 + 162', () => {
+    const [line] = returnLines([
+      { id: 'l1', productId: 'p', quantity: 1, sellingRate: 1180, taxRate: 18, billDiscountShare: 100, taxableAmount: 1000, taxAmount: 162, isTaxInclusive: 1 },
+    ]);
+    expect(refundOfLine({ ...line!, returnQuantity: 1 })).toBe(1062);
+  });
+
+    // A bill of 3 soaps at 99.50 + 18 % and a mat at 10: 362.23, stored as 362.
   it.each([
     ['what the units were charged, not rounded to the rupee', [3, 0], [0, 0], 0, 352.23],
     ['the last units take what is left of the bill, its round-off included', [3, 1], [0, 0], 0, 362],

@@ -135,13 +135,14 @@ describe('counter billing', () => {
     sent.length = 0;
     await scan('8901000000019');
     await expect.poll(names).toEqual(['Cotton Shirt']);
-    expect(sent.filter((s) => s.channel.startsWith('products:')).map((s) => s.channel)).toEqual(['products:by-barcode']);
-    held.set('products:by-barcode', []);
+    // The counter's own search, priced where the bill is made, answers a scanned barcode at once.
+    expect(sent.filter((s) => s.channel.startsWith('products:') || s.channel === 'sales:search-products').map((s) => s.channel)).toEqual(['sales:search-products']);
+    held.set('sales:search-products', []);
     await scan('8901000000026');
     await scan('8901000000033');
-    await expect.poll(() => held.get('products:by-barcode')!.length).toBe(2);
-    const queue = held.get('products:by-barcode')!;
-    held.delete('products:by-barcode');
+    await expect.poll(() => held.get('sales:search-products')!.length).toBe(2);
+    const queue = held.get('sales:search-products')!;
+    held.delete('sales:search-products');
     queue[1]!();
     await expect.poll(names).toEqual(['Gel Pen', 'Cotton Shirt']);
     queue[0]!();

@@ -116,6 +116,12 @@ describe('product form records', () => {
     expect(productFormOf(null, lists)).toMatchObject({ categoryId: 'c1', brandId: '', unitId: 'u1', productType: 'PHYSICAL', taxRate: 18, maximumStock: null, trackStock: true });
   });
 
+  it("pre-ticks a new product's tax-inclusive price as the shop's default treatment says, and keeps a product's own", () => {
+    expect(productFormOf(null, lists).taxInclusive).toBe(false);
+    expect(productFormOf(null, lists, true).taxInclusive).toBe(true);
+    expect(productFormOf({ name: 'Rice', taxInclusive: 0 }, lists, true).taxInclusive).toBe(false);
+  });
+
   it.each([
     ['PHYSICAL', true, 5, undefined],
     ['VARIANT', true, 5, 1],

@@ -18,6 +18,7 @@ export interface BillCustomer {
   customerCode?: string;
   phone?: string;
   state?: string | null;
+  gstin?: string | null;
   currentBalance?: number | string | null;
 }
 

@@ -43,13 +43,20 @@ type Source = Record<string, unknown>;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const num = (v: unknown, fallback = 0) => (v === null || v === undefined || v === '' ? fallback : numberOf(v));
 
-/** The form for a new product (first entry of each list) or for the product given. */
-export function productFormOf(product: Source | null, lists: { categories: Array<{ id: string }>; brands: Array<{ id: string }>; units: Array<{ id: string }> }): ProductForm {
+/**
+ * The form for a new product (first entry of each list, prices treated as
+ * the shop's "Default Tax Treatment" says) or for the product given.
+ */
+export function productFormOf(
+  product: Source | null,
+  lists: { categories: Array<{ id: string }>; brands: Array<{ id: string }>; units: Array<{ id: string }> },
+  defaultTaxInclusive = false,
+): ProductForm {
   if (!product)
     return {
       name: '', shortName: '', productCode: '',
       categoryId: lists.categories[0]?.id ?? '', brandId: lists.brands[0]?.id ?? '', unitId: lists.units[0]?.id ?? '',
-      productType: 'PHYSICAL', imagePath: null, sku: '', barcode: '', hsnCode: '', taxInclusive: false,
+      productType: 'PHYSICAL', imagePath: null, sku: '', barcode: '', hsnCode: '', taxInclusive: defaultTaxInclusive,
       purchasePrice: 0, sellingPrice: 0, mrp: 0, taxRate: 18, hasVariants: false, trackStock: true,
       minimumStock: 0, maximumStock: null, openingStock: 0, openingStockRate: 0, description: '', isActive: true,
     };

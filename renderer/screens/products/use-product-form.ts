@@ -2,6 +2,7 @@
  * The product form's record, the drafts of its variants and what the form
  * does: pick an image, fetch the next SKU, build the variant matrix, save.
  */
+import { useSettingsStore } from '../../app/stores/settings-store';
 import { useEffect, useRef, useState } from 'react';
 import { errorText, request } from '../../ui';
 import { barcodeProblem } from '@corvel/business/utils/validation';
@@ -34,7 +35,8 @@ export interface ProductFormProps {
 }
 
 export function useProductForm({ isOpen, product, lookups, memory, onMemory, onClose, onSuccess }: ProductFormProps) {
-  const [form, setForm] = useState<ProductForm>(() => productFormOf(product as Record<string, unknown> | null, lookups));
+  const inclusive = useSettingsStore((s) => s.settings.defaultTaxInclusive === 'true');
+  const [form, setForm] = useState<ProductForm>(() => productFormOf(product as Record<string, unknown> | null, lookups, inclusive));
   const [variants, setVariants] = useState<VariantDraft[]>([]);
   const [fetchingSku, setFetchingSku] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -46,9 +48,9 @@ export function useProductForm({ isOpen, product, lookups, memory, onMemory, onC
 
   useEffect(() => {
     if (!isOpen) return;
-    setForm(productFormOf(product as Record<string, unknown> | null, lookups));
+    setForm(productFormOf(product as Record<string, unknown> | null, lookups, inclusive));
     setVariants(variantDraftsOf(product as Record<string, unknown> | null));
-  }, [isOpen, product, lookups]);
+  }, [isOpen, product, lookups, inclusive]);
 
   const editing = product !== null;
   const set: SetField = <K extends keyof ProductForm>(key: K, value: ProductForm[K]) => setForm((f) => ({ ...f, [key]: value }));

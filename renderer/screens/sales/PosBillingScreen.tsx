@@ -9,6 +9,7 @@
  * the split the counter showed. The whole counter fits the window: the cart
  * scrolls, while the totals and the payment buttons stay in view.
  */
+import { placeOfSupply } from '@corvel/business/utils/gst-states';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Button, request, useEscape, windowDialogs } from '../../ui';
 import { useToastStore } from '../../app/stores/toast-store';
@@ -84,7 +85,7 @@ function useCounter(initialCustomerId: string | undefined, handover: string | un
   const notify = useToastStore((s) => s.notify);
   const { cart, customer, discountType, discountValue } = useCounterBillStore();
   const companyState = useAuthSessionStore((s) => (s.company as { state?: string | null } | null)?.state ?? null);
-  const interstate = SalesCalculationService.isInterstate(companyState, customer?.state ?? null);
+  const interstate = SalesCalculationService.isInterstate(companyState, placeOfSupply(customer?.state, customer?.gstin));
   const scanBox = useRef<HTMLInputElement>(null);
   const focusScan = useCallback(() => scanBox.current?.focus(), []);
   const coupon = useCounterCoupon(customer?.id ?? null, cart, notify);

@@ -1,3 +1,4 @@
+import { placeOfSupply } from '@corvel/business/utils/gst-states';
 import { useMemo, useState } from 'react';
 import { Save } from 'lucide-react';
 import { Banner, Button, Dialog } from '../../ui';
@@ -27,7 +28,7 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
   const doc = useQuotationDocument(isOpen);
   const items = useQuotationItems(doc, search);
   const { customer, location, lines, extraType, extraValue, charges, roundOffType, manualRoundOff } = doc;
-  const interstate = isInterstate(company?.state, customer?.state);
+  const interstate = isInterstate(company?.state, placeOfSupply(customer?.state, customer?.gstin));
   const totals = useMemo(
     () => computeQuotationTotals(lines, extraType, extraValue, charges, roundOffType, manualRoundOff, interstate),
     [lines, extraType, extraValue, charges, roundOffType, manualRoundOff, interstate],

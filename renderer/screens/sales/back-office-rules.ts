@@ -4,7 +4,7 @@
  * the return estimate. Kept apart from the components so each is tested alone.
  */
 import { documentPending } from '@corvel/business/utils/document-pending';
-import { round } from '@corvel/business/utils/round';
+import { round, SOLD_QUANTITY_DECIMALS } from '@corvel/business/utils/round';
 import { allUnitsBack, returnedLineValue, returnedTotal } from '@corvel/business/utils/return-valuation';
 
 export const SALES_PAGE_SIZE = 15;
@@ -29,6 +29,8 @@ export interface InvoiceLineRow {
   lineTotal?: number | null;
   /** Units of the line that posted returns took back. */
   returnedQuantity?: number | null;
+  taxableAmount?: number | null;
+  isTaxInclusive?: boolean | number | null;
 }
 
 export interface InvoiceRow {
@@ -157,6 +159,10 @@ export interface ReturnLineEntry {
   billDiscountShare?: number;
   /** Units earlier returns took back of the line. */
   returnedQuantity?: number;
+  /** The line was billed at a tag holding its tax: what it was taxed on, and the tax, value its units. */
+  isTaxInclusive?: boolean;
+  taxableAmount?: number;
+  taxAmount?: number;
   returnQuantity: number;
   condition: RestockCondition;
 }
@@ -173,24 +179,39 @@ export function returnLines(items: readonly InvoiceLineRow[]): ReturnLineEntry[]
     discountAmount: num(i.discountAmount),
     billDiscountShare: num(i.billDiscountShare),
     returnedQuantity: num(i.returnedQuantity),
+    isTaxInclusive: i.isTaxInclusive === true || i.isTaxInclusive === 1,
+    taxableAmount: num(i.taxableAmount),
+    taxAmount: num(i.taxAmount),
     returnQuantity: 0,
     condition: 'RESELLABLE',
   }));
 }
 
-/** A typed return quantity: the whole part, held within 0 and the billed quantity (billed 1.5 takes 1 or 1.5). */
+/**
+ * A typed return quantity, held within 0 and the billed quantity: the whole
+ * part of it, or, for a line billed in parts (0.375 KG), to 3 decimals.
+ */
 export function returnQuantity(text: string, billed: number): number {
-  const whole = Math.trunc(Number.parseFloat(text));
-  const n = Number.isFinite(whole) ? whole : 0;
+  const typed = Number.parseFloat(text);
+  const parts = !Number.isInteger(billed);
+  const kept = parts ? round(typed, SOLD_QUANTITY_DECIMALS) : Math.trunc(typed);
+  const n = Number.isFinite(kept) ? kept : 0;
   return Math.min(Math.max(n, 0), billed);
 }
 
 type EstimatedLine = Pick<ReturnLineEntry, 'returnQuantity' | 'unitPrice' | 'taxRate'> &
-  Partial<Pick<ReturnLineEntry, 'billedQuantity' | 'discountAmount' | 'billDiscountShare' | 'returnedQuantity'>>;
+  Partial<Pick<ReturnLineEntry, 'billedQuantity' | 'discountAmount' | 'billDiscountShare' | 'returnedQuantity' | 'isTaxInclusive' | 'taxableAmount' | 'taxAmount'>>;
 
 /** What the back end values the units at: what was charged for them, discounts and bill reductions pro rata, with their tax. */
 function valueOf(l: EstimatedLine) {
-  const sold = { quantity: l.billedQuantity ?? l.returnQuantity, sellingRate: l.unitPrice, discountAmount: l.discountAmount, billDiscountShare: l.billDiscountShare, taxRate: l.taxRate };
+  const sold = {
+    quantity: l.billedQuantity ?? l.returnQuantity,
+    sellingRate: l.unitPrice,
+    discountAmount: l.discountAmount,
+    billDiscountShare: l.billDiscountShare,
+    taxRate: l.taxRate,
+    ...(l.isTaxInclusive ? { isTaxInclusive: true, taxableAmount: l.taxableAmount, taxAmount: l.taxAmount } : {}),
+  };
   return returnedLineValue(sold, l.returnQuantity);
 }
 

@@ -5,7 +5,7 @@
  * end stores (a bill posted for a rupee less would leave it part-paid).
  */
 import { SalesCalculationService, type SalesInvoiceInput } from '@corvel/business/utils/sales-calculation-service';
-import { round } from '@corvel/business/utils/round';
+import { round, SOLD_QUANTITY_DECIMALS } from '@corvel/business/utils/round';
 
 export interface CartLine {
   productId: string;
@@ -22,6 +22,12 @@ export interface CartLine {
   availableStock: number;
   /** The product's category, sent with the coupon check so category coupons can qualify. */
   categoryId?: string | null;
+  /** The variant sold, when the line is one: the product's stock, the variant's name, code and price. */
+  variantId?: string | null;
+  /** The rate is the tag, tax within it, as the back end bills it. */
+  isTaxInclusive?: boolean;
+  /** The unit is sold in parts (0.375 KG); otherwise in whole numbers. */
+  allowDecimals?: boolean;
 }
 
 export type DiscountType = 'PERCENTAGE' | 'FLAT';
@@ -52,6 +58,10 @@ export interface ProductLike {
   taxRate?: unknown;
   currentStock?: unknown;
   categoryId?: string | null;
+  variantId?: string | null;
+  taxInclusive?: unknown;
+  unitShortCode?: string | null;
+  allowDecimals?: unknown;
 }
 
 /** A number read from a record or typed text; anything else counts as 0. */
@@ -68,7 +78,7 @@ export function lineFromProduct(product: ProductLike): CartLine {
     name: product.name,
     sku: product.sku ?? '',
     barcode: product.barcode ?? null,
-    unitCode: 'PCS',
+    unitCode: product.unitShortCode || 'PCS',
     quantity: 1,
     unitPrice: Math.max(0, toNumber(product.sellingPrice)),
     costPrice: toNumber(product.purchasePrice),
@@ -77,26 +87,51 @@ export function lineFromProduct(product: ProductLike): CartLine {
     discountAmount: 0,
     availableStock: toNumber(product.currentStock),
     categoryId: product.categoryId ?? null,
+    variantId: product.variantId ?? null,
+    isTaxInclusive: product.taxInclusive === true || product.taxInclusive === 1,
+    allowDecimals: product.allowDecimals === true || product.allowDecimals === 1,
   };
 }
 
+/** Whether a cart line sells this product (and variant). */
+const sells = (l: CartLine, productId: string, variantId: string | null | undefined) => l.productId === productId && (l.variantId ?? null) === (variantId ?? null);
+
 /** The cart with the product added: one more of a line already there, else a new line on top. */
 export function addProduct(cart: readonly CartLine[], product: ProductLike): { cart: CartLine[]; quantity: number; added: boolean } {
-  const at = cart.findIndex((l) => l.productId === product.id);
+  const at = cart.findIndex((l) => sells(l, product.id, product.variantId));
   if (at >= 0) {
-    const quantity = cart[at]!.quantity + 1;
+    const quantity = round(cart[at]!.quantity + 1, SOLD_QUANTITY_DECIMALS);
     return { cart: cart.map((l, i) => (i === at ? { ...l, quantity } : l)), quantity, added: false };
   }
   return { cart: [lineFromProduct(product), ...cart], quantity: 1, added: true };
 }
 
-/** The typed quantity: a whole number, 1 when empty, not a number or 0; below 0 removes the line. */
-export function typedQuantity(text: string): number {
+/**
+ * The typed quantity: in whole numbers (the whole part of a decimal), or, for
+ * a unit sold in parts, to 3 decimals; 1 when empty, not a number or 0; below
+ * 0 removes the line.
+ */
+export function typedQuantity(text: string, allowDecimals = false): number {
   if (text.trim() === '' || !Number.isFinite(Number(text))) return 1;
-  const n = Math.trunc(Number(text));
+  const n = allowDecimals ? round(Number(text), SOLD_QUANTITY_DECIMALS) : Math.trunc(Number(text));
   if (n < 0) return n;
   return n === 0 ? 1 : n;
 }
+
+/**
+ * A quantity being typed into a unit sold in parts: none yet while the text
+ * is still on its way to a number ("", "0", "0.", "0.0"), so typing 0.375
+ * never passes through 1.
+ */
+export function typingQuantity(text: string, allowDecimals: boolean): number | null {
+  if (!allowDecimals) return typedQuantity(text);
+  const n = Number(text);
+  if (text.trim() === '' || !Number.isFinite(n) || n === 0) return null;
+  return typedQuantity(text, true);
+}
+
+/** A quantity stepped by one, kept to the decimals a quantity has. */
+export const steppedQuantity = (quantity: number, by: number): number => round(quantity + by, SOLD_QUANTITY_DECIMALS);
 
 export function setQuantity(cart: readonly CartLine[], index: number, quantity: number): CartLine[] {
   if (quantity <= 0) return cart.filter((_, i) => i !== index);
@@ -121,10 +156,12 @@ export function cartGross(cart: readonly CartLine[]): number {
 export function draftItems(cart: readonly CartLine[]) {
   return cart.map((l) => ({
     productId: l.productId,
+    ...(l.variantId ? { variantId: l.variantId } : {}),
     quantity: l.quantity,
     sellingRate: l.unitPrice,
     discountPercentage: l.discountPercentage,
     taxRate: l.taxRate,
+    isTaxInclusive: l.isTaxInclusive === true,
   }));
 }
 

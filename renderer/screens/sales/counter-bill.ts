@@ -31,6 +31,8 @@ export interface HeldLine {
   taxRate: number | string;
   discountPercentage?: number | string | null;
   discountAmount?: number | string | null;
+  variantId?: string | null;
+  isTaxInclusive?: boolean | number | null;
 }
 
 export interface HeldBill {
@@ -81,6 +83,10 @@ export function heldLineToCart(l: HeldLine, availableStock: number): CartLine {
     discountPercentage: toNumber(l.discountPercentage),
     discountAmount: toNumber(l.discountAmount),
     availableStock,
+    variantId: l.variantId ?? null,
+    isTaxInclusive: l.isTaxInclusive === true || l.isTaxInclusive === 1,
+    // The held line does not keep its unit's rule; a quantity in parts shows it was sold in parts.
+    allowDecimals: !Number.isInteger(toNumber(l.quantity)),
   };
 }
 

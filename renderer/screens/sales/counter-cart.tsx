@@ -7,13 +7,13 @@
  * A rate or discount the user may not change is shown read-only with the
  * reason as its hint; the tax rate is never editable at the counter.
  */
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Minus, Plus, Trash2 } from 'lucide-react';
 import { cx } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { useCounterBillStore } from '../../app/stores/counter-bill-store';
-import { setDiscount, setQuantity, setRate, typedQuantity, type CartLine } from './cart';
+import { setDiscount, setQuantity, setRate, steppedQuantity, typingQuantity, type CartLine } from './cart';
 
 export const RATE_LOCKED_HINT = 'Changing the rate needs the "Override Item Price" permission';
 export const DISCOUNT_LOCKED_HINT = 'Giving a discount needs the "Apply Discount" permission';
@@ -40,6 +40,30 @@ interface RowProps {
   onRemove(index: number): void;
 }
 
+/**
+ * The quantity as typed: the text stays as the cashier types it until it
+ * reads as a quantity, so a unit sold in parts takes 0.375 typed, pasted or
+ * stepped; a whole unit keeps whole numbers.
+ */
+function QuantityInput({ line, index, onQuantity }: Pick<RowProps, 'line' | 'index' | 'onQuantity'>) {
+  const [text, setText] = useState<string | null>(null);
+  const parts = line.allowDecimals === true;
+  return (
+    <input
+      // A number field would drop "0." half-typed; a part unit is typed as text and read as it comes.
+      aria-label="Quantity" data-testid="cart-qty" {...(parts ? { type: 'text', inputMode: 'decimal' as const } : { type: 'number', min: 1, step: 1 })}
+      className={cx('rounded border border-slate-700 bg-slate-950 px-0.5 py-0.5 text-center text-sm', parts ? 'w-16' : 'w-11')}
+      value={text ?? String(line.quantity)}
+      onChange={(e) => {
+        const typed = typingQuantity(e.target.value, parts);
+        setText(parts ? e.target.value : null);
+        if (typed !== null) onQuantity(index, typed);
+      }}
+      onBlur={() => setText(null)}
+    />
+  );
+}
+
 const PosCartRow = memo(function PosCartRow({ line, index, lineTotal, canRate, canDiscount, onQuantity, onRate, onDiscount, onRemove }: RowProps) {
   return (
     <tr data-testid="cart-row" className="border-t border-slate-800">
@@ -51,14 +75,10 @@ const PosCartRow = memo(function PosCartRow({ line, index, lineTotal, canRate, c
       </td>
       <td className="px-1.5 py-1">
         <div className="flex items-center gap-0.5">
-          <button type="button" aria-label="Decrease quantity" className="rounded bg-slate-800 p-1" onClick={() => onQuantity(index, line.quantity - 1)}><Minus size={12} /></button>
-          <input
-            aria-label="Quantity" data-testid="cart-qty" type="number" min={1} step={1}
-            className="w-11 rounded border border-slate-700 bg-slate-950 px-0.5 py-0.5 text-center text-sm"
-            value={line.quantity}
-            onChange={(e) => onQuantity(index, typedQuantity(e.target.value))}
-          />
-          <button type="button" aria-label="Increase quantity" className="rounded bg-slate-800 p-1" onClick={() => onQuantity(index, line.quantity + 1)}><Plus size={12} /></button>
+          <button type="button" aria-label="Decrease quantity" className="rounded bg-slate-800 p-1" onClick={() => onQuantity(index, steppedQuantity(line.quantity, -1))}><Minus size={12} /></button>
+          <QuantityInput line={line} index={index} onQuantity={onQuantity} />
+          <button type="button" aria-label="Increase quantity" className="rounded bg-slate-800 p-1" onClick={() => onQuantity(index, steppedQuantity(line.quantity, 1))}><Plus size={12} /></button>
+          <span data-testid="cart-unit" className="ml-0.5 text-xs text-slate-400">{line.unitCode}</span>
         </div>
       </td>
       <td className="px-1.5 py-1">
@@ -117,7 +137,7 @@ export function CartCard({ cart, lineTotals, onClear }: { cart: readonly CartLin
               </tr>
             ) : (
               cart.map((line, i) => (
-                <PosCartRow key={line.productId} line={line} index={i} lineTotal={lineTotals[i] ?? 0} canRate={rights.rate} canDiscount={rights.discount}
+                <PosCartRow key={`${line.productId}|${line.variantId ?? ''}`} line={line} index={i} lineTotal={lineTotals[i] ?? 0} canRate={rights.rate} canDiscount={rights.discount}
                   onQuantity={onQuantity} onRate={onRate} onDiscount={onDiscount} onRemove={onRemove} />
               ))
             )}

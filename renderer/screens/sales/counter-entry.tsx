@@ -13,10 +13,35 @@ import { useCounterBillStore } from '../../app/stores/counter-bill-store';
 import type { ToastType } from '../../app/stores/toast-store';
 import { countOf } from '@corvel/business/utils/count-words';
 import { addProduct, toNumber, type ProductLike } from './cart';
+import type { PosProduct } from '@corvel/business/sales/types';
 
 type Notify = (type: ToastType, message: string) => void;
 
 const kbd = 'rounded bg-slate-800 px-1';
+
+/** A row of the counter's search as a cart line is made from it: a variant's row bills the variant. */
+function fromCounterRow(r: PosProduct): ProductLike {
+  return {
+    id: r.productId,
+    variantId: r.variantId ?? null,
+    name: r.name,
+    sku: r.sku,
+    barcode: r.barcode,
+    sellingPrice: r.sellingPrice,
+    taxRate: r.taxRate,
+    taxInclusive: r.taxInclusive,
+    currentStock: r.availableStock,
+    unitShortCode: r.unitShortCode,
+    allowDecimals: r.allowDecimals,
+    categoryId: r.categoryId,
+  };
+}
+
+/** The counter's search (products and their variants, priced where the user sells); none when it fails. */
+async function counterHits(query: string, exactBarcode: boolean): Promise<ProductLike[]> {
+  const answer = await request('searchPOSProducts', { query, exactBarcode });
+  return answer.ok ? ((answer.data ?? []) as unknown as PosProduct[]).map(fromCounterRow) : [];
+}
 
 /** Scanning and searching products into the cart. */
 function useProductEntry(notify: Notify, focusScan: () => void) {
@@ -42,18 +67,18 @@ function useProductEntry(notify: Notify, focusScan: () => void) {
     const text = raw.trim();
     if (!text) return;
     try {
-      let product: ProductLike | null = null;
-      const byBarcode = await request('getProductByBarcode', text);
-      if (byBarcode.ok && byBarcode.data) product = byBarcode.data as unknown as ProductLike;
+      // The counter's own search first: a product's barcode, or a variant's
+      // barcode or SKU, at the price that applies where the bill is made.
+      let product: ProductLike | null = (await counterHits(text, true))[0] ?? null;
+      const near = product ? [] : await counterHits(text, false);
+      if (!product) product = near.find((p) => (p.sku ?? '').toLowerCase() === text.toLowerCase()) ?? null;
       if (!product) {
-        const bySku = await request('getProductBySku', text);
-        if (bySku.ok && bySku.data) product = bySku.data as unknown as ProductLike;
+        // An extra barcode of a product: billed as that product, at its counter price.
+        const byBarcode = await request('getProductByBarcode', text);
+        const found = byBarcode.ok && byBarcode.data ? (byBarcode.data as unknown as ProductLike) : null;
+        if (found) product = (await counterHits(found.sku || found.name, false)).find((p) => p.id === found.id && !p.variantId) ?? found;
       }
-      if (!product) {
-        const found = await request('searchProducts', text);
-        const list = found.ok ? ((found.data ?? []) as unknown as ProductLike[]) : [];
-        if (list.length > 0) product = list[0]!;
-      }
+      if (!product) product = near[0] ?? null;
       if (product) {
         addToCart(product);
         // Only the scanned text is cleared: a code typed since stays for its own Enter.
@@ -77,10 +102,10 @@ function useProductEntry(notify: Notify, focusScan: () => void) {
     const isLatest = beginProductSearch();
     setProductSearching(true);
     void (async () => {
-      const answer = await request('searchProducts', text);
+      const hits = await counterHits(text, false);
       if (!isLatest()) return;
       setProductSearching(false);
-      if (answer.ok) setProductHits(((answer.data ?? []) as unknown as ProductLike[]).slice(0, 8));
+      setProductHits(hits.slice(0, 8));
     })();
   }, [settledProductText, beginProductSearch]);
 
@@ -116,7 +141,7 @@ function ProductSearch({ entry }: { entry: ReturnType<typeof useProductEntry> })
       {productHits.length > 0 ? (
         <ul id="counter-product-hits" role="listbox" className="absolute z-20 mt-1 max-h-72 w-full overflow-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl" data-testid="product-hits">
           {productHits.map((p, i) => (
-            <li key={p.id} role="option" aria-selected={i === keys.active}>
+            <li key={`${p.id}|${p.variantId ?? ''}`} role="option" aria-selected={i === keys.active}>
               <button type="button" data-testid="product-hit" data-active={i === keys.active}
                 className={cx('flex w-full justify-between gap-2 px-3 py-2 text-left text-sm hover:bg-slate-800', i === keys.active && 'bg-slate-800')}
                 onMouseEnter={() => keys.setActive(i)} onClick={() => addToCart(p)}>

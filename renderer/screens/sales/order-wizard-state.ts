@@ -16,6 +16,8 @@ export interface OrderHit {
   taxInclusive?: boolean | null;
   availableStock?: number | null;
   variants?: Array<{ id: string; sku?: string | null; sellingPrice?: number | null }> | null;
+  /** Set on a variant's own hit (found by its code or name): the line is that variant, named, coded and priced as it. */
+  variantId?: string | null;
 }
 
 /**
@@ -24,6 +26,7 @@ export interface OrderHit {
  * where the variant has none.
  */
 export function orderLineFromHit(hit: OrderHit, separate: boolean, warehouseId: string): OrderLine {
+  if (hit.variantId) return { ...orderLineFromHit({ ...hit, variants: null }, false, warehouseId), variantId: hit.variantId };
   const v = hit.variants?.[0];
   const price = v ? (separate ? Number(v.sellingPrice) || Number(hit.sellingPrice ?? 0) : Number(v.sellingPrice ?? 0)) : Number(hit.sellingPrice ?? 0);
   const sku = v ? (separate ? v.sku || hit.sku || '' : (v.sku ?? '')) : (hit.sku ?? '');
@@ -130,7 +133,7 @@ export function useOrderLines() {
 
   /** A product not yet on the order gets a line at `place` and its stock there is read; one already on it asks first. */
   const add = async (hit: OrderHit, place: string) => {
-    const variantId = hit.variants?.[0]?.id ?? null;
+    const variantId = hit.variantId ?? hit.variants?.[0]?.id ?? null;
     const at = lines.findIndex((l) => l.productId === hit.productId && (l.variantId ?? null) === variantId);
     if (at >= 0) {
       setDuplicate({ hit, index: at });

@@ -69,6 +69,8 @@ export interface QuotationSearchResult {
   unitName?: string | null;
   imagePath?: string | null;
   variants?: QuotationVariant[] | null;
+  /** Set on a variant's own hit (found by its code or name): the line is that variant, named, coded and priced as it. */
+  variantId?: string | null;
 }
 
 const n = (v: unknown): number => {
@@ -186,6 +188,10 @@ export function lineFromResult(
   availableStock: number,
   separate = false,
 ): QuotationLine {
+  if (r.variantId) {
+    const line = lineFromResult({ ...r, variants: null }, position, warehouse, availableStock, true);
+    return { ...line, variantId: r.variantId, variantName: r.name };
+  }
   const variants = separate ? [] : (r.variants ?? []);
   const first = variants[0];
   const price = separate ? n(r.sellingPrice) : n(first?.sellingPrice) || n(r.sellingPrice);

@@ -188,7 +188,8 @@ export function useQuotationItems(doc: QuotationDocument, search: QuotationSearc
   const addProduct = async (r: QuotationSearchResult) => {
     search.setListOpen(false);
     search.setSearchText('');
-    const at = lines.findIndex((l) => l.productId === r.productId);
+    // A variant's own hit is another line than its product's, unless that variant is on already.
+    const at = lines.findIndex((l) => l.productId === r.productId && (!r.variantId || l.variantId === r.variantId));
     if (at >= 0) {
       setPrompt({ product: r, index: at });
       return;

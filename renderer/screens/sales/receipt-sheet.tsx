@@ -6,6 +6,7 @@ import { formatDate, formatPlainRupees } from '../../app/lib/formatters';
 import { cx } from '../../ui';
 import { dueOf } from './back-office-rules';
 import { taxBreakdownByRate, type InvoicePrintOptions } from './receipt-rules';
+import { placeOfSupply as buyerState } from '@corvel/business/utils/gst-states';
 
 const num = (v: unknown): number => {
   const n = Number(v ?? 0);
@@ -261,7 +262,7 @@ export function notATaxInvoice(status: string | undefined): string | null {
 /** The bill's buyer as printed: a registered buyer's GSTIN, and whether the supply crosses a state line. */
 function buyerOf(invoice: ReceiptInvoice, company: Company) {
   const gstin = invoice.customerGstinSnapshot || invoice.customer?.gstin || '';
-  const state = invoice.customer?.state || '';
+  const state = buyerState(invoice.customer?.state, gstin) || '';
   const interState = num(invoice.igstAmount) > 0 || statesDiffer(company?.state, state);
   // The tax columns follow the tax charged: IGST where there is any, or across a state line when there is no CGST or SGST.
   const igstColumns = num(invoice.igstAmount) > 0 || (interState && num(invoice.cgstAmount) === 0 && num(invoice.sgstAmount) === 0);

@@ -82,6 +82,6 @@ export const salesArea = area('sales', [
     code: 'SALES_SEARCH_PRODUCTS_ERROR',
     company: true,
     access: { view: 'sales.view' },
-    call: ({ services, companyId, a }) => services.sales.searchPOSProducts(companyId, a.filters),
+    call: ({ services, companyId, a, userId }) => services.sales.searchPOSProducts(companyId, a.filters, userId),
   }),
 ]);

@@ -13,6 +13,7 @@ import { CONTACT_TEXTS, has, optionalNumber, trimmedOrNull } from '../utils/form
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
 import { gstinRefusal } from '../utils/validation';
+import { placeOfSupply } from '../utils/gst-states';
 import { filterText, pageWindow, ownEntry } from '../utils/list-filters';
 import { CustomerLedgerRepository, boundText } from './customer-ledger-repository';
 import { CUSTOMER_SORT_COLUMNS, CustomerRepository, type CustomerQuery } from './customer-repository';
@@ -126,6 +127,8 @@ export class CustomerService {
       ...Object.fromEntries(CODED_TEXTS.flatMap((k) => (trimmedOrNull(d[k]) === null ? [] : [[k, trimmedOrNull(d[k])]]))),
       country: trimmedOrNull(d.country) ?? 'India',
       gstin: trimmedOrNull(d.gstin),
+      // The place of supply of a registered buyer who named no state is its GSTIN's.
+      state: placeOfSupply(d.state as string | null | undefined, trimmedOrNull(d.gstin)),
       openingBalance,
       openingBalanceType,
       openingBalanceDate,
@@ -199,6 +202,9 @@ export class CustomerService {
       }
       if (has(d, 'country')) changes.country = d.country === null ? '' : String(d.country).trim();
       if (has(d, 'gstin')) changes.gstin = trimmedOrNull(d.gstin);
+      const state = has(d, 'state') ? trimmedOrNull(d.state) : current.state;
+      const gstin = has(d, 'gstin') ? trimmedOrNull(d.gstin) : current.gstin;
+      if (!state && gstin && (has(d, 'state') || has(d, 'gstin'))) changes.state = placeOfSupply(null, gstin);
       if (has(d, 'creditLimit')) changes.creditLimit = numberField(d.creditLimit, 'Credit limit', 0);
       if (has(d, 'creditPeriodDays')) changes.creditPeriodDays = Math.trunc(numberField(d.creditPeriodDays, 'Credit period', 0));
       if (d.isActive === true || d.isActive === false) changes.isActive = d.isActive;

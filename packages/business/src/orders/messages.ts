@@ -9,6 +9,9 @@ export const QUOTATION_MESSAGES = {
   productNotFound: (id: unknown) => `Product with ID '${String(id)}' not found.`,
   productInactive: (name: string) => `Product '${name}' is inactive.`,
   warehouseNotFound: (id: unknown) => `Warehouse location '${String(id)}' not found or belongs to another company.`,
+  noDecimals: (shortCode: string, name: string, quantity: number) =>
+    `Unit "${shortCode}" for product "${name}" does not allow decimal quantities (${plainNumber(quantity)}).`,
+  tooManyDecimals: (shortCode: string, name: string) => `Quantity of "${name}" in "${shortCode}" may have at most 3 decimals.`,
   negativePrice: (name: string) => `Selling price for '${name}' cannot be negative.`,
   negativeTax: (name: string) => `Tax rate for '${name}' cannot be negative.`,
   negativeDiscount: (name: string) => `Discount for '${name}' cannot be negative.`,
@@ -36,6 +39,7 @@ export const ORDER_MESSAGES = {
   productInactive: (name: string) => `Product "${name}" is not active.`,
   noDecimals: (shortCode: string, name: string, quantity: number) =>
     `Unit "${shortCode}" for product "${name}" does not allow decimal quantities (${plainNumber(quantity)}).`,
+  tooManyDecimals: (shortCode: string, name: string) => `Quantity of "${name}" in "${shortCode}" may have at most 3 decimals.`,
   negativeDiscount: 'Discount cannot be negative.',
   percentOver: 'Percentage discount cannot exceed 100%.',
   creditBlocked: 'Sales Order creation blocked: Customer credit limit exceeded.',

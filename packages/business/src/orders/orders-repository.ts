@@ -108,7 +108,7 @@ export class OrderLookupRepository {
   }
 
   async customerForCredit(companyId: string, customerId: string, tx?: Executor) {
-    const r = await sql<{ id: string; name: string | null; state: string | null; creditLimit: number | null; currentBalance: number | null }>`SELECT id, name, state, credit_limit, current_balance
+    const r = await sql<{ id: string; name: string | null; state: string | null; gstin: string | null; creditLimit: number | null; currentBalance: number | null }>`SELECT id, name, state, gstin, credit_limit, current_balance
       FROM customers WHERE id = ${customerId} AND company_id = ${companyId}`.execute(this.client.exec(tx));
     return r.rows[0];
   }

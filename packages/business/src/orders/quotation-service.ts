@@ -8,7 +8,9 @@ import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
-import { PricingService } from '../products/pricing-service';
+import { SalesLineReads, priceKey } from '../sales/line-reads';
+import { placeOfSupply } from '../utils/gst-states';
+import { withinDecimals } from '../utils/round';
 import { SalesCalculationService } from '../utils/sales-calculation-service';
 import type { PagedResult } from '../customers/types';
 import {
@@ -45,7 +47,7 @@ export class QuotationService {
   private readonly repo: QuotationRepository;
   private readonly orders: SalesOrderRepository;
   private readonly lookup: OrderLookupRepository;
-  private readonly pricing: PricingService;
+  private readonly lineReads: SalesLineReads;
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
 
@@ -53,7 +55,7 @@ export class QuotationService {
     this.repo = new QuotationRepository(client);
     this.orders = new SalesOrderRepository(client);
     this.lookup = new OrderLookupRepository(client);
-    this.pricing = new PricingService(client);
+    this.lineReads = new SalesLineReads(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
   }
@@ -99,12 +101,14 @@ export class QuotationService {
       if (!p) throw new BusinessRuleError(M.productNotFound(it.productId));
       const name = p.name ?? '';
       if (!p.isActive) throw new BusinessRuleError(M.productInactive(name));
+      if (p.unitId !== null && !p.unitAllowDecimals && !Number.isInteger(quantity)) throw new ValidationError(M.noDecimals(p.unitShortCode ?? '', name, quantity));
+      if (!withinDecimals(quantity)) throw new ValidationError(M.tooManyDecimals(p.unitShortCode ?? '', name));
       const target = idOrNull(it.warehouseId) ?? headLocation;
       if (!target || !owned.has(target)) throw new BusinessRuleError(M.warehouseNotFound(target));
       const variantId = idOrNull(it.variantId);
       const unitPrice =
         it.unitPrice === undefined || it.unitPrice === null
-          ? (await this.pricing.getEffectivePrice(companyId, p.id, target, variantId)).sellingPrice
+          ? await this.priceAt(target, p.id, variantId, Number(p.sellingPrice ?? 0))
           : numberOr(it.unitPrice, 0);
       if (unitPrice < 0) throw new ValidationError(M.negativePrice(name));
       const taxRate = it.taxRate === undefined || it.taxRate === null ? Number(p.taxRate ?? 0) : numberOr(it.taxRate, 0);
@@ -128,7 +132,9 @@ export class QuotationService {
         rate = discountValue;
         amount = (gross * rate) / 100;
       }
-      const isTaxInclusive = typeof it.isTaxInclusive === 'boolean' ? it.isTaxInclusive : Boolean(p.taxInclusive);
+      // Whether the price holds the tax is the product's, as its rate is: a quotation,
+      // an order and the invoice made of them bill the same tag alike.
+      const isTaxInclusive = Boolean(p.taxInclusive ?? false);
       const sequence = numberOr(it.itemSequence, 0);
       priced.push({
         calc: { productId: p.id, quantity, sellingRate: unitPrice, discountPercentage: rate, discountAmount: amount, taxRate, isTaxInclusive },
@@ -150,7 +156,7 @@ export class QuotationService {
 
     const calc = SalesCalculationService.calculateInvoice({
       companyState: company.state,
-      customerState: customer?.state ?? null,
+      customerState: customer ? placeOfSupply(customer.state, customer.gstin) : null,
       invoiceDiscount: numberOr(head.invoiceDiscount, 0),
       additionalCharges: numberOr(head.additionalCharges, 0),
       roundOff: numberOr(head.roundOff, 0),
@@ -170,6 +176,11 @@ export class QuotationService {
     const totals: Row = {};
     for (const f of MONEY_FIELDS) totals[f] = (calc as unknown as Row)[f];
     return { lines, totals };
+  }
+
+  /** The price a line without one is quoted at: as the counter bills it where the line is placed. */
+  private async priceAt(locationId: string | null, productId: string, variantId: string | null, own: number): Promise<number> {
+    return (await this.lineReads.effectivePrices(locationId, [{ productId, variantId }])).get(priceKey(productId, variantId)) ?? own;
   }
 
   async createQuotation(companyId: string, input: unknown, userId?: string | null): Promise<Row> {

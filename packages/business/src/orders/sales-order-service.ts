@@ -8,7 +8,9 @@ import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
-import { PricingService } from '../products/pricing-service';
+import { SalesLineReads, priceKey } from '../sales/line-reads';
+import { placeOfSupply } from '../utils/gst-states';
+import { withinDecimals } from '../utils/round';
 import { SalesCalculationService } from '../utils/sales-calculation-service';
 import type { PagedResult } from '../customers/types';
 import { CreditValidationService } from './credit-validation-service';
@@ -91,7 +93,7 @@ const given = (v: unknown) => v !== undefined && v !== null;
 export class SalesOrderService {
   private readonly repo: SalesOrderRepository;
   private readonly lookup: OrderLookupRepository;
-  private readonly pricing: PricingService;
+  private readonly lineReads: SalesLineReads;
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
   private readonly credit: CreditValidationService;
@@ -100,7 +102,7 @@ export class SalesOrderService {
   constructor(private readonly client: DbClient) {
     this.repo = new SalesOrderRepository(client);
     this.lookup = new OrderLookupRepository(client);
-    this.pricing = new PricingService(client);
+    this.lineReads = new SalesLineReads(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
     this.credit = new CreditValidationService(client);
@@ -148,16 +150,19 @@ export class SalesOrderService {
       if (p.unitId !== null && !p.unitAllowDecimals && !Number.isInteger(quantity)) {
         throw new ValidationError(M.noDecimals(p.unitShortCode ?? '', name, quantity));
       }
+      if (!withinDecimals(quantity)) throw new ValidationError(M.tooManyDecimals(p.unitShortCode ?? '', name));
       const variantId = idOrNull(it.variantId);
       const unitPrice = given(it.unitPrice)
         ? numberOr(it.unitPrice, 0)
-        : (await this.pricing.getEffectivePrice(companyId, p.id, locationId, variantId)).sellingPrice;
+        : await this.priceAt(locationId, p.id, variantId, Number(p.sellingPrice ?? 0));
       const taxRate = given(it.taxRate) ? numberOr(it.taxRate, 0) : Number(p.taxRate ?? 0);
       const discountType = typeof it.discountType === 'string' && it.discountType !== '' ? it.discountType : 'PERCENTAGE';
       const discountValue = given(it.discountValue) ? numberOr(it.discountValue, 0) : given(it.discountRate) ? numberOr(it.discountRate, 0) : 0;
       if (discountValue < 0) throw new ValidationError(M.negativeDiscount);
       if (discountType === 'PERCENTAGE' && discountValue > 100) throw new ValidationError(M.percentOver);
-      const isTaxInclusive = typeof it.isTaxInclusive === 'boolean' ? it.isTaxInclusive : Boolean(p.taxInclusive ?? false);
+      // Whether the price holds the tax is the product's, as its rate is: a quotation,
+      // an order and the invoice made of them bill the same tag alike.
+      const isTaxInclusive = Boolean(p.taxInclusive ?? false);
       const own = numberOr(it.itemSequence, 0);
       const itemSequence = own !== 0 ? own : ++running;
       calcLines.push({
@@ -188,7 +193,7 @@ export class SalesOrderService {
     }
     const calc = SalesCalculationService.calculateSales({
       companyState: company.state,
-      customerState: customer?.state ?? null,
+      customerState: customer ? placeOfSupply(customer.state, customer.gstin) : null,
       invoiceDiscount: numberOr(head.invoiceDiscount, 0),
       additionalCharges: numberOr(head.additionalCharges, 0),
       roundOff: numberOr(head.roundOff, 0),
@@ -240,6 +245,11 @@ export class SalesOrderService {
         return { ...rest, ...computed(i, l) };
       }),
     };
+  }
+
+  /** The price a line without one is quoted at: as the counter bills it where the line is placed. */
+  private async priceAt(locationId: string | null, productId: string, variantId: string | null, own: number): Promise<number> {
+    return (await this.lineReads.effectivePrices(locationId, [{ productId, variantId }])).get(priceKey(productId, variantId)) ?? own;
   }
 
   async createOrder(companyId: string, input: unknown, userId?: string | null): Promise<Row> {

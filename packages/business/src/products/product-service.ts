@@ -4,6 +4,7 @@
  * the audit entry. Also the barcode lookup, extra barcodes, copies and bulk
  * actions on existing products.
  */
+import { SettingsRepository } from '../settings/settings-repository';
 import type { InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
 import { AppError, BusinessRuleError, OperationError, ValidationError } from '../errors/index';
@@ -25,6 +26,8 @@ import type {
 } from './types';
 import { searchText } from '../utils/list-filters';
 
+/** The setting whose value ("true" or "false") a new product's tax-inclusive flag defaults to. */
+const DEFAULT_TAX_INCLUSIVE_KEY = 'defaultTaxInclusive';
 const MODULE = 'PRODUCTS';
 export const SEARCH_LIMIT = 20;
 
@@ -203,7 +206,12 @@ export class ProductService {
         if (hasFraction(n.openingStock) || hasFraction(n.minimumStock)) throw new ValidationError(PRODUCT_MESSAGES.noDecimals(unit.name));
       }
 
-      const product = await this.repo.create(companyId, r, userId, tx, internal.opening);
+      // A product saved without saying whether its price holds the tax takes the shop's default treatment.
+      const taxInclusive =
+        r.taxInclusive === undefined || r.taxInclusive === null
+          ? (await new SettingsRepository(this.client).findCompany(companyId, DEFAULT_TAX_INCLUSIVE_KEY, tx))?.value === 'true'
+          : r.taxInclusive;
+      const product = await this.repo.create(companyId, { ...r, taxInclusive }, userId, tx, internal.opening);
       if (!internal.quiet) await this.audit.log({
         companyId,
         userId,

@@ -30,6 +30,8 @@ export interface BilledLine {
   rate: number;
   /** The product's own selling price; a branch price at the location wins over it. */
   sellingPrice: number;
+  /** The price the line sells at where it is billed, when the caller read it (a variant's own, a branch's): it wins over both. */
+  effectivePrice?: number;
   discountAmount: number;
 }
 
@@ -92,9 +94,11 @@ export class CounterRules {
   ): Promise<ActingUserRow | undefined> {
     if (!userId) return undefined;
     const acting = await this.guard.requireLocation(companyId, userId, locationId, tx);
-    const branch = !locationId ? new Map<string, number>() : (prices ?? (await this.invoices.locationPrices(locationId, terms.lines.map((l) => l.productId), tx)));
+    const unread = terms.lines.filter((l) => l.effectivePrice === undefined);
+    const branch =
+      !locationId || unread.length === 0 ? new Map<string, number>() : (prices ?? (await this.invoices.locationPrices(locationId, unread.map((l) => l.productId), tx)));
     // The first line billed off its price names the refusal; one look at the user's codes serves all lines.
-    const repriced = terms.lines.find((l) => Math.abs(num(l.rate) - num(branch.get(l.productId) ?? l.sellingPrice)) >= PAISA);
+    const repriced = terms.lines.find((l) => Math.abs(num(l.rate) - num(l.effectivePrice ?? branch.get(l.productId) ?? l.sellingPrice)) >= PAISA);
     if (repriced) await this.guard.requireAny(userId, PRICE_OVERRIDE_CODES, ACCESS_MESSAGES.priceChange(repriced.name), tx);
     const discounted = terms.lines.some((l) => num(l.discountAmount) >= PAISA) || givenBillDiscount(terms) >= PAISA;
     if (discounted) await this.guard.requireAny(userId, DISCOUNT_CODES, ACCESS_MESSAGES.discount, tx);

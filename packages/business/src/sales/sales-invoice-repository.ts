@@ -57,6 +57,10 @@ export interface PostingLine {
   categoryId: string | null;
   productSellingPrice: number | null;
   productTaxRate: number | null;
+  taxableAmount: number;
+  taxAmount: number;
+  isTaxInclusive: boolean | number;
+  variantId: string | null;
 }
 
 /** A product moves stock on sales and returns only when it tracks stock and is a physical good. */
@@ -260,7 +264,7 @@ const POSTING_FIELDS = sql`p.id IS NOT NULL AS product_exists, p.name AS product
 const PRODUCT_JSON = sql`CASE WHEN p.id IS NULL THEN NULL ELSE json_object('id', p.id, 'name', p.name, 'sku', p.sku, 'barcode', p.barcode, 'trackStock', p.track_stock, 'productType', p.product_type) END AS product_json`;
 const POSTING_LINES = prepared<{ id: string }, PostingLine>(
   (_db, $) => sql<PostingLine>`SELECT i.id, i.product_id, i.quantity, i.unit_cost_snapshot, i.selling_rate, i.discount_amount, i.bill_discount_share, i.tax_rate,
-      i.product_name_snapshot, ${POSTING_FIELDS}
+      i.product_name_snapshot, i.taxable_amount, i.tax_amount, i.is_tax_inclusive, i.variant_id, ${POSTING_FIELDS}
     FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id
     WHERE i.sales_invoice_id = ${$('id')} ORDER BY i.created_at ASC, i.rowid ASC`,
 );
@@ -646,7 +650,7 @@ export class SalesInvoiceRepository {
         COALESCE(sb.quantity, 0) AS available_stock,
         ${locationId} AS location_id,
         COALESCE((SELECT l.name FROM inventory_locations l WHERE l.id = ${locationId}), '') AS location_name,
-        p.is_active, p.track_stock
+        p.is_active, p.track_stock, p.category_id
       FROM hits h
       JOIN products p ON p.id = h.id
       LEFT JOIN units u ON u.id = p.unit_id

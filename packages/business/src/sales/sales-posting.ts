@@ -31,6 +31,7 @@ import { WalletService } from '../wallet/wallet-service';
 import { POSTING_MESSAGES, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
 import { CounterRules, checkTaxRate } from './counter-rules';
+import { SalesLineReads, priceKey } from './line-reads';
 import { BillDiscountCaps, cappedBillOf } from './bill-discount-caps';
 import { SalesInvoiceRepository, isStockTracked, type InvoiceHead, type LinesToPost, type PostingLine } from './sales-invoice-repository';
 import { SalesPaymentRepository } from './sales-payment-repository';
@@ -115,6 +116,7 @@ export class SalesPosting {
   private readonly wallet: WalletService;
   private readonly audit: AuditService;
   private readonly rules: CounterRules;
+  private readonly lineReads: SalesLineReads;
 
   constructor(
     private readonly client: DbClient,
@@ -135,6 +137,7 @@ export class SalesPosting {
     this.wallet = new WalletService(client);
     this.audit = new AuditService(client);
     this.rules = new CounterRules(client);
+    this.lineReads = new SalesLineReads(client);
   }
 
   async postSale(companyId: string, id: string, dto: PostingRequest | null | undefined, userId?: string | null, internal: SalePosting = {}): Promise<InvoiceRecord> {
@@ -214,6 +217,9 @@ export class SalesPosting {
     prices: ReadonlyMap<string, number>,
   ): Promise<ActingUserRow | undefined> {
     if (!quiet) for (const l of lines) if (l.productExists && l.productTaxRate !== null) checkTaxRate(l.productName ?? l.productNameSnapshot, l.taxRate, l.productTaxRate);
+    // A variant sells at its own price where it has one; only those lines need the wider read.
+    const sold = lines.filter((l) => l.productExists && l.variantId);
+    const variantPrices = userId && sold.length > 0 ? await this.lineReads.effectivePrices(locationId, sold, tx) : new Map<string, number>();
     return this.rules.check(
       companyId,
       userId,
@@ -221,7 +227,14 @@ export class SalesPosting {
       {
         lines: lines
           .filter((l) => l.productExists)
-          .map((l) => ({ productId: l.productId, name: l.productName ?? l.productNameSnapshot, rate: l.sellingRate, sellingPrice: l.productSellingPrice ?? 0, discountAmount: l.discountAmount })),
+          .map((l) => ({
+            productId: l.productId,
+            name: l.productName ?? l.productNameSnapshot,
+            rate: l.sellingRate,
+            sellingPrice: l.productSellingPrice ?? 0,
+            effectivePrice: l.variantId ? variantPrices.get(priceKey(l.productId, l.variantId)) : undefined,
+            discountAmount: l.discountAmount,
+          })),
         invoiceDiscount: invoice.invoiceDiscount,
         couponId: invoice.couponId,
         couponDiscount: invoice.couponDiscount,

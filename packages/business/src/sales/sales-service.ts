@@ -3,9 +3,10 @@
  * edits and cancellation, the invoice list and views, the billing screen's
  * product search and the totals preview.
  *
- * Every total comes from `SalesCalculationService`. A draft's lines are
- * always priced exclusive of tax, whatever a product's own flag says; the
- * preview passes its input through as it comes.
+ * Every total comes from `SalesCalculationService`. A product whose price
+ * holds its tax is billed at that price; the tax split follows the company's
+ * and the buyer's states alone. The preview passes its input through as it
+ * comes.
  */
 import type { InternalPosting } from '../utils/internal-posting';
 import type { CommunicationService } from '../communication/communication-service';
@@ -20,12 +21,16 @@ import { SequenceService } from '../numbering/sequence-service';
 import { salesInvoicePrefix } from '../numbering/document-prefixes';
 import { SalesCalculationService, type SalesInvoiceInput, type SalesInvoiceResult } from '../utils/sales-calculation-service';
 import { given, num } from '../utils/calculation';
+import { withinDecimals } from '../utils/round';
+import { placeOfSupply } from '../utils/gst-states';
+import { SalesLineReads, priceKey, type PosVariantRow } from './line-reads';
 import { localDayStart, localMonthStart } from '../utils/datetime';
 import { filterText, pageWindow, searchText } from '../utils/list-filters';
 import { has, idOrNull, isoDateOrNull, trimmedOrNull } from '../utils/form-fields';
 import type { PagedResult } from '../customers/types';
 import {
   INVOICE_NUMBER_DIGITS,
+  POS_SEARCH_LIMIT,
   SALES_AUDIT,
   SALES_DEFAULT_PAGE_SIZE,
   SALES_MAX_PAGE_SIZE,
@@ -98,6 +103,7 @@ export class SalesService {
   private readonly posting: SalesPosting;
   private readonly rules: CounterRules;
   private readonly caps: BillDiscountCaps;
+  private readonly lineReads: SalesLineReads;
 
   /** `communication` sends the notice of each posted customer sale; without one no notice is sent. */
   constructor(
@@ -113,6 +119,7 @@ export class SalesService {
     this.audit = new AuditService(client);
     this.rules = new CounterRules(client);
     this.caps = new BillDiscountCaps(client);
+    this.lineReads = new SalesLineReads(client);
   }
 
   private async company(companyId: string, tx?: Executor) {
@@ -125,7 +132,14 @@ export class SalesService {
    * The lines, totals and customer snapshots of a draft request, checked line
    * by line in order and stopping at the first bad line. Writes nothing.
    */
-  private async buildInvoiceData(companyId: string, dto: DraftInput, items: unknown[], tx?: Executor, asLoaded = false): Promise<BuiltInvoice> {
+  private async buildInvoiceData(
+    companyId: string,
+    dto: DraftInput,
+    items: unknown[],
+    locationId: string | null,
+    tx?: Executor,
+    asLoaded = false,
+  ): Promise<BuiltInvoice> {
     const company = await this.company(companyId, tx);
     let snapshots = NO_SNAPSHOTS;
     let customerState: string | null = null;
@@ -139,49 +153,76 @@ export class SalesService {
         customerAddressSnapshot: blankToNull(c.addressLine1),
         customerGstinSnapshot: blankToNull(c.gstin),
       };
-      customerState = blankToNull(c.state);
+      customerState = placeOfSupply(c.state, c.gstin);
     }
 
     const requested = items.map((it) => (it !== null && typeof it === 'object' ? (it as Record<string, unknown>) : {}));
-    const products = await this.invoices.findProductsForLines(
-      companyId,
-      requested.map((it) => it.productId as string),
-      tx,
-    );
-    const priced = requested.map((it) => {
+    const wanted = requested.map((it) => ({ productId: typeof it.productId === 'string' ? it.productId : '', variantId: idOrNull(it.variantId) }));
+    const [products, variants, prices] = await Promise.all([
+      this.lineReads.products(companyId, wanted.map((w) => w.productId), tx),
+      this.lineReads.variants(companyId, wanted.map((w) => w.variantId), tx),
+      this.lineReads.effectivePrices(locationId, wanted, tx),
+    ]);
+    const priced = requested.map((it, i) => {
       const quantity = typeof it.quantity === 'string' && it.quantity.trim() !== '' ? Number(it.quantity) : it.quantity;
       if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) throw new ValidationError(SALES_MESSAGES.quantity);
       const p = typeof it.productId === 'string' ? products.get(it.productId) : undefined;
       if (!p) throw new BusinessRuleError(SALES_MESSAGES.productNotFound(it.productId));
       if (!p.isActive) throw new BusinessRuleError(SALES_MESSAGES.productInactive(p.name ?? ''));
+      const variantId = wanted[i]!.variantId;
+      const v = variantId ? variants.get(variantId) : undefined;
+      if (variantId && (!v || v.productId !== p.id)) throw new BusinessRuleError(SALES_MESSAGES.variantNotFound(variantId));
+      if (v && !v.isActive) throw new BusinessRuleError(SALES_MESSAGES.variantInactive(v.name));
       if (p.unitId !== null && !p.unitAllowDecimals && !Number.isInteger(quantity)) {
         throw new ValidationError(SALES_MESSAGES.noDecimals(p.unitShortCode ?? ''));
       }
-      const rate = given(it.sellingRate) ? it.sellingRate : given(it.unitPrice) ? it.unitPrice : p.sellingPrice;
+      if (!withinDecimals(quantity)) throw new ValidationError(SALES_MESSAGES.tooManyDecimals(p.unitShortCode ?? ''));
+      // A line without a rate sells at the price that applies where the bill is made.
+      const effective = prices.get(priceKey(p.id, variantId)) ?? p.sellingPrice;
+      const rate = given(it.sellingRate) ? it.sellingRate : given(it.unitPrice) ? it.unitPrice : effective;
       // Records loaded in bulk keep the rates their source gave them.
       if (!asLoaded) checkTaxRate(p.name ?? '', it.taxRate, p.taxRate);
+      // A tag that holds its tax is what the customer pays: never above the printed MRP.
+      const mrp = v && Number(v.mrp) > 0 ? Number(v.mrp) : Number(p.mrp ?? 0);
+      if (!asLoaded && p.taxInclusive && mrp > 0 && num(rate as number) - mrp >= 0.005) {
+        throw new ValidationError(SALES_MESSAGES.aboveMrp(v?.name ?? p.name ?? '', mrp));
+      }
       const taxRate = asLoaded && given(it.taxRate) ? it.taxRate : p.taxRate;
-      return { product: p, input: { productId: p.id, quantity, sellingRate: rate as number, discountPercentage: it.discountPercentage as number, discountAmount: it.discountAmount as number, taxRate: taxRate as number } };
+      return {
+        product: p,
+        variant: v,
+        effective,
+        input: {
+          productId: p.id,
+          quantity,
+          sellingRate: rate as number,
+          discountPercentage: it.discountPercentage as number,
+          discountAmount: it.discountAmount as number,
+          taxRate: taxRate as number,
+          // A tag that holds the tax is billed at the tag.
+          isTaxInclusive: Boolean(p.taxInclusive),
+        },
+      };
     });
 
     const calc = SalesCalculationService.calculateInvoice({
-      isInterstate: typeof dto.isInterstate === 'boolean' ? dto.isInterstate : undefined,
+      // The split follows the two parties' states alone, never the request.
       companyState: company.state,
       customerState,
       invoiceDiscount: dto.invoiceDiscount,
       additionalCharges: dto.additionalCharges,
       roundOff: dto.roundOff,
-      // No tax-inclusive flag: an invoice line is always taxed on top of its rate.
       items: priced.map((l) => l.input),
     });
 
     const lines: NewSalesInvoiceItem[] = calc.items.map((l, i) => {
-      const p = priced[i]!.product;
+      const { product: p, variant: v } = priced[i]!;
       return {
         productId: p.id,
-        productNameSnapshot: p.name ?? '',
-        skuSnapshot: p.sku,
-        barcodeSnapshot: p.barcode,
+        variantId: v?.id ?? null,
+        productNameSnapshot: v?.name ?? p.name ?? '',
+        skuSnapshot: v ? v.sku : p.sku,
+        barcodeSnapshot: v ? v.barcode : p.barcode,
         hsnCodeSnapshot: p.hsnCode,
         unitNameSnapshot: p.unitName,
         quantity: l.quantity,
@@ -201,15 +242,31 @@ export class SalesService {
         taxAmount: l.taxAmount,
         lineTotal: l.lineTotal,
         billDiscountShare: l.billDiscountShare,
-        unitCostSnapshot: p.purchasePrice ?? 0,
+        isTaxInclusive: l.isTaxInclusive,
+        unitCostSnapshot: (v && Number(v.costPrice) > 0 ? v.costPrice : p.purchasePrice) ?? 0,
       };
     });
     const billed: BilledLine[] = calc.items.map((l, i) => {
-      const p = priced[i]!.product;
-      return { productId: p.id, name: p.name ?? '', rate: l.sellingRate, sellingPrice: p.sellingPrice, discountAmount: l.discountAmount };
+      const { product: p, effective } = priced[i]!;
+      return { productId: p.id, name: p.name ?? '', rate: l.sellingRate, sellingPrice: p.sellingPrice, effectivePrice: effective, discountAmount: l.discountAmount };
     });
     const prefix = salesInvoicePrefix(company.invoicePrefix);
     return { lines, billed, calc, snapshots, prefix };
+  }
+
+  /**
+   * Where a bill is made: the location it names, else the acting user's
+   * default branch, else the company's default location (none without one).
+   */
+  private async billLocation(companyId: string, named: string | null, userId: string | null | undefined, tx?: Executor): Promise<string | null> {
+    if (named) return named;
+    const own = await this.lineReads.defaultBranchOf(userId, companyId, tx);
+    if (own) return own;
+    try {
+      return (await this.locations.getDefault(companyId, tx)).id;
+    } catch {
+      return null;
+    }
   }
 
   private totalsOf(calc: SalesInvoiceResult) {
@@ -242,18 +299,12 @@ export class SalesService {
     const tx = internal.tx;
     const items = lineItems(d);
     if (!items || items.length === 0) throw new ValidationError(SALES_MESSAGES.noItems);
-    const built = await this.buildInvoiceData(companyId, d, items, tx, internal.quiet === true);
+    const named = idOrNull(d.locationId);
+    if (named) await this.checkLocation(companyId, named, tx);
+    const locationId = await this.billLocation(companyId, named, internal.quiet ? null : userId, tx);
+    const built = await this.buildInvoiceData(companyId, d, items, locationId, tx, internal.quiet === true);
     const invoiceDate = dateText(d.invoiceDate, 'invoice date');
     const dueDate = dateText(d.dueDate, 'due date');
-    let locationId = idOrNull(d.locationId);
-    if (locationId) await this.checkLocation(companyId, locationId, tx);
-    if (!locationId) {
-      try {
-        locationId = (await this.locations.getDefault(companyId, tx)).id;
-      } catch {
-        locationId = null;
-      }
-    }
     // Bulk loading by the back end is nobody's counter work.
     const judged = internal.quiet ? null : userId;
     const terms = this.termsOf(d, built);
@@ -316,7 +367,8 @@ export class SalesService {
     if (current.status !== 'DRAFT') throw new BusinessRuleError(SALES_MESSAGES.editNonDraft);
     const d = dto ?? {};
     const items = lineItems(d);
-    const built = items && items.length > 0 ? await this.buildInvoiceData(companyId, d, items) : undefined;
+    const pricedAt = items && items.length > 0 ? await this.billLocation(companyId, has(d, 'locationId') ? idOrNull(d.locationId) : current.locationId, userId) : null;
+    const built = items && items.length > 0 ? await this.buildInvoiceData(companyId, d, items, pricedAt) : undefined;
 
     const header: Partial<NewSalesInvoiceRow> = { updatedBy: userId ?? null };
     if (has(d, 'customerId')) {
@@ -454,19 +506,26 @@ export class SalesService {
     return this.invoices.getKPIs(companyId, localDayStart(now).toISOString(), localMonthStart(now).toISOString());
   }
 
-  async searchPOSProducts(companyId: string, filters?: PosSearchFilters | null): Promise<PosProduct[]> {
+  /**
+   * Products and variants whose codes or names hold the text, at the prices
+   * that apply where the user sells (the location named, else the user's
+   * default branch, else the company's default): a variant scanned by its
+   * own code comes first, as itself.
+   */
+  async searchPOSProducts(companyId: string, filters?: PosSearchFilters | null, userId?: string | null): Promise<PosProduct[]> {
     const f = filters ?? {};
     const query = searchText(f.query);
     if (query === '') return [];
-    let locationId = idOrNull(f.locationId);
-    if (!locationId) {
-      try {
-        locationId = (await this.locations.getDefault(companyId)).id;
-      } catch {
-        locationId = null;
-      }
-    }
-    return this.invoices.searchPosProducts(companyId, query, locationId, f.exactBarcode === true);
+    const locationId = await this.billLocation(companyId, idOrNull(f.locationId), userId);
+    const exact = f.exactBarcode === true;
+    const [products, variants] = await Promise.all([
+      this.invoices.searchPosProducts(companyId, query, locationId, exact),
+      this.lineReads.posVariantRows(companyId, query, exact, locationId, POS_SEARCH_LIMIT),
+    ]);
+    const inclusive = await this.lineReads.taxInclusive(products.map((p) => p.productId));
+    const rows: PosProduct[] = products.map((p) => ({ ...p, taxInclusive: inclusive.has(p.productId), variantId: null }));
+    const named = ({ exactHit: _hit, ...row }: PosVariantRow): PosProduct => row;
+    return [...variants.filter((v) => v.exactHit).map(named), ...rows, ...variants.filter((v) => !v.exactHit).map(named)].slice(0, POS_SEARCH_LIMIT);
   }
 
   /** The totals of an input as it comes, with the company's state filled in when it names none. */

@@ -17,6 +17,8 @@ export interface DraftItemInput {
   discountPercentage?: Num;
   discountAmount?: Num;
   taxRate?: Num;
+  /** The variant of the product sold, when the line is one. */
+  variantId?: string | null;
 }
 
 /** The draft request of create and edit. */
@@ -27,6 +29,7 @@ export interface DraftInput {
   dueDate?: string | null;
   locationId?: string | null;
   notes?: string | null;
+  /** Not read: the split follows the company's state and the buyer's (the place of supply). */
   isInterstate?: boolean | null;
   invoiceDiscount?: Num;
   additionalCharges?: Num;
@@ -78,6 +81,12 @@ export interface PosProduct {
   locationName: string;
   isActive: boolean;
   trackStock: boolean;
+  /** The product's category, which category coupons read. */
+  categoryId: string | null;
+  /** The price holds the tax. */
+  taxInclusive?: boolean;
+  /** Set on a variant's row: the line bills that variant of `productId`. */
+  variantId?: string | null;
 }
 
 export interface CustomerSummary {

@@ -63,3 +63,13 @@ export function gstCodeOfState(name: string | null | undefined): string | undefi
   if (wanted === '') return undefined;
   return GstStateCodes.find((s) => s.name.toLowerCase() === wanted)?.code;
 }
+
+/**
+ * The buyer's state a bill is taxed by (the place of supply): the state
+ * saved on the buyer, else the state its GSTIN names; null with neither.
+ */
+export function placeOfSupply(state: string | null | undefined, gstin: string | null | undefined): string | null {
+  const saved = (state ?? '').trim();
+  if (saved !== '') return saved;
+  return stateByGstin(gstin)?.name ?? null;
+}

@@ -8,7 +8,7 @@
  * counter's cart.
  */
 import { round } from './round';
-import { gstCodeOfState, stateByGstin } from './gst-states';
+import { gstCodeOfState, placeOfSupply as buyerStateOf } from './gst-states';
 
 const num = (v: unknown): number => {
   const n = typeof v === 'string' && v.trim() === '' ? 0 : Number(v ?? 0);
@@ -152,8 +152,5 @@ export function stateWithCode(state: string | null | undefined): string {
  * empty when none is known.
  */
 export function placeOfSupply(buyer: { state?: string | null; gstin?: string | null }, sellerState: string | null | undefined): string {
-  if (buyer.state && buyer.state.trim() !== '') return stateWithCode(buyer.state);
-  const byGstin = stateByGstin(buyer.gstin);
-  if (byGstin) return `${byGstin.name} (${byGstin.code})`;
-  return stateWithCode(sellerState);
+  return stateWithCode(buyerStateOf(buyer.state, buyer.gstin) ?? sellerState);
 }

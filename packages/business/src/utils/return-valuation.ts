@@ -15,6 +15,10 @@ export interface BilledLine {
   taxRate?: number | null;
   /** The tax the line carried, when known: a line billed without tax gives none back. */
   taxAmount?: number | null;
+  /** The rate held the tax: what the units were taxed on is read from the line's taxable value. */
+  isTaxInclusive?: boolean | number | null;
+  /** The line's taxable value before its part of the bill's reductions; read for a tax-inclusive line. */
+  taxableAmount?: number | null;
 }
 
 export interface SoldLine extends BilledLine {
@@ -41,6 +45,26 @@ export interface ReturnedValue {
  */
 export function returnedValue(line: BilledLine, quantity: number, rate: number): ReturnedValue {
   const gross = round(quantity * rate);
+  if (line.isTaxInclusive && line.taxableAmount !== null && line.taxableAmount !== undefined && line.quantity > 0) {
+    // The tag held the tax: taxing the tag again would refund the tax twice.
+    // These units' part of what the line was paid (its taxed value and the
+    // tax on it), taken down to the paisa so returns in parts never add up
+    // to more than the line; the tax is the part of it that was tax.
+    const rate = Number(line.taxRate ?? 0);
+    const untaxedLine = rate <= 0 || (line.taxAmount !== null && line.taxAmount !== undefined && Number(line.taxAmount) <= 0);
+    const valued = Number(line.taxableAmount) - Number(line.billDiscountShare ?? 0);
+    const paid = untaxedLine ? valued : line.taxAmount !== null && line.taxAmount !== undefined ? valued + Number(line.taxAmount) : valued * (1 + rate / 100);
+    const part = Math.min(gross, Math.floor(round((paid * quantity * 100) / line.quantity, 6)) / 100);
+    // The tax is the rate on the taxed value: the largest taxed value whose
+    // tax, as rounded, keeps the two within the part paid.
+    let taxable = untaxedLine ? part : Math.min(part, round(part / (1 + rate / 100) + 0.02));
+    let tax = untaxedLine ? 0 : round((taxable * rate) / 100);
+    while (taxable > 0 && round(taxable + tax) > part) {
+      taxable = round(taxable - 0.01);
+      tax = round((taxable * rate) / 100);
+    }
+    return { gross, discount: round(gross - taxable), taxable, tax, lineTotal: round(taxable + tax) };
+  }
   const perUnit = line.quantity > 0 ? (Number(line.discountAmount ?? 0) + Number(line.billDiscountShare ?? 0)) / line.quantity : 0;
   const discount = Math.min(gross, round(perUnit * quantity));
   const taxable = round(gross - discount);

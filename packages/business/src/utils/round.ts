@@ -16,6 +16,15 @@ export function roundQuantity(value: number): number {
   return round(value, 4);
 }
 
+/** Loose goods are sold to the gram or millilitre: a quantity in a unit that allows decimals takes at most this many. */
+export const SOLD_QUANTITY_DECIMALS = 3;
+
+/** Whether a quantity has no more than `places` decimals (0.375 has 3; 0.3755 has 4). */
+export function withinDecimals(value: number, places = SOLD_QUANTITY_DECIMALS): boolean {
+  const scaled = value * 10 ** places;
+  return Math.abs(scaled - Math.round(scaled)) < 1e-6;
+}
+
 /**
  * An amount in whole paise, for comparing sums: 1000.08 + 999.99 is held as
  * 2000.0700000000002, yet it is 200007 paise, as 2000.07 is.

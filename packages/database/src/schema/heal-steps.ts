@@ -346,4 +346,5 @@ export const HEAL_STEPS: readonly HealStep[] = [
   // Filled in with the line sums and the best sellers' figures (see SEARCH_INDEXES), whose tables' arrival marks
   // a file that never had them: the status and date with the sums, the branch with the figures.
   /* 75 */ { table: 'sales_invoice_items', add: [c('invoice_status', 'TEXT'), c('invoice_date', 'DATETIME'), c('invoice_location_id', 'TEXT')] },
+  /* 76 */ { table: 'sales_invoice_items', add: [c('variant_id', 'TEXT'), c('is_tax_inclusive', 'BOOLEAN', true, '0')] },
 ];

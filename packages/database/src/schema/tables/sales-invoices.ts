@@ -6,7 +6,7 @@
  * `location_id` and `sales_order_id` are plain text: an older file gains them
  * by ALTER TABLE, which cannot add a reference.
  */
-import { createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
+import { boolean, createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, count, idx, key, optRefTo, refTo, stamp } from './columns';
 import { createIndexSql } from '../ddl';
 import { tallyStatements } from '../tallies';
@@ -185,6 +185,10 @@ export const salesInvoiceItems = table(
     invoice_date: datetime(),
     // The branch of the line's invoice, kept with them: the best sellers count a line under it.
     invoice_location_id: text(),
+    // The variant sold, when the line is one; its stock stays on the product.
+    variant_id: text(),
+    // The rate is the tag, tax within it: a return gives back what was paid.
+    is_tax_inclusive: boolean().notNull().default(false),
   },
   {
     indexes: [
