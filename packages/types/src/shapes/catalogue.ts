@@ -1,0 +1,40 @@
+/** Shapes of the catalogue records and requests as the channels carry them. */
+
+export interface NamedMasterRecord {
+  id: string;
+  companyId: string;
+  name: string;
+  description: string | null;
+  isActive: boolean;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface NamedMasterRequest {
+  name?: unknown;
+  description?: unknown;
+  isActive?: unknown;
+}
+
+export interface UnitRequest {
+  name?: unknown;
+  shortCode?: unknown;
+  allowDecimals?: unknown;
+  isActive?: unknown;
+}
+
+export interface UnitRow {
+  id: string;
+  companyId: string;
+  name: string;
+  shortCode: string;
+  allowDecimals: boolean;
+  description: string | null;
+  isActive: boolean;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface WithProductCount {
+  _count: { products: number; };
+}

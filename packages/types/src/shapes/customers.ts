@@ -1,0 +1,115 @@
+/** Shapes of the customers records and requests as the channels carry them. */
+import type { CustomerLedgerRow } from './rows';
+
+export interface CustomerCounts {
+  salesInvoices: number;
+  salesPayments: number;
+}
+
+export interface CustomerInput {
+  customerCode?: string | null;
+  name?: string | null;
+  contactPerson?: string | null;
+  phone?: string | null;
+  alternatePhone?: string | null;
+  email?: string | null;
+  customerType?: string | null;
+  addressLine1?: string | null;
+  addressLine2?: string | null;
+  city?: string | null;
+  state?: string | null;
+  pinCode?: string | null;
+  country?: string | null;
+  gstin?: string | null;
+  registrationType?: string | null;
+  openingBalance?: string | number | null;
+  openingBalanceType?: string | null;
+  openingBalanceDate?: string | null;
+  creditLimit?: string | number | null;
+  creditPeriodDays?: string | number | null;
+  creditStatus?: string | null;
+  creditPolicy?: string | null;
+  paymentTerms?: string | null;
+  notes?: string | null;
+  isActive?: boolean | null;
+}
+
+export interface CustomerListFilters {
+  page?: string | number | null;
+  pageSize?: string | number | null;
+  status?: string | null;
+  isActive?: boolean | null;
+  customerType?: string | null;
+  city?: string | null;
+  state?: string | null;
+  search?: string | null;
+  sortBy?: string | null;
+  sortOrder?: string | null;
+}
+
+export type CustomerRecord = {
+  _count: CustomerCounts;
+  addressLine1: string | null;
+  addressLine2: string | null;
+  allowCredit: boolean;
+  alternatePhone: string | null;
+  city: string | null;
+  communicationNotes: string | null;
+  companyId: string;
+  consentDate: string | null;
+  consentEvidence: string | null;
+  consentSource: string | null;
+  consentStatus: string | null;
+  contactPerson: string | null;
+  country: string;
+  createdAt: string;
+  createdBy: string | null;
+  creditLimit: number;
+  creditPeriodDays: number;
+  creditPolicy: string;
+  creditStatus: string;
+  currentBalance: number;
+  customerCode: string;
+  customerType: string;
+  email: string | null;
+  emailConsent: boolean;
+  gstin: string | null;
+  id: string;
+  isActive: boolean;
+  name: string;
+  notes: string | null;
+  openingBalance: number;
+  openingBalanceDate: string | null;
+  openingBalanceType: string;
+  optedOutAt: string | null;
+  paymentTerms: string;
+  phone: string | null;
+  pinCode: string | null;
+  preferredChannel: string | null;
+  preferredLanguage: string;
+  registrationType: string | null;
+  smsConsent: boolean;
+  state: string | null;
+  transactionalConsent: boolean;
+  updatedAt: string;
+  updatedBy: string | null;
+  whatsappConsent: boolean;
+};
+
+export interface CustomerStatement {
+  customer: CustomerRecord;
+  openingBalance: number;
+  totalDebit: number;
+  totalCredit: number;
+  closingBalance: number;
+  entries: CustomerLedgerRow[];
+}
+
+export interface LedgerFilters {
+  customerId?: string | null;
+  transactionType?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  page?: string | number | null;
+  pageSize?: string | number | null;
+}

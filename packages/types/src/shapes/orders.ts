@@ -1,0 +1,3 @@
+/** Shapes of the orders records and requests as the channels carry them. */
+
+export type Row = Record<string, any>;

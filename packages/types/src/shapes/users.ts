@@ -1,0 +1,86 @@
+/** Shapes of the users records and requests as the channels carry them. */
+import type { PermissionRow, RoleRow } from './rows';
+
+export interface CreateRoleInput {
+  name?: string;
+  description?: string | null;
+  permissionCodes?: string[];
+}
+
+export interface CreateUserInput {
+  username?: string;
+  password?: string;
+  name?: string;
+  email?: string | null;
+  mobile?: string | null;
+  roleId?: string;
+  isActive?: boolean;
+}
+
+export type PermissionRecord = PermissionRow;
+
+export type RoleMatrixEntry = {
+  permissions: RolePermissionLink[];
+  userCount: number;
+  createdAt: string;
+  description: string | null;
+  id: string;
+  isSystemRole: boolean;
+  name: string;
+  updatedAt: string;
+};
+
+export type RolePermissionLink = {
+  permission: PermissionRow;
+  createdAt: string;
+  id: string;
+  permissionId: string;
+  roleId: string;
+};
+
+export type RoleWithPermissions = {
+  permissions: RolePermissionLink[];
+  createdAt: string;
+  description: string | null;
+  id: string;
+  isSystemRole: boolean;
+  name: string;
+  updatedAt: string;
+};
+
+export interface UpdateRoleInput {
+  name?: string;
+  description?: string | null;
+  permissionCodes?: string[];
+}
+
+export interface UpdateUserInput {
+  name?: string;
+  email?: string | null;
+  mobile?: string | null;
+  roleId?: string;
+}
+
+export type UserWithRole = {
+  role: RoleRow | null;
+  allBranchesAccess: boolean;
+  companyId: string;
+  createdAt: string;
+  department: string | null;
+  designation: string | null;
+  email: string | null;
+  employeeCode: string | null;
+  employmentStatus: string;
+  failedLoginAttempts: number;
+  id: string;
+  isActive: boolean;
+  joiningDate: string | null;
+  lastLoginAt: string | null;
+  lockedUntil: string | null;
+  mobile: string | null;
+  name: string;
+  notes: string | null;
+  roleId: string | null;
+  updatedAt: string;
+  username: string;
+};

@@ -1,0 +1,68 @@
+/** Shapes of the wallet records and requests as the channels carry them. */
+import type { WalletView } from './loyalty';
+import type { CustomerRow, InventoryLocationRow } from './rows';
+
+export interface TopupRequest {
+  customerId: string;
+  amount: number;
+  paymentMode: string;
+  referenceNo?: string | null;
+  notes?: string | null;
+  locationId?: string | null;
+}
+
+export interface WalletAdjustmentRequest {
+  customerId: string;
+  adjustmentType?: string | null;
+  amount: number;
+  reason: string;
+  notes?: string | null;
+  locationId?: string | null;
+}
+
+export interface WalletStatement {
+  wallet: WalletView;
+  customer: CustomerRow | undefined;
+  openingBalance: number;
+  closingBalance: number;
+  totalCredits: number;
+  totalDebits: number;
+  transactions: WalletTransactionView[];
+}
+
+export type WalletTransactionFilters = {
+  customerId?: string | null;
+  locationId?: string | null;
+  transactionType?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  search?: string | null;
+  page?: string | number | null;
+  pageSize?: string | number | null;
+};
+
+export interface WalletTransactionView {
+  customer?: CustomerRow;
+  location?: InventoryLocationRow;
+  salesInvoice?: { id: string; invoiceNumber: string; };
+  salesReturn?: { id: string; returnNumber: string; };
+  amount: number;
+  balanceAfter: number;
+  companyId: string;
+  createdAt: string;
+  createdBy: string | null;
+  customerId: string;
+  description: string;
+  id: string;
+  locationId: string | null;
+  notes: string | null;
+  paymentMode: string;
+  referenceId: string | null;
+  referenceNumber: string | null;
+  referenceType: string;
+  reversalOfTransactionId: string | null;
+  salesInvoiceId: string | null;
+  salesReturnId: string | null;
+  transactionType: string;
+  walletId: string;
+}
