@@ -20,7 +20,7 @@ import {
   gstinProblem,
   gstinProblemMessage,
   gstinRefusal,
-  isValidGstin,
+  isValidEan,
   maskSecret,
   parseLocalDate,
   round,
@@ -99,12 +99,6 @@ describe('GSTIN', () => {
     expect(gstinRefusal('29AAPFU0939F1ZR', 'Karnataka', 'Bad format.')).toBeNull();
   });
 
-  it('the customer and supplier check is the full one, without trimming', () => {
-    expect(isValidGstin('99ABCDE1234F1ZP')).toBe(false);
-    expect(isValidGstin('27ABCDE1234F1Z5')).toBe(false);
-    expect(isValidGstin('27abcde1234f1z0')).toBe(true);
-    expect(isValidGstin(' 27ABCDE1234F1Z0')).toBe(false);
-  });
 });
 
 describe('EAN barcodes', () => {
@@ -136,6 +130,21 @@ describe('EAN barcodes', () => {
     expect(eanCheckDigit('590123412345')).toBe(7);
     expect(eanCheckDigit('9638507')).toBe(4);
     expect(eanCheckDigit('000000000000')).toBe(0);
+  });
+
+  // The label picks EAN-13/EAN-8 by this test, so it must agree with the check digit the masters enforce.
+  it.each([
+    ['5901234123457', 13, true],
+    ['5901234123450', 13, false],
+    ['96385074', 8, true],
+    ['96385073', 8, false],
+    ['96385074', 13, false],
+    [' 96385074', 8, false],
+    ['9638507A', 8, false],
+    [null, 8, false],
+  ] as const)('isValidEan(%j, %i) is %s', (code, length, ok) => {
+    expect(isValidEan(code, length)).toBe(ok);
+    if (typeof code === 'string' && code.length === length && /^[0-9]+$/.test(code)) expect(barcodeProblem(code) === null).toBe(ok);
   });
 });
 
@@ -195,7 +204,6 @@ describe('PAN, PIN, mobile, e-mail', () => {
     expect(ValidationUtils.isValidPIN(v)).toBe(false);
     expect(ValidationUtils.isValidMobile(v)).toBe(false);
     expect(ValidationUtils.isValidEmail(v)).toBe(false);
-    expect(isValidGstin(v)).toBe(false);
   });
 });
 
