@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordedAt } from '@corvel/business/utils/datetime';
+import { localDayStart, recordedAt } from '@corvel/business/utils/datetime';
 import { idOrNull, isoDateOrNull, numberOrNaN, textOrNull, trimmedOrNull } from '@corvel/business/utils/form-fields';
 import {
   CurrencyService,
@@ -348,6 +348,15 @@ describe('report helpers', () => {
     expect(addDays(new Date(2025, 0, 31, 10), 1)).toEqual(new Date(2025, 1, 1, 10));
     expect(addDays(new Date(2024, 2, 1), -1)).toEqual(new Date(2024, 1, 29));
     expect(addDays(new Date(2024, 11, 31), 1)).toEqual(new Date(2025, 0, 1));
+  });
+
+  it('the dashboards\' start of today is the reports\' start of day, whatever the year', () => {
+    const d = new Date(2024, 2, 5, 13, 45);
+    expect(localDayStart(d)).toEqual(startOfDay(d));
+    const early = new Date(2000, 0, 1, 9);
+    early.setFullYear(50); // a year below 100, which the Date constructor would read as 1950
+    expect(localDayStart(early).getFullYear()).toBe(50);
+    expect(localDayStart(early).getHours()).toBe(0);
   });
 
   it.each([
