@@ -9,6 +9,7 @@ import type {
   RewardsGetLoyaltyReportRow,
   RewardsGetWalletReportRow,
 } from '../shapes/branch-rewards-reports-results';
+import type { RewardsReportFilters } from '../shapes/reports';
 import type {
   BranchComparisonMatrix,
   BranchFinancialSummary,
@@ -17,8 +18,7 @@ import type {
   FinancialSpanFilters,
   PaymentSummary,
   ProductProfitabilityReport,
-} from '../shapes/reports-branch-rewards-types';
-import type { RewardsReportFilters } from '../shapes/reports-rewards-report-service';
+} from '../shapes/reports-branch-rewards';
 
 type R = [filters?: RewardsReportFilters | null];
 

@@ -1,4 +1,5 @@
 /** Request and result of the dashboard, profit and loss, outstanding, cash and tax report channels. */
+import type { ReportPeriodFilter } from '../shapes/reports';
 import type {
   BranchComparisonRow,
   BusinessDashboardKpis,
@@ -17,9 +18,8 @@ import type {
   SupplierOutstandingRow,
   TaxSummary,
   TaxSummaryFilters,
-} from '../shapes/reports-financial-types';
-import type { LowStockRow } from '../shapes/reports-purchase-stock-types';
-import type { ReportPeriodFilter } from '../shapes/reports-report-period';
+} from '../shapes/reports-financial';
+import type { LowStockRow } from '../shapes/reports-purchase-stock';
 
 type Period = [filters?: ReportPeriodFilter | null];
 

@@ -18,7 +18,7 @@ import type {
   SalesReportFilters as Filters,
   SalesReportSummary,
   SalesReturnRow,
-} from '../shapes/reports-types';
+} from '../shapes/reports';
 
 export const REPORTS_CHANNELS = {
   // Business reports

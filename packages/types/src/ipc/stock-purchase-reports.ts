@@ -1,5 +1,5 @@
 /** Request and result of the purchase, supplier, inventory and employee activity report channels. */
-import type { ListPage } from '../shapes/reports-list-paging';
+import type { ListPage } from '../shapes/reports';
 import type {
   CurrentStockRow,
   EmployeeActivityFilter,
@@ -24,7 +24,7 @@ import type {
   SupplierOutstandingRow,
   SupplierPurchaseRow,
   SupplierStatementRow,
-} from '../shapes/reports-purchase-stock-types';
+} from '../shapes/reports-purchase-stock';
 
 type P = [filters?: PurchaseReportFilters | null];
 type I = [filters?: InventoryReportFilters | null];

@@ -1,4 +1,4 @@
-/** Shapes of the audit records and requests as the channels carry them. */
+/** The audit records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 
 export type AuditLogEntry = {
   user: AuditUser | null;

@@ -1,4 +1,4 @@
-/** Shapes of the campaigns records and requests as the channels carry them. */
+/** The campaigns records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { CouponRow, MessageTemplateRow } from './rows';
 
 export interface AudienceFilters {

@@ -1,4 +1,4 @@
-/** Shapes of the cash records and requests as the channels carry them. */
+/** The cash records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { CashRegisterRow, CashRegisterSessionRow } from './rows';
 
 export type CashRegisterSessionWithRegister = {

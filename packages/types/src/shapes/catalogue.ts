@@ -1,4 +1,4 @@
-/** Shapes of the catalogue records and requests as the channels carry them. */
+/** The catalogue records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 
 export interface NamedMasterRecord {
   id: string;

@@ -1,4 +1,4 @@
-/** Shapes of the communication records and requests as the channels carry them. */
+/** The communication records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 
 export interface LogView {
   template: { id: string; name: string; } | null;

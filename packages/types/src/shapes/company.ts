@@ -1,4 +1,4 @@
-/** Shapes of the company records and requests as the channels carry them. */
+/** The company records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 
 export interface CompanySetupInput {
   businessName?: string;

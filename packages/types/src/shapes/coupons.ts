@@ -1,4 +1,4 @@
-/** Shapes of the coupons records and requests as the channels carry them. */
+/** The coupons records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { CouponRow } from './rows';
 
 export interface CampaignPerformanceRow {

@@ -1,4 +1,4 @@
-/** Shapes of the customers records and requests as the channels carry them. */
+/** The customers records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { CustomerLedgerRow } from './rows';
 
 export interface CustomerCounts {

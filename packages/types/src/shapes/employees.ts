@@ -1,4 +1,4 @@
-/** Shapes of the employees records and requests as the channels carry them. */
+/** The employees records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 
 export interface AssignedBranch {
   id: string;

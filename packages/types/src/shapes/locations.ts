@@ -1,4 +1,4 @@
-/** Shapes of the locations records and requests as the channels carry them. */
+/** The locations records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 
 export interface AssignUserRequest {
   userId?: unknown;

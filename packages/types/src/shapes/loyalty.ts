@@ -1,4 +1,4 @@
-/** Shapes of the loyalty records and requests as the channels carry them. */
+/** The loyalty records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { CustomerRow, InventoryLocationRow } from './rows';
 
 export interface CustomerBrief {

@@ -1,3 +1,4 @@
-/** Shapes of the orders records and requests as the channels carry them. */
+/** The orders records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 
-export type Row = Record<string, any>;
+/** A quotation, sales order or fulfilment as its service builds it: its fields by name. */
+export type OrderDocument = Record<string, any>;

@@ -1,4 +1,4 @@
-/** Shapes of the products records and requests as the channels carry them. */
+/** The products records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type {
   BranchProductPriceRow,
   InventoryLocationRow,

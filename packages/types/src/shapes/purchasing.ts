@@ -1,4 +1,4 @@
-/** Shapes of the purchasing records and requests as the channels carry them. */
+/** The purchasing records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { SupplierRow } from './rows';
 import type { PurchaseLineInput } from './utils';
 

@@ -1,4 +1,4 @@
-/** Shapes of the sales records and requests as the channels carry them. */
+/** The sales records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { SalesReturnItemRow } from './rows';
 
 export interface CreditNoteFilters {

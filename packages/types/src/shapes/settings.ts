@@ -1,4 +1,4 @@
-/** Shapes of the settings records and requests as the channels carry them. */
+/** The settings records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 
 export type SettingRow = {
   companyId: string;

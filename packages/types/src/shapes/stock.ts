@@ -1,4 +1,4 @@
-/** Shapes of the stock records and requests as the channels carry them. */
+/** The stock records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 
 export interface CurrentStockFilter {
   search?: unknown;

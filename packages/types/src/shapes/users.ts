@@ -1,4 +1,4 @@
-/** Shapes of the users records and requests as the channels carry them. */
+/** The users records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { PermissionRow, RoleRow } from './rows';
 
 export interface CreateRoleInput {

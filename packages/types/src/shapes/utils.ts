@@ -1,4 +1,4 @@
-/** Shapes of the utils records and requests as the channels carry them. */
+/** The calculators' records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 
 export type Num = number | string | null | undefined;
 

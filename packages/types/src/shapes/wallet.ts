@@ -1,4 +1,4 @@
-/** Shapes of the wallet records and requests as the channels carry them. */
+/** The wallet records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { WalletView } from './loyalty';
 import type { CustomerRow, InventoryLocationRow } from './rows';
 

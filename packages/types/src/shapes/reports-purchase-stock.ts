@@ -1,4 +1,4 @@
-/** Shapes of the reports purchase stock types records and requests as the channels carry them. */
+/** The reports (purchase stock) records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 
 export type CostSource = 'PURCHASE_PRICE' | 'OPENING_STOCK_RATE' | 'NONE';
 

@@ -1,4 +1,4 @@
-/** Shapes of the reports branch rewards types records and requests as the channels carry them. */
+/** The reports (branch rewards) records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 
 export interface BranchComparisonMatrix {
   startDate: string;

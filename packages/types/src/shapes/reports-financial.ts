@@ -1,4 +1,4 @@
-/** Shapes of the reports financial types records and requests as the channels carry them. */
+/** The reports (financial) records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 
 export interface BranchComparisonRow {
   branchId: string;

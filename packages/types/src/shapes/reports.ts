@@ -1,4 +1,4 @@
-/** Shapes of the reports types records and requests as the channels carry them. */
+/** The reports records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 
 export interface BranchSalesRow {
   branchId: string;
@@ -42,6 +42,15 @@ export interface LegacySalesReturnRow {
   returnValue: number;
   restockCondition: string;
   reason: string | null;
+}
+
+export interface ListPage<T> {
+  items: T[];
+  data: T[];
+  total: number;
+  page: number;
+  pageSize: number;
+  totalPages: number;
 }
 
 export interface OutstandingInvoiceRow {
@@ -94,6 +103,26 @@ export interface ProductSalesRow {
   grossProfit: null;
   grossProfitMargin: null;
   hasCostData: false;
+}
+
+export interface ReportPeriodFilter {
+  period?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+}
+
+export interface RewardsReportFilters {
+  search?: string | null;
+  minBalance?: string | number | null;
+  minPoints?: string | number | null;
+  customerId?: string | null;
+  locationId?: string | null;
+  branchId?: string | null;
+  transactionType?: string | null;
+  status?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  daysThreshold?: string | number | null;
 }
 
 export interface SalesByCustomerRow {
