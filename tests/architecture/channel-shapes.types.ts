@@ -78,7 +78,8 @@ import type * as bUtilsPurchaseCalculationService from '@corvel/business/utils/p
 import type * as bUtilsSalesCalculationService from '@corvel/business/utils/sales-calculation-service';
 import type * as bWalletTypes from '@corvel/business/wallet/types';
 
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+// Mutually assignable, and with the same keys, so that an optional field added on one side only is caught too.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? ([keyof A & string] extends [keyof B & string] ? ([keyof B & string] extends [keyof A & string] ? true : false) : false) : false) : false;
 type Holds<T extends true> = T;
 type Result<K extends keyof ChannelTypes> = ChannelTypes[K]['result'];
 
