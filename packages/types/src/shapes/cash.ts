@@ -1,68 +1,13 @@
 /** The cash records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { CashRegisterRow, CashRegisterSessionRow } from './rows';
+import type { CashRegisterRow, CashRegisterSessionRow, DayEndClosingRow } from './rows';
 
-export type CashRegisterSessionWithRegister = {
+export type CashRegisterSessionWithRegister = CashRegisterSessionRow & {
   cashRegister: CashRegisterRow;
-  adjustmentAmount: number | null;
-  adjustmentReference: string | null;
-  cashDifference: number | null;
-  cashRegisterId: string;
-  closedAt: string | null;
-  closedBy: string | null;
-  closingNotes: string | null;
-  companyId: string;
-  countedCash: number | null;
-  createdAt: string;
-  expectedCash: number;
-  id: string;
-  openedAt: string;
-  openedBy: string | null;
-  openingCash: number;
-  reviewNotes: string | null;
-  reviewStatus: string | null;
-  reviewedAt: string | null;
-  reviewedBy: string | null;
-  sessionNumber: string;
-  status: string;
-  updatedAt: string;
 };
 
-export type DayEndClosingWithRefs = {
+export type DayEndClosingWithRefs = DayEndClosingRow & {
   cashRegister: CashRegisterRow;
   cashRegisterSession: CashRegisterSessionRow;
   closedByUser: { id: string; name: string; } | null;
   closedByName: string | null;
-  adjustmentAmount: number | null;
-  adjustmentReference: string | null;
-  businessDate: string;
-  cashDeposits: number;
-  cashDifference: number;
-  cashExpenses: number;
-  cashIn: number;
-  cashOut: number;
-  cashRefunds: number;
-  cashRegisterId: string;
-  cashRegisterSessionId: string;
-  cashSales: number;
-  cashWithdrawals: number;
-  closedAt: string;
-  closedBy: string | null;
-  closingNumber: string;
-  companyId: string;
-  countedCash: number;
-  createdAt: string;
-  customerCashReceipts: number;
-  expectedCash: number;
-  id: string;
-  nonCashExpenses: number;
-  nonCashReceipts: number;
-  nonCashSales: number;
-  notes: string | null;
-  openingCash: number;
-  reviewNotes: string | null;
-  reviewStatus: string | null;
-  reviewedAt: string | null;
-  reviewedBy: string | null;
-  status: string;
-  supplierCashPayments: number;
 };

@@ -1,5 +1,5 @@
 /** The coupons records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { CouponRow } from './rows';
+import type { CouponIssuanceRow, CouponRedemptionRow, CouponRow } from './rows';
 
 export interface CampaignPerformanceRow {
   campaignId: string;
@@ -126,22 +126,12 @@ export interface CouponIssuanceDTO {
   customer: CouponPerson | null;
 }
 
-export interface CouponIssuanceReportItem {
+export interface CouponIssuanceReportItem extends CouponIssuanceRow {
   createdAt: string;
   updatedAt: string;
   coupon: CouponRow | null;
   customer: CouponPerson | null;
   issuingSalesInvoice: { id: string; invoiceNumber: string; } | null;
-  companyId: string;
-  couponId: string;
-  customerId: string | null;
-  deliveryChannel: string;
-  deliveryFailureReason: string | null;
-  deliveryStatus: string;
-  id: string;
-  issuedAt: string;
-  issuedBy: string | null;
-  issuingSalesInvoiceId: string | null;
 }
 
 export interface CouponIssueInput {
@@ -184,22 +174,12 @@ export interface CouponRedemptionDTO {
   salesInvoice: { id: string; invoiceNumber: string; } | null;
 }
 
-export interface CouponRedemptionReportItem {
+export interface CouponRedemptionReportItem extends CouponRedemptionRow {
   createdAt: string;
   updatedAt: string;
   coupon: CouponRow | null;
   customer: CouponPerson | null;
   salesInvoice: { id: string; invoiceNumber: string; } | null;
-  billAmountAfterDiscount: number;
-  billAmountBeforeDiscount: number;
-  companyId: string;
-  couponId: string;
-  customerId: string | null;
-  discountAmount: number;
-  id: string;
-  redeemedAt: string;
-  redeemedBy: string | null;
-  salesInvoiceId: string;
 }
 
 export interface CouponValidationInput {

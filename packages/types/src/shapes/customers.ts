@@ -1,5 +1,5 @@
 /** The customers records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { CustomerLedgerRow } from './rows';
+import type { CustomerLedgerRow, CustomerRow } from './rows';
 
 export interface CustomerCounts {
   salesInvoices: number;
@@ -47,53 +47,8 @@ export interface CustomerListFilters {
   sortOrder?: string | null;
 }
 
-export type CustomerRecord = {
+export type CustomerRecord = CustomerRow & {
   _count: CustomerCounts;
-  addressLine1: string | null;
-  addressLine2: string | null;
-  allowCredit: boolean;
-  alternatePhone: string | null;
-  city: string | null;
-  communicationNotes: string | null;
-  companyId: string;
-  consentDate: string | null;
-  consentEvidence: string | null;
-  consentSource: string | null;
-  consentStatus: string | null;
-  contactPerson: string | null;
-  country: string;
-  createdAt: string;
-  createdBy: string | null;
-  creditLimit: number;
-  creditPeriodDays: number;
-  creditPolicy: string;
-  creditStatus: string;
-  currentBalance: number;
-  customerCode: string;
-  customerType: string;
-  email: string | null;
-  emailConsent: boolean;
-  gstin: string | null;
-  id: string;
-  isActive: boolean;
-  name: string;
-  notes: string | null;
-  openingBalance: number;
-  openingBalanceDate: string | null;
-  openingBalanceType: string;
-  optedOutAt: string | null;
-  paymentTerms: string;
-  phone: string | null;
-  pinCode: string | null;
-  preferredChannel: string | null;
-  preferredLanguage: string;
-  registrationType: string | null;
-  smsConsent: boolean;
-  state: string | null;
-  transactionalConsent: boolean;
-  updatedAt: string;
-  updatedBy: string | null;
-  whatsappConsent: boolean;
 };
 
 export interface CustomerStatement {

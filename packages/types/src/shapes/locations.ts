@@ -1,4 +1,5 @@
 /** The locations records, requests and answers as the channels carry them, declared here for the page and the host alike. */
+import type { InventoryLocationRow } from './rows';
 
 export interface AssignUserRequest {
   userId?: unknown;
@@ -39,28 +40,9 @@ export interface BranchUserRecord {
   user: UserSummary;
 }
 
-export interface LocationRecord {
+export interface LocationRecord extends InventoryLocationRow {
   manager: UserSummary | null;
   _count: { stockBalances: number; stockMovements: number; userAssignments: number; };
-  address: string | null;
-  branchId: string | null;
-  city: string | null;
-  code: string;
-  companyId: string;
-  country: string;
-  createdAt: string;
-  description: string | null;
-  email: string | null;
-  id: string;
-  isActive: boolean;
-  isDefault: boolean;
-  locationType: string;
-  managerUserId: string | null;
-  name: string;
-  phone: string | null;
-  postalCode: string | null;
-  state: string | null;
-  updatedAt: string;
 }
 
 export interface LocationRequest {

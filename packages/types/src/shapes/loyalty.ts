@@ -1,5 +1,5 @@
 /** The loyalty records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { CustomerRow, InventoryLocationRow } from './rows';
+import type { CustomerRow, InventoryLocationRow, LoyaltyTransactionRow } from './rows';
 
 export interface CustomerBrief {
   id: string;
@@ -121,30 +121,11 @@ export type LoyaltyTransactionFilters = {
   pageSize?: string | number | null;
 };
 
-export interface LoyaltyTransactionView {
+export interface LoyaltyTransactionView extends LoyaltyTransactionRow {
   customer?: CustomerBrief | CustomerRow;
   location?: InventoryLocationRow;
   salesInvoice?: { id: string; invoiceNumber: string; };
   salesReturn?: { id: string; returnNumber: string; };
-  balanceAfter: number;
-  companyId: string;
-  createdAt: string;
-  createdBy: string | null;
-  customerId: string;
-  description: string;
-  id: string;
-  idempotencyKey: string | null;
-  invoiceNumberSnapshot: string | null;
-  locationId: string | null;
-  points: number;
-  reason: string | null;
-  referenceId: string | null;
-  referenceType: string;
-  reversalOfTransactionId: string | null;
-  salesInvoiceId: string | null;
-  salesReturnId: string | null;
-  transactionType: string;
-  walletId: string;
 }
 
 export interface ManualPointsRequest {

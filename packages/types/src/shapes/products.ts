@@ -4,6 +4,7 @@ import type {
   InventoryLocationRow,
   ProductBarcodeRow,
   ProductPriceHistoryRow,
+  ProductRow,
   ProductVariantRow,
 } from './rows';
 
@@ -24,20 +25,9 @@ export interface BarcodeLookupResult {
 
 export type BarcodeLookupType = 'PRODUCT_PRIMARY' | 'VARIANT_PRIMARY' | 'PRODUCT_ADDITIONAL';
 
-export type BranchPriceRecord = {
+export type BranchPriceRecord = BranchProductPriceRow & {
   location: InventoryLocationRow | null;
   variant: ProductVariantRow | null;
-  companyId: string;
-  createdAt: string;
-  id: string;
-  isActive: boolean;
-  locationId: string;
-  minimumPrice: number | null;
-  mrp: number | null;
-  productId: string;
-  sellingPrice: number;
-  updatedAt: string;
-  variantId: string | null;
 };
 
 export interface BulkProductRequest {
@@ -157,7 +147,7 @@ export interface ProductInput {
   variants?: VariantInput[];
 }
 
-export type ProductRecord = {
+export type ProductRecord = ProductRow & {
   category?: Record<string, unknown> | null;
   brand?: Record<string, unknown> | null;
   unit?: Record<string, unknown> | null;
@@ -165,35 +155,6 @@ export type ProductRecord = {
   additionalBarcodes?: ProductBarcodeRow[];
   branchPrices?: (BranchProductPriceRow & { location?: InventoryLocationRow | null | undefined; })[];
   priceHistory?: ProductPriceHistoryRow[];
-  barcode: string | null;
-  brandId: string | null;
-  categoryId: string | null;
-  companyId: string;
-  createdAt: string;
-  currentStock: number;
-  description: string | null;
-  hasVariants: boolean;
-  hsnCode: string | null;
-  id: string;
-  imagePath: string | null;
-  isActive: boolean;
-  maximumStock: number | null;
-  minimumStock: number;
-  mrp: number;
-  name: string;
-  openingStock: number;
-  openingStockRate: number;
-  productCode: string | null;
-  productType: string;
-  purchasePrice: number;
-  sellingPrice: number;
-  shortName: string | null;
-  sku: string | null;
-  taxInclusive: boolean;
-  taxRate: number;
-  trackStock: boolean;
-  unitId: string | null;
-  updatedAt: string;
 };
 
 export type ProductUpdateInput = {

@@ -1,5 +1,5 @@
 /** The purchasing records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { SupplierRow } from './rows';
+import type { PurchaseItemRow, PurchaseRow, SupplierRow } from './rows';
 import type { PurchaseLineInput } from './utils';
 
 export type Num = number | string | null;
@@ -43,36 +43,8 @@ export interface PurchaseKPIs {
   paymentsThisMonthAmount: number;
 }
 
-export type PurchaseLineRecord = {
+export type PurchaseLineRecord = PurchaseItemRow & {
   product?: unknown;
-  barcodeSnapshot: string | null;
-  billDiscountShare: number;
-  cessAmount: number;
-  cessRate: number;
-  cgstAmount: number;
-  cgstRate: number;
-  createdAt: string;
-  discountAmount: number;
-  discountPercentage: number;
-  freeQuantity: number;
-  id: string;
-  igstAmount: number;
-  igstRate: number;
-  lineNo: number;
-  lineTotal: number;
-  productId: string;
-  productNameSnapshot: string;
-  purchaseId: string;
-  purchaseRate: number;
-  quantity: number;
-  sgstAmount: number;
-  sgstRate: number;
-  skuSnapshot: string | null;
-  taxAmount: number;
-  taxRate: number;
-  taxableAmount: number;
-  unitNameSnapshot: string | null;
-  updatedAt: string;
 };
 
 export interface PurchaseListFilters {
@@ -89,49 +61,13 @@ export interface PurchaseListFilters {
   sortOrder?: Text;
 }
 
-export type PurchaseRecord = {
+export type PurchaseRecord = PurchaseRow & {
   supplier: SupplierRow | null;
   location: ShortLocation | null;
   items: PurchaseLineRecord[];
   payments?: unknown[];
   purchaseReturns?: unknown[];
   returns?: unknown[];
-  additionalCharges: number;
-  amountPaid: number;
-  amountReturned: number;
-  cessAmount: number;
-  cgstAmount: number;
-  companyId: string;
-  createdAt: string;
-  createdBy: string | null;
-  dueDate: string | null;
-  freightAmount: number;
-  goodsReceiptId: string | null;
-  grandTotal: number;
-  id: string;
-  igstAmount: number;
-  internalReference: string | null;
-  invoiceDiscount: number;
-  lineDiscountTotal: number;
-  locationId: string | null;
-  notes: string | null;
-  otherCharges: number;
-  otherTaxAmount: number;
-  paymentStatus: string;
-  postedAt: string | null;
-  postedBy: string | null;
-  purchaseDate: string;
-  purchaseNumber: string;
-  purchaseOrderId: string | null;
-  roundOff: number;
-  sgstAmount: number;
-  status: string;
-  subtotal: number;
-  supplierId: string;
-  supplierInvoiceNumber: string | null;
-  taxableAmount: number;
-  updatedAt: string;
-  updatedBy: string | null;
 };
 
 export interface PurchaseSummary {
@@ -214,48 +150,8 @@ export interface SupplierListFilters {
   sortOrder?: Text;
 }
 
-export type SupplierRecord = {
+export type SupplierRecord = SupplierRow & {
   _count: SupplierCounts;
-  accountNumber: string | null;
-  addressLine1: string | null;
-  addressLine2: string | null;
-  alternatePhone: string | null;
-  bankBranch: string | null;
-  bankName: string | null;
-  city: string | null;
-  companyId: string;
-  companyName: string | null;
-  contactPerson: string | null;
-  country: string;
-  createdAt: string;
-  createdBy: string | null;
-  creditLimit: number;
-  creditPeriodDays: number;
-  creditPolicy: string;
-  creditStatus: string;
-  currentBalance: number;
-  email: string | null;
-  gstin: string | null;
-  id: string;
-  ifscCode: string | null;
-  isActive: boolean;
-  name: string;
-  notes: string | null;
-  openingBalance: number;
-  openingBalanceDate: string;
-  openingBalanceType: string;
-  pan: string | null;
-  paymentTerms: string;
-  phone: string | null;
-  pinCode: string | null;
-  registrationType: string;
-  state: string | null;
-  stateCode: string | null;
-  supplierCode: string;
-  supplierType: string;
-  updatedAt: string;
-  updatedBy: string | null;
-  website: string | null;
 };
 
 export interface SupplierStatement {

@@ -85,6 +85,31 @@ export type CashRegisterSessionRow = {
   updatedAt: string;
 };
 
+export type CommunicationLogRow = {
+  body: string | null;
+  branchId: string | null;
+  campaignId: string | null;
+  channel: string;
+  companyId: string;
+  couponId: string | null;
+  customerId: string | null;
+  deliveredAt: string | null;
+  failureReason: string | null;
+  id: string;
+  messageType: string;
+  providerMessageId: string | null;
+  recipientReference: string;
+  resendOfLogId: string | null;
+  retryCount: number;
+  sentAt: string | null;
+  status: string;
+  subject: string | null;
+  submittedAt: string;
+  templateId: string | null;
+  transactionId: string | null;
+  transactionType: string | null;
+};
+
 export type CommunicationSuppressionRow = {
   channel: string;
   companyId: string;
@@ -93,6 +118,32 @@ export type CommunicationSuppressionRow = {
   reason: string;
   recipient: string;
   source: string | null;
+};
+
+export type CouponIssuanceRow = {
+  companyId: string;
+  couponId: string;
+  customerId: string | null;
+  deliveryChannel: string;
+  deliveryFailureReason: string | null;
+  deliveryStatus: string;
+  id: string;
+  issuedAt: string;
+  issuedBy: string | null;
+  issuingSalesInvoiceId: string | null;
+};
+
+export type CouponRedemptionRow = {
+  billAmountAfterDiscount: number;
+  billAmountBeforeDiscount: number;
+  companyId: string;
+  couponId: string;
+  customerId: string | null;
+  discountAmount: number;
+  id: string;
+  redeemedAt: string;
+  redeemedBy: string | null;
+  salesInvoiceId: string;
 };
 
 export type CouponRow = {
@@ -137,6 +188,22 @@ export type CustomerConsentHistoryRow = {
   reason: string | null;
   source: string | null;
   status: string;
+};
+
+export type CustomerCreditNoteRow = {
+  amount: number;
+  companyId: string;
+  createdAt: string;
+  createdBy: string | null;
+  creditNoteNumber: string;
+  customerId: string;
+  id: string;
+  issueDate: string;
+  notes: string | null;
+  salesInvoiceId: string | null;
+  salesReturnId: string | null;
+  status: string;
+  updatedAt: string;
 };
 
 export type CustomerLedgerRow = {
@@ -205,6 +272,42 @@ export type CustomerRow = {
   whatsappConsent: boolean;
 };
 
+export type DayEndClosingRow = {
+  adjustmentAmount: number | null;
+  adjustmentReference: string | null;
+  businessDate: string;
+  cashDeposits: number;
+  cashDifference: number;
+  cashExpenses: number;
+  cashIn: number;
+  cashOut: number;
+  cashRefunds: number;
+  cashRegisterId: string;
+  cashRegisterSessionId: string;
+  cashSales: number;
+  cashWithdrawals: number;
+  closedAt: string;
+  closedBy: string | null;
+  closingNumber: string;
+  companyId: string;
+  countedCash: number;
+  createdAt: string;
+  customerCashReceipts: number;
+  expectedCash: number;
+  id: string;
+  nonCashExpenses: number;
+  nonCashReceipts: number;
+  nonCashSales: number;
+  notes: string | null;
+  openingCash: number;
+  reviewNotes: string | null;
+  reviewStatus: string | null;
+  reviewedAt: string | null;
+  reviewedBy: string | null;
+  status: string;
+  supplierCashPayments: number;
+};
+
 export type InAppNotificationRow = {
   companyId: string;
   createdAt: string;
@@ -238,6 +341,28 @@ export type InventoryLocationRow = {
   postalCode: string | null;
   state: string | null;
   updatedAt: string;
+};
+
+export type LoyaltyTransactionRow = {
+  balanceAfter: number;
+  companyId: string;
+  createdAt: string;
+  createdBy: string | null;
+  customerId: string;
+  description: string;
+  id: string;
+  idempotencyKey: string | null;
+  invoiceNumberSnapshot: string | null;
+  locationId: string | null;
+  points: number;
+  reason: string | null;
+  referenceId: string | null;
+  referenceType: string;
+  reversalOfTransactionId: string | null;
+  salesInvoiceId: string | null;
+  salesReturnId: string | null;
+  transactionType: string;
+  walletId: string;
 };
 
 export type MessageTemplateRow = {
@@ -357,6 +482,37 @@ export type ProductVariantRow = {
   updatedAt: string;
 };
 
+export type PurchaseItemRow = {
+  barcodeSnapshot: string | null;
+  billDiscountShare: number;
+  cessAmount: number;
+  cessRate: number;
+  cgstAmount: number;
+  cgstRate: number;
+  createdAt: string;
+  discountAmount: number;
+  discountPercentage: number;
+  freeQuantity: number;
+  id: string;
+  igstAmount: number;
+  igstRate: number;
+  lineNo: number;
+  lineTotal: number;
+  productId: string;
+  productNameSnapshot: string;
+  purchaseId: string;
+  purchaseRate: number;
+  quantity: number;
+  sgstAmount: number;
+  sgstRate: number;
+  skuSnapshot: string | null;
+  taxAmount: number;
+  taxRate: number;
+  taxableAmount: number;
+  unitNameSnapshot: string | null;
+  updatedAt: string;
+};
+
 export type PurchaseRow = {
   additionalCharges: number;
   amountPaid: number;
@@ -396,12 +552,119 @@ export type PurchaseRow = {
   updatedBy: string | null;
 };
 
+export type RolePermissionRow = {
+  createdAt: string;
+  id: string;
+  permissionId: string;
+  roleId: string;
+};
+
 export type RoleRow = {
   createdAt: string;
   description: string | null;
   id: string;
   isSystemRole: boolean;
   name: string;
+  updatedAt: string;
+};
+
+export type SalesInvoiceItemRow = {
+  barcodeSnapshot: string | null;
+  billDiscountShare: number;
+  cessAmount: number;
+  cessRate: number;
+  cgstAmount: number;
+  cgstRate: number;
+  companyId: string;
+  createdAt: string;
+  discountAmount: number;
+  discountPercentage: number;
+  hsnCodeSnapshot: string | null;
+  id: string;
+  igstAmount: number;
+  igstRate: number;
+  invoiceDate: string | null;
+  invoiceLocationId: string | null;
+  invoiceStatus: string | null;
+  lineTotal: number;
+  productId: string;
+  productNameSnapshot: string;
+  quantity: number;
+  salesInvoiceId: string;
+  sellingRate: number;
+  sgstAmount: number;
+  sgstRate: number;
+  skuSnapshot: string | null;
+  taxAmount: number;
+  taxRate: number;
+  taxableAmount: number;
+  unitCostSnapshot: number;
+  unitNameSnapshot: string | null;
+};
+
+export type SalesInvoiceRow = {
+  additionalCharges: number;
+  amountPaid: number;
+  amountReturned: number;
+  cessAmount: number;
+  cgstAmount: number;
+  companyId: string;
+  couponCodeSnapshot: string | null;
+  couponDiscount: number;
+  couponId: string | null;
+  createdAt: string;
+  createdBy: string | null;
+  customerAddressSnapshot: string | null;
+  customerGstinSnapshot: string | null;
+  customerId: string | null;
+  customerNameSnapshot: string | null;
+  customerPhoneSnapshot: string | null;
+  dueDate: string | null;
+  grandTotal: number;
+  id: string;
+  igstAmount: number;
+  invoiceDate: string;
+  invoiceDiscount: number;
+  invoiceNumber: string;
+  invoiceType: string;
+  lineDiscountTotal: number;
+  locationId: string | null;
+  notes: string | null;
+  otherTaxAmount: number;
+  paymentStatus: string;
+  pointsDiscount: number;
+  pointsEarned: number;
+  pointsRedeemed: number;
+  postedAt: string | null;
+  postedBy: string | null;
+  roundOff: number;
+  salesOrderId: string | null;
+  sgstAmount: number;
+  status: string;
+  subtotal: number;
+  taxableAmount: number;
+  updatedAt: string;
+  updatedBy: string | null;
+};
+
+export type SalesPaymentRow = {
+  amount: number;
+  companyId: string;
+  createdAt: string;
+  createdBy: string | null;
+  customerId: string | null;
+  id: string;
+  locationId: string | null;
+  notes: string | null;
+  paymentDate: string;
+  paymentMode: string | null;
+  paymentNumber: string;
+  referenceNo: string | null;
+  reversalReason: string | null;
+  reversedAt: string | null;
+  reversedBy: string | null;
+  salesInvoiceId: string | null;
+  status: string;
   updatedAt: string;
 };
 
@@ -421,6 +684,38 @@ export type SalesReturnItemRow = {
   salesReturnId: string;
   taxAmount: number;
   taxRate: number;
+};
+
+export type SalesReturnTableRow = {
+  approvedBy: string | null;
+  cessAmount: number;
+  cgstAmount: number;
+  companyId: string;
+  createdAt: string;
+  createdBy: string | null;
+  creditAmount: number;
+  customerId: string | null;
+  discountAmount: number;
+  grandTotal: number;
+  id: string;
+  igstAmount: number;
+  locationId: string | null;
+  notes: string | null;
+  originalSalesInvoiceId: string;
+  otherTaxAmount: number;
+  pointsRestored: number;
+  pointsReversed: number;
+  postedAt: string | null;
+  postedBy: string | null;
+  reason: string | null;
+  refundAmount: number;
+  returnDate: string;
+  returnNumber: string;
+  sgstAmount: number;
+  status: string;
+  subtotal: number;
+  taxableAmount: number;
+  updatedAt: string;
 };
 
 export type StockAdjustmentRow = {
@@ -531,4 +826,26 @@ export type SupplierRow = {
   updatedAt: string;
   updatedBy: string | null;
   website: string | null;
+};
+
+export type WalletTransactionRow = {
+  amount: number;
+  balanceAfter: number;
+  companyId: string;
+  createdAt: string;
+  createdBy: string | null;
+  customerId: string;
+  description: string;
+  id: string;
+  locationId: string | null;
+  notes: string | null;
+  paymentMode: string;
+  referenceId: string | null;
+  referenceNumber: string | null;
+  referenceType: string;
+  reversalOfTransactionId: string | null;
+  salesInvoiceId: string | null;
+  salesReturnId: string | null;
+  transactionType: string;
+  walletId: string;
 };

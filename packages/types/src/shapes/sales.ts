@@ -1,5 +1,12 @@
 /** The sales records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { SalesReturnItemRow } from './rows';
+import type {
+  CustomerCreditNoteRow,
+  SalesInvoiceItemRow,
+  SalesInvoiceRow,
+  SalesPaymentRow,
+  SalesReturnItemRow,
+  SalesReturnTableRow,
+} from './rows';
 
 export interface CreditNoteFilters {
   customerId?: string | null;
@@ -20,23 +27,10 @@ export interface CreditNoteInput {
   notes?: string | null;
 }
 
-export interface CreditNoteRecord {
+export interface CreditNoteRecord extends CustomerCreditNoteRow {
   customer: { id: string; name: string; customerCode: string; phone: string | null; } | null;
   salesReturn: { id: string; returnNumber: string; } | null;
   salesInvoice: { id: string; invoiceNumber: string; } | null;
-  amount: number;
-  companyId: string;
-  createdAt: string;
-  createdBy: string | null;
-  creditNoteNumber: string;
-  customerId: string;
-  id: string;
-  issueDate: string;
-  notes: string | null;
-  salesInvoiceId: string | null;
-  salesReturnId: string | null;
-  status: string;
-  updatedAt: string;
 }
 
 export interface CustomerSummary {
@@ -111,103 +105,19 @@ export interface InvoiceLine {
   unitNameSnapshot: string | null;
 }
 
-export interface InvoiceListRow {
+export interface InvoiceListRow extends SalesInvoiceRow {
   amountDue: number;
   customer: (CustomerSummary & { currentBalance: number; gstin: string | null; state: string | null; }) | null;
   location: { id: string; name: string; } | null;
   items: ReadLine[];
-  additionalCharges: number;
-  amountPaid: number;
-  amountReturned: number;
-  cessAmount: number;
-  cgstAmount: number;
-  companyId: string;
-  couponCodeSnapshot: string | null;
-  couponDiscount: number;
-  couponId: string | null;
-  createdAt: string;
-  createdBy: string | null;
-  customerAddressSnapshot: string | null;
-  customerGstinSnapshot: string | null;
-  customerId: string | null;
-  customerNameSnapshot: string | null;
-  customerPhoneSnapshot: string | null;
-  dueDate: string | null;
-  grandTotal: number;
-  id: string;
-  igstAmount: number;
-  invoiceDate: string;
-  invoiceDiscount: number;
-  invoiceNumber: string;
-  invoiceType: string;
-  lineDiscountTotal: number;
-  locationId: string | null;
-  notes: string | null;
-  otherTaxAmount: number;
-  paymentStatus: string;
-  pointsDiscount: number;
-  pointsEarned: number;
-  pointsRedeemed: number;
-  postedAt: string | null;
-  postedBy: string | null;
-  roundOff: number;
-  salesOrderId: string | null;
-  sgstAmount: number;
-  status: string;
-  subtotal: number;
-  taxableAmount: number;
-  updatedAt: string;
-  updatedBy: string | null;
 }
 
-export interface InvoiceRecord {
+export interface InvoiceRecord extends SalesInvoiceRow {
   customer: (CustomerSummary & { gstin: string | null; state: string | null; }) | null;
   location: { id: string; name: string; code: string; } | null;
   items: InvoiceLine[];
   salesPayments: Record<string, unknown>[];
   salesReturns: { id: string; returnNumber: string; returnDate: string; grandTotal: number; status: string; }[];
-  additionalCharges: number;
-  amountPaid: number;
-  amountReturned: number;
-  cessAmount: number;
-  cgstAmount: number;
-  companyId: string;
-  couponCodeSnapshot: string | null;
-  couponDiscount: number;
-  couponId: string | null;
-  createdAt: string;
-  createdBy: string | null;
-  customerAddressSnapshot: string | null;
-  customerGstinSnapshot: string | null;
-  customerId: string | null;
-  customerNameSnapshot: string | null;
-  customerPhoneSnapshot: string | null;
-  dueDate: string | null;
-  grandTotal: number;
-  id: string;
-  igstAmount: number;
-  invoiceDate: string;
-  invoiceDiscount: number;
-  invoiceNumber: string;
-  invoiceType: string;
-  lineDiscountTotal: number;
-  locationId: string | null;
-  notes: string | null;
-  otherTaxAmount: number;
-  paymentStatus: string;
-  pointsDiscount: number;
-  pointsEarned: number;
-  pointsRedeemed: number;
-  postedAt: string | null;
-  postedBy: string | null;
-  roundOff: number;
-  salesOrderId: string | null;
-  sgstAmount: number;
-  status: string;
-  subtotal: number;
-  taxableAmount: number;
-  updatedAt: string;
-  updatedBy: string | null;
 }
 
 export type Num = number | string | null | undefined;
@@ -271,39 +181,8 @@ export interface PostingRequest {
   payments?: PostingPaymentInput[] | null;
 }
 
-export interface ReadLine {
+export interface ReadLine extends SalesInvoiceItemRow {
   returnedQuantity: number;
-  barcodeSnapshot: string | null;
-  billDiscountShare: number;
-  cessAmount: number;
-  cessRate: number;
-  cgstAmount: number;
-  cgstRate: number;
-  companyId: string;
-  createdAt: string;
-  discountAmount: number;
-  discountPercentage: number;
-  hsnCodeSnapshot: string | null;
-  id: string;
-  igstAmount: number;
-  igstRate: number;
-  invoiceDate: string | null;
-  invoiceLocationId: string | null;
-  invoiceStatus: string | null;
-  lineTotal: number;
-  productId: string;
-  productNameSnapshot: string;
-  quantity: number;
-  salesInvoiceId: string;
-  sellingRate: number;
-  sgstAmount: number;
-  sgstRate: number;
-  skuSnapshot: string | null;
-  taxAmount: number;
-  taxRate: number;
-  taxableAmount: number;
-  unitCostSnapshot: number;
-  unitNameSnapshot: string | null;
 }
 
 export interface ReturnInput {
@@ -363,98 +242,22 @@ export interface SalesListFilters {
   pageSize?: Num;
 }
 
-export interface SalesPaymentView {
+export interface SalesPaymentView extends SalesPaymentRow {
   customer: { id: string; name: string; customerCode: string; } | null;
   salesInvoice: { id: string; invoiceNumber: string; grandTotal: number; } | null;
-  amount: number;
-  companyId: string;
-  createdAt: string;
-  createdBy: string | null;
-  customerId: string | null;
-  id: string;
-  locationId: string | null;
-  notes: string | null;
-  paymentDate: string;
-  paymentMode: string | null;
-  paymentNumber: string;
-  referenceNo: string | null;
-  reversalReason: string | null;
-  reversedAt: string | null;
-  reversedBy: string | null;
-  salesInvoiceId: string | null;
-  status: string;
-  updatedAt: string;
 }
 
-export interface SalesReturnListRow {
+export interface SalesReturnListRow extends SalesReturnTableRow {
   customer: { id: string; name: string; customerCode: string; } | null;
   originalSalesInvoice: { id: string; invoiceNumber: string; } | null;
   items: SalesReturnItemRow[];
-  approvedBy: string | null;
-  cessAmount: number;
-  cgstAmount: number;
-  companyId: string;
-  createdAt: string;
-  createdBy: string | null;
-  creditAmount: number;
-  customerId: string | null;
-  discountAmount: number;
-  grandTotal: number;
-  id: string;
-  igstAmount: number;
-  locationId: string | null;
-  notes: string | null;
-  originalSalesInvoiceId: string;
-  otherTaxAmount: number;
-  pointsRestored: number;
-  pointsReversed: number;
-  postedAt: string | null;
-  postedBy: string | null;
-  reason: string | null;
-  refundAmount: number;
-  returnDate: string;
-  returnNumber: string;
-  sgstAmount: number;
-  status: string;
-  subtotal: number;
-  taxableAmount: number;
-  updatedAt: string;
 }
 
-export interface SalesReturnRecord {
+export interface SalesReturnRecord extends SalesReturnTableRow {
   customer: { id: string; name: string; customerCode: string; phone: string | null; } | null;
   location: { id: string; name: string; } | null;
   originalSalesInvoice: { id: string; invoiceNumber: string; invoiceDate: string; grandTotal: number; } | null;
   items: (SalesReturnItemRow & { product: { id: string; name: string; sku: string | null; barcode: string | null; } | null; })[];
-  approvedBy: string | null;
-  cessAmount: number;
-  cgstAmount: number;
-  companyId: string;
-  createdAt: string;
-  createdBy: string | null;
-  creditAmount: number;
-  customerId: string | null;
-  discountAmount: number;
-  grandTotal: number;
-  id: string;
-  igstAmount: number;
-  locationId: string | null;
-  notes: string | null;
-  originalSalesInvoiceId: string;
-  otherTaxAmount: number;
-  pointsRestored: number;
-  pointsReversed: number;
-  postedAt: string | null;
-  postedBy: string | null;
-  reason: string | null;
-  refundAmount: number;
-  returnDate: string;
-  returnNumber: string;
-  sgstAmount: number;
-  status: string;
-  subtotal: number;
-  taxableAmount: number;
-  updatedAt: string;
 }
 
 export interface SalesSummary {

@@ -1,5 +1,5 @@
 /** The users records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { PermissionRow, RoleRow } from './rows';
+import type { PermissionRow, RolePermissionRow, RoleRow } from './rows';
 
 export interface CreateRoleInput {
   name?: string;
@@ -30,22 +30,12 @@ export type RoleMatrixEntry = {
   updatedAt: string;
 };
 
-export type RolePermissionLink = {
+export type RolePermissionLink = RolePermissionRow & {
   permission: PermissionRow;
-  createdAt: string;
-  id: string;
-  permissionId: string;
-  roleId: string;
 };
 
-export type RoleWithPermissions = {
+export type RoleWithPermissions = RoleRow & {
   permissions: RolePermissionLink[];
-  createdAt: string;
-  description: string | null;
-  id: string;
-  isSystemRole: boolean;
-  name: string;
-  updatedAt: string;
 };
 
 export interface UpdateRoleInput {

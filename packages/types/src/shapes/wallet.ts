@@ -1,6 +1,6 @@
 /** The wallet records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { WalletView } from './loyalty';
-import type { CustomerRow, InventoryLocationRow } from './rows';
+import type { CustomerRow, InventoryLocationRow, WalletTransactionRow } from './rows';
 
 export interface TopupRequest {
   customerId: string;
@@ -41,28 +41,9 @@ export type WalletTransactionFilters = {
   pageSize?: string | number | null;
 };
 
-export interface WalletTransactionView {
+export interface WalletTransactionView extends WalletTransactionRow {
   customer?: CustomerRow;
   location?: InventoryLocationRow;
   salesInvoice?: { id: string; invoiceNumber: string; };
   salesReturn?: { id: string; returnNumber: string; };
-  amount: number;
-  balanceAfter: number;
-  companyId: string;
-  createdAt: string;
-  createdBy: string | null;
-  customerId: string;
-  description: string;
-  id: string;
-  locationId: string | null;
-  notes: string | null;
-  paymentMode: string;
-  referenceId: string | null;
-  referenceNumber: string | null;
-  referenceType: string;
-  reversalOfTransactionId: string | null;
-  salesInvoiceId: string | null;
-  salesReturnId: string | null;
-  transactionType: string;
-  walletId: string;
 }
