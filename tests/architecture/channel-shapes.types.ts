@@ -385,7 +385,7 @@ export type DeclaredRows = [
   Holds<Same<sRows.WalletTransactionRow, Selectable<Database['walletTransactions']>>>,
 ];
 
-// The branchRewardsReports channels, read from the services as the area module once did.
+// The branchRewardsReports channels against the service methods that answer them.
 export namespace branchRewardsReports {
   type Comparison = import('@corvel/business/reports/branch-comparison-service').BranchComparisonReportService;
   type Dashboard = import('@corvel/business/reports/rewards-dashboard-service').RewardsDashboardService;
@@ -412,7 +412,7 @@ export namespace branchRewardsReports {
   ];
 }
 
-// The businessReports channels, read from the services as the area module once did.
+// The businessReports channels against the service methods that answer them.
 export namespace businessReports {
   type Cash = import('@corvel/business/reports/cash-report-service').CashReportService;
   type Reporting = import('@corvel/business/reports/reporting-service').ReportingService;
@@ -433,7 +433,7 @@ export namespace businessReports {
   ];
 }
 
-// The cash channels, read from the services as the area module once did.
+// The cash channels against the service methods that answer them.
 export namespace cash {
   type CashRegisterService = import('@corvel/business/cash/cash-register-service').CashRegisterService;
   type DayEndClosingService = import('@corvel/business/cash/day-end-closing-service').DayEndClosingService;
@@ -460,7 +460,7 @@ export namespace cash {
   ];
 }
 
-// The catalogue channels, read from the services as the area module once did.
+// The catalogue channels against the service methods that answer them.
 export namespace catalogue {
   type BrandService = import('@corvel/business/catalogue/named-master-service').BrandService;
   type CategoryService = import('@corvel/business/catalogue/named-master-service').CategoryService;
@@ -486,7 +486,7 @@ export namespace catalogue {
   ];
 }
 
-// The communication channels, read from the services as the area module once did.
+// The communication channels against the service methods that answer them.
 export namespace communication {
   type CampaignService = import('@corvel/business/campaigns/campaign-service').CampaignService;
   type CommunicationService = import('@corvel/business/communication/communication-service').CommunicationService;
@@ -511,7 +511,7 @@ export namespace communication {
   ];
 }
 
-// The customers channels, read from the services as the area module once did.
+// The customers channels against the service methods that answer them.
 export namespace customers {
   type CustomerLedgerRepository = import('@corvel/business/customers/customer-ledger-repository').CustomerLedgerRepository;
   type CustomerService = import('@corvel/business/customers/customer-service').CustomerService;
@@ -527,7 +527,7 @@ export namespace customers {
   ];
 }
 
-// The employees channels, read from the services as the area module once did.
+// The employees channels against the service methods that answer them.
 export namespace employees {
   type EmployeeService = import('@corvel/business/employees/employee-service').EmployeeService;
   type Answer<K extends keyof EmployeeService> = EmployeeService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
@@ -540,7 +540,7 @@ export namespace employees {
   ];
 }
 
-// The locations channels, read from the services as the area module once did.
+// The locations channels against the service methods that answer them.
 export namespace locations {
   type LocationService = import('@corvel/business/locations/location-service').LocationService;
   type Answer<K extends keyof LocationService> = LocationService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
@@ -560,7 +560,7 @@ export namespace locations {
   ];
 }
 
-// The loyalty channels, read from the services as the area module once did.
+// The loyalty channels against the service methods that answer them.
 export namespace loyalty {
   type LoyaltyRedemptionService = import('@corvel/business/loyalty/loyalty-redemption-service').LoyaltyRedemptionService;
   type LoyaltyReportService = import('@corvel/business/loyalty/loyalty-report-service').LoyaltyReportService;
@@ -586,7 +586,7 @@ export namespace loyalty {
   ];
 }
 
-// The notifications channels, read from the services as the area module once did.
+// The notifications channels against the service methods that answer them.
 export namespace notifications {
   type NotificationService = import('@corvel/business/notifications/notification-service').NotificationService;
   type Answer<K extends keyof NotificationService> = NotificationService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
@@ -595,7 +595,7 @@ export namespace notifications {
   ];
 }
 
-// The orders channels, read from the services as the area module once did.
+// The orders channels against the service methods that answer them.
 export namespace orders {
   type QuotationService = import('@corvel/business/orders/quotation-service').QuotationService;
   type SalesDashboardService = import('@corvel/business/sales-dashboard/sales-dashboard-service').SalesDashboardService;
@@ -630,7 +630,7 @@ export namespace orders {
   ];
 }
 
-// The products channels, read from the services as the area module once did.
+// The products channels against the service methods that answer them.
 export namespace products {
   type PricingService = import('@corvel/business/products/pricing-service').PricingService;
   type ProductService = import('@corvel/business/products/product-service').ProductService;
@@ -665,7 +665,7 @@ export namespace products {
   ];
 }
 
-// The purchasing channels, read from the services as the area module once did.
+// The purchasing channels against the service methods that answer them.
 export namespace purchasing {
   type PurchaseService = import('@corvel/business/purchasing/purchase-service').PurchaseService;
   type PurchaseAnswer<K extends keyof PurchaseService> = PurchaseService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
@@ -682,7 +682,7 @@ export namespace purchasing {
   ];
 }
 
-// The reports channels, read from the services as the area module once did.
+// The reports channels against the service methods that answer them.
 export namespace reports {
   type Sales = import('@corvel/business/reports/sales-report-service').SalesReportService;
   type Of<S, K extends keyof S> = S[K] extends (...args: never[]) => Promise<infer R> ? R : never;
@@ -705,7 +705,7 @@ export namespace reports {
   ];
 }
 
-// The sales channels, read from the services as the area module once did.
+// The sales channels against the service methods that answer them.
 export namespace sales {
   type CustomerCreditNoteService = import('@corvel/business/sales/customer-credit-note-service').CustomerCreditNoteService;
   type SalesPaymentService = import('@corvel/business/sales/sales-payment-service').SalesPaymentService;
@@ -736,7 +736,7 @@ export namespace sales {
   ];
 }
 
-// The stockPurchaseReports channels, read from the services as the area module once did.
+// The stockPurchaseReports channels against the service methods that answer them.
 export namespace stockPurchaseReports {
   type Activity = import('@corvel/business/reports/employee-activity-service').EmployeeActivityReportService;
   type Inventory = import('@corvel/business/reports/inventory-report-service').InventoryReportService;
@@ -766,7 +766,7 @@ export namespace stockPurchaseReports {
   ];
 }
 
-// The stock channels, read from the services as the area module once did.
+// The stock channels against the service methods that answer them.
 export namespace stock {
   type StockAdjustmentService = import('@corvel/business/stock/adjustment-service').StockAdjustmentService;
   type StockService = import('@corvel/business/stock/stock-service').StockService;
@@ -801,7 +801,7 @@ export namespace stock {
   ];
 }
 
-// The suppliers channels, read from the services as the area module once did.
+// The suppliers channels against the service methods that answer them.
 export namespace suppliers {
   type SupplierLedgerService = import('@corvel/business/purchasing/supplier-ledger-service').SupplierLedgerService;
   type SupplierService = import('@corvel/business/purchasing/supplier-service').SupplierService;
