@@ -3,7 +3,8 @@ import type { BridgeMethodSpec } from './bridge';
 import type { CashSessionSummary } from '../cash';
 import type { PagedResult } from '../index';
 import type { CashRegisterSessionWithRegister, DayEndClosingWithRefs } from '../shapes/cash';
-import type { CashMovementRow, CashRegisterRow, PaymentMethodConfigRow } from '../shapes/rows';
+import type { CashMovementRow, PaymentMethodConfigRow } from '../shapes/rows/cash';
+import type { CashRegisterRow } from '../shapes/rows/finance';
 import type {
   CashInOutRequest,
   DayEndClosingFilters,

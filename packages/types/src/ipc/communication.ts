@@ -3,7 +3,8 @@ import type { BridgeMethodSpec } from './bridge';
 import type { CommunicationDashboardKpis, CommunicationReports, MessageTemplate } from '../communication';
 import type { AudienceFilters, AudiencePreview } from '../shapes/campaigns';
 import type { LogView } from '../shapes/communication';
-import type { CommunicationSuppressionRow, CustomerConsentHistoryRow, CustomerRow } from '../shapes/rows';
+import type { CustomerRow } from '../shapes/rows/customers';
+import type { CommunicationSuppressionRow, CustomerConsentHistoryRow } from '../shapes/rows/messaging';
 import type {
   CommunicationChannel,
   CommunicationLogFilter,

@@ -8,7 +8,7 @@ import type {
   CustomerStatement,
   LedgerFilters,
 } from '../shapes/customers';
-import type { CustomerLedgerRow, CustomerRow } from '../shapes/rows';
+import type { CustomerLedgerRow, CustomerRow } from '../shapes/rows/customers';
 
 export const CUSTOMERS_CHANNELS = {
   // Customers

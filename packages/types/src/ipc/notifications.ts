@@ -1,6 +1,6 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { InAppNotificationRow } from '../shapes/rows';
+import type { InAppNotificationRow } from '../shapes/rows/finance';
 
 export const NOTIFICATIONS_CHANNELS = {
   // Employees, approvals, audit queries and notifications

@@ -19,7 +19,8 @@ import type {
   VariantInput,
 } from '../shapes/products';
 import type { VariantRecord, VariantsListRow } from '../shapes/products-results';
-import type { ProductBarcodeRow, ProductPriceHistoryRow } from '../shapes/rows';
+import type { ProductBarcodeRow } from '../shapes/rows/catalogue';
+import type { ProductPriceHistoryRow } from '../shapes/rows/products';
 
 export type { ImportMode, ProductImportRow };
 export type { AddBarcodeInput, BulkProductRequest, ProductFilters, ProductInput, ProductUpdateInput, SetBranchPriceInput, VariantInput };

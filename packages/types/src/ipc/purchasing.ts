@@ -133,7 +133,7 @@ import type {
   PurchaseRecord,
   PurchaseSummary,
 } from '../shapes/purchasing';
-import type { PurchaseRow } from '../shapes/rows';
+import type { PurchaseRow } from '../shapes/rows/purchasing';
 import type { PurchaseInvoiceResult } from '../shapes/utils';
 
 export type { PurchaseCalculationInput, PurchaseDraftInput, PurchaseListFilters };

@@ -59,7 +59,7 @@ import type {
   SupplierRecord,
   SupplierStatement,
 } from '../shapes/purchasing';
-import type { SupplierLedgerRow, SupplierRow } from '../shapes/rows';
+import type { SupplierLedgerRow, SupplierRow } from '../shapes/rows/purchasing';
 
 export type { SupplierInput, SupplierLedgerFilters, SupplierListFilters };
 

@@ -1,6 +1,7 @@
 /** Answers of the branch rewards reports channels that are shaped by their query rather than by a named record. */
 import type { WalletView } from './loyalty';
-import type { CouponRow, CustomerRow } from './rows';
+import type { CouponRow } from './rows/coupons';
+import type { CustomerRow } from './rows/customers';
 
 export type RewardsGetExpiringPointsReportRow = {
   customerId: any;

@@ -1,5 +1,6 @@
 /** The campaigns records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { CouponRow, MessageTemplateRow } from './rows';
+import type { MessageTemplateRow } from './rows/communication';
+import type { CouponRow } from './rows/coupons';
 
 export interface AudienceFilters {
   [x: string]: unknown;

@@ -1,5 +1,7 @@
 /** The cash records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { CashRegisterRow, CashRegisterSessionRow, DayEndClosingRow } from './rows';
+import type { CashRegisterSessionRow } from './rows/cash';
+import type { DayEndClosingRow } from './rows/day-end';
+import type { CashRegisterRow } from './rows/finance';
 
 export type CashRegisterSessionWithRegister = CashRegisterSessionRow & {
   cashRegister: CashRegisterRow;

@@ -1,5 +1,5 @@
 /** The communication records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { CommunicationLogRow } from './rows';
+import type { CommunicationLogRow } from './rows/communication';
 
 export interface LogView extends CommunicationLogRow {
   template: { id: string; name: string; } | null;

@@ -1,5 +1,5 @@
 /** The coupons records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { CouponIssuanceRow, CouponRedemptionRow, CouponRow } from './rows';
+import type { CouponIssuanceRow, CouponRedemptionRow, CouponRow } from './rows/coupons';
 
 export interface CampaignPerformanceRow {
   campaignId: string;

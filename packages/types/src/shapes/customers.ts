@@ -1,5 +1,5 @@
 /** The customers records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { CustomerLedgerRow, CustomerRow } from './rows';
+import type { CustomerLedgerRow, CustomerRow } from './rows/customers';
 
 export interface CustomerCounts {
   salesInvoices: number;

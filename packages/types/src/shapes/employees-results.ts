@@ -1,6 +1,6 @@
 /** Answers of the employees channels that are shaped by their query rather than by a named record. */
 import type { AssignedBranch, EmployeeRow } from './employees';
-import type { AuditLogRow } from './rows';
+import type { AuditLogRow } from './rows/core';
 
 export type EmployeesGetResult = {
   employee: EmployeeRow;

@@ -1,5 +1,5 @@
 /** The locations records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { InventoryLocationRow } from './rows';
+import type { InventoryLocationRow } from './rows/catalogue';
 
 export interface AssignUserRequest {
   userId?: unknown;

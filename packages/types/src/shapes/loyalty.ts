@@ -1,5 +1,7 @@
 /** The loyalty records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { CustomerRow, InventoryLocationRow, LoyaltyTransactionRow } from './rows';
+import type { InventoryLocationRow } from './rows/catalogue';
+import type { CustomerRow } from './rows/customers';
+import type { LoyaltyTransactionRow } from './rows/loyalty';
 
 export interface CustomerBrief {
   id: string;

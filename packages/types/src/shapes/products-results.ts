@@ -1,5 +1,5 @@
 /** Answers of the products channels that are shaped by their query rather than by a named record. */
-import type { ProductRow } from './rows';
+import type { ProductRow } from './rows/products';
 
 export type VariantsListRow = {
   attributes: Record<string, unknown>;

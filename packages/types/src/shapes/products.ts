@@ -3,10 +3,9 @@ import type {
   BranchProductPriceRow,
   InventoryLocationRow,
   ProductBarcodeRow,
-  ProductPriceHistoryRow,
-  ProductRow,
   ProductVariantRow,
-} from './rows';
+} from './rows/catalogue';
+import type { ProductPriceHistoryRow, ProductRow } from './rows/products';
 
 export interface AddBarcodeInput {
   productId: string;

@@ -1,5 +1,5 @@
 /** The purchasing records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { PurchaseItemRow, PurchaseRow, SupplierRow } from './rows';
+import type { PurchaseItemRow, PurchaseRow, SupplierRow } from './rows/purchasing';
 import type { PurchaseLineInput } from './utils';
 
 export type Num = number | string | null;

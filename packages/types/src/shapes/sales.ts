@@ -1,12 +1,12 @@
 /** The sales records, requests and answers as the channels carry them, declared here for the page and the host alike. */
+import type { CustomerCreditNoteRow } from './rows/sales';
 import type {
-  CustomerCreditNoteRow,
   SalesInvoiceItemRow,
   SalesInvoiceRow,
   SalesPaymentRow,
   SalesReturnItemRow,
   SalesReturnTableRow,
-} from './rows';
+} from './rows/sales-invoices';
 
 export interface CreditNoteFilters {
   customerId?: string | null;

@@ -1,5 +1,6 @@
 /** Answers of the stock channels that are shaped by their query rather than by a named record. */
-import type { InventoryLocationRow, StockAdjustmentRow, StockTransferRow, StocktakeRow } from './rows';
+import type { InventoryLocationRow } from './rows/catalogue';
+import type { StockAdjustmentRow, StockTransferRow, StocktakeRow } from './rows/stock';
 
 export type StockGetProductSummaryResult = {
   currentStock: number;

@@ -1,5 +1,5 @@
 /** The users records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { PermissionRow, RolePermissionRow, RoleRow } from './rows';
+import type { PermissionRow, RolePermissionRow, RoleRow } from './rows/access';
 
 export interface CreateRoleInput {
   name?: string;

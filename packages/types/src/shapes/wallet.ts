@@ -1,6 +1,8 @@
 /** The wallet records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { WalletView } from './loyalty';
-import type { CustomerRow, InventoryLocationRow, WalletTransactionRow } from './rows';
+import type { InventoryLocationRow } from './rows/catalogue';
+import type { CustomerRow } from './rows/customers';
+import type { WalletTransactionRow } from './rows/loyalty';
 
 export interface TopupRequest {
   customerId: string;
