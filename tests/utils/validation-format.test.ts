@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordedAt } from '@corvel/business/utils/datetime';
+import { localDayStart, recordedAt } from '@corvel/business/utils/datetime';
 import { idOrNull, isoDateOrNull, numberOrNaN, textOrNull, trimmedOrNull } from '@corvel/business/utils/form-fields';
 import {
   CurrencyService,
@@ -20,7 +20,7 @@ import {
   gstinProblem,
   gstinProblemMessage,
   gstinRefusal,
-  isValidGstin,
+  isValidEan,
   maskSecret,
   parseLocalDate,
   round,
@@ -99,12 +99,6 @@ describe('GSTIN', () => {
     expect(gstinRefusal('29AAPFU0939F1ZR', 'Karnataka', 'Bad format.')).toBeNull();
   });
 
-  it('the customer and supplier check is the full one, without trimming', () => {
-    expect(isValidGstin('99ABCDE1234F1ZP')).toBe(false);
-    expect(isValidGstin('27ABCDE1234F1Z5')).toBe(false);
-    expect(isValidGstin('27abcde1234f1z0')).toBe(true);
-    expect(isValidGstin(' 27ABCDE1234F1Z0')).toBe(false);
-  });
 });
 
 describe('EAN barcodes', () => {
@@ -136,6 +130,21 @@ describe('EAN barcodes', () => {
     expect(eanCheckDigit('590123412345')).toBe(7);
     expect(eanCheckDigit('9638507')).toBe(4);
     expect(eanCheckDigit('000000000000')).toBe(0);
+  });
+
+  // The label picks EAN-13/EAN-8 by this test, so it must agree with the check digit the masters enforce.
+  it.each([
+    ['5901234123457', 13, true],
+    ['5901234123450', 13, false],
+    ['96385074', 8, true],
+    ['96385073', 8, false],
+    ['96385074', 13, false],
+    [' 96385074', 8, false],
+    ['9638507A', 8, false],
+    [null, 8, false],
+  ] as const)('isValidEan(%j, %i) is %s', (code, length, ok) => {
+    expect(isValidEan(code, length)).toBe(ok);
+    if (typeof code === 'string' && code.length === length && /^[0-9]+$/.test(code)) expect(barcodeProblem(code) === null).toBe(ok);
   });
 });
 
@@ -195,7 +204,6 @@ describe('PAN, PIN, mobile, e-mail', () => {
     expect(ValidationUtils.isValidPIN(v)).toBe(false);
     expect(ValidationUtils.isValidMobile(v)).toBe(false);
     expect(ValidationUtils.isValidEmail(v)).toBe(false);
-    expect(isValidGstin(v)).toBe(false);
   });
 });
 
@@ -340,6 +348,15 @@ describe('report helpers', () => {
     expect(addDays(new Date(2025, 0, 31, 10), 1)).toEqual(new Date(2025, 1, 1, 10));
     expect(addDays(new Date(2024, 2, 1), -1)).toEqual(new Date(2024, 1, 29));
     expect(addDays(new Date(2024, 11, 31), 1)).toEqual(new Date(2025, 0, 1));
+  });
+
+  it('the dashboards\' start of today is the reports\' start of day, whatever the year', () => {
+    const d = new Date(2024, 2, 5, 13, 45);
+    expect(localDayStart(d)).toEqual(startOfDay(d));
+    const early = new Date(2000, 0, 1, 9);
+    early.setFullYear(50); // a year below 100, which the Date constructor would read as 1950
+    expect(localDayStart(early).getFullYear()).toBe(50);
+    expect(localDayStart(early).getHours()).toBe(0);
   });
 
   it.each([

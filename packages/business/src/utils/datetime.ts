@@ -5,6 +5,7 @@
  * without an offset is local time, "Z" or an offset is honoured. Anything that
  * names no real calendar day (2025-02-30, 24:61) gives "-".
  */
+import { startOfDay } from './report-math';
 
 export type DateInput = Date | string | number | null | undefined;
 
@@ -174,9 +175,9 @@ export function recordedAt(value: DateInput, now: Date = new Date()): Date | und
   return d;
 }
 
-/** Local midnight of the day of `at`, and of the first day of its month. */
+/** Local midnight of the day of `at` (the reports' `startOfDay`, defaulting to now), and of the first day of its month. */
 export function localDayStart(at: Date = new Date()): Date {
-  return new Date(at.getFullYear(), at.getMonth(), at.getDate(), 0, 0, 0, 0);
+  return startOfDay(at);
 }
 
 export function localMonthStart(at: Date = new Date()): Date {

@@ -25,7 +25,11 @@ export class ValidationUtils {
     return (code >= 1 && code <= 38) || code === 97;
   }
 
-  /** The shape, a known state code and the check character; the holder's state is `gstinProblem`'s concern. */
+  /**
+   * The one GSTIN check: the shape, a known state code and the check
+   * character, of the text trimmed and upper-cased as the masters store it.
+   * The holder's state is `gstinProblem`'s concern.
+   */
   static isValidGSTIN(gstin: MaybeText): boolean {
     return present(gstin) && gstinProblem(gstin) === null;
   }
@@ -58,15 +62,6 @@ export class ValidationUtils {
     if (!present(email)) return false;
     return ValidationUtils.EMAIL_REGEX.test(email.trim());
   }
-}
-
-/**
- * The customer and supplier masters' GSTIN check: the full check, without
- * trimming (their services pass the trimmed value).
- */
-export function isValidGstin(gstin: MaybeText): boolean {
-  if (typeof gstin !== 'string' || gstin === '' || gstin.trim() !== gstin) return false;
-  return gstinProblem(gstin) === null;
 }
 
 /** The refusal of a mobile number field, the same on the forms and in the services. */
@@ -165,13 +160,8 @@ export function barcodeProblem(code: MaybeText, format?: MaybeText): string | nu
   return `Barcode ${text} is not a valid ${label} code: its last digit should be ${expected}.`;
 }
 
-/**
- * An EAN-13 or EAN-8 code: 13 or 8 digits whose last is the GS1 check digit
- * (weights 3 and 1 from the right, the total made up to a multiple of ten).
- */
+/** An EAN-13 or EAN-8 code: exactly `length` digits, the last of them the check digit of the rest. */
 export function isValidEan(code: MaybeText, length: 8 | 13): boolean {
   if (typeof code !== 'string' || code.length !== length || !/^[0-9]+$/.test(code)) return false;
-  let sum = 0;
-  for (let i = length - 2, w = 3; i >= 0; i -= 1, w = 4 - w) sum += Number(code[i]) * w;
-  return (10 - (sum % 10)) % 10 === Number(code[length - 1]);
+  return eanCheckDigit(code.slice(0, -1)) === Number(code.charAt(length - 1));
 }

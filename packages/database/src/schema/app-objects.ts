@@ -8,7 +8,6 @@
  * from then on without a word.
  */
 import BetterSqlite3 from 'better-sqlite3';
-import { HEAL_STEPS, SEARCH_INDEXES } from './heal';
 import { schemaDdl } from './registry';
 
 export interface SchemaObject {
@@ -22,8 +21,6 @@ interface ApplicationObjects {
   tables: ReadonlySet<string>;
   /** Triggers, views and indexes by lower-case name, with the text SQLite keeps for them. */
   defined: ReadonlyMap<string, SchemaObject>;
-  /** Tables, in lower case, that the opening of an older file creates when they are missing. */
-  healed: ReadonlySet<string>;
 }
 
 let cached: ApplicationObjects | undefined;
@@ -39,13 +36,7 @@ function build(): ApplicationObjects {
       if (r.type === 'table') tables.add(r.name.toLowerCase());
       else defined.set(r.name.toLowerCase(), r);
     }
-    const healed = new Set<string>(HEAL_STEPS.filter((s) => s.create).map((s) => s.table.toLowerCase()));
-    for (const spec of SEARCH_INDEXES) {
-      healed.add(spec.rowsTable.toLowerCase());
-      // The index's own shadow tables come with it.
-      for (const t of tables) if (t === spec.ftsTable.toLowerCase() || t.startsWith(`${spec.ftsTable.toLowerCase()}_`)) healed.add(t);
-    }
-    return { tables, defined, healed };
+    return { tables, defined };
   } finally {
     db.close();
   }
@@ -90,10 +81,9 @@ function isPlainIndex(sqlText: string | null): boolean {
   return new RegExp(String.raw`^CREATE INDEX (?:IF NOT EXISTS )?${ident} ON ${ident} ?\(\s*${ident}(?:\s*,\s*${ident})*\s*\)$`, 'i').test(sqlText.trim());
 }
 
-/** The application's tables, in lower case, that a file must hold because no opening creates them. */
-export function tablesNotHealed(): string[] {
-  const app = applicationObjects();
-  return [...app.tables].filter((t) => !app.healed.has(t) && !t.startsWith('sqlite_'));
+/** The application's table names in lower case, the search indexes' shadow tables included. */
+export function applicationTables(): ReadonlySet<string> {
+  return applicationObjects().tables;
 }
 
 const q = (name: string) => `"${name.replace(/"/g, '""')}"`;

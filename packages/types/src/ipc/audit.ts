@@ -1,6 +1,6 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { AuditLogEntry, AuditLogFilters } from '@corvel/business/audit/audit-service';
+import type { AuditLogEntry, AuditLogFilters } from '../shapes/audit';
 
 export const AUDIT_CHANNELS = {
   // Business settings and the audit list

@@ -1,28 +1,41 @@
 /** Request and result of the rewards, branch comparison, profitability and financial summary channels. */
-import type { RewardsDashboardService as Dashboard } from '@corvel/business/reports/rewards-dashboard-service';
-import type { RewardsReportService as Rewards, RewardsReportFilters } from '@corvel/business/reports/rewards-report-service';
-import type { BranchComparisonReportService as Comparison } from '@corvel/business/reports/branch-comparison-service';
-import type { ProfitabilityReportService as Profitability } from '@corvel/business/reports/profitability-report-service';
-import type { FinancialReportService as Financial } from '@corvel/business/reports/financial-report-service';
-import type { BranchReportFilters, FinancialSpanFilters } from '@corvel/business/reports/branch-rewards-types';
+import type {
+  RewardsGetByBranchReportRow,
+  RewardsGetCouponPerformanceReportRow,
+  RewardsGetCouponUsageReportRow,
+  RewardsGetCustomerProfileResult,
+  RewardsGetDashboardKpisResult,
+  RewardsGetExpiringPointsReportRow,
+  RewardsGetLoyaltyReportRow,
+  RewardsGetWalletReportRow,
+} from '../shapes/branch-rewards-reports-results';
+import type { RewardsReportFilters } from '../shapes/reports';
+import type {
+  BranchComparisonMatrix,
+  BranchFinancialSummary,
+  BranchProfitabilityRow,
+  BranchReportFilters,
+  FinancialSpanFilters,
+  PaymentSummary,
+  ProductProfitabilityReport,
+} from '../shapes/reports-branch-rewards';
 
-type Of<S, K extends keyof S> = S[K] extends (...args: never[]) => Promise<infer R> ? R : never;
 type R = [filters?: RewardsReportFilters | null];
 
 export interface BranchRewardsReportsChannelTypes {
-  'rewards:get-customer-profile': { request: [customerId: string]; result: Of<Dashboard, 'getCustomerRewardsProfile'> };
-  'rewards:get-dashboard-kpis': { request: []; result: Of<Dashboard, 'getDashboardKPIs'> };
-  'rewards:get-wallet-report': { request: R; result: Of<Rewards, 'getCustomerWalletReport'> };
-  'rewards:get-wallet-transactions-report': { request: R; result: Of<Rewards, 'getWalletTransactionsReport'> };
-  'rewards:get-loyalty-report': { request: R; result: Of<Rewards, 'getCustomerLoyaltyReport'> };
-  'rewards:get-loyalty-activity-report': { request: R; result: Of<Rewards, 'getLoyaltyActivityReport'> };
-  'rewards:get-coupon-usage-report': { request: R; result: Of<Rewards, 'getCouponUsageReport'> };
-  'rewards:get-coupon-performance-report': { request: R; result: Of<Rewards, 'getCouponPerformanceReport'> };
-  'rewards:get-expiring-points-report': { request: [daysOrFilters?: number | { daysThreshold?: number | null } | null]; result: Of<Rewards, 'getExpiringPointsReport'> };
-  'rewards:get-by-branch-report': { request: [filters?: { startDate?: string | null; endDate?: string | null } | null]; result: Of<Rewards, 'getRewardsByBranchReport'> };
-  'reports:get-branch-comparison': { request: [filters?: BranchReportFilters | null]; result: Of<Comparison, 'getBranchComparison'> };
-  'reports:get-product-profitability': { request: [filters?: BranchReportFilters | null]; result: Of<Profitability, 'getProductProfitability'> };
-  'reports:get-branch-profitability': { request: [filters?: BranchReportFilters | null]; result: Of<Profitability, 'getBranchProfitability'> };
-  'financial-reports:payment-summary': { request: [filters?: FinancialSpanFilters | null]; result: Of<Financial, 'getPaymentSummary'> };
-  'financial-reports:branch-summary': { request: [filters?: FinancialSpanFilters | null]; result: Of<Financial, 'getBranchFinancialSummary'> };
+  'rewards:get-customer-profile': { request: [customerId: string]; result: RewardsGetCustomerProfileResult };
+  'rewards:get-dashboard-kpis': { request: []; result: RewardsGetDashboardKpisResult };
+  'rewards:get-wallet-report': { request: R; result: RewardsGetWalletReportRow[] };
+  'rewards:get-wallet-transactions-report': { request: R; result: Record<string, any>[] };
+  'rewards:get-loyalty-report': { request: R; result: RewardsGetLoyaltyReportRow[] };
+  'rewards:get-loyalty-activity-report': { request: R; result: Record<string, any>[] };
+  'rewards:get-coupon-usage-report': { request: R; result: RewardsGetCouponUsageReportRow[] };
+  'rewards:get-coupon-performance-report': { request: R; result: RewardsGetCouponPerformanceReportRow[] };
+  'rewards:get-expiring-points-report': { request: [daysOrFilters?: number | { daysThreshold?: number | null } | null]; result: RewardsGetExpiringPointsReportRow[] };
+  'rewards:get-by-branch-report': { request: [filters?: { startDate?: string | null; endDate?: string | null } | null]; result: RewardsGetByBranchReportRow[] };
+  'reports:get-branch-comparison': { request: [filters?: BranchReportFilters | null]; result: BranchComparisonMatrix };
+  'reports:get-product-profitability': { request: [filters?: BranchReportFilters | null]; result: ProductProfitabilityReport };
+  'reports:get-branch-profitability': { request: [filters?: BranchReportFilters | null]; result: BranchProfitabilityRow[] };
+  'financial-reports:payment-summary': { request: [filters?: FinancialSpanFilters | null]; result: PaymentSummary };
+  'financial-reports:branch-summary': { request: [filters?: FinancialSpanFilters | null]; result: BranchFinancialSummary };
 }

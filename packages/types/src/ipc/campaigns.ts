@@ -1,13 +1,13 @@
 /** The channel strings and bridge methods of this area. */
 import type { BridgeMethodSpec } from './bridge';
 import type {
-  CampaignDispatchAnswer,
   CampaignDTO,
+  CampaignDispatchAnswer,
   CampaignInput,
   CampaignListFilters,
   CampaignPage,
   CampaignUpdateInput,
-} from '@corvel/business/campaigns/types';
+} from '../shapes/campaigns';
 
 export const CAMPAIGNS_CHANNELS = {
   // Campaigns

@@ -1,8 +1,10 @@
 /** The channel strings and bridge methods of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { DayEndClosingService } from '@corvel/business/cash/day-end-closing-service';
-import type { CashRegisterService } from '@corvel/business/cash/cash-register-service';
-import type { PaymentMethodService } from '@corvel/business/cash/payment-method-service';
+import type { CashSessionSummary } from '../cash';
+import type { PagedResult } from '../index';
+import type { CashRegisterSessionWithRegister, DayEndClosingWithRefs } from '../shapes/cash';
+import type { CashMovementRow, PaymentMethodConfigRow } from '../shapes/rows/cash';
+import type { CashRegisterRow } from '../shapes/rows/finance';
 import type {
   CashInOutRequest,
   DayEndClosingFilters,
@@ -74,35 +76,30 @@ export const CASH_METHODS = [
   { method: 'listDayEndClosings', channel: C.DAY_END_CLOSING_LIST, form: 'single', params: ['filters'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
-type DayEndAnswer<K extends keyof DayEndClosingService> = DayEndClosingService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-
 /** Day-end closing and the review and adjustment of its difference. */
 export interface DayEndChannelTypes {
-  'day-end-closing:preview': { request: [sessionId?: string | null]; result: DayEndAnswer<'preview'> };
-  'day-end-closing:close': { request: [dto: DayEndClosingInput]; result: DayEndAnswer<'closeSession'> };
-  'day-end-closing:get': { request: [id: string]; result: DayEndAnswer<'getDayEndClosing'> };
-  'day-end-closing:list': { request: [filters?: DayEndClosingFilters | null]; result: DayEndAnswer<'listDayEndClosings'> };
-  'cash-registers:review-closing': { request: [sessionId: string, dto: DiscrepancyReviewInput]; result: DayEndAnswer<'reviewDiscrepancy'> };
+  'day-end-closing:preview': { request: [sessionId?: string | null]; result: CashSessionSummary };
+  'day-end-closing:close': { request: [dto: DayEndClosingInput]; result: DayEndClosingWithRefs };
+  'day-end-closing:get': { request: [id: string]; result: DayEndClosingWithRefs | undefined };
+  'day-end-closing:list': { request: [filters?: DayEndClosingFilters | null]; result: PagedResult<DayEndClosingWithRefs> };
+  'cash-registers:review-closing': { request: [sessionId: string, dto: DiscrepancyReviewInput]; result: CashRegisterSessionWithRegister };
   'cash-registers:adjust-discrepancy': {
     request: [sessionId: string, dto: DiscrepancyAdjustmentInput];
-    result: DayEndAnswer<'recordDiscrepancyAdjustment'>;
+    result: CashRegisterSessionWithRegister;
   };
 }
 
-type RegisterAnswer<K extends keyof CashRegisterService> = CashRegisterService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-type TenderAnswer<K extends keyof PaymentMethodService> = PaymentMethodService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-
 /** Registers, sessions, cash in and out, and the tenders. */
 export interface CashChannelTypes {
-  'cash-registers:list': { request: []; result: RegisterAnswer<'listRegisters'> };
-  'cash-registers:get-active-session': { request: [cashRegisterId?: string | null]; result: RegisterAnswer<'getActiveSession'> };
-  'cash-registers:open-session': { request: [dto: OpenSessionRequest]; result: RegisterAnswer<'openSession'> };
-  'cash-registers:record-cash-in': { request: [dto: CashInOutRequest]; result: RegisterAnswer<'recordCashIn'> };
-  'cash-registers:record-cash-out': { request: [dto: CashInOutRequest]; result: RegisterAnswer<'recordCashOut'> };
-  'cash-registers:get-session-summary': { request: [sessionId?: string | null]; result: RegisterAnswer<'getSessionSummary'> };
-  'payment-methods:list': { request: [includeInactive?: boolean]; result: TenderAnswer<'listPaymentMethods'> };
-  'payment-methods:create': { request: [dto: PaymentMethodRequest]; result: TenderAnswer<'createPaymentMethod'> };
-  'payment-methods:update': { request: [id: string, dto: PaymentMethodRequest]; result: TenderAnswer<'updatePaymentMethod'> };
+  'cash-registers:list': { request: []; result: CashRegisterRow[] };
+  'cash-registers:get-active-session': { request: [cashRegisterId?: string | null]; result: CashRegisterSessionWithRegister | undefined };
+  'cash-registers:open-session': { request: [dto: OpenSessionRequest]; result: CashRegisterSessionWithRegister };
+  'cash-registers:record-cash-in': { request: [dto: CashInOutRequest]; result: CashMovementRow };
+  'cash-registers:record-cash-out': { request: [dto: CashInOutRequest]; result: CashMovementRow };
+  'cash-registers:get-session-summary': { request: [sessionId?: string | null]; result: CashSessionSummary };
+  'payment-methods:list': { request: [includeInactive?: boolean]; result: PaymentMethodConfigRow[] };
+  'payment-methods:create': { request: [dto: PaymentMethodRequest]; result: PaymentMethodConfigRow };
+  'payment-methods:update': { request: [id: string, dto: PaymentMethodRequest]; result: PaymentMethodConfigRow };
   /** The company's whole list after the seeding, inactive methods included. */
   'payment-methods:seed': { request: []; result: PaymentMethodRecord[] };
 }

@@ -1,8 +1,12 @@
 /** The channel strings and bridge methods of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { BrandService, CategoryService } from '@corvel/business/catalogue/named-master-service';
-import type { UnitService } from '@corvel/business/catalogue/unit-service';
-import type { NamedMasterRequest, UnitRequest } from '@corvel/business/catalogue/types';
+import type {
+  NamedMasterRecord,
+  NamedMasterRequest,
+  UnitRequest,
+  UnitRow,
+  WithProductCount,
+} from '../shapes/catalogue';
 
 export const CATALOGUE_CHANNELS = {
   // Categories
@@ -112,24 +116,22 @@ export const CATALOGUE_METHODS = [
 
 export type { NamedMasterRequest, UnitRequest };
 
-type Answer<S, K extends keyof S> = S[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-
 /** Categories, units and brands. */
 export interface CatalogueMastersChannelTypes {
-  'categories:list': { request: [includeInactive?: boolean]; result: Answer<CategoryService, 'getCategories'> };
-  'categories:get': { request: [id: string]; result: Answer<CategoryService, 'getCategory'> };
-  'categories:create': { request: [dto: NamedMasterRequest]; result: Answer<CategoryService, 'createCategory'> };
-  'categories:update': { request: [id: string, dto: NamedMasterRequest]; result: Answer<CategoryService, 'updateCategory'> };
-  'categories:toggle-active': { request: [id: string]; result: Answer<CategoryService, 'toggleCategoryActive'> };
-  'units:list': { request: [includeInactive?: boolean]; result: Answer<UnitService, 'getUnits'> };
-  'units:get': { request: [id: string]; result: Answer<UnitService, 'getUnit'> };
-  'units:create': { request: [dto: UnitRequest]; result: Answer<UnitService, 'createUnit'> };
-  'units:update': { request: [id: string, dto: UnitRequest]; result: Answer<UnitService, 'updateUnit'> };
-  'units:toggle-active': { request: [id: string]; result: Answer<UnitService, 'toggleUnitActive'> };
-  'units:seed-defaults': { request: []; result: Answer<UnitService, 'seedDefaultUnits'> };
-  'brands:list': { request: [includeInactive?: boolean]; result: Answer<BrandService, 'getBrands'> };
-  'brands:get': { request: [id: string]; result: Answer<BrandService, 'getBrand'> };
-  'brands:create': { request: [dto: NamedMasterRequest]; result: Answer<BrandService, 'createBrand'> };
-  'brands:update': { request: [id: string, dto: NamedMasterRequest]; result: Answer<BrandService, 'updateBrand'> };
-  'brands:toggle-active': { request: [id: string]; result: Answer<BrandService, 'toggleBrandActive'> };
+  'categories:list': { request: [includeInactive?: boolean]; result: (NamedMasterRecord & WithProductCount)[] };
+  'categories:get': { request: [id: string]; result: (NamedMasterRecord & WithProductCount) | null };
+  'categories:create': { request: [dto: NamedMasterRequest]; result: NamedMasterRecord & WithProductCount };
+  'categories:update': { request: [id: string, dto: NamedMasterRequest]; result: NamedMasterRecord & WithProductCount };
+  'categories:toggle-active': { request: [id: string]; result: NamedMasterRecord & WithProductCount };
+  'units:list': { request: [includeInactive?: boolean]; result: (UnitRow & WithProductCount)[] };
+  'units:get': { request: [id: string]; result: (UnitRow & WithProductCount) | null };
+  'units:create': { request: [dto: UnitRequest]; result: UnitRow & WithProductCount };
+  'units:update': { request: [id: string, dto: UnitRequest]; result: UnitRow & WithProductCount };
+  'units:toggle-active': { request: [id: string]; result: UnitRow & WithProductCount };
+  'units:seed-defaults': { request: []; result: (UnitRow & WithProductCount)[] };
+  'brands:list': { request: [includeInactive?: boolean]; result: (NamedMasterRecord & WithProductCount)[] };
+  'brands:get': { request: [id: string]; result: (NamedMasterRecord & WithProductCount) | null };
+  'brands:create': { request: [dto: NamedMasterRequest]; result: NamedMasterRecord & WithProductCount };
+  'brands:update': { request: [id: string, dto: NamedMasterRequest]; result: NamedMasterRecord & WithProductCount };
+  'brands:toggle-active': { request: [id: string]; result: NamedMasterRecord & WithProductCount };
 }

@@ -1,9 +1,10 @@
 /** The channel strings and bridge methods of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { CommunicationService } from '@corvel/business/communication/communication-service';
-import type { MessageTemplateService } from '@corvel/business/communication/template-service';
-import type { CampaignService } from '@corvel/business/campaigns/campaign-service';
-import type { AudienceFilters } from '@corvel/business/campaigns/types';
+import type { CommunicationDashboardKpis, CommunicationReports, MessageTemplate } from '../communication';
+import type { AudienceFilters, AudiencePreview } from '../shapes/campaigns';
+import type { LogView } from '../shapes/communication';
+import type { CustomerRow } from '../shapes/rows/customers';
+import type { CommunicationSuppressionRow, CustomerConsentHistoryRow } from '../shapes/rows/messaging';
 import type {
   CommunicationChannel,
   CommunicationLogFilter,
@@ -73,29 +74,26 @@ export const COMMUNICATION_METHODS = [
   { method: 'processCommunicationWebhook', channel: C.COMMUNICATION_PROCESS_WEBHOOK, form: { positional: 3 }, params: ['provider', 'payload', 'headers'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
-type CommAnswer<K extends keyof CommunicationService> = CommunicationService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-type TemplateAnswer<K extends keyof MessageTemplateService> = MessageTemplateService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-
 export interface CommunicationChannelTypes {
-  'communication:list-templates': { request: [channel?: CommunicationChannel | string | null]; result: TemplateAnswer<'listTemplates'> };
-  'communication:get-template': { request: [id: string]; result: TemplateAnswer<'getTemplateById'> };
-  'communication:create-template': { request: [dto: TemplateUpsertRequest]; result: TemplateAnswer<'createTemplate'> };
-  'communication:update-template': { request: [id: string, dto: TemplateUpsertRequest]; result: TemplateAnswer<'updateTemplate'> };
+  'communication:list-templates': { request: [channel?: CommunicationChannel | string | null]; result: MessageTemplate[] };
+  'communication:get-template': { request: [id: string]; result: MessageTemplate };
+  'communication:create-template': { request: [dto: TemplateUpsertRequest]; result: MessageTemplate };
+  'communication:update-template': { request: [id: string, dto: TemplateUpsertRequest]; result: MessageTemplate };
   'communication:delete-template': { request: [id: string]; result: true };
   'communication:preview-template': { request: [templateId: string, sampleData?: Record<string, unknown> | null]; result: TemplatePreview };
-  'communication:list-logs': { request: [filters?: CommunicationLogFilter | null]; result: CommAnswer<'listLogs'> };
-  'communication:retry-log': { request: [id: string]; result: CommAnswer<'retryMessage'> };
-  'communication:get-dashboard': { request: []; result: CommAnswer<'getDashboardKPIs'> };
+  'communication:list-logs': { request: [filters?: CommunicationLogFilter | null]; result: { items: LogView[]; total: number; page: number; pageSize: number; totalPages: number } };
+  'communication:retry-log': { request: [id: string]; result: LogView };
+  'communication:get-dashboard': { request: []; result: CommunicationDashboardKpis<LogView> };
   'communication:preview-audience': {
     request: [filters?: AudienceFilters | null, channels?: string[] | null];
-    result: Awaited<ReturnType<CampaignService['previewAudience']>>;
+    result: AudiencePreview;
   };
-  'communication:get-reports': { request: [filters?: CommunicationReportFilters | null]; result: CommAnswer<'getReports'> };
-  'communication:resend-transactional': { request: [logId: string]; result: CommAnswer<'resendTransactionalNotification'> };
-  'communication:get-consent-history': { request: [customerId: string]; result: CommAnswer<'getConsentHistory'> };
-  'communication:save-consent': { request: [customerId: string, dto: ConsentUpdateRequest]; result: CommAnswer<'updateCustomerConsent'> };
-  'communication:list-suppressions': { request: []; result: CommAnswer<'listSuppressions'> };
-  'communication:add-suppression': { request: [dto: SuppressionRequest]; result: CommAnswer<'addSuppression'> };
+  'communication:get-reports': { request: [filters?: CommunicationReportFilters | null]; result: CommunicationReports };
+  'communication:resend-transactional': { request: [logId: string]; result: LogView };
+  'communication:get-consent-history': { request: [customerId: string]; result: CustomerConsentHistoryRow[] };
+  'communication:save-consent': { request: [customerId: string, dto: ConsentUpdateRequest]; result: CustomerRow };
+  'communication:list-suppressions': { request: []; result: CommunicationSuppressionRow[] };
+  'communication:add-suppression': { request: [dto: SuppressionRequest]; result: CommunicationSuppressionRow };
   'communication:remove-suppression': { request: [id: string]; result: true };
   'communication:send-transactional': { request: [dto: TransactionalNotificationRequest]; result: TransactionalNotificationResult };
   'communication:process-webhook': { request: [provider: string, payload: unknown, headers?: Record<string, unknown> | null]; result: WebhookResult };

@@ -1,7 +1,7 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { CompanyRecord, LoginResult } from '@corvel/business/auth/auth-service';
-import type { CompanySetupInput, CompanyUpdateInput } from '@corvel/business/company/company-service';
+import type { CompanyRecord, LoginResult } from '../shapes/auth';
+import type { CompanySetupInput, CompanyUpdateInput } from '../shapes/company';
 
 export const COMPANY_CHANNELS = {
   // Company

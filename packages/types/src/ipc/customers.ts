@@ -1,8 +1,14 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { CustomerService } from '@corvel/business/customers/customer-service';
-import type { CustomerLedgerRepository } from '@corvel/business/customers/customer-ledger-repository';
-import type { CustomerInput, CustomerListFilters, LedgerFilters } from '@corvel/business/customers/types';
+import type { PagedResult } from '../index';
+import type {
+  CustomerInput,
+  CustomerListFilters,
+  CustomerRecord,
+  CustomerStatement,
+  LedgerFilters,
+} from '../shapes/customers';
+import type { CustomerLedgerRow, CustomerRow } from '../shapes/rows/customers';
 
 export const CUSTOMERS_CHANNELS = {
   // Customers
@@ -30,21 +36,18 @@ export const CUSTOMERS_METHODS = [
   { method: 'getCustomerStatement', channel: C.CUSTOMERS_GET_STATEMENT, form: { record: ['customerId', 'startDate', 'endDate'] }, params: ['customerId', 'startDate', 'endDate'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
-
 export type { CustomerInput, CustomerListFilters, LedgerFilters };
 
-type Answer<K extends keyof CustomerService> = CustomerService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-
 export interface CustomersChannelTypes {
-  'customers:list': { request: [filters?: CustomerListFilters]; result: Answer<'listCustomers'> };
-  'customers:get': { request: [id: string]; result: Answer<'getCustomer'> };
-  'customers:create': { request: [dto: CustomerInput]; result: Answer<'createCustomer'> };
-  'customers:update': { request: [id: string, dto: CustomerInput]; result: Answer<'updateCustomer'> };
-  'customers:toggle-active': { request: [id: string]; result: Answer<'toggleActive'> };
+  'customers:list': { request: [filters?: CustomerListFilters]; result: PagedResult<CustomerRecord> };
+  'customers:get': { request: [id: string]; result: CustomerRecord };
+  'customers:create': { request: [dto: CustomerInput]; result: CustomerRow };
+  'customers:update': { request: [id: string, dto: CustomerInput]; result: CustomerRow };
+  'customers:toggle-active': { request: [id: string]; result: CustomerRow };
   'customers:generate-code': { request: []; result: string };
-  'customers:get-ledger': { request: [filters: LedgerFilters]; result: Awaited<ReturnType<CustomerLedgerRepository['findEntries']>> };
+  'customers:get-ledger': { request: [filters: LedgerFilters]; result: PagedResult<CustomerLedgerRow> };
   'customers:get-statement': {
     request: [customerId: string, startDate?: string | null, endDate?: string | null];
-    result: Answer<'getStatement'>;
+    result: CustomerStatement;
   };
 }

@@ -1,6 +1,7 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { CreateEmployeeInput, EmployeeFilters, EmployeeService, UpdateEmployeeInput } from '@corvel/business/employees/employee-service';
+import type { CreateEmployeeInput, EmployeeFilters, EmployeeRow, UpdateEmployeeInput } from '../shapes/employees';
+import type { EmployeesGetResult } from '../shapes/employees-results';
 
 export const EMPLOYEES_CHANNELS = {
   // Employees, approvals, audit queries and notifications
@@ -26,13 +27,11 @@ export const EMPLOYEES_METHODS = [
 
 export type { CreateEmployeeInput, EmployeeFilters, UpdateEmployeeInput };
 
-type Answer<K extends keyof EmployeeService> = EmployeeService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-
 export interface EmployeesChannelTypes {
-  'employees:list': { request: [filters?: EmployeeFilters]; result: Answer<'listEmployees'> };
-  'employees:get': { request: [id: string]; result: Answer<'getEmployeeProfile'> };
-  'employees:create': { request: [dto: CreateEmployeeInput]; result: Answer<'createEmployee'> };
-  'employees:update': { request: [id: string, dto: UpdateEmployeeInput]; result: Answer<'updateEmployee'> };
-  'employees:toggle-status': { request: [id: string]; result: Answer<'toggleEmployeeStatus'> };
+  'employees:list': { request: [filters?: EmployeeFilters]; result: { employees: EmployeeRow[]; total: number } };
+  'employees:get': { request: [id: string]; result: EmployeesGetResult };
+  'employees:create': { request: [dto: CreateEmployeeInput]; result: EmployeeRow };
+  'employees:update': { request: [id: string, dto: UpdateEmployeeInput]; result: EmployeeRow };
+  'employees:toggle-status': { request: [id: string]; result: EmployeeRow };
   'employees:generate-code': { request: []; result: string };
 }

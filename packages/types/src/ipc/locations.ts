@@ -1,7 +1,13 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { LocationService } from '@corvel/business/locations/location-service';
-import type { AssignUserRequest, LocationRequest } from '@corvel/business/locations/types';
+import type {
+  AssignUserRequest,
+  AssignmentRecord,
+  AssignmentRow,
+  BranchUserRecord,
+  LocationRecord,
+  LocationRequest,
+} from '../shapes/locations';
 
 export const LOCATIONS_CHANNELS = {
   // Locations, the default location and users' branches
@@ -37,21 +43,19 @@ export const LOCATIONS_METHODS = [
   { method: 'setUserDefaultBranch', channel: C.LOCATIONS_SET_USER_DEFAULT, form: { record: ['userId', 'locationId'] }, params: ['userId', 'locationId'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
-type Answer<K extends keyof LocationService> = LocationService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-
 export type { AssignUserRequest, LocationRequest };
 
 export interface LocationsChannelTypes {
-  'locations:list': { request: [includeInactive?: boolean]; result: Answer<'getLocations'> };
-  'locations:get': { request: [id: string]; result: Answer<'getLocation'> };
-  'locations:create': { request: [dto: LocationRequest]; result: Answer<'createLocation'> };
-  'locations:update': { request: [id: string, dto: LocationRequest]; result: Answer<'updateLocation'> };
-  'locations:toggle-active': { request: [id: string]; result: Answer<'toggleLocationActive'> };
-  'locations:get-default': { request: []; result: Answer<'getDefaultLocation'> };
-  'locations:set-default': { request: [id: string]; result: Answer<'setDefaultLocation'> };
-  'locations:assign-user': { request: [dto: AssignUserRequest]; result: Answer<'assignUserToBranch'> };
-  'locations:remove-user': { request: [userId: string, locationId: string]; result: Answer<'removeUserFromBranch'> };
-  'locations:get-user-branches': { request: [userId?: string]; result: Answer<'getUserBranches'> };
-  'locations:get-branch-users': { request: [locationId: string]; result: Answer<'getBranchUsers'> };
-  'locations:set-user-default': { request: [userId: string, locationId: string]; result: Answer<'setUserDefaultBranch'> };
+  'locations:list': { request: [includeInactive?: boolean]; result: LocationRecord[] };
+  'locations:get': { request: [id: string]; result: LocationRecord | null };
+  'locations:create': { request: [dto: LocationRequest]; result: LocationRecord };
+  'locations:update': { request: [id: string, dto: LocationRequest]; result: LocationRecord };
+  'locations:toggle-active': { request: [id: string]; result: LocationRecord };
+  'locations:get-default': { request: []; result: LocationRecord };
+  'locations:set-default': { request: [id: string]; result: LocationRecord };
+  'locations:assign-user': { request: [dto: AssignUserRequest]; result: AssignmentRecord };
+  'locations:remove-user': { request: [userId: string, locationId: string]; result: { message: "User assignment removed successfully." } };
+  'locations:get-user-branches': { request: [userId?: string]; result: LocationRecord[] };
+  'locations:get-branch-users': { request: [locationId: string]; result: BranchUserRecord[] };
+  'locations:set-user-default': { request: [userId: string, locationId: string]; result: AssignmentRow };
 }

@@ -1,22 +1,30 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { LoyaltySettingsService } from '@corvel/business/loyalty/loyalty-settings-service';
-import type { LoyaltyWalletService } from '@corvel/business/loyalty/loyalty-wallet-service';
-import type { LoyaltyRedemptionService } from '@corvel/business/loyalty/loyalty-redemption-service';
-import type { LoyaltyReportService } from '@corvel/business/loyalty/loyalty-report-service';
-import type { WalletService } from '@corvel/business/wallet/wallet-service';
+import type { PagedResult } from '../index';
 import type {
   EarnPreview,
   EarnPreviewInput,
   ExpiryResult,
+  LoyaltyKpis,
   LoyaltyReportFilters,
+  LoyaltyReportItem,
   LoyaltySettingsChanges,
+  LoyaltySettingsView,
   LoyaltyTransactionFilters,
+  LoyaltyTransactionView,
   ManualPointsRequest,
+  ReconcileResult,
   RedemptionRequest,
-} from '@corvel/business/loyalty/types';
-import type { TopupRequest, WalletAdjustmentRequest, WalletTransactionFilters } from '@corvel/business/wallet/types';
-
+  RedemptionResult,
+  WalletView,
+} from '../shapes/loyalty';
+import type {
+  TopupRequest,
+  WalletAdjustmentRequest,
+  WalletStatement,
+  WalletTransactionFilters,
+  WalletTransactionView,
+} from '../shapes/wallet';
 
 export const LOYALTY_CHANNELS = {
   // Loyalty points
@@ -96,26 +104,24 @@ export type {
   WalletTransactionFilters,
 };
 
-type Of<S, K extends keyof S> = S[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-
 export interface LoyaltyChannelTypes {
-  'loyalty:get-settings': { request: []; result: Of<LoyaltySettingsService, 'getSettings'> };
-  'loyalty:update-settings': { request: [dto: LoyaltySettingsChanges]; result: Of<LoyaltySettingsService, 'updateSettings'> };
-  'loyalty:get-wallet': { request: [customerId: string]; result: Of<LoyaltyWalletService, 'getOrCreateWallet'> };
-  'loyalty:get-transactions': { request: [filters?: LoyaltyTransactionFilters]; result: Of<LoyaltyWalletService, 'listTransactions'> };
+  'loyalty:get-settings': { request: []; result: LoyaltySettingsView };
+  'loyalty:update-settings': { request: [dto: LoyaltySettingsChanges]; result: LoyaltySettingsView };
+  'loyalty:get-wallet': { request: [customerId: string]; result: WalletView };
+  'loyalty:get-transactions': { request: [filters?: LoyaltyTransactionFilters]; result: PagedResult<LoyaltyTransactionView> };
   'loyalty:calculate-earn': { request: [input: EarnPreviewInput]; result: EarnPreview };
-  'loyalty:validate-redemption': { request: [input: RedemptionRequest]; result: Of<LoyaltyRedemptionService, 'validateRedemption'> };
-  'loyalty:manual-adjustment': { request: [dto: ManualPointsRequest]; result: Of<LoyaltyWalletService, 'manualPointsAdjustment'> };
+  'loyalty:validate-redemption': { request: [input: RedemptionRequest]; result: RedemptionResult };
+  'loyalty:manual-adjustment': { request: [dto: ManualPointsRequest]; result: LoyaltyTransactionView };
   'loyalty:process-expiry': { request: [asOfDate?: string | null]; result: ExpiryResult };
-  'loyalty:get-kpis': { request: []; result: Of<LoyaltyReportService, 'getLoyaltyKPIs'> };
-  'loyalty:get-report': { request: [filters?: LoyaltyReportFilters]; result: Of<LoyaltyReportService, 'getLoyaltyReport'> };
-  'loyalty:reconcile-wallet': { request: [customerId: string]; result: Of<LoyaltyWalletService, 'reconcileWallet'> };
-  'wallet:topup': { request: [dto: TopupRequest]; result: Of<WalletService, 'topupWallet'> };
-  'wallet:adjustment': { request: [dto: WalletAdjustmentRequest]; result: Of<WalletService, 'adjustWallet'> };
-  'wallet:reversal': { request: [transactionId: string, reason: string]; result: Of<WalletService, 'reverseTransaction'> };
-  'wallet:list-transactions': { request: [filters?: WalletTransactionFilters]; result: Of<WalletService, 'listTransactions'> };
+  'loyalty:get-kpis': { request: []; result: LoyaltyKpis };
+  'loyalty:get-report': { request: [filters?: LoyaltyReportFilters]; result: PagedResult<LoyaltyReportItem> };
+  'loyalty:reconcile-wallet': { request: [customerId: string]; result: ReconcileResult };
+  'wallet:topup': { request: [dto: TopupRequest]; result: WalletTransactionView };
+  'wallet:adjustment': { request: [dto: WalletAdjustmentRequest]; result: WalletTransactionView };
+  'wallet:reversal': { request: [transactionId: string, reason: string]; result: WalletTransactionView };
+  'wallet:list-transactions': { request: [filters?: WalletTransactionFilters]; result: PagedResult<WalletTransactionView> };
   'wallet:get-statement': {
     request: [customerId: string, startDate?: string | null, endDate?: string | null];
-    result: Of<WalletService, 'getStatement'>;
+    result: WalletStatement;
   };
 }

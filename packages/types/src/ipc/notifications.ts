@@ -1,6 +1,6 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { NotificationService } from '@corvel/business/notifications/notification-service';
+import type { InAppNotificationRow } from '../shapes/rows/finance';
 
 export const NOTIFICATIONS_CHANNELS = {
   // Employees, approvals, audit queries and notifications
@@ -18,10 +18,8 @@ export const NOTIFICATIONS_METHODS = [
   { method: 'markAllNotificationsRead', channel: C.NOTIFICATIONS_MARK_ALL_READ, form: 'none', params: [] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
-type Answer<K extends keyof NotificationService> = NotificationService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-
 export interface NotificationsChannelTypes {
-  'notifications:list': { request: [unreadOnly?: boolean]; result: Answer<'listNotifications'> };
+  'notifications:list': { request: [unreadOnly?: boolean]; result: InAppNotificationRow[] };
   'notifications:mark-read': { request: [id: string]; result: void };
   'notifications:mark-all-read': { request: []; result: void };
 }

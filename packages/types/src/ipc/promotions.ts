@@ -1,12 +1,26 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
+import type { PagedResult as Paged } from '../index';
 import type {
-  CouponChanges, CouponDTO, CouponEventFilters, CouponInput, CouponIssuanceDTO, CouponIssueInput, CouponListFilters, CouponRedemptionDTO,
-  CouponValidationInput, CouponValidationResult, IssuanceReportFilters, NextBillCouponInput, Paged,
-} from '@corvel/business/coupons/types';
-import type {
-  CampaignPerformanceRow, CouponIssuanceReportItem, CouponRedemptionReportItem, DateFilters, NextBillCouponReport, PromotionKpis,
-} from '@corvel/business/coupons/promotion-report-service';
+  CampaignPerformanceRow,
+  CouponChanges,
+  CouponDTO,
+  CouponEventFilters,
+  CouponInput,
+  CouponIssuanceDTO,
+  CouponIssuanceReportItem,
+  CouponIssueInput,
+  CouponListFilters,
+  CouponRedemptionDTO,
+  CouponRedemptionReportItem,
+  CouponValidationInput,
+  CouponValidationResult,
+  DateFilters,
+  IssuanceReportFilters,
+  NextBillCouponInput,
+  NextBillCouponReport,
+  PromotionKpis,
+} from '../shapes/coupons';
 
 export const PROMOTIONS_CHANNELS = {
   // Coupons with their issues and redemptions, and promotion reports

@@ -124,22 +124,29 @@ export const PURCHASING_METHODS = [
   { method: 'getPurchaseReturnReport', channel: C.PURCHASE_REPORTS_GET_RETURN_REPORT, form: 'single', params: ['filters'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
-import type { PurchaseService } from '@corvel/business/purchasing/purchase-service';
-import type { PurchaseCalculationInput, PurchaseDraftInput, PurchaseListFilters } from '@corvel/business/purchasing/types';
+import type { PagedResult } from '../index';
+import type {
+  PurchaseCalculationInput,
+  PurchaseDraftInput,
+  PurchaseKPIs,
+  PurchaseListFilters,
+  PurchaseRecord,
+  PurchaseSummary,
+} from '../shapes/purchasing';
+import type { PurchaseRow } from '../shapes/rows/purchasing';
+import type { PurchaseInvoiceResult } from '../shapes/utils';
 
 export type { PurchaseCalculationInput, PurchaseDraftInput, PurchaseListFilters };
 
-type PurchaseAnswer<K extends keyof PurchaseService> = PurchaseService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-
 /** The purchase bill channels; payments, returns and the procurement cycle are typed with their own areas. */
 export interface PurchaseBillChannelTypes {
-  'purchases:list': { request: [filters?: PurchaseListFilters]; result: PurchaseAnswer<'getPurchases'> };
-  'purchases:get': { request: [id: string]; result: PurchaseAnswer<'getPurchaseById'> };
-  'purchases:create-draft': { request: [dto: PurchaseDraftInput]; result: PurchaseAnswer<'createDraft'> };
-  'purchases:update-draft': { request: [id: string, dto: PurchaseDraftInput]; result: PurchaseAnswer<'updateDraft'> };
-  'purchases:post': { request: [id: string]; result: PurchaseAnswer<'postPurchase'> };
-  'purchases:cancel': { request: [id: string, reason?: string | null]; result: PurchaseAnswer<'cancelPurchase'> };
-  'purchases:get-summary': { request: []; result: PurchaseAnswer<'getSummary'> };
-  'purchases:calculate': { request: [input: PurchaseCalculationInput]; result: PurchaseAnswer<'calculate'> };
-  'purchases:get-kpis': { request: []; result: PurchaseAnswer<'getKPIs'> };
+  'purchases:list': { request: [filters?: PurchaseListFilters]; result: PagedResult<PurchaseRow & Record<string, unknown>> };
+  'purchases:get': { request: [id: string]; result: PurchaseRecord | null };
+  'purchases:create-draft': { request: [dto: PurchaseDraftInput]; result: PurchaseRecord };
+  'purchases:update-draft': { request: [id: string, dto: PurchaseDraftInput]; result: PurchaseRecord };
+  'purchases:post': { request: [id: string]; result: PurchaseRecord };
+  'purchases:cancel': { request: [id: string, reason?: string | null]; result: PurchaseRecord };
+  'purchases:get-summary': { request: []; result: PurchaseSummary };
+  'purchases:calculate': { request: [input: PurchaseCalculationInput]; result: PurchaseInvoiceResult };
+  'purchases:get-kpis': { request: []; result: PurchaseKPIs };
 }

@@ -1,7 +1,24 @@
 /** The channel strings and bridge methods of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { SalesReportService as Sales } from '@corvel/business/reports/sales-report-service';
-import type { SalesReportFilters as Filters } from '@corvel/business/reports/types';
+import type {
+  BranchSalesRow,
+  CategorySalesRow,
+  CustomerSalesRow,
+  LegacySalesReturnRow,
+  OutstandingInvoiceRow,
+  Page,
+  PaymentCollectionRow,
+  ProductSalesRow,
+  SalesByCustomerRow,
+  SalesByEmployeeRow,
+  SalesByPaymentMethodRow,
+  SalesByProductRow,
+  SalesByUserRow,
+  SalesInvoiceListRow,
+  SalesReportFilters as Filters,
+  SalesReportSummary,
+  SalesReturnRow,
+} from '../shapes/reports';
 
 export const REPORTS_CHANNELS = {
   // Business reports
@@ -91,23 +108,21 @@ export const REPORTS_METHODS = [
   { method: 'getEmployeeActivityReport', channel: C.REPORTS_GET_EMPLOYEE_ACTIVITY, form: 'single', params: ['filters'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
-type Of<S, K extends keyof S> = S[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-
 /** Request and result of the sales report channels, of the reports hub and of the sales module's reports tab. */
 export interface ReportsChannelTypes {
-  'reports:get-sales-summary': { request: [filters?: Filters | null]; result: Of<Sales, 'getSalesSummary'> };
-  'reports:get-sales-invoice-list': { request: [filters?: Filters | null]; result: Of<Sales, 'getSalesInvoiceList'> };
-  'reports:get-product-sales': { request: [filters?: Filters | null]; result: Of<Sales, 'getProductSalesReport'> };
-  'reports:get-category-sales': { request: [filters?: Filters | null]; result: Of<Sales, 'getCategorySalesReport'> };
-  'reports:get-customer-sales': { request: [filters?: Filters | null]; result: Of<Sales, 'getCustomerSalesReport'> };
-  'reports:get-payment-collections': { request: [filters?: Filters | null]; result: Of<Sales, 'getPaymentCollections'> };
-  'reports:get-sales-returns': { request: [filters?: Filters | null]; result: Of<Sales, 'getSalesReturnsReport'> };
-  'reports:get-sales-by-employee': { request: [filters?: Filters | null]; result: Of<Sales, 'getSalesByEmployeeReport'> };
-  'sales-reports:by-branch': { request: [filters?: Filters | null]; result: Of<Sales, 'getSalesByBranchReport'> };
-  'sales-reports:by-product': { request: [filters?: Filters | null]; result: Of<Sales, 'getSalesByProductReport'> };
-  'sales-reports:by-customer': { request: [filters?: Filters | null]; result: Of<Sales, 'getSalesByCustomerReport'> };
-  'sales-reports:by-user': { request: [filters?: Filters | null]; result: Of<Sales, 'getSalesByUserReport'> };
-  'sales-reports:by-payment-method': { request: [filters?: Filters | null]; result: Of<Sales, 'getSalesByPaymentMethodReport'> };
-  'sales-reports:returns': { request: [filters?: Filters | null]; result: Of<Sales, 'getLegacySalesReturnsReport'> };
-  'sales-reports:outstanding': { request: [filters?: Filters | null]; result: Of<Sales, 'getOutstandingInvoicesReport'> };
+  'reports:get-sales-summary': { request: [filters?: Filters | null]; result: SalesReportSummary };
+  'reports:get-sales-invoice-list': { request: [filters?: Filters | null]; result: Page<SalesInvoiceListRow> };
+  'reports:get-product-sales': { request: [filters?: Filters | null]; result: ProductSalesRow[] };
+  'reports:get-category-sales': { request: [filters?: Filters | null]; result: CategorySalesRow[] };
+  'reports:get-customer-sales': { request: [filters?: Filters | null]; result: CustomerSalesRow[] };
+  'reports:get-payment-collections': { request: [filters?: Filters | null]; result: Page<PaymentCollectionRow> };
+  'reports:get-sales-returns': { request: [filters?: Filters | null]; result: SalesReturnRow[] };
+  'reports:get-sales-by-employee': { request: [filters?: Filters | null]; result: SalesByEmployeeRow[] };
+  'sales-reports:by-branch': { request: [filters?: Filters | null]; result: BranchSalesRow[] };
+  'sales-reports:by-product': { request: [filters?: Filters | null]; result: SalesByProductRow[] };
+  'sales-reports:by-customer': { request: [filters?: Filters | null]; result: SalesByCustomerRow[] };
+  'sales-reports:by-user': { request: [filters?: Filters | null]; result: SalesByUserRow[] };
+  'sales-reports:by-payment-method': { request: [filters?: Filters | null]; result: SalesByPaymentMethodRow[] };
+  'sales-reports:returns': { request: [filters?: Filters | null]; result: Page<LegacySalesReturnRow> };
+  'sales-reports:outstanding': { request: [filters?: Filters | null]; result: Page<OutstandingInvoiceRow> };
 }

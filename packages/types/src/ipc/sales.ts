@@ -1,11 +1,28 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { SalesService } from '@corvel/business/sales/sales-service';
-import type { DraftInput, PosSearchFilters, PostingRequest, SalesListFilters } from '@corvel/business/sales/types';
-import type { PaymentInput, PaymentListFilters, SalesPaymentService } from '@corvel/business/sales/sales-payment-service';
-import type { ReturnInput, ReturnListFilters, SalesReturnService } from '@corvel/business/sales/sales-return-service';
-import type { CreditNoteFilters, CreditNoteInput, CustomerCreditNoteService } from '@corvel/business/sales/customer-credit-note-service';
-import type { SalesInvoiceInput } from '@corvel/business/utils/sales-calculation-service';
+import type { PagedResult } from '../index';
+import type {
+  CreditNoteFilters,
+  CreditNoteInput,
+  CreditNoteRecord,
+  DraftInput,
+  InvoiceListRow,
+  InvoiceRecord,
+  PaymentInput,
+  PaymentListFilters,
+  PosProduct,
+  PosSearchFilters,
+  PostingRequest,
+  ReturnInput,
+  ReturnListFilters,
+  SalesKpis,
+  SalesListFilters,
+  SalesPaymentView,
+  SalesReturnListRow,
+  SalesReturnRecord,
+  SalesSummary,
+} from '../shapes/sales';
+import type { SalesInvoiceInput, SalesInvoiceResult } from '../shapes/utils';
 
 export const SALES_CHANNELS = {
   // Quotations
@@ -128,12 +145,7 @@ export const SALES_METHODS = [
   { method: 'getOutstandingInvoicesReport', channel: C.SALES_REPORTS_GET_OUTSTANDING, form: 'single', params: ['filters'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
-
 export type { DraftInput, PosSearchFilters, SalesListFilters, SalesInvoiceInput, PostingRequest, PaymentInput, PaymentListFilters, ReturnInput, ReturnListFilters, CreditNoteInput, CreditNoteFilters };
-
-type Answer<S, K extends keyof S> = S[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-
-type SalesAnswer<K extends keyof SalesService> = SalesService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
 
 /** The sales invoice channels, their payments, returns and credit notes. */
 export interface SalesChannelTypes {
@@ -141,23 +153,23 @@ export interface SalesChannelTypes {
     request: [productId: string, warehouseId?: string | null, variantId?: string | null];
     result: { onHand: number; reserved: number; available: number };
   };
-  'sales:post': { request: [id: string, dto?: PostingRequest | null]; result: SalesAnswer<'postSale'> };
-  'sales-payments:list': { request: [filters?: PaymentListFilters]; result: Answer<SalesPaymentService, 'listPayments'> };
-  'sales-payments:create': { request: [dto: PaymentInput]; result: Answer<SalesPaymentService, 'createPayment'> };
-  'sales-payments:reverse': { request: [paymentId: string, reason?: string | null]; result: Answer<SalesPaymentService, 'reversePayment'> };
-  'sales-returns:list': { request: [filters?: ReturnListFilters]; result: Answer<SalesReturnService, 'listReturns'> };
-  'sales-returns:get': { request: [id: string]; result: Answer<SalesReturnService, 'getReturn'> };
-  'sales-returns:create': { request: [dto: ReturnInput]; result: Answer<SalesReturnService, 'createReturn'> };
-  'customer-credit-notes:list': { request: [filters?: CreditNoteFilters]; result: Answer<CustomerCreditNoteService, 'getCreditNotes'> };
-  'customer-credit-notes:get': { request: [id: string]; result: Answer<CustomerCreditNoteService, 'getCreditNoteById'> };
-  'customer-credit-notes:create': { request: [dto: CreditNoteInput]; result: Answer<CustomerCreditNoteService, 'createCreditNote'> };
-  'sales:list': { request: [filters?: SalesListFilters]; result: SalesAnswer<'listSales'> };
-  'sales:get': { request: [id: string]; result: SalesAnswer<'getSale'> };
-  'sales:create-draft': { request: [dto: DraftInput]; result: SalesAnswer<'createDraft'> };
-  'sales:update-draft': { request: [id: string, dto: DraftInput]; result: SalesAnswer<'updateDraft'> };
-  'sales:cancel-draft': { request: [id: string, reason?: string | null]; result: SalesAnswer<'cancelDraft'> };
-  'sales:calculate': { request: [input: SalesInvoiceInput]; result: SalesAnswer<'calculate'> };
-  'sales:get-summary': { request: []; result: SalesAnswer<'getSummary'> };
-  'sales:get-kpis': { request: []; result: SalesAnswer<'getKPIs'> };
-  'sales:search-products': { request: [filters: PosSearchFilters]; result: SalesAnswer<'searchPOSProducts'> };
+  'sales:post': { request: [id: string, dto?: PostingRequest | null]; result: InvoiceRecord };
+  'sales-payments:list': { request: [filters?: PaymentListFilters]; result: PagedResult<SalesPaymentView> };
+  'sales-payments:create': { request: [dto: PaymentInput]; result: SalesPaymentView };
+  'sales-payments:reverse': { request: [paymentId: string, reason?: string | null]; result: SalesPaymentView };
+  'sales-returns:list': { request: [filters?: ReturnListFilters]; result: PagedResult<SalesReturnListRow> };
+  'sales-returns:get': { request: [id: string]; result: SalesReturnRecord };
+  'sales-returns:create': { request: [dto: ReturnInput]; result: SalesReturnRecord };
+  'customer-credit-notes:list': { request: [filters?: CreditNoteFilters]; result: PagedResult<CreditNoteRecord> };
+  'customer-credit-notes:get': { request: [id: string]; result: CreditNoteRecord };
+  'customer-credit-notes:create': { request: [dto: CreditNoteInput]; result: CreditNoteRecord };
+  'sales:list': { request: [filters?: SalesListFilters]; result: PagedResult<InvoiceListRow> };
+  'sales:get': { request: [id: string]; result: InvoiceRecord };
+  'sales:create-draft': { request: [dto: DraftInput]; result: InvoiceRecord };
+  'sales:update-draft': { request: [id: string, dto: DraftInput]; result: InvoiceRecord };
+  'sales:cancel-draft': { request: [id: string, reason?: string | null]; result: InvoiceRecord };
+  'sales:calculate': { request: [input: SalesInvoiceInput]; result: SalesInvoiceResult };
+  'sales:get-summary': { request: []; result: SalesSummary };
+  'sales:get-kpis': { request: []; result: SalesKpis };
+  'sales:search-products': { request: [filters: PosSearchFilters]; result: PosProduct[] };
 }

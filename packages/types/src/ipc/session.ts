@@ -1,6 +1,6 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { ChangePasswordInput, CompanyRecord, LoginCredentials, LoginResult, SessionUser } from '@corvel/business/auth/auth-service';
+import type { ChangePasswordInput, CompanyRecord, LoginCredentials, LoginResult, SessionUser } from '../shapes/auth';
 
 export const SESSION_CHANNELS = {
   // Sign-in

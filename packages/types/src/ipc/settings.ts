@@ -1,6 +1,6 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { SettingRow, SettingsMap } from '@corvel/business/settings/settings-service';
+import type { SettingRow, SettingsMap } from '../shapes/settings';
 
 export const SETTINGS_CHANNELS = {
   // Business settings and the audit list

@@ -1,11 +1,23 @@
 /** The channel strings, bridge methods and request/result types of this area. */
-import type { StockFilter } from '@corvel/business/stock/stock-figures';
+import type { PagedResult } from '../index';
+import type {
+  CurrentStockFilter,
+  CurrentStockItem,
+  MovementFilter,
+  StockFilter,
+  StockMovementRecord,
+  StockReconciliationReport,
+} from '../shapes/stock';
+import type {
+  AdjustmentRecord,
+  StockGetKpisResult,
+  StockGetProductSummaryResult,
+  StockGetReplenishmentSuggestionsRow,
+  StockGetValuationResult,
+  StocktakeRecord,
+  TransferRecord,
+} from '../shapes/stock-results';
 import type { BridgeMethodSpec } from './bridge';
-import type { StockService } from '@corvel/business/stock/stock-service';
-import type { StockAdjustmentService } from '@corvel/business/stock/adjustment-service';
-import type { StocktakeService } from '@corvel/business/stock/stocktake-service';
-import type { StockTransferService } from '@corvel/business/stock/transfer-service';
-import type { CurrentStockFilter, CurrentStockItem, MovementFilter, PagedResult } from '@corvel/business/stock/types';
 
 export const STOCK_CHANNELS = {
   // Stock
@@ -75,34 +87,32 @@ export const STOCK_METHODS = [
 
 export type { CurrentStockFilter, CurrentStockItem, MovementFilter, StockFilter };
 
-type Answer<S, K extends keyof S> = S[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-
 /** The stock figures, the reconciliation and the stock documents. */
 export interface StockChannelTypes {
   // A product id answers that product's stock as a number.
   'stock:get-current': { request: [query?: CurrentStockFilter | string]; result: PagedResult<CurrentStockItem> | number };
-  'stock:get-movements': { request: [filters?: MovementFilter]; result: Answer<StockService, 'getStockMovements'> };
-  'stock:get-product-summary': { request: [productId: string]; result: Answer<StockService, 'getProductStockSummary'> };
-  'stock:get-valuation': { request: [filters?: StockFilter]; result: Answer<StockService, 'getInventoryValuation'> };
-  'stock:get-kpis': { request: [filters?: StockFilter]; result: Answer<StockService, 'getInventoryKPIs'> };
-  'stock:get-replenishment-suggestions': { request: [filters?: StockFilter]; result: Answer<StockService, 'getReplenishmentSuggestions'> };
-  'stock:reconcile': { request: []; result: Answer<StockService, 'reconcileStock'> };
-  'stock:repair-discrepancies': { request: []; result: Answer<StockService, 'repairStockDiscrepancies'> };
-  'adjustments:list': { request: [limit?: number]; result: Answer<StockAdjustmentService, 'getAdjustments'> };
-  'adjustments:get': { request: [id: string]; result: Answer<StockAdjustmentService, 'getAdjustment'> };
-  'adjustments:create': { request: [dto: Record<string, unknown>]; result: Answer<StockAdjustmentService, 'createAdjustment'> };
-  'stocktakes:list': { request: [limit?: number]; result: Answer<StocktakeService, 'getStocktakes'> };
-  'stocktakes:get': { request: [id: string]; result: Answer<StocktakeService, 'getStocktake'> };
-  'stocktakes:create': { request: [dto: Record<string, unknown>]; result: Answer<StocktakeService, 'createStocktake'> };
-  'stocktakes:update': { request: [id: string, dto: Record<string, unknown>]; result: Answer<StocktakeService, 'updateStocktake'> };
-  'stocktakes:start': { request: [id: string]; result: Answer<StocktakeService, 'startStocktake'> };
-  'stocktakes:complete': { request: [id: string]; result: Answer<StocktakeService, 'completeStocktake'> };
-  'stocktakes:cancel': { request: [id: string]; result: Answer<StocktakeService, 'cancelStocktake'> };
-  'transfers:list': { request: [limit?: number]; result: Answer<StockTransferService, 'getTransfers'> };
-  'transfers:get': { request: [id: string]; result: Answer<StockTransferService, 'getTransfer'> };
-  'transfers:create': { request: [dto: Record<string, unknown>]; result: Answer<StockTransferService, 'createTransfer'> };
-  'transfers:approve': { request: [id: string]; result: Answer<StockTransferService, 'approveTransfer'> };
-  'transfers:dispatch': { request: [id: string]; result: Answer<StockTransferService, 'dispatchTransfer'> };
-  'transfers:receive': { request: [dto: Record<string, unknown>]; result: Answer<StockTransferService, 'receiveTransfer'> };
-  'transfers:cancel': { request: [id: string]; result: Answer<StockTransferService, 'cancelTransfer'> };
+  'stock:get-movements': { request: [filters?: MovementFilter]; result: PagedResult<StockMovementRecord> };
+  'stock:get-product-summary': { request: [productId: string]; result: StockGetProductSummaryResult };
+  'stock:get-valuation': { request: [filters?: StockFilter]; result: StockGetValuationResult };
+  'stock:get-kpis': { request: [filters?: StockFilter]; result: StockGetKpisResult };
+  'stock:get-replenishment-suggestions': { request: [filters?: StockFilter]; result: StockGetReplenishmentSuggestionsRow[] };
+  'stock:reconcile': { request: []; result: StockReconciliationReport };
+  'stock:repair-discrepancies': { request: []; result: { repairedCount: number } };
+  'adjustments:list': { request: [limit?: number]; result: AdjustmentRecord[] };
+  'adjustments:get': { request: [id: string]; result: AdjustmentRecord | null };
+  'adjustments:create': { request: [dto: Record<string, unknown>]; result: AdjustmentRecord };
+  'stocktakes:list': { request: [limit?: number]; result: StocktakeRecord[] };
+  'stocktakes:get': { request: [id: string]; result: StocktakeRecord | null };
+  'stocktakes:create': { request: [dto: Record<string, unknown>]; result: StocktakeRecord };
+  'stocktakes:update': { request: [id: string, dto: Record<string, unknown>]; result: StocktakeRecord };
+  'stocktakes:start': { request: [id: string]; result: StocktakeRecord };
+  'stocktakes:complete': { request: [id: string]; result: StocktakeRecord };
+  'stocktakes:cancel': { request: [id: string]; result: StocktakeRecord };
+  'transfers:list': { request: [limit?: number]; result: TransferRecord[] };
+  'transfers:get': { request: [id: string]; result: TransferRecord | null };
+  'transfers:create': { request: [dto: Record<string, unknown>]; result: TransferRecord };
+  'transfers:approve': { request: [id: string]; result: TransferRecord };
+  'transfers:dispatch': { request: [id: string]; result: TransferRecord };
+  'transfers:receive': { request: [dto: Record<string, unknown>]; result: TransferRecord };
+  'transfers:cancel': { request: [id: string]; result: TransferRecord };
 }

@@ -51,14 +51,17 @@ export const SUPPLIERS_METHODS = [
   { method: 'getSupplierStatement', channel: C.SUPPLIER_LEDGER_GET_STATEMENT, form: { positional: 3 }, params: ['supplierId', 'startDateOrOptions', 'endDate'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
-import type { SupplierService } from '@corvel/business/purchasing/supplier-service';
-import type { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
-import type { SupplierInput, SupplierLedgerFilters, SupplierListFilters } from '@corvel/business/purchasing/types';
+import type { PagedResult } from '../index';
+import type {
+  SupplierInput,
+  SupplierLedgerFilters,
+  SupplierListFilters,
+  SupplierRecord,
+  SupplierStatement,
+} from '../shapes/purchasing';
+import type { SupplierLedgerRow, SupplierRow } from '../shapes/rows/purchasing';
 
 export type { SupplierInput, SupplierLedgerFilters, SupplierListFilters };
-
-type SupplierAnswer<K extends keyof SupplierService> = SupplierService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
-type LedgerAnswer<K extends keyof SupplierLedgerService> = SupplierLedgerService[K] extends (...args: never[]) => Promise<infer R> ? R : never;
 
 /** The bounds of a statement, as one record. */
 export interface StatementBounds {
@@ -68,20 +71,20 @@ export interface StatementBounds {
 
 /** The supplier master and its ledger; the contact and catalogue channels are typed with the catalogue. */
 export interface SuppliersChannelTypes {
-  'suppliers:list': { request: [filters?: SupplierListFilters]; result: SupplierAnswer<'getSuppliers'> };
-  'suppliers:get': { request: [id: string]; result: SupplierAnswer<'getSupplierById'> };
-  'suppliers:create': { request: [dto: SupplierInput]; result: SupplierAnswer<'createSupplier'> };
-  'suppliers:update': { request: [id: string, dto: SupplierInput]; result: SupplierAnswer<'updateSupplier'> };
-  'suppliers:delete': { request: [id: string]; result: SupplierAnswer<'deleteSupplier'> };
-  'suppliers:toggle-active': { request: [id: string]; result: SupplierAnswer<'toggleSupplierActive'> };
+  'suppliers:list': { request: [filters?: SupplierListFilters]; result: PagedResult<SupplierRecord> };
+  'suppliers:get': { request: [id: string]; result: SupplierRecord | null };
+  'suppliers:create': { request: [dto: SupplierInput]; result: SupplierRow };
+  'suppliers:update': { request: [id: string, dto: SupplierInput]; result: SupplierRow };
+  'suppliers:delete': { request: [id: string]; result: true };
+  'suppliers:toggle-active': { request: [id: string]; result: SupplierRow };
   'suppliers:generate-code': { request: []; result: string };
-  'supplier-ledger:get-entries': { request: [filters: SupplierLedgerFilters]; result: LedgerAnswer<'getEntries'> };
+  'supplier-ledger:get-entries': { request: [filters: SupplierLedgerFilters]; result: PagedResult<SupplierLedgerRow> };
   'supplier-ledger:get-statement': {
     request: [
       supplierIdOrOptions: string | ({ supplierId: string } & StatementBounds),
       startDateOrOptions?: string | null | StatementBounds,
       endDate?: string | null,
     ];
-    result: LedgerAnswer<'getStatement'>;
+    result: SupplierStatement;
   };
 }

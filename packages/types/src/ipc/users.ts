@@ -9,7 +9,7 @@ import type {
   UpdateRoleInput,
   UpdateUserInput,
   UserWithRole,
-} from '@corvel/business/users/user-service';
+} from '../shapes/users';
 
 export const USERS_CHANNELS = {
   // Users, roles and the permission catalogue

@@ -1,0 +1,15 @@
+/** The cash records, requests and answers as the channels carry them, declared here for the page and the host alike. */
+import type { CashRegisterSessionRow } from './rows/cash';
+import type { DayEndClosingRow } from './rows/day-end';
+import type { CashRegisterRow } from './rows/finance';
+
+export type CashRegisterSessionWithRegister = CashRegisterSessionRow & {
+  cashRegister: CashRegisterRow;
+};
+
+export type DayEndClosingWithRefs = DayEndClosingRow & {
+  cashRegister: CashRegisterRow;
+  cashRegisterSession: CashRegisterSessionRow;
+  closedByUser: { id: string; name: string; } | null;
+  closedByName: string | null;
+};

@@ -1,0 +1,70 @@
+/** The customers records, requests and answers as the channels carry them, declared here for the page and the host alike. */
+import type { CustomerLedgerRow, CustomerRow } from './rows/customers';
+
+export interface CustomerCounts {
+  salesInvoices: number;
+  salesPayments: number;
+}
+
+export interface CustomerInput {
+  customerCode?: string | null;
+  name?: string | null;
+  contactPerson?: string | null;
+  phone?: string | null;
+  alternatePhone?: string | null;
+  email?: string | null;
+  customerType?: string | null;
+  addressLine1?: string | null;
+  addressLine2?: string | null;
+  city?: string | null;
+  state?: string | null;
+  pinCode?: string | null;
+  country?: string | null;
+  gstin?: string | null;
+  registrationType?: string | null;
+  openingBalance?: string | number | null;
+  openingBalanceType?: string | null;
+  openingBalanceDate?: string | null;
+  creditLimit?: string | number | null;
+  creditPeriodDays?: string | number | null;
+  creditStatus?: string | null;
+  creditPolicy?: string | null;
+  paymentTerms?: string | null;
+  notes?: string | null;
+  isActive?: boolean | null;
+}
+
+export interface CustomerListFilters {
+  page?: string | number | null;
+  pageSize?: string | number | null;
+  status?: string | null;
+  isActive?: boolean | null;
+  customerType?: string | null;
+  city?: string | null;
+  state?: string | null;
+  search?: string | null;
+  sortBy?: string | null;
+  sortOrder?: string | null;
+}
+
+export type CustomerRecord = CustomerRow & {
+  _count: CustomerCounts;
+};
+
+export interface CustomerStatement {
+  customer: CustomerRecord;
+  openingBalance: number;
+  totalDebit: number;
+  totalCredit: number;
+  closingBalance: number;
+  entries: CustomerLedgerRow[];
+}
+
+export interface LedgerFilters {
+  customerId?: string | null;
+  transactionType?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  page?: string | number | null;
+  pageSize?: string | number | null;
+}

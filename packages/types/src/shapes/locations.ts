@@ -1,0 +1,70 @@
+/** The locations records, requests and answers as the channels carry them, declared here for the page and the host alike. */
+import type { InventoryLocationRow } from './rows/catalogue';
+
+export interface AssignUserRequest {
+  userId?: unknown;
+  locationId?: unknown;
+  isDefault?: unknown;
+}
+
+export interface AssignmentRecord {
+  id: string;
+  userId: string;
+  locationId: string;
+  isDefault: boolean;
+  isActive: boolean;
+  createdAt: string;
+  updatedAt: string;
+  user: UserSummary;
+  location: LocationRecord;
+}
+
+export interface AssignmentRow {
+  id: string;
+  userId: string;
+  locationId: string;
+  isDefault: boolean;
+  isActive: boolean;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface BranchUserRecord {
+  id: string;
+  userId: string;
+  locationId: string;
+  isDefault: boolean;
+  isActive: boolean;
+  createdAt: string;
+  updatedAt: string;
+  user: UserSummary;
+}
+
+export interface LocationRecord extends InventoryLocationRow {
+  manager: UserSummary | null;
+  _count: { stockBalances: number; stockMovements: number; userAssignments: number; };
+}
+
+export interface LocationRequest {
+  name?: unknown;
+  code?: unknown;
+  type?: unknown;
+  address?: unknown;
+  city?: unknown;
+  state?: unknown;
+  postalCode?: unknown;
+  country?: unknown;
+  phone?: unknown;
+  email?: unknown;
+  managerUserId?: unknown;
+  branchId?: unknown;
+  isDefault?: unknown;
+  isActive?: unknown;
+}
+
+export interface UserSummary {
+  id: string;
+  name: string;
+  username: string;
+  email: string | null;
+}

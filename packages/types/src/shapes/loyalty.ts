@@ -1,0 +1,179 @@
+/** The loyalty records, requests and answers as the channels carry them, declared here for the page and the host alike. */
+import type { InventoryLocationRow } from './rows/catalogue';
+import type { CustomerRow } from './rows/customers';
+import type { LoyaltyTransactionRow } from './rows/loyalty';
+
+export interface CustomerBrief {
+  id: string;
+  name: string;
+  customerCode: string;
+  phone: string | null;
+}
+
+export interface EarnPreview {
+  pointsEarned: number;
+  eligibleAmount: number;
+}
+
+export interface EarnPreviewInput {
+  customerId?: string | null;
+  subtotal?: number | null;
+  isDiscounted?: boolean | null;
+  lineDiscountTotal?: number | null;
+  invoiceDiscount?: number | null;
+  couponDiscount?: number | null;
+  pointsDiscount?: number | null;
+}
+
+export interface ExpiryResult {
+  lotsExpired: number;
+  pointsExpired: number;
+}
+
+export interface LoyaltyKpis {
+  totalEnrolledCustomers: number;
+  totalActivePoints: number;
+  estimatedLiabilityAmount: number;
+  lifetimePointsEarned: number;
+  lifetimePointsRedeemed: number;
+  lifetimePointsExpired: number;
+  redemptionRate: number;
+}
+
+export type LoyaltyReportFilters = {
+  customerId?: string | null;
+  transactionType?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  page?: string | number | null;
+  pageSize?: string | number | null;
+};
+
+export interface LoyaltyReportItem {
+  id: string;
+  createdAt: string;
+  customerId: string;
+  customerName: string;
+  customerCode: string;
+  customerPhone: string;
+  transactionType: string;
+  points: number;
+  balanceAfter: number;
+  referenceType: string;
+  invoiceNumber: string;
+  description: string;
+  reason: string | null;
+  createdBy: string | null;
+}
+
+export interface LoyaltySettingsChanges {
+  enabled?: boolean;
+  earningMethod?: string;
+  eligibleAmount?: number;
+  pointsPerEligibleAmount?: number;
+  redemptionValue?: number;
+  minimumRedemptionPoints?: number;
+  maximumRedemptionPercentage?: number;
+  minimumBillAmount?: number;
+  minimumRedemptionIncrement?: number;
+  pointExpiryDays?: number;
+  allowEarningOnDiscountedBills?: boolean;
+  allowEarningOnBillsWithRedemption?: boolean;
+  allowEarningOnTax?: boolean;
+  allowEarningOnAdditionalCharges?: boolean;
+  applicableBranchIds?: string[] | null;
+  allowWithCoupons?: boolean;
+  negativeBalancePolicy?: string;
+  termsAndConditions?: string | null;
+}
+
+export interface LoyaltySettingsView {
+  enabled: boolean;
+  earningMethod: string;
+  eligibleAmount: number;
+  pointsPerEligibleAmount: number;
+  redemptionValue: number;
+  minimumRedemptionPoints: number;
+  maximumRedemptionPercentage: number;
+  minimumBillAmount: number;
+  minimumRedemptionIncrement: number;
+  allowEarningOnDiscountedBills: boolean;
+  allowEarningOnBillsWithRedemption: boolean;
+  allowEarningOnTax: boolean;
+  allowEarningOnAdditionalCharges: boolean;
+  id: string;
+  companyId: string;
+  pointExpiryDays: number;
+  applicableBranchIds: string[] | null;
+  allowWithCoupons: boolean;
+  negativeBalancePolicy: string;
+  termsAndConditions: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export type LoyaltyTransactionFilters = {
+  customerId?: string | null;
+  locationId?: string | null;
+  transactionType?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  search?: string | null;
+  page?: string | number | null;
+  pageSize?: string | number | null;
+};
+
+export interface LoyaltyTransactionView extends LoyaltyTransactionRow {
+  customer?: CustomerBrief | CustomerRow;
+  location?: InventoryLocationRow;
+  salesInvoice?: { id: string; invoiceNumber: string; };
+  salesReturn?: { id: string; returnNumber: string; };
+}
+
+export interface ManualPointsRequest {
+  customerId: string;
+  adjustmentType?: string | null;
+  points: number;
+  reason: string;
+  locationId?: string | null;
+}
+
+export interface ReconcileResult {
+  reconciled: boolean;
+  oldBalance: number;
+  newBalance: number;
+}
+
+export interface RedemptionRequest {
+  customerId?: string | null;
+  billSubtotal: number;
+  requestedPoints: number;
+  locationId?: string | null;
+}
+
+export interface RedemptionResult {
+  isValid: boolean;
+  availablePoints: number;
+  maxRedeemablePoints: number;
+  pointsToRedeem: number;
+  redemptionValue: number;
+  discountAmount: number;
+  remainingPoints: number;
+  message: string;
+}
+
+export interface WalletView {
+  id: string;
+  companyId: string;
+  customerId: string;
+  balance: number;
+  cachedAvailablePoints: number;
+  cachedLifetimeEarned: number;
+  cachedLifetimeRedeemed: number;
+  cachedLifetimeExpired: number;
+  cachedLifetimeReversed: number;
+  status: string;
+  customer?: CustomerRow;
+  createdAt: string;
+  updatedAt: string;
+}

@@ -1,0 +1,245 @@
+/** The reports records, requests and answers as the channels carry them, declared here for the page and the host alike. */
+
+export interface BranchSalesRow {
+  branchId: string;
+  branchName: string;
+  invoicesCount: number;
+  grossSales: number;
+  discounts: number;
+  returns: number;
+  netSales: number;
+}
+
+export interface CategorySalesRow {
+  categoryId: string | null;
+  categoryName: string;
+  quantitySold: number;
+  netSales: number;
+  sharePercent: number;
+}
+
+export interface CustomerSalesRow {
+  customerId: string | null;
+  customerName: string;
+  invoiceCount: number;
+  grossSales: number;
+  salesReturns: number;
+  netSales: number;
+  paymentsReceived: number;
+  outstandingBalance: number;
+}
+
+export interface LegacySalesReturnRow {
+  id: string;
+  returnNumber: string;
+  returnDate: string;
+  originalInvoiceNumber: string | null;
+  customerName: string;
+  locationName: string;
+  productName: string;
+  quantity: number;
+  returnRate: number;
+  returnValue: number;
+  restockCondition: string;
+  reason: string | null;
+}
+
+export interface ListPage<T> {
+  items: T[];
+  data: T[];
+  total: number;
+  page: number;
+  pageSize: number;
+  totalPages: number;
+}
+
+export interface OutstandingInvoiceRow {
+  id: string;
+  invoiceNumber: string;
+  invoiceDate: string;
+  dueDate: string | null;
+  customerName: string;
+  phone: string | null;
+  grandTotal: number;
+  amountPaid: number;
+  outstandingAmount: number;
+  daysOverdue: number;
+  status: string;
+}
+
+export interface Page<T> {
+  items: T[];
+  total: number;
+  page: number;
+  pageSize: number;
+  totalPages: number;
+}
+
+export interface PaymentCollectionRow {
+  id: string;
+  paymentNumber: string;
+  paymentDate: string;
+  customerName: string | null;
+  invoiceNumber: string | null;
+  paymentMode: string;
+  amount: number;
+  referenceNo: string | null;
+  notes: string | null;
+  status: string;
+}
+
+export interface ProductSalesRow {
+  productId: string;
+  productName: string;
+  sku: string | null;
+  barcode: string | null;
+  quantitySold: number;
+  returnedQuantity: number;
+  netQuantitySold: number;
+  grossSales: number;
+  discountAmount: number;
+  netSales: number;
+  cogsSold: null;
+  grossProfit: null;
+  grossProfitMargin: null;
+  hasCostData: false;
+}
+
+export interface ReportPeriodFilter {
+  period?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+}
+
+export interface RewardsReportFilters {
+  search?: string | null;
+  minBalance?: string | number | null;
+  minPoints?: string | number | null;
+  customerId?: string | null;
+  locationId?: string | null;
+  branchId?: string | null;
+  transactionType?: string | null;
+  status?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  daysThreshold?: string | number | null;
+}
+
+export interface SalesByCustomerRow {
+  customerId: string;
+  customerCode: string;
+  name: string;
+  phone: string | null;
+  invoicesCount: number;
+  salesValue: number;
+  paymentsReceived: number;
+  currentOutstanding: number;
+}
+
+export interface SalesByEmployeeRow {
+  userId: string;
+  employeeCode: string | null;
+  employeeName: string;
+  roleName: string | null;
+  branchName: string | null;
+  salesCount: number;
+  grossSales: number;
+  discounts: number;
+  returns: number;
+  netSales: number;
+  averageSaleValue: number;
+}
+
+export interface SalesByPaymentMethodRow {
+  paymentMode: string;
+  transactionsCount: number;
+  totalAmount: number;
+  percentageOfTotal: number;
+}
+
+export interface SalesByProductRow {
+  productId: string;
+  name: string;
+  sku: string | null;
+  categoryName: string;
+  quantitySold: number;
+  returnedQuantity: number;
+  netQuantity: number;
+  salesValue: number;
+}
+
+export interface SalesByUserRow {
+  userId: string;
+  username: string;
+  displayName: string;
+  invoicesCount: number;
+  totalSalesValue: number;
+  averageTicketValue: number;
+}
+
+export interface SalesInvoiceListRow {
+  id: string;
+  invoiceNumber: string;
+  invoiceDate: string;
+  customerName: string;
+  subtotal: number;
+  lineDiscountTotal: number;
+  invoiceDiscount: number;
+  taxAmount: number;
+  grandTotal: number;
+  amountPaid: number;
+  outstanding: number;
+  paymentStatus: string;
+  status: string;
+}
+
+export interface SalesReportFilters {
+  period?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  customerId?: string | null;
+  productId?: string | null;
+  status?: string | null;
+  paymentMode?: string | null;
+  branchId?: string | null;
+  locationId?: string | null;
+  page?: number | null;
+  pageSize?: number | null;
+}
+
+export interface SalesReportSummary {
+  invoiceCount: number;
+  grossSales: number;
+  lineDiscountTotal: number;
+  invoiceDiscountTotal: number;
+  totalDiscounts: number;
+  salesReturns: number;
+  netSales: number;
+  totalTax: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  cessAmount: number;
+  averageInvoiceValue: number;
+  salesByPaymentMethod: { method: string; amount: number; count: number; }[];
+  returnCount: number;
+  startDate: string;
+  endDate: string;
+}
+
+export interface SalesReturnRow {
+  id: string;
+  returnNumber: string;
+  returnDate: string;
+  originalInvoiceNumber: string | null;
+  customerName: string;
+  locationId: string | null;
+  branchName: string;
+  itemCount: number;
+  productNames: string;
+  returnReason: string | null;
+  refundAmount: number;
+  refundMethod: "CASH" | "CREDIT_NOTE";
+  processedBy: string | null;
+  processedByName: string | null;
+}

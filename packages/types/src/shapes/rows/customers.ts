@@ -1,0 +1,67 @@
+/** Rows of the customers tables as the channels carry them: every column, as read. */
+
+export type CustomerLedgerRow = {
+  companyId: string;
+  createdAt: string;
+  createdBy: string | null;
+  creditAmount: number;
+  customerId: string;
+  debitAmount: number;
+  description: string | null;
+  entryDate: string;
+  id: string;
+  notes: string | null;
+  referenceId: string | null;
+  referenceNumber: string | null;
+  referenceType: string | null;
+  runningBalance: number;
+  transactionType: string;
+};
+
+export type CustomerRow = {
+  addressLine1: string | null;
+  addressLine2: string | null;
+  allowCredit: boolean;
+  alternatePhone: string | null;
+  city: string | null;
+  communicationNotes: string | null;
+  companyId: string;
+  consentDate: string | null;
+  consentEvidence: string | null;
+  consentSource: string | null;
+  consentStatus: string | null;
+  contactPerson: string | null;
+  country: string;
+  createdAt: string;
+  createdBy: string | null;
+  creditLimit: number;
+  creditPeriodDays: number;
+  creditPolicy: string;
+  creditStatus: string;
+  currentBalance: number;
+  customerCode: string;
+  customerType: string;
+  email: string | null;
+  emailConsent: boolean;
+  gstin: string | null;
+  id: string;
+  isActive: boolean;
+  name: string;
+  notes: string | null;
+  openingBalance: number;
+  openingBalanceDate: string | null;
+  openingBalanceType: string;
+  optedOutAt: string | null;
+  paymentTerms: string;
+  phone: string | null;
+  pinCode: string | null;
+  preferredChannel: string | null;
+  preferredLanguage: string;
+  registrationType: string | null;
+  smsConsent: boolean;
+  state: string | null;
+  transactionalConsent: boolean;
+  updatedAt: string;
+  updatedBy: string | null;
+  whatsappConsent: boolean;
+};

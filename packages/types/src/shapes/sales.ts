@@ -1,0 +1,274 @@
+/** The sales records, requests and answers as the channels carry them, declared here for the page and the host alike. */
+import type { CustomerCreditNoteRow } from './rows/sales';
+import type {
+  SalesInvoiceItemRow,
+  SalesInvoiceRow,
+  SalesPaymentRow,
+  SalesReturnItemRow,
+  SalesReturnTableRow,
+} from './rows/sales-invoices';
+
+export interface CreditNoteFilters {
+  customerId?: string | null;
+  status?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  search?: string | null;
+  page?: string | number | null;
+  pageSize?: string | number | null;
+}
+
+export interface CreditNoteInput {
+  customerId?: string | null;
+  amount?: string | number | null;
+  salesReturnId?: string | null;
+  salesInvoiceId?: string | null;
+  issueDate?: string | null;
+  notes?: string | null;
+}
+
+export interface CreditNoteRecord extends CustomerCreditNoteRow {
+  customer: { id: string; name: string; customerCode: string; phone: string | null; } | null;
+  salesReturn: { id: string; returnNumber: string; } | null;
+  salesInvoice: { id: string; invoiceNumber: string; } | null;
+}
+
+export interface CustomerSummary {
+  id: string;
+  name: string;
+  customerCode: string;
+  phone: string | null;
+}
+
+export interface DraftInput {
+  customerId?: string | null;
+  invoiceType?: string | null;
+  invoiceDate?: string | null;
+  dueDate?: string | null;
+  locationId?: string | null;
+  notes?: string | null;
+  isInterstate?: boolean | null;
+  invoiceDiscount?: Num;
+  additionalCharges?: Num;
+  roundOff?: Num;
+  couponId?: string | null;
+  couponCode?: string | null;
+  couponDiscount?: Num;
+  pointsRedeemed?: Num;
+  pointsDiscount?: Num;
+  items?: DraftItemInput[] | null;
+}
+
+export interface DraftItemInput {
+  productId?: string | null;
+  quantity?: Num;
+  sellingRate?: Num;
+  unitPrice?: Num;
+  discountPercentage?: Num;
+  discountAmount?: Num;
+  taxRate?: Num;
+}
+
+export interface InvoiceLine {
+  returnedQuantity: number;
+  product: { id: string; name: string; sku: string | null; barcode: string | null; trackStock: number; productType: string; } | null;
+  barcodeSnapshot: string | null;
+  billDiscountShare: number;
+  cessAmount: number;
+  cessRate: number;
+  cgstAmount: number;
+  cgstRate: number;
+  companyId: string;
+  createdAt: string;
+  discountAmount: number;
+  discountPercentage: number;
+  hsnCodeSnapshot: string | null;
+  id: string;
+  igstAmount: number;
+  igstRate: number;
+  invoiceDate: string | null;
+  invoiceLocationId: string | null;
+  invoiceStatus: string | null;
+  lineTotal: number;
+  productId: string;
+  productNameSnapshot: string;
+  quantity: number;
+  salesInvoiceId: string;
+  sellingRate: number;
+  sgstAmount: number;
+  sgstRate: number;
+  skuSnapshot: string | null;
+  taxAmount: number;
+  taxRate: number;
+  taxableAmount: number;
+  unitCostSnapshot: number;
+  unitNameSnapshot: string | null;
+}
+
+export interface InvoiceListRow extends SalesInvoiceRow {
+  amountDue: number;
+  customer: (CustomerSummary & { currentBalance: number; gstin: string | null; state: string | null; }) | null;
+  location: { id: string; name: string; } | null;
+  items: ReadLine[];
+}
+
+export interface InvoiceRecord extends SalesInvoiceRow {
+  customer: (CustomerSummary & { gstin: string | null; state: string | null; }) | null;
+  location: { id: string; name: string; code: string; } | null;
+  items: InvoiceLine[];
+  salesPayments: Record<string, unknown>[];
+  salesReturns: { id: string; returnNumber: string; returnDate: string; grandTotal: number; status: string; }[];
+}
+
+export type Num = number | string | null | undefined;
+
+export interface PaymentInput {
+  amount?: string | number | null;
+  salesInvoiceId?: string | null;
+  customerId?: string | null;
+  paymentMode?: string | null;
+  referenceNo?: string | null;
+  paymentDate?: string | null;
+  notes?: string | null;
+}
+
+export interface PaymentListFilters {
+  customerId?: string | null;
+  salesInvoiceId?: string | null;
+  paymentMode?: string | null;
+  status?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  page?: string | number | null;
+  pageSize?: string | number | null;
+}
+
+export interface PosProduct {
+  productId: string;
+  name: string;
+  shortName: string | null;
+  sku: string | null;
+  barcode: string | null;
+  hsnCode: string | null;
+  sellingPrice: number;
+  mrp: number;
+  taxRate: number;
+  unitName: string | null;
+  unitShortCode: string | null;
+  allowDecimals: boolean;
+  availableStock: number;
+  locationId: string | null;
+  locationName: string;
+  isActive: boolean;
+  trackStock: boolean;
+}
+
+export interface PosSearchFilters {
+  query?: string | null;
+  locationId?: string | null;
+  exactBarcode?: boolean | null;
+}
+
+export interface PostingPaymentInput {
+  amount?: string | number | null;
+  paymentMode?: string | null;
+  referenceNo?: string | null;
+  paymentDate?: string | null;
+  notes?: string | null;
+}
+
+export interface PostingRequest {
+  payments?: PostingPaymentInput[] | null;
+}
+
+export interface ReadLine extends SalesInvoiceItemRow {
+  returnedQuantity: number;
+}
+
+export interface ReturnInput {
+  originalSalesInvoiceId?: string | null;
+  items?: ReturnLineInput[] | null;
+  returnDate?: string | null;
+  locationId?: string | null;
+  reason?: string | null;
+  notes?: string | null;
+  refundMode?: string | null;
+}
+
+export interface ReturnLineInput {
+  originalSalesInvoiceItemId?: string | null;
+  productId?: string | null;
+  quantity?: string | number | null;
+  restockCondition?: string | null;
+  reason?: string | null;
+}
+
+export interface ReturnListFilters {
+  status?: string | null;
+  customerId?: string | null;
+  originalSalesInvoiceId?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  search?: string | null;
+  page?: string | number | null;
+  pageSize?: string | number | null;
+}
+
+export interface SalesKpis {
+  salesTodayAmount: number;
+  salesTodayCount: number;
+  salesThisMonthAmount: number;
+  salesThisMonthCount: number;
+  outstandingReceivables: number;
+  unpaidInvoicesCount: number;
+  partiallyPaidInvoicesCount: number;
+  salesReturnsThisMonthAmount: number;
+  salesReturnsThisMonthCount: number;
+  postedInvoicesCount: number;
+}
+
+export interface SalesListFilters {
+  status?: string | null;
+  paymentStatus?: string | null;
+  invoiceType?: string | null;
+  customerId?: string | null;
+  locationId?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  search?: string | null;
+  sortBy?: string | null;
+  sortOrder?: string | null;
+  page?: Num;
+  pageSize?: Num;
+}
+
+export interface SalesPaymentView extends SalesPaymentRow {
+  customer: { id: string; name: string; customerCode: string; } | null;
+  salesInvoice: { id: string; invoiceNumber: string; grandTotal: number; } | null;
+}
+
+export interface SalesReturnListRow extends SalesReturnTableRow {
+  customer: { id: string; name: string; customerCode: string; } | null;
+  originalSalesInvoice: { id: string; invoiceNumber: string; } | null;
+  items: SalesReturnItemRow[];
+}
+
+export interface SalesReturnRecord extends SalesReturnTableRow {
+  customer: { id: string; name: string; customerCode: string; phone: string | null; } | null;
+  location: { id: string; name: string; } | null;
+  originalSalesInvoice: { id: string; invoiceNumber: string; invoiceDate: string; grandTotal: number; } | null;
+  items: (SalesReturnItemRow & { product: { id: string; name: string; sku: string | null; barcode: string | null; } | null; })[];
+}
+
+export interface SalesSummary {
+  totalSalesCount: number;
+  totalGrandTotal: number;
+  totalPaidAmount: number;
+  totalPendingAmount: number;
+  draftsCount: number;
+  postedCount: number;
+  cancelledCount: number;
+  unpaidCount: number;
+  partiallyPaidCount: number;
+  paidCount: number;
+}

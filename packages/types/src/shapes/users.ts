@@ -1,0 +1,76 @@
+/** The users records, requests and answers as the channels carry them, declared here for the page and the host alike. */
+import type { PermissionRow, RolePermissionRow, RoleRow } from './rows/access';
+
+export interface CreateRoleInput {
+  name?: string;
+  description?: string | null;
+  permissionCodes?: string[];
+}
+
+export interface CreateUserInput {
+  username?: string;
+  password?: string;
+  name?: string;
+  email?: string | null;
+  mobile?: string | null;
+  roleId?: string;
+  isActive?: boolean;
+}
+
+export type PermissionRecord = PermissionRow;
+
+export type RoleMatrixEntry = {
+  permissions: RolePermissionLink[];
+  userCount: number;
+  createdAt: string;
+  description: string | null;
+  id: string;
+  isSystemRole: boolean;
+  name: string;
+  updatedAt: string;
+};
+
+export type RolePermissionLink = RolePermissionRow & {
+  permission: PermissionRow;
+};
+
+export type RoleWithPermissions = RoleRow & {
+  permissions: RolePermissionLink[];
+};
+
+export interface UpdateRoleInput {
+  name?: string;
+  description?: string | null;
+  permissionCodes?: string[];
+}
+
+export interface UpdateUserInput {
+  name?: string;
+  email?: string | null;
+  mobile?: string | null;
+  roleId?: string;
+}
+
+export type UserWithRole = {
+  role: RoleRow | null;
+  allBranchesAccess: boolean;
+  companyId: string;
+  createdAt: string;
+  department: string | null;
+  designation: string | null;
+  email: string | null;
+  employeeCode: string | null;
+  employmentStatus: string;
+  failedLoginAttempts: number;
+  id: string;
+  isActive: boolean;
+  joiningDate: string | null;
+  lastLoginAt: string | null;
+  lockedUntil: string | null;
+  mobile: string | null;
+  name: string;
+  notes: string | null;
+  roleId: string | null;
+  updatedAt: string;
+  username: string;
+};

@@ -1,0 +1,121 @@
+/** The calculators' records, requests and answers as the channels carry them, declared here for the page and the host alike. */
+
+export type Num = number | string | null | undefined;
+
+export interface PurchaseInvoiceResult {
+  taxableAmount: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  cessAmount: number;
+  additionalCharges: number;
+  roundOff: number;
+  grandTotal: number;
+  subtotal: number;
+  lineDiscountTotal: number;
+  invoiceDiscount: number;
+  otherTaxAmount: number;
+  items: PurchaseLineResult[];
+  isInterstate: boolean;
+}
+
+export interface PurchaseLineInput {
+  [x: string]: unknown;
+  productId?: string;
+  quantity?: Num;
+  freeQuantity?: Num;
+  purchaseRate?: Num;
+  discountPercentage?: Num;
+  discountAmount?: Num;
+  taxRate?: Num;
+}
+
+export interface PurchaseLineResult {
+  cgstRate: number;
+  sgstRate: number;
+  igstRate: number;
+  cessRate: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  cessAmount: number;
+  taxAmount: number;
+  productId: string | undefined;
+  quantity: number;
+  freeQuantity: number;
+  purchaseRate: number;
+  grossAmount: number;
+  discountPercentage: number;
+  discountAmount: number;
+  taxableAmount: number;
+  taxRate: number;
+  isInterstate: boolean;
+  lineTotal: number;
+  billDiscountShare: number;
+}
+
+export interface SalesInvoiceInput {
+  isInterstate?: boolean | null;
+  companyState?: string | null;
+  customerState?: string | null;
+  items?: SalesLineInput[] | null;
+  invoiceDiscount?: Num;
+  discountType?: string | null;
+  discountValue?: Num;
+  additionalCharges?: Num;
+  roundOff?: Num;
+}
+
+export interface SalesInvoiceResult {
+  taxableAmount: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  cessAmount: number;
+  additionalCharges: number;
+  roundOff: number;
+  grandTotal: number;
+  subtotal: number;
+  lineDiscountTotal: number;
+  invoiceDiscount: number;
+  otherTaxAmount: number;
+  items: SalesLineResult[];
+  totalDiscount: number;
+  isInterstate: boolean;
+}
+
+export interface SalesLineInput {
+  [x: string]: unknown;
+  productId?: string;
+  quantity?: Num;
+  sellingRate?: Num;
+  unitPrice?: Num;
+  isTaxInclusive?: boolean | null;
+  discountPercentage?: Num;
+  discountAmount?: Num;
+  taxRate?: Num;
+}
+
+export interface SalesLineResult {
+  cgstRate: number;
+  sgstRate: number;
+  igstRate: number;
+  cessRate: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  cessAmount: number;
+  taxAmount: number;
+  productId: string | undefined;
+  quantity: number;
+  sellingRate: number;
+  grossAmount: number;
+  discountPercentage: number;
+  discountAmount: number;
+  taxableAmount: number;
+  taxRate: number;
+  isTaxInclusive: boolean;
+  isInterstate: boolean;
+  lineTotal: number;
+  billDiscountShare: number;
+}

@@ -1,0 +1,51 @@
+/** The wallet records, requests and answers as the channels carry them, declared here for the page and the host alike. */
+import type { WalletView } from './loyalty';
+import type { InventoryLocationRow } from './rows/catalogue';
+import type { CustomerRow } from './rows/customers';
+import type { WalletTransactionRow } from './rows/loyalty';
+
+export interface TopupRequest {
+  customerId: string;
+  amount: number;
+  paymentMode: string;
+  referenceNo?: string | null;
+  notes?: string | null;
+  locationId?: string | null;
+}
+
+export interface WalletAdjustmentRequest {
+  customerId: string;
+  adjustmentType?: string | null;
+  amount: number;
+  reason: string;
+  notes?: string | null;
+  locationId?: string | null;
+}
+
+export interface WalletStatement {
+  wallet: WalletView;
+  customer: CustomerRow | undefined;
+  openingBalance: number;
+  closingBalance: number;
+  totalCredits: number;
+  totalDebits: number;
+  transactions: WalletTransactionView[];
+}
+
+export type WalletTransactionFilters = {
+  customerId?: string | null;
+  locationId?: string | null;
+  transactionType?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  search?: string | null;
+  page?: string | number | null;
+  pageSize?: string | number | null;
+};
+
+export interface WalletTransactionView extends WalletTransactionRow {
+  customer?: CustomerRow;
+  location?: InventoryLocationRow;
+  salesInvoice?: { id: string; invoiceNumber: string; };
+  salesReturn?: { id: string; returnNumber: string; };
+}

@@ -1,0 +1,395 @@
+/**
+ * The records and requests declared in @corvel/types, so that the page and the
+ * host share them without reading the back end's code, held to what the back
+ * end really uses: each must be mutually assignable with the business type it
+ * stands for, and each row with its table. Nothing runs this file; the type
+ * check reads it with the tests, so a change made on one side only fails there.
+ * The channels' results are held to their services in `channel-results.types.ts`.
+ */
+import type { Selectable } from 'kysely';
+import type { Database } from '@corvel/database';
+import type * as sAudit from '@corvel/types/shapes/audit';
+import type * as sAuth from '@corvel/types/shapes/auth';
+import type * as sCampaigns from '@corvel/types/shapes/campaigns';
+import type * as sCash from '@corvel/types/shapes/cash';
+import type * as sCatalogue from '@corvel/types/shapes/catalogue';
+import type * as sCommunication from '@corvel/types/shapes/communication';
+import type * as sCompany from '@corvel/types/shapes/company';
+import type * as sCoupons from '@corvel/types/shapes/coupons';
+import type * as sCustomers from '@corvel/types/shapes/customers';
+import type * as sEmployees from '@corvel/types/shapes/employees';
+import type * as sLocations from '@corvel/types/shapes/locations';
+import type * as sLoyalty from '@corvel/types/shapes/loyalty';
+import type * as sProducts from '@corvel/types/shapes/products';
+import type * as sPurchasing from '@corvel/types/shapes/purchasing';
+import type * as sReports from '@corvel/types/shapes/reports';
+import type * as sReportsBranchRewards from '@corvel/types/shapes/reports-branch-rewards';
+import type * as sReportsFinancial from '@corvel/types/shapes/reports-financial';
+import type * as sReportsPurchaseStock from '@corvel/types/shapes/reports-purchase-stock';
+import type * as sRowsAccess from '@corvel/types/shapes/rows/access';
+import type * as sRowsCash from '@corvel/types/shapes/rows/cash';
+import type * as sRowsCatalogue from '@corvel/types/shapes/rows/catalogue';
+import type * as sRowsCommunication from '@corvel/types/shapes/rows/communication';
+import type * as sRowsCore from '@corvel/types/shapes/rows/core';
+import type * as sRowsCoupons from '@corvel/types/shapes/rows/coupons';
+import type * as sRowsCustomers from '@corvel/types/shapes/rows/customers';
+import type * as sRowsDayEnd from '@corvel/types/shapes/rows/day-end';
+import type * as sRowsFinance from '@corvel/types/shapes/rows/finance';
+import type * as sRowsLoyalty from '@corvel/types/shapes/rows/loyalty';
+import type * as sRowsMessaging from '@corvel/types/shapes/rows/messaging';
+import type * as sRowsProducts from '@corvel/types/shapes/rows/products';
+import type * as sRowsPurchasing from '@corvel/types/shapes/rows/purchasing';
+import type * as sRowsSales from '@corvel/types/shapes/rows/sales';
+import type * as sRowsSalesInvoices from '@corvel/types/shapes/rows/sales-invoices';
+import type * as sRowsStock from '@corvel/types/shapes/rows/stock';
+import type * as sSales from '@corvel/types/shapes/sales';
+import type * as sSettings from '@corvel/types/shapes/settings';
+import type * as sStock from '@corvel/types/shapes/stock';
+import type * as sUsers from '@corvel/types/shapes/users';
+import type * as sUtils from '@corvel/types/shapes/utils';
+import type * as sWallet from '@corvel/types/shapes/wallet';
+import type * as bAuditAuditLogRepository from '@corvel/business/audit/audit-log-repository';
+import type * as bAuditAuditService from '@corvel/business/audit/audit-service';
+import type * as bAuthAuthService from '@corvel/business/auth/auth-service';
+import type * as bCampaignsTypes from '@corvel/business/campaigns/types';
+import type * as bCashDayEndClosingRepository from '@corvel/business/cash/day-end-closing-repository';
+import type * as bCashTypes from '@corvel/business/cash/types';
+import type * as bCatalogueProductCounts from '@corvel/business/catalogue/product-counts';
+import type * as bCatalogueTypes from '@corvel/business/catalogue/types';
+import type * as bCommunicationCommunicationRepository from '@corvel/business/communication/communication-repository';
+import type * as bCompanyCompanyService from '@corvel/business/company/company-service';
+import type * as bCouponsPromotionReportService from '@corvel/business/coupons/promotion-report-service';
+import type * as bCouponsTypes from '@corvel/business/coupons/types';
+import type * as bCustomersTypes from '@corvel/business/customers/types';
+import type * as bEmployeesTypes from '@corvel/business/employees/types';
+import type * as bLocationsTypes from '@corvel/business/locations/types';
+import type * as bLoyaltyTypes from '@corvel/business/loyalty/types';
+import type * as bProductsPricingRepository from '@corvel/business/products/pricing-repository';
+import type * as bProductsProductImport from '@corvel/business/products/product-import';
+import type * as bProductsTypes from '@corvel/business/products/types';
+import type * as bPurchasingTypes from '@corvel/business/purchasing/types';
+import type * as bReportsBranchRewardsTypes from '@corvel/business/reports/branch-rewards-types';
+import type * as bReportsFinancialTypes from '@corvel/business/reports/financial-types';
+import type * as bReportsListPaging from '@corvel/business/reports/list-paging';
+import type * as bReportsPurchaseStockTypes from '@corvel/business/reports/purchase-stock-types';
+import type * as bReportsReportPeriod from '@corvel/business/reports/report-period';
+import type * as bReportsRewardsReportService from '@corvel/business/reports/rewards-report-service';
+import type * as bReportsTypes from '@corvel/business/reports/types';
+import type * as bSalesCustomerCreditNoteRepository from '@corvel/business/sales/customer-credit-note-repository';
+import type * as bSalesCustomerCreditNoteService from '@corvel/business/sales/customer-credit-note-service';
+import type * as bSalesSalesPaymentRepository from '@corvel/business/sales/sales-payment-repository';
+import type * as bSalesSalesPaymentService from '@corvel/business/sales/sales-payment-service';
+import type * as bSalesSalesReturnRepository from '@corvel/business/sales/sales-return-repository';
+import type * as bSalesSalesReturnService from '@corvel/business/sales/sales-return-service';
+import type * as bSalesTypes from '@corvel/business/sales/types';
+import type * as bSettingsSettingsService from '@corvel/business/settings/settings-service';
+import type * as bStockStockFigures from '@corvel/business/stock/stock-figures';
+import type * as bStockTypes from '@corvel/business/stock/types';
+import type * as bUsersTypes from '@corvel/business/users/types';
+import type * as bUtilsCalculation from '@corvel/business/utils/calculation';
+import type * as bUtilsPurchaseCalculationService from '@corvel/business/utils/purchase-calculation-service';
+import type * as bUtilsSalesCalculationService from '@corvel/business/utils/sales-calculation-service';
+import type * as bWalletTypes from '@corvel/business/wallet/types';
+import type { Holds, Same } from './same-type';
+
+export type DeclaredShapes = [
+  Holds<Same<sAudit.AuditLogEntry, bAuditAuditService.AuditLogEntry>>,
+  Holds<Same<sAudit.AuditLogFilters, bAuditAuditService.AuditLogFilters>>,
+  Holds<Same<sAudit.AuditUser, bAuditAuditLogRepository.AuditUser>>,
+  Holds<Same<sAuth.ChangePasswordInput, bAuthAuthService.ChangePasswordInput>>,
+  Holds<Same<sAuth.CompanyRecord, bAuthAuthService.CompanyRecord>>,
+  Holds<Same<sAuth.LoginCredentials, bAuthAuthService.LoginCredentials>>,
+  Holds<Same<sAuth.LoginResult, bAuthAuthService.LoginResult>>,
+  Holds<Same<sAuth.SessionRole, bAuthAuthService.SessionRole>>,
+  Holds<Same<sAuth.SessionUser, bAuthAuthService.SessionUser>>,
+  Holds<Same<sCampaigns.AudienceFilters, bCampaignsTypes.AudienceFilters>>,
+  Holds<Same<sCampaigns.AudiencePreview, bCampaignsTypes.AudiencePreview>>,
+  Holds<Same<sCampaigns.CampaignDTO, bCampaignsTypes.CampaignDTO>>,
+  Holds<Same<sCampaigns.CampaignDispatchAnswer, bCampaignsTypes.CampaignDispatchAnswer>>,
+  Holds<Same<sCampaigns.CampaignInput, bCampaignsTypes.CampaignInput>>,
+  Holds<Same<sCampaigns.CampaignListFilters, bCampaignsTypes.CampaignListFilters>>,
+  Holds<Same<sCampaigns.CampaignPage, bCampaignsTypes.CampaignPage>>,
+  Holds<Same<sCampaigns.CampaignUpdateInput, bCampaignsTypes.CampaignUpdateInput>>,
+  Holds<Same<sCash.CashRegisterSessionWithRegister, bCashTypes.CashRegisterSessionWithRegister>>,
+  Holds<Same<sCash.DayEndClosingWithRefs, bCashDayEndClosingRepository.DayEndClosingWithRefs>>,
+  Holds<Same<sCatalogue.NamedMasterRecord, bCatalogueTypes.NamedMasterRecord>>,
+  Holds<Same<sCatalogue.NamedMasterRequest, bCatalogueTypes.NamedMasterRequest>>,
+  Holds<Same<sCatalogue.UnitRequest, bCatalogueTypes.UnitRequest>>,
+  Holds<Same<sCatalogue.UnitRow, bCatalogueTypes.UnitRow>>,
+  Holds<Same<sCatalogue.WithProductCount, bCatalogueProductCounts.WithProductCount>>,
+  Holds<Same<sCommunication.LogView, bCommunicationCommunicationRepository.LogView>>,
+  Holds<Same<sCompany.CompanySetupInput, bCompanyCompanyService.CompanySetupInput>>,
+  Holds<Same<sCompany.CompanyUpdateInput, bCompanyCompanyService.CompanyUpdateInput>>,
+  Holds<Same<sCoupons.CampaignPerformanceRow, bCouponsPromotionReportService.CampaignPerformanceRow>>,
+  Holds<Same<sCoupons.CouponCartItem, bCouponsTypes.CouponCartItem>>,
+  Holds<Same<sCoupons.CouponChanges, bCouponsTypes.CouponChanges>>,
+  Holds<Same<sCoupons.CouponDTO, bCouponsTypes.CouponDTO>>,
+  Holds<Same<sCoupons.CouponEventFilters, bCouponsTypes.CouponEventFilters>>,
+  Holds<Same<sCoupons.CouponInput, bCouponsTypes.CouponInput>>,
+  Holds<Same<sCoupons.CouponIssuanceDTO, bCouponsTypes.CouponIssuanceDTO>>,
+  Holds<Same<sCoupons.CouponIssuanceReportItem, bCouponsPromotionReportService.CouponIssuanceReportItem>>,
+  Holds<Same<sCoupons.CouponIssueInput, bCouponsTypes.CouponIssueInput>>,
+  Holds<Same<sCoupons.CouponListFilters, bCouponsTypes.CouponListFilters>>,
+  Holds<Same<sCoupons.CouponPerson, bCouponsTypes.CouponPerson>>,
+  Holds<Same<sCoupons.CouponRedemptionDTO, bCouponsTypes.CouponRedemptionDTO>>,
+  Holds<Same<sCoupons.CouponRedemptionReportItem, bCouponsPromotionReportService.CouponRedemptionReportItem>>,
+  Holds<Same<sCoupons.CouponValidationInput, bCouponsTypes.CouponValidationInput>>,
+  Holds<Same<sCoupons.CouponValidationResult, bCouponsTypes.CouponValidationResult>>,
+  Holds<Same<sCoupons.DateFilters, bCouponsPromotionReportService.DateFilters>>,
+  Holds<Same<sCoupons.IssuanceReportFilters, bCouponsTypes.IssuanceReportFilters>>,
+  Holds<Same<sCoupons.NextBillCouponInput, bCouponsTypes.NextBillCouponInput>>,
+  Holds<Same<sCoupons.NextBillCouponItem, bCouponsPromotionReportService.NextBillCouponItem>>,
+  Holds<Same<sCoupons.NextBillCouponReport, bCouponsPromotionReportService.NextBillCouponReport>>,
+  Holds<Same<sCoupons.PromotionKpis, bCouponsPromotionReportService.PromotionKpis>>,
+  Holds<Same<sCustomers.CustomerCounts, bCustomersTypes.CustomerCounts>>,
+  Holds<Same<sCustomers.CustomerInput, bCustomersTypes.CustomerInput>>,
+  Holds<Same<sCustomers.CustomerListFilters, bCustomersTypes.CustomerListFilters>>,
+  Holds<Same<sCustomers.CustomerRecord, bCustomersTypes.CustomerRecord>>,
+  Holds<Same<sCustomers.CustomerStatement, bCustomersTypes.CustomerStatement>>,
+  Holds<Same<sCustomers.LedgerFilters, bCustomersTypes.LedgerFilters>>,
+  Holds<Same<sEmployees.AssignedBranch, bEmployeesTypes.AssignedBranch>>,
+  Holds<Same<sEmployees.CreateEmployeeInput, bEmployeesTypes.CreateEmployeeInput>>,
+  Holds<Same<sEmployees.EmployeeFilters, bEmployeesTypes.EmployeeFilters>>,
+  Holds<Same<sEmployees.EmployeeRow, bEmployeesTypes.EmployeeRow>>,
+  Holds<Same<sEmployees.UpdateEmployeeInput, bEmployeesTypes.UpdateEmployeeInput>>,
+  Holds<Same<sLocations.AssignUserRequest, bLocationsTypes.AssignUserRequest>>,
+  Holds<Same<sLocations.AssignmentRecord, bLocationsTypes.AssignmentRecord>>,
+  Holds<Same<sLocations.AssignmentRow, bLocationsTypes.AssignmentRow>>,
+  Holds<Same<sLocations.BranchUserRecord, bLocationsTypes.BranchUserRecord>>,
+  Holds<Same<sLocations.LocationRecord, bLocationsTypes.LocationRecord>>,
+  Holds<Same<sLocations.LocationRequest, bLocationsTypes.LocationRequest>>,
+  Holds<Same<sLocations.UserSummary, bLocationsTypes.UserSummary>>,
+  Holds<Same<sLoyalty.CustomerBrief, bLoyaltyTypes.CustomerBrief>>,
+  Holds<Same<sLoyalty.EarnPreview, bLoyaltyTypes.EarnPreview>>,
+  Holds<Same<sLoyalty.EarnPreviewInput, bLoyaltyTypes.EarnPreviewInput>>,
+  Holds<Same<sLoyalty.ExpiryResult, bLoyaltyTypes.ExpiryResult>>,
+  Holds<Same<sLoyalty.LoyaltyKpis, bLoyaltyTypes.LoyaltyKpis>>,
+  Holds<Same<sLoyalty.LoyaltyReportFilters, bLoyaltyTypes.LoyaltyReportFilters>>,
+  Holds<Same<sLoyalty.LoyaltyReportItem, bLoyaltyTypes.LoyaltyReportItem>>,
+  Holds<Same<sLoyalty.LoyaltySettingsChanges, bLoyaltyTypes.LoyaltySettingsChanges>>,
+  Holds<Same<sLoyalty.LoyaltySettingsView, bLoyaltyTypes.LoyaltySettingsView>>,
+  Holds<Same<sLoyalty.LoyaltyTransactionFilters, bLoyaltyTypes.LoyaltyTransactionFilters>>,
+  Holds<Same<sLoyalty.LoyaltyTransactionView, bLoyaltyTypes.LoyaltyTransactionView>>,
+  Holds<Same<sLoyalty.ManualPointsRequest, bLoyaltyTypes.ManualPointsRequest>>,
+  Holds<Same<sLoyalty.ReconcileResult, bLoyaltyTypes.ReconcileResult>>,
+  Holds<Same<sLoyalty.RedemptionRequest, bLoyaltyTypes.RedemptionRequest>>,
+  Holds<Same<sLoyalty.RedemptionResult, bLoyaltyTypes.RedemptionResult>>,
+  Holds<Same<sLoyalty.WalletView, bLoyaltyTypes.WalletView>>,
+  Holds<Same<sProducts.AddBarcodeInput, bProductsTypes.AddBarcodeInput>>,
+  Holds<Same<sProducts.BarcodeLookupResult, bProductsTypes.BarcodeLookupResult>>,
+  Holds<Same<sProducts.BarcodeLookupType, bProductsTypes.BarcodeLookupType>>,
+  Holds<Same<sProducts.BranchPriceRecord, bProductsPricingRepository.BranchPriceRecord>>,
+  Holds<Same<sProducts.BulkProductRequest, bProductsTypes.BulkProductRequest>>,
+  Holds<Same<sProducts.BulkProductResult, bProductsTypes.BulkProductResult>>,
+  Holds<Same<sProducts.EffectivePrice, bProductsTypes.EffectivePrice>>,
+  Holds<Same<sProducts.ImportExecutionResult, bProductsProductImport.ImportExecutionResult>>,
+  Holds<Same<sProducts.ImportMode, bProductsProductImport.ImportMode>>,
+  Holds<Same<sProducts.ImportValidationResult, bProductsProductImport.ImportValidationResult>>,
+  Holds<Same<sProducts.NumberLike, bProductsTypes.NumberLike>>,
+  Holds<Same<sProducts.PagedProducts, bProductsTypes.PagedProducts>>,
+  Holds<Same<sProducts.PriceSource, bProductsTypes.PriceSource>>,
+  Holds<Same<sProducts.ProductFilters, bProductsTypes.ProductFilters>>,
+  Holds<Same<sProducts.ProductImportRow, bProductsProductImport.ProductImportRow>>,
+  Holds<Same<sProducts.ProductInput, bProductsTypes.ProductInput>>,
+  Holds<Same<sProducts.ProductRecord, bProductsTypes.ProductRecord>>,
+  Holds<Same<sProducts.ProductUpdateInput, bProductsTypes.ProductUpdateInput>>,
+  Holds<Same<sProducts.SetBranchPriceInput, bProductsTypes.SetBranchPriceInput>>,
+  Holds<Same<sProducts.VariantInput, bProductsTypes.VariantInput>>,
+  Holds<Same<sPurchasing.PurchaseCalculationInput, bPurchasingTypes.PurchaseCalculationInput>>,
+  Holds<Same<sPurchasing.PurchaseDraftInput, bPurchasingTypes.PurchaseDraftInput>>,
+  Holds<Same<sPurchasing.PurchaseKPIs, bPurchasingTypes.PurchaseKPIs>>,
+  Holds<Same<sPurchasing.PurchaseLineRecord, bPurchasingTypes.PurchaseLineRecord>>,
+  Holds<Same<sPurchasing.PurchaseListFilters, bPurchasingTypes.PurchaseListFilters>>,
+  Holds<Same<sPurchasing.PurchaseRecord, bPurchasingTypes.PurchaseRecord>>,
+  Holds<Same<sPurchasing.PurchaseSummary, bPurchasingTypes.PurchaseSummary>>,
+  Holds<Same<sPurchasing.ShortLocation, bPurchasingTypes.ShortLocation>>,
+  Holds<Same<sPurchasing.SupplierCounts, bPurchasingTypes.SupplierCounts>>,
+  Holds<Same<sPurchasing.SupplierInput, bPurchasingTypes.SupplierInput>>,
+  Holds<Same<sPurchasing.SupplierLedgerFilters, bPurchasingTypes.SupplierLedgerFilters>>,
+  Holds<Same<sPurchasing.SupplierListFilters, bPurchasingTypes.SupplierListFilters>>,
+  Holds<Same<sPurchasing.SupplierRecord, bPurchasingTypes.SupplierRecord>>,
+  Holds<Same<sPurchasing.SupplierStatement, bPurchasingTypes.SupplierStatement>>,
+  Holds<Same<sPurchasing.SupplierStatementEntry, bPurchasingTypes.SupplierStatementEntry>>,
+  Holds<Same<sReports.BranchSalesRow, bReportsTypes.BranchSalesRow>>,
+  Holds<Same<sReports.CategorySalesRow, bReportsTypes.CategorySalesRow>>,
+  Holds<Same<sReports.CustomerSalesRow, bReportsTypes.CustomerSalesRow>>,
+  Holds<Same<sReports.LegacySalesReturnRow, bReportsTypes.LegacySalesReturnRow>>,
+  Holds<Same<sReports.ListPage<unknown>, bReportsListPaging.ListPage<unknown>>>,
+  Holds<Same<sReports.OutstandingInvoiceRow, bReportsTypes.OutstandingInvoiceRow>>,
+  Holds<Same<sReports.Page<unknown>, bReportsTypes.Page<unknown>>>,
+  Holds<Same<sReports.PaymentCollectionRow, bReportsTypes.PaymentCollectionRow>>,
+  Holds<Same<sReports.ProductSalesRow, bReportsTypes.ProductSalesRow>>,
+  Holds<Same<sReports.ReportPeriodFilter, bReportsReportPeriod.ReportPeriodFilter>>,
+  Holds<Same<sReports.RewardsReportFilters, bReportsRewardsReportService.RewardsReportFilters>>,
+  Holds<Same<sReports.SalesByCustomerRow, bReportsTypes.SalesByCustomerRow>>,
+  Holds<Same<sReports.SalesByEmployeeRow, bReportsTypes.SalesByEmployeeRow>>,
+  Holds<Same<sReports.SalesByPaymentMethodRow, bReportsTypes.SalesByPaymentMethodRow>>,
+  Holds<Same<sReports.SalesByProductRow, bReportsTypes.SalesByProductRow>>,
+  Holds<Same<sReports.SalesByUserRow, bReportsTypes.SalesByUserRow>>,
+  Holds<Same<sReports.SalesInvoiceListRow, bReportsTypes.SalesInvoiceListRow>>,
+  Holds<Same<sReports.SalesReportFilters, bReportsTypes.SalesReportFilters>>,
+  Holds<Same<sReports.SalesReportSummary, bReportsTypes.SalesReportSummary>>,
+  Holds<Same<sReports.SalesReturnRow, bReportsTypes.SalesReturnRow>>,
+  Holds<Same<sReportsBranchRewards.BranchComparisonMatrix, bReportsBranchRewardsTypes.BranchComparisonMatrix>>,
+  Holds<Same<sReportsBranchRewards.BranchComparisonRow, bReportsBranchRewardsTypes.BranchComparisonRow>>,
+  Holds<Same<sReportsBranchRewards.BranchComparisonTotals, bReportsBranchRewardsTypes.BranchComparisonTotals>>,
+  Holds<Same<sReportsBranchRewards.BranchFinancialRow, bReportsBranchRewardsTypes.BranchFinancialRow>>,
+  Holds<Same<sReportsBranchRewards.BranchFinancialSummary, bReportsBranchRewardsTypes.BranchFinancialSummary>>,
+  Holds<Same<sReportsBranchRewards.BranchProfitabilityRow, bReportsBranchRewardsTypes.BranchProfitabilityRow>>,
+  Holds<Same<sReportsBranchRewards.BranchReportFilters, bReportsBranchRewardsTypes.BranchReportFilters>>,
+  Holds<Same<sReportsBranchRewards.FinancialSpanFilters, bReportsBranchRewardsTypes.FinancialSpanFilters>>,
+  Holds<Same<sReportsBranchRewards.PaymentModeTotal, bReportsBranchRewardsTypes.PaymentModeTotal>>,
+  Holds<Same<sReportsBranchRewards.PaymentSummary, bReportsBranchRewardsTypes.PaymentSummary>>,
+  Holds<Same<sReportsBranchRewards.ProductProfitabilityReport, bReportsBranchRewardsTypes.ProductProfitabilityReport>>,
+  Holds<Same<sReportsBranchRewards.ProductProfitabilityRow, bReportsBranchRewardsTypes.ProductProfitabilityRow>>,
+  Holds<Same<sReportsFinancial.BranchComparisonRow, bReportsFinancialTypes.BranchComparisonRow>>,
+  Holds<Same<sReportsFinancial.BusinessDashboardKpis, bReportsFinancialTypes.BusinessDashboardKpis>>,
+  Holds<Same<sReportsFinancial.CashbookReport, bReportsFinancialTypes.CashbookReport>>,
+  Holds<Same<sReportsFinancial.CashbookReportRow, bReportsFinancialTypes.CashbookReportRow>>,
+  Holds<Same<sReportsFinancial.CustomerOutstandingRow, bReportsFinancialTypes.CustomerOutstandingRow>>,
+  Holds<Same<sReportsFinancial.DashboardChartsData<unknown>, bReportsFinancialTypes.DashboardChartsData<unknown>>>,
+  Holds<Same<sReportsFinancial.DashboardFilters, bReportsFinancialTypes.DashboardFilters>>,
+  Holds<Same<sReportsFinancial.ExpenseSummary, bReportsFinancialTypes.ExpenseSummary>>,
+  Holds<Same<sReportsFinancial.ExpenseSummaryFilters, bReportsFinancialTypes.ExpenseSummaryFilters>>,
+  Holds<Same<sReportsFinancial.ExpenseSummaryRow, bReportsFinancialTypes.ExpenseSummaryRow>>,
+  Holds<Same<sReportsFinancial.FinancialReconciliationRow, bReportsFinancialTypes.FinancialReconciliationRow>>,
+  Holds<Same<sReportsFinancial.OutstandingFilters, bReportsFinancialTypes.OutstandingFilters>>,
+  Holds<Same<sReportsFinancial.ProfitLossEstimate, bReportsFinancialTypes.ProfitLossEstimate>>,
+  Holds<Same<sReportsFinancial.RecentActivityItem, bReportsFinancialTypes.RecentActivityItem>>,
+  Holds<Same<sReportsFinancial.ReconciliationFilters, bReportsFinancialTypes.ReconciliationFilters>>,
+  Holds<Same<sReportsFinancial.RegisterClosingRow, bReportsFinancialTypes.RegisterClosingRow>>,
+  Holds<Same<sReportsFinancial.SupplierOutstandingRow, bReportsFinancialTypes.SupplierOutstandingRow>>,
+  Holds<Same<sReportsFinancial.TaxRateEntry, bReportsFinancialTypes.TaxRateEntry>>,
+  Holds<Same<sReportsFinancial.TaxSummary, bReportsFinancialTypes.TaxSummary>>,
+  Holds<Same<sReportsFinancial.TaxSummaryFilters, bReportsFinancialTypes.TaxSummaryFilters>>,
+  Holds<Same<sReportsFinancial.TopProductRow, bReportsFinancialTypes.TopProductRow>>,
+  Holds<Same<sReportsPurchaseStock.CostSource, bReportsPurchaseStockTypes.CostSource>>,
+  Holds<Same<sReportsPurchaseStock.CurrentStockRow, bReportsPurchaseStockTypes.CurrentStockRow>>,
+  Holds<Same<sReportsPurchaseStock.EmployeeActivityFilter, bReportsPurchaseStockTypes.EmployeeActivityFilter>>,
+  Holds<Same<sReportsPurchaseStock.EmployeeActivityRow, bReportsPurchaseStockTypes.EmployeeActivityRow>>,
+  Holds<Same<sReportsPurchaseStock.GoodsReceiptReportRow, bReportsPurchaseStockTypes.GoodsReceiptReportRow>>,
+  Holds<Same<sReportsPurchaseStock.InventoryReportFilters, bReportsPurchaseStockTypes.InventoryReportFilters>>,
+  Holds<Same<sReportsPurchaseStock.InventoryValuation, bReportsPurchaseStockTypes.InventoryValuation>>,
+  Holds<Same<sReportsPurchaseStock.LowStockRow, bReportsPurchaseStockTypes.LowStockRow>>,
+  Holds<Same<sReportsPurchaseStock.OutOfStockRow, bReportsPurchaseStockTypes.OutOfStockRow>>,
+  Holds<Same<sReportsPurchaseStock.ProductPurchaseRow, bReportsPurchaseStockTypes.ProductPurchaseRow>>,
+  Holds<Same<sReportsPurchaseStock.PurchaseInvoiceListRow, bReportsPurchaseStockTypes.PurchaseInvoiceListRow>>,
+  Holds<Same<sReportsPurchaseStock.PurchaseOrderReportRow, bReportsPurchaseStockTypes.PurchaseOrderReportRow>>,
+  Holds<Same<sReportsPurchaseStock.PurchaseOrderStatusRow, bReportsPurchaseStockTypes.PurchaseOrderStatusRow>>,
+  Holds<Same<sReportsPurchaseStock.PurchaseReportFilters, bReportsPurchaseStockTypes.PurchaseReportFilters>>,
+  Holds<Same<sReportsPurchaseStock.PurchaseReturnReportRow, bReportsPurchaseStockTypes.PurchaseReturnReportRow>>,
+  Holds<Same<sReportsPurchaseStock.PurchaseSummary, bReportsPurchaseStockTypes.PurchaseSummary>>,
+  Holds<Same<sReportsPurchaseStock.StockAdjustmentReportRow, bReportsPurchaseStockTypes.StockAdjustmentReportRow>>,
+  Holds<Same<sReportsPurchaseStock.StockMovementReportRow, bReportsPurchaseStockTypes.StockMovementReportRow>>,
+  Holds<Same<sReportsPurchaseStock.StockStatus, bReportsPurchaseStockTypes.StockStatus>>,
+  Holds<Same<sReportsPurchaseStock.StocktakeAdjustmentRow, bReportsPurchaseStockTypes.StocktakeAdjustmentRow>>,
+  Holds<Same<sReportsPurchaseStock.SupplierAgingFilters, bReportsPurchaseStockTypes.SupplierAgingFilters>>,
+  Holds<Same<sReportsPurchaseStock.SupplierAgingRow, bReportsPurchaseStockTypes.SupplierAgingRow>>,
+  Holds<Same<sReportsPurchaseStock.SupplierOutstandingRow, bReportsPurchaseStockTypes.SupplierOutstandingRow>>,
+  Holds<Same<sReportsPurchaseStock.SupplierPurchaseRow, bReportsPurchaseStockTypes.SupplierPurchaseRow>>,
+  Holds<Same<sReportsPurchaseStock.SupplierStatementRow, bReportsPurchaseStockTypes.SupplierStatementRow>>,
+  Holds<Same<sReportsPurchaseStock.SupplierStatementType, bReportsPurchaseStockTypes.SupplierStatementType>>,
+  Holds<Same<sReportsPurchaseStock.ValuationRow, bReportsPurchaseStockTypes.ValuationRow>>,
+  Holds<Same<sSales.CreditNoteFilters, bSalesCustomerCreditNoteService.CreditNoteFilters>>,
+  Holds<Same<sSales.CreditNoteInput, bSalesCustomerCreditNoteService.CreditNoteInput>>,
+  Holds<Same<sSales.CreditNoteRecord, bSalesCustomerCreditNoteRepository.CreditNoteRecord>>,
+  Holds<Same<sSales.CustomerSummary, bSalesTypes.CustomerSummary>>,
+  Holds<Same<sSales.DraftInput, bSalesTypes.DraftInput>>,
+  Holds<Same<sSales.DraftItemInput, bSalesTypes.DraftItemInput>>,
+  Holds<Same<sSales.InvoiceLine, bSalesTypes.InvoiceLine>>,
+  Holds<Same<sSales.InvoiceListRow, bSalesTypes.InvoiceListRow>>,
+  Holds<Same<sSales.InvoiceRecord, bSalesTypes.InvoiceRecord>>,
+  Holds<Same<sSales.PaymentInput, bSalesSalesPaymentService.PaymentInput>>,
+  Holds<Same<sSales.PaymentListFilters, bSalesSalesPaymentService.PaymentListFilters>>,
+  Holds<Same<sSales.PosProduct, bSalesTypes.PosProduct>>,
+  Holds<Same<sSales.PosSearchFilters, bSalesTypes.PosSearchFilters>>,
+  Holds<Same<sSales.PostingPaymentInput, bSalesTypes.PostingPaymentInput>>,
+  Holds<Same<sSales.PostingRequest, bSalesTypes.PostingRequest>>,
+  Holds<Same<sSales.ReadLine, bSalesTypes.ReadLine>>,
+  Holds<Same<sSales.ReturnInput, bSalesSalesReturnService.ReturnInput>>,
+  Holds<Same<sSales.ReturnLineInput, bSalesSalesReturnService.ReturnLineInput>>,
+  Holds<Same<sSales.ReturnListFilters, bSalesSalesReturnService.ReturnListFilters>>,
+  Holds<Same<sSales.SalesKpis, bSalesTypes.SalesKpis>>,
+  Holds<Same<sSales.SalesListFilters, bSalesTypes.SalesListFilters>>,
+  Holds<Same<sSales.SalesPaymentView, bSalesSalesPaymentRepository.SalesPaymentView>>,
+  Holds<Same<sSales.SalesReturnListRow, bSalesSalesReturnRepository.SalesReturnListRow>>,
+  Holds<Same<sSales.SalesReturnRecord, bSalesSalesReturnRepository.SalesReturnRecord>>,
+  Holds<Same<sSales.SalesSummary, bSalesTypes.SalesSummary>>,
+  Holds<Same<sSettings.SettingRow, bSettingsSettingsService.SettingRow>>,
+  Holds<Same<sSettings.SettingsMap, bSettingsSettingsService.SettingsMap>>,
+  Holds<Same<sStock.CurrentStockFilter, bStockTypes.CurrentStockFilter>>,
+  Holds<Same<sStock.CurrentStockItem, bStockTypes.CurrentStockItem>>,
+  Holds<Same<sStock.LocationSummary, bStockTypes.LocationSummary>>,
+  Holds<Same<sStock.MovementFilter, bStockTypes.MovementFilter>>,
+  Holds<Same<sStock.ProductSummary, bStockTypes.ProductSummary>>,
+  Holds<Same<sStock.ReconciliationItem, bStockStockFigures.ReconciliationItem>>,
+  Holds<Same<sStock.StockFilter, bStockStockFigures.StockFilter>>,
+  Holds<Same<sStock.StockMovementRecord, bStockTypes.StockMovementRecord>>,
+  Holds<Same<sStock.StockReconciliationReport, bStockStockFigures.StockReconciliationReport>>,
+  Holds<Same<sStock.StockStatus, bStockTypes.StockStatus>>,
+  Holds<Same<sUsers.CreateRoleInput, bUsersTypes.CreateRoleInput>>,
+  Holds<Same<sUsers.CreateUserInput, bUsersTypes.CreateUserInput>>,
+  Holds<Same<sUsers.PermissionRecord, bUsersTypes.PermissionRecord>>,
+  Holds<Same<sUsers.RoleMatrixEntry, bUsersTypes.RoleMatrixEntry>>,
+  Holds<Same<sUsers.RolePermissionLink, bUsersTypes.RolePermissionLink>>,
+  Holds<Same<sUsers.RoleWithPermissions, bUsersTypes.RoleWithPermissions>>,
+  Holds<Same<sUsers.UpdateRoleInput, bUsersTypes.UpdateRoleInput>>,
+  Holds<Same<sUsers.UpdateUserInput, bUsersTypes.UpdateUserInput>>,
+  Holds<Same<sUsers.UserWithRole, bUsersTypes.UserWithRole>>,
+  Holds<Same<sUtils.Num, bUtilsCalculation.Num>>,
+  Holds<Same<sUtils.PurchaseInvoiceResult, bUtilsPurchaseCalculationService.PurchaseInvoiceResult>>,
+  Holds<Same<sUtils.PurchaseLineInput, bUtilsPurchaseCalculationService.PurchaseLineInput>>,
+  Holds<Same<sUtils.PurchaseLineResult, bUtilsPurchaseCalculationService.PurchaseLineResult>>,
+  Holds<Same<sUtils.SalesInvoiceInput, bUtilsSalesCalculationService.SalesInvoiceInput>>,
+  Holds<Same<sUtils.SalesInvoiceResult, bUtilsSalesCalculationService.SalesInvoiceResult>>,
+  Holds<Same<sUtils.SalesLineInput, bUtilsSalesCalculationService.SalesLineInput>>,
+  Holds<Same<sUtils.SalesLineResult, bUtilsSalesCalculationService.SalesLineResult>>,
+  Holds<Same<sWallet.TopupRequest, bWalletTypes.TopupRequest>>,
+  Holds<Same<sWallet.WalletAdjustmentRequest, bWalletTypes.WalletAdjustmentRequest>>,
+  Holds<Same<sWallet.WalletStatement, bWalletTypes.WalletStatement>>,
+  Holds<Same<sWallet.WalletTransactionFilters, bWalletTypes.WalletTransactionFilters>>,
+  Holds<Same<sWallet.WalletTransactionView, bWalletTypes.WalletTransactionView>>,
+];
+
+export type DeclaredRows = [
+  Holds<Same<sRowsCore.AuditLogRow, Selectable<Database['auditLogs']>>>,
+  Holds<Same<sRowsCatalogue.BranchProductPriceRow, Selectable<Database['branchProductPrices']>>>,
+  Holds<Same<sRowsCash.CashMovementRow, Selectable<Database['cashMovements']>>>,
+  Holds<Same<sRowsFinance.CashRegisterRow, Selectable<Database['cashRegisters']>>>,
+  Holds<Same<sRowsCash.CashRegisterSessionRow, Selectable<Database['cashRegisterSessions']>>>,
+  Holds<Same<sRowsCommunication.CommunicationLogRow, Selectable<Database['communicationLogs']>>>,
+  Holds<Same<sRowsMessaging.CommunicationSuppressionRow, Selectable<Database['communicationSuppressions']>>>,
+  Holds<Same<sRowsCoupons.CouponIssuanceRow, Selectable<Database['couponIssuances']>>>,
+  Holds<Same<sRowsCoupons.CouponRedemptionRow, Selectable<Database['couponRedemptions']>>>,
+  Holds<Same<sRowsCoupons.CouponRow, Selectable<Database['coupons']>>>,
+  Holds<Same<sRowsMessaging.CustomerConsentHistoryRow, Selectable<Database['customerConsentHistory']>>>,
+  Holds<Same<sRowsSales.CustomerCreditNoteRow, Selectable<Database['customerCreditNotes']>>>,
+  Holds<Same<sRowsCustomers.CustomerLedgerRow, Selectable<Database['customerLedger']>>>,
+  Holds<Same<sRowsCustomers.CustomerRow, Selectable<Database['customers']>>>,
+  Holds<Same<sRowsDayEnd.DayEndClosingRow, Selectable<Database['dayEndClosings']>>>,
+  Holds<Same<sRowsFinance.InAppNotificationRow, Selectable<Database['inAppNotifications']>>>,
+  Holds<Same<sRowsCatalogue.InventoryLocationRow, Selectable<Database['inventoryLocations']>>>,
+  Holds<Same<sRowsLoyalty.LoyaltyTransactionRow, Selectable<Database['loyaltyTransactions']>>>,
+  Holds<Same<sRowsCommunication.MessageTemplateRow, Selectable<Database['messageTemplates']>>>,
+  Holds<Same<sRowsCash.PaymentMethodConfigRow, Selectable<Database['paymentMethodConfigs']>>>,
+  Holds<Same<sRowsAccess.PermissionRow, Selectable<Database['permissions']>>>,
+  Holds<Same<sRowsCatalogue.ProductBarcodeRow, Selectable<Database['productBarcodes']>>>,
+  Holds<Same<sRowsProducts.ProductPriceHistoryRow, Selectable<Database['productPriceHistory']>>>,
+  Holds<Same<sRowsProducts.ProductRow, Selectable<Database['products']>>>,
+  Holds<Same<sRowsCatalogue.ProductVariantRow, Selectable<Database['productVariants']>>>,
+  Holds<Same<sRowsPurchasing.PurchaseItemRow, Selectable<Database['purchaseItems']>>>,
+  Holds<Same<sRowsPurchasing.PurchaseRow, Selectable<Database['purchases']>>>,
+  Holds<Same<sRowsAccess.RolePermissionRow, Selectable<Database['rolePermissions']>>>,
+  Holds<Same<sRowsAccess.RoleRow, Selectable<Database['roles']>>>,
+  Holds<Same<sRowsSalesInvoices.SalesInvoiceItemRow, Selectable<Database['salesInvoiceItems']>>>,
+  Holds<Same<sRowsSalesInvoices.SalesInvoiceRow, Selectable<Database['salesInvoices']>>>,
+  Holds<Same<sRowsSalesInvoices.SalesPaymentRow, Selectable<Database['salesPayments']>>>,
+  Holds<Same<sRowsSalesInvoices.SalesReturnItemRow, Selectable<Database['salesReturnItems']>>>,
+  Holds<Same<sRowsSalesInvoices.SalesReturnTableRow, Selectable<Database['salesReturns']>>>,
+  Holds<Same<sRowsStock.StockAdjustmentRow, Selectable<Database['stockAdjustments']>>>,
+  Holds<Same<sRowsStock.StockTransferRow, Selectable<Database['stockTransfers']>>>,
+  Holds<Same<sRowsStock.StocktakeRow, Selectable<Database['stocktakes']>>>,
+  Holds<Same<sRowsPurchasing.SupplierLedgerRow, Selectable<Database['supplierLedger']>>>,
+  Holds<Same<sRowsPurchasing.SupplierRow, Selectable<Database['suppliers']>>>,
+  Holds<Same<sRowsLoyalty.WalletTransactionRow, Selectable<Database['walletTransactions']>>>,
+];
