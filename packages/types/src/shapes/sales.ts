@@ -67,10 +67,14 @@ export interface DraftItemInput {
   discountPercentage?: Num;
   discountAmount?: Num;
   taxRate?: Num;
+  /** The variant of the product sold, when the line is one. */
+  variantId?: string | null;
 }
 
 export interface InvoiceLine {
   returnedQuantity: number;
+  isTaxInclusive: boolean;
+  variantId: string | null;
   product: { id: string; name: string; sku: string | null; barcode: string | null; trackStock: number; productType: string; } | null;
   barcodeSnapshot: string | null;
   billDiscountShare: number;
@@ -161,6 +165,12 @@ export interface PosProduct {
   locationName: string;
   isActive: boolean;
   trackStock: boolean;
+  /** The product's category, which category coupons read. */
+  categoryId: string | null;
+  /** The price holds the tax. */
+  taxInclusive?: boolean;
+  /** Set on a variant's row: the line bills that variant of `productId`. */
+  variantId?: string | null;
 }
 
 export interface PosSearchFilters {

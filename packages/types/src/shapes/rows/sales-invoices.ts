@@ -1,6 +1,8 @@
 /** Rows of the sales invoices tables as the channels carry them: every column, as read. */
 
 export type SalesInvoiceItemRow = {
+  isTaxInclusive: boolean;
+  variantId: string | null;
   barcodeSnapshot: string | null;
   billDiscountShare: number;
   cessAmount: number;
