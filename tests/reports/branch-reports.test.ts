@@ -49,7 +49,9 @@ describe('the branch comparison', () => {
       // 2 × 300 of kept cost; the returned line kept none.
       grossProfit: 400,
       grossMarginPercent: 40,
-      customerOutstanding: 0,
+      // The branch's two bills as stored owe their totals (the fixture records nothing paid or returned on them).
+      customerOutstanding: 1770,
+      supplierOutstanding: 0,
     });
     const westRow = m.branches.find((r: any) => r.branchId === west);
     expect(westRow).toMatchObject({ netSales: -300, grossProfit: -300, grossMarginPercent: null, stockValuation: 0 });
