@@ -464,6 +464,8 @@ export class SalesPosting {
         action: SALES_AUDIT.posted,
         module: SALES_AUDIT.module,
         referenceId: s.invoice.id,
+        // The branch the sale was made at, which the employee activity names for it.
+        locationId: s.locationId,
         newValue: { invoiceNumber: s.invoice.invoiceNumber, grandTotal: s.invoice.grandTotal, amountPaid: paid },
       },
       s.acting,
