@@ -5,7 +5,7 @@
  */
 import { sql } from 'kysely';
 import { SALES_LINES_BY_PRODUCT, type DbClient } from '@corvel/database';
-import { openOwingSql, pendingSql } from '../repositories/document-pending-sql';
+import { dueDateSql, openOwingSql, pendingSql } from '../repositories/document-pending-sql';
 import type { SalesWindow } from './report-period';
 import { num } from './list-paging';
 import { bounded, where, type Frag } from './report-sql';
@@ -414,7 +414,7 @@ export class SalesReportRepository {
   }
 
   async outstandingPage(companyId: string, customerId: string | undefined, limit: number, offset: number) {
-    const r = await sql<Record<string, any>>`SELECT s.id, s.invoice_number, s.invoice_date, s.due_date, c.name AS customer_name, s.customer_name_snapshot,
+    const r = await sql<Record<string, any>>`SELECT s.id, s.invoice_number, s.invoice_date, ${dueDateSql('CUSTOMER', 's')} AS due_date, c.name AS customer_name, s.customer_name_snapshot,
         c.phone, s.customer_phone_snapshot, s.grand_total, s.amount_paid, s.payment_status, ${pendingSql('CUSTOMER', 's')} AS pending
       FROM sales_invoices s LEFT JOIN customers c ON c.id = s.customer_id
       WHERE ${this.outstandingWhere(companyId, customerId)}

@@ -180,7 +180,8 @@ export class SalesReportService {
   private productRow(p: ProductLine): ProductSalesRow {
     const q = round(p.quantity);
     const back = round(p.returnedQuantity);
-    const netSales = round(salesFigures({ subtotal: p.gross, lineDiscount: p.discount, invoiceDiscount: 0, taxable: p.taxable, returnsTaxable: p.returnsTaxable }).net);
+    // "+ 0": a product returned whole nets to 0, never to -0.
+    const netSales = round(salesFigures({ subtotal: p.gross, lineDiscount: p.discount, invoiceDiscount: 0, taxable: p.taxable, returnsTaxable: p.returnsTaxable }).net) + 0;
     const hasCostData = p.uncosted === 0;
     const cogsSold = hasCostData ? round(p.cost - p.returnsCost) : null;
     const grossProfit = cogsSold === null ? null : round(netSales - cogsSold);

@@ -7,7 +7,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
-import { pendingSql } from '../repositories/document-pending-sql';
+import { dueDateSql, pendingSql } from '../repositories/document-pending-sql';
 import { postedLineSums } from '../reports/kept-taxable-sql';
 import { invoiceGrossSql, invoiceTaxableSql, returnTaxableSql } from '../repositories/sales-figures-sql';
 
@@ -59,7 +59,7 @@ export class SalesDashboardRepository {
         SUM(CASE WHEN v.due > 0.01 THEN v.due END) AS unpaid_amount,
         SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${b.now} THEN 1 ELSE 0 END) AS overdue_count,
         SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${b.now} THEN v.due END) AS overdue_amount
-      FROM (SELECT si.due_date, ROUND(${pendingSql('CUSTOMER', 'si')}, 2) AS due
+      FROM (SELECT ${dueDateSql('CUSTOMER', 'si')} AS due_date, ROUND(${pendingSql('CUSTOMER', 'si')}, 2) AS due
         FROM sales_invoices si INDEXED BY ${sql.raw(BY_PAYMENT)} WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'
           AND (COALESCE(si.amount_returned, 0) <> 0 OR si.grand_total - COALESCE(si.amount_paid, 0) > 0) LIMIT -1) v`.execute(this.client.db);
     const o = owing.rows[0] ?? {};

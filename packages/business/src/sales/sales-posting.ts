@@ -7,6 +7,7 @@
  * and the audit entry. After the commit the customer's invoice notice is
  * started and not waited for.
  */
+import { dueDateFrom } from '../utils/credit-terms';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -169,6 +170,7 @@ export class SalesPosting {
         postedBy: userId,
         postedAt: now,
         updatedBy: userId,
+        dueDate: await this.dueDateOf(tx, invoice, paid),
       },
       tx,
       items,
@@ -452,6 +454,15 @@ export class SalesPosting {
       },
       tx,
     );
+  }
+
+  /**
+   * A bill left owing without a due date of its own falls due after the customer's credit period;
+   * one paid in full, or of a walk-in, keeps what it has.
+   */
+  private async dueDateOf(tx: Executor, invoice: InvoiceHead, paid: number): Promise<string | null> {
+    if (invoice.dueDate || !invoice.customerId || paid >= Number(invoice.grandTotal ?? 0)) return invoice.dueDate ?? null;
+    return dueDateFrom(invoice.invoiceDate, await this.invoices.creditPeriodOf(invoice.customerId, tx));
   }
 
   /** The audit entry, inside, naming the user the counter rules read. */
