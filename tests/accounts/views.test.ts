@@ -59,13 +59,14 @@ describe('account profiles and open documents', () => {
   it('customer profile: outstanding from pending amounts and a receivable opening balance; a counter payment is no advance', async () => {
     const s = await shop();
     const id = await s.customer('Asha', { openingBalance: 250, openingBalanceType: 'RECEIVABLE', creditLimit: 1000 });
+    // Received before any bill was open: an advance.
+    await ok(receipt(s, { customerId: id, amount: 70 }));
     await invoice(s, id, 400);
     const pid = (await s.rows('products', "name = 'Item 400'"))[0].id;
     // Paid 150 at the counter: its payment names the invoice.
     const counter = await ok(s.post((await s.draft({ customerId: id, items: [{ productId: pid, quantity: 1 }] })).id, [{ amount: 150, paymentMode: 'CASH' }]));
     await sale(s, id, { total: 200, paid: 250, date: Date.now() - 5 * DAY });
     await sale(s, id, { total: 100, date: Date.now() - 5 * DAY, due: Date.now() - DAY });
-    await ok(receipt(s, { customerId: id, amount: 70 }));
     const p = await ok(inv(s, 'customer-accounts:get-profile', id));
     expect(p).toMatchObject({
       customerId: id,
