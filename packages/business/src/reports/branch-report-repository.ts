@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, type DbClient } from '@corvel/database';
 import { finerThanPaisa } from '../utils/report-math';
 import { pendingSql } from '../repositories/document-pending-sql';
+import { returnCashRefundSql, returnCreditedSql, returnWalletRefundSql } from '../repositories/sales-figures-sql';
 import { between, where, type Frag, type Span } from './report-sql';
 
 type Row = Record<string, any>;
@@ -254,8 +255,10 @@ export class BranchReportRepository {
     const [sales, refunds] = await Promise.all([
       sql<Row>`SELECT location_id, SUM(grand_total) AS total FROM sales_invoices
         WHERE company_id = ${companyId} AND status = 'POSTED' AND ${between('invoice_date', s)} AND ${inList('location_id', ids)} GROUP BY +location_id`.execute(this.db),
-      sql<Row>`SELECT location_id, SUM(refund_amount) AS total FROM sales_returns
-        WHERE company_id = ${companyId} AND status = 'POSTED' AND ${between('return_date', s)} AND ${inList('location_id', ids)} GROUP BY +location_id`.execute(this.db),
+      // Each return's refund by what it is: cash handed back, money put into the wallet, and what was credited to the account.
+      sql<Row>`SELECT r.location_id, SUM(r.refund_amount) AS total, TOTAL(${returnCashRefundSql('r')}) AS cash, TOTAL(${returnWalletRefundSql('r')}) AS wallet,
+          TOTAL(${returnCreditedSql('r')}) AS credited FROM sales_returns r
+        WHERE r.company_id = ${companyId} AND r.status = 'POSTED' AND ${between('r.return_date', s)} AND ${inList('r.location_id', ids)} GROUP BY +r.location_id`.execute(this.db),
     ]);
     return { sales: sales.rows, refunds: refunds.rows };
   }

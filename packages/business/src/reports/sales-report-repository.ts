@@ -10,7 +10,7 @@ import type { SalesWindow } from './report-period';
 import { num } from './list-paging';
 import { bounded, where, type Frag } from './report-sql';
 import { postedLineSums } from './kept-taxable-sql';
-import { invoiceDiscountsSql, invoiceGrossSql, invoiceTaxableSql, lineDiscountsSql, lineGrossSql, lineTaxableSql, returnLineTaxableSql, returnTaxableSql } from '../repositories/sales-figures-sql';
+import { invoiceDiscountsSql, invoiceGrossSql, invoiceTaxableSql, lineDiscountsSql, lineGrossSql, lineTaxableSql, returnLineTaxableSql, returnTaxableSql, returnWalletRefundSql } from '../repositories/sales-figures-sql';
 
 export interface InvoiceTotals {
   n: number;
@@ -435,6 +435,7 @@ export class SalesReportRepository {
   /** Posted returns of the window, newest first, with what the lists show of their customer, location and invoice. */
   async returns(companyId: string, w: SalesWindow, f: { locationId?: string; customerId?: string }, page?: { limit: number; offset: number }) {
     const r = await sql<Record<string, any>>`SELECT r.id, r.return_number, r.return_date, r.location_id, r.reason, r.grand_total, r.refund_amount, r.created_by,
+        ${returnWalletRefundSql('r')} AS wallet_refund,
         s.invoice_number AS original_invoice_number, c.name AS customer_name, l.name AS location_name
       FROM sales_returns r LEFT JOIN sales_invoices s ON s.id = r.original_sales_invoice_id
         LEFT JOIN customers c ON c.id = r.customer_id LEFT JOIN inventory_locations l ON l.id = r.location_id

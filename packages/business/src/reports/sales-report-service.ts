@@ -569,7 +569,8 @@ export class SalesReportService {
         productNames: names.length > 0 ? names.join(', ') : 'Various Items',
         returnReason: text(r.reason),
         refundAmount: round(num(r.grandTotal)),
-        refundMethod: num(r.refundAmount) > 0 ? 'CASH' : 'CREDIT_NOTE',
+        // What the return gave back is named by what it was: money into the wallet, cash, or a credit to the account.
+        refundMethod: num(r.walletRefund) > 0 ? 'WALLET' : num(r.refundAmount) > 0 ? 'CASH' : 'CREDIT_NOTE',
         processedBy: text(r.createdBy),
         processedByName: text(r.createdBy),
       };

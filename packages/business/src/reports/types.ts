@@ -209,7 +209,7 @@ export interface SalesReturnRow {
   productNames: string;
   returnReason: string | null;
   refundAmount: number;
-  refundMethod: 'CASH' | 'CREDIT_NOTE';
+  refundMethod: 'CASH' | 'WALLET' | 'CREDIT_NOTE';
   processedBy: string | null;
   processedByName: string | null;
 }

@@ -59,3 +59,25 @@ export function returnTaxableSql(alias: string): RawBuilder<number> {
 export function returnLineTaxableSql(alias: string): RawBuilder<number> {
   return sql<number>`(COALESCE(${ref(alias, 'line_total')}, 0) - COALESCE(${ref(alias, 'tax_amount')}, 0))`;
 }
+
+/*
+ * What a return gave back, named by what it is: its `refund_amount` is money handed back (cash, or the
+ * customer's wallet when a wallet refund names the return); the rest of its total was credited to the
+ * customer's account. Only the cash leaves a drawer.
+ */
+
+/** The part of a return's refund paid into the customer's wallet. */
+export function returnWalletRefundSql(alias: string): RawBuilder<number> {
+  return sql<number>`(CASE WHEN COALESCE(${ref(alias, 'refund_amount')}, 0) > 0 AND EXISTS (SELECT 1 FROM wallet_transactions wr
+    WHERE wr.sales_return_id = ${ref(alias, 'id')} AND wr.transaction_type = 'REFUND') THEN ${ref(alias, 'refund_amount')} ELSE 0 END)`;
+}
+
+/** The part of a return's refund paid in cash. */
+export function returnCashRefundSql(alias: string): RawBuilder<number> {
+  return sql<number>`(COALESCE(${ref(alias, 'refund_amount')}, 0) - ${returnWalletRefundSql(alias)})`;
+}
+
+/** The part of a return credited to the customer's account rather than handed back. */
+export function returnCreditedSql(alias: string): RawBuilder<number> {
+  return sql<number>`MAX(0, COALESCE(${ref(alias, 'grand_total')}, 0) - COALESCE(${ref(alias, 'refund_amount')}, 0))`;
+}
