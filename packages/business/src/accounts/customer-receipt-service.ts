@@ -170,7 +170,8 @@ export class CustomerReceiptService {
               cashRegisterSessionId: session.id,
               movementType: 'CUSTOMER_PAYMENT',
               amount,
-              movementDate: paymentDate,
+              // The drawer takes the cash when it is recorded, whatever day the receipt is dated: the book never shows it before the opening float.
+              movementDate: new Date().toISOString(),
               referenceType: 'PAYMENT',
               referenceId: payment.id,
               referenceNumber: paymentNumber,
