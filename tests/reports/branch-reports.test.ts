@@ -282,6 +282,17 @@ describe('the payment and branch financial summaries', () => {
     const main = s.branches.find((r: any) => r.locationId === b.mainId);
     expect(main).toMatchObject({ salesTotal: 1000, collectionsTotal: 1000, cashCollected: 600, expensesTotal: 50, refundsTotal: 80, netCashFlow: 470, openRegisters: 0 });
     expect(s.branches.find((r: any) => r.locationId === zed)).toMatchObject({ salesTotal: 0, netCashFlow: -30, openRegisters: 2 });
-    expect(s.consolidated).toEqual({ totalSales: 1000, totalCollections: 1000, totalCashCollected: 600, totalExpenses: 80, totalRefunds: 80, netCashFlow: 440 });
+    // The 80 refunded was cash (no wallet refund names the returns); the 20 of the 100 returned was credited to the account.
+    expect(s.consolidated).toEqual({
+      totalSales: 1000,
+      totalCollections: 1000,
+      totalCashCollected: 600,
+      totalExpenses: 80,
+      totalRefunds: 80,
+      totalCashRefunds: 80,
+      totalWalletRefunds: 0,
+      totalCreditedToAccounts: 20,
+      netCashFlow: 440,
+    });
   });
 });
