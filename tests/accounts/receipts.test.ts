@@ -3,18 +3,39 @@ import { CustomerReceiptService } from '@corvel/business/accounts/customer-recei
 import { fails, invoice, ok, receipt, receiptsWith, shop } from './fixture';
 
 describe('customer receipts', () => {
-  it('an advance receipt: one payment, one ledger credit, the whole amount unallocated', async () => {
+  it('an advance receipt: one payment, one ledger credit, the whole amount unallocated when no bill is open', async () => {
     const s = await shop();
     const customerId = await s.customer();
-    const inv = await invoice(s, customerId);
     const r = await ok(receipt(s, { customerId, amount: 400.004, paymentMode: 'UPI', referenceNumber: ' UTR9 ', notes: ' april ' }));
     expect(r).toMatchObject({ paymentNumber: 'CR-000001', amount: 400, allocatedTotal: 0, unallocatedAmount: 400, unallocatedAdvance: 400, allocations: [] });
     expect(r.payment).toMatchObject({ status: 'POSTED', salesInvoiceId: null, paymentMode: 'UPI', referenceNo: 'UTR9', notes: 'april', customerId });
     const credit = (await s.rows('customer_ledger', `reference_id = '${r.payment.id}'`))[0];
-    expect(credit).toMatchObject({ transactionType: 'PAYMENT', creditAmount: 400, debitAmount: 0, description: 'Advance receipt CR-000001', runningBalance: 600, notes: ' april ' });
-    expect(await s.currentBalance(customerId)).toBe(600);
+    expect(credit).toMatchObject({ transactionType: 'PAYMENT', creditAmount: 400, debitAmount: 0, description: 'Advance receipt CR-000001', runningBalance: -400, notes: ' april ' });
+    expect(await s.currentBalance(customerId)).toBe(-400);
     expect((await s.rows('audit_logs', "action = 'CUSTOMER_RECEIPT_POSTED'")).length).toBe(1);
-    expect((await ok(s.call('getSale', inv.id))).paymentStatus).toBe('UNPAID');
+  });
+
+  it('a receipt saved without allocations settles the open bills oldest first, and only the rest is an advance', async () => {
+    const s = await shop();
+    const customerId = await s.customer();
+    const older = await invoice(s, customerId, 300);
+    const newer = await invoice(s, customerId, 500);
+    // The one open bill of the issue: 295 received against 295 due settles it.
+    const exact = await ok(receipt(s, { customerId, amount: 295, allocations: [] }));
+    expect(exact).toMatchObject({ allocatedTotal: 295, unallocatedAmount: 0 });
+    expect(exact.allocations.map((a: any) => [a.salesInvoiceId, a.allocatedAmount])).toEqual([[older.id, 295]]);
+    const r = await ok(receipt(s, { customerId, amount: 1000, allocations: [{ invoiceId: older.id, amount: 0 }] }));
+    expect(r.allocations.map((a: any) => [a.salesInvoiceId, a.allocatedAmount])).toEqual([
+      [older.id, 5],
+      [newer.id, 500],
+    ]);
+    expect(r).toMatchObject({ allocatedTotal: 505, unallocatedAmount: 495 });
+    expect((await s.rows('customer_ledger', `reference_id = '${r.payment.id}'`))[0].description).toBe('Receipt CR-000002 (Allocated: ₹505, Advance: ₹495)');
+    expect(await ok(s.call('getSale', older.id))).toMatchObject({ amountPaid: 300, paymentStatus: 'PAID' });
+    expect(await ok(s.call('getSale', newer.id))).toMatchObject({ amountPaid: 500, paymentStatus: 'PAID' });
+    const open = await ok(s.invoke('customer-accounts:list-outstanding', { partyId: customerId }));
+    expect(open.items).toEqual([]);
+    expect(await s.currentBalance(customerId)).toBe(-495);
   });
 
   it('allocates in order: split description, paid status at the grand total, an invoice named twice sees its first allocation', async () => {
@@ -139,9 +160,10 @@ describe('allocating a receipt later and reversing', () => {
   it('applies the rest, refuses beyond it, reverses once, and the rest grows back', async () => {
     const s = await shop();
     const customerId = await s.customer();
+    // Received before the bills: an advance to apply later.
+    const r = await ok(receipt(s, { customerId, amount: 500 }));
     const a = await invoice(s, customerId, 400);
     const b = await invoice(s, customerId, 400);
-    const r = await ok(receipt(s, { customerId, amount: 500 }));
     await fails(
       s.call('createCustomerPaymentAllocation', { paymentId: r.payment.id, allocations: [{ invoiceId: a.id, amount: 400 }, { invoiceId: b.id, amount: 150 }] }),
       'BUSINESS_RULE_ERROR',

@@ -59,13 +59,14 @@ describe('account profiles and open documents', () => {
   it('customer profile: outstanding from pending amounts and a receivable opening balance; a counter payment is no advance', async () => {
     const s = await shop();
     const id = await s.customer('Asha', { openingBalance: 250, openingBalanceType: 'RECEIVABLE', creditLimit: 1000 });
+    // Received before any bill was open: an advance.
+    await ok(receipt(s, { customerId: id, amount: 70 }));
     await invoice(s, id, 400);
     const pid = (await s.rows('products', "name = 'Item 400'"))[0].id;
     // Paid 150 at the counter: its payment names the invoice.
     const counter = await ok(s.post((await s.draft({ customerId: id, items: [{ productId: pid, quantity: 1 }] })).id, [{ amount: 150, paymentMode: 'CASH' }]));
     await sale(s, id, { total: 200, paid: 250, date: Date.now() - 5 * DAY });
     await sale(s, id, { total: 100, date: Date.now() - 5 * DAY, due: Date.now() - DAY });
-    await ok(receipt(s, { customerId: id, amount: 70 }));
     const p = await ok(inv(s, 'customer-accounts:get-profile', id));
     expect(p).toMatchObject({
       customerId: id,
@@ -131,7 +132,7 @@ describe('account profiles and open documents', () => {
 });
 
 describe('aging', () => {
-  it('bills due at T, T−31 d, T−91 d, T+1 d and an undated one of T−10 d land in their buckets; onlyOverdue keeps the summary', async () => {
+  it('bills due at T, T−31 d, T−91 d, T+1 d and an undated one of T−10 d (due on the supplier’s "NET_30" terms) land in their buckets; onlyOverdue keeps the summary', async () => {
     const s = await shop();
     const T = Date.UTC(2026, 5, 15, 6, 0, 0);
     const a = await supplierWith(s, 'Due Today', { code: 'S-A' });
@@ -147,12 +148,13 @@ describe('aging', () => {
     await bill(s, c, { total: 70, date: T - 5 * DAY, status: 'DRAFT' });
 
     const r = await ok(inv(s, 'account-aging:get-report', { partyType: 'SUPPLIER', asOfDate: new Date(T).toISOString() }));
-    expect(r.summary).toEqual({ current: 400, days1To30: 250, days31To60: 200, days61To90: 0, days90Plus: 300, totalOutstanding: 1150 });
+    // The undated bill of T−10 d falls due 30 days after its date, on its supplier's default terms: not yet due.
+    expect(r.summary).toEqual({ current: 550, days1To30: 100, days31To60: 200, days61To90: 0, days90Plus: 300, totalOutstanding: 1150 });
     expect(r).toMatchObject({ asOfDate: '2026-06-15', partyType: 'SUPPLIER', locationId: '' });
     // Opened by the oldest document: the 120-day bill opens Alpha Old first.
     expect(r.rows.map((x: any) => [x.partyName, x.partyCode, x.current, x.days1To30, x.days31To60, x.days90Plus, x.totalOutstanding, x.oldestInvoiceDate])).toEqual([
       ['Alpha Old', 'S-B', 0, 0, 200, 300, 500, '2026-02-15'],
-      ['Due Today', 'S-A', 0, 250, 0, 0, 250, '2026-05-06'],
+      ['Due Today', 'S-A', 150, 100, 0, 0, 250, '2026-05-06'],
       ['Future Only', 'S-C', 400, 0, 0, 0, 400, '2026-06-10'],
     ]);
     const overdue = await ok(inv(s, 'account-aging:get-report', { partyType: 'SUPPLIER', asOfDate: new Date(T).toISOString(), onlyOverdue: true }));
@@ -243,7 +245,8 @@ describe('accounts dashboard and reports', () => {
     await bill(s, sup, { total: 70, date: Date.now() - DAY, locationId: other });
     await paymentMade(s, sup, 25);
     const k = await ok(inv(s, 'account-dashboard:get-kpis', { locationId: 'ALL' }));
-    expect(k).toMatchObject({ totalReceivables: 10040.01, overdueReceivables: 1040.01, customersOverCreditLimit: 1, totalPayables: 70, overduePayables: 70, unallocatedSupplierAdvances: 25 });
+    // Yesterday's undated bill is within its supplier's default 30 days: owed, not overdue.
+    expect(k).toMatchObject({ totalReceivables: 10040.01, overdueReceivables: 1040.01, customersOverCreditLimit: 1, totalPayables: 70, overduePayables: 0, unallocatedSupplierAdvances: 25 });
     const branch = await ok(inv(s, 'account-dashboard:get-kpis', { locationId: other }));
     expect(branch).toMatchObject({ totalReceivables: 40, totalPayables: 70, customersOverCreditLimit: 0, unallocatedSupplierAdvances: 25, customersCount: k.customersCount });
     expect(branch.recentPayments.length).toBe(1);

@@ -241,4 +241,29 @@ describe('cashbook', () => {
       ['OPENING_CASH', 500, 500],
     ]);
   });
+
+  it('a cash receipt and a cash supplier payment dated yesterday enter the drawer when recorded, after the opening float; the documents keep their date', async () => {
+    const b = await setUpBackend();
+    const reg = await mainRegister(b);
+    ok(await b.invoke(C.CASH_REGISTERS_OPEN_SESSION, { cashRegisterId: reg.id, openingCash: 500 }));
+    const today = new Date().toLocaleDateString('en-CA');
+    const day = new Date();
+    day.setDate(day.getDate() - 1);
+    const yesterday = day.toLocaleDateString('en-CA');
+    const customerId = ok(await b.call('createCustomer', { name: 'Lata' })).id;
+    const supplierId = ok(await b.invoke('suppliers:create', { name: 'Ravi Traders' })).id;
+    const before = Date.now();
+    const receipt = ok(await b.call('recordCustomerReceipt', { customerId, amount: 100, paymentMode: 'CASH', receiptDate: yesterday }));
+    const paid = ok(await b.invoke('purchase-payments:create', { supplierId, amount: 50, paymentMode: 'CASH', paymentDate: yesterday }));
+    expect(new Date(receipt.payment.paymentDate).toLocaleDateString('en-CA')).toBe(yesterday);
+    expect(new Date(paid.paymentDate ?? paid.payment?.paymentDate).toLocaleDateString('en-CA')).toBe(yesterday);
+    const moves = await b.database.getClient().db.selectFrom('cashMovements').select(['movementType', 'movementDate']).execute();
+    for (const m of moves.filter((x) => x.movementType !== 'OPENING_CASH')) expect(Date.parse(m.movementDate!)).toBeGreaterThanOrEqual(before);
+    const book = ok(await b.invoke(C.CASHBOOK_GET_ENTRIES, { startDate: yesterday, endDate: today }));
+    expect(book.items.map((e: any) => [e.movementType, e.runningBalance])).toEqual([
+      ['SUPPLIER_CASH_PAYMENT', 550],
+      ['CUSTOMER_PAYMENT', 600],
+      ['OPENING_CASH', 500],
+    ]);
+  });
 });

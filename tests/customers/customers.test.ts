@@ -120,7 +120,7 @@ describe('creating a customer', () => {
 describe('the customer list', () => {
   it('filters by type (BUSINESS and CORPORATE together), status, city and a seven-field search; sorts by record fields only', async () => {
     const b = await setUpBackend();
-    await create(b, { name: 'Zeta Corp', customerType: 'CORPORATE', city: 'Mumbai', state: 'Maharashtra' });
+    await create(b, { name: 'Zeta Corp', customerType: 'CORPORATE', city: 'Mumbai', state: 'Maharashtra', creditLimit: 5000 });
     await create(b, { name: 'Alpha Pvt', customerType: 'BUSINESS', city: 'Navi Mumbai', gstin: '27AAAAA0000A1Z2' });
     await create(b, { name: 'Meena', phone: '9876543210', contactPerson: 'Meena K' });
     await create(b, { name: 'Old Shop', isActive: false, email: 'old@shop.in' });
@@ -152,6 +152,10 @@ describe('the customer list', () => {
     expect(page).toMatchObject({ total: 4, page: 2, pageSize: 3, totalPages: 2 });
     expect(page.items.map((c: any) => c.name)).toEqual(['Zeta Corp']);
     expect(page.items[0]._count).toEqual({ salesInvoices: 0, salesPayments: 0 });
+    // The figures count every customer the filters keep, whatever page is shown; a search through the index too.
+    expect(page.figures).toEqual({ active: 3, credit: 1, receivables: 0 });
+    expect((await ok(b.call('listCustomers', { search: 'Corp', pageSize: 1 }))).figures).toEqual({ active: 1, credit: 1, receivables: 0 });
+    expect((await ok(b.call('listCustomers', { status: 'inactive' }))).figures).toEqual({ active: 0, credit: 0, receivables: 0 });
     expect(await ok(b.call('listCustomers', { status: 'active', customerType: 'RETAIL' }))).toMatchObject({ items: [], total: 0, totalPages: 1 });
 
     for (const sortBy of ['name; DROP TABLE customers', 'password']) {

@@ -92,8 +92,9 @@ describe('sales dashboard', () => {
 
     const m = await metrics(b);
     expect(m).toMatchObject({
-      todayGrossSales: 500, todayNetSales: 450, todayInvoicesCount: 1,
-      monthGrossSales: 500, monthNetSales: 450, yearGrossSales: 500, yearNetSales: 450,
+      // Each window's net is its taxable value less its own returns (the 40 came back today).
+      todayGrossSales: 500, todayNetSales: 410, todayInvoicesCount: 1,
+      monthGrossSales: 500, monthNetSales: 410, yearGrossSales: 500, yearNetSales: 410,
       totalInvoicesCount: 4, averageTransactionValue: 275,
       pendingSalesOrdersCount: 2, partiallyFulfilledOrdersCount: 1,
       unpaidInvoicesCount: 2, unpaidInvoicesAmount: 300.02, overdueInvoicesCount: 1, overdueInvoicesAmount: 0.02,
@@ -101,9 +102,10 @@ describe('sales dashboard', () => {
       salesReturnsCount: 1, salesReturnsAmount: 40, netSalesAfterReturns: 1010,
     });
     expect(m.branchSales).toEqual([
-      { branchId: b.mainId, branchName: 'Main Store', totalSales: 800, invoicesCount: 2 },
-      { branchId: w2, branchName: 'Store W2', totalSales: 200, invoicesCount: 1 },
-      { branchId: 'DEFAULT', branchName: 'Main Branch', totalSales: 100, invoicesCount: 1 },
+      // Net sales per branch: the bills' taxable value less the branch's returns (the 40 came back at the main store).
+      { branchId: b.mainId, branchName: 'Main Store', grossSales: 800, totalSales: 710, invoicesCount: 2 },
+      { branchId: w2, branchName: 'Store W2', grossSales: 200, totalSales: 200, invoicesCount: 1 },
+      { branchId: 'DEFAULT', branchName: 'Main Branch', grossSales: 100, totalSales: 100, invoicesCount: 1 },
     ]);
     expect(m.paymentMethodBreakdown).toEqual([
       { paymentMode: 'UPI', totalAmount: 300, count: 1 },
@@ -121,7 +123,7 @@ describe('sales dashboard', () => {
 
     const w = await metrics(b, { branchId: w2 });
     expect(w).toMatchObject({ totalInvoicesCount: 1, todayGrossSales: 0, salesReturnsCount: 0, pendingSalesOrdersCount: 0, overdueInvoicesCount: 1 });
-    expect(w.branchSales).toEqual([{ branchId: w2, branchName: 'Store W2', totalSales: 200, invoicesCount: 1 }]);
+    expect(w.branchSales).toEqual([{ branchId: w2, branchName: 'Store W2', grossSales: 200, totalSales: 200, invoicesCount: 1 }]);
   });
 });
 

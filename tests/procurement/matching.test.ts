@@ -87,6 +87,26 @@ describe('three-way matching', () => {
     expect(alone).toMatchObject({ goodsReceiptId: null, purchaseId: null, supplierId: 's', isFullyMatched: false });
   });
 
+  it.each([
+    // 5 at 20 and 5 at 22 ordered, 7 received: billed at exactly the order's prices in fill order, not at the order's average of 21.
+    ['at the prices of the order lines they fill', [[5, 20], [2, 22]], 'MATCHED', 20.5714, 0],
+    ['as one line at the value of the units filled', [[7, 144 / 7]], 'MATCHED', 20.5714, 0],
+    ['all at the first line’s price', [[7, 20]], 'PRICE_MISMATCH', 20.5714, -0.57],
+  ])('prices the billed units at the order lines they fill, in order: billed %s', (_, billed, status, poUnitPrice, priceVariance) => {
+    const order = { id: 'o', poNumber: 'PO-1', supplierId: 's' };
+    const orderLines = [
+      { productId: 'a', variantId: null, orderedQuantity: 5, unitPrice: 20, productName: 'A', sku: 'SA' },
+      { productId: 'a', variantId: null, orderedQuantity: 5, unitPrice: 22, productName: 'A', sku: 'SA' },
+    ];
+    const receipt = { id: 'r', grnNumber: 'GRN-1' };
+    const receiptLines = [{ productId: 'a', variantId: null, receivedQuantity: 7, acceptedQuantity: 7 }];
+    const bill = { id: 'p', purchaseNumber: 'PUR-1', supplierId: 's' };
+    const billLines = (billed as number[][]).map(([quantity, purchaseRate]) => ({ productId: 'a', quantity, purchaseRate, productNameSnapshot: 'A' }));
+    const r = matchDocuments({ order, orderLines, supplierName: 'S', receipt, receiptLines, bill, billLines });
+    expect(r.lines).toEqual([expect.objectContaining({ orderedQty: 10, receivedQty: 7, invoicedQty: 7, poUnitPrice, qtyVariance: 0, priceVariance, status })]);
+    expect(r.isFullyMatched).toBe(status === 'MATCHED');
+  });
+
   // 10 ordered on two lines (6 at ₹50, 4 at ₹55: ₹520), received in two lots of 7 and 3, billed as one line.
   it.each([
     ['at their summed quantity and value', 52, 'MATCHED', 0],

@@ -49,7 +49,9 @@ describe('the branch comparison', () => {
       // 2 × 300 of kept cost; the returned line kept none.
       grossProfit: 400,
       grossMarginPercent: 40,
-      customerOutstanding: 0,
+      // The branch's two bills as stored owe their totals (the fixture records nothing paid or returned on them).
+      customerOutstanding: 1770,
+      supplierOutstanding: 0,
     });
     const westRow = m.branches.find((r: any) => r.branchId === west);
     expect(westRow).toMatchObject({ netSales: -300, grossProfit: -300, grossMarginPercent: null, stockValuation: 0 });
@@ -280,6 +282,17 @@ describe('the payment and branch financial summaries', () => {
     const main = s.branches.find((r: any) => r.locationId === b.mainId);
     expect(main).toMatchObject({ salesTotal: 1000, collectionsTotal: 1000, cashCollected: 600, expensesTotal: 50, refundsTotal: 80, netCashFlow: 470, openRegisters: 0 });
     expect(s.branches.find((r: any) => r.locationId === zed)).toMatchObject({ salesTotal: 0, netCashFlow: -30, openRegisters: 2 });
-    expect(s.consolidated).toEqual({ totalSales: 1000, totalCollections: 1000, totalCashCollected: 600, totalExpenses: 80, totalRefunds: 80, netCashFlow: 440 });
+    // The 80 refunded was cash (no wallet refund names the returns); the 20 of the 100 returned was credited to the account.
+    expect(s.consolidated).toEqual({
+      totalSales: 1000,
+      totalCollections: 1000,
+      totalCashCollected: 600,
+      totalExpenses: 80,
+      totalRefunds: 80,
+      totalCashRefunds: 80,
+      totalWalletRefunds: 0,
+      totalCreditedToAccounts: 20,
+      netCashFlow: 440,
+    });
   });
 });

@@ -59,7 +59,7 @@ describe('the financial reports against one shop posted through the channels', (
       gross, discounts, returned, gross - discounts - returned,
     ]);
     const counter = await ok(b.invoke('sales-dashboard:get-metrics', {}));
-    expect([paise(counter.monthGrossSales), paise(counter.monthNetSales)]).toEqual([gross, gross - discounts]);
+    expect([paise(counter.monthGrossSales), paise(counter.monthNetSales)]).toEqual([gross, gross - discounts - returned]);
     expect(kpis.salesInvoiceCount).toBe(3);
     expect(paise(kpis.grossCOGS)).toBe(paise(pl.netCOGS));
 

@@ -77,8 +77,19 @@ async function figures(s: Shop) {
   const returned = new Map(takenBack.map((r) => [r.loc, r.cost]));
   const r2 = (v: unknown) => Math.round(Number(v ?? 0) * 100) / 100;
   expect(tax.salesByRate.map((r) => [r.taxRate, r.taxableAmount, r.totalTax, r.invoiceCount])).toEqual(byRate.map((r) => [r.rate, r2(r.taxable), r2(r.tax), r.n]));
-  const sold = lines('it.product_id AS id, SUM(it.quantity) AS qty, SUM(it.line_total) AS total, MIN(it.rowid) AS first', 'GROUP BY 1 ORDER BY first');
-  expect(products.map((p) => [p.productId, p.quantitySold, p.netSales])).toEqual(sold.map((p) => [p.id, r2(p.qty), r2(p.total)]));
+  // A product's net sales: its lines' taxable value after the bill discount, less its returned lines' taxable value.
+  const sold = lines('it.product_id AS id, SUM(it.quantity) AS qty, SUM(it.taxable_amount - it.bill_discount_share) AS total, MIN(it.rowid) AS first', 'GROUP BY 1 ORDER BY first');
+  const backByProduct = new Map(
+    (
+      raw(s)
+        .prepare(
+          `SELECT ri.product_id AS id, SUM(ri.line_total - ri.tax_amount) AS taxable FROM sales_returns r JOIN sales_return_items ri ON ri.sales_return_id = r.id
+           WHERE r.company_id = ? AND r.status = 'POSTED' GROUP BY 1`,
+        )
+        .all(s.companyId) as { id: string; taxable: number }[]
+    ).map((r) => [r.id, r.taxable]),
+  );
+  expect(products.map((p) => [p.productId, p.quantitySold, p.netSales])).toEqual(sold.map((p) => [p.id, r2(p.qty), r2(Number(p.total) - (backByProduct.get(p.id as string) ?? 0)) + 0]));
   expect([pl.grossCOGS, pl.itemsWithMissingCost, pl.totalItemsSold]).toEqual([r2(all!.cost), all!.missing ?? 0, all!.n]);
   for (const b of branches.branches) {
     const cogs = Math.max(0, (byBranch.get(b.branchId) ?? 0) - (returned.get(b.branchId) ?? 0));
@@ -232,7 +243,8 @@ describe('the reads of a span of posted lines', () => {
     expect(sold).toHaveLength(2);
     for (const plan of sold) {
       expect(plan.filter((d) => /GROUP BY|^SCAN (i|sales_invoice_items|sales_invoices)\b/.test(d)), plan.join('; ')).toEqual([]);
-      expect(plan).toContain(`SEARCH i USING COVERING INDEX ${SALES_LINES_BY_PRODUCT} (company_id=? AND product_id=? AND invoice_date>? AND invoice_date<?)`);
+      // The lines' taxable value and cost are read from each line found in the product's range.
+      expect(plan).toContain(`SEARCH i USING INDEX ${SALES_LINES_BY_PRODUCT} (company_id=? AND product_id=? AND invoice_date>? AND invoice_date<?)`);
     }
   });
 });

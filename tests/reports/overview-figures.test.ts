@@ -112,12 +112,16 @@ async function plain(b: Shop, from: Date, to: Date, locationId?: string) {
     d[i] += paise(v);
     days.set(localDay(iso), d);
   };
-  for (const v of mine) put(v.invoiceDate, 0, v.grandTotal);
+  // The trend is each day's net sales: its bills' taxable value less its returns'.
+  for (const v of mine) put(v.invoiceDate, 0, taxable(v));
+  for (const r of returns.filter((x) => locationId === undefined || x.locationId === locationId)) put(r.returnDate, 0, -Number(r.taxableAmount));
   for (const p of bills.filter((x) => locationId === undefined || x.locationId === locationId)) put(p.purchaseDate, 1, p.grandTotal);
   for (const e of expenses) put(e.expenseDate, 2, e.amount);
 
   const products = new Map<string, number>();
-  for (const l of soldLines) products.set(l.productId, (products.get(l.productId) ?? 0) + paise(l.lineTotal));
+  // A product's net sales: its lines' taxable value after the bill discount, less its returned lines' taxable value.
+  for (const l of soldLines) products.set(l.productId, (products.get(l.productId) ?? 0) + paise(Number(l.taxableAmount) - Number(l.billDiscountShare ?? 0)));
+  for (const ri of returnLines) products.set(ri.productId, (products.get(ri.productId) ?? 0) - paise(Number(ri.lineTotal) - Number(ri.taxAmount ?? 0)));
 
   return {
     count: mine.length,

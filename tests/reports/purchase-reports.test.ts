@@ -194,7 +194,7 @@ describe('the supplier aging reports', () => {
     expect(rows[1]).toMatchObject({ bucket0To30: 0, bucket31To60: 0, bucket61To90: 0, bucket90Plus: 0, openInvoiceCount: 0 });
   });
 
-  it('band by the due date, else the bill date, in the analysis; a due date under 24 hours ago is not yet due', async () => {
+  it('band by the due date, else the bill date plus the supplier’s terms ("NET_30" by default), in the analysis; a due date under 24 hours ago is not yet due', async () => {
     const b = await reportShop();
     const s = await supplierRow(b, { name: 'Ravi' });
     const other = await supplierRow(b, { name: 'Other', balance: 1 });
@@ -207,8 +207,9 @@ describe('the supplier aging reports', () => {
     await billRow(b, { supplierId: other, date: daysAgo(70), grandTotal: 320 });
     const rows = await inv(b, 'reports:get-supplier-aging-analysis', {});
     const ravi = rows.find((r: any) => r.supplierId === s);
-    expect(ravi).toMatchObject({ notYetDue: 90, bucket1To30: 20, bucket31To60: 40, bucket61To90: 0, bucket90Plus: 160, openInvoiceCount: 5 });
-    expect(await inv(b, 'reports:get-supplier-aging-analysis', { supplierId: other })).toEqual([expect.objectContaining({ bucket61To90: 320 })]);
+    // The undated bills of 45 and 100 days ago fell due 30 days after their dates: 15 and 70 days ago.
+    expect(ravi).toMatchObject({ notYetDue: 90, bucket1To30: 60, bucket31To60: 0, bucket61To90: 160, bucket90Plus: 0, openInvoiceCount: 5 });
+    expect(await inv(b, 'reports:get-supplier-aging-analysis', { supplierId: other })).toEqual([expect.objectContaining({ bucket31To60: 320 })]);
     const main = await inv(b, 'reports:get-supplier-aging-analysis', { supplierId: s, locationId: b.mainId });
     expect(main[0]).toMatchObject({ notYetDue: 10, openInvoiceCount: 4 });
     expect(await inv(b, 'reports:get-supplier-aging-analysis', { supplierId: 'missing' })).toEqual([]);

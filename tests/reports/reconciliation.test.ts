@@ -51,12 +51,16 @@ describe('the sales reports against the posted invoices', () => {
 
     const grand = sum(invoices, (x) => x.grandTotal);
     const customers = await ok(b.call('getCustomerSalesReport', { period: 'this_month' }));
-    expect(customers.reduce((t: number, c: any) => t + paise(c.netSales), 0)).toBe(grand);
+    // Customer rows add to the summary's net sales; what the bills charged is their "billed" total.
+    expect(customers.reduce((t: number, c: any) => t + paise(c.netSales), 0)).toBe(paise(s.netSales));
+    expect(customers.reduce((t: number, c: any) => t + paise(c.billedTotal), 0)).toBe(grand);
     expect(customers.map((c: any) => c.customerName)).toEqual(['Asha', 'Kiran', 'Walk-in Customer']);
 
     const products = await ok(b.call('getProductSalesReport', { period: 'this_month' }));
+    // Product rows are net of every discount and of tax, so they add to the summary's net sales too.
     const lines = products.reduce((t: number, p: any) => t + paise(p.netSales), 0);
-    expect(lines - sum(invoices, (x) => x.invoiceDiscount) + sum(invoices, (x) => x.additionalCharges) + sum(invoices, (x) => x.roundOff)).toBe(grand);
+    expect(lines).toBe(paise(s.netSales));
+    for (const p of products) expect(p.netSales).toBeLessThanOrEqual(p.grossSales);
 
     // A reversed payment leaves the money taken, and stays listed with its status.
     const pays = await ok(b.call('getPaymentCollectionReport', { period: 'this_month' }));

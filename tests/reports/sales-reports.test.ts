@@ -198,18 +198,19 @@ describe('the breakdowns', () => {
     const s = await shop();
     const rows = await report(s.b, 'getProductSalesReport', MARCH);
     expect(rows).toEqual([
-      { productId: s.loose, productName: 'Loose Tea', sku: null, barcode: null, quantitySold: 1.5, returnedQuantity: 0, netQuantitySold: 1.5, grossSales: 300, discountAmount: 20, netSales: 280, cogsSold: null, grossProfit: null, grossProfitMargin: null, hasCostData: false },
-      expect.objectContaining({ productId: s.kettle, productName: 'Kettle', sku: 'KET-1', barcode: '890', quantitySold: 3, grossSales: 1500, netSales: 1590 }),
+      // The discount holds the line's share of the bill discount; net is the taxable value after it, tax left out.
+      { productId: s.loose, productName: 'Loose Tea', sku: null, barcode: null, quantitySold: 1.5, returnedQuantity: 0, netQuantitySold: 1.5, grossSales: 300, discountAmount: 22.19, netSales: 277.81, cogsSold: null, grossProfit: null, grossProfitMargin: null, hasCostData: false },
+      expect.objectContaining({ productId: s.kettle, productName: 'Kettle', sku: 'KET-1', barcode: '890', quantitySold: 3, grossSales: 1500, discountAmount: 7.81, netSales: 1492.19 }),
       expect.objectContaining({ productId: s.pan, quantitySold: 4, netSales: 600 }),
     ]);
     expect(await report(s.b, 'getProductSalesReport', { ...MARCH, productId: s.pan })).toHaveLength(1);
     const cats = await report(s.b, 'getCategorySalesReport', MARCH);
     expect(cats).toEqual([
-      { categoryId: null, categoryName: 'Uncategorized', quantitySold: 1.5, netSales: 280, sharePercent: 11.34 },
-      { categoryId: s.kitchen, categoryName: 'Kitchen', quantitySold: 7, netSales: 2190, sharePercent: 88.66 },
+      { categoryId: null, categoryName: 'Uncategorized', quantitySold: 1.5, netSales: 277.81, sharePercent: 11.72 },
+      { categoryId: s.kitchen, categoryName: 'Kitchen', quantitySold: 7, netSales: 2092.19, sharePercent: 88.28 },
     ]);
     const byProduct = await report(s.b, 'getSalesByProductReport', { branchId: s.east });
-    expect(byProduct).toEqual([{ productId: s.kettle, name: 'Kettle', sku: 'KET-1', categoryName: 'Kitchen', quantitySold: 1, returnedQuantity: 0, netQuantity: 1, salesValue: 590 }]);
+    expect(byProduct).toEqual([{ productId: s.kettle, name: 'Kettle', sku: 'KET-1', categoryName: 'Kitchen', quantitySold: 1, returnedQuantity: 0, netQuantity: 1, grossSales: 500, returns: 0, salesValue: 500 }]);
     expect(await report(s.b, 'getSalesByProductReport', { branchId: 'ALL' })).toEqual([]);
     expect((await report(s.b, 'getSalesByProductReport', {}))[0]).toMatchObject({ productId: s.loose, categoryName: 'Uncategorized' });
   });
@@ -235,12 +236,13 @@ describe('the breakdowns', () => {
   it('by customer: walk-in sales in one row keyed by nothing or "walk-in"', async () => {
     const s = await shop();
     expect(await report(s.b, 'getCustomerSalesReport', MARCH)).toEqual([
-      { customerId: s.asha, customerName: 'Asha', invoiceCount: 1, grossSales: 1300, salesReturns: 0, netSales: 1270, paymentsReceived: 1270, outstandingBalance: 0 },
-      { customerId: null, customerName: 'Ravi', invoiceCount: 3, grossSales: 1100, salesReturns: 0, netSales: 1190, paymentsReceived: 600, outstandingBalance: 640 },
+      // Net is the taxable value less the returns' (the walk-in row took the 700 back); the grand totals are "billed".
+      { customerId: s.asha, customerName: 'Asha', invoiceCount: 1, grossSales: 1300, discounts: 30, salesReturns: 0, netSales: 1270, billedTotal: 1270, paymentsReceived: 1270, outstandingBalance: 0 },
+      { customerId: null, customerName: 'Ravi', invoiceCount: 3, grossSales: 1100, discounts: 0, salesReturns: 700, netSales: 400, billedTotal: 1190, paymentsReceived: 600, outstandingBalance: 640 },
     ]);
     expect(await report(s.b, 'getSalesByCustomerReport', {})).toEqual([
-      { customerId: s.asha, customerCode: 'C-ASHA', name: 'Asha', phone: '98000', invoicesCount: 1, salesValue: 1270, paymentsReceived: 1270, currentOutstanding: 0 },
-      { customerId: 'walk-in', customerCode: 'WALK-IN', name: 'Ravi', phone: '97000', invoicesCount: 3, salesValue: 1190, paymentsReceived: 600, currentOutstanding: 640 },
+      { customerId: s.asha, customerCode: 'C-ASHA', name: 'Asha', phone: '98000', invoicesCount: 1, grossSales: 1300, returns: 0, salesValue: 1270, paymentsReceived: 1270, currentOutstanding: 0 },
+      { customerId: 'walk-in', customerCode: 'WALK-IN', name: 'Ravi', phone: '97000', invoicesCount: 3, grossSales: 1100, returns: 700, salesValue: 400, paymentsReceived: 600, currentOutstanding: 640 },
     ]);
     expect(await report(s.b, 'getCustomerSalesReport', { customerId: s.asha })).toHaveLength(1);
   });
@@ -250,7 +252,7 @@ describe('the breakdowns', () => {
     const rows = await report(s.b, 'getSalesByBranchReport', {});
     expect(rows).toEqual([
       { branchId: s.b.mainId, branchName: expect.any(String), invoicesCount: 2, grossSales: 1750, discounts: 30, returns: 0, netSales: 1720 },
-      { branchId: s.east, branchName: 'East Branch', invoicesCount: 1, grossSales: 500, discounts: 0, returns: 700, netSales: -110 },
+      { branchId: s.east, branchName: 'East Branch', invoicesCount: 1, grossSales: 500, discounts: 0, returns: 700, netSales: -200 },
       { branchId: s.closed, branchName: 'Closed Branch', invoicesCount: 0, grossSales: 0, discounts: 0, returns: 0, netSales: 0 },
       { branchId: 'gone-branch', branchName: 'Main Branch', invoicesCount: 1, grossSales: 150, discounts: 0, returns: 0, netSales: 150 },
     ]);
@@ -278,12 +280,12 @@ describe('the breakdowns', () => {
     const s = await shop();
     const rows = await report(s.b, 'getSalesByUserReport', {});
     const admin = rows[0];
-    // The administrator of setup is the first user: it takes the invoice that names neither creator nor poster.
-    expect(admin).toMatchObject({ invoicesCount: 1, totalSalesValue: 150, averageTicketValue: 150 });
+    // The administrator of setup is the first user: it takes the invoice and the return that name neither creator nor poster.
+    expect(admin).toMatchObject({ invoicesCount: 1, grossSales: 150, returns: 700, totalSalesValue: -550, averageTicketValue: -550 });
     expect(rows.slice(1)).toEqual([
-      { userId: s.u1, username: expect.any(String), displayName: 'Meena', invoicesCount: 1, totalSalesValue: 590, averageTicketValue: 590 },
-      { userId: s.u2, username: expect.any(String), displayName: 'Arjun', invoicesCount: 1, totalSalesValue: 1270, averageTicketValue: 1270 },
-      { userId: 'ghost', username: 'User', displayName: 'User', invoicesCount: 1, totalSalesValue: 450, averageTicketValue: 450 },
+      { userId: s.u1, username: expect.any(String), displayName: 'Meena', invoicesCount: 1, grossSales: 500, returns: 0, totalSalesValue: 500, averageTicketValue: 500 },
+      { userId: s.u2, username: expect.any(String), displayName: 'Arjun', invoicesCount: 1, grossSales: 1300, returns: 0, totalSalesValue: 1270, averageTicketValue: 1270 },
+      { userId: 'ghost', username: 'User', displayName: 'User', invoicesCount: 1, grossSales: 450, returns: 0, totalSalesValue: 450, averageTicketValue: 450 },
     ]);
   });
 });
@@ -311,12 +313,14 @@ describe('the employee, outstanding and returns reports', () => {
     await invoice(b, { date: at(2025, 3, 2), createdBy: '', postedBy: meena, lines: [{ productId: p, rate: 5000 }] });
     await salesReturn(b, { of: a, date: at(2025, 3, 3), grandTotal: 300, createdBy: arjun });
     void idle;
+    const { name: mainName } = await b.database.getClient().db.selectFrom('inventoryLocations').select('name').where('id', '=', b.mainId).executeTakeFirstOrThrow();
     const rows = await report(b, 'getSalesByEmployeeReport', MARCH);
     expect(rows).toEqual([
-      { userId: meena, employeeCode: 'E-01', employeeName: 'Meena', roleName: roleRow.name, branchName: 'East Branch', salesCount: 2, grossSales: 1200, discounts: 150, returns: 0, netSales: 1050, averageSaleValue: 525 },
+      { userId: meena, employeeCode: 'E-01', employeeName: 'Meena', roleName: roleRow.name, branchName: `${mainName}, East Branch`, salesCount: 2, grossSales: 1200, discounts: 150, returns: 0, netSales: 1050, averageSaleValue: 525 },
       { userId: arjun, employeeCode: null, employeeName: 'Arjun', roleName: null, branchName: expect.any(String), salesCount: 0, grossSales: 0, discounts: 0, returns: 300, netSales: -300, averageSaleValue: 0 },
     ]);
-    expect(await report(b, 'getSalesByEmployeeReport', { ...MARCH, branchId: east })).toMatchObject([{ userId: meena, salesCount: 1, netSales: 200 }]);
+    // Each sale is named at the branch it was made, whatever the employee's default assignment says.
+    expect(await report(b, 'getSalesByEmployeeReport', { ...MARCH, branchId: east })).toMatchObject([{ userId: meena, salesCount: 1, netSales: 200, branchName: 'East Branch' }]);
     expect(await report(b, 'getSalesByEmployeeReport', { ...MARCH, locationId: 'ALL', branchId: east })).toEqual([]);
   });
 

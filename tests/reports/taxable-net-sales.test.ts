@@ -126,8 +126,8 @@ describe('net sales are the value tax was charged on', () => {
         // Gross and discounts stay the bills' own (1,180 + 600; 118 + 100 + 60 + 40); net is not gross less them.
         'profit estimate': [1780, 318, 400, 900, 600, 300, 33.33, 33.33],
         'business dashboard': { company: [1780, 400, 900, 300, 33.33], main: [1180, 400, 400, 300, 33.33] },
-        'dashboard branch sales': [['Main Store', 1180, 800], ['East', 600, 500]],
-        'sales dashboard': { company: [1780, 1300, 1300, 1300, 900], main: [1180, 800, 800, 800, 400] },
+        'dashboard branch sales': [['Main Store', 1180, 400], ['East', 600, 500]],
+        'sales dashboard': { company: [1780, 900, 900, 900, 900], main: [1180, 400, 400, 400, 400] },
         'sales summary': { company: [1780, 318, 400, 900], customer: [1180, 218, 400, 400] },
       },
     },

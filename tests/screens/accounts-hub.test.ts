@@ -73,6 +73,9 @@ describe('the accounts hub', () => {
     await expect.poll(() => dialog().getByTestId('receipt-invoice-row').count()).toBe(3);
     const cells = () => dialog().locator('input[aria-label^="Allocate "]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
     await h.page.locator('#receipt-amount').fill('1500');
+    // Before anything is put against a bill, the dialog shows what saving would do: oldest first, the rest an advance.
+    await expect.poll(cells).toEqual(['300', '500', '400']);
+    await expect(dialog().getByTestId('receipt-advance').textContent()).resolves.toBe('₹300.00');
     await dialog().getByRole('button', { name: 'Auto-Allocate (Oldest First)' }).click();
     await expect.poll(cells).toEqual(['300', '500', '400']);
     await expect(dialog().getByTestId('receipt-advance').textContent()).resolves.toBe('₹300.00');

@@ -14,13 +14,13 @@ describe('sales back office rules', () => {
     });
   });
 
-  it('the strip: drafts invoiced, cancelled only counted in items, only posted bills due and never below 0', () => {
+  it('the strip: posted bills invoiced, drafts on hold apart, cancelled only counted in items, only posted bills due and never below 0', () => {
     const rows = [
       inv({ grandTotal: 100, amountPaid: 150, items: [{} as never] }),
       inv({ status: 'DRAFT', grandTotal: 50, items: [{} as never, {} as never] }),
       inv({ status: 'CANCELLED', grandTotal: 999, amountPaid: 0, items: [{} as never] }),
     ];
-    expect(invoiceStrip(rows)).toEqual({ invoiced: 150, collected: 150, due: 0, items: 4 });
+    expect(invoiceStrip(rows)).toEqual({ invoiced: 100, billed: 1, onHold: 50, held: 1, collected: 150, due: 0, items: 4 });
     // Overpaid is an advance, not a negative due; a held draft owes nothing until it is posted.
     expect(invoiceStrip([rows[0]!])).toMatchObject({ due: 0 });
     expect(invoiceStrip([inv({ grandTotal: 100, amountPaid: 40 }), rows[1]!, rows[2]!])).toMatchObject({ due: 60 });

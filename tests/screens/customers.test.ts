@@ -53,6 +53,9 @@ describe('the directory', () => {
     expect(await rows().count()).toBe(15);
     await expect(app.page.getByTestId('customer-page').innerText()).resolves.toBe('Page 1 of 3');
     await expect(app.page.getByTestId('kpi-total-value').innerText()).resolves.toBe('36');
+    // The cards count every customer the filters keep, not the 15 shown.
+    await expect(app.page.getByTestId('kpi-active-value').innerText()).resolves.toBe('36');
+    await expect(app.page.getByTestId('kpi-credit-value').innerText()).resolves.toBe('2');
     await app.screenshot('customers-1280');
     await app.page.setViewportSize({ width: 1024, height: 700 });
     await app.screenshot('customers-1024');

@@ -56,11 +56,11 @@ describe('sales back office in the window', () => {
     await h?.close();
   });
 
-  it('the strip adds up the shown page: drafts invoiced, cancelled only in items, only posted bills due; the row actions by status', async () => {
+  it('the strip adds up the shown page: posted bills invoiced, the held draft on hold apart, cancelled only in items, only posted bills due; the row actions by status', async () => {
     await expect.poll(() => by('invoice-row').count()).toBe(3);
-    const invoiced = posted.grandTotal + 2000;
+    const invoiced = posted.grandTotal;
     await expect(by('strip-invoiced').textContent()).resolves.toBe(`₹${invoiced.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`);
-    await expect(by('strip-invoiced-line').textContent()).resolves.toBe('3 invoices billed');
+    await expect(by('strip-invoiced-line').textContent()).resolves.toBe('1 invoices billed · On hold ₹2,000.00 (1)');
     await expect(by('strip-collected').textContent()).resolves.toBe('₹0.00');
     await expect(by('strip-items').textContent()).resolves.toBe('3');
     await h.screenshot('sales-invoice-list');

@@ -91,8 +91,8 @@ describe('the sales reports panel in the window', () => {
     expect(seen.sent.filter((s) => s.channel.startsWith('reports:')).length).toBe(before);
     await h.page.getByRole('button', { name: 'Apply' }).click();
     await expect.poll(() => seen.last('reports:get-product-sales')?.args[0], { timeout: 10000 }).toEqual({ period: 'custom', startDate: '', endDate: '', page: 1, pageSize: 25 });
-    // Today's product report carries no cost: the banner and "N/A".
-    await expect.poll(() => h.page.getByTestId('report-notice').textContent().catch(() => ''), { timeout: 10000 }).toContain('Some products have no purchase price recorded.');
-    expect((await cellsOf())[0]!.slice(8)).toEqual(['N/A', 'N/A', '—']);
+    // The cup sold with its purchase price recorded: its cost and profit show, and no warning says otherwise.
+    await expect.poll(async () => (await cellsOf())[0]?.slice(5), { timeout: 10000 }).toEqual(['₹6,000.00', '—', '₹6,000.00', '₹3,000.00', '₹3,000.00', '50.0%']);
+    expect(await h.page.getByTestId('report-notice').count()).toBe(0);
   });
 });

@@ -253,7 +253,12 @@ export interface FinancialKpis {
   upiCollectionsToday: number;
   cardCollectionsToday: number;
   otherCollectionsToday: number;
+  /** Refunds paid today: money handed back, in cash or into the wallet. */
   refundsToday: number;
+  /** Of those, paid into customers' wallets (no cash out). */
+  walletRefundsToday: number;
+  /** Returns of today credited to customers' accounts, not handed back. */
+  creditedToAccountsToday: number;
   expensesToday: number;
   expensesThisMonth: number;
   unpaidExpenses: number;

@@ -8,7 +8,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { errorText, inputClass, labelClass, request, useLatestRequest } from '../../ui';
-import { allocatedTotal, localToday, num, receiptCheck, receiptRecord, type OpenInvoice } from './accounts-rules';
+import { allocatedTotal, autoAllocate, localToday, num, receiptCheck, receiptRecord, type OpenInvoice } from './accounts-rules';
 import { round } from '@corvel/business/utils/round';
 import { AccountFormDialog, AlertLine } from './accounts-parts';
 import { ReceiptAllocation, ReceiptFields, type ReceiptText } from './CustomerReceiptParts';
@@ -86,13 +86,15 @@ export function CustomerReceiptDialog({
   if (!isOpen) return null;
 
   const received = num(text.amount);
-  const allocated = allocatedTotal(allocations);
+  // Nothing put against a bill: the receipt settles the open bills oldest first, as it will be saved, and shows so.
+  const shown = allocatedTotal(allocations) > 0 ? allocations : autoAllocate(received, open.invoices);
+  const allocated = allocatedTotal(shown);
   const advance = Math.max(0, round(received - allocated));
 
   const save = async () => {
     if (savingRef.current) return;
     const { amount, method, receiptDate, reference, notes } = text;
-    const form = { customerId, amount, paymentMethod: method, receiptDate, reference, notes, allocations };
+    const form = { customerId, amount, paymentMethod: method, receiptDate, reference, notes, allocations: shown };
     const problem = receiptCheck(form);
     if (problem) {
       setError(problem);
@@ -134,9 +136,16 @@ export function CustomerReceiptDialog({
         <ReceiptAllocation
           invoices={open.invoices}
           loading={open.loading}
-          allocations={allocations}
+          allocations={shown}
           onAllocations={open.setAllocations}
-          onAllocation={open.setAllocation}
+          onAllocation={(id, value) => {
+            // An edit starts from what is shown, so the other bills keep the amounts the receipt showed for them.
+            if (allocatedTotal(allocations) > 0) open.setAllocation(id, value);
+            else {
+              const n = value === '' ? 0 : Number(value);
+              open.setAllocations(new Map(shown).set(id, Number.isFinite(n) ? n : 0));
+            }
+          }}
           received={received}
           allocated={allocated}
           advance={advance}

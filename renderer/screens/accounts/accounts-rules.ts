@@ -7,6 +7,7 @@
 import { num as readNumber, type Num } from '@corvel/business/utils/calculation';
 import { formatCash } from '@corvel/business/utils/cash-format';
 import { moneyExceeds, round } from '@corvel/business/utils/round';
+import { allocateOldestFirst } from '@corvel/business/utils/allocation';
 import type { AccountDashboardKpis, AgingBuckets } from '@corvel/types/accounts';
 import { localDayText } from '../../app/lib/local-day';
 import { joinCsv, plainCell, quotedCell } from '../finance/finance-csv';
@@ -115,19 +116,9 @@ export interface OpenInvoice {
   outstandingAmount?: number;
 }
 
-/** The received amount spread over the invoices in their listed order; replaces the whole map. */
+/** The received amount spread over the invoices in their listed order (the back end's rule for a receipt saved without allocations); replaces the whole map. */
 export function autoAllocate(received: number, invoices: readonly OpenInvoice[]): Map<string, number> {
-  const out = new Map<string, number>();
-  let remaining = received;
-  for (const inv of invoices) {
-    if (remaining <= 0) break;
-    const take = Math.min(remaining, num(inv.outstandingAmount));
-    if (take > 0) {
-      out.set(inv.id, round(take));
-      remaining = round(remaining - take);
-    }
-  }
-  return out;
+  return new Map(allocateOldestFirst(received, invoices.map((inv) => ({ id: inv.id, pending: num(inv.outstandingAmount) }))).map((a) => [a.id, a.amount]));
 }
 
 /** The allocations' sum at the paisa, as shown and as compared with the receipt. */

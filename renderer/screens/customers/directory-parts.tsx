@@ -2,7 +2,6 @@
 import { ChevronLeft, ChevronRight, Plus, RefreshCw, RotateCcw, Search, X } from 'lucide-react';
 import { Button, cx } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
-import { amount } from './customer-rules';
 import { iconButton } from './customer-columns';
 import type { CustomerDirectory } from './use-customer-directory';
 
@@ -32,16 +31,15 @@ function Kpi({ title, value, line, testId }: { title: string; value: string; lin
   );
 }
 
-/** The figures of the page shown; the total counts every customer the filters keep. */
+/** The figures of every customer the filters keep, not only the page shown. */
 export function DirectoryFigures({ dir }: { dir: CustomerDirectory }) {
-  const { rows, total } = dir;
-  const receivables = rows.reduce((sum, r) => sum + Math.max(0, amount(r.currentBalance)), 0);
+  const { total, figures } = dir;
   return (
     <div className="grid grid-cols-2 gap-3 lg:grid-cols-4">
       <Kpi testId="kpi-total" title="Total Customers" value={String(total)} line="Registered accounts" />
-      <Kpi testId="kpi-receivables" title="Outstanding Receivables" value={formatCurrency(receivables)} line="Customer Khata balance" />
-      <Kpi testId="kpi-active" title="Active Accounts" value={String(rows.filter((r) => r.isActive).length)} line="Ready for billing" />
-      <Kpi testId="kpi-credit" title="Credit Accounts" value={String(rows.filter((r) => amount(r.creditLimit) > 0).length)} line="With approved limits" />
+      <Kpi testId="kpi-receivables" title="Outstanding Receivables" value={formatCurrency(figures.receivables)} line="Customer Khata balance" />
+      <Kpi testId="kpi-active" title="Active Accounts" value={String(figures.active)} line="Ready for billing" />
+      <Kpi testId="kpi-credit" title="Credit Accounts" value={String(figures.credit)} line="With approved limits" />
     </div>
   );
 }

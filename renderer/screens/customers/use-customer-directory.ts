@@ -22,6 +22,7 @@ export function useCustomerDirectory() {
   const notify = useToastStore((s) => s.notify);
   const [rows, setRows] = useState<Customer[]>([]);
   const [total, setTotal] = useState(0);
+  const [figures, setFigures] = useState({ active: 0, credit: 0, receivables: 0 });
   const [totalPages, setTotalPages] = useState(1);
   const [page, setPage] = useState(1);
   const [loading, setLoading] = useState(false);
@@ -48,9 +49,10 @@ export function useCustomerDirectory() {
       if (!isLatest()) return;
       setLoading(false);
       if (answer.ok) {
-        const data = answer.data as unknown as { items: Customer[]; total: number; totalPages: number };
+        const data = answer.data as unknown as { items: Customer[]; total: number; totalPages: number; figures?: { active: number; credit: number; receivables: number } };
         setRows(data.items);
         setTotal(data.total);
+        setFigures(data.figures ?? { active: 0, credit: 0, receivables: 0 });
         setTotalPages(data.totalPages);
       } else {
         notify('error', answer.error || (answer.thrown ? 'Error loading customers' : 'Failed to fetch customers'));
@@ -86,5 +88,5 @@ export function useCustomerDirectory() {
   };
 
   const filtered = typed !== '' || status !== 'all' || type !== 'all';
-  return { rows, total, totalPages, page, setPage, loading, typed, setTyped, flushSearch, status, setStatus, type, setType, reload, toggle, filtered };
+  return { rows, total, figures, totalPages, page, setPage, loading, typed, setTyped, flushSearch, status, setStatus, type, setType, reload, toggle, filtered };
 }

@@ -58,7 +58,12 @@ export function SalesInvoiceList({ onNewPOSBill }: { onNewPOSBill(): void }) {
         </div>
       </div>
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
-        <StripCard title="Total Invoiced" value={formatCurrency(strip.invoiced)} line={`${total} invoices billed`} testId="strip-invoiced" />
+        <StripCard
+          title="Total Invoiced"
+          value={formatCurrency(strip.invoiced)}
+          line={`${strip.billed} invoices billed${strip.held > 0 ? ` · On hold ${formatCurrency(strip.onHold)} (${strip.held})` : ''}`}
+          testId="strip-invoiced"
+        />
         <StripCard title="Total Collected" value={formatCurrency(strip.collected)} line="Payments cleared" testId="strip-collected" />
         <StripCard title="Receivables Due" value={formatCurrency(strip.due)} line="Khata & pending amounts" testId="strip-due" />
         <StripCard title="Billed Items" value={String(strip.items)} line="Across displayed bills" testId="strip-items" />

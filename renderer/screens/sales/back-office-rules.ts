@@ -97,17 +97,29 @@ export function returnListQuery(f: { page: number; search: string; startDate: st
 }
 
 /** The strip over the shown rows: cancelled bills count only in "Billed Items". */
-export function invoiceStrip(rows: readonly InvoiceRow[]): { invoiced: number; collected: number; due: number; items: number } {
+/**
+ * The strip over the shown bills: only posted bills are invoiced (and counted as billed); a held
+ * draft is "on hold" beside them, a cancelled one counts in the items alone.
+ */
+export function invoiceStrip(rows: readonly InvoiceRow[]): { invoiced: number; billed: number; onHold: number; held: number; collected: number; due: number; items: number } {
   let invoiced = 0;
+  let billed = 0;
+  let onHold = 0;
+  let held = 0;
   let collected = 0;
   let items = 0;
   for (const r of rows) {
     items += r.items?.length ?? 0;
-    if (r.status === 'CANCELLED') continue;
+    if (r.status === 'DRAFT') {
+      onHold += num(r.grandTotal);
+      held += 1;
+    }
+    if (r.status !== 'POSTED') continue;
     invoiced += num(r.grandTotal);
+    billed += 1;
     collected += num(r.amountPaid);
   }
-  return { invoiced: round(invoiced), collected: round(collected), due: round(rows.reduce((t, r) => t + dueOf(r), 0)), items };
+  return { invoiced: round(invoiced), billed, onHold: round(onHold), held, collected: round(collected), due: round(rows.reduce((t, r) => t + dueOf(r), 0)), items };
 }
 
 /**

@@ -8,7 +8,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient } from '@corvel/database';
-import { openOwingSql, pendingSql, refundedSql } from '../repositories/document-pending-sql';
+import { dueDateSql, openOwingSql, pendingSql, refundedSql } from '../repositories/document-pending-sql';
 import { containsPattern } from '../utils/list-filters';
 
 export type Side = 'CUSTOMER' | 'SUPPLIER';
@@ -159,9 +159,9 @@ export class AccountViewRepository {
     const location = locationId ? sql`AND d.location_id = ${locationId}` : sql``;
     const r = await sql<DocumentTotals>`SELECT COUNT(*) AS count, TOTAL(d.grand_total) AS invoiced,
         TOTAL(CASE WHEN pending >= 0.005 THEN pending END) AS outstanding,
-        TOTAL(CASE WHEN pending >= 0.005 AND d.due_date IS NOT NULL AND d.due_date < ${now} THEN pending END) AS overdue,
+        TOTAL(CASE WHEN pending >= 0.005 AND d.due IS NOT NULL AND d.due < ${now} THEN pending END) AS overdue,
         TOTAL(CASE WHEN pending >= 0.005 THEN 1 END) AS unpaid_count, MAX(d.${raw(n.docDate)}) AS last_date
-      FROM (SELECT d.*, ${pendingSql(side, 'd')} AS pending FROM ${raw(n.docs)} d) d WHERE d.${raw(n.partyCol)} = ${partyId} AND d.company_id = ${companyId} AND d.status = 'POSTED' ${location}`.execute(this.client.db);
+      FROM (SELECT d.*, ${pendingSql(side, 'd')} AS pending, ${dueDateSql(side, 'd')} AS due FROM ${raw(n.docs)} d) d WHERE d.${raw(n.partyCol)} = ${partyId} AND d.company_id = ${companyId} AND d.status = 'POSTED' ${location}`.execute(this.client.db);
     const row = r.rows[0];
     return {
       count: Number(row?.count ?? 0),
@@ -199,7 +199,7 @@ export class AccountViewRepository {
 
   private openSelect(n: SideNames, side: Side): RawBuilder<unknown> {
     const snapshots = side === 'CUSTOMER' ? sql`d.customer_name_snapshot AS name_snapshot, d.customer_phone_snapshot AS phone_snapshot, NULL AS supplier_invoice_number` : sql`NULL AS name_snapshot, NULL AS phone_snapshot, d.supplier_invoice_number`;
-    return sql`d.id, d.${raw(n.docNumber)} AS document_number, d.${raw(n.docDate)} AS document_date, d.due_date, d.grand_total, d.amount_paid,
+    return sql`d.id, d.${raw(n.docNumber)} AS document_number, d.${raw(n.docDate)} AS document_date, ${dueDateSql(side, 'd')} AS due_date, d.grand_total, d.amount_paid,
       d.amount_returned, ${refundedSql(side, 'd')} AS amount_refunded, ${pendingSql(side, 'd')} AS pending, d.status, d.payment_status, d.location_id, l.name AS location_name, d.${raw(n.partyCol)} AS party_id, p.name AS party_name,
       p.${raw(n.partyCode)} AS party_code, p.phone AS party_phone, p.credit_limit, p.credit_status, ${snapshots}`;
   }
@@ -240,7 +240,7 @@ export class AccountViewRepository {
     if (q.locationId) where.push(sql`d.location_id = ${q.locationId}`);
     if (q.start) where.push(sql`d.${raw(n.docDate)} >= ${q.start}`);
     if (q.end) where.push(sql`d.${raw(n.docDate)} <= ${q.end}`);
-    if (q.overdueBefore) where.push(sql`d.due_date IS NOT NULL AND d.due_date < ${q.overdueBefore}`);
+    if (q.overdueBefore) where.push(sql`${dueDateSql(side, 'd')} < ${q.overdueBefore}`);
     if (q.search) {
       const like = containsPattern(q.search);
       where.push(
@@ -253,7 +253,7 @@ export class AccountViewRepository {
     const from = sql`${raw(n.docs)} d LEFT JOIN ${raw(n.partyTable)} p ON p.id = d.${raw(n.partyCol)} LEFT JOIN inventory_locations l ON l.id = d.location_id`;
     const [page, count] = await Promise.all([
       sql<OpenDocumentRow>`SELECT ${this.openSelect(n, side)} FROM ${from} WHERE ${cond}
-        ORDER BY d.due_date IS NOT NULL, d.due_date ASC, d.${raw(n.docDate)} ASC, d.rowid ASC LIMIT ${q.limit} OFFSET ${q.offset}`.execute(this.client.db),
+        ORDER BY ${dueDateSql(side, 'd')} IS NOT NULL, ${dueDateSql(side, 'd')} ASC, d.${raw(n.docDate)} ASC, d.rowid ASC LIMIT ${q.limit} OFFSET ${q.offset}`.execute(this.client.db),
       sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${from} WHERE ${cond}`.execute(this.client.db),
     ]);
     return { rows: page.rows, total: Number(count.rows[0]?.n ?? 0) };

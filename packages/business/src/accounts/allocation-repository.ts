@@ -6,6 +6,7 @@
 import { sql, type Insertable, type RawBuilder, type Selectable } from 'kysely';
 import type { Database, DbClient, Executor } from '@corvel/database';
 import { pageCount, pageWindow } from '../utils/list-filters';
+import { owingSql, pendingSql } from '../repositories/document-pending-sql';
 import type { PagedResult } from '../customers/types';
 
 export type AllocationRow = Selectable<Database['customerPaymentAllocations']>;
@@ -105,6 +106,15 @@ export class CustomerPaymentAllocationRepository {
   }
 
   /** The sum of the payment's live allocations, through the caller's handle. */
+  /** The customer's posted invoices still owing, oldest first, with what each owes, read through the transaction. */
+  async openInvoicesOldestFirst(companyId: string, customerId: string, tx: Executor): Promise<Array<{ id: string; pending: number }>> {
+    const r = await sql<{ id: string; pending: number }>`SELECT d.id, ${pendingSql('CUSTOMER', 'd')} AS pending FROM sales_invoices d
+      WHERE d.company_id = ${companyId} AND d.customer_id = ${customerId} AND d.status = 'POSTED' AND d.payment_status IN ('UNPAID', 'PARTIALLY_PAID')
+        AND ${owingSql('CUSTOMER', 'd')}
+      ORDER BY d.invoice_date ASC, d.rowid ASC`.execute(tx);
+    return r.rows.map((x) => ({ id: x.id, pending: Number(x.pending) }));
+  }
+
   async allocatedSum(paymentId: string, tx?: Executor): Promise<number> {
     const r = await sql<{ total: number | null }>`SELECT SUM(allocated_amount) AS total FROM customer_payment_allocations
       WHERE payment_id = ${paymentId} AND status = 'ALLOCATED'`.execute(this.client.exec(tx));

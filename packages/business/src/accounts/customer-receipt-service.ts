@@ -4,6 +4,7 @@
  * the reversal of an allocation. Each write is one transaction; the numbers,
  * invoices and ledger balance are read through its handle.
  */
+import { allocateOldestFirst } from '../utils/allocation';
 import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository } from '../cash/cash-register-repository';
@@ -119,9 +120,13 @@ export class CustomerReceiptService {
 
       const written: AllocationRow[] = [];
       let allocatedTotal = 0;
-      for (const it of items) {
-        const item = itemOf(it);
-        if (!item) continue;
+      let given = items.map(itemOf).filter((x): x is { invoiceId: string; amount: number } => x !== null);
+      // Saved without allocations: the money settles the customer's open bills oldest first, as "Auto-Allocate" does, and only the rest is an advance.
+      if (given.length === 0) {
+        const open = await this.allocations.openInvoicesOldestFirst(companyId, customerId, tx);
+        given = allocateOldestFirst(amount, open).map((a) => ({ invoiceId: a.id, amount: a.amount }));
+      }
+      for (const item of given) {
         const next = round(allocatedTotal + item.amount);
         // Tested before the invoice is read, so an over-long list fails on its total first.
         if (next > amount) throw new BusinessRuleError(M.totalExceeds(next, amount));
@@ -165,7 +170,8 @@ export class CustomerReceiptService {
               cashRegisterSessionId: session.id,
               movementType: 'CUSTOMER_PAYMENT',
               amount,
-              movementDate: paymentDate,
+              // The drawer takes the cash when it is recorded, whatever day the receipt is dated: the book never shows it before the opening float.
+              movementDate: new Date().toISOString(),
               referenceType: 'PAYMENT',
               referenceId: payment.id,
               referenceNumber: paymentNumber,

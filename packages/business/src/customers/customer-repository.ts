@@ -89,6 +89,30 @@ export class CustomerRepository {
   }
 
   /**
+   * The figures of every customer the filters keep, not only the page shown: how many are active, how many
+   * have a credit limit, and what they owe (balances above 0).
+   */
+  async figures(companyId: string, q: CustomerQuery): Promise<{ active: number; credit: number; receivables: number }> {
+    const indexed = q.search !== undefined && q.search.length >= MIN_INDEXED_SEARCH && !q.customerTypes?.length && !q.city && !q.state;
+    const where: RawBuilder<unknown>[] = [sql`c.company_id = ${companyId}`];
+    if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
+    if (q.customerTypes?.length) where.push(sql`c.customer_type IN (${sql.join(q.customerTypes)})`);
+    if (q.city) where.push(sql`c.city LIKE ${containsPattern(q.city)} ESCAPE '\\'`);
+    if (q.state) where.push(sql`c.state = ${q.state}`);
+    if (q.search && !indexed) where.push(searchCondition(q.search));
+    const from = indexed
+      ? sql`customers c JOIN (SELECT m.customer_id FROM customers_fts f JOIN customer_search_rows m ON m.search_rowid = f.rowid
+          WHERE customers_fts MATCH ${ftsPhrase(q.search!)} AND m.company_id = ${companyId}) h ON h.customer_id = c.id`
+      : sql`customers c`;
+    const r = await sql<{ active: number | null; credit: number | null; receivables: number | null }>`SELECT
+        SUM(CASE WHEN c.is_active = 1 THEN 1 ELSE 0 END) AS active, SUM(CASE WHEN c.credit_limit > 0 THEN 1 ELSE 0 END) AS credit,
+        TOTAL(MAX(0, COALESCE(c.current_balance, 0))) AS receivables
+      FROM ${from} WHERE ${sql.join(where, sql` AND `)}`.execute(this.client.db);
+    const x = r.rows[0];
+    return { active: Number(x?.active ?? 0), credit: Number(x?.credit ?? 0), receivables: Number(x?.receivables ?? 0) };
+  }
+
+  /**
    * A search (with at most the active filter): the total from the index and
    * its row map alone, which carry the company and the active flag, without
    * visiting a customer row; the page through the index when its hits are

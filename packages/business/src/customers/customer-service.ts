@@ -20,6 +20,7 @@ import { CUSTOMER_SORT_COLUMNS, CustomerRepository, type CustomerQuery } from '.
 import { CUSTOMER_AUDIT, CUSTOMER_DEFAULT_PAGE_SIZE, CUSTOMER_MAX_PAGE_SIZE, CUSTOMER_MESSAGES } from './messages';
 import type {
   CustomerChanges,
+  CustomerFigures,
   CustomerInput,
   CustomerListFilters,
   CustomerRecord,
@@ -69,7 +70,7 @@ export class CustomerService {
     this.audit = new AuditService(client);
   }
 
-  async listCustomers(companyId: string, filters?: CustomerListFilters | null): Promise<PagedResult<CustomerRecord>> {
+  async listCustomers(companyId: string, filters?: CustomerListFilters | null): Promise<PagedResult<CustomerRecord> & { figures: CustomerFigures }> {
     const f = filters ?? {};
     const sortBy = filterText(f.sortBy) ?? 'name';
     const sortColumn = CUSTOMER_SORT_COLUMNS.get(sortBy);
@@ -90,7 +91,9 @@ export class CustomerService {
       sortColumn,
       descending: typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'desc',
     };
-    return this.customers.findMany(companyId, q);
+    // The directory's cards count every customer the filters keep, beside the page of them.
+    const [page, figures] = await Promise.all([this.customers.findMany(companyId, q), this.customers.figures(companyId, q)]);
+    return { ...page, figures };
   }
 
   async getCustomer(companyId: string, id: string): Promise<CustomerRecord> {

@@ -95,3 +95,11 @@ export interface CustomerStatement {
   closingBalance: number;
   entries: LedgerRow[];
 }
+
+/** The directory's figures over every customer the filters keep. */
+export interface CustomerFigures {
+  active: number;
+  credit: number;
+  /** What they owe: the balances above 0. */
+  receivables: number;
+}

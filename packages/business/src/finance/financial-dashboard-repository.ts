@@ -5,6 +5,7 @@
  * one by one. A location narrows each figure by the record's own branch, or
  * by its register's, as each method says.
  */
+import { returnCreditedSql, returnWalletRefundSql } from '../repositories/sales-figures-sql';
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import { bookSignSql } from '../cash/movement-direction';
@@ -65,13 +66,18 @@ export class FinancialDashboardRepository {
     return { totalPaise: total, cashPaise: cash, upiPaise: upi, cardPaise: card, otherPaise: total - cash - upi - card };
   }
 
-  /** Refunds of posted returns dated from `fromIso`, at the return's location. */
-  async refundsSince(s: Scope, fromIso: string): Promise<number> {
-    const loc = s.locationId ? sql`AND location_id = ${s.locationId}` : sql``;
-    const r = await this.one(sql<{ p: number }>`
-      SELECT COALESCE(SUM(${paise('refund_amount')}), 0) AS p FROM sales_returns
-       WHERE company_id = ${s.companyId} AND status = 'POSTED' AND return_date >= ${fromIso} ${loc}`);
-    return num(r?.p);
+  /**
+   * Posted returns dated from `fromIso`, at the return's location, in paise: the refunds paid (money handed
+   * back, of which what went into the wallet) and what was credited to the customers' accounts.
+   */
+  async refundsSince(s: Scope, fromIso: string): Promise<{ paidPaise: number; walletPaise: number; creditedPaise: number }> {
+    const loc = s.locationId ? sql`AND r.location_id = ${s.locationId}` : sql``;
+    const cents = (v: RawBuilder<number>) => sql<number>`CAST(ROUND(${v} * 100) AS INTEGER)`;
+    const r = await this.one(sql<{ p: number; w: number; c: number }>`
+      SELECT COALESCE(SUM(${paise('r.refund_amount')}), 0) AS p, COALESCE(SUM(${cents(returnWalletRefundSql('r'))}), 0) AS w,
+        COALESCE(SUM(${cents(returnCreditedSql('r'))}), 0) AS c FROM sales_returns r
+       WHERE r.company_id = ${s.companyId} AND r.status = 'POSTED' AND r.return_date >= ${fromIso} ${loc}`);
+    return { paidPaise: num(r?.p), walletPaise: num(r?.w), creditedPaise: num(r?.c) };
   }
 
   /** Expenses of the statuses dated from `fromIso` (any date without one): paise and count, at the expense's location. */

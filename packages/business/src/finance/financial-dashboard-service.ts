@@ -59,7 +59,10 @@ export class FinancialDashboardService {
       upiCollectionsToday: rupees(collections.upiPaise),
       cardCollectionsToday: rupees(collections.cardPaise),
       otherCollectionsToday: rupees(collections.otherPaise),
-      refundsToday: rupees(refunds),
+      // Refunds paid (cash or wallet) and returns credited to accounts, each under its own name.
+      refundsToday: rupees(refunds.paidPaise),
+      walletRefundsToday: rupees(refunds.walletPaise),
+      creditedToAccountsToday: rupees(refunds.creditedPaise),
       expensesToday: rupees(expensesToday.paise),
       expensesThisMonth: rupees(expensesMonth.paise),
       unpaidExpenses: rupees(unpaid.paise),

@@ -86,6 +86,39 @@ function gather(lines: readonly Row[], keyOf: (l: Row) => string, qtyOf: (l: Row
   return by;
 }
 
+/** A document's lines of one key, in order, as units at a price. */
+interface Slot {
+  qty: number;
+  price: number;
+}
+
+function slotsBy(lines: readonly Row[], keyOf: (l: Row) => string, qtyOf: (l: Row) => number, priceOf: (l: Row) => number): Map<string, Slot[]> {
+  const by = new Map<string, Slot[]>();
+  for (const l of lines) {
+    const list = by.get(keyOf(l)) ?? [];
+    list.push({ qty: qtyOf(l), price: priceOf(l) });
+    by.set(keyOf(l), list);
+  }
+  return by;
+}
+
+/**
+ * The order's value of `qty` units laid over its lines in order (the first
+ * units fill the first order line, and so on; units beyond the order at its
+ * last line's price).
+ */
+export function fillValue(order: readonly Slot[], qty: number): number {
+  let left = qty;
+  let value = 0;
+  for (const [i, slot] of order.entries()) {
+    if (left <= 1e-9) break;
+    const take = i === order.length - 1 ? left : Math.min(left, slot.qty);
+    value += take * slot.price;
+    left -= take;
+  }
+  return value;
+}
+
 /** The comparison of one set of documents; pure, so the list and the single match agree. */
 export function matchDocuments(s: MatchSet): MatchResult {
   const orderLines = s.order ? (s.orderLines ?? []) : [];
@@ -108,6 +141,7 @@ export function matchDocuments(s: MatchSet): MatchResult {
   const ordered = gather(orderLines, byLine, (l) => Number(l.orderedQuantity), (l) => Number(l.unitPrice));
   const received = gather(receiptLines, byLine, (l) => (Number(l.acceptedQuantity) > 0 ? Number(l.acceptedQuantity) : Number(l.receivedQuantity ?? 0)), () => 0);
   const billed = gather(billLines, (l) => String(l.productId), (l) => Number(l.quantity), (l) => Number(l.purchaseRate));
+  const orderSlots = slotsBy(orderLines, (l) => String(l.productId), (l) => Number(l.orderedQuantity), (l) => Number(l.unitPrice));
 
   const lines = keys.map(({ key, productId }): MatchLine => {
     const o = ordered.get(key);
@@ -119,7 +153,9 @@ export function matchDocuments(s: MatchSet): MatchResult {
     const orderedQty = o ? round(o.qty, 4) : 0;
     const receivedQty = r ? round(r.qty, 4) : 0;
     const invoicedQty = b ? round(b.qty, 4) : 0;
-    const poUnitPrice = o ? o.unitPrice : 0;
+    // The billed units are priced at the order lines they fill, in order: the bill's value is compared with theirs.
+    const filled = o && b && invoicedQty > 0 ? fillValue(orderSlots.get(String(productId)) ?? [], b.qty) : null;
+    const poUnitPrice = filled !== null ? round(filled / b!.qty, 4) : o ? o.unitPrice : 0;
     const invoicedUnitPrice = b ? b.unitPrice : 0;
     const expected = s.receipt ? receivedQty : orderedQty;
     const qtyVariance = round(invoicedQty - expected, 2);

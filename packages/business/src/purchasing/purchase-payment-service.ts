@@ -194,7 +194,8 @@ export class PurchasePaymentService {
         cashRegisterSessionId: session.id,
         movementType: 'SUPPLIER_CASH_PAYMENT',
         amount: payment.amount,
-        movementDate: payment.paymentDate,
+        // The drawer moves when the cash is handed over, whatever day the payment is dated.
+        movementDate: new Date().toISOString(),
         referenceType: 'SUPPLIER_PAYMENT',
         referenceId: payment.id,
         referenceNumber: payment.paymentNumber,

@@ -9,6 +9,7 @@
  * audit entry stand or fall together. An edit replaces header and lines in
  * one transaction too, so a failure never leaves a draft without its lines.
  */
+import { dueDateFrom, termsDays } from '../utils/credit-terms';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -344,7 +345,15 @@ export class PurchaseService {
 
       await this.purchases.update(
         bill.id,
-        { status: 'POSTED', locationId, postedBy: userId ?? null, updatedBy: userId ?? null, postedAt: internal.at ?? new Date().toISOString() },
+        {
+          status: 'POSTED',
+          locationId,
+          postedBy: userId ?? null,
+          updatedBy: userId ?? null,
+          postedAt: internal.at ?? new Date().toISOString(),
+          // A bill without a due date of its own falls due after the supplier's terms.
+          dueDate: bill.dueDate || dueDateFrom(bill.purchaseDate, termsDays(bill.supplier.creditPeriodDays, bill.supplier.paymentTerms)),
+        },
         undefined,
         tx,
       );

@@ -52,13 +52,14 @@ export class BranchComparisonReportService {
 
     const ids = chosen.map((l) => l.id);
     const span = spanOf(period);
-    const [sales, returns, purchases, expenses, collections, stock] = await Promise.all([
+    const [sales, returns, purchases, expenses, collections, stock, owing] = await Promise.all([
       this.repo.salesByLocation(companyId, span, ids),
       this.repo.returnsByLocation(companyId, span, ids),
       this.repo.purchasesByLocation(companyId, span, ids),
       this.repo.expensesByLocation(companyId, span, ids),
       this.repo.collectionsByLocation(companyId, span, ids),
       this.repo.stockValueByLocation(companyId, ids),
+      this.repo.outstandingByLocation(companyId, ids),
     ]);
     const sale = new Map(sales.map((r) => [r.locationId as string, r]));
     const ret = new Map(returns.map((r) => [r.locationId as string, r]));
@@ -88,8 +89,9 @@ export class BranchComparisonReportService {
         stockValuation: roundCurrency(stockValue.get(l.id) ?? 0),
         operatingExpenses: roundCurrency(spent.get(l.id) ?? 0),
         collectionsTotal: roundCurrency(collected.get(l.id) ?? 0),
-        customerOutstanding: 0,
-        supplierOutstanding: 0,
+        // What the branch's own bills are still owed and still owe, by the pending rule.
+        customerOutstanding: roundCurrency(owing.receivables.get(l.id) ?? 0),
+        supplierOutstanding: roundCurrency(owing.payables.get(l.id) ?? 0),
         grossProfit,
         grossMarginPercent: marginOf(grossProfit, netSales),
       };

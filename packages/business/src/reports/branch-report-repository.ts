@@ -7,6 +7,8 @@
 import { sql } from 'kysely';
 import { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, type DbClient } from '@corvel/database';
 import { finerThanPaisa } from '../utils/report-math';
+import { pendingSql } from '../repositories/document-pending-sql';
+import { returnCashRefundSql, returnCreditedSql, returnWalletRefundSql } from '../repositories/sales-figures-sql';
 import { between, where, type Frag, type Span } from './report-sql';
 
 type Row = Record<string, any>;
@@ -116,6 +118,21 @@ export class BranchReportRepository {
           JOIN sales_invoice_items oi ON oi.id = ri.original_sales_invoice_item_id WHERE ri.sales_return_id = r.id)) AS cost
       FROM sales_returns r WHERE ${cond} GROUP BY +r.location_id`.execute(this.db);
     return r.rows;
+  }
+
+  /**
+   * Per location: what its posted sales invoices are still owed (receivables) and what its posted purchase
+   * bills still owe (payables), each by the pending rule, as of now.
+   */
+  async outstandingByLocation(companyId: string, ids: readonly string[]): Promise<{ receivables: Map<string, number>; payables: Map<string, number> }> {
+    const [sales, bills] = await Promise.all([
+      sql<Row>`SELECT i.location_id, TOTAL(${pendingSql('CUSTOMER', 'i')}) AS total FROM sales_invoices i
+        WHERE i.company_id = ${companyId} AND i.status = 'POSTED' AND ${inList('i.location_id', ids)} GROUP BY i.location_id`.execute(this.db),
+      sql<Row>`SELECT p.location_id, TOTAL(${pendingSql('SUPPLIER', 'p')}) AS total FROM purchases p
+        WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${inList('p.location_id', ids)} GROUP BY p.location_id`.execute(this.db),
+    ]);
+    const map = (rows: Row[]) => new Map(rows.map((r) => [r.locationId as string, Number(r.total ?? 0)]));
+    return { receivables: map(sales.rows), payables: map(bills.rows) };
   }
 
   async purchasesByLocation(companyId: string, s: Span, ids: readonly string[]): Promise<Row[]> {
@@ -238,8 +255,10 @@ export class BranchReportRepository {
     const [sales, refunds] = await Promise.all([
       sql<Row>`SELECT location_id, SUM(grand_total) AS total FROM sales_invoices
         WHERE company_id = ${companyId} AND status = 'POSTED' AND ${between('invoice_date', s)} AND ${inList('location_id', ids)} GROUP BY +location_id`.execute(this.db),
-      sql<Row>`SELECT location_id, SUM(refund_amount) AS total FROM sales_returns
-        WHERE company_id = ${companyId} AND status = 'POSTED' AND ${between('return_date', s)} AND ${inList('location_id', ids)} GROUP BY +location_id`.execute(this.db),
+      // Each return's refund by what it is: cash handed back, money put into the wallet, and what was credited to the account.
+      sql<Row>`SELECT r.location_id, SUM(r.refund_amount) AS total, TOTAL(${returnCashRefundSql('r')}) AS cash, TOTAL(${returnWalletRefundSql('r')}) AS wallet,
+          TOTAL(${returnCreditedSql('r')}) AS credited FROM sales_returns r
+        WHERE r.company_id = ${companyId} AND r.status = 'POSTED' AND ${between('r.return_date', s)} AND ${inList('r.location_id', ids)} GROUP BY +r.location_id`.execute(this.db),
     ]);
     return { sales: sales.rows, refunds: refunds.rows };
   }

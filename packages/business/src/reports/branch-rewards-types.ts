@@ -122,7 +122,13 @@ export interface BranchFinancialRow {
   collectionsTotal: number;
   cashCollected: number;
   expensesTotal: number;
+  /** Refunds paid: money handed back, in cash or into the wallet. */
   refundsTotal: number;
+  cashRefunds: number;
+  walletRefunds: number;
+  /** Returns credited to the customers' accounts, not handed back. */
+  creditedToAccounts: number;
+  /** Cash collected less expenses and cash refunds (a wallet refund takes no cash out). */
   netCashFlow: number;
   openRegisters: number;
 }
@@ -138,6 +144,9 @@ export interface BranchFinancialSummary {
     totalCashCollected: number;
     totalExpenses: number;
     totalRefunds: number;
+    totalCashRefunds: number;
+    totalWalletRefunds: number;
+    totalCreditedToAccounts: number;
     netCashFlow: number;
   };
 }

@@ -6,6 +6,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
 import type { SalesSums } from '../utils/sales-figures';
+import { returnTaxableSql } from '../repositories/sales-figures-sql';
 import { finerThanPaisa } from '../utils/report-math';
 import { bookSignSql } from '../cash/movement-direction';
 import { num } from './list-paging';
@@ -18,8 +19,8 @@ export const PAID_EXPENSE_STATUSES = ['PAID', 'POSTED'] as const;
 
 const paidExpense = sql`status IN ('PAID', 'POSTED')`;
 
-function branch(locationId: string | undefined): Frag {
-  return locationId === undefined ? sql`1 = 1` : sql`location_id = ${locationId}`;
+function branch(locationId: string | undefined, alias?: string): Frag {
+  return locationId === undefined ? sql`1 = 1` : sql`${sql.ref(alias === undefined ? 'location_id' : `${alias}.location_id`)} = ${locationId}`;
 }
 
 export interface DocTotals {
@@ -449,8 +450,14 @@ export class FinancialReportRepository {
   async daySums(kind: 'sales' | 'purchases' | 'expenses', companyId: string, s: Span, offsetMinutes: number, locationId?: string): Promise<DayGroup[]> {
     let q;
     if (kind === 'sales') {
-      q = sql<Record<string, unknown>>`SELECT ${localDay(sql.ref('invoice_date'), offsetMinutes)} AS day, SUM(grand_total) AS total FROM sales_invoices
-        WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte} AND ${branch(locationId)} GROUP BY 1`;
+      // Net sales of each day: the taxable value of its bills less that of its returns.
+      q = sql<Record<string, unknown>>`SELECT day, SUM(v) AS total FROM (
+          SELECT ${localDay(sql.ref('ls.invoice_date'), offsetMinutes)} AS day, ls.taxable AS v FROM sales_invoice_line_sums ls
+          WHERE ls.company_id = ${companyId} AND ls.status = 'POSTED' AND ls.invoice_date >= ${s.gte} AND ls.invoice_date <= ${s.lte} AND ${branch(locationId, 'ls')}
+          UNION ALL
+          SELECT ${localDay(sql.ref('r.return_date'), offsetMinutes)} AS day, -${returnTaxableSql('r')} AS v FROM sales_returns r
+          WHERE r.company_id = ${companyId} AND r.status = 'POSTED' AND r.return_date >= ${s.gte} AND r.return_date <= ${s.lte} AND ${branch(locationId, 'r')})
+        GROUP BY 1`;
     } else if (kind === 'purchases') {
       q = sql<Record<string, unknown>>`SELECT ${localDay(sql.ref('purchase_date'), offsetMinutes)} AS day, SUM(grand_total) AS total FROM purchases
         WHERE company_id = ${companyId} AND status = 'POSTED' AND purchase_date >= ${s.gte} AND purchase_date <= ${s.lte} AND ${branch(locationId)} GROUP BY 1`;
@@ -467,8 +474,13 @@ export class FinancialReportRepository {
     const q = (col: string) => sql`CAST(strftime('%s', ${sql.ref(col)}) AS INTEGER) / 900`;
     let r;
     if (kind === 'sales') {
-      r = await sql<Record<string, unknown>>`SELECT ${q('invoice_date')} AS quarter, SUM(grand_total) AS total FROM sales_invoices
-        WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte} AND ${branch(locationId)} GROUP BY 1`.execute(this.db);
+      r = await sql<Record<string, unknown>>`SELECT quarter, SUM(v) AS total FROM (
+          SELECT ${q('ls.invoice_date')} AS quarter, ls.taxable AS v FROM sales_invoice_line_sums ls
+          WHERE ls.company_id = ${companyId} AND ls.status = 'POSTED' AND ls.invoice_date >= ${s.gte} AND ls.invoice_date <= ${s.lte} AND ${branch(locationId, 'ls')}
+          UNION ALL
+          SELECT ${q('r.return_date')} AS quarter, -${returnTaxableSql('r')} AS v FROM sales_returns r
+          WHERE r.company_id = ${companyId} AND r.status = 'POSTED' AND r.return_date >= ${s.gte} AND r.return_date <= ${s.lte} AND ${branch(locationId, 'r')})
+        GROUP BY 1`.execute(this.db);
     } else if (kind === 'purchases') {
       r = await sql<Record<string, unknown>>`SELECT ${q('purchase_date')} AS quarter, SUM(grand_total) AS total FROM purchases
         WHERE company_id = ${companyId} AND status = 'POSTED' AND purchase_date >= ${s.gte} AND purchase_date <= ${s.lte} AND ${branch(locationId)} GROUP BY 1`.execute(this.db);
@@ -538,6 +550,15 @@ export class FinancialReportRepository {
         },
       ]),
     );
+  }
+
+  /** Per given location: the taxable value of the period's posted returns (what comes off its net sales). */
+  async salesReturnsByLocation(companyId: string, s: Span, ids: readonly string[]): Promise<Map<string, number>> {
+    if (ids.length === 0) return new Map();
+    const r = await sql<{ locationId: string; taxable: number | null }>`SELECT r.location_id, SUM(${returnTaxableSql('r')}) AS taxable FROM sales_returns r
+      WHERE r.company_id = ${companyId} AND r.status = 'POSTED' AND r.location_id IN (SELECT value FROM json_each(${JSON.stringify(ids)}))
+        AND ${between('r.return_date', s)} GROUP BY r.location_id`.execute(this.db);
+    return new Map(r.rows.map((x) => [x.locationId, num(x.taxable)]));
   }
 
   async recentSales(companyId: string, limit: number, locationId?: string): Promise<Array<Record<string, unknown>>> {

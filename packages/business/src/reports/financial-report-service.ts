@@ -90,6 +90,7 @@ export class FinancialReportService {
     ]);
     const sales = byLocation(docs.sales);
     const refunds = byLocation(docs.refunds);
+    const refundParts = new Map(docs.refunds.map((r) => [r.locationId as string, { cash: num(r.cash), wallet: num(r.wallet), credited: num(r.credited) }]));
     const spent = byLocation(expenses);
     const open = byLocation(registers, 'n');
     const money = new Map<string, { collections: number; cash: number }>(ids.map((id) => [id, { collections: 0, cash: 0 }]));
@@ -99,7 +100,17 @@ export class FinancialReportService {
       m.collections = roundCash(m.collections + num(p.amount));
       if (modeKey(p.mode) === 'CASH') m.cash = roundCash(m.cash + num(p.amount));
     }
-    const c = { totalSales: 0, totalCollections: 0, totalCashCollected: 0, totalExpenses: 0, totalRefunds: 0, netCashFlow: 0 };
+    const c = {
+      totalSales: 0,
+      totalCollections: 0,
+      totalCashCollected: 0,
+      totalExpenses: 0,
+      totalRefunds: 0,
+      totalCashRefunds: 0,
+      totalWalletRefunds: 0,
+      totalCreditedToAccounts: 0,
+      netCashFlow: 0,
+    };
     const branches = locations.map((l): BranchFinancialRow => {
       const m = money.get(l.id)!;
       const row: BranchFinancialRow = {
@@ -111,18 +122,25 @@ export class FinancialReportService {
         cashCollected: m.cash,
         expensesTotal: roundCash(spent.get(l.id) ?? 0),
         refundsTotal: roundCash(refunds.get(l.id) ?? 0),
+        cashRefunds: roundCash(refundParts.get(l.id)?.cash ?? 0),
+        walletRefunds: roundCash(refundParts.get(l.id)?.wallet ?? 0),
+        creditedToAccounts: roundCash(refundParts.get(l.id)?.credited ?? 0),
         netCashFlow: 0,
         openRegisters: open.get(l.id) ?? 0,
       };
-      row.netCashFlow = roundCash(row.cashCollected - row.expensesTotal - row.refundsTotal);
+      // Only cash handed back leaves the drawer: a wallet refund stays the shop's liability, a credit is no money at all.
+      row.netCashFlow = roundCash(row.cashCollected - row.expensesTotal - row.cashRefunds);
       c.totalSales = roundCash(c.totalSales + row.salesTotal);
       c.totalCollections = roundCash(c.totalCollections + row.collectionsTotal);
       c.totalCashCollected = roundCash(c.totalCashCollected + row.cashCollected);
       c.totalExpenses = roundCash(c.totalExpenses + row.expensesTotal);
       c.totalRefunds = roundCash(c.totalRefunds + row.refundsTotal);
+      c.totalCashRefunds = roundCash(c.totalCashRefunds + row.cashRefunds);
+      c.totalWalletRefunds = roundCash(c.totalWalletRefunds + row.walletRefunds);
+      c.totalCreditedToAccounts = roundCash(c.totalCreditedToAccounts + row.creditedToAccounts);
       return row;
     });
-    c.netCashFlow = roundCash(c.totalCashCollected - c.totalExpenses - c.totalRefunds);
+    c.netCashFlow = roundCash(c.totalCashCollected - c.totalExpenses - c.totalCashRefunds);
     return { period: 'CUSTOM', startDate: start.toISOString(), endDate: end.toISOString(), branches, consolidated: c };
   }
 }

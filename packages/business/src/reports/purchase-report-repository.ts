@@ -5,7 +5,7 @@
  */
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
-import { pendingSql } from '../repositories/document-pending-sql';
+import { dueDateSql, pendingSql } from '../repositories/document-pending-sql';
 import { between, where, type Frag, type Span } from './report-sql';
 
 type Row = Record<string, any>;
@@ -205,7 +205,7 @@ export class PurchaseReportRepository {
     });
     const last = sql`SUM(CASE WHEN open > 0 AND ${ref} <= ${edges[edges.length - 1]} THEN open ELSE 0 END) AS ${sql.ref(`band_${edges.length}`)}`;
     const r = await sql<Row>`WITH o AS (
-          SELECT supplier_id, purchase_date, due_date, ROUND(${pendingSql('SUPPLIER', 'purchases')}, 2) AS open FROM purchases
+          SELECT supplier_id, purchase_date, ${dueDateSql('SUPPLIER', 'purchases')} AS due_date, ROUND(${pendingSql('SUPPLIER', 'purchases')}, 2) AS open FROM purchases
           WHERE ${where([
             sql`company_id = ${companyId}`,
             sql`status = 'POSTED'`,

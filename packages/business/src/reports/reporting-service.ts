@@ -273,11 +273,12 @@ export class ReportingService {
   async getBranchSalesComparison(companyId: string, filters?: ReportPeriodFilter | null): Promise<BranchComparisonRow[]> {
     const period = resolveDateRange(dashboardFilter(filters), this.now());
     const locations = await this.repo.activeLocations(companyId);
-    const sums = await this.repo.salesByLocation(companyId, spanOf(period), locations.map((l) => l.id));
+    const ids = locations.map((l) => l.id);
+    const [sums, returned] = await Promise.all([this.repo.salesByLocation(companyId, spanOf(period), ids), this.repo.salesReturnsByLocation(companyId, spanOf(period), ids)]);
     const rows = locations.map((l) => {
       const s = sums.get(l.id);
-      // Gross before discounts, net the value tax was charged on, as on the dashboard's own figures.
-      const f = salesFigures(s ?? { subtotal: 0, lineDiscount: 0, invoiceDiscount: 0, taxable: 0 });
+      // Gross before discounts, net the value tax was charged on less the branch's returns, as on the dashboard's own figures.
+      const f = salesFigures({ ...(s ?? { subtotal: 0, lineDiscount: 0, invoiceDiscount: 0, taxable: 0 }), returnsTaxable: returned.get(l.id) ?? 0 });
       return { l, count: s?.n ?? 0, gross: roundCurrency(f.gross), net: roundCurrency(f.net) };
     });
     const total = rows.reduce((t, r) => t + r.gross, 0);

@@ -5,11 +5,12 @@
  */
 import { sql } from 'kysely';
 import { SALES_LINES_BY_PRODUCT, type DbClient } from '@corvel/database';
-import { openOwingSql, pendingSql } from '../repositories/document-pending-sql';
+import { dueDateSql, openOwingSql, pendingSql } from '../repositories/document-pending-sql';
 import type { SalesWindow } from './report-period';
 import { num } from './list-paging';
 import { bounded, where, type Frag } from './report-sql';
 import { postedLineSums } from './kept-taxable-sql';
+import { invoiceDiscountsSql, invoiceGrossSql, invoiceTaxableSql, lineDiscountsSql, lineGrossSql, lineTaxableSql, returnLineTaxableSql, returnTaxableSql, returnWalletRefundSql } from '../repositories/sales-figures-sql';
 
 export interface InvoiceTotals {
   n: number;
@@ -43,6 +44,26 @@ export interface ProductSum {
   gross: number;
   discount: number;
   lineTotal: number;
+  /** The lines' value after every discount, before tax. */
+  taxable: number;
+  /** The lines' cost at the cost kept on each line; lines without one add nothing. */
+  cost: number;
+  /** Lines sold without a purchase price recorded. */
+  uncosted: number;
+}
+
+/** What came back of one product in the window: units, their taxable value and their cost on the lines they were sold on. */
+export interface ProductReturnSum {
+  productId: string;
+  name: string | null;
+  snapshot: string | null;
+  sku: string | null;
+  barcode: string | null;
+  categoryId: string | null;
+  categoryName: string | null;
+  quantity: number;
+  taxable: number;
+  cost: number;
 }
 
 export interface CustomerSum {
@@ -54,6 +75,8 @@ export interface CustomerSum {
   phone: string | null;
   n: number;
   subtotal: number;
+  discounts: number;
+  taxable: number;
   grandTotal: number;
   paid: number;
   outstanding: number;
@@ -64,7 +87,16 @@ export interface DocSum {
   n: number;
   subtotal: number;
   discounts: number;
+  /** Invoices: the taxable value after every discount; returns: the taxable value they take off. */
+  taxable: number;
   grandTotal: number;
+}
+
+/** The grouping key of a breakdown over a document row; a day is the local calendar day of the stored instant. */
+function keyOf(key: 'location_id' | 'created_by' | 'attributed' | 'customer_id' | 'day', alias: string, dateColumn: string): Frag {
+  if (key === 'attributed') return sql`COALESCE(NULLIF(${sql.ref(`${alias}.created_by`)}, ''), NULLIF(${sql.ref(`${alias}.posted_by`)}, ''))`;
+  if (key === 'day') return sql`date(${sql.ref(`${alias}.${dateColumn}`)}, 'localtime')`;
+  return sql.ref(`${alias}.${key}`);
 }
 
 export class SalesReportRepository {
@@ -157,7 +189,9 @@ export class SalesReportRepository {
    */
   async productSums(companyId: string, w: SalesWindow, f: { productId?: string; locationId?: string }): Promise<ProductSum[]> {
     const sums = (from: Frag, conds: Array<Frag | false>) => sql`SELECT i.product_id, MIN(i.rowid) AS first_row, SUM(i.quantity) AS quantity,
-          SUM(i.selling_rate * i.quantity) AS gross, SUM(i.discount_amount) AS discount, SUM(i.line_total) AS line_total
+          SUM(${lineGrossSql('i')}) AS gross, SUM(${lineDiscountsSql('i')}) AS discount, SUM(i.line_total) AS line_total,
+          SUM(${lineTaxableSql('i')}) AS taxable, SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN i.unit_cost_snapshot * i.quantity ELSE 0 END) AS cost,
+          SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS uncosted
         FROM ${from} WHERE ${where(conds)} GROUP BY i.product_id`;
     const byProduct = sql.raw(`sales_invoice_items i INDEXED BY ${SALES_LINES_BY_PRODUCT}`);
     const posted = [sql`i.company_id = ${companyId}`, sql`i.invoice_status = 'POSTED'`];
@@ -198,6 +232,41 @@ export class SalesReportRepository {
       gross: num(x.gross),
       discount: num(x.discount),
       lineTotal: num(x.lineTotal),
+      taxable: num(x.taxable),
+      cost: num(x.cost),
+      uncosted: num(x.uncosted),
+    }));
+  }
+
+  /** Posted return lines of the window per product (by the return's date and branch), in order of first return. */
+  async productReturnSums(companyId: string, w: SalesWindow, f: { productId?: string; locationId?: string }): Promise<ProductReturnSum[]> {
+    const r = await sql<Record<string, any>>`SELECT g.*, p.name, p.sku, p.barcode, p.category_id, c.name AS category_name FROM (
+        SELECT ri.product_id, MIN(ri.rowid) AS first_row, MIN(ri.product_name_snapshot) AS snapshot, SUM(ri.quantity) AS quantity,
+          SUM(${returnLineTaxableSql('ri')}) AS taxable,
+          SUM(CASE WHEN oi.unit_cost_snapshot > 0 THEN oi.unit_cost_snapshot * ri.quantity ELSE 0 END) AS cost
+        FROM sales_returns r JOIN sales_return_items ri ON ri.sales_return_id = r.id
+          LEFT JOIN sales_invoice_items oi ON oi.id = ri.original_sales_invoice_item_id
+        WHERE ${where([
+          sql`r.company_id = ${companyId}`,
+          sql`r.status = 'POSTED'`,
+          ...bounded('r.return_date', w),
+          f.locationId !== undefined && sql`r.location_id = ${f.locationId}`,
+          f.productId !== undefined && sql`ri.product_id = ${f.productId}`,
+        ])}
+        GROUP BY ri.product_id) g
+      LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id
+      ORDER BY g.first_row`.execute(this.db);
+    return r.rows.map((x) => ({
+      productId: x.productId,
+      snapshot: x.snapshot ?? null,
+      name: x.name ?? null,
+      sku: x.sku ?? null,
+      barcode: x.barcode ?? null,
+      categoryId: x.categoryId ?? null,
+      categoryName: x.categoryName ?? null,
+      quantity: num(x.quantity),
+      taxable: num(x.taxable),
+      cost: num(x.cost),
     }));
   }
 
@@ -205,7 +274,8 @@ export class SalesReportRepository {
   async customerSums(companyId: string, w: SalesWindow, customerId?: string): Promise<CustomerSum[]> {
     const r = await sql<Record<string, any>>`SELECT g.*, c.name, c.customer_code AS code, c.phone FROM (
         SELECT s.customer_id, MIN(s.rowid) AS first_row, s.customer_name_snapshot AS name_snapshot, s.customer_phone_snapshot AS phone_snapshot,
-          COUNT(*) AS n, SUM(s.subtotal) AS subtotal, SUM(s.grand_total) AS grand_total, SUM(s.amount_paid) AS paid,
+          COUNT(*) AS n, SUM(${invoiceGrossSql('s')}) AS subtotal, SUM(${invoiceDiscountsSql('s')}) AS discounts,
+          SUM(${invoiceTaxableSql('s')}) AS taxable, SUM(s.grand_total) AS grand_total, SUM(s.amount_paid) AS paid,
           TOTAL(${pendingSql('CUSTOMER', 's')}) AS outstanding
         FROM sales_invoices s
         WHERE ${where([sql`s.company_id = ${companyId}`, sql`s.status = 'POSTED'`, ...bounded('s.invoice_date', w), customerId !== undefined && sql`s.customer_id = ${customerId}`])}
@@ -220,6 +290,8 @@ export class SalesReportRepository {
       phone: x.phone ?? null,
       n: num(x.n),
       subtotal: num(x.subtotal),
+      discounts: num(x.discounts),
+      taxable: num(x.taxable),
       grandTotal: num(x.grandTotal),
       paid: num(x.paid),
       outstanding: num(x.outstanding),
@@ -227,30 +299,69 @@ export class SalesReportRepository {
   }
 
   /** Posted invoices of the window per value of a key column (a null key is its own group), in order of first appearance. */
-  async invoiceSumsBy(companyId: string, w: SalesWindow, key: 'location_id' | 'created_by' | 'attributed', locationId?: string): Promise<DocSum[]> {
-    const k = key === 'attributed' ? sql`COALESCE(NULLIF(created_by, ''), NULLIF(posted_by, ''))` : sql.ref(key);
-    const r = await sql<Record<string, any>>`SELECT ${k} AS key, MIN(rowid) AS first_row, COUNT(*) AS n, SUM(subtotal) AS subtotal,
-        SUM(COALESCE(line_discount_total, 0) + COALESCE(invoice_discount, 0)) AS discounts, SUM(grand_total) AS grand_total
-      FROM sales_invoices WHERE ${where([
-        sql`company_id = ${companyId}`,
-        sql`status = 'POSTED'`,
-        ...bounded('invoice_date', w),
-        locationId !== undefined && sql`location_id = ${locationId}`,
+  async invoiceSumsBy(
+    companyId: string,
+    w: SalesWindow,
+    key: 'location_id' | 'created_by' | 'attributed' | 'customer_id' | 'day',
+    locationId?: string,
+  ): Promise<DocSum[]> {
+    const k = keyOf(key, 's', 'invoice_date');
+    const r = await sql<Record<string, any>>`SELECT ${k} AS key, MIN(s.rowid) AS first_row, COUNT(*) AS n, SUM(${invoiceGrossSql('s')}) AS subtotal,
+        SUM(${invoiceDiscountsSql('s')}) AS discounts, SUM(${invoiceTaxableSql('s')}) AS taxable, SUM(s.grand_total) AS grand_total
+      FROM sales_invoices s WHERE ${where([
+        sql`s.company_id = ${companyId}`,
+        sql`s.status = 'POSTED'`,
+        ...bounded('s.invoice_date', w),
+        locationId !== undefined && sql`s.location_id = ${locationId}`,
       ])}
       GROUP BY 1 ORDER BY first_row`.execute(this.db);
-    return r.rows.map((x) => ({ key: x.key ?? null, n: num(x.n), subtotal: num(x.subtotal), discounts: num(x.discounts), grandTotal: num(x.grandTotal) }));
+    return r.rows.map((x) => ({ key: x.key ?? null, n: num(x.n), subtotal: num(x.subtotal), discounts: num(x.discounts), taxable: num(x.taxable), grandTotal: num(x.grandTotal) }));
   }
 
-  async returnSumsBy(companyId: string, w: SalesWindow, key: 'location_id' | 'created_by', locationId?: string): Promise<DocSum[]> {
-    const r = await sql<Record<string, any>>`SELECT ${sql.ref(key)} AS key, MIN(rowid) AS first_row, COUNT(*) AS n, SUM(grand_total) AS grand_total
-      FROM sales_returns WHERE ${where([
-        sql`company_id = ${companyId}`,
-        sql`status = 'POSTED'`,
-        ...bounded('return_date', w),
-        locationId !== undefined && sql`location_id = ${locationId}`,
+  /** Posted returns of the window per key, each at the taxable value it takes off net sales. */
+  async returnSumsBy(
+    companyId: string,
+    w: SalesWindow,
+    key: 'location_id' | 'created_by' | 'attributed' | 'customer_id' | 'day',
+    locationId?: string,
+  ): Promise<DocSum[]> {
+    const k = keyOf(key, 'r', 'return_date');
+    const r = await sql<Record<string, any>>`SELECT ${k} AS key, MIN(r.rowid) AS first_row, COUNT(*) AS n, SUM(${returnTaxableSql('r')}) AS taxable,
+        SUM(r.grand_total) AS grand_total
+      FROM sales_returns r WHERE ${where([
+        sql`r.company_id = ${companyId}`,
+        sql`r.status = 'POSTED'`,
+        ...bounded('r.return_date', w),
+        locationId !== undefined && sql`r.location_id = ${locationId}`,
       ])}
       GROUP BY 1 ORDER BY first_row`.execute(this.db);
-    return r.rows.map((x) => ({ key: x.key ?? null, n: num(x.n), subtotal: 0, discounts: 0, grandTotal: num(x.grandTotal) }));
+    return r.rows.map((x) => ({ key: x.key ?? null, n: num(x.n), subtotal: 0, discounts: 0, taxable: num(x.taxable), grandTotal: num(x.grandTotal) }));
+  }
+
+  /** Per creator, the branches of their posted invoices of the window, in order of each one's first sale. */
+  async saleBranchesBy(companyId: string, w: SalesWindow, locationId?: string): Promise<Array<{ userId: string; branchName: string | null }>> {
+    const r = await sql<{ userId: string; branchName: string | null }>`SELECT g.created_by AS user_id, l.name AS branch_name FROM (
+        SELECT s.created_by, s.location_id, MIN(s.rowid) AS first_row FROM sales_invoices s
+        WHERE ${where([
+          sql`s.company_id = ${companyId}`,
+          sql`s.status = 'POSTED'`,
+          sql`s.created_by IS NOT NULL`,
+          ...bounded('s.invoice_date', w),
+          locationId !== undefined && sql`s.location_id = ${locationId}`,
+        ])}
+        GROUP BY s.created_by, s.location_id) g
+      LEFT JOIN inventory_locations l ON l.id = g.location_id ORDER BY g.first_row`.execute(this.db);
+    return r.rows;
+  }
+
+  /** The named customers of the company, by id. */
+  async customersByIds(companyId: string, ids: readonly string[]): Promise<Map<string, { name: string | null; code: string | null; phone: string | null }>> {
+    const out = new Map<string, { name: string | null; code: string | null; phone: string | null }>();
+    if (ids.length === 0) return out;
+    const r = await sql<{ id: string; name: string | null; code: string | null; phone: string | null }>`SELECT id, name, customer_code AS code, phone
+      FROM customers WHERE company_id = ${companyId} AND id IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`.execute(this.db);
+    for (const c of r.rows) out.set(c.id, { name: c.name, code: c.code, phone: c.phone });
+    return out;
   }
 
   /** Every location of the company, active or not, in the order they were made. */
@@ -303,7 +414,7 @@ export class SalesReportRepository {
   }
 
   async outstandingPage(companyId: string, customerId: string | undefined, limit: number, offset: number) {
-    const r = await sql<Record<string, any>>`SELECT s.id, s.invoice_number, s.invoice_date, s.due_date, c.name AS customer_name, s.customer_name_snapshot,
+    const r = await sql<Record<string, any>>`SELECT s.id, s.invoice_number, s.invoice_date, ${dueDateSql('CUSTOMER', 's')} AS due_date, c.name AS customer_name, s.customer_name_snapshot,
         c.phone, s.customer_phone_snapshot, s.grand_total, s.amount_paid, s.payment_status, ${pendingSql('CUSTOMER', 's')} AS pending
       FROM sales_invoices s LEFT JOIN customers c ON c.id = s.customer_id
       WHERE ${this.outstandingWhere(companyId, customerId)}
@@ -324,6 +435,7 @@ export class SalesReportRepository {
   /** Posted returns of the window, newest first, with what the lists show of their customer, location and invoice. */
   async returns(companyId: string, w: SalesWindow, f: { locationId?: string; customerId?: string }, page?: { limit: number; offset: number }) {
     const r = await sql<Record<string, any>>`SELECT r.id, r.return_number, r.return_date, r.location_id, r.reason, r.grand_total, r.refund_amount, r.created_by,
+        ${returnWalletRefundSql('r')} AS wallet_refund,
         s.invoice_number AS original_invoice_number, c.name AS customer_name, l.name AS location_name
       FROM sales_returns r LEFT JOIN sales_invoices s ON s.id = r.original_sales_invoice_id
         LEFT JOIN customers c ON c.id = r.customer_id LEFT JOIN inventory_locations l ON l.id = r.location_id

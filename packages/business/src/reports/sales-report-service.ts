@@ -7,13 +7,13 @@
  */
 import type { DbClient } from '@corvel/database';
 import { round } from '../utils/round';
-import { safeDivide, toISODateStr } from '../utils/report-math';
-import { salesFigures } from '../utils/sales-figures';
+import { marginOf, safeDivide, toISODateStr } from '../utils/report-math';
+import { netSales, salesFigures } from '../utils/sales-figures';
 import { toDate } from '../utils/datetime';
 import { pageCount, wholeNumber } from '../utils/list-filters';
 import { given, num } from './list-paging';
 import { salesWindow, type SalesWindow } from './report-period';
-import { SalesReportRepository, type DocSum, type ProductSum } from './sales-report-repository';
+import { SalesReportRepository, type DocSum, type ProductReturnSum, type ProductSum } from './sales-report-repository';
 import type {
   BranchSalesRow,
   CategorySalesRow,
@@ -58,6 +58,44 @@ const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ?
 function localDate(stored: unknown): string | null {
   const d = typeof stored === 'string' ? toDate(stored) : stored instanceof Date ? stored : undefined;
   return d ? toISODateStr(d) : null;
+}
+
+/** A product's sold lines and returns of one window, side by side. */
+interface ProductLine extends ProductSum {
+  returnedQuantity: number;
+  returnsTaxable: number;
+  returnsCost: number;
+}
+
+/** The products sold, in their order, then those only returned in the window. */
+export function joinProductReturns(sold: ProductSum[], back: ProductReturnSum[]): ProductLine[] {
+  const byId = new Map(back.map((r) => [r.productId, r]));
+  const out: ProductLine[] = sold.map((p) => {
+    const r = byId.get(p.productId);
+    byId.delete(p.productId);
+    return { ...p, returnedQuantity: r?.quantity ?? 0, returnsTaxable: r?.taxable ?? 0, returnsCost: r?.cost ?? 0 };
+  });
+  for (const r of byId.values())
+    out.push({
+      productId: r.productId,
+      snapshot: r.snapshot,
+      name: r.name,
+      sku: r.sku,
+      barcode: r.barcode,
+      categoryId: r.categoryId,
+      categoryName: r.categoryName,
+      quantity: 0,
+      gross: 0,
+      discount: 0,
+      lineTotal: 0,
+      taxable: 0,
+      cost: 0,
+      uncosted: 0,
+      returnedQuantity: r.quantity,
+      returnsTaxable: r.taxable,
+      returnsCost: r.cost,
+    });
+  return out;
 }
 
 export class SalesReportService {
@@ -134,41 +172,55 @@ export class SalesReportService {
     return paged(items, total, page, pageSize);
   }
 
-  private productRow(p: ProductSum): ProductSalesRow {
+  /**
+   * One row per product sold or returned in the window: quantities and value
+   * net of the returns, the cost of the units kept (net quantity at the lines'
+   * cost), and none when a line sold without a purchase price.
+   */
+  private productRow(p: ProductLine): ProductSalesRow {
     const q = round(p.quantity);
+    const back = round(p.returnedQuantity);
+    // "+ 0": a product returned whole nets to 0, never to -0.
+    const netSales = round(salesFigures({ subtotal: p.gross, lineDiscount: p.discount, invoiceDiscount: 0, taxable: p.taxable, returnsTaxable: p.returnsTaxable }).net) + 0;
+    const hasCostData = p.uncosted === 0;
+    const cogsSold = hasCostData ? round(p.cost - p.returnsCost) : null;
+    const grossProfit = cogsSold === null ? null : round(netSales - cogsSold);
     return {
       productId: p.productId,
       productName: text(p.name) ?? p.snapshot ?? '',
       sku: text(p.sku),
       barcode: text(p.barcode),
       quantitySold: q,
-      returnedQuantity: 0,
-      netQuantitySold: round(q - 0),
+      returnedQuantity: back,
+      netQuantitySold: round(q - back),
       grossSales: round(p.gross),
       discountAmount: round(p.discount),
-      netSales: round(p.lineTotal),
-      cogsSold: null,
-      grossProfit: null,
-      grossProfitMargin: null,
-      hasCostData: false,
+      netSales,
+      cogsSold,
+      grossProfit,
+      grossProfitMargin: grossProfit === null ? null : marginOf(grossProfit, netSales),
+      hasCostData,
     };
   }
 
-  /** The window's posted lines per product, under the filter's window and product. */
-  private productSums(companyId: string, filters?: SalesReportFilters | null): Promise<ProductSum[]> {
+  /** The window's posted lines and returns per product, under the filter's window, product and branch. */
+  private async productLines(companyId: string, filters?: SalesReportFilters | null, byBranch = false): Promise<ProductLine[]> {
     const f = filters ?? {};
-    return this.repo.productSums(companyId, this.window(f), { productId: given(f.productId) });
+    const w = this.window(f);
+    const by = byBranch ? { locationId: given(f.branchId) } : { productId: given(f.productId) };
+    const [sold, back] = await Promise.all([this.repo.productSums(companyId, w, by), this.repo.productReturnSums(companyId, w, by)]);
+    return joinProductReturns(sold, back);
   }
 
   async getProductSalesReport(companyId: string, filters?: SalesReportFilters | null): Promise<ProductSalesRow[]> {
-    const sums = await this.productSums(companyId, filters);
-    return sums.map((p) => this.productRow(p));
+    const lines = await this.productLines(companyId, filters);
+    return lines.map((p) => this.productRow(p));
   }
 
   /** Category rows add up the rounded product rows, from the one product query. */
   async getCategorySalesReport(companyId: string, filters?: SalesReportFilters | null): Promise<CategorySalesRow[]> {
-    const sums = await this.productSums(companyId, filters);
-    return this.categoryRows(sums);
+    const lines = await this.productLines(companyId, filters);
+    return this.categoryRows(lines);
   }
 
   /**
@@ -179,11 +231,11 @@ export class SalesReportService {
     companyId: string,
     filters?: SalesReportFilters | null,
   ): Promise<{ products: ProductSalesRow[]; categories: CategorySalesRow[] }> {
-    const sums = await this.productSums(companyId, filters);
-    return { products: sums.map((p) => this.productRow(p)), categories: this.categoryRows(sums) };
+    const lines = await this.productLines(companyId, filters);
+    return { products: lines.map((p) => this.productRow(p)), categories: this.categoryRows(lines) };
   }
 
-  private categoryRows(sums: ProductSum[]): CategorySalesRow[] {
+  private categoryRows(sums: ProductLine[]): CategorySalesRow[] {
     const groups = new Map<string | null, { name: string; qty: number; net: number }>();
     let total = 0;
     for (const p of sums) {
@@ -207,16 +259,51 @@ export class SalesReportService {
     }));
   }
 
+  /** Per customer, with the returns of the window taken off (a customer who only returned still has a row). */
+  private async customerLines(companyId: string, f: SalesReportFilters) {
+    const w = this.window(f);
+    const customerId = given(f.customerId);
+    const [sums, returns] = await Promise.all([this.repo.customerSums(companyId, w, customerId), this.repo.returnSumsBy(companyId, w, 'customer_id')]);
+    const back = new Map(returns.map((r) => [r.key, r.taxable]));
+    const lines = sums.map((c) => ({ ...c, returnsTaxable: back.get(c.customerId) ?? 0 }));
+    const seen = new Set(sums.map((c) => c.customerId));
+    const missing = returns.filter((r) => !seen.has(r.key) && (customerId === undefined || r.key === customerId));
+    if (missing.length > 0) {
+      const known = await this.repo.customersByIds(companyId, missing.map((r) => r.key).filter((k): k is string => k !== null));
+      for (const r of missing) {
+        const c = r.key === null ? undefined : known.get(r.key);
+        lines.push({
+          customerId: r.key,
+          nameSnapshot: null,
+          phoneSnapshot: null,
+          name: c?.name ?? null,
+          code: c?.code ?? null,
+          phone: c?.phone ?? null,
+          n: 0,
+          subtotal: 0,
+          discounts: 0,
+          taxable: 0,
+          grandTotal: 0,
+          paid: 0,
+          outstanding: 0,
+          returnsTaxable: r.taxable,
+        });
+      }
+    }
+    return lines.map((c) => ({ c, figures: salesFigures({ subtotal: c.subtotal, lineDiscount: c.discounts, invoiceDiscount: 0, taxable: c.taxable, returnsTaxable: c.returnsTaxable }) }));
+  }
+
   async getCustomerSalesReport(companyId: string, filters?: SalesReportFilters | null): Promise<CustomerSalesRow[]> {
-    const f = filters ?? {};
-    const sums = await this.repo.customerSums(companyId, this.window(f), given(f.customerId));
-    return sums.map((c) => ({
+    const lines = await this.customerLines(companyId, filters ?? {});
+    return lines.map(({ c, figures }) => ({
       customerId: c.customerId,
       customerName: text(c.name) ?? text(c.nameSnapshot) ?? WALK_IN_CUSTOMER,
       invoiceCount: c.n,
-      grossSales: round(c.subtotal),
-      salesReturns: 0,
-      netSales: round(c.grandTotal),
+      grossSales: round(figures.gross),
+      discounts: round(figures.discounts),
+      salesReturns: round(figures.returns),
+      netSales: round(figures.net),
+      billedTotal: round(c.grandTotal),
       paymentsReceived: round(c.paid),
       outstandingBalance: round(c.outstanding),
     }));
@@ -253,6 +340,7 @@ export class SalesReportService {
     const fallback = locations[0]?.id ?? 'main';
     const rows = new Map<string, { name: string; n: number; gross: number; disc: number; sales: number; ret: number }>();
     for (const l of locations) rows.set(l.id, { name: l.name, n: 0, gross: 0, disc: 0, sales: 0, ret: 0 });
+    // `sales` is the taxable value after every discount, `ret` the returns' taxable value.
     const rowOf = (key: string | null) => {
       const k = key ?? fallback;
       let r = rows.get(k);
@@ -267,9 +355,9 @@ export class SalesReportService {
       r.n += s.n;
       r.gross += s.subtotal;
       r.disc += s.discounts;
-      r.sales += s.grandTotal;
+      r.sales += s.taxable;
     }
-    for (const s of returns) rowOf(s.key).ret += s.grandTotal;
+    for (const s of returns) rowOf(s.key).ret += s.taxable;
     return [...rows].map(([branchId, r]) => ({
       branchId,
       branchName: r.name,
@@ -277,37 +365,41 @@ export class SalesReportService {
       grossSales: round(r.gross),
       discounts: round(r.disc),
       returns: round(r.ret),
-      netSales: round(r.sales - r.ret),
+      netSales: round(netSales(r.sales, r.ret)),
     }));
   }
 
   async getSalesByProductReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesByProductRow[]> {
     const f = filters ?? {};
-    const sums = await this.repo.productSums(companyId, this.window(f), { locationId: given(f.branchId) });
-    return sums.map((p) => {
-      const q = round(p.quantity);
+    const lines = await this.productLines(companyId, f, true);
+    return lines.map((p) => {
+      const row = this.productRow(p);
       return {
         productId: p.productId,
-        name: text(p.name) ?? p.snapshot ?? '',
-        sku: text(p.sku),
+        name: row.productName,
+        sku: row.sku,
         categoryName: (p.categoryId !== null && text(p.categoryName)) || UNCATEGORIZED,
-        quantitySold: q,
-        returnedQuantity: 0,
-        netQuantity: round(q - 0),
-        salesValue: round(p.lineTotal),
+        quantitySold: row.quantitySold,
+        returnedQuantity: row.returnedQuantity,
+        netQuantity: row.netQuantitySold,
+        grossSales: row.grossSales,
+        returns: round(p.returnsTaxable),
+        salesValue: row.netSales,
       };
     });
   }
 
   async getSalesByCustomerReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesByCustomerRow[]> {
-    const sums = await this.repo.customerSums(companyId, this.window(filters ?? {}));
-    return sums.map((c) => ({
+    const lines = await this.customerLines(companyId, { ...(filters ?? {}), customerId: undefined });
+    return lines.map(({ c, figures }) => ({
       customerId: c.customerId ?? 'walk-in',
       customerCode: text(c.code) ?? 'WALK-IN',
       name: text(c.name) ?? text(c.nameSnapshot) ?? WALK_IN_CUSTOMER,
       phone: text(c.phone) ?? text(c.phoneSnapshot),
       invoicesCount: c.n,
-      salesValue: round(c.grandTotal),
+      grossSales: round(figures.gross),
+      returns: round(figures.returns),
+      salesValue: round(figures.net),
       paymentsReceived: round(c.paid),
       currentOutstanding: round(c.outstanding),
     }));
@@ -328,39 +420,63 @@ export class SalesReportService {
 
   async getSalesByUserReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesByUserRow[]> {
     const w = this.window(filters ?? {});
-    const [users, sums] = await Promise.all([this.repo.users(companyId), this.repo.invoiceSumsBy(companyId, w, 'attributed')]);
+    const [users, sums, returns] = await Promise.all([
+      this.repo.users(companyId),
+      this.repo.invoiceSumsBy(companyId, w, 'attributed'),
+      this.repo.returnSumsBy(companyId, w, 'attributed'),
+    ]);
     const fallback = users[0]?.id ?? 'SYSTEM';
-    const rows = new Map<string, { username: string; displayName: string; n: number; total: number }>();
-    for (const u of users) rows.set(u.id, { username: u.username, displayName: text(u.name) ?? u.username, n: 0, total: 0 });
-    for (const s of sums) {
-      const k = s.key ?? fallback;
+    const rows = new Map<string, { username: string; displayName: string; n: number; gross: number; taxable: number; ret: number }>();
+    for (const u of users) rows.set(u.id, { username: u.username, displayName: text(u.name) ?? u.username, n: 0, gross: 0, taxable: 0, ret: 0 });
+    const rowOf = (key: string | null) => {
+      const k = key ?? fallback;
       let r = rows.get(k);
       if (!r) {
-        r = { username: 'User', displayName: 'User', n: 0, total: 0 };
+        r = { username: 'User', displayName: 'User', n: 0, gross: 0, taxable: 0, ret: 0 };
         rows.set(k, r);
       }
+      return r;
+    };
+    for (const s of sums) {
+      const r = rowOf(s.key);
       r.n += s.n;
-      r.total += s.grandTotal;
+      r.gross += s.subtotal;
+      r.taxable += s.taxable;
     }
-    return [...rows].map(([userId, r]) => ({
-      userId,
-      username: r.username,
-      displayName: r.displayName,
-      invoicesCount: r.n,
-      totalSalesValue: round(r.total),
-      averageTicketValue: r.n > 0 ? round(r.total / r.n) : 0,
-    }));
+    for (const s of returns) rowOf(s.key).ret += s.taxable;
+    return [...rows].map(([userId, r]) => {
+      const net = netSales(r.taxable, r.ret);
+      return {
+        userId,
+        username: r.username,
+        displayName: r.displayName,
+        invoicesCount: r.n,
+        grossSales: round(r.gross),
+        returns: round(r.ret),
+        totalSalesValue: round(net),
+        averageTicketValue: r.n > 0 ? round(net / r.n) : 0,
+      };
+    });
   }
 
   async getSalesByEmployeeReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesByEmployeeRow[]> {
     const f = filters ?? {};
     const w = this.window(f);
     const locationId = given(f.locationId) ?? given(f.branchId);
-    const [users, invoices, returns] = await Promise.all([
+    const [users, invoices, returns, saleBranches] = await Promise.all([
       this.repo.users(companyId),
       this.repo.invoiceSumsBy(companyId, w, 'created_by', locationId),
       this.repo.returnSumsBy(companyId, w, 'created_by', locationId),
+      this.repo.saleBranchesBy(companyId, w, locationId),
     ]);
+    // The branch a sale was made at, not the one the user is assigned to now; one who sold nowhere in the window keeps their own.
+    const soldAt = new Map<string, string[]>();
+    for (const b of saleBranches) {
+      const list = soldAt.get(b.userId) ?? [];
+      const name = text(b.branchName) ?? MAIN_BRANCH;
+      if (!list.includes(name)) list.push(name);
+      soldAt.set(b.userId, list);
+    }
     const rows = new Map<string, { u: (typeof users)[number]; n: number; gross: number; disc: number; ret: number; net: number }>();
     for (const u of users) rows.set(u.id, { u, n: 0, gross: 0, disc: 0, ret: 0, net: 0 });
     // Documents without a creator, or made by someone of another company, belong to no employee.
@@ -373,12 +489,12 @@ export class SalesReportService {
         r.n += s.n;
         r.gross += s.subtotal;
         r.disc += s.discounts;
-        r.net += s.grandTotal;
+        r.net += s.taxable;
       });
     for (const s of returns)
       add(s, (r) => {
-        r.ret += s.grandTotal;
-        r.net -= s.grandTotal;
+        r.ret += s.taxable;
+        r.net -= s.taxable;
       });
     return [...rows.values()]
       .map(({ u, ...r }) => ({
@@ -386,7 +502,7 @@ export class SalesReportService {
         employeeCode: text(u.employeeCode),
         employeeName: u.name ?? u.username,
         roleName: u.roleName ?? null,
-        branchName: u.branchName ?? null,
+        branchName: soldAt.get(u.id)?.join(', ') ?? u.branchName ?? null,
         salesCount: r.n,
         grossSales: round(r.gross),
         discounts: round(r.disc),
@@ -453,7 +569,8 @@ export class SalesReportService {
         productNames: names.length > 0 ? names.join(', ') : 'Various Items',
         returnReason: text(r.reason),
         refundAmount: round(num(r.grandTotal)),
-        refundMethod: num(r.refundAmount) > 0 ? 'CASH' : 'CREDIT_NOTE',
+        // What the return gave back is named by what it was: money into the wallet, cash, or a credit to the account.
+        refundMethod: num(r.walletRefund) > 0 ? 'WALLET' : num(r.refundAmount) > 0 ? 'CASH' : 'CREDIT_NOTE',
         processedBy: text(r.createdBy),
         processedByName: text(r.createdBy),
       };

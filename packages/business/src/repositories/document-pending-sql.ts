@@ -40,3 +40,20 @@ export function openOwingSql(side: PendingSide, alias: string): RawBuilder<boole
   if (side === 'SUPPLIER') return sql<boolean>`1 = 1`;
   return sql<boolean>`(${ref(alias, 'amount_returned')} <= 0 OR ${owingSql(side, alias)})`;
 }
+
+/**
+ * The due date of the document row under `alias` (`utils/credit-terms.ts`): its own, else its date plus its
+ * party's credit period (a supplier's payment terms when it has no period), else none. A stored ISO text, so it
+ * compares with the others as they do.
+ */
+export function dueDateSql(side: PendingSide, alias: string): RawBuilder<string | null> {
+  const stamp = (date: RawBuilder<unknown>, days: RawBuilder<unknown>) => sql`strftime('%Y-%m-%dT%H:%M:%fZ', ${date}, '+' || ${days} || ' days')`;
+  if (side === 'CUSTOMER') {
+    return sql<string | null>`COALESCE(NULLIF(${ref(alias, 'due_date')}, ''), (SELECT CASE WHEN tc.credit_period_days > 0
+      THEN ${stamp(ref(alias, 'invoice_date'), sql`tc.credit_period_days`)} END FROM customers tc WHERE tc.id = ${ref(alias, 'customer_id')}))`;
+  }
+  const days = sql`CASE WHEN ts.credit_period_days > 0 THEN ts.credit_period_days
+    WHEN UPPER(TRIM(ts.payment_terms)) GLOB 'NET_[0-9]*' AND CAST(SUBSTR(TRIM(ts.payment_terms), 5) AS INTEGER) > 0 THEN CAST(SUBSTR(TRIM(ts.payment_terms), 5) AS INTEGER) END`;
+  return sql<string | null>`COALESCE(NULLIF(${ref(alias, 'due_date')}, ''), (SELECT CASE WHEN (${days}) IS NOT NULL
+    THEN ${stamp(ref(alias, 'purchase_date'), days)} END FROM suppliers ts WHERE ts.id = ${ref(alias, 'supplier_id')}))`;
+}

@@ -7,8 +7,9 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
-import { pendingSql } from '../repositories/document-pending-sql';
+import { dueDateSql, pendingSql } from '../repositories/document-pending-sql';
 import { postedLineSums } from '../reports/kept-taxable-sql';
+import { invoiceGrossSql, invoiceTaxableSql, returnTaxableSql } from '../repositories/sales-figures-sql';
 
 export interface DashboardBounds {
   today: string;
@@ -58,7 +59,7 @@ export class SalesDashboardRepository {
         SUM(CASE WHEN v.due > 0.01 THEN v.due END) AS unpaid_amount,
         SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${b.now} THEN 1 ELSE 0 END) AS overdue_count,
         SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${b.now} THEN v.due END) AS overdue_amount
-      FROM (SELECT si.due_date, ROUND(${pendingSql('CUSTOMER', 'si')}, 2) AS due
+      FROM (SELECT ${dueDateSql('CUSTOMER', 'si')} AS due_date, ROUND(${pendingSql('CUSTOMER', 'si')}, 2) AS due
         FROM sales_invoices si INDEXED BY ${sql.raw(BY_PAYMENT)} WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'
           AND (COALESCE(si.amount_returned, 0) <> 0 OR si.grand_total - COALESCE(si.amount_paid, 0) > 0) LIMIT -1) v`.execute(this.client.db);
     const o = owing.rows[0] ?? {};
@@ -80,9 +81,14 @@ export class SalesDashboardRepository {
     };
   }
 
+  /** Per branch: the bills' count and gross, the taxable value of their lines and that of the branch's returns (net sales by the one rule). */
   async byLocation(companyId: string, locationId: string | undefined) {
-    const r = await sql<{ locationId: string | null; name: string | null; total: number; n: number }>`SELECT g.location_id, l.name, g.total, g.n FROM (
-        SELECT si.location_id, SUM(si.grand_total) AS total, COUNT(*) AS n, MIN(si.rowid) AS first
+    const r = await sql<{ locationId: string | null; name: string | null; gross: number; taxable: number; returnsTaxable: number; n: number }>`SELECT g.location_id, l.name,
+        g.gross, g.taxable, g.n,
+        (SELECT TOTAL(${returnTaxableSql('sr')}) FROM sales_returns sr WHERE sr.company_id = ${companyId} AND sr.status = 'POSTED'
+          AND sr.location_id IS g.location_id) AS returns_taxable
+      FROM (
+        SELECT si.location_id, SUM(${invoiceGrossSql('si')}) AS gross, SUM(${invoiceTaxableSql('si')}) AS taxable, COUNT(*) AS n, MIN(si.rowid) AS first
         FROM sales_invoices si WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'
         GROUP BY si.location_id) g
       LEFT JOIN inventory_locations l ON l.id = g.location_id ORDER BY g.first`.execute(this.client.db);
@@ -141,11 +147,15 @@ export class SalesDashboardRepository {
     return r.rows;
   }
 
-  async returns(companyId: string, locationId: string | undefined) {
-    const r = await sql<{ n: number; total: number | null; taxable: number | null }>`SELECT COUNT(*) AS n, SUM(sr.grand_total) AS total,
-        SUM(sr.taxable_amount) AS taxable
+  /** The posted returns in scope, all time, with the taxable value of those of each window (from its start, no upper bound). */
+  async returns(companyId: string, locationId: string | undefined, b?: DashboardBounds) {
+    const since = (start: string | undefined) =>
+      start === undefined ? sql<number>`0` : sql<number>`TOTAL(CASE WHEN sr.return_date >= ${start} THEN ${returnTaxableSql('sr')} ELSE 0 END)`;
+    const r = await sql<{ n: number; total: number | null; taxable: number | null; yearTaxable: number; monthTaxable: number; todayTaxable: number }>`SELECT
+        COUNT(*) AS n, SUM(sr.grand_total) AS total, SUM(${returnTaxableSql('sr')}) AS taxable,
+        ${since(b?.year)} AS year_taxable, ${since(b?.month)} AS month_taxable, ${since(b?.today)} AS today_taxable
       FROM sales_returns sr WHERE ${this.scope('sr', companyId, locationId)} AND sr.status = 'POSTED'`.execute(this.client.db);
-    return r.rows[0] ?? { n: 0, total: 0, taxable: 0 };
+    return r.rows[0] ?? { n: 0, total: 0, taxable: 0, yearTaxable: 0, monthTaxable: 0, todayTaxable: 0 };
   }
 
   async orderCounts(companyId: string, locationId: string | undefined) {

@@ -52,7 +52,7 @@ export class SalesDashboardService {
       this.repo.byPaymentMode(companyId, branch),
       this.repo.topProducts(companyId, branch),
       this.repo.topCustomers(companyId, branch),
-      this.repo.returns(companyId, branch),
+      this.repo.returns(companyId, branch, bounds),
       this.repo.orderCounts(companyId, branch),
     ]);
     const gross = n(s.gross);
@@ -62,12 +62,13 @@ export class SalesDashboardService {
     const net = (taxable: unknown, returnsTaxable = 0) => r2(Math.max(0, netSales(n(taxable), returnsTaxable)));
     return {
       todayGrossSales: r2(s.todayGross),
-      todayNetSales: net(s.todayTaxable),
+      // Each window's returns come off its own net sales, as on the sales summary of that period.
+      todayNetSales: net(s.todayTaxable, n(returns.todayTaxable)),
       todayInvoicesCount: n(s.todayCount),
       monthGrossSales: r2(s.monthGross),
-      monthNetSales: net(s.monthTaxable),
+      monthNetSales: net(s.monthTaxable, n(returns.monthTaxable)),
       yearGrossSales: r2(s.yearGross),
-      yearNetSales: net(s.yearTaxable),
+      yearNetSales: net(s.yearTaxable, n(returns.yearTaxable)),
       totalInvoicesCount: total,
       averageTransactionValue: total > 0 ? r2(gross / total) : 0,
       pendingSalesOrdersCount: PENDING_ORDER_STATUSES.reduce((a, st) => a + (orders.get(st) ?? 0), 0),
@@ -82,7 +83,9 @@ export class SalesDashboardService {
       branchSales: locations.map((l) => ({
         branchId: l.locationId ?? 'DEFAULT',
         branchName: l.locationId && l.name ? l.name : 'Main Branch',
-        totalSales: r2(l.total),
+        grossSales: r2(l.gross),
+        // Net sales of the branch: its bills' taxable value less its returns'.
+        totalSales: r2(netSales(n(l.taxable), n(l.returnsTaxable))),
         invoicesCount: n(l.n),
       })),
       paymentMethodBreakdown: paymentModes(modes).map((m) => ({ paymentMode: m.mode, totalAmount: r2(m.total), count: m.n })),

@@ -7,6 +7,7 @@
  * location joined; stored times are UTC ISO text, so bounds are compared in
  * that form.
  */
+import { termsDays } from '../utils/credit-terms';
 import { sql, type RawBuilder } from 'kysely';
 import { fieldPicker, prepared, type DbClient, type Executor, type ParamRef } from '@corvel/database';
 import { owingSql, pendingSql } from '../repositories/document-pending-sql';
@@ -314,7 +315,7 @@ const LOCATION_PRICES = prepared<{ locationId: string; ids: string }, { id: stri
     FROM products p WHERE p.id IN (SELECT value FROM json_each(${$('ids')}))`,
 );
 /** What posting sets on the invoice; the location only when the draft had none. */
-export type PostedFields = Required<Pick<NewSalesInvoiceRow, 'status' | 'pointsEarned' | 'amountPaid' | 'paymentStatus' | 'postedBy' | 'postedAt' | 'updatedBy'>> & {
+export type PostedFields = Required<Pick<NewSalesInvoiceRow, 'status' | 'pointsEarned' | 'amountPaid' | 'paymentStatus' | 'postedBy' | 'postedAt' | 'updatedBy' | 'dueDate'>> & {
   locationId?: string;
 };
 type PostedValues = PostedFields & { id: string; companyId: string };
@@ -327,6 +328,7 @@ const postedSet = ($: ParamRef<PostedValues>) => ({
   postedBy: $('postedBy'),
   postedAt: $('postedAt'),
   updatedBy: $('updatedBy'),
+  dueDate: $('dueDate'),
 });
 /**
  * The posting of a draft whose head was read in the transaction with its
@@ -503,6 +505,12 @@ export class SalesInvoiceRepository {
     const written = await MARK_POSTED_KNOWN.execute(this.client, tx, { ...set, ...key, updatedAt });
     if (written.numAffectedRows !== 1n) throw new Error('The invoice to mark posted was not found.');
     return recordOf({ ...head, ...set, updatedAt }, items, [], []);
+  }
+
+  /** The customer's days of credit, read through the transaction (none for a walk-in sale). */
+  async creditPeriodOf(customerId: string, tx: Executor): Promise<number | null> {
+    const c = await tx.selectFrom('customers').select('creditPeriodDays').where('id', '=', customerId).executeTakeFirst();
+    return termsDays(c?.creditPeriodDays);
   }
 
   async setFields(id: string, companyId: string, set: Partial<NewSalesInvoiceRow>, tx: Executor): Promise<void> {

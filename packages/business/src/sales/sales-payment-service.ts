@@ -138,7 +138,8 @@ export class SalesPaymentService {
               cashRegisterSessionId: session.id,
               movementType: 'CUSTOMER_PAYMENT',
               amount,
-              movementDate: paymentDate,
+              // The drawer takes the cash when it is recorded, whatever day the payment is dated.
+              movementDate: new Date().toISOString(),
               referenceType: 'PAYMENT',
               referenceId: payment.id,
               referenceNumber: paymentNumber,

@@ -7,6 +7,7 @@
  * and the audit entry. After the commit the customer's invoice notice is
  * started and not waited for.
  */
+import { dueDateFrom } from '../utils/credit-terms';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -172,6 +173,7 @@ export class SalesPosting {
         postedBy: userId,
         postedAt: now,
         updatedBy: userId,
+        dueDate: await this.dueDateOf(tx, invoice, paid),
       },
       tx,
       items,
@@ -467,6 +469,15 @@ export class SalesPosting {
     );
   }
 
+  /**
+   * A bill left owing without a due date of its own falls due after the customer's credit period;
+   * one paid in full, or of a walk-in, keeps what it has.
+   */
+  private async dueDateOf(tx: Executor, invoice: InvoiceHead, paid: number): Promise<string | null> {
+    if (invoice.dueDate || !invoice.customerId || paid >= Number(invoice.grandTotal ?? 0)) return invoice.dueDate ?? null;
+    return dueDateFrom(invoice.invoiceDate, await this.invoices.creditPeriodOf(invoice.customerId, tx));
+  }
+
   /** The audit entry, inside, naming the user the counter rules read. */
   private async logPosted(tx: Executor, s: Sale, paid: number): Promise<void> {
     if (s.quiet) return;
@@ -477,6 +488,8 @@ export class SalesPosting {
         action: SALES_AUDIT.posted,
         module: SALES_AUDIT.module,
         referenceId: s.invoice.id,
+        // The branch the sale was made at, which the employee activity names for it.
+        locationId: s.locationId,
         newValue: { invoiceNumber: s.invoice.invoiceNumber, grandTotal: s.invoice.grandTotal, amountPaid: paid },
       },
       s.acting,

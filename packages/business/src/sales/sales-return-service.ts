@@ -191,6 +191,7 @@ export class SalesReturnService {
         action: SALES_AUDIT.returnCreated,
         module: SALES_AUDIT.module,
         referenceId: ret.id,
+        locationId,
         newValue: { returnNumber, grandTotal, originalInvoice: invoice.invoiceNumber },
       },
       tx,

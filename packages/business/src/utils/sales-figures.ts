@@ -7,7 +7,9 @@
  * less the discounts: a tax-inclusive price holds its GST in the subtotal, so
  * only the lines' own taxable values (each less its share of the bill
  * discount) leave it out. Returns come off at their own taxable value. Sums go
- * in unrounded; the caller rounds what it shows.
+ * in unrounded; the caller rounds what it shows. The same parts per invoice,
+ * line and return, for the readers that sum them in the database, are
+ * `repositories/sales-figures-sql.ts`.
  */
 export interface SalesSums {
   subtotal: number;
