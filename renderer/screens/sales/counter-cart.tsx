@@ -13,16 +13,30 @@ import { cx } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { useCounterBillStore } from '../../app/stores/counter-bill-store';
+import { useSettingsStore } from '../../app/stores/settings-store';
+import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { setDiscount, setQuantity, setRate, typedQuantity, type CartLine } from './cart';
 
 export const RATE_LOCKED_HINT = 'Changing the rate needs the "Override Item Price" permission';
 export const DISCOUNT_LOCKED_HINT = 'Giving a discount needs the "Apply Discount" permission';
 
-/** Who may change a line's rate, and who may give a discount (on a line or the bill). */
+/**
+ * Who may change a line's rate, give a line discount and give a bill
+ * discount. The shop's pricing switches, when off, leave the rate and the
+ * bill discount to all-access users alone, as the back end judges them.
+ */
 export function useCounterEditRights() {
+  const allAccess = useCan('*');
+  const overrideOn = useSettingsStore((s) => s.settings.allowPriceOverride) !== 'false';
+  const billDiscountOn = useSettingsStore((s) => s.settings.allowInvoiceDiscount) !== 'false';
+  const rate = useCan(...PRICE_OVERRIDE_CODES);
+  const discount = useCan(...DISCOUNT_CODES);
   return {
-    rate: useCan('sales.override_price', 'sales_prices.override'),
-    discount: useCan('sales.apply_discount', 'sales_discounts.override'),
+    rate: allAccess || (overrideOn && rate),
+    discount,
+    billDiscount: allAccess || (billDiscountOn && discount),
+    /** The bill discount field is not offered at all. */
+    billDiscountHidden: !allAccess && !billDiscountOn,
   };
 }
 

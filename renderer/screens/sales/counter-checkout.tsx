@@ -19,10 +19,11 @@ const QUICK = [100, 200, 500, 1000, 2000];
 export function DiscountCard({ interstate }: { interstate: boolean }) {
   const [discountType, setDiscountType] = useBillField('discountType');
   const [discountValue, setDiscountValue] = useBillField('discountValue');
-  const canDiscount = useCounterEditRights().discount;
+  const { billDiscount: canDiscount, billDiscountHidden } = useCounterEditRights();
   return (
     <div className="rounded-xl border border-slate-800 bg-slate-900 p-3">
-      <div className="mb-2 flex items-center justify-between gap-2">
+      {/* With the shop's bill discounts switched off only an all-access user sees the field; coupons and points stay. */}
+      {!billDiscountHidden ? <div className="mb-2 flex items-center justify-between gap-2">
         <span className="text-sm font-semibold">Bill Discount</span>
         <div className="flex rounded bg-slate-800 p-0.5 text-xs" role="group" aria-label="Discount type">
           {(['PERCENTAGE', 'FLAT'] as const).map((t) => (
@@ -37,7 +38,7 @@ export function DiscountCard({ interstate }: { interstate: boolean }) {
           readOnly={!canDiscount} title={canDiscount ? undefined : DISCOUNT_LOCKED_HINT}
           value={discountValue === 0 ? '' : discountValue}
           onChange={(e) => setDiscountValue(Math.max(0, toNumber(e.target.value)))} />
-      </div>
+      </div> : null}
       <div className="flex items-center justify-between text-sm">
         <span className="font-semibold">GST Supply Type</span>
         {/* The back end's own rule on the company's and the customer's states: what is shown is what is saved. */}
