@@ -87,8 +87,17 @@ describe('the counter through a working day', () => {
     await page().keyboard.press('Escape');
     await expect.poll(() => page().getByTestId('receipt-preview').count()).toBe(0);
     expect(await focused()).toBe('scan-box');
-    // Another customer of the shop's own state splits the tax again.
-    await page().getByRole('button', { name: 'Remove customer' }).click();
+    // The next bill starts as a walk-in at the shop's own split, not on the customer just billed.
+    await scan('BOT-01');
+    await expect.poll(() => text('interstate')).toBe('Intrastate (CGST + SGST)');
+    expect(await page().getByTestId('customer-name').count()).toBe(0);
+    await expect.poll(() => text('t-cgst')).toBe('+₹62.28');
+    // The next-bill coupon still goes to the customer just billed.
+    await page().getByTestId('issue-voucher').click();
+    await expect.poll(() => page().getByTestId('next-bill-dialog').innerText()).toContain('Kiran Rao');
+    await page().keyboard.press('Escape');
+    await page().getByRole('button', { name: 'Clear All' }).click();
+    // Another customer of the shop's own state splits the tax too.
     await chooseCustomer('Meera Iyer');
     await scan('BOT-01');
     await expect.poll(() => text('t-cgst')).toBe('+₹62.28');

@@ -9,16 +9,26 @@
  */
 import { memo, useCallback } from 'react';
 import { Minus, Plus, Trash2 } from 'lucide-react';
-import { cx } from '../../ui';
+import { cx, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { useCounterBillStore } from '../../app/stores/counter-bill-store';
-import { useSettingsStore } from '../../app/stores/settings-store';
+import { create } from 'zustand';
 import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { setDiscount, setQuantity, setRate, typedQuantity, type CartLine } from './cart';
 
 export const RATE_LOCKED_HINT = 'Changing the rate needs the "Override Item Price" permission';
 export const DISCOUNT_LOCKED_HINT = 'Giving a discount needs the "Apply Discount" permission';
+
+/** The shop's pricing switches, read when the counter opens (on until read, as the back end's default). */
+export const useCounterSwitches = create<{ allowPriceOverride: boolean; allowInvoiceDiscount: boolean; load(): Promise<void> }>()((set) => ({
+  allowPriceOverride: true,
+  allowInvoiceDiscount: true,
+  async load() {
+    const answer = await request('getCounterSwitches');
+    if (answer.ok && answer.data) set(answer.data as unknown as { allowPriceOverride: boolean; allowInvoiceDiscount: boolean });
+  },
+}));
 
 /**
  * Who may change a line's rate, give a line discount and give a bill
@@ -27,8 +37,8 @@ export const DISCOUNT_LOCKED_HINT = 'Giving a discount needs the "Apply Discount
  */
 export function useCounterEditRights() {
   const allAccess = useCan('*');
-  const overrideOn = useSettingsStore((s) => s.settings.allowPriceOverride) !== 'false';
-  const billDiscountOn = useSettingsStore((s) => s.settings.allowInvoiceDiscount) !== 'false';
+  const overrideOn = useCounterSwitches((s) => s.allowPriceOverride);
+  const billDiscountOn = useCounterSwitches((s) => s.allowInvoiceDiscount);
   const rate = useCan(...PRICE_OVERRIDE_CODES);
   const discount = useCan(...DISCOUNT_CODES);
   return {

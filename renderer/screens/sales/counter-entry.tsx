@@ -18,6 +18,26 @@ type Notify = (type: ToastType, message: string) => void;
 
 const kbd = 'rounded bg-slate-800 px-1';
 
+/**
+ * The product's balance at the bill's location (the counter sends none, so
+ * the location the back end bills from), in place of the all-branches
+ * figure the catalogue answers; a line already gone is left alone.
+ */
+async function showStockAtBillLocation(product: ProductLike): Promise<void> {
+  const query = product.barcode || product.sku || product.name;
+  if (!query) return;
+  const answer = await request('searchPOSProducts', { query, exactBarcode: Boolean(product.barcode) } as never);
+  if (!answer.ok || !Array.isArray(answer.data)) return;
+  const hit = (answer.data as unknown as { productId: string; availableStock: unknown }[]).find((p) => p.productId === product.id);
+  if (!hit) return;
+  const availableStock = toNumber(hit.availableStock);
+  useCounterBillStore.getState().setField('cart', (current) =>
+    current.some((l) => l.productId === product.id && l.availableStock !== availableStock)
+      ? current.map((l) => (l.productId === product.id ? { ...l, availableStock } : l))
+      : current,
+  );
+}
+
 /** Scanning and searching products into the cart. */
 function useProductEntry(notify: Notify, focusScan: () => void) {
   const [scanText, setScanText] = useState('');
@@ -33,6 +53,7 @@ function useProductEntry(notify: Notify, focusScan: () => void) {
       return r.cart;
     });
     notify('success', outcome.added ? `Added ${product.name} to cart` : `Added ${product.name} (Qty: ${outcome.quantity})`);
+    if (outcome.added) void showStockAtBillLocation(product);
     setProductText('');
     setProductHits([]);
     focusScan();

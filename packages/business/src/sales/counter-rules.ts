@@ -75,6 +75,11 @@ export function givenBillDiscount(terms: Pick<BilledTerms, 'invoiceDiscount' | '
   return round(num(terms.invoiceDiscount as number) - coupon - num(terms.pointsDiscount as number));
 }
 
+export interface CounterSwitches {
+  allowPriceOverride: boolean;
+  allowInvoiceDiscount: boolean;
+}
+
 export class CounterRules {
   private readonly guard: AccessGuard;
   private readonly invoices: SalesInvoiceRepository;
@@ -117,6 +122,11 @@ export class CounterRules {
     const discounted = billDiscounted || terms.lines.some((l) => num(l.discountAmount) >= PAISA);
     if (discounted) await this.guard.requireAny(userId, DISCOUNT_CODES, ACCESS_MESSAGES.discount, tx);
     return acting;
+  }
+
+  async switches(companyId: string): Promise<CounterSwitches> {
+    const [price, bill] = await Promise.all([this.switchedOff(companyId, ALLOW_PRICE_OVERRIDE_KEY), this.switchedOff(companyId, ALLOW_BILL_DISCOUNT_KEY)]);
+    return { allowPriceOverride: !price, allowInvoiceDiscount: !bill };
   }
 
   /** A pricing switch of the shop turned off; a switch never saved stands at its default, on. */

@@ -46,6 +46,7 @@ export const SALES_CHANNELS = {
   SALES_CALCULATE: 'sales:calculate',
   SALES_GET_SUMMARY: 'sales:get-summary',
   SALES_GET_KPIS: 'sales:get-kpis',
+  SALES_COUNTER_SWITCHES: 'sales:counter-switches',
   SALES_SEARCH_PRODUCTS: 'sales:search-products',
   // Sales payments
   SALES_PAYMENTS_LIST: 'sales-payments:list',
@@ -108,6 +109,7 @@ export const SALES_METHODS = [
   { method: 'calculateSales', channel: C.SALES_CALCULATE, form: 'single', params: ['input'] },
   { method: 'getSalesSummary', channel: C.SALES_GET_SUMMARY, form: 'none', params: [] },
   { method: 'getSalesKPIs', channel: C.SALES_GET_KPIS, form: 'none', params: [] },
+  { method: 'getCounterSwitches', channel: C.SALES_COUNTER_SWITCHES, form: 'none', params: [] },
   { method: 'searchPOSProducts', channel: C.SALES_SEARCH_PRODUCTS, form: 'single', params: ['filters'] },
   // Sales payments
   { method: 'listSalesPayments', channel: C.SALES_PAYMENTS_LIST, form: 'single', params: ['filters'] },
@@ -159,5 +161,6 @@ export interface SalesChannelTypes {
   'sales:calculate': { request: [input: SalesInvoiceInput]; result: SalesAnswer<'calculate'> };
   'sales:get-summary': { request: []; result: SalesAnswer<'getSummary'> };
   'sales:get-kpis': { request: []; result: SalesAnswer<'getKPIs'> };
+  'sales:counter-switches': { request: []; result: SalesAnswer<'getCounterSwitches'> };
   'sales:search-products': { request: [filters: PosSearchFilters]; result: SalesAnswer<'searchPOSProducts'> };
 }
