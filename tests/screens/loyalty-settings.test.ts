@@ -75,7 +75,7 @@ describe('loyalty settings screen', () => {
     for (const button of ['loyalty-save-form', 'loyalty-save-header']) {
       sent.length = 0;
       await page().getByTestId(button).click();
-      await expect.poll(() => saves().length, button).toBe(1);
+      await expect.poll(() => saves().length, { message: button }).toBe(1);
       await h.waitForToast('success', 'Customer Loyalty & Wallet settings updated successfully.');
       expect((saves()[0]!.args[0] as Record<string, unknown>).pointsPerEligibleAmount).toBe(1);
       await page().evaluate(() => document.querySelectorAll<HTMLButtonElement>('[aria-label="Dismiss"]').forEach((b) => b.click()));
