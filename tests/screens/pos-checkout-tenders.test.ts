@@ -114,6 +114,28 @@ describe('the checkout tenders', () => {
     await page().keyboard.press('Escape');
   });
 
+  it('at 1024 × 700 six scans leave every toast clear of the cart rows and the totals', async () => {
+    await page().setViewportSize({ width: 1024, height: 700 });
+    await freshCounter();
+    for (const code of ['PEN-01', 'DUP-01', 'PEN-01', 'DUP-01', 'PEN-01', 'PEN-01']) await scan(code);
+    await expect.poll(async () => Promise.all((await page().getByTestId('cart-qty').all()).map((q) => q.inputValue()))).toEqual(['2', '4']);
+    await expect.poll(() => page().locator('[role="status"]').count()).toBeGreaterThanOrEqual(4);
+    const overlaps = await page().evaluate(() => {
+      const boxes = (sel: string) => [...document.querySelectorAll(sel)].map((n) => n.getBoundingClientRect());
+      const meet = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      const guarded = [...boxes('[data-testid="cart-row"]'), ...boxes('[data-testid="cart-card"]'), ...boxes('[data-testid="totals-card"]'), ...boxes('[data-testid="pay-buttons"]')];
+      // A toast cut off by its area's edge shows only its visible part.
+      const host = document.querySelector('[aria-live="polite"]')!.getBoundingClientRect();
+      return boxes('[role="status"]')
+        .map((t) => new DOMRect(t.left, t.top, t.width, Math.max(0, Math.min(t.bottom, host.bottom) - t.top)))
+        .filter((t) => t.height > 0 && guarded.some((g) => meet(t, g))).length;
+    });
+    expect(overlaps).toBe(0);
+    await h.screenshot('pos-six-scans-toasts-1024');
+    await page().getByRole('button', { name: 'Clear All' }).click();
+    await page().setViewportSize({ width: 1280, height: 800 });
+  });
+
   it('with both pricing switches off a manager gives no bill discount and no other rate, in the window or on the channel', async () => {
     await must('settings:update', { allowPriceOverride: 'false', allowInvoiceDiscount: 'false' });
     const manager = (await must('roles:get-all')).find((r: any) => r.name === 'MANAGER');

@@ -254,12 +254,13 @@ describe('the counter through a working day', () => {
         const scroll = document.querySelector('[data-testid="cart-scroll"]')!;
         const toasts = document.querySelector('[aria-live="polite"]')?.getBoundingClientRect() ?? null;
         const pay = box('counter-pay');
+        const cart = box('cart-card');
         return {
           pageScrolls: area.scrollHeight > area.clientHeight + 1,
           cartScrolls: scroll.scrollHeight > scroll.clientHeight,
           payBottom: pay.bottom, payLeft: pay.left,
           grandVisible: box('t-grand').bottom <= window.innerHeight,
-          toastsRight: toasts ? toasts.right : null,
+          toastsClear: toasts ? toasts.bottom <= pay.top && (toasts.left >= cart.right || toasts.right <= cart.left) : true,
           innerHeight: window.innerHeight,
         };
       });
@@ -267,7 +268,7 @@ describe('the counter through a working day', () => {
       expect(look.cartScrolls, `${width}`).toBe(true);
       expect(look.grandVisible, `${width}`).toBe(true);
       expect(look.payBottom, `${width}`).toBeLessThanOrEqual(look.innerHeight);
-      if (look.toastsRight !== null) expect(look.toastsRight, `${width}`).toBeLessThanOrEqual(look.payLeft);
+      expect(look.toastsClear, `${width}`).toBe(true);
       // The scans' toasts, out of the picture being looked at.
       await page().evaluate(() => document.querySelectorAll<HTMLButtonElement>('[aria-label="Dismiss"]').forEach((b) => b.click()));
       await h.screenshot(`pos-12-lines-${width}`);

@@ -71,7 +71,7 @@ function useCounterKeys(actions: { focusScan(): void; clearCart(): void; hold():
   }, []);
 }
 
-/** Toasts go to the bottom-left while the counter shows, clear of its totals. */
+/** Toasts go over the counter's cards while it shows, clear of the cart rows and the totals. */
 function useToastsClearOfTotals() {
   const setPlacement = useToastStore((s) => s.setPlacement);
   useEffect(() => {
@@ -185,7 +185,7 @@ export function PosBillingScreen({ initialCustomerId, handover }: { initialCusto
       </div>
 
       <div className="flex min-h-0 flex-col gap-3 lg:col-span-2" data-testid="counter-side">
-        <div className="min-h-0 flex-1 space-y-3 overflow-y-auto pr-1" data-testid="counter-cards">
+        <div className="min-h-0 flex-1 space-y-3 overflow-y-auto pr-1" data-testid="counter-cards" data-toast-area>
           <CustomerCard loyalty={loyalty} focusScan={c.focusScan} />
           <DiscountCard interstate={c.interstate} />
           <CouponCard coupon={c.coupon} cartEmpty={empty} />
