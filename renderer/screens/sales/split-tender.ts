@@ -41,14 +41,13 @@ export function splitState(rows: readonly SplitRow[], bill: number): SplitState 
   const amounts = rows.map((r) => round(Math.max(0, toNumber(r.text))));
   const paid = round(amounts.reduce((a, x) => a + x, 0));
   const nonCash = round(amounts.reduce((a, x, i) => (rows[i]!.mode === 'CASH' ? a : a + x), 0));
-  const cash = round(paid - nonCash);
   const left = Math.max(0, round(bill - paid));
   const excess = Math.max(0, round(paid - bill));
   let refusal: string | null = null;
   if (rows.some((r) => toNumber(r.text) < 0)) refusal = 'A tender cannot be below ₹0.';
   else if (nonCash > bill) refusal = 'UPI and card tenders cannot pass the bill; only cash gives change.';
   else if (left > 0) refusal = 'The tenders do not cover the bill yet.';
-  else if (excess > cash) refusal = 'Only cash gives change.';
+  // Past here the non-cash tenders stay within the bill, so the excess is never more than the cash.
   // The excess comes off the cash tenders, the last first, so each posts its share.
   let toTrim = excess;
   const posted = [...amounts];
