@@ -98,6 +98,7 @@ export { windowDialogs } from './window-dialogs';
 export { Dialog, FormDialog, ConfirmDialog, type DialogProps } from './Dialog';
 export { useEscape, useFocusReturn } from './keys';
 export { useListKeys, type ListKeys } from './list-keys';
+export { usePickerKeys, type PickerKeysInput } from './pick-keys';
 export { useMediaQuery } from './media';
 export { copyToClipboard } from './clipboard';
 export { PAPER, PrintSheetRule, printSheet, sheetDocument, usePrintSheet, type PrintOutcome } from './print';

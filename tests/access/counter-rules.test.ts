@@ -111,3 +111,55 @@ describe("a cashier's bill", () => {
     expect(await ok(s.post(d.id, [{ amount: d.grandTotal }]))).toMatchObject({ status: 'POSTED', subtotal: 240 });
   });
 });
+
+describe("the shop's pricing switches", () => {
+  const OVERRIDE_OFF = 'Price override is switched off for this shop: Pressure Cooker bills at its own price.';
+  const BILL_OFF = 'Bill-level discounts are switched off for this shop.';
+
+  async function switchedOff(): Promise<{ s: Shop; pid: string }> {
+    const s = await shop();
+    const pid = await cooker(s);
+    await ok(s.call('updateSettings', { allowPriceOverride: 'false', allowInvoiceDiscount: 'false' }));
+    return { s, pid };
+  }
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string | null]>([
+    ['another rate', { sellingRate: 200 }, {}, OVERRIDE_OFF],
+    ['a bill discount', {}, { invoiceDiscount: 20 }, BILL_OFF],
+    // A line discount has its own codes, which the manager holds.
+    ['a line discount', { discountPercentage: 10 }, {}, null],
+  ])("judge a manager's %s at draft, whatever the role's codes", async (_name, line, bill, refusal) => {
+    const { s, pid } = await switchedOff();
+    await signInAs(s, 'MANAGER');
+    const answer = s.call('createSalesDraft', { items: [{ productId: pid, quantity: 2, ...line }], ...bill });
+    if (refusal === null) return void (await ok(answer));
+    await fails(answer, 'PERMISSION_ERROR', refusal);
+    expect(await s.rows('sales_invoices')).toHaveLength(0);
+  });
+
+  it('leave coupons and points their own rules: points still come off with the bill discount switched off', async () => {
+    const { s, pid } = await switchedOff();
+    const customerId = await s.customer('Meera');
+    await ok(s.call('updateLoyaltySettings', { enabled: true }));
+    await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 500, adjustmentType: 'CREDIT', reason: 'opening' }));
+    await signInAs(s, 'MANAGER');
+    await ok(s.call('createSalesDraft', { customerId, pointsRedeemed: 40, pointsDiscount: 40, invoiceDiscount: 40, items: [{ productId: pid, quantity: 2 }] }));
+  });
+
+  it('judge a draft again at posting, writing nothing; an all-access user still posts it', async () => {
+    const s = await shop();
+    const pid = await cooker(s);
+    const repriced = await s.draft({ items: [{ productId: pid, quantity: 1, sellingRate: 200 }] });
+    const discounted = await s.draft({ items: [{ productId: pid, quantity: 1 }], invoiceDiscount: 50 });
+    await ok(s.call('updateSettings', { allowPriceOverride: 'false', allowInvoiceDiscount: 'false' }));
+    await signInAs(s, 'MANAGER');
+    await fails(s.post(repriced.id, [{ amount: repriced.grandTotal }]), 'PERMISSION_ERROR', OVERRIDE_OFF);
+    await fails(s.post(discounted.id, [{ amount: discounted.grandTotal }]), 'PERMISSION_ERROR', BILL_OFF);
+    expect((await s.rows('sales_invoices')).map((r) => r.status)).toEqual(['DRAFT', 'DRAFT']);
+    expect(await s.rows('sales_payments')).toHaveLength(0);
+    expect(await s.rows('stock_movements', "movement_type = 'SALE'")).toHaveLength(0);
+    await s.call('login', { username: 'admin', password: 'Admin@1234' });
+    await ok(s.post(repriced.id, [{ amount: repriced.grandTotal }]));
+    await ok(s.post(discounted.id, [{ amount: discounted.grandTotal }]));
+  });
+});

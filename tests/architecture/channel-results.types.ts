@@ -357,6 +357,7 @@ export namespace sales {
     Holds<Same<Result<'sales:get-summary'>, SalesAnswer<'getSummary'>>>,
     Holds<Same<Result<'sales:get-kpis'>, SalesAnswer<'getKPIs'>>>,
     Holds<Same<Result<'sales:search-products'>, SalesAnswer<'searchPOSProducts'>>>,
+    Holds<Same<Result<'sales:counter-switches'>, SalesAnswer<'getCounterSwitches'>>>,
   ];
 }
 

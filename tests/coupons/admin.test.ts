@@ -3,7 +3,7 @@
  * checks in order and its defaults, changing, cancelling, the lookups, the
  * three lists, issuing, and who may do which.
  */
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sql } from '@corvel/database';
 import { signInAs } from '../ipc/fixture';
 import { couponShop, fails, ok, type CouponShop } from './fixture';
@@ -22,11 +22,27 @@ describe('createCoupon', () => {
     ['a value of 0, before the dates', { discountValue: 0, validFrom: 'soon' }, 'VALIDATION_ERROR', 'Discount value must be greater than zero'],
     ['a percentage above 100', { discountValue: 101 }, 'VALIDATION_ERROR', 'Percentage discount cannot exceed 100%'],
     ['an unreadable date', { validUntil: 'someday' }, 'VALIDATION_ERROR', 'Invalid validity dates provided'],
-    ['two equal dates', { validFrom: '2024-03-31', validUntil: '2024-03-31' }, 'VALIDATION_ERROR', 'Valid until date must be after valid from date'],
+    ['an end before its start', { validFrom: '2024-03-31', validUntil: '2024-03-30' }, 'VALIDATION_ERROR', 'Valid until date must be after valid from date'],
+    ['an end instant before its start instant', { validFrom: '2024-03-31T10:00:00.000Z', validUntil: '2024-03-31T09:00:00.000Z' }, 'VALIDATION_ERROR', 'Valid until date must be after valid from date'],
   ])('refuses %s', async (_what, dto, code, message) => {
     await fails(create(dto), code, message);
     expect(await s.rows('coupons')).toEqual([]);
     expect(await s.audits('CREATE').then((a) => a.filter((e) => e.module === 'PROMOTIONS'))).toEqual([]);
+  });
+
+  it('takes a coupon valid for one day (from = until), good from that local day\'s first instant to its last', async () => {
+    const c = await ok(create({ code: 'ONEDAY', validFrom: '2030-06-15', validUntil: '2030-06-15' }));
+    const validAt = async (local: [number, number, number, number]) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2030, local[0], local[1], local[2], local[3]));
+      try {
+        return (await s.service.validateCoupon(s.companyId, { subtotal: 1000, items: [], code: c.code })).isValid;
+      } finally {
+        vi.useRealTimers();
+      }
+    };
+    // Months from 0: 5 is June. The day before, its first and last minutes, the day after.
+    expect([await validAt([5, 14, 23, 55]), await validAt([5, 15, 0, 5]), await validAt([5, 15, 23, 55]), await validAt([5, 16, 0, 5])]).toEqual([false, true, true, false]);
   });
 
   it('stores the code trimmed and upper-cased, and reports a taken code before bad dates', async () => {

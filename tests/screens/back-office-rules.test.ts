@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   averageBill, creditNoteBadge, creditNoteRange, creditNoteRefusal, invoiceActions, invoiceListQuery, invoiceStrip, listFooter, refundEstimate,
-  refundOfLine, returnLines, returnQuantity, returnRequest, type InvoiceRow,
+  refundOfLine, returnableOf, returnLines, returnQuantity, returnRequest, type InvoiceRow,
 } from '../../renderer/screens/sales/back-office-rules';
 
 const inv = (o: Partial<InvoiceRow>): InvoiceRow => ({ id: 'i', invoiceNumber: 'INV-1', invoiceDate: '', status: 'POSTED', paymentStatus: 'UNPAID', grandTotal: 0, ...o });
@@ -44,6 +44,16 @@ describe('sales back office rules', () => {
     // A line billed in parts comes back in parts, to the gram.
     ['0.25', 0.375, 0.25], ['0.1234', 0.375, 0.123],
   ])('return quantity %s of billed %d is %d', (text, billed, q) => expect(returnQuantity(text, billed)).toBe(q));
+
+  it('offers only what can still come back: a line returned in full is left out, a partly returned one keeps its rest', () => {
+    const lines = returnLines([
+      { id: 'l1', productId: 'p', quantity: 3, sellingRate: 10, taxRate: 0, returnedQuantity: 3 },
+      { id: 'l2', productId: 'q', quantity: 3, sellingRate: 10, taxRate: 0, returnedQuantity: 1 },
+      { id: 'l3', productId: 'r', quantity: 1.5, sellingRate: 10, taxRate: 0, returnedQuantity: 1.5 },
+      { id: 'l4', productId: 's', quantity: 2, sellingRate: 10, taxRate: 0 },
+    ]);
+    expect(lines.map((l) => [l.invoiceItemId, returnableOf(l)])).toEqual([['l2', 2], ['l4', 2]]);
+  });
 
   it('3 × ₹99.50 at 18 %: the row 352.23; only returned lines are sent', () => {
     const lines = returnLines([

@@ -280,6 +280,13 @@ describe('cash-register dialogs', () => {
     const adjusted = (await closings()).find((c) => c.closingNumber === 'CLS-000003');
     expect(adjusted).toMatchObject({ status: 'CLOSED', reviewStatus: 'ADJUSTED', adjustmentAmount: -25.5 });
     await h.page.getByTestId('closing-CLS-000003').getByText('ADJUSTED').waitFor();
+
+    // The next session is offered the cash counted at the last closing, which is what the drawer holds.
+    await showScreen();
+    await h.page.getByRole('button', { name: 'Open Register Session' }).click();
+    await dialog('open-session-dialog').waitFor();
+    await expect.poll(() => h.page.getByLabel('Starting Cash Float (₹) *').inputValue()).toBe('1025.50');
+    await dialog('open-session-dialog').getByRole('button', { name: 'Cancel' }).click();
   });
 
   it('manages the tenders: seven standard ones, CASH kept physical, a new code, a refused one, a toggle without a question, a seed of 0', async () => {

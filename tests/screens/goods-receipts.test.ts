@@ -229,3 +229,40 @@ describe('the three-way match view', () => {
     await expect.poll(() => sentOn('three-way-matching:list').at(-1)).toEqual({ status: 'MISMATCHED' });
   });
 });
+
+describe('a goods receipt by keyboard alone', () => {
+  it('takes the supplier, a product by ↓ and Enter, and another by its scanned code and Enter', async () => {
+    const w = await must(app, 'products:get', widget.id);
+    await must(app, 'products:create', { name: 'Scanned Tin', sku: 'TIN-01', barcode: '8906000000014', categoryId: w.categoryId, unitId: w.unitId, purchasePrice: 40, sellingPrice: 60, taxRate: 5 });
+    await openReceiptForm();
+    const form = page().getByTestId('receipt-form');
+    await page().locator('#grn-supplier').focus();
+    await page().keyboard.type('Other');
+    await expect.poll(() => page().locator('#grn-supplier').inputValue()).toBe(otherId);
+    const addLine = async () => {
+      await form.getByRole('button', { name: 'Add Line' }).focus();
+      await page().keyboard.press('Enter');
+    };
+    await addLine();
+    await page().locator('#grn-line-0-product').focus();
+    await page().keyboard.type('Item 0');
+    await expect.poll(() => page().getByTestId('product-picker-hit').count()).toBeGreaterThan(1);
+    await page().keyboard.press('ArrowDown');
+    await page().keyboard.press('Enter');
+    await expect.poll(() => page().locator('#grn-line-0-product').inputValue()).toBe(`${gadget.name} (${gadget.sku})`);
+    await addLine();
+    await page().locator('#grn-line-1-product').focus();
+    // A scanner: the code and Enter at once, before any search has answered.
+    await page().keyboard.type('8906000000014', { delay: 0 });
+    await page().keyboard.press('Enter');
+    await expect.poll(() => page().locator('#grn-line-1-product').inputValue()).toBe('Scanned Tin (TIN-01)');
+    await expect(form.count()).resolves.toBe(1);
+    app.clearSent();
+    await form.getByRole('button', { name: 'Save as Draft' }).focus();
+    await page().keyboard.press('Enter');
+    await form.waitFor({ state: 'detached' });
+    const created = sentOn('goods-receipts:create')[0] as any;
+    expect(created.supplierId).toBe(otherId);
+    expect(created.items.map((i: any) => i.productId)).toEqual([gadget.id, (await must(app, 'products:search', 'TIN-01'))[0].id]);
+  });
+});

@@ -53,7 +53,7 @@ describe('inventory operations tabs in the window', () => {
     await h?.close();
   });
 
-  it('a scanned barcode sends one search; a duplicate keeps the search; a decrease posts ADJ-000001 and shows its detail', async () => {
+  it('a scanned barcode and Enter send one search and add its product; a duplicate keeps the search; a decrease posts ADJ-000001 and shows its detail', async () => {
     await by('adjustments-table').getByText('No stock adjustments recorded yet.').waitFor();
     await h.page.getByRole('button', { name: 'New Adjustment' }).click();
     const dialog = by('adjustment-dialog');
@@ -69,16 +69,13 @@ describe('inventory operations tabs in the window', () => {
     await by('adjustment-search').focus();
     await h.page.keyboard.type('8901234567890', { delay: 2 });
     await h.page.keyboard.press('Enter');
-    await by('product-hit').first().waitFor();
+    await expect.poll(() => by('adjustment-line').count()).toBe(1);
     await h.page.waitForTimeout(400);
     expect(seen.count('products:search') - before).toBe(1);
     expect(seen.last('products:search')!.args).toEqual(['8901234567890']);
-    await expect(by('product-hit').allTextContents()).resolves.toEqual([expect.stringContaining('Ponni Rice 1kg')]);
     // Enter did not post the dialog.
     await expect(dialog.count()).resolves.toBe(1);
     expect(seen.count('adjustments:create')).toBe(0);
-    await by('product-hit').first().click();
-    await expect(by('adjustment-line').count()).resolves.toBe(1);
     await expect(by('adjustment-search').inputValue()).resolves.toBe('');
     await expect(by('adjustment-line').textContent()).resolves.toContain('10 PCS');
     await h.screenshot('inventory-adjustment-dialog');
@@ -271,17 +268,20 @@ describe('inventory operations tabs in the window', () => {
     await by('stocktake-new-dialog').getByRole('button', { name: 'Cancel' }).click();
   });
 
-  it('a direct dispatch received short with a reason ends "Partial Discrepancy", then is cancelled: what arrived stays, the rest returns', async () => {
+  it('a direct dispatch made by keyboard, listed under both ends\' scopes, received short from the destination\'s with a reason, then cancelled: what arrived stays, the rest returns', async () => {
     await openTab('transfers', 'transfers-tab');
-    // Under a branch scope a transfer between two top-level locations is not listed.
     await h.page.getByRole('button', { name: 'New Transfer' }).click();
     const create = by('transfer-create');
     await expect(create.locator('#transfer-source').inputValue()).resolves.toBe(main.id);
     await expect(create.locator('#transfer-destination').inputValue()).resolves.toBe(anna.id);
     await expect(create.locator(`#transfer-source option[value="${anna.id}"]`).isDisabled()).resolves.toBe(true);
     await by('transfer-mode-dispatched').click();
-    await by('transfer-search').fill('Ponni');
-    await by('product-hit').first().click();
+    // By keyboard: a scanned code and Enter adds its product.
+    await by('transfer-search').focus();
+    await h.page.keyboard.type('8901234567890', { delay: 0 });
+    await h.page.keyboard.press('Enter');
+    await expect.poll(() => by('transfer-line').count()).toBe(1);
+    await expect(by('transfer-create').count()).resolves.toBe(1);
     await by('transfer-qty').fill('1.5');
     await create.getByRole('button', { name: 'Dispatch Transfer' }).click();
     await expect(by('transfer-create-error').textContent()).resolves.toBe('Product "Ponni Rice 1kg" does not allow decimal quantities.');
@@ -291,10 +291,13 @@ describe('inventory operations tabs in the window', () => {
     expect(seen.last('transfers:create')!.args).toEqual([
       { sourceLocationId: main.id, destinationLocationId: anna.id, status: 'DISPATCHED', notes: null, items: [{ productId: rice.id, quantity: 4, unitCost: 50 }] },
     ]);
-    await by('transfers-table').getByText('No stock transfers recorded for this scope.').waitFor();
+    // Listed under the source's scope, where it was made, and under the destination's, where it is received.
+    await by('transfer-row').first().waitFor();
     expect(await balance(rice.id, main.id)).toBe(1);
-
-    await h.page.getByTestId('inventory-scope').selectOption('ALL');
+    const lists = seen.count('transfers:list');
+    await h.page.getByTestId('inventory-scope').selectOption(anna.id);
+    await expect.poll(() => seen.count('transfers:list')).toBeGreaterThan(lists);
+    await h.page.waitForTimeout(200);
     await by('transfer-row').first().waitFor();
     await expect(by('transfer-row').first().getByTestId('transfer-status').textContent()).resolves.toBe('Dispatched (In-Transit)');
     // Mode, source and destination stay for the next transfer; the lines do not.
@@ -329,9 +332,7 @@ describe('inventory operations tabs in the window', () => {
 
     answers.push(false);
     await by('transfer-detail').getByRole('button', { name: 'Cancel & Reverse' }).click();
-    expect(asked.at(-1)).toBe(
-      'Are you sure you want to cancel this transfer? Any dispatched or received inventory will be reversed atomically back to the source location.',
-    );
+    expect(asked.at(-1)).toBe(`Are you sure you want to cancel this transfer? 1 PCS not received returns to ${main.name}; the 3 received stays at Anna Nagar.`);
     expect(seen.count('transfers:cancel')).toBe(0);
     await by('transfer-detail').getByRole('button', { name: 'Cancel & Reverse' }).click();
     await expect.poll(() => by('transfer-detail').count()).toBe(0);

@@ -64,7 +64,7 @@ describe('inventory screen in the window', () => {
     await h.screenshot('inventory-dashboard');
   });
 
-  it('"All Branches" sends no filter and leaves the operating branch; a location becomes it; the top bar moves the scope', async () => {
+  it('"All Branches" sends no filter; a location scopes this screen only, never the operating branch; the top bar moves the scope', async () => {
     const before = seen.sent.length;
     await scope().selectOption('ALL');
     await h.page.getByRole('heading', { name: 'Company-Wide Consolidated Inventory' }).waitFor();
@@ -79,12 +79,14 @@ describe('inventory screen in the window', () => {
     await expect(scope().inputValue()).resolves.toBe('ALL');
 
     await scope().selectOption(anna.id);
-    await expect(h.page.getByTestId('branch-switcher').textContent()).resolves.toContain('Anna Nagar');
-    await expect(h.page.evaluate(() => localStorage.getItem('corvel_inventory_active_branch_id'))).resolves.toBe(anna.id);
-    await h.page.getByTestId('stock-row').first().waitFor();
+    await expect.poll(() => h.page.getByTestId('stock-location-name').allTextContents()).toEqual(['Anna Nagar']);
     await expect(h.page.getByTestId('stock-name').allTextContents()).resolves.toEqual(['Chai "Gold"']);
-    await expect(h.page.getByTestId('stock-location-name').allTextContents()).resolves.toEqual(['Anna Nagar']);
+    await expect(h.page.getByTestId('branch-switcher').textContent()).resolves.toContain(main.name);
+    await expect(h.page.evaluate(() => localStorage.getItem('corvel_inventory_active_branch_id'))).resolves.not.toBe(anna.id);
 
+    await h.page.getByTitle('Switch Active Operating Branch').click();
+    await h.page.getByTestId('branch-switcher').getByRole('option', { name: new RegExp(anna.name) }).click();
+    await expect.poll(() => scope().inputValue()).toBe(anna.id);
     await h.page.getByTitle('Switch Active Operating Branch').click();
     await h.page.getByTestId('branch-switcher').getByRole('option', { name: new RegExp(main.name) }).click();
     await expect.poll(() => scope().inputValue()).toBe(main.id);

@@ -68,6 +68,20 @@ describe('loyalty settings screen', () => {
     }
   });
 
+  it('saves the programme as first made from either button: every number field takes its default', async () => {
+    await openScreen();
+    const invalid = await page().getByTestId('loyalty-form').evaluate((f) => [...f.querySelectorAll('input')].filter((i) => !i.validity.valid).map((i) => i.id));
+    expect(invalid).toEqual([]);
+    for (const button of ['loyalty-save-form', 'loyalty-save-header']) {
+      sent.length = 0;
+      await page().getByTestId(button).click();
+      await expect.poll(() => saves().length, { message: button }).toBe(1);
+      await h.waitForToast('success', 'Customer Loyalty & Wallet settings updated successfully.');
+      expect((saves()[0]!.args[0] as Record<string, unknown>).pointsPerEligibleAmount).toBe(1);
+      await page().evaluate(() => document.querySelectorAll<HTMLButtonElement>('[aria-label="Dismiss"]').forEach((b) => b.click()));
+    }
+  });
+
   it('sends exactly sixteen fields, the validity by its whole number, and shows the back end\'s refusal through "Save Changes"', async () => {
     await openScreen();
     await page().getByTestId('ls-pointExpiryDays').fill('12.7');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   adjustmentRefusal, adjustmentRequest, countRows, countToggleTotals, discrepancyCell, dispatchedOf, locationRequest, negativeCountRefusal,
   parentOptions, reasonAfterSwitch, receiptEntries, receiptRefusal, receiptRequest, recount, shownCountRows, transferActions, transferBadge,
-  transferRefusal, transfersForScope, type AdjustmentDraft, type OpLocation, type TransferDraft,
+  cancelTransferQuestion, transferRefusal, transfersForScope, type AdjustmentDraft, type OpLocation, type TransferDraft,
 } from '../../renderer/screens/inventory/operations-rules';
 
 const loc = (id: string, o: Partial<OpLocation> = {}): OpLocation => ({ id, name: id.toUpperCase(), code: id, isDefault: false, isActive: true, branchId: null, ...o });
@@ -64,13 +64,26 @@ describe('inventory operations rules', () => {
     ]);
   });
 
-  it('under a branch scope only transfers with a side inside that branch are listed', () => {
+  it('under a branch scope only transfers with a side inside that branch are listed, a branch itself inside its own', () => {
     const locations = [loc('main'), loc('an'), loc('wh', { branchId: 'main' }), loc('an-bk', { branchId: 'an' })];
     const t = (id: string, from: string, to: string) => ({ id, sourceLocation: { id: from }, destinationLocation: { id: to } });
     const all = [t('1', 'main', 'an'), t('2', 'wh', 'an'), t('3', 'an', 'an-bk'), t('4', 'gone', 'wh')];
     expect(transfersForScope(all, locations, 'ALL').map((x) => x.id)).toEqual(['1', '2', '3', '4']);
-    expect(transfersForScope(all, locations, 'main').map((x) => x.id)).toEqual(['2', '4']);
-    expect(transfersForScope(all, locations, 'an').map((x) => x.id)).toEqual(['3']);
+    expect(transfersForScope(all, locations, 'main').map((x) => x.id)).toEqual(['1', '2', '4']);
+    expect(transfersForScope(all, locations, 'an').map((x) => x.id)).toEqual(['1', '2', '3']);
+    expect(transfersForScope(all, locations, 'wh').map((x) => x.id)).toEqual([]);
+  });
+
+  it('a partly received transfer says what its cancel moves where; others that everything goes back', () => {
+    const line = (id: string, dispatched: number, received: number | null, unit = 'PCS') => ({ id, quantity: dispatched, dispatchedQuantity: dispatched, receivedQuantity: received, product: { unit: { shortCode: unit } } });
+    const ends = { sourceLocation: { name: 'Main Store' }, destinationLocation: { name: 'Silks Annexe' } };
+    expect(cancelTransferQuestion({ status: 'PARTIALLY_RECEIVED', ...ends, items: [line('a', 2, 1)] })).toBe(
+      'Are you sure you want to cancel this transfer? 1 PCS not received returns to Main Store; the 1 received stays at Silks Annexe.',
+    );
+    expect(cancelTransferQuestion({ status: 'PARTIALLY_RECEIVED', ...ends, items: [line('a', 2, 1), line('b', 3, 0), line('c', 1.5, 1, 'KG')] })).toBe(
+      'Are you sure you want to cancel this transfer? 4 PCS, 0.5 KG not received returns to Main Store; the 1 PCS, 1 KG received stays at Silks Annexe.',
+    );
+    expect(cancelTransferQuestion({ status: 'DISPATCHED', ...ends, items: [line('a', 2, null)] })).toMatch(/reversed atomically back to the source location/);
   });
 
   it.each([

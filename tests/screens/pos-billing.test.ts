@@ -150,7 +150,7 @@ describe('counter billing', () => {
   });
 
   // The bill discount of 23 is shared 18 + 5, the lines taxed on 162 and 45.
-  it('shows the worked example live: ₹238.00 with a round-off of -0.41, rows ₹209.16 and ₹52.25', async () => {
+  it('shows the worked example live: ₹238.00 with a round-off of -0.41, rows ₹191.16 and ₹47.25 adding to ₹238.41', async () => {
     await freshCounter();
     await scan('SOCKS-01');
     await scan('SHIRT-01');
@@ -161,7 +161,8 @@ describe('counter billing', () => {
     await page().getByTestId('bill-discount').fill('10');
     await expect.poll(() => text('t-grand')).toBe('₹238.00');
     expect(await text('t-roundoff')).toBe('-0.41');
-    expect(await page().getByTestId('cart-total').allInnerTexts()).toEqual(['₹209.16', '₹52.25']);
+    // Each row is what its line costs after its share of the bill discount, so the rows add to the bill before round-off.
+    expect(await page().getByTestId('cart-total').allInnerTexts()).toEqual(['₹191.16', '₹47.25']);
     expect(await text('t-cgst')).toBe('+₹15.71');
     // The edits: typing 0 leaves 1, 150 % is stored as 100, minus on 1 removes the line.
     await shirt.getByTestId('cart-qty').fill('0');
@@ -250,9 +251,9 @@ describe('counter billing', () => {
     expect(body).toContain('Meera Iyer');
     const customer = await must('customers:get', customerId);
     expect(Number(customer.currentBalance)).toBe(-250 + 53);
-    // The customer stays chosen for the next bill.
+    // The next bill starts as a walk-in's.
     await page().getByTestId('receipt-close').evaluate((el) => (el as HTMLButtonElement).click());
-    expect(await text('customer-name')).toBe('Meera Iyer');
+    expect(await page().getByTestId('customer-name').count()).toBe(0);
   });
 
   it('holds with F8, resumes, and checks the resumed bill out under the held draft\'s own number', async () => {

@@ -87,8 +87,17 @@ describe('the counter through a working day', () => {
     await page().keyboard.press('Escape');
     await expect.poll(() => page().getByTestId('receipt-preview').count()).toBe(0);
     expect(await focused()).toBe('scan-box');
-    // Another customer of the shop's own state splits the tax again.
-    await page().getByRole('button', { name: 'Remove customer' }).click();
+    // The next bill starts as a walk-in at the shop's own split, not on the customer just billed.
+    await scan('BOT-01');
+    await expect.poll(() => text('interstate')).toBe('Intrastate (CGST + SGST)');
+    expect(await page().getByTestId('customer-name').count()).toBe(0);
+    await expect.poll(() => text('t-cgst')).toBe('+₹62.28');
+    // The next-bill coupon still goes to the customer just billed.
+    await page().getByTestId('issue-voucher').click();
+    await expect.poll(() => page().getByTestId('next-bill-dialog').innerText()).toContain('Kiran Rao');
+    await page().keyboard.press('Escape');
+    await page().getByRole('button', { name: 'Clear All' }).click();
+    // Another customer of the shop's own state splits the tax too.
     await chooseCustomer('Meera Iyer');
     await scan('BOT-01');
     await expect.poll(() => text('t-cgst')).toBe('+₹62.28');
@@ -245,12 +254,13 @@ describe('the counter through a working day', () => {
         const scroll = document.querySelector('[data-testid="cart-scroll"]')!;
         const toasts = document.querySelector('[aria-live="polite"]')?.getBoundingClientRect() ?? null;
         const pay = box('counter-pay');
+        const cart = box('cart-card');
         return {
           pageScrolls: area.scrollHeight > area.clientHeight + 1,
           cartScrolls: scroll.scrollHeight > scroll.clientHeight,
           payBottom: pay.bottom, payLeft: pay.left,
           grandVisible: box('t-grand').bottom <= window.innerHeight,
-          toastsRight: toasts ? toasts.right : null,
+          toastsClear: toasts ? toasts.bottom <= pay.top && (toasts.left >= cart.right || toasts.right <= cart.left) : true,
           innerHeight: window.innerHeight,
         };
       });
@@ -258,7 +268,7 @@ describe('the counter through a working day', () => {
       expect(look.cartScrolls, `${width}`).toBe(true);
       expect(look.grandVisible, `${width}`).toBe(true);
       expect(look.payBottom, `${width}`).toBeLessThanOrEqual(look.innerHeight);
-      if (look.toastsRight !== null) expect(look.toastsRight, `${width}`).toBeLessThanOrEqual(look.payLeft);
+      expect(look.toastsClear, `${width}`).toBe(true);
       // The scans' toasts, out of the picture being looked at.
       await page().evaluate(() => document.querySelectorAll<HTMLButtonElement>('[aria-label="Dismiss"]').forEach((b) => b.click()));
       await h.screenshot(`pos-12-lines-${width}`);

@@ -54,6 +54,22 @@ describe('quotations tab in the window', () => {
     expect(seen.last('sales-orders:get-stock-details')!.args).toEqual([{ productId: expect.any(String), warehouseId: mainId, variantId: null }]);
     await by('quotation-line').getByTitle('Remove Row').click();
     await expect(by('quotation-line').count()).resolves.toBe(0);
+    // By keyboard: ↓ and Enter take the second hit; a code typed and entered at once takes its product.
+    await by('quotation-search').focus();
+    await h.page.keyboard.type('1');
+    await expect.poll(() => by('quotation-hit').count()).toBeGreaterThan(1);
+    const second = (await by('quotation-hit').nth(1).innerText()).split('\n')[0]!;
+    await h.page.keyboard.press('ArrowDown');
+    await h.page.keyboard.press('Enter');
+    await expect.poll(() => by('quotation-line').count()).toBe(1);
+    await expect(by('quotation-line').innerText()).resolves.toContain(second.trim().slice(0, 8));
+    await by('quotation-search').focus();
+    await h.page.keyboard.type('LMP-1', { delay: 0 });
+    await h.page.keyboard.press('Enter');
+    await expect.poll(() => by('quotation-line').count()).toBe(2);
+    await expect(by('quotation-line').nth(1).innerText()).resolves.toContain('Desk Lamp');
+    for (let i = 0; i < 2; i++) await by('quotation-line').first().getByTitle('Remove Row').click();
+    await expect(by('quotation-line').count()).resolves.toBe(0);
   });
 
   it('one line at 1000 with a 10 % extra discount and 18 % tax: ₹900.00, ₹81.00 + ₹81.00, ₹1,062.00; the already-added prompt', async () => {

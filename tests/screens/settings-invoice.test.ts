@@ -134,7 +134,8 @@ describe('invoice and receipt printing settings in the window', () => {
     await app.invoke('settings:update', { showTermsOnInvoice: 'TRUE', selectedPrinter: 'Back Office Laser' });
     await page.evaluate(() => (window.location.hash = '/settings/invoice'));
     await page.getByRole('heading', { name: 'Invoice & Receipt Printing' }).waitFor();
-    await expect.poll(() => shownOption(page.getByLabel('Target Printer Hardware'))).toBe('Default System Printer');
+    // The saved printer is shown as the choice, though the print system does not list it now.
+    await expect.poll(() => shownOption(page.getByLabel('Target Printer Hardware'))).toBe('Back Office Laser');
     expect(await page.getByLabel('Terms & Conditions', { exact: true }).isChecked()).toBe(false);
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await expectToast(page, 'success', 'Invoice and receipt settings saved successfully.');
@@ -159,15 +160,17 @@ describe('invoice and receipt printing settings in the window', () => {
     expect(await page.getByRole('button', { name: 'Test Print' }).isEnabled()).toBe(true);
   });
 
-  it('lists the real printers, preselects the first and test-prints to it or to the system default', async () => {
+  it('lists the real printers, shows the saved choice (none: the system default) and test-prints to the printer chosen', async () => {
     const lp = fakePrintingSystem();
     const { app, page } = await openSignedIn(PATH);
     const printer = page.getByLabel('Target Printer Hardware');
     await expect.poll(() => optionTexts(printer)).toEqual(['Default System Printer', 'Shop_Thermal', 'Office_Laser']);
-    // Preselected in the working copy only, which is the screen's offer and no unsaved change.
-    await expect.poll(() => printer.inputValue()).toBe('Shop_Thermal');
+    // Nothing is chosen for the user: what shows is what is saved.
+    await page.waitForTimeout(200);
+    expect(await printer.inputValue()).toBe('');
     expect((await storedSettings(app)).selectedPrinter).toBe('');
     expect(await page.getByTestId('unsaved-changes').count()).toBe(0);
+    await printer.selectOption('Shop_Thermal');
 
     await page.getByRole('button', { name: 'Test Print' }).click();
     await expectToast(page, 'success', 'Test print sent successfully to "Shop_Thermal" (80mm Thermal Receipt).');

@@ -20,14 +20,17 @@ export function ToastHost() {
     return () => window.removeEventListener('resize', remeasure);
   }, [placement]);
   if (notifications.length === 0) return null;
+  const area = placement === 'start' ? areaPlacement() : null;
+  // In a screen's own toast area the newest stands first and what does not fit is cut off, never spilling over the figures below.
+  const shown = area ? [...notifications].reverse() : notifications;
   return (
     <div
-      className={`pointer-events-none fixed bottom-4 z-[60] flex w-96 max-w-[45vw] flex-col gap-2 ${placement === 'start' ? '' : 'right-4'}`}
-      style={placement === 'start' ? startPlacement() : undefined}
+      className={`pointer-events-none fixed z-[60] flex w-96 max-w-[45vw] flex-col gap-2 ${area ? 'overflow-hidden' : 'bottom-4'} ${placement === 'start' ? '' : 'right-4'}`}
+      style={area ?? (placement === 'start' ? startPlacement() : undefined)}
       data-placement={placement}
       aria-live="polite"
     >
-      {notifications.map((toast) => {
+      {shown.map((toast) => {
         const look = LOOK[toast.type] ?? LOOK.info;
         const Icon = look.icon;
         return (
@@ -47,6 +50,14 @@ export function ToastHost() {
       })}
     </div>
   );
+}
+
+// 'start' on a screen that names its toast area (the counter: the cards above its totals, clear
+// of the cart rows and of the totals): over that area from its top, no taller than it.
+function areaPlacement(): CSSProperties | null {
+  const rect = document.querySelector('[data-toast-area]')?.getBoundingClientRect();
+  if (!rect || rect.height < 48) return null;
+  return { left: rect.left, top: rect.top + 4, width: rect.width, maxWidth: rect.width, maxHeight: rect.height - 8 };
 }
 
 // 'start': bottom-left of the screen's own toast column (the counter's cart), or of the page

@@ -1,9 +1,9 @@
 /**
- * Starts a cashier's session with the float counted into the drawer. What
- * was typed stays while the host stays shown, also after a success, so the
- * next opening starts from the last float.
+ * Starts a cashier's session with the float counted into the drawer. The
+ * float offered is the cash counted at the register's last closing, which
+ * is what the drawer holds; before any closing, the usual default.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Unlock } from 'lucide-react';
 import { TextAreaField, errorText, request } from '../../ui';
 import { MAIN_COUNTER, OPENING_DEFAULTS, openingRequest } from './cash-rules';
@@ -22,6 +22,20 @@ export function OpenRegisterSessionModal({ isOpen, onClose, onOpened, cashRegist
   const [openingNotes, setOpeningNotes] = useState<string>(OPENING_DEFAULTS.openingNotes);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    let live = true;
+    void (async () => {
+      const answer = await request('listDayEndClosings', { pageSize: 1, ...(cashRegisterId ? { cashRegisterId } : {}) } as never);
+      const last = answer.ok ? ((answer.data as unknown as { items?: Array<{ countedCash?: unknown }> })?.items ?? [])[0] : undefined;
+      const counted = Number(last?.countedCash);
+      if (live && last && Number.isFinite(counted)) setOpeningCash(counted.toFixed(2));
+    })();
+    return () => {
+      live = false;
+    };
+  }, [isOpen, cashRegisterId]);
 
   if (!isOpen) return null;
 

@@ -134,7 +134,8 @@ export function CustomerPicker({
                 onClick={() => choose(c)}
               >
                 {c ? label(c) : '-- None --'}
-                {c?.phone ? <span className="ml-2 text-xs text-slate-400">{c.phone}</span> : null}
+                {/* Apart from the label, which may end in a balance: the two figures never read as one. */}
+                {c?.phone ? <span className="text-xs text-slate-400" data-testid="customer-picker-phone">{` · Ph: ${c.phone}`}</span> : null}
               </button>
             </li>
           ))}

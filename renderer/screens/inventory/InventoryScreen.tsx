@@ -14,15 +14,15 @@ import { StorageLocationsTab } from './StorageLocationsTab';
 
 /**
  * Stock under one scope: every branch together or one location. The scope
- * follows the operating branch the top bar keeps, and choosing a location
- * here makes it the operating branch; "All Branches" is this screen's own.
+ * starts from and follows the operating branch the top bar keeps; choosing
+ * one here changes this screen's view only, never the branch the counter
+ * and the other screens work under.
  */
 export function InventoryScreen() {
   const location = useLocation();
   const branches = useBranchContextStore((s) => s.branches);
   const currentBranch = useBranchContextStore((s) => s.currentBranch);
   const fetchBranches = useBranchContextStore((s) => s.fetchBranches);
-  const setCurrentBranch = useBranchContextStore((s) => s.setCurrentBranch);
   const [tab, setTab] = useState<InventoryTabKey>(() => tabForPath(location.pathname) ?? 'dashboard');
   // The first scoped load already uses the store's branch: the scope starts from it.
   const [scope, setScope] = useState<string>(() => currentBranch?.id ?? ALL_SCOPE);
@@ -52,12 +52,7 @@ export function InventoryScreen() {
     if (picked) setTab(picked);
   }, [location.pathname]);
 
-  const chooseScope = (value: string) => {
-    setScope(value);
-    if (value === ALL_SCOPE) return;
-    const branch = branches.find((b) => b.id === value);
-    if (branch) setCurrentBranch(branch);
-  };
+  const chooseScope = (value: string) => setScope(value);
 
   const active = branches.filter((b) => b.isActive);
   return (

@@ -1,7 +1,7 @@
 /** Pieces the inventory operations tabs share: the tab's frame, the product search box and the small tables' cells. */
 import { useCallback, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Loader2, Plus, RefreshCw, Search, Trash2, type LucideIcon } from 'lucide-react';
-import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, type Answer } from '../../ui';
+import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, usePickerKeys, type Answer } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
 import { PlainTable } from './inventory-kit';
 import { boxNumber, type SearchProduct } from './operations-rules';
@@ -13,6 +13,10 @@ export interface ProductSearch {
   text: string;
   hits: SearchProduct[];
   searching: boolean;
+  /** The text the hits answer. */
+  hitsFor: string;
+  /** Sends the search for the text now. */
+  flush(): void;
   type(text: string): void;
   /** Enter: search now, and never let the key submit the dialog around the box. */
   onKeyDown(event: KeyboardEvent<HTMLInputElement>): void;
@@ -27,6 +31,7 @@ export interface ProductSearch {
 export function useProductSearch(): ProductSearch {
   const [text, setText] = useState('');
   const [hits, setHits] = useState<SearchProduct[]>([]);
+  const [hitsFor, setHitsFor] = useState('');
   const [searching, setSearching] = useState(false);
   const [settled, flush] = useDebouncedValue(text, SEARCH_PAUSE_MS);
   const begin = useLatestRequest();
@@ -39,6 +44,7 @@ export function useProductSearch(): ProductSearch {
       if (!isLatest()) return;
       if (answer.ok) {
         if (Array.isArray(answer.data)) setHits(answer.data as unknown as SearchProduct[]);
+        setHitsFor(settled.trim());
       } else if (answer.thrown) console.error('Failed to search products:', answer.error);
       setSearching(false);
     });
@@ -51,6 +57,7 @@ export function useProductSearch(): ProductSearch {
         // Nothing to look for: drop the hits now, and any answer still on its way.
         begin();
         setHits([]);
+        setHitsFor('');
         setSearching(false);
         flush(next);
       }
@@ -62,6 +69,7 @@ export function useProductSearch(): ProductSearch {
     begin();
     setText('');
     setHits([]);
+    setHitsFor('');
     setSearching(false);
     flush('');
   }, [begin, flush]);
@@ -75,7 +83,7 @@ export function useProductSearch(): ProductSearch {
     [flush],
   );
 
-  return { text, hits, searching, type, onKeyDown, clear };
+  return { text, hits, searching, hitsFor, flush: useCallback(() => flush(), [flush]), type, onKeyDown, clear };
 }
 
 /** The search field with its list of hits under it. */
@@ -91,6 +99,7 @@ export function ProductSearchBox({
   testId: string;
 }) {
   const Icon = search.searching ? Loader2 : Search;
+  const keys = usePickerKeys({ text: search.text, hits: search.hits, hitsFor: search.hitsFor, flush: search.flush, onPick, codes: (p) => [p.barcode, p.sku] });
   return (
     <div className="relative">
       <Icon className={cx('pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500', search.searching && 'animate-spin')} />
@@ -99,18 +108,25 @@ export function ProductSearchBox({
         placeholder="Type product name, SKU, or barcode to add..."
         value={search.text}
         onChange={(e) => search.type(e.target.value)}
-        onKeyDown={search.onKeyDown}
+        onKeyDown={(e) => {
+          // ↑ / ↓ mark a hit and Enter takes it; a code and Enter (a scanner) takes its product once found.
+          if (keys.onKeyDown(e)) return;
+          search.onKeyDown(e);
+        }}
+        role="combobox"
+        aria-expanded={search.hits.length > 0}
         data-testid={testId}
         aria-label="Search products to add"
         autoComplete="off"
       />
       {search.hits.length > 0 ? (
         <ul className="absolute z-10 mt-1 max-h-64 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl" data-testid={`${testId}-hits`}>
-          {search.hits.map((p) => (
-            <li key={p.id}>
+          {search.hits.map((p, i) => (
+            <li key={p.id} role="option" aria-selected={i === keys.active}>
               <button
                 type="button"
-                className="w-full px-3 py-2 text-left hover:bg-slate-800"
+                className={cx('w-full px-3 py-2 text-left hover:bg-slate-800', i === keys.active && 'bg-slate-800')}
+                onMouseEnter={() => keys.setActive(i)}
                 onClick={() => onPick(p)}
                 data-testid="product-hit"
               >

@@ -295,6 +295,43 @@ export const DISPATCH_QUESTION =
 export const CANCEL_TRANSFER_QUESTION =
   'Are you sure you want to cancel this transfer? Any dispatched or received inventory will be reversed atomically back to the source location.';
 
+const plainQty = (n: number) => String(Math.round(n * 1000) / 1000);
+
+/**
+ * The cancel question of a transfer as it stands. A partly received one
+ * keeps what arrived at the destination and returns only what did not, so
+ * it says so: "1 PCS not received returns to Main Store; the 1 received
+ * stays at Silks Annexe." (each unit's quantities, joined).
+ */
+export function cancelTransferQuestion(t: {
+  status: string;
+  sourceLocation?: { name: string } | null;
+  destinationLocation?: { name: string } | null;
+  items?: readonly TransferLine[];
+}): string {
+  if (t.status !== 'PARTIALLY_RECEIVED' || !t.items?.length) return CANCEL_TRANSFER_QUESTION;
+  const byUnit = new Map<string, { missing: number; received: number }>();
+  for (const line of t.items) {
+    const unit = line.product?.unit?.shortCode || 'PCS';
+    const sent = dispatchedOf(line);
+    const received = line.receivedQuantity === null || line.receivedQuantity === undefined ? sent : Number(line.receivedQuantity);
+    const sum = byUnit.get(unit) ?? { missing: 0, received: 0 };
+    sum.missing += Math.max(0, sent - received);
+    sum.received += received;
+    byUnit.set(unit, sum);
+  }
+  const units = [...byUnit.entries()];
+  const missing = units.filter(([, q]) => q.missing > 0).map(([u, q]) => `${plainQty(q.missing)} ${u}`).join(', ');
+  const received = units.filter(([, q]) => q.received > 0).map(([u, q]) => (units.length === 1 ? plainQty(q.received) : `${plainQty(q.received)} ${u}`)).join(', ');
+  const source = t.sourceLocation?.name ?? 'the source';
+  const destination = t.destinationLocation?.name ?? 'the destination';
+  const parts = [
+    missing ? `${missing} not received returns to ${source}` : 'Nothing returns to the source',
+    received ? `the ${received} received stays at ${destination}` : '',
+  ].filter(Boolean);
+  return `Are you sure you want to cancel this transfer? ${parts.join('; ')}.`;
+}
+
 /** The location's branch, read from the loaded list: a location not in the list has none. */
 export function branchOf<L extends { id: string; name: string; branchId?: string | null }>(locations: readonly L[], locationId: string | null | undefined): L | undefined {
   const own = locations.find((l) => l.id === locationId);
@@ -302,12 +339,17 @@ export function branchOf<L extends { id: string; name: string; branchId?: string
   return locations.find((l) => l.id === own.branchId);
 }
 
-/** The branch id of a location as the list gives it ('' when none or not listed). */
+/**
+ * The branch a location belongs to: the branch it names, else itself (a
+ * branch made on the Branches screen names none). A location not listed
+ * belongs to itself; none to no branch.
+ */
 function branchIdOf(locations: readonly { id: string; branchId?: string | null }[], locationId: string | null | undefined): string {
-  return locations.find((l) => l.id === locationId)?.branchId || '';
+  if (!locationId) return '';
+  return locations.find((l) => l.id === locationId)?.branchId || locationId;
 }
 
-/** Under a branch scope, the transfers with either side inside that branch. */
+/** Under a branch scope, the transfers with either side inside that branch: the sender's and the receiver's scopes both list it. */
 export function transfersForScope<T extends { sourceLocation?: { id: string } | null; destinationLocation?: { id: string } | null }>(
   transfers: readonly T[],
   locations: readonly { id: string; branchId?: string | null }[],

@@ -1,7 +1,7 @@
 /** A transfer's steps after it is made: approve, dispatch, cancel and receive, one at a time, with the detail kept current. */
 import { useState } from 'react';
 import { request, windowDialogs } from '../../ui';
-import { CANCEL_TRANSFER_QUESTION, DISPATCH_QUESTION, type TransferAction } from './operations-rules';
+import { cancelTransferQuestion, DISPATCH_QUESTION, type TransferAction } from './operations-rules';
 import type { Transfer } from './transfer-kit';
 
 const ACTION_FAILS: Record<'approve' | 'dispatch' | 'cancel', { refused: string; thrown: string }> = {
@@ -18,7 +18,7 @@ export function useTransferSteps(load: () => Promise<void>) {
   const act = async (action: 'approve' | 'dispatch' | 'cancel', t: Transfer) => {
     if (busy) return;
     if (action === 'dispatch' && !windowDialogs.confirm(DISPATCH_QUESTION)) return;
-    if (action === 'cancel' && !windowDialogs.confirm(CANCEL_TRANSFER_QUESTION)) return;
+    if (action === 'cancel' && !windowDialogs.confirm(cancelTransferQuestion(t))) return;
     setBusy(true);
     try {
       const answer =

@@ -23,7 +23,7 @@ import { CouponCard, useCounterCoupon } from './counter-coupon';
 import { NextBillCouponModal } from './NextBillCouponModal';
 import { useCheckout, useHeldBills, type Customer, type SavedInvoice, type Tender } from './counter-bill';
 import { EntryBar } from './counter-entry';
-import { CartCard } from './counter-cart';
+import { CartCard, useCounterSwitches } from './counter-cart';
 import { CustomerCard } from './counter-customer';
 import { CheckoutDialog, DiscountCard, HeldBillsDialog, PayButtons, TotalsCard } from './counter-checkout';
 
@@ -72,7 +72,7 @@ function useCounterKeys(actions: { focusScan(): void; clearCart(): void; hold():
   }, []);
 }
 
-/** Toasts go to the bottom-left while the counter shows, clear of its totals. */
+/** Toasts go over the counter's cards while it shows, clear of the cart rows and the totals. */
 function useToastsClearOfTotals() {
   const setPlacement = useToastStore((s) => s.setPlacement);
   useEffect(() => {
@@ -114,10 +114,15 @@ function useCounter(initialCustomerId: string | undefined, handover: string | un
   const [receiptOpen, setReceiptOpen] = useState(false);
   const [voucherOpen, setVoucherOpen] = useState(false);
   const [paper, setPaper] = usePaperFormat();
+  // The customer just billed, kept for the next-bill coupon while the counter starts the next bill as a walk-in.
+  const [billedCustomer, setBilledCustomer] = useState<Customer | null>(null);
   const checkout = useCheckout(notify, currentTotals, (invoice) => {
     setLastInvoice(invoice);
     setReceiptOpen(true);
+    setBilledCustomer(bill().customer);
     clearCart();
+    // The next bill is a walk-in's, at the shop's own state's split, unless the cashier chooses a customer.
+    bill().patch({ customer: null });
     // The points the bill took and earned are in the wallet now.
     loyalty.reloadWallet();
     void held.loadHeldBills();
@@ -130,6 +135,7 @@ function useCounter(initialCustomerId: string | undefined, handover: string | un
   const { loadHeldBills, readHeldLines } = held;
   useEffect(() => {
     void loadHeldBills();
+    void useCounterSwitches.getState().load();
     focusScan();
   }, [loadHeldBills, focusScan]);
   useEffect(() => {
@@ -159,7 +165,7 @@ function useCounter(initialCustomerId: string | undefined, handover: string | un
 
   return {
     notify, cart, customer, interstate, scanBox, focusScan, coupon, loyalty, totals, earnPreview, clearCart, held, heldOpen, setHeldOpen,
-    lastInvoice, receiptOpen, closeReceipt, voucherOpen, setVoucherOpen, closeVoucher, paper, setPaper, checkout, openFromScan, startCheckout, canBill,
+    lastInvoice, billedCustomer, receiptOpen, closeReceipt, voucherOpen, setVoucherOpen, closeVoucher, paper, setPaper, checkout, openFromScan, startCheckout, canBill,
   };
 }
 
@@ -168,6 +174,7 @@ export function PosBillingScreen({ initialCustomerId, handover }: { initialCusto
   const canIssueVoucher = useCan('coupons.issue', 'sales.create');
   const { cart, customer, totals, held, checkout, loyalty } = c;
   const empty = cart.length === 0;
+  const voucherCustomer = customer ?? c.billedCustomer;
   // The amount billed: the stored draft's once one is waiting for its second press.
   const net = checkout.pending?.grandTotal ?? totals.grandTotal;
   return (
@@ -179,7 +186,7 @@ export function PosBillingScreen({ initialCustomerId, handover }: { initialCusto
       </div>
 
       <div className="flex min-h-0 flex-col gap-3 lg:col-span-2" data-testid="counter-side">
-        <div className="min-h-0 flex-1 space-y-3 overflow-y-auto pr-1" data-testid="counter-cards">
+        <div className="min-h-0 flex-1 space-y-3 overflow-y-auto pr-1" data-testid="counter-cards" data-toast-area>
           <CustomerCard loyalty={loyalty} focusScan={c.focusScan} />
           <DiscountCard interstate={c.interstate} />
           <CouponCard coupon={c.coupon} cartEmpty={empty} />
@@ -189,8 +196,8 @@ export function PosBillingScreen({ initialCustomerId, handover }: { initialCusto
           <TotalsCard totals={totals} interstate={c.interstate} pointsDiscount={loyalty.pointsDiscount} pointsRedeemed={loyalty.pointsRedeemed} />
           {c.canBill ? <PayButtons empty={empty} holding={held.holding} onCheckout={c.startCheckout} onHold={() => void held.hold(totals)} /> : null}
           {canIssueVoucher ? (
-            <Button className="w-full" data-testid="issue-voucher" disabled={!customer} onClick={() => c.openFromScan(() => c.setVoucherOpen(true))}
-              title={customer ? 'Issue discount coupon for future visits' : 'Assign a customer to issue a next-bill voucher'}>
+            <Button className="w-full" data-testid="issue-voucher" disabled={!voucherCustomer} onClick={() => c.openFromScan(() => c.setVoucherOpen(true))}
+              title={voucherCustomer ? 'Issue discount coupon for future visits' : 'Assign a customer to issue a next-bill voucher'}>
               Issue Coupon for Next Bill
             </Button>
           ) : null}
@@ -202,7 +209,7 @@ export function PosBillingScreen({ initialCustomerId, handover }: { initialCusto
           onResume={(b) => void held.resume(b).then((done) => { if (done) c.setHeldOpen(false); })} />
       ) : null}
       {checkout.open ? <CheckoutDialog checkout={checkout} customer={customer} net={net} /> : null}
-      <NextBillCouponModal isOpen={c.voucherOpen} onClose={c.closeVoucher} customer={customer} issuingInvoiceId={c.lastInvoice?.id} />
+      <NextBillCouponModal isOpen={c.voucherOpen} onClose={c.closeVoucher} customer={voucherCustomer} issuingInvoiceId={c.lastInvoice?.id} />
       <InvoiceReceiptPrintPreview invoice={c.lastInvoice} isOpen={c.receiptOpen} onClose={c.closeReceipt} format={c.paper} onFormat={c.setPaper} />
     </div>
   );

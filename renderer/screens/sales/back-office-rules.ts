@@ -179,8 +179,16 @@ export interface ReturnLineEntry {
   condition: RestockCondition;
 }
 
+/** What of a line can still come back: billed less what earlier returns took, never below 0. */
+export function returnableOf(l: Pick<ReturnLineEntry, 'billedQuantity' | 'returnedQuantity'>): number {
+  return Math.max(0, round3(l.billedQuantity - num(l.returnedQuantity)));
+}
+
+const round3 = (n: number) => Math.round(n * 1000) / 1000;
+
+/** The invoice's lines that can still be returned; a line returned in full is not offered again. */
 export function returnLines(items: readonly InvoiceLineRow[]): ReturnLineEntry[] {
-  return items.map((i) => ({
+  return items.filter((i) => returnableOf({ billedQuantity: num(i.quantity), returnedQuantity: num(i.returnedQuantity) }) > 0).map((i) => ({
     invoiceItemId: i.id,
     productId: i.productId ?? '',
     name: i.productNameSnapshot ?? '',

@@ -6,6 +6,7 @@
  */
 import { SalesCalculationService, type SalesInvoiceInput } from '@corvel/business/utils/sales-calculation-service';
 import { round, SOLD_QUANTITY_DECIMALS } from '@corvel/business/utils/round';
+import { lineTotalAfterBillShare } from '@corvel/business/utils/line-share';
 
 export interface CartLine {
   productId: string;
@@ -44,7 +45,7 @@ export interface CartTotals {
   grandTotal: number;
   /** The bill-level discount the draft carries: bill discount + coupon + points. */
   invoiceDiscount: number;
-  /** Each line's total after its discount and with its tax, in cart order. */
+  /** What each line costs, in cart order: its taxable value after its share of the bill's reductions, plus its tax; they add to the bill before round-off. */
   lineTotals: number[];
 }
 
@@ -196,7 +197,7 @@ export function computeCartTotals(
     roundOff: bill.roundOff,
     grandTotal: bill.grandTotal,
     invoiceDiscount,
-    lineTotals: bill.items.map((l) => l.lineTotal),
+    lineTotals: bill.items.map(lineTotalAfterBillShare),
   };
 }
 

@@ -15,6 +15,7 @@ import { draftItems, toNumber, type CartLine, type CartTotals } from './cart';
 import type { ReceiptInvoice } from './InvoiceReceiptPrintPreview';
 import type { CounterCoupon } from './counter-coupon';
 import type { CounterLoyalty } from './counter-loyalty';
+import { firstSplitRows, splitState, type SplitRow } from './split-tender';
 
 export type Tender = 'CASH' | 'UPI' | 'CARD' | 'CREDIT';
 export type Customer = BillCustomer;
@@ -233,6 +234,11 @@ export interface CheckoutApi {
   setCashText(t: string): void;
   reference: string;
   setReference(t: string): void;
+  /** Paid in parts: the tender rows stand in for the one tender. */
+  split: boolean;
+  setSplit(on: boolean): void;
+  splitRows: SplitRow[];
+  setSplitRows(rows: SplitRow[]): void;
   open: boolean;
   processing: boolean;
   pending: PendingDraft | null;
@@ -250,6 +256,8 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
   const [tender, setTender] = useState<Tender>('CASH');
   const [cashText, setCashText] = useState('');
   const [reference, setReference] = useState('');
+  const [split, setSplit] = useState(false);
+  const [splitRows, setSplitRows] = useState<SplitRow[]>(firstSplitRows);
   const [open, setOpen] = useState(false);
   const [processing, setProcessing] = useState(false);
   const processingRef = useRef(false);
@@ -263,13 +271,15 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
     setTender(t);
     setCashText(String(totals().grandTotal));
     setReference('');
+    setSplit(false);
+    setSplitRows(firstSplitRows());
     setOpen(true);
   }, [notify, totals]);
 
   const complete = async () => {
     const s = bill();
     if (s.cart.length === 0 || processingRef.current) return;
-    if (tender === 'CREDIT' && !s.customer) {
+    if (!split && tender === 'CREDIT' && !s.customer) {
       notify('error', 'Registered customer required for Khata / Credit sale');
       return;
     }
@@ -293,9 +303,18 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
         }
       }
       const ref = reference.trim();
-      const payments = tender === 'CREDIT'
-        ? []
-        : [{ amount: draft.grandTotal, paymentMode: tender, ...(ref ? { referenceNo: ref } : {}), paymentDate: new Date().toISOString() }];
+      const paidAt = new Date().toISOString();
+      let payments: { amount: number; paymentMode: string; referenceNo?: string; paymentDate: string }[];
+      if (split) {
+        // Each tender its own payment, adding to the stored bill: cash at its share, the change stays out of the drawer.
+        const parts = splitState(splitRows, draft.grandTotal);
+        if (parts.refusal) throw new Error(parts.refusal);
+        payments = parts.payments.map((p) => ({ amount: p.amount, paymentMode: p.mode, paymentDate: paidAt }));
+      } else {
+        payments = tender === 'CREDIT'
+          ? []
+          : [{ amount: draft.grandTotal, paymentMode: tender, ...(ref ? { referenceNo: ref } : {}), paymentDate: paidAt }];
+      }
       const posted = await request('postSale', draft.id, { payments } as never);
       if (!posted.ok || !posted.data) throw new Error((!posted.ok && posted.error) || 'Failed to post sales invoice');
       const invoice = posted.data as unknown as SavedInvoice;
@@ -313,7 +332,7 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
   };
 
   return {
-    tender, setTender, cashText, setCashText, reference, setReference, open, processing, pending,
+    tender, setTender, cashText, setCashText, reference, setReference, split, setSplit, splitRows, setSplitRows, open, processing, pending,
     dropPending: useCallback(() => setPending(null), []),
     openCheckout, close: useCallback(() => setOpen(false), []), complete,
   };

@@ -9,20 +9,44 @@
  */
 import { memo, useCallback, useState } from 'react';
 import { Minus, Plus, Trash2 } from 'lucide-react';
-import { cx } from '../../ui';
+import { cx, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { useCounterBillStore } from '../../app/stores/counter-bill-store';
+import { create } from 'zustand';
+import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { setDiscount, setQuantity, setRate, steppedQuantity, typingQuantity, type CartLine } from './cart';
 
 export const RATE_LOCKED_HINT = 'Changing the rate needs the "Override Item Price" permission';
 export const DISCOUNT_LOCKED_HINT = 'Giving a discount needs the "Apply Discount" permission';
 
-/** Who may change a line's rate, and who may give a discount (on a line or the bill). */
+/** The shop's pricing switches, read when the counter opens (on until read, as the back end's default). */
+export const useCounterSwitches = create<{ allowPriceOverride: boolean; allowInvoiceDiscount: boolean; load(): Promise<void> }>()((set) => ({
+  allowPriceOverride: true,
+  allowInvoiceDiscount: true,
+  async load() {
+    const answer = await request('getCounterSwitches');
+    if (answer.ok && answer.data) set(answer.data as unknown as { allowPriceOverride: boolean; allowInvoiceDiscount: boolean });
+  },
+}));
+
+/**
+ * Who may change a line's rate, give a line discount and give a bill
+ * discount. The shop's pricing switches, when off, leave the rate and the
+ * bill discount to all-access users alone, as the back end judges them.
+ */
 export function useCounterEditRights() {
+  const allAccess = useCan('*');
+  const overrideOn = useCounterSwitches((s) => s.allowPriceOverride);
+  const billDiscountOn = useCounterSwitches((s) => s.allowInvoiceDiscount);
+  const rate = useCan(...PRICE_OVERRIDE_CODES);
+  const discount = useCan(...DISCOUNT_CODES);
   return {
-    rate: useCan('sales.override_price', 'sales_prices.override'),
-    discount: useCan('sales.apply_discount', 'sales_discounts.override'),
+    rate: allAccess || (overrideOn && rate),
+    discount,
+    billDiscount: allAccess || (billDiscountOn && discount),
+    /** The bill discount field is not offered at all. */
+    billDiscountHidden: !allAccess && !billDiscountOn,
   };
 }
 

@@ -12,6 +12,7 @@ import { useBillField } from '../../app/stores/counter-bill-store';
 import { signedPlain, toNumber, type CartTotals } from './cart';
 import type { CheckoutApi, Customer, HeldBill, HeldLine, Tender } from './counter-bill';
 import { DISCOUNT_LOCKED_HINT, useCounterEditRights } from './counter-cart';
+import { addSplitRow, MAX_SPLIT_TENDERS, SPLIT_MODES, splitState, type SplitMode } from './split-tender';
 
 const TENDERS: readonly Tender[] = ['CASH', 'UPI', 'CARD', 'CREDIT'];
 const QUICK = [100, 200, 500, 1000, 2000];
@@ -19,10 +20,11 @@ const QUICK = [100, 200, 500, 1000, 2000];
 export function DiscountCard({ interstate }: { interstate: boolean }) {
   const [discountType, setDiscountType] = useBillField('discountType');
   const [discountValue, setDiscountValue] = useBillField('discountValue');
-  const canDiscount = useCounterEditRights().discount;
+  const { billDiscount: canDiscount, billDiscountHidden } = useCounterEditRights();
   return (
     <div className="rounded-xl border border-slate-800 bg-slate-900 p-3">
-      <div className="mb-2 flex items-center justify-between gap-2">
+      {/* With the shop's bill discounts switched off only an all-access user sees the field; coupons and points stay. */}
+      {!billDiscountHidden ? <div className="mb-2 flex items-center justify-between gap-2">
         <span className="text-sm font-semibold">Bill Discount</span>
         <div className="flex rounded bg-slate-800 p-0.5 text-xs" role="group" aria-label="Discount type">
           {(['PERCENTAGE', 'FLAT'] as const).map((t) => (
@@ -37,7 +39,7 @@ export function DiscountCard({ interstate }: { interstate: boolean }) {
           readOnly={!canDiscount} title={canDiscount ? undefined : DISCOUNT_LOCKED_HINT}
           value={discountValue === 0 ? '' : discountValue}
           onChange={(e) => setDiscountValue(Math.max(0, toNumber(e.target.value)))} />
-      </div>
+      </div> : null}
       <div className="flex items-center justify-between text-sm">
         <span className="font-semibold">GST Supply Type</span>
         {/* The back end's own rule on the company's and the customer's states: what is shown is what is saved. */}
@@ -119,6 +121,8 @@ function CashTender({ checkout, net, onEnter }: { checkout: CheckoutApi; net: nu
       <input id="cash-received" data-testid="cash-received" type="number" step="0.01" data-autofocus
         className="w-full rounded-lg border border-slate-700 bg-slate-950 px-2 py-1.5"
         value={checkout.cashText === '0' ? '' : checkout.cashText} onChange={(e) => checkout.setCashText(e.target.value)}
+        // The pre-filled total is selected, so the amount the customer hands over is typed over it, not after it.
+        onFocus={(e) => e.currentTarget.select()}
         onKeyDown={(e) => {
           if (e.key !== 'Enter') return;
           e.preventDefault();
@@ -139,6 +143,44 @@ function CashTender({ checkout, net, onEnter }: { checkout: CheckoutApi; net: nu
   );
 }
 
+/** The bill in up to three parts: each row a mode and an amount, with what is left or the change under them. */
+function SplitTender({ checkout, net, onEnter }: { checkout: CheckoutApi; net: number; onEnter(): void }) {
+  const rows = checkout.splitRows;
+  const state = splitState(rows, net);
+  const setRow = (i: number, change: Partial<{ mode: SplitMode; text: string }>) =>
+    checkout.setSplitRows(rows.map((r, k) => (k === i ? { ...r, ...change } : r)));
+  return (
+    <div className="space-y-2 text-sm" data-testid="split-tender">
+      {rows.map((r, i) => (
+        <div key={i} className="flex gap-2" data-testid="split-row">
+          <select aria-label={`Tender ${i + 1} mode`} data-testid="split-mode" value={r.mode} onChange={(e) => setRow(i, { mode: e.target.value as SplitMode })}
+            className="rounded-lg border border-slate-700 bg-slate-950 px-2 py-1.5">
+            {SPLIT_MODES.map((m) => <option key={m} value={m}>{m}</option>)}
+          </select>
+          <input aria-label={`Tender ${i + 1} amount`} data-testid="split-amount" type="number" min={0} step="0.01" {...(i === 0 ? { 'data-autofocus': true } : {})}
+            className="min-w-0 flex-1 rounded-lg border border-slate-700 bg-slate-950 px-2 py-1.5" placeholder="0.00"
+            value={r.text} onFocus={(e) => e.currentTarget.select()} onChange={(e) => setRow(i, { text: e.target.value })}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              onEnter();
+            }} />
+        </div>
+      ))}
+      {rows.length < MAX_SPLIT_TENDERS ? (
+        <Button size="sm" data-testid="split-add" onClick={() => checkout.setSplitRows(addSplitRow(rows))}>Add Tender</Button>
+      ) : null}
+      <div className="flex justify-between">
+        <span>{state.left > 0 ? 'Left to Pay:' : 'Change Due to Customer:'}</span>
+        <span data-testid="split-left" className={state.left > 0 || state.refusal ? 'text-rose-400' : 'text-emerald-400'}>
+          {formatCurrency(state.left > 0 ? state.left : state.change)}
+        </span>
+      </div>
+      {state.refusal && state.left === 0 ? <p className="text-xs text-rose-400" data-testid="split-refusal">{state.refusal}</p> : null}
+    </div>
+  );
+}
+
 function ReferenceField({ label, placeholder, checkout }: { label: string; placeholder?: string; checkout: CheckoutApi }) {
   return (
     <>
@@ -150,16 +192,16 @@ function ReferenceField({ label, placeholder, checkout }: { label: string; place
 }
 
 export function CheckoutDialog({ checkout, customer, net }: { checkout: CheckoutApi; customer: Customer | null; net: number }) {
-  const { tender, processing, pending } = checkout;
+  const { tender, processing, pending, split } = checkout;
   const shortCash = tender === 'CASH' && toNumber(checkout.cashText) - net < 0;
-  const payable = !processing && !(tender === 'CREDIT' && !customer) && !shortCash;
+  const payable = !processing && (split ? splitState(checkout.splitRows, net).refusal === null : !(tender === 'CREDIT' && !customer) && !shortCash);
   const complete = () => {
     if (payable) void checkout.complete();
   };
   return (
     <Dialog
       title="Complete Sale Checkout"
-      subtitle={`${tender} Tender • Net: ${formatCurrency(net)}`}
+      subtitle={`${split ? 'SPLIT' : tender} Tender • Net: ${formatCurrency(net)}`}
       onClose={checkout.close}
       testId="checkout-dialog"
       footer={
@@ -171,19 +213,22 @@ export function CheckoutDialog({ checkout, customer, net }: { checkout: Checkout
         </div>
       }
     >
-      <div className="mb-3 grid grid-cols-4 gap-1" role="group" aria-label="Tender">
+      <div className="mb-3 grid grid-cols-5 gap-1" role="group" aria-label="Tender">
         {TENDERS.map((t) => (
-          <button key={t} type="button" aria-pressed={tender === t} onClick={() => checkout.setTender(t)}
-            className={cx('rounded px-2 py-1.5 text-sm', tender === t ? 'bg-indigo-600 text-white' : 'bg-slate-800 text-slate-300')}>{t}</button>
+          <button key={t} type="button" aria-pressed={!split && tender === t} onClick={() => { checkout.setSplit(false); checkout.setTender(t); }}
+            className={cx('rounded px-2 py-1.5 text-sm', !split && tender === t ? 'bg-indigo-600 text-white' : 'bg-slate-800 text-slate-300')}>{t}</button>
         ))}
+        <button type="button" aria-pressed={split} data-testid="split-toggle" onClick={() => checkout.setSplit(true)}
+          className={cx('rounded px-2 py-1.5 text-sm', split ? 'bg-indigo-600 text-white' : 'bg-slate-800 text-slate-300')}>Split</button>
       </div>
       {pending ? (
         <p className="mb-3 rounded bg-amber-500/15 px-3 py-2 text-sm text-amber-300" data-testid="checkout-pending">
           The saved bill {pending.invoiceNumber} totals {formatCurrency(pending.grandTotal)}. Press Complete &amp; Print again to bill it.
         </p>
       ) : null}
-      {tender === 'CASH' ? <CashTender checkout={checkout} net={net} onEnter={complete} /> : null}
-      {tender === 'UPI' ? (
+      {split ? <SplitTender checkout={checkout} net={net} onEnter={complete} /> : null}
+      {!split && tender === 'CASH' ? <CashTender checkout={checkout} net={net} onEnter={complete} /> : null}
+      {!split && tender === 'UPI' ? (
         <div className="space-y-2 text-sm">
           <div className="mx-auto flex h-24 w-24 items-center justify-center rounded bg-white text-black">QR</div>
           <p className="text-center">Show dynamic QR to customer</p>
@@ -191,12 +236,12 @@ export function CheckoutDialog({ checkout, customer, net }: { checkout: Checkout
           <ReferenceField label="UPI UTR / Txn Reference (Optional)" checkout={checkout} />
         </div>
       ) : null}
-      {tender === 'CARD' ? (
+      {!split && tender === 'CARD' ? (
         <div className="space-y-2 text-sm">
           <ReferenceField label="Card Slip / Auth Code (Optional)" placeholder="e.g. POS Auth / Machine Ref" checkout={checkout} />
         </div>
       ) : null}
-      {tender === 'CREDIT' ? (
+      {!split && tender === 'CREDIT' ? (
         <div className="space-y-1 text-sm">
           <p className="font-semibold">Billed to Customer Khata</p>
           {customer ? (

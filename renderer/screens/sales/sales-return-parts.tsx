@@ -3,7 +3,7 @@ import { Search } from 'lucide-react';
 import { Button, cx, inputClass, labelClass, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { PlainTable } from '../inventory/inventory-kit';
-import { refundMethodsFor, refundOfLine, RESTOCK_CONDITIONS, returnQuantity, type InvoiceRow, type RefundMethod, type RestockCondition, type ReturnLineEntry } from './back-office-rules';
+import { refundMethodsFor, refundOfLine, RESTOCK_CONDITIONS, returnableOf, returnQuantity, type InvoiceRow, type RefundMethod, type RestockCondition, type ReturnLineEntry } from './back-office-rules';
 
 const cell = 'px-3 py-2';
 
@@ -119,16 +119,19 @@ export function ReturnLinesTable({ lines, setLine }: { lines: ReturnLineEntry[];
             <div className="text-slate-100">{l.name}</div>
             <div className="text-xs text-slate-500">{`Price: ₹${l.unitPrice} • GST: ${l.taxRate}%`}</div>
           </td>
-          <td className={cell}>{l.billedQuantity}</td>
+          <td className={cell}>
+            {l.billedQuantity}
+            {(l.returnedQuantity ?? 0) > 0 ? <div className="text-xs text-slate-500" data-testid="return-left">{`${returnableOf(l)} left to return`}</div> : null}
+          </td>
           <td className={cell}>
             <input
               type="number"
               min={0}
-              max={l.billedQuantity}
+              max={returnableOf(l)}
               className={cx(inputClass, 'w-24 py-1.5')}
               placeholder="0"
               value={l.returnQuantity === 0 ? '' : l.returnQuantity}
-              onChange={(e) => setLine(l.invoiceItemId, { returnQuantity: returnQuantity(e.target.value, l.billedQuantity) })}
+              onChange={(e) => setLine(l.invoiceItemId, { returnQuantity: returnQuantity(e.target.value, returnableOf(l)) })}
               aria-label={`Return quantity of ${l.name}`}
               data-testid="return-qty"
             />

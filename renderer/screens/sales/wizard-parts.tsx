@@ -1,7 +1,7 @@
 /** Pieces the quotation and sales order wizards share: the product search with its hits, the repeat-product prompt, and the summary rows. */
-import type { ReactNode, RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ArrowDown, ArrowUp, Loader2, Lock, Search, X } from 'lucide-react';
-import { Button, cx, inputClass, labelClass } from '../../ui';
+import { Button, cx, inputClass, labelClass, usePickerKeys } from '../../ui';
 
 export interface WizardLocation {
   id: string;
@@ -63,6 +63,19 @@ export function WizardProductSearch<T>({
   price(hit: T): string;
   figure(hit: T): string;
 }) {
+  // The hits answer the text as it stood when they came (the wizards drop older answers), so Enter
+  // takes the marked hit, or waits for the answer to a code typed and entered at once (a scanner).
+  const [hitsFor, setHitsFor] = useState('');
+  const textNow = useRef(text);
+  textNow.current = text;
+  useEffect(() => setHitsFor(textNow.current.trim()), [hits]);
+  const keys = usePickerKeys({
+    text, hits, hitsFor, flush: () => undefined, onPick,
+    codes: (h) => {
+      const c = h as { barcode?: string | null; sku?: string | null };
+      return [c.barcode, c.sku];
+    },
+  });
   return (
     <div ref={area} className="relative">
       <label className={labelClass} htmlFor={id}>{label}</label>
@@ -79,15 +92,19 @@ export function WizardProductSearch<T>({
           value={text}
           onChange={(e) => onText(e.target.value)}
           onFocus={onFocus}
+          onKeyDown={(e) => void keys.onKeyDown(e)}
+          role="combobox"
+          aria-expanded={open && hits.length > 0}
           autoComplete="off"
           data-testid={id}
         />
       </div>
       {open && hits.length ? (
         <ul className="absolute z-10 mt-1 max-h-72 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl">
-          {hits.map((h) => (
-            <li key={keyOf(h)}>
-              <button type="button" className="flex w-full items-center gap-3 px-3 py-2 text-left hover:bg-slate-800" onClick={() => onPick(h)} data-testid={hitTestId}>
+          {hits.map((h, i) => (
+            <li key={keyOf(h)} role="option" aria-selected={i === keys.active}>
+              <button type="button" className={cx('flex w-full items-center gap-3 px-3 py-2 text-left hover:bg-slate-800', i === keys.active && 'bg-slate-800')}
+                onMouseEnter={() => keys.setActive(i)} onClick={() => onPick(h)} data-testid={hitTestId}>
                 {mark(h)}
                 <span className="min-w-0 flex-1">
                   <span className="block text-slate-100">{name(h)}</span>

@@ -141,7 +141,6 @@ export function InvoicePrintingSettingsScreen() {
     },
   };
   const [printers, setPrinters] = useState<string[]>([]);
-  const { updateDraft } = form;
 
   useEffect(() => {
     let live = true;
@@ -150,16 +149,13 @@ export function InvoicePrintingSettingsScreen() {
       const answer = await request('listAvailablePrinters');
       if (!live || !answer.ok || !Array.isArray(answer.data)) return;
       const names = answer.data.filter((name): name is string => typeof name === 'string');
+      // The choice shows what is saved (none saved is the system default); nothing is chosen for the user before a save.
       setPrinters(names);
-      // The first listed printer is preselected in the working copy only; the user's save stores it.
-      // A list headed by the system default is the back end's fallback: the default stays chosen.
-      const first = printerToSend(names[0]);
-      if (first) updateDraft((draft) => (draft.selectedPrinter ? draft : { ...draft, selectedPrinter: first }));
     })();
     return () => {
       live = false;
     };
-  }, [updateDraft]);
+  }, []);
 
   const layout = form.draft.invoicePrintFormat ?? '';
 
@@ -209,7 +205,8 @@ export function InvoicePrintingSettingsScreen() {
             form={form}
             settingKey="selectedPrinter"
             label="Target Printer Hardware"
-            options={printerChoices(printers)}
+            // A saved printer the print system no longer lists is still shown as the choice it is.
+            options={printerChoices([...printers, printerToSend(form.draft.selectedPrinter)])}
             value={printerToSend(form.draft.selectedPrinter)}
           />
         </FieldRow>

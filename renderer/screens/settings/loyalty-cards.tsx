@@ -66,7 +66,7 @@ export function EarningCard({ form, view, patch, numbers, setNumbers }: LoyaltyC
         <SelectField id="ls-method" label="Earning Calculation Method" value={form.earningMethod} hint={method[2]}
           onChange={(v) => patch({ earningMethod: v })} options={METHOD_OPTIONS} />
         <NumberField numbers={numbers} setNumbers={setNumbers} field="eligibleAmount" label={form.earningMethod === 'FLAT_PER_ORDER' ? 'Min Order Spend (₹)' : 'Spend Unit (₹)'} min={1} step={1} prefix="₹" />
-        <NumberField numbers={numbers} setNumbers={setNumbers} field="pointsPerEligibleAmount" label="Points Awarded" min={0.01} step={1} />
+        <NumberField numbers={numbers} setNumbers={setNumbers} field="pointsPerEligibleAmount" label="Points Awarded" min={0.01} step="any" />
       </div>
       <p className="mt-4 rounded-lg bg-slate-950/50 px-3 py-2 text-sm text-indigo-200" data-testid="rule-summary">{ruleSummary(view)}</p>
     </Card>

@@ -78,6 +78,14 @@ export const salesArea = area('sales', [
     call: ({ services, companyId }) => services.sales.getKPIs(companyId),
   }),
   row({
+    // The shop's pricing switches as the counter's fields follow them, for every user who bills.
+    channel: IPC_CHANNELS.SALES_COUNTER_SWITCHES,
+    code: 'SALES_COUNTER_SWITCHES_ERROR',
+    company: true,
+    access: { view: 'sales.view' },
+    call: ({ services, companyId }) => services.sales.getCounterSwitches(companyId),
+  }),
+  row({
     channel: IPC_CHANNELS.SALES_SEARCH_PRODUCTS,
     code: 'SALES_SEARCH_PRODUCTS_ERROR',
     company: true,

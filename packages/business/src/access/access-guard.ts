@@ -40,6 +40,12 @@ export class AccessGuard {
     return Boolean(s.user && codes.some((c) => s.user!.codes.includes(c)));
   }
 
+  /** Whether the acting user has all access (an administrator role or the wildcard code); true without an acting user. */
+  async holdsAllAccess(userId: string | null | undefined, tx?: Executor): Promise<boolean> {
+    if (!userId) return true;
+    return (await this.standing(userId, tx)).allAccess;
+  }
+
   /** Refuses with `message` unless the acting user holds one of the codes. */
   async requireAny(userId: string | null | undefined, codes: readonly string[], message: string, tx?: Executor): Promise<void> {
     if (!(await this.holdsAny(userId, codes, tx))) throw new PermissionError(message);

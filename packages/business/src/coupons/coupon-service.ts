@@ -8,7 +8,7 @@ import { randomInt } from 'node:crypto';
 import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
-import { toDate, validityEndBound } from '../utils/datetime';
+import { toDate, validityEndBound, validityStartBound } from '../utils/datetime';
 import { filterText } from '../utils/list-filters';
 import { has } from '../utils/form-fields';
 import { CODE_ALPHABET, COUPON_ADMIN_MESSAGES, COUPON_AUDIT, COUPON_MESSAGES } from './messages';
@@ -115,7 +115,8 @@ export class CouponService {
       const from = validityDate(d.validFrom);
       const until = validityDate(d.validUntil);
       if (!from || !until) throw new ValidationError(COUPON_ADMIN_MESSAGES.invalidDates);
-      if (until.getTime() <= from.getTime()) throw new ValidationError(COUPON_ADMIN_MESSAGES.untilAfterFrom);
+      // A coupon valid for one day runs from and until the same date: its end is that day's last instant.
+      if (validityEndBound(until).getTime() < validityStartBound(from).getTime()) throw new ValidationError(COUPON_ADMIN_MESSAGES.untilAfterFrom);
       const limit = numberOf(d.maximumRedemptions);
       const perCustomer = numberOf(d.maximumRedemptionsPerCustomer);
       const row = await this.repo.insertCoupon(
@@ -462,7 +463,7 @@ export class CouponService {
     const now = Date.now();
     if (coupon.status !== 'ACTIVE') return refuse(COUPON_MESSAGES.notActive(code, coupon.status));
     const from = toDate(coupon.validFrom);
-    if (from && now < from.getTime()) return refuse(COUPON_MESSAGES.notYetValid(shortDate(coupon.validFrom)));
+    if (from && now < validityStartBound(from).getTime()) return refuse(COUPON_MESSAGES.notYetValid(shortDate(coupon.validFrom)));
     const until = toDate(coupon.validUntil);
     if (until && now > validityEndBound(until).getTime()) return refuse(COUPON_MESSAGES.expired(shortDate(coupon.validUntil)));
     if (coupon.maximumRedemptions > 0 && coupon.currentRedemptionsCount >= coupon.maximumRedemptions) return refuse(COUPON_MESSAGES.globalLimit);

@@ -9,13 +9,19 @@
  * The coupon and points discounts sit inside the bill discount (the counter
  * folds them in) and keep their own rules; only what remains is a discount
  * that somebody gave.
+ *
+ * The shop's pricing switches narrow these codes: with "Allow Cashier Price
+ * Override" off only an all-access user bills at another rate, with "Allow
+ * Bill-Level Discounts" off only an all-access user gives a bill discount,
+ * whatever codes a role holds. They are read only when a bill departs from
+ * the catalogue, so a plain bill costs no extra read.
  */
-import type { DbClient, Executor } from '@corvel/database';
+import { prepared, type DbClient, type Executor, type ParamRef } from '@corvel/database';
 import { AccessGuard } from '../access/access-guard';
 import type { ActingUserRow } from '../access/acting-user-repository';
 import { ACCESS_MESSAGES } from '../access/messages';
 import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '../access/counter-codes';
-import { ValidationError } from '../errors/index';
+import { PermissionError, ValidationError } from '../errors/index';
 import { num } from '../utils/calculation';
 import { round } from '../utils/round';
 import { SALES_MESSAGES } from './messages';
@@ -23,6 +29,13 @@ import { SalesInvoiceRepository } from './sales-invoice-repository';
 
 /** Below a paisa a difference is rounding, not a change. */
 const PAISA = 0.005;
+
+export const ALLOW_PRICE_OVERRIDE_KEY = 'allowPriceOverride';
+export const ALLOW_BILL_DISCOUNT_KEY = 'allowInvoiceDiscount';
+
+const SETTING_VALUE = prepared((db, $: ParamRef<{ companyId: string; key: string }>) =>
+  db.selectFrom('settings').select('value').where('companyId', '=', $('companyId')).where('key', '=', $('key')),
+);
 
 export interface BilledLine {
   productId: string;
@@ -64,11 +77,16 @@ export function givenBillDiscount(terms: Pick<BilledTerms, 'invoiceDiscount' | '
   return round(num(terms.invoiceDiscount as number) - coupon - num(terms.pointsDiscount as number));
 }
 
+export interface CounterSwitches {
+  allowPriceOverride: boolean;
+  allowInvoiceDiscount: boolean;
+}
+
 export class CounterRules {
   private readonly guard: AccessGuard;
   private readonly invoices: SalesInvoiceRepository;
 
-  constructor(client: DbClient) {
+  constructor(private readonly client: DbClient) {
     this.guard = new AccessGuard(client);
     this.invoices = new SalesInvoiceRepository(client);
   }
@@ -99,9 +117,28 @@ export class CounterRules {
       !locationId || unread.length === 0 ? new Map<string, number>() : (prices ?? (await this.invoices.locationPrices(locationId, unread.map((l) => l.productId), tx)));
     // The first line billed off its price names the refusal; one look at the user's codes serves all lines.
     const repriced = terms.lines.find((l) => Math.abs(num(l.rate) - num(l.effectivePrice ?? branch.get(l.productId) ?? l.sellingPrice)) >= PAISA);
-    if (repriced) await this.guard.requireAny(userId, PRICE_OVERRIDE_CODES, ACCESS_MESSAGES.priceChange(repriced.name), tx);
-    const discounted = terms.lines.some((l) => num(l.discountAmount) >= PAISA) || givenBillDiscount(terms) >= PAISA;
+    if (repriced) {
+      if (await this.switchedOff(companyId, ALLOW_PRICE_OVERRIDE_KEY, tx)) await this.requireAllAccess(userId, ACCESS_MESSAGES.priceOverrideOff(repriced.name), tx);
+      await this.guard.requireAny(userId, PRICE_OVERRIDE_CODES, ACCESS_MESSAGES.priceChange(repriced.name), tx);
+    }
+    const billDiscounted = givenBillDiscount(terms) >= PAISA;
+    if (billDiscounted && (await this.switchedOff(companyId, ALLOW_BILL_DISCOUNT_KEY, tx))) await this.requireAllAccess(userId, ACCESS_MESSAGES.billDiscountOff, tx);
+    const discounted = billDiscounted || terms.lines.some((l) => num(l.discountAmount) >= PAISA);
     if (discounted) await this.guard.requireAny(userId, DISCOUNT_CODES, ACCESS_MESSAGES.discount, tx);
     return acting;
+  }
+
+  async switches(companyId: string): Promise<CounterSwitches> {
+    const [price, bill] = await Promise.all([this.switchedOff(companyId, ALLOW_PRICE_OVERRIDE_KEY), this.switchedOff(companyId, ALLOW_BILL_DISCOUNT_KEY)]);
+    return { allowPriceOverride: !price, allowInvoiceDiscount: !bill };
+  }
+
+  /** A pricing switch of the shop turned off; a switch never saved stands at its default, on. */
+  private async switchedOff(companyId: string, key: string, tx?: Executor): Promise<boolean> {
+    return (await SETTING_VALUE.first(this.client, tx, { companyId, key }))?.value === 'false';
+  }
+
+  private async requireAllAccess(userId: string, message: string, tx?: Executor): Promise<void> {
+    if (!(await this.guard.holdsAllAccess(userId, tx))) throw new PermissionError(message);
   }
 }

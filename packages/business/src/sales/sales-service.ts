@@ -38,7 +38,7 @@ import {
 } from './messages';
 import { SALES_FALLBACK_SORT, SALES_SORT_COLUMNS, SalesInvoiceRepository } from './sales-invoice-repository';
 import { SalesPosting } from './sales-posting';
-import { CounterRules, checkTaxRate, type BilledLine, type BilledTerms } from './counter-rules';
+import { CounterRules, checkTaxRate, type BilledLine, type BilledTerms, type CounterSwitches } from './counter-rules';
 import { BillDiscountCaps, cappedBillOf } from './bill-discount-caps';
 import type {
   DraftInput,
@@ -504,6 +504,11 @@ export class SalesService {
   /** "Today" from local midnight, "this month" from local midnight of the 1st. */
   getKPIs(companyId: string, now: Date = new Date()): Promise<SalesKpis> {
     return this.invoices.getKPIs(companyId, localDayStart(now).toISOString(), localMonthStart(now).toISOString());
+  }
+
+  /** Whether the shop lets a rate be changed and a bill discount be given at all (all-access users aside). */
+  getCounterSwitches(companyId: string): Promise<CounterSwitches> {
+    return this.rules.switches(companyId);
   }
 
   /**

@@ -195,6 +195,16 @@ export function validityEndBound(end: Date): Date {
   return localDayEdge(end.getUTCFullYear(), end.getUTCMonth(), end.getUTCDate(), 'end');
 }
 
+/**
+ * The first instant a stored start of validity admits: a start stored as
+ * midnight UTC is a date given alone, and names its whole local day from
+ * 00:00. Any other instant is itself.
+ */
+export function validityStartBound(start: Date): Date {
+  if (start.getUTCHours() !== 0 || start.getUTCMinutes() !== 0 || start.getUTCSeconds() !== 0 || start.getUTCMilliseconds() !== 0) return start;
+  return localDayEdge(start.getUTCFullYear(), start.getUTCMonth(), start.getUTCDate(), 'start');
+}
+
 /** The first or last instant of a local calendar day; set through setFullYear so a year below 100 is taken as written. */
 function localDayEdge(year: number, monthIndex: number, day: number, edge: 'start' | 'end'): Date {
   const d = edge === 'start' ? new Date(2000, 0, 1, 0, 0, 0, 0) : new Date(2000, 0, 1, 23, 59, 59, 999);

@@ -5,6 +5,7 @@ import type {
   CreditNoteFilters,
   CreditNoteInput,
   CreditNoteRecord,
+  CounterSwitches,
   DraftInput,
   InvoiceListRow,
   InvoiceRecord,
@@ -63,6 +64,7 @@ export const SALES_CHANNELS = {
   SALES_CALCULATE: 'sales:calculate',
   SALES_GET_SUMMARY: 'sales:get-summary',
   SALES_GET_KPIS: 'sales:get-kpis',
+  SALES_COUNTER_SWITCHES: 'sales:counter-switches',
   SALES_SEARCH_PRODUCTS: 'sales:search-products',
   // Sales payments
   SALES_PAYMENTS_LIST: 'sales-payments:list',
@@ -125,6 +127,7 @@ export const SALES_METHODS = [
   { method: 'calculateSales', channel: C.SALES_CALCULATE, form: 'single', params: ['input'] },
   { method: 'getSalesSummary', channel: C.SALES_GET_SUMMARY, form: 'none', params: [] },
   { method: 'getSalesKPIs', channel: C.SALES_GET_KPIS, form: 'none', params: [] },
+  { method: 'getCounterSwitches', channel: C.SALES_COUNTER_SWITCHES, form: 'none', params: [] },
   { method: 'searchPOSProducts', channel: C.SALES_SEARCH_PRODUCTS, form: 'single', params: ['filters'] },
   // Sales payments
   { method: 'listSalesPayments', channel: C.SALES_PAYMENTS_LIST, form: 'single', params: ['filters'] },
@@ -171,5 +174,6 @@ export interface SalesChannelTypes {
   'sales:calculate': { request: [input: SalesInvoiceInput]; result: SalesInvoiceResult };
   'sales:get-summary': { request: []; result: SalesSummary };
   'sales:get-kpis': { request: []; result: SalesKpis };
+  'sales:counter-switches': { request: []; result: CounterSwitches };
   'sales:search-products': { request: [filters: PosSearchFilters]; result: PosProduct[] };
 }

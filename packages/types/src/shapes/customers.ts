@@ -68,3 +68,11 @@ export interface LedgerFilters {
   page?: string | number | null;
   pageSize?: string | number | null;
 }
+
+/** The directory's figures over every customer the filters keep. */
+export interface CustomerFigures {
+  active: number;
+  credit: number;
+  /** What they owe: the balances above 0. */
+  receivables: number;
+}

@@ -19,7 +19,7 @@ export type SalesDashboardGetMetricsResult = {
   salesReturnsCount: number;
   salesReturnsAmount: number;
   netSalesAfterReturns: number;
-  branchSales: { branchId: string; branchName: string; totalSales: number; invoicesCount: number; }[];
+  branchSales: { branchId: string; branchName: string; grossSales: number; totalSales: number; invoicesCount: number; }[];
   paymentMethodBreakdown: { paymentMode: string; totalAmount: number; count: number; }[];
   topSellingProducts: { productId: string; name: string | null; sku: string | null; quantitySold: number; totalRevenue: number; }[];
   topCustomers: { customerId: string; name: string | null; customerCode: string | null; totalSpent: number; invoicesCount: number; }[];

@@ -43,17 +43,33 @@ export interface BranchFinancialRow {
   collectionsTotal: number;
   cashCollected: number;
   expensesTotal: number;
+  /** Refunds paid: money handed back, in cash or into the wallet. */
   refundsTotal: number;
+  cashRefunds: number;
+  walletRefunds: number;
+  /** Returns credited to the customers' accounts, not handed back. */
+  creditedToAccounts: number;
+  /** Cash collected less expenses and cash refunds (a wallet refund takes no cash out). */
   netCashFlow: number;
   openRegisters: number;
 }
 
 export interface BranchFinancialSummary {
-  period: "CUSTOM";
+  period: 'CUSTOM';
   startDate: string;
   endDate: string;
   branches: BranchFinancialRow[];
-  consolidated: { totalSales: number; totalCollections: number; totalCashCollected: number; totalExpenses: number; totalRefunds: number; netCashFlow: number; };
+  consolidated: {
+    totalSales: number;
+    totalCollections: number;
+    totalCashCollected: number;
+    totalExpenses: number;
+    totalRefunds: number;
+    totalCashRefunds: number;
+    totalWalletRefunds: number;
+    totalCreditedToAccounts: number;
+    netCashFlow: number;
+  };
 }
 
 export interface BranchProfitabilityRow {

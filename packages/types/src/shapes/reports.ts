@@ -23,8 +23,11 @@ export interface CustomerSalesRow {
   customerName: string;
   invoiceCount: number;
   grossSales: number;
+  discounts: number;
   salesReturns: number;
   netSales: number;
+  /** The bills' grand totals (tax included), named apart from sales. */
+  billedTotal: number;
   paymentsReceived: number;
   outstandingBalance: number;
 }
@@ -99,10 +102,11 @@ export interface ProductSalesRow {
   grossSales: number;
   discountAmount: number;
   netSales: number;
-  cogsSold: null;
-  grossProfit: null;
-  grossProfitMargin: null;
-  hasCostData: false;
+  /** Net quantity × the cost kept on the lines; none when a sold line has no purchase price recorded. */
+  cogsSold: number | null;
+  grossProfit: number | null;
+  grossProfitMargin: number | null;
+  hasCostData: boolean;
 }
 
 export interface ReportPeriodFilter {
@@ -131,6 +135,9 @@ export interface SalesByCustomerRow {
   name: string;
   phone: string | null;
   invoicesCount: number;
+  grossSales: number;
+  returns: number;
+  /** Net sales (see `SalesByProductRow.salesValue`). */
   salesValue: number;
   paymentsReceived: number;
   currentOutstanding: number;
@@ -165,6 +172,9 @@ export interface SalesByProductRow {
   quantitySold: number;
   returnedQuantity: number;
   netQuantity: number;
+  grossSales: number;
+  returns: number;
+  /** Net sales: taxable value after every discount, less the returns' taxable value. */
   salesValue: number;
 }
 
@@ -173,6 +183,9 @@ export interface SalesByUserRow {
   username: string;
   displayName: string;
   invoicesCount: number;
+  grossSales: number;
+  returns: number;
+  /** Net sales (see `SalesByProductRow.salesValue`). */
   totalSalesValue: number;
   averageTicketValue: number;
 }
@@ -239,7 +252,7 @@ export interface SalesReturnRow {
   productNames: string;
   returnReason: string | null;
   refundAmount: number;
-  refundMethod: "CASH" | "CREDIT_NOTE";
+  refundMethod: 'CASH' | 'WALLET' | 'CREDIT_NOTE';
   processedBy: string | null;
   processedByName: string | null;
 }

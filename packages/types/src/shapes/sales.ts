@@ -173,6 +173,12 @@ export interface PosProduct {
   variantId?: string | null;
 }
 
+/** Whether the shop lets a rate be changed and a bill discount be given at all (all-access users aside). */
+export interface CounterSwitches {
+  allowPriceOverride: boolean;
+  allowInvoiceDiscount: boolean;
+}
+
 export interface PosSearchFilters {
   query?: string | null;
   locationId?: string | null;

@@ -4,12 +4,13 @@
  * catalogue can be ordered, not just a first page.
  */
 import { useEffect, useState } from 'react';
-import { request, useDebouncedValue, useLatestRequest, inputClass } from '../../../ui';
+import { cx, request, useDebouncedValue, useLatestRequest, usePickerKeys, inputClass } from '../../../ui';
 
 export interface PickedProduct {
   id: string;
   name: string;
   sku?: string | null;
+  barcode?: string | null;
   purchasePrice?: number | null;
   taxRate?: number | null;
 }
@@ -20,19 +21,30 @@ export function ProductPicker({ id, label, chosen, onChoose }: { id: string; lab
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
   const [results, setResults] = useState<PickedProduct[]>([]);
-  const [settled] = useDebouncedValue(text, 250);
+  const [resultsFor, setResultsFor] = useState('');
+  const [settled, flush] = useDebouncedValue(text, 250);
   const begin = useLatestRequest();
   useEffect(() => {
     if (!open || !settled.trim()) {
       setResults([]);
+      setResultsFor('');
       return;
     }
     const isLatest = begin();
-    void request('searchProducts', settled.trim()).then((answer) => {
+    const asked = settled.trim();
+    void request('searchProducts', asked).then((answer) => {
       if (!isLatest()) return;
       setResults(answer.ok ? ((answer.data ?? []) as unknown as PickedProduct[]) : []);
+      setResultsFor(asked);
     });
   }, [settled, open, begin]);
+  const choose = (p: PickedProduct) => {
+    onChoose(p);
+    setOpen(false);
+    setText('');
+  };
+  // ↑ / ↓ and Enter over the hits; a scanned code and Enter takes its product once the search answers.
+  const keys = usePickerKeys({ text, hits: open ? results : [], hitsFor: open ? resultsFor : '', flush: () => flush(), onPick: choose, codes: (p) => [p.barcode, p.sku] });
   return (
     <div className="relative">
       <input
@@ -46,24 +58,36 @@ export function ProductPicker({ id, label, chosen, onChoose }: { id: string; lab
           setText('');
         }}
         onBlur={() => setTimeout(() => setOpen(false), 150)}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => {
+          setText(e.target.value);
+          setOpen(true);
+        }}
+        onKeyDown={(e) => {
+          if (keys.onKeyDown(e)) return;
+          if (e.key === 'Escape' && open) {
+            e.preventDefault();
+            e.stopPropagation();
+            setOpen(false);
+          }
+        }}
+        role="combobox"
+        aria-expanded={open && results.length > 0}
+        autoComplete="off"
         data-testid="product-picker"
       />
       {open && results.length > 0 ? (
         <ul className="absolute z-20 mt-1 max-h-56 w-full overflow-auto rounded-lg border border-slate-700 bg-slate-900 shadow-lg" role="listbox">
-          {results.map((p) => (
+          {results.map((p, i) => (
             <li key={p.id}>
               <button
                 type="button"
                 role="option"
-                aria-selected={false}
-                className="block w-full px-3 py-1.5 text-left text-sm text-slate-200 hover:bg-slate-800"
+                aria-selected={i === keys.active}
+                data-testid="product-picker-hit"
+                className={cx('block w-full px-3 py-1.5 text-left text-sm text-slate-200 hover:bg-slate-800', i === keys.active && 'bg-slate-800')}
                 onMouseDown={(e) => e.preventDefault()}
-                onClick={() => {
-                  onChoose(p);
-                  setOpen(false);
-                  setText('');
-                }}
+                onMouseEnter={() => keys.setActive(i)}
+                onClick={() => choose(p)}
               >
                 {productLabel(p)}
               </button>
