@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { computeCartTotals, draftItems, lineFromProduct, signedPlain, type CartLine, type DiscountType } from '../../renderer/screens/sales/cart';
 import { ok, product, salesBackend, type SalesBackend } from './fixture';
-import { lineTotalAfterBillShare } from '../../packages/business/src/utils/line-share';
+import { lineCharged } from '../../packages/business/src/utils/invoice-figures';
 import { round } from '../../packages/business/src/utils/round';
 
 interface Case {
@@ -74,7 +74,7 @@ describe('counter totals against the stored draft', () => {
     expect(Number(draft.taxableAmount)).toBe(t.taxableTotal);
     expect([Number(draft.cgstAmount), Number(draft.sgstAmount), Number(draft.igstAmount)]).toEqual([t.cgst, t.sgst, t.igst]);
     // A row shows what its line costs after its share of the bill's reductions: the rows add to the bill before round-off.
-    expect(draft.items.map((l: any) => lineTotalAfterBillShare(l)).sort()).toEqual([...t.lineTotals].sort());
+    expect(draft.items.map((l: any) => lineCharged(l).total).sort()).toEqual([...t.lineTotals].sort());
     expect(round(t.lineTotals.reduce((a, x) => a + x, 0))).toBe(round(t.grandTotal - t.roundOff));
     // The stored shares of the bill's reductions are what the lines were taxed after.
     const shares = draft.items.map((l: any) => Number(l.billDiscountShare));

@@ -6,7 +6,7 @@
  */
 import { SalesCalculationService, type SalesInvoiceInput } from '@corvel/business/utils/sales-calculation-service';
 import { round, SOLD_QUANTITY_DECIMALS } from '@corvel/business/utils/round';
-import { lineTotalAfterBillShare } from '@corvel/business/utils/line-share';
+import { lineCharged } from '@corvel/business/utils/invoice-figures';
 
 export interface CartLine {
   productId: string;
@@ -197,7 +197,7 @@ export function computeCartTotals(
     roundOff: bill.roundOff,
     grandTotal: bill.grandTotal,
     invoiceDiscount,
-    lineTotals: bill.items.map(lineTotalAfterBillShare),
+    lineTotals: bill.items.map((l) => lineCharged(l).total),
   };
 }
 
