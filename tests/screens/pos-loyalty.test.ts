@@ -113,7 +113,9 @@ describe('counter loyalty points', () => {
     expect(receipt).toMatch(/Points Redeemed:\s*-500 Pts/);
     expect(receipt).toMatch(/Points Earned Today:\s*\+5 Pts/);
     await page().getByTestId('receipt-close').evaluate((el) => (el as HTMLButtonElement).click());
-    // The customer stays, and the card shows the wallet as the posting left it.
+    // The next bill starts as a walk-in's; chosen again, the customer's card shows the wallet as the posting left it.
+    expect(await page().getByTestId('customer-name').count()).toBe(0);
+    await chooseCustomer('Divya Menon');
     await expect.poll(() => text('customer-loyalty')).toBe('Loyalty: 205 Pts (≈ ₹205.00)');
   }, 90_000);
 
@@ -190,7 +192,8 @@ describe('counter loyalty points', () => {
     expect(await points(customerId)).toBe(before - 50 + Number(posted.pointsEarned));
     await page().getByTestId('receipt-close').evaluate((el) => (el as HTMLButtonElement).click());
 
-    // Held again, then the points are spent elsewhere before it is resumed.
+    // Held again, then the points are spent elsewhere before it is resumed (the counter started a walk-in's bill).
+    await chooseCustomer('Divya Menon');
     await scan('SHIRT-01');
     await setQty(4);
     await page().getByTestId('points-input').fill('50');
