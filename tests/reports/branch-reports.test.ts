@@ -109,10 +109,12 @@ describe('the profitability reports', () => {
     await expense(b, { amount: 100, date: now() });
 
     const r = await inv(b, 'reports:get-product-profitability', {});
-    expect(r.items.map((x: any) => x.productId)).toEqual([kettle, mug]);
+    // The product only returned in the period has its row, so the rows add to the period's net sales.
+    expect(r.items.map((x: any) => x.productId)).toEqual([kettle, mug, onlyBack]);
+    expect(r.items[2]).toMatchObject({ netQuantitySold: 0, grossSales: 0, netSales: -10, cogsSold: 0 });
     expect(r.items[0]).toMatchObject({ netQuantitySold: 8, grossSales: 1000, discounts: 50, netSales: 760, cogsSold: 480, grossProfit: 280, hasReliableCost: true });
     expect(r.items[1]).toMatchObject({ netSales: 40, cogsSold: 5, grossProfit: 35, hasReliableCost: false });
-    expect(r.summary).toMatchObject({ totalNetSales: 800, totalCOGS: 485, totalGrossProfit: 315, totalOperatingExpenses: 100, estimatedOperatingResult: 215, unreliableCostProductCount: 1 });
+    expect(r.summary).toMatchObject({ totalNetSales: 790, totalCOGS: 485, totalGrossProfit: 305, totalOperatingExpenses: 100, estimatedOperatingResult: 205, unreliableCostProductCount: 1 });
     expect(r.summary.limitations).toEqual([
       '1 transaction line item(s) have no recorded unit cost. COGS may be understated and gross profit overstated for affected items.',
       'Estimated Operating Result excludes taxes, interest, general overhead allocation, and non-cash depreciation.',

@@ -85,4 +85,15 @@ describe('the branch matrix panel in the window', () => {
     expect(rows[4]![12]).toBe('N/A');
     expect([rows[5]![4], rows[5]![12]]).toEqual(['0', '0.00%']);
   });
+
+  it('shows what each branch’s bills are still owed, whatever the period', async () => {
+    const nail = (await ok<any>(h.invoke('products:list', { search: 'NAIL-1' }))).items[0];
+    const buyer = await ok(h.invoke('customers:create', { name: 'Credit Buyer', phone: '9812300000' }));
+    // A credit bill of 2019: outside every window shown, still owed 150 of its 200.
+    const d = await ok(h.invoke('sales:create-draft', { customerId: buyer.id, invoiceDate: '2019-06-01T06:00:00.000Z', items: [{ productId: nail.id, quantity: 2 }] }));
+    await ok(h.invoke('sales:post', { id: d.id, dto: { payments: [{ amount: 50, paymentMode: 'CASH' }] } }));
+    await h.page.getByTestId('report-start-date').fill('2020-02-01');
+    await expect.poll(async () => (await cellsOf())[0]?.[9], { timeout: 10000 }).toBe('₹150.00');
+    expect((await cellsOf())[0]![10]).toBe('₹0.00');
+  });
 });

@@ -8,7 +8,15 @@ import { sql } from 'kysely';
 import { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, type DbClient } from '@corvel/database';
 import { finerThanPaisa } from '../utils/report-math';
 import { pendingSql } from '../repositories/document-pending-sql';
-import { returnCashRefundSql, returnCreditedSql, returnWalletRefundSql } from '../repositories/sales-figures-sql';
+import {
+  lineDiscountsSql,
+  lineGrossSql,
+  lineTaxableSql,
+  returnCashRefundSql,
+  returnCreditedSql,
+  returnLineTaxableSql,
+  returnWalletRefundSql,
+} from '../repositories/sales-figures-sql';
 import { between, where, type Frag, type Span } from './report-sql';
 
 type Row = Record<string, any>;
@@ -182,12 +190,12 @@ export class BranchReportRepository {
    */
   async soldByProduct(companyId: string, s: Span, f: ProductScope): Promise<Row[]> {
     const products = (column: string, value: string) => sql`it.product_id IN (SELECT id FROM products WHERE company_id = ${companyId} AND ${sql.ref(column)} = ${value})`;
-    // A line earns what its tax was charged on (its taxable amount less its part of the bill discount), not the GST it collected.
-    const soldTaxable = sql`COALESCE(it.taxable_amount, 0) - COALESCE(it.bill_discount_share, 0)`;
+    // A line earns what its tax was charged on (its taxable amount less its part of the bill discount), not the GST it collected;
+    // its discounts are its own and its part of the bill's (coupon and points included).
     // Lines are grouped first; the product, its category and the first line's snapshot are joined once per product.
     const r = await sql<Row>`WITH g AS (
-          SELECT it.product_id, MIN(it.rowid) AS first_line, SUM(it.quantity) AS quantity, SUM(it.selling_rate * it.quantity) AS gross,
-            SUM(COALESCE(it.discount_amount, 0)) AS discount, SUM(${soldTaxable}) AS taxable,
+          SELECT it.product_id, MIN(it.rowid) AS first_line, SUM(it.quantity) AS quantity, SUM(${lineGrossSql('it')}) AS gross,
+            SUM(${lineDiscountsSql('it')}) AS discount, SUM(${lineTaxableSql('it')}) AS taxable,
             SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost, SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS uncosted
           FROM sales_invoices i JOIN sales_invoice_items it ON it.sales_invoice_id = i.id
           WHERE ${where([
@@ -209,9 +217,10 @@ export class BranchReportRepository {
 
   async returnedByProduct(companyId: string, s: Span, f: ProductScope): Promise<Row[]> {
     // A returned line gives back its total less the tax it refunded.
-    const returnedTaxable = sql`COALESCE(ri.line_total, 0) - COALESCE(ri.tax_amount, 0)`;
-    const r = await sql<Row>`SELECT ri.product_id, SUM(ri.quantity) AS quantity, SUM(${returnedTaxable}) AS taxable,
-        SUM(${lineCost('oi.unit_cost_snapshot', 'ri.quantity')}) AS cost
+    // With the product's names, for a product only returned in the span.
+    const r = await sql<Row>`SELECT g.*, COALESCE(p.name, g.snapshot) AS product_name, p.sku, c.name AS category_name FROM (
+      SELECT ri.product_id, SUM(ri.quantity) AS quantity, SUM(${returnLineTaxableSql('ri')}) AS taxable,
+        SUM(${lineCost('oi.unit_cost_snapshot', 'ri.quantity')}) AS cost, MIN(ri.product_name_snapshot) AS snapshot
       FROM sales_returns r JOIN sales_return_items ri ON ri.sales_return_id = r.id
         LEFT JOIN sales_invoice_items oi ON oi.id = ri.original_sales_invoice_item_id
         LEFT JOIN products p ON p.id = ri.product_id
@@ -224,7 +233,8 @@ export class BranchReportRepository {
         f.categoryId !== undefined && sql`p.category_id = ${f.categoryId}`,
         f.brandId !== undefined && sql`p.brand_id = ${f.brandId}`,
       ])}
-      GROUP BY ri.product_id`.execute(this.db);
+      GROUP BY ri.product_id) g
+      LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id`.execute(this.db);
     return r.rows;
   }
 

@@ -5,6 +5,7 @@
  * returns. Net figures never go below 0.
  */
 import type { DbClient } from '@corvel/database';
+import { netSales as netSalesOf } from '../utils/sales-figures';
 import { marginOf, roundCurrency } from '../utils/report-math';
 import { given, num, textOrNull } from './list-paging';
 import { resolveDateRange } from './report-period';
@@ -37,12 +38,21 @@ export class ProfitabilityReportService {
       this.repo.expenseTotal(companyId, span, locationId),
     ]);
     const back = new Map(returned.map((r) => [r.productId as string, r]));
+    // A product only returned in the period has a row too, so the rows add to the period's net sales.
+    const soldIds = new Set(sold.map((x) => x.productId as string));
+    const lines = [
+      ...sold,
+      ...returned
+        .filter((r) => !soldIds.has(r.productId as string))
+        .map((r) => ({ productId: r.productId, productName: r.productName, sku: r.sku, categoryName: r.categoryName, quantity: 0, gross: 0, discount: 0, taxable: 0, cost: 0, uncosted: 0 })),
+    ];
     let uncostedLines = 0;
-    const rows = sold.map((s, order): { row: ProductProfitabilityRow; order: number } => {
+    const rows = lines.map((s, order): { row: ProductProfitabilityRow; order: number } => {
       const r = back.get(s.productId);
       uncostedLines += num(s.uncosted);
       // The taxable value, as on the branch report and the profit estimate: the GST collected is not earned.
-      const netSales = roundCurrency(Math.max(0, num(s.taxable) - num(r?.taxable)));
+      // Returns come off whole, so the rows add to the period's net sales (a product only returned nets below 0).
+      const netSales = roundCurrency(netSalesOf(num(s.taxable), num(r?.taxable)));
       const cogsSold = roundCurrency(Math.max(0, num(s.cost) - num(r?.cost)));
       const grossProfit = roundCurrency(netSales - cogsSold);
       return {

@@ -92,10 +92,11 @@ export interface DocSum {
   grandTotal: number;
 }
 
-/** The grouping key of a breakdown over a document row; a day is the local calendar day of the stored instant. */
-function keyOf(key: 'location_id' | 'created_by' | 'attributed' | 'customer_id' | 'day', alias: string, dateColumn: string): Frag {
+type DocKey = 'location_id' | 'created_by' | 'attributed' | 'customer_id';
+
+/** The grouping key of a breakdown over a document row: "attributed" is its creator, else its poster. */
+function keyOf(key: DocKey, alias: string): Frag {
   if (key === 'attributed') return sql`COALESCE(NULLIF(${sql.ref(`${alias}.created_by`)}, ''), NULLIF(${sql.ref(`${alias}.posted_by`)}, ''))`;
-  if (key === 'day') return sql`date(${sql.ref(`${alias}.${dateColumn}`)}, 'localtime')`;
   return sql.ref(`${alias}.${key}`);
 }
 
@@ -299,13 +300,8 @@ export class SalesReportRepository {
   }
 
   /** Posted invoices of the window per value of a key column (a null key is its own group), in order of first appearance. */
-  async invoiceSumsBy(
-    companyId: string,
-    w: SalesWindow,
-    key: 'location_id' | 'created_by' | 'attributed' | 'customer_id' | 'day',
-    locationId?: string,
-  ): Promise<DocSum[]> {
-    const k = keyOf(key, 's', 'invoice_date');
+  async invoiceSumsBy(companyId: string, w: SalesWindow, key: DocKey, locationId?: string): Promise<DocSum[]> {
+    const k = keyOf(key, 's');
     const r = await sql<Record<string, any>>`SELECT ${k} AS key, MIN(s.rowid) AS first_row, COUNT(*) AS n, SUM(${invoiceGrossSql('s')}) AS subtotal,
         SUM(${invoiceDiscountsSql('s')}) AS discounts, SUM(${invoiceTaxableSql('s')}) AS taxable, SUM(s.grand_total) AS grand_total
       FROM sales_invoices s WHERE ${where([
@@ -319,13 +315,8 @@ export class SalesReportRepository {
   }
 
   /** Posted returns of the window per key, each at the taxable value it takes off net sales. */
-  async returnSumsBy(
-    companyId: string,
-    w: SalesWindow,
-    key: 'location_id' | 'created_by' | 'attributed' | 'customer_id' | 'day',
-    locationId?: string,
-  ): Promise<DocSum[]> {
-    const k = keyOf(key, 'r', 'return_date');
+  async returnSumsBy(companyId: string, w: SalesWindow, key: DocKey, locationId?: string): Promise<DocSum[]> {
+    const k = keyOf(key, 'r');
     const r = await sql<Record<string, any>>`SELECT ${k} AS key, MIN(r.rowid) AS first_row, COUNT(*) AS n, SUM(${returnTaxableSql('r')}) AS taxable,
         SUM(r.grand_total) AS grand_total
       FROM sales_returns r WHERE ${where([
