@@ -67,3 +67,10 @@ export async function product(b: SalesBackend, spec: ProductSpec): Promise<strin
 export async function stock(b: SalesBackend, productId: string, locationId: string, quantity: number): Promise<void> {
   await b.database.getClient().db.insertInto('stockBalances').values({ companyId: b.companyId, productId, locationId, quantity }).execute();
 }
+
+/** A register at the location with a session opened through the channels: cash may then be taken there. */
+export async function openDrawer(b: SalesBackend, locationId: string = b.mainId, openingCash = 0): Promise<{ registerId: string; sessionId: string }> {
+  const reg = await ok(b.call('createCashRegister', { name: `Counter ${++seq}`, locationId }));
+  const session = await ok(b.call('openCashRegisterSession', { cashRegisterId: reg.id, openingCash }));
+  return { registerId: reg.id, sessionId: session.id };
+}

@@ -1,5 +1,7 @@
 /** The sales invoice area's own texts, used exactly. */
 export const SALES_MESSAGES = {
+  pointsNeedCustomer: 'Points can be redeemed only on a bill with a customer.',
+  pointsNeedLoyalty: 'Points cannot be redeemed while loyalty is switched off.',
   noItems: 'Sales invoice must have at least one item.',
   companyNotFound: 'Company not found.',
   customerNotFound: 'Customer not found.',

@@ -20,6 +20,7 @@ import { SequenceService } from '../numbering/sequence-service';
 import { salesInvoicePrefix } from '../numbering/document-prefixes';
 import { SalesCalculationService, type SalesInvoiceInput, type SalesInvoiceResult } from '../utils/sales-calculation-service';
 import { given, num } from '../utils/calculation';
+import { checkBillBounds, checkCouponAndPoints } from '../utils/bill-bounds';
 import { localDayStart, localMonthStart } from '../utils/datetime';
 import { filterText, pageWindow, searchText } from '../utils/list-filters';
 import { has, idOrNull, isoDateOrNull, trimmedOrNull } from '../utils/form-fields';
@@ -174,6 +175,18 @@ export class SalesService {
       // No tax-inclusive flag: an invoice line is always taxed on top of its rate.
       items: priced.map((l) => l.input),
     });
+    // Every user's bill, administrators' included, makes sense before it is judged or stored.
+    checkBillBounds(
+      {
+        kind: 'SALE',
+        lines: priced.map((l) => ({ name: l.product.name ?? '', quantity: l.input.quantity, rate: l.input.sellingRate, discountAmount: l.input.discountAmount, discountPercentage: l.input.discountPercentage })),
+        invoiceDiscount: dto.invoiceDiscount,
+        additionalCharges: dto.additionalCharges,
+        roundOff: dto.roundOff,
+      },
+      calc,
+      !asLoaded,
+    );
 
     const lines: NewSalesInvoiceItem[] = calc.items.map((l, i) => {
       const p = priced[i]!.product;
@@ -243,6 +256,7 @@ export class SalesService {
     const items = lineItems(d);
     if (!items || items.length === 0) throw new ValidationError(SALES_MESSAGES.noItems);
     const built = await this.buildInvoiceData(companyId, d, items, tx, internal.quiet === true);
+    checkCouponAndPoints(d);
     const invoiceDate = dateText(d.invoiceDate, 'invoice date');
     const dueDate = dateText(d.dueDate, 'due date');
     let locationId = idOrNull(d.locationId);
@@ -345,6 +359,12 @@ export class SalesService {
     if (has(d, 'pointsRedeemed')) header.pointsRedeemed = num(d.pointsRedeemed);
     if (has(d, 'pointsDiscount')) header.pointsDiscount = num(d.pointsDiscount);
     if (built) Object.assign(header, built.snapshots, this.totalsOf(built.calc));
+    checkCouponAndPoints({
+      couponId: has(d, 'couponId') ? d.couponId : current.couponId,
+      couponDiscount: has(d, 'couponDiscount') ? d.couponDiscount : current.couponDiscount,
+      pointsRedeemed: has(d, 'pointsRedeemed') ? d.pointsRedeemed : current.pointsRedeemed,
+      pointsDiscount: has(d, 'pointsDiscount') ? d.pointsDiscount : current.pointsDiscount,
+    });
 
     const inv = await this.client.transaction(async (tx) => {
       const row = await this.stillDraft(current.id, companyId, SALES_MESSAGES.editNonDraft, tx);
