@@ -87,6 +87,7 @@ export const RETURN_MESSAGES = {
   ledgerCredit: (returnNumber: string, invoiceNumber: string) => `Sales Return ${returnNumber} against ${invoiceNumber}`,
   refundPaid: (returnNumber: string) => `Refund paid for Sales Return ${returnNumber}`,
   walkInOnAccount: 'A walk-in sale has no customer account to credit; refund it in cash.',
+  walkInWallet: 'A walk-in sale has no wallet to refund to; refund it in cash.',
 } as const;
 
 export const CREDIT_NOTE_MESSAGES = {
