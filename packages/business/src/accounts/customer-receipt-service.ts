@@ -4,6 +4,8 @@
  * the reversal of an allocation. Each write is one transaction; the numbers,
  * invoices and ledger balance are read through its handle.
  */
+import { checkTenderReference, MONEY_MODES, paymentModeOf } from '../utils/tenders';
+import { requireOpenDrawer } from '../cash/open-drawer';
 import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository } from '../cash/cash-register-repository';
@@ -90,7 +92,9 @@ export class CustomerReceiptService {
       if (!at) throw new ValidationError(M.invalidDate);
       paymentDate = at.toISOString();
     }
-    const mode = firstText(d.paymentMode, d.paymentMethod)?.trim() ?? 'CASH';
+    // Money received onto the account: the wallet and store credit are not money coming in.
+    const mode = paymentModeOf(firstText(d.paymentMode, d.paymentMethod), 'CASH', MONEY_MODES);
+    checkTenderReference(mode, firstText(d.referenceNo, d.referenceNumber));
     const locationId = firstText(d.locationId) ?? null;
     const items = Array.isArray(d.allocations) ? d.allocations : [];
     const user = userId ?? null;
@@ -98,6 +102,7 @@ export class CustomerReceiptService {
     const result = await this.client.transaction(async (tx) => {
       const customer = await this.account.customers.findRow(companyId, customerId, tx);
       if (!customer) throw new NotFoundError(M.customerNotFound);
+      const drawer = mode === 'CASH' ? await requireOpenDrawer(this.cash, companyId, locationId, tx) : undefined;
       const paymentNumber = await this.sequences.getNextNumber(companyId, RECEIPT_PREFIX, 6, tx);
       const payment = await this.payments.create(
         {
@@ -155,26 +160,23 @@ export class CustomerReceiptService {
         tx,
       );
       // Cash taken into the account is drawer cash: the day-end count expects it.
-      if (mode === 'CASH') {
-        const session = await this.cash.findLatestOpenSession(companyId, tx);
-        if (session) {
-          await this.cash.recordMovement(
-            {
-              companyId,
-              cashRegisterId: session.cashRegisterId,
-              cashRegisterSessionId: session.id,
-              movementType: 'CUSTOMER_PAYMENT',
-              amount,
-              movementDate: paymentDate,
-              referenceType: 'PAYMENT',
-              referenceId: payment.id,
-              referenceNumber: paymentNumber,
-              description: M.cashMovement(paymentNumber),
-              createdBy: user,
-            },
-            tx,
-          );
-        }
+      if (drawer) {
+        await this.cash.recordMovement(
+          {
+            companyId,
+            cashRegisterId: drawer.cashRegisterId,
+            cashRegisterSessionId: drawer.id,
+            movementType: 'CUSTOMER_PAYMENT',
+            amount,
+            movementDate: paymentDate,
+            referenceType: 'PAYMENT',
+            referenceId: payment.id,
+            referenceNumber: paymentNumber,
+            description: M.cashMovement(paymentNumber),
+            createdBy: user,
+          },
+          tx,
+        );
       }
       await this.audit.log(
         {

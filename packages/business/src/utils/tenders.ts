@@ -13,6 +13,13 @@ import { round } from './round';
 export const PAYMENT_MODES = ['CASH', 'UPI', 'CARD', 'BANK_TRANSFER', 'CHEQUE', 'WALLET', 'STORE_CREDIT', 'OTHER'] as const;
 export type PaymentModeCode = (typeof PAYMENT_MODES)[number];
 
+/**
+ * The modes that are money moving: a receipt onto an account, a payment to a
+ * supplier or for an expense, a wallet top-up. The customer's wallet and
+ * store credit are money already held, not money paid.
+ */
+export const MONEY_MODES: readonly PaymentModeCode[] = PAYMENT_MODES.filter((m) => m !== 'WALLET' && m !== 'STORE_CREDIT');
+
 /** How a return's money goes back: out of the drawer, into the wallet, or onto the customer's account. */
 export const REFUND_MODES = ['CASH', 'WALLET', 'ACCOUNT'] as const;
 export type RefundModeCode = (typeof REFUND_MODES)[number];
