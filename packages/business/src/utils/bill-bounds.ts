@@ -50,7 +50,9 @@ export const BOUND_MESSAGES = {
   invoiceDiscount: (max: number) => `Bill discount (invoiceDiscount) must be between ${formatCurrency(0)} and ${formatCurrency(max)} (the lines' taxable total).`,
   additionalCharges: 'Additional charges (additionalCharges) must be 0 or more.',
   saleRoundOff: (auto: number) =>
-    `Round-off (roundOff) must be ${formatCurrency(0)} or ${formatCurrency(auto)}, the rounding of the total to the rupee.`,
+    auto === 0
+      ? `Round-off (roundOff) must be ${formatCurrency(0)}: the total is already in whole rupees.`
+      : `Round-off (roundOff) must be ${formatCurrency(0)} or ${formatCurrency(auto)}, the rounding of the total to the rupee.`,
   purchaseRoundOff: 'Round-off (roundOff) must be under ₹1.00 either way.',
   couponWithoutCoupon: 'A coupon discount (couponDiscount) needs a coupon applied.',
   pointsWithoutPoints: 'A points discount (pointsDiscount) needs points redeemed (pointsRedeemed).',
