@@ -205,7 +205,7 @@ describe('standalone payments and reversals', () => {
   it('lists with a date-only end bound covering that whole local day', async () => {
     const s = await shop();
     const customerId = await s.customer();
-    await ok(s.call('createSalesPayment', { customerId, amount: 10 }));
+    await ok(s.call('createSalesPayment', { customerId, amount: 10, paymentMode: 'UPI' }));
     const now = new Date();
     const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     expect((await ok(s.call('listSalesPayments', { startDate: today, endDate: today }))).total).toBe(1);
@@ -430,7 +430,7 @@ describe('guards read inside the writing transaction', () => {
     const s = await shop();
     const customerId = await s.customer();
     const sale = await tenSale(s, customerId);
-    const pay = () => s.call('createSalesPayment', { salesInvoiceId: sale.inv.id, amount: 1000 }) as Promise<any>;
+    const pay = () => s.call('createSalesPayment', { salesInvoiceId: sale.inv.id, amount: 1000, paymentMode: 'UPI' }) as Promise<any>;
     const answers = await Promise.all([pay(), pay()]);
     expect(answers.filter((a) => a.success)).toHaveLength(1);
     expect(answers.find((a) => !a.success)!.error.code).toBe('BUSINESS_RULE_ERROR');

@@ -15,6 +15,7 @@ import { draftItems, toNumber, type CartLine, type CartTotals } from './cart';
 import type { ReceiptInvoice } from './InvoiceReceiptPrintPreview';
 import type { CounterCoupon } from './counter-coupon';
 import type { CounterLoyalty } from './counter-loyalty';
+import { useDrawerState, type DrawerState } from './counter-register';
 
 export type Tender = 'CASH' | 'UPI' | 'CARD' | 'CREDIT';
 export type Customer = BillCustomer;
@@ -234,6 +235,8 @@ export interface CheckoutApi {
   openCheckout(t: Tender): void;
   close(): void;
   complete(): Promise<void>;
+  /** Whether a register is open to take the cash. */
+  drawer: DrawerState;
 }
 
 /**
@@ -248,6 +251,7 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
   const [processing, setProcessing] = useState(false);
   const processingRef = useRef(false);
   const [pending, setPending] = useState<PendingDraft | null>(null);
+  const drawer = useDrawerState();
 
   const openCheckout = useCallback((t: Tender) => {
     if (bill().cart.length === 0) {
@@ -258,7 +262,8 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
     setCashText(String(totals().grandTotal));
     setReference('');
     setOpen(true);
-  }, [notify, totals]);
+    void drawer.check();
+  }, [notify, totals, drawer]);
 
   const complete = async () => {
     const s = bill();
@@ -267,6 +272,8 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
       notify('error', 'Registered customer required for Khata / Credit sale');
       return;
     }
+    // No cash bill without a drawer to take it: the dialog offers to open the register instead.
+    if (tender === 'CASH' && !(await drawer.check())) return;
     processingRef.current = true;
     setProcessing(true);
     try {
@@ -299,6 +306,7 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
       setOpen(false);
       onBilled(invoice);
     } catch (thrown) {
+      if (thrown instanceof Error) drawer.refusedForDrawer(thrown.message);
       notify('error', thrown instanceof Error && thrown.message ? thrown.message : 'Error processing sales order');
     } finally {
       processingRef.current = false;
@@ -309,6 +317,6 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
   return {
     tender, setTender, cashText, setCashText, reference, setReference, open, processing, pending,
     dropPending: useCallback(() => setPending(null), []),
-    openCheckout, close: useCallback(() => setOpen(false), []), complete,
+    openCheckout, close: useCallback(() => setOpen(false), []), complete, drawer,
   };
 }

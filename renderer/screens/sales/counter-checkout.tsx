@@ -12,6 +12,7 @@ import { useBillField } from '../../app/stores/counter-bill-store';
 import { signedPlain, toNumber, type CartTotals } from './cart';
 import type { CheckoutApi, Customer, HeldBill, HeldLine, Tender } from './counter-bill';
 import { DISCOUNT_LOCKED_HINT, useCounterEditRights } from './counter-cart';
+import { OpenRegisterOffer } from './counter-register';
 
 const TENDERS: readonly Tender[] = ['CASH', 'UPI', 'CARD', 'CREDIT'];
 const QUICK = [100, 200, 500, 1000, 2000];
@@ -152,7 +153,8 @@ function ReferenceField({ label, placeholder, checkout }: { label: string; place
 export function CheckoutDialog({ checkout, customer, net }: { checkout: CheckoutApi; customer: Customer | null; net: number }) {
   const { tender, processing, pending } = checkout;
   const shortCash = tender === 'CASH' && toNumber(checkout.cashText) - net < 0;
-  const payable = !processing && !(tender === 'CREDIT' && !customer) && !shortCash;
+  const noDrawer = tender === 'CASH' && checkout.drawer.open === false;
+  const payable = !processing && !(tender === 'CREDIT' && !customer) && !shortCash && !noDrawer;
   const complete = () => {
     if (payable) void checkout.complete();
   };
@@ -182,7 +184,7 @@ export function CheckoutDialog({ checkout, customer, net }: { checkout: Checkout
           The saved bill {pending.invoiceNumber} totals {formatCurrency(pending.grandTotal)}. Press Complete &amp; Print again to bill it.
         </p>
       ) : null}
-      {tender === 'CASH' ? <CashTender checkout={checkout} net={net} onEnter={complete} /> : null}
+      {noDrawer ? <OpenRegisterOffer drawer={checkout.drawer} /> : tender === 'CASH' ? <CashTender checkout={checkout} net={net} onEnter={complete} /> : null}
       {tender === 'UPI' ? (
         <div className="space-y-2 text-sm">
           <div className="mx-auto flex h-24 w-24 items-center justify-center rounded bg-white text-black">QR</div>
