@@ -232,6 +232,17 @@ describe('the figures of a bill stay within sense, for every user', () => {
     expect(await s.counter('INV')).toBeNull();
   });
 
+  it('a draft stored before the bounds held is refused at posting', async () => {
+    const s = await shop();
+    const pid = await product(s, { name: 'Kadai', sellingPrice: 295, taxRate: 0 });
+    await s.stockUp(pid, 3);
+    const d = await s.draft({ items: [{ productId: pid, quantity: 1 }] });
+    await sql`UPDATE sales_invoices SET round_off = -200, grand_total = 95 WHERE id = ${d.id}`.execute(s.db);
+    await fails(s.post(d.id, [{ amount: 95, paymentMode: 'UPI' }]), 'VALIDATION_ERROR', 'Round-off (roundOff) must be under ₹1.00 either way.');
+    expect(await s.rows('sales_payments')).toEqual([]);
+    expect((await ok(s.call('getSale', d.id))).status).toBe('DRAFT');
+  });
+
   it("the round-off may be the calculator's own figure or none", async () => {
     const s = await shop();
     const pid = await product(s, { name: 'Kadai', sellingPrice: 99.6, taxRate: 0 });

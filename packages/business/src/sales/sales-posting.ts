@@ -28,6 +28,7 @@ import { LoyaltyCalculationService } from '../utils/loyalty-calculation-service'
 import { round } from '../utils/round';
 import { recordedAt } from '../utils/datetime';
 import { WalletService } from '../wallet/wallet-service';
+import { checkBillBounds, type BoundedBill } from '../utils/bill-bounds';
 import { checkNotOverpaid, checkTenderReference, paymentModeOf, TENDER_MESSAGES } from '../utils/tenders';
 import { creditVerdict } from '../accounts/account-view-shared';
 import { ACCOUNT_VIEW_MESSAGES } from '../accounts/messages';
@@ -82,6 +83,17 @@ function tendersOf(dto: PostingRequest | null | undefined, now: string): Tender[
     out.push({ amount: round(amount), mode, referenceNo, paymentDate, notes: trimmedOrNull(p.notes) });
   }
   return out;
+}
+
+/** A stored draft's figures as the bounds read them. */
+function storedBill(invoice: SalesInvoiceRow, lines: readonly PostingLine[]): BoundedBill {
+  return {
+    kind: 'SALE',
+    lines: lines.map((l) => ({ name: l.productName ?? l.productNameSnapshot, quantity: l.quantity, rate: l.sellingRate, discountAmount: l.discountAmount })),
+    invoiceDiscount: invoice.invoiceDiscount,
+    additionalCharges: invoice.additionalCharges,
+    roundOff: invoice.roundOff,
+  };
 }
 
 /** What the writing steps of one posting share. */
@@ -156,6 +168,8 @@ export class SalesPosting {
     const now = internal.at ?? new Date().toISOString();
     const quiet = internal.quiet === true;
     const { invoice, locationId, lines, items, products, prices, stock } = await this.draftToPost(tx, companyId, id);
+    // A draft stored before these bounds held is judged by them too: posting is what moves the money.
+    if (!quiet) checkBillBounds(storedBill(invoice, lines), { items: lines.map((l) => ({ taxableAmount: round(l.quantity * l.sellingRate - l.discountAmount) })), roundOff: Number(invoice.roundOff ?? 0), grandTotal: invoice.grandTotal }, false);
     const acting = await this.checkCounterRules(tx, companyId, quiet ? null : userId, locationId, invoice, lines, quiet, prices);
     const tenders = this.tendersFor(dto, now, invoice.customerId);
     const paid = round(tenders.reduce((s, t) => s + t.amount, 0));
