@@ -71,14 +71,14 @@ const CASES: Array<[string, (w: World, where: Where) => Promise<() => Promise<an
   ['draft a sale', async (w, where) => () => w.call('createSalesDraft', { locationId: w.at[where], items: [{ productId: w.pid, quantity: 1 }] })],
   ['post a sale', async (w, where) => {
     const d = await w.draft({ locationId: w.at[where], items: [{ productId: w.pid, quantity: 1 }] });
-    return () => w.post(d.id, [{ amount: 500 }]);
+    return () => w.post(d.id, [{ amount: 500, paymentMode: 'UPI' }]);
   }],
   ['edit a held draft', async (w, where) => {
     const d = await w.draft({ locationId: w.at[where], items: [{ productId: w.pid, quantity: 1 }] });
     return () => w.call('updateSalesDraft', d.id, { notes: 'later' });
   }],
   ['take a return', async (w, where) => {
-    const inv = await ok(w.post((await w.draft({ locationId: w.at[where], items: [{ productId: w.pid, quantity: 2 }] })).id, [{ amount: 1000 }]));
+    const inv = await ok(w.post((await w.draft({ locationId: w.at[where], items: [{ productId: w.pid, quantity: 2 }] })).id, []));
     return () => w.call('createSalesReturn', { originalSalesInvoiceId: inv.id, items: [{ productId: w.pid, quantity: 1 }] });
   }],
   ['adjust stock', async (w, where) => () => w.call('createStockAdjustment', { type: 'DECREASE', reason: 'Broken', locationId: w.at[where], items: [{ productId: w.pid, quantity: 1 }] })],

@@ -11,6 +11,7 @@ import { shop, type Shop } from '../sales/posting-fixture';
 const PRICE = 'You may not change the price of Pressure Cooker.';
 const DISCOUNT = 'You may not give discounts.';
 const GST = 'GST rate of Pressure Cooker is 18%.';
+const NO_COUPON = 'A coupon discount (couponDiscount) needs a coupon applied.';
 
 async function cooker(s: Shop): Promise<string> {
   const pid = await product(s, { name: 'Pressure Cooker', sellingPrice: 250, purchasePrice: 180, taxRate: 18 });
@@ -28,11 +29,11 @@ describe("a cashier's bill", () => {
     ['a line discount in percent', { discountPercentage: 90 }, {}, DISCOUNT],
     ['a line discount as an amount', { discountAmount: 50 }, {}, DISCOUNT],
     ['a bill discount', {}, { invoiceDiscount: 100 }, DISCOUNT],
-    ['a bill discount beyond the coupon and points inside it', {}, { invoiceDiscount: 100, couponDiscount: 60, pointsDiscount: 30 }, DISCOUNT],
+    // Coupon and points discounts with no coupon or points behind them are refused for everyone, before any code is asked.
+    ['a bill discount beyond the coupon and points inside it', {}, { invoiceDiscount: 100, couponDiscount: 60, pointsDiscount: 30 }, NO_COUPON],
     ['another GST rate', { taxRate: 0 }, {}, GST],
     ['the catalogue price and GST, given or not', { sellingRate: 250, taxRate: '18' }, {}, null],
-    // A "coupon discount" that names no coupon is checked against none: it is the cashier's own.
-    ['a coupon discount without its coupon', {}, { invoiceDiscount: 60, couponDiscount: 60 }, DISCOUNT],
+    ['a coupon discount without its coupon', {}, { invoiceDiscount: 60, couponDiscount: 60 }, NO_COUPON],
   ])('%s', async (_name, line, bill, refusal) => {
     const s = await shop();
     const pid = await cooker(s);
@@ -43,7 +44,7 @@ describe("a cashier's bill", () => {
       await ok(answer);
       return;
     }
-    await fails(answer, refusal === GST ? 'VALIDATION_ERROR' : 'PERMISSION_ERROR', refusal);
+    await fails(answer, refusal === GST || refusal === NO_COUPON ? 'VALIDATION_ERROR' : 'PERMISSION_ERROR', refusal);
     // A refused bill draws no number and leaves nothing behind.
     expect(await s.counter('INV')).toBe(before);
     expect(await s.rows('sales_invoices')).toHaveLength(0);
@@ -59,13 +60,14 @@ describe("a cashier's bill", () => {
     await ok(s.call('createSalesDraft', { customerId, pointsRedeemed: 40, pointsDiscount: 40, invoiceDiscount: 40, items: [{ productId: pid, quantity: 10 }] }));
     await fails(
       s.call('createSalesDraft', { customerId, pointsDiscount: 40, invoiceDiscount: 40, items: [{ productId: pid, quantity: 10 }] }),
-      'BUSINESS_RULE_ERROR',
-      'Points discount ₹40.00 is more than the points allow (₹0.00).',
+      'VALIDATION_ERROR',
+      'A points discount (pointsDiscount) needs points redeemed (pointsRedeemed).',
     );
   });
 
   it('is judged again at posting: a held ₹10 draft made by the owner is refused to the cashier, posted by the owner', async () => {
     const s = await shop();
+    await s.openSession();
     const pid = await cooker(s);
     const held = await s.draft({ items: [{ productId: pid, quantity: 10, sellingRate: 1, discountPercentage: 90, taxRate: 18 }] });
     const discounted = await s.draft({ items: [{ productId: pid, quantity: 1 }], invoiceDiscount: 50 });
@@ -94,6 +96,7 @@ describe("a cashier's bill", () => {
 
   it('a manager, whose template holds the price and discount codes, bills below the catalogue', async () => {
     const s = await shop();
+    await s.openSession();
     const pid = await cooker(s);
     await signInAs(s, 'MANAGER');
     const d = await ok(s.call('createSalesDraft', { items: [{ productId: pid, quantity: 2, sellingRate: 200, discountPercentage: 10 }], invoiceDiscount: 20 }));
@@ -102,6 +105,7 @@ describe("a cashier's bill", () => {
 
   it("bills at the location's branch price: the counter's search shows it, and the catalogue price is then a change", async () => {
     const s = await shop();
+    await s.openSession();
     const pid = await cooker(s);
     await ok(s.call('setBranchPrice', { branchId: s.mainId, productId: pid, sellingPrice: 240 }));
     await signInAs(s, 'CASHIER');

@@ -14,7 +14,8 @@ export async function invoice(s: Shop, customerId: string | null, total = 1000):
   return ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] })).id, []));
 }
 
-export const receipt = (s: Shop, dto: Record<string, unknown>) => s.call('recordCustomerReceipt', dto);
+/** A receipt by UPI unless the test names the mode: cash needs a drawer open. */
+export const receipt = (s: Shop, dto: Record<string, unknown>) => s.call('recordCustomerReceipt', { paymentMode: 'UPI', ...dto });
 
 /** A receipt service over the shop's file whose notices go to a recording (or throwing) fake. */
 export function receiptsWith(s: Shop, mode: 'record' | 'throw' | 'reject') {

@@ -126,13 +126,16 @@ describe('customer receipts', () => {
     expect(await s.counter('CR')).toBe(null);
   });
 
-  it('a cash receipt writes a customer-payment movement into the latest open session, none without one', async () => {
+  it('a cash receipt writes a customer-payment movement into the latest open session, and is refused without one', async () => {
     const s = await shop();
     const customerId = await s.customer();
+    await fails(s.call('recordCustomerReceipt', { customerId, amount: 50 }), 'BUSINESS_RULE_ERROR', 'Open the cash register before taking or paying cash.');
+    await fails(receipt(s, { customerId, amount: 50, paymentMode: 'WALLET' }), 'VALIDATION_ERROR', 'Payment mode "WALLET" is not accepted. Allowed modes: CASH, UPI, CARD, BANK_TRANSFER, CHEQUE, OTHER.');
+    expect(await s.rows('sales_payments')).toEqual([]);
     await ok(receipt(s, { customerId, amount: 50 }));
     expect(await s.rows('cash_movements')).toEqual([]);
     const sessionId = await s.openSession();
-    const r = await ok(receipt(s, { customerId, amount: 75.5, paymentMethod: 'CASH' }));
+    const r = await ok(s.call('recordCustomerReceipt', { customerId, amount: 75.5, paymentMethod: 'CASH' }));
     await ok(receipt(s, { customerId, amount: 20, paymentMode: 'UPI' }));
     const moves = await s.rows('cash_movements');
     expect(moves).toHaveLength(1);
@@ -143,13 +146,13 @@ describe('customer receipts', () => {
     const s = await shop();
     const customerId = await s.customer();
     const rec = receiptsWith(s, 'record');
-    const r = await rec.service.recordReceipt(s.companyId, { customerId, amount: 99.5, locationId: s.mainId }, null);
+    const r = await rec.service.recordReceipt(s.companyId, { paymentMode: 'UPI', customerId, amount: 99.5, locationId: s.mainId }, null);
     expect(rec.sent).toEqual([
       { companyId: s.companyId, notice: { customerId, event: 'PAYMENT', transactionId: r.payment.id, referenceNumber: r.paymentNumber, amount: 99.5, customData: { branchId: s.mainId } } },
     ]);
     for (const mode of ['throw', 'reject'] as const) {
       const bad = receiptsWith(s, mode);
-      const out = await bad.service.recordReceipt(s.companyId, { customerId, amount: 1 }, null);
+      const out = await bad.service.recordReceipt(s.companyId, { paymentMode: 'UPI', customerId, amount: 1 }, null);
       expect(out.payment.status).toBe('POSTED');
     }
     expect((await s.rows('sales_payments', "payment_number LIKE 'CR-%'")).length).toBe(3);
@@ -212,7 +215,7 @@ describe('allocating a receipt later and reversing', () => {
     const customerId = await s.customer();
     const a = await invoice(s, customerId, 400);
     const b = await invoice(s, customerId, 400);
-    const pay = await ok(s.call('createSalesPayment', { salesInvoiceId: a.id, amount: 400 }));
+    const pay = await ok(s.call('createSalesPayment', { salesInvoiceId: a.id, amount: 400, paymentMode: 'UPI' }));
     await fails(
       s.call('createCustomerPaymentAllocation', { paymentId: pay.id, allocations: [{ invoiceId: b.id, amount: 100 }] }),
       'BUSINESS_RULE_ERROR',

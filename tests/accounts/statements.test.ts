@@ -43,6 +43,7 @@ describe('account statements', () => {
 
   it('customer lines: receipts, adjustments and open invoices of any date, with days overdue and closing equal to the kept balance', async () => {
     const s = await shop();
+    await s.openSession();
     const customerId = await s.customer();
     const a = await invoice(s, customerId, 1000);
     const b = await invoice(s, customerId, 500);

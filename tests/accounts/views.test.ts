@@ -58,6 +58,7 @@ describe('credit checks', () => {
 describe('account profiles and open documents', () => {
   it('customer profile: outstanding from pending amounts and a receivable opening balance; a counter payment is no advance', async () => {
     const s = await shop();
+    await s.openSession();
     const id = await s.customer('Asha', { openingBalance: 250, openingBalanceType: 'RECEIVABLE', creditLimit: 1000 });
     // Received before any bill was open: an advance.
     await ok(receipt(s, { customerId: id, amount: 70 }));
@@ -203,6 +204,7 @@ describe('accounts dashboard and reports', () => {
   /** A receipt of 1,000 with 600 allocated and 300 allocated then reversed, beside a counter sale paid at the till. */
   async function advancesShop() {
     const s = await shop();
+    await s.openSession();
     const id = await s.customer('Kavya', { creditLimit: 500 });
     const a = await invoice(s, id, 600);
     const b = await invoice(s, id, 300);

@@ -70,7 +70,7 @@ describe('notices after postings and receipts', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(await s.logs()).toHaveLength(1);
 
-    const receipt = await ok(s.call('recordCustomerReceipt', { customerId: asha.id, amount: 50.555, locationId: mainId }));
+    const receipt = await ok(s.call('recordCustomerReceipt', { customerId: asha.id, amount: 50.555, locationId: mainId, paymentMode: 'UPI' }));
     entries = await settled(s, 2);
     const payment = entries.find((e) => e.transactionType === 'PAYMENT')!;
     expect(payment).toMatchObject({ transactionId: receipt.payment.id, branchId: mainId, status: 'ACCEPTED' });

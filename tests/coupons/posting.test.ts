@@ -22,7 +22,7 @@ describe('posting a bill that carries a coupon', () => {
     for (const [coupon, bill, message] of cases) {
       const c = await s.coupon(coupon);
       const d = await s.draft({ ...bill, couponId: c.id, couponCode: c.code, couponDiscount: 100, invoiceDiscount: 100, items: [{ productId: pid, quantity: 1 }] });
-      const r = (await s.post(d.id, [{ amount: 900 }])) as any;
+      const r = (await s.post(d.id, [{ amount: 900, paymentMode: 'UPI' }])) as any;
       expect([r.success, r.error?.code, r.error?.message.includes(message)]).toEqual([false, 'BUSINESS_RULE_ERROR', true]);
       expect((await ok(s.call('getSale', d.id))).status).toBe('DRAFT');
       expect((await s.rows('coupons', `id = '${c.id}'`))[0].currentRedemptionsCount).toBe(0);
@@ -38,8 +38,8 @@ describe('posting a bill that carries a coupon', () => {
     const bill = () => s.draft({ customerId: meera, couponId: v.id, couponCode: v.code, couponDiscount: 100, invoiceDiscount: 100, items: [{ productId: pid, quantity: 1 }] });
     const first = await bill();
     const second = await bill();
-    await ok(s.post(first.id, [{ amount: 900 }]));
-    await fails(s.post(second.id, [{ amount: 900 }]), 'BUSINESS_RULE_ERROR', 'Coupon has reached its maximum global redemptions limit');
+    await ok(s.post(first.id, [{ amount: 900, paymentMode: 'UPI' }]));
+    await fails(s.post(second.id, [{ amount: 900, paymentMode: 'UPI' }]), 'BUSINESS_RULE_ERROR', 'Coupon has reached its maximum global redemptions limit');
     expect((await s.rows('coupons', `id = '${v.id}'`))[0].currentRedemptionsCount).toBe(1);
     expect((await s.rows('coupon_redemptions')).map((r: any) => r.salesInvoiceId)).toEqual([first.id]);
     // The refused bill moved nothing: no points, stock or payment of it.
@@ -54,7 +54,7 @@ describe('posting a bill that carries a coupon', () => {
     const v = await ok(s.call('issueNextBillCoupon', { customerId: meera, discountValue: 10 }));
     const bill = () => s.draft({ customerId: meera, couponId: v.id, couponCode: v.code, couponDiscount: 100, invoiceDiscount: 100, items: [{ productId: pid, quantity: 1 }] });
     const [a, b] = [await bill(), await bill()];
-    const answers = (await Promise.all([s.post(a.id, [{ amount: 900 }]), s.post(b.id, [{ amount: 900 }])])) as any[];
+    const answers = (await Promise.all([s.post(a.id, [{ amount: 900, paymentMode: 'UPI' }]), s.post(b.id, [{ amount: 900, paymentMode: 'UPI' }])])) as any[];
     expect(answers.map((r) => r.success).sort()).toEqual([false, true]);
     expect(answers.find((r) => !r.success).error.code).toBe('BUSINESS_RULE_ERROR');
     expect((await s.rows('coupons', `id = '${v.id}'`))[0].currentRedemptionsCount).toBe(1);
@@ -68,7 +68,7 @@ describe('posting a bill that carries a coupon', () => {
     const d = await s.draft({ customerId: meera, items: [{ productId: pid, quantity: 1 }] });
     const v = await ok(s.call('issueNextBillCoupon', { customerId: meera, discountValue: 10, issuingSalesInvoiceId: d.id }));
     await ok(s.call('updateSalesDraft', d.id, { couponId: v.id, couponCode: v.code, couponDiscount: 100, invoiceDiscount: 100 }));
-    await fails(s.post(d.id, [{ amount: 900 }]), 'BUSINESS_RULE_ERROR', 'This coupon was issued on the current bill and is only valid on future purchases.');
+    await fails(s.post(d.id, [{ amount: 900, paymentMode: 'UPI' }]), 'BUSINESS_RULE_ERROR', 'This coupon was issued on the current bill and is only valid on future purchases.');
   });
 });
 
@@ -93,11 +93,11 @@ describe('a coupon or points discount larger than the bill allows', () => {
     // A stored figure tampered with after saving.
     const small = await s.draft({ ...coupon, couponDiscount: 100, invoiceDiscount: 100, items: [{ productId: pid, quantity: 1 }] });
     await s.db.updateTable('salesInvoices').set({ couponDiscount: 400 } as never).where('id', '=', small.id).execute();
-    await fails(s.post(small.id, [{ amount: 900 }]), 'BUSINESS_RULE_ERROR', over);
+    await fails(s.post(small.id, [{ amount: 900, paymentMode: 'UPI' }]), 'BUSINESS_RULE_ERROR', over);
     expect([(await ok(s.call('getSale', small.id))).status, await s.rows('coupon_redemptions'), await s.rows('sales_payments')]).toEqual(['DRAFT', [], []]);
     // What the coupon allows, to the paisa, passes.
     await s.db.updateTable('salesInvoices').set({ couponDiscount: 100 } as never).where('id', '=', small.id).execute();
-    await ok(s.post(small.id, [{ amount: 900 }]));
+    await ok(s.post(small.id, [{ amount: 900, paymentMode: 'UPI' }]));
   });
 
   it('refuses points worth less than their discount, or more points than the scheme lets the bill take', async () => {
@@ -110,11 +110,11 @@ describe('a coupon or points discount larger than the bill allows', () => {
       s.call('createSalesDraft', { customerId: meera, pointsRedeemed, pointsDiscount, invoiceDiscount: pointsDiscount, items: [{ productId: pid, quantity: 1 }] });
     // One point is worth ₹1 and the scheme lets a bill take half its gross.
     await fails(bill(50, 60), 'BUSINESS_RULE_ERROR', 'Points discount ₹60.00 is more than the points allow (₹50.00).');
-    await fails(bill(0, 10), 'BUSINESS_RULE_ERROR', 'Points discount ₹10.00 is more than the points allow (₹0.00).');
+    await fails(bill(0, 10), 'VALIDATION_ERROR', 'A points discount (pointsDiscount) needs points redeemed (pointsRedeemed).');
     await fails(bill(600, 600), 'BUSINESS_RULE_ERROR', 'Requested 600 points exceeds maximum permissible 500 points for this bill.');
     const d = await ok(bill(500, 500));
     await s.db.updateTable('salesInvoices').set({ pointsDiscount: 700 } as never).where('id', '=', d.id).execute();
-    await fails(s.post(d.id, [{ amount: 300 }]), 'BUSINESS_RULE_ERROR', 'Points discount ₹700.00 is more than the points allow (₹500.00).');
+    await fails(s.post(d.id, [{ amount: 300, paymentMode: 'UPI' }]), 'BUSINESS_RULE_ERROR', 'Points discount ₹700.00 is more than the points allow (₹500.00).');
     expect(await s.rows('loyalty_transactions', "transaction_type = 'REDEEM'")).toEqual([]);
   });
 });

@@ -238,7 +238,7 @@ describe('demo data among the shop’s own records', () => {
 
     // The held draft posted later: its movements, payment and ledger entries carry no marker.
     const held = await c.db.selectFrom('salesInvoices').select('id').where('invoiceNumber', '=', 'INV-DEMO-006').executeTakeFirstOrThrow();
-    ok(await c.invoke('sales:post', { id: held.id, dto: { payments: [{ amount: 420, paymentMode: 'CASH' }] } }));
+    ok(await c.invoke('sales:post', { id: held.id, dto: { payments: [{ amount: 420, paymentMode: 'UPI' }] } }));
     // The shop's own product of a sample brand, customer and sale.
     const brand = await c.db.selectFrom('brands').select('id').where('name', '=', 'Sonora Audio').executeTakeFirstOrThrow();
     const cat = await c.db.insertInto('categories').values({ companyId: c.companyId, name: 'Own' }).returning('id').executeTakeFirstOrThrow();
@@ -283,7 +283,7 @@ describe('demo data among the shop’s own records', () => {
     ok(await c.invoke('demo:install'));
     const tea = await c.db.selectFrom('products').select(['id']).where('sku', '=', 'DEMO-BEV-001').executeTakeFirstOrThrow();
     const draft = ok(await c.invoke('sales:create-draft', { items: [{ productId: tea.id, quantity: 1 }] }));
-    ok(await c.invoke('sales:post', { id: draft.id, dto: { payments: [{ amount: draft.grandTotal, paymentMode: 'CASH' }] } }));
+    ok(await c.invoke('sales:post', { id: draft.id, dto: { payments: [{ amount: draft.grandTotal, paymentMode: 'UPI' }] } }));
     const before = dump(c);
     expect(fail(await c.invoke('demo:clear'))).toEqual([
       'BUSINESS_RULE_ERROR',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { branchWithRegister, counterOf, draft, err, expensesBackend, movementsOf, ok, openSession } from './fixture';
+import { branchWithRegister, counterOf, draft, err, expensesBackend, loginAs, makeUser, movementsOf, ok, openSession } from './fixture';
 
 const NO_SESSION = 'An active cash register session is required to record a cash payment. Please open a register session first.';
 
@@ -91,20 +91,60 @@ describe('paying an expense', () => {
     expect(err(await x.b.call('recordExpensePayment', s.id, {})).message).toBe('Expense is awaiting approval and cannot be paid until approved.');
   });
 
-  it('posting a draft pays it from the stored details without any approval request; the movement date follows a bare payment date', async () => {
+  it('posting a draft pays it from the stored details; under every threshold without any approval request; the movement date follows a bare payment date', async () => {
     const x = await expensesBackend();
     await openSession(x, x.register.id, '2026-03-01T03:30:00.000Z');
     ok(await x.b.call('seedDefaultApprovalRules'));
-    const e = ok(await x.b.call('createExpenseDraft', draft(x.rent, { amount: 9000 })));
+    const e = ok(await x.b.call('createExpenseDraft', draft(x.rent, { amount: 4000, paymentMethod: ' cash ' })));
     expect(ok(await x.b.call('postExpense', e.id))).toMatchObject({ status: 'POSTED', paymentMethod: 'CASH' });
     expect(ok(await x.b.call('listApprovalRequests', {})).total).toBe(0);
     const audit = await x.db.selectFrom('auditLogs').select('newValue').where('action', '=', 'EXPENSE_PAID').executeTakeFirstOrThrow();
-    expect(JSON.parse(audit.newValue!)).toMatchObject({ expenseNumber: 'EXP-000001', amount: 9000, paymentMethod: 'CASH' });
+    expect(JSON.parse(audit.newValue!)).toMatchObject({ expenseNumber: 'EXP-000001', amount: 4000, paymentMethod: 'CASH' });
 
     const d = ok(await x.b.call('createExpenseDraft', draft(x.rent)));
     ok(await x.b.call('recordExpensePayment', d.id, { paymentDate: '2026-03-07' }));
     const paidAt = (await movementsOf(x, d.id))[0]!.movementDate;
     expect([new Date(paidAt).toLocaleDateString('en-CA'), paidAt === '2026-03-07T00:00:00.000Z']).toEqual(['2026-03-07', false]);
+  });
+
+  it('an approval that means something: a draft over a threshold pays only once approved, postImmediately alike, and a rejected expense never', async () => {
+    const x = await expensesBackend();
+    await openSession(x, x.register.id, '2026-03-01T03:30:00.000Z');
+    await makeUser(x.b, 'ADMINISTRATOR', 'admin2');
+    ok(await x.b.call('seedDefaultApprovalRules'));
+    const needs = 'This expense needs approval before it can be posted or paid; submit it for approval.';
+    const big = ok(await x.b.call('createExpenseDraft', draft(x.rent, { amount: 90000 })));
+    for (const attempt of [() => x.b.call('postExpense', big.id), () => x.b.call('recordExpensePayment', big.id, {})]) {
+      expect(err(await attempt())).toMatchObject({ code: 'BUSINESS_RULE_ERROR', message: needs });
+    }
+    // Straight to paid is the same step: refused, and no draft or number is left behind.
+    expect(err(await x.b.call('createExpenseDraft', draft(x.rent, { amount: 90000, postImmediately: true }))).message).toBe(needs);
+    expect(await x.db.selectFrom('expenses').select('id').execute()).toHaveLength(1);
+
+    const rejected = ok(await x.b.call('createExpenseDraft', draft(x.rent, { amount: 70000 })));
+    ok(await x.b.call('submitExpenseForApproval', rejected.id));
+    ok(await x.b.call('submitExpenseForApproval', big.id));
+    await loginAs(x.b, 'admin2');
+    expect(ok(await x.b.call('rejectExpense', rejected.id, 'Not in budget')).status).toBe('REJECTED');
+    expect(ok(await x.b.call('approveExpense', big.id)).status).toBe('APPROVED');
+    for (const attempt of [() => x.b.call('postExpense', rejected.id), () => x.b.call('recordExpensePayment', rejected.id, {})]) {
+      expect(err(await attempt())).toMatchObject({ code: 'BUSINESS_RULE_ERROR', message: 'A rejected expense cannot be posted or paid; edit it and submit it again.' });
+    }
+    expect(ok(await x.b.call('postExpense', big.id))).toMatchObject({ status: 'POSTED', amount: 90000 });
+    expect((await movementsOf(x, rejected.id))).toEqual([]);
+    expect((await movementsOf(x, big.id)).map((m) => m.amount)).toEqual([90000]);
+  });
+
+  it('takes only the known modes, stored in capitals; OTHER needs a reference', async () => {
+    const x = await expensesBackend();
+    expect(err(await x.b.call('createExpenseDraft', draft(x.rent, { paymentMethod: 'FREE' })))).toMatchObject({
+      code: 'VALIDATION_ERROR',
+      message: 'Payment mode "FREE" is not accepted. Allowed modes: CASH, UPI, CARD, BANK_TRANSFER, CHEQUE, OTHER.',
+    });
+    expect(ok(await x.b.call('createExpenseDraft', draft(x.rent, { paymentMethod: 'bank transfer' }))).paymentMethod).toBe('BANK_TRANSFER');
+    const other = ok(await x.b.call('createExpenseDraft', draft(x.rent, { paymentMethod: 'other' })));
+    expect(err(await x.b.call('postExpense', other.id)).message).toBe('A payment by OTHER needs a reference.');
+    expect(ok(await x.b.call('recordExpensePayment', other.id, { referenceNumber: 'PETTY-7' })).status).toBe('PAID');
   });
 });
 

@@ -86,6 +86,7 @@ interface Trade {
 
 async function trading(): Promise<Trade> {
   const s = await shop();
+  await s.openSession();
   const branches = [s.mainId, await location(s, 'W2'), await location(s, 'W3')];
   const names = ['tea', 'kettle', 'rice', 'salt', 'oil'] as const;
   const products = {} as Trade['products'];
@@ -131,7 +132,7 @@ const WRITES: Array<[string, (t: Trade, ids: Map<string, string>) => void | Prom
     t.pay(ids.get('draft')!, 50.5, 'CASH');
   }],
   ['a posting through the service, paid in two modes', async (t, ids) => {
-    const posted = await ok(t.s.post(ids.get('served')!, [{ amount: 10, paymentMode: 'UPI' }, { amount: 20.3, paymentMode: 'CASH' }]));
+    const posted = await ok(t.s.post(ids.get('served')!, [{ amount: 10, paymentMode: 'UPI' }, { amount: 20, paymentMode: 'CASH' }]));
     expect(posted.status).toBe('POSTED');
   }],
   ['a draft without a branch posted into one in the same update', (t, ids) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
 import { sql } from '@corvel/database';
 import { db, location, ok, product, salesBackend, customer, type SalesBackend } from './fixture';
 
@@ -174,9 +175,12 @@ describe('sales dashboard over the posting itself', () => {
   it('counts a bill posted at the counter with its coupon discount once', async () => {
     const { shop, thousand } = await import('../sales/posting-fixture');
     const s = await shop();
+    await s.openSession();
     const pid = await thousand(s);
     const c = await s.customer('Neha');
-    const d = await s.draft({ customerId: c, items: [{ productId: pid, quantity: 2, discountAmount: 100 }], invoiceDiscount: 50, couponDiscount: 20 });
+    const couponId = randomUUID();
+    await sql`INSERT INTO coupons (id, company_id, code, name, discount_value, valid_until) VALUES (${couponId}, ${s.companyId}, 'SAVE-20', 'Twenty off', 20, '2099-01-01T00:00:00.000Z')`.execute(s.db);
+    const d = await s.draft({ customerId: c, couponId, couponCode: 'SAVE-20', items: [{ productId: pid, quantity: 2, discountAmount: 100 }], invoiceDiscount: 50, couponDiscount: 20 });
     await ok(s.post(d.id, [{ amount: 1000, paymentMode: 'UPI' }, { amount: 500 }]));
     const m = await ok(s.invoke('sales-dashboard:get-metrics', {}));
     const posted = await ok(s.invoke('sales:get', d.id));

@@ -35,8 +35,8 @@ describe('page summary against the stored draft', () => {
       { quantity: '3', purchaseRate: '33.33', discountValue: '2.5', taxRate: '12' },
       { quantity: '1.5', purchaseRate: '99.99', taxRate: '28' },
     ]],
-    ['a discount above the gross and an extra discount above the taxable', 'Tamil Nadu', '900', 'FIXED', '7', [
-      { quantity: '1', purchaseRate: '100', discountType: 'FIXED', discountValue: '150', taxRate: '18' },
+    ['a discount of the whole gross and an extra discount of the whole taxable', 'Tamil Nadu', '400', 'FIXED', '7', [
+      { quantity: '1', purchaseRate: '100', discountType: 'FIXED', discountValue: '100', taxRate: '18' },
       { quantity: '2', purchaseRate: '200', taxRate: '18' },
     ]],
   ] as const)('%s', async (_name, supplierState, discountValue, discountType, charges, specs) => {

@@ -59,10 +59,13 @@ describe('paying a supplier bill', () => {
     expect(await billRow(b, bill.id)).toMatchObject({ amountPaid: 10.01, paymentStatus: 'PARTIALLY_PAID' });
   });
 
-  it('moves drawer cash only for the exact mode "CASH", into the session opened last', async () => {
+  it('moves drawer cash for the mode "CASH" however keyed, into the session opened last, and refuses cash with no drawer open', async () => {
     const b = await purchasingBackend();
     const s = await supplier(b, { name: 'Ravi Traders' });
-    const noSession = await ok(inv(b, 'purchase-payments:create', { supplierId: s.id, amount: 50, paymentMode: 'CASH' }));
+    await fails(inv(b, 'purchase-payments:create', { supplierId: s.id, amount: 50, paymentMode: 'CASH' }), 'BUSINESS_RULE_ERROR', 'Open the cash register before taking or paying cash.');
+    await fails(inv(b, 'purchase-payments:create', { supplierId: s.id, amount: 50, paymentMode: 'GIFT' }), 'VALIDATION_ERROR', 'Payment mode "GIFT" is not accepted. Allowed modes: CASH, UPI, CARD, BANK_TRANSFER, CHEQUE, OTHER.');
+    expect(await ledgerRows(b, s.id)).toEqual([]);
+    const noSession = await ok(inv(b, 'purchase-payments:create', { supplierId: s.id, amount: 50, paymentMode: 'UPI' }));
     expect(noSession.status).toBe('POSTED');
     expect(await movements(b)).toEqual([]);
     await openSession(b);
@@ -72,15 +75,16 @@ describe('paying a supplier bill', () => {
     const cash = await ok(inv(b, 'purchase-payments:create', { supplierId: s.id, purchaseId: bill.id, amount: 100, paymentMode: 'CASH' }));
     const lower = await ok(inv(b, 'purchase-payments:create', { supplierId: s.id, amount: 20, paymentMode: 'cash' }));
     const onAccount = await ok(inv(b, 'purchase-payments:create', { supplierId: s.id, amount: 30, paymentMode: 'CASH' }));
-    expect(lower.paymentMode).toBe('cash');
+    expect(lower.paymentMode).toBe('CASH');
     const m = await movements(b);
     expect(m.map((x: any) => [x.cashRegisterSessionId, x.amount, x.referenceType, x.referenceNumber, x.description])).toEqual([
       [latest, 100, 'SUPPLIER_PAYMENT', cash.paymentNumber, `Supplier cash payment for ${bill.purchaseNumber} to Ravi Traders`],
+      [latest, 20, 'SUPPLIER_PAYMENT', lower.paymentNumber, `Supplier cash payment ${lower.paymentNumber} to Ravi Traders`],
       [latest, 30, 'SUPPLIER_PAYMENT', onAccount.paymentNumber, `Supplier cash payment ${onAccount.paymentNumber} to Ravi Traders`],
     ]);
     const rows = await ledgerRows(b, s.id);
-    expect(rows.find((r: any) => r.referenceId === lower.id).description).toBe(`Payment Made #${lower.paymentNumber} via cash`);
-    expect(rows.find((r: any) => r.referenceId === noSession.id).description).toBe(`Payment Made #${noSession.paymentNumber} via CASH`);
+    expect(rows.find((r: any) => r.referenceId === lower.id).description).toBe(`Payment Made #${lower.paymentNumber} via CASH`);
+    expect(rows.find((r: any) => r.referenceId === noSession.id).description).toBe(`Payment Made #${noSession.paymentNumber} via UPI`);
   });
 
   it('shares the "PAY" counter with the payments of sales', async () => {

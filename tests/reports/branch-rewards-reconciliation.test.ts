@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, product, salesBackend, stock } from '../sales/fixture';
+import { ok, product, salesBackend, stock, openDrawerAnywhere } from '../sales/fixture';
 import { expense } from './branch-fixture';
 
 const paise = (v: number) => Math.round(Number(v ?? 0) * 100);
@@ -8,6 +8,7 @@ const sum = (xs: any[], f: (x: any) => number) => xs.reduce((t, x) => t + paise(
 describe('the branch and rewards reports against a shop posted through the channels', () => {
   it('agree with the invoices, returns, payments, profit and loss, expense summary, stock valuation and wallets read through their own channels', async () => {
     const b = await salesBackend();
+    await openDrawerAnywhere(b);
     const db = b.database.getClient().db;
     const cooker = await product(b, { name: 'Pressure Cooker', sellingPrice: 899.05, purchasePrice: 612.4, taxRate: 18 });
     const tea = await product(b, { name: 'Loose Tea', sellingPrice: 333.33, purchasePrice: 201.7, taxRate: 5, unitId: b.units.kg });
@@ -89,6 +90,7 @@ describe('the branch and rewards reports against a shop posted through the chann
 
   it('rewards reports agree with the counter sales, returns and wallet payments they came from, branch by branch', async () => {
     const b = await salesBackend();
+    await openDrawerAnywhere(b);
     const db = b.database.getClient().db;
     const kettle = await product(b, { name: 'Electric Kettle', sellingPrice: 1000, purchasePrice: 640, taxRate: 0 });
     const city = await ok(b.call('createLocation', { code: 'CITY', name: 'City Branch' }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IPC_CHANNELS as C } from '@corvel/types/ipc';
-import { ok, product, salesBackend, stock } from '../sales/fixture';
+import { ok, product, salesBackend, stock, openDrawerAnywhere } from '../sales/fixture';
 
 const paise = (v: unknown) => Math.round(Number(v ?? 0) * 100);
 const sum = (xs: any[], f: (x: any) => unknown) => xs.reduce((t, x) => t + paise(f(x)), 0);
@@ -108,6 +108,7 @@ describe('the financial reports against one shop posted through the channels', (
 
   it('the tax summary of discounted, couponed and returned bills: each rate taxed on its value after the bill reductions', async () => {
     const b = await salesBackend();
+    await openDrawerAnywhere(b);
     const db = b.database.getClient().db;
     const cooker = await product(b, { name: 'Pressure Cooker', sellingPrice: 899.05, purchasePrice: 610.4, taxRate: 18 });
     const tea = await product(b, { name: 'Loose Tea', sellingPrice: 333.33, taxRate: 5, unitId: b.units.kg });
@@ -117,11 +118,11 @@ describe('the financial reports against one shop posted through the channels', (
       await db.updateTable('products').set({ currentStock: 100 } as never).where('id', '=', p).execute();
     }
     const kiran = await ok(b.call('createCustomer', { name: 'Kiran', state: 'Karnataka' }));
-    // As the counter sends them: the coupon and points inside the bill's reduction.
+    // The bill's reduction as the counter sends it, one figure.
     const bills = [
       { items: [{ productId: cooker, quantity: 1 }, { productId: tea, quantity: 1.25, discountPercentage: 7 }, { productId: bag, quantity: 3 }], invoiceDiscount: 61.37 },
-      { customerId: kiran.id, items: [{ productId: cooker, quantity: 2, discountAmount: 33.3 }, { productId: bag, quantity: 1 }], invoiceDiscount: 75, couponDiscount: 75, additionalCharges: 40 },
-      { items: [{ productId: tea, quantity: 0.75 }, { productId: bag, quantity: 2 }], invoiceDiscount: 20, couponDiscount: 12.5 },
+      { customerId: kiran.id, items: [{ productId: cooker, quantity: 2, discountAmount: 33.3 }, { productId: bag, quantity: 1 }], invoiceDiscount: 75, additionalCharges: 40 },
+      { items: [{ productId: tea, quantity: 0.75 }, { productId: bag, quantity: 2 }], invoiceDiscount: 20 },
     ];
     const invoices = [];
     for (const bill of bills) {

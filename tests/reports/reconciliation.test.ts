@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, product, salesBackend, stock } from '../sales/fixture';
+import { ok, product, salesBackend, stock, openDrawerAnywhere } from '../sales/fixture';
 
 const paise = (v: number) => Math.round(v * 100);
 const sum = (xs: any[], f: (x: any) => number) => xs.reduce((t, x) => t + paise(Number(f(x) ?? 0)), 0);
@@ -7,6 +7,7 @@ const sum = (xs: any[], f: (x: any) => number) => xs.reduce((t, x) => t + paise(
 describe('the sales reports against the posted invoices', () => {
   it('this month\'s summary, customer sales and product sales agree with the invoices read through "sales:get", to the paisa', async () => {
     const b = await salesBackend();
+    await openDrawerAnywhere(b);
     const cooker = await product(b, { name: 'Pressure Cooker', sellingPrice: 899.05, taxRate: 18 });
     const tiffin = await product(b, { name: 'Steel Tiffin', sellingPrice: 118, taxRate: 12, taxInclusive: true });
     const tea = await product(b, { name: 'Loose Tea', sellingPrice: 333.33, taxRate: 5, unitId: b.units.kg });

@@ -9,7 +9,7 @@ import { ensureSchemaCompatibility, sql } from '@corvel/database';
 import { ok, reportShop, type Shop } from './fixture';
 import { branch } from './branch-fixture';
 import { customer, pointsTx, wallet, walletTx } from './rewards-fixture';
-import { product, stock } from '../sales/fixture';
+import { openDrawerAnywhere, product, stock } from '../sales/fixture';
 
 const db = (b: Shop) => b.database.getClient().db;
 const raw = (b: Shop) => b.database.getClient().connection.raw;
@@ -183,6 +183,7 @@ describe('the kept rewards ledger figures', () => {
 
   it("keep each customer's wallet figures through a sale paid from the wallet, its return refunded to it, and a file from before them", async () => {
     const b = await reportShop();
+    await openDrawerAnywhere(b);
     const kettle = await product(b, { name: 'Electric Kettle', sellingPrice: 1000, purchasePrice: 640, taxRate: 0 });
     await stock(b, kettle, b.mainId, 20);
     await db(b).updateTable('products').set({ currentStock: 20 } as never).where('id', '=', kettle).execute();

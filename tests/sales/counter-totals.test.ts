@@ -60,11 +60,9 @@ describe('counter totals against the stored draft', () => {
       b.call('createSalesDraft', {
         invoiceDate: new Date().toISOString(),
         customerId: away,
+        // The coupon's and the points' rupees ride in the bill discount; their own checks
+        // (a coupon applied, a customer's points) are the posting tests' business.
         invoiceDiscount: t.invoiceDiscount,
-        couponDiscount: c.coupon ?? 0,
-        // A point is worth ₹1: the points redeemed are what their discount is worth.
-        pointsRedeemed: c.points ?? 0,
-        pointsDiscount: c.points ?? 0,
         items: draftItems(cart),
       }),
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STAFF_PASSWORD, signInAs } from '../ipc/fixture';
-import { fails, ok, product, salesBackend, stock, type SalesBackend } from './fixture';
+import { fails, ok, openDrawer, product, salesBackend, stock, type SalesBackend } from './fixture';
 
 const draft = (b: SalesBackend, dto: Record<string, unknown>) => ok(b.call('createSalesDraft', dto));
 
@@ -22,8 +22,8 @@ describe('GST on a draft', () => {
       { subtotal: 999, lineDiscountTotal: 99.9, taxableAmount: 899.1, cgstAmount: 80.92, sgstAmount: 80.92, roundOff: 0.06, grandTotal: 1061 }],
     ['round-off 0 meaning none', {}, [{ quantity: 1, sellingRate: 899.05, taxRate: 18 }], { roundOff: 0 },
       { roundOff: 0, grandTotal: 1060.88 }],
-    ['a bill discount above the taxable amount', {}, [{ quantity: 1, sellingRate: 899.05, taxRate: 18 }], { invoiceDiscount: 2000 },
-      { invoiceDiscount: 2000, taxableAmount: 0, cgstAmount: 0, sgstAmount: 0, roundOff: 0, grandTotal: 0 }],
+    ['a bill discount of the whole taxable amount', {}, [{ quantity: 1, sellingRate: 899.05, taxRate: 18 }], { invoiceDiscount: 899.05 },
+      { invoiceDiscount: 899.05, taxableAmount: 0, cgstAmount: 0, sgstAmount: 0, roundOff: 0, grandTotal: 0 }],
     ['additional charges', {}, [{ quantity: 1, sellingRate: 100, taxRate: 5 }], { additionalCharges: 20.4 },
       { taxableAmount: 100, cgstAmount: 2.5, sgstAmount: 2.5, additionalCharges: 20.4, roundOff: -0.4, grandTotal: 125 }],
   ])('%s', async (_name, who, lines, extra, expected) => {
@@ -54,8 +54,13 @@ describe('GST on a draft', () => {
       unitNameSnapshot: 'Piece',
       unitCostSnapshot: 80,
     });
-    // unitPrice when there is no sellingRate; a discount amount above the gross is cut to it.
-    const second = await draft(b, { items: [{ productId: pid, quantity: 2, unitPrice: 50, discountAmount: 500 }] });
+    // unitPrice when there is no sellingRate; a discount amount above the gross is refused, the whole gross is not.
+    await fails(
+      b.call('createSalesDraft', { items: [{ productId: pid, quantity: 2, unitPrice: 50, discountAmount: 500 }] }),
+      'VALIDATION_ERROR',
+      'Discount of "Steel Tiffin" must be between ₹0.00 and ₹100.00 (the line\'s value).',
+    );
+    const second = await draft(b, { items: [{ productId: pid, quantity: 2, unitPrice: 50, discountAmount: 100 }] });
     expect(second.items[0]).toMatchObject({ sellingRate: 50, discountAmount: 100, taxableAmount: 0, lineTotal: 0 });
     expect(second).toMatchObject({ grandTotal: 0, location: { id: b.mainId, code: 'MAIN' } });
   });
@@ -117,8 +122,6 @@ describe('the draft builder', () => {
       couponId: 'cp-1',
       couponCode: 'DIWALI',
       couponDiscount: 25,
-      pointsRedeemed: 10,
-      pointsDiscount: 10,
     });
     expect(inv).toMatchObject({
       notes: 'deliver by noon',
@@ -128,9 +131,9 @@ describe('the draft builder', () => {
       couponId: 'cp-1',
       couponCodeSnapshot: 'DIWALI',
       couponDiscount: 25,
-      pointsRedeemed: 10,
-      pointsDiscount: 10,
-      // Coupon and points enter no total.
+      pointsRedeemed: 0,
+      pointsDiscount: 0,
+      // The coupon enters no total: the counter carries it in the bill discount.
       grandTotal: 500,
       customer: null,
       customerNameSnapshot: null,
@@ -188,6 +191,7 @@ describe('editing and cancelling a draft', () => {
 
   it('a held bill resumed, held again and checked out as the counter sends it posts under its first number', async () => {
     const b = await salesBackend();
+    await openDrawer(b);
     const pid = await product(b, { name: 'Kadai', sellingPrice: 450, taxRate: 12 });
     await stock(b, pid, b.mainId, 10);
     await b.database.getClient().db.updateTable('products').set({ currentStock: 10 } as never).where('id', '=', pid).execute();

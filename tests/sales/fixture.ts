@@ -67,3 +67,21 @@ export async function product(b: SalesBackend, spec: ProductSpec): Promise<strin
 export async function stock(b: SalesBackend, productId: string, locationId: string, quantity: number): Promise<void> {
   await b.database.getClient().db.insertInto('stockBalances').values({ companyId: b.companyId, productId, locationId, quantity }).execute();
 }
+
+/** A register at the location with a session opened through the channels: cash may then be taken there. */
+export async function openDrawer(b: SalesBackend, locationId: string = b.mainId, openingCash = 0): Promise<{ registerId: string; sessionId: string }> {
+  const reg = await ok(b.call('createCashRegister', { name: `Counter ${++seq}`, locationId }));
+  const session = await ok(b.call('openCashRegisterSession', { cashRegisterId: reg.id, openingCash }));
+  return { registerId: reg.id, sessionId: session.id };
+}
+
+/** An open session of a register standing at no location in particular: it takes cash at every location. */
+export async function openDrawerAnywhere(b: { companyId: string; database: SalesBackend['database'] }): Promise<string> {
+  const db = b.database.getClient().db;
+  const registerId = `reg-${++seq}-${Math.random().toString().slice(2, 8)}`;
+  await sql`INSERT INTO cash_registers (id, company_id, register_code, name) VALUES (${registerId}, ${b.companyId}, ${'REG-' + registerId.slice(-6)}, 'Any counter')`.execute(db);
+  const id = `ses-${registerId}`;
+  await sql`INSERT INTO cash_register_sessions (id, company_id, cash_register_id, session_number, status, opened_at)
+    VALUES (${id}, ${b.companyId}, ${registerId}, ${'SES-' + registerId.slice(-6)}, 'OPEN', ${new Date().toISOString()})`.execute(db);
+  return id;
+}

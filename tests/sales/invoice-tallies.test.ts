@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ensureSchemaCompatibility, sql } from '@corvel/database';
-import { ok, product, salesBackend, stock, type SalesBackend } from './fixture';
+import { ok, product, salesBackend, stock, type SalesBackend, openDrawerAnywhere } from './fixture';
 import { setUpBackend } from '../ipc/fixture';
 
 type Backend = Pick<SalesBackend, 'database' | 'call'> & { companyId: string };
@@ -37,6 +37,7 @@ async function agree(b: Backend): Promise<void> {
 describe('the kept invoice counts', () => {
   it('follow drafts, postings, cancellations, raw writes and deletions, a restore and a file from before them', async () => {
     const b = await salesBackend();
+    await openDrawerAnywhere(b);
     const pid = await product(b, { name: 'Kettle', sellingPrice: 100, taxRate: 18 });
     await stock(b, pid, b.mainId, 100);
     await b.database.getClient().db.updateTable('products').set({ currentStock: 100 } as never).where('id', '=', pid).execute();
@@ -90,7 +91,7 @@ describe('the kept invoice counts', () => {
     await ok(s.invoke('demo:install'));
     await agree(b);
     const held = await b.database.getClient().db.selectFrom('salesInvoices').select('id').where('invoiceNumber', '=', 'INV-DEMO-006').executeTakeFirstOrThrow();
-    await ok(s.invoke('sales:post', { id: held.id, dto: { payments: [{ amount: 420, paymentMode: 'CASH' }] } }));
+    await ok(s.invoke('sales:post', { id: held.id, dto: { payments: [{ amount: 420, paymentMode: 'UPI' }] } }));
     await agree(b);
     await ok(s.invoke('demo:clear'));
     expect(counts(b).kept).toEqual([]);

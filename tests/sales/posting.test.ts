@@ -22,11 +22,10 @@ interface Case {
 
 describe('posting a 1000.00 sale', () => {
   it.each<Case>([
-    { name: 'paid 1000 in cash', payments: [{ amount: 1000 }], status: 'PAID', paid: 1000, numbers: ['PAY-000001'], drawer: [] },
-    { name: 'paid 400', payments: [{ amount: 400, paymentMode: 'CASH' }], status: 'PARTIALLY_PAID', paid: 400, numbers: ['PAY-000001'], drawer: [] },
+    { name: 'paid 1000 in cash', session: true, payments: [{ amount: 1000 }], status: 'PAID', paid: 1000, numbers: ['PAY-000001'], drawer: [1000] },
+    { name: 'paid 400, the mode keyed in lower case with a space', session: true, payments: [{ amount: 400, paymentMode: ' cash ' }], status: 'PARTIALLY_PAID', paid: 400, numbers: ['PAY-000001'], drawer: [400] },
     { name: 'on credit', payments: [], status: 'UNPAID', paid: 0, numbers: [], drawer: [] },
-    { name: 'paid 1200, kept in full', payments: [{ amount: 1200 }], status: 'PAID', paid: 1200, numbers: ['PAY-000001'], drawer: [] },
-    { name: 'entries of 0 or less skipped', payments: [{ amount: 0 }, { amount: -5 }, { amount: 250 }], status: 'PARTIALLY_PAID', paid: 250, numbers: ['PAY-000001'], drawer: [] },
+    { name: 'entries of 0 or less skipped', session: true, payments: [{ amount: 0 }, { amount: -5 }, { amount: 250 }], status: 'PARTIALLY_PAID', paid: 250, numbers: ['PAY-000001'], drawer: [250] },
     {
       name: 'cash 300 + UPI 700 with an open session',
       session: true,
@@ -37,8 +36,8 @@ describe('posting a 1000.00 sale', () => {
       drawer: [300],
     },
     {
-      name: 'cash 300 + UPI 700 without a session',
-      payments: [{ amount: 300 }, { amount: 700, paymentMode: 'UPI' }],
+      name: 'card 400 + UPI 600 without a session',
+      payments: [{ amount: 400, paymentMode: 'card' }, { amount: 600, paymentMode: 'UPI' }],
       status: 'PAID',
       paid: 1000,
       numbers: ['PAY-000001', 'PAY-000002'],
@@ -75,7 +74,7 @@ describe('posting a 1000.00 sale', () => {
     let run = 1000;
     for (const [i, p] of c.payments.filter((x) => x.amount > 0).entries()) {
       run -= p.amount;
-      expected.push({ transactionType: 'PAYMENT', debitAmount: 0, creditAmount: p.amount, runningBalance: run, description: `Payment for ${draft.invoiceNumber} via ${p.paymentMode ?? 'CASH'}` });
+      expected.push({ transactionType: 'PAYMENT', debitAmount: 0, creditAmount: p.amount, runningBalance: run, description: `Payment for ${draft.invoiceNumber} via ${(p.paymentMode ?? 'CASH').trim().toUpperCase()}` });
       expect(ledger[i + 1].referenceNumber).toBe(c.numbers[i]);
     }
     expect(ledger).toMatchObject(expected);
@@ -84,6 +83,7 @@ describe('posting a 1000.00 sale', () => {
 
   it('chains a customer\'s entries from the last one in writing order, also when that one was written ahead of the clock', async () => {
     const s = await shop();
+    await s.openSession();
     const pid = await thousand(s);
     const customerId = await s.customer();
     // Written by a machine whose clock ran ahead: it stays the chain's end, so each entry follows it.
@@ -99,6 +99,7 @@ describe('posting a 1000.00 sale', () => {
 
   it('a service line posts without a stock check or movement; a product short in stock is refused before anything is written', async () => {
     const s = await shop();
+    await s.openSession();
     const service = await product(s, { name: 'Installation', sellingPrice: 250 });
     await sql`UPDATE products SET product_type = 'SERVICE' WHERE id = ${service}`.execute(s.db);
     const inv = await ok(s.post((await s.draft({ items: [{ productId: service, quantity: 2 }] })).id, [{ amount: 500 }]));
@@ -141,6 +142,7 @@ describe('posting a 1000.00 sale', () => {
 
   it('one product on two lines with a service between: each line moves the balance in turn, and a shortage on the later line writes nothing', async () => {
     const s = await shop();
+    await s.openSession();
     const kettle = await product(s, { name: 'Kettle', sellingPrice: 100 });
     const service = await product(s, { name: 'Installation', sellingPrice: 250 });
     await sql`UPDATE products SET product_type = 'SERVICE' WHERE id = ${service}`.execute(s.db);
@@ -166,6 +168,7 @@ describe('posting a 1000.00 sale', () => {
 
   it('a draft without a location posts at the marked default, which it keeps, and moves every line there', async () => {
     const s = await shop();
+    await s.openSession();
     const a = await product(s, { name: 'Kettle' });
     const b = await product(s, { name: 'Toaster' });
     await s.stockUp(a, 3);
@@ -180,6 +183,7 @@ describe('posting a 1000.00 sale', () => {
 
   it('refuses a second posting, a cancelled invoice and an unknown id, in both argument forms', async () => {
     const s = await shop();
+    await s.openSession();
     const pid = await thousand(s);
     const d = await s.draft({ items: [{ productId: pid, quantity: 1 }] });
     await ok(s.invoke('sales:post', d.id, { payments: [{ amount: 1000 }] }));
@@ -195,12 +199,13 @@ describe('posting a 1000.00 sale', () => {
 describe('points, wallet, coupon and notice at posting', () => {
   it('redeems before it earns, stores the points earned, and earns on the bill less the coupon and points discounts counted once', async () => {
     const s = await shop();
+    await s.openSession();
     const customerId = await s.customer();
     const pid = await thousand(s);
     await ok(s.call('updateLoyaltySettings', { enabled: true, pointExpiryDays: 30 }));
     await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 50, adjustmentType: 'CREDIT', reason: 'opening' }));
-    // The counter puts the coupon (100) and points (50) discounts inside the bill discount (150).
-    const d = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }], invoiceDiscount: 150, couponDiscount: 100, pointsRedeemed: 50, pointsDiscount: 50 });
+    // The counter puts the points discount (50) inside the bill discount (150), beside the cashier's own 100.
+    const d = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }], invoiceDiscount: 150, pointsRedeemed: 50, pointsDiscount: 50 });
     expect(d.grandTotal).toBe(850);
     const inv = await ok(s.post(d.id, [{ amount: 850 }]));
     // Eligible 1000 − 150 = 850, not 1000 − 300: 8 points at 1 per 100.
@@ -214,18 +219,30 @@ describe('points, wallet, coupon and notice at posting', () => {
     expect((await s.rows('loyalty_point_lots', `source_transaction_id = '${t[2].id}'`))[0]).toMatchObject({ originalPoints: 8, status: 'ACTIVE' });
   });
 
-  it('a disabled scheme earns nothing but still redeems; a walk-in redeems and earns nothing', async () => {
+  it('points go only to a customer while the scheme is on: a switched-off scheme and a walk-in bill are refused, writing nothing', async () => {
     const s = await shop();
     const customerId = await s.customer();
     const pid = await thousand(s);
     await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 20, adjustmentType: 'CREDIT', reason: 'opening' }));
-    const inv = await ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }], pointsRedeemed: 20, pointsDiscount: 20 })).id, []));
-    expect(inv.pointsEarned).toBe(0);
-    expect((await s.rows('customer_wallets'))[0].cachedAvailablePoints).toBe(0);
+    await fails(
+      s.call('createSalesDraft', { customerId, items: [{ productId: pid, quantity: 1 }], invoiceDiscount: 20, pointsRedeemed: 20, pointsDiscount: 20 }),
+      'BUSINESS_RULE_ERROR',
+      'Points cannot be redeemed while loyalty is switched off.',
+    );
     await ok(s.call('updateLoyaltySettings', { enabled: true }));
-    const walk = await ok(s.post((await s.draft({ items: [{ productId: pid, quantity: 1 }], pointsRedeemed: 5 })).id, []));
-    expect(walk.pointsEarned).toBe(0);
-    expect(await s.rows('loyalty_transactions', "transaction_type IN ('EARN', 'REDEEM') AND customer_id IS NOT NULL")).toHaveLength(1);
+    // The counter carries the points' rupees in the bill discount, as it sends them.
+    await fails(
+      s.call('createSalesDraft', { items: [{ productId: pid, quantity: 1 }], invoiceDiscount: 5, pointsRedeemed: 5, pointsDiscount: 5 }),
+      'BUSINESS_RULE_ERROR',
+      'Points can be redeemed only on a bill with a customer.',
+    );
+    // A draft that passed while the scheme was on is refused at posting once it is off.
+    const d = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }], invoiceDiscount: 20, pointsRedeemed: 20, pointsDiscount: 20 });
+    await ok(s.call('updateLoyaltySettings', { enabled: false }));
+    await fails(s.post(d.id, []), 'BUSINESS_RULE_ERROR', 'Points cannot be redeemed while loyalty is switched off.');
+    expect(await s.rows('sales_invoices', "status <> 'DRAFT'")).toEqual([]);
+    expect(await s.rows('loyalty_transactions', "transaction_type = 'REDEEM'")).toEqual([]);
+    expect((await s.rows('customer_wallets'))[0].cachedAvailablePoints).toBe(20);
   });
 
   it('takes a wallet payment from the wallet and refuses wallet tenders that would take nothing', async () => {
@@ -252,6 +269,7 @@ describe('points, wallet, coupon and notice at posting', () => {
 
   it('counts the coupon once with its redemption row, and refuses an unknown coupon', async () => {
     const s = await shop();
+    await s.openSession();
     const customerId = await s.customer();
     const pid = await thousand(s);
     const couponId = randomUUID();

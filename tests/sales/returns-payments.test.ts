@@ -76,7 +76,7 @@ describe('sales returns', () => {
 
   it('moves no stock for a damaged line or a service, and none for a walk-in ledger', async () => {
     const s = await shop();
-    const { inv, line, pid } = await tenSale(s, null);
+    const { inv, line, pid } = await tenSale(s, null, [{ amount: 1000, paymentMode: 'UPI' }]);
     await s.openSession();
     const r = await ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'CASH', items: [{ originalSalesInvoiceItemId: line.id, productId: pid, quantity: 1, restockCondition: 'DAMAGED' }] }));
     expect(await s.balance(pid)).toBe(10);
@@ -111,8 +111,8 @@ describe('standalone payments and reversals', () => {
     const s = await shop();
     const customerId = await s.customer();
     const other = await s.customer('Ravi');
-    const { inv } = await tenSale(s, customerId, [{ amount: 600 }]);
     await s.openSession();
+    const { inv } = await tenSale(s, customerId, [{ amount: 600 }]);
     await fails(s.call('createSalesPayment', { salesInvoiceId: inv.id, amount: 0 }), 'VALIDATION_ERROR', 'Payment amount must be greater than zero.');
     await fails(s.call('createSalesPayment', { salesInvoiceId: inv.id, amount: 400, paymentMode: 'WALLET' }), 'BUSINESS_RULE_ERROR', 'Wallet payments are taken at billing.');
     await fails(s.call('createSalesPayment', { salesInvoiceId: inv.id, customerId: other, amount: 400 }), 'BUSINESS_RULE_ERROR', "Payment customer does not match the invoice's customer.");
@@ -155,6 +155,7 @@ describe('standalone payments and reversals', () => {
   it('reverses once, in both argument forms, with the reason the channel supplies only for a missing positional one', async () => {
     const s = await shop();
     const customerId = await s.customer();
+    await s.openSession();
     const { inv } = await tenSale(s, customerId, [{ amount: 600 }, { amount: 400 }]);
     const [, second] = await s.rows('sales_payments');
     await fails(s.invoke('sales-payments:reverse', { paymentId: second.id, reason: '  ' }), 'VALIDATION_ERROR', 'Reversal reason is required.');
@@ -204,7 +205,7 @@ describe('standalone payments and reversals', () => {
   it('lists with a date-only end bound covering that whole local day', async () => {
     const s = await shop();
     const customerId = await s.customer();
-    await ok(s.call('createSalesPayment', { customerId, amount: 10 }));
+    await ok(s.call('createSalesPayment', { customerId, amount: 10, paymentMode: 'UPI' }));
     const now = new Date();
     const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     expect((await ok(s.call('listSalesPayments', { startDate: today, endDate: today }))).total).toBe(1);
@@ -239,6 +240,7 @@ describe('customer credit notes', () => {
 describe('who may post, take payments, return and credit', () => {
   it('lets a cashier bill and take payments but not return, credit or reverse, and refuses every change to a view-only role', async () => {
     const s = await shop();
+    await s.openSession();
     const customerId = await s.customer();
     const pid = await thousand(s);
     const viewer = await ok(s.call('createRole', { name: 'sales viewer', permissionCodes: ['sales.view', 'customers.view'] }));
@@ -309,6 +311,8 @@ describe('what a return refunds', () => {
     const s = await shop();
     const session = await s.openSession();
     const customerId = await s.customer();
+    // Points are redeemed only while the scheme is on; this bill earns none of its own.
+    await ok(s.call('updateLoyaltySettings', { enabled: true, allowEarningOnBillsWithRedemption: false }));
     await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 100, adjustmentType: 'CREDIT', reason: 'opening' }));
     // 100 points worth 100 off: 900 taxed at 18 %, 1062 paid in cash.
     const { pid, inv, line } = await paidSale(s, { invoiceDiscount: 100, pointsRedeemed: 100, pointsDiscount: 100 }, customerId);
@@ -348,7 +352,7 @@ describe('what a return refunds', () => {
     expect((await ok(s.call('getSale', inv.id))).amountReturned).toBe(inv.grandTotal);
   });
 
-  it('a tax-inclusive product part-returned off a discounted, couponed bill refunds its share of what its line charged, never its price taxed again', async () => {
+  it('a tax-inclusive product part-returned off a discounted bill refunds its share of what its line charged, never its price taxed again', async () => {
     const s = await shop();
     const customerId = await s.customer();
     // Priced 118 including 18 %: the line is billed at its tag (taxable 360 of 424.80), and the return gives back what was paid, not the tag taxed again.
@@ -356,12 +360,10 @@ describe('what a return refunds', () => {
     const bag = await product(s, { name: 'Lunch Bag', sellingPrice: 149.5, taxRate: 5 });
     await s.stockUp(tiffin, 10);
     await s.stockUp(bag, 10);
-    // A bill discount of 50 and a coupon of 30, the counter's way: both inside the bill discount.
     const draft = await s.draft({
       customerId,
       items: [{ productId: tiffin, quantity: 4, discountPercentage: 10 }, { productId: bag, quantity: 1 }],
       invoiceDiscount: 80,
-      couponDiscount: 30,
     });
     const inv = await ok(s.post(draft.id, [{ amount: draft.grandTotal, paymentMode: 'UPI' }]));
     const line = inv.items[0];
@@ -430,7 +432,7 @@ describe('guards read inside the writing transaction', () => {
     const s = await shop();
     const customerId = await s.customer();
     const sale = await tenSale(s, customerId);
-    const pay = () => s.call('createSalesPayment', { salesInvoiceId: sale.inv.id, amount: 1000 }) as Promise<any>;
+    const pay = () => s.call('createSalesPayment', { salesInvoiceId: sale.inv.id, amount: 1000, paymentMode: 'UPI' }) as Promise<any>;
     const answers = await Promise.all([pay(), pay()]);
     expect(answers.filter((a) => a.success)).toHaveLength(1);
     expect(answers.find((a) => !a.success)!.error.code).toBe('BUSINESS_RULE_ERROR');

@@ -24,6 +24,8 @@ const dialog = () => h.page.getByTestId('customer-receipt-dialog');
 
 beforeAll(async () => {
   h = await startAdminApp('Lakshmi General Stores');
+  // Cash receipts go into the day's open drawer.
+  await h.invoke('cash-registers:open-session', { openingCash: 0 });
   await h.page.setViewportSize({ width: 1280, height: 800 });
   h.page.on('dialog', (d) => {
     const answer = prompts.shift();

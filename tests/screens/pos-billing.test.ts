@@ -97,6 +97,9 @@ describe('counter billing', () => {
         (window as any).__prints += 1;
       };
     });
+    // The counter takes cash only into an open drawer.
+    const drawer = await h.invoke('cash-registers:open-session', { openingCash: 0 });
+    if (!drawer.success) throw new Error(drawer.error?.message);
     page().on('dialog', (d) => void d.accept());
   }, 240000);
 
@@ -296,18 +299,19 @@ describe('counter billing', () => {
     await scan('SOCKS-01');
     await expect.poll(() => text('t-grand')).toBe('₹53.00');
     await page().getByRole('button', { name: 'UPI / QR' }).click();
-    rewriteNext.set('sales:create-draft', (a) => ({ ...a, data: { ...a.data, grandTotal: 54 } }));
+    // Below the stored 53: a tender above the stored total would be refused as overpaid.
+    rewriteNext.set('sales:create-draft', (a) => ({ ...a, data: { ...a.data, grandTotal: 52 } }));
     sent.length = 0;
     await page().getByTestId('complete-checkout').click();
     await page().getByTestId('checkout-pending').waitFor();
-    expect(await text('checkout-pending')).toContain('₹54.00');
+    expect(await text('checkout-pending')).toContain('₹52.00');
     expect(sent.some((s) => s.channel === 'sales:post')).toBe(false);
     await page().getByTestId('complete-checkout').click();
     await page().getByTestId('receipt-preview').waitFor();
     const posts = sent.filter((s) => s.channel === 'sales:post');
     const drafts = sent.filter((s) => s.channel === 'sales:create-draft');
     expect([posts.length, drafts.length]).toEqual([1, 1]);
-    expect((posts[0]!.args[0] as any).dto.payments[0].amount).toBe(54);
+    expect((posts[0]!.args[0] as any).dto.payments[0].amount).toBe(52);
   });
 
   it('holding a resumed bill again saves it into the draft it came from, spending no number', async () => {

@@ -72,6 +72,9 @@ describe('counter coupons', () => {
       };
     });
     await page().context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    // The counter takes cash only into an open drawer.
+    const drawer = await h.invoke('cash-registers:open-session', { openingCash: 0 });
+    if (!drawer.success) throw new Error(drawer.error?.message);
     page().on('dialog', (d) => void d.accept());
   }, 240000);
 

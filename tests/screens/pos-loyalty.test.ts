@@ -56,6 +56,9 @@ describe('counter loyalty points', () => {
     await waitForRoute(h.page, '/login');
     await signInThroughScreen(h.page, ADMIN.username, ADMIN.password);
     await waitForRoute(h.page, '/dashboard');
+    // The counter takes cash only into an open drawer.
+    const drawer = await h.invoke('cash-registers:open-session', { openingCash: 0 });
+    if (!drawer.success) throw new Error(drawer.error?.message);
     page().on('dialog', (d) => void d.accept());
   }, 240000);
 

@@ -10,6 +10,7 @@ describe('sales back office in the window', () => {
   let customerId: string;
   let soap: { id: string };
   let kettle: { id: string };
+  let drawer: { id: string };
   let base: Record<string, unknown>;
   let posted: any;
   let draft: any;
@@ -44,6 +45,8 @@ describe('sales back office in the window', () => {
     cancelled = await sale([{ productId: kettle.id, quantity: 1 }], null);
     await ok(h.invoke('sales:cancel-draft', cancelled.id, 'Mistake'));
     draft = await sale([{ productId: kettle.id, quantity: 2 }], null);
+    // The shop's drawer, open for the day: cash is taken only into an open session.
+    drawer = await ok(h.invoke('cash-registers:open-session', { openingCash: 500 }));
     h.page.on('dialog', (d) => {
       asked.push(d.message());
       void d.accept();
@@ -250,11 +253,11 @@ describe('sales back office in the window', () => {
   });
 
   it('the refund is paid as chosen: cash for a walk-in by default, and a cash refund leaves the drawer on the books', async () => {
-    const session = await ok(h.invoke('cash-registers:open-session', { openingCash: 500 }));
-    const expected = async () => (await ok(h.invoke('cash-registers:get-session-summary', session.id))).expectedCash;
+    const expected = async () => (await ok(h.invoke('cash-registers:get-session-summary', drawer.id))).expectedCash;
+    const start = await expected();
     const walkIn = await ok(h.invoke('sales:post', (await ok(h.invoke('sales:create-draft', { invoiceDate: new Date().toISOString(), items: [{ productId: kettle.id, quantity: 2 }] }))).id, { payments: [{ amount: 2000, paymentMode: 'CASH' }] }));
     const paid = await sale([{ productId: kettle.id, quantity: 1 }], [{ amount: 1000, paymentMode: 'UPI' }]);
-    expect(await expected()).toBe(2500);
+    expect(await expected()).toBe(start + 2000);
     await tab('Sales Invoices');
     const returnOf = async (invoiceNumber: string) => {
       await h.page.getByRole('button', { name: 'Refresh Invoices' }).click();
@@ -270,14 +273,14 @@ describe('sales back office in the window', () => {
     await by('return-dialog').getByRole('button', { name: 'Confirm Sales Return' }).click();
     await h.waitForToast('success', 'Sales Return #SR-000003 processed successfully!');
     expect((seen.last('sales-returns:create')!.args[0] as Record<string, unknown>).refundMode).toBe('CASH');
-    expect(await expected()).toBe(1500);
+    expect(await expected()).toBe(start + 1000);
 
-    // A paid sale to a customer offers the wallet and the account too, cash first; the wallet moves no drawer cash.
+    // A paid sale to a customer offers the wallet and the account too, cash first, each up to what was paid; the wallet moves no drawer cash.
     const owed = await balanceOf();
     await returnOf(paid.invoiceNumber);
     await expect(choices()).resolves.toEqual([
-      ['CASH', 'Cash from the drawer'],
-      ['WALLET', "To the customer's wallet"],
+      ['CASH', 'Cash from the drawer (up to ₹1,000.00)'],
+      ['WALLET', "To the customer's wallet (up to ₹1,000.00)"],
       ['ACCOUNT', "To the customer's account (Khata)"],
     ]);
     await expect(by('return-refund-mode').inputValue()).resolves.toBe('CASH');
@@ -286,17 +289,16 @@ describe('sales back office in the window', () => {
     await by('return-dialog').getByRole('button', { name: 'Confirm Sales Return' }).click();
     await h.waitForToast('success', 'Sales Return #SR-000004 processed successfully!');
     expect((seen.last('sales-returns:create')!.args[0] as Record<string, unknown>).refundMode).toBe('WALLET');
-    expect(await expected()).toBe(1500);
+    expect(await expected()).toBe(start + 1000);
     expect(await balanceOf()).toBeCloseTo(owed, 2);
     const credited = (await sql<{ amount: number }>`SELECT amount FROM wallet_transactions WHERE transaction_type = 'REFUND'`.execute(db())).rows;
     expect(credited.map((w) => w.amount)).toEqual([1000]);
   });
 
-  it('the dialog shows what a discounted, couponed bill of a tax-inclusive product refunds: part of it, then what is left', async () => {
+  it('the dialog shows what a discounted bill of a tax-inclusive product refunds: part of it, then what is left', async () => {
     const tiffin = await ok(h.invoke('products:create', { ...base, name: 'Steel Tiffin', sku: 'TIF-1', purchasePrice: 80, sellingPrice: 118, taxRate: 18, taxInclusive: true, openingStock: 10 }));
-    // A bill discount of 50 and a coupon of 30, both inside the bill discount as the counter sends them, and 20 of charges
-    // that only the last units take back.
-    const bill = await sale([{ productId: tiffin.id, quantity: 4, discountPercentage: 10 }, { productId: soap.id, quantity: 1 }], [], { invoiceDiscount: 80, couponDiscount: 30, additionalCharges: 20 });
+    // A bill discount of 80 and 20 of charges that only the last units take back.
+    const bill = await sale([{ productId: tiffin.id, quantity: 4, discountPercentage: 10 }, { productId: soap.id, quantity: 1 }], [], { invoiceDiscount: 80, additionalCharges: 20 });
     expect(bill.items[0].billDiscountShare).toBeGreaterThan(0);
     const rupees = (n: number) => `₹${n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
     const storedLast = async () => (await sql<{ grandTotal: number }>`SELECT grand_total FROM sales_returns ORDER BY rowid DESC LIMIT 1`.execute(db())).rows[0]!.grandTotal;

@@ -23,6 +23,8 @@ describe('sales actions by role in the window', () => {
 
   beforeAll(async () => {
     h = await startAdminApp();
+    // Cash is taken only into an open drawer.
+    await h.invoke('cash-registers:open-session', { openingCash: 0 });
     const [chair] = await seedOfficeProducts(h, [{ name: 'Office Chair', sku: 'CHR-1', purchasePrice: 700, sellingPrice: 1000, taxRate: 18, openingStock: 10 }]);
     const draft = await ok<any>(h.invoke('sales:create-draft', { items: [{ productId: chair!.id, quantity: 1 }] }));
     invoiceNumber = (await ok<any>(h.invoke('sales:post', draft.id, { payments: [{ amount: 500 }] }))).invoiceNumber;

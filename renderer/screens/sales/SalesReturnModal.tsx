@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { RotateCcw } from 'lucide-react';
 import { Dialog, request, errorText } from '../../ui';
 import { useToastStore } from '../../app/stores/toast-store';
-import { defaultRefundMethod, refundEstimate, returnLines, returnRequest, type InvoiceRow, type RefundMethod, type ReturnLineEntry } from './back-office-rules';
+import { defaultRefundMethod, refundEstimate, refundSplitLine, returnLines, returnRequest, type InvoiceRow, type RefundMethod, type ReturnLineEntry } from './back-office-rules';
 import { findPostedInvoice, returnRefusal, ReturnFooter, ReturnInvoiceHeading, ReturnInvoiceSearch, ReturnLinesTable, ReturnReasonAndRefund } from './sales-return-parts';
 
 const TITLE = (
@@ -24,10 +24,20 @@ export function SalesReturnModal({ isOpen, onClose, onSuccess, preselectedInvoic
   const [reason, setReason] = useState('');
   const [refundMode, setRefundMode] = useState<RefundMethod>('CASH');
 
+  const [refundedBefore, setRefundedBefore] = useState(0);
+
+  /** The money earlier returns handed back on the bill: cash and wallet may give back only what is left of what was paid. */
   const load = (invoice: InvoiceRow) => {
     setSelected(invoice);
     setLines(returnLines(invoice.items ?? []));
+    setRefundedBefore(0);
     setRefundMode(defaultRefundMethod(invoice));
+    void request('listSalesReturns', { originalSalesInvoiceId: invoice.id, pageSize: 100 }).then((answer) => {
+      const rows = answer.ok ? ((answer.data as unknown as { items?: Array<{ refundAmount?: number | null }> } | null)?.items ?? []) : [];
+      const before = Math.round(rows.reduce((t, r) => t + Number(r.refundAmount ?? 0), 0) * 100) / 100;
+      setRefundedBefore(before);
+      setRefundMode(defaultRefundMethod(invoice, before));
+    });
   };
 
   useEffect(() => {
@@ -93,14 +103,14 @@ export function SalesReturnModal({ isOpen, onClose, onSuccess, preselectedInvoic
       busy={busy}
       size="xl"
       testId="return-dialog"
-      footer={selected ? <ReturnFooter total={estimate.total} busy={busy} canConfirm={lines.some((l) => l.returnQuantity > 0)} onCancel={onClose} onConfirm={() => void submit()} /> : undefined}
+      footer={selected ? <ReturnFooter total={estimate.total} split={estimate.total > 0 ? refundSplitLine(estimate.total, refundMode, selected, refundedBefore) : null} busy={busy} canConfirm={lines.some((l) => l.returnQuantity > 0)} onCancel={onClose} onConfirm={() => void submit()} /> : undefined}
     >
       {!selected ? (
         <ReturnInvoiceSearch search={search} setSearch={setSearch} busy={busy} onFind={() => void find()} />
       ) : (
         <div className="space-y-4 text-sm">
           <ReturnInvoiceHeading invoice={selected} onChange={!preselectedInvoice ? changeInvoice : undefined} />
-          <ReturnReasonAndRefund invoice={selected} reason={reason} setReason={setReason} refundMode={refundMode} setRefundMode={setRefundMode} />
+          <ReturnReasonAndRefund invoice={selected} refundedBefore={refundedBefore} reason={reason} setReason={setReason} refundMode={refundMode} setRefundMode={setRefundMode} />
           <ReturnLinesTable lines={lines} setLine={setLine} />
         </div>
       )}

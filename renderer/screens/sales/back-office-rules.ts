@@ -6,6 +6,8 @@
 import { documentPending } from '@corvel/business/utils/document-pending';
 import { round, SOLD_QUANTITY_DECIMALS } from '@corvel/business/utils/round';
 import { allUnitsBack, returnedLineValue, returnedTotal } from '@corvel/business/utils/return-valuation';
+import { refundSplit, refundSplitText } from '@corvel/business/utils/tenders';
+import { formatCurrency } from '@corvel/business/utils/currency';
 
 export const SALES_PAGE_SIZE = 15;
 
@@ -274,15 +276,32 @@ export const REFUND_METHODS: ReadonlyArray<{ value: RefundMethod; label: string;
   { value: 'ACCOUNT', label: "To the customer's account (Khata)", needsCustomer: true },
 ];
 
-/** The ways an invoice's refund can go: a walk-in sale has only the drawer. */
-export function refundMethodsFor(invoice: Pick<InvoiceRow, 'customerId'>): typeof REFUND_METHODS {
-  return invoice.customerId ? REFUND_METHODS : REFUND_METHODS.filter((m) => !m.needsCustomer);
+/** What may still go back as money on a bill: what was paid on it less what its returns handed back. */
+export function moneyToHandBack(invoice: Pick<InvoiceRow, 'amountPaid'>, refundedBefore: number): number {
+  return Math.max(0, round(num(invoice.amountPaid) - num(refundedBefore)));
 }
 
-/** Cash for a walk-in or a paid counter sale, the customer's account for a sale on credit. */
-export function defaultRefundMethod(invoice: Pick<InvoiceRow, 'customerId' | 'invoiceType' | 'paymentStatus'>): RefundMethod {
+/**
+ * The ways an invoice's refund can go: a walk-in sale has only the drawer; a
+ * customer's bill offers the drawer and the wallet only while money paid on
+ * it is left to hand back, each saying how much.
+ */
+export function refundMethodsFor(invoice: Pick<InvoiceRow, 'customerId' | 'amountPaid'>, refundedBefore = 0): Array<{ value: RefundMethod; label: string; needsCustomer: boolean }> {
+  if (!invoice.customerId) return REFUND_METHODS.filter((m) => !m.needsCustomer);
+  const cap = moneyToHandBack(invoice, refundedBefore);
+  return REFUND_METHODS.filter((m) => m.value === 'ACCOUNT' || cap > 0).map((m) => (m.value === 'ACCOUNT' ? m : { ...m, label: `${m.label} (up to ${formatCurrency(cap)})` }));
+}
+
+/** Cash for a walk-in or a paid counter sale, the customer's account for a sale on credit or with nothing left to hand back. */
+export function defaultRefundMethod(invoice: Pick<InvoiceRow, 'customerId' | 'invoiceType' | 'paymentStatus' | 'amountPaid'>, refundedBefore = 0): RefundMethod {
   if (!invoice.customerId) return 'CASH';
+  if (moneyToHandBack(invoice, refundedBefore) <= 0) return 'ACCOUNT';
   return invoice.invoiceType === 'CREDIT_SALE' || invoice.paymentStatus !== 'PAID' ? 'ACCOUNT' : 'CASH';
+}
+
+/** The split the return will post, as the dialog states it: "Refund ₹300.00 in cash · ₹750.00 to the account". */
+export function refundSplitLine(total: number, mode: RefundMethod, invoice: Pick<InvoiceRow, 'customerId' | 'amountPaid'>, refundedBefore: number): string {
+  return refundSplitText(refundSplit(total, mode, num(invoice.amountPaid), refundedBefore, !!invoice.customerId), mode);
 }
 
 export function returnRequest(

@@ -183,7 +183,8 @@ export function computeCartTotals(
   const input: SalesInvoiceInput = { isInterstate: interstate, items: draftItems(cart), invoiceDiscount: 0 };
   const lines = SalesCalculationService.calculateInvoice(input);
   const afterLines = lines.subtotal - lines.lineDiscountTotal;
-  const invoiceDiscount = round(billDiscount(afterLines, discountType, discountValue) + toNumber(couponDiscount) + toNumber(pointsDiscount));
+  // No more off the bill than its lines' taxable value: the back end refuses a larger bill discount.
+  const invoiceDiscount = Math.min(round(afterLines), round(billDiscount(afterLines, discountType, discountValue) + toNumber(couponDiscount) + toNumber(pointsDiscount)));
   const bill = SalesCalculationService.calculateInvoice({ ...input, invoiceDiscount });
   const totalTax = round(bill.cgstAmount + bill.sgstAmount + bill.igstAmount + bill.cessAmount);
   return {

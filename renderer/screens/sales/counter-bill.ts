@@ -16,6 +16,7 @@ import type { ReceiptInvoice } from './InvoiceReceiptPrintPreview';
 import type { CounterCoupon } from './counter-coupon';
 import type { CounterLoyalty } from './counter-loyalty';
 import { firstSplitRows, splitState, type SplitRow } from './split-tender';
+import { useDrawerState, type DrawerState } from './counter-register';
 
 export type Tender = 'CASH' | 'UPI' | 'CARD' | 'CREDIT';
 export type Customer = BillCustomer;
@@ -246,6 +247,8 @@ export interface CheckoutApi {
   openCheckout(t: Tender): void;
   close(): void;
   complete(): Promise<void>;
+  /** Whether a register is open to take the cash. */
+  drawer: DrawerState;
 }
 
 /**
@@ -262,6 +265,7 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
   const [processing, setProcessing] = useState(false);
   const processingRef = useRef(false);
   const [pending, setPending] = useState<PendingDraft | null>(null);
+  const drawer = useDrawerState();
 
   const openCheckout = useCallback((t: Tender) => {
     if (bill().cart.length === 0) {
@@ -274,7 +278,8 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
     setSplit(false);
     setSplitRows(firstSplitRows());
     setOpen(true);
-  }, [notify, totals]);
+    void drawer.check();
+  }, [notify, totals, drawer]);
 
   const complete = async () => {
     const s = bill();
@@ -283,6 +288,8 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
       notify('error', 'Registered customer required for Khata / Credit sale');
       return;
     }
+    // No cash bill without a drawer to take it: the dialog offers to open the register instead.
+    if (tender === 'CASH' && !(await drawer.check())) return;
     processingRef.current = true;
     setProcessing(true);
     try {
@@ -324,6 +331,7 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
       setOpen(false);
       onBilled(invoice);
     } catch (thrown) {
+      if (thrown instanceof Error) drawer.refusedForDrawer(thrown.message);
       notify('error', thrown instanceof Error && thrown.message ? thrown.message : 'Error processing sales order');
     } finally {
       processingRef.current = false;
@@ -334,6 +342,6 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
   return {
     tender, setTender, cashText, setCashText, reference, setReference, split, setSplit, splitRows, setSplitRows, open, processing, pending,
     dropPending: useCallback(() => setPending(null), []),
-    openCheckout, close: useCallback(() => setOpen(false), []), complete,
+    openCheckout, close: useCallback(() => setOpen(false), []), complete, drawer,
   };
 }

@@ -13,6 +13,7 @@ import { signedPlain, toNumber, type CartTotals } from './cart';
 import type { CheckoutApi, Customer, HeldBill, HeldLine, Tender } from './counter-bill';
 import { DISCOUNT_LOCKED_HINT, useCounterEditRights } from './counter-cart';
 import { addSplitRow, MAX_SPLIT_TENDERS, SPLIT_MODES, splitState, type SplitMode } from './split-tender';
+import { OpenRegisterOffer } from './counter-register';
 
 const TENDERS: readonly Tender[] = ['CASH', 'UPI', 'CARD', 'CREDIT'];
 const QUICK = [100, 200, 500, 1000, 2000];
@@ -194,7 +195,10 @@ function ReferenceField({ label, placeholder, checkout }: { label: string; place
 export function CheckoutDialog({ checkout, customer, net }: { checkout: CheckoutApi; customer: Customer | null; net: number }) {
   const { tender, processing, pending, split } = checkout;
   const shortCash = tender === 'CASH' && toNumber(checkout.cashText) - net < 0;
-  const payable = !processing && (split ? splitState(checkout.splitRows, net).refusal === null : !(tender === 'CREDIT' && !customer) && !shortCash);
+  // Cash, alone or as a share of a split, goes only into an open drawer.
+  const takesCash = split ? checkout.splitRows.some((r) => r.mode === 'CASH' && toNumber(r.text) > 0) : tender === 'CASH';
+  const noDrawer = takesCash && checkout.drawer.open === false;
+  const payable = !processing && !noDrawer && (split ? splitState(checkout.splitRows, net).refusal === null : !(tender === 'CREDIT' && !customer) && !shortCash);
   const complete = () => {
     if (payable) void checkout.complete();
   };
@@ -226,8 +230,9 @@ export function CheckoutDialog({ checkout, customer, net }: { checkout: Checkout
           The saved bill {pending.invoiceNumber} totals {formatCurrency(pending.grandTotal)}. Press Complete &amp; Print again to bill it.
         </p>
       ) : null}
+      {noDrawer ? <OpenRegisterOffer drawer={checkout.drawer} /> : null}
       {split ? <SplitTender checkout={checkout} net={net} onEnter={complete} /> : null}
-      {!split && tender === 'CASH' ? <CashTender checkout={checkout} net={net} onEnter={complete} /> : null}
+      {!split && !noDrawer && tender === 'CASH' ? <CashTender checkout={checkout} net={net} onEnter={complete} /> : null}
       {!split && tender === 'UPI' ? (
         <div className="space-y-2 text-sm">
           <div className="mx-auto flex h-24 w-24 items-center justify-center rounded bg-white text-black">QR</div>

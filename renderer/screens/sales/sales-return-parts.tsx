@@ -69,12 +69,14 @@ export function ReturnInvoiceHeading({ invoice, onChange }: { invoice: InvoiceRo
 
 export function ReturnReasonAndRefund({
   invoice,
+  refundedBefore = 0,
   reason,
   setReason,
   refundMode,
   setRefundMode,
 }: {
   invoice: InvoiceRow;
+  refundedBefore?: number;
   reason: string;
   setReason(text: string): void;
   refundMode: RefundMethod;
@@ -101,7 +103,7 @@ export function ReturnReasonAndRefund({
           onChange={(e) => setRefundMode(e.target.value as RefundMethod)}
           data-testid="return-refund-mode"
         >
-          {refundMethodsFor(invoice).map((m) => (
+          {refundMethodsFor(invoice, refundedBefore).map((m) => (
             <option key={m.value} value={m.value} className="bg-slate-900">{m.label}</option>
           ))}
         </select>
@@ -155,11 +157,12 @@ export function ReturnLinesTable({ lines, setLine }: { lines: ReturnLineEntry[];
   );
 }
 
-export function ReturnFooter({ total, busy, canConfirm, onCancel, onConfirm }: { total: number; busy: boolean; canConfirm: boolean; onCancel(): void; onConfirm(): void }) {
+export function ReturnFooter({ total, split, busy, canConfirm, onCancel, onConfirm }: { total: number; split?: string | null; busy: boolean; canConfirm: boolean; onCancel(): void; onConfirm(): void }) {
   return (
     <div className="flex w-full flex-wrap items-center justify-between gap-3">
       <div className="text-sm text-slate-300">
         Total Refund / Credit Value: <span className="font-semibold text-slate-50" data-testid="return-total">{formatCurrency(total)}</span>
+        {split ? <div className="text-xs text-amber-200" data-testid="return-split">{split}</div> : null}
       </div>
       <div className="flex gap-2">
         <Button onClick={onCancel}>Cancel</Button>

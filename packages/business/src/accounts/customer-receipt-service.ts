@@ -5,6 +5,8 @@
  * invoices and ledger balance are read through its handle.
  */
 import { allocateOldestFirst } from '../utils/allocation';
+import { checkTenderReference, MONEY_MODES, paymentModeOf } from '../utils/tenders';
+import { requireOpenDrawer } from '../cash/open-drawer';
 import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository } from '../cash/cash-register-repository';
@@ -91,7 +93,9 @@ export class CustomerReceiptService {
       if (!at) throw new ValidationError(M.invalidDate);
       paymentDate = at.toISOString();
     }
-    const mode = firstText(d.paymentMode, d.paymentMethod)?.trim() ?? 'CASH';
+    // Money received onto the account: the wallet and store credit are not money coming in.
+    const mode = paymentModeOf(firstText(d.paymentMode, d.paymentMethod), 'CASH', MONEY_MODES);
+    checkTenderReference(mode, firstText(d.referenceNo, d.referenceNumber));
     const locationId = firstText(d.locationId) ?? null;
     const items = Array.isArray(d.allocations) ? d.allocations : [];
     const user = userId ?? null;
@@ -99,6 +103,7 @@ export class CustomerReceiptService {
     const result = await this.client.transaction(async (tx) => {
       const customer = await this.account.customers.findRow(companyId, customerId, tx);
       if (!customer) throw new NotFoundError(M.customerNotFound);
+      const drawer = mode === 'CASH' ? await requireOpenDrawer(this.cash, companyId, locationId, tx) : undefined;
       const paymentNumber = await this.sequences.getNextNumber(companyId, RECEIPT_PREFIX, 6, tx);
       const payment = await this.payments.create(
         {
@@ -160,27 +165,24 @@ export class CustomerReceiptService {
         tx,
       );
       // Cash taken into the account is drawer cash: the day-end count expects it.
-      if (mode === 'CASH') {
-        const session = await this.cash.findLatestOpenSession(companyId, tx);
-        if (session) {
-          await this.cash.recordMovement(
-            {
-              companyId,
-              cashRegisterId: session.cashRegisterId,
-              cashRegisterSessionId: session.id,
-              movementType: 'CUSTOMER_PAYMENT',
-              amount,
-              // The drawer takes the cash when it is recorded, whatever day the receipt is dated: the book never shows it before the opening float.
-              movementDate: new Date().toISOString(),
-              referenceType: 'PAYMENT',
-              referenceId: payment.id,
-              referenceNumber: paymentNumber,
-              description: M.cashMovement(paymentNumber),
-              createdBy: user,
-            },
-            tx,
-          );
-        }
+      if (drawer) {
+        await this.cash.recordMovement(
+          {
+            companyId,
+            cashRegisterId: drawer.cashRegisterId,
+            cashRegisterSessionId: drawer.id,
+            movementType: 'CUSTOMER_PAYMENT',
+            amount,
+            // The drawer takes the cash when it is recorded, whatever day the payment is dated: the book never shows it before the opening float.
+            movementDate: new Date().toISOString(),
+            referenceType: 'PAYMENT',
+            referenceId: payment.id,
+            referenceNumber: paymentNumber,
+            description: M.cashMovement(paymentNumber),
+            createdBy: user,
+          },
+          tx,
+        );
       }
       await this.audit.log(
         {

@@ -229,6 +229,29 @@ export class CashRegisterRepository {
       .executeTakeFirst();
   }
 
+  /**
+   * The drawer that takes or pays cash at a location: the latest open session
+   * of a register standing there, else of a register standing nowhere in
+   * particular; undefined when neither is open. Without a location, the
+   * latest open session of any register.
+   */
+  async findOpenSessionForLocation(companyId: string, locationId: string | null | undefined, tx?: Executor): Promise<CashRegisterSession | undefined> {
+    if (!locationId) return this.findLatestOpenSession(companyId, tx);
+    return this.client
+      .exec(tx)
+      .selectFrom('cashRegisterSessions as s')
+      .innerJoin('cashRegisters as r', 'r.id', 's.cashRegisterId')
+      .selectAll('s')
+      .where('s.companyId', '=', companyId)
+      .where('s.status', '=', 'OPEN')
+      .where((eb) => eb.or([eb('r.locationId', '=', locationId), eb('r.locationId', 'is', null)]))
+      .orderBy(sql`r.location_id IS NULL`)
+      .orderBy('s.openedAt', 'desc')
+      .orderBy(sql`s.rowid`, 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
   /** Whether the location exists and belongs to the company. */
   async locationBelongs(companyId: string, locationId: string, tx?: Executor): Promise<boolean> {
     const r = await this.client

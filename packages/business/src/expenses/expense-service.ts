@@ -4,6 +4,7 @@
  * first, then the voucher. Paying in the mode "CASH" takes the money out of
  * an open register session through the one cash-movement writer.
  */
+import { checkTenderReference, MONEY_MODES, paymentModeOf } from '../utils/tenders';
 import type { DbClient, Executor } from '@corvel/database';
 import { ApprovalWorkflowService } from '../approvals/approval-workflow-service';
 import { CashRegisterRepository } from '../cash/cash-register-repository';
@@ -150,7 +151,7 @@ export class ExpenseService {
     const locationId = idOrNull(dto.locationId);
     if (locationId) await this.checkLocation(companyId, locationId);
     const expenseDate = instant(dto.expenseDate, 'expense') ?? new Date().toISOString();
-    const paymentMethod = typeof dto.paymentMethod === 'string' && dto.paymentMethod !== '' ? dto.paymentMethod : CASH_MODE;
+    const paymentMethod = paymentModeOf(dto.paymentMethod, CASH_MODE, MONEY_MODES);
     const actor = userId || null;
 
     return this.client.transaction(async (tx) => {
@@ -228,7 +229,7 @@ export class ExpenseService {
     if (has(dto, 'description') && typeof dto.description === 'string') patch.description = dto.description.trim();
     if (has(dto, 'payee')) patch.payee = textOrNull(dto.payee);
     else if (has(dto, 'paidTo')) patch.payee = textOrNull(dto.paidTo);
-    if (typeof dto.paymentMethod === 'string' && dto.paymentMethod !== '') patch.paymentMethod = dto.paymentMethod;
+    if (typeof dto.paymentMethod === 'string' && dto.paymentMethod.trim() !== '') patch.paymentMethod = paymentModeOf(dto.paymentMethod, CASH_MODE, MONEY_MODES);
     if (has(dto, 'paymentAccountId')) patch.paymentAccountId = idOrNull(dto.paymentAccountId);
     if (has(dto, 'referenceNumber')) patch.referenceNumber = textOrNull(dto.referenceNumber);
     if (has(dto, 'receiptReference')) patch.receiptReference = textOrNull(dto.receiptReference);
@@ -384,8 +385,21 @@ export class ExpenseService {
     if (isPaidStatus(expense.status)) throw new BusinessRuleError(EXPENSE_MSG.alreadyPaid);
     if (expense.status === 'CANCELLED') throw new BusinessRuleError(EXPENSE_MSG.cancelledNotPayable);
     if (expense.status === 'SUBMITTED') throw new BusinessRuleError(EXPENSE_MSG.awaitingApproval);
+    // A rejection that the payment step ignored would decide nothing; a draft an
+    // approval rule catches goes through the approval before any money leaves.
+    if (expense.status === 'REJECTED') throw new BusinessRuleError(EXPENSE_MSG.rejectedNotPayable);
+    if (expense.status === 'DRAFT') {
+      const evaluation = await this.approvals.evaluateApprovalNeed(
+        companyId,
+        EXPENSE_OPERATION,
+        { locationId: expense.locationId, amount: expense.amount, requesterId: userId || expense.createdBy || '' },
+        tx,
+      );
+      if (evaluation.requiresApproval) throw new BusinessRuleError(EXPENSE_MSG.needsApproval);
+    }
 
-    const mode = idOrNull(input.paymentMethod) ?? idOrNull(expense.paymentMethod) ?? CASH_MODE;
+    const mode = paymentModeOf(idOrNull(input.paymentMethod) ?? idOrNull(expense.paymentMethod), CASH_MODE, MONEY_MODES);
+    checkTenderReference(mode, textOrNull(input.referenceNumber) ?? expense.referenceNumber);
     const paidAt = recordedAt(instant(input.paymentDate, 'payment'))!.toISOString();
     let sessionId: string | null = null;
     if (mode === CASH_MODE) {

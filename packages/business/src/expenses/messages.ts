@@ -28,6 +28,8 @@ export const EXPENSE_MSG = {
   alreadyPaid: 'This expense has already been paid/posted.',
   cancelledNotPayable: 'Cancelled expenses cannot be paid.',
   awaitingApproval: 'Expense is awaiting approval and cannot be paid until approved.',
+  rejectedNotPayable: 'A rejected expense cannot be posted or paid; edit it and submit it again.',
+  needsApproval: 'This expense needs approval before it can be posted or paid; submit it for approval.',
   noSession: 'An active cash register session is required to record a cash payment. Please open a register session first.',
   alreadyCancelled: 'Expense is already cancelled.',
   invalidDate: (label: string) => `Invalid ${label} date.`,

@@ -5,6 +5,8 @@
  * and status, the supplier's balance with its ledger row, the drawer cash of
  * a cash payment and the audit entry stand or fall together.
  */
+import { checkTenderReference, modeKey, MONEY_MODES, paymentModeOf } from '../utils/tenders';
+import { requireOpenDrawer } from '../cash/open-drawer';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
@@ -102,8 +104,9 @@ export class PurchasePaymentService {
     const supplier = await this.suppliers.findRow(supplierId, companyId, internal.tx);
     if (!supplier) throw new NotFoundError(M.supplierNotFound);
     const paymentDate = recordedAt(dateOrNow(d.paymentDate, 'payment date'))!.toISOString();
-    const givenMode = trimmedOrNull(d.paymentMode) === null ? null : String(d.paymentMode);
+    const givenMode = modeKey(d.paymentMode) === null ? null : paymentModeOf(d.paymentMode, null, MONEY_MODES);
     const mode = givenMode ?? 'BANK_TRANSFER';
+    checkTenderReference(mode, d.referenceNo);
     const purchaseId = trimmedOrNull(d.purchaseId);
     const user = userId ?? null;
 
@@ -185,8 +188,7 @@ export class PurchasePaymentService {
    * register; with none open the payment stands without a movement.
    */
   async cashOut(companyId: string, payment: PaymentMadeRow, description: string, user: string | null, tx: Executor): Promise<void> {
-    const session = await this.cash.findLatestOpenSession(companyId, tx);
-    if (!session) return;
+    const session = await requireOpenDrawer(this.cash, companyId, null, tx);
     await this.cash.recordMovement(
       {
         companyId,

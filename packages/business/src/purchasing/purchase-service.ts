@@ -10,6 +10,7 @@
  * one transaction too, so a failure never leaves a draft without its lines.
  */
 import { dueDateFrom, termsDays } from '../utils/credit-terms';
+import { checkBillBounds } from '../utils/bill-bounds';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -123,6 +124,29 @@ export class PurchaseService {
       });
     }
     return { lines, products };
+  }
+
+  /**
+   * The bill's figures within sense for every user: a line discount within its
+   * line, the bill discount within the lines' taxable total, no negative
+   * charges, and the supplier's own round-off under a rupee.
+   */
+  private checkBounds(
+    lines: readonly CheckedLine[],
+    products: Map<string, DraftProduct>,
+    d: { invoiceDiscount?: unknown; additionalCharges?: unknown; roundOff?: unknown },
+    calc: PurchaseInvoiceResult,
+  ): void {
+    checkBillBounds(
+      {
+        kind: 'PURCHASE',
+        lines: lines.map((l) => ({ name: products.get(l.productId)?.name ?? l.productId, quantity: l.quantity, rate: l.purchaseRate, discountAmount: l.discountAmount, discountPercentage: l.discountPercentage })),
+        invoiceDiscount: d.invoiceDiscount,
+        additionalCharges: d.additionalCharges,
+        roundOff: d.roundOff,
+      },
+      calc,
+    );
   }
 
   private lineRows(calc: PurchaseInvoiceResult, products: Map<string, DraftProduct>): NewPurchaseItemRow[] {
@@ -239,6 +263,7 @@ export class PurchaseService {
       additionalCharges: formNumber(d.additionalCharges, 'Additional charges'),
       roundOff: formNumber(d.roundOff, 'Round-off'),
     });
+    this.checkBounds(lines, products, d, calc);
     // Every check above runs before the number is drawn: a refused draft spends none.
     const purchaseNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, PURCHASE_NUMBER_PREFIX, PURCHASE_NUMBER_WIDTH, tx));
     const created = await this.purchases.create(
@@ -320,6 +345,7 @@ export class PurchaseService {
           additionalCharges: formNumber(d.additionalCharges, 'Additional charges') ?? bill.additionalCharges,
           roundOff: formNumber(d.roundOff, 'Round-off') ?? bill.roundOff,
         });
+        this.checkBounds(lines, products, { invoiceDiscount: d.invoiceDiscount ?? bill.invoiceDiscount, additionalCharges: d.additionalCharges ?? bill.additionalCharges, roundOff: d.roundOff ?? bill.roundOff }, calc);
         Object.assign(changes, PurchaseService.money(calc));
         lineRows = this.lineRows(calc, products);
       }

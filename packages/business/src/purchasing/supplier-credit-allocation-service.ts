@@ -10,6 +10,7 @@
  * within the payment; otherwise a draft could turn "PAID" or a bill be
  * overpaid.
  */
+import { checkTenderReference, MONEY_MODES, paymentModeOf } from '../utils/tenders';
 import type { DbClient } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -86,7 +87,8 @@ export class SupplierCreditAllocationService {
     if (requestedTotal > amount) throw new BusinessRuleError(M.exceedsPayment(requestedTotal, amount));
     const user = userId ?? null;
     const ref = trimmedOrNull(d.referenceNo);
-    const mode = trimmedOrNull(d.paymentMode) === null ? 'BANK_TRANSFER' : String(d.paymentMode);
+    const mode = paymentModeOf(d.paymentMode, 'BANK_TRANSFER', MONEY_MODES);
+    checkTenderReference(mode, ref);
 
     return this.client.transaction(async (tx) => {
       const supplier = typeof d.supplierId === 'string' ? await this.suppliers.findRow(d.supplierId, companyId, tx) : undefined;

@@ -93,7 +93,11 @@ export class BillDiscountCaps {
   async checkPoints(companyId: string, bill: CappedBill, tx: Executor): Promise<void> {
     const points = bill.pointsRedeemed;
     if (points <= 0 && bill.pointsDiscount <= 0) return;
+    // Points are a customer's, earned under a scheme that is on: a walk-in
+    // bill or a switched-off scheme has no points to take off the bill.
+    if (!bill.customerId) throw new BusinessRuleError(SALES_MESSAGES.pointsNeedCustomer);
     const s = await this.loyalty.getSettings(companyId, tx);
+    if (!s.enabled) throw new BusinessRuleError(SALES_MESSAGES.pointsNeedLoyalty);
     const worth = round(Math.max(0, points) * s.redemptionValue);
     if (bill.pointsDiscount > worth + SLACK) throw new BusinessRuleError(SALES_MESSAGES.pointsOverCap(bill.pointsDiscount, worth));
     if (!s.enabled || points <= 0 || !(s.redemptionValue > 0)) return;

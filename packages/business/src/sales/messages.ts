@@ -1,5 +1,7 @@
 /** The sales invoice area's own texts, used exactly. */
 export const SALES_MESSAGES = {
+  pointsNeedCustomer: 'Points can be redeemed only on a bill with a customer.',
+  pointsNeedLoyalty: 'Points cannot be redeemed while loyalty is switched off.',
   noItems: 'Sales invoice must have at least one item.',
   companyNotFound: 'Company not found.',
   customerNotFound: 'Customer not found.',
@@ -89,6 +91,7 @@ export const RETURN_MESSAGES = {
   ledgerCredit: (returnNumber: string, invoiceNumber: string) => `Sales Return ${returnNumber} against ${invoiceNumber}`,
   refundPaid: (returnNumber: string) => `Refund paid for Sales Return ${returnNumber}`,
   walkInOnAccount: 'A walk-in sale has no customer account to credit; refund it in cash.',
+  walkInWallet: 'A walk-in sale has no wallet to refund to; refund it in cash.',
 } as const;
 
 export const CREDIT_NOTE_MESSAGES = {

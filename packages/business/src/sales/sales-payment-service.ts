@@ -6,7 +6,7 @@
  * and the audit entry.
  */
 import { textOf, type InternalPosting } from '../utils/internal-posting';
-import type { DbClient } from '@corvel/database';
+import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository } from '../cash/cash-register-repository';
@@ -19,6 +19,8 @@ import { filterText, pageWindow } from '../utils/list-filters';
 import { idOrNull, numberOrNaN, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { WalletService } from '../wallet/wallet-service';
+import { checkTenderReference, paymentModeOf, TENDER_MESSAGES } from '../utils/tenders';
+import { requireOpenDrawer } from '../cash/open-drawer';
 import { PAYMENT_MESSAGES as M, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
 import { SalesInvoiceRepository } from './sales-invoice-repository';
@@ -79,7 +81,8 @@ export class SalesPaymentService {
     const raw = numberOrNaN(d.amount);
     if (!(Number.isFinite(raw) && raw > 0)) throw new ValidationError(M.amount);
     const amount = round(raw);
-    const mode = trimmedOrNull(d.paymentMode) ?? 'CASH';
+    const mode = paymentModeOf(d.paymentMode);
+    checkTenderReference(mode, d.referenceNo);
     // A wallet tender here would mark money paid that no wallet gave.
     if (mode === 'WALLET') throw new BusinessRuleError(M.walletAtBilling);
     let paymentDate = new Date().toISOString();
@@ -106,6 +109,8 @@ export class SalesPaymentService {
       if (askedCustomer && !(await this.account.customers.findRow(companyId, askedCustomer, tx))) throw new NotFoundError(SALES_MESSAGES.customerNotFound);
       if (invoice && askedCustomer && invoice.customerId !== askedCustomer) throw new BusinessRuleError(M.customerMismatch);
       const customerId = askedCustomer ?? invoice?.customerId ?? null;
+      if (mode === 'STORE_CREDIT') await this.checkStoreCredit(companyId, customerId, amount, invoice ? await this.invoices.pendingAmount(invoice.id, companyId, tx) : 0, tx);
+      const drawer = mode === 'CASH' && !internal.quiet ? await requireOpenDrawer(this.cash, companyId, invoice?.locationId ?? null, tx) : undefined;
 
       const paymentNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, STANDALONE_PREFIX, 6, tx));
       const payment = await this.payments.create(
@@ -128,29 +133,27 @@ export class SalesPaymentService {
         const paid = round(Number(invoice.amountPaid ?? 0) + amount);
         await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, invoice.grandTotal) }, tx);
       }
-      if (mode === 'CASH' && !internal.quiet) {
-        const session = await this.cash.findLatestOpenSession(companyId, tx);
-        if (session) {
-          await this.cash.recordMovement(
-            {
-              companyId,
-              cashRegisterId: session.cashRegisterId,
-              cashRegisterSessionId: session.id,
-              movementType: 'CUSTOMER_PAYMENT',
-              amount,
-              // The drawer takes the cash when it is recorded, whatever day the payment is dated.
-              movementDate: new Date().toISOString(),
-              referenceType: 'PAYMENT',
-              referenceId: payment.id,
-              referenceNumber: paymentNumber,
-              description: invoice ? M.cashWithInvoice(invoice.invoiceNumber) : M.cashOnAccount(paymentNumber),
-              createdBy: user,
-            },
-            tx,
-          );
-        }
+      if (drawer) {
+        await this.cash.recordMovement(
+          {
+            companyId,
+            cashRegisterId: drawer.cashRegisterId,
+            cashRegisterSessionId: drawer.id,
+            movementType: 'CUSTOMER_PAYMENT',
+            amount,
+            // The drawer takes the cash when it is recorded, whatever day the payment is dated: the book never shows it before the opening float.
+            movementDate: new Date().toISOString(),
+            referenceType: 'PAYMENT',
+            referenceId: payment.id,
+            referenceNumber: paymentNumber,
+            description: invoice ? M.cashWithInvoice(invoice.invoiceNumber) : M.cashOnAccount(paymentNumber),
+            createdBy: user,
+          },
+          tx,
+        );
       }
-      if (customerId) {
+      // Store credit is the account's own credit spent on the bill: the account already holds it.
+      if (customerId && mode !== 'STORE_CREDIT') {
         await this.account.post(
           {
             companyId,
@@ -181,6 +184,18 @@ export class SalesPaymentService {
     });
   }
 
+  /**
+   * Store credit spent on a bill: no more than the account holds in the
+   * customer's favour once this bill's due (already in the balance) is set
+   * against it.
+   */
+  private async checkStoreCredit(companyId: string, customerId: string | null, amount: number, due: number, tx: Executor): Promise<void> {
+    if (!customerId) throw new BusinessRuleError(TENDER_MESSAGES.storeCreditNeedsCustomer);
+    const customer = await this.account.customers.findRow(companyId, customerId, tx);
+    const available = Math.max(0, round(due - Number(customer?.currentBalance ?? 0)));
+    if (amount > available + 0.005) throw new BusinessRuleError(TENDER_MESSAGES.storeCreditExceeds(amount, available));
+  }
+
   async reversePayment(companyId: string, paymentId: string, reason: unknown, userId?: string | null): Promise<SalesPaymentView> {
     const why = typeof reason === 'string' ? reason.trim() : '';
     if (why === '') throw new ValidationError(M.reasonRequired);
@@ -200,7 +215,7 @@ export class SalesPaymentService {
           await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, invoice.grandTotal) }, tx);
         }
       }
-      if (payment.customerId) {
+      if (payment.customerId && payment.paymentMode !== 'STORE_CREDIT') {
         await this.account.post(
           {
             companyId,

@@ -29,6 +29,10 @@ import { LoyaltyCalculationService } from '../utils/loyalty-calculation-service'
 import { round } from '../utils/round';
 import { recordedAt } from '../utils/datetime';
 import { WalletService } from '../wallet/wallet-service';
+import { checkBillBounds, type BoundedBill } from '../utils/bill-bounds';
+import { checkNotOverpaid, checkTenderReference, paymentModeOf, TENDER_MESSAGES } from '../utils/tenders';
+import { creditVerdict } from '../accounts/account-view-shared';
+import { ACCOUNT_VIEW_MESSAGES } from '../accounts/messages';
 import { POSTING_MESSAGES, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
 import { CounterRules, checkTaxRate } from './counter-rules';
@@ -75,9 +79,23 @@ function tendersOf(dto: PostingRequest | null | undefined, now: string): Tender[
       if (!d) throw new ValidationError(POSTING_MESSAGES.invalidPaymentDate);
       paymentDate = d.toISOString();
     }
-    out.push({ amount: round(amount), mode: trimmedOrNull(p.paymentMode) ?? 'CASH', referenceNo: trimmedOrNull(p.referenceNo), paymentDate, notes: trimmedOrNull(p.notes) });
+    const mode = paymentModeOf(p.paymentMode);
+    const referenceNo = trimmedOrNull(p.referenceNo);
+    checkTenderReference(mode, referenceNo);
+    out.push({ amount: round(amount), mode, referenceNo, paymentDate, notes: trimmedOrNull(p.notes) });
   }
   return out;
+}
+
+/** A stored draft's figures as the bounds read them. */
+function storedBill(invoice: SalesInvoiceRow, lines: readonly PostingLine[]): BoundedBill {
+  return {
+    kind: 'SALE',
+    lines: lines.map((l) => ({ name: l.productName ?? l.productNameSnapshot, quantity: l.quantity, rate: l.sellingRate, discountAmount: l.discountAmount })),
+    invoiceDiscount: invoice.invoiceDiscount,
+    additionalCharges: invoice.additionalCharges,
+    roundOff: invoice.roundOff,
+  };
 }
 
 /** What the writing steps of one posting share. */
@@ -154,9 +172,15 @@ export class SalesPosting {
     const now = internal.at ?? new Date().toISOString();
     const quiet = internal.quiet === true;
     const { invoice, locationId, lines, items, products, prices, stock } = await this.draftToPost(tx, companyId, id);
+    // A draft stored before these bounds held is judged by them too: posting is what moves the money.
+    if (!quiet) checkBillBounds(storedBill(invoice, lines), { items: lines.map((l) => ({ taxableAmount: round(l.quantity * l.sellingRate - l.discountAmount) })), roundOff: Number(invoice.roundOff ?? 0), grandTotal: invoice.grandTotal }, false);
     const acting = await this.checkCounterRules(tx, companyId, quiet ? null : userId, locationId, invoice, lines, quiet, prices);
     const tenders = this.tendersFor(dto, now, invoice.customerId);
     const paid = round(tenders.reduce((s, t) => s + t.amount, 0));
+    // The counter gives change on screen and sends the total; more than the bill would sit in the books as paid for nothing.
+    checkNotOverpaid(paid, invoice.grandTotal);
+    const drawer = quiet || !tenders.some((t) => t.mode === 'CASH') ? undefined : await this.openDrawer(tx, companyId, locationId);
+    const creditWarning = await this.checkCustomerAccount(tx, companyId, invoice, tenders, quiet);
     const allowsNegative = await this.checkStock(tx, companyId, lines);
     await this.checkDiscountCaps(tx, companyId, invoice, lines, quiet);
     const sale: Sale = { companyId, invoice, customerId: invoice.customerId ?? null, locationId, userId, acting, quiet, now, internal };
@@ -179,10 +203,10 @@ export class SalesPosting {
       items,
     );
     await this.moveStock(tx, sale, lines, allowsNegative, products, stock);
-    await this.takePayments(tx, sale, tenders);
+    await this.takePayments(tx, sale, tenders, drawer);
     await this.useCoupon(tx, sale);
     await this.logPosted(tx, sale, paid);
-    return result;
+    return creditWarning ? { ...result, creditWarning } : result;
   }
 
   /**
@@ -258,6 +282,45 @@ export class SalesPosting {
     if (wallets > 0 && !customerId) throw new BusinessRuleError(POSTING_MESSAGES.walletNeedsCustomer);
     if (wallets > 1) throw new BusinessRuleError(POSTING_MESSAGES.oneWalletPayment);
     return tenders;
+  }
+
+  /** Cash goes only into a drawer open at the sale's location, so it lands in a session and the cash book. */
+  private async openDrawer(tx: Executor, companyId: string, locationId: string): Promise<OpenDrawer> {
+    const session = await this.cash.findOpenSessionForLocation(companyId, locationId, tx);
+    if (!session) throw new BusinessRuleError(TENDER_MESSAGES.openRegister);
+    return session;
+  }
+
+  /**
+   * What the bill does to the customer's account, read through the posting's
+   * transaction: store credit only up to the credit the account holds (it is
+   * taken from that credit, so it writes no second credit), and the dues the
+   * bill leaves against the credit limit under the customer's own policy.
+   * Answers the warning a policy that only warns gives.
+   */
+  private async checkCustomerAccount(tx: Executor, companyId: string, invoice: SalesInvoiceRow, tenders: Tender[], quiet: boolean): Promise<string | undefined> {
+    const storeCredit = round(tenders.filter((t) => t.mode === 'STORE_CREDIT').reduce((s, t) => s + t.amount, 0));
+    if (!invoice.customerId) {
+      if (storeCredit > 0) throw new BusinessRuleError(TENDER_MESSAGES.storeCreditNeedsCustomer);
+      return undefined;
+    }
+    if (quiet) return undefined;
+    const customer = await this.account.customers.findRow(companyId, invoice.customerId, tx);
+    if (!customer) return undefined;
+    const balance = Number(customer.currentBalance ?? 0);
+    const available = Math.max(0, round(-balance));
+    if (storeCredit > available + 0.005) throw new BusinessRuleError(TENDER_MESSAGES.storeCreditExceeds(storeCredit, available));
+    const credited = round(tenders.filter((t) => t.mode !== 'STORE_CREDIT').reduce((s, t) => s + t.amount, 0));
+    const added = round(invoice.grandTotal - credited);
+    if (added <= 0) return undefined;
+    const c = customer as unknown as { creditLimit?: number | null; creditStatus?: string | null; creditPolicy?: string | null };
+    const limit = Number(c.creditLimit ?? 0);
+    const exposure = round(balance + added);
+    const policy = (c.creditPolicy ?? '').trim() || 'WARN';
+    if (policy === 'ON_HOLD' && limit > 0 && exposure > limit) throw new BusinessRuleError(ACCOUNT_VIEW_MESSAGES.customerCredit.onHold);
+    const verdict = creditVerdict(ACCOUNT_VIEW_MESSAGES.customerCredit, (c.creditStatus ?? '').trim() || 'ACTIVE', policy, limit, exposure, 0);
+    if (!verdict.allowed) throw new BusinessRuleError(verdict.message);
+    return verdict.overLimit ? verdict.message : undefined;
   }
 
   /** Stock against each product's kept total, line by line; answers whether stock may go below zero. */
@@ -380,9 +443,8 @@ export class SalesPosting {
    * payment in the customer's ledger, in that order. Neither effect writes
    * the ledger, so the entries go together, each following the one before it.
    */
-  private async takePayments(tx: Executor, s: Sale, tenders: Tender[]): Promise<void> {
+  private async takePayments(tx: Executor, s: Sale, tenders: Tender[], drawer: OpenDrawer | undefined): Promise<void> {
     const { companyId, customerId, invoice, userId } = s;
-    let session: OpenSession | null = null;
     const account: AccountMovement[] = customerId ? [this.chargeOf(s, customerId)] : [];
     for (const [i, t] of tenders.entries()) {
       const paymentNumber = s.internal.paymentNumbers?.[i] ?? (await this.sequences.getNextNumber(companyId, PAYMENT_PREFIX, NUMBER_WIDTH, tx));
@@ -405,12 +467,12 @@ export class SalesPosting {
       if (s.quiet) {
         // No drawer or wallet effect for records loaded in bulk.
       } else if (t.mode === 'CASH') {
-        if (session === null) session = (await this.cash.findLatestOpenDrawer(companyId, tx)) ?? undefined;
-        if (session) await this.intoDrawer(tx, s, session, t);
+        if (drawer) await this.intoDrawer(tx, s, drawer, t);
       } else if (t.mode === 'WALLET' && customerId) {
         await this.wallet.debitWallet(companyId, customerId, t.amount, invoice.id, invoice.invoiceNumber, userId, s.locationId, tx);
       }
-      if (customerId) {
+      // Store credit is the account's own credit spent: crediting it again would count it twice.
+      if (customerId && t.mode !== 'STORE_CREDIT') {
         account.push({
           companyId,
           customerId,

@@ -24,6 +24,8 @@ import { numberOrNaN, trimmedOrNull } from '../utils/form-fields';
 import { round, roundQuantity } from '../utils/round';
 import { allUnitsBack, returnedLineValue, returnedTotal } from '../utils/return-valuation';
 import { WalletService } from '../wallet/wallet-service';
+import { defaultRefundMode, refundModeOf, refundSplit, TENDER_MESSAGES, type RefundModeCode } from '../utils/tenders';
+import { splitTax } from '../utils/sales-calculation-service';
 import { RETURN_MESSAGES as M, SALES_AUDIT, SALES_RETURN_PREFIX } from './messages';
 import { SalesInvoiceRepository, isStockTracked, type PostingLine } from './sales-invoice-repository';
 import type { SalesInvoiceRow } from './types';
@@ -133,24 +135,31 @@ export class SalesReturnService {
     if (!found) throw new NotFoundError(M.invoiceNotFound);
     const { invoice, lines } = found;
     if (invoice.status !== 'POSTED') throw new BusinessRuleError(M.notPosted);
-    // "ACCOUNT" leaves the refund on the customer's account (khata), as no mode does;
-    // a walk-in sale has none, so its money would be kept without a trace.
-    if (d.refundMode === 'ACCOUNT' && !invoice.customerId) throw new BusinessRuleError(M.walkInOnAccount);
+    // "ACCOUNT" leaves the refund on the customer's account (khata); a walk-in
+    // sale has none (nor a wallet), so its money would be kept without a trace.
+    // Without a mode a customer's bill goes to the account and a walk-in's back in cash.
+    const mode: RefundModeCode = refundModeOf(d.refundMode) ?? defaultRefundMode(!!invoice.customerId);
+    if (mode === 'ACCOUNT' && !invoice.customerId) throw new BusinessRuleError(M.walkInOnAccount);
+    if (mode === 'WALLET' && !invoice.customerId) throw new BusinessRuleError(M.walkInWallet);
 
     const locationId = await this.returnLocation(companyId, d, invoice, tx);
     // Goods come back into the stock of the location they return to.
     await this.guard.requireLocation(companyId, quiet ? null : user, locationId, tx);
 
-    const { valued, taken, subtotal, discountTotal, linesTotal } = await this.valueLines(invoice, lines, items, d, tx);
+    const before = await this.returns.returnedTaxAndRefunds(invoice.id, tx);
+    const { valued, taken, subtotal, discountTotal, linesTotal, gst } = await this.valueLines(invoice, lines, items, d, tx, before.lines);
     // The bill's stored total is what was paid for it: the return that takes
     // the last units back refunds what is left of it (its round-off and
     // charges included), and no return takes more than is left.
     const whole = allUnitsBack(lines, (l) => taken.get(l.id) ?? 0);
     const grandTotal = returnedTotal(linesTotal, invoice.grandTotal, invoice.amountReturned, whole);
 
-    // What the return hands back in money rather than crediting the account; the
-    // dues read it, since the ledger debits it back.
-    const handsBack = grandTotal > 0 && (d.refundMode === 'CASH' || (d.refundMode === 'WALLET' && !!invoice.customerId && !quiet));
+    // Money goes back only as far as money came in: what was paid on the bill
+    // less what earlier returns handed back. The rest is the customer's account's
+    // (the dues read it, since the ledger debits the money back); a walk-in bill
+    // has no account, so its unpaid part is simply not refunded.
+    const moneyMode: RefundModeCode = mode === 'WALLET' && quiet ? 'ACCOUNT' : mode;
+    const split = refundSplit(grandTotal, moneyMode, Number(invoice.amountPaid ?? 0), before.refunded, !!invoice.customerId);
     const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, SALES_RETURN_PREFIX, 6, tx));
     const ret = await this.returns.create(
       {
@@ -164,9 +173,12 @@ export class SalesReturnService {
         subtotal,
         discountAmount: discountTotal,
         taxableAmount: round(subtotal - discountTotal),
+        cgstAmount: gst.cgst,
+        sgstAmount: gst.sgst,
+        igstAmount: gst.igst,
         grandTotal,
-        refundAmount: handsBack ? grandTotal : 0,
-        creditAmount: handsBack ? 0 : grandTotal,
+        refundAmount: split.refund,
+        creditAmount: split.toAccount,
         reason: trimmedOrNull(d.reason),
         notes: trimmedOrNull(d.notes),
         postedBy: user,
@@ -181,7 +193,7 @@ export class SalesReturnService {
     await this.restock(posted, valued, locationId, tx);
     await this.invoices.setFields(invoice.id, companyId, { amountReturned: round(Number(invoice.amountReturned ?? 0) + grandTotal) }, tx);
     if (!quiet) await this.points.handleSalesReturn(companyId, ret.id, invoice.id, grandTotal, user, tx);
-    const paidOut = await this.payRefund(posted, d.refundMode, tx);
+    const paidOut = await this.payRefund(posted, moneyMode, split.refund, locationId, tx);
     await this.postToAccount(posted, paidOut, tx);
 
     if (!quiet) await this.audit.log(
@@ -214,12 +226,21 @@ export class SalesReturnService {
    * Every check before anything is written. What earlier posted returns and
    * the earlier lines of this request take back count against each line.
    */
-  private async valueLines(invoice: SalesInvoiceRow, lines: PostingLine[], items: ReturnLineInput[], d: ReturnInput, tx: Executor) {
+  private async valueLines(
+    invoice: SalesInvoiceRow,
+    lines: PostingLine[],
+    items: ReturnLineInput[],
+    d: ReturnInput,
+    tx: Executor,
+    billed: ReadonlyMap<string, { tax: number; interstate: boolean; returnedTax: number }>,
+  ) {
     const taken = await this.returns.returnedByInvoiceLine(invoice.id, tx);
+    const taxBack = new Map<string, number>();
     const valued: ValuedLine[] = [];
     let subtotal = 0;
     let discountTotal = 0;
     let linesTotal = 0;
+    const gst = { cgst: 0, sgst: 0, igst: 0 };
     for (const item of items) {
       const quantity = numberOrNaN(item?.quantity);
       if (!(Number.isFinite(quantity) && quantity > 0)) throw new ValidationError(M.quantity);
@@ -234,7 +255,24 @@ export class SalesReturnService {
 
       // What these units were sold for (the bill discount, coupon and points
       // included), so a return never gives back more than was paid for them.
-      const { gross, discount: share, tax, lineTotal } = returnedLineValue(line, quantity);
+      const value = returnedLineValue(line, quantity);
+      const { gross, discount: share } = value;
+      let { tax, lineTotal } = value;
+      // The units that close the line take back exactly the tax the line still
+      // holds, so its returns add up to the tax it was charged to the paisa.
+      const of = billed.get(line.id);
+      const back = round((of?.returnedTax ?? 0) + (taxBack.get(line.id) ?? 0));
+      if (of && roundQuantity(line.quantity - (taken.get(line.id) ?? 0)) <= 0) {
+        tax = Math.max(0, round(of.tax - back));
+        lineTotal = round(value.taxable + tax);
+      }
+      taxBack.set(line.id, round(back - (of?.returnedTax ?? 0) + tax));
+      if (of?.interstate) gst.igst = round(gst.igst + tax);
+      else {
+        const halves = splitTax(tax);
+        gst.cgst = round(gst.cgst + halves.cgst);
+        gst.sgst = round(gst.sgst + halves.sgst);
+      }
       subtotal = round(subtotal + gross);
       discountTotal = round(discountTotal + share);
       linesTotal = round(linesTotal + lineTotal);
@@ -255,7 +293,7 @@ export class SalesReturnService {
         },
       });
     }
-    return { valued, taken, subtotal, discountTotal, linesTotal };
+    return { valued, taken, subtotal, discountTotal, linesTotal, gst };
   }
 
   /** Resellable goods of tracked products that still exist go back into stock. */
@@ -279,35 +317,40 @@ export class SalesReturnService {
     }
   }
 
-  /** Hands the refund out of the open drawer or into the wallet; answers what was paid out. */
-  private async payRefund(p: PostedReturn, mode: string | null | undefined, tx: Executor): Promise<number> {
-    const { companyId, grandTotal, invoice } = p;
+  /**
+   * Hands the refund out of the drawer open at the return's location or into
+   * the wallet; answers what was paid out. Cash with no drawer open is
+   * refused: it would leave no trace in any session or cash book.
+   */
+  private async payRefund(p: PostedReturn, mode: RefundModeCode, refund: number, locationId: string | null, tx: Executor): Promise<number> {
+    const { companyId, invoice } = p;
     const quiet = p.internal.quiet === true;
-    if (grandTotal > 0 && mode === 'CASH') {
-      const session = quiet ? undefined : await this.cash.findLatestOpenSession(companyId, tx);
-      if (session) {
-        await this.cash.recordMovement(
-          {
-            companyId,
-            cashRegisterId: session.cashRegisterId,
-            cashRegisterSessionId: session.id,
-            movementType: 'CASH_REFUND',
-            amount: grandTotal,
-            movementDate: p.returnDate,
-            referenceType: 'REFUND',
-            referenceId: p.id,
-            referenceNumber: p.returnNumber,
-            description: M.cashRefund(p.returnNumber, invoice.invoiceNumber),
-            createdBy: p.user,
-          },
-          tx,
-        );
-      }
-      return grandTotal;
+    if (refund <= 0 || mode === 'ACCOUNT') return 0;
+    if (mode === 'CASH') {
+      if (quiet) return refund;
+      const session = await this.cash.findOpenSessionForLocation(companyId, locationId, tx);
+      if (!session) throw new BusinessRuleError(TENDER_MESSAGES.openRegister);
+      await this.cash.recordMovement(
+        {
+          companyId,
+          cashRegisterId: session.cashRegisterId,
+          cashRegisterSessionId: session.id,
+          movementType: 'CASH_REFUND',
+          amount: refund,
+          movementDate: p.returnDate,
+          referenceType: 'REFUND',
+          referenceId: p.id,
+          referenceNumber: p.returnNumber,
+          description: M.cashRefund(p.returnNumber, invoice.invoiceNumber),
+          createdBy: p.user,
+        },
+        tx,
+      );
+      return refund;
     }
-    if (grandTotal > 0 && mode === 'WALLET' && invoice.customerId && !quiet) {
-      await this.wallet.refundToWallet(companyId, invoice.customerId, grandTotal, p.id, p.returnNumber, invoice.id, p.user, null, tx);
-      return grandTotal;
+    if (invoice.customerId && !quiet) {
+      await this.wallet.refundToWallet(companyId, invoice.customerId, refund, p.id, p.returnNumber, invoice.id, p.user, null, tx);
+      return refund;
     }
     return 0;
   }

@@ -24,6 +24,7 @@ import { given, num } from '../utils/calculation';
 import { withinDecimals } from '../utils/round';
 import { placeOfSupply } from '../utils/gst-states';
 import { SalesLineReads, priceKey, type PosVariantRow } from './line-reads';
+import { checkBillBounds, checkCouponAndPoints } from '../utils/bill-bounds';
 import { localDayStart, localMonthStart } from '../utils/datetime';
 import { filterText, pageWindow, searchText } from '../utils/list-filters';
 import { has, idOrNull, isoDateOrNull, trimmedOrNull } from '../utils/form-fields';
@@ -214,6 +215,18 @@ export class SalesService {
       roundOff: dto.roundOff,
       items: priced.map((l) => l.input),
     });
+    // Every user's bill, administrators' included, makes sense before it is judged or stored.
+    checkBillBounds(
+      {
+        kind: 'SALE',
+        lines: priced.map((l) => ({ name: l.product.name ?? '', quantity: l.input.quantity, rate: l.input.sellingRate, discountAmount: l.input.discountAmount, discountPercentage: l.input.discountPercentage })),
+        invoiceDiscount: dto.invoiceDiscount,
+        additionalCharges: dto.additionalCharges,
+        roundOff: dto.roundOff,
+      },
+      calc,
+      !asLoaded,
+    );
 
     const lines: NewSalesInvoiceItem[] = calc.items.map((l, i) => {
       const { product: p, variant: v } = priced[i]!;
@@ -303,6 +316,7 @@ export class SalesService {
     if (named) await this.checkLocation(companyId, named, tx);
     const locationId = await this.billLocation(companyId, named, internal.quiet ? null : userId, tx);
     const built = await this.buildInvoiceData(companyId, d, items, locationId, tx, internal.quiet === true);
+    checkCouponAndPoints(d);
     const invoiceDate = dateText(d.invoiceDate, 'invoice date');
     const dueDate = dateText(d.dueDate, 'due date');
     // Bulk loading by the back end is nobody's counter work.
@@ -397,6 +411,12 @@ export class SalesService {
     if (has(d, 'pointsRedeemed')) header.pointsRedeemed = num(d.pointsRedeemed);
     if (has(d, 'pointsDiscount')) header.pointsDiscount = num(d.pointsDiscount);
     if (built) Object.assign(header, built.snapshots, this.totalsOf(built.calc));
+    checkCouponAndPoints({
+      couponId: has(d, 'couponId') ? d.couponId : current.couponId,
+      couponDiscount: has(d, 'couponDiscount') ? d.couponDiscount : current.couponDiscount,
+      pointsRedeemed: has(d, 'pointsRedeemed') ? d.pointsRedeemed : current.pointsRedeemed,
+      pointsDiscount: has(d, 'pointsDiscount') ? d.pointsDiscount : current.pointsDiscount,
+    });
 
     const inv = await this.client.transaction(async (tx) => {
       const row = await this.stillDraft(current.id, companyId, SALES_MESSAGES.editNonDraft, tx);

@@ -6,6 +6,7 @@
  * The wallet writes nothing else: cash, ledger and payment records belong
  * to the postings that call in.
  */
+import { checkTenderReference, modeKey, MONEY_MODES, paymentModeOf } from '../utils/tenders';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -88,8 +89,9 @@ export class WalletService {
     const d = (dto ?? {}) as TopupRequest;
     const amount = amountOf(d.amount);
     if (!positive(amount)) throw new ValidationError(WALLET_MESSAGES.topupAmount);
-    const mode = textOrNull(d.paymentMode);
-    if (mode === null) throw new ValidationError(WALLET_MESSAGES.paymentModeRequired);
+    if (modeKey(d.paymentMode) === null) throw new ValidationError(WALLET_MESSAGES.paymentModeRequired);
+    const mode = paymentModeOf(d.paymentMode, null, MONEY_MODES);
+    checkTenderReference(mode, (d as { referenceNo?: unknown }).referenceNo);
     const created = await this.client.transaction(async (tx) => {
       const { row } = await this.wallets.getOrCreateRow(companyId, d.customerId, tx);
       if (row.status !== 'ACTIVE') throw new BusinessRuleError(WALLET_MESSAGES.cannotTopup(row.status));

@@ -122,6 +122,8 @@ export interface InvoiceRecord extends SalesInvoiceRow {
   items: InvoiceLine[];
   salesPayments: Record<string, unknown>[];
   salesReturns: { id: string; returnNumber: string; returnDate: string; grandTotal: number; status: string; }[];
+  /** Set by a posting that took the customer past the credit limit under a policy that only warns. */
+  creditWarning?: string;
 }
 
 export type Num = number | string | null | undefined;

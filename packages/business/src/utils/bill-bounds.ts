@@ -1,0 +1,123 @@
+/**
+ * The sense every figure of a bill must make, for every user: a request
+ * written by hand could otherwise bill below nothing (a negative rate, a
+ * negative charge or round-off), lift the taxable value above the lines'
+ * (a negative bill discount), or store discounts that no total reflects.
+ * Sales and purchase bills share it; the calculators do the arithmetic,
+ * this says which inputs they may be given. Pure, so a screen can ask the
+ * same before it sends.
+ */
+import { ValidationError } from '../errors/index';
+import { formatCurrency } from './currency';
+import { round } from './round';
+
+export type BillKind = 'SALE' | 'PURCHASE';
+
+export interface BoundedLine {
+  name: string;
+  quantity: unknown;
+  rate: unknown;
+  discountAmount?: unknown;
+  discountPercentage?: unknown;
+}
+
+export interface BoundedBill {
+  kind: BillKind;
+  lines: readonly BoundedLine[];
+  invoiceDiscount?: unknown;
+  additionalCharges?: unknown;
+  roundOff?: unknown;
+  /** A sale's coupon and points, as the request gives them. */
+  couponId?: unknown;
+  couponDiscount?: unknown;
+  pointsRedeemed?: unknown;
+  pointsDiscount?: unknown;
+}
+
+/** What the calculator made of the bill: the lines' taxable values after their own discounts, and the total. */
+export interface CalculatedBill {
+  items: ReadonlyArray<{ taxableAmount: number }>;
+  roundOff: number;
+  grandTotal: number;
+}
+
+export const BOUND_MESSAGES = {
+  notANumber: (field: string) => `${field} must be a number.`,
+  quantity: (name: string) => `Quantity of "${name}" must be greater than 0.`,
+  rate: (name: string, kind: BillKind) => `${kind === 'SALE' ? 'Selling' : 'Purchase'} rate of "${name}" must be 0 or more.`,
+  lineDiscount: (name: string, max: number) => `Discount of "${name}" must be between ${formatCurrency(0)} and ${formatCurrency(max)} (the line's value).`,
+  linePercentage: (name: string) => `Discount percentage of "${name}" must be between 0 and 100.`,
+  invoiceDiscount: (max: number) => `Bill discount (invoiceDiscount) must be between ${formatCurrency(0)} and ${formatCurrency(max)} (the lines' taxable total).`,
+  additionalCharges: 'Additional charges (additionalCharges) must be 0 or more.',
+  saleRoundOff: (auto: number) =>
+    auto === 0
+      ? `Round-off (roundOff) must be ${formatCurrency(0)}: the total is already in whole rupees.`
+      : `Round-off (roundOff) must be ${formatCurrency(0)} or ${formatCurrency(auto)}, the rounding of the total to the rupee.`,
+  purchaseRoundOff: 'Round-off (roundOff) must be under ₹1.00 either way.',
+  couponWithoutCoupon: 'A coupon discount (couponDiscount) needs a coupon applied.',
+  pointsWithoutPoints: 'A points discount (pointsDiscount) needs points redeemed (pointsRedeemed).',
+  notNegative: (field: string) => `${field} must be 0 or more.`,
+} as const;
+
+/** A figure as a number: absent is `undefined`, text is read, anything unreadable is refused. */
+function figure(v: unknown, field: string): number | undefined {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return undefined;
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) throw new ValidationError(BOUND_MESSAGES.notANumber(field));
+  return n;
+}
+
+const paise = (v: number) => Math.round(round(v) * 100);
+
+/** The line's own figures: a quantity above 0, a rate not below 0, a discount within the line's value. */
+export function checkLineBounds(line: BoundedLine, kind: BillKind): void {
+  const quantity = figure(line.quantity, `Quantity of "${line.name}"`);
+  if (quantity === undefined || !(quantity > 0)) throw new ValidationError(BOUND_MESSAGES.quantity(line.name));
+  const rate = figure(line.rate, `Rate of "${line.name}"`) ?? 0;
+  if (rate < 0) throw new ValidationError(BOUND_MESSAGES.rate(line.name, kind));
+  const value = round(quantity * rate);
+  const pct = figure(line.discountPercentage, `Discount percentage of "${line.name}"`);
+  if (pct !== undefined && (pct < 0 || pct > 100)) throw new ValidationError(BOUND_MESSAGES.linePercentage(line.name));
+  const amount = figure(line.discountAmount, `Discount of "${line.name}"`);
+  if (amount !== undefined && (amount < 0 || paise(amount) > paise(value))) throw new ValidationError(BOUND_MESSAGES.lineDiscount(line.name, value));
+}
+
+/** The round-off the calculator gives a total: the distance to the nearest rupee, halves up. */
+export function rupeeRoundOff(preRoundTotal: number): number {
+  return round(Math.round(round(preRoundTotal)) - round(preRoundTotal));
+}
+
+/**
+ * The bill's own figures, once the calculator has priced it. `exactRoundOff`
+ * off takes a sale's round-off as its source kept it (records loaded in bulk).
+ */
+export function checkBillBounds(bill: BoundedBill, calc: CalculatedBill, exactRoundOff = true): void {
+  for (const l of bill.lines) checkLineBounds(l, bill.kind);
+  const linesTaxable = round(calc.items.reduce((s, i) => s + Number(i.taxableAmount ?? 0), 0));
+  const discount = figure(bill.invoiceDiscount, 'Bill discount (invoiceDiscount)');
+  if (discount !== undefined && (discount < 0 || paise(discount) > paise(linesTaxable))) throw new ValidationError(BOUND_MESSAGES.invoiceDiscount(linesTaxable));
+  const charges = figure(bill.additionalCharges, 'Additional charges (additionalCharges)');
+  if (charges !== undefined && charges < 0) throw new ValidationError(BOUND_MESSAGES.additionalCharges);
+  const roundOff = figure(bill.roundOff, 'Round-off (roundOff)');
+  if (roundOff !== undefined && roundOff !== 0) {
+    if (bill.kind === 'PURCHASE' || !exactRoundOff) {
+      if (!(Math.abs(roundOff) < 1)) throw new ValidationError(BOUND_MESSAGES.purchaseRoundOff);
+    } else {
+      const auto = rupeeRoundOff(round(calc.grandTotal - calc.roundOff));
+      if (paise(roundOff) !== paise(auto)) throw new ValidationError(BOUND_MESSAGES.saleRoundOff(auto));
+    }
+  }
+}
+
+/** A sale's coupon and points discounts, each only with what it comes from. */
+export function checkCouponAndPoints(bill: Pick<BoundedBill, 'couponId' | 'couponDiscount' | 'pointsRedeemed' | 'pointsDiscount'>): void {
+  const coupon = figure(bill.couponDiscount, 'Coupon discount (couponDiscount)') ?? 0;
+  if (coupon < 0) throw new ValidationError(BOUND_MESSAGES.notNegative('Coupon discount (couponDiscount)'));
+  const hasCoupon = typeof bill.couponId === 'string' && bill.couponId.trim() !== '';
+  if (coupon > 0 && !hasCoupon) throw new ValidationError(BOUND_MESSAGES.couponWithoutCoupon);
+  const points = figure(bill.pointsRedeemed, 'Points redeemed (pointsRedeemed)') ?? 0;
+  if (points < 0) throw new ValidationError(BOUND_MESSAGES.notNegative('Points redeemed (pointsRedeemed)'));
+  const pointsOff = figure(bill.pointsDiscount, 'Points discount (pointsDiscount)') ?? 0;
+  if (pointsOff < 0) throw new ValidationError(BOUND_MESSAGES.notNegative('Points discount (pointsDiscount)'));
+  if (pointsOff > 0 && !(points > 0)) throw new ValidationError(BOUND_MESSAGES.pointsWithoutPoints);
+}
