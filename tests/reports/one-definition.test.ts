@@ -78,7 +78,7 @@ async function definition(s: Awaited<ReturnType<typeof shop>>) {
 
 describe('one definition of gross and net sales, on every report', () => {
   it('every figure of every report and screen is the definition’s; each breakdown’s rows add to it; net never above gross', async () => {
-    const { s, call, east, asha, ravi } = await books();
+    const { s, call, east, asha, ravi, ids } = await books();
     const d = await definition(s);
     expect(d.returns).toHaveLength(3);
     expect(d.invoices.map((i) => Number(i.couponDiscount) + Number(i.pointsDiscount))).toContain(65);
@@ -160,6 +160,11 @@ describe('one definition of gross and net sales, on every report', () => {
     expect(paise(fin.consolidated.netCashFlow)).toBe(paise(fin.consolidated.totalCashCollected) - paise(fin.consolidated.totalExpenses) - inCash!);
     const strip = await call('financial:dashboard-kpis');
     expect([strip.refundsToday, strip.walletRefundsToday, strip.creditedToAccountsToday].map(paise)).toEqual([toWallet! + inCash!, toWallet, toAccount]);
+    // The employee activity names the branch each sale and return was made at.
+    const activity = await call('reports:get-employee-activity', { ...today, module: 'SALES', pageSize: 200 });
+    const mainName = (await s.db.selectFrom('inventoryLocations').select('name').where('id', '=', s.mainId).executeTakeFirstOrThrow()).name;
+    const postedAt = (id: string) => activity.items.find((e: any) => e.action === 'SALES_POSTED' && e.referenceId === id)?.branchName;
+    expect(ids.map(postedAt)).toEqual([mainName, mainName, 'East Branch']);
     const returnsList = await call('reports:get-sales-returns', today);
     expect(returnsList.map((r: any) => r.refundMethod).sort()).toEqual(['CASH', 'CREDIT_NOTE', 'WALLET']);
   });
