@@ -88,6 +88,10 @@ describe('one definition of gross and net sales, on every report', () => {
     expect([summary.grossSales, summary.totalDiscounts, summary.salesReturns, summary.netSales].map(paise)).toEqual([d.gross, d.discounts, d.returned, d.net]);
     const kpis = await call('reports:get-dashboard-kpis', today);
     expect([paise(kpis.grossSales), paise(kpis.netSales)]).toEqual([d.gross, d.net]);
+    // At one branch, the headline's net is that branch's row of the breakdown by branch.
+    const eastKpis = await call('reports:get-dashboard-kpis', { ...today, locationId: east });
+    const eastRow = (await call('sales-reports:by-branch', today)).find((r: any) => r.branchId === east);
+    expect([eastKpis.grossSales, eastKpis.netSales]).toEqual([eastRow.grossSales, eastRow.netSales]);
     const pl = await call('reports:get-profit-loss', today);
     expect([paise(pl.grossSales), paise(pl.netSales), paise(pl.netCOGS)]).toEqual([d.gross, d.net, d.cost]);
 
