@@ -78,7 +78,7 @@ async function definition(s: Awaited<ReturnType<typeof shop>>) {
 
 describe('one definition of gross and net sales, on every report', () => {
   it('every figure of every report and screen is the definition’s; each breakdown’s rows add to it; net never above gross', async () => {
-    const { s, call, east, asha, ravi } = await books();
+    const { s, call, east, asha, ravi, ids } = await books();
     const d = await definition(s);
     expect(d.returns).toHaveLength(3);
     expect(d.invoices.map((i) => Number(i.couponDiscount) + Number(i.pointsDiscount))).toContain(65);
@@ -88,6 +88,10 @@ describe('one definition of gross and net sales, on every report', () => {
     expect([summary.grossSales, summary.totalDiscounts, summary.salesReturns, summary.netSales].map(paise)).toEqual([d.gross, d.discounts, d.returned, d.net]);
     const kpis = await call('reports:get-dashboard-kpis', today);
     expect([paise(kpis.grossSales), paise(kpis.netSales)]).toEqual([d.gross, d.net]);
+    // At one branch, the headline's net is that branch's row of the breakdown by branch.
+    const eastKpis = await call('reports:get-dashboard-kpis', { ...today, locationId: east });
+    const eastRow = (await call('sales-reports:by-branch', today)).find((r: any) => r.branchId === east);
+    expect([eastKpis.grossSales, eastKpis.netSales]).toEqual([eastRow.grossSales, eastRow.netSales]);
     const pl = await call('reports:get-profit-loss', today);
     expect([paise(pl.grossSales), paise(pl.netSales), paise(pl.netCOGS)]).toEqual([d.gross, d.net, d.cost]);
 
@@ -160,6 +164,11 @@ describe('one definition of gross and net sales, on every report', () => {
     expect(paise(fin.consolidated.netCashFlow)).toBe(paise(fin.consolidated.totalCashCollected) - paise(fin.consolidated.totalExpenses) - inCash!);
     const strip = await call('financial:dashboard-kpis');
     expect([strip.refundsToday, strip.walletRefundsToday, strip.creditedToAccountsToday].map(paise)).toEqual([toWallet! + inCash!, toWallet, toAccount]);
+    // The employee activity names the branch each sale and return was made at.
+    const activity = await call('reports:get-employee-activity', { ...today, module: 'SALES', pageSize: 200 });
+    const mainName = (await s.db.selectFrom('inventoryLocations').select('name').where('id', '=', s.mainId).executeTakeFirstOrThrow()).name;
+    const postedAt = (id: string) => activity.items.find((e: any) => e.action === 'SALES_POSTED' && e.referenceId === id)?.branchName;
+    expect(ids.map(postedAt)).toEqual([mainName, mainName, 'East Branch']);
     const returnsList = await call('reports:get-sales-returns', today);
     expect(returnsList.map((r: any) => r.refundMethod).sort()).toEqual(['CASH', 'CREDIT_NOTE', 'WALLET']);
   });
