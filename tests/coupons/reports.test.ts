@@ -141,13 +141,13 @@ describe('campaign performance and next-bill conversion', () => {
     await campaign('Festive', c.id, { status: 'ACTIVE' });
     for (let i = 0; i < 2; i += 1) {
       const d = await s.draft({ customerId: meera, couponId: c.id, couponCode: c.code, couponDiscount: 100, invoiceDiscount: 100, items: [{ productId: pid, quantity: 1 }] });
-      await ok(s.post(d.id, [{ amount: 900 }]));
+      await ok(s.post(d.id, [{ amount: 900, paymentMode: 'UPI' }]));
     }
     const first = await s.draft({ customerId: meera, items: [{ productId: pid, quantity: 1 }] });
-    const firstPosted = await ok(s.post(first.id, [{ amount: 1000 }]));
+    const firstPosted = await ok(s.post(first.id, [{ amount: 1000, paymentMode: 'UPI' }]));
     const v = await ok(s.call('issueNextBillCoupon', { customerId: meera, discountValue: 10, issuingSalesInvoiceId: firstPosted.id }));
     const repeat = await s.draft({ customerId: meera, couponId: v.id, couponCode: v.code, couponDiscount: 100, invoiceDiscount: 100, items: [{ productId: pid, quantity: 1 }] });
-    await ok(s.post(repeat.id, [{ amount: 900 }]));
+    await ok(s.post(repeat.id, [{ amount: 900, paymentMode: 'UPI' }]));
 
     const listed = await ok(s.call('listCouponRedemptions', { couponId: c.id }));
     expect(listed.total).toBe(2);

@@ -22,6 +22,8 @@ async function openDirectory() {
 beforeAll(async () => {
   app = await startProductsApp();
   await must(app, 'company:update', { state: 'Tamil Nadu' });
+  // A payment received in cash goes into the day's open drawer.
+  await must(app, 'cash-registers:open-session', { openingCash: 0 });
   // 32 plain customers, three pages of 15.
   for (let i = 1; i <= 32; i += 1) {
     const n = String(i).padStart(2, '0');

@@ -50,7 +50,7 @@ describe.skipIf(!!skip)('printing the screens\' sheets on a real print system', 
     creditNumber = onCredit.invoiceNumber;
     await must(h, 'sales-returns:create', {
       originalSalesInvoiceId: onCredit.id,
-      refundMode: 'CREDIT',
+      refundMode: 'ACCOUNT',
       items: [{ originalSalesInvoiceItemId: onCredit.items[0].id, productId: rice.id, quantity: 1, restockCondition: 'GOOD' }],
     });
     creditDue = (await must<{ items: Array<{ amountDue: number }> }>(h, 'sales:list', { search: creditNumber })).items[0]!.amountDue;

@@ -328,6 +328,8 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
       setPending(null);
       bill().patch({ resumedFrom: null });
       notify('success', `Invoice #${invoice.invoiceNumber} billed successfully!`);
+      const warning = (invoice as { creditWarning?: string }).creditWarning;
+      if (warning) notify('warning', warning);
       setOpen(false);
       onBilled(invoice);
     } catch (thrown) {

@@ -112,8 +112,6 @@ interface Sale {
   internal: SalePosting;
 }
 
-type OpenSession = OpenDrawer | undefined;
-
 /** A sale posted by a back-end caller: the numbers of its payments may be fixed, in the order of the tenders. */
 export interface SalePosting extends InternalPosting {
   paymentNumbers?: readonly string[];
@@ -490,7 +488,7 @@ export class SalesPosting {
   }
 
   /** A cash tender's movement into the open drawer. */
-  private async intoDrawer(tx: Executor, s: Sale, session: NonNullable<OpenSession>, t: Tender): Promise<void> {
+  private async intoDrawer(tx: Executor, s: Sale, session: OpenDrawer, t: Tender): Promise<void> {
     await this.cash.addMovement(
       {
         companyId: s.companyId,
