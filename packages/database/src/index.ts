@@ -8,6 +8,7 @@ export * from './schema/registry';
 export * from './schema/meta';
 export { ensureSchemaCompatibility, SEARCH_INDEXES, type SearchIndexSpec } from './schema/heal';
 export { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINES_BY_PRODUCT } from './schema/tables/sales-invoices';
+export { FIGURE_SCALE, STOCK_FIGURES_BACKFILL, STOCK_FIGURES_TABLE } from './schema/tables/stock-figures';
 export { foreignObjects, tablesNotHealed, type SchemaObject } from './schema/app-objects';
 export { sql } from 'kysely';
 export { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './schema/tables/products';
