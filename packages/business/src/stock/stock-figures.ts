@@ -203,7 +203,8 @@ export class StockFigures {
       if (!p.trackStock) continue;
       const q = this.quantity(p, set);
       qty += q;
-      value += q * p.purchasePrice;
+      // In millionths of a rupee, whole: a sum of thousands of products does not drift across a half paisa.
+      value += Math.round(q * p.purchasePrice * FIGURE_SCALE.value);
       if (q < 0) negative++;
       else if (q === 0) out++;
       else if (q <= p.minimumStock) low++;
@@ -211,7 +212,7 @@ export class StockFigures {
     return {
       totalProducts: products.length,
       totalStockQuantity: roundQuantity(qty),
-      totalStockValuation: round(value, 2),
+      totalStockValuation: round(value / FIGURE_SCALE.value, 2),
       lowStockItemsCount: low,
       outOfStockItemsCount: out,
       negativeStockItemsCount: negative,
