@@ -112,6 +112,30 @@ describe('kept stock figures equal a full recompute', () => {
     await w.match();
   });
 
+  it("one store's page in name order counts from the kept figures and walks the name index, as the general statement would list it", async () => {
+    const w = await world();
+    const names = ['banana', 'Apple', 'cherry', 'apple', 'Date', 'Elder', 'fig'];
+    const ids: string[] = [];
+    for (const name of names) ids.push(await product(w, { name, sellingPrice: 10, purchasePrice: 4, taxRate: 0 }));
+    for (const [i, id] of ids.entries()) if (i !== 5) await w.stockUp(id, i - 2);
+    await w.db.updateTable('products').set({ isActive: false }).where('id', '=', ids[6]!).execute();
+    const stock = async (query: Record<string, unknown>) => ok(w.call('getCurrentStock', { locationId: w.mainId, pageSize: 2, ...query }));
+    const pages = [await stock({ page: 1 }), await stock({ page: 2 }), await stock({ page: 3 }), await stock({ page: 9 })];
+    // Elder has no balance here and fig is retired: five rows, by lower-case name, equal names in the order stored.
+    expect(pages.map((p) => [p.total, p.totalPages, p.page])).toEqual([[5, 3, 1], [5, 3, 2], [5, 3, 3], [5, 3, 3]]);
+    expect(pages.slice(0, 3).flatMap((p) => p.items.map((i: any) => [i.productName, i.currentStock, i.status]))).toEqual([
+      ['Apple', -1, 'NEGATIVE_STOCK'],
+      ['apple', 1, 'IN_STOCK'],
+      ['banana', -2, 'NEGATIVE_STOCK'],
+      ['cherry', 0, 'OUT_OF_STOCK'],
+      ['Date', 2, 'IN_STOCK'],
+    ]);
+    // The same rows through the general statement (a descending order), reversed.
+    const down = await stock({ sortOrder: 'desc', pageSize: 10 });
+    expect(down.items.map((i: any) => i.id).reverse().sort()).toEqual(pages.slice(0, 3).flatMap((p) => p.items.map((i: any) => i.id)).sort());
+    expect(down.items[0]).toEqual({ ...pages[2].items[0] });
+  });
+
   it('the comparison itself notices a kept figure that drifted', async () => {
     const w = await world();
     const tea = await product(w, { name: 'Tea', sellingPrice: 10, purchasePrice: 8, taxRate: 0 });
