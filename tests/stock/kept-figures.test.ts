@@ -134,6 +134,13 @@ describe('kept stock figures equal a full recompute', () => {
     const down = await stock({ sortOrder: 'desc', pageSize: 10 });
     expect(down.items.map((i: any) => i.id).reverse().sort()).toEqual(pages.slice(0, 3).flatMap((p) => p.items.map((i: any) => i.id)).sort());
     expect(down.items[0]).toEqual({ ...pages[2].items[0] });
+
+    // Every location: each active product at its kept total, the count the kept one.
+    const all = await ok(w.call('getCurrentStock', { pageSize: 50 }));
+    const allDown = await ok(w.call('getCurrentStock', { pageSize: 50, sortOrder: 'desc' }));
+    expect(all.total).toBe(6);
+    expect(all.items.map((i: any) => i.productName)).toEqual(['Apple', 'apple', 'banana', 'cherry', 'Date', 'Elder']);
+    expect([...allDown.items].sort((a: any, b: any) => a.id.localeCompare(b.id))).toEqual([...all.items].sort((a: any, b: any) => a.id.localeCompare(b.id)));
   });
 
   it('the comparison itself notices a kept figure that drifted', async () => {

@@ -294,8 +294,9 @@ export class StockBalanceRepository {
       return this.branchPageByName(companyId, viewLocations, conds, view!, pageSize, requestedPage);
     }
     const ascending = f.sortOrder === undefined || f.sortOrder === 'asc';
-    if (viewLocations?.length === 1 && byName && ascending && !status && f.lowStock !== true && conds.length === 4) {
-      const page = await this.locationPageByName(companyId, viewLocations[0]!, view!, pageSize, requestedPage);
+    const unfiltered = conds.length === (viewLocations ? 4 : 2);
+    if ((!viewLocations || viewLocations.length === 1) && byName && ascending && !status && f.lowStock !== true && unfiltered) {
+      const page = await this.pageByName(companyId, viewLocations?.[0], view, pageSize, requestedPage);
       if (page) return page;
     }
     const keep = [sql`1 = 1`];
@@ -324,23 +325,24 @@ export class StockBalanceRepository {
   }
 
   /**
-   * One location's page in name order with no filter, the screen's first
-   * view of a store: its count is the kept count of the location's listed
-   * products, and its page a walk of the products' lower-case name index,
-   * each product's balance there sought by key, that stops at the page. A
-   * location holding few of the catalogue's products is left to the general
-   * statement (undefined), which sorts only its own rows.
+   * One location's page, or every location's, in name order with no filter
+   * (the screen's first view of a store, or of the whole shop): its count is
+   * the kept count of the listed products, and its page a walk of the
+   * products' lower-case name index, each product's balance at the location
+   * sought by key, that stops at the page. A location holding few of the
+   * catalogue's products is left to the general statement (undefined), which
+   * sorts only its own rows.
    */
-  private async locationPageByName(
+  private async pageByName(
     companyId: string,
-    locationId: string,
-    view: { id: string; name: string },
+    locationId: string | undefined,
+    view: { id: string; name: string } | undefined,
     pageSize: number,
     requestedPage: number,
   ): Promise<PagedResult<CurrentStockItem> | undefined> {
     const db = this.client.db;
     const kept = await sql<{ here: number; all: number }>`SELECT
-        coalesce((SELECT total(listed) FROM stock_figures WHERE company_id = ${companyId} AND set_key = ${'L:' + locationId}), 0) AS here,
+        coalesce((SELECT total(listed) FROM stock_figures WHERE company_id = ${companyId} AND set_key = ${locationId === undefined ? '' : 'L:' + locationId}), 0) AS here,
         coalesce((SELECT total(listed) FROM stock_figures WHERE company_id = ${companyId} AND set_key = ''), 0) AS "all"`.execute(db);
     const total = Number(kept.rows[0]?.here ?? 0);
     if (total * 4 < Number(kept.rows[0]?.all ?? 0)) return undefined;
@@ -349,11 +351,11 @@ export class StockBalanceRepository {
     const rows = await sql<Record<string, any>>`
       SELECT k.*, c.name AS category_name, br.name AS brand_name,
              coalesce(u.short_code, 'PCS') AS unit_symbol, coalesce(u.allow_decimals, 0) AS allow_decimals
-      FROM (SELECT p.rowid AS read_order, p.id AS product_id, p.name AS product_name, coalesce(p.sku, '') AS sku, b.quantity AS current_stock,
+      FROM (SELECT p.rowid AS read_order, p.id AS product_id, p.name AS product_name, coalesce(p.sku, '') AS sku, ${locationId === undefined ? sql`p.current_stock` : sql`b.quantity`} AS current_stock,
                    p.short_name, p.barcode, p.minimum_stock, p.maximum_stock, p.purchase_price, p.selling_price, p.mrp,
                    p.tax_rate, p.track_stock, p.category_id, p.brand_id, p.unit_id
             FROM products p INDEXED BY products_company_id_lower_name_idx
-            CROSS JOIN stock_balances b ON b.company_id = p.company_id AND b.product_id = p.id AND b.location_id = ${locationId}
+            ${locationId === undefined ? sql`` : sql`CROSS JOIN stock_balances b ON b.company_id = p.company_id AND b.product_id = p.id AND b.location_id = ${locationId}`}
             WHERE p.company_id = ${companyId} AND p.is_active = 1
             ORDER BY lower(p.name) ASC, p.rowid ASC LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}) k
       LEFT JOIN categories c ON c.id = k.category_id
@@ -363,7 +365,7 @@ export class StockBalanceRepository {
     const items = rows.rows.map((r) => {
       const q = Number(r.currentStock);
       const status: StockStatus = q < 0 ? 'NEGATIVE_STOCK' : q === 0 ? 'OUT_OF_STOCK' : q <= Number(r.minimumStock) ? 'LOW_STOCK' : 'IN_STOCK';
-      return toItem({ ...r, locationName: view.name, status }, view);
+      return toItem({ ...r, locationName: view?.name ?? 'All Locations', status }, view);
     });
     return { items, total, page, pageSize, totalPages };
   }
