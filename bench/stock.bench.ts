@@ -183,7 +183,7 @@ export const stockBench: Bench = {
       const small = build(dir, 'page-small', 1_000, 1_000);
       const large = build(dir, 'page-large', 100_000, 100_000);
       console.log(`\n  seeded 1,000 products in ${(small.seedMs / 1000).toFixed(2)} s, 100,000 in ${(large.seedMs / 1000).toFixed(2)} s`);
-      table('Current stock page: 1,000 vs 100,000 products', ['1,000', '100,000'], await pageSamples(small), await pageSamples(large));
+      table("The stock screen's requests: 1,000 vs 100,000 products (each ≤ 50 ms and ≤ 1.5×)", ['1,000', '100,000'], await pageSamples(small), await pageSamples(large));
       await small.close();
       await large.close();
     } finally {
