@@ -26,7 +26,13 @@ describe('checkpoints off the write path', () => {
     }
     expect(size(), 'no write transaction folded the WAL back').toBe(before);
     await sleep(400);
-    expect(size()).toBeGreaterThan(before + 1500 * 3000);
+    const folded = size();
+    expect(folded).toBeGreaterThan(before + 1500 * 3000);
+    // A plain write outside any transaction is folded back after its pause too.
+    await sql`INSERT INTO audit_logs (id, company_id, action, module, new_value) VALUES ('plain', ${company}, 'TEST', 'TEST', ${'y'.repeat(200_000)})`.execute(client.db);
+    expect(size()).toBe(folded);
+    await sleep(400);
+    expect(size()).toBeGreaterThan(folded + 150_000);
     await database.disconnect();
   });
 });

@@ -74,7 +74,7 @@ export class Connection {
     meta: SchemaMeta,
   ) {
     this.managedColumns = new ManagedColumnsPlugin(meta);
-    this.driver = new QueuedSqliteDriver(raw, this.queue, (columns) => this.managedColumns.shapeOf(columns));
+    this.driver = new QueuedSqliteDriver(raw, this.queue, (columns) => this.managedColumns.shapeOf(columns), () => this.noteWrite());
     this.kysely = new Kysely<Database>({
       dialect: new QueuedSqliteDialect(this.driver, true),
       plugins: [this.managedColumns],
@@ -107,7 +107,8 @@ export class Connection {
   private idleTimer: NodeJS.Timeout | undefined;
 
   /**
-   * After a write transaction: once the connection has been quiet for a
+   * After a turn that wrote (a transaction or a plain statement, as the
+   * driver gives the connection back): once the connection has been quiet for a
    * while, a passive checkpoint folds the WAL back into the file, so that no
    * sale waits for the pages the sales before it wrote. A write that comes
    * first puts the checkpoint off again; one that finds the queue busy waits
@@ -199,8 +200,7 @@ export class DbClient {
     const maxWait = options.maxWait ?? DEFAULT_TRANSACTION_OPTIONS.maxWait;
     const timeout = options.timeout ?? DEFAULT_TRANSACTION_OPTIONS.timeout;
     const ctx: TxContext = { active: false, maxWait };
-    const conn = this.connection;
-    const done = txContext.run(ctx, () =>
+    return txContext.run(ctx, () =>
       db.transaction().execute(async (trx) => {
         ctx.active = true;
         openTransactions.set(trx, ctx);
@@ -222,7 +222,6 @@ export class DbClient {
         }
       }),
     );
-    return done.finally(() => conn.noteWrite());
   }
 
   /**
