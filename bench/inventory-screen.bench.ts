@@ -78,9 +78,14 @@ async function pages(s: Shop): Promise<Sample[]> {
   const scoped = () => s.stock.getCurrentStockItems(s.companyId, { page: 1, pageSize: 20, branchId: s.branchId });
   const first = await scoped();
   if (typeof first === 'number' || first.items.length !== 20) throw new Error('the branch page is not full');
+  // The screen's key figures and valuation for the branch with its godown, and for every branch.
+  const branch = { branchId: s.branchId };
   return [
     await measure('stock:get-current page 1 of 20, "ALL"', all, 40, 5),
     await measure('stock:get-current page 1 of 20, branch scope', scoped, 40, 5),
+    await measure('stock:get-kpis, branch scope', () => s.stock.getInventoryKPIs(s.companyId, branch), 40, 5),
+    await measure('stock:get-valuation, branch scope', () => s.stock.getInventoryValuation(s.companyId, branch), 40, 5),
+    await measure('stock:get-kpis, "ALL"', () => s.stock.getInventoryKPIs(s.companyId, {}), 40, 5),
   ];
 }
 

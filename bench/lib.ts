@@ -9,6 +9,15 @@ export interface Sample {
   name: string;
   medianMs: number;
   runs: number;
+  /** The 90th and 99th percentiles, where the run kept them. */
+  p90Ms?: number;
+  p99Ms?: number;
+}
+
+/** The time at or below which `share` of the times fall (nearest rank). */
+export function percentile(times: readonly number[], share: number): number {
+  const s = [...times].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(share * s.length) - 1))]!;
 }
 
 export async function measure(name: string, fn: () => Promise<unknown> | unknown, runs = 200, warmup = 20): Promise<Sample> {
@@ -48,7 +57,7 @@ export async function measureInTurns(
       }
     }
   }
-  return entries.map(([name], e) => ({ name, medianMs: median(times[e]!), runs }));
+  return entries.map(([name], e) => ({ name, medianMs: median(times[e]!), runs, p90Ms: percentile(times[e]!, 0.9), p99Ms: percentile(times[e]!, 0.99) }));
 }
 
 /** The middle of the times, or the mean of the middle two when their number is even. */
@@ -67,7 +76,8 @@ export function report(title: string, rows: Sample[], baseline?: Sample): void {
   const width = Math.max(...rows.map((r) => r.name.length), 10);
   for (const r of rows) {
     const ratio = baseline && r !== baseline ? `  ratio ${(r.medianMs / baseline.medianMs).toFixed(2)}× vs ${baseline.name}` : '';
-    console.log(`  ${r.name.padEnd(width)}  median ${fmt(r.medianMs).padStart(11)}  (${r.runs} runs)${ratio}`);
+    const tail = r.p90Ms === undefined ? '' : `  p90 ${fmt(r.p90Ms)}  p99 ${fmt(r.p99Ms!)}`;
+    console.log(`  ${r.name.padEnd(width)}  median ${fmt(r.medianMs).padStart(11)}${tail}  (${r.runs} runs)${ratio}`);
   }
 }
 

@@ -5,22 +5,27 @@
  * drawer movements), beside a raw better-sqlite3 baseline that makes the same
  * writes and reads in one transaction, the two measured in turns. Every read inside a posting is an index seek
  * (the kept balance, the customer's latest ledger entry, the counters), so
- * loaded vs empty should stay ≤ 1.5, and a posting, fsync included, ≤ 2 ms.
+ * loaded vs empty should stay ≤ 1.5. What a posting costs is stated against
+ * what the same rows cost written by hand (≤ 1.5× the raw baseline), with its
+ * p90 and p99, the pages it writes (≤ 100) and whether any of 400 sales back
+ * to back wrote the database file itself (a checkpoint: none may).
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { Connection, DbClient } from '@corvel/database';
 import { SalesService } from '@corvel/business/sales/sales-service';
-import { fmt, measureInTurns, report, type Bench, type Sample, closeBenchDb, openBenchDb, prepareStatistics } from './lib';
+import { fmt, measureInTurns, percentile, report, type Bench, type Sample, closeBenchDb, openBenchDb, prepareStatistics } from './lib';
 
 const LINES = 10;
 const RUNS = 200;
 const WARMUP = 20;
 /** Postings measured for the pages they write, beside the timed ones. */
 const PAGE_RUNS = 20;
-/** Postings made on each file: two measured runs with their warm-ups, and the counted ones. */
-const POSTINGS = 2 * (RUNS + WARMUP) + PAGE_RUNS;
+/** Sales back to back during which the database file may not be written. */
+const BACK_TO_BACK = 400;
+/** Postings made on each file: two measured runs with their warm-ups, the counted ones and the run back to back. */
+const POSTINGS = 2 * (RUNS + WARMUP) + PAGE_RUNS + BACK_TO_BACK;
 const pad = (n: number, w = 6) => String(n).padStart(w, '0');
 
 interface Shop {
@@ -264,6 +269,27 @@ async function pagesPerPosting(shop: Shop, post: () => Promise<unknown>): Promis
   );
 }
 
+/**
+ * Whether the database file itself was written while `BACK_TO_BACK` sales
+ * posted one after another: in WAL mode only a checkpoint writes it, and a
+ * sale that runs one pays for the pages of the sales before it.
+ */
+async function checkpointsDuringSales(shop: Shop, post: () => Promise<unknown>): Promise<string> {
+  const file = path.join(shop.dir, 'p.db');
+  // Whatever the runs before left in the WAL is folded back first, as a pause at the counter would.
+  shop.conn.raw.pragma('wal_checkpoint(PASSIVE)');
+  const before = fs.statSync(file);
+  const times: number[] = [];
+  for (let i = 0; i < BACK_TO_BACK; i++) {
+    const t0 = process.hrtime.bigint();
+    await post();
+    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
+  }
+  const after = fs.statSync(file);
+  const written = after.mtimeMs !== before.mtimeMs || after.size !== before.size;
+  return `${BACK_TO_BACK} sales back to back: database file ${written ? 'WRITTEN (a sale paid for a checkpoint)' : 'not written'}; p90 ${fmt(percentile(times, 0.9))}, p99 ${fmt(percentile(times, 0.99))}, max ${fmt(Math.max(...times))}`;
+}
+
 export const salesPostingBench: Bench = {
   title: 'Sales posting: a 10-line customer sale with cash, empty vs 1,000,000 movements and 100,000 invoices',
   async run() {
@@ -308,18 +334,19 @@ export const salesPostingBench: Bench = {
     const byFile = await measureInTurns(files.map(({ label, post }) => [`postSale, ${label}`, post] as const), RUNS, WARMUP, 20);
     for (const { label, shop, post } of files) {
       pages.push(`  ${label}: ${await pagesPerPosting(shop, post)}`);
+      pages.push(`  ${label}: ${await checkpointsDuringSales(shop, post)}`);
       const moved = shop.conn.raw.prepare("SELECT COUNT(*) AS n FROM cash_movements WHERE movement_type = 'CASH_SALE' AND description LIKE 'Cash Sale INV-%'").get() as { n: number };
       if (moved.n !== POSTINGS) throw new Error(`expected ${POSTINGS} drawer movements, got ${moved.n}`);
       await closeBenchDb(shop);
     }
-    report('Posting a 10-line sale with one cash payment, the two files in turns (target ≤ 2 ms, loaded/empty ≤ 1.5)', byFile, byFile[0]);
+    report('Posting a 10-line sale with one cash payment, the two files in turns (loaded/empty ≤ 1.5)', byFile, byFile[0]);
     report('Posting a 10-line sale, in turns with its baseline and the floor', posting);
     report('Raw better-sqlite3 baseline of the same writes', baseline, baseline[0]);
     report('One-row commit with the fsync (the floor of any posting here)', floor, floor[0]);
-    console.log('\n## Pages and bytes per posting');
+    console.log('\n## Pages and bytes per posting (≤ 100 pages), and checkpoints');
     for (const line of pages) console.log(line);
     for (let i = 0; i < posting.length; i++) {
-      console.log(`  ${posting[i]!.name}: ${(posting[i]!.medianMs / baseline[i]!.medianMs).toFixed(2)}× the raw baseline (${fmt(baseline[i]!.medianMs)})`);
+      console.log(`  ${posting[i]!.name}: ${(posting[i]!.medianMs / baseline[i]!.medianMs).toFixed(2)}× the raw baseline (${fmt(baseline[i]!.medianMs)}; target ≤ 1.50×)`);
     }
   },
 };

@@ -2,8 +2,9 @@
  * The stock ledger's hot paths. A posting's decrease (with its negative-stock
  * test, in its own transaction) and one product's balance at one location,
  * on an empty ledger and with 1,000,000 movements loaded: balances are kept,
- * so neither may grow with the ledger. Then the current-stock page (one
- * statement for the count, one for the page) at 1,000 and 100,000 products.
+ * so neither may grow with the ledger. Then the stock screen's three requests (key figures,
+ * valuation, current-stock page) for one store, one branch and all, at 1,000
+ * and 100,000 products: each reads kept figures, so it may not grow with the catalogue.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -149,10 +150,20 @@ async function ledgerSamples(x: World, y: World): Promise<[Sample[], Sample[]]> 
 async function pageSamples(w: World): Promise<Sample[]> {
   const first = await w.stock.getCurrentStockItems(w.companyId, {});
   if (typeof first === 'number' || first.items.length !== 25) throw new Error('the current-stock page is not full');
-  return [
-    await measure('stock:get-current, all locations, page 1 of 25 by name', () => w.stock.getCurrentStockItems(w.companyId, {}), 60, 6),
-    await measure('stock:get-current, one location, low stock, page 1', () => w.stock.getCurrentStockItems(w.companyId, { locationId: w.locationId, lowStock: true }), 60, 6),
+  // The stock screen's three requests in each of its scopes: one store, its branch, all.
+  const scopes: Array<[string, Record<string, string>]> = [
+    ['one store', { locationId: w.locationId }],
+    ['one branch', { branchId: w.locationId }],
+    ['all', {}],
   ];
+  const rows: Sample[] = [];
+  for (const [name, filter] of scopes) {
+    rows.push(await measure(`stock:get-kpis, ${name}`, () => w.stock.getInventoryKPIs(w.companyId, filter), 60, 6));
+    rows.push(await measure(`stock:get-valuation, ${name}`, () => w.stock.getInventoryValuation(w.companyId, filter), 60, 6));
+    rows.push(await measure(`stock:get-current, ${name}, page 1 of 25 by name`, () => w.stock.getCurrentStockItems(w.companyId, filter), 60, 6));
+  }
+  rows.push(await measure('stock:get-current, one location, low stock, page 1', () => w.stock.getCurrentStockItems(w.companyId, { locationId: w.locationId, lowStock: true }), 60, 6));
+  return rows;
 }
 
 export const stockBench: Bench = {
@@ -172,7 +183,7 @@ export const stockBench: Bench = {
       const small = build(dir, 'page-small', 1_000, 1_000);
       const large = build(dir, 'page-large', 100_000, 100_000);
       console.log(`\n  seeded 1,000 products in ${(small.seedMs / 1000).toFixed(2)} s, 100,000 in ${(large.seedMs / 1000).toFixed(2)} s`);
-      table('Current stock page: 1,000 vs 100,000 products', ['1,000', '100,000'], await pageSamples(small), await pageSamples(large));
+      table("The stock screen's requests: 1,000 vs 100,000 products (each ≤ 50 ms and ≤ 1.5×)", ['1,000', '100,000'], await pageSamples(small), await pageSamples(large));
       await small.close();
       await large.close();
     } finally {

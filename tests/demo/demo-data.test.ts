@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD, setUpBackend, signInAs } from '../ipc/fixture';
 import { fail, ok } from '../products/fixture';
+import { expectKeptFiguresMatch } from '../stock/kept-figures';
 
 async function company() {
   const b = await setUpBackend();
@@ -259,12 +260,14 @@ describe('demo data among the shop’s own records', () => {
     for (const [table, rows] of after) {
       // The clear writes its own trail entry, and with it the entry's kept tally and search row;
       // the kept invoice counts lose the sample invoices (tests/sales/invoice-tallies holds them to the invoices left),
-      // and the kept best sellers and payment modes their lines and payments (tests/orders/sales-dashboard-figures).
-      const kept = ['sales_invoice_tallies', 'sales_product_figures', 'sales_payment_figures'];
+      // and the kept best sellers and payment modes their lines and payments (tests/orders/sales-dashboard-figures),
+      // and the kept stock figures the sample products (held to a recompute below).
+      const kept = ['sales_invoice_tallies', 'sales_product_figures', 'sales_payment_figures', 'stock_figures'];
       if (['audit_logs', 'audit_log_tallies', 'audit_log_search_rows', 'document_sequences', ...kept].includes(table)) continue;
       const changed = [...rows].filter((r) => !before.get(table)!.has(r));
       expect(changed, table).toEqual([]);
     }
+    await expectKeptFiguresMatch(c.database.getClient(), c.companyId);
     expect([...after.get('products')!].map((r) => JSON.parse(r).id)).toEqual([own.id]);
     expect([...after.get('sales_invoices')!].map((r) => JSON.parse(r).id)).toEqual([draft.id]);
     const counted = (table: string, key: string) =>

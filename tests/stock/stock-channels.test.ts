@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpBackend } from '../ipc/fixture';
+import { expectKeptFiguresMatch } from './kept-figures';
 
 type B = Awaited<ReturnType<typeof setUpBackend>>;
 let current: B | undefined;
@@ -34,8 +35,10 @@ async function world() {
   return { b, db, companyId, main, room, andheri, unit, product, setting, adjust, stockAt };
 }
 
-afterEach(() => {
+afterEach(async () => {
   if (!current) return;
+  // The kept figures followed every movement the test made: adjustments, stocktakes, transfers.
+  await expectKeptFiguresMatch(current.database.getClient(), current.setup.company.id as string);
   // Every balance equals the sum of its movements, and every product's stock the sum of its balances.
   const raw = current.database.getClient().connection.raw;
   const drift = raw

@@ -10,6 +10,7 @@ export { ensureSchemaCompatibility, SEARCH_INDEXES, type SearchIndexSpec } from 
 export { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINES_BY_PRODUCT } from './schema/tables/sales-invoices';
 export { foreignObjects, type SchemaObject } from './schema/app-objects';
 export { tablesNotHealed } from './schema/unhealed-tables';
+export { FIGURE_SCALE, STOCK_FIGURES_BACKFILL, STOCK_FIGURES_TABLE } from './schema/tables/stock-figures';
 export { sql } from 'kysely';
 export { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './schema/tables/products';
 export { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './schema/tables/customers';

@@ -293,6 +293,12 @@ export class StockBalanceRepository {
     if (viewLocations && viewLocations.length > 1 && byName && (f.sortOrder === undefined || f.sortOrder === 'asc') && !status && f.lowStock !== true) {
       return this.branchPageByName(companyId, viewLocations, conds, view!, pageSize, requestedPage);
     }
+    const ascending = f.sortOrder === undefined || f.sortOrder === 'asc';
+    const unfiltered = conds.length === (viewLocations ? 4 : 2);
+    if ((!viewLocations || viewLocations.length === 1) && byName && ascending && !status && f.lowStock !== true && unfiltered) {
+      const page = await this.pageByName(companyId, viewLocations?.[0], view, pageSize, requestedPage);
+      if (page) return page;
+    }
     const keep = [sql`1 = 1`];
     if (status) keep.push(sql`k.status = ${status}`);
     if (f.lowStock === true) keep.push(sql`k.status IN ('LOW_STOCK', 'OUT_OF_STOCK')`);
@@ -316,6 +322,52 @@ export class StockBalanceRepository {
       ORDER BY k.sort_key ${dir}, k.read_order ASC`.execute(db);
 
     return { items: rows.rows.map((r) => toItem(r, view)), total, page, pageSize, totalPages };
+  }
+
+  /**
+   * One location's page, or every location's, in name order with no filter
+   * (the screen's first view of a store, or of the whole shop): its count is
+   * the kept count of the listed products, and its page a walk of the
+   * products' lower-case name index, each product's balance at the location
+   * sought by key, that stops at the page. A location holding few of the
+   * catalogue's products is left to the general statement (undefined), which
+   * sorts only its own rows.
+   */
+  private async pageByName(
+    companyId: string,
+    locationId: string | undefined,
+    view: { id: string; name: string } | undefined,
+    pageSize: number,
+    requestedPage: number,
+  ): Promise<PagedResult<CurrentStockItem> | undefined> {
+    const db = this.client.db;
+    const kept = await sql<{ here: number; all: number }>`SELECT
+        coalesce((SELECT total(listed) FROM stock_figures WHERE company_id = ${companyId} AND set_key = ${locationId === undefined ? '' : 'L:' + locationId}), 0) AS here,
+        coalesce((SELECT total(listed) FROM stock_figures WHERE company_id = ${companyId} AND set_key = ''), 0) AS "all"`.execute(db);
+    const total = Number(kept.rows[0]?.here ?? 0);
+    if (total * 4 < Number(kept.rows[0]?.all ?? 0)) return undefined;
+    const totalPages = Math.max(1, Math.ceil(total / pageSize));
+    const page = Math.min(Math.max(1, requestedPage), totalPages);
+    const rows = await sql<Record<string, any>>`
+      SELECT k.*, c.name AS category_name, br.name AS brand_name,
+             coalesce(u.short_code, 'PCS') AS unit_symbol, coalesce(u.allow_decimals, 0) AS allow_decimals
+      FROM (SELECT p.rowid AS read_order, p.id AS product_id, p.name AS product_name, coalesce(p.sku, '') AS sku, ${locationId === undefined ? sql`p.current_stock` : sql`b.quantity`} AS current_stock,
+                   p.short_name, p.barcode, p.minimum_stock, p.maximum_stock, p.purchase_price, p.selling_price, p.mrp,
+                   p.tax_rate, p.track_stock, p.category_id, p.brand_id, p.unit_id
+            FROM products p INDEXED BY products_company_id_lower_name_idx
+            ${locationId === undefined ? sql`` : sql`CROSS JOIN stock_balances b ON b.company_id = p.company_id AND b.product_id = p.id AND b.location_id = ${locationId}`}
+            WHERE p.company_id = ${companyId} AND p.is_active = 1
+            ORDER BY lower(p.name) ASC, p.rowid ASC LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}) k
+      LEFT JOIN categories c ON c.id = k.category_id
+      LEFT JOIN brands br ON br.id = k.brand_id
+      LEFT JOIN units u ON u.id = k.unit_id
+      ORDER BY lower(k.product_name) ASC, k.read_order ASC`.execute(db);
+    const items = rows.rows.map((r) => {
+      const q = Number(r.currentStock);
+      const status: StockStatus = q < 0 ? 'NEGATIVE_STOCK' : q === 0 ? 'OUT_OF_STOCK' : q <= Number(r.minimumStock) ? 'LOW_STOCK' : 'IN_STOCK';
+      return toItem({ ...r, locationName: view?.name ?? 'All Locations', status }, view);
+    });
+    return { items, total, page, pageSize, totalPages };
   }
 
   /**

@@ -43,8 +43,67 @@ export interface ProductPick {
   order: 'created' | 'name';
 }
 
+/** The kept sums of one set (or the company's counts), as whole units of their scales. */
+export interface KeptSums {
+  listed: number;
+  items: number;
+  quantity: number;
+  cost: number;
+  retail: number;
+  value: number;
+  negative: number;
+  positive: number;
+  low: number;
+}
+
+/** One category's kept sums, with its name (null without a category row). */
+export interface KeptCategory extends KeptSums {
+  categoryKey: string;
+  categoryName: string | null;
+}
+
+/**
+ * The key of a filter's set in the kept figures: the company's own rows
+ * without a set, a location's, or a branch's over it and what hangs under it.
+ */
+export function setKeyOf(filter: StockFilter | null | undefined, set: string[] | undefined): string {
+  if (!set) return '';
+  if (set.length === 1) return `L:${set[0]}`;
+  return `B:${given(filter?.branchId) ?? ''}`;
+}
+
+const SUM_COLUMNS = sql`total(listed) AS listed, total(items) AS items, total(quantity) AS quantity, total(cost) AS cost, total(retail) AS retail,
+  total(value) AS value, total(negative) AS negative, total(positive) AS positive, total(low) AS low`;
+
 export class StockFiguresRepository {
   constructor(private readonly client: DbClient) {}
+
+  /** A set's kept sums over every category (or the one given). */
+  async keptSums(companyId: string, setKey: string, categoryKey?: string): Promise<KeptSums> {
+    const cat = categoryKey === undefined ? sql`` : sql`AND category_key = ${categoryKey}`;
+    const r = await sql<KeptSums>`SELECT ${SUM_COLUMNS} FROM stock_figures WHERE company_id = ${companyId} AND set_key = ${setKey} ${cat}`.execute(this.client.db);
+    return r.rows[0]!;
+  }
+
+  /** A set's kept sums per category, with each category's counts from the company's rows and its name. */
+  async keptCategories(companyId: string, setKey: string, categoryKey?: string): Promise<KeptCategory[]> {
+    const cat = categoryKey === undefined ? sql`` : sql`AND c.category_key = ${categoryKey}`;
+    const r = await sql<KeptCategory>`SELECT c.category_key, c.items, coalesce(s.quantity, 0) AS quantity, coalesce(s.cost, 0) AS cost,
+        coalesce(s.retail, 0) AS retail, k.name AS category_name
+      FROM stock_figures c
+      LEFT JOIN stock_figures s ON s.company_id = c.company_id AND s.set_key = ${setKey} AND s.category_key = c.category_key
+      LEFT JOIN categories k ON k.id = c.category_key
+      WHERE c.company_id = ${companyId} AND c.set_key = '' AND c.items > 0 ${cat}`.execute(this.client.db);
+    return r.rows;
+  }
+
+  /** Where the first active stock-tracked product of a category (or of none, for '') was stored: its time and rowid. */
+  async firstOfCategory(companyId: string, categoryKey: string): Promise<{ createdAt: string; rowid: number } | undefined> {
+    const cat = categoryKey === '' ? sql`category_id IS NULL` : sql`category_id = ${categoryKey}`;
+    const r = await sql<{ createdAt: string; rowid: number }>`SELECT created_at, rowid FROM products
+      WHERE company_id = ${companyId} AND ${cat} AND is_active = 1 AND track_stock = 1 ORDER BY created_at, rowid LIMIT 1`.execute(this.client.db);
+    return r.rows[0];
+  }
 
   /** The ids of a filter's location set, or undefined when the filter names none. */
   async locationSet(companyId: string, filter: StockFilter | null | undefined, tx?: Executor): Promise<string[] | undefined> {

@@ -9,9 +9,15 @@
  * A filter's location set is the one location, or the branch with its
  * storage locations, active or not; without a set a product's quantity is its
  * `currentStock`.
+ *
+ * The key figures and the valuation read the sums the database keeps per
+ * set and category as balances and products change (the `stock_figures`
+ * table), so they cost the same at 100 products or 100,000; the `counted...`
+ * forms work the same answers out from every product, and the
+ * reconciliation tests hold the two equal.
  */
-import type { DbClient, Executor } from '@corvel/database';
-import { StockFiguresRepository, given, type Quantified, type StockFilter } from './stock-figures-repository';
+import { FIGURE_SCALE, type DbClient, type Executor } from '@corvel/database';
+import { StockFiguresRepository, given, setKeyOf, type Quantified, type StockFilter } from './stock-figures-repository';
 
 export type { StockFilter };
 import { BusinessRuleError } from '../errors/index';
@@ -71,6 +77,47 @@ export class StockFigures {
 
   async getInventoryValuation(companyId: string, filter?: StockFilter | null) {
     const set = await this.repo.locationSet(companyId, filter);
+    const categories = await this.repo.keptCategories(companyId, setKeyOf(filter, set), given(filter?.categoryId));
+    if (categories.length > 1) {
+      // Categories come in the order their first product was stored, as a pass over the products meets them.
+      const firsts = await Promise.all(categories.map((c) => this.repo.firstOfCategory(companyId, c.categoryKey)));
+      const order = categories.map((c, i) => ({ c, f: firsts[i] }));
+      order.sort((a, b) => (a.f?.createdAt ?? '').localeCompare(b.f?.createdAt ?? '') || (a.f?.rowid ?? 0) - (b.f?.rowid ?? 0));
+      categories.splice(0, categories.length, ...order.map((o) => o.c));
+    }
+    let items = 0;
+    let units = 0;
+    let paise = 0;
+    let retailPaise = 0;
+    const byCategory = categories.map((c) => {
+      items += c.items;
+      units += c.quantity;
+      paise += c.cost;
+      retailPaise += c.retail;
+      return {
+        categoryId: c.categoryKey === '' ? 'UNCATEGORIZED' : c.categoryKey,
+        categoryName: c.categoryKey !== '' && c.categoryName !== null ? c.categoryName : 'Uncategorized',
+        productCount: c.items,
+        totalQuantity: roundQuantity(c.quantity / FIGURE_SCALE.quantity),
+        totalCostValuation: round(c.cost / FIGURE_SCALE.money, 2),
+        totalRetailValuation: round(c.retail / FIGURE_SCALE.money, 2),
+      };
+    });
+    const totalCostValuation = round(paise / FIGURE_SCALE.money, 2);
+    const totalRetailValuation = round(retailPaise / FIGURE_SCALE.money, 2);
+    return {
+      totalItems: items,
+      totalQuantity: roundQuantity(units / FIGURE_SCALE.quantity),
+      totalCostValuation,
+      totalRetailValuation,
+      potentialProfit: round(totalRetailValuation - totalCostValuation, 2),
+      byCategory,
+    };
+  }
+
+  /** The valuation worked out from every product read (what the kept figures must equal). */
+  async countedInventoryValuation(companyId: string, filter?: StockFilter | null) {
+    const set = await this.repo.locationSet(companyId, filter);
     const products = await this.repo.quantified(companyId, set, { tracked: true, categoryId: given(filter?.categoryId), order: 'created' });
     const byCategory = new Map<string, { categoryId: string; categoryName: string; productCount: number; totalQuantity: number; totalCostValuation: number; totalRetailValuation: number }>();
     let qty = 0;
@@ -113,6 +160,39 @@ export class StockFigures {
 
   async getInventoryKPIs(companyId: string, filter?: StockFilter | null) {
     const set = await this.repo.locationSet(companyId, filter);
+    const key = setKeyOf(filter, set);
+    const [company, kept] = await Promise.all([this.repo.keptSums(companyId, ''), key === '' ? undefined : this.repo.keptSums(companyId, key)]);
+    const at = kept ?? company;
+    return {
+      totalProducts: company.listed,
+      totalStockQuantity: roundQuantity(at.quantity / FIGURE_SCALE.quantity),
+      totalStockValuation: round(at.value / FIGURE_SCALE.value, 2),
+      lowStockItemsCount: at.low,
+      // A tracked product without a balance in the set holds 0 there.
+      outOfStockItemsCount: company.items - at.negative - at.positive,
+      negativeStockItemsCount: at.negative,
+      ...(await this.movementFigures(companyId, set)),
+    };
+  }
+
+  private async movementFigures(companyId: string, set: string[] | undefined) {
+    const since = new Date(Date.now() - RECENT_MS).toISOString();
+    const [locs, recent, transit] = await Promise.all([
+      this.repo.activeLocationCount(companyId, set),
+      this.repo.movementsSince(companyId, since),
+      this.repo.inTransit(companyId, set),
+    ]);
+    return {
+      totalLocationsCount: locs,
+      recentMovementsCount: recent,
+      inTransitQuantity: roundQuantity(transit.quantity),
+      inTransitTransfersCount: transit.count,
+    };
+  }
+
+  /** The key figures worked out from every product read (what the kept figures must equal). */
+  async countedInventoryKPIs(companyId: string, filter?: StockFilter | null) {
+    const set = await this.repo.locationSet(companyId, filter);
     const products = await this.repo.quantified(companyId, set, { order: 'created' });
     let qty = 0;
     let value = 0;
@@ -123,28 +203,20 @@ export class StockFigures {
       if (!p.trackStock) continue;
       const q = this.quantity(p, set);
       qty += q;
-      value += q * p.purchasePrice;
+      // In millionths of a rupee, whole: a sum of thousands of products does not drift across a half paisa.
+      value += Math.round(q * p.purchasePrice * FIGURE_SCALE.value);
       if (q < 0) negative++;
       else if (q === 0) out++;
       else if (q <= p.minimumStock) low++;
     }
-    const since = new Date(Date.now() - RECENT_MS).toISOString();
-    const [locs, recent, transit] = await Promise.all([
-      this.repo.activeLocationCount(companyId, set),
-      this.repo.movementsSince(companyId, since),
-      this.repo.inTransit(companyId, set),
-    ]);
     return {
       totalProducts: products.length,
       totalStockQuantity: roundQuantity(qty),
-      totalStockValuation: round(value, 2),
+      totalStockValuation: round(value / FIGURE_SCALE.value, 2),
       lowStockItemsCount: low,
       outOfStockItemsCount: out,
       negativeStockItemsCount: negative,
-      totalLocationsCount: locs,
-      recentMovementsCount: recent,
-      inTransitQuantity: roundQuantity(transit.quantity),
-      inTransitTransfersCount: transit.count,
+      ...(await this.movementFigures(companyId, set)),
     };
   }
 

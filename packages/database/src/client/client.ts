@@ -36,6 +36,18 @@ export type DiagnosticLevel = 'warn' | 'error';
 export const JOURNAL_SIZE_LIMIT = 4 * 1024 * 1024;
 
 /**
+ * WAL pages past which a commit folds the WAL back itself. SQLite's default
+ * (1,000) lands a checkpoint on every sixth or so sale, which then pays for
+ * the pages of the sales before it; the idle checkpoint below does that work
+ * between sales, and this is only the backstop for a long run of writes
+ * without a pause (some thousands of sales, about 400 MB of WAL).
+ */
+export const AUTOCHECKPOINT_PAGES = 100_000;
+
+/** Quiet time after a write transaction before the WAL is folded back, in ms. */
+export const IDLE_CHECKPOINT_MS = 1000;
+
+/**
  * Keeps the planner's statistics current the way SQLite advises for a
  * program that holds its connection for long: a bounded analysis of the
  * tables that need one at opening (all tables, as a fresh connection has
@@ -62,7 +74,7 @@ export class Connection {
     meta: SchemaMeta,
   ) {
     this.managedColumns = new ManagedColumnsPlugin(meta);
-    this.driver = new QueuedSqliteDriver(raw, this.queue, (columns) => this.managedColumns.shapeOf(columns));
+    this.driver = new QueuedSqliteDriver(raw, this.queue, (columns) => this.managedColumns.shapeOf(columns), () => this.noteWrite());
     this.kysely = new Kysely<Database>({
       dialect: new QueuedSqliteDialect(this.driver, true),
       plugins: [this.managedColumns],
@@ -81,6 +93,7 @@ export class Connection {
       // A checkpoint after one large write would otherwise leave the WAL as
       // large as that write for good.
       raw.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
+      raw.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
       keepStatistics(raw, 'open');
     } catch (err) {
       raw.close();
@@ -89,7 +102,38 @@ export class Connection {
     return new Connection(raw, diagnostics, meta);
   }
 
+  /** Quiet time before the idle checkpoint; tests shorten it. */
+  idleCheckpointMs = IDLE_CHECKPOINT_MS;
+  private idleTimer: NodeJS.Timeout | undefined;
+
+  /**
+   * After a turn that wrote (a transaction or a plain statement, as the
+   * driver gives the connection back): once the connection has been quiet for a
+   * while, a passive checkpoint folds the WAL back into the file, so that no
+   * sale waits for the pages the sales before it wrote. A write that comes
+   * first puts the checkpoint off again; one that finds the queue busy waits
+   * for the next pause.
+   */
+  noteWrite(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = undefined;
+      if (!this.raw.open || this.raw.inTransaction || this.queue.busy) {
+        if (this.raw.open) this.noteWrite();
+        return;
+      }
+      try {
+        this.raw.pragma('wal_checkpoint(PASSIVE)');
+      } catch {
+        // A checkpoint that cannot run now runs at a later pause or at the backstop.
+      }
+    }, this.idleCheckpointMs);
+    this.idleTimer.unref();
+  }
+
   async close(): Promise<void> {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
     try {
       // Statistics refreshed as the connection ends serve the next opening.
       if (this.raw.open && !this.raw.inTransaction && !this.queue.busy) keepStatistics(this.raw, 'close');

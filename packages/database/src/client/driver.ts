@@ -164,6 +164,8 @@ const NO_ROWS: readonly never[] = Object.freeze([]);
 
 export class Lease implements DatabaseConnection {
   alive = true;
+  /** Whether a statement run on this lease may have written (anything but a read). */
+  wrote = false;
   constructor(
     private readonly db: BetterSqlite3.Database,
     private readonly cache: Map<string, CachedStatement>,
@@ -249,6 +251,7 @@ export class Lease implements DatabaseConnection {
     if (entry.reader) {
       return { rows: this.records<R>(entry, stmt.all(params) as unknown[][]) };
     }
+    this.wrote = true;
     const r = stmt.run(params);
     if (entry.ddl) this.schemaChanged();
     return { rows: NO_ROWS as unknown as R[], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
@@ -275,6 +278,7 @@ export class Lease implements DatabaseConnection {
 
   exec(sql: string): void {
     if (!this.alive) throw new Error(TRANSACTION_ENDED);
+    this.wrote = true;
     this.db.exec(sql);
     if (DDL.test(sql)) this.schemaChanged();
   }
@@ -286,6 +290,8 @@ export class QueuedSqliteDriver implements Driver {
     readonly db: BetterSqlite3.Database,
     readonly queue: ConnectionQueue,
     private readonly shapeOf: (columns: string[]) => RowShape,
+    /** Told when a turn that wrote gives the connection back. */
+    private readonly onWrite: () => void = () => undefined,
   ) {}
 
   async init(): Promise<void> {}
@@ -323,6 +329,7 @@ export class QueuedSqliteDriver implements Driver {
     const lease = conn as Lease;
     lease.alive = false;
     lease.release();
+    if (lease.wrote) this.onWrite();
   }
 
   async destroy(): Promise<void> {

@@ -53,6 +53,7 @@ import {
   SALES_PRODUCT_FIGURES_DDL,
   SALES_PRODUCT_FIGURES_TABLE,
 } from './tables/sales-figures';
+import { PRODUCTS_BY_CATEGORY_CREATED, STOCK_FIGURES_BACKFILL, STOCK_FIGURES_DDL, STOCK_FIGURES_TABLE } from './tables/stock-figures';
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 import { HEAL_STEPS, type AddedColumn, type HealStep } from './heal-steps';
 
@@ -162,6 +163,7 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   // A location's low stock is read as a range of its balances' quantities.
   { table: 'stock_balances', index: 'stock_balances_location_id_quantity_idx' },
   { table: 'products', index: 'products_company_id_minimum_stock_idx' },
+  { table: 'products', index: PRODUCTS_BY_CATEGORY_CREATED.name },
   // The rewards and loyalty figures sum every wallet from this alone; it replaces the leaderboard's shorter index.
   { table: 'customer_wallets', index: 'customer_wallets_company_id_cached_available_points_balance_cached_lifetime_earned_cached_lifetime_redeemed_cached_lifetime_expired_idx' },
   // The sales dashboard's figures, and the branch reports' span of each branch's posted invoices, read them by name.
@@ -296,6 +298,8 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'sales_payments', ftsTable: SALES_PAYMENT_FIGURES_TABLE, rowsTable: SALES_PAYMENT_FIGURES_TABLE, ddl: SALES_PAYMENT_FIGURES_DDL, backfill: SALES_PAYMENT_FIGURES_BACKFILL },
   { owner: 'wallet_transactions', ftsTable: WALLET_TALLY_TABLE, rowsTable: WALLET_TALLY_TABLE, ddl: WALLET_TALLY.ddl, backfill: WALLET_TALLY.backfill },
   { owner: 'loyalty_transactions', ftsTable: LOYALTY_TALLY_TABLE, rowsTable: LOYALTY_TALLY_TABLE, ddl: LOYALTY_TALLY.ddl, backfill: LOYALTY_TALLY.backfill },
+  // The stock screen's figures, counted from the products and balances already stored.
+  { owner: 'stock_balances', ftsTable: STOCK_FIGURES_TABLE, rowsTable: STOCK_FIGURES_TABLE, ddl: STOCK_FIGURES_DDL, backfill: STOCK_FIGURES_BACKFILL },
   { owner: 'wallet_transactions', ftsTable: WALLET_FIGURES_TABLE, rowsTable: WALLET_FIGURES_TABLE, ddl: WALLET_FIGURES_DDL, backfill: WALLET_FIGURES_BACKFILL },
 ];
 

@@ -62,6 +62,8 @@ export const products = table(
       idx('products', ['brand_id']),
       // The highest reorder level bounds the quantities a low-stock view can hold.
       idx('products', ['company_id', 'minimum_stock']),
+      // The valuation's first product of each category, in the order stored.
+      idx('products', ['company_id', 'category_id', 'created_at']),
     ],
   },
 );

@@ -9,6 +9,7 @@
  */
 import { createdAt, datetime, id, NOW_SQL, real, table, text, updatedAt } from '../builder';
 import { amount, code, idx, key, refTo } from './columns';
+import { stockFigures } from './stock-figures';
 
 export const stockMovements = table(
   'stock_movements',
@@ -206,4 +207,5 @@ export const stockTables = [
   stocktakeItems,
   stockTransfers,
   stockTransferItems,
+  stockFigures,
 ] as const;
