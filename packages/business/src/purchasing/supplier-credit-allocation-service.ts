@@ -11,6 +11,7 @@
  * overpaid.
  */
 import type { DbClient } from '@corvel/database';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { SequenceService } from '../numbering/sequence-service';
@@ -65,6 +66,8 @@ export class SupplierCreditAllocationService {
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
 
+  private readonly guard: AccessGuard;
+
   constructor(private readonly client: DbClient) {
     this.repo = new SupplierPaymentAllocationRepository(client);
     this.payments = new PurchasePaymentRepository(client);
@@ -73,6 +76,7 @@ export class SupplierCreditAllocationService {
     this.ledger = new SupplierLedgerService(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   async recordPaymentWithAllocations(companyId: string, dto: AllocatedPaymentInput, userId?: string | null) {
@@ -98,6 +102,7 @@ export class SupplierCreditAllocationService {
         const bill = bills.get(a.purchaseId);
         if (!bill || bill.companyId !== companyId || bill.supplierId !== supplier.id) throw new BusinessRuleError(M.invalidBill(a.purchaseId));
         if (bill.status !== 'POSTED') throw new BusinessRuleError(PAYMENT_MESSAGES.billNotPosted);
+        await this.guard.requireLocation(companyId, user, bill.locationId, tx);
         const already = paid.get(bill.id) ?? bill.amountPaid;
         const outstanding = documentPending({ ...bill, amountPaid: already });
         if (a.amount > outstanding + 0.01 + 1e-9) throw new BusinessRuleError(PAYMENT_MESSAGES.exceedsOutstanding(a.amount, outstanding, bill.purchaseNumber));

@@ -14,7 +14,7 @@ import { CONTACT_TEXTS, has, optionalNumber, trimmedOrNull } from '../utils/form
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
 import { gstinProblem, gstinRefusal } from '../utils/validation';
-import { filterText, pageWindow } from '../utils/list-filters';
+import { filterText, pageWindow, sortEntry } from '../utils/list-filters';
 import {
   DEFAULT_PAGE_SIZE,
   MAX_PAGE_SIZE,
@@ -89,7 +89,7 @@ export class SupplierService {
       city: filterText(f.city),
       state: filterText(f.state),
       search: filterText(f.search),
-      sortColumn: (sortBy && SUPPLIER_SORT_COLUMNS.get(sortBy)) || 'created_at',
+      sortColumn: sortEntry(SUPPLIER_SORT_COLUMNS, sortBy, 'created_at'),
       descending: !(typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'asc'),
     });
   }
@@ -109,9 +109,9 @@ export class SupplierService {
     const d: SupplierInput = dto && typeof dto === 'object' ? dto : {};
     const name = trimmedOrNull(d.name);
     if (name === null) throw new ValidationError(M.nameRequired);
-    // Drawn before anything else is checked: a refused create spends its code.
-    const code = trimmedOrNull(d.supplierCode) ?? (await this.generateSupplierCode(companyId, outer));
-    if (await this.suppliers.findByCode(companyId, code, outer)) throw new ConflictError(M.codeExists(code));
+    const typed = trimmedOrNull(d.supplierCode);
+    if (typed !== null && (await this.suppliers.findByCode(companyId, typed, outer))) throw new ConflictError(M.codeExists(typed));
+    let code = typed ?? '';
     const gstin = gstinOf(d.gstin, d, M.invalidGstinCreate);
     const amount = round(numberField(d.openingBalance, 'Opening balance', 0));
     const type = trimmedOrNull(d.openingBalanceType) ?? 'PAYABLE';
@@ -145,7 +145,12 @@ export class SupplierService {
     // Two creations with one code at once: the store kept the first.
     return guardCode('supplier_code', true, () => M.codeExists(code), () =>
       this.client.inTransaction(outer, async (tx) => {
-        let created = await this.suppliers.create(row, tx);
+        // A generated code is drawn after every check, in the writing transaction (a refused create spends none), and skips codes people typed.
+        if (typed === null) {
+          do code = await this.generateSupplierCode(companyId, tx);
+          while (await this.suppliers.findByCode(companyId, code, tx));
+        }
+        let created = await this.suppliers.create({ ...row, supplierCode: code }, tx);
         if (amount > 0) {
           await this.ledgerWriter.recordEntry(
             {
