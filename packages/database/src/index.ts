@@ -9,6 +9,7 @@ export * from './schema/meta';
 export { ensureSchemaCompatibility, SEARCH_INDEXES, type SearchIndexSpec } from './schema/heal';
 export { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINES_BY_PRODUCT } from './schema/tables/sales-invoices';
 export { foreignObjects, tablesNotHealed, type SchemaObject } from './schema/app-objects';
+export { differingTables, LONGEST_NAME } from './schema/table-shapes';
 export { sql } from 'kysely';
 export { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './schema/tables/products';
 export { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './schema/tables/customers';
