@@ -56,6 +56,9 @@ describe('products.view_cost', () => {
       expect(answer.success, JSON.stringify(answer).slice(0, 200)).toBe(true);
       expect(JSON.stringify(answer)).not.toMatch(COST);
     }
+    // The cost it was not shown comes back blank from its form and stays as it was.
+    await ok(b.invoke('products:update', { id: b.pid, dto: { name: 'Kettle', purchasePrice: 0 } }));
+    expect((await b.database.getClient().db.selectFrom('products').select('purchasePrice').where('id', '=', b.pid).executeTakeFirstOrThrow()).purchasePrice).toBe(320);
     const product = await ok(b.invoke('products:get', b.pid));
     expect(product).toMatchObject({ name: 'Kettle', sellingPrice: 500 });
     expect(product).not.toHaveProperty('purchasePrice');

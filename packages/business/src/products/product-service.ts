@@ -79,6 +79,8 @@ export interface ProductPosting extends InternalPosting {
 
 /** The code a change of a product's own selling price or MRP needs. */
 export const PRICE_CHANGE_CODE = 'products.change_price';
+/** The code that shows, and so lets one change, what a product costs. */
+export const VIEW_COST_CODE = 'products.view_cost';
 
 export class ProductService {
   readonly repo: ProductRepository;
@@ -283,7 +285,11 @@ export class ProductService {
         throw new ValidationError(PRODUCT_MESSAGES.noDecimals(unit.name));
       }
 
-      const row = await this.repo.update(id, r as ProductUpdateInput, userId, tx);
+      // A cost its editor is not shown is not the editor's to overwrite: the form sends it back blank.
+      const blind = has(r, 'purchasePrice') && !(await this.guard.holdsAny(userId, [VIEW_COST_CODE], tx));
+      const { purchasePrice: _unseen, ...rest } = r;
+      const update = blind ? rest : r;
+      const row = await this.repo.update(id, update as ProductUpdateInput, userId, tx);
       await this.audit.log({
         companyId,
         userId,
