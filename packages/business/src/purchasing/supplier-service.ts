@@ -4,6 +4,7 @@
  * ledger in the same transaction as the row and its audit entry; a drawn
  * code stays used even when the create is then refused.
  */
+import { checkMasterTexts } from '../utils/text-limits';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ConflictError, ValidationError } from '../errors/index';
@@ -13,7 +14,7 @@ import { SequenceService } from '../numbering/sequence-service';
 import { CONTACT_TEXTS, has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
-import { gstinProblem, gstinRefusal } from '../utils/validation';
+import { gstinProblem, gstinRefusal, isValidPartyPhone, PHONE_NUMBER_RULE } from '../utils/validation';
 import { filterText, pageWindow, sortEntry } from '../utils/list-filters';
 import {
   DEFAULT_PAGE_SIZE,
@@ -59,6 +60,16 @@ function gstinOf(v: unknown, state: { stateCode?: unknown; state?: unknown }, me
   const refused = gstinRefusal(upper, trimmedOrNull(state.stateCode) ?? trimmedOrNull(state.state), message(String(v)));
   if (refused) throw new ValidationError(refused);
   return upper;
+}
+
+/** Texts within their limits, and each phone number of a party as the business profile's rule reads it. */
+function checkPartyFields(d: object): void {
+  checkMasterTexts(d);
+  for (const key of ['phone', 'alternatePhone', 'mobile'] as const) {
+    const v = (d as Record<string, unknown>)[key];
+    if (typeof v === 'string' && v.trim() !== '' && !isValidPartyPhone(v)) throw new ValidationError(PHONE_NUMBER_RULE);
+    if (v !== undefined && v !== null && typeof v !== 'string') throw new ValidationError(PHONE_NUMBER_RULE);
+  }
 }
 
 export class SupplierService {
@@ -109,6 +120,7 @@ export class SupplierService {
     const d: SupplierInput = dto && typeof dto === 'object' ? dto : {};
     const name = trimmedOrNull(d.name);
     if (name === null) throw new ValidationError(M.nameRequired);
+    checkPartyFields(d);
     const typed = trimmedOrNull(d.supplierCode);
     if (typed !== null && (await this.suppliers.findByCode(companyId, typed, outer))) throw new ConflictError(M.codeExists(typed));
     let code = typed ?? '';
@@ -180,6 +192,7 @@ export class SupplierService {
     if (!current) throw new BusinessRuleError(M.notFound);
     const d: SupplierInput = dto && typeof dto === 'object' ? dto : {};
     if (has(d, 'name') && trimmedOrNull(d.name) === null) throw new ValidationError(M.nameEmpty);
+    checkPartyFields(d);
     const code = trimmedOrNull(d.supplierCode);
     if (code !== null && code !== current.supplierCode) {
       const holder = await this.suppliers.findByCode(companyId, code);
