@@ -66,6 +66,27 @@ export function checkValue(name: string, value: unknown): void {
   if (/[a-z]Id$/.test(name) && !/Or[A-Z]/.test(name) && !absent && typeof value !== 'string') throw new ValidationError(`Invalid request: "${name}" must be a text.`);
 }
 
+/**
+ * Beyond any amount, quantity or count a shop writes: the ceiling of every
+ * number a request carries, at any depth. A service's own bounds are
+ * narrower; this one keeps an absurd value (1e308, whose products are
+ * infinite) from reaching arithmetic that no field check was written for.
+ */
+export const LARGEST_REQUEST_NUMBER = 1e13;
+
+/** Refuses a number in the values that is not finite or lies beyond the ceiling, naming its field. */
+export function checkNumbers(value: unknown, name = 'value', depth = 0): void {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || Math.abs(value) > LARGEST_REQUEST_NUMBER) {
+      throw new ValidationError(`Invalid request: "${name}" must be a number between -${LARGEST_REQUEST_NUMBER.toLocaleString('en-IN')} and ${LARGEST_REQUEST_NUMBER.toLocaleString('en-IN')}.`);
+    }
+    return;
+  }
+  if (value === null || typeof value !== 'object' || depth > 32) return;
+  if (Array.isArray(value)) for (const item of value) checkNumbers(item, name, depth + 1);
+  else for (const [k, v] of Object.entries(value as Record<string, unknown>)) checkNumbers(v, k, depth + 1);
+}
+
 export function readArgs(form: ArgsForm, raw: readonly unknown[]): Args {
   const out: Args = {};
   if (form.kind === 'values') {
@@ -159,6 +180,7 @@ export function frameHandler<S>(row: ChannelRow<S>, host: FrameHost<S>) {
       const view = host.session.snapshot();
       host.checkChannelAccess(row.channel, raw, view);
       if (row.signedIn && !view.user) return refuse(UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE).toEnvelope();
+      checkNumbers([...raw]);
       const companyId = row.company ? await host.getRequiredCompanyId() : '';
       const call: Call<S> = {
         services: host.services,
