@@ -74,10 +74,11 @@ export function checkValue(name: string, value: unknown): void {
  */
 export const LARGEST_REQUEST_NUMBER = 1e13;
 
-/** Refuses a number in the values that is not finite or lies beyond the ceiling, naming its field. */
+/** Refuses a number in the values that is infinite or lies beyond the ceiling, naming its field. */
 export function checkNumbers(value: unknown, name = 'value', depth = 0): void {
   if (typeof value === 'number') {
-    if (!Number.isFinite(value) || Math.abs(value) > LARGEST_REQUEST_NUMBER) {
+    // NaN is left to the field's own check, which names what the field expects.
+    if (!Number.isNaN(value) && !(Math.abs(value) <= LARGEST_REQUEST_NUMBER)) {
       throw new ValidationError(`Invalid request: "${name}" must be a number between -${LARGEST_REQUEST_NUMBER.toLocaleString('en-IN')} and ${LARGEST_REQUEST_NUMBER.toLocaleString('en-IN')}.`);
     }
     return;
