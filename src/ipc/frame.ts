@@ -11,6 +11,7 @@ import type { IpcHost } from '../main/contracts';
 import type { BackendContext } from './context';
 import { Refusal, handleError, handleSuccess, refuse } from './envelope';
 import { UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE, type SessionState, type SessionView } from './session';
+import { COST_CARRYING_CHANNELS, seesCost, withoutCost } from './cost-fields';
 
 /** How a channel's request values are read. */
 export type ArgsForm =
@@ -63,6 +64,28 @@ export function checkValue(name: string, value: unknown): void {
   // Another id, when given, is a text ('' may mean "none", as a branch filter does);
   // a value named as one of two forms ("filtersOrPurchaseId") may be either.
   if (/[a-z]Id$/.test(name) && !/Or[A-Z]/.test(name) && !absent && typeof value !== 'string') throw new ValidationError(`Invalid request: "${name}" must be a text.`);
+}
+
+/**
+ * Beyond any amount, quantity or count a shop writes: the ceiling of every
+ * number a request carries, at any depth. A service's own bounds are
+ * narrower; this one keeps an absurd value (1e308, whose products are
+ * infinite) from reaching arithmetic that no field check was written for.
+ */
+export const LARGEST_REQUEST_NUMBER = 1e13;
+
+/** Refuses a number in the values that is infinite or lies beyond the ceiling, naming its field. */
+export function checkNumbers(value: unknown, name = 'value', depth = 0): void {
+  if (typeof value === 'number') {
+    // NaN is left to the field's own check, which names what the field expects.
+    if (!Number.isNaN(value) && !(Math.abs(value) <= LARGEST_REQUEST_NUMBER)) {
+      throw new ValidationError(`Invalid request: "${name}" must be a number between -${LARGEST_REQUEST_NUMBER.toLocaleString('en-IN')} and ${LARGEST_REQUEST_NUMBER.toLocaleString('en-IN')}.`);
+    }
+    return;
+  }
+  if (value === null || typeof value !== 'object' || depth > 32) return;
+  if (Array.isArray(value)) for (const item of value) checkNumbers(item, name, depth + 1);
+  else for (const [k, v] of Object.entries(value as Record<string, unknown>)) checkNumbers(v, k, depth + 1);
 }
 
 export function readArgs(form: ArgsForm, raw: readonly unknown[]): Args {
@@ -158,6 +181,7 @@ export function frameHandler<S>(row: ChannelRow<S>, host: FrameHost<S>) {
       const view = host.session.snapshot();
       host.checkChannelAccess(row.channel, raw, view);
       if (row.signedIn && !view.user) return refuse(UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE).toEnvelope();
+      checkNumbers([...raw]);
       const companyId = row.company ? await host.getRequiredCompanyId() : '';
       const call: Call<S> = {
         services: host.services,
@@ -173,6 +197,7 @@ export function frameHandler<S>(row: ChannelRow<S>, host: FrameHost<S>) {
       if (result instanceof Refusal) return result.toEnvelope();
       if (row.reshape) result = await row.reshape(result, call);
       if (result instanceof Refusal) return result.toEnvelope();
+      if (COST_CARRYING_CHANNELS.has(row.channel) && !seesCost(view)) result = withoutCost(result);
       return handleSuccess(result);
     } catch (error) {
       if (row.failure === 'bare') return { success: false } as IpcResponse;

@@ -11,7 +11,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { DatabaseService, foreignObjects, tablesNotHealed, type Connection, type SchemaObject } from '@corvel/database';
+import { DatabaseService, differingTables, foreignObjects, LONGEST_NAME, tablesNotHealed, type Connection, type SchemaObject } from '@corvel/database';
 import { ConfigService } from './config-service';
 import { LoggerService } from './logger-service';
 import {
@@ -71,9 +71,12 @@ export const RESTORE_MESSAGES = {
   missingTables: (names: readonly string[]) => `Incompatible backup file. Missing required application tables: ${listNames(names)}`,
   foreignObjects: (names: readonly string[]) => `Incompatible backup file. It holds objects this application does not create: ${listNames(names)}.`,
   missingRows: (names: readonly string[]) => `Incompatible backup file. Missing required application rows: ${listNames(names)}`,
+  tablesDiffer: (names: readonly string[]) => `Incompatible backup file. These tables differ from this application's: ${listNames(names)}.`,
 } as const;
 
-function listNames(names: readonly string[]): string {
+function listNames(all: readonly string[]): string {
+  // A planted name may be megabytes long; the refusal shows its start.
+  const names = all.map((n) => (n.length > LONGEST_NAME ? `${n.slice(0, LONGEST_NAME)}…` : n));
   if (names.length <= LISTED_NAMES) return names.join(', ');
   return `${names.slice(0, LISTED_NAMES).join(', ')} and ${names.length - LISTED_NAMES} more`;
 }
@@ -419,6 +422,8 @@ export class BackupService {
     if (foreign.length) return RESTORE_MESSAGES.foreignObjects(foreign.map((o) => o.name));
     const absent = tablesNotHealed().filter((t) => !present.has(t));
     if (absent.length) return RESTORE_MESSAGES.missingTables(absent);
+    const differing = differingTables(raw, CANDIDATE_SCHEMA);
+    if (differing.length) return RESTORE_MESSAGES.tablesDiffer(differing);
     const empty = REQUIRED_ROWS.filter((t) => raw.prepare(`SELECT 1 FROM ${CANDIDATE_SCHEMA}."${t}" LIMIT 1`).get() === undefined);
     if (empty.length) return RESTORE_MESSAGES.missingRows(empty);
     return undefined;

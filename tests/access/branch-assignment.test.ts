@@ -1,124 +1,406 @@
 /**
  * Changing work at a location needs an assignment there: a user of the main
- * shop (A) is refused at the Andheri branch (B) in every area that changes
- * money or stock at a location, and does the same work at A. Reads stay open.
+ * shop (A) is refused at the Andheri branch (B) on every channel of the list
+ * of location operations, with nothing written, and does the same work at A.
+ * Reads stay open.
  */
 import { describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD, STAFF_PASSWORD } from '../ipc/fixture';
 import { fails, ok, product } from '../sales/fixture';
 import { shop, type Shop } from '../sales/posting-fixture';
+import { sql } from '@corvel/database';
+import { CHANNEL_ACCESS, CHANNEL_ACTION_CODES } from '../../src/ipc/access';
+import { LOCATION_OPERATIONS } from '../../src/ipc/location-operations';
 
 const REFUSAL = 'You are not assigned to Andheri Branch.';
 
-/** Every code the areas below need, on a role that is neither an administrator nor all-branches. */
-const CODES = [
-  'dashboard.view', 'products.view', 'customers.view', 'sales.view', 'sales.create', 'sales_returns.create',
-  'cashRegister.view', 'cashRegister.manage', 'cashRegister.open', 'cashRegister.cashIn', 'cashRegister.cashOut',
-  'dayEndClosing.view', 'dayEndClosing.close', 'inventory.view', 'inventory.adjust', 'inventory.stocktake',
-  'inventory.stocktake_complete', 'inventory.transfer', 'inventory.transfer_approve',
-];
+/** Every code the listed channels need, on a role that is neither an administrator nor all-branches. */
+function codesOfOperations(): string[] {
+  const codes = new Set<string>(['dashboard.view']);
+  for (const channel of LOCATION_OPERATIONS) {
+    const rule = CHANNEL_ACCESS.get(channel);
+    if (rule && rule.kind !== 'session') rule.codes.forEach((c) => codes.add(c));
+    (CHANNEL_ACTION_CODES.get(channel) ?? []).forEach((c) => codes.add(c));
+  }
+  return [...codes];
+}
 
 interface World extends Shop {
   branchId: string;
   pid: string;
+  customerId: string;
+  supplierId: string;
+  category: string;
   registers: Record<'A' | 'B', string>;
   at: Record<'A' | 'B', string>;
   asAdmin(): Promise<void>;
   asLead(): Promise<void>;
+  /** The answer's data of a channel called as the administrator. */
+  make(channel: string, ...args: unknown[]): Promise<any>;
 }
 
 async function world(): Promise<World> {
   const s = await shop();
   const branch = await ok(s.call('createLocation', { name: 'Andheri Branch', code: 'AND', locationType: 'STORE' }));
-  const pid = await product(s, { name: 'Kettle', sellingPrice: 500, taxRate: 0 });
+  const pid = await product(s, { name: 'Kettle', sellingPrice: 500, purchasePrice: 300, taxRate: 0 });
   await s.stockUp(pid, 20, s.mainId);
   await s.stockUp(pid, 20, branch.id);
   const regA = await ok(s.call('createCashRegister', { name: 'Counter A', locationId: s.mainId }));
   const regB = await ok(s.call('createCashRegister', { name: 'Counter B', locationId: branch.id }));
-  const role = await ok(s.call('createRole', { name: 'COUNTER_LEAD', permissionCodes: CODES }));
-  const lead = await ok(s.call('createUser', { username: 'lead', name: 'Counter Lead', roleId: role.id, password: STAFF_PASSWORD }));
+  const customerId = await s.customer('Meera', { creditLimit: 100000 });
+  const supplier = await ok(s.invoke('suppliers:create', { name: 'Ravi Traders' }));
+  const category = (await s.db.selectFrom('expenseCategories').select('id').where('companyId', '=', s.companyId).executeTakeFirstOrThrow()).id;
+  const role = await ok(s.call('createRole', { name: 'BRANCH_LEAD', permissionCodes: codesOfOperations() }));
+  const lead = await ok(s.call('createUser', { username: 'lead', name: 'Branch Lead', roleId: role.id, password: STAFF_PASSWORD }));
   await ok(s.call('assignUserToBranch', { userId: lead.id, locationId: s.mainId, isDefault: true }));
   return {
     ...s,
     branchId: branch.id,
     pid,
+    customerId,
+    supplierId: supplier.id,
+    category,
     registers: { A: regA.id, B: regB.id },
     at: { A: s.mainId, B: branch.id },
     asAdmin: async () => void (await ok(s.call('login', { username: 'admin', password: ADMIN_PASSWORD }))),
     asLead: async () => void (await ok(s.call('login', { username: 'lead', password: STAFF_PASSWORD }))),
+    make: (channel: string, ...args: unknown[]) => ok(s.invoke(channel, ...args)),
   };
 }
 
 type Where = 'A' | 'B';
-/** Each case prepares as the administrator what it needs at the location, then acts there as the lead. */
-const CASES: Array<[string, (w: World, where: Where) => Promise<() => Promise<any>>]> = [
-  ['add a register', async (w, where) => () => w.call('createCashRegister', { name: 'Extra', locationId: w.at[where] })],
-  ['rename a register', async (w, where) => () => w.call('updateCashRegister', w.registers[where], { name: 'Renamed' })],
-  ['move a register into the location', async (w, where) => () => w.call('updateCashRegister', w.registers.A, { locationId: w.at[where] })],
-  ['open a session', async (w, where) => () => w.call('openCashRegisterSession', { cashRegisterId: w.registers[where], openingCash: 100 })],
-  ['take cash out of the open session', async (w, where) => {
-    await ok(w.call('openCashRegisterSession', { cashRegisterId: w.registers[where], openingCash: 500 }));
-    return () => w.call('recordCashOut', { amount: 200, reason: 'Tea' });
-  }],
-  ['put cash into the open session', async (w, where) => {
-    await ok(w.call('openCashRegisterSession', { cashRegisterId: w.registers[where], openingCash: 500 }));
+type Act = () => Promise<any>;
+type Prepare = (w: World, where: Where) => Promise<Act>;
+const other = (where: Where): Where => (where === 'A' ? 'B' : 'A');
+const line = (w: World) => [{ productId: w.pid, quantity: 1 }];
+
+// Documents each case prepares as the administrator at the location.
+const credit = async (w: World, where: Where) =>
+  ok(w.post((await w.draft({ locationId: w.at[where], customerId: w.customerId, items: [{ productId: w.pid, quantity: 2 }] })).id, []));
+const receipt = (w: World, where: Where) => w.make('customer-receipts:record', { customerId: w.customerId, amount: 300, paymentMode: 'UPI', locationId: w.at[where] });
+const expense = (w: World, where: Where, extra: Record<string, unknown> = {}) =>
+  w.make('expenses:create-draft', { categoryId: w.category, amount: 120, description: 'Courier', paymentMethod: 'UPI', locationId: w.at[where], ...extra });
+const adjustment = (w: World, where: Where) =>
+  w.make('account-adjustments:create', { partyType: 'CUSTOMER', customerId: w.customerId, adjustmentType: 'DEBIT', amount: 10, reason: 'Round off', locationId: w.at[where] });
+const topup = (w: World, where: Where) => w.make('wallet:topup', { customerId: w.customerId, amount: 200, paymentMode: 'UPI', locationId: w.at[where] });
+const requisition = (w: World, where: Where) => w.make('purchase-requests:create', { supplierId: w.supplierId, locationId: w.at[where], items: line(w) });
+const order = (w: World, where: Where) =>
+  w.make('purchase-orders:create', { supplierId: w.supplierId, locationId: w.at[where], items: [{ productId: w.pid, orderedQuantity: 2, unitPrice: 300 }] });
+const grn = (w: World, where: Where) => w.make('goods-receipts:create', { supplierId: w.supplierId, locationId: w.at[where], items: [{ productId: w.pid, receivedQuantity: 1 }] });
+const bill = (w: World, where: Where) => w.make('purchases:create-draft', { supplierId: w.supplierId, locationId: w.at[where], items: [{ productId: w.pid, quantity: 2, purchaseRate: 300 }] });
+const postedBill = async (w: World, where: Where) => w.make('purchases:post', (await bill(w, where)).id);
+const quotation = (w: World, where: Where) => w.make('quotations:create', { locationId: w.at[where], customerId: w.customerId, items: line(w) });
+const salesOrder = (w: World, where: Where) => w.make('sales-orders:create', { locationId: w.at[where], customerId: w.customerId, items: [{ productId: w.pid, orderedQuantity: 2 }] });
+
+/** Each channel of the list, as it is asked at the location by the lead. */
+const CASES: Record<string, Prepare> = {
+  'cash-registers:create': async (w, where) => () => w.invoke('cash-registers:create', { name: 'Extra', locationId: w.at[where] }),
+  'cash-registers:update': async (w, where) => () => w.call('updateCashRegister', w.registers[where], { name: 'Renamed' }),
+  'cash-registers:open-session': async (w, where) => () => w.call('openCashRegisterSession', { cashRegisterId: w.registers[where], openingCash: 100 }),
+  'cash-registers:record-cash-in': async (w, where) => {
+    await w.make('cash-registers:open-session', { cashRegisterId: w.registers[where], openingCash: 500 });
     return () => w.call('recordCashIn', { amount: 50, reason: 'Change' });
-  }],
-  ['close the session at day end', async (w, where) => {
-    const session = await ok(w.call('openCashRegisterSession', { cashRegisterId: w.registers[where], openingCash: 300 }));
+  },
+  'cash-registers:record-cash-out': async (w, where) => {
+    await w.make('cash-registers:open-session', { cashRegisterId: w.registers[where], openingCash: 500 });
+    return () => w.call('recordCashOut', { amount: 200, reason: 'Tea' });
+  },
+  'day-end-closing:close': async (w, where) => {
+    const session = await w.make('cash-registers:open-session', { cashRegisterId: w.registers[where], openingCash: 300 });
     return () => w.call('closeDayEndSession', { cashRegisterSessionId: session.id, countedCash: 300 });
-  }],
-  ['draft a sale', async (w, where) => () => w.call('createSalesDraft', { locationId: w.at[where], items: [{ productId: w.pid, quantity: 1 }] })],
-  ['post a sale', async (w, where) => {
-    const d = await w.draft({ locationId: w.at[where], items: [{ productId: w.pid, quantity: 1 }] });
-    return () => w.post(d.id, [{ amount: 500, paymentMode: 'UPI' }]);
-  }],
-  ['edit a held draft', async (w, where) => {
-    const d = await w.draft({ locationId: w.at[where], items: [{ productId: w.pid, quantity: 1 }] });
+  },
+  'sales:create-draft': async (w, where) => () => w.call('createSalesDraft', { locationId: w.at[where], items: line(w) }),
+  'sales:update-draft': async (w, where) => {
+    const d = await w.draft({ locationId: w.at[where], items: line(w) });
     return () => w.call('updateSalesDraft', d.id, { notes: 'later' });
-  }],
-  ['take a return', async (w, where) => {
-    const inv = await ok(w.post((await w.draft({ locationId: w.at[where], items: [{ productId: w.pid, quantity: 2 }] })).id, []));
-    return () => w.call('createSalesReturn', { originalSalesInvoiceId: inv.id, items: [{ productId: w.pid, quantity: 1 }] });
-  }],
-  ['adjust stock', async (w, where) => () => w.call('createStockAdjustment', { type: 'DECREASE', reason: 'Broken', locationId: w.at[where], items: [{ productId: w.pid, quantity: 1 }] })],
-  ['open a stock count', async (w, where) => () => w.call('createStocktake', { locationId: w.at[where] })],
-  ['save counts', async (w, where) => {
-    const st = await ok(w.call('createStocktake', { locationId: w.at[where] }));
+  },
+  'sales:post': async (w, where) => {
+    const d = await w.draft({ locationId: w.at[where], items: line(w) });
+    return () => w.post(d.id, [{ amount: 500 }]);
+  },
+  'sales-returns:create': async (w, where) => {
+    const inv = await ok(w.post((await w.draft({ locationId: w.at[where], items: [{ productId: w.pid, quantity: 2 }] })).id, [{ amount: 1000 }]));
+    return () => w.call('createSalesReturn', { originalSalesInvoiceId: inv.id, items: line(w) });
+  },
+  'sales-payments:create': async (w, where) => {
+    const inv = await credit(w, where);
+    return () => w.invoke('sales-payments:create', { salesInvoiceId: inv.id, amount: 100, paymentMode: 'UPI' });
+  },
+  'sales-payments:reverse': async (w, where) => {
+    const inv = await credit(w, where);
+    const pay = await w.make('sales-payments:create', { salesInvoiceId: inv.id, amount: 100, paymentMode: 'UPI' });
+    return () => w.invoke('sales-payments:reverse', { paymentId: pay.id, reason: 'Bounced' });
+  },
+  'adjustments:create': async (w, where) => () =>
+    w.call('createStockAdjustment', { type: 'DECREASE', reason: 'Broken', locationId: w.at[where], items: line(w) }),
+  'stocktakes:create': async (w, where) => () => w.call('createStocktake', { locationId: w.at[where] }),
+  'stocktakes:update': async (w, where) => {
+    const st = await w.make('stocktakes:create', { locationId: w.at[where] });
     return () => w.call('updateStocktake', st.id, { items: [{ productId: w.pid, countedQuantity: 19 }] });
-  }],
-  ['complete a count', async (w, where) => {
-    const st = await ok(w.call('createStocktake', { locationId: w.at[where] }));
+  },
+  'stocktakes:complete': async (w, where) => {
+    const st = await w.make('stocktakes:create', { locationId: w.at[where] });
     return () => w.call('completeStocktake', st.id);
-  }],
-  ['send stock out', async (w, where) => () =>
-    w.call('createStockTransfer', { sourceLocationId: w.at[where], destinationLocationId: w.at[where === 'A' ? 'B' : 'A'], items: [{ productId: w.pid, quantity: 1 }] })],
-  ['dispatch a transfer', async (w, where) => {
-    const t = await ok(w.call('createStockTransfer', { sourceLocationId: w.at[where], destinationLocationId: w.at[where === 'A' ? 'B' : 'A'], status: 'APPROVED', items: [{ productId: w.pid, quantity: 1 }] }));
+  },
+  'transfers:create': async (w, where) => () =>
+    w.call('createStockTransfer', { sourceLocationId: w.at[where], destinationLocationId: w.at[other(where)], items: line(w) }),
+  'transfers:dispatch': async (w, where) => {
+    const t = await w.make('transfers:create', { sourceLocationId: w.at[where], destinationLocationId: w.at[other(where)], status: 'APPROVED', items: line(w) });
     return () => w.call('dispatchStockTransfer', t.id);
-  }],
-  ['receive a transfer', async (w, where) => {
-    const t = await ok(w.call('createStockTransfer', { sourceLocationId: w.at[where === 'A' ? 'B' : 'A'], destinationLocationId: w.at[where], status: 'DISPATCHED', items: [{ productId: w.pid, quantity: 1 }] }));
+  },
+  'transfers:receive': async (w, where) => {
+    const t = await w.make('transfers:create', { sourceLocationId: w.at[other(where)], destinationLocationId: w.at[where], status: 'DISPATCHED', items: line(w) });
     return () => w.call('receiveStockTransfer', { transferId: t.id });
-  }],
-];
+  },
+  'expenses:create-draft': async (w, where) => () =>
+    w.invoke('expenses:create-draft', { categoryId: w.category, amount: 120, description: 'Courier', locationId: w.at[where] }),
+  'expenses:update-draft': async (w, where) => {
+    const e = await expense(w, where);
+    return () => w.invoke('expenses:update-draft', { id: e.id, dto: { amount: 150 } });
+  },
+  'expenses:submit-approval': async (w, where) => {
+    const e = await expense(w, where);
+    return () => w.invoke('expenses:submit-approval', e.id);
+  },
+  'expenses:post': async (w, where) => {
+    const e = await expense(w, where);
+    return () => w.invoke('expenses:post', e.id);
+  },
+  'expenses:record-payment': async (w, where) => {
+    const e = await expense(w, where);
+    return () => w.invoke('expenses:record-payment', { id: e.id, dto: { paymentMethod: 'UPI' } });
+  },
+  'expenses:cancel': async (w, where) => {
+    const e = await expense(w, where);
+    return () => w.invoke('expenses:cancel', e.id);
+  },
+  'customer-receipts:record': async (w, where) => () =>
+    w.invoke('customer-receipts:record', { customerId: w.customerId, amount: 300, paymentMode: 'UPI', locationId: w.at[where] }),
+  'customer-allocations:create': async (w, where) => {
+    const inv = await credit(w, where);
+    const r = await receipt(w, where);
+    return () => w.invoke('customer-allocations:create', { paymentId: r.paymentId ?? r.id ?? r.payment?.id, allocations: [{ invoiceId: inv.id, amount: 100 }] });
+  },
+  'customer-allocations:reverse': async (w, where) => {
+    const inv = await credit(w, where);
+    const r = await receipt(w, where);
+    const [a] = await w.make('customer-allocations:create', { paymentId: r.paymentId ?? r.id ?? r.payment?.id, allocations: [{ invoiceId: inv.id, amount: 100 }] });
+    return () => w.invoke('customer-allocations:reverse', a.id, 'Wrong bill');
+  },
+  'wallet:topup': async (w, where) => () => w.invoke('wallet:topup', { customerId: w.customerId, amount: 200, paymentMode: 'UPI', locationId: w.at[where] }),
+  'wallet:adjustment': async (w, where) => () =>
+    w.invoke('wallet:adjustment', { customerId: w.customerId, adjustmentType: 'CREDIT', amount: 20, reason: 'Goodwill', locationId: w.at[where] }),
+  'wallet:reversal': async (w, where) => {
+    const t = await topup(w, where);
+    return () => w.invoke('wallet:reversal', t.id, 'Wrong customer');
+  },
+  'account-adjustments:create': async (w, where) => () =>
+    w.invoke('account-adjustments:create', { partyType: 'CUSTOMER', customerId: w.customerId, adjustmentType: 'DEBIT', amount: 10, reason: 'Round off', locationId: w.at[where] }),
+  'account-adjustments:submit': async (w, where) => {
+    const a = await adjustment(w, where);
+    return () => w.invoke('account-adjustments:submit', a.id);
+  },
+  'account-adjustments:approve': async (w, where) => {
+    const a = await adjustment(w, where);
+    return () => w.invoke('account-adjustments:approve', a.id, 'ok');
+  },
+  'account-adjustments:reject': async (w, where) => {
+    const a = await adjustment(w, where);
+    await w.make('account-adjustments:submit', a.id);
+    return () => w.invoke('account-adjustments:reject', a.id, 'no');
+  },
+  'purchase-requests:create': async (w, where) => () => w.invoke('purchase-requests:create', { supplierId: w.supplierId, locationId: w.at[where], items: line(w) }),
+  'purchase-requests:update': async (w, where) => {
+    const r = await requisition(w, where);
+    return () => w.invoke('purchase-requests:update', { id: r.id, dto: { notes: 'soon' } });
+  },
+  'purchase-requests:submit': async (w, where) => {
+    const r = await requisition(w, where);
+    return () => w.invoke('purchase-requests:submit', r.id);
+  },
+  'purchase-requests:approve': async (w, where) => {
+    const r = await requisition(w, where);
+    await w.make('purchase-requests:submit', r.id);
+    return () => w.invoke('purchase-requests:approve', r.id);
+  },
+  'purchase-requests:reject': async (w, where) => {
+    const r = await requisition(w, where);
+    return () => w.invoke('purchase-requests:reject', { id: r.id, reason: 'no' });
+  },
+  'purchase-requests:cancel': async (w, where) => {
+    const r = await requisition(w, where);
+    return () => w.invoke('purchase-requests:cancel', { id: r.id, reason: 'no' });
+  },
+  'purchase-requests:convert': async (w, where) => {
+    const r = await requisition(w, where);
+    await w.make('purchase-requests:submit', r.id);
+    await w.make('purchase-requests:approve', r.id);
+    return () => w.invoke('purchase-requests:convert', { id: r.id });
+  },
+  'purchase-orders:create': async (w, where) => () =>
+    w.invoke('purchase-orders:create', { supplierId: w.supplierId, locationId: w.at[where], items: [{ productId: w.pid, orderedQuantity: 2, unitPrice: 300 }] }),
+  'purchase-orders:update': async (w, where) => {
+    const o = await order(w, where);
+    return () => w.invoke('purchase-orders:update', { id: o.id, dto: { notes: 'soon' } });
+  },
+  'purchase-orders:submit': async (w, where) => {
+    const o = await order(w, where);
+    return () => w.invoke('purchase-orders:submit', o.id);
+  },
+  'purchase-orders:approve': async (w, where) => {
+    const o = await order(w, where);
+    return () => w.invoke('purchase-orders:approve', { id: o.id });
+  },
+  'purchase-orders:reject': async (w, where) => {
+    const o = await order(w, where);
+    return () => w.invoke('purchase-orders:reject', { id: o.id, reason: 'no' });
+  },
+  'purchase-orders:send': async (w, where) => {
+    const o = await order(w, where);
+    await w.make('purchase-orders:approve', { id: o.id });
+    return () => w.invoke('purchase-orders:send', o.id);
+  },
+  'purchase-orders:close': async (w, where) => {
+    const o = await order(w, where);
+    return () => w.invoke('purchase-orders:close', { id: o.id, notes: 'done' });
+  },
+  'purchase-orders:cancel': async (w, where) => {
+    const o = await order(w, where);
+    return () => w.invoke('purchase-orders:cancel', { id: o.id, reason: 'no' });
+  },
+  'goods-receipts:create': async (w, where) => () =>
+    w.invoke('goods-receipts:create', { supplierId: w.supplierId, locationId: w.at[where], items: [{ productId: w.pid, receivedQuantity: 1 }] }),
+  'goods-receipts:update': async (w, where) => {
+    const g = await grn(w, where);
+    return () => w.invoke('goods-receipts:update', { id: g.id, dto: { notes: 'checked' } });
+  },
+  'goods-receipts:post': async (w, where) => {
+    const g = await grn(w, where);
+    return () => w.invoke('goods-receipts:post', g.id);
+  },
+  'goods-receipts:cancel': async (w, where) => {
+    const g = await grn(w, where);
+    return () => w.invoke('goods-receipts:cancel', { id: g.id, reason: 'no' });
+  },
+  'purchases:create-draft': async (w, where) => () =>
+    w.invoke('purchases:create-draft', { supplierId: w.supplierId, locationId: w.at[where], items: [{ productId: w.pid, quantity: 2, purchaseRate: 300 }] }),
+  'purchases:update-draft': async (w, where) => {
+    const p = await bill(w, where);
+    return () => w.invoke('purchases:update-draft', { id: p.id, dto: { notes: 'checked' } });
+  },
+  'purchases:post': async (w, where) => {
+    const p = await bill(w, where);
+    return () => w.invoke('purchases:post', p.id);
+  },
+  'purchases:cancel': async (w, where) => {
+    const p = await bill(w, where);
+    return () => w.invoke('purchases:cancel', { id: p.id, reason: 'no' });
+  },
+  'purchase-returns:create': async (w, where) => {
+    const p = await postedBill(w, where);
+    return () => w.invoke('purchase-returns:create', { purchaseId: p.id, items: line(w) });
+  },
+  'purchase-payments:create': async (w, where) => {
+    const p = await postedBill(w, where);
+    return () => w.invoke('purchase-payments:create', { supplierId: w.supplierId, purchaseId: p.id, amount: 100, paymentMode: 'UPI' });
+  },
+  'purchase-payments:reverse': async (w, where) => {
+    const p = await postedBill(w, where);
+    const pay = await w.make('purchase-payments:create', { supplierId: w.supplierId, purchaseId: p.id, amount: 100, paymentMode: 'UPI' });
+    return () => w.invoke('purchase-payments:reverse', pay.id, 'Bounced');
+  },
+  'supplier-payments:allocate': async (w, where) => {
+    const p = await postedBill(w, where);
+    return () => w.invoke('supplier-payments:allocate', { supplierId: w.supplierId, amount: 100, allocations: [{ purchaseId: p.id, amount: 100 }] });
+  },
+  'quotations:create': async (w, where) => () => w.invoke('quotations:create', { locationId: w.at[where], customerId: w.customerId, items: line(w) }),
+  'quotations:update': async (w, where) => {
+    const q = await quotation(w, where);
+    return () => w.invoke('quotations:update', { id: q.id, dto: { notes: 'x' } });
+  },
+  'quotations:send': async (w, where) => {
+    const q = await quotation(w, where);
+    return () => w.invoke('quotations:send', q.id);
+  },
+  'quotations:accept': async (w, where) => {
+    const q = await quotation(w, where);
+    return () => w.invoke('quotations:accept', q.id);
+  },
+  'quotations:reject': async (w, where) => {
+    const q = await quotation(w, where);
+    return () => w.invoke('quotations:reject', { id: q.id, reason: 'dear' });
+  },
+  'quotations:cancel': async (w, where) => {
+    const q = await quotation(w, where);
+    return () => w.invoke('quotations:cancel', { id: q.id, reason: 'no' });
+  },
+  'quotations:convert': async (w, where) => {
+    const q = await quotation(w, where);
+    await w.make('quotations:accept', q.id);
+    return () => w.invoke('quotations:convert', q.id);
+  },
+  'sales-orders:create': async (w, where) => () =>
+    w.invoke('sales-orders:create', { locationId: w.at[where], customerId: w.customerId, items: [{ productId: w.pid, orderedQuantity: 2 }] }),
+  'sales-orders:update': async (w, where) => {
+    const o = await salesOrder(w, where);
+    return () => w.invoke('sales-orders:update', { id: o.id, dto: { notes: 'x' } });
+  },
+  'sales-orders:submit': async (w, where) => {
+    const o = await salesOrder(w, where);
+    return () => w.invoke('sales-orders:submit', o.id);
+  },
+  'sales-orders:approve': async (w, where) => {
+    const o = await salesOrder(w, where);
+    return () => w.invoke('sales-orders:approve', { id: o.id });
+  },
+  'sales-orders:reject': async (w, where) => {
+    const o = await salesOrder(w, where);
+    return () => w.invoke('sales-orders:reject', { id: o.id, reason: 'no' });
+  },
+  'sales-orders:cancel': async (w, where) => {
+    const o = await salesOrder(w, where);
+    return () => w.invoke('sales-orders:cancel', { id: o.id, reason: 'no' });
+  },
+  'sales-fulfilments:create': async (w, where) => {
+    const o = await salesOrder(w, where);
+    await w.make('sales-orders:approve', { id: o.id });
+    return () => w.invoke('sales-fulfilments:create', { salesOrderId: o.id, items: [{ salesOrderItemId: o.items[0].id, quantity: 1 }] });
+  },
+};
+
+/** Every table's rows, less what signing in writes (sessions, the sign-in's own audit entries and the user's last sign-in). */
+async function contents(w: World): Promise<Record<string, string>> {
+  const tables = (await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE '%fts%'`.execute(w.db)).rows;
+  const out: Record<string, string> = {};
+  for (const { name } of tables) {
+    if ((/session|login/i.test(name) && !/register/.test(name)) || name.startsWith('audit_log_search') || name === 'audit_log_tallies') continue;
+    const where = name === 'audit_logs' ? "module <> 'AUTH'" : '1 = 1';
+    let rows = await w.rows(name, where);
+    if (name === 'users') rows = rows.map(({ lastLoginAt, last_login_at, updatedAt, updated_at, ...r }: any) => r);
+    out[name] = JSON.stringify(rows);
+  }
+  return out;
+}
 
 describe('branch assignment', () => {
-  it.each(CASES)('a user of A may not %s at B, and may at A', async (_name, prepare) => {
+  it('the list of location operations is walked here, one case each', () => {
+    expect(Object.keys(CASES).sort()).toEqual([...LOCATION_OPERATIONS].sort());
+  });
+
+  it.each(LOCATION_OPERATIONS.map((c) => [c]))('%s: a user of A is refused at B, nothing written, and accepted at A', async (channel) => {
+    const w = await world();
     for (const where of ['B', 'A'] as const) {
-      const w = await world();
-      const act = await prepare(w, where);
-      const before = await w.rows('audit_logs');
+      const act = await CASES[channel]!(w, where);
+      const before = await contents(w);
       await w.asLead();
       if (where === 'B') {
         await fails(act(), 'PERMISSION_ERROR', REFUSAL);
         await w.asAdmin();
-        // Nothing of the refused work was written.
-        expect((await w.rows('audit_logs')).filter((r) => r.module !== 'AUTH')).toHaveLength(
-          before.filter((r) => r.module !== 'AUTH').length,
-        );
+        const after = await contents(w);
+        expect(Object.keys(before).filter((t) => after[t] !== before[t])).toEqual([]);
       } else {
         await ok(act());
+        await w.asAdmin();
       }
     }
   });

@@ -202,7 +202,9 @@ describe('preview against dispatch', () => {
     const s = await shop();
     await s.saveSms();
     await ok(s.invoke(C.COMMUNICATION_SAVE_CONFIG, 'EMAIL', { host: '127.0.0.1', port: 1, senderEmail: 'shop@kirana.test' }));
-    const short = await s.customer({ name: 'Short', phone: '98765' });
+    const short = await s.customer({ name: 'Short', phone: '9876500001' });
+    // A number stored before customers' phones were held to the mobile rule.
+    await s.client.db.updateTable('customers').set({ phone: '98765' }).where('id', '=', short.id).execute();
     await ok(s.invoke(C.COMMUNICATION_SAVE_CONSENT, short.id, { consentStatus: 'OPTED_IN', smsConsent: true, whatsappConsent: true }));
     const noAt = await s.customer({ name: 'NoAt', phone: '9800000007', email: 'noat.kirana.test' });
     await ok(s.invoke(C.COMMUNICATION_SAVE_CONSENT, noAt.id, { consentStatus: 'OPTED_IN', emailConsent: true }));

@@ -345,9 +345,11 @@ describe('an older database file', () => {
     expect(g.isConnected).toBe(true);
     expect((await g.healthCheck()).status).toBe('connected');
     await g.disconnect();
-    expect(warn).toHaveBeenCalledTimes(1);
+    // The steps stop there; the index, not one of ours, then goes, so the next opening can finish.
+    expect(warn).toHaveBeenCalledTimes(2);
     expect(warn.mock.calls[0]![0]).toBe(HEAL_NOTICE);
     expect(String(warn.mock.calls[0]![1])).toMatch(/already an index named purchase_orders/);
+    expect(String(warn.mock.calls[1]![1])).toBe('dropped index "purchase_orders", which this application does not create');
     let state = inspect(dbPath);
     expect(state.tables).toContain('purchase_requests');
     expect(state.indexes).toContain('purchase_requests_company_id_request_number_key');
@@ -355,7 +357,7 @@ describe('an older database file', () => {
     expect(state.tables).not.toContain('account_adjustment_approvals');
 
     const fix = new BetterSqlite3(dbPath);
-    fix.exec('DROP INDEX purchase_orders; DROP TABLE blocker');
+    fix.exec('DROP TABLE blocker');
     fix.close();
     warn.mockClear();
     await open(g, dbPath);

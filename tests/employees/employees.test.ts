@@ -82,10 +82,22 @@ describe('creating employees', () => {
     expect(drawn.employeeCode).toBe('EMP-000002');
   });
 
-  it('a branch id that names no location stores nothing while the drawn code stays used', async () => {
-    await expect(employees.createEmployee(companyId, base({ branchIds: ['missing'] }))).rejects.toThrow();
+  it('an unknown branch, or a default outside the chosen branches, is refused, stores nothing and draws no code', async () => {
+    for (const [extra, message] of [
+      [{ branchIds: ['missing'] }, 'One of the assigned branches does not exist.'],
+      [{ branchIds: [secondBranch], defaultBranchId: 'elsewhere' }, 'The default branch must be one of the assigned branches.'],
+      [{ branchIds: 'all' }, 'Assigned branches must be a list of branches.'],
+    ] as const) {
+      await expect(employees.createEmployee(companyId, base(extra as object))).rejects.toMatchObject({ name: 'ValidationError', message });
+    }
     expect(await client.db.selectFrom('users').select('id').where('username', '=', 'asha').executeTakeFirst()).toBeUndefined();
-    expect(await employees.generateEmployeeCode(companyId)).toBe('EMP-000002');
+    const made = await employees.createEmployee(companyId, base({ branchIds: [secondBranch], defaultBranchId: secondBranch }));
+    expect(made.employeeCode).toBe('EMP-000001');
+    await expect(employees.updateEmployee(companyId, made.id, { branchIds: [secondBranch, 'missing'] })).rejects.toMatchObject({ name: 'ValidationError' });
+    await expect(employees.updateEmployee(companyId, made.id, { branchIds: [], defaultBranchId: secondBranch })).rejects.toMatchObject({
+      message: 'The default branch must be one of the assigned branches.',
+    });
+    expect((await employees.getEmployeeProfile(companyId, made.id)).assignedBranches.map((a) => a.locationId)).toEqual([secondBranch]);
   });
 });
 
@@ -103,11 +115,17 @@ describe('listing and profiles', () => {
     [{ sortBy: 'name', sortOrder: 'asc' }, ['amy', 'owner', 'zed'], 3],
     [{ page: 5 }, [], 3],
     [{ pageSize: -1 }, ['amy'], 3],
-    [{ sortBy: 'passwordHash; drop table users', sortOrder: 'asc' }, ['owner', 'zed', 'amy'], 3],
   ])('filters %j list %j of %d', async (filters, usernames, total) => {
     const r = await employees.listEmployees(companyId, filters as any);
     expect(r.employees.map((e) => e.username)).toEqual(usernames);
     expect(r.total).toBe(total);
+  });
+
+  it.each(['passwordHash; drop table users', '__proto__', 'constructor', 'salary'])('the sort field %j is refused by the sort rule', async (sortBy) => {
+    await expect(employees.listEmployees(companyId, { sortBy, sortOrder: 'asc' } as any)).rejects.toMatchObject({
+      name: 'ValidationError',
+      message: `Unknown sort field "${sortBy}".`,
+    });
   });
 
   it('a branch filter lists those with all-branches access or an active assignment; never signed-in sort first', async () => {

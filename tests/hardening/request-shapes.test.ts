@@ -17,11 +17,12 @@ describe('request shapes', () => {
     expect(await b.call(method, ...args)).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR', message } });
   });
 
-  it('the audit list limit is cut like a page', async () => {
+  it('the audit list limit is cut like a page, and one beyond any range is refused', async () => {
     const b = await setUpBackend();
-    const out = (await b.call('getAuditLogs', 1e308)) as any;
+    const out = (await b.call('getAuditLogs', 5000)) as any;
     expect(out.success).toBe(true);
     expect(out.data.length).toBeLessThanOrEqual(500);
+    expect(await b.call('getAuditLogs', 1e308)).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR' } });
   });
 
   it.each<[string, Record<string, unknown>, string]>([

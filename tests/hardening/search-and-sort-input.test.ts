@@ -43,23 +43,21 @@ describe('search and sort edge input', () => {
     const s = await shop();
     await s.create({ name: 'Tata Tea Gold', sku: 'TEA-1' });
     for (const key of ['__proto__', 'constructor', 'toString']) {
-      // Lists that refuse an unknown sort field say so in words.
-      for (const channel of ['products:list', 'customers:list']) {
+      // Every list refuses an unknown sort field in words.
+      for (const channel of ['products:list', 'customers:list', 'employees:list', 'stock:get-current']) {
         expect(await s.invoke(channel, { sortBy: key }), `${channel} ${key}`).toMatchObject({
           success: false,
           error: { message: `Unknown sort field "${key}".` },
         });
       }
-      // The others fall back to their default order.
+      // A lookup by such a key finds nothing and filters nothing away.
       for (const [channel, filters] of [
-        ['employees:list', { sortBy: key }],
-        ['stock:get-current', { sortBy: key }],
         ['customers:list', { customerType: key }],
       ] as const) {
         expect(await s.invoke(channel, filters), `${channel} ${key}`).toMatchObject({ success: true });
       }
     }
-    const stock = (await s.invoke('stock:get-current', { sortBy: '__proto__' })) as any;
+    const stock = (await s.invoke('stock:get-current', {})) as any;
     expect(stock.data.items.map((i: any) => i.productName ?? i.product?.name)).toEqual(['Tata Tea Gold']);
   });
 });

@@ -2,20 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { auditActions, count, fails, inv, ledgerRows, ok, product, purchasingBackend, supplier } from './fixture';
 
 describe('supplier codes', () => {
-  it('draw SUP-001 on, spend a number on every ask and on a refused create, and grow past 999', async () => {
+  it('draw SUP-001 on, spend a number on every ask but none on a refused create, skip typed codes, and grow past 999', async () => {
     const b = await purchasingBackend();
-    expect(await ok(inv(b, 'suppliers:generate-code'))).toBe('SUP-001');
+    // A refused GSTIN (wrong check character) draws nothing: the shop's first supplier is SUP-001.
+    await fails(inv(b, 'suppliers:create', { name: 'Bad', gstin: '27AAPFU0939F1ZX' }), 'VALIDATION_ERROR');
+    expect((await supplier(b)).supplierCode).toBe('SUP-001');
     expect(await ok(inv(b, 'suppliers:generate-code'))).toBe('SUP-002');
     expect((await supplier(b)).supplierCode).toBe('SUP-003');
-    // A hand-typed code takes no number.
+    // A hand-typed code takes no number, and the counter steps over it.
     await supplier(b, { name: 'Hand', supplierCode: ' SUP-005 ' });
     expect((await supplier(b)).supplierCode).toBe('SUP-004');
-    // The counter reaches the typed code: that create is refused and spends it.
-    await fails(inv(b, 'suppliers:create', { name: 'Clash' }), 'CONFLICT_ERROR', 'Supplier with code "SUP-005" already exists in this company.');
     expect((await supplier(b)).supplierCode).toBe('SUP-006');
-    // A refused GSTIN still spends the drawn code.
     await fails(inv(b, 'suppliers:create', { name: 'Bad', gstin: 'X' }), 'VALIDATION_ERROR');
-    expect((await supplier(b)).supplierCode).toBe('SUP-008');
+    expect((await supplier(b)).supplierCode).toBe('SUP-007');
     await b.database.getClient().db.updateTable('settings').set({ value: '999' }).where('key', '=', 'seq_sup').execute();
     expect(await ok(inv(b, 'suppliers:generate-code'))).toBe('SUP-1000');
   });
@@ -138,9 +137,11 @@ describe('the supplier list', () => {
     const big = await list({ pageSize: 500 });
     expect(big.items).toHaveLength(100);
     expect(big).toMatchObject({ total: 120, pageSize: 100, totalPages: 2, page: 1 });
-    // Newest first by default; an unknown sort field takes the default order.
+    // Newest first by default; an unknown sort field answers the sort rule.
     expect(big.items[0].supplierCode).toBe('S-119');
-    expect((await list({ sortBy: 'name; DROP TABLE suppliers' })).items[0].supplierCode).toBe('S-119');
+    for (const sortBy of ['name; DROP TABLE suppliers', '__proto__']) {
+      await fails(inv(b, 'suppliers:list', { sortBy }), 'VALIDATION_ERROR', `Unknown sort field "${sortBy}".`);
+    }
     expect((await list({ sortBy: 'supplierCode', sortOrder: 'asc' })).items[0].supplierCode).toBe('S-000');
     const zero = await list({ page: 0, pageSize: 0 });
     expect(zero).toMatchObject({ page: 1, pageSize: 20 });

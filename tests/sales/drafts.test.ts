@@ -227,8 +227,8 @@ describe('the invoice list, summary and key figures', () => {
     expect(await numbers({ startDate: '2026-03-11' })).toEqual([nextDay.invoiceNumber]);
     expect(await numbers({ sortBy: 'grandTotal', sortOrder: 'asc' })).toEqual([morning, nextDay, evening].map((i) => i.invoiceNumber));
     expect(await numbers({ sortBy: 'invoiceNumber', sortOrder: 'asc' })).toEqual([morning, evening, nextDay].map((i) => i.invoiceNumber));
-    // An unknown field sorts by creation time and never reaches the statement.
-    expect(await numbers({ sortBy: 'grand_total; DROP TABLE sales_invoices', sortOrder: 'asc' })).toEqual([morning, evening, nextDay].map((i) => i.invoiceNumber));
+    // An unknown field answers the sort rule and never reaches the statement.
+    await fails(b.invoke('sales:list', { sortBy: 'grand_total; DROP TABLE sales_invoices' }), 'VALIDATION_ERROR', 'Unknown sort field "grand_total; DROP TABLE sales_invoices".');
     expect(await numbers({ search: '98123' })).toEqual([morning.invoiceNumber]);
     expect(await numbers({ search: 'late' })).toEqual([evening.invoiceNumber]);
     expect(await numbers({ invoiceType: 'CREDIT_SALE' })).toEqual([nextDay.invoiceNumber]);

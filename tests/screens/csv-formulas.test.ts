@@ -98,3 +98,12 @@ describe('every CSV export defuses formulas and keeps negative numbers', () => {
     expectDefused(templateCsvText(odd), HOSTILE, '-5');
   });
 });
+
+describe('header cells', () => {
+  it('are guarded like any cell: a report whose keys start like a formula writes them defused', () => {
+    const text = accountReportCsv([{ [EQ]: 1, [PLUS]: 'x', plain: 2 }]);
+    const [header] = parseCsvRows(text);
+    expect(header).toEqual([`'${EQ}`, `'${PLUS}`, 'plain']);
+    for (const c of cellsOf(text)) if (FORMULA_START.test(c)) expect(c).toMatch(NUMBER);
+  });
+});

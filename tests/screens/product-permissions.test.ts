@@ -60,4 +60,21 @@ describe('product master by role', () => {
     const admin = await offered();
     expect(Object.entries(admin).filter(([, n]) => n === 0)).toEqual([]);
   }, 120_000);
+
+  it('shows purchase prices and stock values only to a user holding products.view_cost', async () => {
+    const costShown = async () => {
+      await app.open('/products', '[data-testid="product-row"]');
+      await settle(app, 250);
+      const column = await page().getByRole('columnheader', { name: 'Purchase' }).count();
+      await page().getByTestId('product-row').first().click();
+      await page().getByTestId('product-details').waitFor();
+      const card = await page().getByTestId('product-details').getByText('Purchase Cost').count();
+      await page().keyboard.press('Escape');
+      return { column, card };
+    };
+    await signInAs(app, 'meena', 'Meena@1234');
+    expect(await costShown()).toEqual({ column: 0, card: 0 });
+    await signInAs(app, ADMIN.username, ADMIN.password);
+    expect(await costShown()).toEqual({ column: 1, card: 1 });
+  }, 120_000);
 });

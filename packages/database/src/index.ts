@@ -11,6 +11,7 @@ export { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINES_BY_PRODUCT 
 export { foreignObjects, type SchemaObject } from './schema/app-objects';
 export { tablesNotHealed } from './schema/unhealed-tables';
 export { FIGURE_SCALE, STOCK_FIGURES_BACKFILL, STOCK_FIGURES_TABLE } from './schema/tables/stock-figures';
+export { differingTables, LONGEST_NAME } from './schema/table-shapes';
 export { sql } from 'kysely';
 export { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './schema/tables/products';
 export { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './schema/tables/customers';

@@ -3,6 +3,7 @@ import { RefreshCw } from 'lucide-react';
 import { FieldRow, SelectField, TextAreaField, TextField, cx } from '../../ui';
 import { BALANCE_TYPES, CUSTOMER_TYPES, REGISTRATION_TYPES, STATES_ALPHABETICAL, gstinValid, type CustomerDraft } from './customer-rules';
 import type { SetDraft } from './use-customer-form';
+import { NAME_MAX_LENGTH, NOTES_MAX_LENGTH } from '@corvel/business/utils/text-limits';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
@@ -45,6 +46,7 @@ export function IdentitySection({ draft, set, editing, generating, onGenerate }:
           label={<>Customer Name <span className="text-rose-400">*</span></>}
           value={draft.name}
           onChange={set('name')}
+          maxLength={NAME_MAX_LENGTH}
           required
         />
         <SelectField id="customer-type" label="Customer Type" value={draft.customerType} onChange={set('customerType')} options={CUSTOMER_TYPES} />
@@ -128,6 +130,7 @@ export function CreditSection({ draft, set, editing }: { draft: CustomerDraft; s
         rows={2}
         value={draft.notes}
         onChange={set('notes')}
+        maxLength={NOTES_MAX_LENGTH}
         placeholder="Optional customer notes, preferences or billing guidelines..."
       />
     </Section>

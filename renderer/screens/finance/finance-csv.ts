@@ -22,7 +22,9 @@ export function numberCell(value: number | string | null | undefined): string {
   return String(Number.isFinite(n) ? n : 0);
 }
 
-export const joinCsv = (lines: readonly (readonly string[])[]): string => lines.map((cells) => cells.join(',')).join('\n');
+/** The file's text from its header, guarded here like any cell, and its rows of cells already written. */
+export const joinCsv = ([header, ...rows]: readonly (readonly string[])[]): string =>
+  [...(header ? [header.map(plainCell)] : []), ...rows].map((cells) => cells.join(',')).join('\n');
 
 export interface CashbookCsvEntry {
   date: string;

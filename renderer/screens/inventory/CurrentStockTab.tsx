@@ -9,6 +9,7 @@ import {
 } from './inventory-rules';
 import { Badge, Filter, Footer, ListToolbar, PlainTable, TONE_TEXT, usePagedList } from './inventory-kit';
 import { ProductDetailsModal } from '../products/ProductDetailsModal';
+import { useCan } from '../../app/stores/auth-session-store';
 
 /** A row of the table: what the file carries, with the ids and the exact types the screen reads. */
 interface StockRow extends StockExportRow {
@@ -37,6 +38,8 @@ const SORTS = [
 ];
 
 export function CurrentStockTab({ branchId }: { branchId: string }) {
+  // Purchase prices and stock values are shown, and sorted by, only to those who may see costs.
+  const canSeeCost = useCan('products.view_cost');
   const readPage = useCallback(
     async (query: CurrentStockState) => {
       const answer = await request('getCurrentStock', currentStockQuery(query, branchId));
@@ -116,7 +119,7 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
         <Filter label="Sort By">
           <div className="flex gap-1.5">
             <select className={cx(select, 'min-w-0 flex-1')} value={state.sortBy} onChange={(e) => change({ sortBy: e.target.value }, true)} data-testid="stock-sort">
-              {SORTS.map((s) => <option key={s.value} value={s.value}>{s.label}</option>)}
+              {SORTS.filter((s) => canSeeCost || s.value !== 'valuation').map((s) => <option key={s.value} value={s.value}>{s.label}</option>)}
             </select>
             <button
               type="button"
@@ -131,11 +134,11 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
         </Filter>
       </div>
       <PlainTable
-        headers={['Product Info', 'Category / Brand', 'Location', 'Current Stock', 'Min Stock', 'Purchase Price', 'Valuation', 'Status', 'Actions']}
+        headers={['Product Info', 'Category / Brand', 'Location', 'Current Stock', 'Min Stock', ...(canSeeCost ? ['Purchase Price', 'Valuation'] : []), 'Status', 'Actions']}
         message={loading ? 'Loading current stock levels...' : rows.length === 0 ? 'No products found matching the current filters.' : undefined}
         testId="stock-table"
       >
-        {rows.map((r) => <StockLine key={r.id} r={r} onShow={setShown} />)}
+        {rows.map((r) => <StockLine key={r.id} r={r} onShow={setShown} canSeeCost={canSeeCost} />)}
       </PlainTable>
       <Footer
         shown={rows.length}
@@ -154,7 +157,7 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
 }
 
 /** A product's stock at one location; the row and its eye both open the product's details. */
-function StockLine({ r, onShow }: { r: StockRow; onShow(row: StockRow): void }) {
+function StockLine({ r, onShow, canSeeCost }: { r: StockRow; onShow(row: StockRow): void; canSeeCost: boolean }) {
   const status = STOCK_STATUSES.find((s) => s.value === r.status);
   return (
     <tr data-testid="stock-row" className="cursor-pointer hover:bg-slate-800/40" onClick={() => onShow(r)}>
@@ -175,8 +178,8 @@ function StockLine({ r, onShow }: { r: StockRow; onShow(row: StockRow): void }) 
         <span className="ml-1 text-xs text-slate-500">{r.unitSymbol}</span>
       </td>
       <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${r.minimumStock} ${r.unitSymbol}`}</td>
-      <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.purchasePrice)}</td>
-      <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.valuation)}</td>
+      {canSeeCost ? <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.purchasePrice)}</td> : null}
+      {canSeeCost ? <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.valuation)}</td> : null}
       <td className="px-3 py-2.5">{status ? <Badge tone={status.tone} testId="stock-status-badge">{status.label}</Badge> : null}</td>
       <td className="px-3 py-2.5">
         <button

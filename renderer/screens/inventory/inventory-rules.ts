@@ -196,7 +196,7 @@ export const CURRENT_STOCK_HEADER = [
 ];
 
 export function currentStockCsv(rows: readonly StockExportRow[]): string {
-  const lines = [CURRENT_STOCK_HEADER.join(',')];
+  const lines = [CURRENT_STOCK_HEADER.map(csvField).join(',')];
   for (const r of rows) {
     lines.push([
       quoted(r.productName), quoted(r.sku), quoted(r.barcode), quoted(r.categoryName), quoted(r.brandName), quoted(r.locationName),
@@ -226,7 +226,7 @@ export const LEDGER_HEADER = [
 ];
 
 export function ledgerCsv(rows: readonly MovementExportRow[]): string {
-  const lines = [LEDGER_HEADER.join(',')];
+  const lines = [LEDGER_HEADER.map(csvField).join(',')];
   for (const m of rows) {
     lines.push([
       quoted(formatDateTime(m.movementDate)), quoted(m.product?.name), quoted(m.product?.sku), quoted(m.location?.name), quoted(m.movementType),

@@ -37,6 +37,7 @@ export function ProductCatalogTab() {
   const canEdit = useCan('products.edit');
   const canToggle = useCan('products.delete', 'products.activate');
   const canBulk = useCan('products.edit', 'products.activate', 'products.delete', 'products.change_price');
+  const canSeeCost = useCan('products.view_cost');
 
   useSettledSearch(settledSearch, setQuery);
   const { result, lookups, loading, loadLookups } = useCatalogData(query, reloadTick, setErrorBanner);
@@ -61,6 +62,7 @@ export function ProductCatalogTab() {
     canEdit,
     canCreate,
     canToggle,
+    canSeeCost,
     look,
     pageIds,
     selected,

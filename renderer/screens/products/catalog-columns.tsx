@@ -10,6 +10,8 @@ export interface CatalogColumnProps {
   canEdit: boolean;
   canCreate: boolean;
   canToggle: boolean;
+  /** Whether the user holds "products.view_cost": without it the purchase column is not shown. */
+  canSeeCost?: boolean;
   look: ReturnType<typeof selectAllLook>;
   pageIds: string[];
   selected: string[];
@@ -41,7 +43,7 @@ function selectColumn(look: CatalogColumnProps['look'], pageIds: string[], selec
   };
 }
 
-export function catalogColumns({ canBulk, canEdit, canCreate, canToggle, look, pageIds, selected, setSelected, onDetails, onEdit, onLabel, onDuplicate, onToggle }: CatalogColumnProps): Column<ProductRow>[] {
+export function catalogColumns({ canBulk, canEdit, canCreate, canToggle, canSeeCost = true, look, pageIds, selected, setSelected, onDetails, onEdit, onLabel, onDuplicate, onToggle }: CatalogColumnProps): Column<ProductRow>[] {
   return [
     ...(canBulk ? [selectColumn(look, pageIds, selected, setSelected)] : []),
     {
@@ -98,7 +100,7 @@ export function catalogColumns({ canBulk, canEdit, canCreate, canToggle, look, p
         </div>
       ),
     },
-    { header: 'Purchase', sortKey: 'purchasePrice', align: 'right', className: 'whitespace-nowrap', cell: (p) => rupees(p.purchasePrice) },
+    ...(canSeeCost ? [{ header: 'Purchase', sortKey: 'purchasePrice', align: 'right', className: 'whitespace-nowrap', cell: (p) => rupees(p.purchasePrice) } satisfies Column<ProductRow>] : []),
     {
       header: 'Selling Price',
       sortKey: 'sellingPrice',

@@ -6,6 +6,7 @@ import { SampleText } from '../../app/lib/sample-text';
 import { marginLine, quantityText, stockStatus } from './details-rules';
 import { Card, dash, Line, list, money, Panel, stockFiguresOf, Table, type Rec } from './details-parts';
 import type { Loaded } from './use-product-details';
+import { useCan } from '../../app/stores/auth-session-store';
 
 export function DetailsHeader({ p, onPrintLabel, onClose, onEdit }: { p: Rec; onPrintLabel(): void; onClose(): void; onEdit?(product?: Rec): void }) {
   return (
@@ -56,13 +57,14 @@ export function DetailsHeader({ p, onPrintLabel, onClose, onEdit }: { p: Rec; on
 
 export function OverviewTab({ p }: { p: Rec }) {
   const { unitCode, currentStock, purchase } = stockFiguresOf(p);
+  const canSeeCost = useCan('products.view_cost');
   return (
     <div className="space-y-4">
       <div className="grid grid-cols-2 gap-3 lg:grid-cols-4">
         <Card caption="Selling Price" value={money(p.sellingPrice)} line={p.taxInclusive ? 'Tax Inclusive' : `+ ${p.taxRate}% GST`} />
-        <Card caption="Purchase Cost" value={money(p.purchasePrice)} line={marginLine(p.sellingPrice, p.purchasePrice)} />
+        {canSeeCost ? <Card caption="Purchase Cost" value={money(p.purchasePrice)} line={marginLine(p.sellingPrice, p.purchasePrice)} /> : null}
         <Card caption="Current Stock" value={p.trackStock ? `${currentStock} ${unitCode}` : 'Untracked'} line={`Min Alert: ${p.minimumStock ?? 0}`} />
-        <Card caption="Stock Valuation" value={money(currentStock * purchase)} line="FIFO/Moving Weighted" />
+        {canSeeCost ? <Card caption="Stock Valuation" value={money(currentStock * purchase)} line="FIFO/Moving Weighted" /> : null}
       </div>
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
         <Panel title="Catalog Specifications">
@@ -121,11 +123,12 @@ export function VariantsTab({ variants, onPrintLabel }: { variants: Rec[]; onPri
 
 export function StockTab({ p, summary }: { p: Rec; summary: Loaded['summary'] }) {
   const { unitCode, currentStock, purchase } = stockFiguresOf(p);
+  const canSeeCost = useCan('products.view_cost');
   return (
     <div className="space-y-4">
       <div className="grid grid-cols-1 gap-3 md:grid-cols-3">
         <Card caption="Total Stock on Hand" value={`${summary?.currentStock ?? currentStock} ${unitCode}`} />
-        <Card caption="Total Asset Valuation" value={money(summary?.valuation ?? currentStock * purchase)} />
+        {canSeeCost ? <Card caption="Total Asset Valuation" value={money(summary?.valuation ?? currentStock * purchase)} /> : null}
         <Card caption="Alert Level" value={`${p.minimumStock ?? 0} ${unitCode}`} />
       </div>
       <p className="font-semibold text-slate-100">Branch &amp; Warehouse Stock Balances</p>

@@ -5,6 +5,7 @@ import { fieldText, PRODUCT_TYPES, typedMaximum, typedNumber, type ProductForm }
 import type { LookupLists } from './product-lookups';
 import { NumberBox, Section, SelectBox, TextBox } from './product-form-fields';
 import type { SetField } from './use-product-form';
+import { useCan } from '../../app/stores/auth-session-store';
 
 const GST_SLABS = [0, 5, 12, 18, 28];
 
@@ -73,6 +74,8 @@ export function IdentitySection({ form, set, fetchingSku, onNextSku }: { form: P
 }
 
 export function PricingSection({ form, set }: { form: ProductForm; set: SetField }) {
+  // The cost is shown, and so entered, only by those who may see costs.
+  const canSeeCost = useCan('products.view_cost');
   return (
     <Section
       title="3. Pricing & Tax Structure"
@@ -84,7 +87,7 @@ export function PricingSection({ form, set }: { form: ProductForm; set: SetField
       }
     >
       <div className="grid grid-cols-1 gap-4 md:grid-cols-4">
-        {numberBox(form, set, 'pf-purchase', 'Purchase Cost (₹)', 'purchasePrice')}
+        {canSeeCost ? numberBox(form, set, 'pf-purchase', 'Purchase Cost (₹)', 'purchasePrice') : null}
         {numberBox(form, set, 'pf-selling', 'Default Selling Price (₹)', 'sellingPrice')}
         {numberBox(form, set, 'pf-mrp', 'MRP (Maximum Retail Price)', 'mrp')}
         <div className="min-w-0">

@@ -5,7 +5,7 @@
  * plain shortest form, no byte-order mark).
  */
 import type { RequestArgs } from '../../ui';
-import { numberCell, quotedCell } from '../finance/finance-csv';
+import { numberCell, plainCell, quotedCell } from '../finance/finance-csv';
 
 export type BreakdownKey = 'branches' | 'products' | 'customers' | 'users' | 'payments' | 'returns' | 'outstanding';
 
@@ -89,7 +89,7 @@ const cell = (v: string | number | null | undefined) => quotedCell(typeof v === 
 
 /** The file's text: the header unquoted, each row's values quoted, every line ending in CR LF. */
 export function breakdownCsv(breakdown: Breakdown, rows: readonly Row[]): string {
-  const lines = [breakdown.csvHeader.join(','), ...rows.map((r) => breakdown.csvValues(r).map(cell).join(','))];
+  const lines = [breakdown.csvHeader.map((h) => plainCell(h)).join(','), ...rows.map((r) => breakdown.csvValues(r).map(cell).join(','))];
   return lines.map((l) => `${l}\r\n`).join('');
 }
 

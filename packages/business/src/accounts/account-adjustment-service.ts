@@ -6,6 +6,7 @@
  * approvals post once.
  */
 import type { DbClient, Executor } from '@corvel/database';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { CustomerAccountWriter } from '../customers/customer-account-writer';
 import { SupplierLedgerService } from '../purchasing/supplier-ledger-service';
@@ -41,6 +42,8 @@ export class AccountAdjustmentService {
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
 
+  private readonly guard: AccessGuard;
+
   constructor(private readonly client: DbClient) {
     this.repo = new AccountAdjustmentRepository(client);
     this.account = new CustomerAccountWriter(client);
@@ -48,6 +51,7 @@ export class AccountAdjustmentService {
     this.suppliers = new SupplierRepository(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   listAdjustments(companyId: string, filters?: AdjustmentFilters | null): Promise<PagedResult<AdjustmentView>> {
@@ -94,6 +98,7 @@ export class AccountAdjustmentService {
     const user = userId ?? null;
     const id = await this.client.transaction(async (tx) => {
       await this.partyOrFail(companyId, partyType, customerId ?? null, supplierId ?? null, tx);
+      await this.guard.requireLocation(companyId, user, textOr(d.locationId) ?? null, tx);
       const adjustmentNumber = await this.sequences.getNextNumber(companyId, PREFIX, 6, tx);
       const row = await this.repo.create(
         {
@@ -123,8 +128,9 @@ export class AccountAdjustmentService {
   }
 
   async submitAdjustment(companyId: string, id: string, userId?: string | null): Promise<AdjustmentView> {
-    await this.found(companyId, id);
+    const adj = await this.found(companyId, id);
     await this.client.transaction(async (tx) => {
+      await this.guard.requireLocation(companyId, userId, adj.locationId, tx);
       if (!(await this.repo.moveStatus(id, companyId, ['DRAFT'], { status: 'PENDING_APPROVAL' }, tx))) throw new BusinessRuleError(M.onlyDraftSubmit);
       await this.repo.addTrail({ adjustmentId: id, userId: userId || SYSTEM, action: 'SUBMIT', comment: M.submitted }, tx);
     });
@@ -144,6 +150,7 @@ export class AccountAdjustmentService {
         throw new BusinessRuleError(M.cannotApprove((await this.repo.statusOf(id, tx)) ?? 'UNKNOWN'));
       }
       const adj = (await this.repo.findById(id, companyId, tx))!;
+      await this.guard.requireLocation(companyId, userId, adj.locationId, tx);
       await this.post(companyId, adj, now, userId ?? null, tx);
       await this.repo.addTrail({ adjustmentId: id, userId: approver, action: 'APPROVE', comment: textOr(comment) ? String(comment) : M.approved }, tx);
       await this.audit.log(
@@ -165,6 +172,7 @@ export class AccountAdjustmentService {
     const adj = await this.found(companyId, id);
     const why = typeof reason === 'string' && reason !== '' ? reason : undefined;
     await this.client.transaction(async (tx) => {
+      await this.guard.requireLocation(companyId, userId, adj.locationId, tx);
       const notes = why ? (adj.notes ? `${adj.notes} | ` : '') + M.rejectionNote(why) : adj.notes;
       if (!(await this.repo.moveStatus(id, companyId, ['PENDING_APPROVAL'], { status: 'REJECTED', notes }, tx))) throw new BusinessRuleError(M.onlyPendingReject);
       await this.repo.addTrail({ adjustmentId: id, userId: userId || SYSTEM, action: 'REJECT', comment: why ?? M.rejected }, tx);

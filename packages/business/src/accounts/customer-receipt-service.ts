@@ -8,6 +8,7 @@ import { allocateOldestFirst } from '../utils/allocation';
 import { checkTenderReference, MONEY_MODES, paymentModeOf } from '../utils/tenders';
 import { requireOpenDrawer } from '../cash/open-drawer';
 import type { DbClient, Executor } from '@corvel/database';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository } from '../cash/cash-register-repository';
 import { CustomerAccountWriter } from '../customers/customer-account-writer';
@@ -63,6 +64,7 @@ export class CustomerReceiptService {
   private readonly cash: CashRegisterRepository;
   private readonly audit: AuditService;
   private readonly communication: CommunicationService | null;
+  private readonly guard: AccessGuard;
 
   /** `communication` sends the notice of each committed receipt; without one no notice is sent. */
   constructor(
@@ -77,6 +79,7 @@ export class CustomerReceiptService {
     this.cash = new CashRegisterRepository(client);
     this.audit = new AuditService(client);
     this.communication = opts.communication ?? null;
+    this.guard = new AccessGuard(client);
   }
 
   async recordReceipt(companyId: string, dto: CustomerReceiptRequest | null | undefined, userId?: string | null): Promise<CustomerReceiptResult> {
@@ -103,6 +106,7 @@ export class CustomerReceiptService {
     const result = await this.client.transaction(async (tx) => {
       const customer = await this.account.customers.findRow(companyId, customerId, tx);
       if (!customer) throw new NotFoundError(M.customerNotFound);
+      await this.guard.requireLocation(companyId, user, locationId, tx);
       const drawer = mode === 'CASH' ? await requireOpenDrawer(this.cash, companyId, locationId, tx) : undefined;
       const paymentNumber = await this.sequences.getNextNumber(companyId, RECEIPT_PREFIX, 6, tx);
       const payment = await this.payments.create(
@@ -214,6 +218,7 @@ export class CustomerReceiptService {
       if (!payment) throw new NotFoundError(M.paymentNotFound);
       if (payment.status !== 'POSTED') throw new BusinessRuleError(M.paymentNotPosted);
       if (payment.salesInvoiceId) throw new BusinessRuleError(M.paymentNamesInvoice);
+      await this.guard.requireLocation(companyId, user, payment.locationId, tx);
       const available = round(payment.amount - (await this.allocations.allocatedSum(payment.id, tx)));
       const wanted = items.map(itemOf).filter((x): x is { invoiceId: string; amount: number } => x !== null);
       let requestedTotal = 0;
@@ -225,6 +230,7 @@ export class CustomerReceiptService {
         const invoice = await this.invoices.findRow(w.invoiceId, companyId, tx);
         if (!invoice || (invoice.customerId ?? null) !== (payment.customerId ?? null)) throw new BusinessRuleError(M.invoiceInvalid(w.invoiceId));
         if (invoice.status !== 'POSTED') throw new BusinessRuleError(M.notPosted(invoice.invoiceNumber));
+        await this.guard.requireLocation(companyId, user, invoice.locationId, tx);
         const exceeds = (amount: number, rest: number, number: string) => M.allocationExceedsRest(amount, number, rest);
         written.push(
           await this.apply(companyId, invoice, w.amount, { paymentId: payment.id, customerId: payment.customerId, allocationDate, notes: d.notes, user }, exceeds, tx),
@@ -253,6 +259,8 @@ export class CustomerReceiptService {
       const allocation = await this.allocations.findById(allocationId, companyId, tx);
       if (!allocation) throw new NotFoundError(M.allocationNotFound);
       if (allocation.status !== 'ALLOCATED') throw new BusinessRuleError(M.alreadyReversed);
+      const allocated = await this.invoices.findRow(allocation.salesInvoiceId, companyId, tx);
+      await this.guard.requireLocation(companyId, user, allocated?.locationId, tx);
       const moved = await this.allocations.markReversed(
         allocation.id,
         { reversedAt: new Date().toISOString(), reversedBy: user ?? SYSTEM, reversalReason: why },

@@ -176,8 +176,8 @@ export class ApprovalRepository {
 
   // ---- requests ----
 
-  async insertRequest(companyId: string, values: RequestValues): Promise<string> {
-    const row = await this.db()
+  async insertRequest(companyId: string, values: RequestValues, tx?: Executor): Promise<string> {
+    const row = await this.db(tx)
       .insertInto('approvalRequests')
       .values({ companyId, ...values, status: 'PENDING', currentStage: 1 })
       .returning('id')

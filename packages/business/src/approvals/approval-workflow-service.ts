@@ -265,7 +265,7 @@ export class ApprovalWorkflowService {
     return request;
   }
 
-  /** Runs without a transaction; the APR number is drawn before the write and never handed out again. */
+  /** The APR number is drawn with the write, in one transaction, so a refused request spends none; the notices go after. */
   async submitRequest(companyId: string, input: ApprovalRequestInput, requesterId: string): Promise<ApprovalRequest> {
     const dto = input ?? {};
     const operationType = text(dto.operationType);
@@ -280,24 +280,38 @@ export class ApprovalWorkflowService {
 
     const evaluation = await this.evaluateApprovalNeed(companyId, operationType, { locationId, amount, percent, requesterId });
     const rule = evaluation.requiresApproval ? evaluation.rule : null;
-    const requestNumber = await this.sequences.getNextNumber(companyId, APPROVAL_REQUEST_PREFIX, 6);
     const notes = typeof dto.notes === 'string' ? dto.notes.trim() : '';
     const metadata =
       dto.metadata === undefined || dto.metadata === null ? null : typeof dto.metadata === 'string' ? dto.metadata : JSON.stringify(dto.metadata);
-    const id = await this.repo.insertRequest(companyId, {
-      ruleId: rule?.id ?? null,
-      requestNumber,
-      operationType,
-      locationId,
-      entityType,
-      entityId,
-      referenceNumber: text(dto.referenceNumber) ?? null,
-      requesterId: requesterId ?? '',
-      amount,
-      percent,
-      totalStages: rule?.approvalStages ?? 1,
-      notes: notes || null,
-      metadata,
+    const { id, requestNumber } = await this.client.transaction(async (tx) => {
+      const requestNumber = await this.sequences.getNextNumber(companyId, APPROVAL_REQUEST_PREFIX, 6, tx);
+      const id = await this.repo.insertRequest(companyId, {
+        ruleId: rule?.id ?? null,
+        requestNumber,
+        operationType,
+        locationId,
+        entityType,
+        entityId,
+        referenceNumber: text(dto.referenceNumber) ?? null,
+        requesterId: requesterId ?? '',
+        amount,
+        percent,
+        totalStages: rule?.approvalStages ?? 1,
+        notes: notes || null,
+        metadata,
+      }, tx);
+      await this.audit.log(
+        {
+          companyId,
+          action: 'APPROVAL_REQUEST_SUBMITTED',
+          module: APPROVALS_MODULE,
+          referenceId: id,
+          userId: requesterId || null,
+          newValue: { requestNumber, operationType, amount, entityType, entityId },
+        },
+        tx,
+      );
+      return { id, requestNumber };
     });
 
     const requester = await this.repo.findActingUser(requesterId);
@@ -308,14 +322,6 @@ export class ApprovalWorkflowService {
       await this.notifications.sendNotification(companyId, userId, note.title, note.message, note.type, NOTIFICATION_REFERENCE, id);
     }
 
-    await this.audit.log({
-      companyId,
-      action: 'APPROVAL_REQUEST_SUBMITTED',
-      module: APPROVALS_MODULE,
-      referenceId: id,
-      userId: requesterId || null,
-      newValue: { requestNumber, operationType, amount, entityType, entityId },
-    });
     return this.getRequest(companyId, id);
   }
 

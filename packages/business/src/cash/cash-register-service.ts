@@ -181,18 +181,19 @@ export class CashRegisterService {
     await this.checkLocation(companyId, request?.locationId);
     const typed = trimmed(request?.registerCode);
     let registerCode = typed;
-    if (!typed) {
-      // A generated code skips over codes that people typed.
-      for (let i = 0; i < MAX_CODE_DRAWS; i++) {
-        registerCode = await this.sequences.getNextNumber(companyId, REGISTER_PREFIX, REGISTER_NUMBER_WIDTH);
-        if (!(await this.registers.findByCode(companyId, registerCode))) break;
-      }
-    }
-    if (await this.registers.findByCode(companyId, registerCode)) throw new ConflictError(M.registerCodeTaken(registerCode));
+    if (typed && (await this.registers.findByCode(companyId, typed))) throw new ConflictError(M.registerCodeTaken(typed));
     let register: CashRegister;
     try {
       register = await this.client.transaction(async (tx) => {
         await this.guard.requireLocation(companyId, userId, request?.locationId || null, tx);
+        if (!typed) {
+          // Drawn after every check, in the writing transaction, so a refused create spends no code; a generated code skips over codes that people typed.
+          for (let i = 0; i < MAX_CODE_DRAWS; i++) {
+            registerCode = await this.sequences.getNextNumber(companyId, REGISTER_PREFIX, REGISTER_NUMBER_WIDTH, tx);
+            if (!(await this.registers.findByCode(companyId, registerCode, tx))) break;
+          }
+          if (await this.registers.findByCode(companyId, registerCode, tx)) throw new ConflictError(M.registerCodeTaken(registerCode));
+        }
         return this.registers.create(companyId, { name, registerCode, locationId: request?.locationId ?? null }, userId ?? null, tx);
       });
     } catch (err) {

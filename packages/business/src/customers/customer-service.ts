@@ -4,6 +4,7 @@
  * the same transaction as the row and its audit entry; checks run first, so
  * a refused create writes nothing.
  */
+import { checkMasterTexts } from '../utils/text-limits';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -12,7 +13,7 @@ import { guardCode, logMasterCreate, logMasterUpdate, toggleAudited } from '../a
 import { CONTACT_TEXTS, has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
-import { gstinRefusal } from '../utils/validation';
+import { gstinRefusal, isValidPartyPhone, PHONE_NUMBER_RULE } from '../utils/validation';
 import { placeOfSupply } from '../utils/gst-states';
 import { filterText, pageWindow, ownEntry } from '../utils/list-filters';
 import { CustomerLedgerRepository, boundText } from './customer-ledger-repository';
@@ -57,6 +58,16 @@ function checkGstin(v: unknown, state: unknown): void {
   if (g === null) return;
   const refused = gstinRefusal(g, trimmedOrNull(state), CUSTOMER_MESSAGES.invalidGstin);
   if (refused) throw new ValidationError(refused);
+}
+
+/** Texts within their limits, and each phone number of a party as the business profile's rule reads it. */
+function checkPartyFields(d: object): void {
+  checkMasterTexts(d);
+  for (const key of ['phone', 'alternatePhone', 'mobile'] as const) {
+    const v = (d as Record<string, unknown>)[key];
+    if (typeof v === 'string' && v.trim() !== '' && !isValidPartyPhone(v)) throw new ValidationError(PHONE_NUMBER_RULE);
+    if (v !== undefined && v !== null && typeof v !== 'string') throw new ValidationError(PHONE_NUMBER_RULE);
+  }
 }
 
 export class CustomerService {
@@ -110,6 +121,7 @@ export class CustomerService {
     const d = dto ?? {};
     const name = trimmedOrNull(d.name);
     if (name === null) throw new ValidationError(CUSTOMER_MESSAGES.nameRequired);
+    checkPartyFields(d);
     checkGstin(d.gstin, d.state);
     const openingBalance = numberField(d.openingBalance, 'Opening balance', 0);
     const creditLimit = numberField(d.creditLimit, 'Credit limit', 0);
@@ -188,6 +200,7 @@ export class CustomerService {
       const d = dto ?? {};
       checkGstin(d.gstin, has(d, 'state') ? d.state : current.state);
       if (has(d, 'name') && trimmedOrNull(d.name) === null) throw new ValidationError(CUSTOMER_MESSAGES.nameRequired);
+      checkPartyFields(d);
       // A blank code keeps the one the customer has: every customer keeps a code.
       const code = typeof d.customerCode === 'string' && d.customerCode.trim() !== '' ? d.customerCode : undefined;
       if (code !== undefined && code !== current.customerCode) {

@@ -109,6 +109,13 @@ export class EmployeeRepository {
     await this.insertAssignments(userId, branchIds, defaultBranchId, tx);
   }
 
+  /** Which of the ids name a location of the company. */
+  async ownLocationIds(companyId: string, ids: readonly string[], tx?: Executor): Promise<Set<string>> {
+    if (!ids.length) return new Set();
+    const rows = await this.q(tx).selectFrom('inventoryLocations').select('id').where('companyId', '=', companyId).where('id', 'in', [...ids]).execute();
+    return new Set(rows.map((r) => r.id));
+  }
+
   async codeTaken(code: string, tx?: Executor): Promise<boolean> {
     return !!(await this.q(tx).selectFrom('users').select('id').where('employeeCode', '=', code).limit(1).executeTakeFirst());
   }

@@ -14,7 +14,7 @@ import { guardLastAdministrator } from '../users/user-service';
 import { EmployeeRepository, type EmployeeSortColumn } from './employee-repository';
 import { EMPLOYEE_MESSAGES } from './messages';
 import type { AssignedBranch, CreateEmployeeInput, EmployeeFilters, EmployeeRow as Row, UpdateEmployeeInput } from './types';
-import { filterText, ownEntry } from '../utils/list-filters';
+import { filterText, sortEntry } from '../utils/list-filters';
 
 export * from './types';
 export { EMPLOYEE_MESSAGES } from './messages';
@@ -77,7 +77,7 @@ export class EmployeeService {
       employmentStatus: given(f.employmentStatus) ? f.employmentStatus : undefined,
       locationId: given(f.locationId) ? f.locationId : undefined,
       search: filterText(f.search),
-      sortColumn: ownEntry(SORT_COLUMNS, f.sortBy) ?? 'createdAt',
+      sortColumn: sortEntry<EmployeeSortColumn>(SORT_COLUMNS, filterText(f.sortBy), 'createdAt'),
       sortOrder: f.sortOrder === 'asc' ? 'asc' : 'desc',
       limit: pageSize,
       offset: (page - 1) * pageSize,
@@ -149,11 +149,25 @@ export class EmployeeService {
    * A drawn code can equal one typed by hand earlier; draw again until free,
    * so two employees never share a code.
    */
-  private async drawFreeCode(companyId: string): Promise<string> {
+  private async drawFreeCode(companyId: string, tx: Executor): Promise<string> {
     for (;;) {
-      const code = await this.sequence.getNextNumber(companyId, 'EMP', 6);
-      if (!(await this.repo.codeTaken(code))) return code;
+      const code = await this.sequence.getNextNumber(companyId, 'EMP', 6, tx);
+      if (!(await this.repo.codeTaken(code, tx))) return code;
     }
+  }
+
+  /** The assigned branches as asked: each one a location of the company, the default among them. */
+  private async branchChoice(companyId: string, branchIds: unknown, defaultBranchId: unknown, tx?: Executor): Promise<string[]> {
+    if (branchIds !== undefined && branchIds !== null && !Array.isArray(branchIds)) throw new ValidationError(EMPLOYEE_MESSAGES.branchesInvalid);
+    const ids = Array.isArray(branchIds) ? branchIds : [];
+    if (ids.some((id) => typeof id !== 'string' || id === '')) throw new ValidationError(EMPLOYEE_MESSAGES.branchesInvalid);
+    const unique = [...new Set(ids as string[])];
+    const own = await this.repo.ownLocationIds(companyId, unique, tx);
+    if (unique.some((id) => !own.has(id))) throw new ValidationError(EMPLOYEE_MESSAGES.branchNotFound);
+    if (defaultBranchId !== undefined && defaultBranchId !== null && defaultBranchId !== '' && !own.has(defaultBranchId as string)) {
+      throw new ValidationError(EMPLOYEE_MESSAGES.defaultBranchOutside);
+    }
+    return unique;
   }
 
   async createEmployee(companyId: string, input: CreateEmployeeInput, actorUserId?: string | null) {
@@ -171,17 +185,17 @@ export class EmployeeService {
       const role = await this.users.findRole(i.roleId, tx);
       if (!role) throw new ValidationError(EMPLOYEE_MESSAGES.roleMissing);
       if (typedCode && (await this.repo.codeTaken(typedCode, tx))) throw new ValidationError(EMPLOYEE_MESSAGES.codeInUse(typedCode));
+      await this.branchChoice(companyId, i.branchIds, i.defaultBranchId, tx);
       return role;
     };
     // Refused early, before the slow hash; checked again with the write.
     await check();
-    // A drawn code stays used even when the employee is not made: numbers never repeat.
-    const employeeCode = typedCode ?? (await this.drawFreeCode(companyId));
     const passwordHash = await PasswordService.hashPassword(i.password);
 
     const created = await this.client.transaction(async (tx) => {
       const role = await check(tx);
-      if (!typedCode && (await this.repo.codeTaken(employeeCode, tx))) throw new ValidationError(EMPLOYEE_MESSAGES.codeInUse(employeeCode));
+      // Drawn after every check, in the writing transaction: a refused create spends no code.
+      const employeeCode = typedCode ?? (await this.drawFreeCode(companyId, tx));
       const user = await this.users.insert(
         {
           companyId,
@@ -202,7 +216,7 @@ export class EmployeeService {
         },
         tx,
       );
-      await this.repo.insertAssignments(user.id, Array.isArray(i.branchIds) ? i.branchIds : [], i.defaultBranchId, tx);
+      await this.repo.insertAssignments(user.id, await this.branchChoice(companyId, i.branchIds, i.defaultBranchId, tx), i.defaultBranchId, tx);
       await this.audit.log(
         {
           companyId,
@@ -256,7 +270,8 @@ export class EmployeeService {
       for (const k of ['roleId', 'employmentStatus', 'allBranchesAccess', 'isActive'] as const) if (has(k)) patch[k] = i[k];
 
       if (Object.keys(patch).length) await this.users.update(id, patch, tx);
-      if (has('branchIds')) await this.repo.replaceAssignments(id, Array.isArray(i.branchIds) ? i.branchIds : [], i.defaultBranchId, tx);
+      const branches = has('branchIds') ? await this.branchChoice(companyId, i.branchIds, i.defaultBranchId, tx) : null;
+      if (branches) await this.repo.replaceAssignments(id, branches, i.defaultBranchId, tx);
       const oldValue = { name: user.name, email: user.email, roleId: user.roleId, department: user.department, designation: user.designation };
       const newValue: Record<string, unknown> = {};
       for (const k of ['name', 'email', 'roleId', 'department', 'designation'] as const) if (has(k)) newValue[k] = i[k] ?? null;

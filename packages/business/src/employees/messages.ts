@@ -12,4 +12,7 @@ export const EMPLOYEE_MESSAGES = {
   lastAdminRoleChange: USER_MESSAGES.lastAdminRoleChange,
   usernameTaken: USER_MESSAGES.usernameTaken,
   codeInUse: (code: string) => `Employee code '${code}' is already in use.`,
+  branchesInvalid: 'Assigned branches must be a list of branches.',
+  branchNotFound: 'One of the assigned branches does not exist.',
+  defaultBranchOutside: 'The default branch must be one of the assigned branches.',
 } as const;

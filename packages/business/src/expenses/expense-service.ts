@@ -6,6 +6,7 @@
  */
 import { checkTenderReference, MONEY_MODES, paymentModeOf } from '../utils/tenders';
 import type { DbClient, Executor } from '@corvel/database';
+import { AccessGuard } from '../access/access-guard';
 import { ApprovalWorkflowService } from '../approvals/approval-workflow-service';
 import { CashRegisterRepository } from '../cash/cash-register-repository';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -83,6 +84,7 @@ export class ExpenseService {
   private readonly audit: AuditService;
   private readonly sequences: SequenceService;
   private readonly approvals: ApprovalWorkflowService;
+  private readonly guard: AccessGuard;
 
   constructor(private readonly client: DbClient) {
     this.repo = new ExpenseRepository(client);
@@ -91,6 +93,7 @@ export class ExpenseService {
     this.audit = new AuditService(client);
     this.sequences = new SequenceService(client);
     this.approvals = new ApprovalWorkflowService(client);
+    this.guard = new AccessGuard(client);
   }
 
   // ---- reading ----
@@ -155,6 +158,7 @@ export class ExpenseService {
     const actor = userId || null;
 
     return this.client.transaction(async (tx) => {
+      await this.guard.requireLocation(companyId, actor, locationId, tx);
       const expenseNumber = await this.sequences.getNextNumber(companyId, EXPENSE_PREFIX, 6, tx);
       const draft = await this.repo.create(
         companyId,
@@ -224,6 +228,7 @@ export class ExpenseService {
     const locationId = has(dto, 'locationId') ? idOrNull(dto.locationId) : expense.locationId;
     if (locationId) await this.checkLocation(companyId, locationId);
     if (has(dto, 'locationId')) patch.locationId = locationId;
+    for (const at of new Set([expense.locationId, locationId])) await this.guard.requireLocation(companyId, userId, at);
     const expenseDate = instant(dto.expenseDate, 'expense');
     if (expenseDate) patch.expenseDate = expenseDate;
     if (has(dto, 'description') && typeof dto.description === 'string') patch.description = dto.description.trim();
@@ -253,6 +258,7 @@ export class ExpenseService {
   async submitForApproval(companyId: string, id: string, userId?: string | null): Promise<ExpenseSubmitResult> {
     const expense = await this.own(companyId, id);
     if (expense.status !== 'DRAFT' && expense.status !== 'REJECTED') throw new BusinessRuleError(EXPENSE_MSG.notSubmittable(expense.status));
+    await this.guard.requireLocation(companyId, userId, expense.locationId);
     const requesterId = userId || expense.createdBy || '';
     const evaluation = await this.approvals.evaluateApprovalNeed(companyId, EXPENSE_OPERATION, {
       locationId: expense.locationId,
@@ -397,6 +403,7 @@ export class ExpenseService {
       );
       if (evaluation.requiresApproval) throw new BusinessRuleError(EXPENSE_MSG.needsApproval);
     }
+    await this.guard.requireLocation(companyId, userId, expense.locationId, tx);
 
     const mode = paymentModeOf(idOrNull(input.paymentMethod) ?? idOrNull(expense.paymentMethod), CASH_MODE, MONEY_MODES);
     checkTenderReference(mode, textOrNull(input.referenceNumber) ?? expense.referenceNumber);
@@ -482,6 +489,7 @@ export class ExpenseService {
       // Read again here: a payment that came after an earlier read must be reversed too.
       const expense = await this.own(companyId, id, tx);
       if (expense.status === 'CANCELLED') throw new BusinessRuleError(EXPENSE_MSG.alreadyCancelled);
+      await this.guard.requireLocation(companyId, actor, expense.locationId, tx);
       if (isPaidStatus(expense.status) && expense.paymentMethod === CASH_MODE) {
         // The drawer open now takes the money back, whichever paid it.
         const session = await this.cash.findLatestOpenSession(companyId, tx);

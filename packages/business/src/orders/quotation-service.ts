@@ -6,6 +6,7 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { SalesLineReads, priceKey } from '../sales/line-reads';
@@ -51,6 +52,8 @@ export class QuotationService {
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
 
+  private readonly guard: AccessGuard;
+
   constructor(private readonly client: DbClient) {
     this.repo = new QuotationRepository(client);
     this.orders = new SalesOrderRepository(client);
@@ -58,6 +61,7 @@ export class QuotationService {
     this.lineReads = new SalesLineReads(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   getQuotations(companyId: string, filters?: unknown): Promise<PagedResult<Row>> {
@@ -196,6 +200,7 @@ export class QuotationService {
     // Drawn once every check has passed, in the transaction that writes the quotation: no gap.
     let quotationNumber = '';
     const q = await this.client.transaction(async (tx) => {
+      await this.guard.requireLocation(companyId, userId, locationId, tx);
       quotationNumber = await this.sequences.getNextNumber(companyId, QUOTATION_PREFIX, NUMBER_DIGITS, tx);
       return this.repo.create(
         {
@@ -255,6 +260,7 @@ export class QuotationService {
     const q = await this.client.transaction(async (tx) => {
       const still = await this.found(companyId, current.id, tx);
       if (still.status !== 'DRAFT') throw new BusinessRuleError(M.editNonDraft);
+      for (const at of new Set([still.locationId, header.locationId])) await this.guard.requireLocation(companyId, userId, at as string | null | undefined, tx);
       return this.repo.update(current.id, companyId, header, built?.lines, tx);
     });
     await this.audit.log({ companyId, userId, action: ORDERS_AUDIT.quotationUpdated, module: ORDERS_AUDIT.module, referenceId: q.id });
@@ -277,6 +283,7 @@ export class QuotationService {
   ): Promise<Row> {
     const current = await this.found(companyId, id);
     if (!from.includes(current.status)) throw new BusinessRuleError(refusal(current.status));
+    await this.guard.requireLocation(companyId, userId, current.locationId as string | null | undefined);
     const fields: Row = { status: to, updatedBy: userId ?? null };
     if (reason) fields.notes = appendReason(current.notes ?? null, reason.label, reason.value);
     if (!(await this.repo.updateStatus(current.id, companyId, [current.status], fields))) {
@@ -327,6 +334,7 @@ export class QuotationService {
       // that committed first leaves this one nothing to convert.
       const q = await this.found(companyId, id, tx);
       this.convertible(q);
+      await this.guard.requireLocation(companyId, userId, q.locationId as string | null | undefined, tx);
       const full = (await this.repo.findById(q.id, companyId, tx))!;
       const orderNumber = await this.sequences.getNextNumber(companyId, ORDER_PREFIX, NUMBER_DIGITS, tx);
       const header: Row = {

@@ -7,6 +7,7 @@
  */
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { StockService } from '../stock/stock-service';
@@ -40,6 +41,8 @@ export class SalesFulfilmentService {
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
 
+  private readonly guard: AccessGuard;
+
   constructor(private readonly client: DbClient) {
     this.repo = new SalesFulfilmentRepository(client);
     this.orders = new SalesOrderRepository(client);
@@ -48,6 +51,7 @@ export class SalesFulfilmentService {
     this.stock = new StockService(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   getFulfilments(companyId: string, filters?: unknown): Promise<PagedResult<Row>> {
@@ -77,6 +81,7 @@ export class SalesFulfilmentService {
       if (NOT_FULFILLABLE.has(order.status)) throw new BusinessRuleError(M.badStatus(order.status));
       const lines = await this.orders.lineRows(order.id, tx);
       const locationId = idOrNull(d.locationId) ?? order.locationId;
+      await this.guard.requireLocation(companyId, userId, locationId, tx);
       const allowNegative = await this.movements.allowsNegativeStock(companyId, ALLOW_NEGATIVE_STOCK_KEY, tx);
 
       // Entries naming one line are merged first, so that each line is

@@ -6,6 +6,7 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { SalesLineReads, priceKey } from '../sales/line-reads';
@@ -99,12 +100,15 @@ export class SalesOrderService {
   private readonly credit: CreditValidationService;
   private readonly reservations: StockReservationService;
 
+  private readonly guard: AccessGuard;
+
   constructor(private readonly client: DbClient) {
     this.repo = new SalesOrderRepository(client);
     this.lookup = new OrderLookupRepository(client);
     this.lineReads = new SalesLineReads(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
     this.credit = new CreditValidationService(client);
     this.reservations = new StockReservationService(client);
   }
@@ -273,6 +277,7 @@ export class SalesOrderService {
     const source = trimmedOrNull(d.source) ?? 'DIRECT';
     let orderNumber = '';
     const id = await this.client.transaction(async (tx) => {
+      await this.guard.requireLocation(companyId, userId, locationId, tx);
       // Drawn in the writing transaction: a failure or a crash before the commit hands the number out again.
       orderNumber = await this.sequences.getNextNumber(companyId, ORDER_PREFIX, NUMBER_DIGITS, tx);
       const created = await this.repo.create(
@@ -341,6 +346,7 @@ export class SalesOrderService {
     await this.client.transaction(async (tx) => {
       const still = await this.found(companyId, current.id, tx);
       if (still.status !== 'DRAFT') throw new BusinessRuleError(M.editNonDraft);
+      for (const at of new Set([still.locationId, header.locationId])) await this.guard.requireLocation(companyId, userId, at as string | null | undefined, tx);
       await this.repo.update(current.id, companyId, header, built?.lines, tx);
       const lines = await this.repo.lineRows(current.id, tx);
       const fallback = requestWarehouse ?? (header.locationId as string | undefined) ?? current.locationId;
@@ -381,6 +387,7 @@ export class SalesOrderService {
     await this.client.transaction(async (tx) => {
       const current = await this.found(companyId, id, tx);
       if (!t.from.includes(current.status)) throw new BusinessRuleError(t.refusal(current.status));
+      await this.guard.requireLocation(companyId, userId, current.locationId as string | null | undefined, tx);
       const fields: Row = { status: t.to, updatedBy: userId ?? null };
       if (t.action === 'APPROVE') {
         fields.approvedBy = userId ?? null;

@@ -11,6 +11,7 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ConflictError, NotFoundError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { LocationRepository } from '../locations/location-repository';
@@ -105,6 +106,8 @@ export class GoodsReceiptService {
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
 
+  private readonly guard: AccessGuard;
+
   constructor(private readonly client: DbClient) {
     this.receipts = new GoodsReceiptRepository(client);
     this.orders = new PurchaseOrderRepository(client);
@@ -113,6 +116,7 @@ export class GoodsReceiptService {
     this.stock = new StockService(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   async getReceipts(companyId: string, filters?: unknown) {
@@ -200,6 +204,7 @@ export class GoodsReceiptService {
       const linked = orderId ? await this.receivableOrder(companyId, orderId, M.orderStatus, tx) : null;
       const locationId: string = idText(d.locationId) ?? linked?.order.locationId ?? (await this.locations.getDefault(companyId, tx)).id;
       if (!(await this.locations.belongsTo(locationId, companyId, tx))) throw new NotFoundError('Selected location does not exist.');
+      await this.guard.requireLocation(companyId, userId, locationId, tx);
       const lines = this.receiptLines(items, linked?.lines ?? null);
       const receiptDate = dateOrNull(d.receiptDate, 'receipt date');
       const grnNumber = await this.sequences.getNextNumber(companyId, PREFIX.receipt, NUMBER_WIDTH, tx);
@@ -233,6 +238,7 @@ export class GoodsReceiptService {
       const receipt = await this.receipts.findRow(id, companyId, tx);
       if (!receipt) throw new NotFoundError(M.notFound);
       if (receipt.status === 'POSTED') throw new BusinessRuleError(M.postedNotEditable);
+      await this.guard.requireLocation(companyId, userId, receipt.locationId as string | null | undefined, tx);
       const items = lineList(d);
       let lines: Row[] | undefined;
       if (items.length) {
@@ -256,6 +262,7 @@ export class GoodsReceiptService {
       if (!receipt) throw new NotFoundError(M.recordNotFound);
       if (receipt.status === 'POSTED') throw new ConflictError(M.alreadyPosted);
       if (receipt.status === 'CANCELLED') throw new BusinessRuleError(M.cancelledNotPostable);
+      await this.guard.requireLocation(companyId, userId, receipt.locationId as string | null | undefined, tx);
       const lines = receipt.items as Row[];
       if (!lines.length) throw new BusinessRuleError(M.noItems);
 
@@ -341,6 +348,7 @@ export class GoodsReceiptService {
       const receipt = await this.receipts.findRow(id, companyId, tx);
       if (!receipt) throw new NotFoundError(M.notFound);
       if (receipt.status === 'POSTED') throw new BusinessRuleError(M.postedNotCancellable);
+      await this.guard.requireLocation(companyId, userId, receipt.locationId as string | null | undefined, tx);
       const fields: Row = { status: 'CANCELLED', notes: appendNote(receipt.notes, 'Cancelled', reason) };
       if (!(await this.receipts.updateStatus(receipt.id, companyId, ['DRAFT', 'CANCELLED'], fields, tx))) throw new BusinessRuleError(M.postedNotCancellable);
       await this.audit.log(

@@ -10,6 +10,7 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { LocationRepository } from '../locations/location-repository';
@@ -114,12 +115,15 @@ export class PurchaseOrderService {
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
 
+  private readonly guard: AccessGuard;
+
   constructor(private readonly client: DbClient) {
     this.orders = new PurchaseOrderRepository(client);
     this.suppliers = new SupplierRepository(client);
     this.locations = new LocationRepository(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   async getOrders(companyId: string, filters?: unknown) {
@@ -161,6 +165,7 @@ export class PurchaseOrderService {
     const items = lineList(d);
     if (!items.length) throw new ValidationError(M.itemsRequired);
     const locationId = await this.deliveryLocation(companyId, d.locationId, tx);
+    await this.guard.requireLocation(companyId, userId, locationId, tx);
     const { rows, amounts } = await this.checkLines(companyId, items, tx);
     const totals = orderTotals(amounts, numberOrUndefined(d.freightAmount, 'Freight amount') ?? 0, numberOrUndefined(d.otherCharges, 'Other charges') ?? 0);
     const orderDate = dateOrNull(d.orderDate, 'order date');
@@ -199,6 +204,7 @@ export class PurchaseOrderService {
       const order = await this.orders.findRow(id, companyId, tx);
       if (!order) throw new NotFoundError(M.notFound);
       if (!EDITABLE.includes(order.status)) throw new BusinessRuleError(M.onlyEditable);
+      await this.guard.requireLocation(companyId, userId, order.locationId as string | null | undefined, tx);
       const items = lineList(d);
       const changes: Row = {};
       let lineRows: Row[] | undefined;
@@ -221,6 +227,7 @@ export class PurchaseOrderService {
         changes.supplierId = supplier.id;
       }
       if (idText(d.locationId)) changes.locationId = await this.deliveryLocation(companyId, d.locationId, tx);
+      await this.guard.requireLocation(companyId, userId, changes.locationId as string | null | undefined, tx);
       const orderDate = dateOrNull(d.orderDate, 'order date');
       if (orderDate) changes.orderDate = orderDate;
       if (has(d, 'expectedDeliveryDate')) changes.expectedDeliveryDate = dateOrNull(d.expectedDeliveryDate, 'expected delivery date');
@@ -269,6 +276,7 @@ export class PurchaseOrderService {
       const order = await this.orders.findRow(id, companyId, tx);
       if (!order) throw new NotFoundError(M.notFound);
       if (!step.from.includes(order.status)) throw new BusinessRuleError(step.refusal);
+      await this.guard.requireLocation(companyId, userId, order.locationId as string | null | undefined, tx);
       const fields: Row = { status: step.to, ...(o.fields ?? {}) };
       const note = givenText(o.closingNote);
       if (note !== undefined) fields.notes = order.notes ? `${order.notes} | Closed: ${note}` : `Closed: ${note}`;

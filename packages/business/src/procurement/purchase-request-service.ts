@@ -11,6 +11,7 @@
  */
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { LocationRepository } from '../locations/location-repository';
@@ -42,12 +43,15 @@ export class PurchaseRequestService {
   private readonly audit: AuditService;
   private readonly orders: PurchaseOrderService;
 
+  private readonly guard: AccessGuard;
+
   constructor(private readonly client: DbClient) {
     this.requests = new PurchaseRequestRepository(client);
     this.locations = new LocationRepository(client);
     this.suppliers = new SupplierRepository(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
     this.orders = new PurchaseOrderService(client);
   }
 
@@ -89,6 +93,7 @@ export class PurchaseRequestService {
     const id = await this.client.transaction(async (tx) => {
       const locationId = idText(d.locationId) ?? (await this.locations.getDefault(companyId, tx)).id;
       if (!(await this.locations.belongsTo(locationId, companyId, tx))) throw new NotFoundError('Selected location does not exist.');
+      await this.guard.requireLocation(companyId, userId, locationId, tx);
       const supplierId = idText(d.supplierId);
       if (supplierId && !(await this.suppliers.findRow(supplierId, companyId, tx))) throw new NotFoundError(M.supplierNotFound);
       // Quantities first, line by line, then the products in one read.
@@ -134,6 +139,7 @@ export class PurchaseRequestService {
       const request = await this.requests.findRow(id, companyId, tx);
       if (!request) throw new NotFoundError(M.notFound);
       if (request.status !== 'DRAFT') throw new BusinessRuleError(M.onlyDraftEdit);
+      for (const at of new Set([request.locationId, idText(d.locationId)])) await this.guard.requireLocation(companyId, userId, at as string | null | undefined, tx);
       const items = lineList(d);
       let rows: Row[] | undefined;
       if (items.length) {
@@ -173,6 +179,7 @@ export class PurchaseRequestService {
       const request = await this.requests.findRow(id, companyId, tx);
       if (!request) throw new NotFoundError(M.notFound);
       if (!s.from.includes(request.status)) throw new BusinessRuleError(s.refusal);
+      await this.guard.requireLocation(companyId, userId, request.locationId as string | null | undefined, tx);
       const fields: Row = { status: s.to, ...(s.fields ?? {}) };
       if (s.note && givenText(s.note.text) !== undefined) fields.notes = appendNote(request.notes, s.note.label, s.note.text);
       if (!(await this.requests.updateStatus(request.id, companyId, s.from, fields, tx))) throw new BusinessRuleError(s.refusal);
@@ -234,6 +241,7 @@ export class PurchaseRequestService {
       const request = await this.requests.findById(id, companyId, tx);
       if (!request) throw new NotFoundError(M.notFound);
       if (request.status !== 'APPROVED') throw new BusinessRuleError(M.onlyApprovedConvert);
+      await this.guard.requireLocation(companyId, userId, request.locationId as string | null | undefined, tx);
       const supplierId = idText(o.supplierId) ?? request.supplierId;
       if (!supplierId) throw new ValidationError(M.supplierRequired);
       const items = Array.isArray(o.items) && o.items.length

@@ -25,6 +25,7 @@ export const PRODUCT_MESSAGES = {
   bulkBrandRequired: 'A brand is required to change the brand.',
   bulkAdjustmentRequired: 'A price adjustment value is required to adjust prices.',
   unknownSort: (field: string) => `Unknown sort field "${field}".`,
+  priceChangeDenied: 'You do not have permission to change product prices.',
   searchNotText: 'Search text must be text.',
   barcodeInExtras: (code: string) => `Barcode "${code}" already exists in additional barcodes.`,
   barcodeIsPrimary: (code: string) => `Barcode "${code}" is already assigned as a primary barcode.`,

@@ -9,6 +9,7 @@ import type { InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
 import { AppError, BusinessRuleError, OperationError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
+import { AccessGuard } from '../access/access-guard';
 import { checkBarcode, has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
 import { PRODUCT_MESSAGES } from './messages';
 import { BASIC, DEFAULT_PAGE_SIZE, FULL, MAX_PAGE_SIZE, PRODUCT_SORT_FIELDS, ProductRepository, type OpeningEntry, type ProductListQuery } from './product-repository';
@@ -79,15 +80,22 @@ export interface ProductPosting extends InternalPosting {
   opening?: OpeningEntry;
 }
 
+/** The code a change of a product's own selling price or MRP needs. */
+export const PRICE_CHANGE_CODE = 'products.change_price';
+/** The code that shows, and so lets one change, what a product costs. */
+export const VIEW_COST_CODE = 'products.view_cost';
+
 export class ProductService {
   readonly repo: ProductRepository;
   private readonly audit: AuditService;
   private readonly importer: ProductImport;
+  private readonly guard: AccessGuard;
 
   constructor(private readonly client: DbClient) {
     this.repo = new ProductRepository(client);
     this.audit = new AuditService(client);
     this.importer = new ProductImport(client, this.repo);
+    this.guard = new AccessGuard(client);
   }
 
   // ---- import ----
@@ -274,6 +282,9 @@ export class ProductService {
       for (const [k, label] of labels) {
         if (has(r, k) && updateNumber(r[k], label) < 0) throw new ValidationError(PRODUCT_MESSAGES.negative(label));
       }
+      // A new selling price or MRP is a price change, whoever may edit the rest of the product.
+      const repriced = (['sellingPrice', 'mrp'] as const).some((k) => has(r, k) && updateNumber(r[k], k) !== Number(cur[k] ?? 0));
+      if (repriced) await this.guard.requireAny(userId, [PRICE_CHANGE_CODE], PRODUCT_MESSAGES.priceChangeDenied, tx);
       const minimum = has(r, 'minimumStock') ? updateNumber(r.minimumStock, 'Minimum stock') : cur.minimumStock;
       if (r.maximumStock !== undefined && r.maximumStock !== null) {
         if (updateNumber(r.maximumStock, 'Maximum stock') < minimum) throw new ValidationError(PRODUCT_MESSAGES.maxBelowMin);
@@ -282,7 +293,11 @@ export class ProductService {
         throw new ValidationError(PRODUCT_MESSAGES.noDecimals(unit.name));
       }
 
-      const row = await this.repo.update(id, r as ProductUpdateInput, userId, tx);
+      // A cost its editor is not shown is not the editor's to overwrite: the form sends it back blank.
+      const blind = has(r, 'purchasePrice') && !(await this.guard.holdsAny(userId, [VIEW_COST_CODE], tx));
+      const { purchasePrice: _unseen, ...rest } = r;
+      const update = blind ? rest : r;
+      const row = await this.repo.update(id, update as ProductUpdateInput, userId, tx);
       await this.audit.log({
         companyId,
         userId,

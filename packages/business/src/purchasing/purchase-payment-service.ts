@@ -9,6 +9,7 @@ import { checkTenderReference, modeKey, MONEY_MODES, paymentModeOf } from '../ut
 import { requireOpenDrawer } from '../cash/open-drawer';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository } from '../cash/cash-register-repository';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -86,6 +87,8 @@ export class PurchasePaymentService {
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
 
+  private readonly guard: AccessGuard;
+
   constructor(private readonly client: DbClient) {
     this.payments = new PurchasePaymentRepository(client);
     this.suppliers = new SupplierRepository(client);
@@ -94,6 +97,7 @@ export class PurchasePaymentService {
     this.cash = new CashRegisterRepository(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   async createPayment(companyId: string, dto: SupplierPaymentInput, userId?: string | null, internal: InternalPosting = {}): Promise<PaymentMadeRow> {
@@ -119,6 +123,7 @@ export class PurchasePaymentService {
         const outstanding = documentPending(bill);
         if (amount > outstanding + 0.01 + 1e-9) throw new BusinessRuleError(M.exceedsOutstanding(amount, outstanding, bill.purchaseNumber));
       }
+      await this.guard.requireLocation(companyId, user, bill?.locationId, tx);
       const paymentNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, PAYMENT_NUMBER_PREFIX, PAYMENT_NUMBER_WIDTH, tx));
       const payment = await this.payments.create(
         {
@@ -223,6 +228,9 @@ export class PurchasePaymentService {
       const payment = await this.payments.findRow(paymentId, companyId, tx);
       if (!payment) throw new NotFoundError(M.paymentNotFound);
       if (payment.status === 'REVERSED') throw new BusinessRuleError(M.alreadyReversed);
+      for (const purchaseId of new Set([payment.purchaseId, ...(await this.allocations.byPayment(payment.id, tx)).map((a) => a.purchaseId)])) {
+        if (purchaseId) await this.guard.requireLocation(companyId, user, (await this.payments.findBill(purchaseId, tx))?.locationId, tx);
+      }
       const reversed = await this.payments.update(
         payment.id,
         { status: 'REVERSED', reversedAt: new Date().toISOString(), reversedBy: user, reversalReason: reason },

@@ -8,6 +8,7 @@
  */
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { SequenceService } from '../numbering/sequence-service';
@@ -147,6 +148,8 @@ export class PurchaseReturnService {
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
 
+  private readonly guard: AccessGuard;
+
   constructor(private readonly client: DbClient) {
     this.returns = new PurchaseReturnRepository(client);
     this.bills = new PurchasePaymentRepository(client);
@@ -155,6 +158,7 @@ export class PurchaseReturnService {
     this.ledger = new SupplierLedgerService(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   async createReturn(companyId: string, dto: PurchaseReturnInput, userId?: string | null, internal: InternalPosting = {}) {
@@ -173,6 +177,7 @@ export class PurchaseReturnService {
       if (bill.status !== 'POSTED') throw new BusinessRuleError(M.billNotPosted);
       const locationId = trimmedOrNull(d.locationId) ?? bill.locationId;
       if (!locationId) throw new BusinessRuleError(M.locationRequired);
+      await this.guard.requireLocation(companyId, user, locationId, tx);
       const billLines = await this.returns.billLines(bill.id, tx);
       const earlier = await this.returns.postedReturnLines(bill.id, tx);
 

@@ -14,6 +14,7 @@ import { checkBillBounds } from '../utils/bill-bounds';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { LocationRepository } from '../locations/location-repository';
@@ -21,7 +22,7 @@ import { StockService } from '../stock/stock-service';
 import { PurchaseCalculationService, type PurchaseInvoiceResult } from '../utils/purchase-calculation-service';
 import { localDayStart, localMonthStart, toDate } from '../utils/datetime';
 import { roundQuantity } from '../utils/round';
-import { filterText, pageWindow } from '../utils/list-filters';
+import { filterText, pageWindow, sortEntry } from '../utils/list-filters';
 import { has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, PURCHASE_AUDIT, PURCHASE_MESSAGES as M, PURCHASE_NUMBER_PREFIX, PURCHASE_NUMBER_WIDTH } from './messages';
 import { PURCHASE_SORT_COLUMNS, PurchaseRepository, type DraftProduct } from './purchase-repository';
@@ -68,6 +69,7 @@ export class PurchaseService {
   private readonly ledger: SupplierLedgerService;
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
+  private readonly guard: AccessGuard;
 
   constructor(private readonly client: DbClient) {
     this.purchases = new PurchaseRepository(client);
@@ -77,6 +79,7 @@ export class PurchaseService {
     this.ledger = new SupplierLedgerService(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   /** The preview of the form: the company's state filled in when the input has none; nothing is written. */
@@ -249,6 +252,7 @@ export class PurchaseService {
     const items = Array.isArray(d.items) ? d.items : [];
     if (!items.length) throw new ValidationError(M.itemsRequired);
     const locationId = await this.draftLocation(companyId, d.locationId, tx);
+    await this.guard.requireLocation(companyId, userId, locationId, tx);
     const companyState = (await this.suppliers.state(companyId, tx)) ?? '';
     const { lines, products } = await this.checkLines(companyId, items, tx);
     const purchaseDate = dateText(d.purchaseDate, 'purchase date');
@@ -319,6 +323,7 @@ export class PurchaseService {
       if (Object.prototype.hasOwnProperty.call(d, 'locationId')) {
         locationId = trimmedOrNull(d.locationId) === null ? null : await this.draftLocation(companyId, d.locationId, tx);
       }
+      for (const at of new Set([bill.locationId, locationId])) await this.guard.requireLocation(companyId, userId, at, tx);
       const items = Array.isArray(d.items) ? d.items : [];
       const changes: PurchaseChanges = { locationId, updatedBy: userId ?? null };
       if (trimmedOrNull(d.supplierId)) changes.supplierId = supplier.id;
@@ -368,6 +373,7 @@ export class PurchaseService {
       if (!bill.supplier || !bill.supplier.isActive) throw new BusinessRuleError(M.supplierInactivePost);
       const locationId = bill.locationId ?? (await this.purchases.markedDefaultLocation(companyId, tx));
       if (!locationId) throw new BusinessRuleError(M.noDefaultLocation);
+      await this.guard.requireLocation(companyId, userId, locationId, tx);
 
       await this.purchases.update(
         bill.id,
@@ -448,6 +454,7 @@ export class PurchaseService {
     if (!bill) throw new NotFoundError(M.notFound);
     if (bill.status === 'POSTED') throw new BusinessRuleError(M.postedNotCancellable);
     if (bill.status === 'CANCELLED') throw new BusinessRuleError(M.alreadyCancelled);
+    await this.guard.requireLocation(companyId, userId, bill.locationId);
     const why = trimmedOrNull(reason);
     const notes = why === null ? bill.notes : bill.notes ? `${bill.notes} | ${M.cancelledNote(why)}` : M.cancelledNote(why);
     // The status is tested again by the write itself, so a bill posted meanwhile is never cancelled.
@@ -476,7 +483,7 @@ export class PurchaseService {
       start: ledgerBound(f.startDate, 'start'),
       end: ledgerBound(f.endDate, 'end'),
       search: filterText(f.search),
-      sortColumn: (sortBy && PURCHASE_SORT_COLUMNS.get(sortBy)) || 'purchase_date',
+      sortColumn: sortEntry(PURCHASE_SORT_COLUMNS, sortBy, 'purchase_date'),
       descending: !(typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'asc'),
     });
   }

@@ -12,6 +12,7 @@
  */
 import { checkTenderReference, MONEY_MODES, paymentModeOf } from '../utils/tenders';
 import type { DbClient } from '@corvel/database';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { SequenceService } from '../numbering/sequence-service';
@@ -66,6 +67,8 @@ export class SupplierCreditAllocationService {
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
 
+  private readonly guard: AccessGuard;
+
   constructor(private readonly client: DbClient) {
     this.repo = new SupplierPaymentAllocationRepository(client);
     this.payments = new PurchasePaymentRepository(client);
@@ -74,6 +77,7 @@ export class SupplierCreditAllocationService {
     this.ledger = new SupplierLedgerService(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   async recordPaymentWithAllocations(companyId: string, dto: AllocatedPaymentInput, userId?: string | null) {
@@ -100,6 +104,7 @@ export class SupplierCreditAllocationService {
         const bill = bills.get(a.purchaseId);
         if (!bill || bill.companyId !== companyId || bill.supplierId !== supplier.id) throw new BusinessRuleError(M.invalidBill(a.purchaseId));
         if (bill.status !== 'POSTED') throw new BusinessRuleError(PAYMENT_MESSAGES.billNotPosted);
+        await this.guard.requireLocation(companyId, user, bill.locationId, tx);
         const already = paid.get(bill.id) ?? bill.amountPaid;
         const outstanding = documentPending({ ...bill, amountPaid: already });
         if (a.amount > outstanding + 0.01 + 1e-9) throw new BusinessRuleError(PAYMENT_MESSAGES.exceedsOutstanding(a.amount, outstanding, bill.purchaseNumber));

@@ -4,6 +4,7 @@
  * ledger in the same transaction as the row and its audit entry; a drawn
  * code stays used even when the create is then refused.
  */
+import { checkMasterTexts } from '../utils/text-limits';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ConflictError, ValidationError } from '../errors/index';
@@ -13,8 +14,8 @@ import { SequenceService } from '../numbering/sequence-service';
 import { CONTACT_TEXTS, has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
-import { gstinProblem, gstinRefusal } from '../utils/validation';
-import { filterText, pageWindow } from '../utils/list-filters';
+import { gstinProblem, gstinRefusal, isValidPartyPhone, PHONE_NUMBER_RULE } from '../utils/validation';
+import { filterText, pageWindow, sortEntry } from '../utils/list-filters';
 import {
   DEFAULT_PAGE_SIZE,
   MAX_PAGE_SIZE,
@@ -61,6 +62,16 @@ function gstinOf(v: unknown, state: { stateCode?: unknown; state?: unknown }, me
   return upper;
 }
 
+/** Texts within their limits, and each phone number of a party as the business profile's rule reads it. */
+function checkPartyFields(d: object): void {
+  checkMasterTexts(d);
+  for (const key of ['phone', 'alternatePhone', 'mobile'] as const) {
+    const v = (d as Record<string, unknown>)[key];
+    if (typeof v === 'string' && v.trim() !== '' && !isValidPartyPhone(v)) throw new ValidationError(PHONE_NUMBER_RULE);
+    if (v !== undefined && v !== null && typeof v !== 'string') throw new ValidationError(PHONE_NUMBER_RULE);
+  }
+}
+
 export class SupplierService {
   private readonly suppliers: SupplierRepository;
   private readonly ledger: SupplierLedgerRepository;
@@ -89,7 +100,7 @@ export class SupplierService {
       city: filterText(f.city),
       state: filterText(f.state),
       search: filterText(f.search),
-      sortColumn: (sortBy && SUPPLIER_SORT_COLUMNS.get(sortBy)) || 'created_at',
+      sortColumn: sortEntry(SUPPLIER_SORT_COLUMNS, sortBy, 'created_at'),
       descending: !(typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'asc'),
     });
   }
@@ -109,9 +120,10 @@ export class SupplierService {
     const d: SupplierInput = dto && typeof dto === 'object' ? dto : {};
     const name = trimmedOrNull(d.name);
     if (name === null) throw new ValidationError(M.nameRequired);
-    // Drawn before anything else is checked: a refused create spends its code.
-    const code = trimmedOrNull(d.supplierCode) ?? (await this.generateSupplierCode(companyId, outer));
-    if (await this.suppliers.findByCode(companyId, code, outer)) throw new ConflictError(M.codeExists(code));
+    checkPartyFields(d);
+    const typed = trimmedOrNull(d.supplierCode);
+    if (typed !== null && (await this.suppliers.findByCode(companyId, typed, outer))) throw new ConflictError(M.codeExists(typed));
+    let code = typed ?? '';
     const gstin = gstinOf(d.gstin, d, M.invalidGstinCreate);
     const amount = round(numberField(d.openingBalance, 'Opening balance', 0));
     const type = trimmedOrNull(d.openingBalanceType) ?? 'PAYABLE';
@@ -145,7 +157,12 @@ export class SupplierService {
     // Two creations with one code at once: the store kept the first.
     return guardCode('supplier_code', true, () => M.codeExists(code), () =>
       this.client.inTransaction(outer, async (tx) => {
-        let created = await this.suppliers.create(row, tx);
+        // A generated code is drawn after every check, in the writing transaction (a refused create spends none), and skips codes people typed.
+        if (typed === null) {
+          do code = await this.generateSupplierCode(companyId, tx);
+          while (await this.suppliers.findByCode(companyId, code, tx));
+        }
+        let created = await this.suppliers.create({ ...row, supplierCode: code }, tx);
         if (amount > 0) {
           await this.ledgerWriter.recordEntry(
             {
@@ -175,6 +192,7 @@ export class SupplierService {
     if (!current) throw new BusinessRuleError(M.notFound);
     const d: SupplierInput = dto && typeof dto === 'object' ? dto : {};
     if (has(d, 'name') && trimmedOrNull(d.name) === null) throw new ValidationError(M.nameEmpty);
+    checkPartyFields(d);
     const code = trimmedOrNull(d.supplierCode);
     if (code !== null && code !== current.supplierCode) {
       const holder = await this.suppliers.findByCode(companyId, code);

@@ -8,6 +8,7 @@
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository } from '../cash/cash-register-repository';
 import { boundText } from '../customers/customer-ledger-repository';
@@ -60,6 +61,8 @@ export class SalesPaymentService {
   private readonly wallet: WalletService;
   private readonly audit: AuditService;
 
+  private readonly guard: AccessGuard;
+
   constructor(private readonly client: DbClient) {
     this.payments = new SalesPaymentRepository(client);
     this.invoices = new SalesInvoiceRepository(client);
@@ -68,6 +71,7 @@ export class SalesPaymentService {
     this.cash = new CashRegisterRepository(client);
     this.wallet = new WalletService(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   async createPayment(companyId: string, dto: PaymentInput | null | undefined, userId?: string | null): Promise<SalesPaymentView> {
@@ -101,6 +105,7 @@ export class SalesPaymentService {
       // A payment for a draft would be dropped when the draft is posted.
       if (invoice && invoice.status !== 'POSTED') throw new BusinessRuleError(M.notPosted);
       if (invoice && invoice.paymentStatus === 'PAID') throw new BusinessRuleError(M.fullyPaid);
+      await this.guard.requireLocation(companyId, user, invoice?.locationId, tx);
       if (invoice) {
         // Goods returned on the bill are no longer owed: money beyond what is due would be taken for nothing.
         const pending = await this.invoices.pendingAmount(invoice.id, companyId, tx);
@@ -207,6 +212,8 @@ export class SalesPaymentService {
       // A receipt's money sits in its allocations; debiting the ledger here
       // would leave the invoices it paid marked paid.
       if (payment.paymentNumber.startsWith(RECEIPT_PREFIX)) throw new BusinessRuleError(M.receiptReversal);
+      const paidBill = payment.salesInvoiceId ? await this.invoices.findRow(payment.salesInvoiceId, companyId, tx) : undefined;
+      await this.guard.requireLocation(companyId, user, paidBill?.locationId ?? payment.locationId, tx);
       await this.payments.markReversed(payment.id, { reversedAt: new Date().toISOString(), reversedBy: user, reversalReason: why }, tx);
       if (payment.salesInvoiceId) {
         const invoice = await this.invoices.findRow(payment.salesInvoiceId, companyId, tx);

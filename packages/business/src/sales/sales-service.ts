@@ -26,7 +26,7 @@ import { placeOfSupply } from '../utils/gst-states';
 import { SalesLineReads, priceKey, type PosVariantRow } from './line-reads';
 import { checkBillBounds, checkCouponAndPoints } from '../utils/bill-bounds';
 import { localDayStart, localMonthStart } from '../utils/datetime';
-import { filterText, pageWindow, searchText } from '../utils/list-filters';
+import { filterText, pageWindow, searchText, sortEntry } from '../utils/list-filters';
 import { has, idOrNull, isoDateOrNull, trimmedOrNull } from '../utils/form-fields';
 import type { PagedResult } from '../customers/types';
 import {
@@ -496,7 +496,6 @@ export class SalesService {
 
   async listSales(companyId: string, filters?: SalesListFilters | null): Promise<PagedResult<InvoiceListRow>> {
     const f = filters ?? {};
-    const sortBy = filterText(f.sortBy) ?? 'invoiceDate';
     return this.invoices.findMany(companyId, {
       ...pageWindow(f.page, f.pageSize, SALES_DEFAULT_PAGE_SIZE, SALES_MAX_PAGE_SIZE),
       status: filterText(f.status),
@@ -507,7 +506,7 @@ export class SalesService {
       start: boundText(f.startDate, 'start'),
       end: boundText(f.endDate, 'end'),
       search: filterText(f.search),
-      sortColumn: SALES_SORT_COLUMNS.get(sortBy) ?? SALES_FALLBACK_SORT,
+      sortColumn: sortEntry(SALES_SORT_COLUMNS, filterText(f.sortBy), SALES_SORT_COLUMNS.get('invoiceDate') ?? SALES_FALLBACK_SORT),
       descending: !(typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'asc'),
     });
   }

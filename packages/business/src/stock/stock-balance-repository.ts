@@ -7,7 +7,7 @@ import { prepared, preparedInsert, sql, type DbClient, type Executor, type Param
 import { ftsPhrase, MIN_INDEXED_SEARCH } from '../products/product-repository';
 import { round, roundStockQuantity } from '../utils/round';
 import type { CurrentStockFilter, CurrentStockItem, PagedResult, StockStatus } from './types';
-import { filterText, ownEntry } from '../utils/list-filters';
+import { filterText, sortEntry } from '../utils/list-filters';
 
 /** The sort fields of the current-stock page; any other field sorts by name. */
 const SORT_KEYS: Record<string, string> = {
@@ -278,7 +278,8 @@ export class StockBalanceRepository {
       conds.push(sql`(instr(lower(p.name), ${search}) > 0 OR instr(lower(coalesce(p.sku, '')), ${search}) > 0 OR instr(lower(coalesce(p.barcode, '')), ${search}) > 0)`);
     }
     const locationName = view?.name ?? 'All Locations';
-    const sortKey = sql.raw(ownEntry(SORT_KEYS, f.sortBy) ?? SORT_KEYS.name!);
+    const sortName = sortEntry(SORT_KEYS, f.sortBy, SORT_KEYS.name!);
+    const sortKey = sql.raw(sortName);
     const core = sql`
       SELECT r.*, ${sortKey} AS sort_key FROM (
         SELECT p.rowid AS read_order, p.id AS product_id, p.name AS product_name, coalesce(p.sku, '') AS sku,
@@ -289,7 +290,7 @@ export class StockBalanceRepository {
         WHERE ${sql.join(conds, sql` AND `)}
       ) r`;
     const status = text(f.status);
-    const byName = (ownEntry(SORT_KEYS, f.sortBy) ?? SORT_KEYS.name) === SORT_KEYS.name;
+    const byName = sortName === SORT_KEYS.name;
     if (viewLocations && viewLocations.length > 1 && byName && (f.sortOrder === undefined || f.sortOrder === 'asc') && !status && f.lowStock !== true) {
       return this.branchPageByName(companyId, viewLocations, conds, view!, pageSize, requestedPage);
     }

@@ -3,6 +3,7 @@
  * within its list's bounds, and "contains" patterns in which the user's own
  * % and _ are taken literally.
  */
+import { ValidationError } from '../errors/index';
 
 /** A whole number as given (a number or numeric text, cut toward 0); undefined otherwise. */
 export function wholeNumber(v: unknown): number | undefined {
@@ -90,4 +91,20 @@ export const MIN_INDEXED_SEARCH = 3;
 /** The FTS5 phrase of a text: every double quote doubled, the whole quoted. */
 export function ftsPhrase(text: string): string {
   return `"${withoutControls(text).replace(/"/g, '""')}"`;
+}
+
+/** The refusal of a sort field no list knows. */
+export const unknownSortMessage = (name: string): string => `Unknown sort field "${name}".`;
+
+/**
+ * The column a list sorts by: its default when the request names none, the
+ * whitelist's own entry for a known name, else a ValidationError (a name
+ * such as "__proto__" is no entry of any list).
+ */
+export function sortEntry<T>(table: ReadonlyMap<string, T> | Readonly<Record<string, T>>, key: unknown, dflt: T): T {
+  if (key === undefined || key === null || key === '') return dflt;
+  const name = String(key);
+  const found = table instanceof Map ? table.get(name) : ownEntry(table as Readonly<Record<string, T>>, name);
+  if (found === undefined) throw new ValidationError(unknownSortMessage(name));
+  return found;
 }

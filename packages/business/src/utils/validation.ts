@@ -165,3 +165,36 @@ export function isValidEan(code: MaybeText, length: 8 | 13): boolean {
   if (typeof code !== 'string' || code.length !== length || !/^[0-9]+$/.test(code)) return false;
   return eanCheckDigit(code.slice(0, -1)) === Number(code.charAt(length - 1));
 }
+
+/** The refusal of a customer's or supplier's phone number field. */
+export const PHONE_NUMBER_RULE =
+  'Phone number must be a 10-digit Indian mobile number starting with 6, 7, 8 or 9 (with an optional +91 or 0), or a landline with its STD code.';
+
+/**
+ * A party's phone: the business profile's mobile rule (10 digits starting 6
+ * to 9), here with an optional +91 or 0 before it, or a landline written with
+ * its STD code (0 or +91, then the code and the number: 10 digits). Spaces,
+ * hyphens, dots and brackets are ignored.
+ */
+export function isValidPartyPhone(text: MaybeText): boolean {
+  if (!present(text)) return false;
+  if (/[^0-9+\s\-.()]/.test(text) || text.lastIndexOf('+') > 0) return false;
+  const digits = text.replace(/[^0-9]/g, '');
+  const plus = text.trim().startsWith('+');
+  let national: string;
+  let prefixed: boolean;
+  if (plus) {
+    if (!digits.startsWith('91') || digits.length !== 12) return false;
+    national = digits.slice(2);
+    prefixed = true;
+  } else if (digits.length === 11 && digits.startsWith('0')) {
+    national = digits.slice(1);
+    prefixed = true;
+  } else if (digits.length === 10) {
+    national = digits;
+    prefixed = false;
+  } else return false;
+  if (ValidationUtils.MOBILE_REGEX.test(national)) return true;
+  // A landline's national number is its STD code (which never starts with 0) and the number; it is written with its 0.
+  return prefixed && /^[1-9][0-9]{9}$/.test(national);
+}

@@ -9,6 +9,7 @@
 import { checkTenderReference, modeKey, MONEY_MODES, paymentModeOf } from '../utils/tenders';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { boundText } from '../customers/customer-ledger-repository';
 import { round } from '../utils/round';
@@ -52,11 +53,14 @@ export class WalletService {
   private readonly audit: AuditService;
   private readonly salesPayments: SalesPaymentRepository;
 
+  private readonly guard: AccessGuard;
+
   constructor(private readonly client: DbClient) {
     this.wallets = new CustomerWallets(client);
     this.ledger = new WalletTransactionRepository(client);
     this.salesPayments = new SalesPaymentRepository(client);
     this.audit = new AuditService(client);
+    this.guard = new AccessGuard(client);
   }
 
   /** The customer's wallet view, created when missing; inside `tx` when given. */
@@ -95,6 +99,7 @@ export class WalletService {
     const created = await this.client.transaction(async (tx) => {
       const { row } = await this.wallets.getOrCreateRow(companyId, d.customerId, tx);
       if (row.status !== 'ACTIVE') throw new BusinessRuleError(WALLET_MESSAGES.cannotTopup(row.status));
+      await this.guard.requireLocation(companyId, userId, textOrNull(d.locationId), tx);
       const balance = round(row.balance + amount);
       return this.moveBalance(row, row.customerId, companyId, balance, {
         locationId: textOrNull(d.locationId),
@@ -219,6 +224,7 @@ export class WalletService {
     const created = await this.client.transaction(async (tx) => {
       const { row } = await this.wallets.getOrCreateRow(companyId, d.customerId, tx);
       if (row.status !== 'ACTIVE') throw new BusinessRuleError(WALLET_MESSAGES.cannotAdjust(row.status));
+      await this.guard.requireLocation(companyId, userId, textOrNull(d.locationId), tx);
       if (!credit && amount > row.balance) throw new BusinessRuleError(WALLET_MESSAGES.insufficientToDebit(row.balance, amount));
       const balance = round(credit ? row.balance + amount : row.balance - amount);
       return this.moveBalance(row, row.customerId, companyId, balance, {
@@ -256,6 +262,7 @@ export class WalletService {
     const created = await this.client.transaction(async (tx) => {
       const original = await this.ledger.findById(transactionId, tx);
       if (!original || original.companyId !== companyId) throw new NotFoundError(WALLET_MESSAGES.transactionNotFound);
+      await this.guard.requireLocation(companyId, userId, original.locationId, tx);
       return this.reverseInside(companyId, original, why, userId, tx, true);
     });
     await this.audit.log({

@@ -66,6 +66,8 @@ export function foreignObjects(rows: readonly SchemaObject[]): SchemaObject[] {
     if (o.type === 'table') return !app.tables.has(name);
     const own = app.defined.get(name);
     if (own && own.type === o.type && own.sql === o.sql) return false;
+    // An index under one of our names is made again as ours at the opening.
+    if (o.type === 'index' && own?.type === 'index') return false;
     // An index over plain columns changes no answer and refuses no write: an
     // older release's index (renamed or retired since) must not make its
     // backups unusable. A unique, partial or expression index can refuse or

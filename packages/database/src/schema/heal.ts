@@ -15,6 +15,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import type { Connection } from '../client/client';
 import type { TableDef } from './builder';
 import { dropForeignCode } from './app-objects';
+import { rebuildDifferingTables, settleIndexes } from './table-shapes';
 import { createIndexSql, createTableSql } from './ddl';
 import { tableDef } from './registry';
 import { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './tables/customers';
@@ -344,7 +345,21 @@ export async function ensureSchemaCompatibility(conn: Connection | undefined, st
     console.warn(HEAL_NOTICE, err);
   }
   try {
+    rebuildDifferingTables(conn.raw, (table, error) =>
+      console.warn(HEAL_NOTICE, error ? `table "${table}" differs from this application's and could not be rebuilt:` : `rebuilt table "${table}" as this application writes it`, error ?? ''),
+    );
+  } catch (err) {
+    console.warn(HEAL_NOTICE, err);
+  }
+  try {
     runHealSteps(conn.raw, steps);
+  } catch (err) {
+    console.warn(HEAL_NOTICE, err);
+  }
+  // After the steps, whose columns an index of ours may need.
+  try {
+    const kept = new Set([...RETIRED_INDEXES.map((r) => (typeof r === 'string' ? r : r.unread)), ...REPLACED_INDEXES.map((r) => r.index)]);
+    settleIndexes(conn.raw, kept, (name, remade) => console.warn(HEAL_NOTICE, remade ? `made index "${name}" again as this application writes it` : `dropped index "${name}", which this application does not create`));
   } catch (err) {
     console.warn(HEAL_NOTICE, err);
   }

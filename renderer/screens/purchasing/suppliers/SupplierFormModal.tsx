@@ -9,6 +9,7 @@ import { Button, Dialog, TextAreaField, request } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { supplierErrors, supplierRequest, type FieldErrors, type SupplierFormValues } from './supplier-form-rules';
 import { AddressSection, BankSection, ContactSection, CreditSection, GeneralSection, TaxSection, type SectionProps } from './supplier-form-sections';
+import { NOTES_MAX_LENGTH } from '@corvel/business/utils/text-limits';
 
 export interface SupplierRow {
   id: string;
@@ -127,6 +128,7 @@ export function SupplierFormModal({ supplier, onClose, onSaved }: { supplier: Su
           label="Internal Notes / Payment Instructions"
           rows={2}
           placeholder="Add any specific notes, vendor terms, or bank instructions..."
+          maxLength={NOTES_MAX_LENGTH}
           value={v.notes}
           onChange={set('notes')}
         />

@@ -6,6 +6,7 @@ import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import { FieldRow, SelectField, SwitchField, TextField } from '../../../ui';
 import { GstStateCodes, gstCodeOfState } from '../../../app/lib/options';
 import { withGstin, type FieldErrors, type SupplierFormValues } from './supplier-form-rules';
+import { NAME_MAX_LENGTH } from '@corvel/business/utils/text-limits';
 
 export interface SectionProps {
   v: SupplierFormValues;
@@ -50,6 +51,7 @@ export function GeneralSection({ v, set, errors, editing }: SectionProps) {
           }
           aria-label="Supplier Name"
           placeholder="Enter business / vendor trade name"
+          maxLength={NAME_MAX_LENGTH}
           value={v.name}
           onChange={set('name')}
           error={errors.name}

@@ -1,0 +1,72 @@
+/**
+ * The two product codes that guard money: "products.change_price" for a
+ * product's own selling price and MRP (as for its branch prices), and
+ * "products.view_cost" for what it costs the shop, which is absent from
+ * every product, stock and valuation answer without it.
+ */
+import { describe, expect, it } from 'vitest';
+import { ADMIN_PASSWORD, STAFF_PASSWORD } from '../ipc/fixture';
+import { fails, ok, product, salesBackend, type SalesBackend } from '../sales/fixture';
+
+const BASE = ['products.view', 'products.edit', 'inventory.view', 'dashboard.view'];
+
+async function shopWithClerk(extra: string[]): Promise<SalesBackend & { pid: string }> {
+  const b = await salesBackend();
+  const pid = await product(b, { name: 'Kettle', sellingPrice: 500, purchasePrice: 320, taxRate: 0 });
+  await b.database.getClient().db.insertInto('stockBalances').values({ companyId: b.companyId, productId: pid, locationId: b.mainId, quantity: 4 }).execute();
+  await b.database.getClient().db.updateTable('products').set({ currentStock: 4, mrp: 550 }).where('id', '=', pid).execute();
+  const role = await ok(b.call('createRole', { name: 'CLERK', permissionCodes: [...BASE, ...extra] }));
+  const user = await ok(b.call('createUser', { username: 'clerk', name: 'Clerk', roleId: role.id, password: STAFF_PASSWORD }));
+  await ok(b.call('assignUserToBranch', { userId: user.id, locationId: b.mainId, isDefault: true }));
+  await ok(b.call('login', { username: 'clerk', password: STAFF_PASSWORD }));
+  return { ...b, pid };
+}
+
+const COST = /"(purchasePrice|oldPurchasePrice|newPurchasePrice|costPrice|unitCost|valuation|totalCostValuation|totalValue|margin)"/;
+
+describe('products.change_price', () => {
+  it('a product\'s own selling price and MRP need it; the rest of the product does not', async () => {
+    const b = await shopWithClerk([]);
+    for (const dto of [{ sellingPrice: 199 }, { mrp: 350 }, { name: 'Kettle 2', sellingPrice: '199' }]) {
+      await fails(b.invoke('products:update', { id: b.pid, dto }), 'PERMISSION_ERROR', 'You do not have permission to change product prices.');
+    }
+    await fails(b.invoke('pricing:set-branch-price', { branchId: b.mainId, productId: b.pid, sellingPrice: 450 }), 'PERMISSION_ERROR');
+    // The same price again, or another field, is no price change.
+    expect(await ok(b.invoke('products:update', { id: b.pid, dto: { name: 'Steel Kettle', sellingPrice: 500 } }))).toMatchObject({ name: 'Steel Kettle' });
+    const stored = await b.database.getClient().db.selectFrom('products').select(['sellingPrice', 'mrp']).where('id', '=', b.pid).executeTakeFirstOrThrow();
+    expect(stored).toEqual({ sellingPrice: 500, mrp: 550 });
+
+    const pricer = await shopWithClerk(['products.change_price']);
+    expect(await ok(pricer.invoke('products:update', { id: pricer.pid, dto: { sellingPrice: 199, mrp: 350 } }))).toMatchObject({ sellingPrice: 199, mrp: 350 });
+  });
+});
+
+describe('products.view_cost', () => {
+  const reads = (b: SalesBackend & { pid: string }) => [
+    b.invoke('products:get', b.pid),
+    b.invoke('products:list', {}),
+    b.invoke('products:get-price-history', b.pid),
+    b.invoke('stock:get-current', {}),
+    b.invoke('stock:get-valuation', {}),
+  ];
+
+  it('without it no product, stock or valuation answer carries a cost field; with it they do', async () => {
+    const b = await shopWithClerk([]);
+    for (const answer of await Promise.all(reads(b))) {
+      expect(answer.success, JSON.stringify(answer).slice(0, 200)).toBe(true);
+      expect(JSON.stringify(answer)).not.toMatch(COST);
+    }
+    // The cost it was not shown comes back blank from its form and stays as it was.
+    await ok(b.invoke('products:update', { id: b.pid, dto: { name: 'Kettle', purchasePrice: 0 } }));
+    expect((await b.database.getClient().db.selectFrom('products').select('purchasePrice').where('id', '=', b.pid).executeTakeFirstOrThrow()).purchasePrice).toBe(320);
+    const product = await ok(b.invoke('products:get', b.pid));
+    expect(product).toMatchObject({ name: 'Kettle', sellingPrice: 500 });
+    expect(product).not.toHaveProperty('purchasePrice');
+
+    const seer = await shopWithClerk(['products.view_cost']);
+    expect(await ok(seer.invoke('products:get', seer.pid))).toMatchObject({ purchasePrice: 320 });
+    expect(JSON.stringify(await ok(seer.invoke('stock:get-current', {})))).toMatch(COST);
+    await ok(seer.call('login', { username: 'admin', password: ADMIN_PASSWORD }));
+    expect(await ok(seer.invoke('products:get', seer.pid))).toMatchObject({ purchasePrice: 320 });
+  });
+});
