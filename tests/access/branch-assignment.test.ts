@@ -77,7 +77,7 @@ const line = (w: World) => [{ productId: w.pid, quantity: 1 }];
 // Documents each case prepares as the administrator at the location.
 const credit = async (w: World, where: Where) =>
   ok(w.post((await w.draft({ locationId: w.at[where], customerId: w.customerId, items: [{ productId: w.pid, quantity: 2 }] })).id, []));
-const receipt = (w: World, where: Where) => w.make('customer-receipts:record', { customerId: w.customerId, amount: 300, paymentMode: 'UPI', locationId: w.at[where] });
+const receipt = (w: World, where: Where, amount = 300) => w.make('customer-receipts:record', { customerId: w.customerId, amount, paymentMode: 'UPI', locationId: w.at[where] });
 const expense = (w: World, where: Where, extra: Record<string, unknown> = {}) =>
   w.make('expenses:create-draft', { categoryId: w.category, amount: 120, description: 'Courier', paymentMethod: 'UPI', locationId: w.at[where], ...extra });
 const adjustment = (w: World, where: Where) =>
@@ -116,11 +116,11 @@ const CASES: Record<string, Prepare> = {
   },
   'sales:post': async (w, where) => {
     const d = await w.draft({ locationId: w.at[where], items: line(w) });
-    return () => w.post(d.id, [{ amount: 500 }]);
+    return () => w.post(d.id, [{ amount: 500, paymentMode: 'UPI' }]);
   },
   'sales-returns:create': async (w, where) => {
-    const inv = await ok(w.post((await w.draft({ locationId: w.at[where], items: [{ productId: w.pid, quantity: 2 }] })).id, [{ amount: 1000 }]));
-    return () => w.call('createSalesReturn', { originalSalesInvoiceId: inv.id, items: line(w) });
+    const inv = await ok(w.post((await w.draft({ locationId: w.at[where], customerId: w.customerId, items: [{ productId: w.pid, quantity: 2 }] })).id, [{ amount: 1000, paymentMode: 'UPI' }]));
+    return () => w.call('createSalesReturn', { originalSalesInvoiceId: inv.id, refundMode: 'ACCOUNT', items: line(w) });
   },
   'sales-payments:create': async (w, where) => {
     const inv = await credit(w, where);
@@ -177,13 +177,15 @@ const CASES: Record<string, Prepare> = {
   'customer-receipts:record': async (w, where) => () =>
     w.invoke('customer-receipts:record', { customerId: w.customerId, amount: 300, paymentMode: 'UPI', locationId: w.at[where] }),
   'customer-allocations:create': async (w, where) => {
+    // A receipt settles the customer's open bills first: what is left beyond them is the advance to allocate.
+    const r = await receipt(w, where, 100_000);
     const inv = await credit(w, where);
-    const r = await receipt(w, where);
     return () => w.invoke('customer-allocations:create', { paymentId: r.paymentId ?? r.id ?? r.payment?.id, allocations: [{ invoiceId: inv.id, amount: 100 }] });
   },
   'customer-allocations:reverse': async (w, where) => {
+    // A receipt settles the customer's open bills first: what is left beyond them is the advance to allocate.
+    const r = await receipt(w, where, 100_000);
     const inv = await credit(w, where);
-    const r = await receipt(w, where);
     const [a] = await w.make('customer-allocations:create', { paymentId: r.paymentId ?? r.id ?? r.payment?.id, allocations: [{ invoiceId: inv.id, amount: 100 }] });
     return () => w.invoke('customer-allocations:reverse', a.id, 'Wrong bill');
   },
