@@ -60,6 +60,7 @@ export const COST_FIELDS: ReadonlySet<string> = new Set([
   'stockValue',
   'inventoryValue',
   'totalStockValue',
+  'totalStockValuation',
   'openingStockRate',
 ]);
 

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD, STAFF_PASSWORD } from '../ipc/fixture';
 import { fails, ok, product, salesBackend, type SalesBackend } from '../sales/fixture';
 
-const BASE = ['products.view', 'products.edit', 'inventory.view', 'dashboard.view'];
+const BASE = ['products.view', 'products.create', 'products.edit', 'inventory.view', 'dashboard.view'];
 
 async function shopWithClerk(extra: string[]): Promise<SalesBackend & { pid: string }> {
   const b = await salesBackend();
@@ -35,6 +35,12 @@ describe('products.change_price', () => {
     expect(await ok(b.invoke('products:update', { id: b.pid, dto: { name: 'Steel Kettle', sellingPrice: 500 } }))).toMatchObject({ name: 'Steel Kettle' });
     const stored = await b.database.getClient().db.selectFrom('products').select(['sellingPrice', 'mrp']).where('id', '=', b.pid).executeTakeFirstOrThrow();
     expect(stored).toEqual({ sellingPrice: 500, mrp: 550 });
+
+    // An import that updates existing products is held to the same code, row by row.
+    const sku = (await b.database.getClient().db.selectFrom('products').select('sku').where('id', '=', b.pid).executeTakeFirstOrThrow()).sku;
+    const imported = await ok(b.invoke('products:execute-import', { rows: [{ name: 'Steel Kettle', sku, sellingPrice: 199 }], mode: 'UPDATE_EXISTING' }));
+    expect(imported).toMatchObject({ successful: 0, failed: 1, errors: [{ message: 'You do not have permission to change product prices.' }] });
+    expect(await ok(b.invoke('products:execute-import', { rows: [{ name: 'Kettle', sku, sellingPrice: 500 }], mode: 'UPDATE_EXISTING' }))).toMatchObject({ successful: 1 });
 
     const pricer = await shopWithClerk(['products.change_price']);
     expect(await ok(pricer.invoke('products:update', { id: pricer.pid, dto: { sellingPrice: 199, mrp: 350 } }))).toMatchObject({ sellingPrice: 199, mrp: 350 });

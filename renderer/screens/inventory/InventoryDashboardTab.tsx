@@ -7,6 +7,7 @@ import { Button, Card, cx, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { attentionQuery, codeWords, scopeFilter, type InventoryTabKey } from './inventory-rules';
 import { Badge, PlainTable, useNewest } from './inventory-kit';
+import { useCan } from '../../app/stores/auth-session-store';
 
 interface Kpis {
   totalStockValuation: number;
@@ -96,6 +97,8 @@ function useInventoryDashboard(branchId: string) {
 
 export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: string; onNavigateTab(key: InventoryTabKey): void }) {
   const { kpis, valuation, attention, suggestions, loading, load } = useInventoryDashboard(branchId);
+  // Stock values at cost are shown only to those who may see costs.
+  const canSeeCost = useCan('products.view_cost');
   if (loading && !kpis) {
     return (
       <div className="flex items-center justify-center gap-2 py-20 text-sm text-slate-400" data-testid="dashboard-loading">
@@ -115,7 +118,7 @@ export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: s
       </div>
 
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-3 xl:grid-cols-5">
-        <Figure icon={IndianRupee} title="Total Stock Value (Cost)" value={formatCurrency(kpis?.totalStockValuation ?? 0)} line={`Potential Retail: ${formatCurrency(valuation?.totalRetailValuation ?? 0)}`} testId="card-valuation" />
+        {canSeeCost ? <Figure icon={IndianRupee} title="Total Stock Value (Cost)" value={formatCurrency(kpis?.totalStockValuation ?? 0)} line={`Potential Retail: ${formatCurrency(valuation?.totalRetailValuation ?? 0)}`} testId="card-valuation" /> : null}
         <Figure icon={Boxes} title="Units on Hand" value={grouped(kpis?.totalStockQuantity)} line={`Across ${kpis?.totalProducts ?? 0} items`} testId="card-units" />
         <Figure icon={Truck} title="In-Transit Stock" value={`${grouped(kpis?.inTransitQuantity)} units`} line={`${kpis?.inTransitTransfersCount ?? 0} active dispatched transfers`} onClick={() => onNavigateTab('transfers')} testId="card-transit" />
         <Figure icon={AlertTriangle} title="Low Stock Warnings" value={String(kpis?.lowStockItemsCount ?? 0)} line="Below minimum threshold" onClick={() => onNavigateTab('current')} testId="card-low" tone="amber" />
@@ -131,13 +134,13 @@ export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: s
 
       <div className="grid grid-cols-1 gap-6 xl:grid-cols-2">
         <Card padding="none" title="Valuation by Category" aside={<span className="text-xs text-slate-400" data-testid="category-count">{`${valuation ? categories.length : 0} Categories`}</span>}>
-          <PlainTable headers={['Category', 'Items', 'Qty', 'Cost Value', 'Retail Value']} message={categories.length === 0 ? 'No stock valuation data available.' : undefined} testId="valuation-table">
+          <PlainTable headers={['Category', 'Items', 'Qty', ...(canSeeCost ? ['Cost Value'] : []), 'Retail Value']} message={categories.length === 0 ? 'No stock valuation data available.' : undefined} testId="valuation-table">
             {categories.map((c) => (
               <tr key={c.categoryId} data-testid="valuation-row">
                 <td className="px-3 py-2.5 text-slate-200">{c.categoryName}</td>
                 <td className="px-3 py-2.5 text-slate-300">{c.productCount}</td>
                 <td className="px-3 py-2.5 text-slate-300">{c.totalQuantity}</td>
-                <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(c.totalCostValuation)}</td>
+                {canSeeCost ? <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(c.totalCostValuation)}</td> : null}
                 <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(c.totalRetailValuation)}</td>
               </tr>
             ))}
@@ -167,6 +170,7 @@ export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: s
 
 /** What to reorder: each short product's deficit after stock on its way, and what it would cost. */
 function ReplenishmentCard({ suggestions, onTransfers }: { suggestions: Suggestion[]; onTransfers(): void }) {
+  const canSeeCost = useCan('products.view_cost');
   return (
     <Card
       padding="none"
@@ -175,7 +179,7 @@ function ReplenishmentCard({ suggestions, onTransfers }: { suggestions: Suggesti
       aside={<Button size="sm" icon={ArrowLeftRight} onClick={onTransfers}>Inter-Branch Transfer</Button>}
     >
       <PlainTable
-        headers={['Product / SKU', 'Current Stock', 'In-Transit', 'Min Threshold', 'Suggested Order', 'Cost / Unit', 'Est. Reorder Cost']}
+        headers={['Product / SKU', 'Current Stock', 'In-Transit', 'Min Threshold', 'Suggested Order', ...(canSeeCost ? ['Cost / Unit', 'Est. Reorder Cost'] : [])]}
         message={suggestions.length === 0 ? 'No items require replenishment for this branch scope. All stock is above reorder levels.' : undefined}
         testId="suggestion-table"
       >
@@ -189,8 +193,8 @@ function ReplenishmentCard({ suggestions, onTransfers }: { suggestions: Suggesti
             <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{(s.inTransitStock ?? 0) > 0 ? `+${s.inTransitStock}` : '0'}</td>
             <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${s.minimumStock} ${s.unitSymbol}`}</td>
             <td className="px-3 py-2.5 whitespace-nowrap text-indigo-200">{`${s.suggestedQuantity} ${s.unitSymbol}`}</td>
-            <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(s.unitCost)}</td>
-            <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(s.estimatedCost)}</td>
+            {canSeeCost ? <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(s.unitCost)}</td> : null}
+            {canSeeCost ? <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(s.estimatedCost)}</td> : null}
           </tr>
         ))}
       </PlainTable>

@@ -5,6 +5,7 @@ import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { codeWords, INITIAL_LEDGER, ledgerCsv, ledgerQuery, MOVEMENT_TYPES, signedQuantity, utcDate, type LedgerState, type MovementExportRow } from './inventory-rules';
 import { Badge, Filter, Footer, ListToolbar, PlainTable, usePagedList } from './inventory-kit';
 import { SampleText } from '../../app/lib/sample-text';
+import { useCan } from '../../app/stores/auth-session-store';
 
 interface Movement extends MovementExportRow {
   /** The user who moved the stock, by name; absent for a user who is gone. */
@@ -26,6 +27,8 @@ async function readLedgerPage(query: LedgerState) {
 
 /** Every movement of the company, newest first; the inventory scope does not narrow it. */
 export function StockMovementLedgerTab() {
+  // A movement's cost is shown only to those who may see costs.
+  const canSeeCost = useCan('products.view_cost');
   const list = usePagedList(INITIAL_LEDGER, readLedgerPage);
   const { state, change, rows, total, totalPages, loading, exportCsv } = list;
   const [locations, setLocations] = useState<LocationOption[]>([]);
@@ -70,7 +73,7 @@ export function StockMovementLedgerTab() {
         </Filter>
       </div>
       <PlainTable
-        headers={['Date & Time', 'Product Details', 'Location', 'Movement Type', 'Quantity Delta', 'Unit Cost', 'Reference', 'Notes / User']}
+        headers={['Date & Time', 'Product Details', 'Location', 'Movement Type', 'Quantity Delta', ...(canSeeCost ? ['Unit Cost'] : []), 'Reference', 'Notes / User']}
         message={loading ? 'Loading stock movements ledger...' : rows.length === 0 ? 'No stock movements found for the selected filters.' : undefined}
         testId="ledger-table"
       >
@@ -94,7 +97,7 @@ export function StockMovementLedgerTab() {
                 <span className={cx('font-semibold', up ? 'text-emerald-300' : 'text-red-300')} data-testid="ledger-quantity">{signedQuantity(m.quantity)}</span>
                 <span className="ml-1 text-xs text-slate-500">{m.product?.unit?.shortCode || 'PCS'}</span>
               </td>
-              <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(m.unitCost)}</td>
+              {canSeeCost ? <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(m.unitCost)}</td> : null}
               <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{m.referenceNumber || '—'}</td>
               <td className="px-3 py-2.5">
                 <div className="text-slate-300"><SampleText text={m.notes} /></div>

@@ -10,7 +10,8 @@
  * and barcodes a request names, one product count for the SKUs it draws.
  */
 import type { DbClient, Executor } from '@corvel/database';
-import { AppError, OperationError, uniqueKeyColumns, ValidationError } from '../errors/index';
+import { AppError, OperationError, PermissionError, uniqueKeyColumns, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { isWritten, readWrittenNumber } from '../utils/written-number';
 import { barcodeProblem } from '../utils/validation';
@@ -173,6 +174,10 @@ export class ProductImport {
   async execute(companyId: string, rows: unknown, mode: unknown, userId?: string): Promise<ImportExecutionResult> {
     if (!Array.isArray(rows)) throw new ValidationError(IMPORT_MESSAGES.rowsRequired);
     const update = mode === 'UPDATE_EXISTING';
+    // An update of an existing product's selling price or MRP needs the price code, as the product form's does; its cost, the cost code.
+    const guard = new AccessGuard(this.client);
+    const mayReprice = !update || (await guard.holdsAny(userId, ['products.change_price']));
+    const seesCost = !update || (await guard.holdsAny(userId, ['products.view_cost']));
     const result: ImportExecutionResult = { totalRows: rows.length, successful: 0, failed: 0, errors: [] };
 
     await this.client.transaction(
@@ -224,7 +229,14 @@ export class ProductImport {
             const existing = update && sku ? bySku.get(sku) : undefined;
             await this.store.savepoint(trx, 'import_row', async () => {
               if (existing) {
-                await this.repo.update(existing, this.updateOf(item, categoryId, brandId, unitId), userId, trx);
+                const dto = this.updateOf(item, categoryId, brandId, unitId);
+                if (!seesCost) delete dto.purchasePrice;
+                if (!mayReprice) {
+                  const cur = await this.repo.findRow(existing, trx);
+                  const repriced = (['sellingPrice', 'mrp'] as const).some((k) => dto[k] !== undefined && Number(dto[k]) !== Number(cur?.[k] ?? 0));
+                  if (repriced) throw new PermissionError(PRODUCT_MESSAGES.priceChangeDenied);
+                }
+                await this.repo.update(existing, dto, userId, trx);
                 return;
               }
               const opening = readNumber(item.openingStock) ?? 0;
