@@ -35,7 +35,7 @@ describe('a credit bill falls due after the party’s terms', () => {
     const bill = await ok(s.post((await s.draft({ customerId: asha, items: [{ productId: pid, quantity: 1 }] })).id, []));
     expect(new Date(bill.dueDate).getTime() - new Date(bill.invoiceDate).getTime()).toBe(15 * DAY);
     // A bill paid at the counter in full, and a walk-in's, take no due date.
-    const paid = await ok(s.post((await s.draft({ customerId: asha, items: [{ productId: pid, quantity: 1 }] })).id, [{ amount: 1000, paymentMode: 'CASH' }]));
+    const paid = await ok(s.post((await s.draft({ customerId: asha, items: [{ productId: pid, quantity: 1 }] })).id, [{ amount: 1000, paymentMode: 'UPI' }]));
     expect(paid.dueDate).toBeNull();
     // An older bill, posted before due dates were kept, dated 20 days ago: 5 days past its 15.
     const old = await ok(s.post((await s.draft({ customerId: asha, items: [{ productId: pid, quantity: 1 }] })).id, []));

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { sql } from '@corvel/database';
 import { SalesCalculationService as S } from '../../packages/business/src/utils/sales-calculation-service';
 import { signInAs } from '../ipc/fixture';
-import { fails, ok, product } from './fixture';
+import { fails, ok, openDrawer, product } from './fixture';
 import { ret, shop, type Shop } from './posting-fixture';
 
 const bill = (items: Array<Record<string, unknown>>, extra: Record<string, unknown> = {}) => S.calculateInvoice({ companyState: 'Tamil Nadu', items, ...extra });
@@ -57,6 +57,7 @@ async function inclusiveShop() {
 describe('tax-inclusive products on the bill', () => {
   it('bill at their tag on the draft, the posting, the quotation and the order alike, and a return gives back what was paid once', async () => {
     const { s, bottle, plate } = await inclusiveShop();
+    await openDrawer(s);
     const items = [
       { productId: bottle, quantity: 1 },
       { productId: plate, quantity: 1 },
@@ -87,6 +88,7 @@ describe('tax-inclusive products on the bill', () => {
     ['two tags less ₹59', { quantity: 2, discountAmount: 59 }, { taxableAmount: 1950, taxAmount: 351, lineTotal: 2301 }],
   ])('post %s at the tags less the discount, the tax being what they held', async (_name, line, expected) => {
     const { s, bottle } = await inclusiveShop();
+    await openDrawer(s);
     const draft = await s.draft({ items: [{ productId: bottle, ...line }] });
     const inv = await ok(s.post(draft.id, [{ amount: expected.lineTotal, paymentMode: 'CASH' }]));
     expect(inv.items[0]).toMatchObject(expected);
@@ -140,6 +142,7 @@ async function branchShop() {
 describe("the counter's price is the location's", () => {
   it('a cashier bills a branch-priced product there without a price code, and is refused only a rate of its own', async () => {
     const { s, tea } = await branchShop();
+    await openDrawer(s);
     await signInAs(s, 'CASHIER');
     const at = await s.draft({ locationId: s.mainId, items: [{ productId: tea, quantity: 1 }] });
     const unnamed = await s.draft({ items: [{ productId: tea, quantity: 1 }] });
@@ -166,6 +169,7 @@ describe('quantities in the unit’s own terms', () => {
     const dal = await product(s, { name: 'Moong Dal', sellingPrice: 120, unitId: s.units.kg });
     const soap = await product(s, { name: 'Soap', sellingPrice: 40 });
     await s.stockUp(dal, 5);
+    await openDrawer(s);
     const d = await s.draft({ items: [{ productId: dal, quantity: '0.375' }] });
     expect(d.items[0]).toMatchObject({ quantity: 0.375, lineTotal: 45 });
     await ok(s.post(d.id, [{ amount: 45, paymentMode: 'CASH' }]));
@@ -216,6 +220,7 @@ describe('variants sold as themselves', () => {
     const order = await ok(s.invoke('sales-orders:create', { locationId: s.mainId, items: [{ productId: kurti, variantId: maroon, orderedQuantity: 1 }, { productId: kurti, variantId: plain, orderedQuantity: 1 }] }));
     expect(order.items.map((l: any) => l.unitPrice)).toEqual([899, 799]);
 
+    await openDrawer(s);
     await signInAs(s, 'CASHIER');
     const d = await s.draft({ items: [{ productId: kurti, variantId: maroon, quantity: 1 }, { productId: kurti, variantId: plain, quantity: 1 }] });
     expect(d.items.map((l: any) => [l.variantId, l.productNameSnapshot, l.skuSnapshot, l.barcodeSnapshot, l.sellingRate])).toEqual([

@@ -62,9 +62,9 @@ describe('the sales breakdowns of the Reports tab', () => {
       expect(rows.length, label).toBeGreaterThan(0);
       await expect.poll(cells, { message: label }).toEqual(rows.map(shown));
     }
-    // The figures themselves: 3 cups and 1 cup at ₹118, one cup returned.
+    // The figures themselves: 3 cups and 1 cup at ₹100 before tax, one cup returned; net sales are the taxable value less the return's.
     await view().getByRole('tab', { name: 'By Branch', exact: true }).click();
-    await expect.poll(cells).toEqual([[expect.any(String), '2', '₹400.00', '₹0.00', '₹118.00', '₹354.00']]);
+    await expect.poll(cells).toEqual([[expect.any(String), '2', '₹400.00', '₹0.00', '₹100.00', '₹300.00']]);
     await h.screenshot('sales-breakdowns-1280');
   });
 
@@ -84,7 +84,7 @@ describe('the sales breakdowns of the Reports tab', () => {
     const [row] = await ok<any[]>(h.invoke('sales-reports:by-customer', range));
     expect(text).toBe(
       'Customer Code,Name,Phone,Invoices,Total Sales,Payments Received,Current Outstanding\r\n'
-        + `"${row.customerCode}","Ravi ""Bhai"" Rao","9800000001","2","472","372","100"\r\n`,
+        + `"${row.customerCode}","Ravi ""Bhai"" Rao","9800000001","2","300","372","100"\r\n`,
     );
   });
 
