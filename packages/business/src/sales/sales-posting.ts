@@ -7,6 +7,7 @@
  * and the audit entry. After the commit the customer's invoice notice is
  * started and not waited for.
  */
+import { requireOpenDrawer } from '../cash/open-drawer';
 import { dueDateFrom } from '../utils/credit-terms';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
@@ -177,7 +178,7 @@ export class SalesPosting {
     const paid = round(tenders.reduce((s, t) => s + t.amount, 0));
     // The counter gives change on screen and sends the total; more than the bill would sit in the books as paid for nothing.
     checkNotOverpaid(paid, invoice.grandTotal);
-    const drawer = quiet || !tenders.some((t) => t.mode === 'CASH') ? undefined : await this.openDrawer(tx, companyId, locationId);
+    const drawer = quiet || !tenders.some((t) => t.mode === 'CASH') ? undefined : await requireOpenDrawer(this.cash, companyId, locationId, tx);
     const creditWarning = await this.checkCustomerAccount(tx, companyId, invoice, tenders, quiet);
     const allowsNegative = await this.checkStock(tx, companyId, lines);
     await this.checkDiscountCaps(tx, companyId, invoice, lines, quiet);
@@ -280,13 +281,6 @@ export class SalesPosting {
     if (wallets > 0 && !customerId) throw new BusinessRuleError(POSTING_MESSAGES.walletNeedsCustomer);
     if (wallets > 1) throw new BusinessRuleError(POSTING_MESSAGES.oneWalletPayment);
     return tenders;
-  }
-
-  /** Cash goes only into a drawer open at the sale's location, so it lands in a session and the cash book. */
-  private async openDrawer(tx: Executor, companyId: string, locationId: string): Promise<OpenDrawer> {
-    const session = await this.cash.findOpenSessionForLocation(companyId, locationId, tx);
-    if (!session) throw new BusinessRuleError(TENDER_MESSAGES.openRegister);
-    return session;
   }
 
   /**

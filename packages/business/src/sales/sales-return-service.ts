@@ -5,6 +5,7 @@
  * points of the sale, the refund out of the drawer or into the wallet, the
  * customer's account and the audit entry.
  */
+import { requireOpenDrawer } from '../cash/open-drawer';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -328,8 +329,7 @@ export class SalesReturnService {
     if (refund <= 0 || mode === 'ACCOUNT') return 0;
     if (mode === 'CASH') {
       if (quiet) return refund;
-      const session = await this.cash.findOpenSessionForLocation(companyId, locationId, tx);
-      if (!session) throw new BusinessRuleError(TENDER_MESSAGES.openRegister);
+      const session = await requireOpenDrawer(this.cash, companyId, locationId, tx);
       await this.cash.recordMovement(
         {
           companyId,
