@@ -153,7 +153,7 @@ describe('sales back office in the window', () => {
   });
 
   // Returned whole, the bill gives back its stored total, 352.00 (the line's 352.23 less its round-off).
-  it('a return of 3 × ₹99.50 at 18 % restocks 3 and lowers the khata by the stored total; a second return is refused', async () => {
+  it('a return of 3 × ₹99.50 at 18 % restocks 3 and lowers the khata by the stored total; the dialog then offers nothing more', async () => {
     const owed = await balanceOf();
     const stock = await stockOf(soap.id);
     await by('invoice-row').filter({ hasText: posted.invoiceNumber }).getByTitle('Sales Return / Credit Note').click();
@@ -184,12 +184,12 @@ describe('sales back office in the window', () => {
     expect(await stockOf(soap.id)).toBe(stock + 3);
     expect(await balanceOf()).toBeCloseTo(owed - 352, 2);
 
-    // Again from the invoice: the reason is still there, the back end refuses, nothing is stored.
+    // Again from the invoice: the reason is still there, but nothing is left to return, so no line is offered and nothing is stored.
     await by('invoice-row').filter({ hasText: posted.invoiceNumber }).getByTitle('Sales Return / Credit Note').click();
     await expect(dialog.locator('#return-reason').inputValue()).resolves.toBe('Wrong fragrance');
-    await by('return-qty').fill('1');
-    await dialog.getByRole('button', { name: 'Confirm Sales Return' }).click();
-    await h.waitForToast('error', 'Return quantity 1 for "Sandal Soap" exceeds returnable quantity 0.');
+    await expect.poll(() => by('return-lines').innerText()).toContain('Every item of this invoice has already been returned.');
+    await expect(by('return-qty').count()).resolves.toBe(0);
+    await expect(dialog.getByRole('button', { name: 'Confirm Sales Return' }).isDisabled()).resolves.toBe(true);
     expect((await sql<{ n: number }>`SELECT count(*) AS n FROM sales_returns`.execute(db())).rows[0]!.n).toBe(1);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
   });

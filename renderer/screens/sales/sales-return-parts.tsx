@@ -112,7 +112,8 @@ export function ReturnReasonAndRefund({
 
 export function ReturnLinesTable({ lines, setLine }: { lines: ReturnLineEntry[]; setLine(id: string, patch: Partial<ReturnLineEntry>): void }) {
   return (
-    <PlainTable headers={['Item Name', 'Billed Qty', 'Return Qty', 'Condition', 'Refund (₹)']} testId="return-lines">
+    <PlainTable headers={['Item Name', 'Billed Qty', 'Return Qty', 'Condition', 'Refund (₹)']} testId="return-lines"
+      message={lines.length === 0 ? 'Every item of this invoice has already been returned.' : undefined}>
       {lines.map((l) => (
         <tr key={l.invoiceItemId} data-testid="return-line">
           <td className={cell}>
