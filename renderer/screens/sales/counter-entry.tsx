@@ -23,7 +23,7 @@ const kbd = 'rounded bg-slate-800 px-1';
  * the location the back end bills from), in place of the all-branches
  * figure the catalogue answers; a line already gone is left alone.
  */
-async function showStockAtBillLocation(product: ProductLike): Promise<void> {
+export async function showStockAtBillLocation(product: ProductLike): Promise<void> {
   const query = product.barcode || product.sku || product.name;
   if (!query) return;
   const answer = await request('searchPOSProducts', { query, exactBarcode: Boolean(product.barcode) } as never);
