@@ -157,6 +157,7 @@ describe('the checkout tenders', () => {
     await expect.poll(names).toEqual(['Gel Pen']);
     expect(await page().getByTestId('bill-discount').count()).toBe(0);
     expect(await page().getByTestId('cart-rate').getAttribute('readonly')).toBe('');
+    expect(await page().getByTestId('cart-rate').getAttribute('title')).toBe('Price override is switched off for this shop');
     // The line discount keeps its own codes, which the manager holds.
     expect(await page().getByTestId('cart-disc').getAttribute('readonly')).toBeNull();
     const refused = async (dto: Record<string, unknown>, message: string) => {
