@@ -141,6 +141,14 @@ describe("the shop's pricing switches", () => {
     expect(await s.rows('sales_invoices')).toHaveLength(0);
   });
 
+  it('are read by every user who bills, without the settings codes', async () => {
+    const s = await shop();
+    expect(await ok(s.call('getCounterSwitches'))).toEqual({ allowPriceOverride: true, allowInvoiceDiscount: true });
+    await ok(s.call('updateSettings', { allowPriceOverride: 'false', allowInvoiceDiscount: 'false' }));
+    await signInAs(s, 'CASHIER');
+    expect(await ok(s.call('getCounterSwitches'))).toEqual({ allowPriceOverride: false, allowInvoiceDiscount: false });
+  });
+
   it('leave coupons and points their own rules: points still come off with the bill discount switched off', async () => {
     const { s, pid } = await switchedOff();
     const customerId = await s.customer('Meera');

@@ -218,7 +218,15 @@ describe('inventory operations tabs in the window', () => {
     const dalRow = by('count-row').filter({ hasText: 'Toor Dal 1kg' });
     await dalRow.getByTestId('count-box').fill('4.1');
     await expect(dalRow.getByTestId('count-variance').textContent()).resolves.toBe('+0.1 PCS');
-    await dalRow.getByTestId('count-box').fill('4');
+    // By keyboard: a scanned SKU and Enter go to its count, typed over; Enter returns to the filter.
+    await by('stocktake-filter-text').fill('DAL-1');
+    await by('stocktake-filter-text').press('Enter');
+    await expect.poll(() => h.page.evaluate(() => document.activeElement?.getAttribute('data-product-id'))).toBe(dal.id);
+    await h.page.keyboard.type('4');
+    await h.page.keyboard.press('Enter');
+    await expect.poll(() => h.page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('stocktake-filter-text');
+    await by('stocktake-filter-text').fill('');
+    await expect(dalRow.getByTestId('count-box').inputValue()).resolves.toBe('4');
     await h.screenshot('inventory-stocktake-session');
 
     // Counts typed in DRAFT survive "Start Count".

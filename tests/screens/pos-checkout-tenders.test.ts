@@ -9,6 +9,7 @@ import { ADMIN, signInAs, startAdminApp, type AdminApp } from './admin-harness';
 describe('the checkout tenders', () => {
   let h: AdminApp;
   let sessionId = '';
+  let pen = '';
   const must = async (channel: string, ...args: unknown[]) => {
     const r = await h.invoke(channel, ...args);
     if (!r.success) throw new Error(`${channel}: ${r.error?.message}`);
@@ -39,6 +40,9 @@ describe('the checkout tenders', () => {
     await must('products:create', { unitId: pcs, categoryId, name: 'Gel Pen', sku: 'PEN-01', sellingPrice: 100, purchasePrice: 60, taxRate: 18, openingStock: 50 });
     await must('products:create', { unitId: pcs, categoryId, name: 'Silk Dupatta', sku: 'DUP-01', sellingPrice: 1164, purchasePrice: 800, taxRate: 0, openingStock: 20 });
     sessionId = (await must('cash-registers:open-session', { openingCash: 0 })).id;
+    const annexe = await must('locations:create', { name: 'Silks Annexe', code: 'ANX', type: 'STORE', isDefault: false });
+    pen = (await must('products:search', 'PEN-01'))[0].id;
+    await must('adjustments:create', { locationId: annexe.id, type: 'INCREASE', reason: 'Opening count', items: [{ productId: pen, quantity: 7, unitCost: 60 }] });
     page().on('dialog', (d) => void d.accept());
   }, 240000);
 
@@ -50,6 +54,9 @@ describe('the checkout tenders', () => {
     await freshCounter();
     await scan('PEN-01');
     await expect.poll(() => text('t-grand')).toBe('₹118.00');
+    // The stock shown is the bill's location's (50 at the main store), not all branches' 57.
+    await expect.poll(() => text('cart-stock')).toBe('Stock: 50');
+    expect(Number((await must('products:get', pen)).currentStock)).toBe(57);
     await page().keyboard.press('F9');
     await expect.poll(() => page().evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('cash-received');
     await page().keyboard.type('200');
@@ -142,7 +149,7 @@ describe('the checkout tenders', () => {
     const user = await must('users:create', { username: 'manoj', name: 'Manoj Manager', password: 'Manoj@1234', roleId: manager.id });
     const main = await must('locations:get-default');
     await must('locations:assign-user', { userId: user.id, locationId: main.id, isDefault: true });
-    const pen = (await must('products:search', 'Gel Pen'))[0];
+
     await signInAs(h, 'manoj', 'Manoj@1234');
     await page().reload();
     await freshCounter();
@@ -150,10 +157,11 @@ describe('the checkout tenders', () => {
     await expect.poll(names).toEqual(['Gel Pen']);
     expect(await page().getByTestId('bill-discount').count()).toBe(0);
     expect(await page().getByTestId('cart-rate').getAttribute('readonly')).toBe('');
+    expect(await page().getByTestId('cart-rate').getAttribute('title')).toBe('Price override is switched off for this shop');
     // The line discount keeps its own codes, which the manager holds.
     expect(await page().getByTestId('cart-disc').getAttribute('readonly')).toBeNull();
     const refused = async (dto: Record<string, unknown>, message: string) => {
-      const answer = await h.invoke('sales:create-draft', { items: [{ productId: pen.id, quantity: 1, ...dto.line as object }], ...(dto.bill as object) });
+      const answer = await h.invoke('sales:create-draft', { items: [{ productId: pen, quantity: 1, ...dto.line as object }], ...(dto.bill as object) });
       expect(answer).toMatchObject({ success: false, error: { code: 'PERMISSION_ERROR', message } });
     };
     await refused({ bill: { invoiceDiscount: 10 } }, 'Bill-level discounts are switched off for this shop.');

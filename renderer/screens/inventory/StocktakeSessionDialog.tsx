@@ -70,7 +70,17 @@ function CountFilters({ st }: { st: StocktakeSession }) {
     <div className="flex flex-wrap items-center gap-3">
       <div className="relative min-w-56 flex-1">
         <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500" />
-        <input className={cx(inputClass, 'pl-9')} placeholder="Filter items in session..." value={st.filterText} onChange={(e) => st.setFilterText(e.target.value)} data-testid="stocktake-filter-text" />
+        <input className={cx(inputClass, 'pl-9')} placeholder="Filter items in session..." value={st.filterText} onChange={(e) => st.setFilterText(e.target.value)} data-testid="stocktake-filter-text"
+          onKeyDown={(e) => {
+            // Enter (a scanned code ends with it) goes to the count of the item whose SKU it is, else the first shown.
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            const want = st.filterText.trim().toLowerCase();
+            const row = st.shown.find((r) => r.sku.toLowerCase() === want) ?? st.shown[0];
+            const box = row ? document.querySelector<HTMLInputElement>(`[data-testid="count-box"][data-product-id="${CSS.escape(row.productId)}"]`) : null;
+            box?.focus();
+            box?.select();
+          }} />
       </div>
       <div className="flex gap-1 rounded-lg border border-slate-800 p-1">
         {FILTERS.map((f) => (
@@ -118,7 +128,14 @@ const CountRowView = memo(function CountRowView({ row, editable, onCount }: { ro
               setText(e.target.value);
               onCount(row.productId, boxNumber(e.target.value));
             }}
+            onKeyDown={(e) => {
+              // Enter hands the focus back to the filter for the next item.
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              document.querySelector<HTMLInputElement>('[data-testid="stocktake-filter-text"]')?.select();
+            }}
             data-testid="count-box"
+            data-product-id={row.productId}
           />
         ) : (
           <span className="text-slate-200">{`${row.countedQuantity} ${row.unitCode}`}</span>

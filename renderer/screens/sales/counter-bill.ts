@@ -17,6 +17,7 @@ import type { CounterCoupon } from './counter-coupon';
 import type { CounterLoyalty } from './counter-loyalty';
 import { firstSplitRows, splitState, type SplitRow } from './split-tender';
 import { useDrawerState, type DrawerState } from './counter-register';
+import { showStockAtBillLocation } from './counter-entry';
 
 export type Tender = 'CASH' | 'UPI' | 'CARD' | 'CREDIT';
 export type Customer = BillCustomer;
@@ -221,6 +222,8 @@ export function useHeldBills(notify: Notify, clearCart: () => void, coupon: Coun
       cart: lines.map((l) => heldLineToCart(l, stock.get(l.productId) ?? 0)),
       resumedFrom: { id: held.id, invoiceNumber: held.invoiceNumber },
     });
+    // Each line then shows its stock at the bill's location, as a scanned one does.
+    for (const l of lines) void showStockAtBillLocation({ id: l.productId, name: l.productNameSnapshot ?? '', sku: l.skuSnapshot ?? null });
     notify('success', `Resumed draft ${held.invoiceNumber}`);
     return true;
   }, [heldLines, notify, coupon, loyalty]);

@@ -19,6 +19,7 @@ import { setDiscount, setQuantity, setRate, steppedQuantity, typingQuantity, typ
 
 export const RATE_LOCKED_HINT = 'Changing the rate needs the "Override Item Price" permission';
 export const DISCOUNT_LOCKED_HINT = 'Giving a discount needs the "Apply Discount" permission';
+export const RATE_SWITCHED_OFF_HINT = 'Price override is switched off for this shop';
 
 /** The shop's pricing switches, read when the counter opens (on until read, as the back end's default). */
 export const useCounterSwitches = create<{ allowPriceOverride: boolean; allowInvoiceDiscount: boolean; load(): Promise<void> }>()((set) => ({
@@ -43,6 +44,7 @@ export function useCounterEditRights() {
   const discount = useCan(...DISCOUNT_CODES);
   return {
     rate: allAccess || (overrideOn && rate),
+    rateHint: overrideOn ? RATE_LOCKED_HINT : RATE_SWITCHED_OFF_HINT,
     discount,
     billDiscount: allAccess || (billDiscountOn && discount),
     /** The bill discount field is not offered at all. */
@@ -57,6 +59,7 @@ interface RowProps {
   index: number;
   lineTotal: number;
   canRate: boolean;
+  rateHint: string;
   canDiscount: boolean;
   onQuantity(index: number, quantity: number): void;
   onRate(index: number, text: string): void;
@@ -88,7 +91,7 @@ function QuantityInput({ line, index, onQuantity }: Pick<RowProps, 'line' | 'ind
   );
 }
 
-const PosCartRow = memo(function PosCartRow({ line, index, lineTotal, canRate, canDiscount, onQuantity, onRate, onDiscount, onRemove }: RowProps) {
+const PosCartRow = memo(function PosCartRow({ line, index, lineTotal, canRate, rateHint, canDiscount, onQuantity, onRate, onDiscount, onRemove }: RowProps) {
   return (
     <tr data-testid="cart-row" className="border-t border-slate-800">
       <td className="px-1.5 py-1">
@@ -107,7 +110,7 @@ const PosCartRow = memo(function PosCartRow({ line, index, lineTotal, canRate, c
       </td>
       <td className="px-1.5 py-1">
         <input aria-label="Rate" data-testid="cart-rate" type="number" min={0} step="0.01"
-          className={cx('w-[4.5rem] text-right', field)} readOnly={!canRate} title={canRate ? undefined : RATE_LOCKED_HINT}
+          className={cx('w-[4.5rem] text-right', field)} readOnly={!canRate} title={canRate ? undefined : rateHint}
           value={line.unitPrice} onChange={(e) => onRate(index, e.target.value)} />
       </td>
       <td className="px-1.5 py-1">
@@ -161,7 +164,7 @@ export function CartCard({ cart, lineTotals, onClear }: { cart: readonly CartLin
               </tr>
             ) : (
               cart.map((line, i) => (
-                <PosCartRow key={`${line.productId}|${line.variantId ?? ''}`} line={line} index={i} lineTotal={lineTotals[i] ?? 0} canRate={rights.rate} canDiscount={rights.discount}
+                <PosCartRow key={`${line.productId}|${line.variantId ?? ''}`} line={line} index={i} lineTotal={lineTotals[i] ?? 0} canRate={rights.rate} rateHint={rights.rateHint} canDiscount={rights.discount}
                   onQuantity={onQuantity} onRate={onRate} onDiscount={onDiscount} onRemove={onRemove} />
               ))
             )}

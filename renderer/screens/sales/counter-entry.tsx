@@ -43,6 +43,26 @@ async function counterHits(query: string, exactBarcode: boolean): Promise<Produc
   return answer.ok ? ((answer.data ?? []) as unknown as PosProduct[]).map(fromCounterRow) : [];
 }
 
+/**
+ * The product's balance at the bill's location (the counter sends none, so
+ * the location the back end bills from), in place of the all-branches
+ * figure the catalogue answers; a line already gone is left alone.
+ */
+export async function showStockAtBillLocation(product: ProductLike): Promise<void> {
+  const query = product.barcode || product.sku || product.name;
+  if (!query) return;
+  const answer = await request('searchPOSProducts', { query, exactBarcode: Boolean(product.barcode) } as never);
+  if (!answer.ok || !Array.isArray(answer.data)) return;
+  const hit = (answer.data as unknown as { productId: string; availableStock: unknown }[]).find((p) => p.productId === product.id);
+  if (!hit) return;
+  const availableStock = toNumber(hit.availableStock);
+  useCounterBillStore.getState().setField('cart', (current) =>
+    current.some((l) => l.productId === product.id && l.availableStock !== availableStock)
+      ? current.map((l) => (l.productId === product.id ? { ...l, availableStock } : l))
+      : current,
+  );
+}
+
 /** Scanning and searching products into the cart. */
 function useProductEntry(notify: Notify, focusScan: () => void) {
   const [scanText, setScanText] = useState('');
