@@ -10,7 +10,6 @@ import { round } from '../utils/round';
 import { marginOf, safeDivide, toISODateStr } from '../utils/report-math';
 import { netSales, salesFigures } from '../utils/sales-figures';
 import { toDate } from '../utils/datetime';
-import { pageCount, wholeNumber } from '../utils/list-filters';
 import { given, num } from './list-paging';
 import { salesWindow, type SalesWindow } from './report-period';
 import { SalesReportRepository, type DocSum, type ProductReturnSum, type ProductSum } from './sales-report-repository';
@@ -34,69 +33,10 @@ import type {
   SalesReturnRow,
 } from './types';
 
-export const WALK_IN_CUSTOMER = 'Walk-in Customer';
-export const UNCATEGORIZED = 'Uncategorized';
-export const MAIN_BRANCH = 'Main Branch';
-const DAY_MS = 86_400_000;
+import { DAY_MS, joinProductReturns, localDate, paged, reportPaging, text, MAIN_BRANCH, UNCATEGORIZED, WALK_IN_CUSTOMER, type ProductLine } from './sales-report-rows';
 
-/** Page 1 or more; a size of 20 when missing or 0, then held within 1..100. */
-export function reportPaging(f: { page?: unknown; pageSize?: unknown }): { page: number; pageSize: number; offset: number } {
-  const p = wholeNumber(f.page);
-  const page = p !== undefined && p >= 1 ? p : 1;
-  const s = wholeNumber(f.pageSize);
-  const pageSize = Math.min(100, Math.max(1, s === undefined || s === 0 ? 20 : s));
-  return { page, pageSize, offset: (page - 1) * pageSize };
-}
-
-function paged<T>(items: T[], total: number, page: number, pageSize: number): Page<T> {
-  return { items, total, page, pageSize, totalPages: pageCount(total, pageSize) };
-}
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-
-/** The local calendar date of a stored instant: the day the window counts it in. */
-function localDate(stored: unknown): string | null {
-  const d = typeof stored === 'string' ? toDate(stored) : stored instanceof Date ? stored : undefined;
-  return d ? toISODateStr(d) : null;
-}
-
-/** A product's sold lines and returns of one window, side by side. */
-interface ProductLine extends ProductSum {
-  returnedQuantity: number;
-  returnsTaxable: number;
-  returnsCost: number;
-}
-
-/** The products sold, in their order, then those only returned in the window. */
-export function joinProductReturns(sold: ProductSum[], back: ProductReturnSum[]): ProductLine[] {
-  const byId = new Map(back.map((r) => [r.productId, r]));
-  const out: ProductLine[] = sold.map((p) => {
-    const r = byId.get(p.productId);
-    byId.delete(p.productId);
-    return { ...p, returnedQuantity: r?.quantity ?? 0, returnsTaxable: r?.taxable ?? 0, returnsCost: r?.cost ?? 0 };
-  });
-  for (const r of byId.values())
-    out.push({
-      productId: r.productId,
-      snapshot: r.snapshot,
-      name: r.name,
-      sku: r.sku,
-      barcode: r.barcode,
-      categoryId: r.categoryId,
-      categoryName: r.categoryName,
-      quantity: 0,
-      gross: 0,
-      discount: 0,
-      lineTotal: 0,
-      taxable: 0,
-      cost: 0,
-      uncosted: 0,
-      returnedQuantity: r.quantity,
-      returnsTaxable: r.taxable,
-      returnsCost: r.cost,
-    });
-  return out;
-}
+// Other reports name a row without a branch as these do.
+export { joinProductReturns, MAIN_BRANCH, reportPaging, UNCATEGORIZED, WALK_IN_CUSTOMER } from './sales-report-rows';
 
 export class SalesReportService {
   private readonly repo: SalesReportRepository;
