@@ -407,30 +407,4 @@ export class SalesInvoiceRepository {
     const rows = await LOCATION_PRICES.all(this.client, tx, { locationId, ids: JSON.stringify(ids) });
     return new Map(rows.filter((row) => row.price !== null).map((row) => [row.id, row.price as number]));
   }
-
-  async findProductsForLines(companyId: string, productIds: string[], tx?: Executor): Promise<Map<string, DraftProduct>> {
-    const ids = [...new Set(productIds.filter((p) => typeof p === 'string' && p !== ''))];
-    if (ids.length === 0) return new Map();
-    const r = await sql<DraftProduct>`SELECT p.id, p.name, p.sku, p.barcode, p.hsn_code, p.selling_price, p.purchase_price, p.tax_rate,
-        p.is_active, u.name AS unit_name, u.short_code AS unit_short_code, u.allow_decimals AS unit_allow_decimals, u.id AS unit_id
-      FROM products p LEFT JOIN units u ON u.id = p.unit_id
-      WHERE p.company_id = ${companyId} AND p.id IN (${sql.join(ids)})`.execute(this.client.exec(tx));
-    return new Map(r.rows.map((p) => [p.id, p]));
-  }
-}
-
-export interface DraftProduct {
-  id: string;
-  name: string | null;
-  sku: string | null;
-  barcode: string | null;
-  hsnCode: string | null;
-  sellingPrice: number;
-  purchasePrice: number | null;
-  taxRate: number;
-  isActive: boolean | number;
-  unitId: string | null;
-  unitName: string | null;
-  unitShortCode: string | null;
-  unitAllowDecimals: boolean | number | null;
 }
