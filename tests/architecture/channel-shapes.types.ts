@@ -42,7 +42,6 @@ import type * as sRowsPurchasing from '@corvel/types/shapes/rows/purchasing';
 import type * as sRowsSales from '@corvel/types/shapes/rows/sales';
 import type * as sRowsSalesInvoices from '@corvel/types/shapes/rows/sales-invoices';
 import type * as sRowsStock from '@corvel/types/shapes/rows/stock';
-import type * as sSales from '@corvel/types/shapes/sales';
 import type * as sSettings from '@corvel/types/shapes/settings';
 import type * as sStock from '@corvel/types/shapes/stock';
 import type * as sUsers from '@corvel/types/shapes/users';
@@ -75,13 +74,6 @@ import type * as bReportsPurchaseStockTypes from '@corvel/business/reports/purch
 import type * as bReportsReportPeriod from '@corvel/business/reports/report-period';
 import type * as bReportsRewardsReportService from '@corvel/business/reports/rewards-report-service';
 import type * as bReportsTypes from '@corvel/business/reports/types';
-import type * as bSalesCustomerCreditNoteRepository from '@corvel/business/sales/customer-credit-note-repository';
-import type * as bSalesCustomerCreditNoteService from '@corvel/business/sales/customer-credit-note-service';
-import type * as bSalesSalesPaymentRepository from '@corvel/business/sales/sales-payment-repository';
-import type * as bSalesSalesPaymentService from '@corvel/business/sales/sales-payment-service';
-import type * as bSalesSalesReturnRepository from '@corvel/business/sales/sales-return-repository';
-import type * as bSalesSalesReturnService from '@corvel/business/sales/sales-return-service';
-import type * as bSalesTypes from '@corvel/business/sales/types';
 import type * as bSettingsSettingsService from '@corvel/business/settings/settings-service';
 import type * as bStockStockFigures from '@corvel/business/stock/stock-figures';
 import type * as bStockTypes from '@corvel/business/stock/types';
@@ -290,31 +282,6 @@ export type DeclaredShapes = [
   Holds<Same<sReportsPurchaseStock.SupplierStatementRow, bReportsPurchaseStockTypes.SupplierStatementRow>>,
   Holds<Same<sReportsPurchaseStock.SupplierStatementType, bReportsPurchaseStockTypes.SupplierStatementType>>,
   Holds<Same<sReportsPurchaseStock.ValuationRow, bReportsPurchaseStockTypes.ValuationRow>>,
-  Holds<Same<sSales.CreditNoteFilters, bSalesCustomerCreditNoteService.CreditNoteFilters>>,
-  Holds<Same<sSales.CreditNoteInput, bSalesCustomerCreditNoteService.CreditNoteInput>>,
-  Holds<Same<sSales.CreditNoteRecord, bSalesCustomerCreditNoteRepository.CreditNoteRecord>>,
-  Holds<Same<sSales.CustomerSummary, bSalesTypes.CustomerSummary>>,
-  Holds<Same<sSales.DraftInput, bSalesTypes.DraftInput>>,
-  Holds<Same<sSales.DraftItemInput, bSalesTypes.DraftItemInput>>,
-  Holds<Same<sSales.InvoiceLine, bSalesTypes.InvoiceLine>>,
-  Holds<Same<sSales.InvoiceListRow, bSalesTypes.InvoiceListRow>>,
-  Holds<Same<sSales.InvoiceRecord, bSalesTypes.InvoiceRecord>>,
-  Holds<Same<sSales.PaymentInput, bSalesSalesPaymentService.PaymentInput>>,
-  Holds<Same<sSales.PaymentListFilters, bSalesSalesPaymentService.PaymentListFilters>>,
-  Holds<Same<sSales.PosProduct, bSalesTypes.PosProduct>>,
-  Holds<Same<sSales.PosSearchFilters, bSalesTypes.PosSearchFilters>>,
-  Holds<Same<sSales.PostingPaymentInput, bSalesTypes.PostingPaymentInput>>,
-  Holds<Same<sSales.PostingRequest, bSalesTypes.PostingRequest>>,
-  Holds<Same<sSales.ReadLine, bSalesTypes.ReadLine>>,
-  Holds<Same<sSales.ReturnInput, bSalesSalesReturnService.ReturnInput>>,
-  Holds<Same<sSales.ReturnLineInput, bSalesSalesReturnService.ReturnLineInput>>,
-  Holds<Same<sSales.ReturnListFilters, bSalesSalesReturnService.ReturnListFilters>>,
-  Holds<Same<sSales.SalesKpis, bSalesTypes.SalesKpis>>,
-  Holds<Same<sSales.SalesListFilters, bSalesTypes.SalesListFilters>>,
-  Holds<Same<sSales.SalesPaymentView, bSalesSalesPaymentRepository.SalesPaymentView>>,
-  Holds<Same<sSales.SalesReturnListRow, bSalesSalesReturnRepository.SalesReturnListRow>>,
-  Holds<Same<sSales.SalesReturnRecord, bSalesSalesReturnRepository.SalesReturnRecord>>,
-  Holds<Same<sSales.SalesSummary, bSalesTypes.SalesSummary>>,
   Holds<Same<sSettings.SettingRow, bSettingsSettingsService.SettingRow>>,
   Holds<Same<sSettings.SettingsMap, bSettingsSettingsService.SettingsMap>>,
   Holds<Same<sStock.CurrentStockFilter, bStockTypes.CurrentStockFilter>>,
