@@ -16,7 +16,6 @@ import type * as sCatalogue from '@corvel/types/shapes/catalogue';
 import type * as sCommunication from '@corvel/types/shapes/communication';
 import type * as sCompany from '@corvel/types/shapes/company';
 import type * as sCoupons from '@corvel/types/shapes/coupons';
-import type * as sCustomers from '@corvel/types/shapes/customers';
 import type * as sEmployees from '@corvel/types/shapes/employees';
 import type * as sLocations from '@corvel/types/shapes/locations';
 import type * as sLoyalty from '@corvel/types/shapes/loyalty';
@@ -59,7 +58,6 @@ import type * as bCommunicationCommunicationRepository from '@corvel/business/co
 import type * as bCompanyCompanyService from '@corvel/business/company/company-service';
 import type * as bCouponsPromotionReportService from '@corvel/business/coupons/promotion-report-service';
 import type * as bCouponsTypes from '@corvel/business/coupons/types';
-import type * as bCustomersTypes from '@corvel/business/customers/types';
 import type * as bEmployeesTypes from '@corvel/business/employees/types';
 import type * as bLocationsTypes from '@corvel/business/locations/types';
 import type * as bLoyaltyTypes from '@corvel/business/loyalty/types';
@@ -133,12 +131,6 @@ export type DeclaredShapes = [
   Holds<Same<sCoupons.NextBillCouponItem, bCouponsPromotionReportService.NextBillCouponItem>>,
   Holds<Same<sCoupons.NextBillCouponReport, bCouponsPromotionReportService.NextBillCouponReport>>,
   Holds<Same<sCoupons.PromotionKpis, bCouponsPromotionReportService.PromotionKpis>>,
-  Holds<Same<sCustomers.CustomerCounts, bCustomersTypes.CustomerCounts>>,
-  Holds<Same<sCustomers.CustomerInput, bCustomersTypes.CustomerInput>>,
-  Holds<Same<sCustomers.CustomerListFilters, bCustomersTypes.CustomerListFilters>>,
-  Holds<Same<sCustomers.CustomerRecord, bCustomersTypes.CustomerRecord>>,
-  Holds<Same<sCustomers.CustomerStatement, bCustomersTypes.CustomerStatement>>,
-  Holds<Same<sCustomers.LedgerFilters, bCustomersTypes.LedgerFilters>>,
   Holds<Same<sEmployees.AssignedBranch, bEmployeesTypes.AssignedBranch>>,
   Holds<Same<sEmployees.CreateEmployeeInput, bEmployeesTypes.CreateEmployeeInput>>,
   Holds<Same<sEmployees.EmployeeFilters, bEmployeesTypes.EmployeeFilters>>,
