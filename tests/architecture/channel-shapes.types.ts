@@ -22,9 +22,7 @@ import type * as sLoyalty from '@corvel/types/shapes/loyalty';
 import type * as sProducts from '@corvel/types/shapes/products';
 import type * as sPurchasing from '@corvel/types/shapes/purchasing';
 import type * as sReports from '@corvel/types/shapes/reports';
-import type * as sReportsBranchRewards from '@corvel/types/shapes/reports-branch-rewards';
 import type * as sReportsFinancial from '@corvel/types/shapes/reports-financial';
-import type * as sReportsPurchaseStock from '@corvel/types/shapes/reports-purchase-stock';
 import type * as sRowsAccess from '@corvel/types/shapes/rows/access';
 import type * as sRowsCash from '@corvel/types/shapes/rows/cash';
 import type * as sRowsCatalogue from '@corvel/types/shapes/rows/catalogue';
@@ -65,12 +63,8 @@ import type * as bProductsPricingRepository from '@corvel/business/products/pric
 import type * as bProductsProductImport from '@corvel/business/products/product-import';
 import type * as bProductsTypes from '@corvel/business/products/types';
 import type * as bPurchasingTypes from '@corvel/business/purchasing/types';
-import type * as bReportsBranchRewardsTypes from '@corvel/business/reports/branch-rewards-types';
 import type * as bReportsFinancialTypes from '@corvel/business/reports/financial-types';
 import type * as bReportsListPaging from '@corvel/business/reports/list-paging';
-import type * as bReportsPurchaseStockTypes from '@corvel/business/reports/purchase-stock-types';
-import type * as bReportsReportPeriod from '@corvel/business/reports/report-period';
-import type * as bReportsRewardsReportService from '@corvel/business/reports/rewards-report-service';
 import type * as bReportsTypes from '@corvel/business/reports/types';
 import type * as bSettingsSettingsService from '@corvel/business/settings/settings-service';
 import type * as bStockStockFigures from '@corvel/business/stock/stock-figures';
@@ -194,86 +188,9 @@ export type DeclaredShapes = [
   Holds<Same<sPurchasing.SupplierRecord, bPurchasingTypes.SupplierRecord>>,
   Holds<Same<sPurchasing.SupplierStatement, bPurchasingTypes.SupplierStatement>>,
   Holds<Same<sPurchasing.SupplierStatementEntry, bPurchasingTypes.SupplierStatementEntry>>,
-  Holds<Same<sReports.BranchSalesRow, bReportsTypes.BranchSalesRow>>,
-  Holds<Same<sReports.CategorySalesRow, bReportsTypes.CategorySalesRow>>,
-  Holds<Same<sReports.CustomerSalesRow, bReportsTypes.CustomerSalesRow>>,
-  Holds<Same<sReports.LegacySalesReturnRow, bReportsTypes.LegacySalesReturnRow>>,
   Holds<Same<sReports.ListPage<unknown>, bReportsListPaging.ListPage<unknown>>>,
-  Holds<Same<sReports.OutstandingInvoiceRow, bReportsTypes.OutstandingInvoiceRow>>,
   Holds<Same<sReports.Page<unknown>, bReportsTypes.Page<unknown>>>,
-  Holds<Same<sReports.PaymentCollectionRow, bReportsTypes.PaymentCollectionRow>>,
-  Holds<Same<sReports.ProductSalesRow, bReportsTypes.ProductSalesRow>>,
-  Holds<Same<sReports.ReportPeriodFilter, bReportsReportPeriod.ReportPeriodFilter>>,
-  Holds<Same<sReports.RewardsReportFilters, bReportsRewardsReportService.RewardsReportFilters>>,
-  Holds<Same<sReports.SalesByCustomerRow, bReportsTypes.SalesByCustomerRow>>,
-  Holds<Same<sReports.SalesByEmployeeRow, bReportsTypes.SalesByEmployeeRow>>,
-  Holds<Same<sReports.SalesByPaymentMethodRow, bReportsTypes.SalesByPaymentMethodRow>>,
-  Holds<Same<sReports.SalesByProductRow, bReportsTypes.SalesByProductRow>>,
-  Holds<Same<sReports.SalesByUserRow, bReportsTypes.SalesByUserRow>>,
-  Holds<Same<sReports.SalesInvoiceListRow, bReportsTypes.SalesInvoiceListRow>>,
-  Holds<Same<sReports.SalesReportFilters, bReportsTypes.SalesReportFilters>>,
-  Holds<Same<sReports.SalesReportSummary, bReportsTypes.SalesReportSummary>>,
-  Holds<Same<sReports.SalesReturnRow, bReportsTypes.SalesReturnRow>>,
-  Holds<Same<sReportsBranchRewards.BranchComparisonMatrix, bReportsBranchRewardsTypes.BranchComparisonMatrix>>,
-  Holds<Same<sReportsBranchRewards.BranchComparisonRow, bReportsBranchRewardsTypes.BranchComparisonRow>>,
-  Holds<Same<sReportsBranchRewards.BranchComparisonTotals, bReportsBranchRewardsTypes.BranchComparisonTotals>>,
-  Holds<Same<sReportsBranchRewards.BranchFinancialRow, bReportsBranchRewardsTypes.BranchFinancialRow>>,
-  Holds<Same<sReportsBranchRewards.BranchFinancialSummary, bReportsBranchRewardsTypes.BranchFinancialSummary>>,
-  Holds<Same<sReportsBranchRewards.BranchProfitabilityRow, bReportsBranchRewardsTypes.BranchProfitabilityRow>>,
-  Holds<Same<sReportsBranchRewards.BranchReportFilters, bReportsBranchRewardsTypes.BranchReportFilters>>,
-  Holds<Same<sReportsBranchRewards.FinancialSpanFilters, bReportsBranchRewardsTypes.FinancialSpanFilters>>,
-  Holds<Same<sReportsBranchRewards.PaymentModeTotal, bReportsBranchRewardsTypes.PaymentModeTotal>>,
-  Holds<Same<sReportsBranchRewards.PaymentSummary, bReportsBranchRewardsTypes.PaymentSummary>>,
-  Holds<Same<sReportsBranchRewards.ProductProfitabilityReport, bReportsBranchRewardsTypes.ProductProfitabilityReport>>,
-  Holds<Same<sReportsBranchRewards.ProductProfitabilityRow, bReportsBranchRewardsTypes.ProductProfitabilityRow>>,
-  Holds<Same<sReportsFinancial.BranchComparisonRow, bReportsFinancialTypes.BranchComparisonRow>>,
-  Holds<Same<sReportsFinancial.BusinessDashboardKpis, bReportsFinancialTypes.BusinessDashboardKpis>>,
-  Holds<Same<sReportsFinancial.CashbookReport, bReportsFinancialTypes.CashbookReport>>,
-  Holds<Same<sReportsFinancial.CashbookReportRow, bReportsFinancialTypes.CashbookReportRow>>,
-  Holds<Same<sReportsFinancial.CustomerOutstandingRow, bReportsFinancialTypes.CustomerOutstandingRow>>,
   Holds<Same<sReportsFinancial.DashboardChartsData<unknown>, bReportsFinancialTypes.DashboardChartsData<unknown>>>,
-  Holds<Same<sReportsFinancial.DashboardFilters, bReportsFinancialTypes.DashboardFilters>>,
-  Holds<Same<sReportsFinancial.ExpenseSummary, bReportsFinancialTypes.ExpenseSummary>>,
-  Holds<Same<sReportsFinancial.ExpenseSummaryFilters, bReportsFinancialTypes.ExpenseSummaryFilters>>,
-  Holds<Same<sReportsFinancial.ExpenseSummaryRow, bReportsFinancialTypes.ExpenseSummaryRow>>,
-  Holds<Same<sReportsFinancial.FinancialReconciliationRow, bReportsFinancialTypes.FinancialReconciliationRow>>,
-  Holds<Same<sReportsFinancial.OutstandingFilters, bReportsFinancialTypes.OutstandingFilters>>,
-  Holds<Same<sReportsFinancial.ProfitLossEstimate, bReportsFinancialTypes.ProfitLossEstimate>>,
-  Holds<Same<sReportsFinancial.RecentActivityItem, bReportsFinancialTypes.RecentActivityItem>>,
-  Holds<Same<sReportsFinancial.ReconciliationFilters, bReportsFinancialTypes.ReconciliationFilters>>,
-  Holds<Same<sReportsFinancial.RegisterClosingRow, bReportsFinancialTypes.RegisterClosingRow>>,
-  Holds<Same<sReportsFinancial.SupplierOutstandingRow, bReportsFinancialTypes.SupplierOutstandingRow>>,
-  Holds<Same<sReportsFinancial.TaxRateEntry, bReportsFinancialTypes.TaxRateEntry>>,
-  Holds<Same<sReportsFinancial.TaxSummary, bReportsFinancialTypes.TaxSummary>>,
-  Holds<Same<sReportsFinancial.TaxSummaryFilters, bReportsFinancialTypes.TaxSummaryFilters>>,
-  Holds<Same<sReportsFinancial.TopProductRow, bReportsFinancialTypes.TopProductRow>>,
-  Holds<Same<sReportsPurchaseStock.CostSource, bReportsPurchaseStockTypes.CostSource>>,
-  Holds<Same<sReportsPurchaseStock.CurrentStockRow, bReportsPurchaseStockTypes.CurrentStockRow>>,
-  Holds<Same<sReportsPurchaseStock.EmployeeActivityFilter, bReportsPurchaseStockTypes.EmployeeActivityFilter>>,
-  Holds<Same<sReportsPurchaseStock.EmployeeActivityRow, bReportsPurchaseStockTypes.EmployeeActivityRow>>,
-  Holds<Same<sReportsPurchaseStock.GoodsReceiptReportRow, bReportsPurchaseStockTypes.GoodsReceiptReportRow>>,
-  Holds<Same<sReportsPurchaseStock.InventoryReportFilters, bReportsPurchaseStockTypes.InventoryReportFilters>>,
-  Holds<Same<sReportsPurchaseStock.InventoryValuation, bReportsPurchaseStockTypes.InventoryValuation>>,
-  Holds<Same<sReportsPurchaseStock.LowStockRow, bReportsPurchaseStockTypes.LowStockRow>>,
-  Holds<Same<sReportsPurchaseStock.OutOfStockRow, bReportsPurchaseStockTypes.OutOfStockRow>>,
-  Holds<Same<sReportsPurchaseStock.ProductPurchaseRow, bReportsPurchaseStockTypes.ProductPurchaseRow>>,
-  Holds<Same<sReportsPurchaseStock.PurchaseInvoiceListRow, bReportsPurchaseStockTypes.PurchaseInvoiceListRow>>,
-  Holds<Same<sReportsPurchaseStock.PurchaseOrderReportRow, bReportsPurchaseStockTypes.PurchaseOrderReportRow>>,
-  Holds<Same<sReportsPurchaseStock.PurchaseOrderStatusRow, bReportsPurchaseStockTypes.PurchaseOrderStatusRow>>,
-  Holds<Same<sReportsPurchaseStock.PurchaseReportFilters, bReportsPurchaseStockTypes.PurchaseReportFilters>>,
-  Holds<Same<sReportsPurchaseStock.PurchaseReturnReportRow, bReportsPurchaseStockTypes.PurchaseReturnReportRow>>,
-  Holds<Same<sReportsPurchaseStock.PurchaseSummary, bReportsPurchaseStockTypes.PurchaseSummary>>,
-  Holds<Same<sReportsPurchaseStock.StockAdjustmentReportRow, bReportsPurchaseStockTypes.StockAdjustmentReportRow>>,
-  Holds<Same<sReportsPurchaseStock.StockMovementReportRow, bReportsPurchaseStockTypes.StockMovementReportRow>>,
-  Holds<Same<sReportsPurchaseStock.StockStatus, bReportsPurchaseStockTypes.StockStatus>>,
-  Holds<Same<sReportsPurchaseStock.StocktakeAdjustmentRow, bReportsPurchaseStockTypes.StocktakeAdjustmentRow>>,
-  Holds<Same<sReportsPurchaseStock.SupplierAgingFilters, bReportsPurchaseStockTypes.SupplierAgingFilters>>,
-  Holds<Same<sReportsPurchaseStock.SupplierAgingRow, bReportsPurchaseStockTypes.SupplierAgingRow>>,
-  Holds<Same<sReportsPurchaseStock.SupplierOutstandingRow, bReportsPurchaseStockTypes.SupplierOutstandingRow>>,
-  Holds<Same<sReportsPurchaseStock.SupplierPurchaseRow, bReportsPurchaseStockTypes.SupplierPurchaseRow>>,
-  Holds<Same<sReportsPurchaseStock.SupplierStatementRow, bReportsPurchaseStockTypes.SupplierStatementRow>>,
-  Holds<Same<sReportsPurchaseStock.SupplierStatementType, bReportsPurchaseStockTypes.SupplierStatementType>>,
-  Holds<Same<sReportsPurchaseStock.ValuationRow, bReportsPurchaseStockTypes.ValuationRow>>,
   Holds<Same<sSettings.SettingRow, bSettingsSettingsService.SettingRow>>,
   Holds<Same<sSettings.SettingsMap, bSettingsSettingsService.SettingsMap>>,
   Holds<Same<sStock.CurrentStockFilter, bStockTypes.CurrentStockFilter>>,

@@ -1,18 +1,24 @@
 import type { ReportPeriodFilter } from './report-period';
+export type {
+  BranchSalesRow,
+  CategorySalesRow,
+  CustomerSalesRow,
+  LegacySalesReturnRow,
+  OutstandingInvoiceRow,
+  PaymentCollectionRow,
+  ProductSalesRow,
+  SalesByCustomerRow,
+  SalesByEmployeeRow,
+  SalesByPaymentMethodRow,
+  SalesByProductRow,
+  SalesByUserRow,
+  SalesInvoiceListRow,
+  SalesReportFilters,
+  SalesReportSummary,
+  SalesReturnRow,
+} from '@corvel/types/shapes/reports';
 
 export type { ReportPeriodFilter, ResolvedReportPeriod } from './report-period';
-
-/** The filter record of the sales reports: a period or dates, and the keys each report reads. */
-export interface SalesReportFilters extends ReportPeriodFilter {
-  customerId?: string | null;
-  productId?: string | null;
-  status?: string | null;
-  paymentMode?: string | null;
-  branchId?: string | null;
-  locationId?: string | null;
-  page?: number | null;
-  pageSize?: number | null;
-}
 
 export interface Page<T> {
   items: T[];
@@ -22,209 +28,3 @@ export interface Page<T> {
   totalPages: number;
 }
 
-export interface SalesReportSummary {
-  invoiceCount: number;
-  grossSales: number;
-  lineDiscountTotal: number;
-  invoiceDiscountTotal: number;
-  totalDiscounts: number;
-  salesReturns: number;
-  netSales: number;
-  totalTax: number;
-  cgstAmount: number;
-  sgstAmount: number;
-  igstAmount: number;
-  cessAmount: number;
-  averageInvoiceValue: number;
-  salesByPaymentMethod: Array<{ method: string; amount: number; count: number }>;
-  returnCount: number;
-  startDate: string;
-  endDate: string;
-}
-
-export interface SalesInvoiceListRow {
-  id: string;
-  invoiceNumber: string;
-  invoiceDate: string;
-  customerName: string;
-  subtotal: number;
-  lineDiscountTotal: number;
-  invoiceDiscount: number;
-  taxAmount: number;
-  grandTotal: number;
-  amountPaid: number;
-  outstanding: number;
-  paymentStatus: string;
-  status: string;
-}
-
-export interface ProductSalesRow {
-  productId: string;
-  productName: string;
-  sku: string | null;
-  barcode: string | null;
-  quantitySold: number;
-  returnedQuantity: number;
-  netQuantitySold: number;
-  grossSales: number;
-  discountAmount: number;
-  netSales: number;
-  /** Net quantity × the cost kept on the lines; none when a sold line has no purchase price recorded. */
-  cogsSold: number | null;
-  grossProfit: number | null;
-  grossProfitMargin: number | null;
-  hasCostData: boolean;
-}
-
-export interface CategorySalesRow {
-  categoryId: string | null;
-  categoryName: string;
-  quantitySold: number;
-  netSales: number;
-  sharePercent: number;
-}
-
-export interface CustomerSalesRow {
-  customerId: string | null;
-  customerName: string;
-  invoiceCount: number;
-  grossSales: number;
-  discounts: number;
-  salesReturns: number;
-  netSales: number;
-  /** The bills' grand totals (tax included), named apart from sales. */
-  billedTotal: number;
-  paymentsReceived: number;
-  outstandingBalance: number;
-}
-
-export interface PaymentCollectionRow {
-  id: string;
-  paymentNumber: string;
-  paymentDate: string;
-  customerName: string | null;
-  invoiceNumber: string | null;
-  paymentMode: string;
-  amount: number;
-  referenceNo: string | null;
-  notes: string | null;
-  /** "POSTED", or "REVERSED": the list shows reversed payments, the totals never count them. */
-  status: string;
-}
-
-export interface BranchSalesRow {
-  branchId: string;
-  branchName: string;
-  invoicesCount: number;
-  grossSales: number;
-  discounts: number;
-  returns: number;
-  netSales: number;
-}
-
-export interface SalesByProductRow {
-  productId: string;
-  name: string;
-  sku: string | null;
-  categoryName: string;
-  quantitySold: number;
-  returnedQuantity: number;
-  netQuantity: number;
-  grossSales: number;
-  returns: number;
-  /** Net sales: taxable value after every discount, less the returns' taxable value. */
-  salesValue: number;
-}
-
-export interface SalesByCustomerRow {
-  customerId: string;
-  customerCode: string;
-  name: string;
-  phone: string | null;
-  invoicesCount: number;
-  grossSales: number;
-  returns: number;
-  /** Net sales (see `SalesByProductRow.salesValue`). */
-  salesValue: number;
-  paymentsReceived: number;
-  currentOutstanding: number;
-}
-
-export interface SalesByPaymentMethodRow {
-  paymentMode: string;
-  transactionsCount: number;
-  totalAmount: number;
-  percentageOfTotal: number;
-}
-
-export interface SalesByUserRow {
-  userId: string;
-  username: string;
-  displayName: string;
-  invoicesCount: number;
-  grossSales: number;
-  returns: number;
-  /** Net sales (see `SalesByProductRow.salesValue`). */
-  totalSalesValue: number;
-  averageTicketValue: number;
-}
-
-export interface SalesByEmployeeRow {
-  userId: string;
-  employeeCode: string | null;
-  employeeName: string;
-  roleName: string | null;
-  branchName: string | null;
-  salesCount: number;
-  grossSales: number;
-  discounts: number;
-  returns: number;
-  netSales: number;
-  averageSaleValue: number;
-}
-
-export interface OutstandingInvoiceRow {
-  id: string;
-  invoiceNumber: string;
-  invoiceDate: string;
-  dueDate: string | null;
-  customerName: string;
-  phone: string | null;
-  grandTotal: number;
-  amountPaid: number;
-  outstandingAmount: number;
-  daysOverdue: number;
-  status: string;
-}
-
-export interface SalesReturnRow {
-  id: string;
-  returnNumber: string;
-  returnDate: string;
-  originalInvoiceNumber: string | null;
-  customerName: string;
-  locationId: string | null;
-  branchName: string;
-  itemCount: number;
-  productNames: string;
-  returnReason: string | null;
-  refundAmount: number;
-  refundMethod: 'CASH' | 'WALLET' | 'CREDIT_NOTE';
-  processedBy: string | null;
-  processedByName: string | null;
-}
-
-export interface LegacySalesReturnRow {
-  id: string;
-  returnNumber: string;
-  returnDate: string;
-  originalInvoiceNumber: string | null;
-  customerName: string;
-  locationName: string;
-  productName: string;
-  quantity: number;
-  returnRate: number;
-  returnValue: number;
-  restockCondition: string;
-  reason: string | null;
-}
