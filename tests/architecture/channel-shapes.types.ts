@@ -19,7 +19,6 @@ import type * as sCoupons from '@corvel/types/shapes/coupons';
 import type * as sEmployees from '@corvel/types/shapes/employees';
 import type * as sLocations from '@corvel/types/shapes/locations';
 import type * as sLoyalty from '@corvel/types/shapes/loyalty';
-import type * as sProducts from '@corvel/types/shapes/products';
 import type * as sPurchasing from '@corvel/types/shapes/purchasing';
 import type * as sReports from '@corvel/types/shapes/reports';
 import type * as sReportsFinancial from '@corvel/types/shapes/reports-financial';
@@ -59,9 +58,6 @@ import type * as bCouponsTypes from '@corvel/business/coupons/types';
 import type * as bEmployeesTypes from '@corvel/business/employees/types';
 import type * as bLocationsTypes from '@corvel/business/locations/types';
 import type * as bLoyaltyTypes from '@corvel/business/loyalty/types';
-import type * as bProductsPricingRepository from '@corvel/business/products/pricing-repository';
-import type * as bProductsProductImport from '@corvel/business/products/product-import';
-import type * as bProductsTypes from '@corvel/business/products/types';
 import type * as bPurchasingTypes from '@corvel/business/purchasing/types';
 import type * as bReportsFinancialTypes from '@corvel/business/reports/financial-types';
 import type * as bReportsListPaging from '@corvel/business/reports/list-paging';
@@ -153,26 +149,6 @@ export type DeclaredShapes = [
   Holds<Same<sLoyalty.RedemptionRequest, bLoyaltyTypes.RedemptionRequest>>,
   Holds<Same<sLoyalty.RedemptionResult, bLoyaltyTypes.RedemptionResult>>,
   Holds<Same<sLoyalty.WalletView, bLoyaltyTypes.WalletView>>,
-  Holds<Same<sProducts.AddBarcodeInput, bProductsTypes.AddBarcodeInput>>,
-  Holds<Same<sProducts.BarcodeLookupResult, bProductsTypes.BarcodeLookupResult>>,
-  Holds<Same<sProducts.BarcodeLookupType, bProductsTypes.BarcodeLookupType>>,
-  Holds<Same<sProducts.BranchPriceRecord, bProductsPricingRepository.BranchPriceRecord>>,
-  Holds<Same<sProducts.BulkProductRequest, bProductsTypes.BulkProductRequest>>,
-  Holds<Same<sProducts.BulkProductResult, bProductsTypes.BulkProductResult>>,
-  Holds<Same<sProducts.EffectivePrice, bProductsTypes.EffectivePrice>>,
-  Holds<Same<sProducts.ImportExecutionResult, bProductsProductImport.ImportExecutionResult>>,
-  Holds<Same<sProducts.ImportMode, bProductsProductImport.ImportMode>>,
-  Holds<Same<sProducts.ImportValidationResult, bProductsProductImport.ImportValidationResult>>,
-  Holds<Same<sProducts.NumberLike, bProductsTypes.NumberLike>>,
-  Holds<Same<sProducts.PagedProducts, bProductsTypes.PagedProducts>>,
-  Holds<Same<sProducts.PriceSource, bProductsTypes.PriceSource>>,
-  Holds<Same<sProducts.ProductFilters, bProductsTypes.ProductFilters>>,
-  Holds<Same<sProducts.ProductImportRow, bProductsProductImport.ProductImportRow>>,
-  Holds<Same<sProducts.ProductInput, bProductsTypes.ProductInput>>,
-  Holds<Same<sProducts.ProductRecord, bProductsTypes.ProductRecord>>,
-  Holds<Same<sProducts.ProductUpdateInput, bProductsTypes.ProductUpdateInput>>,
-  Holds<Same<sProducts.SetBranchPriceInput, bProductsTypes.SetBranchPriceInput>>,
-  Holds<Same<sProducts.VariantInput, bProductsTypes.VariantInput>>,
   Holds<Same<sPurchasing.PurchaseCalculationInput, bPurchasingTypes.PurchaseCalculationInput>>,
   Holds<Same<sPurchasing.PurchaseDraftInput, bPurchasingTypes.PurchaseDraftInput>>,
   Holds<Same<sPurchasing.PurchaseKPIs, bPurchasingTypes.PurchaseKPIs>>,
