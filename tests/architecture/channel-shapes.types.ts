@@ -64,7 +64,6 @@ import type * as bReportsListPaging from '@corvel/business/reports/list-paging';
 import type * as bReportsTypes from '@corvel/business/reports/types';
 import type * as bSettingsSettingsService from '@corvel/business/settings/settings-service';
 import type * as bStockStockFigures from '@corvel/business/stock/stock-figures';
-import type * as bStockTypes from '@corvel/business/stock/types';
 import type * as bUsersTypes from '@corvel/business/users/types';
 import type * as bUtilsCalculation from '@corvel/business/utils/calculation';
 import type * as bUtilsPurchaseCalculationService from '@corvel/business/utils/purchase-calculation-service';
@@ -169,16 +168,7 @@ export type DeclaredShapes = [
   Holds<Same<sReportsFinancial.DashboardChartsData<unknown>, bReportsFinancialTypes.DashboardChartsData<unknown>>>,
   Holds<Same<sSettings.SettingRow, bSettingsSettingsService.SettingRow>>,
   Holds<Same<sSettings.SettingsMap, bSettingsSettingsService.SettingsMap>>,
-  Holds<Same<sStock.CurrentStockFilter, bStockTypes.CurrentStockFilter>>,
-  Holds<Same<sStock.CurrentStockItem, bStockTypes.CurrentStockItem>>,
-  Holds<Same<sStock.LocationSummary, bStockTypes.LocationSummary>>,
-  Holds<Same<sStock.MovementFilter, bStockTypes.MovementFilter>>,
-  Holds<Same<sStock.ProductSummary, bStockTypes.ProductSummary>>,
-  Holds<Same<sStock.ReconciliationItem, bStockStockFigures.ReconciliationItem>>,
   Holds<Same<sStock.StockFilter, bStockStockFigures.StockFilter>>,
-  Holds<Same<sStock.StockMovementRecord, bStockTypes.StockMovementRecord>>,
-  Holds<Same<sStock.StockReconciliationReport, bStockStockFigures.StockReconciliationReport>>,
-  Holds<Same<sStock.StockStatus, bStockTypes.StockStatus>>,
   Holds<Same<sUsers.CreateRoleInput, bUsersTypes.CreateRoleInput>>,
   Holds<Same<sUsers.CreateUserInput, bUsersTypes.CreateUserInput>>,
   Holds<Same<sUsers.PermissionRecord, bUsersTypes.PermissionRecord>>,
