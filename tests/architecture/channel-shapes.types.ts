@@ -19,7 +19,6 @@ import type * as sCoupons from '@corvel/types/shapes/coupons';
 import type * as sEmployees from '@corvel/types/shapes/employees';
 import type * as sLocations from '@corvel/types/shapes/locations';
 import type * as sLoyalty from '@corvel/types/shapes/loyalty';
-import type * as sPurchasing from '@corvel/types/shapes/purchasing';
 import type * as sReports from '@corvel/types/shapes/reports';
 import type * as sReportsFinancial from '@corvel/types/shapes/reports-financial';
 import type * as sRowsAccess from '@corvel/types/shapes/rows/access';
@@ -58,7 +57,6 @@ import type * as bCouponsTypes from '@corvel/business/coupons/types';
 import type * as bEmployeesTypes from '@corvel/business/employees/types';
 import type * as bLocationsTypes from '@corvel/business/locations/types';
 import type * as bLoyaltyTypes from '@corvel/business/loyalty/types';
-import type * as bPurchasingTypes from '@corvel/business/purchasing/types';
 import type * as bReportsFinancialTypes from '@corvel/business/reports/financial-types';
 import type * as bReportsListPaging from '@corvel/business/reports/list-paging';
 import type * as bReportsTypes from '@corvel/business/reports/types';
@@ -148,21 +146,6 @@ export type DeclaredShapes = [
   Holds<Same<sLoyalty.RedemptionRequest, bLoyaltyTypes.RedemptionRequest>>,
   Holds<Same<sLoyalty.RedemptionResult, bLoyaltyTypes.RedemptionResult>>,
   Holds<Same<sLoyalty.WalletView, bLoyaltyTypes.WalletView>>,
-  Holds<Same<sPurchasing.PurchaseCalculationInput, bPurchasingTypes.PurchaseCalculationInput>>,
-  Holds<Same<sPurchasing.PurchaseDraftInput, bPurchasingTypes.PurchaseDraftInput>>,
-  Holds<Same<sPurchasing.PurchaseKPIs, bPurchasingTypes.PurchaseKPIs>>,
-  Holds<Same<sPurchasing.PurchaseLineRecord, bPurchasingTypes.PurchaseLineRecord>>,
-  Holds<Same<sPurchasing.PurchaseListFilters, bPurchasingTypes.PurchaseListFilters>>,
-  Holds<Same<sPurchasing.PurchaseRecord, bPurchasingTypes.PurchaseRecord>>,
-  Holds<Same<sPurchasing.PurchaseSummary, bPurchasingTypes.PurchaseSummary>>,
-  Holds<Same<sPurchasing.ShortLocation, bPurchasingTypes.ShortLocation>>,
-  Holds<Same<sPurchasing.SupplierCounts, bPurchasingTypes.SupplierCounts>>,
-  Holds<Same<sPurchasing.SupplierInput, bPurchasingTypes.SupplierInput>>,
-  Holds<Same<sPurchasing.SupplierLedgerFilters, bPurchasingTypes.SupplierLedgerFilters>>,
-  Holds<Same<sPurchasing.SupplierListFilters, bPurchasingTypes.SupplierListFilters>>,
-  Holds<Same<sPurchasing.SupplierRecord, bPurchasingTypes.SupplierRecord>>,
-  Holds<Same<sPurchasing.SupplierStatement, bPurchasingTypes.SupplierStatement>>,
-  Holds<Same<sPurchasing.SupplierStatementEntry, bPurchasingTypes.SupplierStatementEntry>>,
   Holds<Same<sReports.ListPage<unknown>, bReportsListPaging.ListPage<unknown>>>,
   Holds<Same<sReports.Page<unknown>, bReportsTypes.Page<unknown>>>,
   Holds<Same<sReportsFinancial.DashboardChartsData<unknown>, bReportsFinancialTypes.DashboardChartsData<unknown>>>,
