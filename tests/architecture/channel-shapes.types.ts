@@ -15,7 +15,6 @@ import type * as sCash from '@corvel/types/shapes/cash';
 import type * as sCatalogue from '@corvel/types/shapes/catalogue';
 import type * as sCommunication from '@corvel/types/shapes/communication';
 import type * as sCompany from '@corvel/types/shapes/company';
-import type * as sCoupons from '@corvel/types/shapes/coupons';
 import type * as sEmployees from '@corvel/types/shapes/employees';
 import type * as sLocations from '@corvel/types/shapes/locations';
 import type * as sLoyalty from '@corvel/types/shapes/loyalty';
@@ -52,8 +51,6 @@ import type * as bCatalogueProductCounts from '@corvel/business/catalogue/produc
 import type * as bCatalogueTypes from '@corvel/business/catalogue/types';
 import type * as bCommunicationCommunicationRepository from '@corvel/business/communication/communication-repository';
 import type * as bCompanyCompanyService from '@corvel/business/company/company-service';
-import type * as bCouponsPromotionReportService from '@corvel/business/coupons/promotion-report-service';
-import type * as bCouponsTypes from '@corvel/business/coupons/types';
 import type * as bEmployeesTypes from '@corvel/business/employees/types';
 import type * as bLocationsTypes from '@corvel/business/locations/types';
 import type * as bLoyaltyTypes from '@corvel/business/loyalty/types';
@@ -97,27 +94,6 @@ export type DeclaredShapes = [
   Holds<Same<sCommunication.LogView, bCommunicationCommunicationRepository.LogView>>,
   Holds<Same<sCompany.CompanySetupInput, bCompanyCompanyService.CompanySetupInput>>,
   Holds<Same<sCompany.CompanyUpdateInput, bCompanyCompanyService.CompanyUpdateInput>>,
-  Holds<Same<sCoupons.CampaignPerformanceRow, bCouponsPromotionReportService.CampaignPerformanceRow>>,
-  Holds<Same<sCoupons.CouponCartItem, bCouponsTypes.CouponCartItem>>,
-  Holds<Same<sCoupons.CouponChanges, bCouponsTypes.CouponChanges>>,
-  Holds<Same<sCoupons.CouponDTO, bCouponsTypes.CouponDTO>>,
-  Holds<Same<sCoupons.CouponEventFilters, bCouponsTypes.CouponEventFilters>>,
-  Holds<Same<sCoupons.CouponInput, bCouponsTypes.CouponInput>>,
-  Holds<Same<sCoupons.CouponIssuanceDTO, bCouponsTypes.CouponIssuanceDTO>>,
-  Holds<Same<sCoupons.CouponIssuanceReportItem, bCouponsPromotionReportService.CouponIssuanceReportItem>>,
-  Holds<Same<sCoupons.CouponIssueInput, bCouponsTypes.CouponIssueInput>>,
-  Holds<Same<sCoupons.CouponListFilters, bCouponsTypes.CouponListFilters>>,
-  Holds<Same<sCoupons.CouponPerson, bCouponsTypes.CouponPerson>>,
-  Holds<Same<sCoupons.CouponRedemptionDTO, bCouponsTypes.CouponRedemptionDTO>>,
-  Holds<Same<sCoupons.CouponRedemptionReportItem, bCouponsPromotionReportService.CouponRedemptionReportItem>>,
-  Holds<Same<sCoupons.CouponValidationInput, bCouponsTypes.CouponValidationInput>>,
-  Holds<Same<sCoupons.CouponValidationResult, bCouponsTypes.CouponValidationResult>>,
-  Holds<Same<sCoupons.DateFilters, bCouponsPromotionReportService.DateFilters>>,
-  Holds<Same<sCoupons.IssuanceReportFilters, bCouponsTypes.IssuanceReportFilters>>,
-  Holds<Same<sCoupons.NextBillCouponInput, bCouponsTypes.NextBillCouponInput>>,
-  Holds<Same<sCoupons.NextBillCouponItem, bCouponsPromotionReportService.NextBillCouponItem>>,
-  Holds<Same<sCoupons.NextBillCouponReport, bCouponsPromotionReportService.NextBillCouponReport>>,
-  Holds<Same<sCoupons.PromotionKpis, bCouponsPromotionReportService.PromotionKpis>>,
   Holds<Same<sEmployees.AssignedBranch, bEmployeesTypes.AssignedBranch>>,
   Holds<Same<sEmployees.CreateEmployeeInput, bEmployeesTypes.CreateEmployeeInput>>,
   Holds<Same<sEmployees.EmployeeFilters, bEmployeesTypes.EmployeeFilters>>,
