@@ -17,7 +17,6 @@ import type * as sCommunication from '@corvel/types/shapes/communication';
 import type * as sCompany from '@corvel/types/shapes/company';
 import type * as sEmployees from '@corvel/types/shapes/employees';
 import type * as sLocations from '@corvel/types/shapes/locations';
-import type * as sLoyalty from '@corvel/types/shapes/loyalty';
 import type * as sReports from '@corvel/types/shapes/reports';
 import type * as sReportsFinancial from '@corvel/types/shapes/reports-financial';
 import type * as sRowsAccess from '@corvel/types/shapes/rows/access';
@@ -53,7 +52,6 @@ import type * as bCommunicationCommunicationRepository from '@corvel/business/co
 import type * as bCompanyCompanyService from '@corvel/business/company/company-service';
 import type * as bEmployeesTypes from '@corvel/business/employees/types';
 import type * as bLocationsTypes from '@corvel/business/locations/types';
-import type * as bLoyaltyTypes from '@corvel/business/loyalty/types';
 import type * as bReportsFinancialTypes from '@corvel/business/reports/financial-types';
 import type * as bReportsListPaging from '@corvel/business/reports/list-paging';
 import type * as bReportsTypes from '@corvel/business/reports/types';
@@ -106,22 +104,6 @@ export type DeclaredShapes = [
   Holds<Same<sLocations.LocationRecord, bLocationsTypes.LocationRecord>>,
   Holds<Same<sLocations.LocationRequest, bLocationsTypes.LocationRequest>>,
   Holds<Same<sLocations.UserSummary, bLocationsTypes.UserSummary>>,
-  Holds<Same<sLoyalty.CustomerBrief, bLoyaltyTypes.CustomerBrief>>,
-  Holds<Same<sLoyalty.EarnPreview, bLoyaltyTypes.EarnPreview>>,
-  Holds<Same<sLoyalty.EarnPreviewInput, bLoyaltyTypes.EarnPreviewInput>>,
-  Holds<Same<sLoyalty.ExpiryResult, bLoyaltyTypes.ExpiryResult>>,
-  Holds<Same<sLoyalty.LoyaltyKpis, bLoyaltyTypes.LoyaltyKpis>>,
-  Holds<Same<sLoyalty.LoyaltyReportFilters, bLoyaltyTypes.LoyaltyReportFilters>>,
-  Holds<Same<sLoyalty.LoyaltyReportItem, bLoyaltyTypes.LoyaltyReportItem>>,
-  Holds<Same<sLoyalty.LoyaltySettingsChanges, bLoyaltyTypes.LoyaltySettingsChanges>>,
-  Holds<Same<sLoyalty.LoyaltySettingsView, bLoyaltyTypes.LoyaltySettingsView>>,
-  Holds<Same<sLoyalty.LoyaltyTransactionFilters, bLoyaltyTypes.LoyaltyTransactionFilters>>,
-  Holds<Same<sLoyalty.LoyaltyTransactionView, bLoyaltyTypes.LoyaltyTransactionView>>,
-  Holds<Same<sLoyalty.ManualPointsRequest, bLoyaltyTypes.ManualPointsRequest>>,
-  Holds<Same<sLoyalty.ReconcileResult, bLoyaltyTypes.ReconcileResult>>,
-  Holds<Same<sLoyalty.RedemptionRequest, bLoyaltyTypes.RedemptionRequest>>,
-  Holds<Same<sLoyalty.RedemptionResult, bLoyaltyTypes.RedemptionResult>>,
-  Holds<Same<sLoyalty.WalletView, bLoyaltyTypes.WalletView>>,
   Holds<Same<sReports.ListPage<unknown>, bReportsListPaging.ListPage<unknown>>>,
   Holds<Same<sReports.Page<unknown>, bReportsTypes.Page<unknown>>>,
   Holds<Same<sReportsFinancial.DashboardChartsData<unknown>, bReportsFinancialTypes.DashboardChartsData<unknown>>>,
