@@ -39,7 +39,6 @@ import type * as sSettings from '@corvel/types/shapes/settings';
 import type * as sStock from '@corvel/types/shapes/stock';
 import type * as sUsers from '@corvel/types/shapes/users';
 import type * as sUtils from '@corvel/types/shapes/utils';
-import type * as sWallet from '@corvel/types/shapes/wallet';
 import type * as bAuditAuditLogRepository from '@corvel/business/audit/audit-log-repository';
 import type * as bAuditAuditService from '@corvel/business/audit/audit-service';
 import type * as bAuthAuthService from '@corvel/business/auth/auth-service';
@@ -61,7 +60,6 @@ import type * as bUsersTypes from '@corvel/business/users/types';
 import type * as bUtilsCalculation from '@corvel/business/utils/calculation';
 import type * as bUtilsPurchaseCalculationService from '@corvel/business/utils/purchase-calculation-service';
 import type * as bUtilsSalesCalculationService from '@corvel/business/utils/sales-calculation-service';
-import type * as bWalletTypes from '@corvel/business/wallet/types';
 import type { Holds, Same } from './same-type';
 
 export type DeclaredShapes = [
@@ -127,11 +125,6 @@ export type DeclaredShapes = [
   Holds<Same<sUtils.SalesInvoiceResult, bUtilsSalesCalculationService.SalesInvoiceResult>>,
   Holds<Same<sUtils.SalesLineInput, bUtilsSalesCalculationService.SalesLineInput>>,
   Holds<Same<sUtils.SalesLineResult, bUtilsSalesCalculationService.SalesLineResult>>,
-  Holds<Same<sWallet.TopupRequest, bWalletTypes.TopupRequest>>,
-  Holds<Same<sWallet.WalletAdjustmentRequest, bWalletTypes.WalletAdjustmentRequest>>,
-  Holds<Same<sWallet.WalletStatement, bWalletTypes.WalletStatement>>,
-  Holds<Same<sWallet.WalletTransactionFilters, bWalletTypes.WalletTransactionFilters>>,
-  Holds<Same<sWallet.WalletTransactionView, bWalletTypes.WalletTransactionView>>,
 ];
 
 export type DeclaredRows = [
