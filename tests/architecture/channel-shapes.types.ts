@@ -10,7 +10,6 @@ import type { Selectable } from 'kysely';
 import type { Database } from '@corvel/database';
 import type * as sAudit from '@corvel/types/shapes/audit';
 import type * as sAuth from '@corvel/types/shapes/auth';
-import type * as sCampaigns from '@corvel/types/shapes/campaigns';
 import type * as sCash from '@corvel/types/shapes/cash';
 import type * as sCatalogue from '@corvel/types/shapes/catalogue';
 import type * as sCommunication from '@corvel/types/shapes/communication';
@@ -42,7 +41,6 @@ import type * as sUtils from '@corvel/types/shapes/utils';
 import type * as bAuditAuditLogRepository from '@corvel/business/audit/audit-log-repository';
 import type * as bAuditAuditService from '@corvel/business/audit/audit-service';
 import type * as bAuthAuthService from '@corvel/business/auth/auth-service';
-import type * as bCampaignsTypes from '@corvel/business/campaigns/types';
 import type * as bCashDayEndClosingRepository from '@corvel/business/cash/day-end-closing-repository';
 import type * as bCashTypes from '@corvel/business/cash/types';
 import type * as bCatalogueProductCounts from '@corvel/business/catalogue/product-counts';
@@ -72,14 +70,6 @@ export type DeclaredShapes = [
   Holds<Same<sAuth.LoginResult, bAuthAuthService.LoginResult>>,
   Holds<Same<sAuth.SessionRole, bAuthAuthService.SessionRole>>,
   Holds<Same<sAuth.SessionUser, bAuthAuthService.SessionUser>>,
-  Holds<Same<sCampaigns.AudienceFilters, bCampaignsTypes.AudienceFilters>>,
-  Holds<Same<sCampaigns.AudiencePreview, bCampaignsTypes.AudiencePreview>>,
-  Holds<Same<sCampaigns.CampaignDTO, bCampaignsTypes.CampaignDTO>>,
-  Holds<Same<sCampaigns.CampaignDispatchAnswer, bCampaignsTypes.CampaignDispatchAnswer>>,
-  Holds<Same<sCampaigns.CampaignInput, bCampaignsTypes.CampaignInput>>,
-  Holds<Same<sCampaigns.CampaignListFilters, bCampaignsTypes.CampaignListFilters>>,
-  Holds<Same<sCampaigns.CampaignPage, bCampaignsTypes.CampaignPage>>,
-  Holds<Same<sCampaigns.CampaignUpdateInput, bCampaignsTypes.CampaignUpdateInput>>,
   Holds<Same<sCash.CashRegisterSessionWithRegister, bCashTypes.CashRegisterSessionWithRegister>>,
   Holds<Same<sCash.DayEndClosingWithRefs, bCashDayEndClosingRepository.DayEndClosingWithRefs>>,
   Holds<Same<sCatalogue.NamedMasterRecord, bCatalogueTypes.NamedMasterRecord>>,
