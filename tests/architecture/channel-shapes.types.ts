@@ -15,7 +15,6 @@ import type * as sCatalogue from '@corvel/types/shapes/catalogue';
 import type * as sCommunication from '@corvel/types/shapes/communication';
 import type * as sCompany from '@corvel/types/shapes/company';
 import type * as sEmployees from '@corvel/types/shapes/employees';
-import type * as sLocations from '@corvel/types/shapes/locations';
 import type * as sReports from '@corvel/types/shapes/reports';
 import type * as sReportsFinancial from '@corvel/types/shapes/reports-financial';
 import type * as sRowsAccess from '@corvel/types/shapes/rows/access';
@@ -48,7 +47,6 @@ import type * as bCatalogueTypes from '@corvel/business/catalogue/types';
 import type * as bCommunicationCommunicationRepository from '@corvel/business/communication/communication-repository';
 import type * as bCompanyCompanyService from '@corvel/business/company/company-service';
 import type * as bEmployeesTypes from '@corvel/business/employees/types';
-import type * as bLocationsTypes from '@corvel/business/locations/types';
 import type * as bReportsFinancialTypes from '@corvel/business/reports/financial-types';
 import type * as bReportsListPaging from '@corvel/business/reports/list-paging';
 import type * as bReportsTypes from '@corvel/business/reports/types';
@@ -85,13 +83,6 @@ export type DeclaredShapes = [
   Holds<Same<sEmployees.EmployeeFilters, bEmployeesTypes.EmployeeFilters>>,
   Holds<Same<sEmployees.EmployeeRow, bEmployeesTypes.EmployeeRow>>,
   Holds<Same<sEmployees.UpdateEmployeeInput, bEmployeesTypes.UpdateEmployeeInput>>,
-  Holds<Same<sLocations.AssignUserRequest, bLocationsTypes.AssignUserRequest>>,
-  Holds<Same<sLocations.AssignmentRecord, bLocationsTypes.AssignmentRecord>>,
-  Holds<Same<sLocations.AssignmentRow, bLocationsTypes.AssignmentRow>>,
-  Holds<Same<sLocations.BranchUserRecord, bLocationsTypes.BranchUserRecord>>,
-  Holds<Same<sLocations.LocationRecord, bLocationsTypes.LocationRecord>>,
-  Holds<Same<sLocations.LocationRequest, bLocationsTypes.LocationRequest>>,
-  Holds<Same<sLocations.UserSummary, bLocationsTypes.UserSummary>>,
   Holds<Same<sReports.ListPage<unknown>, bReportsListPaging.ListPage<unknown>>>,
   Holds<Same<sReports.Page<unknown>, bReportsTypes.Page<unknown>>>,
   Holds<Same<sReportsFinancial.DashboardChartsData<unknown>, bReportsFinancialTypes.DashboardChartsData<unknown>>>,
