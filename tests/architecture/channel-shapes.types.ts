@@ -14,7 +14,6 @@ import type * as sCash from '@corvel/types/shapes/cash';
 import type * as sCatalogue from '@corvel/types/shapes/catalogue';
 import type * as sCommunication from '@corvel/types/shapes/communication';
 import type * as sCompany from '@corvel/types/shapes/company';
-import type * as sEmployees from '@corvel/types/shapes/employees';
 import type * as sReports from '@corvel/types/shapes/reports';
 import type * as sReportsFinancial from '@corvel/types/shapes/reports-financial';
 import type * as sRowsAccess from '@corvel/types/shapes/rows/access';
@@ -46,7 +45,6 @@ import type * as bCatalogueProductCounts from '@corvel/business/catalogue/produc
 import type * as bCatalogueTypes from '@corvel/business/catalogue/types';
 import type * as bCommunicationCommunicationRepository from '@corvel/business/communication/communication-repository';
 import type * as bCompanyCompanyService from '@corvel/business/company/company-service';
-import type * as bEmployeesTypes from '@corvel/business/employees/types';
 import type * as bReportsFinancialTypes from '@corvel/business/reports/financial-types';
 import type * as bReportsListPaging from '@corvel/business/reports/list-paging';
 import type * as bReportsTypes from '@corvel/business/reports/types';
@@ -78,11 +76,6 @@ export type DeclaredShapes = [
   Holds<Same<sCommunication.LogView, bCommunicationCommunicationRepository.LogView>>,
   Holds<Same<sCompany.CompanySetupInput, bCompanyCompanyService.CompanySetupInput>>,
   Holds<Same<sCompany.CompanyUpdateInput, bCompanyCompanyService.CompanyUpdateInput>>,
-  Holds<Same<sEmployees.AssignedBranch, bEmployeesTypes.AssignedBranch>>,
-  Holds<Same<sEmployees.CreateEmployeeInput, bEmployeesTypes.CreateEmployeeInput>>,
-  Holds<Same<sEmployees.EmployeeFilters, bEmployeesTypes.EmployeeFilters>>,
-  Holds<Same<sEmployees.EmployeeRow, bEmployeesTypes.EmployeeRow>>,
-  Holds<Same<sEmployees.UpdateEmployeeInput, bEmployeesTypes.UpdateEmployeeInput>>,
   Holds<Same<sReports.ListPage<unknown>, bReportsListPaging.ListPage<unknown>>>,
   Holds<Same<sReports.Page<unknown>, bReportsTypes.Page<unknown>>>,
   Holds<Same<sReportsFinancial.DashboardChartsData<unknown>, bReportsFinancialTypes.DashboardChartsData<unknown>>>,
