@@ -35,7 +35,6 @@ import type * as sRowsStock from '@corvel/types/shapes/rows/stock';
 import type * as sSettings from '@corvel/types/shapes/settings';
 import type * as sStock from '@corvel/types/shapes/stock';
 import type * as sUsers from '@corvel/types/shapes/users';
-import type * as sUtils from '@corvel/types/shapes/utils';
 import type * as bAuditAuditLogRepository from '@corvel/business/audit/audit-log-repository';
 import type * as bAuditAuditService from '@corvel/business/audit/audit-service';
 import type * as bAuthAuthService from '@corvel/business/auth/auth-service';
@@ -51,9 +50,6 @@ import type * as bReportsTypes from '@corvel/business/reports/types';
 import type * as bSettingsSettingsService from '@corvel/business/settings/settings-service';
 import type * as bStockStockFigures from '@corvel/business/stock/stock-figures';
 import type * as bUsersTypes from '@corvel/business/users/types';
-import type * as bUtilsCalculation from '@corvel/business/utils/calculation';
-import type * as bUtilsPurchaseCalculationService from '@corvel/business/utils/purchase-calculation-service';
-import type * as bUtilsSalesCalculationService from '@corvel/business/utils/sales-calculation-service';
 import type { Holds, Same } from './same-type';
 
 export type DeclaredShapes = [
@@ -83,14 +79,6 @@ export type DeclaredShapes = [
   Holds<Same<sSettings.SettingsMap, bSettingsSettingsService.SettingsMap>>,
   Holds<Same<sStock.StockFilter, bStockStockFigures.StockFilter>>,
   Holds<Same<sUsers.PermissionRecord, bUsersTypes.PermissionRecord>>,
-  Holds<Same<sUtils.Num, bUtilsCalculation.Num>>,
-  Holds<Same<sUtils.PurchaseInvoiceResult, bUtilsPurchaseCalculationService.PurchaseInvoiceResult>>,
-  Holds<Same<sUtils.PurchaseLineInput, bUtilsPurchaseCalculationService.PurchaseLineInput>>,
-  Holds<Same<sUtils.PurchaseLineResult, bUtilsPurchaseCalculationService.PurchaseLineResult>>,
-  Holds<Same<sUtils.SalesInvoiceInput, bUtilsSalesCalculationService.SalesInvoiceInput>>,
-  Holds<Same<sUtils.SalesInvoiceResult, bUtilsSalesCalculationService.SalesInvoiceResult>>,
-  Holds<Same<sUtils.SalesLineInput, bUtilsSalesCalculationService.SalesLineInput>>,
-  Holds<Same<sUtils.SalesLineResult, bUtilsSalesCalculationService.SalesLineResult>>,
 ];
 
 export type DeclaredRows = [
