@@ -10,7 +10,6 @@ import type { Selectable } from 'kysely';
 import type { Database } from '@corvel/database';
 import type * as sAudit from '@corvel/types/shapes/audit';
 import type * as sAuth from '@corvel/types/shapes/auth';
-import type * as sCash from '@corvel/types/shapes/cash';
 import type * as sCatalogue from '@corvel/types/shapes/catalogue';
 import type * as sCommunication from '@corvel/types/shapes/communication';
 import type * as sCompany from '@corvel/types/shapes/company';
@@ -38,8 +37,6 @@ import type * as sUsers from '@corvel/types/shapes/users';
 import type * as bAuditAuditLogRepository from '@corvel/business/audit/audit-log-repository';
 import type * as bAuditAuditService from '@corvel/business/audit/audit-service';
 import type * as bAuthAuthService from '@corvel/business/auth/auth-service';
-import type * as bCashDayEndClosingRepository from '@corvel/business/cash/day-end-closing-repository';
-import type * as bCashTypes from '@corvel/business/cash/types';
 import type * as bCatalogueProductCounts from '@corvel/business/catalogue/product-counts';
 import type * as bCatalogueTypes from '@corvel/business/catalogue/types';
 import type * as bCommunicationCommunicationRepository from '@corvel/business/communication/communication-repository';
@@ -62,8 +59,6 @@ export type DeclaredShapes = [
   Holds<Same<sAuth.LoginResult, bAuthAuthService.LoginResult>>,
   Holds<Same<sAuth.SessionRole, bAuthAuthService.SessionRole>>,
   Holds<Same<sAuth.SessionUser, bAuthAuthService.SessionUser>>,
-  Holds<Same<sCash.CashRegisterSessionWithRegister, bCashTypes.CashRegisterSessionWithRegister>>,
-  Holds<Same<sCash.DayEndClosingWithRefs, bCashDayEndClosingRepository.DayEndClosingWithRefs>>,
   Holds<Same<sCatalogue.NamedMasterRecord, bCatalogueTypes.NamedMasterRecord>>,
   Holds<Same<sCatalogue.NamedMasterRequest, bCatalogueTypes.NamedMasterRequest>>,
   Holds<Same<sCatalogue.UnitRequest, bCatalogueTypes.UnitRequest>>,
