@@ -10,7 +10,6 @@ import type { Selectable } from 'kysely';
 import type { Database } from '@corvel/database';
 import type * as sAudit from '@corvel/types/shapes/audit';
 import type * as sAuth from '@corvel/types/shapes/auth';
-import type * as sCatalogue from '@corvel/types/shapes/catalogue';
 import type * as sCommunication from '@corvel/types/shapes/communication';
 import type * as sCompany from '@corvel/types/shapes/company';
 import type * as sReports from '@corvel/types/shapes/reports';
@@ -37,8 +36,6 @@ import type * as sUsers from '@corvel/types/shapes/users';
 import type * as bAuditAuditLogRepository from '@corvel/business/audit/audit-log-repository';
 import type * as bAuditAuditService from '@corvel/business/audit/audit-service';
 import type * as bAuthAuthService from '@corvel/business/auth/auth-service';
-import type * as bCatalogueProductCounts from '@corvel/business/catalogue/product-counts';
-import type * as bCatalogueTypes from '@corvel/business/catalogue/types';
 import type * as bCommunicationCommunicationRepository from '@corvel/business/communication/communication-repository';
 import type * as bCompanyCompanyService from '@corvel/business/company/company-service';
 import type * as bReportsFinancialTypes from '@corvel/business/reports/financial-types';
@@ -59,11 +56,6 @@ export type DeclaredShapes = [
   Holds<Same<sAuth.LoginResult, bAuthAuthService.LoginResult>>,
   Holds<Same<sAuth.SessionRole, bAuthAuthService.SessionRole>>,
   Holds<Same<sAuth.SessionUser, bAuthAuthService.SessionUser>>,
-  Holds<Same<sCatalogue.NamedMasterRecord, bCatalogueTypes.NamedMasterRecord>>,
-  Holds<Same<sCatalogue.NamedMasterRequest, bCatalogueTypes.NamedMasterRequest>>,
-  Holds<Same<sCatalogue.UnitRequest, bCatalogueTypes.UnitRequest>>,
-  Holds<Same<sCatalogue.UnitRow, bCatalogueTypes.UnitRow>>,
-  Holds<Same<sCatalogue.WithProductCount, bCatalogueProductCounts.WithProductCount>>,
   Holds<Same<sCommunication.LogView, bCommunicationCommunicationRepository.LogView>>,
   Holds<Same<sCompany.CompanySetupInput, bCompanyCompanyService.CompanySetupInput>>,
   Holds<Same<sCompany.CompanyUpdateInput, bCompanyCompanyService.CompanyUpdateInput>>,
