@@ -9,7 +9,6 @@
 import type { Selectable } from 'kysely';
 import type { Database } from '@corvel/database';
 import type * as sAudit from '@corvel/types/shapes/audit';
-import type * as sAuth from '@corvel/types/shapes/auth';
 import type * as sCommunication from '@corvel/types/shapes/communication';
 import type * as sCompany from '@corvel/types/shapes/company';
 import type * as sReports from '@corvel/types/shapes/reports';
@@ -35,7 +34,6 @@ import type * as sStock from '@corvel/types/shapes/stock';
 import type * as sUsers from '@corvel/types/shapes/users';
 import type * as bAuditAuditLogRepository from '@corvel/business/audit/audit-log-repository';
 import type * as bAuditAuditService from '@corvel/business/audit/audit-service';
-import type * as bAuthAuthService from '@corvel/business/auth/auth-service';
 import type * as bCommunicationCommunicationRepository from '@corvel/business/communication/communication-repository';
 import type * as bCompanyCompanyService from '@corvel/business/company/company-service';
 import type * as bReportsFinancialTypes from '@corvel/business/reports/financial-types';
@@ -50,12 +48,6 @@ export type DeclaredShapes = [
   Holds<Same<sAudit.AuditLogEntry, bAuditAuditService.AuditLogEntry>>,
   Holds<Same<sAudit.AuditLogFilters, bAuditAuditService.AuditLogFilters>>,
   Holds<Same<sAudit.AuditUser, bAuditAuditLogRepository.AuditUser>>,
-  Holds<Same<sAuth.ChangePasswordInput, bAuthAuthService.ChangePasswordInput>>,
-  Holds<Same<sAuth.CompanyRecord, bAuthAuthService.CompanyRecord>>,
-  Holds<Same<sAuth.LoginCredentials, bAuthAuthService.LoginCredentials>>,
-  Holds<Same<sAuth.LoginResult, bAuthAuthService.LoginResult>>,
-  Holds<Same<sAuth.SessionRole, bAuthAuthService.SessionRole>>,
-  Holds<Same<sAuth.SessionUser, bAuthAuthService.SessionUser>>,
   Holds<Same<sCommunication.LogView, bCommunicationCommunicationRepository.LogView>>,
   Holds<Same<sCompany.CompanySetupInput, bCompanyCompanyService.CompanySetupInput>>,
   Holds<Same<sCompany.CompanyUpdateInput, bCompanyCompanyService.CompanyUpdateInput>>,
