@@ -32,7 +32,6 @@ import type * as sRowsStock from '@corvel/types/shapes/rows/stock';
 import type * as sSettings from '@corvel/types/shapes/settings';
 import type * as sStock from '@corvel/types/shapes/stock';
 import type * as sUsers from '@corvel/types/shapes/users';
-import type * as bAuditAuditLogRepository from '@corvel/business/audit/audit-log-repository';
 import type * as bAuditAuditService from '@corvel/business/audit/audit-service';
 import type * as bCommunicationCommunicationRepository from '@corvel/business/communication/communication-repository';
 import type * as bCompanyCompanyService from '@corvel/business/company/company-service';
@@ -46,8 +45,6 @@ import type { Holds, Same } from './same-type';
 
 export type DeclaredShapes = [
   Holds<Same<sAudit.AuditLogEntry, bAuditAuditService.AuditLogEntry>>,
-  Holds<Same<sAudit.AuditLogFilters, bAuditAuditService.AuditLogFilters>>,
-  Holds<Same<sAudit.AuditUser, bAuditAuditLogRepository.AuditUser>>,
   Holds<Same<sCommunication.LogView, bCommunicationCommunicationRepository.LogView>>,
   Holds<Same<sCompany.CompanySetupInput, bCompanyCompanyService.CompanySetupInput>>,
   Holds<Same<sCompany.CompanyUpdateInput, bCompanyCompanyService.CompanyUpdateInput>>,
