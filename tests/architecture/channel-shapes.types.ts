@@ -9,7 +9,6 @@
 import type { Selectable } from 'kysely';
 import type { Database } from '@corvel/database';
 import type * as sAudit from '@corvel/types/shapes/audit';
-import type * as sReports from '@corvel/types/shapes/reports';
 import type * as sReportsFinancial from '@corvel/types/shapes/reports-financial';
 import type * as sRowsAccess from '@corvel/types/shapes/rows/access';
 import type * as sRowsCash from '@corvel/types/shapes/rows/cash';
@@ -32,8 +31,6 @@ import type * as sStock from '@corvel/types/shapes/stock';
 import type * as sUsers from '@corvel/types/shapes/users';
 import type * as bAuditAuditService from '@corvel/business/audit/audit-service';
 import type * as bReportsFinancialTypes from '@corvel/business/reports/financial-types';
-import type * as bReportsListPaging from '@corvel/business/reports/list-paging';
-import type * as bReportsTypes from '@corvel/business/reports/types';
 import type * as bSettingsSettingsService from '@corvel/business/settings/settings-service';
 import type * as bStockStockFigures from '@corvel/business/stock/stock-figures';
 import type * as bUsersTypes from '@corvel/business/users/types';
@@ -41,8 +38,6 @@ import type { Holds, Same } from './same-type';
 
 export type DeclaredShapes = [
   Holds<Same<sAudit.AuditLogEntry, bAuditAuditService.AuditLogEntry>>,
-  Holds<Same<sReports.ListPage<unknown>, bReportsListPaging.ListPage<unknown>>>,
-  Holds<Same<sReports.Page<unknown>, bReportsTypes.Page<unknown>>>,
   Holds<Same<sReportsFinancial.DashboardChartsData<unknown>, bReportsFinancialTypes.DashboardChartsData<unknown>>>,
   Holds<Same<sSettings.SettingRow, bSettingsSettingsService.SettingRow>>,
   Holds<Same<sSettings.SettingsMap, bSettingsSettingsService.SettingsMap>>,

@@ -5,6 +5,7 @@ export type {
   CustomerSalesRow,
   LegacySalesReturnRow,
   OutstandingInvoiceRow,
+  Page,
   PaymentCollectionRow,
   ProductSalesRow,
   SalesByCustomerRow,
@@ -19,12 +20,4 @@ export type {
 } from '@corvel/types/shapes/reports';
 
 export type { ReportPeriodFilter, ResolvedReportPeriod } from './report-period';
-
-export interface Page<T> {
-  items: T[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totalPages: number;
-}
 
