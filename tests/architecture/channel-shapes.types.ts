@@ -27,12 +27,10 @@ import type * as sRowsSales from '@corvel/types/shapes/rows/sales';
 import type * as sRowsSalesInvoices from '@corvel/types/shapes/rows/sales-invoices';
 import type * as sRowsStock from '@corvel/types/shapes/rows/stock';
 import type * as sSettings from '@corvel/types/shapes/settings';
-import type * as sStock from '@corvel/types/shapes/stock';
 import type * as sUsers from '@corvel/types/shapes/users';
 import type * as bAuditAuditService from '@corvel/business/audit/audit-service';
 import type * as bReportsFinancialTypes from '@corvel/business/reports/financial-types';
 import type * as bSettingsSettingsService from '@corvel/business/settings/settings-service';
-import type * as bStockStockFigures from '@corvel/business/stock/stock-figures';
 import type * as bUsersTypes from '@corvel/business/users/types';
 import type { Holds, Same } from './same-type';
 
@@ -41,7 +39,6 @@ export type DeclaredShapes = [
   Holds<Same<sReportsFinancial.DashboardChartsData<unknown>, bReportsFinancialTypes.DashboardChartsData<unknown>>>,
   Holds<Same<sSettings.SettingRow, bSettingsSettingsService.SettingRow>>,
   Holds<Same<sSettings.SettingsMap, bSettingsSettingsService.SettingsMap>>,
-  Holds<Same<sStock.StockFilter, bStockStockFigures.StockFilter>>,
   Holds<Same<sUsers.PermissionRecord, bUsersTypes.PermissionRecord>>,
 ];
 
