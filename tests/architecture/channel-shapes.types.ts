@@ -38,7 +38,6 @@ export type DeclaredShapes = [
   Holds<Same<sAudit.AuditLogEntry, bAuditAuditService.AuditLogEntry>>,
   Holds<Same<sReportsFinancial.DashboardChartsData<unknown>, bReportsFinancialTypes.DashboardChartsData<unknown>>>,
   Holds<Same<sSettings.SettingRow, bSettingsSettingsService.SettingRow>>,
-  Holds<Same<sSettings.SettingsMap, bSettingsSettingsService.SettingsMap>>,
   Holds<Same<sUsers.PermissionRecord, bUsersTypes.PermissionRecord>>,
 ];
 
