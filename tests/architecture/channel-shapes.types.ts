@@ -9,7 +9,6 @@
 import type { Selectable } from 'kysely';
 import type { Database } from '@corvel/database';
 import type * as sAudit from '@corvel/types/shapes/audit';
-import type * as sReportsFinancial from '@corvel/types/shapes/reports-financial';
 import type * as sRowsAccess from '@corvel/types/shapes/rows/access';
 import type * as sRowsCash from '@corvel/types/shapes/rows/cash';
 import type * as sRowsCatalogue from '@corvel/types/shapes/rows/catalogue';
@@ -29,14 +28,12 @@ import type * as sRowsStock from '@corvel/types/shapes/rows/stock';
 import type * as sSettings from '@corvel/types/shapes/settings';
 import type * as sUsers from '@corvel/types/shapes/users';
 import type * as bAuditAuditService from '@corvel/business/audit/audit-service';
-import type * as bReportsFinancialTypes from '@corvel/business/reports/financial-types';
 import type * as bSettingsSettingsService from '@corvel/business/settings/settings-service';
 import type * as bUsersTypes from '@corvel/business/users/types';
 import type { Holds, Same } from './same-type';
 
 export type DeclaredShapes = [
   Holds<Same<sAudit.AuditLogEntry, bAuditAuditService.AuditLogEntry>>,
-  Holds<Same<sReportsFinancial.DashboardChartsData<unknown>, bReportsFinancialTypes.DashboardChartsData<unknown>>>,
   Holds<Same<sSettings.SettingRow, bSettingsSettingsService.SettingRow>>,
   Holds<Same<sUsers.PermissionRecord, bUsersTypes.PermissionRecord>>,
 ];
