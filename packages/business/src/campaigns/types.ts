@@ -24,4 +24,3 @@ export interface CampaignDispatchResult {
   messagesSkippedConsent: number;
   failed: number;
 }
-

@@ -71,4 +71,3 @@ export interface CashMovementInput {
   expenseId?: string | null;
   createdBy?: string | null;
 }
-

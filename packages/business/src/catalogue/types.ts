@@ -7,4 +7,3 @@ export type CategoryRecord = NamedMasterRecord & WithProductCount;
 export type BrandRecord = NamedMasterRecord & WithProductCount;
 
 export type UnitRecord = UnitRow & WithProductCount;
-

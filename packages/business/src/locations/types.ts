@@ -12,4 +12,3 @@ export type {
 } from '@corvel/types/shapes/locations';
 
 export type LocationRow = Selectable<Database['inventoryLocations']>;
-

@@ -43,4 +43,3 @@ export interface ProposedVariant {
   sellingPrice: number;
   costPrice: number;
 }
-

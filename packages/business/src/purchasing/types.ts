@@ -60,4 +60,3 @@ export interface ShortSupplier {
   state?: string | null;
   isActive?: boolean;
 }
-

@@ -14,4 +14,3 @@ export type {
   ProductProfitabilityReport,
   ProductProfitabilityRow,
 } from '@corvel/types/shapes/reports-branch-rewards';
-

@@ -23,4 +23,3 @@ export type {
   TaxSummaryFilters,
   TopProductRow,
 } from '@corvel/types/shapes/reports-financial';
-

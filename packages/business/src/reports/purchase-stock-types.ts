@@ -29,4 +29,3 @@ export type {
   SupplierStatementType,
   ValuationRow,
 } from '@corvel/types/shapes/reports-purchase-stock';
-

@@ -20,4 +20,3 @@ export type {
 } from '@corvel/types/shapes/reports';
 
 export type { ReportPeriodFilter, ResolvedReportPeriod } from './report-period';
-

@@ -22,4 +22,3 @@ export type NewSalesInvoiceRow = Insertable<Database['salesInvoices']>;
 export type SalesInvoiceItemRow = Selectable<Database['salesInvoiceItems']>;
 /** A line as the builder makes it; the repository adds the invoice and company. */
 export type NewSalesInvoiceItem = Omit<Insertable<Database['salesInvoiceItems']>, 'salesInvoiceId' | 'companyId'>;
-

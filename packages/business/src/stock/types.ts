@@ -47,4 +47,3 @@ export interface MovementPlace {
 }
 
 export type { PagedResult } from '@corvel/types';
-

@@ -16,4 +16,3 @@ export type UserRow = Selectable<Database['users']>;
 export type RoleRecord = Selectable<Database['roles']>;
 export type PermissionRecord = Selectable<Database['permissions']>;
 export type RolePermissionRow = Selectable<Database['rolePermissions']>;
-

@@ -9,4 +9,3 @@ export type {
 
 export type { PagedResult } from '../customers/types';
 export type { WalletTransactionRow, WalletView };
-
