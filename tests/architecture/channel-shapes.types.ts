@@ -1,9 +1,10 @@
 /**
- * The records and requests declared in @corvel/types, so that the page and the
- * host share them without reading the back end's code, held to what the back
- * end really uses: each must be mutually assignable with the business type it
- * stands for, and each row with its table. Nothing runs this file; the type
- * check reads it with the tests, so a change made on one side only fails there.
+ * The records and requests the page and the host share are declared once, in
+ * @corvel/types, and the business modules re-export them; what is left here
+ * are the few the back end still spells from its tables (a row, or a row joined
+ * to its user), each of which must be mutually assignable with its shape, and
+ * each table row with its table. Nothing runs this file; the type check reads
+ * it with the tests, so a change made on one side only fails there.
  * The channels' results are held to their services in `channel-results.types.ts`.
  */
 import type { Selectable } from 'kysely';
