@@ -1,15 +1,14 @@
 /**
  * The records and requests the page and the host share are declared once, in
- * @corvel/types, and the business modules re-export them; what is left here
- * are the few the back end still spells from its tables (a row, or a row joined
- * to its user), each of which must be mutually assignable with its shape, and
- * each table row with its table. Nothing runs this file; the type check reads
- * it with the tests, so a change made on one side only fails there.
+ * @corvel/types, and the business modules re-export them. Held here are the
+ * few the back end takes straight from its tables (a table row), each of which
+ * must be mutually assignable with its shape, and each table row with its
+ * table. Nothing runs this file; the type check reads it with the tests, so a
+ * change made on one side only fails there.
  * The channels' results are held to their services in `channel-results.types.ts`.
  */
 import type { Selectable } from 'kysely';
 import type { Database } from '@corvel/database';
-import type * as sAudit from '@corvel/types/shapes/audit';
 import type * as sRowsAccess from '@corvel/types/shapes/rows/access';
 import type * as sRowsCash from '@corvel/types/shapes/rows/cash';
 import type * as sRowsCatalogue from '@corvel/types/shapes/rows/catalogue';
@@ -28,13 +27,11 @@ import type * as sRowsSalesInvoices from '@corvel/types/shapes/rows/sales-invoic
 import type * as sRowsStock from '@corvel/types/shapes/rows/stock';
 import type * as sSettings from '@corvel/types/shapes/settings';
 import type * as sUsers from '@corvel/types/shapes/users';
-import type * as bAuditAuditService from '@corvel/business/audit/audit-service';
 import type * as bSettingsSettingsService from '@corvel/business/settings/settings-service';
 import type * as bUsersTypes from '@corvel/business/users/types';
 import type { Holds, Same } from './same-type';
 
 export type DeclaredShapes = [
-  Holds<Same<sAudit.AuditLogEntry, bAuditAuditService.AuditLogEntry>>,
   Holds<Same<sSettings.SettingRow, bSettingsSettingsService.SettingRow>>,
   Holds<Same<sUsers.PermissionRecord, bUsersTypes.PermissionRecord>>,
 ];
