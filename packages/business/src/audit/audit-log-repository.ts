@@ -5,17 +5,11 @@
  */
 import { sql, type ExpressionBuilder, type Insertable, type Selectable, type SelectQueryBuilder } from 'kysely';
 import { prepared, preparedInsert, type Database, type DbClient, type Executor } from '@corvel/database';
+import type { AuditLogEntry, AuditUser } from '@corvel/types/shapes/audit';
+export type { AuditLogEntry, AuditUser } from '@corvel/types/shapes/audit';
 
 export type AuditLogRow = Selectable<Database['auditLogs']>;
 export type NewAuditLogRow = Insertable<Database['auditLogs']>;
-
-export interface AuditUser {
-  id: string;
-  name: string;
-  username: string;
-}
-
-export type AuditLogEntry = AuditLogRow & { user: AuditUser | null };
 
 export interface AuditQuery {
   startDate?: string;

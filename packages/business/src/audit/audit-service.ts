@@ -8,6 +8,8 @@ import { ValidationError } from '../errors/index';
 import { parseIsoDate } from '../utils/datetime';
 import { AuditLogRepository, type AuditLogEntry, type AuditUser, type NewAuditLogRow } from './audit-log-repository';
 import { searchText } from '../utils/list-filters';
+import type { AuditLogFilters } from '@corvel/types/shapes/audit';
+export type { AuditLogFilters } from '@corvel/types/shapes/audit';
 
 export type { AuditLogEntry, AuditUser };
 
@@ -35,20 +37,6 @@ export interface AuditLogInput {
   outcome?: string | null;
   oldValue?: AuditValue;
   newValue?: AuditValue;
-}
-
-export interface AuditLogFilters {
-  startDate?: string | null;
-  endDate?: string | null;
-  userId?: string | null;
-  locationId?: string | null;
-  module?: string | null;
-  action?: string | null;
-  outcome?: string | null;
-  search?: string | null;
-  referenceId?: string | null;
-  page?: number | null;
-  pageSize?: number | null;
 }
 
 /** Whether values under this key never reach the audit trail (passwords, tokens, secrets). */

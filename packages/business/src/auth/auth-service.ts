@@ -11,49 +11,25 @@ import { UserRepository } from '../users/user-repository';
 import { PasswordService } from './password-service';
 import { SYSTEM_PERMISSIONS } from '../access/permission-catalogue';
 import { SessionRegistry, makeSessionToken, type SessionRecord } from './session-registry';
+import type {
+  ChangePasswordInput,
+  CompanyRecord,
+  LoginCredentials,
+  LoginResult,
+  SessionRole,
+  SessionUser,
+} from '@corvel/types/shapes/auth';
+export type {
+  ChangePasswordInput,
+  CompanyRecord,
+  LoginCredentials,
+  LoginResult,
+  SessionRole,
+  SessionUser,
+} from '@corvel/types/shapes/auth';
 
 export const MAX_FAILED_ATTEMPTS = 5;
 export const LOCKOUT_DURATION_MS = 900000;
-
-export interface LoginCredentials {
-  username: string;
-  password: string;
-}
-
-export interface ChangePasswordInput {
-  currentPassword: string;
-  newPassword: string;
-}
-
-export interface SessionRole {
-  id: string;
-  name: string;
-  isSystemRole: boolean;
-}
-
-export interface SessionUser {
-  id: string;
-  companyId: string;
-  username: string;
-  name: string;
-  email: string | null;
-  mobile: string | null;
-  roleId: string | null;
-  role: SessionRole | null;
-  isActive: boolean;
-  lastLoginAt: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
-
-export type CompanyRecord = Record<string, unknown> & { id: string };
-
-export interface LoginResult {
-  user: SessionUser;
-  sessionToken: string;
-  permissions: string[];
-  company: CompanyRecord;
-}
 
 const INVALID = 'Invalid username or password.';
 

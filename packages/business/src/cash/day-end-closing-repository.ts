@@ -5,18 +5,11 @@
  */
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Database, DbClient, Executor } from '@corvel/database';
-import type { CashRegister, CashRegisterSession } from './types';
 import { nameOf, userNames } from '../users/user-names';
+import type { DayEndClosingWithRefs } from '@corvel/types/shapes/cash';
+export type { DayEndClosingWithRefs } from '@corvel/types/shapes/cash';
 
 export type DayEndClosing = Selectable<Database['dayEndClosings']>;
-export type DayEndClosingWithRefs = DayEndClosing & {
-  cashRegister: CashRegister;
-  cashRegisterSession: CashRegisterSession;
-  /** The user who closed, for the printed report's cashier; null when there is none or the user is gone. */
-  closedByUser: { id: string; name: string } | null;
-  /** That user's name alone, for the closings list; null likewise. */
-  closedByName: string | null;
-};
 
 export interface ClosingQuery {
   companyId: string;

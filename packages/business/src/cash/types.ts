@@ -11,6 +11,7 @@ import type {
   CashRegisterSessionRecord,
   PaymentMethodRecord,
 } from '@corvel/types';
+export type { CashRegisterSessionWithRegister } from '@corvel/types/shapes/cash';
 
 export type {
   CashbookEntry,
@@ -36,8 +37,6 @@ export type CashRegister = Selectable<Database['cashRegisters']>;
 export type CashRegisterSession = Selectable<Database['cashRegisterSessions']>;
 export type CashMovement = Selectable<Database['cashMovements']>;
 export type PaymentMethodConfig = Selectable<Database['paymentMethodConfigs']>;
-
-export type CashRegisterSessionWithRegister = CashRegisterSession & { cashRegister: CashRegister };
 
 // The page's record shapes must stay what the tables give.
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -72,4 +71,3 @@ export interface CashMovementInput {
   expenseId?: string | null;
   createdBy?: string | null;
 }
-

@@ -3,12 +3,10 @@
  * query per list, never a count per row.
  */
 import { sql, type Executor } from '@corvel/database';
+import type { WithProductCount } from '@corvel/types/shapes/catalogue';
+export type { WithProductCount } from '@corvel/types/shapes/catalogue';
 
 export type ProductRefColumn = 'category_id' | 'brand_id' | 'unit_id';
-
-export interface WithProductCount {
-  _count: { products: number };
-}
 
 export async function productCounts(db: Executor, column: ProductRefColumn, ids: readonly string[]): Promise<Map<string, number>> {
   const out = new Map<string, number>();

@@ -5,6 +5,8 @@
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase } from '../utils/list-filters';
 import type { Database, DbClient, Executor } from '@corvel/database';
+import type { LogView } from '@corvel/types/shapes/communication';
+export type { LogView } from '@corvel/types/shapes/communication';
 
 export type ProviderConfigRow = Selectable<Database['communicationProviderConfigs']>;
 export type LogRow = Selectable<Database['communicationLogs']>;
@@ -25,13 +27,6 @@ const DELIVERY_COLUMNS: ReadonlyArray<readonly [keyof DeliveryChanges, string]> 
 
 /** The statuses of an attempt that is under way or has reached the provider. */
 export const LIVE_STATUSES = ['DELIVERED', 'ACCEPTED', 'PROCESSING'] as const;
-
-/** A log entry with the names of what it is linked to, as every list and answer shows it. */
-export interface LogView extends LogRow {
-  template: { id: string; name: string } | null;
-  campaign: { id: string; name: string } | null;
-  customer: { id: string; name: string; phone: string | null; email: string | null } | null;
-}
 
 /** The conditions of the log list and the reports; bounds are ISO instants compared as stored. */
 export interface LogConditions {

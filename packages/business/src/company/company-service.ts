@@ -13,52 +13,8 @@ import { UserRepository } from '../users/user-repository';
 import { AuthService, toSessionUser, type CompanyRecord, type LoginResult } from '../auth/auth-service';
 import { SessionRegistry, makeSessionToken } from '../auth/session-registry';
 import { CompanyRepository } from './company-repository';
-
-export interface CompanySetupInput {
-  businessName?: string;
-  businessType?: string;
-  ownerName?: string;
-  mobile?: string;
-  address?: string;
-  city?: string;
-  state?: string;
-  pincode?: string;
-  country?: string;
-  email?: string;
-  gstRegistered?: boolean;
-  gstin?: string;
-  pan?: string;
-  taxType?: string;
-  invoicePrefix?: string;
-  startingInvoiceNumber?: number | string;
-  financialYearStart?: string;
-  financialYearEnd?: string;
-  adminFullName?: string;
-  adminUsername?: string;
-  adminPassword?: string;
-  adminEmail?: string;
-  adminMobile?: string;
-}
-
-export interface CompanyUpdateInput {
-  name?: string | null;
-  businessName?: string | null;
-  businessType?: string | null;
-  ownerName?: string | null;
-  phone?: string | null;
-  mobile?: string | null;
-  email?: string | null;
-  address?: string | null;
-  city?: string | null;
-  state?: string | null;
-  pincode?: string | null;
-  gstRegistered?: boolean | null;
-  gstin?: string | null;
-  pan?: string | null;
-  taxType?: string | null;
-  invoicePrefix?: string | null;
-  logoPath?: string | null;
-}
+import type { CompanySetupInput, CompanyUpdateInput } from '@corvel/types/shapes/company';
+export type { CompanySetupInput, CompanyUpdateInput } from '@corvel/types/shapes/company';
 
 /** Limits of the setup transaction: it writes several hundred rows. */
 export const SETUP_TRANSACTION_OPTIONS = { maxWait: 15000, timeout: 30000 } as const;

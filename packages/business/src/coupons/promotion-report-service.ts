@@ -9,76 +9,25 @@ import { toISODateStr } from '../utils/report-math';
 import { roundPlain } from '../utils/round';
 import { CouponService, eventBound, listWindow, paged } from './coupon-service';
 import { PromotionReportRepository } from './promotion-report-repository';
-import type { CouponEventFilters, CouponIssuanceRow, CouponPerson, CouponRedemptionRow, CouponRow, IssuanceReportFilters, Paged } from './types';
-
-export interface PromotionKpis {
-  activeCampaignsCount: number;
-  scheduledCampaignsCount: number;
-  totalCouponsIssued: number;
-  couponsRedeemed: number;
-  couponsExpired: number;
-  couponsRemainingUnused: number;
-  totalDiscountRedeemed: number;
-  redemptionRate: number;
-  totalAttributedSales: number;
-}
-
-export interface CouponIssuanceReportItem extends Omit<CouponIssuanceRow, 'createdAt' | 'updatedAt'> {
-  createdAt: string;
-  updatedAt: string;
-  coupon: CouponRow | null;
-  customer: CouponPerson | null;
-  issuingSalesInvoice: { id: string; invoiceNumber: string } | null;
-}
-
-export interface CouponRedemptionReportItem extends CouponRedemptionRow {
-  createdAt: string;
-  updatedAt: string;
-  coupon: CouponRow | null;
-  customer: CouponPerson | null;
-  salesInvoice: { id: string; invoiceNumber: string } | null;
-}
-
-export interface CampaignPerformanceRow {
-  campaignId: string;
-  campaignName: string;
-  campaignType: string;
-  status: string;
-  startAt: string;
-  endAt: string;
-  totalRecipients: number;
-  messagesSent: number;
-  messagesFailed: number;
-  couponCode?: string;
-  couponRedemptionsCount: number;
-  totalDiscountGiven: number;
-  totalAttributedSales: number;
-}
-
-export interface NextBillCouponItem {
-  couponCode: string;
-  customerName: string;
-  issuedAt: string;
-  validUntil: string;
-  isRedeemed: boolean;
-  redeemedAt?: string;
-  discountAmount?: number;
-  repeatBillAmount?: number;
-}
-
-export interface NextBillCouponReport {
-  totalIssued: number;
-  totalRedeemed: number;
-  conversionRate: number;
-  totalDiscountAmount: number;
-  totalRepeatSalesAmount: number;
-  items: NextBillCouponItem[];
-}
-
-export interface DateFilters {
-  fromDate?: string | null;
-  toDate?: string | null;
-}
+import type { CouponEventFilters, IssuanceReportFilters, Paged } from './types';
+import type {
+  CampaignPerformanceRow,
+  CouponIssuanceReportItem,
+  CouponRedemptionReportItem,
+  DateFilters,
+  NextBillCouponItem,
+  NextBillCouponReport,
+  PromotionKpis,
+} from '@corvel/types/shapes/coupons';
+export type {
+  CampaignPerformanceRow,
+  CouponIssuanceReportItem,
+  CouponRedemptionReportItem,
+  DateFilters,
+  NextBillCouponItem,
+  NextBillCouponReport,
+  PromotionKpis,
+} from '@corvel/types/shapes/coupons';
 
 const money = (x: number) => roundPlain(x, 2);
 const rate = (x: number) => roundPlain(x, 1);

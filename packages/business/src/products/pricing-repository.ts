@@ -2,8 +2,8 @@
 import { sql, type DbClient } from '@corvel/database';
 import { rowsOfProduct } from './product-reads';
 import type { BranchPriceRow, LocationRow, ProductRow, VariantRow } from './types';
-
-export type BranchPriceRecord = BranchPriceRow & { location: LocationRow | null; variant: VariantRow | null };
+import type { BranchPriceRecord } from '@corvel/types/shapes/products';
+export type { BranchPriceRecord } from '@corvel/types/shapes/products';
 
 export class PricingRepository {
   constructor(private readonly client: DbClient) {}

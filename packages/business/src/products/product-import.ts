@@ -20,38 +20,13 @@ import { ImportRepository } from './import-repository';
 import { PRODUCT_MESSAGES } from './messages';
 import { ProductRepository, SKU_PREFIX } from './product-repository';
 import type { ProductRow } from './types';
-
-export type ImportMode = 'CREATE_ONLY' | 'UPDATE_EXISTING';
-
-export interface ProductImportRow {
-  name?: unknown;
-  sku?: unknown;
-  barcode?: unknown;
-  categoryName?: unknown;
-  brandName?: unknown;
-  unitCode?: unknown;
-  purchasePrice?: unknown;
-  sellingPrice?: unknown;
-  mrp?: unknown;
-  taxRate?: unknown;
-  openingStock?: unknown;
-  [field: string]: unknown;
-}
-
-export interface ImportValidationResult {
-  totalRows: number;
-  validRows: ProductImportRow[];
-  invalidRows: Array<{ row: number; item: ProductImportRow; errors: string[] }>;
-  duplicateCount: number;
-  canProceed: boolean;
-}
-
-export interface ImportExecutionResult {
-  totalRows: number;
-  successful: number;
-  failed: number;
-  errors: Array<{ row: number; productName: unknown; field: 'general'; message: string }>;
-}
+import type { ImportExecutionResult, ImportValidationResult, ProductImportRow } from '@corvel/types/shapes/products';
+export type {
+  ImportExecutionResult,
+  ImportMode,
+  ImportValidationResult,
+  ProductImportRow,
+} from '@corvel/types/shapes/products';
 
 export const IMPORT_MESSAGES = {
   nameRequired: 'Product Name is required.',

@@ -5,6 +5,8 @@
  */
 import { pageWindow, type PageWindow } from '../utils/list-filters';
 import type { ReportPeriodFilter } from './report-period';
+import type { ListPage } from '@corvel/types/shapes/reports';
+export type { ListPage } from '@corvel/types/shapes/reports';
 
 /** A filter value as given; absent, null and an empty text are no filter. */
 export function given(v: unknown): string | undefined {
@@ -18,16 +20,6 @@ export type Paging = PageWindow;
 /** Page 1 or more; the size defaults when missing, and is held within `min`..`max` (0 gives `min`). */
 export function listPaging(f: { page?: unknown; pageSize?: unknown }, bounds: { min: number; max: number; default: number }): Paging {
   return pageWindow(f.page, f.pageSize, bounds.default, bounds.max, bounds.min);
-}
-
-/** A page whose rows stand both in `items` and in `data`. */
-export interface ListPage<T> {
-  items: T[];
-  data: T[];
-  total: number;
-  page: number;
-  pageSize: number;
-  totalPages: number;
 }
 
 /** `emptyPages` is what `totalPages` says when nothing matches (the lists differ). */

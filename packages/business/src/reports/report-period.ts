@@ -6,14 +6,10 @@
 import { ValidationError } from '../errors/index';
 import { dateFilterBound } from '../utils/datetime';
 import { addDays, endOfDay, parseLocalDate, startOfDay, toISODateStr } from '../utils/report-math';
+import type { ReportPeriodFilter } from '@corvel/types/shapes/reports';
+export type { ReportPeriodFilter } from '@corvel/types/shapes/reports';
 
 export type ReportPeriod = 'today' | 'yesterday' | 'this_week' | 'this_month' | 'prev_month' | 'this_year' | 'prev_year' | 'custom';
-
-export interface ReportPeriodFilter {
-  period?: ReportPeriod | string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-}
 
 export interface ResolvedReportPeriod {
   gte: Date;

@@ -16,22 +16,10 @@ import { ledgerWithRelations } from './rewards-dashboard-service';
 import { RewardsReportRepository } from './rewards-report-repository';
 import type { Bounds } from './report-sql';
 import { MAIN_BRANCH } from './sales-report-service';
+import type { RewardsReportFilters } from '@corvel/types/shapes/reports';
+export type { RewardsReportFilters } from '@corvel/types/shapes/reports';
 
 const DAY_MS = 86_400_000;
-
-export interface RewardsReportFilters {
-  search?: string | null;
-  minBalance?: number | string | null;
-  minPoints?: number | string | null;
-  customerId?: string | null;
-  locationId?: string | null;
-  branchId?: string | null;
-  transactionType?: string | null;
-  status?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  daysThreshold?: number | string | null;
-}
 
 /** "ALL" means no restriction for the type and status filters only. */
 const choice = (v: unknown) => {

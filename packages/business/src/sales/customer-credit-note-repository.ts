@@ -4,15 +4,11 @@ import type { Database, DbClient, Executor } from '@corvel/database';
 import { companyRowCount } from '../repositories/company-count';
 import { containsPattern, pageCount, type DatedListQuery } from '../utils/list-filters';
 import type { PagedResult } from '../customers/types';
+import type { CreditNoteRecord } from '@corvel/types/shapes/sales';
+export type { CreditNoteRecord } from '@corvel/types/shapes/sales';
 
 export type CreditNoteRow = Selectable<Database['customerCreditNotes']>;
 export type NewCreditNoteRow = Insertable<Database['customerCreditNotes']>;
-
-export interface CreditNoteRecord extends CreditNoteRow {
-  customer: { id: string; name: string; customerCode: string; phone: string | null } | null;
-  salesReturn: { id: string; returnNumber: string } | null;
-  salesInvoice: { id: string; invoiceNumber: string } | null;
-}
 
 export interface CreditNoteQuery extends DatedListQuery {
   customerId?: string;

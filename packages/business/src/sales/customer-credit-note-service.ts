@@ -15,25 +15,8 @@ import { idOrNull, numberOrNaN, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { CREDIT_NOTE_MESSAGES as M, SALES_AUDIT, CREDIT_NOTE_PREFIX } from './messages';
 import { CustomerCreditNoteRepository, type CreditNoteRecord } from './customer-credit-note-repository';
-
-export interface CreditNoteInput {
-  customerId?: string | null;
-  amount?: number | string | null;
-  salesReturnId?: string | null;
-  salesInvoiceId?: string | null;
-  issueDate?: string | null;
-  notes?: string | null;
-}
-
-export interface CreditNoteFilters {
-  customerId?: string | null;
-  status?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  search?: string | null;
-  page?: number | string | null;
-  pageSize?: number | string | null;
-}
+import type { CreditNoteFilters, CreditNoteInput } from '@corvel/types/shapes/sales';
+export type { CreditNoteFilters, CreditNoteInput } from '@corvel/types/shapes/sales';
 
 export class CustomerCreditNoteService {
   private readonly notes: CustomerCreditNoteRepository;

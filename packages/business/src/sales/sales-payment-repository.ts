@@ -8,14 +8,11 @@ import { preparedInsert, type Database, type DbClient, type Executor } from '@co
 import { companyRowCount } from '../repositories/company-count';
 import { pageCount } from '../utils/list-filters';
 import type { PagedResult } from '../customers/types';
+import type { SalesPaymentView } from '@corvel/types/shapes/sales';
+export type { SalesPaymentView } from '@corvel/types/shapes/sales';
 
 export type SalesPaymentRow = Selectable<Database['salesPayments']>;
 export type NewSalesPaymentRow = Insertable<Database['salesPayments']>;
-
-export interface SalesPaymentView extends SalesPaymentRow {
-  customer: { id: string; name: string; customerCode: string } | null;
-  salesInvoice: { id: string; invoiceNumber: string; grandTotal: number } | null;
-}
 
 export interface PaymentQuery {
   customerId?: string;

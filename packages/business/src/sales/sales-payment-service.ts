@@ -26,31 +26,12 @@ import { PAYMENT_MESSAGES as M, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
 import { SalesInvoiceRepository } from './sales-invoice-repository';
 import { SalesPaymentRepository, type SalesPaymentView } from './sales-payment-repository';
+import type { PaymentInput, PaymentListFilters } from '@corvel/types/shapes/sales';
+export type { PaymentInput, PaymentListFilters } from '@corvel/types/shapes/sales';
 
 const STANDALONE_PREFIX = 'SPAY';
 /** Numbers of customer receipts, whose allocations carry the invoice amounts. */
 const RECEIPT_PREFIX = 'CR-';
-
-export interface PaymentInput {
-  amount?: number | string | null;
-  salesInvoiceId?: string | null;
-  customerId?: string | null;
-  paymentMode?: string | null;
-  referenceNo?: string | null;
-  paymentDate?: string | null;
-  notes?: string | null;
-}
-
-export interface PaymentListFilters {
-  customerId?: string | null;
-  salesInvoiceId?: string | null;
-  paymentMode?: string | null;
-  status?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  page?: number | string | null;
-  pageSize?: number | string | null;
-}
 
 export class SalesPaymentService {
   private readonly payments: SalesPaymentRepository;

@@ -6,24 +6,13 @@ import type { Database, DbClient, Executor } from '@corvel/database';
 import { companyRowCount } from '../repositories/company-count';
 import { containsPattern, pageCount } from '../utils/list-filters';
 import type { PagedResult } from '../customers/types';
+import type { SalesReturnListRow, SalesReturnRecord } from '@corvel/types/shapes/sales';
+export type { SalesReturnListRow, SalesReturnRecord } from '@corvel/types/shapes/sales';
 
 export type SalesReturnRow = Selectable<Database['salesReturns']>;
 export type NewSalesReturnRow = Insertable<Database['salesReturns']>;
 export type SalesReturnItemRow = Selectable<Database['salesReturnItems']>;
 export type NewSalesReturnItem = Omit<Insertable<Database['salesReturnItems']>, 'salesReturnId' | 'companyId'>;
-
-export interface SalesReturnRecord extends SalesReturnRow {
-  customer: { id: string; name: string; customerCode: string; phone: string | null } | null;
-  location: { id: string; name: string } | null;
-  originalSalesInvoice: { id: string; invoiceNumber: string; invoiceDate: string; grandTotal: number } | null;
-  items: Array<SalesReturnItemRow & { product: { id: string; name: string; sku: string | null; barcode: string | null } | null }>;
-}
-
-export interface SalesReturnListRow extends SalesReturnRow {
-  customer: { id: string; name: string; customerCode: string } | null;
-  originalSalesInvoice: { id: string; invoiceNumber: string } | null;
-  items: SalesReturnItemRow[];
-}
 
 export interface ReturnQuery {
   status?: string;

@@ -36,35 +36,8 @@ import {
   type SalesReturnListRow,
   type SalesReturnRecord,
 } from './sales-return-repository';
-
-export interface ReturnLineInput {
-  originalSalesInvoiceItemId?: string | null;
-  productId?: string | null;
-  quantity?: number | string | null;
-  restockCondition?: string | null;
-  reason?: string | null;
-}
-
-export interface ReturnInput {
-  originalSalesInvoiceId?: string | null;
-  items?: ReturnLineInput[] | null;
-  returnDate?: string | null;
-  locationId?: string | null;
-  reason?: string | null;
-  notes?: string | null;
-  refundMode?: string | null;
-}
-
-export interface ReturnListFilters {
-  status?: string | null;
-  customerId?: string | null;
-  originalSalesInvoiceId?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  search?: string | null;
-  page?: number | string | null;
-  pageSize?: number | string | null;
-}
+import type { ReturnInput, ReturnLineInput, ReturnListFilters } from '@corvel/types/shapes/sales';
+export type { ReturnInput, ReturnLineInput, ReturnListFilters } from '@corvel/types/shapes/sales';
 
 interface ValuedLine {
   source: PostingLine;

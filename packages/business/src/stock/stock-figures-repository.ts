@@ -5,12 +5,8 @@
  */
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
-
-export interface StockFilter {
-  locationId?: string | null;
-  branchId?: string | null;
-  categoryId?: string | null;
-}
+import type { StockFilter } from '@corvel/types/shapes/stock';
+export type { StockFilter } from '@corvel/types/shapes/stock';
 
 /** A filter value that names something: not empty and not "ALL". */
 export const given = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' && v !== 'ALL' ? v : undefined);

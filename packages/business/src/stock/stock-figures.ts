@@ -22,27 +22,8 @@ import { StockFiguresRepository, given, setKeyOf, type Quantified, type StockFil
 export type { StockFilter };
 import { BusinessRuleError } from '../errors/index';
 import { round, roundStockQuantity as roundQuantity } from '../utils/round';
-
-export interface ReconciliationItem {
-  productId: string;
-  productName: string;
-  sku: string;
-  unitSymbol: string;
-  locationId: string;
-  locationName: string;
-  ledgerBalance: number;
-  projectedBalance: number;
-  discrepancy: number;
-  isSynced: boolean;
-}
-
-export interface StockReconciliationReport {
-  timestamp: string;
-  totalProductsChecked: number;
-  inSyncCount: number;
-  discrepancyCount: number;
-  items: ReconciliationItem[];
-}
+import type { ReconciliationItem, StockReconciliationReport } from '@corvel/types/shapes/stock';
+export type { ReconciliationItem, StockReconciliationReport } from '@corvel/types/shapes/stock';
 
 /** Pairs closer than this are in sync. */
 export const RECONCILE_TOLERANCE = 0.0001;

@@ -2,6 +2,15 @@
 import type { Executor } from '@corvel/database';
 
 import type { StockMovementType } from '@corvel/types';
+export type {
+  CurrentStockFilter,
+  CurrentStockItem,
+  LocationSummary,
+  MovementFilter,
+  ProductSummary,
+  StockMovementRecord,
+  StockStatus,
+} from '@corvel/types/shapes/stock';
 
 export type { StockMovementType };
 
@@ -37,90 +46,4 @@ export interface MovementPlace {
   allowsNegative: boolean;
 }
 
-export interface ProductSummary {
-  id: string;
-  name: string;
-  sku: string | null;
-  barcode: string | null;
-  unit: { shortCode: string; allowDecimals: boolean } | null;
-}
-
-export interface LocationSummary {
-  id: string;
-  name: string;
-  code: string;
-}
-
-export interface StockMovementRecord {
-  id: string;
-  companyId: string;
-  productId: string;
-  variantId: string | null;
-  locationId: string;
-  movementType: string;
-  quantity: number;
-  unitCost: number;
-  referenceType: string | null;
-  referenceId: string | null;
-  referenceNumber: string | null;
-  notes: string | null;
-  movementDate: string;
-  createdBy: string;
-  product: ProductSummary;
-  location: LocationSummary;
-}
-
 export type { PagedResult } from '@corvel/types';
-
-export type StockStatus = 'NEGATIVE_STOCK' | 'OUT_OF_STOCK' | 'LOW_STOCK' | 'IN_STOCK';
-
-export interface CurrentStockItem {
-  id: string;
-  productId: string;
-  productName: string;
-  shortName: string | null;
-  barcode: string | null;
-  sku: string;
-  categoryName: string | null;
-  brandName: string | null;
-  unitSymbol: string;
-  allowDecimals: boolean;
-  locationId: string;
-  locationName: string;
-  currentStock: number;
-  minimumStock: number;
-  maximumStock: number | null;
-  purchasePrice: number;
-  sellingPrice: number;
-  mrp: number;
-  taxRate: number;
-  trackStock: boolean;
-  valuation: number;
-  status: StockStatus;
-}
-
-export interface CurrentStockFilter {
-  search?: unknown;
-  categoryId?: unknown;
-  brandId?: unknown;
-  locationId?: unknown;
-  branchId?: unknown;
-  status?: unknown;
-  lowStock?: unknown;
-  page?: unknown;
-  pageSize?: unknown;
-  sortBy?: unknown;
-  sortOrder?: unknown;
-}
-
-export interface MovementFilter {
-  productId?: unknown;
-  locationId?: unknown;
-  movementType?: unknown;
-  referenceType?: unknown;
-  startDate?: unknown;
-  endDate?: unknown;
-  search?: unknown;
-  page?: unknown;
-  pageSize?: unknown;
-}

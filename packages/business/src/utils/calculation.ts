@@ -3,8 +3,8 @@
  * line discount, interstate detection, ordered sums and the round-off.
  */
 import { round as roundMoney } from './round';
-
-export type Num = number | string | null | undefined;
+import type { Num } from '@corvel/types/shapes/utils';
+export type { Num } from '@corvel/types/shapes/utils';
 
 /** A missing or unreadable number counts as 0. */
 export function num(v: Num): number {

@@ -5,33 +5,8 @@
  */
 import { round as roundMoney } from './round';
 import { billOfLines, lineDiscount, lineGst, num, statesDiffer, type BillOfLines, type LineGst, type Num } from './calculation';
-
-export interface PurchaseLineInput {
-  productId?: string;
-  quantity?: Num;
-  freeQuantity?: Num;
-  purchaseRate?: Num;
-  discountPercentage?: Num;
-  discountAmount?: Num;
-  taxRate?: Num;
-  [extra: string]: unknown;
-}
-
-export interface PurchaseLineResult extends LineGst {
-  productId: string | undefined;
-  quantity: number;
-  freeQuantity: number;
-  purchaseRate: number;
-  grossAmount: number;
-  discountPercentage: number;
-  discountAmount: number;
-  taxableAmount: number;
-  taxRate: number;
-  isInterstate: boolean;
-  lineTotal: number;
-  /** The line's part of the bill discount; its tax is charged on `taxableAmount` less this. */
-  billDiscountShare: number;
-}
+import type { PurchaseInvoiceResult, PurchaseLineInput, PurchaseLineResult } from '@corvel/types/shapes/utils';
+export type { PurchaseInvoiceResult, PurchaseLineInput, PurchaseLineResult } from '@corvel/types/shapes/utils';
 
 export interface PurchaseInvoiceInput {
   companyState?: string | null;
@@ -42,10 +17,6 @@ export interface PurchaseInvoiceInput {
   invoiceDiscount?: Num;
   additionalCharges?: Num;
   roundOff?: Num;
-}
-
-export interface PurchaseInvoiceResult extends BillOfLines<PurchaseLineResult> {
-  isInterstate: boolean;
 }
 
 export class PurchaseCalculationService {

@@ -5,51 +5,18 @@
  */
 import { round as roundMoney } from './round';
 import { billOfLines, given, lineDiscount, lineGst, num, statesDiffer, type BillOfLines, type LineGst, type Num } from './calculation';
-
-export interface SalesLineInput {
-  productId?: string;
-  quantity?: Num;
-  sellingRate?: Num;
-  unitPrice?: Num;
-  isTaxInclusive?: boolean | null;
-  discountPercentage?: Num;
-  discountAmount?: Num;
-  taxRate?: Num;
-  [extra: string]: unknown;
-}
-
-export interface SalesLineResult extends LineGst {
-  productId: string | undefined;
-  quantity: number;
-  sellingRate: number;
-  grossAmount: number;
-  discountPercentage: number;
-  discountAmount: number;
-  taxableAmount: number;
-  taxRate: number;
-  isTaxInclusive: boolean;
-  isInterstate: boolean;
-  lineTotal: number;
-  /** The line's part of the bill discount; its tax is charged on `taxableAmount` less this. */
-  billDiscountShare: number;
-}
-
-export interface SalesInvoiceInput {
-  isInterstate?: boolean | null;
-  companyState?: string | null;
-  customerState?: string | null;
-  items?: SalesLineInput[] | null;
-  invoiceDiscount?: Num;
-  discountType?: string | null;
-  discountValue?: Num;
-  additionalCharges?: Num;
-  roundOff?: Num;
-}
-
-export interface SalesInvoiceResult extends BillOfLines<SalesLineResult> {
-  totalDiscount: number;
-  isInterstate: boolean;
-}
+import type {
+  SalesInvoiceInput,
+  SalesInvoiceResult,
+  SalesLineInput,
+  SalesLineResult,
+} from '@corvel/types/shapes/utils';
+export type {
+  SalesInvoiceInput,
+  SalesInvoiceResult,
+  SalesLineInput,
+  SalesLineResult,
+} from '@corvel/types/shapes/utils';
 
 /**
  * Halves of a line's tax: CGST takes the odd paisa. Worked in whole paise,

@@ -4,7 +4,8 @@
  * them; the interface imports the same table for its forms.
  */
 
-export type SettingsMap = Record<string, string>;
+import type { SettingsMap } from '@corvel/types/shapes/settings';
+export type { SettingsMap } from '@corvel/types/shapes/settings';
 
 export const SETTINGS_GROUPS = [
   'Appearance & Navigation',

@@ -45,6 +45,7 @@ export interface CampaignDTO {
   coupon: CouponRow | null;
 }
 
+/** What "campaigns:dispatch" answers. */
 export interface CampaignDispatchAnswer {
   dispatched: number;
   failed: number;

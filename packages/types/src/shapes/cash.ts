@@ -10,6 +10,8 @@ export type CashRegisterSessionWithRegister = CashRegisterSessionRow & {
 export type DayEndClosingWithRefs = DayEndClosingRow & {
   cashRegister: CashRegisterRow;
   cashRegisterSession: CashRegisterSessionRow;
+  /** The user who closed, for the printed report's cashier; null when there is none or the user is gone. */
   closedByUser: { id: string; name: string; } | null;
+  /** That user's name alone, for the closings list; null likewise. */
   closedByName: string | null;
 };

@@ -10,6 +10,7 @@ export interface NamedMasterRecord {
   updatedAt: string;
 }
 
+/** Create and update requests of categories and brands; an update may carry any of them. */
 export interface NamedMasterRequest {
   name?: unknown;
   description?: unknown;

@@ -24,6 +24,7 @@ export interface CouponCartItem {
   sellingRate?: string | number | null;
 }
 
+/** An update: any of the fields but the code, the customer and the campaign, and the status. */
 export type CouponChanges = {
   name?: string | null;
   description?: string | null;

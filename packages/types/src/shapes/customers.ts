@@ -1,11 +1,13 @@
 /** The customers records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { CustomerLedgerRow, CustomerRow } from './rows/customers';
 
+/** How many sales invoices and sales payments name the customer. */
 export interface CustomerCounts {
   salesInvoices: number;
   salesPayments: number;
 }
 
+/** The customer form: every field of the record a user may enter. */
 export interface CustomerInput {
   customerCode?: string | null;
   name?: string | null;
@@ -34,6 +36,7 @@ export interface CustomerInput {
   isActive?: boolean | null;
 }
 
+/** The filters of the customer list as the page sends them. */
 export interface CustomerListFilters {
   page?: string | number | null;
   pageSize?: string | number | null;

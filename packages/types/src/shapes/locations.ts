@@ -40,11 +40,13 @@ export interface BranchUserRecord {
   user: UserSummary;
 }
 
+/** A location as the repository returns it: its fields, its manager and three counts. */
 export interface LocationRecord extends InventoryLocationRow {
   manager: UserSummary | null;
   _count: { stockBalances: number; stockMovements: number; userAssignments: number; };
 }
 
+/** Create and update requests; an update may carry any of these. */
 export interface LocationRequest {
   name?: unknown;
   code?: unknown;

@@ -15,6 +15,7 @@ export interface EarnPreview {
   eligibleAmount: number;
 }
 
+/** The billing screen's earn preview; the bill's real discounts may ride along. */
 export interface EarnPreviewInput {
   customerId?: string | null;
   subtotal?: number | null;
@@ -66,6 +67,7 @@ export interface LoyaltyReportItem {
   createdBy: string | null;
 }
 
+/** The changes `updateSettings` accepts; absent fields keep their values. */
 export interface LoyaltySettingsChanges {
   enabled?: boolean;
   earningMethod?: string;
@@ -87,6 +89,7 @@ export interface LoyaltySettingsChanges {
   termsAndConditions?: string | null;
 }
 
+/** The scheme as the operations answer it: the row, with the branch list parsed; the arithmetic reads its rules. */
 export interface LoyaltySettingsView {
   enabled: boolean;
   earningMethod: string;
@@ -104,6 +107,7 @@ export interface LoyaltySettingsView {
   id: string;
   companyId: string;
   pointExpiryDays: number;
+  /** Absent or empty: redemption at every branch. */
   applicableBranchIds: string[] | null;
   allowWithCoupons: boolean;
   negativeBalancePolicy: string;
@@ -132,6 +136,7 @@ export interface LoyaltyTransactionView extends LoyaltyTransactionRow {
 
 export interface ManualPointsRequest {
   customerId: string;
+  /** "CREDIT"; any other value is a debit. */
   adjustmentType?: string | null;
   points: number;
   reason: string;
@@ -162,6 +167,7 @@ export interface RedemptionResult {
   message: string;
 }
 
+/** One wallet with its customer: money balance and points caches. */
 export interface WalletView {
   id: string;
   companyId: string;

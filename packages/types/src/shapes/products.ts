@@ -75,6 +75,7 @@ export interface ImportValidationResult {
   canProceed: boolean;
 }
 
+/** A number, numeric text, or nothing: the form fields as the page sends them. */
 export type NumberLike = number | string | null | undefined;
 
 export interface PagedProducts {
@@ -197,6 +198,7 @@ export interface VariantInput {
   costPrice?: NumberLike;
   sellingPrice?: NumberLike;
   mrp?: NumberLike;
+  /** A record of attribute values, or JSON text stored as sent. */
   attributes?: string | Record<string, unknown> | null;
   isActive?: boolean;
 }

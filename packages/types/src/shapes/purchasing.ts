@@ -61,6 +61,7 @@ export interface PurchaseListFilters {
   sortOrder?: Text;
 }
 
+/** A bill with its supplier, location and lines, as the drafting and posting operations answer it. */
 export type PurchaseRecord = PurchaseRow & {
   supplier: SupplierRow | null;
   location: ShortLocation | null;
@@ -89,11 +90,13 @@ export interface ShortLocation {
   code: string | null;
 }
 
+/** How many purchase bills and supplier payments name the supplier, whatever their status. */
 export interface SupplierCounts {
   purchases: number;
   payments: number;
 }
 
+/** The supplier form: every field of the record a user may enter. */
 export interface SupplierInput {
   supplierCode?: Text;
   name?: Text;
@@ -163,6 +166,7 @@ export interface SupplierStatement {
   entries: SupplierStatementEntry[];
 }
 
+/** A ledger row as a statement carries it: what it shows and exports, with its stored running balance. */
 export type SupplierStatementEntry = {
   creditAmount: number;
   debitAmount: number;

@@ -76,9 +76,12 @@ export interface CustomerOutstandingRow {
   openingBalanceType: string;
   salesInPeriod: number;
   salesReturnsInPeriod: number;
+  /** Payments received less the payments reversed. */
   paymentsReceivedInPeriod: number;
+  /** Money handed back on returns (cash or wallet), which the customer owes again. */
   refundsPaidInPeriod: number;
   creditNotesInPeriod: number;
+  /** Every other movement, signed as it raises what the customer owes. */
   adjustmentsInPeriod: number;
   closingBalance: number;
   balanceType: "ADVANCE" | "RECEIVABLE" | "ZERO";
@@ -228,8 +231,10 @@ export interface SupplierOutstandingRow {
   openingBalanceType: string;
   purchasesInPeriod: number;
   purchaseReturnsInPeriod: number;
+  /** Payments made less the payments reversed. */
   paymentsMadeInPeriod: number;
   creditNotesInPeriod: number;
+  /** Every other movement, signed as it raises what is owed to the supplier. */
   adjustmentsInPeriod: number;
   closingBalance: number;
   balanceType: "ADVANCE" | "PAYABLE" | "ZERO";

@@ -47,6 +47,7 @@ export interface LegacySalesReturnRow {
   reason: string | null;
 }
 
+/** A page whose rows stand both in `items` and in `data`. */
 export interface ListPage<T> {
   items: T[];
   data: T[];
@@ -88,6 +89,7 @@ export interface PaymentCollectionRow {
   amount: number;
   referenceNo: string | null;
   notes: string | null;
+  /** "POSTED", or "REVERSED": the list shows reversed payments, the totals never count them. */
   status: string;
 }
 
@@ -206,6 +208,7 @@ export interface SalesInvoiceListRow {
   status: string;
 }
 
+/** The filter record of the sales reports: a period or dates, and the keys each report reads. */
 export interface SalesReportFilters {
   period?: string | null;
   startDate?: string | null;

@@ -40,6 +40,7 @@ export interface CustomerSummary {
   phone: string | null;
 }
 
+/** The draft request of create and edit. */
 export interface DraftInput {
   customerId?: string | null;
   invoiceType?: string | null;
@@ -47,6 +48,7 @@ export interface DraftInput {
   dueDate?: string | null;
   locationId?: string | null;
   notes?: string | null;
+  /** Not read: the split follows the company's state and the buyer's (the place of supply). */
   isInterstate?: boolean | null;
   invoiceDiscount?: Num;
   additionalCharges?: Num;
@@ -110,12 +112,15 @@ export interface InvoiceLine {
 }
 
 export interface InvoiceListRow extends SalesInvoiceRow {
+  /** What is still owed on it; 0 for a draft or a cancelled bill. */
   amountDue: number;
+  /** With the buyer's GSTIN and state, which a printed tax invoice shows for a registered buyer. */
   customer: (CustomerSummary & { currentBalance: number; gstin: string | null; state: string | null; }) | null;
   location: { id: string; name: string; } | null;
   items: ReadLine[];
 }
 
+/** One whole invoice: its customer, location, lines, posted payments and posted returns. */
 export interface InvoiceRecord extends SalesInvoiceRow {
   customer: (CustomerSummary & { gstin: string | null; state: string | null; }) | null;
   location: { id: string; name: string; code: string; } | null;
@@ -187,6 +192,7 @@ export interface PosSearchFilters {
   exactBarcode?: boolean | null;
 }
 
+/** One tender of a posting; entries without an amount above 0 are skipped. */
 export interface PostingPaymentInput {
   amount?: string | number | null;
   paymentMode?: string | null;
@@ -199,6 +205,7 @@ export interface PostingRequest {
   payments?: PostingPaymentInput[] | null;
 }
 
+/** A stored line as it is read back: with the units posted returns took back of it, so a return can tell its last units. */
 export interface ReadLine extends SalesInvoiceItemRow {
   returnedQuantity: number;
 }

@@ -51,6 +51,7 @@ export interface UpdateUserInput {
   roleId?: string;
 }
 
+/** A user as every operation answers it: never with the password hash. */
 export type UserWithRole = {
   role: RoleRow | null;
   allBranchesAccess: boolean;

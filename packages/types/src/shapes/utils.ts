@@ -51,6 +51,7 @@ export interface PurchaseLineResult {
   taxRate: number;
   isInterstate: boolean;
   lineTotal: number;
+  /** The line's part of the bill discount; its tax is charged on `taxableAmount` less this. */
   billDiscountShare: number;
 }
 
@@ -117,5 +118,6 @@ export interface SalesLineResult {
   isTaxInclusive: boolean;
   isInterstate: boolean;
   lineTotal: number;
+  /** The line's part of the bill discount; its tax is charged on `taxableAmount` less this. */
   billDiscountShare: number;
 }

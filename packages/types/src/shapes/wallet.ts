@@ -15,6 +15,7 @@ export interface TopupRequest {
 
 export interface WalletAdjustmentRequest {
   customerId: string;
+  /** "CREDIT"; any other value is a debit. */
   adjustmentType?: string | null;
   amount: number;
   reason: string;
