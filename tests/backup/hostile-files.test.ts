@@ -11,9 +11,9 @@
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseService, SEARCH_INDEXES, extraDdl } from '@corvel/database';
+import { DatabaseService, SEARCH_INDEXES, STOCK_FIGURES_TABLE, extraDdl } from '@corvel/database';
 import { ADMIN_PASSWORD } from '../ipc/fixture';
-import { fails, ok, product, salesBackend, type SalesBackend } from '../sales/fixture';
+import { fails, ok, openDrawer, product, salesBackend, type SalesBackend } from '../sales/fixture';
 import { tmpDir } from '../helpers/tmp';
 import { makeAppDatabase } from './fixtures';
 
@@ -61,9 +61,10 @@ async function restoreChanged(b: SalesBackend, change: (db: BetterSqlite3.Databa
 const auditCount = async (b: SalesBackend) =>
   Number((await b.database.getClient().db.selectFrom('auditLogs').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 
-/** The shop signs in, bills twice and keeps every audit entry it writes. */
+/** The shop signs in, opens a drawer, bills twice in cash and keeps every audit entry it writes. */
 async function shopWorks(b: SalesBackend): Promise<void> {
   await ok(b.call('login', { username: 'admin', password: ADMIN_PASSWORD }));
+  await openDrawer(b);
   const pid = await product(b, { name: 'Kettle', sellingPrice: 500, taxRate: 0 });
   await b.database.getClient().db.insertInto('stockBalances').values({ companyId: b.companyId, productId: pid, locationId: b.mainId, quantity: 10 }).execute();
   await b.database.getClient().db.updateTable('products').set({ currentStock: 10 }).where('id', '=', pid).execute();
@@ -121,11 +122,17 @@ describe('restoring a hostile file', () => {
     const b = await shop();
     expect(await restoreChanged(b, () => undefined)).toMatchObject({ success: true });
     await shopWorks(b);
+    const triggers = () => b.database.connection!.raw.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name").pluck().all() as string[];
+    const ours = triggers();
+    const figureTriggers = () => b.database.connection!.raw.prepare("SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND sql LIKE ?").pluck().get(`%"${STOCK_FIGURES_TABLE}"%`);
+    expect(figureTriggers()).toBe(10);
 
     const res = await restoreChanged(b, (db) => {
-      // Before the kept figures and the lines' copies of their invoice, adjustments and coupon issuances.
+      // Before the stock and sales kept figures, the lines' copies of their invoice and their variant and tax-inclusive
+      // marks, the valuation's products index, adjustments and coupon issuances.
       for (const t of db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all() as string[]) db.exec(`DROP TRIGGER ${q(t)}`);
-      const figures = SEARCH_INDEXES.filter((s) => s.ftsTable === s.rowsTable && ['sales_invoice_items', 'sales_payments'].includes(s.owner)).map((s) => s.rowsTable);
+      const figures = SEARCH_INDEXES.filter((s) => s.ftsTable === s.rowsTable && ['sales_invoice_items', 'sales_payments', 'stock_balances'].includes(s.owner)).map((s) => s.rowsTable);
+      db.exec('DROP INDEX products_company_id_category_id_created_at_idx');
       for (const t of [...figures, 'account_adjustment_approvals', 'account_adjustments', 'coupon_issuances']) db.exec(`DROP TABLE IF EXISTS ${q(t)}`);
       for (const [table, column] of [
         ['suppliers', 'company_name'],
@@ -135,6 +142,8 @@ describe('restoring a hostile file', () => {
         ['sales_invoice_items', 'invoice_status'],
         ['sales_invoice_items', 'invoice_date'],
         ['sales_invoice_items', 'invoice_location_id'],
+        ['sales_invoice_items', 'variant_id'],
+        ['sales_invoice_items', 'is_tax_inclusive'],
       ] as const) {
         const indexes = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL").all(table) as Array<{ name: string; sql: string }>;
         for (const ix of indexes) if (ix.sql.includes(`"${column}"`) || ix.sql.includes(column)) db.exec(`DROP INDEX ${q(ix.name)}`);
@@ -143,8 +152,19 @@ describe('restoring a hostile file', () => {
     });
     expect(res).toMatchObject({ success: true });
     const raw = b.database.connection!.raw;
-    expect(raw.prepare("SELECT count(*) FROM pragma_table_info('sales_invoice_items') WHERE name = 'invoice_location_id'").pluck().get()).toBe(1);
+    for (const column of ['invoice_location_id', 'variant_id', 'is_tax_inclusive']) {
+      expect(raw.prepare('SELECT count(*) FROM pragma_table_info(?) WHERE name = ?').pluck().get('sales_invoice_items', column)).toBe(1);
+    }
+    expect(raw.prepare("SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name = 'products_company_id_category_id_created_at_idx'").pluck().get()).toBe(1);
+    // Every trigger of ours is back, the kept stock figures' among them, and the figures are counted from the file's balances.
+    expect(triggers()).toEqual(ours);
+    expect(figureTriggers()).toBe(10);
+    const kept = () => Number(raw.prepare('SELECT quantity FROM stock_figures WHERE set_key = ?').pluck().get('L:' + b.mainId) ?? 0);
+    const held = () => Math.round(Number(raw.prepare('SELECT coalesce(sum(quantity), 0) FROM stock_balances WHERE location_id = ?').pluck().get(b.mainId)) * 10_000);
+    expect(held()).toBeGreaterThan(0);
+    expect(kept()).toBe(held());
     await shopWorks(b);
+    expect(kept()).toBe(held());
   });
 });
 
