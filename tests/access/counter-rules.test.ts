@@ -160,6 +160,7 @@ describe("the shop's pricing switches", () => {
 
   it('judge a draft again at posting, writing nothing; an all-access user still posts it', async () => {
     const s = await shop();
+    await s.openSession();
     const pid = await cooker(s);
     const repriced = await s.draft({ items: [{ productId: pid, quantity: 1, sellingRate: 200 }] });
     const discounted = await s.draft({ items: [{ productId: pid, quantity: 1 }], invoiceDiscount: 50 });

@@ -58,6 +58,9 @@ describe('quotation lines and totals', () => {
     expect(withVariant(v, '')).toMatchObject({ variantId: '', sku: 'C-R', unitPrice: 1100 });
     const separate = lineFromResult({ productId: 'p', name: 'Chair', sellingPrice: 1000, sku: 'C', variants: [{ id: 'a', sellingPrice: 1100 }] }, 2, null, 0, true);
     expect(separate).toMatchObject({ variantId: null, variants: [], unitPrice: 1000, sku: 'C' });
+    // A variant's own hit (found by its code) is that variant, at its price, with no picker.
+    const found = lineFromResult({ productId: 'p', variantId: 'b', name: 'Chair - Blue', sellingPrice: 1200, sku: 'C-B' }, 3, null, 0);
+    expect(found).toMatchObject({ productId: 'p', variantId: 'b', variantName: 'Chair - Blue', variants: [], unitPrice: 1200, sku: 'C-B' });
   });
 
   it('moves renumber; the gate and the save check in order', () => {

@@ -163,4 +163,26 @@ describe('quotations tab in the window', () => {
       ipc.invoke = invoke;
     }
   });
+
+  it("a product's hit and its variants' hits, all of one product, are each listed once as the search narrows and widens; the variant picked is its own line", async () => {
+    const base = (await sql<{ categoryId: string; unitId: string }>`SELECT category_id, unit_id FROM products WHERE id = ${chair.id}`.execute(db())).rows[0]!;
+    await ok(h.invoke('products:create', {
+      ...base, name: 'Silk Kurti', sku: 'SKR-0', sellingPrice: 800, purchasePrice: 400, taxRate: 5, openingStock: 4, hasVariants: true,
+      variants: [{ name: 'Silk Kurti - M', sku: 'SKR-M', sellingPrice: 900 }, { name: 'Silk Kurti - L', sku: 'SKR-L', sellingPrice: 950 }],
+    }));
+    await h.page.getByRole('button', { name: 'New Quotation' }).click();
+    await by('quotation-step-2').click();
+    const names = async () => (await by('quotation-hit').allInnerTexts()).map((t) => t.split('\n')[0]!.trim());
+    const shown = async (text: string) => {
+      const answer = await ok<Array<{ name: string }>>(h.invoke('sales:search-products', { query: text }));
+      await by('quotation-search').fill(text);
+      await expect.poll(names).toEqual(answer.slice(0, 15).map((r) => r.name));
+    };
+    await shown('Silk Kurti');
+    expect((await names()).sort()).toEqual(['Silk Kurti', 'Silk Kurti - L', 'Silk Kurti - M']);
+    await shown('SKR-L');
+    await shown('Silk Kurti');
+    await by('quotation-hit').filter({ hasText: 'Silk Kurti - L' }).click();
+    await expect.poll(() => by('quotation-line').filter({ hasText: 'Silk Kurti - L' }).count()).toBe(1);
+  });
 });

@@ -115,4 +115,22 @@ describe('sales orders tab in the window', () => {
     const notes = (await sql<{ notes: string | null }>`SELECT notes FROM sales_orders WHERE id = ${made.id}`.execute(db())).rows[0]!;
     expect(notes.notes).toContain('Customer backed out');
   });
+
+  it("a variant found by its own code is ordered as that variant, at its price", async () => {
+    const base = (await sql<{ categoryId: string; unitId: string }>`SELECT category_id, unit_id FROM products WHERE id = ${chair.id}`.execute(db())).rows[0]!;
+    const kurti = await ok(h.invoke('products:create', {
+      ...base, name: 'Silk Kurti', sku: 'SKR-0', sellingPrice: 800, purchasePrice: 400, taxRate: 5, openingStock: 4, hasVariants: true,
+      variants: [{ name: 'Silk Kurti - M', sku: 'SKR-M', sellingPrice: 900 }, { name: 'Silk Kurti - L', sku: 'SKR-L', sellingPrice: 950 }],
+    }));
+    const large = ((await ok(h.invoke('products:get', kurti.id))).variants as Array<{ id: string; sku: string }>).find((v) => v.sku === 'SKR-L')!.id;
+    await h.page.getByRole('button', { name: 'New Sales Order' }).click();
+    await by('order-search').fill('SKR-L');
+    await by('order-hit').filter({ hasText: 'Silk Kurti - L' }).click();
+    await expect.poll(() => by('order-line').filter({ hasText: 'Silk Kurti - L' }).count()).toBe(1);
+    await expect(by('order-line').filter({ hasText: 'Silk Kurti - L' }).getByTestId('order-price').inputValue()).resolves.toBe('950');
+    await by('order-wizard').getByRole('button', { name: 'Save & Continue' }).click();
+    await expect.poll(() => by('order-wizard').count()).toBe(0);
+    // The wizard keeps the lines it had; the variant's is the one added last.
+    expect((seen.last('sales-orders:create')!.args[0] as Record<string, any>).items.at(-1)).toMatchObject({ productId: kurti.id, variantId: large, sku: 'SKR-L', unitPrice: 950, orderedQuantity: 1 });
+  });
 });

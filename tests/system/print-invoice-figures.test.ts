@@ -101,7 +101,7 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     bill = await must(h, 'sales:post', { id: d.id, dto: { payments: [{ amount: 500, paymentMode: 'CASH' }] } });
     await must(h, 'sales-returns:create', {
       originalSalesInvoiceId: bill.id,
-      refundMode: 'CREDIT',
+      refundMode: 'ACCOUNT',
       items: [{ originalSalesInvoiceItemId: bill.items[0].id, productId: tea.id, quantity: 1, restockCondition: 'GOOD' }],
     });
     bill = await must(h, 'sales:get', bill.id);

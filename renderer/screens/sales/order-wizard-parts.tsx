@@ -38,7 +38,7 @@ export function OrderProductSearch({ search, onPick }: { search: OrderSearch; on
       searching={search.searching}
       open={search.listOpen}
       hits={search.hits}
-      keyOf={(h) => h.productId}
+      keyOf={(h) => `${h.productId}:${h.variantId ?? ''}`}
       onPick={onPick}
       hitTestId="order-hit"
       mark={(h) => <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded bg-slate-800 text-slate-300">{h.name.slice(0, 1)}</span>}

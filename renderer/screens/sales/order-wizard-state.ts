@@ -26,7 +26,7 @@ export interface OrderHit {
  * where the variant has none.
  */
 export function orderLineFromHit(hit: OrderHit, separate: boolean, warehouseId: string): OrderLine {
-  if (hit.variantId) return { ...orderLineFromHit({ ...hit, variants: null }, false, warehouseId), variantId: hit.variantId };
+  if (hit.variantId) return { ...orderLineFromHit({ ...hit, variantId: null, variants: null }, false, warehouseId), variantId: hit.variantId };
   const v = hit.variants?.[0];
   const price = v ? (separate ? Number(v.sellingPrice) || Number(hit.sellingPrice ?? 0) : Number(v.sellingPrice ?? 0)) : Number(hit.sellingPrice ?? 0);
   const sku = v ? (separate ? v.sku || hit.sku || '' : (v.sku ?? '')) : (hit.sku ?? '');

@@ -21,7 +21,7 @@ function QuotationProductSearch({ search, onPick }: { search: QuotationSearch; o
       searching={search.searching}
       open={search.listOpen}
       hits={search.results}
-      keyOf={(r) => r.productId}
+      keyOf={(r) => `${r.productId}:${r.variantId ?? ''}`}
       onPick={onPick}
       hitTestId="quotation-hit"
       mark={() => <Package className="h-5 w-5 shrink-0 text-slate-500" />}

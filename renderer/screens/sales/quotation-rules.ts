@@ -189,7 +189,7 @@ export function lineFromResult(
   separate = false,
 ): QuotationLine {
   if (r.variantId) {
-    const line = lineFromResult({ ...r, variants: null }, position, warehouse, availableStock, true);
+    const line = lineFromResult({ ...r, variantId: null, variants: null }, position, warehouse, availableStock, true);
     return { ...line, variantId: r.variantId, variantName: r.name };
   }
   const variants = separate ? [] : (r.variants ?? []);
