@@ -432,15 +432,22 @@ export class FinancialReportRepository {
 
   /**
    * The closing balance of every active party at the cut-off: the latest
-   * entry's running balance, one index seek per party, else the stored
-   * opening balance. Only what the dashboard totals need.
+   * entry's running balance, else the stored opening balance. A party whose
+   * entries all fall by the cut-off (every party, for a period that ends
+   * now) closes at its kept balance, which moves with each entry in the
+   * entry's own transaction: its latest entry date is one seek within the
+   * index, and no ledger row is read. Only a party with entries after the
+   * cut-off seeks its latest entry up to it. Only what the dashboard totals need.
    */
   async closingBalances(kind: PartyKind, companyId: string, cutOff: string): Promise<number[]> {
     const t = LEDGER[kind];
-    const r = await sql<{ closing: number | null; opening: number | null }>`SELECT p.opening_balance AS opening,
-        (SELECT e.running_balance FROM ${t.ledger} e WHERE e.company_id = p.company_id AND e.${t.party} = p.id AND e.entry_date <= ${cutOff}
-          ORDER BY e.entry_date DESC, e.rowid DESC LIMIT 1) AS closing
-      FROM ${t.parties} p WHERE p.company_id = ${companyId} AND p.is_active = 1`.execute(this.db);
+    const r = await sql<{ closing: number | null; opening: number | null }>`SELECT q.opening,
+        CASE WHEN q.last_date IS NULL THEN NULL WHEN q.last_date <= ${cutOff} THEN q.kept
+          ELSE (SELECT e.running_balance FROM ${t.ledger} e WHERE e.company_id = q.company_id AND e.${t.party} = q.id AND e.entry_date <= ${cutOff}
+            ORDER BY e.entry_date DESC, e.rowid DESC LIMIT 1) END AS closing
+      FROM (SELECT p.id, p.company_id, p.opening_balance AS opening, p.current_balance AS kept,
+          (SELECT MAX(e.entry_date) FROM ${t.ledger} e WHERE e.company_id = p.company_id AND e.${t.party} = p.id) AS last_date
+        FROM ${t.parties} p WHERE p.company_id = ${companyId} AND p.is_active = 1) q`.execute(this.db);
     return r.rows.map((x) => (x.closing === null ? num(x.opening) : num(x.closing)));
   }
 
