@@ -65,7 +65,6 @@ const SERVES: Record<string, Record<string, [serves: string, sql: string]>> = {
     customer_ledger_company_id_entry_date_idx: ["the company-wide ledger by date (and whether any entry is dated after a cut-off)", "SELECT (SELECT MIN(company_id) FROM \"customer_ledger\") AS lo, (SELECT MAX(company_id) FROM \"customer_ledger\") AS hi"],
     customer_ledger_company_id_transaction_type_entry_date_idx: ["the entries of one type", "SELECT COUNT(*) AS n FROM customer_ledger WHERE company_id = ? AND transaction_type = ?"],
     customer_ledger_customer_id_created_at_idx: ["a customer's latest entry in order of writing", "select count(*) as n from \"customer_ledger\" where \"customer_id\" in (select value from json_each(?)) and not \"id\" in (select value from json_each(?))"],
-    customer_ledger_customer_id_entry_date_idx: ["a customer's statement, oldest first", "SELECT * FROM customer_ledger WHERE customer_id = ? AND +company_id = ? ORDER BY entry_date ASC, rowid ASC"],
     sqlite_autoindex_customer_ledger_1: ["an entry by id", "SELECT COUNT(*) AS n FROM \"customer_ledger\""],
   },
   cash_movements: {

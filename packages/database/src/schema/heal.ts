@@ -208,6 +208,8 @@ export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
   'stock_balances_location_id_idx',
   // A branch's invoices by date are read from the company's index by branch and date.
   { unread: 'sales_invoices_location_id_invoice_date_idx' },
+  // A customer's statement and page read the (company, customer, entry date) index, as its balance as of a day does.
+  { unread: 'customer_ledger_customer_id_entry_date_idx' },
   'customer_wallets_company_id_cached_available_points_idx',
 ];
 
