@@ -81,6 +81,9 @@ export function addMoney(shop: Shop, days: number): void {
       const on = at(i, entries);
       insEntry.run(`le-${i}`, c, `c-${k}`, on, sale ? 'SALE' : 'PAYMENT', sale ? amount : 0, sale ? 0 : amount, balance[k], on);
     }
+    // Each customer's kept balance is its latest entry's, as every ledger writer keeps it.
+    const keep = raw.prepare('UPDATE customers SET current_balance = ? WHERE id = ?');
+    for (let k = 0; k < Math.min(5000, entries); k++) keep.run(Math.round(balance[k]! * 100) / 100, `c-${k}`);
   })();
   prepareStatistics(raw);
 }

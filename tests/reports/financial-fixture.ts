@@ -143,6 +143,12 @@ export async function entry(
   };
   if (kind === 'customer') await db(b).insertInto('customerLedger').values({ ...common, customerId: partyId } as never).execute();
   else await db(b).insertInto('supplierLedger').values({ ...common, supplierId: partyId } as never).execute();
+  // As every ledger writer does, the party's kept balance is the running balance of its latest entry.
+  await db(b)
+    .updateTable(kind === 'customer' ? 'customers' : ('suppliers' as 'customers'))
+    .set({ currentBalance: s.balance } as never)
+    .where('id', '=', partyId)
+    .execute();
 }
 
 export async function bill(

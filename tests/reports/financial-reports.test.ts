@@ -141,6 +141,28 @@ describe('receivables and payables outstanding', () => {
     expect(await svc.balanceTotals(k, b.companyId, '2026-06-10')).toEqual({ owed: 480, withBalance: 3 });
   });
 
+  it("the dashboard's totals at a period's end with no entry after it close each party at its kept balance, as its latest entry says", async () => {
+    const b = await reportShop();
+    const k = 'customer' as const;
+    const owes = await party(b, k, 'Dev');
+    await entry(b, k, owes, { type: 'SALE', date: day(3), debit: 500, balance: 500 });
+    await entry(b, k, owes, { type: 'SALE', date: day(12), debit: 300, balance: 800 });
+    const ahead = await party(b, k, 'Chitra');
+    await entry(b, k, ahead, { type: 'PAYMENT', date: day(4), credit: 200, balance: -200 });
+    const settled = await party(b, k, 'Bela', { opening: 50 });
+    await entry(b, k, settled, { type: 'OPENING_BALANCE', date: day(1), debit: 50, balance: 50 });
+    await entry(b, k, settled, { type: 'PAYMENT', date: day(2), credit: 50, balance: 0 });
+    // An opening balance stored with no entry behind it stands as stored.
+    await party(b, k, 'Gita', { opening: 40 });
+    await party(b, k, 'Aaron');
+    const svc = new ReceivablesPayablesReportService(client(b), clock);
+    // The month's end: nothing after it, so the kept balances answer; the 10th has an entry after it, so the ledger does.
+    expect(await svc.balanceTotals(k, b.companyId, '2026-06-30')).toEqual({ owed: 840, withBalance: 3 });
+    expect(await svc.balanceTotals(k, b.companyId, '2026-06-10')).toEqual({ owed: 540, withBalance: 3 });
+    const kpis = await new ReportingService(client(b), { now: clock }).getBusinessDashboardKPIs(b.companyId, month);
+    expect([kpis.totalReceivables, kpis.customersWithBalance]).toEqual([840, 3]);
+  });
+
   it('of suppliers: purchases, returns and payments by type; an entry written later on the same date wins', async () => {
     const b = await reportShop();
     const s = await party(b, 'supplier', 'Mehta Traders');

@@ -142,9 +142,8 @@ export class CustomerLedgerRepository {
 
   /** The customer's entries within the inclusive bounds (stored-time text), oldest first. */
   async getStatementEntries(companyId: string, customerId: string, start?: string, end?: string): Promise<LedgerRow[]> {
-    // "+company_id" keeps the planner on the (customer, entry date) index: the
-    // company-wide date index would walk every customer's entries of the period.
-    const where: RawBuilder<unknown>[] = [sql`customer_id = ${customerId}`, sql`+company_id = ${companyId}`];
+    // One seek on the (company, customer, entry date) index: the company-wide date index would walk every customer's entries of the period.
+    const where: RawBuilder<unknown>[] = [sql`company_id = ${companyId}`, sql`customer_id = ${customerId}`];
     if (start) where.push(sql`entry_date >= ${start}`);
     if (end) where.push(sql`entry_date <= ${end}`);
     const r = await sql<LedgerRow>`SELECT * FROM customer_ledger WHERE ${sql.join(where, sql` AND `)}
@@ -157,13 +156,13 @@ export class CustomerLedgerRepository {
    * paisa: the kept balance less what the entries dated from `start` on
    * moved it by. The kept balance moves with every entry in the entry's own
    * transaction, so this equals the sum of the earlier entries while costing
-   * only the period and after on the (customer, entry date) index, never the
+   * only the period and after on the (company, customer, entry date) index, never the
    * whole history. Both read in one statement, so no posting falls between.
    */
   async balanceBefore(companyId: string, customerId: string, start: string): Promise<number> {
     const r = await sql<{ net: number | null }>`SELECT c.current_balance - COALESCE((
         SELECT SUM(l.debit_amount - l.credit_amount) FROM customer_ledger l
-        WHERE l.customer_id = c.id AND +l.company_id = c.company_id AND l.entry_date >= ${start}), 0) AS net
+        WHERE l.company_id = c.company_id AND l.customer_id = c.id AND l.entry_date >= ${start}), 0) AS net
       FROM customers c WHERE c.id = ${customerId} AND c.company_id = ${companyId}`.execute(this.client.db);
     return round(r.rows[0]?.net ?? 0);
   }

@@ -432,15 +432,38 @@ export class FinancialReportRepository {
 
   /**
    * The closing balance of every active party at the cut-off: the latest
-   * entry's running balance, one index seek per party, else the stored
-   * opening balance. Only what the dashboard totals need.
+   * entry's running balance, else the stored opening balance. A party's kept
+   * balance moves with each entry in the entry's own transaction, so where
+   * no entry is dated after the cut-off (a period that ends now) every party
+   * closes at it, one row each and no ledger read but that one seek; only a
+   * party that keeps nothing while holding an opening balance is asked
+   * whether it has entries at all. Otherwise a party whose entries all fall
+   * by the cut-off still closes at its kept balance, its latest entry date
+   * one seek within the index, and only a party with later entries seeks its
+   * latest one up to the cut-off. Only what the dashboard totals need.
    */
   async closingBalances(kind: PartyKind, companyId: string, cutOff: string): Promise<number[]> {
     const t = LEDGER[kind];
-    const r = await sql<{ closing: number | null; opening: number | null }>`SELECT p.opening_balance AS opening,
-        (SELECT e.running_balance FROM ${t.ledger} e WHERE e.company_id = p.company_id AND e.${t.party} = p.id AND e.entry_date <= ${cutOff}
-          ORDER BY e.entry_date DESC, e.rowid DESC LIMIT 1) AS closing
-      FROM ${t.parties} p WHERE p.company_id = ${companyId} AND p.is_active = 1`.execute(this.db);
+    // Only the customers' ledger is indexed by company and date; the suppliers are few and take the party-by-party path.
+    const later =
+      kind === 'customer'
+        ? await sql<{ one: number }>`SELECT 1 AS one FROM customer_ledger WHERE company_id = ${companyId} AND entry_date > ${cutOff} LIMIT 1`.execute(this.db)
+        : { rows: [{ one: 1 }] };
+    if (later.rows.length === 0) {
+      const r = await sql<{ kept: number | null; opening: number | null }>`SELECT
+          CASE WHEN p.current_balance <> 0 OR COALESCE(p.opening_balance, 0) = 0
+            OR EXISTS (SELECT 1 FROM ${t.ledger} e WHERE e.company_id = p.company_id AND e.${t.party} = p.id) THEN p.current_balance END AS kept,
+          p.opening_balance AS opening
+        FROM ${t.parties} p WHERE p.company_id = ${companyId} AND p.is_active = 1`.execute(this.db);
+      return r.rows.map((x) => (x.kept === null ? num(x.opening) : num(x.kept)));
+    }
+    const r = await sql<{ closing: number | null; opening: number | null }>`SELECT q.opening,
+        CASE WHEN q.last_date IS NULL THEN NULL WHEN q.last_date <= ${cutOff} THEN q.kept
+          ELSE (SELECT e.running_balance FROM ${t.ledger} e WHERE e.company_id = q.company_id AND e.${t.party} = q.id AND e.entry_date <= ${cutOff}
+            ORDER BY e.entry_date DESC, e.rowid DESC LIMIT 1) END AS closing
+      FROM (SELECT p.id, p.company_id, p.opening_balance AS opening, p.current_balance AS kept,
+          (SELECT MAX(e.entry_date) FROM ${t.ledger} e WHERE e.company_id = p.company_id AND e.${t.party} = p.id) AS last_date
+        FROM ${t.parties} p WHERE p.company_id = ${companyId} AND p.is_active = 1) q`.execute(this.db);
     return r.rows.map((x) => (x.closing === null ? num(x.opening) : num(x.closing)));
   }
 

@@ -34,6 +34,7 @@ import {
 } from './tables/loyalty';
 import {
   SALES_INVOICE_INDEX,
+  SALES_INVOICE_WINDOWS_BEFORE,
   SALES_LINE_SUMS_BACKFILL,
   SALES_LINE_SUMS_BY_BRANCH,
   SALES_LINE_SUMS_BY_BRANCH_COST_ONLY,
@@ -206,6 +207,10 @@ export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
   'communication_suppressions_company_id_channel_idx',
   // The location's balances are read by quantity now; the longer index serves the location alone too.
   'stock_balances_location_id_idx',
+  // A branch's invoices by date are read from the company's index by branch and date.
+  { unread: 'sales_invoices_location_id_invoice_date_idx' },
+  // A customer's statement and page read the (company, customer, entry date) index, as its balance as of a day does.
+  { unread: 'customer_ledger_customer_id_entry_date_idx' },
   'customer_wallets_company_id_cached_available_points_idx',
 ];
 
@@ -216,6 +221,8 @@ export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
  * dropped once the index that replaced it, or the tallies' key, is there.
  */
 export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
+  // A window of posted invoices is read from one index holding the header sums, the taxes, the branch and the id.
+  ...SALES_INVOICE_WINDOWS_BEFORE.map((index) => ({ index, by: SALES_INVOICE_INDEX.byDate })),
   // The per-location sums over all time read the invoice date's place in between as any other column.
   { index: 'sales_invoices_company_id_status_location_id_grand_total_idx', by: SALES_INVOICE_INDEX.byBranch },
   // Product profitability reads the lines' taxable value where it read their totals.

@@ -98,14 +98,13 @@ export const customerLedger = table(
   },
   {
     indexes: [
-      // One customer's page and statement, by entry date.
-      idx('customer_ledger', ['customer_id', 'entry_date']),
       // The latest entry in order of writing (rowid rides along in the index).
       idx('customer_ledger', ['customer_id', 'created_at']),
       // The company-wide page.
       idx('customer_ledger', ['company_id', 'entry_date']),
       idx('customer_ledger', ['company_id', 'transaction_type', 'entry_date']),
-      // A customer's balance as of a day: one seek to its latest entry up to the cut-off (entry date, then rowid).
+      // One customer's page and statement by entry date, and its balance as of a day: one seek to its latest entry
+      // up to the cut-off (entry date, then rowid).
       idx('customer_ledger', ['company_id', 'customer_id', 'entry_date']),
       // The outstanding report's sums by type per customer up to a cut-off (a return's refund told apart by its
       // reference), read from the index alone.

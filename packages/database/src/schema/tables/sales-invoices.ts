@@ -71,7 +71,6 @@ export const salesInvoices = table(
       idx('sales_invoices', ['company_id', 'payment_status', 'invoice_date']),
       // One customer's invoices, and the invoice count per customer.
       idx('sales_invoices', ['customer_id', 'invoice_date']),
-      idx('sales_invoices', ['location_id', 'invoice_date']),
       // The sales dashboard's per-location and per-customer sums, read in key order from the index alone;
       // by location with the date next, the branch reports sum a span's posted invoices (count, grand
       // totals, gross and discounts, and the lines joined by id) one branch after another, with no sort
@@ -85,15 +84,15 @@ export const salesInvoices = table(
       // posted invoices still owe from the index alone).
       idx('sales_invoices', ['company_id', 'location_id', 'invoice_date']),
       idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date', 'amount_returned', 'grand_total', 'amount_paid', 'due_date', 'location_id']),
-      // The dashboard's day sums and branch comparison sum a span's posted invoices per day or
-      // branch (grand totals, gross and discounts) from the index alone.
-      idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount']),
-      // The product and category sales reports join a window's posted invoices to their lines
-      // by id without reading the invoice rows.
-      idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'location_id', 'id']),
-      // The profit estimate's, the dashboard's and the tax summary's header sums of a window's
-      // posted invoices, from the index alone rather than every invoice row of the span.
-      idx('sales_invoices', ['company_id', 'status', 'invoice_date', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount', 'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount']),
+      // A window of the company's posted invoices, from the index alone rather than every invoice row
+      // of the span: the dashboard's day sums and branch comparison (grand totals, gross and discounts
+      // per day or branch), the profit estimate's and the tax summary's header sums, and the product
+      // and category sales joining the window's invoices to their lines by id. One index, so a
+      // posting moves one entry here rather than one in each of three.
+      idx('sales_invoices', [
+        'company_id', 'status', 'invoice_date', 'location_id', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount',
+        'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount', 'id',
+      ]),
     ],
   },
 );
@@ -132,9 +131,17 @@ export const SALES_TALLY_BACKFILL: readonly string[] = SALES_TALLY.backfill;
  */
 export const SALES_INVOICE_INDEX = {
   byBranch: 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx',
-  byDate: 'sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_idx',
+  byDate:
+    'sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_cgst_amount_sgst_amount_igst_amount_cess_amount_id_idx',
   owing: 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx',
 } as const;
+
+/** The three windows of posted invoices the one `byDate` index now serves (see REPLACED_INDEXES). */
+export const SALES_INVOICE_WINDOWS_BEFORE = [
+  'sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_idx',
+  'sales_invoices_company_id_status_invoice_date_location_id_id_idx',
+  'sales_invoices_company_id_status_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_cgst_amount_sgst_amount_igst_amount_cess_amount_idx',
+] as const;
 
 /**
  * The lines' index a span of each product's posted lines is read from, by name (see ENSURED_INDEXES).
