@@ -331,6 +331,36 @@ describe('an older database file', () => {
     }
   });
 
+  it("drops the invoices' three window indexes for the one that holds them all, and the unread branch-by-date and customer-by-date indexes", () => {
+    const db = new BetterSqlite3(':memory:');
+    const windows = [
+      ['sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_idx', 'company_id, status, invoice_date, location_id, grand_total, subtotal, line_discount_total, invoice_discount'],
+      ['sales_invoices_company_id_status_invoice_date_location_id_id_idx', 'company_id, status, invoice_date, location_id, id'],
+      [
+        'sales_invoices_company_id_status_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_cgst_amount_sgst_amount_igst_amount_cess_amount_idx',
+        'company_id, status, invoice_date, grand_total, subtotal, line_discount_total, invoice_discount, cgst_amount, sgst_amount, igst_amount, cess_amount',
+      ],
+      ['sales_invoices_location_id_invoice_date_idx', 'location_id, invoice_date'],
+    ];
+    try {
+      db.exec(`CREATE TABLE sales_invoices (id TEXT PRIMARY KEY, company_id, status, invoice_date, location_id, grand_total, subtotal, line_discount_total,
+          invoice_discount, cgst_amount, sgst_amount, igst_amount, cess_amount, payment_status, amount_returned, amount_paid, due_date, customer_id);
+        CREATE TABLE customer_ledger (id TEXT PRIMARY KEY, company_id, customer_id, entry_date, created_at);
+        CREATE INDEX customer_ledger_customer_id_entry_date_idx ON customer_ledger (customer_id, entry_date);
+        ${windows.map(([name, cols]) => `CREATE INDEX ${name} ON sales_invoices (${cols});`).join('\n')}`);
+      ensureIndexes(db);
+      const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' AND (name LIKE '%invoice_date%' OR name LIKE 'customer_ledger%') ORDER BY name").all() as { name: string }[]).map((r) => r.name);
+      expect(names).toEqual([
+        'customer_ledger_customer_id_created_at_idx',
+        'sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_cgst_amount_sgst_amount_igst_amount_cess_amount_id_idx',
+        'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx',
+        'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx',
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+
   it('after a failure mid-way keeps the earlier steps, warns, still opens, and finishes at the next opening', async () => {
     const dir = tmpDir();
     const dbPath = path.join(dir, 'x.db');
