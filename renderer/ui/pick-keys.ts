@@ -47,7 +47,8 @@ export function usePickerKeys<T>({ text, hits, hitsFor, flush, onPick, codes }: 
     if (event.key !== 'Enter') return list.onKeyDown(event);
     if (!typed) return false;
     event.preventDefault();
-    if (hitsFor === typed) {
+    // A mark the user moved takes the hit it stands on, even while a later search is on its way: it is what they chose on screen.
+    if (hitsFor === typed || (list.active > 0 && hits[list.active] !== undefined)) {
       // A code typed in full takes its own product, unless the user moved the mark.
       const hit = list.active <= 0 ? (exact(typed) ?? hits[list.active]) : hits[list.active];
       if (hit !== undefined) onPick(hit);

@@ -248,6 +248,7 @@ describe('a goods receipt by keyboard alone', () => {
     await page().keyboard.type('Item 0');
     await expect.poll(() => page().getByTestId('product-picker-hit').count()).toBeGreaterThan(1);
     await page().keyboard.press('ArrowDown');
+    await expect.poll(() => page().getByTestId('product-picker-hit').nth(1).getAttribute('aria-selected')).toBe('true');
     await page().keyboard.press('Enter');
     await expect.poll(() => page().locator('#grn-line-0-product').inputValue()).toBe(`${gadget.name} (${gadget.sku})`);
     await addLine();
