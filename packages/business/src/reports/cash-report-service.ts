@@ -8,6 +8,7 @@
 import type { DbClient } from '@corvel/database';
 import { cashMovementSign } from '../cash/movement-direction';
 import { roundCurrency } from '../utils/report-math';
+import { CashReportRepository } from './cash-report-repository';
 import { FinancialReportRepository } from './financial-report-repository';
 import type {
   CashbookReport,
@@ -38,9 +39,11 @@ export function closingStatus(difference: number | null | undefined): RegisterCl
 
 export class CashReportService {
   private readonly repo: FinancialReportRepository;
+  private readonly cash: CashReportRepository;
 
   constructor(client: DbClient, private readonly now: () => Date = () => new Date()) {
     this.repo = new FinancialReportRepository(client);
+    this.cash = new CashReportRepository(client);
   }
 
   async getExpenseSummary(companyId: string, filters?: ExpenseSummaryFilters | null): Promise<ExpenseSummary> {
@@ -73,7 +76,7 @@ export class CashReportService {
 
   async getCashbookReport(companyId: string, filters?: ReportPeriodFilter | null): Promise<CashbookReport> {
     const period = resolveDateRange(filters ?? {}, this.now());
-    const movements = await this.repo.cashbookMovements(companyId, spanOf(period));
+    const movements = await this.cash.cashbookMovements(companyId, spanOf(period));
     let balance = 0;
     let totalIn = 0;
     let totalOut = 0;
@@ -109,7 +112,7 @@ export class CashReportService {
 
   async getRegisterClosings(companyId: string, filters?: ReportPeriodFilter | null): Promise<RegisterClosingRow[]> {
     const period = resolveDateRange(filters ?? {}, this.now());
-    const rows = await this.repo.registerClosings(companyId, spanOf(period));
+    const rows = await this.cash.registerClosings(companyId, spanOf(period));
     return rows.map((c) => ({
       id: c.id as string,
       closingNumber: c.closingNumber as string,
@@ -146,8 +149,8 @@ export class CashReportService {
     const span = spanOf(period);
     const location = given(f.locationId);
     const [sessions, sums] = await Promise.all([
-      this.repo.reconciliationSessions(companyId, span, location === 'ALL' ? undefined : location),
-      this.repo.sessionMovementSums(companyId, span),
+      this.cash.reconciliationSessions(companyId, span, location === 'ALL' ? undefined : location),
+      this.cash.sessionMovementSums(companyId, span),
     ]);
     const bySession = new Map<string, { sales: number; expenses: number; cashIn: number; cashOut: number }>();
     for (const s of sums) {
