@@ -31,3 +31,22 @@ describe('the business areas', () => {
     expect(offenders).toEqual([]);
   });
 });
+
+describe('the source tree', () => {
+  it('keeps every source file under 600 lines, schema tables aside', () => {
+    // A schema table is its columns and indexes, one declaration read whole; anything else that long wants splitting.
+    const tops = ['packages/business/src', 'packages/database/src', 'packages/types/src', 'src', 'renderer'].map((d) => path.join(root, d));
+    const source = (dir: string): string[] =>
+      fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+        const p = path.join(dir, e.name);
+        if (e.isDirectory()) return e.name === 'node_modules' ? [] : source(p);
+        return /\.(ts|tsx)$/.test(e.name) ? [p] : [];
+      });
+    const long = tops
+      .flatMap(source)
+      .filter((f) => !f.includes(`${path.sep}schema${path.sep}tables${path.sep}`))
+      .filter((f) => fs.readFileSync(f, 'utf8').split('\n').length > 600)
+      .map((f) => path.relative(root, f));
+    expect(long).toEqual([]);
+  });
+});
