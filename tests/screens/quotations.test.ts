@@ -55,11 +55,14 @@ describe('quotations tab in the window', () => {
     await by('quotation-line').getByTitle('Remove Row').click();
     await expect(by('quotation-line').count()).resolves.toBe(0);
     // By keyboard: ↓ and Enter take the second hit; a code typed and entered at once takes its product.
+    // The pointer, left where the last click was, would mark whatever hit opens under it: keyboard only from here.
+    await h.page.mouse.move(0, 0);
     await by('quotation-search').focus();
     await h.page.keyboard.type('1');
     await expect.poll(() => by('quotation-hit').count()).toBeGreaterThan(1);
     const second = (await by('quotation-hit').nth(1).innerText()).split('\n')[0]!;
     await h.page.keyboard.press('ArrowDown');
+    await expect.poll(() => h.page.locator('li[role="option"]').nth(1).getAttribute('aria-selected')).toBe('true');
     await h.page.keyboard.press('Enter');
     await expect.poll(() => by('quotation-line').count()).toBe(1);
     await expect(by('quotation-line').innerText()).resolves.toContain(second.trim().slice(0, 8));
