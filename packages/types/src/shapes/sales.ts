@@ -73,42 +73,8 @@ export interface DraftItemInput {
   variantId?: string | null;
 }
 
-export interface InvoiceLine {
-  returnedQuantity: number;
-  isTaxInclusive: boolean;
-  variantId: string | null;
+export interface InvoiceLine extends ReadLine {
   product: { id: string; name: string; sku: string | null; barcode: string | null; trackStock: number; productType: string; } | null;
-  barcodeSnapshot: string | null;
-  billDiscountShare: number;
-  cessAmount: number;
-  cessRate: number;
-  cgstAmount: number;
-  cgstRate: number;
-  companyId: string;
-  createdAt: string;
-  discountAmount: number;
-  discountPercentage: number;
-  hsnCodeSnapshot: string | null;
-  id: string;
-  igstAmount: number;
-  igstRate: number;
-  invoiceDate: string | null;
-  invoiceLocationId: string | null;
-  invoiceStatus: string | null;
-  lineTotal: number;
-  productId: string;
-  productNameSnapshot: string;
-  quantity: number;
-  salesInvoiceId: string;
-  sellingRate: number;
-  sgstAmount: number;
-  sgstRate: number;
-  skuSnapshot: string | null;
-  taxAmount: number;
-  taxRate: number;
-  taxableAmount: number;
-  unitCostSnapshot: number;
-  unitNameSnapshot: string | null;
 }
 
 export interface InvoiceListRow extends SalesInvoiceRow {
