@@ -3,7 +3,7 @@
  * line discount, interstate detection, ordered sums and the round-off.
  */
 import { round as roundMoney } from './round';
-import type { Num } from '@corvel/types/shapes/utils';
+import type { LineGst, Num } from '@corvel/types/shapes/utils';
 export type { Num } from '@corvel/types/shapes/utils';
 
 /** A missing or unreadable number counts as 0. */
@@ -67,17 +67,7 @@ export function resolveRoundOff(preRoundTotal: number, roundOff: Num): number {
   return roundMoney(Math.round(preRoundTotal) - preRoundTotal);
 }
 
-export interface LineGst {
-  cgstRate: number;
-  sgstRate: number;
-  igstRate: number;
-  cessRate: number;
-  cgstAmount: number;
-  sgstAmount: number;
-  igstAmount: number;
-  cessAmount: number;
-  taxAmount: number;
-}
+export type { LineGst };
 
 /**
  * A line's GST parts: across states all of it is IGST, within a state it is

@@ -2,6 +2,19 @@
 
 export type Num = number | string | null | undefined;
 
+/** A line's GST: its rates and amounts by head, and their sum. */
+export interface LineGst {
+  cgstRate: number;
+  sgstRate: number;
+  igstRate: number;
+  cessRate: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  cessAmount: number;
+  taxAmount: number;
+}
+
 export interface PurchaseInvoiceResult {
   taxableAmount: number;
   cgstAmount: number;
@@ -30,16 +43,7 @@ export interface PurchaseLineInput {
   taxRate?: Num;
 }
 
-export interface PurchaseLineResult {
-  cgstRate: number;
-  sgstRate: number;
-  igstRate: number;
-  cessRate: number;
-  cgstAmount: number;
-  sgstAmount: number;
-  igstAmount: number;
-  cessAmount: number;
-  taxAmount: number;
+export interface PurchaseLineResult extends LineGst {
   productId: string | undefined;
   quantity: number;
   freeQuantity: number;
@@ -97,16 +101,7 @@ export interface SalesLineInput {
   taxRate?: Num;
 }
 
-export interface SalesLineResult {
-  cgstRate: number;
-  sgstRate: number;
-  igstRate: number;
-  cessRate: number;
-  cgstAmount: number;
-  sgstAmount: number;
-  igstAmount: number;
-  cessAmount: number;
-  taxAmount: number;
+export interface SalesLineResult extends LineGst {
   productId: string | undefined;
   quantity: number;
   sellingRate: number;
