@@ -13,7 +13,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import type { Connection, DbClient } from '@corvel/database';
+import { timeOrderedId, type Connection, type DbClient } from '@corvel/database';
 import { SalesService } from '@corvel/business/sales/sales-service';
 import { fmt, measureInTurns, percentile, report, type Bench, type Sample, closeBenchDb, openBenchDb, prepareStatistics } from './lib';
 
@@ -127,12 +127,13 @@ export function buildShop(movements: number, invoices: number): Shop {
       VALUES (?, ?, ?, ?, ?, 'DRAFT', 'UNPAID', 1000, 1000, 90, 90, 1180)`);
     const insIt = raw.prepare(`INSERT INTO sales_invoice_items (id, sales_invoice_id, company_id, product_id, product_name_snapshot, quantity, selling_rate, taxable_amount, tax_rate, cgst_amount, sgst_amount, tax_amount, line_total, unit_cost_snapshot)
       VALUES (?, ?, ?, ?, 'Item', 1, 100, 100, 18, 9, 9, 18, 118, 60)`);
+    // Drafts the counter makes now carry the ids the application gives a new row; the history above keeps random ones, as an older file's rows do.
     raw.transaction(() => {
       for (let i = 0; i < n; i++) {
-        const id = randomUUID();
+        const id = timeOrderedId();
         ids.push(id);
         insI.run(id, companyId, `${tag}-${pad(i)}`, customerId, locationId);
-        for (let l = 0; l < LINES; l++) insIt.run(randomUUID(), id, companyId, products[(i * LINES + l) % productCount]!);
+        for (let l = 0; l < LINES; l++) insIt.run(timeOrderedId(), id, companyId, products[(i * LINES + l) % productCount]!);
       }
     })();
     return ids;
@@ -200,21 +201,21 @@ export function rawPoster(shop: Shop) {
     const now = new Date().toISOString();
     upInv.get(inv.grand_total, now, id);
     for (const l of ls) {
-      insMove.run(randomUUID(), shop.companyId, l.product_id, shop.locationId, -l.quantity, id);
+      insMove.run(timeOrderedId(), shop.companyId, l.product_id, shop.locationId, -l.quantity, id);
       upBal.run(-l.quantity, shop.companyId, l.product_id, shop.locationId);
       upProd.run(-l.quantity, l.product_id);
     }
     const run = (latest.get(inv.customer_id) as { running_balance: number } | undefined)?.running_balance ?? 0;
-    insLedger.run(randomUUID(), shop.companyId, inv.customer_id, 'SALE', id, inv.grand_total, 0, run + inv.grand_total);
-    const pay = (bump.get(randomUUID(), shop.companyId, 'seq_raw_pay') as { value: string }).value;
-    insPay.run(randomUUID(), shop.companyId, inv.customer_id, id, `RPAY-${pad(Number(pay))}`, inv.grand_total);
+    insLedger.run(timeOrderedId(), shop.companyId, inv.customer_id, 'SALE', id, inv.grand_total, 0, run + inv.grand_total);
+    const pay = (bump.get(timeOrderedId(), shop.companyId, 'seq_raw_pay') as { value: string }).value;
+    insPay.run(timeOrderedId(), shop.companyId, inv.customer_id, id, `RPAY-${pad(Number(pay))}`, inv.grand_total);
     const s = session.get(shop.companyId) as { id: string; cash_register_id: string };
-    const mov = (bump.get(randomUUID(), shop.companyId, 'seq_raw_mov') as { value: string }).value;
-    insCash.run(randomUUID(), shop.companyId, s.cash_register_id, s.id, `RMOV-${pad(Number(mov))}`, inv.grand_total, now);
-    day.run(randomUUID(), shop.companyId, s.cash_register_id, now.slice(0, 10), Math.round(inv.grand_total * 100));
-    insLedger.run(randomUUID(), shop.companyId, inv.customer_id, 'PAYMENT', id, 0, inv.grand_total, run);
+    const mov = (bump.get(timeOrderedId(), shop.companyId, 'seq_raw_mov') as { value: string }).value;
+    insCash.run(timeOrderedId(), shop.companyId, s.cash_register_id, s.id, `RMOV-${pad(Number(mov))}`, inv.grand_total, now);
+    day.run(timeOrderedId(), shop.companyId, s.cash_register_id, now.slice(0, 10), Math.round(inv.grand_total * 100));
+    insLedger.run(timeOrderedId(), shop.companyId, inv.customer_id, 'PAYMENT', id, 0, inv.grand_total, run);
     upCust.run(0, inv.customer_id);
-    audit.run(randomUUID(), shop.companyId, id, JSON.stringify({ grandTotal: inv.grand_total }));
+    audit.run(timeOrderedId(), shop.companyId, id, JSON.stringify({ grandTotal: inv.grand_total }));
   });
 }
 

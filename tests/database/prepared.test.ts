@@ -99,7 +99,9 @@ describe('prepared statements', () => {
 
     const ids = [...first, ...second].map((r) => r.id);
     expect(new Set(ids).size).toBe(4);
-    for (const v of ids) expect(v).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    for (const v of ids) expect(v).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    // Time-ordered: ids sort in the order the rows were written.
+    expect([...ids].sort()).toEqual(ids);
     expect(first.map((r) => [r.title, r.createdAt, r.updatedAt])).toEqual([
       ['a1', '2026-03-01T10:00:00.000Z', '2026-03-01T10:00:00.000Z'],
       ['b1', '2026-03-01T10:00:00.000Z', '2026-03-01T10:00:00.000Z'],

@@ -253,7 +253,7 @@ describe('stocktakes through the channels', () => {
     // Snapshot lines are written in SQL; their ids keep the shape and uniqueness of every other id.
     const ids = made.items.map((i: any) => i.id as string);
     expect(new Set(ids).size).toBe(ids.length);
-    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await w.b.call('createStocktake', {})).toMatchObject({
       error: { code: 'BUSINESS_RULE_ERROR', message: 'There is already an active stocktake session (STK-000001) in "Main Store". Complete or cancel it first.' },
     });

@@ -1,6 +1,5 @@
 /** Stocktakes and their items: a snapshot at opening, counts, and the completion. */
-import { randomUUID } from 'node:crypto';
-import { sql, type DbClient, type Executor } from '@corvel/database';
+import { sql, timeOrderedId, type DbClient, type Executor } from '@corvel/database';
 import { roundStockQuantity } from '../utils/round';
 import { drawDocumentNumber } from './document-number';
 import { groupLinesWithProduct } from './line-products';
@@ -38,7 +37,7 @@ export class StocktakeRepository {
     const st = await tx.insertInto('stocktakes').values(data).returningAll().executeTakeFirstOrThrow();
     const r = await sql`
       insert into stocktake_items (id, stocktake_id, product_id, system_quantity, counted_quantity, difference_quantity, notes, variant_id)
-      select ${randomUUID().slice(0, 24)} || printf('%012x', row_number() over (order by p.name asc, p.rowid)), ${st.id}, p.id, coalesce(b.quantity, 0), coalesce(b.quantity, 0), 0, null, null
+      select ${timeOrderedId().slice(0, 24)} || printf('%012x', row_number() over (order by p.name asc, p.rowid)), ${st.id}, p.id, coalesce(b.quantity, 0), coalesce(b.quantity, 0), 0, null, null
       from products p
       left join stock_balances b on b.product_id = p.id and b.location_id = ${data.locationId} and b.company_id = ${data.companyId}
       where p.company_id = ${data.companyId} and p.is_active = 1 and p.track_stock = 1 and p.product_type = 'PHYSICAL'

@@ -6,7 +6,6 @@
  * instead of deadlocking on the queue.
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { randomUUID } from 'node:crypto';
 import type BetterSqlite3 from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -27,6 +26,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import { ConnectionQueue } from './queue';
+import { timeOrderedId } from './ids';
 import { camelToSnake } from '../schema/meta';
 
 export interface TxContext {
@@ -46,8 +46,8 @@ export const TRANSACTION_ENDED =
 
 /**
  * Stand-ins for the values the data layer owns, placed in a statement's
- * parameters when it is compiled and replaced as it runs: a fresh UUID in
- * each place (one per row), and one timestamp for the whole statement. So a
+ * parameters when it is compiled and replaced as it runs: a fresh id in
+ * each place (one per row, see `timeOrderedId`), and one timestamp for the whole statement. So a
  * statement compiled once still writes new ids and times every time.
  */
 export const FRESH_ID: unknown = Object.freeze({ managed: 'id' });
@@ -79,7 +79,7 @@ export function bindParameters(parameters: ReadonlyArray<unknown>): unknown[] {
     const v = parameters[i];
     if (typeof v === 'boolean') out[i] = v ? 1 : 0;
     else if (typeof v !== 'object' || v === null) out[i] = v;
-    else if (v === FRESH_ID) out[i] = randomUUID();
+    else if (v === FRESH_ID) out[i] = timeOrderedId();
     else if (v === NOW) out[i] = now ??= nowText();
     else if (v instanceof Date) out[i] = v.toISOString();
     else out[i] = v;
