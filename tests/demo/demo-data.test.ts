@@ -253,6 +253,8 @@ describe('demo data among the shop’s own records', () => {
       .poll(async () => (await c.db.selectFrom('communicationLogs').select('id').where('transactionId', '=', draft.id).execute()).length)
       .toBeGreaterThan(0);
 
+    // The rows are compared as stored: the sales' line copies, left for the next pause, are brought up to date first.
+    await c.database.getClient().settleDeferred();
     const before = dump(c);
     const cleared = ok(await c.invoke('demo:clear'));
     expect(cleared).toMatchObject({ productsDeleted: 16, salesDeleted: 6, salesPaymentsDeleted: 7, brandsDeleted: 7, movementsDeleted: 40 });

@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { SALES_LINES_BY_PRODUCT, ensureSchemaCompatibility, sql } from '@corvel/database';
 import { BranchComparisonReportService } from '@corvel/business/reports/branch-comparison-service';
 import { ReportingService } from '@corvel/business/reports/reporting-service';
+import { SalesDashboardRepository } from '@corvel/business/sales-dashboard/sales-dashboard-repository';
 import { ok, product } from '../sales/fixture';
 import { capture, planOf } from '../helpers/plans';
 import { shop, type Shop } from '../sales/posting-fixture';
@@ -100,11 +101,53 @@ async function figures(s: Shop) {
 async function agree(s: Shop): Promise<void> {
   const { real, kept, realCopy, keptCopy } = sums(s);
   expect(kept).toEqual(real);
-  expect(keptCopy).toEqual(realCopy);
+  // A line's copy may be behind only while its invoice, just posted, is listed to be brought up to date.
+  const listed = new Set((raw(s).prepare('SELECT sales_invoice_id AS id FROM sales_invoice_copies_due').all() as { id: string }[]).map((r) => r.id));
+  const lineOf = new Map((raw(s).prepare('SELECT id, sales_invoice_id AS invoice FROM sales_invoice_items').all() as { id: string; invoice: string }[]).map((r) => [r.id, r.invoice]));
+  const behind = keptCopy.filter((c, i) => JSON.stringify(c) !== JSON.stringify(realCopy[i])).map((c) => lineOf.get((c as { id: string }).id));
+  for (const invoice of behind) expect(listed.has(invoice!), `line of ${invoice} behind without being listed`).toBe(true);
+  await s.database.getClient().settleDeferred();
+  expect(sums(s).keptCopy).toEqual(realCopy);
+  expect(raw(s).prepare('SELECT COUNT(*) AS n FROM sales_invoice_copies_due').get()).toEqual({ n: 0 });
   await figures(s);
 }
 
 describe("the invoices' kept line sums", () => {
+  it("leave a posting's line copies for later, and every read of them, whatever came between, sees them up to date", async () => {
+    const s = await shop();
+    const conn = s.database.getClient().connection;
+    const listed = () => (raw(s).prepare('SELECT sales_invoice_id AS id FROM sales_invoice_copies_due ORDER BY 1').all() as { id: string }[]).map((r) => r.id);
+    const kettle = await product(s, { name: 'Kettle', sellingPrice: 1000, taxRate: 0 });
+    await s.stockUp(kettle, 100);
+    const sale = async (quantity: number) => (await ok(s.post((await s.draft({ items: [{ productId: kettle, quantity }] })).id))).id as string;
+    const reports = new ReportingService(s.database.getClient());
+    const period = { period: 'custom', startDate: '2000-01-01', endDate: '2100-12-31' };
+    const sold = async () => {
+      const top = await new SalesDashboardRepository(s.database.getClient()).topProducts(s.companyId, undefined);
+      const byProduct: any = await reports.getProductSalesReport(s.companyId, period);
+      const rows = byProduct.products ?? byProduct.items ?? byProduct.rows ?? byProduct;
+      return { best: top.map((t) => t.quantitySold), report: (rows as any[]).map((r) => r.quantitySold ?? r.quantity) };
+    };
+
+    const [a, b, c] = [await sale(1), await sale(2), await sale(4)];
+    expect(listed()).toEqual([a, b, c].sort());
+    // A posted bill cancelled, and another moved to a later date, before their copies were brought up to date.
+    raw(s).prepare("UPDATE sales_invoices SET status = 'CANCELLED' WHERE id = ?").run(a);
+    raw(s).prepare("UPDATE sales_invoices SET invoice_date = '2030-01-01T00:00:00.000Z' WHERE id = ?").run(b);
+    expect(sums(s).keptCopy.filter((l: any) => l.status === 'POSTED').length).toBe(1);
+    expect(await sold()).toEqual({ best: [6], report: [6] });
+    expect(listed()).toEqual([]);
+
+    // Left alone, the application brings them up to date at its next pause.
+    conn.idleCheckpointMs = 20;
+    await sale(8);
+    expect(listed()).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(listed()).toEqual([]);
+    const { realCopy, keptCopy } = sums(s);
+    expect(keptCopy).toEqual(realCopy);
+  });
+
   it('follow drafts, edits, postings, returns, cancellations, raw writes, deletions and a file from before them', async () => {
     const s = await shop();
     const [tea, kettle, free] = [

@@ -195,6 +195,8 @@ export class SalesReportRepository {
           SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS uncosted
         FROM ${from} WHERE ${where(conds)} GROUP BY i.product_id`;
     const byProduct = sql.raw(`sales_invoice_items i INDEXED BY ${SALES_LINES_BY_PRODUCT}`);
+    // That index holds the lines whose copy of the status says posted; the latest sales' copies may still be behind.
+    if (f.locationId === undefined) await this.client.settleDeferred();
     const posted = [sql`i.company_id = ${companyId}`, sql`i.invoice_status = 'POSTED'`];
     // Without a branch, each product's lines of the window are one range of the lines' index by product,
     // the products stepped through it one seek each: the groups come in key order, with no sort of the lines.

@@ -121,6 +121,8 @@ export class SalesDashboardRepository {
 
   /** The five best products by revenue; equal revenue keeps the order first met; name and SKU from the first line. */
   async topProducts(companyId: string, locationId: string | undefined) {
+    // The figures count a line once its copy of the status says posted; the latest sales' copies may still be behind.
+    await this.client.settleDeferred();
     const db = this.client.db;
     const parts = this.figures('sales_product_figures', 'product_id', ['quantity', 'revenue'], 'first_line', companyId, locationId);
     const top = (

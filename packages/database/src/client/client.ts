@@ -9,6 +9,7 @@ import type { Database } from '../schema/registry';
 import { buildSchemaMeta, type SchemaMeta } from '../schema/meta';
 import { ManagedColumnsPlugin } from './managed-columns-plugin';
 import { ConnectionQueue } from './queue';
+import { DEFERRED_UPKEEP } from '../schema/deferred';
 import { QueuedSqliteDialect, QueuedSqliteDriver, TRANSACTION_ENDED, txContext, type Lease, type TxContext } from './driver';
 
 /** The transactions this gateway opened, with their state and lease, while they are referenced. */
@@ -123,12 +124,32 @@ export class Connection {
         return;
       }
       try {
+        this.settleDeferred();
+      } catch {
+        // Whatever is behind stays listed, for the next pause or the first read of it.
+      }
+      try {
         this.raw.pragma('wal_checkpoint(PASSIVE)');
       } catch {
         // A checkpoint that cannot run now runs at a later pause or at the backstop.
       }
     }, this.idleCheckpointMs);
     this.idleTimer.unref();
+  }
+
+  /**
+   * Brings the kept copies a sale left behind up to date, in one
+   * transaction; nothing when none are behind. Only for a moment when no
+   * other work holds the connection (the idle pause, or the queue's turn of
+   * `DbClient.settleDeferred`).
+   */
+  settleDeferred(): boolean {
+    const due = DEFERRED_UPKEEP.filter((d) => (this.raw.prepare(d.due).get() as { due: number }).due === 1);
+    if (due.length === 0) return false;
+    this.raw.transaction(() => {
+      for (const d of due) for (const stmt of d.settle) this.raw.prepare(stmt).run();
+    })();
+    return true;
   }
 
   async close(): Promise<void> {
@@ -315,6 +336,25 @@ export class DbClient {
     } finally {
       await conn.driver.releaseConnection(lease);
     }
+  }
+
+  /**
+   * Brings the kept copies a sale left behind up to date before a read of
+   * them: on the caller's transaction when given one, else in a turn of the
+   * queue of its own, so no other work is on the connection meanwhile.
+   */
+  async settleDeferred(trx?: Executor): Promise<void> {
+    const conn = this.connection;
+    if (trx !== undefined && trx !== conn.kysely) {
+      const ctx = openTransactions.get(trx);
+      if (ctx?.lease) {
+        if (!ctx.active) throw new Error(TRANSACTION_ENDED);
+        conn.settleDeferred();
+        return;
+      }
+    }
+    // What it wrote is folded back at the next pause, as any write is.
+    if (await this.onOwnLease(conn, () => conn.settleDeferred())) conn.noteWrite();
   }
 
   /** Use the caller's transaction when given one, else open a new one. */

@@ -8,7 +8,7 @@
  */
 import { boolean, createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, count, idx, key, optRefTo, refTo, stamp } from './columns';
-import { createIndexSql } from '../ddl';
+import { createIndexSql, createTableSql } from '../ddl';
 import { tallyStatements } from '../tallies';
 import { SALES_PAYMENTS_BY_MODE, salesFigureTables } from './sales-figures';
 
@@ -277,9 +277,43 @@ const resum = (invoice: string) => `DELETE FROM "sales_invoice_line_sums" WHERE 
 const ADDED = ['lines', 'taxable', 'cgst', 'sgst', 'igst', 'cess', 'cost', 'uncosted'];
 const LINE_COLUMNS = ['sales_invoice_id', 'tax_rate', 'taxable_amount', 'bill_discount_share', 'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount', 'unit_cost_snapshot', 'quantity'];
 const INVOICE_COLUMNS = ['company_id', 'status', 'invoice_date', 'location_id'];
-const copyInvoice = (when = '') => `UPDATE "sales_invoice_line_sums" SET ${INVOICE_COLUMNS.map((c) => `${c} = new.${c}`).join(', ')} WHERE sales_invoice_id = new.id;
-     UPDATE "sales_invoice_items" SET invoice_status = new.status, invoice_date = new.invoice_date, invoice_location_id = new.location_id
-       WHERE sales_invoice_id = new.id${when};`;
+const copyToSums = `UPDATE "sales_invoice_line_sums" SET ${INVOICE_COLUMNS.map((c) => `${c} = new.${c}`).join(', ')} WHERE sales_invoice_id = new.id;`;
+const copyToLines = `UPDATE "sales_invoice_items" SET invoice_status = new.status, invoice_date = new.invoice_date, invoice_location_id = new.location_id
+       WHERE sales_invoice_id = new.id;`;
+const copyInvoice = () => `${copyToSums}
+     ${copyToLines}`;
+
+/**
+ * Invoices posted whose lines still hold the copy of the status they had as
+ * drafts. Posting leaves its lines alone: each line's new copy would enter
+ * the posted lines' index by product and the product's best-seller figure,
+ * one page of each per product of the bill, and at the counter that is most
+ * of what a sale writes. The copies are brought up to date when the
+ * application is idle, or first by any read of them (see `LINE_COPIES_SETTLE`);
+ * every other change of an invoice copies to its lines at once, so a line's
+ * copy is behind only while its invoice is listed here.
+ */
+export const salesInvoiceCopiesDue = table('sales_invoice_copies_due', {
+  due_rowid: integer().primaryKey(),
+  sales_invoice_id: text().notNull(),
+});
+
+export const SALES_COPIES_DUE_TABLE = 'sales_invoice_copies_due';
+
+/** Whether any line's copy is behind, and the statements that bring them all up to date. */
+export const LINE_COPIES_SETTLE = {
+  due: `SELECT EXISTS (SELECT 1 FROM "${SALES_COPIES_DUE_TABLE}") AS due`,
+  settle: [
+    `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date, invoice_location_id) =
+       (SELECT v.status, v.invoice_date, v.location_id FROM sales_invoices v WHERE v.id = sales_invoice_items.sales_invoice_id)
+       WHERE sales_invoice_id IN (SELECT sales_invoice_id FROM "${SALES_COPIES_DUE_TABLE}")`,
+    `DELETE FROM "${SALES_COPIES_DUE_TABLE}"`,
+  ],
+} as const;
+
+/** A posting that keeps the invoice's date and branch: its lines' copies can wait. */
+const POSTED_AS_IS = `old.status IS NOT new.status AND new.status = 'POSTED' AND old.invoice_date IS new.invoice_date AND old.location_id IS new.location_id`;
+const STATUS_DATE_OR_BRANCH = 'old.status IS NOT new.status OR old.invoice_date IS NOT new.invoice_date OR old.location_id IS NOT new.location_id';
 /** A line takes its invoice's status, date and branch; none while its invoice is not there. */
 const copyToLine = `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date, invoice_location_id) =
        (SELECT v.status, v.invoice_date, v.location_id FROM sales_invoices v WHERE v.id = new.sales_invoice_id)
@@ -310,9 +344,19 @@ export const SALES_LINE_SUMS_DDL: readonly string[] = [
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_insert" AFTER INSERT ON "sales_invoices" BEGIN
      ${copyInvoice()}
    END`,
+  // An older file gains the list with the triggers that fill it.
+  createTableSql(salesInvoiceCopiesDue),
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_update" AFTER UPDATE OF ${INVOICE_COLUMNS.join(', ')} ON "sales_invoices"
      WHEN ${INVOICE_COLUMNS.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')} BEGIN
-     ${copyInvoice(' AND (old.status IS NOT new.status OR old.invoice_date IS NOT new.invoice_date OR old.location_id IS NOT new.location_id)')}
+     ${copyToSums}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_lines_copy" AFTER UPDATE OF status, invoice_date, location_id ON "sales_invoices"
+     WHEN (${STATUS_DATE_OR_BRANCH}) AND NOT (${POSTED_AS_IS}) BEGIN
+     ${copyToLines}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_lines_copy_due" AFTER UPDATE OF status ON "sales_invoices"
+     WHEN ${POSTED_AS_IS} BEGIN
+     INSERT INTO "${SALES_COPIES_DUE_TABLE}" (sales_invoice_id) VALUES (new.id);
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_delete" AFTER DELETE ON "sales_invoices" BEGIN
      DELETE FROM "sales_invoice_line_sums" WHERE sales_invoice_id = old.id;
@@ -450,6 +494,7 @@ export const salesInvoiceTables = [
   salesInvoiceTallies,
   salesInvoiceItems,
   salesInvoiceLineSums,
+  salesInvoiceCopiesDue,
   salesPayments,
   salesReturns,
   salesReturnItems,
