@@ -6,7 +6,7 @@
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { SEARCH_INDEXES, schemaDdl } from '@corvel/database';
+import { SEARCH_INDEXES, schemaDdl, settleDeferred } from '@corvel/database';
 import { bulkLoad } from '../../bench/lib';
 import { tmpDir } from '../helpers/tmp';
 
@@ -92,6 +92,8 @@ describe('bulkLoad', () => {
     bulkLoad(bulk, table, () => {
       for (let i = 3; i < 60; i++) insBulk.run(...row(i));
     });
+    // What the triggers left for the next pause is brought up to date as the pause would.
+    for (const db of [byRow, bulk]) settleDeferred(db);
     const expected = keptState(byRow, table);
     expect(expected.kept.length).toBeGreaterThan(0);
     expect(expected.kept.every((k) => k.rows.length > 0)).toBe(true);

@@ -102,13 +102,13 @@ async function agree(s: Shop): Promise<void> {
   const { real, kept, realCopy, keptCopy } = sums(s);
   expect(kept).toEqual(real);
   // A line's copy may be behind only while its invoice, just posted, is listed to be brought up to date.
-  const listed = new Set((raw(s).prepare('SELECT sales_invoice_id AS id FROM sales_invoice_copies_due').all() as { id: string }[]).map((r) => r.id));
+  const listed = new Set((raw(s).prepare("SELECT ref AS id FROM upkeep_due WHERE kind = 'LINE_COPIES'").all() as { id: string }[]).map((r) => r.id));
   const lineOf = new Map((raw(s).prepare('SELECT id, sales_invoice_id AS invoice FROM sales_invoice_items').all() as { id: string; invoice: string }[]).map((r) => [r.id, r.invoice]));
   const behind = keptCopy.filter((c, i) => JSON.stringify(c) !== JSON.stringify(realCopy[i])).map((c) => lineOf.get((c as { id: string }).id));
   for (const invoice of behind) expect(listed.has(invoice!), `line of ${invoice} behind without being listed`).toBe(true);
   await s.database.getClient().settleDeferred();
   expect(sums(s).keptCopy).toEqual(realCopy);
-  expect(raw(s).prepare('SELECT COUNT(*) AS n FROM sales_invoice_copies_due').get()).toEqual({ n: 0 });
+  expect(raw(s).prepare('SELECT COUNT(*) AS n FROM upkeep_due').get()).toEqual({ n: 0 });
   await figures(s);
 }
 
@@ -116,7 +116,7 @@ describe("the invoices' kept line sums", () => {
   it("leave a posting's line copies for later, and every read of them, whatever came between, sees them up to date", async () => {
     const s = await shop();
     const conn = s.database.getClient().connection;
-    const listed = () => (raw(s).prepare('SELECT sales_invoice_id AS id FROM sales_invoice_copies_due ORDER BY 1').all() as { id: string }[]).map((r) => r.id);
+    const listed = () => (raw(s).prepare("SELECT ref AS id FROM upkeep_due WHERE kind = 'LINE_COPIES' ORDER BY 1").all() as { id: string }[]).map((r) => r.id);
     const kettle = await product(s, { name: 'Kettle', sellingPrice: 1000, taxRate: 0 });
     await s.stockUp(kettle, 100);
     const sale = async (quantity: number) => (await ok(s.post((await s.draft({ items: [{ productId: kettle, quantity }] })).id))).id as string;

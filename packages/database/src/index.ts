@@ -3,6 +3,7 @@ export * from './client/client';
 export { isUniqueConflict, uniqueKeyColumns } from './errors';
 export { fieldPicker, txContext, PLAIN_CLIENT_IN_TRANSACTION } from './client/driver';
 export { timeOrderedId } from './client/ids';
+export { settleDeferred } from './schema/deferred';
 export * from './schema/builder';
 export * from './schema/ddl';
 export * from './schema/registry';

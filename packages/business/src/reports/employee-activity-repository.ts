@@ -130,6 +130,8 @@ export class EmployeeActivityRepository {
    */
   private async indexedPage(companyId: string, s: Span, f: ActivityScope, page: { limit: number; offset: number }): Promise<{ total: number; rows: Row[] } | undefined> {
     const text = f.search!;
+    // The latest entries wait for a pause to enter the reference search.
+    await this.client.settleDeferred();
     const needle = asciiLower(text);
     const like = containsPattern(text);
     const [pairs, users] = await Promise.all([this.pairs(companyId), sql<{ id: string }>`SELECT id FROM users WHERE name LIKE ${like} ESCAPE '\\' OR employee_code LIKE ${like} ESCAPE '\\'`.execute(this.db)]);

@@ -9,7 +9,7 @@ import type { Database } from '../schema/registry';
 import { buildSchemaMeta, type SchemaMeta } from '../schema/meta';
 import { ManagedColumnsPlugin } from './managed-columns-plugin';
 import { ConnectionQueue } from './queue';
-import { DEFERRED_UPKEEP } from '../schema/deferred';
+import { settleDeferred } from '../schema/deferred';
 import { QueuedSqliteDialect, QueuedSqliteDriver, TRANSACTION_ENDED, txContext, type Lease, type TxContext } from './driver';
 
 /** The transactions this gateway opened, with their state and lease, while they are referenced. */
@@ -144,12 +144,7 @@ export class Connection {
    * `DbClient.settleDeferred`).
    */
   settleDeferred(): boolean {
-    const due = DEFERRED_UPKEEP.filter((d) => (this.raw.prepare(d.due).get() as { due: number }).due === 1);
-    if (due.length === 0) return false;
-    this.raw.transaction(() => {
-      for (const d of due) for (const stmt of d.settle) this.raw.prepare(stmt).run();
-    })();
-    return true;
+    return settleDeferred(this.raw);
   }
 
   async close(): Promise<void> {

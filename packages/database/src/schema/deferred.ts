@@ -5,6 +5,8 @@
  * when the application is idle (before the WAL is folded back) and by any
  * read of them first; either way in one transaction.
  */
+import type BetterSqlite3 from 'better-sqlite3';
+import { AUDIT_SEARCH_SETTLE } from './tables/core';
 import { LINE_COPIES_SETTLE } from './tables/sales-invoices';
 
 export interface DeferredUpkeep {
@@ -13,4 +15,18 @@ export interface DeferredUpkeep {
   settle: readonly string[];
 }
 
-export const DEFERRED_UPKEEP: readonly DeferredUpkeep[] = [LINE_COPIES_SETTLE];
+export const DEFERRED_UPKEEP: readonly DeferredUpkeep[] = [LINE_COPIES_SETTLE, AUDIT_SEARCH_SETTLE];
+
+/**
+ * Brings every kind that is behind up to date, in one transaction (a
+ * savepoint within the caller's); false when none was behind. Only while no
+ * other work holds the connection.
+ */
+export function settleDeferred(db: BetterSqlite3.Database): boolean {
+  const due = DEFERRED_UPKEEP.filter((d) => (db.prepare(d.due).get() as { due: number }).due === 1);
+  if (due.length === 0) return false;
+  db.transaction(() => {
+    for (const d of due) for (const stmt of d.settle) db.prepare(stmt).run();
+  })();
+  return true;
+}

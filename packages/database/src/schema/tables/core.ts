@@ -5,6 +5,7 @@
  */
 import { createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { code, count, flag, idx, key, optRefTo, refTo } from './columns';
+import { UPKEEP, UPKEEP_DUE_DDL, UPKEEP_DUE_TABLE, clearDue, dueOf, noteDue, upkeepDue } from './upkeep';
 
 export const settings = table(
   'settings',
@@ -212,6 +213,22 @@ export const AUDIT_TALLY_BACKFILL: readonly string[] = [
 
 export const AUDIT_SEARCH_TABLE = 'audit_logs_fts';
 
+const unnoted = (row: 'old' | 'new') => `DELETE FROM "${UPKEEP_DUE_TABLE}" WHERE kind = '${UPKEEP.auditSearch}' AND ref = ${row}."id";`;
+
+/** The entries waiting for the search, entered with their references; none is already in it. */
+export const AUDIT_SEARCH_SETTLE = {
+  due: dueOf(UPKEEP.auditSearch),
+  settle: [
+    `INSERT INTO "audit_log_search_rows" ("log_id", "company_id")
+       SELECT l."id", l."company_id" FROM "${UPKEEP_DUE_TABLE}" d JOIN "audit_logs" l ON l."id" = d.ref
+       WHERE d.kind = '${UPKEEP.auditSearch}' AND l."reference_id" IS NOT NULL ORDER BY d.due_rowid`,
+    `INSERT INTO "audit_logs_fts" (rowid, reference_id)
+       SELECT m."search_rowid", l."reference_id" FROM "${UPKEEP_DUE_TABLE}" d JOIN "audit_log_search_rows" m ON m."log_id" = d.ref
+       JOIN "audit_logs" l ON l."id" = d.ref WHERE d.kind = '${UPKEEP.auditSearch}'`,
+    clearDue(UPKEEP.auditSearch),
+  ],
+} as const;
+
 /**
  * The substring index of the entries' record references (FTS5 trigrams,
  * kept by triggers), and the covering index the search reads: a file made
@@ -220,12 +237,14 @@ export const AUDIT_SEARCH_TABLE = 'audit_logs_fts';
 export const AUDIT_SEARCH_DDL: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS "${AUDIT_SEARCH_INDEX}" ON "audit_logs" (${AUDIT_SEARCH_INDEX_COLUMNS.map((c) => `"${c}"`).join(', ')})`,
   `CREATE VIRTUAL TABLE IF NOT EXISTS "audit_logs_fts" USING fts5(reference_id, tokenize = 'trigram')`,
+  UPKEEP_DUE_DDL,
+  // A new entry waits for the next pause to enter the search: a sale's entry would otherwise write a segment of the index.
   `CREATE TRIGGER IF NOT EXISTS "audit_logs_search_insert" AFTER INSERT ON "audit_logs" WHEN new."reference_id" IS NOT NULL BEGIN
-     INSERT INTO "audit_log_search_rows" ("log_id", "company_id") VALUES (new."id", new."company_id");
-     INSERT INTO "audit_logs_fts" (rowid, reference_id)
-       VALUES ((SELECT "search_rowid" FROM "audit_log_search_rows" WHERE "log_id" = new."id"), new."reference_id");
+     ${noteDue(UPKEEP.auditSearch, 'new."id"')}
    END`,
+  // An entry changed or removed before it entered the search is no longer waiting: it is indexed, or not, here.
   `CREATE TRIGGER IF NOT EXISTS "audit_logs_search_update" AFTER UPDATE OF "reference_id", "company_id", "id" ON "audit_logs" BEGIN
+     ${unnoted('old')}
      DELETE FROM "audit_logs_fts" WHERE rowid = (SELECT "search_rowid" FROM "audit_log_search_rows" WHERE "log_id" = old."id");
      DELETE FROM "audit_log_search_rows" WHERE "log_id" = old."id";
      INSERT INTO "audit_log_search_rows" ("log_id", "company_id") SELECT new."id", new."company_id" WHERE new."reference_id" IS NOT NULL;
@@ -233,16 +252,19 @@ export const AUDIT_SEARCH_DDL: readonly string[] = [
        SELECT "search_rowid", new."reference_id" FROM "audit_log_search_rows" WHERE "log_id" = new."id" AND new."reference_id" IS NOT NULL;
    END`,
   `CREATE TRIGGER IF NOT EXISTS "audit_logs_search_delete" AFTER DELETE ON "audit_logs" WHEN old."reference_id" IS NOT NULL BEGIN
+     ${unnoted('old')}
      DELETE FROM "audit_logs_fts" WHERE rowid = (SELECT "search_rowid" FROM "audit_log_search_rows" WHERE "log_id" = old."id");
      DELETE FROM "audit_log_search_rows" WHERE "log_id" = old."id";
    END`,
 ];
 
 export const AUDIT_SEARCH_BACKFILL: readonly string[] = [
+  // Every entry is indexed below, those still waiting too.
+  clearDue(UPKEEP.auditSearch),
   `INSERT INTO "audit_log_search_rows" ("log_id", "company_id") SELECT "id", "company_id" FROM "audit_logs"
      WHERE "reference_id" IS NOT NULL AND "id" NOT IN (SELECT "log_id" FROM "audit_log_search_rows")`,
   `INSERT INTO "audit_logs_fts" (rowid, reference_id)
      SELECT m."search_rowid", l."reference_id" FROM "audit_logs" l JOIN "audit_log_search_rows" m ON m."log_id" = l."id"`,
 ];
 
-export const coreTables = [settings, branchSettings, userSettings, taxRates, invoiceTemplates, importBatches, auditLogs, auditLogSearchRows, auditLogTallies] as const;
+export const coreTables = [upkeepDue, settings, branchSettings, userSettings, taxRates, invoiceTemplates, importBatches, auditLogs, auditLogSearchRows, auditLogTallies] as const;

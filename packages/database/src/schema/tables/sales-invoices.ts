@@ -8,7 +8,8 @@
  */
 import { boolean, createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, count, idx, key, optRefTo, refTo, stamp } from './columns';
-import { createIndexSql, createTableSql } from '../ddl';
+import { createIndexSql } from '../ddl';
+import { UPKEEP, UPKEEP_DUE_DDL, UPKEEP_DUE_TABLE, clearDue, dueOf, noteDue } from './upkeep';
 import { tallyStatements } from '../tallies';
 import { SALES_PAYMENTS_BY_MODE, salesFigureTables } from './sales-figures';
 
@@ -284,30 +285,21 @@ const copyInvoice = () => `${copyToSums}
      ${copyToLines}`;
 
 /**
- * Invoices posted whose lines still hold the copy of the status they had as
- * drafts. Posting leaves its lines alone: each line's new copy would enter
- * the posted lines' index by product and the product's best-seller figure,
- * one page of each per product of the bill, and at the counter that is most
- * of what a sale writes. The copies are brought up to date when the
- * application is idle, or first by any read of them (see `LINE_COPIES_SETTLE`);
- * every other change of an invoice copies to its lines at once, so a line's
- * copy is behind only while its invoice is listed here.
+ * Posting leaves its lines' copies as they were: each line's new copy would
+ * enter the posted lines' index by product and the product's best-seller
+ * figure, one page of each per product of the bill, and at the counter that
+ * is most of what a sale writes. The invoice is noted instead, and its lines'
+ * copies are brought up to date when the application is idle, or first by
+ * any read of them; every other change of an invoice copies to its lines at
+ * once, so a line's copy is behind only while its invoice is noted.
  */
-export const salesInvoiceCopiesDue = table('sales_invoice_copies_due', {
-  due_rowid: integer().primaryKey(),
-  sales_invoice_id: text().notNull(),
-});
-
-export const SALES_COPIES_DUE_TABLE = 'sales_invoice_copies_due';
-
-/** Whether any line's copy is behind, and the statements that bring them all up to date. */
 export const LINE_COPIES_SETTLE = {
-  due: `SELECT EXISTS (SELECT 1 FROM "${SALES_COPIES_DUE_TABLE}") AS due`,
+  due: dueOf(UPKEEP.lineCopies),
   settle: [
     `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date, invoice_location_id) =
        (SELECT v.status, v.invoice_date, v.location_id FROM sales_invoices v WHERE v.id = sales_invoice_items.sales_invoice_id)
-       WHERE sales_invoice_id IN (SELECT sales_invoice_id FROM "${SALES_COPIES_DUE_TABLE}")`,
-    `DELETE FROM "${SALES_COPIES_DUE_TABLE}"`,
+       WHERE sales_invoice_id IN (SELECT ref FROM "${UPKEEP_DUE_TABLE}" WHERE kind = '${UPKEEP.lineCopies}')`,
+    clearDue(UPKEEP.lineCopies),
   ],
 } as const;
 
@@ -344,8 +336,8 @@ export const SALES_LINE_SUMS_DDL: readonly string[] = [
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_insert" AFTER INSERT ON "sales_invoices" BEGIN
      ${copyInvoice()}
    END`,
-  // An older file gains the list with the triggers that fill it.
-  createTableSql(salesInvoiceCopiesDue),
+  // An older file gains the table with the triggers that fill it.
+  UPKEEP_DUE_DDL,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_update" AFTER UPDATE OF ${INVOICE_COLUMNS.join(', ')} ON "sales_invoices"
      WHEN ${INVOICE_COLUMNS.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')} BEGIN
      ${copyToSums}
@@ -356,7 +348,7 @@ export const SALES_LINE_SUMS_DDL: readonly string[] = [
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_lines_copy_due" AFTER UPDATE OF status ON "sales_invoices"
      WHEN ${POSTED_AS_IS} BEGIN
-     INSERT INTO "${SALES_COPIES_DUE_TABLE}" (sales_invoice_id) VALUES (new.id);
+     ${noteDue(UPKEEP.lineCopies, 'new.id')}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_delete" AFTER DELETE ON "sales_invoices" BEGIN
      DELETE FROM "sales_invoice_line_sums" WHERE sales_invoice_id = old.id;
@@ -494,7 +486,6 @@ export const salesInvoiceTables = [
   salesInvoiceTallies,
   salesInvoiceItems,
   salesInvoiceLineSums,
-  salesInvoiceCopiesDue,
   salesPayments,
   salesReturns,
   salesReturnItems,

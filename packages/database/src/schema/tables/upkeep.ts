@@ -1,0 +1,31 @@
+/**
+ * Kept copies a sale leaves for later, one row per record whose copies are
+ * behind: the kind of copy and the record's id. One table for every kind, so
+ * that a sale notes all it left behind on one page. Brought up to date when
+ * the application is idle and first by any read of the copies (see
+ * `DEFERRED_UPKEEP`).
+ */
+import { integer, table, text } from '../builder';
+import { createTableSql } from '../ddl';
+
+export const upkeepDue = table('upkeep_due', {
+  due_rowid: integer().primaryKey(),
+  kind: text().notNull(),
+  ref: text().notNull(),
+});
+
+export const UPKEEP_DUE_TABLE = 'upkeep_due';
+/** The table, for the statements that fill it on an older file that gains them. */
+export const UPKEEP_DUE_DDL = createTableSql(upkeepDue);
+
+/** The kinds of copies left behind. */
+export const UPKEEP = {
+  /** A posted invoice whose lines still hold their draft copy of its status. */
+  lineCopies: 'LINE_COPIES',
+  /** A trail entry naming a record, not yet in the reference search. */
+  auditSearch: 'AUDIT_SEARCH',
+} as const;
+
+export const dueOf = (kind: string) => `SELECT EXISTS (SELECT 1 FROM "${UPKEEP_DUE_TABLE}" WHERE kind = '${kind}') AS due`;
+export const noteDue = (kind: string, ref: string) => `INSERT INTO "${UPKEEP_DUE_TABLE}" (kind, ref) VALUES ('${kind}', ${ref});`;
+export const clearDue = (kind: string) => `DELETE FROM "${UPKEEP_DUE_TABLE}" WHERE kind = '${kind}'`;
