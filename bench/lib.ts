@@ -180,7 +180,13 @@ export function bulkLoad(raw: BetterSqlite3.Database, table: string, fill: () =>
       fill();
       for (const o of objects) if (o.type === 'index') raw.exec(o.sql);
       for (const spec of kept) {
-        for (const t of new Set([spec.rowsTable, spec.ftsTable])) raw.exec(`DELETE FROM "${t}"`);
+        raw.exec(`DELETE FROM "${spec.rowsTable}"`);
+        // A contentless index refuses DELETE: it is made again empty from its own statement.
+        if (spec.ftsTable !== spec.rowsTable) {
+          const fts = raw.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(spec.ftsTable) as string;
+          raw.exec(`DROP TABLE "${spec.ftsTable}"`);
+          raw.exec(fts);
+        }
         for (const stmt of spec.backfill) raw.exec(stmt);
       }
       for (const o of objects) if (o.type === 'trigger') raw.exec(o.sql);

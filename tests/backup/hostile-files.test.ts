@@ -16,6 +16,7 @@ import { ADMIN_PASSWORD } from '../ipc/fixture';
 import { fails, ok, openDrawer, product, salesBackend, type SalesBackend } from '../sales/fixture';
 import { tmpDir } from '../helpers/tmp';
 import { makeAppDatabase } from './fixtures';
+import { AUDIT_SEARCH_FORMER_DDL } from '@corvel/database/schema/tables/core';
 
 const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
 const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -165,6 +166,34 @@ describe('restoring a hostile file', () => {
     expect(kept()).toBe(held());
     await shopWorks(b);
     expect(kept()).toBe(held());
+  });
+
+  it("restores a backup whose audit reference index copied every reference, which its opening makes lean with the same matches", async () => {
+    const b = await shop();
+    await shopWorks(b);
+    const raw = () => b.database.connection!.raw;
+    const matches = (text: string) =>
+      raw().prepare(`SELECT m.log_id FROM audit_logs_fts x JOIN audit_log_search_rows m ON m.search_rowid = x.rowid WHERE audit_logs_fts MATCH ? ORDER BY 1`).pluck().all(`"${text}"`);
+    const referenced = (text: string) => raw().prepare('SELECT id FROM audit_logs WHERE lower(reference_id) LIKE ? ORDER BY 1').pluck().all(`%${text}%`);
+    const text = String(raw().prepare('SELECT reference_id FROM audit_logs WHERE length(reference_id) >= 8 LIMIT 1').pluck().get()).slice(-6).toLowerCase();
+    expect(referenced(text).length).toBeGreaterThan(0);
+    const res = await restoreChanged(b, (db) => {
+      db.exec('DROP TRIGGER audit_logs_search_update; DROP TRIGGER audit_logs_search_delete; DROP TABLE audit_logs_fts');
+      for (const stmt of AUDIT_SEARCH_FORMER_DDL) db.exec(stmt);
+      db.exec('INSERT INTO audit_logs_fts (rowid, reference_id) SELECT m.search_rowid, l.reference_id FROM audit_logs l JOIN audit_log_search_rows m ON m.log_id = l.id');
+    });
+    expect(res).toMatchObject({ success: true });
+    expect(raw().prepare("SELECT name FROM sqlite_master WHERE name LIKE 'audit_logs_fts%' ORDER BY name").pluck().all()).toEqual([
+      'audit_logs_fts',
+      'audit_logs_fts_config',
+      'audit_logs_fts_data',
+      'audit_logs_fts_idx',
+    ]);
+    expect(raw().prepare("SELECT sql FROM sqlite_master WHERE name = 'audit_logs_fts'").pluck().get()).toContain("content = ''");
+    expect(matches(text)).toEqual(referenced(text));
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/audit_logs_search/);
+    await shopWorks(b);
+    expect(matches(text)).toEqual(referenced(text));
   });
 });
 

@@ -26,9 +26,11 @@ const INVOICES = `INSERT INTO sales_invoices (id, company_id, invoice_number, in
   ('inv-0', 'co-0', 'I-0', '${at(0)}', 'POSTED', 'loc-1'), ('inv-1', 'co-0', 'I-1', '${at(1)}', 'POSTED', 'loc-2'),
   ('inv-2', 'co-0', 'I-2', '${at(2)}', 'POSTED', NULL), ('inv-3', 'co-0', 'I-3', '${at(3)}', 'DRAFT', 'loc-1')`;
 
-const CASES: Array<{ table: string; insert: string; row: (i: number) => unknown[]; before?: string }> = [
+/** `probes`: texts to search a contentless index for, which keeps nothing to read back. */
+const CASES: Array<{ table: string; insert: string; row: (i: number) => unknown[]; before?: string; probes?: string[] }> = [
   {
     table: 'audit_logs',
+    probes: ['"REF-1"', '"ef-5"', '"F-2"', '"ref-3"'],
     insert: 'INSERT INTO audit_logs (id, company_id, user_id, action, module, reference_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     row: (i) => [`a-${i}`, `co-${i % 2}`, 'u-1', ['LOGIN_SUCCESS', 'SALES_POSTED', 'STOCK_ADJUSTED'][i % 3], ['AUTH', 'SALES'][i % 2], i % 4 ? `REF-${i}` : null, at(i)],
   },
@@ -64,21 +66,25 @@ const CASES: Array<{ table: string; insert: string; row: (i: number) => unknown[
 ];
 
 /** The file's objects, and what each kept table of `table` holds, keyed by the owner's row rather than by a row number. */
-function keptState(db: Db, table: string) {
+function keptState(db: Db, table: string, probes: readonly string[] = []) {
   const objects = db.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
   const kept = SEARCH_INDEXES.filter((s) => s.owner === table).map((spec) => {
     const columns = (db.prepare(`PRAGMA table_info("${spec.rowsTable}")`).all() as Array<{ name: string; pk: number }>).filter((c) => c.pk === 0).map((c) => `m."${c.name}"`);
+    const contentless = /content = ''/.test(String(db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').pluck().get(spec.ftsTable)));
     const rows =
-      spec.rowsTable === spec.ftsTable
+      spec.rowsTable === spec.ftsTable || contentless
         ? db.prepare(`SELECT ${columns.join(', ')} FROM "${spec.rowsTable}" m ORDER BY ${columns.join(', ')}`).all()
         : db.prepare(`SELECT ${columns.join(', ')}, f.* FROM "${spec.rowsTable}" m JOIN "${spec.ftsTable}" f ON f.rowid = m.search_rowid ORDER BY ${columns.join(', ')}`).all();
-    return { table: spec.rowsTable, rows };
+    const matches = contentless
+      ? probes.map((p) => db.prepare(`SELECT ${columns.join(', ')} FROM "${spec.ftsTable}" f JOIN "${spec.rowsTable}" m ON m.search_rowid = f.rowid WHERE "${spec.ftsTable}" MATCH ? ORDER BY ${columns.join(', ')}`).all(p))
+      : [];
+    return { table: spec.rowsTable, rows, matches };
   });
   return { objects, kept };
 }
 
 describe('bulkLoad', () => {
-  it.each(CASES)('$table: the same objects and kept rows as inserts through the triggers, earlier rows counted too', ({ table, insert, row, before }) => {
+  it.each(CASES)('$table: the same objects and kept rows as inserts through the triggers, earlier rows counted too', ({ table, insert, row, before, probes }) => {
     const byRow = freshFile('rows.db');
     const bulk = freshFile('bulk.db');
     if (before) for (const db of [byRow, bulk]) db.exec(before);
@@ -94,14 +100,15 @@ describe('bulkLoad', () => {
     });
     // What the triggers left for the next pause is brought up to date as the pause would.
     for (const db of [byRow, bulk]) settleDeferred(db);
-    const expected = keptState(byRow, table);
+    const expected = keptState(byRow, table, probes);
     expect(expected.kept.length).toBeGreaterThan(0);
     expect(expected.kept.every((k) => k.rows.length > 0)).toBe(true);
-    expect(keptState(bulk, table)).toEqual(expected);
+    expect(expected.kept.flatMap((k) => k.matches).every((m) => m.length > 0)).toBe(true);
+    expect(keptState(bulk, table, probes)).toEqual(expected);
     // The triggers are back: a row written after the load is kept as any other.
     insRow.run(...row(60));
     insBulk.run(...row(60));
-    expect(keptState(bulk, table)).toEqual(keptState(byRow, table));
+    expect(keptState(bulk, table, probes)).toEqual(keptState(byRow, table, probes));
     expect(bulk.pragma('integrity_check', { simple: true })).toBe('ok');
   });
 

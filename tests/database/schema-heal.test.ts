@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseService, tableDef } from '@corvel/database';
+import { DatabaseService, settleDeferred, tableDef } from '@corvel/database';
 import { HEAL_NOTICE, HEAL_STEPS, createStatements, ensureIndexes, runHealSteps } from '@corvel/database/schema/heal';
 import { tmpDir } from '../helpers/tmp';
+import { AUDIT_SEARCH_DDL, AUDIT_SEARCH_FORMER_DDL } from '@corvel/database/schema/tables/core';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -196,6 +197,55 @@ describe('kept rows whose trigger was lost', () => {
         expect(raw.prepare("SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = ?").get(name)).toBeTruthy();
       }
     });
+  });
+});
+
+describe('the audit reference index', () => {
+  const tables = (raw: BetterSqlite3.Database) => raw.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'audit_logs_fts%' ORDER BY name").pluck().all();
+  const hits = (raw: BetterSqlite3.Database, text: string) =>
+    raw.prepare('SELECT m.log_id FROM audit_logs_fts x JOIN audit_log_search_rows m ON m.search_rowid = x.rowid WHERE audit_logs_fts MATCH ? ORDER BY 1').pluck().all(`"${text}"`);
+  const rowids = (raw: BetterSqlite3.Database, text: string) => raw.prepare('SELECT rowid FROM audit_logs_fts WHERE audit_logs_fts MATCH ? ORDER BY 1').pluck().all(`"${text}"`);
+
+  it('is made again, lean, with every entry, when a trigger was lost, and an older index holding its copy is made lean once', async () => {
+    const dir = tmpDir();
+    const dbPath = path.join(dir, 'data', 'corvel_inventory.db');
+    const g = new DatabaseService();
+    g.seedLocations = { cwd: repoRoot, programDir: path.join(dir, 'a', 'b') };
+    await open(g, dbPath, (raw) => {
+      raw.exec("INSERT INTO companies (id, name, business_name) VALUES ('co-1', 'Shop', 'Shop')");
+      raw.exec(`INSERT INTO audit_logs (id, company_id, action, module, reference_id) VALUES
+        ('a-1', 'co-1', 'POST', 'SALES', 'INV-0001'), ('a-2', 'co-1', 'POST', 'SALES', 'INV-0002'), ('a-3', 'co-1', 'POST', 'SALES', 'PO-0003')`);
+      // The entries enter the search at the pause after them.
+      settleDeferred(raw);
+      // Removed while the index did not follow: its row still matches, until the opening.
+      raw.exec('DROP TRIGGER audit_logs_search_delete');
+      raw.exec("DELETE FROM audit_logs WHERE id = 'a-2'");
+      expect(rowids(raw, 'inv-')).toHaveLength(2);
+    });
+    await open(g, dbPath, (raw) => {
+      expect(tables(raw)).toEqual(['audit_logs_fts', 'audit_logs_fts_config', 'audit_logs_fts_data', 'audit_logs_fts_idx']);
+      expect(hits(raw, 'inv-')).toEqual(['a-1']);
+      expect(rowids(raw, 'inv-')).toHaveLength(1);
+      expect(hits(raw, '0003')).toEqual(['a-3']);
+      // As an older release left it: the index with its copy of each reference and their sizes.
+      raw.exec('DROP TRIGGER audit_logs_search_update; DROP TRIGGER audit_logs_search_delete; DROP TABLE audit_logs_fts');
+      for (const stmt of AUDIT_SEARCH_FORMER_DDL) raw.exec(stmt);
+      raw.exec('INSERT INTO audit_logs_fts (rowid, reference_id) SELECT m.search_rowid, l.reference_id FROM audit_logs l JOIN audit_log_search_rows m ON m.log_id = l.id');
+      expect(tables(raw)).toContain('audit_logs_fts_docsize');
+    });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await open(g, dbPath, (raw) => {
+      expect(raw.prepare("SELECT sql FROM sqlite_master WHERE name = 'audit_logs_fts'").pluck().get()).toBe(AUDIT_SEARCH_DDL[1]!.replace('IF NOT EXISTS ', ''));
+      expect(tables(raw)).toEqual(['audit_logs_fts', 'audit_logs_fts_config', 'audit_logs_fts_data', 'audit_logs_fts_idx']);
+      expect(hits(raw, 'inv-')).toEqual(['a-1']);
+      expect(hits(raw, 'po-0')).toEqual(['a-3']);
+    });
+    // Ours, made quietly: the older release's triggers are not code we do not create.
+    expect(warned).not.toHaveBeenCalled();
+    // Once: the next opening makes nothing again.
+    const version = inspect(dbPath).version;
+    await open(g, dbPath);
+    expect(inspect(dbPath).version).toBe(version);
   });
 });
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ensureSchemaCompatibility, sql } from '@corvel/database';
+import { AUDIT_SEARCH_DDL, AUDIT_SEARCH_FORMER_DDL } from '@corvel/database/schema/tables/core';
 import { AuditService } from '@corvel/business/audit/audit-service';
 import { EmployeeActivityReportService } from '@corvel/business/reports/employee-activity-service';
 import { ok, reportShop, type Shop } from './fixture';
@@ -189,7 +190,7 @@ describe('the activity search', () => {
         .sort((x, y) => (x.at === y.at ? y.seq - x.seq : x.at < y.at ? 1 : -1))
         .map((e) => e.id);
     };
-    return { b, logan, priya, branch, kept, expected };
+    return { b, logan, priya, branch, other, kept, expected };
   }
 
   it('answers every search, filter and page exactly as reading each entry would', async () => {
@@ -271,5 +272,90 @@ describe('the activity search', () => {
     // An entry moved to another day leaves the period's count.
     await sql`UPDATE audit_logs SET created_at = '2026-03-09T10:00:00.000Z' WHERE id = ${changed!.id}`.execute(db(b));
     expect(await total()).toBe(all - 2);
+  });
+
+  /** The entries the reference index itself matches, read without the rows that map them, and those whose reference holds the text. */
+  async function indexed(b: Shop, text: string) {
+    const hits = await sql<{ r: number }>`SELECT rowid AS r FROM audit_logs_fts WHERE audit_logs_fts MATCH ${'"' + text + '"'} ORDER BY rowid`.execute(db(b));
+    const live = await sql<{ r: number }>`SELECT m.search_rowid AS r FROM audit_log_search_rows m JOIN audit_logs l ON l.id = m.log_id
+      WHERE lower(l.reference_id) LIKE ${'%' + text.toLowerCase() + '%'} ORDER BY 1`.execute(db(b));
+    return { hits: hits.rows.map((x) => x.r), live: live.rows.map((x) => x.r) };
+  }
+
+  it('keeps no copy of the references in its index, and an entry changed, removed or of a company removed no longer matches', async () => {
+    const { b, other, kept } = await trail();
+    const shadow = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE name LIKE 'audit_logs_fts%' ORDER BY name`.execute(db(b));
+    expect(shadow.rows.map((r) => r.name)).toEqual(['audit_logs_fts', 'audit_logs_fts_config', 'audit_logs_fts_data', 'audit_logs_fts_idx']);
+    const service = new EmployeeActivityReportService(b.database.getClient(), () => new Date('2026-03-10T06:30:00.000Z'));
+    const find = async (search: string, companyId = b.companyId) =>
+      (await service.getEmployeeActivity(companyId, { period: 'custom', startDate: '2026-03-04', endDate: '2026-03-06', search, pageSize: 200 })).items.map((x) => x.id).sort();
+    // The period holds the first of the trail's entries, not its last.
+    const refs = kept.filter((e) => e.referenceId === 'INV-1' && e.at <= '2026-03-06T18:29:59.999Z');
+    expect(await find('nv-1')).toEqual(refs.map((e) => e.id).sort());
+    expect((await find('inv-1', other)).length).toBe(6);
+
+    // Changed twice in one transaction, then changed back, then to nothing; one removed.
+    const [a, c, d] = refs;
+    await db(b).transaction().execute(async (tx) => {
+      await sql`UPDATE audit_logs SET reference_id = 'QQQ-5' WHERE id = ${a!.id}`.execute(tx);
+      await sql`UPDATE audit_logs SET reference_id = 'RRR-6' WHERE id = ${a!.id}`.execute(tx);
+    });
+    await sql`UPDATE audit_logs SET reference_id = 'QQQ-5' WHERE id = ${c!.id}`.execute(db(b));
+    await sql`UPDATE audit_logs SET reference_id = 'INV-1' WHERE id = ${c!.id}`.execute(db(b));
+    await sql`UPDATE audit_logs SET reference_id = NULL WHERE id = ${d!.id}`.execute(db(b));
+    await sql`UPDATE audit_logs SET reference_id = 'INV-1' WHERE id = ${d!.id}`.execute(db(b));
+    await sql`UPDATE audit_logs SET reference_id = NULL WHERE id = ${d!.id}`.execute(db(b));
+    expect(await find('qqq')).toEqual([]);
+    expect(await find('rrr-6')).toEqual([a!.id]);
+    expect(await find('inv-1')).toEqual(refs.filter((e) => e !== a && e !== d).map((e) => e.id).sort());
+    for (const text of ['inv-1', 'QQQ', 'rrr', 'log-7']) {
+      const { hits, live } = await indexed(b, text);
+      expect({ text, rows: hits }).toEqual({ text, rows: live });
+    }
+
+    // A company that goes takes its entries with it, and their rows leave the index.
+    await sql`DELETE FROM companies WHERE id = ${other}`.execute(db(b));
+    const { hits, live } = await indexed(b, 'inv-1');
+    expect(hits).toEqual(live);
+    expect(live.length).toBe(kept.filter((e) => e.referenceId === 'INV-1').length - 2);
+    // A new entry takes the place of removed ones and matches only by its own reference.
+    const fresh = await entry(b, { at: new Date('2026-03-05T10:00:00.000Z'), referenceId: 'ZZTOP-1' });
+    expect(await find('zztop')).toEqual([fresh]);
+    expect(await find('inv-1')).toEqual(refs.filter((e) => e !== a && e !== d).map((e) => e.id).sort());
+  });
+
+  it("makes an older file's index, which copied every reference, lean at its opening, with the same matches, and once", async () => {
+    const { b } = await trail();
+    const service = new EmployeeActivityReportService(b.database.getClient(), () => new Date('2026-03-10T06:30:00.000Z'));
+    const find = async (search: string) =>
+      (await service.getEmployeeActivity(b.companyId, { period: 'custom', startDate: '2026-03-04', endDate: '2026-03-06', search, pageSize: 200 })).items.map((x) => x.id).sort();
+    const searches = ['inv-1', 'LOG-7', 'blogref', 'x'];
+    const before = await Promise.all(searches.map(find));
+    const raw = b.database.connection!.raw;
+    // As an older release left it: the index with its copy and sizes, its triggers deleting rows by rowid.
+    raw.exec('DROP TRIGGER audit_logs_search_update; DROP TRIGGER audit_logs_search_delete; DROP TABLE audit_logs_fts');
+    for (const stmt of AUDIT_SEARCH_FORMER_DDL) raw.exec(stmt);
+    raw.exec(`INSERT INTO audit_logs_fts (rowid, reference_id) SELECT m.search_rowid, l.reference_id FROM audit_logs l JOIN audit_log_search_rows m ON m.log_id = l.id`);
+    const tables = () => raw.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'audit_logs_fts%' ORDER BY name").pluck().all();
+    expect(tables()).toContain('audit_logs_fts_content');
+    expect(await Promise.all(searches.map(find))).toEqual(before);
+
+    await ensureSchemaCompatibility(b.database.connection);
+    expect(raw.prepare("SELECT sql FROM sqlite_master WHERE name = 'audit_logs_fts'").pluck().get()).toBe(AUDIT_SEARCH_DDL[1]!.replace('IF NOT EXISTS ', ''));
+    expect(tables()).toEqual(['audit_logs_fts', 'audit_logs_fts_config', 'audit_logs_fts_data', 'audit_logs_fts_idx']);
+    expect(await Promise.all(searches.map(find))).toEqual(before);
+    const version = raw.pragma('schema_version', { simple: true });
+    const changes = raw.prepare('SELECT total_changes()').pluck();
+    const written = changes.get();
+    await ensureSchemaCompatibility(b.database.connection);
+    expect(raw.pragma('schema_version', { simple: true })).toBe(version);
+    expect(changes.get()).toBe(written);
+    // The triggers made again remove and follow entries in the lean index.
+    const [gone, moved] = (await sql<{ id: string }>`SELECT id FROM audit_logs WHERE reference_id = 'INV-1' AND company_id = ${b.companyId} LIMIT 2`.execute(db(b))).rows;
+    await sql`DELETE FROM audit_logs WHERE id = ${gone!.id}`.execute(db(b));
+    await sql`UPDATE audit_logs SET reference_id = 'QQQ-5' WHERE id = ${moved!.id}`.execute(db(b));
+    expect(await find('inv-1')).toEqual(before[0]!.filter((id) => id !== gone!.id && id !== moved!.id));
+    const { hits, live } = await indexed(b, 'inv-1');
+    expect(hits).toEqual(live);
   });
 });

@@ -9,6 +9,14 @@
  */
 import BetterSqlite3 from 'better-sqlite3';
 import { schemaDdl } from './registry';
+import { AUDIT_SEARCH_FORMER_DDL } from './tables/core';
+
+/**
+ * Statements of older releases for objects this one makes otherwise. A file
+ * of theirs may hold them (an older backup is still ours); its opening drops
+ * them and makes ours.
+ */
+const FORMER_DDL: readonly string[] = [...AUDIT_SEARCH_FORMER_DDL];
 
 export interface SchemaObject {
   type: string;
@@ -21,25 +29,58 @@ interface ApplicationObjects {
   tables: ReadonlySet<string>;
   /** Triggers, views and indexes by lower-case name, with the text SQLite keeps for them. */
   defined: ReadonlyMap<string, SchemaObject>;
+  /** Tables (lower case) that only older releases made: the shadow tables of a former search index. */
+  formerTables: ReadonlySet<string>;
+  /** Triggers and views as older releases wrote them, by lower-case name. */
+  former: ReadonlyMap<string, SchemaObject>;
 }
 
 let cached: ApplicationObjects | undefined;
 
-function build(): ApplicationObjects {
+const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+const CREATED = /^CREATE (VIRTUAL TABLE|TRIGGER|VIEW) IF NOT EXISTS "([^"]+)"/;
+
+/** The objects of a file built with this release's statements, then those of older releases in place of their namesakes. */
+function objectsOf(former: boolean): SchemaObject[] {
   const db = new BetterSqlite3(':memory:');
   try {
     for (const stmt of schemaDdl()) db.exec(stmt);
-    const rows = db.prepare('SELECT type, name, sql FROM sqlite_master').all() as SchemaObject[];
-    const tables = new Set<string>();
-    const defined = new Map<string, SchemaObject>();
-    for (const r of rows) {
-      if (r.type === 'table') tables.add(r.name.toLowerCase());
-      else defined.set(r.name.toLowerCase(), r);
+    if (former) {
+      for (const stmt of FORMER_DDL) {
+        const [, kind, name] = CREATED.exec(stmt) ?? [];
+        if (kind && name) db.exec(`DROP ${kind === 'VIRTUAL TABLE' ? 'TABLE' : kind} IF EXISTS ${q(name)}`);
+        db.exec(stmt);
+      }
     }
-    return { tables, defined };
+    return db.prepare('SELECT type, name, sql FROM sqlite_master').all() as SchemaObject[];
   } finally {
     db.close();
   }
+}
+
+function build(): ApplicationObjects {
+  const tables = new Set<string>();
+  const defined = new Map<string, SchemaObject>();
+  for (const r of objectsOf(false)) {
+    if (r.type === 'table') tables.add(r.name.toLowerCase());
+    else defined.set(r.name.toLowerCase(), r);
+  }
+  const formerTables = new Set<string>();
+  const former = new Map<string, SchemaObject>();
+  for (const r of objectsOf(true)) {
+    const name = r.name.toLowerCase();
+    if (r.type === 'table') {
+      if (!tables.has(name)) formerTables.add(name);
+    } else if ((r.type === 'trigger' || r.type === 'view') && defined.get(name)?.sql !== r.sql) former.set(name, r);
+  }
+  return { tables, defined, formerTables, former };
+}
+
+/** One of our triggers or views as an older release wrote it, not as this one does. */
+function isFormer(o: SchemaObject): boolean {
+  const was = applicationObjects().former.get(o.name.toLowerCase());
+  return was !== undefined && was.type === o.type && was.sql === o.sql;
 }
 
 function applicationObjects(): ApplicationObjects {
@@ -55,17 +96,19 @@ function isInternal(o: SchemaObject): boolean {
 /**
  * The objects of a schema table listing that this application does not
  * create: a table it does not know, or a trigger, view or index that is not
- * one of its own with the same statement. Missing objects are not reported
- * here; the opening heals what it can.
+ * one of its own with the same statement. What an older release of ours made
+ * in their place is ours. Missing objects are not reported here; the opening
+ * heals what it can.
  */
 export function foreignObjects(rows: readonly SchemaObject[]): SchemaObject[] {
   const app = applicationObjects();
   return rows.filter((o) => {
     if (isInternal(o)) return false;
     const name = o.name.toLowerCase();
-    if (o.type === 'table') return !app.tables.has(name);
+    if (o.type === 'table') return !app.tables.has(name) && !app.formerTables.has(name);
     const own = app.defined.get(name);
     if (own && own.type === o.type && own.sql === o.sql) return false;
+    if (isFormer(o)) return false;
     // An index under one of our names is made again as ours at the opening.
     if (o.type === 'index' && own?.type === 'index') return false;
     // An index over plain columns changes no answer and refuses no write: an
@@ -88,13 +131,12 @@ export function applicationTables(): ReadonlySet<string> {
   return applicationObjects().tables;
 }
 
-const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
-
 /**
  * Drops the triggers and views of an open file that this application does not
  * create, naming each to `report`. Those of ours that it dropped because
- * their statement differed are made again by the search index step that
- * follows at every opening.
+ * their statement differed, and those an older release of ours wrote
+ * otherwise, are made again by the search index step that follows at every
+ * opening.
  */
 export function dropForeignCode(db: BetterSqlite3.Database, report: (o: SchemaObject) => void): void {
   const rows = db.prepare("SELECT type, name, sql FROM sqlite_master WHERE type IN ('trigger', 'view')").all() as SchemaObject[];

@@ -313,28 +313,39 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
 
 const TRIGGER_NAME = /CREATE TRIGGER IF NOT EXISTS "([^"]+)"/;
 
+/** The text SQLite keeps for one of the statements below: without IF NOT EXISTS. */
+const asStored = (stmt: string) => stmt.replace(/^CREATE (VIRTUAL TABLE|TRIGGER) IF NOT EXISTS /, 'CREATE $1 ');
+
 /**
  * Gives a file whose searched table lacks its search index the index, its
  * triggers and its rows, as one transaction. A file without the searched
  * table is left alone. Where the kept rows are there but one of the triggers
- * that keep them is not, rows written since it went were never counted: the
- * kept rows are counted afresh, not trusted.
+ * that keep them is not, or is not as ours (an older release's), rows written
+ * since it went were never counted: the kept rows are counted afresh, not
+ * trusted. An index made otherwise than ours (an older release's) is made
+ * again as ours, its rows with it.
  */
 export function ensureSearchIndex(db: BetterSqlite3.Database, spec: SearchIndexSpec): void {
-  const has = (type: 'table' | 'trigger', name: string) => !!db.prepare('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?').get(type, name);
-  if (!has('table', spec.owner)) return;
-  const fresh = !has('table', spec.ftsTable);
-  const lost = !fresh && spec.ddl.some((stmt) => {
+  const stored = (type: 'table' | 'trigger', name: string) =>
+    (db.prepare('SELECT sql FROM sqlite_master WHERE type = ? AND name = ?').get(type, name) as { sql: string | null } | undefined)?.sql;
+  if (stored('table', spec.owner) === undefined) return;
+  const fts = stored('table', spec.ftsTable);
+  const fresh = fts === undefined;
+  const own = spec.ftsTable === spec.rowsTable ? undefined : spec.ddl.find((stmt) => stmt.startsWith('CREATE VIRTUAL TABLE'));
+  const stale = !fresh && own !== undefined && fts !== asStored(own);
+  const triggers = spec.ddl.flatMap((stmt) => {
     const name = TRIGGER_NAME.exec(stmt)?.[1];
-    return name !== undefined && !has('trigger', name);
+    return name === undefined ? [] : [{ name, sql: asStored(stmt) }];
   });
+  const differing = fresh ? [] : triggers.filter((t) => stored('trigger', t.name) !== t.sql);
+  const lost = stale || differing.length > 0;
   db.transaction(() => {
+    for (const t of differing) db.exec(`DROP TRIGGER IF EXISTS ${q(t.name)}`);
+    // A contentless index refuses DELETE; its rows go with the table.
+    if (lost && own !== undefined) db.exec(`DROP TABLE IF EXISTS ${q(spec.ftsTable)}`);
     db.exec(createTableSql(definitionOf(spec.rowsTable)));
     for (const stmt of spec.ddl) db.exec(stmt);
-    if (lost) {
-      db.exec(`DELETE FROM "${spec.rowsTable}"`);
-      if (spec.ftsTable !== spec.rowsTable) db.exec(`DELETE FROM "${spec.ftsTable}"`);
-    }
+    if (lost) db.exec(`DELETE FROM ${q(spec.rowsTable)}`);
     if (fresh || lost) for (const stmt of spec.backfill) db.exec(stmt);
   })();
 }

@@ -230,13 +230,24 @@ export const AUDIT_SEARCH_SETTLE = {
 } as const;
 
 /**
+ * Removes an entry's row from the reference index. The index keeps neither
+ * the references nor their sizes (only the search's matching rows are read
+ * from it), so a row goes by the reference it was indexed with, which the
+ * entry still holds as `old`.
+ */
+const unindex = `INSERT INTO "audit_logs_fts" ("audit_logs_fts", rowid, reference_id)
+       SELECT 'delete', "search_rowid", old."reference_id" FROM "audit_log_search_rows" WHERE "log_id" = old."id";`;
+
+/**
  * The substring index of the entries' record references (FTS5 trigrams,
  * kept by triggers), and the covering index the search reads: a file made
- * before either gains both here.
+ * before either gains both here. The index holds no copy of the references
+ * and no per-row sizes, which would be two more tables written with every
+ * entry for nothing: the search reads only which rows match.
  */
 export const AUDIT_SEARCH_DDL: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS "${AUDIT_SEARCH_INDEX}" ON "audit_logs" (${AUDIT_SEARCH_INDEX_COLUMNS.map((c) => `"${c}"`).join(', ')})`,
-  `CREATE VIRTUAL TABLE IF NOT EXISTS "audit_logs_fts" USING fts5(reference_id, tokenize = 'trigram')`,
+  `CREATE VIRTUAL TABLE IF NOT EXISTS "audit_logs_fts" USING fts5(reference_id, tokenize = 'trigram', content = '', columnsize = 0)`,
   UPKEEP_DUE_DDL,
   // A new entry waits for the next pause to enter the search: a sale's entry would otherwise write a segment of the index.
   `CREATE TRIGGER IF NOT EXISTS "audit_logs_search_insert" AFTER INSERT ON "audit_logs" WHEN new."reference_id" IS NOT NULL BEGIN
@@ -245,7 +256,7 @@ export const AUDIT_SEARCH_DDL: readonly string[] = [
   // An entry changed or removed before it entered the search is no longer waiting: it is indexed, or not, here.
   `CREATE TRIGGER IF NOT EXISTS "audit_logs_search_update" AFTER UPDATE OF "reference_id", "company_id", "id" ON "audit_logs" BEGIN
      ${unnoted('old')}
-     DELETE FROM "audit_logs_fts" WHERE rowid = (SELECT "search_rowid" FROM "audit_log_search_rows" WHERE "log_id" = old."id");
+     ${unindex}
      DELETE FROM "audit_log_search_rows" WHERE "log_id" = old."id";
      INSERT INTO "audit_log_search_rows" ("log_id", "company_id") SELECT new."id", new."company_id" WHERE new."reference_id" IS NOT NULL;
      INSERT INTO "audit_logs_fts" (rowid, reference_id)
@@ -253,6 +264,32 @@ export const AUDIT_SEARCH_DDL: readonly string[] = [
    END`,
   `CREATE TRIGGER IF NOT EXISTS "audit_logs_search_delete" AFTER DELETE ON "audit_logs" WHEN old."reference_id" IS NOT NULL BEGIN
      ${unnoted('old')}
+     ${unindex}
+     DELETE FROM "audit_log_search_rows" WHERE "log_id" = old."id";
+   END`,
+];
+
+/**
+ * The index and its triggers as releases before this one made them (the
+ * index keeping a copy of each reference and its size, each entry entering
+ * it as written). A file or backup of theirs holds these as ours; its
+ * opening makes them again as above.
+ */
+export const AUDIT_SEARCH_FORMER_DDL: readonly string[] = [
+  `CREATE VIRTUAL TABLE IF NOT EXISTS "audit_logs_fts" USING fts5(reference_id, tokenize = 'trigram')`,
+  `CREATE TRIGGER IF NOT EXISTS "audit_logs_search_insert" AFTER INSERT ON "audit_logs" WHEN new."reference_id" IS NOT NULL BEGIN
+     INSERT INTO "audit_log_search_rows" ("log_id", "company_id") VALUES (new."id", new."company_id");
+     INSERT INTO "audit_logs_fts" (rowid, reference_id)
+       VALUES ((SELECT "search_rowid" FROM "audit_log_search_rows" WHERE "log_id" = new."id"), new."reference_id");
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "audit_logs_search_update" AFTER UPDATE OF "reference_id", "company_id", "id" ON "audit_logs" BEGIN
+     DELETE FROM "audit_logs_fts" WHERE rowid = (SELECT "search_rowid" FROM "audit_log_search_rows" WHERE "log_id" = old."id");
+     DELETE FROM "audit_log_search_rows" WHERE "log_id" = old."id";
+     INSERT INTO "audit_log_search_rows" ("log_id", "company_id") SELECT new."id", new."company_id" WHERE new."reference_id" IS NOT NULL;
+     INSERT INTO "audit_logs_fts" (rowid, reference_id)
+       SELECT "search_rowid", new."reference_id" FROM "audit_log_search_rows" WHERE "log_id" = new."id" AND new."reference_id" IS NOT NULL;
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "audit_logs_search_delete" AFTER DELETE ON "audit_logs" WHEN old."reference_id" IS NOT NULL BEGIN
      DELETE FROM "audit_logs_fts" WHERE rowid = (SELECT "search_rowid" FROM "audit_log_search_rows" WHERE "log_id" = old."id");
      DELETE FROM "audit_log_search_rows" WHERE "log_id" = old."id";
    END`,
