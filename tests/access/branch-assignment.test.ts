@@ -376,7 +376,8 @@ async function contents(w: World): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
   for (const { name } of tables) {
     if ((/session|login/i.test(name) && !/register/.test(name)) || name.startsWith('audit_log_search') || name === 'audit_log_tallies') continue;
-    const where = name === 'audit_logs' ? "module <> 'AUTH'" : '1 = 1';
+    // The sign-in's entries wait for the reference search like any other.
+    const where = name === 'audit_logs' ? "module <> 'AUTH'" : name === 'upkeep_due' ? "kind <> 'AUDIT_SEARCH'" : '1 = 1';
     let rows = await w.rows(name, where);
     if (name === 'users') rows = rows.map(({ lastLoginAt, last_login_at, updatedAt, updated_at, ...r }: any) => r);
     out[name] = JSON.stringify(rows);

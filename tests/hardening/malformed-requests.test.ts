@@ -58,7 +58,11 @@ const LEAK = /SQLITE|syntax error|near "|datatype mismatch|no such (table|column
 
 async function tableCounts(b: Awaited<ReturnType<typeof setUpBackend>>) {
   const raw = b.database.getClient().connection.raw;
-  const names = raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{ name: string }>;
+  // A search index that keeps no copy of its rows cannot be counted; its shadow tables are.
+  const names = (raw.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{ name: string; sql: string }>).filter(
+    // The notes of copies left for a pause are consumed at the pause.
+    (t) => !/content\s*=\s*''/.test(t.sql) && t.name !== 'upkeep_due',
+  );
   return Object.fromEntries(names.map(({ name }) => [name, (raw.prepare(`SELECT count(*) AS n FROM "${name}"`).get() as { n: number }).n]));
 }
 
