@@ -9,7 +9,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type BetterSqlite3 from 'better-sqlite3';
-import { SALES_LINE_SUMS_BY_BRANCH, SALES_LINES_BY_PRODUCT } from '@corvel/database';
+import { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINES_BY_PRODUCT } from '@corvel/database';
 import { SupplierLedgerRepository } from '@corvel/business/purchasing/supplier-ledger-repository';
 import { CashRegisterRepository } from '@corvel/business/cash/cash-register-repository';
 import { ok, product } from '../sales/fixture';
@@ -152,22 +152,18 @@ describe('indexes on an older file', () => {
   });
 
   it('a file with the older invoice indexes by location and by payment status gains the wider ones the dashboards and branch reports name', async () => {
-    const byBranch = 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx';
     const byLocation = 'sales_invoices_company_id_status_location_id_grand_total_idx';
-    const owing = 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned';
-    const { openTestDatabase } = await import('../helpers/db');
-    const { database, dbPath } = await openTestDatabase();
-    const before = database.connection!.raw;
-    before.exec(`DROP INDEX ${byBranch}`);
-    before.exec(`DROP INDEX ${owing}_grand_total_amount_paid_due_date_location_id_idx`);
-    before.exec(`CREATE INDEX ${byLocation} ON sales_invoices (company_id, status, location_id, grand_total)`);
-    before.exec(`CREATE INDEX ${owing}_idx ON sales_invoices (company_id, status, payment_status, invoice_date, amount_returned)`);
-    await database.disconnect();
-    await database.initialize(dbPath);
-    const raw = database.connection!.raw;
-    const has = (name: string) => !!raw.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(name);
-    expect([has(byBranch), has(byLocation), has(`${owing}_grand_total_amount_paid_due_date_location_id_idx`), has(`${owing}_idx`)]).toEqual([true, false, true, false]);
-    expect(raw.prepare(`SELECT COUNT(*) AS n FROM sales_invoices INDEXED BY ${byBranch} WHERE company_id = ? AND status = 'POSTED' AND location_id = ?`).get('c', 'l')).toEqual({ n: 0 });
+    const owing = 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_idx';
+    const byDate = 'sales_invoices_company_id_status_invoice_date_idx';
+    const { database, raw, has } = await reopenedAfter((before) => {
+      before.exec(`DROP INDEX ${SALES_INVOICE_INDEX.byBranch}`);
+      before.exec(`DROP INDEX ${SALES_INVOICE_INDEX.owing}`);
+      before.exec(`CREATE INDEX ${byLocation} ON sales_invoices (company_id, status, location_id, grand_total)`);
+      before.exec(`CREATE INDEX ${owing} ON sales_invoices (company_id, status, payment_status, invoice_date, amount_returned)`);
+      before.exec(`CREATE INDEX ${byDate} ON sales_invoices (company_id, status, invoice_date)`);
+    });
+    expect([has(SALES_INVOICE_INDEX.byBranch), has(byLocation), has(SALES_INVOICE_INDEX.owing), has(owing), has(byDate)]).toEqual([true, false, true, false, false]);
+    expect(raw.prepare(`SELECT COUNT(*) AS n FROM sales_invoices INDEXED BY ${SALES_INVOICE_INDEX.byBranch} WHERE company_id = ? AND status = 'POSTED' AND location_id = ?`).get('c', 'l')).toEqual({ n: 0 });
     await database.disconnect();
   });
 });
@@ -188,7 +184,7 @@ describe('the line sums on an older file', () => {
         params: ['c', 'l', 'a', 'b'],
       });
       expect(sums).toEqual([
-        `SEARCH sales_invoice_line_sums USING COVERING INDEX ${SALES_LINE_SUMS_BY_BRANCH} (company_id=? AND status=? AND location_id=? AND invoice_date>? AND invoice_date<?)`,
+        `SEARCH sales_invoice_line_sums USING COVERING INDEX ${SALES_LINE_SUMS_BY_BRANCH} (company_id=? AND location_id=? AND invoice_date>? AND invoice_date<?)`,
       ]);
     } finally {
       await database.disconnect();

@@ -7,6 +7,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type BetterSqlite3 from 'better-sqlite3';
+import { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINE_SUMS_BY_DATE } from '@corvel/database';
 import { openTestDatabase } from '../helpers/db';
 
 /** Per table, per index: the read it serves, and that read as the back end sends it. */
@@ -18,13 +19,13 @@ const SERVES: Record<string, Record<string, [serves: string, sql: string]>> = {
     sales_invoices_company_id_invoice_date_idx: ["the invoice list by date (its default sort) and its count", "SELECT COUNT(*) AS n FROM sales_invoices si WHERE si.company_id = ? AND si.invoice_date <= ?"],
     sales_invoices_company_id_invoice_number_key: ["an invoice by its number (the numbers are unique)", "SELECT invoice_number FROM sales_invoices WHERE company_id = ?"],
     sales_invoices_company_id_location_id_invoice_date_idx: ["one branch's invoices by date", "SELECT COUNT(*) AS n FROM sales_invoices s WHERE s.company_id = ?"],
-    sales_invoices_company_id_location_id_status_customer_id_grand_total_idx: ["the sales dashboard's per-customer sums at one branch", "SELECT COUNT(*) AS n FROM sales_invoices s WHERE s.company_id = ? AND s.customer_id = ?"],
     sales_invoices_company_id_payment_status_invoice_date_idx: ["the list filtered by payment status", "SELECT COUNT(*) AS n FROM sales_invoices si WHERE si.company_id = ? AND si.payment_status = ?"],
     sales_invoices_company_id_status_customer_id_grand_total_idx: ["the sales dashboard's per-customer sums, and a status's invoices", "SELECT COUNT(*) AS n FROM sales_invoices s WHERE s.company_id = ? AND s.status = ?"],
-    sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_cgst_amount_sgst_amount_igst_amount_cess_amount_id_idx: ["a window of posted invoices: day sums, header sums, taxes and the lines joined by id", "SELECT COALESCE(SUM(CAST(ROUND(COALESCE(\"grand_total\", 0) * 100) AS INTEGER)), 0) AS p FROM sales_invoices WHERE company_id = ? AND status = 'POSTED' AND invoice_date >= ?"],
-    sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx: ["the per-branch sums of posted invoices, branch after branch", "SELECT COALESCE(SUM(CAST(ROUND(COALESCE(\"grand_total\", 0) * 100) AS INTEGER)), 0) AS p FROM sales_invoices WHERE company_id = ? AND status = 'POSTED' AND invoice_date >= ? AND location_id = ?"],
-    sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx: ["the open posted invoices and what they still owe", "SELECT COUNT(*) AS n FROM sales_invoices s WHERE s.company_id = ? AND s.status = 'POSTED' AND s.payment_status IN ('UNPAID', 'PARTIALLY_PAID') AND (\"s\".\"amount_returned\" <= 0 OR MAX(0, \"s\".\"grand_total\" - COALESCE(\"s\".\"amount_paid\", 0) - COALESCE(\"s\".\"amount_returned\", 0) + (CASE WHEN \"s\".\"amount_returned\" > 0 THEN (SELECT TOTAL(rr.refund_amount) FROM sales_returns rr WHERE rr.original_sales_invoice_id = \"s\".\"id\" AND rr.status = 'POSTED') ELSE 0 END)) >= 0.005)"],
     sales_invoices_customer_id_invoice_date_idx: ["one customer's invoices", "select count(*) as n from \"sales_invoices\" where \"customer_id\" in (select value from json_each(?)) and not \"id\" in (select value from json_each(?))"],
+    [SALES_INVOICE_INDEX.byDate]: ["a window of posted invoices: day sums, header sums, taxes and the lines joined by id", "SELECT COALESCE(SUM(CAST(ROUND(COALESCE(\"grand_total\", 0) * 100) AS INTEGER)), 0) AS p FROM sales_invoices WHERE company_id = ? AND status = 'POSTED' AND invoice_date >= ?"],
+    [SALES_INVOICE_INDEX.byBranch]: ["the per-branch sums of posted invoices, branch after branch", "SELECT COALESCE(SUM(CAST(ROUND(COALESCE(\"grand_total\", 0) * 100) AS INTEGER)), 0) AS p FROM sales_invoices WHERE company_id = ? AND status = 'POSTED' AND invoice_date >= ? AND location_id = ?"],
+    [SALES_INVOICE_INDEX.owing]: ["what the posted invoices still owe, the sales dashboard's figures", `SELECT SUM(v.due) AS unpaid FROM (SELECT ROUND(MAX(0, "si"."grand_total" - COALESCE("si"."amount_paid", 0) - COALESCE("si"."amount_returned", 0)), 2) AS due FROM sales_invoices si INDEXED BY ${SALES_INVOICE_INDEX.owing} WHERE "si"."company_id" = ? AND si.status = 'POSTED' AND (COALESCE(si.amount_returned, 0) <> 0 OR si.grand_total - COALESCE(si.amount_paid, 0) > 0) LIMIT -1) v`],
+    sales_invoices_posted_company_id_location_id_customer_id_grand_total_idx: ["the sales dashboard's best customers at one branch", "SELECT si.customer_id, SUM(si.grand_total) AS total_spent, COUNT(*) AS n, MIN(si.rowid) AS first FROM sales_invoices si WHERE \"si\".\"company_id\" = ? AND \"si\".\"location_id\" = ? AND si.status = 'POSTED' AND si.customer_id IS NOT NULL GROUP BY si.customer_id ORDER BY total_spent DESC, first ASC LIMIT 5"],
     sqlite_autoindex_sales_invoices_1: ["an invoice by id", "select \"status\" from \"sales_invoices\" where \"id\" = ?"],
   },
   sales_invoice_items: {
@@ -41,13 +42,12 @@ const SERVES: Record<string, Record<string, [serves: string, sql: string]>> = {
     sales_payments_company_id_status_created_at_payment_mode_amount_idx: ["a session's non-cash total from the index alone", "SELECT SUM(amount) AS total FROM sales_payments WHERE company_id = ? AND COALESCE(payment_mode, 'CASH') <> 'CASH' AND status = 'POSTED' AND created_at >= ? AND created_at <= ?"],
     sales_payments_company_id_status_payment_date_sales_invoice_id_amount_payment_mode_idx: ["the posted payments of a window", "SELECT COUNT(*) AS n FROM sales_payments sp WHERE sp.company_id = ? AND sp.status = ?"],
     sales_payments_customer_id_idx: ["a customer's payments", "select count(*) as n from \"sales_payments\" where \"customer_id\" in (select value from json_each(?)) and not \"id\" in (select value from json_each(?))"],
-    sales_payments_sales_invoice_id_payment_date_idx: ["an invoice's payments in date order", "SELECT * FROM sales_payments WHERE sales_invoice_id = ? ORDER BY rowid"],
-    sales_payments_sales_invoice_id_payment_mode_amount_idx: ["an invoice's payments of a mode", "select * from \"sales_payments\" where \"company_id\" = ? and \"sales_invoice_id\" = ? and \"payment_mode\" = ? and \"status\" != ? order by \"created_at\""],
+    sales_payments_sales_invoice_id_payment_date_idx: ["an invoice's payments in date order, and those of a mode", "SELECT * FROM sales_payments WHERE sales_invoice_id = ? AND status = 'POSTED' ORDER BY payment_date ASC, rowid ASC"],
     sqlite_autoindex_sales_payments_1: ["a payment by id", "SELECT a.id, a.allocation_date, sp.payment_number, si.invoice_number, c.name AS customer_name, a.allocated_amount, a.status, a.reversed_at, a.reversal_reason FROM customer_payment_allocations a LEFT JOIN sales_payments sp ON sp.id = a.payment_id LEFT JOIN sales_invoices si ON si.id = a.sales_invoice_id LEFT JOIN customers c ON c.id = a.customer_id WHERE a.company_id = ? ORDER BY a.allocation_date DESC, a.rowid DESC"],
   },
   sales_invoice_line_sums: {
-    sales_invoice_line_sums_company_id_status_invoice_date_tax_rate_lines_taxable_cgst_sgst_igst_cess_cost_uncosted_idx: ["the tax by rate and the cost of a span", "SELECT SUM(ls.taxable) AS taxable FROM sales_invoice_line_sums ls WHERE ls.company_id = ? AND ls.status = 'POSTED' AND \"ls\".\"invoice_date\" >= ?"],
-    sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_taxable_idx: ["the branch reports' cost and taxable value", "SELECT SUM(ls.taxable) AS taxable FROM sales_invoice_line_sums ls WHERE ls.company_id = ? AND ls.status = 'POSTED'"],
+    [SALES_LINE_SUMS_BY_DATE]: ["the tax by rate and the cost of a span of posted invoices", "SELECT SUM(ls.taxable) AS taxable FROM sales_invoice_line_sums ls WHERE ls.company_id = ? AND ls.status = 'POSTED' AND \"ls\".\"invoice_date\" >= ?"],
+    [SALES_LINE_SUMS_BY_BRANCH]: ["the branch reports' cost and taxable value", `SELECT SUM(ls.taxable) AS taxable FROM sales_invoice_line_sums ls INDEXED BY ${SALES_LINE_SUMS_BY_BRANCH} WHERE ls.company_id = ? AND ls.status = 'POSTED' AND ls.location_id = ? AND "ls"."invoice_date" >= ?`],
     sales_invoice_line_sums_sales_invoice_id_tax_rate_key: ["an invoice's sums by rate (kept by upsert on this key)", "SELECT SUM(ls.taxable) AS taxable FROM sales_invoices i CROSS JOIN sales_invoice_line_sums ls ON ls.sales_invoice_id = i.id WHERE \"i\".\"company_id\" = ? AND \"i\".\"status\" = 'POSTED' AND \"i\".\"invoice_date\" >= ? AND \"i\".\"invoice_date\" <= ? AND \"i\".\"customer_id\" = ?"],
   },
   sales_product_figures: {
@@ -72,7 +72,7 @@ const SERVES: Record<string, Record<string, [serves: string, sql: string]>> = {
     cash_movements_cash_register_session_id_movement_date_idx: ["a session's movements of a type", "SELECT * FROM cash_movements WHERE cash_register_session_id = ? AND movement_type = 'CASH_REFUND' ORDER BY rowid"],
     cash_movements_company_id_movement_date_created_at_idx: ["the cash book's movements and count", "select count(*) as \"n\" from \"cash_movements\" where \"company_id\" = ?"],
     cash_movements_company_id_movement_number_key: ["a movement by its number (the numbers are unique)", "SELECT id FROM cash_movements WHERE company_id = ? AND movement_number = ?"],
-    cash_movements_expense_id_idx: ["the drawer movement of an expense", "SELECT id FROM cash_movements WHERE expense_id = ?"],
+    cash_movements_of_expenses_expense_id_idx: ["the drawer movement of an expense (a sale's names none, and is not in it)", "SELECT id FROM cash_movements WHERE expense_id = ?"],
     sqlite_autoindex_cash_movements_1: ["a movement by id", "SELECT * FROM cash_movements WHERE id = ?"],
   },
   audit_logs: {

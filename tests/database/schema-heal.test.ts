@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseService, settleDeferred, tableDef } from '@corvel/database';
+import { DatabaseService, SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINE_SUMS_BY_DATE, settleDeferred, tableDef } from '@corvel/database';
 import { HEAL_NOTICE, HEAL_STEPS, createStatements, ensureIndexes, runHealSteps } from '@corvel/database/schema/heal';
+import { openTestDatabase } from '../helpers/db';
 import { tmpDir } from '../helpers/tmp';
 import { AUDIT_SEARCH_DDL, AUDIT_SEARCH_FORMER_DDL } from '@corvel/database/schema/tables/core';
 
@@ -400,14 +401,50 @@ describe('an older database file', () => {
         ${windows.map(([name, cols]) => `CREATE INDEX ${name} ON sales_invoices (${cols});`).join('\n')}`);
       ensureIndexes(db);
       const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' AND (name LIKE '%invoice_date%' OR name LIKE 'customer_ledger%') ORDER BY name").all() as { name: string }[]).map((r) => r.name);
-      expect(names).toEqual([
-        'customer_ledger_customer_id_created_at_idx',
-        'sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_cgst_amount_sgst_amount_igst_amount_cess_amount_id_idx',
-        'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx',
-        'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx',
-      ]);
+      expect(names).toEqual(['customer_ledger_customer_id_created_at_idx', SALES_INVOICE_INDEX.byDate, SALES_INVOICE_INDEX.owing, SALES_INVOICE_INDEX.byBranch].sort());
     } finally {
       db.close();
+    }
+  });
+
+  it('a file whose invoice, line-sum, payment and drawer indexes hold every row gains those of the rows a read asks for, and loses the older ones at one opening', async () => {
+    // As the previous release wrote them: every invoice and its sums under its status, an invoice's payments by mode as well as by date, and every drawer movement by expense.
+    const older: Array<[name: string, table: string, columns: string, newer: string]> = [
+      ['sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx', 'sales_invoices',
+        'company_id, status, location_id, invoice_date, grand_total, subtotal, line_discount_total, invoice_discount, id', SALES_INVOICE_INDEX.byBranch],
+      ['sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_cgst_amount_sgst_amount_igst_amount_cess_amount_id_idx', 'sales_invoices',
+        'company_id, status, invoice_date, location_id, grand_total, subtotal, line_discount_total, invoice_discount, cgst_amount, sgst_amount, igst_amount, cess_amount, id', SALES_INVOICE_INDEX.byDate],
+      ['sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx', 'sales_invoices',
+        'company_id, status, payment_status, invoice_date, amount_returned, grand_total, amount_paid, due_date, location_id', SALES_INVOICE_INDEX.owing],
+      ['sales_invoices_company_id_location_id_status_customer_id_grand_total_idx', 'sales_invoices', 'company_id, location_id, status, customer_id, grand_total',
+        'sales_invoices_posted_company_id_location_id_customer_id_grand_total_idx'],
+      ['sales_invoice_line_sums_company_id_status_invoice_date_tax_rate_lines_taxable_cgst_sgst_igst_cess_cost_uncosted_idx', 'sales_invoice_line_sums',
+        'company_id, status, invoice_date, tax_rate, lines, taxable, cgst, sgst, igst, cess, cost, uncosted', SALES_LINE_SUMS_BY_DATE],
+      ['sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_taxable_idx', 'sales_invoice_line_sums', 'company_id, status, location_id, invoice_date, cost, taxable', SALES_LINE_SUMS_BY_BRANCH],
+      ['sales_payments_sales_invoice_id_payment_mode_amount_idx', 'sales_payments', 'sales_invoice_id, payment_mode, amount', 'sales_payments_sales_invoice_id_payment_date_idx'],
+      ['cash_movements_expense_id_idx', 'cash_movements', 'expense_id', 'cash_movements_of_expenses_expense_id_idx'],
+    ];
+    const { database, dbPath } = await openTestDatabase();
+    const before = database.connection!.raw;
+    // The invoice's payments by date were there already; the others came with this release.
+    for (const n of new Set(older.map((o) => o[3]))) if (n !== 'sales_payments_sales_invoice_id_payment_date_idx') before.exec(`DROP INDEX "${n}"`);
+    for (const [name, table, columns] of older) before.exec(`CREATE INDEX "${name}" ON "${table}" (${columns})`);
+    await database.disconnect();
+    await database.initialize(dbPath);
+    try {
+      const raw = database.connection!.raw;
+      const sqlOf = (name: string) => (raw.prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND name = ?").get(name) as { sql: string } | undefined)?.sql;
+      expect(older.map((o) => o[0]).filter((n) => sqlOf(n) !== undefined), 'older indexes left').toEqual([]);
+      for (const n of [SALES_INVOICE_INDEX.byBranch, SALES_INVOICE_INDEX.byDate, SALES_INVOICE_INDEX.owing, SALES_LINE_SUMS_BY_DATE, SALES_LINE_SUMS_BY_BRANCH]) {
+        expect(sqlOf(n), n).toMatch(/ WHERE status = 'POSTED'$/);
+      }
+      expect(sqlOf('cash_movements_of_expenses_expense_id_idx')).toMatch(/ WHERE expense_id IS NOT NULL$/);
+      expect(sqlOf('sales_payments_sales_invoice_id_payment_date_idx')).toBeDefined();
+      // The reads that name them prepare: each says status = 'POSTED', which a partial index of posted rows asks for.
+      expect(raw.prepare(`SELECT COUNT(*) AS n FROM sales_invoices INDEXED BY ${SALES_INVOICE_INDEX.byBranch} WHERE company_id = ? AND status = 'POSTED' AND location_id = ?`).get('c', 'l')).toEqual({ n: 0 });
+      expect(() => raw.prepare(`SELECT COUNT(*) AS n FROM sales_invoices INDEXED BY ${SALES_INVOICE_INDEX.byBranch} WHERE company_id = ? AND status = ? AND location_id = ?`)).toThrow(/no query solution/);
+    } finally {
+      await database.disconnect();
     }
   });
 

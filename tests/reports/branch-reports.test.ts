@@ -221,13 +221,13 @@ describe('the branch sums, read branch by branch', () => {
     }
     // The invoices' own sums, and the cost from their kept line sums, each read through its index by branch.
     const reads = cap.seen.filter((c) =>
-      /FROM sales_invoices (i )?INDEXED BY sales_invoices_company_id_status_location_id_|FROM sales_invoice_line_sums i INDEXED BY sales_invoice_line_sums_company_id_status_location_id_/.test(c.sql),
+      /FROM sales_invoices (i )?INDEXED BY sales_invoices_posted_company_id_location_id_|FROM sales_invoice_line_sums i INDEXED BY sales_invoice_line_sums_posted_company_id_location_id_/.test(c.sql),
     );
     expect(reads.length).toBeGreaterThanOrEqual(5);
     for (const c of reads) {
       const plan = planOf(raw, c);
       expect(plan.filter((d) => /TEMP B-TREE|^SCAN /.test(d)), plan.join('; ')).toEqual([]);
-      expect(plan.filter((d) => /^SEARCH (i|sales_invoices) USING COVERING INDEX \w+ \(company_id=\? AND status=\? AND location_id=\? AND invoice_date>\? AND invoice_date<\?\)/.test(d))).not.toEqual([]);
+      expect(plan.filter((d) => /^SEARCH (i|sales_invoices) USING COVERING INDEX \w+ \(company_id=\? AND location_id=\? AND invoice_date>\? AND invoice_date<\?\)/.test(d))).not.toEqual([]);
     }
   });
 });

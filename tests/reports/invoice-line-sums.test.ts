@@ -279,7 +279,7 @@ describe('the reads of a span of posted lines', () => {
     expect(kept).toHaveLength(2);
     for (const plan of kept) {
       expect(plan.filter((d) => /sales_invoice_items|^SCAN /.test(d)), plan.join('; ')).toEqual([]);
-      expect(plan.some((d) => /^SEARCH sales_invoice_line_sums USING COVERING INDEX \w+ \(company_id=\? AND status=\? AND invoice_date>\? AND invoice_date<\?\)/.test(d)), plan.join('; ')).toBe(true);
+      expect(plan.some((d) => /^SEARCH sales_invoice_line_sums USING COVERING INDEX \w+ \(company_id=\? AND invoice_date>\? AND invoice_date<\?\)/.test(d)), plan.join('; ')).toBe(true);
     }
     // The product report and the charts' products and categories: each product's range, in key order.
     const sold = plans(new RegExp(`INDEXED BY ${SALES_LINES_BY_PRODUCT}`));

@@ -182,7 +182,7 @@ describe('the taxable value of a span', () => {
     for (const c of reads) {
       const plan = planOf(raw, c);
       expect(plan.filter((d) => /TEMP B-TREE|^SCAN /.test(d)), plan.join('; ')).toEqual([]);
-      expect(plan.every((d) => !/^SEARCH (i|ls) /.test(d) || /^SEARCH (i|ls) USING COVERING INDEX sales_invoice_line_sums_company_id_status_/.test(d)), plan.join('; ')).toBe(true);
+      expect(plan.every((d) => !/^SEARCH (i|ls) /.test(d) || /^SEARCH (i|ls) USING COVERING INDEX sales_invoice_line_sums_posted_company_id_/.test(d)), plan.join('; ')).toBe(true);
     }
   });
 });

@@ -34,11 +34,14 @@ import {
 } from './tables/loyalty';
 import {
   SALES_INVOICE_INDEX,
+  SALES_INVOICE_INDEXES_WITH_STATUS,
   SALES_INVOICE_WINDOWS_BEFORE,
+  SALES_INVOICES_BY_BRANCH_CUSTOMER,
   SALES_LINE_SUMS_BACKFILL,
   SALES_LINE_SUMS_BY_BRANCH,
-  SALES_LINE_SUMS_BY_BRANCH_COST_ONLY,
+  SALES_LINE_SUMS_BY_DATE,
   SALES_LINE_SUMS_DDL,
+  SALES_LINE_SUMS_INDEXES_BEFORE,
   SALES_LINES_BY_PRODUCT,
   SALES_LINES_BY_STATUS_AND_PRODUCT,
   SALES_LINE_SUMS_TABLE,
@@ -55,6 +58,7 @@ import {
   SALES_PRODUCT_FIGURES_DDL,
   SALES_PRODUCT_FIGURES_TABLE,
 } from './tables/sales-figures';
+import { CASH_MOVEMENTS_BY_EXPENSE } from './tables/cash';
 import { PRODUCTS_BY_CATEGORY_CREATED, STOCK_FIGURES_BACKFILL, STOCK_FIGURES_DDL, STOCK_FIGURES_TABLE } from './tables/stock-figures';
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 import { HEAL_STEPS, type AddedColumn, type HealStep } from './heal-steps';
@@ -172,10 +176,16 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byDate },
   { table: 'sales_invoices', index: SALES_INVOICE_INDEX.owing },
   { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byBranch },
+  // The posted invoices' indexes replaced indexes of every invoice under its status; an older file gains them,
+  // and loses the older ones, at one opening.
+  { table: 'sales_invoices', index: SALES_INVOICES_BY_BRANCH_CUSTOMER },
   // The product and category sales walk each product's posted lines of a span through it.
   { table: 'sales_invoice_items', index: SALES_LINES_BY_PRODUCT },
   // The branch reports' cost and taxable value of each branch's span in turn.
   { table: 'sales_invoice_line_sums', index: SALES_LINE_SUMS_BY_BRANCH },
+  { table: 'sales_invoice_line_sums', index: SALES_LINE_SUMS_BY_DATE },
+  // An expense's drawer movement; a sale's movement, which has none, is not in it.
+  { table: 'cash_movements', index: CASH_MOVEMENTS_BY_EXPENSE.name },
   // The sales dashboard's kept figures seek the next first line of a product, and payment of a mode, through them.
   { table: 'sales_invoice_items', index: 'sales_invoice_items_product_id_idx' },
   { table: 'sales_payments', index: SALES_PAYMENTS_BY_MODE.name },
@@ -198,8 +208,6 @@ export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
   { unread: 'sales_invoice_items_company_id_product_id_quantity_line_total_sales_invoice_id_idx' },
   // Each a leading part of a longer index of its table, which serves every seek and order it did.
   'settings_company_id_idx',
-  'sales_invoices_company_id_status_invoice_date_idx',
-  'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_idx',
   'sales_invoice_items_sales_invoice_id_idx',
   'sales_payments_company_id_status_payment_date_idx',
   'purchases_company_id_supplier_id_idx',
@@ -207,6 +215,10 @@ export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
   'communication_suppressions_company_id_channel_idx',
   // The location's balances are read by quantity now; the longer index serves the location alone too.
   'stock_balances_location_id_idx',
+  // The posted invoices by date, and the open ones by payment status, are read from the indexes of posted invoices alone,
+  // which no longer start with these; an invoice's status is no part of any other read by date.
+  { unread: 'sales_invoices_company_id_status_invoice_date_idx' },
+  { unread: 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_idx' },
   // A branch's invoices by date are read from the company's index by branch and date.
   { unread: 'sales_invoices_location_id_invoice_date_idx' },
   // A customer's statement and page read the (company, customer, entry date) index, as its balance as of a day does.
@@ -230,8 +242,14 @@ export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
     index: 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_line_total_unit_cost_snapshot_idx',
     by: 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_taxable_amount_bill_discount_share_unit_cost_snapshot_idx',
   },
-  // The branch figures take their taxable value from the line sums, with the cost, where they took it from the invoices.
-  { index: SALES_LINE_SUMS_BY_BRANCH_COST_ONLY, by: SALES_LINE_SUMS_BY_BRANCH },
+  // The invoices' and line sums' indexes of posted ones alone, where they held every one under its status (a posting moved
+  // an entry out of the drafts' part); the branch figures also take their taxable value from the line sums, with the cost.
+  ...SALES_INVOICE_INDEXES_WITH_STATUS,
+  ...SALES_LINE_SUMS_INDEXES_BEFORE,
+  // An invoice's payments of one mode are a handful among its payments, sought through the index of them in date order.
+  { index: 'sales_payments_sales_invoice_id_payment_mode_amount_idx', by: 'sales_payments_sales_invoice_id_payment_date_idx' },
+  // The drawer movements by expense hold those of expenses alone.
+  { index: 'cash_movements_expense_id_idx', by: CASH_MOVEMENTS_BY_EXPENSE.name },
   // The product and category sales read posted lines only, from the index that holds no other.
   { index: SALES_LINES_BY_STATUS_AND_PRODUCT, by: SALES_LINES_BY_PRODUCT },
   // The sales dashboard's payment modes come from kept figures; the next first payment of a mode is sought through the shorter index.

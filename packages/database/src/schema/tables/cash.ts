@@ -7,7 +7,7 @@
  * Sessions carry no unique key on (register, status): the rule of one open
  * session per register is checked inside the opening transaction.
  */
-import { createdAt, datetime, integer, real, table, text, updatedAt, id } from '../builder';
+import { createdAt, datetime, integer, real, table, text, updatedAt, id, type IndexSpec } from '../builder';
 import { amount, code, count, flag, idx, key, optRefTo, refTo, stamp } from './columns';
 
 export const cashRegisterSessions = table(
@@ -50,6 +50,9 @@ export const cashRegisterSessions = table(
   },
 );
 
+/** An expense's drawer movements; a sale's, which name no expense, never enter it (SQLite uses it for `expense_id = ?`). */
+export const CASH_MOVEMENTS_BY_EXPENSE: IndexSpec = { name: 'cash_movements_of_expenses_expense_id_idx', columns: ['expense_id'], where: 'expense_id IS NOT NULL' };
+
 export const cashMovements = table(
   'cash_movements',
   {
@@ -77,7 +80,7 @@ export const cashMovements = table(
       idx('cash_movements', ['company_id', 'movement_date', 'created_at']),
       idx('cash_movements', ['cash_register_id', 'movement_date', 'created_at']),
       idx('cash_movements', ['cash_register_session_id', 'movement_date']),
-      idx('cash_movements', ['expense_id']),
+      CASH_MOVEMENTS_BY_EXPENSE,
     ],
   },
 );

@@ -6,12 +6,39 @@
  * `location_id` and `sales_order_id` are plain text: an older file gains them
  * by ALTER TABLE, which cannot add a reference.
  */
-import { boolean, createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
+import { boolean, createdAt, datetime, id, integer, real, table, text, updatedAt, type IndexSpec } from '../builder';
 import { amount, code, count, idx, key, optRefTo, refTo, stamp } from './columns';
 import { createIndexSql } from '../ddl';
 import { UPKEEP, UPKEEP_DUE_DDL, UPKEEP_DUE_TABLE, clearDue, dueOf, noteDue } from './upkeep';
 import { tallyStatements } from '../tallies';
 import { SALES_PAYMENTS_BY_MODE, salesFigureTables } from './sales-figures';
+
+/**
+ * The invoice indexes that reads name with INDEXED BY, so every file keeps
+ * them (see ENSURED_INDEXES): a span of one branch's posted invoices by date,
+ * a span of the company's, and the posted invoices with what each still owes.
+ * Each holds the posted invoices alone.
+ */
+export const SALES_INVOICE_INDEX = {
+  byBranch: 'sales_invoices_posted_company_id_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx',
+  byDate:
+    'sales_invoices_posted_company_id_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_cgst_amount_sgst_amount_igst_amount_cess_amount_id_idx',
+  owing: 'sales_invoices_posted_company_id_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx',
+} as const;
+/** The posted invoices of one branch by customer, for its per-customer sums. */
+export const SALES_INVOICES_BY_BRANCH_CUSTOMER = 'sales_invoices_posted_company_id_location_id_customer_id_grand_total_idx';
+/** The same indexes when they held every invoice under its status (see REPLACED_INDEXES), each with the one that replaced it. */
+export const SALES_INVOICE_INDEXES_WITH_STATUS: ReadonlyArray<{ index: string; by: string }> = [
+  { index: 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx', by: SALES_INVOICE_INDEX.byBranch },
+  {
+    index: 'sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_cgst_amount_sgst_amount_igst_amount_cess_amount_id_idx',
+    by: SALES_INVOICE_INDEX.byDate,
+  },
+  { index: 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx', by: SALES_INVOICE_INDEX.owing },
+  { index: 'sales_invoices_company_id_location_id_status_customer_id_grand_total_idx', by: SALES_INVOICES_BY_BRANCH_CUSTOMER },
+];
+
+const postedOnly = (name: string, columns: string[]): IndexSpec => ({ name, columns, where: "status = 'POSTED'" });
 
 export const salesInvoices = table(
   'sales_invoices',
@@ -72,26 +99,31 @@ export const salesInvoices = table(
       idx('sales_invoices', ['company_id', 'payment_status', 'invoice_date']),
       // One customer's invoices, and the invoice count per customer.
       idx('sales_invoices', ['customer_id', 'invoice_date']),
+      // The indexes of posted invoices alone below hold no draft: a bill written and rewritten at the
+      // counter never enters them, and its posting adds one entry to each rather than moving one from
+      // a drafts' part. Every read of them says status = 'POSTED' in its own text, as a partial index
+      // asks (a bound status would not prove it).
       // The sales dashboard's per-location and per-customer sums, read in key order from the index alone;
       // by location with the date next, the branch reports sum a span's posted invoices (count, grand
       // totals, gross and discounts, and the lines joined by id) one branch after another, with no sort
       // into groups. Their taxable value comes from the kept line sums.
-      idx('sales_invoices', ['company_id', 'status', 'location_id', 'invoice_date', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount', 'id']),
+      postedOnly(SALES_INVOICE_INDEX.byBranch, ['company_id', 'location_id', 'invoice_date', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount', 'id']),
+      // Per customer, and the invoices of a status the list filters by, which a bound status seeks.
       idx('sales_invoices', ['company_id', 'status', 'customer_id', 'grand_total']),
-      idx('sales_invoices', ['company_id', 'location_id', 'status', 'customer_id', 'grand_total']),
+      postedOnly(SALES_INVOICES_BY_BRANCH_CUSTOMER, ['company_id', 'location_id', 'customer_id', 'grand_total']),
       // The reports: one branch's sales of a window, and the open posted invoices (what was returned
       // rides along, so the open lists tell a bill whose goods came back from the index alone; with
       // the total, the amount paid, the due date and the branch, the sales dashboard sums what its
       // posted invoices still owe from the index alone).
       idx('sales_invoices', ['company_id', 'location_id', 'invoice_date']),
-      idx('sales_invoices', ['company_id', 'status', 'payment_status', 'invoice_date', 'amount_returned', 'grand_total', 'amount_paid', 'due_date', 'location_id']),
+      postedOnly(SALES_INVOICE_INDEX.owing, ['company_id', 'payment_status', 'invoice_date', 'amount_returned', 'grand_total', 'amount_paid', 'due_date', 'location_id']),
       // A window of the company's posted invoices, from the index alone rather than every invoice row
       // of the span: the dashboard's day sums and branch comparison (grand totals, gross and discounts
       // per day or branch), the profit estimate's and the tax summary's header sums, and the product
       // and category sales joining the window's invoices to their lines by id. One index, so a
-      // posting moves one entry here rather than one in each of three.
-      idx('sales_invoices', [
-        'company_id', 'status', 'invoice_date', 'location_id', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount',
+      // posting adds one entry here rather than one in each of three.
+      postedOnly(SALES_INVOICE_INDEX.byDate, [
+        'company_id', 'invoice_date', 'location_id', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount',
         'cgst_amount', 'sgst_amount', 'igst_amount', 'cess_amount', 'id',
       ]),
     ],
@@ -124,18 +156,6 @@ const SALES_TALLY = tallyStatements({ source: 'sales_invoices', tallies: SALES_T
 export const SALES_TALLY_DDL: readonly string[] = SALES_TALLY.ddl;
 /** Counts the invoices already stored (an older file that gains the tallies). */
 export const SALES_TALLY_BACKFILL: readonly string[] = SALES_TALLY.backfill;
-
-/**
- * The invoice indexes that reads name with INDEXED BY, so every file keeps
- * them (see ENSURED_INDEXES): a span of one branch's posted invoices by date,
- * a span of the company's, and the posted invoices with what each still owes.
- */
-export const SALES_INVOICE_INDEX = {
-  byBranch: 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx',
-  byDate:
-    'sales_invoices_company_id_status_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_cgst_amount_sgst_amount_igst_amount_cess_amount_id_idx',
-  owing: 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx',
-} as const;
 
 /** The three windows of posted invoices the one `byDate` index now serves (see REPLACED_INDEXES). */
 export const SALES_INVOICE_WINDOWS_BEFORE = [
@@ -216,6 +236,17 @@ export const salesInvoiceItems = table(
   },
 );
 
+/** The line sums' index a span of one branch's posted invoices is read from. */
+export const SALES_LINE_SUMS_BY_BRANCH = 'sales_invoice_line_sums_posted_company_id_location_id_invoice_date_cost_taxable_idx';
+/** The line sums' index a span of the company's posted invoices is read from, by rate. */
+export const SALES_LINE_SUMS_BY_DATE = 'sales_invoice_line_sums_posted_company_id_invoice_date_tax_rate_lines_taxable_cgst_sgst_igst_cess_cost_uncosted_idx';
+/** The earlier forms of them (see REPLACED_INDEXES), each with the one that replaced it: by branch before it carried the taxable value, and both when they held every invoice's sums under its status. */
+export const SALES_LINE_SUMS_INDEXES_BEFORE: ReadonlyArray<{ index: string; by: string }> = [
+  { index: 'sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_idx', by: SALES_LINE_SUMS_BY_BRANCH },
+  { index: 'sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_taxable_idx', by: SALES_LINE_SUMS_BY_BRANCH },
+  { index: 'sales_invoice_line_sums_company_id_status_invoice_date_tax_rate_lines_taxable_cgst_sgst_igst_cess_cost_uncosted_idx', by: SALES_LINE_SUMS_BY_DATE },
+];
+
 /**
  * What each invoice's lines add up to at each tax rate: their count, the
  * value they were taxed on, the four taxes, and the cost of the costed lines
@@ -249,20 +280,16 @@ export const salesInvoiceLineSums = table(
   {
     indexes: [
       key('sales_invoice_line_sums', ['sales_invoice_id', 'tax_rate']),
+      // Both hold the sums of posted invoices alone, so a draft's sums never enter them and a posting adds them once.
       // The tax summary's lines by rate and the profit estimate's cost of a span of posted invoices.
-      idx('sales_invoice_line_sums', ['company_id', 'status', 'invoice_date', 'tax_rate', 'lines', 'taxable', 'cgst', 'sgst', 'igst', 'cess', 'cost', 'uncosted']),
+      postedOnly(SALES_LINE_SUMS_BY_DATE, ['company_id', 'invoice_date', 'tax_rate', 'lines', 'taxable', 'cgst', 'sgst', 'igst', 'cess', 'cost', 'uncosted']),
       // The branch reports' cost and taxable value of each branch's span in turn (named by INDEXED BY, as the invoices' own).
-      idx('sales_invoice_line_sums', ['company_id', 'status', 'location_id', 'invoice_date', 'cost', 'taxable']),
+      postedOnly(SALES_LINE_SUMS_BY_BRANCH, ['company_id', 'location_id', 'invoice_date', 'cost', 'taxable']),
     ],
   },
 );
 
 export const SALES_LINE_SUMS_TABLE = 'sales_invoice_line_sums';
-
-/** The line sums' index a span of one branch's posted invoices is read from. */
-export const SALES_LINE_SUMS_BY_BRANCH = 'sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_taxable_idx';
-/** The same index before it carried the taxable value (see REPLACED_INDEXES). */
-export const SALES_LINE_SUMS_BY_BRANCH_COST_ONLY = 'sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_idx';
 
 const LINE_SUMS_COLUMNS = 'sales_invoice_id, tax_rate, company_id, status, invoice_date, location_id, lines, taxable, cgst, sgst, igst, cess, cost, uncosted';
 /** The sums of the lines (`it`) per invoice and rate, with their invoice's columns; the caller narrows and groups. */
@@ -398,11 +425,11 @@ export const salesPayments = table(
       // The reports' posted payments of a window by payment date, and the payment and branch
       // summaries walking a span's posted payments from the index alone.
       idx('sales_payments', ['company_id', 'status', 'payment_date', 'sales_invoice_id', 'amount', 'payment_mode']),
+      // An invoice's payments in date order, and those of one mode among them (a handful).
       idx('sales_payments', ['sales_invoice_id', 'payment_date']),
       idx('sales_payments', ['customer_id']),
       // The next first payment of a mode, for the sales dashboard's kept payment modes.
       SALES_PAYMENTS_BY_MODE,
-      idx('sales_payments', ['sales_invoice_id', 'payment_mode', 'amount']),
     ],
   },
 );
