@@ -100,14 +100,20 @@ async function figures(s: Shop) {
 
 async function agree(s: Shop): Promise<void> {
   const { real, kept, realCopy, keptCopy } = sums(s);
-  expect(kept).toEqual(real);
-  // A line's copy may be behind only while its invoice, just posted, is listed to be brought up to date.
+  // A copy may be behind only while its invoice, just posted, is noted to be brought up to date.
   const listed = new Set((raw(s).prepare("SELECT ref AS id FROM upkeep_due WHERE kind = 'LINE_COPIES'").all() as { id: string }[]).map((r) => r.id));
   const lineOf = new Map((raw(s).prepare('SELECT id, sales_invoice_id AS invoice FROM sales_invoice_items').all() as { id: string; invoice: string }[]).map((r) => [r.id, r.invoice]));
-  const behind = keptCopy.filter((c, i) => JSON.stringify(c) !== JSON.stringify(realCopy[i])).map((c) => lineOf.get((c as { id: string }).id));
-  for (const invoice of behind) expect(listed.has(invoice!), `line of ${invoice} behind without being listed`).toBe(true);
+  const differ = (a: unknown[], b: unknown[]) => a.filter((x, i) => JSON.stringify(x) !== JSON.stringify(b[i]));
+  const behind = [
+    ...differ(keptCopy, realCopy).map((c) => lineOf.get((c as { id: string }).id)),
+    ...differ(kept, real).map((k) => (k as { sales_invoice_id: string }).sales_invoice_id),
+  ];
+  for (const invoice of behind) expect(listed.has(invoice!), `copy of ${invoice} behind without being noted`).toBe(true);
+  expect(kept.length).toBe(real.length);
   await s.database.getClient().settleDeferred();
-  expect(sums(s).keptCopy).toEqual(realCopy);
+  const after = sums(s);
+  expect(after.kept).toEqual(real);
+  expect(after.keptCopy).toEqual(realCopy);
   expect(raw(s).prepare('SELECT COUNT(*) AS n FROM upkeep_due').get()).toEqual({ n: 0 });
   await figures(s);
 }
@@ -131,11 +137,17 @@ describe("the invoices' kept line sums", () => {
 
     const [a, b, c] = [await sale(1), await sale(2), await sale(4)];
     expect(listed()).toEqual([a, b, c].sort());
+    // The tax summary reads the kept line sums, whose copies of the status wait too: it brings them up first.
+    expect(await reports.getTaxSummary(s.companyId, period)).toMatchObject({ taxableSales: 7000, salesByRate: [{ taxRate: 0, taxableAmount: 7000, invoiceCount: 3 }] });
+    expect(listed()).toEqual([]);
+
+    const [d, e, f] = [await sale(1), await sale(2), await sale(4)];
+    expect(listed()).toEqual([d, e, f].sort());
     // A posted bill cancelled, and another moved to a later date, before their copies were brought up to date.
-    raw(s).prepare("UPDATE sales_invoices SET status = 'CANCELLED' WHERE id = ?").run(a);
-    raw(s).prepare("UPDATE sales_invoices SET invoice_date = '2030-01-01T00:00:00.000Z' WHERE id = ?").run(b);
-    expect(sums(s).keptCopy.filter((l: any) => l.status === 'POSTED').length).toBe(1);
-    expect(await sold()).toEqual({ best: [6], report: [6] });
+    raw(s).prepare("UPDATE sales_invoices SET status = 'CANCELLED' WHERE id = ?").run(d);
+    raw(s).prepare("UPDATE sales_invoices SET invoice_date = '2030-01-01T00:00:00.000Z' WHERE id = ?").run(e);
+    expect(sums(s).keptCopy.filter((l: any) => l.status === 'POSTED').length).toBe(4);
+    expect(await sold()).toEqual({ best: [13], report: [13] });
     expect(listed()).toEqual([]);
 
     // Left alone, the application brings them up to date at its next pause.

@@ -97,6 +97,8 @@ export class BranchReportRepository {
    * with a null location).
    */
   async salesByLocation(companyId: string, s: Span, ids: readonly string[], unplaced = false): Promise<Row[]> {
+    // The kept line sums of the latest sales may still wait for a pause.
+    await this.client.settleDeferred();
     const groups = [ids.length > 0 && inList('i.location_id', ids), unplaced && sql`i.location_id IS NULL`].filter((g): g is Frag => !!g);
     if (groups.length === 0) return [];
     const conds = groups.map((g) => where([sql`i.company_id = ${companyId}`, sql`i.status = 'POSTED'`, g, between('i.invoice_date', s)]));

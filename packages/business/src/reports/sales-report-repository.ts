@@ -108,6 +108,8 @@ export class SalesReportRepository {
   }
 
   async invoiceTotals(companyId: string, w: SalesWindow, customerId?: string): Promise<InvoiceTotals> {
+    // The kept line sums of the latest sales may still wait for a pause.
+    await this.client.settleDeferred();
     const posted = (t: string) => [
       sql`${sql.ref(`${t}company_id`)} = ${companyId}`,
       sql`${sql.ref(`${t}status`)} = 'POSTED'`,

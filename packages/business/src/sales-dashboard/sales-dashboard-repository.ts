@@ -35,6 +35,8 @@ export class SalesDashboardRepository {
   }
 
   async invoiceSums(companyId: string, locationId: string | undefined, b: DashboardBounds) {
+    // The kept line sums of the latest sales may still wait for a pause.
+    await this.client.settleDeferred();
     // Gross before discounts (the subtotal); net comes from the kept line sums below, not from the discounts.
     // All time, then each window from its start with no upper bound: every sum a range of an index that holds what it sums.
     const from = sql.raw(locationId ? `sales_invoices si INDEXED BY ${BY_BRANCH}` : `sales_invoices si INDEXED BY ${BY_DATE}`);

@@ -312,17 +312,21 @@ const copyInvoice = () => `${copyToSums}
      ${copyToLines}`;
 
 /**
- * Posting leaves its lines' copies as they were: each line's new copy would
- * enter the posted lines' index by product and the product's best-seller
- * figure, one page of each per product of the bill, and at the counter that
- * is most of what a sale writes. The invoice is noted instead, and its lines'
- * copies are brought up to date when the application is idle, or first by
- * any read of them; every other change of an invoice copies to its lines at
- * once, so a line's copy is behind only while its invoice is noted.
+ * Posting leaves the copies of its invoice's status as they were, on its
+ * lines and on its line sums: each line's new copy would enter the posted
+ * lines' index by product and the product's best-seller figure, one page of
+ * each per product of the bill, and the sums' would enter both posted sums'
+ * indexes; at the counter that is most of what a sale writes. The invoice is
+ * noted instead, and its copies are brought up to date when the application
+ * is idle, or first by any read of them; every other change of an invoice
+ * copies at once, so a copy is behind only while its invoice is noted.
  */
 export const LINE_COPIES_SETTLE = {
   due: dueOf(UPKEEP.lineCopies),
   settle: [
+    `UPDATE "sales_invoice_line_sums" SET (company_id, status, invoice_date, location_id) =
+       (SELECT v.company_id, v.status, v.invoice_date, v.location_id FROM sales_invoices v WHERE v.id = sales_invoice_line_sums.sales_invoice_id)
+       WHERE sales_invoice_id IN (SELECT ref FROM "${UPKEEP_DUE_TABLE}" WHERE kind = '${UPKEEP.lineCopies}')`,
     `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date, invoice_location_id) =
        (SELECT v.status, v.invoice_date, v.location_id FROM sales_invoices v WHERE v.id = sales_invoice_items.sales_invoice_id)
        WHERE sales_invoice_id IN (SELECT ref FROM "${UPKEEP_DUE_TABLE}" WHERE kind = '${UPKEEP.lineCopies}')`,
@@ -331,7 +335,7 @@ export const LINE_COPIES_SETTLE = {
 } as const;
 
 /** A posting that keeps the invoice's date and branch: its lines' copies can wait. */
-const POSTED_AS_IS = `old.status IS NOT new.status AND new.status = 'POSTED' AND old.invoice_date IS new.invoice_date AND old.location_id IS new.location_id`;
+const POSTED_AS_IS = `old.status IS NOT new.status AND new.status = 'POSTED' AND old.invoice_date IS new.invoice_date AND old.location_id IS new.location_id AND old.company_id IS new.company_id`;
 const STATUS_DATE_OR_BRANCH = 'old.status IS NOT new.status OR old.invoice_date IS NOT new.invoice_date OR old.location_id IS NOT new.location_id';
 /** A line takes its invoice's status, date and branch; none while its invoice is not there. */
 const copyToLine = `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date, invoice_location_id) =
@@ -366,7 +370,7 @@ export const SALES_LINE_SUMS_DDL: readonly string[] = [
   // An older file gains the table with the triggers that fill it.
   UPKEEP_DUE_DDL,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_update" AFTER UPDATE OF ${INVOICE_COLUMNS.join(', ')} ON "sales_invoices"
-     WHEN ${INVOICE_COLUMNS.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')} BEGIN
+     WHEN (${INVOICE_COLUMNS.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')}) AND NOT (${POSTED_AS_IS}) BEGIN
      ${copyToSums}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_lines_copy" AFTER UPDATE OF status, invoice_date, location_id ON "sales_invoices"
