@@ -335,19 +335,12 @@ export class DbClient {
 
   /**
    * Brings the kept copies a sale left behind up to date before a read of
-   * them: on the caller's transaction when given one, else in a turn of the
-   * queue of its own, so no other work is on the connection meanwhile.
+   * them, in a turn of the queue of its own, so no other work is on the
+   * connection meanwhile (inside the caller's own transaction the plain
+   * client is refused, as ever).
    */
-  async settleDeferred(trx?: Executor): Promise<void> {
+  async settleDeferred(): Promise<void> {
     const conn = this.connection;
-    if (trx !== undefined && trx !== conn.kysely) {
-      const ctx = openTransactions.get(trx);
-      if (ctx?.lease) {
-        if (!ctx.active) throw new Error(TRANSACTION_ENDED);
-        conn.settleDeferred();
-        return;
-      }
-    }
     // What it wrote is folded back at the next pause, as any write is.
     if (await this.onOwnLease(conn, () => conn.settleDeferred())) conn.noteWrite();
   }
