@@ -100,6 +100,19 @@ function keyOf(key: DocKey, alias: string): Frag {
   return sql.ref(`${alias}.${key}`);
 }
 
+/** The product a group of lines or return lines names, as the grouping query reads it. */
+function soldProduct(x: Record<string, any>) {
+  return {
+    productId: x.productId,
+    snapshot: x.snapshot ?? null,
+    name: x.name ?? null,
+    sku: x.sku ?? null,
+    barcode: x.barcode ?? null,
+    categoryId: x.categoryId ?? null,
+    categoryName: x.categoryName ?? null,
+  };
+}
+
 export class SalesReportRepository {
   constructor(private readonly client: DbClient) {}
 
@@ -226,13 +239,7 @@ export class SalesReportRepository {
       LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id
       ORDER BY g.first_row`.execute(this.db);
     return r.rows.map((x) => ({
-      productId: x.productId,
-      snapshot: x.snapshot ?? null,
-      name: x.name ?? null,
-      sku: x.sku ?? null,
-      barcode: x.barcode ?? null,
-      categoryId: x.categoryId ?? null,
-      categoryName: x.categoryName ?? null,
+      ...soldProduct(x),
       quantity: num(x.quantity),
       gross: num(x.gross),
       discount: num(x.discount),
@@ -262,13 +269,7 @@ export class SalesReportRepository {
       LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id
       ORDER BY g.first_row`.execute(this.db);
     return r.rows.map((x) => ({
-      productId: x.productId,
-      snapshot: x.snapshot ?? null,
-      name: x.name ?? null,
-      sku: x.sku ?? null,
-      barcode: x.barcode ?? null,
-      categoryId: x.categoryId ?? null,
-      categoryName: x.categoryName ?? null,
+      ...soldProduct(x),
       quantity: num(x.quantity),
       taxable: num(x.taxable),
       cost: num(x.cost),
