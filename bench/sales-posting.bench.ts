@@ -59,7 +59,8 @@ export function buildShop(movements: number, invoices: number): Shop {
   raw.prepare("INSERT INTO units (id, company_id, name, short_code, allow_decimals) VALUES (?, ?, 'Piece', 'PCS', 0)").run(unitId, companyId);
   const registerId = randomUUID();
   raw.prepare("INSERT INTO cash_registers (id, company_id, register_code, name) VALUES (?, ?, 'REG-MAIN', 'Counter')").run(registerId, companyId);
-  const sessionId = randomUUID();
+  // The drawer opened this morning: its session carries an id as the application gives one today.
+  const sessionId = timeOrderedId();
 
   const productCount = 10_000;
   const customerCount = 10_000;

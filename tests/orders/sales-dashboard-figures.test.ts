@@ -237,7 +237,7 @@ describe("the sales dashboard's kept figures", () => {
     const kept = groups(t.s);
     const r = raw(t.s);
     const shorter = 'sales_payments_company_id_payment_mode_sales_invoice_id_amount_idx';
-    r.exec(`DROP TABLE sales_product_figures; DROP TABLE sales_payment_figures; DROP INDEX sales_payments_company_id_payment_mode_idx;
+    r.exec(`DROP TABLE sales_product_figures; DROP TABLE sales_payment_figures; CREATE INDEX sales_payments_company_id_payment_mode_idx ON sales_payments (company_id, payment_mode);
       CREATE INDEX ${shorter} ON sales_payments (company_id, payment_mode, sales_invoice_id, amount)`);
     const triggers = r.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%figures%'").all() as { name: string }[];
     for (const { name } of triggers) r.exec(`DROP TRIGGER ${name}`);
@@ -247,9 +247,8 @@ describe("the sales dashboard's kept figures", () => {
     const healed = groups(t.s);
     expect(healed.keptProducts).toEqual(kept.keptProducts);
     expect(healed.keptPayments).toEqual(kept.keptPayments);
-    expect(r.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'sales_payments_company_id_payment_mode%'").all()).toEqual([
-      { name: 'sales_payments_company_id_payment_mode_idx' },
-    ]);
+    // Neither index by mode stays: a posting would write it for a walk that seldom runs.
+    expect(r.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'sales_payments_company_id_payment_mode%'").all()).toEqual([]);
     await agree(t, 'healed');
     // And they are kept from then on.
     const d = await t.s.draft({ items: [{ productId: t.products.salt, quantity: 4 }] });

@@ -53,7 +53,7 @@ import {
   SALES_PAYMENT_FIGURES_BACKFILL,
   SALES_PAYMENT_FIGURES_DDL,
   SALES_PAYMENT_FIGURES_TABLE,
-  SALES_PAYMENTS_BY_MODE,
+  SALES_PAYMENTS_BY_MODE_RETIRED,
   SALES_PRODUCT_FIGURES_BACKFILL,
   SALES_PRODUCT_FIGURES_DDL,
   SALES_PRODUCT_FIGURES_TABLE,
@@ -186,9 +186,8 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'sales_invoice_line_sums', index: SALES_LINE_SUMS_BY_DATE },
   // An expense's drawer movement; a sale's movement, which has none, is not in it.
   { table: 'cash_movements', index: CASH_MOVEMENTS_BY_EXPENSE.name },
-  // The sales dashboard's kept figures seek the next first line of a product, and payment of a mode, through them.
+  // The sales dashboard's kept figures seek the next first line of a product through it.
   { table: 'sales_invoice_items', index: 'sales_invoice_items_product_id_idx' },
-  { table: 'sales_payments', index: SALES_PAYMENTS_BY_MODE.name },
 ];
 
 /**
@@ -224,6 +223,9 @@ export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
   // A customer's statement and page read the (company, customer, entry date) index, as its balance as of a day does.
   { unread: 'customer_ledger_customer_id_entry_date_idx' },
   'customer_wallets_company_id_cached_available_points_idx',
+  // The sales dashboard's payment modes come from kept figures; the rare walk to a mode's next first payment reads the payments in order.
+  { unread: 'sales_payments_company_id_payment_mode_sales_invoice_id_amount_idx' },
+  { unread: SALES_PAYMENTS_BY_MODE_RETIRED },
 ];
 
 /**
@@ -252,8 +254,11 @@ export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
   { index: 'cash_movements_expense_id_idx', by: CASH_MOVEMENTS_BY_EXPENSE.name },
   // The product and category sales read posted lines only, from the index that holds no other.
   { index: SALES_LINES_BY_STATUS_AND_PRODUCT, by: SALES_LINES_BY_PRODUCT },
-  // The sales dashboard's payment modes come from kept figures; the next first payment of a mode is sought through the shorter index.
-  { index: 'sales_payments_company_id_payment_mode_sales_invoice_id_amount_idx', by: SALES_PAYMENTS_BY_MODE.name },
+  // The outstanding report's sums read the customer's entries by date, then type, so a sale's two entries share a page.
+  {
+    index: 'customer_ledger_company_id_customer_id_transaction_type_debit_amount_credit_amount_entry_date_reference_type_idx',
+    by: 'customer_ledger_company_id_customer_id_entry_date_transaction_type_debit_amount_credit_amount_reference_type_idx',
+  },
   // The log's counts by channel and status come from its kept tallies; the index only made every status change write twice more.
   { index: 'communication_logs_company_id_channel_status_idx', by: 'communication_log_tallies_company_id_channel_status_key' },
 ];

@@ -107,8 +107,9 @@ export const customerLedger = table(
       // up to the cut-off (entry date, then rowid).
       idx('customer_ledger', ['company_id', 'customer_id', 'entry_date']),
       // The outstanding report's sums by type per customer up to a cut-off (a return's refund told apart by its
-      // reference), read from the index alone.
-      idx('customer_ledger', ['company_id', 'customer_id', 'transaction_type', 'debit_amount', 'credit_amount', 'entry_date', 'reference_type']),
+      // reference), read from the index alone. The date before the type keeps a sale's charge and its payment,
+      // written together, on one page.
+      idx('customer_ledger', ['company_id', 'customer_id', 'entry_date', 'transaction_type', 'debit_amount', 'credit_amount', 'reference_type']),
     ],
   },
 );

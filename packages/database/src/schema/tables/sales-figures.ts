@@ -15,7 +15,7 @@
  */
 import { blob, integer, real, text, table } from '../builder';
 import { createIndexSql } from '../ddl';
-import { idx, key } from './columns';
+import { key } from './columns';
 
 /** A branch key: an invoice without a branch is kept under ''. */
 const branchKey = (ref: string) => `COALESCE(${ref}, '')`;
@@ -64,10 +64,11 @@ export const SALES_PRODUCT_FIGURES_TABLE = salesProductFigures.name;
 export const SALES_PAYMENT_FIGURES_TABLE = salesPaymentFigures.name;
 
 /**
- * The payments' index the next first payment of a mode is sought through, in
- * payment order within the mode (see ENSURED_INDEXES).
+ * The payments' index by mode that an earlier release kept for the walk
+ * below; a posting wrote it for a walk that runs only when the oldest
+ * payment of a mode goes (see RETIRED_INDEXES).
  */
-export const SALES_PAYMENTS_BY_MODE = idx('sales_payments', ['company_id', 'payment_mode']);
+export const SALES_PAYMENTS_BY_MODE_RETIRED = 'sales_payments_company_id_payment_mode_idx';
 
 interface FigureShape {
   table: string;
@@ -140,11 +141,13 @@ const paymentThroughInvoice = (row: 'new' | 'old', by: 1 | -1) =>
 const invoicePayments = (row: 'new' | 'old', by: 1 | -1) =>
   upsert(PAYMENTS, by, paymentFigure('p', `${row}.location_id`), `FROM sales_payments p WHERE p.sales_invoice_id = ${row}.id`);
 /*
- * The mode's payments in rowid order (the mode index holds them so), each
- * through its invoice; the walk stops at the first of a posted invoice of the branch.
+ * The payments in rowid order, each of the mode through its invoice; the
+ * walk stops at the first of a posted invoice of the branch. It runs only
+ * when a figure's first payment goes, which is the oldest of its mode, so
+ * it mostly stops among the first payments the file holds.
  */
 const f = `"${PAYMENTS.table}"`;
-const nextFirstPayment = `(SELECT p.rowid FROM sales_payments p INDEXED BY "${SALES_PAYMENTS_BY_MODE.name}" CROSS JOIN sales_invoices v ON v.id = p.sales_invoice_id
+const nextFirstPayment = `(SELECT p.rowid FROM sales_payments p NOT INDEXED CROSS JOIN sales_invoices v ON v.id = p.sales_invoice_id
          WHERE p.company_id = ${f}.company_id AND p.payment_mode IS ${modeOfKey(`${f}.mode_key`)} AND v.status = 'POSTED'
            AND ${branchKey('v.location_id')} = ${f}.location_key ORDER BY p.rowid LIMIT 1)`;
 /** Seeks the next first payment of every figure whose first is one of `rowids`. */

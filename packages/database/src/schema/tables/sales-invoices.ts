@@ -11,7 +11,7 @@ import { amount, code, count, idx, key, optRefTo, refTo, stamp } from './columns
 import { createIndexSql } from '../ddl';
 import { UPKEEP, UPKEEP_DUE_DDL, UPKEEP_DUE_TABLE, clearDue, dueOf, noteDue } from './upkeep';
 import { tallyStatements } from '../tallies';
-import { SALES_PAYMENTS_BY_MODE, salesFigureTables } from './sales-figures';
+import { salesFigureTables } from './sales-figures';
 
 /**
  * The invoice indexes that reads name with INDEXED BY, so every file keeps
@@ -432,8 +432,6 @@ export const salesPayments = table(
       // An invoice's payments in date order, and those of one mode among them (a handful).
       idx('sales_payments', ['sales_invoice_id', 'payment_date']),
       idx('sales_payments', ['customer_id']),
-      // The next first payment of a mode, for the sales dashboard's kept payment modes.
-      SALES_PAYMENTS_BY_MODE,
     ],
   },
 );
