@@ -416,8 +416,9 @@ describe('an older database file', () => {
         'company_id, status, invoice_date, location_id, grand_total, subtotal, line_discount_total, invoice_discount, cgst_amount, sgst_amount, igst_amount, cess_amount, id', SALES_INVOICE_INDEX.byDate],
       ['sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx', 'sales_invoices',
         'company_id, status, payment_status, invoice_date, amount_returned, grand_total, amount_paid, due_date, location_id', SALES_INVOICE_INDEX.owing],
-      ['sales_invoices_company_id_location_id_status_customer_id_grand_total_idx', 'sales_invoices', 'company_id, location_id, status, customer_id, grand_total',
-        'sales_invoices_posted_company_id_location_id_customer_id_grand_total_idx'],
+      // The best customers' sums per customer, read from kept figures now: no index takes their place.
+      ['sales_invoices_company_id_location_id_status_customer_id_grand_total_idx', 'sales_invoices', 'company_id, location_id, status, customer_id, grand_total', ''],
+      ['sales_invoices_company_id_status_customer_id_grand_total_idx', 'sales_invoices', 'company_id, status, customer_id, grand_total', ''],
       ['sales_invoice_line_sums_company_id_status_invoice_date_tax_rate_lines_taxable_cgst_sgst_igst_cess_cost_uncosted_idx', 'sales_invoice_line_sums',
         'company_id, status, invoice_date, tax_rate, lines, taxable, cgst, sgst, igst, cess, cost, uncosted', SALES_LINE_SUMS_BY_DATE],
       ['sales_invoice_line_sums_company_id_status_location_id_invoice_date_cost_taxable_idx', 'sales_invoice_line_sums', 'company_id, status, location_id, invoice_date, cost, taxable', SALES_LINE_SUMS_BY_BRANCH],
@@ -427,7 +428,7 @@ describe('an older database file', () => {
     const { database, dbPath } = await openTestDatabase();
     const before = database.connection!.raw;
     // The invoice's payments by date were there already; the others came with this release.
-    for (const n of new Set(older.map((o) => o[3]))) if (n !== 'sales_payments_sales_invoice_id_payment_date_idx') before.exec(`DROP INDEX "${n}"`);
+    for (const n of new Set(older.map((o) => o[3]))) if (n && n !== 'sales_payments_sales_invoice_id_payment_date_idx') before.exec(`DROP INDEX "${n}"`);
     for (const [name, table, columns] of older) before.exec(`CREATE INDEX "${name}" ON "${table}" (${columns})`);
     await database.disconnect();
     await database.initialize(dbPath);

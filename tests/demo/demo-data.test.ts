@@ -262,9 +262,9 @@ describe('demo data among the shop’s own records', () => {
     for (const [table, rows] of after) {
       // The clear writes its own trail entry, and with it the entry's kept tally and search row;
       // the kept invoice counts lose the sample invoices (tests/sales/invoice-tallies holds them to the invoices left),
-      // and the kept best sellers and payment modes their lines and payments (tests/orders/sales-dashboard-figures),
+      // and the kept best sellers, best customers and payment modes their lines, bills and payments (tests/orders/sales-dashboard-figures),
       // and the kept stock figures the sample products (held to a recompute below).
-      const kept = ['sales_invoice_tallies', 'sales_product_figures', 'sales_payment_figures', 'stock_figures'];
+      const kept = ['sales_invoice_tallies', 'sales_product_figures', 'sales_customer_figures', 'sales_payment_figures', 'stock_figures'];
       if (['audit_logs', 'audit_log_tallies', 'audit_log_search_rows', 'document_sequences', ...kept].includes(table)) continue;
       const changed = [...rows].filter((r) => !before.get(table)!.has(r));
       expect(changed, table).toEqual([]);
@@ -275,6 +275,7 @@ describe('demo data among the shop’s own records', () => {
     const counted = (table: string, key: string) =>
       [...after.get(table)!].map((r) => JSON.parse(r)).filter((r) => r.company_id === c.companyId && r.n > 0).map((r) => [r[key], r.n]);
     expect(counted('sales_product_figures', 'product_id')).toEqual([[own.id, 1]]);
+    expect(counted('sales_customer_figures', 'customer_id')).toEqual([[buyer.id, 1]]);
     // The shop's own sale's one payment is all that its payment modes still count.
     expect(counted('sales_payment_figures', 'location_key').map(([, n]) => n)).toEqual([1]);
     expect(c.database.getClient().connection.raw.prepare('pragma foreign_key_check').all()).toEqual([]);

@@ -257,3 +257,73 @@ describe("the sales dashboard's kept figures", () => {
     await agree(t, 'after the heal');
   });
 });
+
+describe("the sales dashboard's kept best customers", () => {
+  /** The best customers as the grouping over every posted bill of a customer gives them. */
+  const customersOf = (s: Shop, branch: string | undefined) =>
+    raw(s)
+      .prepare(
+        `SELECT g.customer_id AS customerId, c.name, c.customer_code AS customerCode, g.total_spent AS totalSpent, g.n FROM (
+           SELECT si.customer_id, SUM(si.grand_total) AS total_spent, COUNT(*) AS n, MIN(si.rowid) AS first FROM sales_invoices si
+           WHERE si.company_id = @company ${branch ? 'AND si.location_id = @branch' : ''} AND si.status = 'POSTED' AND si.customer_id IS NOT NULL
+           GROUP BY si.customer_id ORDER BY total_spent DESC, first ASC LIMIT 5) g
+         LEFT JOIN customers c ON c.id = g.customer_id ORDER BY g.total_spent DESC, g.first ASC`,
+      )
+      .all(branch ? { company: s.companyId, branch } : { company: s.companyId });
+  const kept = (s: Shop) =>
+    raw(s).prepare('SELECT company_id, location_key, customer_id, n, total + total_err AS total, first_invoice FROM sales_customer_figures WHERE n <> 0 OR total <> 0 ORDER BY 1, 2, 3').all();
+  const real = (s: Shop) =>
+    raw(s)
+      .prepare(
+        `SELECT company_id, COALESCE(location_id, '') AS location_key, customer_id, COUNT(*) AS n, SUM(grand_total) AS total, MIN(rowid) AS first_invoice
+         FROM sales_invoices WHERE status = 'POSTED' AND customer_id IS NOT NULL GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
+      )
+      .all();
+
+  it('follow postings, cancellations, moves of branch and customer, a changed total, deletions and a file from before them', async () => {
+    const t = await trading();
+    const { s } = t;
+    const [asha, bala, chitra] = [await s.customer('Asha'), await s.customer('Bala'), await s.customer('Chitra')];
+    let k = 0;
+    const bill = (customer: string | null, total: number, branch: string | null, status = 'POSTED') => {
+      const id = randomUUID();
+      t.run('INSERT INTO sales_invoices (id, company_id, invoice_number, status, location_id, customer_id, grand_total) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        id, s.companyId, `CF-${++k}`, status, branch, customer, total);
+      return id;
+    };
+    const repo = new SalesDashboardRepository(s.database.getClient());
+    const agreeAll = async (step: string) => {
+      for (const branch of [undefined, ...t.branches]) expect(await repo.topCustomers(s.companyId, branch), `${step}: ${branch ?? 'all'}`).toEqual(customersOf(s, branch));
+      expect(kept(s), step).toEqual(real(s));
+    };
+    // Sums that a running sum would drift on; Bala and Chitra tie, Bala met first.
+    const a1 = bill(asha, 0.1, t.branches[0]!);
+    bill(asha, 0.2, t.branches[0]!);
+    const b1 = bill(bala, 300.3, t.branches[1]!);
+    bill(chitra, 300.3, t.branches[1]!);
+    bill(null, 999, t.branches[0]!);
+    const d = bill(chitra, 50, t.branches[0]!, 'DRAFT');
+    await agreeAll('posted bills and a draft');
+    // Through the service: a posting of a customer's bill.
+    const draft = await s.draft({ customerId: asha, items: [{ productId: t.products.tea, quantity: 2 }] });
+    await ok(s.post(draft.id, [{ amount: draft.grandTotal, paymentMode: 'CASH' }]));
+    await agreeAll('a posting');
+    t.run("UPDATE sales_invoices SET status = 'CANCELLED' WHERE id = ?", a1);
+    t.run('UPDATE sales_invoices SET location_id = ? WHERE id = ?', t.branches[2], b1);
+    t.run("UPDATE sales_invoices SET status = 'POSTED', customer_id = ? WHERE id = ?", bala, d);
+    t.run('UPDATE sales_invoices SET grand_total = 12.34 WHERE id = ?', b1);
+    await agreeAll('cancelled, moved, posted to another customer, total changed');
+    t.run("UPDATE sales_invoices SET status = 'POSTED' WHERE id = ?", a1);
+    t.run('UPDATE sales_invoices SET customer_id = NULL WHERE id = ?', d);
+    t.run('DELETE FROM sales_invoices WHERE id = ?', b1);
+    await agreeAll('posted again, customer removed, deleted');
+
+    // A file from before the figures counts them from the bills.
+    const before = kept(s);
+    raw(s).exec('DROP TABLE sales_customer_figures');
+    for (const { name } of raw(s).prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%customer_figures%'").all() as { name: string }[]) raw(s).exec(`DROP TRIGGER ${name}`);
+    await ensureSchemaCompatibility(s.database.connection);
+    expect(kept(s)).toEqual(before);
+    await agreeAll('healed');
+  });
+});

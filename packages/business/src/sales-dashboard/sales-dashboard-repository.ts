@@ -141,12 +141,13 @@ export class SalesDashboardRepository {
     return top.map((t) => ({ ...t, name: byRow.get(Number(t.first))?.name ?? null, sku: byRow.get(Number(t.first))?.sku ?? null }));
   }
 
+  /** The five best customers by what their posted bills came to; equal totals keep the order first met. */
   async topCustomers(companyId: string, locationId: string | undefined) {
+    const parts = this.figures('sales_customer_figures', 'customer_id', ['total'], 'first_invoice', companyId, locationId);
     const r = await sql<{ customerId: string; name: string | null; customerCode: string | null; totalSpent: number; n: number }>`SELECT
         g.customer_id, c.name, c.customer_code, g.total_spent, g.n FROM (
-        SELECT si.customer_id, SUM(si.grand_total) AS total_spent, COUNT(*) AS n, MIN(si.rowid) AS first
-        FROM sales_invoices si WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED' AND si.customer_id IS NOT NULL
-        GROUP BY si.customer_id ORDER BY total_spent DESC, first ASC LIMIT 5) g
+        SELECT f.customer_id, SUM(f.total) AS total_spent, SUM(f.n) AS n, MIN(f.first_invoice) AS first
+        FROM (${parts}) f GROUP BY f.customer_id ORDER BY total_spent DESC, first ASC LIMIT 5) g
       LEFT JOIN customers c ON c.id = g.customer_id ORDER BY g.total_spent DESC, g.first ASC`.execute(this.client.db);
     return r.rows;
   }

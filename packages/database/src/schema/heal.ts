@@ -36,7 +36,6 @@ import {
   SALES_INVOICE_INDEX,
   SALES_INVOICE_INDEXES_WITH_STATUS,
   SALES_INVOICE_WINDOWS_BEFORE,
-  SALES_INVOICES_BY_BRANCH_CUSTOMER,
   SALES_LINE_SUMS_BACKFILL,
   SALES_LINE_SUMS_BY_BRANCH,
   SALES_LINE_SUMS_BY_DATE,
@@ -50,6 +49,9 @@ import {
   SALES_TALLY_TABLE,
 } from './tables/sales-invoices';
 import {
+  SALES_CUSTOMER_FIGURES_BACKFILL,
+  SALES_CUSTOMER_FIGURES_DDL,
+  SALES_CUSTOMER_FIGURES_TABLE,
   SALES_PAYMENT_FIGURES_BACKFILL,
   SALES_PAYMENT_FIGURES_DDL,
   SALES_PAYMENT_FIGURES_TABLE,
@@ -178,7 +180,6 @@ export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = 
   { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byBranch },
   // The posted invoices' indexes replaced indexes of every invoice under its status; an older file gains them,
   // and loses the older ones, at one opening.
-  { table: 'sales_invoices', index: SALES_INVOICES_BY_BRANCH_CUSTOMER },
   // The product and category sales walk each product's posted lines of a span through it.
   { table: 'sales_invoice_items', index: SALES_LINES_BY_PRODUCT },
   // The branch reports' cost and taxable value of each branch's span in turn.
@@ -226,6 +227,10 @@ export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
   // The sales dashboard's payment modes come from kept figures; the rare walk to a mode's next first payment reads the payments in order.
   { unread: 'sales_payments_company_id_payment_mode_sales_invoice_id_amount_idx' },
   { unread: SALES_PAYMENTS_BY_MODE_RETIRED },
+  // The sales dashboard's best customers are read from their kept figures, not grouped from the invoices.
+  { unread: 'sales_invoices_company_id_status_customer_id_grand_total_idx' },
+  { unread: 'sales_invoices_company_id_location_id_status_customer_id_grand_total_idx' },
+  { unread: 'sales_invoices_posted_company_id_location_id_customer_id_grand_total_idx' },
 ];
 
 /**
@@ -327,6 +332,7 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   // The sales dashboard's best sellers and payment modes, counted from the lines and payments already stored.
   { owner: 'sales_invoice_items', ftsTable: SALES_PRODUCT_FIGURES_TABLE, rowsTable: SALES_PRODUCT_FIGURES_TABLE, ddl: SALES_PRODUCT_FIGURES_DDL, backfill: SALES_PRODUCT_FIGURES_BACKFILL },
   { owner: 'sales_payments', ftsTable: SALES_PAYMENT_FIGURES_TABLE, rowsTable: SALES_PAYMENT_FIGURES_TABLE, ddl: SALES_PAYMENT_FIGURES_DDL, backfill: SALES_PAYMENT_FIGURES_BACKFILL },
+  { owner: 'sales_invoices', ftsTable: SALES_CUSTOMER_FIGURES_TABLE, rowsTable: SALES_CUSTOMER_FIGURES_TABLE, ddl: SALES_CUSTOMER_FIGURES_DDL, backfill: SALES_CUSTOMER_FIGURES_BACKFILL },
   { owner: 'wallet_transactions', ftsTable: WALLET_TALLY_TABLE, rowsTable: WALLET_TALLY_TABLE, ddl: WALLET_TALLY.ddl, backfill: WALLET_TALLY.backfill },
   { owner: 'loyalty_transactions', ftsTable: LOYALTY_TALLY_TABLE, rowsTable: LOYALTY_TALLY_TABLE, ddl: LOYALTY_TALLY.ddl, backfill: LOYALTY_TALLY.backfill },
   // The stock screen's figures, counted from the products and balances already stored.

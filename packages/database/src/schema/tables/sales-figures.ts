@@ -60,7 +60,23 @@ export const salesPaymentFigures = table(
   { indexes: [key('sales_payment_figures', ['company_id', 'location_key', 'mode_key'])] },
 );
 
+export const salesCustomerFigures = table(
+  'sales_customer_figures',
+  {
+    figures_rowid: integer().primaryKey(),
+    company_id: text().notNull(),
+    location_key: text().notNull(),
+    customer_id: text().notNull(),
+    n: integer().notNull().default(0),
+    total: real().notNull().default(0),
+    total_err: real().notNull().default(0),
+    first_invoice: integer(),
+  },
+  { indexes: [key('sales_customer_figures', ['company_id', 'location_key', 'customer_id'])] },
+);
+
 export const SALES_PRODUCT_FIGURES_TABLE = salesProductFigures.name;
+export const SALES_CUSTOMER_FIGURES_TABLE = salesCustomerFigures.name;
 export const SALES_PAYMENT_FIGURES_TABLE = salesPaymentFigures.name;
 
 /**
@@ -78,6 +94,7 @@ interface FigureShape {
 }
 
 const PRODUCTS: FigureShape = { table: SALES_PRODUCT_FIGURES_TABLE, keys: ['company_id', 'location_key', 'product_id'], sums: ['quantity', 'revenue'], first: 'first_line' };
+const CUSTOMERS: FigureShape = { table: SALES_CUSTOMER_FIGURES_TABLE, keys: ['company_id', 'location_key', 'customer_id'], sums: ['total'], first: 'first_invoice' };
 const PAYMENTS: FigureShape = { table: SALES_PAYMENT_FIGURES_TABLE, keys: ['company_id', 'location_key', 'mode_key'], sums: ['amount'], first: 'first_payment' };
 
 /**
@@ -255,4 +272,55 @@ export const SALES_PAYMENT_FIGURES_BACKFILL: readonly string[] = countFigures(
      FROM sales_payments p JOIN sales_invoices v ON v.id = p.sales_invoice_id WHERE v.status = 'POSTED'`,
 );
 
-export const salesFigureTables = [salesProductFigures, salesPaymentFigures] as const;
+// ---- The best customers: each posted invoice of a customer, under its branch.
+
+const INVOICE_WATCHED = ['company_id', 'status', 'location_id', 'customer_id', 'grand_total'];
+const invoiceChanged = INVOICE_WATCHED.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ');
+const counts = (row: 'new' | 'old') => `${row}.status = 'POSTED' AND ${row}.customer_id IS NOT NULL`;
+const invoiceFigure = (row: 'new' | 'old') => ({
+  keys: [`${row}.company_id`, branchKey(`${row}.location_id`), `${row}.customer_id`],
+  sums: [`${row}.grand_total`],
+  rowid: `${row}.rowid`,
+});
+/* The customer's posted invoices of the branch, the least rowid among them: a customer's own few, through its index. */
+const nextFirstInvoice = `(SELECT MIN(v.rowid) FROM sales_invoices v INDEXED BY "sales_invoices_customer_id_invoice_date_idx"
+         WHERE v.customer_id = old.customer_id AND v.company_id = old.company_id AND v.status = 'POSTED'
+           AND ${branchKey('v.location_id')} = ${branchKey('old.location_id')})`;
+const leaveInvoice = `${upsert(CUSTOMERS, -1, invoiceFigure('old'))}
+     UPDATE "${CUSTOMERS.table}" SET first_invoice = ${nextFirstInvoice}
+       WHERE company_id = old.company_id AND location_key = ${branchKey('old.location_id')} AND customer_id = old.customer_id AND first_invoice = old.rowid;`;
+
+/**
+ * Per customer and branch: the customer's posted invoices, their grand
+ * totals and the first of them, so the sales dashboard's best customers
+ * read a row per customer rather than grouping every bill of the years.
+ */
+export const SALES_CUSTOMER_FIGURES_DDL: readonly string[] = [
+  ...(salesCustomerFigures.options.indexes ?? []).map((ix) => createIndexSql(CUSTOMERS.table, ix)),
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_customer_figures_insert" AFTER INSERT ON "sales_invoices"
+     WHEN ${counts('new')} BEGIN
+     ${upsert(CUSTOMERS, 1, invoiceFigure('new'))}
+   END`,
+  // Leaving and entering each find the figure as the other left it: either order ends the same.
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_customer_figures_leave" AFTER UPDATE OF ${INVOICE_WATCHED.join(', ')} ON "sales_invoices"
+     WHEN ${counts('old')} AND (${invoiceChanged}) BEGIN
+     ${leaveInvoice}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_customer_figures_enter" AFTER UPDATE OF ${INVOICE_WATCHED.join(', ')} ON "sales_invoices"
+     WHEN ${counts('new')} AND (${invoiceChanged}) BEGIN
+     ${upsert(CUSTOMERS, 1, invoiceFigure('new'))}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "sales_invoices_customer_figures_delete" AFTER DELETE ON "sales_invoices"
+     WHEN ${counts('old')} BEGIN
+     ${leaveInvoice}
+   END`,
+];
+
+/** Counts the posted invoices of customers already stored (an older file that gains the figures). */
+export const SALES_CUSTOMER_FIGURES_BACKFILL: readonly string[] = countFigures(
+  CUSTOMERS,
+  `SELECT company_id, ${branchKey('location_id')} AS location_key, customer_id, grand_total AS total, rowid AS row_id
+     FROM sales_invoices WHERE status = 'POSTED' AND customer_id IS NOT NULL`,
+);
+
+export const salesFigureTables = [salesProductFigures, salesPaymentFigures, salesCustomerFigures] as const;

@@ -25,8 +25,6 @@ export const SALES_INVOICE_INDEX = {
     'sales_invoices_posted_company_id_invoice_date_location_id_grand_total_subtotal_line_discount_total_invoice_discount_cgst_amount_sgst_amount_igst_amount_cess_amount_id_idx',
   owing: 'sales_invoices_posted_company_id_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx',
 } as const;
-/** The posted invoices of one branch by customer, for its per-customer sums. */
-export const SALES_INVOICES_BY_BRANCH_CUSTOMER = 'sales_invoices_posted_company_id_location_id_customer_id_grand_total_idx';
 /** The same indexes when they held every invoice under its status (see REPLACED_INDEXES), each with the one that replaced it. */
 export const SALES_INVOICE_INDEXES_WITH_STATUS: ReadonlyArray<{ index: string; by: string }> = [
   { index: 'sales_invoices_company_id_status_location_id_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_id_idx', by: SALES_INVOICE_INDEX.byBranch },
@@ -35,7 +33,6 @@ export const SALES_INVOICE_INDEXES_WITH_STATUS: ReadonlyArray<{ index: string; b
     by: SALES_INVOICE_INDEX.byDate,
   },
   { index: 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx', by: SALES_INVOICE_INDEX.owing },
-  { index: 'sales_invoices_company_id_location_id_status_customer_id_grand_total_idx', by: SALES_INVOICES_BY_BRANCH_CUSTOMER },
 ];
 
 const postedOnly = (name: string, columns: string[]): IndexSpec => ({ name, columns, where: "status = 'POSTED'" });
@@ -103,14 +100,11 @@ export const salesInvoices = table(
       // counter never enters them, and its posting adds one entry to each rather than moving one from
       // a drafts' part. Every read of them says status = 'POSTED' in its own text, as a partial index
       // asks (a bound status would not prove it).
-      // The sales dashboard's per-location and per-customer sums, read in key order from the index alone;
+      // The sales dashboard's per-location sums, read in key order from the index alone;
       // by location with the date next, the branch reports sum a span's posted invoices (count, grand
       // totals, gross and discounts, and the lines joined by id) one branch after another, with no sort
       // into groups. Their taxable value comes from the kept line sums.
       postedOnly(SALES_INVOICE_INDEX.byBranch, ['company_id', 'location_id', 'invoice_date', 'grand_total', 'subtotal', 'line_discount_total', 'invoice_discount', 'id']),
-      // Per customer, and the invoices of a status the list filters by, which a bound status seeks.
-      idx('sales_invoices', ['company_id', 'status', 'customer_id', 'grand_total']),
-      postedOnly(SALES_INVOICES_BY_BRANCH_CUSTOMER, ['company_id', 'location_id', 'customer_id', 'grand_total']),
       // The reports: one branch's sales of a window, and the open posted invoices (what was returned
       // rides along, so the open lists tell a bill whose goods came back from the index alone; with
       // the total, the amount paid, the due date and the branch, the sales dashboard sums what its
