@@ -100,9 +100,9 @@ export const customerLedger = table(
     indexes: [
       // The latest entry in order of writing (rowid rides along in the index).
       idx('customer_ledger', ['customer_id', 'created_at']),
-      // The company-wide page.
-      idx('customer_ledger', ['company_id', 'entry_date']),
-      idx('customer_ledger', ['company_id', 'transaction_type', 'entry_date']),
+      // The company-wide page, and its entries of one type read from the index alone: the type after the date keeps
+      // a sale's charge and its payment, written together, on one page.
+      idx('customer_ledger', ['company_id', 'entry_date', 'transaction_type']),
       // One customer's page and statement by entry date, and its balance as of a day: one seek to its latest entry
       // up to the cut-off (entry date, then rowid).
       idx('customer_ledger', ['company_id', 'customer_id', 'entry_date']),
