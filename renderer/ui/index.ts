@@ -101,4 +101,5 @@ export { useListKeys, type ListKeys } from './list-keys';
 export { usePickerKeys, type PickerKeysInput } from './pick-keys';
 export { useMediaQuery } from './media';
 export { copyToClipboard } from './clipboard';
+export { selectOnEntry } from './select-on-entry';
 export { PAPER, PrintSheetRule, printSheet, sheetDocument, usePrintSheet, type PrintOutcome } from './print';

@@ -7,7 +7,7 @@
  */
 import { useId, type FormEvent, type ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
-import { Banner, Button, Dialog, FieldFrame, cx, inputClass, type ButtonKind, type DialogProps } from '../../ui';
+import { Banner, Button, Dialog, FieldFrame, cx, inputClass, selectOnEntry, type ButtonKind, type DialogProps } from '../../ui';
 
 export function ErrorLine({ error, testId }: { error: string | null; testId: string }) {
   return error ? (
@@ -137,6 +137,7 @@ export function MoneyField({
           inputMode="decimal"
           placeholder={placeholder}
           value={value}
+          {...selectOnEntry}
           onChange={(event) => onChange(event.target.value)}
           className={cx(inputClass, 'pl-7 font-mono')}
         />

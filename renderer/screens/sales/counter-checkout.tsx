@@ -6,7 +6,8 @@
  * Enter in "Cash Received" completes the bill exactly when "Complete & Print"
  * could be pressed.
  */
-import { Button, Dialog, cx } from '../../ui';
+import { useEffect, useRef } from 'react';
+import { Button, Dialog, cx, selectOnEntry } from '../../ui';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { useBillField } from '../../app/stores/counter-bill-store';
 import { signedPlain, toNumber, type CartTotals } from './cart';
@@ -38,7 +39,7 @@ export function DiscountCard({ interstate }: { interstate: boolean }) {
         <input data-testid="bill-discount" type="number" min={0} placeholder="0" aria-label="Bill discount"
           className="w-24 rounded-lg border border-slate-700 bg-slate-950 px-2 py-1 text-sm read-only:cursor-not-allowed read-only:text-slate-400"
           readOnly={!canDiscount} title={canDiscount ? undefined : DISCOUNT_LOCKED_HINT}
-          value={discountValue === 0 ? '' : discountValue}
+          value={discountValue === 0 ? '' : discountValue} {...selectOnEntry}
           onChange={(e) => setDiscountValue(Math.max(0, toNumber(e.target.value)))} />
       </div> : null}
       <div className="flex items-center justify-between text-sm">
@@ -113,17 +114,22 @@ export function HeldBillsDialog({ heldBills, heldLines, onClose, onResume }: { h
 
 function CashTender({ checkout, net, onEnter }: { checkout: CheckoutApi; net: number; onEnter(): void }) {
   const change = toNumber(checkout.cashText) - net;
+  const field = useRef<HTMLInputElement>(null);
+  // Shown again once a register is opened from the checkout: the cashier goes on typing the amount handed over.
+  useEffect(() => {
+    field.current?.focus();
+  }, []);
   return (
     <div className="space-y-2">
       <div className="flex items-baseline justify-between">
         <label className="block text-sm" htmlFor="cash-received">Cash Received (₹)</label>
         <span className="text-xs text-slate-400" data-testid="cash-hint"><kbd className="rounded bg-slate-800 px-1">Enter</kbd> Complete &amp; Print</span>
       </div>
-      <input id="cash-received" data-testid="cash-received" type="number" step="0.01" data-autofocus
+      <input id="cash-received" ref={field} data-testid="cash-received" type="number" step="0.01" data-autofocus
         className="w-full rounded-lg border border-slate-700 bg-slate-950 px-2 py-1.5"
         value={checkout.cashText === '0' ? '' : checkout.cashText} onChange={(e) => checkout.setCashText(e.target.value)}
         // The pre-filled total is selected, so the amount the customer hands over is typed over it, not after it.
-        onFocus={(e) => e.currentTarget.select()}
+        {...selectOnEntry}
         onKeyDown={(e) => {
           if (e.key !== 'Enter') return;
           e.preventDefault();
@@ -160,7 +166,7 @@ function SplitTender({ checkout, net, onEnter }: { checkout: CheckoutApi; net: n
           </select>
           <input aria-label={`Tender ${i + 1} amount`} data-testid="split-amount" type="number" min={0} step="0.01" {...(i === 0 ? { 'data-autofocus': true } : {})}
             className="min-w-0 flex-1 rounded-lg border border-slate-700 bg-slate-950 px-2 py-1.5" placeholder="0.00"
-            value={r.text} onFocus={(e) => e.currentTarget.select()} onChange={(e) => setRow(i, { text: e.target.value })}
+            value={r.text} {...selectOnEntry} onChange={(e) => setRow(i, { text: e.target.value })}
             onKeyDown={(e) => {
               if (e.key !== 'Enter') return;
               e.preventDefault();

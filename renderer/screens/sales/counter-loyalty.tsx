@@ -11,7 +11,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Loader2 } from 'lucide-react';
-import { cx, errorText, request, useLatestRequest } from '../../ui';
+import { cx, errorText, request, selectOnEntry, useLatestRequest } from '../../ui';
 import type { ToastType } from '../../app/stores/toast-store';
 import { cartGross, toNumber, type CartLine } from './cart';
 import { useBillField } from '../../app/stores/counter-bill-store';
@@ -304,7 +304,7 @@ export function LoyaltyCard({
                 className="w-full rounded-lg border border-slate-700 bg-slate-950 px-2 py-1.5 pr-12 text-sm"
                 placeholder={`Enter pts (Min: ${toNumber(settings.minimumRedemptionPoints)})`}
                 disabled={applied || validating}
-                value={pointsText}
+                value={pointsText} {...selectOnEntry}
                 onChange={(e) => loyalty.setPointsText(e.target.value)}
               />
               {!applied && walletPoints > 0 ? (
