@@ -1,20 +1,41 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AUTOCHECKPOINT_PAGES, sql } from '@corvel/database';
+import { AUTOCHECKPOINT_PAGES, UPKEEP, UPKEEP_BATCH, sql, type DbClient } from '@corvel/database';
 import { openTestDatabase } from '../helpers/db';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const company = 'c1';
+
+async function withCompany() {
+  const t = await openTestDatabase();
+  await sql`INSERT INTO companies (id, name, business_name) VALUES (${company}, 'Shop', 'Shop')`.execute(t.client.db);
+  return t;
+}
+
+/** Audit entries naming a record, each left for the reference search, in one transaction. */
+async function entries(client: DbClient, from: number, n: number, note = ''): Promise<void> {
+  await client.transaction(async (tx) => {
+    for (let i = from; i < from + n; i++) {
+      await sql`INSERT INTO audit_logs (id, company_id, action, module, reference_id, new_value)
+        VALUES (${`a${i}`}, ${company}, 'TEST', 'TEST', ${`INV-${i}`}, ${note})`.execute(tx);
+    }
+  });
+}
+
+const dueCount = (client: DbClient, kind: string) =>
+  (client.connection.raw.prepare('SELECT COUNT(*) AS n FROM upkeep_due WHERE kind = ?').get(kind) as { n: number }).n;
+const searched = (client: DbClient) => (client.connection.raw.prepare('SELECT COUNT(*) AS n FROM audit_log_search_rows').get() as { n: number }).n;
+
 describe('checkpoints off the write path', () => {
-  it('back-to-back write transactions leave the file alone; a pause folds the WAL back', async () => {
-    const { database, client, dbPath } = await openTestDatabase();
+  it('no write transaction folds the WAL back itself; a pause does', async () => {
+    const { database, client, dbPath } = await withCompany();
     const conn = client.connection;
     expect(conn.raw.pragma('wal_autocheckpoint', { simple: true })).toBe(AUTOCHECKPOINT_PAGES);
     conn.raw.pragma('wal_checkpoint(TRUNCATE)');
     conn.idleCheckpointMs = 150;
-    const company = 'c1';
-    await sql`INSERT INTO companies (id, name, business_name) VALUES (${company}, 'Shop', 'Shop')`.execute(client.db);
-    conn.raw.pragma('wal_checkpoint(TRUNCATE)');
+    // Only the pause folds the WAL back here, so a fold inside a commit would show.
+    conn.stepEveryWrites = Number.POSITIVE_INFINITY;
     const size = () => fs.statSync(dbPath).size;
     const before = size();
     // Each write a few pages, many times over SQLite's own threshold of 1,000 pages.
@@ -33,6 +54,66 @@ describe('checkpoints off the write path', () => {
     expect(size()).toBe(folded);
     await sleep(400);
     expect(size()).toBeGreaterThan(folded + 150_000);
+    await database.disconnect();
+  });
+
+  it('writes that keep coming are settled and folded back every few dozen, with no pause', async () => {
+    const { database, client, dbPath } = await withCompany();
+    const conn = client.connection;
+    conn.raw.pragma('wal_checkpoint(TRUNCATE)');
+    conn.idleCheckpointMs = 60_000;
+    conn.stepEveryWrites = 10;
+    const size = () => fs.statSync(dbPath).size;
+    const before = size();
+    for (let i = 0; i < 200; i++) {
+      await entries(client, i * 3, 3, 'x'.repeat(3000));
+      // Requests arrive as events of their own, as they do from the window.
+      await new Promise((r) => setImmediate(r));
+      // What is behind never grows past about one batch.
+      expect(dueCount(client, UPKEEP.auditSearch)).toBeLessThanOrEqual(UPKEEP_BATCH + 30);
+    }
+    expect(size(), 'the WAL was folded back between the writes').toBeGreaterThan(before);
+    await database.disconnect();
+  });
+});
+
+describe('upkeep in small steps', () => {
+  it('a request arriving while a backlog is settled waits for one batch, not the whole backlog', async () => {
+    const { database, client } = await withCompany();
+    const conn = client.connection;
+    conn.idleCheckpointMs = 20;
+    conn.stepEveryWrites = Number.POSITIVE_INFINITY;
+    await entries(client, 0, 20 * UPKEEP_BATCH);
+    expect(dueCount(client, UPKEEP.auditSearch)).toBe(20 * UPKEEP_BATCH);
+    // Catch the pause's upkeep at its start.
+    while (dueCount(client, UPKEEP.auditSearch) === 20 * UPKEEP_BATCH) await sleep(1);
+    const row = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM audit_logs`.execute(client.db);
+    expect(row.rows[0]!.n).toBe(20 * UPKEEP_BATCH);
+    expect(dueCount(client, UPKEEP.auditSearch), 'the request went between two batches').toBeGreaterThan(0);
+    await sleep(300);
+    expect(dueCount(client, UPKEEP.auditSearch)).toBe(0);
+    expect(searched(client)).toBe(20 * UPKEEP_BATCH);
+    await database.disconnect();
+  });
+
+  it('a read settles only the kind it reads, all of it', async () => {
+    const { database, client } = await withCompany();
+    const conn = client.connection;
+    conn.idleCheckpointMs = 60_000;
+    conn.stepEveryWrites = Number.POSITIVE_INFINITY;
+    await entries(client, 0, 3 * UPKEEP_BATCH + 5);
+    // A line-copies reader leaves the search alone.
+    await client.settleDeferred([UPKEEP.lineCopies]);
+    expect(dueCount(client, UPKEEP.auditSearch)).toBe(3 * UPKEEP_BATCH + 5);
+    expect(searched(client)).toBe(0);
+    await client.settleDeferred([UPKEEP.auditSearch]);
+    expect(dueCount(client, UPKEEP.auditSearch)).toBe(0);
+    expect(searched(client)).toBe(3 * UPKEEP_BATCH + 5);
+    const hits = client.connection.raw
+      .prepare(`SELECT COUNT(*) AS n FROM audit_logs_fts WHERE audit_logs_fts MATCH '"INV-1"'`)
+      .get() as { n: number };
+    // INV-1, INV-10..19 and INV-100 among INV-0..100.
+    expect(hits.n).toBe(12);
     await database.disconnect();
   });
 });

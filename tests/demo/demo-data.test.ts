@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD, setUpBackend, signInAs } from '../ipc/fixture';
 import { fail, ok } from '../products/fixture';
 import { expectKeptFiguresMatch } from '../stock/kept-figures';
+import { UPKEEP } from '@corvel/database';
 
 async function company() {
   const b = await setUpBackend();
@@ -254,7 +255,7 @@ describe('demo data among the shop’s own records', () => {
       .toBeGreaterThan(0);
 
     // The rows are compared as stored: the sales' line copies, left for the next pause, are brought up to date first.
-    await c.database.getClient().settleDeferred();
+    await c.database.getClient().settleDeferred([UPKEEP.lineCopies]);
     const before = dump(c);
     const cleared = ok(await c.invoke('demo:clear'));
     expect(cleared).toMatchObject({ productsDeleted: 16, salesDeleted: 6, salesPaymentsDeleted: 7, brandsDeleted: 7, movementsDeleted: 40 });

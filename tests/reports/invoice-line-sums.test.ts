@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { SALES_LINES_BY_PRODUCT, ensureSchemaCompatibility, sql } from '@corvel/database';
+import { SALES_LINES_BY_PRODUCT, UPKEEP, ensureSchemaCompatibility, sql } from '@corvel/database';
 import { BranchComparisonReportService } from '@corvel/business/reports/branch-comparison-service';
 import { ReportingService } from '@corvel/business/reports/reporting-service';
 import { SalesDashboardRepository } from '@corvel/business/sales-dashboard/sales-dashboard-repository';
@@ -110,11 +110,11 @@ async function agree(s: Shop): Promise<void> {
   ];
   for (const invoice of behind) expect(listed.has(invoice!), `copy of ${invoice} behind without being noted`).toBe(true);
   expect(kept.length).toBe(real.length);
-  await s.database.getClient().settleDeferred();
+  await s.database.getClient().settleDeferred([UPKEEP.lineCopies]);
   const after = sums(s);
   expect(after.kept).toEqual(real);
   expect(after.keptCopy).toEqual(realCopy);
-  expect(raw(s).prepare('SELECT COUNT(*) AS n FROM upkeep_due').get()).toEqual({ n: 0 });
+  expect(raw(s).prepare("SELECT COUNT(*) AS n FROM upkeep_due WHERE kind = 'LINE_COPIES'").get()).toEqual({ n: 0 });
   await figures(s);
 }
 

@@ -5,7 +5,7 @@
  * number of reads never grows with the number of branches.
  */
 import { sql } from 'kysely';
-import { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, type DbClient } from '@corvel/database';
+import { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, UPKEEP, type DbClient } from '@corvel/database';
 import { finerThanPaisa } from '../utils/report-math';
 import { pendingSql } from '../repositories/document-pending-sql';
 import {
@@ -98,7 +98,7 @@ export class BranchReportRepository {
    */
   async salesByLocation(companyId: string, s: Span, ids: readonly string[], unplaced = false): Promise<Row[]> {
     // The kept line sums of the latest sales may still wait for a pause.
-    await this.client.settleDeferred();
+    await this.client.settleDeferred([UPKEEP.lineCopies]);
     const groups = [ids.length > 0 && inList('i.location_id', ids), unplaced && sql`i.location_id IS NULL`].filter((g): g is Frag => !!g);
     if (groups.length === 0) return [];
     const conds = groups.map((g) => where([sql`i.company_id = ${companyId}`, sql`i.status = 'POSTED'`, g, between('i.invoice_date', s)]));

@@ -4,7 +4,7 @@
  * every location of the company.
  */
 import { sql, type RawBuilder } from 'kysely';
-import type { DbClient } from '@corvel/database';
+import { UPKEEP, type DbClient } from '@corvel/database';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase } from '../utils/list-filters';
 import { where, type Frag, type Span } from './report-sql';
 
@@ -131,7 +131,7 @@ export class EmployeeActivityRepository {
   private async indexedPage(companyId: string, s: Span, f: ActivityScope, page: { limit: number; offset: number }): Promise<{ total: number; rows: Row[] } | undefined> {
     const text = f.search!;
     // The latest entries wait for a pause to enter the reference search.
-    await this.client.settleDeferred();
+    await this.client.settleDeferred([UPKEEP.auditSearch]);
     const needle = asciiLower(text);
     const like = containsPattern(text);
     const [pairs, users] = await Promise.all([this.pairs(companyId), sql<{ id: string }>`SELECT id FROM users WHERE name LIKE ${like} ESCAPE '\\' OR employee_code LIKE ${like} ESCAPE '\\'`.execute(this.db)]);

@@ -4,7 +4,7 @@
  * (company, status, date) indexes; the services only round and assemble.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
+import { SALES_INVOICE_INDEX, UPKEEP, type DbClient } from '@corvel/database';
 import type { SalesSums } from '../utils/sales-figures';
 import { returnTaxableSql } from '../repositories/sales-figures-sql';
 import { finerThanPaisa } from '../utils/report-math';
@@ -133,7 +133,7 @@ export class FinancialReportRepository {
   /** The period's posted invoices: count, header sums, and the value tax was charged on from their kept line sums. */
   async invoiceTotals(companyId: string, s: Span, locationId?: string): Promise<DocTotals & SalesSums & TaxTotals> {
     // The kept line sums of the latest sales may still wait for a pause.
-    await this.client.settleDeferred();
+    await this.client.settleDeferred([UPKEEP.lineCopies]);
     const [r, kept] = await Promise.all([
       sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(grand_total) AS grand_total, SUM(line_discount_total) AS line_discount,
         SUM(invoice_discount) AS invoice_discount, SUM(subtotal) AS subtotal, SUM(cgst_amount) AS cgst, SUM(sgst_amount) AS sgst,
@@ -172,7 +172,7 @@ export class FinancialReportRepository {
    */
   async invoiceCost(companyId: string, s: Span): Promise<{ cost: number; missing: number; lines: number }> {
     // The kept line sums of the latest sales may still wait for a pause.
-    await this.client.settleDeferred();
+    await this.client.settleDeferred([UPKEEP.lineCopies]);
     const r = await sql<Record<string, unknown>>`SELECT SUM(cost) AS cost, SUM(uncosted) AS missing, SUM(lines) AS lines
       FROM sales_invoice_line_sums WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}`.execute(this.db);
     const t = r.rows[0] ?? {};
@@ -219,7 +219,7 @@ export class FinancialReportRepository {
    */
   async salesLinesByRate(companyId: string, s: Span): Promise<Array<RateLine & { n: number }>> {
     // The kept line sums of the latest sales may still wait for a pause.
-    await this.client.settleDeferred();
+    await this.client.settleDeferred([UPKEEP.lineCopies]);
     const r = await sql<Record<string, unknown>>`SELECT tax_rate, SUM(taxable) AS taxable_amount, SUM(cgst) AS cgst, SUM(sgst) AS sgst,
         SUM(igst) AS igst, SUM(cess) AS cess, SUM(lines) AS n
       FROM sales_invoice_line_sums WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
@@ -418,7 +418,7 @@ export class FinancialReportRepository {
   /** Day sums of a document table over the period, keyed by local date. */
   async daySums(kind: 'sales' | 'purchases' | 'expenses', companyId: string, s: Span, offsetMinutes: number, locationId?: string): Promise<DayGroup[]> {
     // The kept line sums of the latest sales may still wait for a pause.
-    await this.client.settleDeferred();
+    await this.client.settleDeferred([UPKEEP.lineCopies]);
     let q;
     if (kind === 'sales') {
       // Net sales of each day: the taxable value of its bills less that of its returns.
@@ -443,7 +443,7 @@ export class FinancialReportRepository {
   /** As `daySums`, in quarter hours since the epoch, for a span over which the local offset changes. */
   async quarterHourSums(kind: 'sales' | 'purchases' | 'expenses', companyId: string, s: Span, locationId?: string): Promise<Array<{ quarter: number; total: number }>> {
     // The kept line sums of the latest sales may still wait for a pause.
-    await this.client.settleDeferred();
+    await this.client.settleDeferred([UPKEEP.lineCopies]);
     const q = (col: string) => sql`CAST(strftime('%s', ${sql.ref(col)}) AS INTEGER) / 900`;
     let r;
     if (kind === 'sales') {
@@ -499,7 +499,7 @@ export class FinancialReportRepository {
    */
   async salesByLocation(companyId: string, s: Span, ids: readonly string[]): Promise<Map<string, DocTotals & SalesSums>> {
     // The kept line sums of the latest sales may still wait for a pause.
-    await this.client.settleDeferred();
+    await this.client.settleDeferred([UPKEEP.lineCopies]);
     if (ids.length === 0) return new Map();
     const within = (alias: string) => sql`${sql.ref(`${alias}.location_id`)} IN (${sql.join(ids.map((id) => sql`${id}`))}) AND ${between(`${alias}.invoice_date`, s)}`;
     const [r, kept] = await Promise.all([

@@ -4,7 +4,7 @@
  * A group's order of first appearance is its lowest rowid.
  */
 import { sql } from 'kysely';
-import { SALES_LINES_BY_PRODUCT, type DbClient } from '@corvel/database';
+import { SALES_LINES_BY_PRODUCT, UPKEEP, type DbClient } from '@corvel/database';
 import { dueDateSql, openOwingSql, pendingSql } from '../repositories/document-pending-sql';
 import type { SalesWindow } from './report-period';
 import { num } from './list-paging';
@@ -122,7 +122,7 @@ export class SalesReportRepository {
 
   async invoiceTotals(companyId: string, w: SalesWindow, customerId?: string): Promise<InvoiceTotals> {
     // The kept line sums of the latest sales may still wait for a pause.
-    await this.client.settleDeferred();
+    await this.client.settleDeferred([UPKEEP.lineCopies]);
     const posted = (t: string) => [
       sql`${sql.ref(`${t}company_id`)} = ${companyId}`,
       sql`${sql.ref(`${t}status`)} = 'POSTED'`,
@@ -211,7 +211,7 @@ export class SalesReportRepository {
         FROM ${from} WHERE ${where(conds)} GROUP BY i.product_id`;
     const byProduct = sql.raw(`sales_invoice_items i INDEXED BY ${SALES_LINES_BY_PRODUCT}`);
     // That index holds the lines whose copy of the status says posted; the latest sales' copies may still be behind.
-    if (f.locationId === undefined) await this.client.settleDeferred();
+    if (f.locationId === undefined) await this.client.settleDeferred([UPKEEP.lineCopies]);
     const posted = [sql`i.company_id = ${companyId}`, sql`i.invoice_status = 'POSTED'`];
     // Without a branch, each product's lines of the window are one range of the lines' index by product,
     // the products stepped through it one seek each: the groups come in key order, with no sort of the lines.

@@ -6,7 +6,7 @@
  * Nothing loads every invoice.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
+import { SALES_INVOICE_INDEX, UPKEEP, type DbClient } from '@corvel/database';
 import { dueDateSql, pendingSql } from '../repositories/document-pending-sql';
 import { postedLineSums } from '../reports/kept-taxable-sql';
 import { invoiceGrossSql, invoiceTaxableSql, returnTaxableSql } from '../repositories/sales-figures-sql';
@@ -36,7 +36,7 @@ export class SalesDashboardRepository {
 
   async invoiceSums(companyId: string, locationId: string | undefined, b: DashboardBounds) {
     // The kept line sums of the latest sales may still wait for a pause.
-    await this.client.settleDeferred();
+    await this.client.settleDeferred([UPKEEP.lineCopies]);
     // Gross before discounts (the subtotal); net comes from the kept line sums below, not from the discounts.
     // All time, then each window from its start with no upper bound: every sum a range of an index that holds what it sums.
     const from = sql.raw(locationId ? `sales_invoices si INDEXED BY ${BY_BRANCH}` : `sales_invoices si INDEXED BY ${BY_DATE}`);
@@ -124,7 +124,7 @@ export class SalesDashboardRepository {
   /** The five best products by revenue; equal revenue keeps the order first met; name and SKU from the first line. */
   async topProducts(companyId: string, locationId: string | undefined) {
     // The figures count a line once its copy of the status says posted; the latest sales' copies may still be behind.
-    await this.client.settleDeferred();
+    await this.client.settleDeferred([UPKEEP.lineCopies]);
     const db = this.client.db;
     const parts = this.figures('sales_product_figures', 'product_id', ['quantity', 'revenue'], 'first_line', companyId, locationId);
     const top = (

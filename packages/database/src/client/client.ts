@@ -9,7 +9,7 @@ import type { Database } from '../schema/registry';
 import { buildSchemaMeta, type SchemaMeta } from '../schema/meta';
 import { ManagedColumnsPlugin } from './managed-columns-plugin';
 import { ConnectionQueue } from './queue';
-import { settleDeferred } from '../schema/deferred';
+import { ALL_UPKEEP, settleDeferredBatch, type UpkeepKind } from '../schema/deferred';
 import { QueuedSqliteDialect, QueuedSqliteDriver, TRANSACTION_ENDED, txContext, type Lease, type TxContext } from './driver';
 
 /** The transactions this gateway opened, with their state and lease, while they are referenced. */
@@ -39,14 +39,26 @@ export const JOURNAL_SIZE_LIMIT = 4 * 1024 * 1024;
 /**
  * WAL pages past which a commit folds the WAL back itself. SQLite's default
  * (1,000) lands a checkpoint on every sixth or so sale, which then pays for
- * the pages of the sales before it; the idle checkpoint below does that work
- * between sales, and this is only the backstop for a long run of writes
- * without a pause (some thousands of sales, about 400 MB of WAL).
+ * the pages of the sales before it. The connection folds the WAL back in
+ * turns of its own between requests instead (every `STEP_EVERY_WRITES`
+ * writes and when idle), so the WAL never grows near this through sales:
+ * it is only the backstop for one very large write (an import, a restore).
  */
 export const AUTOCHECKPOINT_PAGES = 100_000;
 
-/** Quiet time after a write transaction before the WAL is folded back, in ms. */
+/** Quiet time after a write transaction before the idle upkeep runs, in ms. */
 export const IDLE_CHECKPOINT_MS = 1000;
+
+/**
+ * Writing turns after which the connection takes a turn of upkeep while
+ * writes keep coming: one batch of the deferred copies and a checkpoint of
+ * the pages written since the last one, so a busy spell never builds a lump
+ * for the next pause (or its first reader) to pay for.
+ */
+export const STEP_EVERY_WRITES = 32;
+
+/** Lets the requests that arrived meanwhile join the queue before the next turn of upkeep. */
+const yieldToRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Keeps the planner's statistics current the way SQLite advises for a
@@ -103,48 +115,68 @@ export class Connection {
     return new Connection(raw, diagnostics, meta);
   }
 
-  /** Quiet time before the idle checkpoint; tests shorten it. */
+  /** Quiet time before the idle upkeep; tests shorten it. */
   idleCheckpointMs = IDLE_CHECKPOINT_MS;
+  /** Writing turns between two turns of upkeep while writes keep coming; tests change it. */
+  stepEveryWrites = STEP_EVERY_WRITES;
   private idleTimer: NodeJS.Timeout | undefined;
+  private writesSinceStep = 0;
+  private upkeep: Promise<void> | undefined;
 
   /**
    * After a turn that wrote (a transaction or a plain statement, as the
-   * driver gives the connection back): once the connection has been quiet for a
-   * while, a passive checkpoint folds the WAL back into the file, so that no
-   * sale waits for the pages the sales before it wrote. A write that comes
-   * first puts the checkpoint off again; one that finds the queue busy waits
-   * for the next pause.
+   * driver gives the connection back). Every few dozen writes, and once the
+   * connection has been quiet for a while, the connection takes turns of
+   * upkeep in the queue like any request: batches of the copies sales left
+   * behind, then a passive checkpoint folding the WAL back into the file.
+   * Each is a turn of its own, so a sale arriving meanwhile waits for one
+   * small step at most and never pays for a checkpoint itself.
    */
   noteWrite(): void {
+    if (++this.writesSinceStep >= this.stepEveryWrites) this.runUpkeep();
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = setTimeout(() => {
       this.idleTimer = undefined;
-      if (!this.raw.open || this.raw.inTransaction || this.queue.busy) {
-        if (this.raw.open) this.noteWrite();
-        return;
-      }
-      try {
-        this.settleDeferred();
-      } catch {
-        // Whatever is behind stays listed, for the next pause or the first read of it.
-      }
-      try {
-        this.raw.pragma('wal_checkpoint(PASSIVE)');
-      } catch {
-        // A checkpoint that cannot run now runs at a later pause or at the backstop.
-      }
+      this.runUpkeep();
     }, this.idleCheckpointMs);
     this.idleTimer.unref();
   }
 
-  /**
-   * Brings the kept copies a sale left behind up to date, in one
-   * transaction; nothing when none are behind. Only for a moment when no
-   * other work holds the connection (the idle pause, or the queue's turn of
-   * `DbClient.settleDeferred`).
-   */
-  settleDeferred(): boolean {
-    return settleDeferred(this.raw);
+  /** Settles what is behind batch by batch, then checkpoints; one run at a time. */
+  private runUpkeep(): void {
+    this.writesSinceStep = 0;
+    if (this.upkeep) return;
+    this.upkeep = (async () => {
+      try {
+        while (await this.upkeepTurn(() => settleDeferredBatch(this.raw) === 'more')) await yieldToRequests();
+        await yieldToRequests();
+        await this.upkeepTurn(() => {
+          this.raw.pragma('wal_checkpoint(PASSIVE)');
+          return false;
+        });
+      } catch {
+        // Whatever is behind stays listed, for the next step or the first read of it;
+        // a checkpoint that cannot run now runs at a later one.
+      } finally {
+        this.upkeep = undefined;
+      }
+    })();
+  }
+
+  /** One step of upkeep in its own turn of the queue; false once the connection is gone. */
+  private async upkeepTurn(step: () => boolean): Promise<boolean> {
+    if (!this.raw.open) return false;
+    const release = await this.queue.acquire();
+    try {
+      return this.raw.open && !this.raw.inTransaction ? step() : false;
+    } finally {
+      release();
+    }
+  }
+
+  /** Settles one batch of the named kinds of kept copies (see `settleDeferredBatch`). */
+  settleDeferredBatch(kinds: readonly UpkeepKind[] = ALL_UPKEEP): 'none' | 'more' | 'done' {
+    return settleDeferredBatch(this.raw, kinds);
   }
 
   async close(): Promise<void> {
@@ -334,15 +366,24 @@ export class DbClient {
   }
 
   /**
-   * Brings the kept copies a sale left behind up to date before a read of
-   * them, in a turn of the queue of its own, so no other work is on the
-   * connection meanwhile (inside the caller's own transaction the plain
-   * client is refused, as ever).
+   * Brings the kept copies of the named kinds up to date before a read of
+   * them, one batch per turn of the queue (so no other work is on the
+   * connection meanwhile, and a request waiting goes between two batches;
+   * inside the caller's own transaction the plain client is refused, as
+   * ever). The connection's own upkeep keeps them about one batch behind at
+   * most, so a read seldom finds more than one batch to settle.
    */
-  async settleDeferred(): Promise<void> {
+  async settleDeferred(kinds: readonly UpkeepKind[]): Promise<void> {
     const conn = this.connection;
-    // What it wrote is folded back at the next pause, as any write is.
-    if (await this.onOwnLease(conn, () => conn.settleDeferred())) conn.noteWrite();
+    let settled = false;
+    for (;;) {
+      const state = await this.onOwnLease(conn, () => conn.settleDeferredBatch(kinds));
+      settled ||= state !== 'none';
+      if (state !== 'more') break;
+      await yieldToRequests();
+    }
+    // What it wrote is folded back at the next step, as any write is.
+    if (settled) conn.noteWrite();
   }
 
   /** Use the caller's transaction when given one, else open a new one. */

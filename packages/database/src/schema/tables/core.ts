@@ -5,7 +5,7 @@
  */
 import { createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { code, count, flag, idx, key, optRefTo, refTo } from './columns';
-import { UPKEEP, UPKEEP_DUE_DDL, UPKEEP_DUE_TABLE, clearDue, dueOf, noteDue, upkeepDue } from './upkeep';
+import { UPKEEP, UPKEEP_DUE_DDL, UPKEEP_DUE_TABLE, clearDue, clearDueBatch, dueBatch, dueOf, noteDue, upkeepDue } from './upkeep';
 
 export const settings = table(
   'settings',
@@ -215,17 +215,18 @@ export const AUDIT_SEARCH_TABLE = 'audit_logs_fts';
 
 const unnoted = (row: 'old' | 'new') => `DELETE FROM "${UPKEEP_DUE_TABLE}" WHERE kind = '${UPKEEP.auditSearch}' AND ref = ${row}."id";`;
 
-/** The entries waiting for the search, entered with their references; none is already in it. */
+/** The oldest entries waiting for the search, entered with their references; none is already in it. */
 export const AUDIT_SEARCH_SETTLE = {
+  kind: UPKEEP.auditSearch,
   due: dueOf(UPKEEP.auditSearch),
   settle: [
     `INSERT INTO "audit_log_search_rows" ("log_id", "company_id")
-       SELECT l."id", l."company_id" FROM "${UPKEEP_DUE_TABLE}" d JOIN "audit_logs" l ON l."id" = d.ref
-       WHERE d.kind = '${UPKEEP.auditSearch}' AND l."reference_id" IS NOT NULL ORDER BY d.due_rowid`,
+       SELECT l."id", l."company_id" FROM (${dueBatch(UPKEEP.auditSearch, 'due_rowid, ref')}) d JOIN "audit_logs" l ON l."id" = d.ref
+       WHERE l."reference_id" IS NOT NULL ORDER BY d.due_rowid`,
     `INSERT INTO "audit_logs_fts" (rowid, reference_id)
-       SELECT m."search_rowid", l."reference_id" FROM "${UPKEEP_DUE_TABLE}" d JOIN "audit_log_search_rows" m ON m."log_id" = d.ref
-       JOIN "audit_logs" l ON l."id" = d.ref WHERE d.kind = '${UPKEEP.auditSearch}'`,
-    clearDue(UPKEEP.auditSearch),
+       SELECT m."search_rowid", l."reference_id" FROM (${dueBatch(UPKEEP.auditSearch)}) d JOIN "audit_log_search_rows" m ON m."log_id" = d.ref
+       JOIN "audit_logs" l ON l."id" = d.ref`,
+    clearDueBatch(UPKEEP.auditSearch),
   ],
 } as const;
 

@@ -9,7 +9,7 @@
 import { boolean, createdAt, datetime, id, integer, real, table, text, updatedAt, type IndexSpec } from '../builder';
 import { amount, code, count, idx, key, optRefTo, refTo, stamp } from './columns';
 import { createIndexSql } from '../ddl';
-import { UPKEEP, UPKEEP_DUE_DDL, UPKEEP_DUE_TABLE, clearDue, dueOf, noteDue } from './upkeep';
+import { UPKEEP, UPKEEP_DUE_DDL, clearDueBatch, dueBatch, dueOf, noteDue } from './upkeep';
 import { tallyStatements } from '../tallies';
 import { salesFigureTables } from './sales-figures';
 
@@ -316,15 +316,16 @@ const copyInvoice = () => `${copyToSums}
  * copies at once, so a copy is behind only while its invoice is noted.
  */
 export const LINE_COPIES_SETTLE = {
+  kind: UPKEEP.lineCopies,
   due: dueOf(UPKEEP.lineCopies),
   settle: [
     `UPDATE "sales_invoice_line_sums" SET (company_id, status, invoice_date, location_id) =
        (SELECT v.company_id, v.status, v.invoice_date, v.location_id FROM sales_invoices v WHERE v.id = sales_invoice_line_sums.sales_invoice_id)
-       WHERE sales_invoice_id IN (SELECT ref FROM "${UPKEEP_DUE_TABLE}" WHERE kind = '${UPKEEP.lineCopies}')`,
+       WHERE sales_invoice_id IN (${dueBatch(UPKEEP.lineCopies)})`,
     `UPDATE "sales_invoice_items" SET (invoice_status, invoice_date, invoice_location_id) =
        (SELECT v.status, v.invoice_date, v.location_id FROM sales_invoices v WHERE v.id = sales_invoice_items.sales_invoice_id)
-       WHERE sales_invoice_id IN (SELECT ref FROM "${UPKEEP_DUE_TABLE}" WHERE kind = '${UPKEEP.lineCopies}')`,
-    clearDue(UPKEEP.lineCopies),
+       WHERE sales_invoice_id IN (${dueBatch(UPKEEP.lineCopies)})`,
+    clearDueBatch(UPKEEP.lineCopies),
   ],
 } as const;
 

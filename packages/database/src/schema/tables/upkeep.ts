@@ -1,8 +1,8 @@
 /**
  * Kept copies a sale leaves for later, one row per record whose copies are
  * behind: the kind of copy and the record's id. One table for every kind, so
- * that a sale notes all it left behind on one page. Brought up to date when
- * the application is idle and first by any read of the copies (see
+ * that a sale notes all it left behind on one page. Brought up to date in
+ * small batches between requests and first by any read of the copies (see
  * `DEFERRED_UPKEEP`).
  */
 import { integer, table, text } from '../builder';
@@ -29,3 +29,8 @@ export const UPKEEP = {
 export const dueOf = (kind: string) => `SELECT EXISTS (SELECT 1 FROM "${UPKEEP_DUE_TABLE}" WHERE kind = '${kind}') AS due`;
 export const noteDue = (kind: string, ref: string) => `INSERT INTO "${UPKEEP_DUE_TABLE}" (kind, ref) VALUES ('${kind}', ${ref});`;
 export const clearDue = (kind: string) => `DELETE FROM "${UPKEEP_DUE_TABLE}" WHERE kind = '${kind}'`;
+/** The oldest `:batch` records of a kind still behind, as `ref` (with `due_rowid`). */
+export const dueBatch = (kind: string, columns = 'ref') =>
+  `SELECT ${columns} FROM "${UPKEEP_DUE_TABLE}" WHERE kind = '${kind}' ORDER BY due_rowid LIMIT :batch`;
+/** Clears the batch `dueBatch` named, once its records are settled. */
+export const clearDueBatch = (kind: string) => `DELETE FROM "${UPKEEP_DUE_TABLE}" WHERE due_rowid IN (${dueBatch(kind, 'due_rowid')})`;
