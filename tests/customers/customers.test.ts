@@ -167,6 +167,47 @@ describe('the customer list', () => {
   });
 });
 
+describe('the directory cards', () => {
+  it('come from figures kept per company, which follow every write of a customer; a picker asks for none', async () => {
+    const b = await setUpBackend();
+    const raw = b.database.getClient().connection.raw;
+    const scan = (active?: boolean) =>
+      raw
+        .prepare(
+          `SELECT TOTAL(is_active = 1) AS active, TOTAL(credit_limit > 0) AS credit, round(TOTAL(MAX(0, current_balance)), 2) AS receivables
+           FROM customers WHERE (? IS NULL OR is_active = ?)`,
+        )
+        .get(active === undefined ? null : Number(active), active === undefined ? null : Number(active));
+    const cards = async (filters: object) => (await ok(b.call('listCustomers', { ...filters, pageSize: 1 }))).figures;
+    const agree = async () => {
+      expect(await cards({})).toEqual(scan());
+      expect(await cards({ status: 'active' })).toEqual(scan(true));
+      expect(await cards({ status: 'inactive' })).toEqual(scan(false));
+    };
+    const a = await create(b, { name: 'Asha', openingBalance: 300.1, creditLimit: 1000 });
+    const c = await create(b, { name: 'Chitra', openingBalance: 50, openingBalanceType: 'PAYABLE' });
+    await create(b, { name: 'Devi', openingBalance: 0.2, isActive: false });
+    await agree();
+    expect(await cards({})).toEqual({ active: 2, credit: 1, receivables: 300.3 });
+    await ok(b.call('toggleCustomerActive', a.id));
+    await ok(b.call('updateCustomer', c.id, { creditLimit: 200 }));
+    await agree();
+    // A balance moving either side of 0, as postings, payments and returns move it.
+    for (const balance of [120.45, -10, 0, 999.99]) {
+      raw.prepare('UPDATE customers SET current_balance = ? WHERE id = ?').run(balance, c.id);
+      await agree();
+    }
+    raw.prepare('DELETE FROM customer_ledger WHERE customer_id = ?').run(a.id);
+    raw.prepare('DELETE FROM customers WHERE id = ?').run(a.id);
+    await agree();
+    expect(await cards({})).toEqual({ active: 1, credit: 1, receivables: 1000.19 });
+    // The counter's picker and other lookups show no cards and sum nothing for them.
+    const picked = await ok(b.call('listCustomers', { search: 'Chi', isActive: true, pageSize: 10, figures: false }));
+    expect(picked.items.map((x: any) => x.name)).toEqual(['Chitra']);
+    expect(picked.figures).toBeUndefined();
+  });
+});
+
 describe('editing and retiring a customer', () => {
   it('takes the id and changes as one record or as two values, and refuses what the create refuses', async () => {
     const b = await setUpBackend();

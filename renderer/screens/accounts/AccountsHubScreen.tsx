@@ -33,7 +33,7 @@ const TABS: ReadonlyArray<TabItem<Tab>> = [
   { key: 'reports', label: 'Account Reports' },
 ];
 
-const listCustomers = (filter: { search?: string; pageSize: number }) => request('listCustomers', filter);
+const listCustomers = (filter: { search?: string; pageSize: number }) => request('listCustomers', { ...filter, figures: false });
 const listSuppliers = (filter: { search?: string; pageSize: number }) => request('listSuppliers', filter);
 const listOpen = (side: 'CUSTOMER' | 'SUPPLIER') =>
   side === 'CUSTOMER' ? request('listCustomerOutstandingInvoices', { pageSize: 100 }) : request('listSupplierOutstandingInvoices', { pageSize: 100 });

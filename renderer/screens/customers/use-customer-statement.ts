@@ -41,7 +41,7 @@ export function useCustomerStatement(initialCustomerId: string | null | undefine
 
   // Without a customer handed over, the statement opens on the first one; the picker searches them all.
   const loadFirst = useCallback(async () => {
-    const answer = await request('listCustomers', { pageSize: 1 } as never);
+    const answer = await request('listCustomers', { pageSize: 1, figures: false } as never);
     if (!answer.ok) return;
     const first = (answer.data as unknown as { items: Customer[] }).items[0];
     if (first) {

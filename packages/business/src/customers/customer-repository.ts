@@ -93,6 +93,7 @@ export class CustomerRepository {
    * have a credit limit, and what they owe (balances above 0).
    */
   async figures(companyId: string, q: CustomerQuery): Promise<{ active: number; credit: number; receivables: number }> {
+    if (!q.search && !q.customerTypes?.length && !q.city && !q.state) return this.keptFigures(companyId, q.isActive);
     const indexed = q.search !== undefined && q.search.length >= MIN_INDEXED_SEARCH && !q.customerTypes?.length && !q.city && !q.state;
     const where: RawBuilder<unknown>[] = [sql`c.company_id = ${companyId}`];
     if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
@@ -108,6 +109,16 @@ export class CustomerRepository {
         SUM(CASE WHEN c.is_active = 1 THEN 1 ELSE 0 END) AS active, SUM(CASE WHEN c.credit_limit > 0 THEN 1 ELSE 0 END) AS credit,
         TOTAL(MAX(0, COALESCE(c.current_balance, 0))) AS receivables
       FROM ${from} WHERE ${sql.join(where, sql` AND `)}`.execute(this.client.db);
+    const x = r.rows[0];
+    return { active: Number(x?.active ?? 0), credit: Number(x?.credit ?? 0), receivables: Number(x?.receivables ?? 0) };
+  }
+
+  /** The figures of the whole company, or of its active or retired customers, from the kept rows. */
+  private async keptFigures(companyId: string, isActive: boolean | undefined): Promise<{ active: number; credit: number; receivables: number }> {
+    const only = isActive === undefined ? sql`` : sql` AND is_active = ${isActive ? 1 : 0}`;
+    const r = await sql<{ active: number; credit: number; receivables: number }>`SELECT
+        TOTAL(CASE WHEN is_active = 1 THEN n END) AS active, TOTAL(credit) AS credit, round(TOTAL(receivables), 2) AS receivables
+      FROM customer_figures WHERE company_id = ${companyId}${only}`.execute(this.client.db);
     const x = r.rows[0];
     return { active: Number(x?.active ?? 0), credit: Number(x?.credit ?? 0), receivables: Number(x?.receivables ?? 0) };
   }

@@ -81,7 +81,7 @@ export class CustomerService {
     this.audit = new AuditService(client);
   }
 
-  async listCustomers(companyId: string, filters?: CustomerListFilters | null): Promise<PagedResult<CustomerRecord> & { figures: CustomerFigures }> {
+  async listCustomers(companyId: string, filters?: CustomerListFilters | null): Promise<PagedResult<CustomerRecord> & { figures?: CustomerFigures }> {
     const f = filters ?? {};
     const sortBy = filterText(f.sortBy) ?? 'name';
     const sortColumn = CUSTOMER_SORT_COLUMNS.get(sortBy);
@@ -102,7 +102,8 @@ export class CustomerService {
       sortColumn,
       descending: typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'desc',
     };
-    // The directory's cards count every customer the filters keep, beside the page of them.
+    // The directory's cards count every customer the filters keep, beside the page of them; a picker asks for none.
+    if (f.figures === false) return this.customers.findMany(companyId, q);
     const [page, figures] = await Promise.all([this.customers.findMany(companyId, q), this.customers.figures(companyId, q)]);
     return { ...page, figures };
   }

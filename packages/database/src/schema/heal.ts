@@ -18,7 +18,7 @@ import { dropForeignCode } from './app-objects';
 import { rebuildDifferingTables, settleIndexes } from './table-shapes';
 import { createIndexSql, createTableSql } from './ddl';
 import { tableDef } from './registry';
-import { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './tables/customers';
+import { CUSTOMER_FIGURES_BACKFILL, CUSTOMER_FIGURES_DDL, CUSTOMER_FIGURES_TABLE, CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './tables/customers';
 import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './tables/products';
 import { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } from './tables/expenses';
 import { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './tables/purchase-search';
@@ -342,6 +342,8 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   // The stock screen's figures, counted from the products and balances already stored.
   { owner: 'stock_balances', ftsTable: STOCK_FIGURES_TABLE, rowsTable: STOCK_FIGURES_TABLE, ddl: STOCK_FIGURES_DDL, backfill: STOCK_FIGURES_BACKFILL },
   { owner: 'wallet_transactions', ftsTable: WALLET_FIGURES_TABLE, rowsTable: WALLET_FIGURES_TABLE, ddl: WALLET_FIGURES_DDL, backfill: WALLET_FIGURES_BACKFILL },
+  // The customers screen's cards, counted from the customers already stored.
+  { owner: 'customers', ftsTable: CUSTOMER_FIGURES_TABLE, rowsTable: CUSTOMER_FIGURES_TABLE, ddl: CUSTOMER_FIGURES_DDL, backfill: CUSTOMER_FIGURES_BACKFILL },
 ];
 
 const TRIGGER_NAME = /CREATE TRIGGER IF NOT EXISTS "([^"]+)"/;

@@ -13,7 +13,7 @@ import { LOG_SEARCH_DDL, LOG_TALLY_DDL, communicationTables } from './tables/com
 import { couponTables } from './tables/coupons';
 import { campaignTables } from './tables/campaigns';
 import { AUDIT_SEARCH_DDL, AUDIT_TALLY_DDL, coreTables } from './tables/core';
-import { CUSTOMER_SEARCH_DDL, customersTables } from './tables/customers';
+import { CUSTOMER_FIGURES_DDL, CUSTOMER_SEARCH_DDL, customersTables } from './tables/customers';
 import { EXPENSE_SEARCH_DDL, expenseTables } from './tables/expenses';
 import { financeTables } from './tables/finance';
 import { LOYALTY_TALLY, WALLET_FIGURES_DDL, WALLET_TALLY, loyaltyTables } from './tables/loyalty';
@@ -93,7 +93,7 @@ export function tableDef(name: string): TableDef | undefined {
  * triggers that keep them), each idempotent, run after every table exists.
  */
 export function extraDdl(): readonly string[] {
-  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL, ...LOG_TALLY_DDL, ...LOG_SEARCH_DDL, ...AUDIT_SEARCH_DDL, ...AUDIT_TALLY_DDL, ...SALES_TALLY_DDL, ...SALES_LINE_SUMS_DDL, ...SALES_PRODUCT_FIGURES_DDL, ...SALES_PAYMENT_FIGURES_DDL, ...SALES_CUSTOMER_FIGURES_DDL, ...WALLET_TALLY.ddl, ...LOYALTY_TALLY.ddl, ...WALLET_FIGURES_DDL, ...STOCK_FIGURES_DDL];
+  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL, ...LOG_TALLY_DDL, ...LOG_SEARCH_DDL, ...AUDIT_SEARCH_DDL, ...AUDIT_TALLY_DDL, ...SALES_TALLY_DDL, ...SALES_LINE_SUMS_DDL, ...SALES_PRODUCT_FIGURES_DDL, ...SALES_PAYMENT_FIGURES_DDL, ...SALES_CUSTOMER_FIGURES_DDL, ...WALLET_TALLY.ddl, ...LOYALTY_TALLY.ddl, ...WALLET_FIGURES_DDL, ...STOCK_FIGURES_DDL, ...CUSTOMER_FIGURES_DDL];
 }
 
 /** Every statement that builds the whole schema into an empty file. */

@@ -40,7 +40,7 @@ export const CUSTOMERS_METHODS = [
 export type { CustomerInput, CustomerListFilters, LedgerFilters };
 
 export interface CustomersChannelTypes {
-  'customers:list': { request: [filters?: CustomerListFilters]; result: PagedResult<CustomerRecord> & { figures: CustomerFigures } };
+  'customers:list': { request: [filters?: CustomerListFilters]; result: PagedResult<CustomerRecord> & { figures?: CustomerFigures } };
   'customers:get': { request: [id: string]; result: CustomerRecord };
   'customers:create': { request: [dto: CustomerInput]; result: CustomerRow };
   'customers:update': { request: [id: string, dto: CustomerInput]; result: CustomerRow };

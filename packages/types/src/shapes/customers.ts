@@ -48,6 +48,8 @@ export interface CustomerListFilters {
   search?: string | null;
   sortBy?: string | null;
   sortOrder?: string | null;
+  /** false leaves the directory's cards out: a picker of customers shows none. */
+  figures?: boolean | null;
 }
 
 export type CustomerRecord = CustomerRow & {

@@ -7,6 +7,7 @@
  */
 import { boolean, createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, count, flag, idx, key, refTo, stamp } from './columns';
+import { createIndexSql } from '../ddl';
 
 export const customers = table(
   'customers',
@@ -167,4 +168,59 @@ export const CUSTOMER_SEARCH_BACKFILL: readonly string[] = [
      FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id"`,
 ];
 
-export const customersTables = [customers, customerLedger, customerSearchRows] as const;
+/**
+ * The customers screen's cards kept per company and active flag: how many
+ * customers, how many with a credit limit, and what they owe (the balances
+ * above 0), so the directory's first page reads two rows, not every
+ * customer. Moved by the triggers below whoever writes a customer; a
+ * balance moves by posting, payment, return and cancellation alike.
+ */
+export const customerFigures = table(
+  'customer_figures',
+  {
+    figures_rowid: integer().primaryKey(),
+    company_id: text().notNull(),
+    is_active: integer().notNull(),
+    n: integer().notNull().default(0),
+    credit: integer().notNull().default(0),
+    receivables: real().notNull().default(0),
+  },
+  { indexes: [key('customer_figures', ['company_id', 'is_active'])] },
+);
+
+export const CUSTOMER_FIGURES_TABLE = customerFigures.name;
+
+/** One customer's share of its figures, `sign` 1 to add it and -1 to take it away. */
+const share = (row: 'old' | 'new', sign: 1 | -1) => `INSERT INTO "customer_figures" (company_id, is_active, n, credit, receivables)
+       VALUES (${row}.company_id, COALESCE(${row}.is_active, 0), ${sign}, ${sign} * (COALESCE(${row}.credit_limit, 0) > 0),
+         round(${sign} * MAX(0, COALESCE(${row}.current_balance, 0)), 2))
+       ON CONFLICT (company_id, is_active) DO UPDATE SET n = n + excluded.n, credit = credit + excluded.credit,
+         receivables = round(receivables + excluded.receivables, 2);`;
+const FIGURE_SOURCES = ['company_id', 'is_active', 'credit_limit', 'current_balance'];
+
+export const CUSTOMER_FIGURES_DDL: readonly string[] = [
+  ...(customerFigures.options.indexes ?? []).map((ix) => createIndexSql(CUSTOMER_FIGURES_TABLE, ix)),
+  `CREATE TRIGGER IF NOT EXISTS "customers_figures_insert" AFTER INSERT ON "customers" BEGIN
+     ${share('new', 1)}
+   END`,
+  // A sale that leaves a balance above 0 where it was (an advance still held) writes nothing here.
+  `CREATE TRIGGER IF NOT EXISTS "customers_figures_update" AFTER UPDATE OF ${FIGURE_SOURCES.join(', ')} ON "customers"
+     WHEN old.company_id IS NOT new.company_id OR old.is_active IS NOT new.is_active
+       OR (COALESCE(old.credit_limit, 0) > 0) IS NOT (COALESCE(new.credit_limit, 0) > 0)
+       OR MAX(0, COALESCE(old.current_balance, 0)) IS NOT MAX(0, COALESCE(new.current_balance, 0)) BEGIN
+     ${share('old', -1)}
+     ${share('new', 1)}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "customers_figures_delete" AFTER DELETE ON "customers" BEGIN
+     ${share('old', -1)}
+   END`,
+];
+
+/** Counts the customers already stored (an older file that gains the figures). */
+export const CUSTOMER_FIGURES_BACKFILL: readonly string[] = [
+  `INSERT INTO "customer_figures" (company_id, is_active, n, credit, receivables)
+     SELECT company_id, COALESCE(is_active, 0), COUNT(*), SUM(COALESCE(credit_limit, 0) > 0), round(TOTAL(MAX(0, COALESCE(current_balance, 0))), 2)
+     FROM "customers" GROUP BY 1, 2`,
+];
+
+export const customersTables = [customers, customerLedger, customerSearchRows, customerFigures] as const;
