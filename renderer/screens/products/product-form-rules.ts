@@ -1,5 +1,6 @@
 /** The product form's record: its starting values and what a save sends. */
 import type { ProductInput, ProductUpdateInput, VariantInput } from '@corvel/business/products/types';
+import { typeKeepsStock } from '@corvel/business/utils/stock-rule';
 import { numberOf, type VariantDraft } from './variant-matrix';
 
 export interface ProductForm {
@@ -37,7 +38,7 @@ export const PRODUCT_TYPES = [
 ] as const;
 
 /** Services and non-stock items keep no stock, so their form has no stock section. */
-export const keepsStock = (productType: string) => productType !== 'SERVICE' && productType !== 'NON_STOCK';
+export const keepsStock = (productType: string) => typeKeepsStock(productType);
 
 type Source = Record<string, unknown>;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -14,6 +14,7 @@ import { StockService } from '../stock/stock-service';
 import { StockMovementRepository } from '../stock/stock-movement-repository';
 import { ALLOW_NEGATIVE_STOCK_KEY } from '../stock/messages';
 import { filterText, pageWindow } from '../utils/list-filters';
+import { movesStock } from '../utils/stock-rule';
 import type { PagedResult } from '../customers/types';
 import { dateText, idOrNull, numberOr, record, trimmedOrNull } from './document-fields';
 import {
@@ -104,7 +105,7 @@ export class SalesFulfilmentService {
         const remaining = ordered - fulfilled;
         if (quantity > remaining + FULFILMENT_TOLERANCE) throw new BusinessRuleError(M.over(ordered, fulfilled, remaining, quantity));
         const p = products.get(line.productId);
-        if (!allowNegative && p && this.tracked(p)) {
+        if (!allowNegative && p && movesStock(p)) {
           const balance = await this.repo.balance(companyId, p.id, locationId, tx);
           if (balance < quantity) throw new BusinessRuleError(M.insufficient(p.name ?? '', balance, quantity));
         }
@@ -142,7 +143,7 @@ export class SalesFulfilmentService {
 
       for (const { line, quantity } of dispatch) {
         const p = products.get(line.productId);
-        if (!p || !this.tracked(p)) continue;
+        if (!p || !movesStock(p)) continue;
         await this.stock.recordMovement({
           companyId,
           productId: p.id,
@@ -174,9 +175,5 @@ export class SalesFulfilmentService {
       return fid;
     });
     return (await this.repo.findById(id, companyId))!;
-  }
-
-  private tracked(p: { trackStock: unknown; productType: string | null }): boolean {
-    return Boolean(p.trackStock) && p.productType === 'PHYSICAL';
   }
 }

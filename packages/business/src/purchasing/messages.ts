@@ -27,6 +27,8 @@ export const PURCHASE_MESSAGES = {
   rateNegative: 'Item purchase rate cannot be negative.',
   productMissing: (id: string) => `Product with ID ${id} does not exist.`,
   productInactive: (name: string) => `Product "${name}" is inactive.`,
+  variantMissing: (id: string) => `Variant ${id} not found.`,
+  variantInactive: (name: string) => `Variant "${name}" is inactive.`,
   fraction: (shortCode: string, quantity: number) => `Unit "${shortCode}" does not allow decimal quantities (${quantity}).`,
   notFound: 'Purchase not found.',
   recordNotFound: 'Purchase record not found.',

@@ -61,6 +61,15 @@ export interface DraftProduct {
   allowDecimals: boolean | null;
 }
 
+export interface DraftVariant {
+  id: string;
+  productId: string;
+  name: string;
+  sku: string | null;
+  barcode: string | null;
+  isActive: boolean;
+}
+
 export class PurchaseRepository {
   constructor(private readonly client: DbClient) {}
 
@@ -172,6 +181,20 @@ export class PurchaseRepository {
   }
 
   /** The lines' products with their units, in one statement. */
+  /** The company's variants among `ids`, each with its product. */
+  async variantsFor(companyId: string, ids: readonly string[], tx?: Executor): Promise<Map<string, DraftVariant>> {
+    const unique = [...new Set(ids.filter((id) => typeof id === 'string' && id !== ''))];
+    if (!unique.length) return new Map();
+    const rows = await this.client
+      .exec(tx)
+      .selectFrom('productVariants')
+      .select(['id', 'productId', 'name', 'sku', 'barcode', 'isActive'])
+      .where('companyId', '=', companyId)
+      .where('id', 'in', unique)
+      .execute();
+    return new Map(rows.map((r) => [r.id, r as DraftVariant]));
+  }
+
   async productsFor(ids: readonly string[], tx?: Executor): Promise<Map<string, DraftProduct>> {
     const unique = [...new Set(ids.filter((id) => typeof id === 'string' && id !== ''))];
     if (!unique.length) return new Map();

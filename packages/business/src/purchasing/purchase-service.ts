@@ -25,7 +25,7 @@ import { roundQuantity } from '../utils/round';
 import { filterText, pageWindow, sortEntry } from '../utils/list-filters';
 import { has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, PURCHASE_AUDIT, PURCHASE_MESSAGES as M, PURCHASE_NUMBER_PREFIX, PURCHASE_NUMBER_WIDTH } from './messages';
-import { PURCHASE_SORT_COLUMNS, PurchaseRepository, type DraftProduct } from './purchase-repository';
+import { PURCHASE_SORT_COLUMNS, PurchaseRepository, type DraftProduct, type DraftVariant } from './purchase-repository';
 import { SupplierLedgerService, ledgerBound } from './supplier-ledger-service';
 import { SupplierRepository } from './supplier-repository';
 import type {
@@ -55,6 +55,8 @@ function dateText(v: unknown, label: string): string | null {
 /** The lines as the calculator takes them: numbers read, the product's tax rate when the line gives none. */
 interface CheckedLine extends PurchaseDraftLine {
   productId: string;
+  /** The variant of the product the line buys, checked to be one of the product's. */
+  variant: DraftVariant | null;
   quantity: number;
   freeQuantity: number;
   purchaseRate: number;
@@ -99,6 +101,11 @@ export class PurchaseService {
       items.map((l) => (l && typeof l.productId === 'string' ? l.productId : '')),
       tx,
     );
+    const variants = await this.purchases.variantsFor(
+      companyId,
+      items.map((l) => (l && typeof l.variantId === 'string' ? l.variantId : '')),
+      tx,
+    );
     const lines: CheckedLine[] = [];
     for (const raw of items) {
       const l = raw && typeof raw === 'object' ? raw : ({} as PurchaseDraftLine);
@@ -111,6 +118,10 @@ export class PurchaseService {
       const product = products.get(productId);
       if (!product || product.companyId !== companyId) throw new BusinessRuleError(M.productMissing(productId));
       if (!product.isActive) throw new BusinessRuleError(M.productInactive(product.name ?? ''));
+      const variantId = typeof l.variantId === 'string' && l.variantId.trim() ? l.variantId.trim() : null;
+      const variant = variantId ? variants.get(variantId) : undefined;
+      if (variantId && (!variant || variant.productId !== productId)) throw new BusinessRuleError(M.variantMissing(variantId));
+      if (variant && !variant.isActive) throw new BusinessRuleError(M.variantInactive(variant.name));
       if (product.shortCode !== null && !product.allowDecimals && !Number.isInteger(quantity)) {
         throw new ValidationError(M.fraction(product.shortCode, quantity));
       }
@@ -118,6 +129,7 @@ export class PurchaseService {
       lines.push({
         ...l,
         productId,
+        variant: variant ?? null,
         quantity,
         freeQuantity: formNumber(l.freeQuantity, 'Item free quantity') ?? 0,
         purchaseRate: rate,
@@ -152,14 +164,17 @@ export class PurchaseService {
     );
   }
 
-  private lineRows(calc: PurchaseInvoiceResult, products: Map<string, DraftProduct>): NewPurchaseItemRow[] {
-    return calc.items.map((l) => {
+  /** The calculated lines as stored, in the order of the checked lines they came from. */
+  private lineRows(calc: PurchaseInvoiceResult, products: Map<string, DraftProduct>, checked: readonly CheckedLine[]): NewPurchaseItemRow[] {
+    return calc.items.map((l, i) => {
       const p = products.get(l.productId!)!;
+      const v = checked[i]?.variant ?? null;
       return {
         productId: l.productId!,
-        productNameSnapshot: p.name ?? '',
-        skuSnapshot: p.sku,
-        barcodeSnapshot: p.barcode,
+        variantId: v?.id ?? null,
+        productNameSnapshot: v?.name ?? p.name ?? '',
+        skuSnapshot: v ? v.sku : p.sku,
+        barcodeSnapshot: v ? v.barcode : p.barcode,
         unitNameSnapshot: p.unitName,
         quantity: l.quantity,
         freeQuantity: l.freeQuantity,
@@ -290,7 +305,7 @@ export class PurchaseService {
         createdBy: userId ?? null,
         updatedBy: userId ?? null,
       },
-      this.lineRows(calc, products),
+      this.lineRows(calc, products, lines),
       tx,
     );
     if (!internal.quiet) await this.audit.log({
@@ -352,7 +367,7 @@ export class PurchaseService {
         });
         this.checkBounds(lines, products, { invoiceDiscount: d.invoiceDiscount ?? bill.invoiceDiscount, additionalCharges: d.additionalCharges ?? bill.additionalCharges, roundOff: d.roundOff ?? bill.roundOff }, calc);
         Object.assign(changes, PurchaseService.money(calc));
-        lineRows = this.lineRows(calc, products);
+        lineRows = this.lineRows(calc, products, lines);
       }
       const updated = await this.purchases.update(bill.id, changes, lineRows, tx);
       await this.audit.log(
@@ -406,6 +421,7 @@ export class PurchaseService {
         await this.stock.recordMovement({
           companyId,
           productId: line.productId,
+          variantId: line.variantId,
           locationId,
           movementType: 'PURCHASE_RECEIPT',
           quantity: moved,

@@ -56,7 +56,7 @@ import {
   type PostingLine,
 } from './sales-invoice-statements';
 
-export { isStockTracked, type InvoiceHead, type LinesToPost, type PostedFields, type PostingLine } from './sales-invoice-statements';
+export { type InvoiceHead, type LinesToPost, type PostedFields, type PostingLine } from './sales-invoice-statements';
 
 /** The list's sort fields; anything else sorts by creation time. */
 export const SALES_SORT_COLUMNS: ReadonlyMap<string, string> = new Map([

@@ -35,11 +35,6 @@ export interface PostingLine {
   variantId: string | null;
 }
 
-/** A product moves stock on sales and returns only when it tracks stock and is a physical good. */
-export function isStockTracked(line: Pick<PostingLine, 'trackStock' | 'productType'>): boolean {
-  return Boolean(line.trackStock) && line.productType === 'PHYSICAL';
-}
-
 /** The units of line `i` that posted returns took back. */
 export const RETURNED_QUANTITY = sql`(SELECT COALESCE(SUM(ri.quantity), 0) FROM sales_return_items ri JOIN sales_returns sr ON sr.id = ri.sales_return_id
     WHERE ri.original_sales_invoice_item_id = i.id AND sr.status = 'POSTED') AS returned_quantity`;

@@ -39,7 +39,8 @@ import { paymentStatusOf } from './payment-status';
 import { CounterRules, checkTaxRate } from './counter-rules';
 import { SalesLineReads, priceKey } from './line-reads';
 import { BillDiscountCaps, cappedBillOf } from './bill-discount-caps';
-import { SalesInvoiceRepository, isStockTracked, type InvoiceHead, type LinesToPost, type PostingLine } from './sales-invoice-repository';
+import { SalesInvoiceRepository, type InvoiceHead, type LinesToPost, type PostingLine } from './sales-invoice-repository';
+import { movesStock } from '../utils/stock-rule';
 import { SalesPaymentRepository } from './sales-payment-repository';
 import type { CommunicationService } from '../communication/communication-service';
 import { startNoticeAfterCommit } from '../communication/background-notice';
@@ -319,7 +320,7 @@ export class SalesPosting {
   private async checkStock(tx: Executor, companyId: string, lines: PostingLine[]): Promise<boolean> {
     if (await this.stock.movements.allowsNegativeStock(companyId, ALLOW_NEGATIVE_STOCK_KEY, tx)) return true;
     for (const l of lines) {
-      if (!l.productExists || !isStockTracked(l)) continue;
+      if (!l.productExists || !movesStock(l)) continue;
       const available = l.currentStock ?? 0;
       if (available < l.quantity) throw new BusinessRuleError(POSTING_MESSAGES.insufficientStock(l.productName ?? '', available, l.quantity));
     }
@@ -391,7 +392,7 @@ export class SalesPosting {
     products: ReadonlyMap<string, MovementProduct>,
     balances: ReadonlyMap<string, number>,
   ): Promise<void> {
-    const moving = lines.filter((l) => l.productExists && isStockTracked(l));
+    const moving = lines.filter((l) => l.productExists && movesStock(l));
     if (moving.length === 0) return;
     const place = await this.stock.movementPlace(s.companyId, s.locationId, tx, allowsNegative);
     const notes = textOf(POSTING_MESSAGES.stockNote(s.invoice.invoiceNumber), s.internal.movementNotes);
@@ -399,6 +400,7 @@ export class SalesPosting {
       place,
       moving.map((l) => ({
         productId: l.productId,
+        variantId: l.variantId,
         movementType: 'SALE',
         quantity: -l.quantity,
         unitCost: l.unitCostSnapshot ?? 0,

@@ -28,7 +28,8 @@ import { WalletService } from '../wallet/wallet-service';
 import { defaultRefundMode, refundModeOf, refundSplit, TENDER_MESSAGES, type RefundModeCode } from '../utils/tenders';
 import { splitTax } from '../utils/sales-calculation-service';
 import { RETURN_MESSAGES as M, SALES_AUDIT, SALES_RETURN_PREFIX } from './messages';
-import { SalesInvoiceRepository, isStockTracked, type PostingLine } from './sales-invoice-repository';
+import { SalesInvoiceRepository, type PostingLine } from './sales-invoice-repository';
+import { movesStock } from '../utils/stock-rule';
 import type { SalesInvoiceRow } from './types';
 import {
   SalesReturnRepository,
@@ -273,10 +274,11 @@ export class SalesReturnService {
   /** Resellable goods of tracked products that still exist go back into stock. */
   private async restock(p: PostedReturn, valued: ValuedLine[], locationId: string | null, tx: Executor): Promise<void> {
     for (const v of valued) {
-      if (v.row.restockCondition !== 'RESELLABLE' || !v.source.productExists || !isStockTracked(v.source)) continue;
+      if (v.row.restockCondition !== 'RESELLABLE' || !v.source.productExists || !movesStock(v.source)) continue;
       await this.stock.recordMovement({
         companyId: p.companyId,
         productId: v.source.productId,
+        variantId: v.source.variantId,
         locationId,
         movementType: 'SALES_RETURN',
         quantity: v.row.quantity as number,

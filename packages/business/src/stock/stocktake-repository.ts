@@ -1,6 +1,7 @@
 /** Stocktakes and their items: a snapshot at opening, counts, and the completion. */
 import { sql, timeOrderedId, type DbClient, type Executor } from '@corvel/database';
 import { roundStockQuantity } from '../utils/round';
+import { STOCKLESS_PRODUCT_TYPES } from '../utils/stock-rule';
 import { drawDocumentNumber } from './document-number';
 import { groupLinesWithProduct } from './line-products';
 import { nameOf, userNames } from '../users/user-names';
@@ -23,7 +24,8 @@ export class StocktakeRepository {
   }
 
   /**
-   * The stocktake and its snapshot lines. A shop with 100,000 tracked
+   * The stocktake and its snapshot lines: one per active product that holds
+   * stock, a product sold in variants included. A shop with 100,000 tracked
    * products gets all of them in one INSERT … SELECT: each line carries the
    * product's balance at the location as both system and counted quantity,
    * in name order (lines are read back by rowid). Line ids are version-4
@@ -40,7 +42,8 @@ export class StocktakeRepository {
       select ${timeOrderedId().slice(0, 24)} || printf('%012x', row_number() over (order by p.name asc, p.rowid)), ${st.id}, p.id, coalesce(b.quantity, 0), coalesce(b.quantity, 0), 0, null, null
       from products p
       left join stock_balances b on b.product_id = p.id and b.location_id = ${data.locationId} and b.company_id = ${data.companyId}
-      where p.company_id = ${data.companyId} and p.is_active = 1 and p.track_stock = 1 and p.product_type = 'PHYSICAL'
+      where p.company_id = ${data.companyId} and p.is_active = 1 and p.track_stock = 1
+        and coalesce(p.product_type, '') not in (${sql.join([...STOCKLESS_PRODUCT_TYPES])})
       order by p.name asc, p.rowid`.execute(tx);
     return { st, itemsCount: Number(r.numAffectedRows ?? 0) };
   }

@@ -35,6 +35,7 @@ export interface PurchaseInvoiceResult {
 export interface PurchaseLineInput {
   [x: string]: unknown;
   productId?: string;
+  variantId?: string | null;
   quantity?: Num;
   freeQuantity?: Num;
   purchaseRate?: Num;

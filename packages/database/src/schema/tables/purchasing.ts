@@ -182,6 +182,8 @@ export const purchaseItems = table(
     updated_at: updatedAt(),
     // The line's part of the bill discount: its tax stands on taxable_amount less this.
     bill_discount_share: amount(),
+    // The variant bought, when the line names one; stock moves on the product.
+    variant_id: text(),
   },
   { indexes: [idx('purchase_items', ['purchase_id', 'line_no'])] },
 );

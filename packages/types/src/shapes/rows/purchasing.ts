@@ -29,6 +29,7 @@ export type PurchaseItemRow = {
   taxableAmount: number;
   unitNameSnapshot: string | null;
   updatedAt: string;
+  variantId: string | null;
 };
 
 export type PurchaseRow = {
