@@ -11,7 +11,7 @@ import type { IpcHost } from '../main/contracts';
 import type { BackendContext } from './context';
 import { Refusal, handleError, handleSuccess, refuse } from './envelope';
 import { UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE, type SessionState, type SessionView } from './session';
-import { COST_CARRYING_CHANNELS, seesCost, withoutCost } from './cost-fields';
+import { answerFor } from './cost-fields';
 
 /** How a channel's request values are read. */
 export type ArgsForm =
@@ -197,7 +197,7 @@ export function frameHandler<S>(row: ChannelRow<S>, host: FrameHost<S>) {
       if (result instanceof Refusal) return result.toEnvelope();
       if (row.reshape) result = await row.reshape(result, call);
       if (result instanceof Refusal) return result.toEnvelope();
-      if (COST_CARRYING_CHANNELS.has(row.channel) && !seesCost(view)) result = withoutCost(result);
+      result = answerFor(row.channel, view, result);
       return handleSuccess(result);
     } catch (error) {
       if (row.failure === 'bare') return { success: false } as IpcResponse;

@@ -53,8 +53,13 @@ export function InventoryCard({ kpis, failed, branchCount }: { kpis: Kpis | null
   return (
     <Panel testId="inventory-card">
       <h2 className="text-sm font-semibold text-slate-100">Inventory Valuation</h2>
-      <p className="mt-3 text-xs text-slate-400">Total Inventory Asset Value</p>
-      <div className="text-3xl font-bold text-slate-100" data-testid="stock-value">{formatCompactRupees(finiteOr0(kpis?.totalStockValue))}</div>
+      {/* The value at cost is answered only to those who may see it. */}
+      {kpis && !('totalStockValue' in kpis) ? null : (
+        <>
+          <p className="mt-3 text-xs text-slate-400">Total Inventory Asset Value</p>
+          <div className="text-3xl font-bold text-slate-100" data-testid="stock-value">{formatCompactRupees(finiteOr0(kpis?.totalStockValue))}</div>
+        </>
+      )}
       <div className="mt-2 flex flex-wrap items-center gap-1.5 text-xs" data-testid="stock-health">
         <AlertTriangle className={cx('h-3.5 w-3.5', failed ? 'text-slate-400' : low > 0 ? 'text-amber-400' : 'text-emerald-400')} />
         {failed ? (

@@ -8,6 +8,7 @@
  */
 import { IPC_CHANNELS } from '@corvel/types/ipc';
 import { area, row } from '../row';
+import { dashboardScope, scopedBranchRows, scopedCharts, scopedFilters, scopedKpis } from '../dashboard-scope';
 
 const view = { view: 'reports.view' } as const;
 
@@ -18,14 +19,23 @@ export const businessReportsArea = area('business-reports', [
     company: true,
     access: 'session',
     // An absent record is the operation's own default (this month); an empty one means today.
-    call: ({ services, companyId, a }) => services.reporting.getBusinessDashboardKPIs(companyId, a.filters),
+    // A branch-bound session reads its own branch's figures (see dashboard-scope).
+    call: async (c) => {
+      const f: unknown = c.a.filters;
+      const scope = await dashboardScope(c, f && typeof f === 'object' ? (f as { locationId?: unknown }).locationId : undefined);
+      return scopedKpis(await c.services.reporting.getBusinessDashboardKPIs(c.companyId, scopedFilters(f, scope) as typeof c.a.filters), scope);
+    },
   }),
   row({
     channel: IPC_CHANNELS.REPORTS_GET_CHARTS_DATA,
     code: 'REPORTS_GET_CHARTS_DATA_ERROR',
     company: true,
     access: 'session',
-    call: ({ services, companyId, a }) => services.reporting.getDashboardChartsData(companyId, a.filters),
+    call: async (c) => {
+      const f: unknown = c.a.filters;
+      const scope = await dashboardScope(c, f && typeof f === 'object' ? (f as { locationId?: unknown }).locationId : undefined);
+      return scopedCharts(await c.services.reporting.getDashboardChartsData(c.companyId, scopedFilters(f, scope) as typeof c.a.filters), scope);
+    },
   }),
   row({
     channel: IPC_CHANNELS.REPORTS_GET_PROFIT_LOSS,
@@ -92,10 +102,10 @@ export const dashboardArea = area('dashboard', [
     company: true,
     access: 'session',
     // The record may be absent: then every branch and 10 items.
-    call: ({ services, companyId, a }) => {
-      const limit = typeof a.limit === 'number' ? a.limit : 10;
-      const locationId = typeof a.locationId === 'string' ? a.locationId : undefined;
-      return services.reporting.getRecentActivity(companyId, locationId, limit);
+    call: async (c) => {
+      const limit = typeof c.a.limit === 'number' ? c.a.limit : 10;
+      const scope = await dashboardScope(c, c.a.locationId);
+      return c.services.reporting.getRecentActivity(c.companyId, scope.locationId, limit);
     },
   }),
   row({
@@ -103,6 +113,6 @@ export const dashboardArea = area('dashboard', [
     code: 'DASHBOARD_GET_BRANCH_COMPARISON_ERROR',
     company: true,
     access: 'session',
-    call: ({ services, companyId, a }) => services.reporting.getBranchSalesComparison(companyId, a.filters),
+    call: async (c) => scopedBranchRows(await c.services.reporting.getBranchSalesComparison(c.companyId, c.a.filters), await dashboardScope(c, undefined)),
   }),
 ]);
