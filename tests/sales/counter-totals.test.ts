@@ -11,7 +11,7 @@ import { round } from '../../packages/business/src/utils/round';
 
 interface Case {
   name: string;
-  lines: Array<{ rate: number; qty: number; tax: number; disc?: number }>;
+  lines: Array<{ rate: number; qty: number; tax: number; disc?: number; incl?: boolean }>;
   type?: DiscountType;
   value?: number;
   coupon?: number;
@@ -40,6 +40,13 @@ const CASES: Case[] = [
   { name: 'flat above the amount', lines: [{ rate: 300, qty: 1, tax: 0 }], type: 'FLAT', value: 500, grand: 0 },
   { name: 'percentage above 100 leaves nothing to tax', lines: [{ rate: 100, qty: 1, tax: 18 }], value: 120, grand: 0 },
   { name: 'points beyond what is left', lines: [{ rate: 40, qty: 3, tax: 12, disc: 5 }], points: 500, grand: 0 },
+  // On tags that hold their tax every reduction comes off what the customer pays.
+  { name: '10 % off a ₹118 tag', lines: [{ rate: 118, qty: 1, tax: 18, incl: true }], value: 10, grand: 106, roundOff: -0.2 },
+  { name: '₹18 off a ₹118 tag', lines: [{ rate: 118, qty: 1, tax: 18, incl: true }], type: 'FLAT', value: 18, grand: 100 },
+  { name: 'a ₹50 coupon on a ₹590 tag', lines: [{ rate: 590, qty: 1, tax: 18, incl: true }], coupon: 50, grand: 540 },
+  { name: '100 points on a ₹1,180 tag', lines: [{ rate: 1180, qty: 1, tax: 18, incl: true }], points: 100, grand: 1080 },
+  { name: '₹150 off a tag and a plate taxed on top', lines: [{ rate: 1180, qty: 1, tax: 18, incl: true }, { rate: 500, qty: 1, tax: 12 }], type: 'FLAT', value: 150, grand: 1584 },
+  { name: '10 % off a tag and a plate taxed on top', lines: [{ rate: 1180, qty: 1, tax: 18, incl: true }, { rate: 500, qty: 1, tax: 12 }], value: 10, grand: 1566 },
 ];
 
 describe('counter totals against the stored draft', () => {
@@ -47,8 +54,8 @@ describe('counter totals against the stored draft', () => {
     const b: SalesBackend = await salesBackend();
     const cart: CartLine[] = [];
     for (const [i, l] of c.lines.entries()) {
-      const id = await product(b, { name: `${c.name} ${i}`, sellingPrice: l.rate, taxRate: l.tax });
-      cart.push({ ...lineFromProduct({ id, name: 'x', sellingPrice: l.rate, taxRate: l.tax }), quantity: l.qty, discountPercentage: l.disc ?? 0 });
+      const id = await product(b, { name: `${c.name} ${i}`, sellingPrice: l.rate, taxRate: l.tax, taxInclusive: l.incl === true });
+      cart.push({ ...lineFromProduct({ id, name: 'x', sellingPrice: l.rate, taxRate: l.tax, taxInclusive: l.incl === true }), quantity: l.qty, discountPercentage: l.disc ?? 0 });
     }
     const inter = c.inter ?? false;
     const t = computeCartTotals(cart, c.type ?? 'PERCENTAGE', c.value ?? 0, c.coupon ?? 0, c.points ?? 0, inter);
@@ -63,6 +70,7 @@ describe('counter totals against the stored draft', () => {
         // The coupon's and the points' rupees ride in the bill discount; their own checks
         // (a coupon applied, a customer's points) are the posting tests' business.
         invoiceDiscount: t.invoiceDiscount,
+        billDiscountPercentage: t.billDiscountPercentage,
         items: draftItems(cart),
       }),
     );
@@ -74,7 +82,9 @@ describe('counter totals against the stored draft', () => {
     // A row shows what its line costs after its share of the bill's reductions: the rows add to the bill before round-off.
     expect(draft.items.map((l: any) => lineCharged(l).total).sort()).toEqual([...t.lineTotals].sort());
     expect(round(t.lineTotals.reduce((a, x) => a + x, 0))).toBe(round(t.grandTotal - t.roundOff));
-    // The stored shares of the bill's reductions are what the lines were taxed after.
+    // The stored shares of the bill's reductions are what the lines were taxed after
+    // (on a tag, what the reduction took off its taxable value).
+    if (c.lines.some((l) => l.incl)) return;
     const shares = draft.items.map((l: any) => Number(l.billDiscountShare));
     const taxable = draft.items.reduce((a: number, l: any) => a + Number(l.taxableAmount), 0);
     expect(Math.round(shares.reduce((a: number, x: number) => a + x, 0) * 100)).toBe(Math.round(Math.min(t.invoiceDiscount, taxable) * 100));

@@ -21,27 +21,44 @@ describe('the calculator with tax-inclusive tags', () => {
       { quantity: 2, sellingRate: 1180, taxRate: 18, discountAmount: 59, isTaxInclusive: true },
       { quantity: 1, sellingRate: 560, taxRate: 12, isTaxInclusive: true },
     ], {}, [2301, 560], 2861],
-    // The reductions are shared over the taxable values (1,000 and 500) and taxed after.
-    ['100 points off a ₹1,180 tag', [{ quantity: 1, sellingRate: 1180, taxRate: 18, isTaxInclusive: true }], { invoiceDiscount: 100 }, [1062], 1062],
+    // The reductions are shared over the taxable values (1,000 and 500); on a
+    // tag the share comes off what the customer pays, the rest holding its tax.
+    ['100 points off a ₹1,180 tag', [{ quantity: 1, sellingRate: 1180, taxRate: 18, isTaxInclusive: true }], { invoiceDiscount: 100 }, [1080], 1080],
     ['₹150 off a tag and a plate taxed on top', [
       { quantity: 1, sellingRate: 1180, taxRate: 18, isTaxInclusive: true },
       { quantity: 1, sellingRate: 500, taxRate: 12 },
-    ], { invoiceDiscount: 150 }, [1062, 504], 1566],
+    ], { invoiceDiscount: 150 }, [1080, 504], 1584],
+    ['₹18 off a ₹118 tag', [{ quantity: 1, sellingRate: 118, taxRate: 18, isTaxInclusive: true }], { invoiceDiscount: 18 }, [100], 100],
+    ['a ₹50 coupon on a ₹590 tag', [{ quantity: 1, sellingRate: 590, taxRate: 18, isTaxInclusive: true }], { invoiceDiscount: 50 }, [540], 540],
+    ['10 % off a ₹118 tag', [{ quantity: 1, sellingRate: 118, taxRate: 18, isTaxInclusive: true }], { invoiceDiscount: 11.8, billDiscountPercentage: 10 }, [106.2], 106],
+    ['10 % off tags at two rates', [
+      { quantity: 2, sellingRate: 118, taxRate: 18, isTaxInclusive: true },
+      { quantity: 1, sellingRate: 560, taxRate: 12, isTaxInclusive: true },
+    ], { invoiceDiscount: 79.6, billDiscountPercentage: 10 }, [212.4, 504], 716],
   ])('%s', (_name, items, extra, lineTotals, grand) => {
     const r = bill(items, extra);
     const shared = Number(extra.invoiceDiscount ?? 0) > 0;
     r.items.forEach((l, i) => {
+      const value = S.round(l.grossAmount - l.discountAmount);
       // Without bill reductions the line costs its tag less its line discount, and its tax is what the tag held.
       if (!shared && l.isTaxInclusive) {
-        const value = S.round(l.grossAmount - l.discountAmount);
         expect(l.lineTotal).toBe(value);
         expect(l.taxAmount).toBe(S.round(value - S.round(value / (1 + l.taxRate / 100))));
       }
-      // What the line is charged after its share, with the tax at the rate on it.
-      expect(S.round(l.taxableAmount - l.billDiscountShare + l.taxAmount)).toBe(lineTotals[i]);
-      expect(l.taxAmount).toBe(S.round(((l.taxableAmount - l.billDiscountShare) * l.taxRate) / 100));
+      const taxable = S.round(l.taxableAmount - l.billDiscountShare);
+      expect(S.round(taxable + l.taxAmount)).toBe(lineTotals[i]);
+      if (l.isTaxInclusive) {
+        // What is left of the tag: its taxable value to the paisa, the rest its tax.
+        const rest = S.round(value - l.billReduction);
+        expect([taxable, l.taxAmount]).toEqual([S.round(rest / (1 + l.taxRate / 100)), S.round(rest - taxable)]);
+      } else expect(l.taxAmount).toBe(S.round((taxable * l.taxRate) / 100));
     });
     expect(r.grandTotal).toBe(grand);
+  });
+
+  it('100 points on a ₹1,180 tag leave 915.25 taxable and 164.75 of GST', () => {
+    const r = bill([{ quantity: 1, sellingRate: 1180, taxRate: 18, isTaxInclusive: true }], { invoiceDiscount: 100 });
+    expect(r).toMatchObject({ taxableAmount: 915.25, cgstAmount: 82.38, sgstAmount: 82.37, grandTotal: 1080 });
   });
 });
 
@@ -63,24 +80,25 @@ describe('tax-inclusive products on the bill', () => {
       { productId: plate, quantity: 1 },
     ];
     const draft = await s.draft({ items, invoiceDiscount: 150 });
+    // ₹100 off the bottle's tag (915.25 taxable, 164.75 GST) and ₹50 off the plate's value before its 12 %.
     expect(draft.items.map((l: any) => [l.taxableAmount, l.billDiscountShare, l.taxAmount, l.isTaxInclusive])).toEqual([
-      [1000, 100, 162, true],
+      [1000, 84.75, 164.75, true],
       [500, 50, 54, false],
     ]);
-    expect(draft).toMatchObject({ subtotal: 1680, taxableAmount: 1350, cgstAmount: 108, sgstAmount: 108, grandTotal: 1566 });
-    const inv = await ok(s.post(draft.id, [{ amount: 1566, paymentMode: 'CASH' }]));
-    expect(inv).toMatchObject({ status: 'POSTED', grandTotal: 1566, amountPaid: 1566 });
+    expect(draft).toMatchObject({ subtotal: 1680, invoiceDiscount: 150, taxableAmount: 1365.25, cgstAmount: 109.38, sgstAmount: 109.37, grandTotal: 1584 });
+    const inv = await ok(s.post(draft.id, [{ amount: 1584, paymentMode: 'CASH' }]));
+    expect(inv).toMatchObject({ status: 'POSTED', grandTotal: 1584, amountPaid: 1584 });
 
     const quote = await ok(s.invoke('quotations:create', { locationId: s.mainId, invoiceDiscount: 150, items }));
     const order = await ok(s.invoke('sales-orders:create', { locationId: s.mainId, invoiceDiscount: 150, items: items.map((i) => ({ productId: i.productId, orderedQuantity: 1 })) }));
-    for (const doc of [quote, order]) expect(doc).toMatchObject({ taxableAmount: 1350, cgstAmount: 108, sgstAmount: 108, grandTotal: 1566 });
+    for (const doc of [quote, order]) expect(doc).toMatchObject({ taxableAmount: 1365.25, cgstAmount: 109.38, sgstAmount: 109.37, grandTotal: 1584 });
 
-    // The bottle came for 1,062 (900 taxed, 162 tax): that, not its tag taxed again.
+    // The bottle came for 1,080 (915.25 taxed, 164.75 tax): that, not its tag taxed again.
     const back = await ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'CASH', items: [{ originalSalesInvoiceItemId: inv.items[0].id, productId: bottle, quantity: 1 }] }));
-    expect(back).toMatchObject({ taxableAmount: 900, grandTotal: 1062 });
-    expect(back.items[0]).toMatchObject({ taxAmount: 162, lineTotal: 1062 });
+    expect(back).toMatchObject({ taxableAmount: 915.25, grandTotal: 1080 });
+    expect(back.items[0]).toMatchObject({ taxAmount: 164.75, lineTotal: 1080 });
     const rest = await ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'CASH', items: [{ originalSalesInvoiceItemId: inv.items[1].id, productId: plate, quantity: 1 }] }));
-    expect(S.round(back.grandTotal + rest.grandTotal)).toBe(1566);
+    expect(S.round(back.grandTotal + rest.grandTotal)).toBe(1584);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, number>]>([
@@ -95,15 +113,36 @@ describe('tax-inclusive products on the bill', () => {
     expect(inv).toMatchObject({ grandTotal: expected.lineTotal, paymentStatus: 'PAID' });
   });
 
-    it('take 100 points off a ₹1,180 tag as 900 taxed plus its tax: ₹1,062', async () => {
+  it('take 100 points off a ₹1,180 tag as ₹100 off what the customer pays: ₹1,080', async () => {
     const { s, bottle } = await inclusiveShop();
     const customerId = await s.customer('Meera');
     await ok(s.call('updateLoyaltySettings', { enabled: true }));
     await ok(s.call('performManualLoyaltyAdjustment', { customerId, points: 500, adjustmentType: 'CREDIT', reason: 'opening' }));
     const draft = await s.draft({ customerId, pointsRedeemed: 100, pointsDiscount: 100, invoiceDiscount: 100, items: [{ productId: bottle, quantity: 1 }] });
-    expect(draft).toMatchObject({ taxableAmount: 900, cgstAmount: 81, sgstAmount: 81, grandTotal: 1062 });
-    const inv = await ok(s.post(draft.id, [{ amount: 1062, paymentMode: 'UPI' }]));
-    expect(inv.grandTotal).toBe(1062);
+    expect(draft).toMatchObject({ taxableAmount: 915.25, cgstAmount: 82.38, sgstAmount: 82.37, grandTotal: 1080 });
+    const inv = await ok(s.post(draft.id, [{ amount: 1080, paymentMode: 'UPI' }]));
+    expect(inv.grandTotal).toBe(1080);
+  });
+
+  it('a percentage off the bill comes off each line as billed, and a return of part of a line gives back its part of what was paid', async () => {
+    const { s, bottle, plate } = await inclusiveShop();
+    await openDrawer(s);
+    const items = [
+      { productId: bottle, quantity: 2 },
+      { productId: plate, quantity: 1 },
+    ];
+    // 10 % off 2,360 of tags and 500 before tax: 236 off the tags, 50 off the plate's value.
+    const draft = await s.draft({ items, invoiceDiscount: 286, billDiscountPercentage: 10 });
+    expect(draft.items.map((l: any) => [S.round(l.taxableAmount - l.billDiscountShare), l.taxAmount])).toEqual([
+      [1800, 324],
+      [450, 54],
+    ]);
+    expect(draft).toMatchObject({ invoiceDiscount: 286, taxableAmount: 2250, grandTotal: 2628 });
+    await fails(s.call('createSalesDraft', { items, invoiceDiscount: 286, billDiscountPercentage: 110 }), 'VALIDATION_ERROR', 'Bill discount percentage (billDiscountPercentage) must be between 0 and 100.');
+    const inv = await ok(s.post(draft.id, [{ amount: 2628, paymentMode: 'CASH' }]));
+    // One of the two bottles: half of the 2,124 paid for the line.
+    const back = await ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'CASH', items: [{ originalSalesInvoiceItemId: inv.items[0].id, productId: bottle, quantity: 1 }] }));
+    expect(back).toMatchObject({ taxableAmount: 900, grandTotal: 1062 });
   });
 
   it('refuse a rate above the MRP, as the tag is what the customer pays', async () => {

@@ -185,8 +185,9 @@ describe('sales calculator', () => {
     { productId: 'b', quantity: 1, sellingRate: 499.5, isTaxInclusive: false, discountPercentage: 10, taxRate: 5 },
   ];
 
-  // The worked example, with the 2 % bill discount (13.71) shared as 4.22 and
-  // 9.49 and each line taxed on its value after its share.
+  // The worked example: the 2 % bill discount comes off each line's value as
+  // billed, 4.72 off the tags of 236 (taxable 196.00, tax 35.28, all of what
+  // is left) and 8.99 off the 449.55 taxed at 5 %: 694.00 as the total reads.
   it('works the intrastate example to the paisa', () => {
     const r = S.calculateInvoice({
       companyState: 'Maharashtra',
@@ -210,26 +211,28 @@ describe('sales calculator', () => {
       sgstRate: 9,
       igstRate: 0,
       cessRate: 0,
-      cgstAmount: 17.62,
-      sgstAmount: 17.62,
+      cgstAmount: 17.64,
+      sgstAmount: 17.64,
       igstAmount: 0,
       cessAmount: 0,
-      taxAmount: 35.24,
-      lineTotal: 235.24,
-      billDiscountShare: 4.22,
+      taxAmount: 35.28,
+      lineTotal: 235.28,
+      billDiscountShare: 4,
+      billReduction: 4.72,
     });
     expect(r.items[1]).toMatchObject({
       grossAmount: 499.5,
       discountPercentage: 10,
       discountAmount: 49.95,
       taxableAmount: 449.55,
-      billDiscountShare: 9.49,
+      billDiscountShare: 8.99,
+      billReduction: 8.99,
       cgstRate: 2.5,
       sgstRate: 2.5,
-      cgstAmount: 11,
-      sgstAmount: 11,
-      taxAmount: 22,
-      lineTotal: 471.55,
+      cgstAmount: 11.02,
+      sgstAmount: 11.01,
+      taxAmount: 22.03,
+      lineTotal: 471.58,
     });
     const { items: _items, ...totals } = r;
     expect(totals).toEqual({
@@ -237,15 +240,15 @@ describe('sales calculator', () => {
       lineDiscountTotal: 49.95,
       invoiceDiscount: 13.71,
       totalDiscount: 63.66,
-      taxableAmount: 635.84,
-      cgstAmount: 28.62,
-      sgstAmount: 28.62,
+      taxableAmount: 636.56,
+      cgstAmount: 28.66,
+      sgstAmount: 28.65,
       igstAmount: 0,
       cessAmount: 0,
       otherTaxAmount: 0,
       additionalCharges: 0,
-      roundOff: -0.08,
-      grandTotal: 693,
+      roundOff: 0.13,
+      grandTotal: 694,
       isInterstate: false,
     });
   });
@@ -254,10 +257,10 @@ describe('sales calculator', () => {
     const input = { companyState: 'Maharashtra', customerState: 'Goa', items: lines, discountType: 'PERCENTAGE', discountValue: 2 };
     const r = S.calculateInvoice(input);
     expect(r.items.map((l) => [l.igstRate, l.igstAmount])).toEqual([
-      [18, 35.24],
-      [5, 22],
+      [18, 35.28],
+      [5, 22.03],
     ]);
-    expect([r.igstAmount, r.cgstAmount, r.grandTotal]).toEqual([57.24, 0, 693]);
+    expect([r.igstAmount, r.cgstAmount, r.grandTotal]).toEqual([57.31, 0, 694]);
     expect(S.calculate(input)).toEqual(r);
     expect(S.calculateSales(input)).toEqual(r);
   });
@@ -303,10 +306,26 @@ describe('sales calculator', () => {
     expect(r.totalDiscount).toBe(S.round(10 + expected));
   });
 
-  it('a percentage bill discount of inclusive lines is taken of their gross, then off the taxable value', () => {
-    const r = S.calculateInvoice({ items: [{ quantity: 1, sellingRate: 118, isTaxInclusive: true, taxRate: 18 }], discountType: 'PERCENTAGE', discountValue: 10 });
-    // 88.20 at 18 % is 15.88 of tax.
-    expect([r.invoiceDiscount, r.taxableAmount, r.cgstAmount, r.sgstAmount]).toEqual([11.8, 88.2, 7.94, 7.94]);
+  it('a percentage bill discount takes its percentage off every line as billed, the tag included', () => {
+    // 10 % off a ₹118 tag at 18 % is ₹106.20: 90.00 taxable and 16.20 of GST, ₹106 to pay.
+    for (const disc of [{ discountType: 'PERCENTAGE', discountValue: 10 }, { invoiceDiscount: 11.8, billDiscountPercentage: 10 }]) {
+      const r = S.calculateInvoice({ items: [{ quantity: 1, sellingRate: 118, isTaxInclusive: true, taxRate: 18 }], ...disc });
+      expect([r.invoiceDiscount, r.taxableAmount, r.cgstAmount, r.sgstAmount, r.grandTotal]).toEqual([11.8, 90, 8.1, 8.1, 106]);
+    }
+    // On a tag and a taxed-on-top plate each falls by 10 %: 1,062 and 450 + 54.
+    const mixed = S.calculateInvoice({
+      items: [{ quantity: 1, sellingRate: 1180, isTaxInclusive: true, taxRate: 18 }, { quantity: 1, sellingRate: 500, taxRate: 12 }],
+      invoiceDiscount: 168,
+      billDiscountPercentage: 10,
+    });
+    expect(mixed.items.map((l) => [l.billReduction, S.round(l.taxableAmount - l.billDiscountShare), l.taxAmount])).toEqual([
+      [118, 900, 162],
+      [50, 450, 54],
+    ]);
+    expect(mixed.grandTotal).toBe(1566);
+    // A coupon beside the percentage is shared by taxable value on what the percentage left.
+    const both = S.calculateInvoice({ items: [{ quantity: 1, sellingRate: 118, isTaxInclusive: true, taxRate: 18 }], invoiceDiscount: 21.8, billDiscountPercentage: 10 });
+    expect([both.items[0]!.billReduction, both.taxableAmount, both.grandTotal]).toEqual([21.8, 81.53, 96]);
   });
 
   it('a bill discount above the taxable value leaves nothing to tax', () => {

@@ -45,6 +45,8 @@ export interface CartTotals {
   grandTotal: number;
   /** The bill-level discount the draft carries: bill discount + coupon + points. */
   invoiceDiscount: number;
+  /** The bill discount's percentage when it is one: it comes off every line's value as billed. */
+  billDiscountPercentage: number;
   /** What each line costs, in cart order: its taxable value after its share of the bill's reductions, plus its tax; they add to the bill before round-off. */
   lineTotals: number[];
 }
@@ -185,7 +187,8 @@ export function computeCartTotals(
   const afterLines = lines.subtotal - lines.lineDiscountTotal;
   // No more off the bill than its lines' taxable value: the back end refuses a larger bill discount.
   const invoiceDiscount = Math.min(round(afterLines), round(billDiscount(afterLines, discountType, discountValue) + toNumber(couponDiscount) + toNumber(pointsDiscount)));
-  const bill = SalesCalculationService.calculateInvoice({ ...input, invoiceDiscount });
+  const billDiscountPercentage = discountType === 'PERCENTAGE' ? Math.min(100, Math.max(0, toNumber(discountValue))) : 0;
+  const bill = SalesCalculationService.calculateInvoice({ ...input, invoiceDiscount, billDiscountPercentage });
   const totalTax = round(bill.cgstAmount + bill.sgstAmount + bill.igstAmount + bill.cessAmount);
   return {
     subtotal: bill.subtotal,
@@ -198,6 +201,7 @@ export function computeCartTotals(
     roundOff: bill.roundOff,
     grandTotal: bill.grandTotal,
     invoiceDiscount,
+    billDiscountPercentage,
     lineTotals: bill.items.map((l) => lineCharged(l).total),
   };
 }

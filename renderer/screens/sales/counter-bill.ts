@@ -111,6 +111,7 @@ export function draftRequest(totals: CartTotals, holdNotes: boolean) {
     customerId: s.customer?.id,
     invoiceDate: new Date().toISOString(),
     invoiceDiscount: totals.invoiceDiscount,
+    billDiscountPercentage: totals.billDiscountPercentage,
     notes: holdNotes ? (s.notes ? `[ON-HOLD] ${s.notes}` : '[ON-HOLD]') : trimmed || undefined,
     couponId: s.coupon?.id ?? null,
     couponCode: s.coupon?.code ?? null,

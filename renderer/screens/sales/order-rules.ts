@@ -64,7 +64,7 @@ export function orderTotals(lines: readonly OrderLine[], extraDiscount: number, 
   let discounts = 0;
   let tax = 0;
   let qty = 0;
-  const worked: Array<{ taxable: number; rate: number }> = [];
+  const worked: Array<{ taxable: number; rate: number; inclusive: boolean }> = [];
   for (const l of lines) {
     const q = Math.max(n(l.orderedQuantity), 0);
     const p = Math.max(n(l.unitPrice), 0);
@@ -82,15 +82,22 @@ export function orderTotals(lines: readonly OrderLine[], extraDiscount: number, 
     discounts += d;
     tax += x;
     qty += q;
-    worked.push({ taxable, rate: r });
+    worked.push({ taxable, rate: r, inclusive: l.isTaxInclusive && r > 0 });
   }
-  // The extra discount is shared over the lines as the back end shares it;
-  // a line with a share is taxed on what is left of it.
+  // The extra discount is shared over the lines as the back end shares it. A
+  // share on a price that holds its tax comes off that price, the taxable
+  // value and the tax being what is left of it; elsewhere it comes off the
+  // taxable value, which is taxed after.
   const shares = shareBillReduction(worked.map((w) => w.taxable), round(n(extraDiscount)));
+  let taxableBase = subtotal;
   worked.forEach((w, i) => {
-    if (shares[i]! > 0) tax -= (shares[i]! * w.rate) / 100;
+    const share = shares[i]!;
+    if (share <= 0) return;
+    const offTaxable = w.inclusive ? share / (1 + w.rate / 100) : share;
+    taxableBase -= offTaxable;
+    tax -= w.inclusive ? share - offTaxable : (share * w.rate) / 100;
   });
-  const taxableBase = Math.max(subtotal - n(extraDiscount), 0);
+  taxableBase = Math.max(taxableBase, 0);
   const before = taxableBase + tax + n(deliveryCharge);
   const grand = mode === 'AUTO' ? round(before, 0) : before;
   return {

@@ -162,6 +162,8 @@ export class QuotationService {
       companyState: company.state,
       customerState: customer ? placeOfSupply(customer.state, customer.gstin) : null,
       invoiceDiscount: numberOr(head.invoiceDiscount, 0),
+      // An extra discount given as a percentage comes off every line's value as quoted.
+      billDiscountPercentage: head.extraDiscountType === 'PERCENTAGE' ? Math.min(100, Math.max(0, numberOr(head.extraDiscountValue, 0))) : 0,
       additionalCharges: numberOr(head.additionalCharges, 0),
       roundOff: numberOr(head.roundOff, 0),
       items: priced.map((l) => l.calc),
@@ -246,7 +248,7 @@ export class QuotationService {
     let built: Built | undefined;
     if (items && items.length > 0) {
       // What the request leaves out keeps its stored value.
-      const overlay = storedOverRequest(current, d, ['customerId', 'locationId', 'invoiceDiscount', 'additionalCharges', 'roundOff']);
+      const overlay = storedOverRequest(current, d, ['customerId', 'locationId', 'invoiceDiscount', 'extraDiscountType', 'extraDiscountValue', 'additionalCharges', 'roundOff']);
       built = await this.build(companyId, overlay, items);
     }
     const header: Row = editedHeader(d, userId, ['quotationDate', 'quotation date'], ['expiryDate', 'expiry date']);

@@ -25,6 +25,8 @@ export interface BoundedBill {
   kind: BillKind;
   lines: readonly BoundedLine[];
   invoiceDiscount?: unknown;
+  /** A sale's bill discount as a percentage of the lines' values, when it is one. */
+  billDiscountPercentage?: unknown;
   additionalCharges?: unknown;
   roundOff?: unknown;
   /** A sale's coupon and points, as the request gives them. */
@@ -48,6 +50,7 @@ export const BOUND_MESSAGES = {
   lineDiscount: (name: string, max: number) => `Discount of "${name}" must be between ${formatCurrency(0)} and ${formatCurrency(max)} (the line's value).`,
   linePercentage: (name: string) => `Discount percentage of "${name}" must be between 0 and 100.`,
   invoiceDiscount: (max: number) => `Bill discount (invoiceDiscount) must be between ${formatCurrency(0)} and ${formatCurrency(max)} (the lines' taxable total).`,
+  billPercentage: 'Bill discount percentage (billDiscountPercentage) must be between 0 and 100.',
   additionalCharges: 'Additional charges (additionalCharges) must be 0 or more.',
   saleRoundOff: (auto: number) =>
     auto === 0
@@ -96,6 +99,8 @@ export function checkBillBounds(bill: BoundedBill, calc: CalculatedBill, exactRo
   const linesTaxable = round(calc.items.reduce((s, i) => s + Number(i.taxableAmount ?? 0), 0));
   const discount = figure(bill.invoiceDiscount, 'Bill discount (invoiceDiscount)');
   if (discount !== undefined && (discount < 0 || paise(discount) > paise(linesTaxable))) throw new ValidationError(BOUND_MESSAGES.invoiceDiscount(linesTaxable));
+  const pct = figure(bill.billDiscountPercentage, 'Bill discount percentage (billDiscountPercentage)');
+  if (pct !== undefined && (pct < 0 || pct > 100)) throw new ValidationError(BOUND_MESSAGES.billPercentage);
   const charges = figure(bill.additionalCharges, 'Additional charges (additionalCharges)');
   if (charges !== undefined && charges < 0) throw new ValidationError(BOUND_MESSAGES.additionalCharges);
   const roundOff = figure(bill.roundOff, 'Round-off (roundOff)');

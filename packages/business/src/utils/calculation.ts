@@ -164,7 +164,16 @@ export interface CalculatedLine extends LineGst {
   grossAmount: number;
   discountAmount: number;
   taxableAmount: number;
+  /** What the line's part of the bill's reductions took off its taxable value. */
+  billDiscountShare: number;
 }
+
+/**
+ * How a bill's reduction is parted over its bare lines: each line's part of
+ * it, in the terms the line calculator takes it. By default in proportion to
+ * the taxable values, and the bill's taxable value falls by the reduction.
+ */
+export type ShareReduction<L> = (bare: readonly L[], reduction: number) => number[];
 
 export interface BillOfLines<L extends CalculatedLine> extends BillTotals {
   subtotal: number;
@@ -186,17 +195,23 @@ export function billOfLines<I, L extends CalculatedLine>(
   billDiscount: (subtotal: number, lineDiscountTotal: number) => number,
   additionalCharges: Num,
   roundOff: Num,
+  share?: ShareReduction<L>,
 ): BillOfLines<L> {
   const bare = lineInputs.map((it) => line(it));
   const subtotal = sumRounded(bare, (l) => l.grossAmount);
   const lineDiscountTotal = sumRounded(bare, (l) => l.discountAmount);
   const invoiceDiscount = billDiscount(subtotal, lineDiscountTotal);
-  const shares = shareBillReduction(
-    bare.map((l) => l.taxableAmount),
-    invoiceDiscount,
-  );
+  const shares = share
+    ? share(bare, invoiceDiscount)
+    : shareBillReduction(
+        bare.map((l) => l.taxableAmount),
+        invoiceDiscount,
+      );
   const items = shares.some((s) => s > 0) ? lineInputs.map((it, i) => line(it, shares[i])) : bare;
-  const totals = billTotals(items, invoiceDiscount, additionalCharges, roundOff);
+  // A reduction parted by the caller may fall on the lines' values with
+  // their tax: the taxable value then falls by what the lines' shares took off it.
+  const offTaxable = share ? sumRounded(items, (l) => l.billDiscountShare) : invoiceDiscount;
+  const totals = billTotals(items, offTaxable, additionalCharges, roundOff);
   return {
     subtotal,
     lineDiscountTotal,

@@ -4,7 +4,7 @@
  * and a line's tax is computed once and then split into halves.
  */
 import { round as roundMoney } from './round';
-import { billOfLines, given, lineDiscount, lineGst, num, statesDiffer, type BillOfLines, type LineGst, type Num } from './calculation';
+import { billOfLines, given, lineDiscount, lineGst, num, shareBillReduction, statesDiffer, type BillOfLines, type LineGst, type Num } from './calculation';
 import type {
   SalesInvoiceInput,
   SalesInvoiceResult,
@@ -38,8 +38,15 @@ export class SalesCalculationService {
     return statesDiffer(companyState, customerState);
   }
 
-  /** `billDiscountShare` is the line's part of the bill discount (see `calculateInvoice`); the tax is charged after it. */
-  static calculateLine(item: SalesLineInput, isInterstate: boolean, billDiscountShare = 0): SalesLineResult {
+  /**
+   * `billReduction` is the line's part of the bill's reductions (see
+   * `calculateInvoice`), as it comes off what the customer pays for the line:
+   * off the tag of a line whose price holds its tax, whose taxable value and
+   * tax are then what is left of the tag, else off the taxable value, with the
+   * tax charged after it. `billDiscountShare` in the result is always what it
+   * took off the taxable value.
+   */
+  static calculateLine(item: SalesLineInput, isInterstate: boolean, billReduction = 0): SalesLineResult {
     const r = roundMoney;
     const quantity = num(item.quantity);
     const sellingRate = given(item.sellingRate) ? num(item.sellingRate) : num(item.unitPrice);
@@ -50,14 +57,19 @@ export class SalesCalculationService {
     const { discountPercentage, discountAmount } = lineDiscount(grossAmount, item.discountPercentage, item.discountAmount);
     const net = r(grossAmount - discountAmount);
 
-    const share = r(num(billDiscountShare));
+    const reduction = r(num(billReduction));
     let taxableAmount: number;
+    let share: number;
     let wholeTax: number;
     if (isTaxInclusive && taxRate > 0) {
       taxableAmount = r(net / (1 + taxRate / 100));
-      wholeTax = share > 0 ? r(((taxableAmount - share) * taxRate) / 100) : r(net - taxableAmount);
+      const rest = r(net - reduction);
+      const taxed = reduction > 0 ? r(rest / (1 + taxRate / 100)) : taxableAmount;
+      share = r(taxableAmount - taxed);
+      wholeTax = r(rest - taxed);
     } else {
       taxableAmount = net;
+      share = reduction;
       wholeTax = taxRate > 0 ? r(((taxableAmount - share) * taxRate) / 100) : 0;
     }
 
@@ -68,8 +80,8 @@ export class SalesCalculationService {
       () => splitTax(wholeTax),
     );
     // Before the bill discount, as a line's total is shown; with a share the
-    // tax is the lower one, so the lines less the bill discount make the bill.
-    const lineTotal = isTaxInclusive && share === 0 ? net : r(taxableAmount + gst.taxAmount);
+    // tax is the lower one, so the lines less their shares make the bill.
+    const lineTotal = isTaxInclusive && reduction === 0 ? net : r(taxableAmount + gst.taxAmount);
 
     return {
       productId: item.productId,
@@ -85,27 +97,59 @@ export class SalesCalculationService {
       ...gst,
       lineTotal,
       billDiscountShare: share,
+      billReduction: reduction,
     };
   }
 
+  /**
+   * The bill's reductions come off what the customer sees. A percentage
+   * (`discountType` "PERCENTAGE" with `discountValue`, or
+   * `billDiscountPercentage` for the part of `invoiceDiscount` that is one)
+   * takes that percentage off every line's value as billed, so each line and
+   * the bill fall by it. The rest of `invoiceDiscount` (a flat discount, the
+   * coupon, the points) is shared over the lines by their taxable values.
+   */
   static calculateInvoice(input: SalesInvoiceInput): SalesInvoiceResult {
     const r = roundMoney;
     const isInterstate = given(input.isInterstate)
       ? input.isInterstate === true
       : SalesCalculationService.isInterstate(input.companyState, input.customerState);
+    const parts = { percentage: 0, percent: 0, flat: 0 };
     const billDiscount = (subtotal: number, lineDiscountTotal: number): number => {
-      if (given(input.invoiceDiscount)) return r(num(input.invoiceDiscount));
+      const billed = r(subtotal - lineDiscountTotal);
+      const ofBilled = (pct: number) => Math.max(0, r((billed * Math.min(100, Math.max(0, pct))) / 100));
+      if (given(input.invoiceDiscount)) {
+        const whole = r(num(input.invoiceDiscount));
+        parts.percentage = num(input.billDiscountPercentage);
+        parts.percent = Math.min(Math.max(0, whole), ofBilled(parts.percentage));
+        parts.flat = r(whole - parts.percent);
+        return whole;
+      }
       if (!given(input.discountValue)) return 0;
       const value = num(input.discountValue);
-      // Of the gross less line discounts, which for tax-inclusive lines still holds their tax.
-      return input.discountType === 'PERCENTAGE' ? r(((subtotal - lineDiscountTotal) * value) / 100) : r(value);
+      if (input.discountType === 'PERCENTAGE') {
+        parts.percentage = value;
+        parts.percent = r((billed * value) / 100);
+        return parts.percent;
+      }
+      parts.flat = r(value);
+      return parts.flat;
+    };
+    const share = (bare: readonly SalesLineResult[]): number[] => {
+      const billed = bare.map((l) => r(l.grossAmount - l.discountAmount));
+      const percent = shareBillReduction(billed, parts.percent);
+      // What is left of each line's taxable value once the percentage is off it.
+      const left = bare.map((l, i) => (billed[i]! > 0 ? r(l.taxableAmount * (1 - percent[i]! / billed[i]!)) : l.taxableAmount));
+      const flat = shareBillReduction(left, parts.flat);
+      return bare.map((_l, i) => r(percent[i]! + flat[i]!));
     };
     const { subtotal, lineDiscountTotal, invoiceDiscount, items, ...totals } = billOfLines(
       input.items ?? [],
-      (it, share) => SalesCalculationService.calculateLine(it, isInterstate, share),
+      (it, reduction) => SalesCalculationService.calculateLine(it, isInterstate, reduction),
       billDiscount,
       input.additionalCharges,
       input.roundOff,
+      share,
     );
     const totalDiscount = r(lineDiscountTotal + invoiceDiscount);
     return { subtotal, lineDiscountTotal, invoiceDiscount, totalDiscount, ...totals, isInterstate, items };

@@ -51,6 +51,8 @@ export interface DraftInput {
   /** Not read: the split follows the company's state and the buyer's (the place of supply). */
   isInterstate?: boolean | null;
   invoiceDiscount?: Num;
+  /** The part of `invoiceDiscount` that is this percentage off every line's value as billed (0 to 100); the rest is shared by taxable value. */
+  billDiscountPercentage?: Num;
   additionalCharges?: Num;
   roundOff?: Num;
   couponId?: string | null;

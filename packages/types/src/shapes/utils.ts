@@ -66,6 +66,8 @@ export interface SalesInvoiceInput {
   customerState?: string | null;
   items?: SalesLineInput[] | null;
   invoiceDiscount?: Num;
+  /** The part of `invoiceDiscount` that is this percentage off every line's value as billed; the rest is shared by taxable value. */
+  billDiscountPercentage?: Num;
   discountType?: string | null;
   discountValue?: Num;
   additionalCharges?: Num;
@@ -114,6 +116,8 @@ export interface SalesLineResult extends LineGst {
   isTaxInclusive: boolean;
   isInterstate: boolean;
   lineTotal: number;
-  /** The line's part of the bill discount; its tax is charged on `taxableAmount` less this. */
+  /** What the line's part of the bill's reductions took off its taxable value; its tax stands on `taxableAmount` less this. */
   billDiscountShare: number;
+  /** The line's part of the bill's reductions as it came off the line's value as billed (off the tag when the price holds its tax). */
+  billReduction: number;
 }
