@@ -15,14 +15,14 @@ const today = { period: 'today' };
 
 /**
  * Kettles at 590 with 18% GST inside the price, at the main branch: 2 less a line discount of 118 is 1,062,
- * of which 900 is taxable; a bill discount of 100 leaves 800, taxed 144 (billed 944). Cost 300 a kettle.
+ * of which 900 is taxable; a bill discount of 118 off the tags leaves 944: 800 taxable and 144 of GST. Cost 300 a kettle.
  */
 async function inclusiveBill(b: Shop, customerId: string | null = null) {
   const kettle = await product(b, { name: 'Kettle', taxRate: 18, taxInclusive: true });
   const sold = await calculatedInvoice(b, {
     date: earlierToday(0.2),
     customerId,
-    invoiceDiscount: 100,
+    invoiceDiscount: 118,
     lines: [{ productId: kettle, quantity: 2, sellingRate: 590, discountAmount: 118, taxRate: 18, isTaxInclusive: true, unitCost: 300 }],
   });
   expect([sold.calc.subtotal, sold.calc.taxableAmount, sold.calc.cgstAmount + sold.calc.sgstAmount, sold.calc.grandTotal]).toEqual([1180, 800, 144, 944]);
@@ -123,12 +123,12 @@ describe('net sales are the value tax was charged on', () => {
         'branch comparison': { rows: [['Main Store', 1, 400, 400, 100, 25], ['East', 1, 500, 500, 200, 40]], total: [900, 300] },
         'branch profitability': [['Main Store', 400, 300, 100, 25, 25], ['East', 500, 300, 200, 40, 40]],
         'product profitability': { rows: [['Lamp', 500, 300, 200, 40], ['Kettle', 400, 300, 100, 25]], total: [900, 300, 33.33] },
-        // Gross and discounts stay the bills' own (1,180 + 600; 118 + 100 + 60 + 40); net is not gross less them.
-        'profit estimate': [1780, 318, 400, 900, 600, 300, 33.33, 33.33],
+        // Gross and discounts stay the bills' own (1,180 + 600; 118 + 118 + 60 + 40); net is not gross less them.
+        'profit estimate': [1780, 336, 400, 900, 600, 300, 33.33, 33.33],
         'business dashboard': { company: [1780, 400, 900, 300, 33.33], main: [1180, 400, 400, 300, 33.33] },
         'dashboard branch sales': [['Main Store', 1180, 400], ['East', 600, 500]],
         'sales dashboard': { company: [1780, 900, 900, 900, 900], main: [1180, 400, 400, 400, 400] },
-        'sales summary': { company: [1780, 318, 400, 900], customer: [1180, 218, 400, 400] },
+        'sales summary': { company: [1780, 336, 400, 900], customer: [1180, 236, 400, 400] },
       },
     },
     {
