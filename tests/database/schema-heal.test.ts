@@ -56,6 +56,8 @@ function inspect(file: string) {
 
 const createdTables = [...new Set(HEAL_STEPS.filter((s) => s.create).map((s) => s.table))].sort();
 const createdIndexes = HEAL_STEPS.flatMap((s) => [...(s.create?.indexes ?? []), ...(s.indexesIfCreated ?? [])]).sort();
+/** What an opening makes on a file without our tables: the created tables with every index and unique key of theirs. */
+const openedIndexes = createdTables.flatMap((t) => (tableDef(t)!.options.indexes ?? []).map((i) => i.name)).sort();
 const sha = (file: string) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
 
 afterEach(() => {
@@ -105,7 +107,7 @@ describe('an empty database file', () => {
     await open(g, dbPath);
     const first = inspect(dbPath);
     expect(first.tables).toEqual(createdTables);
-    expect(first.indexes).toEqual(createdIndexes);
+    expect(first.indexes).toEqual(openedIndexes);
     // Tables the self-heal only extends stay missing.
     expect(first.tables).not.toContain('users');
     expect(first.tables).not.toContain('audit_logs');
@@ -273,7 +275,7 @@ describe('an older database file', () => {
     db.close();
   }
 
-  it('gains exactly its missing columns with their defaults, and no index on a table it already had', async () => {
+  it('gains exactly its missing columns with their defaults, and the indexes of ours its tables lack', async () => {
     const dir = tmpDir();
     const dbPath = path.join(dir, 'old.db');
     makeOld(dbPath);
@@ -283,7 +285,7 @@ describe('an older database file', () => {
 
     const addedTo = (t: string) =>
       after.columns[t]!.slice(before.columns[t]!.length).map((c) => [c.name, c.type, c.notnull, c.dflt_value]);
-    for (const t of ['users', 'suppliers', 'tax_rates', 'cash_register_sessions', 'quotation_items']) {
+    for (const t of ['users', 'tax_rates', 'cash_register_sessions', 'quotation_items']) {
       expect(after.columns[t]!.slice(0, before.columns[t]!.length), t).toEqual(before.columns[t]);
     }
     // `notes` was there already and is not added twice.
@@ -295,20 +297,9 @@ describe('an older database file', () => {
       ['employment_status', 'TEXT', 1, "'ACTIVE'"],
       ['joining_date', 'DATETIME', 0, null],
     ]);
-    // A column that exists with another type and default keeps them: only its name counts.
-    expect(after.columns['suppliers']!.find((c) => c.name === 'payment_terms')).toMatchObject({ type: 'INTEGER', dflt_value: '15' });
-    expect(addedTo('suppliers').map((c) => c[0])).toEqual([
-      'supplier_code',
-      'supplier_type',
-      'credit_status',
-      'credit_policy',
-      'bank_name',
-      'account_number',
-      'ifsc_code',
-      'bank_branch',
-      'company_name',
-      'state_code',
-    ]);
+    // A column with another default would give every new row the file's: the table takes ours, its rows kept.
+    expect(after.columns['suppliers']!.find((c) => c.name === 'payment_terms')).toMatchObject({ type: 'TEXT', dflt_value: "'NET_30'" });
+    expect(after.columns['suppliers']!.map((c) => c.name)).toEqual(Object.keys(tableDef('suppliers')!.columns));
     expect(addedTo('tax_rates')).toEqual([
       ['tax_type', 'TEXT', 1, "'GST'"],
       ['effective_from', 'DATETIME', 0, null],
@@ -324,7 +315,8 @@ describe('an older database file', () => {
       'adjustment_reference',
     ]);
     expect(addedTo('quotation_items').map((c) => c[2])).toEqual([0, 0, 0, 0, 0, 0, 0]);
-    expect(after.indexes.filter((n) => n.startsWith('tax_rates_'))).toEqual([]);
+    // Every index and unique key of ours that a table lacks is made, on a table it already had too.
+    expect(after.indexes.filter((n) => n.startsWith('tax_rates_'))).toEqual(['tax_rates_company_id_code_key', 'tax_rates_company_id_is_active_idx']);
 
     const db = new BetterSqlite3(dbPath, { readonly: true });
     try {
@@ -401,7 +393,9 @@ describe('an older database file', () => {
         ${windows.map(([name, cols]) => `CREATE INDEX ${name} ON sales_invoices (${cols});`).join('\n')}`);
       ensureIndexes(db);
       const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' AND (name LIKE '%invoice_date%' OR name LIKE 'customer_ledger%') ORDER BY name").all() as { name: string }[]).map((r) => r.name);
-      expect(names).toEqual(['customer_ledger_customer_id_created_at_idx', SALES_INVOICE_INDEX.byDate, SALES_INVOICE_INDEX.owing, SALES_INVOICE_INDEX.byBranch].sort());
+      expect(names).toEqual(expect.arrayContaining(['customer_ledger_customer_id_created_at_idx', SALES_INVOICE_INDEX.byDate, SALES_INVOICE_INDEX.owing, SALES_INVOICE_INDEX.byBranch]));
+      for (const [old] of windows) expect(names).not.toContain(old);
+      expect(names).not.toContain('customer_ledger_customer_id_entry_date_idx');
     } finally {
       db.close();
     }
@@ -484,7 +478,7 @@ describe('an older database file', () => {
     expect(state.tables).toEqual(createdTables);
     // tax_rates and in_app_notifications were made by the failed run, so they
     // are present now; they still get the indexes the failed run never reached.
-    expect(state.indexes).toEqual(createdIndexes);
+    expect(state.indexes).toEqual(openedIndexes);
     await open(g, dbPath);
     expect(inspect(dbPath).version).toBe(state.version);
   });

@@ -10,6 +10,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { schemaDdl } from './registry';
 import { AUDIT_SEARCH_FORMER_DDL } from './tables/core';
+import { madeByEarlierRelease } from './releases/release-schema';
 
 /**
  * Statements of older releases for objects this one makes otherwise. A file
@@ -80,7 +81,7 @@ function build(): ApplicationObjects {
 /** One of our triggers or views as an older release wrote it, not as this one does. */
 function isFormer(o: SchemaObject): boolean {
   const was = applicationObjects().former.get(o.name.toLowerCase());
-  return was !== undefined && was.type === o.type && was.sql === o.sql;
+  return (was !== undefined && was.type === o.type && was.sql === o.sql) || madeByEarlierRelease(o);
 }
 
 function applicationObjects(): ApplicationObjects {
@@ -105,7 +106,7 @@ export function foreignObjects(rows: readonly SchemaObject[]): SchemaObject[] {
   return rows.filter((o) => {
     if (isInternal(o)) return false;
     const name = o.name.toLowerCase();
-    if (o.type === 'table') return !app.tables.has(name) && !app.formerTables.has(name);
+    if (o.type === 'table') return !app.tables.has(name) && !app.formerTables.has(name) && !madeByEarlierRelease(o);
     const own = app.defined.get(name);
     if (own && own.type === o.type && own.sql === o.sql) return false;
     if (isFormer(o)) return false;
@@ -133,15 +134,19 @@ export function applicationTables(): ReadonlySet<string> {
 
 /**
  * Drops the triggers and views of an open file that this application does not
- * create, naming each to `report`. Those of ours that it dropped because
- * their statement differed, and those an older release of ours wrote
- * otherwise, are made again by the search index step that follows at every
- * opening.
+ * create, naming each to `report`, and those an earlier release of ours made
+ * that this one no longer has. Those of ours that it dropped because their
+ * statement differed, and those an older release of ours wrote otherwise, are
+ * made again by the search index step that follows at every opening.
  */
-export function dropForeignCode(db: BetterSqlite3.Database, report: (o: SchemaObject) => void): void {
+export function dropForeignCode(db: BetterSqlite3.Database, report: (o: SchemaObject, former: boolean) => void): void {
   const rows = db.prepare("SELECT type, name, sql FROM sqlite_master WHERE type IN ('trigger', 'view')").all() as SchemaObject[];
-  for (const o of foreignObjects(rows)) {
+  const foreign = new Set(foreignObjects(rows));
+  const defined = applicationObjects().defined;
+  for (const o of rows) {
+    const retired = !foreign.has(o) && !defined.has(o.name.toLowerCase());
+    if (!foreign.has(o) && !retired) continue;
     db.exec(`DROP ${o.type === 'view' ? 'VIEW' : 'TRIGGER'} IF EXISTS ${q(o.name)}`);
-    report(o);
+    report(o, retired);
   }
 }

@@ -17,7 +17,7 @@ import type { TableDef } from './builder';
 import { dropForeignCode } from './app-objects';
 import { rebuildDifferingTables, settleIndexes } from './table-shapes';
 import { createIndexSql, createTableSql } from './ddl';
-import { tableDef } from './registry';
+import { allTables, tableDef } from './registry';
 import { CUSTOMER_FIGURES_BACKFILL, CUSTOMER_FIGURES_DDL, CUSTOMER_FIGURES_TABLE, CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './tables/customers';
 import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './tables/products';
 import { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } from './tables/expenses';
@@ -37,8 +37,6 @@ import {
   SALES_INVOICE_INDEXES_WITH_STATUS,
   SALES_INVOICE_WINDOWS_BEFORE,
   SALES_LINE_SUMS_BACKFILL,
-  SALES_LINE_SUMS_BY_BRANCH,
-  SALES_LINE_SUMS_BY_DATE,
   SALES_LINE_SUMS_DDL,
   SALES_LINE_SUMS_INDEXES_BEFORE,
   SALES_LINES_BY_PRODUCT,
@@ -61,9 +59,10 @@ import {
   SALES_PRODUCT_FIGURES_TABLE,
 } from './tables/sales-figures';
 import { CASH_MOVEMENTS_BY_EXPENSE } from './tables/cash';
-import { PRODUCTS_BY_CATEGORY_CREATED, STOCK_FIGURES_BACKFILL, STOCK_FIGURES_DDL, STOCK_FIGURES_TABLE } from './tables/stock-figures';
+import { STOCK_FIGURES_BACKFILL, STOCK_FIGURES_DDL, STOCK_FIGURES_TABLE } from './tables/stock-figures';
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 import { HEAL_STEPS, type AddedColumn, type HealStep } from './heal-steps';
+import { addTablesAndColumnsSinceReleases } from './since-releases';
 
 export { HEAL_STEPS, type AddedColumn, type HealStep };
 
@@ -157,41 +156,6 @@ export function runHealSteps(
 }
 
 /**
- * Indexes a file of any age must have, whatever its tables' history: those
- * that hot-path reads name with INDEXED BY (so their plan cannot change with
- * the file's statistics; such a read fails outright without its index), and
- * covering indexes that replaced an older form.
- */
-export const ENSURED_INDEXES: ReadonlyArray<{ table: string; index: string }> = [
-  { table: 'customer_ledger', index: 'customer_ledger_customer_id_created_at_idx' },
-  { table: 'supplier_ledger', index: 'supplier_ledger_supplier_id_created_at_idx' },
-  // Product profitability earns each line's taxable value less its bill-discount share, read from the index with its cost
-  // (as is a span's cost where the kept one holds parts of a paisa).
-  { table: 'sales_invoice_items', index: 'sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_taxable_amount_bill_discount_share_unit_cost_snapshot_idx' },
-  // A location's low stock is read as a range of its balances' quantities.
-  { table: 'stock_balances', index: 'stock_balances_location_id_quantity_idx' },
-  { table: 'products', index: 'products_company_id_minimum_stock_idx' },
-  { table: 'products', index: PRODUCTS_BY_CATEGORY_CREATED.name },
-  // The rewards and loyalty figures sum every wallet from this alone; it replaces the leaderboard's shorter index.
-  { table: 'customer_wallets', index: 'customer_wallets_company_id_cached_available_points_balance_cached_lifetime_earned_cached_lifetime_redeemed_cached_lifetime_expired_idx' },
-  // The sales dashboard's figures, and the branch reports' span of each branch's posted invoices, read them by name.
-  { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byDate },
-  { table: 'sales_invoices', index: SALES_INVOICE_INDEX.owing },
-  { table: 'sales_invoices', index: SALES_INVOICE_INDEX.byBranch },
-  // The posted invoices' indexes replaced indexes of every invoice under its status; an older file gains them,
-  // and loses the older ones, at one opening.
-  // The product and category sales walk each product's posted lines of a span through it.
-  { table: 'sales_invoice_items', index: SALES_LINES_BY_PRODUCT },
-  // The branch reports' cost and taxable value of each branch's span in turn.
-  { table: 'sales_invoice_line_sums', index: SALES_LINE_SUMS_BY_BRANCH },
-  { table: 'sales_invoice_line_sums', index: SALES_LINE_SUMS_BY_DATE },
-  // An expense's drawer movement; a sale's movement, which has none, is not in it.
-  { table: 'cash_movements', index: CASH_MOVEMENTS_BY_EXPENSE.name },
-  // The sales dashboard's kept figures seek the next first line of a product through it.
-  { table: 'sales_invoice_items', index: 'sales_invoice_items_product_id_idx' },
-];
-
-/**
  * Indexes of older files each write would keep up to date for nothing. A
  * name is a leading part of a longer index of its table, which serves every
  * seek and order it did: it goes once that index is there. An `unread` one
@@ -272,23 +236,49 @@ export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
   { index: 'communication_logs_company_id_channel_status_idx', by: 'communication_log_tallies_company_id_channel_status_key' },
 ];
 
+/**
+ * Makes every index and unique key of ours that a file lacks, at every
+ * opening: a read may name one with INDEXED BY, and a unique key missing lets
+ * duplicates in. One whose table still lacks a column waits for the opening
+ * that adds it. Rows that repeat a unique key stop the opening, naming the
+ * table and the key: the file is not whole, and saying nothing would let
+ * more duplicates in. Then the older releases' indexes go that ours serve.
+ */
 export function ensureIndexes(db: BetterSqlite3.Database): void {
   const master = db.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index')").all() as MasterRow[];
-  const names = new Set(master.map((r) => `${r.type}:${r.name}`));
-  for (const { table, index } of ENSURED_INDEXES) {
-    if (!names.has(`table:${table}`) || names.has(`index:${index}`)) continue;
-    // An older file may still lack a column the index covers; the heal steps add it first.
-    const cols = new Set((db.prepare(`PRAGMA table_info(${q(table)})`).all() as { name: string }[]).map((c) => c.name));
-    const spec = (definitionOf(table).options.indexes ?? []).find((i) => i.name === index);
-    if (spec && spec.columns.every((c) => cols.has(c))) db.exec(indexSql(definitionOf(table), index));
+  const names = new Set(master.map((r) => `${r.type}:${r.name.toLowerCase()}`));
+  const columnsOf = new Map<string, Set<string>>();
+  let failure: unknown;
+  for (const t of allTables()) {
+    if (!names.has(`table:${t.name.toLowerCase()}`)) continue;
+    for (const ix of t.options.indexes ?? []) {
+      if (names.has(`index:${ix.name.toLowerCase()}`)) continue;
+      const cols = columnsOf.get(t.name) ?? new Set((db.prepare(`PRAGMA table_info(${q(t.name)})`).all() as { name: string }[]).map((c) => c.name.toLowerCase()));
+      columnsOf.set(t.name, cols);
+      if (!ix.columns.every((c) => cols.has(c.toLowerCase()))) continue;
+      try {
+        db.exec(createIndexSql(t.name, ix));
+      } catch (err) {
+        if (ix.unique && /UNIQUE constraint failed/i.test((err as Error).message)) throw new Error(DUPLICATE_KEY(t.name, ix.name, ix.columns));
+        // Another index of ours still follows; the notice names this one.
+        failure ??= err;
+      }
+    }
   }
   for (const retired of RETIRED_INDEXES) {
     const index = typeof retired === 'string' ? retired : retired.unread;
-    if (names.has(`index:${index}`) && (typeof retired !== 'string' || servedByLonger(db, index))) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
+    if (names.has(`index:${index.toLowerCase()}`) && (typeof retired !== 'string' || servedByLonger(db, index))) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
   }
   const present = (index: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?").get(index);
-  for (const { index, by } of REPLACED_INDEXES) if (names.has(`index:${index}`) && present(by)) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
+  for (const { index, by } of REPLACED_INDEXES) if (names.has(`index:${index.toLowerCase()}`) && present(by)) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
+  if (failure) throw failure;
 }
+
+export const DUPLICATE_KEY = (table: string, key: string, columns: readonly string[]) =>
+  `The database file is not whole: rows of table "${table}" repeat its unique key "${key}" (${columns.join(', ')}). Remove the repeated rows, or restore another backup.`;
+
+/** Whether an opening stopped because the file's rows break a unique key of ours. */
+export const isDuplicateKeyFailure = (err: unknown) => err instanceof Error && err.message.startsWith('The database file is not whole:');
 
 /**
  * Whether another index of the retired index's table starts with all its
@@ -393,7 +383,9 @@ export async function ensureSchemaCompatibility(conn: Connection | undefined, st
   if (!conn) return;
   // First, so that a planted trigger sees none of the writes below.
   try {
-    dropForeignCode(conn.raw, (o) => console.warn(HEAL_NOTICE, `dropped ${o.type} "${o.name}", which this application does not create`));
+    dropForeignCode(conn.raw, (o, former) =>
+      console.warn(HEAL_NOTICE, former ? `dropped ${o.type} "${o.name}" of an earlier release` : `dropped ${o.type} "${o.name}", which this application does not create`),
+    );
   } catch (err) {
     console.warn(HEAL_NOTICE, err);
   }
@@ -409,6 +401,11 @@ export async function ensureSchemaCompatibility(conn: Connection | undefined, st
   } catch (err) {
     console.warn(HEAL_NOTICE, err);
   }
+  try {
+    addTablesAndColumnsSinceReleases(conn.raw, new Set(SEARCH_INDEXES.flatMap((x) => [x.rowsTable.toLowerCase(), x.ftsTable.toLowerCase()])));
+  } catch (err) {
+    console.warn(HEAL_NOTICE, err);
+  }
   // After the steps, whose columns an index of ours may need.
   try {
     const kept = new Set([...RETIRED_INDEXES.map((r) => (typeof r === 'string' ? r : r.unread)), ...REPLACED_INDEXES.map((r) => r.index)]);
@@ -419,6 +416,8 @@ export async function ensureSchemaCompatibility(conn: Connection | undefined, st
   try {
     ensureIndexes(conn.raw);
   } catch (err) {
+    // The file's rows break a unique key: it does not open until they are set right.
+    if (isDuplicateKeyFailure(err)) throw err;
     console.warn(HEAL_NOTICE, err);
   }
   // Each index on its own: one that fails leaves the others to be made.

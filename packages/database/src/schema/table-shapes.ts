@@ -18,6 +18,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { createIndexSql, createTableSql } from './ddl';
 import { HEAL_STEPS } from './heal-steps';
 import { allTables, schemaDdl } from './registry';
+import { columnAddedSince, columnOfEarlierRelease, madeByEarlierRelease } from './releases/release-schema';
 
 /** Longer names than any of ours; a file's name beyond this is refused or dropped. */
 export const LONGEST_NAME = 128;
@@ -27,6 +28,8 @@ interface ColumnShape {
   notNull: boolean;
   pk: number;
   hidden: number;
+  /** The DEFAULT as written (null where none): a new row takes it. */
+  dflt: string | null;
 }
 
 interface TableShape {
@@ -43,8 +46,8 @@ interface OwnSchema {
   tables: Map<string, TableShape>;
   /** Our indexes by lower-case name: the statement SQLite keeps for each. */
   indexes: Map<string, string>;
-  /** Per table, the columns (lower case) an opening adds to an older file, and those it adds as NOT NULL. */
-  healed: Map<string, { added: Set<string>; required: Set<string> }>;
+  /** Per table, the columns (lower case) an opening adds to an older file, those it adds as NOT NULL, and the default each is added with. */
+  healed: Map<string, { added: Set<string>; required: Set<string>; defaults: Map<string, string | null> }>;
 }
 
 type Pragma = (sqlText: string) => Array<Record<string, unknown>>;
@@ -68,7 +71,13 @@ function shapeOf(pragma: Pragma, schema: string, table: string, sqlText: string 
   const columns = new Map<string, ColumnShape>();
   for (const r of pragma(`PRAGMA ${schema}.table_xinfo(${q(table)})`)) {
     const name = String(r.name);
-    columns.set(name.toLowerCase(), { name, notNull: Number(r.notnull) === 1, pk: Number(r.pk), hidden: Number(r.hidden) });
+    columns.set(name.toLowerCase(), {
+      name,
+      notNull: Number(r.notnull) === 1,
+      pk: Number(r.pk),
+      hidden: Number(r.hidden),
+      dflt: r.dflt_value === null || r.dflt_value === undefined ? null : String(r.dflt_value),
+    });
   }
   const keys = new Set<string>();
   for (const ix of pragma(`PRAGMA ${schema}.index_list(${q(table)})`)) {
@@ -102,11 +111,12 @@ function ownSchema(): OwnSchema {
         tables.set(r.name.toLowerCase(), shapeOf(pragma, 'main', r.name, r.sql));
       }
     }
-    const healed = new Map<string, { added: Set<string>; required: Set<string> }>();
+    const healed: OwnSchema['healed'] = new Map();
     for (const step of HEAL_STEPS) {
-      const entry = healed.get(step.table.toLowerCase()) ?? { added: new Set<string>(), required: new Set<string>() };
+      const entry = healed.get(step.table.toLowerCase()) ?? { added: new Set<string>(), required: new Set<string>(), defaults: new Map() };
       for (const col of step.add ?? []) {
         entry.added.add(col.name.toLowerCase());
+        entry.defaults.set(col.name.toLowerCase(), col.default ?? null);
         if (col.required) entry.required.add(col.name.toLowerCase());
       }
       // A table the opening creates without some columns gains them at a later step.
@@ -138,24 +148,34 @@ export function differingTables(db: BetterSqlite3.Database, schema = 'main', str
   for (const { name, sql } of rows) {
     const ours = own.tables.get(name.toLowerCase());
     if (!ours) continue;
-    const theirs = shapeOf(pragma, schema, name, sql);
-    const heal = own.healed.get(name.toLowerCase());
-    const differs =
-      [...theirs.columns.entries()].some(([key, col]) => {
-        const mine = ours.columns.get(key);
-        if (col.name.length > LONGEST_NAME || col.hidden !== 0) return true;
-        // Outside `strict`, a column of its own that refuses no write is left to the file.
-        if (!mine) return strict || col.notNull || col.pk !== 0;
-        if (col.notNull && !mine.notNull && !heal?.required.has(key)) return true;
-        return col.pk !== mine.pk;
-      }) ||
-      (strict && [...ours.columns.keys()].some((key) => !theirs.columns.has(key) && !heal?.added.has(key))) ||
-      [...theirs.keys].some((k) => !ours.keys.has(k)) ||
-      [...theirs.foreignKeys].some((k) => !ours.foreignKeys.has(k)) ||
-      [...theirs.clauses].some((c) => !ours.clauses.has(c));
-    if (differs) differing.push(name);
+    // A table exactly as an earlier release wrote it is ours; the opening brings it to this release's form.
+    if (strict && madeByEarlierRelease({ type: 'table', name, sql })) continue;
+    if (tableDiffers(name, ours, shapeOf(pragma, schema, name, sql), own.healed.get(name.toLowerCase()), strict)) differing.push(name);
   }
   return differing;
+}
+
+function tableDiffers(name: string, ours: TableShape, theirs: TableShape, heal: OwnSchema['healed'] extends Map<string, infer H> ? H | undefined : never, strict: boolean): boolean {
+  const columnDiffers = ([key, col]: [string, ColumnShape]) => {
+    const mine = ours.columns.get(key);
+    if (col.name.length > LONGEST_NAME || col.hidden !== 0) return true;
+    // Outside `strict`, a column of its own that refuses no write is left to the file, as is one an earlier release had.
+    if (!mine) return (strict && !columnOfEarlierRelease(name, key)) || col.notNull || col.pk !== 0;
+    if (col.notNull && !mine.notNull && !heal?.required.has(key)) return true;
+    // A new row takes the file's default: it must be ours, or the one the opening adds the column with.
+    if (col.dflt !== mine.dflt && !(heal?.added.has(key) && heal.defaults.get(key) === col.dflt)) return true;
+    return col.pk !== mine.pk;
+  };
+  const lacks = (key: string) => !theirs.columns.has(key) && !heal?.added.has(key) && !columnAddedSince(name, key);
+  return (
+    [...theirs.columns.entries()].some(columnDiffers) ||
+    (strict && [...ours.columns.keys()].some(lacks)) ||
+    [...theirs.keys].some((k) => !ours.keys.has(k)) ||
+    // A unique rule of ours that the table lacks lets duplicates in.
+    [...ours.keys].some((k) => !theirs.keys.has(k)) ||
+    [...theirs.foreignKeys].some((k) => !ours.foreignKeys.has(k)) ||
+    [...theirs.clauses].some((c) => !ours.clauses.has(c))
+  );
 }
 
 /**

@@ -8,6 +8,7 @@
 import { applicationTables } from './app-objects';
 import { HEAL_STEPS } from './heal-steps';
 import { SEARCH_INDEXES } from './heal';
+import { tableAddedSince } from './releases/release-schema';
 
 /** The application's tables, in lower case, that a file must hold because no opening creates them. */
 export function tablesNotHealed(): string[] {
@@ -19,5 +20,6 @@ export function tablesNotHealed(): string[] {
     const fts = spec.ftsTable.toLowerCase();
     for (const t of tables) if (t === fts || t.startsWith(`${fts}_`)) healed.add(t);
   }
-  return [...tables].filter((t) => !healed.has(t) && !t.startsWith('sqlite_'));
+  // A table added since a recorded release is made by the opening, from its definition.
+  return [...tables].filter((t) => !healed.has(t) && !t.startsWith('sqlite_') && !tableAddedSince(t));
 }

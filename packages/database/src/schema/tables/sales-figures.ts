@@ -136,7 +136,7 @@ const lineFigure = (row: 'new' | 'old') => ({
  * The product's lines in rowid order (the product index holds them so); the
  * walk stops at the first posted one of the branch, usually within a few.
  */
-const nextFirstLine = `(SELECT i.rowid FROM sales_invoice_items i INDEXED BY "sales_invoice_items_product_id_idx"
+const nextFirstLine = `(SELECT i.rowid FROM sales_invoice_items i
          WHERE i.product_id = old.product_id AND i.company_id = old.company_id AND i.invoice_status = 'POSTED'
            AND ${branchKey('i.invoice_location_id')} = ${branchKey('old.invoice_location_id')} ORDER BY i.rowid LIMIT 1)`;
 const leaveLine = `${upsert(PRODUCTS, -1, lineFigure('old'))}
@@ -283,7 +283,7 @@ const invoiceFigure = (row: 'new' | 'old') => ({
   rowid: `${row}.rowid`,
 });
 /* The customer's posted invoices of the branch, the least rowid among them: a customer's own few, through its index. */
-const nextFirstInvoice = `(SELECT MIN(v.rowid) FROM sales_invoices v INDEXED BY "sales_invoices_customer_id_invoice_date_idx"
+const nextFirstInvoice = `(SELECT MIN(v.rowid) FROM sales_invoices v
          WHERE v.customer_id = old.customer_id AND v.company_id = old.company_id AND v.status = 'POSTED'
            AND ${branchKey('v.location_id')} = ${branchKey('old.location_id')})`;
 const leaveInvoice = `${upsert(CUSTOMERS, -1, invoiceFigure('old'))}

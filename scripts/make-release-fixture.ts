@@ -1,0 +1,71 @@
+/**
+ * Makes the backup file of a release that restore tests keep: run from the
+ * root of a checkout of that release (its seed built), it starts that
+ * release's back end over a fresh data folder, sets up a shop, a customer and
+ * a posted ₹295 bill through the release's own channels, takes a backup
+ * through its backup channel and writes the file, compacted and gzipped,
+ * to the path given (`<commit>.db.gz`).
+ *
+ *   git worktree add /tmp/rel <commit> && cp -a node_modules /tmp/rel/
+ *   cd /tmp/rel && npx tsx scripts/build-seed.ts
+ *   npx tsx <this tree>/scripts/make-release-fixture.ts <this tree>/tests/fixtures/releases/<commit>.db.gz
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
+import BetterSqlite3 from 'better-sqlite3';
+
+const target = process.argv[2];
+if (!target) throw new Error('Usage: make-release-fixture.ts <output file>');
+const release = process.cwd();
+const load = (rel: string) => import(pathToFileURL(path.join(release, rel)).href);
+
+const { startBackend } = await load('src/main/start.ts');
+const { bridgeArgs } = await load('packages/types/src/ipc.ts');
+const dataRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-release-'));
+const handle = await startBackend({ dataRoot, env: { NODE_ENV: 'test' }, quiet: true });
+
+async function call(method: string, ...args: unknown[]): Promise<any> {
+  const req = bridgeArgs(method, args);
+  const r = await handle.invoke(req.channel, ...req.args);
+  if (!r.success) throw new Error(`${method} failed: ${JSON.stringify(r)}`);
+  return r.data;
+}
+
+try {
+  await call('setupCompany', {
+    businessName: 'Kirana Mart',
+    businessType: 'RETAIL',
+    ownerName: 'Asha',
+    state: 'Maharashtra',
+    gstRegistered: false,
+    adminFullName: 'Asha Admin',
+    adminUsername: 'admin',
+    adminPassword: 'Admin@1234',
+  });
+  const customer = await call('createCustomer', { name: 'Meera', phone: '9812345678', customerCode: 'CUST-0001' });
+  const category = await call('createCategory', { name: 'Kitchen' });
+  const units: Array<{ id: string; shortCode: string }> = await call('listUnits');
+  const pcs = units.find((u) => u.shortCode === 'PCS');
+  const product = await call('createProduct', { name: 'Steel Tumbler', categoryId: category.id, unitId: pcs?.id, sku: 'TUM-1', sellingPrice: 250, mrp: 250, purchasePrice: 150, taxRate: 18, openingStock: 10 });
+  const draft = await call('createSalesDraft', { customerId: customer.id, items: [{ productId: product.id, quantity: 1 }] });
+  if (draft.grandTotal !== 295) throw new Error(`The bill came to ${draft.grandTotal}, not 295.`);
+  await call('postSale', draft.id, { payments: [{ amount: 295, paymentMode: 'UPI', referenceNo: 'UPI-1' }] });
+  const backup = await call('createBackup');
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  // A copy without free pages, gzipped: the same schema and rows in few bytes.
+  const compact = path.join(dataRoot, 'compact.db');
+  const db = new BetterSqlite3(backup.filePath, { readonly: true });
+  try {
+    db.prepare('VACUUM INTO ?').run(compact);
+  } finally {
+    db.close();
+  }
+  fs.writeFileSync(target, zlib.gzipSync(fs.readFileSync(compact), { level: 9 }));
+  console.log(`Wrote ${target} (${fs.statSync(target).size} bytes).`);
+} finally {
+  await handle.close();
+  fs.rmSync(dataRoot, { recursive: true, force: true });
+}

@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import BetterSqlite3 from 'better-sqlite3';
+import { describe, expect, it, vi } from 'vitest';
+import { ADMIN_PASSWORD, setUpBackend } from '../ipc/fixture';
+import { openTestDatabase } from '../helpers/db';
+
+type Backend = Awaited<ReturnType<typeof setUpBackend>>;
+
+const RELEASES = path.join(import.meta.dirname, '..', 'fixtures', 'releases');
+
+/** Restores as the screen does: the file chosen in the dialog, then the restore asked for. */
+async function restore(b: Backend, file: string): Promise<any> {
+  b.answerDialogs({ canceled: false, filePaths: [file] });
+  await b.call('chooseBackupFile');
+  return b.call('restoreBackup', file);
+}
+
+async function ok(p: Promise<any>): Promise<any> {
+  const r = await p;
+  if (!r.success) throw new Error('expected success: ' + JSON.stringify(r));
+  return r.data;
+}
+
+/** A bill of ₹295 (₹250 at 18 %) for the shop's customer, posted and paid by UPI, as the release fixtures hold. */
+async function postBill(b: Backend, customerCode = 'CUST-0001'): Promise<void> {
+  const db = b.database.getClient().db;
+  let product = await db.selectFrom('products').select('id').where('sku', '=', 'TUM-1').executeTakeFirst();
+  if (!product) {
+    const category = await ok(b.call('createCategory', { name: 'Kitchen' }));
+    const units: Array<{ id: string; shortCode: string }> = await ok(b.call('listUnits'));
+    product = await ok(
+      b.call('createProduct', {
+        name: 'Steel Tumbler', sku: 'TUM-1', categoryId: category.id, unitId: units.find((u) => u.shortCode === 'PCS')!.id,
+        sellingPrice: 250, mrp: 250, purchasePrice: 150, taxRate: 18, openingStock: 10,
+      }),
+    );
+  }
+  let customer = await db.selectFrom('customers').select('id').where('customerCode', '=', customerCode).executeTakeFirst();
+  customer ??= await ok(b.call('createCustomer', { name: 'Meera', phone: '9812345678', customerCode }));
+  const draft = await ok(b.call('createSalesDraft', { customerId: customer!.id, items: [{ productId: product!.id, quantity: 1 }] }));
+  expect(draft.grandTotal).toBe(295);
+  await ok(b.call('postSale', draft.id, { payments: [{ amount: 295, paymentMode: 'UPI', referenceNo: 'UPI-1' }] }));
+}
+
+/** What a whole file does after a restore: sells, and refuses a second customer of a code and a second invoice of a number. */
+async function worksWhole(b: Backend): Promise<void> {
+  await ok(b.call('login', { username: 'admin', password: ADMIN_PASSWORD }));
+  await postBill(b);
+  expect(await b.call('createCustomer', { name: 'Another', phone: '9812345679', customerCode: 'CUST-0001' })).toMatchObject({ success: false });
+  const raw = b.database.connection!.raw;
+  const [first, second] = raw.prepare('SELECT rowid AS r, invoice_number AS n FROM sales_invoices ORDER BY rowid').all() as Array<{ r: number; n: string }>;
+  expect(second).toBeDefined();
+  expect(() => raw.prepare('UPDATE sales_invoices SET invoice_number = ? WHERE rowid = ?').run(first!.n, second!.r)).toThrow(/UNIQUE constraint failed/);
+}
+
+/** A backup of this release's shop with one posted bill, altered by `edit` as a hand or a tool might alter it. */
+async function alteredBackup(b: Backend, edit: (db: BetterSqlite3.Database) => void): Promise<string> {
+  await postBill(b);
+  const made = await ok(b.call('createBackup'));
+  const file = path.join(b.root, `altered-${path.basename(made.filePath)}`);
+  fs.copyFileSync(made.filePath, file);
+  const db = new BetterSqlite3(file);
+  try {
+    edit(db);
+  } finally {
+    db.close();
+  }
+  return file;
+}
+
+describe('restoring backups', () => {
+  it.each(fs.readdirSync(RELEASES).filter((f) => f.endsWith('.db.gz')))('a backup of release %s restores, and then sells and keeps its keys', async (fixture) => {
+    const b = await setUpBackend();
+    const file = path.join(b.root, fixture.replace(/\.gz$/, ''));
+    fs.writeFileSync(file, zlib.gunzipSync(fs.readFileSync(path.join(RELEASES, fixture))));
+    const restored = await restore(b, file);
+    expect(restored, JSON.stringify(restored)).toMatchObject({ success: true, data: { success: true } });
+    await worksWhole(b);
+    // The release's bill is there, with its figures kept for the dashboard.
+    const raw = b.database.connection!.raw;
+    expect(raw.prepare("SELECT count(*) AS n, sum(grand_total) AS total FROM sales_invoices WHERE status = 'POSTED'").get()).toEqual({ n: 2, total: 590 });
+  });
+
+  it.each([
+    ['an index a trigger of an earlier release read by name', 'sales_invoices_customer_id_invoice_date_idx'],
+    ['the unique key of customer codes', 'customers_company_id_customer_code_key'],
+    ['the unique key of invoice numbers', 'sales_invoices_company_id_invoice_number_key'],
+  ])('a backup without %s restores with it made again', async (_what, index) => {
+    const b = await setUpBackend();
+    const file = await alteredBackup(b, (db) => db.exec(`DROP INDEX "${index}"`));
+    expect(await restore(b, file)).toMatchObject({ success: true });
+    expect(b.database.connection!.raw.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?").get(index)).toBeDefined();
+    await worksWhole(b);
+  });
+
+  it('a backup whose rows repeat a unique key it lacks is refused, naming the table and the key, and the live file stays', async () => {
+    const b = await setUpBackend();
+    const file = await alteredBackup(b, (db) => {
+      db.exec('DROP INDEX "customers_company_id_customer_code_key"');
+      db.exec("INSERT INTO customers (id, company_id, customer_code, name) SELECT 'twin', company_id, customer_code, 'Twin' FROM customers LIMIT 1");
+    });
+    const r = (await restore(b, file)) as any;
+    expect(r.success).toBe(false);
+    expect(r.error.message).toContain('table "customers" repeat its unique key "customers_company_id_customer_code_key" (company_id, customer_code)');
+    // The live file answers, with its key.
+    await worksWhole(b);
+  });
+
+  it('a backup whose column defaults were altered is refused', async () => {
+    const b = await setUpBackend();
+    const file = await alteredBackup(b, (db) => {
+      const version = db.pragma('schema_version', { simple: true }) as number;
+      db.unsafeMode(true);
+      db.pragma('writable_schema = ON');
+      db.prepare("UPDATE sqlite_master SET sql = replace(sql, ?, ?) WHERE type = 'table' AND name = 'customers'").run(`"credit_policy" TEXT NOT NULL DEFAULT 'WARN'`, `"credit_policy" TEXT NOT NULL DEFAULT 'BLOCK'`);
+      db.pragma(`schema_version = ${version + 1}`);
+      db.pragma('writable_schema = OFF');
+      expect((db.prepare("SELECT dflt_value FROM pragma_table_info('customers') WHERE name = 'credit_policy'").get() as any).dflt_value).toBe("'BLOCK'");
+    });
+    expect(await restore(b, file)).toMatchObject({
+      success: false,
+      error: { message: 'Incompatible backup file. These tables differ from this application\'s: customers.' },
+    });
+  });
+});
+
+describe('opening a file', () => {
+  it('whose column defaults were altered gives the table ours, its rows kept', async () => {
+    const { database, dbPath } = await openTestDatabase();
+    const raw = database.connection!.raw;
+    raw.exec("INSERT INTO companies (id, name, business_name) VALUES ('c1', 'Shop', 'Shop')");
+    raw.exec("INSERT INTO customers (id, company_id, customer_code, name) VALUES ('k1', 'c1', 'CUST-0001', 'Meera')");
+    await database.disconnect();
+    const db = new BetterSqlite3(dbPath);
+    const version = db.pragma('schema_version', { simple: true }) as number;
+    db.unsafeMode(true);
+    db.pragma('writable_schema = ON');
+    db.prepare("UPDATE sqlite_master SET sql = replace(sql, ?, ?) WHERE type = 'table' AND name = 'customers'").run(`"credit_policy" TEXT NOT NULL DEFAULT 'WARN'`, `"credit_policy" TEXT NOT NULL DEFAULT 'BLOCK'`);
+    db.pragma(`schema_version = ${version + 1}`);
+    db.close();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await database.initialize(dbPath);
+    warn.mockRestore();
+    const again = database.connection!.raw;
+    expect(again.prepare("SELECT dflt_value FROM pragma_table_info('customers') WHERE name = 'credit_policy'").pluck().get()).toBe("'WARN'");
+    again.exec("INSERT INTO customers (id, company_id, customer_code, name) VALUES ('k2', 'c1', 'CUST-0002', 'Ravi')");
+    expect(again.prepare('SELECT customer_code, credit_policy FROM customers ORDER BY rowid').all()).toEqual([
+      { customer_code: 'CUST-0001', credit_policy: 'WARN' },
+      { customer_code: 'CUST-0002', credit_policy: 'WARN' },
+    ]);
+    await database.disconnect();
+  });
+});
