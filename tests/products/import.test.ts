@@ -131,7 +131,7 @@ describe('products:execute-import', () => {
     ]);
   });
 
-  it('updates only name, masters, unit and the four prices; an absent price keeps the stored one', async () => {
+  it('updates name, masters, unit and the four prices, never the barcode or the stock; an absent price keeps the stored one', async () => {
     const s = await shop();
     const p = await s.create({ name: 'Old', sku: 'U-1', barcode: 'U-BC', purchasePrice: 10, sellingPrice: 15, mrp: 20, taxRate: 5, openingStock: 3 });
     const same = await execute(s, [{ name: 'Renamed', sku: 'U-1', barcode: 'NEW-BC', openingStock: 99 }], 'UPDATE_EXISTING');

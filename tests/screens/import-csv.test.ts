@@ -32,7 +32,9 @@ describe('import column mapping', () => {
     ['item name', 'name'], ['unit name', 'name'], ['name (short)', undefined], ['short name', 'shortName'], ['sub category', 'categoryName'],
     ['category name', 'categoryName'], ['brand name', 'brandName'], ['sku / barcode', 'sku'], ['barcode', 'barcode'], ['unit', 'unitCode'],
     ['cost rate per unit (₹)', 'unitCode'], ['purchase price', 'purchasePrice'], ['selling price (₹)', 'sellingPrice'], ['mrp', 'mrp'],
-    ['tax rate (%)', 'taxRate'], ['opening stock', 'openingStock'], ['opening stock rate', undefined], ['quantity', undefined], ['hsn code', undefined],
+    ['tax rate (%)', 'taxRate'], ['opening stock', 'openingStock'], ['opening stock rate', 'openingStockRate'], ['quantity', undefined], ['hsn code', 'hsnCode'],
+    ['tax inclusive', 'taxInclusive'], ['product type', 'productType'], ['minimum stock', 'minimumStock'], ['maximum stock', 'maximumStock'],
+    ['track stock', 'trackStock'], ['description', 'description'],
   ])('header %s fills %s', (header, field) => expect(fieldForHeader(header)).toBe(field));
 
   it.each([
@@ -49,8 +51,8 @@ describe('import column mapping', () => {
     expect(mapped).toEqual({
       ok: true,
       rows: [
-        { name: 'Tea Gold', sku: 'T1', sellingPrice: 1200 },
-        { name: '', sku: 'S1', mrp: '12 rupees' },
+        { name: 'Tea Gold', sku: 'T1', sellingPrice: 1200, hsnCode: '' },
+        { name: '', sku: 'S1', mrp: '12 rupees', hsnCode: '2501' },
       ],
     });
     expect(mapProductImportColumns([['Item Name']])).toEqual({ ok: false, message: 'File appears to be empty or missing header row.' });
@@ -64,16 +66,21 @@ describe('import column mapping', () => {
     expect(mapProductImportColumns(parsed)).toEqual({ ok: false, message });
   });
 
-  it('reads 12 of the products template\'s 19 columns', () => {
+  it('reads every column of the products template into a field of its own', () => {
     const products = templateById('products');
-    const fields = products.headers.map((h) => fieldForHeader(h.toLowerCase())).filter(Boolean);
-    expect(fields).toHaveLength(12);
+    const fields = products.headers.map((h) => fieldForHeader(h.toLowerCase()));
+    expect(fields).toEqual([
+      'name', 'shortName', 'categoryName', 'brandName', 'unitCode', 'sku', 'barcode', 'hsnCode', 'productType', 'purchasePrice', 'sellingPrice', 'mrp',
+      'taxRate', 'taxInclusive', 'minimumStock', 'maximumStock', 'openingStock', 'openingStockRate', 'trackStock', 'description',
+    ]);
+    const mapped = mapProductImportColumns(parseCsvRows(templateCsvText(products)));
+    expect(mapped.ok && mapped.rows[0]).toMatchObject({ hsnCode: '04051000', taxInclusive: 'Yes', minimumStock: 10, maximumStock: 100, openingStockRate: 240, trackStock: 'TRUE' });
   });
 });
 
 describe('template files', () => {
   it('lists five templates; an unknown id gives the first', () => {
-    expect(CsvImportTemplates.map((t) => `${t.id}:${t.headers.length}`)).toEqual(['products:19', 'categories:3', 'units:4', 'brands:3', 'opening_stock:5']);
+    expect(CsvImportTemplates.map((t) => `${t.id}:${t.headers.length}`)).toEqual(['products:20', 'categories:3', 'units:4', 'brands:3', 'opening_stock:5']);
     expect(templateById('nope').id).toBe('products');
   });
 

@@ -26,12 +26,12 @@ export const CsvImportTemplates: readonly CsvTemplate[] = [
     description: 'Complete catalog with pricing, barcodes, HSN, categories, brands, units, and tax rates.',
     headers: [
       'Item Name', 'Short Name', 'Category', 'Brand', 'Unit', 'SKU', 'Barcode', 'HSN Code', 'Product Type', 'Purchase Price', 'Selling Price', 'MRP',
-      'Tax Rate (%)', 'Minimum Stock', 'Maximum Stock', 'Opening Stock', 'Opening Stock Rate', 'Track Stock', 'Description',
+      'Tax Rate (%)', 'Tax Inclusive', 'Minimum Stock', 'Maximum Stock', 'Opening Stock', 'Opening Stock Rate', 'Track Stock', 'Description',
     ],
     sampleRows: [
-      ['Gokul Butter 500g', 'Gokul Butter', 'Dairy & Bakery', 'Gokul', 'PCS', 'PROD-000001', '8901262010016', '04051000', 'PHYSICAL', 240, 275, 275, 12, 10, 100, 25, 240, 'TRUE', 'Pasteurised table butter, 500 g pack'],
-      ['Sagar Iodised Salt 1kg', 'Sagar Salt', 'Grocery & Staples', 'Sagar', 'PKT', 'PROD-000002', '8904004400014', '25010010', 'PHYSICAL', 22, 28, 28, 0, 20, 200, 50, 22, 'TRUE', 'Free-flowing iodised salt, 1 kg packet'],
-      ['Basmati Rice Premium', 'Basmati Rice', 'Grains & Rice', 'Kesar Fields', 'KG', 'PROD-000003', '8906012345674', '10063020', 'PHYSICAL', 95, 130, 140, 5, 50, 500, 100.5, 95, 'TRUE', 'Aged long-grain basmati rice sold loose by weight'],
+      ['Gokul Butter 500g', 'Gokul Butter', 'Dairy & Bakery', 'Gokul', 'PCS', 'PROD-000001', '8901262010016', '04051000', 'PHYSICAL', 240, 275, 275, 12, 'Yes', 10, 100, 25, 240, 'TRUE', 'Pasteurised table butter, 500 g pack'],
+      ['Sagar Iodised Salt 1kg', 'Sagar Salt', 'Grocery & Staples', 'Sagar', 'PKT', 'PROD-000002', '8904004400014', '25010010', 'PHYSICAL', 22, 28, 28, 0, 'Yes', 20, 200, 50, 22, 'TRUE', 'Free-flowing iodised salt, 1 kg packet'],
+      ['Basmati Rice Premium', 'Basmati Rice', 'Grains & Rice', 'Kesar Fields', 'KG', 'PROD-000003', '8906012345674', '10063020', 'PHYSICAL', 95, 130, 140, 5, 'No', 50, 500, 100.5, 95, 'TRUE', 'Aged long-grain basmati rice sold loose by weight'],
     ],
   },
   {
@@ -167,29 +167,41 @@ export function parseCsvRows(text: string): string[][] {
   return rows;
 }
 
-export type ImportTextField = 'name' | 'shortName' | 'sku' | 'barcode' | 'categoryName' | 'brandName' | 'unitCode';
-export type ImportNumberField = 'purchasePrice' | 'sellingPrice' | 'mrp' | 'taxRate' | 'openingStock';
+export type ImportTextField =
+  | 'name' | 'shortName' | 'sku' | 'barcode' | 'hsnCode' | 'categoryName' | 'brandName' | 'productType' | 'unitCode' | 'taxInclusive' | 'trackStock' | 'description';
+export type ImportNumberField = 'purchasePrice' | 'sellingPrice' | 'mrp' | 'taxRate' | 'minimumStock' | 'maximumStock' | 'openingStock' | 'openingStockRate';
 export type ImportField = ImportTextField | ImportNumberField;
 
-/** The field a lower-cased header fills; the first rule that matches wins. */
+/**
+ * The field a lower-cased header fills; the first rule that matches wins, so
+ * "Tax Inclusive" is tested before the tax rate and "Opening Stock Rate"
+ * before the opening stock.
+ */
 export function fieldForHeader(header: string): ImportField | undefined {
   const has = (word: string) => header.includes(word);
   if (has('name') && !has('short') && !has('category') && !has('brand')) return 'name';
   if (has('short name')) return 'shortName';
   if (has('sku')) return 'sku';
   if (has('barcode')) return 'barcode';
+  if (has('hsn')) return 'hsnCode';
   if (has('category')) return 'categoryName';
   if (has('brand')) return 'brandName';
+  if (has('product type')) return 'productType';
   if (has('unit')) return 'unitCode';
   if (has('purchase')) return 'purchasePrice';
   if (has('selling')) return 'sellingPrice';
   if (has('mrp')) return 'mrp';
+  if (has('tax inclusive')) return 'taxInclusive';
   if (has('tax')) return 'taxRate';
-  if (has('opening stock') && !has('rate')) return 'openingStock';
+  if (has('minimum stock') || has('min stock')) return 'minimumStock';
+  if (has('maximum stock') || has('max stock')) return 'maximumStock';
+  if (has('opening stock')) return has('rate') ? 'openingStockRate' : 'openingStock';
+  if (has('track stock')) return 'trackStock';
+  if (has('description')) return 'description';
   return undefined;
 }
 
-const NUMBER_FIELDS: ReadonlySet<string> = new Set(['purchasePrice', 'sellingPrice', 'mrp', 'taxRate', 'openingStock']);
+const NUMBER_FIELDS: ReadonlySet<string> = new Set(['purchasePrice', 'sellingPrice', 'mrp', 'taxRate', 'minimumStock', 'maximumStock', 'openingStock', 'openingStockRate']);
 
 /** The number a cell holds as a person writes it ("12,499", "₹2,450", "1,24,999.50"); undefined for anything else. */
 export function readImportNumber(cell: string): number | undefined {

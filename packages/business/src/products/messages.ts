@@ -51,3 +51,6 @@ export const PRICING_MESSAGES = {
   priceNotFound: 'Branch price record not found.',
   sellingPriceRequired: 'Selling price must be a number.',
 } as const;
+
+/** The setting whose value ("true" or "false") a new product's tax-inclusive flag defaults to. */
+export const DEFAULT_TAX_INCLUSIVE_KEY = 'defaultTaxInclusive';

@@ -16,8 +16,10 @@ import { AuditService } from '../audit/audit-service';
 import { isWritten, readWrittenNumber } from '../utils/written-number';
 import { barcodeProblem } from '../utils/validation';
 import { barcodePrintProblem } from '../utils/printable-code';
+import { movesStock, typeKeepsStock } from '../utils/stock-rule';
+import { SettingsRepository } from '../settings/settings-repository';
 import { ImportRepository } from './import-repository';
-import { PRODUCT_MESSAGES } from './messages';
+import { DEFAULT_TAX_INCLUSIVE_KEY, PRODUCT_MESSAGES } from './messages';
 import { ProductRepository, SKU_PREFIX } from './product-repository';
 import type { ProductRow } from './types';
 import type { ImportExecutionResult, ImportValidationResult, ProductImportRow } from '@corvel/types/shapes/products';
@@ -38,7 +40,35 @@ export const IMPORT_MESSAGES = {
   unknown: 'Unknown error during import',
   rowsRequired: 'Import rows must be a list.',
   masterInactive: (kind: string, name: string) => `An inactive ${kind} is named "${name}"; reactivate it to import into it.`,
+  notYesNo: (label: string, value: string) => `${label} must be Yes or No, not "${value}".`,
+  unknownType: (value: string) => `Product Type "${value}" is not one of ${IMPORT_PRODUCT_TYPES.join(', ')}.`,
+  openingWithoutStock: 'Opening stock needs Track Stock on and a product type that holds stock.',
 } as const;
+
+/** The product types a row may name (upper or lower case); an empty cell is a plain physical product. */
+export const IMPORT_PRODUCT_TYPES = ['PHYSICAL', 'VARIANT', 'SERVICE', 'NON_STOCK'] as const;
+const YES: ReadonlySet<string> = new Set(['yes', 'y', 'true', '1']);
+const NO: ReadonlySet<string> = new Set(['no', 'n', 'false', '0']);
+/** The yes-or-no fields, with the labels of their messages. */
+const FLAG_FIELDS = [
+  ['trackStock', 'Track Stock'],
+  ['taxInclusive', 'Tax Inclusive'],
+] as const;
+
+/** A yes-or-no cell: true, false, undefined when empty, or null for anything else. */
+function readFlag(v: unknown): boolean | undefined | null {
+  if (typeof v === 'boolean') return v;
+  if (!isWritten(v)) return undefined;
+  const t = text(v).toLowerCase();
+  return YES.has(t) ? true : NO.has(t) ? false : null;
+}
+
+/** The product type a cell names, upper-cased; PHYSICAL when empty, null for an unknown one. */
+function readType(v: unknown): string | null {
+  const t = text(v).toUpperCase();
+  if (!t) return 'PHYSICAL';
+  return (IMPORT_PRODUCT_TYPES as readonly string[]).includes(t) ? t : null;
+}
 
 /** Long enough for 10,000 rows on a slow machine; a posting keeps the usual limit. */
 export const IMPORT_TRANSACTION_TIMEOUT_MS = 600_000;
@@ -51,10 +81,13 @@ const NUMBER_FIELDS = [
   ['sellingPrice', 'Selling price'],
   ['mrp', 'MRP'],
   ['taxRate', 'Tax rate'],
+  ['minimumStock', 'Minimum stock'],
+  ['maximumStock', 'Maximum stock'],
   ['openingStock', 'Opening stock'],
+  ['openingStockRate', 'Opening stock rate'],
 ] as const;
 /** The fields whose negative value the checks refuse, in the order of their messages. */
-const NOT_NEGATIVE: ReadonlySet<string> = new Set(['purchasePrice', 'sellingPrice', 'mrp']);
+const NOT_NEGATIVE: ReadonlySet<string> = new Set(['purchasePrice', 'sellingPrice', 'mrp', 'minimumStock', 'maximumStock', 'openingStockRate']);
 const readNumber = readWrittenNumber;
 
 /** What the checks found in a request's rows: each row's messages, by its place counted from 1. */
@@ -117,6 +150,7 @@ export class ProductImport {
         if (n === undefined) errors.push(PRODUCT_MESSAGES.notANumber(label));
         else if (n < 0 && NOT_NEGATIVE.has(field)) errors.push(PRODUCT_MESSAGES.negative(label));
       }
+      errors.push(...ProductImport.columnProblems(item));
       const sku = text(item.sku);
       if (sku) {
         if (seenSku.has(sku)) {
@@ -168,6 +202,7 @@ export class ProductImport {
         }
 
         const { entries, errors: refused } = await this.check(companyId, rows, !update, trx);
+        const taxInclusiveByDefault = (await new SettingsRepository(this.client).findCompany(companyId, DEFAULT_TAX_INCLUSIVE_KEY, trx))?.value === 'true';
         // In update mode, the products the rows' SKUs name, in one read; rows created here join the map.
         const bySku = update
           ? (await this.store.taken(companyId, [...new Set(entries.map(([, r]) => text(r.sku)).filter(Boolean))], [], trx)).skus
@@ -214,30 +249,8 @@ export class ProductImport {
                 await this.repo.update(existing, dto, userId, trx);
                 return;
               }
-              const opening = readNumber(item.openingStock) ?? 0;
-              if (opening < 0) throw new ValidationError(IMPORT_MESSAGES.openingNegative);
-              const purchasePrice = readNumber(item.purchasePrice) ?? 0;
-              const made: ProductRow = await this.repo.create(
-                companyId,
-                {
-                  name: text(item.name),
-                  sku: sku || (await skus.next()),
-                  barcode: text(item.barcode) || null,
-                  categoryId,
-                  brandId,
-                  unitId: unitId ?? defaultUnit,
-                  purchasePrice,
-                  sellingPrice: readNumber(item.sellingPrice) ?? 0,
-                  mrp: readNumber(item.mrp) ?? 0,
-                  taxRate: readNumber(item.taxRate) ?? 0,
-                  openingStock: opening,
-                  openingStockRate: purchasePrice,
-                  trackStock: true,
-                  isActive: true,
-                },
-                userId,
-                trx,
-              );
+              const dto = this.createOf(item, sku || (await skus.next()), { categoryId, brandId, unitId: unitId ?? defaultUnit }, taxInclusiveByDefault);
+              const made: ProductRow = await this.repo.create(companyId, dto, userId, trx);
               skus.created(made.sku);
               if (made.sku) bySku.set(made.sku, made.id);
             });
@@ -262,19 +275,72 @@ export class ProductImport {
     return result;
   }
 
+  /** What a row's type, yes-or-no and stock columns say wrong, in words. */
+  private static columnProblems(item: ProductImportRow): string[] {
+    const errors: string[] = [];
+    const type = readType(item.productType);
+    if (type === null) errors.push(IMPORT_MESSAGES.unknownType(text(item.productType)));
+    for (const [field, label] of FLAG_FIELDS) if (readFlag(item[field]) === null) errors.push(IMPORT_MESSAGES.notYesNo(label, text(item[field])));
+    const min = readNumber(item.minimumStock) ?? 0;
+    const max = readNumber(item.maximumStock);
+    if (max !== undefined && max >= 0 && min >= 0 && max < min) errors.push(PRODUCT_MESSAGES.maxBelowMin);
+    const opening = readNumber(item.openingStock) ?? 0;
+    if (opening > 0 && type !== null && !movesStock({ trackStock: readFlag(item.trackStock) ?? true, productType: type })) errors.push(IMPORT_MESSAGES.openingWithoutStock);
+    return errors;
+  }
+
   /**
-   * An update changes only the name, category, brand, unit and the four
-   * prices; a price cell that is not a number keeps the stored value.
+   * A new product of a checked row: every column of the template; a service
+   * or non-stock item keeps no stock, and the tax treatment not given is the
+   * shop's default.
+   */
+  private createOf(item: ProductImportRow, sku: string, masters: { categoryId: string | null; brandId: string | null; unitId: string }, taxInclusiveByDefault: boolean) {
+    const productType = readType(item.productType) ?? 'PHYSICAL';
+    const purchasePrice = readNumber(item.purchasePrice) ?? 0;
+    const opening = readNumber(item.openingStock) ?? 0;
+    if (opening < 0) throw new ValidationError(IMPORT_MESSAGES.openingNegative);
+    const rate = readNumber(item.openingStockRate);
+    return {
+      name: text(item.name),
+      shortName: text(item.shortName) || null,
+      description: text(item.description) || null,
+      sku,
+      barcode: text(item.barcode) || null,
+      hsnCode: text(item.hsnCode) || null,
+      productType,
+      ...masters,
+      purchasePrice,
+      sellingPrice: readNumber(item.sellingPrice) ?? 0,
+      mrp: readNumber(item.mrp) ?? 0,
+      taxRate: readNumber(item.taxRate) ?? 0,
+      taxInclusive: readFlag(item.taxInclusive) ?? taxInclusiveByDefault,
+      minimumStock: readNumber(item.minimumStock) ?? 0,
+      maximumStock: readNumber(item.maximumStock) ?? null,
+      openingStock: opening,
+      openingStockRate: rate !== undefined && rate > 0 ? rate : purchasePrice,
+      trackStock: typeKeepsStock(productType) && (readFlag(item.trackStock) ?? true),
+      isActive: true,
+    };
+  }
+
+  /**
+   * An update changes the name, category, brand, unit, the four prices and
+   * the descriptive and stock-level columns a row fills; a cell left empty,
+   * or a price cell that is not a number, keeps the stored value. The type
+   * and stock tracking of a product that may hold stock stay as they are.
    */
   private updateOf(item: ProductImportRow, categoryId: string | null, brandId: string | null, unitId: string | null) {
     const dto: Record<string, unknown> = { name: text(item.name) };
     if (categoryId) dto.categoryId = categoryId;
     if (brandId) dto.brandId = brandId;
     if (unitId) dto.unitId = unitId;
-    for (const f of ['purchasePrice', 'sellingPrice', 'mrp', 'taxRate'] as const) {
+    for (const f of ['purchasePrice', 'sellingPrice', 'mrp', 'taxRate', 'minimumStock', 'maximumStock'] as const) {
       const n = readNumber(item[f]);
       if (n !== undefined) dto[f] = n;
     }
+    for (const f of ['shortName', 'hsnCode', 'description'] as const) if (text(item[f])) dto[f] = text(item[f]);
+    const inclusive = readFlag(item.taxInclusive);
+    if (typeof inclusive === 'boolean') dto.taxInclusive = inclusive;
     return dto;
   }
 

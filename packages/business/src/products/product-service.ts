@@ -11,7 +11,7 @@ import { AppError, BusinessRuleError, OperationError, ValidationError } from '..
 import { AuditService } from '../audit/audit-service';
 import { AccessGuard } from '../access/access-guard';
 import { checkBarcode, has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
-import { PRODUCT_MESSAGES } from './messages';
+import { DEFAULT_TAX_INCLUSIVE_KEY, PRODUCT_MESSAGES } from './messages';
 import { BASIC, DEFAULT_PAGE_SIZE, FULL, MAX_PAGE_SIZE, PRODUCT_SORT_FIELDS, ProductRepository, type OpeningEntry, type ProductListQuery } from './product-repository';
 import { ProductImport, type ImportExecutionResult, type ImportValidationResult } from './product-import';
 import type {
@@ -27,8 +27,6 @@ import type {
 } from './types';
 import { searchText } from '../utils/list-filters';
 
-/** The setting whose value ("true" or "false") a new product's tax-inclusive flag defaults to. */
-const DEFAULT_TAX_INCLUSIVE_KEY = 'defaultTaxInclusive';
 const MODULE = 'PRODUCTS';
 export const SEARCH_LIMIT = 20;
 

@@ -117,6 +117,15 @@ export interface ProductImportRow {
   mrp?: unknown;
   taxRate?: unknown;
   openingStock?: unknown;
+  shortName?: unknown;
+  hsnCode?: unknown;
+  productType?: unknown;
+  description?: unknown;
+  minimumStock?: unknown;
+  maximumStock?: unknown;
+  openingStockRate?: unknown;
+  trackStock?: unknown;
+  taxInclusive?: unknown;
 }
 
 export interface ProductInput {
