@@ -108,6 +108,26 @@ describe('stock figures', () => {
     ]);
     const atPuneLocation = await s.figures.getReplenishmentSuggestions(s.companyId, { locationId: s.pune.id });
     expect(atPuneLocation[0]!.locationName).toBe('Pune');
+
+    // At the level counts, above it not; a product enters and leaves the list as its stock and level move,
+    // and a retired or untracked one never shows.
+    await s.setStock(noMax.id, 5);
+    await s.setStock(withMax.id, 5.0001);
+    const retired = await s.product({ name: 'E retired', minimumStock: 5 });
+    const untracked = await s.product({ name: 'F untracked', minimumStock: 5 });
+    await s.db.updateTable('products').set({ isActive: false }).where('id', '=', retired.id).execute();
+    await s.db.updateTable('products').set({ trackStock: false }).where('id', '=', untracked.id).execute();
+    const names = async () => (await s.figures.getReplenishmentSuggestions(s.companyId)).map((r) => [r.productName, r.currentStock]);
+    expect(await names()).toEqual([
+      ['A no max', 5],
+      ['C negative', -4],
+    ]);
+    await s.db.updateTable('products').set({ minimumStock: 6 }).where('id', '=', withMax.id).execute();
+    await s.setStock(negative.id, 30);
+    expect(await names()).toEqual([
+      ['A no max', 5],
+      ['B with max', 5.0001],
+    ]);
   });
 
   it('product summary sums its balances; an unknown product is refused', async () => {

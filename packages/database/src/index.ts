@@ -16,7 +16,7 @@ export { tablesNotHealed } from './schema/unhealed-tables';
 export { FIGURE_SCALE, STOCK_FIGURES_BACKFILL, STOCK_FIGURES_TABLE } from './schema/tables/stock-figures';
 export { differingTables, LONGEST_NAME } from './schema/table-shapes';
 export { sql } from 'kysely';
-export { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './schema/tables/products';
+export { LOW_STOCK_INDEX, PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE, REORDER_INDEX } from './schema/tables/products';
 export { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './schema/tables/customers';
 export { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } from './schema/tables/expenses';
 export { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './schema/tables/purchase-search';

@@ -3,7 +3,7 @@
  * over a set of locations (one grouped query), the rows of a product's
  * summary, counts, and the ledger's grouped sum full-joined to the balances.
  */
-import { sql, type DbClient, type Executor } from '@corvel/database';
+import { LOW_STOCK_INDEX, REORDER_INDEX, sql, type DbClient, type Executor } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
 import type { StockFilter } from '@corvel/types/shapes/stock';
 export type { StockFilter } from '@corvel/types/shapes/stock';
@@ -33,8 +33,6 @@ export interface Quantified {
 /** Which active products a figure reads, and in what order. */
 export interface ProductPick {
   tracked?: boolean;
-  /** Only products with a minimum stock above 0. */
-  withMinimum?: boolean;
   categoryId?: string;
   order: 'created' | 'name';
 }
@@ -122,7 +120,6 @@ export class StockFiguresRepository {
   async quantified(companyId: string, set: string[] | undefined, pick: ProductPick): Promise<Quantified[]> {
     const where: RawBuilder<unknown>[] = [sql`p.is_active = 1`];
     if (pick.tracked) where.push(sql`p.track_stock = 1`);
-    if (pick.withMinimum) where.push(sql`p.minimum_stock > 0`);
     if (pick.categoryId) where.push(sql`p.category_id = ${pick.categoryId}`);
     const order = pick.order === 'name' ? sql`p.name ASC, p.rowid` : sql`p.created_at, p.rowid`;
     const inSet = set && set.length ? sql`AND location_id IN (${sql.join(set.map((id) => sql`${id}`))})` : sql`AND 0`;
@@ -139,6 +136,30 @@ export class StockFiguresRepository {
       ) bs ON bs.product_id = p.id
       WHERE p.company_id = ${companyId} AND ${sql.join(where, sql` AND `)}
       ORDER BY ${order}`.execute(this.client.db);
+    return rows.rows.map((r) => ({ ...r, trackStock: r.trackStock === true || r.trackStock === 1 }));
+  }
+
+  /**
+   * The active stock-tracked products with a reorder level, by name, with
+   * their quantity over the set: over the whole company only those at or
+   * below the level, from the index that holds just them; over a set, each
+   * candidate's balances there sought by key. Never a walk of the catalogue.
+   */
+  async reorderCandidates(companyId: string, set: string[] | undefined, categoryId: string | undefined): Promise<Quantified[]> {
+    const inCategory = categoryId ? sql`AND p.category_id = ${categoryId}` : sql``;
+    const whole = set === undefined;
+    const inSet = set && set.length ? sql`AND b.location_id IN (${sql.join(set.map((id) => sql`${id}`))})` : sql`AND 0`;
+    const rows = await sql<Omit<Quantified, 'trackStock'> & { trackStock: unknown }>`
+      SELECT p.id, p.name, p.sku, p.category_id, c.name AS category_name, u.short_code AS unit_code,
+             p.purchase_price, p.selling_price, p.minimum_stock, p.maximum_stock, p.track_stock, p.current_stock,
+             ${whole ? sql`0` : sql`(SELECT total(b.quantity) FROM stock_balances b WHERE b.company_id = p.company_id AND b.product_id = p.id ${inSet})`} AS set_quantity,
+             ${whole ? sql`0` : sql`(SELECT count(*) FROM stock_balances b WHERE b.company_id = p.company_id AND b.product_id = p.id ${inSet})`} AS set_rows
+      FROM products p INDEXED BY ${sql.raw(whole ? LOW_STOCK_INDEX : REORDER_INDEX)}
+      LEFT JOIN categories c ON c.id = p.category_id
+      LEFT JOIN units u ON u.id = p.unit_id
+      WHERE p.company_id = ${companyId} AND p.is_active = 1 AND p.track_stock = 1 AND p.minimum_stock > 0
+        ${whole ? sql`AND p.current_stock <= p.minimum_stock` : sql``} ${inCategory}
+      ORDER BY p.name ASC, p.rowid`.execute(this.client.db);
     return rows.rows.map((r) => ({ ...r, trackStock: r.trackStock === true || r.trackStock === 1 }));
   }
 

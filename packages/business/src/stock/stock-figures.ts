@@ -208,7 +208,7 @@ export class StockFigures {
     const branch = given(f.branchId);
     const branchName = branch ? await this.repo.locationName(branch) : undefined;
     const locationName = location ? await this.repo.locationName(location) : undefined;
-    const products = await this.repo.quantified(companyId, set, { tracked: true, withMinimum: true, categoryId: given(f.categoryId), order: 'name' });
+    const products = await this.repo.reorderCandidates(companyId, set, given(f.categoryId));
     const out = [];
     for (const p of products) {
       const q = this.quantity(p, set);

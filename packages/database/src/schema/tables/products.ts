@@ -12,6 +12,13 @@
 import { createdAt, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, flag, idx, key, optRefTo, refTo } from './columns';
 
+/** Products with a reorder level: the replenishment reads these alone. */
+export const REORDER_INDEX = 'products_reorder_idx';
+export const REORDER_WHERE = '"is_active" = 1 AND "track_stock" = 1 AND "minimum_stock" > 0';
+/** Of those, the ones whose stock over the whole company is at or below it. */
+export const LOW_STOCK_INDEX = 'products_low_stock_idx';
+export const LOW_STOCK_WHERE = '"current_stock" <= "minimum_stock"';
+
 export const products = table(
   'products',
   {
@@ -64,6 +71,11 @@ export const products = table(
       idx('products', ['company_id', 'minimum_stock']),
       // The valuation's first product of each category, in the order stored.
       idx('products', ['company_id', 'category_id', 'created_at']),
+      // The replenishment's candidates, by name: the products with a reorder level, and of them those at or
+      // below it over the whole company. Neither holds the stock, so a sale moves an entry only of a product
+      // that is low (or crosses its level), not of every product it sells.
+      { name: REORDER_INDEX, columns: ['company_id', 'name'], where: REORDER_WHERE },
+      { name: LOW_STOCK_INDEX, columns: ['company_id', 'name'], where: `${REORDER_WHERE} AND ${LOW_STOCK_WHERE}` },
     ],
   },
 );
