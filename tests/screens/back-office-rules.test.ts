@@ -1,12 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
   averageBill, creditNoteBadge, creditNoteRange, creditNoteRefusal, invoiceActions, invoiceListQuery, invoiceStrip, listFooter, refundEstimate,
-  refundOfLine, returnableOf, returnLines, returnQuantity, returnRequest, type InvoiceRow,
+  refundOfLine, refundSplitLine, returnableOf, returnLines, returnQuantity, returnRequest, type InvoiceRow,
 } from '../../renderer/screens/sales/back-office-rules';
 
 const inv = (o: Partial<InvoiceRow>): InvoiceRow => ({ id: 'i', invoiceNumber: 'INV-1', invoiceDate: '', status: 'POSTED', paymentStatus: 'UNPAID', grandTotal: 0, ...o });
 
 describe('sales back office rules', () => {
+  it("names each part of a return's refund by the tender that paid it", () => {
+    const paid = inv({ customerId: 'c', grandTotal: 600, amountPaid: 600, payments: [
+      { paymentMode: 'CASH', amount: 200 }, { paymentMode: 'WALLET', amount: 100 }, { paymentMode: 'STORE_CREDIT', amount: 300 },
+    ] });
+    expect(refundSplitLine(600, 'CASH', paid, 0)).toBe('Refund ₹200.00 in cash · ₹100.00 to the wallet · ₹300.00 to the account');
+    expect(refundSplitLine(600, 'ACCOUNT', paid, 0)).toBe('Refund ₹100.00 to the wallet · ₹500.00 to the account');
+    // Read without its payments, all it was paid counts as money.
+    expect(refundSplitLine(300, 'CASH', inv({ customerId: 'c', grandTotal: 600, amountPaid: 200 }), 0)).toBe('Refund ₹200.00 in cash · ₹100.00 to the account');
+  });
+
   it('sends days as plain dates and leaves out what is not chosen', () => {
     expect(invoiceListQuery({ page: 3, search: '  ', status: '', paymentStatus: '', startDate: '', endDate: '' })).toEqual({ page: 3, pageSize: 15 });
     expect(invoiceListQuery({ page: 1, search: ' Meera ', status: 'POSTED', paymentStatus: 'PAID', startDate: '2026-04-01', endDate: '2026-04-30' })).toEqual({

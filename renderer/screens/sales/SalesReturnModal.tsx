@@ -29,6 +29,13 @@ export function SalesReturnModal({ isOpen, onClose, onSuccess, preselectedInvoic
   /** The money earlier returns handed back on the bill: cash and wallet may give back only what is left of what was paid. */
   const load = (invoice: InvoiceRow) => {
     setSelected(invoice);
+    // The split names each part by the tender that paid it: a row from a list carries no payments, the whole invoice does.
+    if (!invoice.payments) {
+      void request('getSale', invoice.id).then((full) => {
+        const whole = full.ok ? (full.data as unknown as InvoiceRow | null) : null;
+        if (whole) setSelected((cur) => (cur && cur.id === whole.id ? { ...cur, payments: whole.payments ?? [], amountReturned: whole.amountReturned } : cur));
+      });
+    }
     setLines(returnLines(invoice.items ?? []));
     setRefundedBefore(0);
     setRefundMode(defaultRefundMethod(invoice));

@@ -259,6 +259,8 @@ export class CustomerReceiptService {
       const allocation = await this.allocations.findById(allocationId, companyId, tx);
       if (!allocation) throw new NotFoundError(M.allocationNotFound);
       if (allocation.status !== 'ALLOCATED') throw new BusinessRuleError(M.alreadyReversed);
+      // Store credit spent at billing: the payment holds the bill's paid amount, so it is the payment that is reversed.
+      if (allocation.spentByPaymentId) throw new BusinessRuleError(M.storeCreditAllocation);
       const allocated = await this.invoices.findRow(allocation.salesInvoiceId, companyId, tx);
       await this.guard.requireLocation(companyId, user, allocated?.locationId, tx);
       const moved = await this.allocations.markReversed(

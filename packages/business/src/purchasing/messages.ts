@@ -97,6 +97,7 @@ export const PAYMENT_MESSAGES = {
   paymentNotFound: 'Payment record not found.',
   alreadyReversed: 'This payment has already been reversed.',
   reversalLedger: (paymentNumber: string, reason: string) => `Reversal of Payment #${paymentNumber}: ${reason}`,
+  cashReversal: (paymentNumber: string, reason: string) => `Supplier cash payment ${paymentNumber} reversed: ${reason}`,
   defaultReversalReason: 'Reversed by user',
   invalidDate: (label: string) => `Invalid ${label}.`,
 } as const;

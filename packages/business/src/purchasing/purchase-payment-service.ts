@@ -216,7 +216,8 @@ export class PurchasePaymentService {
   /**
    * Undoes a payment: its bill, or each bill it was allocated to, gets the
    * amount back off its paid amount (never below 0), and the payable rises
-   * again with a ledger credit. The drawer is left alone.
+   * again with a ledger credit; cash paid comes back into the drawer open at
+   * the bill's location (refused with none open).
    */
   async reversePayment(companyId: string, dto: PaymentReversalInput, userId?: string | null): Promise<PaymentMadeRow> {
     const d: PaymentReversalInput = dto && typeof dto === 'object' ? dto : {};
@@ -228,14 +229,35 @@ export class PurchasePaymentService {
       const payment = await this.payments.findRow(paymentId, companyId, tx);
       if (!payment) throw new NotFoundError(M.paymentNotFound);
       if (payment.status === 'REVERSED') throw new BusinessRuleError(M.alreadyReversed);
+      let locationId: string | null = null;
       for (const purchaseId of new Set([payment.purchaseId, ...(await this.allocations.byPayment(payment.id, tx)).map((a) => a.purchaseId)])) {
-        if (purchaseId) await this.guard.requireLocation(companyId, user, (await this.payments.findBill(purchaseId, tx))?.locationId, tx);
+        if (!purchaseId) continue;
+        const billLocation = (await this.payments.findBill(purchaseId, tx))?.locationId ?? null;
+        locationId ??= billLocation;
+        await this.guard.requireLocation(companyId, user, billLocation, tx);
       }
-      const reversed = await this.payments.update(
-        payment.id,
-        { status: 'REVERSED', reversedAt: new Date().toISOString(), reversedBy: user, reversalReason: reason },
-        tx,
-      );
+      // The cash handed to the supplier comes back into the drawer, or the day-end count finds money over.
+      const drawer = modeKey(payment.paymentMode) === 'CASH' ? await requireOpenDrawer(this.cash, companyId, locationId, tx) : undefined;
+      const reversedAt = new Date().toISOString();
+      const reversed = await this.payments.update(payment.id, { status: 'REVERSED', reversedAt, reversedBy: user, reversalReason: reason }, tx);
+      if (drawer) {
+        await this.cash.recordMovement(
+          {
+            companyId,
+            cashRegisterId: drawer.cashRegisterId,
+            cashRegisterSessionId: drawer.id,
+            movementType: 'CASH_IN',
+            amount: payment.amount,
+            movementDate: reversedAt,
+            referenceType: 'SUPPLIER_PAYMENT_REVERSAL',
+            referenceId: payment.id,
+            referenceNumber: payment.paymentNumber,
+            description: M.cashReversal(payment.paymentNumber, reason),
+            createdBy: user,
+          },
+          tx,
+        );
+      }
       const takeOff = new Map<string, number>();
       if (payment.purchaseId) takeOff.set(payment.purchaseId, payment.amount);
       for (const a of await this.allocations.byPayment(payment.id, tx)) {

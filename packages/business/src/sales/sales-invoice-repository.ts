@@ -175,6 +175,13 @@ export class SalesInvoiceRepository {
     return round(Number(r.rows[0]?.pending ?? 0));
   }
 
+  /** Money handed back (cash and wallet) on the invoice's posted returns. */
+  async refundedOn(id: string, tx?: Executor): Promise<number> {
+    const r = await sql<{ total: number }>`SELECT TOTAL(refund_amount) AS total FROM sales_returns
+      WHERE original_sales_invoice_id = ${id} AND status = 'POSTED'`.execute(this.client.exec(tx));
+    return round(Number(r.rows[0]?.total ?? 0));
+  }
+
   /** The whole invoice; a caller that has read its lines in this transaction, and changed none since, passes them. */
   async findById(id: string, companyId: string, tx?: Executor, items?: InvoiceLine[]): Promise<InvoiceRecord | null> {
     if (typeof id !== 'string' || id === '') return null;

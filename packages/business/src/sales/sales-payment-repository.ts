@@ -76,6 +76,13 @@ export class SalesPaymentRepository {
       .executeTakeFirst();
   }
 
+  /** The invoice's live payments in the order they were taken: the mode and amount of each. */
+  async paidOnInvoice(invoiceId: string, tx?: Executor): Promise<Array<{ id: string; paymentMode: string | null; amount: number }>> {
+    const r = await sql<{ id: string; paymentMode: string | null; amount: number }>`SELECT id, payment_mode, amount FROM sales_payments
+      WHERE sales_invoice_id = ${invoiceId} AND status = 'POSTED' ORDER BY payment_date ASC, rowid ASC`.execute(this.client.exec(tx));
+    return r.rows;
+  }
+
   async markReversed(id: string, set: { reversedAt: string; reversedBy: string | null; reversalReason: string }, tx: Executor): Promise<void> {
     await this.client.exec(tx).updateTable('salesPayments').set({ status: 'REVERSED', ...set }).where('id', '=', id).execute();
   }

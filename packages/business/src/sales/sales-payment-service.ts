@@ -20,8 +20,9 @@ import { filterText, pageWindow } from '../utils/list-filters';
 import { idOrNull, numberOrNaN, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { WalletService } from '../wallet/wallet-service';
-import { checkTenderReference, paymentModeOf, TENDER_MESSAGES } from '../utils/tenders';
+import { checkTenderReference, paidParts, paymentModeOf, TENDER_MESSAGES } from '../utils/tenders';
 import { requireOpenDrawer } from '../cash/open-drawer';
+import { StoreCreditAllocator } from '../accounts/store-credit-allocator';
 import { PAYMENT_MESSAGES as M, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
 import { SalesInvoiceRepository } from './sales-invoice-repository';
@@ -43,8 +44,10 @@ export class SalesPaymentService {
   private readonly audit: AuditService;
 
   private readonly guard: AccessGuard;
+  private readonly storeCredit: StoreCreditAllocator;
 
   constructor(private readonly client: DbClient) {
+    this.storeCredit = new StoreCreditAllocator(client);
     this.payments = new SalesPaymentRepository(client);
     this.invoices = new SalesInvoiceRepository(client);
     this.account = new CustomerAccountWriter(client);
@@ -95,6 +98,7 @@ export class SalesPaymentService {
       if (askedCustomer && !(await this.account.customers.findRow(companyId, askedCustomer, tx))) throw new NotFoundError(SALES_MESSAGES.customerNotFound);
       if (invoice && askedCustomer && invoice.customerId !== askedCustomer) throw new BusinessRuleError(M.customerMismatch);
       const customerId = askedCustomer ?? invoice?.customerId ?? null;
+      if (mode === 'STORE_CREDIT' && !invoice) throw new BusinessRuleError(M.storeCreditOnAccount);
       if (mode === 'STORE_CREDIT') await this.checkStoreCredit(companyId, customerId, amount, invoice ? await this.invoices.pendingAmount(invoice.id, companyId, tx) : 0, tx);
       const drawer = mode === 'CASH' && !internal.quiet ? await requireOpenDrawer(this.cash, companyId, invoice?.locationId ?? null, tx) : undefined;
 
@@ -118,6 +122,7 @@ export class SalesPaymentService {
       if (invoice) {
         const paid = round(Number(invoice.amountPaid ?? 0) + amount);
         await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, invoice.grandTotal) }, tx);
+        if (mode === 'STORE_CREDIT' && customerId) await this.storeCredit.spend(companyId, customerId, invoice.id, payment.id, amount, paymentDate, user, tx);
       }
       if (drawer) {
         await this.cash.recordMovement(
@@ -182,6 +187,20 @@ export class SalesPaymentService {
     if (amount > available + 0.005) throw new BusinessRuleError(TENDER_MESSAGES.storeCreditExceeds(amount, available));
   }
 
+  /**
+   * Money handed back on the bill's returns came out of what was paid on it:
+   * taking a payment back must leave at least that much paid in money or
+   * from the wallet, or the refunds would exceed what the shop received.
+   */
+  private async checkNotRefunded(bill: { id: string; amountPaid: number | null }, payment: { id: string; amount: number }, tx: Executor): Promise<void> {
+    const refunded = await this.invoices.refundedOn(bill.id, tx);
+    if (refunded <= 0) return;
+    const live = (await this.payments.paidOnInvoice(bill.id, tx)).filter((p) => p.id !== payment.id);
+    const left = paidParts(live, round(Number(bill.amountPaid ?? 0) - payment.amount));
+    const kept = round(left.filter((p) => p.source !== 'STORE_CREDIT').reduce((t, p) => t + p.amount, 0));
+    if (refunded > round(kept + 0.005)) throw new BusinessRuleError(M.refundedReversal);
+  }
+
   async reversePayment(companyId: string, paymentId: string, reason: unknown, userId?: string | null): Promise<SalesPaymentView> {
     const why = typeof reason === 'string' ? reason.trim() : '';
     if (why === '') throw new ValidationError(M.reasonRequired);
@@ -194,14 +213,35 @@ export class SalesPaymentService {
       // would leave the invoices it paid marked paid.
       if (payment.paymentNumber.startsWith(RECEIPT_PREFIX)) throw new BusinessRuleError(M.receiptReversal);
       const paidBill = payment.salesInvoiceId ? await this.invoices.findRow(payment.salesInvoiceId, companyId, tx) : undefined;
-      await this.guard.requireLocation(companyId, user, paidBill?.locationId ?? payment.locationId, tx);
-      await this.payments.markReversed(payment.id, { reversedAt: new Date().toISOString(), reversedBy: user, reversalReason: why }, tx);
-      if (payment.salesInvoiceId) {
-        const invoice = await this.invoices.findRow(payment.salesInvoiceId, companyId, tx);
-        if (invoice) {
-          const paid = Math.max(0, round(Number(invoice.amountPaid ?? 0) - payment.amount));
-          await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, invoice.grandTotal) }, tx);
-        }
+      const locationId = paidBill?.locationId ?? payment.locationId;
+      await this.guard.requireLocation(companyId, user, locationId, tx);
+      if (paidBill) await this.checkNotRefunded(paidBill, payment, tx);
+      // The cash the payment put in the drawer goes out of it again, or the day-end count expects money nobody holds.
+      const drawer = payment.paymentMode === 'CASH' ? await requireOpenDrawer(this.cash, companyId, locationId, tx) : undefined;
+      const reversedAt = new Date().toISOString();
+      await this.payments.markReversed(payment.id, { reversedAt, reversedBy: user, reversalReason: why }, tx);
+      if (paidBill) {
+        const paid = Math.max(0, round(Number(paidBill.amountPaid ?? 0) - payment.amount));
+        await this.invoices.setFields(paidBill.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, paidBill.grandTotal) }, tx);
+      }
+      if (payment.paymentMode === 'STORE_CREDIT') await this.storeCredit.releasePayment(companyId, payment.id, user, tx);
+      if (drawer) {
+        await this.cash.recordMovement(
+          {
+            companyId,
+            cashRegisterId: drawer.cashRegisterId,
+            cashRegisterSessionId: drawer.id,
+            movementType: 'CASH_OUT',
+            amount: payment.amount,
+            movementDate: reversedAt,
+            referenceType: 'PAYMENT_REVERSAL',
+            referenceId: payment.id,
+            referenceNumber: payment.paymentNumber,
+            description: M.cashReversal(payment.paymentNumber, why),
+            createdBy: user,
+          },
+          tx,
+        );
       }
       if (payment.customerId && payment.paymentMode !== 'STORE_CREDIT') {
         await this.account.post(

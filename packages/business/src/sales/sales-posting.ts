@@ -10,7 +10,8 @@
 import { requireOpenDrawer } from '../cash/open-drawer';
 import { dueDateFrom } from '../utils/credit-terms';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
-import type { DbClient, Executor } from '@corvel/database';
+import { timeOrderedId, type DbClient, type Executor } from '@corvel/database';
+import { StoreCreditAllocator } from '../accounts/store-credit-allocator';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import type { ActingUserRow } from '../access/acting-user-repository';
 import { AuditService } from '../audit/audit-service';
@@ -133,6 +134,7 @@ export class SalesPosting {
   private readonly points: LoyaltyWalletService;
   private readonly redemption: LoyaltyRedemptionService;
   private readonly wallet: WalletService;
+  private readonly storeCredit: StoreCreditAllocator;
   private readonly audit: AuditService;
   private readonly rules: CounterRules;
   private readonly lineReads: SalesLineReads;
@@ -154,6 +156,7 @@ export class SalesPosting {
     this.points = new LoyaltyWalletService(client);
     this.redemption = new LoyaltyRedemptionService(client);
     this.wallet = new WalletService(client);
+    this.storeCredit = new StoreCreditAllocator(client);
     this.audit = new AuditService(client);
     this.rules = new CounterRules(client);
     this.lineReads = new SalesLineReads(client);
@@ -442,8 +445,10 @@ export class SalesPosting {
     const account: AccountMovement[] = customerId ? [this.chargeOf(s, customerId)] : [];
     for (const [i, t] of tenders.entries()) {
       const paymentNumber = s.internal.paymentNumbers?.[i] ?? (await this.sequences.getNextNumber(companyId, PAYMENT_PREFIX, NUMBER_WIDTH, tx));
+      const paymentId = timeOrderedId();
       await this.payments.write(
         {
+          id: paymentId,
           companyId,
           customerId,
           salesInvoiceId: invoice.id,
@@ -464,6 +469,8 @@ export class SalesPosting {
         if (drawer) await this.intoDrawer(tx, s, drawer, t);
       } else if (t.mode === 'WALLET' && customerId) {
         await this.wallet.debitWallet(companyId, customerId, t.amount, invoice.id, invoice.invoiceNumber, userId, s.locationId, tx);
+      } else if (t.mode === 'STORE_CREDIT' && customerId) {
+        await this.storeCredit.spend(companyId, customerId, invoice.id, paymentId, t.amount, t.paymentDate, userId, tx);
       }
       // Store credit is the account's own credit spent: crediting it again would count it twice.
       if (customerId && t.mode !== 'STORE_CREDIT') {

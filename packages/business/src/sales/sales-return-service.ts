@@ -25,7 +25,9 @@ import { numberOrNaN, trimmedOrNull } from '../utils/form-fields';
 import { round, roundQuantity } from '../utils/round';
 import { allUnitsBack, returnedLineValue, returnedTotal } from '../utils/return-valuation';
 import { WalletService } from '../wallet/wallet-service';
-import { defaultRefundMode, refundModeOf, refundSplit, TENDER_MESSAGES, type RefundModeCode } from '../utils/tenders';
+import { defaultRefundMode, paidParts, refundModeOf, refundSplit, type RefundModeCode, type RefundSplit } from '../utils/tenders';
+import { StoreCreditAllocator } from '../accounts/store-credit-allocator';
+import { SalesPaymentRepository } from './sales-payment-repository';
 import { splitTax } from '../utils/sales-calculation-service';
 import { RETURN_MESSAGES as M, SALES_AUDIT, SALES_RETURN_PREFIX } from './messages';
 import { SalesInvoiceRepository, type PostingLine } from './sales-invoice-repository';
@@ -69,8 +71,12 @@ export class SalesReturnService {
   private readonly wallet: WalletService;
   private readonly audit: AuditService;
   private readonly guard: AccessGuard;
+  private readonly payments: SalesPaymentRepository;
+  private readonly storeCredit: StoreCreditAllocator;
 
   constructor(private readonly client: DbClient) {
+    this.payments = new SalesPaymentRepository(client);
+    this.storeCredit = new StoreCreditAllocator(client);
     this.returns = new SalesReturnRepository(client);
     this.invoices = new SalesInvoiceRepository(client);
     this.locations = new LocationRepository(client);
@@ -134,7 +140,10 @@ export class SalesReturnService {
     // (the dues read it, since the ledger debits the money back); a walk-in bill
     // has no account, so its unpaid part is simply not refunded.
     const moneyMode: RefundModeCode = mode === 'WALLET' && quiet ? 'ACCOUNT' : mode;
-    const split = refundSplit(grandTotal, moneyMode, Number(invoice.amountPaid ?? 0), before.refunded, !!invoice.customerId);
+    // Each part goes back to where it came from: store credit to the account, the wallet's part to the wallet.
+    const parts = paidParts(await this.payments.paidOnInvoice(invoice.id, tx), Number(invoice.amountPaid ?? 0));
+    const paid = quiet ? parts.map((p) => (p.source === 'WALLET' ? { ...p, source: 'STORE_CREDIT' as const } : p)) : parts;
+    const split = refundSplit(grandTotal, moneyMode, paid, before.refunded, !!invoice.customerId, Number(invoice.amountReturned ?? 0));
     const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, SALES_RETURN_PREFIX, 6, tx));
     const ret = await this.returns.create(
       {
@@ -168,7 +177,8 @@ export class SalesReturnService {
     await this.restock(posted, valued, locationId, tx);
     await this.invoices.setFields(invoice.id, companyId, { amountReturned: round(Number(invoice.amountReturned ?? 0) + grandTotal) }, tx);
     if (!quiet) await this.points.handleSalesReturn(companyId, ret.id, invoice.id, grandTotal, user, tx);
-    const paidOut = await this.payRefund(posted, moneyMode, split.refund, locationId, tx);
+    const paidOut = await this.payRefund(posted, split, locationId, tx);
+    if (split.storeCredit > 0 && !quiet) await this.storeCredit.release(companyId, invoice.id, split.storeCredit, user, tx);
     await this.postToAccount(posted, paidOut, tx);
 
     if (!quiet) await this.audit.log(
@@ -294,40 +304,41 @@ export class SalesReturnService {
   }
 
   /**
-   * Hands the refund out of the drawer open at the return's location or into
-   * the wallet; answers what was paid out. Cash with no drawer open is
-   * refused: it would leave no trace in any session or cash book.
+   * Hands the cash part out of the drawer open at the return's location and
+   * the wallet part into the wallet; answers what was paid out. Cash with no
+   * drawer open is refused: it would leave no trace in any session or cash book.
    */
-  private async payRefund(p: PostedReturn, mode: RefundModeCode, refund: number, locationId: string | null, tx: Executor): Promise<number> {
+  private async payRefund(p: PostedReturn, split: RefundSplit, locationId: string | null, tx: Executor): Promise<number> {
     const { companyId, invoice } = p;
     const quiet = p.internal.quiet === true;
-    if (refund <= 0 || mode === 'ACCOUNT') return 0;
-    if (mode === 'CASH') {
-      if (quiet) return refund;
-      const session = await requireOpenDrawer(this.cash, companyId, locationId, tx);
-      await this.cash.recordMovement(
-        {
-          companyId,
-          cashRegisterId: session.cashRegisterId,
-          cashRegisterSessionId: session.id,
-          movementType: 'CASH_REFUND',
-          amount: refund,
-          movementDate: p.returnDate,
-          referenceType: 'REFUND',
-          referenceId: p.id,
-          referenceNumber: p.returnNumber,
-          description: M.cashRefund(p.returnNumber, invoice.invoiceNumber),
-          createdBy: p.user,
-        },
-        tx,
-      );
-      return refund;
+    let paidOut = 0;
+    if (split.cash > 0) {
+      if (!quiet) {
+        const session = await requireOpenDrawer(this.cash, companyId, locationId, tx);
+        await this.cash.recordMovement(
+          {
+            companyId,
+            cashRegisterId: session.cashRegisterId,
+            cashRegisterSessionId: session.id,
+            movementType: 'CASH_REFUND',
+            amount: split.cash,
+            movementDate: p.returnDate,
+            referenceType: 'REFUND',
+            referenceId: p.id,
+            referenceNumber: p.returnNumber,
+            description: M.cashRefund(p.returnNumber, invoice.invoiceNumber),
+            createdBy: p.user,
+          },
+          tx,
+        );
+      }
+      paidOut = round(paidOut + split.cash);
     }
-    if (invoice.customerId && !quiet) {
-      await this.wallet.refundToWallet(companyId, invoice.customerId, refund, p.id, p.returnNumber, invoice.id, p.user, null, tx);
-      return refund;
+    if (split.toWallet > 0 && invoice.customerId && !quiet) {
+      await this.wallet.refundToWallet(companyId, invoice.customerId, split.toWallet, p.id, p.returnNumber, invoice.id, p.user, null, tx);
+      paidOut = round(paidOut + split.toWallet);
     }
-    return 0;
+    return paidOut;
   }
 
   /** The customer's account is credited with the return, less what was handed back. */

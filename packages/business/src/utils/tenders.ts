@@ -83,25 +83,107 @@ export function checkNotOverpaid(paid: number, total: number): void {
 }
 
 export interface RefundSplit {
-  /** What goes back as money (drawer or wallet). */
+  /** What goes back as money or to the wallet it came from: `cash` plus `toWallet`. */
   refund: number;
-  /** What the customer's account is credited; a walk-in bill has no account, so none. */
+  /** What leaves the drawer. */
+  cash: number;
+  /** What goes into the customer's wallet: the part paid from it, and money when the shop chooses the wallet. */
+  toWallet: number;
+  /** What the customer's account is credited (store credit spent on the bill, its unpaid part, money kept on account); a walk-in bill has no account, so none. */
   toAccount: number;
+  /** Of `toAccount`, the part that was paid by store credit: the advance or credit it was spent from is free again. */
+  storeCredit: number;
   /** What is neither handed back nor credited: the unpaid part of a walk-in bill. */
   kept: number;
 }
 
+/** Where a tender's money came from: money paid in, the customer's wallet, or credit the account already held. */
+export type TenderSource = 'MONEY' | 'WALLET' | 'STORE_CREDIT';
+
+/** One payment of a bill, in the order the bill was paid. */
+export interface PaidPart {
+  source: TenderSource;
+  amount: number;
+}
+
+export function tenderSourceOf(mode: unknown): TenderSource {
+  const key = modeKey(mode);
+  return key === 'WALLET' ? 'WALLET' : key === 'STORE_CREDIT' ? 'STORE_CREDIT' : 'MONEY';
+}
+
 /**
- * How a return's value leaves: as money no more than was paid on the bill
- * less what earlier returns handed back, the rest onto the customer's
- * account. "ACCOUNT" hands back no money at all.
+ * A bill's payments in the order they were taken, as the parts its paid
+ * amount is made of. A paid amount beyond the payments read (receipts
+ * allocated to the bill, bills of older files) is money; payments beyond it
+ * are cut from the last.
  */
-export function refundSplit(value: number, mode: RefundModeCode, paid: number, refundedBefore: number, hasCustomer: boolean): RefundSplit {
+export function paidParts(payments: ReadonlyArray<{ paymentMode?: unknown; amount?: unknown }>, amountPaid: number): PaidPart[] {
+  const total = Math.max(0, round(Number(amountPaid) || 0));
+  const parts: PaidPart[] = [];
+  let left = total;
+  for (const p of payments) {
+    const amount = Math.min(left, Math.max(0, round(Number(p.amount) || 0)));
+    if (amount <= 0) continue;
+    parts.push({ source: tenderSourceOf(p.paymentMode), amount });
+    left = round(left - amount);
+  }
+  if (left > 0) parts.push({ source: 'MONEY', amount: left });
+  return parts;
+}
+
+/** How much of [from, to) each source of the bill covers, the rest past the payments being unpaid. */
+function coverage(parts: readonly PaidPart[], from: number, to: number): Record<TenderSource | 'UNPAID', number> {
+  const out = { MONEY: 0, WALLET: 0, STORE_CREDIT: 0, UNPAID: 0 };
+  let at = 0;
+  for (const p of parts) {
+    const lo = Math.max(from, at);
+    const hi = Math.min(to, round(at + p.amount));
+    if (hi > lo) out[p.source] = round(out[p.source] + hi - lo);
+    at = round(at + p.amount);
+  }
+  if (to > Math.max(from, at)) out.UNPAID = round(to - Math.max(from, at));
+  return out;
+}
+
+/**
+ * How a return's value goes back, following the order the bill was paid:
+ * returns take the bill back from its first payment on, so a return covers
+ * the payments that the earlier returns left. The part paid by store credit
+ * goes back to the account and the part paid from the wallet to the wallet;
+ * the rest may leave as cash (or go to the wallet when the shop chooses it)
+ * only as far as money paid in is left, that money less what was handed back
+ * before. What remains goes to the account; a walk-in bill has none, so its unpaid part
+ * is kept. `paid` is the bill's parts, or one amount of money for a bill
+ * whose payments are not known.
+ */
+export function refundSplit(
+  value: number,
+  mode: RefundModeCode,
+  paid: number | readonly PaidPart[],
+  refundedBefore: number,
+  hasCustomer: boolean,
+  returnedBefore = 0,
+): RefundSplit {
   const v = Math.max(0, round(value));
-  const cap = Math.max(0, round(Number(paid ?? 0) - Number(refundedBefore ?? 0)));
-  const refund = mode === 'ACCOUNT' ? 0 : Math.min(v, cap);
+  const parts = typeof paid === 'number' ? [{ source: 'MONEY' as const, amount: Math.max(0, round(paid)) }] : paid;
+  const total = (s: TenderSource) => round(parts.filter((p) => p.source === s).reduce((t, p) => t + p.amount, 0));
+  const from = Math.max(0, round(returnedBefore));
+  const now = coverage(parts, from, round(from + v));
+  // Earlier returns gave the wallet back what they covered of it; the rest of what they handed back was money.
+  const walletBefore = coverage(parts, 0, from).WALLET;
+  const moneyBefore = Math.max(0, round(Number(refundedBefore ?? 0) - walletBefore));
+  const walletBack = hasCustomer ? Math.min(now.WALLET, Math.max(0, round(total('WALLET') - walletBefore))) : 0;
+  const moneyCap = Math.max(0, round(total('MONEY') - moneyBefore));
+  // What the slice does not owe to the wallet or the account's credit may leave as money while money paid in is left.
+  const money = mode === 'ACCOUNT' ? 0 : Math.max(0, Math.min(round(v - now.STORE_CREDIT - now.WALLET), moneyCap));
+  const cash = mode === 'CASH' ? money : 0;
+  const toWallet = round(walletBack + (mode === 'WALLET' ? money : 0));
+  const refund = round(cash + toWallet);
   const rest = round(v - refund);
-  return hasCustomer ? { refund, toAccount: rest, kept: 0 } : { refund, toAccount: 0, kept: rest };
+  const storeCredit = hasCustomer ? Math.min(now.STORE_CREDIT, rest) : 0;
+  return hasCustomer
+    ? { refund, cash, toWallet, toAccount: rest, storeCredit, kept: 0 }
+    : { refund, cash, toWallet, toAccount: 0, storeCredit, kept: rest };
 }
 
 /** The mode a return takes when none is given: the account for a customer's bill, else cash up to what was paid. */
@@ -109,10 +191,14 @@ export function defaultRefundMode(hasCustomer: boolean): RefundModeCode {
   return hasCustomer ? 'ACCOUNT' : 'CASH';
 }
 
-/** "Refund ₹300.00 in cash · ₹750.00 to the account", as the return dialog states what it will post. */
-export function refundSplitText(split: RefundSplit, mode: RefundModeCode): string {
+/** "Refund ₹200.00 in cash · ₹100.00 to the wallet · ₹300.00 to the account", as the return dialog states what it will post. */
+export function refundSplitText(split: RefundSplit, mode?: RefundModeCode): string {
   const parts: string[] = [];
-  if (split.refund > 0) parts.push(`${formatCurrency(split.refund)} ${mode === 'WALLET' ? 'to the wallet' : 'in cash'}`);
+  // A split worked out before the cash and wallet parts were told apart names its money by the mode.
+  const cash = split.cash ?? (mode === 'WALLET' ? 0 : split.refund);
+  const toWallet = split.toWallet ?? (mode === 'WALLET' ? split.refund : 0);
+  if (cash > 0) parts.push(`${formatCurrency(cash)} in cash`);
+  if (toWallet > 0) parts.push(`${formatCurrency(toWallet)} to the wallet`);
   if (split.toAccount > 0) parts.push(`${formatCurrency(split.toAccount)} to the account`);
   if (parts.length === 0) return split.kept > 0 ? `Nothing to refund: ${formatCurrency(split.kept)} was not paid` : 'Nothing to refund';
   const text = `Refund ${parts.join(' · ')}`;

@@ -348,4 +348,5 @@ export const HEAL_STEPS: readonly HealStep[] = [
   /* 75 */ { table: 'sales_invoice_items', add: [c('invoice_status', 'TEXT'), c('invoice_date', 'DATETIME'), c('invoice_location_id', 'TEXT')] },
   /* 76 */ { table: 'sales_invoice_items', add: [c('variant_id', 'TEXT'), c('is_tax_inclusive', 'BOOLEAN', true, '0')] },
   /* 77 */ { table: 'purchase_items', add: [c('variant_id', 'TEXT')] },
+  /* 78 */ { table: 'customer_payment_allocations', add: [c('spent_by_payment_id', 'TEXT')] },
 ];

@@ -157,6 +157,8 @@ export const customerPaymentAllocations = table(
     created_by: text(),
     created_at: createdAt(),
     updated_at: updatedAt(),
+    /** The store-credit payment that spent this part of the receipt on the bill; none for money allocated by hand. */
+    spent_by_payment_id: text(),
   },
   {
     indexes: [

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { fails, ok, product } from './fixture';
+import { ret, shop, type Shop } from './posting-fixture';
+
+const r2 = (n: number) => Math.round(n * 100) / 100;
+
+async function cashOut(s: Shop): Promise<number> {
+  return r2((await s.rows('cash_movements', `movement_type = 'CASH_REFUND'`)).reduce((t: number, m: any) => t + m.amount, 0));
+}
+async function walletOf(s: Shop, customerId: string): Promise<number> {
+  return (await s.rows('customer_wallets', `customer_id = '${customerId}'`))[0]?.balance ?? 0;
+}
+
+/** Six units at 100, no tax: a bill of 600. */
+async function sixHundred(s: Shop, customerId: string | null, payments: unknown[]) {
+  const pid = await product(s, { name: 'Copper Pot', sellingPrice: 100, taxRate: 0 });
+  await s.stockUp(pid, 10);
+  const inv = await ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 6 }] })).id, payments));
+  return { inv, line: inv.items[0], pid };
+}
+
+interface Case {
+  name: string;
+  /** Credit the account holds before the bill: a goodwill credit note. */
+  credit?: number;
+  /** Money in the wallet before the bill: a goodwill adjustment. */
+  wallet?: number;
+  payments: Array<{ amount: number; paymentMode: string }>;
+  /** Units returned and the mode, each step, with the expected cash, wallet and account parts. */
+  steps: Array<{ units: number; mode: string; cash: number; toWallet: number; toAccount: number }>;
+}
+
+describe('a return goes back to the tender that paid for it', () => {
+  it.each<Case>([
+    {
+      name: 'a bill paid by store credit goes back to the account, not the drawer',
+      credit: 600,
+      payments: [{ amount: 600, paymentMode: 'STORE_CREDIT' }],
+      steps: [{ units: 6, mode: 'CASH', cash: 0, toWallet: 0, toAccount: 600 }],
+    },
+    {
+      name: 'a bill paid from a goodwill wallet credit goes back to the wallet, even when cash is asked for',
+      wallet: 600,
+      payments: [{ amount: 600, paymentMode: 'WALLET' }],
+      steps: [{ units: 6, mode: 'CASH', cash: 0, toWallet: 600, toAccount: 0 }],
+    },
+    {
+      name: 'cash and store credit: only the cash leaves the drawer',
+      credit: 400,
+      payments: [
+        { amount: 200, paymentMode: 'CASH' },
+        { amount: 400, paymentMode: 'STORE_CREDIT' },
+      ],
+      steps: [{ units: 6, mode: 'CASH', cash: 200, toWallet: 0, toAccount: 400 }],
+    },
+    {
+      name: 'card and wallet, in cash: the card part in cash, the wallet part to the wallet',
+      wallet: 100,
+      payments: [
+        { amount: 500, paymentMode: 'CARD' },
+        { amount: 100, paymentMode: 'WALLET' },
+      ],
+      steps: [{ units: 6, mode: 'CASH', cash: 500, toWallet: 100, toAccount: 0 }],
+    },
+    {
+      name: 'part returns follow the order the bill was paid, then the rest',
+      credit: 400,
+      payments: [
+        { amount: 200, paymentMode: 'CASH' },
+        { amount: 400, paymentMode: 'STORE_CREDIT' },
+      ],
+      steps: [
+        { units: 3, mode: 'CASH', cash: 200, toWallet: 0, toAccount: 100 },
+        { units: 3, mode: 'CASH', cash: 0, toWallet: 0, toAccount: 300 },
+      ],
+    },
+    {
+      name: 'store credit first, then cash: the first return is the account, the cash comes with the last',
+      credit: 400,
+      payments: [
+        { amount: 400, paymentMode: 'STORE_CREDIT' },
+        { amount: 200, paymentMode: 'UPI' },
+      ],
+      steps: [
+        { units: 2, mode: 'WALLET', cash: 0, toWallet: 0, toAccount: 200 },
+        { units: 4, mode: 'WALLET', cash: 0, toWallet: 200, toAccount: 200 },
+      ],
+    },
+  ])('$name', async (c) => {
+    const s = await shop();
+    await s.openSession();
+    const customerId = await s.customer();
+    if (c.credit) await ok(s.call('createCustomerCreditNote', { customerId, amount: c.credit, notes: 'goodwill' }));
+    if (c.wallet) await ok(s.call('performWalletAdjustment', { customerId, amount: c.wallet, adjustmentType: 'CREDIT', reason: 'goodwill' }));
+    const { inv, line, pid } = await sixHundred(s, customerId, c.payments);
+    expect(inv.paymentStatus).toBe('PAID');
+    const balance0 = await s.currentBalance(customerId);
+    const wallet0 = await walletOf(s, customerId);
+    const cash0 = await cashOut(s);
+    let sums = { cash: 0, toWallet: 0, toAccount: 0 };
+    for (const step of c.steps) {
+      const r = await ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: step.mode, items: [{ originalSalesInvoiceItemId: line.id, productId: pid, quantity: step.units }] }));
+      expect([r.refundAmount, r.creditAmount]).toEqual([r2(step.cash + step.toWallet), step.toAccount]);
+      sums = { cash: r2(sums.cash + step.cash), toWallet: r2(sums.toWallet + step.toWallet), toAccount: r2(sums.toAccount + step.toAccount) };
+      // The drawer, the wallet and the account moved by exactly their parts.
+      expect(r2((await cashOut(s)) - cash0)).toBe(sums.cash);
+      expect(r2((await walletOf(s, customerId)) - wallet0)).toBe(sums.toWallet);
+      expect(await s.currentBalance(customerId)).toBe(r2(balance0 - sums.toAccount));
+    }
+    // Never more money out than came in as money.
+    const money = c.payments.filter((p) => !['WALLET', 'STORE_CREDIT'].includes(p.paymentMode)).reduce((t, p) => t + p.amount, 0);
+    expect(sums.cash).toBeLessThanOrEqual(money);
+    // The bill owes nothing once all is back.
+    const after = await ok(s.call('getSale', inv.id));
+    expect(after.amountDue ?? 0).toBe(0);
+  });
+
+  it('a walk-in bill paid in part keeps its unpaid part out of the refund', async () => {
+    const s = await shop();
+    await s.openSession();
+    const { inv, line, pid } = await sixHundred(s, null, [{ amount: 600, paymentMode: 'CARD' }]);
+    const r = await ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'CASH', items: [{ originalSalesInvoiceItemId: line.id, productId: pid, quantity: 6 }] }));
+    expect([r.refundAmount, r.creditAmount]).toEqual([600, 0]);
+    await fails(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'WALLET', items: [{ originalSalesInvoiceItemId: line.id, productId: pid, quantity: 1 }] }), 'BUSINESS_RULE_ERROR');
+  });
+});
