@@ -100,6 +100,14 @@ describe('a product sold in variants', () => {
       ['TRANSFER_OUT', -10, b.ten],
       ['TRANSFER_IN', 10, b.ten],
     ]);
+    const summary = await ok(s.invoke('stock:get-product-summary', b.pid));
+    expect(summary).toMatchObject({ currentStock: 60, valuation: 1800 });
+    expect(summary.variants).toEqual([
+      { variantId: b.six, name: 'Crepe Bandage - 6 cm', sku: 'BAND-6', quantityIn: 1, quantityOut: 8, netQuantity: -7 },
+      { variantId: b.ten, name: 'Crepe Bandage - 10 cm', sku: 'BAND-10', quantityIn: 30, quantityOut: 10, netQuantity: 20 },
+    ]);
+    const ledger = await ok(s.invoke('stock:get-movements', { productId: b.pid, movementType: 'SALE' }));
+    expect(ledger.items.map((m: any) => [m.quantity, m.variant?.sku ?? null])).toEqual([[-3, 'BAND-6'], [-2, null], [-5, 'BAND-6']]);
     const product = await s.db.selectFrom('products').select('currentStock').where('id', '=', b.pid).executeTakeFirstOrThrow();
     expect(product.currentStock).toBe(60);
     await expectKeptFiguresMatch(s.database.getClient(), s.companyId);

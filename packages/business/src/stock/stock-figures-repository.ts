@@ -178,6 +178,17 @@ export class StockFiguresRepository {
       .execute();
   }
 
+  /** Each variant of the product, oldest first, with the units its movements brought in and took out. */
+  async movedByVariant(productId: string) {
+    const r = await sql<{ variantId: string; name: string; sku: string | null; movedIn: number; movedOut: number }>`
+      SELECT v.id AS variant_id, v.name, v.sku,
+        coalesce((SELECT sum(m.quantity) FROM stock_movements m WHERE m.product_id = v.product_id AND m.variant_id = v.id AND m.quantity > 0), 0) AS moved_in,
+        coalesce((SELECT -sum(m.quantity) FROM stock_movements m WHERE m.product_id = v.product_id AND m.variant_id = v.id AND m.quantity < 0), 0) AS moved_out
+      FROM product_variants v WHERE v.product_id = ${productId}
+      ORDER BY v.created_at, v.rowid`.execute(this.client.db);
+    return r.rows;
+  }
+
   locationName(id: string) {
     return this.client.db.selectFrom('inventoryLocations').select('name').where('id', '=', id).executeTakeFirst().then((r) => r?.name);
   }

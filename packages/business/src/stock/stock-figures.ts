@@ -47,12 +47,21 @@ export class StockFigures {
   async getProductStockSummary(companyId: string, productId: string) {
     const product = typeof productId === 'string' && productId ? await this.repo.product(productId) : undefined;
     if (!product || product.companyId !== companyId) throw new BusinessRuleError('Product not found.');
-    const rows = await this.repo.balancesOf(product.id);
+    const [rows, moved] = await Promise.all([this.repo.balancesOf(product.id), this.repo.movedByVariant(product.id)]);
     const currentStock = rows.reduce((s, r) => s + r.quantity, 0);
     return {
       currentStock,
       valuation: round(currentStock * product.purchasePrice, 2),
       balances: rows.map((r) => ({ locationId: r.locationId, locationName: r.locationName ?? 'Unknown', quantity: r.quantity })),
+      // The balance is the product's; what each variant moved is told by the movements that name it.
+      variants: moved.map((v) => ({
+        variantId: v.variantId,
+        name: v.name,
+        sku: v.sku,
+        quantityIn: roundQuantity(Number(v.movedIn)),
+        quantityOut: roundQuantity(Number(v.movedOut)),
+        netQuantity: roundQuantity(Number(v.movedIn) - Number(v.movedOut)),
+      })),
     };
   }
 

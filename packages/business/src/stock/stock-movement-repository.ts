@@ -152,9 +152,12 @@ export class StockMovementRepository {
       .leftJoin('units as u', 'u.id', 'p.unitId')
       .leftJoin('inventoryLocations as l', 'l.id', 'm.locationId')
       .leftJoin('users as cu', 'cu.id', 'm.createdBy')
+      .leftJoin('productVariants as v', 'v.id', 'm.variantId')
       .selectAll('m')
       .select([
         'cu.name as createdByName',
+        'v.name as variantName',
+        'v.sku as variantSku',
         'p.name as productName',
         'p.sku as productSku',
         'p.barcode as productBarcode',
@@ -167,8 +170,10 @@ export class StockMovementRepository {
       .orderBy('m.movementDate', 'desc')
       .orderBy(sql`m.rowid`, 'desc')
       .execute();
-    const items = rows.map(({ productName, productSku, productBarcode, unitShortCode, unitAllowDecimals, locationName, locationCode, createdByName, ...m }) => ({
+    const items = rows.map(({ productName, productSku, productBarcode, unitShortCode, unitAllowDecimals, locationName, locationCode, createdByName, variantName, variantSku, ...m }) => ({
       ...m,
+      // The variant the movement names; one deleted since leaves its id alone.
+      variant: m.variantId && variantName !== null ? { id: m.variantId, name: variantName, sku: variantSku } : null,
       // Who moved the stock, by name; the stored id stays the answer for a user who is gone.
       createdByName: createdByName ?? null,
       product: {

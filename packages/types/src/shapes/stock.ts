@@ -101,6 +101,8 @@ export interface StockMovementRecord {
   createdBy: string;
   product: ProductSummary;
   location: LocationSummary;
+  /** The variant named on the movement, as the ledger lists it. */
+  variant?: { id: string; name: string; sku: string | null } | null;
 }
 
 export interface StockReconciliationReport {
