@@ -4,7 +4,7 @@
  * screen sends (the payment recorded is the screen's total).
  */
 import { describe, expect, it } from 'vitest';
-import { computeCartTotals, draftItems, lineFromProduct, signedPlain, type CartLine, type DiscountType } from '../../renderer/screens/sales/cart';
+import { computeCartTotals, draftItems, lineFromProduct, signedAmount, type CartLine, type DiscountType } from '../../renderer/screens/sales/cart';
 import { ok, product, salesBackend, type SalesBackend } from './fixture';
 import { lineCharged } from '../../packages/business/src/utils/invoice-figures';
 import { round } from '../../packages/business/src/utils/round';
@@ -94,8 +94,9 @@ describe('counter totals against the stored draft', () => {
     const line = { ...lineFromProduct({ id: 'p', name: 'x', sellingPrice: 1, taxRate: 5 }) };
     const t = computeCartTotals([line], 'PERCENTAGE', 0, 0, 0, false);
     expect([t.totalTax, t.cgst, t.sgst, t.grandTotal]).toEqual([0.05, 0.03, 0.02, 1]);
-    expect(signedPlain(t.roundOff)).toBe('-0.05');
-    expect(signedPlain(0.1)).toBe('+0.1');
+    expect(signedAmount(t.roundOff)).toBe('-₹0.05');
+    expect(signedAmount(0.2)).toBe('+₹0.20');
+    expect(signedAmount(-0.001)).toBe('₹0.00');
     const igst = computeCartTotals([line], 'PERCENTAGE', 0, 0, 0, true);
     expect([igst.igst, igst.cgst, igst.sgst]).toEqual([0.05, 0, 0]);
   });

@@ -62,7 +62,7 @@ afterAll(async () => {
 describe('the accounts hub', () => {
   it('opens on the dashboard; the aging path selects the aging tab', async () => {
     await expect(h.page.getByRole('tab', { name: 'Accounts Dashboard' }).getAttribute('aria-selected')).resolves.toBe('true');
-    await expect.poll(() => h.page.getByTestId('kpi-receivables-value').textContent()).toBe('₹1200.00');
+    await expect.poll(() => h.page.getByTestId('kpi-receivables-value').textContent()).toBe('₹1,200.00');
     await expect(h.page.getByTestId('kpi-advances-value').textContent()).resolves.toBe('₹50.46');
     await h.page.evaluate(() => (window.location.hash = '#/accounts/aging'));
     await expect.poll(() => h.page.getByRole('tab', { name: 'AR & AP Aging' }).getAttribute('aria-selected')).toBe('true');
@@ -246,7 +246,7 @@ describe('the accounts hub', () => {
     await expect.poll(cells).toEqual(['1000.08', '999.99']);
     // Added as numbers the two make 2000.0700000000002; to the paisa they are the receipt.
     expect(1000.08 + 999.99).toBeGreaterThan(2000.07);
-    await expect(dialog().getByTestId('receipt-allocated').textContent()).resolves.toBe('₹2000.07');
+    await expect(dialog().getByTestId('receipt-allocated').textContent()).resolves.toBe('₹2,000.07');
     await dialog().getByRole('button', { name: 'Save Receipt' }).click();
     await waitBanner('Customer receipt recorded successfully!');
     const sent = seen.last('customer-receipts:record')!.args[0] as { amount: number; allocations: Array<{ allocatedAmount: number }> };

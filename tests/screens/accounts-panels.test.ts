@@ -74,7 +74,7 @@ describe('the aging panel', () => {
     for (const [i, key] of cards.entries()) {
       await expect(h.page.getByTestId(`aging-card-${key}-value`).textContent()).resolves.toBe(`₹${100 * (i + 1)}.00`);
     }
-    await expect(h.page.getByTestId('aging-card-total-value').textContent()).resolves.toBe('₹1500.00');
+    await expect(h.page.getByTestId('aging-card-total-value').textContent()).resolves.toBe('₹1,500.00');
     await expect(h.page.getByText('1 – 30 Days').first().textContent()).resolves.toBe('1 – 30 Days');
     // Rows in the order of each party's oldest bill: the 120-day bill first.
     const cells = await h.page.getByTestId('aging-row').evaluateAll((rows) =>
@@ -95,7 +95,7 @@ describe('the aging panel', () => {
     const before = seen.count('account-aging:get-report');
     await h.page.getByLabel('Search aging').fill('zzz');
     await h.page.getByText('No outstanding accounts found for this period.').waitFor();
-    await expect(h.page.getByTestId('aging-card-total-value').textContent()).resolves.toBe('₹1500.00');
+    await expect(h.page.getByTestId('aging-card-total-value').textContent()).resolves.toBe('₹1,500.00');
     await new Promise((r) => setTimeout(r, 400));
     expect(seen.count('account-aging:get-report')).toBe(before);
     await h.page.getByLabel('Search aging').fill(' sons');
@@ -142,7 +142,7 @@ describe('the account reports panel', () => {
     const headings = await h.page.getByTestId('account-report-table').locator('th').allTextContents();
     expect(headings.slice(0, 3)).toEqual(['Customer Id', 'Customer Code', 'Name']);
     const row = h.page.getByTestId('account-report-row').filter({ hasText: 'Anil Kumar' });
-    await expect(row.textContent()).resolves.toContain('₹50000.00');
+    await expect(row.textContent()).resolves.toContain('₹50,000.00');
     await captureDownloads(h.page);
     await h.page.getByRole('button', { name: 'Export CSV' }).click();
     const file = await lastDownload(h.page);

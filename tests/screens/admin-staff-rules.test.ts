@@ -215,8 +215,8 @@ describe('employee rules', () => {
     [null, null],
     [0, null],
     ['0', null],
-    [1500, '₹1500.00'],
-    [1234567.5, '₹1234567.50'],
+    [1500, '₹1,500.00'],
+    [1234567.5, '₹12,34,567.50'],
   ])('approval amount %j shows %j', (amount, text) => {
     expect(approvalAmountText(amount)).toBe(text);
   });

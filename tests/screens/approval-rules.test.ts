@@ -9,7 +9,7 @@ const req = (o: Partial<ApprovalRequestRow>): ApprovalRequestRow => ({
 describe('approval screen rules', () => {
   it.each([
     [{ amount: 0 }, '₹0.00', '₹0.00'],
-    [{ amount: 1234.5, percent: 15 }, '₹1234.50', '₹1234.50'],
+    [{ amount: 1234.5, percent: 15 }, '₹1,234.50', '₹1,234.50'],
     [{ percent: 15 }, '15%', '15.0%'],
     [{}, '—', 'N/A'],
   ])('value of %o is %s (detail %s)', (v, list, detail) => {

@@ -44,7 +44,7 @@ describe('approval workflow screen in the window', () => {
       { operationType: 'PURCHASE_ORDER', locationId: null, thresholdAmount: 10000, thresholdPercent: null, requiredRoleId: null, approvalStages: 1, allowSelfApproval: false, isActive: true, description: null },
     ]);
     await expect(by('rule-title').textContent()).resolves.toBe('PURCHASE ORDER Rule');
-    await expect(by('rule-amount').textContent()).resolves.toBe('₹10000.00');
+    await expect(by('rule-amount').textContent()).resolves.toBe('₹10,000.00');
     await expect(by('rule-percent').textContent()).resolves.toBe('Any');
   });
 

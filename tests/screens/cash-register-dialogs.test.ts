@@ -115,7 +115,7 @@ describe('cash-register dialogs', () => {
 
   it('closes the day: the live variance, a note demanded beyond a paisa, the previewed session sent', async () => {
     const session = (await h.invoke('cash-registers:get-active-session')).data as { id: string; sessionNumber: string };
-    await h.page.getByTestId('drawer-expected').getByText('₹2450.00').waitFor();
+    await h.page.getByTestId('drawer-expected').getByText('₹2,450.00').waitFor();
     await h.page.getByRole('button', { name: 'Close Register & Reconcile' }).click();
     const close = dialog('day-end-closing-dialog');
     await close.getByText(`Session: ${session.sessionNumber} (`).waitFor();
@@ -133,7 +133,7 @@ describe('cash-register dialogs', () => {
     expect(sentOn('day-end-closing:close')).toHaveLength(0);
     // "Show expected" shows it on request; a count shows it beside the variance.
     await close.getByTestId('show-expected').click();
-    await expect(h.page.getByTestId('closing-expected').innerText()).resolves.toContain('₹2450.00');
+    await expect(h.page.getByTestId('closing-expected').innerText()).resolves.toContain('₹2,450.00');
     await counted.fill('2450');
     await expect(word()).resolves.toBe('Perfect Match');
     await expect(amount()).resolves.toBe('₹0.00');

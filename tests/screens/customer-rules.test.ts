@@ -65,8 +65,8 @@ describe('credit and the selector text', () => {
     expect(availableCredit(0, 100)).toBeNull();
   });
 
-  it('writes the balance with two decimals and no grouping', () => {
-    expect(selectorLabel({ id: '1', name: 'Asha', customerCode: 'CUST-0001', currentBalance: 123456.5 })).toBe('Asha (CUST-0001) — Bal: ₹123456.50');
+  it('writes the balance with two decimals in the shop grouping', () => {
+    expect(selectorLabel({ id: '1', name: 'Asha', customerCode: 'CUST-0001', currentBalance: 123456.5 })).toBe('Asha (CUST-0001) — Bal: ₹1,23,456.50');
     expect(selectorLabel({ id: '1', name: 'Asha', customerCode: 'CUST-0001', currentBalance: -20 })).toBe('Asha (CUST-0001) — Bal: ₹-20.00');
   });
 });

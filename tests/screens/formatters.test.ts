@@ -6,11 +6,41 @@ import {
   formatCurrency,
   formatDate,
   formatDateTime,
+  formatInr,
+  formatSignedCurrency,
 } from '../../renderer/app/lib/formatters';
+import { INDIAN_MONEY_STYLE, moneyStyleOf, setMoneyStyle } from '@corvel/business/utils/currency';
+import { formatCashDeduction } from '@corvel/business/utils/cash-format';
 import { PurchaseCalculationService } from '../../renderer/app/lib/purchase-calculation';
 import { BusinessTypes, GstRateOptions, IndianStates, LocationTypes } from '../../renderer/app/lib/options';
 import { DefaultAppSettings } from '../../renderer/app/stores/default-app-settings';
 import { DEFAULT_APP_SETTINGS } from '@corvel/business/utils/settings-defaults';
+
+describe('the shop money style', () => {
+  const sample = (settings: Record<string, string>) => {
+    setMoneyStyle(moneyStyleOf(settings));
+    try {
+      return [formatCurrency(1033273.475), formatCurrency(-2724), formatInr(-0.001), formatSignedCurrency(0.2), formatCashDeduction(150000)];
+    } finally {
+      setMoneyStyle(INDIAN_MONEY_STYLE);
+    }
+  };
+  it.each([
+    [{}, ['₹10,33,273.48', '₹-2,724.00', '₹0.00', '+₹0.20', '−₹1,50,000.00']],
+    [{ currency: 'INR', currencySymbol: '₹', thousandsSeparator: ',', decimalSeparator: '.' }, ['₹10,33,273.48', '₹-2,724.00', '₹0.00', '+₹0.20', '−₹1,50,000.00']],
+    [{ currency: 'USD', currencySymbol: '$' }, ['$1,033,273.48', '$-2,724.00', '$0.00', '+$0.20', '−$150,000.00']],
+    [{ currency: 'EUR', currencySymbol: '€', thousandsSeparator: '.', decimalSeparator: ',' }, ['€1.033.273,48', '€-2.724,00', '€0,00', '+€0,20', '−€150.000,00']],
+    [{ currency: 'INR', currencySymbol: '', thousandsSeparator: ' ' }, ['₹10 33 273.48', '₹-2 724.00', '₹0.00', '+₹0.20', '−₹1 50 000.00']],
+    [{ currency: 'inr', thousandsSeparator: ';' }, ['₹10,33,273.48', '₹-2,724.00', '₹0.00', '+₹0.20', '−₹1,50,000.00']],
+  ])('settings %o write money as %o', (settings, texts) => {
+    expect(sample(settings)).toEqual(texts);
+  });
+
+  it('reports put the sign ahead of the symbol, and never sign a zero', () => {
+    expect([formatInr(-1234.5), formatInr(-0.004), formatInr(0), formatInr(null)]).toEqual(['-₹1,234.50', '₹0.00', '₹0.00', '—']);
+    expect([formatSignedCurrency(-0.3), formatSignedCurrency(0), formatSignedCurrency(-0.004)]).toEqual(['-₹0.30', '₹0.00', '₹0.00']);
+  });
+});
 
 describe('page money text', () => {
   it.each([
@@ -21,7 +51,7 @@ describe('page money text', () => {
     [999, '₹999.00'],
     [-2500, '₹-2,500.00'],
     [-1234567.891, '₹-12,34,567.89'],
-    [-0.001, '₹-0.00'],
+    [-0.001, '₹0.00'],
     [1.005, '₹1.01'],
     [8.325, '₹8.33'],
     [-0.125, '₹-0.13'],

@@ -72,7 +72,7 @@ describe('invoice settings on the printed invoice', () => {
     const rows = await h.page.getByTestId('tax-rate-row').allInnerTexts();
     expect(rows.map((r) => r.split('\t').map((c) => c.trim()))).toEqual([
       ['12%', '₹500.00', '₹60.00', '₹60.00'],
-      ['18%', '₹1798.00', '₹323.64', '₹323.64'],
+      ['18%', '₹1,798.00', '₹323.64', '₹323.64'],
     ]);
     expect(await h.page.getByTestId('tax-breakdown').locator('th').allInnerTexts()).toEqual(['GST Rate', 'Taxable', 'IGST', 'Total Tax']);
     expect(await receipt().locator('img').count()).toBe(1);

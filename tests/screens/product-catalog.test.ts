@@ -73,7 +73,7 @@ describe('the list', () => {
     expect(first).toContain('⚠️ > MRP');
     expect(first).toContain('🏷️ 8901234567890');
     const second = await row('Item 02').innerText();
-    expect(second).toContain('₹125000.00');
+    expect(second).toContain('₹1,25,000.00');
     expect(second).not.toContain('MRP');
     expect(second).toContain('—');
     expect(second).toContain('PCS');

@@ -1,6 +1,6 @@
 /** The catalogue and master tabs' rules that hold without a window. */
 import { describe, expect, it } from 'vitest';
-import { formatPlainRupees } from '../../renderer/app/lib/formatters';
+import { formatCurrency } from '../../renderer/app/lib/formatters';
 import { pagerFacts } from '../../renderer/ui';
 import {
   buildListRequest,
@@ -76,9 +76,9 @@ describe('the list request', () => {
 
 describe('cells', () => {
   it.each([
-    [125000, '₹125000.00'], [0, '₹0.00'], [null, '₹0.00'], [undefined, '₹0.00'], [8.325, '₹8.33'], [-12.5, '₹-12.50'], ['99.9', '₹99.90'], [1e21, '₹1000000000000000000000.00'],
-  ])('rupees without grouping: %s -> %s', (amount, text) => {
-    expect(formatPlainRupees(amount)).toBe(text);
+    [125000, '₹1,25,000.00'], [0, '₹0.00'], [null, '₹0.00'], [undefined, '₹0.00'], [8.325, '₹8.33'], [-12.5, '₹-12.50'], ['99.9', '₹99.90'], [-0.004, '₹0.00'], [1e21, '₹1,00,00,00,00,00,00,00,00,00,000.00'],
+  ])('rupees in the shop grouping: %s -> %s', (amount, text) => {
+    expect(formatCurrency(amount)).toBe(text);
   });
 
   it.each([

@@ -118,7 +118,7 @@ describe('promotions screen', () => {
     await expect.poll(() => row.getByTestId('campaign-status-badge').innerText()).toBe('PAUSED');
   }, 90_000);
 
-  it('creates "save10" as SAVE10, refuses it again, shows ₹1500.00, copies a code and cancels a coupon', async () => {
+  it('creates "save10" as SAVE10, refuses it again, shows ₹1,500.00, copies a code and cancels a coupon', async () => {
     await openScreen();
     await tab('Coupons');
     await expect.poll(() => text('coupon-table-empty')).toBe('No coupons created yet.');
@@ -144,7 +144,7 @@ describe('promotions screen', () => {
     await h.waitForToast('success', 'Coupon FLAT1500 created successfully!');
     const flat = page().getByTestId('coupon-row').filter({ hasText: 'FLAT1500' });
     await flat.waitFor();
-    expect(await flat.getByTestId('coupon-discount').innerText()).toBe('₹1500.00');
+    expect(await flat.getByTestId('coupon-discount').innerText()).toBe('₹1,500.00');
     expect(await flat.getByTestId('coupon-minimum').innerText()).toBe('None');
     await shots('promotions-coupons');
 

@@ -1,4 +1,5 @@
 /** The purchase invoice form in the real window: product entry, the live summary, saves and posts. */
+import { formatSignedCurrency } from '@corvel/business/utils/currency';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN } from './admin-harness';
 import { must, settle, startProductsApp, type ProductsApp } from './products-harness';
@@ -100,7 +101,7 @@ describe('the purchase invoice form', () => {
       'CGST (Central Tax): ₹87.13',
       'SGST (State Tax): ₹87.13',
       'Other Charges: + ₹100.00',
-      'Round Off: -0.26',
+      'Round Off: -₹0.26',
       'Grand Total: ₹1,549.00',
     ]);
     await app.screenshot('purchase-form-1280');
@@ -289,11 +290,11 @@ describe('the purchase invoice form', () => {
     const shown = await summary();
     const roundOff = shown.find((r) => r.startsWith('Round Off'))!.split(': ')[1]!;
     const total = shown.find((r) => r.startsWith('Grand Total'))!.split(': ')[1]!;
-    expect(roundOff).not.toBe(draft.roundOff >= 0 ? `+${draft.roundOff.toFixed(2)}` : draft.roundOff.toFixed(2));
+    expect(roundOff).not.toBe(formatSignedCurrency(draft.roundOff));
     await page().getByRole('button', { name: 'Save Draft' }).click();
     await app.waitForToast('success', 'Purchase draft updated successfully');
     const stored = await must(app, 'purchases:get', draft.id);
-    expect(`${stored.roundOff >= 0 ? '+' : ''}${Number(stored.roundOff).toFixed(2)}`).toBe(roundOff);
+    expect(formatSignedCurrency(Number(stored.roundOff))).toBe(roundOff);
     expect(`₹${Number(stored.grandTotal).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`).toBe(total);
     expect(Number.isInteger(stored.grandTotal)).toBe(true);
   });

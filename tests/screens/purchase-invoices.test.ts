@@ -247,7 +247,7 @@ describe('the purchase detail', () => {
     expect(await fact('Due Date:')).toBe('—');
     expect(await fact('Supplier Inv No:')).toBe('—');
     const lines = (await totals()).map((t) => t.replace(/\s+/g, ' '));
-    expect(lines).toEqual(['Taxable Subtotal: ₹10.00', 'CGST Amount: ₹0.00', 'SGST Amount: ₹0.00', 'Round Off: +0.00', 'Grand Total: ₹10.00']);
+    expect(lines).toEqual(['Taxable Subtotal: ₹10.00', 'CGST Amount: ₹0.00', 'SGST Amount: ₹0.00', 'Round Off: ₹0.00', 'Grand Total: ₹10.00']);
     const line = (await detail().getByTestId('purchase-line').first().innerText()).split(/\t|\n/).map((s) => s.trim()).filter(Boolean);
     expect(line).toEqual(['1', 'Basmati Rice 5kg', 'RICE-5', '1', '0', '₹10.00', '—', '0%', '₹10.00']);
     expect(await detail().getByRole('button', { name: 'Edit Draft' }).count()).toBe(1);
@@ -265,7 +265,7 @@ describe('the purchase detail', () => {
     expect(await fact('Posted At:')).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
     // 1,000 less 100 = 900; IGST 162; + 50 = 1,112.
     const lines = (await totals()).map((t) => t.replace(/\s+/g, ' '));
-    expect(lines).toEqual(['Taxable Subtotal: ₹900.00', 'IGST Amount: ₹162.00', 'Other Charges: +₹50.00', 'Round Off: +0.00', 'Grand Total: ₹1,112.00']);
+    expect(lines).toEqual(['Taxable Subtotal: ₹900.00', 'IGST Amount: ₹162.00', 'Other Charges: +₹50.00', 'Round Off: ₹0.00', 'Grand Total: ₹1,112.00']);
     expect(await detail().getByTestId('figure-amount-paid').innerText()).toBe('₹1,112.00');
     expect(await detail().getByTestId('figure-balance-due').innerText()).toBe('₹0.00');
     const footer = await detail().locator('footer').getByRole('button').allInnerTexts();
@@ -349,7 +349,7 @@ describe('the purchase voucher', () => {
       'Taxable Subtotal: ₹900.00',
       'IGST Amount: ₹162.00',
       'Other Charges: +₹50.00',
-      'Round Off: +0.00',
+      'Round Off: ₹0.00',
       'GRAND TOTAL: ₹1,112.00',
       'Amount Paid: ₹1,112.00',
       'Balance Due: ₹0.00',

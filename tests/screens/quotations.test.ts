@@ -96,7 +96,7 @@ describe('quotations tab in the window', () => {
 
   it('"Save & Create Quotation" is listed "Sent"; convert asks, alerts the order number and shows "Converted to SO"', async () => {
     await by('quotation-step-3').click();
-    await expect(by('preview-totals').textContent()).resolves.toContain('Grand Total: ₹1062.00');
+    await expect(by('preview-totals').textContent()).resolves.toContain('Grand Total: ₹1,062.00');
     await by('quotation-step-4').click();
     await wizard().getByRole('button', { name: 'Save & Create Quotation' }).click();
     await expect.poll(() => wizard().count()).toBe(0);

@@ -342,7 +342,7 @@ describe('sales back office in the window', () => {
     await row.getByTitle('Print Invoice / Receipt').click();
     const receipt = await h.page.locator('#printable-receipt').innerText();
     // What came back, any money handed back for it and what was paid lead from the net payable to the balance the books hold.
-    expect(receipt).toMatch(/NET PAYABLE:\s*₹1000\.00\s*Returned:\s*-₹200\.00/);
+    expect(receipt).toMatch(/NET PAYABLE:\s*₹1,000\.00\s*Returned:\s*-₹200\.00/);
     if (refundMode === 'CASH') expect(receipt).toMatch(/Refunded:\s*\+₹200\.00/);
     else expect(receipt).not.toContain('Refunded');
     expect(receipt).toMatch(/Paid:\s*-₹600\.00/);

@@ -51,7 +51,7 @@ describe('sales orders tab in the window', () => {
     await expect(by('order-qty').inputValue()).resolves.toBe('2');
     await by('order-qty').fill('6');
     await expect(by('order-cgst').textContent()).resolves.toBe('₹540.00');
-    await expect(by('order-grand').textContent()).resolves.toBe('₹7080.00');
+    await expect(by('order-grand').textContent()).resolves.toBe('₹7,080.00');
     await h.screenshot('sales-order-wizard');
     await by('order-wizard').getByRole('button', { name: 'Save & Continue' }).click();
     await expect.poll(() => by('order-wizard').count()).toBe(0);

@@ -3,10 +3,10 @@
  * are the back end's own module, so a figure on screen reads exactly as the
  * stored one; the short rupee form of the dashboard is the page's alone.
  */
-import { CurrencyService, DEFAULT_CURRENCY, DEFAULT_CURRENCY_SYMBOL, groupIndian, type AmountInput } from '@corvel/business/utils/currency';
+import { CurrencyService, DEFAULT_CURRENCY, DEFAULT_CURRENCY_SYMBOL, formatCurrencySignFirst, groupIndian, type AmountInput } from '@corvel/business/utils/currency';
 import { formatDate as formatDateText } from '@corvel/business/utils/datetime';
 
-export { CurrencyService, formatCurrency, formatPlainRupees, groupIndian } from '@corvel/business/utils/currency';
+export { CurrencyService, formatCurrency, formatCurrencyAdded, formatCurrencySignFirst, formatCurrencyTaken, formatSignedCurrency, groupIndian } from '@corvel/business/utils/currency';
 export { DateTimeService, formatDate, formatDateTime, getCurrentFinancialYear, type FinancialYear } from '@corvel/business/utils/datetime';
 export { toISODateStr } from '@corvel/business/utils/report-math';
 
@@ -42,8 +42,8 @@ export function formatDateTimeSeconds(value: string | Date | null | undefined): 
 }
 
 // ---- The report screens' text forms ---------------------------------------
-// Apart from `formatCurrency` on purpose: reports put the sign ahead of the
-// symbol ("-₹1,234.50"), the other screens after it ("₹-250.00").
+// Reports put the sign ahead of the symbol ("-₹1,234.50"), the other screens
+// after it ("₹-250.00"); both in the shop's one money form.
 
 /** A missing report value: null, undefined, an empty text or a number that is not one. */
 const MISSING = '—';
@@ -55,16 +55,15 @@ function reportNumber(value: unknown): number | undefined {
   return Number.isNaN(n) ? undefined : n;
 }
 
-const inr = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const fixedFormats = new Map<number, Intl.NumberFormat>();
 const percentFormat = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false });
 const shortDate = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
 const shortTime = new Intl.DateTimeFormat('en-IN', { hour: '2-digit', minute: '2-digit' });
 
-/** Rupees with exactly two decimals in Indian grouping, the minus sign ahead of "₹". */
+/** Rupees with exactly two decimals in the shop's grouping, the minus sign ahead of "₹"; a zero is never signed. */
 export function formatInr(value: unknown): string {
   const n = reportNumber(value);
-  return n === undefined ? MISSING : inr.format(n);
+  return n === undefined ? MISSING : formatCurrencySignFirst(n);
 }
 
 /** The number in Indian grouping with exactly `decimals` decimals. */

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { bridgeMethod, envelopeError, errorMessage, hasData, SERVICE_UNAVAILABLE, type ActionResult } from '../bridge';
+import { moneyStyleOf, setMoneyStyle } from '@corvel/business/utils/currency';
 import { applyTheme } from '../theme';
 import { DefaultAppSettings } from './default-app-settings';
 
@@ -12,9 +13,10 @@ export interface SettingsState {
   resetDefaults(): Promise<ActionResult>;
 }
 
-/** Every map the store takes from the back end carries the theme; the window shows it at once. */
+/** Every map the store takes from the back end carries the theme and the money style; the window shows them at once. */
 function showing(settings: Record<string, string>): { settings: Record<string, string> } {
   applyTheme(settings.theme);
+  setMoneyStyle(moneyStyleOf(settings));
   return { settings };
 }
 

@@ -207,7 +207,7 @@ export function reportHeading(company: Record<string, unknown> | null | undefine
 export function reportVariance(cashDifference: unknown): { text: string; beyondTolerance: boolean } {
   const difference = Number(cashDifference);
   const d = Number.isFinite(difference) ? difference : 0;
-  const text = d > 0 ? `${formatCashAddition(d)} (Surplus)` : d < 0 ? `${formatCashDeduction(d)} (Shortage)` : '₹0.00 (Balanced)';
+  const text = d > 0 ? `${formatCashAddition(d)} (Surplus)` : d < 0 ? `${formatCashDeduction(d)} (Shortage)` : `${formatCash(0)} (Balanced)`;
   return { text, beyondTolerance: Math.abs(d) > CLOSING_TOLERANCE };
 }
 
@@ -245,7 +245,7 @@ export function reviewVariance(cashDifference: unknown): { text: string; tone: '
   const d = Number.isFinite(difference) ? difference : 0;
   if (d < 0) return { text: `${formatCashDeduction(d)} (Shortage)`, tone: 'shortage' };
   if (d > 0) return { text: `${formatCashAddition(d)} (Overage)`, tone: 'overage' };
-  return { text: '₹0.00 (Balanced)', tone: 'balanced' };
+  return { text: `${formatCash(0)} (Balanced)`, tone: 'balanced' };
 }
 
 // ---- payment methods ----

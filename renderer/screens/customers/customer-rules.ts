@@ -6,6 +6,7 @@
 import { gstinProblem, gstinRefusal } from '@corvel/business/utils/validation';
 import { toISODateStr } from '../../app/lib/formatters';
 import { IndianStates } from '../../app/lib/options';
+import { formatCurrency } from '../../app/lib/formatters';
 
 /** The customer record as the directory answers it; amounts may come as text. */
 export interface Customer {
@@ -201,7 +202,7 @@ export function presetPeriod(preset: Preset, now: Date = new Date()): { start: s
   return { start: `${fyYear}-04-01`, end: today };
 }
 
-/** "<name> (<code>) — Bal: ₹<x.xx>": two decimals, no grouping. */
+/** "<name> (<code>) — Bal: ₹<x.xx>" with the balance in the shop's money form. */
 export function selectorLabel(c: Customer): string {
-  return `${c.name} (${c.customerCode}) — Bal: ₹${amount(c.currentBalance).toFixed(2)}`;
+  return `${c.name} (${c.customerCode}) — Bal: ${formatCurrency(amount(c.currentBalance))}`;
 }

@@ -2,12 +2,12 @@
  * The expense screens' own rules, apart from React so they can be tested as
  * tables: which row actions a status and the user's codes allow, the filter
  * and request records sent to the back end, the amount's reading, the tender
- * notices and the badge tones. Money is the cash counter's shared form.
+ * notices and the badge tones. Money is the shop's one form.
  */
 import { formatCash } from '@corvel/business/utils/cash-format';
 import { toISODateStr } from '@corvel/business/utils/report-math';
 
-/** "₹" and two decimals, no digit grouping: the cash counter's own form. */
+/** The shop's money form, as at the cash counter. */
 export const money = (amount: number | string | null | undefined): string => formatCash(amount);
 
 export type Tone = 'amber' | 'purple' | 'cyan' | 'green' | 'rose' | 'grey';

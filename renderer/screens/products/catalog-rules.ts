@@ -3,7 +3,7 @@
  * request built from the inputs, the cells' fallbacks, the empty-state hint
  * and the selection with its select-all box.
  */
-import { formatPlainRupees } from '../../app/lib/formatters';
+import { formatCurrency } from '../../app/lib/formatters';
 
 export type ProductStatus = 'active' | 'inactive' | 'all';
 export type ProductSortKey = 'name' | 'sku' | 'purchasePrice' | 'sellingPrice';
@@ -102,7 +102,7 @@ export function emptyHint(query: Pick<CatalogQuery, 'search' | 'categoryId' | 'b
 
 // ---- cells ----
 
-export const rupees = (amount: unknown): string => formatPlainRupees(typeof amount === 'number' || typeof amount === 'string' ? amount : null);
+export const rupees = (amount: unknown): string => formatCurrency(typeof amount === 'number' || typeof amount === 'string' ? amount : null);
 
 const amountOf = (value: unknown): number => {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;

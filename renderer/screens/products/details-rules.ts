@@ -6,12 +6,12 @@ const num = (v: unknown) => {
   return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n;
 };
 
-/** "₹<margin, 2 decimals, no grouping> (<percent, 1 decimal>%)"; the percent is "0.0" without a price. */
+/** "Margin: <amount> (<percent, 1 decimal>%)"; the percent is "0.0" without a price. */
 export function marginLine(sellingPrice: unknown, purchasePrice: unknown): string {
   const sell = num(sellingPrice);
   const margin = sell - num(purchasePrice);
   const percent = sell > 0 ? ((margin / sell) * 100).toFixed(1) : '0.0';
-  return `Margin: ₹${margin.toFixed(2)} (${percent}%)`;
+  return `Margin: ${formatCurrency(margin)} (${percent}%)`;
 }
 
 /** A branch price against the company price: "+<amount>", the negative amount, or "Same". */

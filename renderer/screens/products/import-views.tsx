@@ -4,6 +4,7 @@ import { Banner, Button, Card, cx } from '../../ui';
 import { CsvImportTemplates, downloadCsvTemplate, templateById } from './import-csv';
 import { Counter, Note, Segmented, SmallTable } from './import-parts';
 import type { ImportSummary, Mode, ProductImport, ValidationResult } from './use-product-import';
+import { formatCurrency } from '../../app/lib/formatters';
 
 const ICONS: Record<string, LucideIcon> = { products: Boxes, categories: FolderTree, units: Ruler, brands: Tag, opening_stock: Layers };
 const MODES: ReadonlyArray<{ value: Mode; label: string }> = [
@@ -12,7 +13,7 @@ const MODES: ReadonlyArray<{ value: Mode; label: string }> = [
 ];
 
 const dash = (text: string | undefined) => (text ? text : '—');
-const price = (value: number | string | undefined) => `₹${value ?? 0}`;
+const price = (value: number | string | undefined) => formatCurrency(value ?? 0);
 
 export function TemplateGallery({ templateId, onChoose }: { templateId: string; onChoose(id: string): void }) {
   const template = templateById(templateId);

@@ -2,6 +2,7 @@
 import type { ProductInput, ProductUpdateInput, VariantInput } from '@corvel/business/products/types';
 import { typeKeepsStock } from '@corvel/business/utils/stock-rule';
 import { numberOf, type VariantDraft } from './variant-matrix';
+import { formatCurrency } from '../../app/lib/formatters';
 
 export interface ProductForm {
   name: string;
@@ -148,4 +149,4 @@ export function createRecord(form: ProductForm, variants: readonly VariantDraft[
 export const updateRecord = (form: ProductForm): ProductUpdateInput => masterFields(form);
 
 /** "₹" and the plain number, as the variant table shows prices. */
-export const plainRupees = (value: number) => `₹${value}`;
+export const plainRupees = (value: number) => formatCurrency(value);

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Check, Copy, Plus, RefreshCw, Search, Ticket } from 'lucide-react';
 import { Button, Dialog, buttonClass, copyToClipboard, cx, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, windowDialogs, errorText } from '../../ui';
 import type { ToastType } from '../../app/stores/toast-store';
-import { formatCurrency, formatDate, formatDateTime, formatPlainRupees } from '../../app/lib/formatters';
+import { formatCurrency, formatDate, formatDateTime } from '../../app/lib/formatters';
 import { Tile } from '../communication/shared';
 import { Badge, Table, cellClass, utcDate } from './shared';
 
@@ -204,8 +204,8 @@ export function CouponsTab({ state, onCreate }: { state: CouponTabsState; onCrea
                 </span>
               </td>
               <td className={cellClass}>{c.name}</td>
-              <td className={cellClass} data-testid="coupon-discount">{c.discountType === 'PERCENTAGE' ? `${c.discountValue}%` : formatPlainRupees(c.discountValue)}</td>
-              <td className={cellClass} data-testid="coupon-minimum">{Number(c.minimumPurchase) > 0 ? formatPlainRupees(c.minimumPurchase) : 'None'}</td>
+              <td className={cellClass} data-testid="coupon-discount">{c.discountType === 'PERCENTAGE' ? `${c.discountValue}%` : formatCurrency(c.discountValue)}</td>
+              <td className={cellClass} data-testid="coupon-minimum">{Number(c.minimumPurchase) > 0 ? formatCurrency(c.minimumPurchase) : 'None'}</td>
               <td className={cx(cellClass, 'whitespace-nowrap')}>{formatDate(c.validFrom)} - {formatDate(c.validUntil)}</td>
               <td className={cellClass} data-testid="coupon-uses">{c.currentRedemptionsCount ?? 0} / {c.maximumRedemptions ? c.maximumRedemptions : '∞'}</td>
               <td className={cellClass}>{c.applicabilityMode === 'NEXT_ELIGIBLE_PURCHASE' ? <Badge tone="violet">Next-Bill</Badge> : <Badge tone="sky">Standard</Badge>}</td>

@@ -2,7 +2,8 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { StickyNote, Trash2 } from 'lucide-react';
 import { Button, cx, inputClass } from '../../ui';
-import { DISCOUNT_HINT, grouped, LockHint, money2, MoveButtons, numberOf, PRICE_HINT, type WizardLocation } from './wizard-parts';
+import { formatCurrency } from '../../app/lib/formatters';
+import { DISCOUNT_HINT, LockHint, MoveButtons, numberOf, PRICE_HINT, type WizardLocation } from './wizard-parts';
 import { moveLine, renumber, type QuotationLine } from './quotation-rules';
 
 export function QuotationLineRow({
@@ -40,7 +41,7 @@ export function QuotationLineRow({
         {line.variants.length ? (
           <select className={cx(inputClass, 'mt-1 py-1 text-xs')} value={line.variantId ?? ''} onChange={(e) => void update(i, 'variantId', e.target.value)} aria-label="Variant">
             <option value="" className="bg-slate-900">Default Product Rate</option>
-            {line.variants.map((v) => <option key={v.id} value={v.id} className="bg-slate-900">{`Variant: ${v.name ?? ''} (₹${v.sellingPrice ?? 0})`}</option>)}
+            {line.variants.map((v) => <option key={v.id} value={v.id} className="bg-slate-900">{`Variant: ${v.name ?? ''} (${formatCurrency(v.sellingPrice ?? 0)})`}</option>)}
           </select>
         ) : null}
       </td>
@@ -73,15 +74,15 @@ export function QuotationLineRow({
           </Button>
           <LockHint locked={!canDiscount} hint={DISCOUNT_HINT} />
         </div>
-        {line.discountAmount > 0 ? <div className="text-rose-300">{`-₹${money2(line.discountAmount)}`}</div> : null}
+        {line.discountAmount > 0 ? <div className="text-rose-300">{`-${formatCurrency(line.discountAmount)}`}</div> : null}
       </td>
       <td className="px-2 py-2 text-slate-300">
         <div>{`${line.taxRate}%`}</div>
-        <div className="text-slate-500">{`₹${money2(line.taxAmount)}`}</div>
+        <div className="text-slate-500">{formatCurrency(line.taxAmount)}</div>
       </td>
       <td className="px-2 py-2">
-        <div className="text-slate-100" data-testid="quotation-line-total">{grouped(line.lineTotal)}</div>
-        <div className="text-slate-500">{`Taxable: ₹${money2(line.taxableAmount)}`}</div>
+        <div className="text-slate-100" data-testid="quotation-line-total">{formatCurrency(line.lineTotal)}</div>
+        <div className="text-slate-500">{`Taxable: ${formatCurrency(line.taxableAmount)}`}</div>
       </td>
       <td className="px-2 py-2">
         <div className="flex">

@@ -1,5 +1,6 @@
 /** The quotation as a document on a white sheet, drawn from the wizard's current state. */
-import { sheetMoney, type QuotationLine, type QuotationTotals } from './quotation-rules';
+import { formatCurrency } from '../../app/lib/formatters';
+import { type QuotationLine, type QuotationTotals } from './quotation-rules';
 
 export function QuotationPreview({
   company,
@@ -57,20 +58,20 @@ export function QuotationPreview({
                 {l.notes ? <div className="text-slate-500">{`Note: ${l.notes}`}</div> : null}
               </td>
               <td className="px-1 py-1.5">{`${l.quantity} ${l.unitName}`}</td>
-              <td className="px-1 py-1.5">{`₹${sheetMoney(l.unitPrice)}`}</td>
-              <td className="px-1 py-1.5">{`₹${sheetMoney(l.discountAmount)}`}</td>
-              <td className="px-1 py-1.5">{`₹${sheetMoney(l.taxAmount)}`}</td>
-              <td className="px-1 py-1.5">{`₹${sheetMoney(l.lineTotal)}`}</td>
+              <td className="px-1 py-1.5">{formatCurrency(l.unitPrice)}</td>
+              <td className="px-1 py-1.5">{formatCurrency(l.discountAmount)}</td>
+              <td className="px-1 py-1.5">{formatCurrency(l.taxAmount)}</td>
+              <td className="px-1 py-1.5">{formatCurrency(l.lineTotal)}</td>
             </tr>
           ))}
         </tbody>
       </table>
       <div className="mt-3 ml-auto w-64 space-y-0.5 text-right" data-testid="preview-totals">
-        <div>{`Subtotal: ₹${sheetMoney(totals.lineSubtotal)}`}</div>
-        <div>{`Total Discounts: -₹${sheetMoney(totals.totalDiscounts)}`}</div>
-        <div>{`GST Amount: ₹${sheetMoney(totals.gstAmount)}`}</div>
-        {totals.additionalCharges > 0 ? <div>{`Additional Charges: +₹${sheetMoney(totals.additionalCharges)}`}</div> : null}
-        <div className="font-bold">{`Grand Total: ₹${sheetMoney(totals.grandTotal)}`}</div>
+        <div>{`Subtotal: ${formatCurrency(totals.lineSubtotal)}`}</div>
+        <div>{`Total Discounts: -${formatCurrency(totals.totalDiscounts)}`}</div>
+        <div>{`GST Amount: ${formatCurrency(totals.gstAmount)}`}</div>
+        {totals.additionalCharges > 0 ? <div>{`Additional Charges: +${formatCurrency(totals.additionalCharges)}`}</div> : null}
+        <div className="font-bold">{`Grand Total: ${formatCurrency(totals.grandTotal)}`}</div>
       </div>
     </div>
   );

@@ -2,7 +2,8 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { Plus, Trash2 } from 'lucide-react';
 import { Button, cx, inputClass } from '../../ui';
-import { grouped, money2, numberOf, SumRow } from './wizard-parts';
+import { numberOf, SumRow } from './wizard-parts';
+import { formatCurrency } from '../../app/lib/formatters';
 import type { DiscountType, QuotationCharge, QuotationTotals, RoundOffMode } from './quotation-rules';
 
 export function QuotationSummary({
@@ -23,8 +24,8 @@ export function QuotationSummary({
   return (
     <div className="space-y-1.5 rounded-lg border border-slate-800 p-3" data-testid="quotation-summary">
       <h3 className="font-semibold text-slate-200">Financial Summary</h3>
-      <SumRow label="Line Subtotal" value={`₹${money2(totals.lineSubtotal)}`} testId="sum-subtotal" />
-      <SumRow label="Item Discounts" value={`-₹${money2(totals.itemDiscounts)}`} />
+      <SumRow label="Line Subtotal" value={formatCurrency(totals.lineSubtotal)} testId="sum-subtotal" />
+      <SumRow label="Item Discounts" value={`-${formatCurrency(totals.itemDiscounts)}`} />
       <div className="flex items-center justify-between gap-2">
         <span className="text-slate-400">Extra Discount</span>
         <span className="flex items-center gap-1">
@@ -32,18 +33,18 @@ export function QuotationSummary({
           <Button size="sm" onClick={onToggleExtra}>{extraType === 'PERCENTAGE' ? '%' : '₹'}</Button>
         </span>
       </div>
-      <SumRow label="Taxable Amount" value={`₹${money2(totals.taxableAmount)}`} testId="sum-taxable" />
+      <SumRow label="Taxable Amount" value={formatCurrency(totals.taxableAmount)} testId="sum-taxable" />
       {interstate ? (
-        <SumRow label="IGST (Interstate)" value={`₹${money2(totals.igst)}`} testId="sum-igst" />
+        <SumRow label="IGST (Interstate)" value={formatCurrency(totals.igst)} testId="sum-igst" />
       ) : (
         <>
-          <SumRow label="CGST (Central Tax)" value={`₹${money2(totals.cgst)}`} testId="sum-cgst" />
-          <SumRow label="SGST (State Tax)" value={`₹${money2(totals.sgst)}`} testId="sum-sgst" />
+          <SumRow label="CGST (Central Tax)" value={formatCurrency(totals.cgst)} testId="sum-cgst" />
+          <SumRow label="SGST (State Tax)" value={formatCurrency(totals.sgst)} testId="sum-sgst" />
         </>
       )}
-      {totals.additionalCharges > 0 ? <SumRow label="Additional Charges" value={`+₹${money2(totals.additionalCharges)}`} /> : null}
-      <SumRow label="Round Off" value={`₹${money2(totals.roundOff)}`} testId="sum-roundoff" />
-      <SumRow label="Grand Total" value={grouped(totals.grandTotal)} testId="sum-grand" strong />
+      {totals.additionalCharges > 0 ? <SumRow label="Additional Charges" value={`+${formatCurrency(totals.additionalCharges)}`} /> : null}
+      <SumRow label="Round Off" value={formatCurrency(totals.roundOff)} testId="sum-roundoff" />
+      <SumRow label="Grand Total" value={formatCurrency(totals.grandTotal)} testId="sum-grand" strong />
       <div className="grid grid-cols-2 gap-2 pt-2">
         <Fact label="Total Line Items" value={String(totals.lineCount)} />
         <Fact label="Total Quantity" value={String(totals.totalQuantity)} />

@@ -7,6 +7,7 @@
 import { SalesCalculationService, type SalesInvoiceInput } from '@corvel/business/utils/sales-calculation-service';
 import { round, SOLD_QUANTITY_DECIMALS } from '@corvel/business/utils/round';
 import { lineCharged } from '@corvel/business/utils/invoice-figures';
+import { formatSignedCurrency } from '@corvel/business/utils/currency';
 
 export interface CartLine {
   productId: string;
@@ -206,8 +207,7 @@ export function computeCartTotals(
   };
 }
 
-/** "+0.1", "-0.49": the round-off as a plain signed number. */
-export function signedPlain(value: number): string {
-  const n = round(value);
-  return n > 0 ? `+${n}` : String(n);
+/** The round-off as an amount with its sign: "+₹0.20", "-₹0.49". */
+export function signedAmount(value: number): string {
+  return formatSignedCurrency(round(value));
 }

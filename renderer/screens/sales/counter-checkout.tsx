@@ -10,7 +10,7 @@ import { useEffect, useRef } from 'react';
 import { Button, Dialog, cx, selectOnEntry } from '../../ui';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { useBillField } from '../../app/stores/counter-bill-store';
-import { signedPlain, toNumber, type CartTotals } from './cart';
+import { signedAmount, toNumber, type CartTotals } from './cart';
 import type { CheckoutApi, Customer, HeldBill, HeldLine, Tender } from './counter-bill';
 import { DISCOUNT_LOCKED_HINT, useCounterEditRights } from './counter-cart';
 import { addSplitRow, MAX_SPLIT_TENDERS, SPLIT_MODES, splitState, type SplitMode } from './split-tender';
@@ -70,7 +70,7 @@ export function TotalsCard({ totals, interstate, pointsDiscount, pointsRedeemed 
           <div className={row}><span>SGST:</span><span data-testid="t-sgst">+{formatCurrency(totals.sgst)}</span></div>
         </div>
       )}
-      {totals.roundOff !== 0 ? <div className={row}><span>Round Off:</span><span data-testid="t-roundoff">{signedPlain(totals.roundOff)}</span></div> : null}
+      {totals.roundOff !== 0 ? <div className={row}><span>Round Off:</span><span data-testid="t-roundoff">{signedAmount(totals.roundOff)}</span></div> : null}
       <div className="mt-1 flex items-baseline justify-between border-t border-slate-700 pt-1">
         <span className="font-semibold">Total Payable</span>
         <span className="text-2xl font-bold text-emerald-300" data-testid="t-grand">{formatCurrency(totals.grandTotal)}</span>
@@ -137,7 +137,7 @@ function CashTender({ checkout, net, onEnter }: { checkout: CheckoutApi; net: nu
         }} />
       <div className="flex flex-wrap gap-1">
         {[net, ...QUICK].map((amount, i) => (
-          <button key={i} type="button" data-testid="quick-cash" className="rounded bg-slate-800 px-2 py-1 text-xs" onClick={() => checkout.setCashText(String(amount))}>₹{amount}</button>
+          <button key={i} type="button" data-testid="quick-cash" className="rounded bg-slate-800 px-2 py-1 text-xs" onClick={() => checkout.setCashText(String(amount))}>{formatCurrency(amount)}</button>
         ))}
       </div>
       <div className="flex justify-between text-sm">

@@ -15,6 +15,7 @@ import { Loader2 } from 'lucide-react';
 import { cx, request, useLatestRequest } from '../../ui';
 import type { ToastType } from '../../app/stores/toast-store';
 import { cartGross, toNumber, type CartLine } from './cart';
+import { formatCurrency } from '../../app/lib/formatters';
 
 export interface AppliedCoupon {
   id: string;
@@ -97,7 +98,7 @@ export function useCounterCoupon(customerId: string | null, cart: readonly CartL
         if (r.isValid) {
           const off = toNumber(r.discountAmount);
           setDiscount(off);
-          setMessage(`Applied: ₹${off.toFixed(2)} discount`);
+          setMessage(`Applied: ${formatCurrency(off)} discount`);
           return;
         }
         grant.current += 1;
@@ -125,7 +126,7 @@ export function useCounterCoupon(customerId: string | null, cart: readonly CartL
         const off = toNumber(r.discountAmount);
         setApplied(r.coupon ? { id: r.coupon.id, code: r.coupon.code } : null);
         setDiscount(off);
-        setMessage(`Applied: ₹${off.toFixed(2)} discount`);
+        setMessage(`Applied: ${formatCurrency(off)} discount`);
         notify('success', `Coupon ${code} applied!`);
       } else if (answer.ok || !answer.thrown) {
         const text = (answer.ok ? (answer.data as unknown as ValidationAnswer | null)?.message : answer.error) || 'Invalid coupon';
@@ -153,7 +154,7 @@ export function useCounterCoupon(customerId: string | null, cart: readonly CartL
       setCodeTextState(coupon.code);
       setApplied(coupon);
       setDiscount(off);
-      setMessage(`Applied: ₹${off.toFixed(2)} discount`);
+      setMessage(`Applied: ${formatCurrency(off)} discount`);
     } else {
       setCodeTextState('');
       setApplied(null);

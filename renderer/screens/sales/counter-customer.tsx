@@ -8,7 +8,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Loader2, UserPlus, UserRound, X } from 'lucide-react';
 import { cx, request, useDebouncedValue, useLatestRequest, useListKeys } from '../../ui';
-import { formatPlainRupees } from '../../app/lib/formatters';
+import { formatCurrency } from '../../app/lib/formatters';
 import { useBillField } from '../../app/stores/counter-bill-store';
 import { useCan } from '../../app/stores/auth-session-store';
 import { CustomerFormModal } from '../customers/CustomerFormModal';
@@ -106,7 +106,7 @@ function CustomerSearch({ search }: { search: ReturnType<typeof useCustomerSearc
                     <span className="block">{c.name}</span>
                     <span className="block text-xs text-slate-400">{c.customerCode}{c.phone ? ` · ${c.phone}` : ''}</span>
                   </span>
-                  <span className="text-right text-xs">Balance <span className={b === 0 ? 'text-slate-400' : balanceTone(b)}>{formatPlainRupees(b)}</span></span>
+                  <span className="text-right text-xs">Balance <span className={b === 0 ? 'text-slate-400' : balanceTone(b)}>{formatCurrency(b)}</span></span>
                 </button>
               </li>
             );
@@ -124,11 +124,11 @@ function ChosenCustomer({ customer, loyalty, onRemove }: { customer: Customer; l
       <div>
         <div className="font-medium" data-testid="customer-name">{customer.name}</div>
         <div className="text-xs text-slate-400">{customer.customerCode}{customer.phone ? ` · ${customer.phone}` : ''}</div>
-        <div className="text-xs">Khata Bal: <span data-testid="khata-balance" className={balanceTone(balance)}>{formatPlainRupees(balance)}</span></div>
+        <div className="text-xs">Khata Bal: <span data-testid="khata-balance" className={balanceTone(balance)}>{formatCurrency(balance)}</span></div>
         {loyalty.wallet ? (
           <div className="text-xs" data-testid="customer-loyalty">
             Loyalty: <span className="text-amber-300">{toNumber(loyalty.wallet.cachedAvailablePoints)} Pts</span>{' '}
-            <span className="text-slate-400">(≈ ₹{(toNumber(loyalty.wallet.cachedAvailablePoints) * pointValue(loyalty.settings)).toFixed(2)})</span>
+            <span className="text-slate-400">(≈ {formatCurrency(toNumber(loyalty.wallet.cachedAvailablePoints) * pointValue(loyalty.settings))})</span>
           </div>
         ) : null}
       </div>

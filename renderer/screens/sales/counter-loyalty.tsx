@@ -15,6 +15,7 @@ import { cx, errorText, request, selectOnEntry, useLatestRequest } from '../../u
 import type { ToastType } from '../../app/stores/toast-store';
 import { cartGross, toNumber, type CartLine } from './cart';
 import { useBillField } from '../../app/stores/counter-bill-store';
+import { formatCurrency } from '../../app/lib/formatters';
 
 export interface LoyaltySettings {
   enabled: boolean;
@@ -197,8 +198,8 @@ export function useCounterLoyalty(
           const off = toNumber(r.discountAmount);
           setPointsRedeemed(toNumber(r.pointsToRedeem));
           setPointsDiscount(off);
-          setMessage(`Applied: ₹${off.toFixed(2)} points discount`);
-          notify('success', `Applied ${r.pointsToRedeem} points (₹${off.toFixed(2)} off)!`);
+          setMessage(`Applied: ${formatCurrency(off)} points discount`);
+          notify('success', `Applied ${r.pointsToRedeem} points (${formatCurrency(off)} off)!`);
         } else {
           const text = r.message || 'Points redemption ineligible';
           setPointsRedeemed(0);
@@ -232,7 +233,7 @@ export function useCounterLoyalty(
       setPointsText(String(points));
       setPointsRedeemed(points);
       setPointsDiscount(discount);
-      setMessage(`Applied: ₹${discount.toFixed(2)} points discount`);
+      setMessage(`Applied: ${formatCurrency(discount)} points discount`);
     } else {
       setPointsText('');
       setPointsRedeemed(0);
@@ -290,7 +291,7 @@ export function LoyaltyCard({
       <div className="mb-2 flex items-center justify-between">
         <span className="text-sm font-semibold">Loyalty Points Redemption</span>
         {applied ? (
-          <span className="text-xs text-emerald-400" data-testid="loyalty-off"> -₹{pointsDiscount.toFixed(2)} Off</span>
+          <span className="text-xs text-emerald-400" data-testid="loyalty-off"> -{formatCurrency(pointsDiscount)} Off</span>
         ) : wallet ? (
           <span className="text-xs text-amber-300" data-testid="loyalty-available">{walletPoints} Pts Available</span>
         ) : null}

@@ -2,6 +2,7 @@
 import { AlertTriangle, Check, Copy, Printer, Ticket } from 'lucide-react';
 import { cx } from '../../ui';
 import { toNumber } from './cart';
+import { formatCurrency } from '../../app/lib/formatters';
 
 type DiscountType = 'PERCENTAGE' | 'FIXED_AMOUNT';
 
@@ -29,7 +30,7 @@ export const DELIVERY_METHODS = [
 
 /** "15% OFF", "₹150.00 OFF". */
 export function voucherValue(c: Pick<IssuedCoupon, 'discountType' | 'discountValue'>): string {
-  return c.discountType === 'PERCENTAGE' ? `${c.discountValue}% OFF` : `₹${toNumber(c.discountValue).toFixed(2)} OFF`;
+  return c.discountType === 'PERCENTAGE' ? `${c.discountValue}% OFF` : `${formatCurrency(toNumber(c.discountValue))} OFF`;
 }
 
 /** The form as typed: the figures stay text until the voucher is asked for. */
@@ -182,7 +183,7 @@ export function VoucherSlip({ issued, customerName, copied, onCopy }: { issued: 
         <div className="my-2 select-all font-mono text-3xl font-bold tracking-widest" data-testid="voucher-code">{issued.code}</div>
         <div className="text-xl font-semibold text-emerald-300" data-testid="voucher-value">{voucherValue(issued)}</div>
         <div className="mt-2 text-sm">Customer: {customerName}</div>
-        {toNumber(issued.minimumPurchase) > 0 ? <div className="text-sm">Min. Purchase: ₹{toNumber(issued.minimumPurchase).toFixed(2)}</div> : null}
+        {toNumber(issued.minimumPurchase) > 0 ? <div className="text-sm">Min. Purchase: {formatCurrency(toNumber(issued.minimumPurchase))}</div> : null}
         <div className="text-sm" data-testid="voucher-valid">Valid until: {new Date(issued.validUntil).toLocaleDateString()}</div>
         <p className="mt-2 flex items-center justify-center gap-1 text-xs text-amber-300"><AlertTriangle size={12} /> Valid on your next visit only. Not applicable on today&apos;s bill.</p>
       </div>

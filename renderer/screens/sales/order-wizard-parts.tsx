@@ -1,12 +1,12 @@
 /** The sales order wizard's sections: the step strip, the product search, a line of the order, and the notes with the financial summary. */
 import { Trash2 } from 'lucide-react';
 import { Button, cx, inputClass, labelClass } from '../../ui';
+import { formatCurrency } from '../../app/lib/formatters';
 import { DISCOUNT_HINT, LockHint, MoveButtons, numberOf, PRICE_HINT, SumRow, WizardProductSearch } from './wizard-parts';
 import { orderLineTotal, type OrderLine, type OrderTotals, type StockFigures } from './order-rules';
 import type { WizardLocation } from './wizard-parts';
 import type { OrderHit, OrderSearch } from './order-wizard-state';
 
-export const two = (v: number) => `₹${v.toFixed(2)}`;
 
 const STEPS = ['Customer & Details', 'Items, Pricing & Stock', 'Delivery & Review', 'Confirmation'];
 
@@ -44,7 +44,7 @@ export function OrderProductSearch({ search, onPick }: { search: OrderSearch; on
       mark={(h) => <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded bg-slate-800 text-slate-300">{h.name.slice(0, 1)}</span>}
       name={(h) => h.name}
       detail={(h) => `SKU: ${h.sku || 'N/A'} • Unit: ${h.unitName || 'PCS'}`}
-      price={(h) => two(Number(h.sellingPrice ?? 0))}
+      price={(h) => formatCurrency(Number(h.sellingPrice ?? 0))}
       figure={(h) => `Stock: ${h.availableStock ?? 0}`}
     />
   );
@@ -123,7 +123,7 @@ export function OrderLineRow({
         </div>
       </td>
       <td className="px-2 py-2 text-slate-300">{`${l.taxRate}%`}</td>
-      <td className="px-2 py-2 text-slate-100">{two(orderLineTotal(l))}</td>
+      <td className="px-2 py-2 text-slate-100">{formatCurrency(orderLineTotal(l))}</td>
       <td className="px-2 py-2">
         <div className="flex">
           <MoveButtons index={i} count={count} onMove={onMove} />
@@ -160,15 +160,15 @@ export function OrderNotesAndSummary({ extras, setExtra, totals }: { extras: Ord
       </div>
       <div className="space-y-1.5 rounded-lg border border-slate-800 p-3" data-testid="order-summary">
         <h3 className="font-semibold text-slate-200">Order Financial Summary</h3>
-        <SumRow label="Subtotal (Items)" value={two(totals.subtotal)} testId="order-subtotal" />
-        <SumRow label="Item Discounts" value={`-${two(totals.itemDiscounts)}`} />
+        <SumRow label="Subtotal (Items)" value={formatCurrency(totals.subtotal)} testId="order-subtotal" />
+        <SumRow label="Item Discounts" value={`-${formatCurrency(totals.itemDiscounts)}`} />
         <label className="flex items-center justify-between gap-2 text-slate-400">
           Extra Order Discount (₹)
           <input type="number" step="any" className={cx(inputClass, 'w-24 py-1 text-xs')} value={extras.extraDiscount} onChange={(e) => setExtra('extraDiscount', numberOf(e.target.value))} />
         </label>
-        <SumRow label="Taxable Base Amount" value={two(totals.taxableBase)} />
-        <SumRow label="CGST (Intrastate)" value={two(totals.cgst)} testId="order-cgst" />
-        <SumRow label="SGST (Intrastate)" value={two(totals.sgst)} testId="order-sgst" />
+        <SumRow label="Taxable Base Amount" value={formatCurrency(totals.taxableBase)} />
+        <SumRow label="CGST (Intrastate)" value={formatCurrency(totals.cgst)} testId="order-cgst" />
+        <SumRow label="SGST (Intrastate)" value={formatCurrency(totals.sgst)} testId="order-sgst" />
         <label className="flex items-center justify-between gap-2 text-slate-400">
           Delivery / Shipping (₹)
           <input type="number" step="any" className={cx(inputClass, 'w-24 py-1 text-xs')} value={extras.deliveryCharge} onChange={(e) => setExtra('deliveryCharge', numberOf(e.target.value))} />
@@ -176,11 +176,11 @@ export function OrderNotesAndSummary({ extras, setExtra, totals }: { extras: Ord
         <label className="flex items-center justify-between gap-2 text-slate-400">
           Round Off
           <select className={cx(inputClass, 'w-auto py-1 text-xs')} value={extras.roundOffMode} onChange={(e) => setExtra('roundOffMode', e.target.value as 'AUTO' | 'NONE')}>
-            <option value="AUTO" className="bg-slate-900">{`AUTO (${two(extras.roundOffMode === 'AUTO' ? totals.roundOff : 0)})`}</option>
+            <option value="AUTO" className="bg-slate-900">{`AUTO (${formatCurrency(extras.roundOffMode === 'AUTO' ? totals.roundOff : 0)})`}</option>
             <option value="NONE" className="bg-slate-900">NONE</option>
           </select>
         </label>
-        <SumRow label="Grand Total" value={two(totals.grandTotal)} testId="order-grand" />
+        <SumRow label="Grand Total" value={formatCurrency(totals.grandTotal)} testId="order-grand" />
         <div className="text-xs text-slate-500">{`Total Products: ${totals.lineCount} • Total Qty: ${totals.totalQuantity}`}</div>
       </div>
     </div>

@@ -1,6 +1,7 @@
 /** The quotation wizard's items step: the product search, the prompt for a product picked again, the lines, the charges and the summary. */
 import { Package } from 'lucide-react';
-import { DuplicatePrompt, grouped, WizardLineTable, WizardProductSearch } from './wizard-parts';
+import { formatCurrency } from '../../app/lib/formatters';
+import { DuplicatePrompt, WizardLineTable, WizardProductSearch } from './wizard-parts';
 import { QuotationCharges, QuotationSummary } from './QuotationSummary';
 import { QuotationLineRow } from './QuotationLineRow';
 import type { QuotationSearchResult, QuotationTotals } from './quotation-rules';
@@ -33,7 +34,7 @@ function QuotationProductSearch({ search, onPick }: { search: QuotationSearch; o
           {r.unitShortCode ? ` (${r.unitShortCode})` : ''}
         </>
       )}
-      price={(r) => grouped(Number(r.sellingPrice ?? 0))}
+      price={(r) => formatCurrency(Number(r.sellingPrice ?? 0))}
       figure={(r) => `Tax: ${r.taxRate ?? 0}%`}
     />
   );

@@ -392,8 +392,4 @@ export const QUOTATION_BADGES: Record<string, string> = {
   CANCELLED: 'Cancelled',
 };
 
-/** Money with exactly two decimals and no grouping, as the preview sheet prints it. */
-export const sheetMoney = (v: number): string => n(v).toFixed(2);
 
-/** Indian grouping with only the decimals needed: ₹1,180 or ₹1,180.5. */
-export const plainRupees = (v: number): string => n(v).toLocaleString('en-IN', { maximumFractionDigits: 2 });

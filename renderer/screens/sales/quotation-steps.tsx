@@ -3,8 +3,10 @@ import type { ReactNode } from 'react';
 import { Button, cx, Dialog, inputClass, labelClass } from '../../ui';
 import { CustomerPicker } from '../customers/CustomerPicker';
 import { Fact } from './QuotationSummary';
-import { grouped, type WizardLocation } from './wizard-parts';
-import { plainRupees, type computeQuotationTotals } from './quotation-rules';
+import { type WizardLocation } from './wizard-parts';
+import { type computeQuotationTotals } from './quotation-rules';
+import { formatCurrency } from '../../app/lib/formatters';
+
 
 export interface Customer {
   id: string;
@@ -148,12 +150,12 @@ export function FinalStep({ customerName, locationName, count, totals }: { custo
   return (
     <div className="space-y-3 rounded-lg border border-slate-800 p-4">
       <h3 className="text-base font-semibold text-slate-100">Ready to Generate Quotation</h3>
-      <p className="text-slate-400">{`Review all items (${count}), customer details, and total amount (₹${plainRupees(totals.grandTotal)}) before creating the formal quotation document.`}</p>
+      <p className="text-slate-400">{`Review all items (${count}), customer details, and total amount (${formatCurrency(totals.grandTotal)}) before creating the formal quotation document.`}</p>
       <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
         <Fact label="Customer:" value={customerName || 'Walk-in / Unregistered'} />
         <Fact label="Branch Location:" value={locationName || 'Default Branch'} />
         <Fact label="Total Line Items:" value={`${count} items (${totals.totalQuantity} units)`} />
-        <Fact label="Grand Total:" value={grouped(totals.grandTotal)} />
+        <Fact label="Grand Total:" value={formatCurrency(totals.grandTotal)} />
       </div>
     </div>
   );

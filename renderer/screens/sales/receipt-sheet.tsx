@@ -2,7 +2,7 @@
 import { rupeesInWords } from '@corvel/business/utils/amount-in-words';
 import { billFigures, lineCharged, placeOfSupply, stateWithCode } from '@corvel/business/utils/invoice-figures';
 import { statesDiffer } from '@corvel/business/utils/calculation';
-import { formatDate, formatPlainRupees } from '../../app/lib/formatters';
+import { formatCurrency, formatDate, formatSignedCurrency } from '../../app/lib/formatters';
 import { cx } from '../../ui';
 import { dueOf } from './back-office-rules';
 import { taxBreakdownByRate, type InvoicePrintOptions } from './receipt-rules';
@@ -12,7 +12,7 @@ const num = (v: unknown): number => {
   const n = Number(v ?? 0);
   return Number.isFinite(n) ? n : 0;
 };
-const money = (v: unknown) => formatPlainRupees(num(v));
+const money = (v: unknown) => formatCurrency(num(v));
 
 export interface ReceiptLine {
   productNameSnapshot?: string;
@@ -134,7 +134,7 @@ function RollLines({ items, options }: { items: ReceiptLine[]; options: InvoiceP
           <div key={i} data-testid="receipt-line" className="mt-0.5">
             <div className="[overflow-wrap:anywhere]">{nameText(line)}</div>
             {options.showSkuBarcode && codeText(line) ? <div className="[overflow-wrap:anywhere]">{codeText(line)}</div> : null}
-            {num(line.discountAmount) > 0 ? <div>Disc: -₹{num(line.discountAmount).toFixed(2)}</div> : null}
+            {num(line.discountAmount) > 0 ? <div>Disc: -{money(line.discountAmount)}</div> : null}
             <div className={ROLL_COLUMNS}>
               <span className="min-w-0 [overflow-wrap:anywhere]">{qtyText(line)}</span>
               <span className="text-right [overflow-wrap:anywhere]">{money(line.sellingRate)}</span>
@@ -355,7 +355,7 @@ function ReceiptTotals({ invoice, a4 }: { invoice: ReceiptInvoice; a4: boolean }
       {f.igst !== 0 ? <Row label="IGST:" value={more(f.igst)} /> : null}
       {f.cess !== 0 ? <Row label="Cess:" value={more(f.cess)} /> : null}
       {f.charges !== 0 ? <Row label="Charges:" value={f.charges > 0 ? more(f.charges) : less(-f.charges)} /> : null}
-      {f.roundOff !== 0 ? <Row label="Round Off:" value={f.roundOff > 0 ? `+₹${f.roundOff.toFixed(2)}` : `-₹${Math.abs(f.roundOff).toFixed(2)}`} /> : null}
+      {f.roundOff !== 0 ? <Row label="Round Off:" value={formatSignedCurrency(f.roundOff)} /> : null}
       <Rule />
       <Row label="NET PAYABLE:" value={money(f.net)} className="font-bold" />
       {returned > 0 ? <Row label="Returned:" value={less(returned)} /> : null}

@@ -120,7 +120,7 @@ export function ReturnLinesTable({ lines, setLine }: { lines: ReturnLineEntry[];
         <tr key={l.invoiceItemId} data-testid="return-line">
           <td className={cell}>
             <div className="text-slate-100">{l.name}</div>
-            <div className="text-xs text-slate-500">{`Price: ₹${l.unitPrice} • GST: ${l.taxRate}%`}</div>
+            <div className="text-xs text-slate-500">{`Price: ${formatCurrency(l.unitPrice)} • GST: ${l.taxRate}%`}</div>
           </td>
           <td className={cell}>
             {l.billedQuantity}

@@ -9,9 +9,6 @@ export interface WizardLocation {
   code?: string | null;
 }
 
-/** An amount with two decimals, and in rupees grouped the Indian way. */
-export const money2 = (v: number) => v.toFixed(2);
-export const grouped = (v: number) => `₹${v.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** A typed number, 0 for an empty box or what is not a number. */
 export const numberOf = (text: string) => {

@@ -3,6 +3,7 @@ import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import { Info } from 'lucide-react';
 import { Card, CheckboxTile, SelectField, cx, inputClass, labelClass, options } from '../../ui';
 import { ruleSummary, typedNumber, type NumberKey, type Settings } from './loyalty-programme';
+import { formatCurrency } from '../../app/lib/formatters';
 
 export interface LoyaltyCardProps {
   form: Settings;
@@ -78,7 +79,7 @@ export function RedemptionCard({ view, numbers, setNumbers }: LoyaltyCardProps) 
   return (
     <Card title="Redemption Value & Checkout Safeguards" subtitle="Set point conversion rates and limit max points allowed per transaction.">
       <div className="grid gap-4 md:grid-cols-4">
-        <NumberField {...boxes} field="redemptionValue" label="Point Value (₹ per Point)" min={0.01} step={0.01} prefix="₹" hint={<span data-testid="point-hint">100 Points = ₹{(100 * view.redemptionValue).toFixed(2)}</span>} />
+        <NumberField {...boxes} field="redemptionValue" label="Point Value (₹ per Point)" min={0.01} step={0.01} prefix="₹" hint={<span data-testid="point-hint">100 Points = {formatCurrency(100 * view.redemptionValue)}</span>} />
         <NumberField {...boxes} field="minimumRedemptionPoints" label="Min Points to Redeem" min={1} step={1} hint="Minimum wallet balance to unlock redemption" />
         <NumberField {...boxes} field="minimumBillAmount" label="Min Bill Amount (₹)" min={0} step={1} prefix="₹" hint="Bill total must reach this amount" />
         <NumberField {...boxes} field="maximumRedemptionPercentage" label="Max Bill Coverage (%)" min={1} max={100} step={1} suffix="%" hint="Prevents 100% free bills if set < 100%" />

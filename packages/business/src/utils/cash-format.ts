@@ -1,13 +1,12 @@
 /**
- * Amounts of the cash counter and the expense screens: the rupee sign and
- * exactly two decimals, without digit grouping (₹150000.00), so a drawer
- * figure reads the same as the cashier counts it. Additions carry "+₹" and
- * deductions "−₹" (the minus sign U+2212) in front of the unsigned amount.
+ * Amounts of the cash counter and the expense screens, in the shop's one
+ * money form (`formatCurrency`). Additions carry "+₹" and deductions "−₹"
+ * (the minus sign U+2212) in front of the unsigned amount.
  */
-import { formatPlainRupees } from './currency';
+import { MONEY_MINUS, formatCurrency, formatCurrencyAdded, formatCurrencyTaken } from './currency';
 import { roundCash } from './round';
 
-export const CASH_MINUS = '\u2212';
+export const CASH_MINUS = MONEY_MINUS;
 
 /** A missing or unreadable amount counts as 0; −0 and −0.004 read as 0.00. */
 function cents(amount: number | string | null | undefined): number {
@@ -17,17 +16,17 @@ function cents(amount: number | string | null | undefined): number {
   return rounded === 0 ? 0 : rounded;
 }
 
-/** "₹" and the amount with two decimals; a negative amount keeps its hyphen after the sign (₹-12.50). */
+/** The amount; a negative one keeps its hyphen after the sign (₹-12.50). */
 export function formatCash(amount: number | string | null | undefined): string {
-  return formatPlainRupees(cents(amount));
+  return formatCurrency(cents(amount));
 }
 
 /** A figure added: "+₹" and the unsigned amount. */
 export function formatCashAddition(amount: number | string | null | undefined): string {
-  return `+${formatPlainRupees(Math.abs(cents(amount)))}`;
+  return formatCurrencyAdded(cents(amount));
 }
 
 /** A figure deducted: "−₹" and the unsigned amount. */
 export function formatCashDeduction(amount: number | string | null | undefined): string {
-  return `${CASH_MINUS}${formatPlainRupees(Math.abs(cents(amount)))}`;
+  return formatCurrencyTaken(cents(amount));
 }

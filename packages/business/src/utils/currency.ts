@@ -46,27 +46,83 @@ export function groupIndian(intDigits: string): string {
   return `${head},${intDigits.slice(-3)}`;
 }
 
-/** The amount as "1,50,000.00", halves rounded away from zero. */
+/** The amount as "1,50,000.00", halves rounded away from zero; the fixed Indian form of the back end's own texts. */
 export function formatIndianNumber(amount: number): string {
-  const negative = amount < 0;
+  return formatMoneyNumber(amount, INDIAN_MONEY_STYLE);
+}
+
+/**
+ * How the shop writes money: its symbol, its digit grouping and its two
+ * separators. Rupees group in lakhs and crores (1,50,000.00); another
+ * currency groups by thousands (150,000.00). The page takes the style from
+ * the business settings once they load; until then, and in the back end,
+ * it is the Indian one.
+ */
+export interface MoneyStyle {
+  symbol: string;
+  grouping: 'INDIAN' | 'THOUSANDS';
+  groupSeparator: string;
+  decimalSeparator: string;
+}
+
+export const INDIAN_MONEY_STYLE: Readonly<MoneyStyle> = Object.freeze({ symbol: DEFAULT_CURRENCY_SYMBOL, grouping: 'INDIAN', groupSeparator: ',', decimalSeparator: '.' });
+
+let activeStyle: Readonly<MoneyStyle> = INDIAN_MONEY_STYLE;
+
+/** One separator character of the settings; anything else keeps the default. */
+function separator(value: string | undefined, fallback: string): string {
+  return value === ',' || value === '.' || value === ' ' ? value : fallback;
+}
+
+/** The style the business settings give (`currency`, `currencySymbol`, `thousandsSeparator`, `decimalSeparator`). */
+export function moneyStyleOf(settings: Readonly<Record<string, string | undefined>>): MoneyStyle {
+  const code = (settings.currency ?? '').trim().toUpperCase();
+  const symbol = (settings.currencySymbol ?? '').trim();
+  return {
+    symbol: symbol === '' ? DEFAULT_CURRENCY_SYMBOL : symbol,
+    grouping: code === '' || code === DEFAULT_CURRENCY ? 'INDIAN' : 'THOUSANDS',
+    groupSeparator: separator(settings.thousandsSeparator, ','),
+    decimalSeparator: separator(settings.decimalSeparator, '.'),
+  };
+}
+
+export function setMoneyStyle(style: Readonly<MoneyStyle>): void {
+  activeStyle = Object.freeze({ ...style });
+}
+
+export function moneyStyle(): Readonly<MoneyStyle> {
+  return activeStyle;
+}
+
+/** Whole rupees and paise of |amount|, halves rounded away from zero. */
+function toCents(amount: number): { whole: string; cents: string; zero: boolean } {
   const { int, frac } = plainDigits(Math.abs(amount));
   const padded = (frac + '000').slice(0, 3);
   let scaled = BigInt(int + padded.slice(0, 2));
   if (padded.charCodeAt(2) >= 53 /* '5' */) scaled += 1n;
-  const whole = (scaled / 100n).toString();
-  const cents = (scaled % 100n).toString().padStart(2, '0');
-  return `${negative ? '-' : ''}${groupIndian(whole)}.${cents}`;
+  return { whole: (scaled / 100n).toString(), cents: (scaled % 100n).toString().padStart(2, '0'), zero: scaled === 0n };
+}
+
+/** The amount's digits in the style, two decimals, with its minus sign when it is below zero once rounded. */
+export function formatMoneyNumber(amount: number, style: Readonly<MoneyStyle> = activeStyle): string {
+  const { whole, cents, zero } = toCents(amount);
+  const grouped =
+    style.grouping === 'INDIAN'
+      ? groupIndian(whole).replace(/,/g, style.groupSeparator)
+      : whole.replace(/\B(?=(\d{3})+(?!\d))/g, style.groupSeparator);
+  return `${amount < 0 && !zero ? '-' : ''}${grouped}${style.decimalSeparator}${cents}`;
 }
 
 export class CurrencyService {
   static readonly defaultCurrency = DEFAULT_CURRENCY;
   static readonly defaultSymbol = DEFAULT_CURRENCY_SYMBOL;
 
-  static format(amount: AmountInput, symbol: string = DEFAULT_CURRENCY_SYMBOL): string {
-    const sym = symbol ?? DEFAULT_CURRENCY_SYMBOL;
+  /** The symbol, then the amount (a negative one "₹-1,234.50"); a zero is never signed. */
+  static format(amount: AmountInput, symbol?: string): string {
+    const sym = symbol ?? activeStyle.symbol;
     const n = readAmount(amount);
-    if (n === undefined) return `${sym}0.00`;
-    return sym + formatIndianNumber(n);
+    if (n === undefined) return `${sym}0${activeStyle.decimalSeparator}00`;
+    return sym + formatMoneyNumber(n);
   }
 
   static getDefaultCurrency(): string {
@@ -74,17 +130,34 @@ export class CurrencyService {
   }
 }
 
-export function formatCurrency(amount: AmountInput, symbol: string = DEFAULT_CURRENCY_SYMBOL): string {
+export function formatCurrency(amount: AmountInput, symbol?: string): string {
   return CurrencyService.format(amount, symbol);
 }
 
-/**
- * "₹" and the amount with two decimals and no digit grouping ("₹125000.00"),
- * the way the catalogue tables and the details dialog write prices; "₹0.00"
- * when the amount is missing.
- */
-export function formatPlainRupees(amount: AmountInput, symbol: string = DEFAULT_CURRENCY_SYMBOL): string {
+/** The report form: the minus sign ahead of the symbol ("-₹1,234.50"); a zero is never signed. */
+export function formatCurrencySignFirst(amount: AmountInput): string {
   const n = readAmount(amount);
-  if (n === undefined) return `${symbol}0.00`;
-  return symbol + formatIndianNumber(n).replace(/,/g, '');
+  const text = CurrencyService.format(n === undefined ? undefined : Math.abs(n));
+  return n !== undefined && n < 0 && !toCents(n).zero ? `-${text}` : text;
+}
+
+/** A figure added or taken off, written "+₹…" or "−₹…" (U+2212) in front of the unsigned amount. */
+export function formatCurrencyAdded(amount: AmountInput): string {
+  const n = readAmount(amount);
+  return `+${CurrencyService.format(n === undefined ? undefined : Math.abs(n))}`;
+}
+
+export const MONEY_MINUS = '\u2212';
+
+/** A round-off and the like, with its sign ahead of the symbol: "+₹0.20", "-₹0.30", "₹0.00". */
+export function formatSignedCurrency(amount: AmountInput): string {
+  const n = readAmount(amount);
+  const text = CurrencyService.format(n === undefined ? undefined : Math.abs(n));
+  if (n === undefined || toCents(n).zero) return text;
+  return `${n < 0 ? '-' : '+'}${text}`;
+}
+
+export function formatCurrencyTaken(amount: AmountInput): string {
+  const n = readAmount(amount);
+  return `${MONEY_MINUS}${CurrencyService.format(n === undefined ? undefined : Math.abs(n))}`;
 }

@@ -1,5 +1,6 @@
 /** The approval screen's pure rules: value and branch texts, the in-memory filter, and the rule record built from the form. */
 import { ApprovalOperationOptions } from '../../../app/lib/options';
+import { formatCurrency } from '../../../app/lib/formatters';
 
 export interface ApprovalRequestRow {
   id: string;
@@ -54,15 +55,15 @@ export const OPERATION_OPTIONS: ReadonlyArray<{ value: string; label: string; fi
 
 const present = (v: unknown): v is number => v !== null && v !== undefined;
 
-/** "₹" and two decimals, no grouping: how every amount of the approval screens reads. */
-export const rupeesText = (v: number): string => `₹${Number(v).toFixed(2)}`;
+/** How every amount of the approval screens reads: the shop's money form. */
+export const rupeesText = (v: number): string => formatCurrency(Number(v));
 /** A percentage to one decimal: "12.5%". */
 export const percentOneDecimal = (v: number): string => `${Number(v).toFixed(1)}%`;
 
 /** The operation code read as words: underscores become blanks, capitals kept. */
 export const operationText = (code: string): string => code.replace(/_/g, ' ');
 
-/** "₹" and two decimals, no grouping, whenever there is an amount (0 too); else the raw percent; else "—". */
+/** The amount whenever there is an amount (0 too); else the raw percent; else "—". */
 export function valueText(r: { amount?: number | null; percent?: number | null }): string {
   if (present(r.amount)) return rupeesText(r.amount);
   if (present(r.percent)) return `${r.percent}%`;

@@ -4,6 +4,7 @@
  * checks and the record it sends, the branch tiles, and the profile's texts.
  */
 import { toISODateStr } from '../../../app/lib/formatters';
+import { formatCurrency } from '../../../app/lib/formatters';
 
 export interface AssignedBranchView {
   id: string;
@@ -220,12 +221,12 @@ export function toggleTile(s: BranchSelection, id: string): BranchSelection {
 
 // ---- The profile ----
 
-/** "₹" and two decimals without grouping, only for an amount other than zero. */
+/** The amount in the shop's money form, only for an amount other than zero. */
 export function approvalAmountText(amount: unknown): string | null {
   if (amount === null || amount === undefined || amount === '') return null;
   const n = Number(amount);
   if (!Number.isFinite(n) || n === 0) return null;
-  return `₹${n.toFixed(2)}`;
+  return formatCurrency(n);
 }
 
 export function operationLabel(operationType: string | null | undefined): string {

@@ -128,7 +128,7 @@ export function formatOrderAmount(value: unknown): string {
   const rounded = Math.round(Math.abs(v) * 1000) / 1000;
   let [int, frac = ''] = rounded.toFixed(3).split('.') as [string, string];
   if (frac.endsWith('0')) frac = frac.slice(0, 2);
-  return `${negative ? '-' : ''}₹${groupIndian(int)}.${frac}`;
+  return `${negative && rounded > 0 ? '-' : ''}₹${groupIndian(int)}.${frac}`;
 }
 
 /** The list's request: blank search and "ALL" send no key, never "". */

@@ -7,6 +7,8 @@
 import { num } from '@corvel/business/utils/calculation';
 import { documentPending } from '@corvel/business/utils/document-pending';
 import { PurchaseCalculationService } from '../../../app/lib/purchase-calculation';
+import { formatSignedCurrency } from '../../../app/lib/formatters';
+import { formatMoneyNumber } from '@corvel/business/utils/currency';
 
 type Amount = number | string | null | undefined;
 
@@ -104,15 +106,14 @@ export function withoutEmpty<T extends Record<string, unknown>>(record: T): Part
   return out;
 }
 
-/** The round-off as the form, the detail and the voucher show it: two decimals, a plus sign from zero up. */
+/** The round-off as the form, the detail and the voucher show it: an amount with its sign ("+₹0.40", "-₹0.30"). */
 export function roundOffText(value: Amount): string {
-  const n = num(value);
-  return `${n >= 0 ? '+' : ''}${n.toFixed(2)}`;
+  return formatSignedCurrency(num(value));
 }
 
-/** A printed table's plain number: two decimals, no symbol, no grouping. */
+/** A printed table's number under a "(₹)" heading: the shop's grouping and two decimals, no symbol. */
 export function plain2(value: Amount): string {
-  return num(value).toFixed(2);
+  return formatMoneyNumber(num(value));
 }
 
 /** A line's product name and SKU: the product's current ones, else the line's snapshots. */

@@ -1,6 +1,7 @@
 /** Chart colours, hover boxes, the grouped rupee bar chart and the pure shaping of chart data for the report panels. */
 import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { formatCount } from './count';
+import { formatCurrency } from '../../../app/lib/formatters';
 
 export const ReportChartPalette: readonly string[] = ['#6366f1', '#10b981', '#f59e0b', '#ef4444', '#8b5cf6', '#06b6d4', '#84cc16', '#f97316', '#ec4899', '#14b8a6'];
 
@@ -8,7 +9,6 @@ export const ReportChartPalette: readonly string[] = ['#6366f1', '#10b981', '#f5
 export const paletteColour = (i: number): string => ReportChartPalette[((i % 10) + 10) % 10]!;
 
 const wholeRupees = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
-const shareAmount = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
 
 /** A tooltip value: a number as whole rupees ("₹100" for 99.5), anything else unchanged. */
 export function tooltipValue(value: unknown): string {
@@ -115,7 +115,7 @@ export function ShareChartTooltip({ active, payload }: { active?: boolean; paylo
   return (
     <div className="rounded-lg border border-slate-700 bg-slate-900/95 px-3 py-2 text-xs shadow-xl" data-testid="share-tooltip">
       <div className="font-semibold text-slate-200">{String(first.name ?? '')}</div>
-      <div className="text-slate-300">₹{shareAmount.format(value)}</div>
+      <div className="text-slate-300">{formatCurrency(value)}</div>
       <div className="text-slate-400">{percent.toFixed(1)}%</div>
     </div>
   );
