@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  averageBill, creditNoteBadge, creditNoteRange, creditNoteRefusal, invoiceActions, invoiceListQuery, invoiceStrip, listFooter, refundEstimate,
+  averageBill, creditNoteBadge, creditNoteRange, creditNoteRefusal, invoiceActions, invoiceListQuery, invoiceStrip, listFooter, refundEstimate, shownPaymentStatus,
   refundOfLine, refundSplitLine, returnableOf, returnLines, returnQuantity, returnRequest, type InvoiceRow,
 } from '../../renderer/screens/sales/back-office-rules';
 
@@ -39,11 +39,19 @@ describe('sales back office rules', () => {
   });
 
   it.each([
-    ['POSTED', 'PAID', ['view', 'print', 'return']],
-    ['POSTED', 'PARTIALLY_PAID', ['view', 'print', 'payment', 'return']],
-    ['DRAFT', 'UNPAID', ['view', 'print', 'cancel']],
-    ['CANCELLED', 'UNPAID', ['view', 'print']],
-  ])('%s / %s offers %o', (status, paymentStatus, actions) => expect(invoiceActions({ status, paymentStatus })).toEqual(actions));
+    ['POSTED', 'PAID', { amountPaid: 100 }, 'PAID', ['view', 'print', 'return']],
+    ['POSTED', 'PARTIALLY_PAID', { amountPaid: 40 }, 'PARTIALLY_PAID', ['view', 'print', 'payment', 'return']],
+    // Returned in full after a part payment: nothing is due, so the bill reads paid and takes no payment.
+    ['POSTED', 'PARTIALLY_PAID', { amountPaid: 40, amountReturned: 60, amountDue: 0 }, 'PAID', ['view', 'print', 'return']],
+    ['POSTED', 'UNPAID', { amountPaid: 0, amountDue: -0.004 }, 'PAID', ['view', 'print', 'return']],
+    ['POSTED', 'UNPAID', { amountPaid: 0, amountDue: 0.01 }, 'UNPAID', ['view', 'print', 'payment', 'return']],
+    ['DRAFT', 'UNPAID', { amountPaid: 0 }, 'UNPAID', ['view', 'print', 'cancel']],
+    ['CANCELLED', 'UNPAID', { amountPaid: 0 }, 'UNPAID', ['view', 'print']],
+  ])('%s / %s with %o shows %s and offers %o', (status, paymentStatus, paid, shown, actions) => {
+    const row = { status, paymentStatus, grandTotal: 100, ...paid };
+    expect(shownPaymentStatus(row)).toBe(shown);
+    expect(invoiceActions(row)).toEqual(actions);
+  });
 
   it('a page past the last stays shown as such', () => {
     expect(listFooter(3, 1)).toEqual({ text: 'Page 3 of 1', prevDisabled: false, nextDisabled: true });

@@ -343,7 +343,7 @@ describe('the purchase voucher', () => {
     expect(tax).toEqual(['Vendor GSTIN: 29AAPFU0939F1ZR', 'PAN: AAPFU0939F', 'Supply Type: Inter-State (IGST)']);
     expect(await voucher().getByTestId('voucher-supplier').innerText()).toContain('4 Market Road, Bengaluru, Karnataka');
     const cells = (await voucher().getByTestId('voucher-line').first().innerText()).split(/\t|\n/).map((s) => s.trim()).filter(Boolean);
-    expect(cells).toEqual(['1', 'Basmati Rice 5kg', 'SKU: RICE-5', '1', '1000.00', '100.00', '900.00', '18%', '1062.00']);
+    expect(cells).toEqual(['1', 'Basmati Rice 5kg', 'SKU: RICE-5', '1', '1,000.00', '100.00', '900.00', '18%', '1,062.00']);
     const totals = (await voucher().getByTestId('voucher-total-line').allInnerTexts()).map((t) => t.replace(/\s+/g, ' '));
     expect(totals).toEqual([
       'Taxable Subtotal: ₹900.00',

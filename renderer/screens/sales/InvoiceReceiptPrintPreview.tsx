@@ -4,11 +4,11 @@
  * print dialog where no print system answers. The paper format is remembered
  * while the opener stays on screen; print styling puts only the receipt on paper.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Printer, X } from 'lucide-react';
 import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 import { useSettingsStore } from '../../app/stores/settings-store';
-import { PAPER, PrintSheetRule, cx, usePrintSheet } from '../../ui';
+import { PAPER, PrintSheetRule, cx, request, usePrintSheet } from '../../ui';
 import { invoicePrintOptions } from './receipt-rules';
 import { ReceiptSheet, type ReceiptInvoice } from './receipt-sheet';
 
@@ -60,6 +60,30 @@ export function usePaperFormat(): [PaperFormat, (format: PaperFormat) => void] {
   return [picked ?? savedPaperFormat(settings), setPicked];
 }
 
+/**
+ * The points the bill's returns took back, so the sheet shows what the bill
+ * earned net of them; 0 for a bill nothing came back on (no request then).
+ */
+function usePointsTakenBack(invoice: ReceiptInvoice | null | undefined, isOpen: boolean): number {
+  const [taken, setTaken] = useState<{ id: string; points: number } | null>(null);
+  const id = invoice?.id ?? '';
+  const asks = isOpen && id !== '' && invoice?.status === 'POSTED' && Number(invoice.amountReturned ?? 0) > 0 && Number(invoice.pointsEarned ?? 0) > 0;
+  useEffect(() => {
+    if (!asks) return undefined;
+    let live = true;
+    void (async () => {
+      const answer = await request('listSalesReturns', { originalSalesInvoiceId: id, pageSize: 100 });
+      if (!live || !answer.ok) return;
+      const points = answer.data.items.filter((r) => r.status !== 'CANCELLED').reduce((t, r) => t + Number(r.pointsReversed ?? 0), 0);
+      setTaken({ id, points });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [asks, id]);
+  return asks && taken !== null && taken.id === id ? taken.points : 0;
+}
+
 export function InvoiceReceiptPrintPreview({
   invoice,
   isOpen,
@@ -78,6 +102,7 @@ export function InvoiceReceiptPrintPreview({
   const company = useAuthSessionStore((s) => s.company) as Record<string, string | undefined> | null;
   const settings = useSettingsStore((s) => s.settings);
   const paper = format ?? ownFormat;
+  const takenBack = usePointsTakenBack(invoice, isOpen);
   const print = usePrintSheet('printable-receipt', PAPER[paper], `Invoice ${invoice?.invoiceNumber ?? ''}`.trim());
   if (!isOpen || !invoice) return null;
   const choose = onFormat ?? setOwnFormat;
@@ -118,7 +143,7 @@ export function InvoiceReceiptPrintPreview({
             className={cx('mx-auto box-border bg-white leading-snug text-black', a4 ? 'font-sans' : 'font-mono')}
             style={{ width: sheet.width, padding: sheet.padding, fontSize: sheet.font }}
           >
-            <ReceiptSheet invoice={invoice} company={company} options={invoicePrintOptions(settings)} a4={a4} />
+            <ReceiptSheet invoice={takenBack > 0 ? { ...invoice, pointsEarned: Math.max(0, Number(invoice.pointsEarned ?? 0) - takenBack) } : invoice} company={company} options={invoicePrintOptions(settings)} a4={a4} />
           </div>
         </div>
         <div className="flex items-center justify-between gap-2 border-t border-slate-700 px-4 py-3">

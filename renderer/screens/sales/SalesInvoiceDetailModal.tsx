@@ -5,7 +5,7 @@ import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { PlainTable } from '../inventory/inventory-kit';
 import { InvoiceReceiptPrintPreview } from './InvoiceReceiptPrintPreview';
 import { PaymentStatusBadge, SalesInvoiceStatusBadge } from './sales-badges';
-import { dueOf, invoiceCustomerName, invoiceTaxTotal, type InvoiceRow } from './back-office-rules';
+import { dueOf, invoiceCustomerName, invoiceTaxTotal, shownPaymentStatus, takesPayment, type InvoiceRow } from './back-office-rules';
 import { billFigures, lineCharged } from '@corvel/business/utils/invoice-figures';
 import { round } from '@corvel/business/utils/round';
 
@@ -38,7 +38,7 @@ export function SalesInvoiceDetailModal({
       <Dialog
         title={
           <span className="flex flex-wrap items-center gap-2">
-            {invoice.invoiceNumber} <SalesInvoiceStatusBadge status={invoice.status} /> <PaymentStatusBadge status={invoice.paymentStatus} />
+            {invoice.invoiceNumber} <SalesInvoiceStatusBadge status={invoice.status} /> <PaymentStatusBadge status={shownPaymentStatus(invoice)} />
             <Button size="sm" icon={Printer} onClick={() => setPrinting(true)}>Print</Button>
           </span>
         }
@@ -62,7 +62,7 @@ export function SalesInvoiceDetailModal({
                   Return / Credit Note
                 </Button>
               ) : null}
-              {onRecordPayment && posted && invoice.paymentStatus !== 'PAID' ? (
+              {onRecordPayment && takesPayment(invoice) ? (
                 <Button
                   kind="success"
                   icon={Wallet}

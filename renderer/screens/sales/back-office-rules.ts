@@ -134,11 +134,23 @@ export function invoiceStrip(rows: readonly InvoiceRow[]): { invoiced: number; b
 export const dueOf = (r: Pick<InvoiceRow, 'status' | 'grandTotal' | 'amountPaid' | 'amountReturned' | 'amountDue'>): number =>
   r.status !== 'POSTED' ? 0 : r.amountDue !== undefined && r.amountDue !== null ? num(r.amountDue) : documentPending(r);
 
+type DueFields = Pick<InvoiceRow, 'status' | 'paymentStatus' | 'grandTotal' | 'amountPaid' | 'amountReturned' | 'amountDue'>;
+
+/**
+ * The payment state as the screens show it: a posted bill with nothing left
+ * to pay (its returns took back what was not paid) is paid, whatever state
+ * was stored with it.
+ */
+export const shownPaymentStatus = (r: DueFields): string => (r.status === 'POSTED' && round(dueOf(r)) <= 0 ? 'PAID' : r.paymentStatus);
+
+/** A payment is offered only on a posted bill that still owes something. */
+export const takesPayment = (r: DueFields): boolean => r.status === 'POSTED' && shownPaymentStatus(r) !== 'PAID';
+
 export type InvoiceAction = 'view' | 'print' | 'payment' | 'return' | 'cancel';
 
-export function invoiceActions(r: { status: string; paymentStatus: string }): InvoiceAction[] {
+export function invoiceActions(r: DueFields): InvoiceAction[] {
   const out: InvoiceAction[] = ['view', 'print'];
-  if (r.status === 'POSTED' && r.paymentStatus !== 'PAID') out.push('payment');
+  if (takesPayment(r)) out.push('payment');
   if (r.status === 'POSTED') out.push('return');
   if (r.status === 'DRAFT') out.push('cancel');
   return out;

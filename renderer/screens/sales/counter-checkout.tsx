@@ -116,8 +116,12 @@ function CashTender({ checkout, net, onEnter }: { checkout: CheckoutApi; net: nu
   const change = toNumber(checkout.cashText) - net;
   const field = useRef<HTMLInputElement>(null);
   // Shown again once a register is opened from the checkout: the cashier goes on typing the amount handed over.
+  // After the dialog's own first focus, so the dialog still gives focus back where it was when it closes.
   useEffect(() => {
-    field.current?.focus();
+    const later = setTimeout(() => {
+      if (document.activeElement !== field.current) field.current?.focus();
+    }, 0);
+    return () => clearTimeout(later);
   }, []);
   return (
     <div className="space-y-2">

@@ -6,7 +6,7 @@ import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import type { ToastType } from '../../app/stores/toast-store';
 import { PageFilterSelect } from './sales-list-parts';
 import { PaymentStatusBadge, SalesInvoiceStatusBadge } from './sales-badges';
-import { dueOf, invoiceListQuery, type InvoiceAction, type InvoiceRow } from './back-office-rules';
+import { dueOf, invoiceListQuery, shownPaymentStatus, type InvoiceAction, type InvoiceRow } from './back-office-rules';
 
 const cell = 'px-3 py-2.5';
 
@@ -118,7 +118,7 @@ export function InvoiceListRow({ row: r, actions, onAction }: { row: InvoiceRow;
         {due > 0 ? <div className="text-xs text-red-300" data-testid="invoice-due">{`Due: ${formatCurrency(due)}`}</div> : null}
       </td>
       <td className={cell}><SalesInvoiceStatusBadge status={r.status} /></td>
-      <td className={cell}>{r.status === 'CANCELLED' ? <span className="text-slate-500" data-testid="invoice-payment-none">—</span> : <PaymentStatusBadge status={r.paymentStatus} />}</td>
+      <td className={cell}>{r.status === 'CANCELLED' ? <span className="text-slate-500" data-testid="invoice-payment-none">—</span> : <PaymentStatusBadge status={shownPaymentStatus(r)} />}</td>
       <td className={cell}>
         <div className="flex gap-0.5">
           {actions.map((a) => {

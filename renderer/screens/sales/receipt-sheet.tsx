@@ -37,6 +37,7 @@ export interface ReceiptLine {
 }
 
 export interface ReceiptInvoice {
+  id?: string;
   invoiceNumber?: string;
   invoiceDate?: string;
   customerNameSnapshot?: string | null;
