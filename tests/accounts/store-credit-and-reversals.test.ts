@@ -140,3 +140,46 @@ describe('a reversed cash payment puts the drawer right', () => {
     await fails(call(s, 'purchase-payments:reverse', { paymentId: p2.id, reversalReason: 'x' }), 'BUSINESS_RULE_ERROR', 'Open the cash register before taking or paying cash.');
   });
 });
+
+describe('one figure for what is owed', () => {
+  it('customer: the profile, the credit check and posting all count from the ledger', async () => {
+    const s = await shop();
+    const customerId = await s.customer('Kavya', { openingBalance: 500, openingBalanceType: 'RECEIVABLE', creditLimit: 1000 });
+    await sql`UPDATE customers SET credit_policy = 'BLOCK' WHERE id = ${customerId}`.execute(s.db);
+    await bill(s, customerId, 420);
+    await ok(s.call('recordCustomerReceipt', { customerId, amount: 420, paymentMode: 'UPI' }));
+    await ok(s.call('createCustomerCreditNote', { customerId, amount: 300 }));
+    await bill(s, customerId, 420);
+    expect(await s.currentBalance(customerId)).toBe(620);
+    const profile = await ok(s.call('getCustomerAccountProfile', customerId));
+    expect(profile).toMatchObject({ balance: 620, currentOutstanding: 620, totalReceivable: 620, availableCredit: 380 });
+    expect(await ok(s.call('validateCustomerCreditLimit', customerId, 100))).toMatchObject({ allowed: true, resultingExposure: 720 });
+    // The check and posting draw the line at the same paisa.
+    expect((await ok(s.call('validateCustomerCreditLimit', customerId, 380))).allowed).toBe(true);
+    expect((await ok(s.call('validateCustomerCreditLimit', customerId, 381))).allowed).toBe(false);
+    const pid = await product(s, { name: 'Lamp', sellingPrice: 381, taxRate: 0 });
+    await s.stockUp(pid, 2);
+    await fails(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] })).id, []), 'BUSINESS_RULE_ERROR', 'Transaction exceeds credit limit of ₹1,000. Proposed balance: ₹1,001.');
+    await bill(s, customerId, 380);
+
+    // An advance as large as a credit bill: nothing is owed.
+    const even = await s.customer('Ravi');
+    await ok(s.call('recordCustomerReceipt', { customerId: even, amount: 945, paymentMode: 'UPI' }));
+    await bill(s, even, 945);
+    expect(await ok(s.call('getCustomerAccountProfile', even))).toMatchObject({ balance: 0, currentOutstanding: 0 });
+  });
+
+  it('supplier: the profile and the credit check read the ledger, advances counted as paid', async () => {
+    const s = await shop();
+    const sup = await supplier(s, { openingBalance: 500, openingBalanceType: 'PAYABLE', creditLimit: 2000 });
+    const { bill: pb } = await postedBill(s, sup.id, undefined);
+    await ok(call(s, 'purchase-payments:create', { supplierId: sup.id, purchaseId: pb.id, amount: 300 }));
+    await ok(call(s, 'purchase-payments:create', { supplierId: sup.id, amount: 200 }));
+    const owed = (await s.db.selectFrom('suppliers').select('currentBalance').where('id', '=', sup.id).executeTakeFirstOrThrow()).currentBalance;
+    // Opening 500 + bill 1,000 − 300 paid − 200 ahead.
+    expect(owed).toBe(1000);
+    const profile = await ok(call(s, 'supplier-accounts:get-profile', sup.id));
+    expect(profile).toMatchObject({ balance: 1000, currentOutstanding: 1000, totalPayable: 1000, availableCredit: 1000 });
+    expect(await ok(call(s, 'supplier-accounts:validate-credit', sup.id, 100))).toMatchObject({ resultingExposure: r2(owed + 100) });
+  });
+});

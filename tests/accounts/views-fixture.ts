@@ -33,6 +33,8 @@ export async function bill(s: Shop, supplierId: string, d: DocSpec): Promise<str
   await sql`INSERT INTO purchases (id, company_id, supplier_id, purchase_number, supplier_invoice_number, purchase_date, due_date, location_id, status, grand_total, amount_paid, payment_status)
     VALUES (${id}, ${s.companyId}, ${supplierId}, ${'PUR-T' + ++seq}, ${'SINV-' + seq}, ${iso(d.date)}, ${d.due == null ? null : iso(d.due)}, ${d.locationId === undefined ? s.mainId : d.locationId},
       ${d.status ?? 'POSTED'}, ${d.total}, ${paid}, ${paymentStatus(d.total, paid)})`.execute(s.db);
+  // The ledger's kept figure moves as posting moves it: by what the bill leaves owed.
+  if ((d.status ?? 'POSTED') === 'POSTED') await sql`UPDATE suppliers SET current_balance = current_balance + ${d.total - paid} WHERE id = ${supplierId}`.execute(s.db);
   return id;
 }
 
@@ -43,6 +45,7 @@ export async function sale(s: Shop, customerId: string | null, d: DocSpec & { sn
   await sql`INSERT INTO sales_invoices (id, company_id, invoice_number, invoice_date, due_date, customer_id, status, customer_name_snapshot, customer_phone_snapshot, grand_total, amount_paid, payment_status, location_id)
     VALUES (${id}, ${s.companyId}, ${'INV-T' + ++seq}, ${iso(d.date)}, ${d.due == null ? null : iso(d.due)}, ${customerId}, ${d.status ?? 'POSTED'}, ${d.snapshot ?? null}, ${d.phone ?? null},
       ${d.total}, ${paid}, ${paymentStatus(d.total, paid)}, ${d.locationId === undefined ? s.mainId : d.locationId})`.execute(s.db);
+  if (customerId && (d.status ?? 'POSTED') === 'POSTED') await sql`UPDATE customers SET current_balance = current_balance + ${d.total - paid} WHERE id = ${customerId}`.execute(s.db);
   return id;
 }
 
@@ -54,5 +57,8 @@ export async function paymentMade(s: Shop, supplierId: string, amount: number, o
   for (const [purchaseId, allocated] of opts.split ?? []) {
     await sql`INSERT INTO supplier_payment_allocations (id, company_id, payment_id, purchase_id, allocated_amount) VALUES (${randomUUID()}, ${s.companyId}, ${id}, ${purchaseId}, ${allocated})`.execute(s.db);
   }
+  // The bills' paid amounts already hold what names them; the rest is an advance, which the ledger counts as paid.
+  const advance = opts.purchaseId ? 0 : amount - (opts.split ?? []).reduce((t, [, a]) => t + a, 0);
+  await sql`UPDATE suppliers SET current_balance = current_balance - ${advance} WHERE id = ${supplierId}`.execute(s.db);
   return id;
 }

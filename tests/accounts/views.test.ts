@@ -75,7 +75,8 @@ describe('account profiles and open documents', () => {
       creditLimit: 1000,
       totalInvoiced: 1100,
       totalPaid: 220,
-      currentOutstanding: 250 + 400 + 250 + 100,
+      // By the ledger: the opening 250 and 1,100 billed less 470 received (the advance and the overpaid 50 included).
+      currentOutstanding: 250 + 1100 - 470,
       overdueAmount: 100,
       // Only the receipt recorded on account.
       unallocatedAdvances: 70,
@@ -103,7 +104,8 @@ describe('account profiles and open documents', () => {
     await paymentMade(s, id, 500, { split: [[b, 300]] });
     await paymentMade(s, id, 120);
     const p = await ok(inv(s, 'supplier-accounts:get-profile', id));
-    expect(p).toMatchObject({ totalPurchases: 1600, totalPayments: 1020, currentOutstanding: 900, totalPayable: 900, overdueAmount: 300, unallocatedAdvances: 320, purchasesCount: 2, unpaidPurchasesCount: 2, availableCredit: 4100, creditPolicy: 'ALLOW' });
+    // Owed by the ledger: the bills' 900 less the 320 paid ahead.
+    expect(p).toMatchObject({ totalPurchases: 1600, totalPayments: 1020, currentOutstanding: 580, totalPayable: 580, balance: 580, overdueAmount: 300, unallocatedAdvances: 320, purchasesCount: 2, unpaidPurchasesCount: 2, availableCredit: 4420, creditPolicy: 'ALLOW' });
   });
 
   it('open lists: undated first then by due date, walk-in names from the snapshot, onlyOverdue drops undated, absent filters', async () => {

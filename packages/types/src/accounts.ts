@@ -48,6 +48,9 @@ export interface OutstandingInvoicePage {
 export interface AccountProfileFigures {
   creditLimit: number;
   totalReturns: number;
+  /** What the party owes by its ledger, below 0 while it holds credit (of all branches); the credit check counts from it. */
+  balance: number;
+  /** The balance, or nothing while the party is in credit; of one branch's open documents when a branch is asked. */
   currentOutstanding: number;
   overdueAmount: number;
   unallocatedAdvances: number;

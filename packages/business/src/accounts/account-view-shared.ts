@@ -93,6 +93,8 @@ export async function listOpenDocuments(
 /** The party fields the account figures read. */
 export interface AccountParty {
   id: string;
+  /** The party's kept ledger balance: what it owes (a customer) or is owed (a supplier). */
+  currentBalance?: unknown;
   openingBalance?: unknown;
   openingBalanceType?: string | null;
   creditLimit?: unknown;
@@ -121,9 +123,13 @@ export async function accountFigures(
   const opening = Number(party.openingBalance ?? 0);
   // A payment recorded against its own document is already in that document's paid amount: no advance.
   const advances = round(round(payments.advances) + (party.openingBalanceType === 'ADVANCE' ? opening : 0));
-  const outstanding = round(docs.outstanding + (party.openingBalanceType === owedType ? opening : 0));
+  // What is owed is the ledger's figure, the one posting checks the limit against: the open documents alone
+  // miss advances, credit notes and adjustments. A branch has no ledger of its own, so it reads its documents.
+  const balance = round(Number(party.currentBalance ?? 0));
+  const documents = round(docs.outstanding + (party.openingBalanceType === owedType ? opening : 0));
+  const outstanding = branch ? documents : Math.max(0, balance);
   const limit = Number(party.creditLimit ?? 0);
-  return { docs, payments, others, advances, outstanding, limit };
+  return { docs, payments, others, advances, outstanding, balance: branch ? documents : balance, limit };
 }
 
 /** The texts of one side's credit check; a side without `overdueBlock` never blocks on an overdue balance. */

@@ -1,7 +1,8 @@
 /**
- * A customer's account worked out from its posted documents (not from the
- * kept balance): the profile, the credit check and the open invoices. Reads
- * only; no posting consults the credit check.
+ * A customer's account: the profile, the credit check and the open invoices.
+ * What the customer owes is the ledger's figure, the one posting checks the
+ * credit limit against, so the check here and posting never disagree; the
+ * totals beside it come from the posted documents. Reads only.
  */
 import type { DbClient } from '@corvel/database';
 import type { CustomerAccountProfile, CustomerCreditCheck, OutstandingInvoiceFilter, OutstandingInvoiceItem, OutstandingInvoicePage } from '@corvel/types/accounts';

@@ -20,10 +20,11 @@ export function sharedProfile(f: Figures, party: CreditedParty, defaultPolicy: s
   return {
     creditLimit: f.limit,
     totalReturns: round(f.others.returned),
+    balance: f.balance,
     currentOutstanding: f.outstanding,
     overdueAmount: round(f.docs.overdue),
     unallocatedAdvances: f.advances,
-    availableCredit: round(f.limit - f.outstanding),
+    availableCredit: round(f.limit - f.balance),
     creditStatus: orDefault(party.creditStatus, 'ACTIVE'),
     paymentTerms: orDefault(party.paymentTerms, 'NET_30'),
     creditPolicy: orDefault(party.creditPolicy, defaultPolicy),
@@ -34,6 +35,7 @@ export function sharedProfile(f: Figures, party: CreditedParty, defaultPolicy: s
 
 export interface CreditProfile {
   creditLimit: number;
+  balance: number;
   currentOutstanding: number;
   creditStatus: string;
   creditPolicy: string;
@@ -45,7 +47,8 @@ export function creditCheck(texts: CreditTexts, profile: CreditProfile, proposed
   const limit = profile.creditLimit;
   const outstanding = profile.currentOutstanding;
   const proposed = round(Number(proposedAmount) || 0);
-  const exposure = round(outstanding + proposed);
+  // From the ledger's balance, credit held included, exactly as posting counts it.
+  const exposure = round(profile.balance + proposed);
   const policy = profile.creditPolicy;
   const { allowed, message, overLimit } = creditVerdict(texts, profile.creditStatus, policy, limit, exposure, profile.overdueAmount);
   return {
@@ -57,7 +60,7 @@ export function creditCheck(texts: CreditTexts, profile: CreditProfile, proposed
     totalExposure: outstanding,
     proposedAmount: proposed,
     resultingExposure: exposure,
-    availableCredit: round(limit - outstanding),
+    availableCredit: round(limit - profile.balance),
     isOverLimit: overLimit,
     isOverdue: profile.overdueAmount > 0,
     overdueAmount: profile.overdueAmount,

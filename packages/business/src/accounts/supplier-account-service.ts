@@ -1,7 +1,7 @@
 /**
- * A supplier's account worked out from its posted bills (not from the kept
- * balance): the profile, the credit check and the open bills. Reads only; no
- * posting consults the credit check.
+ * A supplier's account: the profile, the credit check and the open bills.
+ * What is owed is the supplier ledger's figure (advances counted as paid);
+ * the totals beside it come from the posted bills. Reads only.
  */
 import type { DbClient } from '@corvel/database';
 import type { OutstandingInvoiceFilter, OutstandingInvoiceItem, OutstandingInvoicePage, SupplierAccountProfile, SupplierCreditCheck } from '@corvel/types/accounts';
