@@ -171,7 +171,7 @@ export async function calculatedInvoice(
   const itemIds = await writeLines(
     b,
     id,
-    items.map(({ grossAmount: _gross, isTaxInclusive: _inclusive, isInterstate: _state, billReduction: _reduction, ...l }, i) => ({ ...l, productId: s.lines[i]!.productId, unitCostSnapshot: s.lines[i]!.unitCost ?? 0 })),
+    items.map(({ grossAmount: _gross, isInterstate: _state, billReduction: _reduction, ...l }, i) => ({ ...l, productId: s.lines[i]!.productId, unitCostSnapshot: s.lines[i]!.unitCost ?? 0 })),
   );
   return { id, number, itemIds, calc };
 }

@@ -3,10 +3,11 @@
  * discounts, a bill discount, a coupon and points, at two branches by two
  * employees, with returns to the account, in cash and to the wallet. Every
  * figure of gross, discounts, returns and net sales is the one worked out here
- * from the stored bills and returns (gross the subtotals, discounts line +
- * bill, net the lines' taxable value after the bill discount less the
- * returns' taxable value); every breakdown's rows add to it, and no row nets
- * above its gross.
+ * from the stored bills and returns (gross the lines before discounts and
+ * before tax, a tax-inclusive tag without its GST; discounts gross less the
+ * taxable value; net the lines' taxable value after the bill discount less the
+ * returns' taxable value), so gross − discounts − returns = net; every
+ * breakdown's rows add to it, and no row nets above its gross.
  */
 import { sql } from '@corvel/database';
 import { describe, expect, it } from 'vitest';
@@ -61,15 +62,23 @@ async function definition(s: Awaited<ReturnType<typeof shop>>) {
   const returns = await s.db.selectFrom('salesReturns').selectAll().where('status', '=', 'POSTED').execute();
   const returnLines = await s.db.selectFrom('salesReturnItems').selectAll().execute();
   const byId = new Map(lines.map((l) => [l.id, l]));
+  const posted = new Set(invoices.map((i) => i.id));
+  const sold = lines.filter((l) => posted.has(l.salesInvoiceId));
   const lineTaxable = (l: (typeof lines)[number]) => Number(l.taxableAmount) - Number(l.billDiscountShare ?? 0);
-  const taxable = sum(lines, lineTaxable);
+  const lineGross = (l: (typeof lines)[number]) => {
+    const value = Number(l.sellingRate) * Number(l.quantity);
+    const rate = Number(l.taxRate ?? 0);
+    return l.isTaxInclusive && rate > 0 ? value / (1 + rate / 100) : value;
+  };
+  const taxable = sum(sold, lineTaxable);
+  const gross = sum(sold, lineGross);
   const returned = sum(returns, (r) => r.taxableAmount);
   const cost = sum(lines, (l) => Number(l.unitCostSnapshot) * Number(l.quantity)) - sum(returnLines, (ri) => Number(byId.get(ri.originalSalesInvoiceItemId)!.unitCostSnapshot) * Number(ri.quantity));
   return {
     invoices,
     returns,
-    gross: sum(invoices, (i) => i.subtotal),
-    discounts: sum(invoices, (i) => Number(i.lineDiscountTotal) + Number(i.invoiceDiscount)),
+    gross,
+    discounts: gross - taxable,
     returned,
     net: taxable - returned,
     cost,
@@ -82,7 +91,9 @@ describe('one definition of gross and net sales, on every report', () => {
     const d = await definition(s);
     expect(d.returns).toHaveLength(3);
     expect(d.invoices.map((i) => Number(i.couponDiscount) + Number(i.pointsDiscount))).toContain(65);
-    expect(d.net).toBeLessThan(d.gross - d.discounts);
+    expect(d.net).toBe(d.gross - d.discounts - d.returned);
+    // The tea's tags hold their GST: gross leaves it out.
+    expect(d.gross).toBeLessThan(sum(d.invoices, (i) => i.subtotal));
 
     const summary = await call('reports:get-sales-summary', today);
     expect([summary.grossSales, summary.totalDiscounts, summary.salesReturns, summary.netSales].map(paise)).toEqual([d.gross, d.discounts, d.returned, d.net]);
@@ -118,6 +129,10 @@ describe('one definition of gross and net sales, on every report', () => {
     ];
     for (const [name, rows, net, gross] of rowsOf) {
       expect([name, sum(rows, (r) => r[net])]).toEqual([name, d.net]);
+      // Where a row shows its discounts and returns, they lead from its gross to its net.
+      for (const r of rows.filter((x) => x.discounts !== undefined && x.returns !== undefined)) {
+        expect([name, paise(r[gross]) - paise(r.discounts) - paise(r.returns)]).toEqual([name, paise(r[net])]);
+      }
       expect([name, sum(rows, (r) => r[gross])]).toEqual([name, d.gross]);
       for (const r of rows) expect([name, paise(r[net]) <= paise(r[gross])]).toEqual([name, true]);
     }

@@ -37,7 +37,6 @@ describe('the sales reports against the posted invoices', () => {
     const s = await ok(b.call('getSalesReportSummary', { period: 'this_month' }));
     expect(s.invoiceCount).toBe(invoices.length);
     for (const [field, column] of [
-      ['grossSales', 'subtotal'],
       ['cgstAmount', 'cgstAmount'],
       ['sgstAmount', 'sgstAmount'],
       ['igstAmount', 'igstAmount'],
@@ -46,7 +45,15 @@ describe('the sales reports against the posted invoices', () => {
     ] as const) {
       expect([field, paise(s[field])]).toEqual([field, sum(invoices, (x) => x[column])]);
     }
-    expect(paise(s.totalDiscounts)).toBe(sum(invoices, (x) => x.lineDiscountTotal) + sum(invoices, (x) => x.invoiceDiscount));
+    // Gross is the lines before discounts and before tax: the tiffin's tags of 118 hold 12 % GST.
+    const lines = invoices.flatMap((x) => x.items);
+    const gross = paise(lines.reduce((t: number, l: any) => t + (l.isTaxInclusive ? (l.sellingRate * l.quantity) / (1 + l.taxRate / 100) : l.sellingRate * l.quantity), 0));
+    const taxable = sum(lines, (l) => l.taxableAmount - l.billDiscountShare);
+    expect(paise(s.grossSales)).toBe(gross);
+    expect(gross).toBeLessThan(sum(invoices, (x) => x.subtotal));
+    // The discounts lead from it to the value taxed, and no returns here: net is that value.
+    expect(paise(s.totalDiscounts)).toBe(gross - taxable);
+    expect(paise(s.grossSales) - paise(s.totalDiscounts) - paise(s.salesReturns ?? 0)).toBe(paise(s.netSales));
     const money = s.salesByPaymentMethod.reduce((t: number, m: any) => t + paise(m.amount), 0);
     expect(money).toBe(sum(invoices, (x) => x.amountPaid));
 
@@ -59,8 +66,8 @@ describe('the sales reports against the posted invoices', () => {
 
     const products = await ok(b.call('getProductSalesReport', { period: 'this_month' }));
     // Product rows are net of every discount and of tax, so they add to the summary's net sales too.
-    const lines = products.reduce((t: number, p: any) => t + paise(p.netSales), 0);
-    expect(lines).toBe(paise(s.netSales));
+    const productNet = products.reduce((t: number, p: any) => t + paise(p.netSales), 0);
+    expect(productNet).toBe(paise(s.netSales));
     for (const p of products) expect(p.netSales).toBeLessThanOrEqual(p.grossSales);
 
     // A reversed payment leaves the money taken, and stays listed with its status.

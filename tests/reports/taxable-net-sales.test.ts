@@ -123,12 +123,13 @@ describe('net sales are the value tax was charged on', () => {
         'branch comparison': { rows: [['Main Store', 1, 400, 400, 100, 25], ['East', 1, 500, 500, 200, 40]], total: [900, 300] },
         'branch profitability': [['Main Store', 400, 300, 100, 25, 25], ['East', 500, 300, 200, 40, 40]],
         'product profitability': { rows: [['Lamp', 500, 300, 200, 40], ['Kettle', 400, 300, 100, 25]], total: [900, 300, 33.33] },
-        // Gross and discounts stay the bills' own (1,180 + 600; 118 + 118 + 60 + 40); net is not gross less them.
-        'profit estimate': [1780, 336, 400, 900, 600, 300, 33.33, 33.33],
-        'business dashboard': { company: [1780, 400, 900, 300, 33.33], main: [1180, 400, 400, 300, 33.33] },
-        'dashboard branch sales': [['Main Store', 1180, 400], ['East', 600, 500]],
-        'sales dashboard': { company: [1780, 900, 900, 900, 900], main: [1180, 400, 400, 400, 400] },
-        'sales summary': { company: [1780, 336, 400, 900], customer: [1180, 236, 400, 400] },
+        // Gross is before tax (the tags of 1,180 hold 180 of GST: 1,000, and 600); the discounts are gross
+        // less the taxable value (200 and 100), so gross − discounts − returns is net: 1,600 − 300 − 400 = 900.
+        'profit estimate': [1600, 300, 400, 900, 600, 300, 33.33, 33.33],
+        'business dashboard': { company: [1600, 400, 900, 300, 33.33], main: [1000, 400, 400, 300, 33.33] },
+        'dashboard branch sales': [['Main Store', 1000, 400], ['East', 600, 500]],
+        'sales dashboard': { company: [1600, 900, 900, 900, 900], main: [1000, 400, 400, 400, 400] },
+        'sales summary': { company: [1600, 300, 400, 900], customer: [1000, 200, 400, 400] },
       },
     },
     {

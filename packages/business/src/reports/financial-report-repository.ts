@@ -6,7 +6,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { SALES_INVOICE_INDEX, UPKEEP, type DbClient } from '@corvel/database';
 import type { SalesSums } from '../utils/sales-figures';
-import { returnTaxableSql } from '../repositories/sales-figures-sql';
+import { invoiceGrossSql, returnTaxableSql } from '../repositories/sales-figures-sql';
 import { finerThanPaisa } from '../utils/report-math';
 import { num } from './list-paging';
 import { counted, stockTest } from './inventory-report-repository';
@@ -136,7 +136,7 @@ export class FinancialReportRepository {
     await this.client.settleDeferred([UPKEEP.lineCopies]);
     const [r, kept] = await Promise.all([
       sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(grand_total) AS grand_total, SUM(line_discount_total) AS line_discount,
-        SUM(invoice_discount) AS invoice_discount, SUM(subtotal) AS subtotal, SUM(cgst_amount) AS cgst, SUM(sgst_amount) AS sgst,
+        SUM(invoice_discount) AS invoice_discount, SUM(${invoiceGrossSql('sales_invoices')}) AS subtotal, SUM(cgst_amount) AS cgst, SUM(sgst_amount) AS sgst,
         SUM(igst_amount) AS igst, SUM(cess_amount) AS cess
       FROM sales_invoices WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
         AND ${branch(locationId)}`.execute(this.db),
@@ -503,7 +503,7 @@ export class FinancialReportRepository {
     if (ids.length === 0) return new Map();
     const within = (alias: string) => sql`${sql.ref(`${alias}.location_id`)} IN (${sql.join(ids.map((id) => sql`${id}`))}) AND ${between(`${alias}.invoice_date`, s)}`;
     const [r, kept] = await Promise.all([
-      sql<Record<string, unknown>>`SELECT i.location_id, COUNT(*) AS n, SUM(i.grand_total) AS grand_total, SUM(i.subtotal) AS subtotal,
+      sql<Record<string, unknown>>`SELECT i.location_id, COUNT(*) AS n, SUM(i.grand_total) AS grand_total, SUM(${invoiceGrossSql('i')}) AS subtotal,
         SUM(i.line_discount_total) AS line_discount, SUM(i.invoice_discount) AS invoice_discount
       FROM sales_invoices i INDEXED BY ${sql.raw(SALES_INVOICE_INDEX.byBranch)}
       WHERE i.company_id = ${companyId} AND i.status = 'POSTED' AND ${within('i')}

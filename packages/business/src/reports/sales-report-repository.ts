@@ -130,7 +130,7 @@ export class SalesReportRepository {
       customerId !== undefined && sql`${sql.ref(`${t}customer_id`)} = ${customerId}`,
     ];
     const [r, kept] = await Promise.all([
-      sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(subtotal) AS subtotal, SUM(line_discount_total) AS line_discount,
+      sql<Record<string, unknown>>`SELECT COUNT(*) AS n, SUM(${invoiceGrossSql('sales_invoices')}) AS subtotal, SUM(line_discount_total) AS line_discount,
         SUM(invoice_discount) AS invoice_discount, SUM(cgst_amount) AS cgst, SUM(sgst_amount) AS sgst, SUM(igst_amount) AS igst,
         SUM(cess_amount) AS cess, SUM(other_tax_amount) AS other_tax
       FROM sales_invoices WHERE ${where(posted(''))}`.execute(this.db),

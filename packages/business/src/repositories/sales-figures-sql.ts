@@ -4,30 +4,34 @@
  * return or return line, so a breakdown by any key (product, customer,
  * branch, employee, day) adds the same parts the totals add.
  *
- * - gross: the value before any discount or tax (the bill's subtotal; a
- *   line's rate × quantity);
- * - discounts: line discounts and the bill discount, which holds the coupon
- *   and the points redeemed (a line's own discount and its share of it);
+ * - gross: the lines' value before any discount and before tax (rate ×
+ *   quantity; for a price that holds its tax, that price without its tax);
+ * - discounts: gross less the taxable value, so they hold the line discounts
+ *   and the bill's reductions (coupon and points included) as they lowered
+ *   the value tax was charged on;
  * - taxable: what tax was charged on, after every discount (an invoice's kept
  *   line sums; a line's taxable amount less its share of the bill discount);
  * - a return comes off at its own taxable value (a return line: its total
  *   less its tax).
  *
- * Net sales are taxable less returns' taxable; the tax stands apart and the
+ * Net sales are taxable less returns' taxable, so gross − discounts −
+ * returns = net on every card, row and total; the tax stands apart and the
  * grand totals are "billed", never "sales".
  */
 import { sql, type RawBuilder } from 'kysely';
 
 const ref = (alias: string, column: string) => sql.ref(`${alias}.${column}`);
 
-/** An invoice's gross: its subtotal. */
-export function invoiceGrossSql(alias: string): RawBuilder<number> {
-  return sql<number>`COALESCE(${ref(alias, 'subtotal')}, 0)`;
+/** The tax a line's price holds, when it holds its tax: what gross leaves out of the rate × quantity. */
+function heldTaxSql(alias: string): RawBuilder<number> {
+  return sql<number>`(CASE WHEN COALESCE(${ref(alias, 'is_tax_inclusive')}, 0) = 1 AND COALESCE(${ref(alias, 'tax_rate')}, 0) > 0
+    THEN COALESCE(${ref(alias, 'selling_rate')}, 0) * COALESCE(${ref(alias, 'quantity')}, 0) * ${ref(alias, 'tax_rate')} / (100 + ${ref(alias, 'tax_rate')}) ELSE 0 END)`;
 }
 
-/** An invoice's discounts: its line discounts and its bill discount (coupon and points included). */
-export function invoiceDiscountsSql(alias: string): RawBuilder<number> {
-  return sql<number>`(COALESCE(${ref(alias, 'line_discount_total')}, 0) + COALESCE(${ref(alias, 'invoice_discount')}, 0))`;
+/** An invoice's gross: its subtotal less the tax its tax-inclusive prices hold. */
+export function invoiceGrossSql(alias: string): RawBuilder<number> {
+  return sql<number>`(COALESCE(${ref(alias, 'subtotal')}, 0) - (SELECT TOTAL(${heldTaxSql('gx')}) FROM sales_invoice_items gx
+    WHERE gx.sales_invoice_id = ${ref(alias, 'id')} AND gx.is_tax_inclusive = 1))`;
 }
 
 /** An invoice's taxable value, from its kept line sums (the value every other report of net sales counts). */
@@ -35,19 +39,24 @@ export function invoiceTaxableSql(alias: string): RawBuilder<number> {
   return sql<number>`(SELECT TOTAL(lsx.taxable) FROM sales_invoice_line_sums lsx WHERE lsx.sales_invoice_id = ${ref(alias, 'id')})`;
 }
 
-/** An invoice line's gross: rate × quantity. */
-export function lineGrossSql(alias: string): RawBuilder<number> {
-  return sql<number>`(COALESCE(${ref(alias, 'selling_rate')}, 0) * COALESCE(${ref(alias, 'quantity')}, 0))`;
+/** An invoice's discounts: its gross less its taxable value (line discounts and the bill's reductions, coupon and points included). */
+export function invoiceDiscountsSql(alias: string): RawBuilder<number> {
+  return sql<number>`(${invoiceGrossSql(alias)} - ${invoiceTaxableSql(alias)})`;
 }
 
-/** An invoice line's discounts: its own and its share of the bill's. */
-export function lineDiscountsSql(alias: string): RawBuilder<number> {
-  return sql<number>`(COALESCE(${ref(alias, 'discount_amount')}, 0) + COALESCE(${ref(alias, 'bill_discount_share')}, 0))`;
+/** An invoice line's gross: rate × quantity, without the tax a tax-inclusive price holds. */
+export function lineGrossSql(alias: string): RawBuilder<number> {
+  return sql<number>`(COALESCE(${ref(alias, 'selling_rate')}, 0) * COALESCE(${ref(alias, 'quantity')}, 0) - ${heldTaxSql(alias)})`;
 }
 
 /** An invoice line's taxable value after every discount (as the line sums keep it). */
 export function lineTaxableSql(alias: string): RawBuilder<number> {
   return sql<number>`(COALESCE(${ref(alias, 'taxable_amount')}, 0) - COALESCE(${ref(alias, 'bill_discount_share')}, 0))`;
+}
+
+/** An invoice line's discounts: its gross less its taxable value (its own discount and its share of the bill's). */
+export function lineDiscountsSql(alias: string): RawBuilder<number> {
+  return sql<number>`(${lineGrossSql(alias)} - ${lineTaxableSql(alias)})`;
 }
 
 /** A return's taxable value: what comes off net sales. */

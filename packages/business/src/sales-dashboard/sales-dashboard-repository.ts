@@ -37,10 +37,10 @@ export class SalesDashboardRepository {
   async invoiceSums(companyId: string, locationId: string | undefined, b: DashboardBounds) {
     // The kept line sums of the latest sales may still wait for a pause.
     await this.client.settleDeferred([UPKEEP.lineCopies]);
-    // Gross before discounts (the subtotal); net comes from the kept line sums below, not from the discounts.
+    // Gross before discounts and before tax; net comes from the kept line sums below, not from the discounts.
     // All time, then each window from its start with no upper bound: every sum a range of an index that holds what it sums.
     const from = sql.raw(locationId ? `sales_invoices si INDEXED BY ${BY_BRANCH}` : `sales_invoices si INDEXED BY ${BY_DATE}`);
-    const arm = (since: string | undefined) => sql`SELECT COUNT(*) AS n, SUM(si.subtotal) AS gross FROM ${from}
+    const arm = (since: string | undefined) => sql`SELECT COUNT(*) AS n, SUM(${invoiceGrossSql('si')}) AS gross FROM ${from}
       WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'${since === undefined ? sql`` : sql` AND si.invoice_date >= ${since}`}`;
     // The value tax was charged on, over the same windows, from the invoices' kept line sums (see `postedLineSums`).
     const keptArm = (since: string | undefined) =>

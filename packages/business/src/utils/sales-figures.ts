@@ -1,20 +1,20 @@
 /**
  * One definition of the sales figures every report and dashboard shows:
- * gross is the bills' value before any discount (their subtotal), the
- * discounts are the line and bill discounts (the bill discount already holds
- * the coupon and points), and net is the value tax was charged on, so the tax
- * collected for the government is never counted as earned. Net is not gross
- * less the discounts: a tax-inclusive price holds its GST in the subtotal, so
- * only the lines' own taxable values (each less its share of the bill
- * discount) leave it out. Returns come off at their own taxable value. Sums go
- * in unrounded; the caller rounds what it shows. The same parts per invoice,
+ * gross is the lines' value before any discount and before tax (a price that
+ * holds its tax counts without it), net is the value tax was charged on less
+ * that of the returns, and the discounts are gross less the taxable value, so
+ * gross − discounts − returns = net on every card, row and total and the tax
+ * collected for the government is never counted as earned. Sums go in
+ * unrounded; the caller rounds what it shows. The same parts per invoice,
  * line and return, for the readers that sum them in the database, are
  * `repositories/sales-figures-sql.ts`.
  */
 export interface SalesSums {
+  /** The lines' value before discounts and before tax (see `invoiceGrossSql`). */
   subtotal: number;
-  lineDiscount: number;
-  invoiceDiscount: number;
+  /** Read by no figure: the discounts are what gross and the taxable value leave between them. */
+  lineDiscount?: number;
+  invoiceDiscount?: number;
   /** The bills' lines' taxable amounts less their shares of the bill discount. */
   taxable: number;
   /** The taxable value of the returns to take off; 0 for sales before returns. */
@@ -39,8 +39,8 @@ export function netSales(taxable: number, returnsTaxable = 0): number {
 export function salesFigures(s: SalesSums): SalesFigures {
   const n = (v: number | undefined) => Number(v ?? 0) || 0;
   const gross = n(s.subtotal);
-  const discounts = n(s.lineDiscount) + n(s.invoiceDiscount);
   const taxable = n(s.taxable);
+  const discounts = gross - taxable;
   const returns = n(s.returnsTaxable);
   return { gross, discounts, taxable, returns, net: netSales(taxable, returns) };
 }
