@@ -223,7 +223,10 @@ describe('user-branch assignments', () => {
   it('assign is an upsert; isDefault true moves the mark, false keeps an existing one; order is default then oldest', async () => {
     const a = await put('Andheri', 'AN');
     const b = await put('Bandra', 'BA');
+    // The actor gives a branch they may give: one with all-branches access.
+    await db().updateTable('users').set({ allBranchesAccess: true }).where('id', '=', f.otherUserId).execute();
     const first = await svc.assignUserToBranch(f.companyId, { userId: f.userId, locationId: b, isDefault: true }, f.otherUserId);
+    await db().updateTable('users').set({ allBranchesAccess: false }).where('id', '=', f.otherUserId).execute();
     expect(first).toMatchObject({ isDefault: true, isActive: true, user: { id: f.userId, username: 'asha' }, location: { id: b, name: 'Bandra' } });
     await svc.assignUserToBranch(f.companyId, { userId: f.userId, locationId: a });
     await svc.assignUserToBranch(f.companyId, { userId: f.userId, locationId: f.locationId });

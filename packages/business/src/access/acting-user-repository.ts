@@ -58,6 +58,17 @@ export const ActingUserRepository = {
     return { user: actingUser(row, JSON.parse(row.codes) as string[]), assigned: Boolean(row.assigned) };
   },
 
+  /** The codes a role carries. */
+  async roleCodes(client: DbClient, tx: Executor | undefined, roleId: string): Promise<string[]> {
+    return (await ROLE_CODES.all(client, tx, { roleId })).map((r) => r.code);
+  },
+
+  /** The user's active branch assignments. */
+  async assignedLocations(db: Executor, userId: string): Promise<string[]> {
+    const rows = await db.selectFrom('userBranchAssignments').select('locationId').where('userId', '=', userId).where('isActive', '=', true).execute();
+    return rows.map((r) => r.locationId);
+  },
+
   async locationName(db: Executor, locationId: string): Promise<string | null> {
     const row = await db.selectFrom('inventoryLocations').select('name').where('id', '=', locationId).executeTakeFirst();
     return row?.name ?? null;

@@ -5,4 +5,9 @@ export const ACCESS_MESSAGES = {
   discount: 'You may not give discounts.',
   billDiscountOff: 'Bill-level discounts are switched off for this shop.',
   priceOverrideOff: (product: string) => `Price override is switched off for this shop: ${product} bills at its own price.`,
+  ownRights: 'You cannot change your own role, permissions or branches.',
+  roleBeyond: (role: string) => `You may not give the role ${role}: it carries rights you do not hold.`,
+  codesBeyond: (codes: readonly string[]) => `You may not grant rights you do not hold: ${codes.join(', ')}.`,
+  branchBeyond: (location: string) => `You may not give access to ${location}: you are not assigned there.`,
+  allBranchesBeyond: 'You may not give access to all branches: you do not have it yourself.',
 } as const;

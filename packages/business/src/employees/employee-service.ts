@@ -11,6 +11,7 @@ import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { ADMINISTRATOR_ROLE, UserRepository } from '../users/user-repository';
 import { guardLastAdministrator } from '../users/user-service';
+import { RightsGuard } from '../access/rights-guard';
 import { EmployeeRepository, type EmployeeSortColumn } from './employee-repository';
 import { EMPLOYEE_MESSAGES } from './messages';
 import type { AssignedBranch, CreateEmployeeInput, EmployeeFilters, EmployeeRow as Row, UpdateEmployeeInput } from './types';
@@ -54,12 +55,14 @@ export class EmployeeService {
   private readonly sequence: SequenceService;
   private readonly users: UserRepository;
   private readonly repo: EmployeeRepository;
+  private readonly rights: RightsGuard;
 
   constructor(private readonly client: DbClient) {
     this.audit = new AuditService(client);
     this.sequence = new SequenceService(client);
     this.users = new UserRepository(client);
     this.repo = new EmployeeRepository(client);
+    this.rights = new RightsGuard(client);
   }
 
   private notFound(id: string): NotFoundError {
@@ -185,7 +188,9 @@ export class EmployeeService {
       const role = await this.users.findRole(i.roleId, tx);
       if (!role) throw new ValidationError(EMPLOYEE_MESSAGES.roleMissing);
       if (typedCode && (await this.repo.codeTaken(typedCode, tx))) throw new ValidationError(EMPLOYEE_MESSAGES.codeInUse(typedCode));
-      await this.branchChoice(companyId, i.branchIds, i.defaultBranchId, tx);
+      const branches = await this.branchChoice(companyId, i.branchIds, i.defaultBranchId, tx);
+      await this.rights.requireRoleGrantable(actorUserId, role, tx);
+      await this.rights.requireBranchesGrantable(actorUserId, branches, i.allBranchesAccess === true, tx);
       return role;
     };
     // Refused early, before the slow hash; checked again with the write.
@@ -245,6 +250,23 @@ export class EmployeeService {
     return (await this.users.findRole(roleId, tx))?.name ?? null;
   }
 
+  /**
+   * The rights an update hands out: one's own role, branches and
+   * all-branches access stay as they are, and the branches and all-branches
+   * access given to another are the actor's own.
+   */
+  private async guardRights(companyId: string, user: Row, i: UpdateEmployeeInput, actorUserId: string | null | undefined, tx: Executor) {
+    const stored = new Set(await this.repo.activeAssignments([user.id], tx).then((rows) => rows.map((a) => a.locationId)));
+    const asked = i.branchIds !== undefined ? await this.branchChoice(companyId, i.branchIds, i.defaultBranchId, tx) : null;
+    const added = asked ? asked.filter((b) => !stored.has(b)) : [];
+    const branchesChange = asked !== null && (added.length > 0 || asked.length !== stored.size);
+    const allBranchesRaised = i.allBranchesAccess === true && !user.allBranchesAccess;
+    const allBranchesChange = i.allBranchesAccess !== undefined && Boolean(i.allBranchesAccess) !== Boolean(user.allBranchesAccess);
+    const roleChange = given(i.roleId) && i.roleId !== user.roleId;
+    await this.rights.requireNotOwn(actorUserId, user.id, roleChange || branchesChange || allBranchesChange, tx);
+    await this.rights.requireBranchesGrantable(actorUserId, added, allBranchesRaised, tx);
+  }
+
   async updateEmployee(companyId: string, id: string, input: UpdateEmployeeInput, actorUserId?: string | null) {
     const i = (input ?? {}) as UpdateEmployeeInput;
     const has = (k: keyof UpdateEmployeeInput) => Object.prototype.hasOwnProperty.call(i, k) && i[k] !== undefined;
@@ -252,9 +274,11 @@ export class EmployeeService {
       const user = await this.findUser(companyId, id, tx);
       checkContact(has('email') ? i.email : undefined, has('mobile') ? i.mobile : undefined);
       const storedRoleName = await this.roleName(user.roleId, tx);
+      await this.guardRights(companyId, user, i, actorUserId, tx);
       if (given(i.roleId) && i.roleId !== user.roleId) {
         const newRole = await this.users.findRole(i.roleId, tx);
         if (!newRole) throw new ValidationError(EMPLOYEE_MESSAGES.roleMissing);
+        await this.rights.requireRoleGrantable(actorUserId, newRole, tx);
         if (storedRoleName === ADMINISTRATOR_ROLE && newRole.name !== ADMINISTRATOR_ROLE) {
           await guardLastAdministrator(this.users, companyId, EMPLOYEE_MESSAGES.lastAdminRoleChange, tx);
         }

@@ -9,6 +9,7 @@
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
+import { RightsGuard } from '../access/rights-guard';
 import { LocationRepository, normaliseLocationCode } from './location-repository';
 import { BRANCHES_AUDIT_MODULE, LOCATION_MSG as M } from './messages';
 import type { AssignUserRequest, LocationRecord, LocationRequest } from './types';
@@ -23,10 +24,12 @@ const idOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 export class LocationService {
   private readonly repo: LocationRepository;
   private readonly audit: AuditService;
+  private readonly rights: RightsGuard;
 
   constructor(private readonly client: DbClient) {
     this.repo = new LocationRepository(client);
     this.audit = new AuditService(client);
+    this.rights = new RightsGuard(client);
   }
 
   /** The fallback location of documents that name none, through the caller's handle. */
@@ -185,6 +188,8 @@ export class LocationService {
 
   async assignUserToBranch(companyId: string, input: unknown, adminUserId?: string) {
     const dto = request<AssignUserRequest>(input);
+    await this.rights.requireNotOwn(adminUserId, idOf(dto.userId), true);
+    await this.rights.requireBranchesGrantable(adminUserId, [idOf(dto.locationId)], false);
     const assignment = await this.repo.assignUser(companyId, idOf(dto.userId), idOf(dto.locationId), Boolean(dto.isDefault));
     await this.audit.log({
       companyId,
@@ -199,6 +204,7 @@ export class LocationService {
 
   /** Succeeds even when there was nothing to remove; audited when the location exists. */
   async removeUserFromBranch(userId: string, locationId: string, adminUserId?: string) {
+    await this.rights.requireNotOwn(adminUserId, userId, true);
     const location = await this.repo.findById(locationId);
     await this.repo.removeUser(userId, locationId);
     if (location) {

@@ -10,6 +10,7 @@ import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { ValidationUtils } from '../utils/validation';
 import { PasswordService } from '../auth/password-service';
+import { RightsGuard } from '../access/rights-guard';
 import { USER_MESSAGES } from './messages';
 import { ADMINISTRATOR_ROLE, UserRepository } from './user-repository';
 import type {
@@ -76,10 +77,12 @@ function codeList(codes: unknown): string[] {
 export class UserService {
   private readonly users: UserRepository;
   private readonly audit: AuditService;
+  private readonly rights: RightsGuard;
 
   constructor(private readonly client: DbClient) {
     this.users = new UserRepository(client);
     this.audit = new AuditService(client);
+    this.rights = new RightsGuard(client);
   }
 
   // ---------------------------------------------------------------- reads
@@ -120,6 +123,7 @@ export class UserService {
       if (await this.users.usernameTaken(username, tx)) throw new ValidationError(USER_MESSAGES.usernameTaken(username));
       const role = await this.users.findRole(String(input.roleId), tx);
       if (!role) throw new ValidationError(USER_MESSAGES.roleMissing);
+      await this.rights.requireRoleGrantable(actorUserId, role, tx);
       const created = await this.users.insert(
         {
           companyId,
@@ -156,6 +160,8 @@ export class UserService {
       if (has(input, 'roleId') && input.roleId !== user.roleId) {
         const newRole = isBlank(input.roleId) ? undefined : await this.users.findRole(String(input.roleId), tx);
         if (!newRole) throw new ValidationError(USER_MESSAGES.roleMissing);
+        await this.rights.requireNotOwn(actorUserId, userId, true, tx);
+        await this.rights.requireRoleGrantable(actorUserId, newRole, tx);
         // Moving the only active administrator away would leave nobody able to administer users.
         const current = user.roleId ? await this.users.findRole(user.roleId, tx) : undefined;
         if (current?.name === ADMINISTRATOR_ROLE && newRole.name !== ADMINISTRATOR_ROLE) {
@@ -223,6 +229,7 @@ export class UserService {
     // Role, links and audit entry go in together, so a failed link never leaves a half-made role.
     const role = await this.client.transaction(async (tx) => {
       if (await this.users.findRoleByName(name, tx)) throw new ValidationError(USER_MESSAGES.roleExists(name));
+      await this.rights.requireCodesGrantable(actorUserId, null, codes, [], tx);
       const permissionIds = await this.users.permissionIdsFor(codes, tx);
       const role = await this.users.insertRole({ name, description: optionalText(input.description), isSystemRole: false }, tx);
       await this.users.insertLinks(role.id, permissionIds, tx);
@@ -251,6 +258,7 @@ export class UserService {
           newName = wanted;
         }
       }
+      if (replaceLinks) await this.rights.requireCodesGrantable(actorUserId, roleId, codes, await this.users.linkedCodes(roleId, tx), tx);
       if (replaceLinks) await this.users.replaceLinks(roleId, await this.users.permissionIdsFor(codes, tx), tx);
       const patch: { name: string; description?: string | null } = { name: newName };
       if (has(input, 'description')) patch.description = optionalText(input.description);
