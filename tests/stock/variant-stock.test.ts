@@ -113,6 +113,19 @@ describe('a product sold in variants', () => {
     await expectKeptFiguresMatch(s.database.getClient(), s.companyId);
   });
 
+  it('is found by a variant\'s SKU or barcode in the product search the buying forms use', async () => {
+    const s = await shop();
+    const b = await bandages(s);
+    await create(s, { name: 'Bandage Scissors', sku: 'SCIS-1' });
+    for (const text of ['BAND-10', '8901000000064', '10 cm']) {
+      const hits = await ok(s.invoke('products:search', text));
+      expect(hits.map((p: any) => p.id), text).toEqual([b.pid]);
+      expect(hits[0].variants.map((v: any) => v.sku)).toEqual(['BAND-6', 'BAND-10']);
+    }
+    // A product found by its own name stays where its name puts it.
+    expect((await ok(s.invoke('products:search', 'bandage'))).map((p: any) => p.name)).toEqual(['Bandage Scissors', 'Crepe Bandage']);
+  });
+
   it('keeps stock control when a variant is added to a stocked product', async () => {
     const s = await shop();
     const p = await create(s, { name: 'Cotton Roll', purchasePrice: 20, sellingPrice: 40, openingStock: 10 });

@@ -332,13 +332,34 @@ export class ProductReads {
   }
 
   /** Active products whose name, short name, SKU or primary barcode holds the text, by name. */
+  /**
+   * Active products whose name, short name, SKU or barcode holds the text,
+   * and those with an active variant whose SKU or barcode is the text or
+   * whose SKU or name holds it: a variant is bought and sold by its own
+   * code. Products found by a variant's exact code come first.
+   */
   async search(companyId: string, text: string, limit: number): Promise<ProductRecord[]> {
-    const t = this.textSearch(searchText(text));
-    const rows = (
-      await sql<ProductRow>`SELECT p.* FROM ${t.from} WHERE p.company_id = ${companyId} AND p.is_active = 1 AND ${t.where} ORDER BY p.name ASC LIMIT ${limit}`.execute(
-        this.client.db,
-      )
-    ).rows;
+    const wanted = searchText(text);
+    const t = this.textSearch(wanted);
+    const db = this.client.db;
+    const pat = containsPattern(wanted);
+    const [own, byVariant] = await Promise.all([
+      sql<ProductRow>`SELECT p.* FROM ${t.from} WHERE p.company_id = ${companyId} AND p.is_active = 1 AND ${t.where} ORDER BY p.name ASC LIMIT ${limit}`.execute(db),
+      sql<ProductRow & { exactHit: number }>`SELECT p.*, max(v.sku = ${wanted} OR v.barcode = ${wanted}) AS exact_hit
+        FROM product_variants v JOIN products p ON p.id = v.product_id
+        WHERE v.company_id = ${companyId} AND v.is_active = 1 AND p.is_active = 1
+          AND (v.sku = ${wanted} OR v.barcode = ${wanted} OR v.sku LIKE ${pat} ESCAPE '\\' OR v.name LIKE ${pat} ESCAPE '\\')
+        GROUP BY p.id ORDER BY exact_hit DESC, p.name ASC LIMIT ${limit}`.execute(db),
+    ]);
+    const exact = byVariant.rows.filter((r) => r.exactHit);
+    const seen = new Set<string>();
+    const rows: ProductRow[] = [];
+    for (const r of [...exact, ...own.rows, ...byVariant.rows]) {
+      if (seen.has(r.id) || rows.length >= limit) continue;
+      seen.add(r.id);
+      const { exactHit: _hit, ...row } = r as ProductRow & { exactHit?: number };
+      rows.push(row as ProductRow);
+    }
     return this.attach(rows, { category: true, variants: true });
   }
 

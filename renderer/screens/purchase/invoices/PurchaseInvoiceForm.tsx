@@ -61,10 +61,11 @@ function useLines() {
   linesNow.current = lines;
 
   const addProduct = useCallback((product: ProductPick) => {
-    const existing = linesNow.current.find((l) => l.productId === product.id);
+    const same = (l: FormLine) => l.productId === product.id && (l.variantId ?? null) === (product.variantId ?? null);
+    const existing = linesNow.current.find(same);
     if (existing) {
       setLines((current) => {
-        const at = current.findIndex((l) => l.productId === product.id);
+        const at = current.findIndex(same);
         return current.map((l, i) => (i === at ? { ...l, quantity: String(numberOf(l.quantity) + 1) } : l));
       });
       setFocus((f) => ({ key: existing.key, at: (f?.at ?? 0) + 1 }));

@@ -11,6 +11,7 @@ import { GstRateSlabs } from '../../../app/lib/options';
 import { num as numberOf } from '@corvel/business/utils/calculation';
 import type { DiscountType, FormLine, ProductPick } from './purchase-form-rules';
 import { DiscountTypeOptions } from './discount-type-options';
+import { productHits, type SearchedProduct } from '../procurement/product-hits';
 
 const SEARCH_PAUSE_MS = 250;
 const SHOWN_MATCHES = 10;
@@ -61,13 +62,13 @@ export function ProductSearch({ onPick }: { onPick(product: ProductPick): void }
     asked.current = query;
     const isLatest = begin();
     void (async () => {
-      const answer = await request('listProducts', { search: query, isActive: true, pageSize: 20 });
+      const answer = await request('searchProducts', query);
       if (!isLatest()) return;
       if (!answer.ok) {
         notify('error', errorText(answer, 'Failed to search products', 'Error searching products'));
         return;
       }
-      const items = ((answer.data as unknown as { items: ProductPick[] }).items ?? []).slice(0, SHOWN_MATCHES);
+      const items = productHits((answer.data ?? []) as unknown as SearchedProduct[], query).slice(0, SHOWN_MATCHES) as unknown as ProductPick[];
       if (addOnArrival.current === query) {
         addOnArrival.current = null;
         if (items[0]) pick(items[0]);
@@ -156,7 +157,7 @@ function MatchList({
     <ul id={id} role="listbox" aria-label="Matching products" className="absolute z-20 mt-1 max-h-80 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl">
       {matches.map((p, index) => (
         <li
-          key={p.id}
+          key={p.key ?? p.id}
           id={`${id}-${index}`}
           role="option"
           aria-selected={index === highlight}

@@ -14,6 +14,8 @@ export type DiscountType = 'PERCENTAGE' | 'FIXED';
 export interface FormLine {
   key: string;
   productId: string;
+  /** The variant bought, when the line names one. */
+  variantId?: string | null;
   name: string;
   sku: string;
   barcode: string;
@@ -51,6 +53,8 @@ export interface ProductPick {
   purchasePrice?: number | string | null;
   taxRate?: number | string | null;
   unit?: { name?: string | null; shortCode?: string | null } | null;
+  variantId?: string | null;
+  key?: string;
 }
 
 /** A new line for a picked product: one unit at its purchase price and its own tax rate (0 % stays 0 %). */
@@ -58,6 +62,7 @@ export function lineFromProduct(p: ProductPick): FormLine {
   return {
     key: pageKey(),
     productId: p.id,
+    variantId: p.variantId ?? null,
     name: p.name,
     sku: p.sku ?? '',
     barcode: p.barcode ?? '',
@@ -76,6 +81,7 @@ export function lineFromProduct(p: ProductPick): FormLine {
 export interface StoredLine {
   id: string;
   productId: string;
+  variantId?: string | null;
   product?: { name?: string | null; sku?: string | null; barcode?: string | null; unit?: { name?: string | null } | null } | null;
   productNameSnapshot?: string | null;
   skuSnapshot?: string | null;
@@ -116,9 +122,11 @@ export function lineFromStored(l: StoredLine): FormLine {
   return {
     key: l.id,
     productId: l.productId,
-    name: l.product?.name || l.productNameSnapshot || 'Product',
-    sku: l.product?.sku || l.skuSnapshot || '',
-    barcode: l.product?.barcode || l.barcodeSnapshot || '',
+    variantId: l.variantId ?? null,
+    // A variant's line shows the variant as the bill stored it.
+    name: (l.variantId ? l.productNameSnapshot : null) || l.product?.name || l.productNameSnapshot || 'Product',
+    sku: (l.variantId ? l.skuSnapshot : null) || l.product?.sku || l.skuSnapshot || '',
+    barcode: (l.variantId ? l.barcodeSnapshot : null) || l.product?.barcode || l.barcodeSnapshot || '',
     unitName: l.product?.unit?.name || l.unitNameSnapshot || '',
     batch: '',
     expiry: '',
@@ -133,6 +141,7 @@ export function lineFromStored(l: StoredLine): FormLine {
 interface ReceiptLine {
   id: string;
   productId: string;
+  variantId?: string | null;
   acceptedQuantity?: number | string | null;
   receivedQuantity?: number | string | null;
   unitPrice?: number | string | null;
@@ -160,7 +169,7 @@ export function linesFromReceipt(receipt: ReceiptRecord): FormLine[] {
       const ordered = orderLines.find((o) => o.productId === l.productId);
       const product = l.product ?? { id: l.productId, name: 'Product' };
       return {
-        ...lineFromProduct({ ...product, id: l.productId }),
+        ...lineFromProduct({ ...product, id: l.productId, variantId: l.variantId ?? null }),
         key: l.id,
         quantity: String(numberOf(l.acceptedQuantity)),
         purchaseRate: String(numberOf(ordered ? ordered.unitPrice : l.unitPrice)),
@@ -173,6 +182,7 @@ export function linesFromReceipt(receipt: ReceiptRecord): FormLine[] {
 export function lineItem(l: FormLine): Record<string, unknown> {
   const item: Record<string, unknown> = {
     productId: l.productId,
+    ...(l.variantId ? { variantId: l.variantId } : {}),
     quantity: numberOf(l.quantity),
     freeQuantity: numberOf(l.freeQuantity),
     purchaseRate: numberOf(l.purchaseRate),

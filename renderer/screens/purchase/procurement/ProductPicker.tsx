@@ -5,6 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { cx, request, useDebouncedValue, useLatestRequest, usePickerKeys, inputClass } from '../../../ui';
+import { productHits, type SearchedProduct } from './product-hits';
 
 export interface PickedProduct {
   id: string;
@@ -13,11 +14,15 @@ export interface PickedProduct {
   barcode?: string | null;
   purchasePrice?: number | null;
   taxRate?: number | null;
+  /** The variant bought, when the hit is one; `id` stays the product's. */
+  variantId?: string | null;
+  key?: string;
 }
 
 export const productLabel = (p: { name?: string | null; sku?: string | null }): string => (p.sku ? `${p.name ?? ''} (${p.sku})` : (p.name ?? ''));
 
-export function ProductPicker({ id, label, chosen, onChoose }: { id: string; label: string; chosen: string; onChoose(product: PickedProduct): void }) {
+/** With `variants`, a product sold in variants is offered as each of them (see `productHits`). */
+export function ProductPicker({ id, label, chosen, onChoose, variants = false }: { id: string; label: string; chosen: string; onChoose(product: PickedProduct): void; variants?: boolean }) {
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
   const [results, setResults] = useState<PickedProduct[]>([]);
@@ -34,10 +39,11 @@ export function ProductPicker({ id, label, chosen, onChoose }: { id: string; lab
     const asked = settled.trim();
     void request('searchProducts', asked).then((answer) => {
       if (!isLatest()) return;
-      setResults(answer.ok ? ((answer.data ?? []) as unknown as PickedProduct[]) : []);
+      const found = answer.ok ? ((answer.data ?? []) as unknown as SearchedProduct[]) : [];
+      setResults(variants ? (productHits(found, asked) as unknown as PickedProduct[]) : (found as unknown as PickedProduct[]));
       setResultsFor(asked);
     });
-  }, [settled, open, begin]);
+  }, [settled, open, begin, variants]);
   const choose = (p: PickedProduct) => {
     onChoose(p);
     setOpen(false);
@@ -78,7 +84,7 @@ export function ProductPicker({ id, label, chosen, onChoose }: { id: string; lab
       {open && results.length > 0 ? (
         <ul className="absolute z-20 mt-1 max-h-56 w-full overflow-auto rounded-lg border border-slate-700 bg-slate-900 shadow-lg" role="listbox">
           {results.map((p, i) => (
-            <li key={p.id}>
+            <li key={p.key ?? p.id}>
               <button
                 type="button"
                 role="option"

@@ -248,7 +248,7 @@ function OrderLines({
           lines={lines}
           setLine={setLine}
           removeLine={removeLine}
-          onChoose={(p) => ({ productId: p.id, productLabel: productLabel(p), price: String(Number(p.purchasePrice ?? 0) || 0), taxRate: String(Number(p.taxRate ?? 0) || 0) })}
+          onChoose={(p) => ({ productId: p.id, productLabel: productLabel(p), variantId: p.variantId ?? null, price: String(Number(p.purchasePrice ?? 0) || 0), taxRate: String(Number(p.taxRate ?? 0) || 0) })}
           extraHeaders={
             <>
               <th>Disc %</th>

@@ -113,7 +113,7 @@ export function PurchaseRequisitionFormModal({ requestId, onClose, onSaved }: { 
           lines={lines}
           setLine={setLine}
           removeLine={removeLine}
-          onChoose={(p) => ({ productId: p.id, productLabel: productLabel(p), variantId: null, price: String(Number(p.purchasePrice ?? 0) || 0) })}
+          onChoose={(p) => ({ productId: p.id, productLabel: productLabel(p), variantId: p.variantId ?? null, price: String(Number(p.purchasePrice ?? 0) || 0) })}
           extraHeaders={<th>Notes</th>}
           extraCells={(l) => (
             <td className="pr-2">

@@ -69,7 +69,7 @@ export function LineTable({
         {lines.map((l, i) => (
           <tr key={l.key} data-testid={rowTestId}>
             <td className="py-1 pr-2">
-              <ProductPicker id={`${idPrefix}-line-${i}-product`} label="Product" chosen={l.productLabel} onChoose={(p) => setLine(l.key, onChoose(p))} />
+              <ProductPicker id={`${idPrefix}-line-${i}-product`} label="Product" chosen={l.productLabel} variants onChoose={(p) => setLine(l.key, onChoose(p))} />
             </td>
             <td className="pr-2">
               <input id={`${idPrefix}-line-${i}-qty`} aria-label="Qty" type="number" min={1} step="any" className={inputClass} value={l.quantity} onChange={(e) => setLine(l.key, { quantity: e.target.value })} />

@@ -308,6 +308,7 @@ export function orderRecord(h: OrderHeader, lines: readonly FormLine[]): Record<
     discountRate: numberOf(l.discountRate),
     taxRate: numberOf(l.taxRate),
     description: null,
+    ...(l.variantId ? { variantId: l.variantId } : {}),
   }));
   return out;
 }

@@ -127,7 +127,8 @@ function ReceiptLinesTable({ lines, setLines }: { lines: ReceiptLine[]; setLines
                   id={`grn-line-${i}-product`}
                   label="Product"
                   chosen={l.productId ? productLabel({ name: l.productName, sku: l.sku }) : ''}
-                  onChoose={(p) => setLine(l.key, (x) => ({ ...x, productId: p.id, productName: p.name, sku: p.sku ?? '', unitPrice: p.purchasePrice ? Number(p.purchasePrice) : x.unitPrice }))}
+                  variants
+                  onChoose={(p) => setLine(l.key, (x) => ({ ...x, productId: p.id, variantId: p.variantId ?? null, productName: p.name, sku: p.sku ?? '', unitPrice: p.purchasePrice ? Number(p.purchasePrice) : x.unitPrice }))}
                 />
               </td>
               {QTY_FIELDS.map(([field, label, min]) => (
