@@ -144,7 +144,7 @@ describe('the purchase invoice form', () => {
     await search().fill('ZZ-LATE-9');
     await page().getByRole('listbox').getByRole('option', { name: /Zeta Late Product/ }).waitFor();
     await settle(app);
-    expect(sentOn('products:list')).toEqual([[{ search: 'ZZ-LATE-9', isActive: true, pageSize: 20 }]]);
+    expect(sentOn('products:search')).toEqual([['ZZ-LATE-9']]);
     await search().press('Enter');
     await expect.poll(() => lines().getByTestId('line-name').allInnerTexts()).toEqual(['Zeta Late Product']);
 
@@ -158,7 +158,7 @@ describe('the purchase invoice form', () => {
     });
     await expect.poll(() => lines().getByTestId('line-name').allInnerTexts()).toEqual(['Zeta Late Product', 'Alpha Rice 5kg']);
     await page().waitForTimeout(400);
-    expect(sentOn('products:list')).toEqual([[{ search: '8901000000019', isActive: true, pageSize: 20 }]]);
+    expect(sentOn('products:search')).toEqual([['8901000000019']]);
     expect(await search().inputValue()).toBe('');
   });
 
