@@ -6,6 +6,8 @@ import { TaxReportService, TAX_DISCLAIMER } from '@corvel/business/reports/tax-r
 import { ReportingService } from '@corvel/business/reports/reporting-service';
 import { invoice, location, product, reportShop, salesReturn, type Shop } from './fixture';
 import { bill, closing, entry, expense, expenseCategory, movement, party, register, session } from './financial-fixture';
+import { ok, openDrawer, product as sproduct } from '../sales/fixture';
+import { shop } from '../sales/posting-fixture';
 
 // A fixed clock inside a month, so that "this month" and "today" are known days.
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
@@ -288,14 +290,43 @@ describe('GST tax summary', () => {
       netPurchaseTax: 900,
       netTaxLiability: -678,
     });
+    // Each rate row counts bills: the interstate bill's two lines at 12 % are one bill.
     expect(r.salesByRate.map((e) => [e.taxRate, e.igstAmount, e.cgstAmount, e.totalTax, e.invoiceCount])).toEqual([
-      [12, 60, 0, 60, 2],
+      [12, 60, 0, 60, 1],
       [18, 0, 90, 180, 1],
     ]);
     const only = await svc.getTaxSummary(b.companyId, { ...month, taxRate: 18 });
     expect([only.salesByRate.map((e) => e.taxRate), only.purchasesByRate.map((e) => e.taxRate), only.totalSalesTax]).toEqual([[18], [18], 240]);
     const nothing = await svc.getTaxSummary(b.companyId, { ...month, taxRate: 5 });
     expect([nothing.salesByRate, nothing.purchasesByRate]).toEqual([[], []]);
+  });
+});
+
+describe('the GST summary headline', () => {
+  it('is the sum of its rate rows: taxable values after the bill discount, a tag without the GST it holds', async () => {
+    const s = await shop();
+    const tag = await sproduct(s, { name: 'Tag', sellingPrice: 118, taxRate: 18, taxInclusive: true });
+    const plate = await sproduct(s, { name: 'Plate', sellingPrice: 1000, taxRate: 12 });
+    await s.stockUp(tag, 10);
+    await s.stockUp(plate, 10);
+    await openDrawer(s);
+    for (const draft of [
+      { items: [{ productId: tag, quantity: 1 }] },
+      { items: [{ productId: plate, quantity: 3 }], invoiceDiscount: 350 },
+      { items: [{ productId: plate, quantity: 3 }, { productId: tag, quantity: 1 }], invoiceDiscount: 100 },
+    ]) {
+      const d = await s.draft(draft);
+      await ok(s.post(d.id, [{ amount: d.grandTotal, paymentMode: 'CASH' }]));
+    }
+    const r = await ok(s.invoke('reports:get-tax-summary', {}) as Promise<any>);
+    const rows = r.salesByRate.map((e: any) => [e.taxRate, e.taxableAmount, e.invoiceCount]);
+    // 2,650 and 3,000 less 96.77 of the 100 at 12 %; at 18 %, the ₹118 tag's 100 and the second tag's
+    // 118 less its 3.23 share, of which 97.26 is taxable.
+    expect(rows).toEqual([
+      [12, 5553.23, 2],
+      [18, 197.26, 2],
+    ]);
+    expect(r.taxableSales).toBe(5750.49);
   });
 });
 

@@ -63,7 +63,7 @@ async function figures(s: Shop) {
   const cost = 'SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN it.unit_cost_snapshot * it.quantity ELSE 0 END)';
   const [all] = lines(`${cost} AS cost, SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS missing, COUNT(*) AS n`);
   const byRate = lines(
-    `COALESCE(it.tax_rate, 0) AS rate, SUM(it.taxable_amount - it.bill_discount_share) AS taxable, SUM(it.cgst_amount + it.sgst_amount + it.igst_amount + it.cess_amount) AS tax, COUNT(*) AS n`,
+    `COALESCE(it.tax_rate, 0) AS rate, SUM(it.taxable_amount - it.bill_discount_share) AS taxable, SUM(it.cgst_amount + it.sgst_amount + it.igst_amount + it.cess_amount) AS tax, COUNT(DISTINCT v.id) AS n`,
     'GROUP BY 1 ORDER BY 1',
   );
   const byBranch = new Map(lines(`v.location_id AS loc, ${cost} AS cost`, 'GROUP BY 1').map((r) => [r.loc, Number(r.cost)]));

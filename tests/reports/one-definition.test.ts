@@ -141,6 +141,14 @@ describe('one definition of gross and net sales, on every report', () => {
     expect(sum(byBranch, (r) => r.discounts)).toBe(d.discounts);
     const categories = await call('reports:get-category-sales', today);
     expect(sum(categories, (c: any) => c.netSales)).toBe(d.net);
+    // One meaning of the quantity sold: before returns, with the returns and what stays sold beside it.
+    const productRows = rowsOf[5]![1];
+    for (const [field, of] of [['quantitySold', 'quantitySold'], ['returnedQuantity', 'returnedQuantity'], ['netQuantity', 'netQuantitySold']] as const) {
+      expect([field, sum(categories, (c: any) => c[field])]).toEqual([field, sum(productRows, (p: any) => p[of])]);
+    }
+    // Shares of sales are shares of net.
+    const netTotal = charts.branchComparison.reduce((t: number, r: any) => t + r.netSales, 0);
+    for (const r of charts.branchComparison) expect(r.sharePercent).toBeCloseTo((r.netSales / netTotal) * 100, 2);
     // Returns in quantity and value by product; cost of goods net of returns.
     const products = rowsOf[5]![1];
     expect(products.find((p: any) => p.productName === 'Tea')).toMatchObject({ returnedQuantity: 3, netQuantitySold: 4, hasCostData: true });

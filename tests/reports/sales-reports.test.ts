@@ -206,8 +206,8 @@ describe('the breakdowns', () => {
     expect(await report(s.b, 'getProductSalesReport', { ...MARCH, productId: s.pan })).toHaveLength(1);
     const cats = await report(s.b, 'getCategorySalesReport', MARCH);
     expect(cats).toEqual([
-      { categoryId: null, categoryName: 'Uncategorized', quantitySold: 1.5, netSales: 277.81, sharePercent: 11.72 },
-      { categoryId: s.kitchen, categoryName: 'Kitchen', quantitySold: 7, netSales: 2092.19, sharePercent: 88.28 },
+      { categoryId: null, categoryName: 'Uncategorized', quantitySold: 1.5, returnedQuantity: 0, netQuantity: 1.5, netSales: 277.81, sharePercent: 11.72 },
+      { categoryId: s.kitchen, categoryName: 'Kitchen', quantitySold: 7, returnedQuantity: 0, netQuantity: 7, netSales: 2092.19, sharePercent: 88.28 },
     ]);
     const byProduct = await report(s.b, 'getSalesByProductReport', { branchId: s.east });
     expect(byProduct).toEqual([{ productId: s.kettle, name: 'Kettle', sku: 'KET-1', categoryName: 'Kitchen', quantitySold: 1, returnedQuantity: 0, netQuantity: 1, grossSales: 500, returns: 0, salesValue: 500 }]);

@@ -34,7 +34,8 @@ export const SalesReportTabs: ReadonlyArray<{ key: SalesTab; label: string }> = 
 export const MISSING_COST_WARNING = 'Some products have no purchase price recorded. COGS and gross profit are not available for these items.';
 
 const PAGE_SIZE = 25;
-const q0 = (n: number) => formatNumberFixed(n, 0);
+/** A quantity as sold: whole units as such, loose goods to the gram (0.750). */
+const q0 = (n: number) => formatNumberFixed(n, Number.isInteger(Math.round(n * 1000) / 1000) ? 0 : 3);
 
 const signed = (value: number, text: string) => <span className={value >= 0 ? 'text-emerald-300' : 'text-rose-300'}>{text}</span>;
 
@@ -205,7 +206,7 @@ function SalesTabBody({ tab, summary, invoices, invoicePage, setInvoicePage, pay
               r.productName,
               r.sku ?? '—',
               q0(r.quantitySold),
-              r.returnedQuantity > 0 ? <span key="r" className="text-amber-300">-{r.returnedQuantity}</span> : '—',
+              r.returnedQuantity > 0 ? <span key="r" className="text-amber-300">-{q0(r.returnedQuantity)}</span> : '—',
               q0(r.netQuantitySold),
               formatInr(r.grossSales),
               r.discountAmount > 0 ? formatInr(r.discountAmount) : '—',

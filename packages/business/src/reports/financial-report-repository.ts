@@ -217,17 +217,18 @@ export class FinancialReportRepository {
    * from the invoices' kept line sums; as for the cost, a figure holding parts of a paisa is summed from the lines.
    * A line's taxable value is what it was taxed on: its taxable amount less its share of the bill discount.
    */
+  /** The period's sales by rate: the value taxed, the taxes and the number of bills with lines at that rate (a line sum is one bill's lines at one rate). */
   async salesLinesByRate(companyId: string, s: Span): Promise<Array<RateLine & { n: number }>> {
     // The kept line sums of the latest sales may still wait for a pause.
     await this.client.settleDeferred([UPKEEP.lineCopies]);
     const r = await sql<Record<string, unknown>>`SELECT tax_rate, SUM(taxable) AS taxable_amount, SUM(cgst) AS cgst, SUM(sgst) AS sgst,
-        SUM(igst) AS igst, SUM(cess) AS cess, SUM(lines) AS n
+        SUM(igst) AS igst, SUM(cess) AS cess, COUNT(*) AS n
       FROM sales_invoice_line_sums WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${s.gte} AND invoice_date <= ${s.lte}
       GROUP BY 1 ORDER BY 1`.execute(this.db);
     const kept = r.rows.map(rateLine);
     if (!kept.some((l) => [l.taxableAmount, l.cgst, l.sgst, l.igst, l.cess].some(finerThanPaisa))) return kept;
     const lines = await sql<Record<string, unknown>>`SELECT COALESCE(i.tax_rate, 0) AS tax_rate, SUM(i.taxable_amount - i.bill_discount_share) AS taxable_amount,
-        SUM(i.cgst_amount) AS cgst, SUM(i.sgst_amount) AS sgst, SUM(i.igst_amount) AS igst, SUM(i.cess_amount) AS cess, COUNT(*) AS n
+        SUM(i.cgst_amount) AS cgst, SUM(i.sgst_amount) AS sgst, SUM(i.igst_amount) AS igst, SUM(i.cess_amount) AS cess, COUNT(DISTINCT v.id) AS n
       FROM sales_invoices v JOIN sales_invoice_items i ON i.sales_invoice_id = v.id
       WHERE v.company_id = ${companyId} AND v.status = 'POSTED' AND v.invoice_date >= ${s.gte} AND v.invoice_date <= ${s.lte}
       GROUP BY 1 ORDER BY 1`.execute(this.db);
@@ -266,7 +267,7 @@ export class FinancialReportRepository {
   /** As for sales: each line at the value it was taxed on. */
   async purchaseLinesByRate(companyId: string, s: Span): Promise<Array<RateLine & { n: number }>> {
     const r = await sql<Record<string, unknown>>`SELECT COALESCE(i.tax_rate, 0) AS tax_rate, SUM(i.taxable_amount - i.bill_discount_share) AS taxable_amount,
-        SUM(i.cgst_amount) AS cgst, SUM(i.sgst_amount) AS sgst, SUM(i.igst_amount) AS igst, SUM(i.cess_amount) AS cess, COUNT(*) AS n
+        SUM(i.cgst_amount) AS cgst, SUM(i.sgst_amount) AS sgst, SUM(i.igst_amount) AS igst, SUM(i.cess_amount) AS cess, COUNT(DISTINCT p.id) AS n
       FROM purchases p JOIN purchase_items i ON i.purchase_id = p.id
       WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND p.purchase_date >= ${s.gte} AND p.purchase_date <= ${s.lte}
       GROUP BY 1 ORDER BY 1`.execute(this.db);

@@ -281,7 +281,8 @@ export class ReportingService {
       const f = salesFigures({ ...(s ?? { subtotal: 0, lineDiscount: 0, invoiceDiscount: 0, taxable: 0 }), returnsTaxable: returned.get(l.id) ?? 0 });
       return { l, count: s?.n ?? 0, gross: roundCurrency(f.gross), net: roundCurrency(f.net) };
     });
-    const total = rows.reduce((t, r) => t + r.gross, 0);
+    // Each branch's share is of the net sales, as every share of sales is.
+    const total = rows.reduce((t, r) => t + Math.max(0, r.net), 0);
     return rows.map(({ l, count, gross, net }) => ({
       branchId: l.id,
       branchName: l.name,
@@ -290,7 +291,7 @@ export class ReportingService {
       salesCount: count,
       grossSales: gross,
       netSales: net,
-      sharePercent: total > 0 ? roundPercent((gross / total) * 100) : 0,
+      sharePercent: total > 0 ? roundPercent((Math.max(0, net) / total) * 100) : 0,
     }));
   }
 

@@ -6,7 +6,10 @@
  * posted payments only, like every other money figure of the system.
  */
 import type { DbClient } from '@corvel/database';
-import { round } from '../utils/round';
+import { round, SOLD_QUANTITY_DECIMALS } from '../utils/round';
+
+/** Quantities to the unit's decimals (0.750 kg), never to the rupee's. */
+const qty = (v: number): number => round(v, SOLD_QUANTITY_DECIMALS) + 0;
 import { marginOf, safeDivide, toISODateStr } from '../utils/report-math';
 import { netSales, salesFigures } from '../utils/sales-figures';
 import { toDate } from '../utils/datetime';
@@ -118,8 +121,8 @@ export class SalesReportService {
    * cost), and none when a line sold without a purchase price.
    */
   private productRow(p: ProductLine): ProductSalesRow {
-    const q = round(p.quantity);
-    const back = round(p.returnedQuantity);
+    const q = qty(p.quantity);
+    const back = qty(p.returnedQuantity);
     // "+ 0": a product returned whole nets to 0, never to -0.
     const netSales = round(salesFigures({ subtotal: p.gross, lineDiscount: p.discount, invoiceDiscount: 0, taxable: p.taxable, returnsTaxable: p.returnsTaxable }).net) + 0;
     const hasCostData = p.uncosted === 0;
@@ -132,7 +135,7 @@ export class SalesReportService {
       barcode: text(p.barcode),
       quantitySold: q,
       returnedQuantity: back,
-      netQuantitySold: round(q - back),
+      netQuantitySold: qty(q - back),
       grossSales: round(p.gross),
       discountAmount: round(p.discount),
       netSales,
@@ -176,24 +179,28 @@ export class SalesReportService {
   }
 
   private categoryRows(sums: ProductLine[]): CategorySalesRow[] {
-    const groups = new Map<string | null, { name: string; qty: number; net: number }>();
+    const groups = new Map<string | null, { name: string; sold: number; back: number; net: number }>();
     let total = 0;
     for (const p of sums) {
       const row = this.productRow(p);
       const key = p.name === null ? null : p.categoryId;
       let g = groups.get(key);
       if (!g) {
-        g = { name: key === null ? UNCATEGORIZED : text(p.categoryName) ?? UNCATEGORIZED, qty: 0, net: 0 };
+        g = { name: key === null ? UNCATEGORIZED : text(p.categoryName) ?? UNCATEGORIZED, sold: 0, back: 0, net: 0 };
         groups.set(key, g);
       }
-      g.qty += row.netQuantitySold;
+      g.sold += row.quantitySold;
+      g.back += row.returnedQuantity;
       g.net += row.netSales;
       total += row.netSales;
     }
     return [...groups].map(([categoryId, g]) => ({
       categoryId,
       categoryName: g.name,
-      quantitySold: round(g.qty),
+      // Sold before returns, as on every report; the returns and what stays sold beside it.
+      quantitySold: qty(g.sold),
+      returnedQuantity: qty(g.back),
+      netQuantity: qty(g.sold - g.back),
       netSales: round(g.net),
       sharePercent: total > 0 ? round((g.net / total) * 100) : 0,
     }));

@@ -3,7 +3,9 @@
  * output tax on posted sales less the tax their returns reverse, input tax on
  * posted bills less their returns', the net between them, and both sets of
  * lines by rate. Each component is rounded on its own, totals are formed from
- * the rounded components and nets from the rounded totals.
+ * the rounded components and nets from the rounded totals. The taxable
+ * values are those the tax stood on, the rate rows' sums; a rate row counts
+ * the bills with lines at its rate.
  */
 import type { DbClient } from '@corvel/database';
 import { roundCurrency } from '../utils/report-math';
@@ -71,8 +73,12 @@ export class TaxReportService {
     const purchaseReturnTaxReversal = roundCurrency(purchaseReturnTax);
     const netPurchaseTax = roundCurrency(totalPurchaseTax - purchaseReturnTaxReversal);
     const only = rateFilter(f.taxRate);
+    const salesByRate = breakdown(salesLines, only);
+    const purchasesByRate = breakdown(purchaseLines, only);
+    // The headline taxable values are their rate rows' sums, so what is filed from the headline is what the rows show.
+    const taxedOf = (rows: readonly TaxRateEntry[]) => roundCurrency(rows.reduce((t, r) => t + r.taxableAmount, 0));
     return {
-      taxableSales: roundCurrency(sales.subtotal),
+      taxableSales: taxedOf(breakdown(salesLines, undefined)),
       salesCGST,
       salesSGST,
       salesIGST,
@@ -80,7 +86,7 @@ export class TaxReportService {
       totalSalesTax,
       salesReturnTaxReversal,
       netSalesTax,
-      taxablePurchases: roundCurrency(bills.subtotal),
+      taxablePurchases: taxedOf(breakdown(purchaseLines, undefined)),
       purchaseCGST,
       purchaseSGST,
       purchaseIGST,
@@ -89,8 +95,8 @@ export class TaxReportService {
       purchaseReturnTaxReversal,
       netPurchaseTax,
       netTaxLiability: roundCurrency(netSalesTax - netPurchaseTax),
-      salesByRate: breakdown(salesLines, only),
-      purchasesByRate: breakdown(purchaseLines, only),
+      salesByRate,
+      purchasesByRate,
       startDate: period.startDateStr,
       endDate: period.endDateStr,
       disclaimer: TAX_DISCLAIMER,

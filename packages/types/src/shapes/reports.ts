@@ -13,7 +13,10 @@ export interface BranchSalesRow {
 export interface CategorySalesRow {
   categoryId: string | null;
   categoryName: string;
+  /** Sold before returns, to the unit's decimals. */
   quantitySold: number;
+  returnedQuantity: number;
+  netQuantity: number;
   netSales: number;
   sharePercent: number;
 }
