@@ -128,6 +128,27 @@ describe('stock figures', () => {
       ['A no max', 5],
       ['B with max', 5.0001],
     ]);
+
+    // A store where every product has a balance row is read by the range of its balances up to the highest
+    // level; the answer is the one a walk of every product gives.
+    const atPuneNow = async () =>
+      (await s.figures.getReplenishmentSuggestions(s.companyId, { locationId: s.pune.id })).map((r) => [r.productName, r.currentStock, r.suggestedQuantity]);
+    const walked = await atPuneNow();
+    expect(walked).toEqual([
+      ['A no max', 2, 3],
+      ['B with max', 2, 18],
+      ['C negative', -4, 24],
+    ]);
+    const missing = await s.db
+      .selectFrom('products')
+      .select('id')
+      .where('companyId', '=', s.companyId)
+      .where('id', 'not in', s.db.selectFrom('stockBalances').select('productId').where('locationId', '=', s.pune.id))
+      .execute();
+    for (const { id } of missing) await s.balance(id, s.pune.id, 0);
+    expect(await atPuneNow()).toEqual(walked);
+    await s.db.updateTable('stockBalances').set({ quantity: 6 }).where('productId', '=', noMax.id).where('locationId', '=', s.pune.id).execute();
+    expect((await atPuneNow()).map(([n]) => n)).toEqual(['B with max', 'C negative']);
   });
 
   it('product summary sums its balances; an unknown product is refused', async () => {

@@ -143,6 +143,34 @@ describe('kept stock figures equal a full recompute', () => {
     expect([...allDown.items].sort((a: any, b: any) => a.id.localeCompare(b.id))).toEqual([...all.items].sort((a: any, b: any) => a.id.localeCompare(b.id)));
   });
 
+  it('every sort that walks an index (name and SKU either way, a store by quantity) lists what the general statement lists', async () => {
+    const w = await world();
+    // Every name holds "x", so a search for it sends the same request through the general statement.
+    const rows: Array<[string, string | null, number]> = [
+      ['x Banana', 'B-2', 3], ['X apple', 'a-1', 2], ['x apple', 'A-1', 2], ['x Cherry', null, -1],
+      ['x date', 'b-2', 0], ['x Elder', 'C', 2], ['x fig', null, 3],
+    ];
+    for (const [name, sku, q] of rows) {
+      const id = await product(w, { name, sellingPrice: 10, purchasePrice: 4, taxRate: 0 });
+      await w.db.updateTable('products').set({ sku }).where('id', '=', id).execute();
+      if (q !== 0) await w.stockUp(id, q);
+      else await w.db.insertInto('stockBalances').values({ companyId: w.companyId, productId: id, locationId: w.mainId, quantity: 0 }).execute();
+    }
+    const ids = async (query: Record<string, unknown>) => (await ok(w.call('getCurrentStock', query))).items.map((i: any) => [i.id, i.currentStock]);
+    for (const scope of [{ locationId: w.mainId }, {}]) {
+      for (const sortBy of ['name', 'sku', 'currentStock']) {
+        for (const sortOrder of ['asc', 'desc']) {
+          const q = { ...scope, sortBy, sortOrder };
+          const general = await ids({ ...q, search: 'x', pageSize: 50 });
+          expect(general.length, JSON.stringify(q)).toBe(7);
+          expect(await ids({ ...q, pageSize: 50 }), JSON.stringify(q)).toEqual(general);
+          const paged = [...(await ids({ ...q, pageSize: 3, page: 1 })), ...(await ids({ ...q, pageSize: 3, page: 2 })), ...(await ids({ ...q, pageSize: 3, page: 3 }))];
+          expect(paged, JSON.stringify(q)).toEqual(general);
+        }
+      }
+    }
+  });
+
   it('the comparison itself notices a kept figure that drifted', async () => {
     const w = await world();
     const tea = await product(w, { name: 'Tea', sellingPrice: 10, purchasePrice: 8, taxRate: 0 });

@@ -296,8 +296,10 @@ export class StockBalanceRepository {
     }
     const ascending = f.sortOrder === undefined || f.sortOrder === 'asc';
     const unfiltered = conds.length === (viewLocations ? 4 : 2);
-    if ((!viewLocations || viewLocations.length === 1) && byName && ascending && !status && f.lowStock !== true && unfiltered) {
-      const page = await this.pageByName(companyId, viewLocations?.[0], view, pageSize, requestedPage);
+    // One store's balances are indexed by quantity too; the whole company's stock is not (every sale would move it).
+    const seek = byName ? 'name' : sortName === SORT_KEYS.sku ? 'sku' : sortName === SORT_KEYS.currentStock && viewLocations?.length === 1 ? 'quantity' : undefined;
+    if ((!viewLocations || viewLocations.length === 1) && seek && !status && f.lowStock !== true && unfiltered) {
+      const page = await this.pageInOrder(companyId, viewLocations?.[0], view, { key: seek, ascending }, pageSize, requestedPage);
       if (page) return page;
     }
     const keep = [sql`1 = 1`];
@@ -326,18 +328,21 @@ export class StockBalanceRepository {
   }
 
   /**
-   * One location's page, or every location's, in name order with no filter
-   * (the screen's first view of a store, or of the whole shop): its count is
-   * the kept count of the listed products, and its page a walk of the
-   * products' lower-case name index, each product's balance at the location
-   * sought by key, that stops at the page. A location holding few of the
-   * catalogue's products is left to the general statement (undefined), which
-   * sorts only its own rows.
+   * One location's page, or every location's, in name or SKU order either
+   * way with no filter (the screen's first view of a store, or of the whole
+   * shop, and its sorts by those columns): its count is the kept count of
+   * the listed products, and its page a walk of the products' lower-case
+   * name or SKU index, each product's balance at the location sought by key,
+   * that stops at the page (rows of one key keep the order stored, sorted
+   * among themselves alone). A location holding few of the catalogue's
+   * products is left to the general statement (undefined), which sorts only
+   * its own rows.
    */
-  private async pageByName(
+  private async pageInOrder(
     companyId: string,
     locationId: string | undefined,
     view: { id: string; name: string } | undefined,
+    order: { key: 'name' | 'sku' | 'quantity'; ascending: boolean },
     pageSize: number,
     requestedPage: number,
   ): Promise<PagedResult<CurrentStockItem> | undefined> {
@@ -346,23 +351,33 @@ export class StockBalanceRepository {
         coalesce((SELECT total(listed) FROM stock_figures WHERE company_id = ${companyId} AND set_key = ${locationId === undefined ? '' : 'L:' + locationId}), 0) AS here,
         coalesce((SELECT total(listed) FROM stock_figures WHERE company_id = ${companyId} AND set_key = ''), 0) AS "all"`.execute(db);
     const total = Number(kept.rows[0]?.here ?? 0);
-    if (total * 4 < Number(kept.rows[0]?.all ?? 0)) return undefined;
+    const byQuantity = order.key === 'quantity' && locationId !== undefined;
+    if (!byQuantity && total * 4 < Number(kept.rows[0]?.all ?? 0)) return undefined;
     const totalPages = Math.max(1, Math.ceil(total / pageSize));
     const page = Math.min(Math.max(1, requestedPage), totalPages);
+    const index = sql.raw(order.key === 'name' ? 'products_company_id_lower_name_idx' : 'products_company_id_lower_sku_idx');
+    const term = sql.raw(order.key === 'name' ? 'lower(p.name)' : order.key === 'sku' ? `lower(coalesce(p.sku, ''))` : 'b.quantity');
+    const outer = sql.raw(order.key === 'name' ? 'lower(k.product_name)' : order.key === 'sku' ? 'lower(k.sku)' : 'k.current_stock');
+    const dir = sql.raw(order.ascending ? 'ASC' : 'DESC');
+    // By quantity the store's balances are walked in the order of their index, each joined to its product by key.
+    const source = byQuantity
+      ? sql`stock_balances b INDEXED BY stock_balances_location_id_quantity_idx CROSS JOIN products p ON p.id = b.product_id AND b.company_id = p.company_id`
+      : locationId === undefined
+        ? sql`products p INDEXED BY ${index}`
+        : sql`products p INDEXED BY ${index} CROSS JOIN stock_balances b ON b.company_id = p.company_id AND b.product_id = p.id AND b.location_id = ${locationId}`;
     const rows = await sql<Record<string, any>>`
       SELECT k.*, c.name AS category_name, br.name AS brand_name,
              coalesce(u.short_code, 'PCS') AS unit_symbol, coalesce(u.allow_decimals, 0) AS allow_decimals
       FROM (SELECT p.rowid AS read_order, p.id AS product_id, p.name AS product_name, coalesce(p.sku, '') AS sku, ${locationId === undefined ? sql`p.current_stock` : sql`b.quantity`} AS current_stock,
                    p.short_name, p.barcode, p.minimum_stock, p.maximum_stock, p.purchase_price, p.selling_price, p.mrp,
                    p.tax_rate, p.track_stock, p.category_id, p.brand_id, p.unit_id
-            FROM products p INDEXED BY products_company_id_lower_name_idx
-            ${locationId === undefined ? sql`` : sql`CROSS JOIN stock_balances b ON b.company_id = p.company_id AND b.product_id = p.id AND b.location_id = ${locationId}`}
-            WHERE p.company_id = ${companyId} AND p.is_active = 1
-            ORDER BY lower(p.name) ASC, p.rowid ASC LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}) k
+            FROM ${source}
+            WHERE p.company_id = ${companyId} AND p.is_active = 1${byQuantity ? sql` AND b.location_id = ${locationId}` : sql``}
+            ORDER BY ${term} ${dir}, p.rowid ASC LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}) k
       LEFT JOIN categories c ON c.id = k.category_id
       LEFT JOIN brands br ON br.id = k.brand_id
       LEFT JOIN units u ON u.id = k.unit_id
-      ORDER BY lower(k.product_name) ASC, k.read_order ASC`.execute(db);
+      ORDER BY ${outer} ${dir}, k.read_order ASC`.execute(db);
     const items = rows.rows.map((r) => {
       const q = Number(r.currentStock);
       const status: StockStatus = q < 0 ? 'NEGATIVE_STOCK' : q === 0 ? 'OUT_OF_STOCK' : q <= Number(r.minimumStock) ? 'LOW_STOCK' : 'IN_STOCK';

@@ -146,6 +146,10 @@ export class StockFiguresRepository {
    * candidate's balances there sought by key. Never a walk of the catalogue.
    */
   async reorderCandidates(companyId: string, set: string[] | undefined, categoryId: string | undefined): Promise<Quantified[]> {
+    if (set?.length === 1) {
+      const low = await this.lowAtLocation(companyId, set[0]!, categoryId);
+      if (low) return low;
+    }
     const inCategory = categoryId ? sql`AND p.category_id = ${categoryId}` : sql``;
     const whole = set === undefined;
     const inSet = set && set.length ? sql`AND b.location_id IN (${sql.join(set.map((id) => sql`${id}`))})` : sql`AND 0`;
@@ -159,6 +163,37 @@ export class StockFiguresRepository {
       LEFT JOIN units u ON u.id = p.unit_id
       WHERE p.company_id = ${companyId} AND p.is_active = 1 AND p.track_stock = 1 AND p.minimum_stock > 0
         ${whole ? sql`AND p.current_stock <= p.minimum_stock` : sql``} ${inCategory}
+      ORDER BY p.name ASC, p.rowid`.execute(this.client.db);
+    return rows.rows.map((r) => ({ ...r, trackStock: r.trackStock === true || r.trackStock === 1 }));
+  }
+
+  /**
+   * One location's candidates when every listed product holds a balance row
+   * there (the kept counts tell): only balances from the lowest up to the
+   * highest reorder level can be at or below their product's, a range of the
+   * balances' index by location and quantity; each product's own level then
+   * decides. Undefined when some product has no row there (it holds 0 and
+   * may be low without a balance to find it by).
+   */
+  private async lowAtLocation(companyId: string, locationId: string, categoryId: string | undefined): Promise<Quantified[] | undefined> {
+    const kept = await sql<{ here: number; all: number }>`SELECT
+        coalesce((SELECT total(listed) FROM stock_figures WHERE company_id = ${companyId} AND set_key = ${'L:' + locationId}), 0) AS here,
+        coalesce((SELECT total(listed) FROM stock_figures WHERE company_id = ${companyId} AND set_key = ''), 0) AS "all"`.execute(this.client.db);
+    const counts = kept.rows[0];
+    if (!counts || Number(counts.here) < Number(counts.all)) return undefined;
+    const inCategory = categoryId ? sql`AND p.category_id = ${categoryId}` : sql``;
+    const rows = await sql<Omit<Quantified, 'trackStock'> & { trackStock: unknown }>`
+      SELECT p.id, p.name, p.sku, p.category_id, c.name AS category_name, u.short_code AS unit_code,
+             p.purchase_price, p.selling_price, p.minimum_stock, p.maximum_stock, p.track_stock, p.current_stock,
+             b.quantity AS set_quantity, 1 AS set_rows
+      FROM stock_balances b INDEXED BY stock_balances_location_id_quantity_idx
+      CROSS JOIN products p ON p.id = b.product_id
+      LEFT JOIN categories c ON c.id = p.category_id
+      LEFT JOIN units u ON u.id = p.unit_id
+      WHERE b.location_id = ${locationId} AND b.company_id = ${companyId}
+        AND b.quantity <= coalesce((SELECT max(x.minimum_stock) FROM products x WHERE x.company_id = ${companyId}), 0)
+        AND p.company_id = ${companyId} AND p.is_active = 1 AND p.track_stock = 1 AND p.minimum_stock > 0
+        AND b.quantity <= p.minimum_stock ${inCategory}
       ORDER BY p.name ASC, p.rowid`.execute(this.client.db);
     return rows.rows.map((r) => ({ ...r, trackStock: r.trackStock === true || r.trackStock === 1 }));
   }

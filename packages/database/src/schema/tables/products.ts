@@ -65,6 +65,8 @@ export const products = table(
       idx('products', ['company_id', 'is_active', 'name']),
       // The stock screens list products by name without regard to letter case.
       { name: 'products_company_id_lower_name_idx', columns: ['company_id', 'name'], terms: ['"company_id"', 'lower("name")'] },
+      // And by SKU, either way, a product without one as ''.
+      { name: 'products_company_id_lower_sku_idx', columns: ['company_id', 'sku'], terms: ['"company_id"', `lower(coalesce("sku", ''))`] },
       idx('products', ['category_id']),
       idx('products', ['brand_id']),
       // The highest reorder level bounds the quantities a low-stock view can hold.
