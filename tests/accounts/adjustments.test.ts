@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fails, invoice, ok, shop, type Shop } from './fixture';
+import { approveAs, asChecker, fails, invoice, ok, shop, type Shop } from './fixture';
 
 const create = (s: Shop, dto: Record<string, unknown>) => s.call('createAccountAdjustment', dto);
 
@@ -42,7 +42,7 @@ describe('account adjustments', () => {
     const monthAgo = new Date(Date.now() - 31 * 86400000).toISOString().slice(0, 10);
     const adj = await ok(create(s, { partyType: 'CUSTOMER', customerId, adjustmentType: 'DEBIT', amount: 200, reason: 'late fee', notes: 'march', adjustmentDate: monthAgo }));
     const before = Date.now();
-    const posted = await ok(s.call('approveAccountAdjustment', adj.id));
+    const posted = await ok(approveAs(s, adj.id));
     expect(posted).toMatchObject({ status: 'POSTED', approvedBy: expect.any(String), approvals: [] });
     const [entry] = await ledgerOf(s, adj.id);
     expect(entry).toMatchObject({ debitAmount: 200, creditAmount: 0, runningBalance: 900, transactionType: 'ADJUSTMENT', referenceNumber: 'ADJ-000001', description: 'Account adjustment: late fee', notes: 'march' });
@@ -55,7 +55,7 @@ describe('account adjustments', () => {
     // A credit on a party without entries runs to minus the amount.
     const fresh = await s.customer('Nila');
     const credit = await ok(create(s, { partyType: 'CUSTOMER', customerId: fresh, adjustmentType: 'CREDIT', amount: 50, reason: 'goodwill' }));
-    await ok(s.call('approveAccountAdjustment', credit.id, 'ok - by phone'));
+    await ok(approveAs(s, credit.id, 'ok - by phone'));
     expect((await ledgerOf(s, credit.id))[0]).toMatchObject({ creditAmount: 50, runningBalance: -50 });
     expect(await s.currentBalance(fresh)).toBe(-50);
     expect((await ok(s.call('getAccountAdjustment', credit.id))).approvals[0].comment).toBe('ok - by phone');
@@ -68,12 +68,12 @@ describe('account adjustments', () => {
     await fails(s.call('rejectAccountAdjustment', adj.id, 'no'), 'BUSINESS_RULE_ERROR', 'Only pending adjustments can be rejected.');
     const sub = await ok(s.call('submitAccountAdjustment', adj.id));
     expect(sub.status).toBe('PENDING_APPROVAL');
-    const posted = await ok(s.call('approveAccountAdjustment', adj.id));
+    const posted = await ok(approveAs(s, adj.id));
     expect(posted.approvals.map((t: any) => t.action)).toEqual(['SUBMIT']);
     expect(posted.approvals[0].comment).toBe('Submitted for manager approval');
-    await fails(s.call('approveAccountAdjustment', adj.id), 'BUSINESS_RULE_ERROR', 'Adjustment in status POSTED cannot be approved.');
+    await fails(approveAs(s, adj.id), 'BUSINESS_RULE_ERROR', 'Adjustment in status POSTED cannot be approved.');
     await fails(s.call('submitAccountAdjustment', adj.id), 'BUSINESS_RULE_ERROR', 'Only draft adjustments can be submitted for approval.');
-    await fails(s.call('approveAccountAdjustment', 'ghost'), 'NOT_FOUND_ERROR', 'Account adjustment not found.');
+    await fails(approveAs(s, 'ghost'), 'NOT_FOUND_ERROR', 'Account adjustment not found.');
     expect(await ledgerOf(s, adj.id)).toHaveLength(1);
     // Submitting and rejecting write no audit entry.
     expect((await s.rows('audit_logs', "module = 'ACCOUNTS'")).map((r: any) => r.action).sort()).toEqual(['ACCOUNT_ADJUSTMENT_CREATED', 'ACCOUNT_ADJUSTMENT_POSTED']);
@@ -82,11 +82,27 @@ describe('account adjustments', () => {
     expect(getNone.data ?? null).toBe(null);
   });
 
+  it('the one who drafted an adjustment cannot approve it, submitted or not; nothing posts and the credit cannot be spent', async () => {
+    const s = await shop();
+    const customerId = await s.customer();
+    const draft = await ok(create(s, { partyType: 'CUSTOMER', customerId, adjustmentType: 'CREDIT', amount: 5000, reason: 'goodwill' }));
+    const own = 'Separation of duties policy: You cannot approve your own submission.';
+    await fails(s.call('approveAccountAdjustment', draft.id), 'BUSINESS_RULE_ERROR', own);
+    await ok(s.call('submitAccountAdjustment', draft.id));
+    await fails(s.call('approveAccountAdjustment', draft.id, 'fine'), 'BUSINESS_RULE_ERROR', own);
+    expect((await ok(s.call('getAccountAdjustment', draft.id))).status).toBe('PENDING_APPROVAL');
+    expect(await ledgerOf(s, draft.id)).toEqual([]);
+    expect(await s.currentBalance(customerId)).toBe(0);
+    // Another approver posts it.
+    expect((await ok(approveAs(s, draft.id))).status).toBe('POSTED');
+    expect(await s.currentBalance(customerId)).toBe(-5000);
+  });
+
   it('two overlapping approvals post once; the loser is told the status', async () => {
     const s = await shop();
     const customerId = await s.customer();
     const adj = await ok(create(s, { partyType: 'CUSTOMER', customerId, adjustmentType: 'DEBIT', amount: 100, reason: 'r' }));
-    const [x, y] = await Promise.all([s.call('approveAccountAdjustment', adj.id), s.call('approveAccountAdjustment', adj.id)]);
+    const [x, y] = await asChecker(s, () => Promise.all([s.call('approveAccountAdjustment', adj.id), s.call('approveAccountAdjustment', adj.id)]));
     const results: any[] = [x, y];
     expect(results.filter((r: any) => r.success)).toHaveLength(1);
     expect(results.find((r: any) => !r.success)!.error).toMatchObject({ code: 'BUSINESS_RULE_ERROR', message: 'Adjustment in status POSTED cannot be approved.' });
@@ -99,7 +115,7 @@ describe('account adjustments', () => {
     const customerId = await s.customer('Gone');
     const adj = await ok(create(s, { partyType: 'CUSTOMER', customerId, adjustmentType: 'CREDIT', amount: 10, reason: 'r' }));
     await s.db.deleteFrom('customers').where('id', '=', customerId).execute();
-    await fails(s.call('approveAccountAdjustment', adj.id), 'NOT_FOUND_ERROR', 'Customer not found.');
+    await fails(approveAs(s, adj.id), 'NOT_FOUND_ERROR', 'Customer not found.');
     expect((await ok(s.call('getAccountAdjustment', adj.id))).status).toBe('DRAFT');
   });
 
@@ -131,7 +147,7 @@ describe('account adjustments', () => {
     const b = await s.customer('Bala');
     const one = await ok(create(s, { partyType: 'CUSTOMER', customerId: a, adjustmentType: 'DEBIT', amount: 1, reason: 'freight', adjustmentDate: '2026-03-10' }));
     await ok(create(s, { partyType: 'CUSTOMER', customerId: b, adjustmentType: 'DEBIT', amount: 2, reason: 'discount', adjustmentDate: '2026-03-12' }));
-    await ok(s.call('approveAccountAdjustment', one.id));
+    await ok(approveAs(s, one.id));
     const list = (f?: Record<string, unknown>) => ok(s.call('listAccountAdjustments', f)).then((r: any) => r.items.map((x: any) => x.reason));
     expect(await list()).toEqual(['discount', 'freight']);
     expect(await list({ status: 'ALL', locationId: 'ALL' })).toEqual(['discount', 'freight']);

@@ -2,10 +2,35 @@ import { CustomerReceiptService } from '@corvel/business/accounts/customer-recei
 import type { CommunicationService } from '@corvel/business/communication/communication-service';
 import type { TransactionalNotificationRequest } from '@corvel/types';
 import { ok, product } from '../sales/fixture';
+import { ADMIN_PASSWORD, STAFF_PASSWORD } from '../ipc/fixture';
 import { shop, type Shop } from '../sales/posting-fixture';
 
 export { ok, fails } from '../sales/fixture';
 export { shop, type Shop };
+
+const checkers = new WeakSet<Shop>();
+
+/**
+ * Runs `act` signed in as a second administrator, "checker", then signs the
+ * administrator back in: whoever drafts an account adjustment does not
+ * approve it.
+ */
+export async function asChecker<T>(s: Shop, act: () => Promise<T>): Promise<T> {
+  if (!checkers.has(s)) {
+    const role = (await s.database.getClient().db.selectFrom('roles').select('id').where('name', '=', 'ADMINISTRATOR').executeTakeFirstOrThrow()).id;
+    await ok(s.call('createUser', { username: 'checker', name: 'Checker', roleId: role, password: STAFF_PASSWORD }));
+    checkers.add(s);
+  }
+  await ok(s.call('login', { username: 'checker', password: STAFF_PASSWORD }));
+  try {
+    return await act();
+  } finally {
+    await ok(s.call('login', { username: 'admin', password: ADMIN_PASSWORD }));
+  }
+}
+
+/** An adjustment approved by the checker. */
+export const approveAs = (s: Shop, id: string, comment?: string) => asChecker(s, () => s.call('approveAccountAdjustment', id, ...(comment === undefined ? [] : [comment])));
 
 /** A posted, unpaid customer invoice of `total` (one line, no tax). */
 export async function invoice(s: Shop, customerId: string | null, total = 1000): Promise<any> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SupplierLedgerService } from '@corvel/business/purchasing/supplier-ledger-service';
 import { supplier } from '../purchasing/fixture';
-import { fails, invoice, ok, shop, type Shop } from './fixture';
+import { approveAs, fails, invoice, ok, shop, type Shop } from './fixture';
 
 const DAY = 86400000;
 /** The local calendar date, as the statement screens send it. */
@@ -51,7 +51,7 @@ describe('account statements', () => {
     await s.db.updateTable('salesInvoices').set({ dueDate: new Date(Date.now() + DAY).toISOString(), invoiceDate: new Date(Date.now() + 40 * DAY).toISOString() }).where('id', '=', b.id).execute();
     await ok(s.call('recordCustomerReceipt', { customerId, amount: 300, allocations: [{ invoiceId: a.id, amount: 300 }] }));
     const adj = await ok(s.call('createAccountAdjustment', { partyType: 'CUSTOMER', customerId, adjustmentType: 'CREDIT', amount: 25, reason: 'goodwill' }));
-    await ok(s.call('approveAccountAdjustment', adj.id));
+    await ok(approveAs(s, adj.id));
     const st = await ok(statement(s, { partyType: 'CUSTOMER', partyId: customerId, startDate: dateOnly(Date.now() - DAY), endDate: dateOnly(Date.now()) }));
     expect(st.entries.map((e: any) => [e.transactionType, e.debit, e.credit, e.runningBalance])).toEqual([
       ['SALE', 1000, 0, 1000],
@@ -104,7 +104,7 @@ describe('supplier adjustments', () => {
     await supplierWrite(s, sp.id, new Date().toISOString(), 'PURCHASE', 800);
     const debit = await ok(s.call('createAccountAdjustment', { partyType: 'SUPPLIER', supplierId: sp.id, adjustmentType: 'DEBIT', amount: 300, reason: 'short supply' }));
     expect(debit.supplier).toMatchObject({ id: sp.id, name: 'Ganga Mills' });
-    await ok(s.call('approveAccountAdjustment', debit.id));
+    await ok(approveAs(s, debit.id));
     const credit = await ok(s.call('createAccountAdjustment', { partyType: 'SUPPLIER', partyId: sp.id, adjustmentType: 'CREDIT', amount: 300, reason: 'freight' }));
     const rows = async () => s.rows('supplier_ledger', `supplier_id = '${sp.id}' AND transaction_type = 'ADJUSTMENT'`);
     expect((await rows())[0]).toMatchObject({ debitAmount: 300, creditAmount: 0, runningBalance: 500, description: 'Account adjustment: short supply', referenceNumber: 'ADJ-000001' });
@@ -112,7 +112,7 @@ describe('supplier adjustments', () => {
     expect(await kept()).toBe(500);
     await s.db.deleteFrom('supplierLedger').where('referenceId', '=', debit.id).execute();
     await s.db.updateTable('suppliers').set({ currentBalance: 800 }).where('id', '=', sp.id).execute();
-    await ok(s.call('approveAccountAdjustment', credit.id));
+    await ok(approveAs(s, credit.id));
     expect((await rows())[0]).toMatchObject({ debitAmount: 0, creditAmount: 300, runningBalance: 1100 });
     expect(await kept()).toBe(1100);
     expect((await ok(s.call('listAccountAdjustments', { partyType: 'SUPPLIER', partyId: sp.id, search: 'ganga' }))).total).toBe(2);

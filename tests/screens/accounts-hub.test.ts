@@ -5,7 +5,7 @@
  * and a viewer who may only look.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, startAdminApp, type AdminApp } from './admin-harness';
+import { ADMIN, signInAs, startAdminApp, type AdminApp } from './admin-harness';
 import { must } from './products-harness';
 import { sentRequests } from './hold-answers';
 import { captureDownloads, lastDownload, signInScreen } from './accounts-window';
@@ -145,7 +145,15 @@ describe('the accounts hub', () => {
   });
 
   it('rejecting a draft shows the refusal; a cancelled prompt sends nothing; a double click on Approve posts once', async () => {
-    await must(h, 'account-adjustments:create', { partyType: 'CUSTOMER', customerId: ids.meera, adjustmentType: 'DEBIT', amount: 10, reason: 'Rounding / Pennies Correction' });
+    // Drafted by another administrator: whoever drafts an adjustment does not approve it.
+    const admins = (await h.invoke<Array<{ id: string; name: string }>>('roles:get-all')).data.find((r) => r.name === 'ADMINISTRATOR')!;
+    expect((await h.invoke('users:create', { username: 'clerk', name: 'Desk Clerk', password: 'Clerk@1234', roleId: admins.id })).success).toBe(true);
+    await signInAs(h, 'clerk', 'Clerk@1234');
+    try {
+      await must(h, 'account-adjustments:create', { partyType: 'CUSTOMER', customerId: ids.meera, adjustmentType: 'DEBIT', amount: 10, reason: 'Rounding / Pennies Correction' });
+    } finally {
+      await signInAs(h, ADMIN.username, ADMIN.password);
+    }
     await tab('Account Adjustments');
     await expect.poll(() => h.page.getByTestId('adjustment-row').count()).toBe(2);
     await expect(h.page.getByTestId('adjustments-heading').textContent()).resolves.toBe('Adjustment Requests & Approvals (2)');

@@ -20,6 +20,7 @@ import { filterText, pageWindow } from '../utils/list-filters';
 import { round } from '../utils/round';
 import { AccountAdjustmentRepository, type AdjustmentView } from './account-adjustment-repository';
 import { ACCOUNTS_AUDIT, ADJUSTMENT_MESSAGES as M } from './messages';
+import { MSG as APPROVAL_MESSAGES } from '../approvals/messages';
 import type { AdjustmentFilters, AdjustmentInput } from './types';
 
 const PREFIX = 'ADJ';
@@ -142,7 +143,9 @@ export class AccountAdjustmentService {
   }
 
   async approveAdjustment(companyId: string, id: string, comment?: string | null, userId?: string | null): Promise<AdjustmentView> {
-    await this.found(companyId, id);
+    const drafted = await this.found(companyId, id);
+    // Separation of duties, as for expenses: whoever drafted the credit or debit does not post it.
+    if (userId && drafted.createdBy === userId) throw new BusinessRuleError(APPROVAL_MESSAGES.selfApproval);
     const approver = userId || SYSTEM;
     return this.client.transaction(async (tx) => {
       const now = new Date().toISOString();
