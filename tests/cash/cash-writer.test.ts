@@ -106,7 +106,7 @@ describe('recording a movement', () => {
     await expect(
       f.client.transaction(async (tx) => {
         await repo.recordMovement(
-          { companyId: f.companyId, cashRegisterSessionId: s.id, movementType: 'CASH_OUT', amount: 5, referenceType: 'MANUAL', description: 'Tea' },
+          { companyId: f.companyId, cashRegisterSessionId: s.id, movementType: 'CASH_IN', amount: 5, referenceType: 'MANUAL', description: 'Change' },
           tx,
         );
         throw new Error('later step failed');

@@ -125,7 +125,7 @@ describe('opening a session', () => {
 });
 
 describe('two registers open', () => {
-  it('cash in and a cash sale land in the session opened last; the screens\' lookups and the summary without an id show the default register\'s', async () => {
+  it('cash in names its register, a cash sale lands in the session opened last; the screens\' lookups and the summary without an id show the default register\'s', async () => {
     const b = await setUpBackend();
     const first = ok(await b.invoke(C.CASH_REGISTERS_OPEN_SESSION, { openingCash: 100 }));
     const reg2 = ok(await b.invoke(C.CASH_REGISTERS_CREATE, { name: 'Counter 2' }));
@@ -134,7 +134,12 @@ describe('two registers open', () => {
     await new Promise((r) => setTimeout(r, 5));
     const second = ok(await b.invoke(C.CASH_REGISTERS_OPEN_SESSION, { cashRegisterId: reg2.id, openingCash: 50 }));
 
-    const cin = ok(await b.invoke(C.CASH_REGISTERS_RECORD_CASH_IN, { amount: 0.005, reason: 'Change from bank' }));
+    // Both stand at the default location: cash in and out must say which drawer.
+    expect(await b.invoke(C.CASH_REGISTERS_RECORD_CASH_IN, { amount: 1, reason: 'Change from bank' })).toMatchObject({
+      success: false,
+      error: { code: 'BUSINESS_RULE_ERROR', message: 'More than one cash register is open at Main Store. Choose the register.' },
+    });
+    const cin = ok(await b.invoke(C.CASH_REGISTERS_RECORD_CASH_IN, { amount: 0.005, reason: 'Change from bank', cashRegisterId: reg2.id }));
     expect(cin).toMatchObject({ amount: 0.01, cashRegisterSessionId: second.id, cashRegisterId: reg2.id, movementNumber: 'MOV-000003' });
     const sale = await cashSale(b, 99.995, 'INV-000001');
     expect(sale).toMatchObject({ cashRegisterSessionId: second.id, amount: 100, movementNumber: 'MOV-000004' });
@@ -174,7 +179,7 @@ describe('cash in and cash out', () => {
     const b = await setUpBackend();
     expect(await b.invoke(C.CASH_REGISTERS_RECORD_CASH_IN, { amount: 5, reason: 'Float top-up' })).toMatchObject({
       success: false,
-      error: { code: 'BUSINESS_RULE_ERROR', message: 'No active cash register session found. Please open a session first.' },
+      error: { code: 'BUSINESS_RULE_ERROR', message: 'Open the cash register before taking or paying cash.' },
     });
     ok(await b.invoke(C.CASH_REGISTERS_OPEN_SESSION, { openingCash: 100 }));
     const cases: Array<[string, unknown, string, string]> = [
@@ -193,8 +198,16 @@ describe('cash in and cash out', () => {
     expect(out1).toMatchObject({ movementType: 'CASH_OUT', amount: 20.5, description: 'Tea and snacks', referenceType: 'MANUAL', referenceId: null });
     const in1 = ok(await b.invoke(C.CASH_REGISTERS_RECORD_CASH_IN, { amount: 1000, reason: 'Owner', notes: 'for change' }));
     expect(in1.description).toBe('Owner — for change');
-    // Cash out is not limited by what the drawer should hold.
-    ok(await b.invoke(C.CASH_REGISTERS_RECORD_CASH_OUT, { amount: 5000, reason: 'Bank deposit' }));
+    // The drawer holds 100 - 20.50 + 1000: more cannot leave it, all of it can.
+    expect(await b.invoke(C.CASH_REGISTERS_RECORD_CASH_OUT, { amount: 100000, reason: 'Bank deposit' })).toMatchObject({
+      success: false,
+      error: { code: 'BUSINESS_RULE_ERROR', message: 'The drawer holds ₹1,079.50; ₹1,00,000.00 cannot be paid out.' },
+    });
+    expect(await counter(b, 'seq_mov')).toBe('3');
+    ok(await b.invoke(C.CASH_REGISTERS_RECORD_CASH_OUT, { amount: 1079.5, reason: 'Bank deposit' }));
+    expect(await b.invoke(C.CASH_REGISTERS_RECORD_CASH_OUT, { amount: 0.01, reason: 'Tea' })).toMatchObject({
+      error: { message: 'The drawer holds ₹0.00; ₹0.01 cannot be paid out.' },
+    });
     const audit = await b.database.getClient().db.selectFrom('auditLogs').select(['action', 'newValue']).where('action', 'like', 'CASH_%_RECORDED').orderBy('createdAt').execute();
     expect(audit.map((a) => a.action)).toEqual(['CASH_OUT_RECORDED', 'CASH_IN_RECORDED', 'CASH_OUT_RECORDED']);
     expect(audit[0]!.newValue).toBe(JSON.stringify({ amount: '20.50', reason: ' Tea and snacks ' }));

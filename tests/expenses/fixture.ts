@@ -37,7 +37,7 @@ export async function openSession(x: ExpensesBackend, registerId: string, opened
   sessions++;
   const row = await x.db
     .insertInto('cashRegisterSessions')
-    .values({ companyId: x.companyId, cashRegisterId: registerId, sessionNumber: `SES-T${sessions}`, openedAt, openingCash: 1000, expectedCash: 1000, status })
+    .values({ companyId: x.companyId, cashRegisterId: registerId, sessionNumber: `SES-T${sessions}`, openedAt, openingCash: 100000, expectedCash: 100000, status })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { branchWithRegister, counterOf, draft, err, expensesBackend, loginAs, makeUser, movementsOf, ok, openSession } from './fixture';
 
-const NO_SESSION = 'An active cash register session is required to record a cash payment. Please open a register session first.';
+const NO_SESSION = 'Open the cash register before taking or paying cash.';
 
 describe('paying an expense', () => {
   it('in cash without an open session is refused and writes nothing; postImmediately then leaves no draft', async () => {
@@ -37,13 +37,14 @@ describe('paying an expense', () => {
     });
   });
 
-  it('chooses the named open session, else the branch\'s latest, else any latest', async () => {
+  it('takes the named open session at the expense\'s branch, else the branch\'s latest; never another branch\'s drawer', async () => {
     const x = await expensesBackend();
     const a = await branchWithRegister(x, 'A');
     const bb = await branchWithRegister(x, 'B');
     const onlyB = await openSession(x, bb.registerId, '2026-03-01T03:30:00.000Z');
     const atA = ok(await x.b.call('createExpenseDraft', draft(x.rent, { locationId: a.locationId })));
-    expect(ok(await x.b.call('recordExpensePayment', atA.id, {})).cashRegisterSessionId).toBe(onlyB);
+    expect(err(await x.b.call('recordExpensePayment', atA.id, {}))).toEqual({ code: 'BUSINESS_RULE_ERROR', message: NO_SESSION });
+    expect(err(await x.b.call('recordExpensePayment', atA.id, { cashRegisterSessionId: onlyB })).message).toBe(NO_SESSION);
 
     const earlyA = await openSession(x, a.registerId, '2026-03-01T04:00:00.000Z');
     const lateA = await openSession(x, a.registerId, '2026-03-01T05:00:00.000Z');
@@ -52,14 +53,18 @@ describe('paying an expense', () => {
     const cases: Array<[string, Record<string, unknown>, string]> = [
       ['branch A, nothing named', {}, lateA],
       ['branch A, a closed session named', { cashRegisterSessionId: closed }, lateA],
+      ['branch A, another branch\'s open one named', { cashRegisterSessionId: laterB }, lateA],
       ['branch A, an open one named', { cashRegisterSessionId: earlyA }, earlyA],
     ];
     for (const [label, dto, want] of cases) {
       const e = ok(await x.b.call('createExpenseDraft', draft(x.rent, { locationId: a.locationId })));
       expect(ok(await x.b.call('recordExpensePayment', e.id, dto)).cashRegisterSessionId, label).toBe(want);
     }
+    // No branch named: the default location's drawer, which the setup register (at no location) is.
     const noBranch = ok(await x.b.call('createExpenseDraft', draft(x.rent)));
-    expect(ok(await x.b.call('recordExpensePayment', noBranch.id, {})).cashRegisterSessionId).toBe(laterB);
+    expect(err(await x.b.call('recordExpensePayment', noBranch.id, {})).message).toBe(NO_SESSION);
+    const main = await openSession(x, x.register.id, '2026-03-01T08:00:00.000Z');
+    expect(ok(await x.b.call('recordExpensePayment', noBranch.id, {})).cashRegisterSessionId).toBe(main);
   });
 
   it('a non-cash mode writes no movement; guards refuse paid, cancelled and submitted expenses in that order', async () => {
@@ -149,13 +154,15 @@ describe('paying an expense', () => {
 });
 
 describe('cancelling an expense', () => {
-  it('reverses a paid cash expense into the latest open session of any register and notes the reason', async () => {
+  it('reverses a paid cash expense into a drawer open at its branch, whichever paid it, and notes the reason', async () => {
     const x = await expensesBackend();
     const a = await branchWithRegister(x, 'A');
-    const paidFrom = await openSession(x, x.register.id, '2026-03-01T03:30:00.000Z');
-    const e = ok(await x.b.call('createExpenseDraft', draft(x.rent, { amount: 320.5, notes: 'Bill 44', postImmediately: true })));
+    const paidFrom = await openSession(x, a.registerId, '2026-03-01T03:30:00.000Z');
+    const e = ok(await x.b.call('createExpenseDraft', draft(x.rent, { amount: 320.5, notes: 'Bill 44', postImmediately: true, locationId: a.locationId })));
     await x.db.updateTable('cashRegisterSessions').set({ status: 'CLOSED' }).where('id', '=', paidFrom).execute();
     const other = await openSession(x, a.registerId, '2026-03-02T03:30:00.000Z');
+    // Opened later, but at the default location: it does not take branch A's cash.
+    await openSession(x, x.register.id, '2026-03-03T03:30:00.000Z');
 
     const cancelled = ok(await x.b.call('cancelExpenseDraft', e.id));
     expect(cancelled).toMatchObject({ status: 'CANCELLED', notes: 'Bill 44\n[CANCELLED: Draft cancelled]' });

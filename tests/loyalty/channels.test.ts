@@ -160,7 +160,7 @@ describe('who may use the loyalty and wallet channels', () => {
     const c = await b.customer('Devi');
     const viewer = await ok(b.call('createRole', { name: 'points viewer', permissionCodes: ['loyalty.view'] }));
     await ok(b.call('createUser', { username: 'pviewer', name: 'Viewer', roleId: viewer.id, password: STAFF_PASSWORD }));
-    const up = await ok(b.call('topupCustomerWallet', { customerId: c, amount: 20, paymentMode: 'CASH' }));
+    const up = await ok(b.call('topupCustomerWallet', { customerId: c, amount: 20, paymentMode: 'UPI' }));
 
     await signInAs(b, 'CASHIER');
     expect((await b.call('validateLoyaltyRedemption', { customerId: c, billSubtotal: 100, requestedPoints: 5 })).success).toBe(true);

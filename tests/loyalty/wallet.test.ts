@@ -24,9 +24,20 @@ describe('top-ups', () => {
     });
     expect((await b.wallet(c))!.balance).toBe(100);
     expect(await b.moneyLedger(c)).toHaveLength(1);
-    // No cash, ledger or payment rows, even for cash.
-    await ok(topup(b, c, 50, { paymentMode: 'CASH' }));
+    // No cash, ledger or payment rows for UPI; cash goes into the open drawer, refused without one.
     expect(await b.client.db.selectFrom('cashMovements').select('id').execute()).toHaveLength(cashBefore.length);
+    expect(await topup(b, c, 50, { paymentMode: 'CASH' })).toMatchObject({
+      success: false,
+      error: { code: 'BUSINESS_RULE_ERROR', message: 'Open the cash register before taking or paying cash.' },
+    });
+    expect((await b.wallet(c))!.balance).toBe(100);
+    const session = await ok(b.call('openCashRegisterSession', { openingCash: 1000 }));
+    const cash = await ok(topup(b, c, 50, { paymentMode: 'CASH' }));
+    const moved = await b.client.db.selectFrom('cashMovements').selectAll().where('movementType', '=', 'CASH_IN').execute();
+    expect(moved).toMatchObject([
+      { cashRegisterSessionId: session.id, amount: 50, referenceType: 'WALLET_TOPUP', referenceId: cash.id, description: 'Customer wallet top-up via CASH (+₹50.00)' },
+    ]);
+    expect(await ok(b.call('getSessionSummary', session.id))).toMatchObject({ cashIn: 50, expectedCash: 1050 });
     expect(await b.client.db.selectFrom('customerLedger').select('id').where('customerId', '=', c).execute()).toHaveLength(0);
     expect(await b.client.db.selectFrom('salesPayments').select('id').execute()).toHaveLength(0);
     const [audit] = await b.audits('WALLET_TOPUP');

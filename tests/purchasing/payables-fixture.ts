@@ -15,8 +15,8 @@ export async function openSession(b: PurchasingBackend) {
   const registerId = randomUUID();
   await sql`INSERT INTO cash_registers (id, company_id, register_code, name) VALUES (${registerId}, ${b.companyId}, ${'REG-' + registerId.slice(0, 4)}, 'Counter')`.execute(db);
   const id = randomUUID();
-  await sql`INSERT INTO cash_register_sessions (id, company_id, cash_register_id, session_number, status, opened_at)
-    VALUES (${id}, ${b.companyId}, ${registerId}, ${'SES-' + id.slice(0, 6)}, 'OPEN', ${new Date().toISOString()})`.execute(db);
+  await sql`INSERT INTO cash_register_sessions (id, company_id, cash_register_id, session_number, status, opened_at, opening_cash, expected_cash)
+    VALUES (${id}, ${b.companyId}, ${registerId}, ${'SES-' + id.slice(0, 6)}, 'OPEN', ${new Date().toISOString()}, 100000, 100000)`.execute(db);
   return id;
 }
 

@@ -73,8 +73,11 @@ describe('paying a supplier bill', () => {
     const latest = await openSession(b);
     const { bill } = await postedBill(b, s.id);
     const cash = await ok(inv(b, 'purchase-payments:create', { supplierId: s.id, purchaseId: bill.id, amount: 100, paymentMode: 'CASH' }));
-    const lower = await ok(inv(b, 'purchase-payments:create', { supplierId: s.id, amount: 20, paymentMode: 'cash' }));
-    const onAccount = await ok(inv(b, 'purchase-payments:create', { supplierId: s.id, amount: 30, paymentMode: 'CASH' }));
+    // On account, with two drawers open at the default location, the payment says which.
+    await fails(inv(b, 'purchase-payments:create', { supplierId: s.id, amount: 20, paymentMode: 'cash' }), 'BUSINESS_RULE_ERROR', 'More than one cash register is open at Main Store. Choose the register.');
+    const { cashRegisterId } = await b.database.getClient().db.selectFrom('cashRegisterSessions').select('cashRegisterId').where('id', '=', latest).executeTakeFirstOrThrow();
+    const lower = await ok(inv(b, 'purchase-payments:create', { supplierId: s.id, amount: 20, paymentMode: 'cash', cashRegisterId }));
+    const onAccount = await ok(inv(b, 'purchase-payments:create', { supplierId: s.id, amount: 30, paymentMode: 'CASH', cashRegisterId }));
     expect(lower.paymentMode).toBe('CASH');
     const m = await movements(b);
     expect(m.map((x: any) => [x.cashRegisterSessionId, x.amount, x.referenceType, x.referenceNumber, x.description])).toEqual([

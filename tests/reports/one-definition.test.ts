@@ -27,6 +27,7 @@ async function books() {
   const tea = await product(s, { name: 'Tea', sellingPrice: 236, purchasePrice: 120, taxRate: 18, taxInclusive: true });
   for (const loc of [s.mainId, east]) for (const p of [kettle, tea]) await s.stockUp(p, 50, loc);
   await s.openSession();
+  await s.openSession(1000, east);
   const asha = await s.customer('Asha', { creditPeriodDays: 15, creditLimit: 100000 });
   const ravi = await user(s as never, 'Ravi');
   await ok(s.call('updateLoyaltySettings', { enabled: true }));

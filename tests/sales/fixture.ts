@@ -69,19 +69,28 @@ export async function stock(b: SalesBackend, productId: string, locationId: stri
 }
 
 /** A register at the location with a session opened through the channels: cash may then be taken there. */
-export async function openDrawer(b: SalesBackend, locationId: string = b.mainId, openingCash = 0): Promise<{ registerId: string; sessionId: string }> {
+export async function openDrawer(b: SalesBackend, locationId: string = b.mainId, openingCash = 100000): Promise<{ registerId: string; sessionId: string }> {
   const reg = await ok(b.call('createCashRegister', { name: `Counter ${++seq}`, locationId }));
   const session = await ok(b.call('openCashRegisterSession', { cashRegisterId: reg.id, openingCash }));
   return { registerId: reg.id, sessionId: session.id };
 }
 
-/** An open session of a register standing at no location in particular: it takes cash at every location. */
+/**
+ * An open session of a register at every location of the company, each with
+ * a float to pay refunds from: cash may then be taken and paid anywhere. The
+ * default location's session is answered.
+ */
 export async function openDrawerAnywhere(b: { companyId: string; database: SalesBackend['database'] }): Promise<string> {
   const db = b.database.getClient().db;
-  const registerId = `reg-${++seq}-${Math.random().toString().slice(2, 8)}`;
-  await sql`INSERT INTO cash_registers (id, company_id, register_code, name) VALUES (${registerId}, ${b.companyId}, ${'REG-' + registerId.slice(-6)}, 'Any counter')`.execute(db);
-  const id = `ses-${registerId}`;
-  await sql`INSERT INTO cash_register_sessions (id, company_id, cash_register_id, session_number, status, opened_at)
-    VALUES (${id}, ${b.companyId}, ${registerId}, ${'SES-' + registerId.slice(-6)}, 'OPEN', ${new Date().toISOString()})`.execute(db);
-  return id;
+  const places = await db.selectFrom('inventoryLocations').select(['id', 'isDefault']).where('companyId', '=', b.companyId).orderBy('isDefault', 'desc').execute();
+  let first = '';
+  for (const place of places) {
+    const registerId = `reg-${++seq}-${Math.random().toString().slice(2, 8)}`;
+    await sql`INSERT INTO cash_registers (id, company_id, register_code, name, location_id) VALUES (${registerId}, ${b.companyId}, ${'REG-' + registerId.slice(-6)}, 'Any counter', ${place.id})`.execute(db);
+    const id = `ses-${registerId}`;
+    await sql`INSERT INTO cash_register_sessions (id, company_id, cash_register_id, session_number, status, opened_at, opening_cash, expected_cash)
+      VALUES (${id}, ${b.companyId}, ${registerId}, ${'SES-' + registerId.slice(-6)}, 'OPEN', ${new Date().toISOString()}, 100000, 100000)`.execute(db);
+    first ||= id;
+  }
+  return first;
 }

@@ -67,7 +67,7 @@ describe('a refund never passes the money received', () => {
     },
   ])('$name', async (c) => {
     const s = await shop();
-    const session = await s.openSession();
+    const session = await s.openSession(5000);
     const customerId = c.walkIn ? null : await s.customer();
     if (c.wallet && customerId) await ok(s.call('topupCustomerWallet', { customerId, amount: c.wallet, paymentMode: 'UPI' }));
     const { inv, taxed, plain, taxedLine, plainLine } = await billOf(s, customerId, c.payments(988));

@@ -19,13 +19,13 @@ async function extras(b: SalesBackend) {
       const r = await db.selectFrom('stockBalances').select('quantity').where('productId', '=', productId).where('locationId', '=', locationId).executeTakeFirst();
       return r?.quantity ?? 0;
     },
-    /** An open register session, written as its row. */
-    async openSession() {
+    /** An open register session, written as its row; its register stands at the location (none: the default location). */
+    async openSession(openingCash = 0, locationId: string | null = null) {
       const registerId = randomUUID();
-      await sql`INSERT INTO cash_registers (id, company_id, register_code, name) VALUES (${registerId}, ${b.companyId}, ${'REG-' + registerId.slice(0, 4)}, 'Counter')`.execute(db);
+      await sql`INSERT INTO cash_registers (id, company_id, register_code, name, location_id) VALUES (${registerId}, ${b.companyId}, ${'REG-' + registerId.slice(0, 4)}, 'Counter', ${locationId})`.execute(db);
       const id = randomUUID();
-      await sql`INSERT INTO cash_register_sessions (id, company_id, cash_register_id, session_number, status, opened_at)
-        VALUES (${id}, ${b.companyId}, ${registerId}, ${'SES-' + id.slice(0, 6)}, 'OPEN', ${new Date().toISOString()})`.execute(db);
+      await sql`INSERT INTO cash_register_sessions (id, company_id, cash_register_id, session_number, status, opened_at, opening_cash, expected_cash)
+        VALUES (${id}, ${b.companyId}, ${registerId}, ${'SES-' + id.slice(0, 6)}, 'OPEN', ${new Date().toISOString()}, ${openingCash}, ${openingCash})`.execute(db);
       return id;
     },
     async customer(name = 'Meera', extra: Record<string, unknown> = {}): Promise<string> {

@@ -249,7 +249,7 @@ describe('points, wallet, coupon and notice at posting', () => {
     const s = await shop();
     const customerId = await s.customer();
     const pid = await thousand(s);
-    await ok(s.call('topupCustomerWallet', { customerId, amount: 600, paymentMode: 'CASH' }));
+    await ok(s.call('topupCustomerWallet', { customerId, amount: 600, paymentMode: 'UPI' }));
     const walk = await s.draft({ items: [{ productId: pid, quantity: 1 }] });
     await fails(s.post(walk.id, [{ amount: 1000, paymentMode: 'WALLET' }]), 'BUSINESS_RULE_ERROR', 'Wallet payment requires a customer.');
     const d = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] });

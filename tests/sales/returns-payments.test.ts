@@ -77,7 +77,7 @@ describe('sales returns', () => {
   it('moves no stock for a damaged line or a service, and none for a walk-in ledger', async () => {
     const s = await shop();
     const { inv, line, pid } = await tenSale(s, null, [{ amount: 1000, paymentMode: 'UPI' }]);
-    await s.openSession();
+    await s.openSession(5000);
     const r = await ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'CASH', items: [{ originalSalesInvoiceItemId: line.id, productId: pid, quantity: 1, restockCondition: 'DAMAGED' }] }));
     expect(await s.balance(pid)).toBe(10);
     expect(await s.rows('customer_ledger')).toEqual([]);
@@ -93,7 +93,7 @@ describe('sales returns', () => {
   ])('refund mode %s: the credit, and a debit of what was paid out', async (mode, session) => {
     const s = await shop();
     const customerId = await s.customer();
-    if (session) await s.openSession();
+    if (session) await s.openSession(5000);
     const { inv, line, pid } = await tenSale(s, customerId, [{ amount: 1000, paymentMode: 'UPI' }]);
     const r = await ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: mode, items: [{ originalSalesInvoiceItemId: line.id, productId: pid, quantity: 4 }] }));
     const entries = (await s.rows('customer_ledger', `reference_id = '${r.id}'`)).map((e: any) => [e.transactionType, e.debitAmount, e.creditAmount, e.description]);
@@ -172,7 +172,7 @@ describe('standalone payments and reversals', () => {
   it('gives a reversed wallet payment back to the wallet, and refuses to reverse a customer receipt here', async () => {
     const s = await shop();
     const customerId = await s.customer();
-    await ok(s.call('topupCustomerWallet', { customerId, amount: 1000, paymentMode: 'CASH' }));
+    await ok(s.call('topupCustomerWallet', { customerId, amount: 1000, paymentMode: 'UPI' }));
     const { inv } = await tenSale(s, customerId, [{ amount: 1000, paymentMode: 'WALLET' }]);
     const pay = (await s.rows('sales_payments'))[0];
     // From the wallet side the money would come back while the invoice stays paid.

@@ -107,6 +107,10 @@ export interface CashInOutRequest {
   amount?: unknown;
   reason?: string | null;
   notes?: string | null;
+  /** Where the cash moves; without one, the acting user's default branch, else the default location. */
+  locationId?: string | null;
+  /** The drawer, where that location has more than one register open. */
+  cashRegisterId?: string | null;
 }
 
 /** The drawer's cash figures of a session, as its summary and its day-end closing both carry them. */

@@ -6,7 +6,7 @@
  */
 import { allocateOldestFirst } from '../utils/allocation';
 import { checkTenderReference, MONEY_MODES, paymentModeOf } from '../utils/tenders';
-import { requireOpenDrawer } from '../cash/open-drawer';
+import { cashPlace, requireOpenDrawer } from '../cash/open-drawer';
 import type { DbClient, Executor } from '@corvel/database';
 import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
@@ -107,7 +107,7 @@ export class CustomerReceiptService {
       const customer = await this.account.customers.findRow(companyId, customerId, tx);
       if (!customer) throw new NotFoundError(M.customerNotFound);
       await this.guard.requireLocation(companyId, user, locationId, tx);
-      const drawer = mode === 'CASH' ? await requireOpenDrawer(this.cash, companyId, locationId, tx) : undefined;
+      const drawer = mode === 'CASH' ? await requireOpenDrawer(this.cash, companyId, locationId ?? (await cashPlace(this.client, companyId, null, user, tx)), tx) : undefined;
       const paymentNumber = await this.sequences.getNextNumber(companyId, RECEIPT_PREFIX, 6, tx);
       const payment = await this.payments.create(
         {

@@ -16,6 +16,8 @@ import { SequenceService } from '../numbering/sequence-service';
 import { recordedAt } from '../utils/datetime';
 import { toISODateStr } from '../utils/report-math';
 import { roundCash } from '../utils/round';
+import { summariseMovements } from './drawer-figures';
+import { CASH_MESSAGES } from './messages';
 import { cashMovementSign } from './movement-direction';
 import type {
   CashMovement,
@@ -46,6 +48,9 @@ const latestOpen = <R>(columns: ReadonlyArray<keyof CashRegisterSession & string
   });
 const LATEST_OPEN_SESSION = latestOpen<CashRegisterSession>('*');
 const LATEST_OPEN_DRAWER = latestOpen<OpenDrawer>(['id', 'cashRegisterId', 'adjustmentAmount']);
+
+/** An open session with the name and place of its register. */
+export type OpenSessionAt = CashRegisterSession & { registerName: string; registerLocationId: string | null };
 
 /** The open session a sale's cash goes into, as a posting and the movement it writes need it. */
 export type OpenDrawer = Pick<CashRegisterSession, 'id' | 'cashRegisterId' | 'adjustmentAmount'>;
@@ -231,25 +236,55 @@ export class CashRegisterRepository {
 
   /**
    * The drawer that takes or pays cash at a location: the latest open session
-   * of a register standing there, else of a register standing nowhere in
-   * particular; undefined when neither is open. Without a location, the
-   * latest open session of any register.
+   * of a register standing there (or at the branch the location belongs to).
+   * A register set at no location stands at the company's default location,
+   * as the register made at setup does; without a location named, the
+   * default location is meant. Undefined when no register there is open.
    */
-  async findOpenSessionForLocation(companyId: string, locationId: string | null | undefined, tx?: Executor): Promise<CashRegisterSession | undefined> {
-    if (!locationId) return this.findLatestOpenSession(companyId, tx);
+  async findOpenSessionForLocation(companyId: string, locationId: string | null | undefined, tx?: Executor): Promise<OpenSessionAt | undefined> {
+    return (await this.openSessionsAt(companyId, locationId, tx, 1))[0];
+  }
+
+  /** Every open session of a register at the location, the one opened last first (see `findOpenSessionForLocation`). */
+  async openSessionsAt(
+    companyId: string,
+    locationId: string | null | undefined,
+    tx?: Executor,
+    limit = 50,
+  ): Promise<OpenSessionAt[]> {
+    const here = locationId
+      ? sql`${locationId}`
+      : sql`(SELECT d.id FROM inventory_locations d WHERE d.company_id = ${companyId} AND d.is_default = 1 ORDER BY d.created_at, d.rowid LIMIT 1)`;
+    const branch = sql`(SELECT b.branch_id FROM inventory_locations b WHERE b.id = ${here})`;
     return this.client
       .exec(tx)
       .selectFrom('cashRegisterSessions as s')
       .innerJoin('cashRegisters as r', 'r.id', 's.cashRegisterId')
       .selectAll('s')
+      .select(['r.name as registerName', 'r.locationId as registerLocationId'])
       .where('s.companyId', '=', companyId)
       .where('s.status', '=', 'OPEN')
-      .where((eb) => eb.or([eb('r.locationId', '=', locationId), eb('r.locationId', 'is', null)]))
-      .orderBy(sql`r.location_id IS NULL`)
+      .where(
+        sql<boolean>`(r.location_id = ${here} OR r.location_id = ${branch} OR (r.location_id IS NULL AND (${here} IS NULL OR EXISTS (
+          SELECT 1 FROM inventory_locations d WHERE d.company_id = ${companyId} AND d.is_default = 1 AND (d.id = ${here} OR d.id = ${branch})))))`,
+      )
       .orderBy('s.openedAt', 'desc')
       .orderBy(sql`s.rowid`, 'desc')
-      .limit(1)
-      .executeTakeFirst();
+      .limit(limit)
+      .execute();
+  }
+
+  /** The money the session's drawer should hold now, from its movements. */
+  async drawerHolds(companyId: string, sessionId: string, tx?: Executor): Promise<number> {
+    const opening = await this.client.exec(tx).selectFrom('cashRegisterSessions').select('openingCash').where('id', '=', sessionId).executeTakeFirst();
+    return summariseMovements(opening?.openingCash ?? 0, await this.sessionMovementTotals(companyId, sessionId, tx)).expectedCash;
+  }
+
+  /** A location's name as a message gives it; without one named, the company's default location. */
+  async locationName(companyId: string, locationId: string | null | undefined, tx?: Executor): Promise<string | undefined> {
+    let q = this.client.exec(tx).selectFrom('inventoryLocations').select('name').where('companyId', '=', companyId);
+    q = locationId ? q.where('id', '=', locationId) : q.where('isDefault', '=', true).orderBy('createdAt');
+    return (await q.limit(1).executeTakeFirst())?.name;
   }
 
   /** Whether the location exists and belongs to the company. */
@@ -370,6 +405,11 @@ export class CashRegisterRepository {
       throw new BusinessRuleError('The cash register does not match the session.');
     }
 
+    if (cashMovementSign(row, 'SESSION') < 0) {
+      // The drawer hands out only what it holds: a payment beyond it would leave the count below nothing.
+      const holds = await this.drawerHolds(row.companyId, session.id, trx);
+      if (amount > holds + 0.005) throw new BusinessRuleError(CASH_MESSAGES.drawerShort(holds, amount));
+    }
     const movementNumber = await this.sequences.getNextNumber(row.companyId, MOVEMENT_PREFIX, MOVEMENT_NUMBER_WIDTH, trx);
     const movementDate = date.toISOString();
     const stored = {

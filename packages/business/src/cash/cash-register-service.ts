@@ -12,7 +12,8 @@ import { roundCash } from '../utils/round';
 import { CashRegisterRepository } from './cash-register-repository';
 import { CashMovementRepository } from './cash-movement-repository';
 import { CASH_MESSAGES as M, DESCRIPTION_SEPARATOR } from './messages';
-import { cashMovementSign } from './movement-direction';
+import { summariseMovements } from './drawer-figures';
+import { cashPlace, requireOpenDrawer } from './open-drawer';
 import type {
   CashInOutRequest,
   CashMovement,
@@ -25,6 +26,8 @@ import type {
   OpenSessionRequest,
   UpdateRegisterRequest,
 } from './types';
+
+export { summariseMovements };
 
 export const MODULE = 'CASH_REGISTER';
 export const REGISTER_PREFIX = 'REG';
@@ -47,85 +50,6 @@ function trimmed(value: unknown): string {
 function isUniqueFailure(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT_UNIQUE');
-}
-
-/**
- * The session's drawer figures by movement type; expected cash once at the
- * end. Rows are movements, or movements already added up by type with their
- * `count` (see `CashRegisterRepository.sessionMovementTotals`).
- */
-export function summariseMovements(
-  openingCash: number,
-  movements: readonly { movementType: string; referenceType?: string | null; amount: number | null; count?: number }[],
-) {
-  const t = {
-    openingCash: roundCash(openingCash),
-    cashSales: 0,
-    customerCashReceipts: 0,
-    supplierCashPayments: 0,
-    cashExpenses: 0,
-    cashRefunds: 0,
-    cashIn: 0,
-    cashOut: 0,
-    cashDeposits: 0,
-    cashWithdrawals: 0,
-    cashAdjustments: 0,
-  };
-  const add = (k: Exclude<keyof typeof t, 'openingCash'>, amount: number) => {
-    t[k] = roundCash(t[k] + amount);
-  };
-  for (const m of movements) {
-    const amount = m.amount ?? 0;
-    switch (m.movementType) {
-      case 'OPENING_CASH':
-        // With several, the last one wins.
-        t.openingCash = amount;
-        break;
-      case 'CASH_SALE':
-        add('cashSales', amount);
-        break;
-      case 'CUSTOMER_PAYMENT':
-        add('customerCashReceipts', amount);
-        break;
-      case 'SUPPLIER_CASH_PAYMENT':
-        add('supplierCashPayments', amount);
-        break;
-      case 'CASH_EXPENSE':
-        add('cashExpenses', amount);
-        break;
-      case 'CASH_REFUND':
-        add('cashRefunds', amount);
-        break;
-      case 'CASH_IN':
-        add('cashIn', amount);
-        break;
-      case 'CASH_OUT':
-        add('cashOut', amount);
-        break;
-      case 'CASH_DEPOSIT':
-        add('cashDeposits', amount);
-        break;
-      case 'CASH_WITHDRAWAL':
-        add('cashWithdrawals', amount);
-        break;
-      case 'CASH_ADJUSTMENT':
-        add('cashAdjustments', cashMovementSign(m, 'SESSION') * amount);
-        break;
-      default:
-        break;
-    }
-  }
-  const expectedCash = roundCash(
-    t.openingCash +
-      t.cashSales +
-      t.customerCashReceipts +
-      t.cashIn +
-      t.cashWithdrawals +
-      t.cashAdjustments -
-      (t.supplierCashPayments + t.cashExpenses + t.cashRefunds + t.cashOut + t.cashDeposits),
-  );
-  const movementCount = movements.reduce((n, m) => n + (m.count ?? 1), 0);
-  return { ...t, expectedCash, movementCount };
 }
 
 /**
@@ -381,9 +305,9 @@ export class CashRegisterService {
     const description = notes ? `${reason}${DESCRIPTION_SEPARATOR}${notes}` : reason;
 
     return this.client.transaction(async (tx) => {
-      const session = await this.registers.findLatestOpenSession(companyId, tx);
-      if (!session) throw new BusinessRuleError(M.noActiveSession);
-      await this.guard.requireLocation(companyId, userId, (await this.registers.findById(session.cashRegisterId, tx))?.locationId, tx);
+      const at = await cashPlace(this.client, companyId, request?.locationId, userId, tx);
+      const session = await requireOpenDrawer(this.registers, companyId, at, tx, { cashRegisterId: request?.cashRegisterId, single: true });
+      await this.guard.requireLocation(companyId, userId, at ?? session.registerLocationId, tx);
       const movement = await this.registers.recordMovement(
         {
           companyId,

@@ -1,3 +1,5 @@
+import { formatCurrency } from '../utils/currency';
+
 /** The texts of the cash counter, exactly as the screens show them. */
 export const CASH_MESSAGES = {
   registerNameRequired: 'Register name is required.',
@@ -18,6 +20,9 @@ export const CASH_MESSAGES = {
   registerCodeTaken: (code: string) => `Cash register code "${code}" is already in use.`,
   sessionOpeningDescription: 'Session Opening Cash',
   locationNotFound: (id: string) => `Location with ID ${id} not found.`,
+  drawerShort: (holds: number, amount: number) => `The drawer holds ${formatCurrency(holds)}; ${formatCurrency(amount)} cannot be paid out.`,
+  severalOpen: (location: string) => `More than one cash register is open at ${location}. Choose the register.`,
+  registerElsewhere: (register: string, location: string) => `Cash register "${register}" does not stand at ${location}.`,
 } as const;
 
 export const PAYMENT_METHOD_MESSAGES = {

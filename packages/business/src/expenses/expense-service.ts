@@ -9,6 +9,7 @@ import type { DbClient, Executor } from '@corvel/database';
 import { AccessGuard } from '../access/access-guard';
 import { ApprovalWorkflowService } from '../approvals/approval-workflow-service';
 import { CashRegisterRepository } from '../cash/cash-register-repository';
+import { cashPlace, requireOpenDrawer } from '../cash/open-drawer';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
@@ -410,8 +411,7 @@ export class ExpenseService {
     const paidAt = recordedAt(instant(input.paymentDate, 'payment'))!.toISOString();
     let sessionId: string | null = null;
     if (mode === CASH_MODE) {
-      const session = await this.payingSession(companyId, expense, idOrNull(input.cashRegisterSessionId), tx);
-      if (!session) throw new BusinessRuleError(EXPENSE_MSG.noSession);
+      const session = await this.payingSession(companyId, expense, idOrNull(input.cashRegisterSessionId), userId, tx);
       await this.cash.recordMovement(
         {
           companyId,
@@ -462,17 +462,19 @@ export class ExpenseService {
     return paid;
   }
 
-  /** The named open session of the company, else the branch's latest open one, else any latest open one. */
-  private async payingSession(companyId: string, expense: Expense, namedId: string | null, tx: Executor) {
+  /**
+   * The drawer at the expense's location (the acting user's default branch,
+   * else the default location, when it names none): the session the payment
+   * names when it is open there, else the one opened there last; refused
+   * when no register there is open.
+   */
+  private async payingSession(companyId: string, expense: Expense, namedId: string | null, userId: string | null, tx: Executor) {
+    const place = await cashPlace(this.client, companyId, expense.locationId, userId, tx);
     if (namedId) {
-      const named = await this.cash.findSessionById(namedId, companyId, tx);
-      if (named && named.companyId === companyId && named.status === 'OPEN') return named;
+      const named = (await this.cash.openSessionsAt(companyId, place, tx)).find((s) => s.id === namedId);
+      if (named) return named;
     }
-    if (expense.locationId) {
-      const atBranch = await this.cash.findLatestOpenSessionAtLocation(companyId, expense.locationId, tx);
-      if (atBranch) return atBranch;
-    }
-    return this.cash.findLatestOpenSession(companyId, tx);
+    return requireOpenDrawer(this.cash, companyId, place, tx);
   }
 
   // ---- cancellation ----
@@ -491,8 +493,8 @@ export class ExpenseService {
       if (expense.status === 'CANCELLED') throw new BusinessRuleError(EXPENSE_MSG.alreadyCancelled);
       await this.guard.requireLocation(companyId, actor, expense.locationId, tx);
       if (isPaidStatus(expense.status) && expense.paymentMethod === CASH_MODE) {
-        // The drawer open now takes the money back, whichever paid it.
-        const session = await this.cash.findLatestOpenSession(companyId, tx);
+        // A drawer open now at the expense's location takes the money back, whichever paid it.
+        const session = await this.cash.findOpenSessionForLocation(companyId, await cashPlace(this.client, companyId, expense.locationId, actor, tx), tx);
         if (session) {
           await this.cash.recordMovement(
             {

@@ -1,4 +1,5 @@
 /** The expense area's own texts. */
+import { TENDER_MESSAGES } from '../utils/tenders';
 
 export const EXPENSES_MODULE = 'EXPENSES';
 export const EXPENSE_PREFIX = 'EXP';
@@ -30,7 +31,7 @@ export const EXPENSE_MSG = {
   awaitingApproval: 'Expense is awaiting approval and cannot be paid until approved.',
   rejectedNotPayable: 'A rejected expense cannot be posted or paid; edit it and submit it again.',
   needsApproval: 'This expense needs approval before it can be posted or paid; submit it for approval.',
-  noSession: 'An active cash register session is required to record a cash payment. Please open a register session first.',
+  noSession: TENDER_MESSAGES.openRegister,
   alreadyCancelled: 'Expense is already cancelled.',
   invalidDate: (label: string) => `Invalid ${label} date.`,
 } as const;

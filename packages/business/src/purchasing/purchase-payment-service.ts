@@ -6,7 +6,7 @@
  * a cash payment and the audit entry stand or fall together.
  */
 import { checkTenderReference, modeKey, MONEY_MODES, paymentModeOf } from '../utils/tenders';
-import { requireOpenDrawer } from '../cash/open-drawer';
+import { cashPlace, requireOpenDrawer } from '../cash/open-drawer';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { AccessGuard } from '../access/access-guard';
@@ -42,6 +42,10 @@ export interface SupplierPaymentInput {
   paymentMode?: string | null;
   referenceNo?: string | null;
   notes?: string | null;
+  /** Where cash paid on account leaves the drawer; a bill's payment takes the bill's location. */
+  locationId?: string | null;
+  /** The drawer, where that location has more than one register open. */
+  cashRegisterId?: string | null;
 }
 
 export interface PaymentReversalInput {
@@ -123,7 +127,8 @@ export class PurchasePaymentService {
         const outstanding = documentPending(bill);
         if (amount > outstanding + 0.01 + 1e-9) throw new BusinessRuleError(M.exceedsOutstanding(amount, outstanding, bill.purchaseNumber));
       }
-      await this.guard.requireLocation(companyId, user, bill?.locationId, tx);
+      const place = bill ? bill.locationId : await cashPlace(this.client, companyId, d.locationId, user, tx);
+      await this.guard.requireLocation(companyId, user, place, tx);
       const paymentNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, PAYMENT_NUMBER_PREFIX, PAYMENT_NUMBER_WIDTH, tx));
       const payment = await this.payments.create(
         {
@@ -150,7 +155,8 @@ export class PurchasePaymentService {
         );
       }
       if (mode === 'CASH' && !internal.quiet) {
-        await this.cashOut(companyId, payment, bill ? M.cashForBill(bill.purchaseNumber, supplier.name) : M.cashOnAccount(paymentNumber, supplier.name), user, tx);
+        const drawer = await requireOpenDrawer(this.cash, companyId, place, tx, { cashRegisterId: d.cashRegisterId, single: !bill });
+        await this.cashOut(companyId, payment, bill ? M.cashForBill(bill.purchaseNumber, supplier.name) : M.cashOnAccount(paymentNumber, supplier.name), user, tx, drawer);
       }
       await this.ledger.recordEntry(
         {
@@ -189,11 +195,11 @@ export class PurchasePaymentService {
   }
 
   /**
-   * Cash leaves the drawer of the company's session opened last, on any
-   * register; with none open the payment stands without a movement.
+   * Cash leaves the drawer open at the payment's location (`drawer`, else the
+   * default location's); with none open the payment is refused.
    */
-  async cashOut(companyId: string, payment: PaymentMadeRow, description: string, user: string | null, tx: Executor): Promise<void> {
-    const session = await requireOpenDrawer(this.cash, companyId, null, tx);
+  async cashOut(companyId: string, payment: PaymentMadeRow, description: string, user: string | null, tx: Executor, drawer?: { id: string; cashRegisterId: string }): Promise<void> {
+    const session = drawer ?? (await requireOpenDrawer(this.cash, companyId, null, tx));
     await this.cash.recordMovement(
       {
         companyId,

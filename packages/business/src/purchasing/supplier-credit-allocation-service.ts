@@ -16,6 +16,8 @@ import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { SequenceService } from '../numbering/sequence-service';
+import { CashRegisterRepository } from '../cash/cash-register-repository';
+import { cashPlace, requireOpenDrawer } from '../cash/open-drawer';
 import { round } from '../utils/round';
 import { documentPending } from '../utils/document-pending';
 import {
@@ -40,6 +42,9 @@ export interface AllocatedPaymentInput {
   referenceNo?: string | null;
   notes?: string | null;
   allocations?: { purchaseId?: string | null; amount?: number | string | null }[];
+  /** Where the cash leaves the drawer; without one, the bills' location when they share one. */
+  locationId?: string | null;
+  cashRegisterId?: string | null;
 }
 
 export interface CreditNoteInput {
@@ -68,8 +73,10 @@ export class SupplierCreditAllocationService {
   private readonly audit: AuditService;
 
   private readonly guard: AccessGuard;
+  private readonly cash: CashRegisterRepository;
 
   constructor(private readonly client: DbClient) {
+    this.cash = new CashRegisterRepository(client);
     this.repo = new SupplierPaymentAllocationRepository(client);
     this.payments = new PurchasePaymentRepository(client);
     this.paymentService = new PurchasePaymentService(client);
@@ -136,7 +143,14 @@ export class SupplierCreditAllocationService {
         tx,
       );
       // Cash leaves the drawer as for a single-bill payment, so the day-end count agrees.
-      if (mode === 'CASH') await this.paymentService.cashOut(companyId, payment, PAYMENT_MESSAGES.cashOnAccount(paymentNumber, supplier.name), user, tx);
+      if (mode === 'CASH') {
+        const billPlaces = new Set([...paid.keys()].map((id) => bills.get(id)!.locationId));
+        const named = trimmedOrNull(d.locationId);
+        const place = named ?? (billPlaces.size === 1 ? [...billPlaces][0]! : await cashPlace(this.client, companyId, null, user, tx));
+        if (named) await this.guard.requireLocation(companyId, user, named, tx);
+        const drawer = await requireOpenDrawer(this.cash, companyId, place, tx, { cashRegisterId: d.cashRegisterId, single: billPlaces.size !== 1 || Boolean(named) });
+        await this.paymentService.cashOut(companyId, payment, PAYMENT_MESSAGES.cashOnAccount(paymentNumber, supplier.name), user, tx, drawer);
+      }
       const entry = await this.ledger.recordEntry(
         {
           companyId,

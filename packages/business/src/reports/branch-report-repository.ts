@@ -242,13 +242,17 @@ export class BranchReportRepository {
 
   /** The amounts and modes of posted payments of the span, in order; with a location, only payments on its invoices. */
   async paymentsInSpan(companyId: string, s: Span, locationId?: string): Promise<Array<{ amount: number | null; mode: string | null }>> {
+    // Cash paid into wallets is drawer cash collected too, so the cash figure agrees with the drawers'.
+    const topups = sql`SELECT w.amount, w.payment_mode AS mode, w.created_at AS at, w.rowid AS n FROM wallet_transactions w
+      WHERE w.company_id = ${companyId} AND w.transaction_type = 'TOPUP' AND w.payment_mode = 'CASH' AND ${between('w.created_at', s)}
+      ${locationId === undefined ? sql`` : sql`AND w.location_id = ${locationId}`}`;
     const r =
       locationId === undefined
-        ? await sql<Row>`SELECT p.amount, p.payment_mode AS mode FROM sales_payments p
-            WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} ORDER BY p.payment_date, p.rowid`.execute(this.db)
-        : await sql<Row>`SELECT p.amount, p.payment_mode AS mode FROM sales_payments p JOIN sales_invoices i ON i.id = p.sales_invoice_id
-            WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} AND i.location_id = ${locationId}
-            ORDER BY p.payment_date, p.rowid`.execute(this.db);
+        ? await sql<Row>`SELECT amount, mode FROM (SELECT p.amount, p.payment_mode AS mode, p.payment_date AS at, p.rowid AS n FROM sales_payments p
+            WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} UNION ALL ${topups}) ORDER BY at, n`.execute(this.db)
+        : await sql<Row>`SELECT amount, mode FROM (SELECT p.amount, p.payment_mode AS mode, p.payment_date AS at, p.rowid AS n FROM sales_payments p JOIN sales_invoices i ON i.id = p.sales_invoice_id
+            WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} AND i.location_id = ${locationId} UNION ALL ${topups})
+            ORDER BY at, n`.execute(this.db);
     return r.rows as Array<{ amount: number | null; mode: string | null }>;
   }
 

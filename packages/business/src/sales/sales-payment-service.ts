@@ -21,7 +21,7 @@ import { idOrNull, numberOrNaN, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { WalletService } from '../wallet/wallet-service';
 import { checkTenderReference, paidParts, paymentModeOf, TENDER_MESSAGES } from '../utils/tenders';
-import { requireOpenDrawer } from '../cash/open-drawer';
+import { cashPlace, requireOpenDrawer } from '../cash/open-drawer';
 import { StoreCreditAllocator } from '../accounts/store-credit-allocator';
 import { PAYMENT_MESSAGES as M, SALES_AUDIT, SALES_MESSAGES } from './messages';
 import { paymentStatusOf } from './payment-status';
@@ -100,7 +100,7 @@ export class SalesPaymentService {
       const customerId = askedCustomer ?? invoice?.customerId ?? null;
       if (mode === 'STORE_CREDIT' && !invoice) throw new BusinessRuleError(M.storeCreditOnAccount);
       if (mode === 'STORE_CREDIT') await this.checkStoreCredit(companyId, customerId, amount, invoice ? await this.invoices.pendingAmount(invoice.id, companyId, tx) : 0, tx);
-      const drawer = mode === 'CASH' && !internal.quiet ? await requireOpenDrawer(this.cash, companyId, invoice?.locationId ?? null, tx) : undefined;
+      const drawer = mode === 'CASH' && !internal.quiet ? await requireOpenDrawer(this.cash, companyId, invoice ? invoice.locationId : await cashPlace(this.client, companyId, d.locationId, user, tx), tx) : undefined;
 
       const paymentNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, STANDALONE_PREFIX, 6, tx));
       const payment = await this.payments.create(

@@ -42,6 +42,9 @@ export const WALLET_AUDIT = {
   reconciled: 'WALLET_RECONCILED',
 } as const;
 
+/** The reference type of the drawer's cash-in that a cash top-up writes. */
+export const WALLET_TOPUP_REFERENCE = 'WALLET_TOPUP';
+
 export const WALLET_TYPES = { topup: 'TOPUP', payment: 'PAYMENT', refund: 'REFUND', adjustment: 'ADJUSTMENT', reversal: 'REVERSAL' } as const;
 
 export const WALLET_DEFAULT_PAGE_SIZE = 20;

@@ -3,7 +3,8 @@
  * refunds of returns into it, manual adjustments, reversals, the list, the
  * statement and the reconcile. Every change writes the balance and one
  * signed movement together, and no operation takes the balance below zero.
- * The wallet writes nothing else: cash, ledger and payment records belong
+ * A top-up in cash is also money into the drawer at its location; otherwise
+ * the wallet writes nothing else: cash, ledger and payment records belong
  * to the postings that call in.
  */
 import { checkTenderReference, modeKey, MONEY_MODES, paymentModeOf } from '../utils/tenders';
@@ -19,6 +20,8 @@ import { CustomerWallets } from '../loyalty/customer-wallets';
 import { loadRelations } from '../loyalty/relations';
 import type { NewWalletTransactionRow, WalletTransactionRow, WalletView } from '../loyalty/types';
 import { SalesPaymentRepository } from '../sales/sales-payment-repository';
+import { CashRegisterRepository } from '../cash/cash-register-repository';
+import { cashPlace, requireOpenDrawer } from '../cash/open-drawer';
 import { WalletTransactionRepository } from './wallet-transaction-repository';
 import {
   WALLET_AUDIT,
@@ -27,6 +30,7 @@ import {
   WALLET_MAX_PAGE_SIZE,
   WALLET_MESSAGES,
   WALLET_RECONCILE_TOLERANCE,
+  WALLET_TOPUP_REFERENCE,
   WALLET_TYPES,
 } from './messages';
 import type {
@@ -54,8 +58,10 @@ export class WalletService {
   private readonly salesPayments: SalesPaymentRepository;
 
   private readonly guard: AccessGuard;
+  private readonly cash: CashRegisterRepository;
 
   constructor(private readonly client: DbClient) {
+    this.cash = new CashRegisterRepository(client);
     this.wallets = new CustomerWallets(client);
     this.ledger = new WalletTransactionRepository(client);
     this.salesPayments = new SalesPaymentRepository(client);
@@ -99,10 +105,13 @@ export class WalletService {
     const created = await this.client.transaction(async (tx) => {
       const { row } = await this.wallets.getOrCreateRow(companyId, d.customerId, tx);
       if (row.status !== 'ACTIVE') throw new BusinessRuleError(WALLET_MESSAGES.cannotTopup(row.status));
-      await this.guard.requireLocation(companyId, userId, textOrNull(d.locationId), tx);
+      const place = await cashPlace(this.client, companyId, d.locationId, userId, tx);
+      await this.guard.requireLocation(companyId, userId, place, tx);
+      // Cash handed over for the wallet goes into the drawer where it was taken, so the count at day-end holds it.
+      const drawer = mode === 'CASH' ? await requireOpenDrawer(this.cash, companyId, place, tx) : undefined;
       const balance = round(row.balance + amount);
-      return this.moveBalance(row, row.customerId, companyId, balance, {
-        locationId: textOrNull(d.locationId),
+      const entry = await this.moveBalance(row, row.customerId, companyId, balance, {
+        locationId: place,
         transactionType: WALLET_TYPES.topup,
         amount,
         paymentMode: mode,
@@ -112,6 +121,24 @@ export class WalletService {
         notes: textOrNull(d.notes),
         createdBy: userId ?? null,
       }, tx);
+      if (drawer) {
+        await this.cash.recordMovement(
+          {
+            companyId,
+            cashRegisterSessionId: drawer.id,
+            cashRegisterId: drawer.cashRegisterId,
+            movementType: 'CASH_IN',
+            amount,
+            referenceType: WALLET_TOPUP_REFERENCE,
+            referenceId: entry.id,
+            referenceNumber: textOrNull(d.referenceNo),
+            description: WALLET_DESCRIPTIONS.topup(mode, amount),
+            createdBy: userId ?? null,
+          },
+          tx,
+        );
+      }
+      return entry;
     });
     await this.audit.log({
       companyId,

@@ -109,6 +109,8 @@ export interface PaymentInput {
   referenceNo?: string | null;
   paymentDate?: string | null;
   notes?: string | null;
+  /** Where cash taken on account goes into the drawer; an invoice's payment takes the invoice's location. */
+  locationId?: string | null;
 }
 
 export interface PaymentListFilters {

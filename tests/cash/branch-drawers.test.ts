@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { fails, ok, product, salesBackend, stock, type SalesBackend } from '../sales/fixture';
+
+const OPEN_REGISTER = 'Open the cash register before taking or paying cash.';
+
+/** A shop with its setup register (at no location: the default's) and a second branch without one. */
+async function twoBranches() {
+  const b = await salesBackend();
+  const mysuru = (await ok(b.invoke('locations:create', { name: 'Mysuru Branch', code: 'MYS', type: 'STORE' }))).id as string;
+  const rice = await product(b, { name: 'Rice 5kg', sellingPrice: 100 });
+  await stock(b, rice, b.mainId, 50);
+  await stock(b, rice, mysuru, 50);
+  await b.database.getClient().db.updateTable('products').set({ currentStock: 100 }).where('id', '=', rice).execute();
+  const mainSession = await ok(b.invoke('cash-registers:open-session', { openingCash: 1000 }));
+  return { b, mysuru, rice, mainSession };
+}
+
+async function cashSale(b: SalesBackend, productId: string, locationId: string, amount: number) {
+  const draft = await ok(b.invoke('sales:create-draft', { locationId, items: [{ productId, quantity: amount / 100 }] }));
+  return ok(b.invoke('sales:post', draft.id, { payments: [{ amount, paymentMode: 'CASH' }] }));
+}
+
+const summary = (b: SalesBackend, sessionId: string) => ok(b.invoke('cash-registers:get-session-summary', sessionId));
+
+describe('cash at two branches', () => {
+  it('is refused at a branch without an open register of its own, and each drawer counts only its own branch', async () => {
+    const { b, mysuru, rice, mainSession } = await twoBranches();
+    // The setup register stands at the default location: it does not take the branch's cash.
+    const draft = await ok(b.invoke('sales:create-draft', { locationId: mysuru, items: [{ productId: rice, quantity: 1 }] }));
+    await fails(b.invoke('sales:post', draft.id, { payments: [{ amount: 100, paymentMode: 'CASH' }] }), 'BUSINESS_RULE_ERROR', OPEN_REGISTER);
+    await fails(b.invoke('cash-registers:record-cash-in', { amount: 30, reason: 'Change', locationId: mysuru }), 'BUSINESS_RULE_ERROR', OPEN_REGISTER);
+
+    const counter = await ok(b.invoke('cash-registers:create', { name: 'Mysuru Branch Counter', locationId: mysuru }));
+    const branchSession = await ok(b.invoke('cash-registers:open-session', { cashRegisterId: counter.id, openingCash: 700 }));
+    await ok(b.invoke('sales:post', draft.id, { payments: [{ amount: 100, paymentMode: 'CASH' }] }));
+    await cashSale(b, rice, b.mainId, 200);
+    // Cash in and out go to the drawer of the location named; none named is the user's default (here the default location).
+    await ok(b.invoke('cash-registers:record-cash-in', { amount: 30, reason: 'Change', locationId: mysuru }));
+    await ok(b.invoke('cash-registers:record-cash-out', { amount: 50, reason: 'Tea' }));
+
+    expect(await summary(b, mainSession.id)).toMatchObject({ openingCash: 1000, cashSales: 200, cashIn: 0, cashOut: 50, expectedCash: 1150 });
+    expect(await summary(b, branchSession.id)).toMatchObject({ openingCash: 700, cashSales: 100, cashIn: 30, cashOut: 0, expectedCash: 830 });
+    // Each day-end closing expects its own drawer's cash.
+    const closed = await ok(b.invoke('day-end-closing:close', { cashRegisterSessionId: branchSession.id, countedCash: 830 }));
+    expect(closed).toMatchObject({ expectedCash: 830, cashDifference: 0 });
+    expect((await ok(b.invoke('day-end-closing:preview', mainSession.id))).expectedCash).toBe(1150);
+  });
+
+  it('pays a supplier\'s bill in cash from the drawer of the bill\'s branch, and on account from the branch named', async () => {
+    const { b, mysuru, rice, mainSession } = await twoBranches();
+    const counter = await ok(b.invoke('cash-registers:create', { name: 'Mysuru Branch Counter', locationId: mysuru }));
+    const branchSession = await ok(b.invoke('cash-registers:open-session', { cashRegisterId: counter.id, openingCash: 700 }));
+    const supplier = await ok(b.invoke('suppliers:create', { name: 'Ravi Traders' }));
+    const bill = await ok(b.invoke('purchases:create-draft', { supplierId: supplier.id, locationId: b.mainId, roundOff: 0, items: [{ productId: rice, quantity: 1, purchaseRate: 60, taxRate: 0 }] }));
+    await ok(b.invoke('purchases:post', bill.id));
+    // Opened last, at the other branch: it does not pay the main store's bill.
+    await ok(b.invoke('purchase-payments:create', { supplierId: supplier.id, purchaseId: bill.id, amount: 20, paymentMode: 'CASH' }));
+    await ok(b.invoke('purchase-payments:create', { supplierId: supplier.id, amount: 15, paymentMode: 'CASH', locationId: mysuru }));
+    expect(await summary(b, mainSession.id)).toMatchObject({ supplierCashPayments: 20, expectedCash: 980 });
+    expect(await summary(b, branchSession.id)).toMatchObject({ supplierCashPayments: 15, expectedCash: 685 });
+  });
+
+  it('takes a CASH wallet top-up into the drawer at its location, refused with no drawer open there; other modes move no drawer', async () => {
+    const { b, mysuru, mainSession } = await twoBranches();
+    const customer = await ok(b.invoke('customers:create', { name: 'Asha', phone: '9812345678' }));
+    await fails(b.invoke('wallet:topup', { customerId: customer.id, amount: 500, paymentMode: 'CASH', locationId: mysuru }), 'BUSINESS_RULE_ERROR', OPEN_REGISTER);
+    await ok(b.invoke('wallet:topup', { customerId: customer.id, amount: 500, paymentMode: 'CASH', locationId: b.mainId }));
+    await ok(b.invoke('wallet:topup', { customerId: customer.id, amount: 300, paymentMode: 'UPI', locationId: b.mainId }));
+    expect(await summary(b, mainSession.id)).toMatchObject({ cashIn: 500, expectedCash: 1500 });
+    expect((await ok(b.invoke('day-end-closing:preview', mainSession.id))).expectedCash).toBe(1500);
+    const today = new Date().toLocaleDateString('en-CA');
+    expect(await ok(b.invoke('cashbook:get-summary', { startDate: today, endDate: today }))).toMatchObject({ totalCashIn: 1500, closingBalance: 1500 });
+    expect(await ok(b.invoke('financial-reports:payment-summary', {}))).toMatchObject({ cashTotal: 500 });
+  });
+
+  it('pays out no more than the drawer holds, by any cash path', async () => {
+    const { b, rice, mainSession } = await twoBranches();
+    const sale = await cashSale(b, rice, b.mainId, 300);
+    await fails(
+      b.invoke('cash-registers:record-cash-out', { amount: 100000, reason: 'Bank' }),
+      'BUSINESS_RULE_ERROR',
+      'The drawer holds ₹1,300.00; ₹1,00,000.00 cannot be paid out.',
+    );
+    await ok(b.invoke('cash-registers:record-cash-out', { amount: 1000, reason: 'Bank' }));
+    // 300 left: a refund of the whole 300 bill empties it, a supplier's 1 then cannot be paid.
+    await ok(b.invoke('sales-returns:create', { originalSalesInvoiceId: sale.id, refundMode: 'CASH', items: [{ originalSalesInvoiceItemId: sale.items[0].id, productId: rice, quantity: 3 }] }));
+    const supplier = await ok(b.invoke('suppliers:create', { name: 'Ravi Traders' }));
+    await fails(b.invoke('purchase-payments:create', { supplierId: supplier.id, amount: 1, paymentMode: 'CASH' }), 'BUSINESS_RULE_ERROR', 'The drawer holds ₹0.00; ₹1.00 cannot be paid out.');
+    expect(await summary(b, mainSession.id)).toMatchObject({ cashRefunds: 300, expectedCash: 0 });
+  });
+});
