@@ -99,11 +99,11 @@ const CASES: Record<string, Prepare> = {
   'cash-registers:open-session': async (w, where) => () => w.call('openCashRegisterSession', { cashRegisterId: w.registers[where], openingCash: 100 }),
   'cash-registers:record-cash-in': async (w, where) => {
     await w.make('cash-registers:open-session', { cashRegisterId: w.registers[where], openingCash: 500 });
-    return () => w.call('recordCashIn', { amount: 50, reason: 'Change' });
+    return () => w.call('recordCashIn', { amount: 50, reason: 'Change', locationId: w.at[where] });
   },
   'cash-registers:record-cash-out': async (w, where) => {
     await w.make('cash-registers:open-session', { cashRegisterId: w.registers[where], openingCash: 500 });
-    return () => w.call('recordCashOut', { amount: 200, reason: 'Tea' });
+    return () => w.call('recordCashOut', { amount: 200, reason: 'Tea', locationId: w.at[where] });
   },
   'day-end-closing:close': async (w, where) => {
     const session = await w.make('cash-registers:open-session', { cashRegisterId: w.registers[where], openingCash: 300 });

@@ -91,7 +91,7 @@ describe('store credit spends an advance once', () => {
 describe('a reversed cash payment puts the drawer right', () => {
   it('sales: the drawer expects what it held before the cash payment; refused with no drawer open; a refunded payment stays', async () => {
     const s = await shop();
-    const session = await s.openSession();
+    const session = await s.openSession(5000);
     const before = await expectedCash(s, session);
     const mistaken = await bill(s, null, 500, [{ amount: 500, paymentMode: 'CASH' }]);
     expect(await expectedCash(s, session)).toBe(r2(before + 500));
@@ -109,7 +109,7 @@ describe('a reversed cash payment puts the drawer right', () => {
     expect((await s.rows('sales_payments', `id = '${p2.id}'`))[0].status).toBe('POSTED');
 
     // A card payment whose money was partly handed back cannot be taken back.
-    await s.openSession();
+    await s.openSession(5000);
     const pid = await product(s, { name: 'Bowl', sellingPrice: 100, taxRate: 0 });
     await s.stockUp(pid, 4);
     const carded = await ok(s.post((await s.draft({ items: [{ productId: pid, quantity: 4 }] })).id, [{ amount: 400, paymentMode: 'CARD' }]));
@@ -126,7 +126,7 @@ describe('a reversed cash payment puts the drawer right', () => {
 
   it('supplier: cash paid and reversed leaves the drawer as it was; refused with no drawer open', async () => {
     const s = await shop();
-    const session = await s.openSession();
+    const session = await s.openSession(5000);
     const sup = await supplier(s);
     const { bill: pb } = await postedBill(s, sup.id);
     const before = await expectedCash(s, session);

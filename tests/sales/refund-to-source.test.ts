@@ -88,7 +88,7 @@ describe('a return goes back to the tender that paid for it', () => {
     },
   ])('$name', async (c) => {
     const s = await shop();
-    await s.openSession();
+    await s.openSession(5000);
     const customerId = await s.customer();
     if (c.credit) await ok(s.call('createCustomerCreditNote', { customerId, amount: c.credit, notes: 'goodwill' }));
     if (c.wallet) await ok(s.call('performWalletAdjustment', { customerId, amount: c.wallet, adjustmentType: 'CREDIT', reason: 'goodwill' }));
@@ -117,7 +117,7 @@ describe('a return goes back to the tender that paid for it', () => {
 
   it('a walk-in bill paid in part keeps its unpaid part out of the refund', async () => {
     const s = await shop();
-    await s.openSession();
+    await s.openSession(5000);
     const { inv, line, pid } = await sixHundred(s, null, [{ amount: 600, paymentMode: 'CARD' }]);
     const r = await ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'CASH', items: [{ originalSalesInvoiceItemId: line.id, productId: pid, quantity: 6 }] }));
     expect([r.refundAmount, r.creditAmount]).toEqual([600, 0]);
