@@ -264,13 +264,18 @@ describe('demo data among the shop’s own records', () => {
       // The clear writes its own trail entry, and with it the entry's kept tally and search row;
       // the kept invoice counts lose the sample invoices (tests/sales/invoice-tallies holds them to the invoices left),
       // and the kept best sellers, best customers and payment modes their lines, bills and payments (tests/orders/sales-dashboard-figures),
-      // and the kept stock figures the sample products (held to a recompute below).
-      const kept = ['sales_invoice_tallies', 'sales_product_figures', 'sales_customer_figures', 'sales_payment_figures', 'stock_figures'];
+      // the kept stock figures the sample products (held to a recompute below), and the customers' kept cards the sample customers.
+      const kept = ['sales_invoice_tallies', 'sales_product_figures', 'sales_customer_figures', 'sales_payment_figures', 'stock_figures', 'customer_figures'];
       if (['audit_logs', 'audit_log_tallies', 'audit_log_search_rows', 'document_sequences', ...kept].includes(table)) continue;
       const changed = [...rows].filter((r) => !before.get(table)!.has(r));
       expect(changed, table).toEqual([]);
     }
     await expectKeptFiguresMatch(c.database.getClient(), c.companyId);
+    const cards = (sql: string) => c.database.getClient().connection.raw.prepare(sql).all(c.companyId);
+    expect(cards('SELECT is_active, n, credit, receivables FROM customer_figures WHERE company_id = ? AND n <> 0 ORDER BY 1')).toEqual(
+      cards(`SELECT COALESCE(is_active, 0) AS is_active, COUNT(*) AS n, SUM(COALESCE(credit_limit, 0) > 0) AS credit,
+        round(TOTAL(MAX(0, COALESCE(current_balance, 0))), 2) AS receivables FROM customers WHERE company_id = ? GROUP BY 1 ORDER BY 1`),
+    );
     expect([...after.get('products')!].map((r) => JSON.parse(r).id)).toEqual([own.id]);
     expect([...after.get('sales_invoices')!].map((r) => JSON.parse(r).id)).toEqual([draft.id]);
     const counted = (table: string, key: string) =>
