@@ -8,7 +8,7 @@ const SHORT_MESSAGE =
   'A cash discrepancy (shortage of ₹10) was detected between counted cash (₹990) and expected cash (₹1000). A closing explanation/note is mandatory.';
 
 describe('closing a session', () => {
-  it('refuses a shortage of 10 without a note and writes nothing; with a note and no rule it closes as CLS-000001, accepted', async () => {
+  it('refuses a shortage of 10 without a note and writes no closing, keeping the count; with a note and no rule it closes as CLS-000001, accepted', async () => {
     const x = await dayEndBackend();
     const s = await open(x, 1000);
 
@@ -16,7 +16,7 @@ describe('closing a session', () => {
       code: 'VALIDATION_ERROR',
       message: SHORT_MESSAGE,
     });
-    expect(await sessionRow(x, s.id)).toMatchObject({ status: 'OPEN', reviewStatus: 'NORMAL', countedCash: null });
+    expect(await sessionRow(x, s.id)).toMatchObject({ status: 'OPEN', reviewStatus: 'NORMAL', countedCash: null, firstCountedCash: 990 });
     expect(await closingsOf(x)).toEqual([]);
     expect(await counter(x, 'seq_cls')).toBeNull();
     expect(await x.db.selectFrom('auditLogs').select('action').where('module', '=', 'DAY_END_CLOSING').execute()).toEqual([]);
@@ -57,11 +57,29 @@ describe('closing a session', () => {
       {
         action: 'DAY_END_CLOSING_COMPLETED',
         referenceId: closing.id,
-        newValue: JSON.stringify({ closingNumber: 'CLS-000001', sessionNumber: s.sessionNumber, expectedCash: 1000, countedCash: 990, cashDifference: -10, requiresApproval: false }),
+        newValue: JSON.stringify({ closingNumber: 'CLS-000001', sessionNumber: s.sessionNumber, expectedCash: 1000, countedCash: 990, firstCountedCash: 990, cashDifference: -10, requiresApproval: false }),
       },
     ]);
     // The closing writes no movement.
     expect(await x.db.selectFrom('cashMovements').select('movementType').execute()).toEqual([{ movementType: 'OPENING_CASH' }]);
+  });
+
+  it('keeps the first count refused for want of a note beside the count closed with, and counts afresh after a reopening', async () => {
+    const x = await dayEndBackend();
+    const s = await open(x, 1000);
+    expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 960 })).code).toBe('VALIDATION_ERROR');
+    // A second refused count does not replace the first.
+    expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 980 })).code).toBe('VALIDATION_ERROR');
+    const closing = ok(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 1000 }));
+    expect(closing).toMatchObject({ countedCash: 1000, firstCountedCash: 960, cashDifference: 0, status: 'CLOSED', reviewStatus: null });
+    expect(await sessionRow(x, s.id)).toMatchObject({ countedCash: 1000, firstCountedCash: 960 });
+    const audit = await x.db.selectFrom('auditLogs').select('newValue').where('module', '=', 'DAY_END_CLOSING').execute();
+    expect(audit.map((a) => JSON.parse(a.newValue!)).map((v) => [v.countedCash, v.firstCountedCash])).toEqual([[1000, 960]]);
+
+    ok(await x.b.invoke(C.CASH_REGISTERS_REOPEN_SESSION, { sessionId: s.id, reason: 'Count again' }));
+    expect(await sessionRow(x, s.id)).toMatchObject({ status: 'OPEN', firstCountedCash: null });
+    const again = ok(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 1000 }));
+    expect(again).toMatchObject({ countedCash: 1000, firstCountedCash: 1000 });
   });
 
   it.each([

@@ -313,6 +313,7 @@ describe('an older database file', () => {
       'review_notes',
       'adjustment_amount',
       'adjustment_reference',
+      'first_counted_cash',
     ]);
     expect(addedTo('quotation_items').map((c) => c[2])).toEqual([0, 0, 0, 0, 0, 0, 0]);
     // Every index and unique key of ours that a table lacks is made, on a table it already had too.

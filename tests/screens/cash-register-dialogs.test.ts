@@ -113,7 +113,7 @@ describe('cash-register dialogs', () => {
     await move.waitFor({ state: 'detached' });
   });
 
-  it('closes the day: the live variance, a note demanded beyond a paisa, the previewed session sent', async () => {
+  it('closes the day on a blind count: no figures before a count is submitted, the refused first count kept beside the one closed with', async () => {
     const session = (await h.invoke('cash-registers:get-active-session')).data as { id: string; sessionNumber: string };
     await h.page.getByTestId('drawer-expected').getByText('₹2,450.00').waitFor();
     await h.page.getByRole('button', { name: 'Close Register & Reconcile' }).click();
@@ -122,43 +122,48 @@ describe('cash-register dialogs', () => {
     const counted = h.page.getByLabel('Counted Cash in Drawer (₹) *');
     const word = () => h.page.getByTestId('cash-variance-word').innerText();
     const amount = () => h.page.getByTestId('cash-variance-amount').innerText();
-    // A blind count: the field starts empty and neither the expected figure nor a variance gives it away.
+    const blind = async () => {
+      await expect(h.page.getByTestId('closing-expected').count()).resolves.toBe(0);
+      await expect(h.page.getByTestId('closing-summary').count()).resolves.toBe(0);
+      await expect(close.getByText('Show expected').count()).resolves.toBe(0);
+      const shown = await close.innerText();
+      for (const figure of ['2,450.00', '2,000.00', '450.00', 'Opening Cash Float', 'Cash Sales', 'Refunds']) expect(shown).not.toContain(figure);
+      await expect(word()).resolves.toBe('Awaiting count');
+      await expect(amount()).resolves.toBe('—');
+    };
+    // A blind count: the field starts empty and neither the expected figure, the movements nor a variance give it away.
     expect(await counted.inputValue()).toBe('');
-    await expect(h.page.getByTestId('closing-expected').count()).resolves.toBe(0);
-    await expect(close.innerText()).resolves.not.toContain('2450.00');
-    await expect(word()).resolves.toBe('Awaiting count');
-    await expect(amount()).resolves.toBe('—');
+    await blind();
     await close.getByRole('button', { name: 'Reconcile & Close Register' }).click();
     await expect(close.getByRole('alert').innerText()).resolves.toBe('Counted cash must be a valid non-negative number.');
     expect(sentOn('day-end-closing:close')).toHaveLength(0);
-    // "Show expected" shows it on request; a count shows it beside the variance.
-    await close.getByTestId('show-expected').click();
+    // Typing a count gives nothing away either.
+    await counted.fill('2449.98');
+    await blind();
+
+    // Submitted without a note, the shortage is refused; the count is on record and the figures now show.
+    await close.getByRole('button', { name: 'Reconcile & Close Register' }).click();
+    await expect.poll(() => close.getByRole('alert').innerText()).toBe('A cash discrepancy exists. A closing explanation note is required.');
+    expect(sentOn('day-end-closing:close').map((s) => s.args[0])).toEqual([{ countedCash: 2449.98, closingNotes: null, cashRegisterSessionId: session.id }]);
     await expect(h.page.getByTestId('closing-expected').innerText()).resolves.toContain('₹2,450.00');
-    await counted.fill('2450');
-    await expect(word()).resolves.toBe('Perfect Match');
-    await expect(amount()).resolves.toBe('₹0.00');
+    await expect(word()).resolves.toBe('Cash Shortage');
+    await expect(amount()).resolves.toBe('₹-0.02');
+    await expect(h.page.getByTestId('closing-first-count').innerText()).resolves.toBe('First count submitted: ₹2,449.98 (kept on the closing)');
     await expect(h.page.getByTestId('closing-summary').innerText()).resolves.toContain('(+) Cash In (Drawer Float Additions):');
     await expect(h.page.getByTestId('closing-summary').getByText('+₹450.00').count()).resolves.toBe(1);
     await expect(h.page.getByTestId('closing-summary').getByText('Cash Out (Withdrawals/Drops)').count()).resolves.toBe(0);
-
-    await counted.fill('2449.98');
-    await expect(word()).resolves.toBe('Cash Shortage');
-    await expect(amount()).resolves.toBe('₹-0.02');
-    await h.page.getByLabel('Closing Notes * (Required for discrepancy)').fill('   ');
-    await close.getByRole('button', { name: 'Reconcile & Close Register' }).click();
-    await expect(close.getByRole('alert').innerText()).resolves.toBe('A cash discrepancy exists. A closing explanation note is required.');
-    expect(sentOn('day-end-closing:close')).toHaveLength(0);
+    await h.page.getByLabel('Closing Notes * (Required for discrepancy)').waitFor();
     await shots('cash-closing-shortage');
 
+    // The cashier counts again and closes with the new count; the first stays on the closing.
     await counted.fill('2450.01');
     await expect(word()).resolves.toBe('Perfect Match');
     await expect(amount()).resolves.toBe('+₹0.01');
     await close.getByRole('button', { name: 'Reconcile & Close Register' }).click();
     await close.waitFor({ state: 'detached' });
-    const [closed] = sentOn('day-end-closing:close');
-    expect(closed!.args[0]).toEqual({ countedCash: 2450.01, closingNotes: null, cashRegisterSessionId: session.id });
+    expect(sentOn('day-end-closing:close').map((s) => s.args[0])[1]).toEqual({ countedCash: 2450.01, closingNotes: null, cashRegisterSessionId: session.id });
     const [first] = await closings();
-    expect(first).toMatchObject({ closingNumber: 'CLS-000001', cashDifference: 0.01, reviewStatus: null, status: 'CLOSED', cashRegisterSessionId: session.id });
+    expect(first).toMatchObject({ closingNumber: 'CLS-000001', countedCash: 2450.01, firstCountedCash: 2449.98, cashDifference: 0.01, reviewStatus: null, status: 'CLOSED', cashRegisterSessionId: session.id });
     await h.page.getByTestId('cash-register-banner').getByText('Day-End Closing CLS-000001 completed successfully.').waitFor();
   });
 
@@ -172,6 +177,9 @@ describe('cash-register dialogs', () => {
     await expect(text('report-closing-number')).resolves.toBe('CLS-000001');
     await expect(text('report-status')).resolves.toBe('CLOSED');
     await expect(text('report-variance')).resolves.toBe('+₹0.01 (Surplus)');
+    // Both counts: the refused first one and the one the drawer closed with.
+    await expect(text('report-first-count')).resolves.toBe('First Count Submitted (refused)\t₹2,449.98');
+    await expect(text('report-counted')).resolves.toBe('₹2,450.01');
     await expect(report.getByText('DAY-END CLOSING & CASH RECONCILIATION REPORT').count()).resolves.toBe(1);
     await expect(h.page.getByTestId('report-notes').count()).resolves.toBe(0);
     await shots('cash-closing-report');

@@ -39,6 +39,8 @@ export interface CashRegisterSessionRecord extends CashReview {
   closedBy: string | null;
   closedAt: string | null;
   countedCash: number | null;
+  /** The first count submitted to close the session, refused or not; none before one. */
+  firstCountedCash: number | null;
   cashDifference: number | null;
   reviewStatus: string | null;
   createdAt: string;
@@ -197,6 +199,8 @@ export interface DayEndClosingRecord extends DrawerFigures, CashReview {
   businessDate: string;
   expectedCash: number;
   countedCash: number;
+  /** The first count submitted for the session; it differs from `countedCash` when a refusal led to a recount. */
+  firstCountedCash: number | null;
   cashDifference: number;
   nonCashSales: number;
   nonCashReceipts: number;

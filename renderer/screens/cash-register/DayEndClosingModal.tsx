@@ -1,13 +1,17 @@
 /**
- * Ends the open session: the drawer's figures as previewed, the count, the
- * variance while the cashier types, and a note demanded beyond one paisa.
- * The back end recomputes everything from the session's movements; the
- * dialog names the previewed session so the count is booked against it.
+ * Ends the open session with a blind count: the cashier counts the drawer
+ * and submits before the dialog shows what the drawer should hold. Only once
+ * a count has been submitted do the drawer's figures, the expected cash and
+ * the variance show; the first count submitted stays on the closing (the
+ * back end keeps it on the session), whatever count the cashier closes with
+ * after a refusal. The back end recomputes everything from the session's
+ * movements; the dialog names the previewed session so the count is booked
+ * against it.
  */
 import { useEffect, useState } from 'react';
-import { AlertTriangle, CheckCircle2, Eye, Lock, Scale } from 'lucide-react';
+import { AlertTriangle, CheckCircle2, EyeOff, Lock, Scale } from 'lucide-react';
 import { FieldFrame, TextAreaField, cx, errorText, request, type RequestArgs, type RequestResult } from '../../ui';
-import { closingRequest, closingSummaryLines, formatCash, liveVariance, type LiveVariance } from './cash-rules';
+import { NOTE_REQUIRED, closingAttempt, closingSummaryLines, formatCash, liveVariance, type LiveVariance } from './cash-rules';
 import { CashFormDialog, FigureRow, MoneyField } from './parts';
 
 type Preview = RequestResult<'getSessionSummary'>;
@@ -27,42 +31,55 @@ const STATE_LOOK = {
   AWAITING: { box: 'border-slate-700 bg-slate-800/60 text-slate-300', icon: Scale },
 } as const;
 
+/** The first count already on record for the previewed session, else none. */
+function recordedFirstCount(preview: Preview | null | undefined): number | null {
+  const first = (preview?.session as { firstCountedCash?: unknown } | undefined)?.firstCountedCash;
+  return typeof first === 'number' && Number.isFinite(first) ? first : null;
+}
+
 export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEndClosingModalProps) {
   const [counted, setCounted] = useState('');
   const [notes, setNotes] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [expectedShown, setExpectedShown] = useState(false);
+  const [firstCount, setFirstCount] = useState<number | null>(null);
+  const sessionId = preview?.session?.id ?? '';
 
-  // A blind count: each opening starts with no count, no notes and the expected figure out of sight,
-  // so a click-through cannot record the expected figure as a count nobody made.
+  // Each opening starts with no count and no notes; a count submitted for this session stays known.
   useEffect(() => {
     if (!isOpen || !preview) return;
     setCounted('');
     setNotes('');
     setError(null);
-    setExpectedShown(false);
   }, [isOpen, preview]);
+  useEffect(() => {
+    setFirstCount(recordedFirstCount(preview));
+    // Only another session starts afresh; a refreshed summary of the same one keeps what was submitted.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sessionId]);
 
   if (!isOpen || !preview) return null;
   const expected = Number(preview.expectedCash);
+  const submitted = firstCount !== null || recordedFirstCount(preview) !== null;
   const live = liveVariance(expected, counted);
   const countEntered = counted.trim() !== '';
-  const showExpected = countEntered || expectedShown;
+  const askNote = submitted && countEntered && live.discrepancy;
 
   const submit = async () => {
     setError(null);
-    const checked = closingRequest(expected, counted, notes, preview.session?.id);
-    if (!checked.ok) {
-      setError(checked.error);
+    const attempt = closingAttempt(expected, counted, notes, preview.session?.id);
+    if (!attempt.ok) {
+      setError(attempt.error);
       return;
     }
     setBusy(true);
     try {
-      const dto: RequestArgs<'closeDayEndSession'>[0] = checked.dto;
+      const dto: RequestArgs<'closeDayEndSession'>[0] = attempt.dto;
       const answer = await request('closeDayEndSession', dto);
+      if (firstCount === null) setFirstCount(recordedFirstCount(preview) ?? attempt.dto.countedCash);
       if (!answer.ok || !answer.data) {
-        setError(answer.ok ? 'Failed to complete day-end closing.' : errorText(answer, 'Failed to complete day-end closing.', 'Error closing session.'));
+        if (attempt.noteMissing) setError(NOTE_REQUIRED);
+        else setError(answer.ok ? 'Failed to complete day-end closing.' : errorText(answer, 'Failed to complete day-end closing.', 'Error closing session.'));
         return;
       }
       onClosed(answer.data);
@@ -72,6 +89,7 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
     }
   };
 
+  const shownFirst = firstCount ?? recordedFirstCount(preview);
   return (
     <CashFormDialog
       title="Day-End Closing & Reconciliation"
@@ -87,7 +105,14 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
       submitIcon={Lock}
       error={error}
     >
-      <ClosingSummary preview={preview} expected={expected} showExpected={showExpected} onShowExpected={() => setExpectedShown(true)} />
+      {submitted ? (
+        <ClosingSummary preview={preview} expected={expected} />
+      ) : (
+        <section className="flex items-start gap-3 rounded-xl border border-slate-800 bg-slate-950/40 p-4 text-sm text-slate-300" data-testid="closing-blind">
+          <EyeOff className="mt-0.5 h-4 w-4 shrink-0 text-slate-400" />
+          <p>Count the drawer and submit the count. The expected cash and the session&apos;s cash movements show once a count is submitted; the first count submitted is kept on the closing.</p>
+        </section>
+      )}
 
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
         {/* Marked required without the window's own check: an empty count and a
@@ -99,19 +124,25 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
           markedRequired
           value={counted}
           onChange={setCounted}
-          hint="Count all currency notes and coins physically present in the drawer."
+          hint={
+            shownFirst !== null ? (
+              <span data-testid="closing-first-count">First count submitted: {formatCash(shownFirst)} (kept on the closing)</span>
+            ) : (
+              'Count all currency notes and coins physically present in the drawer.'
+            )
+          }
         />
-        <VarianceBox live={countEntered ? live : null} />
+        <VarianceBox live={submitted && countEntered ? live : null} />
       </div>
 
       <TextAreaField
         id="closing-notes"
-        label={countEntered && live.discrepancy ? 'Closing Notes * (Required for discrepancy)' : 'Closing Notes'}
+        label={askNote ? 'Closing Notes * (Required for discrepancy)' : 'Closing Notes'}
         rows={2}
-        aria-required={(countEntered && live.discrepancy) || undefined}
+        aria-required={askNote || undefined}
         value={notes}
         onChange={setNotes}
-        placeholder={countEntered && live.discrepancy ? 'Explain the cash difference (e.g. ₹5 coin miscount, customer forgot change, etc.)' : 'Optional closing remarks...'}
+        placeholder={askNote ? 'Explain the cash difference (e.g. ₹5 coin miscount, customer forgot change, etc.)' : 'Optional closing remarks...'}
       />
 
       <section className="rounded-xl border border-slate-800 bg-slate-950/40 p-4">
@@ -124,7 +155,7 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
   );
 }
 
-function ClosingSummary({ preview, expected, showExpected, onShowExpected }: { preview: Preview; expected: number; showExpected: boolean; onShowExpected(): void }) {
+function ClosingSummary({ preview, expected }: { preview: Preview; expected: number }) {
   return (
     <section className="rounded-xl border border-slate-800 bg-slate-950/40 p-4" data-testid="closing-summary">
       <h3 className="mb-2 text-sm font-semibold text-slate-200">Physical Cash Movements Summary</h3>
@@ -132,22 +163,7 @@ function ClosingSummary({ preview, expected, showExpected, onShowExpected }: { p
         <FigureRow key={line.label} label={line.label} amount={line.amount} tone={line.tone} />
       ))}
       <div className="mt-2 border-t border-slate-700 pt-2">
-        {showExpected ? (
-          <FigureRow label="Expected Physical Cash:" amount={formatCash(expected)} strong testId="closing-expected" />
-        ) : (
-          <div className="flex items-baseline justify-between gap-4 py-1 text-sm font-semibold">
-            <span className="min-w-0 text-slate-300">Expected Physical Cash:</span>
-            <button
-              type="button"
-              className="inline-flex items-center gap-1 text-xs font-medium text-indigo-300 hover:text-indigo-200"
-              onClick={onShowExpected}
-              data-testid="show-expected"
-            >
-              <Eye className="h-3.5 w-3.5" />
-              Show expected
-            </button>
-          </div>
-        )}
+        <FigureRow label="Expected Physical Cash:" amount={formatCash(expected)} strong testId="closing-expected" />
       </div>
     </section>
   );

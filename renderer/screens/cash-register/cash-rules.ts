@@ -122,15 +122,25 @@ export interface ClosingRequest {
   cashRegisterSessionId?: string;
 }
 
+export const NOTE_REQUIRED = 'A cash discrepancy exists. A closing explanation note is required.';
+
 export function closingRequest(expectedCash: number, countedText: string, notes: string, sessionId?: string | null): Checked<ClosingRequest> {
+  const attempt = closingAttempt(expectedCash, countedText, notes, sessionId);
+  if (!attempt.ok) return attempt;
+  return attempt.noteMissing ? { ok: false, error: NOTE_REQUIRED } : { ok: true, dto: attempt.dto };
+}
+
+/**
+ * A count to submit: refused only when it is no number. A count that needs
+ * a note it lacks is still sent (`noteMissing`), so the back end keeps it as
+ * the session's first count before it refuses the closing.
+ */
+export function closingAttempt(expectedCash: number, countedText: string, notes: string, sessionId?: string | null): Checked<ClosingRequest> & { noteMissing?: boolean } {
   const countedCash = readDecimal(countedText);
   if (countedCash === null || countedCash < 0) return { ok: false, error: 'Counted cash must be a valid non-negative number.' };
-  if (liveVariance(expectedCash, countedText).discrepancy && !notes.trim()) {
-    return { ok: false, error: 'A cash discrepancy exists. A closing explanation note is required.' };
-  }
   const dto: ClosingRequest = { countedCash, closingNotes: trimmedOrNull(notes) };
   if (sessionId) dto.cashRegisterSessionId = sessionId;
-  return { ok: true, dto };
+  return { ok: true, dto, noteMissing: liveVariance(expectedCash, countedText).discrepancy && !notes.trim() };
 }
 
 /** What the closing's summary box lists: opening and cash sales always, every other figure only above 0. */

@@ -347,6 +347,21 @@ export class CashRegisterRepository {
     return this.client.exec(tx).updateTable('cashRegisterSessions').set(set).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
   }
 
+  /**
+   * Keeps `counted` as the session's first count, unless it has one: a count
+   * that a closing refused stays on record when the cashier counts again.
+   */
+  async keepFirstCount(id: string, counted: number): Promise<void> {
+    await this.client
+      .exec()
+      .updateTable('cashRegisterSessions')
+      .set({ firstCountedCash: counted })
+      .where('id', '=', id)
+      .where('status', '=', 'OPEN')
+      .where('firstCountedCash', 'is', null)
+      .execute();
+  }
+
   async findUnclosedCount(companyId: string, tx?: Executor): Promise<number> {
     const r = await this.client
       .exec(tx)

@@ -267,6 +267,8 @@ export class CashRegisterService {
           closedBy: null,
           closedAt: null,
           countedCash: null,
+          // The next closing is counted afresh.
+          firstCountedCash: null,
           cashDifference: null,
           closingNotes: `${session.closingNotes ?? ''}\n${line}`,
         },

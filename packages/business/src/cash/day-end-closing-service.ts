@@ -136,6 +136,8 @@ export class DayEndClosingService {
 
     // The rule question reads outside the closing's transaction.
     const before = await this.count(companyId, dto, counted, new Date().toISOString());
+    // Recorded before any refusal, so a count changed after one does not replace it.
+    if (before.session.firstCountedCash === null || before.session.firstCountedCash === undefined) await this.registers.keepFirstCount(before.session.id, counted);
     this.checkNote(before, counted, note);
     const ask = (c: Counted, tx?: Executor) =>
       this.approvals.evaluateApprovalNeed(
@@ -171,6 +173,7 @@ export class DayEndClosingService {
   /** The closing, the session it closes and the audit entry, in the closing's transaction. */
   private async recordClose(companyId: string, c: Closing, tx: Executor) {
     const { session, figures, difference, counted, closer, now, requiresApproval } = c;
+    const firstCountedCash = session.firstCountedCash ?? counted;
     const closingNumber = await this.sequences.getNextNumber(companyId, CLOSING_PREFIX, CLOSING_NUMBER_WIDTH, tx);
     const status = requiresApproval ? 'UNDER_REVIEW' : 'CLOSED';
     const reviewStatus = requiresApproval ? 'PENDING_REVIEW' : beyondTolerance(difference) ? 'APPROVED' : null;
@@ -184,6 +187,7 @@ export class DayEndClosingService {
         ...drawerFigures(figures),
         expectedCash: figures.expectedCash,
         countedCash: counted,
+        firstCountedCash,
         cashDifference: difference,
         nonCashSales: figures.nonCashSales,
         nonCashReceipts: figures.nonCashReceipts,
@@ -203,6 +207,7 @@ export class DayEndClosingService {
         reviewStatus,
         expectedCash: figures.expectedCash,
         countedCash: counted,
+        firstCountedCash,
         cashDifference: difference,
         closedBy: closer,
         closedAt: now,
@@ -223,6 +228,7 @@ export class DayEndClosingService {
           sessionNumber: session.sessionNumber,
           expectedCash: figures.expectedCash,
           countedCash: counted,
+          firstCountedCash,
           cashDifference: difference,
           requiresApproval,
         },

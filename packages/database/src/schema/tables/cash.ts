@@ -26,6 +26,8 @@ export const cashRegisterSessions = table(
     closed_by: text(),
     closed_at: datetime(),
     counted_cash: real(),
+    // The first count submitted to close the session, refused or not; cleared when the session is reopened.
+    first_counted_cash: real(),
     cash_difference: real(),
     // The review columns are the ones an older file gains at start-up, with
     // the same types and defaults.

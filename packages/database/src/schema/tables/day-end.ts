@@ -29,6 +29,8 @@ export const dayEndClosings = table(
     cash_withdrawals: amount(),
     expected_cash: amount(),
     counted_cash: amount(),
+    // The first count submitted for the session, kept when a refused closing led to another count.
+    first_counted_cash: real(),
     // Counted minus expected: positive a surplus, negative a shortage.
     cash_difference: amount(),
     non_cash_sales: amount(),

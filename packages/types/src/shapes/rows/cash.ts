@@ -30,6 +30,7 @@ export type CashRegisterSessionRow = {
   countedCash: number | null;
   createdAt: string;
   expectedCash: number;
+  firstCountedCash: number | null;
   id: string;
   openedAt: string;
   openedBy: string | null;

@@ -22,6 +22,7 @@ export type DayEndClosingRow = {
   createdAt: string;
   customerCashReceipts: number;
   expectedCash: number;
+  firstCountedCash: number | null;
   id: string;
   nonCashExpenses: number;
   nonCashReceipts: number;
