@@ -124,3 +124,29 @@ describe('a return goes back to the tender that paid for it', () => {
     await fails(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'WALLET', items: [{ originalSalesInvoiceItemId: line.id, productId: pid, quantity: 1 }] }), 'BUSINESS_RULE_ERROR');
   });
 });
+
+describe('a credit note against an invoice', () => {
+  it("credits only the customer's own posted bill, never beyond what its returns and earlier notes leave", async () => {
+    const s = await shop();
+    await s.openSession();
+    const customerId = await s.customer();
+    const other = await s.customer('Someone Else');
+    // ₹500 billed, ₹200 of it returned, ₹100 already credited: ₹200 left to credit.
+    const pid = await product(s, { name: 'Brass Bell', sellingPrice: 100, taxRate: 0 });
+    await s.stockUp(pid, 10);
+    const inv = await ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 5 }] })).id, []));
+    await ok(ret(s, { originalSalesInvoiceId: inv.id, items: [{ originalSalesInvoiceItemId: inv.items[0].id, productId: pid, quantity: 2 }] }));
+    await ok(s.call('createCustomerCreditNote', { customerId, amount: 100, salesInvoiceId: inv.id }));
+    const note = (amount: number, extra: Record<string, unknown> = {}) => s.call('createCustomerCreditNote', { customerId, amount, salesInvoiceId: inv.id, ...extra });
+    await fails(note(200.01), 'BUSINESS_RULE_ERROR', `Credit note of ₹200.01 exceeds the ₹200.00 left to credit on invoice ${inv.invoiceNumber}.`);
+    await ok(note(200));
+    await fails(note(0.01), 'BUSINESS_RULE_ERROR', `Credit note of ₹0.01 exceeds the ₹0.00 left to credit on invoice ${inv.invoiceNumber}.`);
+    await fails(s.call('createCustomerCreditNote', { customerId: other, amount: 1, salesInvoiceId: inv.id }), 'BUSINESS_RULE_ERROR', 'The invoice belongs to another customer.');
+    const draft = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] });
+    await fails(s.call('createCustomerCreditNote', { customerId, amount: 1, salesInvoiceId: draft.id }), 'BUSINESS_RULE_ERROR', 'Credit notes can be issued only against posted invoices.');
+    await fails(s.call('createCustomerCreditNote', { customerId, amount: 1, salesInvoiceId: 'nothing' }), 'NOT_FOUND_ERROR', 'Sales invoice not found.');
+    // Refused notes leave no number drawn and no ledger entry.
+    expect(await s.counter('CN')).toBe('2');
+    expect(await s.currentBalance(customerId)).toBe(0);
+  });
+});

@@ -36,6 +36,13 @@ const SELECT = sql`SELECT cn.*,
 export class CustomerCreditNoteRepository {
   constructor(private readonly client: DbClient) {}
 
+  /** The sum of the posted credit notes that name the invoice, through the caller's handle. */
+  async creditedOnInvoice(companyId: string, invoiceId: string, tx: Executor): Promise<number> {
+    const r = await sql<{ total: number }>`SELECT TOTAL(amount) AS total FROM customer_credit_notes
+      WHERE company_id = ${companyId} AND sales_invoice_id = ${invoiceId} AND status = 'POSTED'`.execute(this.client.exec(tx));
+    return Number(r.rows[0]?.total ?? 0);
+  }
+
   create(row: NewCreditNoteRow, tx: Executor): Promise<CreditNoteRow> {
     return this.client.exec(tx).insertInto('customerCreditNotes').values(row).returningAll().executeTakeFirstOrThrow();
   }

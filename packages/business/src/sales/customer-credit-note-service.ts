@@ -2,8 +2,11 @@
  * Credit on a customer's account: posted at once, it lowers what the
  * customer owes through a ledger credit dated now, whatever its issue date.
  */
-import type { DbClient } from '@corvel/database';
-import { NotFoundError, ValidationError } from '../errors/index';
+import type { DbClient, Executor } from '@corvel/database';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { AccessGuard } from '../access/access-guard';
+import { SalesInvoiceRepository } from './sales-invoice-repository';
+import { SalesReturnRepository } from './sales-return-repository';
 import { AuditService } from '../audit/audit-service';
 import { boundText } from '../customers/customer-ledger-repository';
 import { CustomerAccountWriter } from '../customers/customer-account-writer';
@@ -23,8 +26,14 @@ export class CustomerCreditNoteService {
   private readonly account: CustomerAccountWriter;
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
+  private readonly invoices: SalesInvoiceRepository;
+  private readonly returns: SalesReturnRepository;
+  private readonly guard: AccessGuard;
 
   constructor(private readonly client: DbClient) {
+    this.invoices = new SalesInvoiceRepository(client);
+    this.returns = new SalesReturnRepository(client);
+    this.guard = new AccessGuard(client);
     this.notes = new CustomerCreditNoteRepository(client);
     this.account = new CustomerAccountWriter(client);
     this.sequences = new SequenceService(client);
@@ -47,6 +56,7 @@ export class CustomerCreditNoteService {
     const user = userId ?? null;
     const id = await this.client.transaction(async (tx) => {
       if (!(await this.account.customers.findRow(companyId, customerId, tx))) throw new NotFoundError(M.customerNotFound);
+      await this.checkLinks(companyId, customerId, trimmedOrNull(d.salesInvoiceId), trimmedOrNull(d.salesReturnId), amount, user, tx);
       const creditNoteNumber = await this.sequences.getNextNumber(companyId, CREDIT_NOTE_PREFIX, 6, tx);
       const note = await this.notes.create(
         {
@@ -92,6 +102,27 @@ export class CustomerCreditNoteService {
       return note.id;
     });
     return (await this.notes.findById(id, companyId))!;
+  }
+
+  /**
+   * A note that names an invoice credits that customer's posted bill, at its
+   * branch, and never more than the bill still holds once its returns and
+   * earlier notes are taken off; a named return is of the same customer and bill.
+   */
+  private async checkLinks(companyId: string, customerId: string, invoiceId: string | null, returnId: string | null, amount: number, user: string | null, tx: Executor): Promise<void> {
+    if (returnId) {
+      const back = await this.returns.findById(returnId, companyId, tx);
+      if (!back) throw new NotFoundError(M.returnNotFound);
+      if (back.customerId !== customerId || (invoiceId && back.originalSalesInvoiceId !== invoiceId)) throw new BusinessRuleError(M.returnOfAnother);
+    }
+    if (!invoiceId) return;
+    const invoice = await this.invoices.findRow(invoiceId, companyId, tx);
+    if (!invoice) throw new NotFoundError(M.invoiceNotFound);
+    if (invoice.customerId !== customerId) throw new BusinessRuleError(M.invoiceOfAnother);
+    if (invoice.status !== 'POSTED') throw new BusinessRuleError(M.invoiceNotPosted);
+    await this.guard.requireLocation(companyId, user, invoice.locationId, tx);
+    const left = Math.max(0, round(invoice.grandTotal - Number(invoice.amountReturned ?? 0) - (await this.notes.creditedOnInvoice(companyId, invoice.id, tx))));
+    if (amount > left + 0.001) throw new BusinessRuleError(M.exceedsInvoice(amount, left, invoice.invoiceNumber));
   }
 
   getCreditNotes(companyId: string, filters?: CreditNoteFilters | null): Promise<PagedResult<CreditNoteRecord>> {

@@ -1,3 +1,5 @@
+import { formatCurrency } from '../utils/currency';
+
 /** The sales invoice area's own texts, used exactly. */
 export const SALES_MESSAGES = {
   pointsNeedCustomer: 'Points can be redeemed only on a bill with a customer.',
@@ -104,6 +106,13 @@ export const CREDIT_NOTE_MESSAGES = {
   notFound: (id: string) => `Credit note '${id}' not found.`,
   invalidDate: 'Invalid issue date.',
   ledger: (number: string, notes: string | null) => (notes ? `Credit Note: ${number} - ${notes}` : `Credit Note: ${number}`),
+  invoiceNotFound: 'Sales invoice not found.',
+  invoiceOfAnother: 'The invoice belongs to another customer.',
+  invoiceNotPosted: 'Credit notes can be issued only against posted invoices.',
+  returnNotFound: 'Sales return not found.',
+  returnOfAnother: 'The sales return belongs to another customer or invoice.',
+  exceedsInvoice: (amount: number, left: number, invoiceNumber: string) =>
+    `Credit note of ${formatCurrency(amount)} exceeds the ${formatCurrency(left)} left to credit on invoice ${invoiceNumber}.`,
 } as const;
 
 export const DEFAULT_INVOICE_PREFIX = 'INV';
