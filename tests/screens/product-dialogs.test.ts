@@ -43,10 +43,16 @@ describe('product form', () => {
     await page().fill('#pf-selling', '299.5');
     await page().selectOption('#pf-type', 'VARIANT');
     await form().getByRole('button', { name: 'Generate Variants Matrix' }).click();
-    expect(await form().getByTestId('variant-row').locator('td:nth-child(2)').allInnerTexts()).toEqual([
+    expect(await form().getByTestId('variant-row').locator('td:nth-child(2) input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual([
       'TS-01-S-BLACK', 'TS-01-S-NAVY', 'TS-01-M-BLACK', 'TS-01-M-NAVY', 'TS-01-L-BLACK', 'TS-01-L-NAVY',
     ]);
-    expect(await form().getByTestId('variant-row').first().innerText()).toContain('₹299.5');
+    expect(await form().getByLabel('Selling price of Tee - S / Black').inputValue()).toBe('299.5');
+    // Each row's codes and prices are the shop's to type over.
+    await form().getByLabel('SKU of Tee - S / Black').fill('TEE-SB');
+    await form().getByLabel('Barcode of Tee - S / Black').fill('8901000000118');
+    await form().getByLabel('Selling price of Tee - S / Black').fill('320');
+    await form().getByLabel('MRP of Tee - S / Black').fill('349');
+    await form().getByLabel('Cost price of Tee - S / Black').fill('160');
     await app.screenshot('product-form-variants');
     app.clearSent();
     await form().getByRole('button', { name: 'Create Product Master' }).click();
@@ -55,6 +61,8 @@ describe('product form', () => {
     const dto = sent!.args[0] as Record<string, any>;
     expect(dto).toMatchObject({ name: 'Tee', productType: 'VARIANT', hasVariants: true, trackStock: true, categoryId: catalogue.categories.Beverages });
     expect(dto.variants).toHaveLength(6);
+    expect(dto.variants[0]).toMatchObject({ name: 'Tee - S / Black', sku: 'TEE-SB', barcode: '8901000000118', sellingPrice: 320, mrp: 349, costPrice: 160 });
+    expect(dto.variants[1]).toMatchObject({ sku: 'TS-01-S-NAVY', barcode: null, sellingPrice: 299.5, costPrice: 150 });
     const saved = await must(app, 'products:by-sku', 'TS-01');
     const full = await must(app, 'products:get', saved.id);
     expect(full.variants.map((v: { sku: string }) => v.sku)).toHaveLength(6);

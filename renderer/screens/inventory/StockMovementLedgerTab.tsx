@@ -12,6 +12,7 @@ interface Movement extends MovementExportRow {
   createdByName?: string | null;
   id: string;
   product?: { name?: string | null; sku?: string | null; unit?: { shortCode?: string | null } | null } | null;
+  variant?: { name?: string | null; sku?: string | null } | null;
 }
 interface LocationOption {
   id: string;
@@ -85,6 +86,12 @@ export function StockMovementLedgerTab() {
               <td className="px-3 py-2.5">
                 <div className="text-slate-100">{m.product?.name ?? 'Unknown Product'}</div>
                 <div className="text-xs whitespace-nowrap text-slate-500">{m.product?.sku || '—'}</div>
+                {m.variant ? (
+                  <div className="text-xs whitespace-nowrap text-violet-300" data-testid="movement-variant">
+                    {m.variant.name}
+                    {m.variant.sku ? ` (${m.variant.sku})` : ''}
+                  </div>
+                ) : null}
               </td>
               <td className="px-3 py-2.5 text-slate-300">{m.location?.name ?? 'Main Store'}</td>
               <td className="px-3 py-2.5">

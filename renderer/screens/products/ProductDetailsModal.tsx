@@ -14,6 +14,8 @@ import type { Rec } from './details-parts';
 import { DetailsHeader, MovementsTab, OverviewTab, PriceHistoryTab, StockTab, VariantsTab } from './details-tabs';
 import { BarcodesTab, PricingTab } from './details-forms';
 import { useDetailsEdits, useProductDetails } from './use-product-details';
+import { VariantEditDialog } from './variant-edit';
+import { useCan } from '../../app/stores/auth-session-store';
 
 type Tab = 'overview' | 'pricing' | 'variants' | 'barcodes' | 'stock' | 'priceHistory' | 'movements';
 
@@ -35,11 +37,14 @@ export function ProductDetailsModal({
 }) {
   const [tab, setTab] = useState<Tab>('overview');
   const [label, setLabel] = useState<{ variant: Rec | null } | null>(null);
+  // The variant being changed (null: a new one); undefined while none is.
+  const [editingVariant, setEditingVariant] = useState<Rec | null | undefined>(undefined);
+  const canEditVariants = useCan('products.edit');
   const id = (product?.id as string | undefined) ?? productId;
   const { data, setData, loading } = useProductDetails({ isOpen, id, product, onRestart: () => setTab('overview') });
   const edits = useDetailsEdits(data.product, setData, onUpdated);
   // Escape closes the details, or the label preview over them first.
-  useEscape(isOpen && label === null, onClose);
+  useEscape(isOpen && label === null && editingVariant === undefined, onClose);
 
   if (!isOpen) return null;
   const p = data.product;
@@ -76,7 +81,9 @@ export function ProductDetailsModal({
         <div className="min-h-0 flex-1 overflow-y-auto px-5 py-4 text-sm text-slate-300">
           {tab === 'overview' ? <OverviewTab p={p} /> : null}
           {tab === 'pricing' ? <PricingTab p={p} data={data} edits={edits} /> : null}
-          {tab === 'variants' ? <VariantsTab variants={data.variants} onPrintLabel={(variant) => setLabel({ variant })} /> : null}
+          {tab === 'variants' ? (
+            <VariantsTab variants={data.variants} summary={data.summary} onPrintLabel={(variant) => setLabel({ variant })} onEdit={canEditVariants ? setEditingVariant : undefined} />
+          ) : null}
           {tab === 'barcodes' ? <BarcodesTab p={p} barcodes={data.barcodes} edits={edits} /> : null}
           {tab === 'stock' ? <StockTab p={p} summary={data.summary} /> : null}
           {tab === 'priceHistory' ? <PriceHistoryTab history={data.history} /> : null}
@@ -94,6 +101,19 @@ export function ProductDetailsModal({
     <>
       {createPortal(body, document.body)}
       {label ? <BarcodeLabelModal isOpen product={p as never} variant={label.variant as never} onClose={() => setLabel(null)} /> : null}
+      {editingVariant !== undefined ? (
+        <VariantEditDialog
+          productId={String(p.id)}
+          variant={editingVariant}
+          onClose={() => setEditingVariant(undefined)}
+          onSaved={(saved) => {
+            const { product: _product, ...variant } = saved;
+            setData((d) => ({ ...d, variants: d.variants.some((v) => v.id === variant.id) ? d.variants.map((v) => (v.id === variant.id ? { ...v, ...variant } : v)) : [...d.variants, variant] }));
+            setEditingVariant(undefined);
+            onUpdated?.();
+          }}
+        />
+      ) : null}
     </>
   );
 }

@@ -1,5 +1,6 @@
 /** Figures and words of the product details dialog. */
 import { formatCurrency } from '../../app/lib/formatters';
+import { attributesOf } from './product-form-rules';
 
 const num = (v: unknown) => {
   const n = Number(v);
@@ -38,4 +39,10 @@ export function decimalOf(text: string): number | null {
   if (text.trim() === '') return null;
   const n = Number.parseFloat(text);
   return Number.isFinite(n) ? n : null;
+}
+
+/** A variant's attributes as people read them: "Size: 8 cm, Colour: Red"; "—" without any. */
+export function attributesText(value: unknown): string {
+  const parts = Object.entries(attributesOf(value)).map(([k, v]) => `${k}: ${String(v)}`);
+  return parts.length ? parts.join(', ') : '—';
 }

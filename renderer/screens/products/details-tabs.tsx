@@ -1,9 +1,9 @@
 /** The read-only tabs of the product details, and the header above them. */
-import { Package, Pencil, Printer, X } from 'lucide-react';
+import { Package, Pencil, Plus, Printer, X } from 'lucide-react';
 import { formatDateTime } from '../../app/lib/formatters';
 import { Button, cx } from '../../ui';
 import { SampleText } from '../../app/lib/sample-text';
-import { marginLine, quantityText, stockStatus } from './details-rules';
+import { attributesText, marginLine, quantityText, stockStatus } from './details-rules';
 import { Card, dash, Line, list, money, Panel, stockFiguresOf, Table, type Rec } from './details-parts';
 import type { Loaded } from './use-product-details';
 import { useCan } from '../../app/stores/auth-session-store';
@@ -92,32 +92,66 @@ export function OverviewTab({ p }: { p: Rec }) {
   );
 }
 
-export function VariantsTab({ variants, onPrintLabel }: { variants: Rec[]; onPrintLabel(variant: Rec): void }) {
-  return (
-    variants.length === 0 ? (
-      <div className="py-8 text-center">
-        <p className="font-semibold text-slate-100">No Variants Defined</p>
-        <p className="mt-1 text-slate-500">This product is configured as a standalone physical item. To create variants, edit the master and select “Product with Variants”.</p>
+/**
+ * The product's variants, each with its codes, prices and attributes as
+ * people read them, and what its movements brought in and took out (the
+ * balance is the product's). Those who may edit products add and change
+ * variants here.
+ */
+export function VariantsTab({ variants, summary, onPrintLabel, onEdit }: { variants: Rec[]; summary: Loaded['summary']; onPrintLabel(variant: Rec): void; onEdit?(variant: Rec | null): void }) {
+  const canSeeCost = useCan('products.view_cost');
+  const moved = new Map(list(summary?.variants).map((m) => [m.variantId as string, m]));
+  const add = onEdit ? (
+    <div className="mb-3 flex justify-end">
+      <Button size="sm" icon={Plus} onClick={() => onEdit(null)}>
+        Add Variant
+      </Button>
+    </div>
+  ) : null;
+  if (variants.length === 0) {
+    return (
+      <div>
+        {add}
+        <div className="py-8 text-center">
+          <p className="font-semibold text-slate-100">No Variants Defined</p>
+          <p className="mt-1 text-slate-500">This product is configured as a standalone physical item. To create variants, edit the master and select “Product with Variants”.</p>
+        </div>
       </div>
-    ) : (
+    );
+  }
+  return (
+    <div>
+      {add}
       <Table
         testId="details-variant-row"
-        head={['Variant Name', 'SKU', 'Barcode', 'Attributes', 'Cost Price', 'Selling Price', 'MRP', 'Status', 'Action']}
-        rows={variants.map((v) => [
-          v.name,
-          v.sku,
-          dash(v.barcode),
-          typeof v.attributes === 'string' ? v.attributes : JSON.stringify(v.attributes ?? {}),
-          money(v.costPrice),
-          money(v.sellingPrice),
-          Number(v.mrp) > 0 ? money(v.mrp) : '—',
-          v.isActive ? 'Active' : 'Inactive',
-          <Button key="l" size="sm" icon={Printer} onClick={() => onPrintLabel(v)}>
-            Print Label
-          </Button>,
-        ])}
+        head={['Variant Name', 'SKU', 'Barcode', 'Attributes', ...(canSeeCost ? ['Cost Price'] : []), 'Selling Price', 'MRP', 'Moved In', 'Moved Out', 'Status', 'Action']}
+        rows={variants.map((v) => {
+          const m = moved.get(v.id as string);
+          return [
+            v.name,
+            v.sku,
+            dash(v.barcode),
+            attributesText(v.attributes),
+            ...(canSeeCost ? [money(v.costPrice)] : []),
+            money(v.sellingPrice),
+            Number(v.mrp) > 0 ? money(v.mrp) : '—',
+            m ? String(m.quantityIn) : '0',
+            m ? String(m.quantityOut) : '0',
+            v.isActive ? 'Active' : 'Inactive',
+            <div key="a" className="flex gap-1">
+              {onEdit ? (
+                <Button size="sm" icon={Pencil} onClick={() => onEdit(v)}>
+                  Edit
+                </Button>
+              ) : null}
+              <Button size="sm" icon={Printer} onClick={() => onPrintLabel(v)}>
+                Print Label
+              </Button>
+            </div>,
+          ];
+        })}
       />
-    )
+    </div>
   );
 }
 
@@ -177,10 +211,11 @@ export function MovementsTab({ movements }: { movements: Rec[] }) {
   return (
     <Table
       testId="movement-row"
-      head={['Timestamp', 'Movement Type', 'Reference', 'Quantity', 'Unit Cost', 'Notes']}
+      head={['Timestamp', 'Movement Type', 'Variant', 'Reference', 'Quantity', 'Unit Cost', 'Notes']}
       rows={movements.map((m) => [
         formatDateTime(m.movementDate || m.createdAt),
         m.movementType,
+        m.variant ? `${m.variant.name}${m.variant.sku ? ` (${m.variant.sku})` : ''}` : '—',
         m.referenceNumber || m.referenceType || '—',
         <span key="q" className={Number(m.quantity) > 0 ? 'text-emerald-300' : 'text-rose-300'}>
           {quantityText(m.quantity)}

@@ -94,7 +94,8 @@ export function variantDraftsOf(product: Source | null): VariantDraft[] {
   }));
 }
 
-function attributesOf(value: unknown): Record<string, string> {
+/** A variant's attributes as a record, from the stored JSON text or a record; anything else is none. */
+export function attributesOf(value: unknown): Record<string, string> {
   if (typeof value === 'string') {
     try {
       const parsed = JSON.parse(value) as unknown;

@@ -1,8 +1,14 @@
-/** The variants builder of the product form: the attribute rows, the generated matrix and its rows. */
+/**
+ * The variants builder of the product form: the attribute rows, the generated
+ * matrix and its rows, each row's SKU, barcode and prices typed over as the
+ * shop wants them.
+ */
 import { Layers, Plus, Trash2 } from 'lucide-react';
-import { Button, inputClass } from '../../ui';
-import { plainRupees } from './product-form-rules';
-import type { AttributeRow, VariantDraft } from './variant-matrix';
+import { Button, cx, inputClass } from '../../ui';
+import { useCan } from '../../app/stores/auth-session-store';
+import { numberOf, type AttributeRow, type VariantDraft } from './variant-matrix';
+
+const cellClass = 'rounded border border-slate-700 bg-slate-950/60 px-1.5 py-1 text-xs text-slate-100 focus:border-indigo-500 focus:outline-none';
 
 export function VariantBuilder({
   attributes,
@@ -17,6 +23,21 @@ export function VariantBuilder({
   setVariants(next: VariantDraft[]): void;
   onGenerate(): void;
 }) {
+  // Costs are shown, and so entered, only by those who may see them; a hidden cost keeps the product's.
+  const canSeeCost = useCan('products.view_cost');
+  const edit = (i: number, patch: Partial<VariantDraft>) => setVariants(variants.map((v, j) => (j === i ? { ...v, ...patch } : v)));
+  const priceCell = (v: VariantDraft, i: number, key: 'costPrice' | 'sellingPrice' | 'mrp', label: string) => (
+    <input
+      aria-label={`${label} of ${v.name}`}
+      type="number"
+      min={0}
+      step="any"
+      value={v[key] === 0 ? '' : String(v[key])}
+      placeholder="0"
+      onChange={(e) => edit(i, { [key]: numberOf(e.target.value) })}
+      className={cx(cellClass, 'w-24 text-right')}
+    />
+  );
   return (
     <section className="rounded-xl border border-violet-500/30 bg-violet-500/5 p-4" data-testid="variant-builder">
       <div className="mb-3 flex flex-wrap items-start justify-between gap-2">
@@ -56,7 +77,7 @@ export function VariantBuilder({
             <table className="w-full text-xs" data-testid="variant-table">
               <thead className="bg-slate-950/60 text-left text-slate-400">
                 <tr>
-                  {['Variant Name', 'SKU', 'Barcode', 'Cost Price', 'Selling Price', 'MRP', 'Action'].map((h) => (
+                  {['Variant Name', 'SKU', 'Barcode', ...(canSeeCost ? ['Cost Price'] : []), 'Selling Price', 'MRP', 'Action'].map((h) => (
                     <th key={h} className="px-2 py-1.5 font-medium whitespace-nowrap">
                       {h}
                     </th>
@@ -67,11 +88,15 @@ export function VariantBuilder({
                 {variants.map((v, i) => (
                   <tr key={i} className="border-t border-slate-800 text-slate-200" data-testid="variant-row">
                     <td className="px-2 py-1.5">{v.name}</td>
-                    <td className="px-2 py-1.5 font-mono">{v.sku}</td>
-                    <td className="px-2 py-1.5">{v.barcode || '—'}</td>
-                    <td className="px-2 py-1.5">{plainRupees(v.costPrice)}</td>
-                    <td className="px-2 py-1.5">{plainRupees(v.sellingPrice)}</td>
-                    <td className="px-2 py-1.5">{plainRupees(v.mrp)}</td>
+                    <td className="px-1 py-1">
+                      <input aria-label={`SKU of ${v.name}`} value={v.sku} onChange={(e) => edit(i, { sku: e.target.value })} className={cx(cellClass, 'w-36 font-mono')} />
+                    </td>
+                    <td className="px-1 py-1">
+                      <input aria-label={`Barcode of ${v.name}`} placeholder="—" value={v.barcode ?? ''} onChange={(e) => edit(i, { barcode: e.target.value.trim() === '' ? null : e.target.value })} className={cx(cellClass, 'w-36 font-mono')} />
+                    </td>
+                    {canSeeCost ? <td className="px-1 py-1">{priceCell(v, i, 'costPrice', 'Cost price')}</td> : null}
+                    <td className="px-1 py-1">{priceCell(v, i, 'sellingPrice', 'Selling price')}</td>
+                    <td className="px-1 py-1">{priceCell(v, i, 'mrp', 'MRP')}</td>
                     <td className="px-2 py-1.5">
                       <button type="button" title="Remove variant" aria-label="Remove variant" onClick={() => setVariants(variants.filter((_, j) => j !== i))} className="text-rose-300">
                         <Trash2 className="h-3.5 w-3.5" />
