@@ -24,9 +24,9 @@ const amount = (s: string) => Number(s.replace(/[₹,]/g, ''));
 
 /** The amount printed beside a label of the totals, or undefined when the label does not print. */
 function figure(text: string, label: string): number | undefined {
-  const m = new RegExp(`^\\s*${label.replace(/[()]/g, '\\$&')}\\s+([-+]?)₹([\\d.]+)\\s*$`, 'm').exec(text);
+  const m = new RegExp(`^\\s*${label.replace(/[()/]/g, '\\$&')}\\s+([-+]?)₹([\\d,.]+)\\s*$`, 'm').exec(text);
   if (!m) return undefined;
-  return (m[1] === '-' ? -1 : 1) * Number(m[2]);
+  return (m[1] === '-' ? -1 : 1) * Number(m[2]!.replace(/,/g, ''));
 }
 
 describe.skipIf(!!skip)('the printed bill adds up', () => {
@@ -39,6 +39,7 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
   let purchase: any;
   let long: any;
   let due = 0;
+  let paidBack: any[] = [];
 
   /** The job's text as CUPS received it, laid out as on paper; null where the spooled job is hidden. */
   function printedText(pdf: string): string | null {
@@ -107,6 +108,16 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     bill = await must(h, 'sales:get', bill.id);
     due = (await must<{ items: Array<{ amountDue: number }> }>(h, 'sales:list', { search: bill.invoiceNumber })).items[0]!.amountDue;
 
+    // Ghee 3 × 650 at 12 % and tea 2 × 145 at 5 %, paid in full (2,489); one ghee (728) comes back, in cash on one bill and to the account on the other.
+    const ghee = await make({ name: 'Cow Ghee 1 L', sku: 'GHEE-1', sellingPrice: 650, taxRate: 12, hsnCode: '0405' });
+    paidBack = [];
+    for (const refundMode of ['CASH', 'ACCOUNT']) {
+      const g = await must(h, 'sales:create-draft', { customerId: far.id, items: [{ productId: ghee.id, quantity: 3 }, { productId: tea.id, quantity: 2 }] });
+      const posted = await must(h, 'sales:post', { id: g.id, dto: { payments: [{ amount: g.grandTotal, paymentMode: 'CASH' }] } });
+      await must(h, 'sales-returns:create', { originalSalesInvoiceId: posted.id, refundMode, items: [{ originalSalesInvoiceItemId: posted.items[0].id, productId: ghee.id, quantity: 1, restockCondition: 'GOOD' }] });
+      paidBack.push({ refundMode, ...(await must(h, 'sales:get', posted.id)) });
+    }
+
     const i = await must(h, 'sales:create-draft', { customerId: far.id, items: [{ productId: kettle.id, quantity: 1 }, { productId: rice.id, quantity: 1 }] });
     interState = await must(h, 'sales:post', { id: i.id, dto: { payments: [{ amount: i.grandTotal, paymentMode: 'CASH' }] } });
     draft = await must(h, 'sales:create-draft', { items: [{ productId: tea.id, quantity: 1 }] });
@@ -146,6 +157,22 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     expect(f('Balance Due:')).toBe(due);
     expect(cents(net + f('Returned:')! + f('Paid:')!)).toBe(cents(due));
   }
+
+  it.each([
+    ['CASH', 'Refunded in cash/wallet:'],
+    ['ACCOUNT', 'Credited to account:'],
+  ])('a fully paid bill with a return (%s) prints where the money went and a balance of ₹0.00 on every sheet', { timeout: 180_000 }, async (mode, line) => {
+    const b = paidBack.find((x) => x.refundMode === mode);
+    expect([b.grandTotal, b.amountPaid, b.amountReturned]).toEqual([2489, 2489, 728]);
+    for (const format of ['58mm POS', '80mm Thermal', 'A4 Tax Inv']) {
+      const text = printedText(await print(b.invoiceNumber, format));
+      if (text === null) return;
+      const f = (label: string) => figure(text, label);
+      expect([format, f('NET PAYABLE:'), f('Returned:'), f('Paid:'), f(line), f('Balance:')]).toEqual([format, 2489, -728, -2489, 728, 0]);
+      expect(f(mode === 'CASH' ? 'Credited to account:' : 'Refunded in cash/wallet:')).toBeUndefined();
+      expect(cents(f('NET PAYABLE:')! + f('Returned:')! + f('Paid:')! + f(line)!)).toBe(0);
+    }
+  });
 
   /** Each stored line's taxable value after its share and its tax, as the sheet must print them. */
   const charged = () =>

@@ -61,27 +61,31 @@ export function usePaperFormat(): [PaperFormat, (format: PaperFormat) => void] {
 }
 
 /**
- * The points the bill's returns took back, so the sheet shows what the bill
- * earned net of them; 0 for a bill nothing came back on (no request then).
+ * What the bill's returns took back: the points, so the sheet shows what the
+ * bill earned net of them, and the money handed back for them (cash or the
+ * wallet), so its totals lead to the balance; none for a bill nothing came
+ * back on (no request then).
  */
-function usePointsTakenBack(invoice: ReceiptInvoice | null | undefined, isOpen: boolean): number {
-  const [taken, setTaken] = useState<{ id: string; points: number } | null>(null);
+function useReturnsTakenBack(invoice: ReceiptInvoice | null | undefined, isOpen: boolean): { points: number; refunded: number | null } {
+  const [taken, setTaken] = useState<{ id: string; points: number; refunded: number } | null>(null);
   const id = invoice?.id ?? '';
-  const asks = isOpen && id !== '' && invoice?.status === 'POSTED' && Number(invoice.amountReturned ?? 0) > 0 && Number(invoice.pointsEarned ?? 0) > 0;
+  const asks = isOpen && id !== '' && invoice?.status === 'POSTED' && Number(invoice.amountReturned ?? 0) > 0;
   useEffect(() => {
     if (!asks) return undefined;
     let live = true;
     void (async () => {
       const answer = await request('listSalesReturns', { originalSalesInvoiceId: id, pageSize: 100 });
       if (!live || !answer.ok) return;
-      const points = answer.data.items.filter((r) => r.status !== 'CANCELLED').reduce((t, r) => t + Number(r.pointsReversed ?? 0), 0);
-      setTaken({ id, points });
+      const kept = answer.data.items.filter((r) => r.status !== 'CANCELLED');
+      const points = kept.reduce((t, r) => t + Number(r.pointsReversed ?? 0), 0);
+      const refunded = Math.round(kept.reduce((t, r) => t + Number((r as { refundAmount?: unknown }).refundAmount ?? 0), 0) * 100) / 100;
+      setTaken({ id, points, refunded });
     })();
     return () => {
       live = false;
     };
   }, [asks, id]);
-  return asks && taken !== null && taken.id === id ? taken.points : 0;
+  return asks && taken !== null && taken.id === id ? taken : { points: 0, refunded: null };
 }
 
 export function InvoiceReceiptPrintPreview({
@@ -102,7 +106,7 @@ export function InvoiceReceiptPrintPreview({
   const company = useAuthSessionStore((s) => s.company) as Record<string, string | undefined> | null;
   const settings = useSettingsStore((s) => s.settings);
   const paper = format ?? ownFormat;
-  const takenBack = usePointsTakenBack(invoice, isOpen);
+  const back = useReturnsTakenBack(invoice, isOpen);
   const print = usePrintSheet('printable-receipt', PAPER[paper], `Invoice ${invoice?.invoiceNumber ?? ''}`.trim());
   if (!isOpen || !invoice) return null;
   const choose = onFormat ?? setOwnFormat;
@@ -143,7 +147,7 @@ export function InvoiceReceiptPrintPreview({
             className={cx('mx-auto box-border bg-white leading-snug text-black', a4 ? 'font-sans' : 'font-mono')}
             style={{ width: sheet.width, padding: sheet.padding, fontSize: sheet.font }}
           >
-            <ReceiptSheet invoice={takenBack > 0 ? { ...invoice, pointsEarned: Math.max(0, Number(invoice.pointsEarned ?? 0) - takenBack) } : invoice} company={company} options={invoicePrintOptions(settings)} a4={a4} />
+            <ReceiptSheet invoice={{ ...invoice, ...(back.points > 0 ? { pointsEarned: Math.max(0, Number(invoice.pointsEarned ?? 0) - back.points) } : {}), ...(back.refunded !== null ? { amountRefunded: back.refunded } : {}) }} company={company} options={invoicePrintOptions(settings)} a4={a4} />
           </div>
         </div>
         <div className="flex items-center justify-between gap-2 border-t border-slate-700 px-4 py-3">

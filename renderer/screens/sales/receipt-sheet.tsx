@@ -65,6 +65,8 @@ export interface ReceiptInvoice {
   grandTotal?: unknown;
   amountPaid?: unknown;
   amountReturned?: unknown;
+  /** Money handed back on its returns (cash or the wallet), when known. */
+  amountRefunded?: unknown;
   /** What the books still hold owed on it, as the invoice list reads it. */
   amountDue?: unknown;
   pointsEarned?: unknown;
@@ -339,8 +341,13 @@ function ReceiptTotals({ invoice, a4 }: { invoice: ReceiptInvoice; a4: boolean }
   const returned = posted ? num(invoice.amountReturned) : 0;
   const paid = num(invoice.amountPaid);
   const balanceDue = posted ? balanceDueOf(invoice) : 0;
-  // Money handed back on returns is owed again: the line that leads from the figures above to the books' balance.
-  const refunded = balanceDue > 0 ? Math.round((balanceDue - (f.net - returned - paid)) * 100) / 100 : 0;
+  // After returns the sheet leads from the net payable to the books' balance: what came back and what was
+  // paid come off; money handed back for the returns, and what of their value went to the customer's account
+  // beyond what the bill owed, are owed again on this bill's side of the books.
+  const known = invoice.amountRefunded !== undefined && invoice.amountRefunded !== null;
+  const left = Math.round((f.net - returned - paid) * 100) / 100;
+  const refunded = returned > 0 ? (known ? num(invoice.amountRefunded) : Math.max(0, Math.round((balanceDue - left) * 100) / 100)) : 0;
+  const credited = returned > 0 ? Math.max(0, Math.round((balanceDue - left - refunded) * 100) / 100) : 0;
   const points = num(invoice.pointsRedeemed);
   return (
     <div className={cx(a4 && 'ml-auto w-[50%] break-inside-avoid')} data-testid="receipt-totals">
@@ -360,9 +367,11 @@ function ReceiptTotals({ invoice, a4 }: { invoice: ReceiptInvoice; a4: boolean }
       <Rule />
       <Row label="NET PAYABLE:" value={money(f.net)} className="font-bold" />
       {returned > 0 ? <Row label="Returned:" value={less(returned)} /> : null}
-      {refunded > 0 ? <Row label="Refunded:" value={more(refunded)} /> : null}
       {posted ? <Row label="Paid:" value={paid > 0 ? less(paid) : money(0)} /> : null}
+      {refunded > 0 ? <Row label="Refunded in cash/wallet:" value={more(refunded)} /> : null}
+      {credited > 0 ? <Row label="Credited to account:" value={more(credited)} /> : null}
       {balanceDue > 0 ? <Row label="Balance Due:" value={money(balanceDue)} className="font-bold text-red-600" /> : null}
+      {balanceDue <= 0 && returned > 0 ? <Row label="Balance:" value={money(0)} className="font-bold" /> : null}
     </div>
   );
 }
