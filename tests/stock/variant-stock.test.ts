@@ -89,6 +89,11 @@ describe('a product sold in variants', () => {
     await ok(s.call('receiveStockTransfer', { transferId: t.id }));
     expect([await s.balance(b.pid), await s.balance(b.pid, branch.id)]).toEqual([50, 10]);
 
+    // Back to the supplier from the bill's line, and one broken: both name their variant.
+    await ok(s.invoke('purchase-returns:create', { purchaseId: bill.id, reason: 'Torn packs', items: [{ purchaseItemId: bill.items[0].id, quantity: 2 }] }));
+    await ok(s.call('createStockAdjustment', { type: 'DECREASE', reason: 'Damaged', locationId: s.mainId, items: [{ productId: b.pid, variantId: b.six, quantity: 1 }] }));
+    expect(await s.balance(b.pid)).toBe(47);
+
     expect(await movementsOf(s, b.pid)).toEqual([
       ['OPENING_STOCK', 50, null],
       ['SALE', -5, b.six],
@@ -99,17 +104,19 @@ describe('a product sold in variants', () => {
       ['STOCKTAKE_CORRECTION', -1, null],
       ['TRANSFER_OUT', -10, b.ten],
       ['TRANSFER_IN', 10, b.ten],
+      ['PURCHASE_RETURN', -2, b.ten],
+      ['ADJUSTMENT_OUT', -1, b.six],
     ]);
     const summary = await ok(s.invoke('stock:get-product-summary', b.pid));
-    expect(summary).toMatchObject({ currentStock: 60, valuation: 1800 });
+    expect(summary).toMatchObject({ currentStock: 57, valuation: 1710 });
     expect(summary.variants).toEqual([
-      { variantId: b.six, name: 'Crepe Bandage - 6 cm', sku: 'BAND-6', quantityIn: 1, quantityOut: 8, netQuantity: -7 },
-      { variantId: b.ten, name: 'Crepe Bandage - 10 cm', sku: 'BAND-10', quantityIn: 30, quantityOut: 10, netQuantity: 20 },
+      { variantId: b.six, name: 'Crepe Bandage - 6 cm', sku: 'BAND-6', quantityIn: 1, quantityOut: 9, netQuantity: -8 },
+      { variantId: b.ten, name: 'Crepe Bandage - 10 cm', sku: 'BAND-10', quantityIn: 30, quantityOut: 12, netQuantity: 18 },
     ]);
     const ledger = await ok(s.invoke('stock:get-movements', { productId: b.pid, movementType: 'SALE' }));
     expect(ledger.items.map((m: any) => [m.quantity, m.variant?.sku ?? null])).toEqual([[-3, 'BAND-6'], [-2, null], [-5, 'BAND-6']]);
     const product = await s.db.selectFrom('products').select('currentStock').where('id', '=', b.pid).executeTakeFirstOrThrow();
-    expect(product.currentStock).toBe(60);
+    expect(product.currentStock).toBe(57);
     await expectKeptFiguresMatch(s.database.getClient(), s.companyId);
   });
 

@@ -218,7 +218,7 @@ export class PurchaseReturnService {
         tx,
       );
       const posted: PostedPurchaseReturn = { companyId, id: created.id, returnNumber, entryDate: returnDate ?? now, grandTotal, bill, user, userId, internal };
-      await this.sendOut(posted, lines, locationId, tx);
+      await this.sendOut(posted, lines, new Map(billLines.map((l) => [l.id, l.variantId ?? null])), locationId, tx);
       await this.debitSupplier(posted, reasonGiven, tx);
       if (!internal.quiet) await this.audit.log(
         {
@@ -235,13 +235,14 @@ export class PurchaseReturnService {
     });
   }
 
-  /** The goods leave the location's stock at the rate they go back at. */
-  private async sendOut(p: PostedPurchaseReturn, lines: NewReturnItemRow[], locationId: string, tx: Executor): Promise<void> {
+  /** The goods leave the location's stock at the rate they go back at, naming the variant the bill line bought. */
+  private async sendOut(p: PostedPurchaseReturn, lines: NewReturnItemRow[], variantOf: ReadonlyMap<string, string | null>, locationId: string, tx: Executor): Promise<void> {
     const notes = textOf(M.stockNotes(p.returnNumber, p.bill.purchaseNumber), p.internal.movementNotes);
     for (const l of lines) {
       await this.stock.recordMovement({
         companyId: p.companyId,
         productId: l.productId,
+        variantId: variantOf.get(l.purchaseItemId) ?? null,
         locationId,
         movementType: 'PURCHASE_RETURN',
         quantity: -l.quantity,
