@@ -94,10 +94,11 @@ describe('closing a session', () => {
     expect(await sessionRow(x, s.id)).toMatchObject({ status: expected.status, reviewStatus: expected.reviewStatus });
   });
 
-  it('reads counted cash that is not a number as 0, and refuses a negative count', async () => {
+  it('refuses counted cash that is not a number, and a negative count', async () => {
     const x = await dayEndBackend();
     await open(x, 1000);
-    expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 'lots' })).message).toBe(
+    expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 'lots' }))).toEqual({ code: 'VALIDATION_ERROR', message: 'Counted cash must be a number.' });
+    expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 0 })).message).toBe(
       'A cash discrepancy (shortage of ₹1000) was detected between counted cash (₹0) and expected cash (₹1000). A closing explanation/note is mandatory.',
     );
     expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: -5, closingNotes: 'x' }))).toEqual({

@@ -181,7 +181,7 @@ describe('adjusting a difference', () => {
 
   it.each([
     [0.004, 'x', 'Adjustment amount cannot be zero.'],
-    ['lots', 'x', 'Adjustment amount cannot be zero.'],
+    ['lots', 'x', 'Adjustment amount must be a number.'],
     [5, '   ', 'Adjustment reason is required.'],
   ])('refuses %s with reason "%s" and writes nothing', async (adjustmentAmount, reason, message) => {
     const x = await dayEndBackend();

@@ -77,7 +77,6 @@ describe('opening a session', () => {
   it.each([
     ['0', 0],
     ['missing', undefined],
-    ['not a number', 'lots'],
     ['a small negative that rounds to nothing', -0.004],
   ])('opens with 0 and an opening movement of 0 when the float is %s', async (_, openingCash) => {
     const b = await setUpBackend();
@@ -87,8 +86,11 @@ describe('opening a session', () => {
     expect(await movements(b)).toMatchObject([{ movementType: 'OPENING_CASH', amount: 0, description: 'Session Opening Cash' }]);
   });
 
-  it('refuses a negative float, and a register that is retired, missing or another company\'s', async () => {
+  it('refuses a negative float, one that is no number, and a register that is retired, missing or another company\'s', async () => {
     const b = await setUpBackend();
+    for (const openingCash of ['lots', '0x10', '1e3', 'Infinity']) {
+      expect(await b.invoke(C.CASH_REGISTERS_OPEN_SESSION, { openingCash })).toMatchObject({ error: { code: 'VALIDATION_ERROR', message: 'Opening cash must be a number.' } });
+    }
     expect(await b.invoke(C.CASH_REGISTERS_OPEN_SESSION, { openingCash: -1 })).toMatchObject({
       error: { code: 'VALIDATION_ERROR', message: 'Opening cash amount cannot be negative.' },
     });
@@ -185,7 +187,9 @@ describe('cash in and cash out', () => {
     const cases: Array<[string, unknown, string, string]> = [
       [C.CASH_REGISTERS_RECORD_CASH_IN, { amount: 0.004, reason: 'x' }, 'CASH_REGISTERS_CASH_IN_ERROR', 'Cash In amount must be greater than zero.'],
       [C.CASH_REGISTERS_RECORD_CASH_OUT, { amount: -3, reason: 'x' }, '', 'Cash Out amount must be greater than zero.'],
-      [C.CASH_REGISTERS_RECORD_CASH_IN, { amount: 'abc', reason: 'x' }, '', 'Cash In amount must be greater than zero.'],
+      [C.CASH_REGISTERS_RECORD_CASH_IN, { amount: 'abc', reason: 'x' }, '', 'Cash In amount must be a number.'],
+      [C.CASH_REGISTERS_RECORD_CASH_IN, { amount: '0x10', reason: 'x' }, '', 'Cash In amount must be a number.'],
+      [C.CASH_REGISTERS_RECORD_CASH_IN, { amount: 1e13, reason: 'x' }, '', 'Cash In amount must be at most ₹1,00,00,00,000.00.'],
       [C.CASH_REGISTERS_RECORD_CASH_IN, { amount: 1, reason: '   ' }, '', 'Reason is required for Cash In.'],
       [C.CASH_REGISTERS_RECORD_CASH_OUT, { amount: 1 }, '', 'Reason is required for Cash Out.'],
     ];

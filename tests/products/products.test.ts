@@ -23,7 +23,7 @@ describe('products:create', () => {
       [{ purchasePrice: '-1', sellingPrice: -1 }, 'VALIDATION_ERROR', 'Purchase price cannot be negative.'],
       [{ sellingPrice: -1, mrp: -1 }, 'VALIDATION_ERROR', 'Selling price cannot be negative.'],
       [{ mrp: -1, taxRate: -1 }, 'VALIDATION_ERROR', 'MRP cannot be negative.'],
-      [{ taxRate: -1 }, 'VALIDATION_ERROR', 'Tax rate cannot be negative.'],
+      [{ taxRate: -1 }, 'VALIDATION_ERROR', 'Tax rate must be between 0 and 100.'],
       [{ minimumStock: -1, openingStock: -1 }, 'VALIDATION_ERROR', 'Minimum stock cannot be negative.'],
       [{ openingStock: -1 }, 'VALIDATION_ERROR', 'Opening stock cannot be negative.'],
       [{ openingStockRate: -1 }, 'VALIDATION_ERROR', 'Opening stock rate cannot be negative.'],
@@ -38,26 +38,26 @@ describe('products:create', () => {
     expect(Number(count!.n)).toBe(1);
   });
 
-  it('reads numbers sent as text; absent, empty or unreadable counts 0; a decimal unit takes 2.5', async () => {
+  it('reads numbers sent as plain decimal text; absent or empty counts 0; a decimal unit takes 2.5', async () => {
     const s = await shop();
-    const p = await s.create({ purchasePrice: '40.5', sellingPrice: '', mrp: 'abc', taxRate: ' 5 ', unitId: s.kg.id, openingStock: '2.5' });
-    expect(p).toMatchObject({ purchasePrice: 40.5, sellingPrice: 0, mrp: 0, taxRate: 5, openingStock: 2.5, currentStock: 2.5 });
+    const p = await s.create({ purchasePrice: '1,240.5', sellingPrice: '', taxRate: ' 5 ', unitId: s.kg.id, openingStock: '2.5' });
+    expect(p).toMatchObject({ purchasePrice: 1240.5, sellingPrice: 0, mrp: 0, taxRate: 5, openingStock: 2.5, currentStock: 2.5 });
     expect(p.category).toMatchObject({ name: 'Beverages' });
     expect(p.unit).toMatchObject({ shortCode: 'KG' });
     expect(p.brand).toBeNull();
   });
 
-  it('writes the opening stock unrounded at the default location, with the price-history row and the audit entry', async () => {
+  it('writes the opening stock to four decimals at the default location, with the price-history row and the audit entry', async () => {
     const s = await shop();
     const main = await s.db.selectFrom('inventoryLocations').selectAll().where('companyId', '=', s.companyId).executeTakeFirstOrThrow();
     const p = await s.create({ sku: 'OPEN-1', purchasePrice: 40, sellingPrice: 50, unitId: s.kg.id, openingStock: 10.123456 });
-    expect(p).toMatchObject({ currentStock: 10.123456, openingStock: 10.123456, openingStockRate: 40, sku: 'OPEN-1', productType: 'PHYSICAL' });
+    expect(p).toMatchObject({ currentStock: 10.1235, openingStock: 10.1235, openingStockRate: 40, sku: 'OPEN-1', productType: 'PHYSICAL' });
     const moves = await s.db.selectFrom('stockMovements').selectAll().where('productId', '=', p.id).execute();
     expect(moves).toEqual([
       expect.objectContaining({
         locationId: main.id,
         movementType: 'OPENING_STOCK',
-        quantity: 10.123456,
+        quantity: 10.1235,
         unitCost: 40,
         referenceType: 'OPENING',
         referenceId: p.id,
@@ -68,14 +68,14 @@ describe('products:create', () => {
       }),
     ]);
     const bal = await s.db.selectFrom('stockBalances').selectAll().where('productId', '=', p.id).execute();
-    expect(bal).toEqual([expect.objectContaining({ locationId: main.id, quantity: 10.123456 })]);
+    expect(bal).toEqual([expect.objectContaining({ locationId: main.id, quantity: 10.1235 })]);
     const history = ok(await s.invoke('products:get-price-history', p.id));
     expect(history).toEqual([
       expect.objectContaining({ oldPurchasePrice: null, oldSellingPrice: null, oldMrp: null, oldTaxRate: null, newPurchasePrice: 40, newSellingPrice: 50, changedBy: s.setup.user.id }),
     ]);
     const audit = await s.db.selectFrom('auditLogs').selectAll().where('action', '=', 'PRODUCT_CREATED').execute();
     expect(audit).toHaveLength(1);
-    expect(JSON.parse(audit[0]!.newValue!)).toEqual({ name: 'Tata Tea Gold', sku: 'OPEN-1', barcode: null, sellingPrice: 50, purchasePrice: 40, openingStock: 10.123456 });
+    expect(JSON.parse(audit[0]!.newValue!)).toEqual({ name: 'Tata Tea Gold', sku: 'OPEN-1', barcode: null, sellingPrice: 50, purchasePrice: 40, openingStock: 10.1235 });
   });
 
   it('chooses the opening location: the default even inactive, else the oldest, else a new Main Store', async () => {
@@ -141,7 +141,9 @@ describe('products:update and toggle', () => {
       [{ sellingPrice: 50 }, 0],
       [{ sellingPrice: '50' }, 0],
       [{ taxRate: 12 }, 1],
-      [{ sellingPrice: 50.000001 }, 1],
+      // Stored to the paisa: the same price.
+      [{ sellingPrice: 50.000001 }, 0],
+      [{ sellingPrice: 50.01 }, 1],
       [{ mrp: '' }, 1],
     ];
     for (const [dto, rows] of cases) {

@@ -54,7 +54,9 @@ describe('variants', () => {
     const off = ok(await s.call('updateVariant', a.id, { isActive: false, sellingPrice: 0, name: ' A2 ', barcode: ' ' }));
     expect(off).toMatchObject({ isActive: false, sellingPrice: 0, name: 'A2', barcode: null, sku: 'A-1' });
     const audit = await s.db.selectFrom('auditLogs').selectAll().where('action', '=', 'PRODUCT_VARIANT_UPDATED').executeTakeFirstOrThrow();
-    expect(JSON.parse(audit.oldValue!)).toEqual({ name: 'A', sku: 'A-1', price: 0 });
+    // Each field changed, before and after; the selling price was 0 already.
+    expect(JSON.parse(audit.oldValue!)).toEqual({ name: 'A', sku: 'A-1', barcode: 'VB-1', isActive: true });
+    expect(JSON.parse(audit.newValue!)).toEqual({ name: 'A2', sku: 'A-1', barcode: null, isActive: false });
     expect(ok(await s.invoke('variants:list', p.id)).map((v: any) => v.name)).toEqual(['A2', 'B']);
   });
 

@@ -25,7 +25,7 @@ describe('posting a 1000.00 sale', () => {
     { name: 'paid 1000 in cash', session: true, payments: [{ amount: 1000 }], status: 'PAID', paid: 1000, numbers: ['PAY-000001'], drawer: [1000] },
     { name: 'paid 400, the mode keyed in lower case with a space', session: true, payments: [{ amount: 400, paymentMode: ' cash ' }], status: 'PARTIALLY_PAID', paid: 400, numbers: ['PAY-000001'], drawer: [400] },
     { name: 'on credit', payments: [], status: 'UNPAID', paid: 0, numbers: [], drawer: [] },
-    { name: 'entries of 0 or less skipped', session: true, payments: [{ amount: 0 }, { amount: -5 }, { amount: 250 }], status: 'PARTIALLY_PAID', paid: 250, numbers: ['PAY-000001'], drawer: [250] },
+    { name: 'paid 250 in cash', session: true, payments: [{ amount: 250 }], status: 'PARTIALLY_PAID', paid: 250, numbers: ['PAY-000001'], drawer: [250] },
     {
       name: 'cash 300 + UPI 700 with an open session',
       session: true,
@@ -79,6 +79,24 @@ describe('posting a 1000.00 sale', () => {
     }
     expect(ledger).toMatchObject(expected);
     expect(await s.currentBalance(customerId)).toBe(run);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['0', 0, 'Amount of payment 2 must be greater than 0.'],
+    ['below 0', -100, 'Amount of payment 2 cannot be negative.'],
+    ['NaN', NaN, 'Amount of payment 2 must be a number.'],
+    ['text that is no number', 'abc', 'Amount of payment 2 must be a number.'],
+    ['hex', '0x10', 'Amount of payment 2 must be a number.'],
+    ['an exponent', '1e3', 'Amount of payment 2 must be a number.'],
+    ['beyond the ceiling', 1e13, 'Amount of payment 2 must be at most ₹1,00,00,00,000.00.'],
+  ])('a payment of %s is refused, naming it, and the walk-in bill stays a draft', async (_what, amount, message) => {
+    const s = await shop();
+    const pid = await thousand(s);
+    await s.openSession();
+    const draft = await s.draft({ customerId: null, items: [{ productId: pid, quantity: 1 }] });
+    await fails(s.post(draft.id, [{ amount: 100 }, { amount: amount as number }]), 'VALIDATION_ERROR', message);
+    expect(await ok(s.call('getSale', draft.id))).toMatchObject({ status: 'DRAFT', amountPaid: 0 });
+    for (const t of ['sales_payments', 'cash_movements', 'stock_movements']) expect(await s.rows(t), t).toEqual([]);
   });
 
   it('chains a customer\'s entries from the last one in writing order, also when that one was written ahead of the clock', async () => {

@@ -3,6 +3,7 @@
  * drawer should hold. All cash amounts are rounded by `roundCash`. Every
  * movement goes through the one writer, `CashRegisterRepository.recordMovement`.
  */
+import { FIGURE_CEILING, FIGURE_MESSAGES, readFigure } from '../utils/figures';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ConflictError, NotFoundError, ValidationError } from '../errors/index';
 import { AccessGuard } from '../access/access-guard';
@@ -37,10 +38,16 @@ export const SESSION_NUMBER_WIDTH = 6;
 /** Draws of a generated register code before giving up on codes that people typed. */
 const MAX_CODE_DRAWS = 50;
 
-/** A request's amount as a number rounded to paise; missing or not a number is 0. */
-export function cashAmount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? roundCash(n) : 0;
+/**
+ * A request's amount as a number rounded to paise; missing is 0. Plain
+ * decimal text is read; anything else that is written (hex, an exponent,
+ * "Infinity", a record) is refused, as is an amount beyond the ceiling.
+ */
+export function cashAmount(value: unknown, label = 'Amount'): number {
+  const n = readFigure(value, label);
+  if (n === undefined) return 0;
+  if (Math.abs(n) > FIGURE_CEILING) throw new ValidationError(FIGURE_MESSAGES.moneyCeiling(label));
+  return roundCash(n);
 }
 
 function trimmed(value: unknown): string {
@@ -186,7 +193,7 @@ export class CashRegisterService {
   }
 
   async openSession(companyId: string, request: OpenSessionRequest, userId?: string): Promise<CashRegisterSessionWithRegister> {
-    const openingCash = cashAmount(request?.openingCash);
+    const openingCash = cashAmount(request?.openingCash, 'Opening cash');
     if (openingCash < 0) throw new ValidationError(M.openingCashNegative);
     // A small negative that rounds to nothing opens with 0, not -0.
     const float = openingCash === 0 ? 0 : openingCash;
@@ -299,7 +306,7 @@ export class CashRegisterService {
     type: 'CASH_IN' | 'CASH_OUT',
   ): Promise<CashMovement> {
     const label = type === 'CASH_IN' ? 'Cash In' : 'Cash Out';
-    const amount = cashAmount(request?.amount);
+    const amount = cashAmount(request?.amount, `${label} amount`);
     if (amount <= 0) throw new ValidationError(M.amountNotPositive(label));
     const reason = trimmed(request?.reason);
     if (!reason) throw new ValidationError(M.reasonRequired(label));

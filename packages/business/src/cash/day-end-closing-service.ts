@@ -127,7 +127,7 @@ export class DayEndClosingService {
    */
   async closeSession(companyId: string, input: DayEndClosingInput, userId?: string | null): Promise<DayEndClosingWithRefs> {
     const dto = input ?? {};
-    const countedCash = cashAmount(dto.countedCash);
+    const countedCash = cashAmount(dto.countedCash, 'Counted cash');
     if (countedCash < 0) throw new ValidationError(M.countedNegative);
     const counted = countedCash === 0 ? 0 : countedCash;
     const closingNotes = trimmed(dto.closingNotes);
@@ -399,7 +399,7 @@ export class DayEndClosingService {
   async recordDiscrepancyAdjustment(companyId: string, sessionId: string, third: unknown, fourth?: unknown): Promise<CashRegisterSessionWithRegister> {
     const { reviewerId, input } = reviewerAndInput<DiscrepancyAdjustmentInput>(third, fourth);
     const session = await this.sessionOf(companyId, sessionId);
-    const amount = cashAmount(input.adjustmentAmount);
+    const amount = cashAmount(input.adjustmentAmount, 'Adjustment amount');
     if (amount === 0) throw new ValidationError(M.adjustmentZero);
     const reason = trimmed(input.reason);
     if (!reason) throw new ValidationError(M.adjustmentReasonRequired);

@@ -4,6 +4,7 @@
  * the same transaction as the row and its audit entry; checks run first, so
  * a refused create writes nothing.
  */
+import { moneyFigure, quantityFigure } from '../utils/figures';
 import { checkMasterTexts } from '../utils/text-limits';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
@@ -125,8 +126,8 @@ export class CustomerService {
     checkPartyFields(d);
     checkGstin(d.gstin, d.state);
     const openingBalance = numberField(d.openingBalance, 'Opening balance', 0);
-    const creditLimit = numberField(d.creditLimit, 'Credit limit', 0);
-    const creditPeriodDays = Math.trunc(numberField(d.creditPeriodDays, 'Credit period', 0));
+    const creditLimit = (moneyFigure(d.creditLimit, 'Credit limit') ?? 0);
+    const creditPeriodDays = Math.trunc(quantityFigure(d.creditPeriodDays, 'Credit period') ?? 0);
     const openingBalanceDate = dateField(d.openingBalanceDate, 'opening balance date');
     const openingBalanceType = trimmedOrNull(d.openingBalanceType) ?? 'RECEIVABLE';
 
@@ -222,8 +223,8 @@ export class CustomerService {
       const state = has(d, 'state') ? trimmedOrNull(d.state) : current.state;
       const gstin = has(d, 'gstin') ? trimmedOrNull(d.gstin) : current.gstin;
       if (!state && gstin && (has(d, 'state') || has(d, 'gstin'))) changes.state = placeOfSupply(null, gstin);
-      if (has(d, 'creditLimit')) changes.creditLimit = numberField(d.creditLimit, 'Credit limit', 0);
-      if (has(d, 'creditPeriodDays')) changes.creditPeriodDays = Math.trunc(numberField(d.creditPeriodDays, 'Credit period', 0));
+      if (has(d, 'creditLimit')) changes.creditLimit = (moneyFigure(d.creditLimit, 'Credit limit') ?? 0);
+      if (has(d, 'creditPeriodDays')) changes.creditPeriodDays = Math.trunc(quantityFigure(d.creditPeriodDays, 'Credit period') ?? 0);
       if (d.isActive === true || d.isActive === false) changes.isActive = d.isActive;
 
       const updated = await guardCode('customer_code', code !== undefined, () => CUSTOMER_MESSAGES.codeInUse(code!), () => this.customers.update(current.id, changes, tx));

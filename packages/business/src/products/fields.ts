@@ -8,17 +8,12 @@ import { PRODUCT_MESSAGES } from './messages';
 import { barcodeProblem } from '../utils/validation';
 import { barcodePrintProblem } from '../utils/printable-code';
 import { has } from '../utils/form-fields';
+import { moneyFigure, percentFigure, quantityFigure } from '../utils/figures';
+import { readWrittenNumber } from '../utils/written-number';
 
-/** The number of a value; undefined for anything that does not read as one. */
+/** The number of a value (a JSON number or plain decimal text); undefined for anything that does not read as one. */
 export function readNumber(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    if (t === '') return undefined;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
+  return readWrittenNumber(v);
 }
 
 /** Create: absent, empty or unreadable counts as 0. */
@@ -61,6 +56,51 @@ export function flag(v: unknown): boolean {
 }
 
 export { has };
+
+const MONEY_FIELDS = [
+  ['purchasePrice', 'Purchase price'],
+  ['sellingPrice', 'Selling price'],
+  ['mrp', 'MRP'],
+  ['openingStockRate', 'Opening stock rate'],
+] as const;
+const QUANTITY_FIELDS = [
+  ['minimumStock', 'Minimum stock'],
+  ['maximumStock', 'Maximum stock'],
+  ['openingStock', 'Opening stock'],
+] as const;
+const VARIANT_PRICES = [
+  ['costPrice', 'Cost price'],
+  ['sellingPrice', 'Selling price'],
+  ['mrp', 'MRP'],
+] as const;
+
+/**
+ * The figures a product request carries, read and bounded before anything is
+ * checked against the file: prices to the paisa within the ceiling, the tax
+ * rate within 0–100 %, stock figures within the ceiling, each variant's
+ * prices alike. Answers the request with those figures as numbers (a blank
+ * one as sent); a figure that is no number, or out of bounds, is refused
+ * naming its field.
+ */
+export function boundedProductFigures<T extends Record<string, unknown>>(r: T): T {
+  const out: Record<string, unknown> = { ...r };
+  for (const [k, label] of MONEY_FIELDS) if (has(r, k) && !isEmpty(r[k])) out[k] = moneyFigure(r[k], label);
+  for (const [k, label] of QUANTITY_FIELDS) if (has(r, k) && !isEmpty(r[k])) out[k] = quantityFigure(r[k], label);
+  if (has(r, 'taxRate') && !isEmpty(r.taxRate)) out.taxRate = percentFigure(r.taxRate, 'Tax rate');
+  if (Array.isArray(r.variants)) out.variants = r.variants.map((v: unknown) => boundedVariantPrices(v));
+  return out as T;
+}
+
+/** A variant's prices, bounded as the product's are; `storedName` names a variant the request does not rename. */
+export function boundedVariantPrices<T>(v: T, storedName?: string): T {
+  if (!v || typeof v !== 'object') return v;
+  const r = v as Record<string, unknown>;
+  const given = typeof r.name === 'string' && r.name.trim() ? r.name.trim() : storedName;
+  const name = given ? ` of variant "${given.slice(0, 60)}"` : ' of a variant';
+  const out: Record<string, unknown> = { ...r };
+  for (const [k, label] of VARIANT_PRICES) if (has(r, k) && !isEmpty(r[k])) out[k] = moneyFigure(r[k], `${label}${name}`);
+  return out as T;
+}
 
 /** The labels of the numeric fields, in the order their refusals are tested. */
 export const PRICE_LABELS = [

@@ -7,6 +7,7 @@ export const PRODUCT_MESSAGES = {
   categoryInvalidCreate: 'Selected category is invalid or belongs to another company.',
   unitInvalidCreate: 'Selected unit is invalid or belongs to another company.',
   brandInvalidCreate: 'Selected brand is invalid or belongs to another company.',
+  locationInvalidCreate: 'Selected location for the opening stock is invalid, inactive or belongs to another company.',
   categoryInvalid: 'Selected category is invalid.',
   unitInvalid: 'Selected unit is invalid.',
   brandInvalid: 'Selected brand is invalid.',

@@ -233,6 +233,10 @@ export class ProductReads {
     return this.x(tx).selectFrom('units').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
+  async location(id: string, tx?: Executor) {
+    return this.x(tx).selectFrom('inventoryLocations').select(['id', 'companyId', 'isActive']).where('id', '=', id).executeTakeFirst();
+  }
+
   // ---- SKU generation ----
 
   /**

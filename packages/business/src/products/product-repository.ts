@@ -121,7 +121,7 @@ export class ProductRepository extends ProductReads {
         .execute();
 
       if (variants.length) await this.insertVariants(trx, companyId, product.id, drawn, variants, { purchasePrice, sellingPrice, mrp });
-      if (openingStock > 0 && trackStock) await this.insertOpeningStock(trx, companyId, product.id, openingStock, openingStockRate, opening, actor);
+      if (openingStock > 0 && trackStock) await this.insertOpeningStock(trx, companyId, product.id, openingStock, openingStockRate, opening, actor, optText(data.locationId));
       return product;
     };
 
@@ -180,8 +180,9 @@ export class ProductRepository extends ProductReads {
     rate: number,
     opening: OpeningEntry,
     actor: string,
+    given: string | null,
   ): Promise<void> {
-    const locationId = await this.openingLocation(companyId, trx);
+    const locationId = given ?? (await this.openingLocation(companyId, trx));
     await trx
       .insertInto('stockMovements')
       .values({

@@ -10,7 +10,7 @@ import type { DbClient } from '@corvel/database';
 import { AppError, BusinessRuleError, OperationError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { AccessGuard } from '../access/access-guard';
-import { checkBarcode, has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
+import { boundedProductFigures, checkBarcode, has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
 import { DEFAULT_TAX_INCLUSIVE_KEY, PRODUCT_MESSAGES } from './messages';
 import { BASIC, DEFAULT_PAGE_SIZE, FULL, MAX_PAGE_SIZE, PRODUCT_SORT_FIELDS, ProductRepository, type OpeningEntry, type ProductListQuery } from './product-repository';
 import { ProductImport, type ImportExecutionResult, type ImportValidationResult } from './product-import';
@@ -179,33 +179,24 @@ export class ProductService {
         const brand = await this.repo.brand(String(r.brandId), tx);
         if (!brand || brand.companyId !== companyId) throw new BusinessRuleError(PRODUCT_MESSAGES.brandInvalidCreate);
       }
+      if (!isEmpty(r.locationId)) {
+        const location = typeof r.locationId === 'string' ? await this.repo.location(r.locationId, tx) : undefined;
+        if (!location || location.companyId !== companyId || !location.isActive) throw new BusinessRuleError(PRODUCT_MESSAGES.locationInvalidCreate);
+      }
       const sku = optText(r.sku);
       if (sku && (await this.repo.skuTaken(companyId, sku, undefined, tx))) throw new BusinessRuleError(PRODUCT_MESSAGES.skuTaken(sku));
       const barcode = optText(r.barcode);
       checkBarcode(barcode);
       if (barcode && (await this.repo.barcodeTaken(companyId, barcode, undefined, tx))) throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeTaken(barcode));
 
+      // Read and bounded once; the repository stores these numbers.
+      const f = boundedProductFigures(r as Record<string, unknown>) as typeof r;
       const n = {
-        purchasePrice: numberOrZero(r.purchasePrice),
-        sellingPrice: numberOrZero(r.sellingPrice),
-        mrp: numberOrZero(r.mrp),
-        taxRate: numberOrZero(r.taxRate),
-        minimumStock: numberOrZero(r.minimumStock),
-        openingStock: numberOrZero(r.openingStock),
-        openingStockRate: numberOrZero(r.openingStockRate),
+        minimumStock: numberOrZero(f.minimumStock),
+        openingStock: numberOrZero(f.openingStock),
       };
-      const labels: Array<[keyof typeof n, string]> = [
-        ['purchasePrice', 'Purchase price'],
-        ['sellingPrice', 'Selling price'],
-        ['mrp', 'MRP'],
-        ['taxRate', 'Tax rate'],
-        ['minimumStock', 'Minimum stock'],
-        ['openingStock', 'Opening stock'],
-        ['openingStockRate', 'Opening stock rate'],
-      ];
-      for (const [k, label] of labels) if (n[k] < 0) throw new ValidationError(PRODUCT_MESSAGES.negative(label));
-      if (r.maximumStock !== undefined && r.maximumStock !== null) {
-        const max = readNumber(r.maximumStock);
+      if (f.maximumStock !== undefined && f.maximumStock !== null) {
+        const max = readNumber(f.maximumStock);
         if (max !== undefined && max < n.minimumStock) throw new ValidationError(PRODUCT_MESSAGES.maxBelowMin);
       }
       if (!unit.allowDecimals) {
@@ -217,7 +208,7 @@ export class ProductService {
         r.taxInclusive === undefined || r.taxInclusive === null
           ? (await new SettingsRepository(this.client).findCompany(companyId, DEFAULT_TAX_INCLUSIVE_KEY, tx))?.value === 'true'
           : r.taxInclusive;
-      const product = await this.repo.create(companyId, { ...r, taxInclusive }, userId, tx, internal.opening);
+      const product = await this.repo.create(companyId, { ...f, taxInclusive }, userId, tx, internal.opening);
       if (!internal.quiet) await this.audit.log({
         companyId,
         userId,
@@ -270,31 +261,22 @@ export class ProductService {
       if (barcode && barcode !== cur.barcode && (await this.repo.barcodeTaken(companyId, barcode, id, tx))) {
         throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeTaken(barcode));
       }
-      const labels: Array<[string, string]> = [
-        ['purchasePrice', 'Purchase price'],
-        ['sellingPrice', 'Selling price'],
-        ['mrp', 'MRP'],
-        ['taxRate', 'Tax rate'],
-        ['minimumStock', 'Minimum stock'],
-      ];
-      for (const [k, label] of labels) {
-        if (has(r, k) && updateNumber(r[k], label) < 0) throw new ValidationError(PRODUCT_MESSAGES.negative(label));
-      }
+      const f = boundedProductFigures(r);
       // A new selling price or MRP is a price change, whoever may edit the rest of the product.
-      const repriced = (['sellingPrice', 'mrp'] as const).some((k) => has(r, k) && updateNumber(r[k], k) !== Number(cur[k] ?? 0));
+      const repriced = (['sellingPrice', 'mrp'] as const).some((k) => has(f, k) && updateNumber(f[k], k) !== Number(cur[k] ?? 0));
       if (repriced) await this.guard.requireAny(userId, [PRICE_CHANGE_CODE], PRODUCT_MESSAGES.priceChangeDenied, tx);
-      const minimum = has(r, 'minimumStock') ? updateNumber(r.minimumStock, 'Minimum stock') : cur.minimumStock;
-      if (r.maximumStock !== undefined && r.maximumStock !== null) {
-        if (updateNumber(r.maximumStock, 'Maximum stock') < minimum) throw new ValidationError(PRODUCT_MESSAGES.maxBelowMin);
+      const minimum = has(f, 'minimumStock') ? updateNumber(f.minimumStock, 'Minimum stock') : cur.minimumStock;
+      if (f.maximumStock !== undefined && f.maximumStock !== null) {
+        if (updateNumber(f.maximumStock, 'Maximum stock') < minimum) throw new ValidationError(PRODUCT_MESSAGES.maxBelowMin);
       }
       if (unit && !unit.allowDecimals && has(r, 'minimumStock') && hasFraction(minimum)) {
         throw new ValidationError(PRODUCT_MESSAGES.noDecimals(unit.name));
       }
 
       // A cost its editor is not shown is not the editor's to overwrite: the form sends it back blank.
-      const blind = has(r, 'purchasePrice') && !(await this.guard.holdsAny(userId, [VIEW_COST_CODE], tx));
-      const { purchasePrice: _unseen, ...rest } = r;
-      const update = blind ? rest : r;
+      const blind = has(f, 'purchasePrice') && !(await this.guard.holdsAny(userId, [VIEW_COST_CODE], tx));
+      const { purchasePrice: _unseen, ...rest } = f;
+      const update = blind ? rest : f;
       const row = await this.repo.update(id, update as ProductUpdateInput, userId, tx);
       await this.audit.log({
         companyId,

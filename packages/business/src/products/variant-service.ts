@@ -6,7 +6,7 @@
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ConflictError, uniqueKeyColumns, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
-import { checkBarcode, flag, has, optText, readNumber, updateNumber } from './fields';
+import { boundedVariantPrices, checkBarcode, flag, has, optText, readNumber, updateNumber } from './fields';
 import { VARIANT_MESSAGES } from './messages';
 import { attributesText } from './product-repository';
 import { VariantRepository } from './variant-repository';
@@ -95,7 +95,7 @@ export class VariantService {
   }
 
   async createVariant(companyId: string, productId: string, request: VariantInput, userId?: string) {
-    const r = request ?? {};
+    const r = boundedVariantPrices(request ?? {});
     if (typeof r.name !== 'string' || !r.name.trim()) throw new ValidationError(VARIANT_MESSAGES.nameRequired);
     const product = typeof productId === 'string' && productId ? await this.repo.product(productId) : undefined;
     if (!product || product.companyId !== companyId) throw new BusinessRuleError(VARIANT_MESSAGES.parentNotFound);
@@ -145,7 +145,8 @@ export class VariantService {
   async updateVariant(companyId: string, variantId: string, request: VariantInput, userId?: string) {
     const cur = await this.row(companyId, variantId);
     if (!cur) throw new BusinessRuleError(VARIANT_MESSAGES.notFound);
-    const r = (request ?? {}) as Record<string, unknown>;
+    const r = boundedVariantPrices((request ?? {}) as Record<string, unknown>, cur.name);
+    if (has(r, 'name') && (typeof r.name !== 'string' || !r.name.trim())) throw new ValidationError(VARIANT_MESSAGES.nameRequired);
     const sku = has(r, 'sku') ? optText(r.sku) : null;
     if (sku && sku !== cur.sku && (await this.repo.skuUsed(companyId, sku, cur.id))) throw new BusinessRuleError(VARIANT_MESSAGES.skuTaken(sku));
     const barcode = has(r, 'barcode') ? optText(r.barcode) : null;
@@ -180,8 +181,7 @@ export class VariantService {
       action: 'PRODUCT_VARIANT_UPDATED',
       module: MODULE,
       referenceId: cur.id,
-      oldValue: { name: cur.name, sku: cur.sku, price: cur.sellingPrice },
-      newValue: { name: row.name, sku: row.sku, price: row.sellingPrice },
+      ...changedFields(cur, row, Object.keys(set)),
     });
     return { ...variantOut(row), product: (await this.repo.product(row.productId)) ?? null };
   }
@@ -208,3 +208,17 @@ export class VariantService {
 }
 
 export type { VariantOut };
+
+/** Each field an update changed, with its value before and after; the name and SKU always, to say which variant. */
+function changedFields(before: VariantRow, after: VariantRow, written: readonly string[]): { oldValue: Record<string, unknown>; newValue: Record<string, unknown> } {
+  const oldValue: Record<string, unknown> = { name: before.name, sku: before.sku };
+  const newValue: Record<string, unknown> = { name: after.name, sku: after.sku };
+  for (const k of written) {
+    const was = (before as Record<string, unknown>)[k];
+    const now = (after as Record<string, unknown>)[k];
+    if (was === now) continue;
+    oldValue[k] = was;
+    newValue[k] = now;
+  }
+  return { oldValue, newValue };
+}

@@ -4,6 +4,7 @@
  * ledger in the same transaction as the row and its audit entry; a drawn
  * code stays used even when the create is then refused.
  */
+import { moneyFigure, quantityFigure } from '../utils/figures';
 import { checkMasterTexts } from '../utils/text-limits';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
@@ -131,8 +132,8 @@ export class SupplierService {
     const balance = amount > 0 ? (payable ? amount : -amount) : 0;
     const openingDate = d.openingBalanceDate ? toDate(d.openingBalanceDate) : new Date();
     if (!openingDate) throw new ValidationError(M.invalidDate('opening balance date'));
-    const creditLimit = round(numberField(d.creditLimit, 'Credit limit', 0));
-    const creditPeriodDays = Math.trunc(numberField(d.creditPeriodDays, 'Credit period', 0));
+    const creditLimit = round((moneyFigure(d.creditLimit, 'Credit limit') ?? 0));
+    const creditPeriodDays = Math.trunc(quantityFigure(d.creditPeriodDays, 'Credit period') ?? 0);
 
     const row = {
       companyId,
@@ -210,8 +211,8 @@ export class SupplierService {
     if (gstin !== undefined) changes.gstin = gstin;
     if (has(d, 'pan')) changes.pan = trimmedOrNull(d.pan)?.toUpperCase() ?? null;
     if (trimmedOrNull(d.registrationType) !== null) changes.registrationType = trimmedOrNull(d.registrationType)!;
-    if (has(d, 'creditLimit')) changes.creditLimit = round(numberField(d.creditLimit, 'Credit limit', 0));
-    if (has(d, 'creditPeriodDays')) changes.creditPeriodDays = Math.trunc(numberField(d.creditPeriodDays, 'Credit period', 0));
+    if (has(d, 'creditLimit')) changes.creditLimit = round((moneyFigure(d.creditLimit, 'Credit limit') ?? 0));
+    if (has(d, 'creditPeriodDays')) changes.creditPeriodDays = Math.trunc(quantityFigure(d.creditPeriodDays, 'Credit period') ?? 0);
     for (const k of CODED) if (trimmedOrNull(d[k]) !== null) changes[k] = trimmedOrNull(d[k])!;
     if (d.isActive === true || d.isActive === false) changes.isActive = d.isActive;
 

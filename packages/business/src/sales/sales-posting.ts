@@ -32,6 +32,7 @@ import { round } from '../utils/round';
 import { recordedAt } from '../utils/datetime';
 import { WalletService } from '../wallet/wallet-service';
 import { checkBillBounds, type BoundedBill } from '../utils/bill-bounds';
+import { FIGURE_MESSAGES, moneyFigure } from '../utils/figures';
 import { checkNotOverpaid, checkTenderReference, paymentModeOf, TENDER_MESSAGES } from '../utils/tenders';
 import { creditVerdict } from '../accounts/account-view-shared';
 import { ACCOUNT_VIEW_MESSAGES } from '../accounts/messages';
@@ -64,18 +65,21 @@ function trimmedOrNull(v: unknown): string | null {
   return t === '' ? null : t;
 }
 
-const amountOf = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
-
-/** The entries that count, in the order given: an amount above 0, rounded; the rest are skipped. */
+/**
+ * The entries, in the order given, each an amount above 0 to the paisa: one
+ * of 0, below 0 or no number is refused, naming it, never dropped (a bill
+ * posted unpaid for a payment the counter took).
+ */
 function tendersOf(dto: PostingRequest | null | undefined, now: string): Tender[] {
   const list = dto?.payments;
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new ValidationError(POSTING_MESSAGES.paymentsNotAList);
   const out: Tender[] = [];
-  for (const p of list) {
-    if (p === null || typeof p !== 'object') continue;
-    const amount = amountOf(p.amount);
-    if (!(Number.isFinite(amount) && amount > 0)) continue;
+  for (const [i, p] of list.entries()) {
+    const field = `Amount of payment ${i + 1}`;
+    if (p === null || typeof p !== 'object' || Array.isArray(p)) throw new ValidationError(FIGURE_MESSAGES.notANumber(field));
+    const amount = moneyFigure(p.amount, field, { aboveZero: true });
+    if (amount === undefined) throw new ValidationError(FIGURE_MESSAGES.notAboveZero(field));
     let paymentDate = now;
     if (p.paymentDate !== undefined && p.paymentDate !== null && p.paymentDate !== '') {
       const d = recordedAt(p.paymentDate);
@@ -85,7 +89,7 @@ function tendersOf(dto: PostingRequest | null | undefined, now: string): Tender[
     const mode = paymentModeOf(p.paymentMode);
     const referenceNo = trimmedOrNull(p.referenceNo);
     checkTenderReference(mode, referenceNo);
-    out.push({ amount: round(amount), mode, referenceNo, paymentDate, notes: trimmedOrNull(p.notes) });
+    out.push({ amount, mode, referenceNo, paymentDate, notes: trimmedOrNull(p.notes) });
   }
   return out;
 }

@@ -25,6 +25,7 @@ import { withinDecimals } from '../utils/round';
 import { placeOfSupply } from '../utils/gst-states';
 import { SalesLineReads, priceKey, type PosVariantRow } from './line-reads';
 import { checkBillBounds, checkCouponAndPoints } from '../utils/bill-bounds';
+import { readFigure } from '../utils/figures';
 import { localDayStart, localMonthStart } from '../utils/datetime';
 import { filterText, pageWindow, searchText, sortEntry } from '../utils/list-filters';
 import { has, idOrNull, isoDateOrNull, trimmedOrNull } from '../utils/form-fields';
@@ -165,8 +166,9 @@ export class SalesService {
       this.lineReads.effectivePrices(locationId, wanted, tx),
     ]);
     const priced = requested.map((it, i) => {
-      const quantity = typeof it.quantity === 'string' && it.quantity.trim() !== '' ? Number(it.quantity) : it.quantity;
-      if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) throw new ValidationError(SALES_MESSAGES.quantity);
+      // Plain decimal text is read; hex, an exponent or a record is no quantity.
+      const quantity = readFigure(it.quantity, `Quantity of line ${i + 1}`);
+      if (quantity === undefined || quantity <= 0) throw new ValidationError(SALES_MESSAGES.quantity);
       const p = typeof it.productId === 'string' ? products.get(it.productId) : undefined;
       if (!p) throw new BusinessRuleError(SALES_MESSAGES.productNotFound(it.productId));
       if (!p.isActive) throw new BusinessRuleError(SALES_MESSAGES.productInactive(p.name ?? ''));

@@ -10,6 +10,7 @@
 import { ValidationError } from '../errors/index';
 import { formatCurrency } from './currency';
 import { round } from './round';
+import { checkComputedMoney, FIGURE_CEILING, FIGURE_MESSAGES, readFigure } from './figures';
 
 export type BillKind = 'SALE' | 'PURCHASE';
 
@@ -62,11 +63,14 @@ export const BOUND_MESSAGES = {
   notNegative: (field: string) => `${field} must be 0 or more.`,
 } as const;
 
-/** A figure as a number: absent is `undefined`, text is read, anything unreadable is refused. */
-function figure(v: unknown, field: string): number | undefined {
-  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  if (!Number.isFinite(n)) throw new ValidationError(BOUND_MESSAGES.notANumber(field));
+/**
+ * A figure as a number: absent is `undefined`, plain decimal text is read,
+ * anything else (hex, an exponent, "Infinity", a record) is refused, and so
+ * is a figure beyond the ceiling.
+ */
+function figure(v: unknown, field: string, ceiling: (field: string) => string = FIGURE_MESSAGES.moneyCeiling): number | undefined {
+  const n = readFigure(v, field);
+  if (n !== undefined && Math.abs(n) > FIGURE_CEILING) throw new ValidationError(ceiling(field));
   return n;
 }
 
@@ -74,7 +78,7 @@ const paise = (v: number) => Math.round(round(v) * 100);
 
 /** The line's own figures: a quantity above 0, a rate not below 0, a discount within the line's value. */
 export function checkLineBounds(line: BoundedLine, kind: BillKind): void {
-  const quantity = figure(line.quantity, `Quantity of "${line.name}"`);
+  const quantity = figure(line.quantity, `Quantity of "${line.name}"`, FIGURE_MESSAGES.quantityCeiling);
   if (quantity === undefined || !(quantity > 0)) throw new ValidationError(BOUND_MESSAGES.quantity(line.name));
   const rate = figure(line.rate, `Rate of "${line.name}"`) ?? 0;
   if (rate < 0) throw new ValidationError(BOUND_MESSAGES.rate(line.name, kind));
@@ -96,6 +100,8 @@ export function rupeeRoundOff(preRoundTotal: number): number {
  */
 export function checkBillBounds(bill: BoundedBill, calc: CalculatedBill, exactRoundOff = true): void {
   for (const l of bill.lines) checkLineBounds(l, bill.kind);
+  // The computed figures too: a thousand of ₹1e10 each is within every input's bound and far beyond the bill's.
+  calc.items.forEach((item, i) => checkComputedMoney(Number(item.taxableAmount ?? 0), `Value of "${bill.lines[i]?.name ?? `line ${i + 1}`}"`));
   const linesTaxable = round(calc.items.reduce((s, i) => s + Number(i.taxableAmount ?? 0), 0));
   const discount = figure(bill.invoiceDiscount, 'Bill discount (invoiceDiscount)');
   if (discount !== undefined && (discount < 0 || paise(discount) > paise(linesTaxable))) throw new ValidationError(BOUND_MESSAGES.invoiceDiscount(linesTaxable));
@@ -112,6 +118,7 @@ export function checkBillBounds(bill: BoundedBill, calc: CalculatedBill, exactRo
       if (paise(roundOff) !== paise(auto)) throw new ValidationError(BOUND_MESSAGES.saleRoundOff(auto));
     }
   }
+  checkComputedMoney(calc.grandTotal, 'Bill total');
 }
 
 /** A sale's coupon and points discounts, each only with what it comes from. */

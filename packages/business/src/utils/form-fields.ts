@@ -1,4 +1,6 @@
 /** Reading the fields of a master's form as the services take them. */
+import { FIGURE_CEILING, FIGURE_MESSAGES } from './figures';
+import { readWrittenNumber } from './written-number';
 import { ValidationError } from '../errors/index';
 import { toDate } from './datetime';
 
@@ -45,7 +47,9 @@ export function isoDateOrNull(v: unknown, label: string, invalid: (label: string
 /** A number of the form: absent or blank is undefined; anything else must read as a number, or `notANumber(label)` is refused. */
 export function optionalNumber(v: unknown, label: string, notANumber: (label: string) => string): number | undefined {
   if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  if (!Number.isFinite(n)) throw new ValidationError(notANumber(label));
+  // Plain decimal text only: "0x10", "1e3" and "Infinity" are no numbers here.
+  const n = readWrittenNumber(v);
+  if (n === undefined) throw new ValidationError(notANumber(label));
+  if (Math.abs(n) > FIGURE_CEILING) throw new ValidationError(FIGURE_MESSAGES.moneyCeiling(label));
   return n;
 }

@@ -14,3 +14,4 @@ export * from './loyalty-calculation-service';
 export * from './cash-format';
 export * from './written-number';
 export * from './csv';
+export * from './figures';

@@ -151,6 +151,8 @@ export interface ProductInput {
   maximumStock?: NumberLike;
   openingStock?: NumberLike;
   openingStockRate?: NumberLike;
+  /** Where the opening stock goes; the default location when absent. */
+  locationId?: string | null;
   trackStock?: boolean;
   isActive?: boolean;
   variants?: VariantInput[];
