@@ -102,4 +102,5 @@ export { usePickerKeys, type PickerKeysInput } from './pick-keys';
 export { useMediaQuery } from './media';
 export { copyToClipboard } from './clipboard';
 export { selectOnEntry } from './select-on-entry';
+export { ReadOnlyArea, ReadOnlyNotice } from './read-only';
 export { PAPER, PrintSheetRule, printSheet, sheetDocument, usePrintSheet, type PrintOutcome } from './print';

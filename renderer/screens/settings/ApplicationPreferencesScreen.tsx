@@ -80,9 +80,11 @@ export function ApplicationPreferencesScreen() {
   return (
     <SettingsPage form={form}>
       <SettingsHeader heading={HEADING} form={form}>
-        <Button kind="warning" icon={RotateCcw} className="px-4 py-2.5" onClick={() => setConfirmOpen(true)}>
-          Restore Factory Defaults
-        </Button>
+        {form.readOnly ? null : (
+          <Button kind="warning" icon={RotateCcw} className="px-4 py-2.5" onClick={() => setConfirmOpen(true)}>
+            Restore Factory Defaults
+          </Button>
+        )}
       </SettingsHeader>
 
       <SettingsCard icon={LayoutDashboard} title="Startup & Default Screen Views">

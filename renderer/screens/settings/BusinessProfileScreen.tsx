@@ -3,7 +3,8 @@ import { Building2, Save } from 'lucide-react';
 import { useCompanyStore } from '../../app/stores/company-store';
 import { useSettingsStore } from '../../app/stores/settings-store';
 import { useToastStore } from '../../app/stores/toast-store';
-import { Button, errorText, PageHeader, request } from '../../ui';
+import { Button, errorText, PageHeader, ReadOnlyArea, ReadOnlyNotice, request } from '../../ui';
+import { useCan } from '../../app/stores/auth-session-store';
 import { FooterCard, GeneralCard, LogoCard, TaxCard, type ProfileCardProps } from './business-profile-cards';
 import { companyRecordOf, fillForm, INITIAL_FORM, refusedField, sameForm, type BusinessProfileForm, type FieldErrors } from './business-profile-form';
 import { UnsavedMark } from './settings-form/SettingsForm';
@@ -98,10 +99,14 @@ function useBusinessProfile() {
 export function BusinessProfileScreen() {
   const { form, errors, setField, dirty, saving, chooseLogo, submit } = useBusinessProfile();
   const cardProps: ProfileCardProps = { form, errors, setField };
+  // The company record changes with either code, as the back end allows.
+  const readOnly = !useCan('settings.company.manage', 'company.update');
 
   return (
-    <form onSubmit={submit} data-dirty={dirty ? 'true' : 'false'} className="mx-auto max-w-6xl space-y-6 px-8 py-7 max-lg:px-5">
+    <form onSubmit={readOnly ? (e) => e.preventDefault() : submit} data-dirty={dirty ? 'true' : 'false'} className="mx-auto max-w-6xl space-y-6 px-8 py-7 max-lg:px-5">
       <PageHeader icon={Building2} title="Business Profile" subtitle="Configure company identity, GSTIN, invoice prefix, and business address." />
+      {readOnly ? <ReadOnlyNotice permission="Manage Company Settings" what="The business profile" /> : null}
+      <ReadOnlyArea readOnly={readOnly} className="space-y-6">
 
       <GeneralCard {...cardProps} />
 
@@ -112,12 +117,15 @@ export function BusinessProfileScreen() {
 
       <LogoCard logoPath={form.logoPath} onChoose={() => void chooseLogo()} onRemove={() => setField('logoPath', '')} />
 
-      <div className="flex items-center justify-end gap-3 border-t border-slate-800 pt-5">
-        <UnsavedMark dirty={dirty} />
-        <Button type="submit" kind="primary" icon={Save} busy={saving} busyLabel="Saving Changes..." className="px-5 py-2.5 font-semibold">
-          Save Business Profile
-        </Button>
-      </div>
+      </ReadOnlyArea>
+      {readOnly ? null : (
+        <div className="flex items-center justify-end gap-3 border-t border-slate-800 pt-5">
+          <UnsavedMark dirty={dirty} />
+          <Button type="submit" kind="primary" icon={Save} busy={saving} busyLabel="Saving Changes..." className="px-5 py-2.5 font-semibold">
+            Save Business Profile
+          </Button>
+        </div>
+      )}
     </form>
   );
 }

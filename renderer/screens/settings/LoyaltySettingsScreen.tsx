@@ -9,17 +9,22 @@
  */
 import type { FormEvent } from 'react';
 import { Loader2, RefreshCw, Save, Wallet } from 'lucide-react';
-import { Banner, Button, Page, PageHeader, buttonClass, cx } from '../../ui';
+import { Banner, Button, Page, PageHeader, ReadOnlyArea, ReadOnlyNotice, buttonClass, cx } from '../../ui';
+import { useCan } from '../../app/stores/auth-session-store';
 import { EarningCard, ExpiryCard, QualifyingCard, RedemptionCard, ReturnPolicyCard, TermsCard } from './loyalty-cards';
 import { useLoyaltyProgramme } from './loyalty-programme';
 
+/** Who may change the programme and run the expiry; the others see it read-only. */
+const MANAGE_CODE = 'loyalty.settings.manage';
+
 export function LoyaltySettingsScreen() {
   const programme = useLoyaltyProgramme();
+  const readOnly = !useCan(MANAGE_CODE);
   const { form, loading, loaded, load, saving, save, expiring, expiry } = programme;
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    save();
+    if (!readOnly) save();
   };
 
   if (loading && !loaded) {
@@ -42,15 +47,16 @@ export function LoyaltySettingsScreen() {
             <span data-testid="loyalty-badge" className={cx('rounded-md px-2 py-0.5 text-xs font-semibold ring-1', form.enabled ? 'bg-emerald-500/15 text-emerald-300 ring-emerald-500/30' : 'bg-slate-700/40 text-slate-300 ring-slate-600/40')}>
               {form.enabled ? 'Active' : 'Disabled'}
             </span>
-            <Button icon={RefreshCw} spinIcon busy={expiring.busy} busyLabel="Checking Expiry..." title="Scan active point lots and expire points that passed validity date" onClick={() => void expiring.run()}>
+            {readOnly ? null : <Button icon={RefreshCw} spinIcon busy={expiring.busy} busyLabel="Checking Expiry..." title="Scan active point lots and expire points that passed validity date" onClick={() => void expiring.run()}>
               Run Expiry Check
-            </Button>
-            <Button kind="primary" icon={Save} busy={saving.busy} busyLabel="Saving..." disabled={!loaded} onClick={save} data-testid="loyalty-save-header">
+            </Button>}
+            {readOnly ? null : <Button kind="primary" icon={Save} busy={saving.busy} busyLabel="Saving..." disabled={!loaded} onClick={save} data-testid="loyalty-save-header">
               Save Changes
-            </Button>
+            </Button>}
           </>
         }
       />
+      {readOnly ? <ReadOnlyNotice permission="Manage Loyalty Settings" what="The loyalty programme" /> : null}
       {!loaded ? (
         <Banner tone="error" testId="loyalty-load-failed">
           <span className="flex flex-wrap items-center gap-3">The loyalty programme could not be read, so nothing can be saved yet.
@@ -66,6 +72,7 @@ export function LoyaltySettingsScreen() {
       ) : null}
 
       <form onSubmit={submit} className="space-y-5" data-testid="loyalty-form">
+        <ReadOnlyArea readOnly={readOnly} className="space-y-5">
         <EarningCard {...cardProps} />
         <RedemptionCard {...cardProps} />
         <ExpiryCard {...cardProps} />
@@ -73,11 +80,14 @@ export function LoyaltySettingsScreen() {
         <ReturnPolicyCard {...cardProps} />
         <TermsCard {...cardProps} />
 
-        <div className="flex justify-end">
-          <button type="submit" className={buttonClass('primary', 'md')} disabled={!loaded || saving.busy} data-testid="loyalty-save-form">
-            {saving.busy ? 'Saving Preferences...' : 'Save Loyalty Settings'}
-          </button>
-        </div>
+        </ReadOnlyArea>
+        {readOnly ? null : (
+          <div className="flex justify-end">
+            <button type="submit" className={buttonClass('primary', 'md')} disabled={!loaded || saving.busy} data-testid="loyalty-save-form">
+              {saving.busy ? 'Saving Preferences...' : 'Save Loyalty Settings'}
+            </button>
+          </div>
+        )}
       </form>
     </Page>
   );

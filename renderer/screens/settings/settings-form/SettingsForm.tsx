@@ -10,7 +10,12 @@ import { Save } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import { useSettingsStore } from '../../../app/stores/settings-store';
 import { useToastStore } from '../../../app/stores/toast-store';
-import { Button, Card, PageHeader, SelectField, SwitchField, TextAreaField, TextField, type SelectOption, type Tone } from '../../../ui';
+import { Button, Card, PageHeader, ReadOnlyArea, ReadOnlyNotice, SelectField, SwitchField, TextAreaField, TextField, type SelectOption, type Tone } from '../../../ui';
+import { useCan } from '../../../app/stores/auth-session-store';
+
+/** Who may change what these screens keep; the others see the screens read-only. */
+export const SETTINGS_EDIT_CODE = 'settings.edit';
+export const SETTINGS_EDIT_NAME = 'Edit Settings';
 
 export { FieldRow, type SelectOption } from '../../../ui';
 
@@ -24,6 +29,8 @@ export interface SettingsForm {
   /** The working copy differs from what is stored in one of the screen's keys. */
   dirty: boolean;
   errors: SettingsErrors;
+  /** The user may look but not save: the fields are disabled and no save is offered. */
+  readOnly: boolean;
   setValue(key: string, value: string): void;
   /**
    * Changes the working copy only (list preselections and the like). Such a
@@ -54,6 +61,7 @@ export function useSettingsForm(
   const fetchSettings = useSettingsStore((state) => state.fetchSettings);
   const updateSettings = useSettingsStore((state) => state.updateSettings);
   const notify = useToastStore((state) => state.notify);
+  const readOnly = !useCan(SETTINGS_EDIT_CODE);
 
   const [draft, setDraft] = useState<SettingsDraft>(() => ({ ...settings }));
   // The values the screen itself put in the working copy, which dirtiness compares against in place of the stored ones.
@@ -97,7 +105,7 @@ export function useSettingsForm(
 
   const save = useCallback(async () => {
     // Enter in a field while a save runs must not send a second one.
-    if (savingRef.current) return;
+    if (savingRef.current || readOnly) return;
     const picked = pickKeys(draftRef.current, keys);
     const refused = check ? check(picked) : {};
     setErrors(refused);
@@ -112,7 +120,7 @@ export function useSettingsForm(
       savingRef.current = false;
       setSaving(false);
     }
-  }, [check, keys, notify, successMessage, toStored, updateSettings]);
+  }, [check, keys, notify, readOnly, successMessage, toStored, updateSettings]);
 
   const onSubmit = useCallback(
     (event: FormEvent) => {
@@ -131,16 +139,16 @@ export function useSettingsForm(
     [draft, keys, offered, settings],
   );
 
-  return { draft, saving, dirty, errors, setValue, updateDraft, save, onSubmit };
+  return { draft, saving, dirty, errors, readOnly, setValue, updateDraft, save, onSubmit };
 }
 
 // ---------------------------------------------------------------------------
 // Layout pieces
 
-export function SettingsPage({ form, children }: { form: Pick<SettingsForm, 'onSubmit' | 'dirty'>; children: ReactNode }) {
+export function SettingsPage({ form, children }: { form: Pick<SettingsForm, 'onSubmit' | 'dirty'> & Partial<Pick<SettingsForm, 'readOnly'>>; children: ReactNode }) {
   return (
     <form onSubmit={form.onSubmit} noValidate data-dirty={form.dirty ? 'true' : 'false'} className="mx-auto max-w-6xl space-y-6 px-8 py-7 max-lg:px-5">
-      {children}
+      <ReadOnlyArea readOnly={form.readOnly === true} className="space-y-6">{children}</ReadOnlyArea>
     </form>
   );
 }
@@ -165,28 +173,33 @@ export interface SettingsHeading {
 
 export function SettingsHeader({
   heading: { icon, title, subtitle, saveLabel },
-  form: { saving, dirty },
+  form: { saving, dirty, readOnly },
   children,
 }: {
   heading: SettingsHeading;
-  form: Pick<SettingsForm, 'saving' | 'dirty'>;
+  form: Pick<SettingsForm, 'saving' | 'dirty'> & Partial<Pick<SettingsForm, 'readOnly'>>;
   children?: ReactNode;
 }) {
   return (
-    <PageHeader
-      icon={icon}
-      title={title}
-      subtitle={subtitle}
-      actions={
-        <>
-          <UnsavedMark dirty={dirty} />
-          {children}
-          <Button type="submit" kind="primary" icon={Save} busy={saving} busyLabel="Saving..." className="px-4 py-2.5 font-semibold">
-            {saveLabel}
-          </Button>
-        </>
-      }
-    />
+    <>
+      <PageHeader
+        icon={icon}
+        title={title}
+        subtitle={subtitle}
+        actions={
+          <>
+            {readOnly ? null : <UnsavedMark dirty={dirty} />}
+            {children}
+            {readOnly ? null : (
+              <Button type="submit" kind="primary" icon={Save} busy={saving} busyLabel="Saving..." className="px-4 py-2.5 font-semibold">
+                {saveLabel}
+              </Button>
+            )}
+          </>
+        }
+      />
+      {readOnly ? <ReadOnlyNotice permission={SETTINGS_EDIT_NAME} /> : null}
+    </>
   );
 }
 
