@@ -3,7 +3,9 @@
  * branch's drawer or account, stock moved at a branch, and the documents
  * that lead to either. Each one's service refuses, through
  * `AccessGuard.requireLocation` inside the transaction of its write, a user
- * not assigned to the location the work is at; work at no location passes.
+ * not assigned to the location the work is at — the document's own location
+ * (a session's register, a transfer's source, a return's or credit note's
+ * bill), not only the one the request names; work at no location passes.
  * A channel added here is walked by the branch assignment test, which holds
  * every one to the refusal at another branch and to acceptance at the
  * user's own.
@@ -18,6 +20,8 @@ export const LOCATION_OPERATIONS: readonly string[] = [
   C.CASH_REGISTERS_RECORD_CASH_IN,
   C.CASH_REGISTERS_RECORD_CASH_OUT,
   C.DAY_END_CLOSING_CLOSE,
+  C.CASH_REGISTERS_REVIEW_CLOSING,
+  C.CASH_REGISTERS_ADJUST_DISCREPANCY,
   // The counter and its returns
   C.SALES_CREATE_DRAFT,
   C.SALES_UPDATE_DRAFT,
@@ -25,18 +29,26 @@ export const LOCATION_OPERATIONS: readonly string[] = [
   C.SALES_RETURNS_CREATE,
   C.SALES_PAYMENTS_CREATE,
   C.SALES_PAYMENTS_REVERSE,
+  C.CUSTOMER_CREDIT_NOTES_CREATE,
   // Stock
   C.ADJUSTMENTS_CREATE,
   C.STOCKTAKES_CREATE,
   C.STOCKTAKES_UPDATE,
   C.STOCKTAKES_COMPLETE,
   C.TRANSFERS_CREATE,
+  C.TRANSFERS_APPROVE,
+  C.TRANSFERS_CANCEL,
   C.TRANSFERS_DISPATCH,
   C.TRANSFERS_RECEIVE,
+  // A branch's own prices
+  C.PRICING_SET_BRANCH_PRICE,
+  C.PRICING_DELETE_BRANCH_PRICE,
   // Expenses
   C.EXPENSES_CREATE_DRAFT,
   C.EXPENSES_UPDATE_DRAFT,
   C.EXPENSES_SUBMIT_APPROVAL,
+  C.EXPENSES_APPROVE,
+  C.EXPENSES_REJECT,
   C.EXPENSES_POST,
   C.EXPENSES_RECORD_PAYMENT,
   C.EXPENSES_CANCEL,
@@ -76,6 +88,7 @@ export const LOCATION_OPERATIONS: readonly string[] = [
   C.PURCHASES_POST,
   C.PURCHASES_CANCEL,
   C.PURCHASE_RETURNS_CREATE,
+  C.SUPPLIER_CREDIT_NOTES_CREATE,
   C.PURCHASE_PAYMENTS_CREATE,
   C.PURCHASE_PAYMENTS_REVERSE,
   C.SUPPLIER_PAYMENTS_ALLOCATE,

@@ -90,6 +90,18 @@ const grn = (w: World, where: Where) => w.make('goods-receipts:create', { suppli
 const bill = (w: World, where: Where) => w.make('purchases:create-draft', { supplierId: w.supplierId, locationId: w.at[where], items: [{ productId: w.pid, quantity: 2, purchaseRate: 300 }] });
 const postedBill = async (w: World, where: Where) => w.make('purchases:post', (await bill(w, where)).id);
 const quotation = (w: World, where: Where) => w.make('quotations:create', { locationId: w.at[where], customerId: w.customerId, items: line(w) });
+/** A session of the location's register closed 50 short. */
+const closedShort = async (w: World, where: Where): Promise<string> => {
+  const session = await w.make('cash-registers:open-session', { cashRegisterId: w.registers[where], openingCash: 300 });
+  await w.make('day-end-closing:close', { cashRegisterSessionId: session.id, countedCash: 250, notes: 'Short by fifty' });
+  return session.id;
+};
+/** An expense sent for approval and waiting for it. */
+const submitted = async (w: World, where: Where) => {
+  const e = await expense(w, where);
+  await w.db.updateTable('expenses').set({ status: 'SUBMITTED' }).where('id', '=', e.id).execute();
+  return e;
+};
 const salesOrder = (w: World, where: Where) => w.make('sales-orders:create', { locationId: w.at[where], customerId: w.customerId, items: [{ productId: w.pid, orderedQuantity: 2 }] });
 
 /** Each channel of the list, as it is asked at the location by the lead. */
@@ -108,6 +120,45 @@ const CASES: Record<string, Prepare> = {
   'day-end-closing:close': async (w, where) => {
     const session = await w.make('cash-registers:open-session', { cashRegisterId: w.registers[where], openingCash: 300 });
     return () => w.call('closeDayEndSession', { cashRegisterSessionId: session.id, countedCash: 300 });
+  },
+  'cash-registers:review-closing': async (w, where) => {
+    const session = await closedShort(w, where);
+    // Awaiting review, as a difference beyond an approval rule's limit leaves it.
+    await w.db.updateTable('cashRegisterSessions').set({ status: 'UNDER_REVIEW', reviewStatus: 'PENDING_REVIEW' }).where('id', '=', session).execute();
+    return () => w.invoke('cash-registers:review-closing', { sessionId: session, dto: { action: 'APPROVE', reviewNotes: 'Counted twice' } });
+  },
+  'cash-registers:adjust-discrepancy': async (w, where) => {
+    const session = await closedShort(w, where);
+    return () => w.invoke('cash-registers:adjust-discrepancy', { sessionId: session, dto: { adjustmentAmount: 50, reason: 'Found in the safe' } });
+  },
+  'customer-credit-notes:create': async (w, where) => {
+    const inv = await credit(w, where);
+    return () => w.invoke('customer-credit-notes:create', { customerId: w.customerId, salesInvoiceId: inv.id, amount: 50, notes: 'Dented box' });
+  },
+  'transfers:approve': async (w, where) => {
+    const t = await w.make('transfers:create', { sourceLocationId: w.at[where], destinationLocationId: w.at[other(where)], status: 'REQUESTED', items: line(w) });
+    return () => w.invoke('transfers:approve', t.id);
+  },
+  'transfers:cancel': async (w, where) => {
+    const t = await w.make('transfers:create', { sourceLocationId: w.at[where], destinationLocationId: w.at[other(where)], status: 'APPROVED', items: line(w) });
+    return () => w.invoke('transfers:cancel', t.id);
+  },
+  'pricing:set-branch-price': async (w, where) => () => w.invoke('pricing:set-branch-price', { branchId: w.at[where], productId: w.pid, sellingPrice: 480 }),
+  'pricing:delete-branch-price': async (w, where) => {
+    const price = await w.make('pricing:set-branch-price', { branchId: w.at[where], productId: w.pid, sellingPrice: 480 });
+    return () => w.invoke('pricing:delete-branch-price', price.id);
+  },
+  'expenses:approve': async (w, where) => {
+    const e = await submitted(w, where);
+    return () => w.invoke('expenses:approve', { id: e.id, reason: 'ok' });
+  },
+  'expenses:reject': async (w, where) => {
+    const e = await submitted(w, where);
+    return () => w.invoke('expenses:reject', { id: e.id, reason: 'no bill attached' });
+  },
+  'supplier-credit-notes:create': async (w, where) => {
+    const p = await postedBill(w, where);
+    return () => w.invoke('supplier-credit-notes:create', { supplierId: w.supplierId, purchaseId: p.id, amount: 50 });
   },
   'sales:create-draft': async (w, where) => () => w.call('createSalesDraft', { locationId: w.at[where], items: line(w) }),
   'sales:update-draft': async (w, where) => {
@@ -299,8 +350,9 @@ const CASES: Record<string, Prepare> = {
     return () => w.invoke('purchases:cancel', { id: p.id, reason: 'no' });
   },
   'purchase-returns:create': async (w, where) => {
+    // Booked at A whatever the bill's branch: the bill's own branch is the one tested.
     const p = await postedBill(w, where);
-    return () => w.invoke('purchase-returns:create', { purchaseId: p.id, items: line(w) });
+    return () => w.invoke('purchase-returns:create', { purchaseId: p.id, locationId: w.at.A, items: line(w) });
   },
   'purchase-payments:create': async (w, where) => {
     const p = await postedBill(w, where);

@@ -190,14 +190,20 @@ describe('adjusting a difference', () => {
     expect(await sessionRow(x, s.id)).toMatchObject({ status: 'OPEN', reviewStatus: 'NORMAL', adjustmentAmount: null });
   });
 
-  it('of an open session closes it without a closing; notes of blanks end the description with the separator; the reference wins over the reason', async () => {
+  it('of an open session is refused: the drawer is counted first; notes of blanks end the description with the separator; the reference wins over the reason', async () => {
     const x = await dayEndBackend();
     const s = await open(x, 100);
+    const refused = err(await adjust(x, s.id, { adjustmentAmount: '2.5', reason: 'Float topped up' }));
+    expect(refused).toMatchObject({ code: 'BUSINESS_RULE_ERROR', message: `Session ${s.sessionNumber} is still open: count the drawer at day-end closing before adjusting its difference.` });
+    expect((await sessionRow(x, s.id)).status).toBe('OPEN');
+    expect(await x.db.selectFrom('cashMovements').selectAll().where('movementType', '=', 'CASH_ADJUSTMENT').execute()).toEqual([]);
+
+    ok(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 100 }));
     const adjusted = ok(await adjust(x, s.id, { adjustmentAmount: '2.5', reason: 'Float topped up', reference: ' VCH-7 ', notes: '   ' }));
-    expect(adjusted).toMatchObject({ status: 'CLOSED', reviewStatus: 'ADJUSTED', adjustmentAmount: 2.5, adjustmentReference: 'VCH-7', reviewNotes: '\n[ADJUSTMENT of ₹2.5]: Float topped up' });
+    expect(adjusted).toMatchObject({ status: 'CLOSED', reviewStatus: 'ADJUSTED', adjustmentAmount: 2.5, adjustmentReference: 'VCH-7' });
+    expect(adjusted.reviewNotes).toMatch(/\n\[ADJUSTMENT of ₹2.5\]: Float topped up$/);
     const movement = await x.db.selectFrom('cashMovements').selectAll().where('movementType', '=', 'CASH_ADJUSTMENT').executeTakeFirstOrThrow();
     expect(movement.description).toBe('Discrepancy Adjustment: Float topped up — ');
-    expect(await closingsOf(x, s.id)).toEqual([]);
     const totals = await x.db.selectFrom('cashDailyTotals').select(['cashInPaise', 'cashOutPaise']).execute();
     expect(totals).toEqual([{ cashInPaise: 10250, cashOutPaise: 0 }]);
   });

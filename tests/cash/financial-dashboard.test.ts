@@ -219,6 +219,7 @@ describe('the financial dashboard', () => {
   it('counts a cancelled cash expense\u2019s put-back as money in and a written-off shortage as money out', async () => {
     const x = await dayEndBackend();
     const s = await open(x, 100);
+    ok(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 96, closingNotes: 'Four short' }));
     ok(await x.b.invoke(C.CASH_REGISTERS_ADJUST_DISCREPANCY, { sessionId: s.id, dto: { adjustmentAmount: -4, reason: 'Short' } }));
     expect(await kpis(x)).toMatchObject({ cashReceivedToday: 100, cashPaidToday: 4 });
   });

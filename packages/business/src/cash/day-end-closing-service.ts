@@ -352,6 +352,8 @@ export class DayEndClosingService {
     const { reviewerId, input } = reviewerAndInput<DiscrepancyReviewInput>(third, fourth);
     const session = await this.sessionOf(companyId, sessionId);
     if (session.reviewStatus !== 'PENDING_REVIEW') throw new BusinessRuleError(M.notAwaitingReview(session.reviewStatus));
+    // Before the approval is decided (its rows are written first), and again with the session's write.
+    await this.guard.requireLocation(companyId, reviewerId, session.cashRegister?.locationId);
 
     const approve = input.action === 'APPROVE';
     const rawNotes = typeof input.reviewNotes === 'string' ? input.reviewNotes : undefined;
@@ -371,6 +373,7 @@ export class DayEndClosingService {
     };
     return this.client.transaction(
       async (tx) => {
+        await this.guard.requireLocation(companyId, reviewerId, session.cashRegister?.locationId, tx);
         const updated = await this.registers.updateSession(session.id, fields, tx);
         await this.repo.updateForSession(companyId, session.id, fields, tx);
         await this.audit.log(
@@ -392,8 +395,11 @@ export class DayEndClosingService {
 
   /**
    * Writes off a difference with one "CASH_ADJUSTMENT" movement of the
-   * amount without sign, and closes the session as "ADJUSTED", whatever its
-   * status. The session's signed `adjustmentAmount` is set before the
+   * amount without sign, and closes the session as "ADJUSTED". Only a
+   * drawer counted at day-end has a difference to write off: an open
+   * session is refused (adjusting it would close it with no count), as is
+   * a user not assigned to the register's branch. The session's signed
+   * `adjustmentAmount` is set before the
    * movement is written: the book takes the movement's direction from it.
    */
   async recordDiscrepancyAdjustment(companyId: string, sessionId: string, third: unknown, fourth?: unknown): Promise<CashRegisterSessionWithRegister> {
@@ -410,6 +416,8 @@ export class DayEndClosingService {
       const now = new Date().toISOString();
       const current = await this.registers.findSessionRow(session.id, companyId, tx);
       if (!current) throw new NotFoundError(M.sessionEntity, sessionId);
+      await this.guard.requireLocation(companyId, reviewerId, session.cashRegister?.locationId, tx);
+      if (current.status === 'OPEN') throw new BusinessRuleError(M.adjustOpenSession(session.sessionNumber));
       const fields: ClosingReviewFields = {
         status: 'CLOSED',
         reviewStatus: 'ADJUSTED',

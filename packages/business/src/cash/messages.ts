@@ -58,6 +58,7 @@ export const DAY_END_MESSAGES = {
   notAwaitingReview: (status: string | null) => `Session is not awaiting discrepancy review (current status: ${status || 'NONE'}).`,
   defaultRejection: 'Discrepancy rejected by manager',
   adjustmentZero: 'Adjustment amount cannot be zero.',
+  adjustOpenSession: (sessionNumber: string) => `Session ${sessionNumber} is still open: count the drawer at day-end closing before adjusting its difference.`,
   adjustmentReasonRequired: 'Adjustment reason is required.',
   adjustmentDescription: (reason: string) => `Discrepancy Adjustment: ${reason}`,
   adjustmentLine: (amount: number, reason: string) => `[ADJUSTMENT of ₹${shortAmount(amount)}]: ${reason}`,

@@ -307,6 +307,8 @@ export class ExpenseService {
   async approveExpense(companyId: string, id: string, approverId: string, reason?: string | null): Promise<Expense> {
     const expense = await this.own(companyId, id);
     if (expense.status !== 'SUBMITTED') throw new BusinessRuleError(EXPENSE_MSG.notApprovable(expense.status));
+    // Before the request is decided (its rows are written first), and again with the expense's write.
+    await this.guard.requireLocation(companyId, approverId, expense.locationId);
     const pending = await this.approvals.findPendingRequest(companyId, EXPENSE_ENTITY, expense.id);
     if (pending) await this.approvals.approveRequest(companyId, pending.id, approverId, reason || EXPENSE_TEXT.approvedBy);
     return this.decide(companyId, expense, 'APPROVED', 'EXPENSE_APPROVED', approverId, reason, EXPENSE_MSG.notApprovable);
@@ -315,6 +317,7 @@ export class ExpenseService {
   async rejectExpense(companyId: string, id: string, approverId: string, reason?: string | null): Promise<Expense> {
     const expense = await this.own(companyId, id);
     if (expense.status !== 'SUBMITTED') throw new BusinessRuleError(EXPENSE_MSG.notRejectable(expense.status));
+    await this.guard.requireLocation(companyId, approverId, expense.locationId);
     const pending = await this.approvals.findPendingRequest(companyId, EXPENSE_ENTITY, expense.id);
     if (pending) await this.approvals.rejectRequest(companyId, pending.id, approverId, reason || EXPENSE_TEXT.rejectedBy);
     return this.decide(companyId, expense, 'REJECTED', 'EXPENSE_REJECTED', approverId, reason, EXPENSE_MSG.notRejectable);
@@ -329,7 +332,9 @@ export class ExpenseService {
     reason: string | null | undefined,
     refusal: (status: string) => string,
   ) {
-    const decided = await this.guardedUpdate(expense.id, ['SUBMITTED'], { status, updatedBy: approverId || null }, refusal);
+    const decided = await this.guardedUpdate(expense.id, ['SUBMITTED'], { status, updatedBy: approverId || null }, refusal, (tx) =>
+      this.guard.requireLocation(companyId, approverId, expense.locationId, tx).then(() => undefined),
+    );
     await this.audit.log({
       companyId,
       action,
@@ -345,8 +350,15 @@ export class ExpenseService {
    * The write of an operation whose guard read the expense earlier: refused
    * with the guard's own message when a payment or cancellation came between.
    */
-  private async guardedUpdate(id: string, from: readonly string[], patch: ExpenseValues, refusal: (status: string) => string): Promise<Expense> {
+  private async guardedUpdate(
+    id: string,
+    from: readonly string[],
+    patch: ExpenseValues,
+    refusal: (status: string) => string,
+    check?: (tx: Executor) => Promise<void>,
+  ): Promise<Expense> {
     return this.client.transaction(async (tx) => {
+      if (check) await check(tx);
       if ((await this.repo.updateIfStatus(id, from, patch, tx)) === 0) {
         const now = await this.repo.findById(id, undefined, tx);
         throw new BusinessRuleError(refusal(now?.status ?? ''));

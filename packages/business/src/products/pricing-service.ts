@@ -7,6 +7,7 @@
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
+import { AccessGuard } from '../access/access-guard';
 import { flag, readNumber } from './fields';
 import { PRICING_MESSAGES } from './messages';
 import { PricingRepository } from './pricing-repository';
@@ -27,10 +28,12 @@ const present = (v: unknown): string | undefined => (typeof v === 'string' && v 
 export class PricingService {
   private readonly audit: AuditService;
   private readonly repo: PricingRepository;
+  private readonly guard: AccessGuard;
 
   constructor(client: DbClient) {
     this.audit = new AuditService(client);
     this.repo = new PricingRepository(client);
+    this.guard = new AccessGuard(client);
   }
 
   getEffectivePrice(options: EffectivePriceOptions): Promise<EffectivePrice>;
@@ -135,6 +138,8 @@ export class PricingService {
     const mrp = r.mrp === undefined || r.mrp === null || r.mrp === '' ? null : (readNumber(r.mrp) ?? null);
     const isActive = r.isActive !== undefined && r.isActive !== null ? flag(r.isActive) : true;
 
+    // A branch's price is set by those who work there (the catalogue writes take no transaction: checked just before the write).
+    await this.guard.requireLocation(companyId, userId, location.id);
     const existing = await this.repo.findRow(location.id, product.id, variantId);
     let row: BranchPriceRow;
     if (existing) {
@@ -171,6 +176,7 @@ export class PricingService {
       row = found && found.companyId === companyId ? found : undefined;
     }
     if (!row || row.companyId !== companyId) throw new BusinessRuleError(PRICING_MESSAGES.priceNotFound);
+    await this.guard.requireLocation(companyId, userId, row.locationId);
     const location = await this.repo.location(row.locationId);
     await this.repo.delete(row.id);
     await this.audit.log({

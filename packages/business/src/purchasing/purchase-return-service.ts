@@ -177,7 +177,8 @@ export class PurchaseReturnService {
       if (bill.status !== 'POSTED') throw new BusinessRuleError(M.billNotPosted);
       const locationId = trimmedOrNull(d.locationId) ?? bill.locationId;
       if (!locationId) throw new BusinessRuleError(M.locationRequired);
-      await this.guard.requireLocation(companyId, user, locationId, tx);
+      // The goods go back from the branch that bought them: the bill's branch, and the one the return is booked at.
+      for (const at of new Set([bill.locationId, locationId])) await this.guard.requireLocation(companyId, user, at, tx);
       const billLines = await this.returns.billLines(bill.id, tx);
       const earlier = await this.returns.postedReturnLines(bill.id, tx);
 

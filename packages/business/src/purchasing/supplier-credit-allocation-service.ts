@@ -11,7 +11,7 @@
  * overpaid.
  */
 import { checkTenderReference, MONEY_MODES, paymentModeOf } from '../utils/tenders';
-import type { DbClient } from '@corvel/database';
+import type { DbClient, Executor } from '@corvel/database';
 import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -201,6 +201,17 @@ export class SupplierCreditAllocationService {
     return this.repo.links(notes);
   }
 
+  /** A note against a bill or a return is the branch's that bought the goods; one against neither is at no branch. */
+  private async requireNoteLocation(companyId: string, user: string | null, purchaseId: string | null, returnId: string | null, tx: Executor): Promise<void> {
+    const bill = purchaseId ? await this.payments.findBill(purchaseId, tx) : undefined;
+    if (bill && bill.companyId === companyId) await this.guard.requireLocation(companyId, user, bill.locationId, tx);
+    if (!returnId) return;
+    const ret = await tx.selectFrom('purchaseReturns').select(['locationId', 'purchaseId']).where('id', '=', returnId).where('companyId', '=', companyId).executeTakeFirst();
+    if (!ret) return;
+    const returnBill = ret.purchaseId && ret.purchaseId !== purchaseId ? await this.payments.findBill(ret.purchaseId, tx) : undefined;
+    for (const at of new Set([ret.locationId, returnBill?.locationId])) await this.guard.requireLocation(companyId, user, at, tx);
+  }
+
   async createCreditNote(companyId: string, dto: CreditNoteInput, userId?: string | null) {
     const d: CreditNoteInput = dto && typeof dto === 'object' ? dto : {};
     const amount = positive(d.amount, M.creditAmountPositive);
@@ -209,6 +220,7 @@ export class SupplierCreditAllocationService {
     return this.client.transaction(async (tx) => {
       const supplier = typeof d.supplierId === 'string' ? await this.suppliers.findRow(d.supplierId, companyId, tx) : undefined;
       if (!supplier) throw new NotFoundError(M.supplierNotFound);
+      await this.requireNoteLocation(companyId, user, trimmedOrNull(d.purchaseId), trimmedOrNull(d.purchaseReturnId), tx);
       const creditNoteNumber = await this.sequences.getNextNumber(companyId, 'SCN', 6, tx);
       const note = await this.repo.createCreditNote(
         {

@@ -187,11 +187,15 @@ export class StockTransferService {
   }
 
   /** Status alone, then its audit entry; no transaction. */
+  /** Sending stock is the source branch's decision: approved by a user assigned there. */
   async approveTransfer(id: string, userId?: string) {
-    const t = await this.must(id);
-    if (t.status !== 'REQUESTED' && t.status !== 'DRAFT') throw new BusinessRuleError(TRANSFER_MSG.approve(t.status));
-    await this.repo.updateStatus(id, 'APPROVED');
-    await this.audit.log({ companyId: t.companyId, userId, action: 'STOCK_TRANSFER_APPROVED', module: INVENTORY_AUDIT_MODULE, referenceId: id, newValue: { transferNumber: t.transferNumber } });
+    await this.client.transaction(async (tx) => {
+      const t = await this.must(id, tx);
+      if (t.status !== 'REQUESTED' && t.status !== 'DRAFT') throw new BusinessRuleError(TRANSFER_MSG.approve(t.status));
+      await this.guard.requireLocation(t.companyId, userId, t.sourceLocationId, tx);
+      await this.repo.updateStatus(id, 'APPROVED', tx);
+      await this.audit.log({ companyId: t.companyId, userId, action: 'STOCK_TRANSFER_APPROVED', module: INVENTORY_AUDIT_MODULE, referenceId: id, newValue: { transferNumber: t.transferNumber } }, tx);
+    });
     return (await this.repo.findById(id, true))!;
   }
 
@@ -309,6 +313,8 @@ export class StockTransferService {
       // Read inside: a second cancel sent at the same moment finds the first committed and reverses nothing twice.
       const t = await this.must(id, tx);
       if (t.status === 'CANCELLED') throw new BusinessRuleError(TRANSFER_MSG.alreadyCancelled);
+      // Cancelling takes back what the source sent: the source branch's decision, whatever the transfer's stage.
+      await this.guard.requireLocation(t.companyId, userId, t.sourceLocationId, tx);
       const { source, destination } = await this.ends(t.sourceLocationId, t.destinationLocationId, tx);
       const arrived = ['COMPLETED', 'RECEIVED', 'PARTIALLY_RECEIVED'].includes(t.status);
       if (arrived || t.status === 'DISPATCHED') {
