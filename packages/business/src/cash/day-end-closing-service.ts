@@ -136,7 +136,9 @@ export class DayEndClosingService {
 
     // The rule question reads outside the closing's transaction.
     const before = await this.count(companyId, dto, counted, new Date().toISOString());
-    // Recorded before any refusal, so a count changed after one does not replace it.
+    // Only a user of the drawer's branch counts it (tested again with the closing's write).
+    await this.guard.requireLocation(companyId, userId, before.session.cashRegister.locationId);
+    // Recorded before any other refusal, so a count changed after one does not replace it.
     if (before.session.firstCountedCash === null || before.session.firstCountedCash === undefined) await this.registers.keepFirstCount(before.session.id, counted);
     this.checkNote(before, counted, note);
     const ask = (c: Counted, tx?: Executor) =>
