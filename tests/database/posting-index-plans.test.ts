@@ -7,7 +7,10 @@
  */
 import { describe, expect, it } from 'vitest';
 import type BetterSqlite3 from 'better-sqlite3';
-import { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINE_SUMS_BY_DATE } from '@corvel/database';
+import { DEMO_MARKS, SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINE_SUMS_BY_DATE } from '@corvel/database';
+
+/** The demo panel's count of a table's sample records: a partial index holds them alone, and a shop's own row writes nothing to it. */
+const demoCount = (t: keyof typeof DEMO_MARKS): [string, string] => ['the demo panel\'s count of sample records', `SELECT count(*) FROM ${t} INDEXED BY ${t}_demo_idx WHERE company_id = ? AND ${DEMO_MARKS[t]}`];
 import { openTestDatabase } from '../helpers/db';
 
 /** Per table, per index: the read it serves, and that read as the back end sends it. */
@@ -24,6 +27,7 @@ const SERVES: Record<string, Record<string, [serves: string, sql: string]>> = {
     [SALES_INVOICE_INDEX.byDate]: ["a window of posted invoices: day sums, header sums, taxes and the lines joined by id", "SELECT COALESCE(SUM(CAST(ROUND(COALESCE(\"grand_total\", 0) * 100) AS INTEGER)), 0) AS p FROM sales_invoices WHERE company_id = ? AND status = 'POSTED' AND invoice_date >= ?"],
     [SALES_INVOICE_INDEX.byBranch]: ["the per-branch sums of posted invoices, branch after branch", "SELECT COALESCE(SUM(CAST(ROUND(COALESCE(\"grand_total\", 0) * 100) AS INTEGER)), 0) AS p FROM sales_invoices WHERE company_id = ? AND status = 'POSTED' AND invoice_date >= ? AND location_id = ?"],
     [SALES_INVOICE_INDEX.owing]: ["what the posted invoices still owe, the sales dashboard's figures", `SELECT SUM(v.due) AS unpaid FROM (SELECT ROUND(MAX(0, "si"."grand_total" - COALESCE("si"."amount_paid", 0) - COALESCE("si"."amount_returned", 0)), 2) AS due FROM sales_invoices si INDEXED BY ${SALES_INVOICE_INDEX.owing} WHERE "si"."company_id" = ? AND si.status = 'POSTED' AND (COALESCE(si.amount_returned, 0) <> 0 OR si.grand_total - COALESCE(si.amount_paid, 0) > 0) LIMIT -1) v`],
+    sales_invoices_demo_idx: demoCount('sales_invoices'),
     sqlite_autoindex_sales_invoices_1: ["an invoice by id", "select \"status\" from \"sales_invoices\" where \"id\" = ?"],
   },
   sales_invoice_items: {
@@ -40,6 +44,7 @@ const SERVES: Record<string, Record<string, [serves: string, sql: string]>> = {
     sales_payments_company_id_status_payment_date_sales_invoice_id_amount_payment_mode_idx: ["the posted payments of a window", "SELECT COUNT(*) AS n FROM sales_payments sp WHERE sp.company_id = ? AND sp.status = ?"],
     sales_payments_customer_id_idx: ["a customer's payments", "select count(*) as n from \"sales_payments\" where \"customer_id\" in (select value from json_each(?)) and not \"id\" in (select value from json_each(?))"],
     sales_payments_sales_invoice_id_payment_date_idx: ["an invoice's payments in date order, and those of a mode", "SELECT * FROM sales_payments WHERE sales_invoice_id = ? AND status = 'POSTED' ORDER BY payment_date ASC, rowid ASC"],
+    sales_payments_demo_idx: demoCount('sales_payments'),
     sqlite_autoindex_sales_payments_1: ["a payment by id", "SELECT a.id, a.allocation_date, sp.payment_number, si.invoice_number, c.name AS customer_name, a.allocated_amount, a.status, a.reversed_at, a.reversal_reason FROM customer_payment_allocations a LEFT JOIN sales_payments sp ON sp.id = a.payment_id LEFT JOIN sales_invoices si ON si.id = a.sales_invoice_id LEFT JOIN customers c ON c.id = a.customer_id WHERE a.company_id = ? ORDER BY a.allocation_date DESC, a.rowid DESC"],
   },
   sales_invoice_line_sums: {
@@ -54,6 +59,7 @@ const SERVES: Record<string, Record<string, [serves: string, sql: string]>> = {
     sales_product_figures_company_id_location_key_product_id_key: ["the sales dashboard's best sellers (kept by upsert on this key)", "SELECT f.product_id, SUM(f.quantity) AS quantity_sold, SUM(f.revenue) AS total_revenue, MIN(f.first_line) AS first FROM (SELECT \"product_id\", \"quantity\", \"revenue\", \"n\", \"first_line\" FROM \"sales_product_figures\" WHERE company_id = ? AND n > 0 UNION ALL SELECT \"product_id\", \"quantity_err\" AS \"quantity\", \"revenue_err\" AS \"revenue\", 0 AS n, NULL AS \"first_line\" FROM \"sales_product_figures\" WHERE company_id = ? AND n > 0) f GROUP BY f.product_id ORDER BY total_revenue DESC, first ASC LIMIT 5"],
   },
   stock_movements: {
+    stock_movements_demo_idx: demoCount('stock_movements'),
     sqlite_autoindex_stock_movements_1: ["a movement by id", "select \"m\".*, \"cu\".\"name\" as \"created_by_name\", \"p\".\"name\" as \"product_name\", \"p\".\"sku\" as \"product_sku\", \"p\".\"barcode\" as \"product_barcode\", \"u\".\"short_code\" as \"unit_short_code\", \"u\".\"allow_decimals\" as \"unit_allow_decimals\", \"l\".\"name\" as \"location_name\", \"l\".\"code\" as \"location_code\" from \"stock_movements\" as \"m\" inner join \"products\" as \"p\" on \"p\".\"id\" = \"m\".\"product_id\" left join \"units\" as \"u\" on \"u\".\"id\" = \"p\".\"unit_id\" left join \"inventory_locations\" as \"l\" on \"l\".\"id\" = \"m\".\"location_id\" left join \"users\" as \"cu\" on \"cu\".\"id\" = \"m\".\"created_by\" where \"m\".\"id\" in (select \"m\".\"id\" from \"stock_movements\" as \"m\" where \"m\".\"company_id\" = ? order by \"m\".\"movement_date\" desc, m.rowid desc limit 1 offset ?) order by \"m\".\"movement_date\" desc, m.rowid desc"],
     stock_movements_company_id_movement_date_idx: ["the movement ledger by date and its count", "select count(*) as \"n\" from \"stock_movements\" as \"m\" where \"m\".\"company_id\" = ?"],
     stock_movements_location_id_idx: ["a location's movements", "select count(*) as n from \"stock_movements\" where \"location_id\" in (select value from json_each(?)) and not \"id\" in (select value from json_each(?))"],

@@ -21,3 +21,4 @@ export { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } 
 export { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } from './schema/tables/expenses';
 export { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './schema/tables/purchase-search';
 export { prepared, preparedInsert, PreparedQuery, PreparedInsert, type ParamRef, type Statement } from './client/prepared';
+export { DEMO_MARKER, DEMO_MARKS, demoMarkIndexName, type DemoMarkedTable } from './schema/tables/demo-marks';

@@ -5,7 +5,7 @@
  * text field holds the marker; both tests are plain string functions
  * (`substr`, `instr`), so no character of a user's text acts as a pattern.
  */
-import { allTables, sql, type DbClient, type Executor } from '@corvel/database';
+import { DEMO_MARKS, allTables, demoMarkIndexName, sql, type DbClient, type DemoMarkedTable, type Executor } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
 import { DEMO_MARKER } from './sample-set';
 
@@ -121,21 +121,24 @@ export class DemoRepository {
   /** The thirteen counts in one statement, then the newest sample product by SKU. */
   async status(companyId: string) {
     const count = (t: string, where: RawBuilder<unknown>) => sql<number>`(select count(*) from ${sql.table(t)} where company_id = ${companyId} and (${where}))`;
+    // The large tables' sample records are read through the partial index that holds them alone.
+    const marked = (t: DemoMarkedTable) =>
+      sql<number>`(select count(*) from ${sql.table(t)} indexed by ${sql.raw(demoMarkIndexName(t))} where company_id = ${companyId} and ${sql.raw(DEMO_MARKS[t])})`;
     const r = await sql<Record<string, number>>`select
-      ${count('products', sql`${prefixed('sku', 'DEMO-')} or ${markedIn('description')}`)} as products,
+      ${marked('products')} as products,
       ${count('categories', markedIn('description'))} as categories,
       ${count('brands', markedIn('description'))} as brands,
       ${count('inventory_locations', sql`is_default = 0 and (${prefixed('code', 'DEMO-')} or ${markedIn('description')})`)} as locations,
-      ${count('stock_movements', markedIn('notes'))} as movements,
-      ${count('suppliers', sql`${prefixed('supplier_code', 'SUP-DEMO-')} or ${markedIn('notes')}`)} as suppliers,
-      ${count('purchases', sql`${prefixed('purchase_number', 'PUR-DEMO-')} or ${markedIn('notes')}`)} as purchases,
-      ${count('payments_made', sql`${prefixed('payment_number', 'PAY-DEMO-')} or ${markedIn('notes')}`)} as payments,
-      ${count('purchase_returns', sql`${prefixed('return_number', 'PR-DEMO-')} or ${markedIn('notes')}`)} as returns,
-      ${count('customers', sql`${prefixed('customer_code', 'CUST-DEMO-')} or ${markedIn('notes')}`)} as customers,
-      ${count('sales_invoices', sql`${prefixed('invoice_number', 'INV-DEMO-')} or ${markedIn('notes')}`)} as sales,
-      ${count('sales_payments', sql`${prefixed('payment_number', 'SPAY-DEMO-')} or ${markedIn('notes')}`)} as salesPayments,
-      ${count('sales_returns', sql`${prefixed('return_number', 'SR-DEMO-')} or ${markedIn('notes')}`)} as salesReturns`.execute(this.client.db);
-    const newest = await sql<{ createdAt: string }>`select created_at as createdAt from products where company_id = ${companyId} and ${prefixed('sku', 'DEMO-')} order by created_at desc limit 1`.execute(this.client.db);
+      ${marked('stock_movements')} as movements,
+      ${marked('suppliers')} as suppliers,
+      ${marked('purchases')} as purchases,
+      ${marked('payments_made')} as payments,
+      ${marked('purchase_returns')} as returns,
+      ${marked('customers')} as customers,
+      ${marked('sales_invoices')} as sales,
+      ${marked('sales_payments')} as salesPayments,
+      ${marked('sales_returns')} as salesReturns`.execute(this.client.db);
+    const newest = await sql<{ createdAt: string }>`select created_at as createdAt from products indexed by ${sql.raw(demoMarkIndexName('products'))} where company_id = ${companyId} and ${sql.raw(DEMO_MARKS.products)} and ${prefixed('sku', 'DEMO-')} order by created_at desc limit 1`.execute(this.client.db);
     const row = r.rows[0]!;
     const n = (k: string) => Number(row[k] ?? 0);
     return {
@@ -163,6 +166,13 @@ export class DemoRepository {
     stocktake_items: { column: 'stocktake_id', parent: 'stocktakes' },
   };
 
+  /** A table's sample records by its mark alone, through the partial index that holds them. */
+  private async markedIds(tx: Executor, t: DemoMarkedTable, companyId: string): Promise<string[]> {
+    const r = await sql<{ id: string }>`select id from ${sql.table(t)} indexed by ${sql.raw(demoMarkIndexName(t))}
+      where company_id = ${companyId} and ${sql.raw(DEMO_MARKS[t])}`.execute(tx);
+    return r.rows.map((x) => x.id);
+  }
+
   private async idsOf(tx: Executor, t: string, companyId: string | null, where: RawBuilder<unknown>): Promise<string[]> {
     const scope = companyId === null ? sql`1 = 1` : sql`company_id = ${companyId}`;
     const r = await sql<{ id: string }>`select id from ${sql.table(t)} where ${scope} and (${where})`.execute(tx);
@@ -177,17 +187,17 @@ export class DemoRepository {
    */
   async plan(companyId: string, tx: Executor): Promise<ClearPlan> {
     const c = companyId;
-    const products = await this.idsOf(tx, 'products', c, sql`${prefixed('sku', 'DEMO-')} or ${markedIn('description')}`);
-    const customers = await this.idsOf(tx, 'customers', c, sql`${prefixed('customer_code', 'CUST-DEMO-')} or ${markedIn('notes')}`);
-    const invoices = await this.idsOf(tx, 'sales_invoices', c, sql`${prefixed('invoice_number', 'INV-DEMO-')} or ${markedIn('notes')}`);
-    const salesReturns = await this.idsOf(tx, 'sales_returns', c, sql`${prefixed('return_number', 'SR-DEMO-')} or ${markedIn('notes')}`);
+    const products = await this.markedIds(tx, 'products', c);
+    const customers = await this.markedIds(tx, 'customers', c);
+    const invoices = await this.markedIds(tx, 'sales_invoices', c);
+    const salesReturns = await this.markedIds(tx, 'sales_returns', c);
     const salesPayments = await this.idsOf(tx, 'sales_payments', c, sql`${prefixed('payment_number', 'SPAY-DEMO-')} or ${markedIn('notes')} or ${inIds('sales_invoice_id', invoices)}`);
     const customerLedger = await this.idsOf(tx, 'customer_ledger', c, sql`${markedIn('description')} or ${markedIn('notes')} or ${inIds('reference_id', [...invoices, ...salesPayments, ...salesReturns])}`);
     const purchaseReturns = await this.idsOf(tx, 'purchase_returns', c, sql`${prefixed('return_number', 'PR-DEMO')} or ${markedIn('notes')}`);
     const purchases = await this.idsOf(tx, 'purchases', c, sql`${prefixed('purchase_number', 'PUR-DEMO')} or ${markedIn('notes')}`);
     const payments = await this.idsOf(tx, 'payments_made', c, sql`${prefixed('payment_number', 'PAY-DEMO')} or ${markedIn('notes')} or ${inIds('purchase_id', purchases)}`);
     const supplierLedger = await this.idsOf(tx, 'supplier_ledger', c, sql`${markedIn('description')} or ${markedIn('notes')} or ${inIds('reference_id', [...purchases, ...payments, ...purchaseReturns])}`);
-    const suppliers = await this.idsOf(tx, 'suppliers', c, sql`${prefixed('supplier_code', 'SUP-DEMO-')} or ${markedIn('notes')}`);
+    const suppliers = await this.markedIds(tx, 'suppliers', c);
     const stocktakes = await this.idsOf(tx, 'stocktakes', c, sql`${prefixed('stocktake_number', 'STK-DEMO')} or ${markedIn('notes')}`);
     const transfers = await this.idsOf(tx, 'stock_transfers', c, sql`${prefixed('transfer_number', 'TRF-DEMO')} or ${markedIn('notes')}`);
     const adjustments = await this.idsOf(tx, 'stock_adjustments', c, sql`${prefixed('adjustment_number', 'ADJ-DEMO')} or ${markedIn('reason')} or ${markedIn('notes')}`);

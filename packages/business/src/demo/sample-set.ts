@@ -3,7 +3,9 @@
  * up; the marker at the end of a text is how the status counts a record and
  * the clear finds it.
  */
-export const DEMO_MARKER = '[DEMO_DATA]';
+import { DEMO_MARKER } from '@corvel/database';
+
+export { DEMO_MARKER };
 export const marked = (text: string) => `${text} ${DEMO_MARKER}`;
 
 /**

@@ -8,6 +8,7 @@
 import { boolean, createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, count, flag, idx, key, refTo, stamp } from './columns';
 import { createIndexSql } from '../ddl';
+import { demoMarked } from './demo-marks';
 
 export const customers = table(
   'customers',
@@ -66,6 +67,7 @@ export const customers = table(
   },
   {
     indexes: [
+      demoMarked('customers'),
       key('customers', ['company_id', 'customer_code']),
       // The list's default order and the counter's page lookups.
       idx('customers', ['company_id', 'name']),

@@ -6,6 +6,7 @@
  */
 import { createdAt, datetime, id, real, table, text, updatedAt } from '../builder';
 import { amount, code, idx, refTo, stamp } from './columns';
+import { demoMarked } from './demo-marks';
 
 export const paymentsMade = table(
   'payments_made',
@@ -30,6 +31,7 @@ export const paymentsMade = table(
   },
   {
     indexes: [
+      demoMarked('payments_made'),
       idx('payments_made', ['company_id', 'payment_date']),
       idx('payments_made', ['company_id', 'status', 'payment_date']),
       idx('payments_made', ['company_id', 'supplier_id']),
@@ -71,6 +73,7 @@ export const purchaseReturns = table(
   },
   {
     indexes: [
+      demoMarked('purchase_returns'),
       idx('purchase_returns', ['company_id', 'return_date']),
       idx('purchase_returns', ['company_id', 'status', 'return_date']),
       idx('purchase_returns', ['purchase_id']),

@@ -11,6 +11,7 @@
  */
 import { createdAt, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, flag, idx, key, optRefTo, refTo } from './columns';
+import { demoMarked } from './demo-marks';
 
 /** Products with a reorder level: the replenishment reads these alone. */
 export const REORDER_INDEX = 'products_reorder_idx';
@@ -59,6 +60,7 @@ export const products = table(
   },
   {
     indexes: [
+      demoMarked('products'),
       key('products', ['company_id', 'sku']),
       key('products', ['company_id', 'barcode']),
       idx('products', ['company_id', 'name']),

@@ -10,6 +10,7 @@
  */
 import { createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, count, flag, idx, key, refTo, stamp } from './columns';
+import { demoMarked } from './demo-marks';
 
 export const suppliers = table(
   'suppliers',
@@ -57,6 +58,7 @@ export const suppliers = table(
   },
   {
     indexes: [
+      demoMarked('suppliers'),
       key('suppliers', ['company_id', 'supplier_code']),
       idx('suppliers', ['company_id', 'created_at']),
       idx('suppliers', ['company_id', 'name']),
@@ -135,6 +137,7 @@ export const purchases = table(
   },
   {
     indexes: [
+      demoMarked('purchases'),
       key('purchases', ['company_id', 'purchase_number']),
       idx('purchases', ['company_id', 'purchase_date']),
       idx('purchases', ['company_id', 'status', 'purchase_date']),

@@ -12,6 +12,7 @@ import { createIndexSql } from '../ddl';
 import { UPKEEP, UPKEEP_DUE_DDL, clearDueBatch, dueBatch, dueOf, noteDue } from './upkeep';
 import { tallyStatements } from '../tallies';
 import { salesFigureTables } from './sales-figures';
+import { demoMarked } from './demo-marks';
 
 /**
  * The invoice indexes that reads name with INDEXED BY, so every file keeps
@@ -85,6 +86,7 @@ export const salesInvoices = table(
   },
   {
     indexes: [
+      demoMarked('sales_invoices'),
       key('sales_invoices', ['company_id', 'invoice_number']),
       // The list's sorts: invoice date (default), creation time (fallback),
       // grand total and amount paid; invoice number sorts on the unique key.
@@ -416,6 +418,7 @@ export const salesPayments = table(
   },
   {
     indexes: [
+      demoMarked('sales_payments'),
       key('sales_payments', ['company_id', 'payment_number']),
       idx('sales_payments', ['company_id', 'payment_date']),
       // The period's posted payments of a session summary, a day-end closing and the finance dashboard;
@@ -467,6 +470,7 @@ export const salesReturns = table(
   },
   {
     indexes: [
+      demoMarked('sales_returns'),
       key('sales_returns', ['company_id', 'return_number']),
       idx('sales_returns', ['company_id', 'status', 'return_date']),
       idx('sales_returns', ['original_sales_invoice_id']),

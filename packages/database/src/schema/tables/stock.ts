@@ -10,6 +10,7 @@
 import { createdAt, datetime, id, NOW_SQL, real, table, text, updatedAt } from '../builder';
 import { amount, code, idx, key, refTo } from './columns';
 import { stockFigures } from './stock-figures';
+import { demoMarked } from './demo-marks';
 
 export const stockMovements = table(
   'stock_movements',
@@ -35,6 +36,7 @@ export const stockMovements = table(
   },
   {
     indexes: [
+      demoMarked('stock_movements'),
       idx('stock_movements', ['company_id', 'movement_date']),
       idx('stock_movements', ['product_id', 'movement_date']),
       idx('stock_movements', ['location_id']),
