@@ -148,7 +148,9 @@ describe('a product sold in variants', () => {
     ['a product with tracking off', { productType: 'VARIANT', trackStock: false }],
   ])('leaves %s outside stock', async (_name, o) => {
     const s = await shop();
-    const p = await create(s, { name: 'Dressing', sellingPrice: 40, ...o });
+    const p = await create(s, { name: 'Dressing', sellingPrice: 40, openingStock: 5, ...o });
+    // Asked to track stock or not, a service or non-stock item books none.
+    expect(p.trackStock).toBe(false);
     await ok(s.post((await s.draft({ items: [{ productId: p.id, quantity: 3 }] })).id, [{ amount: 120, paymentMode: 'UPI' }]));
     expect(await s.rows('stock_movements', `product_id = '${p.id}'`)).toEqual([]);
     const st = await ok(s.call('createStocktake', { locationId: s.mainId }));

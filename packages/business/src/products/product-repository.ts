@@ -4,6 +4,7 @@
  * extra barcodes and copies.
  */
 import { sql, type Executor } from '@corvel/database';
+import { typeKeepsStock } from '../utils/stock-rule';
 import { ConflictError, OperationError, uniqueKeyColumns } from '../errors/index';
 import { DEFAULT_BRANCH } from '../company/first-day-records';
 import { flag, has, numberOrZero, optId, optText, readNumber, updateNumber } from './fields';
@@ -68,7 +69,9 @@ export class ProductRepository extends ProductReads {
     const openingStockRate = givenRate !== undefined && givenRate !== 0 ? givenRate : purchasePrice > 0 ? purchasePrice : 0;
     const variants: VariantInput[] = Array.isArray(data.variants) ? data.variants : [];
     const hasVariants = data.hasVariants !== undefined && data.hasVariants !== null ? flag(data.hasVariants) : variants.length > 0;
-    const trackStock = data.trackStock !== undefined && data.trackStock !== null ? flag(data.trackStock) : true;
+    const productType = data.productType ? String(data.productType) : hasVariants ? 'VARIANT' : 'PHYSICAL';
+    // A service or non-stock item never tracks stock, so it books no opening stock either.
+    const trackStock = typeKeepsStock(productType) && (data.trackStock !== undefined && data.trackStock !== null ? flag(data.trackStock) : true);
     const maxStock = data.maximumStock === undefined || data.maximumStock === null ? null : (readNumber(data.maximumStock) ?? null);
     const actor = userId || 'SYSTEM';
 
@@ -90,7 +93,7 @@ export class ProductRepository extends ProductReads {
           hsnCode: optText(data.hsnCode),
           productCode: optText(data.productCode),
           imagePath: data.imagePath ? String(data.imagePath) : null,
-          productType: data.productType ? String(data.productType) : hasVariants ? 'VARIANT' : 'PHYSICAL',
+          productType,
           purchasePrice,
           sellingPrice,
           mrp,
@@ -251,6 +254,8 @@ export class ProductRepository extends ProductReads {
       if (d.maximumStock === null) set.maximumStock = null;
       else if (has(d, 'maximumStock')) set.maximumStock = updateNumber(d.maximumStock, 'Maximum stock');
       for (const k of ['taxInclusive', 'hasVariants', 'trackStock', 'isActive'] as const) if (has(d, k) && d[k] !== null) set[k] = flag(d[k]);
+      // A service or non-stock item never tracks stock, whatever else the request says.
+      if (!typeKeepsStock(String(set.productType ?? cur.productType ?? ''))) set.trackStock = false;
 
       const next = {
         purchasePrice: (set.purchasePrice as number | undefined) ?? cur.purchasePrice,
