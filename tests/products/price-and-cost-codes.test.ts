@@ -10,12 +10,12 @@ import { fails, ok, product, salesBackend, type SalesBackend } from '../sales/fi
 
 const BASE = ['products.view', 'products.create', 'products.edit', 'inventory.view', 'dashboard.view'];
 
-async function shopWithClerk(extra: string[]): Promise<SalesBackend & { pid: string }> {
+async function shopWithClerk(extra: string[], base: string[] = BASE): Promise<SalesBackend & { pid: string }> {
   const b = await salesBackend();
   const pid = await product(b, { name: 'Kettle', sellingPrice: 500, purchasePrice: 320, taxRate: 0 });
   await b.database.getClient().db.insertInto('stockBalances').values({ companyId: b.companyId, productId: pid, locationId: b.mainId, quantity: 4 }).execute();
   await b.database.getClient().db.updateTable('products').set({ currentStock: 4, mrp: 550 }).where('id', '=', pid).execute();
-  const role = await ok(b.call('createRole', { name: 'CLERK', permissionCodes: [...BASE, ...extra] }));
+  const role = await ok(b.call('createRole', { name: 'CLERK', permissionCodes: [...base, ...extra] }));
   const user = await ok(b.call('createUser', { username: 'clerk', name: 'Clerk', roleId: role.id, password: STAFF_PASSWORD }));
   await ok(b.call('assignUserToBranch', { userId: user.id, locationId: b.mainId, isDefault: true }));
   await ok(b.call('login', { username: 'clerk', password: STAFF_PASSWORD }));
@@ -74,5 +74,47 @@ describe('products.view_cost', () => {
     expect(JSON.stringify(await ok(seer.invoke('stock:get-current', {})))).toMatch(COST);
     await ok(seer.call('login', { username: 'admin', password: ADMIN_PASSWORD }));
     expect(await ok(seer.invoke('products:get', seer.pid))).toMatchObject({ purchasePrice: 320 });
+  });
+});
+
+describe('variant prices', () => {
+  const DENIED = 'You do not have permission to change product prices.';
+  const COST_DENIED = 'You do not have permission to change product costs.';
+  const variantOf = async (b: SalesBackend & { pid: string }) => {
+    await ok(b.call('login', { username: 'admin', password: ADMIN_PASSWORD }));
+    const v = await ok(b.invoke('variants:create', { productId: b.pid, dto: { name: 'Red', sellingPrice: 450, mrp: 500, costPrice: 47.71 } }));
+    await ok(b.call('login', { username: 'clerk', password: STAFF_PASSWORD }));
+    return v.id as string;
+  };
+  const stored = (b: SalesBackend, id: string) =>
+    b.database.getClient().db.selectFrom('productVariants').select(['name', 'sellingPrice', 'mrp', 'costPrice']).where('id', '=', id).executeTakeFirstOrThrow();
+
+  it('a variant\'s selling price and MRP need change_price and its cost view_cost; its other fields do not', async () => {
+    const b = await shopWithClerk([]);
+    const id = await variantOf(b);
+    await fails(b.invoke('variants:update', { variantId: id, dto: { sellingPrice: 1 } }), 'PERMISSION_ERROR', DENIED);
+    await fails(b.invoke('variants:update', { variantId: id, dto: { mrp: 1 } }), 'PERMISSION_ERROR', DENIED);
+    await fails(b.invoke('variants:update', { variantId: id, dto: { costPrice: 1 } }), 'PERMISSION_ERROR', COST_DENIED);
+    // The same prices again and a blank cost from a form that never showed it change nothing of them.
+    const renamed = await ok(b.invoke('variants:update', { variantId: id, dto: { name: 'Crimson', sellingPrice: 450, mrp: 500, costPrice: '' } }));
+    expect(renamed).toMatchObject({ name: 'Crimson', sellingPrice: 450 });
+    expect(renamed).not.toHaveProperty('costPrice');
+    expect(JSON.stringify(await ok(b.invoke('variants:list', b.pid)))).not.toMatch(/"costPrice"/);
+    expect(await stored(b, id)).toEqual({ name: 'Crimson', sellingPrice: 450, mrp: 500, costPrice: 47.71 });
+
+    const pricer = await shopWithClerk(['products.change_price', 'products.view_cost']);
+    const other = await variantOf(pricer);
+    expect(await ok(pricer.invoke('variants:update', { variantId: other, dto: { sellingPrice: 399, mrp: 420, costPrice: 50 } }))).toMatchObject({ sellingPrice: 399, mrp: 420, costPrice: 50 });
+  });
+
+  it('a new variant\'s prices follow the rule of a new product: whoever may create products sets them', async () => {
+    const maker = await shopWithClerk([]);
+    expect(await ok(maker.invoke('variants:create', { productId: maker.pid, dto: { name: 'Blue', sellingPrice: 1, mrp: 2, costPrice: 1 } }))).toMatchObject({ sellingPrice: 1, mrp: 2 });
+
+    const editor = await shopWithClerk([], ['products.view', 'products.edit', 'inventory.view', 'dashboard.view']);
+    await fails(editor.invoke('variants:create', { productId: editor.pid, dto: { name: 'Blue', sellingPrice: 1 } }), 'PERMISSION_ERROR', DENIED);
+    await fails(editor.invoke('variants:create', { productId: editor.pid, dto: { name: 'Blue', costPrice: 1 } }), 'PERMISSION_ERROR', COST_DENIED);
+    const plain = await ok(editor.invoke('variants:create', { productId: editor.pid, dto: { name: 'Blue' } }));
+    expect(await stored(editor, plain.id)).toEqual({ name: 'Blue', sellingPrice: 500, mrp: 550, costPrice: 320 });
   });
 });

@@ -27,6 +27,7 @@ export const PRODUCT_MESSAGES = {
   bulkAdjustmentRequired: 'A price adjustment value is required to adjust prices.',
   unknownSort: (field: string) => `Unknown sort field "${field}".`,
   priceChangeDenied: 'You do not have permission to change product prices.',
+  costChangeDenied: 'You do not have permission to change product costs.',
   searchNotText: 'Search text must be text.',
   barcodeInExtras: (code: string) => `Barcode "${code}" already exists in additional barcodes.`,
   barcodeIsPrimary: (code: string) => `Barcode "${code}" is already assigned as a primary barcode.`,

@@ -6,8 +6,10 @@
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ConflictError, uniqueKeyColumns, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
+import { AccessGuard } from '../access/access-guard';
+import { PermissionError } from '../errors/index';
 import { boundedVariantPrices, checkBarcode, flag, has, optText, readNumber, updateNumber } from './fields';
-import { VARIANT_MESSAGES } from './messages';
+import { PRODUCT_MESSAGES, VARIANT_MESSAGES } from './messages';
 import { attributesText } from './product-repository';
 import { VariantRepository } from './variant-repository';
 import type { ProductRow, ProposedVariant, VariantInput, VariantOut, VariantRow } from './types';
@@ -63,12 +65,38 @@ export function generateMatrix(
 }
 
 export class VariantService {
+  private readonly guard: AccessGuard;
   private readonly audit: AuditService;
   private readonly repo: VariantRepository;
 
   constructor(client: DbClient) {
     this.audit = new AuditService(client);
     this.repo = new VariantRepository(client);
+    this.guard = new AccessGuard(client);
+  }
+
+  /**
+   * A variant's prices are the product's: a new selling price or MRP needs
+   * "products.change_price" and a new cost "products.view_cost" — on a new
+   * variant as on a new product, whoever may create products sets them.
+   * A blank cost from a form that never showed it is no change and is left out.
+   */
+  private async allowedPrices(r: Record<string, unknown>, now: { costPrice: number; sellingPrice: number; mrp: number }, userId: string | undefined, creating: boolean) {
+    const out = { ...r };
+    const differs = (k: 'costPrice' | 'sellingPrice' | 'mrp') => {
+      if (!has(out, k) || out[k] === null || out[k] === undefined || out[k] === '') return false;
+      const n = readNumber(out[k]);
+      // A create leaves 0 to the product's own figure.
+      return n === undefined || (creating && n === 0) ? false : n !== Number(now[k] ?? 0);
+    };
+    const maker = creating && (await this.guard.holdsAny(userId, ['products.create']));
+    if ((differs('sellingPrice') || differs('mrp')) && !maker) await this.guard.requireAny(userId, ['products.change_price'], PRODUCT_MESSAGES.priceChangeDenied);
+    if (differs('costPrice')) {
+      if (!maker && !(await this.guard.holdsAny(userId, ['products.view_cost']))) throw new PermissionError(PRODUCT_MESSAGES.costChangeDenied);
+    } else if (has(out, 'costPrice') && !creating && !(await this.guard.holdsAny(userId, ['products.view_cost']))) {
+      delete out.costPrice;
+    }
+    return out;
   }
 
   private async row(companyId: string, variantId: string): Promise<VariantRow | undefined> {
@@ -99,6 +127,7 @@ export class VariantService {
     if (typeof r.name !== 'string' || !r.name.trim()) throw new ValidationError(VARIANT_MESSAGES.nameRequired);
     const product = typeof productId === 'string' && productId ? await this.repo.product(productId) : undefined;
     if (!product || product.companyId !== companyId) throw new BusinessRuleError(VARIANT_MESSAGES.parentNotFound);
+    await this.allowedPrices(r as Record<string, unknown>, { costPrice: product.purchasePrice, sellingPrice: product.sellingPrice, mrp: product.mrp }, userId, true);
     let sku = optText(r.sku);
     if (!sku) {
       sku = `${product.sku || 'PROD'}-V${(await this.repo.countOf(product.id)) + 1}`;
@@ -145,7 +174,7 @@ export class VariantService {
   async updateVariant(companyId: string, variantId: string, request: VariantInput, userId?: string) {
     const cur = await this.row(companyId, variantId);
     if (!cur) throw new BusinessRuleError(VARIANT_MESSAGES.notFound);
-    const r = boundedVariantPrices((request ?? {}) as Record<string, unknown>, cur.name);
+    const r = await this.allowedPrices(boundedVariantPrices((request ?? {}) as Record<string, unknown>, cur.name), cur, userId, false);
     if (has(r, 'name') && (typeof r.name !== 'string' || !r.name.trim())) throw new ValidationError(VARIANT_MESSAGES.nameRequired);
     const sku = has(r, 'sku') ? optText(r.sku) : null;
     if (sku && sku !== cur.sku && (await this.repo.skuUsed(companyId, sku, cur.id))) throw new BusinessRuleError(VARIANT_MESSAGES.skuTaken(sku));
