@@ -127,24 +127,7 @@ export class CustomerReceiptService {
         tx,
       );
 
-      const written: AllocationRow[] = [];
-      let allocatedTotal = 0;
-      let given = items.map(itemOf).filter((x): x is { invoiceId: string; amount: number } => x !== null);
-      // Saved without allocations: the money settles the customer's open bills oldest first, as "Auto-Allocate" does, and only the rest is an advance.
-      if (given.length === 0) {
-        const open = await this.allocations.openInvoicesOldestFirst(companyId, customerId, tx);
-        given = allocateOldestFirst(amount, open).map((a) => ({ invoiceId: a.id, amount: a.amount }));
-      }
-      for (const item of given) {
-        const next = round(allocatedTotal + item.amount);
-        // Tested before the invoice is read, so an over-long list fails on its total first.
-        if (next > amount) throw new BusinessRuleError(M.totalExceeds(next, amount));
-        const invoice = await this.invoices.findRow(item.invoiceId, companyId, tx);
-        if (!invoice || invoice.customerId !== customerId) throw new BusinessRuleError(M.invoiceInvalidForCustomer(item.invoiceId));
-        if (invoice.status !== 'POSTED') throw new BusinessRuleError(M.notPosted(invoice.invoiceNumber));
-        written.push(await this.apply(companyId, invoice, item.amount, { paymentId: payment.id, customerId, allocationDate: paymentDate, notes: d.notes, user }, M.receiptExceedsRest, tx));
-        allocatedTotal = next;
-      }
+      const { written, allocatedTotal } = await this.allocateReceipt(companyId, customerId, payment.id, amount, items, { allocationDate: paymentDate, notes: d.notes, user }, tx);
       const unallocatedAmount = round(amount - allocatedTotal);
       const description =
         allocatedTotal > 0 && unallocatedAmount > 0
@@ -203,6 +186,40 @@ export class CustomerReceiptService {
     });
     this.notify(companyId, result, customerId, locationId);
     return result;
+  }
+
+  /**
+   * Spreads a new receipt over the bills it names, or, naming none, over the customer's open bills oldest
+   * first; the rest stays on the account as an advance. Each bill is checked as it is settled.
+   */
+  private async allocateReceipt(
+    companyId: string,
+    customerId: string,
+    paymentId: string,
+    amount: number,
+    items: ReadonlyArray<CustomerAllocationItem | null | undefined>,
+    at: { allocationDate: string; notes: unknown; user: string | null },
+    tx: Executor,
+  ): Promise<{ written: AllocationRow[]; allocatedTotal: number }> {
+    const written: AllocationRow[] = [];
+    let allocatedTotal = 0;
+    let given = items.map(itemOf).filter((x): x is { invoiceId: string; amount: number } => x !== null);
+    // Saved without allocations: the money settles the customer's open bills oldest first, as "Auto-Allocate" does, and only the rest is an advance.
+    if (given.length === 0) {
+      const open = await this.allocations.openInvoicesOldestFirst(companyId, customerId, tx);
+      given = allocateOldestFirst(amount, open).map((a) => ({ invoiceId: a.id, amount: a.amount }));
+    }
+    for (const item of given) {
+      const next = round(allocatedTotal + item.amount);
+      // Tested before the invoice is read, so an over-long list fails on its total first.
+      if (next > amount) throw new BusinessRuleError(M.totalExceeds(next, amount));
+      const invoice = await this.invoices.findRow(item.invoiceId, companyId, tx);
+      if (!invoice || invoice.customerId !== customerId) throw new BusinessRuleError(M.invoiceInvalidForCustomer(item.invoiceId));
+      if (invoice.status !== 'POSTED') throw new BusinessRuleError(M.notPosted(invoice.invoiceNumber));
+      written.push(await this.apply(companyId, invoice, item.amount, { paymentId, customerId, ...at }, M.receiptExceedsRest, tx));
+      allocatedTotal = next;
+    }
+    return { written, allocatedTotal };
   }
 
   async createAllocations(companyId: string, dto: CustomerAllocationRequest | null | undefined, userId?: string | null): Promise<AllocationRow[]> {
