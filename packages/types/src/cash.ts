@@ -1,5 +1,5 @@
 /** Shapes of the cash counter's channels: tenders, registers, sessions, movements, summary and cashbook. */
-import type { CashMovementType, PagedResult } from './index';
+import type { CashMovementType, PagedResult } from './common';
 
 export interface CashRegisterRecord {
   id: string;

@@ -1,5 +1,5 @@
 /** Shapes of the expense and expense-category channels. */
-import type { PagedResult } from './index';
+import type { PagedResult } from './common';
 
 export interface ExpenseCategoryRecord {
   id: string;

@@ -6,7 +6,7 @@
  * A channel's request and result types sit beside its strings in its area's
  * module and join `ChannelTypes` below.
  */
-import type { IpcResponse } from './index';
+import type { IpcResponse } from './common';
 import type { BridgeForm, BridgeMethodSpec, ChannelType } from './ipc/bridge';
 import { SYSTEM_CHANNELS, SYSTEM_METHODS } from './ipc/system';
 import { SESSION_CHANNELS, SESSION_METHODS } from './ipc/session';

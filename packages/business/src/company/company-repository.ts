@@ -5,7 +5,7 @@
  */
 import type { Insertable, Updateable } from 'kysely';
 import type { Database, DbClient, Executor } from '@corvel/database';
-import type { CompanyRecord } from '../auth/auth-service';
+import type { CompanyRecord } from '@corvel/types/shapes/auth';
 import { DEFAULT_APP_SETTINGS } from '../utils/settings-defaults';
 import { DEFAULT_BRANCH, DEFAULT_EXPENSE_CATEGORIES, MAIN_REGISTER, STANDARD_UNITS } from './first-day-records';
 

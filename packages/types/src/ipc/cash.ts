@@ -1,7 +1,7 @@
 /** The channel strings and bridge methods of this area. */
 import type { BridgeMethodSpec } from './bridge';
 import type { CashSessionSummary } from '../cash';
-import type { PagedResult } from '../index';
+import type { PagedResult } from '../common';
 import type { CashRegisterSessionWithRegister, DayEndClosingWithRefs } from '../shapes/cash';
 import type { CashMovementRow, PaymentMethodConfigRow } from '../shapes/rows/cash';
 import type { CashRegisterRow } from '../shapes/rows/finance';

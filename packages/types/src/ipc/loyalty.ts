@@ -1,6 +1,6 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { PagedResult } from '../index';
+import type { PagedResult } from '../common';
 import type {
   EarnPreview,
   EarnPreviewInput,

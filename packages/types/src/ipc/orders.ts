@@ -1,5 +1,5 @@
 /** Request and result types of the quotation, sales order, fulfilment and sales dashboard channels. */
-import type { PagedResult } from '../index';
+import type { PagedResult } from '../common';
 import type { OrderDocument } from '../shapes/orders';
 import type { SalesDashboardGetMetricsResult } from '../shapes/orders-results';
 

@@ -124,7 +124,7 @@ export const PURCHASING_METHODS = [
   { method: 'getPurchaseReturnReport', channel: C.PURCHASE_REPORTS_GET_RETURN_REPORT, form: 'single', params: ['filters'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
-import type { PagedResult } from '../index';
+import type { PagedResult } from '../common';
 import type {
   PurchaseCalculationInput,
   PurchaseDraftInput,

@@ -1,5 +1,5 @@
 /** The channel strings, bridge methods and request/result types of this area. */
-import type { PagedResult } from '../index';
+import type { PagedResult } from '../common';
 import type {
   CurrentStockFilter,
   CurrentStockItem,

@@ -51,7 +51,7 @@ export const SUPPLIERS_METHODS = [
   { method: 'getSupplierStatement', channel: C.SUPPLIER_LEDGER_GET_STATEMENT, form: { positional: 3 }, params: ['supplierId', 'startDateOrOptions', 'endDate'] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
-import type { PagedResult } from '../index';
+import type { PagedResult } from '../common';
 import type {
   SupplierInput,
   SupplierLedgerFilters,

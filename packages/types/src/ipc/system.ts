@@ -1,6 +1,6 @@
 /** The channel strings, bridge methods and request/result types of this area. */
 import type { BridgeMethodSpec } from './bridge';
-import type { AppConfigSnapshot, DatabaseHealthResult } from '../index';
+import type { AppConfigSnapshot, DatabaseHealthResult } from '../common';
 
 export const SYSTEM_CHANNELS = {
   // Host basics
