@@ -70,7 +70,7 @@ describe('what a customer owes is what the ledger says', () => {
     expect(statement.outstandingInvoices.map((r: any) => [r.invoiceNumber, paise(r.outstandingAmount)])).toEqual([[b.invoiceNumber, ledger]]);
 
     // The returned bill takes no more money; B takes what it owes and no more.
-    await fails(s.call('createSalesPayment', { salesInvoiceId: a.id, amount: 1 }), 'BUSINESS_RULE_ERROR', `Payment amount (₹1) exceeds the amount still due (₹0) on invoice ${a.invoiceNumber}.`);
+    await fails(s.call('createSalesPayment', { salesInvoiceId: a.id, amount: 1 }), 'BUSINESS_RULE_ERROR', 'This invoice is already fully paid.');
     await fails(s.call('createSalesPayment', { salesInvoiceId: b.id, amount: 500.02 }), 'BUSINESS_RULE_ERROR');
     await ok(s.call('createSalesPayment', { salesInvoiceId: b.id, amount: 500 }));
     expect(await s.currentBalance(meera)).toBe(0);

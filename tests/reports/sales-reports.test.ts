@@ -338,12 +338,12 @@ describe('the employee, outstanding and returns reports', () => {
     await invoice(b, { date: at(2025, 3, 14), lines: [{ productId: p, rate: 100 }], amountPaid: 120, paymentStatus: 'UNPAID' });
     await invoice(b, { date: at(2025, 3, 15), status: 'DRAFT', lines: [{ productId: p, rate: 100 }] });
     const page = await report(b, 'getOutstandingInvoicesReport', { startDate: '2030-01-01' });
-    expect(page).toMatchObject({ total: 4, totalPages: 1 });
+    // The bill paid beyond its total owes nothing, whatever status it was left with: it is not listed.
+    expect(page).toMatchObject({ total: 3, totalPages: 1 });
     expect(page.items.map((r: any) => [r.invoiceDate, r.daysOverdue, r.outstandingAmount, r.status])).toEqual([
       ['2025-03-10', 1, 60, 'PARTIALLY_PAID'],
       ['2025-03-11', 0, 100, 'UNPAID'],
       ['2025-03-12', 0, 100, 'UNPAID'],
-      ['2025-03-14', 0, 0, 'UNPAID'],
     ]);
     const pad = (n: number) => String(n).padStart(2, '0');
     const due = hours(25);

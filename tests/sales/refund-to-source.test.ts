@@ -150,3 +150,34 @@ describe('a credit note against an invoice', () => {
     expect(await s.currentBalance(customerId)).toBe(0);
   });
 });
+
+describe('a bill with nothing due is paid', () => {
+  it('returned whole, part-paid or unpaid, it is PAID and off the outstanding lists and the UNPAID filter; a bill of nothing is PAID at posting', async () => {
+    const s = await shop();
+    await s.openSession();
+    const customerId = await s.customer();
+    const pid = await product(s, { name: 'Clay Pot', sellingPrice: 100, taxRate: 0 });
+    await s.stockUp(pid, 20);
+    const sell = async (payments: unknown[], extra: Record<string, unknown> = {}) =>
+      ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 3 }], ...extra })).id, payments));
+    const back = (inv: any, mode: string) =>
+      ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: mode, items: [{ originalSalesInvoiceItemId: inv.items[0].id, productId: pid, quantity: 3 }] }));
+    const part = await sell([{ amount: 100, paymentMode: 'CASH' }]);
+    const unpaid = await sell([]);
+    const open = await sell([]);
+    expect([part.paymentStatus, unpaid.paymentStatus]).toEqual(['PARTIALLY_PAID', 'UNPAID']);
+    await back(part, 'CASH');
+    await back(unpaid, 'ACCOUNT');
+    for (const inv of [part, unpaid]) expect((await ok(s.call('getSale', inv.id))).paymentStatus).toBe('PAID');
+    const nothing = await sell([], { invoiceDiscount: 300 });
+    expect([nothing.grandTotal, nothing.paymentStatus]).toEqual([0, 'PAID']);
+
+    const listed = (await ok(s.call('listCustomerOutstandingInvoices', { partyId: customerId }))).items.map((i: any) => i.id);
+    expect(listed).toEqual([open.id]);
+    const unpaidFilter = (await ok(s.call('listSales', { status: 'POSTED', paymentStatus: 'UNPAID' }))).items.map((i: any) => i.id);
+    expect(unpaidFilter).toEqual([open.id]);
+    // A payment on a settled bill is refused.
+    await fails(s.call('createSalesPayment', { salesInvoiceId: unpaid.id, amount: 1 }), 'BUSINESS_RULE_ERROR', 'This invoice is already fully paid.');
+    expect(await s.currentBalance(customerId)).toBe(300);
+  });
+});

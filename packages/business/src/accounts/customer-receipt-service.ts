@@ -14,7 +14,6 @@ import { CashRegisterRepository } from '../cash/cash-register-repository';
 import { CustomerAccountWriter } from '../customers/customer-account-writer';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { SequenceService } from '../numbering/sequence-service';
-import { paymentStatusOf } from '../sales/payment-status';
 import { SalesInvoiceRepository } from '../sales/sales-invoice-repository';
 import { SalesPaymentRepository } from '../sales/sales-payment-repository';
 import { recordedAt } from '../utils/datetime';
@@ -289,7 +288,7 @@ export class CustomerReceiptService {
       const invoice = await this.invoices.findRow(allocation.salesInvoiceId, companyId, tx);
       if (invoice) {
         const paid = round(Math.max(0, Number(invoice.amountPaid ?? 0) - allocation.allocatedAmount));
-        await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, invoice.grandTotal) }, tx);
+        await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: await this.invoices.paymentStatusWith(invoice, paid, tx) }, tx);
       }
       await this.audit.log(
         {
@@ -330,7 +329,7 @@ export class CustomerReceiptService {
   /** Applies one amount to one invoice read through the transaction: its paid amount, status and the allocation row. */
   private async apply(
     companyId: string,
-    invoice: { id: string; invoiceNumber: string; grandTotal: number; amountPaid: number | null },
+    invoice: { id: string; invoiceNumber: string; grandTotal: number; amountPaid: number | null; amountReturned?: number | null },
     amount: number,
     w: { paymentId: string; customerId: string | null; allocationDate: string; notes: unknown; user: string | null },
     exceeds: (amount: number, rest: number, number: string) => string,
@@ -340,7 +339,7 @@ export class CustomerReceiptService {
     const rest = await this.invoices.pendingAmount(invoice.id, companyId, tx);
     if (amount > round(rest + 0.01)) throw new BusinessRuleError(exceeds(amount, rest, invoice.invoiceNumber));
     const paid = round(paidBefore + amount);
-    await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, invoice.grandTotal) }, tx);
+    await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: await this.invoices.paymentStatusWith(invoice, paid, tx) }, tx);
     return this.allocations.create(
       {
         companyId,

@@ -38,7 +38,10 @@ export function owingSql(side: PendingSide, alias: string): RawBuilder<boolean> 
  */
 export function openOwingSql(side: PendingSide, alias: string): RawBuilder<boolean> {
   if (side === 'SUPPLIER') return sql<boolean>`1 = 1`;
-  return sql<boolean>`(${ref(alias, 'amount_returned')} <= 0 OR ${owingSql(side, alias)})`;
+  // Without goods back, what is due is the total less what was paid, both in the same index: a bill of nothing,
+  // left "UNPAID" by older files, owes nothing.
+  return sql<boolean>`(CASE WHEN ${ref(alias, 'amount_returned')} <= 0
+    THEN ${ref(alias, 'grand_total')} - COALESCE(${ref(alias, 'amount_paid')}, 0) >= 0.005 ELSE ${owingSql(side, alias)} END)`;
 }
 
 /**

@@ -9,9 +9,10 @@
  * that form.
  */
 import { termsDays } from '../utils/credit-terms';
+import { paymentStatusOf, type PaymentStatus } from './payment-status';
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
-import { owingSql, pendingSql } from '../repositories/document-pending-sql';
+import { openOwingSql, owingSql, pendingSql } from '../repositories/document-pending-sql';
 import { round } from '../utils/round';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
 import { POS_SEARCH_LIMIT } from './messages';
@@ -93,7 +94,10 @@ export class SalesInvoiceRepository {
     const db = this.client.db;
     const where: RawBuilder<unknown>[] = [sql`si.company_id = ${companyId}`];
     if (q.status) where.push(sql`si.status = ${q.status}`);
-    if (q.paymentStatus) where.push(sql`si.payment_status = ${q.paymentStatus}`);
+    // A bill with nothing due is paid, whatever status an older file left on it.
+    if (q.paymentStatus === 'PAID') where.push(sql`(si.payment_status = 'PAID' OR (si.status = 'POSTED' AND NOT ${openOwingSql('CUSTOMER', 'si')}))`);
+    else if (q.paymentStatus === 'UNPAID' || q.paymentStatus === 'PARTIALLY_PAID') where.push(sql`si.payment_status = ${q.paymentStatus} AND ${openOwingSql('CUSTOMER', 'si')}`);
+    else if (q.paymentStatus) where.push(sql`si.payment_status = ${q.paymentStatus}`);
     if (q.invoiceType) where.push(sql`si.invoice_type = ${q.invoiceType}`);
     if (q.customerId) where.push(sql`si.customer_id = ${q.customerId}`);
     if (q.locationId) where.push(sql`si.location_id = ${q.locationId}`);
@@ -173,6 +177,12 @@ export class SalesInvoiceRepository {
     const r = await sql<{ pending: number | null }>`SELECT ${pendingSql('CUSTOMER', 'd')} AS pending FROM sales_invoices d
       WHERE d.id = ${id} AND d.company_id = ${companyId}`.execute(this.client.exec(tx));
     return round(Number(r.rows[0]?.pending ?? 0));
+  }
+
+  /** The payment status the invoice takes with `paid` on it, its returns and the money they handed back counted. */
+  async paymentStatusWith(invoice: { id: string; grandTotal: number; amountReturned?: number | null }, paid: number, tx?: Executor): Promise<PaymentStatus> {
+    const returned = Number(invoice.amountReturned ?? 0);
+    return paymentStatusOf(paid, invoice.grandTotal, returned, returned > 0 ? await this.refundedOn(invoice.id, tx) : 0);
   }
 
   /** Money handed back (cash and wallet) on the invoice's posted returns. */

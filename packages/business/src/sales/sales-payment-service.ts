@@ -24,7 +24,6 @@ import { checkTenderReference, paidParts, paymentModeOf, TENDER_MESSAGES } from 
 import { cashPlace, requireOpenDrawer } from '../cash/open-drawer';
 import { StoreCreditAllocator } from '../accounts/store-credit-allocator';
 import { PAYMENT_MESSAGES as M, SALES_AUDIT, SALES_MESSAGES } from './messages';
-import { paymentStatusOf } from './payment-status';
 import { SalesInvoiceRepository } from './sales-invoice-repository';
 import { SalesPaymentRepository, type SalesPaymentView } from './sales-payment-repository';
 import type { PaymentInput, PaymentListFilters } from '@corvel/types/shapes/sales';
@@ -121,7 +120,7 @@ export class SalesPaymentService {
       );
       if (invoice) {
         const paid = round(Number(invoice.amountPaid ?? 0) + amount);
-        await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, invoice.grandTotal) }, tx);
+        await this.invoices.setFields(invoice.id, companyId, { amountPaid: paid, paymentStatus: await this.invoices.paymentStatusWith(invoice, paid, tx) }, tx);
         if (mode === 'STORE_CREDIT' && customerId) await this.storeCredit.spend(companyId, customerId, invoice.id, payment.id, amount, paymentDate, user, tx);
       }
       if (drawer) {
@@ -222,7 +221,7 @@ export class SalesPaymentService {
       await this.payments.markReversed(payment.id, { reversedAt, reversedBy: user, reversalReason: why }, tx);
       if (paidBill) {
         const paid = Math.max(0, round(Number(paidBill.amountPaid ?? 0) - payment.amount));
-        await this.invoices.setFields(paidBill.id, companyId, { amountPaid: paid, paymentStatus: paymentStatusOf(paid, paidBill.grandTotal) }, tx);
+        await this.invoices.setFields(paidBill.id, companyId, { amountPaid: paid, paymentStatus: await this.invoices.paymentStatusWith(paidBill, paid, tx) }, tx);
       }
       if (payment.paymentMode === 'STORE_CREDIT') await this.storeCredit.releasePayment(companyId, payment.id, user, tx);
       if (drawer) {

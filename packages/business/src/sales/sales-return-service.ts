@@ -28,6 +28,7 @@ import { WalletService } from '../wallet/wallet-service';
 import { defaultRefundMode, paidParts, refundModeOf, refundSplit, type RefundModeCode, type RefundSplit } from '../utils/tenders';
 import { StoreCreditAllocator } from '../accounts/store-credit-allocator';
 import { SalesPaymentRepository } from './sales-payment-repository';
+import { paymentStatusOf } from './payment-status';
 import { splitTax } from '../utils/sales-calculation-service';
 import { RETURN_MESSAGES as M, SALES_AUDIT, SALES_RETURN_PREFIX } from './messages';
 import { SalesInvoiceRepository, type PostingLine } from './sales-invoice-repository';
@@ -175,7 +176,10 @@ export class SalesReturnService {
     const posted: PostedReturn = { companyId, id: ret.id, returnNumber, returnDate, grandTotal, invoice, user, internal };
 
     await this.restock(posted, valued, locationId, tx);
-    await this.invoices.setFields(invoice.id, companyId, { amountReturned: round(Number(invoice.amountReturned ?? 0) + grandTotal) }, tx);
+    // A bill its returns leave nothing due on is settled, whatever was paid on it.
+    const amountReturned = round(Number(invoice.amountReturned ?? 0) + grandTotal);
+    const paymentStatus = paymentStatusOf(Number(invoice.amountPaid ?? 0), invoice.grandTotal, amountReturned, round(before.refunded + split.refund));
+    await this.invoices.setFields(invoice.id, companyId, { amountReturned, paymentStatus }, tx);
     if (!quiet) await this.points.handleSalesReturn(companyId, ret.id, invoice.id, grandTotal, user, tx);
     const paidOut = await this.payRefund(posted, split, locationId, tx);
     if (split.storeCredit > 0 && !quiet) await this.storeCredit.release(companyId, invoice.id, split.storeCredit, user, tx);
