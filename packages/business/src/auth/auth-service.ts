@@ -19,14 +19,7 @@ import type {
   SessionRole,
   SessionUser,
 } from '@corvel/types/shapes/auth';
-export type {
-  ChangePasswordInput,
-  CompanyRecord,
-  LoginCredentials,
-  LoginResult,
-  SessionRole,
-  SessionUser,
-} from '@corvel/types/shapes/auth';
+export type * from '@corvel/types/shapes/auth';
 
 export const MAX_FAILED_ATTEMPTS = 5;
 export const LOCKOUT_DURATION_MS = 900000;

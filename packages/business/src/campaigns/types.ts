@@ -1,16 +1,7 @@
 /** Shapes of campaigns, their audience preview and their dispatch. */
 import type { Selectable } from 'kysely';
 import type { Database } from '@corvel/database';
-export type {
-  AudienceFilters,
-  AudiencePreview,
-  CampaignDTO,
-  CampaignDispatchAnswer,
-  CampaignInput,
-  CampaignListFilters,
-  CampaignPage,
-  CampaignUpdateInput,
-} from '@corvel/types/shapes/campaigns';
+export type * from '@corvel/types/shapes/campaigns';
 
 export type CampaignRow = Selectable<Database['promotionCampaigns']>;
 export type TemplateRecord = Selectable<Database['messageTemplates']>;

@@ -1,22 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Database } from '@corvel/database';
 import type { CouponPerson } from '@corvel/types/shapes/coupons';
-export type {
-  CouponCartItem,
-  CouponChanges,
-  CouponDTO,
-  CouponEventFilters,
-  CouponInput,
-  CouponIssuanceDTO,
-  CouponIssueInput,
-  CouponListFilters,
-  CouponPerson,
-  CouponRedemptionDTO,
-  CouponValidationInput,
-  CouponValidationResult,
-  IssuanceReportFilters,
-  NextBillCouponInput,
-} from '@corvel/types/shapes/coupons';
+export type * from '@corvel/types/shapes/coupons';
 
 export type CouponRow = Selectable<Database['coupons']>;
 export type NewCouponRow = Insertable<Database['coupons']>;

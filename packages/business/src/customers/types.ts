@@ -1,13 +1,6 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Database } from '@corvel/database';
-export type {
-  CustomerCounts,
-  CustomerInput,
-  CustomerListFilters,
-  CustomerRecord,
-  CustomerStatement,
-  LedgerFilters,
-} from '@corvel/types/shapes/customers';
+export type * from '@corvel/types/shapes/customers';
 
 export type CustomerRow = Selectable<Database['customers']>;
 export type NewCustomerRow = Insertable<Database['customers']>;

@@ -1,11 +1,5 @@
 /** The records and requests of the employees area. */
 
-export type {
-  AssignedBranch,
-  CreateEmployeeInput,
-  EmployeeFilters,
-  EmployeeRow,
-  UpdateEmployeeInput,
-} from '@corvel/types/shapes/employees';
+export type * from '@corvel/types/shapes/employees';
 
 /** A stored row of an employee view, as the screens read it. */

@@ -1,14 +1,6 @@
 /** Records and requests of locations and user-branch assignments. */
 import type { Database } from '@corvel/database';
 import type { Selectable } from 'kysely';
-export type {
-  AssignUserRequest,
-  AssignmentRecord,
-  AssignmentRow,
-  BranchUserRecord,
-  LocationRecord,
-  LocationRequest,
-  UserSummary,
-} from '@corvel/types/shapes/locations';
+export type * from '@corvel/types/shapes/locations';
 
 export type LocationRow = Selectable<Database['inventoryLocations']>;

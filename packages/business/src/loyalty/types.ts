@@ -1,23 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Database } from '@corvel/database';
-export type {
-  CustomerBrief,
-  EarnPreview,
-  EarnPreviewInput,
-  ExpiryResult,
-  LoyaltyKpis,
-  LoyaltyReportFilters,
-  LoyaltyReportItem,
-  LoyaltySettingsChanges,
-  LoyaltySettingsView,
-  LoyaltyTransactionFilters,
-  LoyaltyTransactionView,
-  ManualPointsRequest,
-  ReconcileResult,
-  RedemptionRequest,
-  RedemptionResult,
-  WalletView,
-} from '@corvel/types/shapes/loyalty';
+export type * from '@corvel/types/shapes/loyalty';
 
 export type { PagedResult } from '../customers/types';
 

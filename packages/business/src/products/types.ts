@@ -1,23 +1,7 @@
 /** Shapes of the product master's requests and results. */
 import type { Database } from '@corvel/database';
 import type { Selectable } from 'kysely';
-export type {
-  AddBarcodeInput,
-  BarcodeLookupResult,
-  BarcodeLookupType,
-  BulkProductRequest,
-  BulkProductResult,
-  EffectivePrice,
-  NumberLike,
-  PagedProducts,
-  PriceSource,
-  ProductFilters,
-  ProductInput,
-  ProductRecord,
-  ProductUpdateInput,
-  SetBranchPriceInput,
-  VariantInput,
-} from '@corvel/types/shapes/products';
+export type * from '@corvel/types/shapes/products';
 
 export type ProductRow = Selectable<Database['products']>;
 export type VariantRow = Selectable<Database['productVariants']>;

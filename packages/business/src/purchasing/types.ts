@@ -1,23 +1,7 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Database } from '@corvel/database';
 import type { PurchaseLineInput } from '../utils/purchase-calculation-service';
-export type {
-  PurchaseCalculationInput,
-  PurchaseDraftInput,
-  PurchaseKPIs,
-  PurchaseLineRecord,
-  PurchaseListFilters,
-  PurchaseRecord,
-  PurchaseSummary,
-  ShortLocation,
-  SupplierCounts,
-  SupplierInput,
-  SupplierLedgerFilters,
-  SupplierListFilters,
-  SupplierRecord,
-  SupplierStatement,
-  SupplierStatementEntry,
-} from '@corvel/types/shapes/purchasing';
+export type * from '@corvel/types/shapes/purchasing';
 
 export type SupplierRow = Selectable<Database['suppliers']>;
 export type NewSupplierRow = Insertable<Database['suppliers']>;

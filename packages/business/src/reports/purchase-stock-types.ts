@@ -1,31 +1,3 @@
 /** Filters and rows of the purchase, supplier, inventory and employee activity reports. */
 
-export type {
-  CostSource,
-  CurrentStockRow,
-  EmployeeActivityFilter,
-  EmployeeActivityRow,
-  GoodsReceiptReportRow,
-  InventoryReportFilters,
-  InventoryValuation,
-  LowStockRow,
-  OutOfStockRow,
-  ProductPurchaseRow,
-  PurchaseInvoiceListRow,
-  PurchaseOrderReportRow,
-  PurchaseOrderStatusRow,
-  PurchaseReportFilters,
-  PurchaseReturnReportRow,
-  PurchaseSummary,
-  StockAdjustmentReportRow,
-  StockMovementReportRow,
-  StockStatus,
-  StocktakeAdjustmentRow,
-  SupplierAgingFilters,
-  SupplierAgingRow,
-  SupplierOutstandingRow,
-  SupplierPurchaseRow,
-  SupplierStatementRow,
-  SupplierStatementType,
-  ValuationRow,
-} from '@corvel/types/shapes/reports-purchase-stock';
+export type * from '@corvel/types/shapes/reports-purchase-stock';

@@ -1,22 +1,4 @@
 import type { ReportPeriodFilter } from './report-period';
-export type {
-  BranchSalesRow,
-  CategorySalesRow,
-  CustomerSalesRow,
-  LegacySalesReturnRow,
-  OutstandingInvoiceRow,
-  Page,
-  PaymentCollectionRow,
-  ProductSalesRow,
-  SalesByCustomerRow,
-  SalesByEmployeeRow,
-  SalesByPaymentMethodRow,
-  SalesByProductRow,
-  SalesByUserRow,
-  SalesInvoiceListRow,
-  SalesReportFilters,
-  SalesReportSummary,
-  SalesReturnRow,
-} from '@corvel/types/shapes/reports';
+export type * from '@corvel/types/shapes/reports';
 
 export type { ReportPeriodFilter, ResolvedReportPeriod } from './report-period';

@@ -1,21 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Database } from '@corvel/database';
-export type {
-  CustomerSummary,
-  DraftInput,
-  DraftItemInput,
-  InvoiceLine,
-  InvoiceListRow,
-  InvoiceRecord,
-  PosProduct,
-  PosSearchFilters,
-  PostingPaymentInput,
-  PostingRequest,
-  ReadLine,
-  SalesKpis,
-  SalesListFilters,
-  SalesSummary,
-} from '@corvel/types/shapes/sales';
+export type * from '@corvel/types/shapes/sales';
 
 export type SalesInvoiceRow = Selectable<Database['salesInvoices']>;
 export type NewSalesInvoiceRow = Insertable<Database['salesInvoices']>;

@@ -2,15 +2,7 @@
 import type { Executor } from '@corvel/database';
 
 import type { StockMovementType } from '@corvel/types';
-export type {
-  CurrentStockFilter,
-  CurrentStockItem,
-  LocationSummary,
-  MovementFilter,
-  ProductSummary,
-  StockMovementRecord,
-  StockStatus,
-} from '@corvel/types/shapes/stock';
+export type * from '@corvel/types/shapes/stock';
 
 export type { StockMovementType };
 

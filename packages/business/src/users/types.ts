@@ -1,16 +1,7 @@
 /** The records and requests of user and role administration. */
 import type { Selectable } from 'kysely';
 import type { Database } from '@corvel/database';
-export type {
-  CreateRoleInput,
-  CreateUserInput,
-  RoleMatrixEntry,
-  RolePermissionLink,
-  RoleWithPermissions,
-  UpdateRoleInput,
-  UpdateUserInput,
-  UserWithRole,
-} from '@corvel/types/shapes/users';
+export type * from '@corvel/types/shapes/users';
 
 export type UserRow = Selectable<Database['users']>;
 export type RoleRecord = Selectable<Database['roles']>;
