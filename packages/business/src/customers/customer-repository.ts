@@ -80,10 +80,13 @@ export class CustomerRepository {
     if (q.state) where.push(sql`c.state = ${q.state}`);
     if (q.search) where.push(searchCondition(q.search));
     const cond = sql.join(where, sql` AND `);
+    // Active or retired customers alone are counted by the kept figures, as the whole company is by its kept count.
     const total =
       where.length === 1
         ? await companyRowCount(db, 'customers', companyId)
-        : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM customers c WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
+        : where.length === 2 && q.isActive !== undefined
+          ? Number((await sql<{ n: number }>`SELECT TOTAL(n) AS n FROM customer_figures WHERE company_id = ${companyId} AND is_active = ${q.isActive ? 1 : 0}`.execute(db)).rows[0]?.n ?? 0)
+          : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM customers c WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
     const rows = total ? await this.page(cond, q) : [];
     return this.paged(rows, total, q);
   }
