@@ -169,6 +169,14 @@ describe('kept stock figures equal a full recompute', () => {
         }
       }
     }
+    // A store's status is read from its range of quantities: the rows the whole list shows with that status.
+    await w.db.updateTable('products').set({ minimumStock: 2 }).where('name', 'in', ['x apple', 'x Banana']).execute();
+    const store = (await ok(w.call('getCurrentStock', { locationId: w.mainId, pageSize: 50 }))).items as Array<{ id: string; status: string }>;
+    for (const status of ['NEGATIVE_STOCK', 'OUT_OF_STOCK', 'LOW_STOCK', 'IN_STOCK']) {
+      const listed = (await ok(w.call('getCurrentStock', { locationId: w.mainId, status, pageSize: 50 }))).items.map((i: any) => i.id);
+      expect(listed, status).toEqual(store.filter((i) => i.status === status).map((i) => i.id));
+      expect(listed.length, status).toBeGreaterThan(0);
+    }
   });
 
   it('the comparison itself notices a kept figure that drifted', async () => {

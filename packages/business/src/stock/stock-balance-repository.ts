@@ -245,7 +245,10 @@ export class StockBalanceRepository {
     // on each row's own level below still decides, the range only spares
     // the rows that cannot pass it. Pinned, as statistics would pick the
     // company key, which every balance shares.
-    const lowAtOne = viewLocations?.length === 1 && f.lowStock === true;
+    // A status of one store likewise reads only its range of quantities: below 0, 0, or from above 0 up to the highest level.
+    const statusAtOne = viewLocations?.length === 1 ? text(f.status) : undefined;
+    const rangedStatus = statusAtOne === 'NEGATIVE_STOCK' || statusAtOne === 'OUT_OF_STOCK' || statusAtOne === 'LOW_STOCK';
+    const lowAtOne = viewLocations?.length === 1 && (f.lowStock === true || rangedStatus);
     const source = !viewLocations
       ? sql`products p`
       : viewLocations.length === 1
@@ -257,12 +260,11 @@ export class StockBalanceRepository {
                GROUP BY product_id) b CROSS JOIN products p ON p.id = b.product_id`;
     const conds = [sql`p.company_id = ${companyId}`, sql`p.is_active = 1`];
     if (viewLocations?.length === 1) conds.push(sql`b.company_id = ${companyId}`, sql`b.location_id = ${viewLocations[0]}`);
-    if (lowAtOne) {
-      conds.push(
-        sql`b.quantity >= 0`,
-        sql`b.quantity <= max(0, coalesce((SELECT max(x.minimum_stock) FROM products x WHERE x.company_id = ${companyId}), 0))`,
-      );
-    }
+    const highestLevel = sql`max(0, coalesce((SELECT max(x.minimum_stock) FROM products x WHERE x.company_id = ${companyId}), 0))`;
+    if (statusAtOne === 'NEGATIVE_STOCK') conds.push(sql`b.quantity < 0`);
+    else if (statusAtOne === 'OUT_OF_STOCK') conds.push(sql`b.quantity = 0`);
+    else if (statusAtOne === 'LOW_STOCK') conds.push(sql`b.quantity > 0`, sql`b.quantity <= ${highestLevel}`);
+    if (f.lowStock === true && viewLocations?.length === 1) conds.push(sql`b.quantity >= 0`, sql`b.quantity <= ${highestLevel}`);
     const categoryId = text(f.categoryId);
     if (categoryId) conds.push(sql`p.category_id = ${categoryId}`);
     const brandId = text(f.brandId);
@@ -295,7 +297,7 @@ export class StockBalanceRepository {
       return this.branchPageByName(companyId, viewLocations, conds, view!, pageSize, requestedPage);
     }
     const ascending = f.sortOrder === undefined || f.sortOrder === 'asc';
-    const unfiltered = conds.length === (viewLocations ? 4 : 2);
+    const unfiltered = conds.length === (viewLocations ? 4 : 2) && !lowAtOne;
     // One store's balances are indexed by quantity too; the whole company's stock is not (every sale would move it).
     const seek = byName ? 'name' : sortName === SORT_KEYS.sku ? 'sku' : sortName === SORT_KEYS.currentStock && viewLocations?.length === 1 ? 'quantity' : undefined;
     if ((!viewLocations || viewLocations.length === 1) && seek && !status && f.lowStock !== true && unfiltered) {
