@@ -159,6 +159,8 @@ describe('stock figures', () => {
     expect(r).toEqual({
       currentStock: 4.5,
       valuation: 55.55,
+      // A product sold without variants has no per-variant figures to list.
+      variants: [],
       balances: [
         { locationId: s.main.id, locationName: 'Main Store', quantity: 3 },
         { locationId: s.pune.id, locationName: 'Pune', quantity: 1.5 },

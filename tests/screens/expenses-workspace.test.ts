@@ -116,7 +116,7 @@ describe('the expenses workspace in the window', () => {
     await dialog.getByRole('button', { name: 'Record & Post Expense' }).click();
     await expect
       .poll(() => dialog.getByTestId('expense-form-error').textContent())
-      .toBe('An active cash register session is required to record a cash payment. Please open a register session first.');
+      .toBe('Open the cash register before taking or paying cash.');
     await expect(figure('figure-vouchers')).resolves.toBe('0');
     const create = seen.last('expenses:create-draft')!.args[0] as Record<string, unknown>;
     expect(create).toMatchObject({ amount: 250.5, paymentMethod: 'CASH', postImmediately: true, description: 'Staff tea and snacks', payee: 'Chai Point', notes: null });

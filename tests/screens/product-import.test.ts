@@ -74,7 +74,7 @@ describe('product import in the window', () => {
       '2Tea CopyDuplicate SKU "T-1" within the import file.',
       '3Salt NewProduct with SKU "EXIST-1" already exists in database.',
     ]);
-    await expect(h.page.getByTestId('valid-row').allTextContents()).resolves.toEqual(['Tea GoldT-1——₹100₹110']);
+    await expect(h.page.getByTestId('valid-row').allTextContents()).resolves.toEqual(['Tea GoldT-1——₹100.00₹110.00']);
     await h.screenshot('import-validated');
     await h.page.setViewportSize({ width: 1024, height: 700 });
     await h.page.getByTestId('validation-panel').scrollIntoViewIfNeeded();
