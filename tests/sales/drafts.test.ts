@@ -154,7 +154,7 @@ describe('editing and cancelling a draft', () => {
     const home = await customer(b, { name: 'Pune Traders', state: 'Maharashtra' });
     const inv = await draft(b, { customerId: away.id, items: [{ productId: pid, quantity: 1 }], invoiceDiscount: 100 });
     // The discount of 100 leaves 900 to tax.
-    expect(inv).toMatchObject({ igstAmount: 162, customerNameSnapshot: 'Kannada Stores', customerPhoneSnapshot: '9000000001', customerAddressSnapshot: 'MG Road', customerGstinSnapshot: '29ABCDE1234F1ZW', customer: { id: away.id, state: 'Karnataka' } });
+    expect(inv).toMatchObject({ igstAmount: 162, customerNameSnapshot: 'Kannada Stores', customerPhoneSnapshot: '9000000001', customerAddressSnapshot: 'MG Road\nKarnataka', customerGstinSnapshot: '29ABCDE1234F1ZW', customer: { id: away.id, state: 'Karnataka' } });
 
     // A new customer without lines: snapshots and totals stay, the reference moves.
     const moved = await ok(b.call('updateSalesDraft', inv.id, { customerId: home.id }));

@@ -70,12 +70,12 @@ describe('an invoice after its returns, at 1024 × 700', () => {
     const sheet = h.page.locator('#printable-receipt');
     await sheet.waitFor();
     await expect.poll(() => sheet.innerText()).toContain('Returned:');
-    await expect.poll(() => sheet.innerText()).not.toContain('Points Earned Today');
+    await expect.poll(() => sheet.innerText()).not.toContain('Points Earned');
     await by('receipt-close').click();
 
     await rowOf(kept).getByTitle('Print Invoice / Receipt').click();
     await sheet.waitFor();
-    await expect.poll(() => sheet.innerText()).toMatch(/Points Earned Today:\s*\+20 Pts/);
+    await expect.poll(() => sheet.innerText()).toMatch(/Points Earned:\s*\+20 Pts/);
     await by('receipt-close').click();
   });
 });

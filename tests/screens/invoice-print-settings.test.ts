@@ -62,8 +62,9 @@ describe('invoice settings on the printed invoice', () => {
 
   it('at the defaults the roll and the A4 invoice print the saved greeting and terms; the A4 invoice is a tax invoice with HSN, IGST by rate, codes and the place of supply', async () => {
     const roll = await show('80mm Thermal', DEFAULTS);
-    for (const line of ['GSTIN: 33ABCDE1234F1Z7', 'PAN: ABCDE1234F', 'GSTIN: 29AAACU1234K1ZB', 'Phone: 9876543210', 'SKU: TIF-3 · Barcode: 96385074', 'Thank you for your business! Visit again.', '3. Subject to local jurisdiction.']) expect(roll).toContain(line);
-    for (const absent of ['7323', 'TAX INVOICE', 'Goods once sold can be returned', 'Thank You for Shopping']) expect(roll).not.toContain(absent);
+    // A roll to a registered buyer carries the buyer's GSTIN, each line's HSN and the place of supply.
+    for (const line of ['GSTIN: 33ABCDE1234F1Z7', 'PAN: ABCDE1234F', 'GSTIN: 29AAACU1234K1ZB', 'HSN: 7323', 'Place of Supply: Karnataka (29)', 'Phone: 9876543210', 'SKU: TIF-3 · Barcode: 96385074', 'Thank you for your business! Visit again.', '3. Subject to local jurisdiction.']) expect(roll).toContain(line);
+    for (const absent of ['TAX INVOICE', 'Goods once sold can be returned', 'Thank You for Shopping']) expect(roll).not.toContain(absent);
 
     const a4 = await show('A4 Tax Inv', DEFAULTS);
     for (const line of ['TAX INVOICE', 'Phone: 9876543210', 'GSTIN: 33ABCDE1234F1Z7', 'GSTIN: 29AAACU1234K1ZB', 'Place of Supply: Karnataka (29)', '7323', '7321', 'SKU: TIF-3 · Barcode: 96385074', 'Thank you for your business! Visit again.', '3. Subject to local jurisdiction.', 'Authorised Signatory']) {
@@ -71,10 +72,10 @@ describe('invoice settings on the printed invoice', () => {
     }
     const rows = await h.page.getByTestId('tax-rate-row').allInnerTexts();
     expect(rows.map((r) => r.split('\t').map((c) => c.trim()))).toEqual([
-      ['12%', '₹500.00', '₹60.00', '₹60.00'],
-      ['18%', '₹1,798.00', '₹323.64', '₹323.64'],
+      ['12%', '₹500.00', '12%', '₹60.00', '₹60.00'],
+      ['18%', '₹1,798.00', '18%', '₹323.64', '₹323.64'],
     ]);
-    expect(await h.page.getByTestId('tax-breakdown').locator('th').allInnerTexts()).toEqual(['GST Rate', 'Taxable', 'IGST', 'Total Tax']);
+    expect(await h.page.getByTestId('tax-breakdown').locator('th').allInnerTexts()).toEqual(['GST Rate', 'Taxable', 'IGST Rate', 'IGST', 'Total Tax']);
     expect(await receipt().locator('img').count()).toBe(1);
   });
 
@@ -85,7 +86,8 @@ describe('invoice settings on the printed invoice', () => {
 
   // Each switch, its hint on the setup screen, and the lines it takes off the roll and the A4 invoice (the rate table's are read from the sheet).
   it.each([
-    ['Print GSTIN / Tax ID', "Print the shop's GSTIN and PAN under its name", ['GSTIN: 33ABCDE1234F1Z7', 'PAN: ABCDE1234F'], ['GSTIN: 33ABCDE1234F1Z7', 'PAN: ABCDE1234F']],
+    // A tax invoice keeps the registered shop's GSTIN whatever the switch says.
+    ['Print GSTIN / Tax ID', "Print the shop's GSTIN on the receipts and its PAN under its name; an A4 tax invoice always carries a registered shop's GSTIN", ['GSTIN: 33ABCDE1234F1Z7', 'PAN: ABCDE1234F'], ['PAN: ABCDE1234F']],
     ['Customer Contact Info', "Print the customer's phone number", ['Phone: 9876543210'], ['Phone: 9876543210']],
     ['Print SKU / Barcode', "Print each item's SKU and barcode under its name", CODES, CODES],
     ['Tax Breakdown Summary', 'Print the table of tax by GST rate (CGST / SGST or IGST) on the A4 invoice', [], 'rate table'],

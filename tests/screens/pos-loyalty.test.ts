@@ -114,7 +114,7 @@ describe('counter loyalty points', () => {
     expect(receipt).not.toMatch(/Bill Discount|Total Discount|Loyalty Discount/);
     expect(receipt).toContain('*** LOYALTY REWARDS ***');
     expect(receipt).toMatch(/Points Redeemed:\s*-500 Pts/);
-    expect(receipt).toMatch(/Points Earned Today:\s*\+5 Pts/);
+    expect(receipt).toMatch(/Points Earned:\s*\+5 Pts/);
     await page().getByTestId('receipt-close').evaluate((el) => (el as HTMLButtonElement).click());
     // The next bill starts as a walk-in's; chosen again, the customer's card shows the wallet as the posting left it.
     expect(await page().getByTestId('customer-name').count()).toBe(0);

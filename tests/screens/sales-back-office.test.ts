@@ -343,9 +343,9 @@ describe('sales back office in the window', () => {
     const receipt = await h.page.locator('#printable-receipt').innerText();
     // What came back, any money handed back for it and what was paid lead from the net payable to the balance the books hold.
     expect(receipt).toMatch(/NET PAYABLE:\s*₹1,000\.00\s*Returned:\s*-₹200\.00/);
-    if (refundMode === 'CASH') expect(receipt).toMatch(/Refunded:\s*\+₹200\.00/);
-    else expect(receipt).not.toContain('Refunded');
     expect(receipt).toMatch(/Paid:\s*-₹600\.00/);
+    if (refundMode === 'CASH') expect(receipt).toMatch(/Paid:\s*-₹600\.00\s*Refunded in cash\/wallet:\s*\+₹200\.00/);
+    else expect(receipt).not.toMatch(/Refunded|Credited/);
     expect(receipt).toMatch(new RegExp(`Balance Due:\\s*${due.replace('.', '\\.')}`));
     await by('receipt-close').click();
   });

@@ -217,7 +217,10 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     expect(rows.map((m) => m[1])).toEqual(['0902', '7323', '1006']);
     expect(rows.map((m) => ({ taxable: Number(m[5]), tax: cents(Number(m[7]) + Number(m[8])) / 100, total: Number(m[9]) }))).toEqual(charged());
     for (const m of rows) expect(cents(Number(m[7]) + Number(m[8]))).toBe(Math.round((Number(m[5]) * Number(m[6])) / 100 * 100));
-    const rates = [...text.matchAll(/^\s*(\d+(?:\.\d+)?)%\s+₹([\d.]+)\s+₹([\d.]+)\s+₹([\d.]+)\s+₹([\d.]+)\s*$/gm)].map((m) => m.slice(1).map(Number));
+    // Each rate row: the rate, the taxable value, CGST's rate and amount, SGST's rate and amount, the total tax.
+    const rates = [...text.matchAll(/^\s*(\d+(?:\.\d+)?)%\s+₹([\d,.]+)\s+[\d.]+%\s+₹([\d,.]+)\s+[\d.]+%\s+₹([\d,.]+)\s+₹([\d,.]+)\s*$/gm)].map((m) =>
+      m.slice(1).map((x) => Number(x.replace(/,/g, ''))),
+    );
     expect(rates.map((r) => r[0])).toEqual([5, 18]);
     const sum = (i: number) => cents(rates.reduce((s, r) => s + r[i]!, 0));
     expect([sum(1), sum(2), sum(3)]).toEqual([cents(bill.taxableAmount), cents(bill.cgstAmount), cents(bill.sgstAmount)]);
@@ -292,7 +295,7 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     expect(cents(rows.reduce((s, r) => s + r.total, 0))).toBe(cents(purchase.taxableAmount + purchase.cgstAmount + purchase.sgstAmount));
   });
 
-  it('an A4 invoice of many lines names the invoice and "Page x of y" on every page, its column heads repeated', { timeout: 120_000 }, async () => {
+  it('an A4 draft of many lines names the draft and "Page x of y" on every page, its column heads repeated', { timeout: 120_000 }, async () => {
     const pdf = await print(long.invoiceNumber, 'A4 Tax Inv');
     const size = pageSize(pdf);
     expect(size.pages).toBeGreaterThan(1);
@@ -301,7 +304,7 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     const pages = text.split('\f').filter((p) => p.trim() !== '');
     expect(pages).toHaveLength(size.pages);
     pages.forEach((p, i) => {
-      expect(p).toContain(`Invoice ${long.invoiceNumber} · Page ${i + 1} of ${size.pages}`);
+      expect(p).toContain(`Draft ${long.invoiceNumber} · Page ${i + 1} of ${size.pages}`);
       // Every page the lines run onto heads them again.
       if (/^\s*\d+\s+.+?\s\d{4}\s+\d+ Piece/m.test(p)) expect(p).toMatch(/#\s+Item\s+HSN\s+Qty\s+Rate/);
     });

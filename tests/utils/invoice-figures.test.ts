@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SalesCalculationService } from '@corvel/business/utils/sales-calculation-service';
-import { billFigures, lineCharged, placeOfSupply, stateWithCode, taxByRate } from '@corvel/business/utils/invoice-figures';
+import { billFigures, lineCharged, placeOfSupply, stateWithCode, taxByRate, variantLineName } from '@corvel/business/utils/invoice-figures';
 import { rupeesInWords } from '@corvel/business/utils/amount-in-words';
 import { barcodePrintProblem } from '@corvel/business/utils/printable-code';
 
@@ -66,6 +66,33 @@ describe('the printed figures of a bill', () => {
   });
 });
 
+describe("a variant's line", () => {
+  it.each([
+    ['Cotton Kurta', 'Blue / L', 'Cotton Kurta – Blue / L'],
+    ['Kurti', 'Kurti - M / Maroon', 'Kurti - M / Maroon'],
+    [null, 'Blue / L', 'Blue / L'],
+    ['Cotton Kurta', '', ''],
+  ])('%s with %s reads "%s"', (product, variant, line) => {
+    expect(variantLineName(product, variant)).toBe(line);
+  });
+});
+
+describe('a bill of tags that hold their tax', () => {
+  it.each([
+    ['100 points on a ₹1,180 tag', [{ quantity: 1, sellingRate: 1180, taxRate: 18, isTaxInclusive: true }], { invoiceDiscount: 100, pointsDiscount: 100 }, true, 1080],
+    ['10 % off a ₹118 tag', [{ quantity: 1, sellingRate: 118, taxRate: 18, isTaxInclusive: true }], { invoiceDiscount: 11.8, billDiscountPercentage: 10 }, true, 106],
+    ['a tag and a plate taxed on top', [{ quantity: 1, sellingRate: 1180, taxRate: 18, isTaxInclusive: true }, { quantity: 1, sellingRate: 500, taxRate: 12 }], { invoiceDiscount: 150 }, false, 1584],
+  ])('%s reads tags less reductions to the net payable when every line holds its tax', (_name, items, extra, inclusive, net) => {
+    const calc = SalesCalculationService.calculateInvoice({ isInterstate: false, items, ...extra });
+    const f = billFigures({ ...calc, pointsDiscount: (extra as { pointsDiscount?: number }).pointsDiscount ?? 0 });
+    expect([f.inclusive, f.net]).toEqual([inclusive, net]);
+    // Either chain adds up: tags − reductions + round-off, or the taxable value plus its taxes.
+    if (inclusive) expect(paise(f.subtotal - f.lineDiscounts - f.billDiscount - f.coupon - f.points + f.charges + f.roundOff)).toBe(paise(f.net));
+    expect(paise(f.subtotal - f.lineDiscounts - f.billDiscount - f.coupon - f.points - f.taxIncluded)).toBe(paise(f.taxable));
+    expect(paise(f.taxable + f.cgst + f.sgst + f.roundOff)).toBe(paise(f.net));
+  });
+});
+
 describe('amounts in words, places of supply and printable codes', () => {
   it.each([
     [870, 'Rupees Eight Hundred Seventy Only'],
@@ -73,6 +100,8 @@ describe('amounts in words, places of supply and printable codes', () => {
     [1, 'Rupees One Only'],
     [19.05, 'Rupees Nineteen and Five Paise Only'],
     [0.5, 'Fifty Paise Only'],
+    [100.01, 'Rupees One Hundred and One Paisa Only'],
+    [0.01, 'One Paisa Only'],
     [1000, 'Rupees One Thousand Only'],
     [100000, 'Rupees One Lakh Only'],
     [125000.5, 'Rupees One Lakh Twenty Five Thousand and Fifty Paise Only'],

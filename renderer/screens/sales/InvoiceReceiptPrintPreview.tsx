@@ -39,8 +39,8 @@ const SHEET: Record<PaperFormat, { width: string; padding: string; font: string;
  * Every A4 page names its invoice and its place in it ("Invoice INV-00012 ·
  * Page 2 of 3") in the bottom margin, so a continuation page is known alone.
  */
-export function pageFooterRule(invoiceNumber: string): string {
-  const label = JSON.stringify(invoiceNumber ? `Invoice ${invoiceNumber} · Page ` : 'Page ');
+export function pageFooterRule(invoiceNumber: string, draft = false): string {
+  const label = JSON.stringify(invoiceNumber ? `${draft ? 'Draft' : 'Invoice'} ${invoiceNumber} · Page ` : 'Page ');
   return `@media print { @page { @bottom-right { content: ${label} counter(page) " of " counter(pages); font-size: 8pt; font-family: "Noto Sans", sans-serif; color: #000; } } }`;
 }
 
@@ -116,7 +116,7 @@ export function InvoiceReceiptPrintPreview({
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-4" data-testid="receipt-preview" role="dialog" aria-modal="true">
       <PrintSheetRule sheetId="printable-receipt" page={sheet.page} margin={a4 ? sheet.padding : '0'} />
-      {a4 ? <style>{pageFooterRule(invoice.invoiceNumber ?? '')}</style> : null}
+      {a4 ? <style>{pageFooterRule(invoice.invoiceNumber ?? '', invoice.status === 'DRAFT')}</style> : null}
       <div className={cx('flex max-h-full w-full flex-col overflow-hidden rounded-xl border border-slate-700 bg-slate-900 text-slate-100 shadow-2xl', a4 ? 'max-w-[232mm]' : 'max-w-2xl')}>
         <div className="flex flex-wrap items-center justify-between gap-2 border-b border-slate-700 px-4 py-3">
           <div>

@@ -1,6 +1,6 @@
 /** The receipt as printed: the shop and the buyer, the lines (a roll's columns or the A4 table), the totals, the tax by rate, loyalty and the closing lines. */
 import { rupeesInWords } from '@corvel/business/utils/amount-in-words';
-import { billFigures, lineCharged, placeOfSupply, stateWithCode } from '@corvel/business/utils/invoice-figures';
+import { billFigures, lineCharged, placeOfSupply, stateWithCode, variantLineName } from '@corvel/business/utils/invoice-figures';
 import { statesDiffer } from '@corvel/business/utils/calculation';
 import { formatCurrency, formatDate, formatSignedCurrency } from '../../app/lib/formatters';
 import { cx } from '../../ui';
@@ -18,6 +18,9 @@ export interface ReceiptLine {
   productNameSnapshot?: string;
   /** The variant sold, where the line is of one. */
   variantNameSnapshot?: string | null;
+  variantId?: string | null;
+  /** The product as it stands, for a variant's line stored under the variant's name alone. */
+  product?: { name?: string | null } | null;
   discountAmount?: unknown;
   quantity?: unknown;
   unitNameSnapshot?: string | null;
@@ -27,6 +30,9 @@ export interface ReceiptLine {
   barcodeSnapshot?: string | null;
   hsnCodeSnapshot?: string | null;
   taxRate?: unknown;
+  cgstRate?: unknown;
+  sgstRate?: unknown;
+  igstRate?: unknown;
   taxableAmount?: unknown;
   /** The line's part of the bill's reductions; its tax stands on its taxable value less this. */
   billDiscountShare?: unknown;
@@ -112,17 +118,21 @@ const Rule = () => <div className="my-1 border-t border-dashed border-black" />;
 const ROLL_COLUMNS = 'grid grid-cols-[minmax(0,1fr)_11ch_11ch] gap-x-[1ch]';
 
 const qtyText = (line: ReceiptLine) => `${num(line.quantity)}${line.unitNameSnapshot ? ` ${line.unitNameSnapshot}` : ''}`;
-const nameText = (line: ReceiptLine) => `${line.productNameSnapshot ?? ''}${line.variantNameSnapshot ? ` (${line.variantNameSnapshot})` : ''}`;
+const nameText = (line: ReceiptLine) => variantLineName(line.product?.name, line.variantId ? line.productNameSnapshot : null) || `${line.productNameSnapshot ?? ''}${line.variantNameSnapshot ? ` (${line.variantNameSnapshot})` : ''}`;
 const codeText = (line: ReceiptLine) =>
   [line.skuSnapshot ? `SKU: ${line.skuSnapshot}` : '', line.barcodeSnapshot && line.barcodeSnapshot !== line.skuSnapshot ? `Barcode: ${line.barcodeSnapshot}` : ''].filter(Boolean).join(' · ');
 const rateText = (line: ReceiptLine) => `${num(line.taxRate)}%`;
+/** A head's rate as printed beside its tax ("2.5%"). */
+const ratePart = (rate: unknown) => `${Math.round(num(rate) * 100) / 100}%`;
+/** Under a head's tax on the A4 line: its rate, when the line is taxed. */
+const RateUnder = ({ line, rate }: { line: ReceiptLine; rate: unknown }) => (num(line.taxRate) > 0 ? <div className="text-[0.85em]">@{ratePart(rate)}</div> : null);
 
 /**
  * Each item on a roll: its name, its quantity, rate and total (its taxable
  * value after the bill's reductions plus its tax), and under them that
  * taxable value and the tax, so every total can be checked.
  */
-function RollLines({ items, options }: { items: ReceiptLine[]; options: InvoicePrintOptions }) {
+function RollLines({ items, options, b2b }: { items: ReceiptLine[]; options: InvoicePrintOptions; b2b: boolean }) {
   return (
     <div data-testid="receipt-lines">
       <div className="font-bold">Item</div>
@@ -137,6 +147,7 @@ function RollLines({ items, options }: { items: ReceiptLine[]; options: InvoiceP
           <div key={i} data-testid="receipt-line" className="mt-0.5">
             <div className="[overflow-wrap:anywhere]">{nameText(line)}</div>
             {options.showSkuBarcode && codeText(line) ? <div className="[overflow-wrap:anywhere]">{codeText(line)}</div> : null}
+            {b2b && line.hsnCodeSnapshot ? <div>HSN: {line.hsnCodeSnapshot}</div> : null}
             {num(line.discountAmount) > 0 ? <div>Disc: -{money(line.discountAmount)}</div> : null}
             <div className={ROLL_COLUMNS}>
               <span className="min-w-0 [overflow-wrap:anywhere]">{qtyText(line)}</span>
@@ -170,7 +181,7 @@ function InvoiceLines({ items, options, interState }: { items: ReceiptLine[]; op
           <th className={cx(cell, 'text-right')}>Rate</th>
           <th className={cx(cell, 'text-right')}>Disc</th>
           <th className={cx(cell, 'text-right')}>Taxable</th>
-          <th className={cx(cell, 'text-right')}>GST %</th>
+          <th className={cx(cell, 'text-right whitespace-nowrap')}>GST</th>
           {interState ? <th className={cx(cell, 'text-right')}>IGST</th> : (
             <>
               <th className={cx(cell, 'text-right')}>CGST</th>
@@ -196,10 +207,10 @@ function InvoiceLines({ items, options, interState }: { items: ReceiptLine[]; op
               <td className={amount}>{num(line.discountAmount) > 0 ? money(line.discountAmount) : '-'}</td>
               <td className={amount}>{money(charged.taxable)}</td>
               <td className={amount}>{rateText(line)}</td>
-              {interState ? <td className={amount}>{money(line.igstAmount)}</td> : (
+              {interState ? <td className={amount}><div>{money(line.igstAmount)}</div><RateUnder line={line} rate={line.igstRate ?? line.taxRate} /></td> : (
                 <>
-                  <td className={amount}>{money(line.cgstAmount)}</td>
-                  <td className={amount}>{money(line.sgstAmount)}</td>
+                  <td className={amount}><div>{money(line.cgstAmount)}</div><RateUnder line={line} rate={line.cgstRate ?? num(line.taxRate) / 2} /></td>
+                  <td className={amount}><div>{money(line.sgstAmount)}</div><RateUnder line={line} rate={line.sgstRate ?? num(line.taxRate) / 2} /></td>
                 </>
               )}
               <td className={amount}>{money(charged.total)}</td>
@@ -219,12 +230,19 @@ function TaxBreakdown({ items, interState }: { items: ReceiptLine[]; interState:
   return (
     <table className="mt-2 w-full border-collapse break-inside-avoid" data-testid="tax-breakdown">
       <thead>
-        <tr className="border-y border-black">
+        <tr className="border-y border-black whitespace-nowrap">
           <th className={first}>GST Rate</th>
           <th className={cell}>Taxable</th>
-          {interState ? <th className={cell}>IGST</th> : (
+          {interState ? (
             <>
+              <th className={cell}>IGST Rate</th>
+              <th className={cell}>IGST</th>
+            </>
+          ) : (
+            <>
+              <th className={cell}>CGST Rate</th>
               <th className={cell}>CGST</th>
+              <th className={cell}>SGST Rate</th>
               <th className={cell}>SGST</th>
             </>
           )}
@@ -236,9 +254,16 @@ function TaxBreakdown({ items, interState }: { items: ReceiptLine[]; interState:
           <tr key={r.rate} data-testid="tax-rate-row" className="border-b border-gray-300">
             <td className={first}>{`${r.rate}%`}</td>
             <td className={cell}>{money(r.taxable)}</td>
-            {interState ? <td className={cell}>{money(r.igst)}</td> : (
+            {interState ? (
               <>
+                <td className={cell}>{ratePart(r.rate)}</td>
+                <td className={cell}>{money(r.igst)}</td>
+              </>
+            ) : (
+              <>
+                <td className={cell}>{ratePart(r.rate / 2)}</td>
                 <td className={cell}>{money(r.cgst)}</td>
+                <td className={cell}>{ratePart(r.rate / 2)}</td>
                 <td className={cell}>{money(r.sgst)}</td>
               </>
             )}
@@ -279,13 +304,16 @@ function ReceiptHead({ invoice, company, options, a4 }: { invoice: ReceiptInvoic
   const notTax = notATaxInvoice(invoice.status);
   const customerName = invoice.customerNameSnapshot || invoice.customer?.name || 'Walk-in Customer';
   const phone = options.showCustomerContact ? invoice.customerPhoneSnapshot || '' : '';
+  // A tax invoice names the place of supply on every supply across a state line and on every one to a registered buyer.
+  const supply = buyer.interState || buyer.gstin ? placeOfSupply({ state: buyer.state, gstin: buyer.gstin }, company?.state) : '';
   const seller = (
     <div className={cx('[overflow-wrap:anywhere]', !a4 && 'text-center')} data-testid="receipt-seller">
       {a4 && options.showLogo && company?.logoPath ? <img src={company.logoPath} alt="" className="mb-1 h-[14mm] w-auto object-contain" /> : null}
       {shopName ? <div className={cx('font-bold', a4 && 'text-[1.6em]')}>{shopName}</div> : null}
       {address ? <div>{address}</div> : null}
       {company?.phone ? <div>Phone: {company.phone}</div> : null}
-      {company?.gstin && options.showGstin ? <div className="font-bold">GSTIN: {company.gstin}</div> : null}
+      {/* A tax invoice names its registered seller whatever the switch says; the switch governs the rolls and the PAN. */}
+      {company?.gstin && (a4 || options.showGstin) ? <div className="font-bold">GSTIN: {company.gstin}</div> : null}
       {company?.pan && options.showGstin ? <div>PAN: {company.pan}</div> : null}
       {a4 && company?.state ? <div>State: {stateWithCode(company.state)}</div> : null}
     </div>
@@ -300,11 +328,10 @@ function ReceiptHead({ invoice, company, options, a4 }: { invoice: ReceiptInvoic
         <Pair left={`Customer: ${customerName}`} right={`Status: ${invoice.status ?? ''}`} />
         {phone ? <div>Phone: {phone}</div> : null}
         {buyer.gstin ? <div>GSTIN: {buyer.gstin}</div> : null}
+        {supply ? <div>Place of Supply: {supply}</div> : null}
       </>
     );
   }
-  // A tax invoice names the place of supply on every supply across a state line and on every one to a registered buyer.
-  const supply = buyer.interState || buyer.gstin ? placeOfSupply({ state: buyer.state, gstin: buyer.gstin }, company?.state) : '';
   return (
     <>
       <div className="flex items-start justify-between gap-4">
@@ -356,16 +383,29 @@ function ReceiptTotals({ invoice, a4 }: { invoice: ReceiptInvoice; a4: boolean }
       {f.billDiscount !== 0 ? <Row label="Bill Discount:" value={less(f.billDiscount)} /> : null}
       {f.coupon !== 0 ? <Row label={`Coupon${invoice.couponCodeSnapshot ? ` (${invoice.couponCodeSnapshot})` : ''}:`} value={less(f.coupon)} /> : null}
       {f.points !== 0 ? <Row label={`Loyalty Points (${points} pts):`} value={less(f.points)} /> : null}
-      {f.taxIncluded !== 0 ? <Row label="GST in Prices:" value={less(f.taxIncluded)} /> : null}
-      <Row label="Taxable Value:" value={money(f.taxable)} className="font-bold" />
-      {f.cgst !== 0 ? <Row label="CGST:" value={more(f.cgst)} /> : null}
-      {f.sgst !== 0 ? <Row label="SGST:" value={more(f.sgst)} /> : null}
-      {f.igst !== 0 ? <Row label="IGST:" value={more(f.igst)} /> : null}
-      {f.cess !== 0 ? <Row label="Cess:" value={more(f.cess)} /> : null}
+      {f.inclusive ? null : (
+        <>
+          {f.taxIncluded !== 0 ? <Row label="GST in Prices:" value={less(f.taxIncluded)} /> : null}
+          <Row label="Taxable Value:" value={money(f.taxable)} className="font-bold" />
+          {f.cgst !== 0 ? <Row label="CGST:" value={more(f.cgst)} /> : null}
+          {f.sgst !== 0 ? <Row label="SGST:" value={more(f.sgst)} /> : null}
+          {f.igst !== 0 ? <Row label="IGST:" value={more(f.igst)} /> : null}
+          {f.cess !== 0 ? <Row label="Cess:" value={more(f.cess)} /> : null}
+        </>
+      )}
       {f.charges !== 0 ? <Row label="Charges:" value={f.charges > 0 ? more(f.charges) : less(-f.charges)} /> : null}
       {f.roundOff !== 0 ? <Row label="Round Off:" value={formatSignedCurrency(f.roundOff)} /> : null}
       <Rule />
       <Row label="NET PAYABLE:" value={money(f.net)} className="font-bold" />
+      {f.inclusive ? (
+        <div data-testid="receipt-included">
+          <Row label="Taxable Value (incl.):" value={money(f.taxable)} />
+          {f.cgst !== 0 ? <Row label="CGST (incl.):" value={money(f.cgst)} /> : null}
+          {f.sgst !== 0 ? <Row label="SGST (incl.):" value={money(f.sgst)} /> : null}
+          {f.igst !== 0 ? <Row label="IGST (incl.):" value={money(f.igst)} /> : null}
+          {f.cess !== 0 ? <Row label="Cess (incl.):" value={money(f.cess)} /> : null}
+        </div>
+      ) : null}
       {returned > 0 ? <Row label="Returned:" value={less(returned)} /> : null}
       {posted ? <Row label="Paid:" value={paid > 0 ? less(paid) : money(0)} /> : null}
       {refunded > 0 ? <Row label="Refunded in cash/wallet:" value={more(refunded)} /> : null}
@@ -377,7 +417,7 @@ function ReceiptTotals({ invoice, a4 }: { invoice: ReceiptInvoice; a4: boolean }
 }
 
 /** What a tax invoice closes with: the amount in words and the seller's signature. */
-function InvoiceSignOff({ invoice, company }: { invoice: ReceiptInvoice; company: Company }) {
+function InvoiceSignOff({ invoice, company, signed }: { invoice: ReceiptInvoice; company: Company; signed: boolean }) {
   const shop = shopNameOf(company);
   return (
     <div className="mt-3 flex items-end justify-between gap-4 break-inside-avoid" data-testid="receipt-sign-off">
@@ -385,10 +425,13 @@ function InvoiceSignOff({ invoice, company }: { invoice: ReceiptInvoice; company
         <div className="font-bold">Amount in words:</div>
         <div data-testid="amount-in-words">{rupeesInWords(num(invoice.grandTotal))}</div>
       </div>
-      <div className="shrink-0 text-right">
-        {shop ? <div className="font-bold">For {shop}</div> : null}
-        <div className="mt-[12mm] border-t border-black pt-0.5">Authorised Signatory</div>
-      </div>
+      {/* A draft is no tax invoice: nobody signs it. */}
+      {signed ? (
+        <div className="shrink-0 text-right">
+          {shop ? <div className="font-bold">For {shop}</div> : null}
+          <div className="mt-[12mm] border-t border-black pt-0.5">Authorised Signatory</div>
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -405,7 +448,7 @@ function ReceiptClosing({ invoice, options, a4 }: { invoice: ReceiptInvoice; opt
           <Rule />
           <div className="text-center">*** LOYALTY REWARDS ***</div>
           {pointsRedeemed > 0 ? <Row label="Points Redeemed:" value={`-${pointsRedeemed} Pts`} /> : null}
-          {pointsEarned > 0 ? <Row label="Points Earned Today:" value={`+${pointsEarned} Pts`} /> : null}
+          {pointsEarned > 0 ? <Row label="Points Earned:" value={`+${pointsEarned} Pts`} /> : null}
         </>
       ) : null}
       <Rule />
@@ -426,11 +469,11 @@ export function ReceiptSheet({ invoice, company, options, a4 }: { invoice: Recei
     <>
       <ReceiptHead invoice={invoice} company={company} options={options} a4={a4} />
       <Rule />
-      {a4 ? <InvoiceLines items={items} options={options} interState={interState} /> : <RollLines items={items} options={options} />}
+      {a4 ? <InvoiceLines items={items} options={options} interState={interState} /> : <RollLines items={items} options={options} b2b={buyerOf(invoice, company).gstin !== ''} />}
       <Rule />
       <ReceiptTotals invoice={invoice} a4={a4} />
       {a4 && options.showTaxBreakdown && items.length > 0 ? <TaxBreakdown items={items} interState={interState} /> : null}
-      {a4 ? <InvoiceSignOff invoice={invoice} company={company} /> : null}
+      {a4 ? <InvoiceSignOff invoice={invoice} company={company} signed={notATaxInvoice(invoice.status) === null} /> : null}
       <ReceiptClosing invoice={invoice} options={options} a4={a4} />
     </>
   );

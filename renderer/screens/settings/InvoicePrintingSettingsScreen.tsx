@@ -29,7 +29,7 @@ const PAPER_WIDTHS = options([['80mm', '80mm (Standard POS width)'], ['58mm', '5
 /** Each hint names what its switch puts on the receipt and the A4 invoice, and nothing else. */
 const CONTENT_SWITCHES: readonly { key: string; label: string; hint: string }[] = [
   { key: 'showLogoOnInvoice', label: 'Print Company Logo', hint: 'Print the uploaded business logo at the top of the A4 invoice' },
-  { key: 'showGstinOnInvoice', label: 'Print GSTIN / Tax ID', hint: "Print the shop's GSTIN and PAN under its name" },
+  { key: 'showGstinOnInvoice', label: 'Print GSTIN / Tax ID', hint: "Print the shop's GSTIN on the receipts and its PAN under its name; an A4 tax invoice always carries a registered shop's GSTIN" },
   { key: 'showCustomerContactOnInvoice', label: 'Customer Contact Info', hint: "Print the customer's phone number" },
   { key: 'showSkuBarcodeOnInvoice', label: 'Print SKU / Barcode', hint: "Print each item's SKU and barcode under its name" },
   { key: 'showTaxBreakdownOnInvoice', label: 'Tax Breakdown Summary', hint: 'Print the table of tax by GST rate (CGST / SGST or IGST) on the A4 invoice' },

@@ -40,6 +40,7 @@ import {
 } from './messages';
 import { SALES_FALLBACK_SORT, SALES_SORT_COLUMNS, SalesInvoiceRepository } from './sales-invoice-repository';
 import { SalesPosting } from './sales-posting';
+import { variantLineName } from '../utils/invoice-figures';
 import { CounterRules, checkTaxRate, type BilledLine, type BilledTerms, type CounterSwitches } from './counter-rules';
 import { BillDiscountCaps, cappedBillOf } from './bill-discount-caps';
 import type {
@@ -93,6 +94,13 @@ function lineItems(dto: DraftInput): unknown[] | undefined {
 /** Whether a draft's header holds a coupon or points at all: only then is there an amount to check. */
 function carriesDiscounts(h: { couponId?: string | null; couponDiscount?: unknown; pointsRedeemed?: unknown; pointsDiscount?: unknown }): boolean {
   return Boolean(h.couponId) || num(h.couponDiscount as never) > 0 || num(h.pointsRedeemed as never) > 0 || num(h.pointsDiscount as never) > 0;
+}
+
+/** A buyer's address as one text: its lines, then city, state and PIN, whatever of them is stored. */
+function fullAddress(c: { addressLine1?: string | null; addressLine2?: string | null; city?: string | null; state?: string | null; pinCode?: string | null }): string {
+  const place = [c.city, c.state].map((x) => (x ?? '').trim()).filter(Boolean).join(', ');
+  const pin = (c.pinCode ?? '').trim();
+  return [c.addressLine1, c.addressLine2, [place, pin].filter(Boolean).join(' - ')].map((x) => (x ?? '').trim()).filter(Boolean).join('\n');
 }
 
 export class SalesService {
@@ -152,7 +160,8 @@ export class SalesService {
       snapshots = {
         customerNameSnapshot: blankToNull(c.name),
         customerPhoneSnapshot: blankToNull(c.phone),
-        customerAddressSnapshot: blankToNull(c.addressLine1),
+        // The whole address the buyer has: a tax invoice bills to it.
+        customerAddressSnapshot: blankToNull(fullAddress(c)),
         customerGstinSnapshot: blankToNull(c.gstin),
       };
       customerState = placeOfSupply(c.state, c.gstin);
@@ -237,7 +246,7 @@ export class SalesService {
       return {
         productId: p.id,
         variantId: v?.id ?? null,
-        productNameSnapshot: v?.name ?? p.name ?? '',
+        productNameSnapshot: v ? variantLineName(p.name, v.name) || (p.name ?? '') : p.name ?? '',
         skuSnapshot: v ? v.sku : p.sku,
         barcodeSnapshot: v ? v.barcode : p.barcode,
         hsnCodeSnapshot: p.hsnCode,

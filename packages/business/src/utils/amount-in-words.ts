@@ -41,6 +41,8 @@ export function rupeesInWords(amount: number): string {
   const rupees = Math.floor(paise / 100);
   const rest = paise % 100;
   const minus = amount < 0 && paise > 0 ? 'Minus ' : '';
-  if (rupees === 0 && rest > 0) return `${minus}${belowHundred(rest)} Paise Only`;
-  return `${minus}Rupees ${wholeInWords(rupees)}${rest > 0 ? ` and ${belowHundred(rest)} Paise` : ''} Only`;
+  // One paisa is a paisa; any other number of them paise.
+  const paiseWord = rest === 1 ? 'Paisa' : 'Paise';
+  if (rupees === 0 && rest > 0) return `${minus}${belowHundred(rest)} ${paiseWord} Only`;
+  return `${minus}Rupees ${wholeInWords(rupees)}${rest > 0 ? ` and ${belowHundred(rest)} ${paiseWord}` : ''} Only`;
 }

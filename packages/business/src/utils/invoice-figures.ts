@@ -86,7 +86,7 @@ export interface BillFiguresInput {
   additionalCharges?: unknown;
   roundOff?: unknown;
   grandTotal?: unknown;
-  items?: readonly { discountAmount?: unknown }[] | null;
+  items?: readonly { discountAmount?: unknown; isTaxInclusive?: unknown; taxRate?: unknown }[] | null;
 }
 
 export interface BillFigures {
@@ -107,6 +107,12 @@ export interface BillFigures {
   charges: number;
   roundOff: number;
   net: number;
+  /**
+   * Every line's price holds its tax: the bill reads its tags less its
+   * reductions (plus charges and round-off) to the net payable, the taxable
+   * value and GST being what that holds.
+   */
+  inclusive: boolean;
 }
 
 /**
@@ -136,7 +142,21 @@ export function billFigures(bill: BillFiguresInput): BillFigures {
   const charges = round(num(bill.additionalCharges));
   const roundOff = round(num(bill.roundOff));
   const net = bill.grandTotal !== undefined && bill.grandTotal !== null ? round(num(bill.grandTotal)) : round(taxable + cgst + sgst + igst + cess + charges + roundOff);
-  return { subtotal, lineDiscounts, billDiscount, coupon, points, taxIncluded, taxable, cgst, sgst, igst, cess, charges, roundOff, net };
+  const items = bill.items ?? [];
+  const inclusive = items.length > 0 && items.every((l) => (l.isTaxInclusive === true || l.isTaxInclusive === 1) && num(l.taxRate) > 0);
+  return { subtotal, lineDiscounts, billDiscount, coupon, points, taxIncluded, taxable, cgst, sgst, igst, cess, charges, roundOff, net, inclusive };
+}
+
+/**
+ * A variant's line as billed and printed: "Cotton Kurta – Blue / L", the
+ * product's name before the variant's, unless the variant's name already
+ * begins with it. Empty without a variant name.
+ */
+export function variantLineName(productName: string | null | undefined, variantName: string | null | undefined): string {
+  const v = (variantName ?? '').trim();
+  if (!v) return '';
+  const p = (productName ?? '').trim();
+  return !p || v.toLowerCase().startsWith(p.toLowerCase()) ? v : `${p} – ${v}`;
 }
 
 /** "Maharashtra (27)": a state with its GST code, the state alone when it has none. */
