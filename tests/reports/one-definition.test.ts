@@ -43,7 +43,7 @@ async function books() {
   await sql`UPDATE sales_invoices SET created_by = ${ravi} WHERE id = ${bDraft.id}`.execute(s.db);
   const b = await ok(s.post(bDraft.id, [{ amount: bDraft.grandTotal, paymentMode: 'UPI' }]));
   // C: at East, a walk-in: a kettle and two teas, a line discount on the teas, paid in cash.
-  const c = await post({ locationId: east, items: [{ productId: kettle, quantity: 1 }, { productId: tea, quantity: 2, discountPercentage: 10 }] }, [{ amount: 0 }]);
+  const c = await post({ locationId: east, items: [{ productId: kettle, quantity: 1 }, { productId: tea, quantity: 2, discountPercentage: 10 }] }, []);
   const cPaid = c.grandTotal;
   await ok(s.call('createSalesPayment', { salesInvoiceId: c.id, amount: cPaid, paymentMode: 'CASH' }));
 
