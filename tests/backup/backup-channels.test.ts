@@ -61,12 +61,12 @@ describe('backup channels', () => {
   it('restores a snapshot and keeps answering on the restored file', async () => {
     const b = await setUpBackend();
     const made = (await b.call('createBackup')) as any;
-    await b.call('updateSettings', { afterBackup: 'yes' });
+    await b.call('updateSettings', { website: 'after-backup.example' });
     const restored = (await b.call('restoreBackup', made.data.filePath)) as any;
     expect(restored).toMatchObject({ success: true, data: { success: true } });
     expect(fs.existsSync(restored.data.safetyBackupPath)).toBe(true);
     const settings = (await b.call('getSettings')) as any;
-    expect(settings.data.afterBackup).toBeUndefined();
+    expect(settings.data.website).toBeUndefined();
   });
 
   it('backup create and restore need their catalogue codes', async () => {

@@ -47,8 +47,8 @@ describe('payment methods', () => {
     ] as const) {
       expect(await b.invoke(C.PAYMENT_METHODS_CREATE, dto)).toMatchObject({ error: { code: 'VALIDATION_ERROR', message } });
     }
-    // The list was not empty, so nothing was seeded; seeding adds the seven after it.
-    expect(ok(await b.invoke(C.PAYMENT_METHODS_LIST)).map((m: any) => m.code)).toEqual(['PAYTM']);
+    // The shop's first tender came after the seven defaults, which its creation put in first.
+    expect(ok(await b.invoke(C.PAYMENT_METHODS_LIST)).map((m: any) => m.code)).toEqual(['PAYTM', ...DEFAULTS.map((d) => d[0])]);
     const seeded = ok(await b.invoke(C.PAYMENT_METHODS_SEED));
     expect(seeded.map((m: any) => m.code)).toEqual(['PAYTM', ...DEFAULTS.map((d) => d[0])]);
     const audit = await b.database.getClient().db.selectFrom('auditLogs').select(['action', 'newValue']).where('module', '=', 'FINANCIAL_OPERATIONS').execute();

@@ -103,6 +103,17 @@ describe('expense drafts', () => {
 });
 
 describe('submission and decisions', () => {
+  it('two submits of one ₹8,000 draft at once leave one pending request, and the second is refused', async () => {
+    const x = await expensesBackend();
+    ok(await x.b.call('seedDefaultApprovalRules'));
+    const e = ok(await x.b.call('createExpenseDraft', draft(x.rent, { amount: 8000 })));
+    const [first, second] = await Promise.all([x.b.call('submitExpenseForApproval', e.id), x.b.call('submitExpenseForApproval', e.id)]);
+    expect([first, second].filter((r) => r.success)).toHaveLength(1);
+    expect(err([first, second].find((r) => !r.success)!)).toEqual({ code: 'BUSINESS_RULE_ERROR', message: expect.stringContaining('SUBMITTED') });
+    const requests = await x.b.database.getClient().db.selectFrom('approvalRequests').select(['requestNumber', 'status']).where('entityId', '=', e.id).execute();
+    expect(requests).toEqual([{ requestNumber: 'APR-000001', status: 'PENDING' }]);
+  });
+
   it('with the seeded rules 4999.99 is approved at once and 5000.00 raises APR-000001 for the other administrators', async () => {
     const x = await expensesBackend();
     const second = await makeUser(x.b, 'ADMINISTRATOR', 'admin2');

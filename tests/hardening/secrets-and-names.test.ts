@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { setUpBackend, STAFF_PASSWORD } from '../ipc/fixture';
 
 describe('secrets in the audit trail', () => {
-  it('masks smtpPassword and every secret-named key of a settings change', async () => {
+  it('a settings change naming secret-like keys that are no settings is refused, the secrets in no answer and no entry', async () => {
     const b = await setUpBackend();
     const out = await b.call('updateSettings', { smtpPassword: 'hunter2-smtp', apiToken: 'tok-123', clientSecret: 's3', theme: 'dark' });
-    expect(out.success).toBe(true);
+    expect(out).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR', message: '"smtpPassword" is not a setting.' } });
     const q = (await b.call('queryAuditLogs', { action: 'SETTINGS_UPDATED' })) as any;
     const text = JSON.stringify(q.data);
     expect(text).not.toContain('hunter2-smtp');
     expect(text).not.toContain('tok-123');
-    expect(JSON.parse(q.data.logs[0].newValue)).toEqual({ smtpPassword: '***REDACTED***', apiToken: '***REDACTED***', clientSecret: '***REDACTED***', theme: 'dark' });
+    expect(q.data.logs).toEqual([]);
   });
 });
 

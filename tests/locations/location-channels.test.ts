@@ -56,7 +56,7 @@ describe('the other location channels', () => {
     expect(((await b.call('listLocations')) as any).data.map((l: any) => l.code)).toEqual(['GD', 'MAIN']);
   });
 
-  it('assign, list, move the default and remove; removing nothing still answers its message', async () => {
+  it('assign, list, move the default and remove; removing nothing is not found', async () => {
     const b = await setUpBackend();
     const gd = ((await b.call('createLocation', { name: 'Godown', code: 'GD' })) as any).data.id;
     const cashier = await signInAs(b, 'CASHIER', 'meena');
@@ -73,7 +73,8 @@ describe('the other location channels', () => {
     expect(((await b.call('getBranchUsers', gd)) as any).data.map((a: any) => a.user.username)).toEqual(['meena']);
     const removed = { success: true, data: { message: 'User assignment removed successfully.' } };
     expect(await b.call('removeUserFromBranch', cashier.id, gd)).toStrictEqual(removed);
-    expect(await b.call('removeUserFromBranch', cashier.id, gd)).toStrictEqual(removed);
+    // Removing it again removes nothing, and says so.
+    expect(await b.call('removeUserFromBranch', cashier.id, gd)).toMatchObject({ success: false, error: { code: 'NOT_FOUND_ERROR', message: 'The user is not assigned to this branch.' } });
     expect(await branchesOf(cashier.id)).toEqual(['MAIN']);
     expect(((await b.call('getLocation', gd)) as any).data._count.userAssignments).toBe(0);
   });

@@ -283,12 +283,10 @@ describe('user-branch assignments', () => {
     expect((await audits('USER_DEFAULT_BRANCH_CHANGED'))[0]).toMatchObject({ referenceId: a });
   });
 
-  it('remove succeeds when nothing was assigned and still audits for a known location', async () => {
-    await expect(svc.removeUserFromBranch(f.userId, f.locationId, f.otherUserId)).resolves.toEqual({ message: 'User assignment removed successfully.' });
-    await expect(svc.removeUserFromBranch(f.userId, 'nope')).resolves.toEqual({ message: 'User assignment removed successfully.' });
-    const entries = await audits('USER_BRANCH_REMOVED');
-    expect(entries).toHaveLength(1);
-    expect(JSON.parse(entries[0]!.newValue!)).toEqual({ userId: f.userId, locationId: f.locationId });
+  it('a removal of nothing is not found, and leaves no entry', async () => {
+    await expect(svc.removeUserFromBranch(f.userId, f.locationId, f.otherUserId)).rejects.toMatchObject({ code: 'NOT_FOUND_ERROR', message: 'The user is not assigned to this branch.' });
+    await expect(svc.removeUserFromBranch(f.userId, 'nope')).rejects.toMatchObject({ code: 'NOT_FOUND_ERROR', message: 'Branch/Location not found.' });
+    expect(await audits('USER_BRANCH_REMOVED')).toHaveLength(0);
   });
 });
 

@@ -6,11 +6,14 @@ describe('settings channels', () => {
     const b = await setUpBackend();
     const all = (await b.call('getSettings')) as { data: Record<string, string> };
     expect(all.data.taxRoundingMode).toBe('ROUND_HALF_UP');
-    const upd = (await b.call('updateSettings', { currencySymbol: '₹', seq_inv: '41', custom: 7 })) as any;
+    // A key no setting reads is refused, and nothing of the change is stored.
+    expect(await b.call('updateSettings', { currencySymbol: '$', custom: 7 })).toMatchObject({ success: false, error: { code: 'VALIDATION_ERROR', message: '"custom" is not a setting.' } });
+    expect(((await b.call('getSettings')) as { data: Record<string, string> }).data.currencySymbol).toBe('₹');
+    const upd = (await b.call('updateSettings', { currencySymbol: '₹', seq_inv: '41' })) as any;
     expect(upd.success).toBe(true);
     expect(Array.isArray(upd.data)).toBe(true);
     const after = (await b.call('getSettings')) as { data: Record<string, string> };
-    expect(after.data).toMatchObject({ seq_inv: '41', custom: '7' });
+    expect(after.data).toMatchObject({ seq_inv: '41' });
 
     const reset = (await b.call('resetDefaultSettings')) as { data: Record<string, string> };
     expect(reset.data.custom).toBeUndefined();

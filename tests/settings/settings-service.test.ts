@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_APP_SETTINGS, SettingsService } from '@corvel/business/settings/settings-service';
 import { SequenceService } from '@corvel/business/numbering/sequence-service';
+import { SettingsRepository } from '@corvel/business/settings/settings-repository';
 import { SETTINGS_KEYS_BY_GROUP } from '@corvel/business/utils/settings-defaults';
 import { ValidationError } from '@corvel/business/errors/index';
 import { sql } from '@corvel/database';
@@ -38,7 +39,9 @@ describe('company settings', () => {
   });
 
   it('overlays stored rows, counters and unknown keys included, after the defaults', async () => {
-    await svc.updateSettings(f.companyId, { theme: 'light', customKey: 'x' });
+    await svc.updateSettings(f.companyId, { theme: 'light' });
+    // A key no setting of this release reads, as an older file may hold.
+    await new SettingsRepository(f.client).upsertCompany(f.companyId, 'customKey', 'x');
     await new SequenceService(f.client).getNextNumber(f.companyId, 'PUR');
     const map = await svc.getSettings(f.companyId);
     expect(map.theme).toBe('light');
@@ -96,7 +99,8 @@ describe('company settings', () => {
     const seq = new SequenceService(f.client);
     await seq.getNextNumber(f.companyId, 'PUR');
     await seq.getNextNumber(f.companyId, 'PUR');
-    await svc.updateSettings(f.companyId, { theme: 'light', seqence: 'typo', seqXpur: 'x', SEQ_X: 'upper' });
+    await svc.updateSettings(f.companyId, { theme: 'light' });
+    for (const key of ['seqence', 'seqXpur', 'SEQ_X']) await new SettingsRepository(f.client).upsertCompany(f.companyId, key, 'x');
     await svc.updateBranchSetting(f.companyId, f.locationId, 'theme', 'light');
     const out = await svc.resetDefaults(f.companyId, f.userId);
     expect(out).toEqual({ ...DEFAULT_APP_SETTINGS });
@@ -131,7 +135,8 @@ describe('overrides and effective settings', () => {
   });
 
   it('layers the whole map', async () => {
-    await svc.updateSettings(f.companyId, { theme: 'light', currency: 'USD', extra: '1' });
+    await svc.updateSettings(f.companyId, { theme: 'light', currency: 'USD' });
+    await new SettingsRepository(f.client).upsertCompany(f.companyId, 'extra', '1');
     await svc.updateBranchSetting(f.companyId, f.locationId, 'currency', 'EUR');
     await svc.updateUserSetting(f.companyId, f.userId, 'currency', 'GBP');
     const all = await svc.getEffectiveSettings(f.companyId, f.locationId, f.userId);

@@ -82,6 +82,15 @@ function isoBound(v: unknown, label: string): string | undefined {
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
+/** A request written on a caller's transaction, with what its notification needs. */
+export interface RecordedRequest {
+  id: string;
+  requestNumber: string;
+  operationType: string;
+  requiredRoleId: string | null;
+  allowSelfApproval: boolean;
+}
+
 export class ApprovalWorkflowService {
   private readonly repo: ApprovalRepository;
   private readonly audit: AuditService;
@@ -267,6 +276,18 @@ export class ApprovalWorkflowService {
 
   /** The APR number is drawn with the write, in one transaction, so a refused request spends none; the notices go after. */
   async submitRequest(companyId: string, input: ApprovalRequestInput, requesterId: string): Promise<ApprovalRequest> {
+    const made = await this.client.transaction((tx) => this.recordRequest(companyId, input, requesterId, tx));
+    await this.notifyApprovers(companyId, made, requesterId);
+    return this.getRequest(companyId, made.id);
+  }
+
+  /**
+   * Writes a request, its number and its audit entry on the caller's
+   * transaction, so a document's check of its own status and the request it
+   * leaves are one write: two submits at once leave one request. The
+   * approvers are told once it is committed (`notifyApprovers`).
+   */
+  async recordRequest(companyId: string, input: ApprovalRequestInput, requesterId: string, tx: Executor): Promise<RecordedRequest> {
     const dto = input ?? {};
     const operationType = text(dto.operationType);
     if (!operationType) throw new ValidationError(MSG.operationTypeRequired);
@@ -278,51 +299,50 @@ export class ApprovalWorkflowService {
     const amount = optNumber(dto.amount);
     const percent = optNumber(dto.percent);
 
-    const evaluation = await this.evaluateApprovalNeed(companyId, operationType, { locationId, amount, percent, requesterId });
+    const evaluation = await this.evaluateApprovalNeed(companyId, operationType, { locationId, amount, percent, requesterId }, tx);
     const rule = evaluation.requiresApproval ? evaluation.rule : null;
     const notes = typeof dto.notes === 'string' ? dto.notes.trim() : '';
     const metadata =
       dto.metadata === undefined || dto.metadata === null ? null : typeof dto.metadata === 'string' ? dto.metadata : JSON.stringify(dto.metadata);
-    const { id, requestNumber } = await this.client.transaction(async (tx) => {
-      const requestNumber = await this.sequences.getNextNumber(companyId, APPROVAL_REQUEST_PREFIX, 6, tx);
-      const id = await this.repo.insertRequest(companyId, {
-        ruleId: rule?.id ?? null,
-        requestNumber,
-        operationType,
-        locationId,
-        entityType,
-        entityId,
-        referenceNumber: text(dto.referenceNumber) ?? null,
-        requesterId: requesterId ?? '',
-        amount,
-        percent,
-        totalStages: rule?.approvalStages ?? 1,
-        notes: notes || null,
-        metadata,
-      }, tx);
-      await this.audit.log(
-        {
-          companyId,
-          action: 'APPROVAL_REQUEST_SUBMITTED',
-          module: APPROVALS_MODULE,
-          referenceId: id,
-          userId: requesterId || null,
-          newValue: { requestNumber, operationType, amount, entityType, entityId },
-        },
-        tx,
-      );
-      return { id, requestNumber };
-    });
+    const requestNumber = await this.sequences.getNextNumber(companyId, APPROVAL_REQUEST_PREFIX, 6, tx);
+    const id = await this.repo.insertRequest(companyId, {
+      ruleId: rule?.id ?? null,
+      requestNumber,
+      operationType,
+      locationId,
+      entityType,
+      entityId,
+      referenceNumber: text(dto.referenceNumber) ?? null,
+      requesterId: requesterId ?? '',
+      amount,
+      percent,
+      totalStages: rule?.approvalStages ?? 1,
+      notes: notes || null,
+      metadata,
+    }, tx);
+    await this.audit.log(
+      {
+        companyId,
+        action: 'APPROVAL_REQUEST_SUBMITTED',
+        module: APPROVALS_MODULE,
+        referenceId: id,
+        userId: requesterId || null,
+        newValue: { requestNumber, operationType, amount, entityType, entityId },
+      },
+      tx,
+    );
+    return { id, requestNumber, operationType, requiredRoleId: rule?.requiredRoleId ?? null, allowSelfApproval: Boolean(rule?.allowSelfApproval) };
+  }
 
+  /** Tells the approvers of a committed request (the requester only where the rule lets one approve one's own). */
+  async notifyApprovers(companyId: string, made: RecordedRequest, requesterId: string): Promise<void> {
     const requester = await this.repo.findActingUser(requesterId);
-    const approvers = await this.repo.activeApprovers(companyId, ADMINISTRATOR_ROLE, rule?.requiredRoleId ?? null);
-    const note = NOTE.required(operationType, requestNumber, requester?.name ?? 'an unknown user');
+    const approvers = await this.repo.activeApprovers(companyId, ADMINISTRATOR_ROLE, made.requiredRoleId);
+    const note = NOTE.required(made.operationType, made.requestNumber, requester?.name ?? 'an unknown user');
     for (const userId of approvers) {
-      if (userId === requesterId && !rule?.allowSelfApproval) continue;
-      await this.notifications.sendNotification(companyId, userId, note.title, note.message, note.type, NOTIFICATION_REFERENCE, id);
+      if (userId === requesterId && !made.allowSelfApproval) continue;
+      await this.notifications.sendNotification(companyId, userId, note.title, note.message, note.type, NOTIFICATION_REFERENCE, made.id);
     }
-
-    return this.getRequest(companyId, id);
   }
 
   /**

@@ -7,6 +7,7 @@ import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { has } from '../utils/form-fields';
+import { flagField, nameField, NAME_MAX_LENGTH, textField } from '../utils/text-limits';
 import { PAYMENT_METHOD_MESSAGES as M } from './messages';
 import { PaymentMethodRepository } from './payment-method-repository';
 import type { PaymentMethodConfig, PaymentMethodRequest } from './types';
@@ -72,10 +73,13 @@ export class PaymentMethodService {
 
   async createPaymentMethod(companyId: string, request: PaymentMethodRequest, userId?: string): Promise<PaymentMethodConfig> {
     const r = request ?? {};
-    const code = text(r.code).toUpperCase();
+    const code = (textField(r.code, 'Payment method code', NAME_MAX_LENGTH) ?? '').toUpperCase();
     if (!code) throw new ValidationError(M.codeRequired);
-    const name = text(r.name);
+    const name = textField(r.name, 'Payment method display name', NAME_MAX_LENGTH) ?? '';
     if (!name) throw new ValidationError(M.nameRequired);
+    checkMethodFields(r);
+    // The defaults come first: a shop whose first act is to add a tender still has Cash, UPI and the rest.
+    if ((await this.repo.findAll(companyId, true)).length === 0) await this.seedDefaultMethods(companyId);
     if (await this.repo.findByCode(companyId, code)) throw new BusinessRuleError(M.codeTaken(code));
     const sortOrder = Number(r.sortOrder);
     const method = await this.repo
@@ -112,6 +116,8 @@ export class PaymentMethodService {
   async updatePaymentMethod(companyId: string, id: string, request: PaymentMethodRequest, userId?: string): Promise<PaymentMethodConfig> {
     const existing = await this.getPaymentMethod(companyId, id);
     const r = request ?? {};
+    if (has(r, 'name') && nameField(r.name, 'Payment method display name') === undefined) throw new ValidationError(M.nameRequired);
+    checkMethodFields(r);
     if (existing.code === 'CASH' && r.isPhysicalCash === false) throw new BusinessRuleError(M.cashMustStayPhysical);
     const set: Partial<PaymentMethodConfig> = {};
     if (has(r, 'name')) set.name = text(r.name);
@@ -143,4 +149,13 @@ export class PaymentMethodService {
       await this.repo.createIfMissing({ companyId, ...m, isActive: true, accountNumber: null });
     }
   }
+}
+
+/** The types of the fields a tender's request writes: texts as text within their limits, flags as true or false. */
+function checkMethodFields(r: PaymentMethodRequest): void {
+  textField(r.type, 'Payment method type', NAME_MAX_LENGTH);
+  textField(r.accountNumber, 'Account number', NAME_MAX_LENGTH);
+  textField(r.description, 'Description');
+  for (const k of ['isActive', 'isPhysicalCash', 'requiresReference', 'requiresVerification'] as const) flagField(r[k], k);
+  if (r.sortOrder !== undefined && r.sortOrder !== null && !Number.isFinite(Number(r.sortOrder))) throw new ValidationError('Sort order must be a number.');
 }

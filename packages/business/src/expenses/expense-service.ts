@@ -256,51 +256,56 @@ export class ExpenseService {
 
   // ---- approval ----
 
+  /**
+   * The status check, the request and the status change are one transaction:
+   * of two submits at once, the second finds the expense submitted and leaves
+   * no request behind. The approvers are told once it is committed.
+   */
   async submitForApproval(companyId: string, id: string, userId?: string | null): Promise<ExpenseSubmitResult> {
-    const expense = await this.own(companyId, id);
-    if (expense.status !== 'DRAFT' && expense.status !== 'REJECTED') throw new BusinessRuleError(EXPENSE_MSG.notSubmittable(expense.status));
-    await this.guard.requireLocation(companyId, userId, expense.locationId);
-    const requesterId = userId || expense.createdBy || '';
-    const evaluation = await this.approvals.evaluateApprovalNeed(companyId, EXPENSE_OPERATION, {
-      locationId: expense.locationId,
-      amount: expense.amount,
-      requesterId,
-    });
-    if (evaluation.requiresApproval) {
-      const request = await this.approvals.submitRequest(
-        companyId,
+    const done = await this.client.transaction(async (tx) => {
+      const expense = await this.own(companyId, id, tx);
+      if (expense.status !== 'DRAFT' && expense.status !== 'REJECTED') throw new BusinessRuleError(EXPENSE_MSG.notSubmittable(expense.status));
+      await this.guard.requireLocation(companyId, userId, expense.locationId, tx);
+      const requesterId = userId || expense.createdBy || '';
+      const evaluation = await this.approvals.evaluateApprovalNeed(companyId, EXPENSE_OPERATION, { locationId: expense.locationId, amount: expense.amount, requesterId }, tx);
+      const request = evaluation.requiresApproval
+        ? await this.approvals.recordRequest(
+            companyId,
+            {
+              operationType: EXPENSE_OPERATION,
+              locationId: expense.locationId,
+              entityType: EXPENSE_ENTITY,
+              entityId: expense.id,
+              referenceNumber: expense.expenseNumber,
+              amount: expense.amount,
+              notes: EXPENSE_TEXT.submitNotes(expense.expenseNumber, expense.amount),
+            },
+            requesterId,
+            tx,
+          )
+        : undefined;
+      const status = request ? 'SUBMITTED' : 'APPROVED';
+      if ((await this.repo.updateIfStatus(expense.id, ['DRAFT', 'REJECTED'], { status, updatedBy: userId || null }, tx)) === 0) {
+        throw new BusinessRuleError(EXPENSE_MSG.notSubmittable((await this.repo.findById(expense.id, undefined, tx))?.status ?? ''));
+      }
+      await this.audit.log(
         {
-          operationType: EXPENSE_OPERATION,
-          locationId: expense.locationId,
-          entityType: EXPENSE_ENTITY,
-          entityId: expense.id,
-          referenceNumber: expense.expenseNumber,
-          amount: expense.amount,
-          notes: EXPENSE_TEXT.submitNotes(expense.expenseNumber, expense.amount),
+          companyId,
+          action: request ? 'EXPENSE_SUBMITTED_FOR_APPROVAL' : 'EXPENSE_AUTO_APPROVED',
+          module: EXPENSES_MODULE,
+          referenceId: expense.id,
+          userId: userId || null,
+          newValue: request
+            ? { expenseNumber: expense.expenseNumber, amount: expense.amount, approvalRequestId: request.id }
+            : { expenseNumber: expense.expenseNumber, amount: expense.amount, reason: EXPENSE_TEXT.autoApproved },
         },
-        requesterId,
+        tx,
       );
-      const submitted = await this.guardedUpdate(expense.id, ['DRAFT', 'REJECTED'], { status: 'SUBMITTED', updatedBy: userId || null }, EXPENSE_MSG.notSubmittable);
-      await this.audit.log({
-        companyId,
-        action: 'EXPENSE_SUBMITTED_FOR_APPROVAL',
-        module: EXPENSES_MODULE,
-        referenceId: expense.id,
-        userId: userId || null,
-        newValue: { expenseNumber: expense.expenseNumber, amount: expense.amount, approvalRequestId: request.id },
-      });
-      return { expense: submitted, approvalRequired: true, approvalRequestId: request.id };
-    }
-    const approved = await this.guardedUpdate(expense.id, ['DRAFT', 'REJECTED'], { status: 'APPROVED', updatedBy: userId || null }, EXPENSE_MSG.notSubmittable);
-    await this.audit.log({
-      companyId,
-      action: 'EXPENSE_AUTO_APPROVED',
-      module: EXPENSES_MODULE,
-      referenceId: expense.id,
-      userId: userId || null,
-      newValue: { expenseNumber: expense.expenseNumber, amount: expense.amount, reason: EXPENSE_TEXT.autoApproved },
+      return { expense: (await this.repo.findById(expense.id, undefined, tx))!, request, requesterId };
     });
-    return { expense: approved, approvalRequired: false };
+    if (!done.request) return { expense: done.expense, approvalRequired: false };
+    await this.approvals.notifyApprovers(companyId, done.request, done.requesterId);
+    return { expense: done.expense, approvalRequired: true, approvalRequestId: done.request.id };
   }
 
   /** Decides the pending request first; a refusal of the workflow leaves the expense submitted. */

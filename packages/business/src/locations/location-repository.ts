@@ -371,8 +371,10 @@ export class LocationRepository {
   }
 
   /** Deletes the user's assignments to the location; none is no failure. */
-  async removeUser(userId: string, locationId: string): Promise<void> {
-    await this.client.db.deleteFrom('userBranchAssignments').where('userId', '=', userId).where('locationId', '=', locationId).execute();
+  /** Whether an assignment was there to remove. */
+  async removeUser(userId: string, locationId: string): Promise<boolean> {
+    const r = await this.client.db.deleteFrom('userBranchAssignments').where('userId', '=', userId).where('locationId', '=', locationId).executeTakeFirst();
+    return Number(r.numDeletedRows) > 0;
   }
 
   /**

@@ -7,11 +7,11 @@
  * transaction, all under "BRANCHES".
  */
 import type { DbClient, Executor } from '@corvel/database';
-import { BusinessRuleError, ValidationError } from '../errors/index';
+import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { RightsGuard } from '../access/rights-guard';
 import { LocationRepository, normaliseLocationCode } from './location-repository';
-import { BRANCHES_AUDIT_MODULE, LOCATION_MSG as M } from './messages';
+import { BRANCHES_AUDIT_MODULE, LOCATION_MSG as M, LOCATION_REPO_MSG } from './messages';
 import type { AssignUserRequest, LocationRecord, LocationRequest } from './types';
 
 function request<T extends object>(v: unknown): T {
@@ -205,18 +205,18 @@ export class LocationService {
   /** Succeeds even when there was nothing to remove; audited when the location exists. */
   async removeUserFromBranch(userId: string, locationId: string, adminUserId?: string) {
     await this.rights.requireNotOwn(adminUserId, userId, true);
-    const location = await this.repo.findById(locationId);
-    await this.repo.removeUser(userId, locationId);
-    if (location) {
-      await this.audit.log({
-        companyId: location.companyId,
-        userId: adminUserId,
-        action: 'USER_BRANCH_REMOVED',
-        module: BRANCHES_AUDIT_MODULE,
-        referenceId: locationId,
-        newValue: { userId, locationId },
-      });
-    }
+    const location = typeof locationId === 'string' && locationId ? await this.repo.findById(locationId) : undefined;
+    // Nothing removed is not a removal: a user or a location that is not there, or no assignment between them.
+    if (!location) throw new NotFoundError(M.notFound);
+    if (!(await this.repo.removeUser(String(userId ?? ''), locationId))) throw new NotFoundError(LOCATION_REPO_MSG.noAssignment);
+    await this.audit.log({
+      companyId: location.companyId,
+      userId: adminUserId,
+      action: 'USER_BRANCH_REMOVED',
+      module: BRANCHES_AUDIT_MODULE,
+      referenceId: locationId,
+      newValue: { userId, locationId },
+    });
     return { message: M.assignmentRemoved };
   }
 

@@ -59,6 +59,7 @@ export const POSTING_MESSAGES = {
 
 export const PAYMENT_MESSAGES = {
   amount: 'Payment amount must be greater than zero.',
+  payerRequired: 'A payment names the invoice it pays or the customer who pays it.',
   fullyPaid: 'This invoice is already fully paid.',
   exceedsPending: (amount: number, pending: number, invoiceNumber: string) =>
     `Payment amount (₹${amount}) exceeds the amount still due (₹${pending}) on invoice ${invoiceNumber}.`,

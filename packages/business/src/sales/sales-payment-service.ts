@@ -17,7 +17,9 @@ import type { PagedResult } from '../customers/types';
 import { SequenceService } from '../numbering/sequence-service';
 import { recordedAt } from '../utils/datetime';
 import { filterText, pageWindow } from '../utils/list-filters';
-import { idOrNull, numberOrNaN, trimmedOrNull } from '../utils/form-fields';
+import { idOrNull, trimmedOrNull } from '../utils/form-fields';
+import { moneyFigure } from '../utils/figures';
+import { readWrittenNumber } from '../utils/written-number';
 import { round } from '../utils/round';
 import { WalletService } from '../wallet/wallet-service';
 import { checkTenderReference, paidParts, paymentModeOf, TENDER_MESSAGES } from '../utils/tenders';
@@ -65,9 +67,10 @@ export class SalesPaymentService {
   /** Validates and records a payment (see `createPayment`); answers its id. */
   async recordPayment(companyId: string, dto: PaymentInput | null | undefined, userId?: string | null, internal: InternalPosting = {}): Promise<string> {
     const d = dto ?? {};
-    const raw = numberOrNaN(d.amount);
-    if (!(Number.isFinite(raw) && raw > 0)) throw new ValidationError(M.amount);
-    const amount = round(raw);
+    // Plain decimal text is read; hex, an exponent or beyond the ceiling is refused as no amount.
+    const raw = readWrittenNumber(d.amount);
+    if (!(raw !== undefined && round(raw) > 0)) throw new ValidationError(M.amount);
+    const amount = moneyFigure(raw, 'Payment amount')!;
     const mode = paymentModeOf(d.paymentMode);
     checkTenderReference(mode, d.referenceNo);
     // A wallet tender here would mark money paid that no wallet gave.
@@ -81,6 +84,8 @@ export class SalesPaymentService {
     const user = userId ?? null;
     const invoiceId = idOrNull(d.salesInvoiceId);
     const askedCustomer = idOrNull(d.customerId);
+    // Money received from no one for nothing would sit in the books against no account.
+    if (!invoiceId && !askedCustomer) throw new ValidationError(M.payerRequired);
 
     return this.client.inTransaction(internal.tx, async (tx) => {
       const invoice = invoiceId ? await this.invoices.findRow(invoiceId, companyId, tx) : null;

@@ -1,7 +1,7 @@
 /**
  * Business settings of a company: one flat map of text keys to text values
  * laid over the built-in defaults, with per-branch and per-user overrides.
- * Keys and values are not checked; only the text form is fixed.
+ * A change names only keys the application reads; values keep their text form.
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { ValidationError } from '../errors/index';
@@ -42,6 +42,14 @@ function defaultOf(key: string): string | undefined {
     : undefined;
 }
 
+/** Settings the business profile keeps beside the defaults' keys. */
+const OTHER_SETTING_KEYS: ReadonlySet<string> = new Set(['website']);
+
+/** A key the application reads: one of the defaults, the profile's own, or a document counter. */
+export function isSettingKey(key: string): boolean {
+  return defaultOf(key) !== undefined || OTHER_SETTING_KEYS.has(key) || /^seq_[a-z0-9_]{1,40}$/.test(key);
+}
+
 /** One override's audit record; the value of a secret-named setting is masked. */
 function keyValue(key: string, value: unknown): Record<string, unknown> {
   return { key, value: isSecretKey(key) ? REDACTED : value };
@@ -69,6 +77,8 @@ export class SettingsService {
       throw new ValidationError('Settings must be given as a map of keys to values.');
     }
     const given = settings;
+    const unknown = Object.keys(given).find((key) => !isSettingKey(key));
+    if (unknown !== undefined) throw new ValidationError(`"${unknown.length > 60 ? `${unknown.slice(0, 60)}…` : unknown}" is not a setting.`);
     return this.client.transaction(async (trx) => {
       const rows: SettingRow[] = [];
       for (const [key, value] of Object.entries(given)) {

@@ -5,6 +5,7 @@
  * the request handlers' decision. Each change is one transaction: its checks,
  * its writes and its audit entry commit together or not at all.
  */
+import { NAME_MAX_LENGTH, textField } from '../utils/text-limits';
 import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -221,8 +222,9 @@ export class UserService {
 
   async createRole(companyId: string, input: CreateRoleInput, actorUserId?: string | null): Promise<RoleWithPermissions> {
     input = input ?? {};
-    const name = typeof input.name === 'string' ? input.name.trim().toUpperCase() : '';
+    const name = (textField(input.name, 'Role name', NAME_MAX_LENGTH) ?? '').toUpperCase();
     if (name.length < 2) throw new ValidationError(USER_MESSAGES.roleNameShort);
+    textField(input.description, 'Role description');
     if (RESERVED_ROLE_NAMES.includes(name)) throw new ValidationError(USER_MESSAGES.roleNameReserved);
     const codes = has(input, 'permissionCodes') ? codeList(input.permissionCodes) : [];
 
@@ -241,6 +243,9 @@ export class UserService {
 
   async updateRole(roleId: string, input: UpdateRoleInput, actorUserId?: string | null): Promise<RoleWithPermissions> {
     input = input ?? {};
+    // A record where a text belongs is refused, never stored as "[object Object]".
+    textField(input.name, 'Role name', NAME_MAX_LENGTH);
+    textField(input.description, 'Role description');
     const replaceLinks = has(input, 'permissionCodes');
     const codes = replaceLinks ? codeList(input.permissionCodes) : [];
 

@@ -21,3 +21,39 @@ export function checkMasterTexts(dto: object, nameKey = 'name'): void {
     else checkLength(value, key === 'notes' ? 'Notes' : key, NOTES_MAX_LENGTH);
   }
 }
+
+export const FIELD_TYPE_MESSAGES = {
+  notText: (label: string) => `${label} must be text.`,
+  notFlag: (label: string) => `${label} must be true or false.`,
+  required: (label: string) => `${label} is required.`,
+} as const;
+
+/**
+ * A text an update writes: undefined when the request leaves it out, null
+ * when sent as null or blank, else the trimmed text within `max`. A record, a
+ * list or a number where text belongs is refused naming the field, never
+ * stored as "[object Object]" or "".
+ */
+export function textField(value: unknown, label: string, max: number = NOTES_MAX_LENGTH): string | null | undefined {
+  if (value === undefined) return undefined;
+  if (value === null) return null;
+  if (typeof value !== 'string') throw new ValidationError(FIELD_TYPE_MESSAGES.notText(label));
+  checkLength(value, label, max);
+  const t = value.trim();
+  return t === '' ? null : t;
+}
+
+/** A name an update writes: left out is undefined; sent, it must be text that is not blank, within the name limit. */
+export function nameField(value: unknown, label: string, max: number = NAME_MAX_LENGTH): string | undefined {
+  if (value === undefined) return undefined;
+  const t = textField(value, label, max);
+  if (!t) throw new ValidationError(FIELD_TYPE_MESSAGES.required(label));
+  return t;
+}
+
+/** A flag an update writes: left out (or null) is undefined; anything but true or false is refused. */
+export function flagField(value: unknown, label: string): boolean | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new ValidationError(FIELD_TYPE_MESSAGES.notFlag(label));
+  return value;
+}
