@@ -183,3 +183,23 @@ describe('one figure for what is owed', () => {
     expect(await ok(call(s, 'supplier-accounts:validate-credit', sup.id, 100))).toMatchObject({ resultingExposure: r2(owed + 100) });
   });
 });
+
+describe('a reversal puts back the drawer of the branch that moved the cash', () => {
+  it('a sale at a branch and a supplier paid on account from it: each reversal moves that branch drawer only', async () => {
+    const s = await shop();
+    const mysuru = (await ok(s.invoke('locations:create', { name: 'Mysuru Branch', code: 'MYS', type: 'STORE' }))).id as string;
+    const main = await ok(s.invoke('cash-registers:open-session', { openingCash: 1000 }));
+    const counter = await ok(s.invoke('cash-registers:create', { name: 'Mysuru Counter', locationId: mysuru }));
+    const branch = await ok(s.invoke('cash-registers:open-session', { cashRegisterId: counter.id, openingCash: 700 }));
+    const pid = await product(s, { name: 'Rice 5kg', sellingPrice: 100, taxRate: 0 });
+    await s.stockUp(pid, 10, mysuru);
+    const sold = await ok(s.post((await s.draft({ locationId: mysuru, items: [{ productId: pid, quantity: 3 }] })).id, [{ amount: 300, paymentMode: 'CASH' }]));
+    const sup = await supplier(s);
+    const paid = await ok(call(s, 'purchase-payments:create', { supplierId: sup.id, amount: 150, paymentMode: 'CASH', locationId: mysuru }));
+    expect([await expectedCash(s, main.id), await expectedCash(s, branch.id)]).toEqual([1000, 850]);
+    const [pay] = await s.rows('sales_payments', `sales_invoice_id = '${sold.id}'`);
+    await ok(s.call('reverseSalesPayment', pay.id, 'paid by UPI'));
+    await ok(call(s, 'purchase-payments:reverse', { paymentId: paid.id, reversalReason: 'paid by bank' }));
+    expect([await expectedCash(s, main.id), await expectedCash(s, branch.id)]).toEqual([1000, 700]);
+  });
+});

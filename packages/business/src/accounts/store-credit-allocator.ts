@@ -1,7 +1,8 @@
 /**
  * Store credit is an advance or a credit the account already holds, spent on
  * a bill. Spending it is recorded against what it was spent from, oldest
- * first (receipts' rests, credit notes, credit adjustments), so a receipt's
+ * first (receipts' rests, credit notes, credit adjustments, an opening
+ * advance), so a receipt's
  * rest falls by what was spent and cannot be allocated again. The receipts'
  * parts are allocation rows marked with the store-credit payment; they add
  * nothing to the bill's paid amount, which the payment itself already holds.
@@ -62,6 +63,13 @@ export class StoreCreditAllocator {
     await this.undo(companyId, sql`a.sales_invoice_id = ${invoiceId}`, amount, user, tx);
   }
 
+  /** What of a payment's money live allocations hold, store credit spent from it included. */
+  async allocatedFrom(paymentId: string, tx: Executor): Promise<number> {
+    const r = await sql<{ total: number }>`SELECT TOTAL(allocated_amount) AS total FROM customer_payment_allocations
+      WHERE payment_id = ${paymentId} AND status = 'ALLOCATED'`.execute(this.client.exec(tx));
+    return round(Number(r.rows[0]?.total ?? 0));
+  }
+
   /** A reversed store-credit payment gives back everything it took. */
   async releasePayment(companyId: string, paymentId: string, user: string | null, tx: Executor): Promise<void> {
     await this.undo(companyId, sql`a.spent_by_payment_id = ${paymentId}`, Number.POSITIVE_INFINITY, user, tx);
@@ -103,6 +111,8 @@ export class StoreCreditAllocator {
         WHERE company_id = ${companyId} AND customer_id = ${customerId} AND status = 'POSTED'
       UNION ALL SELECT id, COALESCE(approved_at, adjustment_date) AS at, amount FROM account_adjustments
         WHERE company_id = ${companyId} AND customer_id = ${customerId} AND party_type = 'CUSTOMER' AND adjustment_type = 'CREDIT' AND status = 'POSTED'
+      UNION ALL SELECT id, created_at AS at, opening_balance AS amount FROM customers
+        WHERE id = ${customerId} AND company_id = ${companyId} AND opening_balance_type = 'ADVANCE' AND opening_balance > 0
       ORDER BY at ASC`.execute(db);
     // What store credit took beyond the receipts came from the credits, the oldest first.
     const spent = await sql<{ spent: number; fromReceipts: number }>`SELECT

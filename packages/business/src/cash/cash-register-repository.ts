@@ -280,6 +280,15 @@ export class CashRegisterRepository {
     return summariseMovements(opening?.openingCash ?? 0, await this.sessionMovementTotals(companyId, sessionId, tx)).expectedCash;
   }
 
+  /** Where the drawer that took or paid a document's cash (recorded at `since` or later) stands: the location of its register, if any. */
+  async movementLocation(companyId: string, referenceId: string, since: string, tx?: Executor): Promise<string | null> {
+    // The movement is written with the document, so the book's date index finds it from the document's own time on.
+    const from = new Date(new Date(since).getTime() - 60_000).toISOString();
+    const r = await sql<{ locationId: string | null }>`SELECT r.location_id FROM cash_movements m JOIN cash_registers r ON r.id = m.cash_register_id
+      WHERE m.company_id = ${companyId} AND m.movement_date >= ${from} AND m.reference_id = ${referenceId} ORDER BY m.rowid LIMIT 1`.execute(this.client.exec(tx));
+    return r.rows[0]?.locationId ?? null;
+  }
+
   /** A location's name as a message gives it; without one named, the company's default location. */
   async locationName(companyId: string, locationId: string | null | undefined, tx?: Executor): Promise<string | undefined> {
     let q = this.client.exec(tx).selectFrom('inventoryLocations').select('name').where('companyId', '=', companyId);

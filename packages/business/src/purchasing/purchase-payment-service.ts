@@ -243,7 +243,10 @@ export class PurchasePaymentService {
         await this.guard.requireLocation(companyId, user, billLocation, tx);
       }
       // The cash handed to the supplier comes back into the drawer, or the day-end count finds money over.
-      const drawer = modeKey(payment.paymentMode) === 'CASH' ? await requireOpenDrawer(this.cash, companyId, locationId, tx) : undefined;
+      // Paid on account, the payment names no bill: the cash goes back where the drawer that paid it stands.
+      const cashBack = modeKey(payment.paymentMode) === 'CASH';
+      if (cashBack && !locationId) locationId = await this.cash.movementLocation(companyId, payment.id, payment.createdAt, tx);
+      const drawer = cashBack ? await requireOpenDrawer(this.cash, companyId, locationId, tx) : undefined;
       const reversedAt = new Date().toISOString();
       const reversed = await this.payments.update(payment.id, { status: 'REVERSED', reversedAt, reversedBy: user, reversalReason: reason }, tx);
       if (drawer) {

@@ -216,8 +216,10 @@ export class SalesPaymentService {
       // A receipt's money sits in its allocations; debiting the ledger here
       // would leave the invoices it paid marked paid.
       if (payment.paymentNumber.startsWith(RECEIPT_PREFIX)) throw new BusinessRuleError(M.receiptReversal);
+      // A payment on account whose money was allocated, or spent as store credit, is held by those bills.
+      if (!payment.salesInvoiceId && (await this.storeCredit.allocatedFrom(payment.id, tx)) > 0) throw new BusinessRuleError(M.receiptReversal);
       const paidBill = payment.salesInvoiceId ? await this.invoices.findRow(payment.salesInvoiceId, companyId, tx) : undefined;
-      const locationId = paidBill?.locationId ?? payment.locationId;
+      const locationId = paidBill?.locationId ?? payment.locationId ?? (payment.paymentMode === 'CASH' ? await this.cash.movementLocation(companyId, payment.id, payment.createdAt, tx) : null);
       await this.guard.requireLocation(companyId, user, locationId, tx);
       if (paidBill) await this.checkNotRefunded(paidBill, payment, tx);
       // The cash the payment put in the drawer goes out of it again, or the day-end count expects money nobody holds.
