@@ -121,24 +121,61 @@ describe('the checkout tenders', () => {
     await page().keyboard.press('Escape');
   });
 
-  it('at 1024 × 700 six scans leave every toast clear of the cart rows and the totals', async () => {
+  it('at 1024 × 700 six scans and five unknown codes stand at most three toasts over the cart list, clear of every card, the totals and the pay buttons', async () => {
     await page().setViewportSize({ width: 1024, height: 700 });
     await freshCounter();
     for (const code of ['PEN-01', 'DUP-01', 'PEN-01', 'DUP-01', 'PEN-01', 'PEN-01']) await scan(code);
     await expect.poll(async () => Promise.all((await page().getByTestId('cart-qty').all()).map((q) => q.inputValue()))).toEqual(['2', '4']);
-    await expect.poll(() => page().locator('[role="status"]').count()).toBeGreaterThanOrEqual(4);
-    const overlaps = await page().evaluate(() => {
+    for (const code of ['NOPE-1', 'NOPE-2', 'NOPE-3', 'NOPE-4', 'NOPE-5']) await scan(code);
+    await h.waitForToast('error', 'No product found matching barcode/SKU "NOPE-5"');
+    await expect.poll(() => page().locator('[role="status"]').count()).toBe(3);
+    // The newest three: the oldest were dropped.
+    expect((await h.toasts()).map((t) => t.split('"')[1])).toEqual(['NOPE-3', 'NOPE-4', 'NOPE-5']);
+    const look = await page().evaluate(() => {
       const boxes = (sel: string) => [...document.querySelectorAll(sel)].map((n) => n.getBoundingClientRect());
       const meet = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-      const guarded = [...boxes('[data-testid="cart-row"]'), ...boxes('[data-testid="cart-card"]'), ...boxes('[data-testid="totals-card"]'), ...boxes('[data-testid="pay-buttons"]')];
-      // A toast cut off by its area's edge shows only its visible part.
-      const host = document.querySelector('[aria-live="polite"]')!.getBoundingClientRect();
-      return boxes('[role="status"]')
-        .map((t) => new DOMRect(t.left, t.top, t.width, Math.max(0, Math.min(t.bottom, host.bottom) - t.top)))
-        .filter((t) => t.height > 0 && guarded.some((g) => meet(t, g))).length;
+      const toasts = boxes('[role="status"][data-toast-type]');
+      const list = document.querySelector('[data-testid="cart-scroll"]')!.getBoundingClientRect();
+      const guarded = ['counter-cards', 'totals-card', 'pay-buttons'].flatMap((id) => boxes(`[data-testid="${id}"]`));
+      // What a click at the middle of a field reaches: the field itself, nothing drawn over it.
+      const reaches = (sel: string) => {
+        const field = document.querySelector<HTMLElement>(sel)!;
+        const r = field.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === field;
+      };
+      return {
+        inList: toasts.every((t) => t.top >= list.top && t.bottom <= list.bottom && t.left >= list.left && t.right <= list.right),
+        overGuarded: toasts.filter((t) => guarded.some((g) => meet(t, g))).length,
+        search: reaches('[placeholder="Search name, phone or code…"]'),
+        discount: reaches('[data-testid="bill-discount"]'),
+        scan: reaches('[data-testid="scan-box"]'),
+      };
     });
-    expect(overlaps).toBe(0);
+    expect(look).toEqual({ inList: true, overGuarded: 0, search: true, discount: true, scan: true });
+    await page().getByPlaceholder('Search name, phone or code…').click();
+    await page().getByTestId('bill-discount').click();
+    expect(await page().evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('bill-discount');
     await h.screenshot('pos-six-scans-toasts-1024');
+
+    // The branch list of the top bar opens over the counter, whole and within reach.
+    await page().getByTitle('Switch Active Operating Branch').click();
+    const branches = page().getByText('Select Operating Branch');
+    await branches.waitFor();
+    const list = await page().evaluate(() => {
+      const heading = document.querySelector('[data-testid="branch-switcher"] [role="listbox"]')!.parentElement!;
+      const r = heading.getBoundingClientRect();
+      const rows = [...heading.querySelectorAll('button')];
+      return {
+        inWindow: r.top >= 0 && r.left >= 0 && r.bottom <= window.innerHeight && r.right <= window.innerWidth,
+        rows: rows.length,
+        // Every point of the list (inside its rounded corners) is the list's own: nothing of the counter is drawn over it.
+        onTop: Array.from({ length: 121 }, (_, k) => [r.left + 12 + ((r.width - 24) * (k % 11)) / 10, r.top + 12 + ((r.height - 24) * Math.floor(k / 11)) / 10] as const)
+          .every(([x, y]) => heading.contains(document.elementFromPoint(x, y))),
+      };
+    });
+    expect(list).toEqual({ inWindow: true, rows: 2, onTop: true });
+    await page().getByTitle('Switch Active Operating Branch').click();
+    await branches.waitFor({ state: 'detached' });
     await page().getByRole('button', { name: 'Clear All' }).click();
     await page().setViewportSize({ width: 1280, height: 800 });
   });

@@ -241,7 +241,7 @@ describe('the counter through a working day', () => {
     await page().getByRole('button', { name: 'Clear All' }).click();
   });
 
-  it('fits 1024 × 700 with a 12-line bill: the cart scrolls, the totals and payment buttons stay in view, toasts keep off them', async () => {
+  it('fits 1024 × 700 with a 12-line bill: the cart scrolls, the totals and payment buttons stay in view, toasts stand within the cart\'s list', async () => {
     await freshCounter();
     for (let i = 1; i <= 12; i++) await scan(`KIT-${String(i).padStart(2, '0')}`);
     await expect.poll(() => page().getByTestId('cart-row').count()).toBe(12);
@@ -254,13 +254,13 @@ describe('the counter through a working day', () => {
         const scroll = document.querySelector('[data-testid="cart-scroll"]')!;
         const toasts = document.querySelector('[aria-live="polite"]')?.getBoundingClientRect() ?? null;
         const pay = box('counter-pay');
-        const cart = box('cart-card');
+        const list = scroll.getBoundingClientRect();
         return {
           pageScrolls: area.scrollHeight > area.clientHeight + 1,
           cartScrolls: scroll.scrollHeight > scroll.clientHeight,
           payBottom: pay.bottom, payLeft: pay.left,
           grandVisible: box('t-grand').bottom <= window.innerHeight,
-          toastsClear: toasts ? toasts.bottom <= pay.top && (toasts.left >= cart.right || toasts.right <= cart.left) : true,
+          toastsClear: toasts ? toasts.top >= list.top && toasts.bottom <= list.bottom && toasts.left >= list.left && toasts.right <= list.right : true,
           innerHeight: window.innerHeight,
         };
       });

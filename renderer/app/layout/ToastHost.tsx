@@ -21,16 +21,15 @@ export function ToastHost() {
   }, [placement]);
   if (notifications.length === 0) return null;
   const area = placement === 'start' ? areaPlacement() : null;
-  // In a screen's own toast area the newest stands first and what does not fit is cut off, never spilling over the figures below.
-  const shown = area ? [...notifications].reverse() : notifications;
+  // Over a screen's own area the newest stands at its foot; what does not fit is cut off at the top, never spilling out of it.
   return (
     <div
-      className={`pointer-events-none fixed z-[60] flex w-96 max-w-[45vw] flex-col gap-2 ${area ? 'overflow-hidden' : 'bottom-4'} ${placement === 'start' ? '' : 'right-4'}`}
-      style={area ?? (placement === 'start' ? startPlacement() : undefined)}
-      data-placement={placement}
+      className={`pointer-events-none fixed z-[60] flex gap-2 flex-col ${area ? 'justify-end overflow-hidden' : 'right-4 bottom-4 w-96 max-w-[45vw]'}`}
+      style={area ?? undefined}
+      data-placement={area ? 'area' : 'end'}
       aria-live="polite"
     >
-      {shown.map((toast) => {
+      {notifications.map((toast) => {
         const look = LOOK[toast.type] ?? LOOK.info;
         const Icon = look.icon;
         return (
@@ -38,7 +37,7 @@ export function ToastHost() {
             key={toast.id}
             role="status"
             data-toast-type={toast.type}
-            className={`pointer-events-auto flex items-start gap-3 rounded-xl border ${look.border} bg-slate-900/95 px-4 py-3 shadow-xl`}
+            className={`pointer-events-auto flex shrink-0 items-start gap-3 rounded-xl border ${look.border} bg-slate-900/95 px-4 py-3 shadow-xl`}
           >
             <Icon className={`mt-0.5 h-5 w-5 shrink-0 ${look.colour}`} />
             <p className="flex-1 text-sm text-slate-100">{toast.message}</p>
@@ -52,20 +51,11 @@ export function ToastHost() {
   );
 }
 
-// 'start' on a screen that names its toast area (the counter: the cards above its totals, clear
-// of the cart rows and of the totals): over that area from its top, no taller than it.
+// 'start' on a screen that names its toast area (the counter: the cart's list): at the area's
+// bottom-right, no wider than it and no taller. Measured at each render and on resize.
 function areaPlacement(): CSSProperties | null {
   const rect = document.querySelector('[data-toast-area]')?.getBoundingClientRect();
-  if (!rect || rect.height < 48) return null;
-  return { left: rect.left, top: rect.top + 4, width: rect.width, maxWidth: rect.width, maxHeight: rect.height - 8 };
-}
-
-// 'start': bottom-left of the screen's own toast column (the counter's cart), or of the page
-// area, clear of the sidebar whatever its width and never reaching into the column beside it.
-// Measured at each render and on resize: the sidebar and the columns change with the window.
-function startPlacement(): CSSProperties {
-  const bounds = document.querySelector('[data-toast-column]') ?? document.querySelector('[data-testid="page-area"]');
-  const rect = bounds?.getBoundingClientRect();
-  if (!rect) return { left: 16 };
-  return { left: rect.left + 16, width: Math.max(200, Math.min(384, rect.width - 32)) };
+  if (!rect || rect.height < 48 || rect.width < 160) return null;
+  const width = Math.min(384, rect.width - 16);
+  return { left: rect.right - 8 - width, width, bottom: window.innerHeight - rect.bottom + 8, maxHeight: rect.height - 16 };
 }

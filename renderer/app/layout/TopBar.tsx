@@ -50,8 +50,9 @@ export function TopBar() {
   const initial = userName.trim().charAt(0).toUpperCase();
   const roleName = currentUser ? (currentUser.role?.name ?? '') : 'Administrator';
 
+  // Above the page: its lists and menus open over the screen's fields, never under them.
   return (
-    <header className="flex h-16 shrink-0 items-center gap-2 border-b border-slate-800 bg-slate-900/80 px-4 backdrop-blur">
+    <header className="relative z-40 flex h-16 shrink-0 items-center gap-2 border-b border-slate-800 bg-slate-900/80 px-4 backdrop-blur">
       <OperatingBranchSwitcher />
 
       <div className="hidden shrink-0 items-center gap-2 2xl:flex" data-testid="company-badge">

@@ -10,9 +10,10 @@ export interface Toast {
 }
 
 /**
- * Where toasts stack: the bottom-right corner, or the bottom-left of the page
- * area for a screen whose bottom-right holds figures that must stay in view
- * (the counter's totals and payment buttons).
+ * Where toasts stack: the bottom-right corner, or over a screen's own toast
+ * area (`data-toast-area`) where its bottom-right holds what must stay in
+ * view and in reach (the counter: over the cart's list, clear of the
+ * customer, discount and coupon cards, the totals and the payment buttons).
  */
 export type ToastPlacement = 'end' | 'start';
 
@@ -25,6 +26,8 @@ export interface ToastState {
 }
 
 export const DEFAULT_TOAST_DURATION_MS = 4000;
+/** At most this many stand at once; a new one drops the oldest. */
+export const MAX_TOASTS = 3;
 
 function toastId(): string {
   return Math.random().toString(36).substring(2, 9);
@@ -38,7 +41,7 @@ export const useToastStore = create<ToastState>()((set, get) => ({
   },
   notify(type, message, durationMs = DEFAULT_TOAST_DURATION_MS) {
     const id = toastId();
-    set({ notifications: [...get().notifications, { id, type, message, durationMs }] });
+    set({ notifications: [...get().notifications, { id, type, message, durationMs }].slice(-MAX_TOASTS) });
     if (durationMs > 0) setTimeout(() => get().dismiss(id), durationMs);
   },
   dismiss(id) {

@@ -179,14 +179,14 @@ export function PosBillingScreen({ initialCustomerId, handover }: { initialCusto
   const net = checkout.pending?.grandTotal ?? totals.grandTotal;
   return (
     <div className="grid min-h-0 flex-1 gap-3 lg:grid-cols-5" data-testid="pos-billing">
-      <div className="flex min-h-0 flex-col gap-3 lg:col-span-3" data-toast-column>
+      <div className="flex min-h-0 flex-col gap-3 lg:col-span-3">
         <EntryBar notify={c.notify} scanBox={c.scanBox} focusScan={c.focusScan} heldCount={held.heldBills.length}
           onHeldBills={() => c.openFromScan(() => c.setHeldOpen(true))} />
         <CartCard cart={cart} lineTotals={totals.lineTotals} onClear={c.clearCart} />
       </div>
 
       <div className="flex min-h-0 flex-col gap-3 lg:col-span-2" data-testid="counter-side">
-        <div className="min-h-0 flex-1 space-y-3 overflow-y-auto pr-1" data-testid="counter-cards" data-toast-area>
+        <div className="min-h-0 flex-1 space-y-3 overflow-y-auto pr-1" data-testid="counter-cards">
           <CustomerCard loyalty={loyalty} focusScan={c.focusScan} />
           <DiscountCard interstate={c.interstate} />
           <CouponCard coupon={c.coupon} cartEmpty={empty} />

@@ -145,7 +145,7 @@ export function CartCard({ cart, lineTotals, onClear }: { cart: readonly CartLin
         <h3 className="text-sm font-semibold" data-testid="cart-heading">Billed Items ({cart.length})</h3>
         {!empty ? <button type="button" className="text-xs text-rose-400" onClick={onClear}>Clear All</button> : null}
       </div>
-      <div className="min-h-0 flex-1 overflow-auto" data-testid="cart-scroll">
+      <div className="min-h-0 flex-1 overflow-auto" data-testid="cart-scroll" data-toast-area>
         <table className="w-full text-left text-sm">
           <thead className="sticky top-0 bg-slate-900 text-xs text-slate-400">
             <tr>
