@@ -22,7 +22,7 @@ describe('the sales breakdowns of the Reports tab', () => {
     const units = await ok<any[]>(h.invoke('units:list'));
     const cat = await ok(h.invoke('categories:create', { name: 'Kitchen' }));
     const cup = await ok(h.invoke('products:create', { categoryId: cat.id, name: 'Tea Cup #2', sku: 'CUP-2', unitId: units[0]?.id, purchasePrice: 50, sellingPrice: 100, taxRate: 18, openingStock: 50 }));
-    await ok(h.invoke('cash-registers:open-session', { openingCash: 0 }));
+    await ok(h.invoke('cash-registers:open-session', { openingCash: 1000 }));
     const ravi = await ok(h.invoke('customers:create', { name: 'Ravi "Bhai" Rao', phone: '9800000001' }));
     const paid = await ok(h.invoke('sales:create-draft', { customerId: ravi.id, items: [{ productId: cup.id, quantity: 3 }] }));
     const sale = await ok(h.invoke('sales:post', { id: paid.id, dto: { payments: [{ amount: paid.grandTotal, paymentMode: 'UPI' }] } }));
