@@ -136,6 +136,52 @@ export class CustomerPaymentAllocationRepository {
     return Number(r.numUpdatedRows) > 0;
   }
 
+  /** The customer's receipts and payments on account (money, not store credit or wallet) with the rest their live allocations leave. */
+  async receiptRests(companyId: string, customerId: string, tx: Executor): Promise<Array<{ id: string; at: string; rest: number }>> {
+    const r = await sql<{ id: string; at: string; rest: number }>`SELECT p.id, p.payment_date AS at,
+        p.amount - COALESCE((SELECT TOTAL(x.allocated_amount) FROM customer_payment_allocations x WHERE x.payment_id = p.id AND x.status = 'ALLOCATED'), 0) AS rest
+      FROM sales_payments p
+      WHERE p.company_id = ${companyId} AND p.customer_id = ${customerId} AND p.status = 'POSTED' AND p.sales_invoice_id IS NULL
+        AND p.payment_mode NOT IN ('STORE_CREDIT', 'WALLET')`.execute(this.client.exec(tx));
+    return r.rows.map((x) => ({ ...x, rest: Number(x.rest) }));
+  }
+
+  /** The customer's credits other than receipts, oldest first: posted credit notes, posted credit adjustments and an opening advance. */
+  async creditsOf(companyId: string, customerId: string, tx: Executor): Promise<Array<{ id: string; at: string; amount: number }>> {
+    const r = await sql<{ id: string; at: string; amount: number }>`SELECT id, issue_date AS at, amount FROM customer_credit_notes
+        WHERE company_id = ${companyId} AND customer_id = ${customerId} AND status = 'POSTED'
+      UNION ALL SELECT id, COALESCE(approved_at, adjustment_date) AS at, amount FROM account_adjustments
+        WHERE company_id = ${companyId} AND customer_id = ${customerId} AND party_type = 'CUSTOMER' AND adjustment_type = 'CREDIT' AND status = 'POSTED'
+      UNION ALL SELECT id, created_at AS at, opening_balance AS amount FROM customers
+        WHERE id = ${customerId} AND company_id = ${companyId} AND opening_balance_type = 'ADVANCE' AND opening_balance > 0
+      ORDER BY at ASC`.execute(this.client.exec(tx));
+    return r.rows.map((x) => ({ ...x, amount: Number(x.amount) }));
+  }
+
+  /** Store credit the customer spent (live store-credit payments but `except`), and how much of it live allocations took from receipts. */
+  async storeCreditSpent(companyId: string, customerId: string, except: string, tx: Executor): Promise<{ spent: number; fromReceipts: number }> {
+    const r = await sql<{ spent: number; fromReceipts: number }>`SELECT
+        (SELECT TOTAL(amount) FROM sales_payments WHERE company_id = ${companyId} AND customer_id = ${customerId}
+          AND payment_mode = 'STORE_CREDIT' AND status = 'POSTED' AND id <> ${except}) AS spent,
+        (SELECT TOTAL(allocated_amount) FROM customer_payment_allocations WHERE company_id = ${companyId} AND customer_id = ${customerId}
+          AND spent_by_payment_id IS NOT NULL AND status = 'ALLOCATED') AS from_receipts`.execute(this.client.exec(tx));
+    return { spent: Number(r.rows[0]?.spent ?? 0), fromReceipts: Number(r.rows[0]?.fromReceipts ?? 0) };
+  }
+
+  /** The live store-credit allocations of a bill, or of one store-credit payment, the latest first. */
+  async storeCreditAllocations(companyId: string, of: { invoiceId: string } | { paymentId: string }, tx: Executor): Promise<Array<{ id: string; allocatedAmount: number }>> {
+    const which = 'invoiceId' in of ? sql`a.sales_invoice_id = ${of.invoiceId}` : sql`a.spent_by_payment_id = ${of.paymentId}`;
+    const r = await sql<{ id: string; allocatedAmount: number }>`SELECT a.id, a.allocated_amount FROM customer_payment_allocations a
+      WHERE a.company_id = ${companyId} AND ${which} AND a.spent_by_payment_id IS NOT NULL AND a.status = 'ALLOCATED'
+      ORDER BY a.allocation_date DESC, a.rowid DESC`.execute(this.client.exec(tx));
+    return r.rows;
+  }
+
+  /** Lowers a live allocation to what it keeps. */
+  async shrink(id: string, allocatedAmount: number, tx: Executor): Promise<void> {
+    await this.client.exec(tx).updateTable('customerPaymentAllocations').set({ allocatedAmount, updatedAt: new Date().toISOString() }).where('id', '=', id).execute();
+  }
+
   /** Posted payments with a positive unallocated rest, newest first, with their live allocations. */
   async unallocatedPayments(companyId: string, customerId?: string): Promise<Array<Record<string, unknown>>> {
     const customer = customerId ? sql`AND sp.customer_id = ${customerId}` : sql``;
