@@ -11,7 +11,7 @@ import type { LucideIcon } from 'lucide-react';
 import { AlertTriangle } from 'lucide-react';
 import { Button, type ButtonKind } from './Button';
 import { cx } from './cx';
-import { Banner } from './layout';
+import { FormErrorBanner } from './form-error';
 import { useEscape, useFocusReturn } from './keys';
 
 const FIELDS = 'input:not([type="hidden"]):not([disabled]):not([readonly]), select:not([disabled]), textarea:not([disabled]):not([readonly])';
@@ -235,11 +235,7 @@ export function FormDialog({
       }
     >
       <div className="space-y-4">
-        {error ? (
-          <Banner tone="error" testId={errorTestId}>
-            {error}
-          </Banner>
-        ) : null}
+        <FormErrorBanner error={error} testId={errorTestId} />
         {children}
       </div>
     </Frame>

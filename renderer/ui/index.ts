@@ -59,6 +59,8 @@
  * from `useLatestRequest()`, applying its answer only while `isLatest()`;
  * `usePagedLoad` is that load for a page of a list (its busy flag, a reload
  * after a step).
+ * A form that is not a `FormDialog` shows its refusal with `FormErrorBanner`
+ * (banner, scrolled to, and a toast), as `FormDialog` does.
  * Tabs are a `TabStrip`; the window's own confirm/alert/prompt go through
  * `windowDialogs`; a `Banner` with `onDismiss` carries a "✕".
  *
@@ -96,6 +98,7 @@ export { useDebouncedValue, useLatestRequest } from './latest';
 export { usePagedLoad, type PagedLoad, type PagedLoadOptions } from './paged-load';
 export { windowDialogs } from './window-dialogs';
 export { Dialog, FormDialog, ConfirmDialog, type DialogProps } from './Dialog';
+export { FormErrorBanner } from './form-error';
 export { useEscape, useFocusReturn } from './keys';
 export { useListKeys, type ListKeys } from './list-keys';
 export { usePickerKeys, type PickerKeysInput } from './pick-keys';

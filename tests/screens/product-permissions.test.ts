@@ -11,6 +11,8 @@ beforeAll(async () => {
   const roles = (await app.invoke<Array<{ id: string; name: string }>>('roles:get-all')).data;
   const cashier = roles.find((r) => r.name === 'CASHIER')!;
   expect((await app.invoke('users:create', { username: 'meena', name: 'Meena Kumari', password: 'Meena@1234', roleId: cashier.id })).success).toBe(true);
+  const editor = await app.invoke<{ id: string }>('roles:create', { name: 'CATALOGUE_EDITOR', permissionCodes: ['dashboard.view', 'products.view', 'products.edit', 'inventory.view'] });
+  expect((await app.invoke('users:create', { username: 'ravi', name: 'Ravi Editor', password: 'Ravi@12345', roleId: editor.data.id })).success).toBe(true);
 }, 120_000);
 
 afterAll(async () => {
@@ -76,5 +78,30 @@ describe('product master by role', () => {
     expect(await costShown()).toEqual({ column: 0, card: 0 });
     await signInAs(app, ADMIN.username, ADMIN.password);
     expect(await costShown()).toEqual({ column: 1, card: 1 });
+  }, 120_000);
+
+  it('tells a refused price change in a toast and brings the form banner into view', async () => {
+    await signInAs(app, 'ravi', 'Ravi@12345');
+    await app.open('/products', '[data-testid="product-row"]');
+    await page().getByTestId('product-row').first().getByRole('button', { name: 'Edit Product' }).click();
+    const form = page().getByTestId('product-form');
+    await form.waitFor();
+    await page().fill('#pf-selling', '1');
+    // Saved from the foot of the long form, far below its banner.
+    await page().locator('#pf-selling').scrollIntoViewIfNeeded();
+    await form.getByRole('button', { name: 'Save Changes' }).click();
+    const refusal = 'You do not have permission to change product prices.';
+    const toast = page().locator('[role="status"][data-toast-type="error"]', { hasText: refusal });
+    await toast.waitFor();
+    const banner = form.getByTestId('product-form-error');
+    await expect(banner.innerText()).resolves.toBe(refusal);
+    await expect.poll(() => banner.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight;
+    })).toBe(true);
+    await app.screenshot('product-form-price-refused');
+    // The product keeps its price.
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await signInAs(app, ADMIN.username, ADMIN.password);
   }, 120_000);
 });

@@ -2,7 +2,7 @@
  * The product form: a new product with its variants and opening stock in
  * one request, or an existing product's master fields.
  */
-import { Banner, Dialog } from '../../ui';
+import { Dialog, FormErrorBanner } from '../../ui';
 import { keepsStock } from './product-form-rules';
 import { BasicSection, DescriptionField, FormFooter, IdentitySection, PricingSection, StockSection } from './product-form-sections';
 import { VariantBuilder } from './variant-builder';
@@ -26,11 +26,7 @@ export function ProductFormModal(props: ProductFormProps) {
       footer={<FormFooter form={form} set={set} editing={editing} saving={f.saving} onClose={onClose} onSave={() => void f.save()} />}
     >
       <div className="space-y-6">
-        {f.error ? (
-          <Banner tone="error" testId="product-form-error">
-            {f.error}
-          </Banner>
-        ) : null}
+        <FormErrorBanner error={f.error} testId="product-form-error" />
 
         <BasicSection form={form} set={set} lookups={lookups} onPickImage={() => void f.pickImage()} />
         <IdentitySection form={form} set={set} fetchingSku={f.fetchingSku} onNextSku={() => void f.nextSku()} />

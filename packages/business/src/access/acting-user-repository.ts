@@ -63,6 +63,12 @@ export const ActingUserRepository = {
     return (await ROLE_CODES.all(client, tx, { roleId })).map((r) => r.code);
   },
 
+  /** The role the user holds. */
+  async roleOf(db: Executor, userId: string): Promise<string | null> {
+    const row = await db.selectFrom('users').select('roleId').where('id', '=', userId).executeTakeFirst();
+    return row?.roleId ?? null;
+  },
+
   /** The user's active branch assignments. */
   async assignedLocations(db: Executor, userId: string): Promise<string[]> {
     const rows = await db.selectFrom('userBranchAssignments').select('locationId').where('userId', '=', userId).where('isActive', '=', true).execute();

@@ -54,15 +54,10 @@ export class RightsGuard {
     if (!actor) return;
     if (roleId) {
       const changed = codes.length !== before.length || codes.some((c) => !before.includes(c));
-      if (changed && (await this.roleOf(actor.id, tx)) === roleId) throw new PermissionError(ACCESS_MESSAGES.ownRights);
+      if (changed && (await ActingUserRepository.roleOf(this.client.exec(tx), actor.id)) === roleId) throw new PermissionError(ACCESS_MESSAGES.ownRights);
     }
     const beyond = [...new Set(codes.filter((c) => !before.includes(c) && !actor.codes.includes(c)))];
     if (beyond.length) throw new PermissionError(ACCESS_MESSAGES.codesBeyond(beyond));
-  }
-
-  private async roleOf(userId: string, tx?: Executor): Promise<string | null> {
-    const row = await this.client.exec(tx).selectFrom('users').select('roleId').where('id', '=', userId).executeTakeFirst();
-    return row?.roleId ?? null;
   }
 
   /** Refuses giving access to a branch the actor is not assigned to, or to all branches without having it. */

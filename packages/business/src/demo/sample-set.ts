@@ -3,7 +3,8 @@
  * up; the marker at the end of a text is how the status counts a record and
  * the clear finds it.
  */
-import { DEMO_MARKER } from '@corvel/database';
+// The marker alone, not the database package: the page reads this module too.
+import { DEMO_MARKER } from '@corvel/database/schema/tables/demo-marks';
 
 export { DEMO_MARKER };
 export const marked = (text: string) => `${text} ${DEMO_MARKER}`;

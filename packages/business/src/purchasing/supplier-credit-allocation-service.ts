@@ -206,7 +206,7 @@ export class SupplierCreditAllocationService {
     const bill = purchaseId ? await this.payments.findBill(purchaseId, tx) : undefined;
     if (bill && bill.companyId === companyId) await this.guard.requireLocation(companyId, user, bill.locationId, tx);
     if (!returnId) return;
-    const ret = await tx.selectFrom('purchaseReturns').select(['locationId', 'purchaseId']).where('id', '=', returnId).where('companyId', '=', companyId).executeTakeFirst();
+    const ret = await this.repo.returnPlace(returnId, companyId, tx);
     if (!ret) return;
     const returnBill = ret.purchaseId && ret.purchaseId !== purchaseId ? await this.payments.findBill(ret.purchaseId, tx) : undefined;
     for (const at of new Set([ret.locationId, returnBill?.locationId])) await this.guard.requireLocation(companyId, user, at, tx);

@@ -51,6 +51,11 @@ export class SupplierPaymentAllocationRepository {
       .executeTakeFirstOrThrow();
   }
 
+  /** Where a purchase return of the company was booked, and the bill it returns to. */
+  async returnPlace(returnId: string, companyId: string, tx?: Executor): Promise<{ locationId: string | null; purchaseId: string | null } | undefined> {
+    return this.ex(tx).selectFrom('purchaseReturns').select(['locationId', 'purchaseId']).where('id', '=', returnId).where('companyId', '=', companyId).executeTakeFirst();
+  }
+
   /** The supplier, bill and return a note names, each in one read. */
   async links(notes: readonly CreditNoteRow[], tx?: Executor) {
     const db = this.ex(tx);
