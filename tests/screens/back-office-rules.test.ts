@@ -8,7 +8,7 @@ const inv = (o: Partial<InvoiceRow>): InvoiceRow => ({ id: 'i', invoiceNumber: '
 
 describe('sales back office rules', () => {
   it("names each part of a return's refund by the tender that paid it", () => {
-    const paid = inv({ customerId: 'c', grandTotal: 600, amountPaid: 600, payments: [
+    const paid = inv({ customerId: 'c', grandTotal: 600, amountPaid: 600, salesPayments: [
       { paymentMode: 'CASH', amount: 200 }, { paymentMode: 'WALLET', amount: 100 }, { paymentMode: 'STORE_CREDIT', amount: 300 },
     ] });
     expect(refundSplitLine(600, 'CASH', paid, 0)).toBe('Refund ₹200.00 in cash · ₹100.00 to the wallet · ₹300.00 to the account');

@@ -85,4 +85,25 @@ describe('cash through an open drawer, refunds up to what was paid', () => {
     const balance = await db().selectFrom('customers').select('currentBalance').where('id', '=', meera).executeTakeFirstOrThrow();
     expect(balance.currentBalance).toBe(0);
   });
+  it('the split line names each part by the tender that paid it: cash, the wallet and store credit', async () => {
+    const ravi = (await must('customers:create', { name: 'Ravi Menon', phone: '9812345679' })).id;
+    await must('wallet:adjustment', { customerId: ravi, amount: 200, adjustmentType: 'CREDIT', reason: 'Goodwill' });
+    await must('customer-credit-notes:create', { customerId: ravi, amount: 200, notes: 'Goodwill' });
+    const draft = await must('sales:create-draft', { customerId: ravi, invoiceDate: new Date().toISOString(), items: [{ productId: pan, quantity: 2 }] });
+    const inv = await must('sales:post', draft.id, { payments: [{ amount: 300, paymentMode: 'CASH' }, { amount: 200, paymentMode: 'WALLET' }, { amount: 200, paymentMode: 'STORE_CREDIT' }] });
+    await h.open('/sales/invoices', '[data-testid="sales-invoice-list"]');
+    await h.page.getByRole('button', { name: 'Refresh Invoices' }).click();
+    await by('invoice-row').filter({ hasText: inv.invoiceNumber }).getByTitle('Sales Return / Credit Note').click();
+    await by('return-dialog').waitFor();
+    await by('return-qty').fill('2');
+    await by('return-refund-mode').selectOption('CASH');
+    await expect.poll(() => by('return-split').innerText()).toBe('Refund ₹300.00 in cash · ₹200.00 to the wallet · ₹550.00 to the account');
+    await by('return-refund-mode').selectOption('WALLET');
+    await expect.poll(() => by('return-split').innerText()).toBe('Refund ₹500.00 to the wallet · ₹550.00 to the account');
+    await by('return-refund-mode').selectOption('CASH');
+    await by('return-dialog').getByRole('button', { name: 'Confirm Sales Return' }).click();
+    await h.waitForToast('success', 'Sales Return #SR-000002 processed successfully!');
+    const [ret] = (await sql<{ refundAmount: number; creditAmount: number }>`SELECT refund_amount, credit_amount FROM sales_returns WHERE return_number = 'SR-000002'`.execute(db())).rows;
+    expect(ret).toEqual({ refundAmount: 500, creditAmount: 550 });
+  });
 });

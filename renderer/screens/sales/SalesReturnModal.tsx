@@ -30,10 +30,10 @@ export function SalesReturnModal({ isOpen, onClose, onSuccess, preselectedInvoic
   const load = (invoice: InvoiceRow) => {
     setSelected(invoice);
     // The split names each part by the tender that paid it: a row from a list carries no payments, the whole invoice does.
-    if (!invoice.payments) {
+    if (!invoice.salesPayments) {
       void request('getSale', invoice.id).then((full) => {
         const whole = full.ok ? (full.data as unknown as InvoiceRow | null) : null;
-        if (whole) setSelected((cur) => (cur && cur.id === whole.id ? { ...cur, payments: whole.payments ?? [], amountReturned: whole.amountReturned } : cur));
+        if (whole) setSelected((cur) => (cur && cur.id === whole.id ? { ...cur, salesPayments: whole.salesPayments ?? [], amountReturned: whole.amountReturned } : cur));
       });
     }
     setLines(returnLines(invoice.items ?? []));

@@ -58,7 +58,7 @@ export interface InvoiceRow {
   amountPaid?: number | null;
   amountReturned?: number | null;
   /** Its live payments in the order taken, when the whole invoice was read. */
-  payments?: Array<{ paymentMode?: string | null; amount?: number | null }> | null;
+  salesPayments?: Array<{ paymentMode?: string | null; amount?: number | null }> | null;
   /** What the books still hold owed on it (0 unless posted), from the back end. */
   amountDue?: number | null;
   items?: InvoiceLineRow[];
@@ -292,12 +292,12 @@ export const REFUND_METHODS: ReadonlyArray<{ value: RefundMethod; label: string;
 
 /** What may still go back as money on a bill: what was paid on it less what its returns handed back. */
 /** The bill's payments as the parts its paid amount is made of; a bill read without them counts all it was paid as money. */
-function partsOf(invoice: Pick<InvoiceRow, 'amountPaid' | 'payments'>): PaidPart[] {
-  return paidParts(invoice.payments ?? [], num(invoice.amountPaid));
+function partsOf(invoice: Pick<InvoiceRow, 'amountPaid' | 'salesPayments'>): PaidPart[] {
+  return paidParts(invoice.salesPayments ?? [], num(invoice.amountPaid));
 }
 
 /** Money paid in (not store credit, not the wallet) that is left to hand back. */
-export function moneyToHandBack(invoice: Pick<InvoiceRow, 'amountPaid' | 'payments'>, refundedBefore: number): number {
+export function moneyToHandBack(invoice: Pick<InvoiceRow, 'amountPaid' | 'salesPayments'>, refundedBefore: number): number {
   const money = partsOf(invoice).filter((p) => p.source === 'MONEY').reduce((t, p) => t + p.amount, 0);
   return Math.max(0, round(money - num(refundedBefore)));
 }
@@ -307,21 +307,21 @@ export function moneyToHandBack(invoice: Pick<InvoiceRow, 'amountPaid' | 'paymen
  * customer's bill offers the drawer and the wallet only while money paid on
  * it is left to hand back, each saying how much.
  */
-export function refundMethodsFor(invoice: Pick<InvoiceRow, 'customerId' | 'amountPaid' | 'payments'>, refundedBefore = 0): Array<{ value: RefundMethod; label: string; needsCustomer: boolean }> {
+export function refundMethodsFor(invoice: Pick<InvoiceRow, 'customerId' | 'amountPaid' | 'salesPayments'>, refundedBefore = 0): Array<{ value: RefundMethod; label: string; needsCustomer: boolean }> {
   if (!invoice.customerId) return REFUND_METHODS.filter((m) => !m.needsCustomer);
   const cap = moneyToHandBack(invoice, refundedBefore);
   return REFUND_METHODS.filter((m) => m.value === 'ACCOUNT' || cap > 0).map((m) => (m.value === 'ACCOUNT' ? m : { ...m, label: `${m.label} (up to ${formatCurrency(cap)})` }));
 }
 
 /** Cash for a walk-in or a paid counter sale, the customer's account for a sale on credit or with nothing left to hand back. */
-export function defaultRefundMethod(invoice: Pick<InvoiceRow, 'customerId' | 'invoiceType' | 'paymentStatus' | 'amountPaid' | 'payments'>, refundedBefore = 0): RefundMethod {
+export function defaultRefundMethod(invoice: Pick<InvoiceRow, 'customerId' | 'invoiceType' | 'paymentStatus' | 'amountPaid' | 'salesPayments'>, refundedBefore = 0): RefundMethod {
   if (!invoice.customerId) return 'CASH';
   if (moneyToHandBack(invoice, refundedBefore) <= 0) return 'ACCOUNT';
   return invoice.invoiceType === 'CREDIT_SALE' || invoice.paymentStatus !== 'PAID' ? 'ACCOUNT' : 'CASH';
 }
 
 /** The split the return will post, each part by its source, as the dialog states it: "Refund ₹200.00 in cash · ₹100.00 to the wallet · ₹300.00 to the account". */
-export function refundSplitLine(total: number, mode: RefundMethod, invoice: Pick<InvoiceRow, 'customerId' | 'amountPaid' | 'payments' | 'amountReturned'>, refundedBefore: number): string {
+export function refundSplitLine(total: number, mode: RefundMethod, invoice: Pick<InvoiceRow, 'customerId' | 'amountPaid' | 'salesPayments' | 'amountReturned'>, refundedBefore: number): string {
   return refundSplitText(refundSplit(total, mode, partsOf(invoice), refundedBefore, !!invoice.customerId, num(invoice.amountReturned)), mode);
 }
 
