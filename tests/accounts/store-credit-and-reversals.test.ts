@@ -203,3 +203,18 @@ describe('a reversal puts back the drawer of the branch that moved the cash', ()
     expect([await expectedCash(s, main.id), await expectedCash(s, branch.id)]).toEqual([1000, 700]);
   });
 });
+
+describe('an allocation whose money was handed back', () => {
+  it('is not reversed once a return refunded it in cash', async () => {
+    const s = await shop();
+    await ok(s.invoke('cash-registers:open-session', { openingCash: 500 }));
+    const customerId = await s.customer();
+    const pid = await product(s, { name: 'Steel Glass', sellingPrice: 100, taxRate: 0 });
+    await s.stockUp(pid, 5);
+    const inv = await ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 4 }] })).id, []));
+    await ok(s.call('recordCustomerReceipt', { customerId, amount: 400, paymentMode: 'UPI' }));
+    await ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'CASH', items: [{ originalSalesInvoiceItemId: inv.items[0].id, productId: pid, quantity: 2 }] }));
+    const [allocation] = await s.rows('customer_payment_allocations');
+    await fails(s.call('reverseCustomerPaymentAllocation', allocation.id, 'wrong bill'), 'BUSINESS_RULE_ERROR', 'This allocation was refunded in part; it cannot be reversed.');
+  });
+});

@@ -5,7 +5,7 @@
  * invoices and ledger balance are read through its handle.
  */
 import { allocateOldestFirst } from '../utils/allocation';
-import { checkTenderReference, MONEY_MODES, paymentModeOf } from '../utils/tenders';
+import { checkTenderReference, MONEY_MODES, paidParts, paymentModeOf } from '../utils/tenders';
 import { cashPlace, requireOpenDrawer } from '../cash/open-drawer';
 import type { DbClient, Executor } from '@corvel/database';
 import { AccessGuard } from '../access/access-guard';
@@ -279,6 +279,13 @@ export class CustomerReceiptService {
       if (allocation.spentByPaymentId) throw new BusinessRuleError(M.storeCreditAllocation);
       const allocated = await this.invoices.findRow(allocation.salesInvoiceId, companyId, tx);
       await this.guard.requireLocation(companyId, user, allocated?.locationId, tx);
+      // Money handed back on the bill's returns came out of what was paid on it, this allocation's share included.
+      if (allocated) {
+        const refunded = await this.invoices.refundedOn(allocated.id, tx);
+        const left = paidParts(await this.payments.paidOnInvoice(allocated.id, tx), round(Number(allocated.amountPaid ?? 0) - allocation.allocatedAmount));
+        const kept = round(left.filter((p) => p.source !== 'STORE_CREDIT').reduce((t, p) => t + p.amount, 0));
+        if (refunded > round(kept + 0.005)) throw new BusinessRuleError(M.refundedAllocation);
+      }
       const moved = await this.allocations.markReversed(
         allocation.id,
         { reversedAt: new Date().toISOString(), reversedBy: user ?? SYSTEM, reversalReason: why },

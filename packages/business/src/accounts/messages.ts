@@ -16,6 +16,7 @@ export const RECEIPT_MESSAGES = {
   paymentNotPosted: 'Only posted payments can be allocated.',
   // A counter or standalone payment against its invoice is already in that invoice's paid amount.
   paymentNamesInvoice: 'Only unallocated receipts can be allocated.',
+  refundedAllocation: 'This allocation was refunded in part; it cannot be reversed.',
   storeCreditAllocation: 'This allocation is store credit spent on the bill; reverse the store credit payment instead.',
   requestedExceeds: (total: number, available: number) => `Requested allocation ₹${n(total)} exceeds available payment balance ₹${n(available)}.`,
   invoiceInvalid: (id: string) => `Invoice ${id} is invalid.`,
