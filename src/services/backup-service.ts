@@ -325,7 +325,8 @@ export class BackupService {
         releaseQueue();
         removeAbandonedPartials(path.dirname(dbPath), [path.basename(dbPath)]);
         replaceDatabaseFile(candidate, dbPath, this.copyFile);
-        await this.database.initialize(dbPath);
+        // A file brought in is compared with ours in full, whatever fingerprint it carries.
+        await this.database.initialize(dbPath, { fullSchemaCheck: true });
       } catch (err) {
         const message = messageOf(err);
         this.logger.error('Restoration file replacement failed', { error: message });
@@ -450,7 +451,7 @@ export class BackupService {
       this.logger.error('Rollback failed!', { error: messageOf(err) });
     }
     try {
-      if (!this.database.isConnected) await this.database.initialize(dbPath);
+      if (!this.database.isConnected) await this.database.initialize(dbPath, { fullSchemaCheck: true });
     } catch (err) {
       this.logger.error('Rollback failed!', { error: messageOf(err) });
     }

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseService, SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINE_SUMS_BY_DATE, settleDeferred, tableDef } from '@corvel/database';
-import { HEAL_NOTICE, HEAL_STEPS, createStatements, ensureIndexes, runHealSteps } from '@corvel/database/schema/heal';
+import { DatabaseService, recordedFingerprint, SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINE_SUMS_BY_DATE, schemaFingerprint, settleDeferred, tableDef } from '@corvel/database';
+import { HEAL_NOTICE, HEAL_STEPS, REPLACED_INDEXES, RETIRED_INDEXES, createStatements, ensureIndexes, runHealSteps } from '@corvel/database/schema/heal';
 import { openTestDatabase } from '../helpers/db';
 import { tmpDir } from '../helpers/tmp';
 import { AUDIT_SEARCH_DDL, AUDIT_SEARCH_FORMER_DDL } from '@corvel/database/schema/tables/core';
@@ -505,5 +505,46 @@ describe('an older database file', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('the opening\'s fingerprint', () => {
+  /** The column reads of the schema comparison during one opening. */
+  async function columnReads(g: DatabaseService, dbPath: string, opts?: { fullSchemaCheck?: boolean }): Promise<number> {
+    const prepare = vi.spyOn(BetterSqlite3.prototype, 'prepare');
+    try {
+      await g.initialize(dbPath, opts);
+      return prepare.mock.calls.filter(([text]) => /^PRAGMA table_info/i.test(String(text))).length;
+    } finally {
+      prepare.mockRestore();
+      await g.disconnect();
+    }
+  }
+
+  it('skips the comparison while the file is as the last whole opening left it, and compares again when anything changed', async () => {
+    const dir = tmpDir();
+    const dbPath = path.join(dir, 'data', 'corvel_inventory.db');
+    const g = new DatabaseService();
+    g.seedLocations = { cwd: repoRoot, programDir: path.join(dir, 'a', 'b') };
+    await open(g, dbPath);
+    const db = () => new BetterSqlite3(dbPath);
+    const check = db();
+    expect(recordedFingerprint(check)).toBe(schemaFingerprint(check, [RETIRED_INDEXES, REPLACED_INDEXES]));
+    check.close();
+    expect(await columnReads(g, dbPath)).toBe(0);
+    // A restore compares whatever the file says of itself.
+    expect(await columnReads(g, dbPath, { fullSchemaCheck: true })).toBeGreaterThan(0);
+
+    // Anything done to the schema since is seen, and healed.
+    const edit = db();
+    edit.exec('DROP INDEX "customers_company_id_customer_code_key"');
+    edit.close();
+    expect(await columnReads(g, dbPath)).toBeGreaterThan(0);
+    const after = db();
+    expect(after.prepare("SELECT 1 FROM sqlite_master WHERE name = 'customers_company_id_customer_code_key'").get()).toBeDefined();
+    after.close();
+    // A run that changed the file records nothing; the next finds nothing to do and records.
+    expect(await columnReads(g, dbPath)).toBeGreaterThan(0);
+    expect(await columnReads(g, dbPath)).toBe(0);
   });
 });

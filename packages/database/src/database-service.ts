@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Connection, DbClient, NOT_INITIALIZED, type DiagnosticLevel, type Executor, type Tx } from './client/client';
-import { ensureSchemaCompatibility } from './schema/heal';
+import { ensureSchemaAtOpening } from './schema/heal';
 import { sql } from 'kysely';
 import type { DatabaseHealthResult } from '@corvel/types';
 
@@ -125,7 +125,12 @@ export class DatabaseService {
     return this.conn;
   }
 
-  async initialize(dbPath: string): Promise<void> {
+  /**
+   * Opens the file, seeding it first when there is none. `fullSchemaCheck`
+   * compares its schema with ours whatever its recorded fingerprint says: a
+   * file just brought in (a restore) is trusted for nothing.
+   */
+  async initialize(dbPath: string, opts: { fullSchemaCheck?: boolean } = {}): Promise<void> {
     if (this.conn && this.isConnected) return;
     this.closedOnPurpose = false;
     this.databasePath = dbPath;
@@ -147,7 +152,7 @@ export class DatabaseService {
       this.isConnected = false;
       throw new Error(`Failed to connect to SQLite database at ${dbPath}: ${(err as Error).message}`);
     }
-    await ensureSchemaCompatibility(this.conn);
+    await ensureSchemaAtOpening(this.conn, opts.fullSchemaCheck === true);
   }
 
   private seedIfNeeded(dbPath: string): void {

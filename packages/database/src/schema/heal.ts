@@ -63,6 +63,7 @@ import { STOCK_FIGURES_BACKFILL, STOCK_FIGURES_DDL, STOCK_FIGURES_TABLE } from '
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 import { HEAL_STEPS, type AddedColumn, type HealStep } from './heal-steps';
 import { addTablesAndColumnsSinceReleases } from './since-releases';
+import { recordedFingerprint, recordFingerprint, schemaFingerprint } from './fingerprint';
 
 export { HEAL_STEPS, type AddedColumn, type HealStep };
 
@@ -379,53 +380,93 @@ export function ensureProductSearchIndex(db: BetterSqlite3.Database): void {
   ensureSearchIndex(db, SEARCH_INDEXES[0]!);
 }
 
-export async function ensureSchemaCompatibility(conn: Connection | undefined, steps: readonly HealStep[] = HEAL_STEPS): Promise<void> {
-  if (!conn) return;
+/**
+ * Brings an open file up to this release's schema. Answers whether it came
+ * out whole: false when a step failed (told on stderr), so the opening does
+ * not record the file as checked.
+ */
+export async function ensureSchemaCompatibility(conn: Connection | undefined, steps: readonly HealStep[] = HEAL_STEPS): Promise<boolean> {
+  if (!conn) return false;
+  let whole = true;
+  const failed = (err: unknown) => {
+    whole = false;
+    console.warn(HEAL_NOTICE, err);
+  };
   // First, so that a planted trigger sees none of the writes below.
   try {
     dropForeignCode(conn.raw, (o, former) =>
       console.warn(HEAL_NOTICE, former ? `dropped ${o.type} "${o.name}" of an earlier release` : `dropped ${o.type} "${o.name}", which this application does not create`),
     );
   } catch (err) {
-    console.warn(HEAL_NOTICE, err);
+    failed(err);
   }
   try {
-    rebuildDifferingTables(conn.raw, (table, error) =>
-      console.warn(HEAL_NOTICE, error ? `table "${table}" differs from this application's and could not be rebuilt:` : `rebuilt table "${table}" as this application writes it`, error ?? ''),
-    );
+    rebuildDifferingTables(conn.raw, (table, error) => {
+      if (error) whole = false;
+      console.warn(HEAL_NOTICE, error ? `table "${table}" differs from this application's and could not be rebuilt:` : `rebuilt table "${table}" as this application writes it`, error ?? '');
+    });
   } catch (err) {
-    console.warn(HEAL_NOTICE, err);
+    failed(err);
   }
   try {
     runHealSteps(conn.raw, steps);
   } catch (err) {
-    console.warn(HEAL_NOTICE, err);
+    failed(err);
   }
   try {
     addTablesAndColumnsSinceReleases(conn.raw, new Set(SEARCH_INDEXES.flatMap((x) => [x.rowsTable.toLowerCase(), x.ftsTable.toLowerCase()])));
   } catch (err) {
-    console.warn(HEAL_NOTICE, err);
+    failed(err);
   }
   // After the steps, whose columns an index of ours may need.
   try {
     const kept = new Set([...RETIRED_INDEXES.map((r) => (typeof r === 'string' ? r : r.unread)), ...REPLACED_INDEXES.map((r) => r.index)]);
     settleIndexes(conn.raw, kept, (name, remade) => console.warn(HEAL_NOTICE, remade ? `made index "${name}" again as this application writes it` : `dropped index "${name}", which this application does not create`));
   } catch (err) {
-    console.warn(HEAL_NOTICE, err);
+    failed(err);
   }
   try {
     ensureIndexes(conn.raw);
   } catch (err) {
     // The file's rows break a unique key: it does not open until they are set right.
     if (isDuplicateKeyFailure(err)) throw err;
-    console.warn(HEAL_NOTICE, err);
+    failed(err);
   }
   // Each index on its own: one that fails leaves the others to be made.
   for (const spec of SEARCH_INDEXES) {
     try {
       ensureSearchIndex(conn.raw, spec);
     } catch (err) {
+      failed(err);
+    }
+  }
+  return whole;
+}
+
+/** What else decides the openings' work, beside the definitions: the indexes they retire. */
+const OPENING_LISTS = [RETIRED_INDEXES, REPLACED_INDEXES];
+
+/**
+ * The opening's schema step: the comparison in full unless the file's
+ * recorded fingerprint shows it whole under this release (see
+ * `fingerprint.ts`); `full` (a restore, a file brought in) always compares.
+ */
+export async function ensureSchemaAtOpening(conn: Connection | undefined, full = false): Promise<void> {
+  if (!conn) return;
+  const recorded = recordedFingerprint(conn.raw);
+  if (!full && recorded !== 0 && recorded === schemaFingerprint(conn.raw, OPENING_LISTS)) return;
+  const version = () => Number(conn.raw.pragma('schema_version', { simple: true }));
+  const before = version();
+  // Recorded only once a run finds nothing left to do: a run that changed the file
+  // may leave a step for the next opening (a column added to a table it made).
+  if ((await ensureSchemaCompatibility(conn)) && version() === before) {
+    try {
+      recordFingerprint(conn.raw, OPENING_LISTS);
+    } catch (err) {
+      // A file that cannot be written is compared again at the next opening.
       console.warn(HEAL_NOTICE, err);
     }
+  } else if (recorded !== 0) {
+    conn.raw.pragma('user_version = 0');
   }
 }
