@@ -8,6 +8,7 @@ export function OperatingBranchSwitcher() {
   const branches = useBranchContextStore((state) => state.branches);
   const currentBranch = useBranchContextStore((state) => state.currentBranch);
   const setCurrentBranch = useBranchContextStore((state) => state.setCurrentBranch);
+  const actable = useBranchContextStore((state) => state.actable);
   const [open, setOpen] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
   const close = useCallback(() => setOpen(false), []);
@@ -19,7 +20,8 @@ export function OperatingBranchSwitcher() {
     opener.current?.focus();
   });
 
-  const active = branches.filter((branch) => branch.isActive);
+  // Only the branches the user may act at are offered.
+  const active = branches.filter((branch) => branch.isActive && (actable === null || actable.includes(branch.id)));
   const name = currentBranch?.name ?? active[0]?.name ?? 'Main Store';
   const code = currentBranch?.code ?? active[0]?.code ?? 'MAIN';
 

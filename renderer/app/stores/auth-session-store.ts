@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { bridgeMethod, envelopeError, errorMessage, getBridge, hasData, SERVICE_UNAVAILABLE } from '../bridge';
 import type { CompanyRecord, LoginResult, SessionUser } from '../types';
 import { useSettingsStore } from './settings-store';
+import { forgetActiveBranch } from './branch-keys';
 
 export interface Credentials {
   username: string;
@@ -99,6 +100,8 @@ export const useAuthSessionStore = create<AuthSessionState>()((set, get) => ({
       if (hasData<LoginResult>(response) && response.data.user) {
         // The company's settings (theme, start page) are known before the window leaves sign-in.
         await useSettingsStore.getState().fetchSettings();
+        // Each sign-in starts at the user's own branch, not the one the window's previous user chose.
+        forgetActiveBranch();
         set({ ...sessionFields(response.data), isAuthenticated: true, isSetup: true });
         return { success: true };
       }

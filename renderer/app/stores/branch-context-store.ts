@@ -3,12 +3,16 @@ import type { BridgeMethodName } from '@corvel/types/ipc';
 import { bridgeMethod, envelopeError, errorMessage, hasData, type ActionResult } from '../bridge';
 import type { LocationRecord } from '../types';
 
-export const ACTIVE_BRANCH_STORAGE_KEY = 'corvel_inventory_active_branch_id';
-export const BRANCH_CHANGED_EVENT = 'corvel:branch-changed';
+import { ACTIVE_BRANCH_STORAGE_KEY, BRANCH_CHANGED_EVENT } from './branch-keys';
+import { passesPermission, useAuthSessionStore } from './auth-session-store';
+
+export { ACTIVE_BRANCH_STORAGE_KEY, BRANCH_CHANGED_EVENT };
 
 export interface BranchContextState {
   branches: LocationRecord[];
   currentBranch: LocationRecord | null;
+  /** The branches the signed-in user may act at (ids, the default assignment first); null for every branch. */
+  actable: string[] | null;
   fetchBranches(includeInactive?: boolean): Promise<void>;
   setCurrentBranch(branch: LocationRecord | null): void;
   setDefaultBranch(id: string): Promise<ActionResult>;
@@ -48,15 +52,41 @@ function announce(branch: LocationRecord | null): void {
   target.dispatchEvent(new CustomEvent(BRANCH_CHANGED_EVENT, { detail: branch }));
 }
 
-/** The branch to work under: the stored one, else the default, else the first active one. */
-export function chooseCurrentBranch(locations: readonly LocationRecord[], storedId: string | null): LocationRecord | null {
-  const active = locations.filter((location) => location.isActive);
+/**
+ * The branch to work under, among those the user may act at (all when
+ * `actable` is null): the stored one, else the user's default branch (the
+ * first of `actable`), else the company's default, else the first active one.
+ */
+export function chooseCurrentBranch(locations: readonly LocationRecord[], storedId: string | null, actable: readonly string[] | null = null): LocationRecord | null {
+  const active = locations.filter((location) => location.isActive && (actable === null || actable.includes(location.id)));
+  const own = actable?.[0];
   return (
     (storedId ? active.find((location) => location.id === storedId) : undefined) ??
+    (own ? active.find((location) => location.id === own) : undefined) ??
     active.find((location) => location.isDefault) ??
     active[0] ??
     null
   );
+}
+
+/**
+ * Where the signed-in user may act: every branch with all access or all
+ * branches' access (the list then covers them all), else the branches of the
+ * user's assignments; null (every branch) when that cannot be read.
+ */
+async function actableBranches(all: readonly LocationRecord[]): Promise<string[] | null> {
+  const { currentUser, permissions } = useAuthSessionStore.getState();
+  if (!currentUser || passesPermission(currentUser, permissions, '*')) return null;
+  const mine = bridgeMethod('getUserBranches');
+  if (!mine) return null;
+  try {
+    const response = await mine();
+    if (!hasData<LocationRecord[]>(response) || !Array.isArray(response.data)) return null;
+    const ids = response.data.map((l) => l.id);
+    return all.filter((l) => l.isActive).every((l) => ids.includes(l.id)) ? null : ids;
+  } catch {
+    return null;
+  }
 }
 
 export const useBranchContextStore = create<BranchContextState>()((set, get) => {
@@ -77,6 +107,7 @@ export const useBranchContextStore = create<BranchContextState>()((set, get) => 
   return {
     branches: [],
     currentBranch: null,
+    actable: null,
 
     async fetchBranches(includeInactive = false) {
       const listLocations = bridgeMethod('listLocations');
@@ -84,9 +115,12 @@ export const useBranchContextStore = create<BranchContextState>()((set, get) => 
       try {
         const response = await listLocations(includeInactive);
         if (!hasData<LocationRecord[]>(response) || !Array.isArray(response.data)) return;
-        const chosen = chooseCurrentBranch(response.data, readStoredId());
+        const actable = await actableBranches(response.data);
+        const before = get().currentBranch;
+        const chosen = chooseCurrentBranch(response.data, readStoredId(), actable);
         if (chosen) writeStoredId(chosen.id);
-        set({ branches: response.data, currentBranch: chosen });
+        set({ branches: response.data, currentBranch: chosen, actable });
+        if ((before?.id ?? null) !== (chosen?.id ?? null) && before !== null) announce(chosen);
       } catch {
         // A failed load keeps the list as it was.
       }

@@ -50,6 +50,8 @@ export interface CounterBill {
   pointsDiscount: number;
   pointsMessage: string | null;
   resumedFrom: ResumedDraft | null;
+  /** The branch the bill is made and priced at: the header's when the bill began or was last moved. */
+  branchId: string | null;
 }
 
 export const EMPTY_BILL: CounterBill = {
@@ -68,6 +70,7 @@ export const EMPTY_BILL: CounterBill = {
   pointsDiscount: 0,
   pointsMessage: null,
   resumedFrom: null,
+  branchId: null,
 };
 
 type Change<T> = T | ((now: T) => T);

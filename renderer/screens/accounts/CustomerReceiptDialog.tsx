@@ -12,6 +12,7 @@ import { allocatedTotal, autoAllocate, localToday, num, receiptCheck, receiptRec
 import { round } from '@corvel/business/utils/round';
 import { AccountFormDialog, AlertLine } from './accounts-parts';
 import { ReceiptAllocation, ReceiptFields, type ReceiptText } from './CustomerReceiptParts';
+import { useBranchContextStore } from '../../app/stores/branch-context-store';
 
 /** The chosen customer's unpaid invoices and what the receipt puts against each; a new customer starts with none put. */
 function useOpenInvoices() {
@@ -104,7 +105,9 @@ export function CustomerReceiptDialog({
     setSaving(true);
     setError(null);
     try {
-      const answer = await request('recordCustomerReceipt', receiptRecord(form));
+      // Cash received goes into the drawer of the branch the header works under.
+      const at = useBranchContextStore.getState().currentBranch?.id;
+      const answer = await request('recordCustomerReceipt', { ...receiptRecord(form), ...(at ? { locationId: at } : {}) } as never);
       if (answer.ok && answer.data) {
         setText((t) => ({ ...t, amount: '', reference: '', notes: '' }));
         open.setAllocations(new Map());

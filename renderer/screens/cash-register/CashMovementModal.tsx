@@ -15,9 +15,11 @@ export interface CashMovementModalProps {
   onSaved(): void;
   /** "IN"; anything else records a cash out. */
   mode: 'IN' | 'OUT' | string;
+  /** The drawer it moves: the branch the header works under and the register open there. */
+  place?: { locationId?: string | null; cashRegisterId?: string | null };
 }
 
-export function CashMovementModal({ isOpen, onClose, onSaved, mode }: CashMovementModalProps) {
+export function CashMovementModal({ isOpen, onClose, onSaved, mode, place }: CashMovementModalProps) {
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
   const [notes, setNotes] = useState('');
@@ -37,7 +39,7 @@ export function CashMovementModal({ isOpen, onClose, onSaved, mode }: CashMoveme
     }
     setBusy(true);
     try {
-      const answer = await request(texts.method, checked.dto);
+      const answer = await request(texts.method, { ...checked.dto, ...place });
       if (!answer.ok) {
         setError(errorText(answer, texts.failed, 'Error recording movement.'));
         return;

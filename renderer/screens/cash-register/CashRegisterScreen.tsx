@@ -10,6 +10,7 @@ import { Coins, CreditCard } from 'lucide-react';
 import { Banner, Button, Page, PageHeader, TabStrip, cx, type TabItem } from '../../ui';
 import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 import type { MovementMode } from './cash-rules';
+import { useBranchContextStore } from '../../app/stores/branch-context-store';
 import { reopenClosing, useCashbook, useClosings, useRegisterStatus, type BannerState, type Session } from './cash-register-loads';
 import { CashSessionTab } from './CashSessionTab';
 import { CashbookTab } from './CashbookTab';
@@ -35,6 +36,7 @@ const TABS: ReadonlyArray<TabItem<Tab>> = [
 
 export function CashRegisterScreen() {
   const can = useAuthSessionStore((s) => s.hasPermission);
+  const branch = useBranchContextStore((s) => s.currentBranch);
   const [tab, setTab] = useState<Tab>('session');
   const [banner, setBanner] = useState<BannerState>(null);
   const status = useRegisterStatus(setBanner);
@@ -93,6 +95,7 @@ export function CashRegisterScreen() {
         isOpen={openSession}
         cashRegisterId={status.register?.id}
         registerName={status.register?.name}
+        createAt={!status.register && can('cashRegister.manage') ? branch : null}
         onClose={() => setOpenSession(false)}
         onOpened={() => {
           setBanner({ kind: 'success', message: 'Cash register session opened successfully!' });
@@ -102,6 +105,7 @@ export function CashRegisterScreen() {
       <CashMovementModal
         isOpen={movement}
         mode={mode}
+        place={{ locationId: branch?.id ?? null, cashRegisterId: status.session?.cashRegisterId ?? null }}
         onClose={() => setMovement(false)}
         onSaved={() => {
           setBanner({ kind: 'success', message: `Cash ${mode} recorded successfully.` });

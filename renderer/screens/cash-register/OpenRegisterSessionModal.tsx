@@ -8,6 +8,7 @@ import { Unlock } from 'lucide-react';
 import { TextAreaField, errorText, request } from '../../ui';
 import { MAIN_COUNTER, OPENING_DEFAULTS, openingRequest } from './cash-rules';
 import { CashFormDialog, MoneyField } from './parts';
+import { branchCounterName, type BranchPlace } from './branch-drawer';
 
 export interface OpenRegisterSessionModalProps {
   isOpen: boolean;
@@ -15,9 +16,11 @@ export interface OpenRegisterSessionModalProps {
   onOpened(): void;
   cashRegisterId?: string | null;
   registerName?: string | null;
+  /** A branch without a register: its counter ("<branch name> Counter") is made there as the session opens. */
+  createAt?: BranchPlace | null;
 }
 
-export function OpenRegisterSessionModal({ isOpen, onClose, onOpened, cashRegisterId, registerName }: OpenRegisterSessionModalProps) {
+export function OpenRegisterSessionModal({ isOpen, onClose, onOpened, cashRegisterId, registerName, createAt }: OpenRegisterSessionModalProps) {
   const [openingCash, setOpeningCash] = useState<string>(OPENING_DEFAULTS.openingCash);
   const [openingNotes, setOpeningNotes] = useState<string>(OPENING_DEFAULTS.openingNotes);
   const [busy, setBusy] = useState(false);
@@ -48,7 +51,16 @@ export function OpenRegisterSessionModal({ isOpen, onClose, onOpened, cashRegist
     }
     setBusy(true);
     try {
-      const answer = await request('openCashRegisterSession', checked.dto);
+      const dto = { ...checked.dto };
+      if (!cashRegisterId && createAt) {
+        const made = await request('createCashRegister', { name: branchCounterName(createAt), locationId: createAt.id });
+        if (!made.ok) {
+          setError(errorText(made, 'Failed to create the branch counter.', 'Error creating the register.'));
+          return;
+        }
+        dto.cashRegisterId = made.data.id;
+      }
+      const answer = await request('openCashRegisterSession', dto);
       if (!answer.ok) {
         setError(errorText(answer, 'Failed to open register session.', 'Error opening session.'));
         return;
@@ -63,7 +75,8 @@ export function OpenRegisterSessionModal({ isOpen, onClose, onOpened, cashRegist
   return (
     <CashFormDialog
       title="Open Cash Register Session"
-      subtitle={registerName || MAIN_COUNTER}
+      subtitle={registerName || (createAt ? branchCounterName(createAt) : MAIN_COUNTER)}
+      lead={!cashRegisterId && createAt ? `${createAt.name} has no cash register yet: "${branchCounterName(createAt)}" is set up there with this float.` : undefined}
       icon={Unlock}
       iconTone="info"
       testId="open-session-dialog"

@@ -8,6 +8,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { request, usePagedLoad, windowDialogs, type Answer, type Failure, type RequestArgs, type RequestResult } from '../../ui';
 import { CLOSINGS_PAGE_SIZE, NO_CASHBOOK_FILTERS, cashbookRequest, type CashbookFilters } from './cash-rules';
 import type { DayEndClosing } from './DayEndClosingModal';
+import { useBranchContextStore } from '../../app/stores/branch-context-store';
+import { loadBranchDrawer } from './branch-drawer';
 
 export type Register = RequestResult<'listCashRegisters'>[number];
 export type Session = NonNullable<RequestResult<'getActiveCashRegisterSession'>>;
@@ -36,17 +38,16 @@ export function useRegisterStatus(showBanner: ShowBanner) {
   const [summary, setSummary] = useState<Summary | null>(null);
   const [loading, setLoading] = useState(false);
 
+  // The registers of the branch the header works under.
+  const branch = useBranchContextStore((state) => state.currentBranch);
   const reload = useCallback(async () => {
     setLoading(true);
     try {
-      const registers = await request('listCashRegisters');
-      if (!registers.ok && registers.thrown) throw new Error(registers.error);
-      if (registers.ok && registers.data.length > 0) setRegister(registers.data[0]!);
-      // No register named: the back end answers for its default register.
-      const active = await request('getActiveCashRegisterSession');
-      if (!active.ok && active.thrown) throw new Error(active.error);
-      if (active.ok) {
-        const open = active.data ?? null;
+      const drawer = await loadBranchDrawer(branch);
+      if (!drawer.ok && drawer.thrown) throw new Error(drawer.error);
+      if (drawer.ok) {
+        setRegister(drawer.data.register);
+        const open = drawer.data.session;
         setSession(open);
         if (open) {
           const figures = await request('getSessionSummary', open.id);
@@ -59,7 +60,7 @@ export function useRegisterStatus(showBanner: ShowBanner) {
     } finally {
       setLoading(false);
     }
-  }, [showBanner]);
+  }, [showBanner, branch]);
 
   useEffect(() => {
     void reload();

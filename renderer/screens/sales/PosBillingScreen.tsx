@@ -23,6 +23,7 @@ import { CouponCard, useCounterCoupon } from './counter-coupon';
 import { NextBillCouponModal } from './NextBillCouponModal';
 import { useCheckout, useHeldBills, type Customer, type SavedInvoice, type Tender } from './counter-bill';
 import { EntryBar } from './counter-entry';
+import { CounterPlace, useCounterBranch } from './counter-branch';
 import { CartCard, useCounterSwitches } from './counter-cart';
 import { CustomerCard } from './counter-customer';
 import { CheckoutDialog, DiscountCard, HeldBillsDialog, PayButtons, TotalsCard } from './counter-checkout';
@@ -132,6 +133,7 @@ function useCounter(initialCustomerId: string | undefined, handover: string | un
   const { dropPending } = checkout;
   useEffect(() => dropPending(), [cart, discountType, discountValue, coupon.discount, loyalty.pointsDiscount, dropPending]);
   useHandedCustomer(initialCustomerId, handover);
+  useCounterBranch(notify);
   const { loadHeldBills, readHeldLines } = held;
   useEffect(() => {
     void loadHeldBills();
@@ -180,6 +182,7 @@ export function PosBillingScreen({ initialCustomerId, handover }: { initialCusto
   return (
     <div className="grid min-h-0 flex-1 gap-3 lg:grid-cols-5" data-testid="pos-billing">
       <div className="flex min-h-0 flex-col gap-3 lg:col-span-3">
+        <CounterPlace drawer={checkout.drawer} />
         <EntryBar notify={c.notify} scanBox={c.scanBox} focusScan={c.focusScan} heldCount={held.heldBills.length}
           onHeldBills={() => c.openFromScan(() => c.setHeldOpen(true))} />
         <CartCard cart={cart} lineTotals={totals.lineTotals} onClear={c.clearCart} />

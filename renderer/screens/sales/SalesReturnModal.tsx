@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { RotateCcw } from 'lucide-react';
 import { Dialog, request, errorText } from '../../ui';
 import { useToastStore } from '../../app/stores/toast-store';
+import { useBranchContextStore } from '../../app/stores/branch-context-store';
 import { defaultRefundMethod, refundEstimate, refundSplitLine, returnLines, returnRequest, type InvoiceRow, type RefundMethod, type ReturnLineEntry } from './back-office-rules';
 import { findPostedInvoice, returnRefusal, ReturnFooter, ReturnInvoiceHeading, ReturnInvoiceSearch, ReturnLinesTable, ReturnReasonAndRefund } from './sales-return-parts';
 
@@ -84,7 +85,9 @@ export function SalesReturnModal({ isOpen, onClose, onSuccess, preselectedInvoic
     if (!selected) return;
     setBusy(true);
     try {
-      const answer = await request('createSalesReturn', returnRequest(selected.id, reason, lines, new Date(), refundMode));
+      // Taken at the branch the header works under: its stock takes the goods back, its drawer pays the cash.
+      const at = useBranchContextStore.getState().currentBranch?.id;
+      const answer = await request('createSalesReturn', { ...returnRequest(selected.id, reason, lines, new Date(), refundMode), ...(at ? { locationId: at } : {}) } as never);
       if (answer.ok) {
         const made = answer.data as unknown as { returnNumber?: string } | null;
         notify('success', `Sales Return #${made?.returnNumber ?? ''} processed successfully!`);

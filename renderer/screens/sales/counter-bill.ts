@@ -18,6 +18,7 @@ import type { CounterLoyalty } from './counter-loyalty';
 import { firstSplitRows, splitState, type SplitRow } from './split-tender';
 import { useDrawerState, type DrawerState } from './counter-register';
 import { showStockAtBillLocation } from './counter-entry';
+import { counterBranchId } from './counter-branch';
 
 export type Tender = 'CASH' | 'UPI' | 'CARD' | 'CREDIT';
 export type Customer = BillCustomer;
@@ -109,6 +110,7 @@ export function draftRequest(totals: CartTotals, holdNotes: boolean) {
   const trimmed = s.notes.trim();
   return {
     customerId: s.customer?.id,
+    locationId: counterBranchId() ?? undefined,
     invoiceDate: new Date().toISOString(),
     invoiceDiscount: totals.invoiceDiscount,
     billDiscountPercentage: totals.billDiscountPercentage,

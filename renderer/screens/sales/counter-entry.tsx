@@ -13,6 +13,7 @@ import { useCounterBillStore } from '../../app/stores/counter-bill-store';
 import type { ToastType } from '../../app/stores/toast-store';
 import { countOf } from '@corvel/business/utils/count-words';
 import { addProduct, toNumber, type ProductLike } from './cart';
+import { counterBranchId } from './counter-branch';
 import type { PosProduct } from '@corvel/business/sales/types';
 
 type Notify = (type: ToastType, message: string) => void;
@@ -37,21 +38,20 @@ function fromCounterRow(r: PosProduct): ProductLike {
   };
 }
 
-/** The counter's search (products and their variants, priced where the user sells); none when it fails. */
+/** The counter's search (products and their variants, priced at the counter's branch); none when it fails. */
 async function counterHits(query: string, exactBarcode: boolean): Promise<ProductLike[]> {
-  const answer = await request('searchPOSProducts', { query, exactBarcode });
+  const answer = await request('searchPOSProducts', { query, exactBarcode, locationId: counterBranchId() });
   return answer.ok ? ((answer.data ?? []) as unknown as PosProduct[]).map(fromCounterRow) : [];
 }
 
 /**
- * The product's balance at the bill's location (the counter sends none, so
- * the location the back end bills from), in place of the all-branches
+ * The product's balance at the bill's branch, in place of the all-branches
  * figure the catalogue answers; a line already gone is left alone.
  */
 export async function showStockAtBillLocation(product: ProductLike): Promise<void> {
   const query = product.barcode || product.sku || product.name;
   if (!query) return;
-  const answer = await request('searchPOSProducts', { query, exactBarcode: Boolean(product.barcode) } as never);
+  const answer = await request('searchPOSProducts', { query, exactBarcode: Boolean(product.barcode), locationId: counterBranchId() } as never);
   if (!answer.ok || !Array.isArray(answer.data)) return;
   const hit = (answer.data as unknown as { productId: string; availableStock: unknown }[]).find((p) => p.productId === product.id);
   if (!hit) return;

@@ -5,6 +5,7 @@ import { useClickOutside } from '../../app/layout/use-click-outside';
 import { localDayText } from '../../app/lib/local-day';
 import { stockKey, type OrderLine, type StockFigures } from './order-rules';
 import type { WizardLocation } from './wizard-parts';
+import { headerBranchIn } from './quotation-wizard-state';
 
 export interface OrderHit {
   productId: string;
@@ -48,7 +49,7 @@ export function orderLineFromHit(hit: OrderHit, separate: boolean, warehouseId: 
   };
 }
 
-/** The locations, the order's branch and warehouse (the first location until one is chosen) and the expected delivery, a week on, set at each opening. */
+/** The locations, the order's branch and warehouse (the header's branch, else the first location, until one is chosen) and the expected delivery, a week on, set at each opening. */
 export function useOrderPlace(isOpen: boolean) {
   const [locations, setLocations] = useState<WizardLocation[]>([]);
   const [locationId, setLocationId] = useState('');
@@ -65,9 +66,10 @@ export function useOrderPlace(isOpen: boolean) {
       if (!answer.ok || !Array.isArray(answer.data)) return;
       const list = answer.data as unknown as WizardLocation[];
       setLocations(list);
-      if (!locationRef.current && list[0]) {
-        setLocationId(list[0].id);
-        setWarehouseId(list[0].id);
+      const start = headerBranchIn(list) ?? list[0];
+      if (!locationRef.current && start) {
+        setLocationId(start.id);
+        setWarehouseId(start.id);
       }
     });
   }, [isOpen]);

@@ -9,6 +9,7 @@ import { useClickOutside } from '../../app/layout/use-click-outside';
 import { localDayText } from '../../app/lib/local-day';
 import type { WizardLocation } from './wizard-parts';
 import type { Customer } from './quotation-steps';
+import { useBranchContextStore } from '../../app/stores/branch-context-store';
 import {
   DEFAULT_TERMS,
   DRAFT_KEY,
@@ -78,6 +79,12 @@ export type QuotationSearch = ReturnType<typeof useQuotationSearch>;
  * Everything the quotation says. Each opening reads the locations (the first
  * one unless a location is chosen by then) and restores a session draft.
  */
+/** The branch the header works under, when it is one of the places offered. */
+export function headerBranchIn<T extends { id: string }>(list: readonly T[]): T | undefined {
+  const id = useBranchContextStore.getState().currentBranch?.id;
+  return id ? list.find((l) => l.id === id) : undefined;
+}
+
 export function useQuotationDocument(isOpen: boolean) {
   /** The chosen customer's record, from the picker or read for a restored draft's customer. */
   const [customerRecord, setCustomerRecord] = useState<Customer | null>(null);
@@ -107,8 +114,9 @@ export function useQuotationDocument(isOpen: boolean) {
       if (places.ok && places.data) {
         const list = listOf<WizardLocation>(places.data);
         setLocations(list);
-        // A location chosen by then (by hand or by a restored draft) stays.
-        if (!locationRef.current && list[0]) setLocationId(list[0].id);
+        // A location chosen by then (by hand or by a restored draft) stays; else the header's branch.
+        const start = headerBranchIn(list) ?? list[0];
+        if (!locationRef.current && start) setLocationId(start.id);
       }
     });
     setValidUntil(localDayText(new Date(), 15));

@@ -1,0 +1,124 @@
+/**
+ * The counter bills at the branch in the header, in the real window: the
+ * owner moves the header to the second branch, scans a product with a
+ * branch price and bills it there, through that branch's own new counter;
+ * the dashboard at the branch counts it, and a return taken there goes back
+ * into the branch's stock and drawer.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from '@corvel/database';
+import { startAdminApp, type AdminApp } from './admin-harness';
+
+describe('the counter at the branch in the header', () => {
+  let h: AdminApp;
+  let rice = '';
+  let mysuru = '';
+  let mainSession = '';
+  const must = async (channel: string, ...args: unknown[]) => {
+    const r = await h.invoke(channel, ...args);
+    if (!r.success) throw new Error(`${channel}: ${r.error?.message}`);
+    return r.data as any;
+  };
+  const by = (id: string) => h.page.getByTestId(id);
+  const db = () => h.app.database.getClient().db;
+  const balanceAt = async (locationId: string) =>
+    (await db().selectFrom('stockBalances').select('quantity').where('productId', '=', rice).where('locationId', '=', locationId).executeTakeFirst())?.quantity ?? 0;
+  const chooseBranch = async (name: string) => {
+    await by('branch-switcher').getByRole('button').first().click();
+    await h.page.getByRole('option', { name: new RegExp(name) }).click();
+  };
+
+  beforeAll(async () => {
+    h = await startAdminApp('Kaveri Provisions');
+    h.page.on('dialog', (d) => void d.accept());
+    const units = (await must('units:seed-defaults')) as Array<{ id: string; shortCode: string }>;
+    const pcs = units.find((u) => u.shortCode === 'PCS')!.id;
+    const categoryId = (await must('categories:create', { name: 'Staples' })).id;
+    mysuru = (await must('locations:create', { name: 'Mysuru Branch', code: 'MYS', type: 'STORE' })).id;
+    rice = (await must('products:create', { unitId: pcs, categoryId, name: 'Rice 5kg', sku: 'RICE5', sellingPrice: 100, purchasePrice: 70, taxRate: 0, openingStock: 36 })).id;
+    await must('adjustments:create', { type: 'INCREASE', reason: 'Opening at the branch', locationId: mysuru, items: [{ productId: rice, quantity: 9 }] });
+    await must('pricing:set-branch-price', { branchId: mysuru, productId: rice, sellingPrice: 120 });
+    // The setup register is open at head office: it must not take the branch's cash.
+    mainSession = (await must('cash-registers:open-session', { openingCash: 1000 })).id;
+  }, 240000);
+
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('bills at the branch in the header, at its price and stock, opening its own counter for the cash', async () => {
+    expect(await balanceAt(mysuru)).toBe(9);
+    await h.open('/sales/pos', '[data-testid="scan-box"]');
+    await expect.poll(() => by('counter-branch').innerText()).toBe('Main Store');
+    await expect.poll(() => by('counter-register').innerText()).toBe('Register: Main Counter');
+    await chooseBranch('Mysuru Branch');
+    await expect.poll(() => by('counter-branch').innerText()).toBe('Mysuru Branch');
+    await expect.poll(() => by('counter-register').innerText()).toBe('No register open');
+
+    await by('scan-box').fill('RICE5');
+    await by('scan-box').press('Enter');
+    await expect.poll(() => by('cart-name').allInnerTexts()).toEqual(['Rice 5kg']);
+    await expect.poll(() => by('cart-rate').inputValue()).toBe('120');
+    await expect.poll(() => by('cart-stock').innerText()).toBe('Stock: 9');
+
+    await h.page.getByRole('button', { name: 'CASH PAY (F9)' }).click();
+    const offer = by('register-closed');
+    await offer.waitFor();
+    expect(await offer.innerText()).toContain('Open the cash register before taking or paying cash.');
+    await by('open-register').click();
+    await expect(by('open-session-dialog').innerText()).resolves.toContain('Mysuru Branch Counter');
+    await by('open-session-dialog').locator('#opening-cash').fill('500');
+    await h.page.getByRole('button', { name: 'Open Session' }).click();
+    await offer.waitFor({ state: 'detached' });
+    await expect.poll(() => by('complete-checkout').isDisabled()).toBe(false);
+    await by('complete-checkout').click();
+    await h.waitForToast('success', 'Invoice #INV-000001 billed successfully!');
+    await h.page.keyboard.press('Escape');
+    await expect.poll(() => by('counter-register').innerText()).toBe('Register: Mysuru Branch Counter');
+
+    const bill = (await must('sales:list', { status: 'POSTED', pageSize: 1 })).items[0];
+    expect(bill).toMatchObject({ locationId: mysuru, grandTotal: 120 });
+    expect(await balanceAt(mysuru)).toBe(8);
+    const registers = (await must('cash-registers:list')) as Array<{ id: string; name: string; locationId: string | null }>;
+    const counter = registers.find((r) => r.name === 'Mysuru Branch Counter')!;
+    expect(counter.locationId).toBe(mysuru);
+    const branchSession = await must('cash-registers:get-active-session', counter.id);
+    expect(await must('cash-registers:get-session-summary', branchSession.id)).toMatchObject({ openingCash: 500, cashSales: 120, expectedCash: 620 });
+    expect(await must('cash-registers:get-session-summary', mainSession)).toMatchObject({ cashSales: 0, expectedCash: 1000 });
+
+    // The dashboard follows the header: the branch's sale is its gross sales.
+    await h.open('/dashboard', '[data-testid="executive-dashboard"]');
+    await expect.poll(() => by('gross-sales').innerText(), { timeout: 15000 }).toBe('₹120.00');
+  }, 120000);
+
+  it('takes a return at the branch into its stock and pays the cash from its drawer', async () => {
+    const bill = (await must('sales:list', { status: 'POSTED', pageSize: 1 })).items[0];
+    await h.open('/sales/invoices', '[data-testid="sales-invoice-list"]');
+    await h.page.getByRole('button', { name: 'Refresh Invoices' }).click();
+    await by('invoice-row').filter({ hasText: bill.invoiceNumber }).getByTitle('Sales Return / Credit Note').click();
+    await by('return-dialog').waitFor();
+    await by('return-qty').fill('1');
+    await by('return-refund-mode').selectOption('CASH');
+    await by('return-dialog').getByRole('button', { name: 'Confirm Sales Return' }).click();
+    await h.waitForToast('success', 'Sales Return #SR-000001 processed successfully!');
+    expect(await balanceAt(mysuru)).toBe(9);
+    const refunds = (await sql<{ session: string; amount: number }>`SELECT cash_register_session_id AS session, amount FROM cash_movements WHERE movement_type = 'CASH_REFUND'`.execute(db())).rows;
+    expect(refunds).toHaveLength(1);
+    expect(refunds[0]!.session).not.toBe(mainSession);
+    expect(refunds[0]!.amount).toBe(120);
+  });
+
+  it('asks before a bill on screen moves to another branch, and prices it again there', async () => {
+    await h.open('/sales/pos', '[data-testid="scan-box"]');
+    await expect.poll(() => by('counter-branch').innerText()).toBe('Mysuru Branch');
+    await by('scan-box').fill('RICE5');
+    await by('scan-box').press('Enter');
+    await expect.poll(() => by('cart-rate').inputValue()).toBe('120');
+    const asked: string[] = [];
+    h.page.once('dialog', (d) => void asked.push(d.message()));
+    await chooseBranch('Main Store');
+    await expect.poll(() => by('cart-rate').inputValue()).toBe('100');
+    await expect.poll(() => by('cart-stock').innerText()).toBe('Stock: 36');
+    expect(asked[0]).toBe('Move the bill on screen to Main Store? Its items will be priced again at Main Store.');
+  });
+});
