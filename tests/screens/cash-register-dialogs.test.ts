@@ -98,7 +98,10 @@ describe('cash-register dialogs', () => {
     await shots('cash-in');
     await move.getByRole('button', { name: 'Confirm Cash In' }).click();
     await move.waitFor({ state: 'detached' });
-    expect(sentOn('cash-registers:record-cash-in').map((s) => s.args[0])).toEqual([{ amount: 450, reason: 'Float for small change', notes: null }]);
+    // Into the drawer open at the branch the header works under.
+    expect(sentOn('cash-registers:record-cash-in').map((s) => s.args[0])).toEqual([
+      { amount: 450, reason: 'Float for small change', notes: null, locationId: expect.any(String), cashRegisterId: expect.any(String) },
+    ]);
 
     await h.page.getByRole('button', { name: 'Cash Out' }).click();
     await move.getByText('Record Cash Out (Withdrawal)').waitFor();

@@ -201,6 +201,8 @@ describe('sales back office in the window', () => {
       reason: 'Wrong fragrance',
       refundMode: 'ACCOUNT',
       items: [{ originalSalesInvoiceItemId: posted.items[0].id, productId: soap.id, quantity: 3, restockCondition: 'RESELLABLE' }],
+      // Taken at the branch in the header.
+      locationId: expect.any(String),
     });
     const stored = (await sql<{ grandTotal: number }>`SELECT grand_total FROM sales_returns`.execute(db())).rows[0]!;
     expect(stored.grandTotal).toBe(posted.grandTotal);
