@@ -72,6 +72,8 @@ describe('a product sold in variants', () => {
     expect(valuation).toMatchObject({ totalQuantity: 64, totalCostValuation: 1920 });
     expect((await ok(s.invoke('reports:get-low-stock'))).map((r: any) => [r.productId, r.currentStock])).toEqual([[b.pid, 64]]);
     expect(await ok(s.invoke('stock:get-kpis'))).toMatchObject({ lowStockItemsCount: 1, totalStockQuantity: 64, totalStockValuation: 1920 });
+    const reorder = await ok(s.invoke('stock:get-replenishment-suggestions'));
+    expect(reorder.map((r: any) => [r.productId, r.currentStock])).toEqual([[b.pid, 64]]);
 
     const order = await ok(s.invoke('sales-orders:create', { customerId, locationId: s.mainId, items: [{ productId: b.pid, variantId: b.six, orderedQuantity: 3 }] }));
     const approved = await ok(s.invoke('sales-orders:approve', { id: order.id }));
