@@ -11,22 +11,7 @@ import { resolveDateRange } from './report-period';
 import { PurchaseReportRepository } from './purchase-report-repository';
 import { spanOf, type Span } from './report-sql';
 import { MAIN_BRANCH } from './sales-report-service';
-import type {
-  GoodsReceiptReportRow,
-  ProductPurchaseRow,
-  PurchaseInvoiceListRow,
-  PurchaseOrderReportRow,
-  PurchaseOrderStatusRow,
-  PurchaseReportFilters,
-  PurchaseReturnReportRow,
-  PurchaseSummary,
-  SupplierAgingFilters,
-  SupplierAgingRow,
-  SupplierOutstandingRow,
-  SupplierPurchaseRow,
-  SupplierStatementRow,
-  SupplierStatementType,
-} from './purchase-stock-types';
+import type * as R from './purchase-stock-types';
 
 const DAY_MS = 86_400_000;
 const BILL_PAGE = { min: 10, max: 200, default: 50 };
@@ -48,7 +33,7 @@ function bandEdges(now: Date, upperDays: readonly number[]): string[] {
   return upperDays.map((d) => new Date(now.getTime() - (d + 1) * DAY_MS).toISOString());
 }
 
-function span(filters: PurchaseReportFilters | null | undefined, now: Date): { span: Span; startDate: string; endDate: string } {
+function span(filters: R.PurchaseReportFilters | null | undefined, now: Date): { span: Span; startDate: string; endDate: string } {
   const r = resolveDateRange(filters ?? {}, now);
   return { span: spanOf(r), startDate: r.startDateStr, endDate: r.endDateStr };
 }
@@ -61,7 +46,7 @@ export class PurchaseReportService {
     this.repo = new PurchaseReportRepository(client);
   }
 
-  async getPurchaseSummary(companyId: string, filters?: PurchaseReportFilters | null): Promise<PurchaseSummary> {
+  async getPurchaseSummary(companyId: string, filters?: R.PurchaseReportFilters | null): Promise<R.PurchaseSummary> {
     const f = filters ?? {};
     const p = span(f, this.now());
     const supplierId = given(f.supplierId);
@@ -97,7 +82,7 @@ export class PurchaseReportService {
     };
   }
 
-  async getPurchaseInvoiceList(companyId: string, filters?: PurchaseReportFilters | null): Promise<ListPage<PurchaseInvoiceListRow>> {
+  async getPurchaseInvoiceList(companyId: string, filters?: R.PurchaseReportFilters | null): Promise<ListPage<R.PurchaseInvoiceListRow>> {
     const f = filters ?? {};
     const p = span(f, this.now());
     const paging = listPaging(f, BILL_PAGE);
@@ -110,7 +95,7 @@ export class PurchaseReportService {
       { limit: paging.pageSize, offset: paging.offset },
     );
     const items = rows.map(
-      (r): PurchaseInvoiceListRow => ({
+      (r): R.PurchaseInvoiceListRow => ({
         id: r.id,
         purchaseNumber: r.purchaseNumber,
         purchaseDate: r.purchaseDate,
@@ -129,7 +114,7 @@ export class PurchaseReportService {
     return listPage(items, total, paging, 0);
   }
 
-  async getProductPurchaseReport(companyId: string, filters?: PurchaseReportFilters | null): Promise<ProductPurchaseRow[]> {
+  async getProductPurchaseReport(companyId: string, filters?: R.PurchaseReportFilters | null): Promise<R.ProductPurchaseRow[]> {
     const f = filters ?? {};
     const p = span(f, this.now());
     const narrow = { supplierId: given(f.supplierId), productId: given(f.productId) };
@@ -139,7 +124,7 @@ export class PurchaseReportService {
       const ret = back.get(b.productId) ?? { quantity: 0, lineTotal: 0 };
       const quantity = num(b.quantity);
       const rateLines = num(b.rateLines);
-      const row: ProductPurchaseRow = {
+      const row: R.ProductPurchaseRow = {
         productId: b.productId,
         productName: b.productName,
         sku: textOrNull(b.sku),
@@ -157,9 +142,9 @@ export class PurchaseReportService {
     return rows.map((r) => r.row);
   }
 
-  async getSupplierReport(companyId: string, filters?: PurchaseReportFilters | null): Promise<SupplierPurchaseRow[]> {
+  async getSupplierReport(companyId: string, filters?: R.PurchaseReportFilters | null): Promise<R.SupplierPurchaseRow[]> {
     const p = span(filters, this.now());
-    const rows = (await this.repo.bySupplier(companyId, p.span)).map((r): SupplierPurchaseRow => {
+    const rows = (await this.repo.bySupplier(companyId, p.span)).map((r): R.SupplierPurchaseRow => {
       const gross = roundCurrency(num(r.gross));
       const returns = roundCurrency(num(r.returns));
       return {
@@ -176,14 +161,14 @@ export class PurchaseReportService {
     return rows.sort((a, b) => b.grossPurchases - a.grossPurchases);
   }
 
-  async getPurchaseOrderReport(companyId: string, filters?: PurchaseReportFilters | null): Promise<PurchaseOrderReportRow[]> {
+  async getPurchaseOrderReport(companyId: string, filters?: R.PurchaseReportFilters | null): Promise<R.PurchaseOrderReportRow[]> {
     const f = filters ?? {};
     const p = span(f, this.now());
     const rows = await this.repo.orders(companyId, p.span, { supplierId: given(f.supplierId), status: given(f.status) });
     return rows.map((r) => orderRow(r));
   }
 
-  async getPurchaseOrderStatusReport(companyId: string, filters?: PurchaseReportFilters | null): Promise<PurchaseOrderStatusRow[]> {
+  async getPurchaseOrderStatusReport(companyId: string, filters?: R.PurchaseReportFilters | null): Promise<R.PurchaseOrderStatusRow[]> {
     const f = filters ?? {};
     const p = span(f, this.now());
     const rows = await this.repo.orders(companyId, p.span, {
@@ -202,7 +187,7 @@ export class PurchaseReportService {
     });
   }
 
-  async getGoodsReceiptReport(companyId: string, filters?: PurchaseReportFilters | null): Promise<GoodsReceiptReportRow[]> {
+  async getGoodsReceiptReport(companyId: string, filters?: R.PurchaseReportFilters | null): Promise<R.GoodsReceiptReportRow[]> {
     const f = filters ?? {};
     const p = span(f, this.now());
     const rows = await this.repo.receipts(companyId, p.span, { supplierId: given(f.supplierId), status: given(f.status) });
@@ -223,7 +208,7 @@ export class PurchaseReportService {
     }));
   }
 
-  async getPurchaseReturnReport(companyId: string, filters?: PurchaseReportFilters | null): Promise<PurchaseReturnReportRow[]> {
+  async getPurchaseReturnReport(companyId: string, filters?: R.PurchaseReportFilters | null): Promise<R.PurchaseReturnReportRow[]> {
     const f = filters ?? {};
     const p = span(f, this.now());
     const rows = await this.repo.returns(companyId, p.span, { supplierId: given(f.supplierId) });
@@ -241,7 +226,7 @@ export class PurchaseReportService {
   }
 
   /** Every supplier with its open bills in four bands by the bill's age: up to 30, 60, 90 days, and older. */
-  async getSupplierOutstandingReport(companyId: string): Promise<SupplierOutstandingRow[]> {
+  async getSupplierOutstandingReport(companyId: string): Promise<R.SupplierOutstandingRow[]> {
     const now = this.now();
     const rows = await this.repo.agingBands(companyId, bandEdges(now, [30, 60, 90]), { dueDate: false });
     return rows.map((r) => ({
@@ -262,7 +247,7 @@ export class PurchaseReportService {
   }
 
   /** Every supplier (or the one asked for) with its open bills banded by days past the due date, else the bill date. */
-  async getSupplierAgingAnalysis(companyId: string, filters?: SupplierAgingFilters | null): Promise<SupplierAgingRow[]> {
+  async getSupplierAgingAnalysis(companyId: string, filters?: R.SupplierAgingFilters | null): Promise<R.SupplierAgingRow[]> {
     const f = filters ?? {};
     const now = this.now();
     const rows = await this.repo.agingBands(companyId, bandEdges(now, [0, 30, 60, 90]), {
@@ -289,13 +274,13 @@ export class PurchaseReportService {
    * The period's bills, payments and returns of one supplier in date order,
    * with a balance that starts from 0 and is rounded at each step.
    */
-  async getSupplierStatementReport(companyId: string, supplierId: string, filters?: PurchaseReportFilters | null): Promise<SupplierStatementRow[]> {
+  async getSupplierStatementReport(companyId: string, supplierId: string, filters?: R.PurchaseReportFilters | null): Promise<R.SupplierStatementRow[]> {
     const id = given(supplierId);
     if (id === undefined) return [];
     const p = span(filters, this.now());
     const docs = await this.repo.statementDocs(companyId, id, p.span);
-    type Entry = Omit<SupplierStatementRow, 'runningBalance'> & { at: number; kind: number };
-    const entry = (kind: number, transactionType: SupplierStatementType, id: string, date: string, referenceNumber: string, description: string, debit: number, credit: number): Entry => ({
+    type Entry = Omit<R.SupplierStatementRow, 'runningBalance'> & { at: number; kind: number };
+    const entry = (kind: number, transactionType: R.SupplierStatementType, id: string, date: string, referenceNumber: string, description: string, debit: number, credit: number): Entry => ({
       id,
       date,
       transactionType,
@@ -325,7 +310,7 @@ export class PurchaseReportService {
   }
 }
 
-function orderRow(r: Record<string, any>): PurchaseOrderReportRow {
+function orderRow(r: Record<string, any>): R.PurchaseOrderReportRow {
   const ordered = num(r.ordered);
   const received = num(r.received);
   return {

@@ -16,25 +16,7 @@ import { toDate } from '../utils/datetime';
 import { given, num } from './list-paging';
 import { salesWindow, type SalesWindow } from './report-period';
 import { SalesReportRepository, type DocSum, type ProductReturnSum, type ProductSum } from './sales-report-repository';
-import type {
-  BranchSalesRow,
-  CategorySalesRow,
-  CustomerSalesRow,
-  LegacySalesReturnRow,
-  OutstandingInvoiceRow,
-  Page,
-  PaymentCollectionRow,
-  ProductSalesRow,
-  SalesByCustomerRow,
-  SalesByEmployeeRow,
-  SalesByPaymentMethodRow,
-  SalesByProductRow,
-  SalesByUserRow,
-  SalesInvoiceListRow,
-  SalesReportFilters,
-  SalesReportSummary,
-  SalesReturnRow,
-} from './types';
+import type * as R from './types';
 
 import { DAY_MS, joinProductReturns, localDate, paged, reportPaging, text, MAIN_BRANCH, UNCATEGORIZED, WALK_IN_CUSTOMER, type ProductLine } from './sales-report-rows';
 
@@ -49,11 +31,11 @@ export class SalesReportService {
     this.repo = new SalesReportRepository(client);
   }
 
-  private window(f: SalesReportFilters): SalesWindow {
+  private window(f: R.SalesReportFilters): SalesWindow {
     return salesWindow(f, this.now());
   }
 
-  async getSalesSummary(companyId: string, filters?: SalesReportFilters | null): Promise<SalesReportSummary> {
+  async getSalesSummary(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.SalesReportSummary> {
     const f = filters ?? {};
     const w = this.window(f);
     const customerId = given(f.customerId);
@@ -86,7 +68,7 @@ export class SalesReportService {
     };
   }
 
-  async getSalesInvoiceList(companyId: string, filters?: SalesReportFilters | null): Promise<Page<SalesInvoiceListRow>> {
+  async getSalesInvoiceList(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.Page<R.SalesInvoiceListRow>> {
     const f = filters ?? {};
     const w = this.window(f);
     const { page, pageSize, offset } = reportPaging(f);
@@ -120,7 +102,7 @@ export class SalesReportService {
    * net of the returns, the cost of the units kept (net quantity at the lines'
    * cost), and none when a line sold without a purchase price.
    */
-  private productRow(p: ProductLine): ProductSalesRow {
+  private productRow(p: ProductLine): R.ProductSalesRow {
     const q = qty(p.quantity);
     const back = qty(p.returnedQuantity);
     // "+ 0": a product returned whole nets to 0, never to -0.
@@ -147,7 +129,7 @@ export class SalesReportService {
   }
 
   /** The window's posted lines and returns per product, under the filter's window, product and branch. */
-  private async productLines(companyId: string, filters?: SalesReportFilters | null, byBranch = false): Promise<ProductLine[]> {
+  private async productLines(companyId: string, filters?: R.SalesReportFilters | null, byBranch = false): Promise<ProductLine[]> {
     const f = filters ?? {};
     const w = this.window(f);
     const by = byBranch ? { locationId: given(f.branchId) } : { productId: given(f.productId) };
@@ -155,13 +137,13 @@ export class SalesReportService {
     return joinProductReturns(sold, back);
   }
 
-  async getProductSalesReport(companyId: string, filters?: SalesReportFilters | null): Promise<ProductSalesRow[]> {
+  async getProductSalesReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.ProductSalesRow[]> {
     const lines = await this.productLines(companyId, filters);
     return lines.map((p) => this.productRow(p));
   }
 
   /** Category rows add up the rounded product rows, from the one product query. */
-  async getCategorySalesReport(companyId: string, filters?: SalesReportFilters | null): Promise<CategorySalesRow[]> {
+  async getCategorySalesReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.CategorySalesRow[]> {
     const lines = await this.productLines(companyId, filters);
     return this.categoryRows(lines);
   }
@@ -172,13 +154,13 @@ export class SalesReportService {
    */
   async getProductAndCategorySalesReports(
     companyId: string,
-    filters?: SalesReportFilters | null,
-  ): Promise<{ products: ProductSalesRow[]; categories: CategorySalesRow[] }> {
+    filters?: R.SalesReportFilters | null,
+  ): Promise<{ products: R.ProductSalesRow[]; categories: R.CategorySalesRow[] }> {
     const lines = await this.productLines(companyId, filters);
     return { products: lines.map((p) => this.productRow(p)), categories: this.categoryRows(lines) };
   }
 
-  private categoryRows(sums: ProductLine[]): CategorySalesRow[] {
+  private categoryRows(sums: ProductLine[]): R.CategorySalesRow[] {
     const groups = new Map<string | null, { name: string; sold: number; back: number; net: number }>();
     let total = 0;
     for (const p of sums) {
@@ -207,7 +189,7 @@ export class SalesReportService {
   }
 
   /** Per customer, with the returns of the window taken off (a customer who only returned still has a row). */
-  private async customerLines(companyId: string, f: SalesReportFilters) {
+  private async customerLines(companyId: string, f: R.SalesReportFilters) {
     const w = this.window(f);
     const customerId = given(f.customerId);
     const [sums, returns] = await Promise.all([this.repo.customerSums(companyId, w, customerId), this.repo.returnSumsBy(companyId, w, 'customer_id')]);
@@ -240,7 +222,7 @@ export class SalesReportService {
     return lines.map((c) => ({ c, figures: salesFigures({ subtotal: c.subtotal, lineDiscount: c.discounts, invoiceDiscount: 0, taxable: c.taxable, returnsTaxable: c.returnsTaxable }) }));
   }
 
-  async getCustomerSalesReport(companyId: string, filters?: SalesReportFilters | null): Promise<CustomerSalesRow[]> {
+  async getCustomerSalesReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.CustomerSalesRow[]> {
     const lines = await this.customerLines(companyId, filters ?? {});
     return lines.map(({ c, figures }) => ({
       customerId: c.customerId,
@@ -256,7 +238,7 @@ export class SalesReportService {
     }));
   }
 
-  async getPaymentCollections(companyId: string, filters?: SalesReportFilters | null): Promise<Page<PaymentCollectionRow>> {
+  async getPaymentCollections(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.Page<R.PaymentCollectionRow>> {
     const f = filters ?? {};
     const w = this.window(f);
     const mode = given(f.paymentMode);
@@ -277,7 +259,7 @@ export class SalesReportService {
     return paged(items, total, page, pageSize);
   }
 
-  async getSalesByBranchReport(companyId: string, filters?: SalesReportFilters | null): Promise<BranchSalesRow[]> {
+  async getSalesByBranchReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.BranchSalesRow[]> {
     const w = this.window(filters ?? {});
     const [locations, invoices, returns] = await Promise.all([
       this.repo.locations(companyId),
@@ -316,7 +298,7 @@ export class SalesReportService {
     }));
   }
 
-  async getSalesByProductReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesByProductRow[]> {
+  async getSalesByProductReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.SalesByProductRow[]> {
     const f = filters ?? {};
     const lines = await this.productLines(companyId, f, true);
     return lines.map((p) => {
@@ -336,7 +318,7 @@ export class SalesReportService {
     });
   }
 
-  async getSalesByCustomerReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesByCustomerRow[]> {
+  async getSalesByCustomerReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.SalesByCustomerRow[]> {
     const lines = await this.customerLines(companyId, { ...(filters ?? {}), customerId: undefined });
     return lines.map(({ c, figures }) => ({
       customerId: c.customerId ?? 'walk-in',
@@ -352,7 +334,7 @@ export class SalesReportService {
     }));
   }
 
-  async getSalesByPaymentMethodReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesByPaymentMethodRow[]> {
+  async getSalesByPaymentMethodReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.SalesByPaymentMethodRow[]> {
     const modes = await this.repo.paymentsByMode(companyId, this.window(filters ?? {}));
     const total = modes.reduce((s, m) => s + m.amount, 0);
     const rows = modes.map((m) => ({
@@ -365,7 +347,7 @@ export class SalesReportService {
     return rows.sort((a, b) => b.totalAmount - a.totalAmount);
   }
 
-  async getSalesByUserReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesByUserRow[]> {
+  async getSalesByUserReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.SalesByUserRow[]> {
     const w = this.window(filters ?? {});
     const [users, sums, returns] = await Promise.all([
       this.repo.users(companyId),
@@ -406,7 +388,7 @@ export class SalesReportService {
     });
   }
 
-  async getSalesByEmployeeReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesByEmployeeRow[]> {
+  async getSalesByEmployeeReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.SalesByEmployeeRow[]> {
     const f = filters ?? {};
     const w = this.window(f);
     const locationId = given(f.locationId) ?? given(f.branchId);
@@ -461,7 +443,7 @@ export class SalesReportService {
       .sort((a, b) => b.netSales - a.netSales);
   }
 
-  async getOutstandingInvoicesReport(companyId: string, filters?: SalesReportFilters | null): Promise<Page<OutstandingInvoiceRow>> {
+  async getOutstandingInvoicesReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.Page<R.OutstandingInvoiceRow>> {
     const f = filters ?? {};
     const customerId = given(f.customerId);
     const { page, pageSize, offset } = reportPaging(f);
@@ -488,7 +470,7 @@ export class SalesReportService {
     return paged(items, total, page, pageSize);
   }
 
-  async getSalesReturnsReport(companyId: string, filters?: SalesReportFilters | null): Promise<SalesReturnRow[]> {
+  async getSalesReturnsReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.SalesReturnRow[]> {
     const f = filters ?? {};
     const returns = await this.repo.returns(companyId, this.window(f), {
       locationId: given(f.locationId) ?? given(f.branchId),
@@ -525,7 +507,7 @@ export class SalesReportService {
   }
 
   /** One row per return line; the page counts returns. */
-  async getLegacySalesReturnsReport(companyId: string, filters?: SalesReportFilters | null): Promise<Page<LegacySalesReturnRow>> {
+  async getLegacySalesReturnsReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.Page<R.LegacySalesReturnRow>> {
     const f = filters ?? {};
     const w = this.window(f);
     const { page, pageSize, offset } = reportPaging(f);

@@ -3,7 +3,7 @@
  * line discount, interstate detection, ordered sums and the round-off.
  */
 import { round as roundMoney } from './round';
-import type { LineGst, Num } from '@corvel/types/shapes/utils';
+import type { BillTotals, LineGst, Num } from '@corvel/types/shapes/utils';
 export type { Num } from '@corvel/types/shapes/utils';
 
 /** A missing or unreadable number counts as 0. */
@@ -106,16 +106,7 @@ export interface TaxedLine {
   cessAmount: number;
 }
 
-export interface BillTotals {
-  taxableAmount: number;
-  cgstAmount: number;
-  sgstAmount: number;
-  igstAmount: number;
-  cessAmount: number;
-  additionalCharges: number;
-  roundOff: number;
-  grandTotal: number;
-}
+export type { BillTotals };
 
 /**
  * A bill-level reduction shared over the lines in proportion to their taxable

@@ -5,23 +5,10 @@
  * checks all compute through these, so the screen and the posting agree.
  */
 import { round } from './round';
+import type { LoyaltyRules } from '@corvel/types/shapes/loyalty';
 
 /** The settings fields the arithmetic reads. */
-export interface LoyaltyRules {
-  enabled: boolean;
-  earningMethod: string;
-  eligibleAmount: number;
-  pointsPerEligibleAmount: number;
-  redemptionValue: number;
-  minimumRedemptionPoints: number;
-  maximumRedemptionPercentage: number;
-  minimumBillAmount: number;
-  minimumRedemptionIncrement: number;
-  allowEarningOnDiscountedBills: boolean;
-  allowEarningOnBillsWithRedemption: boolean;
-  allowEarningOnTax: boolean;
-  allowEarningOnAdditionalCharges: boolean;
-}
+export type { LoyaltyRules };
 
 /** A bill's figures; each absent one reads as 0. */
 export interface BillComponents {

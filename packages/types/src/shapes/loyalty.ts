@@ -90,7 +90,8 @@ export interface LoyaltySettingsChanges {
 }
 
 /** The scheme as the operations answer it: the row, with the branch list parsed; the arithmetic reads its rules. */
-export interface LoyaltySettingsView {
+/** The settings fields the arithmetic reads. */
+export interface LoyaltyRules {
   enabled: boolean;
   earningMethod: string;
   eligibleAmount: number;
@@ -104,6 +105,9 @@ export interface LoyaltySettingsView {
   allowEarningOnBillsWithRedemption: boolean;
   allowEarningOnTax: boolean;
   allowEarningOnAdditionalCharges: boolean;
+}
+
+export interface LoyaltySettingsView extends LoyaltyRules {
   id: string;
   companyId: string;
   pointExpiryDays: number;

@@ -15,7 +15,8 @@ export interface LineGst {
   taxAmount: number;
 }
 
-export interface PurchaseInvoiceResult {
+/** A bill's totals after tax, charges and round-off, as every calculator answers them. */
+export interface BillTotals {
   taxableAmount: number;
   cgstAmount: number;
   sgstAmount: number;
@@ -24,6 +25,9 @@ export interface PurchaseInvoiceResult {
   additionalCharges: number;
   roundOff: number;
   grandTotal: number;
+}
+
+export interface PurchaseInvoiceResult extends BillTotals {
   subtotal: number;
   lineDiscountTotal: number;
   invoiceDiscount: number;
@@ -74,15 +78,7 @@ export interface SalesInvoiceInput {
   roundOff?: Num;
 }
 
-export interface SalesInvoiceResult {
-  taxableAmount: number;
-  cgstAmount: number;
-  sgstAmount: number;
-  igstAmount: number;
-  cessAmount: number;
-  additionalCharges: number;
-  roundOff: number;
-  grandTotal: number;
+export interface SalesInvoiceResult extends BillTotals {
   subtotal: number;
   lineDiscountTotal: number;
   invoiceDiscount: number;
