@@ -11,6 +11,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { Connection, DbClient } from '@corvel/database';
+import type { LedgerListFilters } from '@corvel/types/shapes/loyalty';
 import { boundText } from '../customers/customer-ledger-repository';
 import { containsPattern, filterText, pageWindow } from '../utils/list-filters';
 
@@ -111,16 +112,7 @@ export function appendOnlyWhere(
 }
 
 /** A ledger list's filters as a channel hands them over: loose text, a type "ALL" for every type. */
-export interface AppendOnlyFilters {
-  customerId?: string | null;
-  locationId?: string | null;
-  transactionType?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  search?: string | null;
-  page?: number | string | null;
-  pageSize?: number | string | null;
-}
+export type AppendOnlyFilters = LedgerListFilters;
 
 /** The page asked for and the ledger query that reads it: blank filters dropped, a date alone taken as its whole local day, an unreadable date refused. */
 export function appendOnlyQuery(

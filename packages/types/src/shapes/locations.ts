@@ -7,18 +7,6 @@ export interface AssignUserRequest {
   isDefault?: unknown;
 }
 
-export interface AssignmentRecord {
-  id: string;
-  userId: string;
-  locationId: string;
-  isDefault: boolean;
-  isActive: boolean;
-  createdAt: string;
-  updatedAt: string;
-  user: UserSummary;
-  location: LocationRecord;
-}
-
 export interface AssignmentRow {
   id: string;
   userId: string;
@@ -29,14 +17,12 @@ export interface AssignmentRow {
   updatedAt: string;
 }
 
-export interface BranchUserRecord {
-  id: string;
-  userId: string;
-  locationId: string;
-  isDefault: boolean;
-  isActive: boolean;
-  createdAt: string;
-  updatedAt: string;
+export interface AssignmentRecord extends AssignmentRow {
+  user: UserSummary;
+  location: LocationRecord;
+}
+
+export interface BranchUserRecord extends AssignmentRow {
   user: UserSummary;
 }
 

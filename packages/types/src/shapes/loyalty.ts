@@ -120,7 +120,8 @@ export interface LoyaltySettingsView extends LoyaltyRules {
   updatedAt: string;
 }
 
-export type LoyaltyTransactionFilters = {
+/** A points or wallet ledger list's filters as a channel hands them over: loose text, a type "ALL" for every type. */
+export type LedgerListFilters = {
   customerId?: string | null;
   locationId?: string | null;
   transactionType?: string | null;
@@ -130,6 +131,8 @@ export type LoyaltyTransactionFilters = {
   page?: string | number | null;
   pageSize?: string | number | null;
 };
+
+export type LoyaltyTransactionFilters = LedgerListFilters;
 
 export interface LoyaltyTransactionView extends LoyaltyTransactionRow {
   customer?: CustomerBrief | CustomerRow;

@@ -1,9 +1,9 @@
 /** Answers of the products channels that are shaped by their query rather than by a named record. */
 import type { ProductRow } from './rows/products';
 
-export type VariantsListRow = {
+/** A variant's own fields, as every variants answer carries them. */
+type VariantFields = {
   attributes: Record<string, unknown>;
-  branchPrices: unknown[];
   barcode: string | null;
   companyId: string;
   costPrice: number;
@@ -18,19 +18,6 @@ export type VariantsListRow = {
   updatedAt: string;
 };
 
-export type VariantRecord = {
-  attributes: Record<string, unknown>;
-  product: ProductRow | null;
-  barcode: string | null;
-  companyId: string;
-  costPrice: number;
-  createdAt: string;
-  id: string;
-  isActive: boolean;
-  mrp: number;
-  name: string;
-  productId: string;
-  sellingPrice: number;
-  sku: string;
-  updatedAt: string;
-};
+export type VariantsListRow = VariantFields & { branchPrices: unknown[] };
+
+export type VariantRecord = VariantFields & { product: ProductRow | null };

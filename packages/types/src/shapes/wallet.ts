@@ -1,5 +1,5 @@
 /** The wallet records, requests and answers as the channels carry them, declared here for the page and the host alike. */
-import type { WalletView } from './loyalty';
+import type { LedgerListFilters, WalletView } from './loyalty';
 import type { InventoryLocationRow } from './rows/catalogue';
 import type { CustomerRow } from './rows/customers';
 import type { WalletTransactionRow } from './rows/loyalty';
@@ -33,16 +33,7 @@ export interface WalletStatement {
   transactions: WalletTransactionView[];
 }
 
-export type WalletTransactionFilters = {
-  customerId?: string | null;
-  locationId?: string | null;
-  transactionType?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  search?: string | null;
-  page?: string | number | null;
-  pageSize?: string | number | null;
-};
+export type WalletTransactionFilters = LedgerListFilters;
 
 export interface WalletTransactionView extends WalletTransactionRow {
   customer?: CustomerRow;
