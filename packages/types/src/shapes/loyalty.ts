@@ -1,5 +1,6 @@
 /** The loyalty records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { InventoryLocationRow } from './rows/catalogue';
+import type { LedgerFilters } from './customers';
 import type { CustomerRow } from './rows/customers';
 import type { LoyaltyTransactionRow } from './rows/loyalty';
 
@@ -41,14 +42,8 @@ export interface LoyaltyKpis {
   redemptionRate: number;
 }
 
-export type LoyaltyReportFilters = {
-  customerId?: string | null;
-  transactionType?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  page?: string | number | null;
-  pageSize?: string | number | null;
-};
+/** The points report's filters: those of a customer's ledger. */
+export type LoyaltyReportFilters = LedgerFilters;
 
 export interface LoyaltyReportItem {
   id: string;
