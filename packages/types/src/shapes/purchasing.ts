@@ -1,6 +1,6 @@
 /** The purchasing records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { PurchaseItemRow, PurchaseRow, SupplierRow } from './rows/purchasing';
-import type { PurchaseLineInput } from './utils';
+import type { DocumentListSummary, PurchaseLineInput } from './utils';
 
 export type Num = number | string | null;
 
@@ -71,17 +71,8 @@ export type PurchaseRecord = PurchaseRow & {
   returns?: unknown[];
 };
 
-export interface PurchaseSummary {
+export interface PurchaseSummary extends DocumentListSummary {
   totalPurchasesCount: number;
-  totalGrandTotal: number;
-  totalPaidAmount: number;
-  totalPendingAmount: number;
-  draftsCount: number;
-  postedCount: number;
-  cancelledCount: number;
-  unpaidCount: number;
-  partiallyPaidCount: number;
-  paidCount: number;
 }
 
 export interface ShortLocation {

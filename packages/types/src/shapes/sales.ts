@@ -1,5 +1,6 @@
 /** The sales records, requests and answers as the channels carry them, declared here for the page and the host alike. */
 import type { CustomerCreditNoteRow } from './rows/sales';
+import type { DocumentListSummary } from './utils';
 import type {
   SalesInvoiceItemRow,
   SalesInvoiceRow,
@@ -255,15 +256,6 @@ export interface SalesReturnRecord extends SalesReturnTableRow {
   items: (SalesReturnItemRow & { product: { id: string; name: string; sku: string | null; barcode: string | null; } | null; })[];
 }
 
-export interface SalesSummary {
+export interface SalesSummary extends DocumentListSummary {
   totalSalesCount: number;
-  totalGrandTotal: number;
-  totalPaidAmount: number;
-  totalPendingAmount: number;
-  draftsCount: number;
-  postedCount: number;
-  cancelledCount: number;
-  unpaidCount: number;
-  partiallyPaidCount: number;
-  paidCount: number;
 }

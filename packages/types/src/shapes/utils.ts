@@ -117,3 +117,16 @@ export interface SalesLineResult extends LineGst {
   /** The line's part of the bill's reductions as it came off the line's value as billed (off the tag when the price holds its tax). */
   billReduction: number;
 }
+
+/** A document list's totals and counts by status and payment, the same for bills bought and sold. */
+export interface DocumentListSummary {
+  totalGrandTotal: number;
+  totalPaidAmount: number;
+  totalPendingAmount: number;
+  draftsCount: number;
+  postedCount: number;
+  cancelledCount: number;
+  unpaidCount: number;
+  partiallyPaidCount: number;
+  paidCount: number;
+}
