@@ -6,18 +6,11 @@
 import { round as roundMoney } from './round';
 import { billOfLines, lineDiscount, lineGst, num, statesDiffer, type BillOfLines, type LineGst, type Num } from './calculation';
 import type { PurchaseInvoiceResult, PurchaseLineInput, PurchaseLineResult } from '@corvel/types/shapes/utils';
+import type { PurchaseCalculationInput } from '@corvel/types/shapes/purchasing';
 export type { PurchaseInvoiceResult, PurchaseLineInput, PurchaseLineResult } from '@corvel/types/shapes/utils';
 
-export interface PurchaseInvoiceInput {
-  companyState?: string | null;
-  supplierState?: string | null;
-  /** Taxes every line this way whatever the two states say (the form's own GST type choice). */
-  isInterstate?: boolean;
-  items?: PurchaseLineInput[] | null;
-  invoiceDiscount?: Num;
-  additionalCharges?: Num;
-  roundOff?: Num;
-}
+/** A bill to work out; `isInterstate` taxes every line that way whatever the two states say (the form's own GST type choice). */
+export type PurchaseInvoiceInput = PurchaseCalculationInput;
 
 export class PurchaseCalculationService {
   static round(value: number, decimals = 2): number {

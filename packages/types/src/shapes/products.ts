@@ -128,7 +128,7 @@ export interface ProductImportRow {
   taxInclusive?: unknown;
 }
 
-export interface ProductInput {
+export interface ProductUpdateInput {
   name?: string;
   shortName?: string | null;
   description?: string | null;
@@ -149,12 +149,15 @@ export interface ProductInput {
   hasVariants?: boolean;
   minimumStock?: NumberLike;
   maximumStock?: NumberLike;
+  trackStock?: boolean;
+  isActive?: boolean;
+}
+
+export interface ProductInput extends ProductUpdateInput {
   openingStock?: NumberLike;
   openingStockRate?: NumberLike;
   /** Where the opening stock goes; the default location when absent. */
   locationId?: string | null;
-  trackStock?: boolean;
-  isActive?: boolean;
   variants?: VariantInput[];
 }
 
@@ -168,30 +171,6 @@ export type ProductRecord = ProductRow & {
   priceHistory?: ProductPriceHistoryRow[];
 };
 
-export type ProductUpdateInput = {
-  name?: string;
-  shortName?: string | null;
-  description?: string | null;
-  sku?: string | null;
-  barcode?: string | null;
-  hsnCode?: string | null;
-  productCode?: string | null;
-  imagePath?: string | null;
-  categoryId?: string | null;
-  brandId?: string | null;
-  unitId?: string | null;
-  productType?: string | null;
-  purchasePrice?: NumberLike;
-  sellingPrice?: NumberLike;
-  mrp?: NumberLike;
-  taxRate?: NumberLike;
-  taxInclusive?: boolean;
-  hasVariants?: boolean;
-  minimumStock?: NumberLike;
-  maximumStock?: NumberLike;
-  trackStock?: boolean;
-  isActive?: boolean;
-};
 
 export interface SetBranchPriceInput {
   branchId: string;
