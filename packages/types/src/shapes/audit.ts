@@ -1,20 +1,8 @@
 /** The audit records, requests and answers as the channels carry them, declared here for the page and the host alike. */
+import type { AuditLogRow } from './rows/core';
 
-export type AuditLogEntry = {
-  user: AuditUser | null;
-  action: string;
-  companyId: string;
-  createdAt: string;
-  id: string;
-  ipAddress: string;
-  locationId: string | null;
-  module: string;
-  newValue: string | null;
-  oldValue: string | null;
-  outcome: string | null;
-  referenceId: string | null;
-  userId: string | null;
-};
+/** A trail entry as stored, with who wrote it. */
+export type AuditLogEntry = AuditLogRow & { user: AuditUser | null };
 
 export interface AuditLogFilters {
   startDate?: string | null;

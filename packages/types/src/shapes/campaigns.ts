@@ -83,19 +83,8 @@ export interface CampaignPage {
   totalPages: number;
 }
 
-export interface CampaignUpdateInput {
-  name?: string | null;
-  description?: string | null;
-  campaignType?: string | null;
-  startAt?: string | null;
-  endAt?: string | null;
-  targetCustomerGroup?: string | null;
-  channels?: string[] | null;
-  templateId?: string | null;
-  couponId?: string | null;
-  branchId?: string | null;
-  audienceFilters?: AudienceFilters | null;
-  scheduledAt?: string | null;
+/** A campaign's fields as an edit sends them, its status among them. */
+export interface CampaignUpdateInput extends CampaignInput {
   status?: string | null;
 }
 
