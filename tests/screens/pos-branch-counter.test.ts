@@ -121,4 +121,23 @@ describe('the counter at the branch in the header', () => {
     await expect.poll(() => by('cart-stock').innerText()).toBe('Stock: 36');
     expect(asked[0]).toBe('Move the bill on screen to Main Store? Its items will be priced again at Main Store.');
   });
+
+  it('the cash register screen shows the drawer of the branch in the header, and its cash in goes there', async () => {
+    await h.open('/cash-register', '[data-testid="cash-register-screen"]');
+    const drawer = by('live-drawer');
+    await expect.poll(() => drawer.innerText()).toContain('Register: Main Counter');
+    await expect.poll(() => by('drawer-expected').innerText()).toBe('₹1,000.00');
+    await chooseBranch('Mysuru Branch');
+    await expect.poll(() => drawer.innerText()).toContain('Register: Mysuru Branch Counter');
+    await expect.poll(() => by('drawer-expected').innerText()).toBe('₹500.00');
+    await drawer.getByRole('button', { name: 'Cash In' }).click();
+    const move = by('cash-movement-dialog');
+    await expect(move.locator('#movement-branch').inputValue()).resolves.toBe(mysuru);
+    await move.locator('#movement-amount').fill('30');
+    await move.locator('#movement-reason').fill('Change from the bank');
+    await move.getByRole('button', { name: 'Confirm Cash In' }).click();
+    await move.waitFor({ state: 'detached' });
+    await expect.poll(() => by('drawer-expected').innerText()).toBe('₹530.00');
+    expect(await must('cash-registers:get-session-summary', mainSession)).toMatchObject({ cashIn: 0, expectedCash: 1000 });
+  });
 });

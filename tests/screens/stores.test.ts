@@ -193,6 +193,41 @@ describe('branch context store', () => {
   });
 });
 
+describe('the branches a user may act at', () => {
+  const cashier = { id: 'u1', role: { id: 'r', name: 'CASHIER', isSystemRole: true } } as never;
+  const list = [loc('a', { isDefault: true }), loc('b'), loc('c')];
+
+  it('a user assigned to some branches is offered those alone and starts at the default assignment, not a branch chosen before', async () => {
+    useAuthSessionStore.setState({ currentUser: cashier, permissions: ['sales.view'] });
+    storage.set(ACTIVE_BRANCH_STORAGE_KEY, 'a');
+    installBridge({ listLocations: { success: true, data: list }, getUserBranches: { success: true, data: [loc('c'), loc('b')] } });
+    await useBranchContextStore.getState().fetchBranches();
+    expect(useBranchContextStore.getState()).toMatchObject({ actable: ['c', 'b'], currentBranch: { id: 'c' } });
+    expect(storage.get(ACTIVE_BRANCH_STORAGE_KEY)).toBe('c');
+  });
+
+  it('an administrator, or a user whose branches cover all, may act everywhere; a sign-in forgets the branch the window had', async () => {
+    useAuthSessionStore.setState({ currentUser: { id: 'u0', role: { id: 'r', name: 'Administrator', isSystemRole: true } } as never, permissions: [] });
+    const calls = installBridge({ listLocations: { success: true, data: list }, getUserBranches: { success: true, data: [] } });
+    await useBranchContextStore.getState().fetchBranches();
+    expect(useBranchContextStore.getState().actable).toBeNull();
+    expect(calls.map((c) => c.method)).toEqual(['listLocations']);
+
+    useAuthSessionStore.setState({ currentUser: cashier, permissions: ['sales.view'] });
+    installBridge({ listLocations: { success: true, data: list }, getUserBranches: { success: true, data: list } });
+    await useBranchContextStore.getState().fetchBranches();
+    expect(useBranchContextStore.getState().actable).toBeNull();
+
+    storage.set(ACTIVE_BRANCH_STORAGE_KEY, 'b');
+    installBridge({
+      login: { success: true, data: { user: cashier, sessionToken: 't', permissions: [], company: null } },
+      getSettings: { success: true, data: {} },
+    });
+    await useAuthSessionStore.getState().login({ username: 'x', password: 'y' } as never);
+    expect(storage.has(ACTIVE_BRANCH_STORAGE_KEY)).toBe(false);
+  });
+});
+
 describe('settings store', () => {
   it('sends changed keys as texts and keeps them on success; taxRoundingMode only after a load', async () => {
     expect(useSettingsStore.getState().settings).not.toHaveProperty('taxRoundingMode');

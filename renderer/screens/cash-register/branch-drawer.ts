@@ -19,6 +19,8 @@ export interface BranchDrawer {
   /** The register whose session is open (the first open one), else the branch's first register. */
   register: Register | null;
   session: Session | null;
+  /** Every register of the branch with an open session, and that session. */
+  open: Array<{ register: Register; session: Session }>;
 }
 
 /** Whether the register stands at the branch; with no branch chosen, every register does. */
@@ -40,10 +42,12 @@ export async function loadBranchDrawer(branch: BranchPlace | null): Promise<Answ
   const sessions = await Promise.all(registers.map((r) => request('getActiveCashRegisterSession', r.id)));
   const failed = sessions.find((a) => !a.ok);
   if (failed && !failed.ok) return failed;
-  const at = sessions.findIndex((a) => a.ok && a.data);
-  const open = at >= 0 ? sessions[at]! : undefined;
+  const open = registers.flatMap((register, i) => {
+    const a = sessions[i]!;
+    return a.ok && a.data ? [{ register, session: a.data }] : [];
+  });
   return {
     ok: true,
-    data: { registers, register: registers[at >= 0 ? at : 0] ?? null, session: open && open.ok ? (open.data ?? null) : null },
+    data: { registers, register: open[0]?.register ?? registers[0] ?? null, session: open[0]?.session ?? null, open },
   };
 }
