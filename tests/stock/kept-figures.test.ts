@@ -143,7 +143,7 @@ describe('kept stock figures equal a full recompute', () => {
     expect([...allDown.items].sort((a: any, b: any) => a.id.localeCompare(b.id))).toEqual([...all.items].sort((a: any, b: any) => a.id.localeCompare(b.id)));
   });
 
-  it('every sort that walks an index (name and SKU either way, a store by quantity) lists what the general statement lists', async () => {
+  it('every sort that walks an index (name and SKU either way, in a store, a branch or all; a store by quantity) lists what the general statement lists', async () => {
     const w = await world();
     // Every name holds "x", so a search for it sends the same request through the general statement.
     const rows: Array<[string, string | null, number]> = [
@@ -157,7 +157,7 @@ describe('kept stock figures equal a full recompute', () => {
       else await w.db.insertInto('stockBalances').values({ companyId: w.companyId, productId: id, locationId: w.mainId, quantity: 0 }).execute();
     }
     const ids = async (query: Record<string, unknown>) => (await ok(w.call('getCurrentStock', query))).items.map((i: any) => [i.id, i.currentStock]);
-    for (const scope of [{ locationId: w.mainId }, {}]) {
+    for (const scope of [{ locationId: w.mainId }, { branchId: w.mainId }, {}]) {
       for (const sortBy of ['name', 'sku', 'currentStock']) {
         for (const sortOrder of ['asc', 'desc']) {
           const q = { ...scope, sortBy, sortOrder };
@@ -167,6 +167,23 @@ describe('kept stock figures equal a full recompute', () => {
           const paged = [...(await ids({ ...q, pageSize: 3, page: 1 })), ...(await ids({ ...q, pageSize: 3, page: 2 })), ...(await ids({ ...q, pageSize: 3, page: 3 }))];
           expect(paged, JSON.stringify(q)).toEqual(general);
         }
+      }
+    }
+    // A branch's walk, against the order worked out here: the key in lower case, equal keys in the order stored.
+    const stored = (await w.db.selectFrom('products').select(['id', 'name', 'sku']).where('companyId', '=', w.companyId).orderBy(sql`rowid`).execute());
+    const orderOf = new Map(stored.map((p, i) => [p.id, i]));
+    for (const key of ['name', 'sku'] as const) {
+      for (const desc of [false, true]) {
+        const expected = [...stored]
+          .sort((a, b) => {
+            const ka = (a[key] ?? '').toLowerCase();
+            const kb = (b[key] ?? '').toLowerCase();
+            const by = ka < kb ? -1 : ka > kb ? 1 : 0;
+            return (desc ? -by : by) || orderOf.get(a.id)! - orderOf.get(b.id)!;
+          })
+          .map((p) => `${p.id}_${w.mainId}`);
+        const got = (await ok(w.call('getCurrentStock', { branchId: w.mainId, sortBy: key, sortOrder: desc ? 'desc' : 'asc', pageSize: 50 }))).items.map((i: any) => i.id);
+        expect(got, `${key} ${desc}`).toEqual(expected);
       }
     }
     // A store's status is read from its range of quantities: the rows the whole list shows with that status.

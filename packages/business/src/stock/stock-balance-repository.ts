@@ -293,8 +293,10 @@ export class StockBalanceRepository {
       ) r`;
     const status = text(f.status);
     const byName = sortName === SORT_KEYS.name;
-    if (viewLocations && viewLocations.length > 1 && byName && (f.sortOrder === undefined || f.sortOrder === 'asc') && !status && f.lowStock !== true) {
-      return this.branchPageByName(companyId, viewLocations, conds, view!, pageSize, requestedPage);
+    const bySku = sortName === SORT_KEYS.sku;
+    if (viewLocations && viewLocations.length > 1 && (byName || bySku) && !status && f.lowStock !== true) {
+      const order = { key: bySku ? ('sku' as const) : ('name' as const), ascending: f.sortOrder === undefined || f.sortOrder === 'asc' };
+      return this.branchPageInOrder(companyId, viewLocations, conds, view!, order, pageSize, requestedPage);
     }
     const ascending = f.sortOrder === undefined || f.sortOrder === 'asc';
     const unfiltered = conds.length === (viewLocations ? 4 : 2) && !lowAtOne;
@@ -389,21 +391,26 @@ export class StockBalanceRepository {
   }
 
   /**
-   * A branch's page in name order with no status filter, the screen's first
-   * view: the products are walked in the order of their lower-case name
-   * index and the walk stops at the page, so it does not sort or sum the
+   * A branch's page in name or SKU order, either way, with no status filter
+   * (the screen's first view and its sorts by those columns): the products
+   * are walked in the order of their lower-case name or SKU index and the
+   * walk stops at the page, so it does not sort or sum the
    * whole catalogue; only the page's products have their balances summed.
    * Same rows, order and figures as the general statement.
    */
-  private async branchPageByName(
+  private async branchPageInOrder(
     companyId: string,
     locations: string[],
     conds: ReturnType<typeof sql>[],
     view: { id: string; name: string },
+    order: { key: 'name' | 'sku'; ascending: boolean },
     pageSize: number,
     requestedPage: number,
   ): Promise<PagedResult<CurrentStockItem>> {
     const db = this.client.db;
+    const term = sql.raw(order.key === 'name' ? 'lower(p.name)' : `lower(coalesce(p.sku, ''))`);
+    const outer = sql.raw(order.key === 'name' ? 'lower(k.product_name)' : 'lower(k.sku)');
+    const dir = sql.raw(order.ascending ? 'ASC' : 'DESC');
     const inBranch = sql`EXISTS (SELECT 1 FROM stock_balances b WHERE b.company_id = ${companyId} AND b.product_id = p.id AND b.location_id IN (${sql.join(locations)}))`;
     const where = sql.join([...conds, inBranch], sql` AND `);
     // Without a product filter the count comes from the branch's balances
@@ -424,11 +431,11 @@ export class StockBalanceRepository {
                    p.short_name, p.barcode, p.minimum_stock, p.maximum_stock, p.purchase_price, p.selling_price, p.mrp,
                    p.tax_rate, p.track_stock, p.category_id, p.brand_id, p.unit_id
             FROM products p WHERE ${where}
-            ORDER BY lower(p.name) ASC, p.rowid ASC LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}) k
+            ORDER BY ${term} ${dir}, p.rowid ASC LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}) k
       LEFT JOIN categories c ON c.id = k.category_id
       LEFT JOIN brands br ON br.id = k.brand_id
       LEFT JOIN units u ON u.id = k.unit_id
-      ORDER BY lower(k.product_name) ASC, k.read_order ASC`.execute(db);
+      ORDER BY ${outer} ${dir}, k.read_order ASC`.execute(db);
     const ids = rows.rows.map((r) => r.productId as string);
     const sums = ids.length
       ? (
