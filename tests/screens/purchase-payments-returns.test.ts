@@ -31,8 +31,8 @@ async function postedBill(key: string, items: Array<Record<string, unknown>>, ex
 
 beforeAll(async () => {
   app = await startProductsApp();
-  // Cash paid to suppliers leaves through the day's open drawer.
-  await app.invoke('cash-registers:open-session', { openingCash: 0 });
+  // Cash paid to suppliers leaves through the day's open drawer, which must hold it.
+  await app.invoke('cash-registers:open-session', { openingCash: 5000 });
   page().on('dialog', (d) => void d.accept());
   await must(app, 'company:update', { state: 'Tamil Nadu' });
   const units = await must<Array<{ id: string; shortCode: string }>>(app, 'units:seed-defaults');
