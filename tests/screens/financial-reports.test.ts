@@ -5,7 +5,9 @@
  * and a net tax credit shown without its sign.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, startAdminApp, type AdminApp } from './admin-harness';
+import { ADMIN, signInAs, startAdminApp, type AdminApp } from './admin-harness';
+import { ROLE_PERMISSION_MAP } from '@corvel/business/access/role-templates';
+import { SYSTEM_PERMISSIONS } from '@corvel/business/access/permission-catalogue';
 import { must } from './products-harness';
 import { sentRequests } from './hold-answers';
 import { signInThroughScreen, waitForRoute } from './window';
@@ -93,4 +95,17 @@ describe('the financial reports panel', () => {
     await expect(h.page.getByText('Bill Count').count()).resolves.toBe(1);
     await expect(h.page.getByText('Inv Count').count()).resolves.toBe(1);
   });
+
+  it('profit and loss for a sales manager: the sales and expenses without the cost of goods and the profit', async () => {
+    const catalogue = new Set(SYSTEM_PERMISSIONS.map((p) => p.code));
+    const role = await must(h, 'roles:create', { name: 'SALES_MANAGER', permissionCodes: ROLE_PERMISSION_MAP.SALES_MANAGER!.filter((c) => catalogue.has(c)) });
+    await must(h, 'users:create', { username: 'sunita', name: 'Sunita Rao', password: 'Sunita@123', roleId: role.id });
+    await signInAs(h, 'sunita', 'Sunita@123');
+    await h.open('/reports/financial', '[data-testid="financial-reports-panel"]');
+    await expect.poll(() => card('fin-net-sales')).toBe('₹800.00');
+    for (const id of ['fin-cogs', 'fin-gross-profit', 'fin-operating']) await expect(h.page.getByTestId(id).count()).resolves.toBe(0);
+    await expect(h.page.getByText('Net Cost of Goods Sold').count()).resolves.toBe(0);
+    await expect(h.page.getByText('Total Recorded Operating Expenses').count()).resolves.toBe(1);
+    await signInAs(h, ADMIN.username, ADMIN.password);
+  }, 120000);
 });

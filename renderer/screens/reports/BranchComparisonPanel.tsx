@@ -10,7 +10,7 @@ import { Boxes, CheckCircle2, IndianRupee, Receipt, TrendingUp } from 'lucide-re
 import { cx, request, errorText, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  CsvPrintButtons, GroupedBars, KpiCard, ReportError, ReportLoading, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, useReportPeriod, ReportToolbar, ReportHeading, useHeldLoad,
+  carries, shownCells, columnMask, CsvPrintButtons, GroupedBars, KpiCard, ReportError, ReportLoading, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, useReportPeriod, ReportToolbar, ReportHeading, useHeldLoad,
 } from './kit';
 import { BRANCH_CSV_HEADERS, branchComparisonCsvRows, branchNetwork } from './analytics-rows';
 
@@ -38,9 +38,14 @@ export function BranchComparisonPanel() {
     void loadBranchComparison();
   }, [period, startDate, endDate, loadBranchComparison]);
 
+  // The valuation at cost and the profit come only to those who may see them.
+  const showValue = carries(report?.companyTotal, 'stockValuation');
+  const showProfit = carries(report?.companyTotal, 'grossProfit');
+  const matrix = columnMask(12, [!showValue && 6, !showProfit && 11]);
+  const csvColumns = columnMask(13, [!showValue && 6, !showProfit && 11, !showProfit && 12]);
   const exportBranchComparisonCsv = () => {
     if (!report) return;
-    exportReportCsv('Branch_Comparison_Matrix', BRANCH_CSV_HEADERS, branchComparisonCsvRows(report), {
+    exportReportCsv('Branch_Comparison_Matrix', shownCells(BRANCH_CSV_HEADERS, csvColumns), branchComparisonCsvRows(report).map((r) => shownCells(r, csvColumns)), {
       reportTitle: 'Multi-Branch Comparison Matrix',
       period: held.current.period.toUpperCase(),
       generatedAt: new Date().toLocaleString(),
@@ -63,7 +68,7 @@ export function BranchComparisonPanel() {
         after={<CsvPrintButtons csvTestId="branch-csv" csvDisabled={loading || !report} onCsv={exportBranchComparisonCsv} />}
       />
       {error !== null ? <ReportError message={error} onRetry={() => void loadBranchComparison()} /> : null}
-      {report && net && t ? <NetworkFigures report={report} net={net} t={t} /> : null}
+      {report && net && t ? <NetworkFigures report={report} net={net} t={t} showValue={showValue} showProfit={showProfit} /> : null}
       {loading ? (
         <ReportLoading message="Aggregating branch comparison data..." />
       ) : report && net && t ? (
@@ -76,7 +81,7 @@ export function BranchComparisonPanel() {
                 nameKey="branchName"
                 bars={[
                   { key: 'netSales', name: 'Net Sales', colour: paletteColour(0) },
-                  { key: 'grossProfit', name: 'Gross Profit', colour: paletteColour(1) },
+                  ...(showProfit ? [{ key: 'grossProfit', name: 'Gross Profit', colour: paletteColour(1) }] : []),
                   { key: 'operatingExpenses', name: 'Operating Expenses', colour: paletteColour(3) },
                 ]}
               />
@@ -84,9 +89,9 @@ export function BranchComparisonPanel() {
           ) : null}
           <ReportSection title="Branch Performance Matrix" subtitle="Detailed breakdown of operational and financial metrics">
             <ReportTable
-              headers={['Branch', 'Code', 'Sales Count', 'Net Sales', 'Avg Sale', 'Purchases', 'Valuation', 'Expenses', 'Collections', 'Receivables', 'Payables', 'Gross Profit']}
+              headers={shownCells(['Branch', 'Code', 'Sales Count', 'Net Sales', 'Avg Sale', 'Purchases', 'Valuation', 'Expenses', 'Collections', 'Receivables', 'Payables', 'Gross Profit'], matrix)}
               rows={[
-                ...report.branches.map((b) => [
+                ...report.branches.map((b) => shownCells([
                   <strong key="n">{b.branchName}</strong>,
                   b.branchCode || '—',
                   formatCount(b.salesCount),
@@ -99,8 +104,8 @@ export function BranchComparisonPanel() {
                   <span key="r" className={cx(b.customerOutstanding > 0 && 'text-amber-300')}>{formatInr(b.customerOutstanding)}</span>,
                   <span key="p" className={cx(b.supplierOutstanding > 0 && 'text-rose-300')}>{formatInr(b.supplierOutstanding)}</span>,
                   <span key="g" className={b.grossProfit >= 0 ? 'text-emerald-300' : 'text-rose-300'}>{formatInr(b.grossProfit)}</span>,
-                ]),
-                [
+                ], matrix)),
+                shownCells([
                   <strong key="n" className="uppercase text-indigo-300">Total / Avg</strong>,
                   <strong key="c">—</strong>,
                   <strong key="s">{formatCount(t.salesCount)}</strong>,
@@ -113,7 +118,7 @@ export function BranchComparisonPanel() {
                   <strong key="r" className="text-amber-300">{formatInr(net.receivables)}</strong>,
                   <strong key="p" className="text-rose-300">{formatInr(net.payables)}</strong>,
                   <strong key="g" className="text-emerald-300">{formatInr(t.grossProfit)}</strong>,
-                ],
+                ], matrix),
               ]}
             />
           </ReportSection>
@@ -124,7 +129,7 @@ export function BranchComparisonPanel() {
 }
 
 /** Whose figures these are, and the network's four totals. */
-function NetworkFigures({ report, net, t }: { report: Comparison; net: ReturnType<typeof branchNetwork>; t: Comparison['companyTotal'] }) {
+function NetworkFigures({ report, net, t, showValue, showProfit }: { report: Comparison; net: ReturnType<typeof branchNetwork>; t: Comparison['companyTotal']; showValue: boolean; showProfit: boolean }) {
   return (
     <>
       <div className="flex flex-wrap items-center justify-between gap-2 rounded-lg border border-slate-800 bg-slate-900/60 px-4 py-2 text-xs text-slate-300" data-testid="branch-scope">
@@ -138,8 +143,8 @@ function NetworkFigures({ report, net, t }: { report: Comparison; net: ReturnTyp
       </div>
       <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
         <KpiCard testId="kpi-network-sales" label="Total Network Sales" value={formatInr(t.netSales)} sub={`${formatCount(t.salesCount)} total transactions`} icon={IndianRupee} iconBg="brand" />
-        <KpiCard testId="kpi-network-profit" label="Network Gross Profit" value={formatInr(t.grossProfit)} sub={`Avg Margin: ${formatPercent(net.margin)}`} icon={TrendingUp} iconBg="positive" />
-        <KpiCard testId="kpi-network-stock" label="Total Stock Valuation" value={formatInr(t.stockValuation)} sub="Across all authorized branches" icon={Boxes} iconBg="brand" />
+        {showProfit ? <KpiCard testId="kpi-network-profit" label="Network Gross Profit" value={formatInr(t.grossProfit)} sub={`Avg Margin: ${formatPercent(net.margin)}`} icon={TrendingUp} iconBg="positive" /> : null}
+        {showValue ? <KpiCard testId="kpi-network-stock" label="Total Stock Valuation" value={formatInr(t.stockValuation)} sub="Across all authorized branches" icon={Boxes} iconBg="brand" /> : null}
         <KpiCard testId="kpi-network-expenses" label="Operating Expenses" value={formatInr(t.operatingExpenses)} sub="Total recorded branch expenses" icon={Receipt} iconBg="caution" />
       </div>
     </>

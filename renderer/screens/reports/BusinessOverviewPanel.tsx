@@ -92,17 +92,22 @@ function Overview({ kpis: k, charts }: { kpis: Kpis; charts: Charts | null }) {
           sub={`${count.format(k.salesInvoiceCount)} invoices · Avg ${formatInr(k.averageInvoiceValue)}`}
           warning={k.salesReturns > 0 ? `Returns: ${formatInr(k.salesReturns)}` : undefined}
         />
-        <KpiCard
-          testId="kpi-gross-profit"
-          label="Gross Profit"
-          value={k.hasCostData ? formatInr(k.grossProfit) : 'No cost data'}
-          icon={IndianRupee}
-          iconBg="teal"
-          sub={margin}
-          warning={k.hasCostData ? undefined : 'Set purchase prices for profit tracking'}
-        />
+        {/* Profit and the stock's value at cost come only to those who may see them. */}
+        {'grossProfit' in k ? (
+          <KpiCard
+            testId="kpi-gross-profit"
+            label="Gross Profit"
+            value={k.hasCostData ? formatInr(k.grossProfit) : 'No cost data'}
+            icon={IndianRupee}
+            iconBg="teal"
+            sub={margin}
+            warning={k.hasCostData ? undefined : 'Set purchase prices for profit tracking'}
+          />
+        ) : null}
         <KpiCard testId="kpi-expenses" label="Total Expenses" value={formatInr(k.totalExpenses)} icon={Receipt} iconBg="fault" sub={`Net purchases: ${formatInr(k.netPurchases)}`} />
-        <KpiCard testId="kpi-stock" label="Stock Value" value={formatInr(k.totalStockValue)} icon={Boxes} iconBg="info" sub={`${count.format(k.totalStockItems)} products tracked`} />
+        {'totalStockValue' in k ? (
+          <KpiCard testId="kpi-stock" label="Stock Value" value={formatInr(k.totalStockValue)} icon={Boxes} iconBg="info" sub={`${count.format(k.totalStockItems)} products tracked`} />
+        ) : null}
         <KpiCard testId="kpi-receivables" label="Receivables" value={formatInr(k.totalReceivables)} icon={HandCoins} iconBg="violet" sub={`${count.format(k.customersWithBalance)} customers with balance`} />
         <KpiCard testId="kpi-payables" label="Payables" value={formatInr(k.totalPayables)} icon={Wallet} iconBg="slate" sub={`${count.format(k.suppliersWithBalance)} suppliers with balance`} />
         <KpiCard

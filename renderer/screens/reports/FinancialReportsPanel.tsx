@@ -149,6 +149,8 @@ function ProfitLossView({ pl }: { pl: ProfitLoss }) {
   const opMargin = pl.operatingMargin;
   const expenses = pl.expensesByCategory ?? [];
   const total = num(pl.totalOperatingExpenses);
+  // Cost of goods and profit are answered only to those who may see them.
+  const costs = 'grossProfit' in pl;
   return (
     <div className="space-y-4">
       {(pl.limitations ?? []).map((text, i) => (
@@ -156,6 +158,8 @@ function ProfitLossView({ pl }: { pl: ProfitLoss }) {
       ))}
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-4">
         <KpiCard testId="fin-net-sales" label="Net Sales Revenue" icon={TrendingUp} value={formatInr(pl.netSales)} sub={`Gross: ${formatInr(pl.grossSales)} | Ret: ${formatInr(pl.salesReturns)}`} />
+        {costs ? (
+          <>
         <KpiCard
           testId="fin-cogs"
           label="Cost of Goods Sold (COGS)"
@@ -183,6 +187,8 @@ function ProfitLossView({ pl }: { pl: ProfitLoss }) {
           sub={`Operating Exp: ${formatInr(pl.totalOperatingExpenses)}`}
           trend={opMargin === null || opMargin === undefined ? undefined : { value: `${opMargin.toFixed(1)}% net`, positive: num(pl.estimatedOperatingResult) >= 0 }}
         />
+          </>
+        ) : null}
       </div>
       <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
         <ReportSection title="Income Statement Breakdown (Estimate)" subtitle="Management profit & loss accounting view">
@@ -194,18 +200,24 @@ function ProfitLossView({ pl }: { pl: ProfitLoss }) {
               <Line label="Less: Discounts Granted" amount={`-${formatInr(pl.salesDiscounts)}`} />
               <Line label="Net Sales Revenue" amount={formatInr(pl.netSales)} strong />
             </div>
-            <div>
-              <h4 className="mb-1 text-xs font-semibold uppercase text-slate-400">Cost of Goods Sold (COGS)</h4>
-              <Line label="Gross Cost of Items Sold" amount={formatInr(pl.grossCOGS)} />
-              <Line label="Less: COGS Reversal from Returns" amount={`-${formatInr(pl.cogsReturnReversal)}`} />
-              <Line label="Net Cost of Goods Sold" amount={formatInr(pl.netCOGS)} strong />
-            </div>
-            <Line label="Gross Profit (Net Sales - Net COGS)" amount={formatInr(pl.grossProfit)} tone={num(pl.grossProfit) < 0 ? 'bad' : undefined} strong />
+            {costs ? (
+              <>
+                <div>
+                  <h4 className="mb-1 text-xs font-semibold uppercase text-slate-400">Cost of Goods Sold (COGS)</h4>
+                  <Line label="Gross Cost of Items Sold" amount={formatInr(pl.grossCOGS)} />
+                  <Line label="Less: COGS Reversal from Returns" amount={`-${formatInr(pl.cogsReturnReversal)}`} />
+                  <Line label="Net Cost of Goods Sold" amount={formatInr(pl.netCOGS)} strong />
+                </div>
+                <Line label="Gross Profit (Net Sales - Net COGS)" amount={formatInr(pl.grossProfit)} tone={num(pl.grossProfit) < 0 ? 'bad' : undefined} strong />
+              </>
+            ) : null}
             <div>
               <h4 className="mb-1 text-xs font-semibold uppercase text-slate-400">Operating Expenses</h4>
               <Line label="Total Recorded Operating Expenses" amount={`-${formatInr(pl.totalOperatingExpenses)}`} />
             </div>
-            <Line label="Estimated Operating Result" amount={formatInr(pl.estimatedOperatingResult)} tone={num(pl.estimatedOperatingResult) >= 0 ? 'good' : 'bad'} strong />
+            {costs ? (
+              <Line label="Estimated Operating Result" amount={formatInr(pl.estimatedOperatingResult)} tone={num(pl.estimatedOperatingResult) >= 0 ? 'good' : 'bad'} strong />
+            ) : null}
           </div>
         </ReportSection>
         <ReportSection title="Operating Expenses by Category" subtitle="Breakdown of recorded outflows">

@@ -10,7 +10,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Boxes, IndianRupee } from 'lucide-react';
 import { TabStrip, cx, request, type Failure, type RequestResult } from '../../ui';
 import {
-  KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, type PagedList, usePagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad, ServerPageSection,
+  carries, shownCells, columnMask, KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, type PagedList, usePagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad, ServerPageSection,
 } from './kit';
 import { codeWords } from '../inventory/inventory-rules';
 
@@ -187,10 +187,15 @@ export function InventoryReportsPanel() {
 
 /** The stock valued at its cost: the totals, how they were valued and what that leaves out, then each product. */
 function ValuationDetail({ valuation }: { valuation: Valuation }) {
+  // The value at cost comes only to those who may see it.
+  const valued = carries(valuation, 'totalEstimatedValue');
+  const columns = columnMask(8, valued ? [] : [5, 6]);
   return (
     <div className="space-y-4" data-testid="inventory-valuation">
       <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
-        <KpiCard testId="kpi-total-value" label="Total Est. Value" value={formatInr(valuation.totalEstimatedValue)} sub={`Valued on: ${valuation.valuationDate}`} icon={IndianRupee} iconBg="caution" />
+        {valued ? (
+          <KpiCard testId="kpi-total-value" label="Total Est. Value" value={formatInr(valuation.totalEstimatedValue)} sub={`Valued on: ${valuation.valuationDate}`} icon={IndianRupee} iconBg="caution" />
+        ) : null}
         <KpiCard testId="kpi-total-products" label="Total Products" value={formatCount(valuation.totalProducts)} sub={`${formatCount(valuation.productsWithCostData)} with cost data`} icon={Boxes} iconBg="brand" />
         <div className="col-span-2 max-xl:col-span-2">
           <ReportNoticeBanner type="info" message={valuation.methodology} />
@@ -199,10 +204,10 @@ function ValuationDetail({ valuation }: { valuation: Valuation }) {
       {valuation.limitation ? <ReportNoticeBanner type="warning" message={valuation.limitation} /> : null}
       <ReportSection title="Inventory Valuation Detail">
         <ReportTable
-          headers={['Product', 'SKU', 'Category', 'Unit', 'In Stock', 'Unit Cost', 'Est. Value', 'Cost Source']}
+          headers={shownCells(['Product', 'SKU', 'Category', 'Unit', 'In Stock', 'Unit Cost', 'Est. Value', 'Cost Source'], columns)}
           rows={(valuation.rows ?? []).map((r) => {
             const source = SOURCE[r.costSource] ?? SOURCE.NONE;
-            return [
+            return shownCells([
               r.productName,
               r.sku ?? '—',
               r.categoryName ?? '—',
@@ -213,7 +218,7 @@ function ValuationDetail({ valuation }: { valuation: Valuation }) {
               <Pill key="c" tone={source.tone} testId="cost-source">
                 {source.label}
               </Pill>,
-            ];
+            ], columns);
           })}
         />
       </ReportSection>
@@ -224,16 +229,19 @@ function ValuationDetail({ valuation }: { valuation: Valuation }) {
 /** What the chosen tab shows of the loaded stock figures. */
 function InventoryTabBody({ tab, stock, stockPage, setStockPage, low, lowPages, out, outPages, moves, movePage, setMovePage, valuation, adjustments, adjPages }: { tab: InventoryTab; stock: ServerPage<StockRow>; stockPage: number; setStockPage: (page: number) => void; low: LowRow[]; lowPages: PagedList<LowRow>; out: OutRow[]; outPages: PagedList<OutRow>; moves: ServerPage<MoveRow>; movePage: number; setMovePage: (page: number) => void; valuation: Valuation | null; adjustments: AdjustmentRow[]; adjPages: PagedList<AdjustmentRow> }) {
   let body: ReactElement | null = null;
+  // What goods cost and stock valued at cost come only to those who may see them.
+  const stockColumns = columnMask(9, [stock.rows.length > 0 && !carries(stock.rows[0], 'purchasePrice') && 6, stock.rows.length > 0 && !carries(stock.rows[0], 'estimatedValue') && 8]);
+  const moveColumns = columnMask(8, [moves.rows.length > 0 && !carries(moves.rows[0], 'unitCost') && 7]);
   if (tab === 'current') {
     body = (
       <ServerPageSection
         title="Current Stock Levels"
         counted="products"
-        headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Status', 'Purchase Price', 'Selling Price', 'Est. Value']}
+        headers={shownCells(['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Status', 'Purchase Price', 'Selling Price', 'Est. Value'], stockColumns)}
         list={stock}
         page={stockPage}
         setPage={setStockPage}
-        cells={(r) => [
+        cells={(r) => shownCells([
           r.productName,
           r.categoryName ?? '—',
           r.unitName ?? '—',
@@ -245,7 +253,7 @@ function InventoryTabBody({ tab, stock, stockPage, setStockPage, low, lowPages, 
           formatInr(r.purchasePrice),
           formatInr(r.sellingPrice),
           r.hasCostData ? formatInr(r.estimatedValue) : 'N/A',
-        ]}
+        ], stockColumns)}
       />
     );
   } else if (tab === 'low') {
@@ -286,11 +294,11 @@ function InventoryTabBody({ tab, stock, stockPage, setStockPage, low, lowPages, 
     body = (
       <ServerPageSection
         title="Stock Movements"
-        headers={['Date', 'Product', 'SKU', 'Type', 'Reference', 'Qty In', 'Qty Out', 'Unit Cost']}
+        headers={shownCells(['Date', 'Product', 'SKU', 'Type', 'Reference', 'Qty In', 'Qty Out', 'Unit Cost'], moveColumns)}
         list={moves}
         page={movePage}
         setPage={setMovePage}
-        cells={(r) => [
+        cells={(r) => shownCells([
           formatShortDate(r.movementDate),
           r.productName ?? '—',
           r.sku ?? '—',
@@ -301,7 +309,7 @@ function InventoryTabBody({ tab, stock, stockPage, setStockPage, low, lowPages, 
           r.quantityIn > 0 ? marked('gain', `+${q2(r.quantityIn)}`) : '—',
           r.quantityOut > 0 ? marked('loss', `-${q2(r.quantityOut)}`) : '—',
           r.unitCost > 0 ? formatInr(r.unitCost) : '—',
-        ]}
+        ], moveColumns)}
       />
     );
   } else if (tab === 'valuation') {

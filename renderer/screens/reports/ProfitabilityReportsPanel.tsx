@@ -12,7 +12,7 @@ import { IndianRupee, Package, Percent, TrendingUp } from 'lucide-react';
 import { cx, errorText, request, type RequestResult } from '../../ui';
 import { exportReportCsv } from '../../app/lib/csv';
 import {
-  CsvPrintButtons, GroupedBars, KpiCard, compactInput, ReportError, ReportLoading, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, usePagedList, type PagedList, useReportPeriod, ReportToolbar, ReportHeading, ReportTableSection, useHeldLoad,
+  carries, shownCells, columnMask, CsvPrintButtons, GroupedBars, KpiCard, compactInput, ReportError, ReportLoading, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatPercent, paletteColour, periodFilter, usePagedList, type PagedList, useReportPeriod, ReportToolbar, ReportHeading, ReportTableSection, useHeldLoad,
 } from './kit';
 import { BRANCH_PROFIT_CSV_HEADERS, PRODUCT_PROFIT_CSV_HEADERS, branchLabel, branchProfitCsvRows, productProfitCsvRows, topProfitProducts } from './analytics-rows';
 
@@ -69,20 +69,24 @@ export function ProfitabilityReportsPanel() {
   const pages = usePagedList(productItems, 15);
   const top = useMemo(() => topProfitProducts(productItems), [productItems]);
 
+  // The cost and profit figures come only to those who may see them; without them their columns go.
+  const sees = view === 'product' ? !productSummary || carries(productSummary, 'totalGrossProfit') : branchRows.length === 0 || carries(branchRows[0], 'grossProfit');
+  const productCsv = columnMask(PRODUCT_PROFIT_CSV_HEADERS.length, sees ? [] : [7, 8, 9]);
+  const branchCsv = columnMask(BRANCH_PROFIT_CSV_HEADERS.length, sees ? [] : [3, 4, 5, 7]);
   const exportProfitabilityCsv = () => {
     const meta = { period: held.current.period.toUpperCase(), branch: branchLabel(held.current.branchFilter, branchOptions), generatedAt: new Date().toLocaleString() };
     if (view === 'product') {
-      exportReportCsv('Product_Profitability_Report', PRODUCT_PROFIT_CSV_HEADERS, productProfitCsvRows(productItems), { reportTitle: 'Product Profitability & Margin Analytics', ...meta });
+      exportReportCsv('Product_Profitability_Report', shownCells(PRODUCT_PROFIT_CSV_HEADERS, productCsv), productProfitCsvRows(productItems).map((r) => shownCells(r, productCsv)), { reportTitle: 'Product Profitability & Margin Analytics', ...meta });
     } else {
-      exportReportCsv('Branch_Profitability_Report', BRANCH_PROFIT_CSV_HEADERS, branchProfitCsvRows(branchRows, branchOptions), { reportTitle: 'Branch Profitability Analytics', ...meta });
+      exportReportCsv('Branch_Profitability_Report', shownCells(BRANCH_PROFIT_CSV_HEADERS, branchCsv), branchProfitCsvRows(branchRows, branchOptions).map((r) => shownCells(r, branchCsv)), { reportTitle: 'Branch Profitability Analytics', ...meta });
     }
   };
 
   const missing = productSummary?.unreliableCostProductCount ?? 0;
   let content;
   if (loading) content = <ReportLoading message="Calculating margins and financial results..." />;
-  else if (view === 'product') content = <ProductMargins top={top} productItems={productItems} pages={pages} />;
-  else content = <BranchProfitability branchRows={branchRows} />;
+  else if (view === 'product') content = <ProductMargins top={top} productItems={productItems} pages={pages} sees={sees} />;
+  else content = <BranchProfitability branchRows={branchRows} sees={sees} />;
 
   return (
     <div className="space-y-5" data-testid="profitability-reports">
@@ -134,8 +138,9 @@ export function ProfitabilityReportsPanel() {
         after={<CsvPrintButtons csvTestId="profit-csv" csvDisabled={loading} onCsv={exportProfitabilityCsv} />}
       />
       {error !== null ? <ReportError message={error} onRetry={() => void loadProfitabilityReport()} /> : null}
-      {view === 'product' && productSummary ? <ProfitKpis summary={productSummary} missing={missing} /> : null}
-      {missing > 0 ? (
+      {view === 'product' && productSummary ? <ProfitKpis summary={productSummary} missing={missing} sees={sees} /> : null}
+      {!sees ? <ReportNoticeBanner type="info" message="Cost of goods and profit figures are shown to users with the profitability reports right." /> : null}
+      {missing > 0 && sees ? (
         <ReportNoticeBanner
           type="warning"
           message={`Disclosure: ${missing} product(s) in this period have missing or zero historical cost records. Their COGS is treated as ₹0 and gross profit reflects full revenue. Historical purchase receipts are required for exact margin tracking.`}
@@ -147,10 +152,11 @@ export function ProfitabilityReportsPanel() {
 }
 
 /** The product view: the products that earned most, and every product's margin a page at a time. */
-function ProductMargins({ top, productItems, pages }: { top: ReturnType<typeof topProfitProducts>; productItems: ProductItem[]; pages: PagedList<ProductItem> }) {
+function ProductMargins({ top, productItems, pages, sees }: { top: ReturnType<typeof topProfitProducts>; productItems: ProductItem[]; pages: PagedList<ProductItem>; sees: boolean }) {
+  const columns = columnMask(9, sees ? [] : [5, 6, 7]);
   return (
     <>
-      {top.length > 0 ? (
+      {top.length > 0 && sees ? (
         <ReportSection title="Top Products by Gross Profit" subtitle="High-margin drivers across the selected period">
           <GroupedBars
             testId="profit-product-chart"
@@ -167,9 +173,9 @@ function ProductMargins({ top, productItems, pages }: { top: ReturnType<typeof t
       <ReportTableSection
         title="Product Margins Detail"
         subtitle="Line-level profitability based on posted sales and returns"
-        headers={['Product', 'SKU', 'Category', 'Qty Sold', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Cost Status']}
+        headers={shownCells(['Product', 'SKU', 'Category', 'Qty Sold', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Cost Status'], columns)}
         emptyMessage="No product sales records found for the selected period."
-        rows={pages.paginated.map((p) => [
+        rows={pages.paginated.map((p) => shownCells([
           p.productName,
           p.sku || '—',
           p.categoryName || '—',
@@ -183,7 +189,7 @@ function ProductMargins({ top, productItems, pages }: { top: ReturnType<typeof t
           ) : (
             <span key="c" className="rounded-full bg-amber-500/15 px-2 py-0.5 text-[11px] font-semibold text-amber-300">Missing Cost</span>
           ),
-        ])}
+        ], columns))}
         pager={{ ...pages, total: productItems.length }}
       />
     </>
@@ -191,7 +197,8 @@ function ProductMargins({ top, productItems, pages }: { top: ReturnType<typeof t
 }
 
 /** The branch view: each branch's sales, profit and operating result, with the accounting note. */
-function BranchProfitability({ branchRows }: { branchRows: BranchRow[] }) {
+function BranchProfitability({ branchRows, sees }: { branchRows: BranchRow[]; sees: boolean }) {
+  const columns = columnMask(7, sees ? [] : [2, 3, 4, 6]);
   return (
     <>
       {branchRows.length > 0 ? (
@@ -202,17 +209,21 @@ function BranchProfitability({ branchRows }: { branchRows: BranchRow[] }) {
             nameKey="branchName"
             bars={[
               { key: 'netSales', name: 'Net Sales', colour: paletteColour(0) },
-              { key: 'grossProfit', name: 'Gross Profit', colour: paletteColour(1) },
-              { key: 'operatingResult', name: 'Operating Result', colour: paletteColour(4) },
+              ...(sees
+                ? [
+                    { key: 'grossProfit', name: 'Gross Profit', colour: paletteColour(1) },
+                    { key: 'operatingResult', name: 'Operating Result', colour: paletteColour(4) },
+                  ]
+                : []),
             ]}
           />
         </ReportSection>
       ) : null}
       <ReportSection title="Branch Profitability Breakdown" subtitle="Revenue, cost, and recorded operating expense reconciliation">
         <ReportTable
-          headers={['Branch', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Operating Expenses', 'Operating Result']}
+          headers={shownCells(['Branch', 'Net Sales', 'COGS', 'Gross Profit', 'Gross Margin', 'Operating Expenses', 'Operating Result'], columns)}
           emptyMessage="No branch performance records found."
-          rows={branchRows.map((b) => [
+          rows={branchRows.map((b) => shownCells([
             b.branchName,
             formatInr(b.netSales),
             formatInr(b.cogs),
@@ -220,7 +231,7 @@ function BranchProfitability({ branchRows }: { branchRows: BranchRow[] }) {
             formatPercent(b.grossMarginPercent),
             formatInr(b.operatingExpenses),
             <span key="o" className={tone(b.operatingResult)}>{formatInr(b.operatingResult)}</span>,
-          ])}
+          ], columns))}
         />
         <p className="mt-3 text-xs text-slate-400" data-testid="profit-accounting-note">
           <strong className="text-slate-300">Accounting Note:</strong> Operating Result is defined as Gross Profit minus recorded Operating Expenses in the module. It excludes
@@ -232,10 +243,18 @@ function BranchProfitability({ branchRows }: { branchRows: BranchRow[] }) {
 }
 
 /** The product view's four figures; the margin's card warns of products without a cost. */
-function ProfitKpis({ summary, missing }: { summary: Summary; missing: number }) {
+function ProfitKpis({ summary, missing, sees }: { summary: Summary; missing: number; sees: boolean }) {
   return (
     <div className="grid grid-cols-4 gap-4 max-xl:grid-cols-2">
       <KpiCard testId="kpi-profit-net-sales" label="Total Net Sales" value={formatInr(summary.totalNetSales)} sub="Gross sales minus returns & discounts" icon={IndianRupee} iconBg="brand" />
+      {sees ? <ProfitCards summary={summary} missing={missing} /> : null}
+    </div>
+  );
+}
+
+function ProfitCards({ summary, missing }: { summary: Summary; missing: number }) {
+  return (
+    <>
       <KpiCard testId="kpi-profit-cogs" label="Cost of Goods Sold" value={formatInr(summary.totalCOGS)} sub="Historical unit cost basis" icon={Package} iconBg="caution" />
       <KpiCard
         testId="kpi-profit-gross"
@@ -254,6 +273,6 @@ function ProfitKpis({ summary, missing }: { summary: Summary; missing: number })
         iconBg="info"
         warning={missing > 0 ? `${missing} items missing cost` : undefined}
       />
-    </div>
+    </>
   );
 }

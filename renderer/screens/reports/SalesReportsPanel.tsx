@@ -10,7 +10,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { IndianRupee, Percent, Receipt, TrendingUp } from 'lucide-react';
 import { TabStrip, errorText, request, type Failure, type RequestResult } from '../../ui';
 import {
-  GstTiles, KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, type PagedList, usePagedList, useReportPeriod, ReportTableSection, partyTotalsCells, BillListSection, withFirstPages, ReportFrame, useHeldLoad, ServerPageSection,
+  carries, shownCells, columnMask, GstTiles, KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, type PagedList, usePagedList, useReportPeriod, ReportTableSection, partyTotalsCells, BillListSection, withFirstPages, ReportFrame, useHeldLoad, ServerPageSection,
 } from './kit';
 
 type Summary = RequestResult<'getSalesReportSummary'>;
@@ -191,18 +191,21 @@ function SalesTabBody({ tab, summary, invoices, invoicePage, setInvoicePage, pay
       />
     );
   } else if (tab === 'products') {
-    const lacksCost = products.some((p) => !p.hasCostData);
+    // Cost of goods and profit come only to those who may see them.
+    const seesCost = products.length === 0 || carries(products[0], 'grossProfit');
+    const costColumns = columnMask(11, seesCost ? [] : [8, 9, 10]);
+    const lacksCost = seesCost && products.some((p) => !p.hasCostData);
     body = (
       <div className="space-y-4">
         <ReportTableSection
           title="Product Sales"
           subtitle={`${formatCount(products.length)} products`}
-          headers={['Product', 'SKU', 'Qty Sold', 'Returns', 'Net Qty', 'Gross Sales', 'Discounts', 'Net Sales', 'COGS', 'Gross Profit', 'Margin %']}
+          headers={shownCells(['Product', 'SKU', 'Qty Sold', 'Returns', 'Net Qty', 'Gross Sales', 'Discounts', 'Net Sales', 'COGS', 'Gross Profit', 'Margin %'], costColumns)}
           rows={productPages.paginated.map((r) => {
             const cogs = r.cogsSold as number | null;
             const profit = r.grossProfit as number | null;
             const margin = r.grossProfitMargin as number | null;
-            return [
+            return shownCells([
               r.productName,
               r.sku ?? '—',
               q0(r.quantitySold),
@@ -214,7 +217,7 @@ function SalesTabBody({ tab, summary, invoices, invoicePage, setInvoicePage, pay
               cogs === null ? 'N/A' : formatInr(cogs),
               profit === null ? 'N/A' : signed(profit, formatInr(profit)),
               margin === null ? '—' : signed(margin, `${margin.toFixed(1)}%`),
-            ];
+            ], costColumns);
           })}
           pager={{ ...productPages, total: products.length }}
         />

@@ -9,6 +9,7 @@ export { ReportPeriodPicker, compactInput, KpiCard, ReportSection, ReportTable, 
 export { usePagedList, pagedSlice, serverPage, emptyServerPage, type PagedSlice, type PagedList, type ServerPage } from './paging';
 export { ReportChartPalette, paletteColour, tooltipValue, thousandsTick, legendRows, topBars, coloured, trendTick, trendTickInterval, ChartTooltip, ShareChartTooltip, GroupedBars, chartAxis } from './charts';
 export { formatCount } from './count';
+export { carries, shownCells, columnMask } from './columns';
 export { useReportLoad } from './load';
 export { printReport } from './print';
 export { formatInr, formatNumberFixed, formatPercent, formatShortDate, formatShortDateTime } from '../../../app/lib/formatters';
