@@ -1,4 +1,5 @@
 import { Button, cx, Dialog } from '../../ui';
+import { useCan } from '../../app/stores/auth-session-store';
 import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { signedQuantity } from './inventory-rules';
 import { PlainTable } from './inventory-kit';
@@ -7,6 +8,8 @@ import { creatorOf, TypeBadge, type Adjustment } from './adjustment-kit';
 
 export function AdjustmentDetailDialog({ adjustment: a, onClose }: { adjustment: Adjustment; onClose(): void }) {
   const items = a.items ?? [];
+  // What the goods cost is answered only to those who may see it.
+  const canSeeCost = useCan('products.view_cost');
   return (
     <Dialog
       title={
@@ -27,7 +30,7 @@ export function AdjustmentDetailDialog({ adjustment: a, onClose }: { adjustment:
         </div>
         {a.notes ? <p><span className="text-slate-500">Notes:</span> <span className="text-slate-200">{a.notes}</span></p> : null}
         <h3 className="font-semibold text-slate-200">{`Adjusted Items (${items.length})`}</h3>
-        <PlainTable headers={['Product', 'System Qty', 'Difference', 'Unit Cost']} testId="adjustment-detail-items">
+        <PlainTable headers={['Product', 'System Qty', 'Difference', ...(canSeeCost ? ['Unit Cost'] : [])]} testId="adjustment-detail-items">
           {items.map((i) => (
             <tr key={i.id} data-testid="adjustment-detail-row">
               <td className={cell}>
@@ -36,7 +39,7 @@ export function AdjustmentDetailDialog({ adjustment: a, onClose }: { adjustment:
               </td>
               <td className={cx(cell, 'text-slate-300')} data-testid="detail-system-qty">{`${i.systemQuantity} ${i.product?.unit?.shortCode || 'PCS'}`}</td>
               <td className={cx(cell, i.differenceQuantity > 0 ? 'text-emerald-300' : 'text-red-300')} data-testid="detail-difference">{signedQuantity(i.differenceQuantity)}</td>
-              <td className={cx(cell, 'text-slate-300')}>{formatCurrency(i.unitCost)}</td>
+              {canSeeCost ? <td className={cx(cell, 'text-slate-300')}>{formatCurrency(i.unitCost)}</td> : null}
             </tr>
           ))}
         </PlainTable>

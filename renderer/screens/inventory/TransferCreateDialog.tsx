@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Send, Truck } from 'lucide-react';
 import { cx, inputClass, labelClass, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
+import { useCan } from '../../app/stores/auth-session-store';
 import { cell, DraftDialog, DraftLinesTable, NotesBox, ProductSearchBox, useDraftDialog, useProductLines } from './operations-kit';
 import {
   branchOf,
@@ -143,16 +144,18 @@ function ModePicker({ mode, onPick }: { mode: TransferExecutionMode; onPick(mode
 }
 
 function DraftLines({ lines: { lines, change, remove } }: { lines: TransferDraft['lines'] }) {
+  // What the goods cost is answered only to those who may see it.
+  const canSeeCost = useCan('products.view_cost');
   return (
     <DraftLinesTable
-      headers={['Product', 'Transfer Qty', 'Unit Cost', '']}
+      headers={['Product', 'Transfer Qty', ...(canSeeCost ? ['Unit Cost'] : []), '']}
       testId="transfer-lines"
       rowTestId="transfer-line"
       quantity={{ label: 'Transfer quantity', testId: 'transfer-qty' }}
       lines={lines}
       onQuantity={(id, quantity) => change(id, { quantity })}
       onRemove={remove}
-      after={(l) => <td className={cx(cell, 'text-slate-300')}>{formatCurrency(l.unitCost ?? 0)}</td>}
+      after={(l) => (canSeeCost ? <td className={cx(cell, 'text-slate-300')}>{formatCurrency(l.unitCost ?? 0)}</td> : null)}
     />
   );
 }

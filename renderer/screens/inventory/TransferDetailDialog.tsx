@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Button, cx, Dialog } from '../../ui';
+import { useCan } from '../../app/stores/auth-session-store';
 import { formatCurrency, formatDateTime } from '../../app/lib/formatters';
 import { PlainTable } from './inventory-kit';
 import { cell } from './operations-kit';
@@ -8,6 +9,8 @@ import { TransferPlace, TransferStatusBadge, type Transfer } from './transfer-ki
 
 /** One transfer in full: its two ends, when it moved, and each line's dispatched, received and missing quantities. */
 export function TransferDetailDialog({ transfer: t, locations, actions, onClose }: { transfer: Transfer; locations: readonly OpLocation[]; actions: ReactNode; onClose(): void }) {
+  // What the goods cost is answered only to those who may see it.
+  const canSeeCost = useCan('products.view_cost');
   return (
     <Dialog
       title={
@@ -35,7 +38,7 @@ export function TransferDetailDialog({ transfer: t, locations, actions, onClose 
           {t.notes ? <div className="md:col-span-2"><span className="text-slate-500">Notes:</span> <span className="text-slate-200">{t.notes}</span></div> : null}
         </div>
         <h3 className="font-semibold text-slate-200">{`Transferred Items (${t.items?.length ?? 0})`}</h3>
-        <PlainTable headers={['Product', 'Transfer Qty', 'Dispatched', 'Received', 'Discrepancy', 'Unit Cost']} testId="transfer-detail-items">
+        <PlainTable headers={['Product', 'Transfer Qty', 'Dispatched', 'Received', 'Discrepancy', ...(canSeeCost ? ['Unit Cost'] : [])]} testId="transfer-detail-items">
           {(t.items ?? []).map((i) => (
             <tr key={i.id} data-testid="transfer-detail-row">
               <td className={cell}>
@@ -47,7 +50,7 @@ export function TransferDetailDialog({ transfer: t, locations, actions, onClose 
               <td className={cx(cell, 'text-slate-300')}>{i.dispatchedQuantity ?? i.quantity}</td>
               <td className={cx(cell, 'text-slate-300')} data-testid="detail-received">{i.receivedQuantity ?? '—'}</td>
               <td className={cx(cell, Number(i.discrepancyQuantity) > 0 ? 'text-red-300' : 'text-slate-400')} data-testid="detail-discrepancy">{discrepancyCell(i)}</td>
-              <td className={cx(cell, 'text-slate-300')}>{formatCurrency(i.unitCost ?? 0)}</td>
+              {canSeeCost ? <td className={cx(cell, 'text-slate-300')}>{formatCurrency(i.unitCost ?? 0)}</td> : null}
             </tr>
           ))}
         </PlainTable>

@@ -195,14 +195,19 @@ export const CURRENT_STOCK_HEADER = [
   'Purchase Price', 'Selling Price', 'Valuation (Cost)', 'Status',
 ];
 
+/** The export's columns less those whose figure the answer left out: what goods cost reaches only those who may see it. */
+const keptColumns = <T,>(cells: readonly T[], dropped: readonly number[]): T[] => cells.filter((_, i) => !dropped.includes(i));
+
 export function currentStockCsv(rows: readonly StockExportRow[]): string {
-  const lines = [CURRENT_STOCK_HEADER.map(csvField).join(',')];
+  const first = rows[0] as object | undefined;
+  const dropped = first === undefined ? [] : [...('purchasePrice' in first ? [] : [9]), ...('valuation' in first ? [] : [11])];
+  const lines = [keptColumns(CURRENT_STOCK_HEADER, dropped).map(csvField).join(',')];
   for (const r of rows) {
-    lines.push([
+    lines.push(keptColumns([
       quoted(r.productName), quoted(r.sku), quoted(r.barcode), quoted(r.categoryName), quoted(r.brandName), quoted(r.locationName),
       bare(r.currentStock), quoted(r.unitSymbol), bare(r.minimumStock), bare(r.purchasePrice), bare(r.sellingPrice), bare(r.valuation),
       csvField(r.status),
-    ].join(','));
+    ], dropped).join(','));
   }
   return lines.join('\n');
 }
@@ -226,13 +231,15 @@ export const LEDGER_HEADER = [
 ];
 
 export function ledgerCsv(rows: readonly MovementExportRow[]): string {
-  const lines = [LEDGER_HEADER.map(csvField).join(',')];
+  const first = rows[0] as object | undefined;
+  const dropped = first !== undefined && !('unitCost' in first) ? [6, 7] : [];
+  const lines = [keptColumns(LEDGER_HEADER, dropped).map(csvField).join(',')];
   for (const m of rows) {
-    lines.push([
+    lines.push(keptColumns([
       quoted(formatDateTime(m.movementDate)), quoted(m.product?.name), quoted(m.product?.sku), quoted(m.location?.name), quoted(m.movementType),
       bare(m.quantity), bare(m.unitCost), bare(round(Number(m.quantity) * Number(m.unitCost))),
       quoted(m.referenceType), quoted(m.referenceNumber), quoted(m.createdBy), quoted(m.notes),
-    ].join(','));
+    ], dropped).join(','));
   }
   return lines.join('\n');
 }
