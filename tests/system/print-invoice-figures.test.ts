@@ -287,7 +287,8 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     const text = printedText(pdf);
     if (text === null) return;
     // Rate, discount, taxable value, GST rate and total, plain.
-    const rows = [...text.matchAll(/^\s*\d+\s+.+?\s([\d.]+)\s+([\d.]+|—)\s+([\d.]+)\s+(\d+)%\s+([\d.]+)\s*$/gm)].map((m) => ({ taxable: Number(m[3]), rate: Number(m[4]), total: Number(m[5]) }));
+    const num = (v: string | undefined) => Number((v ?? '').replace(/,/g, ''));
+    const rows = [...text.matchAll(/^\s*\d+\s+.+?\s([\d,.]+)\s+([\d,.]+|—)\s+([\d,.]+)\s+(\d+)%\s+([\d,.]+)\s*$/gm)].map((m) => ({ taxable: num(m[3]), rate: num(m[4]), total: num(m[5]) }));
     expect(rows).toHaveLength(2);
     const shares = purchase.items.map((l: any) => Math.round((l.taxableAmount - l.billDiscountShare) * 100) / 100);
     expect(rows.map((r) => r.taxable)).toEqual(shares);

@@ -12,6 +12,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatCurrency } from '@corvel/business/utils/currency';
 import { ADMIN, startAdminApp, type AdminApp } from '../screens/admin-harness';
 import { must } from '../screens/products-harness';
 import { nextPdf, pageSize, pdfPrinter, pdfsNow, spoolOf, withPrinter } from './cups';
@@ -118,7 +119,7 @@ describe.skipIf(!!skip)('printed documents as paper', () => {
     const long = invoice.items.find((l) => l.productNameSnapshot === LONG)!;
     const gold = invoice.items.find((l) => l.productNameSnapshot === 'Gold Coin 10 g')!;
     const tokens = words.map((w) => w.text);
-    for (const amount of [1234.5, long.lineTotal, 99999.99, gold.lineTotal, invoice.grandTotal]) expect(tokens).toContain(`₹${Number(amount).toFixed(2)}`);
+    for (const amount of [1234.5, long.lineTotal, 99999.99, gold.lineTotal, invoice.grandTotal]) expect(tokens).toContain(formatCurrency(amount));
     expect(tokens).toContain('Organic');
     expect(overlapping(words)).toEqual([]);
     const left = Math.min(...words.map((w) => w.xMin));
@@ -145,7 +146,8 @@ describe.skipIf(!!skip)('printed documents as paper', () => {
     expect(text).toContain('Place of Supply: Tamil Nadu');
     expect(text).toContain('Thank you for your business! Visit again.');
     expect(text).toContain('2. Warranty as per manufacturer terms.');
-    const rows = [...text.matchAll(/^\s*(\d+(?:\.\d+)?)%\s+₹([\d.]+)\s+₹([\d.]+)\s+₹([\d.]+)\s+₹([\d.]+)\s*$/gm)].map((m) => m.slice(1).map(Number));
+    // Rate, taxable, CGST (its rate beside it), SGST (likewise) and the rate's tax.
+    const rows = [...text.matchAll(/^\s*(\d+(?:\.\d+)?)%\s+₹([\d,.]+)\s+[\d.]+%\s+₹([\d,.]+)\s+[\d.]+%\s+₹([\d,.]+)\s+₹([\d,.]+)\s*$/gm)].map((m) => m.slice(1).map((v) => Number(v.replace(/,/g, ''))));
     expect(rows.map((r) => r[0])).toEqual([3, 5, 18]);
     const sum = (i: number) => Math.round(rows.reduce((s, r) => s + r[i]!, 0) * 100) / 100;
     expect([sum(2), sum(3)]).toEqual([Number(invoice.cgstAmount), Number(invoice.sgstAmount)]);

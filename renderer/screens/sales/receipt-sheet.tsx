@@ -114,8 +114,8 @@ function Pair({ left, right }: { left: string; right: string }) {
 
 const Rule = () => <div className="my-1 border-t border-dashed border-black" />;
 
-/** Quantity, rate and total under each name on a roll: fixed columns wide enough for ₹999999.99. */
-const ROLL_COLUMNS = 'grid grid-cols-[minmax(0,1fr)_11ch_11ch] gap-x-[1ch]';
+/** Quantity, rate and total under each name on a roll: fixed columns wide enough for ₹99,99,999.99 as grouped. */
+const ROLL_COLUMNS = 'grid grid-cols-[minmax(0,1fr)_13ch_13ch] gap-x-[1ch]';
 
 const qtyText = (line: ReceiptLine) => `${num(line.quantity)}${line.unitNameSnapshot ? ` ${line.unitNameSnapshot}` : ''}`;
 const nameText = (line: ReceiptLine) => variantLineName(line.product?.name, line.variantId ? line.productNameSnapshot : null) || `${line.productNameSnapshot ?? ''}${line.variantNameSnapshot ? ` (${line.variantNameSnapshot})` : ''}`;
