@@ -149,11 +149,12 @@ export function embeddedFonts(pdf: string): string[] {
     .filter((n) => n !== '' && n !== '[none]');
 }
 
-/** What the barcodes on the PDF's pages decode to, page by page, at 300 dpi. */
-export function decodeBarcodes(pdf: string): string[][] {
+/** What the barcodes on the PDF's pages decode to, page by page, at 300 dpi unless asked at another. */
+export function decodeBarcodes(pdf: string, as: { dpi?: number; mono?: boolean } = {}): string[][] {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-bars-'));
   try {
-    execFileSync('pdftoppm', ['-r', '300', '-png', pdf, path.join(dir, 'p')], { stdio: 'ignore' });
+    // A thermal printer's page: its dots, each black or white ("-mono"), as the print head lays them.
+    execFileSync('pdftoppm', ['-r', String(as.dpi ?? 300), ...(as.mono ? ['-mono', '-aa', 'no', '-aaVector', 'no'] : ['-png']), pdf, path.join(dir, 'p')], { stdio: 'ignore' });
     return fs
       .readdirSync(dir)
       .sort()

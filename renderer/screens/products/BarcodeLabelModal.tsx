@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Check, Copy, Printer } from 'lucide-react';
 import { Button, Dialog, PAPER, PrintSheetRule, usePrintSheet } from '../../ui';
-import { LABEL_FORMATS, labelTexts, previewHeading, printLabel, type LabelProduct, type LabelVariant } from './label-rules';
+import { LABEL_FORMATS, labelBarsFit, labelTexts, previewHeading, printLabel, type LabelProduct, type LabelVariant } from './label-rules';
 import { INITIAL_LABEL, LabelOptions, type LabelChoices } from './label-options';
 import { barcodeSvg, LabelFace } from './label-face';
 import { barcodePrintProblem, unprintableBarcode } from '@corvel/business/utils/printable-code';
@@ -76,7 +76,8 @@ export function BarcodeLabelModal({
   const texts = labelTexts(product, variant);
   const shop = (company?.businessName || company?.name || '').trim();
   // A code stored before codes were checked may hold what no barcode can draw: no label without bars goes out.
-  const refused = bars === null ? barcodePrintProblem(texts.code) ?? unprintableBarcode(texts.code) : null;
+  // A code too long for the label at two printer dots a module would not scan: refused, naming a stock it fits.
+  const refused = bars === null ? barcodePrintProblem(texts.code) ?? unprintableBarcode(texts.code) : labelBarsFit(texts.code, bars.modules, format).refusal;
 
   function copy() {
     void navigator.clipboard?.writeText(texts.code).catch(() => undefined);

@@ -68,3 +68,37 @@ export const LABEL_STOCKS = [
   { value: 'roll', label: 'Label stock (one label a page)' },
 ] as const;
 export type LabelStock = (typeof LABEL_STOCKS)[number]['value'];
+
+/** A label printer's dot: 203 dots to the inch, the thermal printers' common resolution. */
+export const PRINTER_DOT_MM = 25.4 / 203;
+/** The thinnest bar a label prints: two dots, so one dot lost or gained at an edge still scans. */
+export const MIN_MODULE_DOTS = 2;
+
+/** The width across a label its bars may take: the label less its side margins (they grow with its height). */
+export function labelBarsWidthMm(format: { widthMm: number; heightMm: number }): number {
+  return format.widthMm - 2 * 2 * (format.heightMm / 25);
+}
+
+/**
+ * How a code of `modules` modules (its quiet zones included) sits on a
+ * label: each module a whole number of printer dots, as many as fit across
+ * the label, so every bar prints as whole dots and scans. A code that cannot
+ * take two dots a module on the label is refused, naming a stock wide
+ * enough; `dots` is 0 then.
+ */
+export function labelBarsFit(
+  code: string,
+  modules: number,
+  format: (typeof LABEL_FORMATS)[number],
+): { dots: number; widthMm: number; refusal: string | null } {
+  const dots = modules > 0 ? Math.floor(labelBarsWidthMm(format) / (modules * PRINTER_DOT_MM) + 1e-9) : 0;
+  if (dots >= MIN_MODULE_DOTS) return { dots, widthMm: dots * modules * PRINTER_DOT_MM, refusal: null };
+  const needs = modules * MIN_MODULE_DOTS * PRINTER_DOT_MM;
+  const wider = LABEL_FORMATS.find((f) => labelBarsWidthMm(f) >= needs);
+  const about = `Barcode "${code}" needs about ${Math.round(needs)} mm with its quiet zones; the ${format.label} label has ${Math.round(labelBarsWidthMm(format))} mm for it.`;
+  return {
+    dots: 0,
+    widthMm: 0,
+    refusal: wider ? `${about} Print it on ${wider.label}.` : `${about} No label here is wide enough: give the product a shorter code.`,
+  };
+}
